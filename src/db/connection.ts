@@ -1,0 +1,33 @@
+import type { SqlDatabase } from '../platform/sqlite/index.ts';
+
+export const DATABASE_FILE = 'tavirkorvan.db';
+
+type Factory = () => Promise<SqlDatabase>;
+
+let factory: Factory | null = null;
+let opened: Promise<SqlDatabase> | null = null;
+
+/** Chooses how the one connection is opened: the worker in the browser, better-sqlite3 in tests. */
+export function setDatabaseFactory(f: Factory): void {
+  factory = f;
+  opened = null;
+}
+
+/** The app's single connection, opened on first use and shared by every provider. */
+export function sharedDatabase(): Promise<SqlDatabase> {
+  if (!factory) throw new Error('database factory not set');
+  if (!opened) {
+    opened = factory();
+    // A failed open (e.g. the app is open in another tab) may be retried later.
+    opened.catch(() => {
+      opened = null;
+    });
+  }
+  return opened;
+}
+
+export async function closeSharedDatabase(): Promise<void> {
+  const db = opened;
+  opened = null;
+  if (db) await (await db).close();
+}

@@ -1,0 +1,63 @@
+import type { Clock, TimerHandle } from './index.ts';
+
+interface Timer {
+  id: number;
+  at: number;
+  every: number | null;
+  fn: () => void;
+}
+
+/** Fake time: nothing moves until `advance` is called. */
+export class FakeClock implements Clock {
+  private t: number;
+  private nextId = 1;
+  private readonly timers = new Map<number, Timer>();
+
+  constructor(start: Date = new Date('2026-03-21T08:30:00Z'), private readonly zone = 'Asia/Tehran') {
+    this.t = start.getTime();
+  }
+
+  now(): Date {
+    return new Date(this.t);
+  }
+  timeZone(): string {
+    return this.zone;
+  }
+  set(d: Date): void {
+    this.t = d.getTime();
+  }
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, null);
+  }
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, Math.max(1, ms));
+  }
+  clear(handle: TimerHandle): void {
+    this.timers.delete(handle.id);
+  }
+  pendingTimers(): number {
+    return this.timers.size;
+  }
+
+  /** Moves time forward, firing due timers in order; awaits between them so promise chains settle. */
+  async advance(ms: number): Promise<void> {
+    const end = this.t + ms;
+    for (;;) {
+      let next: Timer | undefined;
+      for (const timer of this.timers.values()) if (timer.at <= end && (!next || timer.at < next.at)) next = timer;
+      if (!next) break;
+      this.t = next.at;
+      if (next.every === null) this.timers.delete(next.id);
+      else next.at += next.every;
+      next.fn();
+      await new Promise<void>((r) => queueMicrotask(r));
+    }
+    this.t = end;
+  }
+
+  private add(fn: () => void, ms: number, every: number | null): TimerHandle {
+    const id = this.nextId++;
+    this.timers.set(id, { id, at: this.t + Math.max(0, ms), every, fn });
+    return { id };
+  }
+}

@@ -1,0 +1,23 @@
+import type { Clock, TimerHandle } from './index.ts';
+
+export class SystemClock implements Clock {
+  private readonly intervals = new Set<number>();
+  now(): Date {
+    return new Date();
+  }
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return { id: Number(globalThis.setTimeout(fn, ms)) };
+  }
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    const id = Number(globalThis.setInterval(fn, ms));
+    this.intervals.add(id);
+    return { id };
+  }
+  clear(handle: TimerHandle): void {
+    if (this.intervals.delete(handle.id)) globalThis.clearInterval(handle.id);
+    else globalThis.clearTimeout(handle.id);
+  }
+  timeZone(): string {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+}

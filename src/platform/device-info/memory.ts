@@ -1,0 +1,29 @@
+import type { DeviceIdentity, DeviceInfo } from './index.ts';
+
+export class FakeDeviceInfo implements DeviceInfo {
+  private readonly listeners = new Set<(dark: boolean) => void>();
+  constructor(
+    public scale = 1,
+    private dark = false,
+    public readonly ident: DeviceIdentity = {
+      id: 'test-device', platform: 'android', model: 'SM-A515F', manufacturer: 'samsung', release: '13', buildId: 'TP1A.220624.014',
+    },
+  ) {}
+  async identity(): Promise<DeviceIdentity> {
+    return { ...this.ident };
+  }
+  textScale(): number {
+    return this.scale;
+  }
+  prefersDark(): boolean {
+    return this.dark;
+  }
+  setDark(dark: boolean): void {
+    this.dark = dark;
+    for (const l of this.listeners) l(dark);
+  }
+  onPrefersDarkChange(listener: (dark: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

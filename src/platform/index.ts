@@ -1,0 +1,37 @@
+import type { AppExit } from './app-exit/index.ts';
+import type { BackButton } from './back-button/index.ts';
+import type { Clock } from './clock/index.ts';
+import type { Connectivity } from './connectivity/index.ts';
+import type { DeviceInfo } from './device-info/index.ts';
+import type { FileStore } from './file-store/index.ts';
+import type { Http } from './http/index.ts';
+import type { Notifier } from './notifier/index.ts';
+import type { Prefs } from './prefs/index.ts';
+import type { SecureStore } from './secure-store/index.ts';
+
+export type { AppExit, BackButton, Clock, Connectivity, DeviceInfo, FileStore, Http, Notifier, Prefs, SecureStore };
+
+/** Everything the app needs of the device, in one place so a native shell swaps implementations. */
+export interface Platform {
+  prefs: Prefs;
+  secure: SecureStore;
+  clock: Clock;
+  http: Http;
+  connectivity: Connectivity;
+  notifier: Notifier;
+  device: DeviceInfo;
+  exit: AppExit;
+  files: FileStore;
+  back: BackButton;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not set up');
+  return current;
+}

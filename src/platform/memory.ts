@@ -1,0 +1,40 @@
+import type { Platform } from './index.ts';
+import { FakeAppExit } from './app-exit/memory.ts';
+import { FakeBackButton } from './back-button/memory.ts';
+import { FakeClock } from './clock/memory.ts';
+import { FakeConnectivity } from './connectivity/memory.ts';
+import { FakeDeviceInfo } from './device-info/memory.ts';
+import { MemoryFileStore } from './file-store/memory.ts';
+import { FakeHttp } from './http/memory.ts';
+import { FakeNotifier } from './notifier/memory.ts';
+import { MemoryPrefs } from './prefs/memory.ts';
+import { MemorySecureStore } from './secure-store/memory.ts';
+
+export interface MemoryPlatform extends Platform {
+  prefs: MemoryPrefs;
+  secure: MemorySecureStore;
+  clock: FakeClock;
+  http: FakeHttp;
+  connectivity: FakeConnectivity;
+  notifier: FakeNotifier;
+  device: FakeDeviceInfo;
+  exit: FakeAppExit;
+  files: MemoryFileStore;
+  back: FakeBackButton;
+}
+
+/** A whole device in memory for tests; every part can be driven from the test. */
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    prefs: new MemoryPrefs(),
+    secure: new MemorySecureStore(),
+    clock: new FakeClock(),
+    http: new FakeHttp(),
+    connectivity: new FakeConnectivity(),
+    notifier: new FakeNotifier(),
+    device: new FakeDeviceInfo(),
+    exit: new FakeAppExit(),
+    files: new MemoryFileStore(),
+    back: new FakeBackButton(),
+  };
+}

@@ -1,0 +1,63 @@
+/** Values SQLite takes and gives back. Integers past 2^53 come back as bigint, never rounded. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlParams = readonly SqlValue[];
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  /** Row id of the last insert; local tables stay far below 2^53. */
+  lastInsertRowid: number;
+}
+
+export interface SqlExecutor {
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  all<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined>;
+  /** Runs fixed statements (schema); never pass text built from values. */
+  exec(sql: string): Promise<void>;
+}
+
+export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
+
+/**
+ * The one connection of the app. Every call is queued and runs alone; a transaction holds the
+ * queue until it commits or rolls back, so its statements never interleave with others.
+ */
+export interface SqlDatabase extends SqlExecutor {
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /** The whole database file as bytes (rollback journal kept, so the bytes open elsewhere). */
+  exportBytes(): Promise<Uint8Array>;
+  /** Replaces the whole database with these bytes. */
+  importBytes(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** What a driver provides: plain statement execution, with no queueing of its own. */
+export interface SqlEngine {
+  run(sql: string, params: SqlParams): Promise<RunResult>;
+  all(sql: string, params: SqlParams): Promise<SqlRow[]>;
+  exec(sql: string): Promise<void>;
+  exportBytes(): Promise<Uint8Array>;
+  importBytes(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+export class SqlError extends Error {
+  constructor(message: string, readonly code: string) {
+    super(message);
+    this.name = 'SqlError';
+  }
+}
+
+/** The database is held by another tab or window of the app. */
+export class DatabaseBusyError extends SqlError {
+  constructor() {
+    super('database is open in another tab', 'APP_OPEN_ELSEWHERE');
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+/** Turns an integer that does not fit a double into a bigint and leaves the rest alone. */
+export function normaliseInteger(v: bigint): number | bigint {
+  return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+}

@@ -1,0 +1,95 @@
+import type { RunResult, SqlDatabase, SqlEngine, SqlExecutor, SqlParams, SqlRow, TransactionMode } from './index.ts';
+
+/** A FIFO lock: each holder runs to completion before the next starts. */
+export class AsyncQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job, job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+class TxExecutor implements SqlExecutor {
+  open = true;
+  constructor(private readonly engine: SqlEngine) {}
+  private check(): void {
+    if (!this.open) throw new Error('transaction already finished');
+  }
+  async run(sql: string, params: SqlParams = []): Promise<RunResult> {
+    this.check();
+    return this.engine.run(sql, params);
+  }
+  async all<T extends object = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {
+    this.check();
+    return (await this.engine.all(sql, params)) as T[];
+  }
+  async get<T extends object = SqlRow>(sql: string, params: SqlParams = []): Promise<T | undefined> {
+    return (await this.all<T>(sql, params))[0];
+  }
+  async exec(sql: string): Promise<void> {
+    this.check();
+    return this.engine.exec(sql);
+  }
+}
+
+export class SerialDatabase implements SqlDatabase {
+  private readonly queue = new AsyncQueue();
+  private closed = false;
+
+  constructor(private readonly engine: SqlEngine) {}
+
+  private job<T>(fn: () => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      if (this.closed) throw new Error('database closed');
+      return fn();
+    });
+  }
+
+  run(sql: string, params: SqlParams = []): Promise<RunResult> {
+    return this.job(() => this.engine.run(sql, params));
+  }
+  all<T extends object = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {
+    return this.job(async () => (await this.engine.all(sql, params)) as T[]);
+  }
+  async get<T extends object = SqlRow>(sql: string, params: SqlParams = []): Promise<T | undefined> {
+    return (await this.all<T>(sql, params))[0];
+  }
+  exec(sql: string): Promise<void> {
+    return this.job(() => this.engine.exec(sql));
+  }
+
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'immediate'): Promise<T> {
+    return this.job(async () => {
+      await this.engine.exec(`BEGIN ${mode.toUpperCase()}`);
+      const tx = new TxExecutor(this.engine);
+      try {
+        const result = await fn(tx);
+        tx.open = false;
+        await this.engine.exec('COMMIT');
+        return result;
+      } catch (e) {
+        tx.open = false;
+        try {
+          await this.engine.exec('ROLLBACK');
+        } catch {
+          // SQLite may already have rolled back (e.g. on SQLITE_FULL); the first error is the one to report.
+        }
+        throw e;
+      }
+    });
+  }
+
+  exportBytes(): Promise<Uint8Array> {
+    return this.job(() => this.engine.exportBytes());
+  }
+  importBytes(bytes: Uint8Array): Promise<void> {
+    return this.job(() => this.engine.importBytes(bytes));
+  }
+  close(): Promise<void> {
+    return this.job(async () => {
+      this.closed = true;
+      await this.engine.close();
+    });
+  }
+}

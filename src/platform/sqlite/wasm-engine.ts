@@ -1,0 +1,115 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { normaliseInteger, SqlError, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue } from './index.ts';
+
+type WasmValue = Parameters<PreparedStatement['bind']>[1];
+
+function fromWasm(v: unknown): SqlValue {
+  if (typeof v === 'bigint') return normaliseInteger(v);
+  return v as SqlValue;
+}
+
+function wrap(e: unknown): never {
+  if (e instanceof Error) {
+    const rc = (e as { resultCode?: number }).resultCode;
+    throw new SqlError(e.message, rc === undefined ? 'SQLITE_ERROR' : `SQLITE_${rc}`);
+  }
+  throw e;
+}
+
+/**
+ * Statement execution on an sqlite-wasm database handle. `reopen` gives a fresh handle after an
+ * import replaced the file; for an in-memory database the bytes are deserialised instead.
+ */
+export class WasmEngine implements SqlEngine {
+  private readonly cache = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private db: Database,
+    private readonly replaceFile?: (bytes: Uint8Array) => Promise<Database>,
+  ) {}
+
+  private stmt(sql: string): PreparedStatement {
+    let s = this.cache.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      if (this.cache.size > 300) this.finalizeAll();
+      this.cache.set(sql, s);
+    }
+    return s;
+  }
+
+  private finalizeAll(): void {
+    for (const s of this.cache.values()) s.finalize();
+    this.cache.clear();
+  }
+
+  private step(sql: string, params: SqlParams, rows: SqlRow[] | null): void {
+    const s = this.stmt(sql);
+    try {
+      if (params.length > 0) s.bind(params as unknown as WasmValue[]);
+      while (s.step()) {
+        if (!rows) continue;
+        const raw = s.get({}) as Record<string, unknown>;
+        const row: SqlRow = {};
+        for (const [k, v] of Object.entries(raw)) row[k] = fromWasm(v);
+        rows.push(row);
+      }
+    } finally {
+      s.reset(true);
+    }
+  }
+
+  async run(sql: string, params: SqlParams): Promise<RunResult> {
+    try {
+      this.step(sql, params, null);
+      const id = this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!);
+      return { changes: this.db.changes(), lastInsertRowid: Number(id) };
+    } catch (e) {
+      return wrap(e);
+    }
+  }
+
+  async all(sql: string, params: SqlParams): Promise<SqlRow[]> {
+    try {
+      const rows: SqlRow[] = [];
+      this.step(sql, params, rows);
+      return rows;
+    } catch (e) {
+      return wrap(e);
+    }
+  }
+
+  async exec(sql: string): Promise<void> {
+    try {
+      this.db.exec(sql);
+    } catch (e) {
+      wrap(e);
+    }
+  }
+
+  async exportBytes(): Promise<Uint8Array> {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer!);
+  }
+
+  async importBytes(bytes: Uint8Array): Promise<void> {
+    this.finalizeAll();
+    if (this.replaceFile) {
+      this.db.close();
+      this.db = await this.replaceFile(bytes);
+      return;
+    }
+    const { capi, wasm } = this.sqlite3;
+    const p = wasm.allocFromTypedArray(bytes);
+    const rc = capi.sqlite3_deserialize(
+      this.db.pointer!, 'main', p, bytes.byteLength, bytes.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) throw new SqlError(`cannot load database bytes (${rc})`, `SQLITE_${rc}`);
+  }
+
+  async close(): Promise<void> {
+    this.finalizeAll();
+    this.db.close();
+  }
+}

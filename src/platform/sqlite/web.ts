@@ -1,0 +1,75 @@
+import { DatabaseBusyError, SqlError, type RunResult, type SqlEngine, type SqlParams, type SqlRow } from './index.ts';
+import type { WorkerReply, WorkerRequest, WorkerResult } from './protocol.ts';
+import { SerialDatabase } from './serial.ts';
+
+type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
+type Without<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** The browser engine: SQLite in a module worker, its file in the origin-private file system. */
+class WorkerEngine implements SqlEngine {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
+      const r = ev.data;
+      const p = this.pending.get(r.id);
+      if (!p) return;
+      this.pending.delete(r.id);
+      if (r.ok) p.resolve(r.result);
+      else p.reject(r.code === 'APP_OPEN_ELSEWHERE' ? new DatabaseBusyError() : new SqlError(r.message, r.code));
+    };
+    worker.onerror = (ev) => {
+      for (const p of this.pending.values()) p.reject(new SqlError(ev.message || 'database worker failed', 'WORKER'));
+      this.pending.clear();
+    };
+  }
+
+  call(req: Without<WorkerRequest>, transfer: Transferable[] = []): Promise<WorkerResult> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...req, id }, transfer);
+    });
+  }
+
+  async run(sql: string, params: SqlParams): Promise<RunResult> {
+    return (await this.call({ op: 'run', sql, params })) as RunResult;
+  }
+  async all(sql: string, params: SqlParams): Promise<SqlRow[]> {
+    return (await this.call({ op: 'all', sql, params })) as SqlRow[];
+  }
+  async exec(sql: string): Promise<void> {
+    await this.call({ op: 'exec', sql });
+  }
+  async exportBytes(): Promise<Uint8Array> {
+    return (await this.call({ op: 'export' })) as Uint8Array;
+  }
+  async importBytes(bytes: Uint8Array): Promise<void> {
+    await this.call({ op: 'import', bytes: bytes.slice() });
+  }
+  async close(): Promise<void> {
+    await this.call({ op: 'close' });
+    this.worker.terminate();
+  }
+}
+
+/** Opens the app's database file; fails with DatabaseBusyError when another tab holds it. */
+export async function openWebDatabase(file: string): Promise<SerialDatabase> {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const engine = new WorkerEngine(worker);
+  try {
+    await engine.call({ op: 'open', file });
+  } catch (e) {
+    worker.terminate();
+    throw e;
+  }
+  return new SerialDatabase(engine);
+}
+
+/** Asks the browser not to evict the app's data under storage pressure. */
+export async function requestPersistentStorage(): Promise<boolean> {
+  if (!navigator.storage?.persist) return false;
+  if (await navigator.storage.persisted()) return true;
+  return navigator.storage.persist();
+}

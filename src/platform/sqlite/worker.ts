@@ -1,0 +1,84 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseBusyError, SqlError, type SqlEngine } from './index.ts';
+import type { WorkerReply, WorkerRequest, WorkerResult } from './protocol.ts';
+import { WasmEngine } from './wasm-engine.ts';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const LOCK_NAME = 'tavirkorvan-db';
+const LOCK_WAIT_MS = 5000;
+// Chromium drops an idle origin-private file system after about ten minutes; touch it well before.
+const KEEPALIVE_MS = 3 * 60 * 1000;
+
+let engine: SqlEngine | null = null;
+let releaseLock: (() => void) | null = null;
+
+/** Holds the app's exclusive lock for as long as this worker lives; a second tab waits, then gives up. */
+function acquireLock(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_NAME, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<void>((release) => (releaseLock = release));
+      })
+      .catch((e: unknown) => {
+        reject(e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError') ? new DatabaseBusyError() : e);
+      });
+  });
+}
+
+async function open(file: string): Promise<void> {
+  await acquireLock();
+  const sqlite3: Sqlite3Static = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', initialCapacity: 6 });
+  const root = await navigator.storage.getDirectory();
+  self.setInterval(() => void root.getDirectoryHandle('.opfs-sahpool').catch(() => undefined), KEEPALIVE_MS);
+  const path = file.startsWith('/') ? file : `/${file}`;
+  engine = new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(path), async (bytes) => {
+    await pool.importDb(path, bytes);
+    return new pool.OpfsSAHPoolDb(path);
+  });
+}
+
+async function handle(req: WorkerRequest): Promise<WorkerResult> {
+  if (req.op === 'open') {
+    await open(req.file);
+    return null;
+  }
+  if (!engine) throw new SqlError('database not open', 'NOT_OPEN');
+  switch (req.op) {
+    case 'run':
+      return engine.run(req.sql, req.params);
+    case 'all':
+      return engine.all(req.sql, req.params);
+    case 'exec':
+      await engine.exec(req.sql);
+      return null;
+    case 'export':
+      return engine.exportBytes();
+    case 'import':
+      await engine.importBytes(req.bytes);
+      return null;
+    case 'close':
+      await engine.close();
+      engine = null;
+      releaseLock?.();
+      return null;
+  }
+}
+
+// Registered before any await, or the first message can be lost.
+self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+  const req = ev.data;
+  handle(req).then(
+    (result) => self.postMessage({ id: req.id, ok: true, result } satisfies WorkerReply),
+    (e: unknown) =>
+      self.postMessage({
+        id: req.id,
+        ok: false,
+        message: e instanceof Error ? e.message : String(e),
+        code: e instanceof SqlError ? e.code : 'SQLITE_ERROR',
+      } satisfies WorkerReply),
+  );
+};

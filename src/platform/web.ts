@@ -1,0 +1,27 @@
+import type { Platform } from './index.ts';
+import { WebAppExit } from './app-exit/web.ts';
+import { WebBackButton } from './back-button/web.ts';
+import { SystemClock } from './clock/web.ts';
+import { WebConnectivity } from './connectivity/web.ts';
+import { WebDeviceInfo } from './device-info/web.ts';
+import { OpfsFileStore } from './file-store/web.ts';
+import { FetchHttp } from './http/web.ts';
+import { WebNotifier } from './notifier/web.ts';
+import { WebPrefs } from './prefs/web.ts';
+import { WebSecureStore } from './secure-store/web.ts';
+
+export function createWebPlatform(): Platform {
+  const clock = new SystemClock();
+  return {
+    prefs: new WebPrefs(),
+    secure: new WebSecureStore(),
+    clock,
+    http: new FetchHttp(),
+    connectivity: new WebConnectivity(),
+    notifier: new WebNotifier(clock),
+    device: new WebDeviceInfo(),
+    exit: new WebAppExit(),
+    files: new OpfsFileStore(),
+    back: new WebBackButton(),
+  };
+}
