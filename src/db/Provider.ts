@@ -1,0 +1,159 @@
+import type { SqlDatabase } from '../platform/sqlite/index.ts';
+import { closeSharedDatabase, DATABASE_FILE, sharedDatabase } from './connection.ts';
+import { prepareSchema } from './schema.ts';
+
+/** Shown once a run when the file was written by a newer app, whose tables are left untouched. */
+export const NEWER_DATABASE_MESSAGE =
+  'اطلاعات این گوشی با نسخه جدیدتری از برنامه ذخیره شده است؛ برای جلوگیری از خطا، برنامه را به روز کنید.';
+
+type NewerListener = (fileVersion: number) => void;
+
+let newerListener: NewerListener | null = null;
+let newerVersionSeen: number | null = null;
+let newerNoticeGiven = false;
+
+function giveNewerNotice(): void {
+  if (newerNoticeGiven || newerVersionSeen === null || !newerListener) return;
+  newerNoticeGiven = true;
+  newerListener(newerVersionSeen);
+}
+
+/**
+ * Whoever shows messages to the agent registers here. The listener hears once a run that the
+ * file comes from a newer app, also when that was found before it registered.
+ */
+export function onNewerDatabase(listener: NewerListener): () => void {
+  newerListener = listener;
+  giveNewerNotice();
+  return () => {
+    if (newerListener === listener) newerListener = null;
+  };
+}
+
+// Every open provider holds one reference to the shared connection; the last close closes it,
+// so an operation still running never loses its connection under it.
+let holders = 0;
+let ready: Promise<SqlDatabase> | null = null;
+let closing: Promise<void> = Promise.resolve();
+
+function connect(): Promise<SqlDatabase> {
+  const p = (async () => {
+    await closing;
+    const db = await sharedDatabase();
+    try {
+      const outcome = await prepareSchema(db);
+      if (outcome.kind === 'newer' && newerVersionSeen === null) {
+        newerVersionSeen = outcome.version;
+        giveNewerNotice();
+      }
+    } catch (e) {
+      await closeSharedDatabase().catch(() => undefined);
+      throw e;
+    }
+    return db;
+  })();
+  p.catch(() => {
+    if (ready === p) ready = null;
+  });
+  return p;
+}
+
+async function acquire(): Promise<SqlDatabase> {
+  holders++;
+  try {
+    ready ??= connect();
+    return await ready;
+  } catch (e) {
+    holders--;
+    throw e;
+  }
+}
+
+async function release(): Promise<void> {
+  holders--;
+  if (holders > 0 || !ready) return;
+  const last = ready;
+  ready = null;
+  closing = (async () => {
+    await last.catch(() => undefined);
+    await closeSharedDatabase();
+  })();
+  await closing;
+}
+
+/** Base of every table provider: opens and closes the app's one database connection. */
+export class Provider {
+  private database: SqlDatabase | null = null;
+  private state: 'new' | 'opening' | 'open' | 'closed' = 'new';
+  private filePath: string | null = null;
+
+  constructor(readonly table: string | null = null) {}
+
+  /** The open connection; using a provider before `open` is an error. */
+  protected get db(): SqlDatabase {
+    if (!this.database) throw new Error(`provider ${this.table ?? ''} is not open`);
+    return this.database;
+  }
+
+  get path(): string {
+    if (this.filePath === null) throw new Error('provider is not open');
+    return this.filePath;
+  }
+
+  get isOpen(): boolean {
+    return this.state === 'open';
+  }
+
+  /** Joins the shared connection, creating or upgrading the file on its first open. */
+  async open(): Promise<void> {
+    if (this.state === 'open' || this.state === 'opening') return;
+    this.state = 'opening';
+    try {
+      this.database = await acquire();
+    } catch (e) {
+      this.state = 'new';
+      throw e;
+    }
+    this.filePath = DATABASE_FILE;
+    this.state = 'open';
+  }
+
+  /** Gives the connection back; a second close does nothing. */
+  async close(): Promise<void> {
+    if (this.state === 'new' || this.state === 'opening') throw new Error('provider was never opened');
+    if (this.state === 'closed') return;
+    this.state = 'closed';
+    this.database = null;
+    await release();
+  }
+}
+
+/** Opens the provider, runs one operation and closes it again, also when the operation fails. */
+export async function withProvider<P extends Provider, T>(provider: P, op: (p: P) => Promise<T>): Promise<T> {
+  await provider.open();
+  try {
+    return await op(provider);
+  } finally {
+    await provider.close();
+  }
+}
+
+/** A write's failure as a value: any error, the open's included, yields `failure`. */
+export async function orFailure<T, F>(failure: F, op: () => Promise<T>): Promise<T | F> {
+  try {
+    return await op();
+  } catch {
+    return failure;
+  }
+}
+
+/** For tests: forget the one-notice-a-run memory and any open references. */
+export async function resetProviderStateForTests(): Promise<void> {
+  holders = 0;
+  ready = null;
+  await closing;
+  await closeSharedDatabase().catch(() => undefined);
+  newerListener = null;
+  newerVersionSeen = null;
+  newerNoticeGiven = false;
+}

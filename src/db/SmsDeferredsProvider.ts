@@ -1,0 +1,48 @@
+import type { SmsModel } from '../records/SmsModel.ts';
+import type { SmsShowModel } from '../records/SmsShowModel.ts';
+import { smsModelItem } from './SmsProvider.ts';
+import { FULL_INSERT_COLUMNS, FULL_SHOW_COLUMNS, SmsQueueProvider } from './SmsQueueProvider.ts';
+import { pageWindow } from './service.ts';
+
+const PAGE = 15;
+
+/** Table `smsDeferred`: the messages of the current overdue-installment run (`noe` = run id). */
+export class SmsDeferredsProvider extends SmsQueueProvider {
+  protected readonly queue = 'smsDeferred' as const;
+  protected readonly insertColumns = FULL_INSERT_COLUMNS;
+  protected readonly contentColumns = ['ta', 'noe', 'sms', 'bime_sh', 'mob'];
+
+  constructor() {
+    super('smsDeferred');
+  }
+
+  async insertAll(list: readonly SmsModel[]): Promise<void> {
+    const items = list.map((m) => smsModelItem(m, 'smsDeferred'));
+    await this.db.transaction((tx) => this.writeKeyed(tx, items));
+  }
+
+  getsmss(page: number, runId: string): Promise<SmsShowModel[] | false> {
+    const [limit, offset] = pageWindow(page, PAGE);
+    return this.readRows(
+      `SELECT ${FULL_SHOW_COLUMNS} FROM smsDeferred WHERE noe = ? ORDER BY bime_sh ASC, id ASC LIMIT ? OFFSET ?`,
+      [runId, limit, offset],
+    );
+  }
+
+  getSmsSend(runId: string): Promise<SmsShowModel[] | false> {
+    return this.readRows(
+      `SELECT ${FULL_SHOW_COLUMNS} FROM smsDeferred
+       WHERE noe = ? AND mob <> '0' AND ifnull(status_sand, '') = '' AND isCheck = 'true'
+       ORDER BY bime_sh ASC, id ASC`,
+      [runId],
+    );
+  }
+
+  async changeCheckAll(flag: boolean): Promise<number> {
+    return (await this.db.run('UPDATE smsDeferred SET isCheck = ?', [String(flag)])).changes;
+  }
+
+  async removeAllSms(): Promise<number> {
+    return (await this.db.run('DELETE FROM smsDeferred')).changes;
+  }
+}

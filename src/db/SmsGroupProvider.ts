@@ -1,0 +1,60 @@
+import type { SmsOccasional } from '../records/SmsOccasional.ts';
+import type { SmsShowModel } from '../records/SmsShowModel.ts';
+import { SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
+import { pageWindow } from './service.ts';
+
+const PAGE = 15;
+const COLUMNS = ['id', 'ta', 'noe', 'sms', 'bime_sh', 'mob', 'status_sand', 'status_delivery', 'isCheck', 'expanded'] as const;
+const SHOW = COLUMNS.join(', ');
+
+/** Table `smsGroup`: recipients of occasional messages (`noe` = the message's id as text). */
+export class SmsGroupProvider extends SmsQueueProvider {
+  protected readonly queue = 'smsGroup' as const;
+  protected readonly insertColumns = COLUMNS;
+  protected readonly contentColumns = ['ta', 'noe', 'sms', 'bime_sh', 'mob'];
+
+  constructor() {
+    super('smsGroup');
+  }
+
+  async insertAll(list: readonly SmsOccasional[]): Promise<void> {
+    const items: QueueItem[] = list.map((m) => {
+      const map = { ...m.toMap(), id: m.id };
+      return { id: m.id, insert: COLUMNS.map((c) => map[c]), content: [m.ta, m.noe, m.sms, m.bime_sh, m.mob] };
+    });
+    await this.db.transaction((tx) => this.writeKeyed(tx, items));
+  }
+
+  getsmss(page: number, occasionalId: string): Promise<SmsShowModel[] | false> {
+    const [limit, offset] = pageWindow(page, PAGE);
+    return this.readRows(`SELECT ${SHOW} FROM smsGroup WHERE noe = ? ORDER BY bime_sh ASC, id ASC LIMIT ? OFFSET ?`, [occasionalId, limit, offset]);
+  }
+
+  getSmsSend(occasionalId: string): Promise<SmsShowModel[] | false> {
+    return this.readRows(
+      `SELECT ${SHOW} FROM smsGroup
+       WHERE mob <> '0' AND ifnull(status_sand, '') = '' AND isCheck = 'true' AND noe = ?
+       ORDER BY bime_sh ASC, id ASC`,
+      [occasionalId],
+    );
+  }
+
+  async changeCheckAll(occasionalId: string, flag: boolean): Promise<number> {
+    return (await this.db.run('UPDATE smsGroup SET isCheck = ? WHERE noe = ?', [String(flag), occasionalId])).changes;
+  }
+
+  /** "sent:queued" of one occasional message. */
+  async numSmsOccasional(occasionalId: string): Promise<string> {
+    const row = await this.db.get<{ sent: number | null; queued: number | null }>(
+      `SELECT sum(status_sand = 'true') AS sent,
+              sum(mob <> '0' AND ifnull(status_sand, '') = '' AND isCheck = 'true') AS queued
+       FROM smsGroup WHERE noe = ?`,
+      [occasionalId],
+    );
+    return `${Number(row?.sent ?? 0)}:${Number(row?.queued ?? 0)}`;
+  }
+
+  async removeRecipients(occasionalId: string): Promise<number> {
+    return (await this.db.run('DELETE FROM smsGroup WHERE noe = ?', [occasionalId])).changes;
+  }
+}

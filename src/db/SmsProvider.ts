@@ -1,0 +1,102 @@
+import type { SmsModel } from '../records/SmsModel.ts';
+import type { SmsShowModel } from '../records/SmsShowModel.ts';
+import { FULL_INSERT_COLUMNS, FULL_SHOW_COLUMNS, SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
+import { containsPattern, letterVariant, pageWindow } from './service.ts';
+
+export const MANUAL_KIND = 'دستی';
+const PAGE = 20;
+
+/** Items of `SmsModel` for the keyed write of `sms` or `smsDeferred`. */
+export function smsModelItem(m: SmsModel, content: 'sms' | 'smsDeferred'): QueueItem {
+  if (m.id === null) throw new TypeError('message without an id');
+  const map = { ...m.toMap(), id: m.id } as const;
+  return {
+    id: m.id,
+    insert: FULL_INSERT_COLUMNS.map((c) => map[c]),
+    content:
+      content === 'sms'
+        ? [m.ta, m.shBime, m.kodMaliG, m.bimeGozar, m.noe, m.sms, m.bime_sh, m.mob]
+        : [m.ta, m.noe, m.sms, m.bime_sh, m.mob],
+  };
+}
+
+/** Table `sms`: the daily queue of reminder and manual messages. */
+export class SmsProvider extends SmsQueueProvider {
+  protected readonly queue = 'sms' as const;
+  protected readonly insertColumns = FULL_INSERT_COLUMNS;
+  protected readonly contentColumns = ['ta', 'shBime', 'kodMaliG', 'bimeGozar', 'noe', 'sms', 'bime_sh', 'mob'];
+
+  constructor() {
+    super('sms');
+  }
+
+  /** Keyed items and manual messages (id 0) of one batch, in one transaction. */
+  async insertAll(list: readonly SmsModel[]): Promise<void> {
+    const keyed = list.filter((m) => m.id !== 0n).map((m) => smsModelItem(m, 'sms'));
+    const manual = list.filter((m) => m.id === 0n);
+    await this.db.transaction((tx) =>
+      this.writeKeyed(tx, keyed, async (t) => {
+        for (const m of manual) {
+          // Below every generated key (all positive), so a later reminder can never land on a typed message.
+          await t.run(
+            `INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, shBime, kodMaliG, bimeGozar, status_sand, status_delivery, isCheck, expanded)
+             VALUES ((SELECT min(ifnull(min(id), 0), 0) - 1 FROM sms), ?, ?, ?, ?, ?, 'false', 'false', 'false', '', '', 'true', 'true')`,
+            [m.ta, m.noe, m.sms, m.bime_sh, m.mob],
+          );
+        }
+      }),
+    );
+  }
+
+  getsmss(page: number, date: string): Promise<SmsShowModel[] | false> {
+    const [limit, offset] = pageWindow(page, PAGE);
+    return this.readRows(
+      `SELECT ${FULL_SHOW_COLUMNS} FROM sms WHERE ta = ? ORDER BY ta ASC, id ASC LIMIT ? OFFSET ?`,
+      [date, limit, offset],
+      page === 1 ? 'first' : undefined,
+    );
+  }
+
+  searchSms(page: number, text: string): Promise<SmsShowModel[] | false> {
+    const [limit, offset] = pageWindow(page, PAGE);
+    const t = containsPattern(text);
+    const v = containsPattern(letterVariant(text));
+    return this.readRows(
+      `SELECT ${FULL_SHOW_COLUMNS} FROM sms
+       WHERE ta LIKE ? ESCAPE '\\' OR noe LIKE ? ESCAPE '\\' OR bime_sh LIKE ? ESCAPE '\\' OR mob LIKE ? ESCAPE '\\'
+          OR noe LIKE ? ESCAPE '\\' OR bime_sh LIKE ? ESCAPE '\\'
+       ORDER BY bime_sh ASC, id ASC LIMIT ? OFFSET ?`,
+      [t, t, t, t, v, v, limit, offset],
+      page === 1 ? 'first' : undefined,
+    );
+  }
+
+  async numSms(date: string): Promise<number> {
+    const row = await this.db.get<{ n: number }>('SELECT count(*) AS n FROM sms WHERE ta = ?', [date]);
+    return Number(row?.n ?? 0);
+  }
+
+  getSmsSend(date: string): Promise<SmsShowModel[] | false> {
+    return this.readRows(
+      `SELECT ${FULL_SHOW_COLUMNS} FROM sms
+       WHERE mob <> '0' AND ifnull(status_sand, '') = '' AND isCheck = 'true' AND ta = ?
+       ORDER BY ta ASC, id ASC`,
+      [date],
+      'none',
+    );
+  }
+
+  /** Messages of one kind dated on or after `date`; unless `mode` is "all", the sent ones stay. */
+  async removeSmsDate(date: string, kind: string, mode: string): Promise<number> {
+    const sql =
+      mode === 'all'
+        ? 'DELETE FROM sms WHERE noe = ? AND ta >= ?'
+        : "DELETE FROM sms WHERE noe = ? AND ta >= ? AND ifnull(status_sand, '') <> 'true'";
+    return (await this.db.run(sql, [kind, date])).changes;
+  }
+
+  /** Every message except those the agent typed. */
+  async removeAllSms(): Promise<number> {
+    return (await this.db.run('DELETE FROM sms WHERE noe <> ?', [MANUAL_KIND])).changes;
+  }
+}

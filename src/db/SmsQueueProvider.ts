@@ -1,0 +1,65 @@
+import type { SqlExecutor, SqlParams, SqlValue } from '../platform/sqlite/index.ts';
+import { SmsShowModel } from '../records/SmsShowModel.ts';
+import { toSmsKey, type SmsKey } from '../records/smsKey.ts';
+import { Provider } from './Provider.ts';
+import { rowsOrFalse } from './service.ts';
+
+export type QueueTable = 'sms' | 'smsDeferred' | 'smsGroup';
+
+/** `what` of a status or tick change. */
+export type ChangeKind = 'statusSand' | 'statusDelivery' | 'isCheck';
+
+export interface QueueItem {
+  id: SmsKey;
+  /** Full column map in `insertColumns` order (id first). */
+  insert: SqlValue[];
+  /** Content columns in `contentColumns` order. */
+  content: SqlValue[];
+}
+
+/** What the three message queues share: reads into `SmsShowModel`, status changes, keyed batch writes. */
+export abstract class SmsQueueProvider extends Provider {
+  protected abstract readonly queue: QueueTable;
+  protected abstract readonly insertColumns: readonly string[];
+  protected abstract readonly contentColumns: readonly string[];
+
+  protected async readRows(sql: string, params: SqlParams, expanded?: 'first' | 'none'): Promise<SmsShowModel[] | false> {
+    const rows = (await this.db.all(sql, params)).map((r) => SmsShowModel.fromJson(r));
+    if (expanded === 'first' && rows[0]) rows[0].expanded = 'true';
+    if (expanded === 'none') for (const r of rows) r.expanded = 'false';
+    return rowsOrFalse(rows);
+  }
+
+  /** Sets the send status or the tick of one message; any other `what` changes nothing. */
+  async changeSms(id: SmsKey | string, what: string, sand: string, delivery: string, check: string): Promise<number> {
+    const key = toSmsKey(id);
+    if (what === 'statusSand' || what === 'statusDelivery') {
+      const r = await this.db.run(`UPDATE "${this.queue}" SET status_sand = ?, status_delivery = ? WHERE id = ?`, [sand, delivery, key]);
+      return r.changes;
+    }
+    if (what === 'isCheck') {
+      return (await this.db.run(`UPDATE "${this.queue}" SET isCheck = ? WHERE id = ?`, [check, key])).changes;
+    }
+    return 0;
+  }
+
+  /**
+   * Writes a batch keyed by message id. Every existence test runs before any write, so of two
+   * new items with one id the first is stored and the second ignored; a stored message only
+   * takes the new content and keeps its send state, delivery, tick and opened flag.
+   */
+  protected async writeKeyed(tx: SqlExecutor, items: readonly QueueItem[], extra?: (tx: SqlExecutor) => Promise<void>): Promise<void> {
+    const stored: boolean[] = [];
+    for (const it of items) stored.push((await tx.get(`SELECT 1 AS found FROM "${this.queue}" WHERE id = ?`, [it.id])) !== undefined);
+    const insertSql = `INSERT OR IGNORE INTO "${this.queue}" (${this.insertColumns.join(', ')}) VALUES (${this.insertColumns.map(() => '?').join(', ')})`;
+    const updateSql = `UPDATE "${this.queue}" SET ${this.contentColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+    for (const [i, it] of items.entries()) {
+      if (stored[i]) await tx.run(updateSql, [...it.content, it.id]);
+      else await tx.run(insertSql, it.insert);
+    }
+    if (extra) await extra(tx);
+  }
+}
+
+export const FULL_SHOW_COLUMNS = 'id, shBime, kodMaliG, bimeGozar, ta, noe, sms, bime_sh, mob, status_sand, status_delivery, isCheck, expanded';
+export const FULL_INSERT_COLUMNS = ['id', 'ta', 'shBime', 'kodMaliG', 'bimeGozar', 'noe', 'sms', 'bime_sh', 'mob', 'status_sand', 'status_delivery', 'isCheck', 'expanded'] as const;

@@ -1,0 +1,12 @@
+import type { SmsKey } from '../records/smsKey.ts';
+
+/** Process-wide SMS values the SMS and overdue tabs share with their stores. */
+export const smsState: {
+  /** The day's number of `sms` messages, as the SMS tab shows it. */
+  daySmsCount: string;
+  /** The current overdue-installment SMS run; unset before the first run, when its lists are empty. */
+  deferredSmsRunId: SmsKey | null;
+} = {
+  daySmsCount: '0',
+  deferredSmsRunId: null,
+};
