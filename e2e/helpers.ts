@@ -1,0 +1,24 @@
+import type { Page } from '@playwright/test';
+
+/** Puts the stand-ins back to their starting data and switches. */
+export async function resetPeers(page: Page): Promise<void> {
+  const r = await page.request.post('/__peers/control/reset');
+  if (!r.ok()) throw new Error(`peers reset failed: ${r.status()}`);
+}
+
+/** Stores a preference the way the app's browser store keeps it, before the app starts. */
+export async function seedPrefs(page: Page, prefs: Record<string, string>): Promise<void> {
+  await page.addInitScript((p) => {
+    if (sessionStorage.getItem('tk.seeded')) return;
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`tk.pref.${k}`, `s:${v}`);
+    sessionStorage.setItem('tk.seeded', '1');
+  }, prefs);
+}
+
+export interface TestHooks {
+  sharedDatabase(): Promise<{
+    run(sql: string, params?: unknown[]): Promise<{ changes: number }>;
+    all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+    exec(sql: string): Promise<void>;
+  }>;
+}

@@ -1,0 +1,61 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { registerControl, type PeerState } from './control.ts';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface PeersOptions {
+  /** Folder of the built app; "/" serves it. */
+  appDir?: string;
+  /** Test control endpoint; never on for `npm start`. */
+  testControl?: boolean;
+  logger?: boolean;
+}
+
+/** The stand-ins of the outside systems, and the built app, on one origin. */
+export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+
+  const state: PeerState = { maintenance: false, portalDown: false, captcha: true, slowMs: 0, broken: false };
+  app.decorate('peerState', state);
+
+  app.get('/__peers/health', async () => ({ status: 'ok' }));
+  if (opts.testControl) registerControl(app, state);
+
+  const appDir = opts.appDir ?? join(ROOT, process.env.APP_DIR ?? 'dist');
+  if (existsSync(join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+    // The app's own paths (a reload on "/home") all load the app, which starts at its splash.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/__peers/') && !/\.[a-z0-9]+$/i.test(req.url.split('?')[0]!)) {
+        return reply.type('text/html').sendFile('index.html');
+      }
+      return reply.code(404).send({ status: 'error', msg: 'not found' });
+    });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.'));
+  }
+  return app;
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 5173);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const app = await buildPeers({ testControl: process.env.PEERS_TEST_CONTROL === '1' });
+  await app.listen({ port, host });
+  console.log(`Tavir Korvan is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { FakeNotifier } from '../platform/notifier/memory.ts';
+import { AppNavigator } from './navigator.ts';
+import { LocalNotificationService, pendingNotificationRoute } from './LocalNotificationService.ts';
+
+describe('notification tap', () => {
+  it.each([
+    ['/settings', '/settings', undefined],
+    ['/listUsersBime', '/home', '/listUsersBime'],
+    ['/listUsersKarmozd', '/home', '/listUsersKarmozd'],
+    ['', '/home', '/listUsersKarmozd'],
+    [null, '/home', '/listUsersKarmozd'],
+    ['/no-such-route', '/home', '/listUsersKarmozd'],
+  ] as const)('payload %j leaves %s on top, pending %s', async (payload, top, pendingAfter) => {
+    const notifier = new FakeNotifier();
+    const nav = new AppNavigator();
+    void nav.push('/home');
+    await LocalNotificationService.initialize(notifier, nav);
+    notifier.tap(payload);
+    expect(nav.top()?.target).toBe(top);
+    if (pendingAfter) expect(pendingNotificationRoute()).toBe(pendingAfter);
+  });
+});

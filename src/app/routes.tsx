@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { Directionality } from './Directionality.tsx';
+import type { Entry, RouteName } from './navigator.ts';
+import { NotBuiltPage } from './NotBuiltPage.tsx';
+
+interface RouteDef {
+  page: () => ReactNode;
+  dir: 'rtl' | 'ltr';
+}
+
+const notBuilt = (route: RouteName, title?: string): RouteDef => ({ page: () => <NotBuiltPage route={route} title={title} />, dir: 'rtl' });
+
+/** The named routes and the pages they open. */
+export const routeTable: Record<RouteName, RouteDef> = {
+  '/': notBuilt('/', 'تاویر کوروان'),
+  '/intro': { ...notBuilt('/intro'), dir: 'ltr' },
+  '/login': notBuilt('/login'),
+  '/Loginaccount': notBuilt('/Loginaccount'),
+  '/home': notBuilt('/home'),
+  '/receipts': notBuilt('/receipts'),
+  '/readypay': notBuilt('/readypay'),
+  '/payweb': notBuilt('/payweb'),
+  '/profile': notBuilt('/profile'),
+  '/settings': notBuilt('/settings'),
+  '/listUsersBime': notBuilt('/listUsersBime', 'بروزرسانی بیمه ها'),
+  '/listUsersKarmozd': notBuilt('/listUsersKarmozd', 'مشاهده کارمزد'),
+  '/backup_restored': notBuilt('/backup_restored'),
+  '/updateApp': notBuilt('/updateApp'),
+};
+
+/** Renders one named-route entry of the page stack through the router's route matching. */
+export function renderRoute(entry: Entry): ReactNode {
+  const path = entry.target as RouteName;
+  return (
+    <MemoryRouter initialEntries={[path]}>
+      <Routes>
+        {Object.entries(routeTable).map(([name, def]) => (
+          <Route key={name} path={name} element={<Directionality dir={def.dir}>{def.page()}</Directionality>} />
+        ))}
+      </Routes>
+    </MemoryRouter>
+  );
+}

@@ -1,0 +1,34 @@
+import type { Platform } from '../platform/index.ts';
+import { DatabaseBusyError, type SqlDatabase } from '../platform/sqlite/index.ts';
+import { LocalNotificationService } from './LocalNotificationService.ts';
+import { appNavigator } from './navigator.ts';
+import { TAppTheme } from './theme/TAppTheme.tsx';
+
+let localTimeZone = 'Asia/Tehran';
+
+/** The zone the app reckons local time in: the device's own. */
+export function configureLocalTimeZone(platform: Platform): string {
+  localTimeZone = platform.clock.timeZone() || localTimeZone;
+  return localTimeZone;
+}
+
+export function getLocalTimeZone(): string {
+  return localTimeZone;
+}
+
+export type StartupProblem = 'open-elsewhere' | 'database-failed';
+
+/**
+ * What runs before the first page: the time zone, the text scale, the back button, the
+ * notification tap handler. The database opens in parallel; its failure is reported, not thrown.
+ */
+export async function startApp(platform: Platform, openDatabase: () => Promise<SqlDatabase>, onProblem: (p: StartupProblem) => void): Promise<void> {
+  configureLocalTimeZone(platform);
+  TAppTheme.configure(platform.device.textScale());
+  platform.back.onBack(() => appNavigator.back());
+  appNavigator.onTopChanged = (path) => platform.back.replaceEntry(path);
+  appNavigator.onLeaveApp = () => platform.exit.exit(0);
+  await LocalNotificationService.initialize(platform.notifier, appNavigator);
+  openDatabase().catch((e: unknown) => onProblem(e instanceof DatabaseBusyError ? 'open-elsewhere' : 'database-failed'));
+  void appNavigator.reset('/');
+}

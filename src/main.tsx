@@ -1,0 +1,45 @@
+import '@fontsource/vazirmatn/400.css';
+import '@fontsource/vazirmatn/500.css';
+import '@fontsource/vazirmatn/600.css';
+import '@fontsource/vazirmatn/700.css';
+import { StrictMode, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DATABASE_FILE, setDatabaseFactory, sharedDatabase } from './db/connection.ts';
+import { MyApp } from './app/MyApp.tsx';
+import { startApp, type StartupProblem } from './app/startup.ts';
+import { StartupProblemPage } from './app/StartupProblemPage.tsx';
+import { setPlatform } from './platform/index.ts';
+import { openWebDatabase, requestPersistentStorage } from './platform/sqlite/web.ts';
+import { createWebPlatform } from './platform/web.ts';
+
+const platform = createWebPlatform();
+setPlatform(platform);
+setDatabaseFactory(() => openWebDatabase(DATABASE_FILE));
+void requestPersistentStorage();
+
+let problem: StartupProblem | null = null;
+const problemListeners = new Set<() => void>();
+
+function Root() {
+  const p = useSyncExternalStore(
+    (l) => (problemListeners.add(l), () => problemListeners.delete(l)),
+    () => problem,
+  );
+  return p ? <StartupProblemPage problem={p} /> : <MyApp platform={platform} />;
+}
+
+if (import.meta.env.MODE === 'e2e') {
+  // Browser journeys reach the connection directly; never in a normal build.
+  (window as unknown as { tavirTest: unknown }).tavirTest = { sharedDatabase };
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Root />
+  </StrictMode>,
+);
+
+void startApp(platform, sharedDatabase, (p) => {
+  problem = p;
+  for (const l of problemListeners) l();
+});
