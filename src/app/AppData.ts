@@ -1,0 +1,239 @@
+import { platform, type Clock, type Platform, type Prefs, type SecureStore } from '../platform/index.ts';
+import * as dates from '../core/jalali-date.ts';
+import { removeLetters, replaceEnglishNumber, replaceFarsiNumber } from '../core/digits.ts';
+import { checkCodemeliNumber, checkMobileNumber, checkNationalID, checkNumberCart } from '../core/validators.ts';
+import {
+  PREF_KEYS,
+  USER_INTRO,
+  VAZ_EXPIRATION,
+  VAZ_ROZ_ENGHEZA,
+  collapseBlanks,
+  isSecretKey,
+  keyOfField,
+  prefKeyDef,
+  type MirrorField,
+  type PrefFields,
+} from './prefKeys.ts';
+
+/**
+ * The preference store as the app sees it: secret keys (token, PIN, portal credentials, saved
+ * cards) go to the protected store under the same names, everything else to the plain one.
+ */
+export class PreferenceStore {
+  constructor(
+    private readonly plain: Prefs,
+    private readonly secure: SecureStore,
+  ) {}
+
+  async containsKey(key: string): Promise<boolean> {
+    if (isSecretKey(key)) return (await this.secure.get(key)) !== null;
+    return (await this.plain.getString(key)) !== null || (await this.plain.getBool(key)) !== null;
+  }
+
+  getString(key: string): Promise<string | null>;
+  getString(key: string, fallback: string): Promise<string>;
+  async getString(key: string, fallback?: string): Promise<string | null> {
+    const v = isSecretKey(key) ? await this.secure.get(key) : await this.plain.getString(key);
+    return v ?? fallback ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    if (isSecretKey(key)) await this.secure.set(key, value);
+    else await this.plain.setString(key, value);
+  }
+
+  getBool(key: string): Promise<boolean | null>;
+  getBool(key: string, fallback: boolean): Promise<boolean>;
+  async getBool(key: string, fallback?: boolean): Promise<boolean | null> {
+    if (isSecretKey(key)) throw new Error(`${key} holds text`);
+    return (await this.plain.getBool(key)) ?? fallback ?? null;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    if (isSecretKey(key)) throw new Error(`${key} holds text`);
+    await this.plain.setBool(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (isSecretKey(key)) await this.secure.remove(key);
+    else await this.plain.remove(key);
+  }
+}
+
+/** Sub-version sent with sign-in and the informational actions; fixed per build. */
+export const VER_SUB_APP = '1';
+
+function freshPrefFields(): PrefFields {
+  const fields: Record<string, string | boolean> = {};
+  for (const def of PREF_KEYS) {
+    if (def.field !== null && def.fresh !== null && !(def.field in fields)) fields[def.field] = def.fresh;
+  }
+  // the policy year is one value of days and switch
+  fields.vazExpiration = '0:0';
+  return fields as unknown as PrefFields;
+}
+
+function initialState() {
+  return {
+    ...freshPrefFields(),
+    // device and package, filled by the splash
+    appVersion: '',
+    platform: 'Android',
+    iddevice: '',
+    release: '',
+    manufacturer: '',
+    model: '',
+    supportedAbis: '',
+    canCheckBiometrics: false,
+    verSubApp: VER_SUB_APP,
+    /** Route of a tapped notification that the home tab is to open; empty until such a tap. */
+    pendingNotificationRoute: '',
+    // filter forms' choices, one entry per filter level
+    whereArgsQueryOld: [] as string[],
+    whereArgsQueryOldDeferred: [] as string[],
+    whereArgsQueryTrack: [] as string[],
+    whereArgsSmsDeferred: [] as string[],
+    insuranceWhereArgsQueryOld: [] as string[],
+    whereArgsQueryAccounts: [] as string[],
+    whereArgsQueryDocuments: [] as string[],
+  };
+}
+
+let store: PreferenceStore | null = null;
+let clockRef: Clock | null = null;
+
+const clock = (): Clock => clockRef ?? platform().clock;
+
+type SavableField = Exclude<MirrorField, 'vazExpiration'>;
+
+/**
+ * Names under which later screens know some fields; each reads and assigns the field it stands
+ * for, so both names always agree.
+ */
+export const FIELD_ALIASES = {
+  chatAnswer: 'statusMessage',
+  userPassword: 'passuser',
+  statusThemeMode: 'themeMode',
+} as const satisfies Record<string, MirrorField>;
+
+/** The process-wide state: fields every page reads and assigns directly, and the shared helpers. */
+export const AppData = {
+  ...initialState(),
+
+  /** The preference store; set by the start-up loader, an error to read before it. */
+  get prefs(): PreferenceStore {
+    if (!store) throw new Error('AppData.prefs read before the start-up loader ran');
+    return store;
+  },
+
+  get chatAnswer(): string {
+    return this.statusMessage;
+  },
+  set chatAnswer(v: string) {
+    this.statusMessage = v;
+  },
+  get userPassword(): string {
+    return this.passuser;
+  },
+  set userPassword(v: string) {
+    this.passuser = v;
+  },
+  get statusThemeMode(): string {
+    return this.themeMode;
+  },
+  set statusThemeMode(v: string) {
+    this.themeMode = v;
+  },
+
+  /** Write-through: the field takes the value at once, then its key stores it for the next start. */
+  async save<F extends SavableField>(field: F, value: PrefFields[F]): Promise<void> {
+    const prefs = this.prefs;
+    const def = keyOfField(field);
+    const v = (def.collapseBlanks && typeof value === 'string' ? collapseBlanks(value) : value) as PrefFields[F];
+    (this as PrefFields)[field] = v;
+    if (typeof v === 'boolean') await prefs.setBool(def.key, v);
+    else await prefs.setString(def.key, v as string);
+  },
+
+  /** The policy-year setting: days before expiry and its switch, kept under two keys. */
+  async saveVazExpiration(days: string, switchValue: string): Promise<void> {
+    const prefs = this.prefs;
+    this.vazExpiration = `${days}:${switchValue}`;
+    await prefs.setString(VAZ_ROZ_ENGHEZA, days);
+    await prefs.setString(VAZ_EXPIRATION, switchValue);
+  },
+
+  // Jalali dates
+  getCalculateDate: (date: string, method: string, days: number): string =>
+    dates.getCalculateDate(date, method, days, clock()),
+  differenceDate: (first: string, second: string, opts: { type?: string } = {}): number =>
+    dates.differenceDate(first, second, opts, clock()),
+  getCalculateNumGhast: dates.getCalculateNumGhast,
+  getCalculateDateExpiration: dates.getCalculateDateExpiration,
+  getCalculateDateInsurance: dates.getCalculateDateInsurance,
+  isDate: dates.isDate,
+  mahFarsi: dates.mahFarsi,
+  getTimeStamp: (date: string): string => dates.getTimeStamp(date, clock()),
+  getNotificationDate: (kind: string, day: number): Date => dates.getNotificationDate(kind, day, clock()),
+  endMonthDate(): string {
+    return dates.endMonthDate(this.smCreationDate, clock());
+  },
+
+  // digits and validators
+  replaceFarsiNumber,
+  replaceEnglishNumber,
+  removeLetters,
+  checkCodemeliNumber,
+  checkNationalID,
+  checkMobileNumber,
+  checkNumberCart,
+};
+
+export interface LoadResult {
+  /** Whether the onboarding pages were finished or skipped ("user.intro"). */
+  introSeen: boolean;
+}
+
+/**
+ * The start-up loader: sets the store and copies every loaded key into its field, with the key's
+ * fresh value where a key with a default is missing.
+ */
+export async function loadAppData(p: Pick<Platform, 'prefs' | 'secure' | 'clock'>): Promise<LoadResult> {
+  const prefs = new PreferenceStore(p.prefs, p.secure);
+  store = prefs;
+  clockRef = p.clock;
+  const fields = AppData as PrefFields;
+  const assign = (field: MirrorField, value: string | boolean): void => {
+    (fields as unknown as Record<string, string | boolean>)[field] = value;
+  };
+  let intro = 'false';
+  for (const def of PREF_KEYS) {
+    if (def.load === 'notLoaded' || def.family || def.key === VAZ_EXPIRATION) continue;
+    if (def.key === VAZ_ROZ_ENGHEZA) {
+      const days = await prefs.getString(VAZ_ROZ_ENGHEZA);
+      if (days !== null) fields.vazExpiration = `${days}:${await prefs.getString(VAZ_EXPIRATION, '0')}`;
+      continue;
+    }
+    const stored = def.kind === 'bool' ? await prefs.getBool(def.key) : await prefs.getString(def.key);
+    const value = stored ?? (def.load === 'default' ? def.fresh : null);
+    if (value === null) continue;
+    const loaded = def.collapseBlanks && typeof value === 'string' ? collapseBlanks(value) : value;
+    if (def.key === USER_INTRO) intro = String(loaded);
+    else if (def.field !== null) assign(def.field, loaded);
+  }
+  return { introSeen: intro === 'true' };
+}
+
+/** The theme mode, read by the root application before the splash runs. */
+export async function loadThemeMode(p: Pick<Platform, 'prefs'>): Promise<string> {
+  const def = prefKeyDef('statusThemeMode');
+  AppData.themeMode = (await p.prefs.getString('statusThemeMode')) ?? String(def?.fresh ?? 'system');
+  return AppData.themeMode;
+}
+
+/** Back to the state of a process that has just started (no store, built-in values). */
+export function resetAppData(): void {
+  Object.assign(AppData, initialState());
+  store = null;
+  clockRef = null;
+}
