@@ -1,0 +1,60 @@
+import type { SqlDatabase, SqlExecutor } from '../../platform/sqlite/index.ts';
+import { setDatabaseFactory } from '../connection.ts';
+import { resetProviderStateForTests } from '../Provider.ts';
+
+/**
+ * A database "file" kept as bytes, so that an in-memory engine outlives the close that the last
+ * provider makes: each open loads the bytes, each close stores them back.
+ */
+export class MemoryFile {
+  bytes: Uint8Array | null = null;
+  opens = 0;
+  closes = 0;
+
+  constructor(private readonly engine: () => Promise<SqlDatabase>) {}
+
+  /** Makes this file the app's database and forgets any connection state of an earlier test. */
+  async install(): Promise<this> {
+    await resetProviderStateForTests();
+    setDatabaseFactory(() => this.open());
+    return this;
+  }
+
+  /** Writes the file's contents with a fresh engine, e.g. an older version's tables. */
+  async write(build: (db: SqlExecutor) => Promise<void>): Promise<void> {
+    await this.peek(build);
+  }
+
+  /** Runs `look` on a copy of the stored bytes (the app's connection should be closed). */
+  async peek<T>(look: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const db = await this.engine();
+    try {
+      if (this.bytes) await db.importBytes(this.bytes);
+      const result = await look(db);
+      this.bytes = await db.exportBytes();
+      return result;
+    } finally {
+      await db.close();
+    }
+  }
+
+  private async open(): Promise<SqlDatabase> {
+    const db = await this.engine();
+    if (this.bytes) await db.importBytes(this.bytes);
+    this.opens++;
+    return {
+      run: (sql, params) => db.run(sql, params),
+      all: (sql, params) => db.all(sql, params),
+      get: (sql, params) => db.get(sql, params),
+      exec: (sql) => db.exec(sql),
+      transaction: (fn, mode) => db.transaction(fn, mode),
+      exportBytes: () => db.exportBytes(),
+      importBytes: (bytes) => db.importBytes(bytes),
+      close: async () => {
+        this.bytes = await db.exportBytes();
+        this.closes++;
+        await db.close();
+      },
+    };
+  }
+}
