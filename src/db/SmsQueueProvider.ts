@@ -51,7 +51,8 @@ export abstract class SmsQueueProvider extends Provider {
   protected async writeKeyed(tx: SqlExecutor, items: readonly QueueItem[], extra?: (tx: SqlExecutor) => Promise<void>): Promise<void> {
     const stored: boolean[] = [];
     for (const it of items) stored.push((await tx.get(`SELECT 1 AS found FROM "${this.queue}" WHERE id = ?`, [it.id])) !== undefined);
-    const insertSql = `INSERT OR IGNORE INTO "${this.queue}" (${this.insertColumns.join(', ')}) VALUES (${this.insertColumns.map(() => '?').join(', ')})`;
+    // Only a clash on the id is ignored; a missing required value still fails the batch.
+    const insertSql = `INSERT INTO "${this.queue}" (${this.insertColumns.join(', ')}) VALUES (${this.insertColumns.map(() => '?').join(', ')}) ON CONFLICT (id) DO NOTHING`;
     const updateSql = `UPDATE "${this.queue}" SET ${this.contentColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
     for (const [i, it] of items.entries()) {
       if (stored[i]) await tx.run(updateSql, [...it.content, it.id]);
