@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { onNewerDatabase, Provider, resetProviderStateForTests } from './Provider.ts';
-import { prepareSchema, upgradeSchema } from './schema.ts';
+import { depositOf, prepareSchema, stepPeriodInstallmentsOf, upgradeSchema } from './schema.ts';
 import { fixtureRows, OLDER_VERSIONS, olderTable, writeOlderVersion } from './testing/fixtures.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
 
@@ -195,4 +195,16 @@ describe('prepareSchema on a file with no tables', () => {
     expect(await prepareSchema(db)).toEqual({ kind: 'current' });
     await db.close();
   });
+});
+
+describe('readers of the columns whose two declarations differ', () => {
+  it.each([
+    [depositOf, '', '0'],
+    [depositOf, null, '0'],
+    [depositOf, '0', '0'],
+    [depositOf, '1,500,000', '1,500,000'],
+    [stepPeriodInstallmentsOf, null, '1'],
+    [stepPeriodInstallmentsOf, '', '1'],
+    [stepPeriodInstallmentsOf, '3', '3'],
+  ])('%o reads %o as %o', (read, stored, value) => expect(read(stored)).toBe(value));
 });
