@@ -74,11 +74,13 @@ async function release(): Promise<void> {
   if (holders > 0 || !ready) return;
   const last = ready;
   ready = null;
-  closing = (async () => {
+  const done = (async () => {
     await last.catch(() => undefined);
     await closeSharedDatabase();
   })();
-  await closing;
+  // A failed close must not block the next open.
+  closing = done.catch(() => undefined);
+  await done;
 }
 
 /** Base of every table provider: opens and closes the app's one database connection. */
