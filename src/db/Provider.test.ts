@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { openNodeDatabase } from '../platform/sqlite/better-sqlite3.node.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { setDatabaseFactory } from './connection.ts';
-import { Provider, resetProviderStateForTests, withProvider } from './Provider.ts';
+import { connectionHolders, Provider, resetProviderStateForTests, withProvider } from './Provider.ts';
+import { writeOlderVersion } from './testing/fixtures.ts';
 import { UserService } from './UserService.ts';
 import { UserProvider } from './UserProvider.ts';
 import { User } from '../records/User.ts';
@@ -24,18 +25,23 @@ describe.each(sqlDrivers)('Provider on $name', ({ open }) => {
   });
   afterEach(resetProviderStateForTests);
 
-  it('shares one connection among open providers and closes it at the last close', async () => {
+  it('shares one connection, keeps it for the run and checks the version again after the last close', async () => {
     const a = new Probe();
     const b = new Probe();
     await Promise.all([a.open(), b.open()]);
-    expect(file.opens).toBe(1);
+    expect([file.opens, connectionHolders()]).toEqual([1, 2]);
     await a.close();
-    expect(file.closes).toBe(0);
     expect(await b.count()).toBeGreaterThan(15); // b still works after a's close
     await b.close();
-    expect(file.closes).toBe(1);
+    expect(connectionHolders()).toBe(0);
+    // A restore replaces the file under the open connection: the next open upgrades it.
+    const old = new MemoryFile(open);
+    await old.write((db) => writeOlderVersion(db, 3));
+    await file.live!.importBytes(old.bytes!);
     await withProvider(new Probe(), (p) => p.count());
-    expect([file.opens, file.closes]).toEqual([2, 2]);
+    expect(await file.peek((db) => db.get('PRAGMA user_version'))).toEqual({ user_version: 5 });
+    expect(await file.peek((db) => db.all("SELECT name FROM sqlite_master WHERE name = 'firstInstallment'"))).toHaveLength(1);
+    expect([file.opens, file.closes]).toEqual([1, 0]);
   });
 
   it('refuses use before open and a close of a provider never opened; a second close does nothing', async () => {
@@ -47,47 +53,44 @@ describe.each(sqlDrivers)('Provider on $name', ({ open }) => {
     await other.open();
     await p.close();
     await p.close();
-    expect(file.closes).toBe(0); // the second close did not take other's reference
+    expect(connectionHolders()).toBe(1); // the second close did not take other's reference
     await other.close();
-    expect(file.closes).toBe(1);
+    expect(connectionHolders()).toBe(0);
     await expect(p.count()).rejects.toThrow(/not open/);
   });
 
   it('releases the connection after a failing write', async () => {
     expect(await UserService.storeUser(new User({ name: 'a' }))).toBe(true);
     expect(await UserService.storeUser(new User({ name: 'b' }))).toBe(false);
-    expect(file.closes).toBe(file.opens);
+    expect(connectionHolders()).toBe(0);
     await expect(withProvider(new UserProvider(), (p) => p.insert(new User()))).rejects.toThrow(/UNIQUE/);
-    expect(file.closes).toBe(file.opens);
+    expect(connectionHolders()).toBe(0);
   });
 
-  it('keeps the connection open for an operation still running when another closes', async () => {
-    const long = new Probe();
-    await long.open();
-    await withProvider(new Probe(), (p) => p.count());
-    expect(await long.count()).toBeGreaterThan(0);
-    await long.close();
-    expect([file.opens, file.closes]).toEqual([1, 1]);
+  it('closes the connection after a failed upgrade, so the next open starts from the file', async () => {
+    await resetProviderStateForTests();
+    const broken = await new MemoryFile(open).install();
+    await broken.write((db) => db.exec('CREATE TABLE x (a); PRAGMA user_version = 2'));
+    await expect(withProvider(new Probe(), (p) => p.count())).rejects.toThrow();
+    expect([broken.opens, broken.closes, connectionHolders()]).toEqual([1, 1, 0]);
   });
 });
 
 describe('Provider on a database file on disk', () => {
   afterEach(resetProviderStateForTests);
 
-  it('creates the file at version 5 and checks the version again after the last close', async () => {
+  it('creates the file at version 5 and upgrades it when its version changed after the last close', async () => {
     await resetProviderStateForTests();
     const path = join(mkdtempSync(join(tmpdir(), 'tk-db-')), 'tavirkorvan.db');
     setDatabaseFactory(async () => openNodeDatabase(path));
     await withProvider(new Probe(), (p) => p.count());
     expect(existsSync(path)).toBe(true);
-    const raw = openNodeDatabase(path);
-    expect(await raw.get('PRAGMA user_version')).toEqual({ user_version: 5 });
-    await raw.exec('PRAGMA user_version = 4');
-    await raw.close();
-    // Version 4 with every column present: the upgrade adds nothing and stamps 5 again.
+    const other = openNodeDatabase(path);
+    expect(await other.get('PRAGMA user_version')).toEqual({ user_version: 5 });
+    await other.exec('ALTER TABLE residspay DROP COLUMN taS; PRAGMA user_version = 4');
     await withProvider(new Probe(), (p) => p.count());
-    const again = openNodeDatabase(path);
-    expect(await again.get('PRAGMA user_version')).toEqual({ user_version: 5 });
-    await again.close();
+    expect(await other.get('PRAGMA user_version')).toEqual({ user_version: 5 });
+    expect(await other.all("SELECT name FROM pragma_table_info('residspay') WHERE name = 'taS'")).toHaveLength(1);
+    await other.close();
   });
 });

@@ -30,15 +30,15 @@ export function onNewerDatabase(listener: NewerListener): () => void {
   };
 }
 
-// Every open provider holds one reference to the shared connection; the last close closes it,
-// so an operation still running never loses its connection under it.
+// Every open provider holds one reference to the shared connection. The connection itself stays
+// open for the run (reopening the browser's file costs a worker and a lock each time); after the
+// last close the next open reads the version again, so a file replaced meanwhile (a restore) is
+// created or upgraded before anyone uses it.
 let holders = 0;
 let ready: Promise<SqlDatabase> | null = null;
-let closing: Promise<void> = Promise.resolve();
 
 function connect(): Promise<SqlDatabase> {
   const p = (async () => {
-    await closing;
     const db = await sharedDatabase();
     try {
       const outcome = await prepareSchema(db);
@@ -47,6 +47,7 @@ function connect(): Promise<SqlDatabase> {
         giveNewerNotice();
       }
     } catch (e) {
+      // Start over from the file on the next open.
       await closeSharedDatabase().catch(() => undefined);
       throw e;
     }
@@ -69,18 +70,14 @@ async function acquire(): Promise<SqlDatabase> {
   }
 }
 
-async function release(): Promise<void> {
+function release(): void {
   holders--;
-  if (holders > 0 || !ready) return;
-  const last = ready;
-  ready = null;
-  const done = (async () => {
-    await last.catch(() => undefined);
-    await closeSharedDatabase();
-  })();
-  // A failed close must not block the next open.
-  closing = done.catch(() => undefined);
-  await done;
+  if (holders === 0) ready = null;
+}
+
+/** How many providers hold the connection now. */
+export function connectionHolders(): number {
+  return holders;
 }
 
 /** Base of every table provider: opens and closes the app's one database connection. */
@@ -126,7 +123,7 @@ export class Provider {
     if (this.state === 'closed') return;
     this.state = 'closed';
     this.database = null;
-    await release();
+    release();
   }
 }
 
@@ -149,11 +146,10 @@ export async function orFailure<T, F>(failure: F, op: () => Promise<T>): Promise
   }
 }
 
-/** For tests: forget the one-notice-a-run memory and any open references. */
+/** For tests: close the connection and forget the one-notice-a-run memory and any references. */
 export async function resetProviderStateForTests(): Promise<void> {
   holders = 0;
   ready = null;
-  await closing;
   await closeSharedDatabase().catch(() => undefined);
   newerListener = null;
   newerVersionSeen = null;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { SmsModel } from '../records/SmsModel.ts';
-import { resetProviderStateForTests } from './Provider.ts';
+import { connectionHolders, resetProviderStateForTests } from './Provider.ts';
 import { SmsProvider } from './SmsProvider.ts';
 import { SmsService } from './SmsService.ts';
 import { smsState } from './smsState.ts';
@@ -167,7 +167,7 @@ describe.each(sqlDrivers)('SmsService on $name', ({ open }) => {
     const bad = msg(K1);
     bad.ta = null;
     await expect(SmsService.saveAllSmsIntoSqlite([msg(K2), bad])).rejects.toThrow(/NOT NULL/);
-    expect(file.closes).toBe(file.opens);
+    expect(connectionHolders()).toBe(0);
     expect(await SmsService.saveAllSmsIntoSqlite([msg(K2)])).toBe(true);
     expect(await file.peek((db) => db.all('SELECT id FROM sms'))).toEqual([{ id: K2 }]);
   });

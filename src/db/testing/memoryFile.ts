@@ -3,11 +3,13 @@ import { setDatabaseFactory } from '../connection.ts';
 import { resetProviderStateForTests } from '../Provider.ts';
 
 /**
- * A database "file" kept as bytes, so that an in-memory engine outlives the close that the last
- * provider makes: each open loads the bytes, each close stores them back.
+ * A database "file" kept as bytes for the in-memory engines: each open of the app's connection
+ * loads the bytes, its close stores them back.
  */
 export class MemoryFile {
   bytes: Uint8Array | null = null;
+  /** The app's connection while it is open. */
+  live: SqlDatabase | null = null;
   opens = 0;
   closes = 0;
 
@@ -25,8 +27,9 @@ export class MemoryFile {
     await this.peek(build);
   }
 
-  /** Runs `look` on a copy of the stored bytes (the app's connection should be closed). */
+  /** Runs `look` on the app's open connection, or else on the stored bytes. */
   async peek<T>(look: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    if (this.live) return look(this.live);
     const db = await this.engine();
     try {
       if (this.bytes) await db.importBytes(this.bytes);
@@ -42,7 +45,7 @@ export class MemoryFile {
     const db = await this.engine();
     if (this.bytes) await db.importBytes(this.bytes);
     this.opens++;
-    return {
+    const live: SqlDatabase = {
       run: (sql, params) => db.run(sql, params),
       all: (sql, params) => db.all(sql, params),
       get: (sql, params) => db.get(sql, params),
@@ -53,8 +56,11 @@ export class MemoryFile {
       close: async () => {
         this.bytes = await db.exportBytes();
         this.closes++;
+        this.live = null;
         await db.close();
       },
     };
+    this.live = live;
+    return live;
   }
 }
