@@ -1,0 +1,186 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { onReset } from '../control.ts';
+import { isMobile, isNationalCode } from './nationalCode.ts';
+import { settingsReply } from './settings.ts';
+import { AppServerStore, type Agent } from './store.ts';
+
+export type Fields = Record<string, string>;
+export type ActionReply = Record<string, unknown>;
+
+export interface ActionContext {
+  fields: Fields;
+  /** The signed-in agent; set for every action except the sign-in ones. */
+  agent: Agent | null;
+  /** Scheme and host the app reached the server at; addresses in replies point back there. */
+  origin: string;
+  store: AppServerStore;
+}
+
+export type ActionHandler = (ctx: ActionContext) => ActionReply | Promise<ActionReply>;
+
+interface ActionDef {
+  handler: ActionHandler;
+  /** Sign-in actions take no token. */
+  signIn: boolean;
+  /** The reply when the token is missing or unknown. */
+  noToken: () => ActionReply;
+}
+
+const TEXT = {
+  badCode: 'کد ملی وارد شده معتبر نمی باشد',
+  notUser: 'کد ملی وارد شده متعلق به بیمه گذار است؛ لطفا نسخه مخصوص بیمه گذاران را نصب نمایید.',
+  noAgent: 'کاربری با این کد ملی ثبت نام نکرده است',
+  wrongPassword: 'رمز عبور وارد شده صحیح نمی باشد',
+  noPassword: 'رمز عبور را وارد نمایید',
+  badName: 'نام و نام خانوادگی را وارد نمایید',
+  badMobile: 'شماره همراه وارد شده معتبر نمی باشد',
+  registered: 'این کد ملی قبلا ثبت نام شده است؛ با رمز عبور خود وارد شوید',
+  badReferrer: 'کد معرف وارد شده یافت نشد',
+  session: 'نشست شما معتبر نیست؛ لطفا دوباره وارد برنامه شوید',
+  notFind: 'حساب کاربری شما یافت نشد؛ لطفا دوباره وارد برنامه شوید',
+  badBackup: 'این فایل پشتیبان متعلق به حساب کاربری شما نیست',
+  restored: 'فایل پشتیبان تایید شد',
+  unknown: 'درخواست نامعتبر است',
+  recovered: 'رمز عبور جدید برای شما پیامک شد',
+  broken: 'خطای داخلی سرور',
+} as const;
+
+/** Policyholders' own app, offered to a policyholder who opens the agents' app. */
+const HOLDER_APP = '/tavirkorvan/files/tavirkorvan-bimegozar.apk';
+const CONTACT_PHONE = '02188776655';
+
+const FormBody = z.record(z.string(), z.union([z.string(), z.array(z.string())]).transform((v) => (Array.isArray(v) ? (v[0] ?? '') : v)));
+
+const fail = (data: string): ActionReply => ({ status: 'error', data });
+
+/** Only the last four digits of a mobile number leave the server in a recovery reply. */
+const maskedMobile = (mob: string): string => (mob.length > 4 ? `${mob.slice(0, 4)}***${mob.slice(-4)}` : mob);
+
+function signInReply(store: AppServerStore, agent: Agent): ActionReply {
+  return {
+    status: 'success',
+    token: store.issueToken(agent.id),
+    data: { user: { name: agent.name, password_device: agent.pin, kod_mali: agent.kod_mali, mob: agent.mob, k_fa_s: agent.k_fa_s } },
+  };
+}
+
+/** The stand-in app server: form posts to "/tavirkorvan/" with an `action`, JSON replies. */
+export class AppServer {
+  private readonly actions = new Map<string, ActionDef>();
+
+  constructor(readonly store: AppServerStore) {
+    this.addSignInAction('loginUser', ({ fields, store: s, origin }) => {
+      const code = fields.kodmali ?? '';
+      if (!isNationalCode(code)) return fail(TEXT.badCode);
+      const agent = s.agentByCode(code);
+      if (agent?.registered) return { status: 'success', name: agent.name, pege: 'login' };
+      if (agent) return { status: 'user', typeUser: agent.type_user, codeUser: agent.code_user };
+      if (s.isPolicyholder(code)) return { status: 'notUser', data: TEXT.notUser, url: `${origin}${HOLDER_APP}`, mob: CONTACT_PHONE };
+      return { status: 'success', name: '', pege: 'register' };
+    });
+
+    this.addSignInAction('signin_user', ({ fields, store: s }) => {
+      const code = (fields.kodmali ?? '').trim();
+      const password = (fields.password ?? '').trim();
+      if (!isNationalCode(code)) return fail(TEXT.badCode);
+      if (password === '') return fail(TEXT.noPassword);
+      const agent = s.agentByCode(code);
+      if (!agent?.registered) return fail(TEXT.noAgent);
+      if (!s.checkPassword(agent.id, password)) return fail(TEXT.wrongPassword);
+      return signInReply(s, agent);
+    });
+
+    this.addSignInAction('register_user', ({ fields, store: s }) => {
+      const code = (fields.kodmali ?? '').trim();
+      const name = (fields.name ?? '').trim();
+      const mob = (fields.mob ?? '').trim();
+      const kodM = (fields.kod_m ?? '').trim();
+      if (!isNationalCode(code)) return fail(TEXT.badCode);
+      if (name.length < 2) return fail(TEXT.badName);
+      if (!isMobile(mob)) return fail(TEXT.badMobile);
+      if (s.agentByCode(code)?.registered) return fail(TEXT.registered);
+      if (kodM !== '' && !s.db.prepare('SELECT 1 FROM agents WHERE k_fa_s = ? AND registered = 1').get(kodM)) return fail(TEXT.badReferrer);
+      const { agent } = s.register({ kodMali: code, name, mob: mob.startsWith('0') ? mob : `0${mob}`, typeUser: fields.typeUser ?? '', codeUser: fields.codeUser ?? '', kodM });
+      return signInReply(s, agent);
+    });
+
+    this.addSignInAction('password_recovery_user', ({ fields, store: s }) => {
+      const code = fields.kodmali ?? '';
+      if (!isNationalCode(code)) return fail(TEXT.badCode);
+      const agent = s.agentByCode(code);
+      if (!agent?.registered) return fail(TEXT.noAgent);
+      const password = String(100000 + Math.floor(Math.random() * 900000));
+      s.setPassword(agent.id, password);
+      s.sendSms(agent.mob, `رمز عبور جدید شما در تاویر کوروان: ${password}`);
+      return { status: 'success', data: TEXT.recovered, mob: maskedMobile(agent.mob) };
+    });
+
+    this.addAction(
+      'restored_dataBases',
+      ({ fields, agent, store: s }) => {
+        const owner = s.agentOfToken(fields.nameFile ?? '');
+        if (!owner || owner.id !== agent!.id) return { status: 'error', msg: TEXT.badBackup };
+        return { status: 'success', data: TEXT.restored };
+      },
+      () => ({ status: 'error', msg: TEXT.session }),
+    );
+
+    this.addAction('getinfo_app', ({ agent, origin }) => settingsReply(agent!, origin), () => ({ status: 'notFind', data: TEXT.notFind }));
+  }
+
+  /** An action that needs a signed-in agent; other stand-in parts add theirs here. */
+  addAction(name: string, handler: ActionHandler, noToken: () => ActionReply = () => fail(TEXT.session)): void {
+    this.actions.set(name, { handler, signIn: false, noToken });
+  }
+
+  private addSignInAction(name: string, handler: ActionHandler): void {
+    this.actions.set(name, { handler, signIn: true, noToken: () => fail(TEXT.session) });
+  }
+
+  async handle(fields: Fields, origin: string): Promise<ActionReply> {
+    const def = this.actions.get(fields.action ?? '');
+    if (!def) return fail(TEXT.unknown);
+    let agent: Agent | null = null;
+    if (!def.signIn) {
+      agent = this.store.agentOfToken(fields.token ?? '') ?? null;
+      if (!agent) return def.noToken();
+    }
+    return def.handler({ fields, agent, origin, store: this.store });
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    appServer: AppServer;
+  }
+}
+
+export interface AppServerOptions {
+  /** Path of the stand-in's SQLite file, or ":memory:". */
+  dataFile: string;
+}
+
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+}
+
+/** Mounts the app server at "/tavirkorvan/" and puts its data back on a test reset. */
+export function registerAppServer(app: FastifyInstance, opts: AppServerOptions): AppServer {
+  const store = new AppServerStore(opts.dataFile);
+  const server = new AppServer(store);
+  app.decorate('appServer', server);
+  onReset(() => store.reset());
+  app.addHook('onClose', async () => store.close());
+
+  app.post('/tavirkorvan/', async (req: FastifyRequest, reply: FastifyReply) => {
+    const state = app.peerState;
+    if (state.slowMs > 0) await new Promise((r) => setTimeout(r, state.slowMs));
+    if (state.broken) return reply.code(500).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
+    const parsed = FormBody.safeParse(req.body ?? {});
+    if (!parsed.success) return reply.code(400).type('application/json; charset=utf-8').send(fail(TEXT.unknown));
+    const body = await server.handle(parsed.data, originOf(req));
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+  return server;
+}

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import { FakeHttp } from '../platform/http/memory.ts';
+import { AppData, resetAppData } from './AppData.ts';
+import {
+  AuthService,
+  REQUEST_TIMEOUT_MS,
+  SERVER_FAILURE_TEXT,
+  ServerCallError,
+  SIGN_IN_ACTIONS,
+  buildRequest,
+  checkConnectionInternet,
+  serverSettings,
+} from './AuthService.ts';
+import { setTraceWriter } from './trace.ts';
+
+let p: MemoryPlatform;
+let lines: string[];
+let restoreTrace: ReturnType<typeof setTraceWriter>;
+
+beforeEach(() => {
+  resetAppData();
+  p = createMemoryPlatform();
+  p.http.handler = () => FakeHttp.json({ status: 'success' });
+  lines = [];
+  restoreTrace = setTraceWriter((sink, line) => lines.push(`${sink}|${line}`));
+  AppData.apiToken = 'tok-secret-123';
+  Object.assign(AppData, { appVersion: '7.1.0', iddevice: 'TP1A', release: '13', model: 'SM-A515F', manufacturer: 'samsung' });
+});
+afterEach(() => {
+  setTraceWriter(restoreTrace);
+  resetAppData();
+});
+
+describe('the request envelope', () => {
+  it.each(SIGN_IN_ACTIONS.map((a) => [a]))('%s carries no token', (action) => {
+    expect(buildRequest(action, { kodmali: '0012345679' })).not.toHaveProperty('token');
+  });
+
+  it.each([['getinfo_app'], ['restored_dataBases'], ['getbimesStepToStep'], ['getRequestSupport']])('%s carries the current token', (action) => {
+    expect(buildRequest(action).token).toBe('tok-secret-123');
+  });
+
+  it('adds the version trio and the device fields only where the action takes them', () => {
+    expect(buildRequest('signin_user', { password: 'x', kodmali: '1' })).toEqual({
+      action: 'signin_user', version: '7.1.0', verSubApp: AppData.verSubApp, platform: 'Android',
+      iddevice: 'TP1A', release: '13', model: 'SM-A515F', manufacturer: 'samsung', password: 'x', kodmali: '1',
+    });
+    expect(buildRequest('getinfo_app')).toEqual({ action: 'getinfo_app', token: 'tok-secret-123', version: '7.1.0', verSubApp: AppData.verSubApp, platform: 'Android' });
+    expect(buildRequest('loginUser', { kodmali: ' 12 ' })).toEqual({ action: 'loginUser', kodmali: ' 12 ' });
+  });
+});
+
+describe('AuthService', () => {
+  const ops = [
+    ['sendRegister', '/tavirkorvan/', 'log'],
+    ['sendDataPay', '/tavirkorvan/', 'print'],
+    ['sendReport', '/tavirkorvan/', 'print'],
+    ['requestSupport', '/tavirkorvan/chat.php', 'print'],
+    ['sendInfoPay', 'http://pay.example/server/', 'log'],
+  ] as const;
+
+  it.each(ops)('%s posts the map as it is to %s and traces to the %s sink', async (op, url, sink) => {
+    AppData.urlServer = 'http://pay.example/server/';
+    const req = buildRequest('getinfo_app');
+    const reply = await new AuthService(p)[op](req);
+    expect(reply).toEqual({ status: 'success' });
+    expect(p.http.requests).toEqual([{ method: 'POST', url, fields: req, files: [] }]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]!.startsWith(`${sink}|url : ${url} & body : {`)).toBe(true);
+  });
+
+  it('follows the base address setting', async () => {
+    const old = serverSettings.appServerBase;
+    serverSettings.appServerBase = 'https://app.example/tavirkorvan/';
+    try {
+      await new AuthService(p).requestSupport(buildRequest('getRequestSupport'));
+      expect(p.http.requests[0]!.url).toBe('https://app.example/tavirkorvan/chat.php');
+    } finally {
+      serverSettings.appServerBase = old;
+    }
+  });
+
+  it('traces a sign-in with the national code but without password or token', async () => {
+    await new AuthService(p).sendRegister(buildRequest('signin_user', { password: 'pw-9876', kodmali: '0012345679' }));
+    await new AuthService(p).sendRegister(buildRequest('restored_dataBases', { nameFile: 'old-token-abc' }));
+    const all = lines.join('\n');
+    expect(all).toContain('kodmali: 0012345679');
+    for (const secret of ['pw-9876', 'tok-secret-123', 'old-token-abc']) expect(all).not.toContain(secret);
+  });
+
+  it.each(['none'] as const)('offline (%s) hands the same map back untouched and sends nothing', async (kind) => {
+    p.connectivity.set(kind);
+    const req = { action: 'algorithm_bordro', token: 't', status: '1' };
+    const copy = { ...req };
+    const reply = await new AuthService(p).sendRegister(req);
+    expect(reply).toBe(req);
+    expect(req).toEqual(copy);
+    expect(p.http.requests).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([['wifi'], ['mobile'], ['other']] as const)('counts %s as online (VPN and ethernet reach the server too)', async (kind) => {
+    p.connectivity.set(kind);
+    expect(await checkConnectionInternet(p)).toBe(true);
+  });
+
+  it.each([
+    ['a JSON object under HTTP 500', 500, '{"status":"error"}', { status: 'error' }],
+    ['Persian text', 200, '{"status":"error","data":"رمز عبور اشتباه است"}', { status: 'error', data: 'رمز عبور اشتباه است' }],
+  ])('yields %s as the map it is', async (_name, status, body, expected) => {
+    p.http.handler = () => ({ status, contentType: 'application/json', body });
+    expect(await new AuthService(p).sendRegister(buildRequest('loginUser'))).toEqual(expected);
+  });
+
+  it.each([
+    ['an array', '[]'],
+    ['plain text', 'Internal Server Error'],
+    ['null', 'null'],
+    ['a number', '42'],
+  ])('fails with a clear message on %s', async (_name, body) => {
+    p.http.handler = () => ({ status: 200, contentType: 'text/html', body });
+    const call = new AuthService(p).sendRegister(buildRequest('loginUser'));
+    await expect(call).rejects.toBeInstanceOf(ServerCallError);
+    await expect(call).rejects.toThrow(SERVER_FAILURE_TEXT.notJson);
+  });
+
+  it('fails with a clear message when no reply arrives', async () => {
+    p.http.handler = null;
+    await expect(new AuthService(p).sendRegister(buildRequest('loginUser'))).rejects.toThrow(SERVER_FAILURE_TEXT.network);
+  });
+
+  it('gives up after the time-out, and not before', async () => {
+    p.http.handler = () => new Promise(() => undefined);
+    let outcome: unknown = 'pending';
+    new AuthService(p).sendRegister(buildRequest('loginUser')).then(
+      (v) => (outcome = v),
+      (e: unknown) => (outcome = e),
+    );
+    await new Promise((r) => setImmediate(r)); // the request is on its way
+    expect(p.clock.pendingTimers()).toBe(1);
+    await p.clock.advance(REQUEST_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await p.clock.advance(1);
+    expect(outcome).toBeInstanceOf(ServerCallError);
+    expect((outcome as ServerCallError).message).toBe(SERVER_FAILURE_TEXT.timeout);
+  });
+
+  it('leaves no timer behind after a reply', async () => {
+    await new AuthService(p).sendRegister(buildRequest('loginUser'));
+    expect(p.clock.pendingTimers()).toBe(0);
+  });
+});

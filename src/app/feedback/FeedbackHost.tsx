@@ -1,0 +1,96 @@
+import { forwardRef, useEffect, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import { Box, Dialog, Fade, Grow, Slide, Snackbar, SnackbarContent, Typography } from '@mui/material';
+import type { TransitionProps } from '@mui/material/transitions';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { platform } from '../../platform/index.ts';
+import { dialogStore, type DialogTransition } from '../dialogs/dialogHost.ts';
+import { C } from '../theme/colors.ts';
+import { feedbackStore, hideSnack, hideToast, tapSnack, type Snack, type Toast } from './feedback.ts';
+
+const SlideUp = forwardRef(function SlideUp(props: TransitionProps & { children: ReactElement }, ref: Ref<unknown>) {
+  return <Slide direction="up" ref={ref} {...props} />;
+});
+
+const TRANSITIONS: Record<DialogTransition, typeof Fade | typeof SlideUp> = { fade: Fade, slideUp: SlideUp, scale: Grow };
+
+/** Hides `onEnd` after `ms` on the platform clock (so tests may run it on fake time). */
+function useTimer(ms: number, onEnd: () => void, key: number): void {
+  useEffect(() => {
+    const clock = platform().clock;
+    const h = clock.setTimeout(onEnd, ms);
+    return () => clock.clear(h);
+    // the timer belongs to one snack or toast, named by its id
+  }, [key, ms]);
+}
+
+function SnackView({ snack }: { snack: Snack }) {
+  useTimer(snack.durationMs, () => hideSnack(snack.id), snack.id);
+  const bg = snack.kind === 'error' ? C.error : C.ink;
+  return (
+    <Snackbar open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ left: 8, right: 8 }}>
+      <SnackbarContent
+        data-testid="snack"
+        data-kind={snack.kind}
+        onClick={() => tapSnack(snack.id)}
+        sx={{ backgroundColor: bg, color: C.white, width: '100%', cursor: snack.onTap ? 'pointer' : 'default', direction: 'rtl', flexWrap: 'nowrap' }}
+        message={
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: snack.align === 'center' ? 'center' : 'flex-start', width: '100%' }}>
+            {snack.icon === 'wifiOff' && <WifiOffIcon sx={{ color: C.white }} fontSize="small" />}
+            <Typography variant="bodyMedium" sx={{ color: C.white, textAlign: snack.align === 'center' ? 'center' : 'right', whiteSpace: 'pre-line' }}>
+              {snack.text}
+            </Typography>
+          </Box>
+        }
+      />
+    </Snackbar>
+  );
+}
+
+function ToastView({ toast, index }: { toast: Toast; index: number }) {
+  useTimer(toast.durationMs, () => hideToast(toast.id), toast.id);
+  return (
+    <Box
+      role="status"
+      data-testid="toast"
+      sx={{ position: 'fixed', left: '50%', transform: 'translateX(-50%)', bottom: 96 + index * 48, zIndex: 1500, px: 2, py: 1, borderRadius: 5, backgroundColor: 'rgba(40,40,40,.9)', color: C.white, maxWidth: '90vw', textAlign: 'center' }}
+    >
+      <Typography variant="bodySmall" sx={{ color: C.white }}>
+        {toast.text}
+      </Typography>
+    </Box>
+  );
+}
+
+function DialogsView() {
+  const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.get);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <Dialog
+          key={d.id}
+          open
+          dir="rtl"
+          onClose={d.dismiss}
+          slots={{ transition: TRANSITIONS[d.transition] }}
+          slotProps={{ paper: { 'data-testid': d.testId, sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 460, borderRadius: 2 } } as object }}
+        >
+          {d.render()}
+        </Dialog>
+      ))}
+    </>
+  );
+}
+
+/** Snack bars, toasts and the shared dialogs; mounted once beside the page stack. */
+export function FeedbackHost() {
+  const { snack, toasts } = useSyncExternalStore(feedbackStore.subscribe, feedbackStore.get);
+  return (
+    <>
+      <DialogsView />
+      {snack && <SnackView key={snack.id} snack={snack} />}
+      {toasts.map((t, i) => (
+        <ToastView key={t.id} toast={t} index={i} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,110 @@
+/**
+ * Snack bars and toasts, shown from any page. One snack bar at a time (a new one replaces the
+ * one on screen, as the phone's snack bars do); toasts stack briefly above the bottom edge.
+ */
+export type SnackKind = 'error' | 'info';
+export type SnackIcon = 'wifiOff';
+
+export interface SnackOptions {
+  /** "error": the red bar (the default). */
+  kind?: SnackKind;
+  /** How long it stays; 4 s when not given. */
+  durationMs?: number;
+  icon?: SnackIcon;
+  /** A tap on the bar hides it and runs this. */
+  onTap?: () => void;
+  /** Text alignment; the server's texts are right-aligned. */
+  align?: 'start' | 'center';
+}
+
+export interface Snack extends Required<Omit<SnackOptions, 'icon' | 'onTap'>> {
+  id: number;
+  text: string;
+  icon: SnackIcon | null;
+  onTap: (() => void) | null;
+}
+
+export interface Toast {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+export const DEFAULT_SNACK_MS = 4_000;
+export const OFFLINE_TEXT = 'از اتصال دستگاه به اینترنت مطمئن شوید';
+export const OFFLINE_NOTICE_MS = 7_200_000;
+
+interface State {
+  snack: Snack | null;
+  toasts: readonly Toast[];
+}
+
+let state: State = { snack: null, toasts: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function set(next: State): void {
+  state = next;
+  for (const l of listeners) l();
+}
+
+export const feedbackStore = {
+  get: (): State => state,
+  subscribe(l: () => void): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+};
+
+/** Shows a snack bar (red unless told otherwise); returns its id for `hideSnack`. */
+export function showSnack(text: string, opts: SnackOptions = {}): number {
+  const id = nextId++;
+  set({
+    ...state,
+    snack: {
+      id,
+      text,
+      kind: opts.kind ?? 'error',
+      durationMs: opts.durationMs ?? DEFAULT_SNACK_MS,
+      icon: opts.icon ?? null,
+      onTap: opts.onTap ?? null,
+      align: opts.align ?? 'start',
+    },
+  });
+  return id;
+}
+
+/** Hides the snack bar, or only the one with this id if it is still on screen. */
+export function hideSnack(id?: number): void {
+  if (!state.snack || (id !== undefined && state.snack.id !== id)) return;
+  set({ ...state, snack: null });
+}
+
+/** The snack bar was tapped: it hides, then its action runs. */
+export function tapSnack(id: number): void {
+  const s = state.snack;
+  if (!s || s.id !== id) return;
+  hideSnack(id);
+  s.onTap?.();
+}
+
+/** The offline notice; a tap hides it and runs `retry` (the only retry the app makes). */
+export function showOfflineNotice(retry: () => void): number {
+  return showSnack(OFFLINE_TEXT, { kind: 'error', durationMs: OFFLINE_NOTICE_MS, icon: 'wifiOff', onTap: retry });
+}
+
+/** A short notice that goes by itself. */
+export function showToast(text: string, durationMs = 3_000): number {
+  const id = nextId++;
+  set({ ...state, toasts: [...state.toasts, { id, text, durationMs }] });
+  return id;
+}
+
+export function hideToast(id: number): void {
+  set({ ...state, toasts: state.toasts.filter((t) => t.id !== id) });
+}
+
+/** Back to nothing on screen (tests). */
+export function resetFeedbackForTests(): void {
+  set({ snack: null, toasts: [] });
+}
