@@ -1,0 +1,133 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { PDFDocument } from 'pdf-lib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createComposer, type Composer } from './compose.ts';
+import { applyDigits } from './digits.ts';
+import { loadDocumentFontsNode } from './fonts.node.ts';
+import { pdfPageCount, pdfText, renderPageGrayPng } from './testing/poppler.ts';
+import { compareGray, decodePng } from './testing/png.ts';
+import { ROW_COUNT, SHEET_NOTE, SHEET_TITLE, sampleRow, sampleSheet } from './testing/sample-sheet.ts';
+import { A4, BlockTooTallError, DocumentTooLongError, type Block, type DocumentSpec } from './types.ts';
+
+const REFERENCE = fileURLToPath(new URL('./sample-sheet.page1.png', import.meta.url));
+
+// pdftotext undoes right-to-left order with a simple rule of its own that shifts a blank (or a
+// ":"/"،") across each boundary between a right-to-left and a left-to-right stretch, so lines
+// holding both are compared without blanks; lines of one direction are compared exactly.
+const squash = (s: string) => s.replace(/\s+/g, '');
+
+let composer: Composer;
+beforeAll(async () => {
+  composer = await createComposer(await loadDocumentFontsNode());
+});
+
+describe('composed Persian sheet', () => {
+  let pdf: Uint8Array;
+  beforeAll(async () => {
+    pdf = await composer.compose(sampleSheet());
+  });
+
+  const rowLines = (i: number) => {
+    const r = sampleRow(i);
+    return [applyDigits(r.no, 'persian'), r.code, r.text, r.amount];
+  };
+  const tableHeader = ['ردیف', 'شماره بیمه‌نامه', 'شرح', 'مبلغ قسط'];
+  const firstPageRows = 38;
+
+  it('has two A4 pages with the fonts embedded as subsets', async () => {
+    expect(pdfPageCount(pdf)).toBe(2);
+    const doc = await PDFDocument.load(pdf);
+    const { width, height } = doc.getPage(0).getSize();
+    expect([width, height].map((v) => v.toFixed(1))).toEqual(A4.map((v) => v.toFixed(1)));
+    // Two whole Vazirmatn faces weigh about 240 kB.
+    expect(pdf.length).toBeLessThan(40_000);
+  });
+
+  it('gives its lines back in reading order, ZWNJ, digits, codes and brackets included', () => {
+    const expected = [
+      SHEET_TITLE,
+      SHEET_NOTE,
+      ...tableHeader,
+      ...Array.from({ length: firstPageRows }, (_, i) => rowLines(i)).flat(),
+      'صفحه ۱ از ۲',
+    ];
+    const lines = pdfText(pdf, 1);
+    expect(lines.map(squash)).toEqual(expected.map(squash));
+    // Single-direction lines come back character for character.
+    expect(lines).toContain('قسط سالانه (پرداخت می\u200cشود)');
+    expect(lines).toContain('قسط ماهانه [معوق]');
+    expect(lines).toContain('شماره بیمه\u200cنامه');
+    expect(lines).toContain('INS-2024-0042');
+  });
+
+  it('repeats the table header where the table continues and numbers every page', () => {
+    const expected = [
+      ...tableHeader,
+      ...Array.from({ length: ROW_COUNT - firstPageRows }, (_, i) => rowLines(firstPageRows + i)).flat(),
+      'پایان برگه',
+      'صفحه ۲ از ۲',
+    ];
+    expect(pdfText(pdf, 2).map(squash)).toEqual(expected.map(squash));
+  });
+
+  it('renders its first page like the reference image', () => {
+    expect(existsSync(REFERENCE), `reference image missing: ${REFERENCE}`).toBe(true);
+    const actual = decodePng(renderPageGrayPng(pdf, 1, 60));
+    const reference = decodePng(new Uint8Array(readFileSync(REFERENCE)));
+    // A wrong bracket in one cell already changes about 0.014 % of the pixels.
+    expect(compareGray(actual, reference).differing).toBeLessThan(0.0001);
+  });
+});
+
+describe('page flow', () => {
+  const vocabulary = ['بیمه', 'عمر', 'قسط', 'پرداخت', 'می‌شود', 'نماینده', 'سررسید', 'اندوخته'];
+  const words = Array.from({ length: 30 }, (_, i) => vocabulary[i % vocabulary.length]).join(' ');
+
+  it('wraps at blanks and keeps every word whole', async () => {
+    const one = composer.measure({ kind: 'text', text: 'واژه' }, 100);
+    const wrapped = composer.measure({ kind: 'text', text: words }, 100);
+    expect(wrapped.width).toBeLessThanOrEqual(100);
+    expect(wrapped.height / one.height).toBeGreaterThan(4);
+    const pdf = await composer.compose({ body: [{ kind: 'box', width: 100, child: { kind: 'text', text: words } }] });
+    const lines = pdfText(pdf);
+    expect(lines.length).toBeGreaterThan(4);
+    expect(lines.join(' ').split(' ')).toEqual(words.split(' '));
+  });
+
+  it('splits a long text between lines over pages', async () => {
+    const text = Array.from({ length: 120 }, (_, i) => `سطر ${applyDigits(String(i + 1), 'persian')}`).join('\n');
+    const pdf = await composer.compose({ body: [{ kind: 'text', text, style: { size: 12 } }] });
+    expect(pdfPageCount(pdf)).toBeGreaterThan(1);
+    expect(pdfText(pdf).map(squash)).toEqual(text.split('\n').map(squash));
+  });
+
+  it.each<[string, Block, DocumentSpec['maxPages'], new (...a: never[]) => Error]>([
+    ['a box taller than a page', { kind: 'box', height: 900 }, undefined, BlockTooTallError],
+    ['a table row taller than a page', { kind: 'table', columns: [100], rows: [{ height: 900, cells: [{ content: 'بلند' }] }] }, undefined, BlockTooTallError],
+    [
+      'more pages than allowed',
+      { kind: 'table', columns: [100], rows: Array.from({ length: 200 }, () => ({ height: 20, cells: [{ content: 'ردیف' }] })) },
+      3,
+      DocumentTooLongError,
+    ],
+  ])('refuses %s', async (_name, block, maxPages, error) => {
+    await expect(composer.compose({ body: [block], maxPages })).rejects.toBeInstanceOf(error);
+  });
+
+  it('keeps a table within the page limit when it fits', async () => {
+    const table: Block = { kind: 'table', columns: [100], rows: Array.from({ length: 60 }, () => ({ height: 20, cells: [{ content: 'ردیف' }] })) };
+    expect(pdfPageCount(await composer.compose({ body: [table], maxPages: 3 }))).toBe(2);
+  });
+});
+
+describe('applyDigits', () => {
+  it.each([
+    ['1403/07/15', 'persian', '۱۴۰۳/۰۷/۱۵'],
+    ['۱۲۳ و ٤٥٦', 'latin', '123 و 456'],
+    ['INS-2024-0042', 'keep', 'INS-2024-0042'],
+    ['مبلغ 1,250,000', 'persian', 'مبلغ ۱,۲۵۰,۰۰۰'],
+  ] as const)('%s as %s digits', (text, digits, expected) => {
+    expect(applyDigits(text, digits)).toBe(expected);
+  });
+});

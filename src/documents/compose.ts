@@ -1,0 +1,326 @@
+import { zlibSync } from 'fflate';
+import { drawSvgPath, PDFDocument, PDFPage, PDFRawStream, rgb, type PDFImage } from 'pdf-lib';
+import { glyphRunOperators, num } from './glyph-run.ts';
+import { Layout, sides, sum, type Sides, type Surface } from './layout.ts';
+import { GlyphFont } from './pdf-font.ts';
+import { createShapingFace } from './shape.ts';
+import { DEFAULT_STYLE, resolveStyle, TextEngine, type ResolvedStyle, type TextLayout } from './text.ts';
+import {
+  A4,
+  BlockTooTallError,
+  DocumentTooLongError,
+  type Block,
+  type Border,
+  type DocumentFonts,
+  type DocumentSpec,
+  type ImageSource,
+  type Rgb,
+  type TableBlock,
+} from './types.ts';
+
+export interface Composer {
+  /** Lays the document out over as many pages as it needs and returns the PDF file's bytes. */
+  compose(spec: DocumentSpec): Promise<Uint8Array>;
+  /** Size a block takes at a given width (for callers planning their own layout). */
+  measure(block: Block, width: number, style?: DocumentSpec['style']): { width: number; height: number };
+}
+
+/** Shaping faces are made once; every document embeds its own subset of the fonts. */
+export async function createComposer(fonts: DocumentFonts): Promise<Composer> {
+  const [regular, bold] = await Promise.all([createShapingFace(fonts.regular), createShapingFace(fonts.bold)]);
+  const layout = new Layout(new TextEngine({ regular, bold }));
+  return {
+    compose: (spec) => composeDocument(layout, fonts, spec),
+    measure(block, width, style) {
+      const s = layout.size(block, width, resolveStyle(DEFAULT_STYLE, style));
+      return { width: s.w, height: s.h };
+    },
+  };
+}
+
+async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: DocumentSpec): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const [regular, bold] = await Promise.all([GlyphFont.embed(doc, fonts.regular), GlyphFont.embed(doc, fonts.bold)]);
+  const st = resolveStyle(DEFAULT_STYLE, spec.style);
+  const [pageW, pageH] = spec.pageSize ?? A4;
+  const margin: Sides = spec.margin === undefined ? sides(20) : sides(spec.margin);
+  const width = pageW - margin.left - margin.right;
+  const images = await embedImages(doc, spec);
+  const maxPages = spec.maxPages ?? Number.POSITIVE_INFINITY;
+
+  const pages: PdfSurface[] = [];
+  const stackHeight = (blocks: Block[]) => sum(blocks.map((b) => layout.size(b, width, st).h));
+  const drawStack = (blocks: Block[], surface: PdfSurface, top: number) => {
+    let y = top;
+    for (const b of blocks) {
+      const s = layout.size(b, width, st);
+      const bw = placedWidth(b, s.w, width);
+      layout.draw(b, margin.left + centreOffset(b, bw, width), y, bw, s.h, st, surface);
+      y += s.h;
+    }
+  };
+
+  // Body area of the current page, in top-down coordinates.
+  let surface!: PdfSurface;
+  let y = 0;
+  let bottom = 0;
+  let bodyTop = 0;
+  const newPage = () => {
+    if (pages.length >= maxPages) throw new DocumentTooLongError(maxPages);
+    const page = doc.addPage([pageW, pageH]);
+    surface = new PdfSurface(doc, page, regular, bold, images);
+    pages.push(surface);
+    const n = pages.length;
+    const headerH = spec.header ? stackHeight(spec.header({ page: n, pageCount: n })) : 0;
+    const footerH = spec.footer ? stackHeight(spec.footer({ page: n, pageCount: n })) : 0;
+    bodyTop = margin.top + headerH;
+    y = bodyTop;
+    bottom = pageH - margin.bottom - footerH;
+  };
+  const place = (b: Block) => {
+    const s = layout.size(b, width, st);
+    const bw = placedWidth(b, s.w, width);
+    layout.draw(b, margin.left + centreOffset(b, bw, width), y, bw, s.h, st, surface);
+    y += s.h;
+  };
+
+  const flow = (b: Block): void => {
+    if (b.kind === 'column' && !b.keepTogether) {
+      for (const c of b.children) flow(c);
+      return;
+    }
+    if (b.kind === 'table') {
+      flowTable(b);
+      return;
+    }
+    if (b.kind === 'text' && !b.quarterTurns) {
+      flowText(b);
+      return;
+    }
+    const h = layout.size(b, width, st).h;
+    if (y + h > bottom + 0.01 && y > bodyTop) newPage();
+    if (y + h > bottom + 0.01) throw new BlockTooTallError(h, bottom - bodyTop);
+    place(b);
+  };
+
+  const flowText = (b: Extract<Block, { kind: 'text' }>) => {
+    const t = layout.text.layout(b.text, resolveStyle(st, b.style), width);
+    let i = 0;
+    while (i < t.lines.length) {
+      const fit = Math.floor((bottom - y + 0.01) / t.linePitch);
+      if (fit < 1) {
+        if (y === bodyTop) throw new BlockTooTallError(t.linePitch, bottom - bodyTop);
+        newPage();
+        continue;
+      }
+      const part: TextLayout = { ...t, lines: t.lines.slice(i, i + fit) };
+      part.height = part.lines.length * t.linePitch;
+      surface.text(part, margin.left, y, width, 0);
+      y += part.height;
+      i += part.lines.length;
+    }
+  };
+
+  const flowTable = (t: TableBlock) => {
+    const tw = sum(t.columns);
+    const x = margin.left + alignOffset(t.align ?? 'center', width - tw);
+    const header = t.header ?? [];
+    const headerH = sum(header.map((r) => layout.rowHeight(t, r, st)));
+    const repeat = t.repeatHeader ?? true;
+    const drawHeader = () => {
+      for (const r of header) {
+        const rh = layout.rowHeight(t, r, st);
+        layout.drawRow(t, r, x, y, rh, st, surface, true);
+        y += rh;
+      }
+    };
+    const firstH = t.rows[0] ? layout.rowHeight(t, t.rows[0], st) : 0;
+    if (y + headerH + firstH > bottom + 0.01 && y > bodyTop) newPage();
+    drawHeader();
+    for (const r of t.rows) {
+      const rh = layout.rowHeight(t, r, st);
+      if (y + rh > bottom + 0.01) {
+        newPage();
+        if (repeat) drawHeader();
+        if (y + rh > bottom + 0.01) throw new BlockTooTallError(rh, bottom - y);
+      }
+      layout.drawRow(t, r, x, y, rh, st, surface, false);
+      y += rh;
+    }
+  };
+
+  newPage();
+  for (const b of spec.body) flow(b);
+
+  const pageCount = pages.length;
+  pages.forEach((s, i) => {
+    const info = { page: i + 1, pageCount };
+    if (spec.header) drawStack(spec.header(info), s, margin.top);
+    if (spec.footer) {
+      const blocks = spec.footer(info);
+      drawStack(blocks, s, pageH - margin.bottom - stackHeight(blocks));
+    }
+  });
+  for (const p of pages) p.finish();
+  return doc.save({ useObjectStreams: true, objectsPerTick: Number.POSITIVE_INFINITY });
+}
+
+/** Images are decoded once per document, before layout, so pages draw them in order. */
+async function embedImages(doc: PDFDocument, spec: DocumentSpec): Promise<Map<ImageSource, PDFImage>> {
+  const found = new Set<ImageSource>();
+  const visit = (b: Block): void => {
+    if (b.kind === 'image' && b.image.type !== 'svg') found.add(b.image);
+    else if (b.kind === 'box' && b.child) visit(b.child);
+    else if (b.kind === 'row' || b.kind === 'column' || b.kind === 'layers') b.children.forEach(visit);
+    else if (b.kind === 'table')
+      for (const r of [...(b.header ?? []), ...b.rows]) for (const c of r.cells) if (typeof c.content !== 'string') visit(c.content);
+  };
+  spec.body.forEach(visit);
+  // Headers and footers usually differ only between the first page and the rest.
+  for (const page of [1, 2]) {
+    spec.header?.({ page, pageCount: 2 }).forEach(visit);
+    spec.footer?.({ page, pageCount: 2 }).forEach(visit);
+  }
+  const map = new Map<ImageSource, PDFImage>();
+  for (const src of found) {
+    if (src.type === 'svg') continue;
+    map.set(src, src.type === 'png' ? await doc.embedPng(src.bytes) : await doc.embedJpg(src.bytes));
+  }
+  return map;
+}
+
+function placedWidth(b: Block, natural: number, width: number): number {
+  // Texts, rules and flexible containers take the whole width and align within it.
+  if (b.kind === 'text' || b.kind === 'rule' || b.kind === 'column' || b.kind === 'layers' || b.kind === 'row') return width;
+  if (b.kind === 'box' && b.width === undefined) return width;
+  return Math.min(natural, width);
+}
+
+function centreOffset(b: Block, w: number, width: number): number {
+  return b.kind === 'table' ? alignOffset(b.align ?? 'center', width - w) : (width - w) / 2;
+}
+
+function alignOffset(a: 'right' | 'left' | 'center', free: number): number {
+  if (free <= 0) return 0;
+  return a === 'left' ? 0 : a === 'right' ? free : free / 2;
+}
+
+const colour = (c: Rgb, op: 'rg' | 'RG') => `${num(c[0] / 255)} ${num(c[1] / 255)} ${num(c[2] / 255)} ${op}`;
+const rgb255 = (c: Rgb) => rgb(c[0] / 255, c[1] / 255, c[2] / 255);
+
+/** One page's drawing, kept as content-stream text and written as one compressed stream. */
+class PdfSurface implements Surface {
+  private readonly fontKeys = new Map<GlyphFont, string>();
+  private readonly imageKeys = new Map<PDFImage, string>();
+  private readonly ops: string[] = [];
+  private readonly height: number;
+
+  constructor(
+    private readonly doc: PDFDocument,
+    private readonly page: PDFPage,
+    private readonly regular: GlyphFont,
+    private readonly bold: GlyphFont,
+    private readonly images: Map<ImageSource, PDFImage>,
+  ) {
+    this.height = page.getHeight();
+  }
+
+  finish(): void {
+    const bytes = zlibSync(new TextEncoder().encode(this.ops.join('\n')), { level: 1 });
+    const stream = PDFRawStream.of(this.doc.context.obj({ Filter: 'FlateDecode', Length: bytes.length }), bytes);
+    this.page.node.addContentStream(this.doc.context.register(stream));
+  }
+
+  private key(f: GlyphFont): string {
+    let k = this.fontKeys.get(f);
+    if (!k) {
+      k = this.page.node.newFontDictionary(f === this.bold ? 'FB' : 'FR', f.pdfFont.ref).asString().slice(1);
+      this.fontKeys.set(f, k);
+    }
+    return k;
+  }
+
+  text(t: TextLayout, x: number, y: number, width: number, quarterTurns: number): void {
+    const font = t.style.bold ? this.bold : this.regular;
+    const key = this.key(font);
+    const st: ResolvedStyle = t.style;
+    t.lines.forEach((line, i) => {
+      if (line.shaped.clusters.length === 0) return;
+      const base = { size: st.size, rgb: st.color };
+      if (quarterTurns === 0) {
+        const lx = x + alignWithin(st.align, width - line.width);
+        this.ops.push(glyphRunOperators(font, key, line.shaped, { ...base, x: lx, y: this.height - (y + i * t.linePitch + t.baseline) }));
+      } else if (quarterTurns > 0) {
+        // Reads upwards: the line's top faces left, its start at the bottom of the box.
+        this.ops.push(glyphRunOperators(font, key, line.shaped, { ...base, x: x + t.baseline, y: this.height - (y + line.width), quarterTurns: 1 }));
+      } else {
+        this.ops.push(glyphRunOperators(font, key, line.shaped, { ...base, x: x + width - t.baseline, y: this.height - y, quarterTurns: -1 }));
+      }
+    });
+  }
+
+  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: number): void {
+    if (radius > 0) {
+      const path = roundedRect(w, h, Math.min(radius, w / 2, h / 2));
+      const ops = drawSvgPath(path, {
+        x,
+        y: this.height - y,
+        scale: 1,
+        color: fill ? rgb255(fill) : undefined,
+        borderColor: border ? rgb255(border.color ?? [0, 0, 0]) : undefined,
+        borderWidth: border?.width ?? 0,
+      });
+      this.ops.push(ops.map((o) => o.toString()).join('\n'));
+      return;
+    }
+    const r = `${num(x)} ${num(this.height - y - h)} ${num(w)} ${num(h)} re`;
+    if (border && border.width > 0) {
+      const stroke = `${colour(border.color ?? [0, 0, 0], 'RG')} ${num(border.width)} w`;
+      this.ops.push(fill ? `q ${colour(fill, 'rg')} ${stroke} ${r} B Q` : `q ${stroke} ${r} S Q`);
+    } else if (fill) this.ops.push(`q ${colour(fill, 'rg')} ${r} f Q`);
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb): void {
+    this.ops.push(`q ${colour(color, 'RG')} ${num(thickness)} w ${num(x1)} ${num(this.height - y1)} m ${num(x2)} ${num(this.height - y2)} l S Q`);
+  }
+
+  image(src: ImageSource, x: number, y: number, w: number, h: number): void {
+    if (src.type === 'svg') {
+      const [vw, vh] = src.viewBox;
+      const scale = Math.min(w / vw, h / vh);
+      const ox = x + (w - vw * scale) / 2;
+      const oy = y + (h - vh * scale) / 2;
+      for (const p of src.paths) {
+        const ops = drawSvgPath(p.d, {
+          x: ox,
+          y: this.height - oy,
+          scale,
+          color: p.fill ? rgb255(p.fill) : undefined,
+          borderColor: p.stroke ? rgb255(p.stroke) : undefined,
+          borderWidth: p.stroke ? (p.strokeWidth ?? 1) : 0,
+        });
+        this.ops.push(ops.map((o) => o.toString()).join('\n'));
+      }
+      return;
+    }
+    const img = this.images.get(src);
+    if (!img) throw new Error('image was not prepared before drawing');
+    let k = this.imageKeys.get(img);
+    if (!k) {
+      k = this.page.node.newXObject('Im', img.ref).asString().slice(1);
+      this.imageKeys.set(img, k);
+    }
+    const scale = Math.min(w / img.width, h / img.height);
+    const iw = img.width * scale;
+    const ih = img.height * scale;
+    this.ops.push(`q ${num(iw)} 0 0 ${num(ih)} ${num(x + (w - iw) / 2)} ${num(this.height - y - (h - ih) / 2 - ih)} cm /${k} Do Q`);
+  }
+}
+
+function alignWithin(a: 'right' | 'left' | 'center', free: number): number {
+  return a === 'left' ? 0 : a === 'right' ? Math.max(0, free) : Math.max(0, free) / 2;
+}
+
+function roundedRect(w: number, h: number, r: number): string {
+  return `M ${r} 0 H ${w - r} A ${r} ${r} 0 0 1 ${w} ${r} V ${h - r} A ${r} ${r} 0 0 1 ${w - r} ${h} H ${r} A ${r} ${r} 0 0 1 0 ${h - r} V ${r} A ${r} ${r} 0 0 1 ${r} 0 Z`;
+}

@@ -1,0 +1,105 @@
+import { PDFHexString } from 'pdf-lib';
+import type { GlyphFont } from './pdf-font.ts';
+import type { Cluster, ShapedLine } from './shape.ts';
+
+export interface RunPlacement {
+  x: number;
+  y: number;
+  size: number;
+  rgb: readonly [number, number, number];
+  /** Quarter turns anticlockwise about (x, y). */
+  quarterTurns?: number;
+}
+
+/** Short fixed-point numbers for content streams. */
+export function num(n: number): string {
+  const r = Math.round(n * 1000) / 1000;
+  return Object.is(r, -0) ? '0' : String(r);
+}
+
+const actualTexts = new Map<string, string>();
+
+/**
+ * A cluster whose one glyph the font's text map already reads as the cluster's text is written
+ * plainly; any other (mirrored brackets, ligatures, ZWNJ, a glyph shared by two texts) is wrapped
+ * in a marked-content span whose ActualText is its source text. Extractors take glyphs in visual order
+ * and reverse right-to-left stretches character by character, so a right-to-left cluster's text
+ * is given reversed and comes out in reading order.
+ *
+ * Returns content-stream operators (one text object).
+ */
+export function glyphRunOperators(font: GlyphFont, fontKey: string, line: ShapedLine, at: RunPlacement): string {
+  const upem = font.unitsPerEm;
+  const turns = (((at.quarterTurns ?? 0) % 4) + 4) % 4;
+  const cos = [1, 0, -1, 0][turns] ?? 1;
+  const sin = [0, 1, 0, -1][turns] ?? 0;
+  const scale = at.size / upem;
+  const parts: string[] = [
+    'BT',
+    `/${fontKey} ${num(at.size)} Tf`,
+    `${num(at.rgb[0] / 255)} ${num(at.rgb[1] / 255)} ${num(at.rgb[2] / 255)} rg`,
+  ];
+  const matrix = (dx: number, dy: number) =>
+    `${cos} ${sin} ${-sin} ${cos} ${num(at.x + dx * cos - dy * sin)} ${num(at.y + dx * sin + dy * cos)} Tm`;
+  parts.push(matrix(0, 0));
+  // `pen` is where HarfBuzz puts the next glyph; the viewer's own pen follows the font's widths,
+  // so each glyph carries the difference as a TJ adjustment.
+  let pen = 0;
+  let tj = '';
+  const flush = () => {
+    if (tj) parts.push(`[${tj}]TJ`);
+    tj = '';
+  };
+  for (const cluster of mergeInvisible(line.clusters)) {
+    const g0 = cluster.glyphs[0];
+    // A right-to-left text of several letters would come out reversed from a glyph's text map.
+    const single = !cluster.rtl || cluster.text.length === 1;
+    const plain = single && cluster.glyphs.length === 1 && g0 !== undefined && font.mapsTo(g0.gid, cluster.text);
+    if (!plain) {
+      flush();
+      const text = cluster.rtl ? [...cluster.text].reverse().join('') : cluster.text;
+      let hexText = actualTexts.get(text);
+      if (hexText === undefined) {
+        hexText = PDFHexString.fromText(text).toString();
+        if (actualTexts.size > 50000) actualTexts.clear();
+        actualTexts.set(text, hexText);
+      }
+      parts.push(`/Span<</ActualText ${hexText}>>BDC`);
+    }
+    for (const g of cluster.glyphs) {
+      const hex = font.encode(g.gid);
+      if (g.dx !== 0 || g.dy !== 0) {
+        flush();
+        parts.push(`${matrix((pen + g.dx) * scale, g.dy * scale)} <${hex}>Tj ${matrix((pen + g.advance) * scale, 0)}`);
+      } else {
+        const adj = ((font.defaultAdvance(g.gid) - g.advance) * 1000) / upem;
+        tj += Math.abs(adj) > 0.01 ? `<${hex}>${num(adj)}` : `<${hex}>`;
+      }
+      pen += g.advance;
+    }
+    if (!plain) {
+      flush();
+      parts.push('EMC');
+    }
+  }
+  flush();
+  parts.push('ET');
+  return parts.join('\n');
+}
+
+/** Zero-width clusters (ZWNJ and the like) ride with their visual neighbour so extraction keeps them. */
+function mergeInvisible(clusters: Cluster[]): Cluster[] {
+  const out: Cluster[] = [];
+  for (const c of clusters) {
+    const prev = out[out.length - 1];
+    if (c.advance === 0 && prev && prev.rtl === c.rtl) {
+      out[out.length - 1] = {
+        ...prev,
+        glyphs: [...prev.glyphs, ...c.glyphs],
+        // In a right-to-left run the visual predecessor is the logical successor.
+        text: c.rtl ? c.text + prev.text : prev.text + c.text,
+      };
+    } else out.push(c);
+  }
+  return out;
+}

@@ -1,0 +1,275 @@
+import { resolveStyle, type ResolvedStyle, type TextEngine, type TextLayout } from './text.ts';
+import type { Align, Block, Border, Edges, ImageSource, Rgb, TableBlock, TableRow, VAlign } from './types.ts';
+
+/** Drawing target in top-down page coordinates (points from the page's top left corner). */
+export interface Surface {
+  text(layout: TextLayout, x: number, y: number, width: number, quarterTurns: number): void;
+  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: number): void;
+  line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb): void;
+  image(src: ImageSource, x: number, y: number, w: number, h: number): void;
+}
+
+export interface Size {
+  w: number;
+  h: number;
+}
+
+export interface Sides {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export function sides(e: Edges | undefined): Sides {
+  if (e === undefined) return { top: 0, right: 0, bottom: 0, left: 0 };
+  if (typeof e === 'number') return { top: e, right: e, bottom: e, left: e };
+  return { top: e.top ?? 0, right: e.right ?? 0, bottom: e.bottom ?? 0, left: e.left ?? 0 };
+}
+
+const BLACK: Rgb = [0, 0, 0];
+const DEFAULT_BORDER: Border = { width: 0.5, color: BLACK };
+
+/** Measures and draws blocks; shared by the page flow and by nested content. */
+export class Layout {
+  constructor(readonly text: TextEngine) {}
+
+  size(b: Block, avail: number, st: ResolvedStyle): Size {
+    switch (b.kind) {
+      case 'text': {
+        const t = this.text.layout(b.text, resolveStyle(st, b.style), avail);
+        return b.quarterTurns ? { w: t.height, h: t.width } : { w: Math.min(t.width, avail), h: t.height };
+      }
+      case 'space':
+        return { w: b.width ?? 0, h: b.height };
+      case 'image':
+        return { w: b.width, h: b.height };
+      case 'rule':
+        return { w: b.width ?? avail, h: b.thickness ?? 0.5 };
+      case 'box': {
+        const m = sides(b.margin);
+        const p = sides(b.padding);
+        const outerAvail = avail - m.left - m.right;
+        const w = b.width ?? (b.child ? Math.min(outerAvail, this.size(b.child, outerAvail - p.left - p.right, st).w + p.left + p.right) : outerAvail);
+        const h = b.height ?? (b.child ? this.size(b.child, w - p.left - p.right, st).h : 0) + p.top + p.bottom;
+        return { w: w + m.left + m.right, h: h + m.top + m.bottom };
+      }
+      case 'row': {
+        const sizes = this.rowSizes(b.children, avail, st);
+        return { w: sizes.reduce((a, s) => a + s.w, 0), h: sizes.reduce((a, s) => Math.max(a, s.h), 0) };
+      }
+      case 'column': {
+        let w = 0;
+        let h = 0;
+        for (const c of b.children) {
+          const s = this.size(c, avail, st);
+          w = Math.max(w, s.w);
+          h += s.h;
+        }
+        return { w, h };
+      }
+      case 'layers': {
+        let w = 0;
+        let h = 0;
+        for (const c of b.children) {
+          const s = this.size(c, avail, st);
+          w = Math.max(w, s.w);
+          h = Math.max(h, s.h);
+        }
+        return { w, h };
+      }
+      case 'table': {
+        const heights = [...(b.header ?? []), ...b.rows].map((r) => this.rowHeight(b, r, st));
+        return { w: sum(b.columns), h: sum(heights) };
+      }
+    }
+  }
+
+  /** Children of a row: fixed-width ones take their width, the rest share what is left. */
+  private rowSizes(children: Block[], avail: number, st: ResolvedStyle): Size[] {
+    const fixed = children.map((c) => fixedWidth(c));
+    const left = Math.max(0, avail - fixed.reduce<number>((a, f) => a + (f ?? 0), 0));
+    const flexible = fixed.filter((f) => f === null).length;
+    return children.map((c, i) => {
+      const f = fixed[i];
+      const share = f ?? left / Math.max(1, flexible);
+      const s = this.size(c, share, st);
+      return { w: f ?? Math.min(s.w, share), h: s.h };
+    });
+  }
+
+  draw(b: Block, x: number, y: number, w: number, h: number, st: ResolvedStyle, out: Surface): void {
+    switch (b.kind) {
+      case 'text': {
+        const style = resolveStyle(st, b.style);
+        if (b.quarterTurns) {
+          const t = this.text.layout(b.text, style, Number.POSITIVE_INFINITY);
+          out.text(t, x, y, w, b.quarterTurns);
+        } else out.text(this.text.layout(b.text, style, w), x, y, w, 0);
+        return;
+      }
+      case 'space':
+        return;
+      case 'image':
+        out.image(b.image, x, y, w, h);
+        return;
+      case 'rule': {
+        const t = b.thickness ?? 0.5;
+        out.line(x, y + t / 2, x + (b.width ?? w), y + t / 2, t, b.color ?? BLACK);
+        return;
+      }
+      case 'box': {
+        const m = sides(b.margin);
+        const p = sides(b.padding);
+        const bx = x + m.left;
+        const by = y + m.top;
+        const bw = w - m.left - m.right;
+        const bh = h - m.top - m.bottom;
+        if (b.fill || b.border) out.rect(bx, by, bw, bh, b.fill, b.border, b.radius ?? 0);
+        if (!b.child) return;
+        const cw = bw - p.left - p.right;
+        const ch = bh - p.top - p.bottom;
+        const s = this.size(b.child, cw, st);
+        const childW = b.child.kind === 'text' && !b.child.quarterTurns ? cw : Math.min(s.w, cw);
+        const dx = alignOffset(b.align ?? 'center', cw - childW);
+        const dy = valignOffset(b.valign ?? 'middle', ch - s.h);
+        this.draw(b.child, bx + p.left + dx, by + p.top + dy, childW, s.h, st, out);
+        return;
+      }
+      case 'row': {
+        const sizes = this.rowSizes(b.children, w, st);
+        const total = sizes.reduce((a, s) => a + s.w, 0);
+        const rtl = (b.dir ?? 'rtl') === 'rtl';
+        const justify = b.justify ?? 'start';
+        const free = Math.max(0, w - total);
+        let gap = 0;
+        let lead = 0;
+        if (justify === 'center') lead = free / 2;
+        else if (justify === 'end') lead = free;
+        else if (justify === 'between' && sizes.length > 1) gap = free / (sizes.length - 1);
+        let pos = lead;
+        b.children.forEach((c, i) => {
+          const s = sizes[i] ?? { w: 0, h: 0 };
+          const cx = rtl ? x + w - pos - s.w : x + pos;
+          const cy = y + valignOffset(b.valign ?? 'middle', h - s.h);
+          this.draw(c, cx, cy, s.w, s.h, st, out);
+          pos += s.w + gap;
+        });
+        return;
+      }
+      case 'column': {
+        let cy = y;
+        for (const c of b.children) {
+          const s = this.size(c, w, st);
+          const cw = c.kind === 'text' ? w : Math.min(s.w, w);
+          this.draw(c, x + alignOffset(b.align ?? 'center', w - cw), cy, cw, s.h, st, out);
+          cy += s.h;
+        }
+        return;
+      }
+      case 'layers': {
+        const rtl = (b.dir ?? 'rtl') === 'rtl';
+        for (const c of b.children) {
+          const s = this.size(c, w, st);
+          const cw = c.kind === 'text' ? w : Math.min(s.w, w);
+          this.draw(c, rtl ? x + w - cw : x, y, cw, s.h, st, out);
+        }
+        return;
+      }
+      case 'table': {
+        let cy = y;
+        for (const r of [...(b.header ?? []), ...b.rows]) {
+          const rh = this.rowHeight(b, r, st);
+          this.drawRow(b, r, x, cy, rh, st, out, b.header?.includes(r) ?? false);
+          cy += rh;
+        }
+        return;
+      }
+    }
+  }
+
+  rowHeight(t: TableBlock, r: TableRow, st: ResolvedStyle): number {
+    let h = r.height ?? 0;
+    let col = 0;
+    for (const cell of r.cells) {
+      const span = cell.span ?? 1;
+      const cw = sum(t.columns.slice(col, col + span));
+      col += span;
+      const p = sides(cell.padding ?? t.cellPadding ?? 2);
+      const content = cellBlock(cell.content);
+      h = Math.max(h, this.size(content, cw - p.left - p.right, this.cellStyle(t, st, cell.style, false)).h + p.top + p.bottom);
+    }
+    return h;
+  }
+
+  private cellStyle(t: TableBlock, st: ResolvedStyle, own: TableCell['style'], header: boolean): ResolvedStyle {
+    const base = resolveStyle(resolveStyle({ ...st, align: 'center' }, t.style), header ? t.headerStyle : undefined);
+    return resolveStyle(base, own);
+  }
+
+  drawRow(t: TableBlock, r: TableRow, x: number, y: number, h: number, st: ResolvedStyle, out: Surface, header: boolean): void {
+    const rtl = (t.dir ?? 'rtl') === 'rtl';
+    const tableW = sum(t.columns);
+    const border = t.border === null ? undefined : (t.border ?? DEFAULT_BORDER);
+    let col = 0;
+    let pos = 0;
+    for (const cell of r.cells) {
+      const span = cell.span ?? 1;
+      const cw = sum(t.columns.slice(col, col + span));
+      col += span;
+      const cx = rtl ? x + tableW - pos - cw : x + pos;
+      pos += cw;
+      const fill = cell.fill ?? (header ? (t.headerFill ?? t.fill) : t.fill);
+      if (fill || border) out.rect(cx, y, cw, h, fill, border, 0);
+      const p = sides(cell.padding ?? t.cellPadding ?? 2);
+      const style = this.cellStyle(t, st, cell.style, header);
+      const content = cellBlock(cell.content);
+      const iw = cw - p.left - p.right;
+      const s = this.size(content, iw, style);
+      const childW = content.kind === 'text' && !content.quarterTurns ? iw : Math.min(s.w, iw);
+      const dx = alignOffset(style.align, iw - childW);
+      const dy = valignOffset(cell.valign ?? 'middle', h - p.top - p.bottom - s.h);
+      this.draw(content, cx + p.left + dx, y + p.top + dy, childW, s.h, style, out);
+    }
+  }
+}
+
+type TableCell = TableRow['cells'][number];
+
+function cellBlock(c: string | Block): Block {
+  return typeof c === 'string' ? { kind: 'text', text: c } : c;
+}
+
+function fixedWidth(b: Block): number | null {
+  switch (b.kind) {
+    case 'box': {
+      if (b.width === undefined) return null;
+      const m = sides(b.margin);
+      return b.width + m.left + m.right;
+    }
+    case 'image':
+      return b.width;
+    case 'space':
+      return b.width ?? null;
+    case 'table':
+      return sum(b.columns);
+    case 'rule':
+      return b.width ?? null;
+    default:
+      return null;
+  }
+}
+
+function alignOffset(a: Align, free: number): number {
+  if (free <= 0) return 0;
+  return a === 'left' ? 0 : a === 'right' ? free : free / 2;
+}
+
+function valignOffset(a: VAlign, free: number): number {
+  if (free <= 0) return 0;
+  return a === 'top' ? 0 : a === 'bottom' ? free : free / 2;
+}
+
+export function sum(xs: readonly number[]): number {
+  return xs.reduce((a, b) => a + b, 0);
+}

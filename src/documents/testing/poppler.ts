@@ -1,0 +1,52 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+function run(tool: string, args: string[]): Buffer {
+  try {
+    return execFileSync(tool, args, { maxBuffer: 64 * 1024 * 1024 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error(`${tool} is not installed: install poppler-utils (apt-get install -y poppler-utils)`, { cause: e });
+    }
+    throw e;
+  }
+}
+
+function withPdf<T>(bytes: Uint8Array, fn: (file: string, dir: string) => T): T {
+  const dir = mkdtempSync(join(tmpdir(), 'doc-'));
+  try {
+    const file = join(dir, 'in.pdf');
+    writeFileSync(file, bytes);
+    return fn(file, dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Text of the PDF as pdftotext gives it, one string per line, without the direction marks it adds. */
+export function pdfText(bytes: Uint8Array, page?: number): string[] {
+  const range = page === undefined ? [] : ['-f', String(page), '-l', String(page)];
+  const out = withPdf(bytes, (file) => run('pdftotext', [...range, '-enc', 'UTF-8', file, '-']).toString('utf8'));
+  return out
+    .replace(/[\u202a-\u202e]/g, '')
+    .split(/\n|\f/)
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+}
+
+export function pdfPageCount(bytes: Uint8Array): number {
+  const info = withPdf(bytes, (file) => run('pdfinfo', [file]).toString('utf8'));
+  const m = /^Pages:\s+(\d+)/m.exec(info);
+  if (!m?.[1]) throw new Error('pdfinfo gave no page count');
+  return Number(m[1]);
+}
+
+/** One page rendered in greyscale as PNG bytes. */
+export function renderPageGrayPng(bytes: Uint8Array, page: number, dpi: number): Uint8Array {
+  return withPdf(bytes, (file, dir) => {
+    run('pdftoppm', ['-f', String(page), '-l', String(page), '-r', String(dpi), '-gray', '-png', '-singlefile', file, join(dir, 'out')]);
+    return new Uint8Array(readFileSync(join(dir, 'out.png')));
+  });
+}
