@@ -12,6 +12,15 @@ export default tseslint.config(
     },
   },
   {
+    files: ['scripts/**/*.mjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+  {
+    // Module augmentation of the theme's typography needs interfaces that only extend.
+    files: ['src/app/theme/TAppTheme.tsx'],
+    rules: { '@typescript-eslint/no-empty-object-type': 'off' },
+  },
+  {
     // Only the platform layer touches browser globals and timers directly.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/main.tsx'],

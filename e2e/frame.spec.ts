@@ -10,8 +10,8 @@ test.describe('the app starts', () => {
     expect(dir).toBe('rtl');
     const font = await page.evaluate(async () => {
       await document.fonts.ready;
-      const el = document.querySelector('[data-testid="not-built"]')!;
-      return { family: getComputedStyle(el).fontFamily, loaded: document.fonts.check('14px Vazirmatn', 'بیمه') };
+      const el = [...document.querySelectorAll('[data-testid="splash"] div')].find((d) => d.textContent?.startsWith('نسخه'))!;
+      return { family: getComputedStyle(el).fontFamily, loaded: document.fonts.check('700 18px Vazirmatn', 'نسخه') };
     });
     expect(font.family).toMatch(/^Vazirmatn/);
     expect(font.loaded).toBe(true);
@@ -28,13 +28,13 @@ test.describe('the app starts', () => {
       await page.emulateMedia({ colorScheme: scheme });
       if (stored) await seedPrefs(page, { statusThemeMode: stored });
       await page.goto('/');
-      await expect(page.getByTestId('not-built')).toBeVisible();
+      await expect(page.getByTestId('splash')).toBeVisible();
       await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
     });
   }
 
   test('a reload on an app path starts the app again at its first page', async ({ page }) => {
     await page.goto('/home');
-    await expect(page.getByText('تاویر کوروان').first()).toBeVisible();
+    await expect(page.getByTestId('splash')).toBeVisible();
   });
 });

@@ -22,3 +22,16 @@ export interface TestHooks {
     exec(sql: string): Promise<void>;
   }>;
 }
+
+/** The e2e build's window.tavirTest. */
+export interface AppHooks extends TestHooks {
+  secure: { set(key: string, value: string): Promise<void>; get(key: string): Promise<string | null> };
+  exitCodes: number[];
+  navigate(route: string): Promise<unknown>;
+}
+
+/** Passes the splash's six seconds on the page's fake clock (install it before the first goto). */
+export async function passSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor();
+  await page.clock.runFor(6100);
+}

@@ -6,6 +6,7 @@ import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DATABASE_FILE, setDatabaseFactory, sharedDatabase } from './db/connection.ts';
 import { MyApp } from './app/MyApp.tsx';
+import { appNavigator, type RouteName } from './app/navigator.ts';
 import { startApp, type StartupProblem } from './app/startup.ts';
 import { StartupProblemPage } from './app/StartupProblemPage.tsx';
 import { setPlatform } from './platform/index.ts';
@@ -28,9 +29,22 @@ function Root() {
   return p ? <StartupProblemPage problem={p} /> : <MyApp platform={platform} />;
 }
 
+const exitCodes: number[] = [];
+platform.exit.onExit((code) => {
+  exitCodes.push(code);
+  // A tab that was not opened by script cannot close itself; say that the app has ended.
+  problem = 'exited';
+  for (const l of problemListeners) l();
+});
+
 if (import.meta.env.MODE === 'e2e') {
-  // Browser journeys reach the connection directly; never in a normal build.
-  (window as unknown as { tavirTest: unknown }).tavirTest = { sharedDatabase };
+  // Browser journeys reach the app's insides directly; never in a normal build.
+  (window as unknown as { tavirTest: unknown }).tavirTest = {
+    sharedDatabase,
+    secure: platform.secure,
+    exitCodes,
+    navigate: (route: RouteName) => void appNavigator.reset(route),
+  };
 }
 
 createRoot(document.getElementById('root')!).render(

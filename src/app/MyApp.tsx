@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { Platform } from '../platform/index.ts';
+import { FeedbackHost } from './feedback/FeedbackHost.tsx';
 import { appNavigator } from './navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
 import { renderRoute } from './routes.tsx';
@@ -24,7 +25,7 @@ export function MyApp({ platform }: { platform: Platform }) {
   useEffect(() => platform.device.onPrefersDarkChange(setSystemDark), [platform]);
   useEffect(() => {
     document.title = APP_TITLE;
-    void themeModeStore.load(platform.prefs);
+    void themeModeStore.load(platform);
   }, [platform]);
   const theme = useMemo(() => (resolveMode(mode, systemDark) === 'dark' ? TAppTheme.darkTheme : TAppTheme.lightTheme), [mode, systemDark]);
   return (
@@ -32,6 +33,7 @@ export function MyApp({ platform }: { platform: Platform }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigatorView nav={appNavigator} renderRoute={renderRoute} />
+        <FeedbackHost />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -4,6 +4,7 @@ import type { StartupProblem } from './startup.ts';
 const TEXT: Record<StartupProblem, string> = {
   'open-elsewhere': 'برنامه در زبانه یا پنجره دیگری باز است. آن را ببندید و این صفحه را دوباره بارگذاری کنید.',
   'database-failed': 'پایگاه داده برنامه باز نشد. صفحه را دوباره بارگذاری کنید.',
+  exited: 'برنامه بسته شد. برای ورود دوباره، صفحه را بارگذاری کنید.',
 };
 
 /** Covers the app when it cannot safely run here; nothing below it may touch the data. */

@@ -47,4 +47,16 @@ describe('AppNavigator', () => {
     void nav.push({ name: 'policy', render: () => null });
     expect(paths).toEqual(['/', '/home', '/home#policy']);
   });
+
+  it('a page gives way only where it still stands', () => {
+    const nav = new AppNavigator();
+    void nav.push('/');
+    const splash = nav.top()!.key;
+    void nav.reset('/home');
+    expect(nav.replaceKey(splash, '/intro')).toBeNull();
+    expect(nav.top()?.target).toBe('/home');
+    void nav.push('/settings');
+    expect(nav.replaceKey(nav.entries()[0]!.key, '/intro')).not.toBeNull();
+    expect(nav.entries().map((e) => e.target)).toEqual(['/intro', '/settings']);
+  });
 });

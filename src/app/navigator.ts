@@ -82,6 +82,20 @@ export class AppNavigator {
     });
   }
 
+  /** Replaces the page with this key if it is still open (a page giving way to the next one). */
+  replaceKey(key: number, target: Target, args?: unknown, result?: PageResult): Promise<PageResult> | null {
+    const i = this.stack.findIndex((e) => e.key === key);
+    if (i < 0) return null;
+    const old = this.stack[i]!;
+    return new Promise((resolve) => {
+      const next = [...this.stack];
+      next[i] = { key: this.nextKey++, target, args, resolve, backHandlers: [] };
+      this.stack = next;
+      old.resolve(result);
+      this.changed();
+    });
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }

@@ -3,6 +3,10 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { Directionality } from './Directionality.tsx';
 import type { Entry, RouteName } from './navigator.ts';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
+import { LoginPage } from '../pages/LoginAccount/LoginPage.tsx';
+import { IntroPage } from '../pages/LoginAccount/IntroPage.tsx';
+import { SplashScreen } from '../pages/LoginAccount/SplashScreen.tsx';
+import { TavirAppHome } from '../pages/home/TavirAppHome.tsx';
 
 interface RouteDef {
   page: () => ReactNode;
@@ -13,11 +17,11 @@ const notBuilt = (route: RouteName, title?: string): RouteDef => ({ page: () => 
 
 /** The named routes and the pages they open. */
 export const routeTable: Record<RouteName, RouteDef> = {
-  '/': notBuilt('/', 'تاویر کوروان'),
-  '/intro': { ...notBuilt('/intro'), dir: 'ltr' },
-  '/login': notBuilt('/login'),
+  '/': { page: () => <SplashScreen />, dir: 'rtl' },
+  '/intro': { page: () => <IntroPage />, dir: 'ltr' },
+  '/login': { page: () => <LoginPage />, dir: 'rtl' },
   '/Loginaccount': notBuilt('/Loginaccount'),
-  '/home': notBuilt('/home'),
+  '/home': { page: () => <TavirAppHome startTab={0} />, dir: 'rtl' },
   '/receipts': notBuilt('/receipts'),
   '/readypay': notBuilt('/readypay'),
   '/payweb': notBuilt('/payweb'),

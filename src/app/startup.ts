@@ -16,7 +16,7 @@ export function getLocalTimeZone(): string {
   return localTimeZone;
 }
 
-export type StartupProblem = 'open-elsewhere' | 'database-failed';
+export type StartupProblem = 'open-elsewhere' | 'database-failed' | 'exited';
 
 /**
  * What runs before the first page: the time zone, the text scale, the back button, the

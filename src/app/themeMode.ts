@@ -1,31 +1,32 @@
-import type { Prefs } from '../platform/index.ts';
+import type { Platform } from '../platform/index.ts';
+import { AppData, loadThemeMode } from './AppData.ts';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
-export const THEME_MODE_KEY = 'statusThemeMode';
 
-function parse(v: string | null): ThemeMode {
+function parse(v: string): ThemeMode {
   return v === 'light' || v === 'dark' ? v : 'system';
 }
 
-let mode: ThemeMode = 'system';
 const listeners = new Set<() => void>();
 
-/** The running app's theme mode; the settings pages change it and its key together. */
+/** Lets the root application follow `AppData.themeMode` as the settings pages change it. */
 export const themeModeStore = {
-  get: (): ThemeMode => mode,
+  get: (): ThemeMode => parse(AppData.themeMode),
   subscribe(l: () => void): () => void {
     listeners.add(l);
     return () => listeners.delete(l);
   },
-  async load(prefs: Prefs): Promise<void> {
-    themeModeStore.apply(parse(await prefs.getString(THEME_MODE_KEY)));
+  /** The root application's read of "statusThemeMode" (missing: follow the system). */
+  async load(p: Pick<Platform, 'prefs'>): Promise<void> {
+    await loadThemeMode(p);
+    themeModeStore.changed();
   },
-  apply(m: ThemeMode): void {
-    mode = m;
+  /** Switches the running app and stores the choice. */
+  async set(m: ThemeMode): Promise<void> {
+    await AppData.save('themeMode', m);
+    themeModeStore.changed();
+  },
+  changed(): void {
     for (const l of listeners) l();
-  },
-  async set(prefs: Prefs, m: ThemeMode): Promise<void> {
-    themeModeStore.apply(m);
-    await prefs.setString(THEME_MODE_KEY, m);
   },
 };

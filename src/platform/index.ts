@@ -1,5 +1,6 @@
 import type { AppExit } from './app-exit/index.ts';
 import type { BackButton } from './back-button/index.ts';
+import type { Biometrics } from './biometrics/index.ts';
 import type { Clock } from './clock/index.ts';
 import type { Connectivity } from './connectivity/index.ts';
 import type { DeviceInfo } from './device-info/index.ts';
@@ -9,7 +10,7 @@ import type { Notifier } from './notifier/index.ts';
 import type { Prefs } from './prefs/index.ts';
 import type { SecureStore } from './secure-store/index.ts';
 
-export type { AppExit, BackButton, Clock, Connectivity, DeviceInfo, FileStore, Http, Notifier, Prefs, SecureStore };
+export type { AppExit, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Http, Notifier, Prefs, SecureStore };
 
 /** Everything the app needs of the device, in one place so a native shell swaps implementations. */
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   exit: AppExit;
   files: FileStore;
   back: BackButton;
+  biometrics: Biometrics;
 }
 
 let current: Platform | null = null;

@@ -1,6 +1,7 @@
 import type { Platform } from './index.ts';
 import { FakeAppExit } from './app-exit/memory.ts';
 import { FakeBackButton } from './back-button/memory.ts';
+import { FakeBiometrics } from './biometrics/memory.ts';
 import { FakeClock } from './clock/memory.ts';
 import { FakeConnectivity } from './connectivity/memory.ts';
 import { FakeDeviceInfo } from './device-info/memory.ts';
@@ -21,6 +22,7 @@ export interface MemoryPlatform extends Platform {
   exit: FakeAppExit;
   files: MemoryFileStore;
   back: FakeBackButton;
+  biometrics: FakeBiometrics;
 }
 
 /** A whole device in memory for tests; every part can be driven from the test. */
@@ -36,5 +38,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     exit: new FakeAppExit(),
     files: new MemoryFileStore(),
     back: new FakeBackButton(),
+    biometrics: new FakeBiometrics(),
   };
 }

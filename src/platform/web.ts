@@ -1,6 +1,7 @@
 import type { Platform } from './index.ts';
 import { WebAppExit } from './app-exit/web.ts';
 import { WebBackButton } from './back-button/web.ts';
+import { WebBiometrics } from './biometrics/web.ts';
 import { SystemClock } from './clock/web.ts';
 import { WebConnectivity } from './connectivity/web.ts';
 import { WebDeviceInfo } from './device-info/web.ts';
@@ -23,5 +24,6 @@ export function createWebPlatform(): Platform {
     exit: new WebAppExit(),
     files: new OpfsFileStore(),
     back: new WebBackButton(),
+    biometrics: new WebBiometrics(),
   };
 }

@@ -12,6 +12,10 @@ export interface DeviceIdentity {
 
 export interface DeviceInfo {
   identity(): Promise<DeviceIdentity>;
+  /** The visible size of the app's window in CSS pixels. */
+  screenSize(): { width: number; height: number };
+  /** The app's version ("7.1.0"). */
+  appVersion(): string;
   /** The user's text-size setting as a factor of the default size. */
   textScale(): number;
   /** Whether the system asks for a dark appearance, and changes to it. */

@@ -12,6 +12,14 @@ export class FakeDeviceInfo implements DeviceInfo {
   async identity(): Promise<DeviceIdentity> {
     return { ...this.ident };
   }
+  screen = { width: 390, height: 844 };
+  version = '7.1.0';
+  screenSize(): { width: number; height: number } {
+    return { ...this.screen };
+  }
+  appVersion(): string {
+    return this.version;
+  }
   textScale(): number {
     return this.scale;
   }

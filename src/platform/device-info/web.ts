@@ -20,6 +20,12 @@ export class WebDeviceInfo implements DeviceInfo {
       buildId: ua.slice(0, 120),
     };
   }
+  screenSize(): { width: number; height: number } {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+  appVersion(): string {
+    return __APP_VERSION__;
+  }
   textScale(): number {
     const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
     return Number.isFinite(px) && px > 0 ? px / 16 : 1;

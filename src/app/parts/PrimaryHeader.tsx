@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Box, Toolbar } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { curvedEdgesPath, menuClipperPath } from '../../core/shapes.ts';
+import { useElementSize } from './useElementSize.ts';
+
+/** One of the header's white circles. */
+export function TCircularContainer({ width = 120, height = 120, radius = 400, padding = 0, children, backgroundColor = 'rgba(255,255,255,0.1)', sx }: {
+  width?: number; height?: number; radius?: number; padding?: number; children?: ReactNode; backgroundColor?: string; sx?: object;
+}) {
+  return <Box sx={{ position: 'absolute', width, height, borderRadius: `${radius}px`, p: `${padding}px`, backgroundColor, ...sx }}>{children}</Box>;
+}
+
+/** Clips its child to the band with curved bottom corners. */
+export function TCurvedEdgeWidget({ children, height }: { children: ReactNode; height: number }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const path = size.width > 0 ? curvedEdgesPath(size.width, height) : undefined;
+  return (
+    <Box ref={ref} sx={{ position: 'relative', height, clipPath: path ? `path('${path}')` : undefined }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The coloured, curved header of a tab page. */
+export function TPrimaryHeaderContainer({ children, height }: { children: ReactNode; height: number }) {
+  const theme = useTheme();
+  return (
+    <TCurvedEdgeWidget height={height}>
+      <Box sx={{ position: 'relative', height, backgroundColor: theme.palette.primary.main, overflow: 'hidden' }}>
+        <TCircularContainer sx={{ top: -30, right: -20 }} />
+        <TCircularContainer sx={{ top: 40, right: -50 }} />
+        <Box sx={{ position: 'relative', height: '100%', color: '#fff' }}>{children}</Box>
+      </Box>
+    </TCurvedEdgeWidget>
+  );
+}
+
+/** The transparent bar inside a tab header. */
+export function TAppBar({ title, actions = [] }: { title: ReactNode; actions?: ReactNode[] }) {
+  return (
+    <Toolbar disableGutters sx={{ minHeight: 50, px: '3px', gap: '3px', background: 'transparent' }}>
+      <Box sx={{ flex: 1 }}>{title}</Box>
+      {actions}
+    </Toolbar>
+  );
+}
+
+/** A coloured arc hanging from the top edge (home shell, payments, receipts). */
+export function MenuArc({ height, color }: { height: number; color: string }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  return (
+    <Box ref={ref} sx={{ width: '100%', height }}>
+      {size.width > 0 && (
+        <svg width={size.width} height={height} aria-hidden="true" style={{ display: 'block' }}>
+          <path d={menuClipperPath(size.width, height)} fill={color} />
+        </svg>
+      )}
+    </Box>
+  );
+}

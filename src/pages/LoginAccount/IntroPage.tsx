@@ -1,0 +1,71 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { AppData } from '../../app/AppData.ts';
+import { appNavigator } from '../../app/navigator.ts';
+import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
+import { USER_INTRO } from '../../app/prefKeys.ts';
+import { ON_BOARDING_PAGES, OnBoardingController } from './OnBoardingController.ts';
+import { OnBoardingImage } from './OnBoardingImage.tsx';
+
+/** The six pages of terms shown before the first sign-in. */
+export function IntroPage() {
+  const controller = OnBoardingController.instance;
+  const index = useSyncExternalStore((l) => controller.subscribe(l), () => controller.pageIndex);
+  const view = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
+  const dark = THelperFunctions.isDarkMode(theme);
+  const w = THelperFunctions.screenWidth();
+  const h = THelperFunctions.screenHeight();
+
+  useEffect(() => {
+    controller.host = {
+      markSeen: () => AppData.prefs.setString(USER_INTRO, 'true'),
+      openLogin: () => {
+        if (appNavigator.top()?.target !== '/login') void appNavigator.push('/login');
+      },
+      jumpTo: (i) => {
+        const el = view.current;
+        if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' });
+      },
+    };
+  }, [controller]);
+
+  const onScroll = () => {
+    const el = view.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (i !== controller.pageIndex) controller.updatePageIndicator(i);
+  };
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }} data-testid="intro">
+      <Box ref={view} onScroll={onScroll} data-testid="intro-pages"
+        sx={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
+        {ON_BOARDING_PAGES.map((page, i) => (
+          <Box key={page.image} data-testid={`intro-page-${i}`} aria-hidden={i !== index}
+            sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', direction: 'rtl' }}>
+            <OnBoardingImage name={page.image} width={w * 0.6} height={h * 0.5} />
+            <Typography variant="headlineSmall">{page.title}</Typography>
+            <Box sx={{ height: 5 }} />
+            <Typography variant="titleMedium" sx={{ whiteSpace: 'pre-line' }}>{page.subTitle}</Typography>
+          </Box>
+        ))}
+      </Box>
+      <Button variant="outlined" onClick={() => void controller.skipPage()} sx={{ position: 'absolute', top: 56, right: 5, py: 1 }}>
+        رد کردن
+      </Button>
+      <Box sx={{ position: 'absolute', left: 5, bottom: 21, display: 'flex', gap: '6px' }} data-testid="intro-dots">
+        {ON_BOARDING_PAGES.map((_, i) => (
+          <ButtonBase key={i} aria-label={`صفحه ${i + 1}`} aria-current={i === index} onClick={() => controller.dotNavigationClick(i)}
+            sx={{ width: i === index ? 30 : 10, height: 10, borderRadius: 5, bgcolor: i === index ? (dark ? '#F1F1F1' : '#272727') : 'grey.500', transition: 'width 200ms' }} />
+        ))}
+      </Box>
+      <ButtonBase aria-label="بعدی" onClick={() => void controller.nextPage()} data-testid="intro-next"
+        sx={{ position: 'absolute', right: 5, bottom: 6, width: 56, height: 56, borderRadius: '50%', bgcolor: '#364CDB', color: '#fff' }}>
+        <ChevronRight />
+      </ButtonBase>
+    </Box>
+  );
+}

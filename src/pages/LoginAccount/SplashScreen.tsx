@@ -1,0 +1,54 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box } from '@mui/material';
+import { platform } from '../../platform/index.ts';
+import { AppData } from '../../app/AppData.ts';
+import { appNavigator } from '../../app/navigator.ts';
+import { usePageEntry } from '../../app/NavigatorView.tsx';
+import { APP_EXTERNAL_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
+import { ReadPayService } from '../../db/ReadPayService.ts';
+import { LogoMotion } from './LogoMotion.tsx';
+import { checkLogin, SPLASH_MS, takesDownloadedLogo } from './splashLoader.ts';
+
+/** The first page: the logo animation for six seconds, then the start-up loader picks the next page. */
+export function SplashScreen() {
+  const [video, setVideo] = useState<string | null>(null);
+  const [version, setVersion] = useState('');
+  const started = useRef(false);
+  const entry = usePageEntry();
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const p = platform();
+    AppData.appVersion = p.device.appVersion();
+    setVersion(AppData.appVersion);
+    void (async () => {
+      const bytes = await p.files.read(APP_EXTERNAL_DIR, LOGO_VIDEO).catch(() => null);
+      if (bytes && takesDownloadedLogo(AppData.appVersion) === true) {
+        setVideo(URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' })));
+      }
+    })();
+    p.clock.setTimeout(() => {
+      void checkLogin(p, { removeAllReadPay: () => ReadPayService.removeAllReadPay() }).then((route) => appNavigator.replaceKey(entry.key, route));
+    }, SPLASH_MS);
+  }, [entry.key]);
+
+  useEffect(() => () => {
+    if (video) URL.revokeObjectURL(video);
+  }, [video]);
+
+  return (
+    <Box data-testid="splash" sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: '#000' }}>
+      {video ? (
+        <Box component="video" src={video} autoPlay muted playsInline data-testid="logo-video"
+          onError={() => setVideo(null)}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', transform: 'scale(1.05)' }} />
+      ) : (
+        <LogoMotion />
+      )}
+      <Box sx={{ position: 'absolute', bottom: 35, left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: 18, fontWeight: 700, textShadow: '0 2px 6px #000' }}>
+        {`نسخه ${AppData.replaceFarsiNumber(version)}`}
+      </Box>
+    </Box>
+  );
+}
