@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerControl, type PeerState } from './control.ts';
+import { registerAppServer } from './app-server/index.ts';
+import { DEMO_AGENT } from './app-server/store.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,6 +17,8 @@ export interface PeersOptions {
   /** Test control endpoint; never on for `npm start`. */
   testControl?: boolean;
   logger?: boolean;
+  /** Folder of the stand-ins' own data files; in memory when not given (tests). */
+  dataDir?: string;
 }
 
 /** The stand-ins of the outside systems, and the built app, on one origin. */
@@ -28,6 +32,7 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
 
   app.get('/__peers/health', async () => ({ status: 'ok' }));
   if (opts.testControl) registerControl(app, state);
+  registerAppServer(app, { dataFile: opts.dataDir ? join(opts.dataDir, 'app-server.db') : ':memory:' });
 
   const appDir = opts.appDir ?? join(ROOT, process.env.APP_DIR ?? 'dist');
   if (existsSync(join(appDir, 'index.html'))) {
@@ -48,9 +53,10 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 5173);
   const host = process.env.HOST ?? '127.0.0.1';
-  const app = await buildPeers({ testControl: process.env.PEERS_TEST_CONTROL === '1' });
+  const app = await buildPeers({ testControl: process.env.PEERS_TEST_CONTROL === '1', dataDir: process.env.PEERS_DATA_DIR ?? join(ROOT, '.peers-data') });
   await app.listen({ port, host });
   console.log(`Tavir Korvan is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+  console.log(`Demo agent: national code ${DEMO_AGENT.kodMali}, password ${DEMO_AGENT.password}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

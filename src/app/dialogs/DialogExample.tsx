@@ -37,7 +37,7 @@ export function DialogExample(p: DialogExampleProps) {
           {p.title}
         </Typography>
       )}
-      <Typography variant="bodyMedium" sx={{ textAlign: 'right', whiteSpace: 'pre-line', mb: 2 }} data-testid="dialog-text">
+      <Typography variant="bodyMedium" sx={{ textAlign: 'start', whiteSpace: 'pre-line', mb: 2 }} data-testid="dialog-text">
         {p.subTitle}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', rowGap: 1 }}>

@@ -20,7 +20,7 @@ export function DialogMultipleMethodWidget(p: DialogMultipleMethodProps) {
   const handlers = [p.onType1, p.onType2, p.onType3, p.onType4];
   return (
     <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="dialog-method">
-      <Typography variant="titleSmall" sx={{ textAlign: 'right', mb: 1 }}>
+      <Typography variant="titleSmall" sx={{ textAlign: 'start', mb: 1 }}>
         {p.title}
       </Typography>
       {LABELS.map((label, i) => {

@@ -53,7 +53,7 @@ function Field({ field, label, digits, masked, testId }: { field: FieldState; la
       slotProps={{
         htmlInput: { inputMode: digits ? 'numeric' : 'text', 'data-testid': testId, autoComplete: masked ? 'new-password' : 'off' },
         input: { startAdornment: <InputAdornment position="start"><EditIcon fontSize="small" /></InputAdornment> },
-        formHelperText: { sx: { whiteSpace: 'pre-line', textAlign: 'right' } },
+        formHelperText: { sx: { whiteSpace: 'pre-line', textAlign: 'start' } },
       }}
     />
   );

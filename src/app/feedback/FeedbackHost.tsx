@@ -31,12 +31,13 @@ function SnackView({ snack }: { snack: Snack }) {
       <SnackbarContent
         data-testid="snack"
         data-kind={snack.kind}
+        dir="rtl"
         onClick={() => tapSnack(snack.id)}
-        sx={{ backgroundColor: bg, color: C.white, width: '100%', cursor: snack.onTap ? 'pointer' : 'default', direction: 'rtl', flexWrap: 'nowrap' }}
+        sx={{ backgroundColor: bg, color: C.white, width: '100%', cursor: snack.onTap ? 'pointer' : 'default', flexWrap: 'nowrap' }}
         message={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: snack.align === 'center' ? 'center' : 'flex-start', width: '100%' }}>
             {snack.icon === 'wifiOff' && <WifiOffIcon sx={{ color: C.white }} fontSize="small" />}
-            <Typography variant="bodyMedium" sx={{ color: C.white, textAlign: snack.align === 'center' ? 'center' : 'right', whiteSpace: 'pre-line' }}>
+            <Typography variant="bodyMedium" sx={{ color: C.white, textAlign: snack.align === 'center' ? 'center' : 'start', whiteSpace: 'pre-line' }}>
               {snack.text}
             </Typography>
           </Box>
@@ -49,14 +50,12 @@ function SnackView({ snack }: { snack: Snack }) {
 function ToastView({ toast, index }: { toast: Toast; index: number }) {
   useTimer(toast.durationMs, () => hideToast(toast.id), toast.id);
   return (
-    <Box
-      role="status"
-      data-testid="toast"
-      sx={{ position: 'fixed', left: '50%', transform: 'translateX(-50%)', bottom: 96 + index * 48, zIndex: 1500, px: 2, py: 1, borderRadius: 5, backgroundColor: 'rgba(40,40,40,.9)', color: C.white, maxWidth: '90vw', textAlign: 'center' }}
-    >
-      <Typography variant="bodySmall" sx={{ color: C.white }}>
-        {toast.text}
-      </Typography>
+    <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 96 + index * 48, zIndex: 1500, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <Box role="status" data-testid="toast" sx={{ px: 2, py: 1, borderRadius: 5, backgroundColor: 'rgba(40,40,40,.9)', color: C.white, maxWidth: '90vw', textAlign: 'center' }}>
+        <Typography variant="bodySmall" sx={{ color: C.white }}>
+          {toast.text}
+        </Typography>
+      </Box>
     </Box>
   );
 }

@@ -17,7 +17,7 @@ import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler } from '../../app/NavigatorView.tsx';
 import { showOfflineNotice, showSnack, hideSnack } from '../../app/feedback/feedback.ts';
 import { openDialog, type DialogHandle } from '../../app/dialogs/dialogHost.ts';
-import { DialogExample, showDialogExample } from '../../app/dialogs/DialogExample.tsx';
+import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { OutlineButton, PrimaryButton } from '../../app/dialogs/DialogButtons.tsx';
 import { C } from '../../app/theme/colors.ts';
 
@@ -146,29 +146,26 @@ export function LoginPage() {
     const mob = replyText(reply, 'mob');
     openDialog<void>(
       (close) => (
-        <DialogExample
-          title="پیام سیستمی"
-          subTitle={serverText(reply)}
-          statusIcon
-          iconView={<Badge color="#F5BA3D"><WarningAmberIcon /></Badge>}
-          textButton="انصراف"
-          onButton={() => close()}
-          statusExtraView
-          extraView={
-            <Box sx={{ display: 'flex', gap: 1, mt: 1, width: '100%', justifyContent: 'center', flexWrap: 'wrap' }}>
-              <Button component="a" href={url} target="_blank" rel="noopener" onClick={() => close()} variant="contained" startIcon={<DownloadIcon />} sx={{ bgcolor: '#023BC1', fontFamily: 'inherit', lineHeight: 1.3 }}>
-                <span>
-                  دانلود با لینک مستقیم
-                  <br />
-                  <small>(نسخه مخصوص بیمه گذار)</small>
-                </span>
-              </Button>
-              <Button component="a" href={`tel:${mob}`} onClick={() => close()} variant="outlined" startIcon={<PhoneIcon />} sx={{ color: '#023BC1', borderColor: '#023BC1', fontFamily: 'inherit' }}>
-                تماس با ما
-              </Button>
-            </Box>
-          }
-        />
+        <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+          <Badge color="#F5BA3D"><WarningAmberIcon /></Badge>
+          <Typography variant="titleMedium">پیام سیستمی</Typography>
+          <Typography variant="bodyMedium" sx={{ textAlign: 'start', alignSelf: 'stretch', whiteSpace: 'pre-line' }}>
+            {serverText(reply)}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
+            <Button component="a" href={url} target="_blank" rel="noopener" onClick={() => close()} variant="contained" disableElevation startIcon={<DownloadIcon />} sx={{ bgcolor: '#023BC1', fontFamily: 'inherit', lineHeight: 1.3, borderRadius: '5px' }}>
+              <span>
+                دانلود با لینک مستقیم
+                <br />
+                <small>(نسخه مخصوص بیمه گذار)</small>
+              </span>
+            </Button>
+            <Button component="a" href={`tel:${mob}`} onClick={() => close()} variant="outlined" startIcon={<PhoneIcon />} sx={{ color: '#023BC1', borderColor: '#023BC1', fontFamily: 'inherit', borderRadius: '5px' }}>
+              تماس با ما
+            </Button>
+          </Box>
+          <OutlineButton onClick={() => close()}>انصراف</OutlineButton>
+        </Box>
       ),
       { testId: 'not-user-dialog' },
     ).result.then(() => setLoading(false));
@@ -310,7 +307,7 @@ export function LoginPage() {
 
   const prompt = step === 'step1' ? LOGIN_TEXT.promptStep1 : step === 'step2' ? `${userName}${LOGIN_TEXT.promptStep2}` : '';
   const glow = dark ? C.error : '#F5BA3D';
-  const fieldSx = { '& .MuiFormHelperText-root': { textAlign: 'right' } };
+  const fieldSx = { '& .MuiFormHelperText-root': { textAlign: 'start' } };
 
   return (
     <Box data-testid="login-page" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2.5, py: 4, gap: 1 }}>
@@ -323,7 +320,7 @@ export function LoginPage() {
       </Typography>
       <Box component="form" ref={formEl} noValidate onSubmit={submit} dir="rtl" sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {prompt !== '' && (
-          <Typography variant="bodyLarge" data-testid="login-prompt" sx={{ textAlign: 'right' }}>
+          <Typography variant="bodyLarge" data-testid="login-prompt" sx={{ textAlign: 'start' }}>
             {prompt}
           </Typography>
         )}

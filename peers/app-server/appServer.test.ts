@@ -1,0 +1,116 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildPeers } from '../server.ts';
+import { isNationalCode, withCheckDigit } from './nationalCode.ts';
+import { DEMO_AGENT, POLICYHOLDER, ROSTER_AGENT } from './store.ts';
+
+describe('stand-in app server', async () => {
+  const app = await buildPeers({ appDir: '/nonexistent', testControl: true });
+  afterAll(() => app.close());
+  beforeEach(() => app.appServer.store.reset());
+
+  const post = async (fields: Record<string, string>) => {
+    const r = await app.inject({ method: 'POST', url: '/tavirkorvan/', payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+    return r.json() as Record<string, unknown> & { data?: Record<string, unknown> };
+  };
+  const signIn = async () => post({ action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password });
+  const newCode = withCheckDigit('004567891');
+
+  it('seeds valid national codes', () => {
+    for (const c of [DEMO_AGENT.kodMali, ROSTER_AGENT.kodMali, POLICYHOLDER.kodMali, newCode]) expect(isNationalCode(c)).toBe(true);
+  });
+
+  it.each([
+    ['the demo agent', DEMO_AGENT.kodMali, { status: 'success', name: DEMO_AGENT.name, pege: 'login' }],
+    ['a roster agent', ROSTER_AGENT.kodMali, { status: 'user', typeUser: ROSTER_AGENT.typeUser, codeUser: ROSTER_AGENT.codeUser }],
+    ['an unknown code', newCode, { status: 'success', name: '', pege: 'register' }],
+    ['an invalid code', '1234567890', { status: 'error', data: 'کد ملی وارد شده معتبر نمی باشد' }],
+  ])('loginUser answers %s', async (_n, kodmali, expected) => {
+    expect(await post({ action: 'loginUser', kodmali })).toEqual(expected);
+  });
+
+  it('loginUser turns a policyholder away with the app link and a phone', async () => {
+    const r = await post({ action: 'loginUser', kodmali: POLICYHOLDER.kodMali });
+    expect(r).toMatchObject({ status: 'notUser', url: expect.stringMatching(/^http:\/\/.+\.apk$/), mob: expect.stringMatching(/^0\d+$/) });
+    expect(typeof r.data).toBe('string');
+  });
+
+  it('signs the demo agent in with a fresh token each time, and refuses a wrong password', async () => {
+    const a = await signIn();
+    const b = await signIn();
+    expect(a).toMatchObject({ status: 'success', data: { user: { name: DEMO_AGENT.name, kod_mali: DEMO_AGENT.kodMali, mob: DEMO_AGENT.mob, password_device: DEMO_AGENT.pin } } });
+    expect(a.token).toMatch(/^[0-9a-f]{48}$/);
+    expect(a.token).not.toBe(b.token);
+    expect(await post({ action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: 'wrong1' })).toEqual({ status: 'error', data: 'رمز عبور وارد شده صحیح نمی باشد' });
+  });
+
+  it('registers a new agent, who then is known, and refuses a second registration', async () => {
+    const r = await post({ action: 'register_user', name: 'علی کریمی', kodmali: newCode, mob: '09351112233', password: '', typeUser: '', codeUser: '', kod_m: '' });
+    expect(r).toMatchObject({ status: 'success', data: { user: { name: 'علی کریمی', kod_mali: newCode, mob: '09351112233' } } });
+    expect(await post({ action: 'getinfo_app', token: String(r.token) })).toMatchObject({ status: 'success' });
+    expect(await post({ action: 'loginUser', kodmali: newCode })).toMatchObject({ status: 'success', pege: 'login' });
+    expect((await post({ action: 'register_user', name: 'x y', kodmali: newCode, mob: '09351112233' })).status).toBe('error');
+    expect(app.appServer.store.outbox().map((m) => m.mob)).toEqual(['09351112233']);
+  });
+
+  it.each([
+    ['a bad mobile', { mob: '0212345678' }],
+    ['a one-letter name', { name: 'a' }],
+    ['an unknown referrer code', { kod_m: '99999' }],
+  ])('refuses registration with %s', async (_n, change) => {
+    const r = await post({ action: 'register_user', name: 'علی کریمی', kodmali: newCode, mob: '09351112233', kod_m: '', ...change });
+    expect(r.status).toBe('error');
+    expect(typeof r.data).toBe('string');
+  });
+
+  it('recovers a password by SMS to the agent mobile, which then signs in', async () => {
+    const r = await post({ action: 'password_recovery_user', kodmali: DEMO_AGENT.kodMali });
+    expect(r).toMatchObject({ status: 'success', mob: '0912***4567' });
+    const sent = app.appServer.store.outbox().at(-1)!.body.match(/\d{6}/)![0];
+    expect((await post({ action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: sent })).status).toBe('success');
+  });
+
+  it('checks the token of every other action', async () => {
+    expect(await post({ action: 'getinfo_app', token: 'nope' })).toMatchObject({ status: 'notFind' });
+    expect(await post({ action: 'restored_dataBases', nameFile: 'x' })).toMatchObject({ status: 'error', msg: expect.any(String) });
+  });
+
+  it('sends a complete settings reply whose portal addresses point at the stand-in portal', async () => {
+    const token = String((await signIn()).token);
+    const r = await post({ action: 'getinfo_app', token, version: '1.0.0', verSubApp: '1', platform: 'Android' });
+    const d = r.data as Record<string, Record<string, unknown>>;
+    expect(Object.keys(d.info!).sort()).toEqual(['accountType', 'k_fa_s', 'mob', 'multipleMethods', 'name']);
+    for (const k of ['txt1', 'txt2', 'txt3', 'txt6', 'txt7']) expect(d.siting_app![k]).toMatch(/^http:\/\/[^/]+\/portal\//);
+    for (const k of ['deferrd', 'captchaLoans', 'captchaReport', 'captchaComplryBime', 'captchaForgstPass', 'captchaIssuing', 'urlServer', 'urlReferer', 'addBank', 'animated_version', 'url_animated', 'verzhen', 'vaz_up', 'txt5', 'txt4', 'url_app', 'url_app64']) {
+      expect(d.siting_app).toHaveProperty(k);
+    }
+    for (const n of [1, 3, 6, 12]) for (const k of [`mah${n}`, `vaz_y_mah${n}`, `vaz_mah${n}`]) expect(d.bordro_siting).toHaveProperty(k);
+    expect(String(d.bordro_siting!.sms_matn)).toContain('«نام بیمه گذار»');
+    expect(d.info_bime).toEqual({ activeNum: '0', inactiveNum: '0', bimeNum: '0' });
+    expect(r).toMatchObject({ dialogMsgNum: '0', messageGeneralNum: '0', chatNum1: '0', chatNum2: '0', referenceNum: '0' });
+    for (const k of ['chatAnswer', 'listUser', 'userQuery', 'userQueryStatus', 'dialogMsg']) expect(r).toHaveProperty(k);
+    expect(d).toMatchObject({ smCreationDate: expect.stringMatching(/^\d{4}\/\d{2}\/\d{2}$/), smInsuranceCreationDate: expect.any(String) });
+  });
+
+  it('accepts a backup named by a token of the same agent only', async () => {
+    const first = String((await signIn()).token);
+    const now = String((await signIn()).token);
+    const other = String((await post({ action: 'register_user', name: 'علی کریمی', kodmali: newCode, mob: '09351112233' })).token);
+    expect(await post({ action: 'restored_dataBases', token: now, nameFile: first })).toMatchObject({ status: 'success' });
+    expect(await post({ action: 'restored_dataBases', token: now, nameFile: other })).toMatchObject({ status: 'error', msg: expect.any(String) });
+    expect(await post({ action: 'restored_dataBases', token: now, nameFile: 'made-up' })).toMatchObject({ status: 'error' });
+  });
+
+  it('puts its data back on a test reset', async () => {
+    await post({ action: 'register_user', name: 'علی کریمی', kodmali: newCode, mob: '09351112233' });
+    await app.inject({ method: 'POST', url: '/__peers/control/reset' });
+    expect(await post({ action: 'loginUser', kodmali: newCode })).toMatchObject({ pege: 'register' });
+  });
+
+  it('answers plain text with status 500 when told to break', async () => {
+    await app.inject({ method: 'POST', url: '/__peers/control', payload: { broken: true } });
+    const r = await app.inject({ method: 'POST', url: '/tavirkorvan/', payload: 'action=loginUser', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(r.statusCode).toBe(500);
+    await app.inject({ method: 'POST', url: '/__peers/control/reset' });
+  });
+});
