@@ -67,9 +67,21 @@ export async function openWebDatabase(file: string): Promise<SerialDatabase> {
   return new SerialDatabase(engine);
 }
 
-/** Asks the browser not to evict the app's data under storage pressure. */
-export async function requestPersistentStorage(): Promise<boolean> {
-  if (!navigator.storage?.persist) return false;
-  if (await navigator.storage.persisted()) return true;
-  return navigator.storage.persist();
+const PERSIST_TOLD = 'tk.storage.persistTold';
+
+/**
+ * Asks the browser not to evict the app's data under storage pressure. "refused-new" is the first
+ * refusal on this device, the one the agent is told about.
+ */
+export async function requestPersistentStorage(): Promise<'granted' | 'refused-new' | 'refused'> {
+  let granted = false;
+  try {
+    granted = !!navigator.storage?.persist && ((await navigator.storage.persisted()) || (await navigator.storage.persist()));
+  } catch {
+    granted = false;
+  }
+  if (granted) return 'granted';
+  if (localStorage.getItem(PERSIST_TOLD)) return 'refused';
+  localStorage.setItem(PERSIST_TOLD, '1');
+  return 'refused-new';
 }
