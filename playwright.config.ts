@@ -6,7 +6,9 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 5190);
+// A port of its own per run, so runs side by side do not meet; workers inherit it from the runner.
+process.env.E2E_PORT ??= String(5200 + Math.floor(Math.random() * 2000));
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
