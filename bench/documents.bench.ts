@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
+import { PDFDocument } from 'pdf-lib';
 import { createComposer } from '../src/documents/compose.ts';
 import { loadDocumentFontsNode } from '../src/documents/fonts.node.ts';
 import { pageFooter } from '../src/documents/parts.ts';
@@ -42,8 +43,8 @@ export async function runDocumentsBench(): Promise<{ name: string; ms: number }>
   const start = performance.now();
   const bytes = await composer.compose(spec);
   const ms = performance.now() - start;
-  if (bytes.length === 0) throw new Error('empty document');
-  return { name: `documents: ${ROWS}-row table`, ms };
+  const pages = (await PDFDocument.load(bytes)).getPageCount();
+  return { name: `documents: ${ROWS}-row table, ${pages} A4 pages`, ms };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

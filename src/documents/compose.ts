@@ -125,14 +125,10 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
     const tw = sum(t.columns);
     const x = margin.left + alignOffset(t.align ?? 'center', width - tw);
     const header = t.header ?? [];
-    const headerH = sum(header.map((r) => layout.rowHeight(t, r, st)));
+    const headerH = sum(header.map((r) => layout.rowHeight(t, r, st, true)));
     const repeat = t.repeatHeader ?? true;
     const drawHeader = () => {
-      for (const r of header) {
-        const rh = layout.rowHeight(t, r, st);
-        layout.drawRow(t, r, x, y, rh, st, surface, true);
-        y += rh;
-      }
+      for (const r of header) y += layout.drawRow(t, r, x, y, st, surface, true);
     };
     const firstH = t.rows[0] ? layout.rowHeight(t, t.rows[0], st) : 0;
     if (y + headerH + firstH > bottom + 0.01 && y > bodyTop) newPage();
@@ -144,8 +140,7 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
         if (repeat) drawHeader();
         if (y + rh > bottom + 0.01) throw new BlockTooTallError(rh, bottom - y);
       }
-      layout.drawRow(t, r, x, y, rh, st, surface, false);
-      y += rh;
+      y += layout.drawRow(t, r, x, y, st, surface, false);
     }
   };
 

@@ -1,4 +1,6 @@
+export { capturePng, type CaptureOptions } from './capture.ts';
 export { createComposer, type Composer } from './compose.ts';
 export { applyDigits } from './digits.ts';
+export { loadDocumentFontsWeb } from './fonts.web.ts';
 export { pageFooter, type FooterOptions } from './parts.ts';
 export * from './types.ts';

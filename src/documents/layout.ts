@@ -79,7 +79,7 @@ export class Layout {
         return { w, h };
       }
       case 'table': {
-        const heights = [...(b.header ?? []), ...b.rows].map((r) => this.rowHeight(b, r, st));
+        const heights = [...(b.header ?? []).map((r) => this.rowHeight(b, r, st, true)), ...b.rows.map((r) => this.rowHeight(b, r, st))];
         return { w: sum(b.columns), h: sum(heights) };
       }
     }
@@ -178,28 +178,42 @@ export class Layout {
       }
       case 'table': {
         let cy = y;
-        for (const r of [...(b.header ?? []), ...b.rows]) {
-          const rh = this.rowHeight(b, r, st);
-          this.drawRow(b, r, x, cy, rh, st, out, b.header?.includes(r) ?? false);
-          cy += rh;
-        }
+        for (const r of b.header ?? []) cy += this.drawRow(b, r, x, cy, st, out, true);
+        for (const r of b.rows) cy += this.drawRow(b, r, x, cy, st, out, false);
         return;
       }
     }
   }
 
-  rowHeight(t: TableBlock, r: TableRow, st: ResolvedStyle): number {
-    let h = r.height ?? 0;
+  private readonly rows = new WeakMap<TableRow, { st: ResolvedStyle; header: boolean; m: MeasuredRow }>();
+
+  /** Cell geometry of a row, measured once per row (pages ask for it again when they break). */
+  measureRow(t: TableBlock, r: TableRow, st: ResolvedStyle, header: boolean): MeasuredRow {
+    const hit = this.rows.get(r);
+    if (hit && hit.st === st && hit.header === header) return hit.m;
+    let height = r.height ?? 0;
     let col = 0;
-    for (const cell of r.cells) {
+    let pos = 0;
+    const cells: MeasuredCell[] = r.cells.map((cell) => {
       const span = cell.span ?? 1;
-      const cw = sum(t.columns.slice(col, col + span));
+      const width = sum(t.columns.slice(col, col + span));
       col += span;
-      const p = sides(cell.padding ?? t.cellPadding ?? 2);
+      const offset = pos;
+      pos += width;
+      const padding = sides(cell.padding ?? t.cellPadding ?? 2);
+      const style = this.cellStyle(t, st, cell.style, header);
       const content = cellBlock(cell.content);
-      h = Math.max(h, this.size(content, cw - p.left - p.right, this.cellStyle(t, st, cell.style, false)).h + p.top + p.bottom);
-    }
-    return h;
+      const size = this.size(content, width - padding.left - padding.right, style);
+      height = Math.max(height, size.h + padding.top + padding.bottom);
+      return { cell, offset, width, padding, style, content, size };
+    });
+    const m = { height, cells };
+    this.rows.set(r, { st, header, m });
+    return m;
+  }
+
+  rowHeight(t: TableBlock, r: TableRow, st: ResolvedStyle, header = false): number {
+    return this.measureRow(t, r, st, header).height;
   }
 
   private cellStyle(t: TableBlock, st: ResolvedStyle, own: TableCell['style'], header: boolean): ResolvedStyle {
@@ -207,31 +221,38 @@ export class Layout {
     return resolveStyle(base, own);
   }
 
-  drawRow(t: TableBlock, r: TableRow, x: number, y: number, h: number, st: ResolvedStyle, out: Surface, header: boolean): void {
+  drawRow(t: TableBlock, r: TableRow, x: number, y: number, st: ResolvedStyle, out: Surface, header: boolean): number {
     const rtl = (t.dir ?? 'rtl') === 'rtl';
     const tableW = sum(t.columns);
     const border = t.border === null ? undefined : (t.border ?? DEFAULT_BORDER);
-    let col = 0;
-    let pos = 0;
-    for (const cell of r.cells) {
-      const span = cell.span ?? 1;
-      const cw = sum(t.columns.slice(col, col + span));
-      col += span;
-      const cx = rtl ? x + tableW - pos - cw : x + pos;
-      pos += cw;
+    const { height: h, cells } = this.measureRow(t, r, st, header);
+    for (const { cell, offset, width: cw, padding: p, style, content, size: s } of cells) {
+      const cx = rtl ? x + tableW - offset - cw : x + offset;
       const fill = cell.fill ?? (header ? (t.headerFill ?? t.fill) : t.fill);
       if (fill || border) out.rect(cx, y, cw, h, fill, border, 0);
-      const p = sides(cell.padding ?? t.cellPadding ?? 2);
-      const style = this.cellStyle(t, st, cell.style, header);
-      const content = cellBlock(cell.content);
       const iw = cw - p.left - p.right;
-      const s = this.size(content, iw, style);
       const childW = content.kind === 'text' && !content.quarterTurns ? iw : Math.min(s.w, iw);
       const dx = alignOffset(style.align, iw - childW);
       const dy = valignOffset(cell.valign ?? 'middle', h - p.top - p.bottom - s.h);
       this.draw(content, cx + p.left + dx, y + p.top + dy, childW, s.h, style, out);
     }
+    return h;
   }
+}
+
+interface MeasuredCell {
+  cell: TableCell;
+  offset: number;
+  width: number;
+  padding: Sides;
+  style: ResolvedStyle;
+  content: Block;
+  size: Size;
+}
+
+interface MeasuredRow {
+  height: number;
+  cells: MeasuredCell[];
 }
 
 type TableCell = TableRow['cells'][number];
