@@ -1,16 +1,18 @@
 import type { AppExit } from './app-exit/index.ts';
+import type { AppUpdater } from './app-update/index.ts';
 import type { BackButton } from './back-button/index.ts';
 import type { Biometrics } from './biometrics/index.ts';
 import type { Clock } from './clock/index.ts';
 import type { Connectivity } from './connectivity/index.ts';
 import type { DeviceInfo } from './device-info/index.ts';
 import type { FileStore } from './file-store/index.ts';
+import type { Haptics } from './haptics/index.ts';
 import type { Http } from './http/index.ts';
 import type { Notifier } from './notifier/index.ts';
 import type { Prefs } from './prefs/index.ts';
 import type { SecureStore } from './secure-store/index.ts';
 
-export type { AppExit, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Http, Notifier, Prefs, SecureStore };
+export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, SecureStore };
 
 /** Everything the app needs of the device, in one place so a native shell swaps implementations. */
 export interface Platform {
@@ -25,6 +27,8 @@ export interface Platform {
   files: FileStore;
   back: BackButton;
   biometrics: Biometrics;
+  haptics: Haptics;
+  updater: AppUpdater;
 }
 
 let current: Platform | null = null;

@@ -1,11 +1,13 @@
 import type { Platform } from './index.ts';
 import { FakeAppExit } from './app-exit/memory.ts';
+import { FakeAppUpdater } from './app-update/memory.ts';
 import { FakeBackButton } from './back-button/memory.ts';
 import { FakeBiometrics } from './biometrics/memory.ts';
 import { FakeClock } from './clock/memory.ts';
 import { FakeConnectivity } from './connectivity/memory.ts';
 import { FakeDeviceInfo } from './device-info/memory.ts';
 import { MemoryFileStore } from './file-store/memory.ts';
+import { FakeHaptics } from './haptics/memory.ts';
 import { FakeHttp } from './http/memory.ts';
 import { FakeNotifier } from './notifier/memory.ts';
 import { MemoryPrefs } from './prefs/memory.ts';
@@ -23,6 +25,8 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFileStore;
   back: FakeBackButton;
   biometrics: FakeBiometrics;
+  haptics: FakeHaptics;
+  updater: FakeAppUpdater;
 }
 
 /** A whole device in memory for tests; every part can be driven from the test. */
@@ -39,5 +43,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     files: new MemoryFileStore(),
     back: new FakeBackButton(),
     biometrics: new FakeBiometrics(),
+    haptics: new FakeHaptics(),
+    updater: new FakeAppUpdater(),
   };
 }

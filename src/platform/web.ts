@@ -1,11 +1,13 @@
 import type { Platform } from './index.ts';
 import { WebAppExit } from './app-exit/web.ts';
+import { WebAppUpdater } from './app-update/web.ts';
 import { WebBackButton } from './back-button/web.ts';
 import { WebBiometrics } from './biometrics/web.ts';
 import { SystemClock } from './clock/web.ts';
 import { WebConnectivity } from './connectivity/web.ts';
 import { WebDeviceInfo } from './device-info/web.ts';
 import { OpfsFileStore } from './file-store/web.ts';
+import { WebHaptics } from './haptics/web.ts';
 import { FetchHttp } from './http/web.ts';
 import { WebNotifier } from './notifier/web.ts';
 import { WebPrefs } from './prefs/web.ts';
@@ -25,5 +27,7 @@ export function createWebPlatform(): Platform {
     files: new OpfsFileStore(),
     back: new WebBackButton(),
     biometrics: new WebBiometrics(),
+    haptics: new WebHaptics(),
+    updater: new WebAppUpdater(clock),
   };
 }
