@@ -1,12 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createComposer, type Composer } from './compose.ts';
+import { pageFooter } from './parts.ts';
 import { applyDigits } from './digits.ts';
 import { loadDocumentFontsNode } from './fonts.node.ts';
-import { pdfPageCount, pdfText, renderPageGrayPng } from './testing/poppler.ts';
-import { compareGray, decodePng } from './testing/png.ts';
+import { pdfPageCount, pdfText, pdfWords, renderPageGrayPng } from './testing/poppler.ts';
+import { compareGray, decodePng, solidPng } from './testing/png.ts';
 import { ROW_COUNT, SHEET_NOTE, SHEET_TITLE, sampleRow, sampleSheet } from './testing/sample-sheet.ts';
 import { A4, BlockTooTallError, DocumentTooLongError, type Block, type DocumentSpec } from './types.ts';
 
@@ -118,6 +119,51 @@ describe('page flow', () => {
   it('keeps a table within the page limit when it fits', async () => {
     const table: Block = { kind: 'table', columns: [100], rows: Array.from({ length: 60 }, () => ({ height: 20, cells: [{ content: 'ردیف' }] })) };
     expect(pdfPageCount(await composer.compose({ body: [table], maxPages: 3 }))).toBe(2);
+  });
+});
+
+describe('placement', () => {
+  const [pageW] = A4;
+
+  it.each([
+    ['right', (x0: number, x1: number) => x1, pageW - 30],
+    ['left', (x0: number) => x0, 30],
+    ['center', (x0: number, x1: number) => (x0 + x1) / 2, pageW / 2],
+  ] as const)('sets a %s-aligned line against the margin it names', async (align, edge, expected) => {
+    const pdf = await composer.compose({ margin: 30, body: [{ kind: 'text', text: 'سطر تنها', style: { align } }] });
+    const words = pdfWords(pdf);
+    const x0 = Math.min(...words.map((w) => w.xMin));
+    const x1 = Math.max(...words.map((w) => w.xMax));
+    expect(Math.abs(edge(x0, x1) - expected)).toBeLessThan(1.5);
+  });
+
+  it('puts the footer on the bottom margin and the body below the header', async () => {
+    const pdf = await composer.compose({
+      margin: { top: 15, bottom: 15, left: 20, right: 20 },
+      header: () => [{ kind: 'box', height: 100, child: { kind: 'text', text: 'سربرگ' } }],
+      footer: pageFooter,
+      body: [{ kind: 'text', text: 'متن' }],
+    });
+    // Word boxes list a right-to-left word's letters in page order.
+    const byText = new Map(pdfWords(pdf).map((w) => [[...w.text].reverse().join(''), w]));
+    expect(byText.get('متن')?.yMin).toBeCloseTo(15 + 100, 0);
+    const footer = byText.get('صفحه')?.yMax ?? 0;
+    expect(footer).toBeGreaterThan(A4[1] - 15 - 12);
+    expect(footer).toBeLessThan(A4[1] - 15 + 1);
+  });
+
+  it('embeds an image once however many pages show it', async () => {
+    const logo = { type: 'png' as const, bytes: solidPng(4, 4, [10, 20, 30]) };
+    const pdf = await composer.compose({
+      header: () => [{ kind: 'image', image: logo, width: 30, height: 30 }],
+      body: Array.from({ length: 3 }, (): Block => ({ kind: 'box', height: 700 })),
+    });
+    const doc = await PDFDocument.load(pdf);
+    const images = doc.context
+      .enumerateIndirectObjects()
+      .filter(([, o]) => o instanceof PDFRawStream && o.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'));
+    expect(doc.getPageCount()).toBe(3);
+    expect(images).toHaveLength(1);
   });
 });
 

@@ -50,3 +50,21 @@ export function renderPageGrayPng(bytes: Uint8Array, page: number, dpi: number):
     return new Uint8Array(readFileSync(join(dir, 'out.png')));
   });
 }
+
+export interface PdfWord {
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+/** Words of one page with their boxes in points (top-down), as pdftotext -bbox finds them. */
+export function pdfWords(bytes: Uint8Array, page = 1): PdfWord[] {
+  const html = withPdf(bytes, (file) => run('pdftotext', ['-f', String(page), '-l', String(page), '-bbox', '-enc', 'UTF-8', file, '-']).toString('utf8'));
+  const words: PdfWord[] = [];
+  for (const m of html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)) {
+    words.push({ xMin: Number(m[1]), yMin: Number(m[2]), xMax: Number(m[3]), yMax: Number(m[4]), text: m[5] ?? '' });
+  }
+  return words;
+}
