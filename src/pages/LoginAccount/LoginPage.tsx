@@ -195,7 +195,8 @@ export function LoginPage() {
         showDialogExample(
           {
             title: 'بازیابی رمز عبور',
-            subTitle: replaceFarsiNumber(`رمز عبور به شماره همراه\n${replyText(reply, 'mob')}\nارسال گردید.`),
+            // the number reads left to right also when masked with "*"
+            subTitle: replaceFarsiNumber(`رمز عبور به شماره همراه\n\u2066${replyText(reply, 'mob')}\u2069\nارسال گردید.`),
             statusIcon: true,
             iconView: <Badge color={C.primary}><LockResetIcon /></Badge>,
             textButton: 'تایید',
