@@ -161,17 +161,17 @@ export async function createShapingFace(bytes: Uint8Array): Promise<ShapingFace>
 }
 
 // Texts of right-to-left letters only (with ZWNJ, blanks and Persian punctuation) are one
-// right-to-left run, and Latin-only texts in a left-to-right base one left-to-right run; anything
-// else (digits, mixed scripts, brackets) takes the full bidi pass.
+// right-to-left run; anything else mixed takes the full bidi pass.
 const PURE_RTL = /^[\u0610-\u065f\u066e-\u06dc\u06de-\u06ef\u06fa-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff \u060c\u061b\u061f:.]*$/;
 const JOINERS = /\u200c|\u200d/g;
-const PURE_LTR = /^[A-Za-z ,.:;]*$/;
+// Nothing right-to-left and no direction controls: in a left-to-right base all of it is level 0.
+const ANY_RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff\u200f\u202a-\u202e\u2066-\u2069]|\ud802|\ud803|\ud83a|\ud83b/;
 // Digits with single separators between them: all European numbers, one run above the base level.
 const NUMBER = /^[0-9۰-۹٠-٩]+(?:[٬,./:-][0-9۰-۹٠-٩]+)*$/;
 
 function embeddingLevels(text: string, base: Direction): Uint8Array {
   if (base === 'rtl' && PURE_RTL.test(text.replace(JOINERS, ''))) return new Uint8Array(text.length).fill(1);
-  if (base === 'ltr' && PURE_LTR.test(text)) return new Uint8Array(text.length);
+  if (base === 'ltr' && !ANY_RTL.test(text)) return new Uint8Array(text.length);
   if (base === 'rtl' && NUMBER.test(text)) return new Uint8Array(text.length).fill(2);
   return bidi.getEmbeddingLevels(text, base).levels;
 }
