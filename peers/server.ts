@@ -33,6 +33,7 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
   app.get('/__peers/health', async () => ({ status: 'ok' }));
   if (opts.testControl) registerControl(app, state);
   registerAppServer(app, { dataFile: opts.dataDir ? join(opts.dataDir, 'app-server.db') : ':memory:' });
+  await app.register((await import('./updates/index.ts')).updatesPlugin);
 
   const appDir = opts.appDir ?? join(ROOT, process.env.APP_DIR ?? 'dist');
   if (existsSync(join(appDir, 'index.html'))) {

@@ -7,6 +7,9 @@ import { LoginPage } from '../pages/LoginAccount/LoginPage.tsx';
 import { IntroPage } from '../pages/LoginAccount/IntroPage.tsx';
 import { SplashScreen } from '../pages/LoginAccount/SplashScreen.tsx';
 import { TavirAppHome } from '../pages/home/TavirAppHome.tsx';
+import { LoginAccontPage } from '../pages/LoginAccount/LoginAccontPage.tsx';
+import { BackupRestoredPage } from '../pages/backup/BackupRestoredPage.tsx';
+import { UpdateAppPage } from '../pages/update/UpdateAppPage.tsx';
 
 interface RouteDef {
   page: () => ReactNode;
@@ -20,7 +23,7 @@ export const routeTable: Record<RouteName, RouteDef> = {
   '/': { page: () => <SplashScreen />, dir: 'rtl' },
   '/intro': { page: () => <IntroPage />, dir: 'ltr' },
   '/login': { page: () => <LoginPage />, dir: 'rtl' },
-  '/Loginaccount': notBuilt('/Loginaccount'),
+  '/Loginaccount': { page: () => <LoginAccontPage />, dir: 'rtl' },
   '/home': { page: () => <TavirAppHome startTab={0} />, dir: 'rtl' },
   '/receipts': notBuilt('/receipts'),
   '/readypay': notBuilt('/readypay'),
@@ -29,8 +32,8 @@ export const routeTable: Record<RouteName, RouteDef> = {
   '/settings': notBuilt('/settings'),
   '/listUsersBime': notBuilt('/listUsersBime', 'بروزرسانی بیمه ها'),
   '/listUsersKarmozd': notBuilt('/listUsersKarmozd', 'مشاهده کارمزد'),
-  '/backup_restored': notBuilt('/backup_restored'),
-  '/updateApp': notBuilt('/updateApp'),
+  '/backup_restored': { page: () => <BackupRestoredPage />, dir: 'rtl' },
+  '/updateApp': { page: () => <UpdateAppPage />, dir: 'rtl' },
 };
 
 /** Renders one named-route entry of the page stack through the router's route matching. */

@@ -7,6 +7,7 @@ import { useBackHandler } from '../../app/NavigatorView.tsx';
 import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { MenuArc } from '../../app/parts/PrimaryHeader.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
+import { backupAndExit } from '../backup/backupFlow.tsx';
 import { BimesIcon, ExitIcon, MoavaghIcon, ReceiptIcon, SmsIcon } from '../../assets/images/TabIcons.tsx';
 
 interface Tab {
@@ -45,9 +46,6 @@ function ExitPanel({ onBackupExit, onExit, onCancel }: { onBackupExit: (() => vo
             sx={{ ...buttonSx, bgcolor: theme.palette.primary.main, '&:hover': { bgcolor: theme.palette.primary.main } }}>
             پشتیبان گیری و خروج
           </Button>
-          {!onBackupExit && (
-            <Typography variant="labelMedium" data-testid="backup-not-built">پشتیبان گیری در این نسخه هنوز ساخته نشده است.</Typography>
-          )}
           <Button variant="outlined" onClick={onExit} sx={{ ...buttonSx, py: 0 }}>خروج بدون پشتیبان گیری</Button>
           <Button variant="outlined" onClick={onCancel} sx={{ ...buttonSx, py: 0 }}>انصراف</Button>
         </Box>
@@ -85,8 +83,10 @@ export function TavirAppHome({ startTab = 0 }: { startTab?: number }) {
       </Paper>
       {panel && (
         <ExitPanel
-          // The backup archive comes with the backup and restore page; until then there is nothing to write.
-          onBackupExit={null}
+          onBackupExit={() => {
+            setPanel(false);
+            void backupAndExit();
+          }}
           onExit={() => platform().exit.exit(0)}
           onCancel={() => setPanel(false)}
         />

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
+
+/** The installer of the "new version": a fixed size, so the app's gauge has a real total. */
+export const INSTALLER_PATH = '/updates/tavirkorvan.apk';
+export const INSTALLER_BYTES = 3_670_016; // 3.50 MB
+const CHUNK = 65_536;
+/** Paced like a phone download, so progress shows in steps rather than at once. */
+const CHUNK_PAUSE_MS = 40;
+
+function installerChunk(offset: number, length: number): Buffer {
+  const b = Buffer.alloc(length);
+  for (let i = 0; i < length; i++) b[i] = (offset + i) % 251;
+  return b;
+}
+
+function paced(): Readable {
+  let sent = 0;
+  return new Readable({
+    read() {
+      if (sent >= INSTALLER_BYTES) {
+        this.push(null);
+        return;
+      }
+      const n = Math.min(CHUNK, INSTALLER_BYTES - sent);
+      const chunk = installerChunk(sent, n);
+      sent += n;
+      setTimeout(() => this.push(chunk), CHUNK_PAUSE_MS);
+    },
+  });
+}
+
+/** The publisher's download of the app's new build. */
+export async function updatesPlugin(app: FastifyInstance): Promise<void> {
+  app.get(INSTALLER_PATH, async (_req, reply) =>
+    reply
+      .header('content-type', 'application/vnd.android.package-archive')
+      .header('content-length', String(INSTALLER_BYTES))
+      .header('cache-control', 'no-store')
+      .send(paced()),
+  );
+}
