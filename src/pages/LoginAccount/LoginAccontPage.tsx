@@ -84,7 +84,7 @@ function Field({ field, label, testId, type = 'text', onFocusChange, autoFocus =
     <TextField
       label={label}
       type={type}
-      value={digitsOnly ? replaceFarsiNumber(value) : value}
+      value={type === 'password' ? value : replaceFarsiNumber(value)}
       autoFocus={autoFocus}
       onChange={(e) => {
         field.value = digitsOnly ? pinFieldInput(e.target.value) : type === 'text' ? replaceEnglishNumber(e.target.value) : e.target.value;

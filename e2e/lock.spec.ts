@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
+import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { passSplash, type AppHooks } from './helpers.ts';
+
+type W = { tavirTest: AppHooks };
+
+/** A signed-in agent with the lock on; `origin` lets the fingerprint journey use a host name WebAuthn accepts. */
+async function startLocked(page: Page, opts: { pin?: string; fingerprint?: boolean; origin?: string } = {}): Promise<void> {
+  await page.clock.install();
+  await page.goto(`${opts.origin ?? ''}/`);
+  await page.waitForFunction(() => 'tavirTest' in window);
+  await page.evaluate(async ({ pin, fingerprint, code }) => {
+    const t = (window as unknown as W).tavirTest;
+    await t.secure.set('user.api_token', 'tok-lock');
+    await t.secure.set('user.user_password', pin);
+    localStorage.setItem('tk.pref.user.vazpass', 's:true');
+    localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
+    localStorage.setItem('tk.pref.user.fingerprint', `s:${fingerprint ? 'true' : 'false'}`);
+  }, { pin: opts.pin ?? '1234', fingerprint: opts.fingerprint ?? false, code: DEMO_AGENT.kodMali });
+  await page.reload();
+  await passSplash(page);
+  await expect(page.getByTestId('lock-page')).toBeVisible();
+}
+
+const typePin = async (page: Page, digits: string) => {
+  for (const d of digits) await page.getByTestId(`key-${d}`).click();
+};
+const dots = (page: Page) => page.getByTestId('pin-dots');
+
+test.describe('app lock', () => {
+  test('the stored PIN opens the home shell on its fourth digit; back asks before leaving', async ({ page }) => {
+    await startLocked(page);
+    await typePin(page, '123');
+    await expect(dots(page)).toHaveAttribute('data-filled', '3');
+    await page.screenshot({ path: 'test-results/lock.png' });
+    await page.goBack();
+    await expect(page.getByText('آیا می خواهید از برنامه خارج شوید ؟')).toBeVisible();
+    await page.getByRole('button', { name: 'خیر' }).click();
+    await expect(dots(page)).toHaveAttribute('data-filled', '3');
+    await page.getByTestId('key-back').click();
+    await expect(dots(page)).toHaveAttribute('data-filled', '2');
+    await typePin(page, '3');
+    await expect(page.getByTestId('lock-page')).toBeVisible();
+    await typePin(page, '4');
+    await expect(page.locator('[data-page="/home"]')).toBeVisible();
+    await expect(page.locator('[data-page="/Loginaccount"]')).toHaveCount(0);
+  });
+
+  test('four wrong digits clear the dots; the fifth wrong PIN makes the keypad wait 30 seconds', async ({ page }) => {
+    await startLocked(page);
+    await typePin(page, '5678');
+    await expect(dots(page)).toHaveAttribute('data-filled', '0');
+    for (let i = 0; i < 4; i++) await typePin(page, '0000');
+    await expect(page.getByTestId('pin-wait')).toContainText('۳۰ ثانیه');
+    await page.screenshot({ path: 'test-results/lock-wait.png' });
+    await typePin(page, '12');
+    await expect(dots(page)).toHaveAttribute('data-filled', '0');
+    await page.clock.runFor(31_000);
+    await expect(page.getByTestId('pin-wait')).toHaveCount(0);
+    await typePin(page, '1234');
+    await expect(page.locator('[data-page="/home"]')).toBeVisible();
+  });
+
+  test('recovery with the account password sets a new PIN, which the next start opens with', async ({ page }) => {
+    await startLocked(page, { pin: '' });
+    await page.getByTestId('recovery-link').click();
+    await page.getByTestId('field-recovery-code').fill(withCheckDigit('001234568'));
+    await page.getByTestId('field-recovery-password').fill(DEMO_AGENT.password);
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('snack')).toHaveText('کد ملی صحیح نمی باشد');
+
+    await page.getByTestId('field-recovery-code').fill(DEMO_AGENT.kodMali);
+    await page.getByTestId('field-recovery-password').fill('wrong-pass1');
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('snack')).toHaveText('رمز عبور وارد شده صحیح نمی باشد');
+    await expect(page.getByTestId('pin-dialog')).toHaveCount(0);
+
+    await page.getByTestId('field-recovery-password').fill(DEMO_AGENT.password);
+    await page.screenshot({ path: 'test-results/lock-recovery.png' });
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('pin-dialog')).toBeVisible();
+    await page.getByTestId('field-new-pin').fill('۵۶۷');
+    await page.getByTestId('field-repeat-pin').fill('5679');
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByText('طول رمز عبور باید برابر با ۴ کاراکتر باشد')).toBeVisible();
+    await expect(page.getByText('رمز عبور جدید وارد شده یکسان نمی باشد')).toBeVisible();
+    await page.getByTestId('field-new-pin').fill('۵۶۷۹');
+    await page.screenshot({ path: 'test-results/lock-new-pin.png' });
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('pin-dialog')).toHaveCount(0);
+    const token = await page.evaluate(() => (window as unknown as W).tavirTest.secure.get('user.api_token'));
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+
+    await page.reload();
+    await passSplash(page);
+    await expect(page.getByTestId('lock-page')).toBeVisible();
+    await typePin(page, '5679');
+    await expect(page.locator('[data-page="/home"]')).toBeVisible();
+  });
+
+  test('with the fingerprint switch on, a verifying platform authenticator opens the lock without a tap', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable', { enableUI: false });
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+    });
+    await startLocked(page, { fingerprint: true, origin: `http://localhost:${process.env.E2E_PORT}` });
+    await expect(page.locator('[data-page="/home"]')).toBeVisible();
+  });
+
+  test('without a biometric device the fingerprint key says so', async ({ page }) => {
+    await startLocked(page);
+    await page.getByTestId('key-finger').click();
+    await expect(page.getByTestId('snack')).toHaveText('دستگاه شما اثر انگشت را پشتیبانی نمی کند');
+  });
+});
