@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createComposer, type Composer } from './compose.ts';
 import { pageFooter } from './parts.ts';
@@ -155,7 +155,8 @@ describe('placement', () => {
   it('embeds an image once however many pages show it', async () => {
     const logo = { type: 'png' as const, bytes: solidPng(4, 4, [10, 20, 30]) };
     const pdf = await composer.compose({
-      header: () => [{ kind: 'image', image: logo, width: 30, height: 30 }],
+      // Shown from the second page on only, so it is met after the body is laid out.
+      header: ({ page }) => (page > 1 ? [{ kind: 'image', image: logo, width: 30, height: 30 }] : [{ kind: 'space', height: 30 }]),
       body: Array.from({ length: 3 }, (): Block => ({ kind: 'box', height: 700 })),
     });
     const doc = await PDFDocument.load(pdf);
@@ -164,6 +165,8 @@ describe('placement', () => {
       .filter(([, o]) => o instanceof PDFRawStream && o.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'));
     expect(doc.getPageCount()).toBe(3);
     expect(images).toHaveLength(1);
+    const shown = doc.getPages().map((p) => p.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict)?.keys().length ?? 0);
+    expect(shown).toEqual([0, 1, 1]);
   });
 });
 

@@ -45,7 +45,8 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
   const [pageW, pageH] = spec.pageSize ?? A4;
   const margin: Sides = spec.margin === undefined ? sides(20) : sides(spec.margin);
   const width = pageW - margin.left - margin.right;
-  const images = await embedImages(doc, spec);
+  const images = new Map<ImageSource, PDFImage>();
+  await embedImages(doc, spec.body, images);
   const maxPages = spec.maxPages ?? Number.POSITIVE_INFINITY;
 
   const pages: PdfSurface[] = [];
@@ -147,21 +148,25 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
   newPage();
   for (const b of spec.body) flow(b);
 
+  // Headers and footers are drawn once the page count is known.
   const pageCount = pages.length;
-  pages.forEach((s, i) => {
+  const frames = pages.map((_, i) => {
     const info = { page: i + 1, pageCount };
-    if (spec.header) drawStack(spec.header(info), s, margin.top);
-    if (spec.footer) {
-      const blocks = spec.footer(info);
-      drawStack(blocks, s, pageH - margin.bottom - stackHeight(blocks));
-    }
+    return { header: spec.header?.(info) ?? [], footer: spec.footer?.(info) ?? [] };
+  });
+  await embedImages(doc, frames.flatMap((f) => [...f.header, ...f.footer]), images);
+  pages.forEach((s, i) => {
+    const f = frames[i];
+    if (!f) return;
+    drawStack(f.header, s, margin.top);
+    drawStack(f.footer, s, pageH - margin.bottom - stackHeight(f.footer));
   });
   for (const p of pages) p.finish();
   return doc.save({ useObjectStreams: true, objectsPerTick: Number.POSITIVE_INFINITY });
 }
 
-/** Images are decoded once per document, before layout, so pages draw them in order. */
-async function embedImages(doc: PDFDocument, spec: DocumentSpec): Promise<Map<ImageSource, PDFImage>> {
+/** Each image is decoded once per document, before the pages that show it are drawn. */
+async function embedImages(doc: PDFDocument, blocks: Block[], map: Map<ImageSource, PDFImage>): Promise<void> {
   const found = new Set<ImageSource>();
   const visit = (b: Block): void => {
     if (b.kind === 'image' && b.image.type !== 'svg') found.add(b.image);
@@ -170,18 +175,11 @@ async function embedImages(doc: PDFDocument, spec: DocumentSpec): Promise<Map<Im
     else if (b.kind === 'table')
       for (const r of [...(b.header ?? []), ...b.rows]) for (const c of r.cells) if (typeof c.content !== 'string') visit(c.content);
   };
-  spec.body.forEach(visit);
-  // Headers and footers usually differ only between the first page and the rest.
-  for (const page of [1, 2]) {
-    spec.header?.({ page, pageCount: 2 }).forEach(visit);
-    spec.footer?.({ page, pageCount: 2 }).forEach(visit);
-  }
-  const map = new Map<ImageSource, PDFImage>();
+  blocks.forEach(visit);
   for (const src of found) {
-    if (src.type === 'svg') continue;
+    if (src.type === 'svg' || map.has(src)) continue;
     map.set(src, src.type === 'png' ? await doc.embedPng(src.bytes) : await doc.embedJpg(src.bytes));
   }
-  return map;
 }
 
 function placedWidth(b: Block, natural: number, width: number): number {
