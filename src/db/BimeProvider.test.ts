@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
+import { createMemoryPlatform } from '../platform/memory.ts';
+import type { SqlValue } from '../platform/sqlite/index.ts';
+import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
+import { Bime, bimeCarryOver, Specification } from '../records/Bime.ts';
+import { BimeDeferrd } from '../records/BimeDeferrd.ts';
+import { BimeProvider, editDisableList, importCounters, isOwnPolicy, resetImportCounters } from './BimeProvider.ts';
+import { BimeService } from './BimeService.ts';
+import { resetProviderStateForTests, withProvider } from './Provider.ts';
+import { MemoryFile } from './testing/memoryFile.ts';
+
+export function policyMap(n: number, over: Record<string, string | null> = {}): Record<string, string | null> {
+  return {
+    sh_bime: `${1000 + n}/${n}`,
+    ta_s: `1402/01/${String(10 + (n % 18)).padStart(2, '0')}`,
+    kod_mali_g: `00${n}`,
+    bime_gozar: `بیمه گذار ${n}`,
+    ta_sh: '1402/01/15',
+    kod_mali_sh: `01${n}`,
+    bime_sh: `بیمه شده ${n}`,
+    modat: '20',
+    ravesh: 'ماهانه',
+    hag_bime: '1,000',
+    deposit: '0',
+    kod_name_namayndeh: '12-345 نمایندگی',
+    kod_pai_n: '7:نماینده',
+    kod_mali_n: '111',
+    name_namaynde: 'فروشنده',
+    moder_f: 'مدیر فروش',
+    moder_amozesh: 'مدیر آموزش',
+    moder_tose: 'مدیر توسعه',
+    vaz: 'جاری',
+    vaz_b: 'عادی',
+    ta_tvalod: '1360/05/05',
+    ostan: 'false',
+    mob: `0912000000${n % 10}`,
+    vaz_k: 'فعال',
+    ...over,
+  };
+}
+
+const build = (n: number, over: Record<string, string | null> = {}): Bime => Bime.fromJson(policyMap(n, over));
+
+async function importAll(records: Bime[]): Promise<number[]> {
+  return withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.insert(r))));
+}
+
+describe('own-policy gate', () => {
+  const rec = (over: Partial<Record<'kod_mali_n' | 'kod_name_namayndeh' | 'moder_f' | 'moder_amozesh' | 'moder_tose', string | null>>) => ({
+    kod_mali_n: '999',
+    kod_name_namayndeh: 'x',
+    moder_f: 'y',
+    moder_amozesh: 'z',
+    moder_tose: 'w',
+    ...over,
+  });
+  it.each([
+    ['the national code as a whole entry', '5:111', rec({ kod_mali_n: '111' }), true],
+    ['a manager with a trailing blank', 'احمد:نام', rec({ moder_amozesh: 'نام ' }), true],
+    ['a code that is part of an entry', '1112', rec({ kod_mali_n: '111' }), false],
+    ['an empty entry and empty managers', ':111', rec({ kod_name_namayndeh: '', moder_f: ' ', moder_amozesh: null, moder_tose: '' }), false],
+    ['an empty code and an empty list', '', rec({ kod_mali_n: '' }), false],
+  ])('%s', (_n, list, r, own) => expect(isOwnPolicy(list, r)).toBe(own));
+});
+
+describe('disableList edits', () => {
+  it.each([
+    ['5123/4:', '123/4', 'غیر فعال', '5123/4:123/4:'],
+    ['5123/4:123/4:', '123/4', 'فعال', '5123/4:'],
+    ['123/4:', '123/4', 'غیر فعال', '123/4:'],
+    ['', '1/1', 'فعال', ''],
+  ])('%s with %s %s', (list, key, value, out) => expect(editDisableList(list, key, value)).toBe(out));
+});
+
+describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
+  let file: MemoryFile;
+  let platform: ReturnType<typeof createMemoryPlatform>;
+  beforeEach(async () => {
+    resetAppData();
+    platform = createMemoryPlatform();
+    await loadAppData(platform);
+    AppData.userList = '111:مدیر آموزش';
+    AppData.listUser = '111';
+    resetImportCounters();
+    Object.assign(bimeCarryOver, { bimesReminderVam: '', bimesMobEdit: '' });
+    file = await new MemoryFile(open).install();
+  });
+  afterEach(resetProviderStateForTests);
+
+  const row = (sh: string) => file.peek((db) => db.get<Record<string, SqlValue>>('SELECT * FROM bimes WHERE sh_bime = ?', [sh]));
+  const sql = (s: string, params: SqlValue[] = []) => file.peek((db) => db.run(s, params));
+  const counters = () => ({ ...importCounters });
+
+  it('counts 3 new then 3 updated and keeps every hand edit across the re-import', async () => {
+    expect(await importAll([1, 2, 3].map((n) => build(n)))).toEqual([0, 0, 0]);
+    expect(counters()).toMatchObject({ importNewCount: 3, importUpdatedCount: 0, importSkippedCount: 0 });
+    const [a, b, c] = ['1001/1', '1002/2', '1003/3'];
+    expect(await BimeService.changeBime('sms_bime', '1:0', '', a, '001')).toBe(true);
+    expect(await BimeService.changeBime('changeInfo', '', 'یادداشت', a, '001')).toBe(true);
+    expect(await BimeService.changeBime('changeDeferred', 'پیگیری شد', 'توضیح', a, '001')).toBe(true);
+    expect(await BimeService.changeBime('mob', '09351112233', '', a, '001')).toBe(true);
+    expect(await BimeService.changeBime('reminder_vam', '1403/02/02', '', b, '002')).toBe(true);
+    expect(await BimeService.changeBime('statusBime', 'غیر فعال', '', c, '003')).toBe(true);
+    await sql(`UPDATE bimes SET "typeBime" = 'deferred', hag_bime_p = '5,000', ta_p = '1402/10/01', tadad_p = '9', tadad_m = '2' WHERE sh_bime = ?`, [b]);
+    // the register import: carried-over values, the rows, then the hand deactivations
+    await BimeService.loadCarryOver();
+    resetImportCounters();
+    expect(await importAll([1, 2, 3].map((n) => build(n, { vaz_k: 'فعال', vaz: 'جاری' })))).toEqual([1, 1, 1]);
+    expect(counters()).toMatchObject({ importNewCount: 0, importUpdatedCount: 3 });
+    expect(await BimeService.changeStatusBimes((await AppData.prefs.getString('disableList')) ?? '')).toBe('1');
+
+    expect(await row(a)).toMatchObject({ statusSms: '1:0', infoBime: '1405/01/01^#یادداشت', vaz1: 'پیگیری شد', toz: 'توضیح', mob: '09351112233', vaz: 'اصلاح همراه' });
+    expect(await row(b)).toMatchObject({ ta_reminder_vam: '1403/02/02', typeBime: 'deferred', hag_bime_p: '5,000', ta_p: '1402/10/01', tadad_p: '9', tadad_m: '2' });
+    expect(await row(c)).toMatchObject({ vaz_k: 'غیرفعال', vaz: 'وضعیت دستی' });
+  });
+
+  it('refuses and counts a policy of another agent, writing nothing', async () => {
+    expect(await importAll([build(1, { kod_mali_n: '222', moder_amozesh: 'دیگری' }), build(2, { kod_mali_n: '222' })])).toEqual([0, 0]);
+    expect(counters()).toMatchObject({ importNewCount: 1, importSkippedCount: 1 });
+    expect(await row('1001/1')).toBeUndefined();
+    expect(await row('1002/2')).toMatchObject({ id: 10022, statusSms: '1:1', typeBime: '0', statusPaid: 'false' });
+  });
+
+  it('reports a failed transaction as failed, not as new', async () => {
+    const broken = build(1, { bime_gozar: null });
+    const outcome = await withProvider(new BimeProvider(), (p) => p.upsert(broken));
+    expect(outcome).toBe('failed');
+    expect(await importAll([broken])).toEqual([0]);
+    expect(counters()).toMatchObject({ importNewCount: 0, importUpdatedCount: 0, importFailedCount: 2 });
+  });
+
+  it('keeps another entry that ends in the same number when a policy is reactivated', async () => {
+    await importAll([build(1, { sh_bime: '123/4' }), build(2, { sh_bime: '5123/4' })]);
+    await AppData.prefs.setString('disableList', '5123/4:');
+    await BimeService.changeBime('statusBime', 'غیر فعال', '', '123/4', '001');
+    expect(await AppData.prefs.getString('disableList')).toBe('5123/4:123/4:');
+    expect(await row('123/4')).toMatchObject({ vaz_k: 'غیر فعال', vaz: 'وضعیت دستی' });
+    await BimeService.changeBime('statusBime', 'فعال', '', '123/4', '001');
+    expect(await AppData.prefs.getString('disableList')).toBe('5123/4:');
+    expect(await row('123/4')).toMatchObject({ vaz_k: 'فعال', vaz: 'فعال' });
+  });
+
+  it('leaves the hand list alone when the row could not be written', async () => {
+    await importAll([build(1)]);
+    await sql('DROP TABLE bimes');
+    expect(await BimeService.changeBime('statusBime', 'غیر فعال', '', '1001/1', '001')).toBe(false);
+    expect(await AppData.prefs.getString('disableList')).toBeNull();
+  });
+
+  describe('hand edits', () => {
+    const sms = (id: bigint, kodMaliG: string, noe: string, status_sand: string | null) =>
+      sql('INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, status_sand, expanded, "kodMaliG") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
+        id, '1402/01/01', noe, 'متن', 'ب', '0912', status_sand, 'false', kodMaliG,
+      ]);
+    const smsIds = () => file.peek((db) => db.all<{ id: number | bigint }>('SELECT id FROM sms ORDER BY id')).then((r) => r.map((x) => BigInt(x.id)));
+
+    beforeEach(async () => {
+      await importAll([build(1, { kod_mali_g: 'H' }), build(2, { kod_mali_g: 'H' }), build(3, { kod_mali_g: 'H' })]);
+      await sql(`UPDATE bimes SET "statusSms" = '1:3' WHERE sh_bime = '1003/3'`);
+      await sms(9121234567114030101n, 'H', 'یادآوری', null);
+      await sms(9121234567114030102n, 'H', 'یادآوری', 'true');
+      await sms(9121234567114030103n, 'H', 'دستی', 'false');
+      await sms(9121234567114030104n, 'other', 'یادآوری', 'false');
+    });
+
+    it.each([
+      ['sms_bime', '0:1', '', '1001/1', { statusSms: '0:1' }, true],
+      ['sms_bime', 'false', '', '1001/1', { statusSms: 'false' }, false],
+      ['reminder_vam', '1403/01/01', '', '1001/1', { ta_reminder_vam: '1403/01/01' }, true],
+      ['mob', '09350000000', '', '1001/1', { mob: '09350000000', vaz: 'اصلاح همراه' }, true],
+      ['kodmali', '555', '', '1001/1', { kod_mali_n: '555', vaz_k: 'غیرفعال', vaz: 'انتقال دستی' }, true],
+      ['statusBime', 'غیر فعال', '', '1001/1', { vaz_k: 'غیر فعال', vaz: 'وضعیت دستی' }, true],
+      ['statusBime', 'فعال', '', '1001/1', { vaz_k: 'فعال', vaz: 'فعال' }, false],
+      ['changeDeferred', 'تماس', 'یادداشت', '1001/1', { vaz1: 'تماس', toz: 'یادداشت' }, false],
+      ['statusPaid', 'x', 'true', '1001/1', { statusPaid: 'true' }, false],
+      ['unknown', 'x', 'y', '1001/1', { vaz: 'جاری' }, false],
+    ])('%s %s', async (kind, value, note, key, expected, drops) => {
+      expect(await BimeService.changeBime(kind, value, note, key, 'H')).toBe(true);
+      expect(await row('1001/1')).toMatchObject(expected);
+      const all = [9121234567114030101n, 9121234567114030102n, 9121234567114030103n, 9121234567114030104n];
+      expect(await smsIds()).toEqual(drops ? all.slice(1) : all);
+    });
+
+    it('switches the holder SMS on policies whose own switch is 0 or 1 only', async () => {
+      expect(await BimeService.changeBime('sms_bimeGozar', '0:1', '', 'H', 'H')).toBe(true);
+      expect((await row('1001/1'))?.statusSms).toBe('0:1');
+      expect((await row('1002/2'))?.statusSms).toBe('0:1');
+      expect((await row('1003/3'))?.statusSms).toBe('1:3');
+      expect(await smsIds()).not.toContain(9121234567114030101n);
+    });
+
+    it('drops nothing for a holder without a code', async () => {
+      await BimeService.changeBime('mob', '0935', '', '1001/1', ' ');
+      expect(await smsIds()).toHaveLength(4);
+    });
+  });
+
+  it('reads one whole policy, or false', async () => {
+    await importAll([build(1)]);
+    await sql(`UPDATE bimes SET deposit = '' WHERE sh_bime = '1001/1'`);
+    const d = await BimeService.getBime('1001/1');
+    expect(d).toBeInstanceOf(BimeDeferrd);
+    expect(d && d.toMap()).toMatchObject({ sh_bime: '1001/1', deposit: '0', statusSms: '1:1', status: '1', ta_reminder_vam: '0', tadad_m: null });
+    expect(await BimeService.getBime('1001')).toBe(false);
+  });
+
+  it('repairs the column of an account type word and nothing for other words', async () => {
+    await importAll([build(1)]);
+    await sql(`UPDATE bimes SET moder_f = 'Matt' || char(9) || '  نام   دیگر' WHERE sh_bime = '1001/1'`);
+    expect(await BimeService.repairData('نماینده')).toBe('0');
+    expect(await BimeService.repairData('مدیر فروش')).toBe('1');
+    expect((await row('1001/1'))?.moder_f).toBe('Matt نام  دیگر');
+  });
+
+  it('re-applies hand deactivations; an empty list changes nothing', async () => {
+    await importAll([build(1), build(2)]);
+    expect(await BimeService.changeStatusBimes('')).toBe('0');
+    expect(await BimeService.changeStatusBimes('1001/1:9999/9:')).toBe('1');
+    expect(await row('1001/1')).toMatchObject({ vaz_k: 'غیرفعال', vaz: 'وضعیت دستی' });
+    expect((await row('1002/2'))?.vaz_k).toBe('فعال');
+  });
+
+  it('writes contact details but keeps a corrected mobile; the certificate date by number', async () => {
+    await importAll([build(1), build(2)]);
+    await BimeService.changeBime('mob', '09351234567', '', '1002/2', '002');
+    for (const n of [1, 2]) {
+      const changed = await BimeService.updateSpecification(Specification.fromJson({ id: `${1000 + n}/${n}`, sh_bime: `${1000 + n}/${n}`, ostan: 'تهران', mob: '09120000000' }));
+      expect(changed).toBe(1);
+    }
+    expect(await row('1001/1')).toMatchObject({ ostan: 'تهران', mob: '09120000000' });
+    expect(await row('1002/2')).toMatchObject({ ostan: 'تهران', mob: '09351234567' });
+    expect(await BimeService.updateCertificateBime('1402/02/02', '1001/1')).toBe(true);
+    expect((await row('1001/1'))?.ta_g_pzish).toBe('1402/02/02');
+  });
+
+  it('deletes every policy', async () => {
+    await importAll([build(1), build(2)]);
+    expect(await BimeService.removeAllBime()).toBe(true);
+    expect(await file.peek((db) => db.all('SELECT id FROM bimes'))).toEqual([]);
+  });
+});

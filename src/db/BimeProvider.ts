@@ -1,0 +1,554 @@
+import { AppData } from '../app/AppData.ts';
+import {
+  andAll,
+  cascade,
+  columnRef,
+  criteriaSql,
+  hasIncompleteTest,
+  incompleteSql,
+  likeContains,
+  NO_ROWS,
+  parseUserQuery,
+  userClauseSql,
+  type BimesColumn,
+  type FilterClause,
+  type IncompleteColumn,
+  type SqlFragment,
+  type UserClause,
+} from '../core/clauses.ts';
+import type { SqlExecutor, SqlRow } from '../platform/sqlite/index.ts';
+import { BIME_MAP_COLUMNS, MOB_EDITED, type Bime, type Specification } from '../records/Bime.ts';
+import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
+import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
+import { Provider } from './Provider.ts';
+import { depositOf } from './schema.ts';
+import { pageWindow } from './service.ts';
+
+export const ACTIVE = 'فعال';
+export const INACTIVE = 'غیرفعال';
+/** What the policy page's hand switch writes. */
+export const HAND_INACTIVE = 'غیر فعال';
+export const HAND_STATUS = 'وضعیت دستی';
+export const HAND_TRANSFER = 'انتقال دستی';
+export const PAGE_SIZE = 20;
+
+/**
+ * Import counters, counting only what was committed. Whoever wants the figures of one batch sets
+ * them to 0 first.
+ */
+export const importCounters = { importNewCount: 0, importUpdatedCount: 0, importSkippedCount: 0, importFailedCount: 0 };
+
+export function resetImportCounters(): void {
+  Object.assign(importCounters, { importNewCount: 0, importUpdatedCount: 0, importSkippedCount: 0, importFailedCount: 0 });
+}
+
+/** The criteria of each filter page and mode, as the filter pages leave them. */
+export const bimeCriteria: {
+  whereQueryOld: FilterClause;
+  whereQueryOldDeferred: FilterClause;
+  whereSmsDeferred: FilterClause;
+  whereQueryTrack: FilterClause;
+} = { whereQueryOld: [], whereQueryOldDeferred: [], whereSmsDeferred: [], whereQueryTrack: [] };
+
+export type ImportOutcome = 'new' | 'updated' | 'skipped' | 'failed';
+
+/**
+ * The own-policy gate: some whole entry of the identity list is the policy's agent national
+ * code, or (trimmed) its agency or one of its managers. Empty codes and entries match nothing.
+ */
+export function isOwnPolicy(userList: string, b: Pick<Bime, 'kod_mali_n' | 'kod_name_namayndeh' | 'moder_f' | 'moder_amozesh' | 'moder_tose'>): boolean {
+  const entries = userList.split(':');
+  const code = b.kod_mali_n ?? '';
+  if (code !== '' && entries.includes(code)) return true;
+  const trimmed = new Set(entries.map((e) => e.trim()).filter((e) => e !== ''));
+  return [b.kod_name_namayndeh, b.moder_f, b.moder_amozesh, b.moder_tose].some((v) => {
+    const t = (v ?? '').trim();
+    return t !== '' && trimmed.has(t);
+  });
+}
+
+/** The hand-deactivation list after a status change of one policy. */
+export function editDisableList(list: string, key: string, value: string): string {
+  const entries = list.split(':').filter((e) => e !== '');
+  const next = value === ACTIVE ? entries.filter((e) => e !== key) : entries.includes(key) ? entries : [...entries, key];
+  return next.map((e) => `${e}:`).join('');
+}
+
+/** The policy numbers of a hand-deactivation list: the pieces before each ":". */
+export function disableListEntries(list: string): string[] {
+  return list
+    .split(':')
+    .slice(0, -1)
+    .filter((e) => e !== '');
+}
+
+const q = (names: readonly string[]): string => names.map((n) => `"${n}"`).join(', ');
+const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
+const UPDATE_SQL = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
+const INSERT_SQL = `INSERT OR REPLACE INTO bimes (${q(BIME_MAP_COLUMNS)}) VALUES (${marks(BIME_MAP_COLUMNS.length)})`;
+const SHOW_COLUMNS = q(SHOW_BIME_COLUMNS);
+const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
+
+/** Indexes the list, count and single-policy reads use; they change no result. */
+const INDEXES = [
+  'CREATE INDEX IF NOT EXISTS bimes_ta_s ON bimes (ta_s)',
+  'CREATE INDEX IF NOT EXISTS bimes_kod_mali_n ON bimes (kod_mali_n)',
+  'CREATE INDEX IF NOT EXISTS bimes_sh_bime ON bimes (sh_bime)',
+  'CREATE INDEX IF NOT EXISTS bimes_kod_mali_g ON bimes (kod_mali_g)',
+];
+
+const REPAIR_COLUMNS: Readonly<Record<string, BimesColumn>> = {
+  'کارگزاری': 'kod_name_namayndeh',
+  'نماینده جنرال': 'kod_name_namayndeh',
+  'مدیر فروش': 'moder_f',
+  'مدیر آموزش': 'moder_amozesh',
+  'مدیر توسعه': 'moder_tose',
+};
+
+const ROLE_COLUMNS: ReadonlySet<string> = new Set(['kod_name_namayndeh', 'moder_f', 'moder_amozesh', 'moder_tose']);
+
+export type ChangeKind =
+  | 'changeInfo'
+  | 'sms_bimeGozar'
+  | 'sms_bime'
+  | 'reminder_vam'
+  | 'mob'
+  | 'kodmali'
+  | 'statusBime'
+  | 'changeDeferred'
+  | 'statusPaid';
+
+/**
+ * A search text's other letter forms: Persian yeh and keheh become the Arabic letters, and a
+ * text typed with the Arabic letters gets the Persian ones, so either spelling finds the other.
+ */
+export function otherLetterForms(text: string): string {
+  const yeh = text.includes('\u06CC') ? text.replace(/\u06CC/g, '\u064A') : text.replace(/\u064A/g, '\u06CC');
+  return yeh.includes('\u06A9') ? yeh.replace(/\u06A9/g, '\u0643') : yeh.replace(/\u0643/g, '\u06A9');
+}
+
+/** The code's yeh variant of the role statistics. */
+function roleVariant(code: string): string {
+  return code.includes('\u06CC') ? code.replace(/\u06CC/g, '\u064A') : code.replace(/\u064A/g, '\u06CC');
+}
+
+const SEARCH_PLAIN: readonly BimesColumn[] = ['sh_bime', 'bime_gozar', 'bime_sh', 'kod_mali_g', 'kod_mali_sh', 'mob', 'tell', 'adders'];
+const SEARCH_VARIANT: readonly BimesColumn[] = ['bime_gozar', 'bime_sh', 'adders'];
+
+export function searchCondition(text: string): SqlFragment {
+  const t = likeContains(text);
+  const v = likeContains(otherLetterForms(text));
+  const tests = [...SEARCH_PLAIN.map((c) => [c, t] as const), ...SEARCH_VARIANT.map((c) => [c, v] as const)];
+  return { sql: tests.map(([c]) => `${columnRef(c)} LIKE ? ESCAPE '\\'`).join(' OR '), params: tests.map(([, p]) => p) };
+}
+
+const warnedTexts = new Set<string>();
+const parsed = new Map<string, UserClause>();
+
+/** Reads an account text once; an unreadable one is reported once, without its contents. */
+export function readUserClause(text: string, label: string): UserClause {
+  let c = parsed.get(text);
+  if (!c) {
+    c = parseUserQuery(text);
+    if (parsed.size > 50) parsed.clear();
+    parsed.set(text, c);
+  }
+  if (c.kind === 'invalid' && !warnedTexts.has(text)) {
+    warnedTexts.add(text);
+    console.warn(`${label} is not a valid account clause (${c.reason}); its lists stay empty`);
+  }
+  return c;
+}
+
+const where = (f: SqlFragment | null): SqlFragment => f ?? { sql: '1', params: [] };
+
+/** Whole-number sum of amount texts ("," separators allowed); absent ones count 0. */
+class AmountSum {
+  private whole = 0n;
+  private fraction = 0;
+  add(v: string | null): void {
+    const plain = (v ?? '').replaceAll(',', '').trim();
+    if (plain === '') return;
+    const m = /^([+-]?)([0-9]+)(?:\.([0-9]+))?$/.exec(plain);
+    if (!m) throw new Error('a stored amount is not a number');
+    const sign = m[1] === '-' ? -1 : 1;
+    this.whole += BigInt(sign) * BigInt(m[2]!);
+    if (m[3]) this.fraction += sign * Number(`0.${m[3]}`);
+  }
+  text(): string {
+    return String(this.whole + BigInt(Math.round(this.fraction)));
+  }
+}
+
+interface ListSpec {
+  /** SQL of the grouped expression, over whitelisted columns only. */
+  readonly expr: string;
+  /** The list's own column for the cascade. */
+  readonly column: BimesColumn;
+  readonly suffix: boolean;
+}
+
+const plain = (c: BimesColumn, suffix = false): ListSpec => ({ expr: columnRef(c), column: c, suffix });
+const trimmed = (c: BimesColumn): ListSpec => ({ expr: `trim(${columnRef(c)})`, column: c, suffix: true });
+const ISSUING_UNIT: ListSpec = { expr: 'substr("sh_bime", 4, 5)', column: 'sh_bime', suffix: false };
+
+const POLICY_LISTS: readonly ListSpec[] = [
+  plain('vaz_b'), plain('ravesh'), plain('modat'), ISSUING_UNIT, plain('name_namaynde', true),
+  trimmed('moder_f'), trimmed('moder_amozesh'), trimmed('moder_tose'), trimmed('kod_name_namayndeh'),
+];
+const DEFERRED_LISTS: readonly ListSpec[] = [
+  plain('vaz1'), plain('ravesh'), plain('modat'), ISSUING_UNIT, plain('name_namaynde', true),
+  plain('moder_f', true), plain('moder_amozesh', true), plain('moder_tose', true), plain('kod_name_namayndeh', true),
+];
+const TRACK_LISTS: readonly ListSpec[] = [plain('ravesh'), plain('modat'), ISSUING_UNIT, plain('name_namaynde', true), trimmed('kod_name_namayndeh')];
+
+const INCOMPLETE_WORDS: ReadonlyArray<readonly [IncompleteColumn, string]> = [
+  ['mob', 'شماره همراه'],
+  ['ta_tvalod', 'تاریخ تولد'],
+];
+
+const DEFERRED_BASE: SqlFragment = { sql: 'vaz_k = ? AND "typeBime" = ?', params: [ACTIVE, 'deferred'] };
+
+/** Data access of table `bimes`. */
+export class BimeProvider extends Provider {
+  constructor() {
+    super('bimes');
+  }
+
+  override async open(): Promise<void> {
+    await super.open();
+    for (const sql of INDEXES) await this.db.exec(sql);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Import
+
+  /**
+   * The import upsert of one policy: refused unless it is the agent's own; otherwise updated by
+   * its key, or inserted when no row has it, in one transaction. Counters move after the commit.
+   */
+  async upsert(bime: Bime, userList: string = AppData.userList): Promise<ImportOutcome> {
+    if (!isOwnPolicy(userList, bime)) {
+      importCounters.importSkippedCount++;
+      return 'skipped';
+    }
+    const m = bime.toMap();
+    const values = BIME_MAP_COLUMNS.map((c) => m[c]);
+    let outcome: 'new' | 'updated';
+    try {
+      outcome = await this.db.transaction(async (tx) => {
+        const r = await tx.run(UPDATE_SQL, [...values, m.id]);
+        if (r.changes > 0) return 'updated' as const;
+        await tx.run(INSERT_SQL, values);
+        return 'new' as const;
+      });
+    } catch {
+      importCounters.importFailedCount++;
+      console.warn('a policy could not be stored');
+      return 'failed';
+    }
+    if (outcome === 'updated') importCounters.importUpdatedCount++;
+    else importCounters.importNewCount++;
+    return outcome;
+  }
+
+  /** 1 for a policy that existed, 0 for a new, refused or failed one. */
+  async insert(bime: Bime): Promise<number> {
+    try {
+      return (await this.upsert(bime)) === 'updated' ? 1 : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** The contact details of one policy; a mobile the agent corrected stays. */
+  async updateSpecification(spec: Specification): Promise<number> {
+    const m = spec.toMap();
+    const r = await this.db.run(
+      `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,
+              mob = CASE WHEN vaz = ? THEN mob ELSE ? END, tell = ?
+        WHERE id = ?`,
+      [m.id, m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, MOB_EDITED, m.mob, m.tell, m.id],
+    );
+    return r.changes;
+  }
+
+  async deleteall(): Promise<number> {
+    return (await this.db.run('DELETE FROM bimes')).changes;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // One policy
+
+  async getBime(shBime: string): Promise<BimeDeferrd | false> {
+    const row = await this.db.get<SqlRow>(`SELECT ${q(BIME_DEFERRD_COLUMNS)} FROM bimes WHERE sh_bime = ? LIMIT 1`, [shBime]);
+    if (!row) return false;
+    return BimeDeferrd.fromJson({ ...row, deposit: depositOf(row.deposit) });
+  }
+
+  async updateCertificate(date: string, shBime: string): Promise<number> {
+    return (await this.db.run('UPDATE bimes SET ta_g_pzish = ? WHERE sh_bime = ?', [date, shBime])).changes;
+  }
+
+  /**
+   * A hand edit of one policy (or of all policies of one holder for "sms_bimeGozar"); returns
+   * the rows changed. Where the edit affects reminders, the holder's unsent generated messages
+   * are dropped in the same transaction so the SMS engine builds them again.
+   */
+  async changeBime(kind: string, value: string, note: string, key: string, holderCode: string): Promise<number> {
+    const run = (sql: string, params: readonly string[], drop: boolean): Promise<number> =>
+      this.db.transaction(async (tx) => {
+        const r = await tx.run(sql, params);
+        if (drop) await dropUnsent(tx, holderCode);
+        return r.changes;
+      });
+    switch (kind as ChangeKind) {
+      case 'changeInfo':
+        return run('UPDATE bimes SET "infoBime" = ? WHERE sh_bime = ?', [`${AppData.getCalculateDate('0000/00/00', 'امروز', 0)}^#${note}`, key], false);
+      case 'sms_bimeGozar':
+        return run(
+          `UPDATE bimes SET "statusSms" = ? WHERE kod_mali_g = ? AND ("statusSms" LIKE '%:0%' OR "statusSms" LIKE '%:1%')`,
+          [value, key],
+          value !== 'false',
+        );
+      case 'sms_bime':
+        return run('UPDATE bimes SET "statusSms" = ? WHERE sh_bime = ?', [value, key], value !== 'false');
+      case 'reminder_vam':
+        return run('UPDATE bimes SET ta_reminder_vam = ? WHERE sh_bime = ?', [value, key], true);
+      case 'mob':
+        return run('UPDATE bimes SET mob = ?, vaz = ? WHERE sh_bime = ?', [value, MOB_EDITED, key], true);
+      case 'kodmali':
+        return run('UPDATE bimes SET kod_mali_n = ?, vaz_k = ?, vaz = ? WHERE sh_bime = ?', [value, INACTIVE, HAND_TRANSFER, key], true);
+      case 'statusBime': {
+        const changed = await run(
+          'UPDATE bimes SET vaz_k = ?, vaz = ? WHERE sh_bime = ?',
+          [value, value === ACTIVE ? ACTIVE : HAND_STATUS, key],
+          value === HAND_INACTIVE,
+        );
+        // only once the row holds the change, so list and row never disagree
+        const prefs = AppData.prefs;
+        const list = (await prefs.getString('disableList')) ?? '';
+        await prefs.setString('disableList', editDisableList(list, key, value));
+        return changed;
+      }
+      case 'changeDeferred':
+        return run('UPDATE bimes SET vaz1 = ?, toz = ? WHERE sh_bime = ?', [value, note, key], false);
+      case 'statusPaid':
+        return run('UPDATE bimes SET "statusPaid" = ? WHERE sh_bime = ?', [note, key], false);
+      default:
+        return 0;
+    }
+  }
+
+  /** Tabs removed and blank pairs made single in the column of an account type word. */
+  async repairData(typeWord: string): Promise<string> {
+    const column = REPAIR_COLUMNS[typeWord];
+    if (column === undefined) return '0';
+    const c = columnRef(column);
+    const r = await this.db.run(
+      `UPDATE bimes SET ${c} = replace(replace(${c}, char(9), ''), '  ', ' ') WHERE instr(${c}, char(9)) > 0 OR instr(${c}, '  ') > 0`,
+    );
+    return String(r.changes);
+  }
+
+  /** Re-applies the hand deactivations of a `disableList` text after an import. */
+  async changeStatusBimes(list: string): Promise<string> {
+    const entries = disableListEntries(list);
+    if (entries.length === 0) return '0';
+    const changed = await this.db.transaction(async (tx) => {
+      let n = 0;
+      for (let i = 0; i < entries.length; i += 500) {
+        const chunk = entries.slice(i, i + 500);
+        n += (await tx.run(`UPDATE bimes SET vaz_k = ?, vaz = ? WHERE sh_bime IN (${marks(chunk.length)})`, [INACTIVE, HAND_STATUS, ...chunk])).changes;
+      }
+      return n;
+    });
+    return String(changed);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Lists and counts
+
+  /** The global account restriction from `userQuery`; null when the text is empty. */
+  userRestriction(): SqlFragment | null {
+    return userClauseSql(readUserClause(AppData.userQuery, 'userQuery'));
+  }
+
+  private async page(cond: SqlFragment, page: number): Promise<ShowBime[] | false> {
+    const [limit, offset] = pageWindow(page, PAGE_SIZE);
+    const rows = await this.db.all<SqlRow>(`SELECT ${SHOW_COLUMNS} FROM bimes WHERE ${cond.sql} ${ORDER_NEWEST} LIMIT ? OFFSET ?`, [
+      ...cond.params,
+      limit,
+      offset,
+    ]);
+    return rows.length === 0 ? false : rows.map((r) => ShowBime.fromJson(r));
+  }
+
+  /** A plain page: active policies only unless the show-inactive switch is on. */
+  async paginate(page: number): Promise<ShowBime[] | false> {
+    const user = this.userRestriction();
+    if (user === null || user === NO_ROWS) return false;
+    const active: SqlFragment | null = AppData.statusBimeDefault ? null : { sql: 'vaz_k = ?', params: [ACTIVE] };
+    return this.page(andAll([active, user])!, page);
+  }
+
+  /** A search page over every status. */
+  async searchBime(text: string, page: number): Promise<ShowBime[] | false> {
+    const user = this.userRestriction();
+    if (user === null || user === NO_ROWS) return false;
+    return this.page(andAll([searchCondition(text), user])!, page);
+  }
+
+  /** A page under the filter criteria, narrowed further by a search text when one is given. */
+  async filterBimes(text: string, page: number, criteria: FilterClause = bimeCriteria.whereQueryOld): Promise<ShowBime[] | false> {
+    const user = this.userRestriction();
+    if (user === null || user === NO_ROWS) return false;
+    const search = text.trim() === '' ? null : searchCondition(text.trim());
+    const cond = andAll([search, criteriaSql(criteria)]);
+    if (cond === null) return false;
+    return this.page(andAll([cond, user])!, page);
+  }
+
+  private async count(cond: SqlFragment): Promise<string> {
+    const row = await this.db.get<{ n: number | bigint }>(`SELECT COUNT(*) AS n FROM bimes WHERE ${cond.sql}`, cond.params);
+    return String(row?.n ?? 0);
+  }
+
+  /** The list counter: the filtered count while there are criteria, else the total. */
+  async numBimes(criteria: FilterClause = bimeCriteria.whereQueryOld): Promise<{ counter: 'filteredCount' | 'totalCount'; value: string }> {
+    const counter = criteria.length > 0 ? 'filteredCount' : 'totalCount';
+    const user = this.userRestriction();
+    if (user === null || user === NO_ROWS) return { counter, value: '0' };
+    return { counter, value: await this.count(andAll([criteriaSql(criteria), user])!) };
+  }
+
+  /** Statistics by mode: first or last issue date, stored count, status counts, or a role's nine figures. */
+  async getNumBimes(mode: string, accountCode: string, criteria: FilterClause = []): Promise<string> {
+    const code = accountCode.replace(/ {2}/g, ' ');
+    if (mode === 'firstDate' || mode === 'lastDate') {
+      const p = likeContains(code);
+      const anyColumn = ['kod_name_namayndeh', 'moder_f', 'moder_amozesh', 'moder_tose', 'kod_mali_n'].map((c) => `${columnRef(c)} LIKE ? ESCAPE '\\'`).join(' OR ');
+      const read = mode === 'firstDate' ? "ostan = 'false'" : "ostan IS NOT NULL AND ostan <> 'false'";
+      const row = await this.db.get<{ ta_s: string | null }>(
+        `SELECT ta_s FROM bimes WHERE (${anyColumn}) AND ${read} ORDER BY ta_s ${mode === 'firstDate' ? 'ASC' : 'DESC'} LIMIT 1`,
+        [p, p, p, p, p],
+      );
+      return row?.ta_s ?? '';
+    }
+    if (mode === 'kol') return this.count({ sql: "ostan IS NOT NULL AND ostan <> 'false'", params: [] });
+    if (mode === 'All') {
+      const user = this.userRestriction();
+      const rows = await this.db.all<{ vaz_k: string | null; n: number | bigint }>(
+        `SELECT vaz_k, COUNT(*) AS n FROM bimes WHERE ${where(user).sql} GROUP BY vaz_k`,
+        where(user).params,
+      );
+      const of = (w: string): bigint => BigInt(rows.find((r) => r.vaz_k === w)?.n ?? 0);
+      const a = of(ACTIVE);
+      const i = of(INACTIVE);
+      return `${a}:${i}:${a + i}`;
+    }
+    const column: BimesColumn = ROLE_COLUMNS.has(mode) ? (mode as BimesColumn) : 'kod_mali_n';
+    const c = columnRef(column);
+    const role: SqlFragment = {
+      sql: `(${c} LIKE ? ESCAPE '\\' OR ${c} LIKE ? ESCAPE '\\') AND vaz_k IN (?, ?)`,
+      params: [likeContains(code.trim()), likeContains(roleVariant(code).trim()), ACTIVE, INACTIVE],
+    };
+    const cond = andAll([role, criteriaSql(criteria)])!;
+    const rows = await this.db.all<{ vaz_k: string; hag_bime: string | null; deposit: string | null }>(
+      `SELECT vaz_k, hag_bime, deposit FROM bimes WHERE ${cond.sql}`,
+      cond.params,
+    );
+    let [na, ni] = [0, 0];
+    const [pa, pi, pt, da, di, dt] = Array.from({ length: 6 }, () => new AmountSum());
+    for (const r of rows) {
+      const active = r.vaz_k === ACTIVE;
+      if (active) na++;
+      else ni++;
+      (active ? pa : pi)!.add(r.hag_bime);
+      pt!.add(r.hag_bime);
+      const d = depositOf(r.deposit);
+      (active ? da : di)!.add(d);
+      dt!.add(d);
+    }
+    return [String(na), String(ni), String(na + ni), pa!.text(), pi!.text(), pt!.text(), da!.text(), di!.text(), dt!.text()].join(':');
+  }
+
+  /** The hand-set loan reminders and corrected mobiles of the agent's active policies. */
+  async getBimesReminderVam(): Promise<{ bimesReminderVam: string; bimesMobEdit: string }> {
+    const own = 'status = ? AND vaz_k = ?';
+    const vam = await this.db.all<{ sh_bime: string; v: string | null }>(
+      `SELECT sh_bime, ta_reminder_vam AS v FROM bimes WHERE ${own} AND ta_reminder_vam IS NOT NULL AND ta_reminder_vam <> '0' ${ORDER_NEWEST}`,
+      ['1', ACTIVE],
+    );
+    const mob = await this.db.all<{ sh_bime: string; v: string | null }>(
+      `SELECT sh_bime, mob AS v FROM bimes WHERE ${own} AND vaz = ? ${ORDER_NEWEST}`,
+      ['1', ACTIVE, MOB_EDITED],
+    );
+    const join = (rows: Array<{ sh_bime: string; v: string | null }>): string => rows.map((r) => `${r.sh_bime}:${r.v ?? ''}@`).join('');
+    return { bimesReminderVam: join(vam), bimesMobEdit: join(mob) };
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Filter value lists
+
+  private async valueLists(
+    specs: readonly ListSpec[],
+    criteria: FilterClause,
+    base: SqlFragment | null,
+    account: SqlFragment | null,
+    incomplete: boolean,
+  ): Promise<string[][]> {
+    const lists: string[][] = [];
+    for (const s of specs) {
+      const cond = where(andAll([base, criteriaSql(cascade(criteria, s.column)), account]));
+      const rows = await this.db.all<{ v: SqlRow[string] }>(
+        `SELECT ${s.expr} AS v FROM bimes WHERE ${cond.sql} GROUP BY ${s.expr} ORDER BY ${s.expr}`,
+        cond.params,
+      );
+      lists.push(rows.map((r) => `${r.v === null ? '' : String(r.v).trim()}${s.suffix ? ':null' : ''}`));
+    }
+    if (incomplete) {
+      const words: string[] = [];
+      for (const [column, word] of INCOMPLETE_WORDS) {
+        const test = hasIncompleteTest(criteria, column) ? null : { sql: incompleteSql(column), params: [] };
+        const cond = where(andAll([base, criteriaSql(criteria), test, account]));
+        const row = await this.db.get<{ e: number | bigint }>(`SELECT EXISTS (SELECT 1 FROM bimes WHERE ${cond.sql}) AS e`, cond.params);
+        if (Number(row?.e ?? 0) === 1) words.push(word);
+      }
+      lists.push(words);
+    }
+    return lists;
+  }
+
+  /** The ten lists of the policy filter; nothing without an account text. */
+  async getFilterBimes(criteria: FilterClause = bimeCriteria.whereQueryOld): Promise<string[][]> {
+    const user = this.userRestriction();
+    if (user === null || user === NO_ROWS) return Array.from({ length: 10 }, () => []);
+    return this.valueLists(POLICY_LISTS, criteria, null, user, true);
+  }
+
+  /** The ten lists of active overdue policies under the given criteria. */
+  async getFilterDeferreds(criteria: FilterClause = bimeCriteria.whereQueryOldDeferred): Promise<string[][]> {
+    return this.valueLists(DEFERRED_LISTS, criteria, DEFERRED_BASE, this.userRestriction(), true);
+  }
+
+  async getFilterSmsDeferreds(criteria: FilterClause = bimeCriteria.whereSmsDeferred): Promise<string[][]> {
+    return this.getFilterDeferreds(criteria);
+  }
+
+  /** The five lists of active policies with an installment due in the SMS month. */
+  async getFilterTrackInstallments(criteria: FilterClause = bimeCriteria.whereQueryTrack): Promise<string[][]> {
+    const month = AppData.smCreationDate.substring(4, 8);
+    const base: SqlFragment = { sql: `vaz_k = ? AND ta_matured LIKE ? ESCAPE '\\'`, params: [ACTIVE, likeContains(month)] };
+    const account = userClauseSql(readUserClause(AppData.userQueryStatus, 'userQueryStatus'));
+    return this.valueLists(TRACK_LISTS, criteria, base, account, false);
+  }
+}
+
+/** The holder's generated messages not yet sent; the agent's own typed messages stay. */
+async function dropUnsent(tx: SqlExecutor, holderCode: string): Promise<void> {
+  if (holderCode.trim() === '') return;
+  await tx.run(`DELETE FROM sms WHERE "kodMaliG" = ? AND (status_sand IS NULL OR status_sand <> 'true') AND noe <> ?`, [holderCode, 'دستی']);
+}
+

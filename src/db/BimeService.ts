@@ -1,0 +1,125 @@
+import type { FilterClause } from '../core/clauses.ts';
+import { bimeCarryOver, type Specification } from '../records/Bime.ts';
+import type { BimeDeferrd } from '../records/BimeDeferrd.ts';
+import type { ShowBime } from '../records/ShowBime.ts';
+import { BimeProvider, bimeCriteria } from './BimeProvider.ts';
+import { orFailure, withProvider } from './Provider.ts';
+import { listMap, type ListMap } from './service.ts';
+
+/** The list counters the policy list shows, as decimal texts. */
+export const bimeCounts = { filteredCount: '0', totalCount: '0' };
+
+export type BimePage = ListMap<'bimes', ShowBime>;
+
+export interface FilterListsResult {
+  bimes: string[][];
+  status: 'true';
+}
+
+const withBimes = <T>(op: (p: BimeProvider) => Promise<T>): Promise<T> => withProvider(new BimeProvider(), op);
+
+/** The policy store's operations for the screens; each opens the store, runs one step and closes it. */
+export class BimeService {
+  // ---- writes and one policy
+
+  /** Deletes every policy; false on any error. */
+  static removeAllBime(): Promise<boolean> {
+    return orFailure(false, () => withBimes(async (p) => (await p.deleteall(), true)));
+  }
+
+  /** The whole policy, or false when there is none or on any error. */
+  static getBime(shBime: string): Promise<BimeDeferrd | false> {
+    return orFailure(false, () => withBimes((p) => p.getBime(shBime)));
+  }
+
+  /** A hand edit of the policy page; false on any error. */
+  static changeBime(kind: string, value: string, note: string, key: string, holderCode: string): Promise<boolean> {
+    return orFailure(false, () => withBimes(async (p) => (await p.changeBime(kind, value, note, key, holderCode), true)));
+  }
+
+  /** Rows repaired in the account type's column, as text; errors reach the caller. */
+  static repairData(typeWord: string): Promise<string> {
+    return withBimes((p) => p.repairData(typeWord));
+  }
+
+  /** Rows deactivated again from the hand list, as text; errors reach the caller. */
+  static changeStatusBimes(disableList: string): Promise<string> {
+    return withBimes((p) => p.changeStatusBimes(disableList));
+  }
+
+  static updateCertificateBime(date: string, shBime: string): Promise<boolean> {
+    return orFailure(false, () => withBimes(async (p) => (await p.updateCertificate(date, shBime), true)));
+  }
+
+  static updateSpecification(spec: Specification): Promise<number> {
+    return withBimes((p) => p.updateSpecification(spec));
+  }
+
+  // ---- lists and counts
+
+  /** A plain page; page 1 refreshes the counter too. */
+  static async getBimes(page: number): Promise<BimePage> {
+    const rows = await withBimes((p) => p.paginate(page));
+    if (page === 1) await BimeService.numBimes();
+    return listMap('bimes', page, rows);
+  }
+
+  static async searchBimes(text: string, page: number): Promise<BimePage> {
+    return listMap('bimes', page, await withBimes((p) => p.searchBime(text, page)));
+  }
+
+  /** A page under the policy filter's criteria; always refreshes the counter. */
+  static async filterBimes(text: string, page: number): Promise<BimePage> {
+    const rows = await withBimes((p) => p.filterBimes(text, page, bimeCriteria.whereQueryOld));
+    await BimeService.numBimes();
+    return listMap('bimes', page, rows);
+  }
+
+  /** The page the policy list shows: under criteria, else a search, else a plain page. */
+  static listPage(searchText: string, page: number): Promise<BimePage> {
+    const text = searchText.trim();
+    if (bimeCriteria.whereQueryOld.length > 0) return BimeService.filterBimes(text, page);
+    if (text !== '') return BimeService.searchBimes(text, page);
+    return BimeService.getBimes(page);
+  }
+
+  /** Sets `filteredCount` while the filter has criteria, else `totalCount`. */
+  static async numBimes(): Promise<void> {
+    const { counter, value } = await withBimes((p) => p.numBimes(bimeCriteria.whereQueryOld));
+    bimeCounts[counter] = value;
+  }
+
+  static getNumBimes(mode: string, accountCode: string, criteria: FilterClause = []): Promise<string> {
+    return withBimes((p) => p.getNumBimes(mode, accountCode, criteria));
+  }
+
+  static async getBimesReminderVam(): Promise<{ bimesReminderVam: string; bimesMobEdit: string; status: 'true' | 'false' }> {
+    const r = await withBimes((p) => p.getBimesReminderVam());
+    return { ...r, status: r.bimesReminderVam === '' && r.bimesMobEdit === '' ? 'false' : 'true' };
+  }
+
+  /** Reads the hand-set values that the next records built must carry over. */
+  static async loadCarryOver(): Promise<void> {
+    const r = await BimeService.getBimesReminderVam();
+    bimeCarryOver.bimesReminderVam = r.bimesReminderVam;
+    bimeCarryOver.bimesMobEdit = r.bimesMobEdit;
+  }
+
+  // ---- filter value lists
+
+  static async getFilterBimes(): Promise<FilterListsResult> {
+    return { bimes: await withBimes((p) => p.getFilterBimes(bimeCriteria.whereQueryOld)), status: 'true' };
+  }
+
+  static async getFilterDeferreds(): Promise<FilterListsResult> {
+    return { bimes: await withBimes((p) => p.getFilterDeferreds(bimeCriteria.whereQueryOldDeferred)), status: 'true' };
+  }
+
+  static async getFilterSmsDeferreds(): Promise<FilterListsResult> {
+    return { bimes: await withBimes((p) => p.getFilterSmsDeferreds(bimeCriteria.whereSmsDeferred)), status: 'true' };
+  }
+
+  static async getFilterTrackInstallments(): Promise<FilterListsResult> {
+    return { bimes: await withBimes((p) => p.getFilterTrackInstallments(bimeCriteria.whereQueryTrack)), status: 'true' };
+  }
+}
