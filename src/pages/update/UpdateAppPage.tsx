@@ -41,9 +41,9 @@ const fa = (s: string): string => replaceFarsiNumber(s);
 
 function Figure({ title, value }: { title: string; value: string }) {
   return (
-    <Typography variant="bodySmall" sx={{ textAlign: 'center', whiteSpace: 'pre-line', flex: 1 }}>
+    <Typography variant="bodySmall" sx={{ textAlign: 'center', whiteSpace: 'pre', flex: 1 }}>
       {`${title}\n`}
-      <b>{value}</b>
+      <b dir="ltr">{value}</b>
     </Typography>
   );
 }
