@@ -51,6 +51,7 @@ if (import.meta.env.MODE === 'e2e') {
     secure: platform.secure,
     exitCodes,
     navigate: (route: RouteName) => void appNavigator.reset(route),
+    showSampleSheet: (title: string) => import('./app/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
   };
 }
 

@@ -10,9 +10,13 @@ import type { Haptics } from './haptics/index.ts';
 import type { Http } from './http/index.ts';
 import type { Notifier } from './notifier/index.ts';
 import type { Prefs } from './prefs/index.ts';
+import type { Printer } from './printer/index.ts';
+import type { ShareService } from './share/index.ts';
+import type { AssetLoader } from './assets/index.ts';
+import type { UrlLauncher } from './url-launcher/index.ts';
 import type { SecureStore } from './secure-store/index.ts';
 
-export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, SecureStore };
+export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader };
 
 /** Everything the app needs of the device, in one place so a native shell swaps implementations. */
 export interface Platform {
@@ -29,6 +33,10 @@ export interface Platform {
   biometrics: Biometrics;
   haptics: Haptics;
   updater: AppUpdater;
+  printer: Printer;
+  urls: UrlLauncher;
+  share: ShareService;
+  assets: AssetLoader;
 }
 
 let current: Platform | null = null;

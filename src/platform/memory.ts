@@ -11,6 +11,10 @@ import { FakeHaptics } from './haptics/memory.ts';
 import { FakeHttp } from './http/memory.ts';
 import { FakeNotifier } from './notifier/memory.ts';
 import { MemoryPrefs } from './prefs/memory.ts';
+import { FakePrinter } from './printer/memory.ts';
+import { FakeUrlLauncher } from './url-launcher/memory.ts';
+import { MemoryShareService } from './share/memory.ts';
+import { MemoryAssetLoader } from './assets/memory.ts';
 import { MemorySecureStore } from './secure-store/memory.ts';
 
 export interface MemoryPlatform extends Platform {
@@ -27,6 +31,10 @@ export interface MemoryPlatform extends Platform {
   biometrics: FakeBiometrics;
   haptics: FakeHaptics;
   updater: FakeAppUpdater;
+  printer: FakePrinter;
+  urls: FakeUrlLauncher;
+  share: MemoryShareService;
+  assets: MemoryAssetLoader;
 }
 
 /** A whole device in memory for tests; every part can be driven from the test. */
@@ -43,6 +51,10 @@ export function createMemoryPlatform(): MemoryPlatform {
     files: new MemoryFileStore(),
     back: new FakeBackButton(),
     biometrics: new FakeBiometrics(),
+    printer: new FakePrinter(),
+    urls: new FakeUrlLauncher(),
+    share: new MemoryShareService(),
+    assets: new MemoryAssetLoader(),
     haptics: new FakeHaptics(),
     updater: new FakeAppUpdater(),
   };

@@ -11,6 +11,10 @@ import { WebHaptics } from './haptics/web.ts';
 import { FetchHttp } from './http/web.ts';
 import { WebNotifier } from './notifier/web.ts';
 import { WebPrefs } from './prefs/web.ts';
+import { WebPrinter } from './printer/web.ts';
+import { WebUrlLauncher } from './url-launcher/web.ts';
+import { WebShareService } from './share/web.ts';
+import { WebAssetLoader } from './assets/web.ts';
 import { WebSecureStore } from './secure-store/web.ts';
 
 export function createWebPlatform(): Platform {
@@ -27,6 +31,10 @@ export function createWebPlatform(): Platform {
     files: new OpfsFileStore(),
     back: new WebBackButton(),
     biometrics: new WebBiometrics(),
+    printer: new WebPrinter(),
+    urls: new WebUrlLauncher(),
+    share: new WebShareService(),
+    assets: new WebAssetLoader(),
     haptics: new WebHaptics(),
     updater: new WebAppUpdater(clock),
   };

@@ -4,6 +4,12 @@ export interface HttpResponse {
   body: string;
 }
 
+export interface HttpBytesResponse {
+  status: number;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
 export interface UploadFile {
   field: string;
   fileName: string;
@@ -23,4 +29,6 @@ export interface Http {
   postForm(url: string, fields: Readonly<Record<string, string>>): Promise<HttpResponse>;
   postMultipart(url: string, fields: Readonly<Record<string, string>>, files: readonly UploadFile[]): Promise<HttpResponse>;
   get(url: string): Promise<HttpResponse>;
+  /** A download kept as bytes (documents, archives), never cached. */
+  getBytes(url: string): Promise<HttpBytesResponse>;
 }

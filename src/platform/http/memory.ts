@@ -1,4 +1,4 @@
-import { HttpNetworkError, type Http, type HttpResponse, type UploadFile } from './index.ts';
+import { HttpNetworkError, type Http, type HttpBytesResponse, type HttpResponse, type UploadFile } from './index.ts';
 
 export interface RecordedRequest {
   method: 'POST' | 'GET';
@@ -7,7 +7,7 @@ export interface RecordedRequest {
   files: UploadFile[];
 }
 
-export type FakeHandler = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
+export type FakeHandler = (req: RecordedRequest) => (HttpResponse & { bytes?: Uint8Array }) | Promise<HttpResponse & { bytes?: Uint8Array }>;
 
 /** Answers every request from one handler and keeps what was sent; without a handler it is offline. */
 export class FakeHttp implements Http {
@@ -18,7 +18,7 @@ export class FakeHttp implements Http {
     return { status, contentType: 'application/json', body: JSON.stringify(body) };
   }
 
-  private async answer(req: RecordedRequest): Promise<HttpResponse> {
+  private async answer(req: RecordedRequest): Promise<HttpResponse & { bytes?: Uint8Array }> {
     this.requests.push(req);
     if (!this.handler) throw new HttpNetworkError('no network');
     return this.handler(req);
@@ -31,5 +31,9 @@ export class FakeHttp implements Http {
   }
   get(url: string): Promise<HttpResponse> {
     return this.answer({ method: 'GET', url, fields: {}, files: [] });
+  }
+  async getBytes(url: string): Promise<HttpBytesResponse> {
+    const r = await this.answer({ method: 'GET', url, fields: {}, files: [] });
+    return { status: r.status, contentType: r.contentType, bytes: r.bytes ?? new TextEncoder().encode(r.body) };
   }
 }

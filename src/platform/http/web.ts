@@ -1,4 +1,4 @@
-import { HttpNetworkError, type Http, type HttpResponse, type UploadFile } from './index.ts';
+import { HttpNetworkError, type Http, type HttpBytesResponse, type HttpResponse, type UploadFile } from './index.ts';
 
 async function send(url: string, init: RequestInit): Promise<HttpResponse> {
   let res: Response;
@@ -22,5 +22,14 @@ export class FetchHttp implements Http {
   }
   get(url: string): Promise<HttpResponse> {
     return send(url, { method: 'GET' });
+  }
+  async getBytes(url: string): Promise<HttpBytesResponse> {
+    let res: Response;
+    try {
+      res = await fetch(url, { method: 'GET', cache: 'no-store' });
+    } catch (e) {
+      throw new HttpNetworkError(e instanceof Error ? e.message : String(e));
+    }
+    return { status: res.status, contentType: res.headers.get('content-type') ?? '', bytes: new Uint8Array(await res.arrayBuffer()) };
   }
 }

@@ -74,7 +74,7 @@ const PERSIST_TOLD = 'tk.storage.persistTold';
  * refusal on this device, the one the agent is told about.
  */
 export async function requestPersistentStorage(): Promise<'granted' | 'refused-new' | 'refused'> {
-  let granted = false;
+  let granted: boolean;
   try {
     granted = !!navigator.storage?.persist && ((await navigator.storage.persisted()) || (await navigator.storage.persist()));
   } catch {

@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+
+type W = { tavirTest: { navigate(r: string): void; showSampleSheet(t: string): Promise<void> }; lastPdfResult?: string };
+
+test.describe('PDF page', () => {
+  test('a composed installment sheet in the built-in viewer; the letterhead switch returns "refresh"', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('tk.pref.typeShowPdf', 's:type2'));
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await page.clock.runFor(6100);
+    await expect(page.getByTestId('intro')).toBeVisible();
+    await page.clock.resume();
+    await page.evaluate((t) => (window as unknown as W).tavirTest.showSampleSheet(t), 'برگه اقساط حق بیمه\nبیمه نامه ۱۲۳');
+    await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+    await expect(page.locator('.tk-pdf-page')).toHaveCount(2);
+    await expect(page.getByTestId('pdf-buttons').getByRole('button')).toHaveText(['اشتراک گذاری', 'چاپ', 'سربرگ']);
+    await expect(page.locator('.textLayer').first()).toContainText('ردیف');
+    await page.screenshot({ path: 'test-results/show-pdf.png' });
+    await page.getByRole('button', { name: 'سربرگ' }).click();
+    await expect(page.getByTestId('show-pdf')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as W).lastPdfResult)).toBe('refresh');
+    expect(await page.evaluate(() => localStorage.getItem('tk.pref.statusHeader'))).toBe('s:true');
+  });
+
+  test('with "multipleShowPdf" on, the chooser covers the page and the first back closes it', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('tk.pref.multipleShowPdf', 's:true'));
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await page.clock.runFor(6100);
+    await expect(page.getByTestId('intro')).toBeVisible();
+    await page.clock.resume();
+    await page.evaluate((t) => (window as unknown as W).tavirTest.showSampleSheet(t), 'رسیدهای پرداختی');
+    await expect(page.getByTestId('pdf-chooser')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('pdf-chooser')).toHaveCount(0);
+    await expect(page.getByTestId('show-pdf')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('show-pdf')).toHaveCount(0);
+  });
+});

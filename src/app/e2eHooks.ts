@@ -1,0 +1,23 @@
+import { platform } from '../platform/index.ts';
+import { createComposer, loadDocumentFontsWeb } from '../documents/index.ts';
+import { openShowPdf } from './ShowPdf/ShowPdf.tsx';
+import { PDF_DIR } from './storagePaths.ts';
+
+/** Composes a two-page Persian sheet on the device and opens it on the PDF page; e2e builds only. */
+export async function showSampleSheet(title: string): Promise<void> {
+  const p = platform();
+  const composer = await createComposer(await loadDocumentFontsWeb(p.assets));
+  const rows = Array.from({ length: 60 }, (_, i) => ({
+    cells: [{ content: String(i + 1) }, { content: `قسط ${i + 1} می‌شود` }, { content: '۱٬۲۵۰٬۰۰۰ ریال' }],
+  }));
+  const bytes = await composer.compose({
+    body: [
+      { kind: 'text', text: title, style: { size: 14, bold: true, align: 'center' } },
+      { kind: 'table', columns: [40, 300, 140], header: [{ cells: [{ content: 'ردیف' }, { content: 'شرح' }, { content: 'مبلغ' }] }], rows },
+    ],
+  });
+  await p.files.write(PDF_DIR, 'sample.pdf', bytes);
+  void openShowPdf({ kind: 'track', title, filePath: `${PDF_DIR}/sample.pdf`, url: 'url' }).then((r) => {
+    (window as unknown as { lastPdfResult: string | undefined }).lastPdfResult = r ?? 'none';
+  });
+}
