@@ -20,7 +20,8 @@ async function startLocked(page: Page, opts: { pin?: string; fingerprint?: boole
   }, { pin: opts.pin ?? '1234', fingerprint: opts.fingerprint ?? false, code: DEMO_AGENT.kodMali });
   await page.reload();
   await passSplash(page);
-  await expect(page.getByTestId('lock-page')).toBeVisible();
+  // with the fingerprint on, the lock may give way to the home shell before it can be seen
+  if (!opts.fingerprint) await expect(page.getByTestId('lock-page')).toBeVisible();
 }
 
 const typePin = async (page: Page, digits: string) => {

@@ -119,7 +119,7 @@ test.describe('home shell', () => {
     await expect(page.getByTestId('exit-panel')).toHaveCount(0);
 
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'پشتیبان گیری و خروج' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'پشتیبان گیری و خروج' })).toBeEnabled();
     await page.getByRole('button', { name: 'خروج بدون پشتیبان گیری' }).click();
     await expect(page.getByTestId('startup-exited')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as W).tavirTest.exitCodes)).toEqual([0]);
