@@ -14,7 +14,7 @@ import { Bime, BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
 
 const IMPORT_ROWS = 20_000;
 const LIST_ROWS = 50_000;
-const REPEAT = 30;
+const REPEAT = 100;
 
 const NAMES = ['علی', 'زهرا', 'محمد', 'فاطمه', 'حسین', 'مریم', 'رضا', 'سارا', 'کاظم', 'نیلوفر'];
 const FAMILIES = ['کریمی', 'احمدی', 'رضایی', 'موسوی', 'حسینی', 'یزدانی', 'کاظمی', 'نوری'];
@@ -73,7 +73,7 @@ async function setUp(): Promise<void> {
 function rawDatabase(): Database.Database {
   const raw = new Database(':memory:');
   raw.exec(createTableSql(TABLES.find((t) => t.name === 'bimes')!));
-  for (const c of ['ta_s', 'kod_mali_n', 'sh_bime', 'kod_mali_g']) raw.exec(`CREATE INDEX bimes_${c} ON bimes (${c})`);
+  for (const c of ['ta_s', 'sh_bime', 'kod_mali_g']) raw.exec(`CREATE INDEX bimes_${c} ON bimes (${c})`);
   return raw;
 }
 
@@ -105,7 +105,7 @@ async function median(fn: () => unknown): Promise<number> {
   return times[Math.floor(times.length / 2)]!;
 }
 
-export async function runBimesImportBench(): Promise<Record<string, number>> {
+async function importBench(): Promise<Record<string, number>> {
   await setUp();
   const maps = Array.from({ length: IMPORT_ROWS }, (_, i) => policyMap(i));
   let t0 = performance.now();
@@ -135,4 +135,66 @@ export async function runBimesImportBench(): Promise<Record<string, number>> {
     ratioNew: round(newMs / rawMs),
     ratioUpdate: round(updateMs / rawMs),
   };
+}
+
+const ACTIVE = 'فعال';
+const SHOW = 'sh_bime, mob, kod_mali_g, bime_gozar, kod_mali_sh, bime_sh, vaz_k, ta_s, vaz';
+const USER_SQL = '(kod_mali_n = ? OR kod_mali_n = ?)';
+const USER_ARGS = ['111', '222'];
+const FILTER: FilterClause = [
+  { kind: 'compare', column: 'ta_s', op: 'notBefore', value: '1395/01/01' },
+  { kind: 'compare', column: 'ravesh', op: 'equals', value: 'سه ماهه' },
+  { kind: 'compare', column: 'moder_f', op: 'contains', value: 'مدیر 3' },
+];
+
+async function listBench(): Promise<Record<string, number>> {
+  await setUp();
+  const records = Array.from({ length: LIST_ROWS }, (_, i) => Bime.fromJson(policyMap(i)));
+  const raw = rawDatabase();
+  rawInsert(raw, records);
+  await appImport(records);
+  const search = 'کاظمی';
+
+  const rawPage = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE vaz_k = ? AND ${USER_SQL} ORDER BY ta_s DESC LIMIT 20 OFFSET 0`);
+  const rawPageBound = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE vaz_k = ? AND ${USER_SQL} ORDER BY ta_s DESC, id DESC LIMIT ? OFFSET ?`);
+  const rawPageScan = raw.prepare(`SELECT ${SHOW} FROM bimes NOT INDEXED WHERE vaz_k = ? AND ${USER_SQL} ORDER BY ta_s DESC LIMIT 20 OFFSET 0`);
+  const cond = searchCondition(search);
+  const rawSearch = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE (${cond.sql}) AND ${USER_SQL} ORDER BY ta_s DESC LIMIT 20 OFFSET 0`);
+  const rawCount = raw.prepare(`SELECT COUNT(*) AS n FROM bimes WHERE ${USER_SQL}`);
+  const rawFilter = raw.prepare(
+    `SELECT ${SHOW} FROM bimes WHERE ta_s >= ? AND ravesh = ? AND moder_f LIKE ? ESCAPE '\\' AND ${USER_SQL} ORDER BY ta_s DESC LIMIT 20 OFFSET 0`,
+  );
+
+  const figures = {
+    rawFirstPageIndexedMs: await median(() => rawPage.all(ACTIVE, ...USER_ARGS)),
+    rawFirstPageBoundMs: await median(() => rawPageBound.all(ACTIVE, ...USER_ARGS, 20, 0)),
+    rawFirstPageScanMs: await median(() => rawPageScan.all(ACTIVE, ...USER_ARGS)),
+    appFirstPageMs: await median(() => withProvider(new BimeProvider(), (p) => p.paginate(1))),
+    rawSearchMs: await median(() => rawSearch.all(...cond.params, ...USER_ARGS)),
+    appSearchMs: await median(() => BimeService.searchBimes(search, 1)),
+    rawCountMs: await median(() => rawCount.get(...USER_ARGS)),
+    appCountMs: await median(() => BimeService.numBimes()),
+    rawFilterMs: await median(() => rawFilter.all('1395/01/01', 'سه ماهه', '%مدیر 3%', ...USER_ARGS)),
+    appFilterMs: await median(() => {
+      bimeCriteria.whereQueryOld = FILTER;
+      return withProvider(new BimeProvider(), (p) => p.filterBimes('', 1));
+    }),
+    appFilterListsMs: await median(() => BimeService.getFilterBimes()),
+  };
+  bimeCriteria.whereQueryOld = [];
+  raw.close();
+  await resetProviderStateForTests();
+  const out: Record<string, number> = { rows: LIST_ROWS };
+  for (const [k, v] of Object.entries(figures)) out[k] = round(v, 3);
+  out.ratioFirstPage = round(figures.appFirstPageMs / figures.rawFirstPageIndexedMs);
+  out.ratioFirstPageBound = round(figures.appFirstPageMs / figures.rawFirstPageBoundMs);
+  out.ratioSearch = round(figures.appSearchMs / figures.rawSearchMs);
+  out.ratioCount = round(figures.appCountMs / figures.rawCountMs);
+  out.ratioFilter = round(figures.appFilterMs / figures.rawFilterMs);
+  return out;
+}
+
+/** Import of 20,000 policies, then paging, search, count and filter over 50,000. */
+export async function runBimesBench(): Promise<{ import: Record<string, number>; lists: Record<string, number> }> {
+  return { import: await importBench(), lists: await listBench() };
 }

@@ -93,10 +93,13 @@ const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
 /** Indexes the list, count and single-policy reads use; they change no result. */
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS bimes_ta_s ON bimes (ta_s)',
-  'CREATE INDEX IF NOT EXISTS bimes_kod_mali_n ON bimes (kod_mali_n)',
   'CREATE INDEX IF NOT EXISTS bimes_sh_bime ON bimes (sh_bime)',
   'CREATE INDEX IF NOT EXISTS bimes_kod_mali_g ON bimes (kod_mali_g)',
 ];
+
+// A restored file comes through importBytes on the same connection and may lack them: that
+// only costs speed until the next start.
+const indexed = new WeakSet<object>();
 
 const REPAIR_COLUMNS: Readonly<Record<string, BimesColumn>> = {
   'کارگزاری': 'kod_name_namayndeh',
@@ -145,6 +148,12 @@ export function searchCondition(text: string): SqlFragment {
 
 const warnedTexts = new Set<string>();
 const parsed = new Map<string, UserClause>();
+
+/** For tests: forget which texts were read and reported. */
+export function forgetClauseTexts(): void {
+  warnedTexts.clear();
+  parsed.clear();
+}
 
 /** Reads an account text once; an unreadable one is reported once, without its contents. */
 export function readUserClause(text: string, label: string): UserClause {
@@ -218,7 +227,9 @@ export class BimeProvider extends Provider {
 
   override async open(): Promise<void> {
     await super.open();
+    if (indexed.has(this.db)) return;
     for (const sql of INDEXES) await this.db.exec(sql);
+    indexed.add(this.db);
   }
 
   // ------------------------------------------------------------------------------------------

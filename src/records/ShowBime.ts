@@ -47,6 +47,11 @@ export class ShowBime {
 
   /** From a row map with the nine columns; each must be text (mob and vaz_k may be null). */
   static fromJson(row: unknown): ShowBime {
+    // the common case checked by hand: list pages build many of these
+    if (typeof row === 'object' && row !== null) {
+      const r = row as Record<string, unknown>;
+      if (SHOW_BIME_COLUMNS.every((c) => typeof r[c] === 'string')) return new ShowBime(r as ShowBimeMap);
+    }
     return new ShowBime(schema.parse(row));
   }
 

@@ -1,0 +1,271 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
+import { BIMES_COLUMNS, type FilterTerm } from '../core/clauses.ts';
+import { createMemoryPlatform } from '../platform/memory.ts';
+import type { SqlValue } from '../platform/sqlite/index.ts';
+import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
+import { Bime } from '../records/Bime.ts';
+import { BimeProvider, bimeCriteria, forgetClauseTexts } from './BimeProvider.ts';
+import { bimeCounts, BimeService } from './BimeService.ts';
+import { resetProviderStateForTests, withProvider } from './Provider.ts';
+import { TABLES } from './schema.ts';
+import { MemoryFile } from './testing/memoryFile.ts';
+
+const ACCOUNTS = "kod_mali_n='111' or kod_mali_n='222'";
+const INACTIVE: Record<number, string> = { 5: 'غیرفعال', 6: 'غیر فعال', 7: 'غیرفعال' };
+const NAMES: Record<number, string> = { 5: 'ناصر بهرامی', 10: 'علي رضايي', 11: 'مهدی کاظمی' };
+
+/** Policies 1-44 of the two accounts (odd 111, even 222), 45-47 of account 21113; newer as n grows. */
+function fixture(n: number): Record<string, string> {
+  const day = (k: number) => `1402/${String(1 + Math.floor(k / 28)).padStart(2, '0')}/${String(1 + (k % 28)).padStart(2, '0')}`;
+  return {
+    sh_bime: `${n < 10 ? '123' : '456'}${String(n).padStart(5, '0')}/${n}`,
+    ta_s: day(n),
+    kod_mali_g: `H${n}`,
+    bime_gozar: NAMES[n] ?? `بیمه گذار ${n}`,
+    ta_sh: '1402/01/15',
+    kod_mali_sh: `S${n}`,
+    bime_sh: `بیمه شده ${n}`,
+    modat: n % 2 === 0 ? '10' : '20',
+    ravesh: ['ماهانه', 'سالانه', 'سه ماهه'][n % 3]!,
+    hag_bime: n === 20 ? '1,000' : n === 22 ? '2,500' : '100',
+    deposit: '0',
+    kod_name_namayndeh: n % 4 === 0 ? 'نمایندگی الف' : 'نمایندگی ب',
+    kod_pai_n: '7',
+    kod_mali_n: n > 44 ? '21113' : n % 2 === 1 ? '111' : '222',
+    name_namaynde: n % 5 === 0 ? 'فروشنده یک' : 'فروشنده دو',
+    moder_f: n === 20 || n === 22 ? 'مدیر ویژه' : 'مدیر',
+    moder_amozesh: n === 8 ? ' آموزش ' : 'آموزش',
+    moder_tose: 'توسعه',
+    vaz: 'جاری',
+    vaz_b: n % 2 === 0 ? 'عادی' : 'مخفف',
+    ta_tvalod: n === 13 ? '' : '1360/05/05',
+    ostan: n <= 10 ? 'false' : 'تهران',
+    mob: n === 12 ? '912000' : `091200000${String(n).padStart(2, '0')}`,
+    vaz_k: INACTIVE[n] ?? 'فعال',
+    adders: 'تهران',
+  };
+}
+
+const eq = (column: FilterTerm & { kind: 'compare' } extends infer T ? (T extends { column: infer C } ? C : never) : never, value: string): FilterTerm => ({ kind: 'compare', column, op: 'equals', value });
+
+it('whitelists exactly the columns of table bimes', () => {
+  expect([...BIMES_COLUMNS].sort()).toEqual(['id', ...TABLES.find((t) => t.name === 'bimes')!.columns.map((c) => c.name)].sort());
+});
+
+describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
+  let file: MemoryFile;
+  beforeEach(async () => {
+    resetAppData();
+    await loadAppData(createMemoryPlatform());
+    AppData.userList = '111:222:21113';
+    AppData.userQuery = ACCOUNTS;
+    Object.assign(bimeCriteria, { whereQueryOld: [], whereQueryOldDeferred: [], whereSmsDeferred: [], whereQueryTrack: [] });
+    Object.assign(bimeCounts, { filteredCount: '0', totalCount: '0' });
+    forgetClauseTexts();
+    file = await new MemoryFile(open).install();
+    const records = Array.from({ length: 47 }, (_, i) => Bime.fromJson(fixture(i + 1)));
+    await withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.insert(r))));
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await resetProviderStateForTests();
+  });
+
+  const numbers = (rows: unknown): number[] =>
+    rows === false ? [] : (rows as Array<{ sh_bime: string }>).map((r) => Number(r.sh_bime.split('/')[1]));
+  const sql = (s: string, params: SqlValue[] = []) => file.peek((db) => db.run(s, params));
+
+  describe('plain pages', () => {
+    it.each([
+      [false, 1, Array.from({ length: 20 }, (_, i) => 44 - i)],
+      [true, 3, [4, 3, 2, 1]],
+      [false, 3, [1]],
+      [true, 4, []],
+    ])('show inactive %s, page %i', async (showInactive, page, expected) => {
+      AppData.statusBimeDefault = showInactive;
+      const r = await BimeService.getBimes(page);
+      expect(r.current_page).toBe(page);
+      const got = numbers(r.bimes);
+      // page 3 starts at row 41; without the three inactive ones only one row is left for it
+      expect(got).toEqual(expected);
+      expect(r.status).toBe(expected.length > 0 ? 'true' : 'false');
+    });
+
+    it('shows inactive policies only with the switch on, and counts every status', async () => {
+      AppData.statusBimeDefault = false;
+      const all = [...numbers((await BimeService.getBimes(1)).bimes), ...numbers((await BimeService.getBimes(2)).bimes), ...numbers((await BimeService.getBimes(3)).bimes)];
+      expect(all).toHaveLength(41);
+      expect(all).not.toContain(5);
+      expect(all).not.toContain(6);
+      expect(bimeCounts.totalCount).toBe('44');
+      AppData.statusBimeDefault = true;
+      expect(numbers((await BimeService.getBimes(2)).bimes)).toEqual(Array.from({ length: 20 }, (_, i) => 24 - i));
+    });
+
+    it.each([[''], ["kod_mali_n='1' or password='x'"], ["kod_mali_n='111'; DROP TABLE bimes"]])('gives nothing under the account text %j', async (text) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      AppData.userQuery = text;
+      bimeCounts.totalCount = '9';
+      for (const inactive of [false, true]) {
+        AppData.statusBimeDefault = inactive;
+        expect(await BimeService.getBimes(1)).toEqual({ current_page: 1, bimes: false, status: 'false' });
+      }
+      expect(bimeCounts.totalCount).toBe('0');
+      expect((await BimeService.searchBimes('بیمه', 1)).bimes).toBe(false);
+      for (const call of warn.mock.calls) expect(String(call[0])).not.toContain(text || '\u0000');
+      expect(warn.mock.calls.length).toBe(text === '' ? 0 : 1);
+      expect(await file.peek((db) => db.get('SELECT COUNT(*) AS n FROM bimes'))).toEqual({ n: 47 });
+    });
+
+    it("matches the server's account terms exactly", async () => {
+      AppData.userQuery = "kod_mali_n='111'";
+      AppData.statusBimeDefault = true;
+      const got = numbers((await BimeService.getBimes(1)).bimes);
+      expect(got.every((n) => n % 2 === 1 && n <= 44)).toBe(true);
+      expect(bimeCounts.totalCount).toBe('22');
+      // a value holding "or" stays one term
+      AppData.userQuery = "kod_name_namayndeh='نمایندگی الف' or kod_name_namayndeh='x or y'";
+      await BimeService.getBimes(1);
+      expect(bimeCounts.totalCount).toBe('11');
+    });
+  });
+
+  describe('search', () => {
+    it.each([
+      ['علی', [10]],
+      ['رضایی', [10]],
+      ['مهدي', [11]],
+      ['كاظمي', [11]],
+      ['ناصر', [5]],
+      ['H4', [44, 43, 42, 41, 40, 4]],
+      ['45600044', [44]],
+      ['%', []],
+    ])('%s', async (text, expected) => {
+      expect(numbers((await BimeService.searchBimes(text, 1)).bimes)).toEqual(expected);
+    });
+
+    it('finds inactive policies that the plain page leaves out', async () => {
+      AppData.statusBimeDefault = false;
+      expect(numbers((await BimeService.listPage(' ناصر ', 1)).bimes)).toEqual([5]);
+      expect(numbers((await BimeService.listPage('', 1)).bimes)).not.toContain(5);
+    });
+  });
+
+  describe('filter', () => {
+    it('pages under the criteria, with a search, and counts without the search', async () => {
+      bimeCriteria.whereQueryOld = [eq('vaz_b', 'عادی'), { kind: 'compare', column: 'ta_s', op: 'notAfter', value: '1402/01/12' }];
+      const r = await BimeService.listPage('', 1);
+      expect(numbers(r.bimes)).toEqual([10, 8, 6, 4, 2]);
+      expect(bimeCounts.filteredCount).toBe('5');
+      expect(numbers((await BimeService.listPage('رضايی', 1)).bimes)).toEqual([10]);
+      expect(bimeCounts.filteredCount).toBe('5');
+      expect(bimeCounts.totalCount).toBe('0');
+    });
+
+    it('gives nothing and a zero count without an account text', async () => {
+      AppData.userQuery = '';
+      bimeCriteria.whereQueryOld = [eq('vaz_b', 'عادی')];
+      bimeCounts.filteredCount = '7';
+      expect(await BimeService.filterBimes('بیمه', 1)).toEqual({ current_page: 1, bimes: false, status: 'false' });
+      expect(bimeCounts.filteredCount).toBe('0');
+    });
+
+    it('finds incomplete mobile numbers and birth dates', async () => {
+      bimeCriteria.whereQueryOld = [{ kind: 'incomplete', column: 'mob' }];
+      expect(numbers((await BimeService.filterBimes('', 1)).bimes)).toEqual([12]);
+      bimeCriteria.whereQueryOld = [{ kind: 'incomplete', column: 'ta_tvalod' }];
+      expect(numbers((await BimeService.filterBimes('', 1)).bimes)).toEqual([13]);
+    });
+  });
+
+  describe('statistics', () => {
+    it.each([
+      ['All', '', '41:2:43'],
+      ['moder_f', 'مدیر ویژه', '2:0:2:3500:0:3500:0:0:0'],
+      ['kod_mali_n', '21113', '3:0:3:300:0:300:0:0:0'],
+      ['moder_tose', 'هیچ', '0:0:0:0:0:0:0:0:0'],
+      ['kol', '', '37'],
+      ['firstDate', '111', '1402/01/02'],
+      ['lastDate', '222', '1402/02/17'],
+      ['firstDate', '21113', ''],
+    ])('%s %s', async (mode, code, expected) => {
+      expect(await BimeService.getNumBimes(mode, code)).toBe(expected);
+    });
+
+    it('gives "0:0:0" for All over no rows and all rows without an account text', async () => {
+      AppData.userQuery = '';
+      expect(await BimeService.getNumBimes('All', '')).toBe('44:2:46');
+      await sql('DELETE FROM bimes');
+      expect(await BimeService.getNumBimes('All', '')).toBe('0:0:0');
+    });
+
+    it('finds a role code written with either yeh, under criteria', async () => {
+      await sql(`UPDATE bimes SET moder_f = 'مدير ويژه' WHERE sh_bime = '45600022/22'`);
+      expect(await BimeService.getNumBimes('moder_f', 'مدیر ویژه')).toBe('2:0:2:3500:0:3500:0:0:0');
+      expect(await BimeService.getNumBimes('moder_f', 'مدير ويژه')).toBe('2:0:2:3500:0:3500:0:0:0');
+      // a contains test: account 21113 counts here too
+      expect(await BimeService.getNumBimes('kod_mali_n', '111', [eq('ravesh', 'سالانه')])).toBe('8:1:9:800:100:900:0:0:0');
+    });
+
+    it('fails on a stored amount that is no number', async () => {
+      await sql(`UPDATE bimes SET hag_bime = 'بیست' WHERE sh_bime = '45600020/20'`);
+      await expect(BimeService.getNumBimes('moder_f', 'مدیر ویژه')).rejects.toThrow();
+    });
+  });
+
+  it('reads the carried-over loan reminders and corrected mobiles of own active policies', async () => {
+    AppData.listUser = '111';
+    const mine = Bime.fromJson(fixture(15));
+    await withProvider(new BimeProvider(), (p) => p.insert(mine));
+    await BimeService.changeBime('reminder_vam', '1403/05/05', '', '45600015/15', 'H15');
+    await BimeService.changeBime('mob', '09359999999', '', '45600015/15', 'H15');
+    await BimeService.changeBime('reminder_vam', '1403/06/06', '', '12300005/5', 'H5');
+    expect(await BimeService.getBimesReminderVam()).toEqual({ bimesReminderVam: '45600015/15:1403/05/05@', bimesMobEdit: '45600015/15:09359999999@', status: 'true' });
+    await sql(`UPDATE bimes SET ta_reminder_vam = '0', vaz = 'جاری'`);
+    expect((await BimeService.getBimesReminderVam()).status).toBe('false');
+  });
+
+  describe('filter value lists', () => {
+    it('lists the values of the agent policies, cascading on the chosen terms', async () => {
+      const { bimes, status } = await BimeService.getFilterBimes();
+      expect(status).toBe('true');
+      expect(bimes).toHaveLength(10);
+      expect(bimes[0]).toEqual(['عادی', 'مخفف']);
+      expect(bimes[3]).toEqual(['00001', '00002', '00003', '00004', '00005', '00006', '00007', '00008', '00009', '00010', '00011', '00012', '00013', '00014', '00015', '00016', '00017', '00018', '00019', '00020', '00021', '00022', '00023', '00024', '00025', '00026', '00027', '00028', '00029', '00030', '00031', '00032', '00033', '00034', '00035', '00036', '00037', '00038', '00039', '00040', '00041', '00042', '00043', '00044']);
+      expect(bimes[4]).toEqual(['فروشنده دو:null', 'فروشنده یک:null']);
+      expect(bimes[6]).toEqual(['آموزش:null']);
+      expect(bimes[9]).toEqual(['شماره همراه', 'تاریخ تولد']);
+
+      bimeCriteria.whereQueryOld = [eq('vaz_b', 'مخفف'), eq('moder_f', 'مدیر ویژه')];
+      const narrowed = (await BimeService.getFilterBimes()).bimes;
+      // its own list keeps the alternatives; the others follow both choices
+      expect(narrowed[0]).toEqual(['عادی', 'مخفف']);
+      expect(narrowed[5]).toEqual(['مدیر:null']);
+      expect(narrowed[1]).toEqual([]);
+      expect(narrowed[9]).toEqual([]);
+    });
+
+    it('gives ten empty lists without an account text; the overdue lists run unrestricted', async () => {
+      AppData.userQuery = '';
+      await sql(`UPDATE bimes SET "typeBime" = 'deferred', vaz1 = 'تماس' WHERE kod_mali_n = '21113'`);
+      expect((await BimeService.getFilterBimes()).bimes).toEqual(Array.from({ length: 10 }, () => []));
+      const deferred = (await BimeService.getFilterDeferreds()).bimes;
+      expect(deferred[0]).toEqual(['تماس']);
+      expect(deferred[6]).toEqual(['آموزش:null']);
+      AppData.userQuery = ACCOUNTS;
+      expect((await BimeService.getFilterSmsDeferreds()).bimes[0]).toEqual([]);
+    });
+
+    it('lists the follow-up values of the SMS month under the status clause', async () => {
+      expect((await BimeService.getFilterTrackInstallments()).bimes).toEqual([[], [], [], [], []]);
+      AppData.smCreationDate = '1403/03/10';
+      AppData.userQueryStatus = "(kod_mali_n='21113' and vaz_k='فعال')";
+      const lists = (await BimeService.getFilterTrackInstallments()).bimes;
+      expect(lists).toHaveLength(5);
+      // only the monthly policy of that account has an installment in month 03
+      expect(lists[0]).toEqual(['ماهانه']);
+      expect(lists[4]).toEqual(['نمایندگی ب:null']);
+    });
+  });
+});
