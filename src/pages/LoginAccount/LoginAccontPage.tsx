@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
-import CancelIcon from '@mui/icons-material/Cancel';
 import EditIcon from '@mui/icons-material/Edit';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import LockOpen from '@mui/icons-material/LockOpen';
@@ -22,6 +21,7 @@ import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { hideSnack, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { openDialog } from '../../app/dialogs/dialogHost.ts';
+import { openExitDialog } from '../../app/dialogs/ExitQuestion.tsx';
 import { OutlineButton, PrimaryButton } from '../../app/dialogs/DialogButtons.tsx';
 import { FieldState, useField } from '../../app/dialogs/fieldState.ts';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
@@ -48,33 +48,6 @@ const ATTEMPTS_KEY = 'appLock.attempts';
 const NO_BIOMETRICS_MS = 7_200_000;
 const SERVER_TEXT_MS = 35_000;
 
-function openExitDialog(): void {
-  openDialog<void>(
-    (close) => (
-      <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: C.error, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CancelIcon sx={{ color: C.white, fontSize: 44 }} />
-        </Box>
-        <Typography variant="titleMedium" sx={{ color: C.error }}>
-          خروج از برنامه
-        </Typography>
-        <Typography variant="bodyMedium">آیا می خواهید از برنامه خارج شوید ؟</Typography>
-        <Box sx={{ display: 'flex', gap: 1.25 }}>
-          <PrimaryButton
-            onClick={() => {
-              close();
-              platform().exit.exit(0);
-            }}
-          >
-            بلی
-          </PrimaryButton>
-          <OutlineButton onClick={() => close()}>خیر</OutlineButton>
-        </Box>
-      </Box>
-    ),
-    { testId: 'exit-dialog-paper' },
-  );
-}
 
 function Field({ field, label, testId, type = 'text', onFocusChange, autoFocus = false, digitsOnly = false }: {
   field: FieldState; label: string; testId: string; type?: string; onFocusChange?: (f: boolean) => void; autoFocus?: boolean; digitsOnly?: boolean;

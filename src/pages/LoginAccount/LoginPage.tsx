@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography, useTheme } from '@mui/material';
-import CancelIcon from '@mui/icons-material/Cancel';
 import DownloadIcon from '@mui/icons-material/Download';
 import EditIcon from '@mui/icons-material/Edit';
 import LockResetIcon from '@mui/icons-material/LockReset';
@@ -8,7 +7,6 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { platform } from '../../platform/index.ts';
 import { checkCodemeliNumber, checkMobileNumber } from '../../core/validators.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import { AuthService, buildRequest, checkConnectionInternet, failureText, replyStatus, replyText, type ReplyMap, type RequestMap } from '../../app/AuthService.ts';
@@ -16,9 +14,10 @@ import { ensureStartupState, storeUserData } from '../../app/signInStore.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler } from '../../app/NavigatorView.tsx';
 import { showOfflineNotice, showSnack, hideSnack } from '../../app/feedback/feedback.ts';
-import { openDialog, type DialogHandle } from '../../app/dialogs/dialogHost.ts';
+import { openDialog } from '../../app/dialogs/dialogHost.ts';
+import { openExitDialog } from '../../app/dialogs/ExitQuestion.tsx';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
-import { OutlineButton, PrimaryButton } from '../../app/dialogs/DialogButtons.tsx';
+import { OutlineButton } from '../../app/dialogs/DialogButtons.tsx';
 import { C } from '../../app/theme/colors.ts';
 
 export type LoginStep = 'step1' | 'step2' | 'step3';
@@ -72,31 +71,6 @@ function Badge({ color, children }: { color: string; children: ReactNode }) {
   return <Box sx={{ width: 50, height: 50, borderRadius: '50%', bgcolor: color, display: 'flex', alignItems: 'center', justifyContent: 'center', color: C.white }}>{children}</Box>;
 }
 
-function openExitDialog(): DialogHandle<void> {
-  return openDialog<void>(
-    (close) => (
-      <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }} data-testid="exit-dialog">
-        <CancelIcon sx={{ color: C.error, fontSize: 56 }} />
-        <Typography variant="titleMedium" sx={{ color: C.error }}>
-          خروج از برنامه
-        </Typography>
-        <Typography variant="bodyMedium">آیا می خواهید از برنامه خارج شوید ؟</Typography>
-        <Box sx={{ display: 'flex', gap: 1.25 }}>
-          <PrimaryButton
-            onClick={() => {
-              close();
-              platform().exit.exit(0);
-            }}
-          >
-            بلی
-          </PrimaryButton>
-          <OutlineButton onClick={() => close()}>خیر</OutlineButton>
-        </Box>
-      </Box>
-    ),
-    { testId: 'exit-dialog-paper' },
-  );
-}
 
 /** Sign-in and registration: national code, then password (known agent) or registration. */
 export function LoginPage() {
