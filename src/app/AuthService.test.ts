@@ -53,19 +53,19 @@ describe('the request envelope', () => {
 
 describe('AuthService', () => {
   const ops = [
-    ['sendRegister', '/tavirkorvan/', 'log'],
-    ['sendDataPay', '/tavirkorvan/', 'print'],
-    ['sendReport', '/tavirkorvan/', 'print'],
-    ['requestSupport', '/tavirkorvan/chat.php', 'print'],
-    ['sendInfoPay', 'http://pay.example/server/', 'log'],
+    ['sendRegister', '/tavirkorvan/', 'log', { Accept: 'application/json' }],
+    ['sendDataPay', '/tavirkorvan/', 'print', {}],
+    ['sendReport', '/tavirkorvan/', 'print', {}],
+    ['requestSupport', '/tavirkorvan/chat.php', 'print', {}],
+    ['sendInfoPay', 'http://pay.example/server/', 'log', { Accept: 'application/json' }],
   ] as const;
 
-  it.each(ops)('%s posts the map as it is to %s and traces to the %s sink', async (op, url, sink) => {
+  it.each(ops)('%s posts the map as it is to %s and traces to the %s sink', async (op, url, sink, headers) => {
     AppData.urlServer = 'http://pay.example/server/';
     const req = buildRequest('getinfo_app');
     const reply = await new AuthService(p)[op](req);
     expect(reply).toEqual({ status: 'success' });
-    expect(p.http.requests).toEqual([{ method: 'POST', url, fields: req, files: [] }]);
+    expect(p.http.requests).toEqual([{ method: 'POST', url, fields: req, files: [], headers }]);
     expect(lines).toHaveLength(1);
     expect(lines[0]!.startsWith(`${sink}|url : ${url} & body : {`)).toBe(true);
   });

@@ -109,6 +109,8 @@ export function parseReply(res: HttpResponse): ReplyMap {
  * `buildRequest`), picks the operation whose address fits and reads the reply's `status` itself.
  * Offline, the request map itself comes back, untouched and unsent.
  */
+const JSON_ACCEPT = { Accept: 'application/json' } as const;
+
 export class AuthService {
   private readonly deps: Deps;
   constructor(deps?: Deps) {
@@ -116,11 +118,11 @@ export class AuthService {
   }
 
   sendRegister(request: RequestMap): Promise<ReplyMap | RequestMap> {
-    return this.send(request, appServerAddress(), 'log');
+    return this.send(request, appServerAddress(), 'log', JSON_ACCEPT);
   }
 
   sendInfoPay(request: RequestMap): Promise<ReplyMap | RequestMap> {
-    return this.send(request, paymentServerAddress(), 'log');
+    return this.send(request, paymentServerAddress(), 'log', JSON_ACCEPT);
   }
 
   requestSupport(request: RequestMap): Promise<ReplyMap | RequestMap> {
@@ -135,10 +137,10 @@ export class AuthService {
     return this.send(request, appServerAddress(), 'print');
   }
 
-  private async send(request: RequestMap, url: string, sink: TraceSink): Promise<ReplyMap | RequestMap> {
+  private async send(request: RequestMap, url: string, sink: TraceSink, headers?: Readonly<Record<string, string>>): Promise<ReplyMap | RequestMap> {
     if (!(await checkConnectionInternet(this.deps))) return request;
     trace(sink, traceLine(url, request));
-    const res = await this.withTimeout(this.deps.http.postForm(url, request));
+    const res = await this.withTimeout(this.deps.http.postForm(url, request, headers));
     return parseReply(res);
   }
 

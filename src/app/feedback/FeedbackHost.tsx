@@ -25,7 +25,7 @@ function useTimer(ms: number, onEnd: () => void, key: number): void {
 
 function SnackView({ snack }: { snack: Snack }) {
   useTimer(snack.durationMs, () => hideSnack(snack.id), snack.id);
-  const bg = snack.kind === 'error' ? C.error : C.ink;
+  const bg = snack.kind === 'error' ? C.error : snack.kind === 'notice' ? C.pageDark : C.ink;
   return (
     <Snackbar open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ left: 8, right: 8 }}>
       <SnackbarContent
@@ -51,7 +51,7 @@ function ToastView({ toast, index }: { toast: Toast; index: number }) {
   useTimer(toast.durationMs, () => hideToast(toast.id), toast.id);
   return (
     <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 96 + index * 48, zIndex: 1500, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <Box role="status" data-testid="toast" sx={{ px: 2, py: 1, borderRadius: 5, backgroundColor: 'rgba(40,40,40,.9)', color: C.white, maxWidth: '90vw', textAlign: 'center' }}>
+      <Box role="status" data-testid="toast" sx={{ px: 2, py: 1, borderRadius: 5, backgroundColor: toast.tone === 'success' ? '#2E7D32' : 'rgba(40,40,40,.9)', color: C.white, maxWidth: '90vw', textAlign: 'center' }}>
         <Typography variant="bodySmall" sx={{ color: C.white }}>
           {toast.text}
         </Typography>

@@ -2,7 +2,8 @@
  * Snack bars and toasts, shown from any page. One snack bar at a time (a new one replaces the
  * one on screen, as the phone's snack bars do); toasts stack briefly above the bottom edge.
  */
-export type SnackKind = 'error' | 'info';
+/** "error" red, "info" ink, "notice" the dark blue-grey of server refusals. */
+export type SnackKind = 'error' | 'info' | 'notice';
 export type SnackIcon = 'wifiOff';
 
 export interface SnackOptions {
@@ -24,10 +25,14 @@ export interface Snack extends Required<Omit<SnackOptions, 'icon' | 'onTap'>> {
   onTap: (() => void) | null;
 }
 
+export type ToastTone = 'plain' | 'success';
+
 export interface Toast {
   id: number;
   text: string;
   durationMs: number;
+  /** "success": green with white text. */
+  tone: ToastTone;
 }
 
 export const DEFAULT_SNACK_MS = 4_000;
@@ -94,9 +99,9 @@ export function showOfflineNotice(retry: () => void): number {
 }
 
 /** A short notice that goes by itself. */
-export function showToast(text: string, durationMs = 3_000): number {
+export function showToast(text: string, durationMs = 3_000, tone: ToastTone = 'plain'): number {
   const id = nextId++;
-  set({ ...state, toasts: [...state.toasts, { id, text, durationMs }] });
+  set({ ...state, toasts: [...state.toasts, { id, text, durationMs, tone }] });
   return id;
 }
 

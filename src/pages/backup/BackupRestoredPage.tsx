@@ -67,12 +67,12 @@ export function BackupRestoredPage() {
       const consent = await askRestoreConsent(prepared.name);
       if (!consent.accepted) {
         progress.close();
-        showSnack(consent.message, { kind: 'info', durationMs: REFUSAL_MS });
+        showSnack(consent.message, { kind: 'notice', durationMs: REFUSAL_MS });
         return;
       }
       const swapped = await replaceLiveDatabase(prepared.database);
       progress.close();
-      if (swapped) showToast(BACKUP_TEXT.restored);
+      if (swapped) showToast(BACKUP_TEXT.restored, 3_000, 'success');
       else showSnack(BACKUP_TEXT.swapFailed);
     } catch {
       progress.close();

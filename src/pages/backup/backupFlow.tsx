@@ -37,7 +37,7 @@ export async function runBackupWithProgress(): Promise<boolean> {
     showSnack(BACKUP_TEXT.failed);
     return false;
   }
-  showToast(BACKUP_TEXT.done);
+  showToast(BACKUP_TEXT.done, 3_000, 'success');
   if (result.offered === 'failed') {
     showSnack(BACKUP_TEXT.notOffered);
     return false;

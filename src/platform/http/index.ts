@@ -26,7 +26,7 @@ export class HttpNetworkError extends Error {
 }
 
 export interface Http {
-  postForm(url: string, fields: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  postForm(url: string, fields: Readonly<Record<string, string>>, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
   postMultipart(url: string, fields: Readonly<Record<string, string>>, files: readonly UploadFile[]): Promise<HttpResponse>;
   get(url: string): Promise<HttpResponse>;
   /** A download kept as bytes (documents, archives), never cached. */

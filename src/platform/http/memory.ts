@@ -5,6 +5,7 @@ export interface RecordedRequest {
   url: string;
   fields: Record<string, string>;
   files: UploadFile[];
+  headers?: Record<string, string>;
 }
 
 export type FakeHandler = (req: RecordedRequest) => (HttpResponse & { bytes?: Uint8Array }) | Promise<HttpResponse & { bytes?: Uint8Array }>;
@@ -23,8 +24,8 @@ export class FakeHttp implements Http {
     if (!this.handler) throw new HttpNetworkError('no network');
     return this.handler(req);
   }
-  postForm(url: string, fields: Readonly<Record<string, string>>): Promise<HttpResponse> {
-    return this.answer({ method: 'POST', url, fields: { ...fields }, files: [] });
+  postForm(url: string, fields: Readonly<Record<string, string>>, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
+    return this.answer({ method: 'POST', url, fields: { ...fields }, files: [], headers: { ...headers } });
   }
   postMultipart(url: string, fields: Readonly<Record<string, string>>, files: readonly UploadFile[]): Promise<HttpResponse> {
     return this.answer({ method: 'POST', url, fields: { ...fields }, files: [...files] });

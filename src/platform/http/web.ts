@@ -11,8 +11,8 @@ async function send(url: string, init: RequestInit): Promise<HttpResponse> {
 }
 
 export class FetchHttp implements Http {
-  postForm(url: string, fields: Readonly<Record<string, string>>): Promise<HttpResponse> {
-    return send(url, { method: 'POST', body: new URLSearchParams(fields) });
+  postForm(url: string, fields: Readonly<Record<string, string>>, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
+    return send(url, { method: 'POST', body: new URLSearchParams(fields), headers: { ...headers } });
   }
   postMultipart(url: string, fields: Readonly<Record<string, string>>, files: readonly UploadFile[]): Promise<HttpResponse> {
     const form = new FormData();
