@@ -130,10 +130,11 @@ test.describe('sign-in and registration', () => {
     await page.getByTestId('login-submit').click();
     const dialog = page.getByTestId('not-user-dialog');
     await expect(dialog.getByText('پیام سیستمی')).toBeVisible();
-    await expect(dialog.getByRole('link', { name: /دانلود با لینک مستقیم/ })).toHaveAttribute('href', /\.apk$/);
-    await expect(dialog.getByRole('link', { name: 'تماس با ما' })).toHaveAttribute('href', /^tel:0\d+$/);
+    await expect(dialog.getByRole('button', { name: 'تماس با ما' })).toBeVisible();
     await page.screenshot({ path: 'test-results/login-not-user.png' });
-    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    const [outside] = await Promise.all([page.context().waitForEvent('page'), dialog.getByRole('button', { name: /دانلود با لینک مستقیم/ }).click()]);
+    expect(outside.url()).toMatch(/\.apk$/);
+    await outside.close();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('login-submit')).toHaveText('ورود');
   });

@@ -7,6 +7,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { platform } from '../../platform/index.ts';
 import { checkCodemeliNumber, checkMobileNumber } from '../../core/validators.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import { AuthService, buildRequest, checkConnectionInternet, failureText, replyStatus, replyText, type ReplyMap, type RequestMap } from '../../app/AuthService.ts';
@@ -64,6 +65,11 @@ function validate(step: LoginStep, f: Form): Errors {
     if (ref !== '' && !/^[0-9]{5,6}$/.test(ref)) e.kodMoaref = LOGIN_TEXT.badReferrer;
   }
   return e;
+}
+
+/** Hands an address to another application; the server's address is never run as a page script. */
+async function openOutside(url: string, failure: string): Promise<void> {
+  if (!(await platform().urls.open(url))) showSnack(failure);
 }
 
 /** Information dialog with a round badge, used for the notices of this page. */
@@ -127,14 +133,14 @@ export function LoginPage() {
             {serverText(reply)}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
-            <Button component="a" href={url} target="_blank" rel="noopener" onClick={() => close()} variant="contained" disableElevation startIcon={<DownloadIcon />} sx={{ bgcolor: '#023BC1', fontFamily: 'inherit', lineHeight: 1.3, borderRadius: '5px' }}>
+            <Button onClick={() => (close(), void openOutside(url, 'برنامه برای بازکردن صفحه وب وچود ندارد'))} variant="contained" disableElevation startIcon={<DownloadIcon />} sx={{ bgcolor: '#023BC1', fontFamily: 'inherit', lineHeight: 1.3, borderRadius: '5px' }}>
               <span>
                 دانلود با لینک مستقیم
                 <br />
                 <small>(نسخه مخصوص بیمه گذار)</small>
               </span>
             </Button>
-            <Button component="a" href={`tel:${mob}`} onClick={() => close()} variant="outlined" startIcon={<PhoneIcon />} sx={{ color: '#023BC1', borderColor: '#023BC1', fontFamily: 'inherit', borderRadius: '5px' }}>
+            <Button onClick={() => (close(), void openOutside(`tel:${mob}`, 'برنامه برای برقراری تماس وچود ندارد'))} variant="outlined" startIcon={<PhoneIcon />} sx={{ color: '#023BC1', borderColor: '#023BC1', fontFamily: 'inherit', borderRadius: '5px' }}>
               تماس با ما
             </Button>
           </Box>
