@@ -15,7 +15,7 @@ export const propertyRuns = (): { numRuns: number; seed: number } => ({
   seed: count('TK_PROPERTY_SEED', 20261221),
 });
 
-export const crashRounds = (): number => count('TK_CRASH_ROUNDS', 60);
+export const crashRounds = (): number => count('TK_CRASH_ROUNDS', 100);
 export const crashSeed = (): number => count('TK_CRASH_SEED', 7);
 
 /** Small seeded generator (mulberry32) for kill moments and row sizes. */
