@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AppServerStore } from '../peers/app-server/store.ts';
 
 /** Puts the stand-ins back to their starting data and switches. */
 export async function resetPeers(page: Page): Promise<void> {
@@ -34,4 +37,18 @@ export interface AppHooks extends TestHooks {
 export async function passSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor();
   await page.clock.runFor(6100);
+}
+
+/**
+ * Runs `fn` on the stand-in app server's own data file (where the running stand-in keeps it),
+ * for journeys that need an agent the seeded data does not have.
+ */
+export function withPeersStore<T>(fn: (store: AppServerStore) => T): T {
+  const dir = process.env.PEERS_DATA_DIR ?? fileURLToPath(new URL('../.peers-data', import.meta.url));
+  const store = new AppServerStore(join(dir, 'app-server.db'));
+  try {
+    return fn(store);
+  } finally {
+    store.close();
+  }
 }
