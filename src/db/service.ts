@@ -1,11 +1,11 @@
+import { AsyncQueue } from '../platform/sqlite/serial.ts';
+
 /** A FIFO asynchronous lock, not re-entrant: holders run one after another in the order they asked. */
 export class AsyncLock {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new AsyncQueue();
 
   synchronized<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(job, job);
-    this.tail = result.catch(() => undefined);
-    return result;
+    return this.queue.run(job);
   }
 }
 
