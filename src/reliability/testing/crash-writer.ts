@@ -15,7 +15,7 @@ process.stdout.write('ready\n');
 const random = seededRandom(Number(seed));
 for (let n = Number(first); ; n++) {
   // Rows from a few bytes to several pages, so a commit spans one page or many.
-  const t = crashTransaction(lane, n, Math.floor(random() ** 3 * 6000));
+  const t = crashTransaction(lane, n, Math.floor(random() ** 3 * 20_000));
   await db.transaction(async (tx) => {
     for (const s of t.statements) await tx.run(s.sql, s.params);
   });

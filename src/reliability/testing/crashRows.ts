@@ -13,18 +13,18 @@ export interface CrashTransaction {
   statements: Statement[];
 }
 
-/** Every column of the table, bound: the given values, the rest filled. */
-export function insertRow(table: string, values: Readonly<Record<string, string>>, filler: string): Statement {
+/** Every column of the table, bound: the given values, the rest "x". */
+export function insertRow(table: string, values: Readonly<Record<string, string>>): Statement {
   const def = TABLES.find((t) => t.name === table);
   if (!def) throw new Error(`unknown table ${table}`);
   const names = def.columns.map((c) => c.name);
   return {
     sql: `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-    params: names.map((n) => values[n] ?? filler),
+    params: names.map((n) => values[n] ?? 'x'),
   };
 }
 
-/** The n-th transaction of a writer: policies and basket groups by turns, 1–4 SMS rows, 2–4 basket rows. */
+/** The n-th transaction of a writer (`fillerLength` sizes one long text per row): policies and basket groups by turns, 1–4 SMS rows, 2–4 basket rows. */
 export function crashTransaction(lane: string, n: number, fillerLength: number): CrashTransaction {
   const filler = 'ث'.repeat(fillerLength);
   if (n % 2 === 0) {
@@ -33,14 +33,14 @@ export function crashTransaction(lane: string, n: number, fillerLength: number):
     return {
       id,
       statements: [
-        insertRow('bimes', { sh_bime: id }, filler),
-        ...Array.from({ length: rows }, (_, i) => insertRow('sms', { shBime: id, noe: `crash-${i}` }, filler)),
+        insertRow('bimes', { sh_bime: id, toz: filler }),
+        ...Array.from({ length: rows }, (_, i) => insertRow('sms', { shBime: id, noe: `crash-${i}`, sms: filler })),
       ],
     };
   }
   const rows = 2 + (n % 3);
   const id = `crash-basket-${lane}-${n}-${rows}`;
-  return { id, statements: Array.from({ length: rows }, (_, i) => insertRow('loan_payments', { sh_bime: id, GhestNo: String(i + 1) }, filler)) };
+  return { id, statements: Array.from({ length: rows }, (_, i) => insertRow('loan_payments', { sh_bime: id, GhestNo: String(i + 1), bime_gozar: filler })) };
 }
 
 /** Rows each transaction left, read back as [query, params] pairs a driver runs. */

@@ -29,3 +29,6 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** Page crashes of the browser variant. */
+export const browserCrashRounds = (): number => count('TK_BROWSER_CRASH_ROUNDS', 24);

@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { CRASH_READS, crashProblems, crashTransaction, type CrashTransaction, type GroupCount } from '../src/reliability/testing/crashRows.ts';
+import { browserCrashRounds, crashSeed, seededRandom } from '../src/reliability/testing/runs.ts';
+
+// The renderer (and the database Worker in it) is crashed through the DevTools protocol while the
+// Worker commits multi-row transactions; the reopened file must hold whole transactions only,
+// every one the page saw committed among them.
+
+interface Tx {
+  run(sql: string, params?: unknown[]): Promise<unknown>;
+}
+interface Db {
+  all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+}
+type W = { tavirTest: { sharedDatabase(): Promise<Db> } };
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => 'tavirTest' in window);
+  // the start-up creates the tables; the first round waits for it
+  await expect
+    .poll(() => page.evaluate(async () => (await (await (window as unknown as W).tavirTest.sharedDatabase()).all("SELECT 1 FROM sqlite_master WHERE name = 'loan_payments'")).length), { timeout: 20_000 })
+    .toBe(1);
+}
+
+async function readBack(page: Page) {
+  return page.evaluate(async (reads) => {
+    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    const integrity = (await db.all('PRAGMA integrity_check')).map((r) => String(r.integrity_check)).join('; ');
+    return {
+      integrity,
+      policies: (await db.all(reads.policies)) as unknown as GroupCount[],
+      sms: (await db.all(reads.sms)) as unknown as GroupCount[],
+      baskets: (await db.all(reads.baskets)) as unknown as GroupCount[],
+    };
+  }, CRASH_READS);
+}
+
+test('crashing the page during writes in the database Worker leaves every transaction whole', async ({ browser }) => {
+  const rounds = browserCrashRounds();
+  test.setTimeout(30_000 + rounds * 20_000);
+  const random = seededRandom(crashSeed());
+  const committed: string[] = [];
+  const context = await browser.newContext();
+  const cdp = await browser.newBrowserCDPSession();
+  let page = await context.newPage();
+  await openApp(page);
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const txs: CrashTransaction[] = Array.from({ length: 200 }, (_, i) => crashTransaction(`b${round}`, i, Math.floor(random() ** 3 * 20_000)));
+      const seen: string[] = [];
+      page.on('console', (m) => {
+        const t = m.text();
+        if (t.startsWith('committed ')) seen.push(t.slice('committed '.length));
+      });
+      const crashAfter = 1 + Math.floor(random() * 25);
+      void page
+        .evaluate(async (list) => {
+          const db = await (window as unknown as W).tavirTest.sharedDatabase();
+          for (const t of list) {
+            await db.transaction(async (tx) => {
+              for (const s of t.statements) await tx.run(s.sql, s.params);
+            });
+            console.log(`committed ${t.id}`);
+          }
+        }, txs)
+        .catch(() => undefined);
+      await expect.poll(() => seen.length, { timeout: 20_000, intervals: [5] }).toBeGreaterThanOrEqual(crashAfter);
+      const crashed = page.waitForEvent('crash', { timeout: 5000 });
+      // the renderers die the way the system ends a tab: SIGKILL, the database Worker with them
+      const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+      for (const p of processInfo.filter((i) => i.type === 'renderer')) process.kill(p.id, 'SIGKILL');
+      await crashed;
+      // what the page saw committed before it died; nothing after the last line counts
+      committed.push(...seen);
+      await page.close({ runBeforeUnload: false });
+      page = await context.newPage();
+      await openApp(page);
+      const { integrity, ...read } = await readBack(page);
+      expect({ round, integrity, problems: crashProblems(read, committed).slice(0, 5) }).toEqual({ round, integrity: 'ok', problems: [] });
+    }
+  } finally {
+    await context.close();
+  }
+  expect(committed.length).toBeGreaterThanOrEqual(rounds);
+});
