@@ -42,9 +42,6 @@ async function readBack(page: Page) {
 }
 
 test('crashing the page during writes in the database Worker leaves every transaction whole', async ({ browser }) => {
-  // Open fault: after some ten to fifteen renderer kills the reopened file has gone back to an older
-  // state (integrity "ok", earlier committed transactions gone). Runs with TK_BROWSER_CRASH=1 until mended.
-  test.fixme(process.env.TK_BROWSER_CRASH !== '1', 'the reopened file loses committed transactions after repeated renderer kills');
   const rounds = browserCrashRounds();
   test.setTimeout(30_000 + rounds * 20_000);
   const random = seededRandom(crashSeed());
@@ -53,6 +50,8 @@ test('crashing the page during writes in the database Worker leaves every transa
   const cdp = await browser.newBrowserCDPSession();
   let page = await context.newPage();
   await openApp(page);
+  // The first start made the tables; from now on the start-up loader must leave the baskets alone.
+  await page.evaluate(() => localStorage.setItem('tk.pref.delReadPay', 'b:0'));
   try {
     for (let round = 0; round < rounds; round++) {
       const txs: CrashTransaction[] = Array.from({ length: 200 }, (_, i) => crashTransaction(`b${round}`, i, Math.floor(random() ** 3 * 20_000)));
