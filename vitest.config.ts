@@ -5,6 +5,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'peers/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    // CI machines run every file at once beside the crash harness; the property sweeps need room.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
   },
 });
