@@ -187,10 +187,14 @@ describe('AppData.prefs', () => {
     expect(await AppData.prefs.containsKey(passWebKey('0013542419'))).toBe(false);
   });
 
-  it('reads a missing key as the reader’s default', async () => {
+  it('reads a missing key as the reader’s default, else as the key’s own', async () => {
     const prefs = new PreferenceStore(p.prefs, p.secure);
-    expect(await prefs.getString('info.sendLimit')).toBeNull();
-    expect(await prefs.getString('info.sendLimit', 'true')).toBe('true');
+    expect(await prefs.getString('info.sendLimit')).toBe('true');
+    expect(await prefs.readString('info.sendLimit')).toBeNull();
+    expect(await prefs.getString('taSabtbordro')).toBe('0');
+    expect(await prefs.getBool('delReadPay')).toBe(true);
+    expect(await prefs.getString('no.such.key')).toBeNull();
+    expect(await prefs.getString('info.sendLimit', 'x')).toBe('x');
     expect(await prefs.getBool('delReadPay', true)).toBe(true);
     await prefs.setBool('delReadPay', false);
     expect(await prefs.containsKey('delReadPay')).toBe(true);

@@ -1,5 +1,7 @@
 import { platform, type Clock, type Platform, type Prefs, type SecureStore } from '../platform/index.ts';
 import * as dates from '../core/jalali-date.ts';
+import { smsState } from '../db/smsState.ts';
+import type { SmsKey } from '../records/smsKey.ts';
 import { removeLetters, replaceEnglishNumber, replaceFarsiNumber } from '../core/digits.ts';
 import { checkCodemeliNumber, checkMobileNumber, checkNationalID, checkNumberCart } from '../core/validators.ts';
 import {
@@ -30,11 +32,17 @@ export class PreferenceStore {
     return (await this.plain.getString(key)) !== null || (await this.plain.getBool(key)) !== null;
   }
 
+  /** The stored text, or null when the key is missing. */
+  async readString(key: string): Promise<string | null> {
+    return isSecretKey(key) ? await this.secure.get(key) : await this.plain.getString(key);
+  }
+
+  /** The stored text, else the caller's fallback, else the key's own default, else null. */
   getString(key: string): Promise<string | null>;
   getString(key: string, fallback: string): Promise<string>;
   async getString(key: string, fallback?: string): Promise<string | null> {
-    const v = isSecretKey(key) ? await this.secure.get(key) : await this.plain.getString(key);
-    return v ?? fallback ?? null;
+    const fresh = prefKeyDef(key)?.fresh;
+    return (await this.readString(key)) ?? fallback ?? (typeof fresh === 'string' ? fresh : null);
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -42,11 +50,18 @@ export class PreferenceStore {
     else await this.plain.setString(key, value);
   }
 
+  /** The stored flag, or null when the key is missing. */
+  async readBool(key: string): Promise<boolean | null> {
+    if (isSecretKey(key)) throw new Error(`${key} holds text`);
+    return await this.plain.getBool(key);
+  }
+
+  /** The stored flag, else the caller's fallback, else the key's own default, else null. */
   getBool(key: string): Promise<boolean | null>;
   getBool(key: string, fallback: boolean): Promise<boolean>;
   async getBool(key: string, fallback?: boolean): Promise<boolean | null> {
-    if (isSecretKey(key)) throw new Error(`${key} holds text`);
-    return (await this.plain.getBool(key)) ?? fallback ?? null;
+    const fresh = prefKeyDef(key)?.fresh;
+    return (await this.readBool(key)) ?? fallback ?? (typeof fresh === 'boolean' ? fresh : null);
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
@@ -145,6 +160,20 @@ export const AppData = {
     this.themeMode = v;
   },
 
+  // The SMS stores own these two; the tabs read them here like every other global.
+  get daySmsCount(): string {
+    return smsState.daySmsCount;
+  },
+  set daySmsCount(v: string) {
+    smsState.daySmsCount = v;
+  },
+  get deferredSmsRunId(): SmsKey | null {
+    return smsState.deferredSmsRunId;
+  },
+  set deferredSmsRunId(v: SmsKey | null) {
+    smsState.deferredSmsRunId = v;
+  },
+
   /** Write-through: the field takes the value at once, then its key stores it for the next start. */
   async save<F extends SavableField>(field: F, value: PrefFields[F]): Promise<void> {
     const prefs = this.prefs;
@@ -210,11 +239,11 @@ export async function loadAppData(p: Pick<Platform, 'prefs' | 'secure' | 'clock'
   for (const def of PREF_KEYS) {
     if (def.load === 'notLoaded' || def.family || def.key === VAZ_EXPIRATION) continue;
     if (def.key === VAZ_ROZ_ENGHEZA) {
-      const days = await prefs.getString(VAZ_ROZ_ENGHEZA);
+      const days = await prefs.readString(VAZ_ROZ_ENGHEZA);
       if (days !== null) fields.vazExpiration = `${days}:${await prefs.getString(VAZ_EXPIRATION, '0')}`;
       continue;
     }
-    const stored = def.kind === 'bool' ? await prefs.getBool(def.key) : await prefs.getString(def.key);
+    const stored = def.kind === 'bool' ? await prefs.readBool(def.key) : await prefs.readString(def.key);
     const value = stored ?? (def.load === 'default' ? def.fresh : null);
     if (value === null) continue;
     const loaded = def.collapseBlanks && typeof value === 'string' ? collapseBlanks(value) : value;
@@ -234,6 +263,8 @@ export async function loadThemeMode(p: Pick<Platform, 'prefs'>): Promise<string>
 /** Back to the state of a process that has just started (no store, built-in values). */
 export function resetAppData(): void {
   Object.assign(AppData, initialState());
+  smsState.daySmsCount = '0';
+  smsState.deferredSmsRunId = null;
   store = null;
   clockRef = null;
 }

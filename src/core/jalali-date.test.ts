@@ -72,6 +72,10 @@ describe('getCalculateDate', () => {
     ['day 31 of a 30-day month is the 1st of the next', '1402/07/31', 0, '1402/08/01'],
     ['unpadded parts are read', '1402/5/7', 0, '1402/05/07'],
     ['a long step back over two year ends', '1403/01/05', -400, '1401/11/29'],
+    ['month 13 is Farvardin of the next year', '1402/13/24', 0, '1403/01/24'],
+    ['month 24 is Esfand of the next year', '1402/24/01', 0, '1403/12/01'],
+    ['month 25 is Farvardin two years on', '1402/25/01', 0, '1404/01/01'],
+    ['the empty date moved back keeps its sign', '0000/00/00', -30, '-0001/10/28'],
   ])('روزانه: %s', (_name, date, days, expected) => {
     expect(getCalculateDate(date, 'روزانه', days, clock)).toBe(expected);
   });
@@ -232,8 +236,26 @@ describe('isDate', () => {
     ['۱۴۰۲/۰۵/۰۷', false],
     ['9999/01/01', false],
     ['99999999999999999999/01/01', false],
+    ['-0001/10/28', true],
+    ['3177/12/29', true],
+    ['-0061/01/01', true],
   ])('%j → %s', (text, expected) => {
     expect(isDate(text)).toBe(expected);
+  });
+
+  it.each(['1402/01/99999', '1402/9999/01', '0000/00/00', '-0001/10/28'])(
+    'a text it calls a date goes through every date operation: %j',
+    (text) => {
+      expect(isDate(text)).toBe(true);
+      const moved = getCalculateDate(text, 'روزانه', -30, clock);
+      expect(isDate(moved)).toBe(true);
+      expect(differenceDate(moved, text, { type: '0' }, clock)).toBe(30);
+      expect(() => getCalculateDate(text, 'ماهانه', 10, clock)).not.toThrow();
+    },
+  );
+
+  it.each(['1402/01/999999', '3178/01/01', '-0062/01/01'])('refuses a text the conversion cannot carry: %j', (text) => {
+    expect(isDate(text)).toBe(false);
   });
 });
 

@@ -30,7 +30,8 @@ export function parseJalali(text: string): JalaliParts & { yearText: string; mon
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
-const pad4 = (n: number): string => String(n).padStart(4, '0');
+// Years before 1 keep their sign in front, so the text still reads back as the same date.
+const pad4 = (n: number): string => (n < 0 ? `-${String(-n).padStart(4, '0')}` : String(n).padStart(4, '0'));
 
 export function formatJalali(p: JalaliParts): string {
   return `${pad4(p.year)}/${pad2(p.month)}/${pad2(p.day)}`;
@@ -38,7 +39,9 @@ export function formatJalali(p: JalaliParts): string {
 
 /** Day number of a Jalali date; days and months past their end run on into the next. */
 export function dayNumber(p: JalaliParts): number {
-  return j2d(p.year, p.month, p.day);
+  // The conversion's own month formula only holds up to month 12: carry whole years first.
+  const carry = p.month > 12 ? Math.floor((p.month - 1) / 12) : 0;
+  return j2d(p.year + carry, p.month - carry * 12, p.day);
 }
 
 export function fromDayNumber(jdn: number): JalaliParts {
@@ -218,7 +221,10 @@ const DATE_RANGE_DAYS = 100_000_000;
 export function isDate(text: string): boolean {
   try {
     const jdn = dayNumber(parseJalali(text));
-    return Number.isSafeInteger(jdn) && Math.abs(jdn - EPOCH_DAY) <= DATE_RANGE_DAYS;
+    if (!Number.isSafeInteger(jdn) || Math.abs(jdn - EPOCH_DAY) > DATE_RANGE_DAYS) return false;
+    // The operations turn the day number back into a date, so that must work too.
+    fromDayNumber(jdn);
+    return true;
   } catch {
     return false;
   }
