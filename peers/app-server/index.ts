@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { onReset } from '../control.ts';
 import { isMobile, isNationalCode } from './nationalCode.ts';
 import { settingsReply } from './settings.ts';
+import { HOLDER_APP_PATH } from '../updates/index.ts';
 import { AppServerStore, type Agent } from './store.ts';
 
 export type Fields = Record<string, string>;
@@ -46,8 +47,7 @@ const TEXT = {
   broken: 'خطای داخلی سرور',
 } as const;
 
-/** Policyholders' own app, offered to a policyholder who opens the agents' app. */
-const HOLDER_APP = '/tavirkorvan/files/tavirkorvan-bimegozar.apk';
+
 const CONTACT_PHONE = '02188776655';
 
 const FormBody = z.record(z.string(), z.union([z.string(), z.array(z.string())]).transform((v) => (Array.isArray(v) ? (v[0] ?? '') : v)));
@@ -76,7 +76,7 @@ export class AppServer {
       const agent = s.agentByCode(code);
       if (agent?.registered) return { status: 'success', name: agent.name, pege: 'login' };
       if (agent) return { status: 'user', typeUser: agent.type_user, codeUser: agent.code_user };
-      if (s.isPolicyholder(code)) return { status: 'notUser', data: TEXT.notUser, url: `${origin}${HOLDER_APP}`, mob: CONTACT_PHONE };
+      if (s.isPolicyholder(code)) return { status: 'notUser', data: TEXT.notUser, url: `${origin}${HOLDER_APP_PATH}`, mob: CONTACT_PHONE };
       return { status: 'success', name: '', pege: 'register' };
     });
 

@@ -1,4 +1,5 @@
 import type { Agent } from './store.ts';
+import { INSTALLER64_PATH, INSTALLER_PATH } from '../updates/index.ts';
 
 const SESSION = '(S(kzpwbm7qaj3tgvoyce5nxd2u))';
 
@@ -32,12 +33,12 @@ export function settingsReply(agent: Agent, origin: string): Record<string, unkn
         addBank: 'true',
         animated_version: '0',
         url_animated: `${origin}/tavirkorvan/files/logomotion.mp4`,
-        verzhen: '1.0.0',
+        verzhen: '720',
         vaz_up: '0',
         txt5: 'نسخه جدید برنامه آماده نصب است',
-        txt4: 'بهبود سرعت دریافت بیمه نامه ها\nرفع اشکالات گزارش شده',
-        url_app: `${origin}/tavirkorvan/files/tavirkorvan.apk`,
-        url_app64: `${origin}/tavirkorvan/files/tavirkorvan-arm64.apk`,
+        txt4: 'بهبود سرعت دریافت بیمه نامه ها#رفع اشکالات گزارش شده#',
+        url_app: `${origin}${INSTALLER_PATH}`,
+        url_app64: `${origin}${INSTALLER64_PATH}`,
       },
       bordro_siting: {
         sms_matn: 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط بیمه نامه شماست.\nبا تشکر «نام نماینده»',

@@ -3,6 +3,9 @@ import { Readable } from 'node:stream';
 
 /** The installer of the "new version": a fixed size, so the app's gauge has a real total. */
 export const INSTALLER_PATH = '/updates/tavirkorvan.apk';
+export const INSTALLER64_PATH = '/updates/tavirkorvan-arm64.apk';
+/** The policyholders' own app, offered to a policyholder who opens the agents' app. */
+export const HOLDER_APP_PATH = '/updates/tavirkorvan-bimegozar.apk';
 export const INSTALLER_BYTES = 3_670_016; // 3.50 MB
 const CHUNK = 65_536;
 /** Paced like a phone download, so progress shows in steps rather than at once. */
@@ -32,11 +35,13 @@ function paced(): Readable {
 
 /** The publisher's download of the app's new build. */
 export async function updatesPlugin(app: FastifyInstance): Promise<void> {
-  app.get(INSTALLER_PATH, async (_req, reply) =>
-    reply
-      .header('content-type', 'application/vnd.android.package-archive')
-      .header('content-length', String(INSTALLER_BYTES))
-      .header('cache-control', 'no-store')
-      .send(paced()),
-  );
+  for (const path of [INSTALLER_PATH, INSTALLER64_PATH, HOLDER_APP_PATH]) {
+    app.get(path, async (_req, reply) =>
+      reply
+        .header('content-type', 'application/vnd.android.package-archive')
+        .header('content-length', String(INSTALLER_BYTES))
+        .header('cache-control', 'no-store')
+        .send(paced()),
+    );
+  }
 }

@@ -21,7 +21,7 @@ import { BIME_MAP_COLUMNS, MOB_EDITED, type Bime, type Specification } from '../
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
 import { Provider } from './Provider.ts';
-import { depositOf } from './schema.ts';
+import { depositOf, SCHEMA_VERSION } from './schema.ts';
 import { pageWindow } from './service.ts';
 
 export const ACTIVE = 'فعال';
@@ -123,11 +123,13 @@ export type ChangeKind =
   | 'statusPaid';
 
 /**
- * A search text's other letter forms: Persian yeh and keheh become the Arabic letters, and a
- * text typed with the Arabic letters gets the Persian ones, so either spelling finds the other.
+ * A search text's other letter forms: Persian yeh becomes Arabic yeh (and a text typed with
+ * Arabic yeh gets the Persian one), so either spelling finds the other. The kaf goes the way the
+ * list asks: the policy search writes Arabic kaf, the filtered list Persian keheh.
  */
-export function otherLetterForms(text: string): string {
+export function otherLetterForms(text: string, kaf: 'arabic' | 'persian' = 'arabic'): string {
   const yeh = text.includes('\u06CC') ? text.replace(/\u06CC/g, '\u064A') : text.replace(/\u064A/g, '\u06CC');
+  if (kaf === 'persian') return yeh.replace(/\u0643/g, '\u06A9');
   return yeh.includes('\u06A9') ? yeh.replace(/\u06A9/g, '\u0643') : yeh.replace(/\u0643/g, '\u06A9');
 }
 
@@ -139,9 +141,9 @@ function roleVariant(code: string): string {
 const SEARCH_PLAIN: readonly BimesColumn[] = ['sh_bime', 'bime_gozar', 'bime_sh', 'kod_mali_g', 'kod_mali_sh', 'mob', 'tell', 'adders'];
 const SEARCH_VARIANT: readonly BimesColumn[] = ['bime_gozar', 'bime_sh', 'adders'];
 
-export function searchCondition(text: string): SqlFragment {
+export function searchCondition(text: string, kaf: 'arabic' | 'persian' = 'arabic'): SqlFragment {
   const t = likeContains(text);
-  const v = likeContains(otherLetterForms(text));
+  const v = likeContains(otherLetterForms(text, kaf));
   const tests = [...SEARCH_PLAIN.map((c) => [c, t] as const), ...SEARCH_VARIANT.map((c) => [c, v] as const)];
   return { sql: tests.map(([c]) => `${columnRef(c)} LIKE ? ESCAPE '\\'`).join(' OR '), params: tests.map(([, p]) => p) };
 }
@@ -228,8 +230,17 @@ export class BimeProvider extends Provider {
   override async open(): Promise<void> {
     await super.open();
     if (indexed.has(this.db)) return;
-    for (const sql of INDEXES) await this.db.exec(sql);
     indexed.add(this.db);
+    try {
+      // A newer app's file is left exactly as it is.
+      const row = await this.db.get<{ user_version: number | bigint }>('PRAGMA user_version');
+      if (Number(row?.user_version ?? 0) > SCHEMA_VERSION) return;
+      for (const sql of INDEXES) await this.db.exec(sql);
+    } catch {
+      // Only speed is lost; the open itself must not fail (its reference would never be given back).
+      indexed.delete(this.db);
+      console.warn('the policy indexes could not be made');
+    }
   }
 
   // ------------------------------------------------------------------------------------------
@@ -415,7 +426,7 @@ export class BimeProvider extends Provider {
   async filterBimes(text: string, page: number, criteria: FilterClause = bimeCriteria.whereQueryOld): Promise<ShowBime[] | false> {
     const user = this.userRestriction();
     if (user === null || user === NO_ROWS) return false;
-    const search = text.trim() === '' ? null : searchCondition(text.trim());
+    const search = text.trim() === '' ? null : searchCondition(text.trim(), 'persian');
     const cond = andAll([search, criteriaSql(criteria)]);
     if (cond === null) return false;
     return this.page(andAll([cond, user])!, page);

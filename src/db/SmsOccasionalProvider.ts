@@ -29,7 +29,7 @@ export class SmsOccasionalProvider extends Provider {
 
   async getSms(id: SmsKey | string): Promise<SmsOccasionalModel | false> {
     const row = await this.db.get(`SELECT ${COLUMNS} FROM smsOccasional WHERE id = ?`, [toSmsKey(id)]);
-    return row ? SmsOccasionalModel.fromJson(row) : false;
+    return row ? SmsOccasionalModel.fromRow(row) : false;
   }
 
   async changeSms(id: SmsKey | string, info: string): Promise<number> {

@@ -91,6 +91,9 @@ describe.each(sqlDrivers)('overdue and occasional SMS stores on $name', ({ open 
     await withProvider(new SmsOccasionalProvider(), (p) => p.insert(definition(7, '1403/05/02', { titel: 'نو' })));
     expect(await SmsOccasionalService.changeSms(7n, '3:4')).toBe(1);
     expect(await SmsOccasionalService.getSms('7')).toMatchObject({ id: 7n, ta: '1403/05/02', titel: 'نو', info: '3:4' });
+    // one definition reads as stored, closed ones stay closed
+    await file.peek((db) => db.run("UPDATE smsOccasional SET expanded = 'false' WHERE id = 7"));
+    expect(await SmsOccasionalService.getSms('7')).toMatchObject({ id: 7n, expanded: 'false' });
     expect(await SmsOccasionalService.getSms(70n)).toBe(false);
     expect(await SmsOccasionalService.getSms('x')).toBe(false);
   });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
-import { onNewerDatabase, Provider, resetProviderStateForTests } from './Provider.ts';
+import { BimeProvider } from './BimeProvider.ts';
+import { onNewerDatabase, Provider, resetProviderStateForTests, withProvider } from './Provider.ts';
 import { depositOf, prepareSchema, stepPeriodInstallmentsOf, upgradeSchema } from './schema.ts';
 import { fixtureRows, OLDER_VERSIONS, olderTable, writeOlderVersion } from './testing/fixtures.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
@@ -171,6 +172,8 @@ describe.each(sqlDrivers)('database file on $name', ({ open }) => {
     onNewerDatabase((v) => heard.push(v));
     await openAndClose();
     await openAndClose();
+    // the policy store's speed-only indexes stay out of it too
+    await withProvider(new BimeProvider(), async () => undefined);
     expect(heard).toEqual([6]);
     await file.peek(async (db) => {
       expect(await version(db)).toBe(6);

@@ -57,6 +57,12 @@ export class SmsOccasionalModel {
     return new SmsOccasionalModel({ ...schema.parse(map), expanded: 'true' });
   }
 
+  /** A stored row as it is, its `expanded` mark included. */
+  static fromRow(row: unknown): SmsOccasionalModel {
+    const expanded = z.object({ expanded: asText }).parse(row).expanded;
+    return new SmsOccasionalModel({ ...schema.parse(row), expanded });
+  }
+
   toMap(): { id: SmsKey; ta: string; titel: string; kodmaliSms: string; sms: string; inactiveBime: string; status: string; expanded: string; info: string } {
     return {
       id: this.id,
