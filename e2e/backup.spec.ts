@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 import { unzipSync, zipSync } from 'fflate';
+import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { passSplash, type AppHooks } from './helpers.ts';
 
@@ -9,7 +10,7 @@ type W = { tavirTest: AppHooks };
 
 /** Signs the demo agent in at the stand-in and starts the app with that session, lock off. */
 async function startSignedIn(page: Page): Promise<string> {
-  const res = await page.request.post('/tavirkorvan/', { form: { action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
+  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
   const token = ((await res.json()) as { token: string }).token;
   await page.clock.install();
   await page.goto('/');

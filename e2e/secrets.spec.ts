@@ -1,6 +1,7 @@
 import { chromium, expect, test, type Page, type Request } from '@playwright/test';
 import { randomBytes, randomInt } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
+import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -151,7 +152,7 @@ test('sign-in, lock and backup leave the password, PIN and token nowhere but whe
   const [password, pin] = secrets.map((s) => s.value) as [string, string];
 
   // A new agent at the stand-in, with our password and PIN; the app learns the PIN from the sign-in reply.
-  const reg = await request.post('/tavirkorvan/', { form: { action: 'register_user', kodmali: code, name: 'آزمون رازها', mob: `0935${randomInt(1_000_000, 9_999_999)}` } });
+  const reg = await request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'register_user', kodmali: code, name: 'آزمون رازها', mob: `0935${randomInt(1_000_000, 9_999_999)}` } });
   expect(((await reg.json()) as { status: string }).status).toBe('success');
   withPeersStore((store) => {
     const agent = store.agentByCode(code)!;

@@ -2,14 +2,15 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildPeers } from '../server.ts';
 import { isNationalCode, withCheckDigit } from './nationalCode.ts';
 import { DEMO_AGENT, POLICYHOLDER, ROSTER_AGENT } from './store.ts';
+import { TEST_ENVELOPE } from './envelope.ts';
 
 describe('stand-in app server', async () => {
   const app = await buildPeers({ appDir: '/nonexistent', testControl: true });
   afterAll(() => app.close());
   beforeEach(() => app.appServer.store.reset());
 
-  const post = async (fields: Record<string, string>) => {
-    const r = await app.inject({ method: 'POST', url: '/tavirkorvan/', payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const post = async (fields: Record<string, string>, envelope: Record<string, string> = TEST_ENVELOPE) => {
+    const r = await app.inject({ method: 'POST', url: '/tavirkorvan/', payload: new URLSearchParams({ ...envelope, ...fields }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
     return r.json() as Record<string, unknown> & { data?: Record<string, unknown> };
   };
@@ -42,6 +43,14 @@ describe('stand-in app server', async () => {
     expect(a.token).toMatch(/^[0-9a-f]{48}$/);
     expect(a.token).not.toBe(b.token);
     expect(await post({ action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: 'wrong1' })).toEqual({ status: 'error', data: 'رمز عبور وارد شده صحیح نمی باشد' });
+  });
+
+  it.each([
+    ['sign-in without the version', { action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password }, { ...TEST_ENVELOPE, version: '' }],
+    ['sign-in without the device fields', { action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password }, { version: '7.1.0', verSubApp: '1', platform: 'web' }],
+    ['registration without the platform', { action: 'register_user', name: 'علی کریمی', kodmali: withCheckDigit('004567891'), mob: '09351112233' }, { ...TEST_ENVELOPE, platform: '' }],
+  ])('refuses %s, as a real server refuses an unknown build', async (_n, fields, envelope) => {
+    expect(await post(fields, envelope)).toEqual({ status: 'error', data: 'نسخه برنامه شناخته نشد؛ لطفا برنامه را به روز نمایید' });
   });
 
   it('registers a new agent, who then is known, and refuses a second registration', async () => {

@@ -4,6 +4,7 @@ import { onReset } from '../control.ts';
 import { isMobile, isNationalCode } from './nationalCode.ts';
 import { settingsReply } from './settings.ts';
 import { HOLDER_APP_PATH } from '../updates/index.ts';
+import { DEVICE_FIELDS, VERSION_FIELDS } from './envelope.ts';
 import { AppServerStore, type Agent } from './store.ts';
 
 export type Fields = Record<string, string>;
@@ -45,7 +46,14 @@ const TEXT = {
   unknown: 'درخواست نامعتبر است',
   recovered: 'رمز عبور جدید برای شما پیامک شد',
   broken: 'خطای داخلی سرور',
+  noEnvelope: 'نسخه برنامه شناخته نشد؛ لطفا برنامه را به روز نمایید',
 } as const;
+
+// A real server refuses a client that does not say which build it is; the device fields may be empty.
+function missingEnvelope(fields: Readonly<Record<string, string | undefined>>, withDevice: boolean): boolean {
+  if (VERSION_FIELDS.some((f) => (fields[f] ?? '').trim() === '')) return true;
+  return withDevice && DEVICE_FIELDS.some((f) => fields[f] === undefined);
+}
 
 
 const CONTACT_PHONE = '02188776655';
@@ -81,6 +89,7 @@ export class AppServer {
     });
 
     this.addSignInAction('signin_user', ({ fields, store: s }) => {
+      if (missingEnvelope(fields, true)) return fail(TEXT.noEnvelope);
       const code = (fields.kodmali ?? '').trim();
       const password = (fields.password ?? '').trim();
       if (!isNationalCode(code)) return fail(TEXT.badCode);
@@ -92,6 +101,7 @@ export class AppServer {
     });
 
     this.addSignInAction('register_user', ({ fields, store: s }) => {
+      if (missingEnvelope(fields, true)) return fail(TEXT.noEnvelope);
       const code = (fields.kodmali ?? '').trim();
       const name = (fields.name ?? '').trim();
       const mob = (fields.mob ?? '').trim();
@@ -126,7 +136,11 @@ export class AppServer {
       () => ({ status: 'error', msg: TEXT.session }),
     );
 
-    this.addAction('getinfo_app', ({ agent, origin }) => settingsReply(agent!, origin), () => ({ status: 'notFind', data: TEXT.notFind }));
+    this.addAction(
+      'getinfo_app',
+      ({ fields, agent, origin }) => (missingEnvelope(fields, false) ? fail(TEXT.noEnvelope) : settingsReply(agent!, origin)),
+      () => ({ status: 'notFind', data: TEXT.notFind }),
+    );
   }
 
   /** An action that needs a signed-in agent; other stand-in parts add theirs here. */
