@@ -114,5 +114,6 @@ test.describe('app lock', () => {
     await startLocked(page);
     await page.getByTestId('key-finger').click();
     await expect(page.getByTestId('snack')).toHaveText('دستگاه شما اثر انگشت را پشتیبانی نمی کند');
+    await expect(page.getByTestId('snack').locator('[data-icon="fingerprint"]')).toBeVisible();
   });
 });

@@ -16,6 +16,8 @@ test.describe('PDF page', () => {
     await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
     await expect(page.locator('.tk-pdf-page')).toHaveCount(2);
     await expect(page.getByTestId('pdf-buttons').getByRole('button')).toHaveText(['اشتراک گذاری', 'چاپ', 'سربرگ']);
+    // both lines of the title, so the agent sees whose sheet it is
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('برگه اقساط حق بیمه\nبیمه نامه ۱۲۳');
     await expect(page.locator('.textLayer').first()).toContainText('ردیف');
     await page.screenshot({ path: 'test-results/show-pdf.png' });
     await page.getByRole('button', { name: 'سربرگ' }).click();

@@ -8,6 +8,7 @@ import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import HighlightOff from '@mui/icons-material/HighlightOff';
 import { platform } from '../../platform/index.ts';
+import { A4_PRINT_PAGE } from '../../platform/printer/index.ts';
 import { AppData } from '../AppData.ts';
 import { showSnack } from '../feedback/feedback.ts';
 import { appNavigator } from '../navigator.ts';
@@ -104,7 +105,7 @@ export function ShowPdf(args: ShowPdfArgs) {
   const print = async () => {
     try {
       const bytes = args.kind === 'track' ? (doc ?? (await readDocument(args))) : (await platform().http.getBytes(args.url)).bytes;
-      await platform().printer.print({ name: 'Document', bytes });
+      await platform().printer.print({ name: 'Document', bytes, page: A4_PRINT_PAGE, dynamicLayout: true, usePrinterSettings: false });
     } catch {
       showSnack('چاپ فایل ممکن نشد.');
     }
@@ -131,7 +132,7 @@ export function ShowPdf(args: ShowPdfArgs) {
   return (
     <Box sx={{ minHeight: '100dvh', position: 'relative' }} data-testid="show-pdf">
       <AppBarPage
-        title={args.title.split('\n')[0]}
+        title={args.title}
         childActions
         actionsWidget={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>

@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useSyncExternalStore, type ReactElement, type Re
 import { Box, Dialog, Fade, Grow, Slide, Snackbar, SnackbarContent, Typography } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { platform } from '../../platform/index.ts';
 import { dialogStore, type DialogTransition } from '../dialogs/dialogHost.ts';
 import { C } from '../theme/colors.ts';
@@ -36,7 +37,8 @@ function SnackView({ snack }: { snack: Snack }) {
         sx={{ backgroundColor: bg, color: C.white, width: '100%', cursor: snack.onTap ? 'pointer' : 'default', flexWrap: 'nowrap' }}
         message={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: snack.align === 'center' ? 'center' : 'flex-start', width: '100%' }}>
-            {snack.icon === 'wifiOff' && <WifiOffIcon sx={{ color: C.white }} fontSize="small" />}
+            {snack.icon === 'wifiOff' && <WifiOffIcon data-icon="wifiOff" sx={{ color: C.white }} fontSize="small" />}
+            {snack.icon === 'fingerprint' && <FingerprintIcon data-icon="fingerprint" sx={{ color: C.white }} fontSize="small" />}
             <Typography variant="bodyMedium" sx={{ color: C.white, textAlign: snack.align === 'center' ? 'center' : 'start', whiteSpace: 'pre-line' }}>
               {snack.text}
             </Typography>

@@ -4,7 +4,7 @@
  */
 /** "error" red, "info" ink, "notice" the dark blue-grey of server refusals. */
 export type SnackKind = 'error' | 'info' | 'notice';
-export type SnackIcon = 'wifiOff';
+export type SnackIcon = 'wifiOff' | 'fingerprint';
 
 export interface SnackOptions {
   /** "error": the red bar (the default). */

@@ -148,7 +148,7 @@ export function LoginAccontPage() {
     const flags = AppData.canCheckBiometrics ? (await checkFingerPrint()).split(':') : ['false', 'false'];
     const [first, second] = [flags[0] === 'true', flags[1] === 'true'];
     if (!first && !second) {
-      showSnack(LOCK_TEXT.noBiometrics, { durationMs: NO_BIOMETRICS_MS });
+      showSnack(LOCK_TEXT.noBiometrics, { durationMs: NO_BIOMETRICS_MS, icon: 'fingerprint' });
       return;
     }
     if (second && (await authenticate())) return openHome();
