@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { unzipSync, zipSync } from 'fflate';
 import { setPlatform } from '../../platform/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
+import { FakeHttp } from '../../platform/http/memory.ts';
 import { MemoryShareService } from '../../platform/share/memory.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import type { SqlDatabase } from '../../platform/sqlite/index.ts';
@@ -9,9 +10,10 @@ import { resetProviderStateForTests, withProvider } from '../../db/Provider.ts';
 import { MemoryFile } from '../../db/testing/memoryFile.ts';
 import { writeOlderVersion } from '../../db/testing/fixtures.ts';
 import { AppData, resetAppData } from '../AppData.ts';
+import { setTraceWriter } from '../trace.ts';
 import { BACKUP_DIR } from '../storagePaths.ts';
 import { ARCHIVE_NAME, readArchive } from './archive.ts';
-import { backupDatabase, DatabaseFileProvider, prepareRestore, replaceLiveDatabase, RESTORE_PROBLEM_TEXT, type BackupDeps } from './backup.ts';
+import { askRestoreConsent, backupDatabase, DatabaseFileProvider, prepareRestore, replaceLiveDatabase, RESTORE_PROBLEM_TEXT, type BackupDeps } from './backup.ts';
 
 describe.each(sqlDrivers)('backup and restore on $name', ({ open }) => {
   let file: MemoryFile;
@@ -59,6 +61,22 @@ describe.each(sqlDrivers)('backup and restore on $name', ({ open }) => {
     expect(await names()).toEqual(['before']);
     await addUser('later');
     expect(await names()).toEqual(['before', 'later']);
+  });
+
+  it('asks the server to restore under the token of backup time, though the agent has signed in again since', async () => {
+    await addUser('a');
+    await backupDatabase(deps);
+    AppData.apiToken = 'tok-after-signin';
+    p.http.handler = () => FakeHttp.json({ status: 'success' });
+    const prepared = await prepareRestore(await archive(), deps);
+    expect(prepared.ok && prepared.name).toBe('tok1');
+    const restoreTrace = setTraceWriter(() => undefined);
+    try {
+      expect(await askRestoreConsent(prepared.ok ? prepared.name : '')).toEqual({ accepted: true });
+    } finally {
+      setTraceWriter(restoreTrace);
+    }
+    expect(p.http.requests.map((r) => r.fields)).toEqual([{ action: 'restored_dataBases', nameFile: 'tok1', token: 'tok-after-signin' }]);
   });
 
   it('restores a file of an older version and the reopened connection upgrades it', async () => {
