@@ -267,5 +267,92 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       expect(lists[0]).toEqual(['ماهانه']);
       expect(lists[4]).toEqual(['نمایندگی ب:null']);
     });
+
+    type Member = 'getFilterBimes' | 'getFilterDeferreds' | 'getFilterSmsDeferreds' | 'getFilterTrackInstallments';
+    /** Every policy qualifies for the overdue lists, and those of account 222 for the follow-up lists. */
+    const listsOf = async (member: Member): Promise<string[][]> => {
+      await sql(`UPDATE bimes SET "typeBime" = 'deferred', ta_matured = '1403/03/05'`);
+      AppData.smCreationDate = '1403/03/10';
+      AppData.userQueryStatus = "(kod_mali_n='222')";
+      return (await BimeService[member]()).bimes;
+    };
+
+    it.each([
+      ['getFilterBimes', 'vaz_b', 0, 3],
+      ['getFilterBimes', 'name_namaynde', 4, 3],
+      ['getFilterBimes', 'moder_f', 5, 1],
+      ['getFilterBimes', 'moder_amozesh', 6, 1],
+      ['getFilterBimes', 'moder_tose', 7, 1],
+      ['getFilterBimes', 'kod_name_namayndeh', 8, 1],
+      ['getFilterDeferreds', 'vaz1', 0, 3],
+      ['getFilterDeferreds', 'moder_f', 5, 3],
+      ['getFilterDeferreds', 'moder_amozesh', 6, 3],
+      ['getFilterDeferreds', 'moder_tose', 7, 3],
+      ['getFilterDeferreds', 'kod_name_namayndeh', 8, 3],
+      ['getFilterSmsDeferreds', 'kod_name_namayndeh', 8, 3],
+      ['getFilterTrackInstallments', 'name_namaynde', 3, 3],
+      ['getFilterTrackInstallments', 'kod_name_namayndeh', 4, 1],
+    ] as const)('%s on %s (list index %i) gives %i entries for one value stored with and without end blanks', async (member, column, position, entries) => {
+      await sql(`UPDATE bimes SET "${column}" = 'مقدار نمونه'`);
+      await sql(`UPDATE bimes SET "${column}" = ' مقدار نمونه' WHERE sh_bime = '45600020/20'`);
+      await sql(`UPDATE bimes SET "${column}" = 'مقدار نمونه  ' WHERE sh_bime = '45600022/22'`);
+      const entry = position >= (member === 'getFilterTrackInstallments' ? 3 : 4) ? 'مقدار نمونه:null' : 'مقدار نمونه';
+      expect((await listsOf(member))[position]).toEqual(Array.from({ length: entries }, () => entry));
+    });
+
+    it.each([
+      ['getFilterBimes', 'vaz_b', '', 0, ['', 'عادی', 'مخفف']],
+      ['getFilterBimes', 'modat', '', 2, ['', '10', '20']],
+      ['getFilterBimes', 'name_namaynde', '', 4, [':null', 'فروشنده دو:null', 'فروشنده یک:null']],
+      ['getFilterBimes', 'moder_f', '', 5, [':null', 'مدیر:null', 'مدیر ویژه:null']],
+      ['getFilterBimes', 'kod_name_namayndeh', '', 8, [':null', 'نمایندگی الف:null', 'نمایندگی ب:null']],
+      ['getFilterDeferreds', 'moder_tose', '', 7, [':null', 'توسعه:null']],
+      ['getFilterTrackInstallments', 'kod_name_namayndeh', '', 4, [':null', 'نمایندگی الف:null', 'نمایندگی ب:null']],
+      ['getFilterBimes', 'ravesh', 'اقساط (ماهانه), نقد', 1, ['اقساط (ماهانه), نقد', 'سالانه', 'سه ماهه', 'ماهانه']],
+      ['getFilterBimes', 'name_namaynde', ' فروشنده (شعبه 2), تهران ', 4, ['فروشنده (شعبه 2), تهران:null', 'فروشنده دو:null', 'فروشنده یک:null']],
+      ['getFilterBimes', 'moder_f', 'مدیر (الف), ب', 5, ['مدیر:null', 'مدیر (الف), ب:null', 'مدیر ویژه:null']],
+      ['getFilterDeferreds', 'kod_name_namayndeh', "نمایندگی (ج), 'د'", 8, ["نمایندگی (ج), 'د':null", 'نمایندگی الف:null', 'نمایندگی ب:null']],
+    ] as const)('%s offers %s stored as %j exactly, trimmed', async (member, column, stored, position, expected) => {
+      await sql(`UPDATE bimes SET "${column}" = ? WHERE sh_bime = '45600020/20'`, [stored]);
+      expect((await listsOf(member))[position]).toEqual(expected);
+    });
+
+    it.each([
+      ['09120000012', '0000/00/00', []],
+      ['9120000012', '0000/00/00', ['شماره همراه']],
+      ['09120000012', '', ['تاریخ تولد']],
+      ['9120000012', '1360/5/5', ['شماره همراه', 'تاریخ تولد']],
+    ] as const)('counts a mobile %j and a birth date %j as incomplete: %j', async (mob, birth, expected) => {
+      await sql(`UPDATE bimes SET mob = ? WHERE sh_bime = '45600012/12'`, [mob]);
+      await sql(`UPDATE bimes SET ta_tvalod = ? WHERE sh_bime = '45600013/13'`, [birth]);
+      expect((await listsOf('getFilterBimes'))[9]).toEqual(expected);
+      expect((await listsOf('getFilterDeferreds'))[9]).toEqual(expected);
+    });
+
+    it('narrows a chosen list by the choices above it only, and an unchosen one by every choice', async () => {
+      // outside the date bound: a term that list 3 would show if the bound were dropped
+      await sql(`UPDATE bimes SET modat = '30' WHERE sh_bime = '45600040/40'`);
+      // an odd policy: a sales manager that list 6 would show if the term choice were dropped
+      await sql(`UPDATE bimes SET moder_f = 'مدیر دیگر' WHERE sh_bime = '12300007/7'`);
+      bimeCriteria.whereQueryOld = [
+        { kind: 'compare', column: 'ta_s', op: 'notAfter', value: '1402/01/28' },
+        eq('ravesh', 'سالانه'),
+        eq('modat', '10'),
+        { kind: 'compare', column: 'moder_f', op: 'contains', value: 'مدیر ویژه' },
+      ];
+      // rows within the bound with the yearly method: 1, 4, 7, ..., 25; of those with term 10: 4, 10, 16, 22
+      expect((await BimeService.getFilterBimes()).bimes).toEqual([
+        ['عادی'],
+        ['سالانه', 'سه ماهه', 'ماهانه'],
+        ['10', '20'],
+        ['00022'],
+        ['فروشنده دو:null'],
+        ['مدیر:null', 'مدیر ویژه:null'],
+        ['آموزش:null'],
+        ['توسعه:null'],
+        ['نمایندگی ب:null'],
+        [],
+      ]);
+    });
   });
 });
