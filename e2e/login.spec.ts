@@ -1,5 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { randomInt } from 'node:crypto';
+import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
+import { withPeersStore } from './helpers.ts';
 import { DEMO_AGENT, POLICYHOLDER } from '../peers/app-server/store.ts';
 
 interface Hooks {
@@ -17,8 +20,7 @@ async function openLogin(page: Page): Promise<void> {
 
 /** A national code no one has used yet, valid by its check digit. */
 function freshCode(): string {
-  const nine = String(Date.now() % 1e9).padStart(9, '7');
-  return withCheckDigit(`${nine.slice(0, 8)}${Math.floor(Math.random() * 10)}`);
+  return withCheckDigit(String(randomInt(100_000_000, 1_000_000_000)));
 }
 
 const appServerPosts = (page: Page): string[] => {
@@ -28,6 +30,54 @@ const appServerPosts = (page: Page): string[] => {
   });
   return sent;
 };
+
+/** The forms the page posted to the app server, read by action, oldest first. */
+const sentForms = (page: Page): ((action: string) => Record<string, string>[]) => {
+  const sent = appServerPosts(page);
+  return (action) => sent.map((body) => Object.fromEntries(new URLSearchParams(body))).filter((f) => f.action === action);
+};
+
+interface KnownAgent {
+  kodMali: string;
+  typeUser: string;
+  codeUser: string;
+}
+
+/** An agent the insurer knows who has not registered in the app yet: step 1 answers "user". */
+function rosterAgent(): KnownAgent {
+  const agent = { kodMali: freshCode(), typeUser: 'نماینده فرعی', codeUser: String(randomInt(6_000_000, 7_000_000)) };
+  withPeersStore((store) =>
+    store.db.prepare('INSERT INTO agents (kod_mali, name, type_user, code_user) VALUES (?, ?, ?, ?)').run(agent.kodMali, 'زهرا احمدی', agent.typeUser, agent.codeUser),
+  );
+  return agent;
+}
+
+/** A registered agent of our own, so that a password recovery leaves the demo agent's password alone. */
+function registeredAgent(): { kodMali: string; mob: string } {
+  const agent = { kodMali: freshCode(), mob: `0912${randomInt(1_000_000, 10_000_000)}` };
+  withPeersStore((store) =>
+    store.db
+      .prepare("INSERT INTO agents (kod_mali, name, mob, type_user, code_user, pin, registered) VALUES (?, 'علی کریمی', ?, 'نماینده اصلی', '6011111', '4321', 1)")
+      .run(agent.kodMali, agent.mob),
+  );
+  return agent;
+}
+
+const persianDigits = (s: string): string => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+
+async function submitCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('field-kodmali').fill(code);
+  await page.getByTestId('login-submit').click();
+}
+
+async function registerAs(page: Page, fields: { name: string; mob: string; referrer?: string }): Promise<void> {
+  await expect(page.getByTestId('login-submit')).toHaveText('ثبت نام');
+  await page.getByTestId('field-name').fill(fields.name);
+  await page.getByTestId('field-mob').fill(fields.mob);
+  if (fields.referrer !== undefined) await page.getByTestId('field-kod-moaref').fill(fields.referrer);
+  await page.getByTestId('login-submit').click();
+  await expect(page.locator('[data-page="/home"]')).toBeVisible();
+}
 
 test.describe('sign-in and registration', () => {
   test('the page is Persian, right to left and themed', async ({ page }) => {
@@ -132,8 +182,13 @@ test.describe('sign-in and registration', () => {
     await expect(dialog.getByText('پیام سیستمی')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'تماس با ما' })).toBeVisible();
     await page.screenshot({ path: 'test-results/login-not-user.png' });
-    const [outside] = await Promise.all([page.context().waitForEvent('page'), dialog.getByRole('button', { name: /دانلود با لینک مستقیم/ }).click()]);
-    expect(outside.url()).toMatch(/\.apk$/);
+    // the installer is a download, so the outside page never commits an address of its own: read what it fetched
+    const [outside, fetched] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.context().waitForEvent('request', (r) => r.isNavigationRequest()),
+      dialog.getByRole('button', { name: /دانلود با لینک مستقیم/ }).click(),
+    ]);
+    expect(fetched.url()).toMatch(/\.apk$/);
     await outside.close();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('login-submit')).toHaveText('ورود');
@@ -141,7 +196,7 @@ test.describe('sign-in and registration', () => {
 
   test('password recovery sends the password to the agent mobile', async ({ page }) => {
     const code = freshCode();
-    const r = await page.request.post('/tavirkorvan/', { form: { action: 'register_user', name: 'رضا کاظمی', kodmali: code, mob: '09197654321', password: '' } });
+    const r = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'register_user', name: 'رضا کاظمی', kodmali: code, mob: '09197654321', password: '' } });
     expect((await r.json()).status).toBe('success');
     await openLogin(page);
     await page.getByTestId('field-kodmali').fill(code);
@@ -155,5 +210,105 @@ test.describe('sign-in and registration', () => {
     await page.screenshot({ path: 'test-results/login-restored.png' });
     await done.getByRole('button', { name: 'تایید' }).click();
     await expect(done).toHaveCount(0);
+  });
+
+  const agentFieldCases: Array<{ who: string; carries: string; agent: () => KnownAgent; sent: (a: KnownAgent) => { typeUser: string; codeUser: string } }> = [
+    { who: 'an agent the insurer already lists', carries: 'the agent type and code of the first reply', agent: rosterAgent, sent: (a) => ({ typeUser: a.typeUser, codeUser: a.codeUser }) },
+    { who: 'a code the server has never seen', carries: 'an empty agent type and code', agent: () => ({ kodMali: freshCode(), typeUser: '', codeUser: '' }), sent: () => ({ typeUser: '', codeUser: '' }) },
+  ];
+  for (const c of agentFieldCases) {
+    test(`registering ${c.who} sends ${c.carries} and an empty password`, async ({ page }) => {
+      const agent = c.agent();
+      await openLogin(page);
+      const forms = sentForms(page);
+      await submitCode(page, agent.kodMali);
+      await registerAs(page, { name: 'سارا محمدی', mob: '09351234567' });
+      expect(forms('register_user')).toEqual([expect.objectContaining({ kodmali: agent.kodMali, password: '', ...c.sent(agent) })]);
+    });
+  }
+
+  test('a password typed at the password step is not sent when the agent goes on to register another code', async ({ page }) => {
+    const other = freshCode();
+    await openLogin(page);
+    const forms = sentForms(page);
+    await submitCode(page, DEMO_AGENT.kodMali);
+    await page.getByTestId('field-password').fill(DEMO_AGENT.password);
+    await page.getByTestId('edit-kodmali').click();
+    await expect(page.getByTestId('login-prompt')).toHaveText('لطفا کد ملی خود را وارد نمایید');
+    await expect(page.getByTestId('field-kodmali')).toBeEditable();
+    await submitCode(page, other);
+    await registerAs(page, { name: 'سارا محمدی', mob: '09351234567' });
+    expect(forms('signin_user')).toEqual([]);
+    expect(forms('register_user')).toEqual([expect.objectContaining({ kodmali: other, password: '', typeUser: '', codeUser: '' })]);
+  });
+
+  test('after editing the code, the agent type and code of the earlier reply still go with the registration', async ({ page }) => {
+    const listed = rosterAgent();
+    const other = freshCode();
+    await openLogin(page);
+    const forms = sentForms(page);
+    await submitCode(page, listed.kodMali);
+    await expect(page.getByTestId('field-name')).toBeVisible();
+    await page.getByTestId('edit-kodmali').click();
+    await expect(page.getByTestId('field-name')).toHaveCount(0);
+    await expect(page.getByTestId('field-kodmali')).toBeEditable();
+    await submitCode(page, other);
+    await registerAs(page, { name: 'سارا محمدی', mob: '09351234567' });
+    expect(forms('loginUser').map((f) => f.kodmali)).toEqual([listed.kodMali, other]);
+    expect(forms('register_user')).toEqual([expect.objectContaining({ kodmali: other, typeUser: listed.typeUser, codeUser: listed.codeUser })]);
+  });
+
+  test('the code typed in Persian digits goes out in Latin digits, and the password without its blanks', async ({ page }) => {
+    const agent = registeredAgent();
+    await openLogin(page);
+    const forms = sentForms(page);
+    await submitCode(page, persianDigits(agent.kodMali));
+    await expect(page.getByTestId('field-kodmali')).toHaveValue(persianDigits(agent.kodMali));
+    await page.getByTestId('restore-button').click();
+    await page.getByTestId('restore-question').getByRole('button', { name: 'بلی' }).click();
+    const done = page.getByTestId('restore-done');
+    await expect(done).toContainText('ارسال گردید.');
+    await done.getByRole('button', { name: 'تایید' }).click();
+    const password = withPeersStore((store) => {
+      const sms = store.outbox().filter((m) => m.mob === agent.mob).at(-1);
+      return /([0-9]+)$/.exec(sms?.body ?? '')?.[1];
+    });
+    expect(password).toBeDefined();
+    await page.getByTestId('field-password').fill(`  ${password!} `);
+    await page.getByTestId('login-submit').click();
+    await expect(page.locator('[data-page="/home"]')).toBeVisible();
+    expect(forms('loginUser').map((f) => f.kodmali)).toEqual([agent.kodMali]);
+    expect(forms('password_recovery_user').map((f) => f.kodmali)).toEqual([agent.kodMali]);
+    expect(forms('signin_user')).toEqual([expect.objectContaining({ kodmali: agent.kodMali, password })]);
+  });
+
+  test('registration sends the name, mobile and referrer code without surrounding blanks', async ({ page }) => {
+    const code = freshCode();
+    const referrer = withPeersStore((store) => store.agentByCode(DEMO_AGENT.kodMali)!.k_fa_s);
+    await openLogin(page);
+    const forms = sentForms(page);
+    await submitCode(page, code);
+    await registerAs(page, { name: '  سارا محمدی ', mob: ' 9351234567', referrer: ` ${referrer}  ` });
+    expect(forms('register_user')).toEqual([expect.objectContaining({ kodmali: code, name: 'سارا محمدی', mob: '9351234567', kod_m: referrer })]);
+  });
+
+  test('yes in the exit question ends the app while the server has not answered yet', async ({ page }) => {
+    await openLogin(page);
+    const held: Route[] = [];
+    await page.route('**/tavirkorvan/', (route) => void held.push(route));
+    await submitCode(page, DEMO_AGENT.kodMali);
+    await expect(page.getByTestId('login-loading')).toBeVisible();
+    await expect.poll(() => held.length).toBe(1);
+    await page.goBack();
+    await expect(page.getByText('آیا می خواهید از برنامه خارج شوید ؟')).toBeVisible();
+    await page.getByRole('button', { name: 'بلی' }).click();
+    const exitCodes = () => page.evaluate(() => (window as unknown as { tavirTest: Hooks }).tavirTest.exitCodes);
+    await expect.poll(exitCodes).toEqual([0]);
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    // the answer that arrives after the end brings nothing back
+    const [reply] = await Promise.all([page.waitForResponse((r) => r.url().includes('/tavirkorvan/')), held[0]!.continue()]);
+    expect(((await reply.json()) as { status: string }).status).toBe('success');
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    expect(await exitCodes()).toEqual([0]);
   });
 });
