@@ -47,7 +47,7 @@ describe('stand-in app server', async () => {
 
   it.each([
     ['sign-in without the version', { action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password }, { ...TEST_ENVELOPE, version: '' }],
-    ['sign-in without the device fields', { action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password }, { version: '7.1.0', verSubApp: '1', platform: 'web' }],
+    ['sign-in without the device fields', { action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password }, { version: '7.1.0', verSubApp: '1', platform: 'Android' }],
     ['registration without the platform', { action: 'register_user', name: 'علی کریمی', kodmali: withCheckDigit('004567891'), mob: '09351112233' }, { ...TEST_ENVELOPE, platform: '' }],
   ])('refuses %s, as a real server refuses an unknown build', async (_n, fields, envelope) => {
     expect(await post(fields, envelope)).toEqual({ status: 'error', data: 'نسخه برنامه شناخته نشد؛ لطفا برنامه را به روز نمایید' });

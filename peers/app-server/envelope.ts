@@ -5,7 +5,7 @@ export const DEVICE_FIELDS = ['iddevice', 'release', 'model', 'manufacturer'] as
 export const TEST_ENVELOPE: Readonly<Record<(typeof VERSION_FIELDS)[number] | (typeof DEVICE_FIELDS)[number], string>> = {
   version: '7.1.0',
   verSubApp: '1',
-  platform: 'web',
+  platform: 'Android',
   iddevice: 'test-device',
   release: '',
   model: 'browser',

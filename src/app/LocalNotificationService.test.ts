@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNotifier } from '../platform/notifier/memory.ts';
 import { AppNavigator } from './navigator.ts';
-import { LocalNotificationService, pendingNotificationRoute } from './LocalNotificationService.ts';
+import { AppData } from './AppData.ts';
+import { LocalNotificationService } from './LocalNotificationService.ts';
 
 describe('notification tap', () => {
   it.each([
-    ['/settings', '/settings', undefined],
+    ['/settings', '/settings', ''],
     ['/listUsersBime', '/home', '/listUsersBime'],
     ['/listUsersKarmozd', '/home', '/listUsersKarmozd'],
     ['', '/home', '/listUsersKarmozd'],
@@ -18,6 +19,6 @@ describe('notification tap', () => {
     await LocalNotificationService.initialize(notifier, nav);
     notifier.tap(payload);
     expect(nav.top()?.target).toBe(top);
-    if (pendingAfter) expect(pendingNotificationRoute()).toBe(pendingAfter);
+    expect(AppData.pendingNotificationRoute).toBe(pendingAfter);
   });
 });

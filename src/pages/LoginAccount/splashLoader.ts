@@ -14,7 +14,8 @@ export async function getId(p: Pick<Platform, 'device'>): Promise<true> {
   AppData.release = id.release;
   AppData.manufacturer = id.manufacturer;
   AppData.model = id.model;
-  AppData.platform = id.platform === 'android' ? 'Android' : 'web';
+  // The app server knows this app as its Android build, whichever shell runs it.
+  AppData.platform = 'Android';
   AppData.supportedAbis = '';
   return true;
 }
