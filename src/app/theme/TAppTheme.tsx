@@ -1,7 +1,16 @@
 import type { CSSProperties } from 'react';
-import { createTheme, type Components, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import { alpha, C } from './colors.ts';
+import { TBottomSheetTheme } from './TBottomSheetTheme.ts';
+import { TCheckboxTheme } from './TCheckboxTheme.tsx';
+import { TChipTheme } from './TChipTheme.ts';
+import { TElevatedButtonTheme } from './TElevatedButtonTheme.ts';
+import { TFloatingActionButtonTheme } from './TFloatingActionButtonTheme.ts';
+import { TOutlinedButtonTheme } from './TOutlinedButtonTheme.ts';
+import { TSwitchTheme } from './TSwitchTheme.tsx';
+import { TTextFormFieldTheme } from './TTextFormFieldTheme.ts';
 import { TEXT_STYLE_NAMES, TTextTheme, type TextStyleName } from './TTextTheme.ts';
+import type { PxToRem, ThemeComponents } from './types.ts';
 
 declare module '@mui/material/styles' {
   interface TypographyVariants extends Record<TextStyleName, CSSProperties> {}
@@ -22,32 +31,12 @@ export function clampTextScale(scale: number): number {
   return Math.min(1.05, Math.max(0.95, scale));
 }
 
-function CheckboxBox({ mode, checked }: { mode: Mode; checked: boolean }) {
-  const fill = checked ? C.primary : mode === 'light' ? alpha(C.white, 0.54) : C.white;
-  const tick = checked ? C.white : mode === 'light' ? C.lineSoft : C.ink;
-  return (
-    <span style={{ display: 'inline-flex', width: 18, height: 18, borderRadius: 4, background: fill, border: checked ? 'none' : `1px solid ${C.grey}`, boxSizing: 'border-box' }}>
-      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={tick} />
-      </svg>
-    </span>
-  );
-}
-
-function SwitchCheckIcon() {
-  return (
-    <span style={{ display: 'inline-flex', width: 20, height: 20, borderRadius: '50%', background: alpha(C.line, 0.2), alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 2px rgba(0,0,0,.3)' }}>
-      <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-        <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={C.lineSoft} />
-      </svg>
-    </span>
-  );
-}
-
-function components(mode: Mode, px: (n: number) => string): Components<Omit<Theme, 'components'>> {
+function components(mode: Mode, px: PxToRem): ThemeComponents {
   const light = mode === 'light';
   const ink = light ? C.ink : C.white;
   const titleText = { fontFamily: FONT_FAMILY, fontSize: px(18), fontWeight: 600, color: ink };
+  const elevated = light ? TElevatedButtonTheme.lightElevatedButtonTheme(px) : TElevatedButtonTheme.darkElevatedButtonTheme(px);
+  const outlined = light ? TOutlinedButtonTheme.lightOutlinedButtonTheme(px) : TOutlinedButtonTheme.darkOutlinedButtonTheme(px);
   return {
     MuiCssBaseline: {
       styleOverrides: { body: { backgroundColor: light ? C.white : C.pageDark } },
@@ -75,105 +64,16 @@ function components(mode: Mode, px: (n: number) => string): Components<Omit<Them
     MuiDialogTitle: { styleOverrides: { root: titleText } },
     MuiDialogContentText: { styleOverrides: { root: titleText } },
     MuiDialogContent: { styleOverrides: { root: { ...titleText } } },
-    MuiChip: {
-      styleOverrides: {
-        root: {
-          padding: 12,
-          color: ink,
-          '&.Mui-disabled': { backgroundColor: light ? alpha(C.line, 0.4) : C.disabled, opacity: 1 },
-          '&.MuiChip-colorPrimary': { backgroundColor: C.primary, color: C.white },
-          '& .MuiChip-icon': { color: C.white },
-        },
-      },
-    },
-    MuiCheckbox: {
-      defaultProps: { icon: <CheckboxBox mode={mode} checked={false} />, checkedIcon: <CheckboxBox mode={mode} checked /> },
-    },
-    MuiSwitch: {
-      defaultProps: { size: 'small', checkedIcon: <SwitchCheckIcon /> },
-      styleOverrides: {
-        switchBase: {
-          color: C.line,
-          '&.Mui-checked': { color: alpha(C.line, 0.2) },
-          '&.Mui-checked + .MuiSwitch-track': { backgroundColor: C.line, opacity: 1 },
-          '&:hover': { backgroundColor: alpha(C.line, 0.1) },
-          '&.Mui-disabled:hover': { backgroundColor: C.error },
-        },
-        track: { backgroundColor: alpha(C.error, 0.1), opacity: 1 },
-        root: { '& .MuiTouchRipple-root': { borderRadius: 24 } },
-      },
-    },
-    MuiDrawer: {
-      styleOverrides: {
-        anchorBottom: { '& .MuiDrawer-paper': { backgroundColor: light ? C.white : C.ink, backgroundImage: 'none', borderRadius: 16, width: '100%', minHeight: 0 } },
-      },
-    },
+    ...(light ? TChipTheme.lightChipTheme : TChipTheme.darkChipTheme),
+    ...(light ? TCheckboxTheme.lightCheckboxTheme : TCheckboxTheme.darkCheckboxTheme),
+    ...(light ? TSwitchTheme.lightSwitchTheme : TSwitchTheme.darkSwitchTheme),
+    ...(light ? TBottomSheetTheme.lightBottomSheetTheme : TBottomSheetTheme.darkBottomSheetTheme),
     MuiButton: {
-      defaultProps: { disableElevation: true },
-      styleOverrides: {
-        contained: {
-          boxShadow: 'none',
-          backgroundColor: light ? C.white : C.pageDark,
-          color: C.white,
-          border: `1px solid ${C.lineSoft}`,
-          padding: light ? '0 5px' : 0,
-          borderRadius: 360,
-          fontSize: px(16),
-          fontWeight: 600,
-          '&.Mui-disabled': { color: C.grey, backgroundColor: light ? C.greyLight : C.disabled },
-        },
-        outlined: {
-          color: light ? C.text : C.lineSoft,
-          padding: '18px 20px',
-          borderRadius: 12,
-          border: `1px solid ${C.outline}`,
-          fontSize: px(16),
-          fontWeight: 600,
-          boxShadow: 'none',
-          '& .MuiButton-label, &': { textTransform: 'none' },
-        },
-        root: { textTransform: 'none', fontFamily: FONT_FAMILY },
-      },
+      defaultProps: elevated.defaultProps,
+      styleOverrides: { ...elevated.styleOverrides, ...outlined.styleOverrides, root: { textTransform: 'none', fontFamily: FONT_FAMILY } },
     },
-    MuiFab: {
-      styleOverrides: {
-        root: { color: C.lineSoft, backgroundColor: C.primary, boxShadow: 'none', borderRadius: 360, '&:hover': { backgroundColor: C.primary } },
-      },
-    },
-    MuiOutlinedInput: {
-      styleOverrides: {
-        root: {
-          borderRadius: 12,
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: light ? C.line : C.grey, borderWidth: 1 },
-          '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: light ? C.line : C.grey },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: light ? C.text : C.white, borderWidth: 1 },
-          '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: C.warn, borderWidth: 1 },
-          '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: C.warn, borderWidth: 2 },
-          '& .MuiInputAdornment-root, & .MuiInputAdornment-root .MuiSvgIcon-root': { color: C.grey },
-        },
-        input: {
-          padding: '5px 10px 0 10px',
-          minHeight: 40,
-          boxSizing: 'border-box',
-          '&::placeholder': { fontSize: px(10), color: ink, opacity: 1 },
-        },
-      },
-    },
-    MuiInputLabel: {
-      styleOverrides: {
-        root: { fontSize: px(12), color: ink, '&.Mui-focused, &.MuiInputLabel-shrink': { color: alpha(light ? C.ink : C.white, 0.8) } },
-      },
-    },
-    MuiFormHelperText: {
-      styleOverrides: {
-        root: {
-          '&.Mui-error': {
-            fontSize: px(9), fontStyle: 'normal', color: light ? C.error : C.white,
-            display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden',
-          },
-        },
-      },
-    },
+    ...(light ? TFloatingActionButtonTheme.lightFloatingActionButtonTheme : TFloatingActionButtonTheme.darkFloatingActionButtonTheme),
+    ...(light ? TTextFormFieldTheme.lightInputDecorationTheme(px) : TTextFormFieldTheme.darkInputDecorationTheme(px)),
   };
 }
 
