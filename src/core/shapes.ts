@@ -1,14 +1,17 @@
 /** Clip outlines of the app's coloured headers and arcs, as SVG path data for a w × h box. */
 
-export function curvedEdgesPath(w: number, h: number): string {
+/** The tab header's band: straight down to h − 20, with a flare at each bottom corner. */
+export function TCustomCurvedEdges(w: number, h: number): string {
   return `M0 0 L0 ${h} Q0 ${h - 20} 30 ${h - 20} Q0 ${h - 20} ${w - 30} ${h - 20} Q${w} ${h - 20} ${w} ${h} L${w} 0 Z`;
 }
 
-export function menuClipperPath(w: number, h: number): string {
+/** An arc hanging from the top edge, lowest at (w / 2, 0.65 h). */
+export function CustomMenuClipper(w: number, h: number): string {
   return `M0 0 Q${w / 2} ${1.3 * h} ${w} 0 Z`;
 }
 
-export function downClipperPath(w: number, h: number): string {
+/** Lies wholly above the box, so whatever it clips is hidden. */
+export function CustomDownClipper(w: number, h: number): string {
   return `M0 -110 Q${w / 2} ${-1.3 * h} ${w} -110 L${w} -110 Z`;
 }
 

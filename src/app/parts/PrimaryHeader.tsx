@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Toolbar } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { curvedEdgesPath, menuClipperPath } from '../../core/shapes.ts';
+import { TCustomCurvedEdges, CustomMenuClipper } from '../../core/shapes.ts';
 import { useElementSize } from './useElementSize.ts';
 
 /** One of the header's white circles. */
@@ -14,7 +14,7 @@ export function TCircularContainer({ width = 120, height = 120, radius = 400, pa
 /** Clips its child to the band with curved bottom corners. */
 export function TCurvedEdgeWidget({ children, height }: { children: ReactNode; height: number }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
-  const path = size.width > 0 ? curvedEdgesPath(size.width, height) : undefined;
+  const path = size.width > 0 ? TCustomCurvedEdges(size.width, height) : undefined;
   return (
     <Box ref={ref} sx={{ position: 'relative', height, clipPath: path ? `path('${path}')` : undefined }}>
       {children}
@@ -53,7 +53,7 @@ export function MenuArc({ height, color }: { height: number; color: string }) {
     <Box ref={ref} sx={{ width: '100%', height }}>
       {size.width > 0 && (
         <svg width={size.width} height={height} aria-hidden="true" style={{ display: 'block' }}>
-          <path d={menuClipperPath(size.width, height)} fill={color} />
+          <path d={CustomMenuClipper(size.width, height)} fill={color} />
         </svg>
       )}
     </Box>

@@ -9,13 +9,15 @@ import { USER_INTRO } from '../../app/prefKeys.ts';
 import { ON_BOARDING_PAGES, OnBoardingController } from './OnBoardingController.ts';
 import { OnBoardingImage } from './OnBoardingImage.tsx';
 
+function usePageIndex(controller: OnBoardingController): number {
+  return useSyncExternalStore((l) => controller.subscribe(l), () => controller.pageIndex);
+}
+
 /** The six pages of terms shown before the first sign-in. */
 export function IntroPage() {
   const controller = OnBoardingController.instance;
-  const index = useSyncExternalStore((l) => controller.subscribe(l), () => controller.pageIndex);
+  const index = usePageIndex(controller);
   const view = useRef<HTMLDivElement>(null);
-  const theme = useTheme();
-  const dark = THelperFunctions.isDarkMode(theme);
   const w = THelperFunctions.screenWidth();
   const h = THelperFunctions.screenHeight();
 
@@ -45,7 +47,7 @@ export function IntroPage() {
         sx={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
         {ON_BOARDING_PAGES.map((page, i) => (
           <Box key={page.image} data-testid={`intro-page-${i}`} aria-hidden={i !== index}
-            sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', direction: 'rtl' }}>
+            sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', direction: 'rtl' }}>
             <OnBoardingImage name={page.image} width={w * 0.6} height={h * 0.5} />
             <Typography variant="headlineSmall">{page.title}</Typography>
             <Box sx={{ height: 5 }} />
@@ -53,19 +55,43 @@ export function IntroPage() {
           </Box>
         ))}
       </Box>
-      <Button variant="outlined" onClick={() => void controller.skipPage()} sx={{ position: 'absolute', top: 56, right: 5, py: 1 }}>
-        رد کردن
-      </Button>
-      <Box sx={{ position: 'absolute', left: 5, bottom: 21, display: 'flex', gap: '6px' }} data-testid="intro-dots">
-        {ON_BOARDING_PAGES.map((_, i) => (
-          <ButtonBase key={i} aria-label={`صفحه ${i + 1}`} aria-current={i === index} onClick={() => controller.dotNavigationClick(i)}
-            sx={{ width: i === index ? 30 : 10, height: 10, borderRadius: 5, bgcolor: i === index ? (dark ? '#F1F1F1' : '#272727') : 'grey.500', transition: 'width 200ms' }} />
-        ))}
-      </Box>
-      <ButtonBase aria-label="بعدی" onClick={() => void controller.nextPage()} data-testid="intro-next"
-        sx={{ position: 'absolute', right: 5, bottom: 6, width: 56, height: 56, borderRadius: '50%', bgcolor: '#364CDB', color: '#fff' }}>
-        <ChevronRight />
-      </ButtonBase>
+      <OnBoardingSkip />
+      <OnBoardingDotNavigation />
+      <OnBoardingNextButton />
     </Box>
+  );
+}
+
+/** "رد کردن" at the top right: records the onboarding and opens sign-in. */
+export function OnBoardingSkip() {
+  return (
+    <Button variant="outlined" onClick={() => void OnBoardingController.instance.skipPage()} sx={{ position: 'absolute', top: 56, right: 5, py: 1 }}>
+      رد کردن
+    </Button>
+  );
+}
+
+/** The page dots at the bottom left, the current one stretched; a tap shows that page. */
+export function OnBoardingDotNavigation() {
+  const controller = OnBoardingController.instance;
+  const index = usePageIndex(controller);
+  const dark = THelperFunctions.isDarkMode(useTheme());
+  return (
+    <Box sx={{ position: 'absolute', left: 5, bottom: 21, display: 'flex', gap: '6px' }} data-testid="intro-dots">
+      {ON_BOARDING_PAGES.map((_, i) => (
+        <ButtonBase key={i} aria-label={`صفحه ${i + 1}`} aria-current={i === index} onClick={() => controller.dotNavigationClick(i)}
+          sx={{ width: i === index ? 30 : 10, height: 10, borderRadius: 5, bgcolor: i === index ? (dark ? '#F1F1F1' : '#272727') : 'grey.500', transition: 'width 200ms' }} />
+      ))}
+    </Box>
+  );
+}
+
+/** The round blue next button at the bottom right. */
+export function OnBoardingNextButton() {
+  return (
+    <ButtonBase aria-label="بعدی" onClick={() => void OnBoardingController.instance.nextPage()} data-testid="intro-next"
+      sx={{ position: 'absolute', right: 5, bottom: 6, width: 56, height: 56, borderRadius: '50%', bgcolor: '#364CDB', color: '#fff' }}>
+      <ChevronRight />
+    </ButtonBase>
   );
 }

@@ -7,8 +7,14 @@ import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 
+// Drawn in place of the picture files, keyed by their asset paths.
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
-  hed1: HandshakeOutlined, hed2: ShieldOutlined, hed3: BackupOutlined, hed4: SmsOutlined, hed5: VerifiedOutlined, hed6: BadgeOutlined,
+  'assets/images/pic/hed1.png': HandshakeOutlined,
+  'assets/images/pic/hed2.png': ShieldOutlined,
+  'assets/images/pic/hed3.png': BackupOutlined,
+  'assets/images/pic/hed4.png': SmsOutlined,
+  'assets/images/pic/hed5.png': VerifiedOutlined,
+  'assets/images/pic/hed6.png': BadgeOutlined,
 };
 
 /** The picture of an onboarding page: its theme's symbol on soft circles in the app's colours. */

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material';
+import { TAppTheme } from '../theme/TAppTheme.tsx';
+import { AppBarPage } from './AppBarPage.tsx';
+import { ActionButton, ExpandableFab } from './ExpandableFab.tsx';
+import { RowWidget, RowWidgetFramed } from './RowWidget.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+function render(ui: ReactNode): HTMLElement {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root!.render(<ThemeProvider theme={TAppTheme.lightTheme}>{ui}</ThemeProvider>));
+  return host;
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+  root = null;
+  host = null;
+});
+
+const click = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+const style = (el: Element) => getComputedStyle(el);
+const backControl = (el: HTMLElement) => el.querySelector('[aria-label="بازگشت"]');
+
+describe('AppBarPage', () => {
+  it('with no arguments: empty right-aligned title, an idle back control, elevation 5 on white', () => {
+    const el = render(<AppBarPage />);
+    const bar = el.querySelector('[data-testid="app-bar-page"]')!;
+    const title = bar.querySelector('h1')!;
+    expect(title.textContent).toBe('');
+    expect(style(title.parentElement!).textAlign).toBe('right');
+    expect(bar.classList.contains('MuiPaper-elevation5')).toBe(true);
+    expect(style(bar).backgroundColor.toLowerCase()).toBe('#ffffff');
+    const back = backControl(el)!;
+    expect(back.textContent).toBe('بازگشت');
+    expect(() => click(back)).not.toThrow();
+  });
+
+  it('with childActions shows actionsWidget in place of the back control', () => {
+    const el = render(<AppBarPage title="x" childActions actionsWidget={<span data-testid="own-action" />} />);
+    expect(el.querySelector('[data-testid="own-action"]')).not.toBeNull();
+    expect(backControl(el)).toBeNull();
+  });
+});
+
+describe('RowWidget', () => {
+  it.each([
+    // firstRow, lastRow, line above, space of 15 after
+    [false, false, true, false],
+    [true, false, false, false],
+    [false, true, true, true],
+    [true, true, false, true],
+  ])('first row %s, last row %s: line %s, end space %s', (firstRow, lastRow, line, space) => {
+    const el = render(<RowWidget title="بیمه گذار" subTitle="12" firstRow={firstRow} lastRow={lastRow} />);
+    expect(el.querySelector('[data-testid="row-line"]') !== null).toBe(line);
+    const end = el.querySelector('[data-testid="row-end-space"]');
+    expect(end !== null).toBe(space);
+    if (end) expect(style(end).height).toBe('15px');
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('framed with endWidget %s has a line under it: %s', (endWidget, line) => {
+    const el = render(<RowWidgetFramed endWidget={endWidget}><span data-testid="child" /></RowWidgetFramed>);
+    expect(el.querySelector('[data-testid="child"]')).not.toBeNull();
+    expect(el.querySelector('[data-testid="row-line"]') !== null).toBe(line);
+  });
+});
+
+describe('action menu', () => {
+  const badge = (el: HTMLElement) => el.querySelector('[data-testid="badge"]')?.textContent ?? null;
+  const item = (b: string) => <ActionButton key={b} badge={b} onPressed={() => {}} icon={<span />} />;
+
+  it.each([
+    ['0', null],
+    ['12', '۱۲'],
+    ['x', 'x'],
+  ])('ActionButton with badge %j shows %j', (text, shown) => {
+    expect(badge(render(item(text)))).toBe(shown);
+  });
+
+  it.each([
+    ['0', null],
+    ['7', '۷'],
+  ])('closed ExpandableFab with total %j shows %j; open, no total', (total, shown) => {
+    const el = render(<ExpandableFab badge={total}>{[item('0'), item('0')]}</ExpandableFab>);
+    expect(badge(el)).toBe(shown);
+    click(el.querySelector('[aria-label="منو"]')!);
+    expect(el.querySelector('[aria-label="بستن"]')).not.toBeNull();
+    expect(badge(el)).toBeNull();
+  });
+
+  it('one item rests at angle 0, 60 above the bottom when open', () => {
+    const el = render(<ExpandableFab badge="0">{[<span key="a" data-testid="only-item" />]}</ExpandableFab>);
+    click(el.querySelector('[aria-label="منو"]')!);
+    const place = style(el.querySelector('[data-testid="only-item"]')!.parentElement!);
+    expect(place.bottom).toBe('60px');
+    expect(place.left).toBe('0px');
+    expect(place.transform).toBe('rotate(0deg)');
+  });
+});
