@@ -3,6 +3,7 @@ import { buildPeers } from '../server.ts';
 import { isNationalCode, withCheckDigit } from './nationalCode.ts';
 import { DEMO_AGENT, POLICYHOLDER, ROSTER_AGENT } from './store.ts';
 import { TEST_ENVELOPE } from './envelope.ts';
+import { DEFAULT_BIME_LOGOS } from '../../src/app/prefKeys.ts';
 
 describe('stand-in app server', async () => {
   const app = await buildPeers({ appDir: '/nonexistent', testControl: true });
@@ -51,6 +52,14 @@ describe('stand-in app server', async () => {
     ['registration without the platform', { action: 'register_user', name: 'علی کریمی', kodmali: withCheckDigit('004567891'), mob: '09351112233' }, { ...TEST_ENVELOPE, platform: '' }],
   ])('refuses %s, as a real server refuses an unknown build', async (_n, fields, envelope) => {
     expect(await post(fields, envelope)).toEqual({ status: 'error', data: 'نسخه برنامه شناخته نشد؛ لطفا برنامه را به روز نمایید' });
+  });
+
+  it("serves the insurer's logo where the company list points", async () => {
+    const logo = DEFAULT_BIME_LOGOS.split('@')[2]!.replace(/\^$/, '');
+    const r = await app.inject({ method: 'GET', url: logo });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(r.body).toContain('<svg');
   });
 
   it('registers a new agent, who then is known, and refuses a second registration', async () => {

@@ -180,12 +180,23 @@ function originOf(req: FastifyRequest): string {
 }
 
 /** Mounts the app server at "/tavirkorvan/" and puts its data back on a test reset. */
+export const INSURER_LOGO_PATH = '/assets/img/bime/korvan.svg';
+// A plain emblem of the stand-in insurer: a shield with a check, in the app's blue.
+const INSURER_LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">
+<path d="M32 4 56 12v18c0 15-10 25-24 30C18 55 8 45 8 30V12z" fill="#1565C0"/>
+<path d="M20 32l8 8 16-17" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>
+`;
+
 export function registerAppServer(app: FastifyInstance, opts: AppServerOptions): AppServer {
   const store = new AppServerStore(opts.dataFile);
   const server = new AppServer(store);
   app.decorate('appServer', server);
   onReset(() => store.reset());
   app.addHook('onClose', async () => store.close());
+
+  // The insurer's logo on the server's site, which the company picker shows.
+  app.get(INSURER_LOGO_PATH, async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(INSURER_LOGO_SVG));
 
   app.post('/tavirkorvan/', async (req: FastifyRequest, reply: FastifyReply) => {
     const state = app.peerState;
