@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Button } from '@mui/material';
+import { textPx } from '../theme/textSize.ts';
 
 export const DIALOG_BLUE = '#023BC1';
 
-const base = { minWidth: 100, height: 40, borderRadius: '5px', fontFamily: 'inherit', fontSize: 14, boxShadow: 'none', px: 1.5 } as const;
+const base = { minWidth: 100, height: 40, borderRadius: '5px', fontFamily: 'inherit', fontSize: textPx(14), boxShadow: 'none', px: 1.5 } as const;
 
 export function PrimaryButton({ children, onClick, startIcon }: { children: ReactNode; onClick: () => void; startIcon?: ReactNode }) {
   return (

@@ -5,6 +5,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ListIcon from '@mui/icons-material/List';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { fanOutPlace } from '../../core/shapes.ts';
+import { textPx } from '../theme/textSize.ts';
 
 const FORWARD = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const BACK = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
@@ -13,7 +14,7 @@ function Badge({ text, left, bottom, size }: { text: string; left: number; botto
   return (
     <Box data-testid="badge" sx={{
       position: 'absolute', left, bottom, width: 20, height: 20, borderRadius: '50%', bgcolor: '#D32F2F', border: '1px solid #fff',
-      color: '#fff', fontWeight: 700, fontSize: size, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none',
+      color: '#fff', fontWeight: 700, fontSize: textPx(size), display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none',
     }}>
       {replaceFarsiNumber(text)}
     </Box>

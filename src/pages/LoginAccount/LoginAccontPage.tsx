@@ -27,6 +27,7 @@ import { FieldState, useField } from '../../app/dialogs/fieldState.ts';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { C } from '../../app/theme/colors.ts';
 import { checkFingerPrint, LocalAuthApi } from './helper.ts';
+import { textPx } from '../../app/theme/textSize.ts';
 
 export const LOCK_TEXT = {
   title: 'رمز عبور را وارد کنید',
@@ -310,7 +311,7 @@ export function LoginAccontPage() {
   const keyColor = dark ? '#2F394F' : '#EEF1FB';
   const key = (label: string, testId: string, onClick: () => void, content: ReactNode) => (
     <ButtonBase key={testId} aria-label={label} data-testid={testId} onClick={onClick}
-      sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: keyColor, fontSize: 28, fontFamily: 'inherit', color: theme.palette.text.primary }}>
+      sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: keyColor, fontSize: textPx(28), fontFamily: 'inherit', color: theme.palette.text.primary }}>
       {content}
     </ButtonBase>
   );

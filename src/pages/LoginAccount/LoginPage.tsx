@@ -20,6 +20,7 @@ import { openExitDialog } from '../../app/dialogs/ExitQuestion.tsx';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { OutlineButton } from '../../app/dialogs/DialogButtons.tsx';
 import { C } from '../../app/theme/colors.ts';
+import { textPx } from '../../app/theme/textSize.ts';
 
 export type LoginStep = 'step1' | 'step2' | 'step3';
 type Exchange = LoginStep | 'restorePassword';
@@ -391,7 +392,7 @@ export function LoginPage() {
           variant="contained"
           disableElevation
           data-testid="login-submit"
-          sx={{ height: 50, mt: 1, bgcolor: C.primary, color: C.white, borderRadius: '5px', fontFamily: 'inherit', fontSize: 16, '&:hover': { bgcolor: C.primary } }}
+          sx={{ height: 50, mt: 1, bgcolor: C.primary, color: C.white, borderRadius: '5px', fontFamily: 'inherit', fontSize: textPx(16), '&:hover': { bgcolor: C.primary } }}
         >
           {loading ? <CircularProgress size={26} sx={{ color: C.white }} data-testid="login-loading" /> : step === 'step3' ? 'ثبت نام' : 'ورود'}
         </Button>

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
+import { textPx } from '../../app/theme/textSize.ts';
 
 const draw = keyframes`from { stroke-dashoffset: 1200; } to { stroke-dashoffset: 0; }`;
 const rise = keyframes`from { opacity: 0; transform: translateY(24px) scale(.9); } to { opacity: 1; transform: none; }`;
@@ -15,7 +16,7 @@ export function LogoMotion() {
         <path d="M136 168h240v48h-96v176h-48V216h-96z" fill="none" stroke="#fff" strokeWidth="14" strokeLinejoin="round" strokeDasharray="1200" style={{ animation: `${draw} 2.6s .4s ease-in-out both` }} />
         <circle cx="352" cy="344" r="40" fill="none" stroke="#FFD54F" strokeWidth="20" strokeDasharray="260" style={{ animation: `${draw} 1.4s 1.6s ease-out both` }} />
       </svg>
-      <Box sx={{ position: 'relative', color: '#fff', fontSize: 34, fontWeight: 700, animation: `${rise} 1s 2.2s ease-out both` }}>تاویر کوروان</Box>
+      <Box sx={{ position: 'relative', color: '#fff', fontSize: textPx(34), fontWeight: 700, animation: `${rise} 1s 2.2s ease-out both` }}>تاویر کوروان</Box>
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import { APP_EXTERNAL_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
 import { ReadPayService } from '../../db/ReadPayService.ts';
 import { LogoMotion } from './LogoMotion.tsx';
 import { checkLogin, SPLASH_MS, takesDownloadedLogo } from './splashLoader.ts';
+import { textPx } from '../../app/theme/textSize.ts';
 
 /** The first page: the logo animation for six seconds, then the start-up loader picks the next page. */
 export function SplashScreen() {
@@ -46,7 +47,7 @@ export function SplashScreen() {
       ) : (
         <LogoMotion />
       )}
-      <Box sx={{ position: 'absolute', bottom: 35, left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: 18, fontWeight: 700, textShadow: '0 2px 6px #000' }}>
+      <Box sx={{ position: 'absolute', bottom: 35, left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: textPx(18), fontWeight: 700, textShadow: '0 2px 6px #000' }}>
         {`نسخه ${AppData.replaceFarsiNumber(version)}`}
       </Box>
     </Box>

@@ -10,6 +10,7 @@ import { ensureStartupState } from '../../app/signInStore.ts';
 import { hideSnack, showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { askRestoreConsent, BACKUP_TEXT, prepareRestore, replaceLiveDatabase, RESTORE_PROBLEM_TEXT } from '../../app/backup/backup.ts';
 import { openProgress, runBackupWithProgress } from './backupFlow.tsx';
+import { textPx } from '../../app/theme/textSize.ts';
 
 const REFUSAL_MS = 120_000;
 const BUTTON_BG = '#023BC1';
@@ -90,7 +91,7 @@ export function BackupRestoredPage() {
     });
   };
 
-  const buttonSx = { width: width * 0.6, height: 44, bgcolor: BUTTON_BG, color: '#FFFFFF', fontFamily: 'inherit', fontSize: 15, '&:hover': { bgcolor: BUTTON_BG } };
+  const buttonSx = { width: width * 0.6, height: 44, bgcolor: BUTTON_BG, color: '#FFFFFF', fontFamily: 'inherit', fontSize: textPx(15), '&:hover': { bgcolor: BUTTON_BG } };
 
   return (
     <Box data-testid="backup-page" sx={{ minHeight: '100dvh' }}>

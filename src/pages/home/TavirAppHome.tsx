@@ -9,6 +9,7 @@ import { MenuArc } from '../../app/parts/PrimaryHeader.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { backupAndExit } from '../backup/backupFlow.tsx';
 import { BimesIcon, ExitIcon, MoavaghIcon, ReceiptIcon, SmsIcon } from '../../assets/images/TabIcons.tsx';
+import { textPx } from '../../app/theme/textSize.ts';
 
 interface Tab {
   label: string;
@@ -29,7 +30,7 @@ function ExitPanel({ onBackupExit, onExit, onCancel }: { onBackupExit: (() => vo
   const theme = useTheme();
   const dark = THelperFunctions.isDarkMode(theme);
   const { width } = platform().device.screenSize();
-  const buttonSx = { width: width * 0.6, height: 40, borderRadius: 360, fontSize: 14 };
+  const buttonSx = { width: width * 0.6, height: 40, borderRadius: 360, fontSize: textPx(14) };
   return (
     <Box data-testid="exit-panel" role="dialog" aria-modal="true" aria-label="خروج"
       sx={{ position: 'fixed', inset: 0, zIndex: 1300, bgcolor: dark ? 'rgba(255,255,255,0.35)' : 'rgba(0,0,0,0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -77,7 +78,7 @@ export function TavirAppHome({ startTab = 0 }: { startTab?: number }) {
         <BottomNavigation showLabels value={selected} onChange={(_e, v: number) => changePage(v)} sx={{ height: 64 }}>
           {HOME_TABS.map((t, i) => (
             <BottomNavigationAction key={t.label} label={t.label} icon={t.icon(i === selected ? accent : plain)}
-              sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { fontSize: 11, whiteSpace: 'nowrap' }, '&.Mui-selected': { color: accent } }} />
+              sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { fontSize: textPx(11), whiteSpace: 'nowrap' }, '&.Mui-selected': { color: accent } }} />
           ))}
         </BottomNavigation>
       </Paper>

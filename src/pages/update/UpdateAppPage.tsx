@@ -13,6 +13,7 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { hideSnack, showOfflineNotice } from '../../app/feedback/feedback.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { CircleDownloadWidget, LiquidGauge } from './CircleDownloadWidget.tsx';
+import { textPx } from '../../app/theme/textSize.ts';
 
 /** The publisher's installer, served beside the app when the settings reply names none. */
 export const DEFAULT_UPDATE_URL = '/updates/tavirkorvan.apk';
@@ -142,7 +143,7 @@ export function UpdateAppPage() {
         )}
         <Button variant="contained" disableElevation startIcon={<CloudDownload />}
           onClick={() => notice && void platform().updater.openExternal(notice.urlApp)}
-          sx={{ width: 150, bgcolor: '#023BC1', color: '#FFFFFF', fontFamily: 'inherit', whiteSpace: 'nowrap', fontSize: 12, '&:hover': { bgcolor: '#023BC1' } }}>
+          sx={{ width: 150, bgcolor: '#023BC1', color: '#FFFFFF', fontFamily: 'inherit', whiteSpace: 'nowrap', fontSize: textPx(12), '&:hover': { bgcolor: '#023BC1' } }}>
           دانلود با لینک مستقیم
         </Button>
         <Typography variant="titleMedium" sx={{ alignSelf: 'stretch', textAlign: 'start', mt: 1 }}>ویژگی / تغییرات جدید</Typography>
