@@ -1,31 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { render } from '../testing/render.tsx';
 import { CaptchaWidget } from './CaptchaWidget.tsx';
 import { credentialText, DialogUserPassword, validateUserPassword } from './DialogUserPassword.tsx';
 import { FieldState } from './fieldState.ts';
 import { NATIONAL_CODE_TEXT, PASSWORD_RULE_TEXT } from './rules.ts';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-function render(ui: ReactNode): HTMLElement {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(ui));
-  return host;
-}
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
-  host = null;
-});
 
 const MAIN_AGENT_HINT = 'نام کاربری : کد بازاریابی + 6،000،000\n(کد پایه را از دفتر نمایندگی خود، اخذ نمایید)';
 

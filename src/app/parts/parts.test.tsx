@@ -1,32 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { render as renderUi } from '../testing/render.tsx';
 import { ThemeProvider } from '@mui/material';
 import { TAppTheme } from '../theme/TAppTheme.tsx';
 import { AppBarPage } from './AppBarPage.tsx';
 import { ActionButton, ExpandableFab } from './ExpandableFab.tsx';
 import { RowWidget, RowWidgetFramed } from './RowWidget.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-function render(ui: ReactNode): HTMLElement {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(<ThemeProvider theme={TAppTheme.lightTheme}>{ui}</ThemeProvider>));
-  return host;
-}
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
-  host = null;
-});
+const render = (ui: ReactNode): HTMLElement => renderUi(<ThemeProvider theme={TAppTheme.lightTheme}>{ui}</ThemeProvider>);
 
 const click = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent('click', { bubbles: true })));
 const style = (el: Element) => getComputedStyle(el);
