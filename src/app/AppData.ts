@@ -174,6 +174,13 @@ export const AppData = {
     smsState.deferredSmsRunId = v;
   },
 
+  /** The zone the app reckons local time in: the device's own, Tehran when it names none. */
+  localTimeZone: 'Asia/Tehran',
+  configureLocalTimeZone(p: Pick<Platform, 'clock'>): string {
+    this.localTimeZone = p.clock.timeZone() || this.localTimeZone;
+    return this.localTimeZone;
+  },
+
   /** Write-through: the field takes the value at once, then its key stores it for the next start. */
   async save<F extends SavableField>(field: F, value: PrefFields[F]): Promise<void> {
     const prefs = this.prefs;

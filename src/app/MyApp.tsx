@@ -25,7 +25,7 @@ export function MyApp({ platform }: { platform: Platform }) {
   useEffect(() => platform.device.onPrefersDarkChange(setSystemDark), [platform]);
   useEffect(() => {
     document.title = APP_TITLE;
-    void themeModeStore.load(platform);
+    void themeModeStore.getDarkModeEnabled(platform);
   }, [platform]);
   const theme = useMemo(() => (resolveMode(mode, systemDark) === 'dark' ? TAppTheme.darkTheme : TAppTheme.lightTheme), [mode, systemDark]);
   return (

@@ -1,20 +1,9 @@
 import type { Platform } from '../platform/index.ts';
 import { DatabaseBusyError, type SqlDatabase } from '../platform/sqlite/index.ts';
+import { AppData } from './AppData.ts';
 import { LocalNotificationService } from './LocalNotificationService.ts';
 import { appNavigator } from './navigator.ts';
 import { TAppTheme } from './theme/TAppTheme.tsx';
-
-let localTimeZone = 'Asia/Tehran';
-
-/** The zone the app reckons local time in: the device's own. */
-export function configureLocalTimeZone(platform: Platform): string {
-  localTimeZone = platform.clock.timeZone() || localTimeZone;
-  return localTimeZone;
-}
-
-export function getLocalTimeZone(): string {
-  return localTimeZone;
-}
 
 export type StartupProblem = 'open-elsewhere' | 'database-failed' | 'exited';
 
@@ -23,7 +12,7 @@ export type StartupProblem = 'open-elsewhere' | 'database-failed' | 'exited';
  * notification tap handler. The database opens in parallel; its failure is reported, not thrown.
  */
 export async function startApp(platform: Platform, openDatabase: () => Promise<SqlDatabase>, onProblem: (p: StartupProblem) => void): Promise<void> {
-  configureLocalTimeZone(platform);
+  AppData.configureLocalTimeZone(platform);
   TAppTheme.configure(platform.device.textScale());
   platform.back.onBack(() => appNavigator.back());
   appNavigator.onTopChanged = (path) => platform.back.replaceEntry(path);

@@ -17,7 +17,7 @@ export const themeModeStore = {
     return () => listeners.delete(l);
   },
   /** The root application's read of "statusThemeMode" (missing: follow the system). */
-  async load(p: Pick<Platform, 'prefs'>): Promise<void> {
+  async getDarkModeEnabled(p: Pick<Platform, 'prefs'>): Promise<void> {
     await loadThemeMode(p);
     themeModeStore.changed();
   },

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { platform } from '../../platform/index.ts';
 import { AppData } from '../../app/AppData.ts';
-import { appNavigator } from '../../app/navigator.ts';
+import { appNavigator, type RouteName } from '../../app/navigator.ts';
 import { usePageEntry } from '../../app/NavigatorView.tsx';
 import { APP_EXTERNAL_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
 import { ReadPayService } from '../../db/ReadPayService.ts';
@@ -29,8 +29,10 @@ export function SplashScreen() {
         setVideo(URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' })));
       }
     })();
+    // Gives way only where the splash still stands.
+    const navigationPage = (route: RouteName) => appNavigator.replaceKey(entry.key, route);
     p.clock.setTimeout(() => {
-      void checkLogin(p, { removeAllReadPay: () => ReadPayService.removeAllReadPay() }).then((route) => appNavigator.replaceKey(entry.key, route));
+      void checkLogin(p, { removeAllReadPay: () => ReadPayService.removeAllReadPay() }).then(navigationPage);
     }, SPLASH_MS);
   }, [entry.key]);
 
