@@ -354,5 +354,31 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
         [],
       ]);
     });
+
+    const agent: FilterTerm = { kind: 'compare', column: 'name_namaynde', op: 'contains', value: 'فروشنده یک' };
+    const general: FilterTerm = { kind: 'compare', column: 'kod_name_namayndeh', op: 'contains', value: 'نمایندگی ج' };
+    it.each([
+      ['getFilterBimes', 4, 8],
+      ['getFilterDeferreds', 4, 8],
+      ['getFilterSmsDeferreds', 4, 8],
+      ['getFilterTrackInstallments', 3, 4],
+    ] as const)('%s keeps the sales-agent and general-manager choices apart', async (member, agentAt, generalAt) => {
+      // every sales agent "یک" but one (10) works under general manager "ج", which no other agent has
+      await sql(`UPDATE bimes SET kod_name_namayndeh = 'نمایندگی ج' WHERE name_namaynde = 'فروشنده یک' AND sh_bime <> '45600010/10'`);
+      const cases: Array<[FilterTerm[], string[], string[]]> = [
+        [[], ['فروشنده دو:null', 'فروشنده یک:null'], ['نمایندگی الف:null', 'نمایندگی ب:null', 'نمایندگی ج:null']],
+        // the general-manager list follows the agent choice; the agent list still offers the other agent
+        [[agent], ['فروشنده دو:null', 'فروشنده یک:null'], ['نمایندگی ب:null', 'نمایندگی ج:null']],
+        // the agent list follows the general-manager choice; the general-manager list offers all three
+        [[general], ['فروشنده یک:null'], ['نمایندگی الف:null', 'نمایندگی ب:null', 'نمایندگی ج:null']],
+        // each chosen list drops its own choice only: the general-manager list keeps the agent choice above it
+        [[agent, general], ['فروشنده دو:null', 'فروشنده یک:null'], ['نمایندگی ب:null', 'نمایندگی ج:null']],
+      ];
+      for (const [terms, agents, generals] of cases) {
+        Object.assign(bimeCriteria, { whereQueryOld: terms, whereQueryOldDeferred: terms, whereSmsDeferred: terms, whereQueryTrack: terms });
+        const lists = await listsOf(member);
+        expect([lists[agentAt], lists[generalAt]], JSON.stringify(terms.map((t) => t.column))).toEqual([agents, generals]);
+      }
+    });
   });
 });
