@@ -3,7 +3,7 @@ import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
 import { createMemoryPlatform } from '../platform/memory.ts';
 import type { SqlValue } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
-import { Bime, bimeCarryOver, Specification } from '../records/Bime.ts';
+import { Bime, bimeCarryOver, PolicyContact } from '../records/Bime.ts';
 import { BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { BimeProvider, editDisableList, importCounters, isOwnPolicy, otherLetterForms, resetImportCounters } from './BimeProvider.ts';
 import { BimeService } from './BimeService.ts';
@@ -235,7 +235,7 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
     await importAll([build(1), build(2)]);
     await BimeService.changeBime('mob', '09351234567', '', '1002/2', '002');
     for (const n of [1, 2]) {
-      const changed = await BimeService.updateSpecification(Specification.fromJson({ id: `${1000 + n}/${n}`, sh_bime: `${1000 + n}/${n}`, ostan: 'تهران', mob: '09120000000' }));
+      const changed = await BimeService.updatePolicyContact(PolicyContact.fromJson({ id: `${1000 + n}/${n}`, sh_bime: `${1000 + n}/${n}`, ostan: 'تهران', mob: '09120000000' }));
       expect(changed).toBe(1);
     }
     expect(await row('1001/1')).toMatchObject({ ostan: 'تهران', mob: '09120000000' });

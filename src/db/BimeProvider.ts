@@ -17,7 +17,7 @@ import {
   type UserClause,
 } from '../core/clauses.ts';
 import type { SqlExecutor, SqlRow } from '../platform/sqlite/index.ts';
-import { BIME_MAP_COLUMNS, MOB_EDITED, type Bime, type Specification } from '../records/Bime.ts';
+import { BIME_MAP_COLUMNS, MOB_EDITED, type Bime, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
 import { Provider } from './Provider.ts';
@@ -285,8 +285,8 @@ export class BimeProvider extends Provider {
   }
 
   /** The contact details of one policy; a mobile the agent corrected stays. */
-  async updateSpecification(spec: Specification): Promise<number> {
-    const m = spec.toMap();
+  async updatePolicyContact(contact: PolicyContact): Promise<number> {
+    const m = contact.toMap();
     const r = await this.db.run(
       `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,
               mob = CASE WHEN vaz = ? THEN mob ELSE ? END, tell = ?

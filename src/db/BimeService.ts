@@ -1,5 +1,5 @@
 import type { FilterClause } from '../core/clauses.ts';
-import { bimeCarryOver, type Specification } from '../records/Bime.ts';
+import { bimeCarryOver, type PolicyContact } from '../records/Bime.ts';
 import type { BimeDeferrd } from '../records/BimeDeferrd.ts';
 import type { ShowBime } from '../records/ShowBime.ts';
 import { BimeProvider, bimeCriteria } from './BimeProvider.ts';
@@ -51,8 +51,8 @@ export class BimeService {
     return orFailure(false, () => withBimes(async (p) => (await p.updateCertificate(date, shBime), true)));
   }
 
-  static updateSpecification(spec: Specification): Promise<number> {
-    return withBimes((p) => p.updateSpecification(spec));
+  static updatePolicyContact(contact: PolicyContact): Promise<number> {
+    return withBimes((p) => p.updatePolicyContact(contact));
   }
 
   // ---- lists and counts

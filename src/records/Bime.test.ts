@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bime, BIME_MAP_COLUMNS, reminderAndDue, Specification, type BimeSettings } from './Bime.ts';
+import { Bime, BIME_MAP_COLUMNS, reminderAndDue, PolicyContact, type BimeSettings } from './Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from './BimeDeferrd.ts';
 import { ShowBime } from './ShowBime.ts';
 
@@ -131,7 +131,7 @@ describe('read-back records', () => {
   });
 
   it('keys contact details by the policy number without "/"', () => {
-    const s = Specification.fromJson({ id: '123/45', sh_bime: '123/45', mob: '0912' });
+    const s = PolicyContact.fromJson({ id: '123/45', sh_bime: '123/45', mob: '0912' });
     expect(s.toMap()).toEqual({ id: 12345n, sh_bime: '123/45', ta_tvalod: null, ostan: null, shahr: null, adders: null, mob: '0912', tell: null });
   });
 });

@@ -298,21 +298,21 @@ export class Bime implements BimeFields {
   }
 }
 
-const specText = z.string().nullish().transform((v) => v ?? null);
+const contactText = z.string().nullish().transform((v) => v ?? null);
 
-export const specificationMapSchema = z.object({
+export const policyContactSchema = z.object({
   id: z.union([z.string(), z.number().int(), z.bigint()]),
-  sh_bime: specText,
-  ta_tvalod: specText,
-  ostan: specText,
-  shahr: specText,
-  adders: specText,
-  mob: specText,
-  tell: specText,
+  sh_bime: contactText,
+  ta_tvalod: contactText,
+  ostan: contactText,
+  shahr: contactText,
+  adders: contactText,
+  mob: contactText,
+  tell: contactText,
 });
 
 /** Contact details of one policy, read by the register import's second pass. */
-export class Specification {
+export class PolicyContact {
   constructor(
     readonly id: bigint,
     readonly sh_bime: string | null,
@@ -324,9 +324,9 @@ export class Specification {
     readonly tell: string | null,
   ) {}
 
-  static fromJson(map: unknown): Specification {
-    const m = specificationMapSchema.parse(map);
-    return new Specification(policyId(String(m.id)), m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, m.mob, m.tell);
+  static fromJson(map: unknown): PolicyContact {
+    const m = policyContactSchema.parse(map);
+    return new PolicyContact(policyId(String(m.id)), m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, m.mob, m.tell);
   }
 
   toMap(): { id: bigint; sh_bime: string | null; ta_tvalod: string | null; ostan: string | null; shahr: string | null; adders: string | null; mob: string | null; tell: string | null } {
