@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Button } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { textPx } from '../theme/textSize.ts';
 
 export const DIALOG_BLUE = '#023BC1';
@@ -19,5 +19,15 @@ export function OutlineButton({ children, onClick, startIcon }: { children: Reac
     <Button variant="outlined" onClick={onClick} startIcon={startIcon} sx={{ ...base, bgcolor: '#FFFFFF', color: DIALOG_BLUE, border: `1px solid ${DIALOG_BLUE}`, '&:hover': { bgcolor: '#FFFFFF', border: `1px solid ${DIALOG_BLUE}` } }}>
       {children}
     </Button>
+  );
+}
+
+/** The confirm and cancel pair of the app's small form dialogs. */
+export function ConfirmCancelRow({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.25, justifyContent: 'center' }}>
+      <PrimaryButton onClick={onConfirm}>تایید</PrimaryButton>
+      <OutlineButton onClick={onCancel}>انصراف</OutlineButton>
+    </Box>
   );
 }

@@ -22,7 +22,7 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { hideSnack, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { openExitDialog } from '../../app/dialogs/ExitQuestion.tsx';
-import { OutlineButton, PrimaryButton } from '../../app/dialogs/DialogButtons.tsx';
+import { ConfirmCancelRow } from '../../app/dialogs/DialogButtons.tsx';
 import { FieldState, useField } from '../../app/dialogs/fieldState.ts';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { C } from '../../app/theme/colors.ts';
@@ -214,26 +214,22 @@ export function LoginAccontPage() {
           <Typography variant="titleMedium" sx={{ textAlign: 'center' }}>{LOCK_TEXT.pinTitle}</Typography>
           <Field field={pin} label="رمز جدید" testId="field-new-pin" digitsOnly autoFocus />
           <Field field={repeat} label="تکرار رمز جدید" testId="field-repeat-pin" digitsOnly />
-          <Box sx={{ display: 'flex', gap: 1.25, justifyContent: 'center' }}>
-            <PrimaryButton
-              onClick={() => {
-                const a = pin.check((v) => newPinError(v, repeat.value));
-                const b = repeat.check((v) => newPinError(v, pin.value));
-                if (!a || !b) return;
-                void AppData.save('passuser', replaceEnglishNumber(pin.value.trim())).then(
-                  () => {
-                    setEntry('');
-                    saveAttempts(NO_ATTEMPTS);
-                    close();
-                  },
-                  () => showSnack(LOCK_TEXT.storeFailed),
-                );
-              }}
-            >
-              تایید
-            </PrimaryButton>
-            <OutlineButton onClick={() => close()}>انصراف</OutlineButton>
-          </Box>
+          <ConfirmCancelRow
+            onConfirm={() => {
+              const a = pin.check((v) => newPinError(v, repeat.value));
+              const b = repeat.check((v) => newPinError(v, pin.value));
+              if (!a || !b) return;
+              void AppData.save('passuser', replaceEnglishNumber(pin.value.trim())).then(
+                () => {
+                  setEntry('');
+                  saveAttempts(NO_ATTEMPTS);
+                  close();
+                },
+                () => showSnack(LOCK_TEXT.storeFailed),
+              );
+            }}
+            onCancel={() => close()}
+          />
         </Box>
       ),
       { transition: 'slideUp', testId: 'pin-dialog-paper' },
@@ -285,21 +281,17 @@ export function LoginAccontPage() {
           <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>{LOCK_TEXT.recoveryText}</Typography>
           <Field field={code} label="کد ملی" testId="field-recovery-code" autoFocus onFocusChange={setCodeFocused} />
           <Field field={password} label="رمز عبور" testId="field-recovery-password" type="password" />
-          <Box sx={{ display: 'flex', gap: 1.25, justifyContent: 'center' }}>
-            <PrimaryButton
-              onClick={() => {
-                if (checking) return;
-                const codeOk = code.check((v) => (checkCodemeliNumber(v) ? null : LOCK_TEXT.badCode));
-                const passOk = password.check((v) => (v.trim() === '' ? LOCK_TEXT.noPassword : null));
-                if (!codeOk || !passOk) return;
-                setCodeFocused(false);
-                void restorePassword(close);
-              }}
-            >
-              تایید
-            </PrimaryButton>
-            <OutlineButton onClick={() => close()}>انصراف</OutlineButton>
-          </Box>
+          <ConfirmCancelRow
+            onConfirm={() => {
+              if (checking) return;
+              const codeOk = code.check((v) => (checkCodemeliNumber(v) ? null : LOCK_TEXT.badCode));
+              const passOk = password.check((v) => (v.trim() === '' ? LOCK_TEXT.noPassword : null));
+              if (!codeOk || !passOk) return;
+              setCodeFocused(false);
+              void restorePassword(close);
+            }}
+            onCancel={() => close()}
+          />
         </Box>
       ),
       { transition: 'slideUp', testId: 'recovery-dialog-paper' },
