@@ -1,19 +1,11 @@
 import { z } from 'zod';
-import { toSmsKey, type SmsKey } from './smsKey.ts';
+import { nullableText, smsKeyOrIssue, type SmsKey } from './smsKey.ts';
 
-const text = z.string().nullish().transform((v) => v ?? null);
 const key = z
   .union([z.bigint(), z.number(), z.string()])
   .nullish()
-  .transform((v, ctx) => {
-    if (v === null || v === undefined) return null;
-    try {
-      return toSmsKey(v);
-    } catch (e) {
-      ctx.addIssue({ code: 'custom', message: (e as Error).message });
-      return z.NEVER;
-    }
-  });
+  .transform((v, ctx) => (v === null || v === undefined ? null : smsKeyOrIssue(v, ctx)));
+const text = nullableText;
 
 export const smsMapSchema = z.object({
   id: key,

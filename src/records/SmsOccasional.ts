@@ -1,17 +1,10 @@
 import { z } from 'zod';
-import { toSmsKey, type SmsKey } from './smsKey.ts';
+import { nullableText, smsKeyOrIssue, type SmsKey } from './smsKey.ts';
 
-const text = z.string().nullish().transform((v) => v ?? null);
+const text = nullableText;
 
 const schema = z.object({
-  id: z.union([z.bigint(), z.number(), z.string()]).transform((v, ctx) => {
-    try {
-      return toSmsKey(v);
-    } catch (e) {
-      ctx.addIssue({ code: 'custom', message: (e as Error).message });
-      return z.NEVER;
-    }
-  }),
+  id: z.union([z.bigint(), z.number(), z.string()]).transform(smsKeyOrIssue),
   ta: text,
   noe: text,
   sms: text,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { toSmsKey, type SmsKey } from './smsKey.ts';
+import { smsKeyOrIssue, type SmsKey } from './smsKey.ts';
 
 // The server sends numbers or texts; every value but the id is kept as text.
 const asText = z
@@ -9,14 +9,7 @@ const asText = z
 const required = z.union([z.string(), z.number(), z.bigint()]).transform((v) => String(v));
 
 const schema = z.object({
-  id: z.union([z.string(), z.number(), z.bigint()]).transform((v, ctx) => {
-    try {
-      return toSmsKey(typeof v === 'string' ? v.trim() : v);
-    } catch (e) {
-      ctx.addIssue({ code: 'custom', message: (e as Error).message });
-      return z.NEVER;
-    }
-  }),
+  id: z.union([z.string(), z.number(), z.bigint()]).transform((v, ctx) => smsKeyOrIssue(typeof v === 'string' ? v.trim() : v, ctx)),
   ta: required,
   titel: required,
   kodmaliSms: asText,

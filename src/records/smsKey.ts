@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /** A message key: up to 19 decimal digits, a signed 64-bit integer. Never a JS number. */
 export type SmsKey = bigint;
 
@@ -18,3 +20,16 @@ export function toSmsKey(v: bigint | number | string): SmsKey {
   if (key < INT64_MIN || key > INT64_MAX) throw new RangeError(`message key ${key} does not fit 64 bits`);
   return key;
 }
+
+/** `toSmsKey` inside a schema: a key that does not fit becomes a parse issue. */
+export function smsKeyOrIssue(v: bigint | number | string, ctx: z.RefinementCtx): SmsKey {
+  try {
+    return toSmsKey(v);
+  } catch (e) {
+    ctx.addIssue({ code: 'custom', message: (e as Error).message });
+    return z.NEVER;
+  }
+}
+
+/** A column text that may be absent; absent reads as null. */
+export const nullableText = z.string().nullish().transform((v) => v ?? null);
