@@ -55,7 +55,6 @@ function missingEnvelope(fields: Readonly<Record<string, string | undefined>>, w
   return withDevice && DEVICE_FIELDS.some((f) => fields[f] === undefined);
 }
 
-
 const CONTACT_PHONE = '02188776655';
 
 const FormBody = z.record(z.string(), z.union([z.string(), z.array(z.string())]).transform((v) => (Array.isArray(v) ? (v[0] ?? '') : v)));
