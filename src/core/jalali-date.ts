@@ -304,7 +304,8 @@ export function getNotificationDate(kind: string, day: number, clock: ClockLike)
   return new Date(at);
 }
 
-function lastDayOfMonth(year: number, month: number): number {
+/** The real last day of a Jalali month: Esfand has 30 only in a leap year. */
+export function lastDayOfMonth(year: number, month: number): number {
   if (month <= 6) return 31;
   if (month <= 11) return 30;
   return isLeapJalaaliYear(year) ? 30 : 29;
