@@ -16,6 +16,7 @@ import {
   type MirrorField,
   type PrefFields,
 } from './prefKeys.ts';
+import { initialTrackReportState } from './trackReportState.ts';
 
 /**
  * The preference store as the app sees it: secret keys (token, PIN, portal credentials, saved
@@ -111,6 +112,7 @@ function initialState() {
     insuranceWhereArgsQueryOld: [] as string[],
     whereArgsQueryAccounts: [] as string[],
     whereArgsQueryDocuments: [] as string[],
+    ...initialTrackReportState(),
   };
 }
 

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TRACK_CLAUSE_FIELDS } from '../../core/trackReport.ts';
+import { AppData, resetAppData } from '../AppData.ts';
+import { appNavigator } from '../navigator.ts';
+import { prepareTrackReport, setTrackReportPage, trackFilterChanged, trackSelectionChanged, type TrackReportArgs } from './trackActions.tsx';
+
+const clauseState = () => Object.fromEntries(TRACK_CLAUSE_FIELDS.map((f) => [f, AppData[f]]));
+const contains = (value: string) => [{ type: 'contains' as const, value, operator: 'or' as const }];
+
+describe('follow-up report state', () => {
+  afterEach(() => {
+    resetAppData();
+    setTrackReportPage(null);
+    void appNavigator.reset('/home');
+  });
+
+  it('the prepare step writes the report state, empties the last report\'s clauses and opens the report', async () => {
+    void appNavigator.reset('/home');
+    trackSelectionChanged(['111:a:b:c:moder2', '222:a:b:c:user1'], []);
+    trackFilterChanged('matured', 'name1', contains('علی'), '1403/05');
+    expect(AppData.trackWhereBimeGozar.sql).not.toBe('');
+
+    let opened: TrackReportArgs | null = null;
+    setTrackReportPage((args) => ((opened = args), null));
+    const result = prepareTrackReport({ yearMonth: '1403/12', monthLabel: 'اسفند ماه ۱۴۰۳', reportTitle: 'لیست متولدین', reportKind: 'tavald' });
+    const top = appNavigator.top()?.target;
+    if (top && typeof top === 'object') top.render();
+    expect(opened).toEqual({ title: 'گزارش لیست متولدین\nاسفند ماه ۱۴۰۳', kind: 'tavald', yearMonth: '1403/12' });
+    expect(AppData.trackWhereUsers).toEqual({ sql: '(kod_name_namayndeh = ? AND kod_mali_n = ?) OR kod_mali_n = ?', params: ['111', '0', '222'] });
+    expect(AppData.trackUsersPeriod).toBe('111:1403/12/01:1403/12/30#222:1403/12/01:1403/12/30#');
+    expect(AppData.trackMahSal).toBe('1403/12');
+    expect(Object.values(clauseState()).every((c) => c.sql === '' && c.params.length === 0)).toBe(true);
+    appNavigator.pop('true');
+    await expect(result).resolves.toBe('true');
+    // returning keeps the ticked accounts
+    expect(AppData.trackSelectedUsers).toBe('111:a:b:c:moder2#222:a:b:c:user1#');
+  });
+
+  it('a column filter rebuilds its own clause only; the status column and the picker write none; clearing empties it', () => {
+    trackFilterChanged('tavald', 'roz', [{ type: 'equals', value: '12', operator: 'or' }], '1403/05');
+    expect(AppData.trackWhereRoz).toEqual({ sql: 'substr(ta_tvalod,5) = ?', params: ['/05/12'] });
+    const before = clauseState();
+    trackFilterChanged('tavald', 'status', contains('شده'), '1403/05');
+    trackFilterChanged('userSelect', 'moderTose', contains('x'), '1403/05');
+    trackFilterChanged('tavald', 'ravesh', contains('x'), '1403/05');
+    expect(clauseState()).toEqual(before);
+    trackFilterChanged('tavald', 'roz', [], '1403/05');
+    expect(AppData.trackWhereRoz).toEqual({ sql: '', params: [] });
+  });
+});
