@@ -18,13 +18,36 @@ type W = { tavirTest: { gridHarness(): Promise<Hooks> } };
 const state = (page: Page) => page.evaluate(async () => (await (window as unknown as W).tavirTest.gridHarness()).state());
 const latin = (s: string) => s.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
 
-test('report grid: tick, select all, prepare, filter a column with two conditions, sort; the clause lists what the grid shows', async ({ page }) => {
+async function openPicker(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await passSplash(page);
   await expect(page.getByTestId('intro')).toBeVisible();
   await page.clock.resume();
   await page.evaluate(async () => (await (window as unknown as W).tavirTest.gridHarness()).show());
+}
+
+/** The policy numbers the follow-up PDF query would list under these clauses, on the grid's own policies. */
+async function listedBy(page: Page, clauses: Clause[], order: string): Promise<string[]> {
+  const policies = await page.evaluate(async () => (await (window as unknown as W).tavirTest.gridHarness()).policies());
+  const db = new Database(':memory:');
+  try {
+    const cols = Object.keys(policies[0]!);
+    db.exec(`CREATE TABLE bimes (${cols.join(', ')})`);
+    const insert = db.prepare(`INSERT INTO bimes VALUES (${cols.map(() => '?').join(', ')})`);
+    for (const p of policies) insert.run(...cols.map((c) => p[c]));
+    const where = clauses.filter((c) => c.sql !== '');
+    return db
+      .prepare(`SELECT sh_bime FROM bimes WHERE ${where.map((c) => `(${c.sql})`).join(' AND ')} ORDER BY ${order}`)
+      .all(...where.flatMap((c) => c.params))
+      .map((r) => (r as { sh_bime: string }).sh_bime);
+  } finally {
+    db.close();
+  }
+}
+
+test('report grid: tick, select all, prepare, filter a column with two conditions, sort; the clause lists what the grid shows', async ({ page }) => {
+  await openPicker(page);
 
   const grid = page.getByTestId('grid');
   await expect(grid).toHaveAttribute('data-mode', 'userSelect');
@@ -92,25 +115,49 @@ test('report grid: tick, select all, prepare, filter a column with two condition
   const s = await state(page);
   expect(s.trackWhereBimeGozar.params).toEqual(['رضا%', '%ی']);
   expect(s.trackWhereBimeGozar.sql).toContain(' AND ');
-  const policies = await page.evaluate(async () => (await (window as unknown as W).tavirTest.gridHarness()).policies());
-  const db = new Database(':memory:');
-  try {
-    const cols = Object.keys(policies[0]!);
-    db.exec(`CREATE TABLE bimes (${cols.join(', ')})`);
-    const insert = db.prepare(`INSERT INTO bimes VALUES (${cols.map(() => '?').join(', ')})`);
-    for (const p of policies) insert.run(...cols.map((c) => p[c]));
-    const listed = db
-      .prepare(`SELECT sh_bime FROM bimes WHERE (${s.trackWhereUsers.sql}) AND (${s.trackWhereBimeGozar.sql}) ORDER BY sh_bime DESC`)
-      .all(...s.trackWhereUsers.params, ...s.trackWhereBimeGozar.params)
-      .map((r) => (r as { sh_bime: string }).sh_bime);
-    expect(listed).toEqual(shown);
-  } finally {
-    db.close();
-  }
+  expect(await listedBy(page, [s.trackWhereUsers, s.trackWhereBimeGozar], 'sh_bime DESC')).toEqual(shown);
 
   // a filter on the status column narrows the grid only
   await reportPage.getByTestId('grid-filter-status').click();
   await menu.getByRole('textbox', { name: 'مقدار 1' }).fill('پیگیری شده');
   await menu.getByRole('button', { name: 'اعمال شرط ها' }).click();
   expect(await state(page)).toEqual(s);
+});
+
+test('report grid: clearing the selection hides the panel; two ticked days filter by OR; removing the filter empties its clause', async ({ page }) => {
+  await openPicker(page);
+  const selectAll = page.getByRole('checkbox', { name: 'انتخاب همه' });
+  await selectAll.check();
+  await expect(page.getByTestId('selection-count')).toHaveText('۳۰۰ نماینده برای تهیه');
+  await selectAll.uncheck();
+  await expect(page.getByTestId('report-panel')).toHaveCount(0);
+  expect((await state(page)).trackSelectedUsers).toBe('');
+  await selectAll.check();
+  await page.getByRole('button', { name: 'تهیه گزارش' }).click();
+
+  const reportPage = page.getByTestId('track-report');
+  const report = reportPage.getByTestId('grid');
+  await expect(report).toHaveAttribute('data-row-count', '300');
+  await reportPage.getByTestId('grid-filter-day').click();
+  const menu = page.getByTestId('grid-filter-menu');
+  await menu.getByRole('checkbox', { name: 'انتخاب همه' }).uncheck();
+  await menu.getByRole('checkbox', { name: '۳۰', exact: true }).check();
+  await menu.getByRole('checkbox', { name: '۳۱', exact: true }).check();
+  await menu.getByRole('button', { name: 'تایید' }).click();
+  await expect(report).toHaveAttribute('data-row-count', '18');
+
+  const s = await state(page);
+  expect(s.trackWhereDay).toEqual({ sql: `(ta_matured LIKE ? ESCAPE '\\' OR ta_matured LIKE ? ESCAPE '\\')`, params: ['%/05/30%', '%/05/31%'] });
+  await reportPage.getByTestId('grid-head-shBime').click();
+  const shown = (await reportPage.getByTestId('grid-row').locator('[data-col="shBime"]').allTextContents()).map(latin);
+  const days = (await reportPage.getByTestId('grid-row').locator('[data-col="day"]').allTextContents()).map(latin);
+  expect(new Set(days)).toEqual(new Set(['30', '31']));
+  const listed = await listedBy(page, [s.trackWhereUsers, s.trackWhereDay], 'sh_bime ASC');
+  expect(listed).toHaveLength(18);
+  expect(listed.slice(0, shown.length)).toEqual(shown);
+
+  await reportPage.getByTestId('grid-filter-day').click();
+  await menu.getByRole('button', { name: 'حذف فیلتر' }).click();
+  await expect(report).toHaveAttribute('data-row-count', '300');
+  expect((await state(page)).trackWhereDay).toEqual({ sql: '', params: [] });
 });

@@ -84,22 +84,19 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
     const ticked = new Set(AppData.trackSelectedUsers.split('#').slice(0, -1));
     return Object.fromEntries(source.rows.filter((r) => ticked.has(r.cells.operate ?? '')).map((r) => [r.key, true]));
   });
-  const [, setTick] = useState(0);
 
   const rowsByKey = useMemo(() => new Map(source.rows.map((r) => [r.key, r])), [source.rows]);
 
+  // The handler runs here, not in a state updater, so that it runs once per change.
   const onSelection = (u: Updater<RowSelectionState>) => {
-    setSelection((prev) => {
-      const next = typeof u === 'function' ? u(prev) : u;
-      if (picker) {
-        const value = (k: string) => rowsByKey.get(k)?.cells.operate ?? '';
-        const added = Object.keys(next).filter((k) => next[k] && !prev[k]).map(value);
-        const removed = Object.keys(prev).filter((k) => prev[k] && !next[k]).map(value);
-        trackSelectionChanged(added, removed);
-        setTick((t) => t + 1);
-      }
-      return next;
-    });
+    const next = typeof u === 'function' ? u(selection) : u;
+    if (picker) {
+      const value = (k: string) => rowsByKey.get(k)?.cells.operate ?? '';
+      const added = Object.keys(next).filter((k) => next[k] && !selection[k]).map(value);
+      const removed = Object.keys(selection).filter((k) => selection[k] && !next[k]).map(value);
+      trackSelectionChanged(added, removed);
+    }
+    setSelection(next);
   };
 
   const setColumnFilter = (column: string, conditions: readonly FilterCondition[]) => {
