@@ -160,4 +160,12 @@ test('report grid: clearing the selection hides the panel; two ticked days filte
   await menu.getByRole('button', { name: 'حذف فیلتر' }).click();
   await expect(report).toHaveAttribute('data-row-count', '300');
   expect((await state(page)).trackWhereDay).toEqual({ sql: '', params: [] });
+
+  // typed in Persian digits, bound in Latin ones
+  await reportPage.getByTestId('grid-filter-mob').click();
+  await menu.getByRole('textbox', { name: 'مقدار 1' }).fill('۰۹۱۲۱۰۰۰۰۳۱');
+  await menu.getByRole('button', { name: 'اعمال شرط ها' }).click();
+  await expect(report).toHaveAttribute('data-row-count', '1');
+  await expect(reportPage.getByTestId('grid-row').locator('[data-col="mob"]')).toHaveText('۰۹۱۲۱۰۰۰۰۳۱');
+  expect((await state(page)).trackWhereMob).toEqual({ sql: '"mob" = ?', params: ['09121000031'] });
 });

@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  flexRender,
   getCoreRowModel,
   getFacetedRowModel,
   getFacetedUniqueValues,
@@ -240,7 +239,7 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
                     <Box key={c.id} role="gridcell" data-col={c.column.id} sx={cell(c.column.getSize())}>
                       {c.column.id === '__check'
                         ? <Checkbox size="small" checked={on} onClick={(e) => e.stopPropagation()} onChange={() => row.toggleSelected()} slotProps={{ input: { 'aria-label': 'انتخاب' } }} />
-                        : flexRender(() => renderCell(row.original, c.column.id), c.getContext())}
+                        : renderCell(row.original, c.column.id)}
                     </Box>
                   ))}
                 </Box>
