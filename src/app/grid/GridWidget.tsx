@@ -73,7 +73,7 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
   const theme = useTheme();
   const source = sourceOf(mode, props);
   const picker = mode === 'userSelect';
-  const spec = GRID_COLUMNS[mode];
+  const layout = GRID_COLUMNS[mode];
   const lines = `1px solid ${theme.palette.divider}`;
 
   const [sorting, setSorting] = useState<SortingState>([]);
@@ -104,7 +104,7 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
   };
 
   const columns = useMemo<ColumnDef<GridRow>[]>(() => {
-    const defs: ColumnDef<GridRow>[] = spec.map((col) => ({
+    const defs: ColumnDef<GridRow>[] = layout.map((col) => ({
       id: col.id,
       accessorFn: (r: GridRow) => r.cells[col.id] ?? '',
       size: col.width,
@@ -115,7 +115,7 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
       meta: col,
     }));
     return picker ? [{ id: '__check', size: CHECK_WIDTH, enableSorting: false, enableColumnFilter: false }, ...defs] : defs;
-  }, [spec, picker]);
+  }, [layout, picker]);
 
   const table = useReactTable({
     data: source.rows as GridRow[],
@@ -124,7 +124,7 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
       sorting,
       columnFilters: filters,
       rowSelection: selection,
-      columnVisibility: Object.fromEntries(spec.filter((c) => c.hidden).map((c) => [c.id, false])),
+      columnVisibility: Object.fromEntries(layout.filter((c) => c.hidden).map((c) => [c.id, false])),
     },
     getRowId: (r) => r.key,
     onSortingChange: setSorting,
