@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { platform, type Platform } from '../platform/index.ts';
 import { HttpBodyTooLargeError, HttpNetworkError, type HttpResponse } from '../platform/http/index.ts';
 import { AppData } from './AppData.ts';

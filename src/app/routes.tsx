@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { Directionality } from './Directionality.tsx';
 import type { Entry, RouteName } from './navigator.ts';
@@ -6,10 +6,13 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
 import { LoginPage } from '../pages/LoginAccount/LoginPage.tsx';
 import { IntroPage } from '../pages/LoginAccount/IntroPage.tsx';
 import { SplashScreen } from '../pages/LoginAccount/SplashScreen.tsx';
-import { TavirAppHome } from '../pages/home/TavirAppHome.tsx';
-import { LoginAccontPage } from '../pages/LoginAccount/LoginAccontPage.tsx';
-import { BackupRestoredPage } from '../pages/backup/BackupRestoredPage.tsx';
-import { UpdateAppPage } from '../pages/update/UpdateAppPage.tsx';
+
+// The first load carries the splash, onboarding and sign-in only; every other page (and the zip,
+// PDF and update code under it) comes in its own chunk when first opened.
+const TavirAppHome = lazy(() => import('../pages/home/TavirAppHome.tsx').then((m) => ({ default: m.TavirAppHome })));
+const LoginAccontPage = lazy(() => import('../pages/LoginAccount/LoginAccontPage.tsx').then((m) => ({ default: m.LoginAccontPage })));
+const BackupRestoredPage = lazy(() => import('../pages/backup/BackupRestoredPage.tsx').then((m) => ({ default: m.BackupRestoredPage })));
+const UpdateAppPage = lazy(() => import('../pages/update/UpdateAppPage.tsx').then((m) => ({ default: m.UpdateAppPage })));
 
 interface RouteDef {
   page: () => ReactNode;
@@ -43,7 +46,7 @@ export function renderRoute(entry: Entry): ReactNode {
     <MemoryRouter initialEntries={[path]}>
       <Routes>
         {Object.entries(routeTable).map(([name, def]) => (
-          <Route key={name} path={name} element={<Directionality dir={def.dir}>{def.page()}</Directionality>} />
+          <Route key={name} path={name} element={<Directionality dir={def.dir}><Suspense fallback={null}>{def.page()}</Suspense></Directionality>} />
         ))}
       </Routes>
     </MemoryRouter>
