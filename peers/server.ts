@@ -14,7 +14,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * The app's own documents: scripts only from this origin (WebAssembly compiled, never eval),
- * styles inline for the theme's runtime sheets, PDFs and videos from blob: addresses, and
+ * styles inline for the theme's runtime sheets, PDFs (the browser's viewer is a plugin in a
+ * blob: frame, which inherits this policy) and videos from blob: addresses, and
  * framing only by this origin, where the portal pages open in the app's hidden frame.
  */
 export const APP_CSP = [
@@ -24,11 +25,11 @@ export const APP_CSP = [
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "media-src 'self' blob:",
-  "connect-src 'self'",
+  "connect-src 'self' data: blob:",
   "worker-src 'self'",
   "frame-src 'self' blob:",
   "frame-ancestors 'self'",
-  "object-src 'none'",
+  "object-src 'self' blob:",
   "base-uri 'self'",
   "form-action 'self'",
 ].join('; ');
