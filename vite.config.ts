@@ -1,14 +1,35 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  plugins: [react()],
+/** Paths of the stand-ins' servers: never answered from the app's offline copy. */
+export const SERVER_PATHS = /^\/(tavirkorvan|__peers|portal|gateway|sim|updates)(\/|$)/;
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    VitePWA({
+      // a new build waits until the app is closed and takes over at the next start
+      registerType: 'prompt',
+      injectRegister: 'script',
+      manifest: false,
+      workbox: {
+        // the shell, every page chunk, the fonts and the SQLite WebAssembly, so the app opens offline
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,woff2,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [SERVER_PATHS],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'harfbuzzjs'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500, sourcemap: true },
+  // source maps only for the journeys' build; the published build carries none
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500, sourcemap: mode === 'e2e' },
   server: { port: 5174 },
-});
+}));

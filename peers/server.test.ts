@@ -1,11 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildPeers } from './server.ts';
+import { APP_CSP, buildPeers } from './server.ts';
 
 const appDir = mkdtempSync(join(tmpdir(), 'tk-app-'));
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+mkdirSync(join(appDir, 'assets'));
+const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];\n`;
+writeFileSync(join(appDir, 'assets', 'index-B4x9Qe1z.js'), script);
 
 describe('stand-in server', async () => {
   const plain = await buildPeers({ appDir });
@@ -29,5 +33,35 @@ describe('stand-in server', async () => {
     expect(bad.statusCode).toBe(400);
     const reset = await withControl.inject({ method: 'POST', url: '/__peers/control/reset' });
     expect(reset.json().state).toMatchObject({ maintenance: false, slowMs: 0 });
+  });
+
+  it.each([
+    ['the app', '/', 'no-cache'],
+    ['a reload on an app path', '/home', 'no-cache'],
+    ['a hashed asset', '/assets/index-B4x9Qe1z.js', 'public, max-age=31536000, immutable'],
+  ])('serves %s with the app\'s security headers and its cache lifetime', async (_name, url, cache) => {
+    const r = await plain.inject({ url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers).toMatchObject({
+      'content-security-policy': APP_CSP,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'same-origin',
+      'cache-control': cache,
+    });
+    expect(APP_CSP).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(APP_CSP).toContain("frame-ancestors 'self'");
+    expect(APP_CSP).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+  });
+
+  it('answers the stand-ins\' own routes with nosniff and framing by this origin only', async () => {
+    const r = await plain.inject({ method: 'POST', url: '/tavirkorvan/', payload: 'action=loginUser&kodmali=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(r.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': "frame-ancestors 'self'", 'referrer-policy': 'same-origin' });
+  });
+
+  it('compresses what it serves when the browser accepts it', async () => {
+    const r = await plain.inject({ url: '/assets/index-B4x9Qe1z.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(r.headers['content-encoding']).toBe('gzip');
+    expect(r.rawPayload.length).toBeLessThan(script.length / 3);
+    expect(gunzipSync(r.rawPayload).toString()).toBe(script);
   });
 });

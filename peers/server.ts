@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
@@ -10,6 +11,31 @@ import { registerAppServer } from './app-server/index.ts';
 import { DEMO_AGENT } from './app-server/store.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The app's own documents: scripts only from this origin (WebAssembly compiled, never eval),
+ * styles inline for the theme's runtime sheets, PDFs (the browser's viewer is a plugin in a
+ * blob: frame, which inherits this policy) and videos from blob: addresses, and
+ * framing only by this origin, where the portal pages open in the app's hidden frame.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' blob:",
+  "connect-src 'self' data: blob:",
+  "worker-src 'self'",
+  "frame-src 'self' blob:",
+  "frame-ancestors 'self'",
+  "object-src 'self' blob:",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+/** Built files whose names carry their content hash: they never change under their name. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export interface PeersOptions {
   /** Folder of the built app; "/" serves it. */
@@ -24,6 +50,14 @@ export interface PeersOptions {
 /** The stand-ins of the outside systems, and the built app, on one origin. */
 export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    // every page of this origin may be framed by the app, and by nothing else
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+  });
+  // only compressible types (JSON, scripts, styles, WebAssembly); fonts and installers go as they are
+  await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
 
@@ -37,7 +71,17 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
 
   const appDir = opts.appDir ?? join(ROOT, process.env.APP_DIR ?? 'dist');
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('Content-Security-Policy', APP_CSP);
+        // index.html, the service worker and the manifest must be asked for afresh at each start
+        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? IMMUTABLE : 'no-cache');
+      },
+    });
     // The app's own paths (a reload on "/home") all load the app, which starts at its splash.
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/__peers/') && !/\.[a-z0-9]+$/i.test(req.url.split('?')[0]!)) {

@@ -10,6 +10,7 @@ import { showSnack, showToast } from './app/feedback/feedback.ts';
 
 const STORAGE_NOT_PERSISTENT = 'مرورگر نگهداری دائمی اطلاعات برنامه را نپذیرفت؛ با کمبود فضا ممکن است اطلاعات پاک شود. از پشتیبان گیری غافل نشوید.';
 import { MyApp } from './app/MyApp.tsx';
+import { preloadPages } from './app/routes.tsx';
 import { appNavigator, type RouteName } from './app/navigator.ts';
 import { startApp, type StartupProblem } from './app/startup.ts';
 import { StartupProblemPage } from './app/StartupProblemPage.tsx';
@@ -50,7 +51,7 @@ if (import.meta.env.MODE === 'e2e') {
     sharedDatabase,
     secure: platform.secure,
     exitCodes,
-    navigate: (route: RouteName) => void appNavigator.reset(route),
+    navigate: (route: RouteName) => preloadPages().then(() => void appNavigator.reset(route)),
     showSampleSheet: (title: string) => import('./app/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
     gridHarness: () => import('./app/grid/gridHarness.tsx').then((m) => m.gridHarnessHooks),
   };
@@ -61,6 +62,9 @@ createRoot(document.getElementById('root')!).render(
     <Root />
   </StrictMode>,
 );
+
+// after the first screen's own code: the later pages arrive while the splash shows
+void preloadPages().catch(() => undefined);
 
 void startApp(platform, sharedDatabase, (p) => {
   problem = p;

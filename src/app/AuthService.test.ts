@@ -4,6 +4,8 @@ import { FakeHttp } from '../platform/http/memory.ts';
 import { AppData, resetAppData } from './AppData.ts';
 import {
   AuthService,
+  GENERAL_FAILURE_TEXT,
+  REPLY_MAX_BYTES,
   REQUEST_TIMEOUT_MS,
   SERVER_FAILURE_TEXT,
   ServerCallError,
@@ -106,11 +108,39 @@ describe('AuthService', () => {
   });
 
   it.each([
-    ['a JSON object under HTTP 500', 500, '{"status":"error"}', { status: 'error' }],
-    ['Persian text', 200, '{"status":"error","data":"رمز عبور اشتباه است"}', { status: 'error', data: 'رمز عبور اشتباه است' }],
+    ['a failure with Persian text', 200, '{"status":"error","data":"رمز عبور اشتباه است"}', { status: 'error', data: 'رمز عبور اشتباه است' }],
+    ['a success under 201', 201, '{"status":"success","name":"x"}', { status: 'success', name: 'x' }],
+    ['a reply without a status', 200, '{"data":"x"}', { data: 'x' }],
   ])('yields %s as the map it is', async (_name, status, body, expected) => {
     p.http.handler = () => ({ status, contentType: 'application/json', body });
     expect(await new AuthService(p).sendRegister(buildRequest('loginUser'))).toEqual(expected);
+  });
+
+  it.each([[500], [502], [404], [403], [302], [304], [199]])('refuses a "success" body under HTTP %i', async (status) => {
+    p.http.handler = () => FakeHttp.json({ status: 'success', data: { user: {} }, token: 't' }, status);
+    await expect(new AuthService(p).sendRegister(buildRequest('signin_user'))).rejects.toThrow(SERVER_FAILURE_TEXT.status);
+  });
+
+  it.each([
+    ['a number', 1],
+    ['an object', { ok: true }],
+    ['an array', ['success']],
+    ['null', null],
+    ['a flag', true],
+  ])('shows the general failure text for a status that is %s', async (_name, status) => {
+    p.http.handler = () => FakeHttp.json({ status, data: '' });
+    await expect(new AuthService(p).sendRegister(buildRequest('loginUser'))).rejects.toThrow(GENERAL_FAILURE_TEXT);
+  });
+
+  it('takes a reply of the largest size and refuses one byte more', async () => {
+    const sized = (n: number) => {
+      const head = '{"status":"success","data":"';
+      return `${head}${'x'.repeat(n - head.length - 2)}"}`;
+    };
+    p.http.handler = () => ({ status: 200, contentType: 'application/json', body: sized(REPLY_MAX_BYTES) });
+    expect(await new AuthService(p).sendRegister(buildRequest('loginUser'))).toMatchObject({ status: 'success' });
+    p.http.handler = () => ({ status: 200, contentType: 'application/json', body: sized(REPLY_MAX_BYTES + 1) });
+    await expect(new AuthService(p).sendRegister(buildRequest('loginUser'))).rejects.toThrow(SERVER_FAILURE_TEXT.notJson);
   });
 
   it.each([
@@ -141,8 +171,11 @@ describe('AuthService', () => {
     expect(p.clock.pendingTimers()).toBe(1);
     await p.clock.advance(REQUEST_TIMEOUT_MS - 1);
     expect(outcome).toBe('pending');
+    expect(p.http.signals[0]!.aborted).toBe(false);
     await p.clock.advance(1);
     expect(outcome).toBeInstanceOf(ServerCallError);
+    // the request itself is dropped, not only given up on
+    expect(p.http.signals[0]!.aborted).toBe(true);
     expect((outcome as ServerCallError).message).toBe(SERVER_FAILURE_TEXT.timeout);
   });
 

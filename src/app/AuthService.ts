@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { platform, type Platform } from '../platform/index.ts';
-import { HttpNetworkError, type HttpResponse } from '../platform/http/index.ts';
+import { HttpBodyTooLargeError, HttpNetworkError, type HttpResponse } from '../platform/http/index.ts';
 import { AppData } from './AppData.ts';
 import { trace, traceLine, type TraceSink } from './trace.ts';
 
@@ -25,13 +25,21 @@ export const paymentServerAddress = (): string => AppData.urlServer || serverSet
 /** A request gives up after this long; the agent is told and may try again. */
 export const REQUEST_TIMEOUT_MS = 60_000;
 
-export type ServerFailureKind = 'network' | 'timeout' | 'notJson';
+/** No action's reply is larger; a longer body is dropped unread. */
+export const REPLY_MAX_BYTES = 2 * 1024 * 1024;
+
+export type ServerFailureKind = 'network' | 'timeout' | 'notJson' | 'status' | 'failed';
 
 export const SERVER_FAILURE_TEXT: Record<ServerFailureKind, string> = {
   network: 'ارتباط با سرور برقرار نشد، لطفا دوباره تلاش کنید',
   timeout: 'پاسخی از سرور دریافت نشد، لطفا دوباره تلاش کنید',
   notJson: 'پاسخ سرور قابل خواندن نیست، لطفا دوباره تلاش کنید',
+  status: 'سرور با خطا پاسخ داد، لطفا دوباره تلاش کنید',
+  failed: 'درخواست انجام نشد، لطفا دوباره تلاش کنید',
 };
+
+/** What the agent reads when a call failed and the server gave no text of its own. */
+export const GENERAL_FAILURE_TEXT = SERVER_FAILURE_TEXT.failed;
 
 /** A call that got no usable reply; its message is the text to show the agent. */
 export class ServerCallError extends Error {
@@ -88,10 +96,13 @@ export async function checkConnectionInternet(deps: Pick<Platform, 'connectivity
 const JsonObject = z.record(z.string(), z.unknown());
 
 /**
- * The body as JSON; only an object is a reply. The platform hands the body over already decoded
- * (as UTF-8 unless the reply names another character set).
+ * The body as JSON; only an object under a 2xx status is a reply, and its `status`, when it has
+ * one, is text. The platform hands the body over already decoded (as UTF-8 unless the reply
+ * names another character set).
  */
 export function parseReply(res: HttpResponse): ReplyMap {
+  // an error page may well say "success": only the status line tells
+  if (res.status < 200 || res.status > 299) throw new ServerCallError('status', `HTTP ${res.status}`);
   let value: unknown;
   try {
     value = JSON.parse(res.body);
@@ -101,6 +112,7 @@ export function parseReply(res: HttpResponse): ReplyMap {
   if (Array.isArray(value)) throw new ServerCallError('notJson', `HTTP ${res.status}: an array`);
   const parsed = JsonObject.safeParse(value);
   if (!parsed.success) throw new ServerCallError('notJson', `HTTP ${res.status}: not an object`);
+  if ('status' in parsed.data && typeof parsed.data.status !== 'string') throw new ServerCallError('failed', `status of type ${typeof parsed.data.status}`);
   return parsed.data;
 }
 
@@ -140,14 +152,19 @@ export class AuthService {
   private async send(request: RequestMap, url: string, sink: TraceSink, headers?: Readonly<Record<string, string>>): Promise<ReplyMap | RequestMap> {
     if (!(await checkConnectionInternet(this.deps))) return request;
     trace(sink, traceLine(url, request));
-    const res = await this.withTimeout(this.deps.http.postForm(url, request, headers));
-    return parseReply(res);
+    return parseReply(await this.post(url, request, headers));
   }
 
-  private withTimeout(p: Promise<HttpResponse>): Promise<HttpResponse> {
-    const { clock } = this.deps;
+  /** One post that ends by the time-out at the latest, and then takes its connection with it. */
+  private post(url: string, request: RequestMap, headers?: Readonly<Record<string, string>>): Promise<HttpResponse> {
+    const { clock, http } = this.deps;
+    const abort = new AbortController();
+    const p = http.postForm(url, request, headers, { maxBytes: REPLY_MAX_BYTES, signal: abort.signal });
     return new Promise((resolve, reject) => {
-      const timer = clock.setTimeout(() => reject(new ServerCallError('timeout')), REQUEST_TIMEOUT_MS);
+      const timer = clock.setTimeout(() => {
+        reject(new ServerCallError('timeout'));
+        abort.abort();
+      }, REQUEST_TIMEOUT_MS);
       p.then(
         (res) => {
           clock.clear(timer);
@@ -155,7 +172,8 @@ export class AuthService {
         },
         (e: unknown) => {
           clock.clear(timer);
-          reject(new ServerCallError('network', e instanceof HttpNetworkError ? e.message : String(e)));
+          if (e instanceof HttpBodyTooLargeError) reject(new ServerCallError('notJson', e.message));
+          else reject(new ServerCallError('network', e instanceof HttpNetworkError ? e.message : String(e)));
         },
       );
     });
@@ -166,6 +184,12 @@ export class AuthService {
 export function replyStatus(reply: ReplyMap | RequestMap): string {
   const s = reply.status;
   return typeof s === 'string' ? s : typeof s === 'number' ? String(s) : '';
+}
+
+/** The server's failure text under `key`, or the general text when it gave none. */
+export function replyFailureText(reply: ReplyMap | RequestMap, key = 'data'): string {
+  const text = replyText(reply, key).trim();
+  return text === '' ? GENERAL_FAILURE_TEXT : text;
 }
 
 /** A reply field read through its text form (numbers and flags may come either way). */

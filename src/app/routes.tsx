@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { Directionality } from './Directionality.tsx';
 import type { Entry, RouteName } from './navigator.ts';
@@ -6,10 +6,37 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
 import { LoginPage } from '../pages/LoginAccount/LoginPage.tsx';
 import { IntroPage } from '../pages/LoginAccount/IntroPage.tsx';
 import { SplashScreen } from '../pages/LoginAccount/SplashScreen.tsx';
-import { TavirAppHome } from '../pages/home/TavirAppHome.tsx';
-import { LoginAccontPage } from '../pages/LoginAccount/LoginAccontPage.tsx';
-import { BackupRestoredPage } from '../pages/backup/BackupRestoredPage.tsx';
-import { UpdateAppPage } from '../pages/update/UpdateAppPage.tsx';
+
+/**
+ * A page in a chunk of its own: fetched when first opened, or before that by `preloadPages`.
+ * Once fetched it renders at once, with no empty frame in which its back handling is missing.
+ */
+function pageOnFirstUse<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>): { Page: ComponentType<P>; preload: () => Promise<void> } {
+  let loaded: ComponentType<P> | null = null;
+  const preload = () => load().then((m) => void (loaded = pick(m)));
+  const Lazy = lazy(() => preload().then(() => ({ default: loaded! })));
+  const Page = (props: P) => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  };
+  return { Page, preload };
+}
+
+// The first load carries the splash, onboarding and sign-in only; every other page (and the zip,
+// PDF and update code under it) comes in its own chunk.
+const home = pageOnFirstUse(() => import('../pages/home/TavirAppHome.tsx'), (m) => m.TavirAppHome);
+const lock = pageOnFirstUse(() => import('../pages/LoginAccount/LoginAccontPage.tsx'), (m) => m.LoginAccontPage);
+const backup = pageOnFirstUse(() => import('../pages/backup/BackupRestoredPage.tsx'), (m) => m.BackupRestoredPage);
+const update = pageOnFirstUse(() => import('../pages/update/UpdateAppPage.tsx'), (m) => m.UpdateAppPage);
+const { Page: TavirAppHome } = home;
+const { Page: LoginAccontPage } = lock;
+const { Page: BackupRestoredPage } = backup;
+const { Page: UpdateAppPage } = update;
+
+/** Fetches the pages that come after the first screen; the splash's seconds are time enough. */
+export function preloadPages(): Promise<void> {
+  return Promise.all([home, lock, backup, update].map((p) => p.preload())).then(() => undefined);
+}
 
 interface RouteDef {
   page: () => ReactNode;
@@ -43,7 +70,7 @@ export function renderRoute(entry: Entry): ReactNode {
     <MemoryRouter initialEntries={[path]}>
       <Routes>
         {Object.entries(routeTable).map(([name, def]) => (
-          <Route key={name} path={name} element={<Directionality dir={def.dir}>{def.page()}</Directionality>} />
+          <Route key={name} path={name} element={<Directionality dir={def.dir}><Suspense fallback={null}>{def.page()}</Suspense></Directionality>} />
         ))}
       </Routes>
     </MemoryRouter>

@@ -5,7 +5,7 @@ import { resetProviderStateForTests } from '../db/Provider.ts';
 import { MemoryFile } from '../db/testing/memoryFile.ts';
 import { sharedDatabase } from '../db/connection.ts';
 import { AppData, loadAppData, resetAppData } from './AppData.ts';
-import { storeUserData } from './signInStore.ts';
+import { SignInData, storeUserData } from './signInStore.ts';
 
 const data = { user: { name: 'محمد رضایی', password_device: 8642, kod_mali: '0012345679', mob: '09121234567', k_fa_s: '50001' } };
 
@@ -65,5 +65,23 @@ describe.each(sqlDrivers)('storing a sign-in on $name', ({ open }) => {
     expect(await storeUserData(data, 'tok-1')).toBe(false);
     expect(AppData.apiToken).toBe('false');
     expect(await p.prefs.getString('user.user_name')).toBeNull();
+  });
+});
+
+describe('the sign-in reply data', () => {
+  const user = { name: 'علی', kod_mali: '0012345679', mob: '09121234567' };
+  it.each([
+    ['numbers as text', { ...user, kod_mali: 12345679, password_device: 1234, k_fa_s: 50001 }, { ...user, kod_mali: '12345679', password_device: '1234', k_fa_s: '50001' }],
+    ['no PIN and no referrer', user, { ...user, password_device: '', k_fa_s: '' }],
+    ['a null referrer', { ...user, k_fa_s: null }, { ...user, password_device: '', k_fa_s: '' }],
+  ])('reads %s', (_name, input, expected) => {
+    expect(SignInData.parse({ user: input })).toEqual({ user: expected });
+  });
+
+  it.each([
+    ['no name', { kod_mali: '1', mob: '2' }],
+    ['a name of the wrong type', { ...user, name: { first: 'x' } }],
+  ])('refuses %s', (_name, input) => {
+    expect(SignInData.safeParse({ user: input }).success).toBe(false);
   });
 });

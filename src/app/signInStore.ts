@@ -1,20 +1,20 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { platform, type Platform } from '../platform/index.ts';
 import { UserService } from '../db/UserService.ts';
 import { User } from '../records/User.ts';
 import { AppData, loadAppData } from './AppData.ts';
 
 /** A text field that may arrive as a JSON number. */
-const text = z.union([z.string(), z.number()]).transform(String);
+const text = z.pipe(z.union([z.string(), z.number()]), z.transform(String));
 
 /** `data` of a successful "signin_user" or "register_user" reply. */
 export const SignInData = z.object({
   user: z.object({
     name: text,
-    password_device: text.optional().default(''),
+    password_device: z._default(z.optional(text), ''),
     kod_mali: text,
     mob: text,
-    k_fa_s: text.nullish().transform((v) => v ?? ''),
+    k_fa_s: z.pipe(z.nullish(text), z.transform((v) => v ?? '')),
   }),
 });
 export type SignInData = z.infer<typeof SignInData>;

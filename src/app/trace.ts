@@ -19,10 +19,13 @@ export function traceLine(url: string, fields: Readonly<Record<string, string>>)
   return `url : ${url} & body : {${shown}}`;
 }
 
-let writer: Writer = (sink, line) => {
+const consoleWriter: Writer = (sink, line) => {
   if (sink === 'log') console.debug(line);
   else console.log(line);
 };
+
+// A production console shows no request: its lines carry the agent's national code and device.
+let writer: Writer = import.meta.env?.DEV === true ? consoleWriter : () => undefined;
 
 export function trace(sink: TraceSink, line: string): void {
   writer(sink, line);

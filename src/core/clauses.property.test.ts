@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { propertyRuns } from '../reliability/testing/runs.ts';
 import { createTableSql, TABLES } from '../db/schema.ts';
-import { BIMES_COLUMNS, columnRef, criteriaSql, parseUserQuery, termSql, userClauseSql, type Comparison, type FilterTerm } from './clauses.ts';
+import { BIMES_COLUMNS, MAX_TERMS, columnRef, criteriaSql, parseUserQuery, termSql, userClauseSql, type Comparison, type FilterTerm } from './clauses.ts';
 
 const db = new Database(':memory:');
 db.exec(createTableSql(TABLES.find((t) => t.name === 'bimes')!));
@@ -73,6 +73,30 @@ describe('the server\'s account texts', () => {
       propertyRuns(),
     );
   });
+});
+
+describe('long account texts', () => {
+  // Shapes a manager's account list takes: one long "or", one long "and", groups of "and" joined by "or".
+  const shapes: Array<[string, (n: number) => string]> = [
+    ['or', (n) => Array.from({ length: n }, (_, i) => `vaz='${i}'`).join(' or ')],
+    ['and', (n) => Array.from({ length: n }, (_, i) => `mob='${i}'`).join(' and ')],
+    ['grouped', (n) => Array.from({ length: n / 2 }, (_, i) => `(mob='${i}' and vaz='a')`).join(' or ')],
+  ];
+
+  it.each(shapes)('an %s text of the most terms accepted prepares and binds every value', (_shape, build) => {
+    const where = userClauseSql(parseUserQuery(build(MAX_TERMS)));
+    expect(where!.params).toHaveLength(MAX_TERMS);
+    expect(() => runWhere(where!.sql, where!.params)).not.toThrow();
+  });
+
+  it.each(shapes.flatMap(([shape, build]) => [[shape, MAX_TERMS + 2, build] as const, [shape, 1000, build] as const]))(
+    'an %s text of %i terms is refused and selects nothing',
+    (_shape, n, build) => {
+      const c = parseUserQuery(build(n));
+      expect(c.kind).toBe('invalid');
+      expect(runWhere(userClauseSql(c)!.sql, [])).toEqual({ n: 0 });
+    },
+  );
 });
 
 describe('filter criteria', () => {

@@ -143,6 +143,8 @@ class ParseError extends Error {}
 
 const MAX_TEXT = 20_000;
 const MAX_DEPTH = 16;
+/** Past this many terms SQLite's expression tree gets too deep to prepare. */
+export const MAX_TERMS = 500;
 
 function tokenize(text: string): Token[] {
   const out: Token[] = [];
@@ -181,6 +183,7 @@ function tokenize(text: string): Token[] {
 
 class Parser {
   private at = 0;
+  private terms = 0;
   constructor(private readonly tokens: Token[]) {}
 
   parse(): UserExpr {
@@ -220,6 +223,7 @@ class Parser {
       return e;
     }
     if (tok?.t !== 'name') throw new ParseError('term must start with a column');
+    if (++this.terms > MAX_TERMS) throw new ParseError('too many terms');
     if (!isBimesColumn(tok.v)) throw new ParseError('column outside the whitelist');
     if (this.tokens[this.at++]?.t !== 'eq') throw new ParseError('term needs "="');
     const value = this.tokens[this.at++];

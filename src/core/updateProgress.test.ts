@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backResult, featureList, isForced, nextSizeText, remainingText, resultWord, versionText } from './updateProgress.ts';
+import { backResult, featureList, isDownloadAddress, isForced, nextSizeText, remainingText, resultWord, versionText } from './updateProgress.ts';
 
 describe('update page texts', () => {
   it.each([
@@ -38,4 +38,19 @@ describe('update page texts', () => {
     expect(isForced(s)).toBe(forced);
     expect(backResult(s)).toBe(back);
   });
+});
+
+describe('the download address', () => {
+  it.each([
+    ['https://korvan.example/tavirkorvan.apk', true],
+    ['http://127.0.0.1:5173/updates/tavirkorvan.apk', true],
+    ['/updates/tavirkorvan.apk', true],
+    ['javascript:alert(document.cookie)', false],
+    [' JAVASCRIPT:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///sdcard/tavirkorvan.apk', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['blob:https://korvan.example/1', false],
+    ['http://[bad', false],
+  ])('%s → %s', (url, ok) => expect(isDownloadAddress(url)).toBe(ok));
 });

@@ -48,3 +48,15 @@ export function isForced(statusUpdate: string): boolean {
 export function backResult(statusUpdate: string): string {
   return isForced(statusUpdate) ? 'true' : resultWord(statusUpdate);
 }
+
+/**
+ * Whether the server's download address may be fetched or opened: web addresses only (a path
+ * of the app's own server counts), never a script, data or file address.
+ */
+export function isDownloadAddress(url: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(url.trim(), 'http://app.invalid/').protocol);
+  } catch {
+    return false;
+  }
+}

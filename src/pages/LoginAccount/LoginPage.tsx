@@ -10,7 +10,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { platform } from '../../platform/index.ts';
 import { checkCodemeliNumber, checkMobileNumber } from '../../core/validators.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
-import { AuthService, buildRequest, checkConnectionInternet, failureText, replyStatus, replyText, type ReplyMap, type RequestMap } from '../../app/AuthService.ts';
+import { AuthService, buildRequest, checkConnectionInternet, failureText, replyFailureText, replyStatus, replyText, type ReplyMap, type RequestMap } from '../../app/AuthService.ts';
 import { ensureStartupState, storeUserData } from '../../app/signInStore.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler } from '../../app/NavigatorView.tsx';
@@ -110,7 +110,7 @@ export function LoginPage() {
 
   const setField = (k: keyof Form, digits: boolean) => (v: string) => setForm((f) => ({ ...f, [k]: digits ? replaceEnglishNumber(v) : v }));
 
-  const serverText = (reply: ReplyMap | RequestMap): string => replaceFarsiNumber(replyText(reply, 'data'));
+  const serverText = (reply: ReplyMap | RequestMap): string => replaceFarsiNumber(replyFailureText(reply));
 
   const signedIn = useCallback(async (reply: ReplyMap | RequestMap): Promise<void> => {
     const ok = await storeUserData(reply.data, reply.token);

@@ -4,7 +4,7 @@ import CloudDownload from '@mui/icons-material/CloudDownload';
 import { platform } from '../../platform/index.ts';
 import { DOWNLOAD_COMPLETE, DOWNLOAD_RECEIVING, type UpdateProgress } from '../../platform/app-update/index.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { backResult, featureList, isForced, megabytes, nextSizeText, NO_SIZE, remainingText, resultWord, versionText } from '../../core/updateProgress.ts';
+import { backResult, featureList, isDownloadAddress, isForced, megabytes, nextSizeText, NO_SIZE, remainingText, resultWord, versionText } from '../../core/updateProgress.ts';
 import { AppData } from '../../app/AppData.ts';
 import { checkConnectionInternet } from '../../app/AuthService.ts';
 import { ensureStartupState } from '../../app/signInStore.ts';
@@ -39,6 +39,11 @@ async function loadNotice(): Promise<Notice> {
 }
 
 const fa = (s: string): string => replaceFarsiNumber(s);
+
+/** Hands the download address to the browser; false (not shown) when it is no web address or nothing took it. */
+async function openDirectLink(url: string): Promise<boolean> {
+  return isDownloadAddress(url) && platform().urls.open(url);
+}
 
 function Figure({ title, value }: { title: string; value: string }) {
   return (
@@ -106,6 +111,8 @@ export function UpdateAppPage() {
       setSize((s) => nextSizeText(s, p.total));
     });
     const start = async (url: string): Promise<void> => {
+      // an address that is no web address is never fetched: the page stays waiting
+      if (!isDownloadAddress(url)) return;
       if (!(await checkConnectionInternet())) {
         offline.current = showOfflineNotice(() => void start(url));
         return;
@@ -142,7 +149,7 @@ export function UpdateAppPage() {
           <DownloadWindow event={event} size={size} version={versionText(notice?.verzhen ?? '0')} />
         )}
         <Button variant="contained" disableElevation startIcon={<CloudDownload />}
-          onClick={() => notice && void platform().updater.openExternal(notice.urlApp)}
+          onClick={() => notice && void openDirectLink(notice.urlApp)}
           sx={{ width: 150, bgcolor: '#023BC1', color: '#FFFFFF', fontFamily: 'inherit', whiteSpace: 'nowrap', fontSize: textPx(12), '&:hover': { bgcolor: '#023BC1' } }}>
           دانلود با لینک مستقیم
         </Button>

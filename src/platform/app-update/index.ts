@@ -25,6 +25,4 @@ export interface AppUpdater {
   /** Starts the download; resolves with its id, or null when no download was started. */
   download(url: string, fileName: string): Promise<number | null>;
   onProgress(listener: (p: UpdateProgress) => void): () => void;
-  /** Opens an address in an outside application; false when nothing could open it. */
-  openExternal(url: string): Promise<boolean>;
 }

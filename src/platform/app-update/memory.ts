@@ -2,10 +2,8 @@ import type { AppUpdater, UpdateProgress } from './index.ts';
 
 export class FakeAppUpdater implements AppUpdater {
   readonly downloads: Array<{ url: string; fileName: string }> = [];
-  readonly opened: string[] = [];
   /** What the next download resolves with. */
   nextId: number | null = 1;
-  canOpen = true;
   private readonly listeners = new Set<(p: UpdateProgress) => void>();
 
   async download(url: string, fileName: string): Promise<number | null> {
@@ -15,11 +13,6 @@ export class FakeAppUpdater implements AppUpdater {
   onProgress(listener: (p: UpdateProgress) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-  async openExternal(url: string): Promise<boolean> {
-    if (!this.canOpen) return false;
-    this.opened.push(url);
-    return true;
   }
   emit(p: UpdateProgress): void {
     for (const l of this.listeners) l(p);

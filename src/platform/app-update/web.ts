@@ -3,6 +3,8 @@ import { DOWNLOAD_COMPLETE, DOWNLOAD_FAILED, DOWNLOAD_RECEIVING, type AppUpdater
 
 /** How long "complete" stays on screen before the app reloads into the new build. */
 const INSTALL_PAUSE_MS = 2_000;
+/** An installer is far smaller; a download past this is cut off as failed. */
+export const UPDATE_MAX_BYTES = 256 * 1024 * 1024;
 
 /**
  * The browser's update: the new build is fetched (its progress drives the gauge), then the page
@@ -25,6 +27,10 @@ export class WebAppUpdater implements AppUpdater {
       return null;
     }
     if (!res.ok || !res.body) return null;
+    if (Number(res.headers.get('content-length') ?? 0) > UPDATE_MAX_BYTES) {
+      await res.body.cancel().catch(() => undefined);
+      return null;
+    }
     const id = this.nextId++;
     void this.receive(id, fileName, res);
     return id;
@@ -47,6 +53,11 @@ export class WebAppUpdater implements AppUpdater {
         const { done, value } = await reader.read();
         if (done) break;
         received += value.byteLength;
+        if (received > UPDATE_MAX_BYTES) {
+          await reader.cancel().catch(() => undefined);
+          this.emit(event(DOWNLOAD_FAILED));
+          return;
+        }
         this.emit(event(DOWNLOAD_RECEIVING));
       }
     } catch {
@@ -64,16 +75,6 @@ export class WebAppUpdater implements AppUpdater {
   onProgress(listener: (p: UpdateProgress) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  async openExternal(url: string): Promise<boolean> {
-    try {
-      // With "noopener" the browser hands back no window, so only a thrown error means failure.
-      window.open(url, '_blank', 'noopener');
-      return true;
-    } catch {
-      return false;
-    }
   }
 
   private emit(p: UpdateProgress): void {
