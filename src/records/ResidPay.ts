@@ -23,7 +23,7 @@ const residPaySchema = z
     ...(Object.fromEntries(RESID_PAY_COLUMNS.map((c) => [c, nullableText])) as Record<ResidPayColumn, typeof nullableText>),
     ta_v: z.string(),
     // Whatever arrives, a receipt starts unticked.
-    isCheck: z.unknown(),
+    isCheck: z.unknown().optional(),
   })
   .transform((f): ResidPayFields => ({ ...f, ta_v: replaceFarsiNumber(f.ta_v), isCheck: 'false' }));
 
