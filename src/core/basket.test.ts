@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { basketAmount, basketPage, labelledValue, plainId, selectionIds, selectionPairs } from './basket.ts';
+import { basketAmount, basketPage, labelledValue, plainId } from './basket.ts';
+import { selectionIds, selectionPairs } from './selection.ts';
 
 describe('basket ids', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { basketCountAndTotal, basketPage, plainId, selectionPairs } from '../core/basket.ts';
+import { basketCountAndTotal, basketPage, plainId } from '../core/basket.ts';
+import { selectionPairs } from '../core/selection.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { READY_PAY_COLUMNS, ReadyPayModel } from '../records/ReadyPayModel.ts';
 import { Provider } from './Provider.ts';

@@ -1,4 +1,4 @@
-import { selectionIds } from '../core/basket.ts';
+import { selectionIds } from '../core/selection.ts';
 import type { SqlParams } from '../platform/sqlite/index.ts';
 import { RESID_PAY_COLUMNS, ResidPayShowModel, type ResidPayModel } from '../records/ResidPay.ts';
 import { toRowKey } from '../records/rowKey.ts';

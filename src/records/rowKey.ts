@@ -19,7 +19,7 @@ export function toRowKey(v: bigint | number | string): bigint {
   return key;
 }
 
-/** `toRowKey` inside a schema; a missing or malformed id is a parse issue. */
+/** `toRowKey` inside a schema; a missing or malformed id fails the parse. */
 export const rowKeySchema = z.union([z.bigint(), z.number(), z.string()]).transform((v, ctx) => {
   try {
     return toRowKey(v);
