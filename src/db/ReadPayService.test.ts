@@ -168,13 +168,17 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
     expect(await remove()).toBe(false);
   });
 
-  it('removes a paid first-installment item by its labelled texts and unticks its bill', async () => {
+  it.each([
+    ['its labelled texts', (b: { ShenaseGhabz: string; ShenasePardakhat: string }) => [b.ShenaseGhabz, b.ShenasePardakhat] as const],
+    ['its plain ids', () => ['123', ' 222 '] as const],
+  ])('removes a first-installment item by %s and unticks only its bill', async (_, texts) => {
     await FirstInstallmentService.insertFirstInstallment(bill(7, '123', '222'));
     await FirstInstallmentService.insertFirstInstallment(bill(8, '1234', '222'));
     await file.peek((db) => db.run("UPDATE firstInstallment SET isCheck = 'true'"));
     const b = firstInstallmentBasketMap({ ...bill(7, '123', '222') });
     await add([b]);
-    expect(await ReadPayService.removeReadPay('0', b.ShenaseGhabz, b.ShenasePardakhat)).toBe(true);
+    const [g, p] = texts(b);
+    expect(await ReadPayService.removeReadPay('0', g, p)).toBe(true);
     expect(await bills()).toEqual([]);
     expect(await file.peek((db) => db.all('SELECT id, isCheck FROM firstInstallment ORDER BY id'))).toEqual([
       { id: 7, isCheck: 'false' },
