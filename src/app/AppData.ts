@@ -102,6 +102,10 @@ function initialState() {
     supportedAbis: '',
     canCheckBiometrics: false,
     verSubApp: VER_SUB_APP,
+    /** The basket's ticked count and total, "count:total"; set by `ReadPayService.getReadPayAmount`. */
+    tadadpayMbpay: '',
+    /** One policy's basket bill and payment ids run together; null until first set. */
+    selectnotpaid: null as string | null,
     /** Route of a tapped notification that the home tab is to open; empty until such a tap. */
     pendingNotificationRoute: '',
     // filter forms' choices, one entry per filter level

@@ -3,7 +3,7 @@ import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { BimeProvider } from './BimeProvider.ts';
 import { onNewerDatabase, Provider, resetProviderStateForTests, withProvider } from './Provider.ts';
-import { depositOf, prepareSchema, stepPeriodInstallmentsOf, upgradeSchema } from './schema.ts';
+import { createTableSql, depositOf, prepareSchema, stepPeriodInstallmentsOf, TABLES, upgradeSchema } from './schema.ts';
 import { fixtureRows, OLDER_VERSIONS, olderTable, writeOlderVersion } from './testing/fixtures.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
 
@@ -131,6 +131,30 @@ describe.each(sqlDrivers)('database file on $name', ({ open }) => {
     await file.peek(async (db) => {
       expect(await db.all('SELECT taS FROM residspay ORDER BY id')).toEqual([{ taS: '' }, { taS: '' }]);
       expect(await tableInfo(db, 'firstInstallment')).toEqual(expectedColumns('firstInstallment'));
+    });
+  });
+
+  it.each([
+    ['a version-2 file', 2],
+    ['a version-5 file made before the basket index', 5],
+  ] as const)('keeps one basket item per bill and payment in %s, the first one stored', async (_, v) => {
+    const cols = olderTable(v === 5 ? 4 : v, 'loan_payments').columns.map((c) => `"${c.name}"`).join(', ');
+    await file.write(async (db) => {
+      if (v === 5) {
+        await db.exec(TABLE_ORDER.map((t) => createTableSql(TABLES.find((d) => d.name === t)!)).join(';'));
+        await db.exec('PRAGMA user_version = 5');
+      } else await writeOlderVersion(db, v);
+      const names = olderTable(v === 5 ? 4 : v, 'loan_payments').columns.map((c) => c.name);
+      const insert = `INSERT INTO loan_payments (${cols}) VALUES (${names.map(() => '?').join(', ')})`;
+      for (const [g, p, mob] of [['7', '8', 'first'], ['7', '8', 'twin'], ['7', '80', 'other']] as const) {
+        await db.run(insert, names.map((c) => (c === 'ShenaseGhabz' ? g : c === 'ShenasePardakhat' ? p : c === 'mob' ? mob : 'x')));
+      }
+    });
+    await openAndClose();
+    await file.peek(async (db) => {
+      expect(await db.all("SELECT mob FROM loan_payments WHERE ShenaseGhabz = '7' ORDER BY id")).toEqual([{ mob: 'first' }, { mob: 'other' }]);
+      // a third copy is refused by the index itself
+      await expect(db.run(`INSERT INTO loan_payments (${cols}) SELECT ${cols} FROM loan_payments WHERE mob = 'first'`)).rejects.toThrow(/UNIQUE/);
     });
   });
 

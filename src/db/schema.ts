@@ -208,8 +208,25 @@ async function addMissing(tx: SqlExecutor, tableName: string, have: Set<string>,
   }
 }
 
+/** One basket item per bill and payment id pair, so two quick taps cannot add an item twice. */
+export const BASKET_UNIQUE_INDEX = 'loan_payments_bill_payment';
+
+/** Older files may hold such twins already: the first stored one is kept. */
+async function ensureBasketUnique(tx: SqlExecutor): Promise<void> {
+  await tx.run(
+    'DELETE FROM loan_payments WHERE id NOT IN (SELECT min(id) FROM loan_payments GROUP BY ShenaseGhabz, ShenasePardakhat)',
+  );
+  await tx.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${BASKET_UNIQUE_INDEX} ON loan_payments (ShenaseGhabz, ShenasePardakhat)`);
+}
+
+async function hasBasketUnique(db: SqlExecutor): Promise<boolean> {
+  const row = await db.get("SELECT 1 AS found FROM sqlite_master WHERE type = 'index' AND name = ?", [BASKET_UNIQUE_INDEX]);
+  return row !== undefined;
+}
+
 export async function createSchema(tx: SqlExecutor): Promise<void> {
   for (const t of TABLES) await tx.exec(createTableSql(t));
+  await ensureBasketUnique(tx);
 }
 
 /** Brings a file of version 1–4 to the version-5 tables; running it on a current file changes nothing. */
@@ -239,6 +256,7 @@ export async function upgradeSchema(tx: SqlExecutor): Promise<void> {
   if (propertyExisted) await addMissing(tx, 'propertyInsurance', seen.get('propertyInsurance')!, [STEP_PERIOD_UPGRADE]);
   for (const [name, cols] of UPGRADE_COLUMNS.slice(3)) await addMissing(tx, name, seen.get(name)!, cols);
   await createIfMissing('tracks');
+  await ensureBasketUnique(tx);
 }
 
 export type SchemaOutcome =
@@ -259,7 +277,11 @@ async function userVersion(db: SqlExecutor): Promise<number> {
  */
 export async function prepareSchema(db: SqlDatabase): Promise<SchemaOutcome> {
   const found = await userVersion(db);
-  if (found === SCHEMA_VERSION) return { kind: 'current' };
+  if (found === SCHEMA_VERSION) {
+    // A version-5 file written before the basket had its unique index gets it now.
+    if (!(await hasBasketUnique(db))) await db.transaction((tx) => ensureBasketUnique(tx), 'exclusive');
+    return { kind: 'current' };
+  }
   if (found > SCHEMA_VERSION) return { kind: 'newer', version: found };
   return db.transaction(async (tx) => {
     const from = await userVersion(tx);

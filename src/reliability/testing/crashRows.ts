@@ -40,7 +40,9 @@ export function crashTransaction(lane: string, n: number, fillerLength: number):
   }
   const rows = 2 + (n % 3);
   const id = `crash-basket-${lane}-${n}-${rows}`;
-  return { id, statements: Array.from({ length: rows }, (_, i) => insertRow('loan_payments', { sh_bime: id, GhestNo: String(i + 1), bime_gozar: filler })) };
+  // The basket keeps one item per bill and payment id, so each row gets its own.
+  const item = (i: number) => insertRow('loan_payments', { sh_bime: id, GhestNo: String(i + 1), ShenaseGhabz: `${id}-${i}`, bime_gozar: filler });
+  return { id, statements: Array.from({ length: rows }, (_, i) => item(i)) };
 }
 
 /** Rows each transaction left, read back as [query, params] pairs a driver runs. */

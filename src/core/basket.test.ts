@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { basketAmount, basketPage, labelledValue, plainId } from './basket.ts';
+import { selectionIds, selectionPairs } from './selection.ts';
+
+describe('basket ids', () => {
+  it.each([
+    ['شناسه قبض حق بیمه : 123', '123', '123'],
+    ['شناسه پرداخت :  0045 \t', '0045', '0045'],
+    ['  123 ', null, '123'],
+    ['a:b:c', 'b:c', 'b:c'],
+    ['', null, ''],
+  ])('%j: value behind the label %j, plain id %j', (text, labelled, plain) => {
+    expect(labelledValue(text)).toBe(labelled);
+    expect(plainId(text)).toBe(plain);
+  });
+
+  it.each([
+    ['111:222*333:444*', [{ bill: '111', pay: '222' }, { bill: '333', pay: '444' }]],
+    ['111:222*333:444', [{ bill: '111', pay: '222' }]],
+    ['nopair*5:6*', [{ bill: '5', pay: '6' }]],
+    ['', []],
+  ])('reads the pairs of %j', (text, pairs) => expect(selectionPairs(text)).toEqual(pairs));
+
+  it.each([
+    ['12*15*', [12n, 15n]],
+    ['12*15', [12n]],
+    ['9223372036854775807*', [9223372036854775807n]],
+    ['', []],
+  ])('reads the ids of %j', (text, want) => expect(selectionIds(text)).toEqual(want));
+
+  it.each([['*'], ['1x*'], ['1.5*']])('refuses the selection %j', (text) => expect(() => selectionIds(text)).toThrow());
+});
+
+describe('basket amounts', () => {
+  it.each([
+    ['1,250,000 ریال', 1250000n],
+    ['1,250,000', 1250000n],
+    [' 600 ', 600n],
+    ['۱,۰۰۰ ریال', 1000n],
+    ['12.5', 0n],
+    ['', 0n],
+    [null, 0n],
+  ])('%j counts as %s', (amount, want) => expect(basketAmount(amount)).toBe(want));
+});
+
+describe('basket page markers', () => {
+  const row = (kodmali_g: string, kodmali_sh: string, Amount: string, isCheck = 'true') => ({ kodmali_g, kodmali_sh, Amount, isCheck });
+
+  it('closes each holder group on the next holder\'s first row and carries the last group on the last row', () => {
+    const page = basketPage([
+      row('A', 'S1', '100'), row('A', 'S2', '50', 'false'), row('B', 'S3', '10'), row('B', 'S3', '20'), row('C', 'S4', '7', 'false'),
+    ]);
+    expect(page.markers.map((m) => [m.start, m.end, m.start_bime_sh, m.mbpay, m.tadadpay])).toEqual([
+      ['true', 'false', 'false', '0:100', '0:1'],
+      ['false', 'false', 'true', '0:100', '0:1'],
+      ['true', 'true', 'true', '100:10', '1:1'],
+      ['false', 'false', 'false', '0:30', '0:2'],
+      ['true', 'true', 'true', '30:0', '2:0'],
+    ]);
+    expect([page.tadadpay, page.mbpay]).toEqual([3, 130n]);
+  });
+
+  it('opens a group on the first row whatever its holder code', () => {
+    expect(basketPage([row('0', '0', '5')]).markers[0]).toEqual({ start: 'true', end: 'false', start_bime_sh: 'false', mbpay: '0:5', tadadpay: '0:1' });
+  });
+});

@@ -1,0 +1,135 @@
+import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
+import { mahFarsi } from './jalali-date.ts';
+
+/** The receipt columns the group reads work with. */
+export interface ReceiptRow {
+  name_b_g: string | null;
+  name_b_sh: string | null;
+  mob_bgoz: string | null;
+  shghaz: string | null;
+  shp: string | null;
+  mb: string | null;
+  ta: string | null;
+  ravsh: string | null;
+  sh_pag: string | null;
+  ta_v: string | null;
+  kart: string | null;
+}
+
+export type PdfLineKind = 'start' | 'row' | 'end' | 'sum';
+
+export interface PdfLine {
+  rd: string;
+  nameBgoz: string;
+  nameBsh: string;
+  shGhaz: string;
+  shp: string;
+  ta: string;
+  ravsh: string;
+  mb: string;
+  shPag: string;
+  taV: string;
+  kart: string;
+  typeRow: PdfLineKind;
+}
+
+/** A receipt amount read as a real number once its "," are removed; anything else is an error. */
+export function receiptAmount(mb: string | null): number {
+  const plain = (mb ?? '').replaceAll(',', '').trim();
+  if (!/^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/.test(plain)) throw new Error(`receipt amount is not a number: "${mb ?? ''}"`);
+  return Number(plain);
+}
+
+/** A total as the decimal text of a real number: whole totals end in ".0" (2500000.0). */
+export function realText(x: number): string {
+  return Number.isInteger(x) && Math.abs(x) < 1e21 ? `${x}.0` : String(x);
+}
+
+/** Digits of a whole or decimal number grouped in threes with ","; the fraction stays as it is. */
+export function groupDigits(plain: string): string {
+  const m = /^([+-]?)([0-9]+)(.*)$/.exec(plain);
+  if (!m) return plain;
+  return m[1]! + m[2]!.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + m[3]!;
+}
+
+const blank = (kind: PdfLineKind, rd: string, name: string, mb = ''): PdfLine => ({
+  rd, nameBgoz: name, nameBsh: name, shGhaz: '', shp: '', ta: '', ravsh: '', mb, shPag: '', taV: '', kart: '', typeRow: kind,
+});
+
+/**
+ * Lines of the paid-receipts sheet, rows ordered by insured name: per insured a heading, one
+ * line per receipt and the insured's total; then the grand total. The last group's total and the
+ * grand total are left out when they are not above 0.
+ */
+export function paidReceiptLines(rows: readonly ReceiptRow[]): PdfLine[] {
+  const lines: PdfLine[] = [];
+  let name: string | null = null;
+  let n = 0;
+  let groupTotal = 0;
+  let grandTotal = 0;
+  rows.forEach((r, i) => {
+    const rowName = r.name_b_sh ?? '';
+    if (i > 0 && rowName !== name) {
+      lines.push(blank('end', String(n), name!, realText(groupTotal)));
+      groupTotal = 0;
+    }
+    if (i === 0 || rowName !== name) {
+      name = rowName;
+      n = 0;
+      lines.push(blank('start', '1', rowName));
+    }
+    n++;
+    lines.push({
+      ...blank('row', String(n), rowName, r.mb ?? ''),
+      shGhaz: r.shghaz ?? '',
+      shp: r.shp ?? '',
+      ta: r.ta ?? '',
+      ravsh: r.ravsh ?? '',
+      shPag: r.sh_pag ?? '',
+      taV: replaceFarsiNumber(r.ta_v ?? ''),
+      kart: r.kart ?? '',
+    });
+    const amount = receiptAmount(r.mb);
+    groupTotal += amount;
+    grandTotal += amount;
+  });
+  if (name !== null && groupTotal > 0) lines.push(blank('end', String(n), name, realText(groupTotal)));
+  if (name !== null && grandTotal > 0) lines.push(blank('sum', String(rows.length), name, realText(grandTotal)));
+  return lines;
+}
+
+/** The paid installment's line pair in the policyholder's message. */
+function messageItem(n: number, r: ReceiptRow): string {
+  const month = mahFarsi((r.ta ?? '').slice(5, 7));
+  const amount = groupDigits((r.mb ?? '').replaceAll(',', '').trim());
+  const paidOn = replaceEnglishNumber((r.ta_v ?? '').split(' ')[0] ?? '');
+  return `${n})شماره پیگیری ${month} ${r.sh_pag ?? ''}\n${amount}-${paidOn} ریال`;
+}
+
+/**
+ * The thank-you message for the policyholder of the first receipt, rows in name order. Several
+ * receipts get their total and an insured line at every change of insured.
+ */
+export function thankYouMessage(rows: readonly ReceiptRow[], agentName: string): string {
+  const first = rows[0];
+  if (!first) return '';
+  for (const r of rows) receiptAmount(r.mb);
+  let text = `بیمه گذارمحترم\n${first.name_b_g ?? ''}`;
+  if (rows.length === 1) {
+    text += `\nقسط زیر باموفقیت پرداخت گردید:\n${messageItem(1, first)}`;
+  } else {
+    const sum = rows.reduce((s, r) => s + receiptAmount(r.mb), 0);
+    const total = replaceEnglishNumber(groupDigits(Math.trunc(sum).toFixed(0)));
+    let insured = first.name_b_sh ?? '';
+    text += `\nاقساط زیر جمعا ${total} ریال باموفقیت پرداخت گردید:\nبیمه شده : ${insured}\n${messageItem(1, first)}`;
+    rows.slice(1).forEach((r, i) => {
+      const name = r.name_b_sh ?? '';
+      if (name !== insured) {
+        insured = name;
+        text += `\nبیمه شده : ${name}`;
+      }
+      text += `\n${messageItem(i + 2, r)}`;
+    });
+  }
+  return `${text}\nباتشکر\n${agentName}`;
+}

@@ -1,0 +1,66 @@
+import { labelledValue } from '../core/basket.ts';
+import type { SqlParams } from '../platform/sqlite/index.ts';
+import { BILL_FIELDS, FirstInstallmentShow, type InsertFirstInstallmentModel } from '../records/FirstInstallment.ts';
+import { toRowKey } from '../records/rowKey.ts';
+import { Provider } from './Provider.ts';
+import { selectionWhere } from './ReceiptProvider.ts';
+import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './service.ts';
+
+export const BILL_PAGE = 20;
+
+const WRITTEN = ['id', ...BILL_FIELDS];
+const INSERT_SQL = `INSERT OR REPLACE INTO firstInstallment (${WRITTEN.map((c) => `"${c}"`).join(', ')}) VALUES (${WRITTEN.map(() => '?').join(', ')})`;
+const COLUMNS = [...WRITTEN, 'isCheck'].map((c) => `"${c}"`).join(', ');
+const HIGHEST = 'ORDER BY id DESC';
+
+const SEARCHED = ['shghaz', 'shp', 'amount', 'kodMaliSh', 'amountMah', 'ravsh', 'taS', 'bimeSh'] as const;
+const SEARCH_WHERE = [...SEARCHED, 'bimeSh'].map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ');
+
+/** Table `firstInstallment`: first-installment bills, keyed by the server's id. */
+export class FirstInstallmentProvider extends Provider {
+  constructor() {
+    super('firstInstallment');
+  }
+
+  /** Stores the bill, replacing one stored under the same id; unwritten columns take their defaults. */
+  async insert(bill: InsertFirstInstallmentModel): Promise<true> {
+    const m = bill.toMap();
+    await this.db.run(INSERT_SQL, WRITTEN.map((c) => m[c as keyof typeof m]));
+    return true;
+  }
+
+  private async read(where: string, params: SqlParams, order: string): Promise<FirstInstallmentShow[] | false> {
+    const rows = await this.db.all(`SELECT ${COLUMNS} FROM firstInstallment WHERE ${where} ${order}`, params);
+    return rowsOrFalse(rows.map((r) => FirstInstallmentShow.fromJson(r)));
+  }
+
+  paginate(page: number): Promise<FirstInstallmentShow[] | false> {
+    return this.read('1', pageWindow(page, BILL_PAGE), `${HIGHEST} LIMIT ? OFFSET ?`);
+  }
+
+  searchFirstInstallment(page: number, text: string): Promise<FirstInstallmentShow[] | false> {
+    const params = [...SEARCHED.map(() => containsPattern(text)), containsPattern(letterVariant(text)), ...pageWindow(page, BILL_PAGE)];
+    return this.read(`(${SEARCH_WHERE})`, params, `${HIGHEST} LIMIT ? OFFSET ?`);
+  }
+
+  getSelectFirstInstallments(selection: string): Promise<FirstInstallmentShow[] | false> {
+    const w = selectionWhere(selection);
+    return w ? this.read(w.sql, w.params, 'ORDER BY bimeSh, id ASC') : Promise.resolve(false);
+  }
+
+  getFirstInstallment(id: bigint | number | string): Promise<FirstInstallmentShow[] | false> {
+    return this.read('id = ?', [toRowKey(id)], '');
+  }
+
+  async delete(id: bigint | number | string): Promise<number> {
+    return (await this.db.run('DELETE FROM firstInstallment WHERE id = ?', [toRowKey(id)])).changes;
+  }
+
+  /** Deletes by the basket's labelled bill and payment texts; null when either has no label. */
+  async deleteFirstInstallment(billText: string, payText: string): Promise<number | null> {
+    const bill = labelledValue(billText);
+    const pay = labelledValue(payText);
+    if (bill === null || pay === null) return null;
+    return (await this.db.run('DELETE FROM firstInstallment WHERE shghaz = ? AND shp = ?', [bill, pay])).changes;
+  }
+}

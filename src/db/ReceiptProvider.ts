@@ -1,0 +1,78 @@
+import { selectionIds } from '../core/selection.ts';
+import type { SqlParams } from '../platform/sqlite/index.ts';
+import { RESID_PAY_COLUMNS, ResidPayShowModel, type ResidPayModel } from '../records/ResidPay.ts';
+import { toRowKey } from '../records/rowKey.ts';
+import { Provider } from './Provider.ts';
+import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './service.ts';
+
+export const RECEIPT_PAGE = 12;
+
+const ALL = ['id', ...RESID_PAY_COLUMNS];
+const COLUMNS = ALL.map((c) => `"${c}"`).join(', ');
+const INSERT_SQL = `INSERT OR REPLACE INTO residspay (${COLUMNS}) VALUES (${ALL.map(() => '?').join(', ')})`;
+const NEWEST = 'ORDER BY ta_v DESC, id DESC';
+
+const SEARCHED = ['shom_bime', 'name_b_sh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'bank', 'ta_v', 'kodMaliSh'] as const;
+const SEARCHED_VARIANT = ['name_b_sh', 'mob_bgoz', 'bank'] as const;
+const SEARCH_WHERE = [...SEARCHED, ...SEARCHED_VARIANT].map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ');
+
+/** Rows of the ticked ids; an empty selection matches none. */
+export function selectionWhere(selection: string): { sql: string; params: SqlParams } | null {
+  const ids = selectionIds(selection);
+  if (ids.length === 0) return null;
+  return { sql: `id IN (${ids.map(() => '?').join(', ')})`, params: ids };
+}
+
+/** Table `residspay`: the payment receipts, keyed by the server's id. */
+export class ReceiptProvider extends Provider {
+  constructor() {
+    super('residspay');
+  }
+
+  /** Stores the receipt, replacing one stored under the same id. */
+  async insert(receipt: ResidPayModel): Promise<true> {
+    const m = receipt.toMap();
+    await this.db.run(INSERT_SQL, ALL.map((c) => m[c as keyof typeof m]));
+    return true;
+  }
+
+  private async read(where: string, params: SqlParams, order: string): Promise<ResidPayShowModel[] | false> {
+    const rows = await this.db.all(`SELECT ${COLUMNS} FROM residspay WHERE ${where} ${order}`, params);
+    return rowsOrFalse(rows.map((r) => ResidPayShowModel.fromJson(r)));
+  }
+
+  paginate(page: number): Promise<ResidPayShowModel[] | false> {
+    return this.read('1', pageWindow(page, RECEIPT_PAGE), `${NEWEST} LIMIT ? OFFSET ?`);
+  }
+
+  searchReceipt(page: number, text: string): Promise<ResidPayShowModel[] | false> {
+    const t = containsPattern(text);
+    const t2 = containsPattern(letterVariant(text));
+    const params = [...SEARCHED.map(() => t), ...SEARCHED_VARIANT.map(() => t2), ...pageWindow(page, RECEIPT_PAGE)];
+    return this.read(`(${SEARCH_WHERE})`, params, `${NEWEST} LIMIT ? OFFSET ?`);
+  }
+
+  private async readSelection(selection: string, order: string): Promise<ResidPayShowModel[] | false> {
+    const w = selectionWhere(selection);
+    return w ? this.read(w.sql, w.params, order) : false;
+  }
+
+  /** Ticked receipts for the paid-receipts sheet. */
+  getSelectReceipts(selection: string): Promise<ResidPayShowModel[] | false> {
+    return this.readSelection(selection, 'ORDER BY name_b_sh, ta_v ASC, id');
+  }
+
+  /** Ticked receipts for the first-installment sheet of paid bills. */
+  getReceiptSelects(selection: string): Promise<ResidPayShowModel[] | false> {
+    return this.readSelection(selection, 'ORDER BY name_b_sh, id ASC');
+  }
+
+  /** Ticked receipts for the policyholder's message. */
+  getReceiptsShare(selection: string): Promise<ResidPayShowModel[] | false> {
+    return this.readSelection(selection, 'ORDER BY name_b_g, name_b_sh, ta_v ASC, id');
+  }
+
+  residPayBime(id: bigint | number | string): Promise<ResidPayShowModel[] | false> {
+    return this.read('id = ?', [toRowKey(id)], '');
+  }
+}

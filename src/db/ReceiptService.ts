@@ -1,0 +1,60 @@
+import { AppData } from '../app/AppData.ts';
+import { paidReceiptLines, thankYouMessage } from '../core/receipts.ts';
+import { PdfResidModel, type ResidPayShowModel } from '../records/ResidPay.ts';
+import { withProvider } from './Provider.ts';
+import { ReceiptProvider } from './ReceiptProvider.ts';
+import { listMap, type Flag, type ListMap } from './service.ts';
+
+const flag = (found: boolean): Flag => (found ? 'true' : 'false');
+
+export interface ReceiptsShareMap {
+  mob: string;
+  receiptsShare: string;
+  status: Flag;
+}
+
+/** The receipt reads; database errors reach the pages, except for the single read. */
+export class ReceiptService {
+  /** Newest payment first, 12 a page. */
+  static getReceipts(page: number): Promise<ListMap<'receipts', ResidPayShowModel>> {
+    return withProvider(new ReceiptProvider(), async (p) => listMap('receipts', page, await p.paginate(page)));
+  }
+
+  static searchReceipts(page: number, text: string): Promise<ListMap<'receipts', ResidPayShowModel>> {
+    return withProvider(new ReceiptProvider(), async (p) => listMap('receipts', page, await p.searchReceipt(page, text)));
+  }
+
+  /** The paid-receipts sheet's lines, grouped by insured person. */
+  static getSelectReceipts(selection: string): Promise<{ pdfResids: PdfResidModel[] | false; status: Flag }> {
+    return withProvider(new ReceiptProvider(), async (p) => {
+      const rows = await p.getSelectReceipts(selection);
+      if (!rows) return { pdfResids: false, status: 'false' };
+      return { pdfResids: paidReceiptLines(rows).map((l) => PdfResidModel.fromJson(l)), status: 'true' };
+    });
+  }
+
+  static getReceiptSelects(selection: string): Promise<{ pdfFirstInstallments: ResidPayShowModel[] | false; status: Flag }> {
+    return withProvider(new ReceiptProvider(), async (p) => {
+      const rows = await p.getReceiptSelects(selection);
+      return { pdfFirstInstallments: rows, status: flag(rows !== false) };
+    });
+  }
+
+  /** The thank-you message for the policyholder of the first receipt in name order, and that mobile. */
+  static getReceiptsShare(selection: string): Promise<ReceiptsShareMap> {
+    return withProvider(new ReceiptProvider(), async (p) => {
+      const rows = await p.getReceiptsShare(selection);
+      if (!rows) return { mob: '', receiptsShare: '', status: 'false' };
+      return { mob: rows[0]!.mob_bgoz ?? '', receiptsShare: thankYouMessage(rows, AppData.nameuser), status: 'true' };
+    });
+  }
+
+  /** The one receipt of that id, or false when there is none or anything fails. */
+  static async getReceipt(id: bigint | number | string): Promise<ResidPayShowModel[] | false> {
+    try {
+      return await withProvider(new ReceiptProvider(), (p) => p.residPayBime(id));
+    } catch {
+      return false;
+    }
+  }
+}
