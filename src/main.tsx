@@ -9,7 +9,7 @@ import { NEWER_DATABASE_MESSAGE, onNewerDatabase } from './db/Provider.ts';
 import { showSnack, showToast } from './app/feedback/feedback.ts';
 
 const STORAGE_NOT_PERSISTENT = 'مرورگر نگهداری دائمی اطلاعات برنامه را نپذیرفت؛ با کمبود فضا ممکن است اطلاعات پاک شود. از پشتیبان گیری غافل نشوید.';
-import { MyApp } from './app/MyApp.tsx';
+import { AppThemeScope, MyApp } from './app/MyApp.tsx';
 import { appNavigator, type RouteName } from './app/navigator.ts';
 import { startApp, type StartupProblem } from './app/startup.ts';
 import { StartupProblemPage } from './app/StartupProblemPage.tsx';
@@ -33,7 +33,13 @@ function Root() {
     (l) => (problemListeners.add(l), () => problemListeners.delete(l)),
     () => problem,
   );
-  return p ? <StartupProblemPage problem={p} /> : <MyApp platform={platform} />;
+  return p ? (
+    <AppThemeScope platform={platform}>
+      <StartupProblemPage problem={p} />
+    </AppThemeScope>
+  ) : (
+    <MyApp platform={platform} />
+  );
 }
 
 const exitCodes: number[] = [];

@@ -71,16 +71,31 @@ export function OnBoardingSkip() {
   );
 }
 
+const DOT_TARGET = 48;
+/** The narrowest screen on which the dots' row stays left of the next button (56 wide, 5 from the edge). */
+const DOTS_BESIDE_NEXT = 5 + 6 * DOT_TARGET + 4 + 56 + 5;
+
 /** The page dots at the bottom left, the current one stretched; a tap shows that page. */
 export function OnBoardingDotNavigation() {
   const controller = OnBoardingController.instance;
   const index = usePageIndex(controller);
   const dark = THelperFunctions.isDarkMode(useTheme());
   return (
-    <Box sx={{ position: 'absolute', left: 5, bottom: 21, display: 'flex', gap: '6px' }} data-testid="intro-dots">
+    <Box data-testid="intro-dots"
+      sx={{
+        position: 'absolute',
+        left: 5,
+        // each dot has a whole finger's target around it, centred where the small dot is drawn
+        bottom: 21 - (DOT_TARGET - 10) / 2,
+        display: 'flex',
+        // six targets and the next button do not fit side by side on the narrowest phones
+        [`@media (max-width: ${DOTS_BESIDE_NEXT - 0.02}px)`]: { bottom: 64 },
+      }}>
       {ON_BOARDING_PAGES.map((_, i) => (
         <ButtonBase key={i} aria-label={`صفحه ${i + 1}`} aria-current={i === index} onClick={() => controller.dotNavigationClick(i)}
-          sx={{ width: i === index ? 30 : 10, height: 10, borderRadius: 5, bgcolor: i === index ? (dark ? '#F1F1F1' : '#272727') : 'grey.500', transition: 'width 200ms' }} />
+          sx={{ width: DOT_TARGET, height: DOT_TARGET, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box data-dot sx={{ width: i === index ? 30 : 10, height: 10, borderRadius: 5, bgcolor: i === index ? (dark ? '#F1F1F1' : '#272727') : 'grey.500', transition: 'width 200ms' }} />
+        </ButtonBase>
       ))}
     </Box>
   );

@@ -287,6 +287,8 @@ export function LoginPage() {
     );
   };
 
+  // the step-1 reply greets the agent of the code that was sent, so the code holds while it is awaited
+  const codeLocked = step !== 'step1' || loading;
   const prompt = step === 'step1' ? LOGIN_TEXT.promptStep1 : step === 'step2' ? `${userName}${LOGIN_TEXT.promptStep2}` : '';
   const glow = dark ? C.error : '#F5BA3D';
   const fieldSx = { '& .MuiFormHelperText-root': { textAlign: 'start' } };
@@ -314,9 +316,9 @@ export function LoginPage() {
           helperText={errors.kodmali}
           sx={fieldSx}
           slotProps={{
-            htmlInput: { inputMode: 'numeric', 'data-testid': 'field-kodmali', readOnly: step !== 'step1', maxLength: 10 },
+            htmlInput: { inputMode: 'numeric', 'data-testid': 'field-kodmali', readOnly: codeLocked, maxLength: 10 },
             input: {
-              readOnly: step !== 'step1',
+              readOnly: codeLocked,
               endAdornment:
                 step !== 'step1' ? (
                   <InputAdornment position="end">

@@ -78,7 +78,13 @@ export function TavirAppHome({ startTab = 0 }: { startTab?: number }) {
         <BottomNavigation showLabels value={selected} onChange={(_e, v: number) => changePage(v)} sx={{ height: 64 }}>
           {HOME_TABS.map((t, i) => (
             <BottomNavigationAction key={t.label} label={t.label} icon={t.icon(i === selected ? accent : plain)}
-              sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { fontSize: textPx(11), whiteSpace: 'nowrap' }, '&.Mui-selected': { color: accent } }} />
+              sx={{
+                minWidth: 0,
+                px: 0,
+                // the selected label keeps its size: grown, the longest one is cut on narrow phones
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: textPx(11), whiteSpace: 'nowrap' },
+                '&.Mui-selected': { color: accent },
+              }} />
           ))}
         </BottomNavigation>
       </Paper>
