@@ -6,9 +6,8 @@ import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DATABASE_FILE, setDatabaseFactory, sharedDatabase } from './db/connection.ts';
 import { NEWER_DATABASE_MESSAGE, onNewerDatabase } from './db/Provider.ts';
-import { showSnack, showToast } from './app/feedback/feedback.ts';
-
-const STORAGE_NOT_PERSISTENT = 'مرورگر نگهداری دائمی اطلاعات برنامه را نپذیرفت؛ با کمبود فضا ممکن است اطلاعات پاک شود. از پشتیبان گیری غافل نشوید.';
+import { showSnack } from './app/feedback/feedback.ts';
+import { setPersistAnswer } from './app/storageNotice.ts';
 import { AppThemeScope, MyApp } from './app/MyApp.tsx';
 import { appNavigator, type RouteName } from './app/navigator.ts';
 import { startApp, type StartupProblem } from './app/startup.ts';
@@ -20,9 +19,7 @@ import { createWebPlatform } from './platform/web.ts';
 const platform = createWebPlatform();
 setPlatform(platform);
 setDatabaseFactory(() => openWebDatabase(DATABASE_FILE));
-void requestPersistentStorage().then((answer) => {
-  if (answer === 'refused-new') showToast(STORAGE_NOT_PERSISTENT, 8000);
-});
+setPersistAnswer(requestPersistentStorage());
 onNewerDatabase(() => showSnack(NEWER_DATABASE_MESSAGE, { kind: 'error', durationMs: 10_000 }));
 
 let problem: StartupProblem | null = null;

@@ -1,9 +1,10 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Button, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
 import { platform } from '../../platform/index.ts';
 import { useBackHandler } from '../../app/NavigatorView.tsx';
+import { sayStorageRefusal } from '../../app/storageNotice.ts';
 import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { MenuArc } from '../../app/parts/PrimaryHeader.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
@@ -65,6 +66,7 @@ export function TavirAppHome({ startTab = 0 }: { startTab?: number }) {
   const plain = theme.palette.text.primary;
 
   useBackHandler(useCallback(() => setPanel((shown) => !shown), []));
+  useEffect(() => sayStorageRefusal('home'), []);
 
   const changePage = (index: number) => {
     if (index !== selected) setSelected(index);
