@@ -115,6 +115,8 @@ export function LoginPage() {
   const signedIn = useCallback(async (reply: ReplyMap | RequestMap): Promise<void> => {
     const ok = await storeUserData(reply.data, reply.token);
     if (ok) {
+      // a red bar of an earlier failed attempt does not follow the agent into the app
+      hideSnack();
       void appNavigator.replace('/home');
       return;
     }
@@ -173,6 +175,7 @@ export function LoginPage() {
       const reply = await new AuthService().sendRegister(buildRequest('password_recovery_user', { kodmali: formRef.current.kodmali }));
       progress.close();
       if (replyStatus(reply) === 'success') {
+        hideSnack();
         showDialogExample(
           {
             title: 'بازیابی رمز عبور',

@@ -61,7 +61,7 @@ function DownloadWindow({ event, size, version }: { event: UpdateProgress | null
   const value = event.percent / 100;
   const receiving = event.status === DOWNLOAD_RECEIVING;
   return (
-    <Box data-testid="download-window" data-status={event.status} sx={{ height: 320, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+    <Box data-testid="download-window" data-status={event.status} sx={{ height: 320, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <CircleDownloadWidget value={value} color={event.status === DOWNLOAD_COMPLETE ? '#FDFDFD' : undefined}>
         <LiquidGauge value={value} fill={receiving ? BLUE : 'rgba(158,158,158,0.25)'}>
           {receiving ? (
