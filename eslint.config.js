@@ -28,4 +28,14 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'Notification', 'indexedDB', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'],
     },
   },
+  {
+    // The right-to-left style plugin flips physical alignments: 'right' would render on the left.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "Property[key.name='textAlign'][value.value=/^(left|right)$/]", message: "Use the logical 'start' or 'end': the right-to-left cache flips 'left' and 'right'." },
+      ],
+    },
+  },
 );

@@ -116,6 +116,9 @@ test.describe('backup and restore', () => {
     await page.getByRole('button', { name: 'پشتیبان گیری و خروج' }).click();
     const zip = await readFile((await (await download).path())!);
     expect(Object.keys(unzipSync(zip))).toEqual([`${token}.db`]);
+    // the success toast has its time on screen before the app ends
+    await expect(page.getByTestId('toast')).toHaveText(['پشتیبان گیری با موفقیت انجام شد']);
+    await page.clock.runFor(3100);
     await expect.poll(() => page.evaluate(() => (window as unknown as W).tavirTest.exitCodes)).toEqual([0]);
     expect(await backupFolder(page)).toEqual(['backupTavir2.zip']);
   });

@@ -45,6 +45,8 @@ export interface PeersOptions {
   logger?: boolean;
   /** Folder of the stand-ins' own data files; in memory when not given (tests). */
   dataDir?: string;
+  /** Print the messages the stand-ins "send" on the console. */
+  printSms?: boolean;
 }
 
 /** The stand-ins of the outside systems, and the built app, on one origin. */
@@ -66,7 +68,7 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
 
   app.get('/__peers/health', async () => ({ status: 'ok' }));
   if (opts.testControl) registerControl(app, state);
-  registerAppServer(app, { dataFile: opts.dataDir ? join(opts.dataDir, 'app-server.db') : ':memory:' });
+  registerAppServer(app, { dataFile: opts.dataDir ? join(opts.dataDir, 'app-server.db') : ':memory:', printSms: opts.printSms });
   await app.register((await import('./updates/index.ts')).updatesPlugin);
 
   const appDir = opts.appDir ?? join(ROOT, process.env.APP_DIR ?? 'dist');
@@ -98,7 +100,7 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 5173);
   const host = process.env.HOST ?? '127.0.0.1';
-  const app = await buildPeers({ testControl: process.env.PEERS_TEST_CONTROL === '1', dataDir: process.env.PEERS_DATA_DIR ?? join(ROOT, '.peers-data') });
+  const app = await buildPeers({ testControl: process.env.PEERS_TEST_CONTROL === '1', dataDir: process.env.PEERS_DATA_DIR ?? join(ROOT, '.peers-data'), printSms: true });
   await app.listen({ port, host });
   console.log(`Tavir Korvan is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
   console.log(`Demo agent: national code ${DEMO_AGENT.kodMali}, password ${DEMO_AGENT.password}`);

@@ -6,11 +6,17 @@ import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DATABASE_FILE, setDatabaseFactory, sharedDatabase } from './db/connection.ts';
 import { NEWER_DATABASE_MESSAGE, onNewerDatabase } from './db/Provider.ts';
+<<<<<<< HEAD
 import { showSnack, showToast } from './app/feedback/feedback.ts';
 
 const STORAGE_NOT_PERSISTENT = 'مرورگر نگهداری دائمی اطلاعات برنامه را نپذیرفت؛ با کمبود فضا ممکن است اطلاعات پاک شود. از پشتیبان گیری غافل نشوید.';
 import { MyApp } from './app/MyApp.tsx';
 import { preloadPages } from './app/routes.tsx';
+=======
+import { showSnack } from './app/feedback/feedback.ts';
+import { setPersistAnswer } from './app/storageNotice.ts';
+import { AppThemeScope, MyApp } from './app/MyApp.tsx';
+>>>>>>> g6
 import { appNavigator, type RouteName } from './app/navigator.ts';
 import { startApp, type StartupProblem } from './app/startup.ts';
 import { StartupProblemPage } from './app/StartupProblemPage.tsx';
@@ -21,9 +27,7 @@ import { createWebPlatform } from './platform/web.ts';
 const platform = createWebPlatform();
 setPlatform(platform);
 setDatabaseFactory(() => openWebDatabase(DATABASE_FILE));
-void requestPersistentStorage().then((answer) => {
-  if (answer === 'refused-new') showToast(STORAGE_NOT_PERSISTENT, 8000);
-});
+setPersistAnswer(requestPersistentStorage());
 onNewerDatabase(() => showSnack(NEWER_DATABASE_MESSAGE, { kind: 'error', durationMs: 10_000 }));
 
 let problem: StartupProblem | null = null;
@@ -34,7 +38,13 @@ function Root() {
     (l) => (problemListeners.add(l), () => problemListeners.delete(l)),
     () => problem,
   );
-  return p ? <StartupProblemPage problem={p} /> : <MyApp platform={platform} />;
+  return p ? (
+    <AppThemeScope platform={platform}>
+      <StartupProblemPage problem={p} />
+    </AppThemeScope>
+  ) : (
+    <MyApp platform={platform} />
+  );
 }
 
 const exitCodes: number[] = [];

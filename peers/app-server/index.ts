@@ -172,6 +172,8 @@ declare module 'fastify' {
 export interface AppServerOptions {
   /** Path of the stand-in's SQLite file, or ":memory:". */
   dataFile: string;
+  /** Print each message the server "sends" on the console (`npm start`). */
+  printSms?: boolean;
 }
 
 function originOf(req: FastifyRequest): string {
@@ -189,6 +191,9 @@ const INSURER_LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 6
 
 export function registerAppServer(app: FastifyInstance, opts: AppServerOptions): AppServer {
   const store = new AppServerStore(opts.dataFile);
+  // the sign-in `npm start` prints works at every start, also after a recovery in an earlier run
+  store.resetDemoPassword();
+  if (opts.printSms) store.onSms = (mob, body) => console.log(`SMS to ${mob}: ${body}`);
   const server = new AppServer(store);
   app.decorate('appServer', server);
   onReset(() => store.reset());

@@ -61,6 +61,9 @@ function hash(password: string, salt: string): string {
 export class AppServerStore {
   readonly db: Database.Database;
 
+  /** Where each message the server "sends" is also shown; `npm start` prints them on its console. */
+  onSms: ((mob: string, body: string) => void) | null = null;
+
   /** `file` is a path, or ":memory:" for tests. */
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -152,6 +155,13 @@ export class AppServerStore {
 
   sendSms(mob: string, body: string): void {
     this.db.prepare('INSERT INTO sms_outbox (mob, body) VALUES (?, ?)').run(mob, body);
+    this.onSms?.(mob, body);
+  }
+
+  /** Gives the demo agent back the password `npm start` prints, whatever a recovery set since. */
+  resetDemoPassword(): void {
+    const demo = this.agentByCode(DEMO_AGENT.kodMali);
+    if (demo) this.setPassword(demo.id, DEMO_AGENT.password, 'demo-salt');
   }
 
   outbox(): Array<{ mob: string; body: string }> {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { Platform } from '../platform/index.ts';
@@ -18,23 +18,35 @@ function resolveMode(mode: ThemeMode, systemDark: boolean): 'light' | 'dark' {
   return systemDark ? 'dark' : 'light';
 }
 
-/** The root application: themes, the theme mode and the page stack opened at "/". */
-export function MyApp({ platform }: { platform: Platform }) {
+/**
+ * The app's style cache, theme and baseline: everything drawn, the screens shown before or
+ * after the app included, sits inside it so that it is right to left and in the app's font.
+ */
+export function AppThemeScope({ platform, children }: { platform: Platform; children: ReactNode }) {
   const mode = useSyncExternalStore((l) => themeModeStore.subscribe(l), () => themeModeStore.get());
   const [systemDark, setSystemDark] = useState(() => platform.device.prefersDark());
   useEffect(() => platform.device.onPrefersDarkChange(setSystemDark), [platform]);
-  useEffect(() => {
-    document.title = APP_TITLE;
-    void themeModeStore.getDarkModeEnabled(platform);
-  }, [platform]);
   const theme = useMemo(() => (resolveMode(mode, systemDark) === 'dark' ? TAppTheme.darkTheme : TAppTheme.lightTheme), [mode, systemDark]);
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigatorView nav={appNavigator} renderRoute={renderRoute} />
-        <FeedbackHost />
+        {children}
       </ThemeProvider>
     </CacheProvider>
+  );
+}
+
+/** The root application: themes, the theme mode and the page stack opened at "/". */
+export function MyApp({ platform }: { platform: Platform }) {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    void themeModeStore.getDarkModeEnabled(platform);
+  }, [platform]);
+  return (
+    <AppThemeScope platform={platform}>
+      <NavigatorView nav={appNavigator} renderRoute={renderRoute} />
+      <FeedbackHost />
+    </AppThemeScope>
   );
 }

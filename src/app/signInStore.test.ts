@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { resetProviderStateForTests } from '../db/Provider.ts';
@@ -58,6 +58,34 @@ describe.each(sqlDrivers)('storing a sign-in on $name', ({ open }) => {
     expect(await rows()).toEqual([]);
     expect(AppData.apiToken).toBe('false');
     expect(await p.secure.get('user.api_token')).toBeNull();
+  });
+
+  it.each([
+    ['user.user_name', 'prefs'],
+    ['user.user_password', 'secure'],
+    ['user.user_kodmali', 'prefs'],
+    ['user.user_mob', 'prefs'],
+    ['user.api_token', 'secure'],
+  ] as const)('a failed write of %s puts back every key, global and row it had written', async (failing, where) => {
+    // an earlier session on this device left its national code behind
+    await p.prefs.setString('user.user_kodmali', '0099999999');
+    AppData.kodMaliuser = '0099999999';
+    const plainBefore = new Map(p.prefs.data);
+    const secureBefore = new Map(p.secure.data);
+    const globalsBefore = { nameuser: AppData.nameuser, passuser: AppData.passuser, kodMaliuser: AppData.kodMaliuser, mobuser: AppData.mobuser, apiToken: AppData.apiToken };
+    const failOn = (real: (key: string, value: string) => Promise<void>) => async (key: string, value: string) => {
+      if (key === failing) throw new Error('disk full');
+      return real(key, value);
+    };
+    if (where === 'prefs') vi.spyOn(p.prefs, 'setString').mockImplementation(failOn(p.prefs.setString.bind(p.prefs)));
+    else vi.spyOn(p.secure, 'set').mockImplementation(failOn(p.secure.set.bind(p.secure)));
+
+    expect(await storeUserData(data, 'tok-1')).toBe(false);
+    vi.restoreAllMocks();
+    expect(await rows()).toEqual([]);
+    expect(new Map(p.prefs.data)).toEqual(plainBefore);
+    expect(new Map(p.secure.data)).toEqual(secureBefore);
+    expect({ nameuser: AppData.nameuser, passuser: AppData.passuser, kodMaliuser: AppData.kodMaliuser, mobuser: AppData.mobuser, apiToken: AppData.apiToken }).toEqual(globalsBefore);
   });
 
   it('leaves the agent signed out when the row cannot be written', async () => {

@@ -1,6 +1,7 @@
 /**
- * Snack bars and toasts, shown from any page. One snack bar at a time (a new one replaces the
- * one on screen, as the phone's snack bars do); toasts stack briefly above the bottom edge.
+ * Snack bars and toasts, shown from any page. One message at a time: a new snack bar or toast
+ * replaces whatever is on screen, so a red bar from a failed attempt never stays beside the
+ * success that followed it.
  */
 /** "error" red, "info" ink, "notice" the dark blue-grey of server refusals. */
 export type SnackKind = 'error' | 'info' | 'notice';
@@ -65,7 +66,7 @@ export const feedbackStore = {
 export function showSnack(text: string, opts: SnackOptions = {}): number {
   const id = nextId++;
   set({
-    ...state,
+    toasts: [],
     snack: {
       id,
       text,
@@ -101,7 +102,7 @@ export function showOfflineNotice(retry: () => void): number {
 /** A short notice that goes by itself. */
 export function showToast(text: string, durationMs = 3_000, tone: ToastTone = 'plain'): number {
   const id = nextId++;
-  set({ ...state, toasts: [...state.toasts, { id, text, durationMs, tone }] });
+  set({ snack: null, toasts: [{ id, text, durationMs, tone }] });
   return id;
 }
 

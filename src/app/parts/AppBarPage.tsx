@@ -27,7 +27,7 @@ export function AppBarPage({
   return (
     <AppBar position="sticky" elevation={statusElevation ? 5 : 0} sx={{ backgroundColor: bg, boxShadow: statusElevation ? theme.shadows[5] : 'none' }} data-testid="app-bar-page">
       <Toolbar disableGutters sx={{ minHeight: 50, height: 50, px: '5px', gap: '5px' }}>
-        <Box sx={{ flex: 1, textAlign: 'right', minWidth: 0 }}>
+        <Box data-testid="app-bar-title" sx={{ flex: 1, textAlign: 'start', minWidth: 0 }}>
           {childWidget ? titleWidget : <Typography variant="labelLarge" component="h1" sx={{ m: 0, whiteSpace: title.includes('\n') ? 'pre-line' : undefined }} noWrap={!title.includes('\n')}>{title}</Typography>}
         </Box>
         <Box className="tk-actions" sx={{ display: 'flex', alignItems: 'center' }}>

@@ -3,24 +3,35 @@ import { describe, expect, it } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { render as renderUi } from '../testing/render.tsx';
 import { ThemeProvider } from '@mui/material';
+import { CacheProvider } from '@emotion/react';
+import { rtlCache } from '../rtl.ts';
 import { TAppTheme } from '../theme/TAppTheme.tsx';
 import { AppBarPage } from './AppBarPage.tsx';
 import { ActionButton, ExpandableFab } from './ExpandableFab.tsx';
 import { RowWidget, RowWidgetFramed } from './RowWidget.tsx';
 
 const render = (ui: ReactNode): HTMLElement => renderUi(<ThemeProvider theme={TAppTheme.lightTheme}>{ui}</ThemeProvider>);
+// the app's own style cache, whose right-to-left plugin flips physical values
+const renderRtl = (ui: ReactNode): HTMLElement =>
+  renderUi(
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={TAppTheme.lightTheme}>
+        <div dir="rtl">{ui}</div>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
 
 const click = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent('click', { bubbles: true })));
 const style = (el: Element) => getComputedStyle(el);
 const backControl = (el: HTMLElement) => el.querySelector('[aria-label="بازگشت"]');
 
 describe('AppBarPage', () => {
-  it('with no arguments: empty right-aligned title, an idle back control, elevation 5 on white', () => {
-    const el = render(<AppBarPage />);
+  it('with no arguments: empty title aligned to the start (the right), an idle back control, elevation 5 on white', () => {
+    const el = renderRtl(<AppBarPage />);
     const bar = el.querySelector('[data-testid="app-bar-page"]')!;
     const title = bar.querySelector('h1')!;
     expect(title.textContent).toBe('');
-    expect(style(title.parentElement!).textAlign).toBe('right');
+    expect(style(title.parentElement!).textAlign).toBe('start');
     expect(bar.classList.contains('MuiPaper-elevation5')).toBe(true);
     expect(style(bar).backgroundColor.toLowerCase()).toBe('#ffffff');
     const back = backControl(el)!;

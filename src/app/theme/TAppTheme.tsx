@@ -68,6 +68,8 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
     ...(light ? TCheckboxTheme.lightCheckboxTheme : TCheckboxTheme.darkCheckboxTheme),
     ...(light ? TSwitchTheme.lightSwitchTheme : TSwitchTheme.darkSwitchTheme),
     ...(light ? TBottomSheetTheme.lightBottomSheetTheme : TBottomSheetTheme.darkBottomSheetTheme),
+    // a finger's target for every icon button, whatever its icon's size
+    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     MuiButton: {
       defaultProps: elevated.defaultProps,
       styleOverrides: { ...elevated.styleOverrides, ...outlined.styleOverrides, root: { textTransform: 'none', fontFamily: FONT_FAMILY } },

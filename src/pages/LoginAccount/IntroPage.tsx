@@ -47,7 +47,11 @@ export function IntroPage() {
         sx={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
         {ON_BOARDING_PAGES.map((page, i) => (
           <Box key={page.image} data-testid={`intro-page-${i}`} aria-hidden={i !== index}
-            sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', direction: 'rtl' }}>
+            sx={{
+              flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', direction: 'rtl',
+              // where the dots stand above the next button, the text keeps clear of both
+              [NARROW]: { pb: `${DOTS_LIFTED + DOT_TARGET}px` },
+            }}>
             <OnBoardingImage name={page.image} width={w * 0.6} height={h * 0.5} />
             <Typography variant="headlineSmall">{page.title}</Typography>
             <Box sx={{ height: 5 }} />
@@ -71,16 +75,34 @@ export function OnBoardingSkip() {
   );
 }
 
+const DOT_TARGET = 48;
+/** The narrowest screen on which the dots' row stays left of the next button (56 wide, 5 from the edge). */
+const DOTS_BESIDE_NEXT = 5 + 6 * DOT_TARGET + 4 + 56 + 5;
+const NARROW = `@media (max-width: ${DOTS_BESIDE_NEXT - 0.02}px)`;
+/** Above the next button (6 from the bottom, 56 high). */
+const DOTS_LIFTED = 64;
+
 /** The page dots at the bottom left, the current one stretched; a tap shows that page. */
 export function OnBoardingDotNavigation() {
   const controller = OnBoardingController.instance;
   const index = usePageIndex(controller);
   const dark = THelperFunctions.isDarkMode(useTheme());
   return (
-    <Box sx={{ position: 'absolute', left: 5, bottom: 21, display: 'flex', gap: '6px' }} data-testid="intro-dots">
+    <Box data-testid="intro-dots"
+      sx={{
+        position: 'absolute',
+        left: 5,
+        // each dot has a whole finger's target around it, centred where the small dot is drawn
+        bottom: 21 - (DOT_TARGET - 10) / 2,
+        display: 'flex',
+        // six targets and the next button do not fit side by side on the narrowest phones
+        [NARROW]: { bottom: DOTS_LIFTED },
+      }}>
       {ON_BOARDING_PAGES.map((_, i) => (
         <ButtonBase key={i} aria-label={`صفحه ${i + 1}`} aria-current={i === index} onClick={() => controller.dotNavigationClick(i)}
-          sx={{ width: i === index ? 30 : 10, height: 10, borderRadius: 5, bgcolor: i === index ? (dark ? '#F1F1F1' : '#272727') : 'grey.500', transition: 'width 200ms' }} />
+          sx={{ width: DOT_TARGET, height: DOT_TARGET, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box data-dot sx={{ width: i === index ? 30 : 10, height: 10, borderRadius: 5, bgcolor: i === index ? (dark ? '#F1F1F1' : '#272727') : 'grey.500', transition: 'width 200ms' }} />
+        </ButtonBase>
       ))}
     </Box>
   );

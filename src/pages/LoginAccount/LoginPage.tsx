@@ -115,6 +115,8 @@ export function LoginPage() {
   const signedIn = useCallback(async (reply: ReplyMap | RequestMap): Promise<void> => {
     const ok = await storeUserData(reply.data, reply.token);
     if (ok) {
+      // a red bar of an earlier failed attempt does not follow the agent into the app
+      hideSnack();
       void appNavigator.replace('/home');
       return;
     }
@@ -173,6 +175,7 @@ export function LoginPage() {
       const reply = await new AuthService().sendRegister(buildRequest('password_recovery_user', { kodmali: formRef.current.kodmali }));
       progress.close();
       if (replyStatus(reply) === 'success') {
+        hideSnack();
         showDialogExample(
           {
             title: 'بازیابی رمز عبور',
@@ -287,6 +290,8 @@ export function LoginPage() {
     );
   };
 
+  // the step-1 reply greets the agent of the code that was sent, so the code holds while it is awaited
+  const codeLocked = step !== 'step1' || loading;
   const prompt = step === 'step1' ? LOGIN_TEXT.promptStep1 : step === 'step2' ? `${userName}${LOGIN_TEXT.promptStep2}` : '';
   const glow = dark ? C.error : '#F5BA3D';
   const fieldSx = { '& .MuiFormHelperText-root': { textAlign: 'start' } };
@@ -314,9 +319,9 @@ export function LoginPage() {
           helperText={errors.kodmali}
           sx={fieldSx}
           slotProps={{
-            htmlInput: { inputMode: 'numeric', 'data-testid': 'field-kodmali', readOnly: step !== 'step1', maxLength: 10 },
+            htmlInput: { inputMode: 'numeric', 'data-testid': 'field-kodmali', readOnly: codeLocked, maxLength: 10 },
             input: {
-              readOnly: step !== 'step1',
+              readOnly: codeLocked,
               endAdornment:
                 step !== 'step1' ? (
                   <InputAdornment position="end">

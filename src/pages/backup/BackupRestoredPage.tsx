@@ -7,6 +7,7 @@ import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler } from '../../app/NavigatorView.tsx';
 import { checkConnectionInternet } from '../../app/AuthService.ts';
 import { ensureStartupState } from '../../app/signInStore.ts';
+import { sayStorageRefusal } from '../../app/storageNotice.ts';
 import { hideSnack, showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { askRestoreConsent, BACKUP_TEXT, prepareRestore, replaceLiveDatabase, RESTORE_PROBLEM_TEXT } from '../../app/backup/backup.ts';
 import { openProgress, runBackupWithProgress } from './backupFlow.tsx';
@@ -24,7 +25,9 @@ export function BackupRestoredPage() {
 
   useEffect(() => {
     void ensureStartupState().catch(() => undefined);
+    const quiet = sayStorageRefusal('backup');
     return () => {
+      quiet();
       if (offline.current !== null) hideSnack(offline.current);
     };
   }, []);

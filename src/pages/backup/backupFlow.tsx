@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { platform } from '../../platform/index.ts';
+import { delay } from '../../platform/clock/index.ts';
 import { openDialog, type DialogHandle } from '../../app/dialogs/dialogHost.ts';
 import { showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { backupDatabase, BACKUP_TEXT } from '../../app/backup/backup.ts';
@@ -19,25 +20,26 @@ export function openProgress(text: string, testId: string): DialogHandle<void> {
   );
 }
 
+const DONE_TOAST_MS = 3_000;
+
 /**
- * The backup with its progress dialog, and the outcome told to the agent. True only when the
- * archive is complete and was handed to the agent (or the agent closed the share sheet).
+ * The backup under an open progress dialog, and the outcome told to the agent. True only when
+ * the archive is complete and was handed to the agent (or the agent closed the share sheet).
+ * The dialog is closed here on failure; on success only when `keepProgress` is not set.
  */
-export async function runBackupWithProgress(): Promise<boolean> {
-  const progress = openProgress(BACKUP_TEXT.progress, 'backup-progress');
+async function backupUnder(progress: DialogHandle<void>, keepProgress: boolean): Promise<boolean> {
   let result: Awaited<ReturnType<typeof backupDatabase>>;
   try {
     result = await backupDatabase();
   } catch {
     result = { ok: false };
-  } finally {
-    progress.close();
   }
+  if (!result.ok || result.offered === 'failed' || !keepProgress) progress.close();
   if (!result.ok) {
     showSnack(BACKUP_TEXT.failed);
     return false;
   }
-  showToast(BACKUP_TEXT.done, 3_000, 'success');
+  showToast(BACKUP_TEXT.done, DONE_TOAST_MS, 'success');
   if (result.offered === 'failed') {
     showSnack(BACKUP_TEXT.notOffered);
     return false;
@@ -45,7 +47,18 @@ export async function runBackupWithProgress(): Promise<boolean> {
   return true;
 }
 
-/** "پشتیبان گیری و خروج": the same backup, then the process ends with code 0; a failed backup does not exit. */
+/** The backup of the backup page, with its progress dialog and outcome. */
+export function runBackupWithProgress(): Promise<boolean> {
+  return backupUnder(openProgress(BACKUP_TEXT.progress, 'backup-progress'), false);
+}
+
+/**
+ * "پشتیبان گیری و خروج": the same backup, then the process ends with code 0. The progress stays
+ * and the success toast is given its time on screen before the end, so the agent sees that the
+ * backup was made; a failed backup closes the progress, says why and does not exit.
+ */
 export async function backupAndExit(): Promise<void> {
-  if (await runBackupWithProgress()) platform().exit.exit(0);
+  if (!(await backupUnder(openProgress(BACKUP_TEXT.progress, 'backup-progress'), true))) return;
+  await delay(platform().clock, DONE_TOAST_MS);
+  platform().exit.exit(0);
 }

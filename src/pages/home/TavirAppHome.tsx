@@ -1,9 +1,10 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Button, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
 import { platform } from '../../platform/index.ts';
 import { useBackHandler } from '../../app/NavigatorView.tsx';
+import { sayStorageRefusal } from '../../app/storageNotice.ts';
 import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { MenuArc } from '../../app/parts/PrimaryHeader.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
@@ -65,6 +66,7 @@ export function TavirAppHome({ startTab = 0 }: { startTab?: number }) {
   const plain = theme.palette.text.primary;
 
   useBackHandler(useCallback(() => setPanel((shown) => !shown), []));
+  useEffect(() => sayStorageRefusal('home'), []);
 
   const changePage = (index: number) => {
     if (index !== selected) setSelected(index);
@@ -78,7 +80,13 @@ export function TavirAppHome({ startTab = 0 }: { startTab?: number }) {
         <BottomNavigation showLabels value={selected} onChange={(_e, v: number) => changePage(v)} sx={{ height: 64 }}>
           {HOME_TABS.map((t, i) => (
             <BottomNavigationAction key={t.label} label={t.label} icon={t.icon(i === selected ? accent : plain)}
-              sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { fontSize: textPx(11), whiteSpace: 'nowrap' }, '&.Mui-selected': { color: accent } }} />
+              sx={{
+                minWidth: 0,
+                px: 0,
+                // the selected label keeps its size: grown, the longest one is cut on narrow phones
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: textPx(11), whiteSpace: 'nowrap' },
+                '&.Mui-selected': { color: accent },
+              }} />
           ))}
         </BottomNavigation>
       </Paper>

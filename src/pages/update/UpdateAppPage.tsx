@@ -12,7 +12,7 @@ import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { hideSnack, showOfflineNotice } from '../../app/feedback/feedback.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { CircleDownloadWidget, LiquidGauge } from './CircleDownloadWidget.tsx';
+import { CircleDownloadWidget, LiquidGauge, LiquidText } from './CircleDownloadWidget.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 
 /** The publisher's installer, served beside the app when the settings reply names none. */
@@ -45,12 +45,13 @@ async function openDirectLink(url: string): Promise<boolean> {
   return isDownloadAddress(url) && platform().urls.open(url);
 }
 
+/** One of the three figures; the value stays in the page's direction so "۴.۶ از ۵" reads in order. */
 function Figure({ title, value }: { title: string; value: string }) {
   return (
-    <Typography variant="bodySmall" sx={{ textAlign: 'center', whiteSpace: 'pre', flex: 1 }}>
-      {`${title}\n`}
-      <b dir="ltr">{value}</b>
-    </Typography>
+    <Box data-testid="update-figure" sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center', px: 0.5 }}>
+      <Typography variant="bodySmall" component="div">{title}</Typography>
+      <Typography variant="bodySmall" component="div" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{value}</Typography>
+    </Box>
   );
 }
 
@@ -65,13 +66,17 @@ function DownloadWindow({ event, size, version }: { event: UpdateProgress | null
   const value = event.percent / 100;
   const receiving = event.status === DOWNLOAD_RECEIVING;
   return (
-    <Box data-testid="download-window" data-status={event.status} sx={{ height: 320, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+    <Box data-testid="download-window" data-status={event.status} sx={{ height: 320, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <CircleDownloadWidget value={value} color={event.status === DOWNLOAD_COMPLETE ? '#FDFDFD' : undefined}>
         <LiquidGauge value={value} fill={receiving ? BLUE : 'rgba(158,158,158,0.25)'}>
           {receiving ? (
-            <Typography data-testid="download-mb" variant="labelLarge" sx={{ whiteSpace: 'pre-line', color: value > 0.55 ? '#FFFFFF' : BLUE }}>
-              {fa(`${megabytes(event.received)}\n${megabytes(event.total)}`)}
-            </Typography>
+            <LiquidText value={value} over="#FFFFFF" above={BLUE}>
+              {(layer) => (
+                <Typography data-testid={layer === 'over' ? 'download-mb' : undefined} variant="labelLarge" sx={{ whiteSpace: 'pre-line', color: 'inherit' }}>
+                  {fa(`${megabytes(event.received)}\n${megabytes(event.total)}`)}
+                </Typography>
+              )}
+            </LiquidText>
           ) : (
             <Box component="img" src="/icon.svg" alt="" sx={{ width: 100, height: 100, borderRadius: '50%' }} />
           )}
@@ -156,7 +161,7 @@ export function UpdateAppPage() {
         <Typography variant="titleMedium" sx={{ alignSelf: 'stretch', textAlign: 'start', mt: 1 }}>ویژگی / تغییرات جدید</Typography>
         <Card data-testid="update-features" sx={{ alignSelf: 'stretch', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {features.map((f, i) => (
-            <Box key={i} data-testid="update-feature" sx={{ border: '1px solid rgba(0,0,0,.12)', borderRadius: 1, p: 1, textAlign: 'right' }}>
+            <Box key={i} data-testid="update-feature" sx={{ border: '1px solid rgba(0,0,0,.12)', borderRadius: 1, p: 1, textAlign: 'start' }}>
               <Typography variant="bodyMedium">{fa(f)}</Typography>
             </Box>
           ))}

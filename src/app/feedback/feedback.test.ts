@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { feedbackStore, hideSnack, hideToast, resetFeedbackForTests, showOfflineNotice, showSnack, showToast } from './feedback.ts';
+
+type Step = ['snack' | 'toast' | 'offline', string];
+
+const shown = () => {
+  const { snack, toasts } = feedbackStore.get();
+  return [...(snack ? [`snack:${snack.text}`] : []), ...toasts.map((t) => `toast:${t.text}`)];
+};
+
+describe('one feedback message at a time', () => {
+  beforeEach(() => resetFeedbackForTests());
+
+  it.each<[string, Step[], string[]]>([
+    ['a success toast after a red bar', [['snack', 'رمز عبور اشتباه است'], ['toast', 'بازیابی اطلاعات با موفقیت انجام شد']], ['toast:بازیابی اطلاعات با موفقیت انجام شد']],
+    ['a red bar after a toast', [['toast', 'پشتیبان گیری با موفقیت انجام شد'], ['snack', 'خطا']], ['snack:خطا']],
+    ['a toast after a toast', [['toast', 'یک'], ['toast', 'دو']], ['toast:دو']],
+    ['a bar after a bar', [['snack', 'یک'], ['snack', 'دو']], ['snack:دو']],
+    ['a toast after the offline notice', [['offline', ''], ['toast', 'انجام شد']], ['toast:انجام شد']],
+  ])('%s leaves only the newest', (_name, steps, expected) => {
+    for (const [kind, text] of steps) {
+      if (kind === 'snack') showSnack(text);
+      else if (kind === 'toast') showToast(text);
+      else showOfflineNotice(() => undefined);
+    }
+    expect(shown()).toEqual(expected);
+  });
+
+  it('hiding a replaced message leaves its successor on screen', () => {
+    const oldSnack = showSnack('قدیمی');
+    const oldToast = showToast('قدیمی');
+    showSnack('تازه');
+    hideSnack(oldSnack);
+    hideToast(oldToast);
+    expect(shown()).toEqual(['snack:تازه']);
+  });
+});
