@@ -6,17 +6,10 @@ import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DATABASE_FILE, setDatabaseFactory, sharedDatabase } from './db/connection.ts';
 import { NEWER_DATABASE_MESSAGE, onNewerDatabase } from './db/Provider.ts';
-<<<<<<< HEAD
-import { showSnack, showToast } from './app/feedback/feedback.ts';
-
-const STORAGE_NOT_PERSISTENT = 'مرورگر نگهداری دائمی اطلاعات برنامه را نپذیرفت؛ با کمبود فضا ممکن است اطلاعات پاک شود. از پشتیبان گیری غافل نشوید.';
-import { MyApp } from './app/MyApp.tsx';
-import { preloadPages } from './app/routes.tsx';
-=======
 import { showSnack } from './app/feedback/feedback.ts';
 import { setPersistAnswer } from './app/storageNotice.ts';
 import { AppThemeScope, MyApp } from './app/MyApp.tsx';
->>>>>>> g6
+import { preloadPages } from './app/routes.tsx';
 import { appNavigator, type RouteName } from './app/navigator.ts';
 import { startApp, type StartupProblem } from './app/startup.ts';
 import { StartupProblemPage } from './app/StartupProblemPage.tsx';
