@@ -179,6 +179,7 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
   });
 
   it('answers false for every write and look-up when the file cannot be opened; the lists let the error through', async () => {
+    await file.install(); // closes the connection the schema step opened
     file.bytes = null;
     await file.write((db) => db.exec('CREATE TABLE x (a); PRAGMA user_version = 3')); // upgrade fails: no bimes
     expect(await InsurerService.storeInsurer(holder('0012345679'))).toBe(false);
