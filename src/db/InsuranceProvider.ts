@@ -26,6 +26,7 @@ import {
 } from '../records/PropertyInsurance.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
+import { stepPeriodInstallmentsOf } from './schema.ts';
 import { containsPattern, letterVariant, pageWindow } from './service.ts';
 
 export const PROPERTY_PAGE_SIZE = 20;
@@ -176,7 +177,7 @@ export class InsuranceProvider extends Provider {
 
   async getInsurance(id: number): Promise<PropertyInsuranceShow | null> {
     const row = await this.db.get<SqlRow>('SELECT * FROM propertyInsurance WHERE id = ?', [id]);
-    return row ? PropertyInsuranceShow.fromJson(row) : null;
+    return row ? PropertyInsuranceShow.fromJson({ ...row, stepPeriodInstallments: stepPeriodInstallmentsOf(row.stepPeriodInstallments) }) : null;
   }
 
   /** The installment lists and amount; null when the policy is missing or has no due dates. */

@@ -58,6 +58,13 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
     expect(await InsuranceService.getInsurance('999')).toBe(false);
   });
 
+  it('reads the installment step of a policy from an upgraded file, where it may be missing, as "1"', async () => {
+    const id = await store({ stepPeriodInstallments: '3' });
+    expect(await InsuranceService.getInsurance(String(id))).toMatchObject({ stepPeriodInstallments: '3' });
+    await file.peek((db) => db.run("UPDATE propertyInsurance SET stepPeriodInstallments = ''"));
+    expect(await InsuranceService.getInsurance(String(id))).toMatchObject({ stepPeriodInstallments: '1' });
+  });
+
   it.each([
     { name: 'a new key inserts', first: {}, second: { insuranceNumber: '2' }, target: false, updated: false },
     { name: 'the same key updates and keeps the archive flag', first: {}, second: { insurer: 'نام تازه' }, target: false, updated: true },
