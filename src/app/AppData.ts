@@ -17,6 +17,7 @@ import {
   type PrefFields,
 } from './prefKeys.ts';
 import { initialTrackReportState } from './trackReportState.ts';
+import type { LedgerClause, PropertyFilterClause } from '../core/propertyClauses.ts';
 
 /**
  * The preference store as the app sees it: secret keys (token, PIN, portal credentials, saved
@@ -117,6 +118,18 @@ function initialState() {
     whereArgsQueryAccounts: [] as string[],
     whereArgsQueryDocuments: [] as string[],
     ...initialTrackReportState(),
+    // property policies: import counters, the SMS tab's flag, the list filter and its counters
+    numInsert: 0,
+    numUpdate: 0,
+    smsInsuranceCreated: false,
+    insuranceWhereQuery: [] as PropertyFilterClause,
+    numInsurancesFilter: '0',
+    numInsurancesList: '0',
+    numInsurancesTarget: '0',
+    numInsurancesFailed: '0',
+    // the accounts and documents filters of the property bookkeeping
+    whereQueryAccounts: [] as LedgerClause,
+    whereQueryDocuments: [] as LedgerClause,
   };
 }
 
