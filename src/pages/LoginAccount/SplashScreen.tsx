@@ -5,7 +5,6 @@ import { AppData } from '../../app/AppData.ts';
 import { appNavigator, type RouteName } from '../../app/navigator.ts';
 import { usePageEntry } from '../../app/NavigatorView.tsx';
 import { APP_EXTERNAL_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
-import { ReadPayService } from '../../db/ReadPayService.ts';
 import { LogoMotion } from './LogoMotion.tsx';
 import { checkLogin, SPLASH_MS, takesDownloadedLogo } from './splashLoader.ts';
 import { textPx } from '../../app/theme/textSize.ts';
@@ -32,7 +31,10 @@ export function SplashScreen() {
     // Gives way only where the splash still stands.
     const navigationPage = (route: RouteName) => appNavigator.replaceKey(entry.key, route);
     p.clock.setTimeout(() => {
-      void checkLogin(p, { removeAllReadPay: () => ReadPayService.removeAllReadPay() }).then(navigationPage);
+      void checkLogin(p, {
+        // The basket's store (and its record schemas) loads during the splash, off the first load.
+        removeAllReadPay: () => import('../../db/ReadPayService.ts').then((m) => m.ReadPayService.removeAllReadPay()),
+      }).then(navigationPage);
     }, SPLASH_MS);
   }, [entry.key]);
 
