@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerControl, type PeerState } from './control.ts';
+import { defaultState, registerControl, type PeerState } from './control.ts';
 import { registerAppServer } from './app-server/index.ts';
 import { DEMO_AGENT } from './app-server/store.ts';
 
@@ -27,7 +27,7 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
 
-  const state: PeerState = { maintenance: false, portalDown: false, captcha: true, slowMs: 0, broken: false };
+  const state: PeerState = defaultState();
   app.decorate('peerState', state);
 
   app.get('/__peers/health', async () => ({ status: 'ok' }));

@@ -104,8 +104,12 @@ describe('stand-in app server', async () => {
     }
     for (const n of [1, 3, 6, 12]) for (const k of [`mah${n}`, `vaz_y_mah${n}`, `vaz_mah${n}`]) expect(d.bordro_siting).toHaveProperty(k);
     expect(String(d.bordro_siting!.sms_matn)).toContain('«نام بیمه گذار»');
-    expect(d.info_bime).toEqual({ activeNum: '0', inactiveNum: '0', bimeNum: '0' });
-    expect(r).toMatchObject({ dialogMsgNum: '0', messageGeneralNum: '0', chatNum1: '0', chatNum2: '0', referenceNum: '0' });
+    // The counts and badges are those of the agent's own demo data.
+    const info = d.info_bime as Record<string, string>;
+    const policies = app.appServer.store.db.prepare('SELECT COUNT(*) AS n FROM policies WHERE agent_id = 1').get() as { n: number };
+    expect(Number(info.bimeNum)).toBe(policies.n);
+    expect(Number(info.activeNum) + Number(info.inactiveNum)).toBe(policies.n);
+    expect(r).toMatchObject({ dialogMsgNum: '0', messageGeneralNum: expect.stringMatching(/^[1-9]\d*$/), chatNum1: expect.stringMatching(/^[1-9]\d*$/), chatNum2: '1', referenceNum: '4' });
     for (const k of ['chatAnswer', 'listUser', 'userQuery', 'userQueryStatus', 'dialogMsg']) expect(r).toHaveProperty(k);
     expect(d).toMatchObject({ smCreationDate: expect.stringMatching(/^\d{4}\/\d{2}\/\d{2}$/), smInsuranceCreationDate: expect.any(String) });
   });
