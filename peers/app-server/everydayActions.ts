@@ -1,5 +1,5 @@
 import { FIRST_INSTALL_COLUMNS, POLICY_COLUMNS, RECEIPT_COLUMNS } from './demoData.ts';
-import { fail, missingEnvelope, type AppServer } from './index.ts';
+import { fail, missingEnvelope, sessionFailMsg, type AppServer } from './index.ts';
 import { accountsOf, parseJsonField, PORTAL_TEXT } from './portalActions.ts';
 import { dayOfJalali } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
@@ -90,7 +90,7 @@ export function addEverydayActions(server: AppServer): void {
       }));
       return { status: 'success', result };
     },
-    undefined,
+    sessionFailMsg,
     'pay',
   );
 
@@ -258,7 +258,7 @@ export function addEverydayActions(server: AppServer): void {
       return { status: 'success', smsGroup: { id: String(id), ...values }, data: TEXT.savedSms };
     }
     return { status: 'error', msg: TEXT.badRequest };
-  });
+  }, sessionFailMsg);
 
   // SMS settings: what the agent saved overrides the defaults of the settings reply.
   server.addAction('sandDataSittingSms', ({ fields, agent }) => {

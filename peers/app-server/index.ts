@@ -68,6 +68,8 @@ const CONTACT_PHONE = '02188776655';
 const FormBody = z.record(z.string(), z.union([z.string(), z.array(z.string())]).transform((v) => (Array.isArray(v) ? (v[0] ?? '') : v)));
 
 export const fail = (data: string): ActionReply => ({ status: 'error', data });
+/** The stale-token answer of the actions that give their failure text in `msg`. */
+export const sessionFailMsg = (): ActionReply => ({ status: 'error', msg: TEXT.session });
 
 /** Only the last four digits of a mobile number leave the server in a recovery reply. */
 const maskedMobile = (mob: string): string => (mob.length > 4 ? `${mob.slice(0, 4)}***${mob.slice(-4)}` : mob);

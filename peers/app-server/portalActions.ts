@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ACCOUNT_COLUMNS, FIRST_INSTALL_COLUMNS, insertRow, POLICY_COLUMNS } from './demoData.ts';
-import { fail, missingEnvelope, type ActionReply, type AppServer } from './index.ts';
+import { fail, missingEnvelope, sessionFailMsg, type ActionReply, type AppServer } from './index.ts';
 import { thousands } from './seed.ts';
 
 export const PORTAL_TEXT = {
@@ -178,7 +178,7 @@ export function addPortalActions(server: AppServer): void {
     const paid = rows.filter((i) => i.paid_at !== null);
     const open = rows.filter((i) => i.paid_at === null);
     return { status: 'success', result: paid.map(item), lastDate: paid.length ? String(paid[paid.length - 1]!.paid_at) : '0', rowPayEnd: String(paid.length), rowPageEnd: open.map(item) };
-  });
+  }, sessionFailMsg);
 
   server.addAction('getMedical', ({ fields, agent, origin }) => {
     if (!policyOf(agent!.id, fields.bimehNo ?? '')) return fail(PORTAL_TEXT.noPolicy);

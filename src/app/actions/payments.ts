@@ -1,8 +1,18 @@
 import { z } from 'zod';
 import { AppData } from '../AppData.ts';
-import { defineAction, looseItem, optText, text, textFields } from './action.ts';
+import { defineAction, optText, text, textFields } from './action.ts';
 import { firstInstall } from './portal.ts';
 import { NOT_PAID, PAID, type InstallmentKind } from './policies.ts';
+
+/** An unpaid installment of one policy. */
+export const unpaidInstallment = z.object({
+  ...textFields(['shom_bime', 'ravsh', 'NoGhest', 'GhestNo', 'DueDate', 'Amount', 'ShenaseGhabz', 'ShenasePardakhat', 'dateDifference', 'vaz_ghest', 'statusPaid']).shape,
+  LoanIssueCode: z.union([z.string(), z.number(), z.null()]).optional(),
+  LoanNo: z.union([z.string(), z.number(), z.null()]).optional(),
+});
+
+/** A paid installment of one policy. */
+export const paidInstallment = textFields(['shom_bime', 'ravsh', 'NoGhest', 'GhestNo', 'DueDate', 'VarizDate', 'Amount', 'dateDifference', 'vaz_ghest']);
 
 interface InstallmentQuery {
   nationalCode: string;
@@ -16,14 +26,14 @@ export const getPaidNotPaid = defineAction({
   action: 'getPaidNotPaid',
   operation: 'sendInfoPay',
   fields: (i: InstallmentQuery) => installmentFields(i, NOT_PAID[i.kind]),
-  replies: { success: z.object({ ShenaseGhabz: text, result: z.array(looseItem), statusBime: optText, data: optText }) },
+  replies: { success: z.object({ ShenaseGhabz: text, result: z.array(unpaidInstallment), statusBime: optText, data: optText }) },
 });
 
 export const getPaidPaid = defineAction({
   action: 'getPaid_NotPaid',
   operation: 'sendInfoPay',
   fields: (i: InstallmentQuery) => installmentFields(i, PAID[i.kind]),
-  replies: { success: z.object({ amountPaid: text, result: z.array(looseItem) }) },
+  replies: { success: z.object({ amountPaid: text, result: z.array(paidInstallment) }) },
 });
 /** A payment receipt as the payment server sends it. */
 export const receipt = z.object({

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { bimeMapSchema } from '../../records/Bime.ts';
-import { countText, defineAction, looseItem, optText, quotedJson, text, textFields } from './action.ts';
+import { countText, defineAction, optText, quotedJson, text, textFields } from './action.ts';
 
 export const getBimesStepToStep = defineAction({
   action: 'getbimesStepToStep',
@@ -53,11 +53,17 @@ export type InstallmentKind = 'premium' | 'loan';
 export const NOT_PAID: Record<InstallmentKind, string> = { premium: 'WsoPremiuminstallmentsnotpaid', loan: 'WsoLoanInstallmentsnotpaid' };
 export const PAID: Record<InstallmentKind, string> = { premium: 'WsoPremiumInstallmentspaid', loan: 'WsoLoanInstallmentspaid' };
 
+/** One row of the installment sheet. */
+export const sheetRow = z.object({
+  DueDate: z.string(),
+  ...Object.fromEntries(['rd', 'shghaz', 'shp', 'ghestNo', 'sal', 'mb', 'day'].map((k) => [k, optText])),
+});
+
 export const getPdfNotPaid = defineAction({
   action: 'getPdfNotPaid',
   operation: 'sendInfoPay',
   fields: (i: { bimehNo: string; ta_shoroh: string; ravish_p: string; kind: InstallmentKind }) => ({ bimehNo: i.bimehNo, ta_shoroh: i.ta_shoroh, ravish_p: i.ravish_p, noe: NOT_PAID[i.kind] }),
-  replies: { success: z.object({ result: z.array(looseItem) }) },
+  replies: { success: z.object({ result: z.array(sheetRow) }) },
   failureText: 'msg',
 });
 
