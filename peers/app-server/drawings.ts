@@ -8,7 +8,7 @@ export const emblem = (colour: string, mark: string): string =>
   svg(`<rect x="4" y="4" width="56" height="56" rx="14" fill="${colour}"/><circle cx="32" cy="32" r="18" fill="none" stroke="#fff" stroke-width="3"/><text x="32" y="39" font-family="sans-serif" font-size="20" font-weight="bold" fill="#fff" text-anchor="middle">${mark}</text>`);
 
 /** A card picture: a panel of two colours with a few soft shapes. */
-export const cardPicture = (c1: string, c2: string, part: string): string => {
+export const cardPicture = (c1: string, c2: string, part: string): string | undefined => {
   const a = `#${c1.slice(4)}`;
   const b = `#${c2.slice(4)}`;
   const shapes: Record<string, string> = {
@@ -17,7 +17,8 @@ export const cardPicture = (c1: string, c2: string, part: string): string => {
     foreground: `<path d="M0 0 H340 V40 C220 80 120 0 0 50Z" fill="${b}" opacity="0.7"/>`,
     logo: `<circle cx="170" cy="100" r="60" fill="${b}"/><path d="M140 100l20 20 40-45" fill="none" stroke="${a}" stroke-width="10" stroke-linecap="round"/>`,
   };
-  return svg(shapes[part] ?? shapes.demo!, 340, 200);
+  const shape = Object.prototype.hasOwnProperty.call(shapes, part) ? shapes[part] : undefined;
+  return shape === undefined ? undefined : svg(shape, 340, 200);
 };
 
 /** A background of soft waves for the share card. */
