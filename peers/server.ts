@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultState, registerControl, type PeerState } from './control.ts';
 import { registerAppServer } from './app-server/index.ts';
-import { DEMO_AGENT } from './app-server/store.ts';
+import { DEMO_AGENT, DEMO_MANAGER } from './app-server/store.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -58,6 +58,7 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   console.log(`Tavir Korvan is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
   console.log(`Demo agent: national code ${DEMO_AGENT.kodMali}, password ${DEMO_AGENT.password}`);
+  console.log(`Demo manager: national code ${DEMO_MANAGER.kodMali}, password ${DEMO_MANAGER.password}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -211,6 +211,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       ...loc, mob, tell: r.chance(0.6) ? phone(r) : '', vaz_k: inactive ? 'غیرفعال' : 'فعال',
     });
     holders.push({ code: holder.code, name: holder.name, mob, policy: shBime, policyId });
+    db.prepare('INSERT OR IGNORE INTO policyholders (kod_mali) VALUES (?)').run(holder.code);
     const installment = db.prepare('INSERT INTO installments (policy_id, kind, no, sal, due, amount, bill_id, payment_id, paid_at, loan_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
     const perYear = 12 / step;
     const amount = Math.round(premium / perYear / 1000) * 1000;

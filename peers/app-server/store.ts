@@ -44,6 +44,9 @@ export const ROSTER_AGENT = { kodMali: withCheckDigit('002345678'), name: 'زه�
 /** A policyholder: the agents' app is not for them. */
 export const POLICYHOLDER = { kodMali: withCheckDigit('003456789') } as const;
 
+/** Raised whenever the generated data changes shape, so older data files are rebuilt. */
+const DATA_VERSION = 2;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS agents (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -83,8 +86,14 @@ export class AppServerStore {
     this.db = new Database(file);
     this.db.exec(SCHEMA);
     this.db.exec(DEMO_SCHEMA);
+    // A data file from before the current demo data is rebuilt from the seed.
+    const version = this.db.pragma('user_version', { simple: true }) as number;
     const n = this.db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number };
-    if (n.n === 0) this.seed();
+    if (version < DATA_VERSION) {
+      if (n.n > 0) this.reset();
+      else this.seed();
+      this.db.pragma(`user_version = ${DATA_VERSION}`);
+    } else if (n.n === 0) this.seed();
   }
 
   /** Back to the seeded data: the demo agent, one roster agent, one policyholder. */
