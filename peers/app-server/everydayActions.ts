@@ -28,6 +28,24 @@ const TEXT = {
 
 export const PAGE_SIZE = 50;
 
+/** The SMS kinds by their titles: the template's key and which report member fills which setting. */
+const SMS_KINDS: Readonly<Record<string, { template: string; fields: Readonly<Record<string, string>> }>> = {
+  'پیام اقساط بیمه های عمر': {
+    template: 'sms_matn',
+    fields: {
+      mah1: 'roz1', vaz_y_mah1: 'vaz1', vaz_mah1: 'vaz2', mah3: 'roz2', vaz_y_mah3: 'vaz3', vaz_mah3: 'vaz4',
+      mah6: 'roz3', vaz_y_mah6: 'vaz5', vaz_mah6: 'vaz6', mah12: 'roz4', vaz_y_mah12: 'vaz7', vaz_mah12: 'vaz8',
+    },
+  },
+  'پیام انقضاء بیمه های اموال': { template: 'smsInsurance', fields: { statusInsurance: 'vaz1' } },
+  'پیام اقساط بیمه های اموال': { template: 'smsInstallment', fields: { statusInstallment: 'vaz1' } },
+  'پیامک سررسید وام (عمر)': { template: 'sms_matn_vam', fields: { vaz_vam: 'vaz1' } },
+  'پیامک تولد': { template: 'sms_tavalod', fields: { vaz_tavalod: 'vaz1' } },
+  'پیامک گواهی پزشکی': { template: 'sms_gvahi', fields: { vaz_gvahi: 'vaz1' } },
+  'پیامک بروزرسانی تعهدات': { template: 'sms_engheza', fields: { vaz_engheza: 'vaz1', roz_engheza: 'roz1' } },
+  'پیامک اقساط معوق': { template: 'deferred_sms', fields: {} },
+};
+
 const POLICY_CHANGES = ['changeInfo', 'statusBime', 'kodmali', 'mob', 'sms_bime', 'sms_bimeGozar', 'reminder_vam', 'changeDeferred'] as const;
 const NOT_PAID_KIND: Record<string, string> = { WsoPremiuminstallmentsnotpaid: 'premium', WsoLoanInstallmentsnotpaid: 'loan' };
 const PAID_KIND: Record<string, string> = { WsoPremiumInstallmentspaid: 'premium', WsoLoanInstallmentspaid: 'loan' };
@@ -264,21 +282,25 @@ export function addEverydayActions(server: AppServer): void {
   server.addAction('sandDataSittingSms', ({ fields, agent }) => {
     const parsed = parseJsonField(fields.datajson);
     const report = typeof parsed === 'object' && parsed !== null && 'report' in parsed && Array.isArray(parsed.report) ? (parsed.report[0] as unknown) : undefined;
-    if (typeof report !== 'object' || report === null || !('title' in report) || typeof report.title !== 'string' || !(report.title in DEFAULT_SMS_SETTINGS)) return fail(TEXT.badRequest);
-    const title = report.title;
+    if (typeof report !== 'object' || report === null || !('title' in report) || typeof report.title !== 'string') return fail(TEXT.badRequest);
+    const kind = SMS_KINDS[report.title];
+    const given = report as Record<string, unknown>;
+    if (!kind || (fields.sms ?? '').trim() === '') return fail(TEXT.badRequest);
     const put = db.prepare('INSERT OR REPLACE INTO sms_settings (agent_id, name, value) VALUES (?, ?, ?)');
     db.transaction(() => {
-      put.run(agent!.id, title, fields.sms ?? '');
-      for (const [k, v] of Object.entries(report)) if (/^(roz|vaz)[1-8]$/.test(k) && typeof v === 'string') put.run(agent!.id, `${title}.${k}`, v);
+      put.run(agent!.id, kind.template, fields.sms ?? '');
+      for (const [key, from] of Object.entries(kind.fields)) if (typeof given[from] === 'string') put.run(agent!.id, key, given[from]);
     })();
     return { status: 'success', data: { today: today(), time: nowTime() } };
   });
 
   server.addAction('resetSittingSms', ({ fields, agent }) => {
-    const type = fields.type ?? '';
-    if (!(type in DEFAULT_SMS_SETTINGS)) return fail(TEXT.badRequest);
-    db.prepare("DELETE FROM sms_settings WHERE agent_id = ? AND (name = ? OR name LIKE ? ESCAPE '\\')").run(agent!.id, type, `${type.replace(/[\\%_]/g, (c) => `\\${c}`)}.%`);
+    const kind = SMS_KINDS[fields.type ?? ''];
+    if (!kind) return fail(TEXT.badRequest);
+    const del = db.prepare('DELETE FROM sms_settings WHERE agent_id = ? AND name = ?');
+    db.transaction(() => {
+      for (const name of [kind.template, ...Object.keys(kind.fields)]) del.run(agent!.id, name);
+    })();
     return { status: 'success', data: { today: today(), resetSms: { ...DEFAULT_SMS_SETTINGS } } };
   });
-
 }

@@ -134,7 +134,7 @@ export class AppServerStore {
   /** What the settings reply takes from the agent's own data: its saved SMS settings, counts and badges. */
   settingsExtra(agentId: number): SettingsExtra {
     const one = (sql: string, ...args: unknown[]): number => (this.db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
-    const sms = this.db.prepare("SELECT name, value FROM sms_settings WHERE agent_id = ? AND name NOT LIKE '%.%'").all(agentId) as Array<{ name: string; value: string }>;
+    const sms = this.db.prepare('SELECT name, value FROM sms_settings WHERE agent_id = ?').all(agentId) as Array<{ name: string; value: string }>;
     const codes = this.db.prepare('SELECT kodMali FROM portal_accounts WHERE agent_id = ? ORDER BY id').all(agentId) as Array<{ kodMali: string }>;
     const active = one("SELECT COUNT(*) AS n FROM policies WHERE agent_id = ? AND vaz_k = 'فعال'", agentId);
     const all = one('SELECT COUNT(*) AS n FROM policies WHERE agent_id = ?', agentId);
