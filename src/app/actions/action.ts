@@ -15,6 +15,9 @@ export const optText = z
   .optional()
   .transform((v) => (v === null || v === undefined ? '' : String(v)));
 
+/** A member the screen's own record reads as it came (a missing one it reads as "null"). */
+export const asSent = z.union([z.string(), z.number(), z.boolean(), z.null()]).optional();
+
 /** An object whose named members are all read through their text form. */
 export function textFields<const K extends string>(required: readonly K[]): z.ZodObject<{ [P in K]: typeof text }> {
   return z.object(Object.fromEntries(required.map((k) => [k, text])) as { [P in K]: typeof text });

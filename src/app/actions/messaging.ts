@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineAction, optText, text, textFields } from './action.ts';
+import { asSent, defineAction, optText, text, textFields } from './action.ts';
 
 const formGroup = z.object({
   groupInsurance: text,
@@ -65,7 +65,7 @@ export const signinNamayndehChat = defineAction({
 /** One conversation of the list; its record reads a missing member as "null". */
 const conversation = z.object({
   id: text,
-  ...Object.fromEntries(['date', 'time', 'kodMaliNamaynde', 'insureKodMali', 'name', 'messageRequest', 'messageAnswer', 'messageType', 'statusAnswer'].map((k) => [k, optText])),
+  ...Object.fromEntries(['date', 'time', 'kodMaliNamaynde', 'insureKodMali', 'name', 'messageRequest', 'messageAnswer', 'messageType', 'statusAnswer'].map((k) => [k, asSent])),
 });
 const conversations = z.object({ list_chats: z.array(conversation) });
 
@@ -94,7 +94,7 @@ export const getMessagesGeneral = defineAction({
 
 const referral = z.object({
   ...textFields(['id', 'kodMaliNamaynde', 'namaynde', 'insureKodMali', 'insure', 'name', 'mob']).shape,
-  ...Object.fromEntries(['relationship', 'description', 'followUpStatus', 'followUpDescription'].map((k) => [k, optText])),
+  ...Object.fromEntries(['relationship', 'description', 'followUpStatus', 'followUpDescription'].map((k) => [k, asSent])),
 });
 
 export const getRepresentativeReferences = defineAction({

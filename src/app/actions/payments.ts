@@ -29,7 +29,7 @@ export const getPaidNotPaid = defineAction({
   replies: { success: z.object({ ShenaseGhabz: text, result: z.array(unpaidInstallment), statusBime: optText, data: optText }) },
 });
 
-export const getPaidPaid = defineAction({
+export const getPaidInstallments = defineAction({
   action: 'getPaid_NotPaid',
   operation: 'sendInfoPay',
   fields: (i: InstallmentQuery) => installmentFields(i, PAID[i.kind]),
