@@ -1,3 +1,4 @@
+import { onReset } from '../control.ts';
 import { FIRST_INSTALL_COLUMNS, POLICY_COLUMNS, RECEIPT_COLUMNS } from './demoData.ts';
 import { fail, missingEnvelope, sessionFailMsg, type AppServer } from './index.ts';
 import { accountsOf, parseJsonField, PORTAL_TEXT } from './portalActions.ts';
@@ -57,6 +58,7 @@ export function addEverydayActions(server: AppServer): void {
   const today = (): string => server.store.today;
   /** When a payment address was handed out for a bill; the bank needs a moment before it is asked. */
   const payLinks = new Map<string, number>();
+  onReset(() => payLinks.clear());
 
   const policyOf = (agentId: number, sh: string): Row | undefined => db.prepare('SELECT * FROM policies WHERE agent_id = ? AND sh_bime = ?').get(agentId, sh.trim()) as Row | undefined;
 
