@@ -77,7 +77,7 @@ export function readReply<R extends Replies>(def: ActionDef<never, R>, reply: Re
   if (!schema) return { kind: 'failure', status, text: replyText(reply, def.failureText ?? 'data'), reply };
   const parsed = schema.safeParse(reply);
   if (!parsed.success) {
-    const issue = parsed.error.issues[0]!;
+    const first = parsed.error.issues[0]!;
     throw new ReplyShapeError(def.action, issue.path.map(String).join('.'), issue.message);
   }
   return { kind: 'reply', status, reply: parsed.data } as ActionOutcome<R>;
