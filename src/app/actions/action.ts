@@ -78,7 +78,7 @@ export function readReply<R extends Replies>(def: ActionDef<never, R>, reply: Re
   const parsed = schema.safeParse(reply);
   if (!parsed.success) {
     const first = parsed.error.issues[0]!;
-    throw new ReplyShapeError(def.action, issue.path.map(String).join('.'), issue.message);
+    throw new ReplyShapeError(def.action, first.path.map(String).join('.'), first.message);
   }
   return { kind: 'reply', status, reply: parsed.data } as ActionOutcome<R>;
 }
