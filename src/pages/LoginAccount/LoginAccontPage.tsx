@@ -76,7 +76,8 @@ function Field({ field, label, testId, type = 'text', onFocusChange, autoFocus =
       fullWidth
       sx={{ '& .MuiFormHelperText-root': { textAlign: 'start' } }}
       slotProps={{
-        htmlInput: { 'data-testid': testId, inputMode: type === 'password' ? undefined : 'numeric', dir: type === 'password' ? 'ltr' : undefined },
+        // a new PIN is neither remembered by the browser's form history nor kept in its session files
+        htmlInput: { 'data-testid': testId, inputMode: type === 'password' ? undefined : 'numeric', dir: type === 'password' ? 'ltr' : undefined, autoComplete: digitsOnly ? 'off' : undefined },
         input: { startAdornment: <InputAdornment position="start"><EditIcon fontSize="small" /></InputAdornment> },
       }}
     />
