@@ -48,9 +48,6 @@ export interface PinAttempts {
 
 export const NO_ATTEMPTS: PinAttempts = { failures: 0, waitMs: 0, servedMs: 0 };
 
-/** Where a run stands when its stored record cannot be read: only the account password helps. */
-export const PASSWORD_REQUIRED: PinAttempts = { failures: PASSWORD_AFTER, waitMs: 0, servedMs: 0 };
-
 /** The wait after this many wrong entries in a row: none for the first four, 30 s at the fifth, doubling after. */
 export function waitAfter(failures: number): number {
   if (failures < FREE_ATTEMPTS) return 0;
