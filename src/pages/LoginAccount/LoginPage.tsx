@@ -344,7 +344,8 @@ export function LoginPage() {
               helperText={errors.password}
               sx={{ ...fieldSx, flex: 1 }}
               slotProps={{
-                htmlInput: { 'data-testid': 'field-password', autoComplete: 'current-password', dir: 'ltr' },
+                // a password shown as text is kept out of the browser's form memory
+                htmlInput: { 'data-testid': 'field-password', autoComplete: hidden ? 'current-password' : 'off', dir: 'ltr' },
                 input: {
                   endAdornment: (
                     <InputAdornment position="end">

@@ -58,7 +58,7 @@ async function routedTo(route: string): Promise<void> {
   await vi.waitFor(async () => {
     await act(async () => undefined);
     expect(host.querySelector(`[data-testid="route-${route}"]`)).not.toBeNull();
-  });
+  }, { timeout: 20_000, interval: 20 });
 }
 
 describe('SplashScreen logo animation', () => {

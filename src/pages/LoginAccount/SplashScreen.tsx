@@ -31,12 +31,14 @@ export function SplashScreen() {
         setVideo(URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' })));
       }
     })();
+    // The basket's store (and its record schemas) stays out of the first load: fetched while the splash shows.
+    const basketStore = import('../../db/ReadPayService.ts');
+    basketStore.catch(() => undefined); // a failed fetch only skips emptying the basket
     // Gives way only where the splash still stands.
     const navigationPage = (route: RouteName) => appNavigator.replaceKey(entry.key, route);
     p.clock.setTimeout(() => {
       void checkLogin(p, {
-        // The basket's store (and its record schemas) loads during the splash, off the first load.
-        removeAllReadPay: () => import('../../db/ReadPayService.ts').then((m) => m.ReadPayService.removeAllReadPay()),
+        removeAllReadPay: () => basketStore.then((m) => m.ReadPayService.removeAllReadPay()),
         secretsUnreadable: () => showSnack(SECRETS_UNREADABLE_TEXT, { durationMs: UNREADABLE_NOTICE_MS }),
       }).then(navigationPage);
     }, SPLASH_MS);
