@@ -4,7 +4,7 @@ import { z } from 'zod';
 export const requiredText = z.string();
 
 /** Any value turned into its text; a missing key or null reads "null", as the server's own lists print it. */
-export const textForm = z.unknown().transform((v): string => {
+export const textForm = z.unknown().optional().transform((v): string => {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'object') return JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? x.toString() : x));
   return String(v);

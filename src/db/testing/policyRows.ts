@@ -16,11 +16,11 @@ export function policyRow(o: PolicyRow = {}): PolicyRow {
   };
 }
 
-/** Writes the rows into `bimes`, keyed by their policy numbers' digits. */
+/** Writes the rows into `bimes`, each under a row key of its own. */
 export async function storePolicies(db: SqlExecutor, rows: readonly PolicyRow[]): Promise<void> {
   for (const r of rows) {
     const cols = Object.keys(r);
-    const id = (r.sh_bime ?? '').replace(/[^0-9]/g, '');
+    const id = ++serial;
     await db.run(
       `INSERT INTO bimes (id, ${cols.map((c) => `"${c}"`).join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`,
       [id, ...cols.map((c) => r[c] ?? null)],
