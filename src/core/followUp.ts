@@ -28,12 +28,12 @@ export function dueDayIn(taMatured: string | null, pattern: string): string {
   return at < 0 ? '' : t.substring(at + pattern.length, at + pattern.length + 2);
 }
 
-const part = (date: string | null, i: number): string => (date ?? '').split('/')[i] ?? '';
+const dateField = (date: string | null, i: number): string => (date ?? '').split('/')[i] ?? '';
 
 /** Whole years from the date's year to the reference year; empty when either is no number. */
 function yearsSince(referenceDate: string, date: string | null): string {
-  const a = part(referenceDate, 0);
-  const b = part(date, 0);
+  const a = dateField(referenceDate, 0);
+  const b = dateField(date, 0);
   if (!/^[0-9]+$/.test(a) || !/^[0-9]+$/.test(b)) return '';
   return String(Number(a) - Number(b));
 }
@@ -69,8 +69,8 @@ export function gridRowMap(p: FollowUpPolicy, n: number, status: string, c: Grid
     const age = yearsSince(c.smCreationDate, p.ta_tvalod);
     return {
       ...shared,
-      roz: part(p.ta_tvalod, 2),
-      mah: c.monthName(part(p.ta_tvalod, 1)),
+      roz: dateField(p.ta_tvalod, 2),
+      mah: c.monthName(dateField(p.ta_tvalod, 1)),
       sal: `تولد ${age} سالگی`,
       operate: `${t(p.mob)}:تولد ${age} سالگیتان:${people}`,
     };
@@ -101,7 +101,7 @@ export function sheetRowMaps(kind: FollowUpKind, yearMonth: string, policies: re
     else byHolder.set(key, [i]);
   });
   const pattern = monthPattern(yearMonth);
-  const year = part(yearMonth, 0);
+  const year = dateField(yearMonth, 0);
   const out: Array<Record<string, string>> = [];
   let n = 0;
   let previousInsured = '0';
@@ -120,7 +120,7 @@ export function sheetRowMaps(kind: FollowUpKind, yearMonth: string, policies: re
         bimeGozar: t(p.bime_gozar),
         bimeShodeh: t(p.bime_sh),
         mob: t(p.mob),
-        taMatured: kind === 'tavald' ? `${year}/${part(p.ta_tvalod, 1)}/${part(p.ta_tvalod, 2)}` : `${yearMonth}/${dueDayIn(p.ta_matured, pattern)}`,
+        taMatured: kind === 'tavald' ? `${year}/${dateField(p.ta_tvalod, 1)}/${dateField(p.ta_tvalod, 2)}` : `${yearMonth}/${dueDayIn(p.ta_matured, pattern)}`,
         kodmaliGozar: holder,
         kodmaliShodeh: insured,
         infoBime: note.trim() !== '' ? note : t(p.infoBime),
