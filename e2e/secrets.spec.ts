@@ -1,18 +1,19 @@
 import { chromium, expect, test, type Page, type Request } from '@playwright/test';
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { unzipSync } from 'fflate';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
 
-// The secrets scan: an agent signs in with values no one else uses, locks and opens the app and
-// makes and restores a backup; then every place the browser or the app could have kept or sent
-// those values is searched for them. A value may sit only where a peer needs it.
+// The secrets scan: a new agent registers, recovers the password, signs in, locks and opens the
+// app, recovers the lock with the account password and sets a new PIN, then makes and restores a
+// backup; then every place the browser or the app could have kept or sent the passwords, PINs and
+// tokens of that walk is searched for them. A value may sit only where a peer needs it.
 //
 // Not yet covered: the insurer portal's password (its dialog is not on any screen yet).
 
@@ -23,49 +24,120 @@ const persianDigits = (s: string): string => s.replace(/[0-9]/g, (d) => PERSIAN_
 
 interface Secret {
   name: 'password' | 'pin' | 'token';
+  /** Which one, for the report: "the PIN of the sign-in reply". */
+  what: string;
   value: string;
 }
 
+/** One byte form of a value: Latin or Persian digits, in UTF-8 or UTF-16LE. */
 interface Form {
   label: string;
   bytes: Buffer;
+  /** Bytes per character. */
+  unit: 1 | 2;
+  /** An all-digit form counts only where no other digit touches it. */
+  digitsOnly: boolean;
 }
 
-/** The byte forms a value can take: UTF-8 and UTF-16LE, each with Latin and with Persian digits. */
 function formsOf(value: string): Form[] {
   const texts = [...new Set([value, persianDigits(value)])];
-  return texts.flatMap((t) => [
-    { label: `${t === value ? 'Latin' : 'Persian'} digits, UTF-8`, bytes: Buffer.from(t, 'utf8') },
-    { label: `${t === value ? 'Latin' : 'Persian'} digits, UTF-16LE`, bytes: Buffer.from(t, 'utf16le') },
-  ]);
+  return texts.flatMap((t) => {
+    const digits = t === value ? 'Latin' : 'Persian';
+    const digitsOnly = /^[0-9]+$/.test(t);
+    return [
+      { label: `${digits} digits, UTF-8`, bytes: Buffer.from(t, 'utf8'), unit: 1 as const, digitsOnly },
+      { label: `${digits} digits, UTF-16LE`, bytes: Buffer.from(t, 'utf16le'), unit: 2 as const, digitsOnly },
+    ];
+  });
 }
 
-/** Text forms for what is read as text: console lines, addresses, headers, bodies. */
-const textFormsOf = (value: string): string[] => [...new Set([value, persianDigits(value), encodeURIComponent(persianDigits(value))])];
-
-const isDigitAt = (buf: Buffer, at: number, unit: number): boolean =>
-  at >= 0 && at + unit <= buf.length && buf[at]! >= 0x30 && buf[at]! <= 0x39 && (unit === 1 || buf[at + 1] === 0);
+const isDigit = (b: number | undefined): boolean => b !== undefined && b >= 0x30 && b <= 0x39;
+const charAt = (buf: Buffer, at: number, unit: number): number | undefined =>
+  at < 0 || at + unit > buf.length || (unit === 2 && buf[at + 1] !== 0) ? undefined : buf[at];
+// Decoded runs are joined with this byte, which counts as an edge.
+const EDGE = 0xff;
 
 /**
- * Offsets of a form in a buffer. A short all-digit value (the PIN) counts only where no Latin
- * digit touches it, or every long number in the browser's own files would be a hit.
+ * Offsets of a form in a buffer. An all-digit form (the PIN) counts only where no Latin digit
+ * touches it, or every long number in the browser's own files would be a hit. In bytes decoded
+ * from hex or base64, which are mostly noise, a short form also needs plain text or an edge on
+ * both sides, so that noise cannot match four digits by chance.
  */
-function hits(buf: Buffer, form: Form, digitsOnly: boolean): number[] {
+function hits(buf: Buffer, form: Form, decoded: boolean): number[] {
   const found: number[] = [];
-  const unit = form.label.endsWith('UTF-16LE') ? 2 : 1;
+  const textual = (b: number | undefined, at: number) =>
+    at < 0 || at >= buf.length || buf[at] === EDGE || (b !== undefined && b >= 0x20 && b <= 0x7e);
   for (let at = buf.indexOf(form.bytes); at >= 0; at = buf.indexOf(form.bytes, at + 1)) {
-    if (digitsOnly && form.label.startsWith('Latin') && (isDigitAt(buf, at - unit, unit) || isDigitAt(buf, at + form.bytes.length, unit))) continue;
+    const before = charAt(buf, at - form.unit, form.unit);
+    const after = charAt(buf, at + form.bytes.length, form.unit);
+    if (form.digitsOnly && (isDigit(before) || isDigit(after))) continue;
+    if (decoded && form.bytes.length < 8 && !(textual(before, at - form.unit) && textual(after, at + form.bytes.length))) continue;
     found.push(at);
   }
   return found;
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) return filesUnder(p);
-    return e.isFile() ? [p] : [];
-  });
+// The shortest runs that can hold a four-digit PIN: six base64 or eight hex characters.
+const BASE64_RUN = /[A-Za-z0-9+/_-]{6,}/g;
+const HEX_RUN = /[0-9a-fA-F]{8,}/g;
+
+interface Views {
+  raw: Buffer;
+  base64: Buffer;
+  hex: Buffer;
+  digitRuns: Set<string>;
+}
+
+/**
+ * A buffer as it is and what it holds in hex or base64 (standard or URL-safe), decoded at every
+ * alignment, from runs read as single-byte text and as UTF-16LE. A run of digits only is a number
+ * far more often than hex: it is kept whole, to be compared with a value's hex exactly.
+ */
+function viewsOf(buf: Buffer): Views {
+  const b64: Buffer[] = [];
+  const hex: Buffer[] = [];
+  const digitRuns = new Set<string>();
+  const edge = Buffer.from([EDGE]);
+  const texts = [buf.toString('latin1'), buf.toString('utf16le'), buf.subarray(1).toString('utf16le')];
+  for (const text of texts) {
+    for (const [run] of text.matchAll(BASE64_RUN)) {
+      for (let k = 0; k < 4 && run.length - k >= 6; k++) {
+        // a last group without its padding still decodes
+        b64.push(Buffer.from(run.slice(k), 'base64'), edge);
+      }
+    }
+    for (const [run] of text.matchAll(HEX_RUN)) {
+      if (/^[0-9]+$/.test(run)) {
+        digitRuns.add(run);
+        continue;
+      }
+      for (let k = 0; k < 2; k++) {
+        hex.push(Buffer.from(run.slice(k), 'hex'), edge);
+      }
+    }
+  }
+  return { raw: buf, base64: Buffer.concat(b64), hex: Buffer.concat(hex), digitRuns };
+}
+
+interface Found {
+  /** The form and how it was kept: "Latin digits, UTF-8, in base64". */
+  kind: string;
+  detail: string;
+}
+
+/** Where a value's forms lie in a buffer: as they are, and inside its hex and base64. */
+function findForms(views: Views, value: string, skip: (f: Form) => boolean = () => false): Found[] {
+  const found: Found[] = [];
+  for (const form of formsOf(value)) {
+    if (skip(form)) continue;
+    const at = hits(views.raw, form, false);
+    if (at.length > 0) found.push({ kind: form.label, detail: `${form.label}, ${at.length}× from byte ${at[0]}` });
+    const inBase64 = `${form.label}, in base64`;
+    if (hits(views.base64, form, true).length > 0) found.push({ kind: inBase64, detail: inBase64 });
+    const inHex = `${form.label}, in hex`;
+    if (hits(views.hex, form, true).length > 0 || views.digitRuns.has(form.bytes.toString('hex'))) found.push({ kind: inHex, detail: inHex });
+  }
+  return found;
 }
 
 /**
@@ -83,28 +155,59 @@ function tokenOnlyNamesEntry(buf: Buffer, token: string): boolean {
   const names = Object.keys(entries);
   if (names.length !== 1 || names[0] !== `${token}.db`) return false;
   // once in the local header, once in the central directory
-  return hits(buf, { label: 'Latin digits, UTF-8', bytes: Buffer.from(token) }, false).length === 2;
+  return hits(buf, formsOf(token)[0]!, false).length === 2;
 }
 
-/** Names every place a secret was found in a file, with its form. */
-function scanBytes(place: string, buf: Buffer, secrets: readonly Secret[]): string[] {
+/**
+ * Names every place a secret was found in a file, with its form; `noise` names the forms that
+ * count for nothing in this file.
+ */
+function scanBytes(place: string, buf: Buffer, secrets: readonly Secret[], noise: (s: Secret) => ReadonlySet<string> = () => new Set()): string[] {
   const found: string[] = [];
+  const views = viewsOf(buf);
+  let entriesScanned = false;
   for (const s of secrets) {
     const allowed = s.name === 'token' && tokenOnlyNamesEntry(buf, s.value);
-    for (const form of formsOf(s.value)) {
-      if (allowed && form.label === 'Latin digits, UTF-8') continue;
-      const at = hits(buf, form, /^\d+$/.test(s.value));
-      if (at.length > 0) found.push(`${s.name} in ${place} (${form.label}, ${at.length}× from byte ${at[0]})`);
-    }
-    if (allowed) {
+    const ignored = noise(s);
+    const hitsOf = findForms(views, s.value, (f) => allowed && f.unit === 1 && f.bytes.equals(Buffer.from(s.value)));
+    found.push(...hitsOf.filter((f) => !ignored.has(f.kind)).map((f) => `${s.what} in ${place} (${f.detail})`));
+    if (allowed && !entriesScanned) {
+      entriesScanned = true;
       for (const [name, content] of Object.entries(unzipSync(new Uint8Array(buf)))) found.push(...scanBytes(`${place} → entry ${name}`, Buffer.from(content), secrets));
     }
   }
   return found;
 }
 
-const scanText = (place: string, text: string, secrets: readonly Secret[]): string[] =>
-  secrets.filter((s) => textFormsOf(s.value).some((f) => text.includes(f))).map((s) => `${s.name} in ${place}`);
+const percentDecoded = (text: string): string => {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+};
+
+/** Text (console lines, addresses, headers, bodies) is searched as it is and percent-decoded. */
+function scanText(place: string, text: string, secrets: readonly Secret[]): string[] {
+  const views = [...new Set([text, percentDecoded(text)])].map((t) => viewsOf(Buffer.from(t, 'utf8')));
+  return secrets.flatMap((s) => {
+    const found = views.flatMap((v) => findForms(v, s.value));
+    return found.length > 0 ? [`${s.what} in ${place} (${found[0]!.detail})`] : [];
+  });
+}
+
+/** The built app the stand-in serves. */
+const SHIPPED_DIR = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+/** The browser's caches of what it fetched or compiled. */
+const BROWSER_CACHE = /(^|\/)(Cache|Code Cache|GPUCache|DawnGraphiteCache|DawnWebGPUCache|Service Worker)\//;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return filesUnder(p);
+    return e.isFile() ? [p] : [];
+  });
+}
 
 interface Sent {
   method: string;
@@ -115,11 +218,14 @@ interface Sent {
 
 const SIGN_IN_WITH_PASSWORD = new Set(['signin_user']);
 
-/** A request is clean but for the password in a sign-in's `password` field and the token in the app server's token fields. */
-function scanRequest(r: Sent, secrets: readonly Secret[]): string[] {
+/**
+ * A request is clean but for the password in a sign-in's `password` field and the token in the
+ * app server's token fields. `plain` takes out of the address and headers what is no secret.
+ */
+function scanRequest(r: Sent, secrets: readonly Secret[], plain: (text: string) => string): string[] {
   const where = `${r.method} ${new URL(r.url).pathname}`;
-  const found = [...scanText(`the address of ${where}`, r.url, secrets)];
-  for (const [k, v] of Object.entries(r.headers)) found.push(...scanText(`header "${k}" of ${where}`, `${k}: ${v}`, secrets));
+  const found = [...scanText(`the address of ${where}`, plain(r.url), secrets)];
+  for (const [k, v] of Object.entries(r.headers)) found.push(...scanText(`header "${k}" of ${where}`, `${k}: ${plain(v)}`, secrets));
   if (r.body === '') return found;
   const toAppServer = r.method === 'POST' && new URL(r.url).pathname === '/tavirkorvan/';
   const isForm = (r.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
@@ -142,23 +248,23 @@ const typePin = async (page: Page, digits: string) => {
   for (const d of digits) await page.getByTestId(`key-${d}`).click();
 };
 
-test('sign-in, lock and backup leave the password, PIN and token nowhere but where the app server needs them', async ({ request, baseURL }) => {
-  test.setTimeout(120_000);
-  const code = withCheckDigit(String(100_000_000 + randomInt(800_000_000)).slice(0, 9));
-  const secrets: Secret[] = [
-    { name: 'password', value: `k${randomBytes(2).toString('hex')}${randomInt(10_000, 99_999)}` },
-    { name: 'pin', value: String(randomInt(1000, 10_000)) },
-  ];
-  const [password, pin] = secrets.map((s) => s.value) as [string, string];
+/** The password the stand-in last texted to this mobile (at registration and at recovery). */
+const textedPassword = (mob: string): string => {
+  const body = withPeersStore((store) => store.outbox().filter((m) => m.mob === mob).at(-1)?.body ?? '');
+  const password = /([0-9]+)$/.exec(body)?.[1];
+  if (!password) throw new Error(`no password texted to ${mob}`);
+  return password;
+};
 
-  // A new agent at the stand-in, with our password and PIN; the app learns the PIN from the sign-in reply.
-  const reg = await request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'register_user', kodmali: code, name: 'آزمون رازها', mob: `0935${randomInt(1_000_000, 9_999_999)}` } });
-  expect(((await reg.json()) as { status: string }).status).toBe('success');
-  withPeersStore((store) => {
-    const agent = store.agentByCode(code)!;
-    store.setPassword(agent.id, password);
-    store.db.prepare('UPDATE agents SET pin = ? WHERE id = ?').run(pin, agent.id);
-  });
+test('registration, recovery, sign-in, lock, PIN change and backup leave passwords, PINs and tokens nowhere but where the app server needs them', async ({ baseURL }) => {
+  test.setTimeout(180_000);
+  const code = withCheckDigit(String(100_000_000 + randomInt(800_000_000)).slice(0, 9));
+  const mob = `0935${randomInt(1_000_000, 9_999_999)}`;
+  const port = new URL(baseURL!).port;
+  const secrets: Secret[] = [];
+  const learn = (name: Secret['name'], what: string, value: string) => {
+    if (!secrets.some((s) => s.value === value)) secrets.push({ name, what, value });
+  };
 
   const profile = mkdtempSync(join(tmpdir(), 'tk-secrets-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -173,39 +279,86 @@ test('sign-in, lock and backup leave the password, PIN and token nowhere but whe
   });
   const consoleLines: string[] = [];
   const pending: Array<Promise<Sent>> = [];
+  const replies: Array<Promise<void>> = [];
   const record = (r: Request) => pending.push(r.allHeaders().then((headers) => ({ method: r.method(), url: r.url(), headers, body: r.postData() ?? '' })));
   context.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   context.on('request', record);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('worker', (w) => w.on('console', (m) => consoleLines.push(`worker ${m.type()}: ${m.text()}`)));
   page.on('pageerror', (e) => consoleLines.push(`error: ${e.message}`));
-  page.on('response', async (res) => {
-    if (!res.url().includes('/tavirkorvan/') || !(res.request().postData() ?? '').includes('action=signin_user')) return;
-    const token = ((await res.json().catch(() => ({}))) as { token?: unknown }).token;
-    if (typeof token === 'string' && !secrets.some((s) => s.name === 'token')) secrets.push({ name: 'token', value: token });
+  // every token and PIN the app server hands out joins the values searched for
+  page.on('response', (res) => {
+    const action = /(?:^|&)action=([^&]*)/.exec(res.request().postData() ?? '')?.[1];
+    if (!res.url().includes('/tavirkorvan/') || (action !== 'signin_user' && action !== 'register_user')) return;
+    replies.push((async () => {
+      const reply = (await res.json().catch(() => ({}))) as { token?: unknown; data?: { user?: { password_device?: unknown } } };
+      if (typeof reply.token === 'string') learn('token', `the token of a ${action} reply`, reply.token);
+      const pin = reply.data?.user?.password_device;
+      if (typeof pin === 'string' && pin !== '') learn('pin', `the PIN of a ${action} reply`, pin);
+    })());
   });
+  const atHome = () => expect(page.locator('[data-page="/home"]')).toBeVisible();
+  const restartLocked = async () => {
+    await page.reload();
+    await passSplash(page);
+    await expect(page.getByTestId('lock-page')).toBeVisible();
+  };
 
   let archive: Buffer;
+  let newPin: string;
+  let recovered: string;
   try {
-    // sign in with the password
+    // registration: the stand-in texts a first password and the reply brings a token and the PIN
     await page.goto('/');
     await page.waitForFunction(() => 'tavirTest' in window);
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/login'));
     await page.getByTestId('field-kodmali').fill(code);
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('field-password').fill(password);
+    await page.getByTestId('field-name').fill('آزمون رازها');
+    await page.getByTestId('field-mob').fill(mob);
     await page.getByTestId('login-submit').click();
-    await expect(page.locator('[data-page="/home"]')).toBeVisible();
-    expect(secrets.map((s) => s.name)).toContain('token');
+    await atHome();
+    learn('password', 'the password texted at registration', textedPassword(mob));
 
-    // the lock on: a new start opens with the PIN
-    await page.evaluate(() => localStorage.setItem('tk.pref.user.vazpass', 's:true'));
+    // password recovery on the sign-in page, then a sign-in with the texted password
+    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/login'));
+    await page.getByTestId('field-kodmali').fill(code);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('restore-button').click();
+    await page.getByTestId('restore-question').getByRole('button', { name: 'بلی' }).click();
+    await page.getByTestId('restore-done').getByRole('button', { name: 'تایید' }).click();
+    recovered = textedPassword(mob);
+    learn('password', 'the password texted at recovery', recovered);
+    await page.getByTestId('field-password').fill(recovered);
+    await page.getByTestId('login-submit').click();
+    await atHome();
+
+    // the lock on: a new start opens with the PIN of the sign-in
+    await Promise.all(replies);
+    const pin = secrets.find((s) => s.name === 'pin')!.value;
+    await page.evaluate(() => (window as unknown as W).tavirTest.secure.set('user.vazpass', 'true'));
     await page.clock.install();
-    await page.reload();
-    await passSplash(page);
-    await expect(page.getByTestId('lock-page')).toBeVisible();
+    await restartLocked();
     await typePin(page, pin);
-    await expect(page.locator('[data-page="/home"]')).toBeVisible();
+    await atHome();
+
+    // the lock's recovery with the account password, and a new PIN, which the next start takes
+    await restartLocked();
+    await page.getByTestId('recovery-link').click();
+    await page.getByTestId('field-recovery-code').fill(code);
+    await page.getByTestId('field-recovery-password').fill(recovered);
+    await page.getByTestId('recovery-dialog').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('pin-dialog')).toBeVisible();
+    do newPin = String(randomInt(1000, 10_000));
+    while (newPin === pin || newPin === port);
+    learn('pin', 'the PIN the agent chose', newPin);
+    await page.getByTestId('field-new-pin').fill(newPin);
+    await page.getByTestId('field-repeat-pin').fill(newPin);
+    await page.getByTestId('pin-dialog').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('pin-dialog')).toHaveCount(0);
+    await restartLocked();
+    await typePin(page, newPin);
+    await atHome();
 
     // a backup, downloaded, then restored (the restore names the token to the app server)
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/backup_restored'));
@@ -219,24 +372,79 @@ test('sign-in, lock and backup leave the password, PIN and token nowhere but whe
   } finally {
     await context.close();
   }
+  await Promise.all(replies);
 
   const sent = await Promise.all(pending);
-  const token = secrets.find((s) => s.name === 'token')!.value;
+  const tokens = secrets.filter((s) => s.name === 'token').map((s) => s.value);
+  const current = tokens.at(-1)!;
+  // three sign-ins (registration, password, the lock's recovery), each with its own token
+  expect(tokens).toHaveLength(3);
+  expect(secrets.filter((s) => s.name === 'password')).toHaveLength(2);
+  expect(secrets.filter((s) => s.name === 'pin')).toHaveLength(2);
   // the values did go where they are needed, so the scan would have seen them
-  expect(sent.some((r) => r.body.includes(`password=${password}`))).toBe(true);
-  expect(sent.some((r) => r.body.includes(`nameFile=${token}`))).toBe(true);
-  expect(tokenOnlyNamesEntry(archive, token)).toBe(true);
+  expect(sent.filter((r) => r.body.includes('action=signin_user') && r.body.includes(`password=${recovered}`))).toHaveLength(2);
+  expect(sent.some((r) => r.body.includes(`nameFile=${current}`))).toBe(true);
+  expect(tokenOnlyNamesEntry(archive, current)).toBe(true);
 
+  // A four-digit PIN may well stand in the app's own files (an icon's path, a constant); in the
+  // browser's caches of those files such a form proves nothing. Everywhere else it counts.
+  const shipped = filesUnder(SHIPPED_DIR).map((f) => viewsOf(readFileSync(f)));
+  const inShipped = new Map(secrets.map((s) => [s, new Set(shipped.flatMap((v) => findForms(v, s.value)).map((f) => f.kind))]));
+  // The app's address, port and all, stands in the browser's session and history files and in
+  // every request; a PIN the stand-in issued may happen to equal the port.
+  const portNoise = (s: Secret) => new Set(s.value === port ? formsOf(s.value).map((f) => f.label) : []);
+  const host = new URL(baseURL!).host;
+  const withoutHost = (text: string) => text.replaceAll(host, '');
   const found: string[] = [];
   const files = filesUnder(profile);
   expect(files.some((f) => f.includes('.opfs-sahpool') || /File System/.test(f))).toBe(true);
   for (const f of files) {
     if (statSync(f).size > 256 * 1024 * 1024) continue;
-    found.push(...scanBytes(`profile file ${relative(profile, f)}`, readFileSync(f), secrets));
+    const place = relative(profile, f);
+    const noise = BROWSER_CACHE.test(place) ? (s: Secret) => new Set([...inShipped.get(s)!, ...portNoise(s)]) : portNoise;
+    found.push(...scanBytes(`profile file ${place}`, readFileSync(f), secrets, noise));
   }
   found.push(...scanBytes('the downloaded backup archive', archive, secrets));
-  consoleLines.forEach((line, i) => found.push(...scanText(`console line ${i + 1} "${line.slice(0, 80)}"`, line, secrets)));
-  for (const r of sent) found.push(...scanRequest(r, secrets));
+  consoleLines.forEach((line, i) => found.push(...scanText(`console line ${i + 1} "${line.slice(0, 80)}"`, withoutHost(line), secrets)));
+  for (const r of sent) found.push(...scanRequest(r, secrets, withoutHost));
   rmSync(profile, { recursive: true, force: true });
   expect(found).toEqual([]);
+});
+
+test.describe('the scan itself', () => {
+  const secret: Secret = { name: 'password', what: 'the password', value: 'k3f9a27415' };
+  const pin: Secret = { name: 'pin', what: 'the PIN', value: '4821' };
+  const wrap = (inner: string) => Buffer.from(`{"v":"${inner}","n":1}`);
+
+  test('finds a value kept as hex or inside base64 at any alignment, as UTF-8 or UTF-16LE', () => {
+    const b64 = (s: string, enc: BufferEncoding = 'utf8') => Buffer.from(s, enc).toString('base64');
+    const cases: Array<[string, Buffer, Secret]> = [
+      ['hex', wrap(Buffer.from(secret.value).toString('hex')), secret],
+      ['hex in capitals of UTF-16LE', wrap(Buffer.from(secret.value, 'utf16le').toString('hex').toUpperCase()), secret],
+      ['base64 of the value alone', wrap(b64(secret.value)), secret],
+      ['base64 of a longer text, aligned', wrap(b64(`abc${secret.value}xyz`)), secret],
+      ['base64 of a longer text, one off', wrap(b64(`a${secret.value}xyz`)), secret],
+      ['base64 of a longer text, two off', wrap(b64(`ab${secret.value}xyz`)), secret],
+      ['url-safe base64', wrap(b64(`ab${secret.value}?>`).replace(/\+/g, '-').replace(/\//g, '_')), secret],
+      ['base64 text stored as UTF-16LE', Buffer.from(`x${b64(`a${secret.value}`)}x`, 'utf16le'), secret],
+      ['the PIN alone in base64', wrap(b64(pin.value)), pin],
+      ['the PIN in a record, base64', wrap(b64(`{"pin":"${pin.value}"}`)), pin],
+      ['the PIN as hex', wrap(Buffer.from(pin.value).toString('hex')), pin],
+      ['the PIN in Persian digits, base64', wrap(b64(`pin=${persianDigits(pin.value)};`)), pin],
+      ['the PIN as hex of its UTF-16LE', wrap(Buffer.from(pin.value, 'utf16le').toString('hex')), pin],
+    ];
+    for (const [name, buf, s] of cases) expect(scanBytes('f', buf, [s]), name).not.toEqual([]);
+    expect(scanText('a line', `sent ${Buffer.from(secret.value).toString('base64')}`, [secret])).not.toEqual([]);
+    expect(scanText('an address', `/x?q=${encodeURIComponent(b64(`ab${secret.value}`))}`, [secret])).not.toEqual([]);
+  });
+
+  test('a PIN inside a longer number is no hit, in any form', () => {
+    const clean = [
+      Buffer.from(`t=17352${pin.value}93`),
+      Buffer.from(Buffer.from(`9${pin.value}0`).toString('hex')),
+      Buffer.from(Buffer.from(`17352${pin.value}93`).toString('base64')),
+    ];
+    for (const buf of clean) expect(scanBytes('f', buf, [pin])).toEqual([]);
+    expect(scanText('a line', `at 1735${pin.value}11`, [pin])).toEqual([]);
+  });
 });

@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+/**
+ * How one app-server action misbehaves: answered late, the connection dropped without a reply,
+ * a body that is not JSON, or its own reply under another HTTP status.
+ */
+export interface ActionFault {
+  slowMs?: number;
+  fault?: 'transport' | 'notJson' | 'status';
+  httpStatus?: number;
+}
+
 /** Switches the tests flip to make the stand-ins misbehave like the real systems can. */
 export interface PeerState {
   maintenance: boolean;
@@ -8,6 +18,8 @@ export interface PeerState {
   captcha: boolean;
   slowMs: number;
   broken: boolean;
+  /** By action name; "*" stands for every action. */
+  actionFaults: Record<string, ActionFault>;
 }
 
 declare module 'fastify' {
@@ -22,9 +34,22 @@ const ControlBody = z.object({
   captcha: z.boolean().optional(),
   slowMs: z.number().int().min(0).max(60_000).optional(),
   broken: z.boolean().optional(),
+  actionFaults: z
+    .record(
+      z.string().regex(/^(\*|[A-Za-z_]{1,60})$/),
+      z.object({
+        slowMs: z.number().int().min(0).max(60_000).optional(),
+        fault: z.enum(['transport', 'notJson', 'status']).optional(),
+        httpStatus: z.number().int().min(100).max(599).optional(),
+      }),
+    )
+    .optional(),
 });
 
-export const DEFAULT_STATE: PeerState = { maintenance: false, portalDown: false, captcha: true, slowMs: 0, broken: false };
+export const DEFAULT_STATE: Readonly<PeerState> = { maintenance: false, portalDown: false, captcha: true, slowMs: 0, broken: false, actionFaults: {} };
+
+/** A fresh state of the defaults (its fault table not shared with any other). */
+export const defaultState = (): PeerState => ({ ...DEFAULT_STATE, actionFaults: {} });
 
 type ResetHook = () => void | Promise<void>;
 const resetHooks: ResetHook[] = [];
@@ -36,7 +61,7 @@ export function onReset(hook: ResetHook): void {
 
 export function registerControl(app: FastifyInstance, state: PeerState): void {
   app.post('/__peers/control/reset', async () => {
-    Object.assign(state, DEFAULT_STATE);
+    Object.assign(state, defaultState());
     for (const h of resetHooks) await h();
     return { status: 'success', state };
   });

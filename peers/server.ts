@@ -6,9 +6,9 @@ import multipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerControl, type PeerState } from './control.ts';
+import { defaultState, registerControl, type PeerState } from './control.ts';
 import { registerAppServer } from './app-server/index.ts';
-import { DEMO_AGENT } from './app-server/store.ts';
+import { DEMO_AGENT, DEMO_MANAGER } from './app-server/store.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -63,7 +63,7 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
 
-  const state: PeerState = { maintenance: false, portalDown: false, captcha: true, slowMs: 0, broken: false };
+  const state: PeerState = defaultState();
   app.decorate('peerState', state);
 
   app.get('/__peers/health', async () => ({ status: 'ok' }));
@@ -104,6 +104,7 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   console.log(`Tavir Korvan is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
   console.log(`Demo agent: national code ${DEMO_AGENT.kodMali}, password ${DEMO_AGENT.password}`);
+  console.log(`Demo manager: national code ${DEMO_MANAGER.kodMali}, password ${DEMO_MANAGER.password}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

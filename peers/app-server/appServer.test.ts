@@ -104,8 +104,12 @@ describe('stand-in app server', async () => {
     }
     for (const n of [1, 3, 6, 12]) for (const k of [`mah${n}`, `vaz_y_mah${n}`, `vaz_mah${n}`]) expect(d.bordro_siting).toHaveProperty(k);
     expect(String(d.bordro_siting!.sms_matn)).toContain('«نام بیمه گذار»');
-    expect(d.info_bime).toEqual({ activeNum: '0', inactiveNum: '0', bimeNum: '0' });
-    expect(r).toMatchObject({ dialogMsgNum: '0', messageGeneralNum: '0', chatNum1: '0', chatNum2: '0', referenceNum: '0' });
+    // The counts and badges are those of the agent's own demo data.
+    const info = d.info_bime as Record<string, string>;
+    const policies = app.appServer.store.db.prepare('SELECT COUNT(*) AS n FROM policies WHERE agent_id = 1').get() as { n: number };
+    expect(Number(info.bimeNum)).toBe(policies.n);
+    expect(Number(info.activeNum) + Number(info.inactiveNum)).toBe(policies.n);
+    expect(r).toMatchObject({ dialogMsgNum: '0', messageGeneralNum: expect.stringMatching(/^[1-9]\d*$/), chatNum1: expect.stringMatching(/^[1-9]\d*$/), chatNum2: '1', referenceNum: '4' });
     for (const k of ['chatAnswer', 'listUser', 'userQuery', 'userQueryStatus', 'dialogMsg']) expect(r).toHaveProperty(k);
     expect(d).toMatchObject({ smCreationDate: expect.stringMatching(/^\d{4}\/\d{2}\/\d{2}$/), smInsuranceCreationDate: expect.any(String) });
   });
@@ -130,5 +134,18 @@ describe('stand-in app server', async () => {
     const r = await app.inject({ method: 'POST', url: '/tavirkorvan/', payload: 'action=loginUser', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect(r.statusCode).toBe(500);
     await app.inject({ method: 'POST', url: '/__peers/control/reset' });
+  });
+  it('keeps a saved SMS kind in the next settings reply until the kind is reset', async () => {
+    const token = String((await signIn()).token);
+    const settings = async () => ((await post({ action: 'getinfo_app', token })).data as Record<string, Record<string, string>>).bordro_siting!;
+    const before = await settings();
+    const report = { title: 'پیام اقساط بیمه های عمر', roz1: '5', roz2: '8', roz3: '11', roz4: '20', vaz1: '0', vaz2: '1', vaz3: '1', vaz4: '1', vaz5: '1', vaz6: '1', vaz7: '1', vaz8: '0' };
+    const saved = await post({ action: 'sandDataSittingSms', token, sms: 'متن تازه «نام بیمه گذار»', datajson: `"${JSON.stringify({ report: [report] })}"` });
+    expect(saved).toMatchObject({ status: 'success', data: { today: expect.stringMatching(/^\d{4}\/\d{2}\/\d{2}$/) } });
+    expect(await settings()).toMatchObject({ sms_matn: 'متن تازه «نام بیمه گذار»', mah1: '5', vaz_y_mah1: '0', vaz_mah1: '1', mah12: '20', vaz_mah12: '0', sms_tavalod: before.sms_tavalod });
+    const reset = await post({ action: 'resetSittingSms', token, type: 'پیام اقساط بیمه های عمر' });
+    expect(reset).toMatchObject({ status: 'success', data: { resetSms: { sms_matn: before.sms_matn, mah1: before.mah1 } } });
+    expect(await settings()).toEqual(before);
+    expect((await post({ action: 'sandDataSittingSms', token, sms: 'x', datajson: '{"report":[{"title":"unknown"}]}' })).status).toBe('error');
   });
 });

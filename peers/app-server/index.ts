@@ -6,6 +6,10 @@ import { settingsReply } from './settings.ts';
 import { HOLDER_APP_PATH } from '../updates/index.ts';
 import { DEVICE_FIELDS, VERSION_FIELDS } from './envelope.ts';
 import { AppServerStore, type Agent } from './store.ts';
+import { addPortalActions } from './portalActions.ts';
+import { addEverydayActions } from './everydayActions.ts';
+import { addMessagingActions, FILES, IMG } from './messagingActions.ts';
+import { cardPicture, emblem, notice, simplePdf, waves } from './drawings.ts';
 
 export type Fields = Record<string, string>;
 export type ActionReply = Record<string, unknown>;
@@ -21,8 +25,12 @@ export interface ActionContext {
 
 export type ActionHandler = (ctx: ActionContext) => ActionReply | Promise<ActionReply>;
 
+/** Where an action is posted: the app server, its payment server, or its support-chat script. */
+export type Endpoint = 'app' | 'pay' | 'chat';
+
 interface ActionDef {
   handler: ActionHandler;
+  endpoint: Endpoint;
   /** Sign-in actions take no token. */
   signIn: boolean;
   /** The reply when the token is missing or unknown. */
@@ -50,7 +58,7 @@ const TEXT = {
 } as const;
 
 // A real server refuses a client that does not say which build it is; the device fields may be empty.
-function missingEnvelope(fields: Readonly<Record<string, string | undefined>>, withDevice: boolean): boolean {
+export function missingEnvelope(fields: Readonly<Record<string, string | undefined>>, withDevice: boolean): boolean {
   if (VERSION_FIELDS.some((f) => (fields[f] ?? '').trim() === '')) return true;
   return withDevice && DEVICE_FIELDS.some((f) => fields[f] === undefined);
 }
@@ -59,7 +67,9 @@ const CONTACT_PHONE = '02188776655';
 
 const FormBody = z.record(z.string(), z.union([z.string(), z.array(z.string())]).transform((v) => (Array.isArray(v) ? (v[0] ?? '') : v)));
 
-const fail = (data: string): ActionReply => ({ status: 'error', data });
+export const fail = (data: string): ActionReply => ({ status: 'error', data });
+/** The stale-token answer of the actions that give their failure text in `msg`. */
+export const sessionFailMsg = (): ActionReply => ({ status: 'error', msg: TEXT.session });
 
 /** Only the last four digits of a mobile number leave the server in a recovery reply. */
 const maskedMobile = (mob: string): string => (mob.length > 4 ? `${mob.slice(0, 4)}***${mob.slice(-4)}` : mob);
@@ -137,23 +147,28 @@ export class AppServer {
 
     this.addAction(
       'getinfo_app',
-      ({ fields, agent, origin }) => (missingEnvelope(fields, false) ? fail(TEXT.noEnvelope) : settingsReply(agent!, origin)),
+      ({ fields, agent, origin, store: s }) => (missingEnvelope(fields, false) ? fail(TEXT.noEnvelope) : settingsReply(agent!, origin, s.settingsExtra(agent!.id))),
       () => ({ status: 'notFind', data: TEXT.notFind }),
     );
   }
 
   /** An action that needs a signed-in agent; other stand-in parts add theirs here. */
-  addAction(name: string, handler: ActionHandler, noToken: () => ActionReply = () => fail(TEXT.session)): void {
-    this.actions.set(name, { handler, signIn: false, noToken });
+  addAction(name: string, handler: ActionHandler, noToken: () => ActionReply = () => fail(TEXT.session), endpoint: Endpoint = 'app'): void {
+    this.actions.set(name, { handler, signIn: false, noToken, endpoint });
   }
 
   private addSignInAction(name: string, handler: ActionHandler): void {
-    this.actions.set(name, { handler, signIn: true, noToken: () => fail(TEXT.session) });
+    this.actions.set(name, { handler, signIn: true, noToken: () => fail(TEXT.session), endpoint: 'app' });
   }
 
-  async handle(fields: Fields, origin: string): Promise<ActionReply> {
+  /** The actions answered at an address. */
+  actionNames(endpoint: Endpoint): string[] {
+    return [...this.actions].filter(([, d]) => d.endpoint === endpoint).map(([n]) => n);
+  }
+
+  async handle(fields: Fields, origin: string, endpoint: Endpoint = 'app'): Promise<ActionReply> {
     const def = this.actions.get(fields.action ?? '');
-    if (!def) return fail(TEXT.unknown);
+    if (!def || def.endpoint !== endpoint) return fail(TEXT.unknown);
     let agent: Agent | null = null;
     if (!def.signIn) {
       agent = this.store.agentOfToken(fields.token ?? '') ?? null;
@@ -162,6 +177,9 @@ export class AppServer {
     return def.handler({ fields, agent, origin, store: this.store });
   }
 }
+
+/** Where each address of the app server lives. */
+export const ENDPOINT_PATHS: Readonly<Record<Endpoint, string>> = { app: '/tavirkorvan/', pay: '/payserver/', chat: '/tavirkorvan/chat.php' };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -195,6 +213,9 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
   store.resetDemoPassword();
   if (opts.printSms) store.onSms = (mob, body) => console.log(`SMS to ${mob}: ${body}`);
   const server = new AppServer(store);
+  addPortalActions(server);
+  addEverydayActions(server);
+  addMessagingActions(server);
   app.decorate('appServer', server);
   onReset(() => store.reset());
   app.addHook('onClose', async () => store.close());
@@ -202,14 +223,56 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
   // The insurer's logo on the server's site, which the company picker shows.
   app.get(INSURER_LOGO_PATH, async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(INSURER_LOGO_SVG));
 
-  app.post('/tavirkorvan/', async (req: FastifyRequest, reply: FastifyReply) => {
-    const state = app.peerState;
-    if (state.slowMs > 0) await new Promise((r) => setTimeout(r, state.slowMs));
-    if (state.broken) return reply.code(500).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
-    const parsed = FormBody.safeParse(req.body ?? {});
-    if (!parsed.success) return reply.code(400).type('application/json; charset=utf-8').send(fail(TEXT.unknown));
-    const body = await server.handle(parsed.data, originOf(req));
-    return reply.type('application/json; charset=utf-8').send(body);
+  // The server's own pictures: insurer and bank emblems, card templates, backgrounds, message pictures.
+  app.get<{ Params: { kind: string; name: string } }>(`${IMG}/:kind/:name`, async (req, reply) => {
+    const name = req.params.name.replace(/\.svg$/, '');
+    const db = store.db;
+    let body: string | undefined;
+    if (req.params.kind === 'insurer') {
+      const r = db.prepare('SELECT colour, mark FROM insurers WHERE code = ?').get(name) as { colour: string; mark: string } | undefined;
+      if (r) body = emblem(r.colour, r.mark);
+    } else if (req.params.kind === 'bank') {
+      const r = db.prepare('SELECT color, name FROM banks WHERE code = ?').get(name) as { color: string; name: string } | undefined;
+      if (r) body = emblem(`#${r.color.slice(4)}`, name.slice(1));
+    } else if (req.params.kind === 'card') {
+      const [code, part] = name.split('-');
+      const r = db.prepare('SELECT color1, color2 FROM card_templates WHERE code = ?').get(code ?? '') as { color1: string; color2: string } | undefined;
+      if (r && part) body = cardPicture(r.color1, r.color2, part);
+    } else if (req.params.kind === 'background' && /^code[0-9]{2}$/.test(name)) {
+      body = waves(Number(name.slice(4)));
+    } else if (req.params.kind === 'general' && /^general[0-9]+$/.test(name)) {
+      body = notice(Number(name.slice(7)));
+    }
+    if (body === undefined) return reply.code(404).send({ status: 'error', msg: 'not found' });
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(body);
   });
+
+  // Documents the actions hand out: forms, certificates, supplementary-cover sheets.
+  app.get<{ Params: { name: string } }>(`${FILES}/:name`, async (req, reply) => {
+    const m = /^([a-z]+)-?([0-9]*)\.pdf$/.exec(req.params.name);
+    if (!m) return reply.code(404).send({ status: 'error', msg: 'not found' });
+    return reply.type('application/pdf').send(Buffer.from(simplePdf(`Tavir Korvan ${m[1]} ${m[2]}`)));
+  });
+
+  for (const endpoint of ['app', 'pay', 'chat'] as const) {
+    app.post(ENDPOINT_PATHS[endpoint], async (req: FastifyRequest, reply: FastifyReply) => {
+      const state = app.peerState;
+      if (state.slowMs > 0) await new Promise((r) => setTimeout(r, state.slowMs));
+      if (state.broken) return reply.code(500).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
+      const parsed = FormBody.safeParse(req.body ?? {});
+      if (!parsed.success) return reply.code(400).type('application/json; charset=utf-8').send(fail(TEXT.unknown));
+      const fault = state.actionFaults[parsed.data.action ?? ''] ?? state.actionFaults['*'];
+      if (fault?.slowMs) await new Promise((r) => setTimeout(r, fault.slowMs));
+      if (fault?.fault === 'transport') {
+        // The connection drops with no reply at all.
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      if (fault?.fault === 'notJson') return reply.code(200).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
+      const body = await server.handle(parsed.data, originOf(req), endpoint);
+      return reply.code(fault?.fault === 'status' ? (fault.httpStatus ?? 500) : 200).type('application/json; charset=utf-8').send(body);
+    });
+  }
   return server;
 }

@@ -3,20 +3,63 @@ import { INSTALLER64_PATH, INSTALLER_PATH } from '../updates/index.ts';
 
 const SESSION = '(S(kzpwbm7qaj3tgvoyce5nxd2u))';
 
+/** The SMS templates and switches before the agent changes any. */
+export const DEFAULT_SMS_SETTINGS: Readonly<Record<string, string>> = {
+  sms_matn: 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط بیمه نامه شماست.\nبا تشکر «نام نماینده»',
+  sms_matn_vam: 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط وام بیمه نامه شماست.\nبا تشکر',
+  vaz_vam: '1',
+  sms_tavalod: 'بیمه شده محترم\n«نام بیمه شده» زادروزتان خجسته باد. آرزوی سلامتی و شادکامی برایتان داریم.\nبا تشکر',
+  vaz_tavalod: '1',
+  sms_gvahi: 'بیمه گذار محترم\n«بیمه گذار» با توجه به تاخیر در پرداخت اقساط، بیمه نامه شما نیاز به تکمیل فرم گواهی سلامت دارد. لطفا تماس بگیرید.\nبا تشکر',
+  vaz_gvahi: '0',
+  sms_engheza: 'بیمه گذار محترم\n«نام بیمه گذار» بیمه نامه شما رو به پایان است؛ جهت بروز رسانی تعهدات با نماینده خود تماس بگیرید.\nبا تشکر',
+  vaz_engheza: '1',
+  roz_engheza: '30',
+  deferred_sms: 'بیمه گذار محترم\n«بیمه گذار»\nبیمه نامه شما «تعداد معوق» قسط معوق دارد. جهت فعال ماندن بیمه نامه، هرچه زودتر اقدام نمایید.\nبا تشکر',
+  smsInsurance: 'بیمه گذار محترم\n«نام بیمه گذار» «رشته»، «مورد بیمه» شما در تاریخ «تاریخ سررسید» به پایان می رسد. جهت تمدید با ما تماس بگیرید.\nبا تشکر',
+  statusInsurance: '1',
+  smsInstallment: 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط «مورد بیمه» شماست.\nبا تشکر',
+  statusInstallment: '1',
+  mah1: '3',
+  vaz_y_mah1: '1',
+  vaz_mah1: '1',
+  mah3: '7',
+  vaz_y_mah3: '1',
+  vaz_mah3: '1',
+  mah6: '10',
+  vaz_y_mah6: '1',
+  vaz_mah6: '1',
+  mah12: '15',
+  vaz_y_mah12: '1',
+  vaz_mah12: '1',
+};
+
+/** What the reply takes from the agent's own data. */
+export interface SettingsExtra {
+  smsSettings?: Readonly<Record<string, string>>;
+  counts?: { active: number; inactive: number; all: number };
+  /** The agent's identities, each followed by ":". */
+  listUser?: string;
+  messageGeneralNum?: number;
+  chatNum1?: number;
+  chatNum2?: number;
+  referenceNum?: number;
+}
+
 /** The settings reply of "getinfo_app": every group and field the app reads, with demo values. */
-export function settingsReply(agent: Agent, origin: string): Record<string, unknown> {
+export function settingsReply(agent: Agent, origin: string, extra: SettingsExtra = {}): Record<string, unknown> {
   const portal = (n: number, path = '') => `${origin}/portal/${n}/${path}`;
   return {
     status: 'success',
     data: {
-      info: {
+  info: {
         multipleMethods: '0',
         name: agent.name,
         mob: agent.mob,
         k_fa_s: agent.k_fa_s,
         accountType: agent.account_type,
       },
-      siting_app: {
+  siting_app: {
         deferrd: 'type4',
         txt1: portal(1),
         txt2: portal(2),
@@ -40,47 +83,19 @@ export function settingsReply(agent: Agent, origin: string): Record<string, unkn
         url_app: `${origin}${INSTALLER_PATH}`,
         url_app64: `${origin}${INSTALLER64_PATH}`,
       },
-      bordro_siting: {
-        sms_matn: 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط بیمه نامه شماست.\nبا تشکر «نام نماینده»',
-        sms_matn_vam: 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط وام بیمه نامه شماست.\nبا تشکر',
-        vaz_vam: '1',
-        sms_tavalod: 'بیمه شده محترم\n«نام بیمه شده» زادروزتان خجسته باد. آرزوی سلامتی و شادکامی برایتان داریم.\nبا تشکر',
-        vaz_tavalod: '1',
-        sms_gvahi: 'بیمه گذار محترم\n«بیمه گذار» با توجه به تاخیر در پرداخت اقساط، بیمه نامه شما نیاز به تکمیل فرم گواهی سلامت دارد. لطفا تماس بگیرید.\nبا تشکر',
-        vaz_gvahi: '0',
-        sms_engheza: 'بیمه گذار محترم\n«نام بیمه گذار» بیمه نامه شما رو به پایان است؛ جهت بروز رسانی تعهدات با نماینده خود تماس بگیرید.\nبا تشکر',
-        vaz_engheza: '1',
-        roz_engheza: '30',
-        deferred_sms: 'بیمه گذار محترم\n«بیمه گذار»\nبیمه نامه شما «تعداد معوق» قسط معوق دارد. جهت فعال ماندن بیمه نامه، هرچه زودتر اقدام نمایید.\nبا تشکر',
-        smsInsurance: 'بیمه گذار محترم\n«نام بیمه گذار» «رشته»، «مورد بیمه» شما در تاریخ «تاریخ سررسید» به پایان می رسد. جهت تمدید با ما تماس بگیرید.\nبا تشکر',
-        statusInsurance: '1',
-        smsInstallment: 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط «مورد بیمه» شماست.\nبا تشکر',
-        statusInstallment: '1',
-        mah1: '3',
-        vaz_y_mah1: '1',
-        vaz_mah1: '1',
-        mah3: '7',
-        vaz_y_mah3: '1',
-        vaz_mah3: '1',
-        mah6: '10',
-        vaz_y_mah6: '1',
-        vaz_mah6: '1',
-        mah12: '15',
-        vaz_y_mah12: '1',
-        vaz_mah12: '1',
-      },
-      info_bime: { activeNum: '0', inactiveNum: '0', bimeNum: '0' },
-      smCreationDate: '1404/01/01',
-      smInsuranceCreationDate: '1404/01/01',
+  bordro_siting: { ...DEFAULT_SMS_SETTINGS, ...extra.smsSettings },
+  info_bime: { activeNum: String(extra.counts?.active ?? 0), inactiveNum: String(extra.counts?.inactive ?? 0), bimeNum: String(extra.counts?.all ?? 0) },
+  smCreationDate: '1404/01/01',
+  smInsuranceCreationDate: '1404/01/01',
     },
     dialogMsgNum: '0',
     dialogMsg: '',
-    messageGeneralNum: '0',
-    chatNum1: '0',
-    chatNum2: '0',
-    referenceNum: '0',
+    messageGeneralNum: String(extra.messageGeneralNum ?? 0),
+    chatNum1: String(extra.chatNum1 ?? 0),
+    chatNum2: String(extra.chatNum2 ?? 0),
+    referenceNum: String(extra.referenceNum ?? 0),
     chatAnswer: 'false',
-    listUser: agent.name,
+    listUser: extra.listUser ?? agent.name,
     userQuery: '',
     userQueryStatus: '',
   };

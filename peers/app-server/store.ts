@@ -3,6 +3,9 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { withCheckDigit } from './nationalCode.ts';
+import { DEMO_SCHEMA, DEMO_TABLES, seedDemo } from './demoData.ts';
+import { jalaliOfDay } from './seed.ts';
+import type { SettingsExtra } from './settings.ts';
 
 export interface Agent {
   id: number;
@@ -27,10 +30,22 @@ export const DEMO_AGENT = {
   mob: '09121234567',
 } as const;
 
+/** A manager ("admin" account) with portal accounts assigned to it. */
+export const DEMO_MANAGER = {
+  kodMali: withCheckDigit('001987654'),
+  password: 'modir1234',
+  pin: '4321',
+  name: 'نسرین کاظمی',
+  mob: '09123334455',
+} as const;
+
 /** Known to the insurer as an agent but not yet registered in the app. */
 export const ROSTER_AGENT = { kodMali: withCheckDigit('002345678'), name: 'زهرا احمدی', typeUser: 'نماینده اصلی', codeUser: '6012345' } as const;
 /** A policyholder: the agents' app is not for them. */
 export const POLICYHOLDER = { kodMali: withCheckDigit('003456789') } as const;
+
+/** Raised whenever the generated data changes shape, so older data files are rebuilt. */
+const DATA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS agents (
@@ -64,20 +79,31 @@ export class AppServerStore {
   /** Where each message the server "sends" is also shown; `npm start` prints them on its console. */
   onSms: ((mob: string, body: string) => void) | null = null;
 
+  /** The Jalali day the demo installments are paid up to. */
+  readonly today: string;
+
   /** `file` is a path, or ":memory:" for tests. */
-  constructor(file: string) {
+  constructor(file: string, today = jalaliOfDay(Math.floor(Date.now() / 86_400_000))) {
+    this.today = today;
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.exec(SCHEMA);
+    this.db.exec(DEMO_SCHEMA);
+    // A data file from before the current demo data is rebuilt from the seed.
+    const version = this.db.pragma('user_version', { simple: true }) as number;
     const n = this.db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number };
-    if (n.n === 0) this.seed();
+    if (version < DATA_VERSION) {
+      if (n.n > 0) this.reset();
+      else this.seed();
+      this.db.pragma(`user_version = ${DATA_VERSION}`);
+    } else if (n.n === 0) this.seed();
   }
 
   /** Back to the seeded data: the demo agent, one roster agent, one policyholder. */
   reset(): void {
     this.db.transaction(() => {
-      for (const t of ['agents', 'policyholders', 'tokens', 'sms_outbox']) this.db.prepare(`DELETE FROM ${t}`).run();
-      this.db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('agents', 'sms_outbox')").run();
+      for (const t of ['agents', 'policyholders', 'tokens', 'sms_outbox', ...DEMO_TABLES]) this.db.prepare(`DELETE FROM ${t}`).run();
+      this.db.prepare('DELETE FROM sqlite_sequence').run();
     })();
     this.seed();
   }
@@ -93,7 +119,37 @@ export class AppServerStore {
         ROSTER_AGENT.kodMali, ROSTER_AGENT.name, ROSTER_AGENT.typeUser, ROSTER_AGENT.codeUser,
       );
       this.db.prepare('INSERT INTO policyholders (kod_mali) VALUES (?)').run(POLICYHOLDER.kodMali);
+      const manager = Number(
+        this.db
+          .prepare('INSERT INTO agents (kod_mali, name, mob, type_user, code_user, pin, account_type, registered) VALUES (?, ?, ?, ?, ?, ?, ?, 1)')
+          .run(DEMO_MANAGER.kodMali, DEMO_MANAGER.name, DEMO_MANAGER.mob, 'مدیر فروش', '3054321', DEMO_MANAGER.pin, 'admin').lastInsertRowid,
+      );
+      this.setPassword(manager, DEMO_MANAGER.password, 'demo-salt-2');
+      this.db.prepare('UPDATE agents SET k_fa_s = ? WHERE id = ?').run(referrerCode(manager), manager);
+      seedDemo(this.db, { demoId: Number(demo.lastInsertRowid), demoCode: DEMO_AGENT.kodMali, demoName: DEMO_AGENT.name, managerId: manager }, this.today);
     })();
+  }
+
+  agentById(id: number): Agent | undefined {
+    return this.db.prepare('SELECT * FROM agents WHERE id = ?').get(id) as Agent | undefined;
+  }
+
+  /** What the settings reply takes from the agent's own data: its saved SMS settings, counts and badges. */
+  settingsExtra(agentId: number): SettingsExtra {
+    const one = (sql: string, ...args: unknown[]): number => (this.db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
+    const sms = this.db.prepare('SELECT name, value FROM sms_settings WHERE agent_id = ?').all(agentId) as Array<{ name: string; value: string }>;
+    const codes = this.db.prepare('SELECT kodMali FROM portal_accounts WHERE agent_id = ? ORDER BY id').all(agentId) as Array<{ kodMali: string }>;
+    const active = one("SELECT COUNT(*) AS n FROM policies WHERE agent_id = ? AND vaz_k = 'فعال'", agentId);
+    const all = one('SELECT COUNT(*) AS n FROM policies WHERE agent_id = ?', agentId);
+    return {
+      smsSettings: Object.fromEntries(sms.map((r) => [r.name, r.value])),
+      counts: { active, inactive: all - active, all },
+      listUser: codes.length ? codes.map((c) => `${c.kodMali}:`).join('') : undefined,
+      messageGeneralNum: one('SELECT COUNT(*) AS n FROM general_messages'),
+      chatNum1: one('SELECT COUNT(*) AS n FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id WHERE t.agent_id = ? AND m.unread = 1', agentId),
+      chatNum2: one('SELECT COUNT(*) AS n FROM support_messages WHERE agent_id = ? AND unread = 1', agentId),
+      referenceNum: one('SELECT COUNT(*) AS n FROM referrals WHERE agent_id = ? AND seen = 0', agentId),
+    };
   }
 
   agentByCode(kodMali: string): Agent | undefined {

@@ -168,6 +168,67 @@ describe('loadAppData from a populated store', () => {
   });
 });
 
+describe('the lock switch', () => {
+  it.each<[string, string | null, string | null, string]>([
+    ['an earlier build left it on in the plain store', 'true', null, 'true'],
+    ['the plain store was edited to turn it off', 'false', 'true', 'true'],
+    ['the plain store was edited to turn it on', 'true', 'false', 'false'],
+    ['only the protected store holds it', null, 'true', 'true'],
+  ])('%s: the protected value holds and the plain one is gone', async (_name, plain, sealed, loaded) => {
+    if (plain !== null) await p.prefs.setString('user.vazpass', plain);
+    if (sealed !== null) await p.secure.set('user.vazpass', sealed);
+    await loadAppData(p);
+    expect(AppData.vazpass).toBe(loaded);
+    expect(await p.secure.get('user.vazpass')).toBe(loaded);
+    expect(await p.prefs.getString('user.vazpass')).toBeNull();
+  });
+
+  it('is written to the protected store', async () => {
+    await loadAppData(p);
+    await AppData.save('vazpass', 'true');
+    expect([...p.prefs.data.keys()]).toEqual([]);
+    expect(await p.secure.get('user.vazpass')).toBe('true');
+  });
+});
+
+describe('a protected value that cannot be read', () => {
+  /** The sealed store as it is once its key is lost: the entries are there, none opens. */
+  const breakSeal = (keys: readonly string[] | 'all') => {
+    const get = p.secure.get.bind(p.secure);
+    p.secure.get = async (key) => {
+      if ((keys === 'all' || keys.includes(key)) && p.secure.data.has(key)) throw new DOMException('unable to decrypt', 'OperationError');
+      return get(key);
+    };
+  };
+
+  beforeEach(async () => {
+    await p.secure.set('user.api_token', 'tok-1');
+    await p.secure.set('user.user_password', '4321');
+    await p.secure.set('user.vazpass', 'true');
+    await p.secure.set('passweb#0012345679', 'portal-pass');
+    await p.prefs.setString('user.user_name', 'علی رضایی');
+  });
+
+  it.each<[string, readonly string[] | 'all']>([
+    ['the store’s key is lost', 'all'],
+    ['only the token is damaged', ['user.api_token']],
+    // a damaged switch must not read as "lock off" while the sign-in stays
+    ['only the lock switch is damaged', ['user.vazpass']],
+    ['only the PIN is damaged', ['user.user_password']],
+  ])('%s: the agent starts signed out and the protected store is emptied', async (_name, keys) => {
+    breakSeal(keys);
+    const result = await loadAppData(p);
+    expect(result.secretsUnreadable).toBe(true);
+    expect(AppData).toMatchObject({ apiToken: 'false', passuser: '', vazpass: 'false', nameuser: 'علی رضایی' });
+    expect(p.secure.data.size).toBe(0);
+  });
+
+  it('readable values are no such case', async () => {
+    expect((await loadAppData(p)).secretsUnreadable).toBe(false);
+    expect(AppData.apiToken).toBe('tok-1');
+  });
+});
+
 describe('AppData.prefs', () => {
   it('is an error before the loader ran', () => {
     expect(() => AppData.prefs).toThrow();
@@ -298,9 +359,9 @@ describe('preference key table', () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  it('marks exactly the token, the PIN, the cards and the portal credentials secret', () => {
+  it('marks exactly the token, the PIN, the lock switch, the cards and the portal credentials secret', () => {
     expect(PREF_KEYS.filter((d) => d.secret).map((d) => d.key).sort()).toEqual(
-      ['kodweb#', 'listCartBank', 'passweb#', 'user.api_token', 'user.user_password', 'userweb#'].sort(),
+      ['kodweb#', 'listCartBank', 'passweb#', 'user.api_token', 'user.user_password', 'user.vazpass', 'userweb#'].sort(),
     );
   });
 });

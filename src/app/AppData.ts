@@ -17,6 +17,7 @@ import {
   type PrefFields,
 } from './prefKeys.ts';
 import { initialTrackReportState } from './trackReportState.ts';
+import type { LedgerClause, PropertyFilterClause } from '../core/propertyClauses.ts';
 
 /**
  * The preference store as the app sees it: secret keys (token, PIN, portal credentials, saved
@@ -74,6 +75,18 @@ export class PreferenceStore {
     if (isSecretKey(key)) await this.secure.remove(key);
     else await this.plain.remove(key);
   }
+
+  /**
+   * For a key that moved to the protected store: a value still in the plain store moves over
+   * when the protected store has none, and leaves the plain store either way, so that editing
+   * the plain store never overrides the protected value.
+   */
+  async adoptPlain(key: string): Promise<void> {
+    const left = await this.plain.getString(key);
+    if (left === null) return;
+    if ((await this.secure.get(key)) === null) await this.secure.set(key, left);
+    await this.plain.remove(key);
+  }
 }
 
 /** Sub-version sent with sign-in and the informational actions; fixed per build. */
@@ -119,6 +132,18 @@ function initialState() {
     whereArgsQueryAccounts: [] as string[],
     whereArgsQueryDocuments: [] as string[],
     ...initialTrackReportState(),
+    // property policies: import counters, the SMS tab's flag, the list filter and its counters
+    numInsert: 0,
+    numUpdate: 0,
+    smsInsuranceCreated: false,
+    insuranceWhereQuery: [] as PropertyFilterClause,
+    numInsurancesFilter: '0',
+    numInsurancesList: '0',
+    numInsurancesTarget: '0',
+    numInsurancesFailed: '0',
+    // the accounts and documents filters of the property bookkeeping
+    whereQueryAccounts: [] as LedgerClause,
+    whereQueryDocuments: [] as LedgerClause,
   };
 }
 
@@ -236,6 +261,11 @@ export const AppData = {
 export interface LoadResult {
   /** Whether the onboarding pages were finished or skipped ("user.intro"). */
   introSeen: boolean;
+  /**
+   * A protected value could not be read (its sealing key lost, or the value damaged): the
+   * protected store was emptied and the agent is signed out.
+   */
+  secretsUnreadable: boolean;
 }
 
 /**
@@ -251,6 +281,7 @@ export async function loadAppData(p: Pick<Platform, 'prefs' | 'secure' | 'clock'
     (fields as unknown as Record<string, string | boolean>)[field] = value;
   };
   let intro = 'false';
+  let unreadable = false;
   for (const def of PREF_KEYS) {
     if (def.load === 'notLoaded' || def.family || def.key === VAZ_EXPIRATION) continue;
     if (def.key === VAZ_ROZ_ENGHEZA) {
@@ -258,14 +289,31 @@ export async function loadAppData(p: Pick<Platform, 'prefs' | 'secure' | 'clock'
       if (days !== null) fields.vazExpiration = `${days}:${await prefs.getString(VAZ_EXPIRATION, '0')}`;
       continue;
     }
-    const stored = def.kind === 'bool' ? await prefs.readBool(def.key) : await prefs.readString(def.key);
+    let stored: string | boolean | null;
+    if (def.secret) {
+      try {
+        if (def.formerlyPlain) await prefs.adoptPlain(def.key);
+        stored = await prefs.readString(def.key);
+      } catch {
+        unreadable = true;
+        stored = null;
+      }
+    } else stored = def.kind === 'bool' ? await prefs.readBool(def.key) : await prefs.readString(def.key);
     const value = stored ?? (def.load === 'default' ? def.fresh : null);
     if (value === null) continue;
     const loaded = def.collapseBlanks && typeof value === 'string' ? collapseBlanks(value) : value;
     if (def.key === USER_INTRO) intro = String(loaded);
     else if (def.field !== null) assign(def.field, loaded);
   }
-  return { introSeen: intro === 'true' };
+  if (unreadable) {
+    // What was sealed under a lost key is gone for good, and one damaged value makes the rest
+    // suspect: start signed out, with nothing protected kept.
+    for (const def of PREF_KEYS) {
+      if (def.secret && def.field !== null && def.fresh !== null) assign(def.field, def.fresh);
+    }
+    await p.secure.clear().catch(() => undefined);
+  }
+  return { introSeen: intro === 'true', secretsUnreadable: unreadable };
 }
 
 /** The theme mode, read by the root application before the splash runs. */

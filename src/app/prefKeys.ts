@@ -123,12 +123,15 @@ export interface PrefKeyDef {
   readonly secret: boolean;
   /** Runs of blanks are stored and loaded as one blank. */
   readonly collapseBlanks: boolean;
+  /** A secret key that earlier builds kept in the plain store; the loader moves a value left there. */
+  readonly formerlyPlain: boolean;
 }
 
 interface Extra {
   secret?: boolean;
   collapseBlanks?: boolean;
   family?: boolean;
+  formerlyPlain?: boolean;
 }
 
 function text(key: string, load: LoadRule, fresh: string | null, field: TextField | null, extra: Extra = {}): PrefKeyDef {
@@ -141,11 +144,12 @@ function text(key: string, load: LoadRule, fresh: string | null, field: TextFiel
     secret: extra.secret ?? false,
     collapseBlanks: extra.collapseBlanks ?? false,
     family: extra.family ?? false,
+    formerlyPlain: extra.formerlyPlain ?? false,
   };
 }
 
 function flag(key: string, fresh: boolean, field: FlagField): PrefKeyDef {
-  return { key, kind: 'bool', load: 'default', fresh, field, secret: false, collapseBlanks: false, family: false };
+  return { key, kind: 'bool', load: 'default', fresh, field, secret: false, collapseBlanks: false, family: false, formerlyPlain: false };
 }
 
 /** Hosts of the insurer's agent portal used until the settings reply names the real ones. */
@@ -223,7 +227,8 @@ export const PREF_KEYS: readonly PrefKeyDef[] = [
   text('accountType', 'default', '', 'accountType'),
   text(USER_INTRO, 'default', 'false', null),
   text('user.fingerprint', 'default', 'false', 'fingerprint'),
-  text('user.vazpass', 'default', 'false', 'vazpass'),
+  // The lock switch is kept with the secrets, so editing the plain store cannot turn the lock off.
+  text('user.vazpass', 'default', 'false', 'vazpass', { secret: true, formerlyPlain: true }),
   text('user.user_password', 'default', '', 'passuser', { secret: true }),
   // server notices and message counters
   text('dialogMsg', 'default', '', 'dialogMsg'),

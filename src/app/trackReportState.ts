@@ -1,5 +1,5 @@
 import type { SqlFragment } from '../core/clauses.ts';
-import { TRACK_CLAUSE_FIELDS, type TrackClauseField } from '../core/trackReport.ts';
+import { TRACK_CLAUSE_FIELDS, type TrackClauseField } from '../core/trackClauseFields.ts';
 
 /** The monthly follow-up report's state, kept on AppData for the report queries. */
 export type TrackReportState = {
@@ -13,7 +13,11 @@ export type TrackReportState = {
 
 export const emptyClause = (): SqlFragment => ({ sql: '', params: [] });
 
+/** The thirteen column clauses, each empty. */
+export function emptyTrackClauses(): Record<TrackClauseField, SqlFragment> {
+  return Object.fromEntries(TRACK_CLAUSE_FIELDS.map((f) => [f, emptyClause()])) as Record<TrackClauseField, SqlFragment>;
+}
+
 export function initialTrackReportState(): TrackReportState {
-  const clauses = Object.fromEntries(TRACK_CLAUSE_FIELDS.map((f) => [f, emptyClause()])) as Record<TrackClauseField, SqlFragment>;
-  return { trackSelectedUsers: '', trackWhereUsers: emptyClause(), trackUsersPeriod: '', trackMahSal: '', ...clauses };
+  return { trackSelectedUsers: '', trackWhereUsers: emptyClause(), trackUsersPeriod: '', trackMahSal: '', ...emptyTrackClauses() };
 }

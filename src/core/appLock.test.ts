@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  backspace, checkPass, decodeAttempts, encodeAttempts, fingerprintFlags, newPinError, NO_ATTEMPTS, pinFieldInput,
-  pressDigit, recordFailure, remainingWait, waitAfter, waitLine, MAX_WAIT_MS, type PinAttempts,
+  backspace, checkPass, decodeAttempts, encodeAttempts, fingerprintFlags, needsAccountPassword, newPinError, NO_ATTEMPTS, pinFieldInput,
+  pressDigit, recordFailure, remainingWait, serveWait, waitAfter, waitLine, MAX_WAIT_MS, type PinAttempts,
 } from './appLock.ts';
 
 describe('keypad', () => {
@@ -45,18 +45,39 @@ describe('wait after wrong PINs', () => {
     [60, MAX_WAIT_MS],
   ])('%i failures in a row wait %i ms', (n, ms) => expect(waitAfter(n)).toBe(ms));
 
-  it('the fifth wrong PIN starts the wait, which runs out on the clock', () => {
+  it('the fifth wrong entry starts a wait that only served time shortens', () => {
     let a: PinAttempts = NO_ATTEMPTS;
-    for (let i = 0; i < 4; i++) a = recordFailure(a, 1000);
-    expect(remainingWait(a, 1000)).toBe(0);
-    a = recordFailure(a, 1000);
-    expect(remainingWait(a, 1000)).toBe(30_000);
-    expect(remainingWait(a, 31_000)).toBe(0);
-    expect(waitLine(30_000)).toContain('۳۰ ثانیه');
+    for (let i = 0; i < 4; i++) a = recordFailure(a);
+    expect(remainingWait(a)).toBe(0);
+    a = recordFailure(a);
+    expect(remainingWait(a)).toBe(30_000);
+    expect(waitLine(remainingWait(a))).toContain('۳۰ ثانیه');
+    a = serveWait(a, 10_000);
+    expect(remainingWait(a)).toBe(20_000);
+    // a steady counter never goes back, but a bad reading must not lengthen or end the wait
+    expect(remainingWait(serveWait(a, -5_000))).toBe(20_000);
+    expect(remainingWait(serveWait(a, Number.NaN))).toBe(20_000);
+    a = serveWait(a, 25_000);
+    expect(a).toEqual({ failures: 5, waitMs: 30_000, servedMs: 30_000 });
+    // the next failure waits twice as long, served from nothing
+    expect(recordFailure(a)).toEqual({ failures: 6, waitMs: 60_000, servedMs: 0 });
+  });
+
+  it('the tenth wrong PIN in a row closes the keypad', () => {
+    let a: PinAttempts = NO_ATTEMPTS;
+    for (let i = 0; i < 9; i++) a = recordFailure(a);
+    expect(needsAccountPassword(a)).toBe(false);
+    expect(needsAccountPassword(recordFailure(a))).toBe(true);
   });
 
   it.each([
-    [encodeAttempts({ failures: 6, until: 1_700_000_000_000 }), { failures: 6, until: 1_700_000_000_000 }],
+    [encodeAttempts({ failures: 6, waitMs: 60_000, servedMs: 12_000 }), { failures: 6, waitMs: 60_000, servedMs: 12_000 }],
+    // the earlier wall-clock form keeps its failures and waits in full
+    ['6:1700000000000', { failures: 6, waitMs: 60_000, servedMs: 0 }],
+    ['3:1700000000000', { failures: 3, waitMs: 0, servedMs: 0 }],
+    // served time never exceeds the wait, and no wait exceeds the longest
+    ['7:1000:5000', { failures: 7, waitMs: 1000, servedMs: 1000 }],
+    [`40:${MAX_WAIT_MS * 10}:0`, { failures: 40, waitMs: MAX_WAIT_MS, servedMs: 0 }],
     [null, NO_ATTEMPTS],
     ['x:1', NO_ATTEMPTS],
     ['5', NO_ATTEMPTS],

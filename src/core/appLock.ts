@@ -26,51 +26,79 @@ export function checkPass(pass: string, stored: string): CheckOutcome {
   return pass.length >= PIN_LENGTH ? 'wrong' : 'more';
 }
 
-// Wrong PINs in a row before the keypad waits, the first wait, and the longest one.
+// Wrong entries in a row before each try waits, the first wait, the longest one, and the wrong
+// PINs in all after which only the account password opens the lock.
 export const FREE_ATTEMPTS = 5;
 export const FIRST_WAIT_MS = 30_000;
 export const MAX_WAIT_MS = 24 * 60 * 60 * 1000;
+export const PASSWORD_AFTER = 10;
 
+/**
+ * A run of wrong entries and the wait it earned. The wait is served only by time the app itself
+ * saw pass on a steady counter, so moving the device's clock forward cannot shorten it.
+ */
 export interface PinAttempts {
-  /** Wrong PINs in a row. */
+  /** Wrong entries in a row. */
   failures: number;
-  /** Epoch milliseconds until which digits are refused; 0 for none. */
-  until: number;
+  /** Length of the current wait in milliseconds; 0 for none. */
+  waitMs: number;
+  /** How much of the wait has been served. */
+  servedMs: number;
 }
 
-export const NO_ATTEMPTS: PinAttempts = { failures: 0, until: 0 };
+export const NO_ATTEMPTS: PinAttempts = { failures: 0, waitMs: 0, servedMs: 0 };
 
-/** The wait after this many wrong PINs in a row: none for the first four, 30 s at the fifth, doubling after. */
+/** The wait after this many wrong entries in a row: none for the first four, 30 s at the fifth, doubling after. */
 export function waitAfter(failures: number): number {
   if (failures < FREE_ATTEMPTS) return 0;
   const doublings = failures - FREE_ATTEMPTS;
   return doublings >= 32 ? MAX_WAIT_MS : Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * 2 ** doublings);
 }
 
-export function recordFailure(a: PinAttempts, nowMs: number): PinAttempts {
+export function recordFailure(a: PinAttempts): PinAttempts {
   const failures = a.failures + 1;
-  const wait = waitAfter(failures);
-  return { failures, until: wait > 0 ? nowMs + wait : 0 };
+  return { failures, waitMs: waitAfter(failures), servedMs: 0 };
 }
 
-export function remainingWait(a: PinAttempts, nowMs: number): number {
-  return Math.max(0, a.until - nowMs);
+/** Counts time the app saw pass towards the wait; nothing else shortens it. */
+export function serveWait(a: PinAttempts, ms: number): PinAttempts {
+  if (a.servedMs >= a.waitMs || !(ms > 0)) return a;
+  return { ...a, servedMs: Math.min(a.waitMs, a.servedMs + ms) };
+}
+
+export function remainingWait(a: PinAttempts): number {
+  return Math.max(0, a.waitMs - a.servedMs);
+}
+
+/** After this many wrong PINs the keypad is closed until the account password is checked. */
+export function needsAccountPassword(a: PinAttempts): boolean {
+  return a.failures >= PASSWORD_AFTER;
 }
 
 export function encodeAttempts(a: PinAttempts): string {
-  return `${a.failures}:${a.until}`;
+  return `${a.failures}:${a.waitMs}:${a.servedMs}`;
 }
 
-/** A stored value that does not read back as two whole numbers counts as no attempts. */
+/**
+ * The stored run. The earlier form "failures:until" (a wall-clock deadline) reads back with its
+ * failures and a full wait, since its deadline cannot be trusted; anything else counts as no run.
+ */
 export function decodeAttempts(text: string | null): PinAttempts {
-  const m = /^(\d{1,6}):(\d{1,16})$/.exec(text ?? '');
-  return m ? { failures: Number(m[1]), until: Number(m[2]) } : NO_ATTEMPTS;
+  const m = /^(\d{1,6}):(\d{1,16})(?::(\d{1,16}))?$/.exec(text ?? '');
+  if (!m) return NO_ATTEMPTS;
+  const failures = Number(m[1]);
+  if (m[3] === undefined) return { failures, waitMs: waitAfter(failures), servedMs: 0 };
+  const waitMs = Math.min(Number(m[2]), MAX_WAIT_MS);
+  return { failures, waitMs, servedMs: Math.min(Number(m[3]), waitMs) };
 }
 
 /** The line under the dots while the keypad waits. */
 export function waitLine(remainingMs: number): string {
   return replaceFarsiNumber(`رمز عبور چند بار اشتباه وارد شد؛ ${Math.ceil(remainingMs / 1000)} ثانیه دیگر دوباره تلاش کنید`);
 }
+
+/** The line under the dots once the keypad is closed. */
+export const PASSWORD_NEEDED_LINE = replaceFarsiNumber(`رمز عبور ${PASSWORD_AFTER} بار اشتباه وارد شد؛ برای ورود، کد ملی و رمز عبور حساب کاربری خود را وارد نمایید`);
 
 /**
  * The enrolled kinds as two flags joined by ":": both "true" when the weak and the strong class

@@ -4,6 +4,7 @@ import type { SqlFragment } from './clauses.ts';
 import { replaceFarsiNumber } from './digits.ts';
 import type { ClauseColumn } from './gridFilter.ts';
 import { EMPTY_DATE, lastDayOfMonth } from './jalali-date.ts';
+import { TRACK_CLAUSE_FIELDS, type TrackClauseField } from './trackClauseFields.ts';
 
 export type GridMode = 'userSelect' | 'tavald' | 'matured';
 
@@ -78,13 +79,7 @@ export const GRID_COLUMNS: Readonly<Record<GridMode, readonly GridColumn[]>> = {
   ],
 };
 
-/** The report's column clauses, by their state field. */
-export const TRACK_CLAUSE_FIELDS = [
-  'trackWhereBimeGozar', 'trackWhereBimeSh', 'trackWhereMob', 'trackWhereRavesh', 'trackWhereHagBime',
-  'trackWhereDay', 'trackWhereRoz', 'trackWhereNamaynde', 'trackWhereShBime', 'trackWhereKodNameNamayndeh',
-  'trackWhereModerTose', 'trackWhereModerF', 'trackWhereModerAmozesh',
-] as const;
-export type TrackClauseField = (typeof TRACK_CLAUSE_FIELDS)[number];
+export { TRACK_CLAUSE_FIELDS, type TrackClauseField };
 
 interface ClauseTarget {
   readonly field: TrackClauseField;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { FilterCondition } from '../../core/gridFilter.ts';
 import { setFilterWhere } from '../../core/gridFilter.ts';
-import { applySelection, clauseTarget, prepareReport, reportPageTitle, TRACK_CLAUSE_FIELDS, type GridMode } from '../../core/trackReport.ts';
+import { applySelection, clauseTarget, prepareReport, reportPageTitle, type GridMode } from '../../core/trackReport.ts';
 import { AppData } from '../AppData.ts';
 import { appNavigator, type PageResult } from '../navigator.ts';
 import { NotBuiltPage } from '../NotBuiltPage.tsx';
-import { emptyClause } from '../trackReportState.ts';
+import { emptyTrackClauses } from '../trackReportState.ts';
 
 export interface TrackReportArgs {
   title: string;
@@ -41,7 +41,7 @@ export interface PrepareArgs {
 /** "تهیه گزارش": writes the report state and opens the report page, awaiting its return. */
 export function prepareTrackReport(a: PrepareArgs): Promise<PageResult> {
   const r = prepareReport(AppData.trackSelectedUsers, a.yearMonth);
-  const clauses = Object.fromEntries(TRACK_CLAUSE_FIELDS.map((f) => [f, emptyClause()]));
+  const clauses = emptyTrackClauses();
   Object.assign(AppData, { trackWhereUsers: r.whereUsers, trackUsersPeriod: r.usersPeriod, trackMahSal: r.mahSal, ...clauses });
   const args: TrackReportArgs = { title: reportPageTitle(a.reportTitle, a.monthLabel), kind: a.reportKind, yearMonth: a.yearMonth };
   return appNavigator.push({ name: 'TrackReport', render: () => (reportPage ? reportPage(args) : <NotBuiltPage route="TrackReport" title={args.title} />) }, args);

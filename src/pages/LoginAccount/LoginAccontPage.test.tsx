@@ -13,7 +13,8 @@ import { resetSignInStoreForTests } from '../../app/signInStore.ts';
 import { closeAllDialogs } from '../../app/dialogs/dialogHost.ts';
 import { resetFeedbackForTests } from '../../app/feedback/feedback.ts';
 import { TAppTheme } from '../../app/theme/TAppTheme.tsx';
-import { LoginAccontPage } from './LoginAccontPage.tsx';
+import { encodeAttempts, PASSWORD_NEEDED_LINE } from '../../core/appLock.ts';
+import { ATTEMPTS_KEY, LoginAccontPage } from './LoginAccontPage.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -52,6 +53,10 @@ async function openLock(fingerprint: string, kinds: BiometricKind[]): Promise<vo
   p.biometrics.kinds = kinds;
   await p.prefs.setString('user.fingerprint', fingerprint);
   await loadAppData(p);
+  mountLock();
+}
+
+function mountLock(): void {
   root = createRoot(host);
   act(() => {
     root!.render(
@@ -100,5 +105,101 @@ describe('biometric check on the app lock', () => {
   it('with the fingerprint switch "true", the prompt comes up on opening without a tap', async () => {
     await openLock('true', ['fingerprint']);
     await until(() => expect(reasons()).toEqual([PAGE_PROMPT]));
+  });
+});
+
+describe('the keypad’s waits', () => {
+  const PIN = '1234';
+  const press = (digits: string) => {
+    for (const d of digits) act(() => host.querySelector(`[data-testid="key-${d}"]`)!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+  };
+  const filled = () => host.querySelector('[data-testid="pin-dots"]')!.getAttribute('data-filled');
+  const waitLine = () => host.querySelector('[data-testid="pin-wait"]')?.textContent ?? null;
+  const advance = (ms: number) => act(() => p.clock.advance(ms));
+  const restart = async () => {
+    act(() => root!.unmount());
+    await settle();
+    mountLock();
+    await settle();
+  };
+  const stored = () => p.secure.data.get(ATTEMPTS_KEY);
+
+  beforeEach(async () => {
+    await p.secure.set('user.user_password', PIN);
+  });
+
+  async function fiveWrong(): Promise<void> {
+    await openLock('false', []);
+    await settle();
+    for (let i = 0; i < 5; i++) press('0000');
+    await settle();
+    expect(waitLine()).toContain('۳۰ ثانیه');
+  }
+
+  it('moving the device clock past the wait lets no key through; time the app saw does', async () => {
+    await fiveWrong();
+    p.clock.set(new Date(p.clock.now().getTime() + 3_600_000));
+    await advance(1_000);
+    press(PIN);
+    await settle();
+    expect(atHome()).toBe(false);
+    expect(filled()).toBe('0');
+    expect(waitLine()).toContain('۲۹ ثانیه');
+    await advance(29_000);
+    expect(waitLine()).toBeNull();
+    press(PIN);
+    await until(() => expect(atHome()).toBe(true));
+  });
+
+  it('a restart keeps the run and the part of the wait served, whatever the clock says', async () => {
+    await fiveWrong();
+    await advance(10_000);
+    p.clock.set(new Date(p.clock.now().getTime() + 86_400_000));
+    await restart();
+    expect(waitLine()).toContain('۲۰ ثانیه');
+    press(PIN);
+    await settle();
+    expect(filled()).toBe('0');
+    await advance(20_000);
+    press('0000');
+    await settle();
+    // the sixth wrong PIN in a row, after the restart, waits a minute
+    expect(waitLine()).toContain('۶۰ ثانیه');
+  });
+
+  it('keys tapped before the stored run is read are refused, and the stored run is kept', async () => {
+    const run = encodeAttempts({ failures: 7, waitMs: 120_000, servedMs: 0 });
+    await p.secure.set(ATTEMPTS_KEY, run);
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    const get = p.secure.get.bind(p.secure);
+    p.secure.get = async (key) => {
+      if (key === ATTEMPTS_KEY) await held;
+      return get(key);
+    };
+    await openLock('false', []);
+    await settle();
+    press(PIN);
+    press('0000');
+    await settle();
+    expect(atHome()).toBe(false);
+    expect(filled()).toBe('0');
+    expect(stored()).toBe(run);
+    release();
+    await settle();
+    expect(waitLine()).toContain('۱۲۰ ثانیه');
+    expect(stored()).toBe(run);
+  });
+
+  it('a run whose record cannot be read keeps the keypad closed', async () => {
+    await p.secure.set(ATTEMPTS_KEY, 'sealed under a lost key');
+    const get = p.secure.get.bind(p.secure);
+    p.secure.get = async (key) => (key === ATTEMPTS_KEY ? Promise.reject(new DOMException('unable to decrypt', 'OperationError')) : get(key));
+    await openLock('false', []);
+    await settle();
+    expect(host.querySelector('[data-testid="pin-closed"]')?.textContent).toBe(PASSWORD_NEEDED_LINE);
+    press(PIN);
+    await settle();
+    expect(atHome()).toBe(false);
   });
 });

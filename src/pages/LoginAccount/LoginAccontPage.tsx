@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
@@ -7,10 +7,9 @@ import Fingerprint from '@mui/icons-material/Fingerprint';
 import LockOpen from '@mui/icons-material/LockOpen';
 import LockReset from '@mui/icons-material/LockReset';
 import { platform } from '../../platform/index.ts';
-import type { TimerHandle } from '../../platform/clock/index.ts';
 import {
-  backspace, checkPass, decodeAttempts, encodeAttempts, newPinError, NO_ATTEMPTS, pinFieldInput, pressDigit, recordFailure,
-  remainingWait, waitLine, type PinAttempts,
+  backspace, checkPass, decodeAttempts, encodeAttempts, FIRST_WAIT_MS, needsAccountPassword, newPinError, NO_ATTEMPTS, PASSWORD_AFTER,
+  PASSWORD_NEEDED_LINE, pinFieldInput, pressDigit, recordFailure, remainingWait, serveWait, waitLine, type PinAttempts,
 } from '../../core/appLock.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import { checkCodemeliNumber } from '../../core/validators.ts';
@@ -44,8 +43,15 @@ export const LOCK_TEXT = {
   pinTitle: 'تعریف رمز عبور',
 } as const;
 
-// The wrong-PIN run survives a restart, so closing the app does not reset the wait.
-const ATTEMPTS_KEY = 'appLock.attempts';
+// The runs of wrong PINs and of wrong account passwords survive a restart, so closing the app
+// resets neither the count nor the wait.
+export const ATTEMPTS_KEY = 'appLock.attempts';
+export const RECOVERY_ATTEMPTS_KEY = 'appLock.recoveryAttempts';
+// A run whose record cannot be read was tampered with or lost: the keypad stays closed and the
+// account password waits once.
+const UNREADABLE_RUN: PinAttempts = { failures: PASSWORD_AFTER, waitMs: FIRST_WAIT_MS, servedMs: 0 };
+type Run = 'pin' | 'recovery';
+const RUN_KEY: Record<Run, string> = { pin: ATTEMPTS_KEY, recovery: RECOVERY_ATTEMPTS_KEY };
 const NO_BIOMETRICS_MS = 7_200_000;
 const SERVER_TEXT_MS = 35_000;
 
@@ -70,7 +76,8 @@ function Field({ field, label, testId, type = 'text', onFocusChange, autoFocus =
       fullWidth
       sx={{ '& .MuiFormHelperText-root': { textAlign: 'start' } }}
       slotProps={{
-        htmlInput: { 'data-testid': testId, inputMode: type === 'password' ? undefined : 'numeric', dir: type === 'password' ? 'ltr' : undefined },
+        // a new PIN is neither remembered by the browser's form history nor kept in its session files
+        htmlInput: { 'data-testid': testId, inputMode: type === 'password' ? undefined : 'numeric', dir: type === 'password' ? 'ltr' : undefined, autoComplete: digitsOnly ? 'off' : undefined },
         input: { startAdornment: <InputAdornment position="start"><EditIcon fontSize="small" /></InputAdornment> },
       }}
     />
@@ -106,9 +113,17 @@ export function LoginAccontPage() {
   const alive = useRef(true);
   const opened = useRef(false);
   const [codeFocused, setCodeFocused] = useState(false);
-  const [attempts, setAttempts] = useState<PinAttempts>(NO_ATTEMPTS);
-  const attemptsRef = useRef<PinAttempts>(NO_ATTEMPTS);
-  const [now, setNow] = useState(() => platform().clock.now().getTime());
+  // Keys and the recovery are refused until the stored runs are read, so a quick tap after a
+  // restart cannot start a fresh count.
+  const [loaded, setLoaded] = useState(false);
+  const loadedRef = useRef(false);
+  const runs = useRef<Record<Run, PinAttempts>>({ pin: NO_ATTEMPTS, recovery: NO_ATTEMPTS });
+  // The steady-counter reading up to which waits have been served.
+  const servedUpTo = useRef(0);
+  // Stores run one after another, so an older run can never land after a newer one.
+  const writes = useRef<Promise<void>>(Promise.resolve());
+  const recoveryOpen = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const offlineSnack = useRef<number | null>(null);
 
   const setEntry = (p: string): void => {
@@ -116,16 +131,30 @@ export function LoginAccontPage() {
     setPass(p);
   };
 
-  const saveAttempts = (a: PinAttempts): void => {
-    attemptsRef.current = a;
-    setAttempts(a);
-    void platform().secure.set(ATTEMPTS_KEY, encodeAttempts(a)).catch(() => undefined);
+  const setRun = (run: Run, a: PinAttempts): void => {
+    runs.current = { ...runs.current, [run]: a };
+    const text = encodeAttempts(a);
+    writes.current = writes.current.then(() => platform().secure.set(RUN_KEY[run], text)).catch(() => undefined);
+    redraw();
+  };
+
+  /** Counts the time the app saw since the last call towards both waits. */
+  const serve = (): void => {
+    if (!loadedRef.current) return;
+    const t = platform().clock.elapsedMs();
+    const seen = t - servedUpTo.current;
+    servedUpTo.current = t;
+    for (const run of ['pin', 'recovery'] as const) {
+      const a = runs.current[run];
+      if (remainingWait(a) > 0) setRun(run, serveWait(a, seen));
+    }
   };
 
   const openHome = useCallback(() => {
     if (opened.current || !alive.current) return;
     opened.current = true;
-    saveAttempts(NO_ATTEMPTS);
+    setRun('pin', NO_ATTEMPTS);
+    setRun('recovery', NO_ATTEMPTS);
     void appNavigator.replaceKey(entry.key, '/home');
   }, [entry.key]);
 
@@ -161,38 +190,45 @@ export function LoginAccontPage() {
     void (async () => {
       canVibrate.current = await platform().haptics.canVibrate().catch(() => false);
     })();
+    let live = true;
     void (async () => {
       await ensureStartupState().catch(() => undefined);
-      const stored = decodeAttempts(await platform().secure.get(ATTEMPTS_KEY).catch(() => null));
-      if (alive.current && attemptsRef.current === NO_ATTEMPTS) {
-        attemptsRef.current = stored;
-        setAttempts(stored);
-      }
-      if (alive.current && AppData.fingerprint === 'true') await pressedFinger();
+      const read = (key: string) => platform().secure.get(key).then(decodeAttempts, () => UNREADABLE_RUN);
+      const [pin, recovery] = await Promise.all([read(ATTEMPTS_KEY), read(RECOVERY_ATTEMPTS_KEY)]);
+      if (!live) return;
+      runs.current = { pin, recovery };
+      servedUpTo.current = platform().clock.elapsedMs();
+      loadedRef.current = true;
+      setLoaded(true);
+      if (AppData.fingerprint === 'true') await pressedFinger();
     })();
     return () => {
+      live = false;
+      serve();
       alive.current = false;
       if (offlineSnack.current !== null) hideSnack(offlineSnack.current);
     };
     // the opening work runs once, as the page's first build
   }, []);
 
-  const waitMs = remainingWait(attempts, now);
-  // While the keypad waits, a tick every second redraws the line and ends the wait.
+  const waitMs = remainingWait(runs.current.pin);
+  const closed = needsAccountPassword(runs.current.pin);
+  // a closed keypad's own wait no longer matters: only the account password opens it
+  const waiting = loaded && ((!closed && waitMs > 0) || remainingWait(runs.current.recovery) > 0);
+  // While a wait runs, a tick every second serves it and redraws the line.
   useEffect(() => {
-    if (attempts.until === 0) return;
+    if (!waiting) return;
     const clock = platform().clock;
-    setNow(clock.now().getTime());
-    const h: TimerHandle = clock.setInterval(() => {
-      const t = clock.now().getTime();
-      setNow(t);
-      if (t >= attemptsRef.current.until) clock.clear(h);
-    }, 1000);
+    const h = clock.setInterval(serve, 1000);
     return () => clock.clear(h);
-  }, [attempts.until]);
+    // serve reads only refs
+  }, [waiting]);
 
   const pressKey = (digit: string): void => {
-    if (remainingWait(attemptsRef.current, platform().clock.now().getTime()) > 0) return;
+    if (!loadedRef.current) return;
+    serve();
+    if (needsAccountPassword(runs.current.pin)) return openRecovery();
+    if (remainingWait(runs.current.pin) > 0) return;
     const next = pressDigit(passRef.current, digit);
     setEntry(next);
     const outcome = checkPass(next, AppData.passuser);
@@ -200,7 +236,9 @@ export function LoginAccontPage() {
     else if (outcome === 'wrong') {
       if (canVibrate.current) platform().haptics.heavyImpact();
       setEntry('');
-      saveAttempts(recordFailure(attemptsRef.current, platform().clock.now().getTime()));
+      const failed = recordFailure(runs.current.pin);
+      setRun('pin', failed);
+      if (needsAccountPassword(failed)) openRecovery();
     }
   };
 
@@ -222,7 +260,7 @@ export function LoginAccontPage() {
               void AppData.save('passuser', replaceEnglishNumber(pin.value.trim())).then(
                 () => {
                   setEntry('');
-                  saveAttempts(NO_ATTEMPTS);
+                  setRun('pin', NO_ATTEMPTS);
                   close();
                 },
                 () => showSnack(LOCK_TEXT.storeFailed),
@@ -236,12 +274,21 @@ export function LoginAccontPage() {
     );
   };
 
-  const openRecovery = (): void => {
+  function openRecovery(): void {
+    if (recoveryOpen.current) return;
+    recoveryOpen.current = true;
     const code = new FieldState();
     const password = new FieldState();
     let checking = false;
 
     const restorePassword = async (close: () => void): Promise<void> => {
+      // wrong account passwords earn the same waits as wrong PINs
+      serve();
+      const wait = remainingWait(runs.current.recovery);
+      if (wait > 0) {
+        showSnack(waitLine(wait), { durationMs: 4_000 });
+        return;
+      }
       if (code.value.trim() !== AppData.kodMaliuser.trim()) {
         showSnack(LOCK_TEXT.wrongCode, { durationMs: 4_000 });
         return;
@@ -255,9 +302,13 @@ export function LoginAccontPage() {
         await ensureStartupState().catch(() => undefined);
         const reply = await new AuthService().sendRegister(buildRequest('signin_user', { password: password.value.trim(), kodmali: code.value.trim() }));
         if (replyStatus(reply) !== 'success') {
+          setRun('recovery', recordFailure(runs.current.recovery));
           showSnack(replaceFarsiNumber(replyText(reply, 'data')), { durationMs: SERVER_TEXT_MS });
           return;
         }
+        // the account password is proven: both runs end, the keypad opens again
+        setRun('pin', NO_ATTEMPTS);
+        setRun('recovery', NO_ATTEMPTS);
         // a passed check is a sign-in: the session and the stored agent are refreshed
         if (!(await storeUserData(reply.data, reply.token))) {
           showSnack(LOCK_TEXT.storeFailed, { durationMs: 4_000 });
@@ -283,7 +334,7 @@ export function LoginAccontPage() {
           <Field field={password} label="رمز عبور" testId="field-recovery-password" type="password" />
           <ConfirmCancelRow
             onConfirm={() => {
-              if (checking) return;
+              if (checking || !loadedRef.current) return;
               const codeOk = code.check((v) => (checkCodemeliNumber(v) ? null : LOCK_TEXT.badCode));
               const passOk = password.check((v) => (v.trim() === '' ? LOCK_TEXT.noPassword : null));
               if (!codeOk || !passOk) return;
@@ -295,8 +346,11 @@ export function LoginAccontPage() {
         </Box>
       ),
       { transition: 'slideUp', testId: 'recovery-dialog-paper' },
-    ).result.then(() => setCodeFocused(false));
-  };
+    ).result.then(() => {
+      recoveryOpen.current = false;
+      setCodeFocused(false);
+    });
+  }
 
   useBackHandler(useCallback(() => openExitDialog(), []));
 
@@ -316,12 +370,16 @@ export function LoginAccontPage() {
       <LockOpen sx={{ fontSize: 80, color: C.primary }} />
       <Typography variant="titleLarge" sx={{ mt: 1 }}>{LOCK_TEXT.title}</Typography>
       <Dots count={pass.length} />
-      {waitMs > 0 && (
+      {closed ? (
+        <Typography variant="bodyMedium" role="status" data-testid="pin-closed" sx={{ color: C.error, textAlign: 'center', mb: 1 }}>
+          {PASSWORD_NEEDED_LINE}
+        </Typography>
+      ) : waitMs > 0 && (
         <Typography variant="bodyMedium" role="status" data-testid="pin-wait" sx={{ color: C.error, textAlign: 'center', mb: 1 }}>
           {waitLine(waitMs)}
         </Typography>
       )}
-      <Box dir="ltr" sx={{ minWidth: 100, maxWidth: 500, width: '100%', display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', opacity: waitMs > 0 ? 0.5 : 1 }}>
+      <Box dir="ltr" sx={{ minWidth: 100, maxWidth: 500, width: '100%', display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', opacity: !loaded || closed || waitMs > 0 ? 0.5 : 1 }}>
         {rows.map((r) => (
           <Box key={r[0]} sx={{ display: 'flex', gap: 3 }}>{r.map(digit)}</Box>
         ))}

@@ -5,10 +5,12 @@ import { AppData } from '../../app/AppData.ts';
 import { appNavigator, type RouteName } from '../../app/navigator.ts';
 import { usePageEntry } from '../../app/NavigatorView.tsx';
 import { APP_EXTERNAL_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
-import { ReadPayService } from '../../db/ReadPayService.ts';
 import { LogoMotion } from './LogoMotion.tsx';
-import { checkLogin, SPLASH_MS, takesDownloadedLogo } from './splashLoader.ts';
+import { checkLogin, SECRETS_UNREADABLE_TEXT, SPLASH_MS, takesDownloadedLogo } from './splashLoader.ts';
+import { showSnack } from '../../app/feedback/feedback.ts';
 import { textPx } from '../../app/theme/textSize.ts';
+
+const UNREADABLE_NOTICE_MS = 10_000;
 
 /** The first page: the logo animation for six seconds, then the start-up loader picks the next page. */
 export function SplashScreen() {
@@ -32,7 +34,11 @@ export function SplashScreen() {
     // Gives way only where the splash still stands.
     const navigationPage = (route: RouteName) => appNavigator.replaceKey(entry.key, route);
     p.clock.setTimeout(() => {
-      void checkLogin(p, { removeAllReadPay: () => ReadPayService.removeAllReadPay() }).then(navigationPage);
+      void checkLogin(p, {
+        // The basket's store (and its record schemas) loads during the splash, off the first load.
+        removeAllReadPay: () => import('../../db/ReadPayService.ts').then((m) => m.ReadPayService.removeAllReadPay()),
+        secretsUnreadable: () => showSnack(SECRETS_UNREADABLE_TEXT, { durationMs: UNREADABLE_NOTICE_MS }),
+      }).then(navigationPage);
     }, SPLASH_MS);
   }, [entry.key]);
 

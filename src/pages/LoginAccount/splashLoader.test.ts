@@ -39,6 +39,16 @@ describe('start-up loader', () => {
     await expect(checkLogin(p, { removeAllReadPay: async () => Promise.reject(new Error('disk')) })).resolves.toBe('/intro');
   });
 
+  it('a sealed token that cannot be read routes to sign-in and says so, instead of never leaving the splash', async () => {
+    await p.prefs.setString('user.intro', 'true');
+    await p.secure.set('user.api_token', 'tok-1');
+    await p.secure.set('user.vazpass', 'true');
+    p.secure.get = async () => Promise.reject(new DOMException('unable to decrypt', 'OperationError'));
+    const told = vi.fn();
+    expect(await checkLogin(p, { removeAllReadPay, secretsUnreadable: told })).toBe('/login');
+    expect(told).toHaveBeenCalledOnce();
+  });
+
   it('fills the device globals and the biometric capability', async () => {
     p.biometrics.available = true;
     await checkLogin(p, { removeAllReadPay });

@@ -31,14 +31,19 @@ export async function checkBiometrics(p: Pick<Platform, 'biometrics'>): Promise<
 export interface SplashDeps {
   /** Empties the payment basket; its result is not examined. */
   removeAllReadPay: () => Promise<unknown>;
+  /** Tells the agent that the protected values could not be read and the sign-in is gone. */
+  secretsUnreadable?: () => void;
 }
+
+export const SECRETS_UNREADABLE_TEXT = 'اطلاعات ورود ذخیره شده روی این دستگاه قابل خواندن نبود؛ لطفا دوباره وارد برنامه شوید';
 
 /** The start-up loader: basket, preferences, device, then which route the splash gives way to. */
 export async function checkLogin(p: Platform, deps: SplashDeps): Promise<RouteName> {
   const delReadPay = (await p.prefs.getBool('delReadPay')) ?? true;
   AppData.delReadPay = delReadPay;
   if (delReadPay) await deps.removeAllReadPay().catch(() => undefined);
-  const { introSeen } = await loadAppData(p);
+  const { introSeen, secretsUnreadable } = await loadAppData(p);
+  if (secretsUnreadable) deps.secretsUnreadable?.();
   await getId(p);
   AppData.canCheckBiometrics = await checkBiometrics(p);
   const code: RouteCode = AppData.apiToken === 'false' ? (introSeen ? 1 : 4) : 3;

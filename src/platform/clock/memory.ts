@@ -7,9 +7,10 @@ interface Timer {
   fn: () => void;
 }
 
-/** Fake time: nothing moves until `advance` is called. */
+/** Fake time: nothing moves until `advance` is called; `set` moves the wall clock only, as a device owner could. */
 export class FakeClock implements Clock {
   private t: number;
+  private steady = 0;
   private nextId = 1;
   private readonly timers = new Map<number, Timer>();
 
@@ -19,6 +20,9 @@ export class FakeClock implements Clock {
 
   now(): Date {
     return new Date(this.t);
+  }
+  elapsedMs(): number {
+    return this.steady;
   }
   timeZone(): string {
     return this.zone;
@@ -41,17 +45,21 @@ export class FakeClock implements Clock {
 
   /** Moves time forward, firing due timers in order; awaits between them so promise chains settle. */
   async advance(ms: number): Promise<void> {
+    const start = this.t;
+    const steadyStart = this.steady;
     const end = this.t + ms;
     for (;;) {
       let next: Timer | undefined;
       for (const timer of this.timers.values()) if (timer.at <= end && (!next || timer.at < next.at)) next = timer;
       if (!next) break;
+      this.steady = Math.max(this.steady, steadyStart + Math.min(ms, next.at - start));
       this.t = next.at;
       if (next.every === null) this.timers.delete(next.id);
       else next.at += next.every;
       next.fn();
       await new Promise<void>((r) => queueMicrotask(r));
     }
+    this.steady = steadyStart + ms;
     this.t = end;
   }
 

@@ -5,6 +5,9 @@ export class SystemClock implements Clock {
   now(): Date {
     return new Date();
   }
+  elapsedMs(): number {
+    return performance.now();
+  }
   setTimeout(fn: () => void, ms: number): TimerHandle {
     return { id: Number(globalThis.setTimeout(fn, ms)) };
   }

@@ -1,0 +1,296 @@
+import type Database from 'better-sqlite3';
+import { addMonths, dayOfJalali, jalaliIn, jalaliOfDay, mobile, nationalCodes, personName, phone, place, Seeded } from './seed.ts';
+
+/** The policy members a policy row keeps, as the policy download sends them. */
+export const POLICY_COLUMNS = [
+  'sh_bime', 'ta_g_pzish', 'ta_s', 'kod_mali_g', 'bime_gozar', 'ta_sh', 'ta_elhagh', 'kod_mali_sh', 'bime_sh', 'modat', 'ravesh',
+  'hag_bime', 'deposit', 'kod_name_namayndeh', 'kod_pai_n', 'kod_mali_n', 'name_namaynde', 'moder_f', 'moder_amozesh', 'moder_tose',
+  'vaz', 'vaz_b', 'ta_tvalod', 'ostan', 'shahr', 'adders', 'mob', 'tell', 'vaz_k',
+] as const;
+
+export const ACCOUNT_COLUMNS = [
+  'name', 'kodMali', 'noe', 'status', 'vaz', 'statusKod', 'upUser', 'code_user', 'tableBordro', 'tableBordroG', 'tableSpecification',
+  'tableSpecificationG', 'table1Export', 'table1ExportG', 'table2Export', 'table2ExportG', 'tableColumn', 'tableColumnG', 'tableDeferred',
+] as const;
+
+export const RECEIPT_COLUMNS = [
+  'shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'sh_arja', 'kart', 'bank', 'ta_v', 'vaz_p',
+  'kodMaliSh', 'bimeShType', 'deposit', 'amountMah', 'taS', 'sabtConndeh', 'namayandeh', 'namayandehgi', 'moderF', 'moderAmozesh', 'moderTose',
+] as const;
+
+export const FIRST_INSTALL_COLUMNS = [
+  'taS', 'shp', 'shghaz', 'deposit', 'mb', 'ravsh', 'amountMah', 'bimeShType', 'kodMaliSh', 'name_b_g', 'name_b_sh', 'mob_bgoz', 'sabtConndeh',
+  'namayandeh', 'namayandehgi', 'moderF', 'moderAmozesh', 'moderTose',
+] as const;
+
+const cols = (list: readonly string[]): string => list.map((c) => `${c} TEXT NOT NULL DEFAULT ''`).join(', ');
+
+export const DEMO_SCHEMA = `
+CREATE TABLE IF NOT EXISTS portal_accounts (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, admin_id INTEGER, ${cols(ACCOUNT_COLUMNS)});
+CREATE TABLE IF NOT EXISTS policies (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, account_id INTEGER NOT NULL, ${cols(POLICY_COLUMNS)});
+CREATE INDEX IF NOT EXISTS policies_agent ON policies (agent_id, id);
+CREATE TABLE IF NOT EXISTS installments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, policy_id INTEGER NOT NULL, kind TEXT NOT NULL, no INTEGER NOT NULL, sal INTEGER NOT NULL,
+  due TEXT NOT NULL, amount INTEGER NOT NULL, bill_id TEXT NOT NULL UNIQUE, payment_id TEXT NOT NULL, paid_at TEXT, loan_code TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS installments_policy ON installments (policy_id, kind, no);
+CREATE TABLE IF NOT EXISTS receipts (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, installment_id INTEGER, synced INTEGER NOT NULL DEFAULT 0, ${cols(RECEIPT_COLUMNS)});
+CREATE TABLE IF NOT EXISTS first_installs (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, removed INTEGER NOT NULL DEFAULT 0, synced INTEGER NOT NULL DEFAULT 0, ${cols(FIRST_INSTALL_COLUMNS)});
+CREATE TABLE IF NOT EXISTS sms_settings (agent_id INTEGER NOT NULL, name TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (agent_id, name));
+CREATE TABLE IF NOT EXISTS sms_occasional (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, ta TEXT NOT NULL, titel TEXT NOT NULL, kodmaliSms TEXT NOT NULL, sms TEXT NOT NULL, inactiveBime TEXT NOT NULL, info TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS insurers (code TEXT PRIMARY KEY, name TEXT NOT NULL, colour TEXT NOT NULL, mark TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS banks (prefix TEXT PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, color TEXT NOT NULL, rang TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS chat_threads (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, insureKodMali TEXT NOT NULL, name TEXT NOT NULL, uses_app INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, thread_id INTEGER NOT NULL, messageRequest TEXT NOT NULL, messageAnswer TEXT NOT NULL, type TEXT NOT NULL,
+  messageType TEXT NOT NULL, sizeFile TEXT NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL, unread INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS support_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, messageRequest TEXT NOT NULL, messageAnswer TEXT NOT NULL, statusAnswer TEXT NOT NULL,
+  type TEXT NOT NULL, messageType TEXT NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL, unread INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS forms (id INTEGER PRIMARY KEY AUTOINCREMENT, groupInsurance TEXT NOT NULL, title TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS general_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, message TEXT NOT NULL, pic TEXT NOT NULL, typePic TEXT NOT NULL, type TEXT NOT NULL,
+  ta TEXT NOT NULL, textLink TEXT NOT NULL, link TEXT NOT NULL, openPage TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS referrals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, insureKodMali TEXT NOT NULL, insure TEXT NOT NULL, name TEXT NOT NULL, mob TEXT NOT NULL,
+  relationship TEXT NOT NULL, description TEXT NOT NULL, followUpStatus TEXT NOT NULL, followUpDescription TEXT NOT NULL, seen INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS card_templates (code TEXT PRIMARY KEY, name TEXT NOT NULL, color1 TEXT NOT NULL, color2 TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS gradients (code TEXT PRIMARY KEY, type TEXT NOT NULL, begin TEXT NOT NULL, "end" TEXT NOT NULL, stops TEXT NOT NULL, colors TEXT NOT NULL);
+`;
+
+export const DEMO_TABLES = [
+  'portal_accounts', 'policies', 'installments', 'receipts', 'first_installs', 'sms_settings', 'sms_occasional', 'insurers', 'banks', 'chat_threads',
+  'chat_messages', 'support_messages', 'forms', 'general_messages', 'referrals', 'card_templates', 'gradients',
+] as const;
+
+/** Inserts one row; the column names come from this file's own lists, every value is bound. */
+export function insertRow(db: Database.Database, table: string, row: Readonly<Record<string, string | number | null>>): number {
+  const keys = Object.keys(row);
+  if (!keys.every((k) => /^[A-Za-z_][A-Za-z0-9_]*$/.test(k))) throw new Error('bad column name');
+  const sql = `INSERT INTO ${table} (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+  return Number(db.prepare(sql).run(...keys.map((k) => row[k] ?? null)).lastInsertRowid);
+}
+
+/** The payment methods, with the months between two installments. */
+export const METHODS: ReadonlyArray<readonly [string, number]> = [['ماهانه', 1], ['سه ماهه', 3], ['شش ماهه', 6], ['سالانه', 12]];
+
+export const ROLES = ['نماینده اصلی', 'نماینده جنرال', 'نماینده فرعی', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'کارگزاری'] as const;
+
+export const INSURERS: ReadonlyArray<readonly [string, string, string, string]> = [
+  ['1', 'بیمه کوروان', '#1565C0', 'K'],
+  ['2', 'بیمه البرز نو', '#2E7D32', 'A'],
+  ['3', 'بیمه آرمان', '#C62828', 'R'],
+  ['4', 'بیمه سپهر', '#6A1B9A', 'S'],
+  ['5', 'بیمه دنا', '#EF6C00', 'D'],
+  ['6', 'بیمه پارسه', '#00838F', 'P'],
+  ['7', 'بیمه مهرگان', '#AD1457', 'M'],
+  ['8', 'بیمه تابان', '#4E342E', 'T'],
+];
+
+const BANKS: ReadonlyArray<readonly [string, string, string, string, string]> = [
+  ['603799', 'b1', 'بانک نخست', '0xFF1565C0', '0xFF64B5F6'],
+  ['589210', 'b2', 'بانک آبادانی', '0xFF2E7D32', '0xFF81C784'],
+  ['627648', 'b3', 'بانک پیشرو', '0xFF6A1B9A', '0xFFBA68C8'],
+  ['610433', 'b4', 'بانک کار', '0xFFC62828', '0xFFE57373'],
+  ['622106', 'b5', 'بانک فردا', '0xFF00838F', '0xFF4DD0E1'],
+  ['502229', 'b6', 'بانک رفاه نو', '0xFFEF6C00', '0xFFFFB74D'],
+];
+
+const FORM_GROUPS: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['بیمه عمر و سرمایه گذاری', ['فرم پیشنهاد بیمه عمر', 'فرم تغییرات بیمه نامه', 'فرم درخواست وام', 'فرم بازخرید']],
+  ['بیمه درمان', ['فرم پرسشنامه پزشکی', 'فرم درخواست هزینه درمان']],
+  ['بیمه حوادث', ['فرم اعلام خسارت حوادث', 'فرم گواهی پزشک معالج', 'فرم شرح حادثه']],
+];
+
+const CARDS: ReadonlyArray<readonly [string, string, string, string]> = [
+  ['card01', 'کارت آبی', '0xFF1565C0', '0xFF90CAF9'],
+  ['card02', 'کارت سپید', '0xFFF1F1F1', '0xFF424242'],
+  ['card03', 'کارت سبز', '0xFF2E7D32', '0xFFA5D6A7'],
+  ['card04', 'کارت طلایی', '0xFFFFA000', '0xFFFFE082'],
+];
+
+const GRADIENTS: ReadonlyArray<readonly [string, string, string, string, string, string]> = [
+  ['code00', 'none', '', '', '', ''],
+  ['code01', 'gradient', 'topLeft', 'bottomRight', '0.0*1.0*', '0xFF1565C0*0xFF42A5F5*'],
+  ['code02', 'gradient', 'topCenter', 'bottomCenter', '0.0*0.5*1.0*', '0xFF6A1B9A*0xFFAB47BC*0xFFE1BEE7*'],
+  ['code03', 'gradient', 'centerLeft', 'centerRight', '0.0*1.0*', '0xFF2E7D32*0xFF81C784*'],
+  ['code04', 'svg', '', '', '', ''],
+  ['code05', 'svg', '', '', '', ''],
+];
+
+const MESSAGES_TO_SUPPORT = ['سلام، گزارش کارمزد این ماه دریافت نمی شود.', 'رمز پورتال را تغییر دادم؛ آیا باید در برنامه هم وارد کنم؟', 'ارسال پیامک تولد برای برخی بیمه گذاران انجام نشد.'];
+const SUPPORT_ANSWERS = ['سلام، بررسی شد و مشکل برطرف گردید.', 'بله، لطفا رمز جدید را در حساب مربوط ثبت نمایید.', ''];
+const HOLDER_ASKS = ['سلام، قسط این ماه را پرداخت کردم؛ رسید را می فرستید؟', 'امکان افزایش سرمایه بیمه نامه هست؟', 'برای وام چه مدارکی لازم است؟', 'تاریخ سررسید قسط بعدی چه روزی است؟'];
+const AGENT_ANSWERS = ['سلام، رسید برای شما ارسال شد.', 'بله، در سالگرد بیمه نامه امکان پذیر است.', 'کارت ملی و فرم درخواست وام کافی است.', 'سررسید بعدی در پیامک یادآوری برای شما ارسال می شود.'];
+const RELATIONS = ['برادر', 'همکار', 'دوست', 'همسایه', 'دختر عمو', 'همسر'];
+const GENERAL: ReadonlyArray<readonly [string, string]> = [
+  ['به روز رسانی برنامه', 'نسخه جدید برنامه با امکان گزارش پیگیری ماهانه منتشر شد.'],
+  ['جشنواره فروش', 'جشنواره فروش پاییزه تا پایان آذر ادامه دارد؛ جوایز نمایندگان برتر اعلام می شود.'],
+  ['ساعات پشتیبانی', 'پشتیبانی همه روزه از ساعت ۸ تا ۲۰ پاسخگوی شماست.'],
+  ['آموزش', 'فیلم آموزش دریافت بیمه نامه ها از پورتال در بخش آموزش قرار گرفت.'],
+];
+
+export interface SeedAgents {
+  /** The agent the demo is signed in as, with its own portal accounts. */
+  demoId: number;
+  demoCode: string;
+  demoName: string;
+  /** The manager whose accounts are assigned to it. */
+  managerId: number;
+}
+
+const TIMES = (r: Seeded): string => `${String(r.int(8, 21)).padStart(2, '0')}:${String(r.int(0, 59)).padStart(2, '0')}`;
+
+/** Fills the demo data from a fixed seed; `today` is the Jalali date the installments are paid up to. */
+export function seedDemo(db: Database.Database, agents: SeedAgents, today: string): void {
+  const r = new Seeded(20250101);
+  const code = nationalCodes(r);
+  const todayDay = dayOfJalali(today);
+
+  for (const [c, name, colour, mark] of INSURERS) insertRow(db, 'insurers', { code: c, name, colour, mark });
+  for (const [prefix, c, name, color, rang] of BANKS) insertRow(db, 'banks', { prefix, code: c, name, color, rang });
+  for (const [group, titles] of FORM_GROUPS) for (const title of titles) insertRow(db, 'forms', { groupInsurance: group, title });
+  for (const [c, name, color1, color2] of CARDS) insertRow(db, 'card_templates', { code: c, name, color1, color2 });
+  for (const [c, type, begin, end, stops, colors] of GRADIENTS) insertRow(db, 'gradients', { code: c, type, begin, end, stops, colors });
+  GENERAL.forEach(([title, message], i) =>
+    insertRow(db, 'general_messages', {
+      title, message, pic: i % 2 === 0 ? `general${i + 1}` : '', typePic: i % 2 === 0 ? 'svg' : '', type: i === 0 ? 'update' : 'news',
+      ta: jalaliOfDay(todayDay - 40 + i * 9), textLink: i === 1 ? 'مشاهده جزئیات' : '', link: i === 1 ? '/tavirkorvan/files/festival.pdf' : '', openPage: i === 0 ? 'update' : '',
+    }),
+  );
+
+  // The demo agent's portal accounts, one of each role; the manager's assigned accounts.
+  const managers = { moder_f: personName(r), moder_amozesh: personName(r), moder_tose: personName(r) };
+  const accounts: Array<{ id: number; kodMali: string; name: string; noe: string; agentCode: string }> = [];
+  ROLES.forEach((noe, i) => {
+    const own = i === 0;
+    const kodMali = own ? agents.demoCode : code();
+    const name = own ? agents.demoName : noe === 'کارگزاری' ? `کارگزاری ${r.pick(['آرامش', 'امید', 'پیشگامان'])}` : personName(r);
+    const agentCode = String(6_000_000 + r.int(10_000, 99_999));
+    const id = insertRow(db, 'portal_accounts', {
+      agent_id: agents.demoId, admin_id: i >= 3 && i <= 5 ? agents.managerId : null, name, kodMali, noe, status: i === 2 ? '0' : '1', vaz: i === 4 ? '0' : '1',
+      statusKod: i % 2 === 0 ? '1' : '0', upUser: noe === 'نماینده فرعی' ? '1' : '0', code_user: `u${agentCode}`,
+      tableBordro: 'ctl00_cph_gvBordro', tableBordroG: 'ctl00_cph_gvBordroG', tableSpecification: 'ctl00_cph_gvSpec', tableSpecificationG: 'ctl00_cph_gvSpecG',
+      table1Export: 'ctl00_cph_gvKarmozd', table1ExportG: 'ctl00_cph_gvKarmozdG', table2Export: 'ctl00_cph_gvKarmozd2', table2ExportG: 'ctl00_cph_gvKarmozd2G',
+      tableColumn: 'ctl00_cph_gvColumns', tableColumnG: 'ctl00_cph_gvColumnsG', tableDeferred: 'ctl00_cph_gvDeferred',
+    });
+    accounts.push({ id, kodMali, name, noe, agentCode });
+  });
+  for (let i = 0; i < 3; i++) {
+    const name = personName(r);
+    insertRow(db, 'portal_accounts', {
+      agent_id: agents.managerId, admin_id: agents.managerId, name, kodMali: code(), noe: 'مدیریتی فرعی', status: '1', vaz: '1', statusKod: '0', upUser: '0', code_user: `m${i + 1}`,
+    });
+  }
+
+  // Policies over the accounts, every payment method, with their installments.
+  const holders: Array<{ code: string; name: string; mob: string; policy: string; policyId: number }> = [];
+  let billSeq = 1;
+  for (let n = 0; n < 360; n++) {
+    const acc = accounts[n % accounts.length]!;
+    const [ravesh, step] = METHODS[n % METHODS.length]!;
+    const start = jalaliIn(r, 1396, 1403);
+    const holder = { code: code(), name: personName(r) };
+    const insuredSelf = r.chance(0.4);
+    const insured = insuredSelf ? holder : { code: code(), name: personName(r) };
+    const premium = r.int(5, 80) * 100_000 * step;
+    const inactive = r.chance(0.15);
+    const loc = place(r);
+    const mob = r.chance(0.93) ? mobile(r) : '';
+    const shBime = `${r.int(1, 9)}${String(100_000_000 + n * 7919).slice(1)}`;
+    const policyId = insertRow(db, 'policies', {
+      agent_id: agents.demoId, account_id: acc.id, sh_bime: shBime, ta_g_pzish: r.chance(0.3) ? jalaliIn(r, 1398, 1403) : '', ta_s: start,
+      kod_mali_g: holder.code, bime_gozar: holder.name, ta_sh: start, ta_elhagh: '', kod_mali_sh: insured.code, bime_sh: insured.name,
+      modat: String(r.pick([10, 15, 20, 25, 30])), ravesh, hag_bime: String(premium), deposit: String(r.int(0, 20) * 1_000_000),
+      kod_name_namayndeh: `${acc.agentCode} ${acc.name}`, kod_pai_n: `${acc.agentCode}:${acc.noe}`, kod_mali_n: acc.kodMali, name_namaynde: acc.name,
+      ...managers, vaz: inactive ? 'معلق' : 'جاری', vaz_b: r.pick(['عادی', 'ویژه', 'گروهی']), ta_tvalod: jalaliIn(r, 1330, 1385),
+      ...loc, mob, tell: r.chance(0.6) ? phone(r) : '', vaz_k: inactive ? 'غیرفعال' : 'فعال',
+    });
+    holders.push({ code: holder.code, name: holder.name, mob, policy: shBime, policyId });
+    db.prepare('INSERT OR IGNORE INTO policyholders (kod_mali) VALUES (?)').run(holder.code);
+    const installment = db.prepare('INSERT INTO installments (policy_id, kind, no, sal, due, amount, bill_id, payment_id, paid_at, loan_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    const perYear = 12 / step;
+    const amount = Math.round(premium / perYear / 1000) * 1000;
+    const endDay = todayDay + 365;
+    for (let k = 0; ; k++) {
+      const due = addMonths(start, k * step);
+      const dueDay = dayOfJalali(due);
+      if (dueDay > endDay || k > 400) break;
+      const late = dueDay < todayDay && (inactive ? r.chance(0.5) : r.chance(0.08));
+      const paid = dueDay <= todayDay && !late ? jalaliOfDay(dueDay + r.int(-5, 20)) : null;
+      installment.run(policyId, 'premium', k + 1, Math.floor(k / perYear) + 1, due, amount, String(1_000_000_000 + billSeq), String(20_000 + (billSeq++ % 70_000)), paid, '');
+    }
+    if (n % 9 === 0) {
+      const loanStart = jalaliIn(r, 1401, 1403);
+      const loanCode = String(r.int(100_000, 999_999));
+      for (let k = 0; k < 12; k++) {
+        const due = addMonths(loanStart, k);
+        const paid = dayOfJalali(due) <= todayDay && r.chance(0.9) ? due : null;
+        installment.run(policyId, 'loan', k + 1, 1, due, r.int(8, 30) * 100_000, String(1_000_000_000 + billSeq), String(20_000 + (billSeq++ % 70_000)), paid, loanCode);
+      }
+    }
+  }
+
+  // Receipts of the latest installments paid through the app, and first-installment bills.
+  const paidRows = db
+    .prepare(`SELECT i.id, i.due, i.amount, i.bill_id, i.payment_id, i.paid_at, p.sh_bime, p.bime_gozar, p.bime_sh, p.ravesh, p.mob, p.kod_mali_sh FROM installments i JOIN policies p ON p.id = i.policy_id
+      WHERE p.agent_id = ? AND i.paid_at IS NOT NULL AND i.kind = 'premium' ORDER BY i.paid_at DESC, i.id LIMIT 60`)
+    .all(agents.demoId) as Array<Record<string, string | number>>;
+  for (const p of paidRows) {
+    insertRow(db, 'receipts', {
+      agent_id: agents.demoId, installment_id: Number(p.id), shom_bime: String(p.sh_bime), name_b_g: String(p.bime_gozar), name_b_sh: String(p.bime_sh), ravsh: String(p.ravesh),
+      mob_bgoz: String(p.mob), shghaz: String(p.bill_id), shp: String(p.payment_id), mb: String(p.amount), ta: String(p.due), sh_pag: r.digits(6), sh_arja: r.digits(12),
+      kart: `${r.pick(BANKS)[0]}******${r.digits(4)}`, bank: r.pick(BANKS)[2], ta_v: `${String(p.paid_at)} ${TIMES(r)}`, vaz_p: 'موفق', kodMaliSh: String(p.kod_mali_sh),
+    });
+  }
+  for (let i = 0; i < 14; i++) {
+    const h = holders[(i * 17) % holders.length]!;
+    const [ravsh] = METHODS[i % METHODS.length]!;
+    insertRow(db, 'first_installs', {
+      agent_id: agents.demoId, taS: jalaliOfDay(todayDay - i * 6), shp: String(30_000 + i), shghaz: String(2_000_000_000 + i * 13), deposit: String(r.int(0, 5) * 1_000_000),
+      mb: String(r.int(5, 60) * 100_000), ravsh, amountMah: String(r.int(5, 40) * 100_000), bimeShType: r.pick(['بیمه گذار', 'فرزند', 'همسر']), kodMaliSh: code(),
+      name_b_g: h.name, name_b_sh: personName(r), mob_bgoz: h.mob, sabtConndeh: agents.demoName, namayandeh: agents.demoName, namayandehgi: `نمایندگی ${agents.demoName}`,
+      ...{ moderF: managers.moder_f, moderAmozesh: managers.moder_amozesh, moderTose: managers.moder_tose },
+    });
+  }
+
+  // Occasional messages, chats, support, referrals.
+  for (let i = 0; i < 18; i++) {
+    const to = [holders[i]!.code, holders[i + 20]!.code, holders[i + 40]!.code].join(',');
+    insertRow(db, 'sms_occasional', {
+      agent_id: agents.demoId, ta: jalaliOfDay(todayDay + (i - 9) * 5), titel: r.pick(['تبریک نوروز', 'تبریک یلدا', 'یادآوری جشنواره', 'اطلاع رسانی وام', 'تبریک عید فطر']),
+      kodmaliSms: to, sms: `${r.pick(['بیمه گذار گرامی', 'همراه گرامی'])}، ${r.pick(['فرارسیدن روزهای خوش را تبریک می گوییم.', 'شرایط ویژه وام بیمه نامه اعلام شد.', 'با آرزوی سلامتی برای شما و خانواده.'])}`,
+      inactiveBime: i % 3 === 0 ? 'true' : 'false', info: i < 9 ? '3:0' : '0:3',
+    });
+  }
+  for (let i = 0; i < 12; i++) {
+    const h = holders[i * 5]!;
+    const thread = insertRow(db, 'chat_threads', { agent_id: agents.demoId, insureKodMali: h.code, name: h.name, uses_app: i % 4 === 3 ? 0 : 1 });
+    const count = i % 4 === 3 ? 0 : r.int(1, 5);
+    for (let k = 0; k < count; k++) {
+      const answered = k < count - 1 || r.chance(0.5);
+      insertRow(db, 'chat_messages', {
+        thread_id: thread, messageRequest: r.pick(HOLDER_ASKS), messageAnswer: answered ? r.pick(AGENT_ANSWERS) : '', type: 'text', messageType: answered ? 'receiver' : 'sender',
+        sizeFile: '', date: jalaliOfDay(todayDay - (count - k) * 2), time: TIMES(r), unread: !answered ? 1 : 0,
+      });
+    }
+  }
+  MESSAGES_TO_SUPPORT.forEach((m, i) =>
+    insertRow(db, 'support_messages', {
+      agent_id: agents.demoId, messageRequest: m, messageAnswer: SUPPORT_ANSWERS[i]!, statusAnswer: SUPPORT_ANSWERS[i] ? 'y' : 'n', type: 'text',
+      messageType: SUPPORT_ANSWERS[i] ? 'receiver' : 'sender', date: jalaliOfDay(todayDay - 30 + i * 10), time: TIMES(r), unread: i === 1 ? 1 : 0,
+    }),
+  );
+  for (let i = 0; i < 9; i++) {
+    const h = holders[i * 11 + 3]!;
+    insertRow(db, 'referrals', {
+      agent_id: agents.demoId, insureKodMali: h.code, insure: h.name, name: personName(r), mob: mobile(r), relationship: r.pick(RELATIONS),
+      description: r.pick(['برای بیمه عمر خانواده تماس بگیرید.', 'عصرها در دسترس است.', 'به بیمه درمان تکمیلی علاقه دارد.']),
+      followUpStatus: i < 3 ? r.pick(['تماس گرفته شد', 'قرار ملاقات']) : '', followUpDescription: i < 3 ? 'در حال بررسی' : '', seen: i < 5 ? 1 : 0,
+    });
+  }
+}

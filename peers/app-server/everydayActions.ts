@@ -1,0 +1,308 @@
+import { onReset } from '../control.ts';
+import { FIRST_INSTALL_COLUMNS, POLICY_COLUMNS, RECEIPT_COLUMNS } from './demoData.ts';
+import { fail, missingEnvelope, sessionFailMsg, type AppServer } from './index.ts';
+import { accountsOf, parseJsonField, PORTAL_TEXT } from './portalActions.ts';
+import { dayOfJalali } from './seed.ts';
+import { DEFAULT_SMS_SETTINGS } from './settings.ts';
+
+type Item = Record<string, string | number | null>;
+type Row = Item & { id: number };
+
+const TEXT = {
+  noPolicy: 'بیمه نامه ای با این شماره یافت نشد',
+  badRequest: 'درخواست نامعتبر است',
+  changed: 'تغییرات بیمه نامه ثبت شد',
+  inactive: 'این بیمه نامه غیرفعال است؛ پرداخت اقساط آن پس از فعال سازی ممکن است.',
+  noInstallment: 'قسطی با این شناسه یافت نشد',
+  notPaid: 'پرداختی برای این قسط ثبت نشده است',
+  pending: 'پرداخت در حال بررسی بانک است؛ چند دقیقه دیگر دوباره استعلام نمایید',
+  paidAlready: 'این قسط قبلا پرداخت شده است',
+  payLink: 'در حال انتقال به درگاه بانک',
+  noBank: 'بانک صادرکننده کارت شناسایی نشد',
+  savedSms: 'پیام ذخیره شد',
+  noSms: 'پیام مورد نظر یافت نشد',
+  smsSettings: 'تنظیمات پیامک ذخیره شد',
+  noBill: 'شناسه قسط اول یافت نشد',
+  paid: 'پرداخت با موفقیت انجام شد',
+  noTerminal: 'این قسط از طریق بانک پرداخت شده است',
+} as const;
+
+export const PAGE_SIZE = 50;
+
+/** The SMS kinds by their titles: the template's key and which report member fills which setting. */
+const SMS_KINDS: Readonly<Record<string, { template: string; fields: Readonly<Record<string, string>> }>> = {
+  'پیام اقساط بیمه های عمر': {
+    template: 'sms_matn',
+    fields: {
+      mah1: 'roz1', vaz_y_mah1: 'vaz1', vaz_mah1: 'vaz2', mah3: 'roz2', vaz_y_mah3: 'vaz3', vaz_mah3: 'vaz4',
+      mah6: 'roz3', vaz_y_mah6: 'vaz5', vaz_mah6: 'vaz6', mah12: 'roz4', vaz_y_mah12: 'vaz7', vaz_mah12: 'vaz8',
+    },
+  },
+  'پیام انقضاء بیمه های اموال': { template: 'smsInsurance', fields: { statusInsurance: 'vaz1' } },
+  'پیام اقساط بیمه های اموال': { template: 'smsInstallment', fields: { statusInstallment: 'vaz1' } },
+  'پیامک سررسید وام (عمر)': { template: 'sms_matn_vam', fields: { vaz_vam: 'vaz1' } },
+  'پیامک تولد': { template: 'sms_tavalod', fields: { vaz_tavalod: 'vaz1' } },
+  'پیامک گواهی پزشکی': { template: 'sms_gvahi', fields: { vaz_gvahi: 'vaz1' } },
+  'پیامک بروزرسانی تعهدات': { template: 'sms_engheza', fields: { vaz_engheza: 'vaz1', roz_engheza: 'roz1' } },
+  'پیامک اقساط معوق': { template: 'deferred_sms', fields: {} },
+};
+
+const POLICY_CHANGES = ['changeInfo', 'statusBime', 'kodmali', 'mob', 'sms_bime', 'sms_bimeGozar', 'reminder_vam', 'changeDeferred'] as const;
+const NOT_PAID_KIND: Record<string, string> = { WsoPremiuminstallmentsnotpaid: 'premium', WsoLoanInstallmentsnotpaid: 'loan' };
+const PAID_KIND: Record<string, string> = { WsoPremiumInstallmentspaid: 'premium', WsoLoanInstallmentspaid: 'loan' };
+
+const nowTime = (): string => new Date().toISOString().slice(11, 16);
+
+export function addEverydayActions(server: AppServer): void {
+  const { db } = server.store;
+  const today = (): string => server.store.today;
+  /** When a payment address was handed out for a bill; the bank needs a moment before it is asked. */
+  const payLinks = new Map<string, number>();
+  onReset(() => payLinks.clear());
+
+  const policyOf = (agentId: number, sh: string): Row | undefined => db.prepare('SELECT * FROM policies WHERE agent_id = ? AND sh_bime = ?').get(agentId, sh.trim()) as Row | undefined;
+
+  server.addAction('getbimesStepToStep', ({ fields, agent }) => {
+    const page = Number(fields.page);
+    if (!Number.isInteger(page) || page < 1) return fail(TEXT.badRequest);
+    const rows = db.prepare(`SELECT ${POLICY_COLUMNS.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ? OFFSET ?`).all(agent!.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as Row[];
+    return { status: 'success', data: { bime: rows.slice(0, PAGE_SIZE) }, endPage: rows.length > PAGE_SIZE ? 'false' : 'true' };
+  });
+
+  server.addAction('showinfo_users', ({ fields, agent }) => {
+    if (missingEnvelope(fields, false)) return fail(PORTAL_TEXT.noEnvelope);
+    // The page reads each account by position: name, national code and type are the fourth to sixth members.
+    const user = accountsOf(db, agent!.id).map((a, i) => ({ id: String(a.id), status: a.status, vaz: a.vaz, name: i % 2 ? `${a.name} - بیمه کوروان` : a.name, kodMali: a.kodMali, noe: a.noe }));
+    return { status: 'success', data: { user } };
+  });
+
+  server.addAction('sandDataBimeServer', ({ fields, agent }) => {
+    const type = fields.type ?? '';
+    const parsed = parseJsonField(fields.datajson);
+    const report = typeof parsed === 'object' && parsed !== null && 'report' in parsed && Array.isArray(parsed.report) ? (parsed.report[0] as unknown) : undefined;
+    if (!(POLICY_CHANGES as readonly string[]).includes(type) || typeof report !== 'object' || report === null) return fail(TEXT.badRequest);
+    const p = policyOf(agent!.id, fields.bimehNo ?? '');
+    if (!p) return fail(TEXT.noPolicy);
+    const value = fields.dataChange ?? '';
+    if (type === 'mob') db.prepare('UPDATE policies SET mob = ? WHERE id = ?').run(value, p.id);
+    if (type === 'kodmali') db.prepare('UPDATE policies SET kod_mali_n = ? WHERE id = ?').run(value, p.id);
+    if (type === 'statusBime') db.prepare('UPDATE policies SET vaz_k = ? WHERE id = ?').run(value, p.id);
+    if (type === 'reminder_vam') {
+      const next = db.prepare("SELECT due, amount FROM installments WHERE policy_id = ? AND kind = 'loan' AND paid_at IS NULL ORDER BY no LIMIT 1").get(p.id) as Row | undefined;
+      return { status: 'success', data: TEXT.changed, reminderVam: next ? `${String(next.due)}:${String(next.amount)}` : '' };
+    }
+    return { status: 'success', data: TEXT.changed };
+  });
+
+  const installmentsOf = (policyId: number | string | null, kind: string, paid: boolean): Row[] =>
+    db.prepare(`SELECT * FROM installments WHERE policy_id = ? AND kind = ? AND paid_at IS ${paid ? 'NOT NULL' : 'NULL'} ORDER BY no`).all(policyId, kind) as Row[];
+
+  server.addAction(
+    'getPdfNotPaid',
+    ({ fields, agent }) => {
+      const kind = NOT_PAID_KIND[fields.noe ?? ''];
+      const p = policyOf(agent!.id, fields.bimehNo ?? '');
+      if (!kind) return { status: 'error', msg: TEXT.badRequest };
+      if (!p) return { status: 'error', msg: TEXT.noPolicy };
+      const result = installmentsOf(p.id, kind, false).map((i, n) => ({
+        rd: String(n + 1), shghaz: String(i.bill_id), shp: String(i.payment_id), DueDate: String(i.due), ghestNo: String(i.no), sal: String(i.sal), mb: String(i.amount),
+        day: String(dayOfJalali(String(i.due)) - dayOfJalali(today())),
+      }));
+      return { status: 'success', result };
+    },
+    sessionFailMsg,
+    'pay',
+  );
+
+  const unpaidItem = (p: Row, i: Row): Item => {
+    const diff = dayOfJalali(today()) - dayOfJalali(String(i.due));
+    return {
+      shom_bime: String(p.sh_bime), ravsh: String(p.ravesh), NoGhest: String(i.no), GhestNo: `قسط ${String(i.no)}`, DueDate: String(i.due), Amount: String(i.amount),
+      ShenaseGhabz: String(i.bill_id), ShenasePardakhat: String(i.payment_id), dateDifference: String(diff), vaz_ghest: diff > 0 ? 'معوق' : 'جاری', statusPaid: 'false',
+      LoanIssueCode: i.kind === 'loan' ? String(i.loan_code) : null, LoanNo: i.kind === 'loan' ? '1' : null,
+    };
+  };
+
+  server.addAction(
+    'getPaidNotPaid',
+    ({ fields, agent }) => {
+      const kind = NOT_PAID_KIND[fields.noe ?? ''];
+      if (!kind || fields.nod_download !== 'WsoJson') return { status: 'error', codeError: '400', data: TEXT.badRequest };
+      const p = policyOf(agent!.id, fields.bimehNo ?? '');
+      if (!p) return { status: 'error', codeError: '404', data: TEXT.noPolicy };
+      // What is due by today, and the next three.
+      const todayDay = dayOfJalali(today());
+      const open = installmentsOf(p.id, kind, false);
+      const due = open.filter((i) => dayOfJalali(String(i.due)) <= todayDay);
+      const shown = [...due, ...open.filter((i) => dayOfJalali(String(i.due)) > todayDay).slice(0, 3)];
+      const inactive = p.vaz_k !== 'فعال';
+      return { status: 'success', ShenaseGhabz: shown.length ? String(shown[0]!.bill_id) : '', result: shown.map((i) => unpaidItem(p, i)), statusBime: inactive ? 'true' : 'false', data: inactive ? TEXT.inactive : '' };
+    },
+    undefined,
+    'pay',
+  );
+
+  server.addAction(
+    'getPaid_NotPaid',
+    ({ fields, agent }) => {
+      const kind = PAID_KIND[fields.noe ?? ''];
+      if (!kind || fields.nod_download !== 'WsoJson') return { status: 'error', codeError: '400', data: TEXT.badRequest };
+      const p = policyOf(agent!.id, fields.bimehNo ?? '');
+      if (!p) return { status: 'error', codeError: '404', data: TEXT.noPolicy };
+      const paid = installmentsOf(p.id, kind, true);
+      const result = paid.map((i) => ({
+        shom_bime: String(p.sh_bime), ravsh: String(p.ravesh), NoGhest: String(i.no), GhestNo: `قسط ${String(i.no)}`, DueDate: String(i.due), VarizDate: String(i.paid_at),
+        Amount: String(i.amount), dateDifference: String(dayOfJalali(String(i.paid_at)) - dayOfJalali(String(i.due))), vaz_ghest: 'پرداخت شده',
+      }));
+      return { status: 'success', amountPaid: String(paid.reduce((s, i) => s + Number(i.amount), 0)), result };
+    },
+    undefined,
+    'pay',
+  );
+
+  const installmentByBill = (agentId: number, billId: string, paymentId: string): (Row & { policy_agent: number }) | undefined =>
+    db
+      .prepare('SELECT i.*, p.agent_id AS policy_agent, p.sh_bime, p.bime_gozar, p.bime_sh, p.ravesh, p.mob, p.kod_mali_sh FROM installments i JOIN policies p ON p.id = i.policy_id WHERE i.bill_id = ? AND i.payment_id = ? AND p.agent_id = ?')
+      .get(billId.trim(), paymentId.trim(), agentId) as (Row & { policy_agent: number }) | undefined;
+
+  server.addAction(
+    'getUlrPay',
+    ({ fields, agent, origin }) => {
+      const billId = (fields.billId ?? '').trim();
+      const paymentId = (fields.paymentid ?? '').trim();
+      if (!/^[0-9]+$/.test(billId) || !/^[0-9]+$/.test(paymentId) || !/^[0-9]+$/.test(fields.amount ?? '')) return fail(TEXT.badRequest);
+      const i = installmentByBill(agent!.id, billId, paymentId);
+      const first = db.prepare('SELECT id FROM first_installs WHERE agent_id = ? AND shghaz = ? AND shp = ? AND removed = 0').get(agent!.id, billId, paymentId);
+      if (!i && !first) return fail(TEXT.noInstallment);
+      if (i && i.paid_at !== null) return { status: 'pay', data: TEXT.paidAlready };
+      payLinks.set(billId, Date.now());
+      return { status: 'success', url: `${origin}/gateway/pay?billId=${billId}&paymentId=${paymentId}&amount=${fields.amount}`, data: TEXT.payLink };
+    },
+    undefined,
+    'pay',
+  );
+
+  server.addAction('bank_logo_recognition', ({ fields, origin }) => {
+    const bank = db.prepare('SELECT * FROM banks WHERE prefix = ?').get(fields.code_detection ?? '') as Row | undefined;
+    if (!bank) return fail(TEXT.noBank);
+    return { status: 'success', name: bank.name, color: bank.color, rang: bank.rang, logoSvg: `${origin}/tavirkorvan/img/bank/${String(bank.code)}.svg` };
+  });
+
+  server.addAction(
+    'getStatusPaid',
+    ({ fields, agent }) => {
+      const i = installmentByBill(agent!.id, fields.billId ?? '', fields.paymentid ?? '');
+      if (!i) return fail(TEXT.noInstallment);
+      if (i.paid_at === null) {
+        const asked = payLinks.get(String(i.bill_id));
+        return asked !== undefined && Date.now() - asked < 120_000 ? { status: 'limitTime', data: TEXT.pending } : fail(TEXT.notPaid);
+      }
+      const receipt = db.prepare('SELECT * FROM receipts WHERE installment_id = ?').get(i.id) as Row | undefined;
+      const trace = { sequenceCounterField: String(100000 + Number(i.id)), refrenceIdField: String(i.bill_id).slice(-8), cardNumberField: '603799******1234', dateTime: `${String(i.paid_at)} 10:15` };
+      if (!receipt) return { status: 'noTerminal', data: TEXT.noTerminal, terminal: 'بانک', resultPaid: [trace] };
+      return { status: 'success', data: TEXT.paid, result: { id: String(receipt.id), ...Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, receipt[c]])), terminal: 'اینترنتی', resultPaid: 'true', ...trace } };
+    },
+    undefined,
+    'pay',
+  );
+
+  server.addAction(
+    'getFirstInstalls',
+    ({ fields, agent }) => {
+      const op = fields.typeOperation;
+      if (op !== 'OperationAll' && op !== 'OperationLimit') return fail(TEXT.badRequest);
+      const rows = db.prepare(`SELECT * FROM first_installs WHERE agent_id = ? AND removed = 0 ${op === 'OperationLimit' ? 'AND synced = 0' : ''} ORDER BY id`).all(agent!.id) as Row[];
+      db.prepare('UPDATE first_installs SET synced = 1 WHERE agent_id = ?').run(agent!.id);
+      return { status: 'success', data: { firstInstalls: rows.map((r) => ({ id: String(r.id), ...Object.fromEntries(FIRST_INSTALL_COLUMNS.map((c) => [c, r[c]])) })) } };
+    },
+    undefined,
+    'pay',
+  );
+
+  server.addAction(
+    'getreceipts',
+    ({ fields, agent }) => {
+      const op = fields.typeOperation;
+      if (op !== 'OperationAll' && op !== 'OperationLimit') return fail(TEXT.badRequest);
+      const rows = db.prepare(`SELECT * FROM receipts WHERE agent_id = ? ${op === 'OperationLimit' ? 'AND synced = 0' : ''} ORDER BY id`).all(agent!.id) as Row[];
+      db.prepare('UPDATE receipts SET synced = 1 WHERE agent_id = ?').run(agent!.id);
+      return { status: 'success', data: { receipts: rows.map((r) => ({ id: String(r.id), ...Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, r[c]])) })) } };
+    },
+    undefined,
+    'pay',
+  );
+
+  server.addAction(
+    'removeFirstInstall',
+    ({ fields, agent }) => {
+      const r = db.prepare('UPDATE first_installs SET removed = 1 WHERE agent_id = ? AND id = ? AND shghaz = ? AND shp = ? AND removed = 0').run(agent!.id, Number(fields.IdInstall) || 0, fields.billId ?? '', fields.paymentId ?? '');
+      return r.changes === 1 ? { status: 'success', data: '' } : fail(TEXT.noBill);
+    },
+    undefined,
+    'pay',
+  );
+
+  server.addAction('getTrackUsers', ({ fields, agent }) => {
+    if (missingEnvelope(fields, false)) return fail(PORTAL_TEXT.noEnvelope);
+    return { status: 'success', data: { user: accountsOf(db, agent!.id).map((a) => ({ noe: a.noe, kodMali: a.kodMali, name: a.name })) } };
+  });
+
+  server.addAction('bimesLogo', ({ origin }) => {
+    const rows = db.prepare('SELECT code, name FROM insurers ORDER BY CAST(code AS INTEGER)').all() as Array<{ code: string; name: string }>;
+    return { status: 'success', logosBime: rows.map((r) => ({ code: r.code, name: r.name, logoSvg: `${origin}/tavirkorvan/img/insurer/${r.code}.svg` })) };
+  });
+
+  // Occasional messages.
+  const occasional = (r: Row): Item => ({ id: String(r.id), ta: r.ta ?? '', titel: r.titel ?? '', kodmaliSms: r.kodmaliSms ?? '', sms: r.sms ?? '', inactiveBime: r.inactiveBime ?? '', info: r.info ?? '' });
+  server.addAction('getSmsGroup', ({ fields, agent }) => {
+    const noe = fields.noe ?? '';
+    if (noe === 'getSmsGroupList') {
+      const rows = db.prepare('SELECT * FROM sms_occasional WHERE agent_id = ? ORDER BY ta DESC, id').all(agent!.id) as Row[];
+      return { status: 'success', data: rows.map(occasional) };
+    }
+    if (noe === 'delete') {
+      const r = db.prepare('DELETE FROM sms_occasional WHERE agent_id = ? AND id = ?').run(agent!.id, Number(fields.idSms) || 0);
+      return r.changes === 1 ? { status: 'success', data: '' } : { status: 'error', msg: TEXT.noSms };
+    }
+    if (noe === 'add' || noe === 'edit') {
+      const values = { ta: fields.ta ?? '', titel: (fields.titel ?? '').trim(), kodmaliSms: fields.kodmaliSms ?? '', sms: fields.sms ?? '', inactiveBime: fields.inactiveBime === 'true' ? 'true' : 'false', info: fields.info ?? '0:0' };
+      if (!/^[0-9]{4}\/[0-9]{2}\/[0-9]{2}$/.test(values.ta) || values.titel === '' || values.sms.trim() === '') return { status: 'error', msg: TEXT.badRequest };
+      let id: number;
+      if (noe === 'add') {
+        id = Number(db.prepare('INSERT INTO sms_occasional (agent_id, ta, titel, kodmaliSms, sms, inactiveBime, info) VALUES (?, ?, ?, ?, ?, ?, ?)').run(agent!.id, values.ta, values.titel, values.kodmaliSms, values.sms, values.inactiveBime, values.info).lastInsertRowid);
+      } else {
+        id = Number(fields.idSms) || 0;
+        const r = db.prepare('UPDATE sms_occasional SET ta = ?, titel = ?, kodmaliSms = ?, sms = ?, inactiveBime = ?, info = ? WHERE agent_id = ? AND id = ?').run(values.ta, values.titel, values.kodmaliSms, values.sms, values.inactiveBime, values.info, agent!.id, id);
+        if (r.changes !== 1) return { status: 'error', msg: TEXT.noSms };
+      }
+      return { status: 'success', smsGroup: { id: String(id), ...values }, data: TEXT.savedSms };
+    }
+    return { status: 'error', msg: TEXT.badRequest };
+  }, sessionFailMsg);
+
+  // SMS settings: what the agent saved overrides the defaults of the settings reply.
+  server.addAction('sandDataSittingSms', ({ fields, agent }) => {
+    const parsed = parseJsonField(fields.datajson);
+    const report = typeof parsed === 'object' && parsed !== null && 'report' in parsed && Array.isArray(parsed.report) ? (parsed.report[0] as unknown) : undefined;
+    if (typeof report !== 'object' || report === null || !('title' in report) || typeof report.title !== 'string') return fail(TEXT.badRequest);
+    const kind = SMS_KINDS[report.title];
+    const given = report as Record<string, unknown>;
+    if (!kind || (fields.sms ?? '').trim() === '') return fail(TEXT.badRequest);
+    const put = db.prepare('INSERT OR REPLACE INTO sms_settings (agent_id, name, value) VALUES (?, ?, ?)');
+    db.transaction(() => {
+      put.run(agent!.id, kind.template, fields.sms ?? '');
+      for (const [key, from] of Object.entries(kind.fields)) if (typeof given[from] === 'string') put.run(agent!.id, key, given[from]);
+    })();
+    return { status: 'success', data: { today: today(), time: nowTime() } };
+  });
+
+  server.addAction('resetSittingSms', ({ fields, agent }) => {
+    const kind = SMS_KINDS[fields.type ?? ''];
+    if (!kind) return fail(TEXT.badRequest);
+    const del = db.prepare('DELETE FROM sms_settings WHERE agent_id = ? AND name = ?');
+    db.transaction(() => {
+      for (const name of [kind.template, ...Object.keys(kind.fields)]) del.run(agent!.id, name);
+    })();
+    return { status: 'success', data: { today: today(), resetSms: { ...DEFAULT_SMS_SETTINGS } } };
+  });
+}

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import { buildPeers } from '../server.ts';
+import { DEMO_AGENT } from './store.ts';
+import { TEST_ENVELOPE } from './envelope.ts';
+
+// A listening server, so a dropped connection is a real one.
+const app = await buildPeers({ appDir: '/nonexistent', testControl: true });
+let base = '';
+let token = '';
+
+const post = (path: string, fields: Record<string, string>) =>
+  fetch(`${base}${path}`, { method: 'POST', body: new URLSearchParams({ ...TEST_ENVELOPE, token, ...fields }), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+const control = (body: unknown) => fetch(`${base}/__peers/control`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+
+beforeAll(async () => {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const r = (await (await post('/tavirkorvan/', { action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password })).json()) as { token: string };
+  token = r.token;
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await fetch(`${base}/__peers/control/reset`, { method: 'POST' });
+  const r = (await (await post('/tavirkorvan/', { action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password })).json()) as { token: string };
+  token = r.token;
+});
+
+describe('test controls of the app server', () => {
+  it.each([
+    ['the chosen action', { getTrackUsers: { fault: 'status', httpStatus: 503 } }, 'getTrackUsers', 503],
+    ['every action through "*"', { '*': { fault: 'status', httpStatus: 502 } }, 'bimesLogo', 502],
+    ['no other action', { getTrackUsers: { fault: 'status', httpStatus: 503 } }, 'bimesLogo', 200],
+  ])('a chosen status reaches %s, with its own reply', async (_n, actionFaults, action, status) => {
+    expect((await control({ actionFaults })).status).toBe(200);
+    const r = await post('/tavirkorvan/', { action });
+    expect(r.status).toBe(status);
+    expect(await r.json()).toMatchObject({ status: 'success' });
+  });
+
+  it('answers a chosen action with a body that is not JSON', async () => {
+    await control({ actionFaults: { getreceipts: { fault: 'notJson' } } });
+    const r = await post('/payserver/', { action: 'getreceipts', typeOperation: 'OperationAll' });
+    expect(r.status).toBe(200);
+    await expect(r.clone().json()).rejects.toThrow();
+    expect(await r.text()).toMatch(/^<html>/);
+  });
+
+  it('drops the connection of a chosen action without a reply', async () => {
+    await control({ actionFaults: { getRequestSupport: { fault: 'transport' } } });
+    await expect(post('/tavirkorvan/chat.php', { action: 'getRequestSupport', noe: 'getRequestSupportAll' })).rejects.toThrow();
+    expect((await post('/tavirkorvan/', { action: 'getTrackUsers' })).status).toBe(200);
+  });
+
+  it('makes a chosen action wait', async () => {
+    await control({ actionFaults: { get_Forms: { slowMs: 300 } } });
+    const started = performance.now();
+    const r = await post('/tavirkorvan/', { action: 'get_Forms', typeOperation: 'All' });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+    expect(await r.json()).toMatchObject({ status: 'success' });
+  });
+
+  it('forgets every fault on a reset, and refuses a fault it does not know', async () => {
+    await control({ actionFaults: { '*': { fault: 'status', httpStatus: 500 } } });
+    await fetch(`${base}/__peers/control/reset`, { method: 'POST' });
+    expect((await post('/tavirkorvan/', { action: 'getTrackUsers' })).status).toBe(200);
+    expect((await control({ actionFaults: { getTrackUsers: { fault: 'explode' } } })).status).toBe(400);
+    expect((await control({ actionFaults: { 'a b': { slowMs: 1 } } })).status).toBe(400);
+  });
+});
+
+describe('addresses of the app server', () => {
+  it.each([
+    ['a payment action at the app address', '/tavirkorvan/', { action: 'getreceipts', typeOperation: 'OperationAll' }, 'error'],
+    ['an app action at the payment address', '/payserver/', { action: 'getTrackUsers' }, 'error'],
+    ['a support action at the app address', '/tavirkorvan/', { action: 'getRequestSupport', noe: 'getRequestSupportAll' }, 'error'],
+    ['a payment action at its own address', '/payserver/', { action: 'getreceipts', typeOperation: 'OperationAll' }, 'success'],
+    ['a support action at the chat script', '/tavirkorvan/chat.php', { action: 'getRequestSupport', noe: 'getRequestSupportAll' }, 'success'],
+  ])('%s', async (_n, path, fields, status) => {
+    expect(((await (await post(path, fields)).json()) as { status: string }).status).toBe(status);
+  });
+
+  it.each([
+    ['an insurer emblem', '/tavirkorvan/img/insurer/3.svg', 'image/svg+xml'],
+    ['a bank emblem', '/tavirkorvan/img/bank/b1.svg', 'image/svg+xml'],
+    ['a card template picture', '/tavirkorvan/img/card/card02-foreground.svg', 'image/svg+xml'],
+    ['a card background', '/tavirkorvan/img/background/code04.svg', 'image/svg+xml'],
+    ['a general message picture', '/tavirkorvan/img/general/general1.svg', 'image/svg+xml'],
+    ['a form', '/tavirkorvan/files/form-3.pdf', 'application/pdf'],
+  ])('serves %s that a reply points at', async (_n, path, type) => {
+    const r = await fetch(`${base}${path}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain(type);
+    const body = await r.text();
+    expect(body.startsWith(type === 'application/pdf' ? '%PDF-' : '<svg')).toBe(true);
+  });
+
+  it.each([['/tavirkorvan/img/insurer/99.svg'], ['/tavirkorvan/img/card/card01-x.svg'], ['/tavirkorvan/img/other/1.svg'], ['/tavirkorvan/files/..%2Fsecret.pdf']])('has no picture or file at %s', async (path) => {
+    expect((await fetch(`${base}${path}`)).status).toBe(404);
+  });
+});

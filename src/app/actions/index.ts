@@ -1,0 +1,6 @@
+export * from './action.ts';
+export * from './portal.ts';
+export * from './policies.ts';
+export * from './sms.ts';
+export * from './payments.ts';
+export * from './messaging.ts';

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { cutAt, ledgerCutAt, ledgerSql, propertyClauseSql, type LedgerClause, type PropertyFilterClause } from './propertyClauses.ts';
+
+const EVERY: PropertyFilterClause = [
+  { level: 'marketer', value: 'رضا' },
+  { level: 'startFrom', value: '1403/01/01' },
+  { level: 'status', choice: 'فعال' },
+  { level: 'company', value: "O'Neil %" },
+  { level: 'expiryTo', value: '1404/01/01' },
+];
+
+describe('property filter terms', () => {
+  it('writes the levels in the sheet order with every value bound', () => {
+    expect(propertyClauseSql(EVERY)).toEqual({
+      sql: `("startDate" >= ?) AND ("expirationDate" <= ?) AND ("statusArchive" = '0' AND "status" = 'true') AND ("nameCompany" LIKE ? ESCAPE '\\') AND ("nameDelegate" LIKE ? ESCAPE '\\')`,
+      params: ['1403/01/01', '1404/01/01', "%O'Neil \\%%", '%رضا%'],
+    });
+    expect(propertyClauseSql([])).toEqual({ sql: '', params: [] });
+  });
+
+  it.each([
+    { columns: ['status', 'statusArchive'], levels: ['startFrom', 'expiryTo'] },
+    { columns: ['statusArchive'], levels: ['startFrom', 'expiryTo'] },
+    { columns: ['nameCompany'], levels: ['startFrom', 'expiryTo', 'status'] },
+    { columns: ['Insurance'], levels: ['startFrom', 'expiryTo', 'status', 'company', 'marketer'] },
+    { columns: ['nameDelegate'], levels: ['startFrom', 'expiryTo', 'status', 'company'] },
+  ])('the options of $columns are read under $levels', ({ columns, levels }) => {
+    expect(cutAt(EVERY, columns).map((t) => t.level)).toEqual(levels);
+  });
+
+  it.each([
+    { choice: 'هدف', archiveCut: 1 },
+    { choice: 'ناقص', archiveCut: 1 },
+    { choice: 'خاتمه', archiveCut: 0 },
+    { choice: 'غیر فعال', archiveCut: 0 },
+  ] as const)('a "$choice" choice is a status term; it constrains the archive flag: $archiveCut', ({ choice, archiveCut }) => {
+    const clause: PropertyFilterClause = [{ level: 'status', choice }];
+    expect(cutAt(clause, ['status', 'statusArchive'])).toEqual([]);
+    expect(cutAt(clause, ['statusArchive'])).toHaveLength(archiveCut);
+  });
+});
+
+describe('ledger terms', () => {
+  const clause: LedgerClause = [
+    { kind: 'row', column: 'date', op: 'notBefore', value: '1403/01/01' },
+    { kind: 'balance', op: 'atLeast', value: '1,000,000' },
+    { kind: 'row', column: 'typeSanad', op: 'equals', value: 'دریافت' },
+    { kind: 'amount', op: 'atMost', value: '2,500' },
+  ];
+
+  it('puts row terms in WHERE and balance bounds in HAVING, amounts bound as numbers', () => {
+    expect(ledgerSql(clause)).toEqual({
+      where: { sql: '("date" >= ?) AND ("typeSanad" = ?) AND ("amount" <= ?)', params: ['1403/01/01', 'دریافت', 2500] },
+      having: { sql: 'ABS(SUM(CAST("amountBd" AS REAL)) - SUM(CAST("amountBs" AS REAL))) >= ?', params: [1000000] },
+    });
+  });
+
+  it('cuts the option lists at their own level', () => {
+    expect(ledgerCutAt(clause, 'typeSanad')).toEqual(clause.slice(0, 2));
+    expect(ledgerCutAt(clause, 'typePay')).toEqual(clause);
+  });
+
+  it.each(['', 'abc', '1,2x'])('refuses the amount bound %j', (value) => {
+    expect(() => ledgerSql([{ kind: 'balance', op: 'atLeast', value }])).toThrow();
+  });
+
+  it('refuses a column outside the whitelist and selects nothing for an empty list of values', () => {
+    expect(() => ledgerSql([{ kind: 'row', column: 'id; DROP' as 'date', op: 'equals', value: '1' }])).toThrow();
+    expect(ledgerSql([{ kind: 'row', column: 'idBime', op: 'oneOf', values: [] }]).where).toEqual({ sql: '0', params: [] });
+  });
+});

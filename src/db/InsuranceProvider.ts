@@ -1,0 +1,378 @@
+import { AppData } from '../app/AppData.ts';
+import {
+  andFragments,
+  constrains,
+  cutAt,
+  propertyClauseSql,
+  searchFragment,
+  statusLabel,
+  whereOf,
+  type Fragment,
+  type PropertyFilterClause,
+} from '../core/propertyClauses.ts';
+import type { SqlExecutor, SqlRow } from '../platform/sqlite/index.ts';
+import { InfoSanadDocument } from '../records/Ledger.ts';
+import {
+  HOLDER_INSURANCE_COLUMNS,
+  InsuranceInfo,
+  PROPERTY_MAP_COLUMNS,
+  PropertyInsuranceModel,
+  PropertyInsuranceShow,
+  SHOW_INSURANCE_COLUMNS,
+  ShowInsuranceModel,
+  SMS_BIME_PROPERTY_COLUMNS,
+  SmsBimeProperty,
+  NOTE_SEPARATOR,
+} from '../records/PropertyInsurance.ts';
+import { cellText } from '../records/rowText.ts';
+import { Provider } from './Provider.ts';
+import { stepPeriodInstallmentsOf } from './schema.ts';
+import { containsPattern, letterVariant, pageWindow } from './service.ts';
+
+export const PROPERTY_PAGE_SIZE = 20;
+
+const q = (cols: readonly string[]): string => cols.map((c) => `"${c}"`).join(', ');
+const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
+const INSERT_SQL = `INSERT OR REPLACE INTO propertyInsurance (${q(PROPERTY_MAP_COLUMNS)}) VALUES (${marks(PROPERTY_MAP_COLUMNS.length)})`;
+const SET_SQL = PROPERTY_MAP_COLUMNS.map((c) => `"${c}" = ?`).join(', ');
+
+const POLICY_KEY = ['nationalCode', 'startDate', 'nameCompany', 'insurancesSeries', 'insuranceItem', 'insuranceNumber'] as const;
+const PROSPECT_KEY = ['nationalCode', 'expirationDateReminder', 'nameCompany', 'insurancesSeries', 'insuranceItem', 'insuranceNumber'] as const;
+
+const DOCUMENT_COLUMNS = [
+  'idBime', 'nameInsurer', 'nationalCode', 'date', 'amountBd', 'amountBs', 'amount', 'info', 'dueDate', 'checkNumber',
+  'trackingNumber', 'typeOperations', 'typeDocument', 'typeSanad', 'typePay',
+] as const;
+
+const LIST_COLUMNS = q(SHOW_INSURANCE_COLUMNS);
+const BY_EXPIRY = 'ORDER BY "expirationDate" ASC, id ASC';
+
+/** Every property SMS kind and the date column its recipients are found by. */
+export const SMS_KIND_COLUMN: Readonly<Record<string, string>> = {
+  'یادآوری-اموال': 'expirationDateReminder',
+  'سررسید-اموال': 'expirationDate',
+  'یادآوری-عمر اموال': 'taReminderOmr',
+  'سررسید-عمر اموال': 'taMaturedOmr',
+  'یادآوری قسط-اموال': 'taReminder',
+  'سررسید قسط-اموال': 'taMatured',
+  'تولد بیمه گذار اموال': 'dateOfBirth',
+  'تولد بیمه شده اموال': 'dateOfBirthBimeShodeh',
+};
+
+/** The kinds of one-column change a policy takes. */
+export type InsuranceChange = 'installmentPayment' | 'sms_bime' | 'statusInstallment' | 'setNote';
+
+export interface PolicyInstallments {
+  taReminder: string;
+  taMatured: string;
+  amountInstallment: string;
+}
+
+export interface InsuranceCounters {
+  numInsurancesFilter?: string;
+  numInsurancesList?: string;
+  numInsurancesTarget: string;
+  numInsurancesFailed: string;
+}
+
+/** Unsent property messages of a policy, which the SMS tab builds again from the new values. */
+async function dropUnsentSms(tx: SqlExecutor, id: number): Promise<void> {
+  await tx.run(
+    `DELETE FROM sms WHERE shBime = ? AND noe LIKE '%اموال%' AND (status_sand IS NULL OR status_sand = '')`,
+    [String(id)],
+  );
+}
+
+function searchCondition(text: string): Fragment {
+  return searchFragment(
+    text,
+    ['id', 'nationalCode', 'insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'insuranceNumber', 'nameCompany'],
+    letterVariant(text),
+    ['insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'nameCompany'],
+  );
+}
+
+function recipientSearch(text: string): Fragment {
+  return searchFragment(
+    text,
+    ['insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'insuranceNumber', 'nameCompany'],
+    letterVariant(text),
+    ['insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'nameCompany'],
+  );
+}
+
+const KIND_CONDITION = (kind: string): Fragment => ({
+  sql: `"vaz1" = '' AND "statusArchive" = '0' AND ${
+    kind === 'property' ? `"status" IN ('true', 'false')` : kind === 'target' ? `"status" = 'target'` : `"status" = 'failed'`
+  }`,
+  params: [],
+});
+
+/** Table `propertyInsurance`: the agent's property policies, prospects and incomplete imported rows. */
+export class InsuranceProvider extends Provider {
+  constructor() {
+    super('propertyInsurance');
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Writes
+
+  async insert(m: PropertyInsuranceModel): Promise<number> {
+    const map = PropertyInsuranceModel.toMap(m);
+    return (await this.db.run(INSERT_SQL, PROPERTY_MAP_COLUMNS.map((c) => map[c]))).lastInsertRowid;
+  }
+
+  /** Rewrites the policy and drops its unsent property messages, together. */
+  async update(m: PropertyInsuranceModel, id: number): Promise<number> {
+    const map = PropertyInsuranceModel.toMap(m);
+    return this.db.transaction(async (tx) => {
+      await dropUnsentSms(tx, id);
+      return (await tx.run(`UPDATE propertyInsurance SET ${SET_SQL} WHERE id = ?`, [...PROPERTY_MAP_COLUMNS.map((c) => map[c]), id])).changes;
+    });
+  }
+
+  private async upsertBy(m: PropertyInsuranceModel, key: readonly (keyof PropertyInsuranceModel)[]): Promise<number> {
+    const map = PropertyInsuranceModel.toMap(m);
+    const keyWhere = key.map((c) => `"${c}" = ?`).join(' AND ');
+    const keyValues = key.map((c) => map[c]);
+    const outcome = await this.db.transaction(async (tx) => {
+      const r = await tx.run(`UPDATE propertyInsurance SET ${SET_SQL} WHERE ${keyWhere}`, [...PROPERTY_MAP_COLUMNS.map((c) => map[c]), ...keyValues]);
+      if (r.changes > 0) {
+        const first = await tx.get<{ id: number }>(`SELECT id FROM propertyInsurance WHERE ${keyWhere} ORDER BY id LIMIT 1`, keyValues);
+        return { kind: 'updated' as const, id: first?.id ?? 0 };
+      }
+      return { kind: 'inserted' as const, id: (await tx.run(INSERT_SQL, PROPERTY_MAP_COLUMNS.map((c) => map[c]))).lastInsertRowid };
+    });
+    // counted once committed
+    if (outcome.kind === 'inserted') AppData.numInsert++;
+    else if (outcome.id !== 0) AppData.numUpdate++;
+    return outcome.id;
+  }
+
+  /** The import upsert of a policy, keyed by holder, start date, company, series, item and number. */
+  insertExcel(m: PropertyInsuranceModel): Promise<number> {
+    return this.upsertBy(m, POLICY_KEY);
+  }
+
+  /** The import upsert of a prospect, keyed by its expiry reminder date in place of its start date. */
+  insertExcelTarget(m: PropertyInsuranceModel): Promise<number> {
+    return this.upsertBy(m, PROSPECT_KEY);
+  }
+
+  /** Rewrites the policy's documents of that kind, or adds the document when it has none; 0 when it added. */
+  async insertExcelDocument(d: InfoSanadDocument): Promise<number> {
+    const map = InfoSanadDocument.toMap(d);
+    const values = DOCUMENT_COLUMNS.map((c) => map[c]);
+    return this.db.transaction(async (tx) => {
+      const r = await tx.run(
+        `UPDATE documentFinancial SET ${DOCUMENT_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE idBime = ? AND typeOperations = ?`,
+        [...values, map.idBime, map.typeOperations],
+      );
+      if (r.changes > 0) return r.changes;
+      await tx.run(`INSERT OR REPLACE INTO documentFinancial (${q(DOCUMENT_COLUMNS)}) VALUES (${marks(DOCUMENT_COLUMNS.length)})`, values);
+      return 0;
+    });
+  }
+
+  async getInsurance(id: number): Promise<PropertyInsuranceShow | null> {
+    const row = await this.db.get<SqlRow>('SELECT * FROM propertyInsurance WHERE id = ?', [id]);
+    return row ? PropertyInsuranceShow.fromJson({ ...row, stepPeriodInstallments: stepPeriodInstallmentsOf(row.stepPeriodInstallments) }) : null;
+  }
+
+  /** The installment lists and amount; null when the policy is missing or has no due dates. */
+  async getInstallmentPayment(id: number): Promise<PolicyInstallments | null> {
+    const row = await this.db.get<SqlRow>('SELECT taReminder, taMatured, amountInstallment FROM propertyInsurance WHERE id = ?', [id]);
+    if (!row) return null;
+    const taMatured = cellText(row.taMatured);
+    // "0" is what the record writes for a policy without installments
+    if (taMatured.trim() === '' || taMatured.trim() === '0') return null;
+    return { taReminder: cellText(row.taReminder), taMatured, amountInstallment: cellText(row.amountInstallment) };
+  }
+
+  /** One change of a policy; the rows changed (0 for a kind it does not know). */
+  async changeBime(kind: string, value: string, extra: string, id: string): Promise<number> {
+    if (kind === 'setNote') {
+      const note = extra === '' ? '' : `${AppData.getCalculateDate('0000/00/00', 'امروز', 0)}${NOTE_SEPARATOR}${extra}`;
+      if (value === 'property') {
+        return (await this.db.run('UPDATE propertyInsurance SET insuranceInfo = ? WHERE id = ?', [note, policyId(id)])).changes;
+      }
+      return (await this.db.run('UPDATE bimes SET infoBime = ? WHERE id = ?', [note, lifeId(id)])).changes;
+    }
+    const column = { installmentPayment: 'taMatured', sms_bime: 'status', statusInstallment: 'statusInstallment' }[kind];
+    if (column === undefined) return 0;
+    const n = policyId(id);
+    const changes = await this.db.transaction(async (tx) => {
+      await dropUnsentSms(tx, n);
+      const sql = kind === 'installmentPayment'
+        ? 'UPDATE propertyInsurance SET taMatured = ?, taReminder = ? WHERE id = ?'
+        : `UPDATE propertyInsurance SET "${column}" = ? WHERE id = ?`;
+      return (await tx.run(sql, kind === 'installmentPayment' ? [value, extra, n] : [value, n])).changes;
+    });
+    AppData.smsInsuranceCreated = false;
+    return changes;
+  }
+
+  /** Marks a policy ended ("1") or current ("0"). */
+  async extensionInsurance(flag: string, id: number): Promise<number> {
+    const changes = await this.db.transaction(async (tx) => {
+      await dropUnsentSms(tx, id);
+      return (await tx.run('UPDATE propertyInsurance SET statusArchive = ? WHERE id = ?', [flag, id])).changes;
+    });
+    AppData.smsInsuranceCreated = false;
+    return changes;
+  }
+
+  /** The policy with its documents and unsent property messages, all or nothing; 0 when there was no such policy. */
+  async removeInsurance(id: number): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM documentFinancial WHERE idBime = ?', [String(id)]);
+      await dropUnsentSms(tx, id);
+      return (await tx.run('DELETE FROM propertyInsurance WHERE id = ?', [id])).changes;
+    });
+  }
+
+  /** A holder's notes: property notes first, life notes fill a page the property ones leave short. */
+  async getNotesInsurer(nationalCode: string, page: number, pageOmr: number): Promise<InsuranceInfo[] | false> {
+    const [limit, offset] = pageWindow(page, PROPERTY_PAGE_SIZE);
+    const property = await this.db.all<SqlRow>(
+      `SELECT id, insuranceInfo FROM propertyInsurance WHERE nationalCode = ? AND insuranceInfo IS NOT NULL AND insuranceInfo <> ''
+        ${BY_EXPIRY} LIMIT ? OFFSET ?`,
+      [nationalCode, limit, offset],
+    );
+    const notes = property.map((r) => InsuranceInfo.fromStored(r.id, cellText(r.insuranceInfo), 'property'));
+    if (notes.length === PROPERTY_PAGE_SIZE) return notes;
+    const [lLimit, lOffset] = pageWindow(pageOmr, PROPERTY_PAGE_SIZE);
+    const life = await this.db.all<SqlRow>(
+      `SELECT id, infoBime FROM bimes WHERE kod_mali_g = ? AND infoBime IS NOT NULL AND infoBime <> '' ORDER BY ta_sh ASC, id ASC LIMIT ? OFFSET ?`,
+      [nationalCode, lLimit, lOffset],
+    );
+    notes.push(...life.map((r) => InsuranceInfo.fromStored(r.id, cellText(r.infoBime), 'Omr')));
+    return notes.length === 0 ? false : notes;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Lists
+
+  private async list(cond: Fragment, page: number, columns = LIST_COLUMNS): Promise<ShowInsuranceModel[] | false> {
+    const [limit, offset] = pageWindow(page, PROPERTY_PAGE_SIZE);
+    const rows = await this.db.all<SqlRow>(
+      `SELECT ${columns} FROM propertyInsurance ${whereOf(cond)} ${BY_EXPIRY} LIMIT ? OFFSET ?`,
+      [...cond.params, limit, offset],
+    );
+    return rows.length === 0 ? false : rows.map((r) => ShowInsuranceModel.fromJson(r));
+  }
+
+  /** Current policies of a kind: "property" (active and inactive), "target", or anything else for incomplete rows. */
+  paginate(page: number, kind: string): Promise<ShowInsuranceModel[] | false> {
+    return this.list(KIND_CONDITION(kind), page);
+  }
+
+  /** Every row whatever its status, by the search text or its letter variant. */
+  searchBime(text: string, page: number): Promise<ShowInsuranceModel[] | false> {
+    return this.list(searchCondition(text), page);
+  }
+
+  /** Rows under the filter, narrowed by a search text when one is given. */
+  filterBimes(text: string, page: number, clause: PropertyFilterClause = AppData.insuranceWhereQuery): Promise<ShowInsuranceModel[] | false> {
+    const search = text.trim() === '' ? { sql: '', params: [] } : searchCondition(text.trim());
+    return this.list(andFragments([search, propertyClauseSql(clause)]), page);
+  }
+
+  private async count(cond: Fragment): Promise<string> {
+    const row = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM propertyInsurance ${whereOf(cond)}`, cond.params);
+    return String(row?.n ?? 0);
+  }
+
+  async bimeNumInsurances(kind: string, clause: PropertyFilterClause = AppData.insuranceWhereQuery): Promise<InsuranceCounters> {
+    const status = (s: string): Fragment => ({ sql: `"status" = ?`, params: [s] });
+    const active = andFragments([status('true'), { sql: `"statusArchive" = '0'`, params: [] }]);
+    const out: InsuranceCounters = {
+      numInsurancesTarget: await this.count(status('target')),
+      numInsurancesFailed: await this.count(status('failed')),
+    };
+    if (clause.length === 0) {
+      out.numInsurancesList = await this.count(kind === 'target' ? status('target') : kind === 'failed' ? status('failed') : active);
+      return out;
+    }
+    const f = propertyClauseSql(clause);
+    const base = kind === 'target' ? status('target') : kind === 'failed' ? status('failed')
+      : constrains(clause, ['statusArchive']) ? status('true') : active;
+    out.numInsurancesFilter = await this.count(andFragments([base, f]));
+    return out;
+  }
+
+  private async distinct(column: string, cond: Fragment): Promise<string[]> {
+    const rows = await this.db.all<SqlRow>(
+      `SELECT "${column}" AS v FROM propertyInsurance ${whereOf(cond)} GROUP BY "${column}"`,
+      cond.params,
+    );
+    return rows.map((r) => cellText(r.v));
+  }
+
+  /** The status, company, branch, series and marketer options left under the filter's earlier levels. */
+  async getFilterInsurances(clause: PropertyFilterClause = AppData.insuranceWhereQuery): Promise<string[][]> {
+    const statusValues = await this.distinct('status', propertyClauseSql(cutAt(clause, ['status', 'statusArchive'])));
+    const statuses: string[] = [...new Set(statusValues.map(statusLabel))];
+    const ended = andFragments([{ sql: `"statusArchive" = '1'`, params: [] }, propertyClauseSql(cutAt(clause, ['statusArchive']))]);
+    if ((await this.count(ended)) !== '0') statuses.push('خاتمه');
+    const lists = [statuses];
+    for (const column of ['nameCompany', 'Insurance', 'insurancesSeries', 'nameDelegate']) {
+      lists.push((await this.distinct(column, propertyClauseSql(cutAt(clause, [column])))).map((v) => v.trim()));
+    }
+    return lists.map((l) => l.map((v) => `${v}:null`));
+  }
+
+  /** A holder's policies, whatever their status. */
+  getInsurancesInsurer(nationalCode: string, page: number): Promise<ShowInsuranceModel[] | false> {
+    return this.list({ sql: '"nationalCode" = ?', params: [nationalCode] }, page, q(HOLDER_INSURANCE_COLUMNS));
+  }
+
+  async getBimeInsurer(nationalCode: string): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS one FROM propertyInsurance WHERE nationalCode = ? LIMIT 1', [nationalCode])) !== undefined;
+  }
+
+  private async recipients(nationalCode: string, day: string, kind: string, mode: string, page: number, text: string | null): Promise<SmsBimeProperty[] | false> {
+    const pattern = containsPattern(mode === 'bimeOne' ? day : AppData.smCreationDate.substring(4, 8));
+    const column = SMS_KIND_COLUMN[kind];
+    const dated: Fragment = (mode === 'bimeMonth' || mode === 'bimeOne') && column !== undefined
+      ? { sql: `"${column}" LIKE ? ESCAPE '\\'`, params: [pattern] }
+      : { sql: '', params: [] };
+    const cond = andFragments([
+      { sql: `"statusArchive" = '0' AND "status" IN ('true', 'target') AND "nationalCode" = ?`, params: [nationalCode] },
+      dated,
+      text === null ? { sql: '', params: [] } : recipientSearch(text),
+    ]);
+    const [limit, offset] = pageWindow(page, PROPERTY_PAGE_SIZE);
+    const rows = await this.db.all<SqlRow>(
+      `SELECT ${q(SMS_BIME_PROPERTY_COLUMNS)} FROM propertyInsurance ${whereOf(cond)} ORDER BY "startDate" DESC, id ASC LIMIT ? OFFSET ?`,
+      [...cond.params, limit, offset],
+    );
+    return rows.length === 0 ? false : rows.map((r) => SmsBimeProperty.fromJson(r));
+  }
+
+  /** The property policies of one SMS recipient behind a message of that kind. */
+  getAllBimeGozar(nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<SmsBimeProperty[] | false> {
+    return this.recipients(nationalCode, day, kind, mode, page, null);
+  }
+
+  searchBimeGozar(text: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<SmsBimeProperty[] | false> {
+    return this.recipients(nationalCode, day, kind, mode, page, text);
+  }
+}
+
+/** A property policy id as the pages hand it over. */
+export function policyId(text: string | number): number {
+  const t = String(text).trim();
+  if (!/^[0-9]+$/.test(t)) throw new TypeError('policy id is not a whole number');
+  const n = Number(t);
+  if (!Number.isSafeInteger(n)) throw new TypeError('policy id out of range');
+  return n;
+}
+
+/** A life policy's row id, which may pass 2^53. */
+function lifeId(text: string): bigint {
+  const t = text.trim();
+  if (!/^-?[0-9]+$/.test(t)) throw new TypeError('policy id is not a whole number');
+  return BigInt(t);
+}

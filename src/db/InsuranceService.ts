@@ -1,0 +1,125 @@
+import { AppData } from '../app/AppData.ts';
+import type { InstallmentPaymentShow } from '../records/Ledger.ts';
+import type { InsuranceInfo, PropertyInsuranceModel, PropertyInsuranceShow, ShowInsuranceModel, SmsBimeProperty } from '../records/PropertyInsurance.ts';
+import { InsuranceProvider, policyId } from './InsuranceProvider.ts';
+import { orFailure, withProvider } from './Provider.ts';
+import { listMap, type Flag, type ListMap } from './service.ts';
+
+const run = <T>(op: (p: InsuranceProvider) => Promise<T>): Promise<T> => withProvider(new InsuranceProvider(), op);
+
+export interface InstallmentsMap {
+  installments: InstallmentPaymentShow[];
+  taReminder: string;
+  taMatured: string;
+  status: Flag;
+}
+
+export type NotesMap = { current_page: number; current_pageOmr: number; bimes: InsuranceInfo[] | false; status: Flag };
+
+export class InsuranceService {
+  // ------------------------------------------------------------------------------------------
+  // Records
+
+  /** The new row id; 0 on any error. */
+  static storeInsurance(m: PropertyInsuranceModel): Promise<number> {
+    AppData.smsInsuranceCreated = false;
+    return orFailure(0, () => run((p) => p.insert(m)));
+  }
+
+  /** The rows changed; 0 on any error. */
+  static updateInsurance(m: PropertyInsuranceModel, id: string): Promise<number> {
+    return orFailure(0, async () => {
+      const n = await run((p) => p.update(m, policyId(id)));
+      AppData.smsInsuranceCreated = false;
+      return n;
+    });
+  }
+
+  static getInsurance(id: string): Promise<PropertyInsuranceShow | false> {
+    return orFailure(false, () => run(async (p) => (await p.getInsurance(policyId(id))) ?? false));
+  }
+
+  /** The policy's unpaid installments, one per reminder date. */
+  static async getInstallmentPayment(id: string): Promise<InstallmentsMap> {
+    const found = await run((p) => p.getInstallmentPayment(policyId(id)));
+    if (found === null) return { installments: [], taReminder: '', taMatured: '', status: 'false' };
+    const due = found.taMatured.split(',');
+    const installments = found.taReminder.split(',').map((reminderDate, i): InstallmentPaymentShow => ({
+      idInstallment: String(i),
+      noGhest: String(i + 1),
+      reminderDate,
+      dueDate: due[i] ?? '',
+      amount: found.amountInstallment,
+      varizDate: '',
+      varizAmount: '',
+      status: 'false',
+    }));
+    return { installments, taReminder: found.taReminder, taMatured: found.taMatured, status: 'true' };
+  }
+
+  /** True when the change touched the policy; false for an unknown kind, a missing policy or any error. */
+  static changeBime(kind: string, value: string, extra: string, id: string): Promise<boolean> {
+    return orFailure(false, () => run(async (p) => (await p.changeBime(kind, value, extra, id)) > 0));
+  }
+
+  static extensionInsurance(flag: string, id: string): Promise<boolean> {
+    return orFailure(false, () => run(async (p) => (await p.extensionInsurance(flag, policyId(id))) > 0));
+  }
+
+  static removeInsurance(id: number): Promise<boolean> {
+    return orFailure(false, () => run(async (p) => (await p.removeInsurance(policyId(id))) > 0));
+  }
+
+  static async getNotesInsurer(nationalCode: string, page: number, pageOmr: number): Promise<NotesMap> {
+    const notes = await run((p) => p.getNotesInsurer(AppData.replaceEnglishNumber(nationalCode), page, pageOmr));
+    return { current_page: page, current_pageOmr: pageOmr, bimes: notes, status: notes === false ? 'false' : 'true' };
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Lists and counters
+
+  static async getBimes(page: number, kind: string): Promise<ListMap<'bimes', ShowInsuranceModel>> {
+    const rows = await run((p) => p.paginate(page, kind));
+    if (page === 1) await InsuranceService.numInsurances(kind);
+    return listMap('bimes', page, rows);
+  }
+
+  static async searchBimes(text: string, page: number): Promise<ListMap<'bimes', ShowInsuranceModel>> {
+    return listMap('bimes', page, await run((p) => p.searchBime(text, page)));
+  }
+
+  static async filterBimes(text: string, kind: string, page: number): Promise<ListMap<'bimes', ShowInsuranceModel>> {
+    const rows = await run((p) => p.filterBimes(text, page, AppData.insuranceWhereQuery));
+    await InsuranceService.numInsurances(kind);
+    return listMap('bimes', page, rows);
+  }
+
+  /** Refreshes the list counters of the home list. */
+  static async numInsurances(kind: string): Promise<void> {
+    const c = await run((p) => p.bimeNumInsurances(kind, AppData.insuranceWhereQuery));
+    if (c.numInsurancesFilter !== undefined) AppData.numInsurancesFilter = c.numInsurancesFilter;
+    if (c.numInsurancesList !== undefined) AppData.numInsurancesList = c.numInsurancesList;
+    AppData.numInsurancesTarget = c.numInsurancesTarget;
+    AppData.numInsurancesFailed = c.numInsurancesFailed;
+  }
+
+  static async getFilterInsurances(): Promise<{ bimes: string[][]; status: 'true' }> {
+    return { bimes: await run((p) => p.getFilterInsurances(AppData.insuranceWhereQuery)), status: 'true' };
+  }
+
+  static async getInsurancesInsurer(nationalCode: string, page = 1): Promise<ListMap<'bimes', ShowInsuranceModel>> {
+    return listMap('bimes', page, await run((p) => p.getInsurancesInsurer(AppData.replaceEnglishNumber(nationalCode), page)));
+  }
+
+  static getBimeInsurer(nationalCode: string): Promise<boolean> {
+    return run((p) => p.getBimeInsurer(AppData.replaceEnglishNumber(nationalCode)));
+  }
+
+  static async searchBimeGozar(text: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBimeProperty>> {
+    return listMap('bimes', page, await run((p) => p.searchBimeGozar(text, nationalCode, day, kind, mode, page)));
+  }
+
+  static async getAllBimeGozar(nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBimeProperty>> {
+    return listMap('bimes', page, await run((p) => p.getAllBimeGozar(nationalCode, day, kind, mode, page)));
+  }
+}

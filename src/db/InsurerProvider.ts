@@ -1,0 +1,193 @@
+import { AppData } from '../app/AppData.ts';
+import { searchFragment, whereOf, type Fragment } from '../core/propertyClauses.ts';
+import type { SqlRow } from '../platform/sqlite/index.ts';
+import { DELEGATE_MAP_COLUMNS, DelegateInfo, Insurer, INSURER_COLUMNS, ShowInsurer } from '../records/Counterparty.ts';
+import { cellText } from '../records/rowText.ts';
+import { Provider } from './Provider.ts';
+import { letterVariant, pageWindow } from './service.ts';
+
+export const COUNTERPARTY_PAGE_SIZE = 20;
+
+const q = (cols: readonly string[]): string => cols.map((c) => `"${c}"`).join(', ');
+const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
+const INSURER_WRITE = ['id', ...INSURER_COLUMNS] as const;
+const DELEGATE_WRITE = ['id', ...DELEGATE_MAP_COLUMNS] as const;
+
+/** The typed text or its letter variant in any of the columns; the variant is tried on the name columns. */
+function search(text: string, columns: readonly string[], names: readonly string[]): Fragment {
+  return searchFragment(text, columns, letterVariant(text), names);
+}
+
+const NONE: Fragment = { sql: '', params: [] };
+
+/** Whether a code reads as an Iranian person (0), a legal person (2) or else a foreign national (1). */
+function personalTypeOf(code: string): string {
+  return AppData.checkCodemeliNumber(code) ? '0' : AppData.checkNationalID(code) ? '2' : '1';
+}
+
+function holderRow(r: SqlRow): ShowInsurer {
+  const personalType = cellText(r.personalType);
+  return ShowInsurer.fromJson({
+    insurerType: 'property',
+    sh_bime: r.id,
+    mob: r.mobile,
+    phone: r.phone,
+    address: r.address,
+    kod_mali_g: r.nationalCode,
+    bime_gozar: r.nameInsurer,
+    gender: personalType === '2' ? '2' : r.gender,
+    dateOfBirth: r.dateOfBirth,
+    personalType,
+    vaz_k: '',
+    tadad: '0',
+  });
+}
+
+function lifeHolderRow(r: SqlRow): ShowInsurer {
+  const code = cellText(r.kod_mali_g);
+  return ShowInsurer.fromJson({
+    insurerType: 'omr',
+    sh_bime: r.sh_bime,
+    mob: r.mob,
+    phone: r.tell,
+    address: r.adders,
+    kod_mali_g: code,
+    bime_gozar: r.bime_gozar,
+    gender: '3',
+    dateOfBirth: r.ta_tvalod,
+    personalType: personalTypeOf(code),
+    vaz_k: r.vaz_k,
+    tadad: r.tadad,
+  });
+}
+
+function lifeAgentRow(r: SqlRow): DelegateInfo {
+  return DelegateInfo.fromJson({
+    id: r.kod_mali_n,
+    typeDelegate: 'omr',
+    nationalCode: r.kod_mali_n,
+    nameDelegate: r.name_namaynde,
+    gender: '3',
+  });
+}
+
+/** Tables `insurer` (policyholders) and `delegate` (marketers) of the property bookkeeping. */
+export class InsurerProvider extends Provider {
+  constructor() {
+    super('insurer');
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Writes
+
+  /** Stores a holder under its id, replacing a row of the same id. */
+  async insert(i: Insurer): Promise<number> {
+    const m = Insurer.toMap(i);
+    await this.db.run(`INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`, INSURER_WRITE.map((c) => m[c]));
+    return m.id;
+  }
+
+  /** Rewrites the row, its id included, so a changed national code moves it. */
+  async update(i: Insurer, id: number): Promise<number> {
+    const m = Insurer.toMap(i);
+    const r = await this.db.run(`UPDATE insurer SET ${INSURER_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...INSURER_WRITE.map((c) => m[c]), id]);
+    return r.changes;
+  }
+
+  async updateInsurerPropertyInsurance(nationalCode: string, name: string, mobile: string, gender: string): Promise<number> {
+    const r = await this.db.run('UPDATE propertyInsurance SET insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?', [name, gender, mobile, nationalCode]);
+    return r.changes;
+  }
+
+  async getInsurer(id: number): Promise<Insurer | null> {
+    const row = await this.db.get<SqlRow>('SELECT * FROM insurer WHERE id = ?', [id]);
+    return row ? Insurer.fromJson(row) : null;
+  }
+
+  async removeInsurer(id: number): Promise<number> {
+    return (await this.db.run('DELETE FROM insurer WHERE id = ?', [id])).changes;
+  }
+
+  async insertDelegate(d: DelegateInfo): Promise<number> {
+    const m = DelegateInfo.toMap(d);
+    await this.db.run(`INSERT OR REPLACE INTO delegate (${q(DELEGATE_WRITE)}) VALUES (${marks(DELEGATE_WRITE.length)})`, DELEGATE_WRITE.map((c) => m[c]));
+    return m.id;
+  }
+
+  async updateDelegate(d: DelegateInfo, id: number): Promise<number> {
+    const m = DelegateInfo.toMap(d);
+    const r = await this.db.run(`UPDATE delegate SET ${DELEGATE_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...DELEGATE_WRITE.map((c) => m[c]), id]);
+    return r.changes;
+  }
+
+  async getDelegate(nationalCode: string): Promise<DelegateInfo | null> {
+    const row = await this.db.get<SqlRow>('SELECT * FROM delegate WHERE nationalCode = ? ORDER BY id LIMIT 1', [nationalCode]);
+    return row ? DelegateInfo.fromJson(row) : null;
+  }
+
+  async removeDelegate(id: number): Promise<number> {
+    return (await this.db.run('DELETE FROM delegate WHERE id = ?', [id])).changes;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Merged lists: a page of the table, then, when it ran short, a page of the life rows
+
+  private async merged<R>(
+    page: number,
+    pageOmr: number,
+    table: (limit: number, offset: number) => Promise<R[]>,
+    life: (limit: number, offset: number) => Promise<R[]>,
+  ): Promise<R[] | false> {
+    const own = await table(...pageWindow(page, COUNTERPARTY_PAGE_SIZE));
+    if (own.length === COUNTERPARTY_PAGE_SIZE) return own;
+    const rows = [...own, ...(await life(...pageWindow(pageOmr, COUNTERPARTY_PAGE_SIZE)))];
+    return rows.length === 0 ? false : rows;
+  }
+
+  /** Holders by name, then life policyholders (one row per holder) by name. */
+  holders(page: number, pageOmr: number, text: string | null = null): Promise<ShowInsurer[] | false> {
+    const own = text === null ? NONE : search(text, ['nameInsurer', 'nationalCode', 'dateOfBirth', 'mobile', 'phone', 'address', 'nameInterface'], ['nameInsurer', 'nameInterface']);
+    const life = text === null ? NONE : search(text, ['sh_bime', 'bime_gozar', 'kod_mali_g', 'mob', 'tell', 'adders'], ['bime_gozar']);
+    return this.merged(
+      page,
+      pageOmr,
+      async (limit, offset) =>
+        (await this.db.all<SqlRow>(
+          `SELECT id, personalType, nameInsurer, gender, nationalCode, dateOfBirth, mobile, phone, address, nameInterface
+             FROM insurer ${whereOf(own)} ORDER BY nameInsurer ASC, id ASC LIMIT ? OFFSET ?`,
+          [...own.params, limit, offset],
+        )).map(holderRow),
+      async (limit, offset) =>
+        // MIN(id) makes the other plain columns those of the holder's first policy
+        (await this.db.all<SqlRow>(
+          `SELECT MIN(id) AS firstId, sh_bime, mob, tell, adders, kod_mali_g, bime_gozar, ta_tvalod, vaz_k, COUNT(kod_mali_g) AS tadad
+             FROM bimes ${whereOf(life)} GROUP BY kod_mali_g ORDER BY bime_gozar ASC, kod_mali_g ASC LIMIT ? OFFSET ?`,
+          [...life.params, limit, offset],
+        )).map(lifeHolderRow),
+    );
+  }
+
+  /** Delegates by name, then life agents (one row per agent code) by name. */
+  delegates(page: number, pageOmr: number, text: string | null = null): Promise<DelegateInfo[] | false> {
+    const own = text === null ? NONE : search(text, ['nameDelegate', 'nationalCode', 'dateOfBirth', 'mobile', 'address', 'numberAccount'], ['nameDelegate']);
+    const life = text === null ? NONE : search(text, ['sh_bime', 'name_namaynde', 'kod_mali_n'], ['name_namaynde']);
+    return this.merged(
+      page,
+      pageOmr,
+      async (limit, offset) =>
+        (await this.db.all<SqlRow>(
+          `SELECT id, typeDelegate, nationalCode, nameDelegate, gender, mobile, address, dateOfBirth, numberAccount, amountFee
+             FROM delegate ${whereOf(own)} ORDER BY nameDelegate ASC, id ASC LIMIT ? OFFSET ?`,
+          [...own.params, limit, offset],
+        )).map((r) => DelegateInfo.fromJson(r)),
+      async (limit, offset) =>
+        (await this.db.all<SqlRow>(
+          `SELECT MIN(id) AS firstId, kod_mali_n, name_namaynde FROM bimes ${whereOf(life)}
+             GROUP BY kod_mali_n ORDER BY name_namaynde ASC, kod_mali_n ASC LIMIT ? OFFSET ?`,
+          [...life.params, limit, offset],
+        )).map(lifeAgentRow),
+    );
+  }
+}
+

@@ -1,0 +1,221 @@
+import {
+  andFragments,
+  documentVariant,
+  ledgerCutAt,
+  ledgerSql,
+  searchFragment,
+  whereOf,
+  type Fragment,
+  type LedgerClause,
+} from '../core/propertyClauses.ts';
+import type { SqlRow } from '../platform/sqlite/index.ts';
+import { InfoDocument, InfoDocumentShow, InfoSanadDocument, InfoUserAccount } from '../records/Ledger.ts';
+import { cellText } from '../records/rowText.ts';
+import { Provider } from './Provider.ts';
+import { letterVariant, pageWindow } from './service.ts';
+
+export const LEDGER_PAGE_SIZE = 20;
+/** The way of payment that marks the collection of one installment of a property policy. */
+export const INSTALLMENT_COLLECTION = 'وصول قسط';
+
+const TOTAL_KINDS: ReadonlySet<string> = new Set(['usersAccount', 'settlement', 'report', 'reportDocument']);
+
+const DOCUMENT_COLUMNS = [
+  'nameInsurer', 'nationalCode', 'date', 'amountBd', 'amountBs', 'amount', 'info', 'dueDate', 'checkNumber', 'trackingNumber',
+  'typeOperations', 'typeDocument', 'typeSanad', 'typePay',
+] as const;
+const SANAD_COLUMNS = ['idBime', ...DOCUMENT_COLUMNS] as const;
+
+const q = (cols: readonly string[]): string => cols.map((c) => `"${c}"`).join(', ');
+const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+const DEBIT = 'SUM(CAST("amountBd" AS REAL))';
+const CREDIT = 'SUM(CAST("amountBs" AS REAL))';
+
+/**
+ * The documents a clause selects: its row terms, and with balance bounds only the documents of
+ * counterparties whose balance over those rows is within them.
+ */
+export function selection(clause: LedgerClause): Fragment {
+  const { where, having } = ledgerSql(clause);
+  if (having.sql === '') return where;
+  return andFragments([
+    where,
+    {
+      sql: `"nationalCode" IN (SELECT "nationalCode" FROM documentFinancial ${whereOf(where)} GROUP BY "nationalCode" HAVING ${having.sql})`,
+      params: [...where.params, ...having.params],
+    },
+  ]);
+}
+
+/** A sum as the text of a real number: 1200 reads "1200.0". */
+export function realText(v: unknown): string {
+  const n = typeof v === 'number' ? v : Number(v ?? 0);
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+/** A total in plain whole digits. */
+function wholeText(n: number): string {
+  return BigInt(Math.trunc(n)).toString();
+}
+
+function accountSearch(text: string): Fragment {
+  return searchFragment(text, ['date', 'amountBd', 'amountBs', 'nameInsurer', 'nationalCode'], letterVariant(text), ['nameInsurer']);
+}
+
+function documentSearch(text: string): Fragment {
+  return searchFragment(
+    text,
+    ['date', 'amountBd', 'amountBs', 'dueDate', 'checkNumber', 'trackingNumber', 'nameInsurer', 'info', 'typeSanad', 'typePay'],
+    documentVariant(text),
+    ['nameInsurer', 'info', 'typeSanad', 'typePay'],
+  );
+}
+
+/** Table `documentFinancial`: the ledger of the property bookkeeping. */
+export class SettlementProvider extends Provider {
+  constructor() {
+    super('documentFinancial');
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Writes
+
+  async insertDocument(d: InfoSanadDocument): Promise<number> {
+    const m = InfoSanadDocument.toMap(d);
+    const r = await this.db.run(`INSERT OR REPLACE INTO documentFinancial (${q(SANAD_COLUMNS)}) VALUES (${marks(SANAD_COLUMNS.length)})`, SANAD_COLUMNS.map((c) => m[c]));
+    return r.lastInsertRowid;
+  }
+
+  async updateDocument(d: InfoSanadDocument, id: number): Promise<number> {
+    const m = InfoSanadDocument.toMap(d);
+    const r = await this.db.run(`UPDATE documentFinancial SET ${SANAD_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...SANAD_COLUMNS.map((c) => m[c]), id]);
+    return r.changes;
+  }
+
+  async deleteDocument(idBime: string, typeOperations: string): Promise<number> {
+    return (await this.db.run('DELETE FROM documentFinancial WHERE idBime = ? AND typeOperations = ?', [idBime, typeOperations])).changes;
+  }
+
+  async getDocument(idBime: string, typeOperations: string, typePay: string): Promise<number | null> {
+    const byPay = typePay === 'false' ? { sql: '', params: [] } : { sql: '"typePay" = ?', params: [typePay] };
+    const cond = andFragments([{ sql: '"idBime" = ? AND "typeOperations" = ?', params: [idBime, typeOperations] }, byPay]);
+    const row = await this.db.get<{ id: number }>(`SELECT id FROM documentFinancial ${whereOf(cond)} ORDER BY id LIMIT 1`, cond.params);
+    return row?.id ?? null;
+  }
+
+  /** Deletes what the clause selects; a clause without terms deletes nothing. */
+  async whereDeleteDocument(clause: LedgerClause): Promise<number> {
+    if (clause.length === 0) return 0;
+    const cond = selection(clause);
+    return (await this.db.run(`DELETE FROM documentFinancial ${whereOf(cond)}`, cond.params)).changes;
+  }
+
+  async insert(d: InfoDocument): Promise<number> {
+    const m = InfoDocument.toMap(d);
+    const r = await this.db.run(`INSERT OR REPLACE INTO documentFinancial (${q(DOCUMENT_COLUMNS)}) VALUES (${marks(DOCUMENT_COLUMNS.length)})`, DOCUMENT_COLUMNS.map((c) => m[c]));
+    return r.lastInsertRowid;
+  }
+
+  async update(d: InfoDocument, id: number): Promise<number> {
+    const m = InfoDocument.toMap(d);
+    const r = await this.db.run(`UPDATE documentFinancial SET ${DOCUMENT_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...DOCUMENT_COLUMNS.map((c) => m[c]), id]);
+    return r.changes;
+  }
+
+  async delete(id: number): Promise<number> {
+    return (await this.db.run('DELETE FROM documentFinancial WHERE id = ?', [id])).changes;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Counterparties
+
+  async getStatusDocument(nationalCode: string): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS one FROM documentFinancial WHERE nationalCode = ? LIMIT 1', [nationalCode])) !== undefined;
+  }
+
+  async changeUserAccount(nationalCode: string, name: string, oldNationalCode: string): Promise<number> {
+    return (await this.db.run('UPDATE documentFinancial SET nationalCode = ?, nameInsurer = ? WHERE nationalCode = ?', [nationalCode, name, oldNationalCode])).changes;
+  }
+
+  async removeUserAccount(nationalCode: string): Promise<number> {
+    return (await this.db.run('DELETE FROM documentFinancial WHERE nationalCode = ?', [nationalCode])).changes;
+  }
+
+  /** One balance row per counterparty, latest first; name and date are those of its latest document. */
+  async getUsersAccount(clause: LedgerClause, page: number, search: Fragment = { sql: '', params: [] }): Promise<InfoUserAccount[] | false> {
+    const cond = andFragments([selection(clause), search]);
+    const [limit, offset] = pageWindow(page, LEDGER_PAGE_SIZE);
+    // with MAX(id) SQLite takes the other plain columns from the row holding the maximum
+    const rows = await this.db.all<SqlRow>(
+      `SELECT MAX(id) AS id, "date", "nameInsurer", "nationalCode", ${DEBIT} AS amountBd, ${CREDIT} AS amountBs
+         FROM documentFinancial ${whereOf(cond)} GROUP BY "nationalCode" ORDER BY "date" DESC, id DESC LIMIT ? OFFSET ?`,
+      [...cond.params, limit, offset],
+    );
+    if (rows.length === 0) return false;
+    return rows.map((r) => InfoUserAccount.fromJson({ ...r, amountBd: realText(r.amountBd), amountBs: realText(r.amountBs) }));
+  }
+
+  searchAccount(text: string, clause: LedgerClause, page: number): Promise<InfoUserAccount[] | false> {
+    return this.getUsersAccount(clause, page, text === '' ? undefined : accountSearch(text));
+  }
+
+  /** The kinds and the ways of payment left under the filter's earlier levels. */
+  async getFilterAccounts(clause: LedgerClause): Promise<string[][]> {
+    const lists: string[][] = [];
+    for (const column of ['typeSanad', 'typePay'] as const) {
+      const cond = selection(ledgerCutAt(clause, column));
+      const rows = await this.db.all<SqlRow>(`SELECT "${column}" AS v FROM documentFinancial ${whereOf(cond)} GROUP BY "${column}"`, cond.params);
+      lists.push(rows.map((r) => `${cellText(r.v).trim()}:null`));
+    }
+    return lists;
+  }
+
+  /** Total debit and credit of what the clause (and a search) selects, as "debit:credit". */
+  async sumFinancial(clause: LedgerClause, kind: string, search: Fragment = { sql: '', params: [] }): Promise<string> {
+    if (!TOTAL_KINDS.has(kind)) return '0:0';
+    const cond = andFragments([selection(clause), search]);
+    const row = await this.db.get<SqlRow>(`SELECT ${DEBIT} AS d, ${CREDIT} AS c FROM documentFinancial ${whereOf(cond)}`, cond.params);
+    const read = (v: unknown): number => {
+      if (v === null || v === undefined) return 0;
+      const n = Number(v);
+      if (!Number.isFinite(n)) throw new Error('a total that is no number');
+      return n;
+    };
+    return `${wholeText(read(row?.d))}:${wholeText(read(row?.c))}`;
+  }
+
+  sumAccountSearch(text: string, clause: LedgerClause): Promise<string> {
+    return this.sumFinancial(clause, 'usersAccount', text === '' ? undefined : accountSearch(text));
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Documents
+
+  async documents(cond: Fragment, page: number): Promise<InfoDocumentShow[] | false> {
+    const [limit, offset] = pageWindow(page, LEDGER_PAGE_SIZE);
+    const rows = await this.db.all<SqlRow>(`SELECT * FROM documentFinancial ${whereOf(cond)} ORDER BY id DESC LIMIT ? OFFSET ?`, [...cond.params, limit, offset]);
+    return rows.length === 0 ? false : rows.map((r) => InfoDocumentShow.fromJson(r));
+  }
+
+  getSettlementNew(clause: LedgerClause, page: number): Promise<InfoDocumentShow[] | false> {
+    return this.documents(selection(clause), page);
+  }
+
+  searchSettlement(text: string, clause: LedgerClause, page: number): Promise<InfoDocumentShow[] | false> {
+    return this.documents(andFragments([selection(clause), documentSearch(text)]), page);
+  }
+
+  /** The installment collections of a policy, latest first. */
+  async getInstallmentPayment(idBime: string): Promise<InfoDocumentShow[] | false> {
+    const rows = await this.db.all<SqlRow>('SELECT * FROM documentFinancial WHERE idBime = ? AND typePay = ? ORDER BY id DESC', [idBime, INSTALLMENT_COLLECTION]);
+    return rows.length === 0 ? false : rows.map((r) => InfoDocumentShow.fromJson(r));
+  }
+
+  async getNumPay(idBime: string): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM documentFinancial WHERE idBime = ? AND typeOperations = 'Operations1' AND typePay = ?`,
+      [idBime, INSTALLMENT_COLLECTION],
+    );
+    return row?.n ?? 0;
+  }
+}

@@ -1,0 +1,74 @@
+import { stripThousands } from '../core/amounts.ts';
+import { rowTexts } from './rowText.ts';
+
+const DOCUMENT_FIELDS = [
+  'nameInsurer', 'nationalCode', 'date', 'amountBd', 'amountBs', 'info', 'dueDate', 'checkNumber', 'trackingNumber',
+  'typeOperations', 'typeDocument', 'typeSanad', 'typePay',
+] as const;
+type DocumentField = (typeof DOCUMENT_FIELDS)[number];
+
+/** A manual receipt or payment; amounts are plain digits, "0" on the side not used. */
+export type InfoDocument = Readonly<Record<DocumentField, string>>;
+/** A document of a property policy: `idBime` is the policy id as text. */
+export type InfoSanadDocument = InfoDocument & { readonly idBime: string };
+
+export type DocumentMap = Record<DocumentField, string> & { amount: number };
+export type SanadDocumentMap = DocumentMap & { idBime: string };
+
+/** The used side as a number: the credit when the debit is "0", else the debit. */
+function usedAmount(d: InfoDocument): number {
+  const side = d.amountBd === '0' ? d.amountBs : d.amountBd;
+  const n = Number(stripThousands(side));
+  return Number.isFinite(n) ? n : 0;
+}
+
+function documentMap(d: InfoDocument): DocumentMap {
+  return { ...rowTexts(DOCUMENT_FIELDS, d), amount: usedAmount(d) };
+}
+
+export const InfoDocument = {
+  of(fields: Partial<Record<DocumentField, string>>): InfoDocument {
+    const out = {} as Record<DocumentField, string>;
+    for (const c of DOCUMENT_FIELDS) out[c] = fields[c] ?? (c === 'amountBd' || c === 'amountBs' ? '0' : '');
+    return out;
+  },
+  toMap: documentMap,
+};
+
+export const InfoSanadDocument = {
+  of(fields: Partial<Record<DocumentField | 'idBime', string>>): InfoSanadDocument {
+    return { ...InfoDocument.of(fields), idBime: fields.idBime ?? '0' };
+  },
+  toMap(d: InfoSanadDocument): SanadDocumentMap {
+    return { idBime: d.idBime, ...documentMap(d) };
+  },
+};
+
+/** A `documentFinancial` row read back; `id` as text. */
+export type InfoDocumentShow = Readonly<Record<'id' | DocumentField, string>>;
+
+export const InfoDocumentShow = {
+  fromJson(row: Readonly<Record<string, unknown>>): InfoDocumentShow {
+    return rowTexts(['id', ...DOCUMENT_FIELDS] as const, row);
+  },
+};
+
+/** One counterparty's sums: `amountBd` and `amountBs` as the text of a real number ("1200.0"). */
+export type InfoUserAccount = Readonly<Record<'date' | 'nameInsurer' | 'nationalCode' | 'amountBd' | 'amountBs', string>>;
+
+export const InfoUserAccount = {
+  fromJson(row: Readonly<Record<string, unknown>>): InfoUserAccount {
+    return rowTexts(['date', 'nameInsurer', 'nationalCode', 'amountBd', 'amountBs'] as const, row);
+  },
+};
+
+export const INSTALLMENT_KEYS = ['idInstallment', 'noGhest', 'dueDate', 'reminderDate', 'amount', 'varizDate', 'varizAmount', 'status'] as const;
+
+/** One installment of a property policy. */
+export type InstallmentPaymentShow = Readonly<Record<(typeof INSTALLMENT_KEYS)[number], string>>;
+
+export const InstallmentPaymentShow = {
+  fromJson(map: Readonly<Record<string, unknown>>): InstallmentPaymentShow {
+    return rowTexts(INSTALLMENT_KEYS, map);
+  },
+};

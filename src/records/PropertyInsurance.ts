@@ -1,0 +1,107 @@
+import { cellText, requireWhole, rowTexts } from './rowText.ts';
+
+/** The 44 columns a property policy write sets, in the order of its column map. */
+export const PROPERTY_MAP_COLUMNS = [
+  'typeDelegate', 'nationalCodeDelegate', 'nameDelegate', 'nationalCode', 'insurer', 'dateOfBirth', 'gender', 'mob',
+  'nationalCodeBimeShodeh', 'dateOfBirthBimeShodeh', 'Insurance', 'insuranceImg', 'insurancesSeries', 'insurancesSeriesImg',
+  'insuranceItem', 'insuranceNumber', 'startDate', 'periodBime', 'typePay1', 'expirationDate', 'expirationDay',
+  'expirationDateReminder', 'typeBime', 'nameCompany', 'urlImg', 'discountYears', 'amountCommitment', 'amountBime',
+  'amountPay', 'typeCash', 'typeInstallments', 'typePay2', 'periodInstallments', 'stepPeriodInstallments',
+  'amountInstallment', 'expirationInstallmentDay', 'statusInstallment', 'startDateInstallment', 'insuranceInfo',
+  'taReminder', 'taMatured', 'taReminderOmr', 'taMaturedOmr', 'status',
+] as const;
+
+export type PropertyMapColumn = (typeof PROPERTY_MAP_COLUMNS)[number];
+
+/** Every column of `propertyInsurance` after `id`. */
+export const PROPERTY_COLUMNS = [...PROPERTY_MAP_COLUMNS, 'toz', 'vaz1', 'vaz2', 'statusArchive'] as const;
+export type PropertyColumn = (typeof PROPERTY_COLUMNS)[number];
+
+/** A property policy to be written: one text per written column. */
+export type PropertyInsuranceModel = Readonly<Record<PropertyMapColumn, string>>;
+
+export const PropertyInsuranceModel = {
+  /** A write shape with every column empty but those given. */
+  of(fields: Partial<Record<PropertyMapColumn, string>>): PropertyInsuranceModel {
+    const out = {} as Record<PropertyMapColumn, string>;
+    for (const c of PROPERTY_MAP_COLUMNS) out[c] = fields[c] ?? '';
+    return out;
+  },
+  toMap(m: PropertyInsuranceModel): Record<PropertyMapColumn, string> {
+    return rowTexts(PROPERTY_MAP_COLUMNS, m);
+  },
+};
+
+/** The whole row read back; the derived schedule columns stay out. */
+export const PROPERTY_SHOW_COLUMNS = [
+  'typeDelegate', 'nationalCodeDelegate', 'nameDelegate', 'nationalCode', 'insurer', 'dateOfBirth', 'gender', 'mob',
+  'nationalCodeBimeShodeh', 'dateOfBirthBimeShodeh', 'Insurance', 'insuranceImg', 'insurancesSeries', 'insurancesSeriesImg',
+  'insuranceItem', 'insuranceNumber', 'startDate', 'periodBime', 'typePay1', 'expirationDate', 'expirationDay', 'typeBime',
+  'nameCompany', 'urlImg', 'discountYears', 'amountCommitment', 'amountBime', 'amountPay', 'typeCash', 'typeInstallments',
+  'typePay2', 'periodInstallments', 'stepPeriodInstallments', 'amountInstallment', 'expirationInstallmentDay',
+  'insuranceInfo', 'statusInstallment', 'startDateInstallment', 'vaz1', 'status', 'statusArchive',
+] as const;
+
+export type PropertyInsuranceShow = { readonly id: number } & Readonly<Record<(typeof PROPERTY_SHOW_COLUMNS)[number], string>>;
+
+export const PropertyInsuranceShow = {
+  fromJson(row: Readonly<Record<string, unknown>>): PropertyInsuranceShow {
+    return { id: requireWhole(row.id, 'policy id'), ...rowTexts(PROPERTY_SHOW_COLUMNS, row) };
+  },
+};
+
+/** The columns of a property list row. */
+export const SHOW_INSURANCE_COLUMNS = [
+  'id', 'nationalCode', 'insurer', 'gender', 'nationalCodeBimeShodeh', 'dateOfBirthBimeShodeh', 'Insurance', 'insuranceImg',
+  'insurancesSeries', 'insurancesSeriesImg', 'insuranceItem', 'insuranceNumber', 'typeBime', 'nameCompany', 'urlImg',
+  'startDate', 'expirationDate', 'vaz1', 'statusArchive', 'status',
+] as const;
+
+/** The holder's list reads the same columns without `status`. */
+export const HOLDER_INSURANCE_COLUMNS = SHOW_INSURANCE_COLUMNS.filter((c) => c !== 'status');
+
+type ShowText = Exclude<(typeof SHOW_INSURANCE_COLUMNS)[number], 'id' | 'status'>;
+
+export type ShowInsuranceModel = { readonly id: number; readonly status?: string } & Readonly<Record<ShowText, string>>;
+
+export const ShowInsuranceModel = {
+  fromJson(row: Readonly<Record<string, unknown>>): ShowInsuranceModel {
+    const texts = rowTexts(SHOW_INSURANCE_COLUMNS.filter((c): c is ShowText => c !== 'id' && c !== 'status'), row);
+    const base = { id: requireWhole(row.id, 'policy id'), ...texts };
+    return 'status' in row ? { ...base, status: cellText(row.status) } : base;
+  },
+};
+
+/** One note of a policyholder; `id` is the row id of its policy, as text (life ids are 64-bit). */
+export interface InsuranceInfo {
+  readonly id: string;
+  readonly insuranceInfo: string;
+  readonly date: string;
+  readonly insuranceType: 'property' | 'Omr';
+}
+
+export const NOTE_SEPARATOR = '^#';
+
+export const InsuranceInfo = {
+  /** A stored note "date^#text"; a value without the separator is all text. */
+  fromStored(id: unknown, stored: string, insuranceType: InsuranceInfo['insuranceType']): InsuranceInfo {
+    const parts = stored.split(NOTE_SEPARATOR);
+    const [date, text] = parts.length === 1 ? ['', parts[0]!] : [parts[0]!, parts[1]!];
+    return { id: cellText(id), date, insuranceInfo: text, insuranceType };
+  },
+};
+
+/** The columns of a property policy behind a property SMS. */
+export const SMS_BIME_PROPERTY_COLUMNS = [
+  'id', 'nationalCode', 'insurer', 'gender', 'nationalCodeBimeShodeh', 'dateOfBirthBimeShodeh', 'Insurance', 'insuranceImg',
+  'insurancesSeries', 'insuranceItem', 'insuranceNumber', 'typeBime', 'nameCompany', 'urlImg', 'startDate', 'vaz1',
+  'statusArchive', 'status', 'expirationDateReminder', 'expirationDate',
+] as const;
+
+export type SmsBimeProperty = Readonly<Record<(typeof SMS_BIME_PROPERTY_COLUMNS)[number], string>>;
+
+export const SmsBimeProperty = {
+  fromJson(row: Readonly<Record<string, unknown>>): SmsBimeProperty {
+    return rowTexts(SMS_BIME_PROPERTY_COLUMNS, row);
+  },
+};
