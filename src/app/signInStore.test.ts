@@ -77,8 +77,11 @@ describe.each(sqlDrivers)('storing a sign-in on $name', ({ open }) => {
       if (key === failing) throw new Error('disk full');
       return real(key, value);
     };
-    if (where === 'prefs') vi.spyOn(p.prefs, 'setString').mockImplementation(failOn(p.prefs.setString.bind(p.prefs)));
-    else vi.spyOn(p.secure, 'set').mockImplementation(failOn(p.secure.set.bind(p.secure)));
+    // the real writers are taken before the spies replace them
+    const realPrefs = p.prefs.setString.bind(p.prefs);
+    const realSecure = p.secure.set.bind(p.secure);
+    if (where === 'prefs') vi.spyOn(p.prefs, 'setString').mockImplementation(failOn(realPrefs));
+    else vi.spyOn(p.secure, 'set').mockImplementation(failOn(realSecure));
 
     expect(await storeUserData(data, 'tok-1')).toBe(false);
     vi.restoreAllMocks();

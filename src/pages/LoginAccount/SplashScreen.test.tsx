@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { resolveObjectURL } from 'node:buffer';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { setPlatform } from '../../platform/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
@@ -53,6 +53,14 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+/** The loader behind the splash loads the basket's store on demand, so the route may follow a moment later. */
+async function routedTo(route: string): Promise<void> {
+  await vi.waitFor(async () => {
+    await act(async () => undefined);
+    expect(host.querySelector(`[data-testid="route-${route}"]`)).not.toBeNull();
+  });
+}
+
 describe('SplashScreen logo animation', () => {
   it('plays the downloaded logo file, muted and once, instead of the packaged animation', async () => {
     await p.files.write(APP_EXTERNAL_DIR, LOGO_VIDEO, DOWNLOADED);
@@ -86,7 +94,7 @@ describe('SplashScreen logo animation', () => {
     expect(video()).toBeNull();
     expect(host.textContent).toContain('نسخه');
     await advance(6000);
-    expect(host.querySelector('[data-testid="route-/intro"]')).not.toBeNull();
+    await routedTo('/intro');
   });
 
   it('7.0.6 takes the downloaded file', async () => {
@@ -105,7 +113,7 @@ describe('SplashScreen logo animation', () => {
     expect(packaged()).not.toBeNull();
     expect(host.textContent).toContain('نسخه ۷.۱.۰');
     await advance(6000);
-    expect(host.querySelector('[data-testid="route-/intro"]')).not.toBeNull();
+    await routedTo('/intro');
     expect(host.querySelector('[data-testid="splash"]')).toBeNull();
   });
 });
