@@ -119,6 +119,8 @@ function initialState() {
     tadadpayMbpay: '',
     /** One policy's basket bill and payment ids run together; null until first set. */
     selectnotpaid: null as string | null,
+    /** The same selection as (bill id, payment id) pairs, which the unpaid list ticks by; null until first set. */
+    selectnotpaidPairs: null as ReadonlyArray<readonly [string, string]> | null,
     /** Route of a tapped notification that the home tab is to open; empty until such a tap. */
     pendingNotificationRoute: '',
     // filter forms' choices, one entry per filter level

@@ -76,11 +76,16 @@ export class NotPaidProvider extends Provider {
 
   /** Bill id and payment id of each of the policy's items, joined without separators. */
   async getReadPayBime(shBime: string): Promise<string> {
+    return (await this.getReadPayPairs(shBime)).map(([bill, pay]) => `${bill}${pay}`).join('');
+  }
+
+  /** Bill id and payment id of each of the policy's items. */
+  async getReadPayPairs(shBime: string): Promise<Array<[string, string]>> {
     const rows = await this.db.all<{ ShenaseGhabz: string; ShenasePardakhat: string }>(
       'SELECT ShenaseGhabz, ShenasePardakhat FROM loan_payments WHERE sh_bime = ? ORDER BY ShenaseGhabz, ShenasePardakhat, id',
       [shBime],
     );
-    return rows.map((r) => `${r.ShenaseGhabz}${r.ShenasePardakhat}`).join('');
+    return rows.map((r) => [r.ShenaseGhabz, r.ShenasePardakhat]);
   }
 
   async updateSelect(shBime: string, bill: string, pay: string): Promise<number> {

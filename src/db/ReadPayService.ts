@@ -28,9 +28,11 @@ export class ReadPayService {
     AppData.tadadpayMbpay = await withProvider(new NotPaidProvider(), (p) => p.getReadPayAmount());
   }
 
-  /** Sets `AppData.selectnotpaid` to the policy's bill and payment ids. */
+  /** Sets `AppData.selectnotpaid` to the policy's bill and payment ids, and `selectnotpaidPairs` to them as pairs. */
   static async getReadPayBime(shBime: string): Promise<void> {
-    AppData.selectnotpaid = await withProvider(new NotPaidProvider(), (p) => p.getReadPayBime(shBime));
+    const pairs = await withProvider(new NotPaidProvider(), (p) => p.getReadPayPairs(shBime));
+    AppData.selectnotpaid = pairs.map(([bill, pay]) => `${bill}${pay}`).join('');
+    AppData.selectnotpaidPairs = pairs;
   }
 
   /** Marks the item as sent to the gateway. */

@@ -130,3 +130,79 @@ export class FirstInstallmentShow implements FirstInstallmentShowFields {
     return m;
   }
 }
+
+const issuedSchema = z.object(billTexts);
+
+export type FirstInstallmentFields = BillTexts;
+
+/** The form fields of the server's "saveFirstInstallment" request, each trimmed. */
+export interface SaveFirstInstallmentFields {
+  billId: string;
+  paymentid: string;
+  ravsh: string;
+  amount: string;
+  bime_gozar: string;
+  bime_sh: string;
+  kodMaliSh: string;
+  bimeShType: string;
+  deposit: string;
+  amountMah: string;
+  taS: string;
+  sabtConndeh: string;
+  namayandeh: string;
+  moderF: string;
+  moderAmozesh: string;
+  moderTose: string;
+  namayandehgi: string;
+  mob: string;
+}
+
+/** A first-installment bill just issued on the portal, before the server has stored it. */
+export class FirstInstallmentModel implements FirstInstallmentFields {
+  shghaz!: string | null;
+  shp!: string | null;
+  amount!: string | null;
+  kodMaliSh!: string | null;
+  bimeSh!: string | null;
+  bimeShType!: string | null;
+  deposit!: string | null;
+  amountMah!: string | null;
+  ravsh!: string | null;
+  taS!: string | null;
+  sabtConndeh!: string | null;
+  namayandeh!: string | null;
+  namayandehgi!: string | null;
+  moderF!: string | null;
+  moderAmozesh!: string | null;
+  moderTose!: string | null;
+  name_b_g!: string | null;
+  mob_bgoz!: string | null;
+
+  constructor(f: FirstInstallmentFields) {
+    for (const c of BILL_FIELDS) this[c] = f[c];
+  }
+
+  /** Absent keys stay absent; a value that is no text is refused. */
+  static fromJson(map: unknown): FirstInstallmentModel {
+    return new FirstInstallmentModel(issuedSchema.parse(map));
+  }
+
+  toMap(): FirstInstallmentFields {
+    const m = {} as FirstInstallmentFields;
+    for (const c of BILL_FIELDS) m[c] = this[c];
+    m.moderF = storedModerF(this.moderF);
+    return m;
+  }
+
+  /** What the issuing page sends to store the bill on the server. */
+  saveFields(): SaveFirstInstallmentFields {
+    const t = (v: string | null): string => (v ?? '').trim();
+    return {
+      billId: t(this.shghaz), paymentid: t(this.shp), ravsh: t(this.ravsh), amount: t(this.amount),
+      bime_gozar: t(this.name_b_g), bime_sh: t(this.bimeSh), kodMaliSh: t(this.kodMaliSh), bimeShType: t(this.bimeShType),
+      deposit: t(this.deposit), amountMah: t(this.amountMah), taS: t(this.taS), sabtConndeh: t(this.sabtConndeh),
+      namayandeh: t(this.namayandeh), moderF: t(this.moderF), moderAmozesh: t(this.moderAmozesh), moderTose: t(this.moderTose),
+      namayandehgi: t(this.namayandehgi), mob: t(this.mob_bgoz),
+    };
+  }
+}

@@ -1,0 +1,99 @@
+import { AppData } from '../app/AppData.ts';
+import { followUpKindOf, gridRowMap, NOT_FOLLOWED, sheetRowMaps } from '../core/followUp.ts';
+import { TRACK_CLAUSE_FIELDS } from '../core/trackReport.ts';
+import type { ShowUsersChat, SmsBime } from '../records/HolderLists.ts';
+import { karmozdRows, type CertificateUpdate, type KarmozdModel } from '../records/Karmozd.ts';
+import { TrackInstallmentModel, TrackMaturedModel, TrackModel } from '../records/TrackRows.ts';
+import { BimeService } from './BimeService.ts';
+import { BimeViewProvider } from './BimeViewProvider.ts';
+import { withProvider } from './Provider.ts';
+import { listMap, type Flag, type ListMap } from './service.ts';
+import { TrackService } from './TrackService.ts';
+
+const run = <T>(op: (p: BimeViewProvider) => Promise<T>): Promise<T> => withProvider(new BimeViewProvider(), op);
+
+export type TrackGridMap = { current_page: 1; tracks: TrackModel[] | TrackMaturedModel[] | false; status: Flag };
+export type TrackSheetMap = { bimes: TrackInstallmentModel[] | false; status: Flag };
+
+/** The follow-up report, the chat picker, the SMS recipient list and the commission rows' certificate dates. */
+export class BimeViewService {
+  // ---- follow-up report
+
+  /** The report grid of the chosen month and accounts; every row with its follow-up status of the month. */
+  static async paginateTrackTavald(kindText: string): Promise<TrackGridMap> {
+    const kind = followUpKindOf(kindText);
+    const month = AppData.trackMahSal;
+    const policies = await run((p) => p.followUpPolicies(kind, month, AppData.trackWhereUsers));
+    if (policies === null || policies.length === 0) return { current_page: 1, tracks: false, status: 'false' };
+    const context = { kind, yearMonth: month, smCreationDate: AppData.smCreationDate, monthName: AppData.mahFarsi };
+    const maps: Array<Record<string, string>> = [];
+    for (const [i, policy] of policies.entries()) {
+      const status = await TrackService.getBimeTrack(policy.sh_bime ?? '', month);
+      maps.push(gridRowMap(policy, i + 1, status === false ? NOT_FOLLOWED : status, context));
+    }
+    const tracks = kind === 'tavald' ? maps.map((m) => TrackModel.fromJson(m)) : maps.map((m) => TrackMaturedModel.fromJson(m));
+    return { current_page: 1, tracks, status: 'true' };
+  }
+
+  /** The report's sheet: the grid's rows under its column filters, grouped by policyholder. */
+  static async pdfTrackInstallments(kindText: string): Promise<TrackSheetMap> {
+    const kind = followUpKindOf(kindText);
+    const month = AppData.trackMahSal;
+    const filters = TRACK_CLAUSE_FIELDS.map((f) => AppData[f]);
+    const policies = await run((p) => p.followUpPolicies(kind, month, AppData.trackWhereUsers, filters));
+    if (policies === null || policies.length === 0) return { bimes: false, status: 'false' };
+    const notes: string[] = [];
+    for (const policy of policies) {
+      const note = await TrackService.getBimeTrack(policy.sh_bime ?? '', month);
+      notes.push(note === false ? '' : note);
+    }
+    return { bimes: sheetRowMaps(kind, month, policies, notes).map((m) => TrackInstallmentModel.fromJson(m)), status: 'true' };
+  }
+
+  // ---- chat picker
+
+  /** Policyholders with active policies, 15 a page; the policy list's counter is refreshed after. */
+  static async getUsersChat(page: number): Promise<ListMap<'bimes', ShowUsersChat>> {
+    const rows = await run((p) => p.paginateUsersChat(page));
+    await BimeService.numBimes();
+    return listMap('bimes', page, rows);
+  }
+
+  static async searchUsersChat(text: string, page: number): Promise<ListMap<'bimes', ShowUsersChat>> {
+    return listMap('bimes', page, await run((p) => p.searchUsersChat(text, page)));
+  }
+
+  // ---- SMS recipients
+
+  static async getAllBimeGozar(code: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBime>> {
+    return listMap('bimes', page, await run((p) => p.getAllBimeGozar(code, day, kind, mode, page)));
+  }
+
+  static async searchBimeGozar(text: string, code: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBime>> {
+    return listMap('bimes', page, await run((p) => p.searchBimeGozar(text, code, day, kind, mode, page)));
+  }
+
+  // ---- commission rows
+
+  /** Records certificate dates in one transaction; false when it failed, and then none is recorded. */
+  static async updateCertificates(updates: readonly CertificateUpdate[]): Promise<boolean> {
+    try {
+      await run((p) => p.updateCertificates(updates));
+      return true;
+    } catch {
+      console.warn('the certificate dates of a commission list could not be stored');
+      return false;
+    }
+  }
+
+  /**
+   * The commission rows of a reply. A row that does not parse refuses the list before anything
+   * is written; the certificate dates of the rows are then recorded and awaited, and a failure
+   * to record them does not keep the list from the agent.
+   */
+  static async commissionRows(rows: readonly unknown[]): Promise<KarmozdModel[]> {
+    const built = karmozdRows(rows);
+    await BimeViewService.updateCertificates(built.certificates);
+    return built.rows;
+  }
+}

@@ -1,0 +1,49 @@
+import type { ShowBimeDeferrd } from '../records/ShowBimeDeferrd.ts';
+import { bimeCriteria } from './BimeProvider.ts';
+import { BimeViewProvider } from './BimeViewProvider.ts';
+import { withProvider } from './Provider.ts';
+import { listMap, type ListMap } from './service.ts';
+
+/**
+ * The overdue tab's counters, decimal texts: the marked policies of the agent's accounts, and
+ * the rows under the current overdue filter.
+ */
+export const overdueCounts = { overdueCount: '0', overdueFilteredCount: '0' };
+
+export type DeferredPage = ListMap<'deferreds', ShowBimeDeferrd>;
+
+const run = <T>(op: (p: BimeViewProvider) => Promise<T>): Promise<T> => withProvider(new BimeViewProvider(), op);
+
+/** The overdue tab's lists and counts; database errors reach the caller and leave the counters as they were. */
+export class DeferredService {
+  /** The plain page; refreshes `overdueCount` every call. */
+  static async getDeferreds(page: number): Promise<DeferredPage> {
+    const { count, rows } = await run((p) => p.paginateDeferred(page));
+    overdueCounts.overdueCount = String(count);
+    return listMap('deferreds', page, rows);
+  }
+
+  static async searchDeferreds(text: string, page: number): Promise<DeferredPage> {
+    return listMap('deferreds', page, await run((p) => p.searchDeferred(text, page)));
+  }
+
+  /** A page under the overdue filter; refreshes `overdueFilteredCount` every call. */
+  static async filterDeferreds(text: string, page: number): Promise<DeferredPage> {
+    const { count, rows } = await run((p) => p.filterDeferreds(text, page, bimeCriteria.whereQueryOldDeferred));
+    overdueCounts.overdueFilteredCount = String(count);
+    return listMap('deferreds', page, rows);
+  }
+
+  /** The page the overdue tab shows: under criteria, else a search, else the plain page. */
+  static listPage(searchText: string, searchMode: boolean, page: number): Promise<DeferredPage> {
+    const text = searchText.trim();
+    if (bimeCriteria.whereQueryOldDeferred.length > 0) return DeferredService.filterDeferreds(text, page);
+    if (searchMode) return DeferredService.searchDeferreds(text, page);
+    return DeferredService.getDeferreds(page);
+  }
+
+  /** Every marked policy in the store. */
+  static getDeferredNum(): Promise<number> {
+    return run((p) => p.getDeferredNum());
+  }
+}

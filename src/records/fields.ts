@@ -1,0 +1,37 @@
+import { z } from 'zod';
+
+/** A value that must be text. */
+export const requiredText = z.string();
+
+/** Any value turned into its text; a missing key or null reads "null", as the server's own lists print it. */
+export const textForm = z.unknown().optional().transform((v): string => {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'object') return JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? x.toString() : x));
+  return String(v);
+});
+
+/** A record's map refused: names the record and the keys at fault, never their values. */
+export class RecordRefused extends Error {
+  constructor(
+    readonly record: string,
+    readonly keys: readonly string[],
+  ) {
+    super(`${record}: ${keys.map((k) => `"${k}"`).join(', ')} missing or not of the expected kind`);
+    this.name = 'RecordRefused';
+  }
+}
+
+/** Parses a map for a record; any missing or mistyped field refuses the whole record. */
+export function parseRecord<S extends z.ZodType>(record: string, schema: S, map: unknown): z.output<S> {
+  const r = schema.safeParse(map);
+  if (r.success) return r.data;
+  const keys = [...new Set(r.error.issues.map((i) => (i.path.length === 0 ? '(map)' : i.path.map(String).join('.'))))];
+  throw new RecordRefused(record, keys);
+}
+
+/** An object schema of text fields; those named in `asTextForm` take any value as its text. */
+export function textFields<F extends string>(fields: readonly F[], asTextForm: readonly F[] = []) {
+  const shape = {} as Record<F, z.ZodType<string, unknown>>;
+  for (const f of fields) shape[f] = asTextForm.includes(f) ? textForm : requiredText;
+  return z.object(shape);
+}
