@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { resolveObjectURL } from 'node:buffer';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { setPlatform } from '../../platform/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
@@ -10,6 +10,7 @@ import { NavigatorView } from '../../app/NavigatorView.tsx';
 import { render } from '../../app/testing/render.tsx';
 import { APP_EXTERNAL_DIR, BACKUP_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
 import { SplashScreen } from './SplashScreen.tsx';
+import { SPLASH_MS } from './splashLoader.ts';
 
 const DOWNLOADED = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 7, 1, 0]);
 
@@ -53,6 +54,14 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+/** Runs out the splash's time and waits for the start-up loader behind it (which loads a store of its own) to move on. */
+async function runSplash(): Promise<void> {
+  await act(async () => {
+    await p.clock.advance(SPLASH_MS);
+    await vi.waitFor(() => expect(appNavigator.top()?.target).not.toBe('/'));
+  });
+}
+
 describe('SplashScreen logo animation', () => {
   it('plays the downloaded logo file, muted and once, instead of the packaged animation', async () => {
     await p.files.write(APP_EXTERNAL_DIR, LOGO_VIDEO, DOWNLOADED);
@@ -85,7 +94,7 @@ describe('SplashScreen logo animation', () => {
     await openSplash();
     expect(video()).toBeNull();
     expect(host.textContent).toContain('نسخه');
-    await advance(6000);
+    await runSplash();
     expect(host.querySelector('[data-testid="route-/intro"]')).not.toBeNull();
   });
 
@@ -104,7 +113,7 @@ describe('SplashScreen logo animation', () => {
     expect(video()).toBeNull();
     expect(packaged()).not.toBeNull();
     expect(host.textContent).toContain('نسخه ۷.۱.۰');
-    await advance(6000);
+    await runSplash();
     expect(host.querySelector('[data-testid="route-/intro"]')).not.toBeNull();
     expect(host.querySelector('[data-testid="splash"]')).toBeNull();
   });
