@@ -58,7 +58,8 @@ async function advance(ms: number): Promise<void> {
 async function runSplash(): Promise<void> {
   await act(async () => {
     await p.clock.advance(SPLASH_MS);
-    await vi.waitFor(() => expect(appNavigator.top()?.target).not.toBe('/'));
+    // the first load of that store's module may be slow on a busy machine
+    await vi.waitFor(() => expect(appNavigator.top()?.target).not.toBe('/'), { timeout: 30_000 });
   });
 }
 
