@@ -1,4 +1,3 @@
-import * as z from 'zod/mini';
 import { platform, type Platform } from '../platform/index.ts';
 import { HttpBodyTooLargeError, HttpNetworkError, type HttpResponse } from '../platform/http/index.ts';
 import { AppData } from './AppData.ts';
@@ -93,14 +92,12 @@ export async function checkConnectionInternet(deps: Pick<Platform, 'connectivity
   return (await deps.connectivity.current()) !== 'none';
 }
 
-const JsonObject = z.record(z.string(), z.unknown());
-
 /**
  * The body as JSON; only an object under a 2xx status is a reply, and its `status`, when it has
  * one, is text. The platform hands the body over already decoded (as UTF-8 unless the reply
  * names another character set).
  */
-export function parseReply(res: HttpResponse): ReplyMap {
+export async function parseReply(res: HttpResponse): Promise<ReplyMap> {
   // an error page may well say "success": only the status line tells
   if (res.status < 200 || res.status > 299) throw new ServerCallError('status', `HTTP ${res.status}`);
   let value: unknown;
@@ -110,6 +107,7 @@ export function parseReply(res: HttpResponse): ReplyMap {
     throw new ServerCallError('notJson', `HTTP ${res.status}: not JSON`);
   }
   if (Array.isArray(value)) throw new ServerCallError('notJson', `HTTP ${res.status}: an array`);
+  const { JsonObject } = await import('./replySchemas.ts');
   const parsed = JsonObject.safeParse(value);
   if (!parsed.success) throw new ServerCallError('notJson', `HTTP ${res.status}: not an object`);
   if ('status' in parsed.data && typeof parsed.data.status !== 'string') throw new ServerCallError('failed', `status of type ${typeof parsed.data.status}`);

@@ -5,7 +5,8 @@ import { resetProviderStateForTests } from '../db/Provider.ts';
 import { MemoryFile } from '../db/testing/memoryFile.ts';
 import { sharedDatabase } from '../db/connection.ts';
 import { AppData, loadAppData, resetAppData } from './AppData.ts';
-import { SignInData, storeUserData } from './signInStore.ts';
+import { SignInData } from './replySchemas.ts';
+import { storeUserData } from './signInStore.ts';
 
 const data = { user: { name: 'محمد رضایی', password_device: 8642, kod_mali: '0012345679', mob: '09121234567', k_fa_s: '50001' } };
 

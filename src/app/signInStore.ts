@@ -1,24 +1,8 @@
-import * as z from 'zod/mini';
 import { platform, type Platform } from '../platform/index.ts';
 import { UserService } from '../db/UserService.ts';
 import { User } from '../records/User.ts';
 import { AppData, loadAppData } from './AppData.ts';
 import { keyOfField } from './prefKeys.ts';
-
-/** A text field that may arrive as a JSON number. */
-const text = z.pipe(z.union([z.string(), z.number()]), z.transform(String));
-
-/** `data` of a successful "signin_user" or "register_user" reply. */
-export const SignInData = z.object({
-  user: z.object({
-    name: text,
-    password_device: z._default(z.optional(text), ''),
-    kod_mali: text,
-    mob: text,
-    k_fa_s: z.pipe(z.nullish(text), z.transform((v) => v ?? '')),
-  }),
-});
-export type SignInData = z.infer<typeof SignInData>;
 
 /** The fields a sign-in writes, in the order they are written; the token last. */
 const SIGN_IN_FIELDS = ['nameuser', 'passuser', 'kodMaliuser', 'mobuser', 'apiToken'] as const;
@@ -33,6 +17,7 @@ type SignInField = (typeof SIGN_IN_FIELDS)[number];
  * (their keys are secret keys of the preference store).
  */
 export async function storeUserData(data: unknown, token: unknown): Promise<boolean> {
+  const { SignInData } = await import('./replySchemas.ts');
   const parsed = SignInData.safeParse(data);
   if (!parsed.success || typeof token !== 'string' || token.trim() === '' || token === 'false') return false;
   const u = parsed.data.user;

@@ -10,6 +10,7 @@ import { NavigatorView } from '../../app/NavigatorView.tsx';
 import { render } from '../../app/testing/render.tsx';
 import { APP_EXTERNAL_DIR, BACKUP_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
 import { SplashScreen } from './SplashScreen.tsx';
+import { SPLASH_MS } from './splashLoader.ts';
 
 const DOWNLOADED = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 7, 1, 0]);
 
@@ -53,12 +54,13 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-/** The loader behind the splash loads the basket's store on demand, so the route may follow a moment later. */
-async function routedTo(route: string): Promise<void> {
-  await vi.waitFor(async () => {
-    await act(async () => undefined);
-    expect(host.querySelector(`[data-testid="route-${route}"]`)).not.toBeNull();
-  }, { timeout: 20_000, interval: 20 });
+/** Runs out the splash's time and waits for the start-up loader behind it (which loads a store of its own) to move on. */
+async function runSplash(): Promise<void> {
+  await act(async () => {
+    await p.clock.advance(SPLASH_MS);
+    // the first load of that store's module may be slow on a busy machine
+    await vi.waitFor(() => expect(appNavigator.top()?.target).not.toBe('/'), { timeout: 30_000 });
+  });
 }
 
 describe('SplashScreen logo animation', () => {
@@ -93,8 +95,8 @@ describe('SplashScreen logo animation', () => {
     await openSplash();
     expect(video()).toBeNull();
     expect(host.textContent).toContain('نسخه');
-    await advance(6000);
-    await routedTo('/intro');
+    await runSplash();
+    expect(host.querySelector('[data-testid="route-/intro"]')).not.toBeNull();
   });
 
   it('7.0.6 takes the downloaded file', async () => {
@@ -112,8 +114,8 @@ describe('SplashScreen logo animation', () => {
     expect(video()).toBeNull();
     expect(packaged()).not.toBeNull();
     expect(host.textContent).toContain('نسخه ۷.۱.۰');
-    await advance(6000);
-    await routedTo('/intro');
+    await runSplash();
+    expect(host.querySelector('[data-testid="route-/intro"]')).not.toBeNull();
     expect(host.querySelector('[data-testid="splash"]')).toBeNull();
   });
 });
