@@ -11,7 +11,7 @@ import { showSnack, showToast } from './app/feedback/feedback.ts';
 const STORAGE_NOT_PERSISTENT = 'مرورگر نگهداری دائمی اطلاعات برنامه را نپذیرفت؛ با کمبود فضا ممکن است اطلاعات پاک شود. از پشتیبان گیری غافل نشوید.';
 import { MyApp } from './app/MyApp.tsx';
 import { appNavigator, type RouteName } from './app/navigator.ts';
-import { startApp, type StartupProblem } from './app/startup.ts';
+import { DAMAGED_DATABASE_MESSAGE, startApp, type StartupProblem } from './app/startup.ts';
 import { StartupProblemPage } from './app/StartupProblemPage.tsx';
 import { setPlatform } from './platform/index.ts';
 import { openWebDatabase, requestPersistentStorage } from './platform/sqlite/web.ts';
@@ -61,7 +61,12 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 
-void startApp(platform, sharedDatabase, (p) => {
-  problem = p;
-  for (const l of problemListeners) l();
-});
+void startApp(
+  platform,
+  sharedDatabase,
+  (p) => {
+    problem = p;
+    for (const l of problemListeners) l();
+  },
+  () => showSnack(DAMAGED_DATABASE_MESSAGE, { kind: 'error', durationMs: 60_000 }),
+);

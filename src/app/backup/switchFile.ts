@@ -1,20 +1,11 @@
 import type { SqlDatabase, SqlExecutor } from '../../platform/sqlite/index.ts';
+import { isDatabaseWhole } from '../../db/connection.ts';
 import { createTableSql, SCHEMA_VERSION, type TableDef } from '../../db/schema.ts';
 import { CANDIDATE_FILE } from './candidate.ts';
 
 const SOURCE = 'restore_src';
 
 const ident = (name: string): string => `"${name.replaceAll('"', '""')}"`;
-
-/** Whether the file can be read at all and its pages hold together. */
-export async function isReadable(db: SqlDatabase): Promise<boolean> {
-  try {
-    const rows = await db.all<{ quick_check: string }>('PRAGMA quick_check');
-    return rows.length === 1 && rows[0]!.quick_check === 'ok';
-  } catch {
-    return false;
-  }
-}
 
 async function hasSequence(tx: SqlExecutor, schema: string): Promise<boolean> {
   return (await tx.all(`SELECT 1 FROM ${schema}.sqlite_schema WHERE name = 'sqlite_sequence'`)).length > 0;
@@ -53,11 +44,19 @@ async function copyIn(tx: SqlExecutor, tables: readonly TableDef[]): Promise<voi
  * that cannot be read holds nothing to keep: it is thrown away first.
  */
 export async function switchToCandidate(live: SqlDatabase, tables: readonly TableDef[]): Promise<void> {
-  if (!(await isReadable(live))) await live.discardFile();
-  await live.attachBeside(CANDIDATE_FILE, SOURCE);
+  const copy = async () => {
+    await live.attachBeside(CANDIDATE_FILE, SOURCE);
+    try {
+      await live.transaction((tx) => copyIn(tx, tables), 'exclusive');
+    } finally {
+      await live.exec(`DETACH DATABASE ${SOURCE}`).catch(() => undefined);
+    }
+  };
   try {
-    await live.transaction((tx) => copyIn(tx, tables), 'exclusive');
-  } finally {
-    await live.exec(`DETACH DATABASE ${SOURCE}`).catch(() => undefined);
+    await copy();
+  } catch (e) {
+    if (await isDatabaseWhole(live, 'quick')) throw e;
+    await live.discardFile();
+    await copy();
   }
 }
