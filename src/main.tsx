@@ -52,6 +52,7 @@ if (import.meta.env.MODE === 'e2e') {
     exitCodes,
     navigate: (route: RouteName) => void appNavigator.reset(route),
     showSampleSheet: (title: string) => import('./app/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
+    restoreBackup: (zip: Uint8Array) => import('./app/e2eHooks.ts').then((m) => m.restoreBackup(zip)),
   };
 }
 

@@ -35,7 +35,7 @@ type Step = 'start' | 'ready' | 'switching' | 'done';
 
 interface Kill {
   /** The step whose start the delay counts from. */
-  from: 'ready' | 'switching';
+  from: 'ready' | 'switching' | 'done';
   ms: number;
 }
 
@@ -94,8 +94,10 @@ describe('crash safety of a restore', () => {
         const outcomes: string[] = [];
         for (let round = lane; round < rounds; round += LANES) {
           const target = other(current);
-          // every other kill falls within the switch itself, the step that touches the live file
-          const kill: Kill = round % 2 === 0 ? { from: 'ready', ms: random() * wholeMs * 1.2 } : { from: 'switching', ms: random() * switchMs * 1.1 };
+          // by turns: anywhere in the restore, within the switch (the step that touches the live file), just after its end
+          const froms = ['ready', 'switching', 'done'] as const;
+          const from = froms[Math.floor(round / LANES) % 3]!;
+          const kill: Kill = { from, ms: random() * (from === 'ready' ? wholeMs : from === 'switching' ? switchMs : 20) };
           const r = await restoreOnce(laneDir, sides[target].zip, kill);
           steps.push(r.step);
           const { integrity, side } = await readSide(live);

@@ -9,7 +9,7 @@ import { AppData } from '../AppData.ts';
 import { AuthService, buildRequest, failureText, replyStatus, replyText } from '../AuthService.ts';
 import { BACKUP_DIR } from '../storagePaths.ts';
 import type { TableDef } from '../../db/schema.ts';
-import { ARCHIVE_MIME, ARCHIVE_NAME, buildArchive, isUsableToken, MAX_ARCHIVE_BYTES, readArchive, type ArchiveProblem, type ReadArchive } from './archive.ts';
+import { ARCHIVE_MIME, ARCHIVE_NAME, buildArchive, isUsableToken, MAX_ARCHIVE_BYTES, type ArchiveProblem, type ReadArchive } from './archive.ts';
 import { readArchiveOffThread } from './archiveReader.ts';
 import { CANDIDATE_FILE, checkCandidate, hasSqliteHeader, type CandidateProblem } from './candidate.ts';
 import { switchToCandidate } from './switchFile.ts';
@@ -91,7 +91,7 @@ export async function backupDatabase(deps: BackupDeps = defaultDeps()): Promise<
     archive = buildArchive(token, bytes);
     await deps.files.write(BACKUP_DIR, ARCHIVE_NAME, archive);
     const back = await deps.files.read(BACKUP_DIR, ARCHIVE_NAME);
-    if (!back || back.byteLength !== archive.byteLength || !readArchive(back).ok) return { ok: false };
+    if (!back || back.byteLength !== archive.byteLength || !(await deps.readArchive(back)).ok) return { ok: false };
   } catch {
     return { ok: false };
   }
