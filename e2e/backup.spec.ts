@@ -139,13 +139,15 @@ test.describe('backup and restore', () => {
   });
 
   test('a token with "+", "/" and "=" gives a backup that the stand-in accepts on restore', async ({ page }) => {
-    const token = await startSignedIn(page, 'Zm9v+YmFy/YmF6==');
+    // unique per run: the stand-in keeps its tokens in its data file
+    const tail = Date.now().toString(36);
+    const token = await startSignedIn(page, `Zm9v+${tail}/YmF6==`);
     await openBackupPage(page);
     await addRow(page, 'kept');
     const before = await rowNames(page);
     const zip = await backupOnce(page);
-    expect(Object.keys(unzipSync(zip))).toEqual(['Zm9v%2BYmFy%2FYmF6%3D%3D.db']);
-    expect(token).toBe('Zm9v+YmFy/YmF6==');
+    expect(Object.keys(unzipSync(zip))).toEqual([`Zm9v%2B${tail}%2FYmF6%3D%3D.db`]);
+    expect(token).toBe(`Zm9v+${tail}/YmF6==`);
     await addRow(page, 'added since');
     await pick(page, 'backupTavir2.zip', zip);
     await expect(page.getByTestId('toast').filter({ hasText: RESTORED })).toBeVisible();
@@ -162,8 +164,8 @@ test.describe('backup and restore', () => {
       const db = await (window as unknown as W).tavirTest.sharedDatabase();
       await db.run('INSERT INTO "user" (name) VALUES (?)', ['x'.repeat(50_000)]);
       const bytes = (await (db as unknown as { exportBytes(): Promise<Uint8Array> }).exportBytes()).slice();
-      // the header stays, the pages after it are scribbled over
-      for (let i = 4096; i < bytes.length; i += 5) bytes[i] = 0x3c;
+      // the file header stays, the schema and every page after it are scribbled over
+      for (let i = 100; i < bytes.length; i += 5) bytes[i] = 0x3c;
       await (db as unknown as { importBytes(b: Uint8Array): Promise<void> }).importBytes(bytes);
     });
     await page.reload();

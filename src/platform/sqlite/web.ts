@@ -44,8 +44,8 @@ class WorkerEngine implements SqlEngine {
     private readonly handle?: number,
   ) {}
 
-  call(req: Without<WorkerRequest>): Promise<WorkerResult> {
-    return this.channel.call(this.handle, req);
+  call(req: Without<WorkerRequest>, transfer: Transferable[] = []): Promise<WorkerResult> {
+    return this.channel.call(this.handle, req, transfer);
   }
 
   async run(sql: string, params: SqlParams): Promise<RunResult> {
@@ -64,7 +64,9 @@ class WorkerEngine implements SqlEngine {
     await this.call({ op: 'import', bytes: bytes.slice() });
   }
   async openBeside(name: string, bytes?: Uint8Array): Promise<SqlEngine> {
-    const handle = (await this.call(bytes ? { op: 'openBeside', name, bytes: bytes.slice() } : { op: 'openBeside', name })) as number;
+    // one copy, handed over rather than cloned: a database can be large
+    const copy = bytes?.slice();
+    const handle = (await this.call(copy ? { op: 'openBeside', name, bytes: copy } : { op: 'openBeside', name }, copy ? [copy.buffer] : [])) as number;
     return new WorkerEngine(this.channel, handle);
   }
   async attachBeside(name: string, schema: string): Promise<void> {
