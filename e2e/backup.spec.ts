@@ -117,13 +117,14 @@ test.describe('backup and restore', () => {
     junk.exec(`${TABLES.map((t) => `CREATE TABLE "${t.name}" (junk)`).join(';')}; PRAGMA user_version = 5`);
     const junkOnly = new Uint8Array(junk.serialize());
     junk.close();
+    // no two in a row say the same, so each message seen is the answer to its own pick
     const cases: Array<[string, Uint8Array, string]> = [
       ['broken.zip', new TextEncoder().encode('this is no archive'), 'فایل انتخاب شده یک فایل فشرده (zip) سالم نیست.'],
-      ['text.zip', zipSync({ 'tok.db': new TextEncoder().encode('x'.repeat(400)) }), 'فایل درون پشتیبان، پایگاه داده این برنامه نیست.'],
       ['foreign.zip', foreign, notOurs],
+      ['text.zip', zipSync({ 'tok.db': new TextEncoder().encode('x'.repeat(400)) }), 'فایل درون پشتیبان، پایگاه داده این برنامه نیست.'],
       ['trigger.zip', zipSync({ 'tok.db': appFile(trigger) }), notOurs],
-      ['junk.zip', zipSync({ 'tok.db': junkOnly }), notOurs],
       ['bomb.zip', zipSync({ 'tok.db': [new Uint8Array(300 * 1024 * 1024), { level: 9 }] }), 'فایل درون پشتیبان بیش از حد بزرگ است و پشتیبان این برنامه نیست.'],
+      ['junk.zip', zipSync({ 'tok.db': junkOnly }), notOurs],
       ['someone.zip', zipSync({ 'not-a-token-of-yours.db': ours }), 'این فایل پشتیبان متعلق به حساب کاربری شما نیست'],
     ];
     const workers: string[] = [];
@@ -134,7 +135,7 @@ test.describe('backup and restore', () => {
       expect(await rowNames(page)).toEqual(live);
     }
     // each archive was read on a worker of its own, never on the page's thread
-    expect(workers.filter((u) => u.includes('archive.worker')).length).toBe(cases.length - 1);
+    expect(workers.filter((u) => u.includes('archive.worker')).length).toBe(cases.length);
     await page.screenshot({ path: 'test-results/backup-refused.png' });
   });
 
