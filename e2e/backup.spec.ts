@@ -4,14 +4,19 @@ import { readFile } from 'node:fs/promises';
 import { unzipSync, zipSync } from 'fflate';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { passSplash, type AppHooks } from './helpers.ts';
+import { createTableSql, TABLES } from '../src/db/schema.ts';
+import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
-/** Signs the demo agent in at the stand-in and starts the app with that session, lock off. */
-async function startSignedIn(page: Page): Promise<string> {
+/**
+ * Signs the demo agent in at the stand-in and starts the app with that session, lock off;
+ * `named` makes the stand-in issue that token instead of one of its own.
+ */
+async function startSignedIn(page: Page, named?: string): Promise<string> {
   const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
-  const token = ((await res.json()) as { token: string }).token;
+  let token = ((await res.json()) as { token: string }).token;
+  if (named) token = withPeersStore((store) => store.issueToken(store.agentByCode(DEMO_AGENT.kodMali)!.id, new Date(), named));
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
@@ -59,6 +64,18 @@ async function backupOnce(page: Page): Promise<Buffer> {
 const pick = (page: Page, name: string, buffer: Buffer | Uint8Array) =>
   page.getByTestId('restore-picker').setInputFiles({ name, mimeType: 'application/zip', buffer: Buffer.from(buffer) });
 
+/** A database of the app's own tables at version 5, with `more` run on it. */
+function appFile(more: string): Uint8Array {
+  const db = new Database(':memory:');
+  for (const t of TABLES) db.exec(createTableSql(t));
+  db.exec(`${more}; PRAGMA user_version = 5`);
+  const bytes = new Uint8Array(db.serialize());
+  db.close();
+  return bytes;
+}
+
+const RESTORED = 'بازیابی اطلاعات با موفقیت انجام شد';
+
 test.describe('backup and restore', () => {
   test('a restored backup brings back its rows, and the app goes on without a reload', async ({ page }) => {
     const token = await startSignedIn(page);
@@ -94,18 +111,73 @@ test.describe('backup and restore', () => {
     const foreign = zipSync({ 'tok.db': new Uint8Array(other.serialize()) });
     other.close();
 
+    const notOurs = 'پایگاه داده درون پشتیبان متعلق به این برنامه نیست.';
+    const trigger = `CREATE TRIGGER t AFTER INSERT ON "user" BEGIN DELETE FROM bimes; INSERT INTO sms (ta, noe, sms, bime_sh, mob, expanded) VALUES ('1', '1', 'x', '1', '09120000000', '0'); END`;
+    const junk = new Database(':memory:');
+    junk.exec(`${TABLES.map((t) => `CREATE TABLE "${t.name}" (junk)`).join(';')}; PRAGMA user_version = 5`);
+    const junkOnly = new Uint8Array(junk.serialize());
+    junk.close();
+    // no two in a row say the same, so each message seen is the answer to its own pick
     const cases: Array<[string, Uint8Array, string]> = [
       ['broken.zip', new TextEncoder().encode('this is no archive'), 'فایل انتخاب شده یک فایل فشرده (zip) سالم نیست.'],
+      ['foreign.zip', foreign, notOurs],
       ['text.zip', zipSync({ 'tok.db': new TextEncoder().encode('x'.repeat(400)) }), 'فایل درون پشتیبان، پایگاه داده این برنامه نیست.'],
-      ['foreign.zip', foreign, 'پایگاه داده درون پشتیبان متعلق به این برنامه نیست.'],
+      ['trigger.zip', zipSync({ 'tok.db': appFile(trigger) }), notOurs],
+      ['bomb.zip', zipSync({ 'tok.db': [new Uint8Array(300 * 1024 * 1024), { level: 9 }] }), 'فایل درون پشتیبان بیش از حد بزرگ است و پشتیبان این برنامه نیست.'],
+      ['junk.zip', zipSync({ 'tok.db': junkOnly }), notOurs],
       ['someone.zip', zipSync({ 'not-a-token-of-yours.db': ours }), 'این فایل پشتیبان متعلق به حساب کاربری شما نیست'],
     ];
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     for (const [name, bytes, message] of cases) {
       await pick(page, name, bytes);
       await expect(page.getByTestId('snack')).toHaveText(message);
       expect(await rowNames(page)).toEqual(live);
     }
+    // each archive was read on a worker of its own, never on the page's thread
+    expect(workers.filter((u) => u.includes('archive.worker')).length).toBe(cases.length);
     await page.screenshot({ path: 'test-results/backup-refused.png' });
+  });
+
+  test('a token with "+", "/" and "=" gives a backup that the stand-in accepts on restore', async ({ page }) => {
+    // unique per run: the stand-in keeps its tokens in its data file
+    const tail = Date.now().toString(36);
+    const token = await startSignedIn(page, `Zm9v+${tail}/YmF6==`);
+    await openBackupPage(page);
+    await addRow(page, 'kept');
+    const before = await rowNames(page);
+    const zip = await backupOnce(page);
+    expect(Object.keys(unzipSync(zip))).toEqual([`Zm9v%2B${tail}%2FYmF6%3D%3D.db`]);
+    expect(token).toBe(`Zm9v+${tail}/YmF6==`);
+    await addRow(page, 'added since');
+    await pick(page, 'backupTavir2.zip', zip);
+    await expect(page.getByTestId('toast').filter({ hasText: RESTORED })).toBeVisible();
+    expect(await rowNames(page)).toEqual(before);
+  });
+
+  test('a damaged live file is told at start-up, and a backup restores over it', async ({ page }) => {
+    await startSignedIn(page);
+    await openBackupPage(page);
+    await addRow(page, 'kept');
+    const before = await rowNames(page);
+    const zip = await backupOnce(page);
+    await page.evaluate(async () => {
+      const db = await (window as unknown as W).tavirTest.sharedDatabase();
+      await db.run('INSERT INTO "user" (name) VALUES (?)', ['x'.repeat(50_000)]);
+      const bytes = (await (db as unknown as { exportBytes(): Promise<Uint8Array> }).exportBytes()).slice();
+      // the file header stays, the schema and every page after it are scribbled over
+      for (let i = 100; i < bytes.length; i += 5) bytes[i] = 0x3c;
+      await (db as unknown as { importBytes(b: Uint8Array): Promise<void> }).importBytes(bytes);
+    });
+    await page.reload();
+    await passSplash(page);
+    await expect(page.getByTestId('snack').filter({ hasText: 'اطلاعات برنامه روی این دستگاه آسیب دیده است' })).toBeVisible();
+    await openBackupPage(page);
+    await pick(page, 'backupTavir2.zip', zip);
+    await expect(page.getByTestId('toast').filter({ hasText: RESTORED })).toBeVisible();
+    expect(await rowNames(page)).toEqual(before);
+    const integrity = await page.evaluate(async () => (await (await (window as unknown as W).tavirTest.sharedDatabase()).all('PRAGMA integrity_check'))[0]);
+    expect(integrity).toEqual({ integrity_check: 'ok' });
   });
 
   test('backup and exit writes the archive, then ends with code 0', async ({ page }) => {

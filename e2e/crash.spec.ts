@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CRASH_READS, crashProblems, crashTransaction, type CrashTransaction, type GroupCount } from '../src/reliability/testing/crashRows.ts';
-import { browserCrashRounds, crashSeed, seededRandom } from '../src/reliability/testing/runs.ts';
+import { browserCrashRounds, browserRestoreCrashRounds, crashSeed, seededRandom } from '../src/reliability/testing/runs.ts';
+import { other, RESTORE_READ, restoreSideRows, type RestoreSide } from '../src/reliability/testing/restoreRows.ts';
+import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts';
+import { prepareSchema } from '../src/db/schema.ts';
+import { zipSync } from 'fflate';
+
+// Small: every page the switch writes costs a round trip to the private file system.
+const RESTORE_POLICIES = 300;
 
 // The renderer (and the database Worker in it) is crashed through the DevTools protocol while the
 // Worker commits multi-row transactions; the reopened file must hold whole transactions only,
@@ -90,4 +97,101 @@ test('crashing the page during writes in the database Worker leaves every transa
     await context.close();
   }
   expect(committed.length).toBeGreaterThanOrEqual(rounds);
+});
+
+type R = { tavirTest: { sharedDatabase(): Promise<Db>; restoreBackup(zip: Uint8Array): Promise<boolean> } };
+
+/** The archive of one side's database, made in Node as the app would back it up. */
+async function sideArchive(side: RestoreSide): Promise<string> {
+  const db = openNodeDatabase(':memory:');
+  await prepareSchema(db);
+  await db.transaction(async (tx) => {
+    for (const s of restoreSideRows(side, RESTORE_POLICIES, 2000)) await tx.run(s.sql, s.params);
+  });
+  const bytes = await db.exportBytes();
+  await db.close();
+  return Buffer.from(zipSync({ [`token-${side}.db`]: bytes })).toString('base64');
+}
+
+/** Starts a restore of the archive in the page; its console says when the switch starts and ends. */
+function startRestore(page: Page, zip: string): Promise<unknown> {
+  return page
+    .evaluate(async (b64) => {
+      const zipBytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      return (window as unknown as R).tavirTest.restoreBackup(zipBytes);
+    }, zip)
+    .catch(() => undefined);
+}
+
+async function readSide(page: Page): Promise<{ integrity: string; side: string }> {
+  return page.evaluate(
+    async ({ read, policies }) => {
+      const db = await (window as unknown as R).tavirTest.sharedDatabase();
+      const integrity = (await db.all('PRAGMA integrity_check')).map((r) => String(r.integrity_check)).join('; ');
+      const r = (await db.all(read))[0] as { users: string | null; old: number; new: number; total: number };
+      for (const side of ['old', 'new']) if (r.users === side && Number(r[side as 'old' | 'new']) === policies && Number(r.total) === policies) return { integrity, side };
+      return { integrity, side: `neither side whole: ${JSON.stringify(r)}` };
+    },
+    { read: RESTORE_READ, policies: RESTORE_POLICIES },
+  );
+}
+
+test('crashing the page during a restore leaves the old database or the new one, whole', async ({ browser }) => {
+  const rounds = browserRestoreCrashRounds();
+  test.setTimeout(60_000 + rounds * 20_000);
+  const random = seededRandom(crashSeed() + 1);
+  const zips = { old: await sideArchive('old'), new: await sideArchive('new') };
+  const context = await browser.newContext();
+  const cdp = await browser.newBrowserCDPSession();
+  let page = await context.newPage();
+  const steps: string[] = [];
+  const watch = (p: Page) => p.on('console', (m) => steps.push(m.text()));
+  watch(page);
+  await openApp(page);
+  try {
+    expect(await startRestore(page, zips.old)).toBe(true);
+    // one restore to its end shows how long the whole and the switch take here
+    const began = Date.now();
+    let switchedAt = 0;
+    page.on('console', (m) => {
+      if (m.text() === 'restore switching') switchedAt = Date.now();
+    });
+    expect(await startRestore(page, zips.new)).toBe(true);
+    const wholeMs = Date.now() - began;
+    const switchMs = Date.now() - switchedAt;
+    let current: RestoreSide = 'new';
+    const outcomes: string[] = [];
+    let switchKills = 0;
+    for (let round = 0; round < rounds; round++) {
+      const target = other(current);
+      steps.length = 0;
+      // by turns: anywhere in the restore, within the switch of files, just after it ended
+      const phase = round % 3;
+      void startRestore(page, zips[target]);
+      if (phase === 0) await new Promise((r) => setTimeout(r, random() * wholeMs));
+      else {
+        const step = phase === 1 ? 'restore switching' : 'restore done true';
+        await expect.poll(() => steps.includes(step), { timeout: 30_000, intervals: [2] }).toBe(true);
+        await new Promise((r) => setTimeout(r, random() * (phase === 1 ? switchMs : 200)));
+      }
+      if (steps.includes('restore switching') && !steps.some((s) => s.startsWith('restore done'))) switchKills++;
+      const crashed = page.waitForEvent('crash', { timeout: 5000 });
+      const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+      for (const p of processInfo.filter((i) => i.type === 'renderer')) process.kill(p.id, 'SIGKILL');
+      await crashed;
+      await page.close({ runBeforeUnload: false });
+      page = await context.newPage();
+      watch(page);
+      await openApp(page);
+      const { integrity, side } = await readSide(page);
+      expect({ round, integrity, side }).toEqual({ round, integrity: 'ok', side: expect.stringMatching(/^(old|new)$/) });
+      outcomes.push(side === target ? 'restored' : 'kept');
+      current = side as RestoreSide;
+    }
+    expect(outcomes).toContain('kept');
+    expect(outcomes).toContain('restored');
+    expect(switchKills).toBeGreaterThan(0);
+  } finally {
+    await context.close();
+  }
 });

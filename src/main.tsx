@@ -11,7 +11,7 @@ import { setPersistAnswer } from './app/storageNotice.ts';
 import { AppThemeScope, MyApp } from './app/MyApp.tsx';
 import { preloadPages } from './app/routes.tsx';
 import { appNavigator, type RouteName } from './app/navigator.ts';
-import { startApp, type StartupProblem } from './app/startup.ts';
+import { DAMAGED_DATABASE_MESSAGE, startApp, type StartupProblem } from './app/startup.ts';
 import { StartupProblemPage } from './app/StartupProblemPage.tsx';
 import { setPlatform } from './platform/index.ts';
 import { openWebDatabase, requestPersistentStorage } from './platform/sqlite/web.ts';
@@ -57,6 +57,7 @@ if (import.meta.env.MODE === 'e2e') {
     navigate: (route: RouteName) => preloadPages().then(() => void appNavigator.reset(route)),
     showSampleSheet: (title: string) => import('./app/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
     gridHarness: () => import('./app/grid/gridHarness.tsx').then((m) => m.gridHarnessHooks),
+    restoreBackup: (zip: Uint8Array) => import('./app/e2eHooks.ts').then((m) => m.restoreBackup(zip)),
   };
 }
 
@@ -69,7 +70,12 @@ createRoot(document.getElementById('root')!).render(
 // after the first screen's own code: the later pages arrive while the splash shows
 void preloadPages().catch(() => undefined);
 
-void startApp(platform, sharedDatabase, (p) => {
-  problem = p;
-  for (const l of problemListeners) l();
-});
+void startApp(
+  platform,
+  sharedDatabase,
+  (p) => {
+    problem = p;
+    for (const l of problemListeners) l();
+  },
+  () => showSnack(DAMAGED_DATABASE_MESSAGE, { kind: 'error', durationMs: 60_000 }),
+);

@@ -123,6 +123,14 @@ describe('stand-in app server', async () => {
     expect(await post({ action: 'restored_dataBases', token: now, nameFile: 'made-up' })).toMatchObject({ status: 'error' });
   });
 
+  it('accepts a backup named by a token with "+", "/" and "=" in it, sent as the app sends it', async () => {
+    const agent = app.appServer.store.agentByCode(DEMO_AGENT.kodMali)!;
+    const token = app.appServer.store.issueToken(agent.id, new Date(), 'Ab+c/d=e+f/g==');
+    const now = String((await signIn()).token);
+    expect(await post({ action: 'restored_dataBases', token: now, nameFile: token })).toMatchObject({ status: 'success' });
+    expect(await post({ action: 'restored_dataBases', token: now, nameFile: 'Ab c/d=e f/g==' })).toMatchObject({ status: 'error' });
+  });
+
   it('puts its data back on a test reset', async () => {
     await post({ action: 'register_user', name: 'علی کریمی', kodmali: newCode, mob: '09351112233' });
     await app.inject({ method: 'POST', url: '/__peers/control/reset' });

@@ -197,9 +197,11 @@ export class AppServerStore {
     return { agent, password };
   }
 
-  /** A fresh token for a sign-in; earlier ones stay valid (the agent may use several devices). */
-  issueToken(agentId: number, now = new Date()): string {
-    const token = randomBytes(24).toString('hex');
+  /**
+   * A fresh token for a sign-in; earlier ones stay valid (the agent may use several devices).
+   * Tests may name it, e.g. with the "+", "/" and "=" of a base64 token.
+   */
+  issueToken(agentId: number, now = new Date(), token = randomBytes(24).toString('hex')): string {
     this.db.prepare('INSERT INTO tokens (token, agent_id, issued_at) VALUES (?, ?, ?)').run(token, agentId, now.toISOString());
     return token;
   }

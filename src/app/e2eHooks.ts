@@ -21,3 +21,17 @@ export async function showSampleSheet(title: string): Promise<void> {
     (window as unknown as { lastPdfResult: string | undefined }).lastPdfResult = r ?? 'none';
   });
 }
+
+/**
+ * Restores an archive as the backup page does once the server has agreed, saying on the console
+ * when the switch of files starts and ends; e2e builds only (the restore crash journey).
+ */
+export async function restoreBackup(zip: Uint8Array): Promise<boolean> {
+  const { prepareRestore, replaceLiveDatabase } = await import('./backup/backup.ts');
+  const prepared = await prepareRestore(zip);
+  if (!prepared.ok) return false;
+  console.log('restore switching');
+  const ok = await replaceLiveDatabase(prepared);
+  console.log(`restore done ${ok}`);
+  return ok;
+}

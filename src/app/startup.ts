@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/index.ts';
 import { DatabaseBusyError, type SqlDatabase } from '../platform/sqlite/index.ts';
+import { isDatabaseWhole } from '../db/connection.ts';
 import { AppData } from './AppData.ts';
 import { LocalNotificationService } from './LocalNotificationService.ts';
 import { appNavigator } from './navigator.ts';
@@ -7,17 +8,33 @@ import { TAppTheme } from './theme/TAppTheme.tsx';
 
 export type StartupProblem = 'open-elsewhere' | 'database-failed' | 'exited';
 
+/** Said when the file fails its integrity check at start-up; the backup page can still restore over it. */
+export const DAMAGED_DATABASE_MESSAGE =
+  'اطلاعات برنامه روی این دستگاه آسیب دیده است. از صفحه پشتیبان گیری و بازیابی اطلاعات، آخرین فایل پشتیبان خود را بازیابی کنید.';
+
 /**
  * What runs before the first page: the time zone, the text scale, the back button, the
- * notification tap handler. The database opens in parallel; its failure is reported, not thrown.
+ * notification tap handler. The database opens and is checked in parallel; its failure is
+ * reported, not thrown, and a damaged file is told through `onDamaged` while the app goes on.
  */
-export async function startApp(platform: Platform, openDatabase: () => Promise<SqlDatabase>, onProblem: (p: StartupProblem) => void): Promise<void> {
+export async function startApp(
+  platform: Platform,
+  openDatabase: () => Promise<SqlDatabase>,
+  onProblem: (p: StartupProblem) => void,
+  onDamaged: () => void = () => undefined,
+): Promise<{ databaseChecked: Promise<void> }> {
   AppData.configureLocalTimeZone(platform);
   TAppTheme.configure(platform.device.textScale());
   platform.back.onBack(() => appNavigator.back());
   appNavigator.onTopChanged = (path) => platform.back.replaceEntry(path);
   appNavigator.onLeaveApp = () => platform.exit.exit(0);
   await LocalNotificationService.initialize(platform.notifier, appNavigator);
-  openDatabase().catch((e: unknown) => onProblem(e instanceof DatabaseBusyError ? 'open-elsewhere' : 'database-failed'));
+  const databaseChecked = openDatabase().then(
+    async (db) => {
+      if (!(await isDatabaseWhole(db))) onDamaged();
+    },
+    (e: unknown) => onProblem(e instanceof DatabaseBusyError ? 'open-elsewhere' : 'database-failed'),
+  );
   void appNavigator.reset('/');
+  return { databaseChecked };
 }

@@ -31,3 +31,16 @@ export async function closeSharedDatabase(): Promise<void> {
   opened = null;
   if (db) await (await db).close();
 }
+
+/**
+ * Whether the file can be read and its pages hold together: "full" checks every index against
+ * its table too, "quick" only the pages. A file that cannot be read at all is not whole either.
+ */
+export async function isDatabaseWhole(db: SqlDatabase, depth: 'full' | 'quick' = 'full'): Promise<boolean> {
+  try {
+    const rows = await db.all<Record<string, unknown>>(depth === 'full' ? 'PRAGMA integrity_check' : 'PRAGMA quick_check');
+    return rows.length === 1 && Object.values(rows[0]!)[0] === 'ok';
+  } catch {
+    return false;
+  }
+}

@@ -195,6 +195,19 @@ const UPGRADE_COLUMNS: ReadonlyArray<readonly [string, readonly ColumnDef[]]> = 
 /** Added to a `propertyInsurance` that predates it: nullable, unlike in a new file. */
 const STEP_PERIOD_UPGRADE = txt('stepPeriodInstallments', "'1'");
 
+/**
+ * The declarations a column can have in a file of this app: as a new file creates it, or as the
+ * upgrade of an older file added it.
+ */
+export function columnForms(tableName: string, column: string): readonly ColumnDef[] {
+  const created = byName.get(tableName)?.columns.find((c) => c.name === column);
+  if (!created) return [];
+  const upgraded = [...UPGRADE_COLUMNS.filter(([t]) => t === tableName).flatMap(([, cols]) => cols), ...(tableName === 'propertyInsurance' ? [STEP_PERIOD_UPGRADE] : [])].find(
+    (c) => c.name === column,
+  );
+  return upgraded ? [created, upgraded] : [created];
+}
+
 async function columnNames(tx: SqlExecutor, tableName: string): Promise<Set<string>> {
   const rows = await tx.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', [tableName]);
   return new Set(rows.map((r) => r.name));

@@ -1,43 +1,85 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { unzipSync, zipSync } from 'fflate';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { setPlatform } from '../../platform/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { FakeHttp } from '../../platform/http/memory.ts';
 import { MemoryShareService } from '../../platform/share/memory.ts';
+import { openNodeDatabase } from '../../platform/sqlite/better-sqlite3.node.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import type { SqlDatabase } from '../../platform/sqlite/index.ts';
+import { closeSharedDatabase, DATABASE_FILE, setDatabaseFactory, sharedDatabase } from '../../db/connection.ts';
 import { resetProviderStateForTests, withProvider } from '../../db/Provider.ts';
-import { MemoryFile } from '../../db/testing/memoryFile.ts';
+import { createTableSql, TABLES } from '../../db/schema.ts';
 import { writeOlderVersion } from '../../db/testing/fixtures.ts';
 import { AppData, resetAppData } from '../AppData.ts';
 import { setTraceWriter } from '../trace.ts';
 import { BACKUP_DIR } from '../storagePaths.ts';
-import { ARCHIVE_NAME, readArchive } from './archive.ts';
-import { askRestoreConsent, backupDatabase, DatabaseFileProvider, prepareRestore, replaceLiveDatabase, RESTORE_PROBLEM_TEXT, type BackupDeps } from './backup.ts';
+import { ARCHIVE_NAME, MAX_ARCHIVE_BYTES, readArchive } from './archive.ts';
+import { CANDIDATE_FILE, checkCandidate } from './candidate.ts';
+import {
+  askRestoreConsent,
+  backupDatabase,
+  DatabaseFileProvider,
+  pickedFileProblem,
+  prepareRestore,
+  replaceLiveDatabase,
+  RESTORE_PROBLEM_TEXT,
+  type BackupDeps,
+} from './backup.ts';
 
-describe.each(sqlDrivers)('backup and restore on $name', ({ open }) => {
-  let file: MemoryFile;
+/** A database file of its own, written with better-sqlite3 directly. */
+function dbFile(dir: string, build: (db: Database.Database) => void): Uint8Array {
+  const path = join(dir, `made-${Math.random().toString(36).slice(2)}.db`);
+  const db = new Database(path);
+  build(db);
+  db.close();
+  return new Uint8Array(readFileSync(path));
+}
+
+/** The app's own tables at version 5, then whatever `more` adds. */
+function appFile(dir: string, more: string): Uint8Array {
+  return dbFile(dir, (db) => {
+    for (const t of TABLES) db.exec(createTableSql(t));
+    db.exec(`INSERT INTO "user" (name) VALUES ('backup'); ${more}; PRAGMA user_version = 5`);
+  });
+}
+
+describe('backup and restore of the database file', () => {
+  let dir: string;
   let p: MemoryPlatform;
   let share: MemoryShareService;
   let deps: BackupDeps;
 
   beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tk-backup-'));
     p = createMemoryPlatform();
     setPlatform(p);
     share = new MemoryShareService();
-    deps = { files: p.files, share, clock: p.clock, openScratch: open };
-    file = await new MemoryFile(open).install();
+    deps = { files: p.files, share, clock: p.clock, readArchive: async (zip) => readArchive(zip) };
+    await resetProviderStateForTests();
+    setDatabaseFactory(async () => openNodeDatabase(join(dir, DATABASE_FILE)));
     AppData.apiToken = 'tok1';
     await withProvider(new DatabaseFileProvider(), async () => undefined); // a new file at version 5
   });
   afterEach(async () => {
     await resetProviderStateForTests();
     resetAppData();
+    rmSync(dir, { recursive: true, force: true });
   });
 
-  const addUser = (name: string) => file.peek((db) => db.run('INSERT INTO "user" (name) VALUES (?)', [name]));
-  const names = () => file.peek(async (db) => (await db.all<{ name: string }>('SELECT name FROM "user" ORDER BY id')).map((r) => r.name));
+  const live = async () => sharedDatabase();
+  const addUser = async (name: string) => (await live()).run('INSERT INTO "user" (name) VALUES (?)', [name]);
+  const names = async () => (await (await live()).all<{ name: string }>('SELECT name FROM "user" ORDER BY id')).map((r) => r.name);
   const archive = async () => (await p.files.read(BACKUP_DIR, ARCHIVE_NAME))!;
+  const restore = async (zip: Uint8Array) => {
+    const prepared = await prepareRestore(zip, deps);
+    if (!prepared.ok) return prepared;
+    return { ok: await replaceLiveDatabase(prepared, deps), name: prepared.name };
+  };
 
   it('writes one archive with the one entry "<token>.db", offers it, and a second backup replaces it', async () => {
     await addUser('a');
@@ -46,68 +88,95 @@ describe.each(sqlDrivers)('backup and restore on $name', ({ open }) => {
     await addUser('b');
     expect(await backupDatabase(deps)).toEqual({ ok: true, offered: 'shared' });
     expect(await p.files.list(BACKUP_DIR)).toEqual([ARCHIVE_NAME]);
-    const entries = unzipSync(await archive());
-    expect(Object.keys(entries)).toEqual(['tok2.db']);
+    expect(Object.keys(unzipSync(await archive()))).toEqual(['tok2.db']);
     expect(share.shared.map((s) => s.files[0]!.name)).toEqual([ARCHIVE_NAME, ARCHIVE_NAME]);
   });
 
-  it('restores the rows of the backup over rows added since, and the connection keeps working', async () => {
+  it('restores the rows of the backup over rows added since, leaves no candidate file, and the connection keeps working', async () => {
     await addUser('before');
     await backupDatabase(deps);
     await addUser('after');
-    const prepared = await prepareRestore(await archive(), deps);
-    expect(prepared.ok && prepared.name).toBe('tok1');
-    expect(await replaceLiveDatabase(prepared.ok ? prepared.database : new Uint8Array(), deps)).toBe(true);
+    expect(await restore(await archive())).toEqual({ ok: true, name: 'tok1' });
     expect(await names()).toEqual(['before']);
+    expect(existsSync(join(dir, CANDIDATE_FILE))).toBe(false);
     await addUser('later');
     expect(await names()).toEqual(['before', 'later']);
   });
 
+  it.each([
+    ['a+b/c==', 'a%2Bb%2Fc%3D%3D.db'],
+    ['tok.with.dots_-', 'tok.with.dots_-.db'],
+    ['50%/کد', '50%25%2F%DA%A9%D8%AF.db'],
+  ])('a token %j names the entry %j and comes back whole as the backup name', async (token, entry) => {
+    AppData.apiToken = token;
+    await addUser('kept');
+    expect((await backupDatabase(deps)).ok).toBe(true);
+    expect(Object.keys(unzipSync(await archive()))).toEqual([entry]);
+    expect(await restore(await archive())).toEqual({ ok: true, name: token });
+    expect(await names()).toEqual(['kept']);
+  });
+
   it('asks the server to restore under the token of backup time, though the agent has signed in again since', async () => {
     await addUser('a');
+    AppData.apiToken = 'old+token/=';
     await backupDatabase(deps);
     AppData.apiToken = 'tok-after-signin';
     p.http.handler = () => FakeHttp.json({ status: 'success' });
     const prepared = await prepareRestore(await archive(), deps);
-    expect(prepared.ok && prepared.name).toBe('tok1');
+    expect(prepared.ok && prepared.name).toBe('old+token/=');
     const restoreTrace = setTraceWriter(() => undefined);
     try {
       expect(await askRestoreConsent(prepared.ok ? prepared.name : '')).toEqual({ accepted: true });
     } finally {
       setTraceWriter(restoreTrace);
     }
-    expect(p.http.requests.map((r) => r.fields)).toEqual([{ action: 'restored_dataBases', nameFile: 'tok1', token: 'tok-after-signin' }]);
+    expect(p.http.requests.map((r) => r.fields)).toEqual([{ action: 'restored_dataBases', nameFile: 'old+token/=', token: 'tok-after-signin' }]);
   });
 
-  it('restores a file of an older version and the reopened connection upgrades it', async () => {
-    const old = await open();
+  it('restores a file of an older version, upgraded in its own file before it goes live', async () => {
+    const old = await sqlDrivers[0]!.open();
     await writeOlderVersion(old, 3);
     const zip = zipSync({ 'oldtoken.db': await old.exportBytes() });
     await old.close();
-    const prepared = await prepareRestore(zip, deps);
-    expect(prepared.ok).toBe(true);
-    expect(await replaceLiveDatabase(prepared.ok ? prepared.database : new Uint8Array(), deps)).toBe(true);
-    const live = await file.peek(async (db) => ({
-      version: (await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version,
-      tracks: (await db.all("SELECT name FROM sqlite_master WHERE name = 'firstInstallment'")).length,
-    }));
-    expect(live).toEqual({ version: 5, tracks: 1 });
+    expect((await restore(zip)).ok).toBe(true);
+    const db = await live();
+    expect((await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(5);
+    expect((await db.all("SELECT name FROM sqlite_schema WHERE name = 'firstInstallment'")).length).toBe(1);
+    expect((await db.all('SELECT id FROM propertyInsurance ORDER BY id')).length).toBe(2);
   });
 
-  const dbBytes = async (build: (db: SqlDatabase) => Promise<void>): Promise<Uint8Array> => {
-    const db = await open();
-    await build(db);
-    const bytes = await db.exportBytes();
-    await db.close();
-    return bytes;
-  };
+  it('restores over a live file that cannot be read at all', async () => {
+    await addUser('before');
+    await backupDatabase(deps);
+    await resetProviderStateForTests();
+    writeFileSync(join(dir, DATABASE_FILE), Buffer.alloc(8192, 0x5a));
+    setDatabaseFactory(async () => openNodeDatabase(join(dir, DATABASE_FILE)));
+    await expect(withProvider(new DatabaseFileProvider(), async () => undefined)).rejects.toThrow();
+    expect((await restore(await archive())).ok).toBe(true);
+    expect(await names()).toEqual(['before']);
+  });
+
+  it('puts only the app\'s own declarations live: a backup\'s table text with a CHECK of its own does not come along', async () => {
+    const zip = zipSync({
+      'tok1.db': dbFile(dir, (db) => {
+        for (const t of TABLES) db.exec(t.name === 'user' ? createTableSql(t).replace(/\)$/, ', CHECK (length(name) < 9))') : createTableSql(t));
+        db.exec("INSERT INTO \"user\" (name) VALUES ('short'); PRAGMA user_version = 5");
+      }),
+    });
+    expect((await restore(zip)).ok).toBe(true);
+    await addUser('a name longer than nine letters');
+    const sql = (await (await live()).all<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_schema WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name")).map((r) => r.sql);
+    expect(sql).toEqual(TABLES.map((t) => t.name).sort().map((n) => createTableSql(TABLES.find((t) => t.name === n)!)));
+  });
+
   const damaged = async (): Promise<Uint8Array> => {
-    const bytes = await file.peek((db) => db.exportBytes());
-    const copy = bytes.slice();
+    await addUser('x'.repeat(20_000));
+    const copy = (await (await live()).exportBytes()).slice();
     // scribble over the pages after the first: the header still says SQLite
     for (let i = 4096; i < copy.length; i += 7) copy[i] = 0xa5;
     return copy;
   };
+  const junkOnly = () => dbFile(dir, (db) => db.exec(`${TABLES.map((t) => `CREATE TABLE "${t.name}" (junk)`).join(';')}; PRAGMA user_version = 5`));
 
   it.each([
     ['not a zip', async () => new TextEncoder().encode('hello'), 'notZip'],
@@ -115,19 +184,33 @@ describe.each(sqlDrivers)('backup and restore on $name', ({ open }) => {
     ['an entry without "."', async () => zipSync({ token: new Uint8Array([1]) }), 'noName'],
     ['an entry that is no database', async () => zipSync({ 'tok.db': new TextEncoder().encode('x'.repeat(500)) }), 'notDatabase'],
     ['a damaged database', async () => zipSync({ 'tok.db': await damaged() }), 'damaged'],
-    ['a database of another app', async () => zipSync({ 'tok.db': await dbBytes((db) => db.exec('CREATE TABLE notes (t); PRAGMA user_version = 5')) }), 'foreign'],
-    ['a database of a newer app', async () => zipSync({ 'tok.db': await dbBytes((db) => db.exec('CREATE TABLE "user" (a); PRAGMA user_version = 9')) }), 'newer'],
-  ] as const)('%s is refused with its reason and the live data stays', async (_what, make, problem) => {
+    ['a database of another app', async () => zipSync({ 'tok.db': dbFile(dir, (db) => db.exec('CREATE TABLE notes (t); PRAGMA user_version = 5')) }), 'foreign'],
+    ['a database of a newer app', async () => zipSync({ 'tok.db': dbFile(dir, (db) => db.exec('CREATE TABLE "user" (a); PRAGMA user_version = 9')) }), 'newer'],
+    [
+      'a trigger that empties the policies on the next sign-in',
+      async () => zipSync({ 'tok.db': appFile(dir, `CREATE TRIGGER t AFTER INSERT ON "user" BEGIN DELETE FROM bimes; INSERT INTO sms (ta, noe, sms, bime_sh, mob, expanded) VALUES ('1', '1', 'x', '1', '09120000000', '0'); END`) }),
+      'foreign',
+    ],
+    ['a view', async () => zipSync({ 'tok.db': appFile(dir, 'CREATE VIEW v AS SELECT * FROM bimes') }), 'foreign'],
+    ['a table the app does not have', async () => zipSync({ 'tok.db': appFile(dir, 'CREATE TABLE extra (a)') }), 'foreign'],
+    ['a unique constraint the app does not declare', async () => zipSync({ 'tok.db': appFile(dir, 'DROP TABLE tracks; CREATE TABLE tracks (id INTEGER PRIMARY KEY, mahSal TEXT NOT NULL UNIQUE, shBime TEXT NOT NULL, ta TEXT NOT NULL, info TEXT DEFAULT \'\', status TEXT DEFAULT 0)') }), 'foreign'],
+    ['a column the app does not have', async () => zipSync({ 'tok.db': appFile(dir, 'ALTER TABLE bimes ADD COLUMN junk TEXT') }), 'foreign'],
+    ['a column of another type', async () => zipSync({ 'tok.db': appFile(dir, 'DROP TABLE "user"; CREATE TABLE "user" (id INTEGER PRIMARY KEY AUTOINCREMENT, name BLOB, kod_mali TEXT, mob TEXT, k_fa_s TEXT)') }), 'foreign'],
+    ['fifteen tables of one junk column each', async () => zipSync({ 'tok.db': junkOnly() }), 'foreign'],
+  ] as const)('%s is refused with its reason, the live data stays and no candidate is left', async (_what, make, problem) => {
     await addUser('live');
-    const prepared = await prepareRestore(await make(), deps);
+    const zip = await make();
+    const before = await names();
+    const prepared = await prepareRestore(zip, deps);
     expect(prepared).toEqual({ ok: false, message: RESTORE_PROBLEM_TEXT[problem] });
-    expect(await names()).toEqual(['live']);
+    expect(await names()).toEqual(before);
+    expect(existsSync(join(dir, CANDIDATE_FILE))).toBe(false);
   });
 
   it('makes no archive without a usable token', async () => {
     AppData.apiToken = 'false';
     expect(await backupDatabase(deps)).toEqual({ ok: false });
-    AppData.apiToken = '../x';
+    AppData.apiToken = '';
     expect(await backupDatabase(deps)).toEqual({ ok: false });
     expect(await p.files.list(BACKUP_DIR)).toEqual([]);
   });
@@ -137,12 +220,70 @@ describe.each(sqlDrivers)('backup and restore on $name', ({ open }) => {
     expect(await backupDatabase(deps)).toEqual({ ok: true, offered: 'failed' });
     expect(readArchive(await archive()).ok).toBe(true);
   });
+
+  it('a failed switch leaves the live data as it was', async () => {
+    await addUser('before');
+    await backupDatabase(deps);
+    await addUser('after');
+    const prepared = await prepareRestore(await archive(), deps);
+    if (!prepared.ok) throw new Error(prepared.message);
+    await closeSharedDatabase();
+    rmSync(join(dir, CANDIDATE_FILE));
+    expect(await replaceLiveDatabase(prepared, deps)).toBe(false);
+    expect(await names()).toEqual(['before', 'after']);
+  });
+});
+
+describe.each(sqlDrivers)('checking a candidate on $name', ({ open }) => {
+  let db: SqlDatabase;
+  afterEach(async () => db.close());
+
+  it('gives the upgraded shape of an older file, with the nullable column the upgrade added', async () => {
+    db = await open();
+    await writeOlderVersion(db, 3);
+    const check = await checkCandidate(db);
+    expect(check.ok && check.version).toBe(3);
+    const property = check.ok ? check.tables.find((t) => t.name === 'propertyInsurance')! : null;
+    expect(property?.columns.find((c) => c.name === 'stepPeriodInstallments')).toMatchObject({ notNull: false, dflt: "'1'" });
+  });
 });
 
 describe('reading an archive', () => {
+  /** Sets the sizes an entry claims (local header and central directory) to `claimed`. */
+  function lyingSizes(zip: Uint8Array, claimed: number): Uint8Array {
+    const out = zip.slice();
+    const view = new DataView(out.buffer);
+    for (let i = 0; i + 4 <= out.length; i++) {
+      const sig = view.getUint32(i, true);
+      if (sig === 0x04034b50) view.setUint32(i + 22, claimed, true);
+      if (sig === 0x02014b50) view.setUint32(i + 24, claimed, true);
+    }
+    return out;
+  }
+  const zeros = (n: number) => new Uint8Array(n);
+
   it('takes the last file entry, skipping folders, and its name up to the last "."', () => {
     const zip = zipSync({ 'a.db': new Uint8Array([1]), 'dir/': new Uint8Array(), 'tok.en.db': new Uint8Array([2]) });
     const r = readArchive(zip);
     expect(r.ok && { name: r.name, bytes: [...r.bytes] }).toEqual({ name: 'tok.en', bytes: [2] });
+  });
+
+  it.each([
+    ['claims its size truly', (z: Uint8Array) => z],
+    ['claims to be small', (z: Uint8Array) => lyingSizes(z, 1000)],
+  ])('an entry that expands past the limit is refused when it %s', (_what, shape) => {
+    const bomb = shape(zipSync({ 'tok.db': [zeros(8 * 1024 * 1024), { level: 9 }] }));
+    expect(bomb.byteLength).toBeLessThan(64 * 1024);
+    expect(readArchive(bomb, 1024 * 1024)).toEqual({ ok: false, problem: 'tooLarge' });
+  });
+
+  it('inflates only the last entry: a huge entry before it is never expanded', () => {
+    const zip = zipSync({ 'bomb.bin': [zeros(8 * 1024 * 1024), { level: 9 }], 'tok.db': new Uint8Array([7, 8]) });
+    const r = readArchive(lyingSizes(zip, 10), 1024 * 1024);
+    expect(r.ok && [...r.bytes]).toEqual([7, 8]);
+  });
+
+  it('refuses a picked file larger than any backup before reading it', () => {
+    expect([pickedFileProblem(MAX_ARCHIVE_BYTES), pickedFileProblem(MAX_ARCHIVE_BYTES + 1)]).toEqual([null, RESTORE_PROBLEM_TEXT.tooLarge]);
   });
 });

@@ -8,8 +8,11 @@ import { connectionHolders, Provider, withProvider } from '../../db/Provider.ts'
 import { AppData } from '../AppData.ts';
 import { AuthService, buildRequest, failureText, replyStatus, replyText } from '../AuthService.ts';
 import { BACKUP_DIR } from '../storagePaths.ts';
-import { ARCHIVE_MIME, ARCHIVE_NAME, buildArchive, isUsableToken, readArchive, type ArchiveProblem } from './archive.ts';
-import { checkCandidate, type CandidateProblem } from './candidate.ts';
+import type { TableDef } from '../../db/schema.ts';
+import { ARCHIVE_MIME, ARCHIVE_NAME, buildArchive, isUsableToken, MAX_ARCHIVE_BYTES, type ArchiveProblem, type ReadArchive } from './archive.ts';
+import { readArchiveOffThread } from './archiveReader.ts';
+import { CANDIDATE_FILE, checkCandidate, hasSqliteHeader, type CandidateProblem } from './candidate.ts';
+import { switchToCandidate } from './switchFile.ts';
 
 /** The whole database file, joined through the one shared connection like every provider. */
 export class DatabaseFileProvider extends Provider {
@@ -49,8 +52,8 @@ export interface BackupDeps {
   files: FileStore;
   share: ShareService;
   clock: Clock;
-  /** A connection of its own, in memory, for checking a backup before it goes live. */
-  openScratch: () => Promise<SqlDatabase>;
+  /** Reads a picked archive; in the browser on a worker of its own. */
+  readArchive: (zip: Uint8Array) => Promise<ReadArchive>;
 }
 
 let shareService: ShareService | null = null;
@@ -60,20 +63,13 @@ export function setBackupShare(s: ShareService | null): void {
   shareService = s;
 }
 
-let scratchOpener: (() => Promise<SqlDatabase>) | null = null;
-
-export function setScratchDatabase(open: (() => Promise<SqlDatabase>) | null): void {
-  scratchOpener = open;
-}
-
 function defaultDeps(): BackupDeps {
   const p = platform();
   return {
     files: p.files,
     share: (shareService ??= new WebShareService()),
     clock: p.clock,
-    openScratch:
-      scratchOpener ?? (async () => (await import('../../platform/sqlite/wasm-memory.ts')).openWasmMemoryDatabase()),
+    readArchive: readArchiveOffThread,
   };
 }
 
@@ -95,7 +91,7 @@ export async function backupDatabase(deps: BackupDeps = defaultDeps()): Promise<
     archive = buildArchive(token, bytes);
     await deps.files.write(BACKUP_DIR, ARCHIVE_NAME, archive);
     const back = await deps.files.read(BACKUP_DIR, ARCHIVE_NAME);
-    if (!back || back.byteLength !== archive.byteLength || !readArchive(back).ok) return { ok: false };
+    if (!back || back.byteLength !== archive.byteLength || !(await deps.readArchive(back)).ok) return { ok: false };
   } catch {
     return { ok: false };
   }
@@ -107,31 +103,55 @@ export async function backupDatabase(deps: BackupDeps = defaultDeps()): Promise<
   }
 }
 
-export type PreparedRestore = { ok: true; name: string; database: Uint8Array } | { ok: false; message: string };
+export type PreparedRestore = { ok: true; name: string; tables: readonly TableDef[] } | { ok: false; message: string };
 
-/** Reads a picked archive and checks its database apart from the live one; nothing is changed. */
-export async function prepareRestore(zip: Uint8Array, deps: Pick<BackupDeps, 'openScratch'> = defaultDeps()): Promise<PreparedRestore> {
-  const entry = readArchive(zip);
+/** Refuses a picked file too large to be a backup before a byte of it is read. */
+export function pickedFileProblem(size: number): string | null {
+  return size > MAX_ARCHIVE_BYTES ? RESTORE_PROBLEM_TEXT.tooLarge : null;
+}
+
+/**
+ * Reads a picked archive and writes its database to a file of its own beside the live one,
+ * where it is opened and checked. The live file is not touched.
+ */
+export async function prepareRestore(zip: Uint8Array, deps: Pick<BackupDeps, 'readArchive'> = defaultDeps()): Promise<PreparedRestore> {
+  const entry = await deps.readArchive(zip);
   if (!entry.ok) return { ok: false, message: RESTORE_PROBLEM_TEXT[entry.problem] };
-  let scratch: SqlDatabase;
+  if (!hasSqliteHeader(entry.bytes)) return { ok: false, message: RESTORE_PROBLEM_TEXT.notDatabase };
+  let live: SqlDatabase;
+  let candidate: SqlDatabase;
   try {
-    scratch = await deps.openScratch();
+    live = await sharedDatabase();
+    candidate = await live.openBeside(CANDIDATE_FILE, entry.bytes);
   } catch {
     return { ok: false, message: RESTORE_PROBLEM_TEXT.unreadable };
   }
+  let check: Awaited<ReturnType<typeof checkCandidate>>;
   try {
-    const check = await checkCandidate(scratch, entry.bytes);
-    if (!check.ok) return { ok: false, message: RESTORE_PROBLEM_TEXT[check.problem] };
-    return { ok: true, name: entry.name, database: check.bytes };
+    check = await checkCandidate(candidate);
   } finally {
-    await scratch.close().catch(() => undefined);
+    await candidate.close().catch(() => undefined);
+  }
+  if (!check.ok) {
+    await live.deleteBeside(CANDIDATE_FILE).catch(() => undefined);
+    return { ok: false, message: RESTORE_PROBLEM_TEXT[check.problem] };
+  }
+  return { ok: true, name: entry.name, tables: check.tables };
+}
+
+/** Removes a prepared backup that is not going to be restored. */
+export async function dropPreparedRestore(): Promise<void> {
+  try {
+    await (await sharedDatabase()).deleteBeside(CANDIDATE_FILE);
+  } catch {
+    // a leftover is replaced by the next restore
   }
 }
 
 const IDLE_POLL_MS = 100;
 const IDLE_WAIT_MS = 10_000;
 
-/** Lets running data-service work finish: the file is swapped only between operations. */
+/** Lets running data-service work finish: the file is switched only between operations. */
 async function waitForIdle(clock: Clock): Promise<boolean> {
   for (let waited = 0; connectionHolders() > 0; waited += IDLE_POLL_MS) {
     if (waited >= IDLE_WAIT_MS) return false;
@@ -141,35 +161,25 @@ async function waitForIdle(clock: Clock): Promise<boolean> {
 }
 
 /**
- * Puts a checked database in place of the live one: the shared connection is closed, the file is
- * swapped on a fresh connection, and the next open reads its version again (upgrades run). When
- * the swap fails, the earlier bytes are put back.
+ * Puts the prepared backup in place of the live database in one transaction (see
+ * switchToCandidate), then reopens the connection so the next open reads the file afresh.
+ * On failure the live data is as it was.
  */
-export async function replaceLiveDatabase(database: Uint8Array, deps: Pick<BackupDeps, 'clock'> = defaultDeps()): Promise<boolean> {
+export async function replaceLiveDatabase(prepared: { tables: readonly TableDef[] }, deps: Pick<BackupDeps, 'clock'> = defaultDeps()): Promise<boolean> {
   if (!(await waitForIdle(deps.clock))) return false;
-  let previous: Uint8Array;
   try {
-    previous = await withProvider(new DatabaseFileProvider(), (p) => p.exportBytes());
-    await closeSharedDatabase();
+    const live = await sharedDatabase();
+    await switchToCandidate(live, prepared.tables);
+    await live.deleteBeside(CANDIDATE_FILE).catch(() => undefined);
   } catch {
+    await dropPreparedRestore();
     return false;
   }
-  let db: SqlDatabase;
-  try {
-    db = await sharedDatabase();
-  } catch {
-    return false;
-  }
-  try {
-    await db.importBytes(database);
-  } catch {
-    await db.importBytes(previous).catch(() => undefined);
-    return false;
-  }
+  await closeSharedDatabase().catch(() => undefined);
   try {
     await withProvider(new DatabaseFileProvider(), async () => undefined);
   } catch {
-    // the next data-service open tries the upgrade again
+    // the next data-service open tries again
   }
   return true;
 }

@@ -1,34 +1,86 @@
 import type { SqlDatabase } from '../../platform/sqlite/index.ts';
-import { prepareSchema, SCHEMA_VERSION, TABLES } from '../../db/schema.ts';
+import { columnForms, prepareSchema, SCHEMA_VERSION, TABLES, type ColumnDef, type TableDef } from '../../db/schema.ts';
+
+/** The file a backup's database is written to and checked in, beside the live one. */
+export const CANDIDATE_FILE = 'tavirkorvan-restore.db';
 
 /** Every version of the app's file has had these tables; later ones are added by the upgrade. */
 const FIRST_TABLES = ['user', 'bimes', 'residspay', 'sms', 'smsOccasional', 'smsGroup', 'loan_payments', 'deferred', 'smsDeferred'];
+const APP_TABLES = new Set(TABLES.map((t) => t.name));
 const SQLITE_HEADER = 'SQLite format 3\0';
 
 export type CandidateProblem = 'notDatabase' | 'damaged' | 'foreign' | 'newer';
 
-export type CandidateCheck = { ok: true; version: number; bytes: Uint8Array } | { ok: false; problem: CandidateProblem };
+/** `tables`: the app's tables as this backup declares them, each column in a form the app itself writes. */
+export type CandidateCheck = { ok: true; version: number; tables: readonly TableDef[] } | { ok: false; problem: CandidateProblem };
 
-function hasSqliteHeader(bytes: Uint8Array): boolean {
+export function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.byteLength < 100) return false;
   for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
   return true;
 }
 
+interface SchemaObject {
+  type: string;
+  name: string;
+  tbl_name: string;
+  sql: string | null;
+}
+
 /**
- * Checks a backup's database on a scratch connection of its own, never the live one: it opens,
- * its integrity check is "ok", its version is 1 to 5 and it has the app's tables. The scratch copy
- * is then brought to the current version, so what goes live is exactly what was checked.
+ * Nothing but the app's tables may come with a backup: a trigger, view or table of its own would
+ * run or be read as the app's. Indexes on the app's tables are allowed; they never go live.
  */
-export async function checkCandidate(scratch: SqlDatabase, bytes: Uint8Array): Promise<CandidateCheck> {
-  if (!hasSqliteHeader(bytes)) return { ok: false, problem: 'notDatabase' };
-  try {
-    await scratch.importBytes(bytes);
-  } catch {
-    return { ok: false, problem: 'notDatabase' };
+async function onlyAppObjects(db: SqlDatabase): Promise<boolean> {
+  const objects = await db.all<SchemaObject>('SELECT type, name, tbl_name, sql FROM main.sqlite_schema');
+  for (const o of objects) {
+    if (o.type === 'table' && (o.name === 'sqlite_sequence' || APP_TABLES.has(o.name))) continue;
+    // an index without text comes from a UNIQUE or PRIMARY KEY the app's tables do not declare
+    if (o.type === 'index' && o.sql !== null && APP_TABLES.has(o.tbl_name)) continue;
+    return false;
   }
+  const kinds = await db.all<{ name: string; type: string; wr: number }>("SELECT name, type, wr FROM pragma_table_list WHERE schema = 'main'");
+  return kinds.every((k) => !APP_TABLES.has(k.name) || (k.type === 'table' && Number(k.wr) === 0));
+}
+
+interface ColumnInfo {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+  hidden: number;
+}
+
+const sameForm = (c: ColumnInfo, f: ColumnDef): boolean =>
+  c.type.toUpperCase() === f.type.toUpperCase() && Number(c.notnull) === (f.notNull ? 1 : 0) && (c.dflt_value ?? null) === f.dflt;
+
+/** The table as the backup has it, when its columns are exactly the app's, each in a form the app writes. */
+async function appShape(db: SqlDatabase, def: TableDef): Promise<TableDef | null> {
+  const cols = await db.all<ColumnInfo>('SELECT name, type, "notnull", dflt_value, pk, hidden FROM pragma_table_xinfo(?)', [def.name]);
+  if (cols.length !== def.columns.length + 1) return null;
+  const byName = new Map(cols.map((c) => [c.name, c]));
+  const id = byName.get('id');
+  if (!id || id.type.toUpperCase() !== 'INTEGER' || Number(id.pk) !== 1) return null;
+  if (cols.some((c) => Number(c.hidden) !== 0 || (c.name !== 'id' && Number(c.pk) !== 0))) return null;
+  const columns: ColumnDef[] = [];
+  for (const c of def.columns) {
+    const info = byName.get(c.name);
+    const form = info && columnForms(def.name, c.name).find((f) => sameForm(info, f));
+    if (!form) return null;
+    columns.push(form);
+  }
+  return { name: def.name, columns };
+}
+
+/**
+ * Checks a backup's database in its own file, never the live one: it opens, its integrity check
+ * is "ok", its version is 1 to 5, it holds the app's tables and nothing else, and after the
+ * upgrade every table has exactly the app's columns.
+ */
+export async function checkCandidate(db: SqlDatabase): Promise<CandidateCheck> {
   try {
-    const rows = await scratch.all<{ integrity_check: string }>('PRAGMA integrity_check');
+    const rows = await db.all<{ integrity_check: string }>('PRAGMA integrity_check');
     if (rows.length !== 1 || rows[0]!.integrity_check !== 'ok') return { ok: false, problem: 'damaged' };
   } catch {
     return { ok: false, problem: 'damaged' };
@@ -36,18 +88,25 @@ export async function checkCandidate(scratch: SqlDatabase, bytes: Uint8Array): P
   let version: number;
   let tables: Set<string>;
   try {
-    version = Number((await scratch.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0);
-    const names = await scratch.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
+    version = Number((await db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0);
+    if (version > SCHEMA_VERSION) return { ok: false, problem: 'newer' };
+    if (!(await onlyAppObjects(db))) return { ok: false, problem: 'foreign' };
+    const names = await db.all<{ name: string }>("SELECT name FROM main.sqlite_schema WHERE type = 'table'");
     tables = new Set(names.map((r) => r.name));
   } catch {
     return { ok: false, problem: 'damaged' };
   }
-  if (version > SCHEMA_VERSION) return { ok: false, problem: 'newer' };
-  const needed = version === SCHEMA_VERSION ? TABLES.map((t) => t.name) : FIRST_TABLES;
+  const needed = version === SCHEMA_VERSION ? [...APP_TABLES] : FIRST_TABLES;
   if (version < 1 || !needed.every((t) => tables.has(t))) return { ok: false, problem: 'foreign' };
   try {
-    await prepareSchema(scratch);
-    return { ok: true, version, bytes: await scratch.exportBytes() };
+    await prepareSchema(db);
+    const shaped: TableDef[] = [];
+    for (const def of TABLES) {
+      const shape = await appShape(db, def);
+      if (!shape) return { ok: false, problem: 'foreign' };
+      shaped.push(shape);
+    }
+    return { ok: true, version, tables: shaped };
   } catch {
     return { ok: false, problem: 'damaged' };
   }

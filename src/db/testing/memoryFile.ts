@@ -53,6 +53,10 @@ export class MemoryFile {
       transaction: (fn, mode) => db.transaction(fn, mode),
       exportBytes: () => db.exportBytes(),
       importBytes: (bytes) => db.importBytes(bytes),
+      openBeside: (name, bytes) => db.openBeside(name, bytes),
+      attachBeside: (name, schema) => db.attachBeside(name, schema),
+      deleteBeside: (name) => db.deleteBeside(name),
+      discardFile: () => db.discardFile(),
       close: async () => {
         this.bytes = await db.exportBytes();
         this.closes++;

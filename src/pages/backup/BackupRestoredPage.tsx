@@ -9,7 +9,7 @@ import { checkConnectionInternet } from '../../app/AuthService.ts';
 import { ensureStartupState } from '../../app/signInStore.ts';
 import { sayStorageRefusal } from '../../app/storageNotice.ts';
 import { hideSnack, showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
-import { askRestoreConsent, BACKUP_TEXT, prepareRestore, replaceLiveDatabase, RESTORE_PROBLEM_TEXT } from '../../app/backup/backup.ts';
+import { askRestoreConsent, BACKUP_TEXT, dropPreparedRestore, pickedFileProblem, prepareRestore, replaceLiveDatabase, RESTORE_PROBLEM_TEXT } from '../../app/backup/backup.ts';
 import { openProgress, runBackupWithProgress } from './backupFlow.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 
@@ -47,6 +47,11 @@ export function BackupRestoredPage() {
   };
 
   const restore = async (file: File): Promise<void> => {
+    const tooLarge = pickedFileProblem(file.size);
+    if (tooLarge) {
+      showSnack(tooLarge, { durationMs: 10_000 });
+      return;
+    }
     let zip: Uint8Array;
     try {
       zip = new Uint8Array(await file.arrayBuffer());
@@ -64,17 +69,19 @@ export function BackupRestoredPage() {
         return;
       }
       if (!(await checkConnectionInternet())) {
+        await dropPreparedRestore();
         progress.close();
         offline.current = showOfflineNotice(() => undefined);
         return;
       }
       const consent = await askRestoreConsent(prepared.name);
       if (!consent.accepted) {
+        await dropPreparedRestore();
         progress.close();
         showSnack(consent.message, { kind: 'notice', durationMs: REFUSAL_MS });
         return;
       }
-      const swapped = await replaceLiveDatabase(prepared.database);
+      const swapped = await replaceLiveDatabase(prepared);
       progress.close();
       if (swapped) showToast(BACKUP_TEXT.restored, 3_000, 'success');
       else showSnack(BACKUP_TEXT.swapFailed);

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { writeFileSync } from 'node:fs';
-import { normaliseInteger, SqlError, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue } from './index.ts';
+import { closeSync, fsyncSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue } from './index.ts';
 import { SerialDatabase } from './serial.ts';
 
 type Stmt = Database.Statement<unknown[], Record<string, unknown>>;
@@ -22,7 +23,20 @@ export class BetterSqliteEngine implements SqlEngine {
   private readonly cache = new Map<string, Stmt>();
 
   constructor(private readonly file: string) {
-    this.db = new Database(file);
+    this.db = BetterSqliteEngine.connect(file);
+  }
+
+  private static connect(file: string | Buffer): Database.Database {
+    const db = new Database(file);
+    db.exec(CONNECTION_SETUP);
+    return db;
+  }
+
+  private beside(name: string): string {
+    if (this.file === ':memory:') throw new SqlError('an in-memory database has no files beside it', 'NO_FILES');
+    const path = join(dirname(this.file), checkBesideName(name));
+    if (path === this.file || basename(path) === basename(this.file)) throw new SqlError('not a file beside this one', 'BAD_NAME');
+    return path;
   }
 
   private stmt(sql: string): Stmt {
@@ -78,16 +92,61 @@ export class BetterSqliteEngine implements SqlEngine {
     this.cache.clear();
     this.db.close();
     if (this.file === ':memory:') {
-      this.db = new Database(Buffer.from(bytes));
+      this.db = BetterSqliteEngine.connect(Buffer.from(bytes));
     } else {
       writeFileSync(this.file, bytes);
-      this.db = new Database(this.file);
+      this.db = BetterSqliteEngine.connect(this.file);
     }
   }
 
   async close(): Promise<void> {
     this.cache.clear();
     this.db.close();
+  }
+
+  async openBeside(name: string, bytes?: Uint8Array): Promise<SqlEngine> {
+    const path = this.beside(name);
+    if (bytes) {
+      removeFile(path);
+      writeDurably(path, bytes);
+    }
+    return new BetterSqliteEngine(path);
+  }
+
+  async attachBeside(name: string, schema: string): Promise<void> {
+    const path = this.beside(name);
+    try {
+      this.db.prepare(`ATTACH DATABASE ? AS ${checkSchemaName(schema)}`).run(path);
+    } catch (e) {
+      wrap(e);
+    }
+  }
+
+  async deleteBeside(name: string): Promise<void> {
+    removeFile(this.beside(name));
+  }
+
+  async discardFile(): Promise<void> {
+    if (this.file === ':memory:') throw new SqlError('an in-memory database has no file', 'NO_FILES');
+    this.cache.clear();
+    this.db.close();
+    removeFile(this.file);
+    this.db = BetterSqliteEngine.connect(this.file);
+  }
+}
+
+/** A database file goes with its journal: a journal left alone would be played into the next file of that name. */
+function removeFile(path: string): void {
+  for (const suffix of ['-journal', '-wal', '-shm', '']) rmSync(path + suffix, { force: true });
+}
+
+function writeDurably(path: string, bytes: Uint8Array): void {
+  const fd = openSync(path, 'w');
+  try {
+    for (let at = 0; at < bytes.byteLength; ) at += writeSync(fd, bytes, at, bytes.byteLength - at);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
   }
 }
 

@@ -30,6 +30,17 @@ export interface SqlDatabase extends SqlExecutor {
   /** Replaces the whole database with these bytes. */
   importBytes(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Another database file in the same storage as this one, on a connection of its own. `bytes`,
+   * when given, become its whole content first (a journal left beside it is removed).
+   */
+  openBeside(name: string, bytes?: Uint8Array): Promise<SqlDatabase>;
+  /** Attaches a file beside this one as `schema`, so one statement reads both. */
+  attachBeside(name: string, schema: string): Promise<void>;
+  /** Deletes a file beside this one and its journal; nothing happens when it is not there. */
+  deleteBeside(name: string): Promise<void>;
+  /** Throws away this connection's own file (and its journal) and goes on with a new empty one. */
+  discardFile(): Promise<void>;
 }
 
 /** What a driver provides: plain statement execution, with no queueing of its own. */
@@ -40,7 +51,26 @@ export interface SqlEngine {
   exportBytes(): Promise<Uint8Array>;
   importBytes(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;
+  openBeside(name: string, bytes?: Uint8Array): Promise<SqlEngine>;
+  attachBeside(name: string, schema: string): Promise<void>;
+  deleteBeside(name: string): Promise<void>;
+  discardFile(): Promise<void>;
 }
+
+/** Names of files beside the app's own: plain names, never paths. */
+export function checkBesideName(name: string): string {
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name)) throw new SqlError(`not a plain file name: ${name}`, 'BAD_NAME');
+  return name;
+}
+
+/** Schema names for ATTACH: fixed words of the code, checked all the same. */
+export function checkSchemaName(schema: string): string {
+  if (!/^[a-z_]+$/.test(schema) || schema === 'main' || schema === 'temp') throw new SqlError(`not a usable schema name: ${schema}`, 'BAD_NAME');
+  return schema;
+}
+
+/** Run on every connection: the schema of a file is never trusted to call functions with side effects. */
+export const CONNECTION_SETUP = 'PRAGMA trusted_schema = OFF';
 
 export class SqlError extends Error {
   constructor(message: string, readonly code: string) {

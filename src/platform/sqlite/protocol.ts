@@ -1,15 +1,21 @@
 import type { RunResult, SqlParams, SqlRow } from './index.ts';
 
-export type WorkerRequest =
-  | { id: number; op: 'open'; file: string }
-  | { id: number; op: 'run'; sql: string; params: SqlParams }
-  | { id: number; op: 'all'; sql: string; params: SqlParams }
-  | { id: number; op: 'exec'; sql: string }
-  | { id: number; op: 'export' }
-  | { id: number; op: 'import'; bytes: Uint8Array }
-  | { id: number; op: 'close' };
+/** `handle` names a file opened beside the app's own; without it a request is for the app's file. */
+export type WorkerRequest = { id: number; handle?: number } & (
+  | { op: 'open'; file: string }
+  | { op: 'run'; sql: string; params: SqlParams }
+  | { op: 'all'; sql: string; params: SqlParams }
+  | { op: 'exec'; sql: string }
+  | { op: 'export' }
+  | { op: 'import'; bytes: Uint8Array }
+  | { op: 'openBeside'; name: string; bytes?: Uint8Array }
+  | { op: 'attachBeside'; name: string; schema: string }
+  | { op: 'deleteBeside'; name: string }
+  | { op: 'discardFile' }
+  | { op: 'close' }
+);
 
-export type WorkerResult = RunResult | SqlRow[] | Uint8Array | null;
+export type WorkerResult = RunResult | SqlRow[] | Uint8Array | number | null;
 
 export type WorkerReply =
   | { id: number; ok: true; result: WorkerResult }

@@ -92,4 +92,16 @@ export class SerialDatabase implements SqlDatabase {
       await this.engine.close();
     });
   }
+  openBeside(name: string, bytes?: Uint8Array): Promise<SqlDatabase> {
+    return this.job(async () => new SerialDatabase(await this.engine.openBeside(name, bytes)));
+  }
+  attachBeside(name: string, schema: string): Promise<void> {
+    return this.job(() => this.engine.attachBeside(name, schema));
+  }
+  deleteBeside(name: string): Promise<void> {
+    return this.job(() => this.engine.deleteBeside(name));
+  }
+  discardFile(): Promise<void> {
+    return this.job(() => this.engine.discardFile());
+  }
 }

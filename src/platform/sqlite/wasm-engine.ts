@@ -1,5 +1,14 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { normaliseInteger, SqlError, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue } from './index.ts';
+import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue } from './index.ts';
+
+/** Where an engine's database files live (the browser's private file system); paths start with "/". */
+export interface WasmFiles {
+  open(path: string): Database;
+  /** Makes `bytes` the whole content of the file at `path`. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file; nothing when it is not there. */
+  remove(path: string): void;
+}
 
 type WasmValue = Parameters<PreparedStatement['bind']>[1];
 
@@ -17,8 +26,8 @@ function wrap(e: unknown): never {
 }
 
 /**
- * Statement execution on an sqlite-wasm database handle. `reopen` gives a fresh handle after an
- * import replaced the file; for an in-memory database the bytes are deserialised instead.
+ * Statement execution on an sqlite-wasm database handle. With `files` the database is the file at
+ * `path` there; without, it is in memory and imports are deserialised.
  */
 export class WasmEngine implements SqlEngine {
   private readonly cache = new Map<string, PreparedStatement>();
@@ -26,8 +35,22 @@ export class WasmEngine implements SqlEngine {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private db: Database,
-    private readonly replaceFile?: (bytes: Uint8Array) => Promise<Database>,
-  ) {}
+    private readonly place?: { files: WasmFiles; path: string },
+  ) {
+    db.exec(CONNECTION_SETUP);
+  }
+
+  private reopen(): void {
+    this.db = this.place!.files.open(this.place!.path);
+    this.db.exec(CONNECTION_SETUP);
+  }
+
+  private beside(name: string): { files: WasmFiles; path: string } {
+    if (!this.place) throw new SqlError('an in-memory database has no files beside it', 'NO_FILES');
+    const path = `/${checkBesideName(name)}`;
+    if (path === this.place.path) throw new SqlError('not a file beside this one', 'BAD_NAME');
+    return { files: this.place.files, path };
+  }
 
   private stmt(sql: string): PreparedStatement {
     let s = this.cache.get(sql);
@@ -94,9 +117,10 @@ export class WasmEngine implements SqlEngine {
 
   async importBytes(bytes: Uint8Array): Promise<void> {
     this.finalizeAll();
-    if (this.replaceFile) {
+    if (this.place) {
       this.db.close();
-      this.db = await this.replaceFile(bytes);
+      await this.place.files.write(this.place.path, bytes);
+      this.reopen();
       return;
     }
     const { capi, wasm } = this.sqlite3;
@@ -112,4 +136,38 @@ export class WasmEngine implements SqlEngine {
     this.finalizeAll();
     this.db.close();
   }
+
+  async openBeside(name: string, bytes?: Uint8Array): Promise<SqlEngine> {
+    const place = this.beside(name);
+    if (bytes) {
+      removeWithJournal(place.files, place.path);
+      await place.files.write(place.path, bytes);
+    }
+    return new WasmEngine(this.sqlite3, place.files.open(place.path), place);
+  }
+
+  async attachBeside(name: string, schema: string): Promise<void> {
+    const { path } = this.beside(name);
+    // the attached file is reached through this connection's own storage
+    await this.run(`ATTACH DATABASE ? AS ${checkSchemaName(schema)}`, [path]);
+  }
+
+  async deleteBeside(name: string): Promise<void> {
+    const place = this.beside(name);
+    removeWithJournal(place.files, place.path);
+  }
+
+  async discardFile(): Promise<void> {
+    if (!this.place) throw new SqlError('an in-memory database has no file', 'NO_FILES');
+    this.finalizeAll();
+    this.db.close();
+    removeWithJournal(this.place.files, this.place.path);
+    this.reopen();
+  }
+}
+
+/** A journal left alone would be played into the next file of that name. */
+function removeWithJournal(files: WasmFiles, path: string): void {
+  files.remove(`${path}-journal`);
+  files.remove(path);
 }

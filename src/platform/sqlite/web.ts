@@ -3,14 +3,14 @@ import type { WorkerReply, WorkerRequest, WorkerResult } from './protocol.ts';
 import { SerialDatabase } from './serial.ts';
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
-type Without<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Without<T> = T extends unknown ? Omit<T, 'id' | 'handle'> : never;
 
-/** The browser engine: SQLite in a module worker, its file in the origin-private file system. */
-class WorkerEngine implements SqlEngine {
+/** Requests to the database worker and their replies, matched by id. */
+class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly worker: Worker) {
+  constructor(readonly worker: Worker) {
     worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
       const r = ev.data;
       const p = this.pending.get(r.id);
@@ -25,12 +25,27 @@ class WorkerEngine implements SqlEngine {
     };
   }
 
-  call(req: Without<WorkerRequest>, transfer: Transferable[] = []): Promise<WorkerResult> {
+  call(handle: number | undefined, req: Without<WorkerRequest>, transfer: Transferable[] = []): Promise<WorkerResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...req, id }, transfer);
+      this.worker.postMessage({ ...req, id, handle }, transfer);
     });
+  }
+}
+
+/**
+ * The browser engine: SQLite in a module worker, its files in the origin-private file system.
+ * Without a handle it is the app's own file, whose close ends the worker.
+ */
+class WorkerEngine implements SqlEngine {
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly handle?: number,
+  ) {}
+
+  call(req: Without<WorkerRequest>, transfer: Transferable[] = []): Promise<WorkerResult> {
+    return this.channel.call(this.handle, req, transfer);
   }
 
   async run(sql: string, params: SqlParams): Promise<RunResult> {
@@ -48,23 +63,38 @@ class WorkerEngine implements SqlEngine {
   async importBytes(bytes: Uint8Array): Promise<void> {
     await this.call({ op: 'import', bytes: bytes.slice() });
   }
+  async openBeside(name: string, bytes?: Uint8Array): Promise<SqlEngine> {
+    // one copy, handed over rather than cloned: a database can be large
+    const copy = bytes?.slice();
+    const handle = (await this.call(copy ? { op: 'openBeside', name, bytes: copy } : { op: 'openBeside', name }, copy ? [copy.buffer] : [])) as number;
+    return new WorkerEngine(this.channel, handle);
+  }
+  async attachBeside(name: string, schema: string): Promise<void> {
+    await this.call({ op: 'attachBeside', name, schema });
+  }
+  async deleteBeside(name: string): Promise<void> {
+    await this.call({ op: 'deleteBeside', name });
+  }
+  async discardFile(): Promise<void> {
+    await this.call({ op: 'discardFile' });
+  }
   async close(): Promise<void> {
     await this.call({ op: 'close' });
-    this.worker.terminate();
+    if (this.handle === undefined) this.channel.worker.terminate();
   }
 }
 
 /** Opens the app's database file; fails with DatabaseBusyError when another tab holds it. */
 export async function openWebDatabase(file: string): Promise<SerialDatabase> {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-  const engine = new WorkerEngine(worker);
+  const channel = new WorkerChannel(worker);
   try {
-    await engine.call({ op: 'open', file });
+    await channel.call(undefined, { op: 'open', file });
   } catch (e) {
     worker.terminate();
     throw e;
   }
-  return new SerialDatabase(engine);
+  return new SerialDatabase(new WorkerEngine(channel));
 }
 
 const PERSIST_TOLD = 'tk.storage.persistTold';

@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseBusyError, SqlError, type SqlEngine } from './index.ts';
 import type { WorkerReply, WorkerRequest, WorkerResult } from './protocol.ts';
-import { WasmEngine } from './wasm-engine.ts';
+import { WasmEngine, type WasmFiles } from './wasm-engine.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -11,7 +11,10 @@ const LOCK_WAIT_MS = 5000;
 // Chromium drops an idle origin-private file system after about ten minutes; touch it well before.
 const KEEPALIVE_MS = 3 * 60 * 1000;
 
-let engine: SqlEngine | null = null;
+const MAIN = 0;
+/** The app's file (MAIN) and the files opened beside it, by handle. */
+const engines = new Map<number, SqlEngine>();
+let nextHandle = 1;
 let releaseLock: (() => void) | null = null;
 
 /** Holds the app's exclusive lock for as long as this worker lives; a second tab waits, then gives up. */
@@ -35,10 +38,14 @@ async function open(file: string): Promise<void> {
   const root = await navigator.storage.getDirectory();
   self.setInterval(() => void root.getDirectoryHandle('.opfs-sahpool').catch(() => undefined), KEEPALIVE_MS);
   const path = file.startsWith('/') ? file : `/${file}`;
-  engine = new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(path), async (bytes) => {
-    await pool.importDb(path, bytes);
-    return new pool.OpfsSAHPoolDb(path);
-  });
+  const files: WasmFiles = {
+    open: (p) => new pool.OpfsSAHPoolDb(p),
+    write: async (p, bytes) => {
+      await pool.importDb(p, bytes);
+    },
+    remove: (p) => void pool.unlink(p),
+  };
+  engines.set(MAIN, new WasmEngine(sqlite3, files.open(path), { files, path }));
 }
 
 async function handle(req: WorkerRequest): Promise<WorkerResult> {
@@ -46,6 +53,8 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
     await open(req.file);
     return null;
   }
+  const handle = req.handle ?? MAIN;
+  const engine = engines.get(handle);
   if (!engine) throw new SqlError('database not open', 'NOT_OPEN');
   switch (req.op) {
     case 'run':
@@ -60,10 +69,24 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
     case 'import':
       await engine.importBytes(req.bytes);
       return null;
+    case 'openBeside': {
+      const beside = await engine.openBeside(req.name, req.bytes);
+      engines.set(nextHandle, beside);
+      return nextHandle++;
+    }
+    case 'attachBeside':
+      await engine.attachBeside(req.name, req.schema);
+      return null;
+    case 'deleteBeside':
+      await engine.deleteBeside(req.name);
+      return null;
+    case 'discardFile':
+      await engine.discardFile();
+      return null;
     case 'close':
       await engine.close();
-      engine = null;
-      releaseLock?.();
+      engines.delete(handle);
+      if (handle === MAIN) releaseLock?.();
       return null;
   }
 }

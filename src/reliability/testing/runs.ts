@@ -32,3 +32,7 @@ export function seededRandom(seed: number): () => number {
 
 /** Page crashes of the browser variant. */
 export const browserCrashRounds = (): number => count('TK_BROWSER_CRASH_ROUNDS', 24);
+
+/** Restores cut short by SIGKILL, in Node and in the browser. */
+export const restoreCrashRounds = (): number => count('TK_RESTORE_CRASH_ROUNDS', 24);
+export const browserRestoreCrashRounds = (): number => count('TK_BROWSER_RESTORE_CRASH_ROUNDS', 12);
