@@ -100,6 +100,11 @@ export async function checkCandidate(db: SqlDatabase): Promise<CandidateCheck> {
   if (version < 1 || !needed.every((t) => tables.has(t))) return { ok: false, problem: 'foreign' };
   try {
     await prepareSchema(db);
+  } catch {
+    // the file passed its integrity check, so an upgrade that fails on it meets tables that are not the app's
+    return { ok: false, problem: 'foreign' };
+  }
+  try {
     const shaped: TableDef[] = [];
     for (const def of TABLES) {
       const shape = await appShape(db, def);
