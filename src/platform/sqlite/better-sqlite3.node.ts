@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { writeFileSync } from 'node:fs';
-import { normaliseInteger, SqlError, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue } from './index.ts';
+import { runBatch } from './batch.ts';
+import { normaliseInteger, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
 import { SerialDatabase } from './serial.ts';
 
 type Stmt = Database.Statement<unknown[], Record<string, unknown>>;
@@ -11,9 +12,14 @@ function fromSqlite(v: unknown): SqlValue {
   return v as SqlValue;
 }
 
+function asSqlError(e: unknown): SqlError {
+  if (e instanceof SqlError) return e;
+  if (e instanceof Error) return new SqlError(e.message, (e as { code?: string }).code ?? 'SQLITE_ERROR');
+  return new SqlError(String(e), 'SQLITE_ERROR');
+}
+
 function wrap(e: unknown): never {
-  if (e instanceof Error) throw new SqlError(e.message, (e as { code?: string }).code ?? 'SQLITE_ERROR');
-  throw e;
+  throw asSqlError(e);
 }
 
 /** better-sqlite3 for Node: tests, tools and the stand-ins. `file` is a path or ":memory:". */
@@ -60,6 +66,10 @@ export class BetterSqliteEngine implements SqlEngine {
     } catch (e) {
       return wrap(e);
     }
+  }
+
+  async batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]> {
+    return runBatch({ run: (sql, params) => this.stmt(sql).run(...(params as unknown[])).changes, error: asSqlError }, units, mode);
   }
 
   async exec(sql: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { normaliseInteger, SqlError, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue } from './index.ts';
+import { runBatch } from './batch.ts';
+import { normaliseInteger, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
 
 type WasmValue = Parameters<PreparedStatement['bind']>[1];
 
@@ -8,12 +9,17 @@ function fromWasm(v: unknown): SqlValue {
   return v as SqlValue;
 }
 
-function wrap(e: unknown): never {
+function asSqlError(e: unknown): SqlError {
+  if (e instanceof SqlError) return e;
   if (e instanceof Error) {
     const rc = (e as { resultCode?: number }).resultCode;
-    throw new SqlError(e.message, rc === undefined ? 'SQLITE_ERROR' : `SQLITE_${rc}`);
+    return new SqlError(e.message, rc === undefined ? 'SQLITE_ERROR' : `SQLITE_${rc}`);
   }
-  throw e;
+  return new SqlError(String(e), 'SQLITE_ERROR');
+}
+
+function wrap(e: unknown): never {
+  throw asSqlError(e);
 }
 
 /**
@@ -78,6 +84,14 @@ export class WasmEngine implements SqlEngine {
     } catch (e) {
       return wrap(e);
     }
+  }
+
+  async batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]> {
+    const run = (sql: string, params: SqlParams): number => {
+      this.step(sql, params, null);
+      return this.db.changes();
+    };
+    return runBatch({ run, error: asSqlError }, units, mode);
   }
 
   async exec(sql: string): Promise<void> {
