@@ -16,7 +16,7 @@ import {
   type SqlFragment,
   type UserClause,
 } from '../core/clauses.ts';
-import type { SqlExecutor, SqlRow } from '../platform/sqlite/index.ts';
+import type { BatchUnit, BatchUnitResult, SqlExecutor, SqlRow } from '../platform/sqlite/index.ts';
 import { BIME_MAP_COLUMNS, MOB_EDITED, type Bime, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
@@ -51,6 +51,15 @@ export const bimeCriteria: {
 } = { whereQueryOld: [], whereQueryOldDeferred: [], whereSmsDeferred: [], whereQueryTrack: [] };
 
 export type ImportOutcome = 'new' | 'updated' | 'skipped' | 'failed';
+
+/** What one batch did: the counts of its own, and the numbers of the policies that failed. */
+export interface ImportSummary {
+  new: number;
+  updated: number;
+  skipped: number;
+  failed: number;
+  failedPolicies: string[];
+}
 
 /**
  * The own-policy gate: some whole entry of the identity list is the policy's agent national
@@ -223,6 +232,9 @@ const DEFERRED_BASE: SqlFragment = { sql: 'vaz_k = ? AND "typeBime" = ?', params
 
 /** Data access of table `bimes`. */
 export class BimeProvider extends Provider {
+  /** Upserts started in the current turn, written together once it ends. */
+  private pending: Array<{ bime: Bime; resolve: (o: ImportOutcome) => void }> = [];
+
   constructor() {
     super('bimes');
   }
@@ -248,31 +260,91 @@ export class BimeProvider extends Provider {
 
   /**
    * The import upsert of one policy: refused unless it is the agent's own; otherwise updated by
-   * its key, or inserted when no row has it, in one transaction. Counters move after the commit.
+   * its key, or inserted when no row has it. Upserts started together (an importer starting the
+   * inserts of a page at once) are written as one batch; counters move after the commit.
    */
-  async upsert(bime: Bime, userList: string = AppData.userList): Promise<ImportOutcome> {
+  upsert(bime: Bime, userList: string = AppData.userList): Promise<ImportOutcome> {
+    // the gate reads the identity list when the upsert starts
     if (!isOwnPolicy(userList, bime)) {
       importCounters.importSkippedCount++;
-      return 'skipped';
+      return Promise.resolve('skipped');
     }
-    const m = bime.toMap();
-    const values = BIME_MAP_COLUMNS.map((c) => m[c]);
-    let outcome: 'new' | 'updated';
+    return new Promise<ImportOutcome>((resolve) => {
+      this.pending.push({ bime, resolve });
+      if (this.pending.length === 1) void Promise.resolve().then(() => this.flush());
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const waiting = this.pending;
+    this.pending = [];
+    const outcomes = await this.writeOwn(waiting.map((w) => w.bime));
+    waiting.forEach((w, i) => w.resolve(outcomes[i]!));
+  }
+
+  /**
+   * A whole batch (a report page, a downloaded page, a sheet): every own policy is written in one
+   * transaction, each under its own savepoint, so a policy that fails is rolled back alone.
+   */
+  async insertBatch(records: readonly Bime[], userList: string = AppData.userList): Promise<ImportSummary> {
+    const own: Bime[] = [];
+    let skipped = 0;
+    for (const b of records) {
+      if (isOwnPolicy(userList, b)) own.push(b);
+      else skipped++;
+    }
+    importCounters.importSkippedCount += skipped;
+    const outcomes = await this.writeOwn(own);
+    const summary: ImportSummary = { new: 0, updated: 0, skipped, failed: 0, failedPolicies: [] };
+    outcomes.forEach((o, i) => {
+      if (o === 'failed') summary.failedPolicies.push(own[i]!.sh_bime ?? '');
+      summary[o === 'new' ? 'new' : o === 'updated' ? 'updated' : 'failed']++;
+    });
+    return summary;
+  }
+
+  /** Writes policies that passed the gate; outcomes in the records' order, counted once committed. */
+  private async writeOwn(records: readonly Bime[]): Promise<Array<'new' | 'updated' | 'failed'>> {
+    if (records.length === 0) return [];
+    const units: BatchUnit[] = [];
+    const broken = new Set<number>();
+    records.forEach((b, i) => {
+      try {
+        const m = b.toMap();
+        const values = BIME_MAP_COLUMNS.map((c) => m[c]);
+        units.push([
+          { sql: UPDATE_SQL, params: [...values, m.id] },
+          { sql: INSERT_SQL, params: values, unlessChanged: true },
+        ]);
+      } catch {
+        broken.add(i);
+      }
+    });
+    let results: BatchUnitResult[];
     try {
-      outcome = await this.db.transaction(async (tx) => {
-        const r = await tx.run(UPDATE_SQL, [...values, m.id]);
-        if (r.changes > 0) return 'updated' as const;
-        await tx.run(INSERT_SQL, values);
-        return 'new' as const;
-      });
+      results = await this.db.batch(units);
     } catch {
-      importCounters.importFailedCount++;
-      console.warn('a policy could not be stored');
-      return 'failed';
+      // nothing of the batch was kept
+      results = units.map(() => ({ ok: false, message: 'batch failed', code: 'BATCH' }));
     }
-    if (outcome === 'updated') importCounters.importUpdatedCount++;
-    else importCounters.importNewCount++;
-    return outcome;
+    let next = 0;
+    const outcomes = records.map((_b, i): 'new' | 'updated' | 'failed' => {
+      if (broken.has(i)) return 'failed';
+      const r = results[next++]!;
+      if (!r.ok) return 'failed';
+      return (r.changes[0] ?? 0) > 0 ? 'updated' : 'new';
+    });
+    let failed = 0;
+    for (const o of outcomes) {
+      if (o === 'updated') importCounters.importUpdatedCount++;
+      else if (o === 'new') importCounters.importNewCount++;
+      else failed++;
+    }
+    if (failed > 0) {
+      importCounters.importFailedCount += failed;
+      console.warn(`${failed} of ${records.length} policies could not be stored`);
+    }
+    return outcomes;
   }
 
   /** 1 for a policy that existed, 0 for a new, refused or failed one. */
