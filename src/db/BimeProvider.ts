@@ -98,6 +98,10 @@ const UPDATE_SQL = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`)
 const INSERT_SQL = `INSERT OR REPLACE INTO bimes (${q(BIME_MAP_COLUMNS)}) VALUES (${marks(BIME_MAP_COLUMNS.length)})`;
 const SHOW_COLUMNS = q(SHOW_BIME_COLUMNS);
 const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
+// The same order, but not taken from the date index: the table is read and the matches sorted.
+const ORDER_NEWEST_SORTED = 'ORDER BY +ta_s DESC, +id DESC';
+/** Newest rows a search tries first before it chooses how to read the rest. */
+const SEARCH_WINDOW = 1000;
 
 /** Indexes the list, count and single-policy reads use; they change no result. */
 const INDEXES = [
@@ -109,6 +113,9 @@ const INDEXES = [
 // A restored file comes through importBytes on the same connection and may lack them: that
 // only costs speed until the next start.
 const indexed = new WeakSet<object>();
+
+/** Counts per connection and condition, with the change stamp they were taken at. */
+const counted = new WeakMap<object, Map<string, { stamp: string; value: string }>>();
 
 const REPAIR_COLUMNS: Readonly<Record<string, BimesColumn>> = {
   'کارگزاری': 'kod_name_namayndeh',
@@ -469,14 +476,32 @@ export class BimeProvider extends Provider {
     return userClauseSql(readUserClause(AppData.userQuery, 'userQuery'));
   }
 
-  private async page(cond: SqlFragment, page: number): Promise<ShowBime[] | false> {
+  private async page(cond: SqlFragment, page: number, order = ORDER_NEWEST): Promise<ShowBime[] | false> {
     const [limit, offset] = pageWindow(page, PAGE_SIZE);
-    const rows = await this.db.all<SqlRow>(`SELECT ${SHOW_COLUMNS} FROM bimes WHERE ${cond.sql} ${ORDER_NEWEST} LIMIT ? OFFSET ?`, [
+    const rows = await this.db.all<SqlRow>(`SELECT ${SHOW_COLUMNS} FROM bimes WHERE ${cond.sql} ${order} LIMIT ? OFFSET ?`, [
       ...cond.params,
       limit,
       offset,
     ]);
     return rows.length === 0 ? false : rows.map((r) => ShowBime.fromJson(r));
+  }
+
+  /**
+   * A page of a text search. Walking the date index finds a common text's page among the newest
+   * rows, but for a rare one it visits every row out of order, slower than reading the table and
+   * sorting the few matches. The newest rows are tried first; what they hold decides the rest.
+   */
+  private async searchPage(cond: SqlFragment, page: number): Promise<ShowBime[] | false> {
+    const [limit, offset] = pageWindow(page, PAGE_SIZE);
+    const needed = offset + limit;
+    const window = Math.max(SEARCH_WINDOW, needed * 5);
+    const head = await this.db.all<SqlRow>(
+      `SELECT ${SHOW_COLUMNS} FROM (SELECT * FROM bimes ${ORDER_NEWEST} LIMIT ?) WHERE ${cond.sql} ${ORDER_NEWEST} LIMIT ?`,
+      [window, ...cond.params, needed],
+    );
+    if (head.length === needed) return head.slice(offset).map((r) => ShowBime.fromJson(r));
+    // at least a quarter of the page among the newest rows: the rest is near enough to walk to
+    return this.page(cond, page, head.length * 4 >= needed ? ORDER_NEWEST : ORDER_NEWEST_SORTED);
   }
 
   /** A plain page: active policies only unless the show-inactive switch is on. */
@@ -491,7 +516,7 @@ export class BimeProvider extends Provider {
   async searchBime(text: string, page: number): Promise<ShowBime[] | false> {
     const user = this.userRestriction();
     if (user === null || user === NO_ROWS) return false;
-    return this.page(andAll([searchCondition(text), user])!, page);
+    return this.searchPage(andAll([searchCondition(text), user])!, page);
   }
 
   /** A page under the filter criteria, narrowed further by a search text when one is given. */
@@ -501,12 +526,27 @@ export class BimeProvider extends Provider {
     const search = text.trim() === '' ? null : searchCondition(text.trim(), 'persian');
     const cond = andAll([search, criteriaSql(criteria)]);
     if (cond === null) return false;
-    return this.page(andAll([cond, user])!, page);
+    const all = andAll([cond, user])!;
+    return search === null ? this.page(all, page) : this.searchPage(all, page);
   }
 
+  /**
+   * Rows meeting the condition. The figure of a condition is kept until the connection changes
+   * rows again, so paging back to the first page does not count the whole table once more.
+   */
   private async count(cond: SqlFragment): Promise<string> {
+    const mark = await this.db.get<{ c: number | bigint; m: SqlRow[string] }>('SELECT total_changes() AS c, (SELECT max(id) FROM bimes) AS m');
+    const stamp = `${mark?.c ?? ''}:${String(mark?.m ?? '')}`;
+    const key = `${cond.sql}\u0000${cond.params.map((p) => (p === null ? '\u0001' : String(p))).join('\u0000')}`;
+    let known = counted.get(this.db);
+    if (!known) counted.set(this.db, (known = new Map()));
+    const hit = known.get(key);
+    if (hit && hit.stamp === stamp) return hit.value;
     const row = await this.db.get<{ n: number | bigint }>(`SELECT COUNT(*) AS n FROM bimes WHERE ${cond.sql}`, cond.params);
-    return String(row?.n ?? 0);
+    const value = String(row?.n ?? 0);
+    if (known.size > 20) known.clear();
+    known.set(key, { stamp, value });
+    return value;
   }
 
   /** The list counter: the filtered count while there are criteria, else the total. */
