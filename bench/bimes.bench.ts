@@ -87,33 +87,38 @@ async function timedAsync(fn: () => Promise<unknown>): Promise<number> {
   return performance.now() - t0;
 }
 
-/** Median milliseconds of `repeat` runs. */
-async function median(repeat: number, fn: () => unknown): Promise<number> {
-  const times: number[] = [];
+const mid = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+
+/** Median milliseconds of raw and store runs taken by turns, so the machine's load falls on both alike. */
+async function pair(repeat: number, raw: () => unknown, store: () => Promise<unknown>): Promise<[number, number]> {
+  const r: number[] = [];
+  const s: number[] = [];
   for (let i = 0; i < repeat; i++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
+    r.push(timed(() => void raw()));
+    s.push(await timedAsync(store));
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return [mid(r), mid(s)];
 }
 
+const WRITE_ROUNDS = 3;
+
 async function writeBench(): Promise<Record<string, number | string>> {
-  await useStoreFile();
   const maps = Array.from({ length: WRITE_ROWS }, (_, i) => policyMap(i));
-  const buildMs = await timedAsync(async () => void maps.map((m) => Bime.fromJson(m)));
-  const records = maps.map((m) => Bime.fromJson(m));
-
-  const raw = rawDatabase();
-  const rows = valuesOf(records);
-  const rawNewMs = timed(() => rawUpsert(raw, rows));
-  const rawUpdateMs = timed(() => rawUpsert(raw, rows));
-  raw.close();
-
-  const storeNewMs = await timedAsync(() => storeImport(records));
-  const storeUpdateMs = await timedAsync(() => storeImport(records));
-  await resetProviderStateForTests();
+  const t: Record<'build' | 'rawNew' | 'rawUpdate' | 'storeNew' | 'storeUpdate', number[]> = { build: [], rawNew: [], rawUpdate: [], storeNew: [], storeUpdate: [] };
+  for (let round = 0; round < WRITE_ROUNDS; round++) {
+    await useStoreFile();
+    let records: Bime[] = [];
+    t.build.push(timed(() => void (records = maps.map((m) => Bime.fromJson(m)))));
+    const raw = rawDatabase();
+    const rows = valuesOf(records);
+    t.rawNew.push(timed(() => rawUpsert(raw, rows)));
+    t.rawUpdate.push(timed(() => rawUpsert(raw, rows)));
+    raw.close();
+    t.storeNew.push(await timedAsync(() => storeImport(records)));
+    t.storeUpdate.push(await timedAsync(() => storeImport(records)));
+    await resetProviderStateForTests();
+  }
+  const [buildMs, rawNewMs, rawUpdateMs, storeNewMs, storeUpdateMs] = [t.build, t.rawNew, t.rawUpdate, t.storeNew, t.storeUpdate].map(mid) as [number, number, number, number, number];
   return {
     where: 'node, database files',
     policies: WRITE_ROWS,
@@ -151,29 +156,33 @@ async function listBench(): Promise<Record<string, number | string>> {
   const rawPage = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE vaz_k = ? AND ${USER_SQL} ${PAGE}`);
   const rawCount = raw.prepare(`SELECT COUNT(*) AS n FROM bimes WHERE ${USER_SQL}`);
   const rawFilter = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE ta_s >= ? AND ravesh = ? AND moder_f LIKE ? ESCAPE '\\' AND ${USER_SQL} ${PAGE}`);
-  const figures: Record<string, number> = {
-    rawFirstPageMs: await median(200, () => rawPage.all(ACTIVE, ...USER_ARGS, 20, 0)),
-    // the list's first page: the rows and the counter beside them
-    storeFirstPageMs: await median(200, () => BimeService.getBimes(1)),
-  };
+  const figures: Record<string, number> = {};
+  // the list's first page: the rows and the counter beside them
+  [figures.rawFirstPageMs, figures.storeFirstPageMs] = await pair(200, () => rawPage.all(ACTIVE, ...USER_ARGS, 20, 0), () => BimeService.getBimes(1));
   for (const [kind, text] of Object.entries(SEARCHES)) {
     const cond = searchCondition(text);
     // both plans SQLite can take: walk the date index in order, or read the table and sort
     const walk = raw.prepare(`SELECT ${SHOW} FROM bimes INDEXED BY bimes_ta_s WHERE (${cond.sql}) AND ${USER_SQL} ${PAGE}`);
     const scan = raw.prepare(`SELECT ${SHOW} FROM bimes NOT INDEXED WHERE (${cond.sql}) AND ${USER_SQL} ${PAGE}`);
-    const rawWalk = await median(30, () => walk.all(...cond.params, ...USER_ARGS, 20, 0));
-    const rawScan = await median(30, () => scan.all(...cond.params, ...USER_ARGS, 20, 0));
-    figures[`rawSearch_${kind}_indexWalkMs`] = rawWalk;
-    figures[`rawSearch_${kind}_scanMs`] = rawScan;
-    figures[`storeSearch_${kind}Ms`] = await median(30, () => BimeService.searchBimes(text, 1));
-    figures[`ratioSearch_${kind}`] = figures[`storeSearch_${kind}Ms`]! / Math.min(rawWalk, rawScan);
+    const args = [...cond.params, ...USER_ARGS, 20, 0];
+    const faster = timed(() => walk.all(...args)) < timed(() => scan.all(...args)) ? walk : scan;
+    const [rawMs, storeMs] = await pair(40, () => faster.all(...args), () => BimeService.searchBimes(text, 1));
+    figures[`rawSearch_${kind}_indexWalkMs`] = mid(Array.from({ length: 9 }, () => timed(() => walk.all(...args))));
+    figures[`rawSearch_${kind}_scanMs`] = mid(Array.from({ length: 9 }, () => timed(() => scan.all(...args))));
+    figures[`rawSearch_${kind}_fasterMs`] = rawMs;
+    figures[`storeSearch_${kind}Ms`] = storeMs;
+    figures[`ratioSearch_${kind}`] = storeMs / rawMs;
   }
-  figures.rawCountMs = await median(50, () => rawCount.get(...USER_ARGS));
-  figures.storeCountMs = await median(50, () => BimeService.numBimes());
-  figures.rawFilterMs = await median(50, () => rawFilter.all('1395/01/01', 'سه ماهه', '%مدیر 3%', ...USER_ARGS, 20, 0));
+  [figures.rawCountMs, figures.storeCountMs] = await pair(50, () => rawCount.get(...USER_ARGS), () => BimeService.numBimes());
   bimeCriteria.whereQueryOld = FILTER;
-  figures.storeFilterMs = await median(50, () => withProvider(new BimeProvider(), (p) => p.filterBimes('', 1)));
-  figures.storeFilterListsMs = await median(20, () => BimeService.getFilterBimes());
+  [figures.rawFilterMs, figures.storeFilterMs] = await pair(
+    50,
+    () => rawFilter.all('1395/01/01', 'سه ماهه', '%مدیر 3%', ...USER_ARGS, 20, 0),
+    () => withProvider(new BimeProvider(), (p) => p.filterBimes('', 1)),
+  );
+  const lists: number[] = [];
+  for (let i = 0; i < 5; i++) lists.push(await timedAsync(() => BimeService.getFilterBimes()));
+  figures.storeFilterListsMs = mid(lists);
   bimeCriteria.whereQueryOld = [];
   raw.close();
   await resetProviderStateForTests();

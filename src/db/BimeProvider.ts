@@ -495,9 +495,12 @@ export class BimeProvider extends Provider {
     const [limit, offset] = pageWindow(page, PAGE_SIZE);
     const needed = offset + limit;
     const window = Math.max(SEARCH_WINDOW, needed * 5);
+    // the rows from the window-th newest on; none while the table is smaller than the window
     const head = await this.db.all<SqlRow>(
-      `SELECT ${SHOW_COLUMNS} FROM (SELECT * FROM bimes ${ORDER_NEWEST} LIMIT ?) WHERE ${cond.sql} ${ORDER_NEWEST} LIMIT ?`,
-      [window, ...cond.params, needed],
+      `SELECT ${SHOW_COLUMNS} FROM bimes
+        WHERE (ta_s, id) >= (SELECT ta_s, id FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?) AND (${cond.sql})
+        ${ORDER_NEWEST} LIMIT ?`,
+      [window - 1, ...cond.params, needed],
     );
     if (head.length === needed) return head.slice(offset).map((r) => ShowBime.fromJson(r));
     // at least a quarter of the page among the newest rows: the rest is near enough to walk to
