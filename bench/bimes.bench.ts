@@ -15,15 +15,10 @@ import { createTableSql, TABLES } from '../src/db/schema.ts';
 import { createMemoryPlatform } from '../src/platform/memory.ts';
 import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts';
 import { Bime, BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
-import { policyMap } from './policies.ts';
+import { policyMap, RAW_INDEXES, RAW_INSERT, RAW_UPDATE } from './policies.ts';
 
 const WRITE_ROWS = 10_000;
 const LIST_ROWS = 50_000;
-
-const cols = BIME_MAP_COLUMNS.map((c) => `"${c}"`).join(', ');
-export const RAW_UPDATE = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
-export const RAW_INSERT = `INSERT OR REPLACE INTO bimes (${cols}) VALUES (${BIME_MAP_COLUMNS.map(() => '?').join(', ')})`;
-export const RAW_INDEXES = ['ta_s', 'sh_bime', 'kod_mali_g'].map((c) => `CREATE INDEX bimes_${c} ON bimes (${c})`);
 
 const dir = mkdtempSync(join(tmpdir(), 'tk-bench-'));
 let files = 0;

@@ -1,4 +1,11 @@
-// Generated policies of the real `bimes` shape, shared by the Node and the browser benchmarks.
+// Generated policies of the real `bimes` shape, and the raw statements the benchmarks compare
+// the store with, shared by the Node and the browser benchmarks.
+import { BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
+
+const cols = BIME_MAP_COLUMNS.map((c) => `"${c}"`).join(', ');
+export const RAW_UPDATE = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
+export const RAW_INSERT = `INSERT OR REPLACE INTO bimes (${cols}) VALUES (${BIME_MAP_COLUMNS.map(() => '?').join(', ')})`;
+export const RAW_INDEXES = ['ta_s', 'sh_bime', 'kod_mali_g'].map((c) => `CREATE INDEX bimes_${c} ON bimes (${c})`);
 
 const NAMES = ['علی', 'زهرا', 'محمد', 'فاطمه', 'حسین', 'مریم', 'رضا', 'سارا', 'کاظم', 'نیلوفر'];
 const FAMILIES = ['کریمی', 'احمدی', 'رضایی', 'موسوی', 'حسینی', 'یزدانی', 'کاظمی', 'نوری'];
