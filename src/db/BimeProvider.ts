@@ -101,7 +101,7 @@ const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
 // The same order, but not taken from the date index: the table is read and the matches sorted.
 const ORDER_NEWEST_SORTED = 'ORDER BY +ta_s DESC, +id DESC';
 /** Newest rows a search tries first before it chooses how to read the rest. */
-const SEARCH_WINDOW = 1000;
+const SEARCH_WINDOW = 500;
 
 /** Indexes the list, count and single-policy reads use; they change no result. */
 const INDEXES = [

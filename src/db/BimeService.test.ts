@@ -409,9 +409,9 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
 
 describe.each(sqlDrivers)('search over more policies than the newest it tries first, on $name', ({ open }) => {
   // 1,500 policies on 30 dates, so the order leans on the id between equal dates. "نادر" is on 3
-  // policies, "گاه" on every 150th, "رایج" on every 3rd: a search reads each of them its own way.
+  // policies, "گاه" on every 37th, "رایج" on every 3rd: a search reads each of them its own way.
   const COUNT = 1500;
-  const holder = (n: number): string => [n % 500 === 7 ? 'نادر' : '', n % 150 === 11 ? 'گاه' : '', n % 3 === 0 ? 'رایج' : '', `${n}`].join(' ');
+  const holder = (n: number): string => [n % 500 === 7 ? 'نادر' : '', n % 37 === 5 ? 'گاه' : '', n % 3 === 0 ? 'رایج' : '', `${n}`].join(' ');
   beforeEach(async () => {
     resetAppData();
     await loadAppData(createMemoryPlatform());
@@ -441,6 +441,7 @@ describe.each(sqlDrivers)('search over more policies than the newest it tries fi
     ['رایج', 2],
     ['رایج', 26],
     ['گاه', 2],
+    ['گاه', 3],
   ])('%s, page %i', async (word, page) => {
     const r = await BimeService.searchBimes(word, page);
     const got = r.bimes === false ? [] : r.bimes.map((b) => Number(String(b.sh_bime).split('/')[1]));
