@@ -157,7 +157,7 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
       ]);
     });
 
-    it('writes inserts started together as one batch, each with its own outcome', async () => {
+    it('writes the inserts and contact updates started together as one batch, each with its own outcome', async () => {
       const live = file.live;
       let batches = 0;
       await withProvider(new BimeProvider(), async (p) => {
@@ -166,8 +166,11 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
         db.batch = (units, mode) => (batches++, original(units, mode));
         expect(await Promise.all([build(1), build(2, { bime_gozar: null }), build(3)].map((r) => p.insert(r)))).toEqual([0, 0, 0]);
         expect(await Promise.all([build(1), build(3)].map((r) => p.upsert(r)))).toEqual(['updated', 'updated']);
+        // the second pass of a register import: contact details, started together too
+        const contact = (id: string) => PolicyContact.fromJson({ id, sh_bime: id, ta_tvalod: '1361/01/01', ostan: 'تهران', shahr: 'تهران', adders: 'نشانی', mob: '09120000000', tell: '' });
+        expect(await Promise.all(['1001/1', '1002/2', '1003/3'].map((id) => p.updatePolicyContact(contact(id))))).toEqual([1, 0, 1]);
       });
-      expect(batches).toBe(2);
+      expect(batches).toBe(3);
       expect(counters()).toMatchObject({ importNewCount: 2, importUpdatedCount: 2, importFailedCount: 1 });
     });
 

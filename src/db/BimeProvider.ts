@@ -16,7 +16,7 @@ import {
   type SqlFragment,
   type UserClause,
 } from '../core/clauses.ts';
-import type { BatchUnit, BatchUnitResult, SqlExecutor, SqlRow } from '../platform/sqlite/index.ts';
+import { SqlError, type BatchUnit, type BatchUnitResult, type SqlExecutor, type SqlRow } from '../platform/sqlite/index.ts';
 import { BIME_MAP_COLUMNS, MOB_EDITED, type Bime, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
@@ -96,6 +96,9 @@ const marks = (n: number): string => Array.from({ length: n }, () => '?').join('
 
 const UPDATE_SQL = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
 const INSERT_SQL = `INSERT OR REPLACE INTO bimes (${q(BIME_MAP_COLUMNS)}) VALUES (${marks(BIME_MAP_COLUMNS.length)})`;
+const CONTACT_SQL = `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,
+        mob = CASE WHEN vaz = ? THEN mob ELSE ? END, tell = ?
+  WHERE id = ?`;
 const SHOW_COLUMNS = q(SHOW_BIME_COLUMNS);
 const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
 // The same order, but not taken from the date index: the table is read and the matches sorted.
@@ -239,8 +242,8 @@ const DEFERRED_BASE: SqlFragment = { sql: 'vaz_k = ? AND "typeBime" = ?', params
 
 /** Data access of table `bimes`. */
 export class BimeProvider extends Provider {
-  /** Upserts started in the current turn, written together once it ends. */
-  private pending: Array<{ bime: Bime; resolve: (o: ImportOutcome) => void }> = [];
+  /** Writes started in the current turn, sent as one batch once it ends. */
+  private queued: Array<{ unit: BatchUnit; done: (r: BatchUnitResult) => void }> = [];
 
   constructor() {
     super('bimes');
@@ -266,92 +269,76 @@ export class BimeProvider extends Provider {
   // Import
 
   /**
-   * The import upsert of one policy: refused unless it is the agent's own; otherwise updated by
-   * its key, or inserted when no row has it. Upserts started together (an importer starting the
-   * inserts of a page at once) are written as one batch; counters move after the commit.
+   * Queues one unit for the batch of the current turn: importers start the writes of a whole page
+   * together and await them together, and so they share one transaction and one message.
    */
-  upsert(bime: Bime, userList: string = AppData.userList): Promise<ImportOutcome> {
-    // the gate reads the identity list when the upsert starts
-    if (!isOwnPolicy(userList, bime)) {
-      importCounters.importSkippedCount++;
-      return Promise.resolve('skipped');
-    }
-    return new Promise<ImportOutcome>((resolve) => {
-      this.pending.push({ bime, resolve });
-      if (this.pending.length === 1) void Promise.resolve().then(() => this.flush());
+  private write(unit: BatchUnit): Promise<BatchUnitResult> {
+    return new Promise((done) => {
+      this.queued.push({ unit, done });
+      if (this.queued.length === 1) void Promise.resolve().then(() => this.flush());
     });
   }
 
   private async flush(): Promise<void> {
-    const waiting = this.pending;
-    this.pending = [];
-    const outcomes = await this.writeOwn(waiting.map((w) => w.bime));
-    waiting.forEach((w, i) => w.resolve(outcomes[i]!));
+    const queued = this.queued;
+    this.queued = [];
+    let results: BatchUnitResult[];
+    try {
+      results = await this.db.batch(queued.map((q) => q.unit));
+    } catch (e) {
+      // nothing of the batch was kept
+      const failure = { ok: false as const, message: e instanceof Error ? e.message : String(e), code: e instanceof SqlError ? e.code : 'SQLITE_ERROR' };
+      results = queued.map(() => failure);
+    }
+    queued.forEach((q, i) => q.done(results[i]!));
   }
 
   /**
-   * A whole batch (a report page, a downloaded page, a sheet): every own policy is written in one
-   * transaction, each under its own savepoint, so a policy that fails is rolled back alone.
+   * The import upsert of one policy: refused unless it is the agent's own; otherwise updated by
+   * its key, or inserted when no row has it, under a savepoint of its own in the batch of its turn.
+   * A policy that fails is rolled back alone. Counters move once the batch has committed.
    */
-  async insertBatch(records: readonly Bime[], userList: string = AppData.userList): Promise<ImportSummary> {
-    const own: Bime[] = [];
-    let skipped = 0;
-    for (const b of records) {
-      if (isOwnPolicy(userList, b)) own.push(b);
-      else skipped++;
+  async upsert(bime: Bime, userList: string = AppData.userList): Promise<ImportOutcome> {
+    // the gate reads the identity list when the upsert starts
+    if (!isOwnPolicy(userList, bime)) {
+      importCounters.importSkippedCount++;
+      return 'skipped';
     }
-    importCounters.importSkippedCount += skipped;
-    const outcomes = await this.writeOwn(own);
-    const summary: ImportSummary = { new: 0, updated: 0, skipped, failed: 0, failedPolicies: [] };
-    outcomes.forEach((o, i) => {
-      if (o === 'failed') summary.failedPolicies.push(own[i]!.sh_bime ?? '');
-      summary[o === 'new' ? 'new' : o === 'updated' ? 'updated' : 'failed']++;
-    });
-    return summary;
+    let unit: BatchUnit;
+    try {
+      const m = bime.toMap();
+      const values = BIME_MAP_COLUMNS.map((c) => m[c]);
+      unit = [
+        { sql: UPDATE_SQL, params: [...values, m.id] },
+        { sql: INSERT_SQL, params: values, unlessChanged: true },
+      ];
+    } catch {
+      importCounters.importFailedCount++;
+      return 'failed';
+    }
+    const r = await this.write(unit);
+    if (!r.ok) {
+      importCounters.importFailedCount++;
+      console.warn('a policy could not be stored');
+      return 'failed';
+    }
+    if ((r.changes[0] ?? 0) > 0) {
+      importCounters.importUpdatedCount++;
+      return 'updated';
+    }
+    importCounters.importNewCount++;
+    return 'new';
   }
 
-  /** Writes policies that passed the gate; outcomes in the records' order, counted once committed. */
-  private async writeOwn(records: readonly Bime[]): Promise<Array<'new' | 'updated' | 'failed'>> {
-    if (records.length === 0) return [];
-    const units: BatchUnit[] = [];
-    const broken = new Set<number>();
-    records.forEach((b, i) => {
-      try {
-        const m = b.toMap();
-        const values = BIME_MAP_COLUMNS.map((c) => m[c]);
-        units.push([
-          { sql: UPDATE_SQL, params: [...values, m.id] },
-          { sql: INSERT_SQL, params: values, unlessChanged: true },
-        ]);
-      } catch {
-        broken.add(i);
-      }
+  /** A whole batch (a report page, a downloaded page, a sheet) in one transaction; what it did, and which failed. */
+  async insertBatch(records: readonly Bime[], userList: string = AppData.userList): Promise<ImportSummary> {
+    const outcomes = await Promise.all(records.map((b) => this.upsert(b, userList)));
+    const summary: ImportSummary = { new: 0, updated: 0, skipped: 0, failed: 0, failedPolicies: [] };
+    outcomes.forEach((o, i) => {
+      summary[o]++;
+      if (o === 'failed') summary.failedPolicies.push(records[i]!.sh_bime ?? '');
     });
-    let results: BatchUnitResult[];
-    try {
-      results = await this.db.batch(units);
-    } catch {
-      // nothing of the batch was kept
-      results = units.map(() => ({ ok: false, message: 'batch failed', code: 'BATCH' }));
-    }
-    let next = 0;
-    const outcomes = records.map((_b, i): 'new' | 'updated' | 'failed' => {
-      if (broken.has(i)) return 'failed';
-      const r = results[next++]!;
-      if (!r.ok) return 'failed';
-      return (r.changes[0] ?? 0) > 0 ? 'updated' : 'new';
-    });
-    let failed = 0;
-    for (const o of outcomes) {
-      if (o === 'updated') importCounters.importUpdatedCount++;
-      else if (o === 'new') importCounters.importNewCount++;
-      else failed++;
-    }
-    if (failed > 0) {
-      importCounters.importFailedCount += failed;
-      console.warn(`${failed} of ${records.length} policies could not be stored`);
-    }
-    return outcomes;
+    return summary;
   }
 
   /** 1 for a policy that existed, 0 for a new, refused or failed one. */
@@ -363,16 +350,15 @@ export class BimeProvider extends Provider {
     }
   }
 
-  /** The contact details of one policy; a mobile the agent corrected stays. */
+  /**
+   * The contact details of one policy; a mobile the agent corrected stays. The second pass of an
+   * import starts these together, so they share one batch like the upserts.
+   */
   async updatePolicyContact(contact: PolicyContact): Promise<number> {
     const m = contact.toMap();
-    const r = await this.db.run(
-      `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,
-              mob = CASE WHEN vaz = ? THEN mob ELSE ? END, tell = ?
-        WHERE id = ?`,
-      [m.id, m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, MOB_EDITED, m.mob, m.tell, m.id],
-    );
-    return r.changes;
+    const r = await this.write([{ sql: CONTACT_SQL, params: [m.id, m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, MOB_EDITED, m.mob, m.tell, m.id] }]);
+    if (!r.ok) throw new SqlError(r.message, r.code);
+    return r.changes[0] ?? 0;
   }
 
   async deleteall(): Promise<number> {
