@@ -16,7 +16,7 @@ import {
   type SqlFragment,
   type UserClause,
 } from '../core/clauses.ts';
-import { SqlError, type BatchUnit, type BatchUnitResult, type SqlExecutor, type SqlRow } from '../platform/sqlite/index.ts';
+import { SqlError, type BatchUnit, type BatchUnitResult, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
 import { BIME_MAP_COLUMNS, MOB_EDITED, type Bime, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
@@ -103,7 +103,7 @@ const SHOW_COLUMNS = q(SHOW_BIME_COLUMNS);
 const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
 // The same order, but not taken from the date index: the table is read and the matches sorted.
 const ORDER_NEWEST_SORTED = 'ORDER BY +ta_s DESC, +id DESC';
-/** Newest rows a search tries first before it chooses how to read the rest. */
+/** Fewest newest rows a search tries first before it chooses how to read the rest. */
 const SEARCH_WINDOW = 500;
 
 /** Indexes the list, count and single-policy reads use; they change no result. */
@@ -117,8 +117,8 @@ const INDEXES = [
 // only costs speed until the next start.
 const indexed = new WeakSet<object>();
 
-/** Counts per connection and condition, with the change stamp they were taken at. */
-const counted = new WeakMap<object, Map<string, { stamp: string; value: string }>>();
+/** Counts and search bounds per connection, with the change stamp they were taken at. */
+const keptFigures = new WeakMap<object, Map<string, { stamp: string; value: unknown }>>();
 
 const REPAIR_COLUMNS: Readonly<Record<string, BimesColumn>> = {
   'کارگزاری': 'kod_name_namayndeh',
@@ -480,14 +480,22 @@ export class BimeProvider extends Provider {
   private async searchPage(cond: SqlFragment, page: number): Promise<ShowBime[] | false> {
     const [limit, offset] = pageWindow(page, PAGE_SIZE);
     const needed = offset + limit;
-    const window = Math.max(SEARCH_WINDOW, needed * 5);
-    // the rows from the window-th newest on; none while the table is smaller than the window
-    const head = await this.db.all<SqlRow>(
-      `SELECT ${SHOW_COLUMNS} FROM bimes
-        WHERE (ta_s, id) >= (SELECT ta_s, id FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?) AND (${cond.sql})
-        ${ORDER_NEWEST} LIMIT ?`,
-      [window - 1, ...cond.params, needed],
-    );
+    // the window-th newest row; the window is a fortieth of the table, so a rare text costs little
+    // more than a plain read, and a common one is still found when the newest rows hold a block
+    // of policies without it
+    const bound = await this.kept(`window ${needed}`, async () => {
+      const stored = Number((await this.db.get<{ n: number | bigint }>('SELECT COUNT(*) AS n FROM bimes'))?.n ?? 0);
+      const window = Math.max(SEARCH_WINDOW, Math.ceil(stored / 40), needed * 5);
+      return (await this.db.get<{ ta_s: SqlValue; id: SqlValue }>(`SELECT ta_s, id FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?`, [window - 1])) ?? null;
+    });
+    // a table smaller than the window is read whole
+    if (bound === null) return this.page(cond, page, ORDER_NEWEST_SORTED);
+    const head = await this.db.all<SqlRow>(`SELECT ${SHOW_COLUMNS} FROM bimes WHERE (ta_s, id) >= (?, ?) AND (${cond.sql}) ${ORDER_NEWEST} LIMIT ?`, [
+      bound.ta_s,
+      bound.id,
+      ...cond.params,
+      needed,
+    ]);
     if (head.length === needed) return head.slice(offset).map((r) => ShowBime.fromJson(r));
     // at least a quarter of the page among the newest rows: the rest is near enough to walk to
     return this.page(cond, page, head.length * 4 >= needed ? ORDER_NEWEST : ORDER_NEWEST_SORTED);
@@ -520,22 +528,26 @@ export class BimeProvider extends Provider {
   }
 
   /**
-   * Rows meeting the condition. The figure of a condition is kept until the connection changes
-   * rows again, so paging back to the first page does not count the whole table once more.
+   * A figure of the table kept until the connection changes rows again (or the file is replaced),
+   * so paging back to the first page does not count the whole table once more.
    */
-  private async count(cond: SqlFragment): Promise<string> {
-    const mark = await this.db.get<{ c: number | bigint; m: SqlRow[string] }>('SELECT total_changes() AS c, (SELECT max(id) FROM bimes) AS m');
-    const stamp = `${mark?.c ?? ''}:${String(mark?.m ?? '')}`;
-    const key = `${cond.sql}\u0000${cond.params.map((p) => (p === null ? '\u0001' : String(p))).join('\u0000')}`;
-    let known = counted.get(this.db);
-    if (!known) counted.set(this.db, (known = new Map()));
+  private async kept<T>(key: string, compute: () => Promise<T>): Promise<T> {
+    const mark = await this.db.get<{ c: SqlValue; m: SqlValue }>('SELECT total_changes() AS c, (SELECT max(id) FROM bimes) AS m');
+    const stamp = `${String(mark?.c ?? '')}:${String(mark?.m ?? '')}`;
+    let known = keptFigures.get(this.db);
+    if (!known) keptFigures.set(this.db, (known = new Map()));
     const hit = known.get(key);
-    if (hit && hit.stamp === stamp) return hit.value;
-    const row = await this.db.get<{ n: number | bigint }>(`SELECT COUNT(*) AS n FROM bimes WHERE ${cond.sql}`, cond.params);
-    const value = String(row?.n ?? 0);
+    if (hit && hit.stamp === stamp) return hit.value as T;
+    const value = await compute();
     if (known.size > 20) known.clear();
     known.set(key, { stamp, value });
     return value;
+  }
+
+  /** Rows meeting the condition, counted once for the same condition and rows. */
+  private count(cond: SqlFragment): Promise<string> {
+    const key = `count ${cond.sql}\u0000${cond.params.map((p) => (p === null ? '\u0001' : String(p))).join('\u0000')}`;
+    return this.kept(key, async () => String((await this.db.get<{ n: number | bigint }>(`SELECT COUNT(*) AS n FROM bimes WHERE ${cond.sql}`, cond.params))?.n ?? 0));
   }
 
   /** The list counter: the filtered count while there are criteria, else the total. */

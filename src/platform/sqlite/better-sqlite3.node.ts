@@ -69,7 +69,7 @@ export class BetterSqliteEngine implements SqlEngine {
   }
 
   async batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]> {
-    return runBatch({ run: (sql, params) => this.stmt(sql).run(...(params as unknown[])).changes, error: asSqlError }, units, mode);
+    return runBatch({ run: (sql, params) => this.stmt(sql).run(...(params as unknown[])).changes, inTransaction: () => this.db.inTransaction, error: asSqlError }, units, mode);
   }
 
   async exec(sql: string): Promise<void> {

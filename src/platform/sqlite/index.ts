@@ -22,7 +22,7 @@ export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 export interface BatchStatement {
   sql: string;
   params?: SqlParams;
-  /** Runs only when the statement before it in the unit changed no row (update, else insert). */
+  /** Runs only while no statement of the unit before it changed a row (update, else insert). */
   unlessChanged?: boolean;
 }
 

@@ -100,6 +100,15 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
       expect(await db.all('SELECT k FROM p')).toEqual([{ k: 'y' }]);
     });
 
+    it('fails whole, and writes no later unit, once SQLite has given the transaction up', async () => {
+      db = await open();
+      await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+      // the transaction ends inside the second unit the way a full disk ends it, then a statement fails
+      const gaveUp = [{ sql: 'ROLLBACK' }, { sql: "INSERT INTO t VALUES ('x', NULL)", unlessChanged: true }];
+      await expect(db.batch([upsert('a', 'a1'), gaveUp, upsert('b', 'b1')])).rejects.toThrow(/NOT NULL/);
+      expect(await db.all('SELECT k FROM t')).toEqual([]);
+    });
+
     it('waits its turn behind a transaction and before later calls', async () => {
       db = await open();
       await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');

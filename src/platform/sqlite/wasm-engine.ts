@@ -87,11 +87,14 @@ export class WasmEngine implements SqlEngine {
   }
 
   async batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]> {
+    const { capi } = this.sqlite3;
     const run = (sql: string, params: SqlParams): number => {
+      // changes() still holds the last write's figure after a statement that wrote nothing
+      const before = capi.sqlite3_total_changes(this.db.pointer!);
       this.step(sql, params, null);
-      return this.db.changes();
+      return capi.sqlite3_total_changes(this.db.pointer!) === before ? 0 : this.db.changes();
     };
-    return runBatch({ run, error: asSqlError }, units, mode);
+    return runBatch({ run, inTransaction: () => this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0, error: asSqlError }, units, mode);
   }
 
   async exec(sql: string): Promise<void> {
