@@ -161,7 +161,7 @@ async function listBench(): Promise<Record<string, number | string>> {
     const scan = raw.prepare(`SELECT ${SHOW} FROM bimes NOT INDEXED WHERE (${cond.sql}) AND ${USER_SQL} ${PAGE}`);
     const args = [...cond.params, ...USER_ARGS, 20, 0];
     const faster = timed(() => walk.all(...args)) < timed(() => scan.all(...args)) ? walk : scan;
-    const [rawMs, storeMs] = await pair(40, () => faster.all(...args), () => BimeService.searchBimes(text, 1));
+    const [rawMs, storeMs] = await pair(kind === 'rare' ? 30 : 150, () => faster.all(...args), () => BimeService.searchBimes(text, 1));
     figures[`rawSearch_${kind}_indexWalkMs`] = mid(Array.from({ length: 9 }, () => timed(() => walk.all(...args))));
     figures[`rawSearch_${kind}_scanMs`] = mid(Array.from({ length: 9 }, () => timed(() => scan.all(...args))));
     figures[`rawSearch_${kind}_fasterMs`] = rawMs;

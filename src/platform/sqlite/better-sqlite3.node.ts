@@ -58,11 +58,15 @@ export class BetterSqliteEngine implements SqlEngine {
         s.run(...(params as unknown[]));
         return [];
       }
-      return s.all(...(params as unknown[])).map((row) => {
-        const out: SqlRow = {};
-        for (const [k, v] of Object.entries(row)) out[k] = fromSqlite(v);
-        return out;
-      });
+      const rows = s.all(...(params as unknown[]));
+      // converted in place: most values are already what the app takes
+      for (const row of rows) {
+        for (const k in row) {
+          const v = row[k];
+          if (typeof v === 'bigint' || Buffer.isBuffer(v)) row[k] = fromSqlite(v);
+        }
+      }
+      return rows as SqlRow[];
     } catch (e) {
       return wrap(e);
     }
