@@ -295,8 +295,8 @@ export class BimeProvider extends Provider {
 
   /**
    * The import upsert of one policy: refused unless it is the agent's own; otherwise updated by
-   * its key, or inserted when no row has it, under a savepoint of its own in the batch of its turn.
-   * A policy that fails is rolled back alone. Counters move once the batch has committed.
+   * its key, or inserted when no row has it, as a unit of its own in the batch of its turn. A
+   * policy that fails is undone alone. Counters move once the batch has committed.
    */
   async upsert(bime: Bime, userList: string = AppData.userList): Promise<ImportOutcome> {
     // the gate reads the identity list when the upsert starts

@@ -41,8 +41,8 @@ export type BatchUnitResult =
 export interface SqlDatabase extends SqlExecutor {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
   /**
-   * Runs many units in one transaction and, in the browser, one message to the worker. Each unit
-   * runs under a savepoint of its own: a unit that fails is rolled back alone and reported, the
+   * Runs many units in one transaction and, in the browser, one message to the worker. A unit
+   * that fails is undone alone (to a savepoint of its own where it needs one) and reported; the
    * others commit. When the commit itself fails, nothing of the batch is kept and the call fails.
    */
   batch(units: readonly BatchUnit[], mode?: TransactionMode): Promise<BatchUnitResult[]>;
