@@ -480,19 +480,19 @@ export class BimeProvider extends Provider {
   private async searchPage(cond: SqlFragment, page: number): Promise<ShowBime[] | false> {
     const [limit, offset] = pageWindow(page, PAGE_SIZE);
     const needed = offset + limit;
-    // the window-th newest row; the window is a fortieth of the table, so a rare text costs little
+    // the date of the window-th newest row; the window is a fortieth of the table, so a rare text costs little
     // more than a plain read, and a common one is still found when the newest rows hold a block
     // of policies without it
     const bound = await this.kept(`window ${needed}`, async () => {
       const stored = Number((await this.db.get<{ n: number | bigint }>('SELECT COUNT(*) AS n FROM bimes'))?.n ?? 0);
       const window = Math.max(SEARCH_WINDOW, Math.ceil(stored / 40), needed * 5);
-      return (await this.db.get<{ ta_s: SqlValue; id: SqlValue }>(`SELECT ta_s, id FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?`, [window - 1])) ?? null;
+      return (await this.db.get<{ ta_s: SqlValue }>(`SELECT ta_s FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?`, [window - 1]))?.ta_s ?? null;
     });
     // a table smaller than the window is read whole
     if (bound === null) return this.page(cond, page, ORDER_NEWEST_SORTED);
-    const head = await this.db.all<SqlRow>(`SELECT ${SHOW_COLUMNS} FROM bimes WHERE (ta_s, id) >= (?, ?) AND (${cond.sql}) ${ORDER_NEWEST} LIMIT ?`, [
-      bound.ta_s,
-      bound.id,
+    // every row from the window's last date on: the head of the list order, whole
+    const head = await this.db.all<SqlRow>(`SELECT ${SHOW_COLUMNS} FROM bimes WHERE ta_s >= ? AND (${cond.sql}) ${ORDER_NEWEST} LIMIT ?`, [
+      bound,
       ...cond.params,
       needed,
     ]);
