@@ -117,8 +117,11 @@ const INDEXES = [
 // only costs speed until the next start.
 const indexed = new WeakSet<object>();
 
-/** Counts and search bounds per connection, with the change stamp they were taken at. */
+/** Counts per connection, with the change stamp they were taken at. */
 const keptFigures = new WeakMap<object, Map<string, { stamp: string; value: unknown }>>();
+
+/** Per connection and rows needed, the date from which a search reads the newest rows first. */
+const searchBounds = new WeakMap<object, Map<number, SqlValue>>();
 
 const REPAIR_COLUMNS: Readonly<Record<string, BimesColumn>> = {
   'کارگزاری': 'kod_name_namayndeh',
@@ -282,6 +285,7 @@ export class BimeProvider extends Provider {
   private async flush(): Promise<void> {
     const queued = this.queued;
     this.queued = [];
+    searchBounds.delete(this.db);
     let results: BatchUnitResult[];
     try {
       results = await this.db.batch(queued.map((q) => q.unit));
@@ -362,6 +366,7 @@ export class BimeProvider extends Provider {
   }
 
   async deleteall(): Promise<number> {
+    searchBounds.delete(this.db);
     return (await this.db.run('DELETE FROM bimes')).changes;
   }
 
@@ -480,14 +485,19 @@ export class BimeProvider extends Provider {
   private async searchPage(cond: SqlFragment, page: number): Promise<ShowBime[] | false> {
     const [limit, offset] = pageWindow(page, PAGE_SIZE);
     const needed = offset + limit;
-    // the date of the window-th newest row; the window is a fortieth of the table, so a rare text costs little
-    // more than a plain read, and a common one is still found when the newest rows hold a block
-    // of policies without it
-    const bound = await this.kept(`window ${needed}`, async () => {
+    // the date of the window-th newest row; the window is a fortieth of the table, so a rare text
+    // costs little more than a plain read, and a common one is still found when the newest rows
+    // hold a block of policies without it. A date from before later writes changes no result:
+    // the head is every row from that date on, and it stands only when it holds the whole page.
+    let bounds = searchBounds.get(this.db);
+    if (!bounds || bounds.size > 20) searchBounds.set(this.db, (bounds = new Map()));
+    let bound = bounds.get(needed);
+    if (bound === undefined) {
       const stored = Number((await this.db.get<{ n: number | bigint }>('SELECT COUNT(*) AS n FROM bimes'))?.n ?? 0);
       const window = Math.max(SEARCH_WINDOW, Math.ceil(stored / 40), needed * 5);
-      return (await this.db.get<{ ta_s: SqlValue }>(`SELECT ta_s FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?`, [window - 1]))?.ta_s ?? null;
-    });
+      bound = (await this.db.get<{ ta_s: SqlValue }>(`SELECT ta_s FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?`, [window - 1]))?.ta_s ?? null;
+      bounds.set(needed, bound);
+    }
     // a table smaller than the window is read whole
     if (bound === null) return this.page(cond, page, ORDER_NEWEST_SORTED);
     // every row from the window's last date on: the head of the list order, whole

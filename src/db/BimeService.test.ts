@@ -412,13 +412,14 @@ describe.each(sqlDrivers)('search over more policies than the newest it tries fi
   // policies, "گاه" on every 37th, "رایج" on every 3rd: a search reads each of them its own way.
   const COUNT = 1500;
   const holder = (n: number): string => [n % 500 === 7 ? 'نادر' : '', n % 37 === 5 ? 'گاه' : '', n % 3 === 0 ? 'رایج' : '', `${n}`].join(' ');
+  let file: MemoryFile;
   beforeEach(async () => {
     resetAppData();
     await loadAppData(createMemoryPlatform());
     AppData.userList = '111:222';
     AppData.userQuery = ACCOUNTS;
     forgetClauseTexts();
-    await new MemoryFile(open).install();
+    file = await new MemoryFile(open).install();
     const records = Array.from({ length: COUNT }, (_, i) => {
       const n = i + 1;
       return Bime.fromJson({ ...fixture(n % 40), sh_bime: `${70000 + n}/${n}`, ta_s: `1401/05/${String(1 + (n % 30)).padStart(2, '0')}`, bime_gozar: holder(n), kod_mali_n: n % 2 ? '111' : '222' });
@@ -446,5 +447,14 @@ describe.each(sqlDrivers)('search over more policies than the newest it tries fi
     const r = await BimeService.searchBimes(word, page);
     const got = r.bimes === false ? [] : r.bimes.map((b) => Number(String(b.sh_bime).split('/')[1]));
     expect(got).toEqual(expected(word, page));
+  });
+
+  it('finds rows written after its last look at the newest rows, not through the store', async () => {
+    expect((await BimeService.searchBimes('رایج', 1)).bimes).not.toBe(false);
+    await file.peek(async (db) => {
+      for (let n = 1; n <= 30; n++) await db.run(`INSERT INTO bimes (sh_bime, ta_s, kod_mali_g, bime_gozar, ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b) SELECT ?, '1401/06/01', kod_mali_g, 'رایج تازه', ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b FROM bimes LIMIT 1`, [`9${n}/${n}`]);
+    });
+    const r = await BimeService.searchBimes('رایج', 1);
+    expect(r.bimes === false ? [] : r.bimes.map((b) => b.sh_bime)).toEqual(Array.from({ length: 20 }, (_, i) => `9${30 - i}/${30 - i}`));
   });
 });
