@@ -1,6 +1,10 @@
-// Policy store: import rate through BimeProvider and list/search/count/filter latency through
-// BimeService, each next to the same work done with raw better-sqlite3 in the same run.
+// Policy store in Node on database files: the write of built policies through BimeProvider, and
+// paging, search, count and filter through BimeService, each beside raw better-sqlite3 doing the
+// same work on a file of its own in the same run.
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { AppData, loadAppData, resetAppData } from '../src/app/AppData.ts';
 import type { FilterClause } from '../src/core/clauses.ts';
 import { setDatabaseFactory } from '../src/db/connection.ts';
@@ -11,52 +15,16 @@ import { createTableSql, TABLES } from '../src/db/schema.ts';
 import { createMemoryPlatform } from '../src/platform/memory.ts';
 import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts';
 import { Bime, BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
+import { policyMap, RAW_INDEXES, RAW_INSERT, RAW_UPDATE } from './policies.ts';
 
-const IMPORT_ROWS = 20_000;
+const WRITE_ROWS = 10_000;
 const LIST_ROWS = 50_000;
-const REPEAT = 100;
 
-const NAMES = ['علی', 'زهرا', 'محمد', 'فاطمه', 'حسین', 'مریم', 'رضا', 'سارا', 'کاظم', 'نیلوفر'];
-const FAMILIES = ['کریمی', 'احمدی', 'رضایی', 'موسوی', 'حسینی', 'یزدانی', 'کاظمی', 'نوری'];
-const METHODS = ['ماهانه', 'سه ماهه', 'شش ماهه', 'سالانه', 'یکجا', '2 ماهه'];
+const dir = mkdtempSync(join(tmpdir(), 'tk-bench-'));
+let files = 0;
+const newFile = (name: string): string => join(dir, `${name}-${files++}.db`);
 
-function policyMap(i: number): Record<string, string> {
-  const pick = <T>(a: readonly T[], k: number): T => a[k % a.length]!;
-  const year = 1390 + (i % 14);
-  const month = String(1 + (i % 12)).padStart(2, '0');
-  const day = String(1 + (i % 28)).padStart(2, '0');
-  return {
-    sh_bime: `${100000 + i}/${i % 97}`,
-    ta_s: `${year}/${month}/${day}`,
-    kod_mali_g: String(1000000000 + i * 7),
-    bime_gozar: `${pick(NAMES, i)} ${pick(FAMILIES, i * 3)}`,
-    ta_sh: `${year}/${month}/${day}`,
-    kod_mali_sh: String(2000000000 + i * 11),
-    bime_sh: `${pick(NAMES, i + 3)} ${pick(FAMILIES, i)}`,
-    modat: String(10 + (i % 20)),
-    ravesh: pick(METHODS, i),
-    hag_bime: `${1 + (i % 50)},000,000`,
-    deposit: `${i % 9},000,000`,
-    kod_name_namayndeh: `${3000 + (i % 5)} نمایندگی`,
-    kod_pai_n: '7:نماینده',
-    kod_mali_n: i % 2 === 0 ? '111' : '222',
-    name_namaynde: `فروشنده ${i % 40}`,
-    moder_f: `مدیر ${i % 7}`,
-    moder_amozesh: `آموزش ${i % 6}`,
-    moder_tose: `توسعه ${i % 5}`,
-    vaz: 'جاری',
-    vaz_b: i % 10 === 0 ? 'مخفف' : 'عادی',
-    ta_tvalod: '1360/05/05',
-    ostan: i % 3 === 0 ? 'false' : 'تهران',
-    shahr: 'تهران',
-    adders: `خیابان ${pick(FAMILIES, i + 1)} پلاک ${i % 300}`,
-    mob: `0912${String(i).padStart(7, '0')}`,
-    tell: `021${String(i).padStart(8, '0')}`,
-    vaz_k: i % 4 === 0 ? 'غیرفعال' : 'فعال',
-  };
-}
-
-async function setUp(): Promise<void> {
+async function useStoreFile(): Promise<void> {
   resetAppData();
   await loadAppData(createMemoryPlatform());
   AppData.userList = '111:222';
@@ -65,75 +33,98 @@ async function setUp(): Promise<void> {
   AppData.mah1 = '5:1:1';
   AppData.mah3 = '7:1:1';
   await resetProviderStateForTests();
-  setDatabaseFactory(async () => openNodeDatabase(':memory:'));
+  const file = newFile('store');
+  setDatabaseFactory(async () => openNodeDatabase(file));
   resetImportCounters();
+  // the file, its tables and indexes, made before anything is timed
+  await withProvider(new BimeProvider(), async () => undefined);
 }
 
-/** A raw better-sqlite3 database with the same table and indexes. */
+/** A raw better-sqlite3 file with the same table and indexes. */
 function rawDatabase(): Database.Database {
-  const raw = new Database(':memory:');
+  const raw = new Database(newFile('raw'));
   raw.exec(createTableSql(TABLES.find((t) => t.name === 'bimes')!));
-  for (const c of ['ta_s', 'sh_bime', 'kod_mali_g']) raw.exec(`CREATE INDEX bimes_${c} ON bimes (${c})`);
+  for (const sql of RAW_INDEXES) raw.exec(sql);
   return raw;
 }
 
-function rawInsert(raw: Database.Database, records: Bime[]): void {
-  const ins = raw.prepare(`INSERT INTO bimes (${BIME_MAP_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${BIME_MAP_COLUMNS.map(() => '?').join(', ')})`);
+type Values = Array<string | bigint | null>;
+
+const valuesOf = (records: readonly Bime[]): Values[] =>
+  records.map((r) => {
+    const m = r.toMap();
+    return BIME_MAP_COLUMNS.map((c) => m[c]);
+  });
+
+/** The store's work done raw: update by key, else insert, every policy in one transaction. */
+function rawUpsert(raw: Database.Database, rows: readonly Values[]): void {
+  const upd = raw.prepare(RAW_UPDATE);
+  const ins = raw.prepare(RAW_INSERT);
   raw.transaction(() => {
-    for (const r of records) {
-      const m = r.toMap();
-      ins.run(...BIME_MAP_COLUMNS.map((c) => m[c]));
-    }
+    for (const v of rows) if (upd.run(...v, v[0]).changes === 0) ins.run(...v);
   })();
 }
 
-async function appImport(records: Bime[]): Promise<void> {
-  await withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.insert(r))));
-}
+/** The importers' way: every insert of the batch started at once and awaited together. */
+const storeImport = (records: readonly Bime[]): Promise<number[]> => withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.insert(r))));
 
 const round = (n: number, d = 2): number => Number(n.toFixed(d));
 
-/** Median milliseconds of `REPEAT` runs. */
-async function median(fn: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < REPEAT; i++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+function timed(fn: () => void): number {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
 }
 
-async function importBench(): Promise<Record<string, number>> {
-  await setUp();
-  const maps = Array.from({ length: IMPORT_ROWS }, (_, i) => policyMap(i));
-  let t0 = performance.now();
-  const records = maps.map((m) => Bime.fromJson(m));
-  const buildMs = performance.now() - t0;
+async function timedAsync(fn: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+}
 
-  const raw = rawDatabase();
-  t0 = performance.now();
-  rawInsert(raw, records);
-  const rawMs = performance.now() - t0;
-  raw.close();
+const mid = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 
-  t0 = performance.now();
-  await appImport(records);
-  const newMs = performance.now() - t0;
-  t0 = performance.now();
-  await appImport(records);
-  const updateMs = performance.now() - t0;
-  await resetProviderStateForTests();
+/** Median milliseconds of raw and store runs taken by turns, so the machine's load falls on both alike. */
+async function pair(repeat: number, raw: () => unknown, store: () => Promise<unknown>): Promise<[number, number]> {
+  const r: number[] = [];
+  const s: number[] = [];
+  for (let i = 0; i < repeat; i++) {
+    r.push(timed(() => void raw()));
+    s.push(await timedAsync(store));
+  }
+  return [mid(r), mid(s)];
+}
+
+const WRITE_ROUNDS = 3;
+
+async function writeBench(): Promise<Record<string, number | string>> {
+  const maps = Array.from({ length: WRITE_ROWS }, (_, i) => policyMap(i));
+  const t: Record<'build' | 'rawNew' | 'rawUpdate' | 'storeNew' | 'storeUpdate', number[]> = { build: [], rawNew: [], rawUpdate: [], storeNew: [], storeUpdate: [] };
+  for (let round = 0; round < WRITE_ROUNDS; round++) {
+    await useStoreFile();
+    let records: Bime[] = [];
+    t.build.push(timed(() => void (records = maps.map((m) => Bime.fromJson(m)))));
+    const raw = rawDatabase();
+    const rows = valuesOf(records);
+    t.rawNew.push(timed(() => rawUpsert(raw, rows)));
+    t.rawUpdate.push(timed(() => rawUpsert(raw, rows)));
+    raw.close();
+    t.storeNew.push(await timedAsync(() => storeImport(records)));
+    t.storeUpdate.push(await timedAsync(() => storeImport(records)));
+    await resetProviderStateForTests();
+  }
+  const [buildMs, rawNewMs, rawUpdateMs, storeNewMs, storeUpdateMs] = [t.build, t.rawNew, t.rawUpdate, t.storeNew, t.storeUpdate].map(mid) as [number, number, number, number, number];
   return {
-    rows: IMPORT_ROWS,
+    where: 'node, database files',
+    policies: WRITE_ROWS,
     buildMs: round(buildMs),
-    rawInsertMs: round(rawMs),
-    importNewMs: round(newMs),
-    importUpdateMs: round(updateMs),
-    importRatePerSecond: Math.round(IMPORT_ROWS / (newMs / 1000)),
-    ratioNew: round(newMs / rawMs),
-    ratioUpdate: round(updateMs / rawMs),
+    rawNewMs: round(rawNewMs),
+    storeNewMs: round(storeNewMs),
+    rawUpdateMs: round(rawUpdateMs),
+    storeUpdateMs: round(storeUpdateMs),
+    ratioNew: round(storeNewMs / rawNewMs),
+    ratioUpdate: round(storeUpdateMs / rawUpdateMs),
+    target: '≤ 2× raw',
   };
 }
 
@@ -141,60 +132,70 @@ const ACTIVE = 'فعال';
 const SHOW = 'sh_bime, mob, kod_mali_g, bime_gozar, kod_mali_sh, bime_sh, vaz_k, ta_s, vaz';
 const USER_SQL = '(kod_mali_n = ? OR kod_mali_n = ?)';
 const USER_ARGS = ['111', '222'];
+const PAGE = 'ORDER BY ta_s DESC, id DESC LIMIT ? OFFSET ?';
 const FILTER: FilterClause = [
   { kind: 'compare', column: 'ta_s', op: 'notBefore', value: '1395/01/01' },
   { kind: 'compare', column: 'ravesh', op: 'equals', value: 'سه ماهه' },
   { kind: 'compare', column: 'moder_f', op: 'contains', value: 'مدیر 3' },
 ];
+/** One policyholder's mobile (one row), and a family name that every eighth policy carries. */
+const SEARCHES = { rare: '09120012345', common: 'کاظمی' } as const;
 
-async function listBench(): Promise<Record<string, number>> {
-  await setUp();
+async function listBench(): Promise<Record<string, number | string>> {
+  await useStoreFile();
   const records = Array.from({ length: LIST_ROWS }, (_, i) => Bime.fromJson(policyMap(i)));
   const raw = rawDatabase();
-  rawInsert(raw, records);
-  await appImport(records);
-  const search = 'کاظمی';
+  rawUpsert(raw, valuesOf(records));
+  await withProvider(new BimeProvider(), (p) => p.insertBatch(records));
 
-  const rawPage = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE vaz_k = ? AND ${USER_SQL} ORDER BY ta_s DESC LIMIT 20 OFFSET 0`);
-  const rawPageBound = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE vaz_k = ? AND ${USER_SQL} ORDER BY ta_s DESC, id DESC LIMIT ? OFFSET ?`);
-  const rawPageScan = raw.prepare(`SELECT ${SHOW} FROM bimes NOT INDEXED WHERE vaz_k = ? AND ${USER_SQL} ORDER BY ta_s DESC LIMIT 20 OFFSET 0`);
-  const cond = searchCondition(search);
-  const rawSearch = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE (${cond.sql}) AND ${USER_SQL} ORDER BY ta_s DESC LIMIT 20 OFFSET 0`);
+  const rawPage = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE vaz_k = ? AND ${USER_SQL} ${PAGE}`);
   const rawCount = raw.prepare(`SELECT COUNT(*) AS n FROM bimes WHERE ${USER_SQL}`);
-  const rawFilter = raw.prepare(
-    `SELECT ${SHOW} FROM bimes WHERE ta_s >= ? AND ravesh = ? AND moder_f LIKE ? ESCAPE '\\' AND ${USER_SQL} ORDER BY ta_s DESC LIMIT 20 OFFSET 0`,
+  const rawFilter = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE ta_s >= ? AND ravesh = ? AND moder_f LIKE ? ESCAPE '\\' AND ${USER_SQL} ${PAGE}`);
+  const figures: Record<string, number> = {};
+  // the list's first page: the rows and the counter beside them
+  [figures.rawFirstPageMs, figures.storeFirstPageMs] = await pair(200, () => rawPage.all(ACTIVE, ...USER_ARGS, 20, 0), () => BimeService.getBimes(1));
+  for (const [kind, text] of Object.entries(SEARCHES)) {
+    const cond = searchCondition(text);
+    // both plans SQLite can take: walk the date index in order, or read the table and sort
+    const walk = raw.prepare(`SELECT ${SHOW} FROM bimes INDEXED BY bimes_ta_s WHERE (${cond.sql}) AND ${USER_SQL} ${PAGE}`);
+    const scan = raw.prepare(`SELECT ${SHOW} FROM bimes NOT INDEXED WHERE (${cond.sql}) AND ${USER_SQL} ${PAGE}`);
+    const args = [...cond.params, ...USER_ARGS, 20, 0];
+    const faster = timed(() => walk.all(...args)) < timed(() => scan.all(...args)) ? walk : scan;
+    const [rawMs, storeMs] = await pair(kind === 'rare' ? 30 : 150, () => faster.all(...args), () => BimeService.searchBimes(text, 1));
+    figures[`rawSearch_${kind}_indexWalkMs`] = mid(Array.from({ length: 9 }, () => timed(() => walk.all(...args))));
+    figures[`rawSearch_${kind}_scanMs`] = mid(Array.from({ length: 9 }, () => timed(() => scan.all(...args))));
+    figures[`rawSearch_${kind}_fasterMs`] = rawMs;
+    figures[`storeSearch_${kind}Ms`] = storeMs;
+    figures[`ratioSearch_${kind}`] = storeMs / rawMs;
+  }
+  [figures.rawCountMs, figures.storeCountMs] = await pair(50, () => rawCount.get(...USER_ARGS), () => BimeService.numBimes());
+  bimeCriteria.whereQueryOld = FILTER;
+  [figures.rawFilterMs, figures.storeFilterMs] = await pair(
+    50,
+    () => rawFilter.all('1395/01/01', 'سه ماهه', '%مدیر 3%', ...USER_ARGS, 20, 0),
+    () => withProvider(new BimeProvider(), (p) => p.filterBimes('', 1)),
   );
-
-  const figures = {
-    rawFirstPageIndexedMs: await median(() => rawPage.all(ACTIVE, ...USER_ARGS)),
-    rawFirstPageBoundMs: await median(() => rawPageBound.all(ACTIVE, ...USER_ARGS, 20, 0)),
-    rawFirstPageScanMs: await median(() => rawPageScan.all(ACTIVE, ...USER_ARGS)),
-    appFirstPageMs: await median(() => withProvider(new BimeProvider(), (p) => p.paginate(1))),
-    rawSearchMs: await median(() => rawSearch.all(...cond.params, ...USER_ARGS)),
-    appSearchMs: await median(() => BimeService.searchBimes(search, 1)),
-    rawCountMs: await median(() => rawCount.get(...USER_ARGS)),
-    appCountMs: await median(() => BimeService.numBimes()),
-    rawFilterMs: await median(() => rawFilter.all('1395/01/01', 'سه ماهه', '%مدیر 3%', ...USER_ARGS)),
-    appFilterMs: await median(() => {
-      bimeCriteria.whereQueryOld = FILTER;
-      return withProvider(new BimeProvider(), (p) => p.filterBimes('', 1));
-    }),
-    appFilterListsMs: await median(() => BimeService.getFilterBimes()),
-  };
+  const lists: number[] = [];
+  for (let i = 0; i < 5; i++) lists.push(await timedAsync(() => BimeService.getFilterBimes()));
+  figures.storeFilterListsMs = mid(lists);
   bimeCriteria.whereQueryOld = [];
   raw.close();
   await resetProviderStateForTests();
-  const out: Record<string, number> = { rows: LIST_ROWS };
+
+  const out: Record<string, number | string> = { where: 'node, database files', policies: LIST_ROWS };
   for (const [k, v] of Object.entries(figures)) out[k] = round(v, 3);
-  out.ratioFirstPage = round(figures.appFirstPageMs / figures.rawFirstPageIndexedMs);
-  out.ratioFirstPageBound = round(figures.appFirstPageMs / figures.rawFirstPageBoundMs);
-  out.ratioSearch = round(figures.appSearchMs / figures.rawSearchMs);
-  out.ratioCount = round(figures.appCountMs / figures.rawCountMs);
-  out.ratioFilter = round(figures.appFilterMs / figures.rawFilterMs);
+  out.ratioFirstPage = round(figures.storeFirstPageMs! / figures.rawFirstPageMs!);
+  out.ratioCount = round(figures.storeCountMs! / figures.rawCountMs!);
+  out.ratioFilter = round(figures.storeFilterMs! / figures.rawFilterMs!);
+  out.targets = 'search ≤ 1.2× the faster raw plan, first page ≤ 2× raw';
   return out;
 }
 
-/** Import of 20,000 policies, then paging, search, count and filter over 50,000. */
-export async function runBimesBench(): Promise<{ import: Record<string, number>; lists: Record<string, number> }> {
-  return { import: await importBench(), lists: await listBench() };
+/** The write of 10,000 built policies, then paging, search, count and filter over 50,000. */
+export async function runBimesBench(): Promise<{ write: Record<string, number | string>; lists: Record<string, number | string> }> {
+  try {
+    return { write: await writeBench(), lists: await listBench() };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

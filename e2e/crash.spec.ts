@@ -10,8 +10,8 @@ import { zipSync } from 'fflate';
 const RESTORE_POLICIES = 300;
 
 // The renderer (and the database Worker in it) is crashed through the DevTools protocol while the
-// Worker commits multi-row transactions; the reopened file must hold whole transactions only,
-// every one the page saw committed among them.
+// Worker commits multi-row transactions, alone or several in one batch; the reopened file must
+// hold whole transactions and whole batches only, every one the page saw committed among them.
 
 interface Tx {
   run(sql: string, params?: unknown[]): Promise<unknown>;
@@ -19,6 +19,7 @@ interface Tx {
 interface Db {
   all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  batch(units: Array<Array<{ sql: string; params: unknown[] }>>): Promise<Array<{ ok: boolean }>>;
 }
 type W = { tavirTest: { sharedDatabase(): Promise<Db> } };
 
@@ -61,7 +62,13 @@ test('crashing the page during writes in the database Worker leaves every transa
   await page.evaluate(() => localStorage.setItem('tk.pref.delReadPay', 'b:0'));
   try {
     for (let round = 0; round < rounds; round++) {
-      const txs: CrashTransaction[] = Array.from({ length: 200 }, (_, i) => crashTransaction(`b${round}`, i, Math.floor(random() ** 3 * 20_000)));
+      // by turns one transaction alone, then a batch of two to six
+      const plan: CrashTransaction[][] = [];
+      for (let n = 0; n < 200; ) {
+        const size = plan.length % 2 === 0 ? 1 : 2 + Math.floor(random() * 5);
+        const place = size > 1 ? { first: n, size } : undefined;
+        plan.push(Array.from({ length: size }, () => crashTransaction(`b${round}`, n++, Math.floor(random() ** 3 * 20_000), place)));
+      }
       const seen: string[] = [];
       page.on('console', (m) => {
         const t = m.text();
@@ -71,13 +78,15 @@ test('crashing the page during writes in the database Worker leaves every transa
       void page
         .evaluate(async (list) => {
           const db = await (window as unknown as W).tavirTest.sharedDatabase();
-          for (const t of list) {
-            await db.transaction(async (tx) => {
-              for (const s of t.statements) await tx.run(s.sql, s.params);
-            });
-            console.log(`committed ${t.id}`);
+          for (const group of list) {
+            if (group.length === 1) {
+              await db.transaction(async (tx) => {
+                for (const s of group[0]!.statements) await tx.run(s.sql, s.params);
+              });
+            } else if (!(await db.batch(group.map((t) => t.statements))).every((r) => r.ok)) throw new Error('a batch unit failed');
+            for (const t of group) console.log(`committed ${t.id}`);
           }
-        }, txs)
+        }, plan)
         .catch(() => undefined);
       await expect.poll(() => seen.length, { timeout: 20_000, intervals: [5] }).toBeGreaterThanOrEqual(crashAfter);
       const crashed = page.waitForEvent('crash', { timeout: 5000 });

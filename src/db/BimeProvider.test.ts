@@ -140,6 +140,54 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
     expect(counters()).toMatchObject({ importNewCount: 0, importUpdatedCount: 0, importFailedCount: 2 });
   });
 
+  describe('a batch', () => {
+    const batch = (records: Bime[]) => withProvider(new BimeProvider(), (p) => p.insertBatch(records));
+
+    it('stores the others when one policy breaks a constraint, counts it failed and names it', async () => {
+      await batch([build(2, { bime_sh: 'قبلی' })]);
+      resetImportCounters();
+      const summary = await batch([build(1), build(2), build(3, { bime_gozar: null }), build(4, { kod_mali_n: '222', moder_amozesh: 'دیگری' }), build(5)]);
+      expect(summary).toEqual({ new: 2, updated: 1, skipped: 1, failed: 1, failedPolicies: ['1003/3'] });
+      expect(counters()).toEqual({ importNewCount: 2, importUpdatedCount: 1, importSkippedCount: 1, importFailedCount: 1 });
+      const stored = await file.peek((db) => db.all<{ sh_bime: string; bime_sh: string }>('SELECT sh_bime, bime_sh FROM bimes ORDER BY id'));
+      expect(stored).toEqual([
+        { sh_bime: '1001/1', bime_sh: 'بیمه شده 1' },
+        { sh_bime: '1002/2', bime_sh: 'بیمه شده 2' },
+        { sh_bime: '1005/5', bime_sh: 'بیمه شده 5' },
+      ]);
+    });
+
+    it('writes the inserts and contact updates started together as one batch, each with its own outcome', async () => {
+      const live = file.live;
+      let batches = 0;
+      await withProvider(new BimeProvider(), async (p) => {
+        const db = (file.live ?? live)!;
+        const original = db.batch.bind(db);
+        db.batch = (units, mode) => (batches++, original(units, mode));
+        expect(await Promise.all([build(1), build(2, { bime_gozar: null }), build(3)].map((r) => p.insert(r)))).toEqual([0, 0, 0]);
+        expect(await Promise.all([build(1), build(3)].map((r) => p.upsert(r)))).toEqual(['updated', 'updated']);
+        // the second pass of a register import: contact details, started together too
+        const contact = (id: string) => PolicyContact.fromJson({ id, sh_bime: id, ta_tvalod: '1361/01/01', ostan: 'تهران', shahr: 'تهران', adders: 'نشانی', mob: '09120000000', tell: '' });
+        expect(await Promise.all(['1001/1', '1002/2', '1003/3'].map((id) => p.updatePolicyContact(contact(id))))).toEqual([1, 0, 1]);
+      });
+      expect(batches).toBe(3);
+      expect(counters()).toMatchObject({ importNewCount: 2, importUpdatedCount: 2, importFailedCount: 1 });
+    });
+
+    it('reports every policy failed and keeps none when the batch cannot commit', async () => {
+      await batch([]);
+      // a dangling reference that only the commit finds
+      await sql('CREATE TABLE parent (k TEXT PRIMARY KEY)');
+      await sql('CREATE TABLE guard (k TEXT REFERENCES parent (k) DEFERRABLE INITIALLY DEFERRED)');
+      await sql(`CREATE TRIGGER bimes_guard AFTER INSERT ON bimes WHEN NEW.sh_bime = '1002/2' BEGIN INSERT INTO guard VALUES ('x'); END`);
+      await sql('PRAGMA foreign_keys = ON');
+      const summary = await batch([build(1), build(2)]);
+      expect(summary).toMatchObject({ new: 0, failed: 2, failedPolicies: ['1001/1', '1002/2'] });
+      expect(counters()).toMatchObject({ importNewCount: 0, importFailedCount: 2 });
+      expect(await file.peek((db) => db.all('SELECT sh_bime FROM bimes'))).toEqual([]);
+    });
+  });
+
   it('keeps another entry that ends in the same number when a policy is reactivated', async () => {
     await importAll([build(1, { sh_bime: '123/4' }), build(2, { sh_bime: '5123/4' })]);
     await AppData.prefs.setString('disableList', '5123/4:');

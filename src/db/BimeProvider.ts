@@ -16,7 +16,7 @@ import {
   type SqlFragment,
   type UserClause,
 } from '../core/clauses.ts';
-import type { SqlExecutor, SqlRow } from '../platform/sqlite/index.ts';
+import { SqlError, type BatchUnit, type BatchUnitResult, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
 import { BIME_MAP_COLUMNS, MOB_EDITED, type Bime, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
@@ -51,6 +51,15 @@ export const bimeCriteria: {
 } = { whereQueryOld: [], whereQueryOldDeferred: [], whereSmsDeferred: [], whereQueryTrack: [] };
 
 export type ImportOutcome = 'new' | 'updated' | 'skipped' | 'failed';
+
+/** What one batch did: the counts of its own, and the numbers of the policies that failed. */
+export interface ImportSummary {
+  new: number;
+  updated: number;
+  skipped: number;
+  failed: number;
+  failedPolicies: string[];
+}
 
 /**
  * The own-policy gate: some whole entry of the identity list is the policy's agent national
@@ -87,8 +96,15 @@ const marks = (n: number): string => Array.from({ length: n }, () => '?').join('
 
 const UPDATE_SQL = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
 const INSERT_SQL = `INSERT OR REPLACE INTO bimes (${q(BIME_MAP_COLUMNS)}) VALUES (${marks(BIME_MAP_COLUMNS.length)})`;
+const CONTACT_SQL = `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,
+        mob = CASE WHEN vaz = ? THEN mob ELSE ? END, tell = ?
+  WHERE id = ?`;
 const SHOW_COLUMNS = q(SHOW_BIME_COLUMNS);
 const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
+// The same order, but not taken from the date index: the table is read and the matches sorted.
+const ORDER_NEWEST_SORTED = 'ORDER BY +ta_s DESC, +id DESC';
+/** Fewest newest rows a search tries first before it chooses how to read the rest. */
+const SEARCH_WINDOW = 500;
 
 /** Indexes the list, count and single-policy reads use; they change no result. */
 const INDEXES = [
@@ -100,6 +116,12 @@ const INDEXES = [
 // A restored file comes through importBytes on the same connection and may lack them: that
 // only costs speed until the next start.
 const indexed = new WeakSet<object>();
+
+/** Counts per connection, with the change stamp they were taken at. */
+const keptFigures = new WeakMap<object, Map<string, { stamp: string; value: unknown }>>();
+
+/** Per connection and rows needed, the date from which a search reads the newest rows first. */
+const searchBounds = new WeakMap<object, Map<number, SqlValue>>();
 
 const REPAIR_COLUMNS: Readonly<Record<string, BimesColumn>> = {
   'کارگزاری': 'kod_name_namayndeh',
@@ -223,6 +245,9 @@ const DEFERRED_BASE: SqlFragment = { sql: 'vaz_k = ? AND "typeBime" = ?', params
 
 /** Data access of table `bimes`. */
 export class BimeProvider extends Provider {
+  /** Writes started in the current turn, sent as one batch once it ends. */
+  private queued: Array<{ unit: BatchUnit; done: (r: BatchUnitResult) => void }> = [];
+
   constructor() {
     super('bimes');
   }
@@ -247,32 +272,77 @@ export class BimeProvider extends Provider {
   // Import
 
   /**
+   * Queues one unit for the batch of the current turn: importers start the writes of a whole page
+   * together and await them together, and so they share one transaction and one message.
+   */
+  private write(unit: BatchUnit): Promise<BatchUnitResult> {
+    return new Promise((done) => {
+      this.queued.push({ unit, done });
+      if (this.queued.length === 1) void Promise.resolve().then(() => this.flush());
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const queued = this.queued;
+    this.queued = [];
+    searchBounds.delete(this.db);
+    let results: BatchUnitResult[];
+    try {
+      results = await this.db.batch(queued.map((q) => q.unit));
+    } catch (e) {
+      // nothing of the batch was kept
+      const failure = { ok: false as const, message: e instanceof Error ? e.message : String(e), code: e instanceof SqlError ? e.code : 'SQLITE_ERROR' };
+      results = queued.map(() => failure);
+    }
+    queued.forEach((q, i) => q.done(results[i]!));
+  }
+
+  /**
    * The import upsert of one policy: refused unless it is the agent's own; otherwise updated by
-   * its key, or inserted when no row has it, in one transaction. Counters move after the commit.
+   * its key, or inserted when no row has it, as a unit of its own in the batch of its turn. A
+   * policy that fails is undone alone. Counters move once the batch has committed.
    */
   async upsert(bime: Bime, userList: string = AppData.userList): Promise<ImportOutcome> {
+    // the gate reads the identity list when the upsert starts
     if (!isOwnPolicy(userList, bime)) {
       importCounters.importSkippedCount++;
       return 'skipped';
     }
-    const m = bime.toMap();
-    const values = BIME_MAP_COLUMNS.map((c) => m[c]);
-    let outcome: 'new' | 'updated';
+    let unit: BatchUnit;
     try {
-      outcome = await this.db.transaction(async (tx) => {
-        const r = await tx.run(UPDATE_SQL, [...values, m.id]);
-        if (r.changes > 0) return 'updated' as const;
-        await tx.run(INSERT_SQL, values);
-        return 'new' as const;
-      });
+      const m = bime.toMap();
+      const values = BIME_MAP_COLUMNS.map((c) => m[c]);
+      unit = [
+        { sql: UPDATE_SQL, params: [...values, m.id] },
+        { sql: INSERT_SQL, params: values, unlessChanged: true },
+      ];
     } catch {
+      importCounters.importFailedCount++;
+      return 'failed';
+    }
+    const r = await this.write(unit);
+    if (!r.ok) {
       importCounters.importFailedCount++;
       console.warn('a policy could not be stored');
       return 'failed';
     }
-    if (outcome === 'updated') importCounters.importUpdatedCount++;
-    else importCounters.importNewCount++;
-    return outcome;
+    if ((r.changes[0] ?? 0) > 0) {
+      importCounters.importUpdatedCount++;
+      return 'updated';
+    }
+    importCounters.importNewCount++;
+    return 'new';
+  }
+
+  /** A whole batch (a report page, a downloaded page, a sheet) in one transaction; what it did, and which failed. */
+  async insertBatch(records: readonly Bime[], userList: string = AppData.userList): Promise<ImportSummary> {
+    const outcomes = await Promise.all(records.map((b) => this.upsert(b, userList)));
+    const summary: ImportSummary = { new: 0, updated: 0, skipped: 0, failed: 0, failedPolicies: [] };
+    outcomes.forEach((o, i) => {
+      summary[o]++;
+      if (o === 'failed') summary.failedPolicies.push(records[i]!.sh_bime ?? '');
+    });
+    return summary;
   }
 
   /** 1 for a policy that existed, 0 for a new, refused or failed one. */
@@ -284,19 +354,19 @@ export class BimeProvider extends Provider {
     }
   }
 
-  /** The contact details of one policy; a mobile the agent corrected stays. */
+  /**
+   * The contact details of one policy; a mobile the agent corrected stays. The second pass of an
+   * import starts these together, so they share one batch like the upserts.
+   */
   async updatePolicyContact(contact: PolicyContact): Promise<number> {
     const m = contact.toMap();
-    const r = await this.db.run(
-      `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,
-              mob = CASE WHEN vaz = ? THEN mob ELSE ? END, tell = ?
-        WHERE id = ?`,
-      [m.id, m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, MOB_EDITED, m.mob, m.tell, m.id],
-    );
-    return r.changes;
+    const r = await this.write([{ sql: CONTACT_SQL, params: [m.id, m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, MOB_EDITED, m.mob, m.tell, m.id] }]);
+    if (!r.ok) throw new SqlError(r.message, r.code);
+    return r.changes[0] ?? 0;
   }
 
   async deleteall(): Promise<number> {
+    searchBounds.delete(this.db);
     return (await this.db.run('DELETE FROM bimes')).changes;
   }
 
@@ -397,14 +467,48 @@ export class BimeProvider extends Provider {
     return userClauseSql(readUserClause(AppData.userQuery, 'userQuery'));
   }
 
-  private async page(cond: SqlFragment, page: number): Promise<ShowBime[] | false> {
+  private async page(cond: SqlFragment, page: number, order = ORDER_NEWEST): Promise<ShowBime[] | false> {
     const [limit, offset] = pageWindow(page, PAGE_SIZE);
-    const rows = await this.db.all<SqlRow>(`SELECT ${SHOW_COLUMNS} FROM bimes WHERE ${cond.sql} ${ORDER_NEWEST} LIMIT ? OFFSET ?`, [
+    const rows = await this.db.all<SqlRow>(`SELECT ${SHOW_COLUMNS} FROM bimes WHERE ${cond.sql} ${order} LIMIT ? OFFSET ?`, [
       ...cond.params,
       limit,
       offset,
     ]);
     return rows.length === 0 ? false : rows.map((r) => ShowBime.fromJson(r));
+  }
+
+  /**
+   * A page of a text search. Walking the date index finds a common text's page among the newest
+   * rows, but for a rare one it visits every row out of order, slower than reading the table and
+   * sorting the few matches. The newest rows are tried first; what they hold decides the rest.
+   */
+  private async searchPage(cond: SqlFragment, page: number): Promise<ShowBime[] | false> {
+    const [limit, offset] = pageWindow(page, PAGE_SIZE);
+    const needed = offset + limit;
+    // the date of the window-th newest row; the window is a fortieth of the table, so a rare text
+    // costs little more than a plain read, and a common one is still found when the newest rows
+    // hold a block of policies without it. A date from before later writes changes no result:
+    // the head is every row from that date on, and it stands only when it holds the whole page.
+    let bounds = searchBounds.get(this.db);
+    if (!bounds || bounds.size > 20) searchBounds.set(this.db, (bounds = new Map()));
+    let bound = bounds.get(needed);
+    if (bound === undefined) {
+      const stored = Number((await this.db.get<{ n: number | bigint }>('SELECT COUNT(*) AS n FROM bimes'))?.n ?? 0);
+      const window = Math.max(SEARCH_WINDOW, Math.ceil(stored / 40), needed * 5);
+      bound = (await this.db.get<{ ta_s: SqlValue }>(`SELECT ta_s FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?`, [window - 1]))?.ta_s ?? null;
+      bounds.set(needed, bound);
+    }
+    // a table smaller than the window is read whole
+    if (bound === null) return this.page(cond, page, ORDER_NEWEST_SORTED);
+    // every row from the window's last date on: the head of the list order, whole
+    const head = await this.db.all<SqlRow>(`SELECT ${SHOW_COLUMNS} FROM bimes WHERE ta_s >= ? AND (${cond.sql}) ${ORDER_NEWEST} LIMIT ?`, [
+      bound,
+      ...cond.params,
+      needed,
+    ]);
+    if (head.length === needed) return head.slice(offset).map((r) => ShowBime.fromJson(r));
+    // at least a quarter of the page among the newest rows: the rest is near enough to walk to
+    return this.page(cond, page, head.length * 4 >= needed ? ORDER_NEWEST : ORDER_NEWEST_SORTED);
   }
 
   /** A plain page: active policies only unless the show-inactive switch is on. */
@@ -419,7 +523,7 @@ export class BimeProvider extends Provider {
   async searchBime(text: string, page: number): Promise<ShowBime[] | false> {
     const user = this.userRestriction();
     if (user === null || user === NO_ROWS) return false;
-    return this.page(andAll([searchCondition(text), user])!, page);
+    return this.searchPage(andAll([searchCondition(text), user])!, page);
   }
 
   /** A page under the filter criteria, narrowed further by a search text when one is given. */
@@ -429,12 +533,31 @@ export class BimeProvider extends Provider {
     const search = text.trim() === '' ? null : searchCondition(text.trim(), 'persian');
     const cond = andAll([search, criteriaSql(criteria)]);
     if (cond === null) return false;
-    return this.page(andAll([cond, user])!, page);
+    const all = andAll([cond, user])!;
+    return search === null ? this.page(all, page) : this.searchPage(all, page);
   }
 
-  private async count(cond: SqlFragment): Promise<string> {
-    const row = await this.db.get<{ n: number | bigint }>(`SELECT COUNT(*) AS n FROM bimes WHERE ${cond.sql}`, cond.params);
-    return String(row?.n ?? 0);
+  /**
+   * A figure of the table kept until the connection changes rows again (or the file is replaced),
+   * so paging back to the first page does not count the whole table once more.
+   */
+  private async kept<T>(key: string, compute: () => Promise<T>): Promise<T> {
+    const mark = await this.db.get<{ c: SqlValue; m: SqlValue }>('SELECT total_changes() AS c, (SELECT max(id) FROM bimes) AS m');
+    const stamp = `${String(mark?.c ?? '')}:${String(mark?.m ?? '')}`;
+    let known = keptFigures.get(this.db);
+    if (!known) keptFigures.set(this.db, (known = new Map()));
+    const hit = known.get(key);
+    if (hit && hit.stamp === stamp) return hit.value as T;
+    const value = await compute();
+    if (known.size > 20) known.clear();
+    known.set(key, { stamp, value });
+    return value;
+  }
+
+  /** Rows meeting the condition, counted once for the same condition and rows. */
+  private count(cond: SqlFragment): Promise<string> {
+    const key = `count ${cond.sql}\u0000${cond.params.map((p) => (p === null ? '\u0001' : String(p))).join('\u0000')}`;
+    return this.kept(key, async () => String((await this.db.get<{ n: number | bigint }>(`SELECT COUNT(*) AS n FROM bimes WHERE ${cond.sql}`, cond.params))?.n ?? 0));
   }
 
   /** The list counter: the filtered count while there are criteria, else the total. */

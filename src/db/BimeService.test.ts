@@ -131,6 +131,30 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
     });
   });
 
+  it('keeps the counter right across every kind of change, without counting the same text again', async () => {
+    const counts: string[] = [];
+    const count = async () => (await BimeService.getBimes(1), counts.push(bimeCounts.totalCount));
+    await count();
+    const bytes = await file.peek((db) => db.exportBytes());
+    await withProvider(new BimeProvider(), (p) => p.insertBatch([fixture(1), fixture(2)].map((m) => Bime.fromJson({ ...m, sh_bime: `9${m.sh_bime}` }))));
+    await count();
+    await BimeService.changeBime('kodmali', '999', '', '45600044/44', 'H44');
+    await count();
+    await BimeService.changeBime('changeInfo', '', 'یادداشت', '45600043/43', 'H43');
+    await count();
+    await BimeService.removeAllBime();
+    await count();
+    // a whole file put back under the same connection
+    await file.peek((db) => db.importBytes(bytes));
+    await count();
+    expect(counts).toEqual(['44', '46', '45', '45', '0', '44']);
+
+    const counted = vi.spyOn(file.live!, 'get');
+    await count();
+    await BimeService.numBimes();
+    expect(counted.mock.calls.filter(([q]) => /COUNT\(\*\)/.test(q))).toHaveLength(0);
+  });
+
   describe('search', () => {
     it.each([
       ['علی', [10]],
@@ -380,5 +404,57 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
         expect([lists[agentAt], lists[generalAt]], JSON.stringify(terms.map((t) => t.column))).toEqual([agents, generals]);
       }
     });
+  });
+});
+
+describe.each(sqlDrivers)('search over more policies than the newest it tries first, on $name', ({ open }) => {
+  // 1,500 policies on 30 dates, so the order leans on the id between equal dates. "نادر" is on 3
+  // policies, "گاه" on every 37th, "رایج" on every 3rd: a search reads each of them its own way.
+  const COUNT = 1500;
+  const holder = (n: number): string => [n % 500 === 7 ? 'نادر' : '', n % 37 === 5 ? 'گاه' : '', n % 3 === 0 ? 'رایج' : '', `${n}`].join(' ');
+  let file: MemoryFile;
+  beforeEach(async () => {
+    resetAppData();
+    await loadAppData(createMemoryPlatform());
+    AppData.userList = '111:222';
+    AppData.userQuery = ACCOUNTS;
+    forgetClauseTexts();
+    file = await new MemoryFile(open).install();
+    const records = Array.from({ length: COUNT }, (_, i) => {
+      const n = i + 1;
+      return Bime.fromJson({ ...fixture(n % 40), sh_bime: `${70000 + n}/${n}`, ta_s: `1401/05/${String(1 + (n % 30)).padStart(2, '0')}`, bime_gozar: holder(n), kod_mali_n: n % 2 ? '111' : '222' });
+    });
+    await withProvider(new BimeProvider(), (p) => p.insertBatch(records));
+  });
+  afterEach(resetProviderStateForTests);
+
+  /** The same search worked out here: matching numbers, newest date first, then the higher number. */
+  const expected = (word: string, page: number): number[] =>
+    Array.from({ length: COUNT }, (_, i) => i + 1)
+      .filter((n) => holder(n).split(' ').includes(word))
+      .sort((a, b) => (1 + (b % 30)) - (1 + (a % 30)) || b - a)
+      .slice((page - 1) * 20, page * 20);
+
+  it.each([
+    ['نادر', 1],
+    ['گاه', 1],
+    ['رایج', 1],
+    ['رایج', 2],
+    ['رایج', 26],
+    ['گاه', 2],
+    ['گاه', 3],
+  ])('%s, page %i', async (word, page) => {
+    const r = await BimeService.searchBimes(word, page);
+    const got = r.bimes === false ? [] : r.bimes.map((b) => Number(String(b.sh_bime).split('/')[1]));
+    expect(got).toEqual(expected(word, page));
+  });
+
+  it('finds rows written after its last look at the newest rows, not through the store', async () => {
+    expect((await BimeService.searchBimes('رایج', 1)).bimes).not.toBe(false);
+    await file.peek(async (db) => {
+      for (let n = 1; n <= 30; n++) await db.run(`INSERT INTO bimes (sh_bime, ta_s, kod_mali_g, bime_gozar, ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b) SELECT ?, '1401/06/01', kod_mali_g, 'رایج تازه', ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b FROM bimes LIMIT 1`, [`9${n}/${n}`]);
+    });
+    const r = await BimeService.searchBimes('رایج', 1);
+    expect(r.bimes === false ? [] : r.bimes.map((b) => b.sh_bime)).toEqual(Array.from({ length: 20 }, (_, i) => `9${30 - i}/${30 - i}`));
   });
 });

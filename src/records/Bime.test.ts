@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Bime, BIME_MAP_COLUMNS, reminderAndDue, PolicyContact, type BimeSettings } from './Bime.ts';
+import { Bime, BIME_MAP_COLUMNS, BUILD_SLICE_MS, buildBimes, reminderAndDue, PolicyContact, type BimeSettings } from './Bime.ts';
+import type { Clock } from '../platform/clock/index.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from './BimeDeferrd.ts';
 import { ShowBime } from './ShowBime.ts';
 
@@ -133,5 +134,39 @@ describe('read-back records', () => {
   it('keys contact details by the policy number without "/"', () => {
     const s = PolicyContact.fromJson({ id: '123/45', sh_bime: '123/45', mob: '0912' });
     expect(s.toMap()).toEqual({ id: 12345n, sh_bime: '123/45', ta_tvalod: null, ostan: null, shahr: null, adders: null, mob: '0912', tell: null });
+  });
+});
+
+describe('building a large batch', () => {
+  /** A clock on which every look at the time costs `stepMs`; a yield is recorded and resumes at once. */
+  function steppingClock(stepMs: number) {
+    let t = 0;
+    const yieldsAt: number[] = [];
+    const clock: Clock = {
+      now: () => new Date((t += stepMs)),
+      setTimeout: (fn) => (yieldsAt.push(t), queueMicrotask(fn), { id: yieldsAt.length }),
+      setInterval: () => ({ id: 0 }),
+      clear: () => undefined,
+      timeZone: () => 'Asia/Tehran',
+      elapsedMs: () => t,
+    };
+    return { clock, yieldsAt };
+  }
+  const maps = Array.from({ length: 40 }, (_, i) => policy({ sh_bime: i === 17 ? 'بدون شماره' : `${5000 + i}/${i}` }));
+
+  it.each([
+    ['slow records: the page gets a turn within every slice', 7],
+    ['fast records: no turn needed', 0],
+  ])('%s', async (_name, stepMs) => {
+    const { clock, yieldsAt } = steppingClock(stepMs);
+    const built = await buildBimes(maps, clock, settings({ listUser: '111' }), noCarry);
+    expect(built.records.map((r) => r.sh_bime)).toEqual(maps.filter((_m, i) => i !== 17).map((m) => m.sh_bime));
+    expect(built.unreadable).toEqual([17]);
+    const slices = yieldsAt.map((at, i) => at - (i === 0 ? 0 : yieldsAt[i - 1]!));
+    if (stepMs === 0) expect(yieldsAt).toEqual([]);
+    else {
+      expect(yieldsAt.length).toBeGreaterThan(1);
+      for (const ms of slices) expect(ms).toBeLessThanOrEqual(BUILD_SLICE_MS + 3 * stepMs);
+    }
   });
 });

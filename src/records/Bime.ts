@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { AppData } from '../app/AppData.ts';
 import { addDays, getCalculateDate } from '../core/jalali-date.ts';
 import type { ClockLike } from '../core/local-time.ts';
+import { delay, type Clock } from '../platform/clock/index.ts';
 
 /** Hand marker of a mobile number the agent corrected on the policy page. */
 export const MOB_EDITED = 'اصلاح همراه';
@@ -296,6 +297,43 @@ export class Bime implements BimeFields {
       ta_reminder_vam: this.ta_reminder_vam,
     };
   }
+}
+
+/** The longest a large batch's building keeps the page busy before it lets the page breathe. */
+export const BUILD_SLICE_MS = 50;
+
+export interface BuiltBimes {
+  records: Bime[];
+  /** Positions of the maps no record could be built from. */
+  unreadable: number[];
+}
+
+/**
+ * Records of a large batch (a sheet of thousands of rows), built in slices of at most about
+ * `BUILD_SLICE_MS` with a turn of the event loop between them, so the page keeps answering. The
+ * settings and carried-over values are read once, at the start, for the whole batch.
+ */
+export async function buildBimes(
+  maps: readonly unknown[],
+  clock: Clock,
+  settings: BimeSettings = currentBimeSettings(),
+  carry: BimeCarryOver = { ...bimeCarryOver },
+): Promise<BuiltBimes> {
+  const records: Bime[] = [];
+  const unreadable: number[] = [];
+  let sliceStart = clock.now().getTime();
+  for (let i = 0; i < maps.length; i++) {
+    try {
+      records.push(Bime.fromJson(maps[i], settings, carry));
+    } catch {
+      unreadable.push(i);
+    }
+    if (clock.now().getTime() - sliceStart >= BUILD_SLICE_MS) {
+      await delay(clock, 0);
+      sliceStart = clock.now().getTime();
+    }
+  }
+  return { records, unreadable };
 }
 
 const contactText = z.string().nullish().transform((v) => v ?? null);

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openNodeDatabase } from '../platform/sqlite/better-sqlite3.node.ts';
 import { prepareSchema } from '../db/schema.ts';
-import { CRASH_READS, crashProblems, type GroupCount } from './testing/crashRows.ts';
+import { CRASH_READS, crashProblems, crashTransaction, type GroupCount } from './testing/crashRows.ts';
 import { crashRounds, crashSeed, seededRandom } from './testing/runs.ts';
 
 const WRITER = fileURLToPath(new URL('./testing/crash-writer.ts', import.meta.url));
@@ -101,5 +101,28 @@ describe('crash safety of the database file', () => {
     // the kills really fell among commits: rows were written and nearly every round died mid-loop
     expect(results.reduce((s, r) => s + r.committed, 0)).toBeGreaterThan(rounds);
     expect(results.reduce((s, r) => s + r.killedWriting, 0)).toBeGreaterThan(rounds * 0.7);
+  });
+});
+
+describe('what the crash check calls a fault', () => {
+  // a batch of three: a policy with its SMS rows, a basket group, a policy
+  const place = { first: 4, size: 3 };
+  const [p4, b5, p6] = [4, 5, 6].map((n) => crashTransaction('0', n, 0, place).id) as [string, string, string];
+  const rows = (id: string) => Number(id.slice(id.lastIndexOf('-') + 1));
+  const read = (ids: string[], smsShort = '') => ({
+    policies: ids.filter((i) => i.includes('policy')).map((id) => ({ id, n: 1 })),
+    sms: ids.filter((i) => i.includes('policy')).map((id) => ({ id, n: rows(id) - (id === smsShort ? 1 : 0) })),
+    baskets: ids.filter((i) => i.includes('basket')).map((id) => ({ id, n: rows(id) })),
+  });
+  it.each([
+    ['the whole batch', read([p4, b5, p6]), [p4, b5, p6], []],
+    ['none of an uncommitted batch', read([]), [], []],
+    ['a batch without one of its transactions', read([p4, p6]), [], [/part of a batch \(2 of 3/]],
+    ['a policy without one of its SMS rows', read([p4, b5, p6], p6), [], [/part of a transaction/]],
+    ['a printed batch gone', read([]), [p4, b5, p6], [/missing/, /missing/, /missing/]],
+  ])('%s', (_name, found, committed, faults) => {
+    const problems = crashProblems(found, committed);
+    expect(problems).toHaveLength(faults.length);
+    faults.forEach((f, i) => expect(problems[i]).toMatch(f));
   });
 });

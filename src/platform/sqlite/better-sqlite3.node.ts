@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue } from './index.ts';
+import { runBatch } from './batch.ts';
+import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
 import { SerialDatabase } from './serial.ts';
 
 type Stmt = Database.Statement<unknown[], Record<string, unknown>>;
@@ -12,9 +13,14 @@ function fromSqlite(v: unknown): SqlValue {
   return v as SqlValue;
 }
 
+function asSqlError(e: unknown): SqlError {
+  if (e instanceof SqlError) return e;
+  if (e instanceof Error) return new SqlError(e.message, (e as { code?: string }).code ?? 'SQLITE_ERROR');
+  return new SqlError(String(e), 'SQLITE_ERROR');
+}
+
 function wrap(e: unknown): never {
-  if (e instanceof Error) throw new SqlError(e.message, (e as { code?: string }).code ?? 'SQLITE_ERROR');
-  throw e;
+  throw asSqlError(e);
 }
 
 /** better-sqlite3 for Node: tests, tools and the stand-ins. `file` is a path or ":memory:". */
@@ -66,14 +72,22 @@ export class BetterSqliteEngine implements SqlEngine {
         s.run(...(params as unknown[]));
         return [];
       }
-      return s.all(...(params as unknown[])).map((row) => {
-        const out: SqlRow = {};
-        for (const [k, v] of Object.entries(row)) out[k] = fromSqlite(v);
-        return out;
-      });
+      const rows = s.all(...(params as unknown[]));
+      // converted in place: most values are already what the app takes
+      for (const row of rows) {
+        for (const k in row) {
+          const v = row[k];
+          if (typeof v === 'bigint' || Buffer.isBuffer(v)) row[k] = fromSqlite(v);
+        }
+      }
+      return rows as SqlRow[];
     } catch (e) {
       return wrap(e);
     }
+  }
+
+  async batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]> {
+    return runBatch({ run: (sql, params) => this.stmt(sql).run(...(params as unknown[])).changes, inTransaction: () => this.db.inTransaction, error: asSqlError }, units, mode);
   }
 
   async exec(sql: string): Promise<void> {

@@ -19,12 +19,33 @@ export interface SqlExecutor {
 
 export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 
+export interface BatchStatement {
+  sql: string;
+  params?: SqlParams;
+  /** Runs only while no statement of the unit before it changed a row (update, else insert). */
+  unlessChanged?: boolean;
+}
+
+/** Statements of a batch that stand or fall together, e.g. the writes of one record. */
+export type BatchUnit = readonly BatchStatement[];
+
+/** Per unit: the rows each statement changed (null where it was passed over), or why it failed. */
+export type BatchUnitResult =
+  | { ok: true; changes: ReadonlyArray<number | null> }
+  | { ok: false; message: string; code: string };
+
 /**
  * The one connection of the app. Every call is queued and runs alone; a transaction holds the
  * queue until it commits or rolls back, so its statements never interleave with others.
  */
 export interface SqlDatabase extends SqlExecutor {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /**
+   * Runs many units in one transaction and, in the browser, one message to the worker. A unit
+   * that fails is undone alone (to a savepoint of its own where it needs one) and reported; the
+   * others commit. When the commit itself fails, nothing of the batch is kept and the call fails.
+   */
+  batch(units: readonly BatchUnit[], mode?: TransactionMode): Promise<BatchUnitResult[]>;
   /** The whole database file as bytes (rollback journal kept, so the bytes open elsewhere). */
   exportBytes(): Promise<Uint8Array>;
   /** Replaces the whole database with these bytes. */
@@ -48,6 +69,8 @@ export interface SqlEngine {
   run(sql: string, params: SqlParams): Promise<RunResult>;
   all(sql: string, params: SqlParams): Promise<SqlRow[]>;
   exec(sql: string): Promise<void>;
+  /** A whole batch, its BEGIN and COMMIT included, in one call. */
+  batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]>;
   exportBytes(): Promise<Uint8Array>;
   importBytes(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;

@@ -1,4 +1,4 @@
-import type { RunResult, SqlDatabase, SqlEngine, SqlExecutor, SqlParams, SqlRow, TransactionMode } from './index.ts';
+import type { BatchUnit, BatchUnitResult, RunResult, SqlDatabase, SqlEngine, SqlExecutor, SqlParams, SqlRow, TransactionMode } from './index.ts';
 
 /** A FIFO lock: each holder runs to completion before the next starts. */
 export class AsyncQueue {
@@ -78,6 +78,12 @@ export class SerialDatabase implements SqlDatabase {
         throw e;
       }
     });
+  }
+
+  batch(units: readonly BatchUnit[], mode: TransactionMode = 'immediate'): Promise<BatchUnitResult[]> {
+    // An empty batch has nothing to commit: no transaction, no message.
+    if (units.length === 0) return this.job(async () => []);
+    return this.job(() => this.engine.batch(units, mode));
   }
 
   exportBytes(): Promise<Uint8Array> {

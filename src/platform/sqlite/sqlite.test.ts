@@ -62,6 +62,70 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
     expect(order).toEqual(['tx-1', 'tx-2', 'outside']);
   });
 
+  describe('batch', () => {
+    const upsert = (k: string, v: string) => [
+      { sql: 'UPDATE t SET v = ? WHERE k = ?', params: [v, k] },
+      { sql: 'INSERT INTO t (k, v) VALUES (?, ?)', params: [k, v], unlessChanged: true },
+    ];
+
+    it('updates else inserts, and rolls a failing unit back alone, its earlier statements too', async () => {
+      db = await open();
+      await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+      await db.run("INSERT INTO t VALUES ('a', 'old')");
+      const results = await db.batch([
+        upsert('a', 'new'),
+        upsert('b', 'b1'),
+        // the first statement succeeds, the second breaks NOT NULL: neither may stay
+        [{ sql: "INSERT INTO t VALUES ('c', 'c1')" }, { sql: "INSERT INTO t VALUES ('d', NULL)" }],
+        upsert('e', 'e1'),
+      ]);
+      expect(results.map((r) => (r.ok ? r.changes : 'failed'))).toEqual([[1, null], [0, 1], 'failed', [0, 1]]);
+      expect(results[2]).toMatchObject({ ok: false, message: expect.stringMatching(/NOT NULL/) });
+      expect(await db.all('SELECT k, v FROM t ORDER BY k')).toEqual([
+        { k: 'a', v: 'new' },
+        { k: 'b', v: 'b1' },
+        { k: 'e', v: 'e1' },
+      ]);
+    });
+
+    it('keeps nothing when the commit fails, and the connection stays usable', async () => {
+      db = await open();
+      await db.exec('PRAGMA foreign_keys = ON');
+      await db.exec('CREATE TABLE p (k TEXT PRIMARY KEY)');
+      await db.exec('CREATE TABLE c (k TEXT REFERENCES p (k) DEFERRABLE INITIALLY DEFERRED)');
+      // the dangling reference is only found at COMMIT
+      await expect(db.batch([[{ sql: "INSERT INTO p VALUES ('x')" }], [{ sql: "INSERT INTO c VALUES ('missing')" }]])).rejects.toThrow(/FOREIGN KEY/);
+      expect(await db.all('SELECT (SELECT COUNT(*) FROM p) + (SELECT COUNT(*) FROM c) AS n')).toEqual([{ n: 0 }]);
+      expect(await db.batch([[{ sql: "INSERT INTO p VALUES ('y')" }]])).toEqual([{ ok: true, changes: [1] }]);
+      expect(await db.all('SELECT k FROM p')).toEqual([{ k: 'y' }]);
+    });
+
+    it('fails whole, and writes no later unit, once SQLite has given the transaction up', async () => {
+      db = await open();
+      await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+      // the transaction ends inside the second unit the way a full disk ends it, then a statement fails
+      const gaveUp = [{ sql: 'ROLLBACK' }, { sql: "INSERT INTO t VALUES ('x', NULL)", unlessChanged: true }];
+      await expect(db.batch([upsert('a', 'a1'), gaveUp, upsert('b', 'b1')])).rejects.toThrow(/NOT NULL/);
+      expect(await db.all('SELECT k FROM t')).toEqual([]);
+    });
+
+    it('waits its turn behind a transaction and before later calls', async () => {
+      db = await open();
+      await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+      const order: string[] = [];
+      const tx = db.transaction(async (t) => {
+        await new Promise((r) => setTimeout(r, 20));
+        await t.run("INSERT INTO t VALUES ('a', 'tx')");
+        order.push('tx');
+      });
+      const batch = db.batch([upsert('a', 'batch')]).then(() => order.push('batch'));
+      const read = db.all<{ v: string }>('SELECT v FROM t').then((r) => (order.push('read'), r));
+      await Promise.all([tx, batch]);
+      expect(await read).toEqual([{ v: 'batch' }]);
+      expect(order).toEqual(['tx', 'batch', 'read']);
+    });
+  });
+
   it('exports bytes that import back into a fresh database', async () => {
     db = await open();
     await db.exec('CREATE TABLE t (v TEXT)');

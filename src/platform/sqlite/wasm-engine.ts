@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue } from './index.ts';
+import { runBatch } from './batch.ts';
+import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
 
 /** Where an engine's database files live (the browser's private file system); paths start with "/". */
 export interface WasmFiles {
@@ -17,12 +18,17 @@ function fromWasm(v: unknown): SqlValue {
   return v as SqlValue;
 }
 
-function wrap(e: unknown): never {
+function asSqlError(e: unknown): SqlError {
+  if (e instanceof SqlError) return e;
   if (e instanceof Error) {
     const rc = (e as { resultCode?: number }).resultCode;
-    throw new SqlError(e.message, rc === undefined ? 'SQLITE_ERROR' : `SQLITE_${rc}`);
+    return new SqlError(e.message, rc === undefined ? 'SQLITE_ERROR' : `SQLITE_${rc}`);
   }
-  throw e;
+  return new SqlError(String(e), 'SQLITE_ERROR');
+}
+
+function wrap(e: unknown): never {
+  throw asSqlError(e);
 }
 
 /**
@@ -101,6 +107,17 @@ export class WasmEngine implements SqlEngine {
     } catch (e) {
       return wrap(e);
     }
+  }
+
+  async batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]> {
+    const { capi } = this.sqlite3;
+    const run = (sql: string, params: SqlParams): number => {
+      // changes() still holds the last write's figure after a statement that wrote nothing
+      const before = capi.sqlite3_total_changes(this.db.pointer!);
+      this.step(sql, params, null);
+      return capi.sqlite3_total_changes(this.db.pointer!) === before ? 0 : this.db.changes();
+    };
+    return runBatch({ run, inTransaction: () => this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0, error: asSqlError }, units, mode);
   }
 
   async exec(sql: string): Promise<void> {

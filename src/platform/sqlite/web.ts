@@ -1,5 +1,5 @@
-import { DatabaseBusyError, SqlError, type RunResult, type SqlEngine, type SqlParams, type SqlRow } from './index.ts';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './protocol.ts';
+import { DatabaseBusyError, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
+import { packBatch, type WorkerReply, type WorkerRequest, type WorkerResult } from './protocol.ts';
 import { SerialDatabase } from './serial.ts';
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
@@ -56,6 +56,9 @@ class WorkerEngine implements SqlEngine {
   }
   async exec(sql: string): Promise<void> {
     await this.call({ op: 'exec', sql });
+  }
+  async batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]> {
+    return (await this.call({ op: 'batch', batch: packBatch(units, mode) })) as BatchUnitResult[];
   }
   async exportBytes(): Promise<Uint8Array> {
     return (await this.call({ op: 'export' })) as Uint8Array;

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseBusyError, SqlError, type SqlEngine } from './index.ts';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './protocol.ts';
+import { unpackBatch, type WorkerReply, type WorkerRequest, type WorkerResult } from './protocol.ts';
 import { WasmEngine, type WasmFiles } from './wasm-engine.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -64,6 +64,8 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
     case 'exec':
       await engine.exec(req.sql);
       return null;
+    case 'batch':
+      return engine.batch(unpackBatch(req.batch), req.batch.mode);
     case 'export':
       return engine.exportBytes();
     case 'import':

@@ -1,5 +1,6 @@
 // Child process of the crash test: opens the file with the app's schema and commits
-// transactions until it is killed, printing each id once its COMMIT has returned.
+// transactions, alone or several in one batch, until it is killed, printing each id once its
+// COMMIT has returned.
 import { openNodeDatabase } from '../../platform/sqlite/better-sqlite3.node.ts';
 import { prepareSchema } from '../../db/schema.ts';
 import { crashTransaction } from './crashRows.ts';
@@ -13,12 +14,21 @@ const outcome = await prepareSchema(db);
 if (outcome.kind === 'newer') throw new Error('file from a newer app');
 process.stdout.write('ready\n');
 const random = seededRandom(Number(seed));
-for (let n = Number(first); ; n++) {
+for (let n = Number(first); ; ) {
   // Rows from a few bytes to several pages, so a commit spans one page or many.
-  const t = crashTransaction(lane, n, Math.floor(random() ** 3 * 20_000));
-  await db.transaction(async (tx) => {
-    for (const s of t.statements) await tx.run(s.sql, s.params);
-  });
-  // stdout to a pipe is synchronous on Linux: once this returns the parent will read the line.
-  process.stdout.write(`${t.id}\n`);
+  const filler = () => Math.floor(random() ** 3 * 20_000);
+  if (random() < 0.5) {
+    const t = crashTransaction(lane, n++, filler());
+    await db.transaction(async (tx) => {
+      for (const s of t.statements) await tx.run(s.sql, s.params);
+    });
+    // stdout to a pipe is synchronous on Linux: once this returns the parent will read the line.
+    process.stdout.write(`${t.id}\n`);
+    continue;
+  }
+  const place = { first: n, size: 2 + Math.floor(random() * 5) };
+  const ts = Array.from({ length: place.size }, () => crashTransaction(lane, n++, filler(), place));
+  const results = await db.batch(ts.map((t) => t.statements));
+  if (!results.every((r) => r.ok)) throw new Error('a batch unit failed');
+  process.stdout.write(ts.map((t) => `${t.id}\n`).join(''));
 }

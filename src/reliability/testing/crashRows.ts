@@ -24,12 +24,23 @@ export function insertRow(table: string, values: Readonly<Record<string, string>
   };
 }
 
-/** The n-th transaction of a writer (`fillerLength` sizes one long text per row): policies and basket groups by turns, 1–4 SMS rows, 2–4 basket rows. */
-export function crashTransaction(lane: string, n: number, fillerLength: number): CrashTransaction {
+/** Where a transaction sits in a batch: the batch's first transaction number and its size. */
+export interface BatchPlace {
+  first: number;
+  size: number;
+}
+
+const batchTag = (b: BatchPlace | undefined): string => (b ? `-b${b.first}x${b.size}` : '');
+
+/**
+ * The n-th transaction of a writer (`fillerLength` sizes one long text per row): policies and
+ * basket groups by turns, 1–4 SMS rows, 2–4 basket rows. One written inside a batch names it.
+ */
+export function crashTransaction(lane: string, n: number, fillerLength: number, batch?: BatchPlace): CrashTransaction {
   const filler = 'ث'.repeat(fillerLength);
   if (n % 2 === 0) {
     const rows = 1 + (n % 4 === 0 ? 3 : n % 3);
-    const id = `crash-policy-${lane}-${n}-${rows}`;
+    const id = `crash-policy-${lane}-${n}${batchTag(batch)}-${rows}`;
     return {
       id,
       statements: [
@@ -39,7 +50,7 @@ export function crashTransaction(lane: string, n: number, fillerLength: number):
     };
   }
   const rows = 2 + (n % 3);
-  const id = `crash-basket-${lane}-${n}-${rows}`;
+  const id = `crash-basket-${lane}-${n}${batchTag(batch)}-${rows}`;
   // The basket keeps one item per bill and payment id, so each row gets its own.
   const item = (i: number) => insertRow('loan_payments', { sh_bime: id, GhestNo: String(i + 1), ShenaseGhabz: `${id}-${i}`, bime_gozar: filler });
   return { id, statements: Array.from({ length: rows }, (_, i) => item(i)) };
@@ -58,8 +69,8 @@ export interface GroupCount {
 }
 
 /**
- * Names each transaction found only in part, and each printed as committed but missing.
- * A policy is whole with one `bimes` row and as many SMS rows as its id says.
+ * Names each transaction found only in part, each batch found only in part, and each printed as
+ * committed but missing. A policy is whole with one `bimes` row and as many SMS rows as its id says.
  */
 export function crashProblems(read: { policies: GroupCount[]; sms: GroupCount[]; baskets: GroupCount[] }, committed: readonly string[]): string[] {
   const problems: string[] = [];
@@ -74,5 +85,14 @@ export function crashProblems(read: { policies: GroupCount[]; sms: GroupCount[];
   }
   for (const [id, n] of baskets) if (n !== expected(id)) problems.push(`${id}: part of a transaction (${n} of ${expected(id)} basket rows)`);
   for (const id of committed) if (!policies.has(id) && !baskets.has(id)) problems.push(`${id}: printed as committed, missing after the crash`);
+  const batches = new Map<string, number>();
+  for (const id of new Set([...policies.keys(), ...baskets.keys()])) {
+    const tag = /^crash-\w+-(.+)-\d+-(b\d+x\d+)-\d+$/.exec(id);
+    if (tag) batches.set(`${tag[1]}-${tag[2]}`, (batches.get(`${tag[1]}-${tag[2]}`) ?? 0) + 1);
+  }
+  for (const [tag, n] of batches) {
+    const size = Number(tag.slice(tag.lastIndexOf('x') + 1));
+    if (n !== size) problems.push(`batch ${tag}: part of a batch (${n} of ${size} transactions)`);
+  }
   return problems;
 }
