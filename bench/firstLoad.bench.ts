@@ -34,6 +34,9 @@ export function firstLoadFiles(outDir: string): string[] {
 
 export async function runFirstLoad(): Promise<Record<string, unknown>> {
   const outDir = mkdtempSync(join(tmpdir(), 'tk-first-load-'));
+  // A dev server started earlier in the same run leaves NODE_ENV at "development", which would build React's development code.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   try {
     await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     const files = ['index.html', ...firstLoadFiles(outDir)];
@@ -52,6 +55,8 @@ export async function runFirstLoad(): Promise<Record<string, unknown>> {
       sourceMaps: maps,
     };
   } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
     rmSync(outDir, { recursive: true, force: true });
   }
 }
