@@ -32,7 +32,7 @@ export const getListUser = defineAction({
   action: 'getlist_user',
   operation: 'sendRegister',
   fields: (i: { smsGroup: boolean }): Record<string, string> => (i.smsGroup ? { smsGroup: '1' } : {}),
-  replies: { success: z.object({ data: z.union([accountList, z.tuple([]).transform(() => ({ user: [] }))]), listUser: optText, tableVColumn: optText, tarkh: optText }) },
+  replies: { success: z.object({ data: z.union([accountList, z.tuple([]).transform(() => ({ user: [] }))]), listUser: text, tableVColumn: text, tarkh: optText }) },
 });
 
 export const getListUserAdmin = defineAction({
