@@ -27,7 +27,8 @@ export interface DialogUserPasswordProps {
  */
 export function validateUserPassword(p: Pick<DialogUserPasswordProps, 'typeAgent' | 'userField' | 'passwordField' | 'nationalCodeField' | 'statusNationalCode'>): boolean {
   const results = [
-    p.userField.check((v) => userNameError(p.typeAgent, v)),
+    // the name is judged as it will be kept, blanks removed, as the launch will judge it
+    p.userField.check((v) => userNameError(p.typeAgent, userNameText(v))),
     p.passwordField.check(portalPasswordError),
   ];
   if (p.statusNationalCode && p.nationalCodeField) results.push(p.nationalCodeField.check(adminNationalCodeError));

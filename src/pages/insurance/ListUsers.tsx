@@ -36,7 +36,7 @@ function AccountCard({ state, account, index, dark }: { state: ListUsersState; a
           <Typography variant="bodySmall" data-testid="account-pass">{passLine(account.pass)}</Typography>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1.5 }}>
+      <Box data-testid="card-actions" sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1.5 }}>
         {cardButtons(account.status, state.title, account.noe).map((b) => (
           <Button
             key={b.label}
