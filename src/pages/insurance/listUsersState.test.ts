@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BimeService } from '../../db/BimeService.ts';
 import { AppData, loadAppData, resetAppData } from '../../app/AppData.ts';
 import { closeAllDialogs, dialogStore } from '../../app/dialogs/dialogHost.ts';
 import { feedbackStore, resetFeedbackForTests, tapSnack } from '../../app/feedback/feedback.ts';
@@ -252,5 +253,24 @@ describe('operation buttons', () => {
     await settle();
     expect(nav.entries().length).toBe(refused ? 0 : 1);
     expect(dialogStore.get().map((d) => d.testId)).toEqual(refused ? ['launch-refusal'] : []);
+  });
+});
+
+describe('data repair', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['done', () => Promise.resolve('3'), { toast: 'بازسازی اطلاعات با موفقیت انجام شد', snack: undefined }],
+    ['failed', () => Promise.reject(new Error('disk')), { toast: undefined, snack: 'بازسازی اطلاعات انجام نشد، لطفا دوباره تلاش کنید' }],
+  ])('%s: the progress closes and the agent is told', async (_name, outcome, told) => {
+    const repair = vi.spyOn(BimeService, 'repairData').mockImplementation(outcome);
+    replies.getlist_user = () => listReply({ data: { user: [row({ noe: ' مدیر فروش ', name: 'م' })] } });
+    const s = await loaded(HUB_TITLE.repair);
+    await s.repairData(0);
+    expect(repair).toHaveBeenCalledWith('مدیر فروش');
+    expect(dialogStore.get()).toHaveLength(0);
+    expect({ toast: feedbackStore.get().toasts[0]?.text, snack: snack()?.text }).toEqual(told);
+    expect(s.get().pageResult).toBe('false');
+    expect(sent('getlist_user')).toHaveLength(1);
   });
 });
