@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { passSplash, resetPeers, withPeersStore, type AppHooks } from './helpers.ts';
+import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -18,7 +18,6 @@ const demoAccounts = (): AccountRow[] =>
   });
 
 async function startSignedIn(page: Page): Promise<void> {
-  await resetPeers(page);
   const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
   const token = ((await res.json()) as { token: string }).token;
   await page.clock.install();
@@ -139,22 +138,26 @@ test.describe('the accounts hub', () => {
     await context.setOffline(false);
   });
 
-  for (const [what, fault] of [
-    ['a server error page', { fault: 'status', httpStatus: 500 }],
-    ['a reply that is not JSON', { fault: 'notJson' }],
+  for (const [what, answer] of [
+    ['a server error page', { status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }],
+    ['a reply that is not JSON', { status: 200, contentType: 'text/html', body: 'Warning: mysqli_connect()' }],
+    ['a refusal of the server', { status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'error', data: 'سرویس موقتا در دسترس نیست' }) }],
   ] as const) {
     test(`a failing account list (${what}) ends in a clear message and the page stays usable`, async ({ page }) => {
       await startSignedIn(page);
-      await page.request.post('/__peers/control', { data: { actionFaults: { getlist_user: fault } } });
+      // this page's account list alone goes wrong (journeys run side by side on one stand-in)
+      await page.route('**/tavirkorvan/', (route) =>
+        (route.request().postData() ?? '').includes('action=getlist_user') ? route.fulfill(answer) : route.fallback(),
+      );
       await open(page, '/listUsersKarmozd');
       await expect(snack(page)).toBeVisible();
       const text = (await snack(page).textContent())!.trim();
       expect(text.length).toBeGreaterThan(5);
+      if (answer.contentType === 'application/json') expect(text).toBe('سرویس موقتا در دسترس نیست');
       await expect(page.getByTestId('hub-failure')).toHaveText(text);
       await expect(page.getByTestId('hub-loading')).toHaveCount(0);
       await page.getByTestId('method-settings').click();
       await expect(page.locator('[data-page="MethodUsePage"]')).toBeVisible();
-      await resetPeers(page);
     });
   }
 });
