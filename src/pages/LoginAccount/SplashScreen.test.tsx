@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { resolveObjectURL } from 'node:buffer';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { setPlatform } from '../../platform/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
@@ -47,6 +47,11 @@ async function videoBytes(): Promise<Uint8Array> {
   return new Uint8Array(await blob!.arrayBuffer());
 }
 
+/** The loader fetches the basket store's code when it runs, which takes real time. */
+async function routed(route: string): Promise<void> {
+  await act(() => vi.waitFor(() => expect(host.querySelector(`[data-testid="route-${route}"]`)).not.toBeNull(), { timeout: 10_000 }));
+}
+
 async function advance(ms: number): Promise<void> {
   await act(async () => {
     await p.clock.advance(ms);
@@ -86,7 +91,7 @@ describe('SplashScreen logo animation', () => {
     expect(video()).toBeNull();
     expect(host.textContent).toContain('نسخه');
     await advance(6000);
-    expect(host.querySelector('[data-testid="route-/intro"]')).not.toBeNull();
+    await routed('/intro');
   });
 
   it('7.0.6 takes the downloaded file', async () => {
@@ -105,7 +110,7 @@ describe('SplashScreen logo animation', () => {
     expect(packaged()).not.toBeNull();
     expect(host.textContent).toContain('نسخه ۷.۱.۰');
     await advance(6000);
-    expect(host.querySelector('[data-testid="route-/intro"]')).not.toBeNull();
+    await routed('/intro');
     expect(host.querySelector('[data-testid="splash"]')).toBeNull();
   });
 });
