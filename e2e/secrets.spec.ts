@@ -7,15 +7,16 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { unzipSync } from 'fflate';
+import { insertRow } from '../peers/app-server/demoData.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
 
 // The secrets scan: a new agent registers, recovers the password, signs in, locks and opens the
-// app, recovers the lock with the account password and sets a new PIN, then makes and restores a
-// backup; then every place the browser or the app could have kept or sent the passwords, PINs and
-// tokens of that walk is searched for them. A value may sit only where a peer needs it.
-//
-// Not yet covered: the insurer portal's password (its dialog is not on any screen yet).
+// app, recovers the lock with the account password and sets a new PIN, stores the credentials of
+// an insurer-portal account in the accounts hub, then makes and restores a backup; then every
+// place the browser or the app could have kept or sent the passwords, PINs and tokens of that
+// walk is searched for them. A value may sit only where a peer needs it; the portal password,
+// which no peer has had yet, nowhere at all.
 
 type W = { tavirTest: AppHooks };
 
@@ -23,7 +24,7 @@ const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const persianDigits = (s: string): string => s.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]!);
 
 interface Secret {
-  name: 'password' | 'pin' | 'token';
+  name: 'password' | 'pin' | 'token' | 'portal';
   /** Which one, for the report: "the PIN of the sign-in reply". */
   what: string;
   value: string;
@@ -256,7 +257,7 @@ const textedPassword = (mob: string): string => {
   return password;
 };
 
-test('registration, recovery, sign-in, lock, PIN change and backup leave passwords, PINs and tokens nowhere but where the app server needs them', async ({ baseURL }) => {
+test('registration, recovery, sign-in, lock, PIN change, portal credentials and backup leave passwords, PINs and tokens nowhere but where the app server needs them', async ({ baseURL }) => {
   test.setTimeout(180_000);
   const code = withCheckDigit(String(100_000_000 + randomInt(800_000_000)).slice(0, 9));
   const mob = `0935${randomInt(1_000_000, 9_999_999)}`;
@@ -360,6 +361,25 @@ test('registration, recovery, sign-in, lock, PIN change and backup leave passwor
     await typePin(page, newPin);
     await atHome();
 
+    // the agent's own insurer-portal account: its user name asked of the server, then a user name
+    // and password typed in the accounts hub
+    const portalUser = String(randomInt(6_000_000, 7_000_000));
+    withPeersStore((store) => {
+      const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(code) as { id: number };
+      insertRow(store.db, 'portal_accounts', { agent_id: agent.id, name: 'آزمون رازها', kodMali: code, noe: 'نماینده اصلی', status: '1', vaz: '1', statusKod: '1', upUser: '0', code_user: portalUser });
+    });
+    const portalPassword = `Kv${randomInt(100_000, 1_000_000)}q`;
+    learn('portal', 'the portal password typed in the accounts hub', portalPassword);
+    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/listUsersBime'));
+    await page.getByTestId('user-inquiry').click();
+    await expect(page.getByTestId('account-user')).toHaveText(`نام کاربری : ${persianDigits(portalUser)}`);
+    await page.getByTestId('account-card').getByRole('button', { name: 'ویرایش' }).click();
+    await page.getByTestId('portal-password').fill(portalPassword);
+    await page.getByTestId('credentials-dialog').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('account-pass')).toContainText('••');
+    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(portalPassword);
+    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `userweb#${code}`)).toBe(portalUser);
+
     // a backup, downloaded, then restored (the restore names the token to the app server)
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/backup_restored'));
     await expect(page.getByTestId('backup-page')).toBeVisible();
@@ -381,6 +401,7 @@ test('registration, recovery, sign-in, lock, PIN change and backup leave passwor
   expect(tokens).toHaveLength(3);
   expect(secrets.filter((s) => s.name === 'password')).toHaveLength(2);
   expect(secrets.filter((s) => s.name === 'pin')).toHaveLength(2);
+  expect(secrets.filter((s) => s.name === 'portal')).toHaveLength(1);
   // the values did go where they are needed, so the scan would have seen them
   expect(sent.filter((r) => r.body.includes('action=signin_user') && r.body.includes(`password=${recovered}`))).toHaveLength(2);
   expect(sent.some((r) => r.body.includes(`nameFile=${current}`))).toBe(true);

@@ -78,6 +78,24 @@ export function insertRow(db: Database.Database, table: string, row: Readonly<Re
 /** The payment methods, with the months between two installments. */
 export const METHODS: ReadonlyArray<readonly [string, number]> = [['ماهانه', 1], ['سه ماهه', 3], ['شش ماهه', 6], ['سالانه', 12]];
 
+/** A portal user name of the shape the insurer gives each role (a marketing code + 6,000,000 and so on). */
+function portalUserName(noe: string, agentCode: string): string {
+  switch (noe) {
+    case 'نماینده جنرال':
+      return `4${agentCode.slice(-4)}`;
+    case 'مدیر فروش':
+      return `5${agentCode.slice(-5)}`;
+    case 'مدیر آموزش':
+      return `7${agentCode.slice(-5)}`;
+    case 'مدیر توسعه':
+      return `8${agentCode.slice(-5)}`;
+    case 'کارگزاری':
+      return agentCode.slice(-4);
+    default:
+      return agentCode;
+  }
+}
+
 export const ROLES = ['نماینده اصلی', 'نماینده جنرال', 'نماینده فرعی', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'کارگزاری'] as const;
 
 export const INSURERS: ReadonlyArray<readonly [string, string, string, string]> = [
@@ -173,7 +191,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
     const agentCode = String(6_000_000 + r.int(10_000, 99_999));
     const id = insertRow(db, 'portal_accounts', {
       agent_id: agents.demoId, admin_id: i >= 3 && i <= 5 ? agents.managerId : null, name, kodMali, noe, status: i === 2 ? '0' : '1', vaz: i === 4 ? '0' : '1',
-      statusKod: i % 2 === 0 ? '1' : '0', upUser: noe === 'نماینده فرعی' ? '1' : '0', code_user: `u${agentCode}`,
+      statusKod: i % 2 === 0 ? '1' : '0', upUser: noe === 'نماینده فرعی' ? '1' : '0', code_user: portalUserName(noe, agentCode),
       tableBordro: 'ctl00_cph_gvBordro', tableBordroG: 'ctl00_cph_gvBordroG', tableSpecification: 'ctl00_cph_gvSpec', tableSpecificationG: 'ctl00_cph_gvSpecG',
       table1Export: 'ctl00_cph_gvKarmozd', table1ExportG: 'ctl00_cph_gvKarmozdG', table2Export: 'ctl00_cph_gvKarmozd2', table2ExportG: 'ctl00_cph_gvKarmozd2G',
       tableColumn: 'ctl00_cph_gvColumns', tableColumnG: 'ctl00_cph_gvColumnsG', tableDeferred: 'ctl00_cph_gvDeferred',

@@ -62,7 +62,7 @@ export function addPortalActions(server: AppServer): void {
     if (missingEnvelope(fields, false)) return fail(PORTAL_TEXT.noEnvelope);
     const accounts = accountsOf(db, agent!.id);
     const shown = fields.smsGroup === '1' ? accounts.filter((a) => a.noe !== 'کارگزاری') : accounts;
-    return { status: 'success', data: { user: shown.map(listed) }, listUser: identityList(accounts), tableVColumn: 'ctl00_cph_gvKarmozdColumns' };
+    return { status: 'success', data: { user: shown.map(listed) }, listUser: identityList(accounts), tableVColumn: 'ctl00_cph_gvKarmozdColumns', tarkh: server.store.today };
   });
 
   server.addAction('getlist_user_admin', ({ fields, agent }) => {

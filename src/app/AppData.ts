@@ -123,6 +123,14 @@ function initialState() {
     selectnotpaidPairs: null as ReadonlyArray<readonly [string, string]> | null,
     /** Route of a tapped notification that the home tab is to open; empty until such a tap. */
     pendingNotificationRoute: '',
+    /** "true" while the register-update reminder is due; the accounts hub turns it off. */
+    notifBime: 'false',
+    /** "true" while the commission-view reminder is due; the accounts hub turns it off. */
+    notifKarmozd: 'false',
+    /** The date of the current register-update reminder, set by the policies tab. */
+    dateBimeNew: '',
+    /** The date of the current commission-view reminder, set by the policies tab. */
+    dateKarmozdNew: '',
     // filter forms' choices, one entry per filter level
     whereArgsQueryOld: [] as string[],
     whereArgsQueryOldDeferred: [] as string[],

@@ -1,3 +1,5 @@
+import { accountKey } from '../core/portalCredentials.ts';
+
 /** Mirror fields of `AppData` that stand for preference keys, with the type each holds. */
 export interface PrefFields {
   // sign-in, lock and account
@@ -346,11 +348,10 @@ export function keyOfField(field: Exclude<MirrorField, 'vazExpiration'>): PrefKe
   return def;
 }
 
-/** Portal credentials are kept under the account's national code with its blanks removed. */
-const accountCode = (code: string): string => code.replace(/\s+/g, '');
-export const userWebKey = (code: string): string => `userweb#${accountCode(code)}`;
-export const passWebKey = (code: string): string => `passweb#${accountCode(code)}`;
-export const kodWebKey = (code: string): string => `kodweb#${accountCode(code)}`;
+/** Portal credentials are kept under the account's code with its blanks removed. */
+export const userWebKey = (code: string): string => `userweb#${accountKey(code)}`;
+export const passWebKey = (code: string): string => `passweb#${accountKey(code)}`;
+export const kodWebKey = (code: string): string => `kodweb#${accountKey(code)}`;
 export const stepSaveKey = (agentType: string): string => `stepSave${agentType}`;
 export const taSabtbordroKey = (nationalCode: string): string => `taSabtbordro${nationalCode}`;
 export const businessCardKey = (cardCode: string): string => `businessCard${cardCode}`;

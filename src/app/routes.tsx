@@ -28,14 +28,16 @@ const home = pageOnFirstUse(() => import('../pages/home/TavirAppHome.tsx'), (m) 
 const lock = pageOnFirstUse(() => import('../pages/LoginAccount/LoginAccontPage.tsx'), (m) => m.LoginAccontPage);
 const backup = pageOnFirstUse(() => import('../pages/backup/BackupRestoredPage.tsx'), (m) => m.BackupRestoredPage);
 const update = pageOnFirstUse(() => import('../pages/update/UpdateAppPage.tsx'), (m) => m.UpdateAppPage);
+const accounts = pageOnFirstUse(() => import('../pages/insurance/ListUsers.tsx'), (m) => m.ListUsers);
 const { Page: TavirAppHome } = home;
 const { Page: LoginAccontPage } = lock;
 const { Page: BackupRestoredPage } = backup;
 const { Page: UpdateAppPage } = update;
+const { Page: ListUsers } = accounts;
 
 /** Fetches the pages that come after the first screen; the splash's seconds are time enough. */
 export function preloadPages(): Promise<void> {
-  return Promise.all([home, lock, backup, update].map((p) => p.preload())).then(() => undefined);
+  return Promise.all([home, lock, backup, update, accounts].map((p) => p.preload())).then(() => undefined);
 }
 
 interface RouteDef {
@@ -57,8 +59,8 @@ export const routeTable: Record<RouteName, RouteDef> = {
   '/payweb': notBuilt('/payweb'),
   '/profile': notBuilt('/profile'),
   '/settings': notBuilt('/settings'),
-  '/listUsersBime': notBuilt('/listUsersBime', 'بروزرسانی بیمه ها'),
-  '/listUsersKarmozd': notBuilt('/listUsersKarmozd', 'مشاهده کارمزد'),
+  '/listUsersBime': { page: () => <ListUsers title="بروزرسانی بیمه ها" />, dir: 'rtl' },
+  '/listUsersKarmozd': { page: () => <ListUsers title="مشاهده کارمزد" />, dir: 'rtl' },
   '/backup_restored': { page: () => <BackupRestoredPage />, dir: 'rtl' },
   '/updateApp': { page: () => <UpdateAppPage />, dir: 'rtl' },
 };

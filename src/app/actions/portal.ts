@@ -25,13 +25,14 @@ export const portalAccount = z.object({
 });
 export type PortalAccount = z.output<typeof portalAccount>;
 
-const accountList = z.object({ user: z.array(portalAccount) });
+/** The account list; an agent without accounts may get no list at all, or an empty one. */
+const accountList = z.object({ user: z.array(portalAccount).optional().transform((u) => u ?? []) });
 
 export const getListUser = defineAction({
   action: 'getlist_user',
   operation: 'sendRegister',
   fields: (i: { smsGroup: boolean }): Record<string, string> => (i.smsGroup ? { smsGroup: '1' } : {}),
-  replies: { success: z.object({ data: accountList, listUser: text, tableVColumn: text }) },
+  replies: { success: z.object({ data: z.union([accountList, z.tuple([]).transform(() => ({ user: [] }))]), listUser: text, tableVColumn: text, tarkh: optText }) },
 });
 
 export const getListUserAdmin = defineAction({

@@ -2,6 +2,7 @@ import { Box, Button, InputAdornment, TextField, Typography } from '@mui/materia
 import EditIcon from '@mui/icons-material/Edit';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import { replaceEnglishNumber } from '../../core/digits.ts';
+import { userNameText } from '../../core/portalCredentials.ts';
 import { OutlineButton, PrimaryButton, DIALOG_BLUE } from './DialogButtons.tsx';
 import { FieldState, useField } from './fieldState.ts';
 import { adminNationalCodeError, portalPasswordError, userNameError } from './rules.ts';
@@ -26,15 +27,16 @@ export interface DialogUserPasswordProps {
  */
 export function validateUserPassword(p: Pick<DialogUserPasswordProps, 'typeAgent' | 'userField' | 'passwordField' | 'nationalCodeField' | 'statusNationalCode'>): boolean {
   const results = [
-    p.userField.check((v) => userNameError(p.typeAgent, v)),
+    // the name is judged as it will be kept, blanks removed, as the launch will judge it
+    p.userField.check((v) => userNameError(p.typeAgent, userNameText(v))),
     p.passwordField.check(portalPasswordError),
   ];
   if (p.statusNationalCode && p.nationalCodeField) results.push(p.nationalCodeField.check(adminNationalCodeError));
   return results.every(Boolean);
 }
 
-/** A credential's text as stored: every blank removed. */
-export const credentialText = (s: string): string => s.replace(/\s+/g, '').trim();
+/** A portal user name as stored: every blank removed (a password is kept exactly as typed). */
+export const credentialText = userNameText;
 
 function Field({ field, label, digits, masked, testId }: { field: FieldState; label: string; digits?: boolean; masked?: boolean; testId: string }) {
   const { value, error } = useField(field);

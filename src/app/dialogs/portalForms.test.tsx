@@ -64,6 +64,8 @@ describe('portal credentials form check', () => {
   it.each<[string, Case, boolean, Array<string | null>]>([
     ['a valid main agent passes', { typeAgent: 'نماینده اصلی', user: '6123456', password: 'abc123' }, true, [null, null, null]],
     ['every failing field is marked at once', { typeAgent: 'نماینده اصلی', user: '612345', password: '123456' }, false, [MAIN_AGENT_HINT, PASSWORD_RULE_TEXT, null]],
+    ['a name typed with blanks is judged without them', { typeAgent: 'نماینده اصلی', user: ' 61 23456 ', password: 'abc123' }, true, [null, null, null]],
+    ['a brokerage name of five characters fails', { typeAgent: 'کارگزاری', user: '12345', password: 'abc123' }, false, ['نام کاربری : کد کارگزاری', null, null]],
     ['a bad password alone fails the form', { typeAgent: 'مدیر فروش', user: '512345', password: 'abcdef' }, false, [null, PASSWORD_RULE_TEXT, null]],
     ['a bad user name alone fails the form', { typeAgent: 'مدیر فروش', user: '612345', password: 'Abc1' }, false, ['نام کاربری : کد مدیر فروشی + 500،000', null, null]],
     ['another kind word accepts an empty user name', { typeAgent: 'نماینده فروش', user: '', password: 'A1' }, true, [null, null, null]],

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { adminNationalCodeError, captchaError, methodChoice, NATIONAL_CODE_TEXT, PASSWORD_RULE_TEXT, portalPasswordError, userNameError } from './rules.ts';
 
-describe('portal user-name rule', () => {
+describe('portal user-name rule of the form (the launch check\'s own table)', () => {
   it.each([
     ['نماینده اصلی', '6123456', true],
     ['نماینده اصلی', '612345', false],
     ['نماینده اصلی', '41234', true],
-    ['نماینده اصلی', '412345', true],
+    ['نماینده اصلی', '412345', false],
     ['نماینده اصلی', '4123', false],
-    ['نماینده اصلی', '9123', true],
+    ['نماینده اصلی', '9123', false],
+    ['نماینده فرعی', '41234', false],
+    ['کارگزاری', '12ab', true],
+    ['کارگزاری', 'abcd', false],
     ['نماینده اصلی', 'abcdef', false],
     ['نماینده اصلی', ' 6123456 ', true],
     ['نماینده جنرال', '41234', true],

@@ -1,47 +1,21 @@
 import { checkCodemeliNumber } from '../../core/validators.ts';
+import { passwordMessage, PASSWORD_RULE_TEXT, userNameMessage } from '../../core/portalCredentials.ts';
 
 /** The field rules of the shared dialogs: each gives the error text to show, or null. */
 
-const USER_NAME_HINT = {
-  main: 'نام کاربری : کد بازاریابی + 6،000،000\n(کد پایه را از دفتر نمایندگی خود، اخذ نمایید)',
-  general: 'نام کاربری : کد نمایندگی + 40،000',
-  sales: 'نام کاربری : کد مدیر فروشی + 500،000',
-  training: 'نام کاربری : کد مدیر آموزشی + 700،000',
-  development: 'نام کاربری : کد مدیر توسعه + 800،000',
-} as const;
-
-const hasDigit = (s: string): boolean => /[0-9]/.test(s);
-
-/** A manager's user name: a digit, the first character given, exactly six characters. */
-const managerRule = (first: string, hint: string) => (t: string): string | null =>
-  hasDigit(t) && t.startsWith(first) && t.length === 6 ? null : hint;
-
-const USER_NAME_RULES: Record<string, (t: string) => string | null> = {
-  'نماینده اصلی': (t) => {
-    if (!hasDigit(t)) return USER_NAME_HINT.main;
-    if (t.startsWith('6') && t.length !== 7) return USER_NAME_HINT.main;
-    if (t.startsWith('4') && t.length !== 5 && t.length !== 6) return USER_NAME_HINT.main;
-    return null;
-  },
-  'نماینده جنرال': (t) => (hasDigit(t) && t.startsWith('4') && (t.length === 5 || t.length === 6) ? null : USER_NAME_HINT.general),
-  'مدیر فروش': managerRule('5', USER_NAME_HINT.sales),
-  'مدیر آموزش': managerRule('7', USER_NAME_HINT.training),
-  'مدیر توسعه': managerRule('8', USER_NAME_HINT.development),
-};
-
-/** The portal user name by the account's agent-kind word; other kinds accept anything. */
+/**
+ * The portal user name by the account's type word, by the same table the launch of a portal
+ * operation checks; other words accept anything.
+ */
 export function userNameError(typeAgent: string, userName: string): string | null {
-  const rule = USER_NAME_RULES[typeAgent];
-  return rule ? rule(userName.trim()) : null;
+  return userNameMessage(typeAgent, userName);
 }
 
-export const PASSWORD_RULE_TEXT = 'رمز ورود باید ترکیبی از حروف لاتین و اعداد باشد\nو به حروف کوچک و بزرگ حساس می باشد';
+export { PASSWORD_RULE_TEXT };
 
 /** A Latin digit and a Latin letter, small or capital. */
 export function portalPasswordError(password: string): string | null {
-  if (!/[0-9]/.test(password)) return PASSWORD_RULE_TEXT;
-  if (!/[a-z]/.test(password) && !/[A-Z]/.test(password)) return PASSWORD_RULE_TEXT;
-  return null;
+  return passwordMessage(password);
 }
 
 export const NATIONAL_CODE_TEXT = 'کد ملی وارد شده معتبر نمی باشد';

@@ -3,6 +3,7 @@ import { Box, Dialog, Fade, Grow, Slide, Snackbar, SnackbarContent, Typography }
 import type { TransitionProps } from '@mui/material/transitions';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import CloseIcon from '@mui/icons-material/Close';
 import { platform } from '../../platform/index.ts';
 import { dialogStore, type DialogTransition } from '../dialogs/dialogHost.ts';
 import { C } from '../theme/colors.ts';
@@ -42,6 +43,7 @@ function SnackView({ snack }: { snack: Snack }) {
             <Typography variant="bodyMedium" sx={{ color: C.white, textAlign: snack.align === 'center' ? 'center' : 'start', whiteSpace: 'pre-line' }}>
               {snack.text}
             </Typography>
+            {snack.closable && <CloseIcon data-icon="close" sx={{ color: C.white, marginInlineStart: 'auto' }} fontSize="small" />}
           </Box>
         }
       />

@@ -17,6 +17,8 @@ export interface SnackOptions {
   onTap?: () => void;
   /** Text alignment; the server's texts are right-aligned. */
   align?: 'start' | 'center';
+  /** Shows a close mark at the end of the bar. */
+  closable?: boolean;
 }
 
 export interface Snack extends Required<Omit<SnackOptions, 'icon' | 'onTap'>> {
@@ -75,6 +77,7 @@ export function showSnack(text: string, opts: SnackOptions = {}): number {
       icon: opts.icon ?? null,
       onTap: opts.onTap ?? null,
       align: opts.align ?? 'start',
+      closable: opts.closable ?? false,
     },
   });
   return id;
@@ -97,6 +100,11 @@ export function tapSnack(id: number): void {
 /** The offline notice; a tap hides it and runs `retry` (the only retry the app makes). */
 export function showOfflineNotice(retry: () => void): number {
   return showSnack(OFFLINE_TEXT, { kind: 'error', durationMs: OFFLINE_NOTICE_MS, icon: 'wifiOff', onTap: retry });
+}
+
+/** The offline notice of a button: 30 seconds with a close mark; a tap only hides it. */
+export function showOfflineButtonNotice(): number {
+  return showSnack(OFFLINE_TEXT, { kind: 'error', durationMs: 30_000, icon: 'wifiOff', closable: true });
 }
 
 /** A short notice that goes by itself. */

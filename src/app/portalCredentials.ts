@@ -1,0 +1,40 @@
+import { accountKey, userNameText } from '../core/portalCredentials.ts';
+import type { StoredCredentials } from '../records/User.ts';
+import { AppData } from './AppData.ts';
+import { kodWebKey, passWebKey, taSabtbordroKey, userWebKey } from './prefKeys.ts';
+
+/**
+ * The portal credentials of one account, read and written only here: every entry hangs on the
+ * account's key (`accountKey`), so a code with inner blanks finds the same entries as without.
+ * User names and passwords go to the protected store (the preference store routes them there).
+ */
+export async function readPortalCredentials(code: string): Promise<StoredCredentials> {
+  const prefs = AppData.prefs;
+  return {
+    user: (await prefs.readString(userWebKey(code))) ?? '',
+    pass: (await prefs.readString(passWebKey(code))) ?? '',
+    kodMaliAdmin: (await prefs.readString(kodWebKey(code))) ?? '',
+  };
+}
+
+/**
+ * Stores what the agent typed: the user name without blanks, the password exactly as typed.
+ * Returns the values as stored; the password is written after the user name.
+ */
+export async function storePortalCredentials(code: string, typedUser: string, typedPass: string): Promise<{ user: string; pass: string }> {
+  const user = await storePortalUserName(code, typedUser);
+  await AppData.prefs.setString(passWebKey(code), typedPass);
+  return { user, pass: typedPass };
+}
+
+/** Stores a user name alone (the server's answer to an inquiry); the password is left as it is. */
+export async function storePortalUserName(code: string, userName: string): Promise<string> {
+  const user = userNameText(userName);
+  await AppData.prefs.setString(userWebKey(code), user);
+  return user;
+}
+
+/** The date of the account's last register import as the hub holds it ("0" when none). */
+export async function readRegisterDate(code: string): Promise<string> {
+  return (await AppData.prefs.readString(taSabtbordroKey(accountKey(code)))) ?? '0';
+}

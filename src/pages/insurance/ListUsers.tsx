@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Box, Button, Chip, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
+import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
+import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
+import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
+import { appNavigator } from '../../app/navigator.ts';
+import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { C } from '../../app/theme/colors.ts';
+import { cardButtons, cardName, codeLine, HUB_TITLE, methodSection, passLine, userLine } from '../../core/accountsHub.ts';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import type { UserModel } from '../../records/User.ts';
+import { ListUsersState } from './listUsersState.tsx';
+
+const REPAIR_NOTE = 'با هماهنگی واحد پشتیبانی و به جهت رفع خطاهای عدم تطبیق، فیلتر، جستجو و شمارش بیمه ها، کلید بازسازی را بفشارید.';
+
+function AccountCard({ state, account, index, dark }: { state: ListUsersState; account: UserModel; index: number; dark: boolean }) {
+  const line = userLine(account.user, account.statusKod);
+  return (
+    <Paper data-testid="account-card" data-code={account.kodMali} sx={{ borderRadius: 2, overflow: 'hidden', mb: 1.5 }} elevation={2}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, py: 1, bgcolor: dark ? '#2F394F' : '#E8EBFB' }}>
+        <Typography variant="titleSmall" data-testid="account-name">{cardName(account.name)}</Typography>
+        <Button size="small" variant="outlined" onClick={() => state.dialogUserPassword(account)} sx={{ fontFamily: 'inherit' }}>ویرایش</Button>
+      </Box>
+      <Box sx={{ px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Typography variant="bodyMedium" data-testid="account-code">{codeLine(account.noe, account.kodMali)}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+          {line.kind === 'inquiry' ? (
+            <Chip size="small" color="primary" label="استعلام نام کاربری" data-testid="user-inquiry" onClick={() => void state.getNameUser(account, account.kodMali, account.noe)} />
+          ) : (
+            <Typography variant="bodySmall" data-testid="account-user">{line.text}</Typography>
+          )}
+          <Typography variant="bodySmall" data-testid="account-pass">{passLine(account.pass)}</Typography>
+        </Box>
+      </Box>
+      <Box data-testid="card-actions" sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1.5 }}>
+        {cardButtons(account.status, state.title, account.noe).map((b) => (
+          <Button
+            key={b.label}
+            variant="contained"
+            disabled={b.disabled}
+            onClick={() => void state.runAction(index, b.launcher)}
+            sx={{ flex: b.half ? 1 : undefined, width: b.half ? undefined : '100%', fontFamily: 'inherit', ...(b.highlighted ? { bgcolor: C.warn, color: C.ink, '&:hover': { bgcolor: C.warn } } : {}) }}
+          >
+            {b.label}
+          </Button>
+        ))}
+      </Box>
+    </Paper>
+  );
+}
+
+function RepairCard({ state, account, index, first, dark }: { state: ListUsersState; account: UserModel; index: number; first: boolean; dark: boolean }) {
+  return (
+    <Box>
+      {first && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 2 }}>
+          <BuildCircleOutlined sx={{ fontSize: 120, color: C.primary }} />
+          <Box sx={{ bgcolor: dark ? C.ink : C.pageDark, color: C.white, borderRadius: 2, p: 1.5 }}>
+            <Typography variant="bodyMedium" sx={{ color: C.white, textAlign: 'start' }}>{replaceFarsiNumber(REPAIR_NOTE)}</Typography>
+          </Box>
+        </Box>
+      )}
+      <Button fullWidth variant="contained" data-testid="repair-button" onClick={() => void state.repairData(index)} sx={{ mb: 1.5, fontFamily: 'inherit' }}>
+        {`بازسازی داده های حساب ${replaceFarsiNumber(account.name)}`}
+      </Button>
+    </Box>
+  );
+}
+
+/** The agent's insurer-portal accounts, one card each, for the operation the title names. */
+export function ListUsers({ title }: { title: string }) {
+  const entry = usePageEntry();
+  const [state] = useState(() => new ListUsersState(title));
+  const snap = useSyncExternalStore(state.subscribe, state.get);
+  const theme = useTheme();
+  const dark = THelperFunctions.isDarkMode(theme);
+
+  useEffect(() => {
+    void state.getUsers();
+    return () => state.close();
+  }, [state]);
+
+  const leave = useCallback(() => appNavigator.popEntry(entry.key, state.get().pageResult), [entry.key, state]);
+  useBackHandler(leave);
+
+  const openMethods = () => {
+    const section = methodSection(title);
+    void appNavigator.push({ name: 'MethodUsePage', render: () => <NotBuiltPage route="MethodUsePage" /> }, section);
+  };
+
+  const repair = title === HUB_TITLE.repair;
+  return (
+    <Box data-testid="list-users" data-title={title} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarPage
+        title={title}
+        childActions
+        actionsWidget={
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <IconButton aria-label="روش انجام" data-testid="method-settings" onClick={openMethods}>
+              <SettingsOutlined />
+            </IconButton>
+            <Button onClick={leave} sx={{ gap: '4px', color: 'inherit', fontFamily: 'inherit' }} aria-label="بازگشت" data-testid="hub-back">
+              <Typography variant="labelLarge">بازگشت</Typography>
+              <ArrowBackIcon sx={{ fontSize: 20 }} />
+            </Button>
+          </Box>
+        }
+      />
+      {!snap.isLoaded ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          {snap.failure === null ? (
+            <CircularProgress data-testid="hub-loading" />
+          ) : (
+            <Typography variant="bodyMedium" data-testid="hub-failure" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{snap.failure}</Typography>
+          )}
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
+          {!repair && <Typography variant="titleMedium" sx={{ mb: 1.5 }}>لیست حساب ها</Typography>}
+          {snap.users.length === 0 ? (
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Typography variant="bodyMedium" data-testid="hub-empty">کاربری برای نمایش وجود ندارد</Typography>
+            </Box>
+          ) : (
+            snap.users.map((a, i) =>
+              repair ? (
+                <RepairCard key={`${a.kodMali}-${i}`} state={state} account={a} index={i} first={i === 0} dark={dark} />
+              ) : (
+                <AccountCard key={`${a.kodMali}-${i}`} state={state} account={a} index={i} dark={dark} />
+              ),
+            )
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Opens the hub for an operation; resolves with its result word ("false" when nothing changed). */
+export async function openListUsers(title: string): Promise<string> {
+  return (await appNavigator.push({ name: 'ListUsers', render: () => <ListUsers title={title} /> })) ?? 'false';
+}

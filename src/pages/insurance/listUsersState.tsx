@@ -1,0 +1,321 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { AppData } from '../../app/AppData.ts';
+import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
+import { callAction, getListUser, getNameUser, type PortalAccount } from '../../app/actions/index.ts';
+import { DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword } from '../../app/dialogs/index.ts';
+import { showOfflineButtonNotice, showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
+import { appNavigator, type AppNavigator } from '../../app/navigator.ts';
+import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { readPortalCredentials, readRegisterDate, storePortalCredentials, storePortalUserName } from '../../app/portalCredentials.ts';
+import { cleanListUser, HUB_TITLE, listedOnRepair, titleOnOneLine, type Launcher } from '../../core/accountsHub.ts';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import { launchRefusal } from '../../core/portalCredentials.ts';
+import { BimeService } from '../../db/BimeService.ts';
+import { UserModel } from '../../records/User.ts';
+
+export const HUB_TEXT = {
+  inquiry: 'در حال استعلام نام کاربری ...',
+  repairing: 'در حال بازسازی اطلاعات',
+  repaired: 'بازسازی اطلاعات با موفقیت انجام شد',
+  repairFailed: 'بازسازی اطلاعات انجام نشد، لطفا دوباره تلاش کنید',
+  storeFailed: 'ذخیره نام کاربری و رمز عبور انجام نشد، لطفا دوباره تلاش کنید',
+} as const;
+
+export interface ListUsersSnapshot {
+  users: readonly UserModel[];
+  isLoaded: boolean;
+  /** The text of a load that ended without a list; the page shows it in place of the animation. */
+  failure: string | null;
+  pageResult: string;
+  tableVColumn: string;
+  tarkh: string;
+}
+
+/** A progress dialog that only its owner closes. */
+function showProgress(text: string, testId: string): () => void {
+  const h = openDialog<void>(
+    () => (
+      <Box dir="rtl" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }} data-testid={testId}>
+        <CircularProgress size={28} />
+        <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>{text}</Typography>
+      </Box>
+    ),
+    { closeOnBackPress: false },
+  );
+  return () => h.close();
+}
+
+/** The map `UserModel.fromJson` takes for a reply row on this page. */
+function accountMap(row: PortalAccount, title: string, registerDate: string): Record<string, unknown> {
+  return {
+    tableBordro: row.tableBordro,
+    tableSpecification: row.tableSpecification,
+    table1Export: title === HUB_TITLE.overdue ? row.tableDeferred : row.table1Export,
+    table2Export: row.table2Export,
+    tableColumn: row.tableColumn,
+    tableBordroG: row.tableBordroG,
+    tableSpecificationG: row.tableSpecificationG,
+    table1ExportG: row.table1ExportG,
+    table2ExportG: row.table2ExportG,
+    tableColumnG: row.tableColumnG,
+    statusKod: row.statusKod,
+    upUser: row.upUser,
+    name: row.name,
+    kodMali: row.kodMali,
+    vaz: row.vaz,
+    noe: row.noe,
+    status: row.status === '1',
+    taSabtbordro: registerDate,
+  };
+}
+
+/**
+ * The accounts hub's state: the list loaded from the app server, the credentials form and the
+ * user-name inquiry. The page draws from `get()`; every change makes a new snapshot.
+ */
+export class ListUsersState {
+  readonly userController = new FieldState();
+  readonly passController = new FieldState();
+  /** The account name the credentials form shows. */
+  name = '';
+
+  private snapshot: ListUsersSnapshot;
+  private readonly listeners = new Set<() => void>();
+  /** Bumped by every load and by closing; a reply of an older load is dropped. */
+  private generation = 0;
+  private closed = false;
+
+  constructor(
+    readonly title: string,
+    private readonly service: AuthService = new AuthService(),
+    private readonly nav: AppNavigator = appNavigator,
+  ) {
+    this.snapshot = {
+      users: [], isLoaded: false, failure: null, pageResult: 'false', tableVColumn: '',
+      tarkh: AppData.getCalculateDate('0000/00/00', 'امروز', 0),
+    };
+  }
+
+  get = (): ListUsersSnapshot => this.snapshot;
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private set(patch: Partial<ListUsersSnapshot>): void {
+    if (this.closed) return;
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  /** The page has gone: late replies change nothing. */
+  close(): void {
+    this.closed = true;
+    this.generation++;
+  }
+
+  /** Loads the account list and appends it; ends in the list, its empty state or a message. */
+  async getUsers(): Promise<void> {
+    const run = ++this.generation;
+    const current = () => run === this.generation && !this.closed;
+    let outcome;
+    try {
+      outcome = await callAction(this.service, getListUser, { smsGroup: false });
+    } catch (e) {
+      if (current()) this.failLoad(failureText(e));
+      return;
+    }
+    if (!current()) return;
+    if (outcome.kind === 'offline') {
+      showOfflineNotice(() => void this.getUsers());
+      return;
+    }
+    if (outcome.kind === 'failure') {
+      this.failLoad(outcome.text.trim() || GENERAL_FAILURE_TEXT);
+      return;
+    }
+    const reply = outcome.reply;
+    this.set({ tableVColumn: reply.tableVColumn });
+    const rows = reply.data.user;
+    if (rows.length > 0) {
+      const shown = this.title === HUB_TITLE.repair ? rows.filter((r) => listedOnRepair(r.noe)) : rows;
+      const built: UserModel[] = [];
+      for (const row of shown) {
+        const stored = await readPortalCredentials(row.kodMali);
+        built.push(UserModel.fromJson(accountMap(row, this.title, await readRegisterDate(row.kodMali)), stored));
+      }
+      if (!current()) return;
+      await AppData.save('listUser', cleanListUser(reply.listUser));
+      this.saveAllUsers(built);
+      await this.clearReminder();
+    }
+    if (!current()) return;
+    // a reply without a reference date keeps today's
+    this.set({ isLoaded: true, tarkh: reply.tarkh || this.snapshot.tarkh });
+  }
+
+  saveAllUsers(list: readonly UserModel[]): boolean {
+    this.set({ users: [...this.snapshot.users, ...list], isLoaded: true });
+    return true;
+  }
+
+  /** The reminder of the operation the agent has now acted on is no longer due. */
+  private async clearReminder(): Promise<void> {
+    if (this.title === HUB_TITLE.register && AppData.notifBime === 'true') {
+      await AppData.save('dateBime', AppData.dateBimeNew);
+      AppData.notifBime = 'false';
+    } else if (this.title === HUB_TITLE.commission && AppData.notifKarmozd === 'true') {
+      await AppData.save('dateKarmozd', AppData.dateKarmozdNew);
+      AppData.notifKarmozd = 'false';
+    }
+  }
+
+  private failLoad(text: string): void {
+    showSnack(text);
+    this.set({ failure: text });
+  }
+
+  /** Back to loading with an empty list, and load again. */
+  reload(): Promise<void> {
+    this.set({ isLoaded: false, users: [], failure: null });
+    return this.getUsers();
+  }
+
+  markChanged(): void {
+    this.set({ pageResult: 'true' });
+  }
+
+  /** Redraws after an account in the list changed in place. */
+  private touched(): void {
+    this.set({ users: [...this.snapshot.users] });
+  }
+
+  /** Opens the credentials form for the account: its user name filled in, the password empty. */
+  dialogUserPassword(account: UserModel): void {
+    this.name = account.name;
+    this.userController.value = account.user;
+    this.userController.error = null;
+    this.passController.value = '';
+    this.passController.error = null;
+    // Each type is checked by its own rule, the one its operations are launched under.
+    const typeAgent = account.noe.trim();
+    openDialog<void>(
+      (close) => (
+        <DialogUserPassword
+          name={replaceFarsiNumber(this.name)}
+          typeAgent={typeAgent}
+          userField={this.userController}
+          passwordField={this.passController}
+          onConfirm={() => {
+            if (!validateUserPassword({ typeAgent, userField: this.userController, passwordField: this.passController })) return;
+            void this.saveUserPassword(account);
+            close();
+          }}
+          onCancel={() => close()}
+        />
+      ),
+      { testId: 'credentials-dialog' },
+      this.nav,
+    );
+  }
+
+  /** Stores the typed credentials under the account's key and shows them on its card. */
+  async saveUserPassword(account: UserModel): Promise<void> {
+    try {
+      const stored = await storePortalCredentials(account.kodMali, this.userController.value, this.passController.value);
+      account.user = stored.user;
+      account.pass = stored.pass;
+      this.touched();
+    } catch {
+      showSnack(HUB_TEXT.storeFailed);
+    }
+  }
+
+  /** Asks the app server for the account's portal user name and keeps it. */
+  async getNameUser(account: UserModel, kodMali: string, noe: string): Promise<void> {
+    if (!(await checkConnectionInternet())) {
+      showOfflineNotice(() => void this.reload());
+      return;
+    }
+    const done = showProgress(HUB_TEXT.inquiry, 'inquiry-progress');
+    try {
+      const outcome = await callAction(this.service, getNameUser, { kodMali, noe });
+      if (outcome.kind === 'reply') {
+        account.user = await storePortalUserName(kodMali, outcome.reply.codeUser);
+        this.touched();
+        done();
+        return;
+      }
+      done();
+      if (outcome.kind === 'offline') showOfflineNotice(() => void this.reload());
+      else showSnack(outcome.text.trim() || GENERAL_FAILURE_TEXT);
+    } catch (e) {
+      done();
+      showSnack(failureText(e));
+    }
+  }
+
+  /** Repairs the name columns of the stored policies for the account's type. */
+  async repairData(index: number): Promise<void> {
+    const account = this.snapshot.users[index];
+    if (!account) return;
+    const done = showProgress(HUB_TEXT.repairing, 'repair-progress');
+    try {
+      await BimeService.repairData(account.noe.trim());
+      done();
+      showToast(HUB_TEXT.repaired, 3_000, 'success');
+    } catch {
+      done();
+      showSnack(HUB_TEXT.repairFailed);
+    }
+  }
+
+  /** A card's operation button: online, with credentials stored, then the operation's launch. */
+  async runAction(index: number, launcher: Launcher): Promise<void> {
+    const account = this.snapshot.users[index];
+    if (!account) return;
+    if (!(await checkConnectionInternet())) {
+      showOfflineButtonNotice();
+      return;
+    }
+    if (account.user.trim() === '' && account.pass.trim() === '') {
+      this.dialogUserPassword(account);
+      return;
+    }
+    await this.launch(index, launcher);
+  }
+
+  /**
+   * The launch: implausible stored credentials are refused with the rules' messages and the
+   * credentials form opens; otherwise the operation's screen opens.
+   */
+  async launch(index: number, launcher: Launcher): Promise<void> {
+    const account = this.snapshot.users[index];
+    if (!account) return;
+    const refusal = launchRefusal(account.noe, account.user, account.pass);
+    if (refusal !== null) {
+      showDialogExample(
+        {
+          title: 'پیام سیستم',
+          subTitle: replaceFarsiNumber(refusal),
+          textButton: 'تایید',
+          statusIcon: true,
+          iconView: (
+            <Box sx={{ width: '100%', height: '100%', bgcolor: '#FFC107', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <ErrorOutlineIcon sx={{ fontSize: 35, color: '#FFFFFF' }} />
+            </Box>
+          ),
+          onButton: (close) => {
+            close();
+            this.dialogUserPassword(account);
+          },
+        },
+        { closeOnBackPress: false, testId: 'launch-refusal' },
+      );
+      return;
+    }
+    // The operations' own screens come with their own release.
+    await this.nav.push({ name: launcher, render: () => <NotBuiltPage route={launcher} title={`${titleOnOneLine(this.title)} - ${account.name}`} /> });
+  }
+}
