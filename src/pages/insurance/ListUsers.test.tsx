@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { AppData, loadAppData, resetAppData } from '../../app/AppData.ts';
 import { appNavigator } from '../../app/navigator.ts';
@@ -31,6 +31,16 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 };
 
+/** The list's reply is checked by schemas loaded on first use, so its cards may come a moment later. */
+const loaded = (el: HTMLElement) =>
+  vi.waitFor(
+    async () => {
+      await settle();
+      expect(el.querySelector('[data-testid="account-card"], [data-testid="hub-empty"]')).not.toBeNull();
+    },
+    { timeout: 20_000 },
+  );
+
 describe('accounts hub page', () => {
   it.each([
     ['the repair with only own accounts: no card, no heading', HUB_TITLE.repair, 0, false],
@@ -38,7 +48,7 @@ describe('accounts hub page', () => {
   ])('%s', async (_name, title, cards, heading) => {
     const el = render(<NavigatorView renderRoute={() => null} />);
     void act(() => void openListUsers(title));
-    await settle();
+    await loaded(el);
     expect(el.querySelectorAll('[data-testid="account-card"]')).toHaveLength(cards);
     expect(el.querySelector('[data-testid="hub-empty"]') !== null).toBe(cards === 0);
     expect(el.textContent?.includes('لیست حساب ها')).toBe(heading);
@@ -48,7 +58,7 @@ describe('accounts hub page', () => {
     const el = render(<NavigatorView renderRoute={() => null} />);
     let result: string | undefined;
     act(() => void openListUsers(HUB_TITLE.commission).then((r) => (result = r)));
-    await settle();
+    await loaded(el);
     act(() => (el.querySelector('[data-testid="hub-back"]') as HTMLElement).click());
     await settle();
     expect(result).toBe('false');
