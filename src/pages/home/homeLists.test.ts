@@ -124,7 +124,8 @@ describe('the policies tab lists', () => {
     void lists.getDataBimes(' متن ');
     bimeCriteria.whereQueryOld = [{ kind: 'compare', column: 'vaz_k', op: 'equals', value: 'فعال' }];
     void lists.getDataBimes(' متن ');
-    expect(calls.map((c) => [c.kind, c.text])).toEqual([['plain', ''], ['search', 'متن'], ['filter', 'متن']]);
+    void lists.getDataBimes('۱۲۳');
+    expect(calls.map((c) => [c.kind, c.text])).toEqual([['plain', ''], ['search', 'متن'], ['filter', 'متن'], ['filter', '123']]);
   });
 
   it('a target kind that ran empty falls back to the property kind', async () => {

@@ -2,6 +2,7 @@
 // and checked without a DOM.
 import { AppData } from '../../app/AppData.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
+import { replaceEnglishNumber } from '../../core/digits.ts';
 import { kindFallsBack, type EstateKind } from '../../core/policyRows.ts';
 import { bimeCriteria } from '../../db/BimeProvider.ts';
 import { bimeCounts, BimeService } from '../../db/BimeService.ts';
@@ -143,7 +144,8 @@ export class HomeLists {
   async getDataBimes(text: string, page = 1): Promise<void> {
     const gen = page === 1 ? ++this.lifeGeneration : this.lifeGeneration;
     this.set({ isLoading: true });
-    const t = text.trim();
+    // typed Persian digits search the Latin ones stored
+    const t = replaceEnglishNumber(text.trim());
     let r: LifePage;
     try {
       if (bimeCriteria.whereQueryOld.length > 0) r = await this.src.filterBimes(t, page);
@@ -169,7 +171,8 @@ export class HomeLists {
   async getDataInsurances(text: string, page = 1): Promise<void> {
     const gen = page === 1 ? ++this.estateGeneration : this.estateGeneration;
     this.set({ isLoading: true });
-    const t = text.trim();
+    // typed Persian digits search the Latin ones stored
+    const t = replaceEnglishNumber(text.trim());
     const kind = this.s.typeEstate;
     let r: EstatePage;
     try {
