@@ -81,6 +81,7 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
   await expect(page.getByTestId('life-row').first().getByTestId('policy-number')).toHaveText(`شناسه بیمه : ${persian('10000/1')}`);
   await expect(page.locator('[data-testid="life-row"][data-status="active"]').first().getByTestId('row-end')).toHaveText(persian(fromToday(0)));
   await expect(page.getByTestId('support-badge')).toContainText('۳');
+  await page.screenshot({ path: 'test-results/policies-life.png' });
 
   // 250 pixels from the end nothing is asked; 190 pixels from it, the next page
   await scrollTo(page, 250);
@@ -143,6 +144,9 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
     await expect(r.getByTestId('gauge-line2')).toHaveText(line2);
     await expect(r.getByTestId('expiry-pill')).toHaveAttribute('data-urgent', urgent);
   }
+  // past the pointers' 1000 ms growth
+  await page.waitForTimeout(1100);
+  await page.screenshot({ path: 'test-results/policies-property.png' });
 
   // the row menu of a running policy; finishing it takes it off the list
   await estateRows.nth(1).getByRole('button', { name: 'منوی بیمه نامه' }).click();

@@ -406,7 +406,8 @@ function EstateRowAt({ row, today, onTap, onMenu }: {
 function FloatingButtons({ tadadpay, onChat, onBasket }: { tadadpay: number; onChat: () => void; onBasket: () => void }) {
   const theme = useTheme();
   const unread = AppData.chatNum2;
-  const place = { position: 'fixed', left: 16, bottom: 64 + 16, zIndex: 1050 } as const;
+  // the end corner, as a floating button sits on a phone
+  const place = { position: 'fixed', insetInlineEnd: 16, bottom: 64 + 16, zIndex: 1050 } as const;
   if (tadadpay < 1) {
     return (
       <Box sx={place}>

@@ -98,7 +98,7 @@ function GaugeBlock({ t, row, dated }: { t: TimeLeft; row: ShowInsuranceModel; d
   const g = gaugeLook(t, row.statusArchive);
   const textColor = g.red ? '#FD3131' : 'text.primary';
   return (
-    <Box data-testid="gauge-block" sx={{ position: 'relative', width: 70, height: 55, flex: 'none' }}>
+    <Box data-testid="gauge-block" sx={{ position: 'relative', width: 70, height: 55, flex: 'none', marginInlineEnd: '22px' }}>
       {dated && <RemainGauge value={g.value} max={g.max} color={g.color} />}
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pb: g.raised ? '8px' : '2px' }}>
         <Typography data-testid="gauge-line1" sx={{ fontSize: textPx(12), fontWeight: 700, lineHeight: 1.1, color: textColor }}>{fa(g.line1)}</Typography>
@@ -142,7 +142,7 @@ export const EstateRow = memo(function EstateRow({ row, t, dated, onTap, onMenu 
           </Box>
         </Box>
       </ButtonBase>
-      <IconButton size="small" aria-label="منوی بیمه نامه" onClick={(e) => setAnchor(e.currentTarget)} sx={{ position: 'absolute', top: 0, left: 0 }}>
+      <IconButton size="small" aria-label="منوی بیمه نامه" onClick={(e) => setAnchor(e.currentTarget)} sx={{ position: 'absolute', top: 0, insetInlineEnd: 0 }}>
         <MoreVert fontSize="small" />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -119,6 +119,8 @@ export class HomeLists {
 
   /** What a new visit does: the basket count, then the list that `AppData.isEstate` selects. */
   async start(): Promise<void> {
+    // a development build mounts twice: the second start follows a dispose
+    this.mounted = true;
     void this.refreshBasket('0:0');
     // the server sync of a first entry is not part of this build: its list is the local one
     if (AppData.firstEntry) AppData.firstEntry = false;
