@@ -47,6 +47,7 @@ function propertyPolicies(): Record<string, string | number>[] {
 }
 
 async function insertRows(page: Page, table: string, rows: Record<string, string | number>[]): Promise<void> {
+  if (rows.length === 0) return;
   await page.evaluate(async ([t, json]) => {
     const db = await (window as unknown as W).tavirTest.sharedDatabase();
     const cols = Object.keys((JSON.parse(json) as Record<string, unknown>[])[0]!);
@@ -54,7 +55,7 @@ async function insertRows(page: Page, table: string, rows: Record<string, string
   }, [table, JSON.stringify(rows)] as const);
 }
 
-async function openTab(page: Page, life: number, withProperty: boolean, allActive = false): Promise<void> {
+async function openTab(page: Page, life: number, withProperty: boolean, allActive = false, basketItems = 0): Promise<void> {
   await seedPrefs(page, { userQuery: "kod_mali_n='111'", chatNum2: '3' });
   await page.clock.install();
   await page.goto('/');
@@ -63,6 +64,10 @@ async function openTab(page: Page, life: number, withProperty: boolean, allActiv
   await page.clock.resume();
   await insertRows(page, 'bimes', Array.from({ length: life }, (_, i) => lifePolicy(i, allActive)));
   if (withProperty) await insertRows(page, 'propertyInsurance', propertyPolicies());
+  if (basketItems > 0) {
+    const item = (k: number) => row('loan_payments', { sh_bime: `${10000 + k}/1`, ShenaseGhabz: String(k), ShenasePardakhat: String(k), Amount: '150000', isCheck: 'true' });
+    await insertRows(page, 'loan_payments', Array.from({ length: basketItems }, (_, k) => item(k)));
+  }
   await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
 }
 
@@ -195,4 +200,16 @@ test('5,000 loaded rows keep fewer than 100 row elements in the page', async ({ 
   const rows = await page.getByTestId('life-row').count();
   expect(rows).toBeGreaterThan(0);
   expect(rows).toBeLessThan(100);
+});
+
+test('a fresh install offers the register button; one ticked basket item turns the support button into the menu', async ({ page }) => {
+  await openTab(page, 0, false, false, 1);
+  await expect(page.getByTestId('list-message')).toHaveText('از شواهد پیداست بیمه هاتون رو ثبت نکردید.\nبرای این کار از کلید زیر استفاده کنید.');
+  await expect(page.getByTestId('counter')).toHaveText('تعداد : ۰');
+  const menu = page.getByTestId('fab-menu');
+  // the support and basket items, and the menu's own number: unread answers 3 plus the one ticked item
+  await expect(menu.getByTestId('badge')).toHaveText(['۳', '۱', '۴']);
+  await expect(page.getByRole('button', { name: 'پشتیبانی' })).toBeHidden();
+  await page.getByRole('button', { name: 'ثبت بیمه ها' }).click();
+  await expect(page.locator('[data-route="/listUsersBime"]')).toBeVisible();
 });
