@@ -149,6 +149,16 @@ function initialState() {
     numInsurancesList: '0',
     numInsurancesTarget: '0',
     numInsurancesFailed: '0',
+    // the policies tab: the list shown, the first entry of the run, the half-month reminders
+    isEstate: false,
+    firstEntry: true,
+    notifBime: 'false',
+    notifKarmozd: 'false',
+    /** Policy number of the life policy last opened from the list. */
+    idbime: '',
+    /** Which list the filter page edits: "bime" or "deferred". */
+    typeFilter: 'bime',
+    selectUsersTrack: '',
     // the accounts and documents filters of the property bookkeeping
     whereQueryAccounts: [] as LedgerClause,
     whereQueryDocuments: [] as LedgerClause,

@@ -20,6 +20,8 @@ import { SqlError, type BatchUnit, type BatchUnitResult, type SqlExecutor, type 
 import { BIME_MAP_COLUMNS, MOB_EDITED, type Bime, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
+import { EnghezaBime } from '../records/EnghezaBime.ts';
+import { ReminderBime } from '../records/ReminderBime.ts';
 import { Provider } from './Provider.ts';
 import { depositOf, SCHEMA_VERSION } from './schema.ts';
 import { pageWindow } from './service.ts';
@@ -688,6 +690,20 @@ export class BimeProvider extends Provider {
     const base: SqlFragment = { sql: `vaz_k = ? AND ta_matured LIKE ? ESCAPE '\\'`, params: [ACTIVE, likeContains(month)] };
     const account = userClauseSql(readUserClause(AppData.userQueryStatus, 'userQueryStatus'));
     return this.valueLists(TRACK_LISTS, criteria, base, account, false);
+  }
+
+  /**
+   * Writes recomputed reminder dates back, each record to the row of its id; a record whose id
+   * matches no row changes nothing. One transaction for the batch.
+   */
+  async updateDateRecords(records: readonly (ReminderBime | EnghezaBime)[]): Promise<void> {
+    if (records.length === 0) return;
+    await this.db.transaction(async (tx) => {
+      for (const r of records) {
+        if (r instanceof ReminderBime) await tx.run('UPDATE bimes SET id = ?, ta_reminder = ? WHERE id = ?', [r.id, r.ta_reminder, r.id]);
+        else await tx.run('UPDATE bimes SET id = ?, ta_engheza = ? WHERE id = ?', [r.id, r.ta_engheza, r.id]);
+      }
+    });
   }
 }
 

@@ -2,6 +2,8 @@ import type { FilterClause } from '../core/clauses.ts';
 import { bimeCarryOver, type PolicyContact } from '../records/Bime.ts';
 import type { BimeDeferrd } from '../records/BimeDeferrd.ts';
 import type { ShowBime } from '../records/ShowBime.ts';
+import type { EnghezaBime } from '../records/EnghezaBime.ts';
+import type { ReminderBime } from '../records/ReminderBime.ts';
 import { BimeProvider, bimeCriteria } from './BimeProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type ListMap } from './service.ts';
@@ -53,6 +55,12 @@ export class BimeService {
 
   static updatePolicyContact(contact: PolicyContact): Promise<number> {
     return withBimes((p) => p.updatePolicyContact(contact));
+  }
+
+  /** Recomputed reminder dates written back in one batch; true when the batch is written. */
+  static async updateDateRecords(records: readonly (ReminderBime | EnghezaBime)[]): Promise<boolean> {
+    await withBimes((p) => p.updateDateRecords(records));
+    return true;
   }
 
   // ---- lists and counts

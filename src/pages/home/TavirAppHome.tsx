@@ -6,6 +6,7 @@ import { platform } from '../../platform/index.ts';
 import { useBackHandler } from '../../app/NavigatorView.tsx';
 import { sayStorageRefusal } from '../../app/storageNotice.ts';
 import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { HomePageScreen } from './HomePageScreen.tsx';
 import { MenuArc } from '../../app/parts/PrimaryHeader.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { backupAndExit } from '../backup/backupFlow.tsx';
@@ -20,7 +21,7 @@ interface Tab {
 
 /** The five tabs, in the bar's order. */
 export const HOME_TABS: readonly Tab[] = [
-  { label: 'بیمه نامه ها', icon: (c) => <BimesIcon color={c} />, page: () => <NotBuiltPage route="HomePageScreen" title="بیمه نامه ها" /> },
+  { label: 'بیمه نامه ها', icon: (c) => <BimesIcon color={c} />, page: () => <HomePageScreen /> },
   { label: 'رسیدها', icon: (c) => <ReceiptIcon color={c} />, page: () => <NotBuiltPage route="ReceiptsPage" title="رسیدها" /> },
   { label: 'پیامکها', icon: (c) => <SmsIcon color={c} />, page: () => <NotBuiltPage route="SmsPage" title="پیامکها" /> },
   { label: 'معوقات', icon: (c) => <MoavaghIcon color={c} />, page: () => <NotBuiltPage route="DeferredsPage" title="معوقات" /> },

@@ -1,0 +1,434 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Badge, Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
+import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import MonetizationOnOutlined from '@mui/icons-material/MonetizationOnOutlined';
+import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
+import PostAddOutlined from '@mui/icons-material/PostAddOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
+import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
+import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
+import { AppData } from '../../app/AppData.ts';
+import { openDialog } from '../../app/dialogs/dialogHost.ts';
+import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
+import { appNavigator, type PageResult, type Target } from '../../app/navigator.ts';
+import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { ActionButton, ExpandableFab } from '../../app/parts/ExpandableFab.tsx';
+import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
+import { textPx } from '../../app/theme/textSize.ts';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import {
+  archiveFlag, criteriaCount, editForm, insurerType, kindButtonText, kindTitle, nextKind, timeLeft, type EstateKind, type RowAction,
+} from '../../core/policyRows.ts';
+import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { InsuranceService } from '../../db/InsuranceService.ts';
+import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
+import type { ShowBime } from '../../records/ShowBime.ts';
+import { estateCount, HomeLists, lifeCount, LOAD_FAILED_TEXT, type HomeSources } from './homeLists.ts';
+import { ESTATE_ROW_HEIGHT, EstateRow, LIFE_ROW_HEIGHT, LifeRow } from './PolicyRows.tsx';
+
+const fa = replaceFarsiNumber;
+const HEADER_SHORT = 110;
+const HEADER_TALL = 160;
+const NOT_FOUND_SEARCH = (text: string) =>
+  `داخل بیمه هاتون به دنبال عبارت «${text}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمیتونید عبارتتون رو تغییر بدید.\n(ضمنا با کد ملی یا شماره بیمه نامه و غیره هم قابل جستجوست)`;
+const NOT_FOUND_LIFE_FILTER = 'بیمه نامه ای با فیلتر های انتخابی شما مطابقت ندارد';
+const NOT_FOUND_ESTATE_FILTER = 'براتون فیلتر درخواستی رو لحاظ کردیم.\nولی با هیچ کدوم از بیمه نامه های موجود، مطابقت نداشت.';
+const NOTHING_YET = 'از شواهد پیداست بیمه هاتون رو ثبت نکردید.\nبرای این کار از کلید زیر استفاده کنید.';
+
+/** A page that a later release builds; it says so and returns nothing. */
+function notBuilt(name: string, title?: string): Target {
+  return { name, render: () => <NotBuiltPage route={name} title={title} /> };
+}
+
+const open = (target: Target, args?: unknown): Promise<PageResult> => appNavigator.push(target, args);
+
+function MenuDialog({ entries, close }: { entries: { text: string; marked?: boolean; onTap: () => void }[]; close: () => void }) {
+  return (
+    <Box dir="rtl" sx={{ py: 1, minWidth: 260 }} data-testid="operations-menu">
+      {entries.map((e) => (
+        <ButtonBase key={e.text} onClick={() => (close(), e.onTap())}
+          sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 1.25, fontSize: textPx(14), whiteSpace: 'pre-line', textAlign: 'start' }}>
+          <span>{e.text}</span>
+          {e.marked && <NotificationsActiveOutlined data-testid="incoming" sx={{ color: '#D32F2F', fontSize: 20 }} />}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+function showMenu(entries: { text: string; marked?: boolean; onTap: () => void }[]): void {
+  openDialog((close) => <MenuDialog entries={entries} close={() => close()} />, { transition: 'scale', testId: 'menu-dialog' });
+}
+
+function HeaderButton({ children, onClick, onLongPress, wide, marked }: { children: ReactNode; onClick: () => void; onLongPress?: () => void; wide?: boolean; marked?: boolean }) {
+  return (
+    <Button variant="outlined" size="small" onClick={onClick}
+      onContextMenu={onLongPress ? (e) => (e.preventDefault(), onLongPress()) : undefined}
+      sx={{ color: '#fff', borderColor: 'rgba(255,255,255,.6)', borderRadius: 5, fontSize: textPx(12), px: wide ? 2 : 1.25, py: 0.25, minWidth: 0, whiteSpace: 'nowrap' }}>
+      {children}
+      {marked && <NotificationsActiveOutlined data-testid="incoming-bor" sx={{ fontSize: 16, marginInlineStart: 0.5, color: '#FFD54F' }} />}
+    </Button>
+  );
+}
+
+function CriteriaBadge({ n }: { n: number }) {
+  return (
+    <Box data-testid="criteria-badge" sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: '#D32F2F', color: '#fff', fontSize: textPx(11), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {fa(String(n))}
+    </Box>
+  );
+}
+
+function SearchField({ value, onChange, onClose, pill }: { value: string; onChange: (v: string) => void; onClose: () => void; pill?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, bgcolor: pill ? 'rgba(255,255,255,.95)' : 'rgba(255,255,255,.15)', borderRadius: pill ? 8 : 2, color: pill ? '#333' : '#fff' }}>
+      <SearchIcon fontSize="small" />
+      <InputBase autoFocus value={value} placeholder="جستجو ... " inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done' }}
+        onChange={(e) => onChange(e.target.value)} sx={{ flex: 1, color: 'inherit', fontSize: textPx(14) }} />
+      <IconButton size="small" aria-label="بستن جستجو" onClick={onClose} sx={{ color: 'inherit' }}><CloseIcon fontSize="small" /></IconButton>
+    </Box>
+  );
+}
+
+function Title({ text, onTap }: { text: string; onTap: () => void }) {
+  const attention = AppData.chatAnswer === 'true' || AppData.statusMessageGeneral === 'true';
+  return (
+    <ButtonBase onClick={onTap} sx={{ gap: 1, px: 1, color: '#fff', borderRadius: 2 }} data-testid="tab-title">
+      <MenuIcon />
+      <Typography sx={{ fontSize: textPx(18), fontWeight: 700 }}>{text}</Typography>
+      {attention && <MarkEmailUnreadOutlined data-testid="title-attention" sx={{ color: '#FFD54F' }} />}
+    </ButtonBase>
+  );
+}
+
+function Message({ text, icon, action }: { text: string; icon: ReactNode; action?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, mt: 4 }}>
+      {icon}
+      <Box data-testid="list-message" sx={{ bgcolor: 'rgba(0,0,0,.6)', color: '#fff', borderRadius: 2, p: 2, whiteSpace: 'pre-line', textAlign: 'center', fontSize: textPx(13) }}>{text}</Box>
+      {action}
+    </Box>
+  );
+}
+
+/** The policies tab: the life or the property list, paged, searched and counted. */
+export function HomePageScreen({ sources }: { sources?: HomeSources } = {}) {
+  const lists = useMemo(() => new HomeLists(sources), [sources]);
+  const s = useSyncExternalStore(lists.subscribe, lists.getSnapshot);
+  const [, rebuild] = useState(0);
+  const refresh = useCallback(() => rebuild((n) => n + 1), []);
+  const theme = useTheme();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const estate = AppData.isEstate;
+
+  useEffect(() => {
+    void lists.start();
+    return () => lists.dispose();
+  }, [lists]);
+
+  const rows: readonly (ShowBime | ShowInsuranceModel)[] = estate ? s.listInsurances : s.listBimes;
+  const today = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => (estate ? ESTATE_ROW_HEIGHT : LIFE_ROW_HEIGHT),
+    overscan: 6,
+    paddingEnd: estate ? 100 : 150,
+  });
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (el) lists.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
+  };
+
+  // ---- navigation
+
+  const openProfile = async () => {
+    const r = await open('/profile');
+    if (r === 'upDateBime' || r === 'true') {
+      // the server download of a first entry is not part of this build; the local list reloads
+      AppData.firstEntry = false;
+      await lists.reloadLife();
+      AppData.notifBime = 'false';
+    }
+    refresh();
+  };
+  const openLifeFilter = async () => {
+    AppData.typeFilter = 'bime';
+    await open(notBuilt('FilterBime', 'فیلتر بیمه نامه ها'));
+    await lists.reloadLife();
+  };
+  const openEstateFilter = async () => {
+    if ((await open(notBuilt('FilterInsurance', 'فیلتر بیمه های اموال'))) === 'true') await lists.reloadEstate(true);
+  };
+  const openRegisterUpdate = async () => {
+    const r = await open('/listUsersBime');
+    if (r === 'true') await lists.reloadLife();
+    AppData.notifBime = 'false';
+    refresh();
+  };
+  const periodicMenu = () =>
+    showMenu([
+      { text: 'ثبت و بروزرسانی بیمه نامه ها', marked: AppData.notifBime === 'true', onTap: () => void openRegisterUpdate() },
+      {
+        text: 'مشاهده لیست کارمزدها', marked: AppData.notifKarmozd === 'true',
+        onTap: () => void open('/listUsersKarmozd').then(() => ((AppData.notifKarmozd = 'false'), refresh())),
+      },
+      { text: 'لیستپیگیریماهانه(اقساط/تولد)', onTap: () => ((AppData.selectUsersTrack = ''), void open(notBuilt('TrackInstallments', 'پیگیری ماهانه'), { origin: 'homePage' })) },
+      { text: 'شناسه قبض و پرداخت قسط اول', onTap: () => void open(notBuilt('ListUsers', 'تولید شناسه قسط اول\n(بدون پیش نویس)')) },
+      { text: 'امور حسابداری (مالی)', onTap: () => void open(notBuilt('UserAccount', 'طرف حساب ها'), { origin: 'home' }) },
+    ]);
+  const reloadEstateOnTrue = (r: PageResult) => (r === 'true' ? lists.reloadEstate() : undefined);
+  const estateMenu = () =>
+    showMenu([
+      { text: 'ثبت بیمه جدید (دستی)', onTap: () => void open(notBuilt('ListInsurersPage', 'بیمه گذاران'), { origin: 'homePage', mode: 'new' }).then(reloadEstateOnTrue) },
+      { text: 'ثبت بیمه های اموال (با اکسل)', onTap: () => void open(notBuilt('ImportExcelInsurance', 'ثبت بیمه های اموال\n(با اکسل)')).then(reloadEstateOnTrue) },
+      { text: 'ثبت بیمه هدف (دستی)', onTap: () => void open(notBuilt('ListInsurersPage', 'بیمه گذاران'), { origin: 'homePage', mode: 'newTarget' }).then(reloadEstateOnTrue) },
+      { text: 'ثبت بیمه هدف (با اکسل)', onTap: () => void open(notBuilt('ImportExcelInsurance', 'ثبت بیمه های هدف\n(با اکسل)')).then(reloadEstateOnTrue) },
+      { text: 'امور حسابداری (مالی)', onTap: () => void open(notBuilt('UserAccount', 'طرف حساب ها'), { origin: 'home' }) },
+    ]);
+  const kindButton = () => {
+    const next = nextKind(s.typeEstate, AppData.numInsurancesTarget, AppData.numInsurancesFailed);
+    if (next) {
+      void lists.chooseKind(next);
+      return;
+    }
+    const pick = (k: EstateKind) => () => void lists.chooseKind(k);
+    showMenu([
+      { text: 'بیمه نامه های ناقص (دارای نقض)', onTap: pick('failed') },
+      { text: 'بیمه نامه های هدف (پیش نویس)', onTap: pick('target') },
+      { text: 'نمایش بیمه های اموال', onTap: pick('property') },
+    ]);
+  };
+
+  // ---- rows
+
+  const onLifeTap = useCallback(async (row: ShowBime) => {
+    AppData.idbime = row.sh_bime;
+    const r = await open(notBuilt('InsurancePage', 'بیمه نامه'), {
+      bimeSh: row.bime_sh, kodMaliG: row.kod_mali_g, bimeGozar: row.bime_gozar, kodMaliSh: row.kod_mali_sh,
+      shBime: row.sh_bime, vazK: row.vaz_k, mob: row.mob, typeBime: 'bime',
+    });
+    if (r === 'true') {
+      await lists.retry();
+    }
+    // the policy page may have put installments in the basket
+    await lists.refreshBasket('');
+  }, [lists]);
+
+  const setExtensionInsurance = useCallback(async (flag: string, id: number) => {
+    if (await InsuranceService.extensionInsurance(flag, String(id))) await lists.reloadEstate();
+  }, [lists]);
+
+  const editArgs = (row: ShowInsuranceModel, mode: string, title: string) => ({
+    origin: 'homePage', mode, title, holderOrigin: '',
+    insurerType: insurerType(row.nationalCode, AppData.checkCodemeliNumber, AppData.checkNationalID),
+    insurer: fa(row.insurer), nationalCode: row.nationalCode, gender: row.gender,
+    mob: '0', phone: '0', address: '0', dateOfBirth: '0', personalType: '0',
+    id: String(row.id), nameCompany: row.nameCompany, typeBime: row.typeBime,
+  });
+  const openEdit = (row: ShowInsuranceModel, mode: string, title: string) =>
+    open(notBuilt('AddPropertyInsurance', title), editArgs(row, mode, title)).then(reloadEstateOnTrue);
+  const openShow = (row: ShowInsuranceModel) =>
+    open(notBuilt('PropertyInsurancePage', 'بیمه نامه اموال'), { id: String(row.id), nationalCode: row.nationalCode, statusArchive: row.statusArchive }).then(reloadEstateOnTrue);
+
+  const onEstateTap = (row: ShowInsuranceModel) => {
+    if (row.status === 'failed') void openEdit(row, 'Edit', 'ویرایش بیمه اموال');
+    else void openShow(row);
+  };
+  const confirm = (title: string, text: string, onYes: () => void, icon?: ReactNode) =>
+    showDialogExample({ title, subTitle: text, textButton: 'تایید', statusCancel: true, statusIcon: Boolean(icon), iconView: icon, onButton: (close) => (close(), onYes()) }, { testId: 'confirm-dialog' });
+  const onEstateMenu = (row: ShowInsuranceModel, action: RowAction) => {
+    const flag = archiveFlag(row.statusArchive);
+    switch (action) {
+      case 'show':
+        void openShow(row);
+        return;
+      case 'edit':
+      case 'convert_insurance':
+      case 'extension': {
+        const f = editForm(action, row.status ?? '');
+        void openEdit(row, f.mode, f.title);
+        return;
+      }
+      case 'finish':
+        if (row.statusArchive === '0') confirm('خاتمه بیمه نامه', 'آیا می خواهید بیمه نامه انتخابی را خاتمه دهید؟', () => void setExtensionInsurance(flag, row.id));
+        else void setExtensionInsurance(flag, row.id);
+        return;
+      case 'start':
+        if (row.statusArchive === '1') confirm('برگشت به صدور بیمه نامه', 'آیا میخواهید این بیمه نامه به حالت فعال درآید؟', () => void setExtensionInsurance(flag, row.id));
+        else void setExtensionInsurance(flag, row.id);
+        return;
+      case 'delete':
+        confirm('حذف بیمه نامه', 'آیا می خواهید بیمه نامه انتخابی را حذف نمایید؟', () => {
+          void InsuranceService.removeInsurance(row.id).then((ok) => (ok ? lists.reloadEstate() : undefined));
+        }, <DeleteOutline sx={{ color: '#D32F2F' }} />);
+        return;
+    }
+  };
+
+  // ---- header
+
+  const searching = s.isSearchBime;
+  const lifeHeader = (
+    <>
+      <TAppBar
+        title={searching ? <SearchField value={s.searchText} onChange={(t) => lists.typeLifeSearch(t)} onClose={() => lists.closeLifeSearch()} /> : <Title text="بیمه های عمر" onTap={() => void openProfile()} />}
+        actions={searching ? [] : [
+          bimeCriteria.whereQueryOld.length > 0 ? <CriteriaBadge key="b" n={criteriaCount(bimeCriteria.whereQueryOld)} /> : null,
+          <Typography key="c" data-testid="counter" sx={{ fontSize: textPx(13), whiteSpace: 'nowrap' }}>{fa(`تعداد : ${lifeCount()}`)}</Typography>,
+          <IconButton key="f" aria-label="فیلتر" onClick={() => void openLifeFilter()} sx={{ color: '#fff' }}><FilterAltOutlined /></IconButton>,
+          <IconButton key="s" aria-label="جستجو" onClick={() => lists.openLifeSearch()} sx={{ color: '#fff' }}><SearchIcon /></IconButton>,
+        ]}
+      />
+      {s.listLoaded && (
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between', px: 1.5, pt: 1 }}>
+          <HeaderButton onClick={() => void lists.switchToEstate()}>مشاهدهبیمههایاموال</HeaderButton>
+          <IconButton aria-label="آمار بیمه نامه ها" sx={{ color: '#FFD54F' }}
+            onClick={() => void open(notBuilt('InfoUsers', 'آمار'), { whereQuery: bimeCriteria.whereQueryOld })}>
+            <MonetizationOnOutlined />
+          </IconButton>
+          <HeaderButton wide={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'} marked={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'}
+            onClick={periodicMenu}
+            onLongPress={AppData.accountType === 'admin'
+              ? () => void open(notBuilt('ListUsersAdmin', 'بروزرسانی بیمه ها مدیر')).then((r) => (r === 'true' ? lists.reloadLife() : undefined))
+              : undefined}>
+            عملیاتدورهای
+          </HeaderButton>
+        </Box>
+      )}
+    </>
+  );
+
+  const kindText = kindButtonText(s.typeEstate, AppData.numInsurancesTarget, AppData.numInsurancesFailed);
+  const estateTitle = searching
+    ? <SearchField value={s.searchText} onChange={(t) => lists.typeLifeSearch(t)} onClose={() => lists.closeLifeSearch()} />
+    : s.isSearchEstate
+      ? <SearchField pill value={s.searchText} onChange={(t) => lists.typeEstateSearch(t)} onClose={() => lists.closeEstateSearch()} />
+      : <Title text={kindTitle(s.typeEstate)} onTap={() => void openProfile()} />;
+  const estateHeader = (
+    <>
+      <TAppBar
+        title={estateTitle}
+        actions={s.isSearchEstate ? [] : [
+          AppData.insuranceWhereQuery.length > 0 ? <CriteriaBadge key="b" n={AppData.insuranceWhereQuery.length} /> : null,
+          <Typography key="c" data-testid="counter" sx={{ fontSize: textPx(13), whiteSpace: 'nowrap' }}>{fa(`تعداد : ${estateCount()}`)}</Typography>,
+          <IconButton key="f" aria-label="فیلتر" onClick={() => void openEstateFilter()} sx={{ color: '#fff' }}><FilterAltOutlined /></IconButton>,
+          <IconButton key="s" aria-label="جستجو" onClick={() => lists.openEstateSearch()} sx={{ color: '#fff' }}><SearchIcon /></IconButton>,
+        ]}
+      />
+      {s.listLoaded && (
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between', px: 1.5, pt: 1 }}>
+          <HeaderButton onClick={() => void lists.switchToLife()}>مشاهدهبیمههایعمر</HeaderButton>
+          {kindText && <HeaderButton onClick={kindButton}>{kindText}</HeaderButton>}
+          <HeaderButton onClick={estateMenu}>عملیات</HeaderButton>
+        </Box>
+      )}
+    </>
+  );
+
+  // ---- body
+
+  const searchOpen = estate ? s.isSearchEstate || s.isSearchBime : s.isSearchBime;
+  const total = estate ? estateCount() : lifeCount();
+  let body: ReactNode;
+  if (!s.listLoaded || !s.queryLoaded) {
+    body = (
+      <Box data-testid="list-loading" sx={{ display: 'flex', justifyContent: 'center', pt: 10, transform: 'rotate(180deg)' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (rows.length === 0 && s.loadFailed) {
+    body = <Message text={LOAD_FAILED_TEXT} icon={<SearchOffOutlined sx={{ fontSize: 80, color: 'text.secondary' }} />}
+      action={<Button variant="contained" onClick={() => void lists.retry()}>تلاش دوباره</Button>} />;
+  } else if (rows.length === 0 && (searchOpen || total !== '0')) {
+    body = <Message text={searchOpen ? NOT_FOUND_SEARCH(s.searchText) : estate ? NOT_FOUND_ESTATE_FILTER : NOT_FOUND_LIFE_FILTER}
+      icon={<SearchOffOutlined data-animation="assets/lottieFiles/notFind.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />;
+  } else if (rows.length === 0) {
+    body = (
+      <Message text={NOTHING_YET}
+        icon={<PostAddOutlined data-animation={estate ? 'assets/lottieFiles/property.zip' : 'assets/lottieFiles/addBime.zip'} sx={{ fontSize: 80, color: theme.palette.primary.main }} />}
+        action={<Button variant="contained" onClick={() => {
+          const target = estate ? notBuilt('ListInsurersPage', 'بیمه گذاران') : '/listUsersBime';
+          void open(target, estate ? { origin: 'homePage', mode: 'new' } : undefined).then((r) => {
+            if (r === 'true') void (estate ? lists.reloadEstate() : lists.reloadLife());
+          });
+        }}>ثبت بیمه ها</Button>} />
+    );
+  } else {
+    body = (
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const row = rows[v.index]!;
+          return (
+            <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+              {estate ? (
+                <EstateRowAt row={row as ShowInsuranceModel} today={today} onTap={onEstateTap} onMenu={onEstateMenu} />
+              ) : (
+                <LifeRow row={row as ShowBime} onTap={(r) => void onLifeTap(r)} />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="home-page" data-list={estate ? 'estate' : 'life'} data-loaded={rows.length} data-loading={String(s.isLoading)}
+      sx={{ height: 'calc(100dvh - 64px)', display: 'flex', flexDirection: 'column' }}>
+      <TPrimaryHeaderContainer height={s.listLoaded ? HEADER_TALL : HEADER_SHORT}>
+        <Box sx={{ pt: 1.5 }}>{estate ? estateHeader : lifeHeader}</Box>
+      </TPrimaryHeaderContainer>
+      <Box ref={scrollRef} onScroll={onScroll} data-testid="list-scroll" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+        {body}
+      </Box>
+      {!estate && <FloatingButtons tadadpay={s.tadadpay} onChat={() => void open(notBuilt('ChatPage', 'پشتیبانی')).then(refresh)}
+        onBasket={() => void open('/readypay').then(() => lists.refreshBasket(''))} />}
+    </Box>
+  );
+}
+
+function EstateRowAt({ row, today, onTap, onMenu }: {
+  row: ShowInsuranceModel; today: string; onTap: (row: ShowInsuranceModel) => void; onMenu: (row: ShowInsuranceModel, a: RowAction) => void;
+}) {
+  const t = useMemo(() => timeLeft(row.startDate, row.expirationDate, today), [row.startDate, row.expirationDate, today]);
+  return <EstateRow row={row} t={t} dated={AppData.isDate(row.startDate)} onTap={onTap} onMenu={onMenu} />;
+}
+
+function FloatingButtons({ tadadpay, onChat, onBasket }: { tadadpay: number; onChat: () => void; onBasket: () => void }) {
+  const theme = useTheme();
+  const unread = AppData.chatNum2;
+  // the end corner, as a floating button sits on a phone
+  const place = { position: 'fixed', insetInlineEnd: 16, bottom: 64 + 16, zIndex: 1050 } as const;
+  if (tadadpay < 1) {
+    return (
+      <Box sx={place}>
+        <Badge badgeContent={unread !== '0' ? fa(unread) : 0} color="error" data-testid="support-badge" invisible={unread === '0'}>
+          <IconButton aria-label="پشتیبانی" data-icon="assets/images/customer-service.svg" onClick={onChat}
+            sx={{ width: 56, height: 56, bgcolor: theme.palette.primary.main, color: '#fff', '&:hover': { bgcolor: theme.palette.primary.main } }}>
+            <SupportAgentOutlined />
+          </IconButton>
+        </Badge>
+      </Box>
+    );
+  }
+  const sum = (Number.parseInt(unread, 10) || 0) + tadadpay;
+  return (
+    <Box sx={{ ...place, bottom: 64 + 8 }} data-testid="fab-menu">
+      <ExpandableFab distance={120} badge={String(sum)}>
+        {[
+          <ActionButton key="s" label="پشتیبانی" badge={unread} onPressed={onChat} icon={<SupportAgentOutlined />} />,
+          <ActionButton key="b" label="سبد پرداخت" badge={String(tadadpay)} onPressed={onBasket} icon={<CreditCardOutlined />} />,
+        ]}
+      </ExpandableFab>
+    </Box>
+  );
+}

@@ -1,0 +1,163 @@
+import { memo, useEffect, useState } from 'react';
+import { Box, ButtonBase, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import HighlightOff from '@mui/icons-material/HighlightOff';
+import MoreVert from '@mui/icons-material/MoreVert';
+import PanToolOutlined from '@mui/icons-material/PanToolOutlined';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import {
+  expiryUrgent, gaugeLook, itemLine, LIFE_STATUS_LOOK, lifeRowEnd, lifeStatus, rowMenu, shorten, type RowAction, type TimeLeft,
+} from '../../core/policyRows.ts';
+import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
+import type { ShowBime } from '../../records/ShowBime.ts';
+import { textPx } from '../../app/theme/textSize.ts';
+
+export const LIFE_ROW_HEIGHT = 87;
+export const ESTATE_ROW_HEIGHT = 81;
+
+const fa = replaceFarsiNumber;
+
+function Tag({ text }: { text: string }) {
+  return <Typography component="span" sx={{ fontSize: textPx(10), color: 'text.secondary', marginInlineEnd: '4px' }}>{text}</Typography>;
+}
+
+const STATUS_ICON = { active: CheckCircleOutline, hand: PanToolOutlined, inactive: HighlightOff } as const;
+
+/** One life policy: status circle, holder and insured, date or state, number and status pill. */
+export const LifeRow = memo(function LifeRow({ row, onTap }: { row: ShowBime; onTap: (row: ShowBime) => void }) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const status = lifeStatus(row.vaz_k, row.vaz);
+  const look = LIFE_STATUS_LOOK[status];
+  const Icon = STATUS_ICON[status];
+  const end = lifeRowEnd(row.vaz_k, row.vaz, row.ta_s);
+  return (
+    <Box data-testid="life-row" data-status={status} data-policy={row.sh_bime}>
+      <ButtonBase onClick={() => onTap(row)} sx={{ width: '100%', display: 'block', textAlign: 'start', px: 1.5, py: 1, bgcolor: dark ? '#1C222F' : '#fff', height: LIFE_ROW_HEIGHT - 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box data-animation={look.animation} sx={{ width: 44, height: 44, flex: 'none', borderRadius: '50%', bgcolor: look.circle, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,.2)' }}>
+            <Icon sx={{ color: look.text, fontSize: 26 }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: textPx(13), fontWeight: 600 }}><Tag text="بیمه گذار" /><span data-testid="holder">{fa(shorten(row.bime_gozar, 20))}</span></Typography>
+            <Typography noWrap sx={{ fontSize: textPx(12) }}><Tag text="بیمه شده" />{fa(shorten(row.bime_sh, 20))}</Typography>
+          </Box>
+          <Box sx={{ flex: 'none', textAlign: 'end' }}>
+            <Typography sx={{ fontSize: textPx(10), color: 'text.secondary' }}>{end.tag}</Typography>
+            <Typography sx={{ fontSize: textPx(12) }} data-testid="row-end">{fa(end.value)}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>
+          <Typography sx={{ fontSize: textPx(11) }} data-testid="policy-number">{fa(`شناسه بیمه : ${row.sh_bime}`)}</Typography>
+          <Box data-testid="status-pill" sx={{ px: 1, borderRadius: 4, bgcolor: look.pill, color: look.text, fontSize: textPx(11) }}>{fa(row.vaz_k)}</Box>
+        </Box>
+      </ButtonBase>
+      <Divider />
+    </Box>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// The time-left gauge
+
+const SWEEP = 280;
+const START = 130; // degrees clockwise from the positive x axis, as the radial gauge starts
+
+function arcPath(cx: number, cy: number, r: number, fromDeg: number, sweepDeg: number): string {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const x1 = cx + r * Math.cos(rad(fromDeg));
+  const y1 = cy + r * Math.sin(rad(fromDeg));
+  const x2 = cx + r * Math.cos(rad(fromDeg + sweepDeg));
+  const y2 = cy + r * Math.sin(rad(fromDeg + sweepDeg));
+  return `M ${x1.toFixed(2)} ${y1.toFixed(2)} A ${r} ${r} 0 ${sweepDeg > 180 ? 1 : 0} 1 ${x2.toFixed(2)} ${y2.toFixed(2)}`;
+}
+
+/** An axis 0…max and a pointer to `value`, width 7 with round ends, grown over 1000 ms. */
+export function RemainGauge({ value, max, color }: { value: number; max: number; color: string }) {
+  const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+  const [shown, setShown] = useState(0);
+  useEffect(() => setShown(fraction), [fraction]);
+  const cx = 35;
+  const cy = 30;
+  const r = 24;
+  const length = (Math.PI * r * SWEEP) / 180;
+  const d = arcPath(cx, cy, r, START, SWEEP);
+  return (
+    <svg width={70} height={55} viewBox="0 0 70 55" data-testid="gauge" data-value={value} data-max={max} data-color={color} role="img" aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
+      <path d={d} fill="none" stroke="rgba(128,128,128,0.25)" strokeWidth={7} strokeLinecap="round" />
+      <path d={d} fill="none" stroke={color} strokeWidth={7} strokeLinecap="round" strokeDasharray={`${length} ${length}`}
+        strokeDashoffset={length * (1 - shown)} style={{ transition: 'stroke-dashoffset 1000ms ease' }} opacity={shown > 0 ? 1 : 0} />
+    </svg>
+  );
+}
+
+function GaugeBlock({ t, row, dated }: { t: TimeLeft; row: ShowInsuranceModel; dated: boolean }) {
+  const g = gaugeLook(t, row.statusArchive);
+  const textColor = g.red ? '#FD3131' : 'text.primary';
+  return (
+    <Box data-testid="gauge-block" sx={{ position: 'relative', width: 70, height: 55, flex: 'none', marginInlineEnd: '22px' }}>
+      {dated && <RemainGauge value={g.value} max={g.max} color={g.color} />}
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pb: g.raised ? '8px' : '2px' }}>
+        <Typography data-testid="gauge-line1" sx={{ fontSize: textPx(12), fontWeight: 700, lineHeight: 1.1, color: textColor }}>{fa(g.line1)}</Typography>
+        <Typography data-testid="gauge-line2" sx={{ fontSize: textPx(9), lineHeight: 1.1, color: textColor }}>{g.line2}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** One property policy: icon, holder and line, time-left gauge, item, expiry pill and the menu. */
+export const EstateRow = memo(function EstateRow({ row, t, dated, onTap, onMenu }: {
+  row: ShowInsuranceModel;
+  t: TimeLeft;
+  dated: boolean;
+  onTap: (row: ShowInsuranceModel) => void;
+  onMenu: (row: ShowInsuranceModel, action: RowAction) => void;
+}) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const urgent = expiryUrgent(t, row.statusArchive);
+  const entries = rowMenu(row.status ?? '', row.statusArchive);
+  const failedDelete = (v: RowAction) => v === 'delete' && row.status === 'failed';
+  return (
+    <Box data-testid="estate-row" data-id={row.id} data-status={row.status} sx={{ position: 'relative' }}>
+      <ButtonBase onClick={() => onTap(row)} sx={{ width: '100%', height: ESTATE_ROW_HEIGHT - 1, display: 'block', textAlign: 'start', px: 1.5, py: 0.75, bgcolor: dark ? '#1C222F' : '#fff' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box data-icon={`assets/bime/${row.typeBime}.svg`} sx={{ width: 50, height: 50, flex: 'none', bgcolor: '#fff', borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,.2)' }}>
+            <ShieldOutlined sx={{ color: theme.palette.primary.main }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: textPx(13), fontWeight: 600 }} data-testid="insurer">{fa(shorten(row.insurer, 30))}</Typography>
+            <Typography noWrap sx={{ fontSize: textPx(11), color: 'text.secondary' }}>{fa(shorten(row.insurancesSeries, 30))}</Typography>
+          </Box>
+          <GaugeBlock t={t} row={row} dated={dated} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <Typography noWrap sx={{ fontSize: textPx(11) }}>{fa(itemLine(row.insurancesSeries, row.insuranceItem))}</Typography>
+          <Box data-testid="expiry-pill" data-urgent={urgent} sx={{ flex: 'none', px: 1, borderRadius: 4, fontSize: textPx(11), bgcolor: urgent ? '#FFBEBE' : '#F0F0F0', color: urgent ? '#FD3131' : '#505158' }}>
+            {fa(`انقضاء : ${row.expirationDate}`)}
+          </Box>
+        </Box>
+      </ButtonBase>
+      <IconButton size="small" aria-label="منوی بیمه نامه" onClick={(e) => setAnchor(e.currentTarget)} sx={{ position: 'absolute', top: 0, insetInlineEnd: 0 }}>
+        <MoreVert fontSize="small" />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((e) => (
+          <MenuItem key={e.value} data-value={e.value} sx={{ minHeight: 48, fontSize: textPx(15), color: failedDelete(e.value) ? '#FF5722' : undefined }}
+            onClick={() => {
+              setAnchor(null);
+              onMenu(row, e.value);
+            }}>
+            {failedDelete(e.value) && <DeleteOutline sx={{ marginInlineEnd: 1 }} />}
+            {e.text}
+          </MenuItem>
+        ))}
+      </Menu>
+      <Divider />
+    </Box>
+  );
+});
