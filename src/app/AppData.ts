@@ -149,11 +149,9 @@ function initialState() {
     numInsurancesList: '0',
     numInsurancesTarget: '0',
     numInsurancesFailed: '0',
-    // the policies tab: the list shown, the first entry of the run, the half-month reminders
+    // the policies tab: the list shown and the first entry of the run (its reminders are above)
     isEstate: false,
     firstEntry: true,
-    notifBime: 'false',
-    notifKarmozd: 'false',
     /** Policy number of the life policy last opened from the list. */
     idbime: '',
     /** Which list the filter page edits: "bime" or "deferred". */
