@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { AppData, loadAppData, resetAppData } from '../../app/AppData.ts';
 import { appNavigator } from '../../app/navigator.ts';
@@ -38,7 +38,11 @@ describe('accounts hub page', () => {
   ])('%s', async (_name, title, cards, heading) => {
     const el = render(<NavigatorView renderRoute={() => null} />);
     void act(() => void openListUsers(title));
-    await settle();
+    // the list is loaded once the loading animation has gone
+    await vi.waitFor(async () => {
+      await settle();
+      expect(el.querySelector('[data-testid="hub-loading"]')).toBeNull();
+    });
     expect(el.querySelectorAll('[data-testid="account-card"]')).toHaveLength(cards);
     expect(el.querySelector('[data-testid="hub-empty"]') !== null).toBe(cards === 0);
     expect(el.textContent?.includes('لیست حساب ها')).toBe(heading);
