@@ -2,6 +2,8 @@ import { platform } from '../platform/index.ts';
 import { createComposer, loadDocumentFontsWeb } from '../documents/index.ts';
 import { openShowPdf } from './ShowPdf/ShowPdf.tsx';
 import { PDF_DIR } from './storagePaths.ts';
+import { AppData } from './AppData.ts';
+import { appNavigator } from './navigator.ts';
 
 /** Composes a two-page Persian sheet on the device and opens it on the PDF page; e2e builds only. */
 export async function showSampleSheet(title: string): Promise<void> {
@@ -35,3 +37,24 @@ export async function restoreBackup(zip: Uint8Array): Promise<boolean> {
   console.log(`restore done ${ok}`);
   return ok;
 }
+
+let lastHubResult: string | null = null;
+
+/** The portal-launch journeys: the hub opened by title, its screens closed with a word. */
+export const launchHooks = {
+  async openHub(title: string): Promise<void> {
+    const { openListUsers } = await import('../pages/insurance/ListUsers.tsx');
+    lastHubResult = null;
+    void openListUsers(title).then((r) => void (lastHubResult = r));
+  },
+  hubResult: (): string | null => lastHubResult,
+  /** The arguments of the screen on top, by name. */
+  screenArgs(): Record<string, string> | null {
+    const top = appNavigator.top();
+    const target = top?.args as { args?: ReadonlyArray<readonly [string, string]> } | undefined;
+    return target?.args ? Object.fromEntries(target.args) : null;
+  },
+  closeScreen: (word: string): boolean => appNavigator.pop(word),
+  setMethod: (field: 'multipleBordro' | 'typeWebBordro' | 'multipleKarmozd' | 'typeWebKarmozd' | 'multipleDeferred' | 'typeWebDeferred' | 'multipleFirstInstallment' | 'typeWebFirstInstallment', value: string) =>
+    AppData.save(field, value),
+};

@@ -18,6 +18,8 @@ export interface OpenDialog {
   transition: DialogTransition;
   testId: string | undefined;
   dismiss: () => void;
+  /** Shown only while the page it was opened over is on top (a page pushed from it covers it). */
+  shown: () => boolean;
 }
 
 export interface DialogHandle<T> {
@@ -79,6 +81,7 @@ export function openDialog<T = void>(
       transition: opts.transition ?? 'scale',
       testId: opts.testId,
       dismiss: () => closeOnBackPress && close(),
+      shown: () => !top || nav.top()?.key === top.key || !nav.entries().some((e) => e.key === top.key),
     },
   ]);
   return {

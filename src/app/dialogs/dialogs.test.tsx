@@ -49,6 +49,18 @@ describe('openDialog', () => {
     h.close('true');
     expect(await h.result).toBe('true');
   });
+
+  it('is covered by a page pushed over its own page and shows again once that page closes, or once its own page is gone', () => {
+    const nav = withPage();
+    openDialog(() => null, {}, nav);
+    const shown = () => dialogStore.get()[0]!.shown();
+    void nav.push({ name: 'over', render: () => null });
+    expect(shown()).toBe(false);
+    nav.pop();
+    expect(shown()).toBe(true);
+    void nav.replace({ name: 'instead', render: () => null });
+    expect(shown()).toBe(true);
+  });
 });
 
 describe('snack bars', () => {

@@ -6,6 +6,7 @@ import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import CloseIcon from '@mui/icons-material/Close';
 import { platform } from '../../platform/index.ts';
 import { dialogStore, type DialogTransition } from '../dialogs/dialogHost.ts';
+import { appNavigator } from '../navigator.ts';
 import { C } from '../theme/colors.ts';
 import { feedbackStore, hideSnack, hideToast, tapSnack, type Snack, type Toast } from './feedback.ts';
 
@@ -66,9 +67,11 @@ function ToastView({ toast, index }: { toast: Toast; index: number }) {
 
 function DialogsView() {
   const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.get);
+  // a page pushed from a dialog covers it until that page closes
+  useSyncExternalStore((l) => appNavigator.subscribe(l), () => appNavigator.top());
   return (
     <>
-      {dialogs.map((d) => (
+      {dialogs.filter((d) => d.shown()).map((d) => (
         <Dialog
           key={d.id}
           open

@@ -4,6 +4,8 @@ import { AppData, loadAppData, resetAppData } from '../../app/AppData.ts';
 import { closeAllDialogs, dialogStore } from '../../app/dialogs/dialogHost.ts';
 import { feedbackStore, resetFeedbackForTests, tapSnack } from '../../app/feedback/feedback.ts';
 import { AppNavigator } from '../../app/navigator.ts';
+import type { DialogMultipleMethodProps } from '../../app/dialogs/index.ts';
+import type { ScreenTarget } from '../../core/portalLaunch.ts';
 import { HUB_TITLE } from '../../core/accountsHub.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { FakeHttp, type RecordedRequest } from '../../platform/http/memory.ts';
@@ -272,5 +274,107 @@ describe('data repair', () => {
     expect({ toast: feedbackStore.get().toasts[0]?.text, snack: snack()?.text }).toEqual(told);
     expect(s.get().pageResult).toBe('false');
     expect(sent('getlist_user')).toHaveLength(1);
+  });
+});
+
+describe('launching an operation', () => {
+  type Chooser = { props: DialogMultipleMethodProps };
+  const chooser = () => dialogStore.get().find((d) => d.testId === 'method-chooser');
+  const pressMethod = (n: 1 | 2 | 3 | 4) => {
+    const props = (chooser()!.render() as unknown as Chooser).props;
+    [props.onType1, props.onType2, props.onType3, props.onType4][n - 1]!();
+  };
+  const screenOnTop = (nav: AppNavigator) => {
+    const top = nav.top();
+    return top && typeof top.target !== 'string' ? { screen: top.target.name, args: Object.fromEntries((top.args as ScreenTarget).args) } : null;
+  };
+  const loads = () => sent('getlist_user').length;
+
+  async function ready(title: string, prefs: Partial<Record<'multipleBordro' | 'typeWebBordro' | 'multipleFirstInstallment' | 'typeWebFirstInstallment' | 'multipleDeferred' | 'typeWebDeferred', string>>) {
+    await p.secure.set(`userweb#${MAIN}`, '6012345');
+    await p.secure.set(`passweb#${MAIN}`, 'abc123');
+    Object.assign(AppData, prefs);
+    const nav = new AppNavigator();
+    void nav.push({ name: 'hub', render: () => null });
+    const s = await loaded(title, nav);
+    return { nav, s };
+  }
+
+  it('the stored method opens its screen at once; "true:true" marks the visit and reloads', async () => {
+    const { nav, s } = await ready(HUB_TITLE.register, { multipleBordro: 'false', typeWebBordro: 'type3' });
+    const launch = s.launch(0, '_nextPage');
+    await settle();
+    expect(chooser()).toBeUndefined();
+    expect(screenOnTop(nav)).toMatchObject({ screen: 'WebViewBordroOld', args: { method: 'type3', kodMali: MAIN, pass: 'abc123' } });
+    nav.pop('true:true');
+    await launch;
+    await settle();
+    expect(s.get().pageResult).toBe('true');
+    expect(loads()).toBe(2);
+    expect(s.get().users).toHaveLength(ROWS.length);
+  });
+
+  it('asked each time: the chooser marks the stored method and stays under the screen until it closes', async () => {
+    const { nav, s } = await ready(HUB_TITLE.register, { multipleBordro: 'true', typeWebBordro: 'type2' });
+    const launch = s.launch(0, '_nextPage');
+    await settle();
+    expect((chooser()!.render() as unknown as Chooser).props).toMatchObject({ typeMethod: 'type2', title: 'روش ثبت خودکار بیمه نامه ها را انتخاب کنید؟' });
+    expect(nav.entries()).toHaveLength(1);
+    pressMethod(4);
+    pressMethod(1);
+    await settle();
+    expect(nav.entries()).toHaveLength(2);
+    expect(screenOnTop(nav)?.screen).toBe('WebViewBordro');
+    expect(chooser()).toBeDefined();
+    nav.pop('false:true');
+    await launch;
+    await settle();
+    expect(chooser()).toBeUndefined();
+    expect(s.get().pageResult).toBe('false');
+    expect(loads()).toBe(2);
+  });
+
+  it('the first installment\'s chooser goes first; its screen\'s "true" marks the visit without a reload', async () => {
+    const { nav, s } = await ready(HUB_TITLE.firstInstallment, { multipleFirstInstallment: 'true', typeWebFirstInstallment: 'false' });
+    void s.launch(0, '_nextFirstInstallment');
+    await settle();
+    expect((chooser()!.render() as unknown as Chooser).props.typeMethod).toBe('false');
+    pressMethod(2);
+    await settle();
+    expect(chooser()).toBeUndefined();
+    expect(screenOnTop(nav)).toMatchObject({ screen: 'WebViewFirstInstallmentOld', args: { method: 'type2' } });
+    nav.pop('true');
+    await settle();
+    expect(s.get().pageResult).toBe('true');
+    expect(loads()).toBe(1);
+  });
+
+  it('a chooser closed without a choice opens nothing and changes nothing', async () => {
+    const { nav, s } = await ready(HUB_TITLE.overdue, { multipleDeferred: 'true' });
+    const launch = s.launch(0, '_nextDeferrd');
+    await settle();
+    closeAllDialogs();
+    await launch;
+    expect(nav.entries()).toHaveLength(1);
+    expect(s.get().pageResult).toBe('false');
+    expect(loads()).toBe(1);
+  });
+
+  it('a later "false:true" of the overdue screen reloads but keeps an earlier change of the visit', async () => {
+    const { nav, s } = await ready(HUB_TITLE.overdue, { multipleDeferred: 'false', typeWebDeferred: 'type4' });
+    const first = s.launch(0, '_nextDeferrd');
+    await settle();
+    expect(screenOnTop(nav)).toMatchObject({ screen: 'WebDeferred', args: { date: '1405/10/05', table1Export: 'd' } });
+    nav.pop('true');
+    await first;
+    expect(s.get().pageResult).toBe('true');
+    await settle();
+    const second = s.launch(0, '_nextDeferrd');
+    await settle();
+    nav.pop('false:true');
+    await second;
+    await settle();
+    expect(s.get().pageResult).toBe('true');
+    expect(loads()).toBe(2);
   });
 });

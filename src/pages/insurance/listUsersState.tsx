@@ -3,16 +3,17 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppData } from '../../app/AppData.ts';
 import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
 import { callAction, getListUser, getNameUser, type PortalAccount } from '../../app/actions/index.ts';
-import { DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword } from '../../app/dialogs/index.ts';
+import { DialogMultipleMethodWidget, DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword, methodChoice } from '../../app/dialogs/index.ts';
 import { showOfflineButtonNotice, showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
-import { appNavigator, type AppNavigator } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
 import { readPortalCredentials, readRegisterDate, storePortalCredentials, storePortalUserName } from '../../app/portalCredentials.ts';
-import { cleanListUser, HUB_TITLE, listedOnRepair, titleOnOneLine, type Launcher } from '../../core/accountsHub.ts';
+import { cleanListUser, HUB_TITLE, listedOnRepair, type Launcher } from '../../core/accountsHub.ts';
+import { launchReaction, launchTarget, LAUNCH_OPERATION, type ScreenTarget } from '../../core/portalLaunch.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { launchRefusal } from '../../core/portalCredentials.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { UserModel } from '../../records/User.ts';
+import { launchScreens } from './launchScreens.tsx';
 
 export const HUB_TEXT = {
   inquiry: 'در حال استعلام نام کاربری ...',
@@ -315,7 +316,55 @@ export class ListUsersState {
       );
       return;
     }
-    // The operations' own screens come with their own release.
-    await this.nav.push({ name: launcher, render: () => <NotBuiltPage route={launcher} title={`${titleOnOneLine(this.title)} - ${account.name}`} /> });
+    const op = LAUNCH_OPERATION[launcher];
+    const target = (method: string) => launchTarget(launcher, method, account, this.snapshot);
+    if (op.keys === null) {
+      this.react(launcher, await this.openScreen(target('')), false);
+      return;
+    }
+    const ask = AppData[op.keys.ask];
+    const stored = AppData[op.keys.method];
+    const choice = methodChoice(ask, stored);
+    if (!choice.ask) {
+      this.react(launcher, await this.openScreen(target(choice.method)), false);
+      return;
+    }
+    const firstInstallment = launcher === '_nextFirstInstallment';
+    let picked = false;
+    const chooser = openDialog<PageResult>(
+      (close) => {
+        const pick = (n: number) => () => {
+          if (picked) return;
+          picked = true;
+          const method = `type${n}`;
+          if (firstInstallment) {
+            // this screen opens once the chooser has gone, and its word is handled here
+            close();
+            void this.openScreen(target(method)).then((r) => this.react(launcher, r, true));
+            return;
+          }
+          void this.openScreen(target(method)).then((r) => close(r));
+        };
+        return (
+          <DialogMultipleMethodWidget typeMethod={choice.highlighted} title={op.chooserTitle} onType1={pick(1)} onType2={pick(2)} onType3={pick(3)} onType4={pick(4)} />
+        );
+      },
+      { testId: 'method-chooser' },
+      this.nav,
+    );
+    const result = await chooser.result;
+    if (!firstInstallment) this.react(launcher, result, true);
+  }
+
+  /** Pushes an operation's screen as a page of its own; resolves with its closing word. */
+  private openScreen(target: ScreenTarget): Promise<PageResult> {
+    return this.nav.push({ name: target.screen, render: () => launchScreens[target.screen](target) }, target);
+  }
+
+  private react(launcher: Launcher, result: PageResult, viaChooser: boolean): void {
+    if (this.closed) return;
+    const r = launchReaction(launcher, result, viaChooser);
+    if (r.markChanged) this.markChanged();
+    if (r.reload) void this.reload();
   }
 }

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
+import { appNavigator } from '../../app/navigator.ts';
+import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
+
+/** A launched screen of a later release: says so, and closes with "false" (nothing changed). */
+function NotBuiltScreen({ target }: { target: ScreenTarget }) {
+  const entry = usePageEntry();
+  const leave = () => appNavigator.popEntry(entry.key, 'false');
+  useBackHandler(leave);
+  const title = target.args.find(([k]) => k === 'title')?.[1] ?? '';
+  return (
+    <Box dir="rtl" data-testid="launched-screen" data-screen={target.screen} sx={{ position: 'relative' }}>
+      <Box sx={{ whiteSpace: 'pre-line' }}>
+        <NotBuiltPage route={target.screen} title={replaceFarsiNumber(title)} />
+      </Box>
+      <Box sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, bottom: 24, display: 'flex', justifyContent: 'center' }}>
+        <Button variant="contained" onClick={leave} data-testid="launched-back" sx={{ fontFamily: 'inherit' }}>
+          <Typography variant="labelLarge">بازگشت</Typography>
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The page each portal operation opens; a screen's own release puts its page here. */
+export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNode> = {
+  WebViewBordro: (t) => <NotBuiltScreen target={t} />,
+  WebViewBordroOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewKarmozd: (t) => <NotBuiltScreen target={t} />,
+  WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,
+  WebDeferred: (t) => <NotBuiltScreen target={t} />,
+  WebDeferredOld: (t) => <NotBuiltScreen target={t} />,
+  ImportExcel: (t) => <NotBuiltScreen target={t} />,
+  ImportExcelDeferred: (t) => <NotBuiltScreen target={t} />,
+};
