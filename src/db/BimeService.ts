@@ -3,6 +3,7 @@ import { bimeCarryOver, type PolicyContact } from '../records/Bime.ts';
 import type { BimeDeferrd } from '../records/BimeDeferrd.ts';
 import type { ShowBime } from '../records/ShowBime.ts';
 import { BimeProvider, bimeCriteria } from './BimeProvider.ts';
+import { BimeSmsService } from './BimeSmsService.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type ListMap } from './service.ts';
 
@@ -121,5 +122,42 @@ export class BimeService {
 
   static async getFilterTrackInstallments(): Promise<FilterListsResult> {
     return { bimes: await withBimes((p) => p.getFilterTrackInstallments(bimeCriteria.whereQueryTrack)), status: 'true' };
+  }
+
+  // ---- SMS reminders of the SMS month
+
+  /** The life chain from its first step: installment reminder, due, loan, birthday, certificate, policy year. */
+  static createSmsReminder(): Promise<number> {
+    return BimeSmsService.createLifeChain();
+  }
+
+  static async createSmsMatured(total: number): Promise<number> {
+    return total + (await BimeSmsService.lifeStep('createdSmsMatured'));
+  }
+
+  static async createSmsMaturedVam(total: number): Promise<number> {
+    return total + (await BimeSmsService.lifeStep('createdSmsMaturedVam'));
+  }
+
+  static async createSmsTvalod(total: number): Promise<number> {
+    return total + (await BimeSmsService.lifeStep('createdSmsTvalod'));
+  }
+
+  static async createSmsGpzish(total: number): Promise<number> {
+    return total + (await BimeSmsService.lifeStep('createdSmsGpzish'));
+  }
+
+  static async createSmsEngheza(total: number): Promise<number> {
+    return total + (await BimeSmsService.lifeStep('createdSmsEngheza'));
+  }
+
+  /** The property chain's eight steps in order. */
+  static createSmsReminderInsurance(): Promise<number> {
+    return BimeSmsService.createPropertyChain();
+  }
+
+  /** The generated messages not yet sent, dropped so the next run builds them again. */
+  static deleteSmsBordro(): Promise<number> {
+    return BimeSmsService.deleteSmsBordro();
   }
 }

@@ -1,7 +1,8 @@
 import type { SmsModel } from '../records/SmsModel.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { FULL_INSERT_COLUMNS, FULL_SHOW_COLUMNS, SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
-import { containsPattern, letterVariant, pageWindow } from './service.ts';
+import { isSendableMobile } from '../core/smsKeys.ts';
+import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './service.ts';
 
 export const MANUAL_KIND = 'دستی';
 const PAGE = 20;
@@ -76,14 +77,16 @@ export class SmsProvider extends SmsQueueProvider {
     return Number(row?.n ?? 0);
   }
 
-  getSmsSend(date: string): Promise<SmsShowModel[] | false> {
-    return this.readRows(
+  /** The day's ticked unsent messages; one without a mobile the phone can send to never joins. */
+  async getSmsSend(date: string): Promise<SmsShowModel[] | false> {
+    const rows = await this.readRows(
       `SELECT ${FULL_SHOW_COLUMNS} FROM sms
        WHERE mob <> '0' AND ifnull(status_sand, '') = '' AND isCheck = 'true' AND ta = ?
        ORDER BY ta ASC, id ASC`,
       [date],
       'none',
     );
+    return rows === false ? false : rowsOrFalse(rows.filter((r) => isSendableMobile(r.mob)));
   }
 
   /** Messages of one kind dated on or after `date`; unless `mode` is "all", the sent ones stay. */
