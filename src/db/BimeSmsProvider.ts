@@ -9,9 +9,9 @@ import {
   propertyBirthKey,
   propertyCodeKeySource,
 } from '../core/smsKeys.ts';
-import { getCalculateSms, getCalculateSmsInsurance, LIFE_KINDS, PROPERTY_KINDS, splitFilled, withinSmsMonth, type SmsFillSettings } from '../core/smsTemplates.ts';
+import { fillSms, fillSmsInsurance, LIFE_KINDS, PROPERTY_KINDS, withinSmsMonth, type SmsFillSettings } from '../core/smsTemplates.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
-import { SMS_INSERT_FIELDS, SmsInsertModel, type SmsInsertField } from '../records/SmsInsertModel.ts';
+import { SmsInsertModel, type SmsInsertField } from '../records/SmsInsertModel.ts';
 import { SMS_INSERT_INSURANCE_FIELDS, SmsInsertInsurance } from '../records/SmsInsertInsurance.ts';
 import { SmsModel } from '../records/SmsModel.ts';
 import { ACTIVE, BimeProvider, readUserClause } from './BimeProvider.ts';
@@ -19,9 +19,6 @@ import { SmsService } from './SmsService.ts';
 import { MANUAL_KIND } from './SmsProvider.ts';
 import { smsState } from './smsState.ts';
 import { SMS_OPEN } from './BimeViewProvider.ts';
-
-/** Rows read per query while a step walks its matches. */
-export const STEP_PAGE = 1000;
 
 export type LifeFlag = 'createdSmsReminder' | 'createdSmsMatured' | 'createdSmsMaturedVam' | 'createdSmsTvalod' | 'createdSmsGpzish' | 'createdSmsEngheza';
 
@@ -155,17 +152,12 @@ export class BimeSmsProvider extends BimeProvider {
     return userClauseSql(readUserClause(AppData.userQueryStatus, 'userQueryStatus'));
   }
 
-  /** Every matching row, read a page at a time in a stable order. */
-  private async allPages(table: 'bimes' | 'propertyInsurance', columns: string, cond: SqlFragment, order: string, groupBy = ''): Promise<SqlRow[]> {
-    const out: SqlRow[] = [];
-    for (let offset = 0; ; offset += STEP_PAGE) {
-      const page = await this.db.all<SqlRow>(
-        `SELECT ${columns} FROM "${table}" WHERE ${cond.sql} ${groupBy} ORDER BY ${order} LIMIT ? OFFSET ?`,
-        [...cond.params, STEP_PAGE, offset],
-      );
-      out.push(...page);
-      if (page.length < STEP_PAGE) return out;
-    }
+  /**
+   * Every matching row of a step in one query, in a stable order. The step's batch holds a
+   * message per row anyway, so reading in pages would save no memory, only repeat the scan.
+   */
+  private async matches(table: 'bimes' | 'propertyInsurance', columns: string, cond: SqlFragment, order: readonly string[], groupBy = ''): Promise<SqlRow[]> {
+    return this.db.all<SqlRow>(`SELECT ${columns} FROM "${table}" WHERE ${cond.sql} ${groupBy} ORDER BY ${[...order, 'id'].join(', ')}`, cond.params);
   }
 
   /** One life step: its month's messages into `sms`; the number of policies its query selected. */
@@ -178,8 +170,7 @@ export class BimeSmsProvider extends BimeProvider {
       { sql: 'vaz_k = ?', params: [ACTIVE] },
       { sql: `${columnRef(step.column)} LIKE ? ESCAPE '\\'`, params: [likeContains(pattern)] },
     ])!;
-    const order = [...step.order.map((c) => `${columnRef(c)} ASC`), 'id ASC'].join(', ');
-    const rows = account === NO_ROWS ? [] : await this.allPages('bimes', quoteAll(step.columns), cond, order);
+    const rows = account === NO_ROWS ? [] : await this.matches('bimes', quoteAll(step.columns), cond, step.order.map(columnRef));
     if (rows.length > 0 && account !== null) {
       const s = AppData.smsFillSettings();
       const batch = this.lifeMessages(step, rows, pattern, s);
@@ -194,14 +185,12 @@ export class BimeSmsProvider extends BimeProvider {
     const batch: SmsModel[] = [];
     let unkeyed = 0;
     for (const row of rows) {
-      const p = SmsInsertModel.fromJson(pick(row, SMS_INSERT_FIELDS));
+      const p = SmsInsertModel.fromJson(row);
       if (!step.admits(p)) continue;
-      const filled = splitFilled(
-        getCalculateSms(s, pattern, p[step.column as SmsInsertField] ?? '', step.kind, step.name(p), {
-          taGhas: step.kind === LIFE_KINDS.reminder ? p.ta_matured ?? '' : undefined,
-          shBime: p.sh_bime ?? '',
-        }),
-      );
+      const filled = fillSms(s, pattern, p[step.column as SmsInsertField] ?? '', step.kind, step.name(p), {
+        taGhas: step.kind === LIFE_KINDS.reminder ? p.ta_matured ?? '' : undefined,
+        shBime: p.sh_bime ?? '',
+      });
       if (filled === null || !withinSmsMonth(filled.date, s.smCreationDate)) continue;
       const source = step.source === 'mobile' ? mobileKeySource(p.mob ?? '', 3, counter) : nationalCodeKeySource(p.kod_mali_sh ?? '', counter);
       const id = composeSmsKey(keyDigits(source), step.kindDigit, filled.date);
@@ -249,9 +238,10 @@ export class BimeSmsProvider extends BimeProvider {
       sql: `"statusArchive" = ? AND ("status" = ? OR "status" = ?) AND "${step.column}" LIKE ? ESCAPE '\\'`,
       params: ['0', 'true', 'target', likeContains(pattern)],
     };
-    const groupBy = step.groupBy === null ? '' : `GROUP BY "${step.groupBy}"`;
-    const order = step.groupBy === null ? 'id ASC' : `"${step.groupBy}" ASC`;
-    const rows = await this.allPages('propertyInsurance', PROPERTY_SELECT, cond, order, groupBy);
+    const rows =
+      step.groupBy === null
+        ? await this.matches('propertyInsurance', PROPERTY_SELECT, cond, [])
+        : await this.matches('propertyInsurance', PROPERTY_SELECT, cond, [`"${step.groupBy}"`], `GROUP BY "${step.groupBy}"`);
     if (rows.length === 0) return 0;
     const s = AppData.smsFillSettings();
     const batch = step.mobileFrom === null ? this.propertyBirthdays(step, rows, pattern, s) : this.propertyMessages(step, rows, pattern, s);
@@ -266,12 +256,10 @@ export class BimeSmsProvider extends BimeProvider {
     let unkeyed = 0;
     for (const row of rows) {
       const p = SmsInsertInsurance.fromJson(row);
-      const filled = splitFilled(
-        getCalculateSmsInsurance(s, pattern, p[step.column], step.kind, p.insurer, p.insuranceItem, p[step.second ?? step.column], {
-          insurancesSeries: step.series ? p.insurancesSeries : undefined,
-          insuranceNumber: p.insuranceNumber,
-        }),
-      );
+      const filled = fillSmsInsurance(s, pattern, p[step.column], step.kind, p.insurer, p.insuranceItem, p[step.second ?? step.column], {
+        insurancesSeries: step.series ? p.insurancesSeries : undefined,
+        insuranceNumber: p.insuranceNumber,
+      });
       if (filled === null || !withinSmsMonth(filled.date, s.smCreationDate)) continue;
       const source = mobileKeySource(p.mob, step.mobileFrom ?? 3, counter, 'stored');
       const id = composeSmsKey(keyDigits(source), step.kindDigits, filled.date);
@@ -296,7 +284,7 @@ export class BimeSmsProvider extends BimeProvider {
     for (const row of rows) {
       const p = SmsInsertInsurance.fromJson(row);
       const birth = insured ? p.dateOfBirthBimeShodeh : p.dateOfBirth;
-      const filled = splitFilled(getCalculateSms(settings, pattern, birth, LIFE_KINDS.birth, insured ? p.insuranceItem : p.insurer));
+      const filled = fillSms(settings, pattern, birth, LIFE_KINDS.birth, insured ? p.insuranceItem : p.insurer);
       const source = propertyCodeKeySource(insured ? p.nationalCodeBimeShodeh : p.nationalCode, counter);
       if (filled === null || !withinSmsMonth(filled.date, s.smCreationDate)) continue;
       const id = propertyBirthKey(source, filled.date);
@@ -316,10 +304,4 @@ export class BimeSmsProvider extends BimeProvider {
     const r = await this.db.run(`DELETE FROM sms WHERE ifnull(status_sand, '') <> ? AND noe <> ?`, ['true', MANUAL_KIND]);
     return r.changes;
   }
-}
-
-function pick(row: SqlRow, fields: readonly string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const f of fields) if (f in row) out[f] = row[f];
-  return out;
 }

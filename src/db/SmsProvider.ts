@@ -7,17 +7,12 @@ import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './servi
 export const MANUAL_KIND = 'دستی';
 const PAGE = 20;
 
-/** Items of `SmsModel` for the keyed write of `sms` or `smsDeferred`. */
-export function smsModelItem(m: SmsModel, content: 'sms' | 'smsDeferred'): QueueItem {
+/** Items of `SmsModel` for the keyed write of `sms` or `smsDeferred`, in `FULL_INSERT_COLUMNS` order. */
+export function smsModelItem(m: SmsModel): QueueItem {
   if (m.id === null) throw new TypeError('message without an id');
-  const map = { ...m.toMap(), id: m.id } as const;
   return {
     id: m.id,
-    insert: FULL_INSERT_COLUMNS.map((c) => map[c]),
-    content:
-      content === 'sms'
-        ? [m.ta, m.shBime, m.kodMaliG, m.bimeGozar, m.noe, m.sms, m.bime_sh, m.mob]
-        : [m.ta, m.noe, m.sms, m.bime_sh, m.mob],
+    insert: [m.id, m.ta, m.shBime, m.kodMaliG, m.bimeGozar, m.noe, m.sms, m.bime_sh, m.mob, m.status_sand, m.status_delivery, m.isCheck, m.expanded],
   };
 }
 
@@ -33,7 +28,7 @@ export class SmsProvider extends SmsQueueProvider {
 
   /** Keyed items and manual messages (id 0) of one batch, in one transaction. */
   async insertAll(list: readonly SmsModel[]): Promise<void> {
-    const keyed = list.filter((m) => m.id !== 0n).map((m) => smsModelItem(m, 'sms'));
+    const keyed = list.filter((m) => m.id !== 0n).map((m) => smsModelItem(m));
     const manual = list.filter((m) => m.id === 0n);
     await this.db.transaction((tx) =>
       this.writeKeyed(tx, keyed, async (t) => {

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { textForm } from './fields.ts';
 
 /** The columns of a property policy the reminder generation reads, in record order. */
@@ -10,9 +9,6 @@ export const SMS_INSERT_INSURANCE_FIELDS = [
 type InsuranceField = (typeof SMS_INSERT_INSURANCE_FIELDS)[number];
 export type SmsInsertInsuranceMap = { [K in InsuranceField]: string };
 
-const shape = {} as Record<InsuranceField, typeof textForm>;
-for (const f of SMS_INSERT_INSURANCE_FIELDS) shape[f] = textForm;
-const schema = z.object(shape);
 
 /**
  * One property policy as the reminder generation reads it. Every value is taken as its text, so
@@ -43,8 +39,13 @@ export class SmsInsertInsurance implements SmsInsertInsuranceMap {
     for (const k of SMS_INSERT_INSURANCE_FIELDS) this[k] = f[k];
   }
 
-  static fromJson(row: unknown): SmsInsertInsurance {
-    return new SmsInsertInsurance(schema.parse(row));
+  static fromJson(row: Readonly<Record<string, unknown>>): SmsInsertInsurance {
+    const f = {} as SmsInsertInsuranceMap;
+    for (const k of SMS_INSERT_INSURANCE_FIELDS) {
+      const v = row[k];
+      f[k] = typeof v === 'string' ? v : textForm.parse(v);
+    }
+    return new SmsInsertInsurance(f);
   }
 
   toMap(): SmsInsertInsuranceMap {

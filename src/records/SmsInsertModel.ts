@@ -1,6 +1,4 @@
-import { z } from 'zod';
-import { parseRecord } from './fields.ts';
-import { nullableText } from './smsKey.ts';
+import { RecordRefused } from './fields.ts';
 
 export const SMS_INSERT_FIELDS = [
   'sh_bime', 'bime_gozar', 'bime_sh', 'mob', 'kod_mali_g', 'kod_mali_sh', 'ta_engheza', 'ta_reminder', 'ta_matured', 'ta_tvalod',
@@ -10,9 +8,6 @@ export type SmsInsertField = (typeof SMS_INSERT_FIELDS)[number];
 type InsertField = SmsInsertField;
 export type SmsInsertMap = { [K in InsertField]: string | null };
 
-const shape = {} as Record<InsertField, typeof nullableText>;
-for (const f of SMS_INSERT_FIELDS) shape[f] = nullableText;
-const schema = z.object(shape);
 
 /** One life policy as the reminder generation reads it; a column the query left out is null. */
 export class SmsInsertModel implements SmsInsertMap {
@@ -36,7 +31,19 @@ export class SmsInsertModel implements SmsInsertMap {
 
   /** A value that is not text (or absent) refuses the row. */
   static fromJson(row: unknown): SmsInsertModel {
-    return new SmsInsertModel(parseRecord('SmsInsertModel', schema, row));
+    // read by hand: generation reads tens of thousands of rows at a time
+    if (typeof row !== 'object' || row === null) throw new RecordRefused('SmsInsertModel', ['(map)']);
+    const map = row as Record<string, unknown>;
+    const f = {} as SmsInsertMap;
+    const bad: string[] = [];
+    for (const k of SMS_INSERT_FIELDS) {
+      const v = map[k];
+      if (v === undefined || v === null) f[k] = null;
+      else if (typeof v === 'string') f[k] = v;
+      else bad.push(k);
+    }
+    if (bad.length > 0) throw new RecordRefused('SmsInsertModel', bad);
+    return new SmsInsertModel(f);
   }
 
   toMap(): SmsInsertMap {
