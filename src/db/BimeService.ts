@@ -126,25 +126,29 @@ export class BimeService {
 
   // ---- SMS reminders of the SMS month
 
-  /** The life chain from its first step: installment reminder, due, loan, birthday, certificate, policy year. */
-  static createSmsReminder(): Promise<number> {
-    return BimeSmsService.createLifeChain();
+  /**
+   * The life chain from its first step: installment reminder, due, loan, birthday, certificate,
+   * policy year. Each step adds the policies its query selected (0 while its flag is set) and
+   * calls the next; the last returns the total.
+   */
+  static async createSmsReminder(): Promise<number> {
+    return BimeService.createSmsMatured(await BimeSmsService.lifeStep('createdSmsReminder'));
   }
 
   static async createSmsMatured(total: number): Promise<number> {
-    return total + (await BimeSmsService.lifeStep('createdSmsMatured'));
+    return BimeService.createSmsMaturedVam(total + (await BimeSmsService.lifeStep('createdSmsMatured')));
   }
 
   static async createSmsMaturedVam(total: number): Promise<number> {
-    return total + (await BimeSmsService.lifeStep('createdSmsMaturedVam'));
+    return BimeService.createSmsTvalod(total + (await BimeSmsService.lifeStep('createdSmsMaturedVam')));
   }
 
   static async createSmsTvalod(total: number): Promise<number> {
-    return total + (await BimeSmsService.lifeStep('createdSmsTvalod'));
+    return BimeService.createSmsGpzish(total + (await BimeSmsService.lifeStep('createdSmsTvalod')));
   }
 
   static async createSmsGpzish(total: number): Promise<number> {
-    return total + (await BimeSmsService.lifeStep('createdSmsGpzish'));
+    return BimeService.createSmsEngheza(total + (await BimeSmsService.lifeStep('createdSmsGpzish')));
   }
 
   static async createSmsEngheza(total: number): Promise<number> {

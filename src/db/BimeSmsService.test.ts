@@ -206,6 +206,9 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       ]);
       await BimeService.createSmsReminder();
       expect((await sms("noe = 'یادآوری-عمر'")).map((r) => r.shBime)).toEqual(['A']);
+      clearLife();
+      await BimeService.createSmsReminder();
+      expect((await sms("noe = 'یادآوری-عمر'")).map((r) => r.shBime)).toEqual(['A']);
       expect((await sms("noe = 'تولد'")).map((r) => [r.mob, r.id])).toEqual([
         ['09121234567', 11111111314030514n],
         ['09121234567', 22222222314030514n],

@@ -2,10 +2,6 @@ import { AppData } from '../app/AppData.ts';
 import { BimeSmsProvider, LIFE_STEPS, type LifeFlag, type PropertyStepName } from './BimeSmsProvider.ts';
 import { withProvider } from './Provider.ts';
 
-const LIFE_ORDER: readonly LifeFlag[] = [
-  'createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza',
-];
-
 const PROPERTY_ORDER: readonly PropertyStepName[] = [
   'createsmsReminderInsurance', 'createsmsMaturedInsurance', 'createsmsReminderInsuranceOmr', 'createsmsMaturedInsuranceOmr',
   'createsmsReminderInsuranceAghsat', 'createsmsMaturedInsuranceAghsat', 'createSmsTvalodInsurance1', 'createSmsTvalodInsurance2',
@@ -25,13 +21,6 @@ function propertySkipped(name: PropertyStepName): boolean {
 export const BimeSmsService = {
   async lifeStep(flag: LifeFlag): Promise<number> {
     return withProvider(new BimeSmsProvider(), async (p) => (AppData[flag] ? 0 : p.createLifeStep(LIFE_STEPS[flag], AppData.smCreationDate)));
-  },
-
-  /** The six life steps in order; the number of policies their queries selected. */
-  async createLifeChain(): Promise<number> {
-    let total = 0;
-    for (const flag of LIFE_ORDER) total += await BimeSmsService.lifeStep(flag);
-    return total;
   },
 
   async propertyStep(name: PropertyStepName): Promise<number> {
