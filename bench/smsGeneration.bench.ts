@@ -1,5 +1,6 @@
 // SMS reminders: the life chain over 10,000 stored policies on a database file, beside raw
-// better-sqlite3 inserting the same messages in one transaction in the same run.
+// better-sqlite3 inserting the same messages in one transaction in the same run, in the order the
+// chain writes them (step by step, each step's batch in key order).
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import type { SqlRow } from '../src/platform/sqlite/index.ts';
 const POLICIES = 10_000;
 const REPEAT = 5;
 const LIFE_FLAGS = ['createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'] as const;
+const LIFE_KINDS = ['یادآوری-عمر', 'سررسید-عمر', 'سررسید وام', 'تولد', 'گواهی سلامت', 'سال بیمه ای'];
 const SMS_COLUMNS = ['id', ...TABLES.find((t) => t.name === 'sms')!.columns.map((c) => c.name)];
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -68,7 +70,10 @@ export async function runSmsGeneration(): Promise<Record<string, number>> {
       const t0 = performance.now();
       await BimeService.createSmsReminder();
       ours.push(performance.now() - t0);
-      if (k === 0) generated = await db.all<SqlRow>(`SELECT ${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM sms`);
+      if (k === 0) {
+        const step = `CASE noe ${LIFE_KINDS.map((_kind, i) => `WHEN ? THEN ${i}`).join(' ')} END`;
+        generated = await db.all<SqlRow>(`SELECT ${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM sms ORDER BY ${step}, id`, LIFE_KINDS);
+      }
     }
     await resetProviderStateForTests();
 
