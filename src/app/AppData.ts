@@ -1,5 +1,7 @@
 import { platform, type Clock, type Platform, type Prefs, type SecureStore } from '../platform/index.ts';
 import * as dates from '../core/jalali-date.ts';
+import * as templates from '../core/smsTemplates.ts';
+import type { SmsFillSettings } from '../core/smsTemplates.ts';
 import { smsState } from '../db/smsState.ts';
 import type { SmsKey } from '../records/smsKey.ts';
 import { removeLetters, replaceEnglishNumber, replaceFarsiNumber } from '../core/digits.ts';
@@ -144,6 +146,15 @@ function initialState() {
     numInsert: 0,
     numUpdate: 0,
     smsInsuranceCreated: false,
+    // the SMS engine's step flags: set when a life step has run in this process, never stored
+    createdSmsReminder: false,
+    createdSmsMatured: false,
+    createdSmsMaturedVam: false,
+    createdSmsTvalod: false,
+    createdSmsGpzish: false,
+    createdSmsEngheza: false,
+    /** The day's list may be fetched: every life step has run. */
+    createdSmsLife: false,
     insuranceWhereQuery: [] as PropertyFilterClause,
     numInsurancesFilter: '0',
     numInsurancesList: '0',
@@ -201,6 +212,13 @@ export const AppData = {
   },
   set userPassword(v: string) {
     this.passuser = v;
+  },
+  /** The property chain has run; the property pages know the flag by its other name. */
+  get createdSmsInsurance(): boolean {
+    return this.smsInsuranceCreated;
+  },
+  set createdSmsInsurance(v: boolean) {
+    this.smsInsuranceCreated = v;
   },
   get statusThemeMode(): string {
     return this.themeMode;
@@ -262,6 +280,36 @@ export const AppData = {
   getNotificationDate: (kind: string, day: number): Date => dates.getNotificationDate(kind, day, clock()),
   endMonthDate(): string {
     return dates.endMonthDate(this.smCreationDate, clock());
+  },
+
+  // SMS templates, filled from the current settings
+  smsFillSettings(): SmsFillSettings {
+    return {
+      smCreationDate: this.smCreationDate,
+      smInsuranceCreationDate: this.smInsuranceCreationDate,
+      nameuser: this.nameuser,
+      smsReminderDue: this.smsReminderDue,
+      smsReminderVam: this.smsReminderVam,
+      smsBirth: this.smsBirth,
+      smsHealthCertificate: this.smsHealthCertificate,
+      smsExpiration: this.smsExpiration,
+      smsInsurance: this.smsInsurance,
+      smsInstallment: this.smsInstallment,
+    };
+  },
+  getCalculateSms(pattern: string, dateText: string, kind: string, name: string, opts: { taGhas?: string; shBime?: string } = {}): string {
+    return templates.getCalculateSms(this.smsFillSettings(), pattern, dateText, kind, name, opts);
+  },
+  getCalculateSmsInsurance(
+    pattern: string,
+    dateText: string,
+    kind: string,
+    name: string,
+    item: string,
+    secondDate: string,
+    opts: { insurancesSeries?: string; insuranceNumber?: string } = {},
+  ): string {
+    return templates.getCalculateSmsInsurance(this.smsFillSettings(), pattern, dateText, kind, name, item, secondDate, opts);
   },
 
   // digits and validators
@@ -343,6 +391,7 @@ export async function loadThemeMode(p: Pick<Platform, 'prefs'>): Promise<string>
 export function resetAppData(): void {
   Object.assign(AppData, initialState());
   smsState.daySmsCount = '0';
+  smsState.unkeyedSmsRows = 0;
   smsState.deferredSmsRunId = null;
   store = null;
   clockRef = null;

@@ -5,6 +5,7 @@ import type { ShowBime } from '../records/ShowBime.ts';
 import type { EnghezaBime } from '../records/EnghezaBime.ts';
 import type { ReminderBime } from '../records/ReminderBime.ts';
 import { BimeProvider, bimeCriteria } from './BimeProvider.ts';
+import { BimeSmsService } from './BimeSmsService.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type ListMap } from './service.ts';
 
@@ -129,5 +130,46 @@ export class BimeService {
 
   static async getFilterTrackInstallments(): Promise<FilterListsResult> {
     return { bimes: await withBimes((p) => p.getFilterTrackInstallments(bimeCriteria.whereQueryTrack)), status: 'true' };
+  }
+
+  // ---- SMS reminders of the SMS month
+
+  /**
+   * The life chain from its first step: installment reminder, due, loan, birthday, certificate,
+   * policy year. Each step adds the policies its query selected (0 while its flag is set) and
+   * calls the next; the last returns the total.
+   */
+  static async createSmsReminder(): Promise<number> {
+    return BimeService.createSmsMatured(await BimeSmsService.lifeStep('createdSmsReminder'));
+  }
+
+  static async createSmsMatured(total: number): Promise<number> {
+    return BimeService.createSmsMaturedVam(total + (await BimeSmsService.lifeStep('createdSmsMatured')));
+  }
+
+  static async createSmsMaturedVam(total: number): Promise<number> {
+    return BimeService.createSmsTvalod(total + (await BimeSmsService.lifeStep('createdSmsMaturedVam')));
+  }
+
+  static async createSmsTvalod(total: number): Promise<number> {
+    return BimeService.createSmsGpzish(total + (await BimeSmsService.lifeStep('createdSmsTvalod')));
+  }
+
+  static async createSmsGpzish(total: number): Promise<number> {
+    return BimeService.createSmsEngheza(total + (await BimeSmsService.lifeStep('createdSmsGpzish')));
+  }
+
+  static async createSmsEngheza(total: number): Promise<number> {
+    return total + (await BimeSmsService.lifeStep('createdSmsEngheza'));
+  }
+
+  /** The property chain's eight steps in order. */
+  static createSmsReminderInsurance(): Promise<number> {
+    return BimeSmsService.createPropertyChain();
+  }
+
+  /** The generated messages not yet sent, dropped so the next run builds them again. */
+  static deleteSmsBordro(): Promise<number> {
+    return BimeSmsService.deleteSmsBordro();
   }
 }

@@ -17,7 +17,7 @@ export class SmsDeferredsProvider extends SmsQueueProvider {
   }
 
   async insertAll(list: readonly SmsModel[]): Promise<void> {
-    const items = list.map((m) => smsModelItem(m, 'smsDeferred'));
+    const items = list.map((m) => smsModelItem(m));
     await this.db.transaction((tx) => this.writeKeyed(tx, items));
   }
 

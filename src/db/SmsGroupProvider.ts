@@ -20,7 +20,7 @@ export class SmsGroupProvider extends SmsQueueProvider {
   async insertAll(list: readonly SmsOccasional[]): Promise<void> {
     const items: QueueItem[] = list.map((m) => {
       const map = { ...m.toMap(), id: m.id };
-      return { id: m.id, insert: COLUMNS.map((c) => map[c]), content: [m.ta, m.noe, m.sms, m.bime_sh, m.mob] };
+      return { id: m.id, insert: COLUMNS.map((c) => map[c]) };
     });
     await this.db.transaction((tx) => this.writeKeyed(tx, items));
   }

@@ -1,22 +1,18 @@
 import type { SmsModel } from '../records/SmsModel.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { FULL_INSERT_COLUMNS, FULL_SHOW_COLUMNS, SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
-import { containsPattern, letterVariant, pageWindow } from './service.ts';
+import { isSendableMobile } from '../core/smsKeys.ts';
+import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './service.ts';
 
 export const MANUAL_KIND = 'دستی';
 const PAGE = 20;
 
-/** Items of `SmsModel` for the keyed write of `sms` or `smsDeferred`. */
-export function smsModelItem(m: SmsModel, content: 'sms' | 'smsDeferred'): QueueItem {
+/** Items of `SmsModel` for the keyed write of `sms` or `smsDeferred`, in `FULL_INSERT_COLUMNS` order. */
+export function smsModelItem(m: SmsModel): QueueItem {
   if (m.id === null) throw new TypeError('message without an id');
-  const map = { ...m.toMap(), id: m.id } as const;
   return {
     id: m.id,
-    insert: FULL_INSERT_COLUMNS.map((c) => map[c]),
-    content:
-      content === 'sms'
-        ? [m.ta, m.shBime, m.kodMaliG, m.bimeGozar, m.noe, m.sms, m.bime_sh, m.mob]
-        : [m.ta, m.noe, m.sms, m.bime_sh, m.mob],
+    insert: [m.id, m.ta, m.shBime, m.kodMaliG, m.bimeGozar, m.noe, m.sms, m.bime_sh, m.mob, m.status_sand, m.status_delivery, m.isCheck, m.expanded],
   };
 }
 
@@ -32,7 +28,7 @@ export class SmsProvider extends SmsQueueProvider {
 
   /** Keyed items and manual messages (id 0) of one batch, in one transaction. */
   async insertAll(list: readonly SmsModel[]): Promise<void> {
-    const keyed = list.filter((m) => m.id !== 0n).map((m) => smsModelItem(m, 'sms'));
+    const keyed = list.filter((m) => m.id !== 0n).map((m) => smsModelItem(m));
     const manual = list.filter((m) => m.id === 0n);
     await this.db.transaction((tx) =>
       this.writeKeyed(tx, keyed, async (t) => {
@@ -76,14 +72,16 @@ export class SmsProvider extends SmsQueueProvider {
     return Number(row?.n ?? 0);
   }
 
-  getSmsSend(date: string): Promise<SmsShowModel[] | false> {
-    return this.readRows(
+  /** The day's ticked unsent messages; one without a mobile the phone can send to never joins. */
+  async getSmsSend(date: string): Promise<SmsShowModel[] | false> {
+    const rows = await this.readRows(
       `SELECT ${FULL_SHOW_COLUMNS} FROM sms
        WHERE mob <> '0' AND ifnull(status_sand, '') = '' AND isCheck = 'true' AND ta = ?
        ORDER BY ta ASC, id ASC`,
       [date],
       'none',
     );
+    return rows === false ? false : rowsOrFalse(rows.filter((r) => isSendableMobile(r.mob)));
   }
 
   /** Messages of one kind dated on or after `date`; unless `mode` is "all", the sent ones stay. */

@@ -13,8 +13,6 @@ export interface QueueItem {
   id: SmsKey;
   /** Full column map in `insertColumns` order (id first). */
   insert: SqlValue[];
-  /** Content columns in `contentColumns` order. */
-  content: SqlValue[];
 }
 
 /** What the three message queues share: reads into `SmsShowModel`, status changes, keyed batch writes. */
@@ -44,20 +42,20 @@ export abstract class SmsQueueProvider extends Provider {
   }
 
   /**
-   * Writes a batch keyed by message id. Every existence test runs before any write, so of two
-   * new items with one id the first is stored and the second ignored; a stored message only
-   * takes the new content and keeps its send state, delivery, tick and opened flag.
+   * Writes a batch keyed by message id, one statement per message. Of two items with one id
+   * only the first counts, so a rerun of a batch gives the same rows as its first run; a stored
+   * message only takes the new content and keeps its send state, delivery, tick and opened flag.
+   * A missing required value still fails the batch.
    */
   protected async writeKeyed(tx: SqlExecutor, items: readonly QueueItem[], extra?: (tx: SqlExecutor) => Promise<void>): Promise<void> {
-    const stored: boolean[] = [];
-    for (const it of items) stored.push((await tx.get(`SELECT 1 AS found FROM "${this.queue}" WHERE id = ?`, [it.id])) !== undefined);
-    // Only a clash on the id is ignored; a missing required value still fails the batch.
-    const insertSql = `INSERT INTO "${this.queue}" (${this.insertColumns.join(', ')}) VALUES (${this.insertColumns.map(() => '?').join(', ')}) ON CONFLICT (id) DO NOTHING`;
-    const updateSql = `UPDATE "${this.queue}" SET ${this.contentColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
-    for (const [i, it] of items.entries()) {
-      if (stored[i]) await tx.run(updateSql, [...it.content, it.id]);
-      else await tx.run(insertSql, it.insert);
-    }
+    const sql =
+      `INSERT INTO "${this.queue}" (${this.insertColumns.join(', ')}) VALUES (${this.insertColumns.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT (id) DO UPDATE SET ${this.contentColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+    const first = new Map<SmsKey, QueueItem>();
+    for (const it of items) if (!first.has(it.id)) first.set(it.id, it);
+    // in key order, which the table's tree takes fastest
+    const ordered = [...first.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    for (const it of ordered) await tx.run(sql, it.insert);
     if (extra) await extra(tx);
   }
 }

@@ -6,7 +6,10 @@ export const smsState: {
   daySmsCount: string;
   /** The current overdue-installment SMS run; unset before the first run, when its lists are empty. */
   deferredSmsRunId: SmsKey | null;
+  /** Reminders left out in this run because their recipient gave no 64-bit key. */
+  unkeyedSmsRows: number;
 } = {
   daySmsCount: '0',
   deferredSmsRunId: null,
+  unkeyedSmsRows: 0,
 };

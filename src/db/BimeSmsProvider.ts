@@ -1,0 +1,307 @@
+import { AppData } from '../app/AppData.ts';
+import { andAll, columnRef, likeContains, NO_ROWS, userClauseSql, type BimesColumn, type SqlFragment } from '../core/clauses.ts';
+import {
+  composeSmsKey,
+  keyDigits,
+  KeyCounter,
+  mobileKeySource,
+  nationalCodeKeySource,
+  propertyBirthKey,
+  propertyCodeKeySource,
+} from '../core/smsKeys.ts';
+import { fillSms, fillSmsInsurance, LIFE_KINDS, PROPERTY_KINDS, withinSmsMonth, type SmsFillSettings } from '../core/smsTemplates.ts';
+import type { SqlRow } from '../platform/sqlite/index.ts';
+import { SmsInsertModel, type SmsInsertField } from '../records/SmsInsertModel.ts';
+import { SMS_INSERT_INSURANCE_FIELDS, SmsInsertInsurance } from '../records/SmsInsertInsurance.ts';
+import { SmsModel } from '../records/SmsModel.ts';
+import { ACTIVE, BimeProvider, readUserClause } from './BimeProvider.ts';
+import { SmsService } from './SmsService.ts';
+import { MANUAL_KIND } from './SmsProvider.ts';
+import { smsState } from './smsState.ts';
+import { SMS_OPEN } from './BimeViewProvider.ts';
+
+export type LifeFlag = 'createdSmsReminder' | 'createdSmsMatured' | 'createdSmsMaturedVam' | 'createdSmsTvalod' | 'createdSmsGpzish' | 'createdSmsEngheza';
+
+export interface LifeStep {
+  readonly kind: string;
+  readonly column: BimesColumn;
+  readonly kindDigit: string;
+  readonly flag: LifeFlag;
+  readonly columns: readonly BimesColumn[];
+  /** Row order before the row key that keeps pages stable. */
+  readonly order: readonly BimesColumn[];
+  readonly admits: (p: SmsInsertModel) => boolean;
+  /** The name the text greets. */
+  readonly name: (p: SmsInsertModel) => string;
+  readonly source: 'mobile' | 'insured';
+}
+
+const METHOD_SETTING: Readonly<Record<string, 'mah1' | 'mah3' | 'mah6' | 'mah12'>> = {
+  'ماهانه': 'mah1',
+  'سه ماهه': 'mah3',
+  'شش ماهه': 'mah6',
+  'سالانه': 'mah12',
+};
+
+/** The payment method's switch: field 1 the reminder, field 2 the due message. */
+function methodSwitch(ravesh: string | null, field: 1 | 2): boolean {
+  const setting = METHOD_SETTING[ravesh ?? ''];
+  return setting !== undefined && AppData[setting].split(':')[field] === '1';
+}
+
+const BASE: readonly BimesColumn[] = ['sh_bime', 'bime_gozar', 'mob', 'kod_mali_g'];
+const holder = (p: SmsInsertModel): string => p.bime_gozar ?? '';
+
+export const LIFE_STEPS: Readonly<Record<LifeFlag, LifeStep>> = {
+  createdSmsReminder: {
+    kind: LIFE_KINDS.reminder, column: 'ta_reminder', kindDigit: '1', flag: 'createdSmsReminder',
+    columns: [...BASE, 'ta_reminder', 'ta_matured', 'ravesh'], order: ['kod_mali_g', 'mob'],
+    admits: (p) => methodSwitch(p.ravesh, 1), name: holder, source: 'mobile',
+  },
+  createdSmsMatured: {
+    kind: LIFE_KINDS.matured, column: 'ta_matured', kindDigit: '2', flag: 'createdSmsMatured',
+    columns: [...BASE, 'ta_matured', 'ravesh'], order: [], admits: (p) => methodSwitch(p.ravesh, 2), name: holder, source: 'mobile',
+  },
+  createdSmsMaturedVam: {
+    kind: LIFE_KINDS.loan, column: 'ta_reminder_vam', kindDigit: '6', flag: 'createdSmsMaturedVam',
+    columns: [...BASE, 'ta_reminder_vam'], order: [], admits: () => true, name: holder, source: 'mobile',
+  },
+  createdSmsTvalod: {
+    kind: LIFE_KINDS.birth, column: 'ta_tvalod', kindDigit: '3', flag: 'createdSmsTvalod',
+    columns: [...BASE, 'bime_sh', 'kod_mali_sh', 'ta_tvalod'], order: ['sh_bime'],
+    admits: () => AppData.vazBirth === '1', name: (p) => p.bime_sh ?? '', source: 'insured',
+  },
+  createdSmsGpzish: {
+    kind: LIFE_KINDS.certificate, column: 'ta_g_pzish', kindDigit: '4', flag: 'createdSmsGpzish',
+    columns: [...BASE, 'ta_g_pzish'], order: [], admits: () => AppData.vazHealthCertificate === '1', name: holder, source: 'mobile',
+  },
+  createdSmsEngheza: {
+    kind: LIFE_KINDS.policyYear, column: 'ta_engheza', kindDigit: '5', flag: 'createdSmsEngheza',
+    columns: [...BASE, 'ta_engheza'], order: [], admits: () => AppData.vazExpiration.split(':')[1] === '1', name: holder, source: 'mobile',
+  },
+};
+
+/** Rows whose key could not be formed are left out; each step reports how many, never which. */
+function noteUnkeyed(kind: string, count: number): void {
+  if (count === 0) return;
+  smsState.unkeyedSmsRows += count;
+  console.warn(`${count} "${kind}" reminders were left out: their recipient gives no 64-bit key`);
+}
+
+function message(f: {
+  id: bigint;
+  ta: string;
+  shBime: string;
+  kodMaliG: string;
+  bimeGozar: string;
+  noe: string;
+  sms: string;
+  mob: string;
+}): SmsModel {
+  return new SmsModel({
+    id: f.id, ta: f.ta, shBime: f.shBime, kodMaliG: f.kodMaliG, bimeGozar: f.bimeGozar, noe: f.noe, sms: f.sms,
+    bime_sh: f.bimeGozar, mob: f.mob, status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false',
+  });
+}
+
+const quoteAll = (cols: readonly string[]): string => cols.map(columnRef).join(', ');
+
+export type PropertyStepName =
+  | 'createsmsReminderInsurance'
+  | 'createsmsMaturedInsurance'
+  | 'createsmsReminderInsuranceOmr'
+  | 'createsmsMaturedInsuranceOmr'
+  | 'createsmsReminderInsuranceAghsat'
+  | 'createsmsMaturedInsuranceAghsat'
+  | 'createSmsTvalodInsurance1'
+  | 'createSmsTvalodInsurance2';
+
+type PropertyColumn = 'expirationDateReminder' | 'expirationDate' | 'taReminderOmr' | 'taMaturedOmr' | 'taReminder' | 'taMatured' | 'dateOfBirthBimeShodeh' | 'dateOfBirth';
+
+interface PropertyStep {
+  readonly kind: string;
+  readonly column: PropertyColumn;
+  readonly second: PropertyColumn | null;
+  readonly kindDigits: string;
+  /** The first mobile character of the key source (1-based); null for the birthdays. */
+  readonly mobileFrom: 3 | 4 | null;
+  readonly series: boolean;
+  readonly groupBy: 'nationalCodeBimeShodeh' | 'nationalCode' | null;
+}
+
+export const PROPERTY_STEPS: Readonly<Record<PropertyStepName, PropertyStep>> = {
+  createsmsReminderInsurance: { kind: PROPERTY_KINDS.reminder, column: 'expirationDateReminder', second: 'expirationDate', kindDigits: '7', mobileFrom: 3, series: true, groupBy: null },
+  createsmsMaturedInsurance: { kind: PROPERTY_KINDS.matured, column: 'expirationDate', second: 'expirationDate', kindDigits: '8', mobileFrom: 3, series: true, groupBy: null },
+  createsmsReminderInsuranceOmr: { kind: PROPERTY_KINDS.lifeReminder, column: 'taReminderOmr', second: 'taMaturedOmr', kindDigits: '0', mobileFrom: 3, series: false, groupBy: null },
+  createsmsMaturedInsuranceOmr: { kind: PROPERTY_KINDS.lifeMatured, column: 'taMaturedOmr', second: 'taMaturedOmr', kindDigits: '1', mobileFrom: 3, series: false, groupBy: null },
+  createsmsReminderInsuranceAghsat: { kind: PROPERTY_KINDS.installmentReminder, column: 'taReminder', second: 'taMatured', kindDigits: '11', mobileFrom: 4, series: false, groupBy: null },
+  createsmsMaturedInsuranceAghsat: { kind: PROPERTY_KINDS.installmentMatured, column: 'taMatured', second: 'taMatured', kindDigits: '12', mobileFrom: 4, series: false, groupBy: null },
+  createSmsTvalodInsurance1: { kind: PROPERTY_KINDS.insuredBirth, column: 'dateOfBirthBimeShodeh', second: null, kindDigits: '3', mobileFrom: null, series: false, groupBy: 'nationalCodeBimeShodeh' },
+  createSmsTvalodInsurance2: { kind: PROPERTY_KINDS.holderBirth, column: 'dateOfBirth', second: null, kindDigits: '3', mobileFrom: null, series: false, groupBy: 'nationalCode' },
+};
+
+const PROPERTY_SELECT = SMS_INSERT_INSURANCE_FIELDS.map((c) => `"${c}"`).join(', ');
+
+/**
+ * The reminder generation's reads of `bimes` and `propertyInsurance`, and the clean-up of
+ * unsent generated messages. Each step builds its month's messages and saves them in one batch.
+ */
+export class BimeSmsProvider extends BimeProvider {
+  /** The policies of the agent's accounts whose reminders are on; null without an account text. */
+  private accountCondition(): SqlFragment | null {
+    return userClauseSql(readUserClause(AppData.userQueryStatus, 'userQueryStatus'));
+  }
+
+  /**
+   * Every matching row of a step in one query, in a stable order. The step's batch holds a
+   * message per row anyway, so reading in pages would save no memory, only repeat the scan.
+   */
+  private async matches(table: 'bimes' | 'propertyInsurance', columns: string, cond: SqlFragment, order: readonly string[], groupBy = ''): Promise<SqlRow[]> {
+    return this.db.all<SqlRow>(`SELECT ${columns} FROM "${table}" WHERE ${cond.sql} ${groupBy} ORDER BY ${[...order, 'id'].join(', ')}`, cond.params);
+  }
+
+  /** One life step: its month's messages into `sms`; the number of policies its query selected. */
+  async createLifeStep(step: LifeStep, smCreationDate: string): Promise<number> {
+    const pattern = smCreationDate.substring(4, 8);
+    const account = this.accountCondition();
+    const cond = andAll([
+      account,
+      { sql: `"statusSms" IN (?, ?, ?, ?)`, params: [...SMS_OPEN] },
+      { sql: 'vaz_k = ?', params: [ACTIVE] },
+      { sql: `${columnRef(step.column)} LIKE ? ESCAPE '\\'`, params: [likeContains(pattern)] },
+    ])!;
+    const rows = account === NO_ROWS ? [] : await this.matches('bimes', quoteAll(step.columns), cond, step.order.map(columnRef));
+    if (rows.length > 0 && account !== null) {
+      const s = AppData.smsFillSettings();
+      const batch = this.lifeMessages(step, rows, pattern, s);
+      if (batch.length > 0) await SmsService.saveAllSmsIntoSqlite(batch);
+    }
+    AppData[step.flag] = true;
+    return rows.length;
+  }
+
+  private lifeMessages(step: LifeStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
+    const counter = new KeyCounter();
+    const batch: SmsModel[] = [];
+    let unkeyed = 0;
+    for (const row of rows) {
+      const p = SmsInsertModel.fromJson(row);
+      if (!step.admits(p)) continue;
+      const filled = fillSms(s, pattern, p[step.column as SmsInsertField] ?? '', step.kind, step.name(p), {
+        taGhas: step.kind === LIFE_KINDS.reminder ? p.ta_matured ?? '' : undefined,
+        shBime: p.sh_bime ?? '',
+      });
+      if (filled === null || !withinSmsMonth(filled.date, s.smCreationDate)) continue;
+      const source = step.source === 'mobile' ? mobileKeySource(p.mob ?? '', 3, counter) : nationalCodeKeySource(p.kod_mali_sh ?? '', counter);
+      const id = composeSmsKey(keyDigits(source), step.kindDigit, filled.date);
+      if (id === null) {
+        unkeyed++;
+        continue;
+      }
+      batch.push(
+        message({ id, ta: filled.date, shBime: p.sh_bime ?? '', kodMaliG: p.kod_mali_g ?? '', bimeGozar: p.bime_gozar ?? '', noe: step.kind, sms: filled.text, mob: p.mob ?? '' }),
+      );
+    }
+    noteUnkeyed(step.kind, unkeyed);
+    return batch;
+  }
+
+  createsmsReminder(date: string): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsReminder, date);
+  }
+
+  createsmsMatured(date: string): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsMatured, date);
+  }
+
+  createsmsMaturedVam(date: string): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsMaturedVam, date);
+  }
+
+  createsmsTvalod(date: string): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsTvalod, date);
+  }
+
+  createsmsGPzish(date: string): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsGpzish, date);
+  }
+
+  createsmsTaEngheza(date: string): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsEngheza, date);
+  }
+
+  /** One property step: its messages into `sms`; the number of rows its query returned. */
+  async createPropertyStep(name: PropertyStepName, smInsuranceCreationDate: string): Promise<number> {
+    const step = PROPERTY_STEPS[name];
+    const pattern = smInsuranceCreationDate.substring(4, 8);
+    const cond: SqlFragment = {
+      sql: `"statusArchive" = ? AND ("status" = ? OR "status" = ?) AND "${step.column}" LIKE ? ESCAPE '\\'`,
+      params: ['0', 'true', 'target', likeContains(pattern)],
+    };
+    const rows =
+      step.groupBy === null
+        ? await this.matches('propertyInsurance', PROPERTY_SELECT, cond, [])
+        : await this.matches('propertyInsurance', PROPERTY_SELECT, cond, [`"${step.groupBy}"`], `GROUP BY "${step.groupBy}"`);
+    if (rows.length === 0) return 0;
+    const s = AppData.smsFillSettings();
+    const batch = step.mobileFrom === null ? this.propertyBirthdays(step, rows, pattern, s) : this.propertyMessages(step, rows, pattern, s);
+    // the birthday batches are saved even when empty, which writes nothing
+    if (batch.length > 0) await SmsService.saveAllSmsIntoSqlite(batch);
+    return rows.length;
+  }
+
+  private propertyMessages(step: PropertyStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
+    const counter = new KeyCounter();
+    const batch: SmsModel[] = [];
+    let unkeyed = 0;
+    for (const row of rows) {
+      const p = SmsInsertInsurance.fromJson(row);
+      const filled = fillSmsInsurance(s, pattern, p[step.column], step.kind, p.insurer, p.insuranceItem, p[step.second ?? step.column], {
+        insurancesSeries: step.series ? p.insurancesSeries : undefined,
+        insuranceNumber: p.insuranceNumber,
+      });
+      if (filled === null || !withinSmsMonth(filled.date, s.smCreationDate)) continue;
+      const source = mobileKeySource(p.mob, step.mobileFrom ?? 3, counter, 'stored');
+      const id = composeSmsKey(keyDigits(source), step.kindDigits, filled.date);
+      if (id === null) {
+        unkeyed++;
+        continue;
+      }
+      batch.push(message({ id, ta: filled.date, shBime: p.id, kodMaliG: p.nationalCode, bimeGozar: p.insurer, noe: step.kind, sms: filled.text, mob: p.mob }));
+    }
+    noteUnkeyed(step.kind, unkeyed);
+    return batch;
+  }
+
+  private propertyBirthdays(step: PropertyStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
+    if (AppData.vazBirth !== '1') return [];
+    const insured = step.kind === PROPERTY_KINDS.insuredBirth;
+    // dated in the month the query found them in, so a greeting never lands in another month
+    const settings: SmsFillSettings = { ...s, smCreationDate: s.smInsuranceCreationDate };
+    const counter = new KeyCounter();
+    const batch: SmsModel[] = [];
+    let unkeyed = 0;
+    for (const row of rows) {
+      const p = SmsInsertInsurance.fromJson(row);
+      const birth = insured ? p.dateOfBirthBimeShodeh : p.dateOfBirth;
+      const filled = fillSms(settings, pattern, birth, LIFE_KINDS.birth, insured ? p.insuranceItem : p.insurer);
+      const source = propertyCodeKeySource(insured ? p.nationalCodeBimeShodeh : p.nationalCode, counter);
+      if (filled === null || !withinSmsMonth(filled.date, s.smCreationDate)) continue;
+      const id = propertyBirthKey(source, filled.date);
+      if (id === null) {
+        unkeyed++;
+        continue;
+      }
+      const text = insured ? filled.text : filled.text.replaceAll('بیمه شده', 'بیمه گذار');
+      batch.push(message({ id, ta: filled.date, shBime: p.id, kodMaliG: p.nationalCode, bimeGozar: p.insurer, noe: step.kind, sms: text, mob: p.mob }));
+    }
+    noteUnkeyed(step.kind, unkeyed);
+    return batch;
+  }
+
+  /** Drops the generated messages not yet sent; sent ones and those the agent typed stay. */
+  async deleteSmsBordro(): Promise<number> {
+    const r = await this.db.run(`DELETE FROM sms WHERE ifnull(status_sand, '') <> ? AND noe <> ?`, ['true', MANUAL_KIND]);
+    return r.changes;
+  }
+}

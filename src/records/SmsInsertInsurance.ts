@@ -1,0 +1,56 @@
+import { textForm } from './fields.ts';
+
+/** The columns of a property policy the reminder generation reads, in record order. */
+export const SMS_INSERT_INSURANCE_FIELDS = [
+  'id', 'insurer', 'insurancesSeries', 'insuranceItem', 'mob', 'nationalCode', 'expirationDate', 'expirationDateReminder',
+  'taReminderOmr', 'taMaturedOmr', 'taReminder', 'taMatured', 'typePay1', 'typePay2', 'dateOfBirth', 'dateOfBirthBimeShodeh',
+  'nationalCodeBimeShodeh', 'insuranceNumber',
+] as const;
+type InsuranceField = (typeof SMS_INSERT_INSURANCE_FIELDS)[number];
+export type SmsInsertInsuranceMap = { [K in InsuranceField]: string };
+
+
+/**
+ * One property policy as the reminder generation reads it. Every value is taken as its text, so
+ * an empty column holds "null" and never a null field. The policy number fills the templates'
+ * number placeholder.
+ */
+export class SmsInsertInsurance implements SmsInsertInsuranceMap {
+  id!: string;
+  insurer!: string;
+  insurancesSeries!: string;
+  insuranceItem!: string;
+  mob!: string;
+  nationalCode!: string;
+  expirationDate!: string;
+  expirationDateReminder!: string;
+  taReminderOmr!: string;
+  taMaturedOmr!: string;
+  taReminder!: string;
+  taMatured!: string;
+  typePay1!: string;
+  typePay2!: string;
+  dateOfBirth!: string;
+  dateOfBirthBimeShodeh!: string;
+  nationalCodeBimeShodeh!: string;
+  insuranceNumber!: string;
+
+  constructor(f: SmsInsertInsuranceMap) {
+    for (const k of SMS_INSERT_INSURANCE_FIELDS) this[k] = f[k];
+  }
+
+  static fromJson(row: Readonly<Record<string, unknown>>): SmsInsertInsurance {
+    const f = {} as SmsInsertInsuranceMap;
+    for (const k of SMS_INSERT_INSURANCE_FIELDS) {
+      const v = row[k];
+      f[k] = typeof v === 'string' ? v : textForm.parse(v);
+    }
+    return new SmsInsertInsurance(f);
+  }
+
+  toMap(): SmsInsertInsuranceMap {
+    const m = {} as SmsInsertInsuranceMap;
+    for (const k of SMS_INSERT_INSURANCE_FIELDS) m[k] = this[k];
+    return m;
+  }
+}
