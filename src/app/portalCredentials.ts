@@ -1,5 +1,5 @@
 import { accountKey, userNameText } from '../core/portalCredentials.ts';
-import type { StoredCredentials } from '../records/User.ts';
+import type { StoredCredentials } from '../records/UserModel.ts';
 import { AppData } from './AppData.ts';
 import { kodWebKey, passWebKey, taSabtbordroKey, userWebKey } from './prefKeys.ts';
 

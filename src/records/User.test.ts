@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from './User.ts';
+import { UserModel } from './UserModel.ts';
 
 const texts = {
   tableBordro: 'b', tableBordroG: 'bG', tableSpecification: 's', tableSpecificationG: 'sG', table1Export: 'k1', table1ExportG: 'k1G',

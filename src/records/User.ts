@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 /** The signed-in agent: the one row of table `user`, always under id 1. */
 export class User {
   readonly id = 1;
@@ -17,79 +15,5 @@ export class User {
 
   toMap(): { id: number; name: string; kod_mali: string; mob: string; k_fa_s: string } {
     return { id: this.id, name: this.name, kod_mali: this.kod_mali, mob: this.mob, k_fa_s: this.k_fa_s };
-  }
-}
-
-const TEXT_FIELDS = [
-  'tableBordro', 'tableBordroG', 'tableSpecification', 'tableSpecificationG', 'table1Export', 'table1ExportG', 'table2Export', 'table2ExportG',
-  'tableColumn', 'tableColumnG', 'taSabtbordro', 'upUser', 'name', 'kodMali', 'statusKod', 'noe',
-] as const;
-type TextField = (typeof TEXT_FIELDS)[number];
-
-const userModelMap = z.object({
-  ...(Object.fromEntries(TEXT_FIELDS.map((k) => [k, z.string()])) as { [K in TextField]: z.ZodString }),
-  status: z.boolean(),
-  vaz: z.union([z.string(), z.number(), z.boolean(), z.null()]).optional(),
-});
-
-/** What a builder hands `UserModel.fromJson`: the account's texts, its active flag and its SMS switch. */
-export type UserModelMap = z.input<typeof userModelMap>;
-
-/** What the phone keeps for an account: read from the credential store, never from a reply. */
-export interface StoredCredentials {
-  user: string;
-  pass: string;
-  kodMaliAdmin: string;
-}
-
-/** Shown for an account whose SMS switch the server did not send. */
-export const VAZ_UNSET = 'تایید شده';
-
-/** One of the agent's insurer-portal accounts, joined with the credentials stored for it. */
-export class UserModel {
-  tableBordro = '';
-  tableBordroG = '';
-  tableSpecification = '';
-  tableSpecificationG = '';
-  table1Export = '';
-  table1ExportG = '';
-  table2Export = '';
-  table2ExportG = '';
-  tableColumn = '';
-  tableColumnG = '';
-  taSabtbordro = '';
-  upUser = '';
-  name = '';
-  kodMali = '';
-  statusKod = '';
-  user = '';
-  pass = '';
-  status = false;
-  vaz = VAZ_UNSET;
-  noe = '';
-  kodMaliAdmin = '';
-
-  private constructor() {}
-
-  /**
-   * Builds an account from its map and the credentials stored under its code. A text key that is
-   * missing or holds anything else is refused; a "user" or "pass" in the map is never read.
-   */
-  static fromJson(map: Readonly<Record<string, unknown>>, stored: StoredCredentials): UserModel {
-    const m = userModelMap.parse(map);
-    const u = new UserModel();
-    for (const k of TEXT_FIELDS) u[k] = m[k];
-    u.status = m.status;
-    u.vaz = m.vaz === null || m.vaz === undefined ? VAZ_UNSET : String(m.vaz);
-    u.user = stored.user;
-    u.pass = stored.pass;
-    u.kodMaliAdmin = stored.kodMaliAdmin;
-    return u;
-  }
-
-  /** The map under the same keys, with the user name and the holder's code; the password stays out. */
-  toMap(): Record<TextField | 'vaz' | 'user' | 'kodMaliAdmin', string> & { status: boolean } {
-    const texts = Object.fromEntries(TEXT_FIELDS.map((k) => [k, this[k]])) as Record<TextField, string>;
-    return { ...texts, status: this.status, vaz: this.vaz, user: this.user, kodMaliAdmin: this.kodMaliAdmin };
   }
 }

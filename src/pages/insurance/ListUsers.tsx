@@ -12,7 +12,7 @@ import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { C } from '../../app/theme/colors.ts';
 import { cardButtons, cardName, codeLine, HUB_TITLE, methodSection, passLine, userLine } from '../../core/accountsHub.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import type { UserModel } from '../../records/User.ts';
+import type { UserModel } from '../../records/UserModel.ts';
 import { ListUsersState } from './listUsersState.tsx';
 
 const REPAIR_NOTE = 'با هماهنگی واحد پشتیبانی و به جهت رفع خطاهای عدم تطبیق، فیلتر، جستجو و شمارش بیمه ها، کلید بازسازی را بفشارید.';

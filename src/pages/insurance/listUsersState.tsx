@@ -12,7 +12,7 @@ import { launchReaction, launchTarget, LAUNCH_OPERATION, type ScreenTarget } fro
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { launchRefusal } from '../../core/portalCredentials.ts';
 import { BimeService } from '../../db/BimeService.ts';
-import { UserModel } from '../../records/User.ts';
+import { UserModel } from '../../records/UserModel.ts';
 import { launchScreens } from './launchScreens.tsx';
 
 export const HUB_TEXT = {
