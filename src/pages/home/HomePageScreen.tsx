@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Badge, Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -45,6 +45,12 @@ const NOTHING_YET = 'از شواهد پیداست بیمه هاتون رو ثب�
 /** A page that a later release builds; it says so and returns nothing. */
 function notBuilt(name: string, title?: string): Target {
   return { name, render: () => <NotBuiltPage route={name} title={title} /> };
+}
+
+/** A page in a chunk of its own, fetched when it is first opened. */
+function lazyPage(name: string, load: () => Promise<ReactNode>): Target {
+  const Page = lazy(() => load().then((node) => ({ default: () => node })));
+  return { name, render: () => <Suspense fallback={null}><Page /></Suspense> };
 }
 
 const open = (target: Target, args?: unknown): Promise<PageResult> => appNavigator.push(target, args);
@@ -162,7 +168,7 @@ export function HomePageScreen({ sources }: { sources?: HomeSources } = {}) {
   };
   const openLifeFilter = async () => {
     AppData.typeFilter = 'bime';
-    await open(notBuilt('FilterBime', 'فیلتر بیمه نامه ها'));
+    await open(lazyPage('FilterBime', () => import('./FilterBime.tsx').then((m) => <m.FilterBime />)));
     await lists.reloadLife();
   };
   const openEstateFilter = async () => {
@@ -292,7 +298,10 @@ export function HomePageScreen({ sources }: { sources?: HomeSources } = {}) {
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between', px: 1.5, pt: 1 }}>
           <HeaderButton onClick={() => void lists.switchToEstate()}>مشاهدهبیمههایاموال</HeaderButton>
           <IconButton aria-label="آمار بیمه نامه ها" sx={{ color: '#FFD54F' }}
-            onClick={() => void open(notBuilt('InfoUsers', 'آمار'), { whereQuery: bimeCriteria.whereQueryOld })}>
+            onClick={() => {
+              const filter = bimeCriteria.whereQueryOld;
+              void open(lazyPage('InfoUsers', () => import('./InfoUsers.tsx').then((m) => <m.InfoUsers filter={filter} />)));
+            }}>
             <MonetizationOnOutlined />
           </IconButton>
           <HeaderButton wide={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'} marked={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'}

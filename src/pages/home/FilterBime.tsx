@@ -1,0 +1,240 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Autocomplete, Box, Button, CircularProgress, Drawer, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import * as jalaali from 'jalaali-js';
+import { AppData } from '../../app/AppData.ts';
+import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
+import { appNavigator } from '../../app/navigator.ts';
+import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
+import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
+import { textPx } from '../../app/theme/textSize.ts';
+import type { FilterMode, RangeField } from '../../core/filterCascade.ts';
+import { FilterBimeState } from './filterBimeState.ts';
+
+const FIRST_DAY = { jy: 1386, jm: 1, jd: 1 };
+
+const LABELS: Record<FilterMode, readonly string[]> = {
+  bime: ['وضعیت بیمه نامه', 'روش پرداخت', 'مدت بیمه نامه', 'واحد صدور', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'مدیر جنرال', 'دارای اطلاعات ناقص'],
+  deferred: ['وضعیت پیگیری', 'روش پرداخت', 'مدت بیمه نامه', 'واحد صدور', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'مدیر جنرال', 'دارای اطلاعات ناقص'],
+};
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** A yyyy/mm/dd Jalali text as the picker's day, or null when it is not a date. */
+function toDay(text: string): Date | null {
+  const [y, m, d] = text.split('/').map((p) => Number.parseInt(p, 10));
+  if (!y || !m || !d || !jalaali.isValidJalaaliDate(y, m, d)) return null;
+  const g = jalaali.toGregorian(y, m, d);
+  return new Date(g.gy, g.gm - 1, g.gd);
+}
+
+function fromDay(day: Date): string {
+  const j = jalaali.toJalaali(day.getFullYear(), day.getMonth() + 1, day.getDate());
+  return `${j.jy}/${pad(j.jm)}/${pad(j.jd)}`;
+}
+
+function DateField({ label, value, onOpen, onClear }: { label: string; value: string; onOpen: () => void; onClear: () => void }) {
+  return (
+    <TextField label={label} value={value} size="small" fullWidth onClick={onOpen}
+      slotProps={{
+        htmlInput: { readOnly: true, 'aria-label': label },
+        input: {
+          startAdornment: value === '' ? <InputAdornment position="start"><CalendarMonthOutlined fontSize="small" /></InputAdornment> : undefined,
+          endAdornment: value !== '' ? (
+            <InputAdornment position="end">
+              <IconButton size="small" aria-label={`پاک کردن ${label}`} onClick={(e) => (e.stopPropagation(), onClear())} sx={{ color: '#D32F2F' }}>
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }} />
+  );
+}
+
+function PlainDropDown({ label, items, value, onChoose, onClear }: { label: string; items: readonly string[]; value: string; onChoose: (v: string) => void; onClear: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: 1, minWidth: 0 }}>
+      {value !== '' && (
+        <IconButton size="small" aria-label={`پاک کردن ${label}`} onClick={onClear} sx={{ color: '#D32F2F' }}><CloseIcon fontSize="small" /></IconButton>
+      )}
+      <TextField select label={label} size="small" fullWidth value={items.includes(value) ? value : ''}
+        onChange={(e) => onChoose(e.target.value)} slotProps={{ htmlInput: { 'aria-label': label } }}>
+        {items.map((i) => <MenuItem key={i} value={i}>{i}</MenuItem>)}
+      </TextField>
+    </Box>
+  );
+}
+
+const MENU_HEIGHT: Record<number, number> = { 2: 70, 3: 130, 4: 180 };
+
+function SearchDropDown({ label, items, shown, onReport }: { label: string; items: readonly string[]; shown: string; onReport: (v: string | null) => void }) {
+  const value = shown === 'false' ? null : (items.find((i) => i.split(':')[0] === shown) ?? null);
+  const small = items.length <= 4;
+  return (
+    <Autocomplete options={items as string[]} value={value} size="small" fullWidth
+      getOptionLabel={(o) => o.split(':')[0] ?? o}
+      onChange={(_, v) => onReport(v)}
+      disableClearable={shown === 'false'}
+      clearText="پاک کردن" closeText="بستن" openText="باز کردن" noOptionsText="موردی نیست"
+      slotProps={{ listbox: { style: small ? { maxHeight: MENU_HEIGHT[items.length] ?? 180 } : undefined } }}
+      renderInput={(p) => <TextField {...p} label={label} placeholder={small ? undefined : 'جستجو'} slotProps={{ ...p.slotProps, htmlInput: { ...p.slotProps.htmlInput, readOnly: small, 'aria-label': label } }} />} />
+  );
+}
+
+function CountField({ label, value, filled, onType, onClear }: { label: string; value: string; filled: boolean; onType: (v: string) => void; onClear: () => void }) {
+  return (
+    <TextField label={label} size="small" value={value} onChange={(e) => onType(e.target.value)}
+      slotProps={{
+        htmlInput: { inputMode: 'numeric', enterKeyHint: 'next', 'aria-label': label },
+        input: {
+          endAdornment: filled ? (
+            <InputAdornment position="end">
+              <IconButton size="small" aria-label={`پاک کردن ${label}`} onClick={onClear} sx={{ color: '#D32F2F' }}><CloseIcon fontSize="small" /></IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }} />
+  );
+}
+
+/** The filter page of the life list ("bime") or of the overdue list ("deferred"). */
+export function FilterBime() {
+  const entry = usePageEntry();
+  const mode: FilterMode = AppData.typeFilter === 'deferred' ? 'deferred' : 'bime';
+  const [state] = useState(() => new FilterBimeState(mode, (r) => appNavigator.popEntry(entry.key, r)));
+  const s = useSyncExternalStore(state.subscribe, state.get);
+  const theme = useTheme();
+  const dark = THelperFunctions.isDarkMode(theme);
+  const [picking, setPicking] = useState<RangeField | null>(null);
+
+  useEffect(() => {
+    void state.getFilterBimes();
+    return () => state.dispose();
+  }, [state]);
+
+  const leave = useCallback(() => state.leave(), [state]);
+  useBackHandler(leave);
+
+  const today = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
+  const labels = LABELS[mode];
+  const range = (k: RangeField) => s.ranges[k] ?? '';
+  const shownFrom = (n: number) => (n === 1 && mode === 'deferred') || n === 10 ? 1 : 2;
+  const drop = (n: number) => {
+    const items = s.lists[n - 1] ?? [];
+    if (items.length < shownFrom(n)) return null;
+    if (n >= 5 && n <= 9) {
+      return <SearchDropDown key={n} label={labels[n - 1]!} items={items} shown={s.shown[n - 1]!} onReport={(v) => state.chooseSearchable(n, v)} />;
+    }
+    return <PlainDropDown key={n} label={labels[n - 1]!} items={items} value={s.shown[n - 1]!} onChoose={(v) => state.choose(n, v)} onClear={() => state.choose(n, null)} />;
+  };
+  const dates = (start: RangeField, end: RangeField) => (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <DateField label="از تاریخ" value={range(start)} onOpen={() => setPicking(start)} onClear={() => state.setDate(start, '')} />
+      <DateField label="تا تاریخ" value={range(end)} onOpen={() => setPicking(end)} onClear={() => state.setDate(end, '')} />
+    </Box>
+  );
+  const caption = (t: string) => <Typography sx={{ fontSize: textPx(14), fontWeight: 700, textAlign: 'start' }}>{t}</Typography>;
+  const pair = (a: number, b: number) => {
+    const left = drop(a);
+    const right = drop(b);
+    if (!left && !right) return null;
+    return <Box sx={{ display: 'flex', gap: 1 }}>{left}{right}</Box>;
+  };
+  const counts = (title: string, from: RangeField, to: RangeField) => (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {caption(title)}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <CountField label="از" value={range(from)} filled={s.filled[from] === true} onType={(v) => state.typeCount(from, v)} onClear={() => state.clearCount(from)} />
+        <CountField label="تا" value={range(to)} filled={s.filled[to] === true} onType={(v) => state.typeCount(to, v)} onClear={() => state.clearCount(to)} />
+      </Box>
+    </Box>
+  );
+  const lower = (
+    <>
+      {[5, 6, 7, 8, 9].map(drop)}
+      {drop(10)}
+    </>
+  );
+
+  const initial = toDay(picking ? range(picking) || today : today);
+  return (
+    <Box data-testid="filter-bime" data-mode={mode} data-loaded={String(s.isLoaded)} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarPage title={mode === 'bime' ? 'فیلتر بیمه نامه ها' : 'فیلتر اقساط معوق'} backPage={leave} />
+      {!s.isLoaded ? (
+        <Box data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 'calc(100dvh - 50px)' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+          {caption('بر اساس تاریخ صدور')}
+          {dates('Start', 'End')}
+          {mode === 'deferred' && (
+            <>
+              {caption('بر اساس تاریخ پرداخت آخرین قسط')}
+              {dates('PayStart', 'PayEnd')}
+              <Box sx={{ display: 'flex', gap: 2 }}>
+                {counts('تعداد اقساط وصول شده', 'paidFrom', 'paidTo')}
+                {counts('تعداد اقساط معوق', 'overdueFrom', 'overdueTo')}
+              </Box>
+            </>
+          )}
+          {drop(1)}
+          {mode === 'bime' ? (
+            <>
+              {pair(2, 3)}
+              {drop(4)}
+              {lower}
+            </>
+          ) : (
+            <>
+              {pair(2, 3)}
+              {!s.showMore ? (
+                <Button variant="text" onClick={() => state.showMoreControls()} startIcon={<KeyboardArrowDown />} endIcon={<KeyboardArrowDown />}>فیلتر های بیشتر</Button>
+              ) : (
+                <>
+                  {drop(4)}
+                  {lower}
+                </>
+              )}
+            </>
+          )}
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', mt: 2 }}>
+            {!s.isFiltered ? (
+              <Button variant="contained" onClick={() => state.back()} sx={{ width: 'calc(100% - 80px)', height: 45 }}>برگشت</Button>
+            ) : (
+              <>
+                <Button variant="contained" onClick={() => state.requestFilter()} sx={{ width: 'calc(50% - 40px)', height: 45 }}>جستجو</Button>
+                <Button variant="outlined" onClick={() => void state.deleteFilter()} sx={{ width: 'calc(50% - 40px)', height: 45 }}>حذف فیلتر</Button>
+              </>
+            )}
+          </Box>
+        </Box>
+      )}
+      <Drawer anchor="bottom" open={picking !== null} onClose={() => setPicking(null)}
+        slotProps={{ paper: { sx: { bgcolor: dark ? '#1E1E1E' : '#fff' }, 'data-testid': 'date-sheet' } as object }}>
+        {picking !== null && (
+          <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={{ okButtonLabel: 'انتخاب', cancelButtonLabel: 'انصراف' }}>
+            <StaticDatePicker
+              defaultValue={initial}
+              minDate={toDay(`${FIRST_DAY.jy}/01/01`) ?? undefined}
+              slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
+              onAccept={(d) => {
+                const key = picking;
+                setPicking(null);
+                if (d instanceof Date && !Number.isNaN(d.getTime())) state.setDate(key, fromDay(d));
+              }}
+              onClose={() => setPicking(null)}
+            />
+          </LocalizationProvider>
+        )}
+      </Drawer>
+    </Box>
+  );
+}
