@@ -68,7 +68,11 @@ async function openTab(page: Page, life: number, withProperty: boolean, allActiv
     const item = (k: number) => row('loan_payments', { sh_bime: `${10000 + k}/1`, ShenaseGhabz: String(k), ShenasePardakhat: String(k), Amount: '150000', isCheck: 'true' });
     await insertRows(page, 'loan_payments', Array.from({ length: basketItems }, (_, k) => item(k)));
   }
-  await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
+  await page.evaluate(() => {
+    const t = (window as unknown as W).tavirTest;
+    t.skipServerSync();
+    return t.navigate('/home');
+  });
 }
 
 const tab = (page: Page) => page.getByTestId('home-page');
@@ -124,7 +128,7 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
   await expect(page.getByTestId('operations-menu').getByRole('button')).toHaveText([
     'ثبت و بروزرسانی بیمه نامه ها', 'مشاهده لیست کارمزدها', 'لیستپیگیریماهانه(اقساط/تولد)', 'شناسه قبض و پرداخت قسط اول', 'امور حسابداری (مالی)',
   ]);
-  await page.getByRole('button', { name: 'مشاهده لیست کارمزدها' }).click();
+  await page.getByRole('button', { name: 'شناسه قبض و پرداخت قسط اول' }).click();
   await expect(page.getByTestId('not-built')).toBeVisible();
   await page.goBack();
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
@@ -211,5 +215,5 @@ test('a fresh install offers the register button; one ticked basket item turns t
   await expect(menu.getByTestId('badge')).toHaveText(['۳', '۱', '۴']);
   await expect(page.getByRole('button', { name: 'پشتیبانی' })).toBeHidden();
   await page.getByRole('button', { name: 'ثبت بیمه ها' }).click();
-  await expect(page.locator('[data-route="/listUsersBime"]')).toBeVisible();
+  await expect(page.locator('[data-page="/listUsersBime"]')).toBeVisible();
 });

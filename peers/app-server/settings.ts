@@ -40,6 +40,8 @@ export interface SettingsExtra {
   counts?: { active: number; inactive: number; all: number };
   /** The agent's identities, each followed by ":". */
   listUser?: string;
+  /** The where-clause over the agent's own policies. */
+  userQuery?: string;
   messageGeneralNum?: number;
   chatNum1?: number;
   chatNum2?: number;
@@ -111,8 +113,8 @@ export function settingsReply(agent: Agent, origin: string, extra: SettingsExtra
     referenceNum: String(extra.referenceNum ?? 0),
     chatAnswer: 'false',
     listUser: extra.listUser ?? agent.name,
-    userQuery: '',
-    userQueryStatus: '',
+    userQuery: extra.userQuery ?? '',
+    userQueryStatus: extra.userQuery ?? '',
   };
   }
 }

@@ -148,6 +148,7 @@ export class AppServerStore {
       smsSettings: Object.fromEntries(sms.map((r) => [r.name, r.value])),
       counts: { active, inactive: all - active, all },
       listUser: codes.length ? codes.map((c) => `${c.kodMali}:`).join('') : undefined,
+      userQuery: codes.length ? codes.map((c) => `kod_mali_n='${c.kodMali.replaceAll("'", '')}'`).join(' or ') : undefined,
       messageGeneralNum: one('SELECT COUNT(*) AS n FROM general_messages'),
       chatNum1: one('SELECT COUNT(*) AS n FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id WHERE t.agent_id = ? AND m.unread = 1', agentId),
       chatNum2: one('SELECT COUNT(*) AS n FROM support_messages WHERE agent_id = ? AND unread = 1', agentId),
