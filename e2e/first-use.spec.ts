@@ -41,7 +41,13 @@ async function box(loc: Locator): Promise<Box> {
 const overlaps = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
 
 const hooks = (page: Page) => page.waitForFunction(() => 'tavirTest' in window);
-const navigate = (page: Page, route: string) => page.evaluate((r) => (window as unknown as W).tavirTest.navigate(r), route);
+const navigate = (page: Page, route: string) =>
+  page.evaluate((r) => {
+    const t = (window as unknown as W).tavirTest;
+    // no agent is signed in here: the tab's first entry has nobody to sync for
+    if (r === '/home') t.skipServerSync();
+    return t.navigate(r);
+  }, route);
 const exitCodes = (page: Page) => page.evaluate(() => (window as unknown as W).tavirTest.exitCodes);
 
 /** Signs the demo agent in at the stand-in and starts the app with that session. */

@@ -31,6 +31,7 @@ export interface AppHooks extends TestHooks {
   secure: { set(key: string, value: string): Promise<void>; get(key: string): Promise<string | null> };
   exitCodes: number[];
   navigate(route: string): Promise<unknown>;
+  skipServerSync(): void;
 }
 
 /** Passes the splash's six seconds on the page's fake clock (install it before the first goto). */

@@ -68,7 +68,11 @@ async function openTab(page: Page, life: number, withProperty: boolean, allActiv
     const item = (k: number) => row('loan_payments', { sh_bime: `${10000 + k}/1`, ShenaseGhabz: String(k), ShenasePardakhat: String(k), Amount: '150000', isCheck: 'true' });
     await insertRows(page, 'loan_payments', Array.from({ length: basketItems }, (_, k) => item(k)));
   }
-  await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
+  await page.evaluate(() => {
+    const t = (window as unknown as W).tavirTest;
+    t.skipServerSync();
+    return t.navigate('/home');
+  });
 }
 
 const tab = (page: Page) => page.getByTestId('home-page');

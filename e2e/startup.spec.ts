@@ -91,7 +91,11 @@ test.describe('start-up routing', () => {
 test.describe('home shell', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
+    await page.evaluate(() => {
+      const t = (window as unknown as W).tavirTest;
+      t.skipServerSync();
+      return t.navigate('/home');
+    });
     await expect(page.locator('[data-page="/home"]')).toBeVisible();
   });
 

@@ -11,6 +11,7 @@ import { setPersistAnswer } from './app/storageNotice.ts';
 import { AppThemeScope, MyApp } from './app/MyApp.tsx';
 import { preloadPages } from './app/routes.tsx';
 import { appNavigator, type RouteName } from './app/navigator.ts';
+import { AppData } from './app/AppData.ts';
 import { DAMAGED_DATABASE_MESSAGE, startApp, type StartupProblem } from './app/startup.ts';
 import { StartupProblemPage } from './app/StartupProblemPage.tsx';
 import { setPlatform } from './platform/index.ts';
@@ -59,6 +60,8 @@ if (import.meta.env.MODE === 'e2e') {
     gridHarness: () => import('./app/grid/gridHarness.tsx').then((m) => m.gridHarnessHooks),
     restoreBackup: (zip: Uint8Array) => import('./app/e2eHooks.ts').then((m) => m.restoreBackup(zip)),
     launch: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.launchHooks),
+    // journeys over local data alone, with no agent signed in to sync with
+    skipServerSync: () => void (AppData.firstEntry = false),
   };
 }
 

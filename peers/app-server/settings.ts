@@ -40,15 +40,32 @@ export interface SettingsExtra {
   counts?: { active: number; inactive: number; all: number };
   /** The agent's identities, each followed by ":". */
   listUser?: string;
+  /** The where-clause over the agent's own policies. */
+  userQuery?: string;
   messageGeneralNum?: number;
   chatNum1?: number;
   chatNum2?: number;
   referenceNum?: number;
+  /** Members laid over the reply, objects merged member by member. */
+  overrides?: Record<string, unknown>;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function overlay(base: Record<string, unknown>, over: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...base };
+  for (const [k, v] of Object.entries(over)) {
+    const b = out[k];
+    out[k] = isObject(b) && isObject(v) ? overlay(b, v) : v;
+  }
+  return out;
 }
 
 /** The settings reply of "getinfo_app": every group and field the app reads, with demo values. */
 export function settingsReply(agent: Agent, origin: string, extra: SettingsExtra = {}): Record<string, unknown> {
   const portal = (n: number, path = '') => `${origin}/portal/${n}/${path}`;
+  return overlay(reply(), extra.overrides ?? {});
+  function reply(): Record<string, unknown> {
   return {
     status: 'success',
     data: {
@@ -76,7 +93,7 @@ export function settingsReply(agent: Agent, origin: string, extra: SettingsExtra
         addBank: 'true',
         animated_version: '0',
         url_animated: `${origin}/tavirkorvan/files/logomotion.mp4`,
-        verzhen: '720',
+        verzhen: '710',
         vaz_up: '0',
         txt5: 'نسخه جدید برنامه آماده نصب است',
         txt4: 'بهبود سرعت دریافت بیمه نامه ها#رفع اشکالات گزارش شده#',
@@ -96,7 +113,8 @@ export function settingsReply(agent: Agent, origin: string, extra: SettingsExtra
     referenceNum: String(extra.referenceNum ?? 0),
     chatAnswer: 'false',
     listUser: extra.listUser ?? agent.name,
-    userQuery: '',
-    userQueryStatus: '',
+    userQuery: extra.userQuery ?? '',
+    userQueryStatus: extra.userQuery ?? '',
   };
+  }
 }

@@ -66,6 +66,7 @@ CREATE TABLE IF NOT EXISTS agents (
 CREATE TABLE IF NOT EXISTS policyholders (kod_mali TEXT PRIMARY KEY);
 CREATE TABLE IF NOT EXISTS tokens (token TEXT PRIMARY KEY, agent_id INTEGER NOT NULL, issued_at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS sms_outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, mob TEXT NOT NULL, body TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS settings_overrides (agent_id INTEGER PRIMARY KEY, json TEXT NOT NULL);
 `;
 
 function hash(password: string, salt: string): string {
@@ -102,7 +103,7 @@ export class AppServerStore {
   /** Back to the seeded data: the demo agent, one roster agent, one policyholder. */
   reset(): void {
     this.db.transaction(() => {
-      for (const t of ['agents', 'policyholders', 'tokens', 'sms_outbox', ...DEMO_TABLES]) this.db.prepare(`DELETE FROM ${t}`).run();
+      for (const t of ['agents', 'policyholders', 'tokens', 'sms_outbox', 'settings_overrides', ...DEMO_TABLES]) this.db.prepare(`DELETE FROM ${t}`).run();
       this.db.prepare('DELETE FROM sqlite_sequence').run();
     })();
     this.seed();
@@ -141,15 +142,23 @@ export class AppServerStore {
     const codes = this.db.prepare('SELECT kodMali FROM portal_accounts WHERE agent_id = ? ORDER BY id').all(agentId) as Array<{ kodMali: string }>;
     const active = one("SELECT COUNT(*) AS n FROM policies WHERE agent_id = ? AND vaz_k = 'فعال'", agentId);
     const all = one('SELECT COUNT(*) AS n FROM policies WHERE agent_id = ?', agentId);
+    const overrides = this.db.prepare('SELECT json FROM settings_overrides WHERE agent_id = ?').get(agentId) as { json: string } | undefined;
     return {
+      overrides: overrides ? (JSON.parse(overrides.json) as Record<string, unknown>) : undefined,
       smsSettings: Object.fromEntries(sms.map((r) => [r.name, r.value])),
       counts: { active, inactive: all - active, all },
       listUser: codes.length ? codes.map((c) => `${c.kodMali}:`).join('') : undefined,
+      userQuery: codes.length ? codes.map((c) => `kod_mali_n='${c.kodMali.replaceAll("'", '')}'`).join(' or ') : undefined,
       messageGeneralNum: one('SELECT COUNT(*) AS n FROM general_messages'),
       chatNum1: one('SELECT COUNT(*) AS n FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id WHERE t.agent_id = ? AND m.unread = 1', agentId),
       chatNum2: one('SELECT COUNT(*) AS n FROM support_messages WHERE agent_id = ? AND unread = 1', agentId),
       referenceNum: one('SELECT COUNT(*) AS n FROM referrals WHERE agent_id = ? AND seen = 0', agentId),
     };
+  }
+
+  /** Members of the agent's settings reply that a test sets, laid over the reply by their paths. */
+  setSettingsOverrides(agentId: number, overrides: Record<string, unknown>): void {
+    this.db.prepare('INSERT OR REPLACE INTO settings_overrides (agent_id, json) VALUES (?, ?)').run(agentId, JSON.stringify(overrides));
   }
 
   agentByCode(kodMali: string): Agent | undefined {

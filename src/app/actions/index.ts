@@ -4,3 +4,4 @@ export * from './policies.ts';
 export * from './sms.ts';
 export * from './payments.ts';
 export * from './messaging.ts';
+export * from './settings.ts';

@@ -31,6 +31,10 @@ import { InsuranceService } from '../../db/InsuranceService.ts';
 import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
 import type { ShowBime } from '../../records/ShowBime.ts';
 import { estateCount, HomeLists, lifeCount, LOAD_FAILED_TEXT, type HomeSources } from './homeLists.ts';
+import { openPendingNotificationHub } from '../insurance/pendingHub.ts';
+import { showSnack } from '../../app/feedback/feedback.ts';
+import { showBroadcast, showSignedOut, showUpdateNotice } from './serverDialogs.tsx';
+import { ServerWork, type ServerWorkDeps } from './serverWork.ts';
 import { ESTATE_ROW_HEIGHT, EstateRow, LIFE_ROW_HEIGHT, LifeRow } from './PolicyRows.tsx';
 
 const fa = replaceFarsiNumber;
@@ -125,19 +129,28 @@ function Message({ text, icon, action }: { text: string; icon: ReactNode; action
 }
 
 /** The policies tab: the life or the property list, paged, searched and counted. */
-export function HomePageScreen({ sources }: { sources?: HomeSources } = {}) {
+export function HomePageScreen({ sources, server }: { sources?: HomeSources; server?: ServerWorkDeps } = {}) {
   const lists = useMemo(() => new HomeLists(sources), [sources]);
   const s = useSyncExternalStore(lists.subscribe, lists.getSnapshot);
   const [, rebuild] = useState(0);
   const refresh = useCallback(() => rebuild((n) => n + 1), []);
+  const work = useMemo(() => new ServerWork(lists, {
+    snack: (text) => void showSnack(text, { kind: 'error' }),
+    broadcast: showBroadcast,
+    updateNotice: showUpdateNotice,
+    openUpdatePage: (status) => open('/updateApp', { status }),
+    signedOut: showSignedOut,
+    openPendingHub: () => openPendingNotificationHub(),
+    refresh,
+  }, server), [lists, refresh, server]);
   const theme = useTheme();
   const scrollRef = useRef<HTMLDivElement>(null);
   const estate = AppData.isEstate;
 
   useEffect(() => {
-    void lists.start();
-    return () => lists.dispose();
-  }, [lists]);
+    void lists.start(() => work.firstEntry());
+    return () => (lists.dispose(), work.dispose());
+  }, [lists, work]);
 
   const rows: readonly (ShowBime | ShowInsuranceModel)[] = estate ? s.listInsurances : s.listBimes;
   const today = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
@@ -159,9 +172,10 @@ export function HomePageScreen({ sources }: { sources?: HomeSources } = {}) {
   const openProfile = async () => {
     const r = await open('/profile');
     if (r === 'upDateBime' || r === 'true') {
-      // the server download of a first entry is not part of this build; the local list reloads
-      AppData.firstEntry = false;
-      await lists.reloadLife();
+      if (AppData.firstEntry) {
+        AppData.firstEntry = false;
+        void work.getBimes();
+      } else await lists.reloadLife();
       AppData.notifBime = 'false';
     }
     refresh();
@@ -350,8 +364,11 @@ export function HomePageScreen({ sources }: { sources?: HomeSources } = {}) {
   let body: ReactNode;
   if (!s.listLoaded || !s.queryLoaded) {
     body = (
-      <Box data-testid="list-loading" sx={{ display: 'flex', justifyContent: 'center', pt: 10, transform: 'rotate(180deg)' }}>
-        <CircularProgress />
+      <Box data-testid="list-loading" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 10 }}>
+        <CircularProgress sx={{ transform: 'rotate(180deg)' }} />
+        {work.downloadPage !== null && (
+          <Typography data-testid="download-page" sx={{ fontSize: textPx(13) }}>{fa(`دریافت بیمه نامه ها از سرور، صفحه ${work.downloadPage}`)}</Typography>
+        )}
       </Box>
     );
   } else if (rows.length === 0 && s.loadFailed) {

@@ -117,13 +117,16 @@ export class HomeLists {
 
   // ---- start
 
-  /** What a new visit does: the basket count, then the list that `AppData.isEstate` selects. */
-  async start(): Promise<void> {
+  /** What a new visit does: the basket count, then the first entry's server work or the list that `AppData.isEstate` selects. */
+  async start(firstEntry?: () => Promise<void>): Promise<void> {
     // a development build mounts twice: the second start follows a dispose
     this.mounted = true;
     void this.refreshBasket('0:0');
-    // the server sync of a first entry is not part of this build: its list is the local one
-    if (AppData.firstEntry) AppData.firstEntry = false;
+    if (AppData.firstEntry) {
+      AppData.firstEntry = false;
+      // the first entry's server work ends with the list loaded
+      if (firstEntry) return firstEntry();
+    }
     await this.loadShown();
   }
 

@@ -9,6 +9,10 @@ export interface ScheduledNotification {
   repeat: Repeat;
   /** Handed to the tap handler; the app uses route names. */
   payload: string | null;
+  /** The channel a phone files it under; created when missing. */
+  channel?: { id: string; name: string };
+  /** The longer text shown when the notification is expanded (simple HTML). */
+  bigText?: string;
 }
 
 export type TapHandler = (payload: string | null) => void;
