@@ -119,13 +119,13 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
   await expect(page.getByTestId('counter')).toBeVisible();
 
-  // the periodic-operations menu and a page not built yet
+  // the periodic-operations menu and the accounts hub it opens
   await page.getByRole('button', { name: 'عملیاتدورهای' }).click();
   await expect(page.getByTestId('operations-menu').getByRole('button')).toHaveText([
     'ثبت و بروزرسانی بیمه نامه ها', 'مشاهده لیست کارمزدها', 'لیستپیگیریماهانه(اقساط/تولد)', 'شناسه قبض و پرداخت قسط اول', 'امور حسابداری (مالی)',
   ]);
   await page.getByRole('button', { name: 'مشاهده لیست کارمزدها' }).click();
-  await expect(page.getByTestId('not-built')).toBeVisible();
+  await expect(page.getByTestId('list-users')).toHaveAttribute('data-title', 'مشاهده کارمزد');
   await page.goBack();
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
 
@@ -211,5 +211,5 @@ test('a fresh install offers the register button; one ticked basket item turns t
   await expect(menu.getByTestId('badge')).toHaveText(['۳', '۱', '۴']);
   await expect(page.getByRole('button', { name: 'پشتیبانی' })).toBeHidden();
   await page.getByRole('button', { name: 'ثبت بیمه ها' }).click();
-  await expect(page.locator('[data-route="/listUsersBime"]')).toBeVisible();
+  await expect(page.getByTestId('list-users')).toHaveAttribute('data-title', 'بروزرسانی بیمه ها');
 });
