@@ -123,7 +123,7 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
   await expect(page.getByTestId('counter')).toBeVisible();
 
-  // the periodic-operations menu and a page not built yet
+  // the periodic-operations menu and the accounts hub it opens
   await page.getByRole('button', { name: 'عملیاتدورهای' }).click();
   await expect(page.getByTestId('operations-menu').getByRole('button')).toHaveText([
     'ثبت و بروزرسانی بیمه نامه ها', 'مشاهده لیست کارمزدها', 'لیستپیگیریماهانه(اقساط/تولد)', 'شناسه قبض و پرداخت قسط اول', 'امور حسابداری (مالی)',

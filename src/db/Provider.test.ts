@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openNodeDatabase } from '../platform/sqlite/better-sqlite3.node.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
-import { setDatabaseFactory } from './connection.ts';
+import { setDatabaseFactory, withSharedDatabase } from './connection.ts';
 import { connectionHolders, Provider, resetProviderStateForTests, withProvider } from './Provider.ts';
 import { writeOlderVersion } from './testing/fixtures.ts';
 import { UserService } from './UserService.ts';
@@ -73,6 +73,18 @@ describe.each(sqlDrivers)('Provider on $name', ({ open }) => {
     await broken.write((db) => db.exec('CREATE TABLE x (a); PRAGMA user_version = 2'));
     await expect(withProvider(new Probe(), (p) => p.count())).rejects.toThrow();
     expect([broken.opens, broken.closes, connectionHolders()]).toEqual([1, 1, 0]);
+  });
+
+  it('leaves the connection open after a failed upgrade while work outside the providers uses it', async () => {
+    await resetProviderStateForTests();
+    const broken = await new MemoryFile(open).install();
+    await broken.write((db) => db.exec('CREATE TABLE x (a); PRAGMA user_version = 2'));
+    const seen = await withSharedDatabase(async (db) => {
+      await expect(withProvider(new Probe(), (p) => p.count())).rejects.toThrow();
+      return db.get<{ n: number }>('SELECT count(*) AS n FROM x');
+    });
+    expect(seen).toEqual({ n: 0 });
+    expect([broken.opens, broken.closes, connectionHolders()]).toEqual([1, 0, 0]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { SqlDatabase } from '../platform/sqlite/index.ts';
-import { closeSharedDatabase, DATABASE_FILE, sharedDatabase } from './connection.ts';
+import { closeSharedDatabase, DATABASE_FILE, sharedDatabase, sharedDatabaseInUse } from './connection.ts';
 import { prepareSchema } from './schema.ts';
 
 /** Shown once a run when the file was written by a newer app, whose tables are left untouched. */
@@ -47,8 +47,8 @@ function connect(): Promise<SqlDatabase> {
         giveNewerNotice();
       }
     } catch (e) {
-      // Start over from the file on the next open.
-      await closeSharedDatabase().catch(() => undefined);
+      // Start over from the file on the next open, unless other work is using the connection.
+      if (!sharedDatabaseInUse()) await closeSharedDatabase().catch(() => undefined);
       throw e;
     }
     return db;

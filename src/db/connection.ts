@@ -26,6 +26,27 @@ export function sharedDatabase(): Promise<SqlDatabase> {
   return opened;
 }
 
+let outsideUses = 0;
+
+/**
+ * Runs `op` on the shared connection outside any provider (a restore's files beside the live
+ * one live in the connection's worker); while it runs, a provider's failed open leaves the
+ * connection open rather than closing it under `op`.
+ */
+export async function withSharedDatabase<T>(op: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  outsideUses++;
+  try {
+    return await op(await sharedDatabase());
+  } finally {
+    outsideUses--;
+  }
+}
+
+/** Whether work outside the providers is using the connection now. */
+export function sharedDatabaseInUse(): boolean {
+  return outsideUses > 0;
+}
+
 export async function closeSharedDatabase(): Promise<void> {
   const db = opened;
   opened = null;

@@ -3,7 +3,7 @@ import { delay } from '../../platform/clock/index.ts';
 import type { SqlDatabase } from '../../platform/sqlite/index.ts';
 import type { ShareOutcome, ShareService } from '../../platform/share/index.ts';
 import { WebShareService } from '../../platform/share/web.ts';
-import { closeSharedDatabase, sharedDatabase } from '../../db/connection.ts';
+import { closeSharedDatabase, sharedDatabase, withSharedDatabase } from '../../db/connection.ts';
 import { connectionHolders, Provider, withProvider } from '../../db/Provider.ts';
 import { AppData } from '../AppData.ts';
 import { AuthService, buildRequest, failureText, replyStatus, replyText } from '../AuthService.ts';
@@ -118,25 +118,25 @@ export async function prepareRestore(zip: Uint8Array, deps: Pick<BackupDeps, 're
   const entry = await deps.readArchive(zip);
   if (!entry.ok) return { ok: false, message: RESTORE_PROBLEM_TEXT[entry.problem] };
   if (!hasSqliteHeader(entry.bytes)) return { ok: false, message: RESTORE_PROBLEM_TEXT.notDatabase };
-  let live: SqlDatabase;
-  let candidate: SqlDatabase;
-  try {
-    live = await sharedDatabase();
-    candidate = await live.openBeside(CANDIDATE_FILE, entry.bytes);
-  } catch {
-    return { ok: false, message: RESTORE_PROBLEM_TEXT.unreadable };
-  }
-  let check: Awaited<ReturnType<typeof checkCandidate>>;
-  try {
-    check = await checkCandidate(candidate);
-  } finally {
-    await candidate.close().catch(() => undefined);
-  }
-  if (!check.ok) {
-    await live.deleteBeside(CANDIDATE_FILE).catch(() => undefined);
-    return { ok: false, message: RESTORE_PROBLEM_TEXT[check.problem] };
-  }
-  return { ok: true, name: entry.name, tables: check.tables };
+  return withSharedDatabase(async (live): Promise<PreparedRestore> => {
+    let candidate: SqlDatabase;
+    try {
+      candidate = await live.openBeside(CANDIDATE_FILE, entry.bytes);
+    } catch {
+      return { ok: false, message: RESTORE_PROBLEM_TEXT.unreadable };
+    }
+    let check: Awaited<ReturnType<typeof checkCandidate>>;
+    try {
+      check = await checkCandidate(candidate);
+    } finally {
+      await candidate.close().catch(() => undefined);
+    }
+    if (!check.ok) {
+      await live.deleteBeside(CANDIDATE_FILE).catch(() => undefined);
+      return { ok: false, message: RESTORE_PROBLEM_TEXT[check.problem] };
+    }
+    return { ok: true, name: entry.name, tables: check.tables };
+  }).catch((): PreparedRestore => ({ ok: false, message: RESTORE_PROBLEM_TEXT.unreadable }));
 }
 
 /** Removes a prepared backup that is not going to be restored. */

@@ -9,6 +9,7 @@ type Without<T> = T extends unknown ? Omit<T, 'id' | 'handle'> : never;
 class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private ended = false;
 
   constructor(readonly worker: Worker) {
     worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
@@ -25,7 +26,16 @@ class WorkerChannel {
     };
   }
 
+  /** Ends the worker; what is still waiting, and any later call, fails rather than waits for good. */
+  end(): void {
+    this.ended = true;
+    this.worker.terminate();
+    for (const p of this.pending.values()) p.reject(new SqlError('database closed', 'NOT_OPEN'));
+    this.pending.clear();
+  }
+
   call(handle: number | undefined, req: Without<WorkerRequest>, transfer: Transferable[] = []): Promise<WorkerResult> {
+    if (this.ended) return Promise.reject(new SqlError('database closed', 'NOT_OPEN'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -83,7 +93,7 @@ class WorkerEngine implements SqlEngine {
   }
   async close(): Promise<void> {
     await this.call({ op: 'close' });
-    if (this.handle === undefined) this.channel.worker.terminate();
+    if (this.handle === undefined) this.channel.end();
   }
 }
 
