@@ -22,9 +22,9 @@ interface Tab {
 /** The five tabs, in the bar's order. */
 export const HOME_TABS: readonly Tab[] = [
   { label: 'بیمه نامه ها', icon: (c) => <BimesIcon color={c} />, page: () => <HomePageScreen /> },
-  { label: 'رسیدها', icon: (c) => <ReceiptIcon color={c} />, page: () => <NotBuiltPage route="ReceiptsPage" title="رسیدها" /> },
-  { label: 'پیامکها', icon: (c) => <SmsIcon color={c} />, page: () => <NotBuiltPage route="SmsPage" title="پیامکها" /> },
-  { label: 'معوقات', icon: (c) => <MoavaghIcon color={c} />, page: () => <NotBuiltPage route="DeferredsPage" title="معوقات" /> },
+  { label: 'رسیدها', icon: (c) => <ReceiptIcon color={c} />, page: () => <NotBuiltPage route="ReceiptsPage" title="رسیدها" bar={false} /> },
+  { label: 'پیامکها', icon: (c) => <SmsIcon color={c} />, page: () => <NotBuiltPage route="SmsPage" title="پیامکها" bar={false} /> },
+  { label: 'معوقات', icon: (c) => <MoavaghIcon color={c} />, page: () => <NotBuiltPage route="DeferredsPage" title="معوقات" bar={false} /> },
   { label: 'استعلام', icon: (c) => <CalculateOutlined sx={{ fontSize: 30, color: c }} />, page: () => <NotBuiltPage route="Tableomr" title="استعلام" /> },
 ];
 
