@@ -25,7 +25,7 @@ import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { OutlineButton, PrimaryButton } from '../../app/dialogs/DialogButtons.tsx';
-import { showSnack } from '../../app/feedback/feedback.ts';
+import { showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { smsReminder } from '../../app/smsReminder.ts';
 import type { ThemeMode } from '../../app/themeMode.ts';
 import { fingerprintFlags } from '../../core/appLock.ts';
@@ -113,7 +113,7 @@ function PinForm({ stored, close }: { stored: string; close: (saved?: boolean) =
 
 /** The PIN dialog; resolves true once a new PIN is stored. */
 function askPin(): Promise<boolean> {
-  return openDialog<boolean>((close) => <PinForm stored={AppData.userPassword} close={close} />, { testId: 'pin-dialog' }).result.then((v) => v === true);
+  return openDialog<boolean>((close) => <PinForm stored={AppData.userPassword} close={close} />, { testId: 'settings-pin-dialog' }).result.then((v) => v === true);
 }
 
 function TimeForm({ start, close }: { start: string; close: (v?: string) => void }) {
@@ -206,7 +206,7 @@ export function SettingsPage() {
     }
     AppData.smsInsuranceCreated = false;
     setResult();
-    showSnack(fa(`${n} پیامک حذف شد`), { kind: 'info' });
+    showToast(fa(`${n} پیامک حذف شد`), 3_000, 'success');
     rebuild();
   };
   const deletePolicies = async () => {
@@ -219,7 +219,7 @@ export function SettingsPage() {
     void AppData.prefs.remove('taSabtbordro').catch(() => undefined);
     AppData.smsInsuranceCreated = false;
     setResult();
-    showSnack(fa(`${n} بیمه نامه حذف شد`), { kind: 'info' });
+    showToast(fa(`${n} بیمه نامه حذف شد`), 3_000, 'success');
     rebuild();
   };
 
