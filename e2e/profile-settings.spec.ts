@@ -17,7 +17,12 @@ async function startSignedIn(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), token);
+  await page.evaluate(async ({ t, code }) => {
+    await (window as unknown as W).tavirTest.secure.set('user.api_token', t);
+    localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
+    localStorage.setItem('tk.pref.user.user_name', 's:نماینده_بیمه کوروان رضا-احمدی');
+    localStorage.setItem('tk.pref.user.user_mob', 's:09121234567');
+  }, { t: token, code: DEMO_AGENT.kodMali });
   await page.reload();
   await passSplash(page);
   await expect(home(page)).toBeVisible();
@@ -171,4 +176,28 @@ test.describe('profile and settings', () => {
     await expect(page.getByTestId('forms-page')).toBeVisible();
     await expect(page.getByTestId('form-progress')).toHaveCount(0);
   });
+});
+
+test('the rate inquiry tab fills the form, shows a refusal and then the quote', async ({ page }) => {
+  await startSignedIn(page);
+  await page.getByRole('button', { name: 'استعلام' }).click();
+  const frame = page.frameLocator('[data-testid="rate-view"]');
+  await expect(page.getByTestId('rate-view')).toBeVisible();
+  await expect(frame.locator('#nationalCode')).toHaveValue(DEMO_AGENT.kodMali);
+  await expect(frame.locator('#name')).toHaveValue('نماینده رضااحمدی 09121234567');
+  await frame.locator('#age').fill('90');
+  await frame.locator('#premium').fill('1000000');
+  await frame.locator('#send').click();
+  const refusal = page.getByTestId('inquiry-refusal');
+  await expect(refusal.getByText('سن بیمه شده باید بین ۱ تا ۷۰ سال باشد')).toBeVisible();
+  await refusal.getByRole('button', { name: 'تایید' }).click();
+  await expect(frame.locator('#nationalCode')).toHaveValue(DEMO_AGENT.kodMali);
+  await frame.locator('#age').fill('30');
+  await frame.locator('#premium').fill('1000000');
+  await frame.locator('#send').click();
+  await expect(page.locator('[data-page="ShowPdf"]')).toBeVisible();
+  await expect(page.locator('[data-page="ShowPdf"]').getByText('پیشنهاد بیمه عمر و سرمایه گذاری')).toBeVisible();
+  await page.locator('[data-page="ShowPdf"]').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('rate-tab')).toBeVisible();
+  await expect(frame.locator('#nationalCode')).toHaveValue(DEMO_AGENT.kodMali);
 });
