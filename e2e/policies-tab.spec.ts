@@ -125,7 +125,7 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
     'ثبت و بروزرسانی بیمه نامه ها', 'مشاهده لیست کارمزدها', 'لیستپیگیریماهانه(اقساط/تولد)', 'شناسه قبض و پرداخت قسط اول', 'امور حسابداری (مالی)',
   ]);
   await page.getByRole('button', { name: 'مشاهده لیست کارمزدها' }).click();
-  await expect(page.getByTestId('not-built')).toBeVisible();
+  await expect(page.locator('[data-page="/listUsersKarmozd"]')).toBeVisible();
   await page.goBack();
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
 
@@ -211,5 +211,5 @@ test('a fresh install offers the register button; one ticked basket item turns t
   await expect(menu.getByTestId('badge')).toHaveText(['۳', '۱', '۴']);
   await expect(page.getByRole('button', { name: 'پشتیبانی' })).toBeHidden();
   await page.getByRole('button', { name: 'ثبت بیمه ها' }).click();
-  await expect(page.locator('[data-route="/listUsersBime"]')).toBeVisible();
+  await expect(page.locator('[data-page="/listUsersBime"]')).toBeVisible();
 });
