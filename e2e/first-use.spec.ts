@@ -214,7 +214,7 @@ for (const width of [320, 390]) {
       expect(await backupFolder(page)).toEqual(['backupTavir2.zip:1234']);
       await expectVazirmatnRtl(page.getByTestId('startup-exited').locator('.MuiTypography-root'));
 
-      for (const route of ['/settings', '/profile', '/receipts', '/readypay', '/payweb']) {
+      for (const route of ['/receipts', '/readypay', '/payweb']) {
         await page.goto('/');
         await hooks(page);
         await navigate(page, route);

@@ -1,3 +1,4 @@
+import { registerInquiryRate } from './inquiryRate.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { onReset } from '../control.ts';
@@ -216,6 +217,7 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
   addPortalActions(server);
   addEverydayActions(server);
   addMessagingActions(server);
+  registerInquiryRate(app);
   app.decorate('appServer', server);
   onReset(() => store.reset());
   app.addHook('onClose', async () => store.close());

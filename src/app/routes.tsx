@@ -29,7 +29,11 @@ const lock = pageOnFirstUse(() => import('../pages/LoginAccount/LoginAccontPage.
 const backup = pageOnFirstUse(() => import('../pages/backup/BackupRestoredPage.tsx'), (m) => m.BackupRestoredPage);
 const update = pageOnFirstUse(() => import('../pages/update/UpdateAppPage.tsx'), (m) => m.UpdateAppPage);
 const accounts = pageOnFirstUse(() => import('../pages/insurance/ListUsers.tsx'), (m) => m.ListUsers);
+const profile = pageOnFirstUse(() => import('../pages/home/ProfilePage.tsx'), (m) => m.ProfilePage);
+const settings = pageOnFirstUse(() => import('../pages/home/SettingsPage.tsx'), (m) => m.SettingsPage);
 const { Page: TavirAppHome } = home;
+const { Page: ProfilePage } = profile;
+const { Page: SettingsPage } = settings;
 const { Page: LoginAccontPage } = lock;
 const { Page: BackupRestoredPage } = backup;
 const { Page: UpdateAppPage } = update;
@@ -37,7 +41,7 @@ const { Page: ListUsers } = accounts;
 
 /** Fetches the pages that come after the first screen; the splash's seconds are time enough. */
 export function preloadPages(): Promise<void> {
-  return Promise.all([home, lock, backup, update, accounts].map((p) => p.preload())).then(() => undefined);
+  return Promise.all([home, lock, backup, update, accounts, profile, settings].map((p) => p.preload())).then(() => undefined);
 }
 
 interface RouteDef {
@@ -57,8 +61,8 @@ export const routeTable: Record<RouteName, RouteDef> = {
   '/receipts': notBuilt('/receipts'),
   '/readypay': notBuilt('/readypay'),
   '/payweb': notBuilt('/payweb'),
-  '/profile': notBuilt('/profile'),
-  '/settings': notBuilt('/settings'),
+  '/profile': { page: () => <ProfilePage />, dir: 'rtl' },
+  '/settings': { page: () => <SettingsPage />, dir: 'rtl' },
   '/listUsersBime': { page: () => <ListUsers title="بروزرسانی بیمه ها" />, dir: 'rtl' },
   '/listUsersKarmozd': { page: () => <ListUsers title="مشاهده کارمزد" />, dir: 'rtl' },
   '/backup_restored': { page: () => <BackupRestoredPage />, dir: 'rtl' },

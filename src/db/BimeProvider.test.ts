@@ -297,4 +297,14 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
     expect(await BimeService.removeAllBime()).toBe(true);
     expect(await file.peek((db) => db.all('SELECT id FROM bimes'))).toEqual([]);
   });
+
+  it('deleting all policies gives the count, and a failure part-way deletes none', async () => {
+    await importAll([build(1), build(2), build(3)]);
+    await sql("CREATE TRIGGER stop_delete BEFORE DELETE ON bimes WHEN old.rowid = (SELECT max(rowid) FROM bimes) BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    expect(await BimeService.removeAllBimeCounted()).toBe(false);
+    expect(await file.peek((db) => db.all('SELECT id FROM bimes'))).toHaveLength(3);
+    await sql('DROP TRIGGER stop_delete');
+    expect(await BimeService.removeAllBimeCounted()).toBe(3);
+    expect(await BimeService.removeAllBimeCounted()).toBe(0);
+  });
 });

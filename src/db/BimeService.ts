@@ -30,6 +30,11 @@ export class BimeService {
     return orFailure(false, () => withBimes(async (p) => (await p.deleteall(), true)));
   }
 
+  /** Deletes every policy in one statement (all or none); the count deleted, or false on any error. */
+  static removeAllBimeCounted(): Promise<number | false> {
+    return orFailure(false, () => withBimes((p) => p.deleteall()));
+  }
+
   /** The whole policy, or false when there is none or on any error. */
   static getBime(shBime: string): Promise<BimeDeferrd | false> {
     return orFailure(false, () => withBimes((p) => p.getBime(shBime)));

@@ -53,6 +53,11 @@ export class SmsService {
     return orFailure(false, () => withProvider(new SmsProvider(), async (p) => (await p.removeSmsDate(date, kind, mode), true)));
   }
 
+  /** Deletes every generated message in one statement (all or none); the count, or false on any error. */
+  static removeAllSmsCounted(): Promise<number | false> {
+    return orFailure(false, () => withProvider(new SmsProvider(), (p) => p.removeAllSms()));
+  }
+
   static removeAllSms(): Promise<number> {
     return orFailure(0, () => withProvider(new SmsProvider(), (p) => p.removeAllSms()));
   }

@@ -12,7 +12,7 @@ import { A4_PRINT_PAGE } from '../../platform/printer/index.ts';
 import { AppData } from '../AppData.ts';
 import { showSnack } from '../feedback/feedback.ts';
 import { appNavigator } from '../navigator.ts';
-import { NotBuiltPage } from '../NotBuiltPage.tsx';
+import { openMethodUsePage } from '../../pages/home/openPages.tsx';
 import { useBackHandler, usePageEntry } from '../NavigatorView.tsx';
 import { AppBarPage } from '../parts/AppBarPage.tsx';
 import { PDF_DIR } from '../storagePaths.ts';
@@ -122,7 +122,7 @@ export function ShowPdf(args: ShowPdfArgs) {
   };
 
   const openMethodPage = async () => {
-    const r = await appNavigator.push({ name: 'MethodUsePage', render: () => <NotBuiltPage route="MethodUsePage" title="روش نمایش فایل Pdf" /> }, 'showPdf');
+    const r = await openMethodUsePage('showPdf');
     if (r === 'true') loadSettings();
   };
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Button, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
@@ -13,6 +13,8 @@ import { backupAndExit } from '../backup/backupFlow.tsx';
 import { BimesIcon, ExitIcon, MoavaghIcon, ReceiptIcon, SmsIcon } from '../../assets/images/TabIcons.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 
+const Tableomr = lazy(() => import('../calculate/Tableomr.tsx').then((m) => ({ default: m.Tableomr })));
+
 interface Tab {
   label: string;
   icon: (color: string) => ReactNode;
@@ -22,10 +24,10 @@ interface Tab {
 /** The five tabs, in the bar's order. */
 export const HOME_TABS: readonly Tab[] = [
   { label: 'بیمه نامه ها', icon: (c) => <BimesIcon color={c} />, page: () => <HomePageScreen /> },
-  { label: 'رسیدها', icon: (c) => <ReceiptIcon color={c} />, page: () => <NotBuiltPage route="ReceiptsPage" title="رسیدها" /> },
-  { label: 'پیامکها', icon: (c) => <SmsIcon color={c} />, page: () => <NotBuiltPage route="SmsPage" title="پیامکها" /> },
-  { label: 'معوقات', icon: (c) => <MoavaghIcon color={c} />, page: () => <NotBuiltPage route="DeferredsPage" title="معوقات" /> },
-  { label: 'استعلام', icon: (c) => <CalculateOutlined sx={{ fontSize: 30, color: c }} />, page: () => <NotBuiltPage route="Tableomr" title="استعلام" /> },
+  { label: 'رسیدها', icon: (c) => <ReceiptIcon color={c} />, page: () => <NotBuiltPage route="ReceiptsPage" title="رسیدها" bar={false} /> },
+  { label: 'پیامکها', icon: (c) => <SmsIcon color={c} />, page: () => <NotBuiltPage route="SmsPage" title="پیامکها" bar={false} /> },
+  { label: 'معوقات', icon: (c) => <MoavaghIcon color={c} />, page: () => <NotBuiltPage route="DeferredsPage" title="معوقات" bar={false} /> },
+  { label: 'استعلام', icon: (c) => <CalculateOutlined sx={{ fontSize: 30, color: c }} />, page: () => <Suspense fallback={null}><Tableomr /></Suspense> },
 ];
 
 function ExitPanel({ onBackupExit, onExit, onCancel }: { onBackupExit: (() => void) | null; onExit: () => void; onCancel: () => void }) {

@@ -8,7 +8,7 @@ import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { openMethodUsePage } from '../home/openPages.tsx';
 import { C } from '../../app/theme/colors.ts';
 import { cardButtons, cardName, codeLine, HUB_TITLE, methodSection, passLine, userLine } from '../../core/accountsHub.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
@@ -89,7 +89,7 @@ export function ListUsers({ title }: { title: string }) {
 
   const openMethods = () => {
     const section = methodSection(title);
-    void appNavigator.push({ name: 'MethodUsePage', render: () => <NotBuiltPage route="MethodUsePage" /> }, section);
+    void openMethodUsePage(section);
   };
 
   const repair = title === HUB_TITLE.repair;

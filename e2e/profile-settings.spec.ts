@@ -1,0 +1,203 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
+import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { TABLES } from '../src/db/schema.ts';
+import { passSplash, type AppHooks } from './helpers.ts';
+
+type W = { tavirTest: AppHooks };
+
+const home = (page: Page) => page.locator('[data-page="/home"]');
+const row = (page: Page, title: string) => page.locator(`[data-title="${title}"]`);
+
+/** The demo agent signed in at the stand-in, the app started on the home shell, lock off. */
+async function startSignedIn(page: Page): Promise<void> {
+  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
+  const token = ((await res.json()) as { token: string }).token;
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => 'tavirTest' in window);
+  await page.evaluate(async ({ t, code }) => {
+    await (window as unknown as W).tavirTest.secure.set('user.api_token', t);
+    localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
+    localStorage.setItem('tk.pref.user.user_name', 's:نماینده_بیمه کوروان رضا-احمدی');
+    localStorage.setItem('tk.pref.user.user_mob', 's:09121234567');
+  }, { t: token, code: DEMO_AGENT.kodMali });
+  await page.reload();
+  await passSplash(page);
+  await expect(home(page)).toBeVisible();
+  await page.clock.resume();
+}
+
+async function insertPolicies(page: Page, n: number): Promise<void> {
+  const required = TABLES.find((t) => t.name === 'bimes')!.columns.filter((c) => c.notNull).map((c) => c.name);
+  await page.evaluate(async ([count, cols]) => {
+    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    for (let i = 0; i < count; i++) {
+      const values: Record<string, string> = Object.fromEntries(cols.map((c) => [c, '0']));
+      Object.assign(values, { id: String(500 + i), sh_bime: `${900 + i}/1`, vaz_k: i === 0 ? 'غیرفعال' : 'فعال', kod_mali_n: '111' });
+      const keys = Object.keys(values);
+      await db.run(`INSERT INTO bimes (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`, keys.map((k) => values[k]));
+    }
+  }, [n, required] as const);
+}
+
+const openProfile = async (page: Page) => {
+  await home(page).getByTestId('tab-title').click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+};
+const openSettings = async (page: Page) => {
+  await row(page, 'تنظیمات').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+};
+
+test.describe('profile and settings', () => {
+  test('profile counts and theme, then a PIN and the lock that the next start honours', async ({ page }) => {
+    await startSignedIn(page);
+    await insertPolicies(page, 3);
+    await openProfile(page);
+    await expect(page.getByTestId('profile-count')).toHaveText(['۲', '۱', '۳']);
+
+    const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const light = await bg();
+    await page.getByRole('button', { name: 'تم تاریک' }).click();
+    await expect.poll(bg).not.toBe(light);
+    await page.getByRole('button', { name: 'تم روشن' }).click();
+    await expect.poll(bg).toBe(light);
+
+    await openSettings(page);
+    await expect(row(page, 'فعال کردن رمز عبور')).toHaveCount(0);
+    await row(page, 'تعریف رمز عبور').click();
+    const dialog = page.getByTestId('settings-pin-dialog');
+    await dialog.getByTestId('pin-new').fill('123');
+    await dialog.getByTestId('pin-repeat').fill('123');
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(dialog.getByText('طول رمز عبور باید برابر با ۴ کاراکتر باشد').first()).toBeVisible();
+    await dialog.getByTestId('pin-new').fill('۲۴۶۸');
+    await dialog.getByTestId('pin-repeat').fill('2468');
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row(page, 'تغییر رمز عبور')).toBeVisible();
+    const lockSwitch = page.getByRole('switch', { name: 'فعال کردن رمز عبور' });
+    await expect(lockSwitch).not.toBeChecked();
+    await lockSwitch.click();
+    await expect(lockSwitch).toBeChecked();
+
+    // the next start meets the lock, and the PIN set here opens it
+    await page.clock.install();
+    await page.reload();
+    await passSplash(page);
+    await expect(page.getByTestId('lock-page')).toBeVisible();
+    for (const d of '2468') await page.getByTestId(`key-${d}`).click();
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('deleting the policies says how many went; leaving the settings reports the change', async ({ page }) => {
+    await startSignedIn(page);
+    await insertPolicies(page, 4);
+    await openProfile(page);
+    await openSettings(page);
+    await row(page, 'حذف بیمه نامه ها').click();
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'خیر' }).click();
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+    await row(page, 'حذف بیمه نامه ها').click();
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'بلی' }).click();
+    await expect(page.getByTestId('toast').filter({ hasText: '۴ بیمه نامه حذف شد' })).toBeVisible();
+    const left = await page.evaluate(async () => (await (await (window as unknown as W).tavirTest.sharedDatabase()).all('SELECT count(*) AS n FROM bimes'))[0]!.n);
+    expect(left).toBe(0);
+    await page.goBack();
+    await expect(page.getByTestId('profile-page')).toBeVisible();
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('backup and restore are reached from the settings, and leaving them comes back to the settings', async ({ page }) => {
+    await startSignedIn(page);
+    await openProfile(page);
+    await openSettings(page);
+    await row(page, 'پشتیبان گیری و بازیابی').click();
+    await expect(page.getByTestId('backup-page')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'پشتیبان گیری', exact: true }).click();
+    const zip = await readFile((await (await download).path())!);
+    await expect(page.getByTestId('toast').filter({ hasText: 'پشتیبان گیری با موفقیت انجام شد' }).last()).toBeVisible();
+    await page.getByTestId('restore-picker').setInputFiles({ name: 'backupTavir1.zip', mimeType: 'application/zip', buffer: zip });
+    await expect(page.getByTestId('toast').filter({ hasText: 'بازیابی اطلاعات با موفقیت انجام شد' })).toBeVisible();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+  });
+
+  test('a method chosen for an operation is kept for the next start; asking every time can be turned on', async ({ page }) => {
+    await startSignedIn(page);
+    await openProfile(page);
+    await openSettings(page);
+    await row(page, 'روش انجام عملیات').click();
+    const karmozd = page.getByTestId('method-typeWebKarmozd');
+    await expect(page.locator('[data-testid^="method-type"]')).toHaveCount(11);
+    await expect(karmozd.getByTestId('method-1')).toHaveAttribute('data-marked', 'true');
+    await karmozd.getByTestId('method-4').click();
+    await karmozd.getByTestId('method-ask').click();
+    await expect(karmozd.getByTestId('method-4')).toHaveAttribute('data-marked', 'true');
+    await expect(karmozd.getByTestId('method-ask')).toHaveAttribute('data-marked', 'true');
+
+    await page.clock.install();
+    await page.reload();
+    await passSplash(page);
+    await page.clock.resume();
+    await expect(home(page)).toBeVisible();
+    // the launcher of the commission report reads the same choice
+    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/listUsersKarmozd'));
+    await page.locator('[data-page="/listUsersKarmozd"]').getByTestId('method-settings').click();
+    const again = page.getByTestId('method-typeWebKarmozd');
+    await expect(page.locator('[data-testid^="method-type"]')).toHaveCount(1);
+    await expect(again.getByTestId('method-4')).toHaveAttribute('data-marked', 'true');
+    await expect(again.getByTestId('method-ask')).toHaveAttribute('data-marked', 'true');
+  });
+
+  test('forms, about, and the pages of a later release from the menu', async ({ page }) => {
+    await startSignedIn(page);
+    await openProfile(page);
+    await row(page, 'پشتیبانی تاویر کوروان').click();
+    await expect(page.getByTestId('not-built')).toBeVisible();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await row(page, 'درباره ما').click();
+    await expect(page.getByTestId('about-page')).toBeVisible();
+    await expect(page.getByTestId('about-version')).toHaveText(/^نسخه [۰-۹.]+$/);
+    await page.getByTestId('about-page').getByRole('button', { name: 'بازگشت' }).click();
+
+    await page.getByRole('button', { name: 'دانلود فرم های پر کاربرد' }).click();
+    await expect(page.getByTestId('forms-page')).toBeVisible();
+    const group = page.getByTestId('forms-group').first();
+    await expect(group).toBeVisible();
+    await group.click();
+    await group.getByRole('button').last().click();
+    await expect(page.locator('[data-page="ShowPdf"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('forms-page')).toBeVisible();
+    await expect(page.getByTestId('form-progress')).toHaveCount(0);
+  });
+});
+
+test('the rate inquiry tab fills the form, shows a refusal and then the quote', async ({ page }) => {
+  await startSignedIn(page);
+  await page.getByRole('button', { name: 'استعلام' }).click();
+  const frame = page.frameLocator('[data-testid="rate-view"]');
+  await expect(page.getByTestId('rate-view')).toBeVisible();
+  await expect(frame.locator('#nationalCode')).toHaveValue(DEMO_AGENT.kodMali);
+  await expect(frame.locator('#name')).toHaveValue('نماینده رضااحمدی 09121234567');
+  await frame.locator('#age').fill('90');
+  await frame.locator('#premium').fill('1000000');
+  await frame.locator('#send').click();
+  const refusal = page.getByTestId('inquiry-refusal');
+  await expect(refusal.getByText('سن بیمه شده باید بین ۱ تا ۷۰ سال باشد')).toBeVisible();
+  await refusal.getByRole('button', { name: 'تایید' }).click();
+  await expect(frame.locator('#nationalCode')).toHaveValue(DEMO_AGENT.kodMali);
+  await frame.locator('#age').fill('30');
+  await frame.locator('#premium').fill('1000000');
+  await frame.locator('#send').click();
+  await expect(page.locator('[data-page="ShowPdf"]')).toBeVisible();
+  await expect(page.locator('[data-page="ShowPdf"]').getByText('پیشنهاد بیمه عمر و سرمایه گذاری')).toBeVisible();
+  await page.locator('[data-page="ShowPdf"]').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('rate-tab')).toBeVisible();
+  await expect(frame.locator('#nationalCode')).toHaveValue(DEMO_AGENT.kodMali);
+});

@@ -1,0 +1,20 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { appNavigator, type PageResult } from '../../app/navigator.ts';
+import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+
+const MethodUsePage = lazy(() => import('./MethodUsePage.tsx').then((m) => ({ default: m.MethodUsePage })));
+const FormsPage = lazy(() => import('./FormsPage.tsx').then((m) => ({ default: m.FormsPage })));
+const AboutPage = lazy(() => import('./AboutPage.tsx').then((m) => ({ default: m.AboutPage })));
+
+function pushLazy<P extends object>(name: string, Page: ComponentType<P>, props: P, args?: unknown): Promise<PageResult> {
+  return appNavigator.push({ name, render: () => <Suspense fallback={null}><Page {...props} /></Suspense> }, args);
+}
+
+/** The method choice page for a section word ("all", "showPdf", "Bordro", …); resolves its result word. */
+export const openMethodUsePage = (section: string): Promise<PageResult> => pushLazy('MethodUsePage', MethodUsePage, { section }, section);
+export const openFormsPage = (): Promise<PageResult> => pushLazy('FormsPage', FormsPage, {});
+export const openAboutPage = (): Promise<PageResult> => pushLazy('AboutPage', AboutPage, {});
+
+/** A page of a later release, under its Persian title. */
+export const openLater = (name: string, title: string, args?: unknown): Promise<PageResult> =>
+  appNavigator.push({ name, render: () => <NotBuiltPage route={name} title={title} /> }, args);

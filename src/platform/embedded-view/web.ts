@@ -1,0 +1,82 @@
+import type { EmbeddedViewController, EmbeddedViewEvents } from './index.ts';
+
+type FrameWindow = Window & { console: Console };
+
+/**
+ * The browser build's embedded view: a same-origin frame. Its load, unload and console are
+ * watched from outside, so the page itself needs nothing of the app.
+ */
+export function attachEmbeddedView(frame: HTMLIFrameElement, events: EmbeddedViewEvents): EmbeddedViewController {
+  let disposed = false;
+  const win = (): FrameWindow | null => {
+    try {
+      return frame.contentWindow as FrameWindow | null;
+    } catch {
+      return null;
+    }
+  };
+  const href = (): string => {
+    try {
+      return win()?.location.href ?? '';
+    } catch {
+      return '';
+    }
+  };
+  const onLoad = () => {
+    if (disposed) return;
+    const w = win();
+    if (w) {
+      try {
+        const log = w.console.log.bind(w.console);
+        w.console.log = (...args: unknown[]) => {
+          log(...args);
+          events.onConsole(args.map(String).join(' '));
+        };
+        w.addEventListener('pagehide', () => {
+          if (disposed) return;
+          events.onLoadStart(href());
+          events.onProgress(0);
+        });
+      } catch {
+        // a page of another origin keeps its console to itself
+      }
+    }
+    events.onProgress(100);
+    events.onLoadStop(href());
+  };
+  frame.addEventListener('load', onLoad);
+  return {
+    load(url) {
+      events.onLoadStart(url);
+      events.onProgress(0);
+      // in place, so the app's own loads add nothing to the browser's history
+      const w = win();
+      if (w) w.location.replace(url);
+      else frame.src = url;
+    },
+    reload() {
+      const w = win();
+      if (w) w.location.reload();
+    },
+    document() {
+      try {
+        return frame.contentDocument;
+      } catch {
+        return null;
+      }
+    },
+    call(path, ...args) {
+      let target: unknown = win();
+      let owner: unknown = null;
+      for (const part of path.split('.')) {
+        owner = target;
+        target = target && typeof target === 'object' ? (target as Record<string, unknown>)[part] : undefined;
+      }
+      return typeof target === 'function' ? (target as (...a: string[]) => unknown).apply(owner, args) : undefined;
+    },
+    dispose() {
+      disposed = true;
+      frame.removeEventListener('load', onLoad);
+    },
+  };
+}
