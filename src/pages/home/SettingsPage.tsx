@@ -26,7 +26,7 @@ import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { OutlineButton, PrimaryButton } from '../../app/dialogs/DialogButtons.tsx';
 import { showSnack, showToast } from '../../app/feedback/feedback.ts';
-import { smsReminder } from '../../app/smsReminder.ts';
+import { rescheduleSmsReminder } from './reminders.ts';
 import type { ThemeMode } from '../../app/themeMode.ts';
 import { fingerprintFlags } from '../../core/appLock.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
@@ -235,7 +235,8 @@ export function SettingsPage() {
     if (picked === undefined || picked === AppData.timeNotifAlarm) return;
     await AppData.save('timeNotifAlarm', picked);
     rebuild();
-    smsReminder.reschedule(picked);
+    // the daily SMS reminder moves to the new time; it never fails the page
+    void rescheduleSmsReminder();
   };
 
   const askBasketOff = () => showDialogExample<boolean>({
