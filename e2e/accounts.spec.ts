@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, withPeersStore, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -18,15 +17,7 @@ const demoAccounts = (): AccountRow[] =>
   });
 
 async function startSignedIn(page: Page): Promise<void> {
-  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
-  const token = ((await res.json()) as { token: string }).token;
-  await page.clock.install();
-  await page.goto('/');
-  await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), token);
-  await page.reload();
-  await passSplash(page);
-  await expect(page.locator('[data-page="/home"]')).toBeVisible();
+  await openHomeWith(page, await demoAgentToken(page));
 }
 
 const open = (page: Page, route: string) => page.evaluate((r) => (window as unknown as W).tavirTest.navigate(r), route);

@@ -2,10 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 import { unzipSync, zipSync } from 'fflate';
-import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
-import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, passSplash, withPeersStore, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -14,16 +13,9 @@ type W = { tavirTest: AppHooks };
  * `named` makes the stand-in issue that token instead of one of its own.
  */
 async function startSignedIn(page: Page, named?: string): Promise<string> {
-  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
-  let token = ((await res.json()) as { token: string }).token;
+  let token = await demoAgentToken(page);
   if (named) token = withPeersStore((store) => store.issueToken(store.agentByCode(DEMO_AGENT.kodMali)!.id, new Date(), named));
-  await page.clock.install();
-  await page.goto('/');
-  await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), token);
-  await page.reload();
-  await passSplash(page);
-  await expect(page.locator('[data-page="/home"]')).toBeVisible();
+  await openHomeWith(page, token);
   return token;
 }
 

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { TABLES } from '../src/db/schema.ts';
-import { passSplash, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -41,16 +40,9 @@ function row(p: Policy): Record<string, string | number> {
 }
 
 async function start(page: Page, userQuery: string, list: Policy[]): Promise<void> {
-  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
-  const token = ((await res.json()) as { token: string }).token;
+  const token = await demoAgentToken(page);
   await seedPrefs(page, { userQuery });
-  await page.clock.install();
-  await page.goto('/');
-  await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), token);
-  await page.reload();
-  await passSplash(page);
-  await expect(page.locator('[data-page="/home"]')).toBeVisible();
+  await openHomeWith(page, token);
   await page.clock.resume();
   await page.evaluate(async (json) => {
     const db = await (window as unknown as W).tavirTest.sharedDatabase();

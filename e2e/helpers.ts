@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AppServerStore } from '../peers/app-server/store.ts';
+import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
+import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
 
 /** Puts the stand-ins back to their starting data and switches. */
 export async function resetPeers(page: Page): Promise<void> {
@@ -52,4 +53,21 @@ export function withPeersStore<T>(fn: (store: AppServerStore) => T): T {
   } finally {
     store.close();
   }
+}
+
+/** The token the stand-in issues to the demo agent's sign-in. */
+export async function demoAgentToken(page: Page): Promise<string> {
+  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** Starts the app on the fake clock with `token` stored, past the splash, on the home shell (lock off). */
+export async function openHomeWith(page: Page, token: string): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => 'tavirTest' in window);
+  await page.evaluate((t) => (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set('user.api_token', t), token);
+  await page.reload();
+  await passSplash(page);
+  await expect(page.locator('[data-page="/home"]')).toBeVisible();
 }
