@@ -54,6 +54,15 @@ describe('life template filling', () => {
     expect(parts(getCalculateSms(s, '/05/', '/05/10', 'سررسید-عمر', 'رضا', { shBime: '77' }))[2]).toBe(`رضا ۷۷ ${fa('1403/05/10')}\nنماینده 12`);
   });
 
+  it.each([
+    ['a name holding a later placeholder has it filled', '«نام بیمه گذار» «تاریخ سررسید»', '«تاریخ سررسید»', '77', `${fa('1403/05/10')} ${fa('1403/05/10')}`],
+    ['a filled value completing a placeholder of the text around it', '«نام «شماره بیمه» گذار»', 'رضا', 'بیمه', 'رضا'],
+    ['a lone bracket of the text stays', '» «نام بیمه گذار» «', 'رضا', '77', '» رضا «'],
+  ])('fills placeholders one after the other: %s', (_c, template, name, shBime, text) => {
+    const s = settings({ smsReminderDue: template });
+    expect(parts(getCalculateSms(s, '/05/', '/05/10', 'سررسید-عمر', name, { shBime }))[2]).toBe(`${text}\nنماینده 12`);
+  });
+
   it('keeps a placeholder the kind does not fill and the template\'s own line breaks; trims the result', () => {
     const s = settings({ smsBirth: '  «نام بیمه شده»\nگرامی «تاریخ سررسید» ', nameuser: 'نماینده  ' });
     expect(parts(getCalculateSms(s, '/05/', '1365/05/12', 'تولد', 'زهرا'))[2]).toBe('زهرا\nگرامی «تاریخ سررسید» \nنماینده');

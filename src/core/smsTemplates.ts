@@ -63,11 +63,83 @@ function persianDigits(text: string): string {
   return out;
 }
 
-function fill(template: string, values: Values): string {
+const digitsOf = (value: string): string => (LATIN_DIGIT.test(value) ? persianDigits(value) : value);
+
+/** Each placeholder in turn replaced everywhere in the text so far, the reference filling. */
+function fillInTurn(template: string, values: Values): string {
   let out = template;
   for (const [placeholder, value] of values) {
     if (value === undefined || !out.includes(placeholder)) continue;
-    out = out.replaceAll(placeholder, LATIN_DIGIT.test(value) ? persianDigits(value) : value);
+    out = out.replaceAll(placeholder, digitsOf(value));
+  }
+  return out;
+}
+
+const PLACEHOLDERS = [HOLDER, HOLDER_SHORT, INSURED, DUE, SERIES, ITEM, NUMBER];
+
+/** A template cut at its placeholders: `texts` has one more item than `slots`. */
+interface CutTemplate {
+  texts: string[];
+  slots: string[];
+}
+
+/**
+ * Null for a template with a "«" inside another "«…»": a filled value there could complete a
+ * placeholder that filling in turn would go on to fill, which a single pass would not see.
+ */
+function cutTemplate(template: string): CutTemplate | null {
+  let open = false;
+  for (let i = 0; i < template.length; i++) {
+    const c = template[i];
+    if (c === '«') {
+      if (open) return null;
+      open = true;
+    } else if (c === '»') open = false;
+  }
+  const texts: string[] = [];
+  const slots: string[] = [];
+  let from = 0;
+  for (let at = template.indexOf('«'); at >= 0; at = template.indexOf('«', at + 1)) {
+    const placeholder = PLACEHOLDERS.find((p) => template.startsWith(p, at));
+    if (placeholder === undefined) continue;
+    texts.push(template.substring(from, at));
+    slots.push(placeholder);
+    from = at + placeholder.length;
+    at = from - 1;
+  }
+  texts.push(template.substring(from));
+  return { texts, slots };
+}
+
+// a month's messages share a handful of templates
+const cutTemplates = new Map<string, CutTemplate | null>();
+
+/**
+ * The template with its placeholders filled, as filling in turn gives it, in one pass. Values
+ * holding "«" or "»" could make or fill placeholders on the way, and take the reference path.
+ */
+function fill(template: string, values: Values): string {
+  let cut = cutTemplates.get(template);
+  if (cut === undefined) {
+    if (cutTemplates.size > 64) cutTemplates.clear();
+    cut = cutTemplate(template);
+    cutTemplates.set(template, cut);
+  }
+  if (cut === null) return fillInTurn(template, values);
+  let out = cut.texts[0]!;
+  for (let i = 0; i < cut.slots.length; i++) {
+    const placeholder = cut.slots[i]!;
+    let value: string | undefined;
+    for (const [p, v] of values) {
+      if (p === placeholder && v !== undefined) {
+        value = v;
+        break;
+      }
+    }
+    if (value === undefined) out += placeholder;
+    else if (value.includes('«') || value.includes('»')) return fillInTurn(template, values);
+    else out += digitsOf(value);
+    out += cut.texts[i + 1]!;
   }
   return out;
 }
@@ -85,15 +157,34 @@ function itemIndex(text: string, at: number): number {
   return k;
 }
 
+/** Item `k` of a ","-separated list, as `split(',')[k]` gives it, without cutting the whole list. */
+function nthItem(list: string, k: number): string | undefined {
+  let from = 0;
+  for (let i = 0; i < k; i++) {
+    const comma = list.indexOf(',', from);
+    if (comma < 0) return undefined;
+    from = comma + 1;
+  }
+  const end = list.indexOf(',', from);
+  return list.substring(from, end < 0 ? list.length : end);
+}
+
+/** What `split('/')[1]` gives: the text between the first "/" and the next, or undefined without one. */
+function secondField(text: string): string | undefined {
+  const a = text.indexOf('/');
+  if (a < 0) return undefined;
+  const b = text.indexOf('/', a + 1);
+  return text.substring(a + 1, b < 0 ? text.length : b);
+}
+
 /**
  * The due date of the reminder item the pattern found: the parallel item of the due list, in
  * the SMS year, or the next one when it falls in an earlier month. Null when the list lacks it.
  */
 function dueOfReminder(dateText: string, at: number, dueList: string, smsDate: string): string | null {
-  const k = itemIndex(dateText, at);
-  const item = dueList.includes(',') ? dueList.split(',')[k] : dueList;
+  const item = dueList.includes(',') ? nthItem(dueList, itemIndex(dateText, at)) : dueList;
   if (item === undefined) return null;
-  const dueMonth = Number(item.split('/')[1]);
+  const dueMonth = Number(secondField(item));
   const smsMonth = Number(smsDate.substring(5, 7));
   const year = Number(smsDate.substring(0, 4));
   if (!Number.isInteger(dueMonth) || !Number.isInteger(year)) return null;

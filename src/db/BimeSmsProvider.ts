@@ -30,7 +30,8 @@ export interface LifeStep {
   readonly columns: readonly BimesColumn[];
   /** Row order before the row key that keeps pages stable. */
   readonly order: readonly BimesColumn[];
-  readonly admits: (p: SmsInsertModel) => boolean;
+  /** The test a policy passes to get this message, from the settings as they are when the step starts. */
+  readonly admits: () => (p: SmsInsertModel) => boolean;
   /** The name the text greets. */
   readonly name: (p: SmsInsertModel) => string;
   readonly source: 'mobile' | 'insured';
@@ -43,11 +44,15 @@ const METHOD_SETTING: Readonly<Record<string, 'mah1' | 'mah3' | 'mah6' | 'mah12'
   'سالانه': 'mah12',
 };
 
-/** The payment method's switch: field 1 the reminder, field 2 the due message. */
-function methodSwitch(ravesh: string | null, field: 1 | 2): boolean {
-  const setting = METHOD_SETTING[ravesh ?? ''];
-  return setting !== undefined && AppData[setting].split(':')[field] === '1';
+/** The payment methods whose switch has field `field` on (1 the reminder, 2 the due message). */
+function methodSwitch(field: 1 | 2): (p: SmsInsertModel) => boolean {
+  const on = new Set<string>();
+  for (const [ravesh, setting] of Object.entries(METHOD_SETTING)) if (AppData[setting].split(':')[field] === '1') on.add(ravesh);
+  return (p) => on.has(p.ravesh ?? '');
 }
+
+const always = (): boolean => true;
+const never = (): boolean => false;
 
 const BASE: readonly BimesColumn[] = ['sh_bime', 'bime_gozar', 'mob', 'kod_mali_g'];
 const holder = (p: SmsInsertModel): string => p.bime_gozar ?? '';
@@ -56,28 +61,28 @@ export const LIFE_STEPS: Readonly<Record<LifeFlag, LifeStep>> = {
   createdSmsReminder: {
     kind: LIFE_KINDS.reminder, column: 'ta_reminder', kindDigit: '1', flag: 'createdSmsReminder',
     columns: [...BASE, 'ta_reminder', 'ta_matured', 'ravesh'], order: ['kod_mali_g', 'mob'],
-    admits: (p) => methodSwitch(p.ravesh, 1), name: holder, source: 'mobile',
+    admits: () => methodSwitch(1), name: holder, source: 'mobile',
   },
   createdSmsMatured: {
     kind: LIFE_KINDS.matured, column: 'ta_matured', kindDigit: '2', flag: 'createdSmsMatured',
-    columns: [...BASE, 'ta_matured', 'ravesh'], order: [], admits: (p) => methodSwitch(p.ravesh, 2), name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_matured', 'ravesh'], order: [], admits: () => methodSwitch(2), name: holder, source: 'mobile',
   },
   createdSmsMaturedVam: {
     kind: LIFE_KINDS.loan, column: 'ta_reminder_vam', kindDigit: '6', flag: 'createdSmsMaturedVam',
-    columns: [...BASE, 'ta_reminder_vam'], order: [], admits: () => true, name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_reminder_vam'], order: [], admits: () => always, name: holder, source: 'mobile',
   },
   createdSmsTvalod: {
     kind: LIFE_KINDS.birth, column: 'ta_tvalod', kindDigit: '3', flag: 'createdSmsTvalod',
     columns: [...BASE, 'bime_sh', 'kod_mali_sh', 'ta_tvalod'], order: ['sh_bime'],
-    admits: () => AppData.vazBirth === '1', name: (p) => p.bime_sh ?? '', source: 'insured',
+    admits: () => (AppData.vazBirth === '1' ? always : never), name: (p) => p.bime_sh ?? '', source: 'insured',
   },
   createdSmsGpzish: {
     kind: LIFE_KINDS.certificate, column: 'ta_g_pzish', kindDigit: '4', flag: 'createdSmsGpzish',
-    columns: [...BASE, 'ta_g_pzish'], order: [], admits: () => AppData.vazHealthCertificate === '1', name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_g_pzish'], order: [], admits: () => (AppData.vazHealthCertificate === '1' ? always : never), name: holder, source: 'mobile',
   },
   createdSmsEngheza: {
     kind: LIFE_KINDS.policyYear, column: 'ta_engheza', kindDigit: '5', flag: 'createdSmsEngheza',
-    columns: [...BASE, 'ta_engheza'], order: [], admits: () => AppData.vazExpiration.split(':')[1] === '1', name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_engheza'], order: [], admits: () => (AppData.vazExpiration.split(':')[1] === '1' ? always : never), name: holder, source: 'mobile',
   },
 };
 
@@ -182,11 +187,12 @@ export class BimeSmsProvider extends BimeProvider {
 
   private lifeMessages(step: LifeStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
     const counter = new KeyCounter();
+    const admits = step.admits();
     const batch: SmsModel[] = [];
     let unkeyed = 0;
     for (const row of rows) {
       const p = SmsInsertModel.fromJson(row);
-      if (!step.admits(p)) continue;
+      if (!admits(p)) continue;
       const filled = fillSms(s, pattern, p[step.column as SmsInsertField] ?? '', step.kind, step.name(p), {
         taGhas: step.kind === LIFE_KINDS.reminder ? p.ta_matured ?? '' : undefined,
         shBime: p.sh_bime ?? '',

@@ -18,7 +18,7 @@ export class SmsDeferredsProvider extends SmsQueueProvider {
 
   async insertAll(list: readonly SmsModel[]): Promise<void> {
     const items = list.map((m) => smsModelItem(m));
-    await this.db.transaction((tx) => this.writeKeyed(tx, items));
+    await this.writeKeyed(items);
   }
 
   getsmss(page: number, runId: string): Promise<SmsShowModel[] | false> {

@@ -22,7 +22,7 @@ export class SmsGroupProvider extends SmsQueueProvider {
       const map = { ...m.toMap(), id: m.id };
       return { id: m.id, insert: COLUMNS.map((c) => map[c]) };
     });
-    await this.db.transaction((tx) => this.writeKeyed(tx, items));
+    await this.writeKeyed(items);
   }
 
   getsmss(page: number, occasionalId: string): Promise<SmsShowModel[] | false> {

@@ -1,3 +1,4 @@
+import type { BatchStatement } from '../platform/sqlite/index.ts';
 import type { SmsModel } from '../records/SmsModel.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { FULL_INSERT_COLUMNS, FULL_SHOW_COLUMNS, SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
@@ -6,6 +7,8 @@ import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './servi
 
 export const MANUAL_KIND = 'دستی';
 const PAGE = 20;
+const MANUAL_INSERT = `INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, shBime, kodMaliG, bimeGozar, status_sand, status_delivery, isCheck, expanded)
+  VALUES ((SELECT min(ifnull(min(id), 0), 0) - 1 FROM sms), ?, ?, ?, ?, ?, 'false', 'false', 'false', '', '', 'true', 'true')`;
 
 /** Items of `SmsModel` for the keyed write of `sms` or `smsDeferred`, in `FULL_INSERT_COLUMNS` order. */
 export function smsModelItem(m: SmsModel): QueueItem {
@@ -28,20 +31,14 @@ export class SmsProvider extends SmsQueueProvider {
 
   /** Keyed items and manual messages (id 0) of one batch, in one transaction. */
   async insertAll(list: readonly SmsModel[]): Promise<void> {
-    const keyed = list.filter((m) => m.id !== 0n).map((m) => smsModelItem(m));
-    const manual = list.filter((m) => m.id === 0n);
-    await this.db.transaction((tx) =>
-      this.writeKeyed(tx, keyed, async (t) => {
-        for (const m of manual) {
-          // Below every generated key (all positive), so a later reminder can never land on a typed message.
-          await t.run(
-            `INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, shBime, kodMaliG, bimeGozar, status_sand, status_delivery, isCheck, expanded)
-             VALUES ((SELECT min(ifnull(min(id), 0), 0) - 1 FROM sms), ?, ?, ?, ?, ?, 'false', 'false', 'false', '', '', 'true', 'true')`,
-            [m.ta, m.noe, m.sms, m.bime_sh, m.mob],
-          );
-        }
-      }),
-    );
+    const keyed: QueueItem[] = [];
+    const manual: BatchStatement[] = [];
+    for (const m of list) {
+      if (m.id !== 0n) keyed.push(smsModelItem(m));
+      // Below every generated key (all positive), so a later reminder can never land on a typed message.
+      else manual.push({ sql: MANUAL_INSERT, params: [m.ta, m.noe, m.sms, m.bime_sh, m.mob] });
+    }
+    await this.writeKeyed(keyed, manual);
   }
 
   getsmss(page: number, date: string): Promise<SmsShowModel[] | false> {

@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlParams, SqlValue } from '../platform/sqlite/index.ts';
+import { SqlError, type BatchStatement, type SqlParams, type SqlValue } from '../platform/sqlite/index.ts';
 import { SmsShowModel } from '../records/SmsShowModel.ts';
 import { toSmsKey, type SmsKey } from '../records/smsKey.ts';
 import { Provider } from './Provider.ts';
@@ -45,9 +45,10 @@ export abstract class SmsQueueProvider extends Provider {
    * Writes a batch keyed by message id, one statement per message. Of two items with one id
    * only the first counts, so a rerun of a batch gives the same rows as its first run; a stored
    * message only takes the new content and keeps its send state, delivery, tick and opened flag.
-   * A missing required value still fails the batch.
+   * `extra` statements run after them. All of it is one unit of one batch: a statement that fails
+   * (a missing required value) fails the whole write and leaves nothing of it.
    */
-  protected async writeKeyed(tx: SqlExecutor, items: readonly QueueItem[], extra?: (tx: SqlExecutor) => Promise<void>): Promise<void> {
+  protected async writeKeyed(items: readonly QueueItem[], extra: readonly BatchStatement[] = []): Promise<void> {
     const sql =
       `INSERT INTO "${this.queue}" (${this.insertColumns.join(', ')}) VALUES (${this.insertColumns.map(() => '?').join(', ')}) ` +
       `ON CONFLICT (id) DO UPDATE SET ${this.contentColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
@@ -55,8 +56,11 @@ export abstract class SmsQueueProvider extends Provider {
     for (const it of items) if (!first.has(it.id)) first.set(it.id, it);
     // in key order, which the table's tree takes fastest
     const ordered = [...first.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    for (const it of ordered) await tx.run(sql, it.insert);
-    if (extra) await extra(tx);
+    const unit: BatchStatement[] = ordered.map((it) => ({ sql, params: it.insert }));
+    for (const s of extra) unit.push(s);
+    if (unit.length === 0) return;
+    const [r] = await this.db.batch([unit]);
+    if (r && !r.ok) throw new SqlError(r.message, r.code);
   }
 }
 
