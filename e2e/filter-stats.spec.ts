@@ -3,7 +3,7 @@ import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { TABLES } from '../src/db/schema.ts';
-import { passSplash, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { passSplash, seedPrefs, skipServerSync, withPeersStore, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -49,6 +49,8 @@ async function start(page: Page, userQuery: string, list: Policy[]): Promise<voi
   await page.waitForFunction(() => 'tavirTest' in window);
   await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), token);
   await page.reload();
+  // the list is the journey's own policies, not the agent's downloaded ones
+  await skipServerSync(page);
   await passSplash(page);
   await expect(page.locator('[data-page="/home"]')).toBeVisible();
   await page.clock.resume();

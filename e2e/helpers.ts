@@ -34,6 +34,14 @@ export interface AppHooks extends TestHooks {
   skipServerSync(): void;
 }
 
+/**
+ * The home tab of this page load opens without its first-entry sync: for journeys over data they
+ * put in the local store themselves. Call it after the load, while the splash still shows.
+ */
+export async function skipServerSync(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { tavirTest: AppHooks }).tavirTest.skipServerSync());
+}
+
 /** Passes the splash's six seconds on the page's fake clock (install it before the first goto). */
 export async function passSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor();
