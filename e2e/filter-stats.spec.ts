@@ -42,7 +42,8 @@ function row(p: Policy): Record<string, string | number> {
 async function start(page: Page, userQuery: string, list: Policy[]): Promise<void> {
   const token = await demoAgentToken(page);
   await seedPrefs(page, { userQuery });
-  await openHomeWith(page, token);
+  // the list is the journey's own policies, not the agent's downloaded ones
+  await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();
   await page.evaluate(async (json) => {
     const db = await (window as unknown as W).tavirTest.sharedDatabase();

@@ -35,6 +35,14 @@ export interface AppHooks extends TestHooks {
   skipServerSync(): void;
 }
 
+/**
+ * The home tab of this page load opens without its first-entry sync: for journeys over data they
+ * put in the local store themselves. Call it after the load, while the splash still shows.
+ */
+export async function skipServerSync(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { tavirTest: AppHooks }).tavirTest.skipServerSync());
+}
+
 /** Passes the splash's six seconds on the page's fake clock (install it before the first goto). */
 export async function passSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor();
@@ -61,13 +69,17 @@ export async function demoAgentToken(page: Page): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
-/** Starts the app on the fake clock with `token` stored, past the splash, on the home shell (lock off). */
-export async function openHomeWith(page: Page, token: string): Promise<void> {
+/**
+ * Starts the app on the fake clock with `token` stored, past the splash, on the home shell (lock off).
+ * `localOnly` keeps the policies tab to the journey's own data: no first-entry sync or download.
+ */
+export async function openHomeWith(page: Page, token: string, opts: { localOnly?: boolean } = {}): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
   await page.evaluate((t) => (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set('user.api_token', t), token);
   await page.reload();
+  if (opts.localOnly) await skipServerSync(page);
   await passSplash(page);
   await expect(page.locator('[data-page="/home"]')).toBeVisible();
 }

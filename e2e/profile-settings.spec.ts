@@ -3,14 +3,17 @@ import { readFile } from 'node:fs/promises';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { TABLES } from '../src/db/schema.ts';
-import { passSplash, type AppHooks } from './helpers.ts';
+import { passSplash, skipServerSync, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
 const home = (page: Page) => page.locator('[data-page="/home"]');
 const row = (page: Page, title: string) => page.locator(`[data-title="${title}"]`);
 
-/** The demo agent signed in at the stand-in, the app started on the home shell, lock off. */
+/**
+ * The demo agent signed in at the stand-in, the app started on the home shell, lock off; the
+ * first entry's sync is skipped, so the stored name and policies stay the journey's own.
+ */
 async function startSignedIn(page: Page): Promise<void> {
   const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
   const token = ((await res.json()) as { token: string }).token;
@@ -24,6 +27,7 @@ async function startSignedIn(page: Page): Promise<void> {
     localStorage.setItem('tk.pref.user.user_mob', 's:09121234567');
   }, { t: token, code: DEMO_AGENT.kodMali });
   await page.reload();
+  await skipServerSync(page);
   await passSplash(page);
   await expect(home(page)).toBeVisible();
   await page.clock.resume();

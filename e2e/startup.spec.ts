@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passSplash, type AppHooks } from './helpers.ts';
+import { passSplash, skipServerSync, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -51,6 +51,8 @@ test.describe('start-up routing', () => {
     await page.goto('/');
     await page.evaluate(() => (window as unknown as W).tavirTest.secure.set('user.api_token', 'tok-e2e'));
     await page.reload();
+    // the token is nobody's at the stand-in: a sync would sign out before the second start
+    await skipServerSync(page);
     await passSplash(page);
     await expect(page.locator('[data-page="/home"]')).toBeVisible();
 

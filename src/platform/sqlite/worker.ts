@@ -34,7 +34,9 @@ function acquireLock(): Promise<void> {
 async function open(file: string): Promise<void> {
   await acquireLock();
   const sqlite3: Sqlite3Static = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', initialCapacity: 6 });
+  // one slot per file open at once: the live file and a restore's candidate with their journals,
+  // the super-journal of a commit across both, and room for a batch writing meanwhile
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', initialCapacity: 10 });
   const root = await navigator.storage.getDirectory();
   self.setInterval(() => void root.getDirectoryHandle('.opfs-sahpool').catch(() => undefined), KEEPALIVE_MS);
   const path = file.startsWith('/') ? file : `/${file}`;
