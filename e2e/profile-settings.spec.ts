@@ -25,6 +25,9 @@ async function startSignedIn(page: Page): Promise<void> {
     localStorage.setItem('tk.pref.user.user_mob', 's:09121234567');
   }, { t: token, code: DEMO_AGENT.kodMali });
   await page.reload();
+  // the journeys count their own policies and name: no settings or policies from the server
+  await page.waitForFunction(() => 'tavirTest' in window);
+  await page.evaluate(() => (window as unknown as W).tavirTest.skipServerSync());
   await passSplash(page);
   await expect(home(page)).toBeVisible();
   await page.clock.resume();
