@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
+import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { TABLES } from '../src/db/schema.ts';
-import { passSplash, skipServerSync, type AppHooks } from './helpers.ts';
+import { passSplash, skipServerSync, withPeersStore, type AppHooks } from './helpers.ts';
 
-type W = { tavirTest: AppHooks };
+type W = { tavirTest: AppHooks & { launch(): Promise<{ screenArgs(): Record<string, string> | null }> } };
 
 const home = (page: Page) => page.locator('[data-page="/home"]');
 const row = (page: Page, title: string) => page.locator(`[data-title="${title}"]`);
@@ -27,6 +28,7 @@ async function startSignedIn(page: Page): Promise<void> {
     localStorage.setItem('tk.pref.user.user_mob', 's:09121234567');
   }, { t: token, code: DEMO_AGENT.kodMali });
   await page.reload();
+  // the journeys count their own policies and name: no settings or policies from the server
   await skipServerSync(page);
   await passSplash(page);
   await expect(home(page)).toBeVisible();
@@ -156,6 +158,50 @@ test.describe('profile and settings', () => {
     await expect(page.locator('[data-testid^="method-type"]')).toHaveCount(1);
     await expect(again.getByTestId('method-4')).toHaveAttribute('data-marked', 'true');
     await expect(again.getByTestId('method-ask')).toHaveAttribute('data-marked', 'true');
+  });
+
+  test('a method stored in the settings is used by the commission launcher without asking', async ({ page }) => {
+    const main = withPeersStore((store): AccountRow => {
+      const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+      return accountsOf(store.db, agent.id).find((a) => a.noe === 'نماینده اصلی' && a.status === '1')!;
+    });
+    await startSignedIn(page);
+    await openProfile(page);
+    await expect(page.getByTestId('profile-page').getByRole('heading', { name: 'پروفایل' })).toBeVisible();
+    await openSettings(page);
+    await row(page, 'روش انجام عملیات').click();
+    const methods = page.getByTestId('method-page');
+    const karmozd = methods.getByTestId('method-typeWebKarmozd');
+    await karmozd.getByTestId('method-4').click();
+    await expect(karmozd.getByTestId('method-4')).toHaveAttribute('data-marked', 'true');
+    await expect(karmozd.getByTestId('method-ask')).toHaveAttribute('data-marked', 'false');
+
+    for (const from of ['method-page', 'settings-page', 'profile-page']) {
+      await page.getByTestId(from).getByRole('button', { name: 'بازگشت' }).click();
+      await expect(page.getByTestId(from)).toHaveCount(0);
+    }
+    await expect(home(page)).toBeVisible();
+
+    await home(page).getByRole('button', { name: 'عملیاتدورهای' }).click();
+    await page.getByTestId('operations-menu').getByRole('button', { name: 'مشاهده لیست کارمزدها' }).click();
+    await expect(page.getByTestId('list-users')).toHaveAttribute('data-title', 'مشاهده کارمزد');
+    const card = page.locator(`[data-testid="account-card"][data-code="${main.kodMali}"]`).first();
+    await card.getByRole('button', { name: 'ویرایش' }).click();
+    const dialog = page.getByTestId('credentials-dialog');
+    await page.getByTestId('portal-user').fill('6012345');
+    await page.getByTestId('portal-password').fill('abc123');
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'مشاهده کارمزد', exact: true }).click();
+    const screen = page.getByTestId('launched-screen');
+    await expect(screen).toHaveAttribute('data-screen', 'WebViewKarmozd');
+    await expect(screen.getByTestId('not-built')).toBeVisible();
+    await expect(page.getByTestId('method-chooser')).toHaveCount(0);
+    const args = await page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).screenArgs());
+    expect(args).toMatchObject({ user: '6012345', pass: 'abc123', title: `کارمزد ${main.name}`, kodMali: main.kodMali, typeAgent: 'نماینده اصلی' });
+    // the current screen takes no method word; only the legacy ones do
+    expect(args).not.toHaveProperty('method');
   });
 
   test('forms, about, and the pages of a later release from the menu', async ({ page }) => {
