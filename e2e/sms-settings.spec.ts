@@ -12,7 +12,7 @@ const BIRTH = 'پیامک تولد';
 const START = '1400/03/20';
 const NO_CLOCK = { now: () => new Date(0), timeZone: () => 'UTC' };
 /** The reminder days a policy year gets with `lead` days before each installment. */
-const reminders = (ravesh: string, lead: number) => getCalculateDate(START, ravesh, -lead, NO_CLOCK).split('*')[0];
+const reminders = (ravesh: string, lead: number) => getCalculateDate(START, ravesh, -lead, NO_CLOCK).split('*')[0] ?? '';
 
 let serial = 0;
 
