@@ -58,16 +58,19 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
 
   useEffect(() => {
     live.current = true;
-    void smsSettingKind(rdId).then((k) => {
-      if (!live.current) return;
-      opened.current = rozOf(k);
-      setKind(k);
-      setMessage(k.sms);
-      setVaz(vazOf(k));
-      setRoz(rozOf(k));
-    });
+    void smsSettingKind(rdId).then(
+      (k) => {
+        if (!live.current) return;
+        opened.current = rozOf(k);
+        setKind(k);
+        setMessage(k.sms);
+        setVaz(vazOf(k));
+        setRoz(rozOf(k));
+      },
+      () => live.current && appNavigator.popEntry(entry.key, 'false'),
+    );
     return () => void (live.current = false);
-  }, [rdId]);
+  }, [rdId, entry.key]);
 
   useLayoutEffect(() => {
     const at = pendingCursor.current;

@@ -24,7 +24,8 @@ export function SmsSettings({ mode }: { mode: number }) {
   useBackHandler(leave);
 
   const build = useCallback(async () => {
-    const list = await smsSettingsList(mode);
+    // settings no kind can be read from show the empty state rather than a blank page
+    const list = await smsSettingsList(mode).catch(() => []);
     if (live.current) setKinds(list);
   }, [mode]);
 
