@@ -149,10 +149,10 @@ describe('stand-in app server', async () => {
     const before = await settings();
     const report = { title: 'پیام اقساط بیمه های عمر', roz1: '5', roz2: '8', roz3: '11', roz4: '20', vaz1: '0', vaz2: '1', vaz3: '1', vaz4: '1', vaz5: '1', vaz6: '1', vaz7: '1', vaz8: '0' };
     const saved = await post({ action: 'sandDataSittingSms', token, sms: 'متن تازه «نام بیمه گذار»', datajson: `"${JSON.stringify({ report: [report] })}"` });
-    expect(saved).toMatchObject({ status: 'success', data: { today: expect.stringMatching(/^\d{4}\/\d{2}\/\d{2}$/) } });
+    expect(saved).toMatchObject({ status: 'success', today: expect.stringMatching(/^\d{4}\/\d{2}\/\d{2}$/), time: expect.stringMatching(/^\d{2}:\d{2}$/) });
     expect(await settings()).toMatchObject({ sms_matn: 'متن تازه «نام بیمه گذار»', mah1: '5', vaz_y_mah1: '0', vaz_mah1: '1', mah12: '20', vaz_mah12: '0', sms_tavalod: before.sms_tavalod });
     const reset = await post({ action: 'resetSittingSms', token, type: 'پیام اقساط بیمه های عمر' });
-    expect(reset).toMatchObject({ status: 'success', data: { resetSms: { sms_matn: before.sms_matn, mah1: before.mah1 } } });
+    expect(reset).toMatchObject({ status: 'success', resetSms: { sms_matn: before.sms_matn, mah1: before.mah1 } });
     expect(await settings()).toEqual(before);
     expect((await post({ action: 'sandDataSittingSms', token, sms: 'x', datajson: '{"report":[{"title":"unknown"}]}' })).status).toBe('error');
   });

@@ -22,6 +22,7 @@ const TEXT = {
   savedSms: 'پیام ذخیره شد',
   noSms: 'پیام مورد نظر یافت نشد',
   smsSettings: 'تنظیمات پیامک ذخیره شد',
+  smsReset: 'تنظیمات اولیه پیامک بازگردانده شد',
   noBill: 'شناسه قسط اول یافت نشد',
   paid: 'پرداخت با موفقیت انجام شد',
   noTerminal: 'این قسط از طریق بانک پرداخت شده است',
@@ -293,7 +294,7 @@ export function addEverydayActions(server: AppServer): void {
       put.run(agent!.id, kind.template, fields.sms ?? '');
       for (const [key, from] of Object.entries(kind.fields)) if (typeof given[from] === 'string') put.run(agent!.id, key, given[from]);
     })();
-    return { status: 'success', data: { today: today(), time: nowTime() } };
+    return { status: 'success', data: TEXT.smsSettings, today: today(), time: nowTime() };
   });
 
   server.addAction('resetSittingSms', ({ fields, agent }) => {
@@ -303,6 +304,6 @@ export function addEverydayActions(server: AppServer): void {
     db.transaction(() => {
       for (const name of [kind.template, ...Object.keys(kind.fields)]) del.run(agent!.id, name);
     })();
-    return { status: 'success', data: { today: today(), resetSms: { ...DEFAULT_SMS_SETTINGS } } };
+    return { status: 'success', data: TEXT.smsReset, today: today(), resetSms: { ...DEFAULT_SMS_SETTINGS } };
   });
 }
