@@ -1,10 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { appNavigator, type PageResult } from '../../app/navigator.ts';
 import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
-import type { RecipientListArgs } from './recipientList.ts';
+import type { RecipientListArgs } from './recipientArgs.ts';
 
-export type { RecipientListArgs, RecipientMode } from './recipientList.ts';
-export { recipientListTitle } from './recipientList.ts';
+export type { RecipientListArgs, RecipientMode } from './recipientArgs.ts';
+export { recipientListTitle } from './recipientArgs.ts';
 
 const ListBimePage = lazy(() => import('./ListBimePage.tsx').then((m) => ({ default: m.ListBimePage })));
 const ListBimePropertyPage = lazy(() => import('./ListBimePropertyPage.tsx').then((m) => ({ default: m.ListBimePropertyPage })));

@@ -4,32 +4,9 @@ import { showSnack } from '../../app/feedback/feedback.ts';
 import { replaceEnglishNumber } from '../../core/digits.ts';
 import type { ListMap } from '../../db/service.ts';
 import { LOAD_FAILED_TEXT } from '../home/homeLists.ts';
+import type { RecipientListArgs } from './recipientArgs.ts';
 
-export type RecipientMode = 'bimeAll' | 'bimeOne' | 'bimeMonth';
-
-/** What the SMS tab hands a recipient list: the message's holder, date and kind, and the mode. */
-export interface RecipientListArgs {
-  /** Two lines: the mode's heading, then "بیمه گذار: " and the holder's name. */
-  readonly title: string;
-  /** The message's policy number; kept, not used. */
-  readonly shBime: string;
-  /** The holder's national code (the message's `kodMaliG`). */
-  readonly kodMaliGozar: string;
-  /** The message's date without its year: /mm/dd. */
-  readonly taSms: string;
-  /** The message's kind (`noe`). */
-  readonly noeSms: string;
-  readonly typeList: RecipientMode;
-}
-
-const HEADINGS: Readonly<Record<RecipientMode, string>> = {
-  bimeAll: 'لیست کل بیمه ها',
-  bimeOne: 'لیست بیمه های مرتبط با پیامک',
-  bimeMonth: 'لیست بیمه های ماه جاری',
-};
-
-/** The title the SMS tab gives a list of this mode for this holder. */
-export const recipientListTitle = (mode: RecipientMode, holder: string): string => `${HEADINGS[mode]}\nبیمه گذار: ${holder}`;
+export type { RecipientListArgs, RecipientMode } from './recipientArgs.ts';
 
 export const EMPTY_TEXT = 'هیچ بیمه نامه ای برای شما یافت نشده است';
 export const NOT_FOUND_TEXT = 'هیچ بیمه نامه ای با این مشخصات یافت نشد.';
