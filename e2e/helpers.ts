@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
+import { TABLES } from '../src/db/schema.ts';
 
 /** Puts the stand-ins back to their starting data and switches. */
 export async function resetPeers(page: Page): Promise<void> {
@@ -82,4 +83,21 @@ export async function openHomeWith(page: Page, token: string, opts: { localOnly?
   if (opts.localOnly) await skipServerSync(page);
   await passSplash(page);
   await expect(page.locator('[data-page="/home"]')).toBeVisible();
+}
+
+/** Every required column of `table` filled, then `o`. */
+export function tableRow(table: string, o: Record<string, string | number>): Record<string, string | number> {
+  const r: Record<string, string | number> = {};
+  for (const c of TABLES.find((t) => t.name === table)!.columns) if (c.notNull) r[c.name] = '0';
+  return { ...r, ...o };
+}
+
+/** Writes rows into a table of the app's own database, in one statement. */
+export async function insertRows(page: Page, table: string, rows: Record<string, string | number>[]): Promise<void> {
+  if (rows.length === 0) return;
+  await page.evaluate(async ([t, json]) => {
+    const db = await (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase();
+    const cols = Object.keys((JSON.parse(json) as Record<string, unknown>[])[0]!);
+    await db.run(`INSERT INTO ${t} (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map((c) => `json_extract(value, '$."${c}"')`).join(', ')} FROM json_each(?)`, [json]);
+  }, [table, JSON.stringify(rows)] as const);
 }
