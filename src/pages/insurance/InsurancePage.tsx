@@ -235,7 +235,7 @@ export function InsurancePage({ args }: { args: InsurancePageArgs }) {
           </Box>
         </>
       )}
-      <Box sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, zIndex: 1050 }} data-testid="policy-fab">
+      <Box sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, zIndex: 1050, pointerEvents: 'none' }} data-testid="policy-fab">
         <ExpandableFab distance={120} badge="0">
           {[
             <ActionButton key="s" label="پیامک" badge="0" onPressed={() => state.sendSms()} icon={<SmsOutlined sx={{ color: '#fff', fontSize: 30 }} />} />,

@@ -39,7 +39,7 @@ function Field({ field, label, multiline, digits, testId }: { field: FieldState;
 /** The frame every card form shares: title, fields, a filled confirm and an outlined cancel. */
 function openForm(testId: string, title: string, body: ReactNode, confirm: (handle: DialogHandle<void>) => void): DialogHandle<void> {
   const handle: DialogHandle<void> = openDialog<void>((close) => (
-    <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 }} data-testid={testId}>
+    <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 }}>
       <Typography variant="titleSmall" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }} data-testid="form-title">{title}</Typography>
       {body}
       <ConfirmCancelRow onConfirm={() => confirm(handle)} onCancel={() => close()} />

@@ -270,7 +270,8 @@ export class InsurancePageState {
       return true;
     }
     if (await BimeService.changeBime(kind, value, note, key, holder)) {
-      await this.getDataBimes(this.args.shBime, { vazK: HAND_INACTIVE, vazText: HAND_TRANSFER });
+      // the policy has left the agent's active ones, so the opener's list must change too
+      await this.getDataBimes(this.args.shBime, { vazK: HAND_INACTIVE, vazText: HAND_TRANSFER, resultPage: 'true' });
     } else {
       showSnack(STORE_FAILED_TEXT);
     }
