@@ -1,6 +1,6 @@
 import { groupThousands, stripThousands } from './amounts.ts';
 import { replaceFarsiNumber } from './digits.ts';
-import { checkMobileNumber } from './validators.ts';
+import { checkCodemeliNumber, checkMobileNumber } from './validators.ts';
 
 /** The opener's word: the home list, the overdue tab or an SMS recipient's policies. */
 export type PageKind = 'bime' | 'deferred' | 'smsBime';
@@ -88,7 +88,8 @@ export function accountUser(listUser: string, row: AccountColumns): string {
   ];
   for (const [column, role, code] of roles) {
     const c = plainCode(column);
-    if (c !== '' && listUser.includes(c)) return `${role}@${role}@${code}`;
+    // "0" (or "0---") stands for no such person, like an empty column
+    if (c !== '' && c !== '0' && listUser.includes(c)) return `${role}@${role}@${code}`;
   }
   return '0';
 }
@@ -187,3 +188,16 @@ export function statusChange(rowVazK: string | null): { next: string; text: stri
 export function timeText(hour: number, minute: number): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
+
+export const BAD_CODE_TEXT = 'کد ملی وارد شده صحیح نمی باشد';
+export const OWN_CODE_TEXT = 'کد ملی همکارتان را وارد نمایید';
+export const BAD_MOBILE_TEXT = 'شماره همراه وارد شده معتبر نمی باشد';
+
+/** The transfer field's rules, in order; null when the code may be sent. */
+export function transferCodeError(typed: string, current: string | null): string | null {
+  if (!checkCodemeliNumber(typed)) return BAD_CODE_TEXT;
+  if (typed === (current ?? '')) return OWN_CODE_TEXT;
+  return null;
+}
+
+export const mobileError = (typed: string): string | null => (checkMobileNumber(typed) ? null : BAD_MOBILE_TEXT);

@@ -6,24 +6,10 @@ import { ConfirmCancelRow } from '../../app/dialogs/DialogButtons.tsx';
 import { FieldState, openDialog, showDialogExample, useField, type DialogHandle } from '../../app/dialogs/index.ts';
 import { showToast } from '../../app/feedback/feedback.ts';
 import { replaceEnglishNumber } from '../../core/digits.ts';
-import { canChangeStatus, holderSmsValue, notesText, policySmsValue, statusChange, THIS_APP_ONLY } from '../../core/policyPage.ts';
-import { checkCodemeliNumber, checkMobileNumber } from '../../core/validators.ts';
+import { canChangeStatus, holderSmsValue, mobileError, notesText, policySmsValue, statusChange, THIS_APP_ONLY, transferCodeError } from '../../core/policyPage.ts';
 import type { Closable, InsurancePageState } from './insurancePageState.tsx';
 
 export const SYSTEM_INACTIVE_TEXT = 'غیر فعال سیستمی امکان تغییر وجود ندارد';
-export const BAD_CODE_TEXT = 'کد ملی وارد شده صحیح نمی باشد';
-export const OWN_CODE_TEXT = 'کد ملی همکارتان را وارد نمایید';
-export const BAD_MOBILE_TEXT = 'شماره همراه وارد شده معتبر نمی باشد';
-
-/** The transfer field's rules, in order; null when the code may be sent. */
-export function transferCodeError(typed: string, current: string | null): string | null {
-  if (!checkCodemeliNumber(typed)) return BAD_CODE_TEXT;
-  if (typed === (current ?? '')) return OWN_CODE_TEXT;
-  return null;
-}
-
-export const mobileError = (typed: string): string | null => (checkMobileNumber(typed) ? null : BAD_MOBILE_TEXT);
-
 function Field({ field, label, multiline, digits, testId }: { field: FieldState; label: string; multiline?: boolean; digits?: boolean; testId: string }) {
   const { value, error } = useField(field);
   return (
