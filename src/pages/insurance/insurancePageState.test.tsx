@@ -75,7 +75,7 @@ describe('loading', () => {
 
   it('hands the greeting or the arrears text to the SMS app, and dials the stored mobile', async () => {
     AppData.smsDeferred = '«بیمه گذار»: «تعداد معوق» قسط';
-    await file.write((db) => db.run("UPDATE bimes SET tadad_m = '3', mob = '09121112233' WHERE sh_bime = ?", [SH]));
+    await file.write(async (db) => void (await db.run("UPDATE bimes SET tadad_m = '3', mob = '09121112233' WHERE sh_bime = ?", [SH])));
     (await opened('deferred')).sendSms();
     const bime = await opened();
     bime.sendSms();
@@ -129,7 +129,7 @@ describe('local edits', () => {
   });
 
   it('switching the loan reminder off never asks the server', async () => {
-    await file.write((db) => db.run("UPDATE bimes SET ta_reminder_vam = '1403/05/05' WHERE sh_bime = ?", [SH]));
+    await file.write(async (db) => void (await db.run("UPDATE bimes SET ta_reminder_vam = '1403/05/05' WHERE sh_bime = ?", [SH])));
     const s = await opened();
     await s.sandDataServer('reminder_vam', 'false', '', SH, HOLDER);
     expect(await stored('ta_reminder_vam')).toEqual({ ta_reminder_vam: '0' });
