@@ -11,6 +11,7 @@ import { FakeHttp, type RecordedRequest } from '../../platform/http/memory.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { openNodeDatabase } from '../../platform/sqlite/better-sqlite3.node.ts';
 import type { EditKind, PageKind } from '../../core/policyPage.ts';
+import { CardActions } from './insuranceDialogs.tsx';
 import { InsurancePageState, LOAN_OFF_TEXT } from './insurancePageState.tsx';
 
 const SH = '900111/1';
@@ -216,5 +217,45 @@ describe('the server report', () => {
     await expect.poll(async () => (await stored('vaz')) as unknown).toEqual({ vaz: 'انتقال دستی' });
     expect(reports()).toHaveLength(1);
     await expect.poll(() => dialogs()).toEqual([]);
+  });
+});
+
+describe('what the card controls hand to the edit', () => {
+  it('switches without asking where the change is harmless, asks first where it turns things off', async () => {
+    await file.write(async (db) => void (await db.run("UPDATE bimes SET mob = '09121112233', \"statusSms\" = '1:1' WHERE sh_bime = ?", [SH])));
+    const s = await opened();
+    const calls: unknown[][] = [];
+    s.sandDataServer = async (...a: unknown[]) => void calls.push(a.slice(0, 5));
+    const actions = new CardActions(s);
+    actions.policySms(true);
+    actions.policySms(false);
+    actions.holderSms(false);
+    actions.loanSwitch(false);
+    expect(calls).toEqual([
+      ['sms_bime', '1:2', '09121112233', SH, HOLDER],
+      ['sms_bime', '1:3', 'false', SH, HOLDER],
+      ['sms_bimeGozar', '1:1', 'false', HOLDER, HOLDER],
+      ['reminder_vam', 'true', '', SH, HOLDER],
+    ]);
+    actions.holderSms(true);
+    actions.loanSwitch(true);
+    expect(dialogs()).toEqual(['holder-off-dialog', 'loan-off-dialog']);
+    expect(calls).toHaveLength(4);
+  });
+
+  it('keeps the follow-up choice for the page, and a system-inactive status opens no dialog', async () => {
+    await file.write(async (db) => void (await db.run("UPDATE bimes SET vaz_k = 'غیرفعال', vaz = 'بازخرید' WHERE sh_bime = ?", [SH])));
+    const s = new InsurancePageState({ bimeSh: '', kodMaliGozar: HOLDER, bimeGozar: '', kodMaliShode: '', shBime: SH, vazKBime: 'غیرفعال', mob: '', typeBime: 'deferred' });
+    await s.start();
+    const actions = new CardActions(s);
+    actions.followUp();
+    s.chooseStatusDeferry('سایر موارد');
+    closeAllDialogs();
+    actions.followUp();
+    expect(s.get().statusDeferry).toBe('سایر موارد');
+    closeAllDialogs();
+    actions.status();
+    expect(dialogs()).toEqual([]);
+    expect(feedbackStore.get().toasts.map((t) => t.text)).toEqual(['غیر فعال سیستمی امکان تغییر وجود ندارد']);
   });
 });
