@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
+import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
 import { TABLES } from '../src/db/schema.ts';
 
@@ -100,4 +101,54 @@ export async function insertRows(page: Page, table: string, rows: Record<string,
     const cols = Object.keys((JSON.parse(json) as Record<string, unknown>[])[0]!);
     await db.run(`INSERT INTO ${t} (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map((c) => `json_extract(value, '$."${c}"')`).join(', ')} FROM json_each(?)`, [json]);
   }, [table, JSON.stringify(rows)] as const);
+}
+
+export interface TestAgent {
+  id: number;
+  code: string;
+  token: string;
+}
+
+let serial = 0;
+
+/**
+ * A new agent at the stand-in with one portal account and `policies` of the demo agent's
+ * policies moved under that account; its national code ends in an odd or even digit.
+ */
+export function newAgent(parity: 'odd' | 'even', policies: number, overrides: Record<string, unknown> = {}): TestAgent {
+  return withPeersStore((store) => {
+    let code: string;
+    for (let n = 0; ; n++) {
+      code = withCheckDigit(`07${String(process.pid % 1000).padStart(3, '0')}${String(serial++ * 37 + n).padStart(4, '0')}`);
+      if (Number(code.at(-1)) % 2 === (parity === 'odd' ? 1 : 0) && !store.agentByCode(code)) break;
+    }
+    const { agent } = store.register({ kodMali: code, name: 'آزمون نماینده', mob: '09125550000', typeUser: 'نماینده اصلی', codeUser: '7001', kodM: '' });
+    const db = store.db;
+    const demo = (db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
+    const accountCols = (db.prepare('PRAGMA table_info(portal_accounts)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'kodMali'].includes(c));
+    const account = Number(db.prepare(`INSERT INTO portal_accounts (agent_id, kodMali, ${accountCols.join(', ')}) SELECT ?, ?, ${accountCols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`).run(agent.id, code, demo).lastInsertRowid);
+    const policyCols = (db.prepare('PRAGMA table_info(policies)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'account_id', 'kod_mali_n'].includes(c));
+    db.prepare(`INSERT INTO policies (agent_id, account_id, kod_mali_n, ${policyCols.join(', ')}) SELECT ?, ?, ?, ${policyCols.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ?`)
+      .run(agent.id, account, code, demo, policies);
+    if (Object.keys(overrides).length > 0) store.setSettingsOverrides(agent.id, overrides);
+    return { id: agent.id, code, token: store.issueToken(agent.id) };
+  });
+}
+
+/** Starts the app as the agent, at `now` when given, and waits for the home shell. */
+export async function startAs(page: Page, agent: TestAgent | { code: string; token: string }, now?: Date): Promise<void> {
+  await page.addInitScript((code) => {
+    if (sessionStorage.getItem('tk.seeded')) return;
+    localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
+    localStorage.setItem('tk.pref.user.intro', 's:true');
+    sessionStorage.setItem('tk.seeded', '1');
+  }, agent.code);
+  await page.clock.install(now ? { time: now } : undefined);
+  await page.goto('/');
+  await page.waitForFunction(() => 'tavirTest' in window);
+  await page.evaluate((t) => (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set('user.api_token', t), agent.token);
+  await page.reload();
+  await passSplash(page);
+  await page.clock.resume();
+  await expect(page.locator('[data-page="/home"]')).toBeVisible();
 }

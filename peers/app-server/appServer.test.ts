@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildPeers } from '../server.ts';
 import { isNationalCode, withCheckDigit } from './nationalCode.ts';
-import { DEMO_AGENT, POLICYHOLDER, ROSTER_AGENT } from './store.ts';
+import { DEMO_AGENT, DEMO_MANAGER, POLICYHOLDER, ROSTER_AGENT } from './store.ts';
 import { TEST_ENVELOPE } from './envelope.ts';
 import { DEFAULT_BIME_LOGOS } from '../../src/app/prefKeys.ts';
 
@@ -86,6 +86,21 @@ describe('stand-in app server', async () => {
     expect(r).toMatchObject({ status: 'success', mob: '0912***4567' });
     const sent = app.appServer.store.outbox().at(-1)!.body.match(/\d{6}/)![0];
     expect((await post({ action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: sent })).status).toBe('success');
+  });
+
+  it('takes a transfer only to a colleague who uses the app, and answers the loan reminder with the next due date', async () => {
+    const token = String((await signIn()).token);
+    const db = app.appServer.store.db;
+    const agentId = (db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
+    const withLoan = db.prepare("SELECT p.sh_bime AS sh, MIN(i.due) AS due FROM policies p JOIN installments i ON i.policy_id = p.id AND i.kind = 'loan' AND i.paid_at IS NULL WHERE p.agent_id = ? GROUP BY p.id ORDER BY p.id LIMIT 1").get(agentId) as { sh: string; due: string };
+    const without = db.prepare("SELECT sh_bime AS sh FROM policies p WHERE agent_id = ? AND NOT EXISTS (SELECT 1 FROM installments i WHERE i.policy_id = p.id AND i.kind = 'loan' AND i.paid_at IS NULL) ORDER BY id LIMIT 1").get(agentId) as { sh: string };
+    const report = (type: string, bimehNo: string, dataChange: string) =>
+      post({ action: 'sandDataBimeServer', token, type, bimehNo, dataChange, toz: '', datajson: `"${JSON.stringify({ report: [{ sh_bime: bimehNo, bime_gozar: 'نام "ویژه"\\' }] })}"` });
+    for (const code of [newCode, DEMO_AGENT.kodMali]) expect(await report('kodmali', without.sh, code)).toMatchObject({ status: 'error' });
+    expect(await report('kodmali', without.sh, DEMO_MANAGER.kodMali)).toMatchObject({ status: 'success' });
+    expect(await report('reminder_vam', withLoan.sh, 'true')).toMatchObject({ status: 'success', reminderVam: withLoan.due });
+    expect(withLoan.due).toMatch(/^\d{4}\/\d\d\/\d\d$/);
+    expect(await report('reminder_vam', without.sh, 'true')).toMatchObject({ status: 'success', reminderVam: '' });
   });
 
   it('checks the token of every other action', async () => {

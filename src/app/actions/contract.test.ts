@@ -230,6 +230,7 @@ describe('request fields', () => {
     expect(inner.report[0]!.bime_gozar).toBe('نام "ویژه"\\ تست');
     expect(Object.keys(inner.report[0]!)).toEqual([...A.CHANGED_POLICY_FIELDS]);
     expect(Object.values(inner.report[0]!).every((v) => typeof v === 'string')).toBe(true);
+    expect(inner.report[0]!.sh_bime).toBe('null');
 
     const c = A.buildAction(A.algorithmBordro as Def, { variant: 'agent', type: '1', kodMali: '1', status: '1', datajson: [['a"b', 'ج']] } as never);
     expect(JSON.parse(c.datajson!)).toEqual([['a"b', 'ج']]);

@@ -40,7 +40,8 @@ export const sandDataBimeServer = defineAction({
   action: 'sandDataBimeServer',
   operation: 'sendRegister',
   fields: (i: { policy: ChangedPolicy; type: PolicyChange; dataChange: string; toz: string; bimehNo: string }) => ({
-    datajson: quotedJson({ report: [Object.fromEntries(CHANGED_POLICY_FIELDS.map((k) => [k, i.policy[k] ?? '']))] }),
+    // a member without a value goes as the text null, as the server reads it
+    datajson: quotedJson({ report: [Object.fromEntries(CHANGED_POLICY_FIELDS.map((k) => [k, i.policy[k] ?? 'null']))] }),
     type: i.type,
     dataChange: i.dataChange,
     toz: i.toz,

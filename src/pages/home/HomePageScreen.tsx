@@ -232,9 +232,10 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
 
   const onLifeTap = useCallback(async (row: ShowBime) => {
     AppData.idbime = row.sh_bime;
-    const r = await open(notBuilt('InsurancePage', 'بیمه نامه'), {
-      bimeSh: row.bime_sh, kodMaliG: row.kod_mali_g, bimeGozar: row.bime_gozar, kodMaliSh: row.kod_mali_sh,
-      shBime: row.sh_bime, vazK: row.vaz_k, mob: row.mob, typeBime: 'bime',
+    const { openInsurancePage } = await import('../insurance/InsurancePage.tsx');
+    const r = await openInsurancePage({
+      bimeSh: row.bime_sh, kodMaliGozar: row.kod_mali_g, bimeGozar: row.bime_gozar, kodMaliShode: row.kod_mali_sh,
+      shBime: row.sh_bime, vazKBime: row.vaz_k, mob: row.mob, typeBime: 'bime',
     });
     if (r === 'true') {
       await lists.retry();
