@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { Box, Button, LinearProgress, TextField, Typography } from '@mui/material';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
@@ -9,6 +9,7 @@ import { showSnack } from '../../app/feedback/feedback.ts';
 import { textPx } from '../../app/theme/textSize.ts';
 import { checkSendCount, firstStep, runProgress } from '../../core/smsSend.ts';
 import { platform } from '../../platform/index.ts';
+import { smsAddress } from '../../platform/sms-sender/index.ts';
 import { SendLoop, type Outcome, type SendQueue } from './sendLoop.ts';
 import type { SmsShowModel } from '../../records/SmsShowModel.ts';
 
@@ -90,6 +91,29 @@ function CountDialog({ queued, initial, line, close }: { queued: number; initial
 const countDialog = (queued: number, initial: string, line: string): Promise<number | undefined> =>
   openDialog<number>((close) => <CountDialog queued={queued} initial={initial} line={line} close={close} />, { transition: 'scale', testId: 'send-count-dialog' }).result;
 
+/** One message for the messaging app, through a link the agent taps (a browser opens "sms:" only on a tap). */
+function handOffDialog(row: SmsShowModel): Promise<boolean | undefined> {
+  const to = row.mob ?? '';
+  const text = row.sms ?? '';
+  return openDialog<boolean>((close) => (
+    <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Icon />
+      <Typography sx={{ fontSize: textPx(14) }} data-testid="handoff-why">{HANDOFF_NOTICE}</Typography>
+      <Typography sx={{ fontSize: textPx(13), fontWeight: 700 }}>{fa(`${row.bime_sh ?? ''} ${to}`)}</Typography>
+      <Typography sx={{ fontSize: textPx(13), whiteSpace: 'pre-line', maxHeight: 200, overflowY: 'auto' }}>{fa(text)}</Typography>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button variant="contained" fullWidth component="a" href={smsAddress(to, text)} data-testid="handoff-link"
+          onClick={(e: MouseEvent) => {
+            e.preventDefault();
+            void platform().sms.handOff(to, text);
+            close(true);
+          }}>ارسال با برنامه پیامک</Button>
+        <Button variant="outlined" fullWidth onClick={() => close(false)}>انصراف</Button>
+      </Box>
+    </Box>
+  ), { transition: 'scale', testId: 'handoff-dialog' }).result;
+}
+
 /**
  * The sending run of one list: the send button's checks and dialogs, the loop and its overlay.
  * Where the phone can only hand messages over, each press hands the next queued message of this
@@ -120,9 +144,7 @@ export function useSendRun(opts: SendRunOptions): { start: () => Promise<void>; 
       if ((await platform().sms.capability()) === 'handoff') {
         const next = rows.find((r) => !handed.current.has(String(r.id)));
         if (!next) return void showSnack(NOTHING_TO_SEND);
-        handed.current.add(String(next.id));
-        showSnack(HANDOFF_NOTICE, { kind: 'info', durationMs: 8_000 });
-        await platform().sms.handOff(next.mob ?? '', next.sms ?? '');
+        if (await handOffDialog(next)) handed.current.add(String(next.id));
         return;
       }
       const step = firstStep(rows.length, await AppData.prefs.readString(SEND_LIMIT_KEY), o.asksAlways);

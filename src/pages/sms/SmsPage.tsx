@@ -138,7 +138,7 @@ export function SmsPage() {
   );
   const toggle = (label: string, active: boolean, onTap: () => void, badge?: string) => (
     <Button size="small" onClick={active ? undefined : onTap} data-active={String(active)} aria-pressed={active}
-      sx={{ borderRadius: 8, px: 2, bgcolor: active ? '#364CDB' : '#fff', color: active ? '#fff' : '#364CDB', '&:hover': { bgcolor: active ? '#364CDB' : '#fff' } }}>
+      sx={{ borderRadius: 8, px: 2, border: active ? '1px solid #fff' : 'none', bgcolor: active ? '#364CDB' : '#fff', color: active ? '#fff' : '#364CDB', '&:hover': { bgcolor: active ? '#364CDB' : '#fff' } }}>
       {badge !== undefined ? <Badge badgeContent={fa(badge)} color="error" data-testid="day-count" max={100000} sx={{ '& .MuiBadge-badge': { insetInlineEnd: -10 } }}>{label}</Badge> : label}
     </Button>
   );
