@@ -96,7 +96,7 @@ function CriteriaBadge({ n }: { n: number }) {
   );
 }
 
-function SearchField({ value, onChange, onClose, pill }: { value: string; onChange: (v: string) => void; onClose: () => void; pill?: boolean }) {
+export function SearchField({ value, onChange, onClose, pill }: { value: string; onChange: (v: string) => void; onClose: () => void; pill?: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, bgcolor: pill ? 'rgba(255,255,255,.95)' : 'rgba(255,255,255,.15)', borderRadius: pill ? 8 : 2, color: pill ? '#333' : '#fff' }}>
       <SearchIcon fontSize="small" />
@@ -118,7 +118,7 @@ function Title({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-function Message({ text, icon, action }: { text: string; icon: ReactNode; action?: ReactNode }) {
+export function Message({ text, icon, action }: { text: string; icon: ReactNode; action?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, mt: 4 }}>
       {icon}
