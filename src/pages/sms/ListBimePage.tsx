@@ -30,8 +30,8 @@ export function ListBimePage({ args, source = lifeSource }: { args: RecipientLis
   const onTap = useCallback(async (row: SmsBime) => {
     AppData.idbime = row.sh_bime;
     const r = await openInsurancePage({
-      bimeSh: row.bime_sh, kodMaliG: row.kod_mali_g, bimeGozar: row.bime_gozar, kodMaliSh: row.kod_mali_sh,
-      shBime: row.sh_bime, vazK: row.vaz_k, mob: row.mob, typeBime: 'smsBime',
+      bimeSh: row.bime_sh, kodMaliGozar: row.kod_mali_g, bimeGozar: row.bime_gozar, kodMaliShode: row.kod_mali_sh,
+      shBime: row.sh_bime, vazKBime: row.vaz_k, mob: row.mob, typeBime: 'smsBime',
     });
     if (r !== 'true') return;
     list.changed();

@@ -1,6 +1,7 @@
 import { appNavigator, type PageResult } from '../../app/navigator.ts';
 import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { openLater } from '../home/openPages.tsx';
+import * as recipientLists from './openRecipientLists.tsx';
 
 /** What the policyholder lists are opened with from a message row. */
 export interface HolderListArgs {
@@ -16,12 +17,14 @@ export interface HolderListArgs {
 
 export const openCreateSmsPage = (): Promise<PageResult> => openLater('CreateSmsPage', 'ارسال پیامک');
 
-export const openSmsSettings = (mode = 3): Promise<PageResult> =>
-  appNavigator.push({ name: 'SmsSettings', render: () => <NotBuiltPage route="SmsSettings" title="تنظیمات پیامک" /> }, { mode });
+export { openSmsSettings } from './openSmsSettings.tsx';
 
-export const openListBimePage = (args: HolderListArgs): Promise<PageResult> => openLater('ListBimePage', args.title, args);
+export const openListBimePage = (args: HolderListArgs): Promise<PageResult> => recipientLists.openListBimePage(args);
 
-export const openListBimePropertyPage = (args: HolderListArgs): Promise<PageResult> => openLater('ListBimePropertyPage', args.title, args);
+export const openListBimePropertyPage = async (args: HolderListArgs): Promise<PageResult> => {
+  await recipientLists.openListBimePropertyPage(args);
+  return 'false';
+};
 
 /** The occasional messages' section of the tab. */
 export const smsOccasionalSection = () => <NotBuiltPage route="SmsOccasional" title="پیامک مناسبتی" bar={false} />;

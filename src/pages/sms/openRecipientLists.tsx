@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { appNavigator, type PageResult } from '../../app/navigator.ts';
 import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import type { RecipientListArgs } from './recipientArgs.ts';
+import type { InsurancePageArgs } from '../insurance/insurancePageState.tsx';
 
 export type { RecipientListArgs, RecipientMode } from './recipientArgs.ts';
 export { recipientListTitle } from './recipientArgs.ts';
@@ -26,20 +27,11 @@ export async function openListBimePropertyPage(args: RecipientListArgs): Promise
 const later = (name: string, title: string, args: unknown): Promise<PageResult> =>
   appNavigator.push({ name, render: () => <NotBuiltPage route={name} title={title} /> }, args);
 
-/** What the life list hands the policy page. */
-export interface InsurancePageArgs {
-  readonly bimeSh: string;
-  readonly kodMaliG: string;
-  readonly bimeGozar: string;
-  readonly kodMaliSh: string;
-  readonly shBime: string;
-  readonly vazK: string;
-  readonly mob: string;
-  readonly typeBime: 'smsBime';
-}
-
 /** The policy page of one life policy; "true" when the policy was changed. */
-export const openInsurancePage = (args: InsurancePageArgs): Promise<PageResult> => later('InsurancePage', 'بیمه نامه', args);
+export async function openInsurancePage(args: InsurancePageArgs): Promise<PageResult> {
+  const page = await import('../insurance/InsurancePage.tsx');
+  return page.openInsurancePage(args);
+}
 
 /** The detail page of one property policy; "true" when it was changed. */
 export const openPropertyInsurancePage = (args: { id: string; nationalCode: string; statusArchive: string }): Promise<PageResult> =>
