@@ -44,13 +44,18 @@ const webComposer = (): Promise<Composer> => {
   return composer;
 };
 
-const defaultDeps = (): SheetDeps => ({ platform: platform(), service: new AuthService(), composer: webComposer, openViewer: openShowPdf });
+const withDefaults = (given: Partial<SheetDeps> = {}): SheetDeps => ({
+  platform: given.platform ?? platform(),
+  service: given.service ?? new AuthService(),
+  composer: given.composer ?? webComposer,
+  openViewer: given.openViewer ?? openShowPdf,
+});
 
 let lastStamp = 0n;
 
 /** Requests the policy's unpaid installments and, when there are any, shows their sheet. */
 export async function getPdf(args: InstallmentSheetArgs, given?: Partial<SheetDeps>): Promise<void> {
-  const deps = { ...defaultDeps(), ...given };
+  const deps = withDefaults(given);
   const retry = () => void getPdf(args, given);
   if (!(await checkConnectionInternet(deps.platform))) {
     showOfflineNotice(retry);
