@@ -1,4 +1,4 @@
-import type { ImageSource } from '../../../documents/index.ts';
+import type { ImageSource } from '../../../documents/types.ts';
 
 const NAVY = [22, 52, 110] as const;
 const GOLD = [214, 160, 38] as const;

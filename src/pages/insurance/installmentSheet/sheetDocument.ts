@@ -1,6 +1,7 @@
 import { replaceEnglishNumber } from '../../../core/digits.ts';
 import { groupAmount, isPremiumSheet, printerName, SHEET_TEXT } from '../../../core/installmentSheet.ts';
-import { A4, pageFooter, type Block, type DocumentSpec, type ImageSource, type PageInfo, type Rgb, type TextStyle } from '../../../documents/index.ts';
+import { pageFooter } from '../../../documents/parts.ts';
+import { A4, type Block, type DocumentSpec, type ImageSource, type PageInfo, type Rgb, type TextStyle } from '../../../documents/types.ts';
 import type { PdfNotPaidModel } from '../../../records/PdfNotPaidModel.ts';
 import { INSURER_LOGO, TAVIR_KORVAN_MARK, TAVIR_PLUS_MARK } from './artwork.ts';
 
