@@ -1,8 +1,9 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppData } from '../../app/AppData.ts';
 import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
 import { callAction, getListUser, getNameUser, type PortalAccount } from '../../app/actions/index.ts';
+import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
 import { DialogMultipleMethodWidget, DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword, methodChoice } from '../../app/dialogs/index.ts';
 import { showOfflineButtonNotice, showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
@@ -31,20 +32,6 @@ export interface ListUsersSnapshot {
   pageResult: string;
   tableVColumn: string;
   tarkh: string;
-}
-
-/** A progress dialog that only its owner closes. */
-function showProgress(text: string, testId: string): () => void {
-  const h = openDialog<void>(
-    () => (
-      <Box dir="rtl" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }} data-testid={testId}>
-        <CircularProgress size={28} />
-        <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>{text}</Typography>
-      </Box>
-    ),
-    { closeOnBackPress: false },
-  );
-  return () => h.close();
 }
 
 /** The map `UserModel.fromJson` takes for a reply row on this page. */

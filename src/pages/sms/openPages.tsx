@@ -1,4 +1,4 @@
-import { appNavigator, type PageResult } from '../../app/navigator.ts';
+import type { PageResult } from '../../app/navigator.ts';
 import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { openLater } from '../home/openPages.tsx';
 import * as recipientLists from './openRecipientLists.tsx';
