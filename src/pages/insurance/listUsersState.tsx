@@ -34,7 +34,7 @@ export interface ListUsersSnapshot {
 }
 
 /** A progress dialog that only its owner closes. */
-function showProgress(text: string, testId: string): () => void {
+export function showProgress(text: string, testId: string): () => void {
   const h = openDialog<void>(
     () => (
       <Box dir="rtl" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }} data-testid={testId}>
@@ -47,7 +47,7 @@ function showProgress(text: string, testId: string): () => void {
   return () => h.close();
 }
 
-/** The map `UserModel.fromJson` takes for a reply row on this page. */
+/** The map `UserModel.fromJson` takes for a reply row on a hub page of this title. */
 function accountMap(row: PortalAccount, title: string, registerDate: string): Record<string, unknown> {
   return {
     tableBordro: row.tableBordro,
@@ -69,6 +69,12 @@ function accountMap(row: PortalAccount, title: string, registerDate: string): Re
     status: row.status === '1',
     taSabtbordro: registerDate,
   };
+}
+
+/** A reply row as a hub's account, with what the phone keeps for it. */
+export async function accountOf(row: PortalAccount, title: string): Promise<UserModel> {
+  const stored = await readPortalCredentials(row.kodMali);
+  return UserModel.fromJson(accountMap(row, title, await readRegisterDate(row.kodMali)), stored);
 }
 
 /**
@@ -142,10 +148,7 @@ export class ListUsersState {
     if (rows.length > 0) {
       const shown = this.title === HUB_TITLE.repair ? rows.filter((r) => listedOnRepair(r.noe)) : rows;
       const built: UserModel[] = [];
-      for (const row of shown) {
-        const stored = await readPortalCredentials(row.kodMali);
-        built.push(UserModel.fromJson(accountMap(row, this.title, await readRegisterDate(row.kodMali)), stored));
-      }
+      for (const row of shown) built.push(await accountOf(row, this.title));
       if (!current()) return;
       await AppData.save('listUser', cleanListUser(reply.listUser));
       this.saveAllUsers(built);
