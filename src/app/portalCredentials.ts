@@ -27,7 +27,7 @@ export async function storePortalCredentials(code: string, typedUser: string, ty
   return { user, pass: typedPass };
 }
 
-/** Stores the holder's national code a manager typed for the account, without blanks (a plain preference). */
+/** Stores the holder's national code a manager typed for the account, without blanks. */
 export async function storeHolderCode(code: string, typed: string): Promise<string> {
   const kod = userNameText(typed);
   await AppData.prefs.setString(kodWebKey(code), kod);

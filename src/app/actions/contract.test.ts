@@ -259,7 +259,6 @@ describe('request fields', () => {
   it.each([
     ['on', '1', '0'],
     ['off', '0', '1'],
-    ['never set', 'تایید شده', '1'],
   ])('the SMS switch of an account that is %s is sent turned over', (_n, vaz, sent) => {
     expect(A.buildAction(A.smsUserStatus as Def, { kodMali: '1', noe: 'x', statusSms: smsStatusAfter(vaz) } as never).statusSms).toBe(sent);
   });

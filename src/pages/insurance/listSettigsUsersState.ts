@@ -6,7 +6,7 @@ import { collapseBlanks } from '../../app/prefKeys.ts';
 import { hasSmsSwitch, SUB_ACCOUNTS_TITLE } from '../../core/managersHub.ts';
 import { SmsService } from '../../db/SmsService.ts';
 import type { UserModel } from '../../records/UserModel.ts';
-import { HubStore, type ListSnapshot } from './hubStore.ts';
+import { HubStore } from './hubStore.ts';
 import { accountOf, showProgress } from './listUsersState.tsx';
 
 export const SWITCH_TEXT = {
