@@ -10,15 +10,11 @@ import { replaceFarsiNumber } from '../../core/digits.ts';
 import { adminCredentialKind, importHalfDone, MANAGERS_HUB_TITLE } from '../../core/managersHub.ts';
 import { adminImportTarget, launchReaction, type ScreenTarget } from '../../core/portalLaunch.ts';
 import type { UserModel } from '../../records/UserModel.ts';
-import { HubStore, type ListSnapshot } from './hubStore.ts';
+import { HubStore } from './hubStore.ts';
 import { launchScreens } from './launchScreens.tsx';
 import { accountOf, HUB_TEXT } from './listUsersState.tsx';
 
 export const RESUME_QUESTION = 'آیا می خواهید ادامه عملیات ثبت بردرو خود را انجام دهید؟';
-
-export interface ListUsersAdminSnapshot extends ListSnapshot<UserModel> {
-  pageResult: string;
-}
 
 /**
  * The managers' hub's state: the accounts assigned to the manager, their credentials with the
