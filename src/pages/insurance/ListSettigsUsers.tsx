@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Box, ButtonBase, CircularProgress, Paper, Switch, Typography } from '@mui/material';
+import { Box, ButtonBase, Paper, Switch, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import GroupOffOutlined from '@mui/icons-material/GroupOffOutlined';
@@ -11,6 +11,7 @@ import { C } from '../../app/theme/colors.ts';
 import { cardName, codeLine } from '../../core/accountsHub.ts';
 import { smsStatusAfter, smsSwitchOn, SUB_ACCOUNTS_TITLE } from '../../core/managersHub.ts';
 import type { UserModel } from '../../records/UserModel.ts';
+import { HubWaiting } from './HubWaiting.tsx';
 import { ListSettigsUsersState } from './listSettigsUsersState.ts';
 
 const ON = '#1EC646';
@@ -72,13 +73,7 @@ export function ListSettigsUsers() {
         }
       />
       {!snap.isLoaded ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          {snap.failure === null ? (
-            <CircularProgress data-testid="hub-loading" />
-          ) : (
-            <Typography variant="bodyMedium" data-testid="hub-failure" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{snap.failure}</Typography>
-          )}
-        </Box>
+        <HubWaiting failure={snap.failure} />
       ) : snap.users.length === 0 ? (
         <Box data-testid="hub-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3 }}>
           <GroupOffOutlined sx={{ fontSize: 120, color: C.greyLight }} />

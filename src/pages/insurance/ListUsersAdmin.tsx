@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
+import { Box, Button, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
@@ -10,6 +10,7 @@ import { passLine } from '../../core/accountsHub.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { adminUserLine, holderCodeLine, MANAGERS_HUB_TITLE } from '../../core/managersHub.ts';
 import type { UserModel } from '../../records/UserModel.ts';
+import { HubWaiting } from './HubWaiting.tsx';
 import { ListUsersState } from './listUsersAdminState.tsx';
 
 const AMBER = '#F3AB00';
@@ -64,13 +65,7 @@ export function ListUsersAdmin({ title }: { title: string }) {
     <Box data-testid="list-users-admin" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBarPage title={title} backPage={leave} />
       {!snap.isLoaded ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          {snap.failure === null ? (
-            <CircularProgress data-testid="hub-loading" />
-          ) : (
-            <Typography variant="bodyMedium" data-testid="hub-failure" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{snap.failure}</Typography>
-          )}
-        </Box>
+        <HubWaiting failure={snap.failure} />
       ) : snap.users.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="bodyMedium" data-testid="hub-empty">کاربری برای نمایش وجود ندارد</Typography>
