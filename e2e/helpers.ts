@@ -65,21 +65,27 @@ export function withPeersStore<T>(fn: (store: AppServerStore) => T): T {
   }
 }
 
-/** The token the stand-in issues to the demo agent's sign-in. */
-export async function demoAgentToken(page: Page): Promise<string> {
-  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
+/** The token the stand-in issues to a seeded agent's sign-in. */
+export async function agentToken(page: Page, kodmali: string, password: string): Promise<string> {
+  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali, password } });
   return ((await res.json()) as { token: string }).token;
 }
+
+/** The token the stand-in issues to the demo agent's sign-in. */
+export const demoAgentToken = (page: Page): Promise<string> => agentToken(page, DEMO_AGENT.kodMali, DEMO_AGENT.password);
 
 /**
  * Starts the app on the fake clock with `token` stored, past the splash, on the home shell (lock off).
  * `localOnly` keeps the policies tab to the journey's own data: no first-entry sync or download.
+ * `secrets` are put in the protected store with the token (portal credentials, say).
  */
-export async function openHomeWith(page: Page, token: string, opts: { localOnly?: boolean } = {}): Promise<void> {
+export async function openHomeWith(page: Page, token: string, opts: { localOnly?: boolean; secrets?: Record<string, string> } = {}): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate((t) => (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set('user.api_token', t), token);
+  await page.evaluate(async (entries) => {
+    for (const [k, v] of entries) await (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set(k, v);
+  }, [['user.api_token', token] as const, ...Object.entries(opts.secrets ?? {})]);
   await page.reload();
   if (opts.localOnly) await skipServerSync(page);
   await passSplash(page);
