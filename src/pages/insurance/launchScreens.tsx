@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
@@ -26,9 +26,11 @@ function NotBuiltScreen({ target }: { target: ScreenTarget }) {
   );
 }
 
+const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').then((m) => ({ default: m.WebViewBordro })));
+
 /** The page each portal operation opens; a screen's own release puts its page here. */
 export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNode> = {
-  WebViewBordro: (t) => <NotBuiltScreen target={t} />,
+  WebViewBordro: (t) => <Suspense fallback={null}><WebViewBordro target={t} /></Suspense>,
   WebViewBordroOld: (t) => <NotBuiltScreen target={t} />,
   WebViewKarmozd: (t) => <NotBuiltScreen target={t} />,
   WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,
