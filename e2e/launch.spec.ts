@@ -64,6 +64,8 @@ interface Case {
   word: string;
   reloads: boolean;
   hubResult: string;
+  /** The screen exists: its own page shows instead of the not-built one. */
+  built?: boolean;
 }
 
 const today = () => withPeersStore((s) => s.today);
@@ -71,7 +73,7 @@ const today = () => withPeersStore((s) => s.today);
 const CASES = (a: AccountRow): Case[] => [
   {
     name: 'register, method stored', title: 'بروزرسانی بیمه ها', button: 'ثبت خودکار', keys: ['multipleBordro', 'typeWebBordro'], ask: 'false', stored: 'type4',
-    screen: 'WebViewBordro', args: { user: USER, title: a.name, kodMali: a.kodMali, type: '1', general: '0', credentialKey: a.kodMali }, word: 'true:true', reloads: true, hubResult: 'true',
+    screen: 'WebViewBordro', args: { user: USER, title: a.name, kodMali: a.kodMali, type: '1', general: '0', credentialKey: a.kodMali }, word: 'true:true', reloads: true, hubResult: 'true', built: true,
   },
   {
     name: 'commission, method asked', title: 'مشاهده کارمزد', button: 'مشاهده کارمزد', keys: ['multipleKarmozd', 'typeWebKarmozd'], ask: 'true', stored: 'type2', pick: 'روش سوم',
@@ -118,7 +120,7 @@ test.describe('portal operations from the accounts hub', () => {
       }
       const screen = page.getByTestId('launched-screen');
       await expect(screen).toHaveAttribute('data-screen', c.screen);
-      await expect(screen.getByTestId('not-built')).toBeVisible();
+      await expect(screen.getByTestId(c.built ? 'register-import' : 'not-built')).toBeVisible();
       // the chooser, when it stays, stays beneath the screen
       await expect(chooser).toHaveCount(0);
       expect(await launch(page).screenArgs()).toMatchObject(c.args);

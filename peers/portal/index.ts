@@ -53,6 +53,12 @@ export interface PortalState {
   log: PortalLogEntry[];
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    portalState: PortalState;
+  }
+}
+
 export const digest = (password: string): string => createHash('sha256').update(password).digest('hex').slice(0, 16);
 
 /** The demo agent's accounts as the portal knows them: each account's portal name, one password, its own register. */
@@ -126,6 +132,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     state.sessions.clear();
   };
   onReset(fresh);
+  app.decorate('portalState', state);
 
   const down = () => state.down || app.peerState.portalDown || app.peerState.maintenance;
   const pause = async () => {

@@ -30,7 +30,11 @@ const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').the
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
 export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNode> = {
-  WebViewBordro: (t) => <Suspense fallback={null}><WebViewBordro target={t} /></Suspense>,
+  WebViewBordro: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewBordro target={t} /></Suspense>
+    </Box>
+  ),
   WebViewBordroOld: (t) => <NotBuiltScreen target={t} />,
   WebViewKarmozd: (t) => <NotBuiltScreen target={t} />,
   WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page } from 'playwright-core';
 import type { PortalView } from './index.ts';
 
 /** The portal view over a page of a real browser, for protocol tests in Node. */
