@@ -7,7 +7,7 @@ import { DialogUserPassword, FieldState, openDialog, showDialogExample, validate
 import { showOfflineNotice, showToast } from '../../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator } from '../../../app/navigator.ts';
 import { storePortalCredentials } from '../../../app/portalCredentials.ts';
-import { stepSaveKey } from '../../../app/prefKeys.ts';
+import { prefKeyDef, stepSaveKey } from '../../../app/prefKeys.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { userNameText } from '../../../core/portalCredentials.ts';
 import { BimeService } from '../../../db/BimeService.ts';
@@ -17,7 +17,8 @@ import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import { RegisterImport, type RegisterImportServices, type RegisterImportUi, type WebViewBordroArgs } from '../../../portal/registerImport.ts';
 import { NOT_YET_TEXT, viewerHandOvers } from './handOvers.tsx';
 
-const DEFAULT_SIGN_IN = 'http://10.2.2.18:2518/';
+/** The built-in sign-in address, for a settings reply that left the preference empty. */
+const builtInSignIn = (): string => String(prefKeyDef('like2')?.fresh ?? '');
 
 /** The hub's arguments, by name, as the page's fields. */
 export function webViewBordroArgs(args: ReadonlyArray<readonly [string, string]>): WebViewBordroArgs {
@@ -93,7 +94,7 @@ export class WebViewBordroState {
     const p = platform();
     const m: RegisterImport = new RegisterImport(
       this.args, view, p.clock,
-      { signInAddress: () => AppData.like2 || DEFAULT_SIGN_IN, captchaReport: () => AppData.captchaReport },
+      { signInAddress: () => AppData.like2 || builtInSignIn(), captchaReport: () => AppData.captchaReport },
       ui, services,
       viewerHandOvers((): RegisterImport => m, () => this.leavingDialog('notYet', NOT_YET_TEXT)),
     );
