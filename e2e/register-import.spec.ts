@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, digest, type PortalLogEntry } from '../peers/portal/index.ts';
-import { demoAgentToken, openHomeWith, resetPeers, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -32,8 +32,8 @@ interface Start {
 
 /** The demo agent on the home shell with one account's portal credentials stored, then the register import launched from the hub. */
 async function openRegisterImport(page: Page, a: AccountRow, s: Start): Promise<void> {
-  await resetPeers(page);
-  if (s.portal) await portal(page, s.portal);
+  // the portal alone: journeys beside this one keep the app server's data
+  await portal(page, { reset: true, ...s.portal });
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: s.captcha });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.evaluate(

@@ -90,6 +90,8 @@ const AccountBody = z.object({
 });
 
 const ControlBody = z.object({
+  /** The portal alone back to its start, before the other changes; the app server's data stay. */
+  reset: z.boolean().optional(),
   captcha: z.boolean().optional(),
   down: z.boolean().optional(),
   message: z.string().max(500).nullable().optional(),
@@ -250,6 +252,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       const parsed = ControlBody.safeParse(req.body);
       if (!parsed.success) return reply.code(400).send({ status: 'error', msg: parsed.error.message });
       const c = parsed.data;
+      if (c.reset) fresh();
       if (c.captcha !== undefined) state.captcha = c.captcha;
       if (c.down !== undefined) state.down = c.down;
       if (c.message !== undefined) state.message = c.message;
