@@ -1,43 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toGregorian } from 'jalaali-js';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
-import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
+import { newAgent, passSplash, startAs, withPeersStore, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
-
-interface TestAgent {
-  id: number;
-  code: string;
-  token: string;
-}
-
-let serial = 0;
-
-/**
- * A new agent at the stand-in with one portal account and `policies` of the demo agent's
- * policies moved under that account; its national code ends in an odd or even digit.
- */
-function newAgent(parity: 'odd' | 'even', policies: number, overrides: Record<string, unknown> = {}): TestAgent {
-  return withPeersStore((store) => {
-    let code: string;
-    for (let n = 0; ; n++) {
-      code = withCheckDigit(`07${String(process.pid % 1000).padStart(3, '0')}${String(serial++ * 37 + n).padStart(4, '0')}`);
-      if (Number(code.at(-1)) % 2 === (parity === 'odd' ? 1 : 0) && !store.agentByCode(code)) break;
-    }
-    const { agent } = store.register({ kodMali: code, name: 'آزمون نماینده', mob: '09125550000', typeUser: 'نماینده اصلی', codeUser: '7001', kodM: '' });
-    const db = store.db;
-    const demo = (db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
-    const accountCols = (db.prepare('PRAGMA table_info(portal_accounts)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'kodMali'].includes(c));
-    const account = Number(db.prepare(`INSERT INTO portal_accounts (agent_id, kodMali, ${accountCols.join(', ')}) SELECT ?, ?, ${accountCols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`).run(agent.id, code, demo).lastInsertRowid);
-    const policyCols = (db.prepare('PRAGMA table_info(policies)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'account_id', 'kod_mali_n'].includes(c));
-    db.prepare(`INSERT INTO policies (agent_id, account_id, kod_mali_n, ${policyCols.join(', ')}) SELECT ?, ?, ?, ${policyCols.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ?`)
-      .run(agent.id, account, code, demo, policies);
-    if (Object.keys(overrides).length > 0) store.setSettingsOverrides(agent.id, overrides);
-    return { id: agent.id, code, token: store.issueToken(agent.id) };
-  });
-}
 
 /** A Jalali date and Tehran wall time as an instant. */
 function tehran(jalali: string, time: string): Date {
@@ -50,24 +16,6 @@ const persian = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { timeZone: '
 function jalaliOf(iso: string): string {
   const p = Object.fromEntries(persian.formatToParts(new Date(iso)).map((x) => [x.type, x.value]));
   return `${p.year}/${p.month}/${p.day} ${p.hour}:${p.minute}`;
-}
-
-/** Starts the app as the agent, at `now` when given, and waits for the home shell. */
-async function startAs(page: Page, agent: TestAgent | { code: string; token: string }, now?: Date): Promise<void> {
-  await page.addInitScript((code) => {
-    if (sessionStorage.getItem('tk.seeded')) return;
-    localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
-    localStorage.setItem('tk.pref.user.intro', 's:true');
-    sessionStorage.setItem('tk.seeded', '1');
-  }, agent.code);
-  await page.clock.install(now ? { time: now } : undefined);
-  await page.goto('/');
-  await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), agent.token);
-  await page.reload();
-  await passSplash(page);
-  await page.clock.resume();
-  await expect(page.locator('[data-page="/home"]')).toBeVisible();
 }
 
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tk.pref.${k}`)?.replace(/^s:/, '') ?? null, key);

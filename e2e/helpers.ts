@@ -2,7 +2,9 @@ import { expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
+import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
+import { TABLES } from '../src/db/schema.ts';
 
 /** Puts the stand-ins back to their starting data and switches. */
 export async function resetPeers(page: Page): Promise<void> {
@@ -63,23 +65,96 @@ export function withPeersStore<T>(fn: (store: AppServerStore) => T): T {
   }
 }
 
-/** The token the stand-in issues to the demo agent's sign-in. */
-export async function demoAgentToken(page: Page): Promise<string> {
-  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
+/** The token the stand-in issues to a seeded agent's sign-in. */
+export async function agentToken(page: Page, kodmali: string, password: string): Promise<string> {
+  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali, password } });
   return ((await res.json()) as { token: string }).token;
 }
+
+/** The token the stand-in issues to the demo agent's sign-in. */
+export const demoAgentToken = (page: Page): Promise<string> => agentToken(page, DEMO_AGENT.kodMali, DEMO_AGENT.password);
 
 /**
  * Starts the app on the fake clock with `token` stored, past the splash, on the home shell (lock off).
  * `localOnly` keeps the policies tab to the journey's own data: no first-entry sync or download.
+ * `secrets` are put in the protected store with the token (portal credentials, say).
  */
-export async function openHomeWith(page: Page, token: string, opts: { localOnly?: boolean } = {}): Promise<void> {
+export async function openHomeWith(page: Page, token: string, opts: { localOnly?: boolean; secrets?: Record<string, string> } = {}): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate((t) => (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set('user.api_token', t), token);
+  await page.evaluate(async (entries) => {
+    for (const [k, v] of entries) await (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set(k, v);
+  }, [['user.api_token', token] as const, ...Object.entries(opts.secrets ?? {})]);
   await page.reload();
   if (opts.localOnly) await skipServerSync(page);
   await passSplash(page);
+  await expect(page.locator('[data-page="/home"]')).toBeVisible();
+}
+
+/** Every required column of `table` filled, then `o`. */
+export function tableRow(table: string, o: Record<string, string | number>): Record<string, string | number> {
+  const r: Record<string, string | number> = {};
+  for (const c of TABLES.find((t) => t.name === table)!.columns) if (c.notNull) r[c.name] = '0';
+  return { ...r, ...o };
+}
+
+/** Writes rows into a table of the app's own database, in one statement. */
+export async function insertRows(page: Page, table: string, rows: Record<string, string | number>[]): Promise<void> {
+  if (rows.length === 0) return;
+  await page.evaluate(async ([t, json]) => {
+    const db = await (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase();
+    const cols = Object.keys((JSON.parse(json) as Record<string, unknown>[])[0]!);
+    await db.run(`INSERT INTO ${t} (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map((c) => `json_extract(value, '$."${c}"')`).join(', ')} FROM json_each(?)`, [json]);
+  }, [table, JSON.stringify(rows)] as const);
+}
+
+export interface TestAgent {
+  id: number;
+  code: string;
+  token: string;
+}
+
+let serial = 0;
+
+/**
+ * A new agent at the stand-in with one portal account and `policies` of the demo agent's
+ * policies moved under that account; its national code ends in an odd or even digit.
+ */
+export function newAgent(parity: 'odd' | 'even', policies: number, overrides: Record<string, unknown> = {}): TestAgent {
+  return withPeersStore((store) => {
+    let code: string;
+    for (let n = 0; ; n++) {
+      code = withCheckDigit(`07${String(process.pid % 1000).padStart(3, '0')}${String(serial++ * 37 + n).padStart(4, '0')}`);
+      if (Number(code.at(-1)) % 2 === (parity === 'odd' ? 1 : 0) && !store.agentByCode(code)) break;
+    }
+    const { agent } = store.register({ kodMali: code, name: 'آزمون نماینده', mob: '09125550000', typeUser: 'نماینده اصلی', codeUser: '7001', kodM: '' });
+    const db = store.db;
+    const demo = (db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
+    const accountCols = (db.prepare('PRAGMA table_info(portal_accounts)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'kodMali'].includes(c));
+    const account = Number(db.prepare(`INSERT INTO portal_accounts (agent_id, kodMali, ${accountCols.join(', ')}) SELECT ?, ?, ${accountCols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`).run(agent.id, code, demo).lastInsertRowid);
+    const policyCols = (db.prepare('PRAGMA table_info(policies)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'account_id', 'kod_mali_n'].includes(c));
+    db.prepare(`INSERT INTO policies (agent_id, account_id, kod_mali_n, ${policyCols.join(', ')}) SELECT ?, ?, ?, ${policyCols.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ?`)
+      .run(agent.id, account, code, demo, policies);
+    if (Object.keys(overrides).length > 0) store.setSettingsOverrides(agent.id, overrides);
+    return { id: agent.id, code, token: store.issueToken(agent.id) };
+  });
+}
+
+/** Starts the app as the agent, at `now` when given, and waits for the home shell. */
+export async function startAs(page: Page, agent: TestAgent | { code: string; token: string }, now?: Date): Promise<void> {
+  await page.addInitScript((code) => {
+    if (sessionStorage.getItem('tk.seeded')) return;
+    localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
+    localStorage.setItem('tk.pref.user.intro', 's:true');
+    sessionStorage.setItem('tk.seeded', '1');
+  }, agent.code);
+  await page.clock.install(now ? { time: now } : undefined);
+  await page.goto('/');
+  await page.waitForFunction(() => 'tavirTest' in window);
+  await page.evaluate((t) => (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set('user.api_token', t), agent.token);
+  await page.reload();
+  await passSplash(page);
+  await page.clock.resume();
   await expect(page.locator('[data-page="/home"]')).toBeVisible();
 }

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
-import { TABLES } from '../src/db/schema.ts';
-import { passSplash, seedPrefs, type AppHooks } from './helpers.ts';
+import { insertRows, passSplash, seedPrefs, tableRow as row, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -12,12 +11,6 @@ const TODAY = today(clock);
 const fromToday = (n: number) => getCalculateDate(TODAY, 'روزانه', n, clock);
 const persian = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
-/** Every required column of `table` filled, then `o`. */
-function row(table: string, o: Record<string, string | number>): Record<string, string | number> {
-  const r: Record<string, string | number> = {};
-  for (const c of TABLES.find((t) => t.name === table)!.columns) if (c.notNull) r[c.name] = '0';
-  return { ...r, ...o };
-}
 
 /** Life policies of account 111: every tenth inactive, every twentieth of those deactivated by hand. */
 function lifePolicy(i: number, allActive = false): Record<string, string | number> {
@@ -46,14 +39,6 @@ function propertyPolicies(): Record<string, string | number>[] {
   return out;
 }
 
-async function insertRows(page: Page, table: string, rows: Record<string, string | number>[]): Promise<void> {
-  if (rows.length === 0) return;
-  await page.evaluate(async ([t, json]) => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
-    const cols = Object.keys((JSON.parse(json) as Record<string, unknown>[])[0]!);
-    await db.run(`INSERT INTO ${t} (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map((c) => `json_extract(value, '$."${c}"')`).join(', ')} FROM json_each(?)`, [json]);
-  }, [table, JSON.stringify(rows)] as const);
-}
 
 async function openTab(page: Page, life: number, withProperty: boolean, allActive = false, basketItems = 0): Promise<void> {
   await seedPrefs(page, { userQuery: "kod_mali_n='111'", chatNum2: '3' });

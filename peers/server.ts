@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultState, registerControl, type PeerState } from './control.ts';
 import { registerAppServer } from './app-server/index.ts';
 import { DEMO_PORTAL_PASSWORD, registerPortal } from './portal/index.ts';
+import { registerSim } from './sim/index.ts';
 import { DEMO_AGENT, DEMO_MANAGER } from './app-server/store.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,6 +73,7 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
   const server = registerAppServer(app, { dataFile: opts.dataDir ? join(opts.dataDir, 'app-server.db') : ':memory:', printSms: opts.printSms });
   registerPortal(app, { db: server.store.db, today: () => server.store.today, testControl: opts.testControl ?? false });
   await app.register((await import('./updates/index.ts')).updatesPlugin);
+  registerSim(app, { testControl: opts.testControl });
 
   const appDir = opts.appDir ?? join(ROOT, process.env.APP_DIR ?? 'dist');
   if (existsSync(join(appDir, 'index.html'))) {
@@ -108,6 +110,7 @@ async function main(): Promise<void> {
   console.log(`Demo agent: national code ${DEMO_AGENT.kodMali}, password ${DEMO_AGENT.password}`);
   console.log(`Demo manager: national code ${DEMO_MANAGER.kodMali}, password ${DEMO_MANAGER.password}`);
   console.log(`Insurer portal: each demo account's user code, password ${DEMO_PORTAL_PASSWORD}`);
+  console.log(`Messages the simulated SIM took: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/sim/`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

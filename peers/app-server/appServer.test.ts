@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildPeers } from '../server.ts';
 import { isNationalCode, withCheckDigit } from './nationalCode.ts';
-import { DEMO_AGENT, POLICYHOLDER, ROSTER_AGENT } from './store.ts';
+import { DEMO_AGENT, DEMO_MANAGER, POLICYHOLDER, ROSTER_AGENT } from './store.ts';
 import { TEST_ENVELOPE } from './envelope.ts';
 import { DEFAULT_BIME_LOGOS } from '../../src/app/prefKeys.ts';
 
@@ -88,6 +88,21 @@ describe('stand-in app server', async () => {
     expect((await post({ action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: sent })).status).toBe('success');
   });
 
+  it('takes a transfer only to a colleague who uses the app, and answers the loan reminder with the next due date', async () => {
+    const token = String((await signIn()).token);
+    const db = app.appServer.store.db;
+    const agentId = (db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
+    const withLoan = db.prepare("SELECT p.sh_bime AS sh, MIN(i.due) AS due FROM policies p JOIN installments i ON i.policy_id = p.id AND i.kind = 'loan' AND i.paid_at IS NULL WHERE p.agent_id = ? GROUP BY p.id ORDER BY p.id LIMIT 1").get(agentId) as { sh: string; due: string };
+    const without = db.prepare("SELECT sh_bime AS sh FROM policies p WHERE agent_id = ? AND NOT EXISTS (SELECT 1 FROM installments i WHERE i.policy_id = p.id AND i.kind = 'loan' AND i.paid_at IS NULL) ORDER BY id LIMIT 1").get(agentId) as { sh: string };
+    const report = (type: string, bimehNo: string, dataChange: string) =>
+      post({ action: 'sandDataBimeServer', token, type, bimehNo, dataChange, toz: '', datajson: `"${JSON.stringify({ report: [{ sh_bime: bimehNo, bime_gozar: 'نام "ویژه"\\' }] })}"` });
+    for (const code of [newCode, DEMO_AGENT.kodMali]) expect(await report('kodmali', without.sh, code)).toMatchObject({ status: 'error' });
+    expect(await report('kodmali', without.sh, DEMO_MANAGER.kodMali)).toMatchObject({ status: 'success' });
+    expect(await report('reminder_vam', withLoan.sh, 'true')).toMatchObject({ status: 'success', reminderVam: withLoan.due });
+    expect(withLoan.due).toMatch(/^\d{4}\/\d\d\/\d\d$/);
+    expect(await report('reminder_vam', without.sh, 'true')).toMatchObject({ status: 'success', reminderVam: '' });
+  });
+
   it('checks the token of every other action', async () => {
     expect(await post({ action: 'getinfo_app', token: 'nope' })).toMatchObject({ status: 'notFind' });
     expect(await post({ action: 'restored_dataBases', nameFile: 'x' })).toMatchObject({ status: 'error', msg: expect.any(String) });
@@ -149,11 +164,28 @@ describe('stand-in app server', async () => {
     const before = await settings();
     const report = { title: 'پیام اقساط بیمه های عمر', roz1: '5', roz2: '8', roz3: '11', roz4: '20', vaz1: '0', vaz2: '1', vaz3: '1', vaz4: '1', vaz5: '1', vaz6: '1', vaz7: '1', vaz8: '0' };
     const saved = await post({ action: 'sandDataSittingSms', token, sms: 'متن تازه «نام بیمه گذار»', datajson: `"${JSON.stringify({ report: [report] })}"` });
-    expect(saved).toMatchObject({ status: 'success', data: { today: expect.stringMatching(/^\d{4}\/\d{2}\/\d{2}$/) } });
+    expect(saved).toMatchObject({ status: 'success', today: expect.stringMatching(/^\d{4}\/\d{2}\/\d{2}$/), time: expect.stringMatching(/^\d{2}:\d{2}$/) });
     expect(await settings()).toMatchObject({ sms_matn: 'متن تازه «نام بیمه گذار»', mah1: '5', vaz_y_mah1: '0', vaz_mah1: '1', mah12: '20', vaz_mah12: '0', sms_tavalod: before.sms_tavalod });
     const reset = await post({ action: 'resetSittingSms', token, type: 'پیام اقساط بیمه های عمر' });
-    expect(reset).toMatchObject({ status: 'success', data: { resetSms: { sms_matn: before.sms_matn, mah1: before.mah1 } } });
+    expect(reset).toMatchObject({ status: 'success', resetSms: { sms_matn: before.sms_matn, mah1: before.mah1 } });
     expect(await settings()).toEqual(before);
     expect((await post({ action: 'sandDataSittingSms', token, sms: 'x', datajson: '{"report":[{"title":"unknown"}]}' })).status).toBe('error');
+  });
+
+  it("switches an account's reminders and answers with the filter of the accounts still on, as the next settings reply does", async () => {
+    const token = String((await signIn()).token);
+    const db = app.appServer.store.db;
+    const accounts = db.prepare('SELECT kodMali, noe, vaz FROM portal_accounts WHERE agent_id = 1 ORDER BY id').all() as Array<{ kodMali: string; noe: string; vaz: string }>;
+    const sub = accounts.find((a) => a.noe === 'نماینده فرعی')!;
+    const on = (except: string[]) => accounts.filter((a) => a.vaz === '1' && !except.includes(a.kodMali)).map((a) => `kod_mali_n='${a.kodMali}'`).join(' or ');
+    expect((await post({ action: 'getinfo_app', token })).userQueryStatus).toBe(on([]));
+
+    const off = await post({ action: 'smsUserStatus', token, kodMaliUser: ` ${sub.kodMali} `, typeUser: sub.noe, statusSms: '0' });
+    expect(off).toEqual({ status: 'success', userQueryStatus: on([sub.kodMali]) });
+    expect((await post({ action: 'getinfo_app', token })).userQueryStatus).toBe(on([sub.kodMali]));
+    expect((await post({ action: 'smsUserStatus', token, kodMaliUser: sub.kodMali, typeUser: sub.noe, statusSms: '1' })).userQueryStatus).toBe(on([]));
+
+    expect((await post({ action: 'smsUserStatus', token, kodMaliUser: '999', typeUser: sub.noe, statusSms: '0' })).status).toBe('error');
+    expect((await post({ action: 'smsUserStatus', token, kodMaliUser: sub.kodMali, typeUser: sub.noe, statusSms: 'off' })).status).toBe('error');
   });
 });

@@ -12,6 +12,8 @@ const TEXT = {
   noPolicy: 'بیمه نامه ای با این شماره یافت نشد',
   badRequest: 'درخواست نامعتبر است',
   changed: 'تغییرات بیمه نامه ثبت شد',
+  noColleague: 'همکاری با این کد ملی در برنامه تاویر ثبت نام نکرده است',
+  loanReminder: 'یادآور اقساط وام این بیمه نامه فعال شد؛ سررسید قسط بعدی: ',
   inactive: 'این بیمه نامه غیرفعال است؛ پرداخت اقساط آن پس از فعال سازی ممکن است.',
   noInstallment: 'قسطی با این شناسه یافت نشد',
   notPaid: 'پرداختی برای این قسط ثبت نشده است',
@@ -22,6 +24,7 @@ const TEXT = {
   savedSms: 'پیام ذخیره شد',
   noSms: 'پیام مورد نظر یافت نشد',
   smsSettings: 'تنظیمات پیامک ذخیره شد',
+  smsReset: 'تنظیمات اولیه پیامک بازگردانده شد',
   noBill: 'شناسه قسط اول یافت نشد',
   paid: 'پرداخت با موفقیت انجام شد',
   noTerminal: 'این قسط از طریق بانک پرداخت شده است',
@@ -84,12 +87,18 @@ export function addEverydayActions(server: AppServer): void {
     const p = policyOf(agent!.id, fields.bimehNo ?? '');
     if (!p) return fail(TEXT.noPolicy);
     const value = fields.dataChange ?? '';
+    // a transfer goes to a colleague who uses the app, never back to the agent
+    if (type === 'kodmali') {
+      const colleague = server.store.agentByCode(value.trim());
+      if (!colleague || colleague.id === agent!.id) return fail(TEXT.noColleague);
+    }
     if (type === 'mob') db.prepare('UPDATE policies SET mob = ? WHERE id = ?').run(value, p.id);
     if (type === 'kodmali') db.prepare('UPDATE policies SET kod_mali_n = ? WHERE id = ?').run(value, p.id);
     if (type === 'statusBime') db.prepare('UPDATE policies SET vaz_k = ? WHERE id = ?').run(value, p.id);
     if (type === 'reminder_vam') {
-      const next = db.prepare("SELECT due, amount FROM installments WHERE policy_id = ? AND kind = 'loan' AND paid_at IS NULL ORDER BY no LIMIT 1").get(p.id) as Row | undefined;
-      return { status: 'success', data: TEXT.changed, reminderVam: next ? `${String(next.due)}:${String(next.amount)}` : '' };
+      // the phone keeps the next unpaid loan installment's due date as the reminder
+      const next = db.prepare("SELECT due FROM installments WHERE policy_id = ? AND kind = 'loan' AND paid_at IS NULL ORDER BY no LIMIT 1").get(p.id) as Row | undefined;
+      return next ? { status: 'success', data: TEXT.loanReminder + String(next.due), reminderVam: String(next.due) } : { status: 'success', data: TEXT.changed, reminderVam: '' };
     }
     return { status: 'success', data: TEXT.changed };
   });
@@ -293,7 +302,7 @@ export function addEverydayActions(server: AppServer): void {
       put.run(agent!.id, kind.template, fields.sms ?? '');
       for (const [key, from] of Object.entries(kind.fields)) if (typeof given[from] === 'string') put.run(agent!.id, key, given[from]);
     })();
-    return { status: 'success', data: { today: today(), time: nowTime() } };
+    return { status: 'success', data: TEXT.smsSettings, today: today(), time: nowTime() };
   });
 
   server.addAction('resetSittingSms', ({ fields, agent }) => {
@@ -303,6 +312,6 @@ export function addEverydayActions(server: AppServer): void {
     db.transaction(() => {
       for (const name of [kind.template, ...Object.keys(kind.fields)]) del.run(agent!.id, name);
     })();
-    return { status: 'success', data: { today: today(), resetSms: { ...DEFAULT_SMS_SETTINGS } } };
+    return { status: 'success', data: TEXT.smsReset, today: today(), resetSms: { ...DEFAULT_SMS_SETTINGS } };
   });
 }

@@ -4,6 +4,7 @@ import { openShowPdf } from './ShowPdf/ShowPdf.tsx';
 import { PDF_DIR } from './storagePaths.ts';
 import { AppData } from './AppData.ts';
 import { appNavigator } from './navigator.ts';
+import type { RecipientListArgs } from '../pages/sms/recipientList.ts';
 
 /** Composes a two-page Persian sheet on the device and opens it on the PDF page; e2e builds only. */
 export async function showSampleSheet(title: string): Promise<void> {
@@ -57,4 +58,55 @@ export const launchHooks = {
   closeScreen: (word: string): boolean => appNavigator.pop(word),
   setMethod: (field: 'multipleBordro' | 'typeWebBordro' | 'multipleKarmozd' | 'typeWebKarmozd' | 'multipleDeferred' | 'typeWebDeferred' | 'multipleFirstInstallment' | 'typeWebFirstInstallment', value: string) =>
     AppData.save(field, value),
+};
+
+let lastListResult: string | null = null;
+
+/** The recipient-list journeys: each list opened as the SMS tab opens it, and its result. */
+export const recipientHooks = {
+  async openLife(args: RecipientListArgs): Promise<void> {
+    const { openListBimePage } = await import('../pages/sms/openRecipientLists.tsx');
+    lastListResult = null;
+    void openListBimePage(args).then((r) => void (lastListResult = r));
+  },
+  async openProperty(args: RecipientListArgs): Promise<void> {
+    const { openListBimePropertyPage } = await import('../pages/sms/openRecipientLists.tsx');
+    lastListResult = null;
+    void openListBimePropertyPage(args).then(() => void (lastListResult = 'closed'));
+  },
+  listResult: (): string | null => lastListResult,
+  setSmsMonthDate: (date: string): void => void (AppData.smCreationDate = date),
+  /** The page on top: its name and arguments. */
+  top: (): { name: string; args: unknown } | null => {
+    const top = appNavigator.top();
+    return top && typeof top.target === 'object' ? { name: top.target.name, args: top.args } : null;
+  },
+  closeTop: (word?: string): boolean => appNavigator.pop(word),
+  idbime: (): string => AppData.idbime,
+};
+
+/** The installment sheet of a stored policy, asked for as the policy page does; e2e builds only. */
+export const sheetHooks = {
+  async open(shBime: string, typePdf: string, stamp: { dateToday: string; timeNow: string }): Promise<boolean> {
+    const [{ BimeService }, { getPdf }] = await Promise.all([import('../db/BimeService.ts'), import('../pages/insurance/installmentSheet/index.ts')]);
+    const policy = await BimeService.getBime(shBime);
+    if (!policy) return false;
+    void getPdf({ policy, typePdf, ...stamp });
+    return true;
+  },
+};
+
+/** The reminder generation as the SMS tab runs it, and what the switches of sub-accounts change. */
+export const smsHooks = {
+  async generate(): Promise<number> {
+    const { BimeService } = await import('../db/BimeService.ts');
+    return BimeService.createSmsReminder();
+  },
+  flags: (): boolean[] =>
+    [AppData.createdSmsLife, AppData.smsInsuranceCreated, AppData.createdSmsReminder, AppData.createdSmsMatured, AppData.createdSmsMaturedVam, AppData.createdSmsTvalod, AppData.createdSmsGpzish, AppData.createdSmsEngheza],
+  raiseFlags(): void {
+    AppData.createdSmsLife = true;
+    AppData.smsInsuranceCreated = true;
+  },
+  statusFilter: (): string => AppData.userQueryStatus,
 };

@@ -61,10 +61,18 @@ const NO_CLOCK: ClockLike = { now: () => new Date(0), timeZone: () => 'UTC' };
 const days = (from: string, to: string): number => differenceDate(from, to, { type: '0' }, NO_CLOCK);
 
 /**
+ * How the count left is rounded to a whole number. "upward": the policies tab's rule, where any
+ * value below the next whole number plus a tenth snaps (so 1.51 years shows as 2) and the ring
+ * then fills. "nearest": only a value within a tenth of a whole number either side snaps, and a
+ * count in days keeps the policy's term as the ring's range, so the ring shows the share left.
+ */
+export type SnapRule = 'upward' | 'nearest';
+
+/**
  * The gauge's range and value. Without a valid start date both are 0 (then total 1); an expiry
  * that is no date counts the same way rather than failing the whole list.
  */
-export function timeLeft(startDate: string, expirationDate: string, today: string): TimeLeft {
+export function timeLeft(startDate: string, expirationDate: string, today: string, rule: SnapRule = 'upward'): TimeLeft {
   const dated = isDate(startDate) && isDate(expirationDate);
   let total = dated ? days(startDate, expirationDate) : 0;
   let left = dated ? Math.trunc(days(today, expirationDate)) : 0;
@@ -75,14 +83,14 @@ export function timeLeft(startDate: string, expirationDate: string, today: strin
     unit = 'سال';
   }
   const r = toDecimals(left, 0);
-  // not the absolute difference: a value that goes up to the next whole number snaps too
-  if (left - r < 0.1) {
+  // "upward" is not the absolute difference: a value that goes up to the next whole number snaps too
+  if (rule === 'nearest' ? Math.abs(left - r) < 0.1 : left - r < 0.1) {
     left = r;
     if (left < -365) {
       left = toDecimals(left / 365, 2);
       unit = 'سال';
     }
-    total = Math.abs(left);
+    if (rule === 'upward' || unit === 'سال') total = Math.abs(left);
   }
   if (total === 0 && left === 0) total = 1;
   return { total, left, unit };
@@ -107,7 +115,8 @@ export interface GaugeLook {
 /** Dart's text of a double: whole values keep ".0". */
 const doubleText = (v: number): string => (Number.isInteger(v) ? `${v}.0` : String(v));
 
-export function gaugeLook(t: TimeLeft, statusArchive: string): GaugeLook {
+/** `pastWord`: an expired count says "قبل" after its unit. */
+export function gaugeLook(t: TimeLeft, statusArchive: string, pastWord = true): GaugeLook {
   const ended = statusArchive === '1';
   const { left, unit, total } = t;
   let color: string;
@@ -124,7 +133,7 @@ export function gaugeLook(t: TimeLeft, statusArchive: string): GaugeLook {
     max: total,
     color,
     line1: ended ? 'مختومه' : number,
-    line2: ended ? 'شده' : left < 0 ? `${unit} قبل` : unit,
+    line2: ended ? 'شده' : left < 0 && pastWord ? `${unit} قبل` : unit,
     red: ended,
     raised: left < 0,
   };

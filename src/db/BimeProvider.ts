@@ -17,7 +17,7 @@ import {
   type UserClause,
 } from '../core/clauses.ts';
 import { SqlError, type BatchUnit, type BatchUnitResult, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
-import { BIME_MAP_COLUMNS, MOB_EDITED, type Bime, type PolicyContact } from '../records/Bime.ts';
+import { BIME_MAP_COLUMNS, currentBimeSettings, MOB_EDITED, policyReminderDates, policyYearDate, type Bime, type BimeSettings, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
 import { EnghezaBime } from '../records/EnghezaBime.ts';
@@ -690,6 +690,34 @@ export class BimeProvider extends Provider {
     const base: SqlFragment = { sql: `vaz_k = ? AND ta_matured LIKE ? ESCAPE '\\'`, params: [ACTIVE, likeContains(month)] };
     const account = userClauseSql(readUserClause(AppData.userQueryStatus, 'userQueryStatus'));
     return this.valueLists(TRACK_LISTS, criteria, base, account, false);
+  }
+
+  /**
+   * Rewrites the reminder days (kind "engheza": the policy-year date) of the agent's policies that
+   * meet `condition`, exactly as an import derives them from the current settings. A row whose
+   * start date gives no dates keeps its own. False when no policy meets the condition.
+   */
+  async setSmsDateBimes(condition: SqlFragment | null, kind: string, settings: BimeSettings = currentBimeSettings()): Promise<boolean> {
+    const cond = where(andAll([this.userRestriction(), condition]));
+    const rows = await this.db.all<{ id: bigint | number; ta_sh: string | null; ravesh: string | null }>(
+      `SELECT id, ta_sh, ravesh FROM bimes WHERE ${cond.sql} ORDER BY ta_s DESC`,
+      cond.params,
+    );
+    if (rows.length === 0) return false;
+    const records: (ReminderBime | EnghezaBime)[] = [];
+    for (const r of rows) {
+      const start = r.ta_sh ?? '';
+      if (!/^[0-9]{4}\/[0-9]{2}\/[0-9]{2}$/.test(start)) continue;
+      let dates: string;
+      try {
+        dates = kind === 'engheza' ? policyYearDate(start, settings) : policyReminderDates(start, r.ravesh ?? '', settings).reminder;
+      } catch {
+        continue;
+      }
+      records.push(kind === 'engheza' ? EnghezaBime.fromJson({ id: r.id, ta_engheza: dates }) : ReminderBime.fromJson({ id: r.id, ta_reminder: dates }));
+    }
+    await this.updateDateRecords(records);
+    return true;
   }
 
   /**

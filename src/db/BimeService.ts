@@ -1,4 +1,5 @@
 import type { FilterClause } from '../core/clauses.ts';
+import { methodsClause } from '../core/smsSettings.ts';
 import { bimeCarryOver, type PolicyContact } from '../records/Bime.ts';
 import type { BimeDeferrd } from '../records/BimeDeferrd.ts';
 import type { ShowBime } from '../records/ShowBime.ts';
@@ -61,6 +62,15 @@ export class BimeService {
 
   static updatePolicyContact(contact: PolicyContact): Promise<number> {
     return withBimes((p) => p.updatePolicyContact(contact));
+  }
+
+  /**
+   * Recomputes the stored reminder days of the policies paid by `methods` (kind "reminder"), or
+   * the policy-year dates of all (kind "engheza"), from the settings now in memory. False when no
+   * policy was concerned or on any error.
+   */
+  static setSmsDateBimes(methods: readonly string[] | null, kind: 'reminder' | 'engheza'): Promise<boolean> {
+    return orFailure(false, () => withBimes((p) => p.setSmsDateBimes(methods === null ? null : methodsClause(methods), kind)));
   }
 
   /** Recomputed reminder dates written back in one batch; true when the batch is written. */

@@ -1,5 +1,6 @@
 import { AppData } from '../app/AppData.ts';
-import { andAll, columnRef, likeContains, NO_ROWS, userClauseSql, type BimesColumn, type SqlFragment } from '../core/clauses.ts';
+import { andAll, columnRef, criteriaSql, likeContains, NO_ROWS, userClauseSql, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import { deferredSmsKey, fillDeferredSms } from '../core/deferredSms.ts';
 import {
   composeSmsKey,
   keyDigits,
@@ -18,7 +19,10 @@ import { ACTIVE, BimeProvider, readUserClause } from './BimeProvider.ts';
 import { SmsService } from './SmsService.ts';
 import { MANUAL_KIND } from './SmsProvider.ts';
 import { smsState } from './smsState.ts';
-import { SMS_OPEN } from './BimeViewProvider.ts';
+import { DEFERRED, PAID_STATUSES, SMS_OPEN } from './BimeViewProvider.ts';
+import { DEFERRD_SMS_INSERT_FIELDS, DeferrdSmsInsertModel } from '../records/DeferrdSmsInsertModel.ts';
+import { SmsDeferredService } from './SmsDeferredService.ts';
+import type { SmsKey } from '../records/smsKey.ts';
 
 export type LifeFlag = 'createdSmsReminder' | 'createdSmsMatured' | 'createdSmsMaturedVam' | 'createdSmsTvalod' | 'createdSmsGpzish' | 'createdSmsEngheza';
 
@@ -110,6 +114,22 @@ function message(f: {
 }
 
 const quoteAll = (cols: readonly string[]): string => cols.map(columnRef).join(', ');
+
+/** What one overdue reminder run is made from: the filter's terms, the run stamp and the template. */
+export interface DeferredRun {
+  readonly criteria: FilterClause;
+  readonly runId: SmsKey;
+  readonly template: string;
+}
+
+/**
+ * Active policies marked overdue whose follow-up status does not say paid; a policy without a
+ * status is still unpaid.
+ */
+const OVERDUE: SqlFragment = {
+  sql: `vaz_k = ? AND "typeBime" = ? AND ("vaz1" IS NULL OR "vaz1" NOT IN (?, ?))`,
+  params: [ACTIVE, DEFERRED, ...PAID_STATUSES],
+};
 
 export type PropertyStepName =
   | 'createsmsReminderInsurance'
@@ -234,6 +254,42 @@ export class BimeSmsProvider extends BimeProvider {
 
   createsmsTaEngheza(date: string): Promise<number> {
     return this.createLifeStep(LIFE_STEPS.createdSmsEngheza, date);
+  }
+
+  /**
+   * The overdue reminders of a run: one message per holder and mobile into `smsDeferred`, stamped
+   * with the run. The policies are the overdue ones under the filter's typed terms, within the
+   * agent's account clause. Returns the number of policies read; errors reach the caller.
+   */
+  async createSmsDeferred(run: DeferredRun): Promise<number> {
+    const account = this.userRestriction();
+    if (account === NO_ROWS) return 0;
+    const cond = andAll([criteriaSql(run.criteria), OVERDUE, account])!;
+    const rows = await this.db.all<SqlRow>(
+      `SELECT ${quoteAll(DEFERRD_SMS_INSERT_FIELDS)} FROM bimes WHERE ${cond.sql} ORDER BY tadad_m ASC, id ASC`,
+      cond.params,
+    );
+    if (rows.length === 0) return 0;
+    const noe = run.runId.toString();
+    const batch: SmsModel[] = [];
+    let unkeyed = 0;
+    for (const row of rows) {
+      const p = DeferrdSmsInsertModel.fromJson(row);
+      const id = deferredSmsKey(p.mob, p.kod_mali_g);
+      if (id === null) {
+        unkeyed++;
+        continue;
+      }
+      // a holder without a mobile is stored under "0", which the send queue leaves out
+      const mob = p.mob === '' ? '0' : p.mob;
+      batch.push(new SmsModel({
+        id, ta: '', shBime: p.sh_bime, kodMaliG: p.kod_mali_g, bimeGozar: p.bime_gozar, noe, sms: fillDeferredSms(run.template, p.bime_gozar, p.tadad_m),
+        bime_sh: p.bime_gozar, mob, status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false',
+      }));
+    }
+    noteUnkeyed('overdue', unkeyed);
+    if (batch.length > 0) await SmsDeferredService.saveAllSmsIntoSqlite(batch);
+    return rows.length;
   }
 
   /** One property step: its messages into `sms`; the number of rows its query returned. */

@@ -169,5 +169,15 @@ describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
         : await InsuranceService.searchBimeGozar(text, recipient, day, kind, mode, 1);
       expect(numbers(got)).toEqual(rows);
     });
+
+    it('reads each installment list as its date in the SMS month, in a search too', async () => {
+      await InsuranceService.storeInsurance(policy({ nationalCode: recipient, insuranceNumber: 'M', taReminder: '/04/10,/05/10', taMatured: '/04/20,/05/20', taReminderOmr: '/06/01', taMaturedOmr: '' }));
+      AppData.smCreationDate = '1403/05/31';
+      const month = (r: Awaited<ReturnType<typeof InsuranceService.getAllBimeGozar>>) =>
+        r.bimes && r.bimes.map((b) => [b.taReminder, b.taMatured, b.taReminderOmr, b.taMaturedOmr]);
+      const want = [['1403/05/10', '1403/05/20', '', '']];
+      expect(month(await InsuranceService.getAllBimeGozar(recipient, '', 'دیگر', 'bimeAll', 1))).toEqual(want);
+      expect(month(await InsuranceService.searchBimeGozar('M', recipient, '', 'دیگر', 'bimeAll', 1))).toEqual(want);
+    });
   });
 });

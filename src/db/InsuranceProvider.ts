@@ -21,6 +21,7 @@ import {
   SHOW_INSURANCE_COLUMNS,
   ShowInsuranceModel,
   SMS_BIME_PROPERTY_COLUMNS,
+  SMS_MONTH_PROPERTY_COLUMNS,
   SmsBimeProperty,
   NOTE_SEPARATOR,
 } from '../records/PropertyInsurance.ts';
@@ -345,10 +346,11 @@ export class InsuranceProvider extends Provider {
     ]);
     const [limit, offset] = pageWindow(page, PROPERTY_PAGE_SIZE);
     const rows = await this.db.all<SqlRow>(
-      `SELECT ${q(SMS_BIME_PROPERTY_COLUMNS)} FROM propertyInsurance ${whereOf(cond)} ORDER BY "startDate" DESC, id ASC LIMIT ? OFFSET ?`,
+      `SELECT ${q([...SMS_BIME_PROPERTY_COLUMNS, ...SMS_MONTH_PROPERTY_COLUMNS])} FROM propertyInsurance ${whereOf(cond)} ORDER BY "startDate" DESC, id ASC LIMIT ? OFFSET ?`,
       [...cond.params, limit, offset],
     );
-    return rows.length === 0 ? false : rows.map((r) => SmsBimeProperty.fromJson(r));
+    const smCreationDate = AppData.smCreationDate;
+    return rows.length === 0 ? false : rows.map((r) => SmsBimeProperty.fromJson(r, smCreationDate));
   }
 
   /** The property policies of one SMS recipient behind a message of that kind. */

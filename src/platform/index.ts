@@ -15,8 +15,9 @@ import type { ShareService } from './share/index.ts';
 import type { AssetLoader } from './assets/index.ts';
 import type { UrlLauncher } from './url-launcher/index.ts';
 import type { SecureStore } from './secure-store/index.ts';
+import type { SmsSender } from './sms-sender/index.ts';
 
-export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader };
+export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender };
 
 /** Everything the app needs of the device, in one place so a native shell swaps implementations. */
 export interface Platform {
@@ -37,6 +38,7 @@ export interface Platform {
   urls: UrlLauncher;
   share: ShareService;
   assets: AssetLoader;
+  sms: SmsSender;
 }
 
 let current: Platform | null = null;

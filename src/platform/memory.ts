@@ -16,6 +16,7 @@ import { FakeUrlLauncher } from './url-launcher/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemoryAssetLoader } from './assets/memory.ts';
 import { MemorySecureStore } from './secure-store/memory.ts';
+import { FakeSmsSender } from './sms-sender/memory.ts';
 
 export interface MemoryPlatform extends Platform {
   prefs: MemoryPrefs;
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   urls: FakeUrlLauncher;
   share: MemoryShareService;
   assets: MemoryAssetLoader;
+  sms: FakeSmsSender;
 }
 
 /** A whole device in memory for tests; every part can be driven from the test. */
@@ -57,5 +59,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     assets: new MemoryAssetLoader(),
     haptics: new FakeHaptics(),
     updater: new FakeAppUpdater(),
+    sms: new FakeSmsSender(),
   };
 }

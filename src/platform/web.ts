@@ -16,14 +16,17 @@ import { WebUrlLauncher } from './url-launcher/web.ts';
 import { WebShareService } from './share/web.ts';
 import { WebAssetLoader } from './assets/web.ts';
 import { WebSecureStore } from './secure-store/web.ts';
+import { WebSmsSender } from './sms-sender/web.ts';
 
 export function createWebPlatform(): Platform {
   const clock = new SystemClock();
+  const http = new FetchHttp();
+  const urls = new WebUrlLauncher();
   return {
     prefs: new WebPrefs(),
     secure: new WebSecureStore(),
     clock,
-    http: new FetchHttp(),
+    http,
     connectivity: new WebConnectivity(),
     notifier: new WebNotifier(clock),
     device: new WebDeviceInfo(),
@@ -32,10 +35,11 @@ export function createWebPlatform(): Platform {
     back: new WebBackButton(),
     biometrics: new WebBiometrics(),
     printer: new WebPrinter(),
-    urls: new WebUrlLauncher(),
+    urls,
     share: new WebShareService(),
     assets: new WebAssetLoader(),
     haptics: new WebHaptics(),
     updater: new WebAppUpdater(clock),
+    sms: new WebSmsSender(http, clock, urls),
   };
 }

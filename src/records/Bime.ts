@@ -77,7 +77,7 @@ export function identityEntries(list: string): Set<string> {
   );
 }
 
-const LEAD_SETTING: Readonly<Record<string, keyof BimeSettings>> = {
+const LEAD_SETTING: Readonly<Record<string, 'mah1' | 'mah3' | 'mah6' | 'mah12'>> = {
   'ماهانه': 'mah1',
   'سه ماهه': 'mah3',
   'شش ماهه': 'mah6',
@@ -105,6 +105,17 @@ export function reminderAndDue(start: string, ravesh: string, lead: number): { r
   const text = getCalculateDate(start, method, -lead, NO_CLOCK);
   const star = text.indexOf('*');
   return { reminder: text.slice(0, star), matured: text.slice(star + 1) };
+}
+
+/** The reminder and due days a policy's start date and payment method give under the settings' lead days. */
+export function policyReminderDates(start: string, ravesh: string, settings: Pick<BimeSettings, 'mah1' | 'mah3' | 'mah6' | 'mah12'>): { reminder: string; matured: string } {
+  const setting = Object.hasOwn(LEAD_SETTING, ravesh) ? LEAD_SETTING[ravesh] : undefined;
+  return reminderAndDue(start, ravesh, setting === undefined ? 0 : leadDays(settings[setting]));
+}
+
+/** The policy-year reminder date: the start date moved back by the policy-year lead days. */
+export function policyYearDate(start: string, settings: Pick<BimeSettings, 'vazExpiration'>): string {
+  return addDays(start, -leadDays(settings.vazExpiration));
 }
 
 const text = z.string().nullish().transform((v) => v ?? null);
@@ -232,10 +243,8 @@ export class Bime implements BimeFields {
     const vam = carriedValue(carry.bimesReminderVam, shBime);
     const mobEdited = carriedValue(carry.bimesMobEdit, shBime);
     const id = policyId(shBime);
-    const setting = LEAD_SETTING[m.ravesh];
-    const lead = setting === undefined ? 0 : leadDays(settings[setting]);
-    const { reminder, matured } = reminderAndDue(m.ta_sh, m.ravesh, lead);
-    const engheza = addDays(m.ta_sh, -leadDays(settings.vazExpiration));
+    const { reminder, matured } = policyReminderDates(m.ta_sh, m.ravesh, settings);
+    const engheza = policyYearDate(m.ta_sh, settings);
     const b = new Bime();
     for (const c of COPIED) b[c] = m[c];
     b.ta_sh = m.ta_sh;

@@ -2,6 +2,9 @@ import { z } from 'zod';
 import { AppData } from '../app/AppData.ts';
 import { parseRecord } from './fields.ts';
 import { nullableText } from './smsKey.ts';
+import { dateInSmsMonth } from '../core/smsMonth.ts';
+
+export { dateInSmsMonth };
 
 export const SHOW_USERS_CHAT_FIELDS = ['sh_bime', 'mob', 'kod_mali_g', 'bime_gozar', 'vaz_k', 'tadad'] as const;
 type ChatField = (typeof SHOW_USERS_CHAT_FIELDS)[number];
@@ -41,17 +44,6 @@ const smsBimeShape = {} as Record<SmsBimeField, z.ZodType<string, unknown>>;
 // an empty column reads as empty text
 for (const c of SMS_BIME_COLUMNS) smsBimeShape[c] = nullableText.transform((v) => v ?? '');
 const smsBimeSchema = z.object(smsBimeShape);
-
-/**
- * A column's date in the SMS month: the month's year and month with the day that follows the
- * month's "/mm/" in the column, or empty text when the column has no entry that month.
- */
-export function dateInSmsMonth(column: string, smCreationDate: string): string {
-  const yearMonth = smCreationDate.substring(0, 8);
-  const at = column.indexOf(yearMonth.substring(4, 8));
-  if (yearMonth.length < 8 || at < 0) return '';
-  return yearMonth + column.substring(at + 4, at + 6);
-}
 
 /** A life policy behind an SMS reminder, its yearly dates reduced to the SMS month's. */
 export class SmsBime implements SmsBimeMap {

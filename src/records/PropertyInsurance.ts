@@ -1,3 +1,4 @@
+import { dateInSmsMonth } from '../core/smsMonth.ts';
 import { cellText, requireWhole, rowTexts } from './rowText.ts';
 
 /** The 44 columns a property policy write sets, in the order of its column map. */
@@ -98,10 +99,15 @@ export const SMS_BIME_PROPERTY_COLUMNS = [
   'statusArchive', 'status', 'expirationDateReminder', 'expirationDate',
 ] as const;
 
-export type SmsBimeProperty = Readonly<Record<(typeof SMS_BIME_PROPERTY_COLUMNS)[number], string>>;
+/** Comma-joined /mm/dd lists, read as their date in the SMS month. */
+export const SMS_MONTH_PROPERTY_COLUMNS = ['taReminderOmr', 'taMaturedOmr', 'taReminder', 'taMatured'] as const;
+
+export type SmsBimeProperty = Readonly<Record<(typeof SMS_BIME_PROPERTY_COLUMNS)[number] | (typeof SMS_MONTH_PROPERTY_COLUMNS)[number], string>>;
 
 export const SmsBimeProperty = {
-  fromJson(row: Readonly<Record<string, unknown>>): SmsBimeProperty {
-    return rowTexts(SMS_BIME_PROPERTY_COLUMNS, row);
+  fromJson(row: Readonly<Record<string, unknown>>, smCreationDate: string): SmsBimeProperty {
+    const out: Record<string, string> = rowTexts(SMS_BIME_PROPERTY_COLUMNS, row);
+    for (const c of SMS_MONTH_PROPERTY_COLUMNS) out[c] = dateInSmsMonth(cellText(row[c]), smCreationDate);
+    return out as SmsBimeProperty;
   },
 };

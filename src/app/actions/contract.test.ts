@@ -7,6 +7,7 @@ import { AppData, resetAppData } from '../AppData.ts';
 import { AuthService, DEVICE_ACTIONS, VERSION_ACTIONS, type ReplyMap } from '../AuthService.ts';
 import { ShowInfoUsers } from '../../records/ShowInfoUsers.ts';
 import * as A from './index.ts';
+import { smsStatusAfter } from '../../core/managersHub.ts';
 
 type Def = A.ActionDef<never, Record<string, z.ZodType>>;
 type Row = Record<string, string | number | null>;
@@ -83,7 +84,7 @@ const CASES: Array<[string, Case]> = [
   ['getlist_user_admin', { def: A.getListUserAdmin as Def, before: async () => (AppData.apiToken = await signIn(DEMO_MANAGER.kodMali, DEMO_MANAGER.password)), input: () => ({}), needs: 'data.user.0.name' }],
   ['getlist_user from the SMS group page', { def: A.getListUser as Def, input: () => ({ smsGroup: true }), needs: 'listUser' }],
   ['getNameUser', { def: A.getNameUser as Def, input: () => ({ kodMali: s(mainAccount().kodMali), noe: 'نماینده اصلی' }), status: 'user', needs: 'codeUser' }],
-  ['smsUserStatus', { def: A.smsUserStatus as Def, input: () => ({ kodMali: s(mainAccount().kodMali), noe: 'نماینده اصلی', vaz: '1' }), needs: 'userQueryStatus' }],
+  ['smsUserStatus', { def: A.smsUserStatus as Def, input: () => ({ kodMali: s(mainAccount().kodMali), noe: 'نماینده اصلی', statusSms: '0' }), needs: 'userQueryStatus' }],
   ['algorithm_bordro', { def: A.algorithmBordro as Def, input: () => ({ variant: 'agent', type: '1', kodMali: s(mainAccount().kodMali), status: '1', datajson: [['شماره بیمه نامه', 'بیمه گذار']] }), needs: 'algorithm' }],
   ['algorithm_bordro of a manager', { def: A.algorithmBordro as Def, input: () => ({ variant: 'manager', type: '3', noe: 'مدیر فروش', kodMali: s(mainAccount().kodMali), status: '1', datajson: [] }), needs: 'nameUser' }],
   ['algorithm_specification', { def: A.algorithmSpecification as Def, input: () => ({ type: '1', noe: 'نماینده اصلی', status: '1', datajson: [['شماره بیمه نامه']] }), needs: 'algorithm' }],
@@ -105,8 +106,8 @@ const CASES: Array<[string, Case]> = [
   ['getSmsGroup add', { def: A.saveSmsGroup as Def, input: () => ({ idSms: '', ta: '1404/10/10', titel: 'تبریک', kodmaliSms: '', sms: 'متن', inactiveBime: false, sent: 0, ticked: 2 }), needs: 'smsGroup.id' }],
   ['getSmsGroup edit', { def: A.saveSmsGroup as Def, input: () => ({ idSms: s(one('SELECT id FROM sms_occasional ORDER BY id').id), ta: '1404/10/11', titel: 'تبریک', kodmaliSms: '', sms: 'متن', inactiveBime: true, sent: 1, ticked: 0 }), needs: 'smsGroup.sms' }],
   ['getSmsGroup delete', { def: A.deleteSmsGroup as Def, input: () => ({ idSms: s(one('SELECT MAX(id) AS id FROM sms_occasional').id) }) }],
-  ['sandDataSittingSms', { def: A.sandDataSittingSms as Def, input: () => ({ sms: 'متن تازه', title: 'پیامک تولد', roz: ['1', '2', '3', '4'], vaz: ['1', '0', '1', '0', '1', '0', '1', '0'] }), needs: 'data.time' }],
-  ['resetSittingSms', { def: A.resetSittingSms as Def, input: () => ({ type: 'پیامک تولد' }), needs: 'data.resetSms' }],
+  ['sandDataSittingSms', { def: A.sandDataSittingSms as Def, input: () => ({ sms: 'متن تازه', title: 'پیامک تولد', roz: ['1', '2', '3', '4'], vaz: ['1', '0', '1', '0', '1', '0', '1', '0'] }), needs: 'time' }],
+  ['resetSittingSms', { def: A.resetSittingSms as Def, input: () => ({ type: 'پیامک تولد' }), needs: 'resetSms' }],
   ['getPaidNotPaid', { def: A.getPaidNotPaid as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), ta_shoroh: s(policy().ta_sh), kind: 'premium' }), needs: 'ShenaseGhabz' }],
   ['getPaidNotPaid of a loan', { def: A.getPaidNotPaid as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), ta_shoroh: s(policy().ta_sh), kind: 'loan' }), needs: 'result' }],
   ['getPaid_NotPaid', { def: A.getPaidInstallments as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), ta_shoroh: s(policy().ta_sh), kind: 'premium' }), needs: 'result.0.VarizDate' }],
@@ -230,6 +231,7 @@ describe('request fields', () => {
     expect(inner.report[0]!.bime_gozar).toBe('نام "ویژه"\\ تست');
     expect(Object.keys(inner.report[0]!)).toEqual([...A.CHANGED_POLICY_FIELDS]);
     expect(Object.values(inner.report[0]!).every((v) => typeof v === 'string')).toBe(true);
+    expect(inner.report[0]!.sh_bime).toBe('null');
 
     const c = A.buildAction(A.algorithmBordro as Def, { variant: 'agent', type: '1', kodMali: '1', status: '1', datajson: [['a"b', 'ج']] } as never);
     expect(JSON.parse(c.datajson!)).toEqual([['a"b', 'ج']]);
@@ -259,7 +261,7 @@ describe('request fields', () => {
     ['on', '1', '0'],
     ['off', '0', '1'],
   ])('the SMS switch of an account that is %s is sent turned over', (_n, vaz, sent) => {
-    expect(A.buildAction(A.smsUserStatus as Def, { kodMali: '1', noe: 'x', vaz } as never).statusSms).toBe(sent);
+    expect(A.buildAction(A.smsUserStatus as Def, { kodMali: '1', noe: 'x', statusSms: smsStatusAfter(vaz) } as never).statusSms).toBe(sent);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { bimeMapSchema } from '../../records/Bime.ts';
-import { countText, defineAction, optText, quotedJson, text, textFields } from './action.ts';
+import { asSent, countText, defineAction, optText, quotedJson, text, textFields } from './action.ts';
 
 export const getBimesStepToStep = defineAction({
   action: 'getbimesStepToStep',
@@ -40,7 +40,8 @@ export const sandDataBimeServer = defineAction({
   action: 'sandDataBimeServer',
   operation: 'sendRegister',
   fields: (i: { policy: ChangedPolicy; type: PolicyChange; dataChange: string; toz: string; bimehNo: string }) => ({
-    datajson: quotedJson({ report: [Object.fromEntries(CHANGED_POLICY_FIELDS.map((k) => [k, i.policy[k] ?? '']))] }),
+    // a member without a value goes as the text null, as the server reads it
+    datajson: quotedJson({ report: [Object.fromEntries(CHANGED_POLICY_FIELDS.map((k) => [k, i.policy[k] ?? 'null']))] }),
     type: i.type,
     dataChange: i.dataChange,
     toz: i.toz,
@@ -53,10 +54,10 @@ export type InstallmentKind = 'premium' | 'loan';
 export const NOT_PAID: Record<InstallmentKind, string> = { premium: 'WsoPremiuminstallmentsnotpaid', loan: 'WsoLoanInstallmentsnotpaid' };
 export const PAID: Record<InstallmentKind, string> = { premium: 'WsoPremiumInstallmentspaid', loan: 'WsoLoanInstallmentspaid' };
 
-/** One row of the installment sheet. */
+/** One row of the installment sheet; its record reads the other members as they came. */
 export const sheetRow = z.object({
   DueDate: z.string(),
-  ...Object.fromEntries(['rd', 'shghaz', 'shp', 'ghestNo', 'sal', 'mb', 'day'].map((k) => [k, optText])),
+  ...Object.fromEntries(['rd', 'shghaz', 'shp', 'ghestNo', 'sal', 'mb', 'day'].map((k) => [k, asSent])),
 });
 
 export const getPdfNotPaid = defineAction({

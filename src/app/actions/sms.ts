@@ -58,6 +58,9 @@ export const saveSmsGroup = defineAction({
   failureText: 'msg',
 });
 
+/** The server's date, which the deletion of generated messages starts from. */
+const serverDay = text.pipe(z.string().regex(/^[0-9]{4}\/[0-9]{2}\/[0-9]{2}$/, 'today must be yyyy/mm/dd'));
+
 export interface SmsSettingsInput {
   sms: string;
   title: string;
@@ -74,12 +77,12 @@ export const sandDataSittingSms = defineAction({
     i.vaz.forEach((v, n) => (report[`vaz${n + 1}`] = v));
     return { sms: i.sms, datajson: quotedJson({ report: [report] }) };
   },
-  replies: { success: z.object({ data: z.object({ today: text, time: text }) }) },
+  replies: { success: z.object({ today: serverDay, time: text }) },
 });
 
 export const resetSittingSms = defineAction({
   action: 'resetSittingSms',
   operation: 'sendReport',
   fields: (i: { type: string }) => ({ type: i.type }),
-  replies: { success: z.object({ data: z.object({ today: text, resetSms: z.record(z.string(), text) }) }) },
+  replies: { success: z.object({ today: serverDay, resetSms: z.record(z.string(), text) }) },
 });

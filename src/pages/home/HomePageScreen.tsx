@@ -96,7 +96,7 @@ function CriteriaBadge({ n }: { n: number }) {
   );
 }
 
-function SearchField({ value, onChange, onClose, pill }: { value: string; onChange: (v: string) => void; onClose: () => void; pill?: boolean }) {
+export function SearchField({ value, onChange, onClose, pill }: { value: string; onChange: (v: string) => void; onClose: () => void; pill?: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, bgcolor: pill ? 'rgba(255,255,255,.95)' : 'rgba(255,255,255,.15)', borderRadius: pill ? 8 : 2, color: pill ? '#333' : '#fff' }}>
       <SearchIcon fontSize="small" />
@@ -118,7 +118,7 @@ function Title({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-function Message({ text, icon, action }: { text: string; icon: ReactNode; action?: ReactNode }) {
+export function Message({ text, icon, action }: { text: string; icon: ReactNode; action?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, mt: 4 }}>
       {icon}
@@ -232,9 +232,10 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
 
   const onLifeTap = useCallback(async (row: ShowBime) => {
     AppData.idbime = row.sh_bime;
-    const r = await open(notBuilt('InsurancePage', 'بیمه نامه'), {
-      bimeSh: row.bime_sh, kodMaliG: row.kod_mali_g, bimeGozar: row.bime_gozar, kodMaliSh: row.kod_mali_sh,
-      shBime: row.sh_bime, vazK: row.vaz_k, mob: row.mob, typeBime: 'bime',
+    const { openInsurancePage } = await import('../insurance/InsurancePage.tsx');
+    const r = await openInsurancePage({
+      bimeSh: row.bime_sh, kodMaliGozar: row.kod_mali_g, bimeGozar: row.bime_gozar, kodMaliShode: row.kod_mali_sh,
+      shBime: row.sh_bime, vazKBime: row.vaz_k, mob: row.mob, typeBime: 'bime',
     });
     if (r === 'true') {
       await lists.retry();
@@ -321,7 +322,8 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
           <HeaderButton wide={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'} marked={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'}
             onClick={periodicMenu}
             onLongPress={AppData.accountType === 'admin'
-              ? () => void open(notBuilt('ListUsersAdmin', 'بروزرسانی بیمه ها مدیر')).then((r) => (r === 'true' ? lists.reloadLife() : undefined))
+              ? () => void open(lazyPage('ListUsersAdmin', () => import('../insurance/ListUsersAdmin.tsx').then((m) => <m.ListUsersAdmin title="بروزرسانی بیمه ها مدیر" />)))
+                .then((r) => (r === 'true' ? lists.reloadLife() : undefined))
               : undefined}>
             عملیاتدورهای
           </HeaderButton>

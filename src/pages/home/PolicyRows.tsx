@@ -26,14 +26,17 @@ function Tag({ text }: { text: string }) {
 
 const STATUS_ICON = { active: CheckCircleOutline, hand: PanToolOutlined, inactive: HighlightOff } as const;
 
+/** What a life row shows; a list without the hand-status column leaves `vaz` out. */
+export type LifeRowView = Pick<ShowBime, 'sh_bime' | 'bime_gozar' | 'bime_sh' | 'vaz_k' | 'ta_s'> & { readonly vaz?: string };
+
 /** One life policy: status circle, holder and insured, date or state, number and status pill. */
-export const LifeRow = memo(function LifeRow({ row, onTap }: { row: ShowBime; onTap: (row: ShowBime) => void }) {
+function LifeRowOf<R extends LifeRowView>({ row, onTap }: { row: R; onTap: (row: R) => void }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const status = lifeStatus(row.vaz_k, row.vaz);
+  const status = lifeStatus(row.vaz_k, row.vaz ?? '');
   const look = LIFE_STATUS_LOOK[status];
   const Icon = STATUS_ICON[status];
-  const end = lifeRowEnd(row.vaz_k, row.vaz, row.ta_s);
+  const end = lifeRowEnd(row.vaz_k, row.vaz ?? '', row.ta_s);
   return (
     <Box data-testid="life-row" data-status={status} data-policy={row.sh_bime}>
       <ButtonBase onClick={() => onTap(row)} sx={{ width: '100%', display: 'block', textAlign: 'start', px: 1.5, py: 1, bgcolor: dark ? '#1C222F' : '#fff', height: LIFE_ROW_HEIGHT - 1 }}>
@@ -58,7 +61,9 @@ export const LifeRow = memo(function LifeRow({ row, onTap }: { row: ShowBime; on
       <Divider />
     </Box>
   );
-});
+}
+
+export const LifeRow = memo(LifeRowOf) as typeof LifeRowOf;
 
 // ---------------------------------------------------------------------------------------------
 // The time-left gauge
@@ -94,8 +99,14 @@ export function RemainGauge({ value, max, color }: { value: number; max: number;
   );
 }
 
-function GaugeBlock({ t, row, dated }: { t: TimeLeft; row: ShowInsuranceModel; dated: boolean }) {
-  const g = gaugeLook(t, row.statusArchive);
+/** What a property row shows. */
+export type EstateRowView = Pick<ShowInsuranceModel, 'typeBime' | 'insurer' | 'insurancesSeries' | 'insuranceItem' | 'expirationDate' | 'statusArchive'> & {
+  readonly id: number | string;
+  readonly status?: string;
+};
+
+function GaugeBlock({ t, row, dated, pastWord }: { t: TimeLeft; row: EstateRowView; dated: boolean; pastWord: boolean }) {
+  const g = gaugeLook(t, row.statusArchive, pastWord);
   const textColor = g.red ? '#FD3131' : 'text.primary';
   return (
     <Box data-testid="gauge-block" sx={{ position: 'relative', width: 70, height: 55, flex: 'none', marginInlineEnd: '22px' }}>
@@ -108,13 +119,17 @@ function GaugeBlock({ t, row, dated }: { t: TimeLeft; row: ShowInsuranceModel; d
   );
 }
 
-/** One property policy: icon, holder and line, time-left gauge, item, expiry pill and the menu. */
-export const EstateRow = memo(function EstateRow({ row, t, dated, onTap, onMenu }: {
-  row: ShowInsuranceModel;
+/**
+ * One property policy: icon, holder and line, time-left gauge, item, expiry pill and the menu.
+ * `pastWord`: an expired count says "قبل" after its unit.
+ */
+function EstateRowOf<R extends EstateRowView>({ row, t, dated, onTap, onMenu, pastWord = true }: {
+  row: R;
   t: TimeLeft;
   dated: boolean;
-  onTap: (row: ShowInsuranceModel) => void;
-  onMenu: (row: ShowInsuranceModel, action: RowAction) => void;
+  onTap: (row: R) => void;
+  onMenu: (row: R, action: RowAction) => void;
+  pastWord?: boolean;
 }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
@@ -133,7 +148,7 @@ export const EstateRow = memo(function EstateRow({ row, t, dated, onTap, onMenu 
             <Typography noWrap sx={{ fontSize: textPx(13), fontWeight: 600 }} data-testid="insurer">{fa(shorten(row.insurer, 30))}</Typography>
             <Typography noWrap sx={{ fontSize: textPx(11), color: 'text.secondary' }}>{fa(shorten(row.insurancesSeries, 30))}</Typography>
           </Box>
-          <GaugeBlock t={t} row={row} dated={dated} />
+          <GaugeBlock t={t} row={row} dated={dated} pastWord={pastWord} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Typography noWrap sx={{ fontSize: textPx(11) }}>{fa(itemLine(row.insurancesSeries, row.insuranceItem))}</Typography>
@@ -160,4 +175,6 @@ export const EstateRow = memo(function EstateRow({ row, t, dated, onTap, onMenu 
       <Divider />
     </Box>
   );
-});
+}
+
+export const EstateRow = memo(EstateRowOf) as typeof EstateRowOf;

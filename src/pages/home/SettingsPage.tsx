@@ -35,6 +35,7 @@ import { BimeService } from '../../db/BimeService.ts';
 import { SmsService } from '../../db/SmsService.ts';
 import { platform } from '../../platform/index.ts';
 import { openLater, openMethodUsePage } from './openPages.tsx';
+import { openSmsSettings } from '../sms/openSmsSettings.tsx';
 import { chooseThemeMode } from './ProfilePage.tsx';
 import { TSettingsMenuList } from './widgets_home/SettingsMenuList.tsx';
 
@@ -262,8 +263,8 @@ export function SettingsPage() {
   const empty = <Box />;
   type Row = { show: boolean; title: string; icon: ReactNode; sub?: string; onTap: () => void; end?: 'none' | ReactNode };
   const rows: Row[] = [
-    { show: true, title: 'تنظیمات پیامک ها', icon: <SmsOutlined />, onTap: () => void openLater('SmsSettings', 'تنظیمات پیامک ها', { mode: 3 }) },
-    { show: true, title: 'مدیریت اکانت های فرعی', icon: <AccountCircleOutlined />, sub: 'شامل اکانت فرعی و زیر مجموعه مدیریت', onTap: () => void openLater('ListSettigsUsers', 'مدیریت اکانت های فرعی') },
+    { show: true, title: 'تنظیمات پیامک ها', icon: <SmsOutlined />, onTap: () => void openSmsSettings(3) },
+    { show: true, title: 'مدیریت اکانت های فرعی', icon: <AccountCircleOutlined />, sub: 'شامل اکانت فرعی و زیر مجموعه مدیریت', onTap: () => void import('../insurance/ListSettigsUsers.tsx').then((m) => m.openListSettigsUsers()) },
     { show: true, title: 'روش انجام عملیات', icon: <SettingsOutlined />, sub: 'برای ثبت بیمه ها ، مشاهده کارمزد و ...', onTap: () => void openMethodUsePage('all') },
     { show: true, title: pinDefined ? 'تغییر رمز عبور' : 'تعریف رمز عبور', icon: <LockOpen />, onTap: () => void changePin() },
     { show: pinDefined, title: 'فعال کردن رمز عبور', icon: <LockOpen />, onTap: () => void setLock(!lockOn), end: <RowSwitch label="فعال کردن رمز عبور" on={lockOn} onChange={(v) => void setLock(v)} /> },

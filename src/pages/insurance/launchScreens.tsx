@@ -43,4 +43,5 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
   WebDeferredOld: (t) => <NotBuiltScreen target={t} />,
   ImportExcel: (t) => <NotBuiltScreen target={t} />,
   ImportExcelDeferred: (t) => <NotBuiltScreen target={t} />,
+  WebViewBordroAdmin: (t) => <NotBuiltScreen target={t} />,
 };

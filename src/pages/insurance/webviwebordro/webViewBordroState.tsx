@@ -111,7 +111,7 @@ export class WebViewBordroState {
 
   private async initState(m: RegisterImport): Promise<void> {
     const prefs = AppData.prefs;
-    m.stepSave = (await prefs.readString(stepSaveKey(this.args.agentType))) ?? '0';
+    m.stepSave = (await prefs.readString(stepSaveKey(this.args.kodMali))) ?? '0';
     AppData.listUser = (await prefs.readString('listUser')) ?? '0';
     await BimeService.loadCarryOver();
     const date = await BimeService.getNumBimes(m.stepSave === '0' ? 'lastDate' : 'firstDate', this.args.kodMali.trim());

@@ -1,0 +1,45 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildPeers } from '../server.ts';
+
+describe('the simulated SIM', async () => {
+  const plain = await buildPeers({ appDir: '/nonexistent' });
+  const withControl = await buildPeers({ appDir: '/nonexistent', testControl: true });
+  afterAll(async () => Promise.all([plain.close(), withControl.close()]));
+
+  const send = (app: typeof plain, to: string, text: string) =>
+    app.inject({ method: 'POST', url: '/sim/send', payload: { to, text, multipart: 'true' } });
+
+  it('answers each message with the reports its script gives, in the scripted order, then the default', async () => {
+    const scripted = await withControl.inject({ method: 'POST', url: '/__peers/control/sim', payload: {
+      script: [{ sent: 0, delivered: 3400 }, { sent: 0, delivered: 'never' }, { sent: 'never', delivered: 'never' }, { sent: 'failed', delivered: 'never' }],
+    } });
+    expect(scripted.json()).toEqual({ status: 'success', scripted: 4 });
+    const replies = [];
+    for (let i = 0; i < 5; i++) replies.push((await send(withControl, `0912000000${i}`, `پیام ${i}`)).json().reports);
+    expect(replies).toEqual([
+      [{ kind: 'sent', afterMs: 0 }, { kind: 'delivered', afterMs: 3400 }],
+      [{ kind: 'sent', afterMs: 0 }],
+      [],
+      [{ kind: 'failed', afterMs: 0 }],
+      [{ kind: 'sent', afterMs: 400 }, { kind: 'delivered', afterMs: 2500 }],
+    ]);
+    await withControl.inject({ method: 'POST', url: '/__peers/control/reset' });
+    expect((await withControl.inject({ url: '/sim/messages' })).json().messages).toEqual([]);
+  });
+
+  it('has its script controls only under the test switch, and refuses bad scripts and bad messages', async () => {
+    expect((await plain.inject({ method: 'POST', url: '/__peers/control/sim', payload: { script: [] } })).statusCode).toBe(404);
+    expect((await withControl.inject({ method: 'POST', url: '/__peers/control/sim', payload: { script: [{ sent: -1, delivered: 0 }] } })).statusCode).toBe(400);
+    expect((await send(plain, '', 'x')).statusCode).toBe(400);
+  });
+
+  it('lists what it took on its own page, the texts escaped', async () => {
+    await send(plain, '09121112233', '<b>سلام</b>\nخط دوم');
+    const page = await plain.inject({ url: '/sim/' });
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain('09121112233');
+    expect(page.body).toContain('&#60;b&#62;سلام&#60;/b&#62;\nخط دوم');
+    expect(page.body).not.toContain('<b>سلام');
+    expect((await plain.inject({ url: '/sim/status' })).json()).toEqual({ sim: true });
+  });
+});

@@ -1,0 +1,70 @@
+import { toJalaali } from 'jalaali-js';
+import { replaceEnglishNumber } from './digits.ts';
+import { formatJalali } from './jalali-date.ts';
+import { wallTimeAt, type ClockLike } from './local-time.ts';
+import { displayName } from './menuTexts.ts';
+
+export const SHEET_TEXT = {
+  progressPremium: 'در حال دریافت برگه اقساط حق بیمه',
+  progressLoan: 'در حال دریافت برگه اقساط وام',
+  noInstallment: 'قسطی برای پرداخت وجود ندارد',
+  titlePremium: 'برگه اقساط حق بیمه',
+  titleLoan: 'برگه اقساط وام',
+  headingPremium: 'برگ واریز اقساط حق بیمه ، بیمه عمر و تامین آتیه',
+  headingLoan: 'برگ واریز اقساط وام ، بیمه عمر و تامین آتیه',
+  writeFailed: 'ساخت برگه اقساط ممکن نشد، لطفا دوباره تلاش کنید',
+} as const;
+
+/** "insurance" is the premium sheet; every other word the loan sheet. */
+export const isPremiumSheet = (typePdf: string): boolean => typePdf === 'insurance';
+
+export const progressText = (typePdf: string): string => (isPremiumSheet(typePdf) ? SHEET_TEXT.progressPremium : SHEET_TEXT.progressLoan);
+
+/** The PDF page's title: the sheet's name, a line break and the insured's name. */
+export const viewerTitle = (typePdf: string, bimeSh: string): string =>
+  `${isPremiumSheet(typePdf) ? SHEET_TEXT.titlePremium : SHEET_TEXT.titleLoan}\n${bimeSh}`;
+
+/** An amount's characters in threes from the right, parted by the Arabic comma; Latin digits. */
+export function groupAmount(mb: string): string {
+  const chars = [...replaceEnglishNumber(mb)];
+  const groups: string[] = [];
+  for (let end = chars.length; end > 0; end -= 3) groups.unshift(chars.slice(Math.max(0, end - 3), end).join(''));
+  return groups.join('،');
+}
+
+/** The agent's name on the print line: without the insurer's words, "_" and "-", trimmed, Latin digits. */
+export const printerName = (nameuser: string): string => replaceEnglishNumber(displayName(nameuser, false));
+
+/** The date and time printed on the sheet: the Jalali day and hh:mm of one moment in the device's zone. */
+export function pageStamp(clock: ClockLike): { dateToday: string; timeNow: string } {
+  const w = wallTimeAt(clock.now().getTime(), clock.timeZone());
+  const j = toJalaali(w.year, w.month, w.day);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return { dateToday: formatJalali({ year: j.jy, month: j.jm, day: j.jd }), timeNow: `${pad(w.hour)}:${pad(w.minute)}` };
+}
+
+const SHEET_FILE = /^sheet([0-9]{1,20})\.pdf$/;
+
+/** Each sheet gets a file of its own, named by the microsecond it was written in. */
+export const sheetFileName = (micros: bigint): string => `sheet${micros}.pdf`;
+
+/** A stamp later than both the clock and the last one handed out, so two builds never share a file. */
+export const nextSheetStamp = (nowMs: number, last: bigint): bigint => {
+  const now = BigInt(Math.floor(nowMs)) * 1000n;
+  return now > last ? now : last + 1n;
+};
+
+/**
+ * The earlier sheets to delete: those written more than `keepMs` before (or, after the clock was
+ * set back, after) now. Other documents in the folder are never touched.
+ */
+export function staleSheets(names: readonly string[], nowMs: number, keepMs: number): string[] {
+  const now = BigInt(Math.floor(nowMs)) * 1000n;
+  const keep = BigInt(Math.floor(keepMs)) * 1000n;
+  return names.filter((n) => {
+    const m = SHEET_FILE.exec(n);
+    if (!m?.[1]) return false;
+    const age = now - BigInt(m[1]);
+    return age > keep || -age > keep;
+  });
+}

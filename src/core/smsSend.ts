@@ -1,0 +1,36 @@
+/** The most messages a run sends without asking first. */
+export const SEND_WITHOUT_ASKING = 30;
+/** How long a message waits for its delivery report after its sent report. */
+export const DELIVERY_WAIT_MS = 20_000;
+/** How long a message waits for its sent report before it counts as failed. */
+export const SENT_WAIT_MS = 30_000;
+
+export const COUNT_INVALID = 'تعداد پیامک ها را صحیح وارد نمایید';
+export const COUNT_NOT_POSITIVE = 'تعداد پیامک ها باید بیشتر از صفر باشد';
+export const COUNT_TOO_MANY = 'تعداد پیامک ها از تعداد کل بیشتر می یاشد';
+
+/**
+ * The count dialog's check, first failure wins: the number to send, or the text shown under the
+ * field. Only Latin whole numbers pass (the field's keyboard gives Latin digits).
+ */
+export function checkSendCount(entry: string, queued: number): { count: number } | { error: string } {
+  const t = entry.trim();
+  if (t === '' || !/^-?\d+$/.test(t)) return { error: COUNT_INVALID };
+  const n = Number(t);
+  if (n < 1) return { error: COUNT_NOT_POSITIVE };
+  if (n > queued) return { error: COUNT_TOO_MANY };
+  return { count: n };
+}
+
+/** What the send button does with a queue of `queued` messages. */
+export function firstStep(queued: number, sendLimit: string | null, asksAlways = false): 'nothing' | 'sendAll' | 'warning' | 'count' {
+  if (queued === 0) return 'nothing';
+  if (!asksAlways && queued <= SEND_WITHOUT_ASKING) return 'sendAll';
+  return (sendLimit ?? 'true') === 'true' ? 'warning' : 'count';
+}
+
+/** The overlay's bar (0..1) and its text, digits Latin (shown in Persian). */
+export function runProgress(index: number, queueLength: number, count: number): { value: number; text: string } {
+  const at = Math.min(index + 1, count);
+  return { value: queueLength === 0 ? 0 : Math.min(1, at / queueLength), text: `(لطفا تا ارسال کامل صبر کنید...)\n${at} از ${count}` };
+}

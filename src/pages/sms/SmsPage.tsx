@@ -1,0 +1,299 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Badge, Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, Drawer, Fab, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import * as jalaali from 'jalaali-js';
+import AddIcon from '@mui/icons-material/Add';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import PostAddOutlined from '@mui/icons-material/PostAddOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
+import SendIcon from '@mui/icons-material/Send';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
+import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
+import { AppData } from '../../app/AppData.ts';
+import { appNavigator } from '../../app/navigator.ts';
+import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
+import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
+import { textPx } from '../../app/theme/textSize.ts';
+import { emptyCase, EMPTY_TEXTS, hasNumber, isPropertyKind, kindLabel, MANUAL, shortName, statusText, tickColor } from '../../core/smsRows.ts';
+import { BimeService } from '../../db/BimeService.ts';
+import { SmsService } from '../../db/SmsService.ts';
+import { platform } from '../../platform/index.ts';
+import type { SmsShowModel } from '../../records/SmsShowModel.ts';
+import { openListUsers } from '../insurance/ListUsers.tsx';
+import { lifeCount } from '../home/homeLists.ts';
+import { Message, SearchField } from '../home/HomePageScreen.tsx';
+import { HANDOFF_NOTICE, useSendRun } from './SendRun.tsx';
+import { SmsPageState } from './smsPageState.ts';
+import { openCreateSmsPage, openListBimePage, openListBimePropertyPage, openSmsSettings, smsOccasionalSection, type HolderListArgs } from './openPages.tsx';
+import type { SendQueue } from './sendLoop.ts';
+
+const fa = AppData.replaceFarsiNumber;
+const HEADER_SHORT = 110;
+const HEADER_TALL = 160;
+const FIRST_DAY = { jy: 1386, jm: 1, jd: 1 };
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** format: the picker's day as yyyy/mm/dd of its Jalali fields. */
+export function format(day: Date): string {
+  const j = jalaali.toJalaali(day.getFullYear(), day.getMonth() + 1, day.getDate());
+  return `${String(j.jy).padStart(4, '0')}/${pad(j.jm)}/${pad(j.jd)}`;
+}
+
+function pickerDay(text: string): Date {
+  const [y, m, d] = text.split('/').map((p) => Number.parseInt(p, 10)) as [number, number, number];
+  const g = jalaali.toGregorian(y, m, d);
+  return new Date(g.gy, g.gm - 1, g.gd);
+}
+
+const today = (): string => AppData.getCalculateDate('0000/00/00', 'امروز', 0);
+
+/** The day's queue on table `sms`. */
+const dailyQueue = (day: () => string): SendQueue => ({
+  read: async () => {
+    const r = await SmsService.getSmsSend(day());
+    return r.status === 'true' && r.smsSend ? r.smsSend : [];
+  },
+  store: (id, field, sent, delivered) => SmsService.changeSms(id, field, sent, delivered, 'false'),
+});
+
+function holderArgs(row: SmsShowModel, typeList: HolderListArgs['typeList']): HolderListArgs {
+  const head = { bimeMonth: 'لیست بیمه های ماه جاری', bimeOne: 'لیست بیمه های مرتبط با پیامک', bimeAll: 'لیست کل بیمه ها' }[typeList];
+  return {
+    title: `${head}\nبیمه گذار: ${row.bimeGozar ?? ''}`, shBime: row.shBime ?? '', kodMaliGozar: row.kodMaliG ?? '',
+    taSms: (row.ta ?? '').substring(4), noeSms: row.noe ?? '', typeList,
+  };
+}
+
+/** The SMS tab: the day's reminder messages, their ticks, and the sending run. */
+export function SmsPage() {
+  const state = useMemo(() => new SmsPageState(today()), []);
+  const s = useSyncExternalStore(state.subscribe, () => state.view);
+  const [occasional, setOccasional] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [handoff, setHandoff] = useState(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
+  const dark = THelperFunctions.isDarkMode(theme);
+  const dayRef = useRef(s.day);
+  dayRef.current = s.day;
+
+  const run = useSendRun({
+    queue: useMemo(() => dailyQueue(() => dayRef.current), []),
+    countLine: ' پیامک روزانه ارسال نشده وجود دارد.',
+    countDefault: () => '30',
+    rereadAfterCount: true,
+    onEnd: () => void state.reload(),
+  });
+
+  useEffect(() => {
+    void BimeService.numBimes().catch(() => undefined).then(() => state.getSms(1));
+    void platform().sms.capability().then((c) => setHandoff(c === 'handoff'));
+  }, [state]);
+
+  const virtualizer = useVirtualizer({
+    count: s.rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 110,
+    overscan: 6,
+    paddingEnd: 130,
+  });
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (el) state.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
+  };
+
+  const openProfile = async () => {
+    const r = await appNavigator.push('/profile', '');
+    if (r === 'true' && !occasional) await state.reload();
+  };
+  const reloadOnTrue = async (r: string | undefined) => {
+    if (r === 'true') await state.reload();
+  };
+  const openHolders = async (row: SmsShowModel, typeList: HolderListArgs['typeList'], life = !isPropertyKind(row.noe ?? '')) => {
+    if (life) await reloadOnTrue(await openListBimePage(holderArgs(row, typeList)));
+    else await openListBimePropertyPage(holderArgs(row, typeList));
+  };
+  const dial = (mob: string) => void platform().urls.open(`tel:${mob}`);
+
+  const attention = AppData.chatAnswer === 'true' || AppData.statusMessageGeneral === 'true';
+  const title = (
+    <ButtonBase onClick={() => void openProfile()} sx={{ gap: 1, px: 1, color: '#fff', borderRadius: 2 }} data-testid="tab-title">
+      <PersonOutline data-animation="assets/lottieFiles/user.zip" />
+      <Typography sx={{ fontSize: textPx(18), fontWeight: 700 }}>پروفایل</Typography>
+      {attention ? <MarkEmailUnreadOutlined data-animation="assets/lottieFiles/incoming.zip" sx={{ color: '#FFD54F' }} /> : <ExpandMore />}
+    </ButtonBase>
+  );
+  const toggle = (label: string, active: boolean, onTap: () => void, badge?: string) => (
+    <Button size="small" onClick={active ? undefined : onTap} data-active={String(active)} aria-pressed={active}
+      sx={{ borderRadius: 8, px: 2, border: active ? '1px solid #fff' : 'none', bgcolor: active ? '#364CDB' : '#fff', color: active ? '#fff' : '#364CDB', '&:hover': { bgcolor: active ? '#364CDB' : '#fff' } }}>
+      {badge !== undefined ? <Badge badgeContent={fa(badge)} color="error" data-testid="day-count" max={100000} sx={{ '& .MuiBadge-badge': { insetInlineEnd: -10 } }}>{label}</Badge> : label}
+    </Button>
+  );
+  const sectionRow = s.dayLoaded && (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 1 }}>
+      <Typography sx={{ flex: 1, fontWeight: 700 }}>{occasional ? 'پیامک مناسبتی' : 'پیامک ها'}</Typography>
+      {toggle('روزانه', !occasional, () => setOccasional(false), s.dayCount)}
+      {toggle('مناسبتی', occasional, () => setOccasional(true))}
+    </Box>
+  );
+  const header = occasional ? (
+    <TAppBar title={title} actions={[<IconButton key="p" aria-label="پیامک مناسبتی جدید" sx={{ color: '#fff' }} data-icon="assets/images/plus.svg"><AddIcon /></IconButton>]} />
+  ) : (
+    <TAppBar
+      title={s.searchMode ? <SearchField value={s.searchText} onChange={(t) => void state.search(t)} onClose={() => void state.closeSearch()} /> : title}
+      actions={s.searchMode ? [] : [
+        <IconButton key="p" aria-label="پیامک جدید" data-icon="assets/images/plus.svg" sx={{ color: '#fff' }} onClick={() => void openCreateSmsPage().then(reloadOnTrue)}><AddIcon /></IconButton>,
+        <IconButton key="t" aria-label="تنظیمات پیامک" data-icon="assets/images/settings.svg" sx={{ color: '#fff' }} onClick={() => void openSmsSettings(3).then(reloadOnTrue)}><SettingsOutlined /></IconButton>,
+        <IconButton key="s" aria-label="جستجو" data-icon="assets/images/search.svg" sx={{ color: '#fff' }} onClick={() => state.openSearch()}><SearchIcon /></IconButton>,
+      ]} />
+  );
+
+  const [y, m, d] = s.day.split('/');
+  const dayBar = (
+    <Box data-testid="day-bar" data-day={s.day} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
+      <IconButton aria-label="روز قبل" data-animation="assets/lottieFiles/arrow.zip" onClick={() => void state.stepDay(-1)}><ChevronRight /></IconButton>
+      <ButtonBase onClick={() => setPicking(true)} aria-label="انتخاب تاریخ" data-testid="day-button" sx={{ gap: 0.5, fontSize: textPx(16) }}>
+        {[d, m, y].map((p, i) => (
+          <Box key={i} component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+            {i > 0 && <span>/</span>}
+            <Box component="span" sx={{ border: 1, borderColor: 'divider', borderRadius: 1, px: 1, py: 0.25 }}>{fa(p ?? '')}</Box>
+          </Box>
+        ))}
+      </ButtonBase>
+      <IconButton aria-label="روز بعد" data-animation="assets/lottieFiles/arrow.zip" onClick={() => void state.stepDay(1)}><ChevronLeft /></IconButton>
+    </Box>
+  );
+
+  let body;
+  if (occasional) body = smsOccasionalSection();
+  else if (!s.dayLoaded || !s.listLoaded) {
+    body = <Box data-testid="sms-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}><CircularProgress /></Box>;
+  } else if (s.rows.length === 0) {
+    const why = emptyCase(s.searchMode, lifeCount(), AppData.differenceDate(s.day, AppData.smCreationDate));
+    const icon = { notFound: <SearchOffOutlined />, noPolicies: <PostAddOutlined />, notYet: <EventBusyOutlined />, noSms: <SmsOutlined /> }[why];
+    body = (
+      <>
+        {dayBar}
+        <Message text={EMPTY_TEXTS[why](s.searchText)} icon={<Box data-empty={why} sx={{ '& svg': { fontSize: 80, color: 'text.secondary' } }}>{icon}</Box>}
+          action={why === 'noPolicies' ? <Button variant="contained" onClick={() => void openListUsers('بروزرسانی بیمه ها').then((r) => (r === 'true' ? state.regenerateLife() : undefined))}>ثبت بیمه ها</Button> : undefined} />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        {dayBar}
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((v) => {
+            const row = s.rows[v.index]!;
+            return (
+              <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+                <SmsRow row={row} version={s.version} onTick={() => state.toggleTick(row)} onOpen={() => state.toggleOpen(row)}
+                  onDial={dial} onNoNumber={() => void openHolders(row, 'bimeOne', true)} onHolders={(t) => void openHolders(row, t)} />
+              </Box>
+            );
+          })}
+        </Box>
+      </>
+    );
+  }
+
+  return (
+    <Box data-testid="sms-page" data-loaded={s.rows.length} data-day={s.day} data-loading={String(s.isLoading)} sx={{ height: 'calc(100dvh - 64px)', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <TPrimaryHeaderContainer height={s.dayLoaded ? HEADER_TALL : HEADER_SHORT}>
+        <Box sx={{ pt: 1.5 }}>{header}{sectionRow}</Box>
+      </TPrimaryHeaderContainer>
+      <Box ref={scrollRef} onScroll={onScroll} data-testid="sms-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{body}</Box>
+      {!occasional && (
+        <>
+          {handoff && (
+            <Typography data-testid="handoff-notice" sx={{ position: 'absolute', bottom: 8, insetInlineStart: 12, insetInlineEnd: 84, fontSize: textPx(11), bgcolor: 'rgba(0,0,0,.65)', color: '#fff', borderRadius: 1, p: 0.75 }}>
+              {HANDOFF_NOTICE}
+            </Typography>
+          )}
+          <Fab aria-label="ارسال پیامک ها" data-testid="send-button" disabled={!s.dayLoaded} onClick={() => void run.start()}
+            sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: '#364CDB', color: '#fff', '&:hover': { bgcolor: '#364CDB' } }}>
+            <SendIcon sx={{ transform: 'scaleX(-1)' }} />
+          </Fab>
+        </>
+      )}
+      {run.overlay}
+      <Drawer anchor="bottom" open={picking} onClose={() => setPicking(false)}
+        slotProps={{ paper: { sx: { bgcolor: dark ? '#1E1E1E' : '#fff' }, 'data-testid': 'date-sheet', dir: 'rtl' } as object }}>
+        {picking && (
+          <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={{ okButtonLabel: 'انتخاب', cancelButtonLabel: 'انصراف' }}>
+            <StaticDatePicker
+              defaultValue={pickerDay(today())}
+              minDate={pickerDay(`${FIRST_DAY.jy}/01/01`)}
+              slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
+              onAccept={(v) => {
+                setPicking(false);
+                if (v instanceof Date && !Number.isNaN(v.getTime())) void state.showDay(format(v));
+              }}
+              onClose={() => setPicking(false)}
+            />
+          </LocalizationProvider>
+        )}
+      </Drawer>
+    </Box>
+  );
+}
+
+function SmsRow({ row, onTick, onOpen, onDial, onNoNumber, onHolders }: {
+  row: SmsShowModel; version: number; onTick: () => void; onOpen: () => void; onDial: (mob: string) => void; onNoNumber: () => void;
+  onHolders: (t: HolderListArgs['typeList']) => void;
+}) {
+  const noe = row.noe ?? '';
+  const numbered = hasNumber(row.mob);
+  const open = row.expanded === 'true';
+  const status = statusText(row.status_sand, row.status_delivery);
+  const color = tickColor(noe);
+  return (
+    <Box data-testid="sms-row" data-id={String(row.id)} data-ticked={String(numbered && row.isCheck === 'true')} sx={{ px: 1.5, pt: 1 }}>
+      <Box onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
+        <Checkbox checked={numbered && row.isCheck === 'true'} slotProps={{ input: { 'aria-label': 'انتخاب برای ارسال' } }}
+          onClick={(e) => e.stopPropagation()} onChange={onTick} sx={{ p: 0.5, color, '&.Mui-checked': { color } }} />
+        <Typography sx={{ fontWeight: 700, fontSize: textPx(14), flex: 1, minWidth: 0 }}>{fa(shortName(row.bime_sh ?? ''))}</Typography>
+        {numbered ? (
+          <ButtonBase onClick={(e) => (e.stopPropagation(), onDial(row.mob!))} sx={{ gap: 0.5, fontSize: textPx(12) }} data-testid="row-number">
+            <span>{fa(row.mob!)}</span><PhoneOutlined sx={{ fontSize: 16, color: '#1EC646' }} />
+          </ButtonBase>
+        ) : (
+          <ButtonBase onClick={(e) => (e.stopPropagation(), onNoNumber())} sx={{ gap: 0.5, fontSize: textPx(12), color: '#D32F2F' }} data-testid="row-no-number">
+            <EditOutlined sx={{ fontSize: 16 }} /><span>بدون شماره</span>
+          </ButtonBase>
+        )}
+        <Typography sx={{ fontSize: textPx(11), color: 'text.secondary' }} data-testid="row-kind">{fa(kindLabel(noe))}</Typography>
+        <ExpandMore data-animation="assets/lottieFiles/arrow.zip" sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform .2s' }} />
+      </Box>
+      <Typography data-testid="row-text" sx={{ fontSize: textPx(13), mt: 0.5, lineHeight: open ? 1.4 : undefined, whiteSpace: open ? 'pre-line' : 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {fa(open ? row.sms ?? '' : (row.sms ?? '').replace(/\n/g, ' '))}
+      </Typography>
+      {open && noe !== MANUAL && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <Typography sx={{ fontSize: textPx(12) }}>مشاهده بیمه های</Typography>
+            <Button size="small" variant="outlined" sx={{ color: '#1EC646', borderColor: '#1EC646' }} onClick={() => onHolders('bimeMonth')}>ماه جاری</Button>
+            <Button size="small" variant="outlined" sx={{ color: '#FF9800', borderColor: '#FF9800' }} onClick={() => onHolders('bimeOne')}>این پیام</Button>
+            <Button size="small" variant="outlined" sx={{ color: '#D32F2F', borderColor: '#D32F2F' }} onClick={() => onHolders('bimeAll')}>کل بیمه ها</Button>
+          </Box>
+        </>
+      )}
+      {status && <Typography data-testid="row-status" sx={{ color: status.color, fontSize: textPx(12), mt: 0.5 }}>{status.text}</Typography>}
+      <Divider sx={{ mt: 1 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+import type { PageResult } from '../../app/navigator.ts';
+import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { openLater } from '../home/openPages.tsx';
+import * as recipientLists from './openRecipientLists.tsx';
+
+/** What the policyholder lists are opened with from a message row. */
+export interface HolderListArgs {
+  title: string;
+  shBime: string;
+  kodMaliGozar: string;
+  taSms: string;
+  noeSms: string;
+  typeList: 'bimeMonth' | 'bimeOne' | 'bimeAll';
+}
+
+// Pages of the SMS tab that a later release builds; each opener is where its page goes.
+
+export const openCreateSmsPage = (): Promise<PageResult> => openLater('CreateSmsPage', 'ارسال پیامک');
+
+export { openSmsSettings } from './openSmsSettings.tsx';
+
+export const openListBimePage = (args: HolderListArgs): Promise<PageResult> => recipientLists.openListBimePage(args);
+
+export const openListBimePropertyPage = async (args: HolderListArgs): Promise<PageResult> => {
+  await recipientLists.openListBimePropertyPage(args);
+  return 'false';
+};
+
+/** The occasional messages' section of the tab. */
+export const smsOccasionalSection = () => <NotBuiltPage route="SmsOccasional" title="پیامک مناسبتی" bar={false} />;

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock/memory.ts';
+import { FakeSmsSender } from '../../platform/sms-sender/memory.ts';
+import { SmsShowModel } from '../../records/SmsShowModel.ts';
+import { SendLoop, type Outcome } from './sendLoop.ts';
+
+const row = (id: number, mob = `0912000000${id}`) =>
+  new SmsShowModel({ id: BigInt(id), shBime: null, kodMaliG: null, bimeGozar: null, ta: '1405/01/01', noe: 'تولد', sms: `متن ${id}`, bime_sh: null, mob, status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false' });
+
+function setUp() {
+  const clock = new FakeClock();
+  const sender = new FakeSmsSender();
+  const stored: Array<[string, string, string, string]> = [];
+  const settled: Outcome[] = [];
+  let ended = 0;
+  const loop = new SendLoop({
+    clock, sender,
+    queue: { read: async () => [], store: async (id, f, s, d) => void stored.push([String(id), f, s, d]) },
+    onEnd: () => void ended++,
+    onSettled: (_r, o) => void settled.push(o),
+  });
+  return { clock, sender, stored, settled, loop, ended: () => ended };
+}
+
+describe('the sending run', () => {
+  it('settles delivered at the next tick, not delivered after 20 s, and failed without a sent report after 30 s', async () => {
+    const t = setUp();
+    t.loop.start([row(1), row(2), row(3)], 3);
+    t.sender.sends[0]!.report('sent');
+    await t.clock.advance(3400);
+    t.sender.sends[0]!.report('delivered');
+    expect(t.sender.sends).toHaveLength(1);
+    await t.clock.advance(600);
+    expect(t.sender.sends).toHaveLength(2);
+    t.sender.sends[1]!.report('sent');
+    await t.clock.advance(19_999);
+    expect(t.sender.sends).toHaveLength(2);
+    await t.clock.advance(1);
+    expect(t.sender.sends).toHaveLength(3);
+    await t.clock.advance(29_999);
+    expect(t.ended()).toBe(0);
+    await t.clock.advance(1);
+    expect(t.stored).toEqual([
+      ['1', 'statusDelivery', 'true', 'true'],
+      ['2', 'statusSand', 'true', 'false'],
+      ['3', 'statusSand', 'false', 'false'],
+    ]);
+    expect(t.ended()).toBe(1);
+    expect(t.loop.snapshot.running).toBe(false);
+    expect(t.clock.pendingTimers()).toBe(0);
+  });
+
+  it('drops reports that are not for the message in flight, and a second sent report of the same message', async () => {
+    const t = setUp();
+    t.loop.start([row(1), row(2)], 2);
+    t.sender.sends[0]!.report('delivered'); // before its sent report
+    t.sender.sends[0]!.report('sent');
+    await t.clock.advance(20_000);
+    expect(t.stored).toEqual([['1', 'statusSand', 'true', 'false']]);
+    // the first message's late delivery must not settle the second
+    t.sender.sends[0]!.report('delivered');
+    t.sender.sends[1]!.report('sent');
+    await t.clock.advance(5_000);
+    t.sender.sends[1]!.report('sent');
+    await t.clock.advance(15_000);
+    expect(t.stored).toEqual([['1', 'statusSand', 'true', 'false'], ['2', 'statusSand', 'true', 'false']]);
+    expect(t.ended()).toBe(1);
+  });
+
+  it('stores a refused send as failed and goes on', async () => {
+    const t = setUp();
+    t.loop.start([row(1), row(2)], 2);
+    t.sender.sends[0]!.report('failed');
+    t.sender.sends[0]!.report('sent');
+    expect(t.sender.sends).toHaveLength(2);
+    expect(t.stored).toEqual([['1', 'statusSand', 'false', 'false']]);
+  });
+
+  it.each([
+    ['a count above the queue sends the queue', 5, 2, 2],
+    ['a count below the queue stops at the count', 1, 3, 1],
+    ['an empty queue ends at once', 3, 0, 0],
+  ])('%s', async (_name, count, queued, sends) => {
+    const t = setUp();
+    t.loop.start(Array.from({ length: queued }, (_v, i) => row(i + 1)), count);
+    for (let i = 0; i < sends; i++) {
+      t.sender.sends[i]!.report('sent');
+      t.sender.sends[i]!.report('delivered');
+      await t.clock.advance(1000);
+    }
+    expect(t.sender.sends).toHaveLength(sends);
+    expect(t.stored).toHaveLength(sends);
+    expect(t.ended()).toBe(1);
+  });
+
+  it('cancel ends the run once the message in flight is settled, keeping its outcome', async () => {
+    const t = setUp();
+    t.loop.start([row(1), row(2), row(3)], 3);
+    t.sender.sends[0]!.report('sent');
+    t.loop.cancel();
+    expect(t.loop.snapshot.stopping).toBe(true);
+    expect(t.ended()).toBe(0);
+    t.sender.sends[0]!.report('delivered');
+    await t.clock.advance(1000);
+    expect(t.stored).toEqual([['1', 'statusDelivery', 'true', 'true']]);
+    expect(t.sender.sends).toHaveLength(1);
+    expect(t.ended()).toBe(1);
+  });
+});

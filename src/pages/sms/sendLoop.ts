@@ -1,0 +1,173 @@
+import { DELIVERY_WAIT_MS, SENT_WAIT_MS } from '../../core/smsSend.ts';
+import type { Clock, TimerHandle } from '../../platform/clock/index.ts';
+import type { SmsReport, SmsSender } from '../../platform/sms-sender/index.ts';
+import type { SmsShowModel } from '../../records/SmsShowModel.ts';
+import type { SmsKey } from '../../records/smsKey.ts';
+
+/** The messages one list sends and where it keeps their outcomes. */
+export interface SendQueue {
+  /** The list's ticked, unsent messages with a mobile, in sending order. */
+  read(): Promise<readonly SmsShowModel[]>;
+  /** Stores one message's outcome; the run goes on without waiting for it. */
+  store(id: SmsKey, field: 'statusSand' | 'statusDelivery', sent: 'true' | 'false', delivered: 'true' | 'false'): Promise<unknown>;
+}
+
+export type Outcome = 'delivered' | 'sent' | 'failed';
+
+export interface RunState {
+  running: boolean;
+  index: number;
+  count: number;
+  queueLength: number;
+  /** Cancel asked for: the run ends once the message in flight is settled. */
+  stopping: boolean;
+}
+
+const IDLE: RunState = { running: false, index: 0, count: 0, queueLength: 0, stopping: false };
+
+/** 20 s in one-second ticks; each tick gets the time left, the last one 0 and then `onEnd`. */
+class DeliveryCountdown {
+  private left: number;
+  private readonly timer: TimerHandle;
+  constructor(private readonly clock: Clock, total: number, onTick: (msLeft: number) => void, onEnd: () => void) {
+    this.left = total;
+    this.timer = clock.setInterval(() => {
+      this.left -= 1000;
+      onTick(Math.max(0, this.left));
+      if (this.left <= 0) {
+        this.stop();
+        onEnd();
+      }
+    }, 1000);
+  }
+  stop(): void {
+    this.clock.clear(this.timer);
+  }
+}
+
+/**
+ * One sending run over a queue: one message at a time, each settled by its delivery report
+ * (acted on at the next tick), by the end of its 20-second wait, or as failed when the SIM
+ * refuses it or no sent report comes within 30 s. Reports of any other send are dropped, so a
+ * late report never settles the next message, and each message is stored once.
+ */
+export class SendLoop {
+  private state: RunState = IDLE;
+  private rows: readonly SmsShowModel[] = [];
+  private inFlight: number | null = null;
+  private sentMarker = '';
+  private deliveryMarker = 'false';
+  private countdown: DeliveryCountdown | null = null;
+  private sentWait: TimerHandle | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: {
+    clock: Clock;
+    sender: SmsSender;
+    queue: SendQueue;
+    /** The run has ended (every message settled, cancel, or nothing to send). */
+    onEnd: () => void;
+    /** One message's outcome was stored. */
+    onSettled?: (row: SmsShowModel, outcome: Outcome) => void;
+  }) {}
+
+  get snapshot(): RunState {
+    return this.state;
+  }
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  /** Sends the first `count` rows (fewer when the queue is shorter). */
+  start(rows: readonly SmsShowModel[], count: number): void {
+    if (this.state.running) return;
+    this.rows = rows;
+    const n = Math.max(0, Math.min(count, rows.length));
+    this.set({ running: true, index: 0, count: n, queueLength: rows.length, stopping: false });
+    if (n === 0) this.end();
+    else this.sendCurrent();
+  }
+
+  cancel(): void {
+    if (this.state.running && !this.state.stopping) this.set({ ...this.state, stopping: true });
+  }
+
+  /** Leaving the page: timers stop and no report is taken any more. */
+  dispose(): void {
+    this.clearTimers();
+    this.inFlight = null;
+    this.state = IDLE;
+  }
+
+  private set(s: RunState): void {
+    this.state = s;
+    for (const l of this.listeners) l();
+  }
+
+  private sendCurrent(): void {
+    const row = this.rows[this.state.index]!;
+    this.sentMarker = '';
+    this.deliveryMarker = 'false';
+    this.inFlight = -1;
+    this.sentWait = this.deps.clock.setTimeout(() => this.settle('failed'), SENT_WAIT_MS);
+    this.inFlight = this.deps.sender.send(row.mob ?? '', row.sms ?? '', (r) => this.onSendSmsStatus(r));
+  }
+
+  private onSendSmsStatus(r: SmsReport): void {
+    if (r.send !== this.inFlight) return;
+    if (r.kind === 'failed') return this.settle('failed');
+    if (r.kind === 'sent') {
+      // a multipart message may report each part: only the first starts the wait
+      if (this.sentMarker !== '') return;
+      if (this.sentWait) this.deps.clock.clear(this.sentWait);
+      this.sentWait = null;
+      this.sentMarker = 'statusSand';
+      this.deliveryMarker = 'false';
+      this.countdown = new DeliveryCountdown(this.deps.clock, DELIVERY_WAIT_MS, (left) => this.onTick(left), () => (this.deliveryMarker = 'failure'));
+      return;
+    }
+    if (this.sentMarker === 'statusSand') this.deliveryMarker = 'statusDelivery';
+  }
+
+  private onTick(msLeft: number): void {
+    if (Math.floor(msLeft / 1000) > 0) {
+      if (this.deliveryMarker === 'statusDelivery') this.settle('delivered');
+      return;
+    }
+    this.deliveryMarker = this.deliveryMarker === 'statusDelivery' ? 'statusDelivery' : 'failure';
+    this.settle(this.deliveryMarker === 'statusDelivery' ? 'delivered' : 'sent');
+  }
+
+  private clearTimers(): void {
+    this.countdown?.stop();
+    this.countdown = null;
+    if (this.sentWait) this.deps.clock.clear(this.sentWait);
+    this.sentWait = null;
+  }
+
+  /** changeStatusSms: stores the message in flight once and moves on. */
+  private settle(outcome: Outcome): void {
+    if (this.inFlight === null) return;
+    this.inFlight = null;
+    this.clearTimers();
+    const row = this.rows[this.state.index]!;
+    const stored =
+      outcome === 'delivered' ? this.deps.queue.store(row.id, 'statusDelivery', 'true', 'true')
+      : outcome === 'sent' ? this.deps.queue.store(row.id, 'statusSand', 'true', 'false')
+      : this.deps.queue.store(row.id, 'statusSand', 'false', 'false');
+    void stored.catch(() => undefined).then(() => this.deps.onSettled?.(row, outcome));
+    this.sentMarker = '';
+    this.deliveryMarker = 'false';
+    const index = this.state.index + 1;
+    if (index < this.state.count && !this.state.stopping) {
+      this.set({ ...this.state, index });
+      this.sendCurrent();
+    } else this.end();
+  }
+
+  private end(): void {
+    this.set(IDLE);
+    this.deps.onEnd();
+  }
+}

@@ -1,0 +1,29 @@
+import { smsAddress, type SmsCapability, type SmsReport, type SmsSender } from './index.ts';
+
+export interface FakeSend {
+  send: number;
+  to: string;
+  text: string;
+  report(kind: SmsReport['kind']): void;
+}
+
+/** A SIM driven by the test: every send is kept, and the test makes its reports. */
+export class FakeSmsSender implements SmsSender {
+  readonly sends: FakeSend[] = [];
+  readonly handedOff: string[] = [];
+  private next = 1;
+  constructor(public kind: SmsCapability = 'sim') {}
+
+  async capability(): Promise<SmsCapability> {
+    return this.kind;
+  }
+  send(to: string, text: string, onReport: (r: SmsReport) => void): number {
+    const send = this.next++;
+    this.sends.push({ send, to, text, report: (kind) => onReport({ send, kind }) });
+    return send;
+  }
+  async handOff(to: string, text: string): Promise<boolean> {
+    this.handedOff.push(smsAddress(to, text));
+    return true;
+  }
+}
