@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
@@ -11,7 +11,7 @@ function NotBuiltScreen({ target }: { target: ScreenTarget }) {
   const entry = usePageEntry();
   const leave = () => appNavigator.popEntry(entry.key, 'false');
   useBackHandler(leave);
-  const title = target.args.find(([k]) => k === 'title')?.[1] ?? '';
+  const title = arg(target, 'title');
   return (
     <Box dir="rtl" data-testid="launched-screen" data-screen={target.screen} sx={{ position: 'relative' }}>
       <Box sx={{ whiteSpace: 'pre-line' }}>
@@ -26,6 +26,10 @@ function NotBuiltScreen({ target }: { target: ScreenTarget }) {
   );
 }
 
+const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
+
+const arg = (t: ScreenTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
+
 /** The page each portal operation opens; a screen's own release puts its page here. */
 export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNode> = {
   WebViewBordro: (t) => <NotBuiltScreen target={t} />,
@@ -35,6 +39,10 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
   WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,
   WebDeferred: (t) => <NotBuiltScreen target={t} />,
   WebDeferredOld: (t) => <NotBuiltScreen target={t} />,
-  ImportExcel: (t) => <NotBuiltScreen target={t} />,
+  ImportExcel: (t) => (
+    <Suspense fallback={null}>
+      <ImportExcel title={arg(t, 'title')} user={arg(t, 'user')} noe={arg(t, 'typeAgent')} nationalCode={arg(t, 'nationalCode')} upUser={arg(t, 'upUser')} />
+    </Suspense>
+  ),
   ImportExcelDeferred: (t) => <NotBuiltScreen target={t} />,
 };
