@@ -6,6 +6,8 @@ import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
 
+const arg = (t: ScreenTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
+
 /** A launched screen of a later release: says so, and closes with "false" (nothing changed). */
 function NotBuiltScreen({ target }: { target: ScreenTarget }) {
   const entry = usePageEntry();
@@ -27,8 +29,6 @@ function NotBuiltScreen({ target }: { target: ScreenTarget }) {
 }
 
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
-
-const arg = (t: ScreenTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
 export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNode> = {
