@@ -8,6 +8,10 @@
 export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;
 /** More data rows than this in a sheet are refused. */
 export const MAX_SHEET_ROWS = 100_000;
+/** Columns read of a sheet; every import kind's table is narrower. */
+export const MAX_SHEET_COLUMNS = 64;
+/** A workbook's zipped parts may unpack to no more than this. */
+export const MAX_UNPACKED_BYTES = 400 * 1024 * 1024;
 
 export type Cell = string | number | boolean | null | undefined;
 export type CellRows = ReadonlyArray<ReadonlyArray<Cell>>;
@@ -22,6 +26,7 @@ export const CONVERTER_MESSAGES = {
   noRegister: 'فایل بردرو انتخاب نشده است',
   noFile: 'فایلی انتخاب نشده است',
   tooLarge: `حجم فایل بیش از ${MAX_WORKBOOK_BYTES / 1024 / 1024} مگابایت است`,
+  unpackedTooLarge: 'حجم اطلاعات فایل بیش از حد مجاز است',
   tooManyRows: `تعداد ردیف های فایل بیش از ${MAX_SHEET_ROWS} است`,
   unreadable: 'فایل انتخاب شده قابل خواندن نیست',
   registerShape: 'ستون های فایل بردرو با ساختار فایل سایت شرکت یکسان نیست',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CONVERTER_MESSAGES, MAX_SHEET_ROWS, MAX_WORKBOOK_BYTES } from '../core/excelRegister.ts';
+import { utils, write } from '@e965/xlsx';
+import { CONVERTER_MESSAGES, MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, MAX_WORKBOOK_BYTES } from '../core/excelRegister.ts';
 import { WorkbookError, readFirstSheet } from './readWorkbook.ts';
 import { workbookBytes } from './testing/workbooks.ts';
 
@@ -34,6 +35,24 @@ describe('reading a workbook', () => {
     ['a file over the size limit', new Uint8Array(MAX_WORKBOOK_BYTES + 1), CONVERTER_MESSAGES.tooLarge],
   ])('refuses %s with a clear message', (_name, bytes, message) => {
     expect(refusal(bytes)).toBe(message);
+  });
+
+  it('refuses a zip whose parts claim to unpack past the limit, before unpacking them', () => {
+    const bytes = workbookBytes([['a'], ['b']], 'xlsx');
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    // every central-directory entry says it unpacks to a quarter of the limit and more
+    for (let i = 0; i + 46 <= bytes.length; i++) if (view.getUint32(i, true) === 0x02014b50) view.setUint32(i + 24, MAX_UNPACKED_BYTES / 4 + 1, true);
+    expect(refusal(bytes)).toBe(CONVERTER_MESSAGES.unpackedTooLarge);
+  });
+
+  it('walks only the first columns of a sheet that claims the widest range', () => {
+    const sheet = utils.aoa_to_sheet([['شماره', 'نام'], ['1', 'علی']]);
+    sheet['!ref'] = 'A1:XFD100';
+    const book = utils.book_new();
+    utils.book_append_sheet(book, sheet, 'Sheet1');
+    const rows = readFirstSheet(new Uint8Array(write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer));
+    expect(rows.slice(0, 2).map((r) => r.slice(0, 2))).toEqual([['شماره', 'نام'], ['1', 'علی']]);
+    expect(Math.max(...rows.map((r) => r.length))).toBeLessThanOrEqual(MAX_SHEET_COLUMNS);
   });
 
   it('refuses a sheet with more rows than allowed', () => {

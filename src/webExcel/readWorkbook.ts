@@ -1,5 +1,6 @@
 import { read, utils } from '@e965/xlsx';
-import { CONVERTER_MESSAGES, MAX_SHEET_ROWS, MAX_WORKBOOK_BYTES, type Cell, type CellRows } from '../core/excelRegister.ts';
+import { unzipSync } from 'fflate';
+import { CONVERTER_MESSAGES, MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, MAX_WORKBOOK_BYTES, type Cell, type CellRows } from '../core/excelRegister.ts';
 
 /** A file the converter refuses, with the message the agent sees. */
 export class WorkbookError extends Error {}
@@ -12,6 +13,7 @@ export class WorkbookError extends Error {}
 export function readFirstSheet(bytes: Uint8Array): CellRows {
   if (bytes.byteLength > MAX_WORKBOOK_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.tooLarge);
   if (!knownContainer(bytes)) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+  if (startsWith(bytes, ZIP) && unpackedSize(bytes) > MAX_UNPACKED_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.unpackedTooLarge);
   let rows: unknown[][];
   try {
     const book = read(bytes, {
@@ -29,7 +31,11 @@ export function readFirstSheet(bytes: Uint8Array): CellRows {
     const name = book.SheetNames[0];
     const sheet = name === undefined ? undefined : book.Sheets[name];
     if (!sheet) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
-    rows = utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, defval: null, blankrows: false });
+    // a crafted sheet may claim thousands of columns: only the first ones are walked
+    const ref = sheet['!ref'];
+    const range = ref === undefined ? undefined : utils.decode_range(ref);
+    if (range) range.e.c = Math.min(range.e.c, range.s.c + MAX_SHEET_COLUMNS - 1);
+    rows = utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, defval: null, blankrows: false, ...(range ? { range } : {}) });
   } catch (e) {
     if (e instanceof WorkbookError) throw e;
     throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
@@ -53,4 +59,20 @@ function knownContainer(b: Uint8Array): boolean {
   let i = startsWith(b, [0xef, 0xbb, 0xbf]) ? 3 : 0;
   while (i < b.length && (b[i] === 0x20 || b[i] === 0x09 || b[i] === 0x0a || b[i] === 0x0d)) i++;
   return b[i] === 0x3c;
+}
+
+/** What a zip's parts unpack to by their own headers, read without unpacking any. */
+function unpackedSize(b: Uint8Array): number {
+  let total = 0;
+  try {
+    unzipSync(b, {
+      filter: (f) => {
+        total += f.originalSize;
+        return false;
+      },
+    });
+  } catch {
+    throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+  }
+  return total;
 }
