@@ -1,9 +1,17 @@
 // The converter page: reads the chosen spreadsheets of one import kind into rows keyed c1, c2, …
 // and leaves the result in "resultJson". The host only watches its console: "startOperation"
 // when the work begins, "endProsses" once the result is in place.
-import '@fontsource/vazirmatn/400.css';
+import arabicFont from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
+import latinFont from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url';
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES, convertRegister, convertSheet, type CellRows, type ConverterResult } from '../core/excelRegister.ts';
 import { WorkbookError, readFirstSheet } from './readWorkbook.ts';
+
+// the app's font, added here rather than through its style sheet, which the app's first load shares
+const FACES = [
+  [arabicFont, 'U+0600-06FF, U+0750-077F, U+200C-200E, U+2010-2011, U+204F, U+2E41, U+FB50-FDFF, U+FE70-FEFF'],
+  [latinFont, 'U+0000-00FF, U+2000-206F'],
+] as const;
+for (const [url, unicodeRange] of FACES) document.fonts.add(new FontFace('Vazirmatn', `url(${url})`, { unicodeRange }));
 
 const input = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
 

@@ -193,8 +193,8 @@ export function ImportExcel(props: ImportExcelProps) {
           sx={{ border: 0, width: '100%', height: VIEW_HEIGHT, display: 'block', visibility: loaded ? 'visible' : 'hidden' }} />
         {loaded && (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
-            <Button variant="contained" data-testid="excel-confirm" onClick={start} sx={{ width: '80%', fontFamily: 'inherit' }}>
-              تایید و ذخیره اطلاعات
+            <Button variant="contained" data-testid="excel-confirm" onClick={start} sx={{ width: '80%', bgcolor: 'primary.main' }}>
+              <Typography variant="labelLarge" sx={{ color: '#fff' }}>تایید و ذخیره اطلاعات</Typography>
             </Button>
           </Box>
         )}
