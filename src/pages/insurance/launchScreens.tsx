@@ -6,12 +6,14 @@ import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
 
+const arg = (t: ScreenTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
+
 /** A launched screen of a later release: says so, and closes with "false" (nothing changed). */
 function NotBuiltScreen({ target }: { target: ScreenTarget }) {
   const entry = usePageEntry();
   const leave = () => appNavigator.popEntry(entry.key, 'false');
   useBackHandler(leave);
-  const title = target.args.find(([k]) => k === 'title')?.[1] ?? '';
+  const title = arg(target, 'title');
   return (
     <Box dir="rtl" data-testid="launched-screen" data-screen={target.screen} sx={{ position: 'relative' }}>
       <Box sx={{ whiteSpace: 'pre-line' }}>
@@ -27,6 +29,7 @@ function NotBuiltScreen({ target }: { target: ScreenTarget }) {
 }
 
 const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').then((m) => ({ default: m.WebViewBordro })));
+const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
 export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNode> = {
@@ -41,7 +44,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
   WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,
   WebDeferred: (t) => <NotBuiltScreen target={t} />,
   WebDeferredOld: (t) => <NotBuiltScreen target={t} />,
-  ImportExcel: (t) => <NotBuiltScreen target={t} />,
+  ImportExcel: (t) => (
+    <Suspense fallback={null}>
+      <ImportExcel title={arg(t, 'title')} user={arg(t, 'user')} noe={arg(t, 'typeAgent')} nationalCode={arg(t, 'nationalCode')} upUser={arg(t, 'upUser')} />
+    </Suspense>
+  ),
   ImportExcelDeferred: (t) => <NotBuiltScreen target={t} />,
   WebViewBordroAdmin: (t) => <NotBuiltScreen target={t} />,
 };
