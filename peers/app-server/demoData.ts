@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { SELECTORS } from '../portal/register.ts';
 import { addMonths, dayOfJalali, jalaliIn, jalaliOfDay, mobile, nationalCodes, personName, phone, place, Seeded } from './seed.ts';
 
 /** The policy members a policy row keeps, as the policy download sends them. */
@@ -192,7 +193,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
     const id = insertRow(db, 'portal_accounts', {
       agent_id: agents.demoId, admin_id: i >= 3 && i <= 5 ? agents.managerId : null, name, kodMali, noe, status: i === 2 ? '0' : '1', vaz: i === 4 ? '0' : '1',
       statusKod: i % 2 === 0 ? '1' : '0', upUser: noe === 'نماینده فرعی' ? '1' : '0', code_user: portalUserName(noe, agentCode),
-      tableBordro: 'ctl00_cph_gvBordro', tableBordroG: 'ctl00_cph_gvBordroG', tableSpecification: 'ctl00_cph_gvSpec', tableSpecificationG: 'ctl00_cph_gvSpecG',
+      ...SELECTORS,
       table1Export: 'ctl00_cph_gvKarmozd', table1ExportG: 'ctl00_cph_gvKarmozdG', table2Export: 'ctl00_cph_gvKarmozd2', table2ExportG: 'ctl00_cph_gvKarmozd2G',
       tableColumn: 'ctl00_cph_gvColumns', tableColumnG: 'ctl00_cph_gvColumnsG', tableDeferred: 'ctl00_cph_gvDeferred',
     });
