@@ -28,13 +28,15 @@ interface Start {
   portal?: Record<string, unknown>;
   /** The device's time when the page opens. */
   at?: Date;
+  /** Preferences stored before the app starts. */
+  prefs?: Record<string, string>;
 }
 
 /** The demo agent on the home shell with one account's portal credentials stored, then the register import launched from the hub. */
 async function openRegisterImport(page: Page, a: AccountRow, s: Start): Promise<void> {
   // the portal alone: journeys beside this one keep the app server's data
   await portal(page, { reset: true, ...s.portal });
-  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: s.captcha });
+  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: s.captcha, ...s.prefs });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.evaluate(
     async ([code, user, pass]) => {
@@ -63,6 +65,9 @@ async function openRegisterImport(page: Page, a: AccountRow, s: Start): Promise<
   await expect(page.getByTestId('register-import')).toBeVisible();
 }
 
+/** A whole import reads every report page, each after its own wait on the viewer. */
+const IMPORT_MS = 45_000;
+
 const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as W).progressSeen);
 
 test.describe('register import through the insurer portal', () => {
@@ -70,16 +75,18 @@ test.describe('register import through the insurer portal', () => {
 
   test('the automatic sign-in reaches the report viewer with the step texts in order', async ({ page }) => {
     await openRegisterImport(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false } });
-    await expect(page.getByTestId('portal-notYet')).toBeVisible();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     await expect(page.getByTestId('register-import')).toHaveAttribute('data-viewer', 'true');
     const seen = await progressSeen(page);
-    expect(seen.map((t) => t.split('\n')[0]!.trim())).toEqual(['در حال ورود به سامانه ...', 'در حال تنظیم گزارش بردرو ...']);
+    const stages = seen.map((t) => t.split('\n')[0]!.trim()).filter((t, i, all) => all[i - 1] !== t);
+    expect(stages).toEqual(['در حال ورود به سامانه ...', 'در حال تنظیم گزارش بردرو ...', 'در حال دریافت محتوای بردرو', 'در حال تنظیم گزارش مشخصات ...', 'در حال دریافت محتوای مشخصات']);
     expect(seen[1]).toContain('مرحله ۲ از ۵');
     const log = await portalLog(page);
-    expect(log.map((e) => e.kind)).toEqual(['signIn', 'menu', 'form', 'report', 'viewer']);
+    expect(log.map((e) => e.kind)).toEqual(['signIn', 'menu', 'form', 'report', 'viewer', 'form', 'report', 'viewer']);
     expect(log[3]!.fields).toMatchObject({ ChkBordro: 'on', Rbl1: '2', ChkAllDEZMStatus: 'on' });
-    // the button of the message leaves with "nothing changed"
-    await page.getByTestId('portal-notYet').getByRole('button', { name: 'تایید' }).click();
+    expect(log[6]!.fields).toMatchObject({ ChkAssuredInfoBordro: 'on' });
+    // the summary's button leaves
+    await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('register-import')).toHaveCount(0);
   });
 
@@ -97,7 +104,7 @@ test.describe('register import through the insurer portal', () => {
     const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
     await page.getByTestId('captcha-code').fill(answer);
     await page.getByTestId('sign-in').click();
-    await expect(page.getByTestId('portal-notYet')).toBeVisible();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     expect((await signIns(page, a.code_user)).map((e) => [e.captcha, e.outcome])).toEqual([['wrong', 'captcha'], ['right', 'signedIn']]);
   });
 
@@ -120,12 +127,12 @@ test.describe('register import through the insurer portal', () => {
     await expect(page.getByTestId('credentials-dialog')).toHaveCount(1);
     await page.getByTestId('portal-password').fill(DEMO_PORTAL_PASSWORD);
     await page.getByTestId('credentials-dialog').getByRole('button', { name: 'تایید' }).click();
-    await expect(page.getByTestId('portal-notYet')).toBeVisible();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     expect((await signIns(page, a.code_user)).map((e) => [e.passwordDigest, e.outcome])).toEqual([[digest('wrong123'), 'refused'], [digest(DEMO_PORTAL_PASSWORD), 'signedIn']]);
     const stored = await page.evaluate((code) => (window as unknown as W).tavirTest.secure.get(`passweb#${code}`), a.kodMali);
     expect(stored).toBe(DEMO_PORTAL_PASSWORD);
     // leaving now says the credentials changed
-    await page.getByTestId('portal-notYet').getByRole('button', { name: 'تایید' }).click();
+    await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('register-import')).toHaveCount(0);
   });
 
@@ -162,7 +169,7 @@ test.describe('register import through the insurer portal', () => {
     const alias = `4${a.code_user.slice(-4)}`;
     await openRegisterImport(page, a, { user: alias, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false } });
     await expect(page.getByTestId('general-scope')).toBeVisible();
-    await expect(page.getByTestId('portal-notYet')).toBeVisible();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     expect(changes).toHaveLength(1);
     const sent = new URLSearchParams(changes[0]!);
     expect([sent.get('typeUser'), sent.get('username'), sent.get('type')]).toEqual(['نماینده جنرال', alias, '0*0']);
@@ -183,7 +190,60 @@ test.describe('register import through the insurer portal', () => {
     // the button starts again from the sign-in page
     await portal(page, { contentDelayMs: 200 });
     await page.getByTestId('sign-in').click();
-    await expect(page.getByTestId('portal-notYet')).toBeVisible();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     expect((await signIns(page, a.code_user)).map((e) => e.outcome)).toEqual(['signedIn', 'signedIn']);
+  });
+});
+
+test.describe('register import of a whole register', () => {
+  const a = mainAccount();
+  const FIRST = 880_000_000_000;
+  type Db = { all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>; run(sql: string, params?: unknown[]): Promise<{ changes: number }> };
+  type DbW = { tavirTest: { sharedDatabase(): Promise<Db> } };
+  const query = (page: Page, sql: string, params: unknown[] = []) =>
+    page.evaluate(async ([q, p]) => (await (window as unknown as DbW).tavirTest.sharedDatabase()).all(q as string, p as unknown[]), [sql, params] as const);
+  const run = (page: Page, sql: string, params: unknown[] = []) =>
+    page.evaluate(async ([q, p]) => (await (window as unknown as DbW).tavirTest.sharedDatabase()).run(q as string, p as unknown[]), [sql, params] as const);
+
+  const start = (page: Page) =>
+    openRegisterImport(page, a, {
+      user: a.code_user,
+      pass: DEMO_PORTAL_PASSWORD,
+      captcha: 'false',
+      prefs: { userList: `${a.kodMali}:` },
+      portal: { captcha: false, pageSize: 20, accounts: [{ user: a.code_user, password: DEMO_PORTAL_PASSWORD, generated: { count: 60, kodMali: a.kodMali } }] },
+    });
+  const summary = async (page: Page) => {
+    const s = page.getByTestId('import-summary');
+    await expect(s).toBeVisible({ timeout: IMPORT_MS });
+    return [await s.getByTestId('summary-sent').textContent(), await s.getByTestId('summary-new').textContent(), await s.getByTestId('summary-updated').textContent()];
+  };
+
+  test('three pages of twenty become sixty policies with their contacts; a second import updates them and keeps hand edits', async ({ page }) => {
+    await start(page);
+    expect(await summary(page)).toEqual(['۶۰', '۶۰', '۰']);
+    const stored = await query(page, 'SELECT sh_bime, mob, ostan, adders, vaz_k FROM bimes WHERE id >= ? ORDER BY id', [FIRST]);
+    expect(stored).toHaveLength(60);
+    expect(stored[0]).toMatchObject({ sh_bime: String(FIRST), mob: '09120000001', ostan: 'تهران', adders: 'خیابان 1' });
+    expect(stored.every((r) => r.ostan === 'تهران' && r.mob !== '0')).toBe(true);
+    // three pages read, each after the one before
+    expect((await progressSeen(page)).filter((t) => t.startsWith('در حال دریافت محتوای بردرو')).map((t) => t.split('\n')[2])).toEqual(['صفحه ۱ از ۳', 'صفحه ۲ از ۳', 'صفحه ۳ از ۳']);
+    await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('register-import')).toHaveCount(0);
+
+    // the agent corrects a mobile and deactivates a policy by hand
+    const edited = String(FIRST + 4);
+    const off = String(FIRST + 5);
+    await run(page, "UPDATE bimes SET mob = '09350000000', vaz = 'اصلاح همراه' WHERE sh_bime = ?", [edited]);
+    await run(page, "UPDATE bimes SET vaz_k = 'غیرفعال', vaz = 'وضعیت دستی' WHERE sh_bime = ?", [off]);
+    await page.evaluate((o) => localStorage.setItem('tk.pref.disableList', `s:${o}:`), off);
+
+    await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first().getByRole('button', { name: 'ثبت خودکار', exact: true }).click();
+    expect(await summary(page)).toEqual(['۶۰', '۰', '۶۰']);
+    const after = await query(page, 'SELECT sh_bime, mob, vaz_k FROM bimes WHERE sh_bime IN (?, ?) ORDER BY id', [edited, off]);
+    expect(after).toEqual([
+      { sh_bime: edited, mob: '09350000000', vaz_k: 'فعال' },
+      { sh_bime: off, mob: '09120000006', vaz_k: 'غیرفعال' },
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { ACCOUNT_COLUMNS, FIRST_INSTALL_COLUMNS, insertRow, POLICY_COLUMNS } fro
 import { fail, missingEnvelope, sessionFailMsg, type ActionReply, type AppServer } from './index.ts';
 import { thousands } from './seed.ts';
 import { statusFilter } from './accountFilter.ts';
+import { REGISTER_HEADERS } from '../portal/register.ts';
 
 export const PORTAL_TEXT = {
   noEnvelope: 'نسخه برنامه شناخته نشد؛ لطفا برنامه را به روز نمایید',
@@ -54,6 +55,21 @@ const rowsOf = (v: unknown): Array<Record<string, unknown>> | undefined =>
 /** The column map a report's page scripts read: each field and the cell it sits in. */
 const columnMap = (fields: readonly string[]): string => JSON.stringify(Object.fromEntries(fields.map((f, i) => [f, i])));
 
+const FIELD_OF_CAPTION: ReadonlyMap<string, string> = new Map(Object.entries(REGISTER_HEADERS).map(([field, caption]) => [caption, field]));
+
+/**
+ * A report's column list from its header: the first header row's captions ("col1", "col2", ...)
+ * each named by its policy field, "false" for a caption the server does not know.
+ */
+export function captionColumns(header: unknown): string {
+  const rows = typeof header === 'object' && header !== null && 'bordro' in header ? rowsOf((header as { bordro: unknown }).bordro) : undefined;
+  const first = rows?.[0];
+  if (!first) return 'false';
+  const out: string[] = [];
+  for (let i = 1; typeof first[`col${i}`] === 'string'; i++) out.push(FIELD_OF_CAPTION.get(String(first[`col${i}`]).trim()) ?? 'false');
+  return out.length ? out.join(',') : 'false';
+}
+
 const num = (v: unknown): number => (typeof v === 'string' || typeof v === 'number' ? Number(String(v).replaceAll(',', '')) || 0 : 0);
 
 export function addPortalActions(server: AppServer): void {
@@ -92,15 +108,17 @@ export function addPortalActions(server: AppServer): void {
   });
 
   server.addAction('algorithm_bordro', ({ fields, agent }) => {
-    if (parseJsonField(fields.datajson) === undefined) return fail(PORTAL_TEXT.badData);
+    const header = parseJsonField(fields.datajson);
+    if (header === undefined) return fail(PORTAL_TEXT.badData);
     const code = fields.kodMali ?? fields.typeUser ?? '';
     const a = accountByCode(agent!.id, code);
-    return { status: 'success', algorithm: columnMap(POLICY_COLUMNS), userQuery: 'false', userQueryStatus: 'false', nameUser: a ? a.name : 'false' };
+    return { status: 'success', algorithm: captionColumns(header), userQuery: 'false', userQueryStatus: 'false', nameUser: a ? a.name : 'false' };
   });
 
   server.addAction('algorithm_specification', ({ fields }) => {
-    if (parseJsonField(fields.datajson) === undefined) return fail(PORTAL_TEXT.badData);
-    return { status: 'success', algorithm: columnMap(['sh_bime', 'bime_gozar', 'kod_mali_g', 'mob', 'tell', 'ostan', 'shahr', 'adders', 'ta_tvalod']) };
+    const header = parseJsonField(fields.datajson);
+    if (header === undefined) return fail(PORTAL_TEXT.badData);
+    return { status: 'success', algorithm: captionColumns(header) };
   });
 
   const upload = (agentId: number, datajson: string | undefined, contactOnly: boolean): ActionReply => {

@@ -4,13 +4,14 @@ import { z } from 'zod';
 import type Database from 'better-sqlite3';
 import { onReset } from '../control.ts';
 import { captchaSvg, downPage, menuPage, reportFormPage, reportTable, signInPage, viewerPage } from './pages.ts';
-import { accountRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
+import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
 
 /** Where the register portal is served; the settings reply's "like2" points here. */
 export const PORTAL_BASE = '/portal/2/';
 /** The portal password of every demo account (printed by `npm start`). */
 export const DEMO_PORTAL_PASSWORD = 'korvan1403';
 const ROWS_PER_PAGE = 12;
+const FIRST_GENERATED = 880_000_000_000;
 const SESSION_COOKIE = 'ASP.NET_SessionId';
 export const PORTAL_TEXT = {
   refused: 'نام کاربری یا رمز عبور اشتباه است',
@@ -45,6 +46,8 @@ export interface PortalState {
   message: string | null;
   /** Every portal reply waits this long. */
   delayMs: number;
+  /** Rows on one report page. */
+  pageSize: number;
   /** The viewer's content appears this long after its page; null: never. */
   contentDelayMs: number | null;
   accounts: Map<string, PortalAccount>;
@@ -87,6 +90,8 @@ const AccountBody = z.object({
   general: z.boolean().optional(),
   /** Give it the register of this known account. */
   rowsOf: z.string().max(20).optional(),
+  /** Or a made-up register of this many policies of the agent with this national code. */
+  generated: z.object({ count: z.number().int().min(0).max(5_000), kodMali: z.string().min(1).max(20) }).optional(),
 });
 
 const ControlBody = z.object({
@@ -96,6 +101,7 @@ const ControlBody = z.object({
   down: z.boolean().optional(),
   message: z.string().max(500).nullable().optional(),
   delayMs: z.number().int().min(0).max(60_000).optional(),
+  pageSize: z.number().int().min(1).max(500).optional(),
   contentDelayMs: z.number().int().min(0).max(600_000).nullable().optional(),
   accounts: z.array(AccountBody).max(50).optional(),
   /** Changes to known accounts by user code. */
@@ -126,10 +132,10 @@ export type TodayFn = () => string;
  */
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
   const state: PortalState = {
-    captcha: true, down: false, message: null, delayMs: 0, contentDelayMs: 400, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [],
+    captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [],
   };
   const fresh = () => {
-    Object.assign(state, { captcha: true, down: false, message: null, delayMs: 0, contentDelayMs: 400, accounts: demoAccounts(opts.db), log: [] });
+    Object.assign(state, { captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, accounts: demoAccounts(opts.db), log: [] });
     state.captchas.clear();
     state.sessions.clear();
   };
@@ -242,7 +248,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const columns = kind === 'register' ? REGISTER_COLUMNS : SPECIFICATION_COLUMNS;
     const title = kind === 'register' ? `گزارش بردرو ${s.account.name}` : `مشخصات بیمه گذاران ${s.account.name}`;
     const pages: string[] = [];
-    for (let i = 0; i === 0 || i < rows.length; i += ROWS_PER_PAGE) pages.push(reportTable(title, columns, rows.slice(i, i + ROWS_PER_PAGE), i + 1));
+    for (let i = 0; i === 0 || i < rows.length; i += state.pageSize) pages.push(reportTable(title, columns, rows.slice(i, i + state.pageSize), i + 1));
     const layout = s.account.general ? TABLES.general : TABLES.own;
     return html(reply, viewerPage({ message: null, tablesBefore: kind === 'register' ? layout.register : layout.specification, pages, contentDelayMs: state.contentDelayMs }));
   });
@@ -257,9 +263,10 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       if (c.down !== undefined) state.down = c.down;
       if (c.message !== undefined) state.message = c.message;
       if (c.delayMs !== undefined) state.delayMs = c.delayMs;
+      if (c.pageSize !== undefined) state.pageSize = c.pageSize;
       if (c.contentDelayMs !== undefined) state.contentDelayMs = c.contentDelayMs;
       for (const a of c.accounts ?? []) {
-        const rows = a.rowsOf ? (state.accounts.get(a.rowsOf)?.rows ?? []) : [];
+        const rows = a.generated ? generatedRegister(a.generated.count, a.generated.kodMali, FIRST_GENERATED) : a.rowsOf ? (state.accounts.get(a.rowsOf)?.rows ?? []) : [];
         state.accounts.set(a.user, { user: a.user, password: a.password, name: a.name ?? a.user, access: a.access ?? true, general: a.general ?? a.user.startsWith('4'), rows });
       }
       for (const [user, access] of Object.entries(c.access ?? {})) {

@@ -97,6 +97,10 @@ const q = (names: readonly string[]): string => names.map((n) => `"${n}"`).join(
 const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
 const UPDATE_SQL = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
+/** The policy's contact details, which the register report does not carry. */
+export const CONTACT_COLUMNS: ReadonlySet<string> = new Set(['ta_tvalod', 'ostan', 'shahr', 'adders', 'mob', 'tell']);
+const REGISTER_COLUMNS = BIME_MAP_COLUMNS.filter((c) => !CONTACT_COLUMNS.has(c));
+const UPDATE_REGISTER_SQL = `UPDATE bimes SET ${REGISTER_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
 const INSERT_SQL = `INSERT OR REPLACE INTO bimes (${q(BIME_MAP_COLUMNS)}) VALUES (${marks(BIME_MAP_COLUMNS.length)})`;
 const CONTACT_SQL = `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,
         mob = CASE WHEN vaz = ? THEN mob ELSE ? END, tell = ?
@@ -302,9 +306,10 @@ export class BimeProvider extends Provider {
   /**
    * The import upsert of one policy: refused unless it is the agent's own; otherwise updated by
    * its key, or inserted when no row has it, as a unit of its own in the batch of its turn. A
-   * policy that fails is undone alone. Counters move once the batch has committed.
+   * policy that fails is undone alone. Counters move once the batch has committed. With
+   * `keepContacts` a stored policy keeps its contact details and only a new one takes the record's.
    */
-  async upsert(bime: Bime, userList: string = AppData.userList): Promise<ImportOutcome> {
+  async upsert(bime: Bime, userList: string = AppData.userList, keepContacts = false): Promise<ImportOutcome> {
     // the gate reads the identity list when the upsert starts
     if (!isOwnPolicy(userList, bime)) {
       importCounters.importSkippedCount++;
@@ -314,8 +319,9 @@ export class BimeProvider extends Provider {
     try {
       const m = bime.toMap();
       const values = BIME_MAP_COLUMNS.map((c) => m[c]);
+      const update = keepContacts ? { sql: UPDATE_REGISTER_SQL, params: [...REGISTER_COLUMNS.map((c) => m[c]), m.id] } : { sql: UPDATE_SQL, params: [...values, m.id] };
       unit = [
-        { sql: UPDATE_SQL, params: [...values, m.id] },
+        update,
         { sql: INSERT_SQL, params: values, unlessChanged: true },
       ];
     } catch {
@@ -337,8 +343,8 @@ export class BimeProvider extends Provider {
   }
 
   /** A whole batch (a report page, a downloaded page, a sheet) in one transaction; what it did, and which failed. */
-  async insertBatch(records: readonly Bime[], userList: string = AppData.userList): Promise<ImportSummary> {
-    const outcomes = await Promise.all(records.map((b) => this.upsert(b, userList)));
+  async insertBatch(records: readonly Bime[], userList: string = AppData.userList, keepContacts = false): Promise<ImportSummary> {
+    const outcomes = await Promise.all(records.map((b) => this.upsert(b, userList, keepContacts)));
     const summary: ImportSummary = { new: 0, updated: 0, skipped: 0, failed: 0, failedPolicies: [] };
     outcomes.forEach((o, i) => {
       summary[o]++;

@@ -33,6 +33,7 @@ export const REPORT_VIEWER = 'Insur96/Rep_File_96.aspx';
 export const TEXTS = {
   step1: 'در حال ورود به سامانه ...\n مرحله ۱ از ۵',
   step2: 'در حال تنظیم گزارش بردرو ...\n مرحله 2 از ۵',
+  step3: (page: number, total: number) => `در حال دریافت محتوای بردرو\nمرحله ۳ از ۵\nصفحه ${page} از ${total}`,
   step4: 'در حال تنظیم گزارش مشخصات ...\n مرحله ۴ از ۵',
   step5: (page: number, total: number) => `در حال دریافت محتوای مشخصات\nمرحله 5 از ۵\nصفحه ${page} از ${total}`,
   maintenance: 'کاربر گرامی\nبین ساعات ۵:۰۰ تا ۷:۳۰ بامداد، سرور شرکت به دلیل ریکاوری، از دسترس خارج میشود.\n\nلطفا بعد از ساعت ۷:۳۰ بامداد، مجددا اقدام نمایید.',
@@ -58,7 +59,7 @@ export interface RegisterImportUi {
   /** Opens the credentials dialog unless it is open already. */
   credentialsDialog(): void;
   /** The message dialog whose button leaves the page. */
-  leavingDialog(kind: 'noAccess' | 'portalMessage' | 'notYet', text: string): void;
+  leavingDialog(kind: 'noAccess' | 'portalMessage', text: string): void;
   /** A message the agent closes; the page stays. */
   notice(text: string): void;
   offlineNotice(retry: () => void): void;

@@ -86,7 +86,8 @@ export const algorithmBordro = defineAction({
     i.variant === 'agent'
       ? { type: i.type, typeUser: i.kodMali, status: i.status, datajson: json(i.datajson) }
       : { type: i.type, typeUser: roleWord(i.noe), kodMali: i.kodMali, status: i.status, datajson: json(i.datajson) },
-  replies: { success: z.object({ algorithm: text, userQuery: text, userQueryStatus: text, nameUser: text }) },
+  // an absent clause or name counts as "false"
+  replies: { success: z.object({ algorithm: text, userQuery: optText, userQueryStatus: optText, nameUser: optText }) },
 });
 
 export const algorithmSpecification = defineAction({

@@ -1,16 +1,166 @@
-import type { RegisterImport, ViewerHandOvers } from '../../../portal/registerImport.ts';
+import { Box, Button, Divider, Typography } from '@mui/material';
+import { AppData } from '../../../app/AppData.ts';
+import { AuthService, checkConnectionInternet } from '../../../app/AuthService.ts';
+import { algorithmBordro, algorithmSpecification, callAction } from '../../../app/actions/index.ts';
+import type { JsonValue } from '../../../app/actions/action.ts';
+import { openDialog } from '../../../app/dialogs/index.ts';
+import { OFFLINE_TEXT } from '../../../app/feedback/feedback.ts';
+import { readPortalCredentials, storePortalCredentials } from '../../../app/portalCredentials.ts';
+import { stepSaveKey } from '../../../app/prefKeys.ts';
+import { replaceFarsiNumber } from '../../../core/digits.ts';
+import { contactRecordMap, nameKey, registerRecordMap, withClause, withIdentity, type ReportRow } from '../../../core/portalRegister.ts';
+import { BimeProvider } from '../../../db/BimeProvider.ts';
+import { BimeService } from '../../../db/BimeService.ts';
+import { withProvider } from '../../../db/Provider.ts';
+import { platform } from '../../../platform/index.ts';
+import type { RegisterImport } from '../../../portal/registerImport.ts';
+import { RegisterPasses, type ColumnsReply, type ImportSummaryFigures, type PassServices } from '../../../portal/registerPasses.ts';
+import { buildBimes, PolicyContact } from '../../../records/Bime.ts';
+import { clearSmsGenerated } from '../import_excel/importExcelWork.ts';
 
-export const NOT_YET_TEXT = 'گزارش بردرو در سامانه بیمه آماده شد.\nثبت بیمه نامه ها از این گزارش در نسخه های بعدی برنامه اضافه می شود.';
-
-/**
- * What the page does once the report viewer shows the report: the header, the pages and the
- * contact details are read by later steps; until they exist the visit ends here with a message.
- */
-export function viewerHandOvers(machine: () => RegisterImport, notYet: () => void): ViewerHandOvers {
-  const stop = async () => {
-    const m = machine();
-    m.loading = false;
-    notYet();
-  };
-  return { sendAlgorithmBordro: stop, exportDataBime: stop, sendAlgorithmSpecification: stop };
+/** What the passes need of the page itself: its dialogs and its way out. */
+export interface PageEffects {
+  redraw(): void;
+  offlineNotice(retry: () => void): void;
+  /** The server's refusal: its button leaves with "false:". */
+  refusal(message: string): void;
+  /** A message the agent closes; the page stays. */
+  failure(message: string): void;
+  /** Leaves the page with its result word. */
+  finish(word: string): void;
 }
+
+/** A reply the page cannot read is shown as a refusal. */
+const UNREADABLE = 'پاسخ سرور قابل خواندن نیست';
+
+type ColumnsOutcome =
+  | { kind: 'offline' }
+  | { kind: 'failure'; text: string }
+  | { kind: 'reply'; reply: { algorithm: string; userQuery?: string; userQueryStatus?: string; nameUser?: string } };
+
+async function columnsReply(send: () => Promise<ColumnsOutcome>): Promise<ColumnsReply> {
+  try {
+    const r = await send();
+    if (r.kind === 'offline') return { kind: 'refused', message: OFFLINE_TEXT };
+    if (r.kind === 'failure') return { kind: 'refused', message: r.text };
+    return { kind: 'success', algorithm: r.reply.algorithm, userQuery: r.reply.userQuery ?? '', userQueryStatus: r.reply.userQueryStatus ?? '', nameUser: r.reply.nameUser ?? '' };
+  } catch {
+    return { kind: 'refused', message: UNREADABLE };
+  }
+}
+
+/** The import's writes and the server's column lists, for the account the page imports. */
+export function passServices(machine: () => RegisterImport, fx: PageEffects): PassServices {
+  const args = () => machine().args;
+  return {
+    checkConnection: () => checkConnectionInternet(),
+    algorithmBordro: (datajson: JsonValue) =>
+      columnsReply(() => callAction(new AuthService(), algorithmBordro, { variant: 'agent', type: args().typeCode, kodMali: args().kodMali, status: args().status, datajson })),
+    algorithmSpecification: (datajson: JsonValue) =>
+      columnsReply(() => callAction(new AuthService(), algorithmSpecification, { type: args().typeCode, noe: args().agentType, status: args().status, datajson })),
+    async storeReplyLists(reply) {
+      let changed = false;
+      const query = withClause(AppData.userQuery, reply.userQuery);
+      if (query !== null) {
+        await AppData.save('userQuery', query);
+        changed = true;
+      }
+      const queryStatus = withClause(AppData.userQueryStatus, reply.userQueryStatus);
+      if (queryStatus !== null) {
+        await AppData.save('userQueryStatus', queryStatus);
+        changed = true;
+      }
+      const key = nameKey(reply.nameUser);
+      if (key !== '' && key !== 'false') {
+        const m = machine();
+        // another account's credentials under the same key are never replaced
+        const held = await readPortalCredentials(key);
+        if (held.user === '' || held.user === m.userWeb) {
+          await storePortalCredentials(key, m.userWeb, m.passWeb);
+          changed = true;
+        }
+        const list = withIdentity(AppData.userList, reply.nameUser);
+        if (list !== null) {
+          await AppData.save('userList', list);
+          changed = true;
+        }
+      }
+      return changed;
+    },
+    async storeRegisterPage(rows: readonly ReportRow[]) {
+      const a = args();
+      const maps = rows.map((r) => registerRecordMap(r, { agentType: a.agentType, upUser: a.upUser, kodMali: a.kodMali })).filter((m) => m !== null);
+      const { records } = await buildBimes(maps, platform().clock);
+      const done = await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList, true));
+      return { inserted: done.new, updated: done.updated };
+    },
+    async storeContactPage(rows: readonly ReportRow[]) {
+      const contacts: PolicyContact[] = [];
+      for (const r of rows) {
+        const map = contactRecordMap(r);
+        if (map === null) continue;
+        try {
+          contacts.push(PolicyContact.fromJson(map));
+        } catch {
+          // a row without a whole policy number changes nothing
+        }
+      }
+      return withProvider(new BimeProvider(), async (p) => {
+        const changed = await Promise.all(contacts.map((c) => p.updatePolicyContact(c).catch(() => 0)));
+        return changed.filter((n) => n > 0).length;
+      });
+    },
+    setStepSave: (value) => AppData.prefs.setString(stepSaveKey(args().kodMali), value),
+    async closeImport() {
+      const list = (await AppData.prefs.getString('disableList')) ?? '';
+      if (list !== '') await BimeService.changeStatusBimes(list);
+      if ((await BimeService.deleteSmsBordro()) >= 0) clearSmsGenerated();
+      return Number.parseInt(await BimeService.getNumBimes('kol', ''), 10) || 0;
+    },
+    offlineNotice: (retry) => fx.offlineNotice(retry),
+    refusal: (message) => fx.refusal(message),
+    failure: (message) => fx.failure(message),
+    summary: (s) => openSummary(s, () => {
+      AppData.createdSmsLife = false;
+      void AppData.save('typeWebBordro', 'type4').then(() => fx.finish(`true:${machine().userListChanged}`));
+    }),
+  };
+}
+
+function SummaryLine({ label, value, testId }: { label: string; value: number; testId: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', width: '80vw', maxWidth: 420, py: 1 }}>
+      <Typography>{label}</Typography>
+      <Typography data-testid={testId}>{replaceFarsiNumber(String(value))}</Typography>
+    </Box>
+  );
+}
+
+/** The summary of a finished import; its button records the method and leaves. */
+function openSummary(s: ImportSummaryFigures, confirmed: () => void): void {
+  openDialog<void>(
+    (close) => (
+      <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Typography sx={{ alignSelf: 'stretch', textAlign: 'start', fontWeight: 700, mb: 1 }}>{`بردرو ${replaceFarsiNumber(s.title)}`}</Typography>
+        <SummaryLine label="بیمه نامه های ارسالی" value={s.sent} testId="summary-sent" />
+        <Divider sx={{ width: '80vw', maxWidth: 420 }} />
+        <SummaryLine label="جدید" value={s.inserted} testId="summary-new" />
+        <Divider sx={{ width: '80vw', maxWidth: 420 }} />
+        <SummaryLine label="بروز شده" value={s.updated} testId="summary-updated" />
+        <Button
+          onClick={() => {
+            close();
+            confirmed();
+          }}
+          sx={{ mt: 2, width: 100, height: 40, bgcolor: '#023BC1', borderRadius: '5px', color: '#fff', '&:hover': { bgcolor: '#023BC1' } }}
+        >
+          تایید
+        </Button>
+      </Box>
+    ),
+    { testId: 'import-summary' },
+  );
+}
+
+/** The viewer's hand-overs: the two passes and the close. */
+export const viewerHandOvers = (machine: () => RegisterImport, fx: PageEffects): RegisterPasses => new RegisterPasses(machine, passServices(machine, fx), fx.redraw);

@@ -15,7 +15,7 @@ import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
 import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import { RegisterImport, type RegisterImportServices, type RegisterImportUi, type WebViewBordroArgs } from '../../../portal/registerImport.ts';
-import { NOT_YET_TEXT, viewerHandOvers } from './handOvers.tsx';
+import { viewerHandOvers } from './handOvers.tsx';
 
 /** The built-in sign-in address, for a settings reply that left the preference empty. */
 const builtInSignIn = (): string => String(prefKeyDef('like2')?.fresh ?? '');
@@ -96,7 +96,13 @@ export class WebViewBordroState {
       this.args, view, p.clock,
       { signInAddress: () => AppData.like2 || builtInSignIn(), captchaReport: () => AppData.captchaReport },
       ui, services,
-      viewerHandOvers((): RegisterImport => m, () => this.leavingDialog('notYet', NOT_YET_TEXT)),
+      viewerHandOvers((): RegisterImport => m, {
+        redraw: this.redraw,
+        offlineNotice: (retry) => void showOfflineNotice(retry),
+        refusal: (text) => this.leavingDialog('refusal', text),
+        failure: (text) => void showDialogExample({ title: 'پیام سیستم', subTitle: replaceFarsiNumber(text), textButton: 'تایید', statusIcon: true, iconView: redCross }, { testId: 'import-failure' }),
+        finish: (word) => this.finish(word),
+      }),
     );
     this.machine = m;
     m.maintenance = inMaintenanceWindow(p.clock) ? 'true' : 'false';
@@ -129,14 +135,23 @@ export class WebViewBordroState {
     this.nav.popEntry(this.entryKey, `false:${this.machine?.userListChanged ?? 'false'}`);
   };
 
-  private leavingDialog(kind: 'noAccess' | 'portalMessage' | 'notYet', text: string): void {
+  /** The import finished: the page closes with its result word. */
+  private finish(word: string): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.machine?.close();
+    this.nav.popEntry(this.entryKey, word);
+  }
+
+  private leavingDialog(kind: 'noAccess' | 'portalMessage' | 'refusal', text: string): void {
     this.redraw();
     showDialogExample(
       {
-        title: 'پیام سیستم',
-        subTitle: replaceFarsiNumber(text),
+        title: kind === 'refusal' ? '' : 'پیام سیستم',
+        // the server's own text is shown as it comes
+        subTitle: kind === 'refusal' ? text : replaceFarsiNumber(text),
         textButton: 'تایید',
-        statusIcon: kind === 'portalMessage',
+        statusIcon: kind === 'portalMessage' || kind === 'refusal',
         iconView: redCross,
         onButton: (close) => {
           close();

@@ -1,0 +1,274 @@
+import { labelPageCount, type ReportRow } from '../core/portalRegister.ts';
+import type { JsonValue } from '../app/actions/action.ts';
+import { columnList } from './results.ts';
+import { TEXTS, type RegisterImport, type ViewerHandOvers } from './registerImport.ts';
+import { headerScript, pageSignature, readRows, rowsScript, tableNumber, VIEWER } from './reportScripts.ts';
+import type { PortalRun } from './runs.ts';
+import { scripts, totalPagesLabel } from './steps.ts';
+
+export const PASS_TEXTS = {
+  noRegisterTable: 'جدول گزارش بردرو در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
+  noDetailsTable: 'جدول گزارش مشخصات بیمه گذاران در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
+  badColumns: 'پاسخ سرور برای ستون های گزارش قابل استفاده نیست؛ لطفا دوباره اقدام نمایید.',
+} as const;
+
+export type ColumnsReply =
+  | { kind: 'success'; algorithm: string; userQuery: string; userQueryStatus: string; nameUser: string }
+  | { kind: 'refused'; message: string };
+
+/** What the two passes ask of the app: the server, the store, the preferences and the screen. */
+export interface PassServices {
+  checkConnection(): Promise<boolean>;
+  algorithmBordro(datajson: JsonValue): Promise<ColumnsReply>;
+  algorithmSpecification(datajson: JsonValue): Promise<ColumnsReply>;
+  /** Stores the reply's clauses, name and credentials; true when a stored list changed. */
+  storeReplyLists(reply: Extract<ColumnsReply, { kind: 'success' }>): Promise<boolean>;
+  /** One register page stored in one transaction; the store's own counts. */
+  storeRegisterPage(rows: readonly ReportRow[]): Promise<{ inserted: number; updated: number }>;
+  /** One details page written; the number of stored policies it changed. */
+  storeContactPage(rows: readonly ReportRow[]): Promise<number>;
+  setStepSave(value: '0' | '1'): Promise<void>;
+  /** The close: hand deactivations again, generated SMS cleared, the count after. */
+  closeImport(): Promise<number>;
+  offlineNotice(retry: () => void): void;
+  /** The server's refusal; its button leaves the page. */
+  refusal(message: string): void;
+  /** An import that could not finish; the page stays. */
+  failure(message: string): void;
+  summary(s: ImportSummaryFigures): void;
+}
+
+export interface ImportSummaryFigures {
+  title: string;
+  sent: number;
+  inserted: number;
+  updated: number;
+}
+
+/**
+ * Pass 1 (the register report, page by page, into the store) and pass 2 (the holders' contact
+ * details into the stored policies), then the close. Each step goes through the viewer's run, so
+ * a newer page load or the page's close stops it at its next step.
+ */
+export class RegisterPasses implements ViewerHandOvers {
+  private columns: string[] = [];
+  /** The store's counts of this visit's register pass. */
+  inserted = 0;
+  updated = 0;
+
+  constructor(
+    private readonly machine: () => RegisterImport,
+    private readonly services: PassServices,
+    private readonly redraw: () => void,
+  ) {}
+
+  private get m(): RegisterImport {
+    return this.machine();
+  }
+
+  /** The label once the viewer has written it. */
+  private label(run: PortalRun): Promise<string> {
+    return run.poll(scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r !== 'null' && r.replaceAll('"', '').trim() !== '').then((r) => r.replaceAll('"', ''));
+  }
+
+  private async header(run: PortalRun, index: number, nbsp: boolean): Promise<JsonValue | null> {
+    this.m.headerJson = '';
+    const text = await run.poll(headerScript(index, nbsp), (r) => r !== '');
+    const rows = readRows(text);
+    if (rows === null) return null;
+    this.m.headerJson = JSON.stringify({ bordro: rows });
+    return { bordro: rows };
+  }
+
+  private fail(text: string): void {
+    const m = this.m;
+    m.loading = false;
+    m.loginSubmitted = false;
+    this.redraw();
+    this.services.failure(text);
+  }
+
+  async sendAlgorithmBordro(run: PortalRun, indexText: string): Promise<void> {
+    const index = tableNumber(indexText);
+    const header = index === null ? null : await this.header(run, index, false);
+    if (index === null || header === null) return this.fail(PASS_TEXTS.noRegisterTable);
+    if (await this.getAlgorithmBordro(header, index)) await this.afterColumns(run, index);
+  }
+
+  /** The column list of the register; on an offline retry that succeeds, the pass goes on. */
+  async getAlgorithmBordro(header: JsonValue, index: number): Promise<boolean> {
+    const m = this.m;
+    if (!(await this.services.checkConnection())) {
+      this.services.offlineNotice(() => {
+        const run = m.runs.startHere();
+        void this.guarded(async () => {
+          if (await this.getAlgorithmBordro(header, index)) await this.afterColumns(run, index);
+        });
+      });
+      m.loginSubmitted = false;
+      this.redraw();
+      return false;
+    }
+    const reply = await this.services.algorithmBordro(header);
+    if (m.runs.isClosed) return false;
+    if (reply.kind === 'refused') {
+      m.loading = false;
+      this.redraw();
+      this.services.refusal(reply.message);
+      return false;
+    }
+    const columns = columnList(reply.algorithm);
+    if (columns === null) {
+      this.fail(PASS_TEXTS.badColumns);
+      return false;
+    }
+    if (await this.services.storeReplyLists(reply)) m.userListChanged = 'true';
+    this.columns = columns;
+    m.algorithmText = `'${columns.join(',')}'`;
+    this.redraw();
+    return true;
+  }
+
+  private async guarded(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch {
+      // a superseded run or a portal that stopped answering: the agent starts again
+    }
+  }
+
+  /** After the column list: count the pages, then read page 1 or, on a resumed import, go to pass 2. */
+  private async afterColumns(run: PortalRun, index: number): Promise<void> {
+    const m = this.m;
+    m.totalPagesText = await this.label(run);
+    if (m.totalPagesText.includes('?')) {
+      run.check();
+      await run.text(scripts.click(VIEWER.last));
+      const before = m.totalPagesText;
+      m.totalPagesText = await run.poll(scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r.replaceAll('"', '') !== before && r !== 'null' && r !== '');
+      m.pageCount = labelPageCount(m.totalPagesText) ?? 1;
+      if (m.stepSave === '1') return this.toPassTwo(run);
+      m.pageNumber = 1;
+      m.progressText = TEXTS.step3(1, m.pageCount);
+      this.redraw();
+      await run.text(scripts.click(VIEWER.refresh));
+      m.totalPagesText = await run.poll(scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r.includes('?'));
+    } else {
+      // a label that already holds the total: every page is still read
+      m.pageCount = labelPageCount(m.totalPagesText) ?? 1;
+      if (m.stepSave === '1') return this.toPassTwo(run);
+      m.pageNumber = 1;
+      m.progressText = TEXTS.step3(1, m.pageCount);
+      this.redraw();
+    }
+    await this.readRegisterPages(run, index);
+  }
+
+  async exportDataBime(run: PortalRun, indexText: string): Promise<void> {
+    const index = tableNumber(indexText);
+    if (index === null) return this.fail(PASS_TEXTS.noRegisterTable);
+    await this.readRegisterPages(run, index);
+  }
+
+  private async readRegisterPages(run: PortalRun, index: number): Promise<void> {
+    const m = this.m;
+    for (;;) {
+      const rows = readRows(await run.poll(rowsScript(index, this.columns, false), (r) => r !== ''));
+      if (rows === null) return this.fail(PASS_TEXTS.noRegisterTable);
+      const stored = await this.services.storeRegisterPage(rows);
+      run.check();
+      this.inserted += stored.inserted;
+      this.updated += stored.updated;
+      if (m.pageNumber >= m.pageCount) break;
+      await this.nextPage(run);
+      m.pageNumber++;
+      m.progressText = TEXTS.step3(m.pageNumber, m.pageCount);
+      this.redraw();
+    }
+    await this.services.setStepSave('1');
+    m.stepSave = '1';
+    this.toPassTwo(run);
+  }
+
+  /** Clicks the next-page button and waits until the viewer shows another page. */
+  private async nextPage(run: PortalRun): Promise<void> {
+    const before = await run.text(pageSignature);
+    await run.text(scripts.click(VIEWER.next));
+    await run.poll(pageSignature, (r) => r !== before && r !== '' && r !== 'null');
+    this.m.totalPagesText = await totalPagesLabel(run);
+  }
+
+  private toPassTwo(run: PortalRun): void {
+    const m = this.m;
+    m.reportRequested = false;
+    m.noe = 2;
+    this.redraw();
+    run.load(m.urlPage);
+  }
+
+  async sendAlgorithmSpecification(run: PortalRun, indexText: string): Promise<void> {
+    const index = tableNumber(indexText);
+    const header = index === null ? null : await this.header(run, index, true);
+    if (index === null || header === null) return this.fail(PASS_TEXTS.noDetailsTable);
+    if (await this.getAlgorithmSpecification(header, index)) await this.readContactPages(run, index);
+  }
+
+  async getAlgorithmSpecification(header: JsonValue, index: number): Promise<boolean> {
+    const m = this.m;
+    if (!(await this.services.checkConnection())) {
+      this.services.offlineNotice(() => {
+        const run = m.runs.startHere();
+        void this.guarded(async () => {
+          if (await this.getAlgorithmSpecification(header, index)) await this.readContactPages(run, index);
+        });
+      });
+      m.loginSubmitted = false;
+      this.redraw();
+      return false;
+    }
+    const reply = await this.services.algorithmSpecification(header);
+    if (m.runs.isClosed) return false;
+    if (reply.kind === 'refused') {
+      m.loading = false;
+      this.redraw();
+      this.services.refusal(reply.message);
+      return false;
+    }
+    const columns = columnList(reply.algorithm);
+    if (columns === null) {
+      this.fail(PASS_TEXTS.badColumns);
+      return false;
+    }
+    this.columns = columns;
+    m.algorithmText = `'${columns.join(',')}'`;
+    return true;
+  }
+
+  private async readContactPages(run: PortalRun, index: number): Promise<void> {
+    const m = this.m;
+    m.pageNumber = 1;
+    for (;;) {
+      const rows = readRows(await run.poll(rowsScript(index, this.columns, true), (r) => r !== ''));
+      if (rows === null) return this.fail(PASS_TEXTS.noDetailsTable);
+      m.countSent += await this.services.storeContactPage(rows);
+      run.check();
+      this.redraw();
+      if (m.pageNumber >= m.pageCount) break;
+      await this.nextPage(run);
+      m.pageNumber++;
+      m.progressText = TEXTS.step5(m.pageNumber, m.pageCount);
+      this.redraw();
+    }
+    await this.close();
+  }
+
+  private async close(): Promise<void> {
+    const m = this.m;
+    await this.services.setStepSave('0');
+    m.stepSave = '0';
+    m.countAfter = await this.services.closeImport();
+    m.loading = false;
+    this.redraw();
+    this.services.summary({ title: m.args.title, sent: m.countSent, inserted: this.inserted, updated: this.updated });
+  }
+}

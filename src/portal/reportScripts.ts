@@ -1,0 +1,79 @@
+import { z } from 'zod';
+import { columnListLiteral, literal } from './results.ts';
+import { IDS } from './steps.ts';
+
+/** The viewer's paging buttons. */
+export const VIEWER = {
+  last: 'ReportViewer1_ctl05_ctl00_Last_ctl00_ctl00',
+  refresh: 'ReportViewer1_ctl05_ctl05_ctl00_ctl00',
+  next: 'ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00',
+} as const;
+
+/** A table index as the scripts take it; null unless it is a whole number. */
+export function tableNumber(index: string): number | null {
+  const t = index.trim();
+  return /^[0-9]{1,4}$/.test(t) ? Number(t) : null;
+}
+
+// A cell's text: between the first ">" and the first "</", after the last ">", quotes made blanks, "0" when empty.
+const CELL_TEXT = `function cell(c, nbsp) {
+  var h = c.innerHTML; var a = h.indexOf('>'); var t = a < 0 ? '' : h.slice(a + 1);
+  var e = t.indexOf('</'); if (e >= 0) t = t.slice(0, e);
+  var l = t.lastIndexOf('>'); if (l >= 0) t = t.slice(l + 1);
+  t = t.replace(/"/g, ' '); if (nbsp) t = t.replace(/&nbsp;/g, ' ');
+  return t === '' ? '0' : t;
+}`;
+
+/**
+ * The two header rows of the table at `index` (cells from the second on, keyed "col" + position),
+ * as JSON text; null from the view when the document has no such table.
+ */
+export function headerScript(index: number, nbsp: boolean): string {
+  return `(function () { ${CELL_TEXT}
+  var t = document.getElementsByTagName('table')[${index}]; var out = [];
+  for (var r = 1; r <= 2 && r < t.rows.length; r++) {
+    var cells = t.rows[r].cells; var o = {}; var any = false;
+    for (var j = 1; j < cells.length; j++) { o['col' + j] = cell(cells[j], ${nbsp}); any = true; }
+    if (any) out.push(o);
+  }
+  return JSON.stringify({ bordro: out });
+})()`;
+}
+
+/**
+ * The report rows of the table at `index` (every row but the first two and the last), each cell
+ * keyed by its entry of the column list; "false" entries and cells past the list are left out.
+ */
+export function rowsScript(index: number, columns: readonly string[], nbsp: boolean): string {
+  return `(function () { ${CELL_TEXT}
+  var names = ${columnListLiteral(columns)}.split(',');
+  var t = document.getElementsByTagName('table')[${index}]; var out = [];
+  for (var r = 2; r <= t.rows.length - 2; r++) {
+    var cells = t.rows[r].cells; var o = {}; var any = false;
+    for (var j = 1; j < cells.length && j - 1 < names.length; j++) {
+      var n = names[j - 1]; if (n === 'false') continue;
+      o[n] = cell(cells[j], ${nbsp}); any = true;
+    }
+    if (any) out.push(o);
+  }
+  return JSON.stringify({ bordro: out });
+})()`;
+}
+
+/** What tells one viewer page from the next: its page label and its content. */
+export const pageSignature = `(function () { var l = document.getElementById(${literal(IDS.totalPages)}); var c = document.getElementById(${literal(IDS.content)});
+  return (l ? l.innerHTML : '') + '\\u0001' + (c ? c.innerHTML : ''); })()`;
+
+const rowsSchema = z.object({ bordro: z.array(z.record(z.string(), z.string())) });
+export type ReportRows = z.output<typeof rowsSchema>['bordro'];
+
+/** The rows (or header rows) a script gave; null when the table was missing or the text is no rows text. */
+export function readRows(result: string): ReportRows | null {
+  if (result === '' || result === 'null') return null;
+  try {
+    const parsed = rowsSchema.safeParse(JSON.parse(result));
+    return parsed.success ? parsed.data.bordro : null;
+  } catch {
+    return null;
+  }
+}
