@@ -1,0 +1,137 @@
+import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildPeers } from '../../peers/server.ts';
+import { captionColumns } from '../../peers/app-server/portalActions.ts';
+import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
+import { SELECTORS } from '../../peers/portal/register.ts';
+import type { ReportRow } from '../core/portalRegister.ts';
+import { SystemClock } from '../platform/clock/web.ts';
+import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
+import { RegisterImport, type RegisterImportUi } from './registerImport.ts';
+import { RegisterPasses, type ImportSummaryFigures, type PassServices } from './registerPasses.ts';
+import type { PortalRun } from './runs.ts';
+
+const chromiumPath = (): string =>
+  process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+
+let app: FastifyInstance;
+let browser: Browser;
+let base = '';
+
+beforeAll(async () => {
+  app = await buildPeers({ testControl: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const USER = 'g45';
+const KOD = '0099887766';
+
+interface Case {
+  name: string;
+  rows: number;
+  stepSave: '0' | '1';
+  tableBordro?: string;
+  /** The viewer's label shows the total from the first page on. */
+  totalFromStart?: boolean;
+  expected: { registerPages: number[]; contactPages: number[]; steps: string[]; outcome: 'summary' | 'failure' };
+}
+
+const CASES: Case[] = [
+  { name: 'three pages of register, then three of contacts, then the close', rows: 45, stepSave: '0', expected: { registerPages: [20, 20, 5], contactPages: [20, 20, 5], steps: ['1', '0'], outcome: 'summary' } },
+  { name: 'a resumed import counts the pages and reads only the contacts', rows: 45, stepSave: '1', expected: { registerPages: [], contactPages: [20, 20, 5], steps: ['0'], outcome: 'summary' } },
+  { name: 'a label holding the total from the start still reads every page', rows: 45, stepSave: '0', totalFromStart: true, expected: { registerPages: [20, 20, 5], contactPages: [20, 20, 5], steps: ['1', '0'], outcome: 'summary' } },
+  { name: 'a single page of four rows', rows: 4, stepSave: '0', expected: { registerPages: [4], contactPages: [4], steps: ['1', '0'], outcome: 'summary' } },
+  { name: 'no report table where the selector points: an error, and the resume flag untouched', rows: 45, stepSave: '0', tableBordro: '9:22', expected: { registerPages: [], contactPages: [], steps: [], outcome: 'failure' } },
+];
+
+async function importWith(c: Case) {
+  await app.inject({ method: 'POST', url: '/__peers/control/reset' });
+  await app.inject({
+    method: 'POST', url: '/__peers/portal/control',
+    payload: { captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: c.rows, kodMali: KOD } }] },
+  });
+  const page = await browser.newPage();
+  const registerPages: ReportRow[][] = [];
+  const contactPages: ReportRow[][] = [];
+  const steps: string[] = [];
+  const headers: unknown[] = [];
+  let done: (v: string) => void = () => undefined;
+  const outcome = new Promise<string>((r) => (done = r));
+  let summary: ImportSummaryFigures | null = null;
+  const services: PassServices = {
+    checkConnection: async () => true,
+    algorithmBordro: async (h) => (headers.push(h), { kind: 'success', algorithm: captionColumns(h), userQuery: 'false', userQueryStatus: 'false', nameUser: 'false' }),
+    algorithmSpecification: async (h) => (headers.push(h), { kind: 'success', algorithm: captionColumns(h), userQuery: '', userQueryStatus: '', nameUser: '' }),
+    storeReplyLists: async () => false,
+    storeRegisterPage: async (rows) => (registerPages.push([...rows]), { inserted: rows.length, updated: 0 }),
+    storeContactPage: async (rows) => (contactPages.push([...rows]), rows.length),
+    setStepSave: async (v) => void steps.push(v),
+    closeImport: async () => 0,
+    offlineNotice: () => done('offline'),
+    refusal: () => done('refusal'),
+    failure: () => done('failure'),
+    summary: (s) => ((summary = s), done('summary')),
+  };
+  const ui: RegisterImportUi = { redraw: () => undefined, toast: () => undefined, credentialsDialog: () => undefined, leavingDialog: () => done('leave'), notice: (t) => done(`notice:${t}`), offlineNotice: () => undefined };
+  const holder: { m?: RegisterImport } = {};
+  const passes = new RegisterPasses(() => holder.m!, services, () => undefined);
+  const handOvers = c.totalFromStart
+    ? {
+        ...passes,
+        sendAlgorithmBordro: async (run: PortalRun, index: string) => {
+          await run.text(`(function () { var l = document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages');
+            new MutationObserver(function () { if (l.innerHTML !== '3') l.innerHTML = '3'; }).observe(l, { childList: true, characterData: true, subtree: true }); l.innerHTML = '3'; return true; })()`);
+          return passes.sendAlgorithmBordro(run, index);
+        },
+        exportDataBime: (run: PortalRun, index: string) => passes.exportDataBime(run, index),
+        sendAlgorithmSpecification: (run: PortalRun, index: string) => passes.sendAlgorithmSpecification(run, index),
+      }
+    : passes;
+  const m = new RegisterImport(
+    {
+      title: 'حساب', userWeb: USER, passWeb: DEMO_PORTAL_PASSWORD, kodMali: KOD, tableBordro: c.tableBordro ?? SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
+      typeCode: '1', taSabtbordro: '0', agentType: 'نماینده اصلی', status: 'true', generalAgent: '0', upUser: '0', credentialKey: KOD,
+    },
+    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${base}/portal/2/`, captchaReport: () => 'false' }, ui,
+    { countWithContacts: async () => 0, checkConnection: async () => true, changeAccount: async () => undefined },
+    handOvers,
+  );
+  holder.m = m;
+  m.stepSave = c.stepSave;
+  await m.buildWebViewX();
+  const result = await outcome;
+  m.close();
+  await page.close();
+  return { result, registerPages, contactPages, steps, headers, summary: summary as ImportSummaryFigures | null };
+}
+
+describe('the two passes against the stand-in portal in a browser', () => {
+  it.each(CASES)('$name', async (c) => {
+    const r = await importWith(c);
+    expect(r.result).toBe(c.expected.outcome);
+    expect(r.registerPages.map((p) => p.length)).toEqual(c.expected.registerPages);
+    expect(r.contactPages.map((p) => p.length)).toEqual(c.expected.contactPages);
+    expect(r.steps).toEqual(c.expected.steps);
+    if (c.expected.registerPages.length) {
+      // every row once, in report order, each cell under the field its caption names
+      const numbers = r.registerPages.flat().map((row) => row.sh_bime);
+      expect(numbers).toEqual(Array.from({ length: c.rows }, (_, i) => String(880_000_000_000 + i)));
+      expect(r.registerPages[0]![0]).toMatchObject({ kod_mali_n: KOD, kod_pai_n: '1234', ravesh: 'ماهانه', bime_gozar: 'بیمه گذار 1' });
+    }
+    if (c.expected.contactPages.length) {
+      expect(r.contactPages.flat().map((row) => row.sh_bime)).toHaveLength(c.rows);
+      expect(r.contactPages[0]![0]).toMatchObject({ mob: '09120000001', ostan: 'تهران', adders: 'خیابان 1' });
+    }
+    if (c.expected.outcome === 'summary') expect(r.summary).toMatchObject({ sent: c.rows, inserted: c.expected.registerPages.length ? c.rows : 0 });
+  }, 60_000);
+});
