@@ -21,8 +21,10 @@ describe('a register row as a policy map', () => {
     expect(registerRecordMap(row, { ...ACCOUNT, upUser: '1' })).toMatchObject({ kod_mali_n: '0012345678', ostan: 'false', mob: '0', tell: '0', adders: '' });
   });
 
-  it.each([['no number', { sh_bime: undefined }], ['no agent code', { kod_pai_n: undefined }]])('makes no policy of a row with %s', (_, over) => {
-    expect(registerRecordMap({ ...row, ...over } as Record<string, string>, ACCOUNT)).toBeNull();
+  it.each([['no number', 'sh_bime'], ['no agent code', 'kod_pai_n']])('makes no policy of a row with %s', (_, key) => {
+    const without: Record<string, string> = { ...row };
+    delete without[key];
+    expect(registerRecordMap(without, ACCOUNT)).toBeNull();
   });
 
   it('reads a details row by its number, the id without "/"', () => {

@@ -1,5 +1,4 @@
 import { labelPageCount, type ReportRow } from '../core/portalRegister.ts';
-import type { JsonValue } from '../app/actions/action.ts';
 import { columnList } from './results.ts';
 import { TEXTS, type RegisterImport, type ViewerHandOvers } from './registerImport.ts';
 import { headerScript, pageSignature, readRows, rowsScript, tableNumber, VIEWER } from './reportScripts.ts';
@@ -11,6 +10,9 @@ export const PASS_TEXTS = {
   noDetailsTable: 'جدول گزارش مشخصات بیمه گذاران در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
   badColumns: 'پاسخ سرور برای ستون های گزارش قابل استفاده نیست؛ لطفا دوباره اقدام نمایید.',
 } as const;
+
+/** The header as sent: plain JSON data. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 export type ColumnsReply =
   | { kind: 'success'; algorithm: string; userQuery: string; userQueryStatus: string; nameUser: string }

@@ -8,14 +8,11 @@ import { OFFLINE_TEXT } from '../../../app/feedback/feedback.ts';
 import { readPortalCredentials, storePortalCredentials } from '../../../app/portalCredentials.ts';
 import { stepSaveKey } from '../../../app/prefKeys.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
-import { contactRecordMap, nameKey, registerRecordMap, withClause, withIdentity, type ReportRow } from '../../../core/portalRegister.ts';
-import { BimeProvider } from '../../../db/BimeProvider.ts';
+import { nameKey, withClause, withIdentity } from '../../../core/portalRegister.ts';
 import { BimeService } from '../../../db/BimeService.ts';
-import { withProvider } from '../../../db/Provider.ts';
-import { platform } from '../../../platform/index.ts';
 import type { RegisterImport } from '../../../portal/registerImport.ts';
 import { RegisterPasses, type ColumnsReply, type ImportSummaryFigures, type PassServices } from '../../../portal/registerPasses.ts';
-import { buildBimes, PolicyContact } from '../../../records/Bime.ts';
+import { storeContactPage, storeRegisterPage } from './registerStore.ts';
 import { clearSmsGenerated } from '../import_excel/importExcelWork.ts';
 
 /** What the passes need of the page itself: its dialogs and its way out. */
@@ -87,29 +84,8 @@ export function passServices(machine: () => RegisterImport, fx: PageEffects): Pa
       }
       return changed;
     },
-    async storeRegisterPage(rows: readonly ReportRow[]) {
-      const a = args();
-      const maps = rows.map((r) => registerRecordMap(r, { agentType: a.agentType, upUser: a.upUser, kodMali: a.kodMali })).filter((m) => m !== null);
-      const { records } = await buildBimes(maps, platform().clock);
-      const done = await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList, true));
-      return { inserted: done.new, updated: done.updated };
-    },
-    async storeContactPage(rows: readonly ReportRow[]) {
-      const contacts: PolicyContact[] = [];
-      for (const r of rows) {
-        const map = contactRecordMap(r);
-        if (map === null) continue;
-        try {
-          contacts.push(PolicyContact.fromJson(map));
-        } catch {
-          // a row without a whole policy number changes nothing
-        }
-      }
-      return withProvider(new BimeProvider(), async (p) => {
-        const changed = await Promise.all(contacts.map((c) => p.updatePolicyContact(c).catch(() => 0)));
-        return changed.filter((n) => n > 0).length;
-      });
-    },
+    storeRegisterPage: (rows) => storeRegisterPage(rows, args()),
+    storeContactPage: (rows) => storeContactPage(rows),
     setStepSave: (value) => AppData.prefs.setString(stepSaveKey(args().kodMali), value),
     async closeImport() {
       const list = (await AppData.prefs.getString('disableList')) ?? '';

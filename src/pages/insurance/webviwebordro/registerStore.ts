@@ -1,0 +1,41 @@
+import { AppData } from '../../../app/AppData.ts';
+import { contactRecordMap, registerRecordMap, type ReportRow } from '../../../core/portalRegister.ts';
+import { BimeProvider } from '../../../db/BimeProvider.ts';
+import { withProvider } from '../../../db/Provider.ts';
+import { platform } from '../../../platform/index.ts';
+import type { Clock } from '../../../platform/clock/index.ts';
+import { buildBimes, PolicyContact } from '../../../records/Bime.ts';
+import type { WebViewBordroArgs } from '../../../portal/registerImport.ts';
+
+/**
+ * One register page stored in one batch through one opened store; a stored policy keeps its
+ * contact details, which the register does not carry. The store's own counts come back.
+ */
+export async function storeRegisterPage(
+  rows: readonly ReportRow[],
+  account: Pick<WebViewBordroArgs, 'agentType' | 'upUser' | 'kodMali'>,
+  clock: Clock = platform().clock,
+): Promise<{ inserted: number; updated: number }> {
+  const maps = rows.map((r) => registerRecordMap(r, account)).filter((m) => m !== null);
+  const { records } = await buildBimes(maps, clock);
+  const done = await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList, true));
+  return { inserted: done.new, updated: done.updated };
+}
+
+/** One details page written into the stored policies; the number of policies it changed. */
+export async function storeContactPage(rows: readonly ReportRow[]): Promise<number> {
+  const contacts: PolicyContact[] = [];
+  for (const r of rows) {
+    const map = contactRecordMap(r);
+    if (map === null) continue;
+    try {
+      contacts.push(PolicyContact.fromJson(map));
+    } catch {
+      // a row without a whole policy number changes nothing
+    }
+  }
+  return withProvider(new BimeProvider(), async (p) => {
+    const changed = await Promise.all(contacts.map((c) => p.updatePolicyContact(c).catch(() => 0)));
+    return changed.filter((n) => n > 0).length;
+  });
+}
