@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type Database from 'better-sqlite3';
-import { onReset } from '../control.ts';
 import { captchaSvg, downPage, menuPage, reportFormPage, reportTable, signInPage, viewerPage } from './pages.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
 
@@ -139,7 +138,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     state.captchas.clear();
     state.sessions.clear();
   };
-  onReset(fresh);
+  // only its own control resets the portal: a reset of the app server's data while an import
+  // runs beside it must not sign that import out
   app.decorate('portalState', state);
 
   const down = () => state.down || app.peerState.portalDown || app.peerState.maintenance;

@@ -47,7 +47,7 @@ interface Drive {
 
 async function drive(args: Partial<WebViewBordroArgs>): Promise<Drive> {
   await app.inject({ method: 'POST', url: '/__peers/control/reset' });
-  await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { captcha: false, contentDelayMs: 150 } });
+  await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 150 } });
   const page = await browser.newPage();
   const events: string[] = [];
   const ui: RegisterImportUi = {

@@ -58,7 +58,7 @@ async function importWith(c: Case) {
   await app.inject({ method: 'POST', url: '/__peers/control/reset' });
   await app.inject({
     method: 'POST', url: '/__peers/portal/control',
-    payload: { captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: c.rows, kodMali: KOD } }] },
+    payload: { reset: true, captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: c.rows, kodMali: KOD } }] },
   });
   const page = await browser.newPage();
   const registerPages: ReportRow[][] = [];
