@@ -152,3 +152,24 @@ export async function startAs(page: Page, agent: TestAgent | { code: string; tok
   await page.clock.resume();
   await expect(page.locator('[data-page="/home"]')).toBeVisible();
 }
+
+export type PeerRow = Record<string, string | number | null>;
+
+/** Copies a policy row of the stand-in into the app's own store, as a sync would. */
+export async function storeBimeLocally(page: Page, row: PeerRow): Promise<void> {
+  const cols = TABLES.find((t) => t.name === 'bimes')!.columns.map((c) => c.name).filter((c) => c !== 'id' && c in row);
+  await page.evaluate(
+    async ([keys, values]) => {
+      const db = await (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase();
+      await db.run(`INSERT INTO bimes (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`, values);
+    },
+    [cols, cols.map((c) => (row[c] === null ? null : String(row[c])))] as const,
+  );
+}
+
+/** Shows the home list again (reading the local store) and opens the policy's page from it. */
+export async function openStoredPolicy(page: Page, shBime: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as { tavirTest: AppHooks }).tavirTest.navigate('/home'));
+  await page.locator(`[data-testid="life-row"][data-policy="${shBime}"]`).click();
+  await expect(page.getByTestId('insurance-page')).toHaveAttribute('data-loaded', 'true');
+}
