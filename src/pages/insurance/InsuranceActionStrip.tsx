@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import { DIALOG_BLUE } from '../../app/dialogs/DialogButtons.tsx';
 import { ButtonBimeModel, buttonEnabled } from '../../core/policyActions.ts';
 import { InsuranceActions } from './insuranceActions.tsx';
 import type { InsurancePageState } from './insurancePageState.tsx';
@@ -13,7 +14,10 @@ function ActionButton({ caption, width, enabled, onTap, testKey }: { caption: st
       disabled={!enabled}
       onClick={onTap}
       data-key={testKey}
-      sx={{ width, minWidth: width, height: 20, p: 0, fontFamily: 'inherit', fontSize: '0.7rem', color: '#FFFFFF', whiteSpace: 'nowrap', textAlign: 'center' }}
+      sx={{
+        width, minWidth: width, height: 20, p: 0, fontFamily: 'inherit', fontSize: '0.7rem', color: '#FFFFFF', whiteSpace: 'nowrap', textAlign: 'center',
+        bgcolor: DIALOG_BLUE, '&:hover': { bgcolor: DIALOG_BLUE },
+      }}
     >
       {caption}
     </Button>
