@@ -8,7 +8,7 @@ import { pdfText, renderPageGrayPng } from '../src/documents/testing/poppler.ts'
 import { sheetDocument } from '../src/pages/insurance/installmentSheet/sheetDocument.ts';
 import { BimeDeferrd } from '../src/records/BimeDeferrd.ts';
 import { PdfNotPaidModel } from '../src/records/PdfNotPaidModel.ts';
-import { demoAgentToken, openHomeWith, openStoredPolicy, resetPeers, seedPrefs, storeBimeLocally, withPeersStore, type PeerRow as Row } from './helpers.ts';
+import { demoAgentToken, openHomeWith, openStoredPolicy, seedPrefs, storeBimeLocally, withPeersStore, type PeerRow as Row } from './helpers.ts';
 
 // the policy page stamps the sheet with its own opening moment, in the agent's zone
 test.use({ timezoneId: 'Asia/Tehran' });
@@ -18,6 +18,14 @@ const AGENT_MOB = '09121234567';
 const squash = (s: string) => s.replace(/\s+/g, '');
 
 /** A demo policy with a few unpaid premium installments, as the stand-in holds it, kept active with `loan` on the device. */
+// The sheet's action is put right after each journey, leaving other actions' faults alone: a full
+// reset here would take away the agents that journeys running alongside have registered.
+test.afterEach(async ({ page }) => {
+  const { state } = (await (await page.request.get('/__peers/control')).json()) as { state: { actionFaults: Record<string, unknown> } };
+  const { getPdfNotPaid: _, ...others } = state.actionFaults;
+  await page.request.post('/__peers/control', { data: { actionFaults: others } });
+});
+
 function demoPolicy(loan: string): { row: Row; bills: string[] } {
   return withPeersStore((store) => {
     const row = store.db
@@ -40,7 +48,6 @@ async function shareShown(page: Page): Promise<{ name: string; bytes: Uint8Array
 }
 
 test('from the home list: a policy\'s premium sheet on the PDF page, shared and printable, rebuilt by the letterhead switch', async ({ page, baseURL }) => {
-  await resetPeers(page);
   const token = await demoAgentToken(page);
   const { row, bills } = demoPolicy('0');
   await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/`, statusHeader: 'true', typeShowPdf: 'type2', 'user.user_name': DEMO_AGENT.name, 'user.user_mob': AGENT_MOB });
@@ -107,7 +114,6 @@ test('from the home list: a policy\'s premium sheet on the PDF page, shared and 
 });
 
 test('a reply the app cannot read closes the progress dialog with a message', async ({ page, baseURL }) => {
-  await resetPeers(page);
   const token = await demoAgentToken(page);
   const { row } = demoPolicy('3');
   await page.request.post('/__peers/control', { data: { actionFaults: { getPdfNotPaid: { fault: 'notJson', slowMs: 1_500 } } } });
