@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material';
 import { setPlatform } from '../../platform/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
-import { resetAppData } from '../AppData.ts';
+import { AppData, resetAppData } from '../AppData.ts';
 import { appNavigator } from '../navigator.ts';
 import { NavigatorView } from '../NavigatorView.tsx';
 import { PDF_DIR } from '../storagePaths.ts';
@@ -110,5 +110,37 @@ describe('sharing a served document', () => {
     await until(() => expect(feedbackStore.get().snack?.text).toContain('دریافت فایل برای اشتراک گذاری ممکن نشد'));
     expect(p.share.shared).toHaveLength(0);
     expect(await p.files.list(PDF_DIR)).toEqual([sheet]);
+  });
+});
+
+describe('back with the method chooser', () => {
+  it('closes the chooser first, even when pressed the moment it appears, and the page on the next back', async () => {
+    AppData.multipleShowPdf = 'true';
+    await p.files.write(PDF_DIR, 'sample.pdf', new TextEncoder().encode('%PDF-1.4'));
+    const page = () => host.querySelector('[data-testid="show-pdf"]');
+    const chooser = () => host.querySelector('[data-testid="pdf-chooser"]');
+    // Back is pressed in the first microtask after the chooser reaches the screen, before any
+    // later task (where deferred effects run) could bring the page up to date.
+    const pressed = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (!chooser()) return;
+        watch.disconnect();
+        appNavigator.back();
+        resolve();
+      });
+      watch.observe(host, { childList: true, subtree: true });
+    });
+    const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      void openShowPdf({ kind: 'track', title: 'رسیدهای پرداختی', filePath: `${PDF_DIR}/sample.pdf`, url: 'url' });
+      await pressed;
+      await vi.waitFor(() => expect(chooser()).toBeNull());
+      expect(page()).not.toBeNull();
+      appNavigator.back();
+      await vi.waitFor(() => expect(page()).toBeNull());
+    } finally {
+      actEnv.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 });
