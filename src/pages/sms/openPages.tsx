@@ -13,7 +13,7 @@ export interface HolderListArgs {
   typeList: 'bimeMonth' | 'bimeOne' | 'bimeAll';
 }
 
-// Pages of the SMS tab that a later release builds; each opener is where its page goes.
+// The pages the SMS tab opens; each opener is where its page goes.
 
 const CreateSmsPage = lazy(() => import('./CreateSmsPage.tsx').then((m) => ({ default: m.CreateSmsPage })));
 
