@@ -110,9 +110,9 @@ test.describe('a message holder\'s policies', () => {
     await expect(rows).toHaveCount(1);
 
     await rows.first().click();
-    await expect(page.locator('[data-route="InsurancePage"]')).toBeVisible();
+    await expect(page.getByTestId('insurance-page')).toBeVisible();
     expect((await call(page, 'top'))?.args).toEqual(
-      { bimeSh: 'سارا یزدانی', kodMaliG: HOLDER, bimeGozar: 'رضا کریمی', kodMaliSh: 'S7', shBime: 'L7', vazK: 'فعال', mob: '09121234567', typeBime: 'smsBime' },
+      { bimeSh: 'سارا یزدانی', kodMaliGozar: HOLDER, bimeGozar: 'رضا کریمی', kodMaliShode: 'S7', shBime: 'L7', vazKBime: 'فعال', mob: '09121234567', typeBime: 'smsBime' },
     );
     expect(await call(page, 'idbime')).toBe('L7');
     await call(page, 'closeTop', 'true');
