@@ -1,6 +1,6 @@
-import type { PageResult } from '../../app/navigator.ts';
+import { lazy, Suspense } from 'react';
+import { appNavigator, type PageResult } from '../../app/navigator.ts';
 import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
-import { openLater } from '../home/openPages.tsx';
 import * as recipientLists from './openRecipientLists.tsx';
 
 /** What the policyholder lists are opened with from a message row. */
@@ -13,9 +13,13 @@ export interface HolderListArgs {
   typeList: 'bimeMonth' | 'bimeOne' | 'bimeAll';
 }
 
-// Pages of the SMS tab that a later release builds; each opener is where its page goes.
+// The pages the SMS tab opens; each opener is where its page goes.
 
-export const openCreateSmsPage = (): Promise<PageResult> => openLater('CreateSmsPage', 'ارسال پیامک');
+const CreateSmsPage = lazy(() => import('./CreateSmsPage.tsx').then((m) => ({ default: m.CreateSmsPage })));
+
+/** The hand-written message; resolves "true" when one was stored, else "false". */
+export const openCreateSmsPage = (): Promise<PageResult> =>
+  appNavigator.push({ name: 'CreateSmsPage', render: () => <Suspense fallback={null}><CreateSmsPage /></Suspense> });
 
 export { openSmsSettings } from './openSmsSettings.tsx';
 
