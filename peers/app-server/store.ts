@@ -45,7 +45,7 @@ export const ROSTER_AGENT = { kodMali: withCheckDigit('002345678'), name: 'زه�
 export const POLICYHOLDER = { kodMali: withCheckDigit('003456789') } as const;
 
 /** Raised whenever the generated data changes shape, so older data files are rebuilt. */
-const DATA_VERSION = 3;
+const DATA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS agents (
