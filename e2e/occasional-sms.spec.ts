@@ -13,8 +13,11 @@ async function occasionalRow(page: Page) {
   return rowOf(page);
 }
 
-/** Sends `count` of the group page's queue through the dialogs, on the page's fake clock. */
-async function sendSome(page: Page, count: number, before: number): Promise<void> {
+/**
+ * Sends `count` of the group page's queue through the dialogs, on the page's fake clock; with
+ * `leaveAt` the page is left by the overlay's button while that message is in flight.
+ */
+async function sendSome(page: Page, count: number, before: number, leaveAt?: number): Promise<void> {
   await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
   await page.getByTestId('group-send').click();
   const warning = page.getByTestId('send-limit-dialog');
@@ -26,6 +29,13 @@ async function sendSome(page: Page, count: number, before: number): Promise<void
   await dialog.getByRole('button', { name: 'بله' }).click();
   for (let i = 0; i < count; i++) {
     await expect.poll(async () => (await simReceived(page)).length).toBe(before + i + 1);
+    if (i === leaveAt) {
+      await page.getByTestId('sending-overlay').getByRole('button', { name: 'انصراف' }).click();
+      await expect(page.getByTestId('show-sms-group')).toHaveCount(0);
+      // the message in flight is still settled and stored; none follows it
+      await page.clock.runFor(3000);
+      break;
+    }
     await passMessage(page, i);
   }
   await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
@@ -52,11 +62,17 @@ test.describe('occasional messages', () => {
     const accounts = composer.getByTestId('group-accounts').getByRole('checkbox');
     await expect(accounts).toHaveCount(3);
     for (let i = 0; i < 3; i++) await expect(accounts.nth(i)).toBeChecked();
-    await accounts.nth(2).uncheck();
     await composer.getByRole('button', { name: 'ذخیره در پیامک ها' }).click();
     await expect(composer.getByText('موضوع پیامک وارد شده معتبر نمی باشد')).toBeVisible();
     await expect(composer.getByText('لطفا متن پیامک را وارد نمایید')).toBeVisible();
     await composer.getByRole('textbox', { name: 'موضوع پیامک' }).fill(SUBJECT);
+    // without an account the message would have no holders to go to
+    for (let i = 0; i < 3; i++) await accounts.nth(i).uncheck();
+    await composer.getByRole('textbox', { name: 'متن پیامک' }).fill('متن');
+    await composer.getByRole('button', { name: 'ذخیره در پیامک ها' }).click();
+    await expect(page.getByText('برای ارسال پیامک، حداقل یک حساب نماینده را انتخاب نمایید')).toBeVisible();
+    await accounts.nth(0).check();
+    await accounts.nth(1).check();
     const text = composer.getByRole('textbox', { name: 'متن پیامک' });
     await text.fill('سلام ');
     await text.press('End');
@@ -112,16 +128,20 @@ test.describe('occasional messages', () => {
     expect(edited.filter((r) => r.s === 'true').map((r) => r.id)).toEqual(reached.map((r) => r.id));
     expect(edited).toHaveLength(made.length);
 
-    // the next run reaches only holders not reached before
+    // the next run reaches only holders not reached before; it is left during its third message
     await (await occasionalRow(page)).getByRole('button', { name: 'نمایش' }).click();
     await expect(group).toHaveAttribute('data-loaded', 'true');
-    await sendSome(page, 3, 2);
+    await sendSome(page, 4, 2, 2);
     const sims = await simReceived(page);
+    expect(sims).toHaveLength(5);
     const before = new Set(sims.slice(0, 2).map((m) => m.to));
     expect(sims.slice(2).some((m) => before.has(m.to))).toBe(false);
     expect(sims.slice(2).every((m) => m.text.includes('متن تازه'))).toBe(true);
-    expect((await recipients(page, id)).filter((r) => r.s === 'true')).toHaveLength(5);
-    await group.getByRole('button', { name: 'بازگشت' }).click();
+    await expect.poll(async () => (await recipients(page, id)).filter((r) => r.s === 'true').length).toBe(5);
+    // the list counts the late one at its next load
+    await page.getByRole('button', { name: 'روزانه' }).click();
+    await page.getByRole('button', { name: 'مناسبتی' }).click();
+    await expect((await occasionalRow(page)).getByTestId('occasional-progress')).toHaveText(fa(`( ارسالی 5 از ${sendable - 5} )`));
 
     // deleted on the server and here, with its recipients
     await (await occasionalRow(page)).getByRole('button', { name: 'حذف' }).click();

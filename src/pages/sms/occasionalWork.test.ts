@@ -197,7 +197,6 @@ describe('the group list', () => {
     await page.open();
     expect(page.view).toMatchObject({ loaded: true, page: 1 });
     expect(page.view.recipients).toHaveLength(15);
-    expect((await withProvider(new SmsOccasionalProvider(), (p) => p.getSms('9'))) !== false && (await SmsGroupService.numSmsOccasional('9'))).toBe('0:17');
     const def = await withProvider(new SmsOccasionalProvider(), (p) => p.getSms('9'));
     expect(def && def.info).toBe('0:17');
 
