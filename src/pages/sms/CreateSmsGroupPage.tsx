@@ -103,7 +103,6 @@ export function CreateSmsGroupPage({ id, kodmaliSms: stored }: { id: string; kod
       setBusy(false);
       return;
     }
-    if (out.value === null) return void setBusy(false);
     appNavigator.popEntry(entry.key, 'true');
   };
 

@@ -80,9 +80,9 @@ const counts = (info: string): { sent: number; ticked: number } => {
 /**
  * Saves a message on the server, mirrors the saved definition and generates its recipients. On
  * an edit the recipients already reached keep their sent state, so they are not sent it again.
- * The value is the saved message's id, or null when the server gave no definition back.
+ * The value is the saved message's id.
  */
-export async function saveOccasional(d: OccasionalDraft, service: AuthService = new AuthService()): Promise<WorkOutcome<string | null>> {
+export async function saveOccasional(d: OccasionalDraft, service: AuthService = new AuthService()): Promise<WorkOutcome<string>> {
   try {
     const progress = await SmsGroupService.numSmsOccasional(d.id);
     const out = await callAction(service, saveSmsGroup, {
