@@ -1,57 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { today } from '../src/core/jalali-date.ts';
-import { demoAgentToken, openHomeWith, passSplash, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
-
-/** 1404/01/01 in Tehran: the last day the stand-in's settings generate messages for. */
-const SMS_DAY = '1404/01/01';
-const SMS_DAY_AT = new Date('2025-03-21T10:00:00+03:30');
-const TODAY = today({ now: () => new Date(), timeZone: () => 'Asia/Tehran' });
-const fa = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
-
-const sql = (page: Page, text: string, params: unknown[] = []) =>
-  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).all(q, p), [text, params] as const);
-const run = (page: Page, text: string, params: unknown[] = []) =>
-  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).run(q, p), [text, params] as const);
-
-async function scriptSim(page: Page, body: Record<string, unknown>): Promise<void> {
-  const r = await page.request.post('/__peers/control/sim', { data: body });
-  expect(r.ok()).toBe(true);
-}
-const simReceived = async (page: Page): Promise<Array<{ to: string; text: string; multipart: boolean }>> =>
-  ((await (await page.request.get('/sim/messages')).json()) as { messages: Array<{ to: string; text: string; multipart: boolean }> }).messages;
+import {
+  demoAgentToken, fa, localRun as run, localSql as sql, openHomeWith, openSmsTabOfDemo, passMessage, scriptSim, simReceived, SMS_DAY,
+} from './helpers.ts';
 
 const smsPage = (page: Page) => page.getByTestId('sms-page');
+const TODAY = today({ now: () => new Date(), timeZone: () => 'Asia/Tehran' });
 const rows = (page: Page) => page.getByTestId('sms-row');
-
-/**
- * Signs the demo agent in on the day the demo policies have messages for, synced, on the SMS tab.
- * The stand-ins are not reset: a reset would take the agents and controls of journeys running beside.
- */
-async function openSmsTabOfDemo(page: Page): Promise<void> {
-  const token = await demoAgentToken(page);
-  await page.clock.install({ time: SMS_DAY_AT });
-  await page.goto('/');
-  await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), token);
-  await page.reload();
-  await passSplash(page);
-  await expect(page.getByTestId('home-page')).toHaveAttribute('data-loaded', '20', { timeout: 30_000 });
-  await page.getByRole('button', { name: 'پیامکها' }).click();
-  await expect(smsPage(page)).toHaveAttribute('data-day', SMS_DAY);
-  await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
-}
-
-/** Fake time a second at a time until the overlay has moved past message `index` (or gone). */
-async function passMessage(page: Page, index: number, maxSeconds = 40): Promise<void> {
-  const overlay = page.getByTestId('sending-overlay');
-  for (let s = 0; s < maxSeconds; s++) {
-    if ((await overlay.count()) === 0 || Number(await overlay.getAttribute('data-index')) > index) return;
-    await page.clock.runFor(1000);
-  }
-  throw new Error(`message ${index} still in flight after ${maxSeconds} s`);
-}
 
 test.describe('the SMS tab', () => {
   test('generates the day\'s messages from the demo policies, moves between days and keeps the ticks', async ({ page }) => {

@@ -46,7 +46,7 @@ export const ROSTER_AGENT = { kodMali: withCheckDigit('002345678'), name: 'زه�
 export const POLICYHOLDER = { kodMali: withCheckDigit('003456789') } as const;
 
 /** Raised whenever the generated data changes shape, so older data files are rebuilt. */
-const DATA_VERSION = 4;
+const DATA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS agents (

@@ -42,4 +42,19 @@ describe('the simulated SIM', async () => {
     expect(page.body).not.toContain('<b>سلام');
     expect((await plain.inject({ url: '/sim/status' })).json()).toEqual({ sim: true });
   });
+
+  it('keeps a SIM of its own for each lane cookie under the test switch, and one SIM without it', async () => {
+    const lane = (name: string) => ({ cookie: `other=1; sim-lane=${name}` });
+    const sendIn = (app: typeof plain, name: string, to: string) =>
+      app.inject({ method: 'POST', url: '/sim/send', headers: lane(name), payload: { to, text: 'x', multipart: 'true' } });
+    await withControl.inject({ method: 'POST', url: '/__peers/control/sim', headers: lane('a'), payload: { script: [{ sent: 'failed', delivered: 'never' }] } });
+    expect((await sendIn(withControl, 'b', '09120000001')).json().reports).toEqual([{ kind: 'sent', afterMs: 400 }, { kind: 'delivered', afterMs: 2500 }]);
+    expect((await sendIn(withControl, 'a', '09120000002')).json().reports).toEqual([{ kind: 'failed', afterMs: 0 }]);
+    const listed = async (name: string) => (await withControl.inject({ url: '/sim/messages', headers: lane(name) })).json().messages.map((m: { to: string }) => m.to);
+    expect([await listed('a'), await listed('b')]).toEqual([['09120000002'], ['09120000001']]);
+    // without test controls a cookie cannot split the one SIM a person watches
+    const before = (await plain.inject({ url: '/sim/messages' })).json().messages.length;
+    await sendIn(plain, 'a', '09120000003');
+    expect((await plain.inject({ url: '/sim/messages' })).json().messages).toHaveLength(before + 1);
+  });
 });

@@ -31,7 +31,9 @@ import { Message, SearchField } from '../home/HomePageScreen.tsx';
 import { DaySheet } from './DaySheet.tsx';
 import { HANDOFF_NOTICE, useSendRun } from './SendRun.tsx';
 import { SmsPageState } from './smsPageState.ts';
-import { openCreateSmsPage, openListBimePage, openListBimePropertyPage, openSmsSettings, smsOccasionalSection, type HolderListArgs } from './openPages.tsx';
+import { openCreateSmsPage, openListBimePage, openListBimePropertyPage, openSmsSettings, type HolderListArgs } from './openPages.tsx';
+import { OccasionalListState } from './occasionalList.ts';
+import { createOccasional, occasionalFeedback, SmsOccasionalList } from './SmsOccasional.tsx';
 import type { SendQueue } from './sendLoop.ts';
 
 const fa = AppData.replaceFarsiNumber;
@@ -61,6 +63,11 @@ export function SmsPage() {
   const state = useMemo(() => new SmsPageState(today()), []);
   const s = useSyncExternalStore(state.subscribe, () => state.view);
   const [occasional, setOccasional] = useState(false);
+  const occasionalList = useMemo(() => new OccasionalListState(occasionalFeedback), []);
+  const showOccasional = () => {
+    setOccasional(true);
+    void occasionalList.enter();
+  };
   const [picking, setPicking] = useState(false);
   const [handoff, setHandoff] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -90,7 +97,10 @@ export function SmsPage() {
 
   const onScroll = () => {
     const el = scrollRef.current;
-    if (el) state.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (!el) return;
+    const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
+    if (occasional) occasionalList.nearEnd(distance);
+    else state.nearEnd(distance);
   };
 
   const openProfile = async () => {
@@ -124,11 +134,11 @@ export function SmsPage() {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 1 }}>
       <Typography sx={{ flex: 1, fontWeight: 700 }}>{occasional ? 'پیامک مناسبتی' : 'پیامک ها'}</Typography>
       {toggle('روزانه', !occasional, () => setOccasional(false), s.dayCount)}
-      {toggle('مناسبتی', occasional, () => setOccasional(true))}
+      {toggle('مناسبتی', occasional, showOccasional)}
     </Box>
   );
   const header = occasional ? (
-    <TAppBar title={title} actions={[<IconButton key="p" aria-label="پیامک مناسبتی جدید" sx={{ color: '#fff' }} data-icon="assets/images/plus.svg"><AddIcon /></IconButton>]} />
+    <TAppBar title={title} actions={[<IconButton key="p" aria-label="پیامک مناسبتی جدید" sx={{ color: '#fff' }} data-icon="assets/images/plus.svg" onClick={() => void createOccasional(occasionalList)}><AddIcon /></IconButton>]} />
   ) : (
     <TAppBar
       title={s.searchMode ? <SearchField value={s.searchText} onChange={(t) => void state.search(t)} onClose={() => void state.closeSearch()} /> : title}
@@ -156,7 +166,7 @@ export function SmsPage() {
   );
 
   let body;
-  if (occasional) body = smsOccasionalSection();
+  if (occasional) body = <SmsOccasionalList state={occasionalList} />;
   else if (!s.dayLoaded || !s.listLoaded) {
     body = <Box data-testid="sms-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}><CircularProgress /></Box>;
   } else if (s.rows.length === 0) {
