@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { today } from '../src/core/jalali-date.ts';
-import { demoAgentToken, openHomeWith, passSplash, resetPeers, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, passSplash, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -26,7 +26,8 @@ const rows = (page: Page) => page.getByTestId('sms-row');
 
 /** Signs the demo agent in on the day the demo policies have messages for, synced, on the SMS tab. */
 async function openSmsTabOfDemo(page: Page): Promise<void> {
-  await resetPeers(page);
+  // the SIM alone: journeys beside this one keep the app server's agents and tokens
+  await scriptSim(page, { reset: true });
   const token = await demoAgentToken(page);
   await page.clock.install({ time: SMS_DAY_AT });
   await page.goto('/');
@@ -129,8 +130,7 @@ test.describe('a large day', () => {
   const TODAY = today({ now: () => new Date(), timeZone: () => 'Asia/Tehran' });
 
   async function withMessages(page: Page, n: number): Promise<void> {
-    await resetPeers(page);
-    await scriptSim(page, { default: { sent: 0, delivered: 500 } });
+    await scriptSim(page, { reset: true, default: { sent: 0, delivered: 500 } });
     const token = await demoAgentToken(page);
     await openHomeWith(page, token, { localOnly: true });
     const list = Array.from({ length: n }, (_, i) => ({

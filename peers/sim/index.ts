@@ -23,6 +23,8 @@ const MAX_KEPT = 500;
 
 const delay = z.number().int().min(0).max(600_000);
 const ScriptBody = z.object({
+  /** The SIM alone back to its start, before the rest; the other stand-ins keep their data. */
+  reset: z.boolean().optional(),
   /** One entry per coming message, in order; after them the default. */
   script: z.array(z.object({ sent: z.union([delay, z.enum(['never', 'failed'])]), delivered: z.union([delay, z.literal('never')]) })).max(1000).optional(),
   default: z.object({ sent: z.union([delay, z.enum(['never', 'failed'])]), delivered: z.union([delay, z.literal('never')]) }).optional(),
@@ -54,12 +56,13 @@ export function registerSim(app: FastifyInstance, opts: { testControl?: boolean 
   let fallback: SimScript = { ...DEFAULT_SCRIPT };
   let nextId = 1;
 
-  onReset(() => {
+  const fresh = (): void => {
     messages.length = 0;
     scripted = [];
     fallback = { ...DEFAULT_SCRIPT };
     nextId = 1;
-  });
+  };
+  onReset(fresh);
 
   app.get('/sim/status', async () => ({ sim: true }));
 
@@ -90,6 +93,7 @@ export function registerSim(app: FastifyInstance, opts: { testControl?: boolean 
     app.post('/__peers/control/sim', async (req, reply) => {
       const parsed = ScriptBody.safeParse(req.body);
       if (!parsed.success) return reply.code(400).send({ status: 'error', msg: parsed.error.message });
+      if (parsed.data.reset) fresh();
       if (parsed.data.script) scripted = parsed.data.script.map((s) => ({ ...s }));
       if (parsed.data.default) fallback = { ...parsed.data.default };
       return { status: 'success', scripted: scripted.length };
