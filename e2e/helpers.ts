@@ -1,15 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ActionFault } from '../peers/control.ts';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
 import { TABLES } from '../src/db/schema.ts';
 
-/** Puts the stand-ins back to their starting data and switches. */
-export async function resetPeers(page: Page): Promise<void> {
-  const r = await page.request.post('/__peers/control/reset');
-  if (!r.ok()) throw new Error(`peers reset failed: ${r.status()}`);
+/**
+ * Makes the app server's actions misbehave for the requests that carry `token` alone, so the
+ * journeys running beside this one meet none of it. (The stand-ins are shared by every journey
+ * of a run: no journey resets them or sets a fault for everybody.)
+ */
+export async function setActionFaults(page: Page, token: string, actionFaults: Record<string, ActionFault>): Promise<void> {
+  const r = await page.request.post('/__peers/control', { data: { token, actionFaults } });
+  if (!r.ok()) throw new Error(`setting the faults failed: ${r.status()}`);
 }
 
 /** Stores a preference the way the app's browser store keeps it, before the app starts. */

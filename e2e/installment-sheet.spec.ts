@@ -9,7 +9,7 @@ import { pdfText, renderPageGrayPng } from '../src/documents/testing/poppler.ts'
 import { sheetDocument } from '../src/pages/insurance/installmentSheet/sheetDocument.ts';
 import { BimeDeferrd } from '../src/records/BimeDeferrd.ts';
 import { PdfNotPaidModel } from '../src/records/PdfNotPaidModel.ts';
-import { demoAgentToken, openHomeWith, resetPeers, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, seedPrefs, setActionFaults, withPeersStore, type AppHooks } from './helpers.ts';
 
 type SheetHooks = { open(shBime: string, typePdf: string, stamp: { dateToday: string; timeNow: string }): Promise<boolean> };
 type W = { tavirTest: AppHooks & { installmentSheet(): Promise<SheetHooks> } };
@@ -53,7 +53,6 @@ async function shareShown(page: Page): Promise<{ name: string; bytes: Uint8Array
 }
 
 test('from a stored policy: the premium sheet on the PDF page, shared and printable, rebuilt by the letterhead switch', async ({ page, baseURL }) => {
-  await resetPeers(page);
   const token = await demoAgentToken(page);
   const { row, bills } = demoPolicy();
   await seedPrefs(page, { urlServer: `${baseURL}/payserver/`, statusHeader: 'true', typeShowPdf: 'type2', 'user.user_name': DEMO_AGENT.name, 'user.user_mob': AGENT_MOB });
@@ -122,10 +121,9 @@ test('from a stored policy: the premium sheet on the PDF page, shared and printa
 });
 
 test('a reply the app cannot read closes the progress dialog with a message', async ({ page, baseURL }) => {
-  await resetPeers(page);
   const token = await demoAgentToken(page);
   const { row } = demoPolicy();
-  await page.request.post('/__peers/control', { data: { actionFaults: { getPdfNotPaid: { fault: 'notJson', slowMs: 1_500 } } } });
+  await setActionFaults(page, token, { getPdfNotPaid: { fault: 'notJson', slowMs: 1_500 } });
   await seedPrefs(page, { urlServer: `${baseURL}/payserver/`, statusHeader: 'true' });
   await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();

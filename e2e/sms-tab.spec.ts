@@ -86,7 +86,7 @@ test.describe('the SMS tab', () => {
 
 test.describe('a large day', () => {
   async function withMessages(page: Page, n: number): Promise<void> {
-    await scriptSim(page, { default: { sent: 0, delivered: 500 } });
+    await scriptSim(page, { reset: true, default: { sent: 0, delivered: 500 } });
     const token = await demoAgentToken(page);
     await openHomeWith(page, token, { localOnly: true });
     const list = Array.from({ length: n }, (_, i) => ({

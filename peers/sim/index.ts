@@ -23,6 +23,8 @@ const MAX_KEPT = 500;
 
 const delay = z.number().int().min(0).max(600_000);
 const ScriptBody = z.object({
+  /** The SIM alone back to its start, before the rest; the other stand-ins keep their data. */
+  reset: z.boolean().optional(),
   /** One entry per coming message, in order; after them the default. */
   script: z.array(z.object({ sent: z.union([delay, z.enum(['never', 'failed'])]), delivered: z.union([delay, z.literal('never')]) })).max(1000).optional(),
   default: z.object({ sent: z.union([delay, z.enum(['never', 'failed'])]), delivered: z.union([delay, z.literal('never')]) }).optional(),
@@ -112,6 +114,7 @@ export function registerSim(app: FastifyInstance, opts: { testControl?: boolean 
       const parsed = ScriptBody.safeParse(req.body);
       if (!parsed.success) return reply.code(400).send({ status: 'error', msg: parsed.error.message });
       const lane = laneOf(req);
+      if (parsed.data.reset) Object.assign(lane, newLane());
       if (parsed.data.script) lane.scripted = parsed.data.script.map((s) => ({ ...s }));
       if (parsed.data.default) lane.fallback = { ...parsed.data.default };
       return { status: 'success', scripted: lane.scripted.length };

@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildPeers } from '../server.ts';
+import { TEST_ENVELOPE } from '../app-server/envelope.ts';
+import { DEMO_AGENT } from '../app-server/store.ts';
 
 describe('the simulated SIM', async () => {
   const plain = await buildPeers({ appDir: '/nonexistent' });
@@ -25,6 +27,19 @@ describe('the simulated SIM', async () => {
     ]);
     await withControl.inject({ method: 'POST', url: '/__peers/control/reset' });
     expect((await withControl.inject({ url: '/sim/messages' })).json().messages).toEqual([]);
+  });
+
+  it('goes back to its start alone on its own reset, and the app server keeps its agents and tokens', async () => {
+    const signIn = await withControl.inject({ method: 'POST', url: '/tavirkorvan/', payload: new URLSearchParams({ ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const token = (signIn.json() as { token: string }).token;
+    await withControl.inject({ method: 'POST', url: '/__peers/control/sim', payload: { script: [{ sent: 'failed', delivered: 'never' }] } });
+    await send(withControl, '09120000001', 'پیش از بازنشانی');
+    const reset = await withControl.inject({ method: 'POST', url: '/__peers/control/sim', payload: { reset: true, default: { sent: 0, delivered: 500 } } });
+    expect(reset.json()).toEqual({ status: 'success', scripted: 0 });
+    expect((await withControl.inject({ url: '/sim/messages' })).json().messages).toEqual([]);
+    const after = (await send(withControl, '09120000002', 'پس از بازنشانی')).json() as { id: number; reports: unknown };
+    expect(after).toEqual({ id: 1, reports: [{ kind: 'sent', afterMs: 0 }, { kind: 'delivered', afterMs: 500 }] });
+    expect(withControl.appServer.store.agentOfToken(token)?.kod_mali).toBe(DEMO_AGENT.kodMali);
   });
 
   it('has its script controls only under the test switch, and refuses bad scripts and bad messages', async () => {
