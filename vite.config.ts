@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -30,6 +31,12 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'harfbuzzjs'] },
   worker: { format: 'es' },
   // source maps only for the journeys' build; the published build carries none
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500, sourcemap: mode === 'e2e' },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    sourcemap: mode === 'e2e',
+    // the spreadsheet converter is a page of its own, so its reader never loads with the app
+    rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), exceltojson: fileURLToPath(new URL('./assets/webExcel/exceltojson.html', import.meta.url)) } },
+  },
   server: { port: 5174 },
 }));

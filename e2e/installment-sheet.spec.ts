@@ -8,7 +8,7 @@ import { pdfText, renderPageGrayPng } from '../src/documents/testing/poppler.ts'
 import { sheetDocument } from '../src/pages/insurance/installmentSheet/sheetDocument.ts';
 import { BimeDeferrd } from '../src/records/BimeDeferrd.ts';
 import { PdfNotPaidModel } from '../src/records/PdfNotPaidModel.ts';
-import { demoAgentToken, openHomeWith, openStoredPolicy, seedPrefs, storeBimeLocally, withPeersStore, type PeerRow as Row } from './helpers.ts';
+import { demoAgentToken, openHomeWith, openStoredPolicy, seedPrefs, setActionFaults, storeBimeLocally, withPeersStore, type PeerRow as Row } from './helpers.ts';
 
 // the policy page stamps the sheet with its own opening moment, in the agent's zone
 test.use({ timezoneId: 'Asia/Tehran' });
@@ -18,14 +18,6 @@ const AGENT_MOB = '09121234567';
 const squash = (s: string) => s.replace(/\s+/g, '');
 
 /** A demo policy with a few unpaid premium installments, as the stand-in holds it, kept active with `loan` on the device. */
-// The sheet's action is put right after each journey, leaving other actions' faults alone: a full
-// reset here would take away the agents that journeys running alongside have registered.
-test.afterEach(async ({ page }) => {
-  const { state } = (await (await page.request.get('/__peers/control')).json()) as { state: { actionFaults: Record<string, unknown> } };
-  const { getPdfNotPaid: _, ...others } = state.actionFaults;
-  await page.request.post('/__peers/control', { data: { actionFaults: others } });
-});
-
 function demoPolicy(loan: string): { row: Row; bills: string[] } {
   return withPeersStore((store) => {
     const row = store.db
@@ -116,7 +108,7 @@ test('from the home list: a policy\'s premium sheet on the PDF page, shared and 
 test('a reply the app cannot read closes the progress dialog with a message', async ({ page, baseURL }) => {
   const token = await demoAgentToken(page);
   const { row } = demoPolicy('3');
-  await page.request.post('/__peers/control', { data: { actionFaults: { getPdfNotPaid: { fault: 'notJson', slowMs: 1_500 } } } });
+  await setActionFaults(page, token, { getPdfNotPaid: { fault: 'notJson', slowMs: 1_500 } });
   await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/`, statusHeader: 'true' });
   await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();

@@ -64,6 +64,8 @@ interface Case {
   word: string;
   reloads: boolean;
   hubResult: string;
+  /** The test id of the screen's own page, once it is built. */
+  built?: string;
 }
 
 const today = () => withPeersStore((s) => s.today);
@@ -71,7 +73,7 @@ const today = () => withPeersStore((s) => s.today);
 const CASES = (a: AccountRow): Case[] => [
   {
     name: 'register, method stored', title: 'بروزرسانی بیمه ها', button: 'ثبت خودکار', keys: ['multipleBordro', 'typeWebBordro'], ask: 'false', stored: 'type4',
-    screen: 'WebViewBordro', args: { user: USER, title: a.name, kodMali: a.kodMali, type: '1', general: '0', credentialKey: a.kodMali }, word: 'true:true', reloads: true, hubResult: 'true',
+    screen: 'WebViewBordro', args: { user: USER, title: a.name, kodMali: a.kodMali, type: '1', general: '0', credentialKey: a.kodMali }, word: 'true:true', reloads: true, hubResult: 'true', built: 'register-import',
   },
   {
     name: 'commission, method asked', title: 'مشاهده کارمزد', button: 'مشاهده کارمزد', keys: ['multipleKarmozd', 'typeWebKarmozd'], ask: 'true', stored: 'type2', pick: 'روش سوم',
@@ -88,7 +90,7 @@ const CASES = (a: AccountRow): Case[] => [
   },
   {
     name: 'register from Excel', title: 'بروزرسانی بیمه ها', button: 'ثبت با فایل اکسل', keys: ['multipleBordro', 'typeWebBordro'], ask: 'true', stored: 'type1',
-    screen: 'ImportExcel', args: { user: USER, title: `ثبت از اکسل ${a.name}`, nationalCode: a.kodMali }, word: 'true', reloads: false, hubResult: 'true',
+    screen: 'ImportExcel', args: { user: USER, title: `ثبت از اکسل ${a.name}`, nationalCode: a.kodMali }, word: 'true', reloads: false, hubResult: 'true', built: 'import-excel',
   },
   {
     name: 'overdue from Excel', title: 'گزارش اقساط معوق', button: 'ثبت با فایل اکسل', keys: ['multipleDeferred', 'typeWebDeferred'], ask: 'true', stored: 'type1',
@@ -116,16 +118,19 @@ test.describe('portal operations from the accounts hub', () => {
         await expect(chooser.locator('[data-selected="true"]')).toHaveText(marked);
         await chooser.getByRole('button', { name: c.pick }).click();
       }
-      const screen = page.getByTestId('launched-screen');
-      await expect(screen).toHaveAttribute('data-screen', c.screen);
-      await expect(screen.getByTestId('not-built')).toBeVisible();
+      const screen = page.getByTestId(c.built ?? 'launched-screen');
+      if (c.built) await expect(screen).toBeVisible();
+      else {
+        await expect(screen).toHaveAttribute('data-screen', c.screen);
+        await expect(screen.getByTestId('not-built')).toBeVisible();
+      }
       // the chooser, when it stays, stays beneath the screen
       await expect(chooser).toHaveCount(0);
       expect(await launch(page).screenArgs()).toMatchObject(c.args);
       expect(lists).toBe(1);
 
       await launch(page).closeScreen(c.word);
-      await expect(page.getByTestId('launched-screen')).toHaveCount(0);
+      await expect(screen).toHaveCount(0);
       await expect(chooser).toHaveCount(0);
       await expect(card).toBeVisible();
       if (c.reloads) await expect.poll(() => lists).toBe(2);

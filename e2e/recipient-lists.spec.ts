@@ -111,6 +111,7 @@ test.describe('a message holder\'s policies', () => {
 
     await rows.first().click();
     await expect(page.getByTestId('insurance-page')).toBeVisible();
+    await expect(page.getByTestId('policy-card')).toHaveAttribute('data-policy', 'L7');
     expect((await call(page, 'top'))?.args).toEqual(
       { bimeSh: 'سارا یزدانی', kodMaliGozar: HOLDER, bimeGozar: 'رضا کریمی', kodMaliShode: 'S7', shBime: 'L7', vazKBime: 'فعال', mob: '09121234567', typeBime: 'smsBime' },
     );

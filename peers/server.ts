@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultState, registerControl, type PeerState } from './control.ts';
 import { registerAppServer } from './app-server/index.ts';
+import { DEMO_PORTAL_PASSWORD, registerPortal } from './portal/index.ts';
 import { registerSim } from './sim/index.ts';
 import { DEMO_AGENT, DEMO_MANAGER } from './app-server/store.ts';
 
@@ -69,7 +70,8 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
 
   app.get('/__peers/health', async () => ({ status: 'ok' }));
   if (opts.testControl) registerControl(app, state);
-  registerAppServer(app, { dataFile: opts.dataDir ? join(opts.dataDir, 'app-server.db') : ':memory:', printSms: opts.printSms });
+  const server = registerAppServer(app, { dataFile: opts.dataDir ? join(opts.dataDir, 'app-server.db') : ':memory:', printSms: opts.printSms });
+  registerPortal(app, { db: server.store.db, today: () => server.store.today, testControl: opts.testControl ?? false });
   await app.register((await import('./updates/index.ts')).updatesPlugin);
   registerSim(app, { testControl: opts.testControl });
 
@@ -107,6 +109,7 @@ async function main(): Promise<void> {
   console.log(`Tavir Korvan is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
   console.log(`Demo agent: national code ${DEMO_AGENT.kodMali}, password ${DEMO_AGENT.password}`);
   console.log(`Demo manager: national code ${DEMO_MANAGER.kodMali}, password ${DEMO_MANAGER.password}`);
+  console.log(`Insurer portal: each demo account's user code, password ${DEMO_PORTAL_PASSWORD}`);
   console.log(`Messages the simulated SIM took: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/sim/`);
 }
 

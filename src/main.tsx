@@ -61,6 +61,7 @@ if (import.meta.env.MODE === 'e2e') {
     restoreBackup: (zip: Uint8Array) => import('./app/e2eHooks.ts').then((m) => m.restoreBackup(zip)),
     launch: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.launchHooks),
     recipients: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.recipientHooks),
+    sms: () => import('./app/e2eHooks.ts').then((m) => m.smsHooks),
     // journeys over local data alone, with no agent signed in to sync with
     skipServerSync: () => void (AppData.firstEntry = false),
   };

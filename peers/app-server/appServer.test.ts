@@ -171,4 +171,21 @@ describe('stand-in app server', async () => {
     expect(await settings()).toEqual(before);
     expect((await post({ action: 'sandDataSittingSms', token, sms: 'x', datajson: '{"report":[{"title":"unknown"}]}' })).status).toBe('error');
   });
+
+  it("switches an account's reminders and answers with the filter of the accounts still on, as the next settings reply does", async () => {
+    const token = String((await signIn()).token);
+    const db = app.appServer.store.db;
+    const accounts = db.prepare('SELECT kodMali, noe, vaz FROM portal_accounts WHERE agent_id = 1 ORDER BY id').all() as Array<{ kodMali: string; noe: string; vaz: string }>;
+    const sub = accounts.find((a) => a.noe === 'نماینده فرعی')!;
+    const on = (except: string[]) => accounts.filter((a) => a.vaz === '1' && !except.includes(a.kodMali)).map((a) => `kod_mali_n='${a.kodMali}'`).join(' or ');
+    expect((await post({ action: 'getinfo_app', token })).userQueryStatus).toBe(on([]));
+
+    const off = await post({ action: 'smsUserStatus', token, kodMaliUser: ` ${sub.kodMali} `, typeUser: sub.noe, statusSms: '0' });
+    expect(off).toEqual({ status: 'success', userQueryStatus: on([sub.kodMali]) });
+    expect((await post({ action: 'getinfo_app', token })).userQueryStatus).toBe(on([sub.kodMali]));
+    expect((await post({ action: 'smsUserStatus', token, kodMaliUser: sub.kodMali, typeUser: sub.noe, statusSms: '1' })).userQueryStatus).toBe(on([]));
+
+    expect((await post({ action: 'smsUserStatus', token, kodMaliUser: '999', typeUser: sub.noe, statusSms: '0' })).status).toBe('error');
+    expect((await post({ action: 'smsUserStatus', token, kodMaliUser: sub.kodMali, typeUser: sub.noe, statusSms: 'off' })).status).toBe('error');
+  });
 });

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { SELECTORS } from '../portal/register.ts';
 import { addMonths, dayOfJalali, jalaliIn, jalaliOfDay, mobile, nationalCodes, personName, phone, place, Seeded } from './seed.ts';
 
 /** The policy members a policy row keeps, as the policy download sends them. */
@@ -192,7 +193,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
     const id = insertRow(db, 'portal_accounts', {
       agent_id: agents.demoId, admin_id: i >= 3 && i <= 5 ? agents.managerId : null, name, kodMali, noe, status: i === 2 ? '0' : '1', vaz: i === 4 ? '0' : '1',
       statusKod: i % 2 === 0 ? '1' : '0', upUser: noe === 'نماینده فرعی' ? '1' : '0', code_user: portalUserName(noe, agentCode),
-      tableBordro: 'ctl00_cph_gvBordro', tableBordroG: 'ctl00_cph_gvBordroG', tableSpecification: 'ctl00_cph_gvSpec', tableSpecificationG: 'ctl00_cph_gvSpecG',
+      ...SELECTORS,
       table1Export: 'ctl00_cph_gvKarmozd', table1ExportG: 'ctl00_cph_gvKarmozdG', table2Export: 'ctl00_cph_gvKarmozd2', table2ExportG: 'ctl00_cph_gvKarmozd2G',
       tableColumn: 'ctl00_cph_gvColumns', tableColumnG: 'ctl00_cph_gvColumnsG', tableDeferred: 'ctl00_cph_gvDeferred',
     });
@@ -278,7 +279,8 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
 
   // Occasional messages, chats, support, referrals.
   for (let i = 0; i < 18; i++) {
-    const to = [holders[i]!.code, holders[i + 20]!.code, holders[i + 40]!.code].join(',');
+    // the account codes whose holders receive it, each followed by a comma, as the app saves them
+    const to = (i % 2 === 0 ? accounts.slice(0, 2) : accounts.slice(0, 1)).map((a) => `${a.kodMali},`).join('');
     insertRow(db, 'sms_occasional', {
       agent_id: agents.demoId, ta: jalaliOfDay(todayDay + (i - 9) * 5), titel: r.pick(['تبریک نوروز', 'تبریک یلدا', 'یادآوری جشنواره', 'اطلاع رسانی وام', 'تبریک عید فطر']),
       kodmaliSms: to, sms: `${r.pick(['بیمه گذار گرامی', 'همراه گرامی'])}، ${r.pick(['فرارسیدن روزهای خوش را تبریک می گوییم.', 'شرایط ویژه وام بیمه نامه اعلام شد.', 'با آرزوی سلامتی برای شما و خانواده.'])}`,

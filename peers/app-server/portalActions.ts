@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { ACCOUNT_COLUMNS, FIRST_INSTALL_COLUMNS, insertRow, POLICY_COLUMNS } from './demoData.ts';
 import { fail, missingEnvelope, sessionFailMsg, type ActionReply, type AppServer } from './index.ts';
 import { thousands } from './seed.ts';
+import { statusFilter } from './accountFilter.ts';
 
 export const PORTAL_TEXT = {
   noEnvelope: 'نسخه برنامه شناخته نشد؛ لطفا برنامه را به روز نمایید',
@@ -87,8 +88,7 @@ export function addPortalActions(server: AppServer): void {
     const statusSms = fields.statusSms ?? '';
     if (!a || (statusSms !== '0' && statusSms !== '1')) return fail(PORTAL_TEXT.noAccount);
     db.prepare('UPDATE portal_accounts SET vaz = ? WHERE id = ?').run(statusSms, a.id);
-    const silenced = accountsOf(db, agent!.id).filter((x) => x.vaz !== '1');
-    return { status: 'success', userQueryStatus: silenced.map((x) => `${x.kodMali}:`).join('') || 'false' };
+    return { status: 'success', userQueryStatus: statusFilter(accountsOf(db, agent!.id)) };
   });
 
   server.addAction('algorithm_bordro', ({ fields, agent }) => {
@@ -124,7 +124,7 @@ export function addPortalActions(server: AppServer): void {
           added++;
         }
       }
-    })();
+    }).immediate();
     return { status: 'success', new: String(added), update: String(updated) };
   };
   server.addAction('save_bordro_admin', ({ fields, agent }) => upload(agent!.id, fields.datajson, false));

@@ -42,6 +42,8 @@ export interface SettingsExtra {
   listUser?: string;
   /** The where-clause over the agent's own policies. */
   userQuery?: string;
+  /** The same over the accounts whose reminders are on. */
+  userQueryStatus?: string;
   messageGeneralNum?: number;
   chatNum1?: number;
   chatNum2?: number;
@@ -114,7 +116,7 @@ export function settingsReply(agent: Agent, origin: string, extra: SettingsExtra
     chatAnswer: 'false',
     listUser: extra.listUser ?? agent.name,
     userQuery: extra.userQuery ?? '',
-    userQueryStatus: extra.userQuery ?? '',
+    userQueryStatus: extra.userQueryStatus ?? '',
   };
   }
 }

@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import { withCheckDigit } from './nationalCode.ts';
 import { DEMO_SCHEMA, DEMO_TABLES, seedDemo } from './demoData.ts';
 import { jalaliOfDay } from './seed.ts';
+import { accountClause, statusFilter } from './accountFilter.ts';
 import type { SettingsExtra } from './settings.ts';
 
 export interface Agent {
@@ -45,7 +46,7 @@ export const ROSTER_AGENT = { kodMali: withCheckDigit('002345678'), name: 'زه�
 export const POLICYHOLDER = { kodMali: withCheckDigit('003456789') } as const;
 
 /** Raised whenever the generated data changes shape, so older data files are rebuilt. */
-const DATA_VERSION = 3;
+const DATA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS agents (
@@ -105,7 +106,7 @@ export class AppServerStore {
     this.db.transaction(() => {
       for (const t of ['agents', 'policyholders', 'tokens', 'sms_outbox', 'settings_overrides', ...DEMO_TABLES]) this.db.prepare(`DELETE FROM ${t}`).run();
       this.db.prepare('DELETE FROM sqlite_sequence').run();
-    })();
+    }).immediate();
     this.seed();
   }
 
@@ -139,7 +140,7 @@ export class AppServerStore {
   settingsExtra(agentId: number): SettingsExtra {
     const one = (sql: string, ...args: unknown[]): number => (this.db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
     const sms = this.db.prepare('SELECT name, value FROM sms_settings WHERE agent_id = ?').all(agentId) as Array<{ name: string; value: string }>;
-    const codes = this.db.prepare('SELECT kodMali FROM portal_accounts WHERE agent_id = ? ORDER BY id').all(agentId) as Array<{ kodMali: string }>;
+    const codes = this.db.prepare('SELECT kodMali, vaz FROM portal_accounts WHERE agent_id = ? ORDER BY id').all(agentId) as Array<{ kodMali: string; vaz: string | null }>;
     const active = one("SELECT COUNT(*) AS n FROM policies WHERE agent_id = ? AND vaz_k = 'فعال'", agentId);
     const all = one('SELECT COUNT(*) AS n FROM policies WHERE agent_id = ?', agentId);
     const overrides = this.db.prepare('SELECT json FROM settings_overrides WHERE agent_id = ?').get(agentId) as { json: string } | undefined;
@@ -148,7 +149,8 @@ export class AppServerStore {
       smsSettings: Object.fromEntries(sms.map((r) => [r.name, r.value])),
       counts: { active, inactive: all - active, all },
       listUser: codes.length ? codes.map((c) => `${c.kodMali}:`).join('') : undefined,
-      userQuery: codes.length ? codes.map((c) => `kod_mali_n='${c.kodMali.replaceAll("'", '')}'`).join(' or ') : undefined,
+      userQuery: codes.length ? accountClause(codes.map((c) => c.kodMali)) : undefined,
+      userQueryStatus: codes.length ? statusFilter(codes) : undefined,
       messageGeneralNum: one('SELECT COUNT(*) AS n FROM general_messages'),
       chatNum1: one('SELECT COUNT(*) AS n FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id WHERE t.agent_id = ? AND m.unread = 1', agentId),
       chatNum2: one('SELECT COUNT(*) AS n FROM support_messages WHERE agent_id = ? AND unread = 1', agentId),
@@ -202,7 +204,9 @@ export class AppServerStore {
       this.setPassword(id, password);
       this.sendSms(f.mob, `رمز عبور شما در تاویر کوروان: ${password}`);
       return this.agentByCode(f.kodMali)!;
-    })();
+      // the write lock from the start: the journeys' own connections write to this file too, and a
+      // read that must turn into a write beside another writer fails at once instead of waiting
+    }).immediate();
     return { agent, password };
   }
 

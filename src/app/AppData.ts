@@ -145,6 +145,8 @@ function initialState() {
     // property policies: import counters, the SMS tab's flag, the list filter and its counters
     numInsert: 0,
     numUpdate: 0,
+    /** Rows of an Excel import that were not stored: other agents' policies and unreadable rows. */
+    numReject: 0,
     smsInsuranceCreated: false,
     // the SMS engine's step flags: set when a life step has run in this process, never stored
     createdSmsReminder: false,

@@ -84,3 +84,18 @@ export const recipientHooks = {
   closeTop: (word?: string): boolean => appNavigator.pop(word),
   idbime: (): string => AppData.idbime,
 };
+
+/** The reminder generation as the SMS tab runs it, and what the switches of sub-accounts change. */
+export const smsHooks = {
+  async generate(): Promise<number> {
+    const { BimeService } = await import('../db/BimeService.ts');
+    return BimeService.createSmsReminder();
+  },
+  flags: (): boolean[] =>
+    [AppData.createdSmsLife, AppData.smsInsuranceCreated, AppData.createdSmsReminder, AppData.createdSmsMatured, AppData.createdSmsMaturedVam, AppData.createdSmsTvalod, AppData.createdSmsGpzish, AppData.createdSmsEngheza],
+  raiseFlags(): void {
+    AppData.createdSmsLife = true;
+    AppData.smsInsuranceCreated = true;
+  },
+  statusFilter: (): string => AppData.userQueryStatus,
+};

@@ -1,7 +1,7 @@
 import { accountKey, userNameText } from '../core/portalCredentials.ts';
 import type { StoredCredentials } from '../records/UserModel.ts';
 import { AppData } from './AppData.ts';
-import { kodWebKey, passWebKey, taSabtbordroKey, userWebKey } from './prefKeys.ts';
+import { kodWebKey, passWebKey, stepSaveKey, taSabtbordroKey, userWebKey } from './prefKeys.ts';
 
 /**
  * The portal credentials of one account, read and written only here: every entry hangs on the
@@ -25,6 +25,23 @@ export async function storePortalCredentials(code: string, typedUser: string, ty
   const user = await storePortalUserName(code, typedUser);
   await AppData.prefs.setString(passWebKey(code), typedPass);
   return { user, pass: typedPass };
+}
+
+/** Stores the holder's national code a manager typed for the account, without blanks. */
+export async function storeHolderCode(code: string, typed: string): Promise<string> {
+  const kod = userNameText(typed);
+  await AppData.prefs.setString(kodWebKey(code), kod);
+  return kod;
+}
+
+/** The stored progress flag of the account's managers' import; null when never written. */
+export function readImportProgress(code: string): Promise<string | null> {
+  return AppData.prefs.readString(stepSaveKey(code));
+}
+
+/** The account's next managers' import starts from its first pass. */
+export function restartImport(code: string): Promise<void> {
+  return AppData.prefs.setString(stepSaveKey(code), '0');
 }
 
 /** Stores a user name alone (the server's answer to an inquiry); the password is left as it is. */

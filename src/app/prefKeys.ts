@@ -352,7 +352,8 @@ export function keyOfField(field: Exclude<MirrorField, 'vazExpiration'>): PrefKe
 export const userWebKey = (code: string): string => `userweb#${accountKey(code)}`;
 export const passWebKey = (code: string): string => `passweb#${accountKey(code)}`;
 export const kodWebKey = (code: string): string => `kodweb#${accountKey(code)}`;
-export const stepSaveKey = (agentType: string): string => `stepSave${agentType}`;
+/** The managers' import's progress flag, one per account: accounts of one kind never share it. */
+export const stepSaveKey = (code: string): string => `stepSave${accountKey(code)}`;
 export const taSabtbordroKey = (nationalCode: string): string => `taSabtbordro${nationalCode}`;
 export const businessCardKey = (cardCode: string): string => `businessCard${cardCode}`;
 export const subTitleKey = (cardCode: string): string => `subTitle${cardCode}`;

@@ -1,4 +1,5 @@
 import type { Launcher } from './accountsHub.ts';
+import { adminKindCode } from './managersHub.ts';
 
 /**
  * Launching a portal operation from an account card: which screen opens for which method, with
@@ -7,7 +8,7 @@ import type { Launcher } from './accountsHub.ts';
 
 export type ScreenName =
   | 'WebViewBordro' | 'WebViewBordroOld' | 'WebViewKarmozd' | 'WebViewKarmozdOld' | 'WebViewFirstInstallmentOld'
-  | 'WebDeferred' | 'WebDeferredOld' | 'ImportExcel' | 'ImportExcelDeferred';
+  | 'WebDeferred' | 'WebDeferredOld' | 'ImportExcel' | 'ImportExcelDeferred' | 'WebViewBordroAdmin';
 
 /** What a launch reads of an account. */
 export interface LaunchAccount {
@@ -191,6 +192,29 @@ export function launchTarget(launcher: Launcher, method: string, a: LaunchAccoun
     case '_importDeferrdFile':
       return { screen: 'ImportExcelDeferred', args: [['title', OVERDUE_EXCEL_TITLE], ['date', hub.tarkh]] };
   }
+}
+
+/**
+ * The managers' register import of an account. `resume`: the manager chose to go on with an
+ * import of this account that stopped after its first pass.
+ */
+export function adminImportTarget(a: LaunchAccount, resume: boolean): ScreenTarget {
+  return {
+    screen: 'WebViewBordroAdmin',
+    args: [
+      ['title', a.name],
+      ['user', a.user],
+      ['pass', a.pass],
+      ['kodMali', a.kodMali],
+      ['tableBordro', a.tableBordro],
+      ['tableSpecification', a.tableSpecification],
+      ['type', adminKindCode(a.noe, a.kodMali)],
+      ['taSabtbordro', a.taSabtbordro.trim()],
+      ['typeAgent', a.noe],
+      ['status', String(a.status)],
+      ['resume', String(resume)],
+    ],
+  };
 }
 
 /** What the hub does with a screen's word: mark its page result "true", reload its accounts. */

@@ -7,6 +7,7 @@ import { AppData, resetAppData } from '../AppData.ts';
 import { AuthService, DEVICE_ACTIONS, VERSION_ACTIONS, type ReplyMap } from '../AuthService.ts';
 import { ShowInfoUsers } from '../../records/ShowInfoUsers.ts';
 import * as A from './index.ts';
+import { smsStatusAfter } from '../../core/managersHub.ts';
 
 type Def = A.ActionDef<never, Record<string, z.ZodType>>;
 type Row = Record<string, string | number | null>;
@@ -83,7 +84,7 @@ const CASES: Array<[string, Case]> = [
   ['getlist_user_admin', { def: A.getListUserAdmin as Def, before: async () => (AppData.apiToken = await signIn(DEMO_MANAGER.kodMali, DEMO_MANAGER.password)), input: () => ({}), needs: 'data.user.0.name' }],
   ['getlist_user from the SMS group page', { def: A.getListUser as Def, input: () => ({ smsGroup: true }), needs: 'listUser' }],
   ['getNameUser', { def: A.getNameUser as Def, input: () => ({ kodMali: s(mainAccount().kodMali), noe: 'نماینده اصلی' }), status: 'user', needs: 'codeUser' }],
-  ['smsUserStatus', { def: A.smsUserStatus as Def, input: () => ({ kodMali: s(mainAccount().kodMali), noe: 'نماینده اصلی', vaz: '1' }), needs: 'userQueryStatus' }],
+  ['smsUserStatus', { def: A.smsUserStatus as Def, input: () => ({ kodMali: s(mainAccount().kodMali), noe: 'نماینده اصلی', statusSms: '0' }), needs: 'userQueryStatus' }],
   ['algorithm_bordro', { def: A.algorithmBordro as Def, input: () => ({ variant: 'agent', type: '1', kodMali: s(mainAccount().kodMali), status: '1', datajson: [['شماره بیمه نامه', 'بیمه گذار']] }), needs: 'algorithm' }],
   ['algorithm_bordro of a manager', { def: A.algorithmBordro as Def, input: () => ({ variant: 'manager', type: '3', noe: 'مدیر فروش', kodMali: s(mainAccount().kodMali), status: '1', datajson: [] }), needs: 'nameUser' }],
   ['algorithm_specification', { def: A.algorithmSpecification as Def, input: () => ({ type: '1', noe: 'نماینده اصلی', status: '1', datajson: [['شماره بیمه نامه']] }), needs: 'algorithm' }],
@@ -260,7 +261,7 @@ describe('request fields', () => {
     ['on', '1', '0'],
     ['off', '0', '1'],
   ])('the SMS switch of an account that is %s is sent turned over', (_n, vaz, sent) => {
-    expect(A.buildAction(A.smsUserStatus as Def, { kodMali: '1', noe: 'x', vaz } as never).statusSms).toBe(sent);
+    expect(A.buildAction(A.smsUserStatus as Def, { kodMali: '1', noe: 'x', statusSms: smsStatusAfter(vaz) } as never).statusSms).toBe(sent);
   });
 
   it.each([

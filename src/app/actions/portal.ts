@@ -53,8 +53,7 @@ export const getNameUser = defineAction({
 export const smsUserStatus = defineAction({
   action: 'smsUserStatus',
   operation: 'sendRegister',
-  // The switch is sent turned over.
-  fields: (i: { kodMali: string; noe: string; vaz: string }) => ({ kodMaliUser: i.kodMali, typeUser: i.noe, statusSms: i.vaz === '1' ? '0' : '1' }),
+  fields: (i: { kodMali: string; noe: string; statusSms: '0' | '1' }) => ({ kodMaliUser: i.kodMali, typeUser: i.noe, statusSms: i.statusSms }),
   replies: { success: z.object({ userQueryStatus: text }) },
 });
 

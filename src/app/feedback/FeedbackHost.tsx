@@ -56,8 +56,8 @@ function ToastView({ toast, index }: { toast: Toast; index: number }) {
   useTimer(toast.durationMs, () => hideToast(toast.id), toast.id);
   return (
     <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 96 + index * 48, zIndex: 1500, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <Box role="status" data-testid="toast" sx={{ px: 2, py: 1, borderRadius: 5, backgroundColor: toast.tone === 'success' ? '#2E7D32' : 'rgba(40,40,40,.9)', color: C.white, maxWidth: '90vw', textAlign: 'center' }}>
-        <Typography variant="bodySmall" sx={{ color: C.white }}>
+      <Box role="status" data-testid="toast" sx={{ px: 2, py: 1, borderRadius: 5, backgroundColor: toast.tone === 'success' ? '#2E7D32' : toast.tone === 'error' ? C.error : 'rgba(40,40,40,.9)', color: C.white, maxWidth: '90vw', textAlign: 'center' }} data-tone={toast.tone}>
+        <Typography variant="bodySmall" sx={{ color: C.white, ...(toast.tone === 'error' ? { fontSize: 16 } : {}) }}>
           {toast.text}
         </Typography>
       </Box>

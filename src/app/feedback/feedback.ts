@@ -28,13 +28,13 @@ export interface Snack extends Required<Omit<SnackOptions, 'icon' | 'onTap'>> {
   onTap: (() => void) | null;
 }
 
-export type ToastTone = 'plain' | 'success';
+export type ToastTone = 'plain' | 'success' | 'error';
 
 export interface Toast {
   id: number;
   text: string;
   durationMs: number;
-  /** "success": green with white text. */
+  /** "success": green with white text; "error": red with white text at 16. */
   tone: ToastTone;
 }
 

@@ -322,7 +322,8 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
           <HeaderButton wide={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'} marked={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'}
             onClick={periodicMenu}
             onLongPress={AppData.accountType === 'admin'
-              ? () => void open(notBuilt('ListUsersAdmin', 'بروزرسانی بیمه ها مدیر')).then((r) => (r === 'true' ? lists.reloadLife() : undefined))
+              ? () => void open(lazyPage('ListUsersAdmin', () => import('../insurance/ListUsersAdmin.tsx').then((m) => <m.ListUsersAdmin title="بروزرسانی بیمه ها مدیر" />)))
+                .then((r) => (r === 'true' ? lists.reloadLife() : undefined))
               : undefined}>
             عملیاتدورهای
           </HeaderButton>

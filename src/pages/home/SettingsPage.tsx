@@ -264,7 +264,7 @@ export function SettingsPage() {
   type Row = { show: boolean; title: string; icon: ReactNode; sub?: string; onTap: () => void; end?: 'none' | ReactNode };
   const rows: Row[] = [
     { show: true, title: 'تنظیمات پیامک ها', icon: <SmsOutlined />, onTap: () => void openSmsSettings(3) },
-    { show: true, title: 'مدیریت اکانت های فرعی', icon: <AccountCircleOutlined />, sub: 'شامل اکانت فرعی و زیر مجموعه مدیریت', onTap: () => void openLater('ListSettigsUsers', 'مدیریت اکانت های فرعی') },
+    { show: true, title: 'مدیریت اکانت های فرعی', icon: <AccountCircleOutlined />, sub: 'شامل اکانت فرعی و زیر مجموعه مدیریت', onTap: () => void import('../insurance/ListSettigsUsers.tsx').then((m) => m.openListSettigsUsers()) },
     { show: true, title: 'روش انجام عملیات', icon: <SettingsOutlined />, sub: 'برای ثبت بیمه ها ، مشاهده کارمزد و ...', onTap: () => void openMethodUsePage('all') },
     { show: true, title: pinDefined ? 'تغییر رمز عبور' : 'تعریف رمز عبور', icon: <LockOpen />, onTap: () => void changePin() },
     { show: pinDefined, title: 'فعال کردن رمز عبور', icon: <LockOpen />, onTap: () => void setLock(!lockOn), end: <RowSwitch label="فعال کردن رمز عبور" on={lockOn} onChange={(v) => void setLock(v)} /> },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Box, Button, Chip, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
+import { Box, Button, Chip, IconButton, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -13,6 +13,7 @@ import { C } from '../../app/theme/colors.ts';
 import { cardButtons, cardName, codeLine, HUB_TITLE, methodSection, passLine, userLine } from '../../core/accountsHub.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { UserModel } from '../../records/UserModel.ts';
+import { HubWaiting } from './HubWaiting.tsx';
 import { ListUsersState } from './listUsersState.tsx';
 
 const REPAIR_NOTE = 'با هماهنگی واحد پشتیبانی و به جهت رفع خطاهای عدم تطبیق، فیلتر، جستجو و شمارش بیمه ها، کلید بازسازی را بفشارید.';
@@ -111,13 +112,7 @@ export function ListUsers({ title }: { title: string }) {
         }
       />
       {!snap.isLoaded ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          {snap.failure === null ? (
-            <CircularProgress data-testid="hub-loading" />
-          ) : (
-            <Typography variant="bodyMedium" data-testid="hub-failure" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{snap.failure}</Typography>
-          )}
-        </Box>
+        <HubWaiting failure={snap.failure} />
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
           {!repair && <Typography variant="titleMedium" sx={{ mb: 1.5 }}>لیست حساب ها</Typography>}

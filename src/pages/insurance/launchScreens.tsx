@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
@@ -7,12 +7,14 @@ import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { PolicyScreenName, PolicyTarget } from '../../core/policyActions.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
 
+const arg = (t: ScreenTarget | PolicyTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
+
 /** A launched screen of a later release: says so, and closes with "false" (nothing changed). */
 function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
   const entry = usePageEntry();
   const leave = () => appNavigator.popEntry(entry.key, 'false');
   useBackHandler(leave);
-  const title = target.args.find(([k]) => k === 'title')?.[1] ?? '';
+  const title = arg(target, 'title');
   return (
     <Box dir="rtl" data-testid="launched-screen" data-screen={target.screen} sx={{ position: 'relative' }}>
       <Box sx={{ whiteSpace: 'pre-line' }}>
@@ -27,17 +29,29 @@ function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
   );
 }
 
+const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').then((m) => ({ default: m.WebViewBordro })));
+const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
+
 /** The page each portal operation opens; a screen's own release puts its page here. */
 export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNode> = {
-  WebViewBordro: (t) => <NotBuiltScreen target={t} />,
+  WebViewBordro: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewBordro target={t} /></Suspense>
+    </Box>
+  ),
   WebViewBordroOld: (t) => <NotBuiltScreen target={t} />,
   WebViewKarmozd: (t) => <NotBuiltScreen target={t} />,
   WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,
   WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,
   WebDeferred: (t) => <NotBuiltScreen target={t} />,
   WebDeferredOld: (t) => <NotBuiltScreen target={t} />,
-  ImportExcel: (t) => <NotBuiltScreen target={t} />,
+  ImportExcel: (t) => (
+    <Suspense fallback={null}>
+      <ImportExcel title={arg(t, 'title')} user={arg(t, 'user')} noe={arg(t, 'typeAgent')} nationalCode={arg(t, 'nationalCode')} upUser={arg(t, 'upUser')} />
+    </Suspense>
+  ),
   ImportExcelDeferred: (t) => <NotBuiltScreen target={t} />,
+  WebViewBordroAdmin: (t) => <NotBuiltScreen target={t} />,
 };
 
 /** The pages the policy page's buttons open; each one's own release puts its page here. */

@@ -14,6 +14,7 @@ import { replaceFarsiNumber } from '../../core/digits.ts';
 import { launchRefusal } from '../../core/portalCredentials.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { UserModel } from '../../records/UserModel.ts';
+import { HubStore, type ListSnapshot } from './hubStore.ts';
 import { launchScreens } from './launchScreens.tsx';
 
 export const HUB_TEXT = {
@@ -24,17 +25,13 @@ export const HUB_TEXT = {
   storeFailed: 'ذخیره نام کاربری و رمز عبور انجام نشد، لطفا دوباره تلاش کنید',
 } as const;
 
-export interface ListUsersSnapshot {
-  users: readonly UserModel[];
-  isLoaded: boolean;
-  /** The text of a load that ended without a list; the page shows it in place of the animation. */
-  failure: string | null;
+export interface ListUsersSnapshot extends ListSnapshot<UserModel> {
   pageResult: string;
   tableVColumn: string;
   tarkh: string;
 }
 
-/** The map `UserModel.fromJson` takes for a reply row on this page. */
+/** The map `UserModel.fromJson` takes for a reply row on a hub page of this title. */
 function accountMap(row: PortalAccount, title: string, registerDate: string): Record<string, unknown> {
   return {
     tableBordro: row.tableBordro,
@@ -58,94 +55,55 @@ function accountMap(row: PortalAccount, title: string, registerDate: string): Re
   };
 }
 
+/** A reply row as a hub's account, with what the phone keeps for it. */
+export async function accountOf(row: PortalAccount, title: string): Promise<UserModel> {
+  const stored = await readPortalCredentials(row.kodMali);
+  return UserModel.fromJson(accountMap(row, title, await readRegisterDate(row.kodMali)), stored);
+}
+
 /**
  * The accounts hub's state: the list loaded from the app server, the credentials form and the
  * user-name inquiry. The page draws from `get()`; every change makes a new snapshot.
  */
-export class ListUsersState {
+export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, keyof ListSnapshot<UserModel>>> {
   readonly userController = new FieldState();
   readonly passController = new FieldState();
   /** The account name the credentials form shows. */
   name = '';
-
-  private snapshot: ListUsersSnapshot;
-  private readonly listeners = new Set<() => void>();
-  /** Bumped by every load and by closing; a reply of an older load is dropped. */
-  private generation = 0;
-  private closed = false;
 
   constructor(
     readonly title: string,
     private readonly service: AuthService = new AuthService(),
     private readonly nav: AppNavigator = appNavigator,
   ) {
-    this.snapshot = {
+    super({
       users: [], isLoaded: false, failure: null, pageResult: 'false', tableVColumn: '',
       tarkh: AppData.getCalculateDate('0000/00/00', 'امروز', 0),
-    };
-  }
-
-  get = (): ListUsersSnapshot => this.snapshot;
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  private set(patch: Partial<ListUsersSnapshot>): void {
-    if (this.closed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const l of this.listeners) l();
-  }
-
-  /** The page has gone: late replies change nothing. */
-  close(): void {
-    this.closed = true;
-    this.generation++;
+    });
   }
 
   /** Loads the account list and appends it; ends in the list, its empty state or a message. */
-  async getUsers(): Promise<void> {
-    const run = ++this.generation;
-    const current = () => run === this.generation && !this.closed;
-    let outcome;
-    try {
-      outcome = await callAction(this.service, getListUser, { smsGroup: false });
-    } catch (e) {
-      if (current()) this.failLoad(failureText(e));
-      return;
-    }
-    if (!current()) return;
-    if (outcome.kind === 'offline') {
-      showOfflineNotice(() => void this.getUsers());
-      return;
-    }
-    if (outcome.kind === 'failure') {
-      this.failLoad(outcome.text.trim() || GENERAL_FAILURE_TEXT);
-      return;
-    }
-    const reply = outcome.reply;
-    this.set({ tableVColumn: reply.tableVColumn });
-    const rows = reply.data.user;
-    if (rows.length > 0) {
-      const shown = this.title === HUB_TITLE.repair ? rows.filter((r) => listedOnRepair(r.noe)) : rows;
-      const built: UserModel[] = [];
-      for (const row of shown) {
-        const stored = await readPortalCredentials(row.kodMali);
-        built.push(UserModel.fromJson(accountMap(row, this.title, await readRegisterDate(row.kodMali)), stored));
-      }
-      if (!current()) return;
-      await AppData.save('listUser', cleanListUser(reply.listUser));
-      this.saveAllUsers(built);
-      await this.clearReminder();
-    }
-    if (!current()) return;
-    // a reply without a reference date keeps today's
-    this.set({ isLoaded: true, tarkh: reply.tarkh || this.snapshot.tarkh });
-  }
-
-  saveAllUsers(list: readonly UserModel[]): boolean {
-    this.set({ users: [...this.snapshot.users, ...list], isLoaded: true });
-    return true;
+  getUsers(): Promise<void> {
+    return this.load(
+      () => callAction(this.service, getListUser, { smsGroup: false }),
+      () => void this.getUsers(),
+      async ({ reply }, current) => {
+        this.set({ tableVColumn: reply.tableVColumn });
+        const rows = reply.data.user;
+        if (rows.length > 0) {
+          const shown = this.title === HUB_TITLE.repair ? rows.filter((r) => listedOnRepair(r.noe)) : rows;
+          const built: UserModel[] = [];
+          for (const row of shown) built.push(await accountOf(row, this.title));
+          if (!current()) return;
+          await AppData.save('listUser', cleanListUser(reply.listUser));
+          this.saveAllUsers(built);
+          await this.clearReminder();
+        }
+        if (!current()) return;
+        // a reply without a reference date keeps today's
+        this.set({ isLoaded: true, tarkh: reply.tarkh || this.get().tarkh });
+      },
+    );
   }
 
   /** The reminder of the operation the agent has now acted on is no longer due. */
@@ -159,11 +117,6 @@ export class ListUsersState {
     }
   }
 
-  private failLoad(text: string): void {
-    showSnack(text);
-    this.set({ failure: text });
-  }
-
   /** Back to loading with an empty list, and load again. */
   reload(): Promise<void> {
     this.set({ isLoaded: false, users: [], failure: null });
@@ -172,11 +125,6 @@ export class ListUsersState {
 
   markChanged(): void {
     this.set({ pageResult: 'true' });
-  }
-
-  /** Redraws after an account in the list changed in place. */
-  private touched(): void {
-    this.set({ users: [...this.snapshot.users] });
   }
 
   /** Opens the credentials form for the account: its user name filled in, the password empty. */
@@ -246,7 +194,7 @@ export class ListUsersState {
 
   /** Repairs the name columns of the stored policies for the account's type. */
   async repairData(index: number): Promise<void> {
-    const account = this.snapshot.users[index];
+    const account = this.get().users[index];
     if (!account) return;
     const done = showProgress(HUB_TEXT.repairing, 'repair-progress');
     try {
@@ -261,7 +209,7 @@ export class ListUsersState {
 
   /** A card's operation button: online, with credentials stored, then the operation's launch. */
   async runAction(index: number, launcher: Launcher): Promise<void> {
-    const account = this.snapshot.users[index];
+    const account = this.get().users[index];
     if (!account) return;
     if (!(await checkConnectionInternet())) {
       showOfflineButtonNotice();
@@ -279,7 +227,7 @@ export class ListUsersState {
    * credentials form opens; otherwise the operation's screen opens.
    */
   async launch(index: number, launcher: Launcher): Promise<void> {
-    const account = this.snapshot.users[index];
+    const account = this.get().users[index];
     if (!account) return;
     const refusal = launchRefusal(account.noe, account.user, account.pass);
     if (refusal !== null) {
@@ -304,7 +252,7 @@ export class ListUsersState {
       return;
     }
     const op = LAUNCH_OPERATION[launcher];
-    const target = (method: string) => launchTarget(launcher, method, account, this.snapshot);
+    const target = (method: string) => launchTarget(launcher, method, account, this.get());
     if (op.keys === null) {
       this.react(launcher, await this.openScreen(target('')), false);
       return;

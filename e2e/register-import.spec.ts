@@ -1,0 +1,189 @@
+import { expect, test, type Page } from '@playwright/test';
+import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
+import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { DEMO_PORTAL_PASSWORD, digest, type PortalLogEntry } from '../peers/portal/index.ts';
+import { demoAgentToken, openHomeWith, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+
+interface LaunchHooks {
+  openHub(title: string): Promise<void>;
+  setMethod(field: string, value: string): Promise<void>;
+}
+type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks> }; progressSeen: string[] };
+
+const mainAccount = (): AccountRow =>
+  withPeersStore((store) => {
+    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+    return accountsOf(store.db, agent.id).find((a) => a.noe === 'نماینده اصلی' && a.status === '1')!;
+  });
+
+const portal = (page: Page, body: Record<string, unknown>) => page.request.post('/__peers/portal/control', { data: body });
+const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
+const signIns = async (page: Page, user: string) => (await portalLog(page)).filter((e) => e.kind === 'signIn' && e.user === user);
+
+interface Start {
+  user: string;
+  pass: string;
+  captcha: 'true' | 'false';
+  /** Portal switches set before the page opens. */
+  portal?: Record<string, unknown>;
+  /** The device's time when the page opens. */
+  at?: Date;
+}
+
+/** The demo agent on the home shell with one account's portal credentials stored, then the register import launched from the hub. */
+async function openRegisterImport(page: Page, a: AccountRow, s: Start): Promise<void> {
+  // the portal alone: journeys beside this one keep the app server's data
+  await portal(page, { reset: true, ...s.portal });
+  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: s.captcha });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.evaluate(
+    async ([code, user, pass]) => {
+      const secure = (window as unknown as W).tavirTest.secure;
+      await secure.set(`userweb#${code}`, user!);
+      await secure.set(`passweb#${code}`, pass!);
+    },
+    [a.kodMali, s.user, s.pass],
+  );
+  if (s.at) await page.clock.setSystemTime(s.at);
+  await page.evaluate(async () => {
+    const hooks = await (window as unknown as W).tavirTest.launch();
+    await hooks.setMethod('multipleBordro', 'false');
+    await hooks.setMethod('typeWebBordro', 'type4');
+    // every progress line the overlay shows, in order
+    const seen: string[] = [];
+    (window as unknown as W).progressSeen = seen;
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid="progress-text"]')?.textContent ?? null;
+      if (t !== null && seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    await hooks.openHub('بروزرسانی بیمه ها');
+  });
+  const card = page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first();
+  await card.getByRole('button', { name: 'ثبت خودکار', exact: true }).click();
+  await expect(page.getByTestId('register-import')).toBeVisible();
+}
+
+const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as W).progressSeen);
+
+test.describe('register import through the insurer portal', () => {
+  const a = mainAccount();
+
+  test('the automatic sign-in reaches the report viewer with the step texts in order', async ({ page }) => {
+    await openRegisterImport(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false } });
+    await expect(page.getByTestId('portal-notYet')).toBeVisible();
+    await expect(page.getByTestId('register-import')).toHaveAttribute('data-viewer', 'true');
+    const seen = await progressSeen(page);
+    expect(seen.map((t) => t.split('\n')[0]!.trim())).toEqual(['در حال ورود به سامانه ...', 'در حال تنظیم گزارش بردرو ...']);
+    expect(seen[1]).toContain('مرحله ۲ از ۵');
+    const log = await portalLog(page);
+    expect(log.map((e) => e.kind)).toEqual(['signIn', 'menu', 'form', 'report', 'viewer']);
+    expect(log[3]!.fields).toMatchObject({ ChkBordro: 'on', Rbl1: '2', ChkAllDEZMStatus: 'on' });
+    // the button of the message leaves with "nothing changed"
+    await page.getByTestId('portal-notYet').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('register-import')).toHaveCount(0);
+  });
+
+  test('captcha mode: the image shows, a wrong answer gives a fresh image, the right one goes on', async ({ page }) => {
+    await openRegisterImport(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'true' });
+    const img = page.getByTestId('captcha-img');
+    await expect(img).toHaveAttribute('src', /\/portal\/2\/CaptchaImage\.axd\?guid=[0-9a-f]+$/);
+    const first = (await img.getAttribute('src'))!;
+    await page.getByTestId('captcha-code').fill('00000');
+    await page.getByTestId('sign-in').click();
+    await expect(page.getByTestId('toast')).toHaveText('لطفا کد امنیتی را صحیح وارد نمایید');
+    await expect(img).not.toHaveAttribute('src', first);
+    await expect(page.getByTestId('captcha-code')).toHaveValue('');
+    const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+    await page.getByTestId('captcha-code').fill(answer);
+    await page.getByTestId('sign-in').click();
+    await expect(page.getByTestId('portal-notYet')).toBeVisible();
+    expect((await signIns(page, a.code_user)).map((e) => [e.captcha, e.outcome])).toEqual([['wrong', 'captcha'], ['right', 'signedIn']]);
+  });
+
+  test('refused credentials: one dialog, no second post of the same pair, and new ones sign in', async ({ page }) => {
+    await openRegisterImport(page, a, { user: a.code_user, pass: 'wrong123', captcha: 'false', portal: { captcha: false } });
+    await expect(page.getByTestId('toast')).toHaveText('کد یا رمز اشتباه است');
+    const dialog = page.getByTestId('credentials-dialog');
+    await expect(dialog).toHaveCount(1);
+    // the stored password is never shown again
+    await expect(dialog.getByTestId('portal-password')).toHaveValue('');
+    await expect(dialog.getByTestId('portal-user')).toHaveValue(a.code_user);
+    // the fresh sign-in page has loaded and was left alone
+    await expect.poll(async () => (await portalLog(page)).length).toBe(1);
+    await page.clock.runFor(3_000);
+    expect((await signIns(page, a.code_user)).map((e) => e.outcome)).toEqual(['refused']);
+    await expect(page.getByTestId('register-import')).toHaveAttribute('data-loading', 'false');
+    // the button asks for new credentials instead of posting the refused ones
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await page.getByTestId('sign-in').click();
+    await expect(page.getByTestId('credentials-dialog')).toHaveCount(1);
+    await page.getByTestId('portal-password').fill(DEMO_PORTAL_PASSWORD);
+    await page.getByTestId('credentials-dialog').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('portal-notYet')).toBeVisible();
+    expect((await signIns(page, a.code_user)).map((e) => [e.passwordDigest, e.outcome])).toEqual([[digest('wrong123'), 'refused'], [digest(DEMO_PORTAL_PASSWORD), 'signedIn']]);
+    const stored = await page.evaluate((code) => (window as unknown as W).tavirTest.secure.get(`passweb#${code}`), a.kodMali);
+    expect(stored).toBe(DEMO_PORTAL_PASSWORD);
+    // leaving now says the credentials changed
+    await page.getByTestId('portal-notYet').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('register-import')).toHaveCount(0);
+  });
+
+  for (const c of [
+    { name: 'outside the maintenance window', at: new Date('2026-12-26T10:00:00+03:30'), text: 'سرور شرکت بطور موقت از دسترس خارج شده است', maintenance: 'false' },
+    { name: 'inside the maintenance window', at: new Date('2026-12-26T06:10:00+03:30'), text: 'بین ساعات ۵:۰۰ تا ۷:۳۰ بامداد', maintenance: 'true' },
+  ]) {
+    test(`a portal whose database is down shows the outage panel ${c.name}`, async ({ page }) => {
+      await openRegisterImport(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { down: true }, at: c.at });
+      const panel = page.getByTestId('portal-down');
+      await expect(panel).toBeVisible();
+      await expect(panel).toHaveAttribute('data-maintenance', c.maintenance);
+      await expect(page.getByTestId('portal-down-text')).toContainText(c.text);
+      await expect(page.getByTestId('sign-in')).toHaveCount(0);
+      expect(await signIns(page, a.code_user)).toEqual([]);
+    });
+  }
+
+  test('an account without the register report gets the no-access dialog, whose button leaves', async ({ page }) => {
+    await openRegisterImport(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false, access: { [a.code_user]: false } } });
+    const dialog = page.getByTestId('portal-noAccess');
+    await expect(dialog).toContainText('شما دسترسی به گزارش بردرو را ندارید');
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('register-import')).toHaveCount(0);
+    await expect(page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first()).toBeVisible();
+  });
+
+  test('a main agent signed in as general agent changes account once, then runs the report', async ({ page }) => {
+    const changes: string[] = [];
+    page.on('request', (r) => {
+      const body = r.postData() ?? '';
+      if (body.includes('action=change_account')) changes.push(body);
+    });
+    const alias = `4${a.code_user.slice(-4)}`;
+    await openRegisterImport(page, a, { user: alias, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false } });
+    await expect(page.getByTestId('general-scope')).toBeVisible();
+    await expect(page.getByTestId('portal-notYet')).toBeVisible();
+    expect(changes).toHaveLength(1);
+    const sent = new URLSearchParams(changes[0]!);
+    expect([sent.get('typeUser'), sent.get('username'), sent.get('type')]).toEqual(['نماینده جنرال', alias, '0*0']);
+    const report = (await portalLog(page)).find((e) => e.kind === 'report')!;
+    // the office's own issuance only, as the scope's first choice says
+    expect(report.fields).toMatchObject({ DdlMarketerStart: '0/0/0/0/0', ChkBordro: 'on' });
+  });
+
+  test('a viewer that never shows its report ends with a message within the bound, and the page stays usable', async ({ page }) => {
+    await openRegisterImport(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false, contentDelayMs: null } });
+    await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'viewer')).toBe(true);
+    await expect(page.getByTestId('import-progress')).toBeVisible();
+    await page.clock.fastForward(95_000);
+    const notice = page.getByTestId('portal-notice');
+    await expect(notice).toContainText('سامانه بیمه پاسخی نداد');
+    await expect(page.getByTestId('import-progress')).toHaveCount(0);
+    await notice.getByRole('button', { name: 'تایید' }).click();
+    // the button starts again from the sign-in page
+    await portal(page, { contentDelayMs: 200 });
+    await page.getByTestId('sign-in').click();
+    await expect(page.getByTestId('portal-notYet')).toBeVisible();
+    expect((await signIns(page, a.code_user)).map((e) => e.outcome)).toEqual(['signedIn', 'signedIn']);
+  });
+});

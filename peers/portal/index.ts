@@ -1,0 +1,275 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { z } from 'zod';
+import type Database from 'better-sqlite3';
+import { onReset } from '../control.ts';
+import { captchaSvg, downPage, menuPage, reportFormPage, reportTable, signInPage, viewerPage } from './pages.ts';
+import { accountRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
+
+/** Where the register portal is served; the settings reply's "like2" points here. */
+export const PORTAL_BASE = '/portal/2/';
+/** The portal password of every demo account (printed by `npm start`). */
+export const DEMO_PORTAL_PASSWORD = 'korvan1403';
+const ROWS_PER_PAGE = 12;
+const SESSION_COOKIE = 'ASP.NET_SessionId';
+export const PORTAL_TEXT = {
+  refused: 'نام کاربری یا رمز عبور اشتباه است',
+  noKind: 'لطفا نوع گزارش را انتخاب نمایید',
+} as const;
+
+export interface PortalAccount {
+  user: string;
+  password: string;
+  name: string;
+  /** The menu offers the register report. */
+  access: boolean;
+  /** Signed in with a general agent's code: the viewer has one more table above the report. */
+  general: boolean;
+  rows: RegisterRow[];
+}
+
+export interface PortalLogEntry {
+  kind: 'signIn' | 'menu' | 'form' | 'report' | 'viewer';
+  user: string;
+  /** Only a digest of a posted password is kept. */
+  passwordDigest?: string;
+  captcha?: 'none' | 'right' | 'wrong';
+  outcome?: string;
+  fields?: Record<string, string>;
+}
+
+/** What the tests set: captcha, portal down, a message in the viewer, delays, the accounts. */
+export interface PortalState {
+  captcha: boolean;
+  down: boolean;
+  message: string | null;
+  /** Every portal reply waits this long. */
+  delayMs: number;
+  /** The viewer's content appears this long after its page; null: never. */
+  contentDelayMs: number | null;
+  accounts: Map<string, PortalAccount>;
+  captchas: Map<string, string>;
+  sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'specification'; from: string; to: string } | null }>;
+  log: PortalLogEntry[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    portalState: PortalState;
+  }
+}
+
+export const digest = (password: string): string => createHash('sha256').update(password).digest('hex').slice(0, 16);
+
+/** The demo agent's accounts as the portal knows them: each account's portal name, one password, its own register. */
+export function demoAccounts(db: Database.Database): Map<string, PortalAccount> {
+  const rows = db.prepare("SELECT p.id, p.name, p.noe, p.code_user FROM portal_accounts p JOIN agents a ON a.id = p.agent_id WHERE a.account_type = 'user' AND p.code_user <> '' ORDER BY p.id").all() as Array<{
+    id: number; name: string; noe: string; code_user: string;
+  }>;
+  const out = new Map<string, PortalAccount>();
+  for (const r of rows) {
+    const register = accountRegister(db, r.id);
+    out.set(r.code_user, { user: r.code_user, password: DEMO_PORTAL_PASSWORD, name: r.name, access: true, general: false, rows: register });
+    // a main agent signs in as general agent with "4" and the last four digits of its code
+    if (r.noe === 'نماینده اصلی') {
+      const alias = `4${r.code_user.slice(-4)}`;
+      if (!out.has(alias)) out.set(alias, { user: alias, password: DEMO_PORTAL_PASSWORD, name: r.name, access: true, general: true, rows: register });
+    }
+  }
+  return out;
+}
+
+const AccountBody = z.object({
+  user: z.string().min(1).max(20),
+  password: z.string().min(1).max(64),
+  name: z.string().max(100).optional(),
+  access: z.boolean().optional(),
+  general: z.boolean().optional(),
+  /** Give it the register of this known account. */
+  rowsOf: z.string().max(20).optional(),
+});
+
+const ControlBody = z.object({
+  /** The portal alone back to its start, before the other changes; the app server's data stay. */
+  reset: z.boolean().optional(),
+  captcha: z.boolean().optional(),
+  down: z.boolean().optional(),
+  message: z.string().max(500).nullable().optional(),
+  delayMs: z.number().int().min(0).max(60_000).optional(),
+  contentDelayMs: z.number().int().min(0).max(600_000).nullable().optional(),
+  accounts: z.array(AccountBody).max(50).optional(),
+  /** Changes to known accounts by user code. */
+  access: z.record(z.string(), z.boolean()).optional(),
+});
+
+const form = (req: FastifyRequest): Record<string, string> => {
+  const out: Record<string, string> = {};
+  const body = (req.body ?? {}) as Record<string, unknown>;
+  for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v;
+  return out;
+};
+
+const cookieOf = (req: FastifyRequest): string | null => {
+  const m = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE.replace('.', '\\.')}=([a-z0-9]+)`).exec(req.headers.cookie ?? '');
+  return m ? m[1]! : null;
+};
+
+const html = (reply: FastifyReply, body: string, code = 200) =>
+  reply.code(code).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(body);
+
+/** Today's Jalali date as the portal's date fields hold it. */
+export type TodayFn = () => string;
+
+/**
+ * The stand-in of the insurer's agent portal: sign-in with captcha, menu, the register report's
+ * form and its viewer, for each demo account's own register. Test controls only when asked.
+ */
+export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
+  const state: PortalState = {
+    captcha: true, down: false, message: null, delayMs: 0, contentDelayMs: 400, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [],
+  };
+  const fresh = () => {
+    Object.assign(state, { captcha: true, down: false, message: null, delayMs: 0, contentDelayMs: 400, accounts: demoAccounts(opts.db), log: [] });
+    state.captchas.clear();
+    state.sessions.clear();
+  };
+  onReset(fresh);
+  app.decorate('portalState', state);
+
+  const down = () => state.down || app.peerState.portalDown || app.peerState.maintenance;
+  const pause = async () => {
+    if (state.delayMs > 0) await new Promise((r) => setTimeout(r, state.delayMs));
+  };
+  const newCaptcha = (): string | null => {
+    if (!state.captcha) return null;
+    const guid = randomBytes(12).toString('hex');
+    state.captchas.set(guid, String(randomInt(10_000, 100_000)));
+    if (state.captchas.size > 500) state.captchas.delete(state.captchas.keys().next().value!);
+    return guid;
+  };
+  const session = (req: FastifyRequest) => {
+    const id = cookieOf(req);
+    const s = id ? state.sessions.get(id) : undefined;
+    return s && state.accounts.has(s.user) ? { id: id!, ...s, account: state.accounts.get(s.user)! } : null;
+  };
+  const toSignIn = (reply: FastifyReply) => reply.code(302).header('Location', `${PORTAL_BASE}SCS.aspx`).send();
+
+  const signInGet = async (_req: FastifyRequest, reply: FastifyReply) => {
+    await pause();
+    if (down()) return html(reply, downPage(), 500);
+    return html(reply, signInPage({ captchaGuid: newCaptcha(), status: '', captchaRefused: false }));
+  };
+  app.get(PORTAL_BASE, signInGet);
+  app.get(`${PORTAL_BASE}SCS.aspx`, signInGet);
+
+  app.post(`${PORTAL_BASE}SCS.aspx`, async (req, reply) => {
+    await pause();
+    if (down()) return html(reply, downPage(), 500);
+    const f = form(req);
+    const user = (f.TxtCode ?? '').trim();
+    const entry: PortalLogEntry = { kind: 'signIn', user, passwordDigest: digest(f.TxtPassword ?? ''), captcha: 'none' };
+    state.log.push(entry);
+    if (state.captcha) {
+      const answer = state.captchas.get(f.guid ?? '');
+      state.captchas.delete(f.guid ?? '');
+      entry.captcha = answer !== undefined && answer === (f.txtCaptcha ?? '').trim() ? 'right' : 'wrong';
+      if (entry.captcha === 'wrong') {
+        entry.outcome = 'captcha';
+        return html(reply, signInPage({ captchaGuid: newCaptcha(), status: '', captchaRefused: true }));
+      }
+    }
+    const account = state.accounts.get(user);
+    if (!account || account.password !== (f.TxtPassword ?? '')) {
+      entry.outcome = 'refused';
+      return html(reply, signInPage({ captchaGuid: newCaptcha(), status: PORTAL_TEXT.refused, captchaRefused: false }));
+    }
+    entry.outcome = 'signedIn';
+    const id = randomBytes(12).toString('hex');
+    state.sessions.set(id, { user, issueCode: randomBytes(6).toString('hex'), report: null });
+    return reply.code(302).header('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=${PORTAL_BASE}; HttpOnly; SameSite=Lax`).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
+  });
+
+  // the captcha picture, at any path that ends with its name
+  app.get('/portal/*', async (req, reply) => {
+    const url = new URL(req.url, 'http://portal');
+    if (!url.pathname.endsWith('CaptchaImage.axd')) return reply.code(404).send('not found');
+    const answer = state.captchas.get(url.searchParams.get('guid') ?? '');
+    if (answer === undefined) return reply.code(404).send('not found');
+    return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(captchaSvg(answer));
+  });
+
+  app.get(`${PORTAL_BASE}SYS_0.aspx`, async (req, reply) => {
+    await pause();
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    state.log.push({ kind: 'menu', user: s.user });
+    return html(reply, menuPage(s.account.name, s.account.access ? s.issueCode : null));
+  });
+
+  // a link cut out of a page's text may end with the backslash that escaped its closing quote
+  const issueCodeOf = (req: FastifyRequest): string => String((req.query as Record<string, unknown>).SessionIssueCode ?? '').replace(/\\+$/, '');
+
+  app.get(`${PORTAL_BASE}Insur96/SYS_96_960007.aspx`, async (req, reply) => {
+    await pause();
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    if (!s.account.access || issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
+    state.log.push({ kind: 'form', user: s.user });
+    return html(reply, reportFormPage({ general: s.account.general, from: '1390/01/01', to: opts.today(), action: `Rep_File_96.aspx?SessionIssueCode=${s.issueCode}` }));
+  });
+
+  app.post(`${PORTAL_BASE}Insur96/Rep_File_96.aspx`, async (req, reply) => {
+    await pause();
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    const f = form(req);
+    const register = f.ChkBordro === 'on';
+    const contacts = f.ChkAssuredInfoBordro === 'on';
+    state.log.push({ kind: 'report', user: s.user, fields: f });
+    const report = register !== contacts ? { kind: register ? ('register' as const) : ('specification' as const), from: f.TxtDate1 ?? '', to: f.TxtDate2 ?? '' } : null;
+    state.sessions.set(s.id, { user: s.user, issueCode: s.issueCode, report });
+    return reply.code(302).header('Location', `${PORTAL_BASE}Insur96/Rep_File_96.aspx?SessionIssueCode=${s.issueCode}&Report=1`).send();
+  });
+
+  app.get(`${PORTAL_BASE}Insur96/Rep_File_96.aspx`, async (req, reply) => {
+    await pause();
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    state.log.push({ kind: 'viewer', user: s.user });
+    if (state.message !== null || s.report === null) return html(reply, viewerPage({ message: state.message ?? PORTAL_TEXT.noKind, tablesBefore: 0, pages: [], contentDelayMs: null }));
+    const { kind, from, to } = s.report;
+    const rows = s.account.rows.filter((r) => (from === '' || r.ta_s! >= from) && (to === '' || r.ta_s! <= to));
+    const columns = kind === 'register' ? REGISTER_COLUMNS : SPECIFICATION_COLUMNS;
+    const title = kind === 'register' ? `گزارش بردرو ${s.account.name}` : `مشخصات بیمه گذاران ${s.account.name}`;
+    const pages: string[] = [];
+    for (let i = 0; i === 0 || i < rows.length; i += ROWS_PER_PAGE) pages.push(reportTable(title, columns, rows.slice(i, i + ROWS_PER_PAGE), i + 1));
+    const layout = s.account.general ? TABLES.general : TABLES.own;
+    return html(reply, viewerPage({ message: null, tablesBefore: kind === 'register' ? layout.register : layout.specification, pages, contentDelayMs: state.contentDelayMs }));
+  });
+
+  if (opts.testControl) {
+    app.post('/__peers/portal/control', async (req, reply) => {
+      const parsed = ControlBody.safeParse(req.body);
+      if (!parsed.success) return reply.code(400).send({ status: 'error', msg: parsed.error.message });
+      const c = parsed.data;
+      if (c.reset) fresh();
+      if (c.captcha !== undefined) state.captcha = c.captcha;
+      if (c.down !== undefined) state.down = c.down;
+      if (c.message !== undefined) state.message = c.message;
+      if (c.delayMs !== undefined) state.delayMs = c.delayMs;
+      if (c.contentDelayMs !== undefined) state.contentDelayMs = c.contentDelayMs;
+      for (const a of c.accounts ?? []) {
+        const rows = a.rowsOf ? (state.accounts.get(a.rowsOf)?.rows ?? []) : [];
+        state.accounts.set(a.user, { user: a.user, password: a.password, name: a.name ?? a.user, access: a.access ?? true, general: a.general ?? a.user.startsWith('4'), rows });
+      }
+      for (const [user, access] of Object.entries(c.access ?? {})) {
+        const a = state.accounts.get(user);
+        if (a) a.access = access;
+      }
+      return { status: 'success' };
+    });
+    app.get('/__peers/portal/log', async () => ({ status: 'success', log: state.log }));
+    app.get<{ Querystring: { guid?: string } }>('/__peers/portal/captcha', async (req) => ({ status: 'success', answer: state.captchas.get(req.query.guid ?? '') ?? null }));
+  }
+  return state;
+}

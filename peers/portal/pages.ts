@@ -1,0 +1,133 @@
+import { REGISTER_HEADERS, type RegisterRow } from './register.ts';
+
+/** Text put into a page, every markup character escaped. */
+export const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** JSON for an inline data block: nothing in it can close the block. */
+const inlineJson = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c');
+
+const page = (title: string, body: string): string =>
+  `<!DOCTYPE html><html dir="rtl" lang="fa"><head><meta charset="utf-8"><title>${esc(title)}</title>` +
+  `<style>body{font-family:sans-serif;font-size:13px}table{border-collapse:collapse}td,th{border:1px solid #999;padding:2px 4px}</style></head>` +
+  `<body><form id="form1">${body}</form></body></html>`;
+
+export interface SignInView {
+  captchaGuid: string | null;
+  status: string;
+  captchaRefused: boolean;
+}
+
+/** The sign-in page: the portal's own ids, its error label empty unless it refuses, validators hidden inline. */
+export function signInPage(v: SignInView): string {
+  const hidden = 'style="color:Red;visibility:hidden;"';
+  const captcha = v.captchaGuid
+    ? `<div><img id="ContentPlaceHolder1_imgCaptcha" src="CaptchaImage.axd?guid=${esc(v.captchaGuid)}" alt="captcha"/>` +
+      `<input type="hidden" name="guid" value="${esc(v.captchaGuid)}"/>` +
+      `<label>کد امنیتی <input name="txtCaptcha" type="text" id="ContentPlaceHolder1_txtCaptcha"/></label>` +
+      `<span id="ContentPlaceHolder1_CustomValidator1" ${v.captchaRefused ? 'style="color:Red;"' : hidden}>کد امنیتی صحیح نیست</span>` +
+      `<span id="ContentPlaceHolder1_CustomValidator2" ${hidden}>کد امنیتی را وارد کنید</span></div>`
+    : '';
+  return page(
+    'سامانه جامع نمایندگان',
+    `<h3>ورود به سامانه جامع نمایندگان بیمه کوروان</h3>` +
+      `<label>کد کاربری <input name="TxtCode" type="text" id="ContentPlaceHolder1_TxtCode"/></label>` +
+      `<label>رمز عبور <input name="TxtPassword" type="password" id="ContentPlaceHolder1_TxtPassword"/></label>${captcha}` +
+      `<span id="ContentPlaceHolder1_LblStatus" style="color:Red;">${esc(v.status)}</span>` +
+      `<input type="submit" name="BtnOk" value="ورود" id="ContentPlaceHolder1_BtnOk" formmethod="post" formaction="SCS.aspx"/>`,
+  );
+}
+
+/** What the portal shows when its database cannot be reached. */
+export const downPage = (): string =>
+  `<!DOCTYPE html><html><head><title>Server Error</title></head><body><h1>Server Error in '/' Application.</h1>` +
+  `<h2><i>Cannot open database "AgentPortal" requested by the login. The login failed.</i></h2></body></html>`;
+
+/** The menu: the agent's name and, with access to it, the link to the register report. */
+export function menuPage(name: string, issueCode: string | null): string {
+  const link = issueCode === null ? '' : `<li><a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960007">گزارش بردرو</a></li>`;
+  return page('منوی اصلی', `<span id="ContentPlaceHolder1_LblName">${esc(name)}</span><ul><li><a href="SYS_0.aspx">صفحه اصلی</a></li>${link}<li><a href="SCS.aspx">خروج</a></li></ul>`);
+}
+
+/** The register report's form, a real form posted to the viewer. */
+export function reportFormPage(o: { general: boolean; from: string; to: string; action: string }): string {
+  const marketer = o.general
+    ? `<fieldset><legend>جستجو بر اساس کد ملی نماینده فروش</legend><select name="DdlMarketerStart" id="ContentPlaceHolder1_DdlMarketerStart">` +
+      `<option value="all" selected>همه بازاریابان</option><option value="0/0/0/0/0">صدور مستقیم دفتر</option></select></fieldset>`
+    : '';
+  return page(
+    'گزارش بردرو',
+    `<h3>گزارش بردرو</h3><div><input type="radio" name="Rbl1" value="0" id="ContentPlaceHolder1_Rbl1_0" checked/>` +
+      `<input type="radio" name="Rbl1" value="1" id="ContentPlaceHolder1_Rbl1_1"/><input type="radio" name="Rbl1" value="2" id="ContentPlaceHolder1_Rbl1_2"/></div>${marketer}` +
+      `<label>از تاریخ <input name="TxtDate1" id="ContentPlaceHolder1_TxtDate1" value="${esc(o.from)}"/></label>` +
+      `<label>تا تاریخ <input name="TxtDate2" id="ContentPlaceHolder1_TxtDate2" value="${esc(o.to)}"/></label>` +
+      `<label><input type="checkbox" name="ChkAllDEZMStatus" id="ContentPlaceHolder1_ChkAllDEZMStatus"/>گزارش براساس کلیه وضعیت های بیمه نامه</label>` +
+      `<label><input type="checkbox" name="ChkBordro" id="ContentPlaceHolder1_ChkBordro"/>بردرو</label>` +
+      `<label><input type="checkbox" name="ChkAssuredInfoBordro" id="ContentPlaceHolder1_ChkAssuredInfoBordro"/>مشخصات بیمه گذاران</label>` +
+      `<input type="submit" name="BtnRunReport" value="اجرای گزارش" id="ContentPlaceHolder1_BtnRunReport" formmethod="post" formaction="${esc(o.action)}"/>`,
+  );
+}
+
+/** One page of a report as the viewer's table: a title row, the header row, the rows, and a footer row. */
+export function reportTable(title: string, columns: readonly string[], rows: readonly RegisterRow[], first: number): string {
+  const cell = (t: string) => `<td><div class="c">${esc(t)}</div></td>`;
+  const head = `<tr><td>ردیف</td>${columns.map((c) => cell(REGISTER_HEADERS[c] ?? c)).join('')}</tr>`;
+  const body = rows.map((r, i) => `<tr><td>${first + i}</td>${columns.map((c) => cell(r[c] ?? '')).join('')}</tr>`).join('');
+  return `<table class="report"><tr><td colspan="${columns.length + 1}">${esc(title)}</td></tr>${head}${body}<tr><td colspan="${columns.length + 1}">تعداد ردیف ها: ${rows.length}</td></tr></table>`;
+}
+
+export interface ViewerView {
+  message: string | null;
+  /** Tables of the viewer's own above the report, so the report sits at its index. */
+  tablesBefore: number;
+  /** Every page's table, already drawn. */
+  pages: readonly string[];
+  /** The content appears this long after the page loads; null: never. */
+  contentDelayMs: number | null;
+}
+
+/**
+ * The report viewer. Its toolbar pages in place: the content is replaced first, then the page
+ * label, which reads "k+1?" while more pages follow and the total on the last page.
+ */
+export function viewerPage(v: ViewerView): string {
+  if (v.message !== null) return page('گزارش', `<span id="lblMessage" style="color:Red;">${esc(v.message)}</span>`);
+  const filler = Array.from({ length: v.tablesBefore }, (_, i) => `<table class="rv-toolbar" id="ReportViewer1_ctl0${i}"><tr><td>&nbsp;</td></tr></table>`).join('');
+  const button = (id: string, text: string) => `<input type="button" id="${id}" value="${text}"/>`;
+  const toolbar =
+    button('ReportViewer1_ctl05_ctl00_First_ctl00_ctl00', 'اول') + button('ReportViewer1_ctl05_ctl00_Previous_ctl00_ctl00', 'قبلی') +
+    `<span id="ReportViewer1_ctl05_ctl00_CurrentPage">1</span> از <span id="ReportViewer1_ctl05_ctl00_TotalPages"></span>` +
+    button('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00', 'بعدی') + button('ReportViewer1_ctl05_ctl00_Last_ctl00_ctl00', 'آخر') +
+    button('ReportViewer1_ctl05_ctl05_ctl00_ctl00', 'بازخوانی');
+  const script = `(function () {
+  var pages = JSON.parse(document.getElementById('report-pages').textContent);
+  var delay = ${v.contentDelayMs === null ? 'null' : v.contentDelayMs};
+  var at = 0;
+  var content = document.getElementById('VisibleReportContentReportViewer1_ctl09');
+  function label() { return at < pages.length - 1 ? (at + 2) + '?' : String(pages.length); }
+  function show(n) {
+    if (n < 0 || n >= pages.length) return;
+    at = n;
+    content.innerHTML = pages[at];
+    document.getElementById('ReportViewer1_ctl05_ctl00_CurrentPage').innerHTML = String(at + 1);
+    setTimeout(function () { document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML = label(); }, 30);
+  }
+  function on(id, f) { document.getElementById(id).addEventListener('click', function () { setTimeout(f, 60); }); }
+  on('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00', function () { show(at + 1); });
+  on('ReportViewer1_ctl05_ctl00_Previous_ctl00_ctl00', function () { show(at - 1); });
+  on('ReportViewer1_ctl05_ctl00_First_ctl00_ctl00', function () { show(0); });
+  on('ReportViewer1_ctl05_ctl00_Last_ctl00_ctl00', function () { show(pages.length - 1); });
+  on('ReportViewer1_ctl05_ctl05_ctl00_ctl00', function () { show(0); });
+  if (delay !== null) setTimeout(function () { show(0); }, delay);
+})();`;
+  return page(
+    'گزارش',
+    `${filler}<div id="ReportViewer1_ctl05">${toolbar}</div><div id="VisibleReportContentReportViewer1_ctl09"><div>در حال بارگذاری گزارش</div></div>` +
+      `<script type="application/json" id="report-pages">${inlineJson(v.pages)}</script><script>${script}</script>`,
+  );
+}
+
+/** A captcha picture of its answer's digits. */
+export function captchaSvg(answer: string): string {
+  const digits = [...answer].map((d, i) => `<text x="${10 + i * 22}" y="${30 + (i % 2) * 6}" font-size="26" font-family="monospace" transform="rotate(${(i % 3) * 6 - 6} ${20 + i * 22} 30)">${esc(d)}</text>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="130" height="48" viewBox="0 0 130 48"><rect width="130" height="48" fill="#f3f3f3"/><path d="M0 30 Q 60 5 130 28" stroke="#888" fill="none"/>${digits}</svg>`;
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildPeers } from '../server.ts';
+import { DEMO_PORTAL_PASSWORD } from './index.ts';
+
+const BASE = '/portal/2/';
+
+async function signedIn(app: FastifyInstance, user: string): Promise<string> {
+  await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { captcha: false } });
+  const r = await app.inject({ method: 'POST', url: `${BASE}SCS.aspx`, payload: new URLSearchParams({ TxtCode: user, TxtPassword: DEMO_PORTAL_PASSWORD }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  expect(r.statusCode).toBe(302);
+  return String(r.headers['set-cookie']).split(';')[0]!;
+}
+
+const firstUser = (app: FastifyInstance) => [...app.portalState.accounts.values()].find((a) => !a.general)!.user;
+
+describe('the stand-in insurer portal', () => {
+  it('the sign-in page: validators hidden inline, the refusal label empty until a refusal fills it', async () => {
+    const app = await buildPeers({ testControl: true });
+    const page = (await app.inject({ url: `${BASE}SCS.aspx` })).body;
+    expect(page).toMatch(/id="ContentPlaceHolder1_CustomValidator1" style="[^"]*visibility:hidden/);
+    expect(page).toMatch(/id="ContentPlaceHolder1_LblStatus"[^>]*><\/span>/);
+    const guid = /CaptchaImage\.axd\?guid=([0-9a-f]+)/.exec(page)![1]!;
+    // the picture answers at any path that ends with its name
+    expect((await app.inject({ url: `/portal/2/deep/er/CaptchaImage.axd?guid=${guid}` })).headers['content-type']).toContain('image/svg+xml');
+    const wrong = await app.inject({ method: 'POST', url: `${BASE}SCS.aspx`, payload: `TxtCode=1&TxtPassword=2&guid=${guid}&txtCaptcha=0`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    // a validator without the inline hidden style reads as shown
+    expect(wrong.body).toMatch(/id="ContentPlaceHolder1_CustomValidator1" style="color:Red;"/);
+    await app.close();
+  });
+
+  it('the report link cut with its escaping backslash still opens the form; the viewer has no message label without a message', async () => {
+    const app = await buildPeers({ testControl: true });
+    const cookie = await signedIn(app, firstUser(app));
+    const menu = (await app.inject({ url: `${BASE}SYS_0.aspx`, headers: { cookie } })).body;
+    const code = /SessionIssueCode=([0-9a-f]+)/.exec(menu)![1]!;
+    const form = await app.inject({ url: `${BASE}Insur96/SYS_96_960007.aspx?SessionIssueCode=${code}%5C`, headers: { cookie } });
+    expect(form.statusCode).toBe(200);
+    expect(form.body).toContain('ContentPlaceHolder1_BtnRunReport');
+    await app.inject({ method: 'POST', url: `${BASE}Insur96/Rep_File_96.aspx`, payload: 'ChkBordro=on&TxtDate1=&TxtDate2=', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' } });
+    const viewer = (await app.inject({ url: `${BASE}Insur96/Rep_File_96.aspx?SessionIssueCode=${code}`, headers: { cookie } })).body;
+    expect(viewer).not.toContain('lblMessage');
+    expect(viewer).toContain('VisibleReportContentReportViewer1_ctl09');
+    await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { message: 'گزارش با خطا مواجه شد' } });
+    expect((await app.inject({ url: `${BASE}Insur96/Rep_File_96.aspx?SessionIssueCode=${code}`, headers: { cookie } })).body).toContain('id="lblMessage"');
+    await app.close();
+  });
+
+  it('its test controls exist only when asked for', async () => {
+    const app = await buildPeers({});
+    expect((await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { down: true } })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/__peers/portal/log' })).statusCode).toBe(404);
+    await app.close();
+  });
+});

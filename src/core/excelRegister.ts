@@ -1,0 +1,105 @@
+/**
+ * The portal's register spreadsheets as the converter page reads them, and the converter rows
+ * as the Excel import turns them into policy maps. No DOM, no reader: cells arrive as rows of
+ * values.
+ */
+
+/** Larger files are refused before they are read. */
+export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;
+/** More data rows than this in a sheet are refused. */
+export const MAX_SHEET_ROWS = 100_000;
+/** Columns read of a sheet; every import kind's table is narrower. */
+export const MAX_SHEET_COLUMNS = 64;
+/** A workbook's zipped parts may unpack to no more than this. */
+export const MAX_UNPACKED_BYTES = 400 * 1024 * 1024;
+
+export type Cell = string | number | boolean | null | undefined;
+export type CellRows = ReadonlyArray<ReadonlyArray<Cell>>;
+/** One converter row: "c1", "c2", … to the cell's text. */
+export type ConverterRow = Record<string, string>;
+
+export type ConverterResult =
+  | { status: 'success'; data: { bime: ConverterRow[] }; bimeNum?: number }
+  | { status: 'error'; data: string };
+
+export const CONVERTER_MESSAGES = {
+  noRegister: 'فایل بردرو انتخاب نشده است',
+  noFile: 'فایلی انتخاب نشده است',
+  tooLarge: `حجم فایل بیش از ${MAX_WORKBOOK_BYTES / 1024 / 1024} مگابایت است`,
+  unpackedTooLarge: 'حجم اطلاعات فایل بیش از حد مجاز است',
+  tooManyRows: `تعداد ردیف های فایل بیش از ${MAX_SHEET_ROWS} است`,
+  unreadable: 'فایل انتخاب شده قابل خواندن نیست',
+  registerShape: 'ستون های فایل بردرو با ساختار فایل سایت شرکت یکسان نیست',
+  contactShape: 'ستون های فایل مشخصات با ساختار فایل سایت شرکت یکسان نیست',
+} as const;
+
+/**
+ * The register file's columns, left to right, by the converter key each fills; the contact
+ * details come from the second file.
+ */
+export const REGISTER_COLUMNS = [
+  'c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9', 'c10', 'c11', 'c12', 'c13', 'c14', 'c15', 'c16', 'c17', 'c18', 'c19', 'c26', 'c27',
+] as const;
+/** The contact file's columns: the policy number, then phone, mobile, address, city, province, birth date. */
+export const CONTACT_COLUMNS = ['c1', 'c20', 'c21', 'c22', 'c23', 'c24', 'c25'] as const;
+export const REGISTER_KEYS = Array.from({ length: 27 }, (_, i) => `c${i + 1}`);
+
+/** A cell's text as the sheet shows it: whole numbers in full, never in exponent form. */
+export function cellText(v: Cell): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'number') {
+    if (Number.isInteger(v) && Math.abs(v) >= 1e21) return BigInt(v).toString();
+    return String(v);
+  }
+  return String(v).trim();
+}
+
+const blankRow = (r: ReadonlyArray<Cell>): boolean => r.every((c) => cellText(c) === '');
+
+/** The data rows under the first non-blank (header) row; blank rows dropped. Null when the header is narrower than `width`. */
+function dataRows(rows: CellRows, width: number): ReadonlyArray<ReadonlyArray<Cell>> | null {
+  const start = rows.findIndex((r) => !blankRow(r));
+  if (start < 0) return [];
+  const header = rows[start]!;
+  if (header.length < width) return null;
+  return rows.slice(start + 1).filter((r) => !blankRow(r));
+}
+
+const policyKey = (v: Cell): string => cellText(v).replace(/\//g, '');
+
+/**
+ * The register file's rows joined with the contact file's by policy number (a policy without
+ * contact details gets empty ones), each keyed c1…c27 in the register's column order.
+ */
+export function convertRegister(register: CellRows, contacts: CellRows | null): ConverterResult {
+  const reg = dataRows(register, REGISTER_COLUMNS.length);
+  if (reg === null) return { status: 'error', data: CONVERTER_MESSAGES.registerShape };
+  const con = contacts === null ? [] : dataRows(contacts, CONTACT_COLUMNS.length);
+  if (con === null) return { status: 'error', data: CONVERTER_MESSAGES.contactShape };
+  if (reg.length > MAX_SHEET_ROWS || con.length > MAX_SHEET_ROWS) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
+  const byPolicy = new Map<string, ReadonlyArray<Cell>>();
+  for (const r of con) byPolicy.set(policyKey(r[0]), r);
+  const bime = reg.map((r) => {
+    const row: ConverterRow = {};
+    for (const k of REGISTER_KEYS) row[k] = '';
+    REGISTER_COLUMNS.forEach((k, i) => (row[k] = cellText(r[i])));
+    const c = byPolicy.get(policyKey(r[0]));
+    if (c) CONTACT_COLUMNS.forEach((k, i) => i > 0 && (row[k] = cellText(c[i])));
+    return row;
+  });
+  return { status: 'success', data: { bime }, bimeNum: bime.length };
+}
+
+/** Another import kind's sheet: its data rows keyed c1, c2, … by column, as wide as its header. */
+export function convertSheet(rows: CellRows): ConverterResult {
+  const data = dataRows(rows, 0) ?? [];
+  if (data.length > MAX_SHEET_ROWS) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
+  const start = rows.findIndex((r) => !blankRow(r));
+  const width = start < 0 ? 0 : rows[start]!.length;
+  const bime = data.map((r) => {
+    const row: ConverterRow = {};
+    for (let i = 0; i < width; i++) row[`c${i + 1}`] = cellText(r[i]);
+    return row;
+  });
+  return { status: 'success', data: { bime } };
+}

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Box, Button, Paper, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
+import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
+import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
+import { appNavigator } from '../../app/navigator.ts';
+import { C } from '../../app/theme/colors.ts';
+import { passLine } from '../../core/accountsHub.ts';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import { adminUserLine, holderCodeLine, MANAGERS_HUB_TITLE } from '../../core/managersHub.ts';
+import type { UserModel } from '../../records/UserModel.ts';
+import { HubWaiting } from './HubWaiting.tsx';
+import { ListUsersState } from './listUsersAdminState.tsx';
+
+const AMBER = '#F3AB00';
+
+function AdminCard({ state, account, index, dark }: { state: ListUsersState; account: UserModel; index: number; dark: boolean }) {
+  const bg = account.status ? C.primary : AMBER;
+  return (
+    <Paper data-testid="account-card" data-code={account.kodMali} sx={{ borderRadius: 2, overflow: 'hidden', mb: 1.5 }} elevation={2}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, py: 1, bgcolor: dark ? '#2F394F' : '#E8EBFB' }}>
+        <Typography variant="titleSmall" data-testid="account-name">{replaceFarsiNumber(account.name)}</Typography>
+        <Button size="small" variant="outlined" onClick={() => state.dialogUserPassword(account)} sx={{ fontFamily: 'inherit' }}>ویرایش</Button>
+      </Box>
+      <Box sx={{ px: 1.5, py: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+        <Typography variant="bodyMedium" data-testid="account-code">{holderCodeLine(account.kodMaliAdmin)}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, flexWrap: 'wrap' }}>
+          <Typography variant="bodySmall" data-testid="account-user">{adminUserLine(account.user)}</Typography>
+          <Typography variant="bodySmall" data-testid="account-pass">{passLine(account.pass)}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ px: 1.5, pb: 1.5 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          data-testid="import-button"
+          data-active={String(account.status)}
+          onClick={() => void state.startImport(index)}
+          sx={{ fontFamily: 'inherit', color: C.white, bgcolor: bg, '&:hover': { bgcolor: bg } }}
+        >
+          بروزرسانی بیمه ها
+        </Button>
+      </Box>
+    </Paper>
+  );
+}
+
+/** The portal accounts assigned to a manager, each with its register import. */
+export function ListUsersAdmin({ title }: { title: string }) {
+  const entry = usePageEntry();
+  const [state] = useState(() => new ListUsersState(title));
+  const snap = useSyncExternalStore(state.subscribe, state.get);
+  const dark = THelperFunctions.isDarkMode(useTheme());
+
+  useEffect(() => {
+    void state.getUsers();
+    return () => state.close();
+  }, [state]);
+
+  const leave = useCallback(() => appNavigator.popEntry(entry.key, state.get().pageResult), [entry.key, state]);
+  useBackHandler(leave);
+
+  return (
+    <Box data-testid="list-users-admin" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarPage title={title} backPage={leave} />
+      {!snap.isLoaded ? (
+        <HubWaiting failure={snap.failure} />
+      ) : snap.users.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography variant="bodyMedium" data-testid="hub-empty">کاربری برای نمایش وجود ندارد</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
+          <Typography variant="titleMedium" sx={{ mb: 1.5 }}>لیست حساب ها</Typography>
+          {snap.users.map((a, i) => (
+            <AdminCard key={`${a.kodMali}-${i}`} state={state} account={a} index={i} dark={dark} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Opens the managers' hub; resolves with its result word ("true" once an import finished). */
+export async function openListUsersAdmin(title: string = MANAGERS_HUB_TITLE): Promise<string> {
+  return (await appNavigator.push({ name: 'ListUsersAdmin', render: () => <ListUsersAdmin title={title} /> })) ?? 'false';
+}

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppData, loadAppData, resetAppData } from '../../../app/AppData.ts';
+import { CONVERTER_MESSAGES, convertRegister } from '../../../core/excelRegister.ts';
+import { resetProviderStateForTests } from '../../../db/Provider.ts';
+import { SmsService } from '../../../db/SmsService.ts';
+import { MemoryFile } from '../../../db/testing/memoryFile.ts';
+import { createMemoryPlatform } from '../../../platform/memory.ts';
+import type { SqlRow } from '../../../platform/sqlite/index.ts';
+import { sqlDrivers } from '../../../platform/sqlite/testing/drivers.ts';
+import { SmsModel } from '../../../records/SmsModel.ts';
+import { CONTACT_HEADER, REGISTER_HEADER, contactLine, registerLine } from '../../../webExcel/testing/workbooks.ts';
+import { storeBimesData } from './importExcelWork.ts';
+import { readConverterResult, registerRowMap, type ExcelAccount } from './registerRows.ts';
+
+const ACCOUNT: ExcelAccount = { noe: 'نماینده اصلی', nationalCode: ' 111 ', upUser: '0' };
+
+/** Converter rows as the page would give them for these register and contact lines. */
+function rowsOf(lines: Parameters<typeof registerLine>[0][], contacts: Array<[string, string]> = []): Array<Record<string, string>> {
+  const r = convertRegister([REGISTER_HEADER, ...lines.map(registerLine)], [CONTACT_HEADER, ...contacts.map(([p, m]) => contactLine(p, m))]);
+  if (r.status !== 'success') throw new Error(r.data);
+  return r.data.bime;
+}
+
+describe('the converter result as the import reads it', () => {
+  const rows = [{ c1: '1', c2: 'x' }];
+  it.each([
+    ['', { kind: 'none' }],
+    ['null', { kind: 'none' }],
+    [JSON.stringify({ status: 'success', data: { bime: rows }, bimeNum: 1 }), { kind: 'rows', rows, bimeNum: '1' }],
+    [JSON.stringify({ status: 'success', data: { bime: [{ c1: 5, c2: null }] } }), { kind: 'rows', rows: [{ c1: '5', c2: '' }], bimeNum: '1' }],
+    [JSON.stringify({ status: 'error', data: 'فایل خراب است' }), { kind: 'failure', message: 'فایل خراب است' }],
+    // a success that holds no rows, a row that is no object, or no JSON at all, is a failure, never a crash
+    [JSON.stringify({ status: 'success', data: 'x' }), { kind: 'failure', message: CONVERTER_MESSAGES.unreadable }],
+    [JSON.stringify({ status: 'success', data: { bime: [1] } }), { kind: 'failure', message: CONVERTER_MESSAGES.unreadable }],
+    ['{"status":', { kind: 'failure', message: CONVERTER_MESSAGES.unreadable }],
+    [JSON.stringify({ status: 'error', data: { a: 1 } }), { kind: 'failure', message: CONVERTER_MESSAGES.unreadable }],
+  ])('%s', (text, expected) => expect(readConverterResult(text)).toEqual(expected));
+});
+
+describe('a converter row as a policy map', () => {
+  const row = Object.fromEntries(Array.from({ length: 27 }, (_, i) => [`c${i + 1}`, `v${i + 1}`]));
+  it('takes each column to its field, the agent-type word after the base code', () => {
+    const m = registerRowMap({ ...row, c15: ' 22\t2  3' }, ACCOUNT);
+    expect(m).toMatchObject({ sh_bime: 'v1', ta_g_pzish: '', ta_s: 'v2', ta_sh: 'v5', ravesh: 'v10', kod_pai_n: 'v14:نماینده اصلی', tell: 'v20', mob: 'v21', ta_tvalod: 'v25', vaz_k: 'v26', vaz: 'v27', vaz_b: 'v27' });
+    expect(m.kod_mali_n).toBe(' 222 3');
+  });
+  it("records every policy under the account's own code when asked, whatever the file says", () => {
+    expect(registerRowMap({ ...row, c15: '999' }, { ...ACCOUNT, upUser: '1' }).kod_mali_n).toBe('111');
+  });
+});
+
+describe.each(sqlDrivers)('storing an Excel import on $name', ({ open }) => {
+  let file: MemoryFile;
+  const policies = () => file.peek((db) => db.all<SqlRow>('SELECT sh_bime, kod_mali_n, kod_pai_n, name_namaynde, mob, adders FROM bimes ORDER BY sh_bime'));
+  const smsKinds = () => file.peek(async (db) => (await db.all<SqlRow>('SELECT noe FROM sms ORDER BY noe')).map((r) => r.noe));
+
+  beforeEach(async () => {
+    resetAppData();
+    await loadAppData(createMemoryPlatform());
+    AppData.userList = '111';
+    file = await new MemoryFile(open).install();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await resetProviderStateForTests();
+  });
+
+  it('stores own policies, counts others and unreadable rows as not accepted, then updates on a second import', async () => {
+    const rows = rowsOf(
+      [
+        { policy: '100/1', agentCode: '111', agentName: 'فروشنده  یک' },
+        { policy: '200', agentCode: '111' },
+        { policy: '300', agentCode: '999' },
+        { policy: 'بدون شماره', agentCode: '111' },
+        { policy: '400', agentCode: '111', start: '1402-03-10' },
+      ],
+      [['200', '09120000002']],
+    );
+    expect(await storeBimesData(rows, ACCOUNT, createMemoryPlatform().clock)).toEqual({ numInsert: 2, numUpdate: 0, numReject: 3 });
+    expect(await policies()).toEqual([
+      { sh_bime: '100/1', kod_mali_n: '111', kod_pai_n: '7:نماینده اصلی', name_namaynde: 'فروشنده یک', mob: '', adders: '' },
+      { sh_bime: '200', kod_mali_n: '111', kod_pai_n: '7:نماینده اصلی', name_namaynde: 'فروشنده یک', mob: '09120000002', adders: 'خیابان آزادی' },
+    ]);
+    expect(await storeBimesData(rows.slice(0, 2), ACCOUNT, createMemoryPlatform().clock)).toEqual({ numInsert: 0, numUpdate: 2, numReject: 0 });
+    expect([AppData.numInsert, AppData.numUpdate, AppData.numReject]).toEqual([0, 2, 0]);
+  });
+
+  it('clears the queued reminders but not manual ones, and lowers every SMS flag, even for an empty import', async () => {
+    await SmsService.saveAllSmsIntoSqlite(
+      ['دستی', 'یادآوری'].map((noe) => SmsModel.fromJson({ id: 0n, ta: '1403/05/05', noe, sms: 'سلام', bime_sh: 'ب', mob: '09120000000' })),
+    );
+    Object.assign(AppData, { createdSmsLife: true, smsInsuranceCreated: true, createdSmsReminder: true, createdSmsMatured: true, createdSmsMaturedVam: true, createdSmsTvalod: true, createdSmsGpzish: true, createdSmsEngheza: true });
+    expect(await storeBimesData([], ACCOUNT, createMemoryPlatform().clock)).toEqual({ numInsert: 0, numUpdate: 0, numReject: 0 });
+    expect(await smsKinds()).toEqual(['دستی']);
+    const flags = ['createdSmsLife', 'smsInsuranceCreated', 'createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'] as const;
+    expect(flags.filter((f) => AppData[f])).toEqual([]);
+  });
+});
+

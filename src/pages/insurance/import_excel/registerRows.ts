@@ -1,0 +1,79 @@
+import { z } from 'zod';
+import { CONVERTER_MESSAGES, MAX_SHEET_ROWS } from '../../../core/excelRegister.ts';
+import { cleanName } from '../../../records/Bime.ts';
+
+/** What the Excel import knows of the account it imports for. */
+export interface ExcelAccount {
+  /** The agent-type word, appended to every row's base agent code. */
+  noe: string;
+  nationalCode: string;
+  /** "1": every policy goes under the account's own national code. */
+  upUser: string;
+}
+
+const cellValue = z.union([z.string(), z.number(), z.boolean(), z.null()]).transform((v) => (v === null ? '' : String(v)));
+
+const successSchema = z.object({
+  status: z.literal('success'),
+  data: z.object({ bime: z.array(z.record(z.string(), cellValue)).max(MAX_SHEET_ROWS) }),
+  bimeNum: z.union([z.number(), z.string()]).optional(),
+});
+const failureSchema = z.object({ status: z.unknown(), data: z.unknown() });
+
+export type ParsedConverterResult =
+  | { kind: 'rows'; rows: Array<Record<string, string>>; bimeNum: string }
+  | { kind: 'failure'; message: string }
+  | { kind: 'none' };
+
+/** The result element's text read as the page's answer; an empty element is no answer yet. */
+export function readConverterResult(text: string): ParsedConverterResult {
+  if (text.trim() === '') return { kind: 'none' };
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return { kind: 'failure', message: CONVERTER_MESSAGES.unreadable };
+  }
+  if (json === null || json === '') return { kind: 'none' };
+  const ok = successSchema.safeParse(json);
+  if (ok.success) return { kind: 'rows', rows: ok.data.data.bime, bimeNum: String(ok.data.bimeNum ?? ok.data.data.bime.length) };
+  const failed = failureSchema.safeParse(json);
+  const message = failed.success && failed.data.status !== 'success' && typeof failed.data.data === 'string' ? failed.data.data : CONVERTER_MESSAGES.unreadable;
+  return { kind: 'failure', message };
+}
+
+/** The policy map of one converter row; the record cleans the other name fields itself. */
+export function registerRowMap(row: Readonly<Record<string, string>>, account: ExcelAccount): Record<string, string> {
+  const c = (n: number): string => row[`c${n}`] ?? '';
+  return {
+    sh_bime: c(1),
+    ta_g_pzish: '',
+    ta_s: c(2),
+    kod_mali_g: c(3),
+    bime_gozar: c(4),
+    ta_sh: c(5),
+    ta_elhagh: c(6),
+    kod_mali_sh: c(7),
+    bime_sh: c(8),
+    modat: c(9),
+    ravesh: c(10),
+    hag_bime: c(11),
+    deposit: c(12),
+    kod_name_namayndeh: c(13),
+    kod_pai_n: `${c(14)}:${account.noe}`,
+    kod_mali_n: account.upUser === '1' ? account.nationalCode.trim() : (cleanName(c(15)) ?? ''),
+    name_namaynde: c(16),
+    moder_f: c(17),
+    moder_amozesh: c(18),
+    moder_tose: c(19),
+    tell: c(20),
+    mob: c(21),
+    adders: c(22),
+    shahr: c(23),
+    ostan: c(24),
+    ta_tvalod: c(25),
+    vaz_k: c(26),
+    vaz: c(27),
+    vaz_b: c(27),
+  };
+}

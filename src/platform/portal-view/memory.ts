@@ -1,0 +1,47 @@
+import { resultJson, type PortalView } from './index.ts';
+
+/**
+ * A portal view in memory: the test answers each script (a thrown error reads as a failed
+ * script) and says when a page has finished loading.
+ */
+export class FakePortalView implements PortalView {
+  readonly loads: string[] = [];
+  readonly scripts: string[] = [];
+  url = '';
+  disposed = false;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  constructor(public answer: (script: string, url: string) => unknown = () => null) {}
+
+  load(url: string): void {
+    this.loads.push(url);
+  }
+  async evaluate(script: string): Promise<string> {
+    this.scripts.push(script);
+    await Promise.resolve();
+    if (this.disposed || this.url === '') return '';
+    try {
+      return resultJson(this.answer(script, this.url));
+    } catch {
+      return 'null';
+    }
+  }
+  onPageFinished(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** A page has finished loading at `url`. */
+  finish(url: string): void {
+    this.url = url;
+    for (const l of [...this.listeners]) l(url);
+  }
+  currentUrl(): string {
+    return this.url;
+  }
+  async clearCache(): Promise<void> {}
+  async clearHistory(): Promise<void> {}
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}

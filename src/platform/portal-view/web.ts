@@ -1,0 +1,84 @@
+import { evaluateIn, type PortalView } from './index.ts';
+
+type FrameWindow = Window & { eval(code: string): unknown };
+
+/**
+ * The browser build's portal view: a frame of this origin, so scripts reach its pages. A portal
+ * of another origin loads but cannot be read (its scripts give no value).
+ */
+export function attachPortalView(frame: HTMLIFrameElement): PortalView {
+  const listeners = new Set<(url: string) => void>();
+  let disposed = false;
+  let requested = '';
+  const win = (): FrameWindow | null => {
+    try {
+      return frame.contentWindow as FrameWindow | null;
+    } catch {
+      return null;
+    }
+  };
+  const href = (): string => {
+    try {
+      return win()?.location.href ?? requested;
+    } catch {
+      return requested;
+    }
+  };
+  const onLoad = () => {
+    if (disposed) return;
+    const url = href();
+    // the frame's empty first document is no page of the portal
+    if (url === '' || url === 'about:blank') return;
+    for (const l of [...listeners]) l(url);
+  };
+  frame.addEventListener('load', onLoad);
+  return {
+    load(url) {
+      if (disposed) return;
+      requested = url;
+      const w = win();
+      // in place: the app's own loads add nothing to the browser's history
+      try {
+        if (w && w.location.href !== 'about:blank') {
+          w.location.replace(url);
+          return;
+        }
+      } catch {
+        // a page of another origin: its location cannot be read, only set
+      }
+      frame.src = url;
+    },
+    evaluate(script) {
+      return new Promise((resolve) => {
+        // a task of its own, as a native view answers, so the screen stays live between scripts
+        setTimeout(() => {
+          if (disposed) return resolve('');
+          const w = win();
+          try {
+            if (!w || typeof w.eval !== 'function' || w.location.href === 'about:blank') return resolve('');
+          } catch {
+            return resolve('');
+          }
+          resolve(evaluateIn(w, script));
+        }, 0);
+      });
+    },
+    onPageFinished(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    currentUrl: () => {
+      const url = href();
+      return url === 'about:blank' ? '' : url;
+    },
+    // The browser keeps its cache and the frame's history to itself; the portal's pages are sent
+    // uncacheable, and every load of the app replaces the frame's entry instead of adding one.
+    clearCache: async () => undefined,
+    clearHistory: async () => undefined,
+    dispose() {
+      disposed = true;
+      listeners.clear();
+      frame.removeEventListener('load', onLoad);
+    },
+  };
+}

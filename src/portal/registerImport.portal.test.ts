@@ -1,0 +1,115 @@
+import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildPeers } from '../../peers/server.ts';
+import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
+import { SELECTORS } from '../../peers/portal/register.ts';
+import { delay } from '../platform/clock/index.ts';
+import { SystemClock } from '../platform/clock/web.ts';
+import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
+import { RegisterImport, type RegisterImportUi, type WebViewBordroArgs } from './registerImport.ts';
+import type { PortalRun } from './runs.ts';
+
+const chromiumPath = (): string =>
+  process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+
+let app: FastifyInstance;
+let browser: Browser;
+let base = '';
+
+beforeAll(async () => {
+  app = await buildPeers({ testControl: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** A demo account with a register of several pages. */
+const demoUser = (): { user: string; general: string } => {
+  const [user] = [...app.portalState.accounts.values()].filter((a) => !a.general && a.rows.length > 24).map((a) => a.user);
+  return { user: user!, general: `4${user!.slice(-4)}` };
+};
+
+interface Drive {
+  page: Page;
+  machine: RegisterImport;
+  events: string[];
+  /** Resolves with the run and index at the viewer's hand-over. */
+  viewer: Promise<{ run: PortalRun; index: string }>;
+}
+
+async function drive(args: Partial<WebViewBordroArgs>): Promise<Drive> {
+  await app.inject({ method: 'POST', url: '/__peers/control/reset' });
+  await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { captcha: false, contentDelayMs: 150 } });
+  const page = await browser.newPage();
+  const events: string[] = [];
+  const ui: RegisterImportUi = {
+    redraw: () => undefined,
+    toast: (t) => events.push(`toast:${t}`),
+    credentialsDialog: () => events.push('credentials'),
+    leavingDialog: (k) => events.push(`leave:${k}`),
+    notice: (t) => events.push(`notice:${t}`),
+    offlineNotice: () => events.push('offline'),
+  };
+  let reached: (v: { run: PortalRun; index: string }) => void = () => undefined;
+  const viewer = new Promise<{ run: PortalRun; index: string }>((r) => (reached = r));
+  const hand = async (run: PortalRun, index: string) => reached({ run, index });
+  const machine = new RegisterImport(
+    {
+      title: 'حساب', userWeb: '', passWeb: DEMO_PORTAL_PASSWORD, kodMali: '0012345678', tableBordro: SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
+      typeCode: '1', taSabtbordro: '0', agentType: 'نماینده اصلی', status: 'true', generalAgent: '0', upUser: '0', credentialKey: '0012345678', ...args,
+    },
+    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${base}/portal/2/`, captchaReport: () => 'false' }, ui,
+    { countWithContacts: async () => 0, checkConnection: async () => true, changeAccount: async (i) => void events.push(`change:${i.username}`) },
+    { sendAlgorithmBordro: hand, exportDataBime: hand, sendAlgorithmSpecification: hand },
+  );
+  await machine.buildWebViewX();
+  return { page, machine, events, viewer };
+}
+
+const tableClass = (run: PortalRun, index: string) => run.text(`document.getElementsByTagName('table')[${Number(index)}].className`);
+
+describe('the register protocol against the stand-in portal in a browser', () => {
+  it('signs in, runs the register report and hands over at the table the selector names, which pages in place', async () => {
+    const d = await drive({ userWeb: demoUser().user });
+    const { run, index } = await d.viewer;
+    expect(index).toBe(SELECTORS.tableBordro.split(':')[0]);
+    expect(await tableClass(run, index)).toBe('report');
+    expect(d.machine.totalPagesText).toBe('2?');
+    let loads = 0;
+    d.page.on('load', () => loads++);
+    const first = await run.text(`document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`);
+    await run.text(`document.getElementById('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00').click(); true`);
+    await run.poll(`document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML`, (r) => r === '3?' || !r.endsWith('?'));
+    expect(await run.text(`document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`)).not.toBe(first);
+    expect(loads).toBe(0);
+    expect(d.events).toEqual([]);
+    await d.page.close();
+  });
+
+  it('a main agent used as general agent: one change of account, and the report table one further down', async () => {
+    const d = await drive({ userWeb: demoUser().general, agentType: 'نماینده جنرال', generalAgent: '1', kodMali: '0*0', tableBordro: SELECTORS.tableBordroG });
+    const { run, index } = await d.viewer;
+    expect(index).toBe(SELECTORS.tableBordroG.split(':')[0]);
+    expect(await tableClass(run, index)).toBe('report');
+    expect(d.events).toEqual([`change:${demoUser().general}`]);
+    await d.page.close();
+  });
+
+  it('refused credentials are posted once and leave the sign-in page alone', async () => {
+    const d = await drive({ userWeb: demoUser().user, passWeb: 'wrong999' });
+    await expect.poll(() => d.events.length, { timeout: 15_000 }).toBe(2);
+    await delay(new SystemClock(), 800);
+    const posts = app.portalState.log.filter((e) => e.kind === 'signIn');
+    expect(posts.map((e) => e.outcome)).toEqual(['refused']);
+    expect(d.events).toEqual(['credentials', 'toast:کد یا رمز اشتباه است']);
+    await d.page.close();
+  });
+});

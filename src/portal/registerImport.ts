@@ -1,0 +1,395 @@
+import type { Clock } from '../platform/clock/index.ts';
+import type { PortalView } from '../platform/portal-view/index.ts';
+import { PollTimeout, PortalRuns, RunCancelled, type PortalRun } from './runs.ts';
+import {
+  captchaPath, captchaRefused, credentialsRefused, IDS, menuLink, portalPages, PORTAL_DOWN_MARK, readDocument, scripts, signedInProbe,
+  totalPagesLabel, viewerContent, viewerMessage,
+} from './steps.ts';
+
+/** What the accounts hub hands the register import page, all as text. */
+export interface WebViewBordroArgs {
+  title: string;
+  userWeb: string;
+  passWeb: string;
+  kodMali: string;
+  tableBordro: string;
+  tableSpecification: string;
+  typeCode: string;
+  taSabtbordro: string;
+  agentType: string;
+  status: string;
+  generalAgent: string;
+  upUser: string;
+  /** The account's own code, under which re-entered credentials are kept ("0*0" is shared). */
+  credentialKey: string;
+}
+
+export const NO_DATE = '__ / __ / ____';
+export const GENERAL_AGENT = 'نماینده جنرال';
+export const REGISTER_FORM = 'Insur96/SYS_96_960007.aspx';
+export const REGISTER_LINK = 'Insur96/SYS_96_960007.aspx?SessionIssueCode=';
+export const REPORT_VIEWER = 'Insur96/Rep_File_96.aspx';
+
+export const TEXTS = {
+  step1: 'در حال ورود به سامانه ...\n مرحله ۱ از ۵',
+  step2: 'در حال تنظیم گزارش بردرو ...\n مرحله 2 از ۵',
+  step4: 'در حال تنظیم گزارش مشخصات ...\n مرحله ۴ از ۵',
+  step5: (page: number, total: number) => `در حال دریافت محتوای مشخصات\nمرحله 5 از ۵\nصفحه ${page} از ${total}`,
+  maintenance: 'کاربر گرامی\nبین ساعات ۵:۰۰ تا ۷:۳۰ بامداد، سرور شرکت به دلیل ریکاوری، از دسترس خارج میشود.\n\nلطفا بعد از ساعت ۷:۳۰ بامداد، مجددا اقدام نمایید.',
+  outage:
+    'کاربر گرامی\nسرور شرکت بطور موقت از دسترس خارج شده است.\nتا رفع کامل این مورد، در حال پیگیری هستیم.\nچون در جریان این مشکل هستیم، در این رایطه، تیکت ارسال نفرمایید و تماس نگیرید\nبا تشکر\nتیم پشتیبانی تاویر کوروان',
+  wrongCredentials: 'کد یا رمز اشتباه است',
+  wrongCaptcha: 'لطفا کد امنیتی را صحیح وارد نمایید',
+  noAccess: 'شما دسترسی به گزارش بردرو را ندارید \n لطفا با واحد IT شرکت بیمه کوروان تماس حاصل فرمایید',
+  /** A poll gave up: the portal never showed what the step waits for. */
+  stalled: 'سامانه بیمه پاسخی نداد؛ لطفا چند دقیقه بعد دوباره «ورود» را بزنید.',
+  /** The automatic sign-in keeps coming back to the sign-in page without saying why. */
+  signInLoop: 'ورود خودکار به سامانه بیمه انجام نشد؛ لطفا دوباره «ورود» را بزنید.',
+} as const;
+
+/** The automatic mode posts a sign-in this often at most before it stops and asks. */
+const AUTO_POSTS = 3;
+
+/** The page's effects that the protocol asks for; the screen carries them out. */
+export interface RegisterImportUi {
+  redraw(): void;
+  /** The red toast of the sign-in errors. */
+  toast(text: string): void;
+  /** Opens the credentials dialog unless it is open already. */
+  credentialsDialog(): void;
+  /** The message dialog whose button leaves the page. */
+  leavingDialog(kind: 'noAccess' | 'portalMessage' | 'notYet', text: string): void;
+  /** A message the agent closes; the page stays. */
+  notice(text: string): void;
+  offlineNotice(retry: () => void): void;
+}
+
+export interface RegisterImportServices {
+  /** Stored policies whose contact details were read. */
+  countWithContacts(): Promise<number>;
+  checkConnection(): Promise<boolean>;
+  changeAccount(input: { noe: string; username: string; kodMali: string }): Promise<void>;
+}
+
+/** Where the later steps of the import take over from the viewer; each gets the table's index. */
+export interface ViewerHandOvers {
+  sendAlgorithmBordro(run: PortalRun, index: string): Promise<void>;
+  exportDataBime(run: PortalRun, index: string): Promise<void>;
+  sendAlgorithmSpecification(run: PortalRun, index: string): Promise<void>;
+}
+
+export interface RegisterImportEnv {
+  /** The portal's sign-in address (preference "like2") as it stands now. */
+  signInAddress(): string;
+  /** "true": the agent types the captcha; "false": the page signs in by itself. */
+  captchaReport(): string;
+}
+
+/** The index part of a table selector ("index:count"). */
+export const tableIndex = (selector: string): string => selector.split(':')[0] ?? '';
+
+/**
+ * The register import's side of the portal-driving protocol: the page fields and the steps each
+ * finished page load runs. Every load starts a run of its own and ends the one before.
+ */
+export class RegisterImport {
+  // the page's fields
+  userListChanged = 'false';
+  userWeb: string;
+  passWeb: string;
+  loading = false;
+  accountChanged = false;
+  pageNumber = 1;
+  pageCount = 0;
+  progressText = '';
+  urlValue = '';
+  urlPage = '';
+  totalPagesText = '';
+  loginSubmitted = false;
+  specificationRequested = false;
+  reportRequested = false;
+  generalScope: 1 | 2 = 1;
+  noe: 1 | 2 = 1;
+  headerJson = '';
+  countSent = 0;
+  countBefore = 0;
+  countAfter = 0;
+  dateFrom = NO_DATE;
+  dateTo = NO_DATE;
+  algorithmText = '';
+  stepSave = '0';
+  serverDown = 'false';
+  serverDownText = '';
+  maintenance = 'false';
+  captchaText = '';
+  /** The portal refused `userWeb` and `passWeb`: they are not posted again until new ones are saved. */
+  credentialsRefused = false;
+  /** A poll gave up: the sign-in button starts again from the sign-in page. */
+  stalled = false;
+  /** The viewer was reached in this visit (the hand-over ran). */
+  viewerReached = false;
+  private autoPosts = 0;
+  readonly runs: PortalRuns;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(
+    readonly args: WebViewBordroArgs,
+    view: PortalView,
+    clock: Clock,
+    private readonly env: RegisterImportEnv,
+    private readonly ui: RegisterImportUi,
+    private readonly services: RegisterImportServices,
+    public handOvers: ViewerHandOvers,
+    bounds?: { pauseMs: number; boundMs: number },
+  ) {
+    this.userWeb = args.userWeb;
+    this.passWeb = args.passWeb;
+    this.runs = new PortalRuns(view, clock, bounds);
+  }
+
+  get view(): PortalView {
+    return this.runs.view;
+  }
+
+  /** Step 1: the view's callbacks, an empty cache, and the sign-in page. */
+  async buildWebViewX(): Promise<void> {
+    this.unsubscribe = this.view.onPageFinished((url) => void this.onPageFinished(url));
+    await this.view.clearCache();
+    if (this.runs.isClosed) return;
+    this.view.load(this.env.signInAddress());
+  }
+
+  close(): void {
+    this.unsubscribe?.();
+    this.runs.close();
+  }
+
+  /** Loads the sign-in page again, unless the visit is over. */
+  loadSignIn(): void {
+    if (this.runs.isClosed || this.serverDown === 'true') return;
+    this.view.load(this.env.signInAddress());
+  }
+
+  /** Step 2: every test on the address that holds runs its step, in order. */
+  async onPageFinished(url: string): Promise<void> {
+    if (this.serverDown === 'true') return;
+    const run = this.runs.start(url);
+    const pages = portalPages(url, this.env.signInAddress());
+    const mode = this.env.captchaReport();
+    await this.guard(run, async () => {
+      if (pages.signIn && (mode === 'true' || mode === 'false')) {
+        const html = await this.portalDownCheck(run);
+        if (html !== null) {
+          if (mode === 'true') await this.captchaSignIn(run, html);
+          else await this.automaticSignIn(run);
+        }
+      }
+      if (pages.menu) await this.menuPage(run);
+      if (url.includes(REGISTER_FORM)) await this.reportForm(run);
+      if (url.includes(REPORT_VIEWER)) await this.reportViewer(run);
+    });
+  }
+
+  /** Runs a step chain; a superseded run ends quietly, a poll that gave up tells the agent. */
+  private async guard(run: PortalRun, steps: () => Promise<void>): Promise<void> {
+    try {
+      await steps();
+    } catch (e) {
+      if (e instanceof RunCancelled || run.cancelled) return;
+      if (e instanceof PollTimeout) {
+        this.stall(TEXTS.stalled);
+        return;
+      }
+      throw e;
+    }
+  }
+
+  private stall(text: string): void {
+    this.stalled = true;
+    this.loading = false;
+    this.loginSubmitted = false;
+    this.ui.redraw();
+    this.ui.notice(text);
+  }
+
+  /** Step 3: the document, and the portal's own word that its database is down; null when it is. */
+  private async portalDownCheck(run: PortalRun): Promise<string | null> {
+    const html = (await readDocument(run)).trim();
+    if (!html.includes(PORTAL_DOWN_MARK)) return html;
+    this.serverDown = 'true';
+    this.serverDownText = this.maintenance === 'true' ? TEXTS.maintenance : TEXTS.outage;
+    this.captchaText = '';
+    this.loading = false;
+    this.loginSubmitted = false;
+    this.ui.redraw();
+    this.runs.close();
+    return null;
+  }
+
+  /** Step 4, automatic mode: a refusal on the page that answered is read first, so a refused pair is never posted again. */
+  private async automaticSignIn(run: PortalRun): Promise<void> {
+    if (this.loginSubmitted && (await credentialsRefused(run))) return this.refused(run);
+    if (this.credentialsRefused) return;
+    if (this.autoPosts >= AUTO_POSTS) return this.stall(TEXTS.signInLoop);
+    this.autoPosts++;
+    await run.text(scripts.fillSignIn(this.userWeb, this.passWeb, true));
+    if (!this.loading) this.urlValue = '0';
+    this.loading = true;
+    this.progressText = TEXTS.step1;
+    this.loginSubmitted = true;
+    this.ui.redraw();
+    this.countBefore = await this.services.countWithContacts();
+  }
+
+  /** Step 5, captcha mode: fill, show the captcha, and read the errors of a submission. */
+  private async captchaSignIn(run: PortalRun, html: string): Promise<void> {
+    if (!this.credentialsRefused) await run.text(`${scripts.fillSignIn(this.userWeb, this.passWeb, false)}`);
+    if (!this.loading) {
+      this.urlValue = run.url + captchaPath(html);
+      this.ui.redraw();
+    }
+    if (!this.loginSubmitted) return;
+    if (await credentialsRefused(run)) return this.refused(run);
+    if (await captchaRefused(run)) {
+      this.ui.toast(TEXTS.wrongCaptcha);
+      this.afterRefusal(run);
+    }
+  }
+
+  /** Step 7.1: the portal refused the user code or password. */
+  private refused(run: PortalRun): void {
+    this.credentialsRefused = true;
+    this.ui.credentialsDialog();
+    this.ui.toast(TEXTS.wrongCredentials);
+    this.afterRefusal(run);
+  }
+
+  private afterRefusal(run: PortalRun): void {
+    this.captchaText = '';
+    this.loading = false;
+    this.loginSubmitted = false;
+    this.ui.redraw();
+    run.load(this.env.signInAddress());
+  }
+
+  /** Step 6: the sign-in button. */
+  async signInPressed(): Promise<void> {
+    if (this.runs.isClosed || this.serverDown === 'true') return;
+    if (this.credentialsRefused) {
+      this.ui.credentialsDialog();
+      return;
+    }
+    if (this.stalled) {
+      this.stalled = false;
+      this.autoPosts = 0;
+      this.loadSignIn();
+      return;
+    }
+    const run = this.runs.startHere();
+    this.loading = true;
+    this.progressText = TEXTS.step1;
+    this.loginSubmitted = !this.loginSubmitted;
+    this.ui.redraw();
+    await this.guard(run, async () => {
+      this.countBefore = await this.services.countWithContacts();
+      if (this.env.captchaReport() === 'true') await run.text(scripts.setValue(IDS.captcha, this.captchaText.trim()));
+      await run.text(scripts.click(IDS.ok));
+    });
+  }
+
+  /** New credentials were saved: they may be posted, from a fresh sign-in page. */
+  credentialsChanged(user: string, pass: string): void {
+    this.userWeb = user;
+    this.passWeb = pass;
+    this.userListChanged = 'true';
+    this.credentialsRefused = false;
+    this.stalled = false;
+    this.autoPosts = 0;
+    this.ui.redraw();
+    this.loadSignIn();
+  }
+
+  /** Step 8: the menu page, the report's address, and the change of account of a general agent. */
+  private async menuPage(run: PortalRun): Promise<void> {
+    if ((await signedInProbe(run)) === '') return;
+    this.autoPosts = 0;
+    const html = await readDocument(run);
+    if (!html.includes(REGISTER_LINK)) {
+      this.loading = false;
+      this.ui.redraw();
+      this.ui.leavingDialog('noAccess', TEXTS.noAccess);
+      return;
+    }
+    this.urlPage = menuLink(html, REGISTER_LINK, run.url);
+    this.ui.redraw();
+    const user = this.args.userWeb.trim();
+    const general = this.args.agentType === GENERAL_AGENT && (user.length === 5 || user.length === 6) && user.startsWith('4') && this.args.generalAgent === '1';
+    if (!general) return run.load(this.urlPage);
+    if (this.accountChanged) return;
+    this.accountChanged = true;
+    this.ui.redraw();
+    await this.changeAccount(this.args.agentType.trim(), user, this.urlPage);
+  }
+
+  /** Step 9: tells the server which account the portal now shows, then loads the form. */
+  async changeAccount(typeUser: string, username: string, url: string): Promise<boolean | undefined> {
+    if (this.runs.isClosed) return undefined;
+    if (!(await this.services.checkConnection())) {
+      this.ui.offlineNotice(() => void this.changeAccount(typeUser, username, url));
+      this.loginSubmitted = false;
+      this.ui.redraw();
+      return false;
+    }
+    await this.services.changeAccount({ noe: typeUser, username, kodMali: this.args.kodMali });
+    if (!this.runs.isClosed) this.view.load(url);
+    return undefined;
+  }
+
+  /** Step 10: fills the report form and runs the report of the current kind. */
+  private async reportForm(run: PortalRun): Promise<void> {
+    this.progressText = this.noe === 1 ? TEXTS.step2 : TEXTS.step4;
+    this.ui.redraw();
+    const html = await run.text(scripts.outerHtml);
+    await run.text(scripts.click('ContentPlaceHolder1_Rbl1_2'));
+    if (html.includes('جستجو بر اساس کد ملی نماینده فروش') && this.args.agentType === GENERAL_AGENT && this.generalScope === 1) {
+      await run.text(scripts.setValue('ContentPlaceHolder1_DdlMarketerStart', '0/0/0/0/0'));
+    }
+    if (this.dateFrom !== NO_DATE) await run.text(scripts.setValue('ContentPlaceHolder1_TxtDate1', this.dateFrom.trim()));
+    if (this.dateTo !== NO_DATE) await run.text(scripts.setValue('ContentPlaceHolder1_TxtDate2', this.dateTo.trim()));
+    if (html.includes('گزارش براساس کلیه وضعیت های')) await run.text(scripts.click('ContentPlaceHolder1_ChkAllDEZMStatus'));
+    if (this.noe === 1) {
+      await run.text(`${scripts.click('ContentPlaceHolder1_ChkBordro')}; ${scripts.click('ContentPlaceHolder1_BtnRunReport')}`);
+      this.reportRequested = true;
+      this.ui.redraw();
+    } else if (!this.reportRequested) {
+      void run.text(`${scripts.click('ContentPlaceHolder1_ChkAssuredInfoBordro')}; ${scripts.click('ContentPlaceHolder1_BtnRunReport')}`).catch(() => undefined);
+      this.reportRequested = true;
+      this.specificationRequested = true;
+      this.ui.redraw();
+    }
+  }
+
+  /** Step 11: the viewer's message or its content, then the hand-over to the data steps. */
+  private async reportViewer(run: PortalRun): Promise<void> {
+    if (this.pageCount !== 0 && this.noe !== 1) {
+      this.pageNumber = 1;
+      this.progressText = TEXTS.step5(1, this.pageCount);
+      this.ui.redraw();
+    }
+    const message = await viewerMessage(run);
+    if (message !== null) {
+      this.captchaText = '';
+      this.loading = false;
+      this.loginSubmitted = false;
+      this.ui.redraw();
+      this.ui.leavingDialog('portalMessage', message);
+      return;
+    }
+    if ((await viewerContent(run)) === null) return;
+    this.totalPagesText = await totalPagesLabel(run);
+    this.viewerReached = true;
+    if (this.pageCount === 0) await this.handOvers.sendAlgorithmBordro(run, tableIndex(this.args.tableBordro));
+    else if (this.noe === 1) await this.handOvers.exportDataBime(run, tableIndex(this.args.tableBordro));
+    else if (this.specificationRequested) await this.handOvers.sendAlgorithmSpecification(run, tableIndex(this.args.tableSpecification));
+  }
+}

@@ -1,0 +1,78 @@
+import { read, utils } from '@e965/xlsx';
+import { unzipSync } from 'fflate';
+import { CONVERTER_MESSAGES, MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, MAX_WORKBOOK_BYTES, type Cell, type CellRows } from '../core/excelRegister.ts';
+
+/** A file the converter refuses, with the message the agent sees. */
+export class WorkbookError extends Error {}
+
+/**
+ * The first sheet's cells of a .xlsx or .xls file. Only values are read (no formulas, styles or
+ * HTML), and no more rows than the limit allows, so a crafted file cannot make the reader build
+ * an unbounded sheet.
+ */
+export function readFirstSheet(bytes: Uint8Array): CellRows {
+  if (bytes.byteLength > MAX_WORKBOOK_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.tooLarge);
+  if (!knownContainer(bytes)) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+  if (startsWith(bytes, ZIP) && unpackedSize(bytes) > MAX_UNPACKED_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.unpackedTooLarge);
+  let rows: unknown[][];
+  try {
+    const book = read(bytes, {
+      type: 'array',
+      dense: true,
+      // the header, the allowed rows and one more to tell that there were too many
+      sheetRows: MAX_SHEET_ROWS + 2,
+      cellFormula: false,
+      cellHTML: false,
+      cellStyles: false,
+      cellDates: false,
+      bookVBA: false,
+      WTF: false,
+    });
+    const name = book.SheetNames[0];
+    const sheet = name === undefined ? undefined : book.Sheets[name];
+    if (!sheet) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+    // a crafted sheet may claim thousands of columns: only the first ones are walked
+    const ref = sheet['!ref'];
+    const range = ref === undefined ? undefined : utils.decode_range(ref);
+    if (range) range.e.c = Math.min(range.e.c, range.s.c + MAX_SHEET_COLUMNS - 1);
+    rows = utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, defval: null, blankrows: false, ...(range ? { range } : {}) });
+  } catch (e) {
+    if (e instanceof WorkbookError) throw e;
+    throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+  }
+  if (rows.length > MAX_SHEET_ROWS + 1) throw new WorkbookError(CONVERTER_MESSAGES.tooManyRows);
+  return rows.map((r) => (Array.isArray(r) ? r.map(asCell) : []));
+}
+
+const asCell = (v: unknown): Cell => (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null);
+
+const ZIP = [0x50, 0x4b, 0x03, 0x04];
+const CFB = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+const startsWith = (b: Uint8Array, sig: readonly number[]): boolean => sig.every((x, i) => b[i] === x);
+
+/**
+ * A workbook's own container: a zip (.xlsx), a compound file (.xls), or the HTML or XML table
+ * some portals save under .xls. Anything else (text the reader would take for CSV) is no workbook.
+ */
+function knownContainer(b: Uint8Array): boolean {
+  if (startsWith(b, ZIP) || startsWith(b, CFB)) return true;
+  let i = startsWith(b, [0xef, 0xbb, 0xbf]) ? 3 : 0;
+  while (i < b.length && (b[i] === 0x20 || b[i] === 0x09 || b[i] === 0x0a || b[i] === 0x0d)) i++;
+  return b[i] === 0x3c;
+}
+
+/** What a zip's parts unpack to by their own headers, read without unpacking any. */
+function unpackedSize(b: Uint8Array): number {
+  let total = 0;
+  try {
+    unzipSync(b, {
+      filter: (f) => {
+        total += f.originalSize;
+        return false;
+      },
+    });
+  } catch {
+    throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+  }
+  return total;
+}
