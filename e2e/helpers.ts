@@ -1,15 +1,20 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ActionFault } from '../peers/control.ts';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
 import { TABLES } from '../src/db/schema.ts';
 
-/** Puts the stand-ins back to their starting data and switches. */
-export async function resetPeers(page: Page): Promise<void> {
-  const r = await page.request.post('/__peers/control/reset');
-  if (!r.ok()) throw new Error(`peers reset failed: ${r.status()}`);
+/**
+ * Makes the app server's actions misbehave for the requests that carry `token` alone, so the
+ * journeys running beside this one meet none of it. (The stand-ins are shared by every journey
+ * of a run: no journey resets them or sets a fault for everybody.)
+ */
+export async function setActionFaults(page: Page, token: string, actionFaults: Record<string, ActionFault>): Promise<void> {
+  const r = await page.request.post('/__peers/control', { data: { token, actionFaults } });
+  if (!r.ok()) throw new Error(`setting the faults failed: ${r.status()}`);
 }
 
 /** Stores a preference the way the app's browser store keeps it, before the app starts. */
@@ -157,4 +162,94 @@ export async function startAs(page: Page, agent: TestAgent | { code: string; tok
   await passSplash(page);
   await page.clock.resume();
   await expect(page.locator('[data-page="/home"]')).toBeVisible();
+}
+
+export type PeerRow = Record<string, string | number | null>;
+
+/** Copies a policy row of the stand-in into the app's own store, as a sync would. */
+export async function storeBimeLocally(page: Page, row: PeerRow): Promise<void> {
+  const cols = TABLES.find((t) => t.name === 'bimes')!.columns.map((c) => c.name).filter((c) => c !== 'id' && c in row);
+  await page.evaluate(
+    async ([keys, values]) => {
+      const db = await (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase();
+      await db.run(`INSERT INTO bimes (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`, values);
+    },
+    [cols, cols.map((c) => (row[c] === null ? null : String(row[c])))] as const,
+  );
+}
+
+/** Shows the home list again (reading the local store) and opens the policy's page from it. */
+export async function openStoredPolicy(page: Page, shBime: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as { tavirTest: AppHooks }).tavirTest.navigate('/home'));
+  await page.locator(`[data-testid="life-row"][data-policy="${shBime}"]`).click();
+  await expect(page.getByTestId('insurance-page')).toHaveAttribute('data-loaded', 'true');
+}
+
+// ---------------------------------------------------------------------------------------------
+// SMS journeys: the demo agent's day, the app's own tables and the simulated SIM.
+
+type W = { tavirTest: AppHooks };
+
+/** 1404/01/01 in Tehran: the last day the stand-in's settings generate messages for. */
+export const SMS_DAY = '1404/01/01';
+const SMS_DAY_AT = new Date('2025-03-21T10:00:00+03:30');
+export const fa = (s: string): string => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+
+/** Rows of a query on the app's own database. */
+export const localSql = (page: Page, text: string, params: unknown[] = []): Promise<Record<string, unknown>[]> =>
+  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).all(q, p), [text, params] as const);
+export const localRun = (page: Page, text: string, params: unknown[] = []): Promise<{ changes: number }> =>
+  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).run(q, p), [text, params] as const);
+
+let simLanes = 0;
+
+/**
+ * Gives the page's browser context a simulated SIM of its own (a lane cookie the stand-in reads
+ * under test controls), so journeys side by side never see or script each other's messages.
+ */
+export async function ownSim(page: Page): Promise<void> {
+  const context = page.context();
+  if ((await context.cookies()).some((c) => c.name === 'sim-lane')) return;
+  const url = test.info().project.use.baseURL ?? 'http://127.0.0.1/';
+  await context.addCookies([{ name: 'sim-lane', value: `w${process.pid}-${++simLanes}-${Date.now()}`, url }]);
+}
+
+/** When the simulated SIM reports the coming messages (see peers/sim). */
+export async function scriptSim(page: Page, body: Record<string, unknown>): Promise<void> {
+  await ownSim(page);
+  const r = await page.request.post('/__peers/control/sim', { data: body });
+  expect(r.ok()).toBe(true);
+}
+export async function simReceived(page: Page): Promise<Array<{ to: string; text: string; multipart: boolean }>> {
+  await ownSim(page);
+  return ((await (await page.request.get('/sim/messages')).json()) as { messages: Array<{ to: string; text: string; multipart: boolean }> }).messages;
+}
+
+/**
+ * Signs the demo agent in on the day the demo policies have messages for, synced, on the SMS tab.
+ * The stand-ins are not reset: a reset would take the agents and controls of journeys running beside.
+ */
+export async function openSmsTabOfDemo(page: Page): Promise<void> {
+  await ownSim(page);
+  const token = await demoAgentToken(page);
+  await page.clock.install({ time: SMS_DAY_AT });
+  await page.goto('/');
+  await page.waitForFunction(() => 'tavirTest' in window);
+  await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), token);
+  await page.reload();
+  await passSplash(page);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-loaded', '20', { timeout: 30_000 });
+  await page.getByRole('button', { name: 'پیامکها' }).click();
+  await expect(page.getByTestId('sms-page')).toHaveAttribute('data-day', SMS_DAY);
+  await expect(page.getByTestId('sms-row').first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** Fake time a second at a time until the overlay has moved past message `index` (or gone). */
+export async function passMessage(page: Page, index: number, maxSeconds = 40): Promise<void> {
+  const overlay = page.getByTestId('sending-overlay');
+  for (let s = 0; s < maxSeconds; s++) {
+    if ((await overlay.count()) === 0 || Number(await overlay.getAttribute('data-index')) > index) return;
+    await page.clock.runFor(1000);
+  }
+  throw new Error(`message ${index} still in flight after ${maxSeconds} s`);
 }

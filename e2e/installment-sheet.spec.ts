@@ -1,7 +1,6 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { TABLES } from '../src/db/schema.ts';
 import { createComposer } from '../src/documents/compose.ts';
 import { loadDocumentFontsNode } from '../src/documents/fonts.node.ts';
 import { compareGray, decodePng } from '../src/documents/testing/png.ts';
@@ -9,18 +8,17 @@ import { pdfText, renderPageGrayPng } from '../src/documents/testing/poppler.ts'
 import { sheetDocument } from '../src/pages/insurance/installmentSheet/sheetDocument.ts';
 import { BimeDeferrd } from '../src/records/BimeDeferrd.ts';
 import { PdfNotPaidModel } from '../src/records/PdfNotPaidModel.ts';
-import { demoAgentToken, openHomeWith, resetPeers, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, openStoredPolicy, seedPrefs, setActionFaults, storeBimeLocally, withPeersStore, type PeerRow as Row } from './helpers.ts';
 
-type SheetHooks = { open(shBime: string, typePdf: string, stamp: { dateToday: string; timeNow: string }): Promise<boolean> };
-type W = { tavirTest: AppHooks & { installmentSheet(): Promise<SheetHooks> } };
-type Row = Record<string, string | number | null>;
-
+// the policy page stamps the sheet with its own opening moment, in the agent's zone
+test.use({ timezoneId: 'Asia/Tehran' });
 const STAMP = { dateToday: '1405/10/05', timeNow: '09:05' };
+const STAMP_AT = new Date('2026-12-26T05:35:00Z');
 const AGENT_MOB = '09121234567';
 const squash = (s: string) => s.replace(/\s+/g, '');
 
-/** A demo policy with a few unpaid premium installments, as the stand-in holds it. */
-function demoPolicy(): { row: Row; bills: string[] } {
+/** A demo policy with a few unpaid premium installments, as the stand-in holds it, kept active with `loan` on the device. */
+function demoPolicy(loan: string): { row: Row; bills: string[] } {
   return withPeersStore((store) => {
     const row = store.db
       .prepare(
@@ -29,19 +27,8 @@ function demoPolicy(): { row: Row; bills: string[] } {
       )
       .get(DEMO_AGENT.kodMali) as Row;
     const bills = (store.db.prepare("SELECT bill_id FROM installments WHERE policy_id = ? AND kind = 'premium' AND paid_at IS NULL ORDER BY no").all(row.id) as Row[]).map((r) => String(r.bill_id));
-    return { row, bills };
+    return { row: { ...row, vaz_k: 'فعال', ta_reminder_vam: loan }, bills };
   });
-}
-
-async function storeLocally(page: Page, row: Row): Promise<void> {
-  const cols = TABLES.find((t) => t.name === 'bimes')!.columns.map((c) => c.name).filter((c) => c !== 'id' && c in row);
-  await page.evaluate(
-    async ([keys, values]) => {
-      const db = await (window as unknown as W).tavirTest.sharedDatabase();
-      await db.run(`INSERT INTO bimes (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`, values);
-    },
-    [cols, cols.map((c) => (row[c] === null ? null : String(row[c])))] as const,
-  );
 }
 
 /** Shares the shown sheet; the browser saves it as a download of the file's own name. */
@@ -52,11 +39,10 @@ async function shareShown(page: Page): Promise<{ name: string; bytes: Uint8Array
   return { name: d.suggestedFilename(), bytes: new Uint8Array(readFileSync((await d.path())!)) };
 }
 
-test('from a stored policy: the premium sheet on the PDF page, shared and printable, rebuilt by the letterhead switch', async ({ page, baseURL }) => {
-  await resetPeers(page);
+test('from the home list: a policy\'s premium sheet on the PDF page, shared and printable, rebuilt by the letterhead switch', async ({ page, baseURL }) => {
   const token = await demoAgentToken(page);
-  const { row, bills } = demoPolicy();
-  await seedPrefs(page, { urlServer: `${baseURL}/payserver/`, statusHeader: 'true', typeShowPdf: 'type2', 'user.user_name': DEMO_AGENT.name, 'user.user_mob': AGENT_MOB });
+  const { row, bills } = demoPolicy('0');
+  await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/`, statusHeader: 'true', typeShowPdf: 'type2', 'user.user_name': DEMO_AGENT.name, 'user.user_mob': AGENT_MOB });
   await page.addInitScript(() => {
     const w = window as unknown as { printed: string[] };
     w.printed = [];
@@ -69,13 +55,11 @@ test('from a stored policy: the premium sheet on the PDF page, shared and printa
   });
   await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();
-  await storeLocally(page, row);
-
-  const opened = await page.evaluate(
-    ([sh, stamp]) => (window as unknown as W).tavirTest.installmentSheet().then((h) => h.open(sh, 'insurance', stamp)),
-    [String(row.sh_bime), STAMP] as const,
-  );
-  expect(opened).toBe(true);
+  await storeBimeLocally(page, row);
+  await page.clock.setSystemTime(STAMP_AT);
+  await openStoredPolicy(page, String(row.sh_bime));
+  // no loan on the policy: the premium sheet is asked for at once
+  await page.locator('[data-key="installment_download"]').click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`برگه اقساط حق بیمه\n${String(row.bime_sh)}`, { timeout: 20_000 });
   await expect(page.getByTestId('pdf-buttons').getByRole('button')).toHaveText(['اشتراک گذاری', 'چاپ', 'سربرگ']);
   await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
@@ -118,19 +102,22 @@ test('from a stored policy: the premium sheet on the PDF page, shared and printa
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByTestId('show-pdf')).toHaveCount(0);
   await expect(page.getByTestId('sheet-progress')).toHaveCount(0);
-  await expect(page.locator('[data-page="/home"]')).toBeVisible();
+  await expect(page.getByTestId('insurance-page')).toBeVisible();
 });
 
 test('a reply the app cannot read closes the progress dialog with a message', async ({ page, baseURL }) => {
-  await resetPeers(page);
   const token = await demoAgentToken(page);
-  const { row } = demoPolicy();
-  await page.request.post('/__peers/control', { data: { actionFaults: { getPdfNotPaid: { fault: 'notJson', slowMs: 1_500 } } } });
-  await seedPrefs(page, { urlServer: `${baseURL}/payserver/`, statusHeader: 'true' });
+  const { row } = demoPolicy('3');
+  await setActionFaults(page, token, { getPdfNotPaid: { fault: 'notJson', slowMs: 1_500 } });
+  await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/`, statusHeader: 'true' });
   await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();
-  await storeLocally(page, row);
-  await page.evaluate(([sh, stamp]) => (window as unknown as W).tavirTest.installmentSheet().then((h) => h.open(sh, 'loan', stamp)), [String(row.sh_bime), STAMP] as const);
+  await storeBimeLocally(page, row);
+  await openStoredPolicy(page, String(row.sh_bime));
+  // a loan on the policy: which sheet is asked first
+  await page.locator('[data-key="installment_download"]').click();
+  await page.getByTestId('sheet-choice').getByRole('button', { name: 'برگه اقساط وام دریافتی' }).click();
+  await expect(page.getByTestId('sheet-choice')).toHaveCount(0);
   await expect(page.getByTestId('sheet-progress')).toContainText('در حال دریافت برگه اقساط وام');
   await expect(page.getByText('پاسخ سرور قابل خواندن نیست، لطفا دوباره تلاش کنید')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('sheet-progress')).toHaveCount(0);

@@ -60,7 +60,7 @@ test('from the home list: the card in Persian digits, the local edits, a refused
   await expect(value(page, 'تاریخ شروع')).toHaveText(persian(second.ta_sh));
   await expect(page.getByTestId('phone-text')).toContainText(persian(second.mob));
   await expect(page.getByTestId('card-box').first()).toHaveAttribute('data-header', '#89B8FF');
-  await expect(page.getByTestId('actions-later')).toBeVisible();
+  await expect(page.getByTestId('action-pair')).toHaveCount(6);
 
   // the mobile: a bad number is refused under its field and the dialog stays
   await row(page, 'شماره تماس').getByRole('button', { name: 'اصلاح شماره همراه', exact: true }).click();

@@ -1,54 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { today } from '../src/core/jalali-date.ts';
-import { demoAgentToken, openHomeWith, passSplash, resetPeers, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
-
-/** 1404/01/01 in Tehran: the last day the stand-in's settings generate messages for. */
-const SMS_DAY = '1404/01/01';
-const SMS_DAY_AT = new Date('2025-03-21T10:00:00+03:30');
-const fa = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
-
-const sql = (page: Page, text: string, params: unknown[] = []) =>
-  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).all(q, p), [text, params] as const);
-const run = (page: Page, text: string, params: unknown[] = []) =>
-  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).run(q, p), [text, params] as const);
-
-async function scriptSim(page: Page, body: Record<string, unknown>): Promise<void> {
-  const r = await page.request.post('/__peers/control/sim', { data: body });
-  expect(r.ok()).toBe(true);
-}
-const simReceived = async (page: Page): Promise<Array<{ to: string; text: string; multipart: boolean }>> =>
-  ((await (await page.request.get('/sim/messages')).json()) as { messages: Array<{ to: string; text: string; multipart: boolean }> }).messages;
+import {
+  demoAgentToken, fa, localRun as run, localSql as sql, openHomeWith, openSmsTabOfDemo, passMessage, scriptSim, simReceived, SMS_DAY,
+} from './helpers.ts';
 
 const smsPage = (page: Page) => page.getByTestId('sms-page');
+const TODAY = today({ now: () => new Date(), timeZone: () => 'Asia/Tehran' });
 const rows = (page: Page) => page.getByTestId('sms-row');
-
-/** Signs the demo agent in on the day the demo policies have messages for, synced, on the SMS tab. */
-async function openSmsTabOfDemo(page: Page): Promise<void> {
-  await resetPeers(page);
-  const token = await demoAgentToken(page);
-  await page.clock.install({ time: SMS_DAY_AT });
-  await page.goto('/');
-  await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), token);
-  await page.reload();
-  await passSplash(page);
-  await expect(page.getByTestId('home-page')).toHaveAttribute('data-loaded', '20', { timeout: 30_000 });
-  await page.getByRole('button', { name: 'پیامکها' }).click();
-  await expect(smsPage(page)).toHaveAttribute('data-day', SMS_DAY);
-  await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
-}
-
-/** Fake time a second at a time until the overlay has moved past message `index` (or gone). */
-async function passMessage(page: Page, index: number, maxSeconds = 40): Promise<void> {
-  const overlay = page.getByTestId('sending-overlay');
-  for (let s = 0; s < maxSeconds; s++) {
-    if ((await overlay.count()) === 0 || Number(await overlay.getAttribute('data-index')) > index) return;
-    await page.clock.runFor(1000);
-  }
-  throw new Error(`message ${index} still in flight after ${maxSeconds} s`);
-}
 
 test.describe('the SMS tab', () => {
   test('generates the day\'s messages from the demo policies, moves between days and keeps the ticks', async ({ page }) => {
@@ -99,17 +57,18 @@ test.describe('the SMS tab', () => {
     await run(page, `UPDATE sms SET isCheck = 'false' WHERE ta = ? AND id NOT IN (${ids.join(',')})`, [SMS_DAY]);
     await scriptSim(page, { script: [{ sent: 0, delivered: 3400 }, { sent: 0, delivered: 'never' }, { sent: 'never', delivered: 'never' }] });
 
+    const earlier = (await simReceived(page)).length;
     await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
     await page.getByTestId('send-button').click();
     const overlay = page.getByTestId('sending-overlay');
     await expect(page.getByTestId('sending-text')).toContainText(fa('1 از 3'));
     for (let i = 0; i < 3; i++) {
-      await expect.poll(async () => (await simReceived(page)).length).toBe(i + 1);
+      await expect.poll(async () => (await simReceived(page)).length).toBe(earlier + i + 1);
       await passMessage(page, i);
     }
     await expect(overlay).toHaveCount(0);
 
-    const sims = await simReceived(page);
+    const sims = (await simReceived(page)).slice(earlier);
     expect(sims.map((m) => m.to)).toEqual(picked.map((r) => String(r.mob)));
     expect(sims.every((m) => m.multipart)).toBe(true);
     const outcome = await sql(page, `SELECT id, status_sand AS s, status_delivery AS d FROM sms WHERE id IN (${ids.join(',')}) ORDER BY id`);
@@ -126,11 +85,8 @@ test.describe('the SMS tab', () => {
 });
 
 test.describe('a large day', () => {
-  const TODAY = today({ now: () => new Date(), timeZone: () => 'Asia/Tehran' });
-
   async function withMessages(page: Page, n: number): Promise<void> {
-    await resetPeers(page);
-    await scriptSim(page, { default: { sent: 0, delivered: 500 } });
+    await scriptSim(page, { reset: true, default: { sent: 0, delivered: 500 } });
     const token = await demoAgentToken(page);
     await openHomeWith(page, token, { localOnly: true });
     const list = Array.from({ length: n }, (_, i) => ({
@@ -161,15 +117,16 @@ test.describe('a large day', () => {
       await expect(count).toContainText(error);
     }
     await field.fill('۳');
+    const earlier = (await simReceived(page)).length;
     await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
     await count.getByRole('button', { name: 'بله' }).click();
     await expect(page.getByTestId('sending-text')).toContainText(fa('1 از 3'));
-    await expect.poll(async () => (await simReceived(page)).length).toBe(1);
+    await expect.poll(async () => (await simReceived(page)).length).toBe(earlier + 1);
     await page.getByRole('button', { name: 'توقف ارسال' }).click();
     await expect(page.getByRole('button', { name: 'پس از این پیامک متوقف می شود' })).toBeDisabled();
     await passMessage(page, 0);
     await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
-    expect(await simReceived(page)).toHaveLength(1);
+    expect(await simReceived(page)).toHaveLength(earlier + 1);
     const sent = await sql(page, "SELECT id, status_delivery AS d FROM sms WHERE status_sand = 'true'");
     expect(sent).toEqual([{ id: 900000, d: 'true' }]);
     await expect(page.locator('[data-testid="sms-row"][data-id="900000"]').getByTestId('row-status')).toHaveText('تحویل شده');
@@ -200,4 +157,124 @@ test.describe('a large day', () => {
     await expect(page.getByTestId('handoff-dialog').getByTestId('handoff-link')).toHaveAttribute('href', /^sms:09123000001\?/);
     await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
   });
+});
+
+test.describe('a hand-written message', () => {
+  const typed = '+989121110000';
+
+  /** The SMS tab of an agent with no messages yet, the stand-ins' data left as it is. */
+  async function openEmptyTab(page: Page): Promise<void> {
+    await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+    await page.getByRole('button', { name: 'پیامکها' }).click();
+    await expect(smsPage(page)).toHaveAttribute('data-day', TODAY);
+  }
+
+  test('to a typed number is refused while the number is not a mobile, then goes out with the day\'s run', async ({ page }) => {
+    await openEmptyTab(page);
+    const earlier = (await simReceived(page)).length;
+    await page.getByRole('button', { name: 'پیامک جدید' }).click();
+    const form = page.getByTestId('create-sms-page');
+    await expect(form.getByTestId('sms-date')).toHaveValue(fa(TODAY));
+    // a browser without a contact picker says the number is to be typed
+    await expect(form).toContainText('این مرورگر به مخاطبین دسترسی ندارد');
+    await expect(form.getByRole('button', { name: 'مخاطبین' })).toHaveCount(0);
+
+    const store = form.getByTestId('sms-store');
+    await store.click();
+    await expect(form).toContainText('شماره موبایل وارد شده معتبر نمی باشد');
+    await expect(form).toContainText('لطفا متن پیامک را وارد نمایید');
+    await form.getByTestId('sms-text').fill('جلسه فردا ساعت ۱۰\nبا احترام');
+    for (const wrong of ['0912111000', '02188776655', '+98 912 111 0000']) {
+      await form.getByTestId('sms-recipient').fill(wrong);
+      await store.click();
+      await expect(form).toContainText('شماره موبایل وارد شده معتبر نمی باشد');
+    }
+    await expect(form).not.toContainText('لطفا متن پیامک را وارد نمایید');
+    expect(await sql(page, "SELECT count(*) AS n FROM sms WHERE noe = 'دستی'")).toEqual([{ n: 0 }]);
+
+    await form.getByTestId('sms-recipient').fill(typed);
+    await store.click();
+    await expect(form).toHaveCount(0);
+    const manual = page.locator('[data-testid="sms-row"]').filter({ has: page.getByTestId('row-kind').getByText('دستی', { exact: true }) });
+    await expect(manual).toHaveCount(1);
+    await expect(manual.getByTestId('row-number')).toHaveText(fa('09121110000'));
+    expect(await sql(page, "SELECT ta, bime_sh, mob, sms, isCheck FROM sms WHERE noe = 'دستی'")).toEqual([
+      { ta: TODAY, bime_sh: typed, mob: '09121110000', sms: 'جلسه فردا ساعت ۱۰\nبا احترام', isCheck: 'true' },
+    ]);
+
+    await scriptSim(page, { script: [{ sent: 0, delivered: 1200 }] });
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
+    await page.getByTestId('send-button').click();
+    await expect(page.getByTestId('sending-text')).toContainText(fa('1 از 1'));
+    await expect.poll(async () => (await simReceived(page)).length).toBe(earlier + 1);
+    await passMessage(page, 0);
+    await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
+    expect((await simReceived(page)).slice(earlier).map((m) => [m.to, m.text])).toEqual([['09121110000', 'جلسه فردا ساعت ۱۰\nبا احترام']]);
+    await expect(manual.getByTestId('row-status')).toHaveText('تحویل شده');
+    expect(await sql(page, "SELECT status_sand AS s, status_delivery AS d FROM sms WHERE noe = 'دستی'")).toEqual([{ s: 'true', d: 'true' }]);
+  });
+
+  test('to a picked contact takes the tapped phone, and back stores nothing', async ({ page }) => {
+    await page.addInitScript(() => {
+      const picks = [
+        [],
+        [{ name: ['مریم احمدی'], tel: ['021 8877 6655', '+98 935 222 3344'] }],
+      ];
+      Object.defineProperty(navigator, 'contacts', { value: { select: async () => picks.shift() ?? [] } });
+    });
+    await openEmptyTab(page);
+    await page.getByRole('button', { name: 'پیامک جدید' }).click();
+    const form = page.getByTestId('create-sms-page');
+    await expect(form).not.toContainText('این مرورگر به مخاطبین دسترسی ندارد');
+    await form.getByTestId('sms-text').fill('متن دستی');
+
+    // the picker closed without a choice leaves the form alone
+    await form.getByRole('button', { name: 'مخاطبین' }).click();
+    await expect(form.getByTestId('sms-recipient')).toHaveValue('');
+    await form.getByRole('button', { name: 'مخاطبین' }).click();
+    const dialog = page.getByTestId('contact-dialog');
+    await expect(dialog.getByTestId('contact-name')).toHaveText('مریم احمدی');
+    await expect(dialog.getByTestId('contact-number')).toHaveText([fa('02188776655'), fa('09352223344')]);
+    await dialog.getByTestId('contact-phone').nth(1).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(form.getByTestId('sms-recipient')).toHaveValue('مریم احمدی');
+    await form.getByTestId('sms-store').click();
+    await expect(form).toHaveCount(0);
+    expect(await sql(page, "SELECT bime_sh, mob FROM sms WHERE noe = 'دستی'")).toEqual([{ bime_sh: 'مریم احمدی', mob: '09352223344' }]);
+
+    await page.getByRole('button', { name: 'پیامک جدید' }).click();
+    await page.getByTestId('create-sms-page').getByTestId('sms-recipient').fill('09121110000');
+    await page.getByTestId('create-sms-page').getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByTestId('create-sms-page')).toHaveCount(0);
+    expect(await sql(page, "SELECT count(*) AS n FROM sms WHERE noe = 'دستی'")).toEqual([{ n: 1 }]);
+  });
+});
+
+test('after the installment template is edited from the tab, the day\'s reminders carry the new text', async ({ page }) => {
+  await openSmsTabOfDemo(page);
+  const kinds = ['یادآوری-عمر', 'سررسید-عمر'];
+  const before = await sql(page, 'SELECT id, bimeGozar FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [SMS_DAY, ...kinds]);
+  expect(before.length).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'تنظیمات پیامک' }).click();
+  await expect(page.getByTestId('sms-settings')).toBeVisible();
+  await page.getByRole('button', { name: 'ویرایش پیام اقساط بیمه های عمر', exact: true }).click();
+  await page.getByTestId('sms-template').fill('قسط تازه «نام بیمه گذار» در «تاریخ سررسید»');
+  await page.getByTestId('sms-save').click();
+  await expect(page.getByTestId('sms-settings')).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).last().click();
+  await expect(page.getByTestId('sms-settings')).toHaveCount(0);
+
+  await expect.poll(async () => (await sql(page, 'SELECT id, bimeGozar, sms FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [SMS_DAY, ...kinds]))
+    .every((r) => String(r.sms).startsWith(`قسط تازه ${String(r.bimeGozar)} در `) && /^[^\n]* در [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}\n/.test(String(r.sms)))).toBe(true);
+  expect((await sql(page, 'SELECT id FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [SMS_DAY, ...kinds])).map((r) => r.id)).toEqual(before.map((r) => r.id));
+  const reminder = rows(page).filter({ has: page.getByTestId('row-kind').getByText(kinds[0]!, { exact: true }) }).first();
+  await expect(reminder.getByTestId('row-text')).toContainText('قسط تازه');
+
+  // the demo agent's template back as it was, for the journeys after this one
+  await page.getByRole('button', { name: 'تنظیمات پیامک' }).click();
+  await page.getByRole('button', { name: 'ویرایش پیام اقساط بیمه های عمر', exact: true }).click();
+  await page.getByTestId('sms-reset').click();
+  await page.getByTestId('sms-reset-dialog').getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByTestId('sms-settings')).toBeVisible();
 });

@@ -20,6 +20,8 @@ export interface PeerState {
   broken: boolean;
   /** By action name; "*" stands for every action. */
   actionFaults: Record<string, ActionFault>;
+  /** Faults that only the requests carrying one token meet, so a journey's faults stay its own. */
+  tokenFaults: Map<string, Record<string, ActionFault>>;
 }
 
 declare module 'fastify' {
@@ -28,28 +30,37 @@ declare module 'fastify' {
   }
 }
 
+const FaultTable = z.record(
+  z.string().regex(/^(\*|[A-Za-z_]{1,60})$/),
+  z.object({
+    slowMs: z.number().int().min(0).max(60_000).optional(),
+    fault: z.enum(['transport', 'notJson', 'status']).optional(),
+    httpStatus: z.number().int().min(100).max(599).optional(),
+  }),
+);
+
+/** The faults of one token: they replace what that token had, and touch nothing else. */
+const TokenFaultBody = z.object({ token: z.string().min(1).max(200), actionFaults: FaultTable }).strict();
+
 const ControlBody = z.object({
   maintenance: z.boolean().optional(),
   portalDown: z.boolean().optional(),
   captcha: z.boolean().optional(),
   slowMs: z.number().int().min(0).max(60_000).optional(),
   broken: z.boolean().optional(),
-  actionFaults: z
-    .record(
-      z.string().regex(/^(\*|[A-Za-z_]{1,60})$/),
-      z.object({
-        slowMs: z.number().int().min(0).max(60_000).optional(),
-        fault: z.enum(['transport', 'notJson', 'status']).optional(),
-        httpStatus: z.number().int().min(100).max(599).optional(),
-      }),
-    )
-    .optional(),
+  actionFaults: FaultTable.optional(),
 });
 
-export const DEFAULT_STATE: Readonly<PeerState> = { maintenance: false, portalDown: false, captcha: true, slowMs: 0, broken: false, actionFaults: {} };
+export const DEFAULT_STATE: Readonly<Omit<PeerState, 'tokenFaults'>> = { maintenance: false, portalDown: false, captcha: true, slowMs: 0, broken: false, actionFaults: {} };
 
-/** A fresh state of the defaults (its fault table not shared with any other). */
-export const defaultState = (): PeerState => ({ ...DEFAULT_STATE, actionFaults: {} });
+/** A fresh state of the defaults (its fault tables not shared with any other). */
+export const defaultState = (): PeerState => ({ ...DEFAULT_STATE, actionFaults: {}, tokenFaults: new Map() });
+
+/** The fault an action meets: the token's own first, then the one set for everybody. */
+export function faultOf(state: PeerState, action: string, token: string): ActionFault | undefined {
+  const own = state.tokenFaults.get(token);
+  return own?.[action] ?? own?.['*'] ?? state.actionFaults[action] ?? state.actionFaults['*'];
+}
 
 type ResetHook = () => void | Promise<void>;
 const resetHooks: ResetHook[] = [];
@@ -66,6 +77,12 @@ export function registerControl(app: FastifyInstance, state: PeerState): void {
     return { status: 'success', state };
   });
   app.post('/__peers/control', async (req, reply) => {
+    if (typeof req.body === 'object' && req.body !== null && 'token' in req.body) {
+      const own = TokenFaultBody.safeParse(req.body);
+      if (!own.success) return reply.code(400).send({ status: 'error', msg: own.error.message });
+      state.tokenFaults.set(own.data.token, own.data.actionFaults);
+      return { status: 'success' };
+    }
     const parsed = ControlBody.safeParse(req.body);
     if (!parsed.success) return reply.code(400).send({ status: 'error', msg: parsed.error.message });
     Object.assign(state, parsed.data);

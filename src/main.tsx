@@ -61,7 +61,6 @@ if (import.meta.env.MODE === 'e2e') {
     restoreBackup: (zip: Uint8Array) => import('./app/e2eHooks.ts').then((m) => m.restoreBackup(zip)),
     launch: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.launchHooks),
     recipients: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.recipientHooks),
-    installmentSheet: () => import('./app/e2eHooks.ts').then((m) => m.sheetHooks),
     sms: () => import('./app/e2eHooks.ts').then((m) => m.smsHooks),
     // journeys over local data alone, with no agent signed in to sync with
     skipServerSync: () => void (AppData.firstEntry = false),

@@ -279,7 +279,8 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
 
   // Occasional messages, chats, support, referrals.
   for (let i = 0; i < 18; i++) {
-    const to = [holders[i]!.code, holders[i + 20]!.code, holders[i + 40]!.code].join(',');
+    // the account codes whose holders receive it, each followed by a comma, as the app saves them
+    const to = (i % 2 === 0 ? accounts.slice(0, 2) : accounts.slice(0, 1)).map((a) => `${a.kodMali},`).join('');
     insertRow(db, 'sms_occasional', {
       agent_id: agents.demoId, ta: jalaliOfDay(todayDay + (i - 9) * 5), titel: r.pick(['تبریک نوروز', 'تبریک یلدا', 'یادآوری جشنواره', 'اطلاع رسانی وام', 'تبریک عید فطر']),
       kodmaliSms: to, sms: `${r.pick(['بیمه گذار گرامی', 'همراه گرامی'])}، ${r.pick(['فرارسیدن روزهای خوش را تبریک می گوییم.', 'شرایط ویژه وام بیمه نامه اعلام شد.', 'با آرزوی سلامتی برای شما و خانواده.'])}`,

@@ -60,6 +60,35 @@ describe('test controls of the app server', () => {
     expect(await r.json()).toMatchObject({ status: 'success' });
   });
 
+  it('gives a fault set for one token to the requests carrying that token alone', async () => {
+    const other = ((await (await post('/tavirkorvan/', { action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password })).json()) as { token: string }).token;
+    expect((await control({ token, actionFaults: { getTrackUsers: { fault: 'status', httpStatus: 503 } } })).status).toBe(200);
+    expect((await post('/tavirkorvan/', { action: 'getTrackUsers' })).status).toBe(503);
+    expect((await post('/tavirkorvan/', { action: 'getTrackUsers', token: other })).status).toBe(200);
+    expect((await post('/tavirkorvan/', { action: 'bimesLogo' })).status).toBe(200);
+    // the token's own table wins over the one for everybody, and a new table replaces the old
+    await control({ actionFaults: { '*': { fault: 'status', httpStatus: 502 } } });
+    expect((await post('/tavirkorvan/', { action: 'getTrackUsers' })).status).toBe(503);
+    expect((await post('/tavirkorvan/', { action: 'bimesLogo' })).status).toBe(502);
+    await control({ actionFaults: {} });
+    await control({ token, actionFaults: { bimesLogo: { fault: 'notJson' } } });
+    expect((await post('/tavirkorvan/', { action: 'getTrackUsers' })).status).toBe(200);
+    expect(await (await post('/tavirkorvan/', { action: 'bimesLogo' })).text()).toMatch(/^<html>/);
+    await fetch(`${base}/__peers/control/reset`, { method: 'POST' });
+    expect((await post('/tavirkorvan/', { action: 'bimesLogo' })).status).toBe(200);
+  });
+
+  it.each([
+    ['an empty token', { token: '', actionFaults: { '*': { fault: 'status' } } }],
+    ['a token with another switch', { token: 'x', actionFaults: {}, broken: true }],
+    ['a token with a bad fault', { token: 'x', actionFaults: { getTrackUsers: { fault: 'explode' } } }],
+  ])('refuses a token\'s faults with %s and changes no switch for everybody', async (_n, body) => {
+    expect((await control(body)).status).toBe(400);
+    const state = (await (await fetch(`${base}/__peers/control`)).json()) as { state: { broken: boolean; actionFaults: object } };
+    expect(state.state).toMatchObject({ broken: false, actionFaults: {} });
+    expect((await post('/tavirkorvan/', { action: 'getTrackUsers' })).status).toBe(200);
+  });
+
   it('forgets every fault on a reset, and refuses a fault it does not know', async () => {
     await control({ actionFaults: { '*': { fault: 'status', httpStatus: 500 } } });
     await fetch(`${base}/__peers/control/reset`, { method: 'POST' });

@@ -1,7 +1,7 @@
 import { registerInquiryRate } from './inquiryRate.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { onReset } from '../control.ts';
+import { faultOf, onReset } from '../control.ts';
 import { isMobile, isNationalCode } from './nationalCode.ts';
 import { settingsReply } from './settings.ts';
 import { HOLDER_APP_PATH } from '../updates/index.ts';
@@ -263,7 +263,7 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
       if (state.broken) return reply.code(500).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
       const parsed = FormBody.safeParse(req.body ?? {});
       if (!parsed.success) return reply.code(400).type('application/json; charset=utf-8').send(fail(TEXT.unknown));
-      const fault = state.actionFaults[parsed.data.action ?? ''] ?? state.actionFaults['*'];
+      const fault = faultOf(state, parsed.data.action ?? '', parsed.data.token ?? '');
       if (fault?.slowMs) await new Promise((r) => setTimeout(r, fault.slowMs));
       if (fault?.fault === 'transport') {
         // The connection drops with no reply at all.

@@ -142,7 +142,7 @@ export function addPortalActions(server: AppServer): void {
           added++;
         }
       }
-    })();
+    }).immediate();
     return { status: 'success', new: String(added), update: String(updated) };
   };
   server.addAction('save_bordro_admin', ({ fields, agent }) => upload(agent!.id, fields.datajson, false));

@@ -46,7 +46,7 @@ export const ROSTER_AGENT = { kodMali: withCheckDigit('002345678'), name: 'زه�
 export const POLICYHOLDER = { kodMali: withCheckDigit('003456789') } as const;
 
 /** Raised whenever the generated data changes shape, so older data files are rebuilt. */
-const DATA_VERSION = 4;
+const DATA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS agents (
@@ -106,7 +106,7 @@ export class AppServerStore {
     this.db.transaction(() => {
       for (const t of ['agents', 'policyholders', 'tokens', 'sms_outbox', 'settings_overrides', ...DEMO_TABLES]) this.db.prepare(`DELETE FROM ${t}`).run();
       this.db.prepare('DELETE FROM sqlite_sequence').run();
-    })();
+    }).immediate();
     this.seed();
   }
 
@@ -204,7 +204,9 @@ export class AppServerStore {
       this.setPassword(id, password);
       this.sendSms(f.mob, `رمز عبور شما در تاویر کوروان: ${password}`);
       return this.agentByCode(f.kodMali)!;
-    })();
+      // the write lock from the start: the journeys' own connections write to this file too, and a
+      // read that must turn into a write beside another writer fails at once instead of waiting
+    }).immediate();
     return { agent, password };
   }
 

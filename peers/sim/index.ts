@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { onReset } from '../control.ts';
 
@@ -23,6 +23,8 @@ const MAX_KEPT = 500;
 
 const delay = z.number().int().min(0).max(600_000);
 const ScriptBody = z.object({
+  /** The SIM alone back to its start, before the rest; the other stand-ins keep their data. */
+  reset: z.boolean().optional(),
   /** One entry per coming message, in order; after them the default. */
   script: z.array(z.object({ sent: z.union([delay, z.enum(['never', 'failed'])]), delivered: z.union([delay, z.literal('never')]) })).max(1000).optional(),
   default: z.object({ sent: z.union([delay, z.enum(['never', 'failed'])]), delivered: z.union([delay, z.literal('never')]) }).optional(),
@@ -48,34 +50,55 @@ const outcomeText = (s: SimScript): string =>
  * The phone's SIM for development and tests: takes each message, answers with when its sent and
  * delivered reports come (the app plays them on its own clock), and lists what it took at "/sim/".
  */
-export function registerSim(app: FastifyInstance, opts: { testControl?: boolean } = {}): void {
-  const messages: SimMessage[] = [];
-  let scripted: SimScript[] = [];
-  let fallback: SimScript = { ...DEFAULT_SCRIPT };
-  let nextId = 1;
+/** What one SIM holds: the messages it took, the scripts waiting, the default. */
+interface Lane {
+  messages: SimMessage[];
+  scripted: SimScript[];
+  fallback: SimScript;
+  nextId: number;
+}
 
-  onReset(() => {
-    messages.length = 0;
-    scripted = [];
-    fallback = { ...DEFAULT_SCRIPT };
-    nextId = 1;
-  });
+const newLane = (): Lane => ({ messages: [], scripted: [], fallback: { ...DEFAULT_SCRIPT }, nextId: 1 });
+
+/** With test controls, a browser context names its own SIM in this cookie, so journeys side by side never share one. */
+export const SIM_LANE_COOKIE = 'sim-lane';
+const MAX_LANES = 200;
+
+/**
+ * The phone's SIM for development and tests: takes each message, answers with when its sent and
+ * delivered reports come (the app plays them on its own clock), and lists what it took at "/sim/".
+ */
+export function registerSim(app: FastifyInstance, opts: { testControl?: boolean } = {}): void {
+  const lanes = new Map<string, Lane>();
+  const laneOf = (req: FastifyRequest): Lane => {
+    const name = (opts.testControl && laneName(req.headers.cookie)) || '';
+    let lane = lanes.get(name);
+    if (!lane) {
+      if (lanes.size >= MAX_LANES) lanes.delete(lanes.keys().next().value ?? '');
+      lanes.set(name, (lane = newLane()));
+    }
+    return lane;
+  };
+
+  onReset(() => lanes.clear());
 
   app.get('/sim/status', async () => ({ sim: true }));
 
   app.post('/sim/send', async (req, reply) => {
     const body = SendBody.safeParse(req.body);
     if (!body.success) return reply.code(400).send({ status: 'error', msg: 'bad message' });
-    const script = scripted.shift() ?? fallback;
-    const m: SimMessage = { id: nextId++, to: body.data.to, text: body.data.text, multipart: body.data.multipart === 'true', at: new Date().toISOString(), script };
-    messages.push(m);
-    if (messages.length > MAX_KEPT) messages.shift();
+    const lane = laneOf(req);
+    const script = lane.scripted.shift() ?? lane.fallback;
+    const m: SimMessage = { id: lane.nextId++, to: body.data.to, text: body.data.text, multipart: body.data.multipart === 'true', at: new Date().toISOString(), script };
+    lane.messages.push(m);
+    if (lane.messages.length > MAX_KEPT) lane.messages.shift();
     return { id: m.id, reports: reportsOf(script) };
   });
 
-  app.get('/sim/messages', async () => ({ messages }));
+  app.get('/sim/messages', async (req) => ({ messages: laneOf(req).messages }));
 
-  app.get('/sim/', async (_req, reply) => {
+  app.get('/sim/', async (req, reply) => {
+    const { messages } = laneOf(req);
     const rows = [...messages].reverse().map((m) =>
       `<tr><td>${m.id}</td><td dir="ltr">${escapeHtml(m.to)}</td><td class="text">${escapeHtml(m.text)}</td><td>${escapeHtml(outcomeText(m.script))}</td><td dir="ltr">${escapeHtml(m.at)}</td></tr>`,
     ).join('');
@@ -90,9 +113,20 @@ export function registerSim(app: FastifyInstance, opts: { testControl?: boolean 
     app.post('/__peers/control/sim', async (req, reply) => {
       const parsed = ScriptBody.safeParse(req.body);
       if (!parsed.success) return reply.code(400).send({ status: 'error', msg: parsed.error.message });
-      if (parsed.data.script) scripted = parsed.data.script.map((s) => ({ ...s }));
-      if (parsed.data.default) fallback = { ...parsed.data.default };
-      return { status: 'success', scripted: scripted.length };
+      const lane = laneOf(req);
+      if (parsed.data.reset) Object.assign(lane, newLane());
+      if (parsed.data.script) lane.scripted = parsed.data.script.map((s) => ({ ...s }));
+      if (parsed.data.default) lane.fallback = { ...parsed.data.default };
+      return { status: 'success', scripted: lane.scripted.length };
     });
   }
+}
+
+/** The lane a cookie header names: letters, digits and dashes only, else none. */
+export function laneName(cookie: string | undefined): string {
+  for (const part of (cookie ?? '').split(';')) {
+    const [k, v] = part.trim().split('=');
+    if (k === SIM_LANE_COOKIE && v && /^[A-Za-z0-9-]{1,64}$/.test(v)) return v;
+  }
+  return '';
 }

@@ -85,17 +85,6 @@ export const recipientHooks = {
   idbime: (): string => AppData.idbime,
 };
 
-/** The installment sheet of a stored policy, asked for as the policy page does; e2e builds only. */
-export const sheetHooks = {
-  async open(shBime: string, typePdf: string, stamp: { dateToday: string; timeNow: string }): Promise<boolean> {
-    const [{ BimeService }, { getPdf }] = await Promise.all([import('../db/BimeService.ts'), import('../pages/insurance/installmentSheet/index.ts')]);
-    const policy = await BimeService.getBime(shBime);
-    if (!policy) return false;
-    void getPdf({ policy, typePdf, ...stamp });
-    return true;
-  },
-};
-
 /** The reminder generation as the SMS tab runs it, and what the switches of sub-accounts change. */
 export const smsHooks = {
   async generate(): Promise<number> {

@@ -55,3 +55,18 @@ export async function storePortalUserName(code: string, userName: string): Promi
 export async function readRegisterDate(code: string): Promise<string> {
   return (await AppData.prefs.readString(taSabtbordroKey(accountKey(code)))) ?? '0';
 }
+
+/**
+ * The portal user and password of the first of `codes` that has a user name stored, both read
+ * under that one code, so one account's user never meets another's password; null when none has.
+ */
+export async function findPortalCredentials(codes: readonly string[]): Promise<{ code: string; user: string; pass: string } | null> {
+  const prefs = AppData.prefs;
+  for (const code of codes) {
+    if (accountKey(code) === '') continue;
+    const user = (await prefs.readString(userWebKey(code))) ?? '';
+    if (user === '') continue;
+    return { code, user, pass: (await prefs.readString(passWebKey(code))) ?? '' };
+  }
+  return null;
+}

@@ -3,6 +3,7 @@ import { replaceEnglishNumber } from './digits.ts';
 import { formatJalali } from './jalali-date.ts';
 import { wallTimeAt, type ClockLike } from './local-time.ts';
 import { displayName } from './menuTexts.ts';
+import { nextStamp, stampedFiles } from './stampedFiles.ts';
 
 export const SHEET_TEXT = {
   progressPremium: 'در حال دریافت برگه اقساط حق بیمه',
@@ -43,28 +44,12 @@ export function pageStamp(clock: ClockLike): { dateToday: string; timeNow: strin
   return { dateToday: formatJalali({ year: j.jy, month: j.jm, day: j.jd }), timeNow: `${pad(w.hour)}:${pad(w.minute)}` };
 }
 
-const SHEET_FILE = /^sheet([0-9]{1,20})\.pdf$/;
+const sheetFiles = stampedFiles('sheet');
 
 /** Each sheet gets a file of its own, named by the microsecond it was written in. */
-export const sheetFileName = (micros: bigint): string => `sheet${micros}.pdf`;
+export const sheetFileName = sheetFiles.name;
 
-/** A stamp later than both the clock and the last one handed out, so two builds never share a file. */
-export const nextSheetStamp = (nowMs: number, last: bigint): bigint => {
-  const now = BigInt(Math.floor(nowMs)) * 1000n;
-  return now > last ? now : last + 1n;
-};
+export const nextSheetStamp = nextStamp;
 
-/**
- * The earlier sheets to delete: those written more than `keepMs` before (or, after the clock was
- * set back, after) now. Other documents in the folder are never touched.
- */
-export function staleSheets(names: readonly string[], nowMs: number, keepMs: number): string[] {
-  const now = BigInt(Math.floor(nowMs)) * 1000n;
-  const keep = BigInt(Math.floor(keepMs)) * 1000n;
-  return names.filter((n) => {
-    const m = SHEET_FILE.exec(n);
-    if (!m?.[1]) return false;
-    const age = now - BigInt(m[1]);
-    return age > keep || -age > keep;
-  });
-}
+/** The earlier sheets to delete (by age); other documents in the folder are never touched. */
+export const staleSheets = sheetFiles.stale;

@@ -1,7 +1,8 @@
+import { isSendableMobile } from '../core/smsKeys.ts';
 import type { SmsOccasional } from '../records/SmsOccasional.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
-import { pageWindow } from './service.ts';
+import { pageWindow, rowsOrFalse } from './service.ts';
 
 const PAGE = 15;
 const COLUMNS = ['id', 'ta', 'noe', 'sms', 'bime_sh', 'mob', 'status_sand', 'status_delivery', 'isCheck', 'expanded'] as const;
@@ -30,28 +31,33 @@ export class SmsGroupProvider extends SmsQueueProvider {
     return this.readRows(`SELECT ${SHOW} FROM smsGroup WHERE noe = ? ORDER BY bime_sh ASC, id ASC LIMIT ? OFFSET ?`, [occasionalId, limit, offset]);
   }
 
-  getSmsSend(occasionalId: string): Promise<SmsShowModel[] | false> {
-    return this.readRows(
+  /** The ticked, unsent recipients, leaving out those whose mobile cannot take a message. */
+  async getSmsSend(occasionalId: string): Promise<SmsShowModel[] | false> {
+    const rows = await this.readRows(
       `SELECT ${SHOW} FROM smsGroup
        WHERE mob <> '0' AND ifnull(status_sand, '') = '' AND isCheck = 'true' AND noe = ?
        ORDER BY bime_sh ASC, id ASC`,
       [occasionalId],
     );
+    return rows === false ? false : rowsOrFalse(rows.filter((r) => isSendableMobile(r.mob)));
   }
 
   async changeCheckAll(occasionalId: string, flag: boolean): Promise<number> {
     return (await this.db.run('UPDATE smsGroup SET isCheck = ? WHERE noe = ?', [String(flag), occasionalId])).changes;
   }
 
-  /** "sent:queued" of one occasional message. */
+  /** "sent:queued" of one occasional message; queued are those the send button would send. */
   async numSmsOccasional(occasionalId: string): Promise<string> {
-    const row = await this.db.get<{ sent: number | null; queued: number | null }>(
-      `SELECT sum(status_sand = 'true') AS sent,
-              sum(mob <> '0' AND ifnull(status_sand, '') = '' AND isCheck = 'true') AS queued
-       FROM smsGroup WHERE noe = ?`,
+    const sent = await this.db.get<{ n: number }>(`SELECT count(*) AS n FROM smsGroup WHERE noe = ? AND status_sand = 'true'`, [occasionalId]);
+    const waiting = await this.db.all<{ mob: string | null }>(
+      `SELECT mob FROM smsGroup WHERE noe = ? AND mob <> '0' AND ifnull(status_sand, '') = '' AND isCheck = 'true'`,
       [occasionalId],
     );
-    return `${Number(row?.sent ?? 0)}:${Number(row?.queued ?? 0)}`;
+    return `${Number(sent?.n ?? 0)}:${waiting.filter((r) => isSendableMobile(r.mob)).length}`;
+  }
+
+  async removeUnsent(occasionalId: string): Promise<number> {
+    return (await this.db.run(`DELETE FROM smsGroup WHERE noe = ? AND ifnull(status_sand, '') <> 'true'`, [occasionalId])).changes;
   }
 
   async removeRecipients(occasionalId: string): Promise<number> {

@@ -1,6 +1,7 @@
 import type { SmsOccasional } from '../records/SmsOccasional.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { toSmsKey, type SmsKey } from '../records/smsKey.ts';
+import { BimeOccasionalProvider, type OccasionalSource } from './BimeOccasionalProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { SmsGroupProvider } from './SmsGroupProvider.ts';
 import { AsyncLock, listMap, queueMap, type ListMap, type QueueMap } from './service.ts';
@@ -15,6 +16,22 @@ export class SmsGroupService {
 
   static saveAllSmsIntoSqlite(list: readonly SmsOccasional[]): Promise<true> {
     return SmsGroupService._lock.synchronized(() => withProvider(new SmsGroupProvider(), async (p) => (await p.insertAll(list), true as const)));
+  }
+
+  /**
+   * Generates (or refreshes) the recipients of one message from the stored policies; recipients
+   * already stored keep their send state and tick. Returns the number of holder groups found.
+   */
+  static async createSmsOccasional(m: OccasionalSource): Promise<number> {
+    const { found, batch } = await withProvider(new BimeOccasionalProvider(), (p) => p.occasionalRecipients(m));
+    if (batch.length > 0) await SmsGroupService.saveAllSmsIntoSqlite(batch);
+    return found;
+  }
+
+  /** Before a message is generated again after an edit: drops its recipients not reached yet. */
+  static async removeUnsent(id: SmsKey | string): Promise<number> {
+    const noe = toSmsKey(id).toString();
+    return SmsGroupService._lock.synchronized(() => withProvider(new SmsGroupProvider(), (p) => p.removeUnsent(noe)));
   }
 
   static async getsmss(page: number, id: SmsKey | string): Promise<ListMap<'sms', SmsShowModel>> {

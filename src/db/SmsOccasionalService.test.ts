@@ -16,7 +16,7 @@ const RUN = 1722000000123456n;
 const deferred = (id: bigint, o: Record<string, string> = {}) =>
   SmsModel.fromJson({ id, ta: '', shBime: '1', kodMaliG: '2', bimeGozar: 'ب', noe: RUN.toString(), sms: 'قسط', bime_sh: 'ب', mob: '912', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false', ...o });
 const recipient = (id: bigint, noe: string, o: Record<string, string> = {}) =>
-  SmsOccasional.fromJson({ id, ta: '1403/05/10', noe, sms: 'عید', bime_sh: 'ن', mob: '912', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false', ...o });
+  SmsOccasional.fromJson({ id, ta: '1403/05/10', noe, sms: 'عید', bime_sh: 'ن', mob: '09120000000', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false', ...o });
 const definition = (id: number | string, ta: string, o: Record<string, unknown> = {}) =>
   SmsOccasionalModel.fromJson({ id: String(id), ta, titel: 'عنوان', kodmaliSms: '11,12', sms: 'متن', inactiveBime: '0', status: 1, info: 'x', ...o });
 

@@ -16,8 +16,9 @@ import type { AssetLoader } from './assets/index.ts';
 import type { UrlLauncher } from './url-launcher/index.ts';
 import type { SecureStore } from './secure-store/index.ts';
 import type { SmsSender } from './sms-sender/index.ts';
+import type { ContactPicker } from './contacts/index.ts';
 
-export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender };
+export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender, ContactPicker };
 
 /** Everything the app needs of the device, in one place so a native shell swaps implementations. */
 export interface Platform {
@@ -39,6 +40,7 @@ export interface Platform {
   share: ShareService;
   assets: AssetLoader;
   sms: SmsSender;
+  contacts: ContactPicker;
 }
 
 let current: Platform | null = null;

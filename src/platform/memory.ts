@@ -17,6 +17,7 @@ import { MemoryShareService } from './share/memory.ts';
 import { MemoryAssetLoader } from './assets/memory.ts';
 import { MemorySecureStore } from './secure-store/memory.ts';
 import { FakeSmsSender } from './sms-sender/memory.ts';
+import { FakeContactPicker } from './contacts/memory.ts';
 
 export interface MemoryPlatform extends Platform {
   prefs: MemoryPrefs;
@@ -37,6 +38,7 @@ export interface MemoryPlatform extends Platform {
   share: MemoryShareService;
   assets: MemoryAssetLoader;
   sms: FakeSmsSender;
+  contacts: FakeContactPicker;
 }
 
 /** A whole device in memory for tests; every part can be driven from the test. */
@@ -60,5 +62,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     haptics: new FakeHaptics(),
     updater: new FakeAppUpdater(),
     sms: new FakeSmsSender(),
+    contacts: new FakeContactPicker(),
   };
 }

@@ -17,6 +17,7 @@ import { WebShareService } from './share/web.ts';
 import { WebAssetLoader } from './assets/web.ts';
 import { WebSecureStore } from './secure-store/web.ts';
 import { WebSmsSender } from './sms-sender/web.ts';
+import { WebContactPicker } from './contacts/web.ts';
 
 export function createWebPlatform(): Platform {
   const clock = new SystemClock();
@@ -41,5 +42,6 @@ export function createWebPlatform(): Platform {
     haptics: new WebHaptics(),
     updater: new WebAppUpdater(clock),
     sms: new WebSmsSender(http, clock, urls),
+    contacts: new WebContactPicker(),
   };
 }

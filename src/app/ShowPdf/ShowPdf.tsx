@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Dialog, DialogContent, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -16,7 +16,8 @@ import { openMethodUsePage } from '../../pages/home/openPages.tsx';
 import { useBackHandler, usePageEntry } from '../NavigatorView.tsx';
 import { AppBarPage } from '../parts/AppBarPage.tsx';
 import { PDF_DIR } from '../storagePaths.ts';
-import { fitOf, pdfButtons, shareFileName, sourceOf, stripWidth, type ButtonPdfModel, type ShowPdfArgs } from './showPdfLogic.ts';
+import { nextStamp } from '../../core/stampedFiles.ts';
+import { fitOf, pdfButtons, SHARE_KEEP_MS, shareFiles, sourceOf, stripWidth, type ButtonPdfModel, type ShowPdfArgs } from './showPdfLogic.ts';
 
 const PdfJsViewer = lazy(() => import('./PdfJsViewer.tsx'));
 
@@ -24,6 +25,9 @@ const OPEN_FAILED = 'برنامه برای بازکردن صفحه وب وچود
 const SHARE_FAILED = 'دریافت فایل برای اشتراک گذاری ممکن نشد. دوباره تلاش کنید.';
 
 type Method = 'type1' | 'type2';
+
+/** The stamp of the last shared download, so two shares in one microsecond still get two files. */
+let lastShareStamp = 0n;
 
 async function readDocument(a: ShowPdfArgs): Promise<Uint8Array> {
   const src = sourceOf(a);
@@ -76,7 +80,13 @@ export function ShowPdf(args: ShowPdfArgs) {
   }, [args]);
 
   const close = (result?: string) => appNavigator.popEntry(entry.key, result);
-  useBackHandler(useCallback(() => (chooser ? setChooser(false) : appNavigator.popEntry(entry.key)), [chooser, entry.key]));
+  // Back reads what is on screen now: a handler re-claimed in a passive effect would lag a frame
+  // behind the chooser, so a quick back could close the page while the chooser was showing.
+  const chooserShown = useRef(chooser);
+  useLayoutEffect(() => {
+    chooserShown.current = chooser;
+  }, [chooser]);
+  useBackHandler(useCallback(() => (chooserShown.current ? setChooser(false) : appNavigator.popEntry(entry.key)), [entry.key]));
 
   const share = async () => {
     const p = platform();
@@ -88,10 +98,13 @@ export function ShowPdf(args: ShowPdfArgs) {
     }
     setBusy(args.title);
     try {
-      for (const old of await p.files.list(PDF_DIR)) await p.files.remove(PDF_DIR, old);
+      // Only this page's own old downloads go: the folder also holds sheets other pages still show.
+      const now = p.clock.now().getTime();
+      for (const old of shareFiles.stale(await p.files.list(PDF_DIR), now, SHARE_KEEP_MS)) await p.files.remove(PDF_DIR, old);
       const r = await p.http.getBytes(args.url);
       if (r.status < 200 || r.status >= 300) throw new Error(`status ${r.status}`);
-      const name = shareFileName(p.clock.now().getTime());
+      lastShareStamp = nextStamp(p.clock.now().getTime(), lastShareStamp);
+      const name = shareFiles.name(lastShareStamp);
       await p.files.write(PDF_DIR, name, r.bytes);
       setBusy(null);
       await sharer.share({ files: [{ name, mimeType: 'application/pdf', bytes: r.bytes }], text: args.title, title: args.title });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitOf, pdfButtons, shareFileName, sourceOf, stripWidth, type ShowPdfArgs } from './showPdfLogic.ts';
+import { fitOf, pdfButtons, SHARE_KEEP_MS, shareFiles, sourceOf, stripWidth, type ShowPdfArgs } from './showPdfLogic.ts';
 
 const served = (kind: string, title = 'استعلام نرخ'): ShowPdfArgs => ({ kind, title, filePath: 'notFile', url: 'http://x/doc.pdf' });
 const local = (title: string): ShowPdfArgs => ({ kind: 'track', title, filePath: 'app-external/pdf/sheet.pdf', url: 'url' });
@@ -22,7 +22,18 @@ describe('PDF page buttons and fit', () => {
     expect(sourceOf(served('forms'))).toEqual({ kind: 'url', url: 'http://x/doc.pdf' });
   });
 
-  it('names a shared download by the clock in microseconds', () => {
-    expect(shareFileName(1766300000123)).toBe('ins1766300000123000.pdf');
+  it('names a shared download by the clock in microseconds and prunes only old downloads of its own', () => {
+    const now = 1766300000123;
+    expect(shareFiles.name(BigInt(now) * 1000n)).toBe('ins1766300000123000.pdf');
+    const at = (ms: number) => BigInt(ms) * 1000n;
+    const names = [
+      shareFiles.name(at(now - SHARE_KEEP_MS - 1)),
+      shareFiles.name(at(now - SHARE_KEEP_MS + 1)),
+      shareFiles.name(at(now + 2 * SHARE_KEEP_MS)),
+      `sheet${at(now - 10 * SHARE_KEEP_MS)}.pdf`,
+      'sample.pdf',
+      'ins12.pdf.part',
+    ];
+    expect(shareFiles.stale(names, now, SHARE_KEEP_MS)).toEqual([names[0], names[2]]);
   });
 });

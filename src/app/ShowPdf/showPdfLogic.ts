@@ -1,4 +1,5 @@
 /** What the PDF page shows and offers, decided from its arguments alone. */
+import { stampedFiles } from '../../core/stampedFiles.ts';
 
 export interface ShowPdfArgs {
   kind: string;
@@ -57,7 +58,8 @@ export function sourceOf(a: ShowPdfArgs): PdfSource {
   return { kind: 'url', url: a.url };
 }
 
-/** The name a document downloaded for sharing is saved under. */
-export function shareFileName(nowMs: number): string {
-  return `ins${BigInt(nowMs) * 1000n}.pdf`;
-}
+/** Documents downloaded for sharing, named apart from the sheets that other pages keep in the same folder. */
+export const shareFiles = stampedFiles('ins');
+
+/** How long a shared download stays for the app it was handed to; older ones go at the next share. */
+export const SHARE_KEEP_MS = 60 * 60 * 1000;

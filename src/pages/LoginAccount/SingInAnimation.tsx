@@ -9,8 +9,8 @@ const FRAME_MS = 16;
 
 export interface AnimationController {
   value: number;
-  /** Runs from the current value to 1. */
-  forward: () => void;
+  /** Runs from the current value to `to` (1 when not given). */
+  forward: (to?: number) => void;
   /** Back to 0, stopped. */
   reset: () => void;
 }
@@ -18,23 +18,27 @@ export interface AnimationController {
 /** A controller owned by the page that shows the button; it ticks on the platform clock. */
 export function useAnimationController(durationMs: number): AnimationController {
   const [value, setValue] = useState(0);
+  const current = useRef(0);
   const timer = useRef<TimerHandle | null>(null);
   const stop = useCallback(() => {
     if (timer.current) platform().clock.clear(timer.current);
     timer.current = null;
   }, []);
-  const forward = useCallback(() => {
+  const forward = useCallback((to = 1) => {
     stop();
     const clock = platform().clock;
     const start = clock.now().getTime();
+    const from = current.current;
     timer.current = clock.setInterval(() => {
-      const v = Math.min(1, (clock.now().getTime() - start) / durationMs);
+      const v = Math.min(to, from + (clock.now().getTime() - start) / durationMs);
+      current.current = v;
       setValue(v);
-      if (v >= 1) stop();
+      if (v >= to) stop();
     }, FRAME_MS);
   }, [durationMs, stop]);
   const reset = useCallback(() => {
     stop();
+    current.current = 0;
     setValue(0);
   }, [stop]);
   useEffect(() => stop, [stop]);

@@ -228,7 +228,7 @@ export function InsurancePage({ args }: { args: InsurancePageArgs }) {
         </Box>
       ) : (
         <>
-          <InsuranceActionStrip state={state} />
+          <InsuranceActionStrip state={state} vazK={snap.vazK} />
           <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5 }} data-testid="card-scroll">
             {listRowkol({ state, snap, actions, dark })}
             <Box sx={{ height: 130 }} />

@@ -134,6 +134,10 @@ export class InsurancePageState {
     this.closed = true;
   }
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /** Start: the sheet's folder and fonts (not awaited), then the row. */
   start(): Promise<void> {
     void this.setPath();

@@ -4,12 +4,13 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
+import type { PolicyScreenName, PolicyTarget } from '../../core/policyActions.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
 
-const arg = (t: ScreenTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
+const arg = (t: ScreenTarget | PolicyTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
 
 /** A launched screen of a later release: says so, and closes with "false" (nothing changed). */
-function NotBuiltScreen({ target }: { target: ScreenTarget }) {
+function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
   const entry = usePageEntry();
   const leave = () => appNavigator.popEntry(entry.key, 'false');
   useBackHandler(leave);
@@ -51,4 +52,23 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
   ),
   ImportExcelDeferred: (t) => <NotBuiltScreen target={t} />,
   WebViewBordroAdmin: (t) => <NotBuiltScreen target={t} />,
+};
+
+/** The pages the policy page's buttons open; each one's own release puts its page here. */
+export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => ReactNode> = {
+  WebViewMedical: (t) => <NotBuiltScreen target={t} />,
+  WebViewMedicalOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewReport: (t) => <NotBuiltScreen target={t} />,
+  WebViewReportOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewLoansSavings: (t) => <NotBuiltScreen target={t} />,
+  WebviweLoansSavingsOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewUser: (t) => <NotBuiltScreen target={t} />,
+  WebViewUserOld: (t) => <NotBuiltScreen target={t} />,
+  InstallmentsNotPaid: (t) => <NotBuiltScreen target={t} />,
+  AddPropertyInsurance: (t) => <NotBuiltScreen target={t} />,
+  ListBimeUser: (t) => <NotBuiltScreen target={t} />,
+  PropertyInsurancePage: (t) => <NotBuiltScreen target={t} />,
+  ListFileAttach: (t) => <NotBuiltScreen target={t} />,
+  ListNoteUser: (t) => <NotBuiltScreen target={t} />,
+  ReportAccount: (t) => <NotBuiltScreen target={t} />,
 };

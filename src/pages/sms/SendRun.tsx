@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { Box, Button, LinearProgress, TextField, Typography } from '@mui/material';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import ForwardToInboxOutlined from '@mui/icons-material/ForwardToInboxOutlined';
@@ -35,6 +36,12 @@ export interface SendRunOptions {
   rereadAfterCount: boolean;
   onEnd: () => void;
   onSettled?: (row: SmsShowModel, outcome: Outcome) => void;
+  /** The overlay's button leaves the page instead of stopping after the message in flight. */
+  leave?: { label: string; onLeave: () => void };
+  /** True: the bar measures the run's own count, so it is full at the run's last message. */
+  barOfRun?: boolean;
+  /** True: a message in flight when the page goes is still settled and stored; no further one is sent. */
+  settleAfterLeaving?: boolean;
 }
 
 const Icon = () => (
@@ -129,7 +136,7 @@ export function useSendRun(opts: SendRunOptions): { start: () => Promise<void>; 
     onEnd: () => optsRef.current.onEnd(),
     onSettled: (row, o) => optsRef.current.onSettled?.(row, o),
   }), []);
-  useEffect(() => () => loop.dispose(), [loop]);
+  useEffect(() => () => (optsRef.current.settleAfterLeaving ? loop.cancel() : loop.dispose()), [loop]);
   const run = useSyncExternalStore(loop.subscribe, () => loop.snapshot);
   const handed = useRef(new Set<string>());
   const starting = useRef(false);
@@ -166,11 +173,15 @@ export function useSendRun(opts: SendRunOptions): { start: () => Promise<void>; 
     }
   };
 
-  const overlay = run.running ? <SendingOverlay index={run.index} count={run.count} queueLength={run.queueLength} stopping={run.stopping} onCancel={() => loop.cancel()} /> : null;
+  const leave = opts.leave;
+  const onCancel = leave ? () => (loop.cancel(), leave.onLeave()) : () => loop.cancel();
+  const overlay = run.running ? <SendingOverlay index={run.index} count={run.count} queueLength={opts.barOfRun ? run.count : run.queueLength} stopping={run.stopping} onCancel={onCancel} leaveLabel={leave?.label} /> : null;
   return { start, overlay, running: run.running };
 }
 
-function SendingOverlay({ index, count, queueLength, stopping, onCancel }: { index: number; count: number; queueLength: number; stopping: boolean; onCancel: () => void }) {
+function SendingOverlay({ index, count, queueLength, stopping, onCancel, leaveLabel }: {
+  index: number; count: number; queueLength: number; stopping: boolean; onCancel: () => void; leaveLabel?: string;
+}) {
   const p = runProgress(index, queueLength, count);
   return (
     <Box data-testid="sending-overlay" data-index={index} role="dialog" aria-modal="true"
@@ -180,9 +191,13 @@ function SendingOverlay({ index, count, queueLength, stopping, onCancel }: { ind
         <LinearProgress variant="determinate" value={p.value * 100} sx={{ height: 8, borderRadius: 4, bgcolor: 'transparent', '& .MuiLinearProgress-bar': { bgcolor: '#1EC646' } }} />
       </Box>
       <Typography data-testid="sending-text" sx={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line', fontSize: textPx(14) }}>{fa(p.text)}</Typography>
-      <Button variant="outlined" disabled={stopping} onClick={onCancel} sx={{ color: '#fff', borderColor: '#fff' }}>
-        {stopping ? 'پس از این پیامک متوقف می شود' : 'توقف ارسال'}
-      </Button>
+      {leaveLabel !== undefined ? (
+        <Button variant="outlined" startIcon={<CancelOutlined />} onClick={onCancel} sx={{ color: '#fff', borderColor: '#fff' }}>{leaveLabel}</Button>
+      ) : (
+        <Button variant="outlined" disabled={stopping} onClick={onCancel} sx={{ color: '#fff', borderColor: '#fff' }}>
+          {stopping ? 'پس از این پیامک متوقف می شود' : 'توقف ارسال'}
+        </Button>
+      )}
     </Box>
   );
 }

@@ -1,11 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Badge, Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, Drawer, Fab, IconButton, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Badge, Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, Fab, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import * as jalaali from 'jalaali-js';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -24,7 +19,6 @@ import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
 import { AppData } from '../../app/AppData.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
-import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { textPx } from '../../app/theme/textSize.ts';
 import { emptyCase, EMPTY_TEXTS, hasNumber, isPropertyKind, kindLabel, MANUAL, shortName, statusText, tickColor } from '../../core/smsRows.ts';
 import { BimeService } from '../../db/BimeService.ts';
@@ -34,29 +28,17 @@ import type { SmsShowModel } from '../../records/SmsShowModel.ts';
 import { openListUsers } from '../insurance/ListUsers.tsx';
 import { lifeCount } from '../home/homeLists.ts';
 import { Message, SearchField } from '../home/HomePageScreen.tsx';
+import { DaySheet } from './DaySheet.tsx';
 import { HANDOFF_NOTICE, useSendRun } from './SendRun.tsx';
 import { SmsPageState } from './smsPageState.ts';
-import { openCreateSmsPage, openListBimePage, openListBimePropertyPage, openSmsSettings, smsOccasionalSection, type HolderListArgs } from './openPages.tsx';
+import { openCreateSmsPage, openListBimePage, openListBimePropertyPage, openSmsSettings, type HolderListArgs } from './openPages.tsx';
+import { OccasionalListState } from './occasionalList.ts';
+import { createOccasional, occasionalFeedback, SmsOccasionalList } from './SmsOccasional.tsx';
 import type { SendQueue } from './sendLoop.ts';
 
 const fa = AppData.replaceFarsiNumber;
 const HEADER_SHORT = 110;
 const HEADER_TALL = 160;
-const FIRST_DAY = { jy: 1386, jm: 1, jd: 1 };
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** format: the picker's day as yyyy/mm/dd of its Jalali fields. */
-export function format(day: Date): string {
-  const j = jalaali.toJalaali(day.getFullYear(), day.getMonth() + 1, day.getDate());
-  return `${String(j.jy).padStart(4, '0')}/${pad(j.jm)}/${pad(j.jd)}`;
-}
-
-function pickerDay(text: string): Date {
-  const [y, m, d] = text.split('/').map((p) => Number.parseInt(p, 10)) as [number, number, number];
-  const g = jalaali.toGregorian(y, m, d);
-  return new Date(g.gy, g.gm - 1, g.gd);
-}
-
 const today = (): string => AppData.getCalculateDate('0000/00/00', 'امروز', 0);
 
 /** The day's queue on table `sms`. */
@@ -81,11 +63,14 @@ export function SmsPage() {
   const state = useMemo(() => new SmsPageState(today()), []);
   const s = useSyncExternalStore(state.subscribe, () => state.view);
   const [occasional, setOccasional] = useState(false);
+  const occasionalList = useMemo(() => new OccasionalListState(occasionalFeedback), []);
+  const showOccasional = () => {
+    setOccasional(true);
+    void occasionalList.enter();
+  };
   const [picking, setPicking] = useState(false);
   const [handoff, setHandoff] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const theme = useTheme();
-  const dark = THelperFunctions.isDarkMode(theme);
   const dayRef = useRef(s.day);
   dayRef.current = s.day;
 
@@ -112,7 +97,10 @@ export function SmsPage() {
 
   const onScroll = () => {
     const el = scrollRef.current;
-    if (el) state.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (!el) return;
+    const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
+    if (occasional) occasionalList.nearEnd(distance);
+    else state.nearEnd(distance);
   };
 
   const openProfile = async () => {
@@ -146,11 +134,11 @@ export function SmsPage() {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 1 }}>
       <Typography sx={{ flex: 1, fontWeight: 700 }}>{occasional ? 'پیامک مناسبتی' : 'پیامک ها'}</Typography>
       {toggle('روزانه', !occasional, () => setOccasional(false), s.dayCount)}
-      {toggle('مناسبتی', occasional, () => setOccasional(true))}
+      {toggle('مناسبتی', occasional, showOccasional)}
     </Box>
   );
   const header = occasional ? (
-    <TAppBar title={title} actions={[<IconButton key="p" aria-label="پیامک مناسبتی جدید" sx={{ color: '#fff' }} data-icon="assets/images/plus.svg"><AddIcon /></IconButton>]} />
+    <TAppBar title={title} actions={[<IconButton key="p" aria-label="پیامک مناسبتی جدید" sx={{ color: '#fff' }} data-icon="assets/images/plus.svg" onClick={() => void createOccasional(occasionalList)}><AddIcon /></IconButton>]} />
   ) : (
     <TAppBar
       title={s.searchMode ? <SearchField value={s.searchText} onChange={(t) => void state.search(t)} onClose={() => void state.closeSearch()} /> : title}
@@ -178,7 +166,7 @@ export function SmsPage() {
   );
 
   let body;
-  if (occasional) body = smsOccasionalSection();
+  if (occasional) body = <SmsOccasionalList state={occasionalList} />;
   else if (!s.dayLoaded || !s.listLoaded) {
     body = <Box data-testid="sms-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}><CircularProgress /></Box>;
   } else if (s.rows.length === 0) {
@@ -230,23 +218,7 @@ export function SmsPage() {
         </>
       )}
       {run.overlay}
-      <Drawer anchor="bottom" open={picking} onClose={() => setPicking(false)}
-        slotProps={{ paper: { sx: { bgcolor: dark ? '#1E1E1E' : '#fff' }, 'data-testid': 'date-sheet', dir: 'rtl' } as object }}>
-        {picking && (
-          <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={{ okButtonLabel: 'انتخاب', cancelButtonLabel: 'انصراف' }}>
-            <StaticDatePicker
-              defaultValue={pickerDay(today())}
-              minDate={pickerDay(`${FIRST_DAY.jy}/01/01`)}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
-              onAccept={(v) => {
-                setPicking(false);
-                if (v instanceof Date && !Number.isNaN(v.getTime())) void state.showDay(format(v));
-              }}
-              onClose={() => setPicking(false)}
-            />
-          </LocalizationProvider>
-        )}
-      </Drawer>
+      <DaySheet open={picking} initial={today()} onClose={() => setPicking(false)} onPick={(day) => void state.showDay(day)} />
     </Box>
   );
 }
