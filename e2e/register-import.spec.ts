@@ -16,9 +16,6 @@ const mainAccount = (): AccountRow =>
     return accountsOf(store.db, agent.id).find((a) => a.noe === 'نماینده اصلی' && a.status === '1')!;
   });
 
-// An import runs for many seconds; a journey beside it that puts the stand-in's data back also
-// drops every issued token and signs this one out, so a run cut short that way is run again.
-test.describe.configure({ retries: 2 });
 
 const portal = (page: Page, body: Record<string, unknown>) => page.request.post('/__peers/portal/control', { data: body });
 const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
