@@ -1,35 +1,26 @@
-import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { buildPeers } from '../../peers/server.ts';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
 import { delay } from '../platform/clock/index.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
-import { RegisterImport, type RegisterImportUi, type WebViewBordroArgs } from './registerImport.ts';
+import { RegisterImport, type WebViewBordroArgs } from './registerImport.ts';
 import type { PortalRun } from './runs.ts';
-
-const chromiumPath = (): string =>
-  process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+import { startPortalPeers } from './testing/portalPeers.ts';
+import { recordingUi } from './testing/recordingUi.ts';
 
 let app: FastifyInstance;
 let browser: Browser;
 let base = '';
+let stop = async (): Promise<void> => undefined;
 
 beforeAll(async () => {
-  app = await buildPeers({ testControl: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  ({ app, browser, base, stop } = await startPortalPeers());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => stop());
 
 /** A demo account with a register of several pages. */
 const demoUser = (): { user: string; general: string } => {
@@ -50,14 +41,7 @@ async function drive(args: Partial<WebViewBordroArgs>): Promise<Drive> {
   await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 150 } });
   const page = await browser.newPage();
   const events: string[] = [];
-  const ui: RegisterImportUi = {
-    redraw: () => undefined,
-    toast: (t) => events.push(`toast:${t}`),
-    credentialsDialog: () => events.push('credentials'),
-    leavingDialog: (k) => events.push(`leave:${k}`),
-    notice: (t) => events.push(`notice:${t}`),
-    offlineNotice: () => events.push('offline'),
-  };
+  const ui = recordingUi(events);
   let reached: (v: { run: PortalRun; index: string }) => void = () => undefined;
   const viewer = new Promise<{ run: PortalRun; index: string }>((r) => (reached = r));
   const hand = async (run: PortalRun, index: string) => reached({ run, index });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock/memory.ts';
 import { FakePortalView } from '../platform/portal-view/memory.ts';
-import { RegisterImport, TEXTS, type RegisterImportUi, type WebViewBordroArgs } from './registerImport.ts';
+import { RegisterImport, TEXTS, type WebViewBordroArgs } from './registerImport.ts';
+import { recordingUi } from './testing/recordingUi.ts';
 
 const LIKE2 = 'http://portal.test/p/';
 const MENU = `${LIKE2}SYS_0.aspx`;
@@ -36,14 +37,7 @@ function setup(args: Partial<WebViewBordroArgs> = {}, portal: Partial<Portal> = 
     return true;
   });
   const events: string[] = [];
-  const ui: RegisterImportUi = {
-    redraw: () => undefined,
-    toast: (t) => events.push(`toast:${t}`),
-    credentialsDialog: () => events.push('credentials'),
-    leavingDialog: (k) => events.push(`leave:${k}`),
-    notice: (t) => events.push(`notice:${t}`),
-    offlineNotice: () => events.push('offline'),
-  };
+  const ui = recordingUi(events);
   const changes: string[] = [];
   const handed: string[] = [];
   const clock = new FakeClock();

@@ -1,8 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { buildPeers } from '../../peers/server.ts';
 import { captionColumns } from '../../peers/app-server/portalActions.ts';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
@@ -12,26 +10,18 @@ import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts
 import { RegisterImport, type RegisterImportUi } from './registerImport.ts';
 import { RegisterPasses, type ImportSummaryFigures, type PassServices } from './registerPasses.ts';
 import type { PortalRun } from './runs.ts';
-
-const chromiumPath = (): string =>
-  process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+import { startPortalPeers } from './testing/portalPeers.ts';
 
 let app: FastifyInstance;
 let browser: Browser;
 let base = '';
+let stop = async (): Promise<void> => undefined;
 
 beforeAll(async () => {
-  app = await buildPeers({ testControl: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  ({ app, browser, base, stop } = await startPortalPeers());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => stop());
 
 const USER = 'g45';
 const KOD = '0099887766';

@@ -100,35 +100,53 @@ export class RegisterPasses implements ViewerHandOvers {
   /** The column list of the register; on an offline retry that succeeds, the pass goes on. */
   async getAlgorithmBordro(header: JsonValue, index: number): Promise<boolean> {
     const m = this.m;
-    if (!(await this.services.checkConnection())) {
-      this.services.offlineNotice(() => {
-        const run = m.runs.startHere();
-        void this.guarded(async () => {
-          if (await this.getAlgorithmBordro(header, index)) await this.afterColumns(run, index);
-        });
-      });
-      m.loginSubmitted = false;
-      this.redraw();
-      return false;
-    }
-    const reply = await this.services.algorithmBordro(header);
-    if (m.runs.isClosed) return false;
-    if (reply.kind === 'refused') {
-      m.loading = false;
-      this.redraw();
-      this.services.refusal(reply.message);
-      return false;
-    }
-    const columns = columnList(reply.algorithm);
-    if (columns === null) {
-      this.fail(PASS_TEXTS.badColumns);
-      return false;
-    }
+    const got = await this.askColumns(
+      () => this.services.algorithmBordro(header),
+      async (run) => {
+        if (await this.getAlgorithmBordro(header, index)) await this.afterColumns(run, index);
+      },
+    );
+    if (got === null) return false;
+    const { reply, columns } = got;
     if (await this.services.storeReplyLists(reply)) m.userListChanged = 'true';
     this.columns = columns;
     m.algorithmText = `'${columns.join(',')}'`;
     this.redraw();
     return true;
+  }
+
+  /**
+   * Asks the server for a register's column list. Offline, the agent is offered a retry that
+   * carries the pass on; a refusal or an unusable list ends it here.
+   */
+  private async askColumns(
+    ask: () => Promise<ColumnsReply>,
+    retry: (run: PortalRun) => Promise<void>,
+  ): Promise<{ reply: Extract<ColumnsReply, { kind: 'success' }>; columns: string[] } | null> {
+    const m = this.m;
+    if (!(await this.services.checkConnection())) {
+      this.services.offlineNotice(() => {
+        const run = m.runs.startHere();
+        void this.guarded(() => retry(run));
+      });
+      m.loginSubmitted = false;
+      this.redraw();
+      return null;
+    }
+    const reply = await ask();
+    if (m.runs.isClosed) return null;
+    if (reply.kind === 'refused') {
+      m.loading = false;
+      this.redraw();
+      this.services.refusal(reply.message);
+      return null;
+    }
+    const columns = columnList(reply.algorithm);
+    if (columns === null) {
+      this.fail(PASS_TEXTS.badColumns);
+      return null;
+    }
+    return { reply, columns };
   }
 
   private async guarded(step: () => Promise<void>): Promise<void> {
@@ -216,31 +234,15 @@ export class RegisterPasses implements ViewerHandOvers {
   }
 
   async getAlgorithmSpecification(header: JsonValue, index: number): Promise<boolean> {
+    const got = await this.askColumns(
+      () => this.services.algorithmSpecification(header),
+      async (run) => {
+        if (await this.getAlgorithmSpecification(header, index)) await this.readContactPages(run, index);
+      },
+    );
+    if (got === null) return false;
     const m = this.m;
-    if (!(await this.services.checkConnection())) {
-      this.services.offlineNotice(() => {
-        const run = m.runs.startHere();
-        void this.guarded(async () => {
-          if (await this.getAlgorithmSpecification(header, index)) await this.readContactPages(run, index);
-        });
-      });
-      m.loginSubmitted = false;
-      this.redraw();
-      return false;
-    }
-    const reply = await this.services.algorithmSpecification(header);
-    if (m.runs.isClosed) return false;
-    if (reply.kind === 'refused') {
-      m.loading = false;
-      this.redraw();
-      this.services.refusal(reply.message);
-      return false;
-    }
-    const columns = columnList(reply.algorithm);
-    if (columns === null) {
-      this.fail(PASS_TEXTS.badColumns);
-      return false;
-    }
+    const columns = got.columns;
     this.columns = columns;
     m.algorithmText = `'${columns.join(',')}'`;
     return true;

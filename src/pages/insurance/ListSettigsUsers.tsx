@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Box, ButtonBase, Paper, Switch, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import GroupOffOutlined from '@mui/icons-material/GroupOffOutlined';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
-import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
+import { useHubPage } from './useHubPage.ts';
 import { C } from '../../app/theme/colors.ts';
 import { cardName, codeLine } from '../../core/accountsHub.ts';
 import { smsStatusAfter, smsSwitchOn, SUB_ACCOUNTS_TITLE } from '../../core/managersHub.ts';
@@ -47,18 +44,7 @@ function SwitchCard({ state, account, dark }: { state: ListSettigsUsersState; ac
 
 /** The sub-accounts with one SMS switch each. */
 export function ListSettigsUsers() {
-  const entry = usePageEntry();
-  const [state] = useState(() => new ListSettigsUsersState());
-  const snap = useSyncExternalStore(state.subscribe, state.get);
-  const dark = THelperFunctions.isDarkMode(useTheme());
-
-  useEffect(() => {
-    void state.getUsers();
-    return () => state.close();
-  }, [state]);
-
-  const leave = useCallback(() => appNavigator.popEntry(entry.key, 'false'), [entry.key]);
-  useBackHandler(leave);
+  const { state, snap, dark, leave } = useHubPage(() => new ListSettigsUsersState(), () => 'false');
 
   return (
     <Box data-testid="list-settigs-users" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -1,13 +1,10 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Box, Button, Chip, IconButton, Paper, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
-import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
+import { useHubPage } from './useHubPage.ts';
 import { openMethodUsePage } from '../home/openPages.tsx';
 import { C } from '../../app/theme/colors.ts';
 import { cardButtons, cardName, codeLine, HUB_TITLE, methodSection, passLine, userLine } from '../../core/accountsHub.ts';
@@ -74,19 +71,7 @@ function RepairCard({ state, account, index, first, dark }: { state: ListUsersSt
 
 /** The agent's insurer-portal accounts, one card each, for the operation the title names. */
 export function ListUsers({ title }: { title: string }) {
-  const entry = usePageEntry();
-  const [state] = useState(() => new ListUsersState(title));
-  const snap = useSyncExternalStore(state.subscribe, state.get);
-  const theme = useTheme();
-  const dark = THelperFunctions.isDarkMode(theme);
-
-  useEffect(() => {
-    void state.getUsers();
-    return () => state.close();
-  }, [state]);
-
-  const leave = useCallback(() => appNavigator.popEntry(entry.key, state.get().pageResult), [entry.key, state]);
-  useBackHandler(leave);
+  const { state, snap, dark, leave } = useHubPage(() => new ListUsersState(title), (s) => s.get().pageResult);
 
   const openMethods = () => {
     const section = methodSection(title);

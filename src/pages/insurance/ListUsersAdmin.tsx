@@ -1,10 +1,7 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Box, Button, Paper, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
-import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
+import { useHubPage } from './useHubPage.ts';
 import { C } from '../../app/theme/colors.ts';
 import { passLine } from '../../core/accountsHub.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
@@ -48,18 +45,7 @@ function AdminCard({ state, account, index, dark }: { state: ListUsersState; acc
 
 /** The portal accounts assigned to a manager, each with its register import. */
 export function ListUsersAdmin({ title }: { title: string }) {
-  const entry = usePageEntry();
-  const [state] = useState(() => new ListUsersState(title));
-  const snap = useSyncExternalStore(state.subscribe, state.get);
-  const dark = THelperFunctions.isDarkMode(useTheme());
-
-  useEffect(() => {
-    void state.getUsers();
-    return () => state.close();
-  }, [state]);
-
-  const leave = useCallback(() => appNavigator.popEntry(entry.key, state.get().pageResult), [entry.key, state]);
-  useBackHandler(leave);
+  const { state, snap, dark, leave } = useHubPage(() => new ListUsersState(title), (s) => s.get().pageResult);
 
   return (
     <Box data-testid="list-users-admin" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { AuthService, checkConnectionInternet } from '../../app/AuthService.ts';
 import { callAction, getListUserAdmin } from '../../app/actions/index.ts';
-import { DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword } from '../../app/dialogs/index.ts';
+import { FieldState, showDialogExample } from '../../app/dialogs/index.ts';
 import { showOfflineButtonNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
 import { readImportProgress, restartImport, storeHolderCode, storePortalCredentials } from '../../app/portalCredentials.ts';
@@ -12,7 +12,7 @@ import { adminImportTarget, launchReaction, type ScreenTarget } from '../../core
 import type { UserModel } from '../../records/UserModel.ts';
 import { HubStore } from './hubStore.ts';
 import { launchScreens } from './launchScreens.tsx';
-import { accountOf, HUB_TEXT } from './listUsersState.tsx';
+import { accountOf, HUB_TEXT, openCredentialsForm } from './listUsersState.tsx';
 
 export const RESUME_QUESTION = 'آیا می خواهید ادامه عملیات ثبت بردرو خود را انجام دهید؟';
 
@@ -67,21 +67,12 @@ export class ListUsersState extends HubStore<UserModel, { pageResult: string }> 
     this.kodController.value = account.kodMaliAdmin;
     for (const f of [this.userController, this.passController, this.kodController]) f.error = null;
     const typeAgent = adminCredentialKind(account.noe);
-    const form = { typeAgent, userField: this.userController, passwordField: this.passController, nationalCodeField: this.kodController, statusNationalCode: true };
-    openDialog<void>(
-      (close) => (
-        <DialogUserPassword
-          {...form}
-          name={replaceFarsiNumber(this.name)}
-          onConfirm={() => {
-            if (!validateUserPassword(form)) return;
-            void this.saveUserPassword(account);
-            close();
-          }}
-          onCancel={() => close()}
-        />
-      ),
-      { testId: 'credentials-dialog' },
+    openCredentialsForm(
+      {
+        name: replaceFarsiNumber(this.name), typeAgent, userField: this.userController, passwordField: this.passController,
+        nationalCodeField: this.kodController, statusNationalCode: true,
+      },
+      () => void this.saveUserPassword(account),
       this.nav,
     );
   }

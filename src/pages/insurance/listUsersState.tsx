@@ -4,7 +4,7 @@ import { AppData } from '../../app/AppData.ts';
 import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
 import { callAction, getListUser, getNameUser, type PortalAccount } from '../../app/actions/index.ts';
 import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
-import { DialogMultipleMethodWidget, DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword, methodChoice } from '../../app/dialogs/index.ts';
+import { DialogMultipleMethodWidget, DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword, methodChoice, type DialogUserPasswordProps } from '../../app/dialogs/index.ts';
 import { showOfflineButtonNotice, showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
 import { readPortalCredentials, readRegisterDate, storePortalCredentials, storePortalUserName } from '../../app/portalCredentials.ts';
@@ -59,6 +59,25 @@ function accountMap(row: PortalAccount, title: string, registerDate: string): Re
 export async function accountOf(row: PortalAccount, title: string): Promise<UserModel> {
   const stored = await readPortalCredentials(row.kodMali);
   return UserModel.fromJson(accountMap(row, title, await readRegisterDate(row.kodMali)), stored);
+}
+
+/** The credentials form; a confirm that passes its checks saves and closes it. */
+export function openCredentialsForm(form: Omit<DialogUserPasswordProps, 'onConfirm' | 'onCancel'>, save: () => void, nav: AppNavigator): void {
+  openDialog<void>(
+    (close) => (
+      <DialogUserPassword
+        {...form}
+        onConfirm={() => {
+          if (!validateUserPassword(form)) return;
+          save();
+          close();
+        }}
+        onCancel={() => close()}
+      />
+    ),
+    { testId: 'credentials-dialog' },
+    nav,
+  );
 }
 
 /**
@@ -136,22 +155,9 @@ export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, 
     this.passController.error = null;
     // Each type is checked by its own rule, the one its operations are launched under.
     const typeAgent = account.noe.trim();
-    openDialog<void>(
-      (close) => (
-        <DialogUserPassword
-          name={replaceFarsiNumber(this.name)}
-          typeAgent={typeAgent}
-          userField={this.userController}
-          passwordField={this.passController}
-          onConfirm={() => {
-            if (!validateUserPassword({ typeAgent, userField: this.userController, passwordField: this.passController })) return;
-            void this.saveUserPassword(account);
-            close();
-          }}
-          onCancel={() => close()}
-        />
-      ),
-      { testId: 'credentials-dialog' },
+    openCredentialsForm(
+      { name: replaceFarsiNumber(this.name), typeAgent, userField: this.userController, passwordField: this.passController },
+      () => void this.saveUserPassword(account),
       this.nav,
     );
   }

@@ -1,4 +1,5 @@
 import type { EmbeddedViewController, EmbeddedViewEvents } from './index.ts';
+import { frameHref, frameWindow } from '../frameWindow.ts';
 
 type FrameWindow = Window & { console: Console };
 
@@ -8,20 +9,8 @@ type FrameWindow = Window & { console: Console };
  */
 export function attachEmbeddedView(frame: HTMLIFrameElement, events: EmbeddedViewEvents): EmbeddedViewController {
   let disposed = false;
-  const win = (): FrameWindow | null => {
-    try {
-      return frame.contentWindow as FrameWindow | null;
-    } catch {
-      return null;
-    }
-  };
-  const href = (): string => {
-    try {
-      return win()?.location.href ?? '';
-    } catch {
-      return '';
-    }
-  };
+  const win = (): FrameWindow | null => frameWindow<FrameWindow>(frame);
+  const href = (): string => frameHref(frame, '');
   const onLoad = () => {
     if (disposed) return;
     const w = win();

@@ -1,4 +1,5 @@
 import { evaluateIn, type PortalView } from './index.ts';
+import { frameHref, frameWindow } from '../frameWindow.ts';
 
 type FrameWindow = Window & { eval(code: string): unknown };
 
@@ -10,20 +11,8 @@ export function attachPortalView(frame: HTMLIFrameElement): PortalView {
   const listeners = new Set<(url: string) => void>();
   let disposed = false;
   let requested = '';
-  const win = (): FrameWindow | null => {
-    try {
-      return frame.contentWindow as FrameWindow | null;
-    } catch {
-      return null;
-    }
-  };
-  const href = (): string => {
-    try {
-      return win()?.location.href ?? requested;
-    } catch {
-      return requested;
-    }
-  };
+  const win = (): FrameWindow | null => frameWindow<FrameWindow>(frame);
+  const href = (): string => frameHref(frame, requested);
   const onLoad = () => {
     if (disposed) return;
     const url = href();

@@ -1,0 +1,33 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildPeers } from '../../../peers/server.ts';
+
+export interface PortalPeers {
+  app: FastifyInstance;
+  browser: Browser;
+  /** The peers' own address, e.g. http://127.0.0.1:41234 */
+  base: string;
+  stop(): Promise<void>;
+}
+
+const chromiumPath = (): string =>
+  process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+
+/** The stand-in peers with their test controls on a free port, and a headless Chromium to drive the portal. */
+export async function startPortalPeers(): Promise<PortalPeers> {
+  const app = await buildPeers({ testControl: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  return {
+    app,
+    browser,
+    base,
+    stop: async () => {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
