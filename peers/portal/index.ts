@@ -51,7 +51,7 @@ export interface PortalState {
   contentDelayMs: number | null;
   accounts: Map<string, PortalAccount>;
   captchas: Map<string, string>;
-  sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'specification'; from: string; to: string } | null }>;
+  sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'contacts'; from: string; to: string } | null }>;
   log: PortalLogEntry[];
 }
 
@@ -232,7 +232,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const register = f.ChkBordro === 'on';
     const contacts = f.ChkAssuredInfoBordro === 'on';
     state.log.push({ kind: 'report', user: s.user, fields: f });
-    const report = register !== contacts ? { kind: register ? ('register' as const) : ('specification' as const), from: f.TxtDate1 ?? '', to: f.TxtDate2 ?? '' } : null;
+    const report = register !== contacts ? { kind: register ? ('register' as const) : ('contacts' as const), from: f.TxtDate1 ?? '', to: f.TxtDate2 ?? '' } : null;
     state.sessions.set(s.id, { user: s.user, issueCode: s.issueCode, report });
     return reply.code(302).header('Location', `${PORTAL_BASE}Insur96/Rep_File_96.aspx?SessionIssueCode=${s.issueCode}&Report=1`).send();
   });
@@ -250,7 +250,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const pages: string[] = [];
     for (let i = 0; i === 0 || i < rows.length; i += state.pageSize) pages.push(reportTable(title, columns, rows.slice(i, i + state.pageSize), i + 1));
     const layout = s.account.general ? TABLES.general : TABLES.own;
-    return html(reply, viewerPage({ message: null, tablesBefore: kind === 'register' ? layout.register : layout.specification, pages, contentDelayMs: state.contentDelayMs }));
+    return html(reply, viewerPage({ message: null, tablesBefore: kind === 'register' ? layout.register : layout.contacts, pages, contentDelayMs: state.contentDelayMs }));
   });
 
   if (opts.testControl) {

@@ -22,16 +22,16 @@ export const REGISTER_HEADERS: Readonly<Record<string, string>> = {
  * account signed in with a general agent's code sees one table more above its report.
  */
 export const TABLES = {
-  own: { register: 4, specification: 4 },
-  general: { register: 5, specification: 5 },
+  own: { register: 4, contacts: 4 },
+  general: { register: 5, contacts: 5 },
 } as const;
 
 /** The selectors the app server hands out for the accounts, "index:cells". */
 export const SELECTORS = {
   tableBordro: `${TABLES.own.register}:${REGISTER_COLUMNS.length + 1}`,
   tableBordroG: `${TABLES.general.register}:${REGISTER_COLUMNS.length + 1}`,
-  tableSpecification: `${TABLES.own.specification}:${SPECIFICATION_COLUMNS.length + 1}`,
-  tableSpecificationG: `${TABLES.general.specification}:${SPECIFICATION_COLUMNS.length + 1}`,
+  tableSpecification: `${TABLES.own.contacts}:${SPECIFICATION_COLUMNS.length + 1}`,
+  tableSpecificationG: `${TABLES.general.contacts}:${SPECIFICATION_COLUMNS.length + 1}`,
 } as const;
 
 export type RegisterRow = Record<string, string>;
