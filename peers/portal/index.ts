@@ -51,7 +51,7 @@ export interface PortalState {
   contentDelayMs: number | null;
   accounts: Map<string, PortalAccount>;
   captchas: Map<string, string>;
-  sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'contacts'; from: string; to: string } | null }>;
+  sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'contacts'; from: string; to: string; entries: 'all' | 'policies' | 'endorsements' } | null }>;
   log: PortalLogEntry[];
 }
 
@@ -232,7 +232,9 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const register = f.ChkBordro === 'on';
     const contacts = f.ChkAssuredInfoBordro === 'on';
     state.log.push({ kind: 'report', user: s.user, fields: f });
-    const report = register !== contacts ? { kind: register ? ('register' as const) : ('contacts' as const), from: f.TxtDate1 ?? '', to: f.TxtDate2 ?? '' } : null;
+    // both boxes or neither: policies and endorsements alike
+    const entries = f.ChkPolicyEndor0 === 'on' && f.ChkEndor !== 'on' ? ('policies' as const) : f.ChkEndor === 'on' && f.ChkPolicyEndor0 !== 'on' ? ('endorsements' as const) : ('all' as const);
+    const report = register !== contacts ? { kind: register ? ('register' as const) : ('contacts' as const), from: f.TxtDate1 ?? '', to: f.TxtDate2 ?? '', entries } : null;
     state.sessions.set(s.id, { user: s.user, issueCode: s.issueCode, report });
     return reply.code(302).header('Location', `${PORTAL_BASE}Insur96/Rep_File_96.aspx?SessionIssueCode=${s.issueCode}&Report=1`).send();
   });
@@ -243,8 +245,11 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     if (!s) return toSignIn(reply);
     state.log.push({ kind: 'viewer', user: s.user });
     if (state.message !== null || s.report === null) return html(reply, viewerPage({ message: state.message ?? PORTAL_TEXT.noKind, tablesBefore: 0, pages: [], contentDelayMs: null }));
-    const { kind, from, to } = s.report;
-    const rows = s.account.rows.filter((r) => (from === '' || r.ta_s! >= from) && (to === '' || r.ta_s! <= to));
+    const { kind, from, to, entries } = s.report;
+    const endorsed = (r: RegisterRow) => (r.ta_elhagh ?? '') !== '' && r.ta_elhagh !== '0';
+    const rows = s.account.rows.filter(
+      (r) => (from === '' || r.ta_s! >= from) && (to === '' || r.ta_s! <= to) && (entries === 'all' || (entries === 'endorsements') === endorsed(r)),
+    );
     const columns = kind === 'register' ? REGISTER_COLUMNS : SPECIFICATION_COLUMNS;
     const title = kind === 'register' ? `گزارش بردرو ${s.account.name}` : `مشخصات بیمه گذاران ${s.account.name}`;
     const pages: string[] = [];

@@ -61,6 +61,8 @@ export function reportFormPage(o: { general: boolean; from: string; to: string; 
       `<label>از تاریخ <input name="TxtDate1" id="ContentPlaceHolder1_TxtDate1" value="${esc(o.from)}"/></label>` +
       `<label>تا تاریخ <input name="TxtDate2" id="ContentPlaceHolder1_TxtDate2" value="${esc(o.to)}"/></label>` +
       `<label><input type="checkbox" name="ChkAllDEZMStatus" id="ContentPlaceHolder1_ChkAllDEZMStatus"/>گزارش براساس کلیه وضعیت های بیمه نامه</label>` +
+      `<label><input type="checkbox" name="ChkPolicyEndor0" id="ContentPlaceHolder1_ChkPolicyEndor0"/>فقط بیمه نامه های جدید</label>` +
+      `<label><input type="checkbox" name="ChkEndor" id="ContentPlaceHolder1_ChkEndor"/>فقط الحاقیه ها</label>` +
       `<label><input type="checkbox" name="ChkBordro" id="ContentPlaceHolder1_ChkBordro"/>بردرو</label>` +
       `<label><input type="checkbox" name="ChkAssuredInfoBordro" id="ContentPlaceHolder1_ChkAssuredInfoBordro"/>مشخصات بیمه گذاران</label>` +
       `<input type="submit" name="BtnRunReport" value="اجرای گزارش" id="ContentPlaceHolder1_BtnRunReport" formmethod="post" formaction="${esc(o.action)}"/>`,

@@ -52,7 +52,7 @@ export function accountRegister(db: Database.Database, accountId: number): Regis
 }
 
 /**
- * A made-up register of `count` policies of the agent `kodMali`, numbered from `first`, for
+ * A made-up register of `count` policies of the agent `kodMali` (every fifth with an endorsement), numbered from `first`, for
  * journeys and benches; all issued on one day, so an import from the last issue date reads them all.
  */
 export function generatedRegister(count: number, kodMali: string, first: number): RegisterRow[] {
@@ -64,7 +64,7 @@ export function generatedRegister(count: number, kodMali: string, first: number)
       sh_bime: String(first + i), ta_s: '1401/01/15', ta_sh: day, bime_gozar: `بیمه گذار ${n}`, kod_mali_g: String(1000000000 + n), bime_sh: `بیمه شده ${n}`,
       kod_mali_sh: String(2000000000 + n), modat: '20', ravesh: methods[i % methods.length]!, hag_bime: String(1_000_000 + n * 1000), deposit: '0',
       kod_name_namayndeh: `1234 - نماینده`, kod_pai_n: '1234', kod_mali_n: kodMali, name_namaynde: 'بازاریاب', moder_f: 'مدیر فروش', moder_amozesh: 'مدیر آموزش',
-      moder_tose: 'مدیر توسعه', vaz: n % 7 === 0 ? 'معلق' : 'فعال', ta_g_pzish: '', ta_elhagh: '', ta_tvalod: '1360/01/01', ostan: 'تهران', shahr: 'تهران',
+      moder_tose: 'مدیر توسعه', vaz: n % 7 === 0 ? 'معلق' : 'فعال', ta_g_pzish: '', ta_elhagh: n % 5 === 0 ? '1401/06/01' : '', ta_tvalod: '1360/01/01', ostan: 'تهران', shahr: 'تهران',
       adders: `خیابان ${n}`, mob: `0912${String(n).padStart(7, '0')}`, tell: `021${String(n).padStart(8, '0')}`,
     };
   });

@@ -92,3 +92,10 @@ export function labelPageCount(label: string): number | null {
   const n = Number(t);
   return n > 0 ? n : null;
 }
+
+/** The record map of a managers' import row: always the row's own agent code, and no deposit. */
+export function adminRecordMap(row: ReportRow, agentType: string): Record<string, string> | null {
+  const m = registerRecordMap(row, { agentType, upUser: '0', kodMali: '' });
+  if (m) delete m.deposit;
+  return m;
+}

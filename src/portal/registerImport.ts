@@ -66,8 +66,8 @@ export interface RegisterImportUi {
 }
 
 export interface RegisterImportServices {
-  /** Stored policies whose contact details were read. */
-  countWithContacts(): Promise<number>;
+  /** Stored policies whose contact details were read; a page that keeps no such count leaves it out. */
+  countWithContacts?(): Promise<number>;
   checkConnection(): Promise<boolean>;
   changeAccount(input: { noe: string; username: string; kodMali: string }): Promise<void>;
 }
@@ -130,6 +130,8 @@ export class RegisterImport {
   /** The viewer was reached in this visit (the hand-over ran). */
   viewerReached = false;
   private autoPosts = 0;
+  /** The portal's own word that its database is down is recognised (the page has a panel for it). */
+  protected recognisesPortalDown = true;
   readonly runs: PortalRuns;
   private unsubscribe: (() => void) | null = null;
 
@@ -137,8 +139,8 @@ export class RegisterImport {
     readonly args: WebViewBordroArgs,
     view: PortalView,
     clock: Clock,
-    private readonly env: RegisterImportEnv,
-    private readonly ui: RegisterImportUi,
+    protected readonly env: RegisterImportEnv,
+    protected readonly ui: RegisterImportUi,
     private readonly services: RegisterImportServices,
     public handOvers: ViewerHandOvers,
     bounds?: { pauseMs: number; boundMs: number },
@@ -192,7 +194,7 @@ export class RegisterImport {
   }
 
   /** Runs a step chain; a superseded run ends quietly, a poll that gave up tells the agent. */
-  private async guard(run: PortalRun, steps: () => Promise<void>): Promise<void> {
+  protected async guard(run: PortalRun, steps: () => Promise<void>): Promise<void> {
     try {
       await steps();
     } catch (e) {
@@ -216,7 +218,7 @@ export class RegisterImport {
   /** Step 3: the document, and the portal's own word that its database is down; null when it is. */
   private async portalDownCheck(run: PortalRun): Promise<string | null> {
     const html = (await readDocument(run)).trim();
-    if (!html.includes(PORTAL_DOWN_MARK)) return html;
+    if (!this.recognisesPortalDown || !html.includes(PORTAL_DOWN_MARK)) return html;
     this.serverDown = 'true';
     this.serverDownText = this.maintenance === 'true' ? TEXTS.maintenance : TEXTS.outage;
     this.captchaText = '';
@@ -238,13 +240,22 @@ export class RegisterImport {
     this.loading = true;
     this.progressText = TEXTS.step1;
     this.loginSubmitted = true;
+    this.signInRan();
     this.ui.redraw();
-    this.countBefore = await this.services.countWithContacts();
+    await this.countBeforeImport();
   }
+
+  private async countBeforeImport(): Promise<void> {
+    if (this.services.countWithContacts) this.countBefore = await this.services.countWithContacts();
+  }
+
+  /** A sign-in step has filled the portal's form. */
+  protected signInRan(): void {}
 
   /** Step 5, captcha mode: fill, show the captcha, and read the errors of a submission. */
   private async captchaSignIn(run: PortalRun, html: string): Promise<void> {
     if (!this.credentialsRefused) await run.text(`${scripts.fillSignIn(this.userWeb, this.passWeb, false)}`);
+    this.signInRan();
     if (!this.loading) {
       this.urlValue = run.url + captchaPath(html);
       this.ui.redraw();
@@ -292,7 +303,7 @@ export class RegisterImport {
     this.loginSubmitted = !this.loginSubmitted;
     this.ui.redraw();
     await this.guard(run, async () => {
-      this.countBefore = await this.services.countWithContacts();
+      await this.countBeforeImport();
       if (this.env.captchaReport() === 'true') await run.text(scripts.setValue(IDS.captcha, this.captchaText.trim()));
       await run.text(scripts.click(IDS.ok));
     });
@@ -311,7 +322,7 @@ export class RegisterImport {
   }
 
   /** Step 8: the menu page, the report's address, and the change of account of a general agent. */
-  private async menuPage(run: PortalRun): Promise<void> {
+  protected async menuPage(run: PortalRun): Promise<void> {
     if ((await signedInProbe(run)) === '') return;
     this.autoPosts = 0;
     const html = await readDocument(run);
@@ -346,12 +357,21 @@ export class RegisterImport {
     return undefined;
   }
 
+  /** Between the report's choice and its filters: the kind of entries the report lists. */
+  protected async reportKind(_run: PortalRun): Promise<void> {}
+
+  /** Whether the register report may run on this load of the form. */
+  protected registerRunAllowed(): boolean {
+    return true;
+  }
+
   /** Step 10: fills the report form and runs the report of the current kind. */
   private async reportForm(run: PortalRun): Promise<void> {
     this.progressText = this.noe === 1 ? TEXTS.step2 : TEXTS.step4;
     this.ui.redraw();
     const html = await run.text(scripts.outerHtml);
     await run.text(scripts.click('ContentPlaceHolder1_Rbl1_2'));
+    await this.reportKind(run);
     if (html.includes('جستجو بر اساس کد ملی نماینده فروش') && this.args.agentType === GENERAL_AGENT && this.generalScope === 1) {
       await run.text(scripts.setValue('ContentPlaceHolder1_DdlMarketerStart', '0/0/0/0/0'));
     }
@@ -359,6 +379,7 @@ export class RegisterImport {
     if (this.dateTo !== NO_DATE) await run.text(scripts.setValue('ContentPlaceHolder1_TxtDate2', this.dateTo.trim()));
     if (html.includes('گزارش براساس کلیه وضعیت های')) await run.text(scripts.click('ContentPlaceHolder1_ChkAllDEZMStatus'));
     if (this.noe === 1) {
+      if (!this.registerRunAllowed()) return;
       await run.text(`${scripts.click('ContentPlaceHolder1_ChkBordro')}; ${scripts.click('ContentPlaceHolder1_BtnRunReport')}`);
       this.reportRequested = true;
       this.ui.redraw();

@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { captionColumns } from '../../peers/app-server/portalActions.ts';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
-import type { ReportRow } from '../core/portalRegister.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { RegisterImport, type RegisterImportUi } from './registerImport.ts';
-import { RegisterPasses, type ImportSummaryFigures, type PassServices } from './registerPasses.ts';
+import { RegisterPasses } from './registerPasses.ts';
 import type { PortalRun } from './runs.ts';
 import { startPortalPeers } from './testing/portalPeers.ts';
+import { recordingPasses } from './testing/recordingPasses.ts';
 
 let app: FastifyInstance;
 let browser: Browser;
@@ -51,27 +50,7 @@ async function importWith(c: Case) {
     payload: { reset: true, captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: c.rows, kodMali: KOD } }] },
   });
   const page = await browser.newPage();
-  const registerPages: ReportRow[][] = [];
-  const contactPages: ReportRow[][] = [];
-  const steps: string[] = [];
-  const headers: unknown[] = [];
-  let done: (v: string) => void = () => undefined;
-  const outcome = new Promise<string>((r) => (done = r));
-  let summary: ImportSummaryFigures | null = null;
-  const services: PassServices = {
-    checkConnection: async () => true,
-    algorithmBordro: async (h) => (headers.push(h), { kind: 'success', algorithm: captionColumns(h), userQuery: 'false', userQueryStatus: 'false', nameUser: 'false' }),
-    algorithmSpecification: async (h) => (headers.push(h), { kind: 'success', algorithm: captionColumns(h), userQuery: '', userQueryStatus: '', nameUser: '' }),
-    storeReplyLists: async () => false,
-    storeRegisterPage: async (rows) => (registerPages.push([...rows]), { inserted: rows.length, updated: 0 }),
-    storeContactPage: async (rows) => (contactPages.push([...rows]), rows.length),
-    setStepSave: async (v) => void steps.push(v),
-    closeImport: async () => 0,
-    offlineNotice: () => done('offline'),
-    refusal: () => done('refusal'),
-    failure: () => done('failure'),
-    summary: (s) => ((summary = s), done('summary')),
-  };
+  const { services, record, end: done } = recordingPasses();
   const ui: RegisterImportUi = { redraw: () => undefined, toast: () => undefined, credentialsDialog: () => undefined, leavingDialog: () => done('leave'), notice: (t) => done(`notice:${t}`), offlineNotice: () => undefined };
   const holder: { m?: RegisterImport } = {};
   const passes = new RegisterPasses(() => holder.m!, services, () => undefined);
@@ -99,10 +78,10 @@ async function importWith(c: Case) {
   holder.m = m;
   m.stepSave = c.stepSave;
   await m.buildWebViewX();
-  const result = await outcome;
+  const result = await record.outcome;
   m.close();
   await page.close();
-  return { result, registerPages, contactPages, steps, headers, summary: summary as ImportSummaryFigures | null };
+  return { result, ...record };
 }
 
 describe('the two passes against the stand-in portal in a browser', () => {

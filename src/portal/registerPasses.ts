@@ -25,10 +25,10 @@ export interface PassServices {
   algorithmSpecification(datajson: JsonValue): Promise<ColumnsReply>;
   /** Stores the reply's clauses, name and credentials; true when a stored list changed. */
   storeReplyLists(reply: Extract<ColumnsReply, { kind: 'success' }>): Promise<boolean>;
-  /** One register page stored in one transaction; the store's own counts. */
-  storeRegisterPage(rows: readonly ReportRow[]): Promise<{ inserted: number; updated: number }>;
-  /** One details page written; the number of stored policies it changed. */
-  storeContactPage(rows: readonly ReportRow[]): Promise<number>;
+  /** One register page stored in one transaction; the store's own counts. null: the import stops on this page. */
+  storeRegisterPage(rows: readonly ReportRow[]): Promise<{ inserted: number; updated: number } | null>;
+  /** One details page written; the number of stored policies it changed. null: the import stops on this page. */
+  storeContactPage(rows: readonly ReportRow[]): Promise<number | null>;
   setStepSave(value: '0' | '1'): Promise<void>;
   /** The close: hand deactivations again, generated SMS cleared, the count after. */
   closeImport(): Promise<number>;
@@ -62,6 +62,8 @@ export class RegisterPasses implements ViewerHandOvers {
     private readonly machine: () => RegisterImport,
     private readonly services: PassServices,
     private readonly redraw: () => void,
+    /** The register's cells have their "&nbsp;" made blanks too, as the contact report's always do. */
+    private readonly registerNbsp = false,
   ) {}
 
   private get m(): RegisterImport {
@@ -92,7 +94,7 @@ export class RegisterPasses implements ViewerHandOvers {
 
   async sendAlgorithmBordro(run: PortalRun, indexText: string): Promise<void> {
     const index = tableNumber(indexText);
-    const header = index === null ? null : await this.header(run, index, false);
+    const header = index === null ? null : await this.header(run, index, this.registerNbsp);
     if (index === null || header === null) return this.fail(PASS_TEXTS.noRegisterTable);
     if (await this.getAlgorithmBordro(header, index)) await this.afterColumns(run, index);
   }
@@ -193,10 +195,11 @@ export class RegisterPasses implements ViewerHandOvers {
   private async readRegisterPages(run: PortalRun, index: number): Promise<void> {
     const m = this.m;
     for (;;) {
-      const rows = readRows(await run.poll(rowsScript(index, this.columns, false), (r) => r !== ''));
+      const rows = readRows(await run.poll(rowsScript(index, this.columns, this.registerNbsp), (r) => r !== ''));
       if (rows === null) return this.fail(PASS_TEXTS.noRegisterTable);
       const stored = await this.services.storeRegisterPage(rows);
       run.check();
+      if (stored === null) return;
       this.inserted += stored.inserted;
       this.updated += stored.updated;
       if (m.pageNumber >= m.pageCount) break;
@@ -254,8 +257,10 @@ export class RegisterPasses implements ViewerHandOvers {
     for (;;) {
       const rows = readRows(await run.poll(rowsScript(index, this.columns, true), (r) => r !== ''));
       if (rows === null) return this.fail(PASS_TEXTS.noDetailsTable);
-      m.countSent += await this.services.storeContactPage(rows);
+      const changed = await this.services.storeContactPage(rows);
       run.check();
+      if (changed === null) return;
+      m.countSent += changed;
       this.redraw();
       if (m.pageNumber >= m.pageCount) break;
       await this.nextPage(run);

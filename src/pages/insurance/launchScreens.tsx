@@ -30,6 +30,7 @@ function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
 }
 
 const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').then((m) => ({ default: m.WebViewBordro })));
+const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
@@ -51,7 +52,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
     </Suspense>
   ),
   ImportExcelDeferred: (t) => <NotBuiltScreen target={t} />,
-  WebViewBordroAdmin: (t) => <NotBuiltScreen target={t} />,
+  WebViewBordroAdmin: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewBordroAdmin target={t} /></Suspense>
+    </Box>
+  ),
 };
 
 /** The pages the policy page's buttons open; each one's own release puts its page here. */

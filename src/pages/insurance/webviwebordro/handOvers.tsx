@@ -28,14 +28,14 @@ export interface PageEffects {
 }
 
 /** A reply the page cannot read is shown as a refusal. */
-const UNREADABLE = 'پاسخ سرور قابل خواندن نیست';
+export const UNREADABLE = 'پاسخ سرور قابل خواندن نیست';
 
-type ColumnsOutcome =
+export type ColumnsOutcome =
   | { kind: 'offline' }
   | { kind: 'failure'; text: string }
   | { kind: 'reply'; reply: { algorithm: string; userQuery?: string; userQueryStatus?: string; nameUser?: string } };
 
-async function columnsReply(send: () => Promise<ColumnsOutcome>): Promise<ColumnsReply> {
+export async function columnsReply(send: () => Promise<ColumnsOutcome>): Promise<ColumnsReply> {
   try {
     const r = await send();
     if (r.kind === 'offline') return { kind: 'refused', message: OFFLINE_TEXT };
@@ -112,8 +112,8 @@ function SummaryLine({ label, value, testId }: { label: string; value: number; t
   );
 }
 
-/** The summary of a finished import; its button records the method and leaves. */
-function openSummary(s: ImportSummaryFigures, confirmed: () => void): void {
+/** The summary of a finished import; its button runs `confirmed`. */
+export function openSummary(s: ImportSummaryFigures, confirmed: () => void): void {
   openDialog<void>(
     (close) => (
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

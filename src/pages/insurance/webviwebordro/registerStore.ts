@@ -16,7 +16,11 @@ export async function storeRegisterPage(
   account: Pick<WebViewBordroArgs, 'agentType' | 'upUser' | 'kodMali'>,
   clock: Clock = platform().clock,
 ): Promise<{ inserted: number; updated: number }> {
-  const maps = rows.map((r) => registerRecordMap(r, account)).filter((m) => m !== null);
+  return storeRecordMaps(rows.map((r) => registerRecordMap(r, account)).filter((m) => m !== null), clock);
+}
+
+/** Record maps of one page made into policies and stored in one batch; the store's own counts. */
+export async function storeRecordMaps(maps: ReadonlyArray<Record<string, string>>, clock: Clock = platform().clock): Promise<{ inserted: number; updated: number }> {
   const { records } = await buildBimes(maps, clock);
   const done = await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList, true));
   return { inserted: done.new, updated: done.updated };

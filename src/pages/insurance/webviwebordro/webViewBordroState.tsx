@@ -15,10 +15,13 @@ import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
 import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import { RegisterImport, type RegisterImportServices, type RegisterImportUi, type WebViewBordroArgs } from '../../../portal/registerImport.ts';
-import { viewerHandOvers } from './handOvers.tsx';
+import { viewerHandOvers, type PageEffects } from './handOvers.tsx';
 
 /** The built-in sign-in address, for a settings reply that left the preference empty. */
 const builtInSignIn = (): string => String(prefKeyDef('like2')?.fresh ?? '');
+
+/** The portal's sign-in address as the settings now hold it. */
+export const signInAddress = (): string => AppData.like2 || builtInSignIn();
 
 /** The hub's arguments, by name, as the page's fields. */
 export function webViewBordroArgs(args: ReadonlyArray<readonly [string, string]>): WebViewBordroArgs {
@@ -43,15 +46,21 @@ const services: RegisterImportServices = {
   },
 };
 
-const redCross = (
+export const redCross = (
   <Box sx={{ width: '100%', height: '100%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
     <CancelIcon sx={{ color: '#FD3131', fontSize: 30 }} />
   </Box>
 );
 
-/** The register import page's state: the protocol's fields, the dialogs, and the page's way out. */
-export class WebViewBordroState {
-  machine: RegisterImport | null = null;
+/**
+ * What both register import pages' states share: the protocol's fields, the dialogs, and the
+ * page's way out. Each page makes its own protocol object and reads its own start values.
+ */
+export abstract class RegisterPageState<M extends RegisterImport> {
+  machine: M | null = null;
+  protected view: PortalView | null = null;
+  /** The credentials dialog offers the portal's password recovery. */
+  protected recoveryLink = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private credentialsOpen = false;
@@ -63,7 +72,7 @@ export class WebViewBordroState {
   constructor(
     readonly args: WebViewBordroArgs,
     private readonly entryKey: number,
-    private readonly nav: AppNavigator = appNavigator,
+    protected readonly nav: AppNavigator = appNavigator,
   ) {
     this.captchaController.subscribe(() => {
       if (this.machine) this.machine.captchaText = this.captchaController.value;
@@ -81,8 +90,9 @@ export class WebViewBordroState {
     for (const l of this.listeners) l();
   };
 
-  /** The start: the view, the stored start date and keep-lists, the maintenance window, the sign-in page. */
+  /** The start: the view, the page's protocol and start values, the sign-in page. */
   attach(view: PortalView): void {
+    this.view = view;
     const ui: RegisterImportUi = {
       redraw: this.redraw,
       toast: (text) => void showToast(text, 2_000, 'error'),
@@ -91,54 +101,45 @@ export class WebViewBordroState {
       notice: (text) => void showDialogExample({ title: 'پیام سیستم', subTitle: text, textButton: 'تایید' }, { testId: 'portal-notice' }),
       offlineNotice: (retry) => void showOfflineNotice(retry),
     };
-    const p = platform();
-    const m: RegisterImport = new RegisterImport(
-      this.args, view, p.clock,
-      { signInAddress: () => AppData.like2 || builtInSignIn(), captchaReport: () => AppData.captchaReport },
-      ui, services,
-      viewerHandOvers((): RegisterImport => m, {
-        redraw: this.redraw,
-        offlineNotice: (retry) => void showOfflineNotice(retry),
-        refusal: (text) => this.leavingDialog('refusal', text),
-        failure: (text) => void showDialogExample({ title: 'پیام سیستم', subTitle: replaceFarsiNumber(text), textButton: 'تایید', statusIcon: true, iconView: redCross }, { testId: 'import-failure' }),
-        finish: (word) => this.finish(word),
-      }),
-    );
+    const fx: PageEffects = {
+      redraw: this.redraw,
+      offlineNotice: (retry) => void showOfflineNotice(retry),
+      refusal: (text) => this.leavingDialog('refusal', text),
+      failure: (text) => void showDialogExample({ title: 'پیام سیستم', subTitle: replaceFarsiNumber(text), textButton: 'تایید', statusIcon: true, iconView: redCross }, { testId: 'import-failure' }),
+      finish: (word) => this.finish(word),
+    };
+    const m = this.createMachine(view, ui, fx);
     this.machine = m;
-    m.maintenance = inMaintenanceWindow(p.clock) ? 'true' : 'false';
     void this.initState(m);
     void m.buildWebViewX();
     this.redraw();
   }
 
+  protected abstract createMachine(view: PortalView, ui: RegisterImportUi, fx: PageEffects): M;
+  protected abstract initState(m: M): Promise<void>;
+
+  /** Before the page closes: the view's history, where the page asks for it. */
+  protected beforeClosing(_word: string): void {}
+
   detach(): void {
     this.machine?.close();
-  }
-
-  private async initState(m: RegisterImport): Promise<void> {
-    const prefs = AppData.prefs;
-    m.stepSave = (await prefs.readString(stepSaveKey(this.args.kodMali))) ?? '0';
-    AppData.listUser = (await prefs.readString('listUser')) ?? '0';
-    await BimeService.loadCarryOver();
-    const date = await BimeService.getNumBimes(m.stepSave === '0' ? 'lastDate' : 'firstDate', this.args.kodMali.trim());
-    if (date !== '' && m.dateFrom === '__ / __ / ____') {
-      m.dateFrom = date;
-      this.redraw();
-    }
   }
 
   /** Back, the app bar's arrow and the leaving dialogs: "false:" and whether the stored credentials changed. */
   leave = (): void => {
     if (this.leaving) return;
     this.leaving = true;
+    const word = `false:${this.machine?.userListChanged ?? 'false'}`;
+    this.beforeClosing(word);
     this.machine?.close();
-    this.nav.popEntry(this.entryKey, `false:${this.machine?.userListChanged ?? 'false'}`);
+    this.nav.popEntry(this.entryKey, word);
   };
 
   /** The import finished: the page closes with its result word. */
   private finish(word: string): void {
     if (this.leaving) return;
     this.leaving = true;
+    this.beforeClosing(word);
     this.machine?.close();
     this.nav.popEntry(this.entryKey, word);
   }
@@ -179,7 +180,7 @@ export class WebViewBordroState {
           typeAgent={typeAgent}
           userField={this.userController}
           passwordField={this.passController}
-          statusRecovery
+          statusRecovery={this.recoveryLink}
           onRecovery={() => {
             close();
             void import('../../home/openPages.tsx').then((o) => o.openLater('ForgetPasswordPage', 'بازیابی رمز عبور سامانه بیمه کوروان'));
@@ -218,5 +219,32 @@ export class WebViewBordroState {
     if (!this.machine) return;
     this.machine.generalScope = scope;
     this.redraw();
+  }
+}
+
+/** The agent's register import page: the hidden view, the stored start date, the maintenance window. */
+export class WebViewBordroState extends RegisterPageState<RegisterImport> {
+  protected createMachine(view: PortalView, ui: RegisterImportUi, fx: PageEffects): RegisterImport {
+    const p = platform();
+    const m: RegisterImport = new RegisterImport(
+      this.args, view, p.clock,
+      { signInAddress, captchaReport: () => AppData.captchaReport },
+      ui, services,
+      viewerHandOvers((): RegisterImport => m, fx),
+    );
+    m.maintenance = inMaintenanceWindow(p.clock) ? 'true' : 'false';
+    return m;
+  }
+
+  protected async initState(m: RegisterImport): Promise<void> {
+    const prefs = AppData.prefs;
+    m.stepSave = (await prefs.readString(stepSaveKey(this.args.kodMali))) ?? '0';
+    AppData.listUser = (await prefs.readString('listUser')) ?? '0';
+    await BimeService.loadCarryOver();
+    const date = await BimeService.getNumBimes(m.stepSave === '0' ? 'lastDate' : 'firstDate', this.args.kodMali.trim());
+    if (date !== '' && m.dateFrom === '__ / __ / ____') {
+      m.dateFrom = date;
+      this.redraw();
+    }
   }
 }

@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../../peers/portal/index.ts';
+import { SELECTORS } from '../../peers/portal/register.ts';
+import { delay } from '../platform/clock/index.ts';
+import { SystemClock } from '../platform/clock/web.ts';
+import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
+import { AdminRegisterImport, type TypeReport } from './adminRegisterImport.ts';
+import { RegisterPasses } from './registerPasses.ts';
+import { startPortalPeers } from './testing/portalPeers.ts';
+import { recordingPasses } from './testing/recordingPasses.ts';
+import { recordingUi } from './testing/recordingUi.ts';
+
+let app: FastifyInstance;
+let browser: Browser;
+let base = '';
+let stop = async (): Promise<void> => undefined;
+
+beforeAll(async () => {
+  ({ app, browser, base, stop } = await startPortalPeers());
+});
+
+afterAll(() => stop());
+
+const USER = 'm77';
+const ROWS = 45;
+/** Every fifth generated policy carries an endorsement. */
+const ENDORSED = Math.floor(ROWS / 5);
+
+const portalLog = async (): Promise<PortalLogEntry[]> => ((await (await app.inject({ method: 'GET', url: '/__peers/portal/log' })).json()) as { log: PortalLogEntry[] }).log;
+
+async function start(o: { typeReport: TypeReport; stepSave?: '0' | '1'; portal?: Record<string, unknown> }) {
+  await app.inject({
+    method: 'POST', url: '/__peers/portal/control',
+    payload: { reset: true, captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: '0055667788' } }], ...o.portal },
+  });
+  const page = await browser.newPage();
+  const events: string[] = [];
+  const { services, record, end } = recordingPasses();
+  const ui = { ...recordingUi(events), leavingDialog: (k: string) => end(`leave:${k}`) };
+  const holder: { m?: AdminRegisterImport } = {};
+  const m = new AdminRegisterImport(
+    {
+      title: 'مدیر', userWeb: USER, passWeb: DEMO_PORTAL_PASSWORD, kodMali: '0055667788', tableBordro: SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
+      typeCode: '3', taSabtbordro: '0', agentType: 'مدیر فروش', status: 'true', generalAgent: '', upUser: '', credentialKey: '0055667788',
+    },
+    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${base}/portal/2/`, captchaReport: () => 'false' }, ui,
+    { checkConnection: async () => true, changeAccount: async () => void events.push('change') },
+    new RegisterPasses(() => holder.m!, services, () => undefined, true),
+  );
+  holder.m = m;
+  m.typeReport = o.typeReport;
+  m.stepSave = o.stepSave ?? '0';
+  await m.buildWebViewX();
+  return { m, page, record, events };
+}
+
+async function importWith(o: Parameters<typeof start>[0]) {
+  const s = await start(o);
+  const outcome = await s.record.outcome;
+  return { ...s, outcome, log: await portalLog() };
+}
+
+describe("the managers' import against the stand-in portal in a browser", () => {
+  it.each([
+    { typeReport: 1 as const, boxes: { ChkPolicyEndor0: 'on' }, rows: ROWS - ENDORSED },
+    { typeReport: 2 as const, boxes: { ChkEndor: 'on' }, rows: ENDORSED },
+    { typeReport: 3 as const, boxes: {}, rows: ROWS },
+  ])('report kind $typeReport ticks $boxes on both passes and reads $rows rows', async (c) => {
+    const r = await importWith({ typeReport: c.typeReport });
+    expect(r.outcome).toBe('summary');
+    const reports = r.log.filter((e) => e.kind === 'report').map((e) => ({ ChkPolicyEndor0: e.fields?.ChkPolicyEndor0, ChkEndor: e.fields?.ChkEndor }));
+    expect(reports).toEqual([0, 1].map(() => ({ ChkPolicyEndor0: undefined, ChkEndor: undefined, ...c.boxes })));
+    expect(r.record.registerPages.flat()).toHaveLength(c.rows);
+    expect(r.record.contactPages.flat()).toHaveLength(c.rows);
+    expect(r.record.steps).toEqual(['1', '0']);
+    expect(r.m.webViewUsed).toBe(true);
+    // no change of account and no second run of the register from the same form
+    expect(r.events).not.toContain('change');
+    expect(r.log.filter((e) => e.kind === 'menu')).toHaveLength(1);
+    await r.page.close();
+  }, 60_000);
+
+  it('an opening that finds the register pass done reads only the contacts', async () => {
+    const r = await importWith({ typeReport: 3, stepSave: '1' });
+    expect(r.outcome).toBe('summary');
+    expect(r.record.registerPages).toEqual([]);
+    expect(r.record.contactPages.flat()).toHaveLength(ROWS);
+    expect(r.record.steps).toEqual(['0']);
+    await r.page.close();
+  }, 60_000);
+
+  it('handles the menu page once: a later load of it leaves the page where it is', async () => {
+    const r = await importWith({ typeReport: 3 });
+    expect(r.outcome).toBe('summary');
+    const forms = r.log.filter((e) => e.kind === 'form').length;
+    r.m.view.load(`${base}/portal/2/SYS_0.aspx`);
+    await expect.poll(async () => (await portalLog()).filter((e) => e.kind === 'menu').length).toBe(2);
+    await delay(new SystemClock(), 500);
+    expect((await portalLog()).filter((e) => e.kind === 'form')).toHaveLength(forms);
+    await r.page.close();
+  }, 60_000);
+
+  it("does not take the portal's error page for its own panel: the portal's page stays in view", async () => {
+    const r = await start({ typeReport: 3, portal: { down: true } });
+    await expect.poll(() => r.m.view.evaluate('document.body.innerText'), { timeout: 20_000 }).toContain('Cannot open database');
+    await delay(new SystemClock(), 500);
+    expect(r.m.serverDown).toBe('false');
+    expect(await portalLog()).toEqual([]);
+    r.m.close();
+    await r.page.close();
+  }, 60_000);
+});
