@@ -122,7 +122,9 @@ export function addPortalActions(server: AppServer): void {
   });
 
   const upload = (agentId: number, datajson: string | undefined, contactOnly: boolean): ActionReply => {
-    const rows = rowsOf(parseJsonField(datajson));
+    // one report page: {"bordro": [ ... ]}
+    const page = parseJsonField(datajson);
+    const rows = typeof page === 'object' && page !== null && !Array.isArray(page) ? rowsOf((page as { bordro?: unknown }).bordro) : undefined;
     if (!rows) return fail(PORTAL_TEXT.badData);
     let added = 0;
     let updated = 0;

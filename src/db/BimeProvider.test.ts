@@ -157,15 +157,18 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
       ]);
     });
 
-    it('a register page keeping contacts leaves a stored policy\'s contact details and gives a new one the page\'s', async () => {
-      await batch([build(1, { ostan: 'تهران', mob: '09121111111', tell: '021222', ta_tvalod: '1350/01/01' })]);
-      const page = [build(1, { ostan: 'false', mob: '0', tell: '0', ta_tvalod: '', bime_gozar: 'نام تازه' }), build(2, { ostan: 'false', mob: '0', tell: '0' })];
-      const summary = await withProvider(new BimeProvider(), (p) => p.insertBatch(page, AppData.userList, true));
+    it.each([
+      ['contacts', '5000000'],
+      ['contactsAndDeposit', '900'],
+    ] as const)("a register page keeping %s leaves a stored policy's own and gives a new one the page's", async (keep, deposit) => {
+      await batch([build(1, { ostan: 'تهران', mob: '09121111111', tell: '021222', ta_tvalod: '1350/01/01', deposit: '900' })]);
+      const page = [build(1, { ostan: 'false', mob: '0', tell: '0', ta_tvalod: '', bime_gozar: 'نام تازه', deposit: '5000000' }), build(2, { ostan: 'false', mob: '0', tell: '0' })];
+      const summary = await withProvider(new BimeProvider(), (p) => p.insertBatch(page, AppData.userList, keep));
       expect(summary).toMatchObject({ new: 1, updated: 1 });
-      const stored = await file.peek((db) => db.all<Record<string, string>>('SELECT sh_bime, bime_gozar, ostan, mob, tell, ta_tvalod FROM bimes ORDER BY id'));
+      const stored = await file.peek((db) => db.all<Record<string, string>>('SELECT sh_bime, bime_gozar, ostan, mob, tell, ta_tvalod, deposit FROM bimes ORDER BY id'));
       expect(stored).toEqual([
-        { sh_bime: '1001/1', bime_gozar: 'نام تازه', ostan: 'تهران', mob: '09121111111', tell: '021222', ta_tvalod: '1350/01/01' },
-        { sh_bime: '1002/2', bime_gozar: 'بیمه گذار 2', ostan: 'false', mob: '0', tell: '0', ta_tvalod: '1360/05/05' },
+        { sh_bime: '1001/1', bime_gozar: 'نام تازه', ostan: 'تهران', mob: '09121111111', tell: '021222', ta_tvalod: '1350/01/01', deposit },
+        { sh_bime: '1002/2', bime_gozar: 'بیمه گذار 2', ostan: 'false', mob: '0', tell: '0', ta_tvalod: '1360/05/05', deposit: stored[1]!.deposit },
       ]);
     });
 

@@ -17,7 +17,7 @@ import {
   type UserClause,
 } from '../core/clauses.ts';
 import { SqlError, type BatchUnit, type BatchUnitResult, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
-import { BIME_MAP_COLUMNS, currentBimeSettings, MOB_EDITED, policyReminderDates, policyYearDate, type Bime, type BimeSettings, type PolicyContact } from '../records/Bime.ts';
+import { BIME_MAP_COLUMNS, currentBimeSettings, MOB_EDITED, policyReminderDates, policyYearDate, type Bime, type BimeMap, type BimeSettings, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
 import { EnghezaBime } from '../records/EnghezaBime.ts';
@@ -101,6 +101,18 @@ const UPDATE_SQL = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`)
 export const CONTACT_COLUMNS: ReadonlySet<string> = new Set(['ta_tvalod', 'ostan', 'shahr', 'adders', 'mob', 'tell']);
 const REGISTER_COLUMNS = BIME_MAP_COLUMNS.filter((c) => !CONTACT_COLUMNS.has(c));
 const UPDATE_REGISTER_SQL = `UPDATE bimes SET ${REGISTER_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
+// the managers' register carries no deposit: a stored policy keeps its own
+const REGISTER_NO_DEPOSIT_COLUMNS = REGISTER_COLUMNS.filter((c) => c !== 'deposit');
+const UPDATE_REGISTER_NO_DEPOSIT_SQL = `UPDATE bimes SET ${REGISTER_NO_DEPOSIT_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
+
+/** What a stored policy keeps of its own when an import updates it: nothing, its contact details, or those and its deposit. */
+export type KeepOnImport = false | 'contacts' | 'contactsAndDeposit';
+
+function updateUnit(m: BimeMap, values: SqlValue[], keep: KeepOnImport): { sql: string; params: SqlValue[] } {
+  if (keep === 'contacts') return { sql: UPDATE_REGISTER_SQL, params: [...REGISTER_COLUMNS.map((c) => m[c]), m.id] };
+  if (keep === 'contactsAndDeposit') return { sql: UPDATE_REGISTER_NO_DEPOSIT_SQL, params: [...REGISTER_NO_DEPOSIT_COLUMNS.map((c) => m[c]), m.id] };
+  return { sql: UPDATE_SQL, params: [...values, m.id] };
+}
 const INSERT_SQL = `INSERT OR REPLACE INTO bimes (${q(BIME_MAP_COLUMNS)}) VALUES (${marks(BIME_MAP_COLUMNS.length)})`;
 const CONTACT_SQL = `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,
         mob = CASE WHEN vaz = ? THEN mob ELSE ? END, tell = ?
@@ -307,9 +319,9 @@ export class BimeProvider extends Provider {
    * The import upsert of one policy: refused unless it is the agent's own; otherwise updated by
    * its key, or inserted when no row has it, as a unit of its own in the batch of its turn. A
    * policy that fails is undone alone. Counters move once the batch has committed. With
-   * `keepContacts` a stored policy keeps its contact details and only a new one takes the record's.
+   * `keep` a stored policy keeps those fields of its own and only a new one takes the record's.
    */
-  async upsert(bime: Bime, userList: string = AppData.userList, keepContacts = false): Promise<ImportOutcome> {
+  async upsert(bime: Bime, userList: string = AppData.userList, keep: KeepOnImport = false): Promise<ImportOutcome> {
     // the gate reads the identity list when the upsert starts
     if (!isOwnPolicy(userList, bime)) {
       importCounters.importSkippedCount++;
@@ -319,9 +331,8 @@ export class BimeProvider extends Provider {
     try {
       const m = bime.toMap();
       const values = BIME_MAP_COLUMNS.map((c) => m[c]);
-      const update = keepContacts ? { sql: UPDATE_REGISTER_SQL, params: [...REGISTER_COLUMNS.map((c) => m[c]), m.id] } : { sql: UPDATE_SQL, params: [...values, m.id] };
       unit = [
-        update,
+        updateUnit(m, values, keep),
         { sql: INSERT_SQL, params: values, unlessChanged: true },
       ];
     } catch {
@@ -343,8 +354,8 @@ export class BimeProvider extends Provider {
   }
 
   /** A whole batch (a report page, a downloaded page, a sheet) in one transaction; what it did, and which failed. */
-  async insertBatch(records: readonly Bime[], userList: string = AppData.userList, keepContacts = false): Promise<ImportSummary> {
-    const outcomes = await Promise.all(records.map((b) => this.upsert(b, userList, keepContacts)));
+  async insertBatch(records: readonly Bime[], userList: string = AppData.userList, keep: KeepOnImport = false): Promise<ImportSummary> {
+    const outcomes = await Promise.all(records.map((b) => this.upsert(b, userList, keep)));
     const summary: ImportSummary = { new: 0, updated: 0, skipped: 0, failed: 0, failedPolicies: [] };
     outcomes.forEach((o, i) => {
       summary[o]++;

@@ -7,19 +7,35 @@ import type { BackButton } from './index.ts';
 export class WebBackButton implements BackButton {
   private readonly listeners = new Set<() => void>();
   private ignoreNextPop = false;
+  private guardedLength = 0;
 
   constructor() {
     history.replaceState({ tk: 'base' }, '', location.pathname);
-    history.pushState({ tk: 'guard' }, '', location.pathname);
+    this.guard();
+    // A frame's own navigation (a portal's form post) adds an entry above the guard, and the
+    // browser's back would take the frame back instead of the app; a fresh guard goes on top.
+    // Frame loads do not bubble and never reach the window, but the document's capture phase sees them.
+    document.addEventListener(
+      'load',
+      (e) => {
+        if (e.target instanceof HTMLIFrameElement && history.length > this.guardedLength) this.guard();
+      },
+      true,
+    );
     window.addEventListener('popstate', () => {
       if (this.ignoreNextPop) {
         this.ignoreNextPop = false;
         return;
       }
-      history.pushState({ tk: 'guard' }, '', location.pathname);
+      this.guard();
       for (const l of this.listeners) l();
     });
   }
+  private guard(): void {
+    history.pushState({ tk: 'guard' }, '', location.pathname);
+    this.guardedLength = history.length;
+  }
+
   onBack(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

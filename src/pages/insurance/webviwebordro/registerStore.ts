@@ -1,6 +1,6 @@
 import { AppData } from '../../../app/AppData.ts';
 import { contactRecordMap, registerRecordMap, type ReportRow } from '../../../core/portalRegister.ts';
-import { BimeProvider } from '../../../db/BimeProvider.ts';
+import { BimeProvider, type KeepOnImport } from '../../../db/BimeProvider.ts';
 import { withProvider } from '../../../db/Provider.ts';
 import { platform } from '../../../platform/index.ts';
 import type { Clock } from '../../../platform/clock/index.ts';
@@ -16,13 +16,17 @@ export async function storeRegisterPage(
   account: Pick<WebViewBordroArgs, 'agentType' | 'upUser' | 'kodMali'>,
   clock: Clock = platform().clock,
 ): Promise<{ inserted: number; updated: number }> {
-  return storeRecordMaps(rows.map((r) => registerRecordMap(r, account)).filter((m) => m !== null), clock);
+  return storeRecordMaps(rows.map((r) => registerRecordMap(r, account)).filter((m) => m !== null), 'contacts', clock);
 }
 
 /** Record maps of one page made into policies and stored in one batch; the store's own counts. */
-export async function storeRecordMaps(maps: ReadonlyArray<Record<string, string>>, clock: Clock = platform().clock): Promise<{ inserted: number; updated: number }> {
+export async function storeRecordMaps(
+  maps: ReadonlyArray<Record<string, string>>,
+  keep: KeepOnImport,
+  clock: Clock = platform().clock,
+): Promise<{ inserted: number; updated: number }> {
   const { records } = await buildBimes(maps, clock);
-  const done = await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList, true));
+  const done = await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList, keep));
   return { inserted: done.new, updated: done.updated };
 }
 

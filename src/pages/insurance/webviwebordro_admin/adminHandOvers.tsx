@@ -83,7 +83,7 @@ export function adminPassServices(machine: () => AdminRegisterImport, fx: PageEf
     async storeRegisterPage(rows) {
       if (toServer() && !(await sendPage(m(), saveBordroAdmin, rows, true))) return null;
       if (!toPhone()) return { inserted: 0, updated: 0 };
-      return storeRecordMaps(rows.map((r) => adminRecordMap(r, m().args.agentType)).filter((r) => r !== null));
+      return storeRecordMaps(rows.map((r) => adminRecordMap(r, m().args.agentType)).filter((r) => r !== null), 'contactsAndDeposit');
     },
     async storeContactPage(rows) {
       if (toServer() && !(await sendPage(m(), saveSpecificationAdmin, rows, m().openedResumed))) return null;

@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { AccountRow } from '../peers/app-server/portalActions.ts';
+import { DEMO_MANAGER } from '../peers/app-server/store.ts';
+import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
+import { agentToken, fa, localSql, openHomeWith, seedPrefs, setActionFaults, withPeersStore } from './helpers.ts';
+
+const FIRST = 880_000_000_000;
+const ROWS = 30;
+/** Every fifth made-up policy carries an endorsement. */
+const ENDORSED = ROWS / 5;
+const IMPORT_MS = 60_000;
+
+const managerId = (): number => withPeersStore((s) => (s.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_MANAGER.kodMali) as { id: number }).id);
+const saleAccount = (): AccountRow =>
+  withPeersStore((s) => s.db.prepare("SELECT * FROM portal_accounts WHERE admin_id = ? AND noe = 'مدیر فروش' ORDER BY id").get(managerId()) as AccountRow);
+/** The manager's policies on the app's server among the made-up register's numbers. */
+const onServer = (): number =>
+  withPeersStore((s) => (s.db.prepare("SELECT COUNT(*) AS n FROM policies WHERE agent_id = ? AND CAST(sh_bime AS INTEGER) BETWEEN ? AND ?").get(managerId(), FIRST, FIRST + ROWS - 1) as { n: number }).n);
+const onPhone = async (page: Page): Promise<number> =>
+  Number((await localSql(page, 'SELECT COUNT(*) AS n FROM bimes WHERE CAST(sh_bime AS INTEGER) BETWEEN ? AND ?', [FIRST, FIRST + ROWS - 1]))[0]!.n);
+const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
+
+/** The manager on the home shell, with one assigned account's credentials, its import page opened from the managers' hub. */
+async function openManagersImport(page: Page, portalUser: string, holder: string): Promise<{ a: AccountRow; token: string }> {
+  const a = saleAccount();
+  await page.request.post('/__peers/portal/control', {
+    data: { reset: true, captcha: true, pageSize: 20, accounts: [{ user: portalUser, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: holder } }] },
+  });
+  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: 'true', userList: `0:${holder}`, accountType: 'admin' });
+  const token = await agentToken(page, DEMO_MANAGER.kodMali, DEMO_MANAGER.password);
+  await openHomeWith(page, token, {
+    localOnly: true,
+    secrets: { [`userweb#${a.kodMali}`]: portalUser, [`passweb#${a.kodMali}`]: DEMO_PORTAL_PASSWORD, [`kodweb#${a.kodMali}`]: DEMO_MANAGER.kodMali },
+  });
+  await page.getByRole('button', { name: 'عملیاتدورهای' }).click({ button: 'right' });
+  await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).getByTestId('import-button').click();
+  await expect(page.getByTestId('register-import-admin')).toBeVisible();
+  return { a, token };
+}
+
+/** Types the portal's captcha and signs in. */
+async function signIn(page: Page): Promise<void> {
+  const img = page.getByTestId('captcha-img');
+  await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
+  const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+  await page.getByTestId('captcha-code').fill(answer);
+  await page.getByTestId('sign-in').click();
+}
+
+const summaryFigures = async (page: Page) => {
+  const s = page.getByTestId('import-summary');
+  return [await s.getByTestId('summary-sent').textContent(), await s.getByTestId('summary-new').textContent(), await s.getByTestId('summary-updated').textContent()];
+};
+
+test.describe("the managers' register import", () => {
+  test('imports to the server with the portal in view, and the portal frame can neither open windows nor reach the camera', async ({ page }) => {
+    const before = onServer();
+    const { a } = await openManagersImport(page, 'm500901', DEMO_MANAGER.kodMali);
+    const screen = page.getByTestId('register-import-admin');
+    await expect(page.getByRole('heading', { name: a.name })).toBeVisible();
+    await expect(screen.getByTestId('type-save').getByLabel('سرور')).toBeChecked();
+    await expect(screen.getByTestId('type-report').getByLabel('هردو')).toBeChecked();
+    await expect(screen.getByTestId('date-from')).toHaveText(fa('__ / __ / ____'));
+    const view = screen.getByTestId('portal-view');
+    expect((await view.boundingBox())!.height).toBeCloseTo(280, 0);
+
+    const frame = page.frameLocator('[data-testid="portal-view"]');
+    await expect(frame.locator('#ContentPlaceHolder1_TxtCode')).toHaveValue('m500901');
+    const guarded = await frame.locator('body').evaluate(() => {
+      const policy = (document as Document & { featurePolicy?: { allowsFeature(f: string): boolean } }).featurePolicy;
+      return { opened: window.open('about:blank', '_blank') !== null, camera: policy?.allowsFeature('camera'), microphone: policy?.allowsFeature('microphone') };
+    });
+    expect(guarded).toEqual({ opened: false, camera: false, microphone: false });
+
+    await signIn(page);
+    await expect(page.getByTestId('import-progress')).toBeVisible();
+    // the portal's pages stay in view below the panel while the import runs
+    await expect.poll(async () => (await view.boundingBox())?.y ?? 0).toBeCloseTo(150, 0);
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
+    expect(await summaryFigures(page)).toEqual([fa(String(ROWS)), fa(String(ROWS - before)), fa(String(before))]);
+    expect(onServer()).toBe(ROWS);
+    expect(await onPhone(page)).toBe(0);
+    const reports = (await portalLog(page)).filter((e) => e.kind === 'report');
+    expect(reports.map((e) => [e.fields?.ChkBordro ?? e.fields?.ChkAssuredInfoBordro, e.fields?.ChkPolicyEndor0, e.fields?.ChkEndor])).toEqual([['on', undefined, undefined], ['on', undefined, undefined]]);
+
+    await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
+    await expect(screen).toHaveCount(0);
+    await expect(page.getByTestId('list-users-admin')).toBeVisible();
+  });
+
+  test('imports only new policies to the phone, sending the server nothing but the column maps', async ({ page }) => {
+    const holder = '0012300456';
+    const before = onServer();
+    await openManagersImport(page, 'm500902', holder);
+    const screen = page.getByTestId('register-import-admin');
+    await screen.getByTestId('type-save').getByLabel('پلتفرم').check();
+    await screen.getByTestId('type-report').getByLabel('جدید').check();
+    await signIn(page);
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
+    const kept = ROWS - ENDORSED;
+    expect(await summaryFigures(page)).toEqual([fa(String(kept)), fa(String(kept)), fa('0')]);
+    expect(await onPhone(page)).toBe(kept);
+    const stored = await localSql(page, 'SELECT kod_mali_n, deposit, mob FROM bimes WHERE sh_bime = ?', [String(FIRST)]);
+    expect(stored).toEqual([{ kod_mali_n: holder, deposit: null, mob: '09120000001' }]);
+    expect(onServer()).toBe(before);
+    const reports = (await portalLog(page)).filter((e) => e.kind === 'report');
+    expect(reports.map((e) => e.fields?.ChkPolicyEndor0)).toEqual(['on', 'on']);
+    await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
+    await expect(screen).toHaveCount(0);
+  });
+
+  test("a refused batch stops the import on its page with the server's words, and back leaves", async ({ page }) => {
+    const { token } = await openManagersImport(page, 'm500903', DEMO_MANAGER.kodMali);
+    await setActionFaults(page, token, { save_bordro_admin: { fault: 'status' } });
+    const screen = page.getByTestId('register-import-admin');
+    await screen.getByTestId('type-save').getByLabel('هردو').check();
+    await signIn(page);
+    const progress = page.getByTestId('progress-text');
+    await expect(page.getByTestId('snack')).toBeVisible({ timeout: IMPORT_MS });
+    await expect(progress).toContainText('برای خروج، بازگشت را بزنید.');
+    // nothing of the refused page reached the phone
+    expect(await onPhone(page)).toBe(0);
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+    await expect(page.getByTestId('list-users-admin')).toBeVisible();
+  });
+});
