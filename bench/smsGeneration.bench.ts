@@ -1,6 +1,8 @@
 // SMS reminders: the life chain over 10,000 stored policies on a database file, beside raw
-// better-sqlite3 inserting the same messages in one transaction in the same run, in the order the
-// chain writes them (step by step, each step's batch in key order).
+// better-sqlite3 inserting the same messages in the same run, in the order the chain writes them
+// (step by step, each step's batch in key order). The chain commits once a step, so that a step
+// that fails keeps what the steps before it saved: raw doing the same work commits once a step
+// too; raw in one transaction is printed beside it as the floor.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,7 +44,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-export async function runSmsGeneration(): Promise<Record<string, number>> {
+export async function runSmsGeneration(): Promise<Record<string, number | string>> {
   const dir = mkdtempSync(join(tmpdir(), 'tk-sms-bench-'));
   try {
     resetAppData();
@@ -81,20 +83,44 @@ export async function runSmsGeneration(): Promise<Record<string, number>> {
     raw.exec(createTableSql(TABLES.find((t) => t.name === 'sms')!));
     const insert = raw.prepare(`INSERT INTO sms (${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${SMS_COLUMNS.map(() => '?').join(', ')})`);
     insert.safeIntegers(true);
-    const insertAll = raw.transaction((list: SqlRow[]) => {
+    const insertAll = raw.transaction((list: readonly SqlRow[]) => {
       for (const r of list) insert.run(...SMS_COLUMNS.map((c) => r[c]));
     });
-    const rawTimes: number[] = [];
-    for (let k = 0; k < REPEAT; k++) {
+    // the generated messages are ordered by step: each run of one kind is one step's batch
+    const steps: SqlRow[][] = [];
+    for (const r of generated) {
+      const last = steps.at(-1);
+      if (last && last[0]!.noe === r.noe) last.push(r);
+      else steps.push([r]);
+    }
+    // the two raw forms take turns, so neither gains from running after the other
+    const rawTimes = { perStep: [] as number[], oneTransaction: [] as number[] };
+    const timed = (into: number[], write: () => void): void => {
       raw.exec('DELETE FROM sms');
       const t0 = performance.now();
-      insertAll(generated);
-      rawTimes.push(performance.now() - t0);
+      write();
+      into.push(performance.now() - t0);
+    };
+    for (let k = 0; k < REPEAT; k++) {
+      timed(rawTimes.perStep, () => steps.forEach((s) => insertAll(s)));
+      timed(rawTimes.oneTransaction, () => insertAll(generated));
     }
+    const rawPerStepMs = median(rawTimes.perStep);
+    const rawOneTransactionMs = median(rawTimes.oneTransaction);
     raw.close();
     const oursMs = median(ours);
-    const rawMs = median(rawTimes);
-    return { policies: POLICIES, messages: generated.length, generationMs: Math.round(oursMs), rawInsertMs: Math.round(rawMs), ratio: Number((oursMs / rawMs).toFixed(2)) };
+    const ratio = (n: number): number => Number((oursMs / n).toFixed(2));
+    return {
+      policies: POLICIES,
+      messages: generated.length,
+      steps: steps.length,
+      generationMs: Math.round(oursMs),
+      rawPerStepMs: Math.round(rawPerStepMs),
+      rawOneTransactionMs: Math.round(rawOneTransactionMs),
+      ratio: ratio(rawPerStepMs),
+      ratioToOneTransaction: ratio(rawOneTransactionMs),
+      sameWork: 'rawPerStepMs: one commit a step, in the chain\'s order',
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -9,3 +9,18 @@ export interface BrowserFigures {
   rawUpdateMs: number;
   storeUpdateMs: number;
 }
+
+/** The register import in the page, one entry a register page, in milliseconds. */
+export interface RegisterFigures {
+  /** How the import ended ("summary" when it ran to its end). */
+  outcome: string;
+  stored: number;
+  /** From the start of the script that read the page's rows until the rows were handed to the store. */
+  readMs: number[];
+  /** The page's records built and stored in one transaction. */
+  storeMs: number[];
+  /** From the previous page's store to this page's read: the viewer's paging and the waits on it (none for the first page). */
+  portalMs: number[];
+  /** Raw sqlite-wasm writing the same page's rows in one transaction. */
+  rawMs: number[];
+}

@@ -1,18 +1,33 @@
-// The browser half of the write benchmark: the store through its database Worker on the private
-// file system, and raw sqlite-wasm in a Worker of its own, on the same 10,000 built policies.
+// The browser half of the benchmarks: the app's store through its database Worker on the private
+// file system, beside raw sqlite-wasm in a Worker of its own doing the same writes in the same run.
+// The store's write runs on 10,000 built policies; the register import runs the app's two passes
+// over the stand-in portal in a frame of this page's origin, as the browser build does.
 import { AppData, loadAppData } from '../../src/app/AppData.ts';
+import { registerRecordMap, type ReportRow } from '../../src/core/portalRegister.ts';
 import { setDatabaseFactory } from '../../src/db/connection.ts';
 import { BimeProvider } from '../../src/db/BimeProvider.ts';
 import { withProvider } from '../../src/db/Provider.ts';
 import { createTableSql, TABLES } from '../../src/db/schema.ts';
+import { storeContactPage, storeRegisterPage } from '../../src/pages/insurance/webviwebordro/registerStore.ts';
 import { createMemoryPlatform } from '../../src/platform/memory.ts';
+import { attachPortalView } from '../../src/platform/portal-view/web.ts';
+import type { PortalView } from '../../src/platform/portal-view/index.ts';
 import { openWebDatabase } from '../../src/platform/sqlite/web.ts';
 import { SystemClock } from '../../src/platform/clock/web.ts';
 import type { Clock } from '../../src/platform/clock/index.ts';
-import { BIME_MAP_COLUMNS, buildBimes } from '../../src/records/Bime.ts';
+import { RegisterImport, type WebViewBordroArgs } from '../../src/portal/registerImport.ts';
+import { RegisterPasses, type ColumnsReply, type JsonValue, type PassServices } from '../../src/portal/registerPasses.ts';
+import { Bime, BIME_MAP_COLUMNS, buildBimes } from '../../src/records/Bime.ts';
 import { policyMap, RAW_INDEXES } from '../policies.ts';
-import type { BrowserFigures } from './figures.ts';
-import type { RawReply, RawRequest } from './raw-worker.ts';
+import type { BrowserFigures, RegisterFigures } from './figures.ts';
+import type { RawReply, RawRequest, RawRow } from './raw-worker.ts';
+
+const RAW_SCHEMA = [createTableSql(TABLES.find((t) => t.name === 'bimes')!), ...RAW_INDEXES];
+
+function rawRow(r: Bime): RawRow {
+  const m = r.toMap();
+  return BIME_MAP_COLUMNS.map((c) => m[c]);
+}
 
 function raw(request: RawRequest): Promise<RawReply> {
   const worker = new Worker(new URL('./raw-worker.ts', import.meta.url), { type: 'module' });
@@ -23,16 +38,19 @@ function raw(request: RawRequest): Promise<RawReply> {
   }).finally(() => worker.terminate());
 }
 
-async function run(count: number): Promise<BrowserFigures> {
+/** The agent's settings, and the store's file and tables made before anything is timed. */
+async function openStore(file: string, userList: string): Promise<void> {
   await loadAppData(createMemoryPlatform());
-  AppData.userList = '111:222';
-  AppData.listUser = '111:222';
+  AppData.userList = userList;
+  AppData.listUser = userList;
   AppData.mah1 = '5:1:1';
   AppData.mah3 = '7:1:1';
-  setDatabaseFactory(() => openWebDatabase('bench-store.db'));
-  // the file and its tables, made before anything is timed
+  setDatabaseFactory(() => openWebDatabase(file));
   await withProvider(new BimeProvider(), async () => undefined);
+}
 
+async function runStore(count: number): Promise<BrowserFigures> {
+  await openStore('bench-store.db', '111:222');
   const maps = Array.from({ length: count }, (_, i) => policyMap(i));
   // the clock the builder yields through, measuring how long each stretch between yields ran
   const system = new SystemClock();
@@ -58,11 +76,7 @@ async function run(count: number): Promise<BrowserFigures> {
   const buildMs = performance.now() - t0;
   buildLongestStepMs = Math.max(buildLongestStepMs, performance.now() - resumed);
 
-  const rows = records.map((r) => {
-    const m = r.toMap();
-    return BIME_MAP_COLUMNS.map((c) => m[c]);
-  });
-  const { newMs: rawNewMs, updateMs: rawUpdateMs } = await raw({ schema: [createTableSql(TABLES.find((t) => t.name === 'bimes')!), ...RAW_INDEXES], rows });
+  const { ms } = await raw({ schema: RAW_SCHEMA, batches: [records.map(rawRow)], passes: 2 });
 
   const write = async (): Promise<number> => {
     t0 = performance.now();
@@ -71,7 +85,86 @@ async function run(count: number): Promise<BrowserFigures> {
   };
   const storeNewMs = await write();
   const storeUpdateMs = await write();
-  return { policies: count, buildMs, buildLongestStepMs, rawNewMs, storeNewMs, rawUpdateMs, storeUpdateMs };
+  return { policies: count, buildMs, buildLongestStepMs, rawNewMs: ms[0]![0]!, storeNewMs, rawUpdateMs: ms[1]![0]!, storeUpdateMs };
 }
 
-(window as unknown as { runStoreBench: typeof run }).runStoreBench = run;
+/** The column list the app server would give for a report header; the bench's Node side answers. */
+type ColumnsOf = (header: JsonValue) => Promise<string>;
+
+/**
+ * The register import of one account from the portal at `signInPath` of this origin. Each page's
+ * read is timed from the start of the script whose value the store is then handed: the passes
+ * evaluate one script at a time, so the last one started before the store is the rows' read.
+ */
+async function runRegister(args: WebViewBordroArgs, signInPath: string): Promise<RegisterFigures> {
+  await openStore('bench-register.db', `${args.kodMali}:`);
+  const columnsOf = (globalThis as unknown as { benchColumns: ColumnsOf }).benchColumns;
+  const clock = new SystemClock();
+  const frame = document.createElement('iframe');
+  frame.style.cssText = 'width: 400px; height: 800px; border: 0';
+  document.body.append(frame);
+  const view = attachPortalView(frame);
+  let scriptStart = 0;
+  const timedView: PortalView = {
+    ...view,
+    evaluate(script) {
+      scriptStart = performance.now();
+      return view.evaluate(script);
+    },
+  };
+
+  const f: RegisterFigures = { outcome: '', stored: 0, readMs: [], storeMs: [], portalMs: [], rawMs: [] };
+  const pages: ReportRow[][] = [];
+  let storeEnd = 0;
+  let done: (outcome: string) => void = () => undefined;
+  const outcome = new Promise<string>((r) => (done = r));
+  const columns = async (header: JsonValue): Promise<ColumnsReply> => ({ kind: 'success', algorithm: await columnsOf(header), userQuery: '', userQueryStatus: '', nameUser: '' });
+  const services: PassServices = {
+    checkConnection: async () => true,
+    algorithmBordro: columns,
+    algorithmSpecification: columns,
+    storeReplyLists: async () => false,
+    async storeRegisterPage(rows) {
+      const readStart = scriptStart;
+      const handed = performance.now();
+      const r = await storeRegisterPage(rows, args, clock);
+      const end = performance.now();
+      f.readMs.push(handed - readStart);
+      f.storeMs.push(end - handed);
+      if (storeEnd > 0) f.portalMs.push(readStart - storeEnd);
+      storeEnd = end;
+      pages.push([...rows]);
+      f.stored += r.inserted;
+      return r;
+    },
+    storeContactPage: (rows) => storeContactPage(rows),
+    setStepSave: async () => undefined,
+    closeImport: async () => 0,
+    offlineNotice: () => done('offline'),
+    refusal: () => done('refusal'),
+    failure: (t) => done(`failure:${t}`),
+    summary: () => done('summary'),
+  };
+  const quiet = (): void => undefined;
+  const m: RegisterImport = new RegisterImport(
+    args, timedView, clock, { signInAddress: () => `${location.origin}${signInPath}`, captchaReport: () => 'false' },
+    { redraw: quiet, toast: quiet, credentialsDialog: quiet, leavingDialog: () => done('leave'), notice: (t) => done(`notice:${t}`), offlineNotice: quiet },
+    { countWithContacts: async () => 0, checkConnection: async () => true, changeAccount: async () => undefined },
+    new RegisterPasses(() => m, services, quiet),
+  );
+  await m.buildWebViewX();
+  f.outcome = await outcome;
+  m.close();
+  frame.remove();
+
+  // the same pages' records, built as the store built them, written raw one transaction a page
+  const batches: RawRow[][] = [];
+  for (const rows of pages) {
+    const { records } = await buildBimes(rows.map((r) => registerRecordMap(r, args)).filter((r) => r !== null), clock);
+    batches.push(records.map(rawRow));
+  }
+  f.rawMs = (await raw({ schema: RAW_SCHEMA, batches, passes: 1 })).ms[0]!;
+  return f;
+}
+
+Object.assign(window, { runStoreBench: runStore, runRegisterBench: runRegister });

@@ -1,0 +1,56 @@
+// The browser benchmarks' one set-up: bench/browser/index.html from the Vite dev server, opened in
+// headless Chromium, whose private file system starts empty with each launch.
+import { chromium, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+export interface BenchPageOptions {
+  /** The global the page sets once its module has loaded. */
+  ready: string;
+  /** Paths the dev server passes on to another server, so that its pages are of the bench page's origin. */
+  proxy?: Record<string, string>;
+  /** Node functions the page calls as it would call a server. */
+  expose?: Record<string, (arg: never) => unknown>;
+}
+
+export async function withBenchPage<T>(opts: BenchPageOptions, use: (page: Page) => Promise<T>): Promise<T> {
+  const server = await createServer({
+    root,
+    logLevel: 'error',
+    cacheDir: join(tmpdir(), 'tk-bench-vite'),
+    optimizeDeps: { entries: ['bench/browser/index.html'] },
+    server: { host: '127.0.0.1', port: 6200 + Math.floor(Math.random() * 2000), strictPort: false, hmr: false, proxy: opts.proxy ?? {} },
+  });
+  await server.listen();
+  try {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    try {
+      const page = await browser.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      for (const [name, fn] of Object.entries(opts.expose ?? {})) await page.exposeFunction(name, fn);
+      await page.goto(`${server.resolvedUrls!.local[0]!}bench/browser/index.html`);
+      await page.waitForFunction((g) => g in globalThis, opts.ready, { timeout: 120_000 }).catch(() => {
+        throw new Error(`the benchmark page did not load: ${errors.join('; ')}`);
+      });
+      return await use(page);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
