@@ -11,7 +11,7 @@ import { hideSnack, showOfflineNotice, showSnack } from '../../app/feedback/feed
 import { HOLDER_PLACEHOLDER, tickAccount } from '../../core/occasionalSms.ts';
 import { insertPlaceholder } from '../../core/smsSettings.ts';
 import { SmsOccasionalService } from '../../db/SmsOccasionalService.ts';
-import { DaySheet } from './DaySheet.tsx';
+import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { composerAccountList, saveOccasional, type ComposerAccount, type OccasionalDraft } from './occasionalWork.ts';
 
 const fa = AppData.replaceFarsiNumber;
