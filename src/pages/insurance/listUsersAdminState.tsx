@@ -4,14 +4,13 @@ import { AuthService, checkConnectionInternet } from '../../app/AuthService.ts';
 import { callAction, getListUserAdmin } from '../../app/actions/index.ts';
 import { FieldState, showDialogExample } from '../../app/dialogs/index.ts';
 import { showOfflineButtonNotice, showSnack } from '../../app/feedback/feedback.ts';
-import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
+import { appNavigator, type AppNavigator } from '../../app/navigator.ts';
 import { readImportProgress, restartImport, storeHolderCode, storePortalCredentials } from '../../app/portalCredentials.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { adminCredentialKind, importHalfDone, MANAGERS_HUB_TITLE } from '../../core/managersHub.ts';
-import { adminImportTarget, launchReaction, type ScreenTarget } from '../../core/portalLaunch.ts';
+import { adminImportTarget } from '../../core/portalLaunch.ts';
 import type { UserModel } from '../../records/UserModel.ts';
-import { HubStore } from './hubStore.ts';
-import { launchScreens } from './launchScreens.tsx';
+import { LaunchHubStore } from './hubStore.ts';
 import { accountOf, HUB_TEXT, openCredentialsForm } from './listUsersState.tsx';
 
 export const RESUME_QUESTION = 'آیا می خواهید ادامه عملیات ثبت بردرو خود را انجام دهید؟';
@@ -20,7 +19,7 @@ export const RESUME_QUESTION = 'آیا می خواهید ادامه عملیات
  * The managers' hub's state: the accounts assigned to the manager, their credentials with the
  * holder's national code, and the register import of one account, resumed when it stopped half way.
  */
-export class ListUsersState extends HubStore<UserModel, { pageResult: string }> {
+export class ListUsersState extends LaunchHubStore<UserModel, { pageResult: string }> {
   readonly userController = new FieldState();
   readonly passController = new FieldState();
   readonly kodController = new FieldState();
@@ -30,9 +29,9 @@ export class ListUsersState extends HubStore<UserModel, { pageResult: string }> 
   constructor(
     readonly title: string = MANAGERS_HUB_TITLE,
     private readonly service: AuthService = new AuthService(),
-    private readonly nav: AppNavigator = appNavigator,
+    nav: AppNavigator = appNavigator,
   ) {
-    super({ users: [], isLoaded: false, failure: null, pageResult: 'false' });
+    super({ users: [], isLoaded: false, failure: null, pageResult: 'false' }, nav);
   }
 
   /** Loads the assigned accounts; ends in the list, its empty state or a message. */
@@ -47,16 +46,6 @@ export class ListUsersState extends HubStore<UserModel, { pageResult: string }> 
         this.saveAllUsers(built);
       },
     );
-  }
-
-  /** Back to the wait with an empty list, and load again. */
-  reload(): Promise<void> {
-    this.set({ isLoaded: false, users: [], failure: null });
-    return this.getUsers();
-  }
-
-  markChanged(): void {
-    this.set({ pageResult: 'true' });
   }
 
   /** The credentials form with the holder's national code; the password starts empty. */
@@ -150,15 +139,6 @@ export class ListUsersState extends HubStore<UserModel, { pageResult: string }> 
   async _nextPage(index: number, resume: boolean): Promise<void> {
     const account = this.get().users[index];
     if (!account) return;
-    const target = adminImportTarget(account, resume);
-    const result = await this.openScreen(target);
-    if (this.closed) return;
-    const r = launchReaction('_nextPage', result, false);
-    if (r.markChanged) this.markChanged();
-    if (r.reload) void this.reload();
-  }
-
-  private openScreen(target: ScreenTarget): Promise<PageResult> {
-    return this.nav.push({ name: target.screen, render: () => launchScreens[target.screen](target) }, target);
+    this.react('_nextPage', await this.openScreen(adminImportTarget(account, resume)), false);
   }
 }

@@ -9,13 +9,12 @@ import { showOfflineButtonNotice, showOfflineNotice, showSnack, showToast } from
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
 import { readPortalCredentials, readRegisterDate, storePortalCredentials, storePortalUserName } from '../../app/portalCredentials.ts';
 import { cleanListUser, HUB_TITLE, listedOnRepair, type Launcher } from '../../core/accountsHub.ts';
-import { launchReaction, launchTarget, LAUNCH_OPERATION, type ScreenTarget } from '../../core/portalLaunch.ts';
+import { launchTarget, LAUNCH_OPERATION } from '../../core/portalLaunch.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { launchRefusal } from '../../core/portalCredentials.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { UserModel } from '../../records/UserModel.ts';
-import { HubStore, type ListSnapshot } from './hubStore.ts';
-import { launchScreens } from './launchScreens.tsx';
+import { LaunchHubStore, type ListSnapshot } from './hubStore.ts';
 
 export const HUB_TEXT = {
   inquiry: 'در حال استعلام نام کاربری ...',
@@ -84,7 +83,7 @@ export function openCredentialsForm(form: Omit<DialogUserPasswordProps, 'onConfi
  * The accounts hub's state: the list loaded from the app server, the credentials form and the
  * user-name inquiry. The page draws from `get()`; every change makes a new snapshot.
  */
-export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, keyof ListSnapshot<UserModel>>> {
+export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnapshot, keyof ListSnapshot<UserModel>>> {
   readonly userController = new FieldState();
   readonly passController = new FieldState();
   /** The account name the credentials form shows. */
@@ -93,12 +92,12 @@ export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, 
   constructor(
     readonly title: string,
     private readonly service: AuthService = new AuthService(),
-    private readonly nav: AppNavigator = appNavigator,
+    nav: AppNavigator = appNavigator,
   ) {
     super({
       users: [], isLoaded: false, failure: null, pageResult: 'false', tableVColumn: '',
       tarkh: AppData.getCalculateDate('0000/00/00', 'امروز', 0),
-    });
+    }, nav);
   }
 
   /** Loads the account list and appends it; ends in the list, its empty state or a message. */
@@ -134,16 +133,6 @@ export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, 
       await AppData.save('dateKarmozd', AppData.dateKarmozdNew);
       AppData.notifKarmozd = 'false';
     }
-  }
-
-  /** Back to loading with an empty list, and load again. */
-  reload(): Promise<void> {
-    this.set({ isLoaded: false, users: [], failure: null });
-    return this.getUsers();
-  }
-
-  markChanged(): void {
-    this.set({ pageResult: 'true' });
   }
 
   /** Opens the credentials form for the account: its user name filled in, the password empty. */
@@ -295,17 +284,5 @@ export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, 
     );
     const result = await chooser.result;
     if (!firstInstallment) this.react(launcher, result, true);
-  }
-
-  /** Pushes an operation's screen as a page of its own; resolves with its closing word. */
-  private openScreen(target: ScreenTarget): Promise<PageResult> {
-    return this.nav.push({ name: target.screen, render: () => launchScreens[target.screen](target) }, target);
-  }
-
-  private react(launcher: Launcher, result: PageResult, viaChooser: boolean): void {
-    if (this.closed) return;
-    const r = launchReaction(launcher, result, viaChooser);
-    if (r.markChanged) this.markChanged();
-    if (r.reload) void this.reload();
   }
 }
