@@ -1,6 +1,6 @@
-import { failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
 import type { ActionOutcome } from '../../app/actions/index.ts';
-import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
+import { checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
+import { showOfflineButtonNotice, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import type { AppNavigator, PageResult } from '../../app/navigator.ts';
 import type { Launcher } from '../../core/accountsHub.ts';
 import { launchReaction, type ScreenTarget } from '../../core/portalLaunch.ts';
@@ -103,9 +103,30 @@ export abstract class HubStore<A, E extends object = object> {
 }
 
 /** A hub whose cards open operation screens; their closing words mark the hub changed or load it again. */
-export abstract class LaunchHubStore<A, E extends { pageResult: string }> extends HubStore<A, E> {
+export abstract class LaunchHubStore<A extends { user: string; pass: string }, E extends { pageResult: string }> extends HubStore<A, E> {
   constructor(initial: ListSnapshot<A> & E, protected readonly nav: AppNavigator) {
     super(initial);
+  }
+
+  /** Opens the credentials form for the account. */
+  abstract dialogUserPassword(account: A): void;
+
+  /**
+   * The card's account when a screen may open for it: offline the notice instead, and without
+   * stored credentials their form; either way null.
+   */
+  protected async readyAccount(index: number): Promise<A | null> {
+    const account = this.get().users[index];
+    if (!account) return null;
+    if (!(await checkConnectionInternet())) {
+      showOfflineButtonNotice();
+      return null;
+    }
+    if (account.user.trim() === '' && account.pass.trim() === '') {
+      this.dialogUserPassword(account);
+      return null;
+    }
+    return account;
   }
 
   /** The hub leaves with "true": something its screens did changes what the page below shows. */

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
-import { AuthService, checkConnectionInternet } from '../../app/AuthService.ts';
+import { AuthService } from '../../app/AuthService.ts';
 import { callAction, getListUserAdmin } from '../../app/actions/index.ts';
 import { FieldState, showDialogExample } from '../../app/dialogs/index.ts';
-import { showOfflineButtonNotice, showSnack } from '../../app/feedback/feedback.ts';
+import { showSnack } from '../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator } from '../../app/navigator.ts';
 import { readImportProgress, restartImport, storeHolderCode, storePortalCredentials } from '../../app/portalCredentials.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
@@ -82,17 +82,7 @@ export class ListUsersState extends LaunchHubStore<UserModel, { pageResult: stri
 
   /** The card's import button: online, with credentials stored, then the resume question. */
   async startImport(index: number): Promise<void> {
-    const account = this.get().users[index];
-    if (!account) return;
-    if (!(await checkConnectionInternet())) {
-      showOfflineButtonNotice();
-      return;
-    }
-    if (account.user.trim() === '' && account.pass.trim() === '') {
-      this.dialogUserPassword(account);
-      return;
-    }
-    await this.continueDialog(index);
+    if (await this.readyAccount(index)) await this.continueDialog(index);
   }
 
   /** Asks whether to go on with this account's half-done import; each account has its own flag. */

@@ -5,7 +5,7 @@ import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT
 import { callAction, getListUser, getNameUser, type PortalAccount } from '../../app/actions/index.ts';
 import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
 import { DialogMultipleMethodWidget, DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword, methodChoice, type DialogUserPasswordProps } from '../../app/dialogs/index.ts';
-import { showOfflineButtonNotice, showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
+import { showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
 import { readPortalCredentials, readRegisterDate, storePortalCredentials, storePortalUserName } from '../../app/portalCredentials.ts';
 import { cleanListUser, HUB_TITLE, listedOnRepair, type Launcher } from '../../core/accountsHub.ts';
@@ -204,17 +204,7 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
 
   /** A card's operation button: online, with credentials stored, then the operation's launch. */
   async runAction(index: number, launcher: Launcher): Promise<void> {
-    const account = this.get().users[index];
-    if (!account) return;
-    if (!(await checkConnectionInternet())) {
-      showOfflineButtonNotice();
-      return;
-    }
-    if (account.user.trim() === '' && account.pass.trim() === '') {
-      this.dialogUserPassword(account);
-      return;
-    }
-    await this.launch(index, launcher);
+    if (await this.readyAccount(index)) await this.launch(index, launcher);
   }
 
   /**
