@@ -67,7 +67,6 @@ export function CreateSmsGroupPage({ id, kodmaliSms: stored }: { id: string; kod
     return () => void (live.current = false);
   }, [getUsers]);
 
-
   const tick = (code: string, on: boolean) => {
     setCodes((c) => tickAccount(c, code, on));
     setAccounts((list) => list.map((a) => (a.kodMali === code ? { ...a, status: on } : a)));
