@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { AuthService } from '../../app/AuthService.ts';
 import { callAction, getListUserAdmin } from '../../app/actions/index.ts';
@@ -11,7 +10,7 @@ import { adminCredentialKind, importHalfDone, MANAGERS_HUB_TITLE } from '../../c
 import { adminImportTarget } from '../../core/portalLaunch.ts';
 import type { UserModel } from '../../records/UserModel.ts';
 import { LaunchHubStore } from './hubStore.ts';
-import { accountOf, HUB_TEXT, openCredentialsForm } from './listUsersState.tsx';
+import { accountOf, dialogIcon, HUB_TEXT, openCredentialsForm } from './listUsersState.tsx';
 
 export const RESUME_QUESTION = 'آیا می خواهید ادامه عملیات ثبت بردرو خود را انجام دهید؟';
 
@@ -105,11 +104,7 @@ export class ListUsersState extends LaunchHubStore<UserModel, { pageResult: stri
         subTitle: RESUME_QUESTION,
         textButton: 'بلی',
         statusIcon: true,
-        iconView: (
-          <Box sx={{ width: '100%', height: '100%', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CheckIcon sx={{ fontSize: 32, color: '#1EC646' }} />
-          </Box>
-        ),
+        iconView: dialogIcon('#FFFFFF', <CheckIcon sx={{ fontSize: 32, color: '#1EC646' }} />),
         onButton: (close) => close('yes'),
         textButton2: 'خیر',
         statusButton2: true,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppData } from '../../app/AppData.ts';
@@ -58,6 +59,11 @@ function accountMap(row: PortalAccount, title: string, registerDate: string): Re
 export async function accountOf(row: PortalAccount, title: string): Promise<UserModel> {
   const stored = await readPortalCredentials(row.kodMali);
   return UserModel.fromJson(accountMap(row, title, await readRegisterDate(row.kodMali)), stored);
+}
+
+/** A hub dialog's icon, centred on its colour. */
+export function dialogIcon(bgcolor: string, icon: ReactNode): ReactNode {
+  return <Box sx={{ width: '100%', height: '100%', bgcolor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>;
 }
 
 /** The credentials form; a confirm that passes its checks saves and closes it. */
@@ -222,11 +228,7 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
           subTitle: replaceFarsiNumber(refusal),
           textButton: 'تایید',
           statusIcon: true,
-          iconView: (
-            <Box sx={{ width: '100%', height: '100%', bgcolor: '#FFC107', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <ErrorOutlineIcon sx={{ fontSize: 35, color: '#FFFFFF' }} />
-            </Box>
-          ),
+          iconView: dialogIcon('#FFC107', <ErrorOutlineIcon sx={{ fontSize: 35, color: '#FFFFFF' }} />),
           onButton: (close) => {
             close();
             this.dialogUserPassword(account);
