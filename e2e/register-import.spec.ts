@@ -103,10 +103,20 @@ test.describe('register import through the insurer portal', () => {
     await expect(page.getByTestId('captcha-code')).toHaveValue('');
     const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
     const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+    // a start day from the sheet goes to the report form
+    await page.getByTestId('date-from').click();
+    const sheet = page.getByTestId('date-sheet');
+    await sheet.locator('.MuiPickersCalendarHeader-label').click();
+    await sheet.getByRole('radio', { name: '1402' }).click();
+    await sheet.getByRole('gridcell', { name: '1', exact: true }).first().click();
+    await sheet.getByRole('button', { name: 'انتخاب' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('date-from')).toHaveText(/^۱۴۰۲\/[۰-۹]{2}\/۰۱$/);
     await page.getByTestId('captcha-code').fill(answer);
     await page.getByTestId('sign-in').click();
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     expect((await signIns(page, a.code_user)).map((e) => [e.captcha, e.outcome])).toEqual([['wrong', 'captcha'], ['right', 'signedIn']]);
+    expect((await portalLog(page)).find((e) => e.kind === 'report')?.fields?.TxtDate1).toMatch(/^1402\/\d\d\/01$/);
   });
 
   test('refused credentials: one dialog, no second post of the same pair, and new ones sign in', async ({ page }) => {

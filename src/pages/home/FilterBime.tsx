@@ -1,43 +1,21 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Autocomplete, Box, Button, CircularProgress, Drawer, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Autocomplete, Box, Button, CircularProgress, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import * as jalaali from 'jalaali-js';
 import { AppData } from '../../app/AppData.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
+import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import type { FilterMode, RangeField } from '../../core/filterCascade.ts';
 import { FilterBimeState } from './filterBimeState.ts';
-
-const FIRST_DAY = { jy: 1386, jm: 1, jd: 1 };
 
 const LABELS: Record<FilterMode, readonly string[]> = {
   bime: ['وضعیت بیمه نامه', 'روش پرداخت', 'مدت بیمه نامه', 'واحد صدور', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'مدیر جنرال', 'دارای اطلاعات ناقص'],
   deferred: ['وضعیت پیگیری', 'روش پرداخت', 'مدت بیمه نامه', 'واحد صدور', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'مدیر جنرال', 'دارای اطلاعات ناقص'],
 };
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** A yyyy/mm/dd Jalali text as the picker's day, or null when it is not a date. */
-function toDay(text: string): Date | null {
-  const [y, m, d] = text.split('/').map((p) => Number.parseInt(p, 10));
-  if (!y || !m || !d || !jalaali.isValidJalaaliDate(y, m, d)) return null;
-  const g = jalaali.toGregorian(y, m, d);
-  return new Date(g.gy, g.gm - 1, g.gd);
-}
-
-function fromDay(day: Date): string {
-  const j = jalaali.toJalaali(day.getFullYear(), day.getMonth() + 1, day.getDate());
-  return `${j.jy}/${pad(j.jm)}/${pad(j.jd)}`;
-}
 
 function DateField({ label, value, onOpen, onClear }: { label: string; value: string; onOpen: () => void; onClear: () => void }) {
   return (
@@ -110,8 +88,6 @@ export function FilterBime() {
   const mode: FilterMode = AppData.typeFilter === 'deferred' ? 'deferred' : 'bime';
   const [state] = useState(() => new FilterBimeState(mode, (r) => appNavigator.popEntry(entry.key, r)));
   const s = useSyncExternalStore(state.subscribe, state.get);
-  const theme = useTheme();
-  const dark = THelperFunctions.isDarkMode(theme);
   const [picking, setPicking] = useState<RangeField | null>(null);
 
   useEffect(() => {
@@ -163,7 +139,6 @@ export function FilterBime() {
     </>
   );
 
-  const initial = toDay(picking ? range(picking) || today : today);
   return (
     <Box data-testid="filter-bime" data-mode={mode} data-loaded={String(s.isLoaded)} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBarPage title={mode === 'bime' ? 'فیلتر بیمه نامه ها' : 'فیلتر اقساط معوق'} backPage={leave} />
@@ -217,24 +192,8 @@ export function FilterBime() {
           </Box>
         </Box>
       )}
-      <Drawer anchor="bottom" open={picking !== null} onClose={() => setPicking(null)}
-        slotProps={{ paper: { sx: { bgcolor: dark ? '#1E1E1E' : '#fff' }, 'data-testid': 'date-sheet' } as object }}>
-        {picking !== null && (
-          <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={{ okButtonLabel: 'انتخاب', cancelButtonLabel: 'انصراف' }}>
-            <StaticDatePicker
-              defaultValue={initial}
-              minDate={toDay(`${FIRST_DAY.jy}/01/01`) ?? undefined}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
-              onAccept={(d) => {
-                const key = picking;
-                setPicking(null);
-                if (d instanceof Date && !Number.isNaN(d.getTime())) state.setDate(key, fromDay(d));
-              }}
-              onClose={() => setPicking(null)}
-            />
-          </LocalizationProvider>
-        )}
-      </Drawer>
+      <DaySheet open={picking !== null} initial={(picking !== null && range(picking)) || today} onClose={() => setPicking(null)}
+        onPick={(day) => picking !== null && state.setDate(picking, day)} />
     </Box>
   );
 }

@@ -12,3 +12,12 @@ export function HubWaiting({ failure }: { failure: string | null }) {
     </Box>
   );
 }
+
+/** A hub whose list came back empty. */
+export function HubEmpty() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography variant="bodyMedium" data-testid="hub-empty">کاربری برای نمایش وجود ندارد</Typography>
+    </Box>
+  );
+}

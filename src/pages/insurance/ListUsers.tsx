@@ -1,4 +1,4 @@
-import { Box, Button, Chip, IconButton, Paper, Typography } from '@mui/material';
+import { Box, Button, Chip, IconButton, Typography } from '@mui/material';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
@@ -10,7 +10,8 @@ import { C } from '../../app/theme/colors.ts';
 import { cardButtons, cardName, codeLine, HUB_TITLE, methodSection, passLine, userLine } from '../../core/accountsHub.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { UserModel } from '../../records/UserModel.ts';
-import { HubWaiting } from './HubWaiting.tsx';
+import { HubCard } from './HubCard.tsx';
+import { HubEmpty, HubWaiting } from './HubWaiting.tsx';
 import { ListUsersState } from './listUsersState.tsx';
 
 const REPAIR_NOTE = 'با هماهنگی واحد پشتیبانی و به جهت رفع خطاهای عدم تطبیق، فیلتر، جستجو و شمارش بیمه ها، کلید بازسازی را بفشارید.';
@@ -18,11 +19,7 @@ const REPAIR_NOTE = 'با هماهنگی واحد پشتیبانی و به جه�
 function AccountCard({ state, account, index, dark }: { state: ListUsersState; account: UserModel; index: number; dark: boolean }) {
   const line = userLine(account.user, account.statusKod);
   return (
-    <Paper data-testid="account-card" data-code={account.kodMali} sx={{ borderRadius: 2, overflow: 'hidden', mb: 1.5 }} elevation={2}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, py: 1, bgcolor: dark ? '#2F394F' : '#E8EBFB' }}>
-        <Typography variant="titleSmall" data-testid="account-name">{cardName(account.name)}</Typography>
-        <Button size="small" variant="outlined" onClick={() => state.dialogUserPassword(account)} sx={{ fontFamily: 'inherit' }}>ویرایش</Button>
-      </Box>
+    <HubCard code={account.kodMali} name={cardName(account.name)} dark={dark} onEdit={() => state.dialogUserPassword(account)}>
       <Box sx={{ px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography variant="bodyMedium" data-testid="account-code">{codeLine(account.noe, account.kodMali)}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
@@ -47,7 +44,7 @@ function AccountCard({ state, account, index, dark }: { state: ListUsersState; a
           </Button>
         ))}
       </Box>
-    </Paper>
+    </HubCard>
   );
 }
 
@@ -102,9 +99,7 @@ export function ListUsers({ title }: { title: string }) {
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
           {!repair && <Typography variant="titleMedium" sx={{ mb: 1.5 }}>لیست حساب ها</Typography>}
           {snap.users.length === 0 ? (
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Typography variant="bodyMedium" data-testid="hub-empty">کاربری برای نمایش وجود ندارد</Typography>
-            </Box>
+            <HubEmpty />
           ) : (
             snap.users.map((a, i) =>
               repair ? (

@@ -1,4 +1,4 @@
-import { Box, Button, Paper, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { useHubPage } from './useHubPage.ts';
@@ -7,7 +7,8 @@ import { passLine } from '../../core/accountsHub.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { adminUserLine, holderCodeLine, MANAGERS_HUB_TITLE } from '../../core/managersHub.ts';
 import type { UserModel } from '../../records/UserModel.ts';
-import { HubWaiting } from './HubWaiting.tsx';
+import { HubCard } from './HubCard.tsx';
+import { HubEmpty, HubWaiting } from './HubWaiting.tsx';
 import { ListUsersState } from './listUsersAdminState.tsx';
 
 const AMBER = '#F3AB00';
@@ -15,11 +16,7 @@ const AMBER = '#F3AB00';
 function AdminCard({ state, account, index, dark }: { state: ListUsersState; account: UserModel; index: number; dark: boolean }) {
   const bg = account.status ? C.primary : AMBER;
   return (
-    <Paper data-testid="account-card" data-code={account.kodMali} sx={{ borderRadius: 2, overflow: 'hidden', mb: 1.5 }} elevation={2}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, py: 1, bgcolor: dark ? '#2F394F' : '#E8EBFB' }}>
-        <Typography variant="titleSmall" data-testid="account-name">{replaceFarsiNumber(account.name)}</Typography>
-        <Button size="small" variant="outlined" onClick={() => state.dialogUserPassword(account)} sx={{ fontFamily: 'inherit' }}>ویرایش</Button>
-      </Box>
+    <HubCard code={account.kodMali} name={replaceFarsiNumber(account.name)} dark={dark} onEdit={() => state.dialogUserPassword(account)}>
       <Box sx={{ px: 1.5, py: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
         <Typography variant="bodyMedium" data-testid="account-code">{holderCodeLine(account.kodMaliAdmin)}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, flexWrap: 'wrap' }}>
@@ -39,7 +36,7 @@ function AdminCard({ state, account, index, dark }: { state: ListUsersState; acc
           بروزرسانی بیمه ها
         </Button>
       </Box>
-    </Paper>
+    </HubCard>
   );
 }
 
@@ -53,9 +50,7 @@ export function ListUsersAdmin({ title }: { title: string }) {
       {!snap.isLoaded ? (
         <HubWaiting failure={snap.failure} />
       ) : snap.users.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography variant="bodyMedium" data-testid="hub-empty">کاربری برای نمایش وجود ندارد</Typography>
-        </Box>
+        <HubEmpty />
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
           <Typography variant="titleMedium" sx={{ mb: 1.5 }}>لیست حساب ها</Typography>

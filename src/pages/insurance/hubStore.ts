@@ -1,7 +1,11 @@
-import { failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
 import type { ActionOutcome } from '../../app/actions/index.ts';
-import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
+import { checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
+import { showOfflineButtonNotice, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
+import type { AppNavigator, PageResult } from '../../app/navigator.ts';
+import type { Launcher } from '../../core/accountsHub.ts';
+import { launchReaction, type ScreenTarget } from '../../core/portalLaunch.ts';
 import type { z } from 'zod';
+import { launchScreens } from './launchScreens.tsx';
 
 /** What every account-list page keeps: the list, whether it has loaded, and why a load ended without one. */
 export interface ListSnapshot<A> {
@@ -15,7 +19,7 @@ export interface ListSnapshot<A> {
  * The state of an account-list page: snapshots the page draws from, and loads whose replies are
  * dropped once a newer load started or the page went.
  */
-export class HubStore<A, E extends object = object> {
+export abstract class HubStore<A, E extends object = object> {
   private snapshot: ListSnapshot<A> & E;
   private readonly listeners = new Set<() => void>();
   private generation = 0;
@@ -41,6 +45,15 @@ export class HubStore<A, E extends object = object> {
   close(): void {
     this.closed = true;
     this.generation++;
+  }
+
+  /** Loads the list and appends it; ends in the list, its empty state or a message. */
+  abstract getUsers(): Promise<void>;
+
+  /** Back to the wait with an empty list, and load again. */
+  reload(): Promise<void> {
+    this.set({ isLoaded: false, users: [], failure: null });
+    return this.getUsers();
   }
 
   /** Redraws after an entry of the list changed in place. */
@@ -86,5 +99,50 @@ export class HubStore<A, E extends object = object> {
   saveAllUsers(list: readonly A[]): boolean {
     this.set({ users: [...this.snapshot.users, ...list], isLoaded: true });
     return true;
+  }
+}
+
+/** A hub whose cards open operation screens; their closing words mark the hub changed or load it again. */
+export abstract class LaunchHubStore<A extends { user: string; pass: string }, E extends { pageResult: string }> extends HubStore<A, E> {
+  constructor(initial: ListSnapshot<A> & E, protected readonly nav: AppNavigator) {
+    super(initial);
+  }
+
+  /** Opens the credentials form for the account. */
+  abstract dialogUserPassword(account: A): void;
+
+  /**
+   * The card's account when a screen may open for it: offline the notice instead, and without
+   * stored credentials their form; either way null.
+   */
+  protected async readyAccount(index: number): Promise<A | null> {
+    const account = this.get().users[index];
+    if (!account) return null;
+    if (!(await checkConnectionInternet())) {
+      showOfflineButtonNotice();
+      return null;
+    }
+    if (account.user.trim() === '' && account.pass.trim() === '') {
+      this.dialogUserPassword(account);
+      return null;
+    }
+    return account;
+  }
+
+  /** The hub leaves with "true": something its screens did changes what the page below shows. */
+  markChanged(): void {
+    this.set({ pageResult: 'true' } as Partial<E>);
+  }
+
+  /** Pushes an operation's screen as a page of its own; resolves with its closing word. */
+  protected openScreen(target: ScreenTarget): Promise<PageResult> {
+    return this.nav.push({ name: target.screen, render: () => launchScreens[target.screen](target) }, target);
+  }
+
+  protected react(launcher: Launcher, result: PageResult, viaChooser: boolean): void {
+    if (this.closed) return;
+    const r = launchReaction(launcher, result, viaChooser);
+    if (r.markChanged) this.markChanged();
+    if (r.reload) void this.reload();
   }
 }

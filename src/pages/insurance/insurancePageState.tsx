@@ -8,6 +8,7 @@ import { FieldState, openDialog, showDialogExample, type DialogHandle } from '..
 import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { APP_EXTERNAL_DIR } from '../../app/storagePaths.ts';
 import { wallTimeAt } from '../../core/local-time.ts';
+import type { OpeningValues } from '../../core/policyActions.ts';
 import {
   accountUser, afterLocalEdit, FOLLOW_UP_STATUSES, HAND_INACTIVE, HAND_TRANSFER, pageListUser, progressText, reportedFirst, smsHandOffText, timeText,
   type EditKind, type PageKind,
@@ -17,15 +18,9 @@ import type { DocumentFonts } from '../../documents/types.ts';
 import { platform } from '../../platform/index.ts';
 import type { BimeDeferrd } from '../../records/BimeDeferrd.ts';
 
-/** The eight texts an opener gives the policy page, in order. */
-export interface InsurancePageArgs {
-  bimeSh: string;
-  kodMaliGozar: string;
-  bimeGozar: string;
-  kodMaliShode: string;
-  shBime: string;
+/** The eight texts an opener gives the policy page: the opening values, the policy state and the page kind. */
+export interface InsurancePageArgs extends OpeningValues {
   vazKBime: string;
-  mob: string;
   typeBime: PageKind;
 }
 

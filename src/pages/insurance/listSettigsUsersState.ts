@@ -51,12 +51,6 @@ export class ListSettigsUsersState extends HubStore<UserModel> {
     );
   }
 
-  /** From empty, each sub-account once. */
-  reload(): Promise<void> {
-    this.set({ isLoaded: false, users: [], failure: null });
-    return this.getUsers();
-  }
-
   /**
    * Switches the account's reminders to `statusSms` ("1" on, "0" off) on the server, then keeps
    * the filter it returns, deletes the generated reminders and clears the run flags, so the next

@@ -1,18 +1,16 @@
-import { Box } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
-import { AuthService, checkConnectionInternet } from '../../app/AuthService.ts';
+import { AuthService } from '../../app/AuthService.ts';
 import { callAction, getListUserAdmin } from '../../app/actions/index.ts';
 import { FieldState, showDialogExample } from '../../app/dialogs/index.ts';
-import { showOfflineButtonNotice, showSnack } from '../../app/feedback/feedback.ts';
-import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
+import { showSnack } from '../../app/feedback/feedback.ts';
+import { appNavigator, type AppNavigator } from '../../app/navigator.ts';
 import { readImportProgress, restartImport, storeHolderCode, storePortalCredentials } from '../../app/portalCredentials.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { adminCredentialKind, importHalfDone, MANAGERS_HUB_TITLE } from '../../core/managersHub.ts';
-import { adminImportTarget, launchReaction, type ScreenTarget } from '../../core/portalLaunch.ts';
+import { adminImportTarget } from '../../core/portalLaunch.ts';
 import type { UserModel } from '../../records/UserModel.ts';
-import { HubStore } from './hubStore.ts';
-import { launchScreens } from './launchScreens.tsx';
-import { accountOf, HUB_TEXT, openCredentialsForm } from './listUsersState.tsx';
+import { LaunchHubStore } from './hubStore.ts';
+import { accountOf, dialogIcon, HUB_TEXT, openCredentialsForm } from './listUsersState.tsx';
 
 export const RESUME_QUESTION = 'آیا می خواهید ادامه عملیات ثبت بردرو خود را انجام دهید؟';
 
@@ -20,7 +18,7 @@ export const RESUME_QUESTION = 'آیا می خواهید ادامه عملیات
  * The managers' hub's state: the accounts assigned to the manager, their credentials with the
  * holder's national code, and the register import of one account, resumed when it stopped half way.
  */
-export class ListUsersState extends HubStore<UserModel, { pageResult: string }> {
+export class ListUsersState extends LaunchHubStore<UserModel, { pageResult: string }> {
   readonly userController = new FieldState();
   readonly passController = new FieldState();
   readonly kodController = new FieldState();
@@ -30,9 +28,9 @@ export class ListUsersState extends HubStore<UserModel, { pageResult: string }> 
   constructor(
     readonly title: string = MANAGERS_HUB_TITLE,
     private readonly service: AuthService = new AuthService(),
-    private readonly nav: AppNavigator = appNavigator,
+    nav: AppNavigator = appNavigator,
   ) {
-    super({ users: [], isLoaded: false, failure: null, pageResult: 'false' });
+    super({ users: [], isLoaded: false, failure: null, pageResult: 'false' }, nav);
   }
 
   /** Loads the assigned accounts; ends in the list, its empty state or a message. */
@@ -47,16 +45,6 @@ export class ListUsersState extends HubStore<UserModel, { pageResult: string }> 
         this.saveAllUsers(built);
       },
     );
-  }
-
-  /** Back to the wait with an empty list, and load again. */
-  reload(): Promise<void> {
-    this.set({ isLoaded: false, users: [], failure: null });
-    return this.getUsers();
-  }
-
-  markChanged(): void {
-    this.set({ pageResult: 'true' });
   }
 
   /** The credentials form with the holder's national code; the password starts empty. */
@@ -93,17 +81,7 @@ export class ListUsersState extends HubStore<UserModel, { pageResult: string }> 
 
   /** The card's import button: online, with credentials stored, then the resume question. */
   async startImport(index: number): Promise<void> {
-    const account = this.get().users[index];
-    if (!account) return;
-    if (!(await checkConnectionInternet())) {
-      showOfflineButtonNotice();
-      return;
-    }
-    if (account.user.trim() === '' && account.pass.trim() === '') {
-      this.dialogUserPassword(account);
-      return;
-    }
-    await this.continueDialog(index);
+    if (await this.readyAccount(index)) await this.continueDialog(index);
   }
 
   /** Asks whether to go on with this account's half-done import; each account has its own flag. */
@@ -126,11 +104,7 @@ export class ListUsersState extends HubStore<UserModel, { pageResult: string }> 
         subTitle: RESUME_QUESTION,
         textButton: 'بلی',
         statusIcon: true,
-        iconView: (
-          <Box sx={{ width: '100%', height: '100%', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CheckIcon sx={{ fontSize: 32, color: '#1EC646' }} />
-          </Box>
-        ),
+        iconView: dialogIcon('#FFFFFF', <CheckIcon sx={{ fontSize: 32, color: '#1EC646' }} />),
         onButton: (close) => close('yes'),
         textButton2: 'خیر',
         statusButton2: true,
@@ -150,15 +124,6 @@ export class ListUsersState extends HubStore<UserModel, { pageResult: string }> 
   async _nextPage(index: number, resume: boolean): Promise<void> {
     const account = this.get().users[index];
     if (!account) return;
-    const target = adminImportTarget(account, resume);
-    const result = await this.openScreen(target);
-    if (this.closed) return;
-    const r = launchReaction('_nextPage', result, false);
-    if (r.markChanged) this.markChanged();
-    if (r.reload) void this.reload();
-  }
-
-  private openScreen(target: ScreenTarget): Promise<PageResult> {
-    return this.nav.push({ name: target.screen, render: () => launchScreens[target.screen](target) }, target);
+    this.react('_nextPage', await this.openScreen(adminImportTarget(account, resume)), false);
   }
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppData } from '../../app/AppData.ts';
@@ -5,17 +6,16 @@ import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT
 import { callAction, getListUser, getNameUser, type PortalAccount } from '../../app/actions/index.ts';
 import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
 import { DialogMultipleMethodWidget, DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword, methodChoice, type DialogUserPasswordProps } from '../../app/dialogs/index.ts';
-import { showOfflineButtonNotice, showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
+import { showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
 import { readPortalCredentials, readRegisterDate, storePortalCredentials, storePortalUserName } from '../../app/portalCredentials.ts';
 import { cleanListUser, HUB_TITLE, listedOnRepair, type Launcher } from '../../core/accountsHub.ts';
-import { launchReaction, launchTarget, LAUNCH_OPERATION, type ScreenTarget } from '../../core/portalLaunch.ts';
+import { launchTarget, LAUNCH_OPERATION } from '../../core/portalLaunch.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { launchRefusal } from '../../core/portalCredentials.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { UserModel } from '../../records/UserModel.ts';
-import { HubStore, type ListSnapshot } from './hubStore.ts';
-import { launchScreens } from './launchScreens.tsx';
+import { LaunchHubStore, type ListSnapshot } from './hubStore.ts';
 
 export const HUB_TEXT = {
   inquiry: 'در حال استعلام نام کاربری ...',
@@ -61,6 +61,11 @@ export async function accountOf(row: PortalAccount, title: string): Promise<User
   return UserModel.fromJson(accountMap(row, title, await readRegisterDate(row.kodMali)), stored);
 }
 
+/** A hub dialog's icon, centred on its colour. */
+export function dialogIcon(bgcolor: string, icon: ReactNode): ReactNode {
+  return <Box sx={{ width: '100%', height: '100%', bgcolor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>;
+}
+
 /** The credentials form; a confirm that passes its checks saves and closes it. */
 export function openCredentialsForm(form: Omit<DialogUserPasswordProps, 'onConfirm' | 'onCancel'>, save: () => void, nav: AppNavigator): void {
   openDialog<void>(
@@ -84,7 +89,7 @@ export function openCredentialsForm(form: Omit<DialogUserPasswordProps, 'onConfi
  * The accounts hub's state: the list loaded from the app server, the credentials form and the
  * user-name inquiry. The page draws from `get()`; every change makes a new snapshot.
  */
-export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, keyof ListSnapshot<UserModel>>> {
+export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnapshot, keyof ListSnapshot<UserModel>>> {
   readonly userController = new FieldState();
   readonly passController = new FieldState();
   /** The account name the credentials form shows. */
@@ -93,12 +98,12 @@ export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, 
   constructor(
     readonly title: string,
     private readonly service: AuthService = new AuthService(),
-    private readonly nav: AppNavigator = appNavigator,
+    nav: AppNavigator = appNavigator,
   ) {
     super({
       users: [], isLoaded: false, failure: null, pageResult: 'false', tableVColumn: '',
       tarkh: AppData.getCalculateDate('0000/00/00', 'امروز', 0),
-    });
+    }, nav);
   }
 
   /** Loads the account list and appends it; ends in the list, its empty state or a message. */
@@ -134,16 +139,6 @@ export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, 
       await AppData.save('dateKarmozd', AppData.dateKarmozdNew);
       AppData.notifKarmozd = 'false';
     }
-  }
-
-  /** Back to loading with an empty list, and load again. */
-  reload(): Promise<void> {
-    this.set({ isLoaded: false, users: [], failure: null });
-    return this.getUsers();
-  }
-
-  markChanged(): void {
-    this.set({ pageResult: 'true' });
   }
 
   /** Opens the credentials form for the account: its user name filled in, the password empty. */
@@ -215,17 +210,7 @@ export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, 
 
   /** A card's operation button: online, with credentials stored, then the operation's launch. */
   async runAction(index: number, launcher: Launcher): Promise<void> {
-    const account = this.get().users[index];
-    if (!account) return;
-    if (!(await checkConnectionInternet())) {
-      showOfflineButtonNotice();
-      return;
-    }
-    if (account.user.trim() === '' && account.pass.trim() === '') {
-      this.dialogUserPassword(account);
-      return;
-    }
-    await this.launch(index, launcher);
+    if (await this.readyAccount(index)) await this.launch(index, launcher);
   }
 
   /**
@@ -243,11 +228,7 @@ export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, 
           subTitle: replaceFarsiNumber(refusal),
           textButton: 'تایید',
           statusIcon: true,
-          iconView: (
-            <Box sx={{ width: '100%', height: '100%', bgcolor: '#FFC107', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <ErrorOutlineIcon sx={{ fontSize: 35, color: '#FFFFFF' }} />
-            </Box>
-          ),
+          iconView: dialogIcon('#FFC107', <ErrorOutlineIcon sx={{ fontSize: 35, color: '#FFFFFF' }} />),
           onButton: (close) => {
             close();
             this.dialogUserPassword(account);
@@ -295,17 +276,5 @@ export class ListUsersState extends HubStore<UserModel, Omit<ListUsersSnapshot, 
     );
     const result = await chooser.result;
     if (!firstInstallment) this.react(launcher, result, true);
-  }
-
-  /** Pushes an operation's screen as a page of its own; resolves with its closing word. */
-  private openScreen(target: ScreenTarget): Promise<PageResult> {
-    return this.nav.push({ name: target.screen, render: () => launchScreens[target.screen](target) }, target);
-  }
-
-  private react(launcher: Launcher, result: PageResult, viaChooser: boolean): void {
-    if (this.closed) return;
-    const r = launchReaction(launcher, result, viaChooser);
-    if (r.markChanged) this.markChanged();
-    if (r.reload) void this.reload();
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, Checkbox, CircularProgress, FormControlLabel, InputAdornment, Switch, TextField, Typography } from '@mui/material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import EventOutlined from '@mui/icons-material/EventOutlined';
@@ -9,9 +9,9 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { hideSnack, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { HOLDER_PLACEHOLDER, tickAccount } from '../../core/occasionalSms.ts';
-import { insertPlaceholder } from '../../core/smsSettings.ts';
 import { SmsOccasionalService } from '../../db/SmsOccasionalService.ts';
-import { DaySheet } from './DaySheet.tsx';
+import { DaySheet } from '../../app/parts/DaySheet.tsx';
+import { usePlaceholderField } from './usePlaceholderField.ts';
 import { composerAccountList, saveOccasional, type ComposerAccount, type OccasionalDraft } from './occasionalWork.ts';
 
 const fa = AppData.replaceFarsiNumber;
@@ -36,9 +36,7 @@ export function CreateSmsGroupPage({ id, kodmaliSms: stored }: { id: string; kod
   const [errors, setErrors] = useState({ titel: false, sms: false });
   const [busy, setBusy] = useState(false);
   const [picking, setPicking] = useState(false);
-  const field = useRef<HTMLTextAreaElement | null>(null);
-  const selection = useRef<{ start: number; end: number } | null>(null);
-  const pendingCursor = useRef<number | null>(null);
+  const { field, noteSelection, insert, typed } = usePlaceholderField(sms, setSms);
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key, 'false'), [entry.key]);
   useBackHandler(leave);
@@ -68,22 +66,6 @@ export function CreateSmsGroupPage({ id, kodmaliSms: stored }: { id: string; kod
     void getUsers();
     return () => void (live.current = false);
   }, [getUsers]);
-
-  useLayoutEffect(() => {
-    const at = pendingCursor.current;
-    if (at === null || !field.current) return;
-    pendingCursor.current = null;
-    field.current.setSelectionRange(at, at);
-  }, [sms]);
-
-  const noteSelection = (el: HTMLTextAreaElement) => (selection.current = { start: el.selectionStart, end: el.selectionEnd });
-  const insertName = () => {
-    const r = insertPlaceholder(sms, selection.current, HOLDER_PLACEHOLDER);
-    if (r === null) return;
-    selection.current = { start: r.cursor, end: r.cursor };
-    pendingCursor.current = r.cursor;
-    setSms(r.text);
-  };
 
   const tick = (code: string, on: boolean) => {
     setCodes((c) => tickAccount(c, code, on));
@@ -140,13 +122,10 @@ export function CreateSmsGroupPage({ id, kodmaliSms: stored }: { id: string; kod
           <FormControlLabel label="شامل بیمه نامه های غیر فعال می باشد" control={<Switch checked={inactive} onChange={(_e, on) => setInactive(on)} />} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Typography variant="labelMedium">متن پیامک</Typography>
-            <Button size="small" variant="outlined" endIcon={<ArrowDropDown />} onClick={insertName}>درج نام بیمه گذار</Button>
+            <Button size="small" variant="outlined" endIcon={<ArrowDropDown />} onClick={() => insert(HOLDER_PLACEHOLDER)}>درج نام بیمه گذار</Button>
           </Box>
           <TextField multiline minRows={4} maxRows={7} value={sms} error={errors.sms} helperText={errors.sms ? TEXT_ERROR : undefined} inputRef={field}
-            onChange={(e) => {
-              setSms(e.target.value);
-              noteSelection(e.target as HTMLTextAreaElement);
-            }}
+            onChange={(e) => typed(e.target as HTMLTextAreaElement)}
             slotProps={{ htmlInput: { 'aria-label': 'متن پیامک', onSelect: (e: { currentTarget: HTMLTextAreaElement }) => noteSelection(e.currentTarget) } }} />
           <Button variant="contained" disabled={busy} onClick={save} data-testid="group-save" sx={{ height: 48, borderRadius: busy ? '50%' : 2, minWidth: 48, alignSelf: busy ? 'center' : 'stretch' }}>
             {busy ? <CircularProgress size={22} color="inherit" /> : 'ذخیره در پیامک ها'}

@@ -16,7 +16,7 @@ import { platform } from '../../platform/index.ts';
 import type { ContactPhone, PickedContact } from '../../platform/contacts/index.ts';
 import { SmsModel } from '../../records/SmsModel.ts';
 import { SingInAnimation, useAnimationController } from '../LoginAccount/SingInAnimation.tsx';
-import { DaySheet } from './DaySheet.tsx';
+import { DaySheet } from '../../app/parts/DaySheet.tsx';
 
 const fa = AppData.replaceFarsiNumber;
 /** Said where the browser gives no contact picker, in place of the contacts button. */

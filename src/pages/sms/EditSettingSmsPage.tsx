@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Switch, TextField, Typography } from '@mui/material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
@@ -8,8 +8,9 @@ import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { hideSnack, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { dayValue, insertPlaceholder, type Eight, type Four, type KindValues, type SmsKindId } from '../../core/smsSettings.ts';
+import { dayValue, type Eight, type Four, type KindValues, type SmsKindId } from '../../core/smsSettings.ts';
 import type { SettingSmsModel } from '../../records/SettingSmsModel.ts';
+import { usePlaceholderField } from './usePlaceholderField.ts';
 import { resetKindSettings, saveKindSettings, smsSettingKind, type SettingsOutcome } from './smsSettingsWork.ts';
 
 const RED = '#FD3131';
@@ -49,9 +50,7 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
   const [saving, setSaving] = useState(false);
   const [templateError, setTemplateError] = useState(false);
   const [dayErrors, setDayErrors] = useState<readonly boolean[]>([false, false, false, false]);
-  const field = useRef<HTMLTextAreaElement | null>(null);
-  const selection = useRef<{ start: number; end: number } | null>(null);
-  const pendingCursor = useRef<number | null>(null);
+  const { field, noteSelection, insert, typed } = usePlaceholderField(message, setMessage);
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key, 'false'), [entry.key]);
   useBackHandler(leave);
@@ -72,22 +71,6 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
     return () => void (live.current = false);
   }, [rdId, entry.key]);
 
-  useLayoutEffect(() => {
-    const at = pendingCursor.current;
-    if (at === null || !field.current) return;
-    pendingCursor.current = null;
-    field.current.setSelectionRange(at, at);
-  }, [message]);
-
-  const noteSelection = (el: HTMLTextAreaElement) => (selection.current = { start: el.selectionStart, end: el.selectionEnd });
-
-  const insert = (word: string) => {
-    const r = insertPlaceholder(message, selection.current, word);
-    if (r === null) return;
-    selection.current = { start: r.cursor, end: r.cursor };
-    pendingCursor.current = r.cursor;
-    setMessage(r.text);
-  };
 
   const setSwitch = (i: number, on: boolean) => setVaz((v) => v.map((x, j) => (j === i ? (on ? '1' : '0') : x)) as unknown as Eight<string>);
   const setDay = (i: number, text: string) => setRoz((r) => r.map((x, j) => (j === i ? text : x)) as unknown as Four<string>);
@@ -216,10 +199,7 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
             )}
           </Box>
           <TextField multiline minRows={5} value={message} error={templateError} helperText={templateError ? TEMPLATE_ERROR : undefined}
-            onChange={(e) => {
-              setMessage(e.target.value);
-              noteSelection(e.target as HTMLTextAreaElement);
-            }}
+            onChange={(e) => typed(e.target as HTMLTextAreaElement)}
             inputRef={field}
             slotProps={{ htmlInput: { 'data-testid': 'sms-template', 'aria-label': 'متن پیامک', onSelect: (e: { currentTarget: HTMLTextAreaElement }) => noteSelection(e.currentTarget) } }} />
           {switches()}

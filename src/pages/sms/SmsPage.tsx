@@ -28,7 +28,7 @@ import type { SmsShowModel } from '../../records/SmsShowModel.ts';
 import { openListUsers } from '../insurance/ListUsers.tsx';
 import { lifeCount } from '../home/homeLists.ts';
 import { Message, SearchField } from '../home/HomePageScreen.tsx';
-import { DaySheet } from './DaySheet.tsx';
+import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { HANDOFF_NOTICE, useSendRun } from './SendRun.tsx';
 import { SmsPageState } from './smsPageState.ts';
 import { openCreateSmsPage, openListBimePage, openListBimePropertyPage, openSmsSettings, type HolderListArgs } from './openPages.tsx';

@@ -1,16 +1,29 @@
 // The occasional messages' work with the server and the stores, without a screen.
 import { AuthService, failureText } from '../../app/AuthService.ts';
-import { callAction, deleteSmsGroup, getListUser, getSmsGroupList, saveSmsGroup } from '../../app/actions/index.ts';
+import { callAction, deleteSmsGroup, getListUser, getSmsGroupList, saveSmsGroup, type ActionOutcome } from '../../app/actions/index.ts';
 import { composerAccounts, progressParts } from '../../core/occasionalSms.ts';
 import { withProvider } from '../../db/Provider.ts';
 import { SmsGroupService } from '../../db/SmsGroupService.ts';
 import { SmsOccasionalProvider } from '../../db/SmsOccasionalProvider.ts';
 import { SmsOccasionalService } from '../../db/SmsOccasionalService.ts';
 import { SmsOccasionalModel } from '../../records/SmsOccasionalModel.ts';
+import type { z } from 'zod';
 
 export type WorkOutcome<T = undefined> = { kind: 'done'; value: T } | { kind: 'offline' } | { kind: 'refused'; text: string };
 
-const refused = (e: unknown): { kind: 'refused'; text: string } => ({ kind: 'refused', text: failureText(e) });
+type Reply<R extends Record<string, z.ZodType>> = Extract<ActionOutcome<R>, { kind: 'reply' }>['reply'];
+
+/** One call of the server and what follows its reply; offline stays offline, a refusal or a throw becomes its text. */
+async function work<R extends Record<string, z.ZodType>, T>(call: () => Promise<ActionOutcome<R>>, then: (reply: Reply<R>) => Promise<T> | T): Promise<WorkOutcome<T>> {
+  try {
+    const out = await call();
+    if (out.kind === 'offline') return out;
+    if (out.kind === 'failure') return { kind: 'refused', text: out.text };
+    return { kind: 'done', value: await then((out as Extract<ActionOutcome<R>, { kind: 'reply' }>).reply) };
+  } catch (e) {
+    return { kind: 'refused', text: failureText(e) };
+  }
+}
 
 /** Writes the definitions into `smsOccasional` through one open provider, replacing rows of the same id. */
 export async function saveAllOccasional(list: readonly SmsOccasionalModel[]): Promise<true> {
@@ -19,29 +32,20 @@ export async function saveAllOccasional(list: readonly SmsOccasionalModel[]): Pr
 }
 
 /** The server's definitions into the local table; the table is only added to and overwritten by id. */
-export async function refreshOccasional(service: AuthService = new AuthService()): Promise<WorkOutcome> {
-  try {
-    const out = await callAction(service, getSmsGroupList, {});
-    if (out.kind === 'offline') return out;
-    if (out.kind === 'failure') return { kind: 'refused', text: out.text };
-    const list = out.reply.data.map((d) => SmsOccasionalModel.fromJson(d));
-    if (list.length > 0) await saveAllOccasional(list);
-    return { kind: 'done', value: undefined };
-  } catch (e) {
-    return refused(e);
-  }
+export function refreshOccasional(service: AuthService = new AuthService()): Promise<WorkOutcome> {
+  return work(
+    () => callAction(service, getSmsGroupList, {}),
+    async (reply) => {
+      const list = reply.data.map((d) => SmsOccasionalModel.fromJson(d));
+      if (list.length > 0) await saveAllOccasional(list);
+      return undefined;
+    },
+  );
 }
 
 /** Deletes a message on the server and then, with its recipients, locally; the value says whether a definition went. */
-export async function deleteOccasional(id: string, service: AuthService = new AuthService()): Promise<WorkOutcome<boolean>> {
-  try {
-    const out = await callAction(service, deleteSmsGroup, { idSms: id });
-    if (out.kind === 'offline') return out;
-    if (out.kind === 'failure') return { kind: 'refused', text: out.text };
-    return { kind: 'done', value: (await SmsOccasionalService.removeSms(id)) === true };
-  } catch (e) {
-    return refused(e);
-  }
+export function deleteOccasional(id: string, service: AuthService = new AuthService()): Promise<WorkOutcome<boolean>> {
+  return work(() => callAction(service, deleteSmsGroup, { idSms: id }), async () => (await SmsOccasionalService.removeSms(id)) === true);
 }
 
 export interface ComposerAccount {
@@ -51,15 +55,8 @@ export interface ComposerAccount {
 }
 
 /** The agent's accounts whose holders can receive a message, ticked by `stored` (all of them for a new message). */
-export async function composerAccountList(stored: string, service: AuthService = new AuthService()): Promise<WorkOutcome<{ accounts: ComposerAccount[]; kodmaliSms: string }>> {
-  try {
-    const out = await callAction(service, getListUser, { smsGroup: true });
-    if (out.kind === 'offline') return out;
-    if (out.kind === 'failure') return { kind: 'refused', text: out.text };
-    return { kind: 'done', value: composerAccounts(out.reply.data.user, stored) };
-  } catch (e) {
-    return refused(e);
-  }
+export function composerAccountList(stored: string, service: AuthService = new AuthService()): Promise<WorkOutcome<{ accounts: ComposerAccount[]; kodmaliSms: string }>> {
+  return work(() => callAction(service, getListUser, { smsGroup: true }), (reply) => composerAccounts(reply.data.user, stored));
 }
 
 export interface OccasionalDraft {
@@ -82,23 +79,23 @@ const counts = (info: string): { sent: number; ticked: number } => {
  * an edit the recipients already reached keep their sent state, so they are not sent it again.
  * The value is the saved message's id.
  */
-export async function saveOccasional(d: OccasionalDraft, service: AuthService = new AuthService()): Promise<WorkOutcome<string>> {
-  try {
-    const progress = await SmsGroupService.numSmsOccasional(d.id);
-    const out = await callAction(service, saveSmsGroup, {
-      idSms: d.id === '0' ? '' : d.id, ta: d.ta, titel: d.titel, kodmaliSms: d.kodmaliSms, sms: d.sms, inactiveBime: d.inactiveBime, ...counts(progress),
-    });
-    if (out.kind === 'offline') return out;
-    if (out.kind === 'failure') return { kind: 'refused', text: out.text };
-    const saved = SmsOccasionalModel.fromJson(out.reply.smsGroup);
-    await saveAllOccasional([saved]);
-    const id = saved.id.toString();
-    await SmsGroupService.removeUnsent(id);
-    await refreshRecipients({ id, ta: d.ta, titel: d.titel, kodmaliSms: d.kodmaliSms, sms: d.sms, inactiveBime: String(d.inactiveBime) });
-    return { kind: 'done', value: id };
-  } catch (e) {
-    return refused(e);
-  }
+export function saveOccasional(d: OccasionalDraft, service: AuthService = new AuthService()): Promise<WorkOutcome<string>> {
+  return work(
+    async () => {
+      const progress = await SmsGroupService.numSmsOccasional(d.id);
+      return callAction(service, saveSmsGroup, {
+        idSms: d.id === '0' ? '' : d.id, ta: d.ta, titel: d.titel, kodmaliSms: d.kodmaliSms, sms: d.sms, inactiveBime: d.inactiveBime, ...counts(progress),
+      });
+    },
+    async (reply) => {
+      const saved = SmsOccasionalModel.fromJson(reply.smsGroup);
+      await saveAllOccasional([saved]);
+      const id = saved.id.toString();
+      await SmsGroupService.removeUnsent(id);
+      await refreshRecipients({ id, ta: d.ta, titel: d.titel, kodmaliSms: d.kodmaliSms, sms: d.sms, inactiveBime: String(d.inactiveBime) });
+      return id;
+    },
+  );
 }
 
 /** What the group list is opened with: the fields of the message's definition. */

@@ -1,16 +1,13 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Box, Button, Card, CircularProgress, Drawer, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import * as jalaali from 'jalaali-js';
 import { AppData } from '../../../app/AppData.ts';
 import { CaptchaWidget } from '../../../app/dialogs/index.ts';
 import { useBackHandler, usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
+import { DaySheet } from '../../../app/parts/DaySheet.tsx';
 import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
@@ -25,20 +22,6 @@ const NOTE =
   'کاربر گرامی:\nگزارشات بردرو، با تاخیر حدود ۱۵ روز مواجه است و ممکن است شامل بیمه نامههایی که طی ۱۵ روز گذشته صادر شدهاند، نشود. \nطبق زمانبندی فقط لازم است ۲ بار در ماه، به این قسمت مراجعه کنید.\n(بیشتر از ۲ بار توصیه نمیشود)\n\nدر صورت عدم نمایش عبارت امنیتی، ابتدا از خاموش بودن فیلترشکن اطمینان حاصل کنید یا در نهایت اینترنت و یا تلفن همراه خود را یک بار خاموش و مجدداً روشن نمایید.\n\n برای بهرهبندی از سرعت بالاتر در بخش ثبت بیمه نامه ها، در ساعت غیر اداری/آخر شب اقدام کنید.';
 
 const HELP = `کاربر گرامی :\nاگر در مرحله ۱ از ۵ مشکل دارید، نام کاربری و رمز عبور خود را در سایت ${STATISTICS_SITE} قسمت آمار گزارشات ، آنرا بررسی نمایید.\n\nاگر بیش از 20 دقیقه است که در مرحله ۲ از ۵ مشکل دارید و یا برای بهرهمندی از سرعت بالاتر، در ساعات غیر اداری/آخر شب اقدام کنید.\n\nاگر مشکلتان از راههای بالا برطرف نشد، از قسمت پروفایل، گزینه «پشتیبانی تاویر کوروان» برای ارتباط با ما، استفاده نمایید.`;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function toDay(text: string): Date | null {
-  const [y, m, d] = text.split('/').map((p) => Number.parseInt(p, 10));
-  if (!y || !m || !d || !jalaali.isValidJalaaliDate(y, m, d)) return null;
-  const g = jalaali.toGregorian(y, m, d);
-  return new Date(g.gy, g.gm - 1, g.gd);
-}
-
-function fromDay(day: Date): string {
-  const j = jalaali.toJalaali(day.getFullYear(), day.getMonth() + 1, day.getDate());
-  return `${j.jy}/${pad(j.jm)}/${pad(j.jd)}`;
-}
 
 const shownDate = (d: string) => replaceFarsiNumber(d.replaceAll('-', '/'));
 
@@ -124,22 +107,8 @@ export function WebViewBordro({ target }: { target: ScreenTarget }) {
           </Box>
         </Box>
       )}
-      <Drawer anchor="bottom" open={picking !== null} onClose={() => setPicking(null)} slotProps={{ paper: { sx: { bgcolor: background }, 'data-testid': 'date-sheet' } as object }}>
-        {picking !== null && (
-          <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={{ okButtonLabel: 'انتخاب', cancelButtonLabel: 'انصراف' }}>
-            <StaticDatePicker
-              minDate={toDay('1386/01/01') ?? undefined}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
-              onAccept={(d) => {
-                const which = picking;
-                setPicking(null);
-                if (d instanceof Date && !Number.isNaN(d.getTime())) state.pickDate(which, fromDay(d));
-              }}
-              onClose={() => setPicking(null)}
-            />
-          </LocalizationProvider>
-        )}
-      </Drawer>
+      <DaySheet open={picking !== null} background={background} onClose={() => setPicking(null)}
+        onPick={(day) => picking !== null && state.pickDate(picking, day)} />
     </Box>
   );
 }

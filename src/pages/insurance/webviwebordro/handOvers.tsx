@@ -57,14 +57,10 @@ export function passServices(machine: () => RegisterImport, fx: PageEffects): Pa
       columnsReply(() => callAction(new AuthService(), algorithmSpecification, { type: args().typeCode, noe: args().agentType, status: args().status, datajson })),
     async storeReplyLists(reply) {
       let changed = false;
-      const query = withClause(AppData.userQuery, reply.userQuery);
-      if (query !== null) {
-        await AppData.save('userQuery', query);
-        changed = true;
-      }
-      const queryStatus = withClause(AppData.userQueryStatus, reply.userQueryStatus);
-      if (queryStatus !== null) {
-        await AppData.save('userQueryStatus', queryStatus);
+      for (const k of ['userQuery', 'userQueryStatus'] as const) {
+        const clause = withClause(AppData[k], reply[k]);
+        if (clause === null) continue;
+        await AppData.save(k, clause);
         changed = true;
       }
       const key = nameKey(reply.nameUser);

@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material';
+import { render } from '../testing/render.tsx';
+import { TAppTheme } from '../theme/TAppTheme.tsx';
+import { DaySheet, format } from './DaySheet.tsx';
+
+const sheet = () => document.querySelector<HTMLElement>('[data-testid="date-sheet"]')!;
+const header = () => sheet().querySelector('.MuiPickersCalendarHeader-label')!.textContent;
+const selected = () => sheet().querySelector('[role="gridcell"][aria-selected="true"]')?.textContent ?? null;
+const button = (name: string) => [...sheet().querySelectorAll('button')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name)!;
+const day = (n: string) => [...sheet().querySelectorAll('button[role="gridcell"]')].find((b) => b.textContent === n)!;
+const click = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+
+function open(props: { initial?: string; background?: string }, theme: Theme = TAppTheme.lightTheme) {
+  const onPick = vi.fn<(day: string) => void>();
+  const onClose = vi.fn<() => void>();
+  render(<ThemeProvider theme={theme}><DaySheet open {...props} onClose={onClose} onPick={onPick} /></ThemeProvider>);
+  return { onPick, onClose };
+}
+
+describe('DaySheet', () => {
+  it('opens on the given day', () => {
+    open({ initial: '1402/05/10' });
+    expect(header()).toBe('مرداد 1402');
+    expect(selected()).toBe('10');
+  });
+
+  it.each([
+    ['no start day', undefined],
+    ['an empty one', ''],
+    ['one that is no day', '1402/13/40'],
+  ])('with %s opens on today, nothing chosen', (_, initial) => {
+    open({ initial });
+    expect(header()).toContain(format(new Date()).slice(0, 4));
+    expect(sheet().querySelector('.MuiPickerDay-today')).not.toBeNull();
+    expect(selected()).toBeNull();
+  });
+
+  it.each([
+    ['انتخاب', [['1402/05/03']]],
+    ['انصراف', []],
+  ])('%s closes the sheet and hands back %j', (name, picks) => {
+    const { onPick, onClose } = open({ initial: '1402/05/10' });
+    click(day('3'));
+    click(button(name));
+    expect(onPick.mock.calls).toEqual(picks);
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('offers no month before 1386/01', () => {
+    open({ initial: '1386/01/10' });
+    expect(button('Previous month').disabled).toBe(true);
+    expect(button('Next month').disabled).toBe(false);
+  });
+
+  it.each([
+    ['light theme', TAppTheme.lightTheme, undefined, '#fff'],
+    ['dark theme', TAppTheme.darkTheme, undefined, '#1e1e1e'],
+    ["the page's own colour", TAppTheme.darkTheme, '#121212', '#121212'],
+  ])('background: %s', (_, theme, background, colour) => {
+    open({ background }, theme);
+    expect(getComputedStyle(sheet()).backgroundColor.toLowerCase()).toBe(colour);
+  });
+});

@@ -1,0 +1,58 @@
+import { Drawer } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import * as jalaali from 'jalaali-js';
+import { formatJalali } from '../../core/jalali-date.ts';
+import { THelperFunctions } from './THelperFunctions.ts';
+
+/** Records are kept from this year on; the pickers offer no earlier day. */
+const FIRST_DAY = '1386/01/01';
+
+/** format: the picker's day as yyyy/mm/dd of its Jalali fields. */
+export function format(day: Date): string {
+  const j = jalaali.toJalaali(day.getFullYear(), day.getMonth() + 1, day.getDate());
+  return formatJalali({ year: j.jy, month: j.jm, day: j.jd });
+}
+
+/** A yyyy/mm/dd Jalali text as the picker's day, or undefined when it is not a real day. */
+function pickerDay(text: string): Date | undefined {
+  const [y, m, d] = text.split('/').map((p) => Number.parseInt(p, 10));
+  if (!y || !m || !d || !jalaali.isValidJalaaliDate(y, m, d)) return undefined;
+  const g = jalaali.toGregorian(y, m, d);
+  return new Date(g.gy, g.gm - 1, g.gd);
+}
+
+/**
+ * A Jalali day picker in a bottom sheet, confirmed with "انتخاب". It opens on `initial`, or on today when that is
+ * absent or not a day; its background is the theme's sheet colour unless the page gives its own.
+ */
+export function DaySheet({ open, initial, onClose, onPick, background }: {
+  open: boolean;
+  initial?: string;
+  onClose: () => void;
+  onPick: (day: string) => void;
+  background?: string;
+}) {
+  const dark = THelperFunctions.isDarkMode(useTheme());
+  return (
+    <Drawer anchor="bottom" open={open} onClose={onClose}
+      slotProps={{ paper: { sx: { bgcolor: background ?? (dark ? '#1E1E1E' : '#fff') }, 'data-testid': 'date-sheet', dir: 'rtl' } as object }}>
+      {open && (
+        <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={{ okButtonLabel: 'انتخاب', cancelButtonLabel: 'انصراف' }}>
+          <StaticDatePicker
+            defaultValue={pickerDay(initial ?? '')}
+            minDate={pickerDay(FIRST_DAY)}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
+            onAccept={(v) => {
+              onClose();
+              if (v instanceof Date && !Number.isNaN(v.getTime())) onPick(format(v));
+            }}
+            onClose={onClose}
+          />
+        </LocalizationProvider>
+      )}
+    </Drawer>
+  );
+}
