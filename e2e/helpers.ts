@@ -201,18 +201,21 @@ export const localSql = (page: Page, text: string, params: unknown[] = []): Prom
 export const localRun = (page: Page, text: string, params: unknown[] = []): Promise<{ changes: number }> =>
   page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).run(q, p), [text, params] as const);
 
-let simLanes = 0;
+let lanes = 0;
 
-/**
- * Gives the page's browser context a simulated SIM of its own (a lane cookie the stand-in reads
- * under test controls), so journeys side by side never see or script each other's messages.
- */
-export async function ownSim(page: Page): Promise<void> {
+/** Gives the page's browser context a lane of its own at a stand-in that reads `cookie` under test controls. */
+async function ownLane(page: Page, cookie: string): Promise<void> {
   const context = page.context();
-  if ((await context.cookies()).some((c) => c.name === 'sim-lane')) return;
+  if ((await context.cookies()).some((c) => c.name === cookie)) return;
   const url = test.info().project.use.baseURL ?? 'http://127.0.0.1/';
-  await context.addCookies([{ name: 'sim-lane', value: `w${process.pid}-${++simLanes}-${Date.now()}`, url }]);
+  await context.addCookies([{ name: cookie, value: `w${process.pid}-${++lanes}-${Date.now()}`, url }]);
 }
+
+/** A simulated SIM of the page's own, so journeys side by side never see or script each other's messages. */
+export const ownSim = (page: Page): Promise<void> => ownLane(page, 'sim-lane');
+
+/** A stand-in portal of the page's own (its switches, accounts, captchas and log), so portal journeys side by side never meet. */
+export const ownPortal = (page: Page): Promise<void> => ownLane(page, 'portal-lane');
 
 /** When the simulated SIM reports the coming messages (see peers/sim). */
 export async function scriptSim(page: Page, body: Record<string, unknown>): Promise<void> {

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_MANAGER } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
-import { agentToken, fa, localSql, openHomeWith, seedPrefs, setActionFaults, withPeersStore } from './helpers.ts';
+import { agentToken, fa, localSql, openHomeWith, ownPortal, seedPrefs, setActionFaults, withPeersStore } from './helpers.ts';
 
 const FIRST = 880_000_000_000;
 const ROWS = 30;
@@ -23,6 +23,7 @@ const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (awai
 /** The manager on the home shell, with one assigned account's credentials, its import page opened from the managers' hub. */
 async function openManagersImport(page: Page, portalUser: string, holder: string): Promise<{ a: AccountRow; token: string }> {
   const a = saleAccount();
+  await ownPortal(page);
   await page.request.post('/__peers/portal/control', {
     data: { reset: true, captcha: true, pageSize: 20, accounts: [{ user: portalUser, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: holder } }] },
   });

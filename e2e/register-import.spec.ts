@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, digest, type PortalLogEntry } from '../peers/portal/index.ts';
-import { demoAgentToken, openHomeWith, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, ownPortal, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -17,7 +17,11 @@ const mainAccount = (): AccountRow =>
   });
 
 
-const portal = (page: Page, body: Record<string, unknown>) => page.request.post('/__peers/portal/control', { data: body });
+/** The journey's own portal, switched as it asks. */
+const portal = async (page: Page, body: Record<string, unknown>) => {
+  await ownPortal(page);
+  return page.request.post('/__peers/portal/control', { data: body });
+};
 const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 const signIns = async (page: Page, user: string) => (await portalLog(page)).filter((e) => e.kind === 'signIn' && e.user === user);
 

@@ -2,9 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type Database from 'better-sqlite3';
+import { laneName, MAX_LANES } from '../lanes.ts';
 import { captchaSvg, downPage, menuPage, reportFormPage, reportTable, signInPage, viewerPage } from './pages.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
 
+/** The cookie that gives a journey's browser a portal of its own under test controls. */
+export const PORTAL_LANE_COOKIE = 'portal-lane';
 /** Where the register portal is served; the settings reply's "like2" points here. */
 export const PORTAL_BASE = '/portal/2/';
 /** The portal password of every demo account (printed by `npm start`). */
@@ -130,23 +133,35 @@ export type TodayFn = () => string;
  * form and its viewer, for each demo account's own register. Test controls only when asked.
  */
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
-  const state: PortalState = {
+  const newState = (): PortalState => ({
     captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [],
-  };
-  const fresh = () => {
-    Object.assign(state, { captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, accounts: demoAccounts(opts.db), log: [] });
-    state.captchas.clear();
-    state.sessions.clear();
-  };
+  });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
-  app.decorate('portalState', state);
+  const main = newState();
+  app.decorate('portalState', main);
+  // Under test controls each journey's browser may have a portal of its own (its lane cookie),
+  // so journeys side by side never switch or read each other's portal.
+  const lanes = new Map<string, PortalState>();
+  const laneOf = (req: FastifyRequest): PortalState => {
+    const name = opts.testControl ? laneName(req.headers.cookie, PORTAL_LANE_COOKIE) : '';
+    if (name === '') return main;
+    let lane = lanes.get(name);
+    if (!lane) {
+      if (lanes.size >= MAX_LANES) lanes.delete(lanes.keys().next().value ?? '');
+      lanes.set(name, (lane = newState()));
+    }
+    return lane;
+  };
+  const fresh = (state: PortalState) => {
+    Object.assign(state, newState());
+  };
 
-  const down = () => state.down || app.peerState.portalDown || app.peerState.maintenance;
-  const pause = async () => {
+  const down = (state: PortalState) => state.down || app.peerState.portalDown || app.peerState.maintenance;
+  const pause = async (state: PortalState) => {
     if (state.delayMs > 0) await new Promise((r) => setTimeout(r, state.delayMs));
   };
-  const newCaptcha = (): string | null => {
+  const newCaptcha = (state: PortalState): string | null => {
     if (!state.captcha) return null;
     const guid = randomBytes(12).toString('hex');
     state.captchas.set(guid, String(randomInt(10_000, 100_000)));
@@ -154,23 +169,26 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     return guid;
   };
   const session = (req: FastifyRequest) => {
+    const state = laneOf(req);
     const id = cookieOf(req);
     const s = id ? state.sessions.get(id) : undefined;
     return s && state.accounts.has(s.user) ? { id: id!, ...s, account: state.accounts.get(s.user)! } : null;
   };
   const toSignIn = (reply: FastifyReply) => reply.code(302).header('Location', `${PORTAL_BASE}SCS.aspx`).send();
 
-  const signInGet = async (_req: FastifyRequest, reply: FastifyReply) => {
-    await pause();
-    if (down()) return html(reply, downPage(), 500);
-    return html(reply, signInPage({ captchaGuid: newCaptcha(), status: '', captchaRefused: false }));
+  const signInGet = async (req: FastifyRequest, reply: FastifyReply) => {
+    const state = laneOf(req);
+    await pause(state);
+    if (down(state)) return html(reply, downPage(), 500);
+    return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: false }));
   };
   app.get(PORTAL_BASE, signInGet);
   app.get(`${PORTAL_BASE}SCS.aspx`, signInGet);
 
   app.post(`${PORTAL_BASE}SCS.aspx`, async (req, reply) => {
-    await pause();
-    if (down()) return html(reply, downPage(), 500);
+    const state = laneOf(req);
+    await pause(state);
+    if (down(state)) return html(reply, downPage(), 500);
     const f = form(req);
     const user = (f.TxtCode ?? '').trim();
     const entry: PortalLogEntry = { kind: 'signIn', user, passwordDigest: digest(f.TxtPassword ?? ''), captcha: 'none' };
@@ -181,13 +199,13 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       entry.captcha = answer !== undefined && answer === (f.txtCaptcha ?? '').trim() ? 'right' : 'wrong';
       if (entry.captcha === 'wrong') {
         entry.outcome = 'captcha';
-        return html(reply, signInPage({ captchaGuid: newCaptcha(), status: '', captchaRefused: true }));
+        return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: true }));
       }
     }
     const account = state.accounts.get(user);
     if (!account || account.password !== (f.TxtPassword ?? '')) {
       entry.outcome = 'refused';
-      return html(reply, signInPage({ captchaGuid: newCaptcha(), status: PORTAL_TEXT.refused, captchaRefused: false }));
+      return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: PORTAL_TEXT.refused, captchaRefused: false }));
     }
     entry.outcome = 'signedIn';
     const id = randomBytes(12).toString('hex');
@@ -197,6 +215,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
 
   // the captcha picture, at any path that ends with its name
   app.get('/portal/*', async (req, reply) => {
+    const state = laneOf(req);
     const url = new URL(req.url, 'http://portal');
     if (!url.pathname.endsWith('CaptchaImage.axd')) return reply.code(404).send('not found');
     const answer = state.captchas.get(url.searchParams.get('guid') ?? '');
@@ -205,7 +224,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   });
 
   app.get(`${PORTAL_BASE}SYS_0.aspx`, async (req, reply) => {
-    await pause();
+    const state = laneOf(req);
+    await pause(state);
     const s = session(req);
     if (!s) return toSignIn(reply);
     state.log.push({ kind: 'menu', user: s.user });
@@ -216,7 +236,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   const issueCodeOf = (req: FastifyRequest): string => String((req.query as Record<string, unknown>).SessionIssueCode ?? '').replace(/\\+$/, '');
 
   app.get(`${PORTAL_BASE}Insur96/SYS_96_960007.aspx`, async (req, reply) => {
-    await pause();
+    const state = laneOf(req);
+    await pause(state);
     const s = session(req);
     if (!s) return toSignIn(reply);
     if (!s.account.access || issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
@@ -225,7 +246,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   });
 
   app.post(`${PORTAL_BASE}Insur96/Rep_File_96.aspx`, async (req, reply) => {
-    await pause();
+    const state = laneOf(req);
+    await pause(state);
     const s = session(req);
     if (!s) return toSignIn(reply);
     const f = form(req);
@@ -240,7 +262,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   });
 
   app.get(`${PORTAL_BASE}Insur96/Rep_File_96.aspx`, async (req, reply) => {
-    await pause();
+    const state = laneOf(req);
+    await pause(state);
     const s = session(req);
     if (!s) return toSignIn(reply);
     state.log.push({ kind: 'viewer', user: s.user });
@@ -260,10 +283,11 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
 
   if (opts.testControl) {
     app.post('/__peers/portal/control', async (req, reply) => {
+    const state = laneOf(req);
       const parsed = ControlBody.safeParse(req.body);
       if (!parsed.success) return reply.code(400).send({ status: 'error', msg: parsed.error.message });
       const c = parsed.data;
-      if (c.reset) fresh();
+      if (c.reset) fresh(state);
       if (c.captcha !== undefined) state.captcha = c.captcha;
       if (c.down !== undefined) state.down = c.down;
       if (c.message !== undefined) state.message = c.message;
@@ -280,8 +304,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       }
       return { status: 'success' };
     });
-    app.get('/__peers/portal/log', async () => ({ status: 'success', log: state.log }));
-    app.get<{ Querystring: { guid?: string } }>('/__peers/portal/captcha', async (req) => ({ status: 'success', answer: state.captchas.get(req.query.guid ?? '') ?? null }));
+    app.get('/__peers/portal/log', async (req) => ({ status: 'success', log: laneOf(req).log }));
+    app.get<{ Querystring: { guid?: string } }>('/__peers/portal/captcha', async (req) => ({ status: 'success', answer: laneOf(req).captchas.get(req.query.guid ?? '') ?? null }));
   }
-  return state;
+  return main;
 }

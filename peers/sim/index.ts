@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { laneName, MAX_LANES } from '../lanes.ts';
 import { z } from 'zod';
 import { onReset } from '../control.ts';
 
@@ -62,7 +63,6 @@ const newLane = (): Lane => ({ messages: [], scripted: [], fallback: { ...DEFAUL
 
 /** With test controls, a browser context names its own SIM in this cookie, so journeys side by side never share one. */
 export const SIM_LANE_COOKIE = 'sim-lane';
-const MAX_LANES = 200;
 
 /**
  * The phone's SIM for development and tests: takes each message, answers with when its sent and
@@ -71,7 +71,7 @@ const MAX_LANES = 200;
 export function registerSim(app: FastifyInstance, opts: { testControl?: boolean } = {}): void {
   const lanes = new Map<string, Lane>();
   const laneOf = (req: FastifyRequest): Lane => {
-    const name = (opts.testControl && laneName(req.headers.cookie)) || '';
+    const name = (opts.testControl && laneName(req.headers.cookie, SIM_LANE_COOKIE)) || '';
     let lane = lanes.get(name);
     if (!lane) {
       if (lanes.size >= MAX_LANES) lanes.delete(lanes.keys().next().value ?? '');
@@ -122,11 +122,3 @@ export function registerSim(app: FastifyInstance, opts: { testControl?: boolean 
   }
 }
 
-/** The lane a cookie header names: letters, digits and dashes only, else none. */
-export function laneName(cookie: string | undefined): string {
-  for (const part of (cookie ?? '').split(';')) {
-    const [k, v] = part.trim().split('=');
-    if (k === SIM_LANE_COOKIE && v && /^[A-Za-z0-9-]{1,64}$/.test(v)) return v;
-  }
-  return '';
-}

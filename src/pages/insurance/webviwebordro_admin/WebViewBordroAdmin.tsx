@@ -5,18 +5,17 @@ import { AppData } from '../../../app/AppData.ts';
 import { CaptchaWidget } from '../../../app/dialogs/index.ts';
 import { useBackHandler, usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
+import { DaySheet } from '../../../app/parts/DaySheet.tsx';
 import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
 import { attachPortalView } from '../../../platform/portal-view/web.ts';
 import { TYPE_REPORT, TYPE_SAVE } from '../../../portal/adminRegisterImport.ts';
 import { GENERAL_AGENT, NO_DATE } from '../../../portal/registerImport.ts';
-import { DaySheet } from '../../sms/DaySheet.tsx';
 import { webViewBordroArgs } from '../webviwebordro/webViewBordroState.tsx';
 import { WebViewBordroAdminState } from './webViewBordroAdminState.tsx';
 
 const PANEL = 150;
-const today = (): string => AppData.getCalculateDate('0000/00/00', 'امروز', 0);
 const shownDate = (d: string) => replaceFarsiNumber(d.replaceAll('-', '/'));
 
 function Choice<T extends number>({ title, value, options, onChange, testId }: {
@@ -123,7 +122,8 @@ export function WebViewBordroAdmin({ target }: { target: ScreenTarget }) {
       )}
       <DaySheet
         open={picking !== null}
-        initial={initial === undefined || initial === NO_DATE ? today() : initial}
+        initial={initial === NO_DATE ? undefined : initial}
+        background={background}
         onClose={() => setPicking(null)}
         onPick={(day) => {
           if (picking) state.pickDate(picking, day);
