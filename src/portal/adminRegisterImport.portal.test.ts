@@ -1,6 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../../peers/portal/index.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
 import { delay } from '../platform/clock/index.ts';
@@ -8,34 +6,25 @@ import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { AdminRegisterImport, type TypeReport } from './adminRegisterImport.ts';
 import { RegisterPasses } from './registerPasses.ts';
-import { startPortalPeers } from './testing/portalPeers.ts';
+import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingPasses } from './testing/recordingPasses.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
-let app: FastifyInstance;
-let browser: Browser;
-let base = '';
-let stop = async (): Promise<void> => undefined;
-
-beforeAll(async () => {
-  ({ app, browser, base, stop } = await startPortalPeers());
-});
-
-afterAll(() => stop());
+const peers = portalPeersForFile();
 
 const USER = 'm77';
 const ROWS = 45;
 /** Every fifth generated policy carries an endorsement. */
 const ENDORSED = Math.floor(ROWS / 5);
 
-const portalLog = async (): Promise<PortalLogEntry[]> => ((await (await app.inject({ method: 'GET', url: '/__peers/portal/log' })).json()) as { log: PortalLogEntry[] }).log;
+const portalLog = async (): Promise<PortalLogEntry[]> => ((await (await peers.app.inject({ method: 'GET', url: '/__peers/portal/log' })).json()) as { log: PortalLogEntry[] }).log;
 
 async function start(o: { typeReport: TypeReport; stepSave?: '0' | '1'; portal?: Record<string, unknown> }) {
-  await app.inject({
+  await peers.app.inject({
     method: 'POST', url: '/__peers/portal/control',
     payload: { reset: true, captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: '0055667788' } }], ...o.portal },
   });
-  const page = await browser.newPage();
+  const page = await peers.browser.newPage();
   const events: string[] = [];
   const { services, record, end } = recordingPasses();
   const ui = { ...recordingUi(events), leavingDialog: (k: string) => end(`leave:${k}`) };
@@ -45,7 +34,7 @@ async function start(o: { typeReport: TypeReport; stepSave?: '0' | '1'; portal?:
       title: 'مدیر', userWeb: USER, passWeb: DEMO_PORTAL_PASSWORD, kodMali: '0055667788', tableBordro: SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
       typeCode: '3', taSabtbordro: '0', agentType: 'مدیر فروش', status: 'true', generalAgent: '', upUser: '', credentialKey: '0055667788',
     },
-    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${base}/portal/2/`, captchaReport: () => 'false' }, ui,
+    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, ui,
     { checkConnection: async () => true, changeAccount: async () => void events.push('change') },
     new RegisterPasses(() => holder.m!, services, () => undefined, true),
   );
@@ -95,7 +84,7 @@ describe("the managers' import against the stand-in portal in a browser", () => 
     const r = await importWith({ typeReport: 3 });
     expect(r.outcome).toBe('summary');
     const forms = r.log.filter((e) => e.kind === 'form').length;
-    r.m.view.load(`${base}/portal/2/SYS_0.aspx`);
+    r.m.view.load(`${peers.base}/portal/2/SYS_0.aspx`);
     await expect.poll(async () => (await portalLog()).filter((e) => e.kind === 'menu').length).toBe(2);
     await delay(new SystemClock(), 500);
     expect((await portalLog()).filter((e) => e.kind === 'form')).toHaveLength(forms);

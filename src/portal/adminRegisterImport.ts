@@ -1,6 +1,6 @@
-import { RegisterImport, REGISTER_LINK, TEXTS } from './registerImport.ts';
+import { RegisterImport } from './registerImport.ts';
 import type { PortalRun } from './runs.ts';
-import { menuLink, readDocument, scripts } from './steps.ts';
+import { scripts } from './steps.ts';
 
 /** Where the read rows go: the app's server, the phone's store, or both. */
 export type TypeSave = 1 | 2 | 3;
@@ -46,17 +46,7 @@ export class AdminRegisterImport extends RegisterImport {
   protected override async menuPage(run: PortalRun): Promise<void> {
     if (this.menuPolls > 0) return;
     this.menuPolls++;
-    const html = await readDocument(run);
-    this.ui.redraw();
-    if (!html.includes(REGISTER_LINK)) {
-      this.loading = false;
-      this.ui.redraw();
-      this.ui.leavingDialog('noAccess', TEXTS.noAccess);
-      return;
-    }
-    this.urlPage = menuLink(html, REGISTER_LINK, run.url);
-    this.ui.redraw();
-    run.load(this.urlPage);
+    if (await this.registerLink(run)) run.load(this.urlPage);
   }
 
   protected override async reportKind(run: PortalRun): Promise<void> {

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
 import { delay } from '../platform/clock/index.ts';
@@ -8,23 +7,14 @@ import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { RegisterImport, type WebViewBordroArgs } from './registerImport.ts';
 import type { PortalRun } from './runs.ts';
-import { startPortalPeers } from './testing/portalPeers.ts';
+import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
-let app: FastifyInstance;
-let browser: Browser;
-let base = '';
-let stop = async (): Promise<void> => undefined;
-
-beforeAll(async () => {
-  ({ app, browser, base, stop } = await startPortalPeers());
-});
-
-afterAll(() => stop());
+const peers = portalPeersForFile();
 
 /** A demo account with a register of several pages. */
 const demoUser = (): { user: string; general: string } => {
-  const [user] = [...app.portalState.accounts.values()].filter((a) => !a.general && a.rows.length > 24).map((a) => a.user);
+  const [user] = [...peers.app.portalState.accounts.values()].filter((a) => !a.general && a.rows.length > 24).map((a) => a.user);
   return { user: user!, general: `4${user!.slice(-4)}` };
 };
 
@@ -37,9 +27,9 @@ interface Drive {
 }
 
 async function drive(args: Partial<WebViewBordroArgs>): Promise<Drive> {
-  await app.inject({ method: 'POST', url: '/__peers/control/reset' });
-  await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 150 } });
-  const page = await browser.newPage();
+  await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
+  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 150 } });
+  const page = await peers.browser.newPage();
   const events: string[] = [];
   const ui = recordingUi(events);
   let reached: (v: { run: PortalRun; index: string }) => void = () => undefined;
@@ -50,7 +40,7 @@ async function drive(args: Partial<WebViewBordroArgs>): Promise<Drive> {
       title: 'حساب', userWeb: '', passWeb: DEMO_PORTAL_PASSWORD, kodMali: '0012345678', tableBordro: SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
       typeCode: '1', taSabtbordro: '0', agentType: 'نماینده اصلی', status: 'true', generalAgent: '0', upUser: '0', credentialKey: '0012345678', ...args,
     },
-    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${base}/portal/2/`, captchaReport: () => 'false' }, ui,
+    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, ui,
     { countWithContacts: async () => 0, checkConnection: async () => true, changeAccount: async (i) => void events.push(`change:${i.username}`) },
     { sendAlgorithmBordro: hand, exportDataBime: hand, sendAlgorithmSpecification: hand },
   );
@@ -91,7 +81,7 @@ describe('the register protocol against the stand-in portal in a browser', () =>
     const d = await drive({ userWeb: demoUser().user, passWeb: 'wrong999' });
     await expect.poll(() => d.events.length, { timeout: 15_000 }).toBe(2);
     await delay(new SystemClock(), 800);
-    const posts = app.portalState.log.filter((e) => e.kind === 'signIn');
+    const posts = peers.app.portalState.log.filter((e) => e.kind === 'signIn');
     expect(posts.map((e) => e.outcome)).toEqual(['refused']);
     expect(d.events).toEqual(['credentials', 'toast:کد یا رمز اشتباه است']);
     await d.page.close();

@@ -321,19 +321,25 @@ export class RegisterImport {
     this.loadSignIn();
   }
 
-  /** Step 8: the menu page, the report's address, and the change of account of a general agent. */
-  protected async menuPage(run: PortalRun): Promise<void> {
-    if ((await signedInProbe(run)) === '') return;
-    this.autoPosts = 0;
+  /** The menu's link to the register report kept as `urlPage`; without one, the no-access dialog and false. */
+  protected async registerLink(run: PortalRun): Promise<boolean> {
     const html = await readDocument(run);
     if (!html.includes(REGISTER_LINK)) {
       this.loading = false;
       this.ui.redraw();
       this.ui.leavingDialog('noAccess', TEXTS.noAccess);
-      return;
+      return false;
     }
     this.urlPage = menuLink(html, REGISTER_LINK, run.url);
     this.ui.redraw();
+    return true;
+  }
+
+  /** Step 8: the menu page, the report's address, and the change of account of a general agent. */
+  protected async menuPage(run: PortalRun): Promise<void> {
+    if ((await signedInProbe(run)) === '') return;
+    this.autoPosts = 0;
+    if (!(await this.registerLink(run))) return;
     const user = this.args.userWeb.trim();
     const general = this.args.agentType === GENERAL_AGENT && (user.length === 5 || user.length === 6) && user.startsWith('4') && this.args.generalAgent === '1';
     if (!general) return run.load(this.urlPage);

@@ -1,6 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
 import { SystemClock } from '../platform/clock/web.ts';
@@ -8,19 +6,10 @@ import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts
 import { RegisterImport, type RegisterImportUi } from './registerImport.ts';
 import { RegisterPasses } from './registerPasses.ts';
 import type { PortalRun } from './runs.ts';
-import { startPortalPeers } from './testing/portalPeers.ts';
+import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingPasses } from './testing/recordingPasses.ts';
 
-let app: FastifyInstance;
-let browser: Browser;
-let base = '';
-let stop = async (): Promise<void> => undefined;
-
-beforeAll(async () => {
-  ({ app, browser, base, stop } = await startPortalPeers());
-});
-
-afterAll(() => stop());
+const peers = portalPeersForFile();
 
 const USER = 'g45';
 const KOD = '0099887766';
@@ -44,12 +33,12 @@ const CASES: Case[] = [
 ];
 
 async function importWith(c: Case) {
-  await app.inject({ method: 'POST', url: '/__peers/control/reset' });
-  await app.inject({
+  await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
+  await peers.app.inject({
     method: 'POST', url: '/__peers/portal/control',
     payload: { reset: true, captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: c.rows, kodMali: KOD } }] },
   });
-  const page = await browser.newPage();
+  const page = await peers.browser.newPage();
   const { services, record, end: done } = recordingPasses();
   const ui: RegisterImportUi = { redraw: () => undefined, toast: () => undefined, credentialsDialog: () => undefined, leavingDialog: () => done('leave'), notice: (t) => done(`notice:${t}`), offlineNotice: () => undefined };
   const holder: { m?: RegisterImport } = {};
@@ -71,7 +60,7 @@ async function importWith(c: Case) {
       title: 'حساب', userWeb: USER, passWeb: DEMO_PORTAL_PASSWORD, kodMali: KOD, tableBordro: c.tableBordro ?? SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
       typeCode: '1', taSabtbordro: '0', agentType: 'نماینده اصلی', status: 'true', generalAgent: '0', upUser: '0', credentialKey: KOD,
     },
-    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${base}/portal/2/`, captchaReport: () => 'false' }, ui,
+    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, ui,
     { countWithContacts: async () => 0, checkConnection: async () => true, changeAccount: async () => undefined },
     handOvers,
   );

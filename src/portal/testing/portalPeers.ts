@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildPeers } from '../../../peers/server.ts';
@@ -28,6 +29,29 @@ export async function startPortalPeers(): Promise<PortalPeers> {
     stop: async () => {
       await browser.close();
       await app.close();
+    },
+  };
+}
+
+/**
+ * The peers and browser for one test file: started before its tests, stopped after them. Read
+ * the fields inside the tests (they are set once the file's set-up ran).
+ */
+export function portalPeersForFile(): { app: FastifyInstance; browser: Browser; base: string } {
+  const live = {} as PortalPeers;
+  beforeAll(async () => {
+    Object.assign(live, await startPortalPeers());
+  });
+  afterAll(() => live.stop());
+  return {
+    get app() {
+      return live.app;
+    },
+    get browser() {
+      return live.browser;
+    },
+    get base() {
+      return live.base;
     },
   };
 }

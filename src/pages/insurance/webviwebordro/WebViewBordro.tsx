@@ -1,19 +1,11 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Box, Button, Card, CircularProgress, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import { AppData } from '../../../app/AppData.ts';
-import { CaptchaWidget } from '../../../app/dialogs/index.ts';
-import { useBackHandler, usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { DaySheet } from '../../../app/parts/DaySheet.tsx';
-import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
-import { attachPortalView } from '../../../platform/portal-view/web.ts';
-import { GENERAL_AGENT } from '../../../portal/registerImport.ts';
-import { WebViewBordroState, webViewBordroArgs } from './webViewBordroState.tsx';
+import { RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
+import { WebViewBordroState } from './webViewBordroState.tsx';
 
 /** The insurer's statistics site named in the help text. */
 const STATISTICS_SITE = 'amar.korvaninsurance.ir';
@@ -23,30 +15,9 @@ const NOTE =
 
 const HELP = `کاربر گرامی :\nاگر در مرحله ۱ از ۵ مشکل دارید، نام کاربری و رمز عبور خود را در سایت ${STATISTICS_SITE} قسمت آمار گزارشات ، آنرا بررسی نمایید.\n\nاگر بیش از 20 دقیقه است که در مرحله ۲ از ۵ مشکل دارید و یا برای بهرهمندی از سرعت بالاتر، در ساعات غیر اداری/آخر شب اقدام کنید.\n\nاگر مشکلتان از راههای بالا برطرف نشد، از قسمت پروفایل، گزینه «پشتیبانی تاویر کوروان» برای ارتباط با ما، استفاده نمایید.`;
 
-const shownDate = (d: string) => replaceFarsiNumber(d.replaceAll('-', '/'));
-
 /** The register import page: a form over a hidden portal view that the protocol drives. */
 export function WebViewBordro({ target }: { target: ScreenTarget }) {
-  const entry = usePageEntry();
-  const [state] = useState(() => new WebViewBordroState(webViewBordroArgs(target.args), entry.key));
-  useSyncExternalStore(state.subscribe, state.snapshot);
-  useBackHandler(state.leave);
-  const theme = useTheme();
-  const dark = THelperFunctions.isDarkMode(theme);
-  const background = dark ? '#121212' : '#F5F5F5';
-  const [picking, setPicking] = useState<'date1' | 'date2' | null>(null);
-
-  const frameRef = useCallback(
-    (frame: HTMLIFrameElement | null) => {
-      if (!frame) {
-        state.detach();
-        return;
-      }
-      state.attach(attachPortalView(frame));
-    },
-    [state],
-  );
-
+  const { state, background, frameRef } = useRegisterPage(target, (args, key) => new WebViewBordroState(args, key));
   const m = state.machine;
   const args = state.args;
   const serverDown = m?.serverDown === 'true';
@@ -62,31 +33,7 @@ export function WebViewBordro({ target }: { target: ScreenTarget }) {
         </Box>
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          {args.agentType === GENERAL_AGENT && (
-            <RadioGroup row value={String(m?.generalScope ?? 1)} onChange={(e) => state.setScope(e.target.value === '2' ? 2 : 1)} data-testid="general-scope">
-              <FormControlLabel value="1" control={<Radio />} label="صدور مستقیم دفتر" />
-              <FormControlLabel value="2" control={<Radio />} label="تمام بیمه نامه ها" />
-            </RadioGroup>
-          )}
-          <Card sx={{ width: '100%', p: 2 }}>
-            <Typography variant="titleSmall" sx={{ mb: 1 }}>محدوده تاریخ گزارش گیری</Typography>
-            <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', gap: 1 }}>
-              <Typography>از</Typography>
-              <Button variant="outlined" onClick={() => setPicking('date1')} data-testid="date-from">{shownDate(m?.dateFrom ?? '')}</Button>
-              <Typography>تا</Typography>
-              <Button variant="outlined" onClick={() => setPicking('date2')} data-testid="date-to">{shownDate(m?.dateTo ?? '')}</Button>
-            </Box>
-          </Card>
-          {AppData.captchaReport === 'true' ? <CaptchaWidget codeField={state.captchaController} urlCaptcha={m?.urlValue ?? ''} /> : <Box sx={{ height: 8 }} />}
-          <Button
-            variant="contained"
-            data-testid="sign-in"
-            disabled={(m?.urlValue ?? '') === ''}
-            onClick={() => void m?.signInPressed()}
-            sx={{ width: 'calc(100% - 80px)', height: 50, color: (m?.urlValue ?? '') === '' ? 'grey.500' : '#fff' }}
-          >
-            ورود
-          </Button>
+          <RegisterFormFields state={state} background={background} />
           {!m?.loading && (
             <Box data-testid="register-note" sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
               <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line' }}>{replaceFarsiNumber(NOTE)}</Typography>
@@ -107,8 +54,6 @@ export function WebViewBordro({ target }: { target: ScreenTarget }) {
           </Box>
         </Box>
       )}
-      <DaySheet open={picking !== null} background={background} onClose={() => setPicking(null)}
-        onPick={(day) => picking !== null && state.pickDate(picking, day)} />
     </Box>
   );
 }

@@ -50,10 +50,8 @@ function page(typeSave: TypeSave, openedResumed = false) {
     typeSave, openedResumed, tadadNew: 0, tadadUpdate: 0, stoppedText: '', userWeb: 'u', passWeb: 'p', userListChanged: 'false',
     args: { agentType: 'مدیر فروش', typeCode: '3', kodMali: '0099', status: 'true', title: 'حساب' },
     runs: { isClosed: false },
-    stop(text: string) {
-      this.stoppedText = text;
-    },
   } as unknown as AdminRegisterImport;
+  m.stop = (text: string) => void (m.stoppedText = text);
   const fx = { redraw: () => undefined, offlineNotice: () => undefined, refusal: () => undefined, failure: () => undefined, finish: () => undefined };
   return { m, services: adminPassServices(() => m, fx) };
 }
