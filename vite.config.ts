@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -9,9 +9,28 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** Paths of the stand-ins' servers: never answered from the app's offline copy. */
 export const SERVER_PATHS = /^\/(tavirkorvan|__peers|portal|gateway|sim|updates)(\/|$)/;
 
+/**
+ * harfbuzzjs starts its WebAssembly with a top-level await, and one such module anywhere makes the
+ * bundler give up merging shared code into the chunks that already load it: the first load would
+ * come as dozens of small files. Here the module exports that start as `ready` instead, which its
+ * one user awaits.
+ */
+function harfbuzzReadyExport(): Plugin {
+  const start = 'init(await createHarfBuzz());';
+  return {
+    name: 'harfbuzz-ready-export',
+    transform(code, id) {
+      if (!/[\\/]harfbuzzjs[\\/]dist[\\/]index\.mjs$/.test(id)) return null;
+      if (!code.includes(start)) this.error('harfbuzzjs no longer starts with a top-level await as expected; revisit harfbuzzReadyExport');
+      return { code: code.replace(start, 'export const ready = createHarfBuzz().then(init);'), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    harfbuzzReadyExport(),
     VitePWA({
       // a new build waits until the app is closed and takes over at the next start
       registerType: 'prompt',

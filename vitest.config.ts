@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'peers/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'peers/**/*.test.ts', 'bench/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     // CI machines run every file at once beside the crash harness; the property sweeps need room.

@@ -32,7 +32,16 @@ export function firstLoadFiles(outDir: string): string[] {
   return [...seen].sort();
 }
 
-export async function runFirstLoad(): Promise<Record<string, unknown>> {
+export interface FirstLoadFigures {
+  firstLoadGzipKB: number;
+  budgetKB: number;
+  withinBudget: boolean;
+  firstLoadFiles: number;
+  databaseEngineGzipKB: number;
+  sourceMaps: number;
+}
+
+export async function runFirstLoad(): Promise<FirstLoadFigures> {
   const outDir = mkdtempSync(join(tmpdir(), 'tk-first-load-'));
   // A dev server started earlier in the same run leaves NODE_ENV at "development", which would build React's development code.
   const nodeEnv = process.env.NODE_ENV;

@@ -3,8 +3,6 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { Directionality } from './Directionality.tsx';
 import type { Entry, RouteName } from './navigator.ts';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
-import { LoginPage } from '../pages/LoginAccount/LoginPage.tsx';
-import { IntroPage } from '../pages/LoginAccount/IntroPage.tsx';
 import { SplashScreen } from '../pages/LoginAccount/SplashScreen.tsx';
 
 /**
@@ -22,8 +20,11 @@ function pageOnFirstUse<M, P extends object>(load: () => Promise<M>, pick: (m: M
   return { Page, preload };
 }
 
-// The first load carries the splash, onboarding and sign-in only; every other page (and the zip,
-// PDF and update code under it) comes in its own chunk.
+// The first load carries the splash only; every other page (onboarding and sign-in with their form
+// fields included, and the zip, PDF and update code under the rest) comes in its own chunk, all
+// fetched while the splash's seconds run.
+const intro = pageOnFirstUse(() => import('../pages/LoginAccount/IntroPage.tsx'), (m) => m.IntroPage);
+const login = pageOnFirstUse(() => import('../pages/LoginAccount/LoginPage.tsx'), (m) => m.LoginPage);
 const home = pageOnFirstUse(() => import('../pages/home/TavirAppHome.tsx'), (m) => m.TavirAppHome);
 const lock = pageOnFirstUse(() => import('../pages/LoginAccount/LoginAccontPage.tsx'), (m) => m.LoginAccontPage);
 const backup = pageOnFirstUse(() => import('../pages/backup/BackupRestoredPage.tsx'), (m) => m.BackupRestoredPage);
@@ -31,6 +32,8 @@ const update = pageOnFirstUse(() => import('../pages/update/UpdateAppPage.tsx'),
 const accounts = pageOnFirstUse(() => import('../pages/insurance/ListUsers.tsx'), (m) => m.ListUsers);
 const profile = pageOnFirstUse(() => import('../pages/home/ProfilePage.tsx'), (m) => m.ProfilePage);
 const settings = pageOnFirstUse(() => import('../pages/home/SettingsPage.tsx'), (m) => m.SettingsPage);
+const { Page: IntroPage } = intro;
+const { Page: LoginPage } = login;
 const { Page: TavirAppHome } = home;
 const { Page: ProfilePage } = profile;
 const { Page: SettingsPage } = settings;
@@ -41,7 +44,7 @@ const { Page: ListUsers } = accounts;
 
 /** Fetches the pages that come after the first screen; the splash's seconds are time enough. */
 export function preloadPages(): Promise<void> {
-  return Promise.all([home, lock, backup, update, accounts, profile, settings].map((p) => p.preload())).then(() => undefined);
+  return Promise.all([intro, login, home, lock, backup, update, accounts, profile, settings].map((p) => p.preload())).then(() => undefined);
 }
 
 interface RouteDef {

@@ -43,7 +43,8 @@ type Hb = typeof HbModule;
 let hbPromise: Promise<Hb> | null = null;
 function loadHarfBuzz(): Promise<Hb> {
   // Loaded on first use so the WebAssembly stays out of the app's first load.
-  hbPromise ??= import('harfbuzzjs');
+  // the app's build hands the WebAssembly start over as `ready` (see vite.config.ts)
+  hbPromise ??= import('harfbuzzjs').then(async (hb: Hb & { ready?: Promise<void> }) => (await hb.ready, hb));
   return hbPromise;
 }
 
