@@ -100,18 +100,21 @@ const UPDATE_SQL = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`)
 /** The policy's contact details, which the register report does not carry. */
 export const CONTACT_COLUMNS: ReadonlySet<string> = new Set(['ta_tvalod', 'ostan', 'shahr', 'adders', 'mob', 'tell']);
 const REGISTER_COLUMNS = BIME_MAP_COLUMNS.filter((c) => !CONTACT_COLUMNS.has(c));
-const UPDATE_REGISTER_SQL = `UPDATE bimes SET ${REGISTER_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
-// the managers' register carries no deposit: a stored policy keeps its own
-const REGISTER_NO_DEPOSIT_COLUMNS = REGISTER_COLUMNS.filter((c) => c !== 'deposit');
-const UPDATE_REGISTER_NO_DEPOSIT_SQL = `UPDATE bimes SET ${REGISTER_NO_DEPOSIT_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
 
 /** What a stored policy keeps of its own when an import updates it: nothing, its contact details, or those and its deposit. */
 export type KeepOnImport = false | 'contacts' | 'contactsAndDeposit';
 
+const updateKeeping = (columns: typeof REGISTER_COLUMNS) => ({ columns, sql: `UPDATE bimes SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?` });
+// the managers' register carries no deposit: a stored policy keeps its own
+const KEEPING = {
+  contacts: updateKeeping(REGISTER_COLUMNS),
+  contactsAndDeposit: updateKeeping(REGISTER_COLUMNS.filter((c) => c !== 'deposit')),
+} as const;
+
 function updateUnit(m: BimeMap, values: SqlValue[], keep: KeepOnImport): { sql: string; params: SqlValue[] } {
-  if (keep === 'contacts') return { sql: UPDATE_REGISTER_SQL, params: [...REGISTER_COLUMNS.map((c) => m[c]), m.id] };
-  if (keep === 'contactsAndDeposit') return { sql: UPDATE_REGISTER_NO_DEPOSIT_SQL, params: [...REGISTER_NO_DEPOSIT_COLUMNS.map((c) => m[c]), m.id] };
-  return { sql: UPDATE_SQL, params: [...values, m.id] };
+  if (keep === false) return { sql: UPDATE_SQL, params: [...values, m.id] };
+  const { columns, sql } = KEEPING[keep];
+  return { sql, params: [...columns.map((c) => m[c]), m.id] };
 }
 const INSERT_SQL = `INSERT OR REPLACE INTO bimes (${q(BIME_MAP_COLUMNS)}) VALUES (${marks(BIME_MAP_COLUMNS.length)})`;
 const CONTACT_SQL = `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,

@@ -139,7 +139,7 @@ export class RegisterImport {
     readonly args: WebViewBordroArgs,
     view: PortalView,
     clock: Clock,
-    protected readonly env: RegisterImportEnv,
+    private readonly env: RegisterImportEnv,
     protected readonly ui: RegisterImportUi,
     private readonly services: RegisterImportServices,
     public handOvers: ViewerHandOvers,
@@ -194,7 +194,7 @@ export class RegisterImport {
   }
 
   /** Runs a step chain; a superseded run ends quietly, a poll that gave up tells the agent. */
-  protected async guard(run: PortalRun, steps: () => Promise<void>): Promise<void> {
+  private async guard(run: PortalRun, steps: () => Promise<void>): Promise<void> {
     try {
       await steps();
     } catch (e) {

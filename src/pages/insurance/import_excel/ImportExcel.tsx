@@ -182,9 +182,9 @@ export function ImportExcel(props: ImportExcelProps) {
         {loaded && (
           <>
             <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-              <DescriptionOutlined data-image="assets/images/bordro.svg" color="primary" sx={{ fontSize: 48 }} />
+              <DescriptionOutlined color="primary" sx={{ fontSize: 48 }} />
               <Typography>و</Typography>
-              <ContactPageOutlined data-image="assets/images/specification.svg" color="primary" sx={{ fontSize: 48 }} />
+              <ContactPageOutlined color="primary" sx={{ fontSize: 48 }} />
             </Box>
             <Typography data-testid="excel-instruction" sx={{ whiteSpace: 'pre-line', textAlign: 'start', mb: 1.5 }}>{INSTRUCTION}</Typography>
           </>

@@ -46,6 +46,23 @@ export async function columnsReply(send: () => Promise<ColumnsOutcome>): Promise
   }
 }
 
+/**
+ * The page's credentials stored under the account the server named; another account's
+ * credentials under the same key are never replaced. True when they were stored.
+ */
+export async function storeNamedCredentials(key: string, m: Pick<RegisterImport, 'userWeb' | 'passWeb'>): Promise<boolean> {
+  const held = await readPortalCredentials(key);
+  if (held.user !== '' && held.user !== m.userWeb) return false;
+  await storePortalCredentials(key, m.userWeb, m.passWeb);
+  return true;
+}
+
+/** The policies deactivated by hand, deactivated again after an import rewrote them. */
+export async function reapplyHandDeactivations(): Promise<void> {
+  const list = (await AppData.prefs.getString('disableList')) ?? '';
+  if (list !== '') await BimeService.changeStatusBimes(list);
+}
+
 /** The import's writes and the server's column lists, for the account the page imports. */
 export function passServices(machine: () => RegisterImport, fx: PageEffects): PassServices {
   const args = () => machine().args;
@@ -65,13 +82,7 @@ export function passServices(machine: () => RegisterImport, fx: PageEffects): Pa
       }
       const key = nameKey(reply.nameUser);
       if (key !== '' && key !== 'false') {
-        const m = machine();
-        // another account's credentials under the same key are never replaced
-        const held = await readPortalCredentials(key);
-        if (held.user === '' || held.user === m.userWeb) {
-          await storePortalCredentials(key, m.userWeb, m.passWeb);
-          changed = true;
-        }
+        if (await storeNamedCredentials(key, machine())) changed = true;
         const list = withIdentity(AppData.userList, reply.nameUser);
         if (list !== null) {
           await AppData.save('userList', list);
@@ -84,8 +95,7 @@ export function passServices(machine: () => RegisterImport, fx: PageEffects): Pa
     storeContactPage: (rows) => storeContactPage(rows),
     setStepSave: (value) => AppData.prefs.setString(stepSaveKey(args().kodMali), value),
     async closeImport() {
-      const list = (await AppData.prefs.getString('disableList')) ?? '';
-      if (list !== '') await BimeService.changeStatusBimes(list);
+      await reapplyHandDeactivations();
       if ((await BimeService.deleteSmsBordro()) >= 0) clearSmsGenerated();
       return Number.parseInt(await BimeService.getNumBimes('kol', ''), 10) || 0;
     },

@@ -3,13 +3,11 @@ import { AuthService, checkConnectionInternet } from '../../../app/AuthService.t
 import { algorithmBordro, algorithmSpecification, callAction, saveBordroAdmin, saveSpecificationAdmin } from '../../../app/actions/index.ts';
 import type { JsonValue } from '../../../app/actions/action.ts';
 import { showOfflineNotice, showSnack } from '../../../app/feedback/feedback.ts';
-import { readPortalCredentials, storePortalCredentials } from '../../../app/portalCredentials.ts';
 import { stepSaveKey } from '../../../app/prefKeys.ts';
 import { adminRecordMap, nameKey, type ReportRow } from '../../../core/portalRegister.ts';
-import { BimeService } from '../../../db/BimeService.ts';
 import type { AdminRegisterImport } from '../../../portal/adminRegisterImport.ts';
 import { RegisterPasses, type PassServices } from '../../../portal/registerPasses.ts';
-import { columnsReply, openSummary, UNREADABLE, type PageEffects } from '../webviwebordro/handOvers.tsx';
+import { columnsReply, openSummary, reapplyHandDeactivations, storeNamedCredentials, UNREADABLE, type PageEffects } from '../webviwebordro/handOvers.tsx';
 import { storeContactPage, storeRecordMaps } from '../webviwebordro/registerStore.ts';
 
 /** A whole count as the server gives it, as a number or as digits; null otherwise. */
@@ -75,9 +73,7 @@ export function adminPassServices(machine: () => AdminRegisterImport, fx: PageEf
     async storeReplyLists(reply) {
       const key = nameKey(reply.nameUser);
       if (key === '' || key === 'false') return false;
-      // another account's credentials under the same key are never replaced
-      const held = await readPortalCredentials(key);
-      if (held.user === '' || held.user === m().userWeb) await storePortalCredentials(key, m().userWeb, m().passWeb);
+      await storeNamedCredentials(key, m());
       return true;
     },
     async storeRegisterPage(rows) {
@@ -91,8 +87,7 @@ export function adminPassServices(machine: () => AdminRegisterImport, fx: PageEf
     },
     setStepSave: (value) => AppData.prefs.setString(stepSaveKey(m().args.kodMali), value),
     async closeImport() {
-      const list = (await AppData.prefs.getString('disableList')) ?? '';
-      if (list !== '') await BimeService.changeStatusBimes(list);
+      await reapplyHandDeactivations();
       return 0;
     },
     offlineNotice: (retry) => fx.offlineNotice(retry),
