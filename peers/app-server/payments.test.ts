@@ -28,7 +28,7 @@ describe('the stand-in payment server', async () => {
   const list = (kind: 'premium' | 'loan') =>
     pay({ action: 'getPaidNotPaid', nationalCode: policy().kod_mali_g!, bimehNo: policy().sh_bime!, ta_shoroh: policy().ta_sh!, noe: kind === 'loan' ? 'WsoLoanInstallmentsnotpaid' : 'WsoPremiuminstallmentsnotpaid', nod_download: 'WsoJson' });
   const paidList = () => pay({ action: 'getPaid_NotPaid', nationalCode: policy().kod_mali_g!, bimehNo: policy().sh_bime!, ta_shoroh: policy().ta_sh!, noe: 'WsoPremiumInstallmentspaid', nod_download: 'WsoJson' });
-  const plain = (t: string | null) => (t ?? '').split(':')[1]!.trim();
+  const plain = (t: string | null | undefined) => (t ?? '').split(':')[1]!.trim();
 
   it('lists unpaid installments with labelled ids, rial amounts and their status words, and a summary when something is overdue', async () => {
     const r = await list('loan');
