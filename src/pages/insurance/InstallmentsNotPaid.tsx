@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Box, Checkbox, Typography } from '@mui/material';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { showToast } from '../../app/feedback/feedback.ts';
-import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
-import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { FOR_PAYMENT_TEXT, isSummaryLine, NOTHING_TICKED_TEXT, shownTotal, statusColours } from '../../core/installmentRows.ts';
 import type { InsNotPaidModel } from '../../records/Installments.ts';
-import { BlueButton, Chip, EmptyState, fa, FootBar, HeaderCard, InquiryButton, LoadingView, SegmentSwitch, TiltedLabel } from './installmentParts.tsx';
+import { BlueButton, Chip, fa, FootBar, InquiryButton, InstallmentsFrame, RowLines, Text } from './installmentParts.tsx';
 import { InstallmentsPaid } from './InstallmentsPaid.tsx';
 import { isLoanKind, NotPaidState, type InstallmentArgs } from './installmentsState.ts';
+import { usePageState } from './pageState.ts';
 
 function notice(text: string): Promise<void> {
   const h = showDialogExample(
@@ -46,41 +44,25 @@ function Row({ item, busy, onTap, onCheck }: { item: InsNotPaidModel; busy: bool
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, minHeight: 72, cursor: 'pointer', borderBottom: '1px solid rgba(0,0,0,.12)', opacity: busy ? 0.6 : 1 }}
     >
       <Checkbox checked={item.isCheck} tabIndex={-1} disableRipple sx={{ pointerEvents: 'none', '&.Mui-checked': { color: '#2E7D32' } }} slotProps={{ input: { 'aria-label': 'انتخاب قسط' } }} />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.75, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontSize: textPx(13) }}>{fa(item.ShenasePardakhat)}</Typography>
-          {!started && <Chip text={item.vaz_ghest} colours={colours} testId="status-chip" />}
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-          {started ? <Chip text={item.DueDate} colours={colours} /> : <Typography sx={{ fontSize: textPx(13) }}>{fa(item.DueDate)}</Typography>}
-          <Typography data-testid="amount" sx={{ fontSize: textPx(13) }}>{fa(item.Amount)}</Typography>
-        </Box>
-        {started && (
+      <RowLines
+        lines={[
+          [<Text key="p">{item.ShenasePardakhat}</Text>, !started && <Chip key="c" text={item.vaz_ghest} colours={colours} testId="status-chip" />],
+          [started ? <Chip key="d" text={item.DueDate} colours={colours} /> : <Text key="d">{item.DueDate}</Text>, <Text key="a" testId="amount">{item.Amount}</Text>],
+        ]}
+        after={started && (
           <Box sx={{ display: 'flex', justifyContent: 'end' }}>
             <InquiryButton label="استعلام وضعیت" onClick={onCheck} />
           </Box>
         )}
-      </Box>
-      <Box sx={{ width: 56, display: 'flex', justifyContent: 'center' }}>
-        <TiltedLabel text={item.GhestNo} />
-      </Box>
+        label={item.GhestNo}
+      />
     </Box>
   );
 }
 
 /** The unpaid premium or loan installments of one policy, ticked into the payment basket. */
 export function InstallmentsNotPaid({ args }: { args: InstallmentArgs }) {
-  const entry = usePageEntry();
-  const [state] = useState(() => new NotPaidState(args, { notice }));
-  const s = useSyncExternalStore(state.subscribe, state.get);
-
-  useEffect(() => {
-    void state.getNotpaid();
-    return () => state.close();
-  }, [state]);
-
-  const leave = useCallback(() => appNavigator.popEntry(entry.key), [entry.key]);
-  useBackHandler(leave);
+  const { state, s, entry, leave } = usePageState(() => new NotPaidState(args, { notice }), (st) => void st.getNotpaid());
 
   const toPaid = () => void appNavigator.replaceKey(entry.key, { name: 'InstallmentsPaid', render: () => <InstallmentsPaid args={args} /> }, args);
   const next = () => {
@@ -90,32 +72,19 @@ export function InstallmentsNotPaid({ args }: { args: InstallmentArgs }) {
   const billLabel = isLoanKind(args) ? 'شناسه قبض وام : ' : 'شناسه قبض حق بیمه : ';
 
   return (
-    <Box data-testid="installments-not-paid" data-loaded={String(s.loaded)} data-count={s.tadadpay} data-total={String(s.mbpay)} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBarPage title={`اقساط ${args.bimeSh}`} backPage={leave} />
-      {!s.loaded ? (
-        <LoadingView />
-      ) : (
-        <>
-          <SegmentSwitch paid={false} onOther={toPaid} />
-          <HeaderCard shBime={args.shBime} bill={s.billId ? billLabel + s.billId : undefined} />
-          {s.items.length === 0 ? (
-            <EmptyState codeError={s.codeError} error={s.error} />
-          ) : (
-            <>
-              <Box data-testid="unpaid-list" sx={{ flex: 1, overflowY: 'auto' }}>
-                {s.items.map((item, i) => (
-                  <Row key={`${item.ShenaseGhabz}|${item.ShenasePardakhat}|${i}`} item={item} busy={state.isBusy(item)}
-                    onTap={() => void state.toggle(item)} onCheck={() => void state.statusCheck(item)} />
-                ))}
-              </Box>
-              <FootBar action={<BlueButton testId="continue-payment" onClick={next}>ادامه فرآیند پرداخت</BlueButton>}>
-                <Typography data-testid="basket-count" sx={{ fontSize: textPx(14), whiteSpace: 'pre' }}>{s.mbpay === 0n ? ' ' : fa(String(s.tadadpay)) + FOR_PAYMENT_TEXT}</Typography>
-                <Typography data-testid="basket-total" sx={{ fontSize: textPx(14), whiteSpace: 'pre' }}>{s.mbpay === 0n ? ' ' : `${shownTotal(s.mbpay)} ریال `}</Typography>
-              </FootBar>
-            </>
-          )}
-        </>
-      )}
-    </Box>
+    <InstallmentsFrame testId="installments-not-paid" title={`اقساط ${args.bimeSh}`} loaded={s.loaded} paid={false} onOther={toPaid} onBack={leave}
+      shBime={args.shBime} bill={s.billId ? billLabel + s.billId : undefined} empty={s.items.length === 0 ? s : null}
+      extra={{ count: String(s.tadadpay), total: String(s.mbpay) }}>
+      <Box data-testid="unpaid-list" sx={{ flex: 1, overflowY: 'auto' }}>
+        {s.items.map((item, i) => (
+          <Row key={`${item.ShenaseGhabz}|${item.ShenasePardakhat}|${i}`} item={item} busy={state.isBusy(item)}
+            onTap={() => void state.toggle(item)} onCheck={() => void state.statusCheck(item)} />
+        ))}
+      </Box>
+      <FootBar action={<BlueButton testId="continue-payment" onClick={next}>ادامه فرآیند پرداخت</BlueButton>}>
+        <Typography data-testid="basket-count" sx={{ fontSize: textPx(14), whiteSpace: 'pre' }}>{s.mbpay === 0n ? ' ' : fa(String(s.tadadpay)) + FOR_PAYMENT_TEXT}</Typography>
+        <Typography data-testid="basket-total" sx={{ fontSize: textPx(14), whiteSpace: 'pre' }}>{s.mbpay === 0n ? ' ' : `${shownTotal(s.mbpay)} ریال `}</Typography>
+      </FootBar>
+    </InstallmentsFrame>
   );
 }

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, ButtonBase, Checkbox, IconButton, Typography } from '@mui/material';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { showToast } from '../../app/feedback/feedback.ts';
-import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
@@ -12,6 +11,7 @@ import { EMPTY_BASKET_TEXT, FOR_PAYMENT_TEXT, NOTHING_TICKED_TEXT, shownTotal, s
 import type { ReadyPayModel } from '../../records/ReadyPayModel.ts';
 import { BLUE, BlueButton, Chip, fa, FootBar, InquiryButton, LoadingView } from './installmentParts.tsx';
 import { ReadyPayState } from './readyPayState.ts';
+import { usePageState } from './pageState.ts';
 
 const t = (v: string | null): string => v ?? '';
 /** "A:B" → the A or the B part as a whole number. */
@@ -108,18 +108,8 @@ function confirm(title: string, text: string, testId: string): Promise<boolean> 
 
 /** The payment basket of every policy: tick, delete, check a started payment, start the run. */
 export function ReadyPay() {
-  const entry = usePageEntry();
-  const [state] = useState(() => new ReadyPayState());
-  const s = useSyncExternalStore(state.subscribe, state.get);
+  const { state, s, entry, leave } = usePageState(() => new ReadyPayState(), (st) => void st.getReadPays(1), (st) => st.get().result);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-
-  useEffect(() => {
-    void state.getReadPays(1);
-    return () => state.close();
-  }, [state]);
-
-  const leave = useCallback(() => appNavigator.popEntry(entry.key, state.get().result), [entry.key, state]);
-  useBackHandler(leave);
 
   const virtualizer = useVirtualizer({ count: s.items.length, getScrollElement: () => scrollRef.current, estimateSize: () => 140, overscan: 6 });
   const onScroll = () => {

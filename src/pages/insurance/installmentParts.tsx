@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { failureAnimation, type ChipColours } from '../../core/installmentRows.ts';
@@ -31,6 +32,25 @@ export function TiltedLabel({ text }: { text: string }) {
     <Typography data-testid="installment-label" sx={{ transform: 'rotate(-25deg)', whiteSpace: 'pre-line', textAlign: 'center', fontSize: textPx(13), fontWeight: 700, color: 'text.secondary', lineHeight: 1.2 }}>
       {fa(text)}
     </Typography>
+  );
+}
+
+export const Text = ({ children, testId }: { children: string; testId?: string }) => <Typography data-testid={testId} sx={{ fontSize: textPx(13) }}>{fa(children)}</Typography>;
+
+/** An installment row's two lines, each with one thing at either side, then its tilted caption. */
+export function RowLines({ lines, after, label }: { lines: Array<[ReactNode, ReactNode]>; after?: ReactNode; label: string }) {
+  return (
+    <>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.75, minWidth: 0 }}>
+        {lines.map(([a, b], i) => (
+          <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>{a}{b}</Box>
+        ))}
+        {after}
+      </Box>
+      <Box sx={{ width: 56, display: 'flex', justifyContent: 'center' }}>
+        <TiltedLabel text={label} />
+      </Box>
+    </>
   );
 }
 
@@ -111,5 +131,30 @@ export function InquiryButton({ label, onClick }: { label: string; onClick: () =
     >
       {label}
     </Button>
+  );
+}
+
+/**
+ * The frame of both installment pages: the app bar, then the loading view, or the switch, the
+ * header card and either the list (`children`) or the empty state.
+ */
+export function InstallmentsFrame({ testId, title, loaded, paid, onOther, onBack, shBime, bill, empty, extra, children }: {
+  testId: string; title: string; loaded: boolean; paid: boolean; onOther: () => void; onBack: () => void; shBime: string; bill?: string;
+  empty: { codeError: string; error: string } | null; extra?: Record<string, string>; children: ReactNode;
+}) {
+  const attrs = Object.fromEntries(Object.entries(extra ?? {}).map(([k, v]) => [`data-${k}`, v]));
+  return (
+    <Box data-testid={testId} data-loaded={String(loaded)} {...attrs} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarPage title={title} backPage={onBack} />
+      {!loaded ? (
+        <LoadingView />
+      ) : (
+        <>
+          <SegmentSwitch paid={paid} onOther={onOther} />
+          <HeaderCard shBime={shBime} bill={bill} />
+          {empty ? <EmptyState codeError={empty.codeError} error={empty.error} /> : children}
+        </>
+      )}
+    </Box>
   );
 }

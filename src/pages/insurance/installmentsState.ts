@@ -1,7 +1,8 @@
 // The unpaid and paid installment lists of one policy: loading, ticking into the basket, the status check.
 import { AppData } from '../../app/AppData.ts';
 import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT, replyText } from '../../app/AuthService.ts';
-import { callAction, getPaidInstallments, getPaidNotPaid } from '../../app/actions/index.ts';
+import type { z } from 'zod';
+import { callAction, getPaidInstallments, getPaidNotPaid, type ActionDef } from '../../app/actions/index.ts';
 import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { BasketPairs } from '../../core/basketPairs.ts';
 import { basketCounters, isSummaryLine, NO_INSTALLMENT_TEXT } from '../../core/installmentRows.ts';
@@ -10,6 +11,7 @@ import { ReadPayService } from '../../db/ReadPayService.ts';
 import { platform, type Platform } from '../../platform/index.ts';
 import { installmentBasketMap, InsNotPaidModel, InsPaidModel, LOAN_METHOD, numberPaidInstallments, type BasketPolicy } from '../../records/Installments.ts';
 import { checkPaymentStatus, type CheckDeps } from './paymentStatus.tsx';
+import { Observable } from './pageState.ts';
 
 /** The ten texts the policy page opens the installment pages with; the switch hands them on. */
 export interface InstallmentArgs {
@@ -55,30 +57,38 @@ export interface NotPaidDeps {
   check: Partial<CheckDeps>;
 }
 
-const rowKey = (i: InsNotPaidModel): string => JSON.stringify([i.ShenaseGhabz, i.ShenasePardakhat]);
-
-class Observable<S> {
-  protected closed = false;
-  private readonly listeners = new Set<() => void>();
-  constructor(protected s: S) {}
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  get = (): S => this.s;
-
-  close(): void {
-    this.closed = true;
+/**
+ * One list request: the connection test, `before`, the post, and the offline notice or the
+ * failure (its code and text) when that is how it ends; the reply of a success otherwise.
+ */
+async function askList<I, S extends z.ZodType>(
+  service: AuthService, deps: Pick<Platform, 'connectivity'>, def: ActionDef<I, { success: S }>, input: I,
+  retry: () => void, failed: (codeError: string, error: string) => void, before: () => Promise<unknown> = () => Promise.resolve(),
+): Promise<z.output<S> | null> {
+  if (!(await checkConnectionInternet(deps))) {
+    showOfflineNotice(retry);
+    return null;
   }
-
-  protected set(patch: Partial<S>): void {
-    if (this.closed) return;
-    this.s = { ...this.s, ...patch };
-    for (const l of this.listeners) l();
+  let outcome;
+  try {
+    await before();
+    outcome = await callAction(service, def, input);
+  } catch (e) {
+    failed('', failureText(e));
+    return null;
   }
+  if (outcome.kind === 'offline') {
+    showOfflineNotice(retry);
+    return null;
+  }
+  if (outcome.kind === 'failure') {
+    failed(replyText(outcome.reply, 'codeError'), outcome.text.trim() || GENERAL_FAILURE_TEXT);
+    return null;
+  }
+  return outcome.reply;
 }
+
+const rowKey = (i: InsNotPaidModel): string => JSON.stringify([i.ShenaseGhabz, i.ShenasePardakhat]);
 
 /** The unpaid installments of one policy and the whole basket's counters, always as the store has them. */
 export class NotPaidState extends Observable<NotPaidSnapshot> {
@@ -122,32 +132,15 @@ export class NotPaidState extends Observable<NotPaidSnapshot> {
 
   async getNotpaid(): Promise<void> {
     const load = ++this.loads;
-    const retry = () => void this.getNotpaid();
-    if (!(await checkConnectionInternet(this.deps.platform))) {
-      showOfflineNotice(retry);
-      return;
-    }
-    const failed = (codeError: string, error: string) => this.set({ items: [], billId: '', codeError, error, loaded: true });
-    let pairs: BasketPairs;
-    let outcome;
-    try {
+    const failed = (codeError: string, error: string) => {
+      if (load === this.loads) this.set({ items: [], billId: '', codeError, error, loaded: true });
+    };
+    let pairs = new BasketPairs([]);
+    const reply = await askList(this.deps.service, this.deps.platform, getPaidNotPaid, query(this.args), () => void this.getNotpaid(), failed, async () => {
       pairs = await this.readStore();
-      outcome = await callAction(this.deps.service, getPaidNotPaid, query(this.args));
-    } catch (e) {
-      if (load === this.loads) failed('', failureText(e));
-      return;
-    }
-    if (this.closed || load !== this.loads) return;
+    });
+    if (!reply || this.closed || load !== this.loads) return;
     const counters = basketCounters(AppData.tadadpayMbpay);
-    if (outcome.kind === 'offline') {
-      showOfflineNotice(retry);
-      return;
-    }
-    if (outcome.kind === 'failure') {
-      failed(replyText(outcome.reply, 'codeError'), outcome.text.trim() || GENERAL_FAILURE_TEXT);
-      return;
-    }
-    const reply = outcome.reply;
     let items: InsNotPaidModel[];
     try {
       items = reply.result.map((m) => InsNotPaidModel.fromJson(m, pairs));
@@ -238,34 +231,16 @@ export class PaidState extends Observable<PaidSnapshot> {
   }
 
   async getPaid(): Promise<void> {
-    const retry = () => void this.getPaid();
-    if (!(await checkConnectionInternet(this.deps))) {
-      showOfflineNotice(retry);
-      return;
-    }
     const failed = (codeError: string, error: string) => this.set({ items: [], amountPaid: '0', codeError, error, loaded: true });
-    let outcome;
-    try {
-      outcome = await callAction(this.service, getPaidInstallments, query(this.args));
-    } catch (e) {
-      failed('', failureText(e));
-      return;
-    }
-    if (outcome.kind === 'offline') {
-      showOfflineNotice(retry);
-      return;
-    }
-    if (outcome.kind === 'failure') {
-      failed(replyText(outcome.reply, 'codeError'), outcome.text.trim() || GENERAL_FAILURE_TEXT);
-      return;
-    }
+    const reply = await askList(this.service, this.deps, getPaidInstallments, query(this.args), () => void this.getPaid(), failed);
+    if (!reply) return;
     let items: InsPaidModel[];
     try {
-      items = numberPaidInstallments(outcome.reply.data.result.map((m) => InsPaidModel.fromJson(m)));
+      items = numberPaidInstallments(reply.data.result.map((m) => InsPaidModel.fromJson(m)));
     } catch (e) {
       failed('', failureText(e));
       return;
     }
-    this.set({ items, amountPaid: outcome.reply.amountPaid, codeError: '0', error: items.length === 0 ? NO_INSTALLMENT_TEXT : '', loaded: true });
+    this.set({ items, amountPaid: reply.amountPaid, codeError: '0', error: items.length === 0 ? NO_INSTALLMENT_TEXT : '', loaded: true });
   }
 }

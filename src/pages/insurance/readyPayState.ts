@@ -8,6 +8,7 @@ import type { CheckedItem } from '../../core/paymentStatus.ts';
 import { BASKET_PAGE } from '../../db/NotPaidProvider.ts';
 import { ReadPayService } from '../../db/ReadPayService.ts';
 import type { ReadyPayModel } from '../../records/ReadyPayModel.ts';
+import { Observable } from './pageState.ts';
 import { checkPaymentStatus, type CheckDeps } from './paymentStatus.tsx';
 
 export interface ReadyPaySnapshot {
@@ -26,30 +27,12 @@ export interface ReadyPaySnapshot {
 /** Start reading the next page this close to the end of what is shown. */
 export const NEAR_END_PX = 600;
 
-export class ReadyPayState {
-  private s: ReadyPaySnapshot = { items: [], tadadpay: 0, mbpay: 0n, result: 'false', isLoading: false, loaded: false, page: 1, more: false };
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
+export class ReadyPayState extends Observable<ReadyPaySnapshot> {
   /** Bumped whenever the list starts again; a read of an older generation is dropped. */
   private generation = 0;
 
-  constructor(private readonly check: Partial<CheckDeps> = {}) {}
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  get = (): ReadyPaySnapshot => this.s;
-
-  close(): void {
-    this.closed = true;
-  }
-
-  private set(patch: Partial<ReadyPaySnapshot>): void {
-    if (this.closed) return;
-    this.s = { ...this.s, ...patch };
-    for (const l of this.listeners) l();
+  constructor(private readonly check: Partial<CheckDeps> = {}) {
+    super({ items: [], tadadpay: 0, mbpay: 0n, result: 'false', isLoading: false, loaded: false, page: 1, more: false });
   }
 
   /** Reads one page and lays the group markers over everything read so far. */
