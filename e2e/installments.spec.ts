@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { OTHER_FAILURE, SERVICE_FAILURE } from '../peers/app-server/everydayActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { dayOfJalali } from '../peers/app-server/seed.ts';
 import { demoAgentToken, fa, insertRows, localSql, openHomeWith, openStoredPolicy, seedPrefs, setActionFaults, storeBimeLocally, tableRow, withPeersStore, type PeerRow } from './helpers.ts';
@@ -202,7 +203,7 @@ test('the failure codes each show their animation and text, and offline at openi
     await page.request.post('/__peers/control/payments', { data: { token, codeError: code } });
     await openInstallments(page, row, 'اقساط حق بیمه');
     await expect(empty).toHaveAttribute('data-animation', `assets/lottieFiles/${animation}.zip`);
-    await expect(page.getByTestId('installments-error')).not.toHaveText('');
+    await expect(page.getByTestId('installments-error')).toHaveText(SERVICE_FAILURE[code] ?? OTHER_FAILURE);
     await page.getByRole('button', { name: 'بازگشت' }).click();
   }
   await page.request.post('/__peers/control/payments', { data: { token } });

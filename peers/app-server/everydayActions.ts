@@ -32,12 +32,12 @@ const TEXT = {
 } as const;
 
 /** The insurer's installment service failing, by its code. */
-const SERVICE_FAILURE: Readonly<Record<string, string>> = {
+export const SERVICE_FAILURE: Readonly<Record<string, string>> = {
   '1': 'زمان پاسخ‌گویی سرویس بیمه‌گر به پایان رسید؛ لطفا دقایقی دیگر تلاش کنید',
   '2': 'سرویس بیمه‌گر در دسترس نیست',
   '3': 'سرویس اقساط در این ساعت پاسخ‌گو نیست',
 };
-const OTHER_FAILURE = 'دریافت اقساط با خطا روبه‌رو شد';
+export const OTHER_FAILURE = 'دریافت اقساط با خطا روبه‌رو شد';
 
 /** Past its due date by more than this many days, an installment is overdue rather than due. */
 const OVERDUE_AFTER_DAYS = 30;
