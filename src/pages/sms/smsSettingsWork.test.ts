@@ -180,8 +180,8 @@ describe('saving and resetting a kind', () => {
     expect(made).toHaveLength(3);
     // the first went out and was delivered, the second failed to leave
     await file.peek(async (db) => {
-      await db.run("UPDATE sms SET status_sand = 'true', status_delivery = 'true' WHERE id = ?", [made[0]!.id]);
-      await db.run("UPDATE sms SET status_sand = 'false', status_delivery = 'false' WHERE id = ?", [made[1]!.id]);
+      await db.run("UPDATE sms SET status_sand = 'true', status_delivery = 'true' WHERE id = ?", [made[0]!.id!]);
+      await db.run("UPDATE sms SET status_sand = 'false', status_delivery = 'false' WHERE id = ?", [made[1]!.id!]);
     });
 
     http.handler = () => ok({ time: '10:20' });
