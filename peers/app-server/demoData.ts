@@ -160,7 +160,7 @@ type ManagerColumn = 'moder_f' | 'moder_amozesh' | 'moder_tose';
 /** The policy column that names each manager role, by the account's type word. */
 const MANAGER_COLUMNS: Readonly<Record<string, ManagerColumn>> = { 'مدیر فروش': 'moder_f', 'مدیر آموزش': 'moder_amozesh', 'مدیر توسعه': 'moder_tose' };
 
-/** Roles whose policies carry the account's national code in the agent's code-and-name column. */
+/** Roles whose policies carry the account's national code in the agent's code-and-name column, where the phone looks for it. */
 const BY_AGENCY_CODE: ReadonlySet<string> = new Set(['نماینده جنرال', 'کارگزاری']);
 
 /** The days before a due date on which the server's default settings remind, by payment method. */
@@ -226,7 +226,8 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
   );
 
   // The demo agent's portal accounts, one of each role; the manager's assigned accounts.
-  const otherManagers = { moder_f: `${code()} ${personName(r)}`, moder_amozesh: `${code()} ${personName(r)}`, moder_tose: `${code()} ${personName(r)}` };
+  const managerNames = { moderF: personName(r), moderAmozesh: personName(r), moderTose: personName(r) };
+  const otherManagers = { moder_f: code(), moder_amozesh: code(), moder_tose: code() };
   const accounts: Array<{ id: number; kodMali: string; name: string; noe: string; agentCode: string }> = [];
   ROLES.forEach((noe, i) => {
     const own = i === 0;
@@ -249,11 +250,11 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
     });
   }
 
-  // The manager columns hold a manager's code and name: the manager accounts' own for their policies, as the statistics match them.
+  // The manager columns hold a manager's national code: the manager accounts' own on their policies, as the statistics match them.
   const managersOf = (acc: (typeof accounts)[number]): Record<ManagerColumn, string> => {
     const out = { ...otherManagers };
     const column = MANAGER_COLUMNS[acc.noe];
-    if (column) out[column] = `${acc.kodMali} ${acc.name}`;
+    if (column) out[column] = acc.kodMali;
     return out;
   };
 
@@ -281,7 +282,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       agent_id: agents.demoId, account_id: acc.id, sh_bime: shBime, ta_g_pzish: r.chance(0.3) ? jalaliIn(r, 1398, 1403) : '', ta_s: start,
       kod_mali_g: holder.code, bime_gozar: holder.name, ta_sh: start, ta_elhagh: '', kod_mali_sh: insured.code, bime_sh: insured.name,
       modat: String(r.pick([10, 15, 20, 25, 30])), ravesh, hag_bime: String(premium), deposit: String(r.int(0, 20) * 1_000_000),
-      kod_name_namayndeh: `${BY_AGENCY_CODE.has(acc.noe) ? acc.kodMali : acc.agentCode} ${acc.name}`, kod_pai_n: `${acc.agentCode}:${acc.noe}`, kod_mali_n: acc.kodMali, name_namaynde: acc.name,
+      kod_name_namayndeh: BY_AGENCY_CODE.has(acc.noe) ? acc.kodMali : `${acc.agentCode} ${acc.name}`, kod_pai_n: `${acc.agentCode}:${acc.noe}`, kod_mali_n: acc.kodMali, name_namaynde: acc.name,
       ...managersOf(acc), vaz: inactive ? 'معلق' : 'جاری', vaz_b: r.pick(['عادی', 'ویژه', 'گروهی']), ta_tvalod: birth,
       ...loc, mob, tell: r.chance(0.6) ? phone(r) : '', vaz_k: inactive ? 'غیرفعال' : 'فعال',
     });
@@ -329,7 +330,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       agent_id: agents.demoId, taS: jalaliOfDay(todayDay - i * 6), shp: String(30_000 + i), shghaz: String(2_000_000_000 + i * 13), deposit: String(r.int(0, 5) * 1_000_000),
       mb: String(r.int(5, 60) * 100_000), ravsh, amountMah: String(r.int(5, 40) * 100_000), bimeShType: r.pick(['بیمه گذار', 'فرزند', 'همسر']), kodMaliSh: code(),
       name_b_g: h.name, name_b_sh: personName(r), mob_bgoz: h.mob, sabtConndeh: agents.demoName, namayandeh: agents.demoName, namayandehgi: `نمایندگی ${agents.demoName}`,
-      ...{ moderF: otherManagers.moder_f, moderAmozesh: otherManagers.moder_amozesh, moderTose: otherManagers.moder_tose },
+      ...managerNames,
     });
   }
 
