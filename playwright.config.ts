@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,7 +13,11 @@ function chromiumPath(): string {
 process.env.E2E_PORT ??= String(5200 + Math.floor(Math.random() * 2000));
 const PORT = Number(process.env.E2E_PORT);
 // A fresh stand-in data folder per run, made on the day of the run; workers inherit it, and read the stand-in's file there.
-process.env.PEERS_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tk-e2e-peers-'));
+if (!process.env.PEERS_DATA_DIR) {
+  const dir = mkdtempSync(join(tmpdir(), 'tk-e2e-peers-'));
+  process.env.PEERS_DATA_DIR = dir;
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+}
 
 export default defineConfig({
   testDir: 'e2e',
