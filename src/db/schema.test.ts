@@ -31,7 +31,7 @@ const EXPECTED: Record<string, string> = {
   propertyInsurance:
     "typeDelegate nationalCodeDelegate nameDelegate nationalCode! insurer! dateOfBirth='' gender! mob! nationalCodeBimeShodeh='' dateOfBirthBimeShodeh='' Insurance! insuranceImg! insurancesSeries! insurancesSeriesImg! insuranceItem! insuranceNumber! startDate! periodBime! typePay1! expirationDate! expirationDay! expirationDateReminder! typeBime! nameCompany! urlImg! discountYears! amountCommitment! amountBime! amountPay! typeCash! typeInstallments! periodInstallments! stepPeriodInstallments! typePay2! amountInstallment! expirationInstallmentDay! statusInstallment! startDateInstallment! insuranceInfo! taReminder taMatured taReminderOmr taMaturedOmr toz='' vaz1='' vaz2='' status='0' statusArchive='0'",
   documentFinancial:
-    "idBime='0' nameInsurer nationalCode date amountBd amountBs amount:DOUBLE info dueDate checkNumber trackingNumber typeOperations typeDocument typeSanad typePay statusGroup:='0'",
+    "idBime='0' nameInsurer nationalCode date amountBd amountBs amount:DOUBLE info dueDate checkNumber trackingNumber typeOperations typeDocument typeSanad typePay statusGroup:='0' dueDateInstallment=''",
 };
 const TABLE_ORDER = Object.keys(EXPECTED);
 // The upgrade's own declarations where they differ from a new file's.

@@ -36,6 +36,9 @@ const smsColumns: readonly ColumnDef[] = [
   ...txtAll("shBime kodMaliG bimeGozar bimes", "''"),
 ];
 
+/** The due date an installment collection took out of its policy's list; added to older files alike. */
+const COLLECTION_DUE_DATE = txt('dueDateInstallment', "''");
+
 /** The fifteen tables in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [
   { name: 'user', columns: txtAll('name kod_mali mob k_fa_s') },
@@ -145,6 +148,7 @@ export const TABLES: readonly TableDef[] = [
       col('amount', { type: 'DOUBLE' }),
       ...txtAll('info dueDate checkNumber trackingNumber typeOperations typeDocument typeSanad typePay'),
       col('statusGroup', { type: '', dflt: "'0'" }),
+      COLLECTION_DUE_DATE,
     ],
   },
 ];
@@ -263,7 +267,8 @@ export async function upgradeSchema(tx: SqlExecutor): Promise<void> {
   await createIfMissing('insurer');
   await createIfMissing('delegate');
   const propertyExisted = await createIfMissing('propertyInsurance');
-  await createIfMissing('documentFinancial');
+  const ledgerExisted = await createIfMissing('documentFinancial');
+  if (ledgerExisted) await addMissing(tx, 'documentFinancial', seen.get('documentFinancial')!, [COLLECTION_DUE_DATE]);
 
   for (const [name, cols] of UPGRADE_COLUMNS.slice(0, 3)) await addMissing(tx, name, seen.get(name)!, cols);
   if (propertyExisted) await addMissing(tx, 'propertyInsurance', seen.get('propertyInsurance')!, [STEP_PERIOD_UPGRADE]);
@@ -293,6 +298,10 @@ export async function prepareSchema(db: SqlDatabase): Promise<SchemaOutcome> {
   if (found === SCHEMA_VERSION) {
     // A version-5 file written before the basket had its unique index gets it now.
     if (!(await hasBasketUnique(db))) await db.transaction((tx) => ensureBasketUnique(tx), 'exclusive');
+    // so does one written before collections kept the due date they took out
+    if (!(await columnNames(db, 'documentFinancial')).has(COLLECTION_DUE_DATE.name)) {
+      await db.transaction(async (tx) => addMissing(tx, 'documentFinancial', await columnNames(tx, 'documentFinancial'), [COLLECTION_DUE_DATE]), 'exclusive');
+    }
     return { kind: 'current' };
   }
   if (found > SCHEMA_VERSION) return { kind: 'newer', version: found };
