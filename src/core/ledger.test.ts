@@ -53,8 +53,8 @@ describe('the document form', () => {
   it.each<[string, Partial<LedgerFormState>, Record<string, string>]>([
     ['a card reader without tracking number', { amount: '1,500,000' }, { trackingNumber: 'شماره پیگیری را وارد نمایید' }],
     ['a cheque without its fields', { typeDocument: 'pay3', amount: '5' }, { dueDate: 'تاریخ سررسید را وارد نمایید', checkNumber: 'شماره چک را وارد نمایید' }],
-    ['no date and a zero amount', { typeDocument: 'pay4', date: ' ', amount: '0' }, { date: 'تاریخ سند را وارد نمایید', amount: 'مبلغ بزرگتر از صفر وارد نمایید' }],
-    ['a fraction', { typeDocument: 'pay2', amount: '12.5' }, { amount: 'مبلغ بزرگتر از صفر وارد نمایید' }],
+    ['no date and a zero amount', { typeDocument: 'pay4', date: ' ', amount: '0' }, { date: 'تاریخ سند را وارد نمایید', amount: 'مبلغ بزرگ‌تر از صفر وارد نمایید' }],
+    ['a fraction', { typeDocument: 'pay2', amount: '12.5' }, { amount: 'مبلغ بزرگ‌تر از صفر وارد نمایید' }],
     ['a complete card transfer', { typeDocument: 'pay2', amount: '1' }, {}],
   ])('validates %s', (_, patch, errors) => {
     expect(validate({ ...start, ...patch })).toEqual(errors);

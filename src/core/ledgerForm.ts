@@ -74,7 +74,7 @@ export function loadForEdit(s: LedgerFormState, row: EditedDocument): LedgerForm
 
 export const FIELD_MESSAGES: Readonly<Record<Exclude<DocumentField, 'info'>, string>> = {
   date: 'تاریخ سند را وارد نمایید',
-  amount: 'مبلغ بزرگتر از صفر وارد نمایید',
+  amount: 'مبلغ بزرگ‌تر از صفر وارد نمایید',
   trackingNumber: 'شماره پیگیری را وارد نمایید',
   dueDate: 'تاریخ سررسید را وارد نمایید',
   checkNumber: 'شماره چک را وارد نمایید',

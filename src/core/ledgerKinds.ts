@@ -61,3 +61,6 @@ export const MEANS_FIELDS: Readonly<Record<Means, readonly DocumentField[]>> = {
 
 export const isSide = (v: string): v is Side => v === 'Operations1' || v === 'Operations2';
 export const isMeans = (v: string): v is Means => (MEANS as readonly string[]).includes(v);
+
+/** A means label as shown: the stored "کارتخوان" is written with its non-joiner on screen. */
+export const payLabel = (typePay: string): string => typePay.replace('کارتخوان', 'کارت‌خوان');

@@ -130,7 +130,7 @@ export function statusLabel(status: string): StatusChoice {
 // ---------------------------------------------------------------------------------------------
 // Ledger filters
 
-export const LEDGER_ROW_COLUMNS = ['date', 'dueDate', 'typeSanad', 'typePay', 'nationalCode', 'idBime', 'typeOperations', 'amount'] as const;
+export const LEDGER_ROW_COLUMNS = ['date', 'dueDate', 'typeSanad', 'typePay', 'nationalCode', 'idBime', 'typeOperations', 'amount', 'id'] as const;
 export type LedgerRowColumn = (typeof LEDGER_ROW_COLUMNS)[number];
 
 /**

@@ -127,10 +127,7 @@ describe.each(sqlDrivers)('collecting a property installment on $name', ({ open 
     expect(await lists()).toEqual({ taMatured: '1403/02/10', taReminder: '1403/02/05' });
   });
 
-  it.each([
-    ['collect', 'UPDATE'],
-    ['undo', 'UPDATE'],
-  ] as const)('a failing list write on %s leaves ledger and lists as they were', async (step) => {
+  it.each(['collect', 'undo'] as const)('a failing list write on %s leaves ledger and lists as they were', async (step) => {
     const docId = step === 'undo' ? await InsuranceService.collectInstallment(receipt('1403/02/11'), 0, '1403/02/10', '1403/02/05') : '';
     const before = [await lists(), await documents()];
     await file.peek((db) => db.exec(`CREATE TEMP TRIGGER fail_lists BEFORE UPDATE ON propertyInsurance BEGIN SELECT RAISE(ABORT, 'injected'); END`));
