@@ -16,7 +16,7 @@ const ledger = <T,>(page: Page, fn: string, arg?: unknown): Promise<T> =>
 
 const documents = (page: Page, code: string) =>
   localSql(page, 'SELECT "date", amountBd, amountBs, dueDate, checkNumber, trackingNumber, typeOperations, typeDocument, typeSanad, typePay, dueDateInstallment FROM documentFinancial WHERE nationalCode = ? ORDER BY id', [code]);
-const ledgerDoc = (code: string, name: string, o: Record<string, string>) =>
+const ledgerDoc = (code: string, name: string, o: Record<string, string | number>) =>
   tableRow('documentFinancial', { idBime: '0', nameInsurer: name, nationalCode: code, date: '1403/01/10', info: '', dueDate: '', checkNumber: '', trackingNumber: '', ...o });
 
 test('a life policy holder\'s statement and settlement: totals, balance, the form\'s rules and one document per double tap', async ({ page }) => {

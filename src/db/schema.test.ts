@@ -158,6 +158,22 @@ describe.each(sqlDrivers)('database file on $name', ({ open }) => {
     });
   });
 
+  it('gives a version-5 file made before collections kept their due date that column, its documents intact', async () => {
+    await file.write(async (db) => {
+      await db.exec(TABLE_ORDER.map((t) => {
+        const def = TABLES.find((d) => d.name === t)!;
+        return createTableSql(t === 'documentFinancial' ? { ...def, columns: def.columns.filter((c) => c.name !== 'dueDateInstallment') } : def);
+      }).join(';'));
+      await db.exec(`PRAGMA user_version = 5; INSERT INTO documentFinancial (nationalCode, amountBs, dueDate) VALUES ('1', '5', '1403/01/05')`);
+    });
+    await openAndClose();
+    await file.peek(async (db) => {
+      expect(await tableInfo(db, 'documentFinancial')).toEqual(expectedColumns('documentFinancial'));
+      expect(await db.all('SELECT amountBs, dueDate, dueDateInstallment FROM documentFinancial')).toEqual([{ amountBs: '5', dueDate: '1403/01/05', dueDateInstallment: '' }]);
+      expect(await version(db)).toBe(5);
+    });
+  });
+
   it('changes nothing when the upgrade runs over a current file', async () => {
     await openAndClose();
     await file.peek(async (db) => {
