@@ -1,6 +1,7 @@
 // The ledger document form apart from its screen: the kinds it selects, what it validates on
 // save and the document it writes.
 import { enteredRials, stripThousands } from './amounts.ts';
+import type { LedgerRowFacts } from './ledgerRows.ts';
 import { INSTALLMENT_COLLECTION, manualKind, MEANS_FIELDS, type DocumentField, type Means, type Side } from './ledgerKinds.ts';
 
 export interface LedgerFormState {
@@ -46,17 +47,9 @@ export function regroup(text: string): string {
   return groups.join(',');
 }
 
-export interface EditedDocument {
+export interface EditedDocument extends LedgerRowFacts {
   readonly id: string;
   readonly date: string;
-  readonly amountBd: string;
-  readonly amountBs: string;
-  readonly info: string;
-  readonly dueDate: string;
-  readonly checkNumber: string;
-  readonly trackingNumber: string;
-  readonly typeOperations: string;
-  readonly typeDocument: string;
   readonly typePay: string;
 }
 

@@ -9,6 +9,7 @@ import { showSnack } from '../../app/feedback/feedback.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { payLabel } from '../../core/ledgerKinds.ts';
 import { isPayment, rowAmount, rowDescription } from '../../core/ledgerRows.ts';
+import { SettlementService } from '../../db/SettlementService.ts';
 import type { InfoDocumentShow } from '../../records/Ledger.ts';
 
 export const DELETE_FAILED_TEXT = 'عملیات حذف با خطا مواجه گردید';
@@ -33,6 +34,13 @@ export function confirmDelete(onYes: () => void): void {
 export const loadFailed = (): void => void showSnack(LOAD_DOCUMENTS_FAILED_TEXT, { kind: 'error' });
 
 export const deleteFailed = (): void => void showSnack(DELETE_FAILED_TEXT, { kind: 'error', durationMs: 5_000, closable: true });
+
+/** A manual document's delete, asked first; `onDeleted` runs once it is gone, a failure says so. */
+export function deleteDocument(row: InfoDocumentShow, onDeleted: () => void): void {
+  confirmDelete(() => {
+    void SettlementService.removeSettlement(row.id.trim()).then((ok) => (ok ? onDeleted() : deleteFailed()));
+  });
+}
 
 /** One document: direction, date, means, amount, description, and its edit and delete buttons. */
 export function LedgerRow({ row, host, onEdit, onDelete }: {

@@ -16,7 +16,7 @@ import { SettlementService } from '../../db/SettlementService.ts';
 import type { InfoDocumentShow } from '../../records/Ledger.ts';
 import { DocumentList, type DocumentPage } from './documentList.ts';
 import { LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
-import { confirmDelete, deleteFailed, LedgerRow, loadFailed, NO_DOCUMENT_TEXT } from './LedgerRow.tsx';
+import { deleteDocument, LedgerRow, loadFailed, NO_DOCUMENT_TEXT } from './LedgerRow.tsx';
 import { openFilterAccount, openTypeSettlement, type PartyPageArgs } from './openers.tsx';
 
 export const NOT_FOUND_DOCUMENT_TEXT = 'هیچ سندی با این مشخصات وجود ندارد';
@@ -92,12 +92,9 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
     setSheet(true);
   };
   const remove = (row: InfoDocumentShow) =>
-    confirmDelete(() => {
-      void SettlementService.removeSettlement(row.id.trim()).then((ok) => {
-        if (!ok) return deleteFailed();
-        result.current = 'true';
-        void list.reload(true);
-      });
+    deleteDocument(row, () => {
+      result.current = 'true';
+      void list.reload(true);
     });
 
   const newSettlement = () => {

@@ -9,7 +9,7 @@ import { SettlementService } from '../../db/SettlementService.ts';
 import type { InfoDocumentShow } from '../../records/Ledger.ts';
 import { DocumentList, type DocumentPage } from './documentList.ts';
 import { LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
-import { confirmDelete, deleteFailed, LedgerRow, loadFailed, NO_DOCUMENT_TEXT } from './LedgerRow.tsx';
+import { deleteDocument, LedgerRow, loadFailed, NO_DOCUMENT_TEXT } from './LedgerRow.tsx';
 import { openReportAccount, type PartyPageArgs } from './openers.tsx';
 import { headerOf, partyClause } from './ReportAccount.tsx';
 
@@ -58,13 +58,10 @@ export function TypeSettlement({ args }: { args: PartyPageArgs }) {
   useBackHandler(leave);
 
   const remove = (row: InfoDocumentShow) =>
-    confirmDelete(() => {
-      void SettlementService.removeSettlement(row.id.trim()).then((ok) => {
-        if (!ok) return deleteFailed();
-        result.current = 'true';
-        if (form.state.editingId === row.id) form.backToAdd();
-        void list.reload();
-      });
+    deleteDocument(row, () => {
+      result.current = 'true';
+      if (form.state.editingId === row.id) form.backToAdd();
+      void list.reload();
     });
 
   const scrollRef = useRef<HTMLDivElement>(null);
