@@ -170,7 +170,7 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
   } else {
     body = (
       <>
-        {!searching && <StatementHeader name={args.name} header={header} />}
+        <StatementHeader name={args.name} header={header} />
         <Box ref={scrollRef} onScroll={onScroll} data-testid="statement-list" sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
           {searching && s.isLoading ? (
             <Box data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', p: 3 }}><CircularProgress size={28} /></Box>
