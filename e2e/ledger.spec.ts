@@ -44,6 +44,18 @@ test('a life policy holder\'s statement and settlement: totals, balance, the for
   await expect(page.getByTestId('statement-balance')).toHaveAttribute('data-in-credit', 'true');
   await expect(statement.getByTestId('row-text').first()).toContainText(fa('ش چک 44 سررسید 1403/02/01'));
 
+  // a search that finds nothing: its own text, totals "0", the balance kept; clearing it lists all again
+  await page.getByRole('button', { name: 'جستجو' }).click();
+  await page.getByTestId('statement-search').fill('ناموجود');
+  await expect(statement.getByTestId('statement-empty')).toHaveText('هیچ سندی با این مشخصات وجود ندارد');
+  await expect(page.getByTestId('statement-debit')).toHaveText(`${fa('0')} ریال`);
+  await expect(page.getByTestId('statement-balance')).toHaveText(`(${fa('500,000')})`);
+  await page.getByTestId('statement-search').fill(fa('44'));
+  await expect(statement.getByTestId('ledger-row')).toHaveCount(1);
+  await page.getByRole('button', { name: 'بستن جستجو' }).click();
+  await expect(statement.getByTestId('ledger-row')).toHaveCount(2);
+  await expect(page.getByTestId('statement-debit')).toHaveText(`${fa('1,500,000')} ریال`);
+
   await page.getByTestId('new-document').click();
   const settlement = page.getByTestId('type-settlement');
   await expect(settlement.getByTestId('previous-balance')).toHaveText(`(${fa('500,000')})`);
@@ -121,6 +133,7 @@ test('collecting a property policy\'s installments: by position, dates kept thro
   await ledger(page, 'openInstallments', args);
   const view = page.getByTestId('installment-payments');
   await expect(view.getByTestId('unpaid-row')).toHaveCount(3);
+  await expect(view.getByTestId('unpaid-amount').first()).toHaveText(`${fa('2,500,000')} ریال`);
 
   // collect the middle one
   await view.getByTestId('collect').nth(1).click();

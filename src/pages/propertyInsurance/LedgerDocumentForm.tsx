@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } fro
 import { Box, Button, IconButton, TextField } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { AppData } from '../../app/AppData.ts';
+import { C } from '../../app/theme/colors.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
@@ -86,12 +87,23 @@ export function useLedgerForm(party: Party, onSaved: (r: LedgerSaved) => void): 
   };
 }
 
-const choice = (selected: boolean) => ({
-  variant: selected ? ('contained' as const) : ('outlined' as const),
+/**
+ * The ledger pages' buttons: filled blue with white text, or outlined white with blue text; at
+ * least 48 px high. `extra` adds layout.
+ */
+export const ledgerButton = (filled: boolean, extra: object = {}) => ({
+  variant: filled ? ('contained' as const) : ('outlined' as const),
   disableElevation: true,
-  'aria-pressed': selected,
-  sx: { minHeight: 48, minWidth: 0, flex: 1, px: 0.5, fontFamily: 'inherit' },
+  sx: {
+    minHeight: 48, borderRadius: 2, fontFamily: 'inherit', fontSize: '0.95rem', px: 1,
+    ...(filled
+      ? { bgcolor: C.primary, color: C.white, border: `1px solid ${C.primary}`, '&:hover': { bgcolor: C.primary } }
+      : { bgcolor: C.white, color: C.primary, border: `1px solid ${C.primary}`, '&:hover': { bgcolor: C.white, border: `1px solid ${C.primary}` } }),
+    ...extra,
+  },
 });
+
+const choice = (selected: boolean) => ({ ...ledgerButton(selected, { minWidth: 0, flex: 1, px: 0.5 }), 'aria-pressed': selected });
 
 /** Moves on to the next field of the form on the keyboard's next action. */
 function nextField(e: KeyboardEvent<HTMLElement>) {
@@ -143,7 +155,7 @@ export function LedgerDocumentForm({ form }: { form: LedgerForm }) {
   const meansLabel = (m: Means) => payLabel(manualKind(s.typeOperations, m).typePay);
   return (
     <Box data-ledger-form data-testid="ledger-form" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <Box role="group" aria-label="نوع پرداخت" sx={{ display: 'flex', flex: 1, gap: 0.5 }}>
           {MEANS.map((m) => (
             <Button key={m} {...choice(s.typeDocument === m)} data-testid={`means-${m}`} onClick={() => set(chooseMeans(s, m))}>{meansLabel(m)}</Button>
@@ -179,8 +191,7 @@ export function LedgerDocumentForm({ form }: { form: LedgerForm }) {
 export function LedgerSaveButton({ form }: { form: LedgerForm }) {
   return (
     <Box sx={{ px: 1.5, pb: 1.5 }}>
-      <Button variant="contained" fullWidth disableElevation data-testid="ledger-save" aria-busy={form.saving} onClick={() => void form.save()}
-        sx={{ minHeight: 48, fontFamily: 'inherit' }}>
+      <Button {...ledgerButton(true, { width: '100%' })} data-testid="ledger-save" aria-busy={form.saving} onClick={() => void form.save()}>
         {saveLabel(form.state)}
       </Button>
     </Box>

@@ -18,7 +18,7 @@ import { FIELD_MESSAGES, regroup } from '../../core/ledgerForm.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import { InfoSanadDocument, type InfoDocumentShow, type InstallmentPaymentShow } from '../../records/Ledger.ts';
-import { DateField, DigitsField, LEDGER_FIRST_DAY, SAVE_FAILED_TEXT } from './LedgerDocumentForm.tsx';
+import { DateField, DigitsField, LEDGER_FIRST_DAY, ledgerButton, SAVE_FAILED_TEXT } from './LedgerDocumentForm.tsx';
 import { confirmDelete, deleteFailed, loadFailed } from './LedgerRow.tsx';
 import type { InstallmentPageArgs } from './openers.tsx';
 
@@ -143,8 +143,7 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
     });
 
   const tabButton = (t: Tab, label: string) => (
-    <Button key={t} variant={tab === t ? 'contained' : 'outlined'} disableElevation aria-pressed={tab === t} data-testid={`tab-${t}`}
-      onClick={() => switchTab(t)} sx={{ flex: 1, minHeight: 48, fontFamily: 'inherit' }}>{label}</Button>
+    <Button key={t} {...ledgerButton(tab === t, { flex: 1 })} aria-pressed={tab === t} data-testid={`tab-${t}`} onClick={() => switchTab(t)}>{label}</Button>
   );
 
   let body;
@@ -162,11 +161,11 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
         <TextField label="توضیحات" value={fa(info)} size="small" fullWidth multiline onChange={(e) => setInfo(replaceEnglishNumber(e.target.value))}
           slotProps={{ htmlInput: { 'data-testid': 'collection-info', style: { textAlign: 'start' } } }} />
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button variant="contained" disableElevation data-testid="collection-save" onClick={() => void save()} sx={{ flex: 1, minHeight: 48, fontFamily: 'inherit' }}>ذخیره</Button>
-          <Button variant="outlined" data-testid="collection-cancel" onClick={() => {
+          <Button {...ledgerButton(true, { flex: 1 })} data-testid="collection-save" onClick={() => void save()}>ذخیره</Button>
+          <Button {...ledgerButton(false, { flex: 1 })} data-testid="collection-cancel" onClick={() => {
             (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
             setFormOpen(false);
-          }} sx={{ flex: 1, minHeight: 48, fontFamily: 'inherit' }}>انصراف</Button>
+          }}>انصراف</Button>
         </Box>
         <DaySheet open={picking} floor={LEDGER_FIRST_DAY} initial={date} onClose={() => setPicking(false)} onPick={setDate} />
       </Box>
@@ -198,10 +197,10 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
             <Box key={i.idInstallment} data-testid="unpaid-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderBottom: '1px solid rgba(0,0,0,.08)' }}>
               <InfoOutlined sx={{ color: 'grey.500' }} />
               <Box sx={{ flex: 1 }}>
-                <Typography variant="bodyMedium">{'سررسید '}<span data-testid="unpaid-due">{fa(i.dueDate)}</span></Typography>
-                <Typography variant="bodySmall">{rials(i.amount)}</Typography>
+                <Typography variant="bodyMedium" component="div">{'سررسید '}<span data-testid="unpaid-due">{fa(i.dueDate)}</span></Typography>
+                <Typography variant="bodySmall" component="div" data-testid="unpaid-amount">{rials(i.amount)}</Typography>
               </Box>
-              <Button variant="contained" disableElevation data-testid="collect" onClick={() => collect(i)} sx={{ minHeight: 48, fontFamily: 'inherit' }}>وصول قسط</Button>
+              <Button {...ledgerButton(true)} data-testid="collect" onClick={() => collect(i)}>وصول قسط</Button>
             </Box>
           ))
         ) : (
@@ -209,8 +208,8 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
             <Box key={d.id} data-testid="paid-row" data-id={d.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderBottom: '1px solid rgba(0,0,0,.08)' }}>
               <CheckCircle sx={{ color: '#2E7D32' }} />
               <Box sx={{ flex: 1 }}>
-                <Typography variant="bodyMedium">{'تاریخ وصول '}<span data-testid="paid-date">{fa(d.date)}</span></Typography>
-                <Typography variant="bodySmall">{rials(d.amountBs)}</Typography>
+                <Typography variant="bodyMedium" component="div">{'تاریخ وصول '}<span data-testid="paid-date">{fa(d.date)}</span></Typography>
+                <Typography variant="bodySmall" component="div">{rials(d.amountBs)}</Typography>
               </Box>
               <IconButton aria-label="ویرایش" data-icon="assets/images/edit.svg" data-testid="paid-edit" onClick={() => edit(d)}><EditOutlined /></IconButton>
               <IconButton aria-label="حذف سند" data-icon="assets/images/delete.svg" data-testid="paid-delete" onClick={() => undo(d)} sx={{ color: '#D32F2F' }}><DeleteOutline /></IconButton>

@@ -15,7 +15,7 @@ import type { LedgerClause } from '../../core/propertyClauses.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import type { InfoDocumentShow } from '../../records/Ledger.ts';
 import { DocumentList, type DocumentPage } from './documentList.ts';
-import { LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
+import { ledgerButton, LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
 import { deleteDocument, LedgerRow, loadFailed, NO_DOCUMENT_TEXT } from './LedgerRow.tsx';
 import { openFilterAccount, openTypeSettlement, type PartyPageArgs } from './openers.tsx';
 
@@ -183,7 +183,7 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
           )}
         </Box>
         <Box sx={{ position: 'sticky', bottom: 0, p: 1.5, display: 'flex', justifyContent: 'center' }}>
-          <Button variant="contained" startIcon={<AddIcon />} onClick={newSettlement} data-testid="new-document" sx={{ minHeight: 48, px: 3, fontFamily: 'inherit' }}>سند جدید</Button>
+          <Button {...ledgerButton(true, { px: 3 })} startIcon={<AddIcon />} onClick={newSettlement} data-testid="new-document">سند جدید</Button>
         </Box>
       </>
     );

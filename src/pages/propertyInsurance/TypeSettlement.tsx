@@ -8,7 +8,7 @@ import type { LedgerClause } from '../../core/propertyClauses.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import type { InfoDocumentShow } from '../../records/Ledger.ts';
 import { DocumentList, type DocumentPage } from './documentList.ts';
-import { LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
+import { ledgerButton, LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
 import { deleteDocument, LedgerRow, loadFailed, NO_DOCUMENT_TEXT } from './LedgerRow.tsx';
 import { openReportAccount, type PartyPageArgs } from './openers.tsx';
 import { headerOf, partyClause } from './ReportAccount.tsx';
@@ -86,7 +86,7 @@ export function TypeSettlement({ args }: { args: PartyPageArgs }) {
               {' ریال'}
             </Typography>
             {!fromAccounts && (
-              <Button variant="outlined" data-testid="show-statement" sx={{ minHeight: 48, fontFamily: 'inherit' }}
+              <Button {...ledgerButton(false)} data-testid="show-statement"
                 onClick={() => void openReportAccount({ origin: 'typeSettlement', title: `صورت حساب :\n${args.name}`, name: args.name, nationalCode: args.nationalCode })}>
                 مشاهده صورت‌حساب
               </Button>
