@@ -36,9 +36,10 @@ export function TypeSettlement({ args }: { args: PartyPageArgs }) {
   useEffect(() => {
     let live = true;
     // once, at opening: what is entered afterwards does not move it
+    // a failed read says so rather than show a balance of 0
     SettlementService.sumFinancial(partyClause(args.nationalCode), 'settlement').then(
       (totals) => live && setPrevious(headerOf(totals).balance),
-      () => live && setPrevious({ text: '0', inCredit: false }),
+      () => live && loadFailed(),
     );
     return () => {
       live = false;
