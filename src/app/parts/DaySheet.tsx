@@ -28,12 +28,14 @@ function pickerDay(text: string): Date | undefined {
  * A Jalali day picker in a bottom sheet, confirmed with "انتخاب". It opens on `initial`, or on today when that is
  * absent or not a day; its background is the theme's sheet colour unless the page gives its own.
  */
-export function DaySheet({ open, initial, onClose, onPick, background }: {
+export function DaySheet({ open, initial, onClose, onPick, background, floor = FIRST_DAY }: {
   open: boolean;
   initial?: string;
   onClose: () => void;
   onPick: (day: string) => void;
   background?: string;
+  /** The first day offered, yyyy/mm/dd; the ledger's dates go back to 1301. */
+  floor?: string;
 }) {
   const dark = THelperFunctions.isDarkMode(useTheme());
   return (
@@ -43,7 +45,7 @@ export function DaySheet({ open, initial, onClose, onPick, background }: {
         <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={{ okButtonLabel: 'انتخاب', cancelButtonLabel: 'انصراف' }}>
           <StaticDatePicker
             defaultValue={pickerDay(initial ?? '')}
-            minDate={pickerDay(FIRST_DAY)}
+            minDate={pickerDay(floor)}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
             onAccept={(v) => {
               onClose();

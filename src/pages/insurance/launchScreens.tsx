@@ -6,6 +6,7 @@ import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { PolicyScreenName, PolicyTarget } from '../../core/policyActions.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
+import { reportAccountScreen } from '../propertyInsurance/openers.tsx';
 
 const arg = (t: ScreenTarget | PolicyTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
 
@@ -83,5 +84,5 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
   PropertyInsurancePage: (t) => <NotBuiltScreen target={t} />,
   ListFileAttach: (t) => <NotBuiltScreen target={t} />,
   ListNoteUser: (t) => <NotBuiltScreen target={t} />,
-  ReportAccount: (t) => <NotBuiltScreen target={t} />,
+  ReportAccount: (t) => reportAccountScreen({ origin: arg(t, 'origin'), title: arg(t, 'title'), name: arg(t, 'name'), nationalCode: arg(t, 'nationalCode') }),
 };
