@@ -83,7 +83,12 @@ export function guardFrame(frame: HTMLIFrameElement, onTampered: () => void = ()
   new win.MutationObserver(() => {
     if (intact(frame)) return;
     applyAttributes(frame);
-    frame.src = 'about:blank';
+    // in place, so the app's history gains no entry
+    try {
+      frame.contentWindow!.location.replace('about:blank');
+    } catch {
+      frame.src = 'about:blank';
+    }
     onTampered();
   }).observe(frame, { attributes: true, attributeFilter: FRAME_ATTRIBUTE_VALUES.map(([name]) => name) });
 }
