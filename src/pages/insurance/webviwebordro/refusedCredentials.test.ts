@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppData, loadAppData, resetAppData } from '../../../app/AppData.ts';
 import { closeAllDialogs, dialogStore } from '../../../app/dialogs/dialogHost.ts';
 import type { DialogUserPasswordProps } from '../../../app/dialogs/index.ts';
@@ -125,6 +125,8 @@ describe('a register page over visits with a pair the portal refused', () => {
     const posts: string[] = [];
     const first = await visit(Kind, captcha, posts);
     expect(first.events).toContain('credentials');
+    // the mark is written as the visit ends
+    await vi.waitFor(async () => expect(await credentialsRefused(CODE, 'u1', 'wrong1')).toBe(true));
     const later = [await visit(Kind, captcha, posts), await visit(Kind, captcha, posts)];
     expect(posts).toEqual(['wrong1']);
     for (const v of later) {
