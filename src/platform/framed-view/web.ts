@@ -65,10 +65,10 @@ function applyAttributes(frame: HTMLIFrameElement): void {
 /**
  * Guards a framed view's element while it stays in its document: its sandbox and permissions
  * policy are put back whenever they are changed, and the page that may have loaded or begun
- * loading without them is replaced by an empty one (`onTampered` hears of it). A frame that came
- * without them is given them and loaded again.
+ * loading without them is replaced by an empty one. A frame that came without them is given them
+ * and loaded again.
  */
-export function guardFrame(frame: HTMLIFrameElement, onTampered: () => void = () => undefined): void {
+export function guardFrame(frame: HTMLIFrameElement): void {
   if (guarded.has(frame)) return;
   const win = frame.ownerDocument.defaultView;
   if (!win) return;
@@ -89,6 +89,5 @@ export function guardFrame(frame: HTMLIFrameElement, onTampered: () => void = ()
     } catch {
       frame.src = 'about:blank';
     }
-    onTampered();
   }).observe(frame, { attributes: true, attributeFilter: FRAME_ATTRIBUTE_VALUES.map(([name]) => name) });
 }
