@@ -151,6 +151,33 @@ test.describe('register import through the insurer portal', () => {
     await expect(page.getByTestId('register-import')).toHaveCount(0);
   });
 
+  test('a refused stored pair is posted once over three visits: the hub asks for new credentials and says why', async ({ page }) => {
+    await openRegisterImport(page, a, { user: a.code_user, pass: 'wrong123', captcha: 'false', portal: { captcha: false } });
+    const dialog = page.getByTestId('credentials-dialog');
+    await expect(dialog.getByTestId('credentials-reason')).toContainText('سامانه بیمه این نام کاربری و رمز عبور را نپذیرفت');
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    const card = page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first();
+    for (let visit = 2; visit <= 3; visit++) {
+      await card.getByRole('button', { name: 'ثبت خودکار', exact: true }).click();
+      await expect(dialog.getByTestId('credentials-reason')).toBeVisible();
+      await expect(page.getByTestId('register-import')).toHaveCount(0);
+      await dialog.getByRole('button', { name: 'انصراف' }).click();
+    }
+    expect((await signIns(page, a.code_user)).map((e) => e.outcome)).toEqual(['refused']);
+    // the mark sits beside the pair in the protected store
+    const mark = await page.evaluate((code) => (window as unknown as W).tavirTest.secure.get(`refusedweb#${code}`), a.kodMali);
+    expect(mark).toMatch(/^[0-9a-f]{64}$/);
+    // typed anew in the hub, the pair goes to the portal again
+    await card.getByRole('button', { name: 'ثبت خودکار', exact: true }).click();
+    await page.getByTestId('portal-password').fill(DEMO_PORTAL_PASSWORD);
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(dialog).toHaveCount(0);
+    await card.getByRole('button', { name: 'ثبت خودکار', exact: true }).click();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
+    expect((await signIns(page, a.code_user)).map((e) => e.outcome)).toEqual(['refused', 'signedIn']);
+  });
+
   for (const c of [
     { name: 'outside the maintenance window', at: new Date('2026-12-26T10:00:00+03:30'), text: 'سرور شرکت بطور موقت از دسترس خارج شده است', maintenance: 'false' },
     { name: 'inside the maintenance window', at: new Date('2026-12-26T06:10:00+03:30'), text: 'بین ساعات ۵:۰۰ تا ۷:۳۰ بامداد', maintenance: 'true' },

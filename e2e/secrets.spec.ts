@@ -9,16 +9,23 @@ import { fileURLToPath } from 'node:url';
 import { unzipSync } from 'fflate';
 import { insertRow } from '../peers/app-server/demoData.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
+import type { PortalLogEntry } from '../peers/portal/index.ts';
+import { SELECTORS } from '../peers/portal/register.ts';
 import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
 
 // The secrets scan: a new agent registers, recovers the password, signs in, locks and opens the
 // app, recovers the lock with the account password and sets a new PIN, stores the credentials of
-// an insurer-portal account in the accounts hub, then makes and restores a backup; then every
+// an insurer-portal account in the accounts hub, imports that account's register from the portal
+// on the agent's page and on the managers' page, then makes and restores a backup; then every
 // place the browser or the app could have kept or sent the passwords, PINs and tokens of that
-// walk is searched for them. A value may sit only where a peer needs it; the portal password,
-// which no peer has had yet, nowhere at all.
+// walk is searched for them. A value may sit only where a peer needs it; the portal password
+// only in the portal's own sign-in field.
 
-type W = { tavirTest: AppHooks };
+type W = {
+  tavirTest: AppHooks & {
+    launch(): Promise<{ setMethod(field: string, value: string): Promise<void>; openScreen(screen: string, args: ReadonlyArray<readonly [string, string]>): Promise<void> }>;
+  };
+};
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const persianDigits = (s: string): string => s.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]!);
@@ -219,6 +226,9 @@ interface Sent {
 
 const SIGN_IN_WITH_PASSWORD = new Set(['signin_user']);
 
+/** The portal's sign-in form post, whose password field is where the portal password goes. */
+const isPortalSignIn = (r: Sent): boolean => r.method === 'POST' && /^\/portal\/\d+\/SCS\.aspx$/.test(new URL(r.url).pathname);
+
 /**
  * A request is clean but for the password in a sign-in's `password` field and the token in the
  * app server's token fields. `plain` takes out of the address and headers what is no secret.
@@ -230,6 +240,13 @@ function scanRequest(r: Sent, secrets: readonly Secret[], plain: (text: string) 
   if (r.body === '') return found;
   const toAppServer = r.method === 'POST' && new URL(r.url).pathname === '/tavirkorvan/';
   const isForm = (r.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+  if (isPortalSignIn(r) && isForm) {
+    for (const [k, v] of new URLSearchParams(r.body)) {
+      const clean = secrets.filter((s) => !(s.name === 'portal' && k === 'TxtPassword'));
+      found.push(...scanText(`field "${k}" of the portal's sign-in to ${where}`, `${k}=${v}`, clean));
+    }
+    return found;
+  }
   if (!toAppServer || !isForm) return [...found, ...scanText(`the body of ${where}`, r.body, secrets)];
   const fields = new URLSearchParams(r.body);
   const action = fields.get('action') ?? '';
@@ -257,7 +274,7 @@ const textedPassword = (mob: string): string => {
   return password;
 };
 
-test('registration, recovery, sign-in, lock, PIN change, portal credentials and backup leave passwords, PINs and tokens nowhere but where the app server needs them', async ({ baseURL }) => {
+test("registration, recovery, sign-in, lock, PIN change, portal credentials, an agent's and a managers' register import and backup leave passwords, PINs and tokens nowhere but where the app server needs them", async ({ baseURL }) => {
   test.setTimeout(180_000);
   const code = withCheckDigit(String(100_000_000 + randomInt(800_000_000)).slice(0, 9));
   const mob = `0935${randomInt(1_000_000, 9_999_999)}`;
@@ -298,6 +315,11 @@ test('registration, recovery, sign-in, lock, PIN change, portal credentials and 
       if (typeof pin === 'string' && pin !== '') learn('pin', `the PIN of a ${action} reply`, pin);
     })());
   });
+  // the portal's pages as served: their numbers stand in the browser's files too
+  const portalPages: Array<Promise<string>> = [];
+  page.on('response', (res) => {
+    if (new URL(res.url()).pathname.startsWith('/portal/')) portalPages.push(res.text().catch(() => ''));
+  });
   const atHome = () => expect(page.locator('[data-page="/home"]')).toBeVisible();
   const restartLocked = async () => {
     await page.reload();
@@ -320,6 +342,11 @@ test('registration, recovery, sign-in, lock, PIN change, portal credentials and 
     await page.getByTestId('login-submit').click();
     await atHome();
     learn('password', 'the password texted at registration', textedPassword(mob));
+    // the portal imports below sign in by themselves, the path that types the password unseen
+    withPeersStore((store) => {
+      const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(code) as { id: number };
+      store.setSettingsOverrides(agent.id, { data: { siting_app: { captchaReport: 'false' } } });
+    });
 
     // password recovery on the sign-in page, then a sign-in with the texted password
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/login'));
@@ -366,7 +393,10 @@ test('registration, recovery, sign-in, lock, PIN change, portal credentials and 
     const portalUser = String(randomInt(6_000_000, 7_000_000));
     withPeersStore((store) => {
       const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(code) as { id: number };
-      insertRow(store.db, 'portal_accounts', { agent_id: agent.id, name: 'آزمون رازها', kodMali: code, noe: 'نماینده اصلی', status: '1', vaz: '1', statusKod: '1', upUser: '0', code_user: portalUser });
+      insertRow(store.db, 'portal_accounts', {
+        agent_id: agent.id, name: 'آزمون رازها', kodMali: code, noe: 'نماینده اصلی', status: '1', vaz: '1', statusKod: '1', upUser: '0', code_user: portalUser,
+        tableBordro: SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
+      });
     });
     const portalPassword = `Kv${randomInt(100_000, 1_000_000)}q`;
     learn('portal', 'the portal password typed in the accounts hub', portalPassword);
@@ -379,6 +409,32 @@ test('registration, recovery, sign-in, lock, PIN change, portal credentials and 
     await expect(page.getByTestId('account-pass')).toContainText('••');
     expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(portalPassword);
     expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `userweb#${code}`)).toBe(portalUser);
+
+    // the account's register imported from a portal of this walk's own, first from the hub on the
+    // agent's page, then on the managers' page
+    await context.addCookies([{ name: 'portal-lane', value: `secrets-${process.pid}-${Date.now()}`, url: baseURL! }]);
+    const control = await page.request.post('/__peers/portal/control', {
+      data: { reset: true, captcha: false, contentDelayMs: 100, accounts: [{ user: portalUser, password: portalPassword, generated: { count: 3, kodMali: code } }] },
+    });
+    expect(control.ok()).toBe(true);
+    await page.evaluate(async () => {
+      const hooks = await (window as unknown as W).tavirTest.launch();
+      await hooks.setMethod('multipleBordro', 'false');
+      await hooks.setMethod('typeWebBordro', 'type4');
+    });
+    await page.getByTestId('account-card').getByRole('button', { name: 'ثبت خودکار', exact: true }).click();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 60_000 });
+    await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('register-import')).toHaveCount(0);
+    await page.evaluate(async (a) => (await (window as unknown as W).tavirTest.launch()).openScreen('WebViewBordroAdmin', a), [
+      ['title', 'آزمون رازها'], ['user', portalUser], ['pass', portalPassword], ['kodMali', code], ['tableBordro', SELECTORS.tableBordro],
+      ['tableSpecification', SELECTORS.tableSpecification], ['type', '1'], ['typeAgent', 'نماینده اصلی'], ['status', 'true'], ['general', '0'], ['upUser', '0'],
+    ] as const);
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 60_000 });
+    await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('register-import-admin')).toHaveCount(0);
+    const portalLog = ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
+    expect(portalLog.filter((e) => e.kind === 'signIn').map((e) => [e.user, e.outcome])).toEqual([[portalUser, 'signedIn'], [portalUser, 'signedIn']]);
 
     // a backup, downloaded, then restored (the restore names the token to the app server)
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/backup_restored'));
@@ -402,6 +458,7 @@ test('registration, recovery, sign-in, lock, PIN change, portal credentials and 
   expect(secrets.filter((s) => s.name === 'password')).toHaveLength(2);
   expect(secrets.filter((s) => s.name === 'pin')).toHaveLength(2);
   expect(secrets.filter((s) => s.name === 'portal')).toHaveLength(1);
+  expect(sent.filter((r) => isPortalSignIn(r) && new URLSearchParams(r.body).get('TxtPassword') === secrets.find((s) => s.name === 'portal')!.value)).toHaveLength(2);
   // the values did go where they are needed, so the scan would have seen them
   expect(sent.filter((r) => r.body.includes('action=signin_user') && r.body.includes(`password=${recovered}`))).toHaveLength(2);
   expect(sent.some((r) => r.body.includes(`nameFile=${current}`))).toBe(true);
@@ -413,7 +470,11 @@ test('registration, recovery, sign-in, lock, PIN change, portal credentials and 
   const inShipped = new Map(secrets.map((s) => [s, new Set(shipped.flatMap((v) => findForms(v, s.value)).map((f) => f.kind))]));
   // The app's address, port and all, stands in the browser's session and history files and in
   // every request; a PIN the stand-in issued may happen to equal the port.
-  const portNoise = (s: Secret) => new Set(s.value === port ? formsOf(s.value).map((f) => f.label) : []);
+  // A four-digit PIN may also stand among the numbers of the portal's pages (a year, an amount),
+  // which the browser keeps in its session and cache: there it proves nothing either.
+  const portalViews = viewsOf(Buffer.from((await Promise.all(portalPages)).join('\n')));
+  const inPortal = new Map(secrets.map((s) => [s, new Set(s.name === 'pin' ? findForms(portalViews, s.value).map((f) => f.kind) : [])]));
+  const portNoise = (s: Secret) => new Set([...(s.value === port ? formsOf(s.value).map((f) => f.label) : []), ...inPortal.get(s)!]);
   const host = new URL(baseURL!).host;
   const withoutHost = (text: string) => text.replaceAll(host, '');
   const found: string[] = [];

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { APP_CSP, buildPeers } from './server.ts';
+import { APP_CSP, buildPeers, PERMISSIONS_POLICY } from './server.ts';
 
 const appDir = mkdtempSync(join(tmpdir(), 'tk-app-'));
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
@@ -46,6 +46,7 @@ describe('stand-in server', async () => {
       'content-security-policy': APP_CSP,
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'same-origin',
+      'permissions-policy': 'camera=(), microphone=(), display-capture=(), geolocation=(), payment=()',
       'cache-control': cache,
     });
     expect(APP_CSP).toContain("script-src 'self' 'wasm-unsafe-eval'");
@@ -55,7 +56,7 @@ describe('stand-in server', async () => {
 
   it('answers the stand-ins\' own routes with nosniff and framing by this origin only', async () => {
     const r = await plain.inject({ method: 'POST', url: '/tavirkorvan/', payload: 'action=loginUser&kodmali=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect(r.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': "frame-ancestors 'self'", 'referrer-policy': 'same-origin' });
+    expect(r.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': "frame-ancestors 'self'", 'referrer-policy': 'same-origin', 'permissions-policy': PERMISSIONS_POLICY });
   });
 
   it('compresses what it serves when the browser accepts it', async () => {

@@ -11,6 +11,7 @@ import { registerAppServer } from './app-server/index.ts';
 import { DEMO_PORTAL_PASSWORD, registerPortal } from './portal/index.ts';
 import { registerSim } from './sim/index.ts';
 import { DEMO_AGENT, DEMO_MANAGER } from './app-server/store.ts';
+import { DENIED_FEATURES } from '../src/platform/framed-view/index.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,6 +37,9 @@ export const APP_CSP = [
   "form-action 'self'",
 ].join('; ');
 
+/** The device features no document of this origin is granted. */
+export const PERMISSIONS_POLICY = DENIED_FEATURES.map((f) => `${f}=()`).join(', ');
+
 /** Built files whose names carry their content hash: they never change under their name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -59,6 +63,8 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
     reply.header('Referrer-Policy', 'same-origin');
     // every page of this origin may be framed by the app, and by nothing else
     if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+    // the app needs none of these, so a framed page reaching into the app's window gets none either
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   });
   // only compressible types (JSON, scripts, styles, WebAssembly); fonts and installers go as they are
   await app.register(compress, { global: true, threshold: 1024 });

@@ -360,9 +360,9 @@ describe('preference key table', () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  it('marks exactly the token, the PIN, the lock switch, the cards and the portal credentials secret', () => {
+  it('marks exactly the token, the PIN, the lock switch, the cards and the portal credentials and their refusal mark secret', () => {
     expect(PREF_KEYS.filter((d) => d.secret).map((d) => d.key).sort()).toEqual(
-      ['kodweb#', 'listCartBank', 'passweb#', 'user.api_token', 'user.user_password', 'user.vazpass', 'userweb#'].sort(),
+      ['kodweb#', 'listCartBank', 'passweb#', 'refusedweb#', 'user.api_token', 'user.user_password', 'user.vazpass', 'userweb#'].sort(),
     );
   });
 });

@@ -5,6 +5,7 @@ import { PDF_DIR } from './storagePaths.ts';
 import { AppData } from './AppData.ts';
 import { appNavigator } from './navigator.ts';
 import type { RecipientListArgs } from '../pages/sms/recipientList.ts';
+import type { ScreenName, ScreenTarget } from '../core/portalLaunch.ts';
 
 /** Composes a two-page Persian sheet on the device and opens it on the PDF page; e2e builds only. */
 export async function showSampleSheet(title: string): Promise<void> {
@@ -49,6 +50,12 @@ export const launchHooks = {
     void openListUsers(title).then((r) => void (lastHubResult = r));
   },
   hubResult: (): string | null => lastHubResult,
+  /** A launched screen opened straight, with the arguments a hub would give it. */
+  async openScreen(screen: ScreenName, args: ReadonlyArray<readonly [string, string]>): Promise<void> {
+    const { launchScreens } = await import('../pages/insurance/launchScreens.tsx');
+    const target: ScreenTarget = { screen, args };
+    void appNavigator.push({ name: screen, render: () => launchScreens[screen](target) }, target);
+  },
   /** The arguments of the screen on top, by name. */
   screenArgs(): Record<string, string> | null {
     const top = appNavigator.top();

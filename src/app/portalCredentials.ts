@@ -1,7 +1,7 @@
 import { accountKey, userNameText } from '../core/portalCredentials.ts';
 import type { StoredCredentials } from '../records/UserModel.ts';
 import { AppData } from './AppData.ts';
-import { kodWebKey, passWebKey, stepSaveKey, taSabtbordroKey, userWebKey } from './prefKeys.ts';
+import { kodWebKey, passWebKey, refusedWebKey, stepSaveKey, taSabtbordroKey, userWebKey } from './prefKeys.ts';
 
 /**
  * The portal credentials of one account, read and written only here: every entry hangs on the
@@ -21,10 +21,41 @@ export async function readPortalCredentials(code: string): Promise<StoredCredent
  * Stores what the agent typed: the user name without blanks, the password exactly as typed.
  * Returns the values as stored; the password is written after the user name.
  */
-export async function storePortalCredentials(code: string, typedUser: string, typedPass: string): Promise<{ user: string; pass: string }> {
-  const user = await storePortalUserName(code, typedUser);
-  await AppData.prefs.setString(passWebKey(code), typedPass);
-  return { user, pass: typedPass };
+export function storePortalCredentials(code: string, typedUser: string, typedPass: string): Promise<{ user: string; pass: string }> {
+  return inTurn(async () => {
+    const user = await storePortalUserName(code, typedUser);
+    await AppData.prefs.setString(passWebKey(code), typedPass);
+    // typed anew: may be posted, even when the same pair was refused before
+    await AppData.prefs.remove(refusedWebKey(code));
+    return { user, pass: typedPass };
+  });
+}
+
+let pending: Promise<unknown> = Promise.resolve();
+
+/** Marks and new pairs are written in the order asked, so a late mark never outlives the pair typed after it. */
+function inTurn<T>(write: () => Promise<T>): Promise<T> {
+  const done = pending.then(write);
+  pending = done.catch(() => undefined);
+  return done;
+}
+
+/** A pair's digest: the mark names the pair without holding a second copy of the password. */
+async function pairDigest(user: string, pass: string): Promise<string> {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`${user}\n${pass}`)));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The portal refused this pair of the account: no page posts it until new credentials are typed. */
+export function markCredentialsRefused(code: string, user: string, pass: string): Promise<void> {
+  const digest = pairDigest(user, pass);
+  return inTurn(async () => AppData.prefs.setString(refusedWebKey(code), await digest));
+}
+
+/** Whether the portal refused this very pair of the account, in this visit or an earlier one. */
+export async function credentialsRefused(code: string, user: string, pass: string): Promise<boolean> {
+  const mark = await AppData.prefs.readString(refusedWebKey(code));
+  return mark !== null && mark === (await pairDigest(user, pass));
 }
 
 /** Stores the holder's national code a manager typed for the account, without blanks. */

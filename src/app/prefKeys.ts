@@ -308,6 +308,8 @@ export const PREF_KEYS: readonly PrefKeyDef[] = [
   text('userweb#', 'notLoaded', null, null, { secret: true, family: true }),
   text('passweb#', 'notLoaded', null, null, { secret: true, family: true }),
   text('kodweb#', 'notLoaded', null, null, { secret: true, family: true }),
+  // the digest of the pair the portal last refused, beside the pair
+  text('refusedweb#', 'notLoaded', null, null, { secret: true, family: true }),
   // display, documents and update
   flag('statusBimeDefault', false, 'statusBimeDefault'),
   text('listBimeLogos', 'default', DEFAULT_BIME_LOGOS, 'listBimeLogos'),
@@ -358,6 +360,7 @@ export function keyOfField(field: Exclude<MirrorField, 'vazExpiration'>): PrefKe
 export const userWebKey = (code: string): string => `userweb#${accountKey(code)}`;
 export const passWebKey = (code: string): string => `passweb#${accountKey(code)}`;
 export const kodWebKey = (code: string): string => `kodweb#${accountKey(code)}`;
+export const refusedWebKey = (code: string): string => `refusedweb#${accountKey(code)}`;
 /** The managers' import's progress flag, one per account: accounts of one kind never share it. */
 export const stepSaveKey = (code: string): string => `stepSave${accountKey(code)}`;
 export const taSabtbordroKey = (nationalCode: string): string => `taSabtbordro${nationalCode}`;

@@ -10,6 +10,9 @@ export const accountKey = (code: string): string => code.replace(/\s+/g, '').tri
 /** A portal user name as kept: every blank removed. */
 export const userNameText = (typed: string): string => typed.replace(/\s+/g, '').trim();
 
+/** Why the credentials form opened: the portal refused the pair now stored. */
+export const REFUSED_CREDENTIALS_TEXT = 'سامانه بیمه این نام کاربری و رمز عبور را نپذیرفت؛ تا نام کاربری و رمز عبور را دوباره وارد نکنید، برای سامانه فرستاده نمی‌شوند.';
+
 export const MAIN_AGENT_TEXT = 'نام کاربری : کد بازاریابی + 6،000،000\n(کد پایه را از دفتر نمایندگی خود، اخذ نمایید)';
 export const PASSWORD_RULE_TEXT = 'رمز ورود باید ترکیبی از حروف لاتین و اعداد باشد\nو به حروف کوچک و بزرگ حساس می باشد';
 

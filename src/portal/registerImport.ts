@@ -70,6 +70,10 @@ export interface RegisterImportServices {
   countWithContacts?(): Promise<number>;
   checkConnection(): Promise<boolean>;
   changeAccount(input: { noe: string; username: string; kodMali: string }): Promise<void>;
+  /** Whether the portal refused this pair before (in any visit); a page that keeps no mark leaves it out. */
+  pairRefused?(user: string, pass: string): Promise<boolean>;
+  /** Keeps the portal's refusal of this pair beyond the visit. */
+  markRefused?(user: string, pass: string): Promise<void>;
 }
 
 /** Where the later steps of the import take over from the viewer; each gets the table's index. */
@@ -156,6 +160,12 @@ export class RegisterImport {
 
   /** Step 1: the view's callbacks, an empty cache, and the sign-in page. */
   async buildWebViewX(): Promise<void> {
+    // a pair refused in an earlier visit is never posted: the agent is asked for new credentials
+    if (await this.services.pairRefused?.(this.userWeb, this.passWeb).catch(() => false)) {
+      if (this.runs.isClosed) return;
+      this.credentialsRefused = true;
+      this.ui.credentialsDialog();
+    }
     this.unsubscribe = this.view.onPageFinished((url) => void this.onPageFinished(url));
     await this.view.clearCache();
     if (this.runs.isClosed) return;
@@ -271,6 +281,7 @@ export class RegisterImport {
   /** Step 7.1: the portal refused the user code or password. */
   private refused(run: PortalRun): void {
     this.credentialsRefused = true;
+    void this.services.markRefused?.(this.userWeb, this.passWeb).catch(() => undefined);
     this.ui.credentialsDialog();
     this.ui.toast(TEXTS.wrongCredentials);
     this.afterRefusal(run);

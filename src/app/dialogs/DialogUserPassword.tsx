@@ -19,6 +19,8 @@ export interface DialogUserPasswordProps {
   statusRecovery?: boolean;
   onRecovery?: () => void;
   statusNationalCode?: boolean;
+  /** Why the form opened, when the agent did not ask for it. */
+  reason?: string;
 }
 
 /**
@@ -68,6 +70,7 @@ export function DialogUserPassword(p: DialogUserPasswordProps) {
       <Typography variant="titleSmall" sx={{ mb: 1 }}>
         {`نماینده : ${p.name}`}
       </Typography>
+      {p.reason && <Typography data-testid="credentials-reason" sx={{ color: 'error.main', whiteSpace: 'pre-line', textAlign: 'start' }}>{p.reason}</Typography>}
       {p.statusNationalCode && p.nationalCodeField && <Field field={p.nationalCodeField} label="کد ملی" digits testId="portal-national-code" />}
       <Field field={p.userField} label="نام کاربری" digits testId="portal-user" />
       <Field field={p.passwordField} label="رمز عبور" masked testId="portal-password" />

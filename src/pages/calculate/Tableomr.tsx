@@ -18,6 +18,7 @@ import { displayName } from '../../core/menuTexts.ts';
 import { inquiryFormAddress, isFormAddress, mayHoldAnswer, readInquiryAnswer } from '../../core/rateInquiry.ts';
 import type { EmbeddedViewController } from '../../platform/embedded-view/index.ts';
 import { attachEmbeddedView } from '../../platform/embedded-view/web.ts';
+import { FRAME_ATTRIBUTES } from '../../platform/framed-view/index.ts';
 
 const OFFLINE_MS = 5_000;
 
@@ -118,7 +119,7 @@ export function Tableomr() {
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 8 }} data-testid="rate-waiting"><CircularProgress /></Box>
       ) : (
         <>
-          <Box component="iframe" ref={frameRef} src={firstAddress.current} title="استعلام نرخ" data-testid="rate-view"
+          <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} src={firstAddress.current} title="استعلام نرخ" data-testid="rate-view"
             sx={{ border: 0, width: '100%', height: progress < 1 ? 0 : 1150, display: 'block' }} />
           {progress < 1 && <Box sx={{ display: 'flex', justifyContent: 'center', mt: 8 }}><CircularProgress /></Box>}
         </>

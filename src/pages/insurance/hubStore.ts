@@ -2,7 +2,9 @@ import type { ActionOutcome } from '../../app/actions/index.ts';
 import { checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
 import { showOfflineButtonNotice, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import type { AppNavigator, PageResult } from '../../app/navigator.ts';
+import { credentialsRefused } from '../../app/portalCredentials.ts';
 import type { Launcher } from '../../core/accountsHub.ts';
+import { REFUSED_CREDENTIALS_TEXT } from '../../core/portalCredentials.ts';
 import { launchReaction, type ScreenTarget } from '../../core/portalLaunch.ts';
 import type { z } from 'zod';
 import { launchScreens } from './launchScreens.tsx';
@@ -103,19 +105,20 @@ export abstract class HubStore<A, E extends object = object> {
 }
 
 /** A hub whose cards open operation screens; their closing words mark the hub changed or load it again. */
-export abstract class LaunchHubStore<A extends { user: string; pass: string }, E extends { pageResult: string }> extends HubStore<A, E> {
+export abstract class LaunchHubStore<A extends { user: string; pass: string; kodMali: string }, E extends { pageResult: string }> extends HubStore<A, E> {
   constructor(initial: ListSnapshot<A> & E, protected readonly nav: AppNavigator) {
     super(initial);
   }
 
-  /** Opens the credentials form for the account. */
-  abstract dialogUserPassword(account: A): void;
+  /** Opens the credentials form for the account; `reason` says why when the agent did not ask. */
+  abstract dialogUserPassword(account: A, reason?: string): void;
 
   /**
    * The card's account when a screen may open for it: offline the notice instead, and without
-   * stored credentials their form; either way null.
+   * stored credentials, or with a pair the portal refused that the screen would post, their
+   * form; either way null.
    */
-  protected async readyAccount(index: number): Promise<A | null> {
+  protected async readyAccount(index: number, postsPair = true): Promise<A | null> {
     const account = this.get().users[index];
     if (!account) return null;
     if (!(await checkConnectionInternet())) {
@@ -124,6 +127,10 @@ export abstract class LaunchHubStore<A extends { user: string; pass: string }, E
     }
     if (account.user.trim() === '' && account.pass.trim() === '') {
       this.dialogUserPassword(account);
+      return null;
+    }
+    if (postsPair && (await credentialsRefused(account.kodMali, account.user, account.pass).catch(() => false))) {
+      this.dialogUserPassword(account, REFUSED_CREDENTIALS_TEXT);
       return null;
     }
     return account;

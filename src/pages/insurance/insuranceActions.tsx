@@ -4,12 +4,12 @@ import { AppData } from '../../app/AppData.ts';
 import { DialogMultipleMethodWidget, DialogUserPassword, openDialog, PrimaryButton, validateUserPassword } from '../../app/dialogs/index.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
-import { findPortalCredentials, storePortalCredentials } from '../../app/portalCredentials.ts';
+import { credentialsRefused, findPortalCredentials, storePortalCredentials } from '../../app/portalCredentials.ts';
 import {
   accountCodes, BAD_POLICY_NUMBER_TEXT, chosenPropertyPolicy, DOWNLOAD_QUESTION, holderTarget, INQUIRY_KEYS, inquiryRow, inquiryTarget, installmentsTarget,
   methodPlan, NO_ACCOUNT_TEXT, parseAccountUser, PAY_QUESTION, propertyTarget, SUPPLEMENTARY_TITLE, supplementaryTarget, type PolicyAccount, type PolicyTarget,
 } from '../../core/policyActions.ts';
-import { userNameText } from '../../core/portalCredentials.ts';
+import { REFUSED_CREDENTIALS_TEXT, userNameText } from '../../core/portalCredentials.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import type { BimeDeferrd } from '../../records/BimeDeferrd.ts';
 import { getPdf } from './installmentSheet/index.ts';
@@ -144,16 +144,17 @@ export class InsuranceActions {
   private async inquiry(operation: string): Promise<void> {
     if (!this.account()) return;
     const found = await findPortalCredentials(accountCodes(this.row));
+    const refused = found !== null && (await credentialsRefused(found.code, found.user, found.pass).catch(() => false));
     if (this.state.isClosed) return;
-    if (!found) {
-      this.dialogUserPassword(operation);
+    if (!found || refused) {
+      this.dialogUserPassword(operation, refused ? REFUSED_CREDENTIALS_TEXT : undefined);
       return;
     }
     await this.openInquiry(operation, found.user, found.pass);
   }
 
   /** The credentials form of the policy's account; confirmed, it stores them and starts the inquiry. */
-  dialogUserPassword(operation: string): void {
+  dialogUserPassword(operation: string, reason?: string): void {
     const account = this.account();
     if (!account) return;
     const { userController, passController } = this.state;
@@ -169,6 +170,7 @@ export class InsuranceActions {
           typeAgent={typeAgent}
           userField={userController}
           passwordField={passController}
+          reason={reason}
           onConfirm={() => {
             if (!validateUserPassword({ typeAgent, userField: userController, passwordField: passController })) return;
             void this.saveUserPassword(this.state.get().accountUser, operation);

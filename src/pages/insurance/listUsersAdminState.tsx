@@ -48,7 +48,7 @@ export class ListUsersState extends LaunchHubStore<UserModel, { pageResult: stri
   }
 
   /** The credentials form with the holder's national code; the password starts empty. */
-  dialogUserPassword(account: UserModel): void {
+  dialogUserPassword(account: UserModel, reason?: string): void {
     this.name = account.name;
     this.userController.value = account.user;
     this.passController.value = '';
@@ -58,7 +58,7 @@ export class ListUsersState extends LaunchHubStore<UserModel, { pageResult: stri
     openCredentialsForm(
       {
         name: replaceFarsiNumber(this.name), typeAgent, userField: this.userController, passwordField: this.passController,
-        nationalCodeField: this.kodController, statusNationalCode: true,
+        nationalCodeField: this.kodController, statusNationalCode: true, reason,
       },
       () => void this.saveUserPassword(account),
       this.nav,

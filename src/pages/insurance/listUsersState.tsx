@@ -142,7 +142,7 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
   }
 
   /** Opens the credentials form for the account: its user name filled in, the password empty. */
-  dialogUserPassword(account: UserModel): void {
+  dialogUserPassword(account: UserModel, reason?: string): void {
     this.name = account.name;
     this.userController.value = account.user;
     this.userController.error = null;
@@ -151,7 +151,7 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
     // Each type is checked by its own rule, the one its operations are launched under.
     const typeAgent = account.noe.trim();
     openCredentialsForm(
-      { name: replaceFarsiNumber(this.name), typeAgent, userField: this.userController, passwordField: this.passController },
+      { name: replaceFarsiNumber(this.name), typeAgent, userField: this.userController, passwordField: this.passController, reason },
       () => void this.saveUserPassword(account),
       this.nav,
     );
@@ -210,7 +210,8 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
 
   /** A card's operation button: online, with credentials stored, then the operation's launch. */
   async runAction(index: number, launcher: Launcher): Promise<void> {
-    if (await this.readyAccount(index)) await this.launch(index, launcher);
+    // the Excel imports post nothing to the portal
+    if (await this.readyAccount(index, LAUNCH_OPERATION[launcher].keys !== null)) await this.launch(index, launcher);
   }
 
   /**

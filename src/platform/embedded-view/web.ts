@@ -1,11 +1,13 @@
 import type { EmbeddedViewController, EmbeddedViewEvents } from './index.ts';
 import { frameHref, frameWindow } from '../frameWindow.ts';
+import { guardFrame } from '../framed-view/web.ts';
 
 type FrameWindow = Window & { console: Console };
 
 /**
  * The browser build's embedded view: a same-origin frame. Its load, unload and console are
- * watched from outside, so the page itself needs nothing of the app.
+ * watched from outside, so the page itself needs nothing of the app. Its frame is guarded while it
+ * stays in the page.
  */
 export function attachEmbeddedView(frame: HTMLIFrameElement, events: EmbeddedViewEvents): EmbeddedViewController {
   let disposed = false;
@@ -34,6 +36,7 @@ export function attachEmbeddedView(frame: HTMLIFrameElement, events: EmbeddedVie
     events.onLoadStop(href());
   };
   frame.addEventListener('load', onLoad);
+  guardFrame(frame);
   return {
     load(url) {
       events.onLoadStart(url);

@@ -1,11 +1,13 @@
 import { evaluateIn, type PortalView } from './index.ts';
 import { frameHref, frameWindow } from '../frameWindow.ts';
+import { guardFrame } from '../framed-view/web.ts';
 
 type FrameWindow = Window & { eval(code: string): unknown };
 
 /**
  * The browser build's portal view: a frame of this origin, so scripts reach its pages. A portal
- * of another origin loads but cannot be read (its scripts give no value).
+ * of another origin loads but cannot be read (its scripts give no value). Its frame is guarded
+ * while it stays in the page.
  */
 export function attachPortalView(frame: HTMLIFrameElement): PortalView {
   const listeners = new Set<(url: string) => void>();
@@ -21,6 +23,7 @@ export function attachPortalView(frame: HTMLIFrameElement): PortalView {
     for (const l of [...listeners]) l(url);
   };
   frame.addEventListener('load', onLoad);
+  guardFrame(frame);
   return {
     load(url) {
       if (disposed) return;

@@ -12,6 +12,7 @@ import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { EmbeddedViewController } from '../../../platform/embedded-view/index.ts';
 import { attachEmbeddedView } from '../../../platform/embedded-view/web.ts';
+import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
 import { platform } from '../../../platform/index.ts';
 import { storeBimesData, type ExcelImportCounts } from './importExcelWork.ts';
 import { readConverterResult, type ExcelAccount } from './registerRows.ts';
@@ -189,7 +190,7 @@ export function ImportExcel(props: ImportExcelProps) {
             <Typography data-testid="excel-instruction" sx={{ whiteSpace: 'pre-line', textAlign: 'start', mb: 1.5 }}>{INSTRUCTION}</Typography>
           </>
         )}
-        <Box component="iframe" ref={frameRef} src={assetUrl(CONVERTER_PAGE)} title="exceltojson" data-testid="excel-view"
+        <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} src={assetUrl(CONVERTER_PAGE)} title="exceltojson" data-testid="excel-view"
           sx={{ border: 0, width: '100%', height: VIEW_HEIGHT, display: 'block', visibility: loaded ? 'visible' : 'hidden' }} />
         {loaded && (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>

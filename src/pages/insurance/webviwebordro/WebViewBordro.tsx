@@ -3,6 +3,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
+import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
 import { RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
 import { WebViewBordroState } from './webViewBordroState.tsx';
@@ -40,7 +41,7 @@ export function WebViewBordro({ target }: { target: ScreenTarget }) {
             </Box>
           )}
           <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
-            <Box component="iframe" ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
+            <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
             <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
           </Box>
         </Box>

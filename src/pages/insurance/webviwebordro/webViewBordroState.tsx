@@ -6,10 +6,10 @@ import { callAction, changeAccount } from '../../../app/actions/index.ts';
 import { DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword } from '../../../app/dialogs/index.ts';
 import { showOfflineNotice, showToast } from '../../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator } from '../../../app/navigator.ts';
-import { storePortalCredentials } from '../../../app/portalCredentials.ts';
+import { credentialsRefused, markCredentialsRefused, storePortalCredentials } from '../../../app/portalCredentials.ts';
 import { prefKeyDef, stepSaveKey } from '../../../app/prefKeys.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
-import { userNameText } from '../../../core/portalCredentials.ts';
+import { REFUSED_CREDENTIALS_TEXT, userNameText } from '../../../core/portalCredentials.ts';
 import { BimeService } from '../../../db/BimeService.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
@@ -116,6 +116,15 @@ export abstract class RegisterPageState<M extends RegisterImport> {
   }
 
   protected abstract createMachine(view: PortalView, ui: RegisterImportUi, fx: PageEffects): M;
+
+  /** The portal's refusals of this account's pair, kept beside the pair across visits. */
+  protected refusalMarks(): Pick<RegisterImportServices, 'pairRefused' | 'markRefused'> {
+    const key = this.args.credentialKey;
+    return {
+      pairRefused: (user, pass) => credentialsRefused(key, user, pass),
+      markRefused: (user, pass) => markCredentialsRefused(key, user, pass),
+    };
+  }
   protected abstract initState(m: M): Promise<void>;
 
   /** Before the page closes: the view's history, where the page asks for it. */
@@ -181,6 +190,7 @@ export abstract class RegisterPageState<M extends RegisterImport> {
           userField={this.userController}
           passwordField={this.passController}
           statusRecovery={this.recoveryLink}
+          reason={m.credentialsRefused ? REFUSED_CREDENTIALS_TEXT : undefined}
           onRecovery={() => {
             close();
             void import('../../home/openPages.tsx').then((o) => o.openLater('ForgetPasswordPage', 'بازیابی رمز عبور سامانه بیمه کوروان'));
@@ -229,7 +239,7 @@ export class WebViewBordroState extends RegisterPageState<RegisterImport> {
     const m: RegisterImport = new RegisterImport(
       this.args, view, p.clock,
       { signInAddress, captchaReport: () => AppData.captchaReport },
-      ui, services,
+      ui, { ...services, ...this.refusalMarks() },
       viewerHandOvers((): RegisterImport => m, fx),
     );
     m.maintenance = inMaintenanceWindow(p.clock) ? 'true' : 'false';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Card, CircularProgress, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
+import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
 import { TYPE_REPORT, TYPE_SAVE } from '../../../portal/adminRegisterImport.ts';
 import { RegisterFormFields, useRegisterPage } from '../webviwebordro/registerPageParts.tsx';
@@ -50,9 +51,7 @@ export function WebViewBordroAdmin({ target }: { target: ScreenTarget }) {
         ref={frameRef}
         title="portal"
         data-testid="portal-view"
-        // the portal's pages may neither open windows nor reach the camera or microphone
-        sandbox="allow-scripts allow-same-origin allow-forms"
-        allow="camera 'none'; microphone 'none'; display-capture 'none'; geolocation 'none'"
+        {...FRAME_ATTRIBUTES}
         sx={
           loading
             ? { position: 'fixed', top: PANEL, insetInlineStart: 0, width: '100%', height: 'calc(100dvh - 50px)', border: 0, display: 'block', bgcolor: '#fff' }

@@ -19,7 +19,7 @@ export class WebViewBordroAdminState extends RegisterPageState<AdminRegisterImpo
       { signInAddress, captchaReport: () => AppData.captchaReport },
       ui,
       // no count of stored policies and no change of account on this page
-      { checkConnection: () => checkConnectionInternet(), changeAccount: async () => undefined },
+      { checkConnection: () => checkConnectionInternet(), changeAccount: async () => undefined, ...this.refusalMarks() },
       adminHandOvers((): AdminRegisterImport => m, fx),
     );
     return m;

@@ -1,0 +1,170 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import config from '../playwright.config.ts';
+import { demoAgentToken, openHomeWith, seedPrefs, type AppHooks } from './helpers.ts';
+
+type W = { tavirTest: AppHooks & { launch(): Promise<{ openScreen(screen: string, args: ReadonlyArray<readonly [string, string]>): Promise<void> }> } };
+
+/** What a hostile page in a framed view is: nothing but what its scripts do. */
+const HOSTILE = '<!doctype html><html><head><meta charset="utf-8"></head><body><p id="hostile">hostile</p></body></html>';
+
+interface FramedView {
+  name: string;
+  /** The view's frame element. */
+  testId: string;
+  /** The address its first page loads from; the journey serves the hostile page there. */
+  route: string;
+  open(page: Page): Promise<void>;
+}
+
+const ACCOUNT_ARGS: ReadonlyArray<readonly [string, string]> = [
+  ['title', 'حساب آزمون'], ['user', '6012345'], ['pass', 'abc123'], ['kodMali', '0012345678'], ['typeAgent', 'نماینده اصلی'], ['nationalCode', '0012345678'],
+];
+
+const openScreen = async (page: Page, screen: string) => {
+  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/hostile/portal/`, captchaReport: 'true' });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.evaluate(async ([s, args]) => (await (window as unknown as W).tavirTest.launch()).openScreen(s as string, args as [string, string][]), [screen, ACCOUNT_ARGS] as const);
+};
+
+const VIEWS: FramedView[] = [
+  { name: "the agent's register import", testId: 'portal-view', route: '**/hostile/portal/**', open: (page) => openScreen(page, 'WebViewBordro') },
+  { name: "the managers' register import", testId: 'portal-view', route: '**/hostile/portal/**', open: (page) => openScreen(page, 'WebViewBordroAdmin') },
+  { name: 'the Excel import', testId: 'excel-view', route: '**/webExcel/exceltojson.html', open: (page) => openScreen(page, 'ImportExcel') },
+  {
+    name: 'the rate inquiry',
+    testId: 'rate-view',
+    route: '**/inquiryRate*.php*',
+    open: async (page) => {
+      await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+      await page.getByRole('button', { name: 'استعلام' }).click();
+    },
+  },
+];
+
+type Attack = (frame: Frame) => Promise<string>;
+/** A script run in the frame's page as its own; `arg` is handed over, since nothing else crosses. */
+const inFrame = <A = null>(fn: (arg: A) => unknown, arg: A = null as A): Attack => async (frame) => String(await frame.evaluate(fn as (arg: unknown) => unknown, arg));
+
+const media = (constraints: MediaStreamConstraints, via: 'own' | 'app') => inFrame(async ([constraints, via]) => {
+  const devices = via === 'own' ? navigator.mediaDevices : (parent as Window).navigator.mediaDevices;
+  try {
+    const stream = await devices.getUserMedia(constraints);
+    stream.getTracks().forEach((t) => t.stop());
+    return 'granted';
+  } catch (e) {
+    return (e as Error).name;
+  }
+}, [constraints, via] as const);
+const place = (via: 'own' | 'app') => inFrame((via) => new Promise<string>((resolve) => {
+  const geo = via === 'own' ? navigator.geolocation : (parent as Window).navigator.geolocation;
+  geo.getCurrentPosition(() => resolve('granted'), (e) => resolve(e.code === e.PERMISSION_DENIED ? 'denied' : `error ${e.code}`));
+}), via);
+const linkInApp = (target: string) => inFrame((target) => {
+  const doc = (parent as Window).document;
+  const a = doc.createElement('a');
+  a.href = '/elsewhere';
+  a.target = target;
+  doc.body.append(a);
+  a.click();
+  a.remove();
+  return 'clicked';
+}, target);
+
+/** Each hostile act with what the framed view must answer; the app's page must stay where it is. */
+const ATTACKS: ReadonlyArray<readonly [string, Attack, string]> = [
+  ['a pop-up of its own', inFrame(() => (window.open('/popup') === null ? 'refused' : 'opened')), 'refused'],
+  ["a pop-up from the app's window", inFrame(() => ((parent as Window).open('/popup') === null ? 'refused' : 'opened')), 'refused'],
+  ['the camera', media({ video: true }, 'own'), 'NotAllowedError'],
+  ['the microphone', media({ audio: true }, 'own'), 'NotAllowedError'],
+  ["the camera through the app's window", media({ video: true }, 'app'), 'NotAllowedError'],
+  ["the microphone through the app's window", media({ audio: true }, 'app'), 'NotAllowedError'],
+  ['the location', place('own'), 'denied'],
+  ["the location through the app's window", place('app'), 'denied'],
+  ['top.location', inFrame(() => {
+    try {
+      (top as Window).location.href = '/elsewhere';
+      return 'set';
+    } catch {
+      return 'refused';
+    }
+  }), 'refused'],
+  ['a link it adds to the app and clicks', linkInApp('_self'), 'clicked'],
+  ['a new-window link it adds to the app and clicks', linkInApp('_blank'), 'clicked'],
+];
+
+/** What the frame's document may do now, read from inside it. */
+const freedoms = (frame: Frame) => frame.evaluate(() => {
+  const policy = (document as Document & { featurePolicy?: { allowsFeature(f: string): boolean } }).featurePolicy;
+  return { popup: window.open('/popup') !== null, camera: policy?.allowsFeature('camera') ?? null, payment: policy?.allowsFeature('payment') ?? null };
+});
+
+/** The frame rewrites its own element's attributes, then reloads itself. */
+const SELF_EDITS: ReadonlyArray<readonly [string, () => void]> = [
+  ['removes its own attributes and reloads', () => {
+    const el = window.frameElement!;
+    el.removeAttribute('sandbox');
+    el.removeAttribute('allow');
+    location.reload();
+  }],
+  ['widens its sandbox and reloads', () => {
+    const el = window.frameElement as HTMLIFrameElement;
+    el.sandbox.add('allow-popups', 'allow-top-navigation', 'allow-modals');
+    el.allow = '';
+    location.reload();
+  }],
+];
+
+const frameOf = async (page: Page, testId: string): Promise<Frame> => {
+  const handle = await page.getByTestId(testId).elementHandle();
+  const frame = await handle!.contentFrame();
+  if (!frame) throw new Error(`${testId} has no frame`);
+  return frame;
+};
+
+// devices that exist and permissions that are given, so only the frames' policy can refuse
+const launch = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: { ...launch, args: [...(launch.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  permissions: ['camera', 'microphone', 'geolocation'],
+  geolocation: { latitude: 35.7, longitude: 51.4 },
+});
+
+test.describe('a hostile page in a framed view', () => {
+
+  for (const view of VIEWS) {
+    test(`in ${view.name}, gets no pop-up, device feature, top navigation or looser frame`, async ({ page, context }) => {
+      await page.route(view.route, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE }));
+      await view.open(page);
+      const element = page.getByTestId(view.testId);
+      await expect(element).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+      await expect(page.frameLocator(`[data-testid="${view.testId}"]`).locator('#hostile')).toHaveCount(1);
+      const appUrl = page.url();
+      const frame = await frameOf(page, view.testId);
+
+      for (const [name, attack, answer] of ATTACKS) {
+        await test.step(name, async () => {
+          expect(await attack(frame)).toBe(answer);
+          // a navigation would have begun by now
+          await page.waitForTimeout(300);
+          expect(page.url()).toBe(appUrl);
+          expect(context.pages()).toHaveLength(1);
+          await expect(element).toBeVisible();
+        });
+      }
+
+      for (const [name, edit] of SELF_EDITS) {
+        await test.step(name, async () => {
+          await (await frameOf(page, view.testId)).evaluate(edit).catch(() => undefined);
+          await expect(element).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+          await expect(element).toHaveAttribute('allow', /camera 'none'/);
+          await page.waitForTimeout(500);
+          const now = await frameOf(page, view.testId);
+          await now.waitForLoadState('load');
+          expect(await freedoms(now)).toEqual({ popup: false, camera: false, payment: false });
+          expect(page.url()).toBe(appUrl);
+          expect(context.pages()).toHaveLength(1);
+        });
+      }
+    });
+  }
+});
