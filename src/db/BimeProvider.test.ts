@@ -172,6 +172,37 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
       ]);
     });
 
+    it.each([false, 'contacts', 'contactsAndDeposit'] as const)('writes a page in one bulk unit that ends as the one-by-one upserts would (keeping %s)', async (keep) => {
+      const before = [build(1, { ostan: 'تهران', mob: '09121111111', deposit: '900' }), build(4, { bime_sh: 'قبلی' })];
+      // a stored key, new keys, one key twice (inserted, then updated by its second entry)
+      const page = [build(1, { bime_gozar: 'تازه', mob: '0', deposit: '5' }), build(2), build(3, { tell: '021' }), build(3, { bime_gozar: 'دوم', mob: '0', deposit: '7' }), build(4)];
+      const everything = () => file.peek((db) => db.all('SELECT * FROM bimes ORDER BY id'));
+      const kinds: string[] = [];
+      const bulk = await withProvider(new BimeProvider(), async (p) => {
+        await p.insertBatch(before);
+        const db = file.live!;
+        const original = db.batch.bind(db);
+        db.batch = async (units, mode, options) => {
+          const results = await original(units, mode, options);
+          kinds.push(...units.map((u, i) => (Array.isArray(u) ? 'unit' : results[i]?.ok && results[i].fallback ? 'bulk, fell back' : 'bulk')));
+          return results;
+        };
+        return p.insertBatch(page, AppData.userList, keep);
+      });
+      expect(kinds).toEqual(['bulk']);
+      const bulkRows = await everything();
+      await sql('DELETE FROM bimes');
+      const oneByOne = await withProvider(new BimeProvider(), async (p) => {
+        await p.insertBatch(before);
+        const outcomes = [];
+        for (const r of page) outcomes.push(await p.upsert(r, AppData.userList, keep));
+        return outcomes;
+      });
+      expect(oneByOne).toEqual(['updated', 'new', 'new', 'updated', 'updated']);
+      expect(bulk).toEqual({ new: 2, updated: 3, skipped: 0, failed: 0, failedPolicies: [] });
+      expect(bulkRows).toEqual(await everything());
+    });
+
     it('writes the inserts and contact updates started together as one batch, each with its own outcome', async () => {
       const live = file.live;
       let batches = 0;

@@ -51,7 +51,7 @@ export class MemoryFile {
       get: (sql, params) => db.get(sql, params),
       exec: (sql) => db.exec(sql),
       transaction: (fn, mode) => db.transaction(fn, mode),
-      batch: (units, mode) => db.batch(units, mode),
+      batch: (units, mode, options) => db.batch(units, mode, options),
       exportBytes: () => db.exportBytes(),
       importBytes: (bytes) => db.importBytes(bytes),
       openBeside: (name, bytes) => db.openBeside(name, bytes),

@@ -29,10 +29,42 @@ export interface BatchStatement {
 /** Statements of a batch that stand or fall together, e.g. the writes of one record. */
 export type BatchUnit = readonly BatchStatement[];
 
-/** Per unit: the rows each statement changed (null where it was passed over), or why it failed. */
+export interface BulkStatement {
+  /** Takes the unit's JSON array as its one bound value (one `?`). */
+  sql: string;
+  /** Gives back the rows it returns (a SELECT, or a write with RETURNING). */
+  rows?: boolean;
+}
+
+/**
+ * Many rows written as a few statements over one JSON array of them: one bound value in all,
+ * where binding each value costs a call of its own (in the browser, a crossing into WebAssembly).
+ * The statements stand or fall together. When one fails, `fallback` runs in their place, unit by
+ * unit, each undone alone, so that the result names what failed; without it the unit fails.
+ */
+export interface BulkUnit {
+  json: string;
+  statements: readonly BulkStatement[];
+  fallback?: readonly BatchUnit[];
+}
+
+export type BatchItem = BatchUnit | BulkUnit;
+
+export const isBulkUnit = (item: BatchItem): item is BulkUnit => !Array.isArray(item);
+
+/**
+ * Per unit: the rows each statement changed (null where it was passed over), or why it failed.
+ * A bulk unit also gives each statement's returned rows, or, when it fell back, its fallback's
+ * results in their place.
+ */
 export type BatchUnitResult =
-  | { ok: true; changes: ReadonlyArray<number | null> }
+  | { ok: true; changes: ReadonlyArray<number | null>; rows?: SqlRow[][]; fallback?: BatchUnitResult[] }
   | { ok: false; message: string; code: string };
+
+export interface BatchOptions {
+  /** Ends the batch at the first unit that fails (it is undone, those before it commit); its result is the last. */
+  untilFailure?: boolean;
+}
 
 /**
  * The one connection of the app. Every call is queued and runs alone; a transaction holds the
@@ -45,7 +77,7 @@ export interface SqlDatabase extends SqlExecutor {
    * that fails is undone alone (to a savepoint of its own where it needs one) and reported; the
    * others commit. When the commit itself fails, nothing of the batch is kept and the call fails.
    */
-  batch(units: readonly BatchUnit[], mode?: TransactionMode): Promise<BatchUnitResult[]>;
+  batch(units: readonly BatchItem[], mode?: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]>;
   /** The whole database file as bytes (rollback journal kept, so the bytes open elsewhere). */
   exportBytes(): Promise<Uint8Array>;
   /** Replaces the whole database with these bytes. */
@@ -70,7 +102,7 @@ export interface SqlEngine {
   all(sql: string, params: SqlParams): Promise<SqlRow[]>;
   exec(sql: string): Promise<void>;
   /** A whole batch, its BEGIN and COMMIT included, in one call. */
-  batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]>;
+  batch(units: readonly BatchItem[], mode: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]>;
   exportBytes(): Promise<Uint8Array>;
   importBytes(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;

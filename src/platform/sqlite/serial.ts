@@ -1,4 +1,4 @@
-import type { BatchUnit, BatchUnitResult, RunResult, SqlDatabase, SqlEngine, SqlExecutor, SqlParams, SqlRow, TransactionMode } from './index.ts';
+import type { BatchItem, BatchOptions, BatchUnitResult, RunResult, SqlDatabase, SqlEngine, SqlExecutor, SqlParams, SqlRow, TransactionMode } from './index.ts';
 
 /** A FIFO lock: each holder runs to completion before the next starts. */
 export class AsyncQueue {
@@ -80,10 +80,10 @@ export class SerialDatabase implements SqlDatabase {
     });
   }
 
-  batch(units: readonly BatchUnit[], mode: TransactionMode = 'immediate'): Promise<BatchUnitResult[]> {
+  batch(units: readonly BatchItem[], mode: TransactionMode = 'immediate', options?: BatchOptions): Promise<BatchUnitResult[]> {
     // An empty batch has nothing to commit: no transaction, no message.
     if (units.length === 0) return this.job(async () => []);
-    return this.job(() => this.engine.batch(units, mode));
+    return this.job(() => this.engine.batch(units, mode, options));
   }
 
   exportBytes(): Promise<Uint8Array> {

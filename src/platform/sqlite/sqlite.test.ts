@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { SqlDatabase } from './index.ts';
 import { openNodeDatabase } from './better-sqlite3.node.ts';
 import { sqlDrivers } from './testing/drivers.ts';
+import { jsonColumns, jsonRows } from './jsonRows.ts';
 
 describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
   let db: SqlDatabase;
@@ -86,6 +87,39 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
         { k: 'b', v: 'b1' },
         { k: 'e', v: 'e1' },
       ]);
+    });
+
+    it('writes a bulk unit over one JSON array, falls back unit by unit when it fails, and can end at a failure', async () => {
+      db = await open();
+      await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+      const bulk = (rows: Array<[string, string | null]>) => ({
+        json: jsonRows(rows)!,
+        statements: [
+          { sql: `INSERT INTO t (k, v) SELECT ${jsonColumns(['k', 'v'])} FROM json_each(?)` },
+          { sql: 'SELECT count(*) AS n FROM json_each(?)', rows: true },
+        ],
+        fallback: rows.map(([k, v]) => [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] }]),
+      });
+      const [whole, fellBack] = await db.batch([bulk([['a', '1'], ['b', '2']]), bulk([['c', '3'], ['d', null], ['e', '5']])]);
+      expect(whole).toEqual({ ok: true, changes: [2, 0], rows: [[], [{ n: 2 }]] });
+      expect(fellBack).toMatchObject({ ok: true, fallback: [{ ok: true }, { ok: false, message: expect.stringMatching(/NOT NULL/) }, { ok: true }] });
+      expect((await db.all<{ k: string }>('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual(['a', 'b', 'c', 'e']);
+
+      // without a fallback the unit fails whole; with untilFailure nothing after it runs, what came before commits
+      const plain = (k: string, v: string | null) => [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] }, { sql: 'SELECT 1' }];
+      const noFallback = { json: jsonRows([['g', null]])!, statements: [{ sql: `INSERT INTO t (k, v) SELECT ${jsonColumns(['k', 'v'])} FROM json_each(?)` }] };
+      const results = await db.batch([plain('f', '6'), noFallback, plain('h', '8')], 'immediate', { untilFailure: true });
+      expect(results.map((r) => r.ok)).toEqual([true, false]);
+      expect((await db.all<{ k: string }>('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual(['a', 'b', 'c', 'e', 'f']);
+    });
+
+    it('carries 64-bit integers through a JSON array', async () => {
+      db = await open();
+      await db.exec('CREATE TABLE big (id INTEGER PRIMARY KEY, v TEXT)');
+      const key = 9_007_199_254_740_993n;
+      await db.batch([{ json: jsonRows([[key, 'x']])!, statements: [{ sql: `INSERT INTO big SELECT ${jsonColumns(['id', 'v'], new Set(['id']))} FROM json_each(?)` }] }]);
+      expect(await db.all('SELECT id, v FROM big')).toEqual([{ id: key, v: 'x' }]);
+      expect(jsonRows([[new Uint8Array([1])]])).toBeNull();
     });
 
     it('keeps nothing when the commit fails, and the connection stays usable', async () => {
