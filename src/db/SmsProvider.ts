@@ -1,4 +1,4 @@
-import type { BatchStatement } from '../platform/sqlite/index.ts';
+import { SqlError, type BatchItem, type BatchStatement } from '../platform/sqlite/index.ts';
 import type { SmsModel } from '../records/SmsModel.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { FULL_INSERT_COLUMNS, FULL_SHOW_COLUMNS, SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
@@ -29,8 +29,7 @@ export class SmsProvider extends SmsQueueProvider {
     super('sms');
   }
 
-  /** Keyed items and manual messages (id 0) of one batch, in one transaction. */
-  async insertAll(list: readonly SmsModel[]): Promise<void> {
+  private unitOf(list: readonly SmsModel[]): BatchItem | null {
     const keyed: QueueItem[] = [];
     const manual: BatchStatement[] = [];
     for (const m of list) {
@@ -38,7 +37,44 @@ export class SmsProvider extends SmsQueueProvider {
       // Below every generated key (all positive), so a later reminder can never land on a typed message.
       else manual.push({ sql: MANUAL_INSERT, params: [m.ta, m.noe, m.sms, m.bime_sh, m.mob] });
     }
-    await this.writeKeyed(keyed, manual);
+    return this.keyedUnit(keyed, manual);
+  }
+
+  /** Keyed items and manual messages (id 0) of one batch, in one transaction. */
+  async insertAll(list: readonly SmsModel[]): Promise<void> {
+    const unit = this.unitOf(list);
+    if (unit === null) return;
+    const [r] = await this.db.batch([unit]);
+    if (r && !r.ok) throw new SqlError(r.message, r.code);
+  }
+
+  /**
+   * The batches of a chain of steps in one transaction, each step's to a savepoint of its own:
+   * a step that fails is undone and ends the chain, the steps before it keep theirs. How many
+   * leading batches were kept, and why the next was not.
+   */
+  async insertSteps(lists: ReadonlyArray<readonly SmsModel[]>): Promise<{ saved: number; error?: Error }> {
+    const units: BatchItem[] = [];
+    const unitOfList: number[] = [];
+    try {
+      lists.forEach((list, i) => {
+        const unit = this.unitOf(list);
+        if (unit !== null) (units.push(unit), unitOfList.push(i));
+      });
+    } catch (e) {
+      // a message that cannot be written at all: nothing of the chain is
+      return { saved: 0, error: e instanceof Error ? e : new Error(String(e)) };
+    }
+    let results;
+    try {
+      results = await this.db.batch(units, 'immediate', { untilFailure: true });
+    } catch (e) {
+      return { saved: 0, error: e instanceof Error ? e : new Error(String(e)) };
+    }
+    const failedAt = results.findIndex((r) => !r.ok);
+    if (failedAt < 0) return { saved: lists.length };
+    const r = results[failedAt]!;
+    return { saved: unitOfList[failedAt]!, error: r.ok ? undefined : new SqlError(r.message, r.code) };
   }
 
   getsmss(page: number, date: string): Promise<SmsShowModel[] | false> {
