@@ -54,6 +54,7 @@ export class MemoryFile {
       batch: (units, mode, options) => db.batch(units, mode, options),
       exportBytes: () => db.exportBytes(),
       importBytes: (bytes) => db.importBytes(bytes),
+      replacements: () => db.replacements(),
       openBeside: (name, bytes) => db.openBeside(name, bytes),
       attachBeside: (name, schema) => db.attachBeside(name, schema),
       deleteBeside: (name) => db.deleteBeside(name),

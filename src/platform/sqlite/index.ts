@@ -82,6 +82,8 @@ export interface SqlDatabase extends SqlExecutor {
   exportBytes(): Promise<Uint8Array>;
   /** Replaces the whole database with these bytes. */
   importBytes(bytes: Uint8Array): Promise<void>;
+  /** How many times the file under this connection was replaced (`importBytes`, `discardFile`). */
+  replacements(): number;
   close(): Promise<void>;
   /**
    * Another database file in the same storage as this one, on a connection of its own. `bytes`,

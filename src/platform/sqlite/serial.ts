@@ -36,6 +36,7 @@ class TxExecutor implements SqlExecutor {
 export class SerialDatabase implements SqlDatabase {
   private readonly queue = new AsyncQueue();
   private closed = false;
+  private replaced = 0;
 
   constructor(private readonly engine: SqlEngine) {}
 
@@ -90,7 +91,13 @@ export class SerialDatabase implements SqlDatabase {
     return this.job(() => this.engine.exportBytes());
   }
   importBytes(bytes: Uint8Array): Promise<void> {
-    return this.job(() => this.engine.importBytes(bytes));
+    return this.job(() => {
+      this.replaced++;
+      return this.engine.importBytes(bytes);
+    });
+  }
+  replacements(): number {
+    return this.replaced;
   }
   close(): Promise<void> {
     return this.job(async () => {
@@ -108,6 +115,9 @@ export class SerialDatabase implements SqlDatabase {
     return this.job(() => this.engine.deleteBeside(name));
   }
   discardFile(): Promise<void> {
-    return this.job(() => this.engine.discardFile());
+    return this.job(() => {
+      this.replaced++;
+      return this.engine.discardFile();
+    });
   }
 }
