@@ -83,7 +83,7 @@ describe('disableList edits', () => {
   ])('%s with %s %s', (list, key, value, out) => expect(editDisableList(list, key, value)).toBe(out));
 });
 
-describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
+describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
   let file: MemoryFile;
   let platform: ReturnType<typeof createMemoryPlatform>;
   beforeEach(async () => {
@@ -184,12 +184,13 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
         const original = db.batch.bind(db);
         db.batch = async (units, mode, options) => {
           const results = await original(units, mode, options);
-          kinds.push(...units.map((u, i) => (Array.isArray(u) ? 'unit' : results[i]?.ok && results[i].fallback ? 'bulk, fell back' : 'bulk')));
+          kinds.push(...units.map((u, i) => (Array.isArray(u) ? 'unit' : results[i]?.ok && results[i].each ? 'bulk, unit by unit' : 'bulk')));
           return results;
         };
         return p.insertBatch(page, AppData.userList, keep);
       });
-      expect(kinds).toEqual(['bulk']);
+      // the JSON form in the browser's engine, unit by unit where binding costs next to nothing
+      expect(kinds).toEqual([name === 'sqlite-wasm' ? 'bulk' : 'bulk, unit by unit']);
       const bulkRows = await everything();
       await sql('DELETE FROM bimes');
       const oneByOne = await withProvider(new BimeProvider(), async (p) => {

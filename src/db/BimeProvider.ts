@@ -395,8 +395,8 @@ export class BimeProvider extends Provider {
 
   /**
    * A whole batch (a report page, a downloaded page, a sheet) in one transaction, as the upserts
-   * of its policies would do it one by one, but written in two statements over all of them. Only
-   * when those fail does it write them one by one, to find which failed; the others are kept.
+   * of its policies would do it one by one; in the browser written in two statements over all of
+   * them, and one by one only when those fail, to find which failed (the others are kept).
    */
   async insertBatch(records: readonly Bime[], userList: string = AppData.userList, keep: KeepOnImport = false): Promise<ImportSummary> {
     const outcomes: ImportOutcome[] = [];
@@ -413,16 +413,12 @@ export class BimeProvider extends Provider {
     });
     if (stored.length > 0) {
       searchBounds.delete(this.db);
-      const fallback = stored.map((s) => upsertUnit(s.map, keep));
-      const json = jsonRows(stored.map((s) => BIME_MAP_COLUMNS.map((c) => s.map[c])));
+      const each = stored.map((s) => upsertUnit(s.map, keep));
+      const json = () => jsonRows(stored.map((s) => BIME_MAP_COLUMNS.map((c) => s.map[c])));
       let results: BatchUnitResult[];
       try {
-        if (json === null) {
-          results = await this.db.batch(fallback);
-        } else {
-          const [r] = await this.db.batch([{ json, statements: [{ sql: BULK_STORED_SQL, rows: true }, { sql: BULK_UPSERT_SQL[keep || 'all'] }], fallback }]);
-          results = r!.ok && r!.fallback ? r!.fallback : bulkOutcomes(r!, stored.map((s) => s.map.id));
-        }
+        const [r] = await this.db.batch([{ json, statements: [{ sql: BULK_STORED_SQL, rows: true }, { sql: BULK_UPSERT_SQL[keep || 'all'] }], each }]);
+        results = r!.ok && r!.each ? r!.each : bulkOutcomes(r!, stored.map((s) => s.map.id));
       } catch (e) {
         // nothing of the batch was kept
         const failure = { ok: false as const, message: e instanceof Error ? e.message : String(e), code: e instanceof SqlError ? e.code : 'SQLITE_ERROR' };

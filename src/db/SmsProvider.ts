@@ -1,4 +1,4 @@
-import { SqlError, type BatchItem, type BatchStatement } from '../platform/sqlite/index.ts';
+import { unitFailure, type BatchItem, type BatchStatement } from '../platform/sqlite/index.ts';
 import type { SmsModel } from '../records/SmsModel.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { FULL_INSERT_COLUMNS, FULL_SHOW_COLUMNS, SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
@@ -45,7 +45,8 @@ export class SmsProvider extends SmsQueueProvider {
     const unit = this.unitOf(list);
     if (unit === null) return;
     const [r] = await this.db.batch([unit]);
-    if (r && !r.ok) throw new SqlError(r.message, r.code);
+    const failure = r && unitFailure(r);
+    if (failure) throw failure;
   }
 
   /**
@@ -71,10 +72,9 @@ export class SmsProvider extends SmsQueueProvider {
     } catch (e) {
       return { saved: 0, error: e instanceof Error ? e : new Error(String(e)) };
     }
-    const failedAt = results.findIndex((r) => !r.ok);
+    const failedAt = results.findIndex((r) => unitFailure(r) !== null);
     if (failedAt < 0) return { saved: lists.length };
-    const r = results[failedAt]!;
-    return { saved: unitOfList[failedAt]!, error: r.ok ? undefined : new SqlError(r.message, r.code) };
+    return { saved: unitOfList[failedAt]!, error: unitFailure(results[failedAt]!)! };
   }
 
   getsmss(page: number, date: string): Promise<SmsShowModel[] | false> {

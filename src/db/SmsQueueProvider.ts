@@ -1,4 +1,4 @@
-import { SqlError, type BatchItem, type BatchStatement, type SqlParams, type SqlValue } from '../platform/sqlite/index.ts';
+import { unitFailure, type BatchItem, type BatchStatement, type SqlParams, type SqlValue } from '../platform/sqlite/index.ts';
 import { jsonColumns, jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { SmsShowModel } from '../records/SmsShowModel.ts';
 import { toSmsKey, type SmsKey } from '../records/smsKey.ts';
@@ -57,13 +57,16 @@ export abstract class SmsQueueProvider extends Provider {
     if (ordered.length + extra.length === 0) return null;
     const conflict = `ON CONFLICT (id) DO UPDATE SET ${this.contentColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
     const into = `INSERT INTO "${this.queue}" (${this.insertColumns.join(', ')})`;
-    // generated messages go as one statement over a JSON array of them; typed ones one by one
-    const json = extra.length === 0 ? jsonRows(ordered.map((it) => it.insert)) : null;
-    if (json !== null) return { json, statements: [{ sql: `${into} SELECT ${jsonColumns(this.insertColumns, ID)} FROM json_each(?) WHERE true ${conflict}` }] };
     const sql = `${into} VALUES (${this.insertColumns.map(() => '?').join(', ')}) ${conflict}`;
     const unit: BatchStatement[] = ordered.map((it) => ({ sql, params: it.insert }));
     for (const s of extra) unit.push(s);
-    return unit;
+    if (extra.length > 0) return unit;
+    // generated messages may go as one statement over a JSON array of them, all or none as well
+    return {
+      json: () => jsonRows(ordered.map((it) => it.insert)),
+      statements: [{ sql: `${into} SELECT ${jsonColumns(this.insertColumns, ID)} FROM json_each(?) WHERE true ${conflict}` }],
+      each: [unit],
+    };
   }
 
   /** Writes one keyed batch in a transaction of its own; see `keyedUnit`. */
@@ -71,7 +74,8 @@ export abstract class SmsQueueProvider extends Provider {
     const unit = this.keyedUnit(items, extra);
     if (unit === null) return;
     const [r] = await this.db.batch([unit]);
-    if (r && !r.ok) throw new SqlError(r.message, r.code);
+    const failure = r && unitFailure(r);
+    if (failure) throw failure;
   }
 }
 

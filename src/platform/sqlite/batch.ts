@@ -1,4 +1,4 @@
-import { isBulkUnit, SqlError, type BatchItem, type BatchOptions, type BatchUnit, type BatchUnitResult, type BulkUnit, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
+import { isBulkUnit, SqlError, unitFailure, type BatchItem, type BatchOptions, type BatchUnit, type BatchUnitResult, type BulkUnit, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
 
 /** What a driver gives the batch runner: statements run to the end, synchronously. */
 export interface SyncRunner {
@@ -6,6 +6,8 @@ export interface SyncRunner {
   run(sql: string, params: SqlParams): number;
   /** Runs one statement and gives the rows it returned. */
   all(sql: string, params: SqlParams): SqlRow[];
+  /** Whether bulk units go as their JSON statements (binding each value is dear) or unit by unit. */
+  prefersJson: boolean;
   /** Whether a transaction is open (SQLite ends one by itself on some errors, e.g. a full disk). */
   inTransaction(): boolean;
   /** The driver's error as an SqlError. */
@@ -56,8 +58,16 @@ function runUnit(db: SyncRunner, unit: BatchUnit): BatchUnitResult {
   }
 }
 
+function runEach(db: SyncRunner, unit: BulkUnit): BatchUnitResult {
+  const each: BatchUnitResult[] = [];
+  for (const u of unit.each) each.push(runUnit(db, u));
+  return { ok: true, changes: [], each };
+}
+
 function runBulk(db: SyncRunner, unit: BulkUnit): BatchUnitResult {
-  const params: SqlParams = [unit.json];
+  const json = db.prefersJson ? unit.json() : null;
+  if (json === null) return runEach(db, unit);
+  const params: SqlParams = [json];
   db.run('SAVEPOINT batch_unit', NO_PARAMS);
   try {
     const changes: number[] = [];
@@ -77,10 +87,7 @@ function runBulk(db: SyncRunner, unit: BulkUnit): BatchUnitResult {
     const err = db.error(e);
     if (!db.inTransaction()) throw err;
     undo(db, err);
-    if (!unit.fallback) return { ok: false, message: err.message, code: err.code };
-    const fallback: BatchUnitResult[] = [];
-    for (const u of unit.fallback) fallback.push(runUnit(db, u));
-    return { ok: true, changes: [], fallback };
+    return runEach(db, unit);
   }
 }
 
@@ -95,7 +102,7 @@ export function runBatch(db: SyncRunner, units: readonly BatchItem[], mode: Tran
     for (const unit of units) {
       const r = isBulkUnit(unit) ? runBulk(db, unit) : runUnit(db, unit);
       results.push(r);
-      if (!r.ok && options.untilFailure) break;
+      if (options.untilFailure && unitFailure(r)) break;
     }
     db.run('COMMIT', NO_PARAMS);
   } catch (e) {

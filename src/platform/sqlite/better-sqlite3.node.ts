@@ -92,7 +92,8 @@ export class BetterSqliteEngine implements SqlEngine {
 
   async batch(units: readonly BatchItem[], mode: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]> {
     const run = (sql: string, params: SqlParams): number => this.stmt(sql).run(...(params as unknown[])).changes;
-    return runBatch({ run, all: (sql, params) => this.rows(sql, params), inTransaction: () => this.db.inTransaction, error: asSqlError }, units, mode, options);
+    // binding a value costs next to nothing here: bulk units go unit by unit
+    return runBatch({ run, all: (sql, params) => this.rows(sql, params), prefersJson: false, inTransaction: () => this.db.inTransaction, error: asSqlError }, units, mode, options);
   }
 
   async exec(sql: string): Promise<void> {

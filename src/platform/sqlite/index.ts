@@ -39,13 +39,15 @@ export interface BulkStatement {
 /**
  * Many rows written as a few statements over one JSON array of them: one bound value in all,
  * where binding each value costs a call of its own (in the browser, a crossing into WebAssembly).
- * The statements stand or fall together. When one fails, `fallback` runs in their place, unit by
- * unit, each undone alone, so that the result names what failed; without it the unit fails.
+ * `each` is the same work unit by unit. An engine whose binding is cheap runs `each` instead; so
+ * does any engine when a JSON statement fails, each unit undone alone, so that the result names
+ * what failed. The JSON statements stand or fall together.
  */
 export interface BulkUnit {
-  json: string;
+  /** The rows as one JSON array, made only by an engine that uses it; null when they have no JSON form. */
+  json: () => string | null;
   statements: readonly BulkStatement[];
-  fallback?: readonly BatchUnit[];
+  each: readonly BatchUnit[];
 }
 
 export type BatchItem = BatchUnit | BulkUnit;
@@ -54,12 +56,22 @@ export const isBulkUnit = (item: BatchItem): item is BulkUnit => !Array.isArray(
 
 /**
  * Per unit: the rows each statement changed (null where it was passed over), or why it failed.
- * A bulk unit also gives each statement's returned rows, or, when it fell back, its fallback's
- * results in their place.
+ * A bulk unit gives each JSON statement's changes and returned rows, or, when it ran unit by
+ * unit, those units' results as `each`.
  */
 export type BatchUnitResult =
-  | { ok: true; changes: ReadonlyArray<number | null>; rows?: SqlRow[][]; fallback?: BatchUnitResult[] }
+  | { ok: true; changes: ReadonlyArray<number | null>; rows?: SqlRow[][]; each?: BatchUnitResult[] }
   | { ok: false; message: string; code: string };
+
+/** Why a unit failed, a failure among the units it ran as `each` included; null when none did. */
+export function unitFailure(r: BatchUnitResult): SqlError | null {
+  if (!r.ok) return new SqlError(r.message, r.code);
+  for (const e of r.each ?? []) {
+    const f = unitFailure(e);
+    if (f) return f;
+  }
+  return null;
+}
 
 export interface BatchOptions {
   /** Ends the batch at the first unit that fails (it is undone, those before it commit); its result is the last. */

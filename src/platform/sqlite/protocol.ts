@@ -3,7 +3,7 @@ import { isBulkUnit, type BatchItem, type BatchOptions, type BatchUnit, type Bat
 /** Per statement: text index, values, and whether it runs only after no change. */
 type PackedUnit = Array<[number, SqlParams, boolean]>;
 /** Per statement: text index and whether it returns rows. */
-type PackedBulk = { json: string; statements: Array<[number, boolean]>; fallback?: PackedUnit[] };
+type PackedBulk = { json: string | null; statements: Array<[number, boolean]>; each: PackedUnit[] };
 
 /** A batch as sent to the worker: each statement text once, steps naming it by its index. */
 export interface PackedBatch {
@@ -51,9 +51,8 @@ export function packBatch(units: readonly BatchItem[], mode: TransactionMode, op
   const unit = (u: BatchUnit): PackedUnit => u.map((s): [number, SqlParams, boolean] => [text(s.sql), s.params ?? NO_PARAMS, s.unlessChanged === true]);
   const packed = units.map((u): PackedUnit | PackedBulk => {
     if (!isBulkUnit(u)) return unit(u);
-    const b: PackedBulk = { json: u.json, statements: u.statements.map((s): [number, boolean] => [text(s.sql), s.rows === true]) };
-    if (u.fallback) b.fallback = u.fallback.map(unit);
-    return b;
+    // the worker's engine takes the JSON form: it is made here, where the rows are
+    return { json: u.json(), statements: u.statements.map((s): [number, boolean] => [text(s.sql), s.rows === true]), each: u.each.map(unit) };
   });
   return { texts, units: packed, mode, options };
 }
@@ -63,6 +62,7 @@ export function unpackBatch(b: PackedBatch): BatchItem[] {
   return b.units.map((u): BatchItem => {
     if (Array.isArray(u)) return unit(u);
     const statements = u.statements.map(([i, rows]) => ({ sql: b.texts[i]!, rows }));
-    return u.fallback ? { json: u.json, statements, fallback: u.fallback.map(unit) } : { json: u.json, statements };
+    const json = u.json;
+    return { json: () => json, statements, each: u.each.map(unit) };
   });
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { SqlDatabase } from './index.ts';
+import { unitFailure, type BatchUnit, type SqlDatabase } from './index.ts';
 import { openNodeDatabase } from './better-sqlite3.node.ts';
 import { sqlDrivers } from './testing/drivers.ts';
 import { jsonColumns, jsonRows } from './jsonRows.ts';
@@ -89,27 +89,26 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
       ]);
     });
 
-    it('writes a bulk unit over one JSON array, falls back unit by unit when it fails, and can end at a failure', async () => {
+    it('writes a bulk unit in one of its two forms alike, names a failing row, and can end the batch at a failure', async () => {
       db = await open();
       await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
-      const bulk = (rows: Array<[string, string | null]>) => ({
-        json: jsonRows(rows)!,
-        statements: [
-          { sql: `INSERT INTO t (k, v) SELECT ${jsonColumns(['k', 'v'])} FROM json_each(?)` },
-          { sql: 'SELECT count(*) AS n FROM json_each(?)', rows: true },
-        ],
-        fallback: rows.map(([k, v]) => [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] }]),
+      const insert = `INSERT INTO t (k, v) SELECT ${jsonColumns(['k', 'v'])} FROM json_each(?)`;
+      const bulk = (rows: Array<[string, string | null]>, each: BatchUnit[] = rows.map(([k, v]) => [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] }])) => ({
+        json: () => jsonRows(rows),
+        statements: [{ sql: insert }, { sql: 'SELECT count(*) AS n FROM json_each(?)', rows: true }],
+        each,
       });
-      const [whole, fellBack] = await db.batch([bulk([['a', '1'], ['b', '2']]), bulk([['c', '3'], ['d', null], ['e', '5']])]);
-      expect(whole).toEqual({ ok: true, changes: [2, 0], rows: [[], [{ n: 2 }]] });
-      expect(fellBack).toMatchObject({ ok: true, fallback: [{ ok: true }, { ok: false, message: expect.stringMatching(/NOT NULL/) }, { ok: true }] });
+      const [whole, named] = await db.batch([bulk([['a', '1'], ['b', '2']]), bulk([['c', '3'], ['d', null], ['e', '5']])]);
+      // the JSON form where binding is dear, the units elsewhere
+      expect([{ ok: true, changes: [2, 0], rows: [[], [{ n: 2 }]] }, { ok: true, changes: [], each: [{ ok: true, changes: [1] }, { ok: true, changes: [1] }] }]).toContainEqual(whole);
+      expect(named).toMatchObject({ ok: true, each: [{ ok: true }, { ok: false, message: expect.stringMatching(/NOT NULL/) }, { ok: true }] });
+      expect(unitFailure(named!)?.message).toMatch(/NOT NULL/);
       expect((await db.all<{ k: string }>('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual(['a', 'b', 'c', 'e']);
 
-      // without a fallback the unit fails whole; with untilFailure nothing after it runs, what came before commits
-      const plain = (k: string, v: string | null) => [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] }, { sql: 'SELECT 1' }];
-      const noFallback = { json: jsonRows([['g', null]])!, statements: [{ sql: `INSERT INTO t (k, v) SELECT ${jsonColumns(['k', 'v'])} FROM json_each(?)` }] };
-      const results = await db.batch([plain('f', '6'), noFallback, plain('h', '8')], 'immediate', { untilFailure: true });
-      expect(results.map((r) => r.ok)).toEqual([true, false]);
+      // a step that stands or falls whole (its units as one); nothing after it runs, what came before commits
+      const step = (rows: Array<[string, string | null]>) => bulk(rows, [[...rows.map(([k, v]) => ({ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] })), { sql: 'SELECT 1' }]]);
+      const results = await db.batch([step([['f', '6']]), step([['g', '7'], ['h', null]]), step([['i', '9']])], 'immediate', { untilFailure: true });
+      expect(results.map((r) => unitFailure(r) === null)).toEqual([true, false]);
       expect((await db.all<{ k: string }>('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual(['a', 'b', 'c', 'e', 'f']);
     });
 
@@ -117,8 +116,9 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
       db = await open();
       await db.exec('CREATE TABLE big (id INTEGER PRIMARY KEY, v TEXT)');
       const key = 9_007_199_254_740_993n;
-      await db.batch([{ json: jsonRows([[key, 'x']])!, statements: [{ sql: `INSERT INTO big SELECT ${jsonColumns(['id', 'v'], new Set(['id']))} FROM json_each(?)` }] }]);
-      expect(await db.all('SELECT id, v FROM big')).toEqual([{ id: key, v: 'x' }]);
+      await db.exec(`INSERT INTO big SELECT 1, 'warm'`);
+      await db.run(`INSERT INTO big SELECT ${jsonColumns(['id', 'v'], new Set(['id']))} FROM json_each(?)`, [jsonRows([[key, 'x']])!]);
+      expect(await db.all('SELECT id, v FROM big WHERE id > 1')).toEqual([{ id: key, v: 'x' }]);
       expect(jsonRows([[new Uint8Array([1])]])).toBeNull();
     });
 

@@ -122,7 +122,7 @@ export class WasmEngine implements SqlEngine {
       this.step(sql, params, rows);
       return rows;
     };
-    return runBatch({ run, all, inTransaction: () => capi.sqlite3_get_autocommit(this.db.pointer!) === 0, error: asSqlError }, units, mode, options);
+    return runBatch({ run, all, prefersJson: true, inTransaction: () => capi.sqlite3_get_autocommit(this.db.pointer!) === 0, error: asSqlError }, units, mode, options);
   }
 
   async exec(sql: string): Promise<void> {
