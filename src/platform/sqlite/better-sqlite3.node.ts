@@ -72,11 +72,13 @@ export class BetterSqliteEngine implements SqlEngine {
       return [];
     }
     const rows = s.all(...(params as unknown[]));
-    // converted in place: most values are already what the app takes
+    if (rows.length === 0) return [];
+    // converted in place: most values are already what the app takes; every row has the same keys
+    const keys = Object.keys(rows[0]!);
     for (const row of rows) {
-      for (const k in row) {
+      for (const k of keys) {
         const v = row[k];
-        if (typeof v === 'bigint' || Buffer.isBuffer(v)) row[k] = fromSqlite(v);
+        if (typeof v === 'bigint' || (typeof v === 'object' && v !== null && Buffer.isBuffer(v))) row[k] = fromSqlite(v);
       }
     }
     return rows as SqlRow[];
