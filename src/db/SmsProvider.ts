@@ -60,7 +60,9 @@ export class SmsProvider extends SmsQueueProvider {
     try {
       lists.forEach((list, i) => {
         const unit = this.unitOf(list);
-        if (unit !== null) (units.push(unit), unitOfList.push(i));
+        if (unit === null) return;
+        units.push(unit);
+        unitOfList.push(i);
       });
     } catch (e) {
       // a message that cannot be written at all: nothing of the chain is
