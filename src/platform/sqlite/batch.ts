@@ -1,4 +1,4 @@
-import { isBulkUnit, SqlError, unitFailure, type BatchItem, type BatchOptions, type BatchUnit, type BatchUnitResult, type BulkUnit, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
+import { BULK_RETRY, isBulkUnit, SqlError, unitFailure, type BatchItem, type BatchOptions, type BatchUnit, type BatchUnitResult, type BulkUnit, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
 
 /** What a driver gives the batch runner: statements run to the end, synchronously. */
 export interface SyncRunner {
@@ -87,6 +87,7 @@ function runBulk(db: SyncRunner, unit: BulkUnit): BatchUnitResult {
     const err = db.error(e);
     if (!db.inTransaction()) throw err;
     undo(db, err);
+    if (unit.eachLeftBehind) throw new SqlError(`a bulk statement failed (${err.message}); the batch goes again with its rows one by one`, BULK_RETRY);
     return runEach(db, unit);
   }
 }

@@ -48,7 +48,15 @@ export interface BulkUnit {
   json: () => string | null;
   statements: readonly BulkStatement[];
   each: readonly BatchUnit[];
+  /**
+   * `each` was left behind (it is large and seldom needed): when a JSON statement fails, the whole
+   * batch fails with code BULK_RETRY, nothing of it kept, for the caller to send it again whole.
+   */
+  eachLeftBehind?: boolean;
 }
+
+/** The code of a batch that failed only to be sent again with its bulk units' `each`. */
+export const BULK_RETRY = 'BULK_RETRY';
 
 export type BatchItem = BatchUnit | BulkUnit;
 

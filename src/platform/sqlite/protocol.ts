@@ -3,7 +3,8 @@ import { isBulkUnit, type BatchItem, type BatchOptions, type BatchUnit, type Bat
 /** Per statement: text index, values, and whether it runs only after no change. */
 type PackedUnit = Array<[number, SqlParams, boolean]>;
 /** Per statement: text index and whether it returns rows. */
-type PackedBulk = { json: string | null; statements: Array<[number, boolean]>; each: PackedUnit[] };
+/** `each` null: left behind, see `BulkUnit.eachLeftBehind`. */
+type PackedBulk = { json: string | null; statements: Array<[number, boolean]>; each: PackedUnit[] | null };
 
 /** A batch as sent to the worker: each statement text once, steps naming it by its index. */
 export interface PackedBatch {
@@ -37,7 +38,8 @@ export type WorkerReply =
 
 const NO_PARAMS: SqlParams = [];
 
-export function packBatch(units: readonly BatchItem[], mode: TransactionMode, options: BatchOptions = {}): PackedBatch {
+/** With `leaveEach`, the bulk units that have a JSON form go without their `each`. */
+export function packBatch(units: readonly BatchItem[], mode: TransactionMode, options: BatchOptions = {}, leaveEach = false): PackedBatch {
   const index = new Map<string, number>();
   const texts: string[] = [];
   const text = (sql: string): number => {
@@ -52,7 +54,8 @@ export function packBatch(units: readonly BatchItem[], mode: TransactionMode, op
   const packed = units.map((u): PackedUnit | PackedBulk => {
     if (!isBulkUnit(u)) return unit(u);
     // the worker's engine takes the JSON form: it is made here, where the rows are
-    return { json: u.json(), statements: u.statements.map((s): [number, boolean] => [text(s.sql), s.rows === true]), each: u.each.map(unit) };
+    const json = u.json();
+    return { json, statements: u.statements.map((s): [number, boolean] => [text(s.sql), s.rows === true]), each: leaveEach && json !== null ? null : u.each.map(unit) };
   });
   return { texts, units: packed, mode, options };
 }
@@ -63,6 +66,7 @@ export function unpackBatch(b: PackedBatch): BatchItem[] {
     if (Array.isArray(u)) return unit(u);
     const statements = u.statements.map(([i, rows]) => ({ sql: b.texts[i]!, rows }));
     const json = u.json;
+    if (u.each === null) return { json: () => json, statements, each: [], eachLeftBehind: true };
     return { json: () => json, statements, each: u.each.map(unit) };
   });
 }

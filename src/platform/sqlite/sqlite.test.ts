@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { unitFailure, type BatchUnit, type SqlDatabase } from './index.ts';
+import { BULK_RETRY, unitFailure, type BatchUnit, type SqlDatabase } from './index.ts';
+import { packBatch, unpackBatch } from './protocol.ts';
+import { openWasmMemoryDatabase } from './wasm-memory.ts';
 import { openNodeDatabase } from './better-sqlite3.node.ts';
 import { sqlDrivers } from './testing/drivers.ts';
 import { jsonColumns, jsonRows } from './jsonRows.ts';
@@ -186,5 +188,29 @@ describe('better-sqlite3 file database', () => {
     await a.importBytes(await b.exportBytes());
     expect(await a.all('SELECT v FROM t ORDER BY rowid')).toEqual([{ v: 'از مرورگر' }, { v: 'از نود' }]);
     await Promise.all([a.close(), b.close(), node.open().then((d) => d.close())]);
+  });
+});
+
+describe('a bulk batch sent to the browser worker', () => {
+  it('goes without its rows one by one, and fails whole to be sent again with them when a JSON statement fails', async () => {
+    const db = await openWasmMemoryDatabase();
+    await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+    const rows: Array<[string, string | null]> = [['a', '1'], ['b', null]];
+    const units = [
+      [{ sql: "INSERT INTO t VALUES ('before', 'x')" }],
+      {
+        json: () => jsonRows(rows),
+        statements: [{ sql: `INSERT INTO t (k, v) SELECT ${jsonColumns(['k', 'v'])} FROM json_each(?)` }],
+        each: rows.map(([k, v]) => [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] }]),
+      },
+    ];
+    const light = packBatch(units, 'immediate', {}, true);
+    expect(light.units[1]).toMatchObject({ each: null });
+    await expect(db.batch(unpackBatch(light))).rejects.toMatchObject({ code: BULK_RETRY });
+    expect(await db.all('SELECT k FROM t')).toEqual([]);
+    const [, again] = await db.batch(unpackBatch(packBatch(units, 'immediate')));
+    expect(again).toMatchObject({ ok: true, each: [{ ok: true }, { ok: false }] });
+    expect((await db.all<{ k: string }>('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual(['a', 'before']);
+    await db.close();
   });
 });
