@@ -6,6 +6,8 @@ const IDLE_WAIT_MS = 1000;
 export const webFirstLoad: FirstLoad = {
   afterFirstPaint() {
     return new Promise((resolve) => {
+      // a tab opened in the background paints no frames: the wait ends all the same
+      setTimeout(resolve, 2 * IDLE_WAIT_MS);
       // the frame after the one that painted, then an idle moment
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
