@@ -34,7 +34,8 @@ export default defineConfig(({ mode }) => ({
     VitePWA({
       // a new build waits until the app is closed and takes over at the next start
       registerType: 'prompt',
-      injectRegister: 'script',
+      // registered by the app once the splash shows and the pages are fetched (src/platform/first-load)
+      injectRegister: false,
       manifest: false,
       workbox: {
         // the shell, every page chunk, the fonts and the SQLite WebAssembly, so the app opens offline

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppData, loadAppData, resetAppData } from '../src/app/AppData.ts';
 import type { FilterClause } from '../src/core/clauses.ts';
-import { setDatabaseFactory } from '../src/db/connection.ts';
+import { setDatabaseFactory, sharedDatabase } from '../src/db/connection.ts';
 import { BimeProvider, bimeCriteria, resetImportCounters, searchCondition } from '../src/db/BimeProvider.ts';
 import { BimeService } from '../src/db/BimeService.ts';
 import { resetProviderStateForTests, withProvider } from '../src/db/Provider.ts';
@@ -16,6 +16,7 @@ import { createMemoryPlatform } from '../src/platform/memory.ts';
 import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts';
 import { Bime, BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
 import { policyMap, RAW_INDEXES, RAW_INSERT, RAW_UPDATE } from './policies.ts';
+import { alternate, versus } from './rounds.ts';
 
 const WRITE_ROWS = 10_000;
 const LIST_ROWS = 50_000;
@@ -65,8 +66,8 @@ function rawUpsert(raw: Database.Database, rows: readonly Values[]): void {
   })();
 }
 
-/** The importers' way: every insert of the batch started at once and awaited together. */
-const storeImport = (records: readonly Bime[]): Promise<number[]> => withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.insert(r))));
+/** The importers' way: a whole batch at once. */
+const storeImport = (records: readonly Bime[]) => withProvider(new BimeProvider(), (p) => p.insertBatch(records));
 
 const round = (n: number, d = 2): number => Number(n.toFixed(d));
 
@@ -86,18 +87,21 @@ const mid = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.f
 
 /** Median milliseconds of raw and store runs taken by turns, so the machine's load falls on both alike. */
 async function pair(repeat: number, raw: () => unknown, store: () => Promise<unknown>): Promise<[number, number]> {
-  const r: number[] = [];
-  const s: number[] = [];
-  for (let i = 0; i < repeat; i++) {
-    r.push(timed(() => void raw()));
-    s.push(await timedAsync(store));
-  }
-  return [mid(r), mid(s)];
+  const t = await both(repeat, raw, store);
+  return [mid(t.raw), mid(t.store)];
+}
+
+/** Raw and store runs by turns; `before` runs untimed ahead of each store run. */
+function both(repeat: number, raw: () => unknown, store: () => Promise<unknown>, before: () => Promise<unknown> = async () => undefined): Promise<{ raw: number[]; store: number[] }> {
+  return alternate(repeat, {
+    raw: () => timed(() => void raw()),
+    store: async () => (await before(), timedAsync(store)),
+  });
 }
 
 const WRITE_ROUNDS = 3;
 
-async function writeBench(): Promise<Record<string, number | string>> {
+async function writeBench(): Promise<Record<string, unknown>> {
   const maps = Array.from({ length: WRITE_ROWS }, (_, i) => policyMap(i));
   const t: Record<'build' | 'rawNew' | 'rawUpdate' | 'storeNew' | 'storeUpdate', number[]> = { build: [], rawNew: [], rawUpdate: [], storeNew: [], storeUpdate: [] };
   for (let round = 0; round < WRITE_ROUNDS; round++) {
@@ -106,25 +110,20 @@ async function writeBench(): Promise<Record<string, number | string>> {
     t.build.push(timed(() => void (records = maps.map((m) => Bime.fromJson(m)))));
     const raw = rawDatabase();
     const rows = valuesOf(records);
-    t.rawNew.push(timed(() => rawUpsert(raw, rows)));
-    t.rawUpdate.push(timed(() => rawUpsert(raw, rows)));
+    const sides = [
+      () => (t.rawNew.push(timed(() => rawUpsert(raw, rows))), t.rawUpdate.push(timed(() => rawUpsert(raw, rows)))),
+      async () => (t.storeNew.push(await timedAsync(() => storeImport(records))), t.storeUpdate.push(await timedAsync(() => storeImport(records)))),
+    ];
+    for (const side of round % 2 === 0 ? sides : [...sides].reverse()) await side();
     raw.close();
-    t.storeNew.push(await timedAsync(() => storeImport(records)));
-    t.storeUpdate.push(await timedAsync(() => storeImport(records)));
     await resetProviderStateForTests();
   }
-  const [buildMs, rawNewMs, rawUpdateMs, storeNewMs, storeUpdateMs] = [t.build, t.rawNew, t.rawUpdate, t.storeNew, t.storeUpdate].map(mid) as [number, number, number, number, number];
   return {
-    where: 'node, database files',
+    where: 'node, database files; floor: raw update-else-insert in one transaction',
     policies: WRITE_ROWS,
-    buildMs: round(buildMs),
-    rawNewMs: round(rawNewMs),
-    storeNewMs: round(storeNewMs),
-    rawUpdateMs: round(rawUpdateMs),
-    storeUpdateMs: round(storeUpdateMs),
-    ratioNew: round(storeNewMs / rawNewMs),
-    ratioUpdate: round(storeUpdateMs / rawUpdateMs),
-    target: '≤ 2× raw',
+    buildMs: round(mid(t.build)),
+    storeNew: versus(t.storeNew, t.rawNew, 2),
+    storeUpdate: versus(t.storeUpdate, t.rawUpdate, 2),
   };
 }
 
@@ -141,7 +140,7 @@ const FILTER: FilterClause = [
 /** One policyholder's mobile (one row), and a family name that every eighth policy carries. */
 const SEARCHES = { rare: '09120012345', common: 'کاظمی' } as const;
 
-async function listBench(): Promise<Record<string, number | string>> {
+async function listBench(): Promise<Record<string, unknown>> {
   await useStoreFile();
   const records = Array.from({ length: LIST_ROWS }, (_, i) => Bime.fromJson(policyMap(i)));
   const raw = rawDatabase();
@@ -152,8 +151,12 @@ async function listBench(): Promise<Record<string, number | string>> {
   const rawCount = raw.prepare(`SELECT COUNT(*) AS n FROM bimes WHERE ${USER_SQL}`);
   const rawFilter = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE ta_s >= ? AND ravesh = ? AND moder_f LIKE ? ESCAPE '\\' AND ${USER_SQL} ${PAGE}`);
   const figures: Record<string, number> = {};
+  // a change to the table, so the store counts afresh as on the first visit after an import
+  const shared = await sharedDatabase();
+  const touch = () => shared.run('UPDATE bimes SET vaz = vaz WHERE id = (SELECT min(id) FROM bimes)');
   // the list's first page: the rows and the counter beside them
-  [figures.rawFirstPageMs, figures.storeFirstPageMs] = await pair(200, () => rawPage.all(ACTIVE, ...USER_ARGS, 20, 0), () => BimeService.getBimes(1));
+  const firstPage = await both(200, () => (rawPage.all(ACTIVE, ...USER_ARGS, 20, 0), rawCount.get(...USER_ARGS)), () => BimeService.getBimes(1), touch);
+  const count = await both(50, () => rawCount.get(...USER_ARGS), () => BimeService.numBimes(), touch);
   for (const [kind, text] of Object.entries(SEARCHES)) {
     const cond = searchCondition(text);
     // both plans SQLite can take: walk the date index in order, or read the table and sort
@@ -168,7 +171,6 @@ async function listBench(): Promise<Record<string, number | string>> {
     figures[`storeSearch_${kind}Ms`] = storeMs;
     figures[`ratioSearch_${kind}`] = storeMs / rawMs;
   }
-  [figures.rawCountMs, figures.storeCountMs] = await pair(50, () => rawCount.get(...USER_ARGS), () => BimeService.numBimes());
   bimeCriteria.whereQueryOld = FILTER;
   [figures.rawFilterMs, figures.storeFilterMs] = await pair(
     50,
@@ -182,17 +184,17 @@ async function listBench(): Promise<Record<string, number | string>> {
   raw.close();
   await resetProviderStateForTests();
 
-  const out: Record<string, number | string> = { where: 'node, database files', policies: LIST_ROWS };
+  const out: Record<string, unknown> = { where: 'node, database files; first page and count after a change, beside raw page and count', policies: LIST_ROWS };
   for (const [k, v] of Object.entries(figures)) out[k] = round(v, 3);
-  out.ratioFirstPage = round(figures.storeFirstPageMs! / figures.rawFirstPageMs!);
-  out.ratioCount = round(figures.storeCountMs! / figures.rawCountMs!);
+  out.firstPageWithCount = versus(firstPage.store, firstPage.raw, 1.5);
+  out.freshCount = versus(count.store, count.raw, 1.5);
   out.ratioFilter = round(figures.storeFilterMs! / figures.rawFilterMs!);
-  out.targets = 'search ≤ 1.2× the faster raw plan, first page ≤ 2× raw';
+  out.targets = 'search ≤ 1.2× the faster raw plan';
   return out;
 }
 
 /** The write of 10,000 built policies, then paging, search, count and filter over 50,000. */
-export async function runBimesBench(): Promise<{ write: Record<string, number | string>; lists: Record<string, number | string> }> {
+export async function runBimesBench(): Promise<{ write: Record<string, unknown>; lists: Record<string, unknown> }> {
   try {
     return { write: await writeBench(), lists: await listBench() };
   } finally {

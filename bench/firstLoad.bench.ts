@@ -1,11 +1,18 @@
-// What the browser fetches before the first screen shows: the published build's index.html, the
-// entry script with every chunk it imports statically, and the style sheets, gzipped as served.
+// What the browser fetches before the first screen shows. In Node: the published build's
+// index.html, the entry script with every chunk it imports statically, and the style sheets,
+// gzipped. In headless Chromium on a first visit, as the browser's own network events give it:
+// the JavaScript on the wire before the splash paints, and how much of the offline copy the
+// service worker fetched again rather than took from what the page had fetched.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { buildPeers } from '../peers/server.ts';
+import { spread } from './rounds.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const FIRST_LOAD_BUDGET_KB = 200;
@@ -63,6 +70,90 @@ export async function runFirstLoad(): Promise<FirstLoadFigures> {
       databaseEngineGzipKB: round(engineKB),
       sourceMaps: maps,
     };
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const ROUNDS = 3;
+
+/** One first visit in a fresh browser profile; kB of JavaScript started before the first paint, and the files served twice. */
+async function firstVisit(port: number, served: Map<string, number>): Promise<{ jsKB: number; paintMs: number; files: number; servedTwice: string[] }> {
+  served.clear();
+  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+    const page = await context.newPage();
+    const seen: Array<{ url: string; start: number; bytes: number; worker: boolean }> = [];
+    const sizes: Promise<void>[] = [];
+    context.on('requestfinished', (r) => {
+      sizes.push(
+        r.sizes().then((s) => void seen.push({ url: r.url(), start: r.timing().startTime, bytes: s.responseBodySize + s.responseHeadersSize, worker: r.serviceWorker() !== null })),
+      );
+    });
+    const t0 = Date.now();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.getByTestId('splash').waitFor();
+    // the page's own record of its first paint, on the same wall clock as the requests' start
+    const paint = (await page.evaluate(`new Promise((resolve) => {
+      const look = () => {
+        const e = performance.getEntriesByName('first-contentful-paint')[0];
+        if (e) resolve(performance.timeOrigin + e.startTime); else setTimeout(look, 20);
+      };
+      look();
+    })`)) as number;
+    await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
+    // the offline copy is complete once no request has been made for a while
+    for (let n = -1; n !== seen.length; ) {
+      n = seen.length;
+      await page.waitForTimeout(1000);
+    }
+    await Promise.all(sizes);
+    const js = seen.filter((r) => !r.worker && r.start < paint && /\.m?js(\?|$)/.test(r.url));
+    return {
+      jsKB: js.reduce((kb, r) => kb + r.bytes / 1024, 0),
+      paintMs: paint - t0,
+      files: served.size,
+      servedTwice: [...served].filter(([, n]) => n > 1).map(([url]) => url),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function runFirstLoadInBrowser(): Promise<Record<string, unknown>> {
+  const outDir = mkdtempSync(join(tmpdir(), 'tk-first-visit-'));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const app = await buildPeers({ appDir: outDir });
+    const served = new Map<string, number>();
+    app.addHook('onRequest', async (req) => void served.set(req.url, (served.get(req.url) ?? 0) + 1));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const visits = [];
+      for (let r = 0; r < ROUNDS; r++) visits.push(await firstVisit(port, served));
+      const js = spread(visits.map((v) => v.jsKB));
+      return {
+        where: 'headless chromium, first visit, the stand-ins serving the published build compressed',
+        jsBeforeSplashPaintKB: js,
+        goalKB: `≤ ${FIRST_LOAD_BUDGET_KB}`,
+        met: js.median <= FIRST_LOAD_BUDGET_KB && js.min <= FIRST_LOAD_BUDGET_KB,
+        splashPaintMs: spread(visits.map((v) => v.paintMs)),
+        filesServed: visits.map((v) => v.files),
+        // fetched by the page and again by the offline copy
+        filesServedTwice: visits[0]!.servedTwice,
+        rounds: ROUNDS,
+      };
+    } finally {
+      await app.close();
+    }
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;

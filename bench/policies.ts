@@ -1,6 +1,7 @@
 // Generated policies of the real `bimes` shape, and the raw statements the benchmarks compare
 // the store with, shared by the Node and the browser benchmarks.
 import { BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
+import { jsonColumns } from '../src/platform/sqlite/jsonRows.ts';
 
 const cols = BIME_MAP_COLUMNS.map((c) => `"${c}"`).join(', ');
 export const RAW_UPDATE = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
@@ -45,4 +46,40 @@ export function policyMap(i: number): Record<string, string> {
     tell: `021${String(i).padStart(8, '0')}`,
     vaz_k: i % 4 === 0 ? 'غیرفعال' : 'فعال',
   };
+}
+
+/** The floor of a bulk write in the browser: the same rows as one upsert over a JSON array of them. */
+export const RAW_JSON_UPSERT =
+  `INSERT INTO bimes (${cols}) SELECT ${jsonColumns(BIME_MAP_COLUMNS, new Set(['id']))} FROM json_each(?) WHERE true ` +
+  `ON CONFLICT (id) DO UPDATE SET ${BIME_MAP_COLUMNS.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`).join(', ')}`;
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** A monthly policy for the SMS month 1403/05: every month has its reminder and due day; a twelfth have their birthday, certificate or policy year then. */
+export function smsPolicy(i: number): Record<string, string> {
+  const day = 1 + (i % 28);
+  const month = 1 + (i % 12);
+  const days = Array.from({ length: 12 }, (_, m) => `/${pad(m + 1)}/${pad(day)}`).join(',');
+  return {
+    sh_bime: `${500000 + i}/1`, ta_s: '1400/01/01', kod_mali_g: String(1000000000 + i), bime_gozar: `بیمه گذار ${i}`, ta_sh: `1400/01/${pad(day)}`,
+    kod_mali_sh: String(2000000000 + i), bime_sh: `بیمه شده ${i}`, modat: '10', ravesh: 'ماهانه', hag_bime: '100', kod_name_namayndeh: 'نمایندگی',
+    kod_pai_n: '7', kod_mali_n: '111', name_namaynde: 'فروشنده', moder_f: 'م', moder_amozesh: 'آ', moder_tose: 'ت', vaz: 'جاری', vaz_b: 'عادی',
+    vaz_k: 'فعال', mob: `0912${String(i).padStart(7, '0')}`, ta_reminder: days, ta_matured: days, ta_tvalod: `1365/${pad(month)}/${pad(day)}`,
+    ta_g_pzish: `1399/${pad(month)}/${pad(day)}`, ta_engheza: `1401/${pad(month)}/${pad(day)}`, ta_reminder_vam: i % 50 === 0 ? `1403/05/${pad(day)}` : '0',
+  };
+}
+
+/** The settings under which the SMS benches generate the month's reminders. */
+export const SMS_SETTINGS = {
+  smCreationDate: '1403/05/31', nameuser: 'نماینده', userQueryStatus: "kod_mali_n='111'", mah1: '5:1:1', vazBirth: '1', vazHealthCertificate: '1', vazExpiration: '10:1',
+} as const;
+
+export const LIFE_FLAGS = ['createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'] as const;
+export const LIFE_KINDS = ['یادآوری-عمر', 'سررسید-عمر', 'سررسید وام', 'تولد', 'گواهی سلامت', 'سال بیمه ای'];
+/** The generated messages in the order the chain writes them: step by step. */
+export const SMS_BY_STEP = `CASE noe ${LIFE_KINDS.map((_k, i) => `WHEN ? THEN ${i}`).join(' ')} END`;
+
+/** A row insert of the policies' own columns, for filling a table before anything is timed. */
+export function insertJsonSql(columns: readonly string[]): string {
+  return `INSERT INTO bimes (${columns.map((c) => `"${c}"`).join(', ')}) SELECT ${jsonColumns(columns)} FROM json_each(?)`;
 }

@@ -1,8 +1,6 @@
 // SMS reminders: the life chain over 10,000 stored policies on a database file, beside raw
-// better-sqlite3 inserting the same messages in the same run, in the order the chain writes them
-// (step by step, each step's batch in key order). The chain commits once a step, so that a step
-// that fails keeps what the steps before it saved: raw doing the same work commits once a step
-// too; raw in one transaction is printed beside it as the floor.
+// better-sqlite3 doing the same work on a file of its own in the same run: the reads the chain
+// ran and the messages it wrote, in one transaction, in rounds taken by turns.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,111 +13,79 @@ import { resetProviderStateForTests, withProvider } from '../src/db/Provider.ts'
 import { createTableSql, TABLES } from '../src/db/schema.ts';
 import { createMemoryPlatform } from '../src/platform/memory.ts';
 import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts';
-import type { SqlRow } from '../src/platform/sqlite/index.ts';
+import type { SqlParams, SqlRow, SqlValue } from '../src/platform/sqlite/index.ts';
+import { LIFE_FLAGS, LIFE_KINDS, SMS_BY_STEP, SMS_SETTINGS, smsPolicy } from './policies.ts';
+import { alternate, timedMs, versus } from './rounds.ts';
 
 const POLICIES = 10_000;
-const REPEAT = 5;
-const LIFE_FLAGS = ['createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'] as const;
-const LIFE_KINDS = ['یادآوری-عمر', 'سررسید-عمر', 'سررسید وام', 'تولد', 'گواهی سلامت', 'سال بیمه ای'];
+const ROUNDS = 7;
+const GOAL = 1.5;
 const SMS_COLUMNS = ['id', ...TABLES.find((t) => t.name === 'sms')!.columns.map((c) => c.name)];
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** A monthly policy: every month has its reminder and due day; a twelfth have their birthday, certificate or policy year now. */
-function policy(i: number): Record<string, string> {
-  const day = 1 + (i % 28);
-  const month = 1 + (i % 12);
-  const days = Array.from({ length: 12 }, (_, m) => `/${pad(m + 1)}/${pad(day)}`).join(',');
-  return {
-    sh_bime: `${500000 + i}/1`, ta_s: '1400/01/01', kod_mali_g: String(1000000000 + i), bime_gozar: `بیمه گذار ${i}`, ta_sh: `1400/01/${pad(day)}`,
-    kod_mali_sh: String(2000000000 + i), bime_sh: `بیمه شده ${i}`, modat: '10', ravesh: 'ماهانه', hag_bime: '100', kod_name_namayndeh: 'نمایندگی',
-    kod_pai_n: '7', kod_mali_n: '111', name_namaynde: 'فروشنده', moder_f: 'م', moder_amozesh: 'آ', moder_tose: 'ت', vaz: 'جاری', vaz_b: 'عادی',
-    vaz_k: 'فعال', mob: `0912${String(i).padStart(7, '0')}`, ta_reminder: days, ta_matured: days, ta_tvalod: `1365/${pad(month)}/${pad(day)}`,
-    ta_g_pzish: `1399/${pad(month)}/${pad(day)}`, ta_engheza: `1401/${pad(month)}/${pad(day)}`, ta_reminder_vam: i % 50 === 0 ? `1403/05/${pad(day)}` : '0',
-  };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-export async function runSmsGeneration(): Promise<Record<string, number | string>> {
+export async function runSmsGeneration(): Promise<Record<string, unknown>> {
   const dir = mkdtempSync(join(tmpdir(), 'tk-sms-bench-'));
   try {
     resetAppData();
     await loadAppData(createMemoryPlatform());
-    Object.assign(AppData, {
-      smCreationDate: '1403/05/31', nameuser: 'نماینده', userQueryStatus: "kod_mali_n='111'", mah1: '5:1:1', vazBirth: '1', vazHealthCertificate: '1', vazExpiration: '10:1',
-    });
+    Object.assign(AppData, SMS_SETTINGS);
     await resetProviderStateForTests();
     setDatabaseFactory(async () => openNodeDatabase(join(dir, 'app.db')));
     await withProvider(new BimeSmsProvider(), async () => undefined);
     const db = await sharedDatabase();
-    const rows = Array.from({ length: POLICIES }, (_, i) => policy(i));
+    const rows = Array.from({ length: POLICIES }, (_, i) => smsPolicy(i));
     const cols = Object.keys(rows[0]!);
+    const insertPolicy = `INSERT INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
     await db.transaction(async (tx) => {
-      for (const r of rows) {
-        await tx.run(`INSERT INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, cols.map((c) => r[c]!));
-      }
+      for (const r of rows) await tx.run(insertPolicy, cols.map((c) => r[c]!));
     });
 
-    const ours: number[] = [];
-    let generated: SqlRow[] = [];
-    for (let k = 0; k < REPEAT; k++) {
+    const chain = async (): Promise<number> => {
       await db.run('DELETE FROM sms');
       for (const f of LIFE_FLAGS) AppData[f] = false;
-      const t0 = performance.now();
-      await BimeService.createSmsReminder();
-      ours.push(performance.now() - t0);
-      if (k === 0) {
-        const step = `CASE noe ${LIFE_KINDS.map((_kind, i) => `WHEN ? THEN ${i}`).join(' ')} END`;
-        generated = await db.all<SqlRow>(`SELECT ${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM sms ORDER BY ${step}, id`, LIFE_KINDS);
-      }
-    }
-    await resetProviderStateForTests();
+      return timedMs(() => BimeService.createSmsReminder());
+    };
+    // a first run, untimed, shows what the chain reads and writes
+    const reads: Array<{ sql: string; params: SqlParams }> = [];
+    const all = db.all.bind(db);
+    db.all = ((sql: string, params?: SqlParams) => {
+      if (sql.includes('FROM "bimes" WHERE')) reads.push({ sql, params: params ?? [] });
+      return all(sql, params);
+    }) as typeof db.all;
+    await chain();
+    db.all = all;
+    const messages = await db.all<SqlRow>(`SELECT ${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM sms ORDER BY ${SMS_BY_STEP}, id`, LIFE_KINDS);
 
     const raw = new Database(join(dir, 'raw.db'));
+    raw.exec(createTableSql(TABLES.find((t) => t.name === 'bimes')!));
     raw.exec(createTableSql(TABLES.find((t) => t.name === 'sms')!));
+    const rawPolicy = raw.prepare(insertPolicy);
+    raw.transaction(() => rows.forEach((r) => rawPolicy.run(...cols.map((c) => r[c]!))))();
     const insert = raw.prepare(`INSERT INTO sms (${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${SMS_COLUMNS.map(() => '?').join(', ')})`);
     insert.safeIntegers(true);
-    const insertAll = raw.transaction((list: readonly SqlRow[]) => {
-      for (const r of list) insert.run(...SMS_COLUMNS.map((c) => r[c]));
+    const selects = reads.map((r) => ({ stmt: raw.prepare(r.sql), params: r.params as SqlValue[] }));
+    const values = messages.map((m) => SMS_COLUMNS.map((c) => m[c]));
+    const sameWork = raw.transaction(() => {
+      for (const s of selects) s.stmt.all(...s.params);
+      for (const v of values) insert.run(...v);
     });
-    // the generated messages are ordered by step: each run of one kind is one step's batch
-    const steps: SqlRow[][] = [];
-    for (const r of generated) {
-      const last = steps.at(-1);
-      if (last && last[0]!.noe === r.noe) last.push(r);
-      else steps.push([r]);
-    }
-    // the two raw forms take turns, so neither gains from running after the other
-    const rawTimes = { perStep: [] as number[], oneTransaction: [] as number[] };
-    const timed = (into: number[], write: () => void): void => {
-      raw.exec('DELETE FROM sms');
-      const t0 = performance.now();
-      write();
-      into.push(performance.now() - t0);
-    };
-    for (let k = 0; k < REPEAT; k++) {
-      timed(rawTimes.perStep, () => steps.forEach((s) => insertAll(s)));
-      timed(rawTimes.oneTransaction, () => insertAll(generated));
-    }
-    const rawPerStepMs = median(rawTimes.perStep);
-    const rawOneTransactionMs = median(rawTimes.oneTransaction);
+    const times = await alternate(ROUNDS, {
+      chain,
+      raw: () => {
+        raw.exec('DELETE FROM sms');
+        const t0 = performance.now();
+        sameWork();
+        return performance.now() - t0;
+      },
+    });
     raw.close();
-    const oursMs = median(ours);
-    const ratio = (n: number): number => Number((oursMs / n).toFixed(2));
+    await resetProviderStateForTests();
     return {
+      where: "node, database files; floor: raw running the chain's reads and inserting its messages, one transaction",
       policies: POLICIES,
-      messages: generated.length,
-      steps: steps.length,
-      generationMs: Math.round(oursMs),
-      rawPerStepMs: Math.round(rawPerStepMs),
-      rawOneTransactionMs: Math.round(rawOneTransactionMs),
-      ratio: ratio(rawPerStepMs),
-      ratioToOneTransaction: ratio(rawOneTransactionMs),
-      sameWork: 'rawPerStepMs: one commit a step, in the chain\'s order',
+      messages: messages.length,
+      reads: reads.length,
+      chain: versus(times.chain, times.raw, GOAL),
+      rounds: ROUNDS,
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

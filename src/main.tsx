@@ -17,6 +17,7 @@ import { StartupProblemPage } from './app/StartupProblemPage.tsx';
 import { setPlatform } from './platform/index.ts';
 import { openWebDatabase, requestPersistentStorage } from './platform/sqlite/web.ts';
 import { createWebPlatform } from './platform/web.ts';
+import { webFirstLoad } from './platform/first-load/web.ts';
 
 const platform = createWebPlatform();
 setPlatform(platform);
@@ -74,12 +75,17 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 
-// after the first screen's own code: the later pages arrive while the splash shows
-void preloadPages().catch(() => undefined);
+// The splash paints on the first load's own code; the later pages, the database engine and the
+// offline copy are fetched once it shows, the offline copy last so that it finds the rest cached.
+void webFirstLoad
+  .afterFirstPaint()
+  .then(() => preloadPages())
+  .catch(() => undefined)
+  .then(() => webFirstLoad.keepOffline());
 
 void startApp(
   platform,
-  sharedDatabase,
+  () => webFirstLoad.afterFirstPaint().then(sharedDatabase),
   (p) => {
     problem = p;
     for (const l of problemListeners) l();

@@ -1,13 +1,22 @@
-/** What the browser half of the write benchmark measures. */
+/** What the browser half of the write benchmark measures; times in milliseconds, one a round. */
 export interface BrowserFigures {
   policies: number;
   buildMs: number;
   /** The longest the page was kept busy at once while the records were built in slices. */
   buildLongestStepMs: number;
-  rawNewMs: number;
-  storeNewMs: number;
-  rawUpdateMs: number;
-  storeUpdateMs: number;
+  storeNewMs: number[];
+  storeUpdateMs: number[];
+  /** One upsert over a JSON array of the same rows, into an empty table and over the stored rows. */
+  floorNewMs: number[];
+  floorUpdateMs: number[];
+}
+
+/** The day's SMS chain in the page beside raw sqlite-wasm doing its reads and writes in one transaction. */
+export interface SmsFigures {
+  policies: number;
+  messages: number;
+  chainMs: number[];
+  floorMs: number[];
 }
 
 /** The register import in the page, one entry a register page, in milliseconds. */

@@ -4,7 +4,6 @@
 // over the stand-in portal in a frame of this page's origin, as the browser build does.
 import { AppData, loadAppData } from '../../src/app/AppData.ts';
 import { registerRecordMap, type ReportRow } from '../../src/core/portalRegister.ts';
-import { setDatabaseFactory } from '../../src/db/connection.ts';
 import { BimeProvider } from '../../src/db/BimeProvider.ts';
 import { withProvider } from '../../src/db/Provider.ts';
 import { createTableSql, TABLES } from '../../src/db/schema.ts';
@@ -18,9 +17,17 @@ import type { Clock } from '../../src/platform/clock/index.ts';
 import { RegisterImport, type WebViewBordroArgs } from '../../src/portal/registerImport.ts';
 import { RegisterPasses, type ColumnsReply, type JsonValue, type PassServices } from '../../src/portal/registerPasses.ts';
 import { Bime, BIME_MAP_COLUMNS, buildBimes } from '../../src/records/Bime.ts';
-import { policyMap, RAW_INDEXES } from '../policies.ts';
-import type { BrowserFigures, RegisterFigures } from './figures.ts';
+import { insertJsonSql, LIFE_FLAGS, LIFE_KINDS, policyMap, RAW_INDEXES, RAW_JSON_UPSERT, SMS_BY_STEP, SMS_SETTINGS, smsPolicy } from '../policies.ts';
+import { BimeService } from '../../src/db/BimeService.ts';
+import { setDatabaseFactory, sharedDatabase } from '../../src/db/connection.ts';
+import { jsonColumns, jsonRows } from '../../src/platform/sqlite/jsonRows.ts';
+import type { SqlParams, SqlRow } from '../../src/platform/sqlite/index.ts';
+import { openFloor } from './floor.ts';
+import type { BrowserFigures, RegisterFigures, SmsFigures } from './figures.ts';
 import type { RawReply, RawRequest, RawRow } from './raw-worker.ts';
+
+/** Rounds of each side, taken in turns. */
+const ROUNDS = 3;
 
 const RAW_SCHEMA = [createTableSql(TABLES.find((t) => t.name === 'bimes')!), ...RAW_INDEXES];
 
@@ -76,16 +83,77 @@ async function runStore(count: number): Promise<BrowserFigures> {
   const buildMs = performance.now() - t0;
   buildLongestStepMs = Math.max(buildLongestStepMs, performance.now() - resumed);
 
-  const { ms } = await raw({ schema: RAW_SCHEMA, batches: [records.map(rawRow)], passes: 2 });
-
-  const write = async (): Promise<number> => {
+  const json = jsonRows(records.map(rawRow))!;
+  const floor = await openFloor('floor-store.db', RAW_SCHEMA);
+  const f: BrowserFigures = { policies: count, buildMs, buildLongestStepMs, storeNewMs: [], storeUpdateMs: [], floorNewMs: [], floorUpdateMs: [] };
+  const storeOnce = async (into: number[]): Promise<void> => {
     t0 = performance.now();
-    await withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.insert(r))));
+    await withProvider(new BimeProvider(), (p) => p.insertBatch(records));
+    into.push(performance.now() - t0);
+  };
+  const sides = {
+    store: async () => {
+      await withProvider(new BimeProvider(), (p) => p.deleteall());
+      await storeOnce(f.storeNewMs);
+      await storeOnce(f.storeUpdateMs);
+    },
+    floor: async () => {
+      await floor({ op: 'prepare', sql: 'DELETE FROM bimes' });
+      f.floorNewMs.push(await floor({ op: 'timed', reads: [], writes: [{ sql: RAW_JSON_UPSERT, json }] }));
+      f.floorUpdateMs.push(await floor({ op: 'timed', reads: [], writes: [{ sql: RAW_JSON_UPSERT, json }] }));
+    },
+  };
+  for (let r = 0; r < ROUNDS; r++) for (const side of r % 2 === 0 ? [sides.store, sides.floor] : [sides.floor, sides.store]) await side();
+  return f;
+}
+
+const SMS_COLUMNS = ['id', ...TABLES.find((t) => t.name === 'sms')!.columns.map((c) => c.name)];
+
+/**
+ * The day's life chain over `count` stored policies beside its floor: raw sqlite-wasm running the
+ * same reads the chain ran and writing the same messages, as one statement, in one transaction.
+ */
+async function runSms(count: number): Promise<SmsFigures> {
+  await openStore('bench-sms.db', '111');
+  Object.assign(AppData, SMS_SETTINGS);
+  const policies = Array.from({ length: count }, (_, i) => smsPolicy(i));
+  const columns = Object.keys(policies[0]!);
+  const rows = JSON.stringify(policies.map((p) => columns.map((c) => p[c]!)));
+  const db = await sharedDatabase();
+  await db.run(insertJsonSql(columns), [rows]);
+  const floor = await openFloor('floor-sms.db', [...RAW_SCHEMA, createTableSql(TABLES.find((t) => t.name === 'sms')!)]);
+  await floor({ op: 'prepare', sql: insertJsonSql(columns), value: rows });
+
+  const chain = async (): Promise<number> => {
+    await db.run('DELETE FROM sms');
+    for (const flag of LIFE_FLAGS) AppData[flag] = false;
+    const t0 = performance.now();
+    await BimeService.createSmsReminder();
     return performance.now() - t0;
   };
-  const storeNewMs = await write();
-  const storeUpdateMs = await write();
-  return { policies: count, buildMs, buildLongestStepMs, rawNewMs: ms[0]![0]!, storeNewMs, rawUpdateMs: ms[1]![0]!, storeUpdateMs };
+  // a first run, untimed, shows what the chain reads and writes
+  const reads: Array<{ sql: string; params: string[] }> = [];
+  const all = db.all.bind(db);
+  db.all = ((sql: string, params?: SqlParams) => {
+    if (sql.includes('FROM "bimes" WHERE')) reads.push({ sql, params: (params ?? []).map(String) });
+    return all(sql, params);
+  }) as typeof db.all;
+  await chain();
+  db.all = all;
+  const messages = await db.all<SqlRow>(`SELECT ${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM sms ORDER BY ${SMS_BY_STEP}, id`, LIFE_KINDS);
+  const json = jsonRows(messages.map((m) => SMS_COLUMNS.map((c) => m[c]!)))!;
+  const insert = `INSERT INTO sms (${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')}) SELECT ${jsonColumns(SMS_COLUMNS, new Set(['id']))} FROM json_each(?)`;
+
+  const f: SmsFigures = { policies: count, messages: messages.length, chainMs: [], floorMs: [] };
+  const sides = {
+    chain: async () => void f.chainMs.push(await chain()),
+    floor: async () => {
+      await floor({ op: 'prepare', sql: 'DELETE FROM sms' });
+      f.floorMs.push(await floor({ op: 'timed', reads, writes: [{ sql: insert, json }] }));
+    },
+  };
+  for (let r = 0; r < ROUNDS; r++) for (const side of r % 2 === 0 ? [sides.chain, sides.floor] : [sides.floor, sides.chain]) await side();
+  return f;
 }
 
 /** The column list the app server would give for a report header; the bench's Node side answers. */
@@ -167,4 +235,4 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string): Promise
   return f;
 }
 
-Object.assign(window, { runStoreBench: runStore, runRegisterBench: runRegister });
+Object.assign(window, { runStoreBench: runStore, runRegisterBench: runRegister, runSmsBench: runSms });

@@ -301,7 +301,8 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       installment.run(policyId, 'premium', k + 1, Math.floor(k / perYear) + 1, due, amount, String(1_000_000_000 + billSeq), String(20_000 + (billSeq++ % 70_000)), paid, '');
     }
     if (n % 9 === 0) {
-      const loanStart = jalaliIn(r, 1401, 1403);
+      // a loan taken within the last year, so some of its installments still fall due
+      const loanStart = jalaliOfDay(todayDay - r.int(30, 330));
       const loanCode = String(r.int(100_000, 999_999));
       for (let k = 0; k < 12; k++) {
         const due = addMonths(loanStart, k);

@@ -83,7 +83,7 @@ describe('disableList edits', () => {
   ])('%s with %s %s', (list, key, value, out) => expect(editDisableList(list, key, value)).toBe(out));
 });
 
-describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
+describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
   let file: MemoryFile;
   let platform: ReturnType<typeof createMemoryPlatform>;
   beforeEach(async () => {
@@ -170,6 +170,38 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ open }) => {
         { sh_bime: '1001/1', bime_gozar: 'نام تازه', ostan: 'تهران', mob: '09121111111', tell: '021222', ta_tvalod: '1350/01/01', deposit },
         { sh_bime: '1002/2', bime_gozar: 'بیمه گذار 2', ostan: 'false', mob: '0', tell: '0', ta_tvalod: '1360/05/05', deposit: stored[1]!.deposit },
       ]);
+    });
+
+    it.each([false, 'contacts', 'contactsAndDeposit'] as const)('writes a page in one bulk unit that ends as the one-by-one upserts would (keeping %s)', async (keep) => {
+      const before = [build(1, { ostan: 'تهران', mob: '09121111111', deposit: '900' }), build(4, { bime_sh: 'قبلی' })];
+      // a stored key, new keys, one key twice (inserted, then updated by its second entry)
+      const page = [build(1, { bime_gozar: 'تازه', mob: '0', deposit: '5' }), build(2), build(3, { tell: '021' }), build(3, { bime_gozar: 'دوم', mob: '0', deposit: '7' }), build(4)];
+      const everything = () => file.peek((db) => db.all('SELECT * FROM bimes ORDER BY id'));
+      const kinds: string[] = [];
+      const bulk = await withProvider(new BimeProvider(), async (p) => {
+        await p.insertBatch(before);
+        const db = file.live!;
+        const original = db.batch.bind(db);
+        db.batch = async (units, mode, options) => {
+          const results = await original(units, mode, options);
+          kinds.push(...units.map((u, i) => (Array.isArray(u) ? 'unit' : results[i]?.ok && results[i].each ? 'bulk, unit by unit' : 'bulk')));
+          return results;
+        };
+        return p.insertBatch(page, AppData.userList, keep);
+      });
+      // the JSON form in the browser's engine, unit by unit where binding costs next to nothing
+      expect(kinds).toEqual([name === 'sqlite-wasm' ? 'bulk' : 'bulk, unit by unit']);
+      const bulkRows = await everything();
+      await sql('DELETE FROM bimes');
+      const oneByOne = await withProvider(new BimeProvider(), async (p) => {
+        await p.insertBatch(before);
+        const outcomes = [];
+        for (const r of page) outcomes.push(await p.upsert(r, AppData.userList, keep));
+        return outcomes;
+      });
+      expect(oneByOne).toEqual(['updated', 'new', 'new', 'updated', 'updated']);
+      expect(bulk).toEqual({ new: 2, updated: 3, skipped: 0, failed: 0, failedPolicies: [] });
+      expect(bulkRows).toEqual(await everything());
     });
 
     it('writes the inserts and contact updates started together as one batch, each with its own outcome', async () => {

@@ -17,6 +17,7 @@ import {
   type UserClause,
 } from '../core/clauses.ts';
 import { SqlError, type BatchUnit, type BatchUnitResult, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
+import { jsonColumns, jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { BIME_MAP_COLUMNS, currentBimeSettings, MOB_EDITED, policyReminderDates, policyYearDate, type Bime, type BimeMap, type BimeSettings, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
@@ -117,6 +118,27 @@ function updateUnit(m: BimeMap, values: SqlValue[], keep: KeepOnImport): { sql: 
   return { sql, params: [...columns.map((c) => m[c]), m.id] };
 }
 const INSERT_SQL = `INSERT OR REPLACE INTO bimes (${q(BIME_MAP_COLUMNS)}) VALUES (${marks(BIME_MAP_COLUMNS.length)})`;
+
+/** The import upsert of one policy: updated by its key, else inserted. */
+function upsertUnit(m: BimeMap, keep: KeepOnImport): BatchUnit {
+  const values = BIME_MAP_COLUMNS.map((c) => m[c]);
+  return [updateUnit(m, values, keep), { sql: INSERT_SQL, params: values, unlessChanged: true }];
+}
+
+// The same upsert over a JSON array of policies, in two statements: which keys are stored already
+// (their policies count as updated), then one insert whose key conflicts update the stored row.
+// The id is the only unique key and the required columns have no default, so this does what the
+// update-else-insert does; a key twice in one array is inserted, then updated, in array order.
+const BULK_FROM = `FROM json_each(?)`;
+const BULK_STORED_SQL = `SELECT key AS i ${BULK_FROM} WHERE EXISTS (SELECT 1 FROM bimes WHERE id = CAST(value ->> 0 AS INTEGER))`;
+const bulkUpsertSql = (updated: readonly string[]): string =>
+  `INSERT INTO bimes (${q(BIME_MAP_COLUMNS)}) SELECT ${jsonColumns(BIME_MAP_COLUMNS, new Set(['id']))} ${BULK_FROM} WHERE true ` +
+  `ON CONFLICT (id) DO UPDATE SET ${updated.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`).join(', ')}`;
+const BULK_UPSERT_SQL: Readonly<Record<'all' | Exclude<KeepOnImport, false>, string>> = {
+  all: bulkUpsertSql(BIME_MAP_COLUMNS),
+  contacts: bulkUpsertSql(KEEPING.contacts.columns),
+  contactsAndDeposit: bulkUpsertSql(KEEPING.contactsAndDeposit.columns),
+};
 const CONTACT_SQL = `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,
         mob = CASE WHEN vaz = ? THEN mob ELSE ? END, tell = ?
   WHERE id = ?`;
@@ -264,6 +286,34 @@ const INCOMPLETE_WORDS: ReadonlyArray<readonly [IncompleteColumn, string]> = [
 
 const DEFERRED_BASE: SqlFragment = { sql: 'vaz_k = ? AND "typeBime" = ?', params: [ACTIVE, 'deferred'] };
 
+/** What one policy's upsert did, from its unit's result: updated when the update changed its row. */
+function upsertOutcome(r: BatchUnitResult): ImportOutcome {
+  if (!r.ok) return 'failed';
+  return (r.changes[0] ?? 0) > 0 ? 'updated' : 'new';
+}
+
+function countOutcome(o: ImportOutcome): void {
+  if (o === 'new') importCounters.importNewCount++;
+  else if (o === 'updated') importCounters.importUpdatedCount++;
+  else if (o === 'skipped') importCounters.importSkippedCount++;
+  else importCounters.importFailedCount++;
+}
+
+/**
+ * Per policy of a bulk upsert, the result its own unit would have given: updated when its key was
+ * stored before the batch or came earlier in it.
+ */
+function bulkOutcomes(r: BatchUnitResult, ids: readonly bigint[]): BatchUnitResult[] {
+  if (!r.ok) return ids.map(() => r);
+  const stored = new Set((r.rows?.[0] ?? []).map((row) => Number(row.i)));
+  const seen = new Set<bigint>();
+  return ids.map((id, i) => {
+    const updated = stored.has(i) || seen.has(id);
+    seen.add(id);
+    return { ok: true, changes: [updated ? 1 : 0] };
+  });
+}
+
 /** Data access of table `bimes`. */
 export class BimeProvider extends Provider {
   /** Writes started in the current turn, sent as one batch once it ends. */
@@ -332,35 +382,54 @@ export class BimeProvider extends Provider {
     }
     let unit: BatchUnit;
     try {
-      const m = bime.toMap();
-      const values = BIME_MAP_COLUMNS.map((c) => m[c]);
-      unit = [
-        updateUnit(m, values, keep),
-        { sql: INSERT_SQL, params: values, unlessChanged: true },
-      ];
+      unit = upsertUnit(bime.toMap(), keep);
     } catch {
       importCounters.importFailedCount++;
       return 'failed';
     }
-    const r = await this.write(unit);
-    if (!r.ok) {
-      importCounters.importFailedCount++;
-      console.warn('a policy could not be stored');
-      return 'failed';
-    }
-    if ((r.changes[0] ?? 0) > 0) {
-      importCounters.importUpdatedCount++;
-      return 'updated';
-    }
-    importCounters.importNewCount++;
-    return 'new';
+    const outcome = upsertOutcome(await this.write(unit));
+    countOutcome(outcome);
+    if (outcome === 'failed') console.warn('a policy could not be stored');
+    return outcome;
   }
 
-  /** A whole batch (a report page, a downloaded page, a sheet) in one transaction; what it did, and which failed. */
+  /**
+   * A whole batch (a report page, a downloaded page, a sheet) in one transaction, as the upserts
+   * of its policies would do it one by one; in the browser written in two statements over all of
+   * them, and one by one only when those fail, to find which failed (the others are kept).
+   */
   async insertBatch(records: readonly Bime[], userList: string = AppData.userList, keep: KeepOnImport = false): Promise<ImportSummary> {
-    const outcomes = await Promise.all(records.map((b) => this.upsert(b, userList, keep)));
+    const outcomes: ImportOutcome[] = [];
+    const stored: Array<{ at: number; map: BimeMap }> = [];
+    records.forEach((b, at) => {
+      // the gate reads the identity list when the batch starts
+      if (!isOwnPolicy(userList, b)) return void outcomes.push('skipped');
+      try {
+        stored.push({ at, map: b.toMap() });
+        outcomes.push('new');
+      } catch {
+        outcomes.push('failed');
+      }
+    });
+    if (stored.length > 0) {
+      searchBounds.delete(this.db);
+      const each = stored.map((s) => upsertUnit(s.map, keep));
+      const json = () => jsonRows(stored.map((s) => BIME_MAP_COLUMNS.map((c) => s.map[c])));
+      let results: BatchUnitResult[];
+      try {
+        const [r] = await this.db.batch([{ json, statements: [{ sql: BULK_STORED_SQL, rows: true }, { sql: BULK_UPSERT_SQL[keep || 'all'] }], each }]);
+        results = r!.ok && r!.each ? r!.each : bulkOutcomes(r!, stored.map((s) => s.map.id));
+      } catch (e) {
+        // nothing of the batch was kept
+        const failure = { ok: false as const, message: e instanceof Error ? e.message : String(e), code: e instanceof SqlError ? e.code : 'SQLITE_ERROR' };
+        results = stored.map(() => failure);
+      }
+      stored.forEach((s, i) => (outcomes[s.at] = upsertOutcome(results[i]!)));
+      if (results.some((r) => !r.ok)) console.warn('some policies could not be stored');
+    }
     const summary: ImportSummary = { new: 0, updated: 0, skipped: 0, failed: 0, failedPolicies: [] };
     outcomes.forEach((o, i) => {
+      countOutcome(o);
       summary[o]++;
       if (o === 'failed') summary.failedPolicies.push(records[i]!.sh_bime ?? '');
     });

@@ -151,31 +151,31 @@ export class BimeService {
 
   /**
    * The life chain from its first step: installment reminder, due, loan, birthday, certificate,
-   * policy year. Each step adds the policies its query selected (0 while its flag is set) and
-   * calls the next; the last returns the total.
+   * policy year. Each step adds the policies its query selected (0 while its flag is set); the
+   * steps from the one named to the last save in one transaction, and the last returns the total.
    */
-  static async createSmsReminder(): Promise<number> {
-    return BimeService.createSmsMatured(await BimeSmsService.lifeStep('createdSmsReminder'));
+  static createSmsReminder(): Promise<number> {
+    return BimeSmsService.lifeChain('createdSmsReminder');
   }
 
   static async createSmsMatured(total: number): Promise<number> {
-    return BimeService.createSmsMaturedVam(total + (await BimeSmsService.lifeStep('createdSmsMatured')));
+    return total + (await BimeSmsService.lifeChain('createdSmsMatured'));
   }
 
   static async createSmsMaturedVam(total: number): Promise<number> {
-    return BimeService.createSmsTvalod(total + (await BimeSmsService.lifeStep('createdSmsMaturedVam')));
+    return total + (await BimeSmsService.lifeChain('createdSmsMaturedVam'));
   }
 
   static async createSmsTvalod(total: number): Promise<number> {
-    return BimeService.createSmsGpzish(total + (await BimeSmsService.lifeStep('createdSmsTvalod')));
+    return total + (await BimeSmsService.lifeChain('createdSmsTvalod'));
   }
 
   static async createSmsGpzish(total: number): Promise<number> {
-    return BimeService.createSmsEngheza(total + (await BimeSmsService.lifeStep('createdSmsGpzish')));
+    return total + (await BimeSmsService.lifeChain('createdSmsGpzish'));
   }
 
   static async createSmsEngheza(total: number): Promise<number> {
-    return total + (await BimeSmsService.lifeStep('createdSmsEngheza'));
+    return total + (await BimeSmsService.lifeChain('createdSmsEngheza'));
   }
 
   /** The property chain's eight steps in order. */

@@ -90,6 +90,12 @@ export const LIFE_STEPS: Readonly<Record<LifeFlag, LifeStep>> = {
   },
 };
 
+/** What a generation step read and built: the rows its query selected and the messages to save. */
+export interface StepMessages {
+  count: number;
+  batch: SmsModel[];
+}
+
 /** Rows whose key could not be formed are left out; each step reports how many, never which. */
 function noteUnkeyed(kind: string, count: number): void {
   if (count === 0) return;
@@ -187,6 +193,14 @@ export class BimeSmsProvider extends BimeProvider {
 
   /** One life step: its month's messages into `sms`; the number of policies its query selected. */
   async createLifeStep(step: LifeStep, smCreationDate: string): Promise<number> {
+    const { count, batch } = await this.lifeStepMessages(step, smCreationDate);
+    if (batch.length > 0) await SmsService.saveAllSmsIntoSqlite(batch);
+    AppData[step.flag] = true;
+    return count;
+  }
+
+  /** A life step's messages, not yet saved, and the number of policies its query selected. */
+  async lifeStepMessages(step: LifeStep, smCreationDate: string): Promise<StepMessages> {
     const pattern = smCreationDate.substring(4, 8);
     const account = this.accountCondition();
     const cond = andAll([
@@ -196,13 +210,8 @@ export class BimeSmsProvider extends BimeProvider {
       { sql: `${columnRef(step.column)} LIKE ? ESCAPE '\\'`, params: [likeContains(pattern)] },
     ])!;
     const rows = account === NO_ROWS ? [] : await this.matches('bimes', quoteAll(step.columns), cond, step.order.map(columnRef));
-    if (rows.length > 0 && account !== null) {
-      const s = AppData.smsFillSettings();
-      const batch = this.lifeMessages(step, rows, pattern, s);
-      if (batch.length > 0) await SmsService.saveAllSmsIntoSqlite(batch);
-    }
-    AppData[step.flag] = true;
-    return rows.length;
+    const batch = rows.length > 0 && account !== null ? this.lifeMessages(step, rows, pattern, AppData.smsFillSettings()) : [];
+    return { count: rows.length, batch };
   }
 
   private lifeMessages(step: LifeStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
@@ -294,6 +303,13 @@ export class BimeSmsProvider extends BimeProvider {
 
   /** One property step: its messages into `sms`; the number of rows its query returned. */
   async createPropertyStep(name: PropertyStepName, smInsuranceCreationDate: string): Promise<number> {
+    const { count, batch } = await this.propertyStepMessages(name, smInsuranceCreationDate);
+    if (batch.length > 0) await SmsService.saveAllSmsIntoSqlite(batch);
+    return count;
+  }
+
+  /** A property step's messages, not yet saved, and the number of rows its query returned. */
+  async propertyStepMessages(name: PropertyStepName, smInsuranceCreationDate: string): Promise<StepMessages> {
     const step = PROPERTY_STEPS[name];
     const pattern = smInsuranceCreationDate.substring(4, 8);
     const cond: SqlFragment = {
@@ -304,12 +320,10 @@ export class BimeSmsProvider extends BimeProvider {
       step.groupBy === null
         ? await this.matches('propertyInsurance', PROPERTY_SELECT, cond, [])
         : await this.matches('propertyInsurance', PROPERTY_SELECT, cond, [`"${step.groupBy}"`], `GROUP BY "${step.groupBy}"`);
-    if (rows.length === 0) return 0;
+    if (rows.length === 0) return { count: 0, batch: [] };
     const s = AppData.smsFillSettings();
     const batch = step.mobileFrom === null ? this.propertyBirthdays(step, rows, pattern, s) : this.propertyMessages(step, rows, pattern, s);
-    // the birthday batches are saved even when empty, which writes nothing
-    if (batch.length > 0) await SmsService.saveAllSmsIntoSqlite(batch);
-    return rows.length;
+    return { count: rows.length, batch };
   }
 
   private propertyMessages(step: PropertyStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {

@@ -245,19 +245,37 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       expect(again.find((r) => r.noe === 'تولد')).toMatchObject({ isCheck: 'false' });
     });
 
-    it('ends the chain at a failing step with its flag clear; the steps before keep what they saved', async () => {
+    it('saves the chain in one transaction; a failing step is undone and ends it, the steps before keep what they saved', async () => {
       await store([due()]);
-      const save = SmsService.saveAllSmsIntoSqlite.bind(SmsService);
-      vi.spyOn(SmsService, 'saveAllSmsIntoSqlite').mockImplementation(async (list: readonly SmsModel[]) => {
-        if (list[0]?.noe === 'سررسید وام') throw new Error('disk full');
-        return save(list);
+      await file.peek((db) => db.exec(`CREATE TRIGGER loan_fails BEFORE INSERT ON sms WHEN NEW.noe = 'سررسید وام' BEGIN SELECT RAISE(ABORT, 'disk full'); END`));
+      const transactions: string[] = [];
+      await withProvider(new BimeSmsProvider(), async () => {
+        const db = file.live!;
+        const batch = db.batch.bind(db);
+        const transaction = db.transaction.bind(db);
+        db.batch = (units, mode, options) => (transactions.push(`batch of ${units.length}`), batch(units, mode, options));
+        db.transaction = (fn, mode) => (transactions.push('transaction'), transaction(fn, mode));
+        await expect(BimeService.createSmsReminder()).rejects.toThrow('disk full');
       });
-      await expect(BimeService.createSmsReminder()).rejects.toThrow('disk full');
+      // the six steps' messages went to one batch, which ended at the third
+      expect(transactions).toEqual(['batch of 6']);
       expect(LIFE_FLAGS.map((f) => AppData[f])).toEqual([true, true, false, false, false, false]);
       expect((await kinds()).sort()).toEqual(['سررسید-عمر', 'یادآوری-عمر'].sort());
-      vi.mocked(SmsService.saveAllSmsIntoSqlite).mockRestore();
+      await file.peek((db) => db.exec('DROP TRIGGER loan_fails'));
       expect(await BimeService.createSmsReminder()).toBe(4);
       expect(await kinds()).toHaveLength(6);
+    });
+
+    it('ends the chain at a step whose read fails, saving the steps before it', async () => {
+      await store([due()]);
+      const read = BimeSmsProvider.prototype.lifeStepMessages;
+      vi.spyOn(BimeSmsProvider.prototype, 'lifeStepMessages').mockImplementation(async function (this: BimeSmsProvider, step, date) {
+        if (step.flag === 'createdSmsTvalod') throw new Error('unreadable');
+        return read.call(this, step, date);
+      });
+      await expect(BimeService.createSmsReminder()).rejects.toThrow('unreadable');
+      expect(LIFE_FLAGS.map((f) => AppData[f])).toEqual([true, true, true, false, false, false]);
+      expect((await kinds()).sort()).toEqual(['سررسید وام', 'سررسید-عمر', 'یادآوری-عمر'].sort());
     });
 
     it('drops the unsent generated messages after an import, keeping sent and typed ones', async () => {

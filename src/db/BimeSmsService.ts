@@ -1,5 +1,6 @@
 import { AppData } from '../app/AppData.ts';
-import { BimeSmsProvider, LIFE_STEPS, type LifeFlag, type PropertyStepName } from './BimeSmsProvider.ts';
+import { BimeSmsProvider, LIFE_STEPS, type LifeFlag, type PropertyStepName, type StepMessages } from './BimeSmsProvider.ts';
+import { SmsService } from './SmsService.ts';
 import { withProvider } from './Provider.ts';
 
 const PROPERTY_ORDER: readonly PropertyStepName[] = [
@@ -7,31 +8,75 @@ const PROPERTY_ORDER: readonly PropertyStepName[] = [
   'createsmsReminderInsuranceAghsat', 'createsmsMaturedInsuranceAghsat', 'createSmsTvalodInsurance1', 'createSmsTvalodInsurance2',
 ];
 
-/** Steps a switch turns off make no query at all; their store is still opened and closed. */
+/** Steps a switch turns off make no query at all. */
 function propertySkipped(name: PropertyStepName): boolean {
   if (name === 'createsmsReminderInsurance' || name === 'createsmsMaturedInsurance') return AppData.vazStatusInsurance === '0';
   if (name === 'createsmsReminderInsuranceAghsat' || name === 'createsmsMaturedInsuranceAghsat') return AppData.vazStatusInstallment === '0';
   return false;
 }
 
+interface ChainStep {
+  /** The step's messages, or nothing for a step that is skipped (it counts 0). */
+  build: (p: BimeSmsProvider) => Promise<StepMessages | null>;
+  /** Once the step's messages are committed. */
+  saved?: () => void;
+}
+
 /**
- * The reminder chains. A step whose flag is set counts 0; an error ends the chain there with
- * that step's flag clear, and the steps before it keep what they saved.
+ * A chain's steps read and build their messages in order, then one transaction saves them with a
+ * savepoint a step. An error ends the chain at that step: it is undone, the steps before it keep
+ * what they saved and are marked done, the error reaches the caller.
  */
+async function runChain(steps: readonly ChainStep[]): Promise<number> {
+  const built: StepMessages[] = [];
+  let error: unknown = null;
+  await withProvider(new BimeSmsProvider(), async (p) => {
+    for (const step of steps) {
+      try {
+        built.push((await step.build(p)) ?? { count: 0, batch: [] });
+      } catch (e) {
+        error = e;
+        break;
+      }
+    }
+  });
+  const { saved, error: saveError } = await SmsService.saveStepsIntoSqlite(built.map((b) => b.batch));
+  let total = 0;
+  for (let i = 0; i < saved; i++) {
+    steps[i]!.saved?.();
+    total += built[i]!.count;
+  }
+  if (saveError) throw saveError;
+  if (error !== null) throw error;
+  return total;
+}
+
+const LIFE_ORDER: readonly LifeFlag[] = ['createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'];
+
+const lifeStep = (flag: LifeFlag): ChainStep => ({
+  // a step whose flag is set counts 0
+  build: async (p) => (AppData[flag] ? null : p.lifeStepMessages(LIFE_STEPS[flag], AppData.smCreationDate)),
+  saved: () => void (AppData[flag] = true),
+});
+
+/** The reminder chains. A step whose flag is set counts 0. */
 export const BimeSmsService = {
   async lifeStep(flag: LifeFlag): Promise<number> {
     return withProvider(new BimeSmsProvider(), async (p) => (AppData[flag] ? 0 : p.createLifeStep(LIFE_STEPS[flag], AppData.smCreationDate)));
+  },
+
+  /** The life chain from `from` to its end in one transaction; the policies its queries selected. */
+  lifeChain(from: LifeFlag = LIFE_ORDER[0]!): Promise<number> {
+    return runChain(LIFE_ORDER.slice(LIFE_ORDER.indexOf(from)).map(lifeStep));
   },
 
   async propertyStep(name: PropertyStepName): Promise<number> {
     return withProvider(new BimeSmsProvider(), async (p) => (propertySkipped(name) ? 0 : p.createPropertyStep(name, AppData.smInsuranceCreationDate)));
   },
 
-  /** The eight property steps in order; the rows their queries returned. */
-  async createPropertyChain(): Promise<number> {
-    let total = 0;
-    for (const name of PROPERTY_ORDER) total += await BimeSmsService.propertyStep(name);
-    return total;
+  /** The eight property steps in order, in one transaction; the rows their queries returned. */
+  createPropertyChain(): Promise<number> {
+    return runChain(PROPERTY_ORDER.map((name) => ({ build: async (p) => (propertySkipped(name) ? null : p.propertyStepMessages(name, AppData.smInsuranceCreationDate)) })));
   },
 
   deleteSmsBordro(): Promise<number> {

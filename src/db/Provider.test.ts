@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openNodeDatabase } from '../platform/sqlite/better-sqlite3.node.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
-import { setDatabaseFactory, withSharedDatabase } from './connection.ts';
+import { closeSharedDatabase, setDatabaseFactory, withSharedDatabase } from './connection.ts';
 import { connectionHolders, Provider, resetProviderStateForTests, withProvider } from './Provider.ts';
 import { writeOlderVersion } from './testing/fixtures.ts';
 import { UserService } from './UserService.ts';
@@ -25,7 +25,7 @@ describe.each(sqlDrivers)('Provider on $name', ({ open }) => {
   });
   afterEach(resetProviderStateForTests);
 
-  it('shares one connection, keeps it for the run and checks the version again after the last close', async () => {
+  it('shares one connection, keeps it for the run, checks the file once, and again once a restore replaced it', async () => {
     const a = new Probe();
     const b = new Probe();
     await Promise.all([a.open(), b.open()]);
@@ -34,6 +34,16 @@ describe.each(sqlDrivers)('Provider on $name', ({ open }) => {
     expect(await b.count()).toBeGreaterThan(15); // b still works after a's close
     await b.close();
     expect(connectionHolders()).toBe(0);
+    // the next opens, with no holder left between them, send the store's statements alone
+    const sent: string[] = [];
+    const live = file.live!;
+    const get = live.get.bind(live);
+    const all = live.all.bind(live);
+    live.get = (sql, params) => (sent.push(sql), get(sql, params));
+    live.all = (sql, params) => (sent.push(sql), all(sql, params));
+    await withProvider(new Probe(), (p) => p.count());
+    await withProvider(new Probe(), (p) => p.count());
+    expect(sent).toEqual(['SELECT count(*) AS n FROM sqlite_master', 'SELECT count(*) AS n FROM sqlite_master']);
     // A restore replaces the file under the open connection: the next open upgrades it.
     const old = new MemoryFile(open);
     await old.write((db) => writeOlderVersion(db, 3));
@@ -91,7 +101,7 @@ describe.each(sqlDrivers)('Provider on $name', ({ open }) => {
 describe('Provider on a database file on disk', () => {
   afterEach(resetProviderStateForTests);
 
-  it('creates the file at version 5 and upgrades it when its version changed after the last close', async () => {
+  it('creates the file at version 5 and upgrades it when its version changed before the next connection', async () => {
     await resetProviderStateForTests();
     const path = join(mkdtempSync(join(tmpdir(), 'tk-db-')), 'tavirkorvan.db');
     setDatabaseFactory(async () => openNodeDatabase(path));
@@ -100,6 +110,7 @@ describe('Provider on a database file on disk', () => {
     const other = openNodeDatabase(path);
     expect(await other.get('PRAGMA user_version')).toEqual({ user_version: 5 });
     await other.exec('ALTER TABLE residspay DROP COLUMN taS; PRAGMA user_version = 4');
+    await closeSharedDatabase();
     await withProvider(new Probe(), (p) => p.count());
     expect(await other.get('PRAGMA user_version')).toEqual({ user_version: 5 });
     expect(await other.all("SELECT name FROM pragma_table_info('residspay') WHERE name = 'taS'")).toHaveLength(1);

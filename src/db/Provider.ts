@@ -31,39 +31,45 @@ export function onNewerDatabase(listener: NewerListener): () => void {
 }
 
 // Every open provider holds one reference to the shared connection. The connection itself stays
-// open for the run (reopening the browser's file costs a worker and a lock each time); after the
-// last close the next open reads the version again, so a file replaced meanwhile (a restore) is
-// created or upgraded before anyone uses it.
+// open for the run (reopening the browser's file costs a worker and a lock each time), and its
+// file is created or upgraded once: again only on a new connection, or when the file under it
+// was replaced (a restore), before anyone uses it.
 let holders = 0;
-let ready: Promise<SqlDatabase> | null = null;
+let checked: { db: SqlDatabase; replacements: number; done: Promise<void> } | null = null;
 
-function connect(): Promise<SqlDatabase> {
-  const p = (async () => {
-    const db = await sharedDatabase();
-    try {
-      const outcome = await prepareSchema(db);
-      if (outcome.kind === 'newer' && newerVersionSeen === null) {
-        newerVersionSeen = outcome.version;
-        giveNewerNotice();
-      }
-    } catch (e) {
-      // Start over from the file on the next open, unless other work is using the connection.
-      if (!sharedDatabaseInUse()) await closeSharedDatabase().catch(() => undefined);
-      throw e;
+async function prepare(db: SqlDatabase): Promise<void> {
+  try {
+    const outcome = await prepareSchema(db);
+    if (outcome.kind === 'newer' && newerVersionSeen === null) {
+      newerVersionSeen = outcome.version;
+      giveNewerNotice();
     }
-    return db;
-  })();
-  p.catch(() => {
-    if (ready === p) ready = null;
-  });
-  return p;
+  } catch (e) {
+    // Start over from the file on the next open, unless other work is using the connection.
+    if (!sharedDatabaseInUse()) await closeSharedDatabase().catch(() => undefined);
+    throw e;
+  }
+}
+
+async function connect(): Promise<SqlDatabase> {
+  const db = await sharedDatabase();
+  const replacements = db.replacements();
+  if (checked?.db !== db || checked.replacements !== replacements) {
+    const done = prepare(db);
+    const entry = { db, replacements, done };
+    checked = entry;
+    done.catch(() => {
+      if (checked === entry) checked = null;
+    });
+  }
+  await checked.done;
+  return db;
 }
 
 async function acquire(): Promise<SqlDatabase> {
   holders++;
   try {
-    ready ??= connect();
-    return await ready;
+    return await connect();
   } catch (e) {
     holders--;
     throw e;
@@ -72,7 +78,6 @@ async function acquire(): Promise<SqlDatabase> {
 
 function release(): void {
   holders--;
-  if (holders === 0) ready = null;
 }
 
 /** How many providers hold the connection now. */
@@ -149,7 +154,7 @@ export async function orFailure<T, F>(failure: F, op: () => Promise<T>): Promise
 /** For tests: close the connection and forget the one-notice-a-run memory and any references. */
 export async function resetProviderStateForTests(): Promise<void> {
   holders = 0;
-  ready = null;
+  checked = null;
   await closeSharedDatabase().catch(() => undefined);
   newerListener = null;
   newerVersionSeen = null;

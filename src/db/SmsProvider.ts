@@ -1,4 +1,4 @@
-import type { BatchStatement } from '../platform/sqlite/index.ts';
+import { unitFailure, type BatchItem, type BatchStatement } from '../platform/sqlite/index.ts';
 import type { SmsModel } from '../records/SmsModel.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { FULL_INSERT_COLUMNS, FULL_SHOW_COLUMNS, SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
@@ -31,8 +31,7 @@ export class SmsProvider extends SmsQueueProvider {
     super('sms');
   }
 
-  /** Keyed items and manual messages (id 0) of one batch, in one transaction. */
-  async insertAll(list: readonly SmsModel[]): Promise<void> {
+  private unitOf(list: readonly SmsModel[]): BatchItem | null {
     const keyed: QueueItem[] = [];
     const manual: BatchStatement[] = [];
     for (const m of list) {
@@ -40,7 +39,46 @@ export class SmsProvider extends SmsQueueProvider {
       // Below every generated key (all positive), so a later reminder can never land on a typed message.
       else manual.push({ sql: MANUAL_INSERT, params: [m.ta, m.noe, m.sms, m.bime_sh, m.mob] });
     }
-    await this.writeKeyed(keyed, manual);
+    return this.keyedUnit(keyed, manual);
+  }
+
+  /** Keyed items and manual messages (id 0) of one batch, in one transaction. */
+  async insertAll(list: readonly SmsModel[]): Promise<void> {
+    const unit = this.unitOf(list);
+    if (unit === null) return;
+    const [r] = await this.db.batch([unit]);
+    const failure = r && unitFailure(r);
+    if (failure) throw failure;
+  }
+
+  /**
+   * The batches of a chain of steps in one transaction, each step's to a savepoint of its own:
+   * a step that fails is undone and ends the chain, the steps before it keep theirs. How many
+   * leading batches were kept, and why the next was not.
+   */
+  async insertSteps(lists: ReadonlyArray<readonly SmsModel[]>): Promise<{ saved: number; error?: Error }> {
+    const units: BatchItem[] = [];
+    const unitOfList: number[] = [];
+    try {
+      lists.forEach((list, i) => {
+        const unit = this.unitOf(list);
+        if (unit === null) return;
+        units.push(unit);
+        unitOfList.push(i);
+      });
+    } catch (e) {
+      // a message that cannot be written at all: nothing of the chain is
+      return { saved: 0, error: e instanceof Error ? e : new Error(String(e)) };
+    }
+    let results;
+    try {
+      results = await this.db.batch(units, 'immediate', { untilFailure: true });
+    } catch (e) {
+      return { saved: 0, error: e instanceof Error ? e : new Error(String(e)) };
+    }
+    const failedAt = results.findIndex((r) => unitFailure(r) !== null);
+    if (failedAt < 0) return { saved: lists.length };
+    return { saved: unitOfList[failedAt]!, error: unitFailure(results[failedAt]!)! };
   }
 
   getsmss(page: number, date: string): Promise<SmsShowModel[] | false> {

@@ -1,4 +1,5 @@
-import { SqlError, type BatchStatement, type SqlParams, type SqlValue } from '../platform/sqlite/index.ts';
+import { unitFailure, type BatchItem, type BatchStatement, type SqlParams, type SqlValue } from '../platform/sqlite/index.ts';
+import { jsonColumns, jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { SmsShowModel } from '../records/SmsShowModel.ts';
 import { toSmsKey, type SmsKey } from '../records/smsKey.ts';
 import { Provider } from './Provider.ts';
@@ -44,29 +45,46 @@ export abstract class SmsQueueProvider extends Provider {
   }
 
   /**
-   * Writes a batch keyed by message id, one statement per message. Of two items with one id
-   * only the first counts, so a rerun of a batch gives the same rows as its first run; a stored
-   * message only takes the new content and keeps its send state, delivery, tick and opened flag;
-   * in a queue that keeps what went out, a sent message keeps its content too.
-   * `extra` statements run after them. All of it is one unit of one batch: a statement that fails
-   * (a missing required value) fails the whole write and leaves nothing of it.
+   * A batch keyed by message id as one unit of a database batch; null when there is nothing to
+   * write. Of two items with one id only the first counts, so a rerun of a batch gives the same
+   * rows as its first run; a stored message only takes the new content and keeps its send state,
+   * delivery, tick and opened flag; in a queue that keeps what went out, a sent message keeps its
+   * content too. `extra` statements run after them. A statement that fails (a
+   * missing required value) fails the whole unit and leaves nothing of it.
    */
-  protected async writeKeyed(items: readonly QueueItem[], extra: readonly BatchStatement[] = []): Promise<void> {
-    const sql =
-      `INSERT INTO "${this.queue}" (${this.insertColumns.join(', ')}) VALUES (${this.insertColumns.map(() => '?').join(', ')}) ` +
-      `ON CONFLICT (id) DO UPDATE SET ${this.contentColumns.map((c) => `${c} = excluded.${c}`).join(', ')}` +
-      (this.keepsSentContent ? " WHERE ifnull(status_sand, '') <> 'true'" : '');
+  protected keyedUnit(items: readonly QueueItem[], extra: readonly BatchStatement[] = []): BatchItem | null {
     const first = new Map<SmsKey, QueueItem>();
     for (const it of items) if (!first.has(it.id)) first.set(it.id, it);
     // in key order, which the table's tree takes fastest
     const ordered = [...first.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    if (ordered.length + extra.length === 0) return null;
+    const conflict =
+      `ON CONFLICT (id) DO UPDATE SET ${this.contentColumns.map((c) => `${c} = excluded.${c}`).join(', ')}` +
+      (this.keepsSentContent ? " WHERE ifnull(status_sand, '') <> 'true'" : '');
+    const into = `INSERT INTO "${this.queue}" (${this.insertColumns.join(', ')})`;
+    const sql = `${into} VALUES (${this.insertColumns.map(() => '?').join(', ')}) ${conflict}`;
     const unit: BatchStatement[] = ordered.map((it) => ({ sql, params: it.insert }));
     for (const s of extra) unit.push(s);
-    if (unit.length === 0) return;
+    if (extra.length > 0) return unit;
+    // generated messages may go as one statement over a JSON array of them, all or none as well
+    return {
+      json: () => jsonRows(ordered.map((it) => it.insert)),
+      statements: [{ sql: `${into} SELECT ${jsonColumns(this.insertColumns, ID)} FROM json_each(?) WHERE true ${conflict}` }],
+      each: [unit],
+    };
+  }
+
+  /** Writes one keyed batch in a transaction of its own; see `keyedUnit`. */
+  protected async writeKeyed(items: readonly QueueItem[], extra: readonly BatchStatement[] = []): Promise<void> {
+    const unit = this.keyedUnit(items, extra);
+    if (unit === null) return;
     const [r] = await this.db.batch([unit]);
-    if (r && !r.ok) throw new SqlError(r.message, r.code);
+    const failure = r && unitFailure(r);
+    if (failure) throw failure;
   }
 }
+
+const ID: ReadonlySet<string> = new Set(['id']);
 
 export const FULL_SHOW_COLUMNS = 'id, shBime, kodMaliG, bimeGozar, ta, noe, sms, bime_sh, mob, status_sand, status_delivery, isCheck, expanded';
 export const FULL_INSERT_COLUMNS = ['id', 'ta', 'shBime', 'kodMaliG', 'bimeGozar', 'noe', 'sms', 'bime_sh', 'mob', 'status_sand', 'status_delivery', 'isCheck', 'expanded'] as const;

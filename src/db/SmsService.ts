@@ -20,6 +20,11 @@ export class SmsService {
     return SmsService._lock.synchronized(() => withProvider(new SmsProvider(), async (p) => (await p.insertAll(list), true as const)));
   }
 
+  /** A chain's batches in one transaction, a savepoint each; see `SmsProvider.insertSteps`. */
+  static saveStepsIntoSqlite(lists: ReadonlyArray<readonly SmsModel[]>): Promise<{ saved: number; error?: Error }> {
+    return SmsService._lock.synchronized(() => withProvider(new SmsProvider(), (p) => p.insertSteps(lists)));
+  }
+
   /** The day's messages, 20 a page; page 1 opens its first row and refreshes the day's count. */
   static getsmss(page: number, date: string): Promise<ListMap<'sms', SmsShowModel>> {
     return withProvider(new SmsProvider(), async (p) => {

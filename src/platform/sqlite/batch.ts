@@ -1,9 +1,13 @@
-import { SqlError, type BatchUnit, type BatchUnitResult, type SqlParams, type TransactionMode } from './index.ts';
+import { BULK_RETRY, isBulkUnit, SqlError, unitFailure, type BatchItem, type BatchOptions, type BatchUnit, type BatchUnitResult, type BulkUnit, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
 
 /** What a driver gives the batch runner: statements run to the end, synchronously. */
 export interface SyncRunner {
   /** Runs one statement and gives the rows it changed. */
   run(sql: string, params: SqlParams): number;
+  /** Runs one statement and gives the rows it returned. */
+  all(sql: string, params: SqlParams): SqlRow[];
+  /** Whether bulk units go as their JSON statements (binding each value is dear) or unit by unit. */
+  prefersJson: boolean;
   /** Whether a transaction is open (SQLite ends one by itself on some errors, e.g. a full disk). */
   inTransaction(): boolean;
   /** The driver's error as an SqlError. */
@@ -19,44 +23,87 @@ const NO_PARAMS: SqlParams = [];
  */
 const needsSavepoint = (unit: BatchUnit): boolean => unit.some((s, i) => i > 0 && !s.unlessChanged);
 
+/** Undoes a failed unit's work to its savepoint; when even that fails the batch cannot go on. */
+function undo(db: SyncRunner, err: SqlError): void {
+  try {
+    db.run('ROLLBACK TO batch_unit', NO_PARAMS);
+    db.run('RELEASE batch_unit', NO_PARAMS);
+  } catch {
+    throw err;
+  }
+}
+
+function runUnit(db: SyncRunner, unit: BatchUnit): BatchUnitResult {
+  const savepoint = needsSavepoint(unit);
+  if (savepoint) db.run('SAVEPOINT batch_unit', NO_PARAMS);
+  try {
+    const changes: Array<number | null> = [];
+    let changed = false;
+    for (const s of unit) {
+      if (s.unlessChanged && changed) {
+        changes.push(null);
+        continue;
+      }
+      const n = db.run(s.sql, s.params ?? NO_PARAMS);
+      changes.push(n);
+      if (n > 0) changed = true;
+    }
+    if (savepoint) db.run('RELEASE batch_unit', NO_PARAMS);
+    return { ok: true, changes };
+  } catch (e) {
+    const err = db.error(e);
+    if (!db.inTransaction()) throw err;
+    if (savepoint) undo(db, err);
+    return { ok: false, message: err.message, code: err.code };
+  }
+}
+
+function runEach(db: SyncRunner, unit: BulkUnit): BatchUnitResult {
+  const each: BatchUnitResult[] = [];
+  for (const u of unit.each) each.push(runUnit(db, u));
+  return { ok: true, changes: [], each };
+}
+
+function runBulk(db: SyncRunner, unit: BulkUnit): BatchUnitResult {
+  const json = db.prefersJson ? unit.json() : null;
+  if (json === null) return runEach(db, unit);
+  const params: SqlParams = [json];
+  db.run('SAVEPOINT batch_unit', NO_PARAMS);
+  try {
+    const changes: number[] = [];
+    const rows: SqlRow[][] = [];
+    for (const s of unit.statements) {
+      if (s.rows) {
+        rows.push(db.all(s.sql, params));
+        changes.push(0);
+      } else {
+        rows.push([]);
+        changes.push(db.run(s.sql, params));
+      }
+    }
+    db.run('RELEASE batch_unit', NO_PARAMS);
+    return { ok: true, changes, rows };
+  } catch (e) {
+    const err = db.error(e);
+    if (!db.inTransaction()) throw err;
+    undo(db, err);
+    if (unit.eachLeftBehind) throw new SqlError(`a bulk statement failed (${err.message}); the batch goes again with its rows one by one`, BULK_RETRY);
+    return runEach(db, unit);
+  }
+}
+
 /**
  * One batch in one transaction, each unit undone alone when it fails. When SQLite gave up the
  * transaction itself, or the commit fails, the whole batch is rolled back and the call fails.
  */
-export function runBatch(db: SyncRunner, units: readonly BatchUnit[], mode: TransactionMode): BatchUnitResult[] {
+export function runBatch(db: SyncRunner, units: readonly BatchItem[], mode: TransactionMode, options: BatchOptions = {}): BatchUnitResult[] {
   db.run(`BEGIN ${mode.toUpperCase()}`, NO_PARAMS);
   const results: BatchUnitResult[] = [];
   try {
     for (const unit of units) {
-      const savepoint = needsSavepoint(unit);
-      if (savepoint) db.run('SAVEPOINT batch_unit', NO_PARAMS);
-      try {
-        const changes: Array<number | null> = [];
-        let changed = false;
-        for (const s of unit) {
-          if (s.unlessChanged && changed) {
-            changes.push(null);
-            continue;
-          }
-          const n = db.run(s.sql, s.params ?? NO_PARAMS);
-          changes.push(n);
-          if (n > 0) changed = true;
-        }
-        if (savepoint) db.run('RELEASE batch_unit', NO_PARAMS);
-        results.push({ ok: true, changes });
-      } catch (e) {
-        const err = db.error(e);
-        if (!db.inTransaction()) throw err;
-        if (savepoint) {
-          try {
-            db.run('ROLLBACK TO batch_unit', NO_PARAMS);
-            db.run('RELEASE batch_unit', NO_PARAMS);
-          } catch {
-            throw err;
-          }
-        }
-        results.push({ ok: false, message: err.message, code: err.code });
-      }
+      const r = isBulkUnit(unit) ? runBulk(db, unit) : runUnit(db, unit);
+      results.push(r);
+      if (options.untilFailure && unitFailure(r)) break;
     }
     db.run('COMMIT', NO_PARAMS);
   } catch (e) {

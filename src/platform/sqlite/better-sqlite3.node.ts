@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { runBatch } from './batch.ts';
-import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
+import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
 import { SerialDatabase } from './serial.ts';
 
 type Stmt = Database.Statement<unknown[], Record<string, unknown>>;
@@ -65,29 +65,37 @@ export class BetterSqliteEngine implements SqlEngine {
     }
   }
 
+  private rows(sql: string, params: SqlParams): SqlRow[] {
+    const s = this.stmt(sql);
+    if (!s.reader) {
+      s.run(...(params as unknown[]));
+      return [];
+    }
+    const rows = s.all(...(params as unknown[]));
+    if (rows.length === 0) return [];
+    // converted in place: most values are already what the app takes; every row has the same keys
+    const keys = Object.keys(rows[0]!);
+    for (const row of rows) {
+      for (const k of keys) {
+        const v = row[k];
+        if (typeof v === 'bigint' || (typeof v === 'object' && v !== null && Buffer.isBuffer(v))) row[k] = fromSqlite(v);
+      }
+    }
+    return rows as SqlRow[];
+  }
+
   async all(sql: string, params: SqlParams): Promise<SqlRow[]> {
     try {
-      const s = this.stmt(sql);
-      if (!s.reader) {
-        s.run(...(params as unknown[]));
-        return [];
-      }
-      const rows = s.all(...(params as unknown[]));
-      // converted in place: most values are already what the app takes
-      for (const row of rows) {
-        for (const k in row) {
-          const v = row[k];
-          if (typeof v === 'bigint' || Buffer.isBuffer(v)) row[k] = fromSqlite(v);
-        }
-      }
-      return rows as SqlRow[];
+      return this.rows(sql, params);
     } catch (e) {
       return wrap(e);
     }
   }
 
-  async batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]> {
-    return runBatch({ run: (sql, params) => this.stmt(sql).run(...(params as unknown[])).changes, inTransaction: () => this.db.inTransaction, error: asSqlError }, units, mode);
+  async batch(units: readonly BatchItem[], mode: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]> {
+    const run = (sql: string, params: SqlParams): number => this.stmt(sql).run(...(params as unknown[])).changes;
+    // binding a value costs next to nothing here: bulk units go unit by unit
+    return runBatch({ run, all: (sql, params) => this.rows(sql, params), prefersJson: false, inTransaction: () => this.db.inTransaction, error: asSqlError }, units, mode, options);
   }
 
   async exec(sql: string): Promise<void> {

@@ -29,10 +29,62 @@ export interface BatchStatement {
 /** Statements of a batch that stand or fall together, e.g. the writes of one record. */
 export type BatchUnit = readonly BatchStatement[];
 
-/** Per unit: the rows each statement changed (null where it was passed over), or why it failed. */
+export interface BulkStatement {
+  /** Takes the unit's JSON array as its one bound value (one `?`). */
+  sql: string;
+  /** Gives back the rows it returns (a SELECT, or a write with RETURNING). */
+  rows?: boolean;
+}
+
+/**
+ * Many rows written as a few statements over one JSON array of them: one bound value in all,
+ * where binding each value costs a call of its own (in the browser, a crossing into WebAssembly).
+ * `each` is the same work unit by unit. An engine whose binding is cheap runs `each` instead; so
+ * does any engine when a JSON statement fails, each unit undone alone, so that the result names
+ * what failed. The JSON statements stand or fall together.
+ */
+export interface BulkUnit {
+  /** The rows as one JSON array, made only by an engine that uses it; null when they have no JSON form. */
+  json: () => string | null;
+  statements: readonly BulkStatement[];
+  each: readonly BatchUnit[];
+  /**
+   * `each` was left behind (it is large and seldom needed): when a JSON statement fails, the whole
+   * batch fails with code BULK_RETRY, nothing of it kept, for the caller to send it again whole.
+   */
+  eachLeftBehind?: boolean;
+}
+
+/** The code of a batch that failed only to be sent again with its bulk units' `each`. */
+export const BULK_RETRY = 'BULK_RETRY';
+
+export type BatchItem = BatchUnit | BulkUnit;
+
+export const isBulkUnit = (item: BatchItem): item is BulkUnit => !Array.isArray(item);
+
+/**
+ * Per unit: the rows each statement changed (null where it was passed over), or why it failed.
+ * A bulk unit gives each JSON statement's changes and returned rows, or, when it ran unit by
+ * unit, those units' results as `each`.
+ */
 export type BatchUnitResult =
-  | { ok: true; changes: ReadonlyArray<number | null> }
+  | { ok: true; changes: ReadonlyArray<number | null>; rows?: SqlRow[][]; each?: BatchUnitResult[] }
   | { ok: false; message: string; code: string };
+
+/** Why a unit failed, a failure among the units it ran as `each` included; null when none did. */
+export function unitFailure(r: BatchUnitResult): SqlError | null {
+  if (!r.ok) return new SqlError(r.message, r.code);
+  for (const e of r.each ?? []) {
+    const f = unitFailure(e);
+    if (f) return f;
+  }
+  return null;
+}
+
+export interface BatchOptions {
+  /** Ends the batch at the first unit that fails (it is undone, those before it commit); its result is the last. */
+  untilFailure?: boolean;
+}
 
 /**
  * The one connection of the app. Every call is queued and runs alone; a transaction holds the
@@ -45,11 +97,13 @@ export interface SqlDatabase extends SqlExecutor {
    * that fails is undone alone (to a savepoint of its own where it needs one) and reported; the
    * others commit. When the commit itself fails, nothing of the batch is kept and the call fails.
    */
-  batch(units: readonly BatchUnit[], mode?: TransactionMode): Promise<BatchUnitResult[]>;
+  batch(units: readonly BatchItem[], mode?: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]>;
   /** The whole database file as bytes (rollback journal kept, so the bytes open elsewhere). */
   exportBytes(): Promise<Uint8Array>;
   /** Replaces the whole database with these bytes. */
   importBytes(bytes: Uint8Array): Promise<void>;
+  /** How many times the file under this connection was replaced (`importBytes`, `discardFile`). */
+  replacements(): number;
   close(): Promise<void>;
   /**
    * Another database file in the same storage as this one, on a connection of its own. `bytes`,
@@ -70,7 +124,7 @@ export interface SqlEngine {
   all(sql: string, params: SqlParams): Promise<SqlRow[]>;
   exec(sql: string): Promise<void>;
   /** A whole batch, its BEGIN and COMMIT included, in one call. */
-  batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]>;
+  batch(units: readonly BatchItem[], mode: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]>;
   exportBytes(): Promise<Uint8Array>;
   importBytes(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;

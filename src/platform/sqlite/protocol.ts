@@ -1,11 +1,17 @@
-import type { BatchUnit, BatchUnitResult, RunResult, SqlParams, SqlRow, TransactionMode } from './index.ts';
+import { isBulkUnit, type BatchItem, type BatchOptions, type BatchUnit, type BatchUnitResult, type RunResult, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
+
+/** Per statement: text index, values, and whether it runs only after no change. */
+type PackedUnit = Array<[number, SqlParams, boolean]>;
+/** Per statement: text index and whether it returns rows. */
+/** `each` null: left behind, see `BulkUnit.eachLeftBehind`. */
+type PackedBulk = { json: string | null; statements: Array<[number, boolean]>; each: PackedUnit[] | null };
 
 /** A batch as sent to the worker: each statement text once, steps naming it by its index. */
 export interface PackedBatch {
   texts: string[];
-  /** Per unit, per statement: text index, values, and whether it runs only after no change. */
-  units: Array<Array<[number, SqlParams, boolean]>>;
+  units: Array<PackedUnit | PackedBulk>;
   mode: TransactionMode;
+  options: BatchOptions;
 }
 
 /** `handle` names a file opened beside the app's own; without it a request is for the app's file. */
@@ -32,22 +38,35 @@ export type WorkerReply =
 
 const NO_PARAMS: SqlParams = [];
 
-export function packBatch(units: readonly BatchUnit[], mode: TransactionMode): PackedBatch {
+/** With `leaveEach`, the bulk units that have a JSON form go without their `each`. */
+export function packBatch(units: readonly BatchItem[], mode: TransactionMode, options: BatchOptions = {}, leaveEach = false): PackedBatch {
   const index = new Map<string, number>();
   const texts: string[] = [];
-  const packed = units.map((unit) =>
-    unit.map((s): [number, SqlParams, boolean] => {
-      let i = index.get(s.sql);
-      if (i === undefined) {
-        i = texts.push(s.sql) - 1;
-        index.set(s.sql, i);
-      }
-      return [i, s.params ?? NO_PARAMS, s.unlessChanged === true];
-    }),
-  );
-  return { texts, units: packed, mode };
+  const text = (sql: string): number => {
+    let i = index.get(sql);
+    if (i === undefined) {
+      i = texts.push(sql) - 1;
+      index.set(sql, i);
+    }
+    return i;
+  };
+  const unit = (u: BatchUnit): PackedUnit => u.map((s): [number, SqlParams, boolean] => [text(s.sql), s.params ?? NO_PARAMS, s.unlessChanged === true]);
+  const packed = units.map((u): PackedUnit | PackedBulk => {
+    if (!isBulkUnit(u)) return unit(u);
+    // the worker's engine takes the JSON form: it is made here, where the rows are
+    const json = u.json();
+    return { json, statements: u.statements.map((s): [number, boolean] => [text(s.sql), s.rows === true]), each: leaveEach && json !== null ? null : u.each.map(unit) };
+  });
+  return { texts, units: packed, mode, options };
 }
 
-export function unpackBatch(b: PackedBatch): BatchUnit[] {
-  return b.units.map((unit) => unit.map(([i, params, unlessChanged]) => ({ sql: b.texts[i]!, params, unlessChanged })));
+export function unpackBatch(b: PackedBatch): BatchItem[] {
+  const unit = (u: PackedUnit): BatchUnit => u.map(([i, params, unlessChanged]) => ({ sql: b.texts[i]!, params, unlessChanged }));
+  return b.units.map((u): BatchItem => {
+    if (Array.isArray(u)) return unit(u);
+    const statements = u.statements.map(([i, rows]) => ({ sql: b.texts[i]!, rows }));
+    const json = u.json;
+    if (u.each === null) return { json: () => json, statements, each: [], eachLeftBehind: true };
+    return { json: () => json, statements, each: u.each.map(unit) };
+  });
 }

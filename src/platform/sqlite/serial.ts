@@ -1,4 +1,4 @@
-import type { BatchUnit, BatchUnitResult, RunResult, SqlDatabase, SqlEngine, SqlExecutor, SqlParams, SqlRow, TransactionMode } from './index.ts';
+import type { BatchItem, BatchOptions, BatchUnitResult, RunResult, SqlDatabase, SqlEngine, SqlExecutor, SqlParams, SqlRow, TransactionMode } from './index.ts';
 
 /** A FIFO lock: each holder runs to completion before the next starts. */
 export class AsyncQueue {
@@ -36,6 +36,7 @@ class TxExecutor implements SqlExecutor {
 export class SerialDatabase implements SqlDatabase {
   private readonly queue = new AsyncQueue();
   private closed = false;
+  private replaced = 0;
 
   constructor(private readonly engine: SqlEngine) {}
 
@@ -80,17 +81,23 @@ export class SerialDatabase implements SqlDatabase {
     });
   }
 
-  batch(units: readonly BatchUnit[], mode: TransactionMode = 'immediate'): Promise<BatchUnitResult[]> {
+  batch(units: readonly BatchItem[], mode: TransactionMode = 'immediate', options?: BatchOptions): Promise<BatchUnitResult[]> {
     // An empty batch has nothing to commit: no transaction, no message.
     if (units.length === 0) return this.job(async () => []);
-    return this.job(() => this.engine.batch(units, mode));
+    return this.job(() => this.engine.batch(units, mode, options));
   }
 
   exportBytes(): Promise<Uint8Array> {
     return this.job(() => this.engine.exportBytes());
   }
   importBytes(bytes: Uint8Array): Promise<void> {
-    return this.job(() => this.engine.importBytes(bytes));
+    return this.job(() => {
+      this.replaced++;
+      return this.engine.importBytes(bytes);
+    });
+  }
+  replacements(): number {
+    return this.replaced;
   }
   close(): Promise<void> {
     return this.job(async () => {
@@ -108,6 +115,9 @@ export class SerialDatabase implements SqlDatabase {
     return this.job(() => this.engine.deleteBeside(name));
   }
   discardFile(): Promise<void> {
-    return this.job(() => this.engine.discardFile());
+    return this.job(() => {
+      this.replaced++;
+      return this.engine.discardFile();
+    });
   }
 }

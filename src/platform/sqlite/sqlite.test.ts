@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { SqlDatabase } from './index.ts';
+import { BULK_RETRY, unitFailure, type BatchUnit, type SqlDatabase } from './index.ts';
+import { packBatch, unpackBatch } from './protocol.ts';
+import { openWasmMemoryDatabase } from './wasm-memory.ts';
 import { openNodeDatabase } from './better-sqlite3.node.ts';
 import { sqlDrivers } from './testing/drivers.ts';
+import { jsonColumns, jsonRows } from './jsonRows.ts';
 
 describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
   let db: SqlDatabase;
@@ -88,6 +91,39 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
       ]);
     });
 
+    it('writes a bulk unit in one of its two forms alike, names a failing row, and can end the batch at a failure', async () => {
+      db = await open();
+      await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+      const insert = `INSERT INTO t (k, v) SELECT ${jsonColumns(['k', 'v'])} FROM json_each(?)`;
+      const bulk = (rows: Array<[string, string | null]>, each: BatchUnit[] = rows.map(([k, v]) => [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] }])) => ({
+        json: () => jsonRows(rows),
+        statements: [{ sql: insert }, { sql: 'SELECT count(*) AS n FROM json_each(?)', rows: true }],
+        each,
+      });
+      const [whole, named] = await db.batch([bulk([['a', '1'], ['b', '2']]), bulk([['c', '3'], ['d', null], ['e', '5']])]);
+      // the JSON form where binding is dear, the units elsewhere
+      expect([{ ok: true, changes: [2, 0], rows: [[], [{ n: 2 }]] }, { ok: true, changes: [], each: [{ ok: true, changes: [1] }, { ok: true, changes: [1] }] }]).toContainEqual(whole);
+      expect(named).toMatchObject({ ok: true, each: [{ ok: true }, { ok: false, message: expect.stringMatching(/NOT NULL/) }, { ok: true }] });
+      expect(unitFailure(named!)?.message).toMatch(/NOT NULL/);
+      expect((await db.all<{ k: string }>('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual(['a', 'b', 'c', 'e']);
+
+      // a step that stands or falls whole (its units as one); nothing after it runs, what came before commits
+      const step = (rows: Array<[string, string | null]>) => bulk(rows, [[...rows.map(([k, v]) => ({ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] })), { sql: 'SELECT 1' }]]);
+      const results = await db.batch([step([['f', '6']]), step([['g', '7'], ['h', null]]), step([['i', '9']])], 'immediate', { untilFailure: true });
+      expect(results.map((r) => unitFailure(r) === null)).toEqual([true, false]);
+      expect((await db.all<{ k: string }>('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual(['a', 'b', 'c', 'e', 'f']);
+    });
+
+    it('carries 64-bit integers through a JSON array', async () => {
+      db = await open();
+      await db.exec('CREATE TABLE big (id INTEGER PRIMARY KEY, v TEXT)');
+      const key = 9_007_199_254_740_993n;
+      await db.exec(`INSERT INTO big SELECT 1, 'warm'`);
+      await db.run(`INSERT INTO big SELECT ${jsonColumns(['id', 'v'], new Set(['id']))} FROM json_each(?)`, [jsonRows([[key, 'x']])!]);
+      expect(await db.all('SELECT id, v FROM big WHERE id > 1')).toEqual([{ id: key, v: 'x' }]);
+      expect(jsonRows([[new Uint8Array([1])]])).toBeNull();
+    });
+
     it('keeps nothing when the commit fails, and the connection stays usable', async () => {
       db = await open();
       await db.exec('PRAGMA foreign_keys = ON');
@@ -152,5 +188,29 @@ describe('better-sqlite3 file database', () => {
     await a.importBytes(await b.exportBytes());
     expect(await a.all('SELECT v FROM t ORDER BY rowid')).toEqual([{ v: 'از مرورگر' }, { v: 'از نود' }]);
     await Promise.all([a.close(), b.close(), node.open().then((d) => d.close())]);
+  });
+});
+
+describe('a bulk batch sent to the browser worker', () => {
+  it('goes without its rows one by one, and fails whole to be sent again with them when a JSON statement fails', async () => {
+    const db = await openWasmMemoryDatabase();
+    await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+    const rows: Array<[string, string | null]> = [['a', '1'], ['b', null]];
+    const units = [
+      [{ sql: "INSERT INTO t VALUES ('before', 'x')" }],
+      {
+        json: () => jsonRows(rows),
+        statements: [{ sql: `INSERT INTO t (k, v) SELECT ${jsonColumns(['k', 'v'])} FROM json_each(?)` }],
+        each: rows.map(([k, v]) => [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] }]),
+      },
+    ];
+    const light = packBatch(units, 'immediate', {}, true);
+    expect(light.units[1]).toMatchObject({ each: null });
+    await expect(db.batch(unpackBatch(light))).rejects.toMatchObject({ code: BULK_RETRY });
+    expect(await db.all('SELECT k FROM t')).toEqual([]);
+    const [, again] = await db.batch(unpackBatch(packBatch(units, 'immediate')));
+    expect(again).toMatchObject({ ok: true, each: [{ ok: true }, { ok: false }] });
+    expect((await db.all<{ k: string }>('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual(['a', 'before']);
+    await db.close();
   });
 });

@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBatch } from './batch.ts';
-import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
+import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
 
 /** Where an engine's database files live (the browser's private file system); paths start with "/". */
 export interface WasmFiles {
@@ -109,7 +109,7 @@ export class WasmEngine implements SqlEngine {
     }
   }
 
-  async batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]> {
+  async batch(units: readonly BatchItem[], mode: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]> {
     const { capi } = this.sqlite3;
     const run = (sql: string, params: SqlParams): number => {
       // changes() still holds the last write's figure after a statement that wrote nothing
@@ -117,7 +117,12 @@ export class WasmEngine implements SqlEngine {
       this.step(sql, params, null);
       return capi.sqlite3_total_changes(this.db.pointer!) === before ? 0 : this.db.changes();
     };
-    return runBatch({ run, inTransaction: () => this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0, error: asSqlError }, units, mode);
+    const all = (sql: string, params: SqlParams): SqlRow[] => {
+      const rows: SqlRow[] = [];
+      this.step(sql, params, rows);
+      return rows;
+    };
+    return runBatch({ run, all, prefersJson: true, inTransaction: () => capi.sqlite3_get_autocommit(this.db.pointer!) === 0, error: asSqlError }, units, mode, options);
   }
 
   async exec(sql: string): Promise<void> {

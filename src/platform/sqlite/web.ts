@@ -1,4 +1,4 @@
-import { DatabaseBusyError, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
+import { BULK_RETRY, DatabaseBusyError, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
 import { packBatch, type WorkerReply, type WorkerRequest, type WorkerResult } from './protocol.ts';
 import { SerialDatabase } from './serial.ts';
 
@@ -67,8 +67,14 @@ class WorkerEngine implements SqlEngine {
   async exec(sql: string): Promise<void> {
     await this.call({ op: 'exec', sql });
   }
-  async batch(units: readonly BatchUnit[], mode: TransactionMode): Promise<BatchUnitResult[]> {
-    return (await this.call({ op: 'batch', batch: packBatch(units, mode) })) as BatchUnitResult[];
+  async batch(units: readonly BatchItem[], mode: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]> {
+    // the bulk units' rows one by one are copied to the worker only when a JSON statement failed
+    try {
+      return (await this.call({ op: 'batch', batch: packBatch(units, mode, options, true) })) as BatchUnitResult[];
+    } catch (e) {
+      if (!(e instanceof SqlError) || e.code !== BULK_RETRY) throw e;
+      return (await this.call({ op: 'batch', batch: packBatch(units, mode, options) })) as BatchUnitResult[];
+    }
   }
   async exportBytes(): Promise<Uint8Array> {
     return (await this.call({ op: 'export' })) as Uint8Array;

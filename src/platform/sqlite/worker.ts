@@ -67,7 +67,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       await engine.exec(req.sql);
       return null;
     case 'batch':
-      return engine.batch(unpackBatch(req.batch), req.batch.mode);
+      return engine.batch(unpackBatch(req.batch), req.batch.mode, req.batch.options);
     case 'export':
       return engine.exportBytes();
     case 'import':

@@ -1,0 +1,24 @@
+import type { FloorReply, FloorRequest } from './floor-worker.ts';
+
+type Without<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** The floor's worker, one request at a time; each timed request gives its milliseconds. */
+export async function openFloor(file: string, schema: string[]): Promise<(req: Without<FloorRequest>) => Promise<number>> {
+  const worker = new Worker(new URL('./floor-worker.ts', import.meta.url), { type: 'module' });
+  let next = 1;
+  const waiting = new Map<number, { resolve: (ms: number) => void; reject: (e: Error) => void }>();
+  worker.onmessage = (ev: MessageEvent<FloorReply>) => {
+    const w = waiting.get(ev.data.id);
+    waiting.delete(ev.data.id);
+    if ('error' in ev.data) w?.reject(new Error(ev.data.error));
+    else w?.resolve(ev.data.ms);
+  };
+  const call = (req: Without<FloorRequest>): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const id = next++;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...req, id });
+    });
+  await call({ op: 'open', file, schema });
+  return call;
+}

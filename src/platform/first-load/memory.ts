@@ -1,0 +1,7 @@
+import type { FirstLoad } from './index.ts';
+
+/** For tests: nothing to wait for, no offline copy. */
+export const memoryFirstLoad: FirstLoad = {
+  afterFirstPaint: () => Promise.resolve(),
+  keepOffline: () => undefined,
+};
