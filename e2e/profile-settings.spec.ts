@@ -182,7 +182,7 @@ test.describe('profile and settings', () => {
     }
     await expect(home(page)).toBeVisible();
 
-    await home(page).getByRole('button', { name: 'عملیاتدورهای' }).click();
+    await home(page).getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
     await page.getByTestId('operations-menu').getByRole('button', { name: 'مشاهده لیست کارمزدها' }).click();
     await expect(page.getByTestId('list-users')).toHaveAttribute('data-title', 'مشاهده کارمزد');
     const card = page.locator(`[data-testid="account-card"][data-code="${main.kodMali}"]`).first();
