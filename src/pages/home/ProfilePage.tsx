@@ -24,7 +24,7 @@ import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { DialogMultipleMethodWidget } from '../../app/dialogs/DialogMultipleMethodWidget.tsx';
 import { themeModeStore, type ThemeMode } from '../../app/themeMode.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { badgeCount, compactVersion, displayName, splitCounts } from '../../core/menuTexts.ts';
+import { badgeCount, displayName, splitCounts } from '../../core/menuTexts.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { platform } from '../../platform/index.ts';
 import { DEFAULT_UPDATE_URL } from '../update/UpdateAppPage.tsx';
@@ -118,8 +118,9 @@ export function ProfilePage() {
       const [active, inactive, total] = splitCounts(await BimeService.getNumBimes('All', ''));
       const latest = await AppData.prefs.getString('verzhen').catch(() => null);
       if (!live) return;
-      setInfo({ active, inactive, total, version: ` ورژن ${compactVersion(AppData.appVersion)}` });
-      setDownloadLabel(`ورژن ${compactVersion(latest ?? AppData.appVersion)}`);
+      setInfo({ active, inactive, total, version: `ورژن ${AppData.appVersion}` });
+      // the version as the splash and the about page write it
+      setDownloadLabel(`ورژن ${fa(latest ?? AppData.appVersion)}`);
     })();
     return () => void (live = false);
   }, []);
@@ -200,7 +201,7 @@ export function ProfilePage() {
           <Divider orientation="vertical" flexItem sx={{ bgcolor: '#fff' }} />
           <Box sx={{ display: 'flex', flexDirection: 'column', fontSize: 11, lineHeight: 1.4 }}>
             <span>دانلود با لینک مستقیم</span>
-            <span dir="ltr">{downloadLabel}</span>
+            <span>{downloadLabel}</span>
           </Box>
         </Button>
       </Box>
