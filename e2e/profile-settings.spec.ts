@@ -113,8 +113,11 @@ test.describe('profile and settings', () => {
     expect(left).toBe(0);
     await page.goBack();
     await expect(page.getByTestId('profile-page')).toBeVisible();
+    // back on the tab, the download starts again from the first page
+    const download = page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes('action=getbimesStepToStep'));
     await page.goBack();
     await expect(home(page)).toBeVisible();
+    expect(new URLSearchParams((await download).postData() ?? '').get('page')).toBe('1');
   });
 
   test('backup and restore are reached from the settings, and leaving them comes back to the settings', async ({ page }) => {

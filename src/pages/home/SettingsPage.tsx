@@ -206,6 +206,8 @@ export function SettingsPage() {
       return;
     }
     AppData.smsInsuranceCreated = false;
+    // with no policies left, the next return to the policies tab syncs and downloads again
+    AppData.firstEntry = true;
     setResult();
     showToast(fa(`${n} پیامک حذف شد`), 3_000, 'success');
     rebuild();
