@@ -111,8 +111,8 @@ test.describe('register import through the insurer portal', () => {
     await page.getByTestId('date-from').click();
     const sheet = page.getByTestId('date-sheet');
     await sheet.locator('.MuiPickersCalendarHeader-label').click();
-    await sheet.getByRole('radio', { name: '1402' }).click();
-    await sheet.getByRole('gridcell', { name: '1', exact: true }).first().click();
+    await sheet.getByRole('radio', { name: '۱۴۰۲' }).click();
+    await sheet.getByRole('gridcell', { name: '۱', exact: true }).first().click();
     await sheet.getByRole('button', { name: 'انتخاب' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('date-from')).toHaveText(/^۱۴۰۲\/[۰-۹]{2}\/۰۱$/);
