@@ -39,7 +39,11 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
   const outlined = light ? TOutlinedButtonTheme.lightOutlinedButtonTheme(px) : TOutlinedButtonTheme.darkOutlinedButtonTheme(px);
   return {
     MuiCssBaseline: {
-      styleOverrides: { body: { backgroundColor: light ? C.white : C.pageDark } },
+      styleOverrides: {
+        body: { backgroundColor: light ? C.white : C.pageDark, fontFamily: FONT_FAMILY },
+        // form controls take the browser's own font unless told to inherit: every text in Vazirmatn
+        'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
+      },
     },
     MuiAppBar: {
       defaultProps: { elevation: 3, color: 'inherit' },
