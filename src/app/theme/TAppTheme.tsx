@@ -25,6 +25,9 @@ export const FONT_FAMILY = 'Vazirmatn, Tahoma, sans-serif';
 
 type Mode = 'light' | 'dark';
 
+/** The smallest target a finger gets, in px. */
+export const TARGET = 48;
+
 /** The device's text scale is honoured only within these bounds. */
 export function clampTextScale(scale: number): number {
   if (!Number.isFinite(scale) || scale <= 0) return 1;
@@ -72,8 +75,21 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
     ...(light ? TCheckboxTheme.lightCheckboxTheme : TCheckboxTheme.darkCheckboxTheme),
     ...(light ? TSwitchTheme.lightSwitchTheme : TSwitchTheme.darkSwitchTheme),
     ...(light ? TBottomSheetTheme.lightBottomSheetTheme : TBottomSheetTheme.darkBottomSheetTheme),
+    // Every tappable thing answers a finger over at least 48 × 48 px, however small it is drawn:
+    // an invisible layer reaches out from its centre where the control itself is smaller.
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          '&::after': {
+            content: '""', position: 'absolute',
+            top: `min(0px, calc(50% - ${TARGET / 2}px))`, bottom: `min(0px, calc(50% - ${TARGET / 2}px))`,
+            left: `min(0px, calc(50% - ${TARGET / 2}px))`, right: `min(0px, calc(50% - ${TARGET / 2}px))`,
+          },
+        },
+      },
+    },
     // a finger's target for every icon button, whatever its icon's size
-    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+    MuiIconButton: { styleOverrides: { root: { minWidth: TARGET, minHeight: TARGET } } },
     MuiButton: {
       defaultProps: elevated.defaultProps,
       styleOverrides: { ...elevated.styleOverrides, ...outlined.styleOverrides, root: { textTransform: 'none', fontFamily: FONT_FAMILY } },
