@@ -186,12 +186,25 @@ function smallTargets(root: Locator): Promise<string[]> {
       if (r.width === 0 || getComputedStyle(target).visibility === 'hidden' || target.closest('[aria-hidden="true"]')) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
-      if (cy - 23 < 0 || cy + 23 > innerHeight) continue; // off screen: scrolled to, it is probed there
+      // off screen, or scrolled out of its strip: the agent scrolls to it first
+      let view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (let e = target.parentElement; e; e = e.parentElement) {
+        const o = getComputedStyle(e);
+        if (/(auto|scroll)/.test(o.overflowX + o.overflowY) && (e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight)) {
+          const b = e.getBoundingClientRect();
+          view = { left: Math.max(view.left, b.left), top: Math.max(view.top, b.top), right: Math.min(view.right, b.right), bottom: Math.min(view.bottom, b.bottom) };
+        }
+      }
+      if (cy - 23 < view.top || cy + 23 > view.bottom || cx - 23 < view.left || cx + 23 > view.right) continue;
       const probes = [[cx, cy - 23], [cx, cy + 23], [Math.max(1, cx - 23), cy], [Math.min(innerWidth - 1, cx + 23), cy]] as const;
-      const own = probes.every(([x, y]) => {
-        const hit = document.elementFromPoint(x, y);
-        return hit !== null && (target.contains(hit) || hit.contains(target));
+      const hits = probes.map(([x, y]) => document.elementFromPoint(x, y));
+      // under a bar that stays put (the tab bar), the agent scrolls the control out first
+      const underBar = hits.some((hit) => {
+        for (let e = hit; e && !e.contains(target); e = e.parentElement) if (getComputedStyle(e).position === 'fixed') return true;
+        return false;
       });
+      if (underBar) continue;
+      const own = hits.every((hit) => hit !== null && (target.contains(hit) || hit.contains(target)));
       if (!own) out.push(`${c.getAttribute('aria-label') ?? c.textContent?.trim().slice(0, 30) ?? c.tagName} (${Math.round(r.width)}×${Math.round(r.height)})`);
     }
     return out;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, parseColour, readableShade } from './contrast.ts';
+import { contrastRatio, parseColour, readableOn, readableShade } from './contrast.ts';
 
 describe('contrast', () => {
   it.each([
@@ -25,5 +25,22 @@ describe('contrast', () => {
     const bg = parseColour(page)!;
     expect(contrastRatio(parseColour(shade)!, bg)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(parseColour(shade)!, bg)).toBeLessThan(4.8);
+  });
+});
+
+describe('readableOn', () => {
+  it.each([
+    ['#1EC646', '#FFFFFF'],
+    ['#364CDB', '#89B8FF'],
+    ['#FFFFFF', '#4FC3F7'],
+    ['#3E475A', '#283144'],
+  ])('%s on %s becomes a shade that reads', (colour, bg) => {
+    const out = readableOn(colour, bg);
+    expect(out).not.toBe(colour);
+    expect(contrastRatio(parseColour(out)!, parseColour(bg)!)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps a colour that already reads', () => {
+    expect(readableOn('#D32F2F', '#FFFFFF')).toBe('#D32F2F');
   });
 });

@@ -65,3 +65,20 @@ export function readableShade(text: string, background: string, opacity: number,
   }
   return toHex(fg);
 }
+
+/**
+ * `colour` itself where it reads on `background` (`min`:1), else the nearest shade of it that does:
+ * darker on a light background, lighter on a dark one.
+ */
+export function readableOn(colour: string, background: string, min = TEXT_CONTRAST): string {
+  const fg = parseColour(colour);
+  const bg = parseColour(background);
+  if (!fg || !bg) throw new Error(`not a colour: ${colour} / ${background}`);
+  if (contrastRatio(fg, bg) >= min) return colour;
+  const toward = luminance(bg) > 0.18 ? { r: 0, g: 0, b: 0 } : { r: 255, g: 255, b: 255 };
+  for (let a = 0.02; a <= 1; a += 0.02) {
+    const c = blend(toward, fg, a);
+    if (contrastRatio(c, bg) >= min) return toHex(c);
+  }
+  return toHex(toward);
+}

@@ -7,7 +7,7 @@ import { Switch, type SxProps, type Theme } from '@mui/material';
 export function SwitchMark({ on, sx }: { on: boolean; sx?: SxProps<Theme> }) {
   return (
     <Switch checked={on} size="small" disableRipple aria-hidden
-      slotProps={{ input: { tabIndex: -1, readOnly: true, 'aria-hidden': true } }}
+      slotProps={{ input: { tabIndex: -1, readOnly: true, disabled: true, 'aria-hidden': true } }}
       sx={[{ pointerEvents: 'none' }, ...(Array.isArray(sx) ? sx : [sx])]} />
   );
 }

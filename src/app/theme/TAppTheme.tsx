@@ -88,6 +88,9 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
         },
       },
     },
+    // a spinner or bar says what it is to a screen reader, unless its page names it better
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'در حال بارگذاری' } },
+    MuiLinearProgress: { defaultProps: { 'aria-label': 'در حال انجام' } },
     // a finger's target for every icon button, whatever its icon's size
     MuiIconButton: { styleOverrides: { root: { minWidth: TARGET, minHeight: TARGET } } },
     MuiButton: {

@@ -42,7 +42,8 @@ export interface ResolvedTextStyle {
   color: string;
 }
 
-// Half-opacity text is drawn in the faintest shade that still reads (4.5:1) on the page.
+// Half-opacity text is drawn in the faintest shade that still reads (4.5:1) on the page, and in
+// the dark theme on its lighter cards too.
 function resolve(base: string, page: string, pxToRem: (px: number) => string): Record<TextStyleName, ResolvedTextStyle> {
   const out = {} as Record<TextStyleName, ResolvedTextStyle>;
   for (const name of TEXT_STYLE_NAMES) {
@@ -55,5 +56,5 @@ function resolve(base: string, page: string, pxToRem: (px: number) => string): R
 export const TTextTheme = {
   spec: SPEC,
   lightTextTheme: (pxToRem: (px: number) => string) => resolve(C.text, C.white, pxToRem),
-  darkTextTheme: (pxToRem: (px: number) => string) => resolve(C.textDark, C.pageDark, pxToRem),
+  darkTextTheme: (pxToRem: (px: number) => string) => resolve(C.textDark, C.shadow, pxToRem),
 };

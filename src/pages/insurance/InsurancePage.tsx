@@ -241,7 +241,8 @@ export function InsurancePage({ args }: { args: InsurancePageArgs }) {
           </Box>
         </>
       )}
-      <Box sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, zIndex: 1050, pointerEvents: 'none' }} data-testid="policy-fab">
+      {/* the menu button sits at the middle of the bottom edge at every width; its items fan out above it */}
+      <Box sx={{ position: 'fixed', insetInlineStart: 'calc(50% - 24px)', bottom: 16, zIndex: 1050, pointerEvents: 'none' }} data-testid="policy-fab">
         <ExpandableFab distance={120} badge="0">
           {[
             <ActionButton key="s" label="پیامک" badge="0" onPressed={() => state.sendSms()} icon={<SmsOutlined sx={{ color: '#fff', fontSize: 30 }} />} />,
