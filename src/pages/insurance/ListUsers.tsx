@@ -95,7 +95,7 @@ export function ListUsers({ title }: { title: string }) {
         }
       />
       {!snap.isLoaded ? (
-        <HubWaiting failure={snap.failure} />
+        <HubWaiting failure={snap.failure} onRetry={snap.offline ? () => state.retryLoad() : undefined} />
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
           {!repair && <Typography variant="titleMedium" sx={{ mb: 1.5 }}>لیست حساب ها</Typography>}

@@ -1,6 +1,6 @@
 import type { ActionOutcome } from '../../app/actions/index.ts';
 import { checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
-import { showOfflineButtonNotice, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
+import { OFFLINE_TEXT, showOfflineButtonNotice, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import type { AppNavigator, PageResult } from '../../app/navigator.ts';
 import type { Launcher } from '../../core/accountsHub.ts';
 import { launchReaction, type ScreenTarget } from '../../core/portalLaunch.ts';
@@ -13,6 +13,8 @@ export interface ListSnapshot<A> {
   isLoaded: boolean;
   /** The text of a load that ended without a list; the page shows it in place of the wait. */
   failure: string | null;
+  /** The load found the device offline: the page shows the notice with its retry in place of the wait. */
+  offline?: boolean;
 }
 
 /**
@@ -23,6 +25,7 @@ export abstract class HubStore<A, E extends object = object> {
   private snapshot: ListSnapshot<A> & E;
   private readonly listeners = new Set<() => void>();
   private generation = 0;
+  private lastRetry: (() => void) | null = null;
   protected closed = false;
 
   constructor(initial: ListSnapshot<A> & E) {
@@ -52,7 +55,7 @@ export abstract class HubStore<A, E extends object = object> {
 
   /** Back to the wait with an empty list, and load again. */
   reload(): Promise<void> {
-    this.set({ isLoaded: false, users: [], failure: null });
+    this.set({ isLoaded: false, users: [], failure: null, offline: false });
     return this.getUsers();
   }
 
@@ -77,7 +80,10 @@ export abstract class HubStore<A, E extends object = object> {
       const outcome = await call();
       if (!current()) return;
       if (outcome.kind === 'offline') {
+        // the wait ends here: the notice stays on the page with its retry, and so does the bar
+        this.lastRetry = retry;
         showOfflineNotice(retry);
+        this.set({ failure: OFFLINE_TEXT, offline: true });
         return;
       }
       if (outcome.kind === 'failure') {
@@ -88,6 +94,11 @@ export abstract class HubStore<A, E extends object = object> {
     } catch (e) {
       if (current()) this.failLoad(failureText(e));
     }
+  }
+
+  /** The retry of a load that found the device offline. */
+  retryLoad(): void {
+    this.lastRetry?.();
   }
 
   private failLoad(text: string): void {
