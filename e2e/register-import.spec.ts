@@ -151,6 +151,27 @@ test.describe('register import through the insurer portal', () => {
     await expect(page.getByTestId('register-import')).toHaveCount(0);
   });
 
+  test('refused credentials: the red toast stays to be read, and saving new ones in its dialog signs in again', async ({ page }) => {
+    await openRegisterImport(page, a, { user: a.code_user, pass: 'wrong123', captcha: 'false', portal: { captcha: false } });
+    const toast = page.getByTestId('toast');
+    await expect(toast).toHaveText('کد یا رمز اشتباه است');
+    await page.clock.runFor(3_000);
+    await expect(toast).toHaveText('کد یا رمز اشتباه است');
+    const dialog = page.getByTestId('credentials-dialog');
+    await dialog.getByTestId('portal-password').fill(DEMO_PORTAL_PASSWORD);
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
+    expect((await signIns(page, a.code_user)).map((e) => e.outcome)).toEqual(['refused', 'signedIn']);
+  });
+
+  test('new credentials saved the moment the refusal asks for them sign in again', async ({ page }) => {
+    await openRegisterImport(page, a, { user: a.code_user, pass: 'wrong123', captcha: 'false', portal: { captcha: false } });
+    const dialog = page.getByTestId('credentials-dialog');
+    await dialog.getByTestId('portal-password').fill(DEMO_PORTAL_PASSWORD);
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
+  });
+
   for (const c of [
     { name: 'outside the maintenance window', at: new Date('2026-12-26T10:00:00+03:30'), text: 'سرور شرکت بطور موقت از دسترس خارج شده است', maintenance: 'false' },
     { name: 'inside the maintenance window', at: new Date('2026-12-26T06:10:00+03:30'), text: 'بین ساعات ۵:۰۰ تا ۷:۳۰ بامداد', maintenance: 'true' },
