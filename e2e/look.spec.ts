@@ -179,9 +179,11 @@ function background(layers: string[], page: Rgb): Rgb {
 function smallTargets(root: Locator): Promise<string[]> {
   return root.evaluate((el) => {
     const out: string[] = [];
-    const controls = el.querySelectorAll<HTMLElement>('button, [role="button"], a[href], [role="switch"], [role="tab"], [role="combobox"], input[type="checkbox"], input[type="radio"], input[type="file"]');
+    const controls = el.querySelectorAll<HTMLElement>('button, [role="button"], a[href], [role="switch"], [role="tab"], [role="combobox"], input, textarea');
     for (const c of controls) {
-      const target = (c.closest('.MuiSwitch-root, .MuiCheckbox-root, .MuiRadio-root') as HTMLElement | null) ?? c;
+      // a field's whole box takes the tap for its input or select
+      if ((c as HTMLInputElement).disabled) continue; // a control drawn only, or one not in use
+      const target = (c.closest('.MuiSwitch-root, .MuiCheckbox-root, .MuiRadio-root, .MuiInputBase-root') as HTMLElement | null) ?? c;
       const r = target.getBoundingClientRect();
       if (r.width === 0 || getComputedStyle(target).visibility === 'hidden' || target.closest('[aria-hidden="true"]')) continue;
       const cx = r.left + r.width / 2;
@@ -204,10 +206,61 @@ function smallTargets(root: Locator): Promise<string[]> {
         return false;
       });
       if (underBar) continue;
-      const own = hits.every((hit) => hit !== null && (target.contains(hit) || hit.contains(target)));
+      const own = hits.every((hit) => hit !== null && target.contains(hit));
       if (!own) out.push(`${c.getAttribute('aria-label') ?? c.textContent?.trim().slice(0, 30) ?? c.tagName} (${Math.round(r.width)}×${Math.round(r.height)})`);
     }
     return out;
+  });
+}
+
+/** The demo agent on local data with one policy of its main account (portal sign-in kept), on the home list. */
+async function startWithPolicy(page: Page): Promise<void> {
+  const a = account();
+  await seedPrefs(page, { userList: a.kodMali, listUser: `${a.kodMali}:`, userQuery: `kod_mali_n='${a.kodMali}'` });
+  await openHomeWith(page, await demoAgentToken(page), {
+    localOnly: true,
+    secrets: { [`userweb#${a.kodMali}`]: '6012345', [`passweb#${a.kodMali}`]: 'abc123' },
+  });
+  await page.clock.resume();
+  await insertRows(page, 'bimes', [tableRow('bimes', {
+    id: 8801, sh_bime: SH, kod_mali_n: a.kodMali, vaz_k: 'فعال', vaz: 'جاری', bime_gozar: 'مریم رضایی', bime_sh: 'مریم رضایی', ravesh: 'ماهانه',
+    ta_sh: '1402/01/15', ta_s: '1402/01/15', mob: '09121234567', name_namaynde: 'رضا احمدی', infoBime: '1403/01/01^#تماس عصر',
+  })]);
+  await navigate(page, '/home');
+  await expect(page.getByTestId('life-row').first()).toBeVisible();
+}
+
+for (const width of [320, 390, 768]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 760 } });
+
+    test('the policy page\'s menu button sits in the middle, and the page ends clear of it', async ({ page }) => {
+      await startWithPolicy(page);
+      await page.getByTestId('life-row').first().click();
+      await expect(page.getByTestId('insurance-page')).toHaveAttribute('data-loaded', 'true');
+      const fab = (await page.getByRole('button', { name: 'منو' }).boundingBox())!;
+      expect(Math.abs(fab.x + fab.width / 2 - width / 2)).toBeLessThan(2);
+      await page.getByTestId('card-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      for (const caption of ['نماینده فروش', 'توضیحات']) {
+        const row = (await page.locator(`[data-caption="${caption}"]`).first().boundingBox())!;
+        expect(row.y + row.height <= fab.y || row.y >= fab.y + fab.height, caption).toBe(true);
+      }
+    });
+
+    test('the day\'s count stands beside "روزانه", not over it', async ({ page }) => {
+      await startWithPolicy(page);
+      await page.getByRole('button', { name: 'پیامک‌ها' }).click();
+      const count = page.getByTestId('day-count');
+      await expect(count).toBeVisible();
+      const word = await page.getByRole('button', { name: /^روزانه/ }).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el.firstChild!);
+        const r = range.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+      const c = (await count.boundingBox())!;
+      expect(c.x >= word.x + word.width || c.x + c.width <= word.x).toBe(true);
+    });
   });
 }
 
@@ -217,16 +270,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     for (const screen of SCREENS) {
       test(`${screen.name}: Vazirmatn, readable text and buttons, finger-sized targets, no serious accessibility finding`, async ({ page }) => {
-        const a = account();
-        await seedPrefs(page, { userList: a.kodMali, listUser: `${a.kodMali}:`, userQuery: `kod_mali_n='${a.kodMali}'` });
-        await openHomeWith(page, await demoAgentToken(page), {
-          localOnly: true,
-          secrets: { [`userweb#${a.kodMali}`]: '6012345', [`passweb#${a.kodMali}`]: 'abc123' },
-        });
-        await page.clock.resume();
-        await insertRows(page, 'bimes', [tableRow('bimes', { id: 8801, sh_bime: SH, kod_mali_n: a.kodMali, vaz_k: 'فعال', vaz: 'جاری', bime_gozar: 'مریم رضایی', bime_sh: 'مریم رضایی', ravesh: 'ماهانه', ta_sh: '1402/01/15', ta_s: '1402/01/15', mob: '09121234567' })]);
-        await navigate(page, '/home');
-        await expect(page.getByTestId('life-row').first()).toBeVisible();
+        await startWithPolicy(page);
         const root = await screen.open(page);
         await page.evaluate(() => document.fonts.ready);
         await page.waitForTimeout(600); // the pages' entrance transitions

@@ -88,6 +88,8 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
         },
       },
     },
+    // a text or select field is a finger's height at least, the small ones too
+    MuiInputBase: { styleOverrides: { root: { minHeight: TARGET } } },
     // a spinner or bar says what it is to a screen reader, unless its page names it better
     MuiCircularProgress: { defaultProps: { 'aria-label': 'در حال بارگذاری' } },
     MuiLinearProgress: { defaultProps: { 'aria-label': 'در حال انجام' } },
