@@ -135,8 +135,11 @@ test.describe('the accounts hub', () => {
   test('offline, the page retry loads the list; the bar leaves with its page', async ({ page, context }) => {
     const accounts = demoAccounts();
     await startSignedIn(page);
-    await context.setOffline(true);
     const launch = () => page.evaluate(async () => (await (window as unknown as { tavirTest: { launch(): Promise<{ openHub(t: string): Promise<void> }> } }).tavirTest.launch()).openHub('بروزرسانی بیمه ها'));
+    // the hub's code fetched while online; then the device goes offline
+    await launch();
+    await page.goBack();
+    await context.setOffline(true);
     await launch();
     await expect(snack(page)).toContainText(OFFLINE);
     await page.goBack();
