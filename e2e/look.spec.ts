@@ -126,6 +126,14 @@ const SCREENS: Array<{ name: string; open(page: Page): Promise<Locator> }> = [
   },
   { name: 'onboarding', open: async (page) => (await navigate(page, '/intro'), page.locator('[data-page="/intro"]')) },
   { name: 'sign-in', open: async (page) => (await navigate(page, '/login'), page.getByTestId('login-page')) },
+  {
+    name: 'lock',
+    open: async (page) => {
+      await navigate(page, '/Loginaccount');
+      await expect(page.getByTestId('lock-page')).toBeVisible();
+      return page.getByTestId('lock-page');
+    },
+  },
 ];
 
 interface Seen {
