@@ -299,6 +299,8 @@ for (const scheme of ['light', 'dark'] as const) {
         const serious = axe.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
+        // the targets' reach adds no sideways scroll
+        expect(await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)).toBeLessThanOrEqual(0);
         const once = (list: string[]) => [...new Set(list)];
         expect({ notVazirmatn: once(notVazirmatn), unreadable: once(unreadable), small: once(small), serious }).toEqual({ notVazirmatn: [], unreadable: [], small: [], serious: [] });
       });
