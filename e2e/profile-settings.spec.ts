@@ -63,6 +63,9 @@ test.describe('profile and settings', () => {
     await insertPolicies(page, 3);
     await openProfile(page);
     await expect(page.getByTestId('profile-count')).toHaveText(['۲', '۱', '۳']);
+    // the version as the splash and the about page write it, on both lines
+    await expect(page.getByTestId('profile-version')).toHaveText('ورژن ۷.۱.۰');
+    await expect(page.getByTestId('direct-download')).toContainText('ورژن ۷.۱.۰');
 
     const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const light = await bg();
