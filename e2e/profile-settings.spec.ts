@@ -225,6 +225,10 @@ test.describe('profile and settings', () => {
     await expect(page.getByTestId('forms-page')).toBeVisible();
     const group = page.getByTestId('forms-group').first();
     await expect(group).toBeVisible();
+    // the group's name and its count on lines of their own, not run together
+    const [name, count] = await group.locator('.MuiAccordionSummary-content .MuiTypography-root').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect(count! - name!).toBeGreaterThan(10);
+    await expect(group).toContainText('تعداد فرم ها');
     await group.click();
     await group.getByRole('button').last().click();
     await expect(page.locator('[data-page="ShowPdf"]')).toBeVisible();
