@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -9,6 +12,12 @@ function chromiumPath(): string {
 // A port of its own per run, so runs side by side do not meet; workers inherit it from the runner.
 process.env.E2E_PORT ??= String(5200 + Math.floor(Math.random() * 2000));
 const PORT = Number(process.env.E2E_PORT);
+// A fresh stand-in data folder per run, made on the day of the run; workers inherit it, and read the stand-in's file there.
+if (!process.env.PEERS_DATA_DIR) {
+  const dir = mkdtempSync(join(tmpdir(), 'tk-e2e-peers-'));
+  process.env.PEERS_DATA_DIR = dir;
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,7 +41,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx peers/server.ts`,
-    env: { PORT: String(PORT), PEERS_TEST_CONTROL: '1', APP_DIR: 'dist-e2e' },
+    env: { PORT: String(PORT), PEERS_TEST_CONTROL: '1', APP_DIR: 'dist-e2e', PEERS_DATA_DIR: process.env.PEERS_DATA_DIR },
     url: `http://127.0.0.1:${PORT}/__peers/health`,
     reuseExistingServer: false,
     timeout: 60_000,

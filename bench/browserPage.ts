@@ -17,6 +17,8 @@ function chromiumPath(): string {
 export interface BenchPageOptions {
   /** The global the page sets once its module has loaded. */
   ready: string;
+  /** The page to open, under bench/browser/; index.html unless given. */
+  page?: string;
   /** Paths the dev server passes on to another server, so that its pages are of the bench page's origin. */
   proxy?: Record<string, string>;
   /** Node functions the page calls as it would call a server. */
@@ -28,7 +30,7 @@ export async function withBenchPage<T>(opts: BenchPageOptions, use: (page: Page)
     root,
     logLevel: 'error',
     cacheDir: join(tmpdir(), 'tk-bench-vite'),
-    optimizeDeps: { entries: ['bench/browser/index.html'] },
+    optimizeDeps: { entries: [`bench/browser/${opts.page ?? 'index.html'}`] },
     server: { host: '127.0.0.1', port: 6200 + Math.floor(Math.random() * 2000), strictPort: false, hmr: false, proxy: opts.proxy ?? {} },
   });
   await server.listen();
@@ -42,7 +44,7 @@ export async function withBenchPage<T>(opts: BenchPageOptions, use: (page: Page)
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       for (const [name, fn] of Object.entries(opts.expose ?? {})) await page.exposeFunction(name, fn);
-      await page.goto(`${server.resolvedUrls!.local[0]!}bench/browser/index.html`);
+      await page.goto(`${server.resolvedUrls!.local[0]!}bench/browser/${opts.page ?? 'index.html'}`);
       await page.waitForFunction((g) => g in globalThis, opts.ready, { timeout: 120_000 }).catch(() => {
         throw new Error(`the benchmark page did not load: ${errors.join('; ')}`);
       });

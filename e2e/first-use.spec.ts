@@ -214,11 +214,11 @@ for (const width of [320, 390]) {
       expect(await backupFolder(page)).toEqual(['backupTavir2.zip:1234']);
       await expectVazirmatnRtl(page.getByTestId('startup-exited').locator('.MuiTypography-root'));
 
-      for (const route of ['/receipts', '/readypay', '/payweb']) {
+      for (const [route, shown] of [['/receipts', 'not-built'], ['/readypay', 'basket-empty'], ['/payweb', 'not-built']] as const) {
         await page.goto('/');
         await hooks(page);
         await navigate(page, route);
-        await expect(page.getByTestId('not-built')).toBeVisible();
+        await expect(page.getByTestId(shown)).toBeVisible();
         expect(await page.locator(`[data-page="${route}"]`).innerText()).not.toMatch(LATIN);
       }
     });

@@ -5,6 +5,7 @@ import type { ActionFault } from '../peers/control.ts';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
+import { tehranToday } from '../peers/app-server/seed.ts';
 import { TABLES } from '../src/db/schema.ts';
 
 /**
@@ -190,9 +191,8 @@ export async function openStoredPolicy(page: Page, shBime: string): Promise<void
 
 type W = { tavirTest: AppHooks };
 
-/** 1404/01/01 in Tehran: the last day the stand-in's settings generate messages for. */
-export const SMS_DAY = '1404/01/01';
-const SMS_DAY_AT = new Date('2025-03-21T10:00:00+03:30');
+/** Today in Tehran: the stand-in's day, the last one its settings generate messages for. */
+export const SMS_DAY = tehranToday();
 export const fa = (s: string): string => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
 /** Rows of a query on the app's own database. */
@@ -235,7 +235,7 @@ export async function simReceived(page: Page): Promise<Array<{ to: string; text:
 export async function openSmsTabOfDemo(page: Page): Promise<void> {
   await ownSim(page);
   const token = await demoAgentToken(page);
-  await page.clock.install({ time: SMS_DAY_AT });
+  await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
   await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), token);

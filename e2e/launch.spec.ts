@@ -145,6 +145,8 @@ test.describe('portal operations from the accounts hub', () => {
   test('a launched screen left by its own button changes nothing', async ({ page }) => {
     await startSignedIn(page, account);
     await launch(page).setMethod('multipleBordro', 'false');
+    // a legacy method's screen, which says it comes later
+    await launch(page).setMethod('typeWebBordro', 'type1');
     await launch(page).openHub('بروزرسانی بیمه ها');
     const card = page.locator(`[data-testid="account-card"][data-code="${account.kodMali}"]`).first();
     await card.getByRole('button', { name: 'ثبت خودکار', exact: true }).click();

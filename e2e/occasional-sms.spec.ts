@@ -5,7 +5,7 @@ import { fa, localSql as sql, openSmsTabOfDemo, passMessage, scriptSim, simRecei
 const SUBJECT = `تبریک آزمون ${[...String(Date.now() % 100_000)].map((d) => 'ابپتثجچحخد'[Number(d)]).join('')}`;
 const rowOf = (page: Page) => page.getByTestId('occasional-row').filter({ hasText: SUBJECT });
 
-/** The new message's row: the demo's messages are dated later, so it is on a later page of the list. */
+/** The new message's row, among the demo's on whichever page of the list its date puts it. */
 async function occasionalRow(page: Page) {
   await expect(async () => {
     await page.getByTestId('sms-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -19,6 +19,8 @@ async function occasionalRow(page: Page) {
  * `leaveAt` the page is left by the overlay's button while that message is in flight.
  */
 async function sendSome(page: Page, count: number, before: number, leaveAt?: number): Promise<void> {
+  // a snack bar still up would outlive the paused clock and stand over the send button
+  await expect(page.getByTestId('snack')).toHaveCount(0);
   await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
   await page.getByTestId('group-send').click();
   const warning = page.getByTestId('send-limit-dialog');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { today } from '../src/core/jalali-date.ts';
+import { dayOfJalali, jalaliOfDay } from '../peers/app-server/seed.ts';
 import {
   demoAgentToken, fa, localRun as run, localSql as sql, openHomeWith, openSmsTabOfDemo, passMessage, scriptSim, simReceived, SMS_DAY,
 } from './helpers.ts';
@@ -26,7 +27,7 @@ test.describe('the SMS tab', () => {
 
     // the next day is past the last generated day
     await page.getByRole('button', { name: 'روز بعد' }).click();
-    await expect(smsPage(page)).toHaveAttribute('data-day', '1404/01/02');
+    await expect(smsPage(page)).toHaveAttribute('data-day', jalaliOfDay(dayOfJalali(SMS_DAY) + 1));
     await expect(page.getByTestId('list-message')).toContainText('پیامک ها فقط برای ماه جاری قابل رویتـــــه');
     await page.getByRole('button', { name: 'روز قبل' }).click();
     await expect(smsPage(page)).toHaveAttribute('data-day', SMS_DAY);
@@ -253,8 +254,11 @@ test.describe('a hand-written message', () => {
 test('after the installment template is edited from the tab, the day\'s reminders carry the new text', async ({ page }) => {
   await openSmsTabOfDemo(page);
   const kinds = ['یادآوری-عمر', 'سررسید-عمر'];
-  const before = await sql(page, 'SELECT id, bimeGozar FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [SMS_DAY, ...kinds]);
-  expect(before.length).toBeGreaterThan(0);
+  const before = await sql(page, 'SELECT id, bimeGozar, sms, noe FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [SMS_DAY, ...kinds]);
+  expect(before.length).toBeGreaterThan(1);
+  // one went out already: it keeps the text it was sent with
+  const sent = before[0]!;
+  await run(page, "UPDATE sms SET status_sand = 'true', status_delivery = 'true' WHERE id = ?", [sent.id]);
 
   await page.getByRole('button', { name: 'تنظیمات پیامک' }).click();
   await expect(page.getByTestId('sms-settings')).toBeVisible();
@@ -265,11 +269,16 @@ test('after the installment template is edited from the tab, the day\'s reminder
   await page.getByRole('button', { name: 'بازگشت' }).last().click();
   await expect(page.getByTestId('sms-settings')).toHaveCount(0);
 
-  await expect.poll(async () => (await sql(page, 'SELECT id, bimeGozar, sms FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [SMS_DAY, ...kinds]))
-    .every((r) => String(r.sms).startsWith(`قسط تازه ${String(r.bimeGozar)} در `) && /^[^\n]* در [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}\n/.test(String(r.sms)))).toBe(true);
-  expect((await sql(page, 'SELECT id FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [SMS_DAY, ...kinds])).map((r) => r.id)).toEqual(before.map((r) => r.id));
-  const reminder = rows(page).filter({ has: page.getByTestId('row-kind').getByText(kinds[0]!, { exact: true }) }).first();
-  await expect(reminder.getByTestId('row-text')).toContainText('قسط تازه');
+  // the same rows come back, each unsent one with the new text
+  await expect.poll(async () => {
+    const after = await sql(page, 'SELECT id, bimeGozar, sms FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [SMS_DAY, ...kinds]);
+    return after.map((r) => r.id).join() === before.map((r) => r.id).join() && after.filter((r) => r.id !== sent.id)
+      .every((r) => String(r.sms).startsWith(`قسط تازه ${String(r.bimeGozar)} در `) && /^[^\n]* در [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}\n/.test(String(r.sms)));
+  }).toBe(true);
+  expect(await sql(page, 'SELECT sms, status_sand FROM sms WHERE id = ?', [sent.id])).toEqual([{ sms: sent.sms, status_sand: 'true' }]);
+  const reminder = before.find((r) => r.id !== sent.id && r.noe === kinds[0])!;
+  await expect(page.locator(`[data-testid="sms-row"][data-id="${String(reminder.id)}"]`).getByTestId('row-text')).toContainText('قسط تازه');
+  await expect(page.locator(`[data-testid="sms-row"][data-id="${String(sent.id)}"]`).getByTestId('row-text')).not.toContainText('قسط تازه');
 
   // the demo agent's template back as it was, for the journeys after this one
   await page.getByRole('button', { name: 'تنظیمات پیامک' }).click();

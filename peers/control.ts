@@ -22,6 +22,18 @@ export interface PeerState {
   actionFaults: Record<string, ActionFault>;
   /** Faults that only the requests carrying one token meet, so a journey's faults stay its own. */
   tokenFaults: Map<string, Record<string, ActionFault>>;
+  /** How the payment server answers the requests of one token (the installment lists and the status check). */
+  tokenPayments: Map<string, PaymentControl>;
+}
+
+/** What a bill's payment went through, as the status check of that bill finds it. */
+export type BillOutcome = 'started' | 'receipt' | 'noTerminal' | 'limitTime';
+
+export interface PaymentControl {
+  /** The installment lists fail with this code ("1", "2", "3" or any other). */
+  codeError?: string;
+  /** By bill id. */
+  bills?: Record<string, BillOutcome>;
 }
 
 declare module 'fastify' {
@@ -42,6 +54,14 @@ const FaultTable = z.record(
 /** The faults of one token: they replace what that token had, and touch nothing else. */
 const TokenFaultBody = z.object({ token: z.string().min(1).max(200), actionFaults: FaultTable }).strict();
 
+const PaymentBody = z
+  .object({
+    token: z.string().min(1).max(200),
+    codeError: z.string().regex(/^[0-9A-Za-z]{1,10}$/).optional(),
+    bills: z.record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['started', 'receipt', 'noTerminal', 'limitTime'])).optional(),
+  })
+  .strict();
+
 const ControlBody = z.object({
   maintenance: z.boolean().optional(),
   portalDown: z.boolean().optional(),
@@ -51,10 +71,10 @@ const ControlBody = z.object({
   actionFaults: FaultTable.optional(),
 });
 
-export const DEFAULT_STATE: Readonly<Omit<PeerState, 'tokenFaults'>> = { maintenance: false, portalDown: false, captcha: true, slowMs: 0, broken: false, actionFaults: {} };
+export const DEFAULT_STATE: Readonly<Omit<PeerState, 'tokenFaults' | 'tokenPayments'>> = { maintenance: false, portalDown: false, captcha: true, slowMs: 0, broken: false, actionFaults: {} };
 
 /** A fresh state of the defaults (its fault tables not shared with any other). */
-export const defaultState = (): PeerState => ({ ...DEFAULT_STATE, actionFaults: {}, tokenFaults: new Map() });
+export const defaultState = (): PeerState => ({ ...DEFAULT_STATE, actionFaults: {}, tokenFaults: new Map(), tokenPayments: new Map() });
 
 /** The fault an action meets: the token's own first, then the one set for everybody. */
 export function faultOf(state: PeerState, action: string, token: string): ActionFault | undefined {
@@ -75,6 +95,14 @@ export function registerControl(app: FastifyInstance, state: PeerState): void {
     Object.assign(state, defaultState());
     for (const h of resetHooks) await h();
     return { status: 'success', state };
+  });
+  // the payment answers of one token: they replace what that token had
+  app.post('/__peers/control/payments', async (req, reply) => {
+    const parsed = PaymentBody.safeParse(req.body);
+    if (!parsed.success) return reply.code(400).send({ status: 'error', msg: parsed.error.message });
+    const { token, ...control } = parsed.data;
+    state.tokenPayments.set(token, control);
+    return { status: 'success' };
   });
   app.post('/__peers/control', async (req, reply) => {
     if (typeof req.body === 'object' && req.body !== null && 'token' in req.body) {

@@ -3,7 +3,11 @@ import { isValidJalaaliDate } from 'jalaali-js';
 import { isNationalCode } from './nationalCode.ts';
 import { AppServerStore } from './store.ts';
 import { METHODS, ROLES } from './demoData.ts';
-import { addMonths } from './seed.ts';
+import { addMonths, dayOfJalali, jalaliOfDay } from './seed.ts';
+import { DEFAULT_SMS_SETTINGS } from './settings.ts';
+import { Bime } from '../../src/records/Bime.ts';
+import { fillSms, LIFE_KINDS, type SmsFillSettings } from '../../src/core/smsTemplates.ts';
+import { accountColumn } from '../../src/core/infoUsers.ts';
 
 const store = new AppServerStore(':memory:', '1404/09/15');
 const all = <T>(sql: string): T[] => store.db.prepare(sql).all() as T[];
@@ -48,5 +52,79 @@ describe('generated demo data', () => {
     ['1404/12/29', 1, '1405/01/29'],
   ])('moves %s by %i months to %s', (from, months, to) => {
     expect(addMonths(from, months)).toBe(to);
+  });
+});
+
+/**
+ * The day's messages the phone makes from the seeded policies under the server's default
+ * settings, as the SMS tab makes them on `today`; the data seeded on `seededOn`.
+ */
+function phoneMessagesOn(today: string, seededOn = today): Array<{ kind: string; text: string }> {
+  const d = DEFAULT_SMS_SETTINGS;
+  const s = new AppServerStore(':memory:', seededOn);
+  const settings = { listUser: '', mah1: `${d.mah1}:1:1`, mah3: `${d.mah3}:1:1`, mah6: `${d.mah6}:1:1`, mah12: `${d.mah12}:1:1`, vazExpiration: `${d.roz_engheza}:1` };
+  const fill: SmsFillSettings = {
+    smCreationDate: today, smInsuranceCreationDate: today, nameuser: 'نماینده', smsReminderDue: d.sms_matn!, smsReminderVam: d.sms_matn_vam!,
+    smsBirth: d.sms_tavalod!, smsHealthCertificate: d.sms_gvahi!, smsExpiration: d.sms_engheza!, smsInsurance: d.smsInsurance!, smsInstallment: d.smsInstallment!,
+  };
+  const pattern = today.substring(4, 8);
+  const rows = s.db.prepare("SELECT p.* FROM policies p JOIN portal_accounts a ON a.id = p.account_id WHERE p.agent_id = 1 AND p.vaz_k = 'فعال' AND a.vaz = '1'").all() as Array<Record<string, string>>;
+  const out: Array<{ kind: string; text: string }> = [];
+  for (const p of rows) {
+    const b = Bime.fromJson(p, settings, { bimesReminderVam: '', bimesMobEdit: '' });
+    const made = [
+      fillSms(fill, pattern, b.ta_reminder, LIFE_KINDS.reminder, p.bime_gozar!, { taGhas: b.ta_matured }),
+      fillSms(fill, pattern, b.ta_tvalod ?? '', LIFE_KINDS.birth, p.bime_sh!),
+      fillSms(fill, pattern, b.ta_engheza, LIFE_KINDS.policyYear, p.bime_gozar!),
+    ];
+    for (const m of made) if (m !== null && m.date === today) out.push({ kind: m.kind, text: m.text });
+  }
+  return out;
+}
+
+describe('the demo on any day', () => {
+  // a plain day, a month's last days, the last day of a year and of a leap year, Nowruz
+  it.each(['1405/10/06', '1405/06/31', '1405/07/30', '1404/12/29', '1403/12/30', '1405/01/01'])('on %s gives the day installment, policy-year and birthday reminders', (today) => {
+    const made = phoneMessagesOn(today);
+    for (const kind of [LIFE_KINDS.reminder, LIFE_KINDS.policyYear, LIFE_KINDS.birth]) expect(made.filter((m) => m.kind === kind).length, kind).toBeGreaterThan(0);
+    // every placeholder is filled: the texts the SIM gets carry none
+    expect(made.filter((m) => /[«»]/.test(m.text))).toEqual([]);
+  });
+
+  it('has installment reminders on each of the coming days of the week it was made', () => {
+    const day = dayOfJalali('1405/10/26');
+    for (let k = 1; k < 7; k++) {
+      const made = phoneMessagesOn(jalaliOfDay(day + k), '1405/10/26');
+      expect(made.filter((m) => m.kind === LIFE_KINDS.reminder).length, `day ${k}`).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('ties each account to its policies by the column the statistics read', () => {
+    const accounts = all<{ id: number; kodMali: string; noe: string }>('SELECT id, kodMali, noe FROM portal_accounts WHERE agent_id = 1');
+    for (const a of accounts) {
+      const column = accountColumn(a.noe);
+      const own = store.db.prepare('SELECT COUNT(*) AS n FROM policies WHERE account_id = ?').get(a.id) as { n: number };
+      const found = store.db.prepare(`SELECT COUNT(*) AS n FROM policies WHERE agent_id = 1 AND instr(${column}, ?) > 0`).get(a.kodMali) as { n: number };
+      expect([a.noe, found.n], column).toEqual([a.noe, own.n]);
+      expect(own.n).toBeGreaterThan(40);
+    }
+  });
+});
+
+describe('the server\'s default templates', () => {
+  // the placeholders the phone fills in each template (the agent's name comes as the last line on its own)
+  const FILLED: Record<string, readonly string[]> = {
+    sms_matn: ['«نام بیمه گذار»', '«تاریخ سررسید»'],
+    sms_matn_vam: ['«نام بیمه گذار»', '«تاریخ سررسید»'],
+    sms_tavalod: ['«نام بیمه شده»'],
+    sms_gvahi: ['«نام بیمه گذار»', '«بیمه گذار»'],
+    sms_engheza: ['«نام بیمه گذار»'],
+    deferred_sms: ['«بیمه گذار»', '«تعداد معوق»'],
+    smsInsurance: ['«نام بیمه گذار»', '«رشته»', '«مورد بیمه»', '«تاریخ سررسید»'],
+    smsInstallment: ['«نام بیمه گذار»', '«تاریخ سررسید»', '«مورد بیمه»'],
+  };
+  it.each(Object.entries(FILLED))('%s holds only placeholders the phone fills', (key, filled) => {
+    const used = DEFAULT_SMS_SETTINGS[key]!.match(/«[^»]*»/g) ?? [];
+    expect(used.filter((p) => !filled.includes(p))).toEqual([]);
   });
 });

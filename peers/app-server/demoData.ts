@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { SELECTORS } from '../portal/register.ts';
-import { addMonths, dayOfJalali, jalaliIn, jalaliOfDay, mobile, nationalCodes, personName, phone, place, Seeded } from './seed.ts';
+import { isValidJalaaliDate } from 'jalaali-js';
+import { addMonths, dayOfJalali, jalaliIn, jalaliOfDay, jalaliText, mobile, nationalCodes, personName, phone, place, Seeded } from './seed.ts';
+import { DEFAULT_SMS_SETTINGS } from './settings.ts';
 
 /** The policy members a policy row keeps, as the policy download sends them. */
 export const POLICY_COLUMNS = [
@@ -153,6 +155,47 @@ const GENERAL: ReadonlyArray<readonly [string, string]> = [
   ['آموزش', 'فیلم آموزش دریافت بیمه نامه ها از پورتال در بخش آموزش قرار گرفت.'],
 ];
 
+type ManagerColumn = 'moder_f' | 'moder_amozesh' | 'moder_tose';
+
+/** The policy column that names each manager role, by the account's type word. */
+const MANAGER_COLUMNS: Readonly<Record<string, ManagerColumn>> = { 'مدیر فروش': 'moder_f', 'مدیر آموزش': 'moder_amozesh', 'مدیر توسعه': 'moder_tose' };
+
+/** Roles whose policies carry the account's national code in the agent's code-and-name column, where the phone looks for it. */
+const BY_AGENCY_CODE: ReadonlySet<string> = new Set(['نماینده جنرال', 'کارگزاری']);
+
+/** The days before a due date on which the server's default settings remind, by payment method. */
+const LEAD_DAYS: Readonly<Record<string, number>> = {
+  'ماهانه': Number(DEFAULT_SMS_SETTINGS.mah1), 'سه ماهه': Number(DEFAULT_SMS_SETTINGS.mah3),
+  'شش ماهه': Number(DEFAULT_SMS_SETTINGS.mah6), 'سالانه': Number(DEFAULT_SMS_SETTINGS.mah12),
+};
+
+/** Policies per coming day that the first policies give each kind of reminder. */
+const SOON_DAYS = 7;
+
+/**
+ * What the first policies are reminded of in the week from `todayDay`, so that each of these days
+ * has reminders whatever the date: four installments (one per method), then one policy year,
+ * then two birthdays. `day` is the reminder's day, `lead` how long before the date it falls.
+ */
+function comingDay(n: number, ravesh: string, todayDay: number): { day: string; lead: number; of: 'start' | 'birth' } | null {
+  const installments = 4 * SOON_DAYS;
+  if (n < installments) return { day: jalaliOfDay(todayDay + Math.floor(n / 4)), lead: LEAD_DAYS[ravesh]!, of: 'start' };
+  if (n < installments + SOON_DAYS) return { day: jalaliOfDay(todayDay + (n - installments)), lead: Number(DEFAULT_SMS_SETTINGS.roz_engheza), of: 'start' };
+  if (n < installments + 3 * SOON_DAYS) return { day: jalaliOfDay(todayDay + Math.floor((n - installments - SOON_DAYS) / 2)), lead: 0, of: 'birth' };
+  return null;
+}
+
+/**
+ * The date `lead` days after the month and day of `day` in the year of `drawn` (or the nearest
+ * earlier year that has that day, for Esfand 30): counted in that year, as the phone counts back.
+ */
+function sameDayIn(day: string, drawn: string, lead = 0): string {
+  const [, m, d] = day.split('/').map(Number) as [number, number, number];
+  let y = Number(drawn.slice(0, 4));
+  while (!isValidJalaaliDate(y, m, d)) y--;
+  return jalaliOfDay(dayOfJalali(jalaliText(y, m, d)) + lead);
+}
+
 export interface SeedAgents {
   /** The agent the demo is signed in as, with its own portal accounts. */
   demoId: number;
@@ -183,7 +226,8 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
   );
 
   // The demo agent's portal accounts, one of each role; the manager's assigned accounts.
-  const managers = { moder_f: personName(r), moder_amozesh: personName(r), moder_tose: personName(r) };
+  const managerNames = { moderF: personName(r), moderAmozesh: personName(r), moderTose: personName(r) };
+  const otherManagers = { moder_f: code(), moder_amozesh: code(), moder_tose: code() };
   const accounts: Array<{ id: number; kodMali: string; name: string; noe: string; agentCode: string }> = [];
   ROLES.forEach((noe, i) => {
     const own = i === 0;
@@ -206,27 +250,40 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
     });
   }
 
+  // The manager columns hold a manager's national code: the manager accounts' own on their policies, as the statistics match them.
+  const managersOf = (acc: (typeof accounts)[number]): Record<ManagerColumn, string> => {
+    const out = { ...otherManagers };
+    const column = MANAGER_COLUMNS[acc.noe];
+    if (column) out[column] = acc.kodMali;
+    return out;
+  };
+
   // Policies over the accounts, every payment method, with their installments.
   const holders: Array<{ code: string; name: string; mob: string; policy: string; policyId: number }> = [];
   let billSeq = 1;
   for (let n = 0; n < 360; n++) {
     const acc = accounts[n % accounts.length]!;
     const [ravesh, step] = METHODS[n % METHODS.length]!;
-    const start = jalaliIn(r, 1396, 1403);
+    const soon = comingDay(n, ravesh, todayDay);
+    const drawnStart = jalaliIn(r, 1396, 1403);
+    const start = soon?.of === 'start' ? sameDayIn(soon.day, drawnStart, soon.lead) : drawnStart;
     const holder = { code: code(), name: personName(r) };
     const insuredSelf = r.chance(0.4);
     const insured = insuredSelf ? holder : { code: code(), name: personName(r) };
     const premium = r.int(5, 80) * 100_000 * step;
-    const inactive = r.chance(0.15);
+    const inactive = r.chance(0.15) && !soon;
     const loc = place(r);
-    const mob = r.chance(0.93) ? mobile(r) : '';
+    const drawnMob = r.chance(0.93) ? mobile(r) : '';
+    const mob = soon && !drawnMob ? mobile(r) : drawnMob;
+    const drawnBirth = jalaliIn(r, 1330, 1385);
+    const birth = soon?.of === 'birth' ? sameDayIn(soon.day, drawnBirth) : drawnBirth;
     const shBime = `${r.int(1, 9)}${String(100_000_000 + n * 7919).slice(1)}`;
     const policyId = insertRow(db, 'policies', {
       agent_id: agents.demoId, account_id: acc.id, sh_bime: shBime, ta_g_pzish: r.chance(0.3) ? jalaliIn(r, 1398, 1403) : '', ta_s: start,
       kod_mali_g: holder.code, bime_gozar: holder.name, ta_sh: start, ta_elhagh: '', kod_mali_sh: insured.code, bime_sh: insured.name,
       modat: String(r.pick([10, 15, 20, 25, 30])), ravesh, hag_bime: String(premium), deposit: String(r.int(0, 20) * 1_000_000),
-      kod_name_namayndeh: `${acc.agentCode} ${acc.name}`, kod_pai_n: `${acc.agentCode}:${acc.noe}`, kod_mali_n: acc.kodMali, name_namaynde: acc.name,
-      ...managers, vaz: inactive ? 'معلق' : 'جاری', vaz_b: r.pick(['عادی', 'ویژه', 'گروهی']), ta_tvalod: jalaliIn(r, 1330, 1385),
+      kod_name_namayndeh: BY_AGENCY_CODE.has(acc.noe) ? acc.kodMali : `${acc.agentCode} ${acc.name}`, kod_pai_n: `${acc.agentCode}:${acc.noe}`, kod_mali_n: acc.kodMali, name_namaynde: acc.name,
+      ...managersOf(acc), vaz: inactive ? 'معلق' : 'جاری', vaz_b: r.pick(['عادی', 'ویژه', 'گروهی']), ta_tvalod: birth,
       ...loc, mob, tell: r.chance(0.6) ? phone(r) : '', vaz_k: inactive ? 'غیرفعال' : 'فعال',
     });
     holders.push({ code: holder.code, name: holder.name, mob, policy: shBime, policyId });
@@ -273,7 +330,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       agent_id: agents.demoId, taS: jalaliOfDay(todayDay - i * 6), shp: String(30_000 + i), shghaz: String(2_000_000_000 + i * 13), deposit: String(r.int(0, 5) * 1_000_000),
       mb: String(r.int(5, 60) * 100_000), ravsh, amountMah: String(r.int(5, 40) * 100_000), bimeShType: r.pick(['بیمه گذار', 'فرزند', 'همسر']), kodMaliSh: code(),
       name_b_g: h.name, name_b_sh: personName(r), mob_bgoz: h.mob, sabtConndeh: agents.demoName, namayandeh: agents.demoName, namayandehgi: `نمایندگی ${agents.demoName}`,
-      ...{ moderF: managers.moder_f, moderAmozesh: managers.moder_amozesh, moderTose: managers.moder_tose },
+      ...managerNames,
     });
   }
 

@@ -2,7 +2,7 @@ import { onReset } from '../control.ts';
 import { FIRST_INSTALL_COLUMNS, POLICY_COLUMNS, RECEIPT_COLUMNS } from './demoData.ts';
 import { fail, missingEnvelope, sessionFailMsg, type AppServer } from './index.ts';
 import { accountsOf, parseJsonField, PORTAL_TEXT } from './portalActions.ts';
-import { dayOfJalali } from './seed.ts';
+import { dayOfJalali, thousands } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
 
 type Item = Record<string, string | number | null>;
@@ -28,7 +28,24 @@ const TEXT = {
   noBill: 'شناسه قسط اول یافت نشد',
   paid: 'پرداخت با موفقیت انجام شد',
   noTerminal: 'این قسط از طریق بانک پرداخت شده است',
+  overdueSum: 'جمع اقساط معوق و سررسید نشده : ',
 } as const;
+
+/** The insurer's installment service failing, by its code. */
+export const SERVICE_FAILURE: Readonly<Record<string, string>> = {
+  '1': 'زمان پاسخ‌گویی سرویس بیمه‌گر به پایان رسید؛ لطفا دقایقی دیگر تلاش کنید',
+  '2': 'سرویس بیمه‌گر در دسترس نیست',
+  '3': 'سرویس اقساط در این ساعت پاسخ‌گو نیست',
+};
+export const OTHER_FAILURE = 'دریافت اقساط با خطا روبه‌رو شد';
+
+/** Past its due date by more than this many days, an installment is overdue rather than due. */
+const OVERDUE_AFTER_DAYS = 30;
+export const SUMMARY_METHOD = 'جمع معوق و سررسید نشده';
+const BILL_LABEL = { premium: 'شناسه قبض حق بیمه : ', loan: 'شناسه قبض وام : ' } as const;
+const PAYMENT_LABEL = 'شناسه پرداخت : ';
+const DUE_LABEL = 'سررسید : ';
+const rials = (n: number): string => `${thousands(n)} ریال`;
 
 export const PAGE_SIZE = 50;
 
@@ -123,20 +140,35 @@ export function addEverydayActions(server: AppServer): void {
     'pay',
   );
 
-  const unpaidItem = (p: Row, i: Row): Item => {
+  const control = (fields: Readonly<Record<string, string>>) => server.paymentControl(fields.token);
+  const listFailure = (code: string): Item => ({ status: 'error', codeError: code, data: SERVICE_FAILURE[code] ?? OTHER_FAILURE });
+  /** Started: a payment address was handed out and the bill is not settled yet. */
+  const started = (fields: Readonly<Record<string, string>>, billId: string): boolean => payLinks.has(billId) || control(fields)?.bills?.[billId] !== undefined;
+
+  const vazGhest = (diff: number): string => (diff > OVERDUE_AFTER_DAYS ? 'معوق شده' : diff >= 0 ? 'سررسید شده' : 'سررسید نشده');
+  const unpaidItem = (p: Row, i: Row, paymentStarted: boolean): Item => {
     const diff = dayOfJalali(today()) - dayOfJalali(String(i.due));
+    const loan = i.kind === 'loan';
     return {
-      shom_bime: String(p.sh_bime), ravsh: String(p.ravesh), NoGhest: String(i.no), GhestNo: `قسط ${String(i.no)}`, DueDate: String(i.due), Amount: String(i.amount),
-      ShenaseGhabz: String(i.bill_id), ShenasePardakhat: String(i.payment_id), dateDifference: String(diff), vaz_ghest: diff > 0 ? 'معوق' : 'جاری', statusPaid: 'false',
-      LoanIssueCode: i.kind === 'loan' ? String(i.loan_code) : null, LoanNo: i.kind === 'loan' ? '1' : null,
+      shom_bime: String(p.sh_bime), ravsh: loan ? 'وام' : String(p.ravesh), NoGhest: String(i.no), GhestNo: `قسط\n${String(i.no)}`, DueDate: DUE_LABEL + String(i.due),
+      Amount: rials(Number(i.amount)), ShenaseGhabz: BILL_LABEL[loan ? 'loan' : 'premium'] + String(i.bill_id), ShenasePardakhat: PAYMENT_LABEL + String(i.payment_id),
+      dateDifference: String(diff), vaz_ghest: vazGhest(diff), statusPaid: paymentStarted ? 'true' : 'false',
+      LoanIssueCode: loan ? String(i.loan_code) : null, LoanNo: loan ? String(i.sal) : null,
     };
   };
+  /** The line that sums what is overdue and what is still to come. */
+  const summaryItem = (p: Row, open: Row[]): Item => ({
+    shom_bime: String(p.sh_bime), ravsh: SUMMARY_METHOD, NoGhest: '0', GhestNo: '', DueDate: '', Amount: '', ShenaseGhabz: '', ShenasePardakhat: '',
+    dateDifference: TEXT.overdueSum + rials(open.reduce((sum, i) => sum + Number(i.amount), 0)), vaz_ghest: '', statusPaid: 'false', LoanIssueCode: null, LoanNo: null,
+  });
 
   server.addAction(
     'getPaidNotPaid',
     ({ fields, agent }) => {
       const kind = NOT_PAID_KIND[fields.noe ?? ''];
       if (!kind || fields.nod_download !== 'WsoJson') return { status: 'error', codeError: '400', data: TEXT.badRequest };
+      const own = control(fields)?.codeError;
+      if (own !== undefined) return listFailure(own);
       const p = policyOf(agent!.id, fields.bimehNo ?? '');
       if (!p) return { status: 'error', codeError: '404', data: TEXT.noPolicy };
       // What is due by today, and the next three.
@@ -144,26 +176,33 @@ export function addEverydayActions(server: AppServer): void {
       const open = installmentsOf(p.id, kind, false);
       const due = open.filter((i) => dayOfJalali(String(i.due)) <= todayDay);
       const shown = [...due, ...open.filter((i) => dayOfJalali(String(i.due)) > todayDay).slice(0, 3)];
+      const result = shown.map((i) => unpaidItem(p, i, started(fields, String(i.bill_id))));
+      if (due.some((i) => todayDay - dayOfJalali(String(i.due)) > OVERDUE_AFTER_DAYS)) result.push(summaryItem(p, shown));
       const inactive = p.vaz_k !== 'فعال';
-      return { status: 'success', ShenaseGhabz: shown.length ? String(shown[0]!.bill_id) : '', result: shown.map((i) => unpaidItem(p, i)), statusBime: inactive ? 'true' : 'false', data: inactive ? TEXT.inactive : '' };
+      return { status: 'success', ShenaseGhabz: shown.length ? String(shown[0]!.bill_id) : '', result, statusBime: inactive ? 'true' : 'false', data: inactive ? TEXT.inactive : '' };
     },
     undefined,
     'pay',
   );
+
+  // Paid on time, late, or a failed attempt (every seventh payment record of the demo failed first).
+  const paidState = (i: Row): string => (Number(i.id) % 7 === 0 ? 'پرداخت ناموفق' : dayOfJalali(String(i.paid_at)) > dayOfJalali(String(i.due)) ? 'پرداخت با تاخیر' : 'پرداخت به موقع');
 
   server.addAction(
     'getPaid_NotPaid',
     ({ fields, agent }) => {
       const kind = PAID_KIND[fields.noe ?? ''];
       if (!kind || fields.nod_download !== 'WsoJson') return { status: 'error', codeError: '400', data: TEXT.badRequest };
+      const own = control(fields)?.codeError;
+      if (own !== undefined) return listFailure(own);
       const p = policyOf(agent!.id, fields.bimehNo ?? '');
       if (!p) return { status: 'error', codeError: '404', data: TEXT.noPolicy };
       const paid = installmentsOf(p.id, kind, true);
       const result = paid.map((i) => ({
-        shom_bime: String(p.sh_bime), ravsh: String(p.ravesh), NoGhest: String(i.no), GhestNo: `قسط ${String(i.no)}`, DueDate: String(i.due), VarizDate: String(i.paid_at),
-        Amount: String(i.amount), dateDifference: String(dayOfJalali(String(i.paid_at)) - dayOfJalali(String(i.due))), vaz_ghest: 'پرداخت شده',
+        shom_bime: String(p.sh_bime), ravsh: kind === 'loan' ? 'وام' : String(p.ravesh), NoGhest: String(i.no), GhestNo: `قسط ${String(i.no)}`, DueDate: String(i.due), VarizDate: String(i.paid_at),
+        Amount: rials(Number(i.amount)), dateDifference: String(dayOfJalali(String(i.paid_at)) - dayOfJalali(String(i.due))), vaz_ghest: paidState(i),
       }));
-      return { status: 'success', amountPaid: String(paid.reduce((s, i) => s + Number(i.amount), 0)), result };
+      return { status: 'success', amountPaid: thousands(paid.reduce((sum, i) => sum + Number(i.amount), 0)), data: { result } };
     },
     undefined,
     'pay',
@@ -173,6 +212,8 @@ export function addEverydayActions(server: AppServer): void {
     db
       .prepare('SELECT i.*, p.agent_id AS policy_agent, p.sh_bime, p.bime_gozar, p.bime_sh, p.ravesh, p.mob, p.kod_mali_sh FROM installments i JOIN policies p ON p.id = i.policy_id WHERE i.bill_id = ? AND i.payment_id = ? AND p.agent_id = ?')
       .get(billId.trim(), paymentId.trim(), agentId) as (Row & { policy_agent: number }) | undefined;
+  const firstBillOf = (agentId: number, billId: string, paymentId: string): Row | undefined =>
+    db.prepare('SELECT * FROM first_installs WHERE agent_id = ? AND shghaz = ? AND shp = ? AND removed = 0').get(agentId, billId.trim(), paymentId.trim()) as Row | undefined;
 
   server.addAction(
     'getUlrPay',
@@ -181,7 +222,7 @@ export function addEverydayActions(server: AppServer): void {
       const paymentId = (fields.paymentid ?? '').trim();
       if (!/^[0-9]+$/.test(billId) || !/^[0-9]+$/.test(paymentId) || !/^[0-9]+$/.test(fields.amount ?? '')) return fail(TEXT.badRequest);
       const i = installmentByBill(agent!.id, billId, paymentId);
-      const first = db.prepare('SELECT id FROM first_installs WHERE agent_id = ? AND shghaz = ? AND shp = ? AND removed = 0').get(agent!.id, billId, paymentId);
+      const first = firstBillOf(agent!.id, billId, paymentId);
       if (!i && !first) return fail(TEXT.noInstallment);
       if (i && i.paid_at !== null) return { status: 'pay', data: TEXT.paidAlready };
       payLinks.set(billId, Date.now());
@@ -197,19 +238,57 @@ export function addEverydayActions(server: AppServer): void {
     return { status: 'success', name: bank.name, color: bank.color, rang: bank.rang, logoSvg: `${origin}/tavirkorvan/img/bank/${String(bank.code)}.svg` };
   });
 
+  /** The bank's record of a payment. */
+  const bankTrace = (seq: number, billId: string, at: string) => ({
+    sequenceCounterField: String(100000 + seq), refrenceIdField: billId.slice(-8), cardNumberField: '603799******1234', dateTime: `${at} 10:15`,
+  });
+  const receiptReply = (receipt: Row, trace: Item): Record<string, unknown> => ({
+    status: 'success', data: TEXT.paid, result: { id: String(receipt.id), ...Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, receipt[c]])), terminal: 'اینترنتی', resultPaid: 'true', ...trace },
+  });
+  /** Settles the bill as paid today through the app, with a receipt of its own. */
+  const settleWithReceipt = (agentId: number, i: Row | undefined, first: Row | undefined, billId: string, paymentId: string): Row => {
+    const at = today();
+    const values = i
+      ? { shom_bime: i.sh_bime, name_b_g: i.bime_gozar, name_b_sh: i.bime_sh, ravsh: i.kind === 'loan' ? 'وام' : i.ravesh, mob_bgoz: i.mob, mb: String(i.amount), ta: i.due, kodMaliSh: i.kod_mali_sh }
+      : { shom_bime: '0', name_b_g: first!.name_b_g, name_b_sh: first!.name_b_sh, ravsh: first!.ravsh, mob_bgoz: first!.mob_bgoz, mb: String(first!.mb), ta: first!.taS, kodMaliSh: first!.kodMaliSh };
+    const row = { agent_id: agentId, installment_id: i ? i.id : null, ...values, shghaz: billId, shp: paymentId, sh_pag: String(500000 + Number(i?.id ?? first!.id)), sh_arja: billId.slice(-8).padStart(12, '0'), kart: '603799******1234', bank: 'بانک ملی', ta_v: `${at} 10:15`, vaz_p: 'موفق' };
+    const cols = Object.keys(row);
+    const id = Number(db.prepare(`INSERT INTO receipts (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...Object.values(row)).lastInsertRowid);
+    if (i) db.prepare('UPDATE installments SET paid_at = ? WHERE id = ?').run(at, i.id);
+    payLinks.delete(billId);
+    return db.prepare('SELECT * FROM receipts WHERE id = ?').get(id) as Row;
+  };
+
   server.addAction(
     'getStatusPaid',
     ({ fields, agent }) => {
-      const i = installmentByBill(agent!.id, fields.billId ?? '', fields.paymentid ?? '');
-      if (!i) return fail(TEXT.noInstallment);
-      if (i.paid_at === null) {
-        const asked = payLinks.get(String(i.bill_id));
+      const billId = (fields.billId ?? '').trim();
+      const paymentId = (fields.paymentid ?? '').trim();
+      const i = installmentByBill(agent!.id, billId, paymentId);
+      const first = i ? undefined : firstBillOf(agent!.id, billId, paymentId);
+      if (!i && !first) return fail(TEXT.noInstallment);
+      const seq = Number(i?.id ?? first!.id);
+      // the outcome a test chose for this bill comes first
+      const chosen = control(fields)?.bills?.[billId];
+      if (chosen === 'limitTime') return { status: 'limitTime', data: TEXT.pending };
+      if (chosen === 'started') return fail(TEXT.notPaid);
+      if (chosen === 'receipt') {
+        const own = i ? (db.prepare('SELECT * FROM receipts WHERE installment_id = ?').get(i.id) as Row | undefined) : undefined;
+        return receiptReply(own ?? settleWithReceipt(agent!.id, i, first, billId, paymentId), bankTrace(seq, billId, today()));
+      }
+      if (chosen === 'noTerminal') {
+        if (i && i.paid_at === null) db.prepare('UPDATE installments SET paid_at = ? WHERE id = ?').run(today(), i.id);
+        payLinks.delete(billId);
+        return { status: 'noTerminal', data: TEXT.noTerminal, terminal: 'پرداخت از طریق دستگاه کارتخوان بانک', resultPaid: [bankTrace(seq, billId, String(i?.paid_at ?? today()))] };
+      }
+      if (!i || i.paid_at === null) {
+        const asked = payLinks.get(billId);
         return asked !== undefined && Date.now() - asked < 120_000 ? { status: 'limitTime', data: TEXT.pending } : fail(TEXT.notPaid);
       }
       const receipt = db.prepare('SELECT * FROM receipts WHERE installment_id = ?').get(i.id) as Row | undefined;
-      const trace = { sequenceCounterField: String(100000 + Number(i.id)), refrenceIdField: String(i.bill_id).slice(-8), cardNumberField: '603799******1234', dateTime: `${String(i.paid_at)} 10:15` };
+      const trace = bankTrace(seq, billId, String(i.paid_at));
       if (!receipt) return { status: 'noTerminal', data: TEXT.noTerminal, terminal: 'بانک', resultPaid: [trace] };
-      return { status: 'success', data: TEXT.paid, result: { id: String(receipt.id), ...Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, receipt[c]])), terminal: 'اینترنتی', resultPaid: 'true', ...trace } };
+      return receiptReply(receipt, trace);
     },
     undefined,
     'pay',

@@ -1,7 +1,7 @@
 import { registerInquiryRate } from './inquiryRate.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { faultOf, onReset } from '../control.ts';
+import { faultOf, onReset, type PaymentControl, type PeerState } from '../control.ts';
 import { isMobile, isNationalCode } from './nationalCode.ts';
 import { settingsReply } from './settings.ts';
 import { HOLDER_APP_PATH } from '../updates/index.ts';
@@ -86,6 +86,13 @@ function signInReply(store: AppServerStore, agent: Agent): ActionReply {
 /** The stand-in app server: form posts to "/tavirkorvan/" with an `action`, JSON replies. */
 export class AppServer {
   private readonly actions = new Map<string, ActionDef>();
+  /** The test switches, once mounted; the payment actions read a token's own answers there. */
+  peerState: PeerState | null = null;
+
+  /** The payment answers the tests set for this token, if any. */
+  paymentControl(token: string | undefined): PaymentControl | undefined {
+    return token ? this.peerState?.tokenPayments.get(token) : undefined;
+  }
 
   constructor(readonly store: AppServerStore) {
     this.addSignInAction('loginUser', ({ fields, store: s, origin }) => {
@@ -214,6 +221,7 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
   store.resetDemoPassword();
   if (opts.printSms) store.onSms = (mob, body) => console.log(`SMS to ${mob}: ${body}`);
   const server = new AppServer(store);
+  server.peerState = app.peerState;
   addPortalActions(server);
   addEverydayActions(server);
   addMessagingActions(server);

@@ -76,6 +76,13 @@ export function jalaliOfDay(day: number): string {
   return jalaliText(j.jy, j.jm, j.jd);
 }
 
+/** Today's Jalali date in Tehran, where the insurer and its agents keep their days. */
+export function tehranToday(now: number = Date.now()): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date(now));
+  const part = (type: string): number => Number(parts.find((p) => p.type === type)?.value);
+  return jalaliOfDay(Math.round(Date.UTC(part('year'), part('month') - 1, part('day')) / 86_400_000));
+}
+
 export function dayOfJalali(text: string): number {
   const [jy, jm, jd] = text.split('/').map(Number) as [number, number, number];
   const g = toGregorian(jy, jm, jd);

@@ -1,11 +1,12 @@
 import type { Agent } from './store.ts';
 import { INSTALLER64_PATH, INSTALLER_PATH } from '../updates/index.ts';
+import { tehranToday } from './seed.ts';
 
 const SESSION = '(S(kzpwbm7qaj3tgvoyce5nxd2u))';
 
 /** The SMS templates and switches before the agent changes any. */
 export const DEFAULT_SMS_SETTINGS: Readonly<Record<string, string>> = {
-  sms_matn: 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط بیمه نامه شماست.\nبا تشکر «نام نماینده»',
+  sms_matn: 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط بیمه نامه شماست.\nبا تشکر',
   sms_matn_vam: 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط وام بیمه نامه شماست.\nبا تشکر',
   vaz_vam: '1',
   sms_tavalod: 'بیمه شده محترم\n«نام بیمه شده» زادروزتان خجسته باد. آرزوی سلامتی و شادکامی برایتان داریم.\nبا تشکر',
@@ -36,6 +37,8 @@ export const DEFAULT_SMS_SETTINGS: Readonly<Record<string, string>> = {
 
 /** What the reply takes from the agent's own data. */
 export interface SettingsExtra {
+  /** The server's day, up to which the phone makes its reminder messages. */
+  smsDate?: string;
   smsSettings?: Readonly<Record<string, string>>;
   counts?: { active: number; inactive: number; all: number };
   /** The agent's identities, each followed by ":". */
@@ -104,8 +107,8 @@ export function settingsReply(agent: Agent, origin: string, extra: SettingsExtra
       },
   bordro_siting: { ...DEFAULT_SMS_SETTINGS, ...extra.smsSettings },
   info_bime: { activeNum: String(extra.counts?.active ?? 0), inactiveNum: String(extra.counts?.inactive ?? 0), bimeNum: String(extra.counts?.all ?? 0) },
-  smCreationDate: '1404/01/01',
-  smInsuranceCreationDate: '1404/01/01',
+  smCreationDate: extra.smsDate ?? tehranToday(),
+  smInsuranceCreationDate: extra.smsDate ?? tehranToday(),
     },
     dialogMsgNum: '0',
     dialogMsg: '',

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { withCheckDigit } from './nationalCode.ts';
 import { DEMO_SCHEMA, DEMO_TABLES, seedDemo } from './demoData.ts';
-import { jalaliOfDay } from './seed.ts';
+import { tehranToday } from './seed.ts';
 import { accountClause, statusFilter } from './accountFilter.ts';
 import type { SettingsExtra } from './settings.ts';
 
@@ -46,7 +46,7 @@ export const ROSTER_AGENT = { kodMali: withCheckDigit('002345678'), name: 'زه�
 export const POLICYHOLDER = { kodMali: withCheckDigit('003456789') } as const;
 
 /** Raised whenever the generated data changes shape, so older data files are rebuilt. */
-const DATA_VERSION = 5;
+const DATA_VERSION = 6;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS agents (
@@ -81,12 +81,16 @@ export class AppServerStore {
   /** Where each message the server "sends" is also shown; `npm start` prints them on its console. */
   onSms: ((mob: string, body: string) => void) | null = null;
 
-  /** The Jalali day the demo installments are paid up to. */
-  readonly today: string;
+  private readonly fixedToday: string | undefined;
 
-  /** `file` is a path, or ":memory:" for tests. */
-  constructor(file: string, today = jalaliOfDay(Math.floor(Date.now() / 86_400_000))) {
-    this.today = today;
+  /** The server's day: the real date in Tehran, or the one a test fixed. */
+  get today(): string {
+    return this.fixedToday ?? tehranToday();
+  }
+
+  /** `file` is a path, or ":memory:" for tests; `today` fixes the server's day (tests). */
+  constructor(file: string, today?: string) {
+    this.fixedToday = today;
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.exec(SCHEMA);
@@ -145,6 +149,7 @@ export class AppServerStore {
     const all = one('SELECT COUNT(*) AS n FROM policies WHERE agent_id = ?', agentId);
     const overrides = this.db.prepare('SELECT json FROM settings_overrides WHERE agent_id = ?').get(agentId) as { json: string } | undefined;
     return {
+      smsDate: this.today,
       overrides: overrides ? (JSON.parse(overrides.json) as Record<string, unknown>) : undefined,
       smsSettings: Object.fromEntries(sms.map((r) => [r.name, r.value])),
       counts: { active, inactive: all - active, all },

@@ -48,7 +48,8 @@ describe('loadAppData on a fresh install', () => {
     });
     for (const op of METHOD_OPS) {
       expect(AppData[`multiple${op}`]).toBe('false');
-      expect(AppData[`typeWeb${op}`]).toBe('type1');
+      // the register import starts at its current screen, the one of its methods that is built
+      expect(AppData[`typeWeb${op}`]).toBe(op === 'Bordro' ? 'type4' : 'type1');
     }
   });
 
@@ -121,7 +122,7 @@ describe('loadAppData from a populated store', () => {
       chatNum2: '3',
       statusMessage: 'true',
       typeWebKarmozd: 'type4',
-      typeWebBordro: 'type1',
+      typeWebBordro: 'type4',
       like2: 'http://127.0.0.1:5173/portal/',
       captchaReport: 'true',
       smsBirth: 'تولدت مبارک',

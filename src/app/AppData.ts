@@ -173,6 +173,10 @@ function initialState() {
     // the accounts and documents filters of the property bookkeeping
     whereQueryAccounts: [] as LedgerClause,
     whereQueryDocuments: [] as LedgerClause,
+    /** How many conditions the documents filter set; its badge on the statement. */
+    countQueryDocuments: 0,
+    /** Which filter the account filter page edits: "Accounts" or "Documents". */
+    typeQueryFilter: '',
   };
 }
 

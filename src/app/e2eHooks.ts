@@ -99,3 +99,31 @@ export const smsHooks = {
   },
   statusFilter: (): string => AppData.userQueryStatus,
 };
+
+let lastLedgerResult: string | null = null;
+
+/**
+ * The ledger journeys: a property policy's installment collection opened as its detail page
+ * will open it, and a fault put into the policy's list write.
+ */
+export const ledgerHooks = {
+  async openInstallments(args: import('../pages/propertyInsurance/openers.tsx').InstallmentPageArgs): Promise<void> {
+    const { openInstallmentPayments } = await import('../pages/propertyInsurance/openers.tsx');
+    lastLedgerResult = null;
+    void openInstallmentPayments(args).then((r) => void (lastLedgerResult = r));
+  },
+  async openStatement(args: import('../pages/propertyInsurance/openers.tsx').PartyPageArgs): Promise<void> {
+    const { openReportAccount } = await import('../pages/propertyInsurance/openers.tsx');
+    lastLedgerResult = null;
+    void openReportAccount(args).then((r) => void (lastLedgerResult = r));
+  },
+  result: (): string | null => lastLedgerResult,
+  /** While on, every change of a property policy's row fails inside its transaction. */
+  async failListWrites(on: boolean): Promise<void> {
+    const { sharedDatabase } = await import('../db/connection.ts');
+    const db = await sharedDatabase();
+    await db.exec(on
+      ? `CREATE TEMP TRIGGER IF NOT EXISTS e2e_fail_lists BEFORE UPDATE ON propertyInsurance BEGIN SELECT RAISE(ABORT, 'injected'); END`
+      : 'DROP TRIGGER IF EXISTS temp.e2e_fail_lists');
+  },
+};

@@ -204,11 +204,17 @@ const METHOD_OPERATIONS = [
   'ForgstPass',
 ] as const;
 
+/**
+ * Operations whose stored method starts at the current screen ("type4"): the legacy screens of
+ * methods 1 to 3 are not built yet, and the current register import is.
+ */
+const STARTS_AT_CURRENT: ReadonlySet<string> = new Set(['Bordro']);
+
 function methodKeys(): PrefKeyDef[] {
   const defs: PrefKeyDef[] = [];
   for (const op of METHOD_OPERATIONS) {
     defs.push(text(`multiple${op}`, 'default', 'false', `multiple${op}`));
-    defs.push(text(`typeWeb${op}`, 'default', 'type1', `typeWeb${op}`));
+    defs.push(text(`typeWeb${op}`, 'default', STARTS_AT_CURRENT.has(op) ? 'type4' : 'type1', `typeWeb${op}`));
   }
   defs.push(text('multipleShowPdf', 'default', 'false', 'multipleShowPdf'));
   defs.push(text('typeShowPdf', 'default', 'type1', 'typeShowPdf'));

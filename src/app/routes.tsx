@@ -32,6 +32,7 @@ const update = pageOnFirstUse(() => import('../pages/update/UpdateAppPage.tsx'),
 const accounts = pageOnFirstUse(() => import('../pages/insurance/ListUsers.tsx'), (m) => m.ListUsers);
 const profile = pageOnFirstUse(() => import('../pages/home/ProfilePage.tsx'), (m) => m.ProfilePage);
 const settings = pageOnFirstUse(() => import('../pages/home/SettingsPage.tsx'), (m) => m.SettingsPage);
+const { Page: ReadyPay } = pageOnFirstUse(() => import('../pages/insurance/ReadyPay.tsx'), (m) => m.ReadyPay);
 const { Page: IntroPage } = intro;
 const { Page: LoginPage } = login;
 const { Page: TavirAppHome } = home;
@@ -62,7 +63,7 @@ export const routeTable: Record<RouteName, RouteDef> = {
   '/Loginaccount': { page: () => <LoginAccontPage />, dir: 'rtl' },
   '/home': { page: () => <TavirAppHome startTab={0} />, dir: 'rtl' },
   '/receipts': notBuilt('/receipts'),
-  '/readypay': notBuilt('/readypay'),
+  '/readypay': { page: () => <ReadyPay />, dir: 'rtl' },
   '/payweb': notBuilt('/payweb'),
   '/profile': { page: () => <ProfilePage />, dir: 'rtl' },
   '/settings': { page: () => <SettingsPage />, dir: 'rtl' },

@@ -63,4 +63,24 @@ describe('basket page markers', () => {
   it('opens a group on the first row whatever its holder code', () => {
     expect(basketPage([row('0', '0', '5')]).markers[0]).toEqual({ start: 'true', end: 'false', start_bime_sh: 'false', mbpay: '0:5', tadadpay: '0:1' });
   });
+
+  it.each([
+    {
+      name: 'two holders with two insured each',
+      rows: [row('A', 'S1', '100'), row('A', 'S2', '200'), row('B', 'S3', '10'), row('B', 'S4', '20')],
+      want: [['true', 'false', 'false', '0:100', '0:1'], ['false', 'false', 'true', '0:300', '0:2'], ['true', 'true', 'true', '300:10', '2:1'], ['false', 'false', 'true', '0:30', '0:2']],
+    },
+    {
+      name: 'a holder with nothing ticked is closed with 0 and 0',
+      rows: [row('A', 'S1', '100', 'false'), row('A', 'S1', '50', 'false'), row('B', 'S2', '10')],
+      want: [['true', 'false', 'false', '0:0', '0:0'], ['false', 'false', 'false', '0:0', '0:0'], ['true', 'true', 'true', '0:10', '0:1']],
+    },
+    {
+      name: 'first installments of different holders share the code "1" and so one group',
+      rows: [row('1', 'X1', '500'), row('1', 'X2', '700'), row('A', 'S1', '5')],
+      want: [['true', 'false', 'false', '0:500', '0:1'], ['false', 'false', 'true', '0:1200', '0:2'], ['true', 'true', 'true', '1200:5', '2:1']],
+    },
+  ])('$name', ({ rows, want }) => {
+    expect(basketPage(rows).markers.map((m) => [m.start, m.end, m.start_bime_sh, m.mbpay, m.tadadpay])).toEqual(want);
+  });
 });

@@ -48,10 +48,10 @@ describe('ledger terms', () => {
     { kind: 'amount', op: 'atMost', value: '2,500' },
   ];
 
-  it('puts row terms in WHERE and balance bounds in HAVING, amounts bound as numbers', () => {
+  it('puts row terms in WHERE and balance bounds in HAVING, balance bounds as integers', () => {
     expect(ledgerSql(clause)).toEqual({
       where: { sql: '("date" >= ?) AND ("typeSanad" = ?) AND ("amount" <= ?)', params: ['1403/01/01', 'دریافت', 2500] },
-      having: { sql: 'ABS(SUM(CAST("amountBd" AS REAL)) - SUM(CAST("amountBs" AS REAL))) >= ?', params: [1000000] },
+      having: { sql: 'ABS(SUM(CAST("amountBd" AS INTEGER)) - SUM(CAST("amountBs" AS INTEGER))) >= ?', params: [1000000n] },
     });
   });
 

@@ -7,7 +7,7 @@ import { likeContains } from './clauses.ts';
 /** A statement piece and the values it binds, in order. */
 export interface Fragment {
   readonly sql: string;
-  readonly params: readonly (string | number)[];
+  readonly params: readonly (string | number | bigint)[];
 }
 
 export const NO_CONDITION: Fragment = { sql: '', params: [] };
@@ -130,7 +130,7 @@ export function statusLabel(status: string): StatusChoice {
 // ---------------------------------------------------------------------------------------------
 // Ledger filters
 
-export const LEDGER_ROW_COLUMNS = ['date', 'dueDate', 'typeSanad', 'typePay', 'nationalCode', 'idBime', 'typeOperations', 'amount'] as const;
+export const LEDGER_ROW_COLUMNS = ['date', 'dueDate', 'typeSanad', 'typePay', 'nationalCode', 'idBime', 'typeOperations', 'amount', 'id'] as const;
 export type LedgerRowColumn = (typeof LEDGER_ROW_COLUMNS)[number];
 
 /**
@@ -157,11 +157,20 @@ const ROW_COLUMN_SET: ReadonlySet<string> = new Set(LEDGER_ROW_COLUMNS);
 const ORDER_OP = { equals: '=', notBefore: '>=', notAfter: '<=' } as const;
 const BOUND_OP = { atLeast: '>=', atMost: '<=' } as const;
 
-export const BALANCE_SQL = 'ABS(SUM(CAST("amountBd" AS REAL)) - SUM(CAST("amountBs" AS REAL)))';
+/** Sums of the stored whole-digit amounts, in integers: past 2^53 they come back as bigint. */
+export const DEBIT_SUM = 'SUM(CAST("amountBd" AS INTEGER))';
+export const CREDIT_SUM = 'SUM(CAST("amountBs" AS INTEGER))';
+export const BALANCE_SQL = `ABS(${DEBIT_SUM} - ${CREDIT_SUM})`;
+
+/** A balance bound as the integer it is compared with; a fraction stays a number. */
+function balanceBound(text: string): number | bigint {
+  const plain = stripThousands(text.trim());
+  return /^[0-9]+$/.test(plain) ? BigInt(plain) : amountValue(text);
+}
 
 function ledgerTermSql(t: LedgerTerm): Fragment {
   if (t.kind === 'amount') return { sql: `"amount" ${BOUND_OP[t.op]} ?`, params: [amountValue(t.value)] };
-  if (t.kind === 'balance') return { sql: `${BALANCE_SQL} ${BOUND_OP[t.op]} ?`, params: [amountValue(t.value)] };
+  if (t.kind === 'balance') return { sql: `${BALANCE_SQL} ${BOUND_OP[t.op]} ?`, params: [balanceBound(t.value)] };
   if (!ROW_COLUMN_SET.has(t.column)) throw new Error('column outside the ledger whitelist');
   if (t.op === 'oneOf') {
     if (t.values.length === 0) return { sql: '0', params: [] };

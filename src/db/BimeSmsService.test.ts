@@ -226,7 +226,7 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       expect(made).toEqual([{ n: 1250, days: 28 }]);
     });
 
-    it('runs no step while its flag is set, reruns a cleared one, and rewrites the same rows keeping their send state', async () => {
+    it('runs no step while its flag is set, reruns a cleared one, and rewrites the same rows keeping their send state and the sent text', async () => {
       await store([due({ sh_bime: 'P1' })]);
       await BimeService.createSmsReminder();
       const first = await sms();
@@ -240,7 +240,8 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       await BimeService.createSmsReminder();
       const again = await sms();
       expect(again.map((r) => r.id)).toEqual(first.map((r) => r.id));
-      expect(again.find((r) => r.id === reminder.id)).toMatchObject({ status_sand: 'true', status_delivery: 'true', sms: expect.stringContaining('متن تازه') });
+      expect(again.find((r) => r.id === reminder.id)).toEqual({ ...reminder, status_sand: 'true', status_delivery: 'true' });
+      expect(again.find((r) => r.noe === 'سررسید-عمر')).toMatchObject({ sms: expect.stringContaining('متن تازه') });
       expect(again.find((r) => r.noe === 'تولد')).toMatchObject({ isCheck: 'false' });
     });
 

@@ -10,7 +10,9 @@ import {
   type Fragment,
   type PropertyFilterClause,
 } from '../core/propertyClauses.ts';
-import type { SqlExecutor, SqlRow } from '../platform/sqlite/index.ts';
+import { removeInstallment, restoreInstallment, type InstallmentLists } from '../core/installmentLists.ts';
+import { INSTALLMENT_COLLECTION } from '../core/ledgerKinds.ts';
+import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/index.ts';
 import { InfoSanadDocument } from '../records/Ledger.ts';
 import {
   HOLDER_INSURANCE_COLUMNS,
@@ -27,6 +29,7 @@ import {
 } from '../records/PropertyInsurance.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
+import { sanadInsert } from './SettlementProvider.ts';
 import { stepPeriodInstallmentsOf } from './schema.ts';
 import { containsPattern, letterVariant, pageWindow } from './service.ts';
 
@@ -209,6 +212,62 @@ export class InsuranceProvider extends Provider {
         ? 'UPDATE propertyInsurance SET taMatured = ?, taReminder = ? WHERE id = ?'
         : `UPDATE propertyInsurance SET "${column}" = ? WHERE id = ?`;
       return (await tx.run(sql, kind === 'installmentPayment' ? [value, extra, n] : [value, n])).changes;
+    });
+    AppData.smsInsuranceCreated = false;
+    return changes;
+  }
+
+  /** The policy's two lists inside a transaction; "0" (no installments kept) reads as none. */
+  private static async listsOf(tx: SqlExecutor, id: number): Promise<InstallmentLists | null> {
+    const row = await tx.get<SqlRow>('SELECT taMatured, taReminder FROM propertyInsurance WHERE id = ?', [id]);
+    if (!row) return null;
+    const none = (v: SqlValue | undefined) => (cellText(v).trim() === '0' ? '' : cellText(v));
+    return { due: none(row.taMatured), reminder: none(row.taReminder) };
+  }
+
+  private static async writeLists(tx: SqlExecutor, id: number, lists: InstallmentLists): Promise<void> {
+    await dropUnsentSms(tx, id);
+    await tx.run('UPDATE propertyInsurance SET taMatured = ?, taReminder = ? WHERE id = ?', [lists.due, lists.reminder, id]);
+  }
+
+  /**
+   * Collects the installment at `position`: its document and the lists without it, together. The
+   * document keeps the reminder date in `dueDate` and the due date beside it. Throws, changing
+   * nothing, when the lists no longer hold those dates there.
+   */
+  async collectInstallment(d: InfoSanadDocument, position: number, due: string, reminder: string): Promise<number> {
+    const id = policyId(d.idBime);
+    const newId = await this.db.transaction(async (tx) => {
+      const lists = await InsuranceProvider.listsOf(tx, id);
+      const left = lists && removeInstallment(lists, position, due, reminder);
+      if (!left) throw new Error('the installment is no longer in the policy\'s lists');
+      const { sql, params } = sanadInsert({ ...d, dueDate: reminder }, due);
+      const inserted = (await tx.run(sql, params)).lastInsertRowid;
+      await InsuranceProvider.writeLists(tx, id, left);
+      return inserted;
+    });
+    AppData.smsInsuranceCreated = false;
+    return newId;
+  }
+
+  /**
+   * Undoes a collection of this policy: the document goes and its installment comes back at its
+   * place in date order, together; 0 when there was no such collection. A collection stored
+   * before it kept its due date gives back the date received, as it used to.
+   */
+  async undoCollection(documentId: number, policy: string): Promise<number> {
+    const id = policyId(policy);
+    const changes = await this.db.transaction(async (tx) => {
+      const doc = await tx.get<SqlRow>(
+        'SELECT "date", dueDate, dueDateInstallment FROM documentFinancial WHERE id = ? AND idBime = ? AND typePay = ?',
+        [documentId, String(id), INSTALLMENT_COLLECTION],
+      );
+      const lists = await InsuranceProvider.listsOf(tx, id);
+      if (!doc || !lists) return 0;
+      const due = cellText(doc.dueDateInstallment).trim() === '' ? cellText(doc.date) : cellText(doc.dueDateInstallment);
+      await tx.run('DELETE FROM documentFinancial WHERE id = ?', [documentId]);
+      await InsuranceProvider.writeLists(tx, id, restoreInstallment(lists, due, cellText(doc.dueDate)));
+      return 1;
     });
     AppData.smsInsuranceCreated = false;
     return changes;

@@ -1,5 +1,5 @@
 import { AppData } from '../app/AppData.ts';
-import type { InstallmentPaymentShow } from '../records/Ledger.ts';
+import type { InfoSanadDocument, InstallmentPaymentShow } from '../records/Ledger.ts';
 import type { InsuranceInfo, PropertyInsuranceModel, PropertyInsuranceShow, ShowInsuranceModel, SmsBimeProperty } from '../records/PropertyInsurance.ts';
 import { InsuranceProvider, policyId } from './InsuranceProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
@@ -55,6 +55,19 @@ export class InsuranceService {
       status: 'false',
     }));
     return { installments, taReminder: found.taReminder, taMatured: found.taMatured, status: 'true' };
+  }
+
+  /**
+   * Collects one unpaid installment, by its position and the dates shown for it: the receipt and
+   * the shortened lists in one transaction. The new document's id, or "0" when nothing changed.
+   */
+  static collectInstallment(d: InfoSanadDocument, position: number, due: string, reminder: string): Promise<string> {
+    return orFailure('0', () => run(async (p) => String(await p.collectInstallment(d, position, due, reminder))));
+  }
+
+  /** Undoes a collection: document gone and installment back, together; false when nothing changed. */
+  static undoCollection(documentId: string, policy: string): Promise<boolean> {
+    return orFailure(false, () => run(async (p) => (await p.undoCollection(policyId(documentId), policy)) > 0));
   }
 
   /** True when the change touched the policy; false for an unknown kind, a missing policy or any error. */

@@ -30,9 +30,18 @@ export class ReceiptProvider extends Provider {
   }
 
   /** Stores the receipt, replacing one stored under the same id. */
-  async insert(receipt: ResidPayModel): Promise<true> {
-    const m = receipt.toMap();
-    await this.db.run(INSERT_SQL, ALL.map((c) => m[c as keyof typeof m]));
+  insert(receipt: ResidPayModel): Promise<true> {
+    return this.insertAll([receipt]);
+  }
+
+  /** Stores every receipt, each replacing one of the same id, all or none. */
+  async insertAll(receipts: readonly ResidPayModel[]): Promise<true> {
+    await this.db.transaction(async (tx) => {
+      for (const r of receipts) {
+        const m = r.toMap();
+        await tx.run(INSERT_SQL, ALL.map((c) => m[c as keyof typeof m]));
+      }
+    });
     return true;
   }
 

@@ -1,7 +1,7 @@
 import { AppData } from '../app/AppData.ts';
 import { paidReceiptLines, thankYouMessage } from '../core/receipts.ts';
-import { PdfResidModel, type ResidPayShowModel } from '../records/ResidPay.ts';
-import { withProvider } from './Provider.ts';
+import { PdfResidModel, type ResidPayModel, type ResidPayShowModel } from '../records/ResidPay.ts';
+import { orFailure, withProvider } from './Provider.ts';
 import { ReceiptProvider } from './ReceiptProvider.ts';
 import { listMap, type Flag, type ListMap } from './service.ts';
 
@@ -47,6 +47,11 @@ export class ReceiptService {
       if (!rows) return { mob: '', receiptsShare: '', status: 'false' };
       return { mob: rows[0]!.mob_bgoz ?? '', receiptsShare: thankYouMessage(rows, AppData.nameuser), status: 'true' };
     });
+  }
+
+  /** Stores the receipts a status check or a payment brought; false when nothing could be stored. */
+  static storeReceipts(receipts: readonly ResidPayModel[]): Promise<boolean> {
+    return orFailure(false, () => withProvider(new ReceiptProvider(), (p) => p.insertAll(receipts)));
   }
 
   /** The one receipt of that id, or false when there is none or anything fails. */

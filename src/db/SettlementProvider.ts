@@ -1,5 +1,9 @@
+import { sumText } from '../core/amounts.ts';
+import { INSTALLMENT_COLLECTION } from '../core/ledgerKinds.ts';
 import {
   andFragments,
+  CREDIT_SUM,
+  DEBIT_SUM,
   documentVariant,
   ledgerCutAt,
   ledgerSql,
@@ -8,15 +12,14 @@ import {
   type Fragment,
   type LedgerClause,
 } from '../core/propertyClauses.ts';
-import type { SqlRow } from '../platform/sqlite/index.ts';
+import type { SqlParams, SqlRow } from '../platform/sqlite/index.ts';
 import { InfoDocument, InfoDocumentShow, InfoSanadDocument, InfoUserAccount } from '../records/Ledger.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
 import { letterVariant, pageWindow } from './service.ts';
 
 export const LEDGER_PAGE_SIZE = 20;
-/** The way of payment that marks the collection of one installment of a property policy. */
-export const INSTALLMENT_COLLECTION = 'وصول قسط';
+export { INSTALLMENT_COLLECTION };
 
 const TOTAL_KINDS: ReadonlySet<string> = new Set(['usersAccount', 'settlement', 'report', 'reportDocument']);
 
@@ -26,10 +29,18 @@ const DOCUMENT_COLUMNS = [
 ] as const;
 const SANAD_COLUMNS = ['idBime', ...DOCUMENT_COLUMNS] as const;
 
+/**
+ * The insert of a policy's document. `dueDateInstallment` is the due date an installment
+ * collection took out of the policy's list, so that undoing it puts that date back.
+ */
+export function sanadInsert(d: InfoSanadDocument, dueDateInstallment = ''): { sql: string; params: SqlParams } {
+  const m = InfoSanadDocument.toMap(d);
+  const cols = [...SANAD_COLUMNS, 'dueDateInstallment'];
+  return { sql: `INSERT OR REPLACE INTO documentFinancial (${q(cols)}) VALUES (${marks(cols.length)})`, params: [...SANAD_COLUMNS.map((c) => m[c]), dueDateInstallment] };
+}
+
 const q = (cols: readonly string[]): string => cols.map((c) => `"${c}"`).join(', ');
 const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
-const DEBIT = 'SUM(CAST("amountBd" AS REAL))';
-const CREDIT = 'SUM(CAST("amountBs" AS REAL))';
 
 /**
  * The documents a clause selects: its row terms, and with balance bounds only the documents of
@@ -45,17 +56,6 @@ export function selection(clause: LedgerClause): Fragment {
       params: [...where.params, ...having.params],
     },
   ]);
-}
-
-/** A sum as the text of a real number: 1200 reads "1200.0". */
-export function realText(v: unknown): string {
-  const n = typeof v === 'number' ? v : Number(v ?? 0);
-  return Number.isInteger(n) ? `${n}.0` : String(n);
-}
-
-/** A total in plain whole digits. */
-function wholeText(n: number): string {
-  return BigInt(Math.trunc(n)).toString();
 }
 
 function accountSearch(text: string): Fragment {
@@ -81,9 +81,8 @@ export class SettlementProvider extends Provider {
   // Writes
 
   async insertDocument(d: InfoSanadDocument): Promise<number> {
-    const m = InfoSanadDocument.toMap(d);
-    const r = await this.db.run(`INSERT OR REPLACE INTO documentFinancial (${q(SANAD_COLUMNS)}) VALUES (${marks(SANAD_COLUMNS.length)})`, SANAD_COLUMNS.map((c) => m[c]));
-    return r.lastInsertRowid;
+    const { sql, params } = sanadInsert(d);
+    return (await this.db.run(sql, params)).lastInsertRowid;
   }
 
   async updateDocument(d: InfoSanadDocument, id: number): Promise<number> {
@@ -147,12 +146,12 @@ export class SettlementProvider extends Provider {
     const [limit, offset] = pageWindow(page, LEDGER_PAGE_SIZE);
     // with MAX(id) SQLite takes the other plain columns from the row holding the maximum
     const rows = await this.db.all<SqlRow>(
-      `SELECT MAX(id) AS id, "date", "nameInsurer", "nationalCode", ${DEBIT} AS amountBd, ${CREDIT} AS amountBs
+      `SELECT MAX(id) AS id, "date", "nameInsurer", "nationalCode", ${DEBIT_SUM} AS amountBd, ${CREDIT_SUM} AS amountBs
          FROM documentFinancial ${whereOf(cond)} GROUP BY "nationalCode" ORDER BY "date" DESC, id DESC LIMIT ? OFFSET ?`,
       [...cond.params, limit, offset],
     );
     if (rows.length === 0) return false;
-    return rows.map((r) => InfoUserAccount.fromJson({ ...r, amountBd: realText(r.amountBd), amountBs: realText(r.amountBs) }));
+    return rows.map((r) => InfoUserAccount.fromJson({ ...r, amountBd: sumText(r.amountBd), amountBs: sumText(r.amountBs) }));
   }
 
   searchAccount(text: string, clause: LedgerClause, page: number): Promise<InfoUserAccount[] | false> {
@@ -174,14 +173,8 @@ export class SettlementProvider extends Provider {
   async sumFinancial(clause: LedgerClause, kind: string, search: Fragment = { sql: '', params: [] }): Promise<string> {
     if (!TOTAL_KINDS.has(kind)) return '0:0';
     const cond = andFragments([selection(clause), search]);
-    const row = await this.db.get<SqlRow>(`SELECT ${DEBIT} AS d, ${CREDIT} AS c FROM documentFinancial ${whereOf(cond)}`, cond.params);
-    const read = (v: unknown): number => {
-      if (v === null || v === undefined) return 0;
-      const n = Number(v);
-      if (!Number.isFinite(n)) throw new Error('a total that is no number');
-      return n;
-    };
-    return `${wholeText(read(row?.d))}:${wholeText(read(row?.c))}`;
+    const row = await this.db.get<SqlRow>(`SELECT ${DEBIT_SUM} AS d, ${CREDIT_SUM} AS c FROM documentFinancial ${whereOf(cond)}`, cond.params);
+    return `${sumText(row?.d)}:${sumText(row?.c)}`;
   }
 
   sumAccountSearch(text: string, clause: LedgerClause): Promise<string> {

@@ -24,6 +24,8 @@ export class SmsProvider extends SmsQueueProvider {
   protected readonly queue = 'sms' as const;
   protected readonly insertColumns = FULL_INSERT_COLUMNS;
   protected readonly contentColumns = ['ta', 'shBime', 'kodMaliG', 'bimeGozar', 'noe', 'sms', 'bime_sh', 'mob'];
+  // a reminder made again (a new template, an import) never rewrites the text the history shows as sent
+  protected override readonly keepsSentContent = true;
 
   constructor() {
     super('sms');

@@ -20,6 +20,8 @@ export abstract class SmsQueueProvider extends Provider {
   protected abstract readonly queue: QueueTable;
   protected abstract readonly insertColumns: readonly string[];
   protected abstract readonly contentColumns: readonly string[];
+  /** A sent message stays as it went out when its batch is written again. */
+  protected readonly keepsSentContent: boolean = false;
 
   protected async readRows(sql: string, params: SqlParams, expanded?: 'first' | 'none'): Promise<SmsShowModel[] | false> {
     const rows = (await this.db.all(sql, params)).map((r) => SmsShowModel.fromJson(r));
@@ -44,14 +46,16 @@ export abstract class SmsQueueProvider extends Provider {
   /**
    * Writes a batch keyed by message id, one statement per message. Of two items with one id
    * only the first counts, so a rerun of a batch gives the same rows as its first run; a stored
-   * message only takes the new content and keeps its send state, delivery, tick and opened flag.
+   * message only takes the new content and keeps its send state, delivery, tick and opened flag;
+   * in a queue that keeps what went out, a sent message keeps its content too.
    * `extra` statements run after them. All of it is one unit of one batch: a statement that fails
    * (a missing required value) fails the whole write and leaves nothing of it.
    */
   protected async writeKeyed(items: readonly QueueItem[], extra: readonly BatchStatement[] = []): Promise<void> {
     const sql =
       `INSERT INTO "${this.queue}" (${this.insertColumns.join(', ')}) VALUES (${this.insertColumns.map(() => '?').join(', ')}) ` +
-      `ON CONFLICT (id) DO UPDATE SET ${this.contentColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+      `ON CONFLICT (id) DO UPDATE SET ${this.contentColumns.map((c) => `${c} = excluded.${c}`).join(', ')}` +
+      (this.keepsSentContent ? " WHERE ifnull(status_sand, '') <> 'true'" : '');
     const first = new Map<SmsKey, QueueItem>();
     for (const it of items) if (!first.has(it.id)) first.set(it.id, it);
     // in key order, which the table's tree takes fastest

@@ -28,14 +28,19 @@ describe.each(sqlDrivers)('SmsService on $name', ({ open }) => {
 
   const row = (id: bigint) => file.peek((db) => db.get('SELECT * FROM sms WHERE id = ?', [id]));
 
-  it('keeps the state of a stored message on a batch save and takes its new content', async () => {
-    await SmsService.saveAllSmsIntoSqlite([msg(K1)]);
-    expect(await SmsService.changeSms(K1, 'statusSand', 'true', 'false', '')).toBe(1);
+  it('keeps the state of a stored message on a batch save; an unsent one takes its new content, a sent one keeps what went out', async () => {
+    const K3 = K2 + 1n;
+    await SmsService.saveAllSmsIntoSqlite([msg(K1), msg(K3)]);
+    // K1 failed to leave, so it is still to send; K3 went out
+    expect(await SmsService.changeSms(K1, 'statusSand', 'false', 'false', '')).toBe(1);
     expect(await SmsService.changeSms(K1.toString(), 'isCheck', '', '', 'false')).toBe(1);
+    expect(await SmsService.changeSms(K3, 'statusSand', 'true', 'true', '')).toBe(1);
     await file.peek((db) => db.run("UPDATE sms SET expanded = 'true' WHERE id = ?", [K1]));
-    await SmsService.saveAllSmsIntoSqlite([msg(K1, { sms: 'متن تازه', ta: '1403/05/11', mob: '9350000000', status_sand: '', isCheck: 'true' }), msg(K2)]);
-    expect(await row(K1)).toMatchObject({ id: K1, sms: 'متن تازه', ta: '1403/05/11', mob: '9350000000', status_sand: 'true', status_delivery: 'false', isCheck: 'false', expanded: 'true' });
+    const fresh = { sms: 'متن تازه', ta: '1403/05/11', mob: '9350000000', status_sand: '', isCheck: 'true' };
+    await SmsService.saveAllSmsIntoSqlite([msg(K1, fresh), msg(K2), msg(K3, fresh)]);
+    expect(await row(K1)).toMatchObject({ id: K1, sms: 'متن تازه', ta: '1403/05/11', mob: '9350000000', status_sand: 'false', status_delivery: 'false', isCheck: 'false', expanded: 'true' });
     expect(await row(K2)).toMatchObject({ id: K2, status_sand: '', isCheck: 'true', expanded: 'false', bimes: '' });
+    expect(await row(K3)).toMatchObject({ id: K3, sms: 'متن', ta: DAY, mob: '9121234567', status_sand: 'true', status_delivery: 'true' });
   });
 
   it('stores the first of two new items with one id and ignores the second', async () => {

@@ -31,7 +31,7 @@ const EXPECTED: Record<string, string> = {
   propertyInsurance:
     "typeDelegate nationalCodeDelegate nameDelegate nationalCode! insurer! dateOfBirth='' gender! mob! nationalCodeBimeShodeh='' dateOfBirthBimeShodeh='' Insurance! insuranceImg! insurancesSeries! insurancesSeriesImg! insuranceItem! insuranceNumber! startDate! periodBime! typePay1! expirationDate! expirationDay! expirationDateReminder! typeBime! nameCompany! urlImg! discountYears! amountCommitment! amountBime! amountPay! typeCash! typeInstallments! periodInstallments! stepPeriodInstallments! typePay2! amountInstallment! expirationInstallmentDay! statusInstallment! startDateInstallment! insuranceInfo! taReminder taMatured taReminderOmr taMaturedOmr toz='' vaz1='' vaz2='' status='0' statusArchive='0'",
   documentFinancial:
-    "idBime='0' nameInsurer nationalCode date amountBd amountBs amount:DOUBLE info dueDate checkNumber trackingNumber typeOperations typeDocument typeSanad typePay statusGroup:='0'",
+    "idBime='0' nameInsurer nationalCode date amountBd amountBs amount:DOUBLE info dueDate checkNumber trackingNumber typeOperations typeDocument typeSanad typePay statusGroup:='0' dueDateInstallment=''",
 };
 const TABLE_ORDER = Object.keys(EXPECTED);
 // The upgrade's own declarations where they differ from a new file's.
@@ -155,6 +155,22 @@ describe.each(sqlDrivers)('database file on $name', ({ open }) => {
       expect(await db.all("SELECT mob FROM loan_payments WHERE ShenaseGhabz = '7' ORDER BY id")).toEqual([{ mob: 'first' }, { mob: 'other' }]);
       // a third copy is refused by the index itself
       await expect(db.run(`INSERT INTO loan_payments (${cols}) SELECT ${cols} FROM loan_payments WHERE mob = 'first'`)).rejects.toThrow(/UNIQUE/);
+    });
+  });
+
+  it('gives a version-5 file made before collections kept their due date that column, its documents intact', async () => {
+    await file.write(async (db) => {
+      await db.exec(TABLE_ORDER.map((t) => {
+        const def = TABLES.find((d) => d.name === t)!;
+        return createTableSql(t === 'documentFinancial' ? { ...def, columns: def.columns.filter((c) => c.name !== 'dueDateInstallment') } : def);
+      }).join(';'));
+      await db.exec(`PRAGMA user_version = 5; INSERT INTO documentFinancial (nationalCode, amountBs, dueDate) VALUES ('1', '5', '1403/01/05')`);
+    });
+    await openAndClose();
+    await file.peek(async (db) => {
+      expect(await tableInfo(db, 'documentFinancial')).toEqual(expectedColumns('documentFinancial'));
+      expect(await db.all('SELECT amountBs, dueDate, dueDateInstallment FROM documentFinancial')).toEqual([{ amountBs: '5', dueDate: '1403/01/05', dueDateInstallment: '' }]);
+      expect(await version(db)).toBe(5);
     });
   });
 

@@ -36,6 +36,9 @@ const smsColumns: readonly ColumnDef[] = [
   ...txtAll("shBime kodMaliG bimeGozar bimes", "''"),
 ];
 
+/** The due date an installment collection took out of its policy's list; added to older files alike. */
+const COLLECTION_DUE_DATE = txt('dueDateInstallment', "''");
+
 /** The fifteen tables in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [
   { name: 'user', columns: txtAll('name kod_mali mob k_fa_s') },
@@ -145,6 +148,7 @@ export const TABLES: readonly TableDef[] = [
       col('amount', { type: 'DOUBLE' }),
       ...txtAll('info dueDate checkNumber trackingNumber typeOperations typeDocument typeSanad typePay'),
       col('statusGroup', { type: '', dflt: "'0'" }),
+      COLLECTION_DUE_DATE,
     ],
   },
 ];
@@ -232,9 +236,15 @@ async function ensureBasketUnique(tx: SqlExecutor): Promise<void> {
   await tx.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${BASKET_UNIQUE_INDEX} ON loan_payments (ShenaseGhabz, ShenasePardakhat)`);
 }
 
-async function hasBasketUnique(db: SqlExecutor): Promise<boolean> {
-  const row = await db.get("SELECT 1 AS found FROM sqlite_master WHERE type = 'index' AND name = ?", [BASKET_UNIQUE_INDEX]);
-  return row !== undefined;
+/** The file's version and what a current file may still lack, in one statement since every open asks. */
+async function fileState(db: SqlExecutor): Promise<{ version: number; basketIndex: boolean; collectionDueDate: boolean }> {
+  const row = await db.get<{ v: number; idx: number; col: number }>(
+    `SELECT (SELECT user_version FROM pragma_user_version) AS v,
+            (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = ?) AS idx,
+            (SELECT count(*) FROM pragma_table_info('documentFinancial') WHERE name = ?) AS col`,
+    [BASKET_UNIQUE_INDEX, COLLECTION_DUE_DATE.name],
+  );
+  return { version: Number(row?.v ?? 0), basketIndex: Number(row?.idx ?? 0) === 0, collectionDueDate: Number(row?.col ?? 0) === 0 };
 }
 
 export async function createSchema(tx: SqlExecutor): Promise<void> {
@@ -263,7 +273,8 @@ export async function upgradeSchema(tx: SqlExecutor): Promise<void> {
   await createIfMissing('insurer');
   await createIfMissing('delegate');
   const propertyExisted = await createIfMissing('propertyInsurance');
-  await createIfMissing('documentFinancial');
+  const ledgerExisted = await createIfMissing('documentFinancial');
+  if (ledgerExisted) await addMissing(tx, 'documentFinancial', seen.get('documentFinancial')!, [COLLECTION_DUE_DATE]);
 
   for (const [name, cols] of UPGRADE_COLUMNS.slice(0, 3)) await addMissing(tx, name, seen.get(name)!, cols);
   if (propertyExisted) await addMissing(tx, 'propertyInsurance', seen.get('propertyInsurance')!, [STEP_PERIOD_UPGRADE]);
@@ -289,10 +300,15 @@ async function userVersion(db: SqlExecutor): Promise<number> {
  * the whole step back, so the version stays as it was and the next open starts over.
  */
 export async function prepareSchema(db: SqlDatabase): Promise<SchemaOutcome> {
-  const found = await userVersion(db);
+  const gaps = await fileState(db);
+  const found = gaps.version;
   if (found === SCHEMA_VERSION) {
     // A version-5 file written before the basket had its unique index gets it now.
-    if (!(await hasBasketUnique(db))) await db.transaction((tx) => ensureBasketUnique(tx), 'exclusive');
+    if (gaps.basketIndex) await db.transaction((tx) => ensureBasketUnique(tx), 'exclusive');
+    // so does one written before collections kept the due date they took out
+    if (gaps.collectionDueDate) {
+      await db.transaction(async (tx) => addMissing(tx, 'documentFinancial', await columnNames(tx, 'documentFinancial'), [COLLECTION_DUE_DATE]), 'exclusive');
+    }
     return { kind: 'current' };
   }
   if (found > SCHEMA_VERSION) return { kind: 'newer', version: found };

@@ -1,4 +1,4 @@
-import { stripThousands } from '../core/amounts.ts';
+import { isRials } from '../core/amounts.ts';
 import { rowTexts } from './rowText.ts';
 
 const DOCUMENT_FIELDS = [
@@ -15,11 +15,13 @@ export type InfoSanadDocument = InfoDocument & { readonly idBime: string };
 export type DocumentMap = Record<DocumentField, string> & { amount: number };
 export type SanadDocumentMap = DocumentMap & { idBime: string };
 
-/** The used side as a number: the credit when the debit is "0", else the debit. */
+/**
+ * The used side as a number: the credit when the debit is "0", else the debit. Amounts that are
+ * not plain digits ("1,500,000", "12.5") are refused here, so no writer can store one.
+ */
 function usedAmount(d: InfoDocument): number {
-  const side = d.amountBd === '0' ? d.amountBs : d.amountBd;
-  const n = Number(stripThousands(side));
-  return Number.isFinite(n) ? n : 0;
+  for (const side of [d.amountBd, d.amountBs]) if (!isRials(side)) throw new RangeError(`not an amount of whole rials: ${JSON.stringify(side)}`);
+  return Number(d.amountBd === '0' ? d.amountBs : d.amountBd);
 }
 
 function documentMap(d: InfoDocument): DocumentMap {
@@ -53,7 +55,7 @@ export const InfoDocumentShow = {
   },
 };
 
-/** One counterparty's sums: `amountBd` and `amountBs` as the text of a real number ("1200.0"). */
+/** One counterparty's sums: `amountBd` and `amountBs` as whole digits. */
 export type InfoUserAccount = Readonly<Record<'date' | 'nameInsurer' | 'nationalCode' | 'amountBd' | 'amountBs', string>>;
 
 export const InfoUserAccount = {

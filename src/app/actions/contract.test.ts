@@ -110,7 +110,7 @@ const CASES: Array<[string, Case]> = [
   ['resetSittingSms', { def: A.resetSittingSms as Def, input: () => ({ type: 'پیامک تولد' }), needs: 'resetSms' }],
   ['getPaidNotPaid', { def: A.getPaidNotPaid as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), ta_shoroh: s(policy().ta_sh), kind: 'premium' }), needs: 'ShenaseGhabz' }],
   ['getPaidNotPaid of a loan', { def: A.getPaidNotPaid as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), ta_shoroh: s(policy().ta_sh), kind: 'loan' }), needs: 'result' }],
-  ['getPaid_NotPaid', { def: A.getPaidInstallments as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), ta_shoroh: s(policy().ta_sh), kind: 'premium' }), needs: 'result.0.VarizDate' }],
+  ['getPaid_NotPaid', { def: A.getPaidInstallments as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), ta_shoroh: s(policy().ta_sh), kind: 'premium' }), needs: 'data.result.0.VarizDate' }],
   ['getUlrPay', { def: A.getUlrPay as Def, input: basket, needs: 'url' }],
   ['getUlrPay of a paid installment', { def: A.getUlrPay as Def, input: () => ({ ...basket(), billId: s(withReceipt().bill_id), paymentid: s(withReceipt().payment_id) }), status: 'pay' }],
   ['bank_logo_recognition', { def: A.bankLogoRecognition as Def, input: () => ({ cardNumber: '6037-9912-3456-7890' }), needs: 'logoSvg' }],

@@ -33,14 +33,17 @@ export const getPaidInstallments = defineAction({
   action: 'getPaid_NotPaid',
   operation: 'sendInfoPay',
   fields: (i: InstallmentQuery) => installmentFields(i, PAID[i.kind]),
-  replies: { success: z.object({ amountPaid: text, result: z.array(paidInstallment) }) },
+  replies: { success: z.object({ amountPaid: text, data: z.object({ result: z.array(paidInstallment) }) }) },
 });
+const RECEIPT_OPTIONAL = [
+  'mob_bgoz', 'shghaz', 'shp', 'sh_pag', 'sh_arja', 'kart', 'bank', 'kodMaliSh', 'bimeShType', 'deposit', 'amountMah', 'taS', 'sabtConndeh', 'namayandeh', 'namayandehgi', 'moderF', 'moderAmozesh', 'moderTose',
+] as const;
+const optFields = <const K extends string>(keys: readonly K[]) => z.object(Object.fromEntries(keys.map((k) => [k, optText])) as { [P in K]: typeof optText });
+
 /** A payment receipt as the payment server sends it. */
 export const receipt = z.object({
   ...textFields(['id', 'shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mb', 'ta', 'ta_v', 'vaz_p']).shape,
-  ...Object.fromEntries(
-    ['mob_bgoz', 'shghaz', 'shp', 'sh_pag', 'sh_arja', 'kart', 'bank', 'kodMaliSh', 'bimeShType', 'deposit', 'amountMah', 'taS', 'sabtConndeh', 'namayandeh', 'namayandehgi', 'moderF', 'moderAmozesh', 'moderTose'].map((k) => [k, optText]),
-  ),
+  ...optFields(RECEIPT_OPTIONAL).shape,
 }).refine((r) => /^[0-9]+$/.test(r.id), { path: ['id'], message: 'a receipt id is a whole number' });
 
 /** The fields of one payment-basket row the payment request is built from. */

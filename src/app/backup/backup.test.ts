@@ -145,6 +145,17 @@ describe('backup and restore of the database file', () => {
     expect((await db.all('SELECT id FROM propertyInsurance ORDER BY id')).length).toBe(2);
   });
 
+  it('restores a version-5 backup made before collections kept their due date, the column added', async () => {
+    const zip = zipSync({
+      'v5token.db': dbFile(dir, (db) => {
+        for (const t of TABLES) db.exec(createTableSql(t.name === 'documentFinancial' ? { ...t, columns: t.columns.filter((c) => c.name !== 'dueDateInstallment') } : t));
+        db.exec(`INSERT INTO documentFinancial (nationalCode, amountBs) VALUES ('1', '5'); PRAGMA user_version = 5`);
+      }),
+    });
+    expect((await restore(zip)).ok).toBe(true);
+    expect(await (await live()).all('SELECT amountBs, dueDateInstallment FROM documentFinancial')).toEqual([{ amountBs: '5', dueDateInstallment: '' }]);
+  });
+
   it('restores over a live file that cannot be read at all', async () => {
     await addUser('before');
     await backupDatabase(deps);

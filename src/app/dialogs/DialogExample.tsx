@@ -19,6 +19,8 @@ export interface DialogExampleProps {
   statusExtraView?: boolean;
   /** How "انصراف" closes the dialog; given by the opener. */
   onCancel?: () => void;
+  /** The heading's colour, where a dialog tells its outcome by it. */
+  titleColor?: string;
 }
 
 /** The common message dialog: badge, heading, message and a row of buttons. */
@@ -33,7 +35,7 @@ export function DialogExample(p: DialogExampleProps) {
         </Box>
       )}
       {hasTitle && (
-        <Typography variant="titleMedium" sx={{ textAlign: 'center', mb: 1.5 }} data-testid="dialog-title">
+        <Typography variant="titleMedium" sx={{ textAlign: 'center', mb: 1.5, color: p.titleColor }} data-testid="dialog-title">
           {p.title}
         </Typography>
       )}

@@ -14,7 +14,7 @@ const button = (name: string) => [...sheet().querySelectorAll('button')].find((b
 const day = (n: string) => [...sheet().querySelectorAll('button[role="gridcell"]')].find((b) => b.textContent === n)!;
 const click = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent('click', { bubbles: true })));
 
-function open(props: { initial?: string; background?: string }, theme: Theme = TAppTheme.lightTheme) {
+function open(props: { initial?: string; background?: string; floor?: string }, theme: Theme = TAppTheme.lightTheme) {
   const onPick = vi.fn<(day: string) => void>();
   const onClose = vi.fn<() => void>();
   render(<ThemeProvider theme={theme}><DaySheet open {...props} onClose={onClose} onPick={onPick} /></ThemeProvider>);
@@ -53,8 +53,11 @@ describe('DaySheet', () => {
     expect(onClose).toHaveBeenCalled();
   });
 
-  it('offers no month before 1386/01', () => {
-    open({ initial: '1386/01/10' });
+  it.each([
+    ['1386/01', {}, '1386/01/10'],
+    ['the floor given, 1301/01', { floor: '1301/01/01' }, '1301/01/10'],
+  ])('offers no month before %s', (_, props, initial) => {
+    open({ initial, ...props });
     expect(button('ماه گذشته').disabled).toBe(true);
     expect(button('ماه آینده').disabled).toBe(false);
   });

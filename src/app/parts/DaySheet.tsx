@@ -44,12 +44,14 @@ function pickerDay(text: string): Date | undefined {
  * A Jalali day picker in a bottom sheet, confirmed with "انتخاب". It opens on `initial`, or on today when that is
  * absent or not a day; its background is the theme's sheet colour unless the page gives its own.
  */
-export function DaySheet({ open, initial, onClose, onPick, background }: {
+export function DaySheet({ open, initial, onClose, onPick, background, floor = FIRST_DAY }: {
   open: boolean;
   initial?: string;
   onClose: () => void;
   onPick: (day: string) => void;
   background?: string;
+  /** The first day offered, yyyy/mm/dd; the ledger's dates go back to 1301. */
+  floor?: string;
 }) {
   const dark = THelperFunctions.isDarkMode(useTheme());
   return (
@@ -60,7 +62,7 @@ export function DaySheet({ open, initial, onClose, onPick, background }: {
           <StaticDatePicker
             dayOfWeekFormatter={(day) => WEEKDAY_LETTERS[day.getDay()]!}
             defaultValue={pickerDay(initial ?? '')}
-            minDate={pickerDay(FIRST_DAY)}
+            minDate={pickerDay(floor)}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
             onAccept={(v) => {
               onClose();

@@ -32,11 +32,11 @@ export const OLDER_VERSIONS: Readonly<Record<1 | 2 | 3 | 4, OlderVersion>> = {
   },
   3: {
     tables: [...ORIGINAL, 'tracks', 'insurer', 'delegate', 'propertyInsurance', 'documentFinancial'],
-    lacking: { bimes: ['mb_bazkharid'], residspay: RECEIPT_EXTRAS.slice(4), propertyInsurance: ['stepPeriodInstallments'] },
+    lacking: { bimes: ['mb_bazkharid'], residspay: RECEIPT_EXTRAS.slice(4), propertyInsurance: ['stepPeriodInstallments'], documentFinancial: ['dueDateInstallment'] },
   },
   4: {
     tables: [...ORIGINAL, 'tracks', 'insurer', 'delegate', 'propertyInsurance', 'documentFinancial'],
-    lacking: { residspay: ['taS'] },
+    lacking: { residspay: ['taS'], documentFinancial: ['dueDateInstallment'] },
   },
 };
 

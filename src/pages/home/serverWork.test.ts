@@ -41,7 +41,7 @@ const emptyPage = { status: 'true' as const, bimes: false as const, current_page
 
 /** The stand-in's settings reply with `over` laid on top (objects replaced whole). */
 const settings = (over: Record<string, unknown> = {}, data: Record<string, unknown> = {}) => {
-  const r = settingsReply(AGENT, ORIGIN, { listUser: '111:  222:', counts: { active: 5, inactive: 2, all: 7 } }) as Record<string, Record<string, unknown>>;
+  const r = settingsReply(AGENT, ORIGIN, { smsDate: '1404/01/01', listUser: '111:  222:', counts: { active: 5, inactive: 2, all: 7 } }) as Record<string, Record<string, unknown>>;
   return { ...r, ...over, data: { ...r.data, ...data } };
 };
 

@@ -6,6 +6,7 @@ import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { PolicyScreenName, PolicyTarget } from '../../core/policyActions.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
+import { reportAccountScreen } from '../propertyInsurance/openers.tsx';
 
 const arg = (t: ScreenTarget | PolicyTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
 
@@ -31,6 +32,7 @@ function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
 
 const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').then((m) => ({ default: m.WebViewBordro })));
 const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
+const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
@@ -69,11 +71,18 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
   WebviweLoansSavingsOld: (t) => <NotBuiltScreen target={t} />,
   WebViewUser: (t) => <NotBuiltScreen target={t} />,
   WebViewUserOld: (t) => <NotBuiltScreen target={t} />,
-  InstallmentsNotPaid: (t) => <NotBuiltScreen target={t} />,
+  InstallmentsNotPaid: (t) => (
+    <Suspense fallback={null}>
+      <InstallmentsNotPaid args={{
+        bimeSh: arg(t, 'bimeSh'), holderNationalCode: arg(t, 'kodMaliGozar'), bimeGozar: arg(t, 'bimeGozar'), insuredNationalCode: arg(t, 'kodMaliShode'), shBime: arg(t, 'shBime'),
+        nationalCode: arg(t, 'nationalCode'), policyStartDate: arg(t, 'startDate'), noe: arg(t, 'noe'), mob: arg(t, 'mob'), ravesh: arg(t, 'ravesh'),
+      }} />
+    </Suspense>
+  ),
   AddPropertyInsurance: (t) => <NotBuiltScreen target={t} />,
   ListBimeUser: (t) => <NotBuiltScreen target={t} />,
   PropertyInsurancePage: (t) => <NotBuiltScreen target={t} />,
   ListFileAttach: (t) => <NotBuiltScreen target={t} />,
   ListNoteUser: (t) => <NotBuiltScreen target={t} />,
-  ReportAccount: (t) => <NotBuiltScreen target={t} />,
+  ReportAccount: (t) => reportAccountScreen({ origin: arg(t, 'origin'), title: arg(t, 'title'), name: arg(t, 'name'), nationalCode: arg(t, 'nationalCode') }),
 };

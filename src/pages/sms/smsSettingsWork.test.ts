@@ -168,6 +168,35 @@ describe('saving and resetting a kind', () => {
     expect(String(made[0]!.sms)).toContain('یادآوری تازه برای');
   });
 
+  it('a template edit gives the unsent messages the new text and leaves the sent ones as they went out', async () => {
+    Object.assign(AppData, { smCreationDate: '1403/05/31', nameuser: 'نماینده', userQueryStatus: "kod_mali_n='111'", mah1: '5:1:1', smsReminderDue: 'قدیمی «نام بیمه گذار»' });
+    await file.peek((db) =>
+      storePolicies(db, ['09351234567', '09351234568', '09351234569'].map((mob, i) => policyRow({ sh_bime: `7${i}`, bime_gozar: 'علی', ravesh: 'ماهانه', ta_reminder: '/05/15', ta_matured: '/05/20', mob }))),
+    );
+    for (const f of LIFE_FLAGS) AppData[f] = false;
+    await BimeService.createSmsReminder();
+    const day = () => file.peek((db) => db.all<SqlRow>("SELECT id, mob, sms, status_sand, status_delivery FROM sms WHERE noe = 'یادآوری-عمر' AND ta = '1403/05/15' ORDER BY mob"));
+    const made = await day();
+    expect(made).toHaveLength(3);
+    // the first went out and was delivered, the second failed to leave
+    await file.peek(async (db) => {
+      await db.run("UPDATE sms SET status_sand = 'true', status_delivery = 'true' WHERE id = ?", [made[0]!.id!]);
+      await db.run("UPDATE sms SET status_sand = 'false', status_delivery = 'false' WHERE id = ?", [made[1]!.id!]);
+    });
+
+    http.handler = () => ok({ time: '10:20' });
+    expect(await saveKindSettings('0', 'پیام اقساط بیمه های عمر', { ...kind0, sms: 'تازه «نام بیمه گذار»', roz: ['5', '4', '6', '8'] }, ['5', '4', '6', '8'])).toEqual({ kind: 'done' });
+    await BimeService.createSmsReminder();
+
+    const after = await day();
+    expect(after.map((m) => [m.mob, String(m.sms).split('\n')[0], m.status_sand, m.status_delivery])).toEqual([
+      ['09351234567', 'قدیمی علی', 'true', 'true'],
+      ['09351234568', 'تازه علی', '', ''],
+      ['09351234569', 'تازه علی', '', ''],
+    ]);
+    expect(after.map((m) => m.id)).toEqual(made.map((m) => m.id));
+  });
+
   it.each([
     ['a refusal', () => FakeHttp.json({ status: 'error', data: 'ذخیره نشد' }), { kind: 'refused', text: 'ذخیره نشد' }],
     ['a reply without the server day', () => FakeHttp.json({ status: 'success', time: '1' }), { kind: 'refused', text: expect.any(String) }],

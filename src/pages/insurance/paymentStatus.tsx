@@ -1,0 +1,155 @@
+// The payment status check of one installment, run from the basket and from the unpaid list.
+import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import RestoreIcon from '@mui/icons-material/Restore';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
+import { callAction, getStatusPaid } from '../../app/actions/index.ts';
+import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
+import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
+import { showOfflineNotice } from '../../app/feedback/feedback.ts';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import { terminalReceiptMap, type CheckedItem } from '../../core/paymentStatus.ts';
+import { ReadPayService } from '../../db/ReadPayService.ts';
+import { ReceiptService } from '../../db/ReceiptService.ts';
+import { platform, type Platform } from '../../platform/index.ts';
+import { ResidPayModel } from '../../records/ResidPay.ts';
+import { openShowReceipt, type ShowReceiptArgs } from '../receipts/ShowReceipt.tsx';
+
+export const CHECK_PROGRESS_TEXT = 'در حال بررسی\nوضعیت پرداخت قسط انتخابی';
+export const NOT_STORED_TEXT = 'رسید پرداخت در گوشی ذخیره نشد؛ قسط در سبد پرداخت ماند. لطفا دوباره استعلام وضعیت را بزنید.';
+
+/** How a page words the check's dialogs: the basket's coloured headings, or the unpaid list's plain ones. */
+export type CheckLook = 'basket' | 'unpaid';
+
+const HEADINGS: Record<CheckLook, { success: string; notice: string; failure: string; coloured: boolean }> = {
+  basket: { success: 'عملیات موفق', notice: 'پیام سیستم', failure: 'پیام سیستم', coloured: true },
+  unpaid: { success: 'عملیات موفق', notice: 'پیام سیستمی', failure: 'پیام سیستمی', coloured: false },
+};
+
+const circle = (icon: ReactNode, asset: string) => (
+  <Box data-icon={asset} sx={{ width: '100%', height: '100%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
+);
+const TICK = circle(<CheckCircleIcon sx={{ color: '#1EC646', fontSize: 34 }} />, 'assets/images/tick.svg');
+const CROSS = circle(<CancelIcon sx={{ color: '#FD3131', fontSize: 34 }} />, 'assets/images/cancel.svg');
+
+export type CheckOutcome = 'success' | 'noTerminal';
+
+export interface StatusCheck {
+  item: CheckedItem;
+  look: CheckLook;
+  /** The item has left the basket (and on "success" its receipt is stored): the page follows. */
+  settled: (outcome: CheckOutcome) => void | Promise<void>;
+  /** The success dialog has closed. */
+  dialogClosed?: (outcome: CheckOutcome) => void;
+}
+
+export interface CheckDeps {
+  service: AuthService;
+  platform: Pick<Platform, 'connectivity'>;
+  openReceipt: (args: ShowReceiptArgs) => unknown;
+}
+
+const withDefaults = (d: Partial<CheckDeps>): CheckDeps => ({
+  service: d.service ?? new AuthService(),
+  platform: d.platform ?? platform(),
+  openReceipt: d.openReceipt ?? ((args) => openShowReceipt(args)),
+});
+
+function failureDialog(look: CheckLook, text: string): void {
+  const h = HEADINGS[look];
+  showDialogExample(
+    { title: h.failure, titleColor: h.coloured ? '#D32F2F' : undefined, subTitle: replaceFarsiNumber(text.trim() || GENERAL_FAILURE_TEXT), textButton: 'تایید', statusIcon: true, iconView: CROSS },
+    { testId: 'status-failure' },
+  );
+}
+
+function noticeDialog(look: CheckLook, text: string): void {
+  const h = HEADINGS[look];
+  const icon = h.coloured ? <RestoreIcon sx={{ color: '#FFA000', fontSize: 32 }} /> : <WarningAmberRounded sx={{ color: '#FFA000', fontSize: 32 }} />;
+  showDialogExample(
+    { title: h.notice, titleColor: h.coloured ? '#FFA000' : undefined, subTitle: replaceFarsiNumber(text.trim() || GENERAL_FAILURE_TEXT), textButton: 'تایید', statusIcon: true, iconView: icon },
+    { testId: 'status-notice' },
+  );
+}
+
+function successDialog(check: StatusCheck, outcome: CheckOutcome, text: string, viewer: () => void): void {
+  const h = HEADINGS[check.look];
+  const handle = showDialogExample(
+    {
+      title: h.success, titleColor: h.coloured ? '#1EC646' : undefined, subTitle: replaceFarsiNumber(text), textButton: 'مشاهده رسید', statusIcon: true, iconView: TICK,
+      statusButton2: true, textButton2: 'بستن',
+      onButton: (close) => {
+        close();
+        viewer();
+      },
+    },
+    { testId: 'status-success' },
+  );
+  void handle.result.then(() => check.dialogClosed?.(outcome));
+}
+
+/**
+ * Asks the payment server how the item's payment ended. A receipt is stored before the item
+ * leaves the basket; a reply that cannot be read, like a refusal, changes nothing.
+ */
+export async function checkPaymentStatus(check: StatusCheck, given: Partial<CheckDeps> = {}): Promise<void> {
+  const deps = withDefaults(given);
+  const retry = () => void checkPaymentStatus(check, given);
+  if (!(await checkConnectionInternet(deps.platform))) {
+    showOfflineNotice(retry);
+    return;
+  }
+  // the agent may close the progress: the check goes on and only closes it if it is still there
+  const closeProgress = showProgress(CHECK_PROGRESS_TEXT, 'status-progress', true);
+  const { item, look } = check;
+  let outcome;
+  try {
+    outcome = await callAction(deps.service, getStatusPaid, { billId: item.bill, paymentid: item.pay });
+  } catch (e) {
+    closeProgress();
+    failureDialog(look, failureText(e));
+    return;
+  }
+  closeProgress();
+  if (outcome.kind === 'offline') {
+    showOfflineNotice(retry);
+    return;
+  }
+  if (outcome.kind === 'failure') {
+    failureDialog(look, outcome.text);
+    return;
+  }
+  if (outcome.status === 'limitTime') {
+    noticeDialog(look, outcome.reply.data);
+    return;
+  }
+  let receipt: ResidPayModel;
+  try {
+    if (outcome.status === 'success') {
+      const r = outcome.reply.result;
+      receipt = ResidPayModel.fromJson({
+        id: r.id, shom_bime: r.shom_bime, name_b_g: r.name_b_g, name_b_sh: r.name_b_sh, ravsh: r.ravsh, mob_bgoz: r.mob_bgoz, shghaz: r.shghaz, shp: r.shp,
+        mb: r.mb, ta: r.ta, sh_pag: r.sh_pag, sh_arja: r.sh_arja, kart: r.kart, bank: r.bank, ta_v: r.ta_v, vaz_p: r.vaz_p, isCheck: 'false',
+      });
+    } else {
+      receipt = ResidPayModel.fromJson(terminalReceiptMap(item, outcome.reply.resultPaid[0]!));
+    }
+  } catch (e) {
+    failureDialog(look, failureText(e));
+    return;
+  }
+  if (outcome.status === 'success' && !(await ReceiptService.storeReceipts([receipt]))) {
+    failureDialog(look, NOT_STORED_TEXT);
+    return;
+  }
+  await ReadPayService.removeReadPay(item.shBime, item.bill, item.pay);
+  await check.settled(outcome.status);
+  const args: ShowReceiptArgs =
+    outcome.status === 'success'
+      ? { id: String(receipt.id), terminal: '', state: receipt.vaz_p ?? '', further: '', kind: receipt.ravsh ?? '', receipt: null }
+      : { id: '0', terminal: outcome.reply.terminal, state: 'موفق', further: '', kind: receipt.ravsh ?? '', receipt };
+  successDialog(check, outcome.status, outcome.reply.data, () => void deps.openReceipt(args));
+}

@@ -1,0 +1,75 @@
+import { Box, IconButton, Typography } from '@mui/material';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
+import { showSnack } from '../../app/feedback/feedback.ts';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import { payLabel } from '../../core/ledgerKinds.ts';
+import { isPayment, rowAmount, rowDescription } from '../../core/ledgerRows.ts';
+import { SettlementService } from '../../db/SettlementService.ts';
+import type { InfoDocumentShow } from '../../records/Ledger.ts';
+
+export const DELETE_FAILED_TEXT = 'عملیات حذف با خطا مواجه گردید';
+export const NO_DOCUMENT_TEXT = 'هیچ سندی برای نمایش وجود ندارد';
+export const LOAD_DOCUMENTS_FAILED_TEXT = 'خواندن اسناد ممکن نشد. دوباره تلاش کنید.';
+
+const GREEN = '#2E7D32';
+const RED = '#D32F2F';
+
+/** The delete question of the ledger pages; `onYes` runs once the dialog has closed. */
+export function confirmDelete(onYes: () => void): void {
+  showDialogExample(
+    {
+      title: 'حذف سند', subTitle: 'آیا می‌خواهید سند انتخابی را حذف نمایید؟', textButton: 'تایید', statusCancel: true, statusIcon: true,
+      iconView: <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: RED }} />,
+      onButton: (close) => (close(), onYes()),
+    },
+    { testId: 'delete-dialog' },
+  );
+}
+
+export const loadFailed = (): void => void showSnack(LOAD_DOCUMENTS_FAILED_TEXT, { kind: 'error' });
+
+export const deleteFailed = (): void => void showSnack(DELETE_FAILED_TEXT, { kind: 'error', durationMs: 5_000, closable: true });
+
+/** A manual document's delete, asked first; `onDeleted` runs once it is gone, a failure says so. */
+export function deleteDocument(row: InfoDocumentShow, onDeleted: () => void): void {
+  confirmDelete(() => {
+    void SettlementService.removeSettlement(row.id.trim()).then((ok) => (ok ? onDeleted() : deleteFailed()));
+  });
+}
+
+/** One document: direction, date, means, amount, description, and its edit and delete buttons. */
+export function LedgerRow({ row, host, onEdit, onDelete }: {
+  row: InfoDocumentShow;
+  host: 'statement' | 'settlement';
+  onEdit: ((r: InfoDocumentShow) => void) | null;
+  onDelete: (r: InfoDocumentShow) => void;
+}) {
+  const pay = isPayment(row);
+  const color = pay ? GREEN : RED;
+  return (
+    <Box data-testid="ledger-row" data-id={row.id} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', px: 1.5, py: 1, borderBottom: '1px solid rgba(0,0,0,.08)' }}>
+      {pay ? <ArrowUpwardIcon sx={{ color }} data-direction="up" /> : <ArrowDownwardIcon sx={{ color }} data-direction="down" />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography variant="bodyMedium">{replaceFarsiNumber(row.date)}</Typography>
+          <Typography variant="labelSmall" data-testid="row-pay" sx={{ color: '#fff', bgcolor: color, borderRadius: 1, px: 0.75 }}>{payLabel(row.typePay)}</Typography>
+          <Typography variant="bodyMedium" data-testid="row-amount" sx={{ color, marginInlineStart: 'auto', fontWeight: 600 }}>{`${replaceFarsiNumber(rowAmount(row))} ریال`}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Typography variant="bodySmall" data-testid="row-text" sx={{ flex: 1, whiteSpace: 'pre-line', textAlign: 'start', minWidth: 0 }}>
+            {replaceFarsiNumber(rowDescription(row, host))}
+          </Typography>
+          {onEdit && (
+            <IconButton aria-label="ویرایش سند" data-testid="row-edit" onClick={() => onEdit(row)}><EditOutlined /></IconButton>
+          )}
+          <IconButton aria-label="حذف سند" data-testid="row-delete" onClick={() => onDelete(row)} sx={{ color: RED }}><CloseIcon /></IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
