@@ -53,6 +53,16 @@ const SCREENS: Array<{ name: string; open(page: Page): Promise<Locator> }> = [
     },
   },
   {
+    name: 'policy holder\'s statement',
+    open: async (page) => {
+      await page.getByTestId('life-row').first().click();
+      await expect(page.getByTestId('insurance-page')).toHaveAttribute('data-loaded', 'true');
+      await page.locator('[data-key="report_account"]').click();
+      await expect(page.getByTestId('report-account')).toBeVisible();
+      return page.getByTestId('report-account');
+    },
+  },
+  {
     name: 'filter page',
     open: async (page) => {
       await home(page).getByRole('button', { name: 'فیلتر' }).click();

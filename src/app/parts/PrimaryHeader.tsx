@@ -31,7 +31,7 @@ export function TPrimaryHeaderContainer({ children, height }: { children: ReactN
         <TCircularContainer sx={{ top: -30, right: -20 }} />
         <TCircularContainer sx={{ top: 40, right: -50 }} />
         {/* text on the blue band is white, whatever style a title brings */}
-        <Box sx={{ position: 'relative', height: '100%', color: '#fff', '& .MuiTypography-root, & .MuiSvgIcon-root': { color: 'inherit' } }}>{children}</Box>
+        <Box sx={{ position: 'relative', height: '100%', color: '#fff', '& .MuiTypography-root': { color: 'inherit' } }}>{children}</Box>
       </Box>
     </TCurvedEdgeWidget>
   );
