@@ -63,6 +63,21 @@ const SCREENS: Array<{ name: string; open(page: Page): Promise<Locator> }> = [
     },
   },
   {
+    name: 'installments',
+    open: async (page) => {
+      await page.getByTestId('life-row').first().click();
+      await expect(page.getByTestId('insurance-page')).toHaveAttribute('data-loaded', 'true');
+      await page.locator('[data-key="installment_payment"]').click();
+      // a policy without a loan goes straight to its premiums
+      const choice = page.getByTestId('pay-choice');
+      await expect(page.getByTestId('installments-not-paid').or(choice)).toBeVisible();
+      if (await choice.isVisible()) await choice.getByRole('button', { name: 'اقساط حق بیمه' }).click();
+      await expect(page.getByTestId('installments-not-paid')).toBeVisible();
+      await expect(page.getByTestId('installments-not-paid')).not.toHaveAttribute('data-loaded', 'false', { timeout: 20_000 });
+      return page.getByTestId('installments-not-paid');
+    },
+  },
+  {
     name: 'filter page',
     open: async (page) => {
       await home(page).getByRole('button', { name: 'فیلتر' }).click();
@@ -234,7 +249,8 @@ function smallTargets(root: Locator): Promise<string[]> {
 /** The demo agent on local data with one policy of its main account (portal sign-in kept), on the home list. */
 async function startWithPolicy(page: Page): Promise<void> {
   const a = account();
-  await seedPrefs(page, { userList: a.kodMali, listUser: `${a.kodMali}:`, userQuery: `kod_mali_n='${a.kodMali}'` });
+  const urlServer = `${test.info().project.use.baseURL ?? ''}/payserver/`;
+  await seedPrefs(page, { userList: a.kodMali, listUser: `${a.kodMali}:`, userQuery: `kod_mali_n='${a.kodMali}'`, urlServer });
   await openHomeWith(page, await demoAgentToken(page), {
     localOnly: true,
     secrets: { [`userweb#${a.kodMali}`]: '6012345', [`passweb#${a.kodMali}`]: 'abc123' },
