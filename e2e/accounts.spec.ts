@@ -115,7 +115,10 @@ test.describe('the accounts hub', () => {
     await context.setOffline(true);
     await open(page, '/listUsersBime');
     await expect(snack(page)).toContainText(OFFLINE);
-    await expect(page.getByTestId('hub-loading')).toBeVisible();
+    // the load ends: the notice and its retry in place of the wait
+    await expect(page.getByTestId('hub-loading')).toHaveCount(0);
+    await expect(page.getByTestId('hub-failure')).toHaveText(OFFLINE);
+    await expect(page.getByTestId('hub-retry')).toBeVisible();
     await context.setOffline(false);
     await snack(page).click();
     await expect(page.getByTestId('account-card')).toHaveCount(accounts.length);
@@ -127,6 +130,27 @@ test.describe('the accounts hub', () => {
     await expect(snack(page).locator('[data-icon="close"]')).toBeVisible();
     await expect(page.getByTestId('credentials-dialog')).toHaveCount(0);
     await context.setOffline(false);
+  });
+
+  test('offline, the page retry loads the list; the bar leaves with its page', async ({ page, context }) => {
+    const accounts = demoAccounts();
+    await startSignedIn(page);
+    const launch = () => page.evaluate(async () => (await (window as unknown as { tavirTest: { launch(): Promise<{ openHub(t: string): Promise<void> }> } }).tavirTest.launch()).openHub('بروزرسانی بیمه ها'));
+    // the hub's code fetched while online; then the device goes offline
+    await launch();
+    await page.goBack();
+    await context.setOffline(true);
+    await launch();
+    await expect(snack(page)).toContainText(OFFLINE);
+    await page.goBack();
+    await expect(page.locator('[data-page="/home"]')).toBeVisible();
+    await expect(snack(page)).toHaveCount(0);
+
+    await launch();
+    await expect(page.getByTestId('hub-retry')).toBeVisible();
+    await context.setOffline(false);
+    await page.getByTestId('hub-retry').click();
+    await expect(page.getByTestId('account-card')).toHaveCount(accounts.length);
   });
 
   for (const [what, answer] of [

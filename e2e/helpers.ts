@@ -242,7 +242,7 @@ export async function openSmsTabOfDemo(page: Page): Promise<void> {
   await page.reload();
   await passSplash(page);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-loaded', '20', { timeout: 30_000 });
-  await page.getByRole('button', { name: 'پیامکها' }).click();
+  await page.getByRole('button', { name: 'پیامک‌ها' }).click();
   await expect(page.getByTestId('sms-page')).toHaveAttribute('data-day', SMS_DAY);
   await expect(page.getByTestId('sms-row').first()).toBeVisible({ timeout: 20_000 });
 }

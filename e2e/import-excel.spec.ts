@@ -36,6 +36,11 @@ async function openImport(page: Page, a: AccountRow): Promise<void> {
   await expect(page.getByTestId('import-excel')).toHaveAttribute('data-loaded', 'true');
   await expect(page.getByTestId('excel-instruction')).toBeVisible();
   await expect(page.frameLocator('[data-testid="excel-view"]').locator('#fileBordro')).toBeVisible();
+  // the choosers speak Persian: our own button and the chosen name, none of the browser's words
+  const bordro = page.frameLocator('[data-testid="excel-view"]').locator('#fileBordro');
+  await expect(bordro.locator('.pick-button')).toHaveText(['انتخاب فایل', 'انتخاب فایل']);
+  await expect(bordro.locator('.pick-name')).toHaveText(['فایلی انتخاب نشده', 'فایلی انتخاب نشده']);
+  expect(await bordro.evaluate((el) => (el as HTMLElement).innerText)).not.toMatch(/[A-Za-z]/);
 }
 
 async function importFiles(page: Page, register: ReturnType<typeof file>, contacts?: ReturnType<typeof file>): Promise<void> {

@@ -71,6 +71,7 @@ test.describe('app lock', () => {
     await startLocked(page);
     await typePin(page, '5678');
     await expect(dots(page)).toHaveAttribute('data-filled', '0');
+    await expect(page.getByTestId('pin-wrong')).toContainText('رمز عبور اشتباه است؛ ۴ بار دیگر');
     for (let i = 0; i < 4; i++) await typePin(page, '0000');
     await expect(page.getByTestId('pin-wait')).toContainText('۳۰ ثانیه');
     await page.screenshot({ path: 'test-results/lock-wait.png' });

@@ -43,7 +43,7 @@ test.describe("the managers' accounts hub", () => {
     await openHomeWith(page, token, { secrets });
 
     // the manager's own hub opens from a long press on the periodic operations
-    await page.getByRole('button', { name: 'عملیاتدورهای' }).click({ button: 'right' });
+    await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click({ button: 'right' });
     const hub = page.getByTestId('list-users-admin');
     await expect(hub.getByRole('heading', { name: 'بروزرسانی بیمه ها مدیر' })).toBeVisible();
     await expect(hub.getByText('لیست حساب ها')).toBeVisible();
@@ -92,7 +92,7 @@ test.describe("the managers' accounts hub", () => {
   test("the manager keeps each account's holder code with its credentials; an account with none opens the form", async ({ page }) => {
     const sale = assigned.find((a) => a.noe === 'مدیر فروش')!;
     await openHomeWith(page, await agentToken(page, DEMO_MANAGER.kodMali, DEMO_MANAGER.password));
-    await page.getByRole('button', { name: 'عملیاتدورهای' }).click({ button: 'right' });
+    await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click({ button: 'right' });
     const c = card(page, sale.kodMali);
     await expect(c.getByTestId('account-code')).toHaveText('کد ملی :');
     await expect(c.getByTestId('account-pass')).toHaveText('رمز عبور : -----');

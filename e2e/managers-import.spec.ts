@@ -33,7 +33,7 @@ async function openManagersImport(page: Page, portalUser: string, holder: string
     localOnly: true,
     secrets: { [`userweb#${a.kodMali}`]: portalUser, [`passweb#${a.kodMali}`]: DEMO_PORTAL_PASSWORD, [`kodweb#${a.kodMali}`]: DEMO_MANAGER.kodMali },
   });
-  await page.getByRole('button', { name: 'عملیاتدورهای' }).click({ button: 'right' });
+  await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click({ button: 'right' });
   await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).getByTestId('import-button').click();
   await expect(page.getByTestId('register-import-admin')).toBeVisible();
   return { a, token };

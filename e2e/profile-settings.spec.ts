@@ -63,6 +63,9 @@ test.describe('profile and settings', () => {
     await insertPolicies(page, 3);
     await openProfile(page);
     await expect(page.getByTestId('profile-count')).toHaveText(['۲', '۱', '۳']);
+    // the version as the splash and the about page write it, on both lines
+    await expect(page.getByTestId('profile-version')).toHaveText('ورژن ۷.۱.۰');
+    await expect(page.getByTestId('direct-download')).toContainText('ورژن ۷.۱.۰');
 
     const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const light = await bg();
@@ -113,8 +116,11 @@ test.describe('profile and settings', () => {
     expect(left).toBe(0);
     await page.goBack();
     await expect(page.getByTestId('profile-page')).toBeVisible();
+    // back on the tab, the download starts again from the first page
+    const download = page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes('action=getbimesStepToStep'));
     await page.goBack();
     await expect(home(page)).toBeVisible();
+    expect(new URLSearchParams((await download).postData() ?? '').get('page')).toBe('1');
   });
 
   test('backup and restore are reached from the settings, and leaving them comes back to the settings', async ({ page }) => {
@@ -182,7 +188,7 @@ test.describe('profile and settings', () => {
     }
     await expect(home(page)).toBeVisible();
 
-    await home(page).getByRole('button', { name: 'عملیاتدورهای' }).click();
+    await home(page).getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
     await page.getByTestId('operations-menu').getByRole('button', { name: 'مشاهده لیست کارمزدها' }).click();
     await expect(page.getByTestId('list-users')).toHaveAttribute('data-title', 'مشاهده کارمزد');
     const card = page.locator(`[data-testid="account-card"][data-code="${main.kodMali}"]`).first();
@@ -219,6 +225,10 @@ test.describe('profile and settings', () => {
     await expect(page.getByTestId('forms-page')).toBeVisible();
     const group = page.getByTestId('forms-group').first();
     await expect(group).toBeVisible();
+    // the group's name and its count on lines of their own, not run together
+    const [name, count] = await group.locator('.MuiAccordionSummary-content .MuiTypography-root').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect(count! - name!).toBeGreaterThan(10);
+    await expect(group).toContainText('تعداد فرم ها');
     await group.click();
     await group.getByRole('button').last().click();
     await expect(page.locator('[data-page="ShowPdf"]')).toBeVisible();

@@ -111,8 +111,8 @@ test.describe('register import through the insurer portal', () => {
     await page.getByTestId('date-from').click();
     const sheet = page.getByTestId('date-sheet');
     await sheet.locator('.MuiPickersCalendarHeader-label').click();
-    await sheet.getByRole('radio', { name: '1402' }).click();
-    await sheet.getByRole('gridcell', { name: '1', exact: true }).first().click();
+    await sheet.getByRole('radio', { name: '۱۴۰۲' }).click();
+    await sheet.getByRole('gridcell', { name: '۱', exact: true }).first().click();
     await sheet.getByRole('button', { name: 'انتخاب' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('date-from')).toHaveText(/^۱۴۰۲\/[۰-۹]{2}\/۰۱$/);
@@ -176,6 +176,27 @@ test.describe('register import through the insurer portal', () => {
     await card.getByRole('button', { name: 'ثبت خودکار', exact: true }).click();
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     expect((await signIns(page, a.code_user)).map((e) => e.outcome)).toEqual(['refused', 'signedIn']);
+  });
+
+  test('refused credentials: the red toast stays to be read, and saving new ones in its dialog signs in again', async ({ page }) => {
+    await openRegisterImport(page, a, { user: a.code_user, pass: 'wrong123', captcha: 'false', portal: { captcha: false } });
+    const toast = page.getByTestId('toast');
+    await expect(toast).toHaveText('کد یا رمز اشتباه است');
+    await page.clock.runFor(3_000);
+    await expect(toast).toHaveText('کد یا رمز اشتباه است');
+    const dialog = page.getByTestId('credentials-dialog');
+    await dialog.getByTestId('portal-password').fill(DEMO_PORTAL_PASSWORD);
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
+    expect((await signIns(page, a.code_user)).map((e) => e.outcome)).toEqual(['refused', 'signedIn']);
+  });
+
+  test('new credentials saved the moment the refusal asks for them sign in again', async ({ page }) => {
+    await openRegisterImport(page, a, { user: a.code_user, pass: 'wrong123', captcha: 'false', portal: { captcha: false } });
+    const dialog = page.getByTestId('credentials-dialog');
+    await dialog.getByTestId('portal-password').fill(DEMO_PORTAL_PASSWORD);
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
   });
 
   for (const c of [

@@ -138,7 +138,8 @@ test.describe('SMS settings', () => {
     await page.getByTestId('sms-template').fill('تولدتان مبارک «نام بیمه شده»');
     await saved(page);
     await expect(badge).toHaveText('غیر فعال');
-    await expect(badge).toHaveCSS('color', 'rgb(211, 47, 47)');
+    // the red as deep as reading it on its pink needs
+    await expect(badge).toHaveCSS('color', 'rgb(198, 44, 44)');
     expect(savedAtServer(agent.id)).toMatchObject({ sms_tavalod: 'تولدتان مبارک «نام بیمه شده»', vaz_tavalod: '0' });
 
     // the server refuses: its text shows, nothing changes and the page stays

@@ -97,7 +97,7 @@ test.describe('a large day', () => {
     await run(page, `INSERT INTO sms (id, ta, shBime, kodMaliG, bimeGozar, noe, sms, bime_sh, mob, status_sand, status_delivery, isCheck, expanded)
       SELECT json_extract(value, '$.id'), json_extract(value, '$.ta'), json_extract(value, '$.shBime'), json_extract(value, '$.kodMaliG'), json_extract(value, '$.bimeGozar'),
         json_extract(value, '$.noe'), json_extract(value, '$.sms'), json_extract(value, '$.bime_sh'), json_extract(value, '$.mob'), '', '', 'true', 'false' FROM json_each(?)`, [JSON.stringify(list)]);
-    await page.getByRole('button', { name: 'پیامکها' }).click();
+    await page.getByRole('button', { name: 'پیامک‌ها' }).click();
     await expect(smsPage(page)).toHaveAttribute('data-loaded', String(Math.min(20, n)));
   }
 
@@ -166,7 +166,7 @@ test.describe('a hand-written message', () => {
   /** The SMS tab of an agent with no messages yet, the stand-ins' data left as it is. */
   async function openEmptyTab(page: Page): Promise<void> {
     await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
-    await page.getByRole('button', { name: 'پیامکها' }).click();
+    await page.getByRole('button', { name: 'پیامک‌ها' }).click();
     await expect(smsPage(page)).toHaveAttribute('data-day', TODAY);
   }
 

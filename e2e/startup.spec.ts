@@ -103,7 +103,7 @@ test.describe('home shell', () => {
 
   test('five tabs in order; each tab is built afresh when selected', async ({ page }) => {
     const labels = await page.locator('.MuiBottomNavigationAction-label').allTextContents();
-    expect(labels).toEqual(['بیمه نامه ها', 'رسیدها', 'پیامکها', 'معوقات', 'استعلام']);
+    expect(labels).toEqual(['بیمه نامه ها', 'رسیدها', 'پیامک‌ها', 'معوقات', 'استعلام']);
     await page.getByRole('button', { name: 'رسیدها' }).click();
     await expect(page.getByTestId('home-tab-1')).toBeVisible();
     await expect(page.getByTestId('home-tab-0')).toHaveCount(0);

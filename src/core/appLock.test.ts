@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   backspace, checkPass, decodeAttempts, encodeAttempts, fingerprintFlags, needsAccountPassword, newPinError, NO_ATTEMPTS, pinFieldInput,
-  pressDigit, recordFailure, remainingWait, serveWait, waitAfter, waitLine, MAX_WAIT_MS, type PinAttempts,
+  pressDigit, recordFailure, remainingWait, serveWait, waitAfter, waitLine, wrongPinLine, MAX_WAIT_MS, type PinAttempts,
 } from './appLock.ts';
 
 describe('keypad', () => {
@@ -103,4 +103,18 @@ describe('biometric kinds and the new PIN', () => {
     ['123', '123', 'طول رمز عبور باید برابر با ۴ کاراکتر باشد'],
     ['1234', '1235', 'رمز عبور جدید وارد شده یکسان نمی باشد'],
   ])('%j against %j', (a, b, err) => expect(newPinError(a, b)).toBe(err));
+});
+
+describe('the wrong-PIN line', () => {
+  it.each([
+    [0, null],
+    [1, '۴ بار دیگر'],
+    [4, '۱ بار دیگر'],
+    [5, 'زمان انتظار را بیشتر'],
+    [7, 'زمان انتظار را بیشتر'],
+  ])('after %i wrong PINs: %s', (failures, part) => {
+    const line = wrongPinLine(failures);
+    if (part === null) expect(line).toBeNull();
+    else expect(line).toContain(part);
+  });
 });

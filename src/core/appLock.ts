@@ -97,6 +97,15 @@ export function waitLine(remainingMs: number): string {
   return replaceFarsiNumber(`رمز عبور چند بار اشتباه وارد شد؛ ${Math.ceil(remainingMs / 1000)} ثانیه دیگر دوباره تلاش کنید`);
 }
 
+/** The line under the dots after a wrong PIN that earned no wait: how many tries are left before one. */
+export function wrongPinLine(failures: number): string | null {
+  if (failures <= 0) return null;
+  const left = FREE_ATTEMPTS - failures;
+  return replaceFarsiNumber(left > 0
+    ? `رمز عبور اشتباه است؛ ${left} بار دیگر می‌توانید تلاش کنید، پس از آن باید منتظر بمانید`
+    : 'رمز عبور اشتباه است؛ هر رمز اشتباه دیگر زمان انتظار را بیشتر می‌کند');
+}
+
 /** The line under the dots once the keypad is closed. */
 export const PASSWORD_NEEDED_LINE = replaceFarsiNumber(`رمز عبور ${PASSWORD_AFTER} بار اشتباه وارد شد؛ برای ورود، کد ملی و رمز عبور حساب کاربری خود را وارد نمایید`);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeCount, compactVersion, displayName, hasSavedCard, markedMethod, markedPdfMethod, mayRebuild, parseReminderTime, pinFormErrors, reminderTime, splitCounts, storedPin } from './menuTexts.ts';
+import { badgeCount, displayName, hasSavedCard, markedMethod, markedPdfMethod, mayRebuild, parseReminderTime, pinFormErrors, reminderTime, splitCounts, storedPin } from './menuTexts.ts';
 import { methodNote, sectionsFor } from './methodSections.ts';
 
 const LEN = 'طول رمز عبور باید برابر با ۴ کاراکتر باشد';
@@ -12,7 +12,6 @@ describe('menu texts', () => {
     ['  ', ''],
   ])('display name of %j', (name, shown) => expect(displayName(name)).toBe(shown));
 
-  it.each([['4.0.5', '4.05'], ['10.2', '1.02'], ['', '']])('version %j reads %j', (v, out) => expect(compactVersion(v)).toBe(out));
 
   it.each([['0', 0], ['3', 3], ['', 0], ['abc', 0], ['-2', 0], [' 7 ', 7]])('badge counter %j counts %d', (c, n) => expect(badgeCount(c)).toBe(n));
 

@@ -8,12 +8,6 @@ export function displayName(name: string, shorten = true): string {
   return shorten && chars.length > 20 ? `${chars.slice(0, 20).join('')}...` : plain;
 }
 
-/** A version text with its dots removed and one put back after the first character: 4.0.5 reads 4.05. */
-export function compactVersion(version: string): string {
-  const v = version.split('.').join('');
-  return v === '' ? '' : `${v[0]}.${v.slice(1)}`;
-}
-
 /** A badge counter read as a whole number; anything that is not one counts as 0. */
 export function badgeCount(counter: string): number {
   const n = /^\s*\d+\s*$/.test(counter) ? Number(counter) : 0;

@@ -28,10 +28,10 @@ export function statusText(sand: string | null, delivery: string | null): { text
 export type EmptyCase = 'notFound' | 'noPolicies' | 'notYet' | 'noSms';
 
 export const EMPTY_TEXTS: Record<EmptyCase, (search: string) => string> = {
-  notFound: (t) => `داخل پیامک هاتون به دنبال عبارت «${t}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمیتونید با عبارت دیگهای هم امتحان کنید.`,
+  notFound: (t) => `داخل پیامک هاتون به دنبال عبارت «${t}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمی‌تونید با عبارت دیگه‌ای هم امتحان کنید.`,
   noPolicies: () => 'از شواهد پیداست بیمه هاتون رو ثبت نکردید.\nبرای این کار از کلید زیر استفاده کنید.',
   notYet: () => 'معلومه که برای دیدن پیامک ها خیلی عجله دارید.\nدوست خوبم ، پیامک ها فقط برای ماه جاری قابل رویتـــــه.',
-  noSms: () => 'شواهد نشون میده که امروز پیامکی ندارید.\nپیشنهاد میکنیم از این زمان، برای معرفی بیشتر بیمه یا مطالعه استفاده کنید.',
+  noSms: () => 'شواهد نشون می‌ده که امروز پیامکی ندارید.\nپیشنهاد می‌کنیم از این زمان، برای معرفی بیشتر بیمه یا مطالعه استفاده کنید.',
 };
 
 /** Why an empty list is empty, first case that holds; `daysToLastGenerated` < 0: the day is past it. */

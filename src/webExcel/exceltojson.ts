@@ -15,6 +15,32 @@ for (const [url, unicodeRange] of FACES) document.fonts.add(new FontFace('Vazirm
 
 const input = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
 
+const PICK = 'انتخاب فایل';
+const NOTHING_PICKED = 'فایلی انتخاب نشده';
+
+/**
+ * The browser draws a file input with its own words ("Choose File"): each chooser gets a button of
+ * ours in Persian over the input, which stays in place (hidden from sight, not from keyboard and
+ * screen reader) and under the chosen file's name.
+ */
+function ownChooser(field: HTMLInputElement): void {
+  field.classList.add('pick-input');
+  const button = document.createElement('span');
+  button.className = 'pick-button';
+  button.setAttribute('aria-hidden', 'true');
+  button.textContent = PICK;
+  const name = document.createElement('span');
+  name.className = 'pick-name';
+  name.textContent = NOTHING_PICKED;
+  const show = () => (name.textContent = field.files?.[0]?.name ?? NOTHING_PICKED);
+  field.addEventListener('change', show);
+  const box = document.createElement('span');
+  box.className = 'pick';
+  field.replaceWith(box);
+  box.append(field, button, name);
+}
+for (const field of document.querySelectorAll<HTMLInputElement>('input[type="file"]')) ownChooser(field);
+
 /** The first chosen file's cells, null when none was chosen. */
 async function sheetOf(id: string): Promise<CellRows | null> {
   const file = input(id)?.files?.[0];

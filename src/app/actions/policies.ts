@@ -6,7 +6,8 @@ export const getBimesStepToStep = defineAction({
   action: 'getbimesStepToStep',
   operation: 'sendRegister',
   fields: (i: { page: number }) => ({ page: countText(i.page) }),
-  replies: { success: z.object({ data: z.object({ bime: z.array(bimeMapSchema) }), endPage: text }) },
+  // a page without endPage is the last one: stored, then the download ends
+  replies: { success: z.object({ data: z.object({ bime: z.array(bimeMapSchema) }), endPage: optText }) },
 });
 
 // The statistics page reads an account by the position of its members, so only the count is fixed.

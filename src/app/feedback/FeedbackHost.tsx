@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import { forwardRef, useEffect, useRef, useSyncExternalStore, type ReactElement, type Ref } from 'react';
 import { Box, Dialog, Fade, Grow, Slide, Snackbar, SnackbarContent, Typography } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -26,11 +26,22 @@ function useTimer(ms: number, onEnd: () => void, key: number): void {
   }, [key, ms]);
 }
 
+/** The height of the home shell's tab bar, which a bar never covers. */
+const TAB_BAR = 64;
+
 function SnackView({ snack }: { snack: Snack }) {
   useTimer(snack.durationMs, () => hideSnack(snack.id), snack.id);
+  // A bar whose tap acts for a page (the offline notice's retry) belongs to that page: it leaves
+  // with it instead of standing over the page the agent went back to.
+  const owner = useRef(snack.onTap ? appNavigator.top()?.key : undefined);
+  useEffect(() => appNavigator.subscribe(() => {
+    if (owner.current !== undefined && !appNavigator.entries().some((e) => e.key === owner.current)) hideSnack(snack.id);
+  }), [snack.id]);
+  const top = useSyncExternalStore((l) => appNavigator.subscribe(l), () => appNavigator.top());
+  const overTabs = top?.target === '/home';
   const bg = snack.kind === 'error' ? C.error : snack.kind === 'notice' ? C.pageDark : C.ink;
   return (
-    <Snackbar open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ left: 8, right: 8 }}>
+    <Snackbar open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ left: 8, right: 8, ...(overTabs ? { bottom: `${TAB_BAR + 8}px !important` } : {}) }}>
       <SnackbarContent
         data-testid="snack"
         data-kind={snack.kind}

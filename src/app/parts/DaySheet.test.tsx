@@ -4,6 +4,7 @@ import { act } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material';
 import { render } from '../testing/render.tsx';
 import { TAppTheme } from '../theme/TAppTheme.tsx';
+import { replaceFarsiNumber } from '../../core/digits.ts';
 import { DaySheet, format } from './DaySheet.tsx';
 
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="date-sheet"]')!;
@@ -23,8 +24,11 @@ function open(props: { initial?: string; background?: string; floor?: string }, 
 describe('DaySheet', () => {
   it('opens on the given day', () => {
     open({ initial: '1402/05/10' });
-    expect(header()).toBe('مرداد 1402');
-    expect(selected()).toBe('10');
+    expect(header()).toBe('مرداد ۱۴۰۲');
+    expect(selected()).toBe('۱۰');
+    // the weekday row and every number in Persian
+    expect([...sheet().querySelectorAll('.MuiDayCalendar-weekDayLabel')].map((e) => e.textContent)).toEqual(['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']);
+    expect(sheet().textContent).not.toMatch(/[0-9A-Za-z]/);
   });
 
   it.each([
@@ -33,7 +37,7 @@ describe('DaySheet', () => {
     ['one that is no day', '1402/13/40'],
   ])('with %s opens on today, nothing chosen', (_, initial) => {
     open({ initial });
-    expect(header()).toContain(format(new Date()).slice(0, 4));
+    expect(header()).toContain(replaceFarsiNumber(format(new Date()).slice(0, 4)));
     expect(sheet().querySelector('.MuiPickerDay-today')).not.toBeNull();
     expect(selected()).toBeNull();
   });
@@ -43,7 +47,7 @@ describe('DaySheet', () => {
     ['انصراف', []],
   ])('%s closes the sheet and hands back %j', (name, picks) => {
     const { onPick, onClose } = open({ initial: '1402/05/10' });
-    click(day('3'));
+    click(day('۳'));
     click(button(name));
     expect(onPick.mock.calls).toEqual(picks);
     expect(onClose).toHaveBeenCalled();
@@ -54,8 +58,8 @@ describe('DaySheet', () => {
     ['the floor given, 1301/01', { floor: '1301/01/01' }, '1301/01/10'],
   ])('offers no month before %s', (_, props, initial) => {
     open({ initial, ...props });
-    expect(button('Previous month').disabled).toBe(true);
-    expect(button('Next month').disabled).toBe(false);
+    expect(button('ماه گذشته').disabled).toBe(true);
+    expect(button('ماه آینده').disabled).toBe(false);
   });
 
   it.each([

@@ -3,9 +3,25 @@ import { useTheme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { faIR } from '@mui/x-date-pickers/locales';
 import * as jalaali from 'jalaali-js';
 import { formatJalali } from '../../core/jalali-date.ts';
 import { THelperFunctions } from './THelperFunctions.ts';
+
+/** The Jalali adapter with every formatted text (day numbers, years, the month title) in Persian digits. */
+class PersianJalaliAdapter extends AdapterDateFnsJalali {
+  constructor(...args: ConstructorParameters<typeof AdapterDateFnsJalali>) {
+    super(...args);
+    const byString = this.formatByString;
+    this.formatByString = (value, formatString) => this.formatNumber(byString(value, formatString));
+  }
+}
+
+// The pickers' Persian texts for screen readers, with this system's two button labels.
+const LOCALE_TEXT = { ...faIR.components.MuiLocalizationProvider.defaultProps.localeText, okButtonLabel: 'انتخاب', cancelButtonLabel: 'انصراف' };
+
+/** The weekday row's letters, Sunday first as `Date.getDay` counts. */
+const WEEKDAY_LETTERS = ['ی', 'د', 'س', 'چ', 'پ', 'ج', 'ش'] as const;
 
 /** Records are kept from this year on; the pickers offer no earlier day. */
 const FIRST_DAY = '1386/01/01';
@@ -42,8 +58,9 @@ export function DaySheet({ open, initial, onClose, onPick, background, floor = F
     <Drawer anchor="bottom" open={open} onClose={onClose}
       slotProps={{ paper: { sx: { bgcolor: background ?? (dark ? '#1E1E1E' : '#fff') }, 'data-testid': 'date-sheet', dir: 'rtl' } as object }}>
       {open && (
-        <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={{ okButtonLabel: 'انتخاب', cancelButtonLabel: 'انصراف' }}>
+        <LocalizationProvider dateAdapter={PersianJalaliAdapter} localeText={LOCALE_TEXT}>
           <StaticDatePicker
+            dayOfWeekFormatter={(day) => WEEKDAY_LETTERS[day.getDay()]!}
             defaultValue={pickerDay(initial ?? '')}
             minDate={pickerDay(floor)}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}

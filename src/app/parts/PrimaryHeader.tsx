@@ -30,7 +30,8 @@ export function TPrimaryHeaderContainer({ children, height }: { children: ReactN
       <Box sx={{ position: 'relative', height, backgroundColor: theme.palette.primary.main, overflow: 'hidden' }}>
         <TCircularContainer sx={{ top: -30, right: -20 }} />
         <TCircularContainer sx={{ top: 40, right: -50 }} />
-        <Box sx={{ position: 'relative', height: '100%', color: '#fff' }}>{children}</Box>
+        {/* text on the blue band is white, whatever style a title brings */}
+        <Box sx={{ position: 'relative', height: '100%', color: '#fff', '& .MuiTypography-root': { color: 'inherit' } }}>{children}</Box>
       </Box>
     </TCurvedEdgeWidget>
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio, parseColour } from '../../core/contrast.ts';
 import { clampTextScale, TAppTheme } from './TAppTheme.tsx';
 
 describe('text scale', () => {
@@ -26,13 +27,17 @@ describe('text scale', () => {
 
 describe('themes', () => {
   it.each([
-    ['light', '#FFFFFF', '#272727', 'rgba(39, 39, 39, 0.5)'],
-    ['dark', '#283144', '#F1F1F1', 'rgba(241, 241, 241, 0.5)'],
-  ] as const)('%s: page background, text colour and half-opacity styles', (mode, page, text, half) => {
+    ['light', '#FFFFFF', '#272727'],
+    ['dark', '#283144', '#F1F1F1'],
+  ] as const)('%s: page background, text colour and half-opacity styles', (mode, page, text) => {
     const t = TAppTheme.theme(mode, 1);
     expect(t.palette.background.default).toBe(page);
     expect(t.typography.bodyMedium.color).toBe(text);
-    expect(t.typography.bodySmall.color).toBe(half);
+    // faded, yet readable on the page: between 4.5:1 and the full text colour
+    const half = String(t.typography.bodySmall.color);
+    const ratio = contrastRatio(parseColour(half)!, parseColour(page)!);
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+    expect(ratio).toBeLessThan(contrastRatio(parseColour(text)!, parseColour(page)!));
     expect(t.typography.displaySmall.color).toBe(half);
     expect(t.typography.headlineLarge).toMatchObject({ fontWeight: 700 });
     expect(t.direction).toBe('rtl');
@@ -44,5 +49,13 @@ describe('themes', () => {
     const size = (v: keyof typeof t.typography) => parseFloat(String((t.typography[v] as { fontSize: string }).fontSize));
     expect(size('displayLarge')).toBeLessThan(size('labelLarge'));
     expect(size('headlineLarge') / size('displayLarge')).toBeCloseTo(32 / 11, 5);
+  });
+});
+
+describe('filled buttons', () => {
+  it.each(['light', 'dark'] as const)('%s: the text reads on its fill', (mode) => {
+    const t = TAppTheme.theme(mode, 1);
+    const o = t.components?.MuiButton?.styleOverrides?.contained as { color: string; backgroundColor: string };
+    expect(contrastRatio(parseColour(o.color)!, parseColour(o.backgroundColor)!)).toBeGreaterThanOrEqual(4.5);
   });
 });

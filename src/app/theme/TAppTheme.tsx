@@ -25,6 +25,9 @@ export const FONT_FAMILY = 'Vazirmatn, Tahoma, sans-serif';
 
 type Mode = 'light' | 'dark';
 
+/** The smallest target a finger gets, in px. */
+export const TARGET = 48;
+
 /** The device's text scale is honoured only within these bounds. */
 export function clampTextScale(scale: number): number {
   if (!Number.isFinite(scale) || scale <= 0) return 1;
@@ -39,7 +42,11 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
   const outlined = light ? TOutlinedButtonTheme.lightOutlinedButtonTheme(px) : TOutlinedButtonTheme.darkOutlinedButtonTheme(px);
   return {
     MuiCssBaseline: {
-      styleOverrides: { body: { backgroundColor: light ? C.white : C.pageDark } },
+      styleOverrides: {
+        body: { backgroundColor: light ? C.white : C.pageDark, fontFamily: FONT_FAMILY },
+        // form controls take the browser's own font unless told to inherit: every text in Vazirmatn
+        'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
+      },
     },
     MuiAppBar: {
       defaultProps: { elevation: 3, color: 'inherit' },
@@ -68,8 +75,26 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
     ...(light ? TCheckboxTheme.lightCheckboxTheme : TCheckboxTheme.darkCheckboxTheme),
     ...(light ? TSwitchTheme.lightSwitchTheme : TSwitchTheme.darkSwitchTheme),
     ...(light ? TBottomSheetTheme.lightBottomSheetTheme : TBottomSheetTheme.darkBottomSheetTheme),
+    // Every tappable thing answers a finger over at least 48 × 48 px, however small it is drawn:
+    // an invisible layer reaches out from its centre where the control itself is smaller.
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          '&::after': {
+            content: '""', position: 'absolute',
+            top: `min(0px, calc(50% - ${TARGET / 2}px))`, bottom: `min(0px, calc(50% - ${TARGET / 2}px))`,
+            left: `min(0px, calc(50% - ${TARGET / 2}px))`, right: `min(0px, calc(50% - ${TARGET / 2}px))`,
+          },
+        },
+      },
+    },
+    // a text or select field is a finger's height at least, the small ones too
+    MuiInputBase: { styleOverrides: { root: { minHeight: TARGET } } },
+    // a spinner or bar says what it is to a screen reader, unless its page names it better
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'در حال بارگذاری' } },
+    MuiLinearProgress: { defaultProps: { 'aria-label': 'در حال انجام' } },
     // a finger's target for every icon button, whatever its icon's size
-    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+    MuiIconButton: { styleOverrides: { root: { minWidth: TARGET, minHeight: TARGET } } },
     MuiButton: {
       defaultProps: elevated.defaultProps,
       styleOverrides: { ...elevated.styleOverrides, ...outlined.styleOverrides, root: { textTransform: 'none', fontFamily: FONT_FAMILY } },

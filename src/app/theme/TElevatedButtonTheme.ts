@@ -9,13 +9,15 @@ function elevated(light: boolean, px: PxToRem): ButtonTheme {
     styleOverrides: {
       contained: {
         boxShadow: 'none',
-        backgroundColor: light ? C.white : C.pageDark,
+        // the light theme fills with the brand blue: white text on the design's white fill could not be seen
+        backgroundColor: light ? C.primary : C.pageDark,
         color: C.white,
         border: `1px solid ${C.lineSoft}`,
         padding: light ? '0 5px' : 0,
         borderRadius: 360,
         fontSize: px(16),
         fontWeight: 600,
+        '&:hover': { backgroundColor: light ? C.primary : C.pageDark },
         '&.Mui-disabled': { color: C.grey, backgroundColor: light ? C.greyLight : C.disabled },
       },
     },

@@ -1,4 +1,5 @@
-import { alpha, C } from './colors.ts';
+import { readableShade } from '../../core/contrast.ts';
+import { C } from './colors.ts';
 
 export const TEXT_STYLE_NAMES = [
   'headlineLarge', 'headlineMedium', 'headlineSmall',
@@ -41,17 +42,19 @@ export interface ResolvedTextStyle {
   color: string;
 }
 
-function resolve(base: string, pxToRem: (px: number) => string): Record<TextStyleName, ResolvedTextStyle> {
+// Half-opacity text is drawn in the faintest shade that still reads (4.5:1) on the page, and in
+// the dark theme on its lighter cards too.
+function resolve(base: string, page: string, pxToRem: (px: number) => string): Record<TextStyleName, ResolvedTextStyle> {
   const out = {} as Record<TextStyleName, ResolvedTextStyle>;
   for (const name of TEXT_STYLE_NAMES) {
     const s = SPEC[name];
-    out[name] = { fontSize: pxToRem(s.size), fontWeight: s.weight, color: s.opacity === 1 ? base : alpha(base, s.opacity) };
+    out[name] = { fontSize: pxToRem(s.size), fontWeight: s.weight, color: s.opacity === 1 ? base : readableShade(base, page, s.opacity) };
   }
   return out;
 }
 
 export const TTextTheme = {
   spec: SPEC,
-  lightTextTheme: (pxToRem: (px: number) => string) => resolve(C.text, pxToRem),
-  darkTextTheme: (pxToRem: (px: number) => string) => resolve(C.textDark, pxToRem),
+  lightTextTheme: (pxToRem: (px: number) => string) => resolve(C.text, C.white, pxToRem),
+  darkTextTheme: (pxToRem: (px: number) => string) => resolve(C.textDark, C.shadow, pxToRem),
 };

@@ -44,6 +44,7 @@ export function IntroPage() {
   return (
     <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }} data-testid="intro">
       <Box ref={view} onScroll={onScroll} data-testid="intro-pages"
+        tabIndex={0} role="region" aria-label="معرفی برنامه"
         sx={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
         {ON_BOARDING_PAGES.map((page, i) => (
           <Box key={page.image} data-testid={`intro-page-${i}`} aria-hidden={i !== index}

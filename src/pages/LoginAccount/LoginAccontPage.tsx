@@ -9,7 +9,7 @@ import LockReset from '@mui/icons-material/LockReset';
 import { platform } from '../../platform/index.ts';
 import {
   backspace, checkPass, decodeAttempts, encodeAttempts, FIRST_WAIT_MS, needsAccountPassword, newPinError, NO_ATTEMPTS, PASSWORD_AFTER,
-  PASSWORD_NEEDED_LINE, pinFieldInput, pressDigit, recordFailure, remainingWait, serveWait, waitLine, type PinAttempts,
+  PASSWORD_NEEDED_LINE, pinFieldInput, pressDigit, recordFailure, remainingWait, serveWait, waitLine, wrongPinLine, type PinAttempts,
 } from '../../core/appLock.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import { checkCodemeliNumber } from '../../core/validators.ts';
@@ -374,9 +374,13 @@ export function LoginAccontPage() {
         <Typography variant="bodyMedium" role="status" data-testid="pin-closed" sx={{ color: C.error, textAlign: 'center', mb: 1 }}>
           {PASSWORD_NEEDED_LINE}
         </Typography>
-      ) : waitMs > 0 && (
+      ) : waitMs > 0 ? (
         <Typography variant="bodyMedium" role="status" data-testid="pin-wait" sx={{ color: C.error, textAlign: 'center', mb: 1 }}>
           {waitLine(waitMs)}
+        </Typography>
+      ) : loaded && runs.current.pin.failures > 0 && (
+        <Typography variant="bodyMedium" role="status" data-testid="pin-wrong" sx={{ color: C.error, textAlign: 'center', mb: 1 }}>
+          {wrongPinLine(runs.current.pin.failures)}
         </Typography>
       )}
       <Box dir="ltr" sx={{ minWidth: 100, maxWidth: 500, width: '100%', display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', opacity: !loaded || closed || waitMs > 0 ? 0.5 : 1 }}>

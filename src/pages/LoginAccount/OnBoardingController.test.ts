@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../app/registry.ts';
-import { OnBoardingController, type OnBoardingHost } from './OnBoardingController.ts';
+import { ON_BOARDING_PAGES, OnBoardingController, type OnBoardingHost } from './OnBoardingController.ts';
 
 describe('OnBoardingController', () => {
   let c: OnBoardingController;
@@ -44,5 +44,11 @@ describe('OnBoardingController', () => {
     c.updatePageIndicator(5);
     await Promise.all([c.nextPage(), c.nextPage()]);
     expect(host.logins).toBe(2);
+  });
+});
+
+describe('the onboarding texts', () => {
+  it.each(ON_BOARDING_PAGES.map((p, i) => [i + 1, p] as const))('page %i starts and ends with its words, no stray quote', (_n, p) => {
+    for (const text of [p.title, p.subTitle]) expect(text).toMatch(/^[^'"\s].*[^'"\s]$/s);
   });
 });

@@ -109,7 +109,7 @@ export function BackupRestoredPage() {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2.5, py: 3, gap: '10px' }}>
         <BackupIcon sx={{ fontSize: 120, color: BUTTON_BG, my: 2 }} />
         <Typography variant="bodyLarge" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {'برای حفاظت از اطلاعات، باید پوشه\nBackup tavir korvan\nکه شامل مدارک بیمه گذاران و فایل بکاپ میباشد، را در جای مطمئن نگهداری کنید. '}
+          {'برای حفاظت از اطلاعات، باید پوشه\nBackup tavir korvan\nکه شامل مدارک بیمه گذاران و فایل بکاپ می‌باشد، را در جای مطمئن نگهداری کنید. '}
         </Typography>
         <Typography variant="bodyMedium" sx={{ textAlign: 'center', mb: 2 }}>
           (جایی به جز، حافظه تلفن همراه)

@@ -6,6 +6,10 @@ import { usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { platform } from '../../platform/index.ts';
+import { readableOn } from '../../core/contrast.ts';
+
+// the design's light blue, as deep as white text on it needs
+const SITE_BLUE = readableOn('#4FC3F7', '#FFFFFF');
 
 /** The product's web site, shown on the about page. */
 export const PRODUCT_SITE = 'https://tavirkorvan.ir';
@@ -31,7 +35,7 @@ export function AboutPage() {
             </Box>
           ))}
         </Box>
-        <Button variant="contained" onClick={() => void platform().urls.open(PRODUCT_SITE)} sx={{ bgcolor: '#4FC3F7', '&:hover': { bgcolor: '#4FC3F7' } }} dir="ltr">
+        <Button variant="contained" onClick={() => void platform().urls.open(PRODUCT_SITE)} sx={{ bgcolor: SITE_BLUE, '&:hover': { bgcolor: SITE_BLUE } }} dir="ltr">
           {PRODUCT_SITE.replace('https://', '')}
         </Button>
         <Typography data-testid="about-version" sx={{ textAlign: 'center' }}>{fa(`نسخه ${AppData.appVersion}`)}</Typography>

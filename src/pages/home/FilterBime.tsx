@@ -11,6 +11,7 @@ import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import type { FilterMode, RangeField } from '../../core/filterCascade.ts';
 import { FilterBimeState } from './filterBimeState.ts';
+import { replaceFarsiNumber } from '../../core/digits.ts';
 
 const LABELS: Record<FilterMode, readonly string[]> = {
   bime: ['وضعیت بیمه نامه', 'روش پرداخت', 'مدت بیمه نامه', 'واحد صدور', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'مدیر جنرال', 'دارای اطلاعات ناقص'],
@@ -44,7 +45,7 @@ function PlainDropDown({ label, items, value, onChoose, onClear }: { label: stri
       )}
       <TextField select label={label} size="small" fullWidth value={items.includes(value) ? value : ''}
         onChange={(e) => onChoose(e.target.value)} slotProps={{ htmlInput: { 'aria-label': label } }}>
-        {items.map((i) => <MenuItem key={i} value={i}>{i}</MenuItem>)}
+        {items.map((i) => <MenuItem key={i} value={i}>{replaceFarsiNumber(i)}</MenuItem>)}
       </TextField>
     </Box>
   );

@@ -94,8 +94,8 @@ export function FormsPage() {
             <Accordion key={`${g.groupInsurance}-${i}`} slotProps={{ transition: { timeout: 500 } }} data-testid="forms-group">
               <AccordionSummary expandIcon={<ExpandMore />}>
                 <Box>
-                  <Typography variant="titleSmall">{fa(g.groupInsurance)}</Typography>
-                  <Typography variant="bodySmall" sx={{ color: 'grey.500' }}>{fa(`تعداد فرم ها ${g.contForm}`)}</Typography>
+                  <Typography variant="titleSmall" component="div">{fa(g.groupInsurance)}</Typography>
+                  <Typography variant="bodySmall" component="div">{fa(`تعداد فرم ها ${g.contForm}`)}</Typography>
                 </Box>
               </AccordionSummary>
               <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

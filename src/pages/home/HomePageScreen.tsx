@@ -41,7 +41,7 @@ const fa = replaceFarsiNumber;
 const HEADER_SHORT = 110;
 const HEADER_TALL = 160;
 const NOT_FOUND_SEARCH = (text: string) =>
-  `داخل بیمه هاتون به دنبال عبارت «${text}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمیتونید عبارتتون رو تغییر بدید.\n(ضمنا با کد ملی یا شماره بیمه نامه و غیره هم قابل جستجوست)`;
+  `داخل بیمه هاتون به دنبال عبارت «${text}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمی‌تونید عبارتتون رو تغییر بدید.\n(ضمنا با کد ملی یا شماره بیمه نامه و غیره هم قابل جستجوست)`;
 const NOT_FOUND_LIFE_FILTER = 'بیمه نامه ای با فیلتر های انتخابی شما مطابقت ندارد';
 const NOT_FOUND_ESTATE_FILTER = 'براتون فیلتر درخواستی رو لحاظ کردیم.\nولی با هیچ کدوم از بیمه نامه های موجود، مطابقت نداشت.';
 const NOTHING_YET = 'از شواهد پیداست بیمه هاتون رو ثبت نکردید.\nبرای این کار از کلید زیر استفاده کنید.';
@@ -201,7 +201,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
         text: 'مشاهده لیست کارمزدها', marked: AppData.notifKarmozd === 'true',
         onTap: () => void open('/listUsersKarmozd').then(() => ((AppData.notifKarmozd = 'false'), refresh())),
       },
-      { text: 'لیستپیگیریماهانه(اقساط/تولد)', onTap: () => ((AppData.selectUsersTrack = ''), void open(notBuilt('TrackInstallments', 'پیگیری ماهانه'), { origin: 'homePage' })) },
+      { text: 'لیست‌پیگیری‌ماهانه(اقساط/تولد)', onTap: () => ((AppData.selectUsersTrack = ''), void open(notBuilt('TrackInstallments', 'پیگیری ماهانه'), { origin: 'homePage' })) },
       { text: 'شناسه قبض و پرداخت قسط اول', onTap: () => void open(notBuilt('ListUsers', 'تولید شناسه قسط اول\n(بدون پیش نویس)')) },
       { text: 'امور حسابداری (مالی)', onTap: () => void open(notBuilt('UserAccount', 'طرف حساب ها'), { origin: 'home' }) },
     ]);
@@ -284,7 +284,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
         else void setExtensionInsurance(flag, row.id);
         return;
       case 'start':
-        if (row.statusArchive === '1') confirm('برگشت به صدور بیمه نامه', 'آیا میخواهید این بیمه نامه به حالت فعال درآید؟', () => void setExtensionInsurance(flag, row.id));
+        if (row.statusArchive === '1') confirm('برگشت به صدور بیمه نامه', 'آیا می‌خواهید این بیمه نامه به حالت فعال درآید؟', () => void setExtensionInsurance(flag, row.id));
         else void setExtensionInsurance(flag, row.id);
         return;
       case 'delete':
@@ -311,7 +311,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       />
       {s.listLoaded && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between', px: 1.5, pt: 1 }}>
-          <HeaderButton onClick={() => void lists.switchToEstate()}>مشاهدهبیمههایاموال</HeaderButton>
+          <HeaderButton onClick={() => void lists.switchToEstate()}>مشاهده‌بیمه‌های‌اموال</HeaderButton>
           <IconButton aria-label="آمار بیمه نامه ها" sx={{ color: '#FFD54F' }}
             onClick={() => {
               const filter = bimeCriteria.whereQueryOld;
@@ -325,7 +325,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
               ? () => void open(lazyPage('ListUsersAdmin', () => import('../insurance/ListUsersAdmin.tsx').then((m) => <m.ListUsersAdmin title="بروزرسانی بیمه ها مدیر" />)))
                 .then((r) => (r === 'true' ? lists.reloadLife() : undefined))
               : undefined}>
-            عملیاتدورهای
+            عملیات‌دوره‌ای
           </HeaderButton>
         </Box>
       )}
@@ -351,7 +351,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       />
       {s.listLoaded && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between', px: 1.5, pt: 1 }}>
-          <HeaderButton onClick={() => void lists.switchToLife()}>مشاهدهبیمههایعمر</HeaderButton>
+          <HeaderButton onClick={() => void lists.switchToLife()}>مشاهده‌بیمه‌های‌عمر</HeaderButton>
           {kindText && <HeaderButton onClick={kindButton}>{kindText}</HeaderButton>}
           <HeaderButton onClick={estateMenu}>عملیات</HeaderButton>
         </Box>

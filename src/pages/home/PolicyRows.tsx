@@ -14,6 +14,7 @@ import {
 import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
 import type { ShowBime } from '../../records/ShowBime.ts';
 import { textPx } from '../../app/theme/textSize.ts';
+import { readableOn } from '../../core/contrast.ts';
 
 export const LIFE_ROW_HEIGHT = 87;
 export const ESTATE_ROW_HEIGHT = 81;
@@ -55,7 +56,7 @@ function LifeRowOf<R extends LifeRowView>({ row, onTap }: { row: R; onTap: (row:
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>
           <Typography sx={{ fontSize: textPx(11) }} data-testid="policy-number">{fa(`شناسه بیمه : ${row.sh_bime}`)}</Typography>
-          <Box data-testid="status-pill" sx={{ px: 1, borderRadius: 4, bgcolor: look.pill, color: look.text, fontSize: textPx(11) }}>{fa(row.vaz_k)}</Box>
+          <Box data-testid="status-pill" sx={{ px: 1, borderRadius: 4, bgcolor: look.pill, color: readableOn(look.text, look.pill), fontSize: textPx(11) }}>{fa(row.vaz_k)}</Box>
         </Box>
       </ButtonBase>
       <Divider />

@@ -24,12 +24,13 @@ import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { DialogMultipleMethodWidget } from '../../app/dialogs/DialogMultipleMethodWidget.tsx';
 import { themeModeStore, type ThemeMode } from '../../app/themeMode.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { badgeCount, compactVersion, displayName, splitCounts } from '../../core/menuTexts.ts';
+import { badgeCount, displayName, splitCounts } from '../../core/menuTexts.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { platform } from '../../platform/index.ts';
 import { DEFAULT_UPDATE_URL } from '../update/UpdateAppPage.tsx';
 import { openAboutPage, openFormsPage, openLater } from './openPages.tsx';
 import { TSettingsMenuList } from './widgets_home/SettingsMenuList.tsx';
+import { readableOn } from '../../core/contrast.ts';
 
 const fa = replaceFarsiNumber;
 const RECOVERY_TITLE = 'فراموشی رمز عبور کوروان';
@@ -48,7 +49,7 @@ export async function chooseThemeMode(mode: ThemeMode): Promise<void> {
 function ThemeSwitch({ onChanged }: { onChanged: () => void }) {
   const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', gap: 0.5 }} data-testid="theme-switch">
+    <Box sx={{ display: 'flex', gap: '18px' }} data-testid="theme-switch">
       {THEME_BUTTONS.map((b) => {
         const on = AppData.statusThemeMode === b.mode;
         return (
@@ -118,8 +119,9 @@ export function ProfilePage() {
       const [active, inactive, total] = splitCounts(await BimeService.getNumBimes('All', ''));
       const latest = await AppData.prefs.getString('verzhen').catch(() => null);
       if (!live) return;
-      setInfo({ active, inactive, total, version: ` ورژن ${compactVersion(AppData.appVersion)}` });
-      setDownloadLabel(`ورژن ${compactVersion(latest ?? AppData.appVersion)}`);
+      setInfo({ active, inactive, total, version: `ورژن ${AppData.appVersion}` });
+      // the version as the splash and the about page write it
+      setDownloadLabel(`ورژن ${fa(latest ?? AppData.appVersion)}`);
     })();
     return () => void (live = false);
   }, []);
@@ -182,7 +184,7 @@ export function ProfilePage() {
           sx={{ alignSelf: 'stretch', borderRadius: 3, py: 1.5, bgcolor: dark ? '#3E475A' : '#fff', boxShadow: 1, display: 'flex' }}>
           {counters.map((c) => (
             <Box key={c.label} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <Typography sx={{ fontSize: 22, fontWeight: 700, color: c.color }} data-testid="profile-count">{fa(c.n)}</Typography>
+              <Typography sx={{ fontSize: 22, fontWeight: 700, color: readableOn(c.color, dark ? '#3E475A' : '#FFFFFF') }} data-testid="profile-count">{fa(c.n)}</Typography>
               <Typography variant="bodySmall">{c.label}</Typography>
             </Box>
           ))}
@@ -200,7 +202,7 @@ export function ProfilePage() {
           <Divider orientation="vertical" flexItem sx={{ bgcolor: '#fff' }} />
           <Box sx={{ display: 'flex', flexDirection: 'column', fontSize: 11, lineHeight: 1.4 }}>
             <span>دانلود با لینک مستقیم</span>
-            <span dir="ltr">{downloadLabel}</span>
+            <span>{downloadLabel}</span>
           </Box>
         </Button>
       </Box>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, Divider, MenuItem, Paper, Switch, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, MenuItem, Paper, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
@@ -38,6 +38,7 @@ import { openLater, openMethodUsePage } from './openPages.tsx';
 import { openSmsSettings } from '../sms/openSmsSettings.tsx';
 import { chooseThemeMode } from './ProfilePage.tsx';
 import { TSettingsMenuList } from './widgets_home/SettingsMenuList.tsx';
+import { SwitchMark } from '../../app/parts/SwitchMark.tsx';
 
 const fa = replaceFarsiNumber;
 const RED = '#FD3131';
@@ -48,9 +49,10 @@ const SETTING_THEMES: readonly { mode: ThemeMode; label: string; icon: ReactNode
   { mode: 'dark', label: 'تم تاریک', icon: <DarkMode /> },
 ];
 
-function RowSwitch({ on, onChange, label }: { on: boolean; onChange: (v: boolean) => void; label: string }) {
+// drawn only: the row around it is the switch
+function RowSwitch({ on }: { on: boolean }) {
   return (
-    <Switch checked={on} size="small" slotProps={{ input: { 'aria-label': label } }} onClick={(e) => e.stopPropagation()} onChange={(_e, v) => onChange(v)}
+    <SwitchMark on={on}
       sx={{
         transform: 'scale(0.8)',
         '& .MuiSwitch-switchBase.Mui-checked': { color: '#1EC646' },
@@ -190,10 +192,6 @@ export function SettingsPage() {
     if (!pinDefined && !(await askPin())) return;
     setFingerprint(AppData.fingerprint !== 'true');
   };
-  const fingerSwitch = async (on: boolean) => {
-    if (!pinDefined && !(await askPin())) return rebuild();
-    setFingerprint(on);
-  };
   const changePin = async () => {
     if (await askPin()) rebuild();
   };
@@ -219,6 +217,8 @@ export function SettingsPage() {
     }
     void AppData.prefs.remove('taSabtbordro').catch(() => undefined);
     AppData.smsInsuranceCreated = false;
+    // with no policies left, the next return to the policies tab syncs and downloads again
+    AppData.firstEntry = true;
     setResult();
     showToast(fa(`${n} بیمه نامه حذف شد`), 3_000, 'success');
     rebuild();
@@ -246,12 +246,6 @@ export function SettingsPage() {
     textButton: 'بلی', statusIcon: true, iconView: deleteIcon, statusButton2: true, textButton2: 'خیر',
     onButton: (close) => close(true), onButton2: (close) => close(false),
   }, { testId: 'confirm-dialog' }).result.then((v) => v === true);
-  const basketSwitch = async (on: boolean) => {
-    if (!on && !(await askBasketOff())) return rebuild();
-    AppData.delReadPay = on;
-    rebuild();
-    await AppData.save('delReadPay', on);
-  };
   const basketTap = async () => {
     const on = !AppData.delReadPay;
     if (!on && !(await askBasketOff())) return;
@@ -261,16 +255,16 @@ export function SettingsPage() {
   };
 
   const empty = <Box />;
-  type Row = { show: boolean; title: string; icon: ReactNode; sub?: string; onTap: () => void; end?: 'none' | ReactNode };
+  type Row = { show: boolean; title: string; icon: ReactNode; sub?: string; onTap: () => void; end?: 'none' | ReactNode; checked?: boolean };
   const rows: Row[] = [
     { show: true, title: 'تنظیمات پیامک ها', icon: <SmsOutlined />, onTap: () => void openSmsSettings(3) },
     { show: true, title: 'مدیریت اکانت های فرعی', icon: <AccountCircleOutlined />, sub: 'شامل اکانت فرعی و زیر مجموعه مدیریت', onTap: () => void import('../insurance/ListSettigsUsers.tsx').then((m) => m.openListSettigsUsers()) },
     { show: true, title: 'روش انجام عملیات', icon: <SettingsOutlined />, sub: 'برای ثبت بیمه ها ، مشاهده کارمزد و ...', onTap: () => void openMethodUsePage('all') },
     { show: true, title: pinDefined ? 'تغییر رمز عبور' : 'تعریف رمز عبور', icon: <LockOpen />, onTap: () => void changePin() },
-    { show: pinDefined, title: 'فعال کردن رمز عبور', icon: <LockOpen />, onTap: () => void setLock(!lockOn), end: <RowSwitch label="فعال کردن رمز عبور" on={lockOn} onChange={(v) => void setLock(v)} /> },
+    { show: pinDefined, title: 'فعال کردن رمز عبور', icon: <LockOpen />, onTap: () => void setLock(!lockOn), checked: lockOn, end: <RowSwitch on={lockOn} /> },
     {
       show: fingerRow === 'true', title: 'اثر انگشت', icon: <Fingerprint />, onTap: () => void fingerTap(),
-      end: <RowSwitch label="اثر انگشت" on={lockOn && AppData.fingerprint === 'true'} onChange={(v) => void fingerSwitch(v)} />,
+      checked: lockOn && AppData.fingerprint === 'true', end: <RowSwitch on={lockOn && AppData.fingerprint === 'true'} />,
     },
     { show: true, title: 'پشتیبان گیری و بازیابی', icon: <SettingsBackupRestore />, onTap: () => void appNavigator.replaceKey(entry.key, '/backup_restored') },
     { show: mayRebuild(AppData.userQuery), title: 'بازسازی داده ها', icon: <BuildOutlined />, sub: '(فقط با هماهنگی پشتیبان)', onTap: () => void appNavigator.push('/listUsersBime') },
@@ -278,7 +272,7 @@ export function SettingsPage() {
     { show: true, title: 'حذف بیمه نامه ها', icon: <DeleteSweepOutlined />, onTap: () => void deletePolicies(), end: 'none' },
     {
       show: true, title: 'نمایش بیمه نامه های غیر فعال', icon: <FilterAltOutlined />, onTap: () => void setInactive(!AppData.statusBimeDefault),
-      end: <RowSwitch label="نمایش بیمه نامه های غیر فعال" on={AppData.statusBimeDefault} onChange={(v) => void setInactive(v)} />,
+      checked: AppData.statusBimeDefault, end: <RowSwitch on={AppData.statusBimeDefault} />,
     },
     {
       show: true, title: 'زمان اعلان پیامک ها', icon: <NotificationsActiveOutlined />, onTap: () => void pickTime(),
@@ -286,7 +280,7 @@ export function SettingsPage() {
     },
     {
       show: true, title: 'پاک کردن اقساط آماده پرداخت', icon: <DeleteSweepOutlined />, sub: 'زمان خروج از برنامه', onTap: () => void basketTap(),
-      end: <RowSwitch label="پاک کردن اقساط آماده پرداخت" on={AppData.delReadPay} onChange={(v) => void basketSwitch(v)} />,
+      checked: AppData.delReadPay, end: <RowSwitch on={AppData.delReadPay} />,
     },
     { show: cards, title: 'کارت های بانکی', icon: <CreditCard />, onTap: () => void openLater('ListCart', 'کارت های بانکی') },
     { show: true, title: 'اطلاعات برنامه', icon: <InfoOutlined />, onTap: () => void openLater('AppInfo', 'اطلاعات برنامه') },
@@ -310,7 +304,7 @@ export function SettingsPage() {
         </Box>
         <Divider />
         {shown.map((r, i) => (
-          <TSettingsMenuList key={r.title} icon={r.icon} title={r.title} subTitle={r.sub} onTap={r.onTap} lastRow={i === shown.length - 1}
+          <TSettingsMenuList key={r.title} icon={r.icon} title={r.title} subTitle={r.sub} onTap={r.onTap} lastRow={i === shown.length - 1} checked={r.checked}
             showEnd={r.end !== 'none'} endItem={empty} isSwitch={r.end !== undefined && r.end !== 'none'} endControl={r.end === 'none' ? undefined : r.end} />
         ))}
       </Paper>

@@ -26,7 +26,7 @@ interface Tab {
 export const HOME_TABS: readonly Tab[] = [
   { label: 'بیمه نامه ها', icon: (c) => <BimesIcon color={c} />, page: () => <HomePageScreen /> },
   { label: 'رسیدها', icon: (c) => <ReceiptIcon color={c} />, page: () => <NotBuiltPage route="ReceiptsPage" title="رسیدها" bar={false} /> },
-  { label: 'پیامکها', icon: (c) => <SmsIcon color={c} />, page: () => <Suspense fallback={null}><SmsPage /></Suspense> },
+  { label: 'پیامک‌ها', icon: (c) => <SmsIcon color={c} />, page: () => <Suspense fallback={null}><SmsPage /></Suspense> },
   { label: 'معوقات', icon: (c) => <MoavaghIcon color={c} />, page: () => <NotBuiltPage route="DeferredsPage" title="معوقات" bar={false} /> },
   { label: 'استعلام', icon: (c) => <CalculateOutlined sx={{ fontSize: 30, color: c }} />, page: () => <Suspense fallback={null}><Tableomr /></Suspense> },
 ];

@@ -37,7 +37,7 @@ describe('the four reminders', () => {
     expect(row(2)).toEqual(['1405/01/17 18:00', 'BordroUpdateMiddle', 'یادآوری ارسال بردرو', '/listUsersBime', 'none']);
     expect(row(3)).toEqual(['1405/02/01 18:00', 'BordroUpdateStart', 'یادآوری ارسال بردرو', '/listUsersBime', 'none']);
     expect(row(4)).toEqual(['1405/01/10 09:30', 'SendSms', 'از پیامک ها یادتون نره!', null, 'none']);
-    expect(firstOf(2).body).toBe('حال دلتون خوب، روزتون عالی طبق زمانبندی انجام شده، لطفا یکم و هفدهم هر ماه باید بیمه هاتونو به روز کنید.');
+    expect(firstOf(2).body).toBe('حال دلتون خوب، روزتون عالی طبق زمان‌بندی انجام شده، لطفا یکم و هفدهم هر ماه باید بیمه هاتونو به روز کنید.');
     expect(firstOf(4).body.split('\n')).toEqual([
       'ارسال پیامک های پیگیری اقساط، بسیار با اهمیت تر از آن است که فکرش را بکنید. ',
       '        بهترین راه برای حفظ و نگهداری از مشتریان،',

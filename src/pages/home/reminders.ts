@@ -16,8 +16,8 @@ export const MONTHS_AHEAD = 12;
 export const monthlyId = (id: number, k: number): number => (k === 0 ? id : id * 100 + k);
 
 const REGISTER_TITLE = 'یادآوری ارسال بردرو';
-const registerBody = (words: string) => `حال دلتون خوب، روزتون عالی طبق زمانبندی انجام شده، لطفا${words}هر ماه باید بیمه هاتونو به روز کنید.`;
-const registerBig = (words: string) => `حال دلتون خوب، روزتون عالی<br>طبق زمانبندی انجام شده، لطفا${words}هر ماه باید بیمه هاتونو به روز کنید.`;
+const registerBody = (words: string) => `حال دلتون خوب، روزتون عالی طبق زمان‌بندی انجام شده، لطفا${words}هر ماه باید بیمه هاتونو به روز کنید.`;
+const registerBig = (words: string) => `حال دلتون خوب، روزتون عالی<br>طبق زمان‌بندی انجام شده، لطفا${words}هر ماه باید بیمه هاتونو به روز کنید.`;
 const SMS_LINE_1 = 'ارسال پیامک های پیگیری اقساط، بسیار با اهمیت تر از آن است که فکرش را بکنید.';
 const SMS_LINE_2 = 'بهترین راه برای حفظ و نگهداری از مشتریان،';
 const SMS_LINE_3 = 'ایجاد یک ارتباط صمیمی و دوستانه است.';

@@ -251,6 +251,20 @@ describe('the policy download', () => {
     expect([reminders.mock.calls.length, loads]).toEqual([0, [1]]);
   });
 
+  it('a page with rows but no endPage is stored and ends the download, without a message', async () => {
+    pages([policy(1)], [policy(2)]);
+    const full = replies.getbimesStepToStep!;
+    replies.getbimesStepToStep = (req) => {
+      const r = full(req) as { status: string; data: unknown };
+      return Number(req.fields.page) === 1 ? { status: r.status, data: r.data } : r;
+    };
+    await work.getBimes();
+    expect(sent('getbimesStepToStep').map((r) => r.fields.page)).toEqual(['1']);
+    expect(await stored()).toEqual(['5001/1']);
+    expect(ui.snack).not.toHaveBeenCalled();
+    expect([reminders.mock.calls.length, loads]).toEqual([1, [1]]);
+  });
+
   it('a failed page shows its text and loads the list; earlier pages stay', async () => {
     pages([policy(1)], { status: 'error', data: 'صفحه خوانده نشد' });
     await work.getBimes();

@@ -32,7 +32,8 @@ function listRowButton(pair: ButtonBimeModel, vazK: string, tap: (key: string) =
     <ActionButton caption={caption} width={pair.width} enabled={buttonEnabled(key, vazK)} onTap={() => tap(key)} testKey={key} />
   );
   return (
-    <Box key={index} data-testid="action-pair" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '6px', flexShrink: 0 }}>
+    // drawn 20 px tall, each button's target is 48: the pair is spaced so the two never meet
+    <Box key={index} data-testid="action-pair" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '28px', flexShrink: 0 }}>
       {one(upper, upperKey)}
       {lower === 'null' ? <Box sx={{ height: 20 }} /> : one(lower, lowerKey)}
     </Box>
@@ -45,9 +46,9 @@ export function InsuranceActionStrip({ state, vazK }: { state: InsurancePageStat
   const actions = useMemo(() => new InsuranceActions(state), [state]);
   const tap = (key: string) => void actions.tap(key);
   return (
-    <Box data-testid="action-strip" sx={{ display: 'flex', alignItems: 'center', height: 66, px: '2px' }}>
+    <Box data-testid="action-strip" sx={{ display: 'flex', alignItems: 'center', height: 100, px: '2px' }}>
       <ChevronRight sx={{ fontSize: 22, color: 'text.secondary' }} />
-      <Box sx={{ flex: 1, overflowX: 'auto', display: 'flex', alignItems: 'center', gap: 1, px: 0.5 }}>
+      <Box sx={{ flex: 1, overflowX: 'auto', display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: 1, px: 0.5 }}>
         {pairs.map((p, i) => listRowButton(p, vazK, tap, i))}
       </Box>
       <ChevronLeft sx={{ fontSize: 22, color: 'text.secondary' }} />

@@ -76,7 +76,9 @@ describe('the policy card', () => {
     expect(el.querySelector('[aria-label="تماس"]')).not.toBeNull();
     expect(el.querySelector('[aria-label="انتقال داخلی"]')).not.toBeNull();
     expect(captions(el)).toEqual(expect.arrayContaining(['وضعیت پیامک بیمه گذار', 'مبلغ سپرده', 'تاریخ الحاقیه']));
-    const switches = [...el.querySelectorAll<HTMLInputElement>('input[role="switch"], input[type="checkbox"]')].map((i) => [i.getAttribute('aria-label'), i.checked]);
-    expect(switches).toEqual([['وضعیت پیامک بیمه گذار', false], ['فعال سازی گزینه های وام', false], ['وضعیت پیامک این بیمه نامه', false]]);
+    // each switch row is the one control, its switch only drawn
+    const switches = [...el.querySelectorAll('[role="switch"]:not(input)')].map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')]);
+    expect(switches).toEqual([['وضعیت پیامک بیمه گذار', 'false'], ['فعال سازی گزینه های وام', 'false'], ['وضعیت پیامک این بیمه نامه', 'false']]);
+    expect([...el.querySelectorAll<HTMLInputElement>('[role="switch"]:not(input) input')].every((i) => i.disabled && i.tabIndex === -1)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, CircularProgress, IconButton, Paper, Switch, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
@@ -12,6 +12,7 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator, type PageResult } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { ActionButton, ExpandableFab } from '../../app/parts/ExpandableFab.tsx';
+import { SwitchMark, switchRole } from '../../app/parts/SwitchMark.tsx';
 import { RowWidgetFramed } from '../../app/parts/RowWidget.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { replaceFarsiNumber as fa } from '../../core/digits.ts';
@@ -29,6 +30,11 @@ import { InsurancePageState, type InsurancePageArgs, type InsurancePageSnapshot 
 const GREY = '#767676';
 const RED = '#D32F2F';
 
+/** The pencil of a row that is itself the control: drawn, not a second button. */
+function PencilMark() {
+  return <EditOutlined fontSize="small" aria-hidden sx={{ m: '5px' }} />;
+}
+
 function Pencil({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <IconButton size="small" aria-label={label} onClick={(e) => (e.stopPropagation(), onClick())}>
@@ -38,7 +44,7 @@ function Pencil({ label, onClick }: { label: string; onClick: () => void }) {
 }
 
 /** One labelled row: caption at the start, value (selectable) at the end, a line under it unless `end`. */
-function Row({ caption, children, end, onTap, lead }: { caption: string; children?: ReactNode; end?: boolean; onTap?: () => void; lead?: ReactNode }) {
+function Row({ caption, children, end, onTap, lead, checked, label }: { caption: string; children?: ReactNode; end?: boolean; onTap?: () => void; lead?: ReactNode; checked?: boolean; label?: string }) {
   const line = (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 1.5, minHeight: 28 }}>
       <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>{caption}</Typography>
@@ -51,7 +57,7 @@ function Row({ caption, children, end, onTap, lead }: { caption: string; childre
   return (
     <Box data-caption={caption} data-testid="card-row">
       <RowWidgetFramed endWidget={end}>
-        {onTap ? <ButtonBase component="div" onClick={onTap} sx={{ display: 'block', width: '100%', textAlign: 'inherit' }}>{line}</ButtonBase> : line}
+        {onTap ? <ButtonBase component="div" onClick={onTap} {...(checked === undefined ? (label ? { 'aria-label': label } : {}) : switchRole(checked, caption))} sx={{ display: 'block', width: '100%', textAlign: 'inherit' }}>{line}</ButtonBase> : line}
       </RowWidgetFramed>
     </Box>
   );
@@ -100,8 +106,8 @@ export function listRowkol({ state, snap, actions, dark }: { state: InsurancePag
         <Row caption="بیمه گذار">{t(shorten(row.bime_gozar ?? '', 30))}</Row>
         <Row caption="کد ملی بیمه گذار">{t(row.kod_mali_g)}</Row>
         {followsHolder(sms.p) && (
-          <Row caption="وضعیت پیامک بیمه گذار" onTap={() => actions.holderSms(holderOn)}>
-            <Switch size="small" checked={holderOn} onClick={(e) => e.stopPropagation()} onChange={() => actions.holderSms(holderOn)} slotProps={{ input: { 'aria-label': 'وضعیت پیامک بیمه گذار' } }} />
+          <Row caption="وضعیت پیامک بیمه گذار" onTap={() => actions.holderSms(holderOn)} checked={holderOn}>
+            <SwitchMark on={holderOn} />
           </Row>
         )}
         <Row caption="بیمه شده">{t(shorten(row.bime_sh ?? '', 30))}</Row>
@@ -128,7 +134,7 @@ export function listRowkol({ state, snap, actions, dark }: { state: InsurancePag
           <Row caption="تعداد اقساط معوق"><Pill text={row.tadad_m ?? ''} color={RED} bg="#FFBEBE" /></Row>
           <Row caption="آخرین قسط پرداختی">{t(row.ta_p)}</Row>
           <Row caption="مجموع حق بیمه پرداختی">{amountText(row.hag_bime_p)}</Row>
-          <Row caption="وضعیت پیگیری" end={(row.toz ?? '').trim() === ''} onTap={() => actions.followUp()} lead={<Pencil label="ثبت نتیجه پیگیری" onClick={() => actions.followUp()} />}>
+          <Row caption="وضعیت پیگیری" end={(row.toz ?? '').trim() === ''} onTap={() => actions.followUp()} label="ثبت نتیجه پیگیری" lead={<PencilMark />}>
             {t(row.vaz1)}
           </Row>
           {(row.toz ?? '').trim() !== '' && (
@@ -144,11 +150,11 @@ export function listRowkol({ state, snap, actions, dark }: { state: InsurancePag
 
       <CardBox title="مشخصات بیمه نامه" row={row} dark={dark}>
         <Row caption="شماره بیمه نامه">{t(row.sh_bime)}</Row>
-        <Row caption="فعال سازی گزینه های وام" onTap={() => actions.loanSwitch(loanOn)}>
-          <Switch size="small" checked={loanOn} onClick={(e) => e.stopPropagation()} onChange={() => actions.loanSwitch(loanOn)} slotProps={{ input: { 'aria-label': 'فعال سازی گزینه های وام' } }} />
+        <Row caption="فعال سازی گزینه های وام" onTap={() => actions.loanSwitch(loanOn)} checked={loanOn}>
+          <SwitchMark on={loanOn} />
         </Row>
-        <Row caption="وضعیت پیامک این بیمه نامه" onTap={() => actions.policySms(policyOn)}>
-          <Switch size="small" checked={policyOn} onClick={(e) => e.stopPropagation()} onChange={() => actions.policySms(policyOn)} slotProps={{ input: { 'aria-label': 'وضعیت پیامک این بیمه نامه' } }} />
+        <Row caption="وضعیت پیامک این بیمه نامه" onTap={() => actions.policySms(policyOn)} checked={policyOn}>
+          <SwitchMark on={policyOn} />
         </Row>
         <Row caption="تاریخ شروع">{t(row.ta_sh)}</Row>
         {endorsementShown(row.ta_elhagh) && <Row caption="تاریخ الحاقیه">{t(row.ta_elhagh)}</Row>}
@@ -165,7 +171,7 @@ export function listRowkol({ state, snap, actions, dark }: { state: InsurancePag
         {managerShown(row.moder_f) && <Row caption="مدیر فروش ">{t(row.moder_f)}</Row>}
         {managerShown(row.moder_amozesh) && <Row caption="مدیر آموزش">{t(row.moder_amozesh)}</Row>}
         {managerShown(row.moder_tose) && <Row caption="مدیر توسعه">{t(row.moder_tose)}</Row>}
-        <Row caption="وضعیت بیمه نامه" onTap={() => actions.status()} lead={<Pencil label="تغییر وضعیت" onClick={() => actions.status()} />}>
+        <Row caption="وضعیت بیمه نامه" onTap={() => actions.status()} label="تغییر وضعیت" lead={<PencilMark />}>
           <span data-testid="status-text">{fa(snap.vazText)}</span>
         </Row>
         {notes === 'box' ? (
@@ -174,7 +180,7 @@ export function listRowkol({ state, snap, actions, dark }: { state: InsurancePag
             <Framed text={notesText(row.infoBime)} />
           </ButtonBase>
         ) : (
-          <Row caption="توضیحات" end={notes === 'row'} onTap={() => actions.notes()} lead={<Pencil label="ویرایش توضیحات" onClick={() => actions.notes()} />} />
+          <Row caption="توضیحات" end={notes === 'row'} onTap={() => actions.notes()} label="ویرایش توضیحات" lead={<PencilMark />} />
         )}
       </CardBox>
     </Box>
@@ -235,7 +241,8 @@ export function InsurancePage({ args }: { args: InsurancePageArgs }) {
           </Box>
         </>
       )}
-      <Box sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, zIndex: 1050, pointerEvents: 'none' }} data-testid="policy-fab">
+      {/* the menu button sits at the middle of the bottom edge at every width; its items fan out above it */}
+      <Box sx={{ position: 'fixed', insetInlineStart: 'calc(50% - 24px)', bottom: 16, zIndex: 1050, pointerEvents: 'none' }} data-testid="policy-fab">
         <ExpandableFab distance={120} badge="0">
           {[
             <ActionButton key="s" label="پیامک" badge="0" onPressed={() => state.sendSms()} icon={<SmsOutlined sx={{ color: '#fff', fontSize: 30 }} />} />,

@@ -59,7 +59,7 @@ export function ListSettigsUsers() {
         }
       />
       {!snap.isLoaded ? (
-        <HubWaiting failure={snap.failure} />
+        <HubWaiting failure={snap.failure} onRetry={snap.offline ? () => state.retryLoad() : undefined} />
       ) : snap.users.length === 0 ? (
         <Box data-testid="hub-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3 }}>
           <GroupOffOutlined sx={{ fontSize: 120, color: C.greyLight }} />

@@ -22,7 +22,8 @@ function AccountCard({ state, account, index, dark }: { state: ListUsersState; a
     <HubCard code={account.kodMali} name={cardName(account.name)} dark={dark} onEdit={() => state.dialogUserPassword(account)}>
       <Box sx={{ px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography variant="bodyMedium" data-testid="account-code">{codeLine(account.noe, account.kodMali)}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+        {/* as tall as a finger's target, so the small chip's target stays its own */}
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap', minHeight: 48 }}>
           {line.kind === 'inquiry' ? (
             <Chip size="small" color="primary" label="استعلام نام کاربری" data-testid="user-inquiry" onClick={() => void state.getNameUser(account, account.kodMali, account.noe)} />
           ) : (
@@ -31,7 +32,7 @@ function AccountCard({ state, account, index, dark }: { state: ListUsersState; a
           <Typography variant="bodySmall" data-testid="account-pass">{passLine(account.pass)}</Typography>
         </Box>
       </Box>
-      <Box data-testid="card-actions" sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1.5 }}>
+      <Box data-testid="card-actions" sx={{ display: 'flex', gap: 1, px: 1.5, pt: '9px', pb: 1.5 }}>
         {cardButtons(account.status, state.title, account.noe).map((b) => (
           <Button
             key={b.label}
@@ -94,7 +95,7 @@ export function ListUsers({ title }: { title: string }) {
         }
       />
       {!snap.isLoaded ? (
-        <HubWaiting failure={snap.failure} />
+        <HubWaiting failure={snap.failure} onRetry={snap.offline ? () => state.retryLoad() : undefined} />
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
           {!repair && <Typography variant="titleMedium" sx={{ mb: 1.5 }}>لیست حساب ها</Typography>}

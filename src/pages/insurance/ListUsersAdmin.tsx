@@ -48,7 +48,7 @@ export function ListUsersAdmin({ title }: { title: string }) {
     <Box data-testid="list-users-admin" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBarPage title={title} backPage={leave} />
       {!snap.isLoaded ? (
-        <HubWaiting failure={snap.failure} />
+        <HubWaiting failure={snap.failure} onRetry={snap.offline ? () => state.retryLoad() : undefined} />
       ) : snap.users.length === 0 ? (
         <HubEmpty />
       ) : (

@@ -1,6 +1,6 @@
 import type { ActionOutcome } from '../../app/actions/index.ts';
 import { checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
-import { showOfflineButtonNotice, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
+import { OFFLINE_TEXT, showOfflineButtonNotice, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import type { AppNavigator, PageResult } from '../../app/navigator.ts';
 import { credentialsRefused } from '../../app/portalCredentials.ts';
 import type { Launcher } from '../../core/accountsHub.ts';
@@ -15,6 +15,8 @@ export interface ListSnapshot<A> {
   isLoaded: boolean;
   /** The text of a load that ended without a list; the page shows it in place of the wait. */
   failure: string | null;
+  /** The load found the device offline: the page shows the notice with its retry in place of the wait. */
+  offline?: boolean;
 }
 
 /**
@@ -25,6 +27,7 @@ export abstract class HubStore<A, E extends object = object> {
   private snapshot: ListSnapshot<A> & E;
   private readonly listeners = new Set<() => void>();
   private generation = 0;
+  private lastRetry: (() => void) | null = null;
   protected closed = false;
 
   constructor(initial: ListSnapshot<A> & E) {
@@ -54,7 +57,7 @@ export abstract class HubStore<A, E extends object = object> {
 
   /** Back to the wait with an empty list, and load again. */
   reload(): Promise<void> {
-    this.set({ isLoaded: false, users: [], failure: null });
+    this.set({ isLoaded: false, users: [], failure: null, offline: false });
     return this.getUsers();
   }
 
@@ -79,7 +82,10 @@ export abstract class HubStore<A, E extends object = object> {
       const outcome = await call();
       if (!current()) return;
       if (outcome.kind === 'offline') {
+        // the wait ends here: the notice stays on the page with its retry, and so does the bar
+        this.lastRetry = retry;
         showOfflineNotice(retry);
+        this.set({ failure: OFFLINE_TEXT, offline: true });
         return;
       }
       if (outcome.kind === 'failure') {
@@ -90,6 +96,11 @@ export abstract class HubStore<A, E extends object = object> {
     } catch (e) {
       if (current()) this.failLoad(failureText(e));
     }
+  }
+
+  /** The retry of a load that found the device offline. */
+  retryLoad(): void {
+    this.lastRetry?.();
   }
 
   private failLoad(text: string): void {

@@ -208,20 +208,21 @@ function StatementHeader({ name, header }: { name: string; header: Header }) {
     <Box data-testid="statement-header" sx={{ bgcolor: '#364CDB', color: '#fff', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Box>
-          <Typography variant="titleSmall">مانده حساب :</Typography>
-          <Typography variant="bodySmall">{fa(name)}</Typography>
+          {/* white on the blue band: the styles' own text colours are for the page */}
+          <Typography variant="titleSmall" sx={{ color: 'inherit' }}>مانده حساب :</Typography>
+          <Typography variant="bodySmall" sx={{ color: 'inherit' }}>{fa(name)}</Typography>
         </Box>
         <Box sx={{ textAlign: 'end' }}>
           <Typography variant="titleLarge" data-testid="statement-balance" data-in-credit={String(header.balance.inCredit)}
             sx={header.balance.inCredit ? { color: '#D32F2F', WebkitTextStroke: '0.5px #fff' } : { color: '#fff' }}>
             {fa(header.balance.text)}
           </Typography>
-          <Typography variant="bodySmall">ریال</Typography>
+          <Typography variant="bodySmall" sx={{ color: 'inherit' }}>ریال</Typography>
         </Box>
       </Box>
       <Box component="fieldset" sx={{ border: '1px solid rgba(255,255,255,.6)', borderRadius: 2, m: 0, px: 1, py: 0.5, display: 'flex', gap: 1, justifyContent: 'center', alignItems: 'center', bgcolor: '#fff' }}>
         <Box component="legend" sx={{ px: 0.5, color: '#fff', bgcolor: '#364CDB', borderRadius: 1 }}>
-          <Typography variant="labelMedium">مجموع گردش‌ها</Typography>
+          <Typography variant="labelMedium" sx={{ color: 'inherit' }}>مجموع گردش‌ها</Typography>
         </Box>
         <Typography variant="bodyMedium" data-testid="statement-debit" sx={{ color: '#2E7D32', fontWeight: 600 }}>{`${grouped(header.debit)} ریال`}</Typography>
         <Typography variant="bodyMedium" sx={{ color: '#000' }}>و</Typography>

@@ -13,13 +13,15 @@ import { progressParts, subjectHeader } from '../../core/occasionalSms.ts';
 import type { SmsOccasionalModel } from '../../records/SmsOccasionalModel.ts';
 import type { OccasionalFeedback, OccasionalListState } from './occasionalList.ts';
 import { openCreateSmsGroupPage, openShowSmsGroup } from './openPages.tsx';
+import { readableOn } from '../../core/contrast.ts';
+import { useTheme } from '@mui/material/styles';
 
 const fa = AppData.replaceFarsiNumber;
 
 const HELP = [
-  'پیامکمناسبتی برای ارسال متنیثابت، برای گروهی از بیمه گذاران(باحذفتکراریها) بهکار میرود.',
-  'مواردی مثل اعیاد و مناسبتها، دوره تخفیف و جشنواره و...',
-  'نکته:پیامکهای تولد، بصورت اتوماتیک در قسمت پیامک روزانه ایجاد میشود.',
+  'پیامک‌مناسبتی برای ارسال متنی ثابت، برای گروهی از بیمه گذاران(با حذف تکراری‌ها) به‌کار می‌رود.',
+  'مواردی مثل اعیاد و مناسبت‌ها، دوره تخفیف و جشنواره و...',
+  'نکته:پیامک‌های تولد، بصورت اتوماتیک در قسمت پیامک روزانه ایجاد می‌شود.',
   'برای ایجاد پیامک مناسبتی از کلید بعلاوه بالا یا از گزینه زیر استفاده کنید.',
 ];
 
@@ -84,9 +86,11 @@ function OccasionalRow({ row, onToggle, onShow, onEdit, onDelete }: {
 }) {
   const open = row.expanded === 'true';
   const { sent, pending } = progressParts(row.info);
-  const button = (label: string, color: string, icon: ReactNode, onClick: () => void) => (
-    <Button size="small" variant="outlined" startIcon={icon} onClick={onClick} sx={{ flex: 1, color, borderColor: color }}>{label}</Button>
-  );
+  const page = useTheme().palette.background.default;
+  const button = (label: string, colour: string, icon: ReactNode, onClick: () => void) => {
+    const color = readableOn(colour, page);
+    return <Button size="small" variant="outlined" startIcon={icon} onClick={onClick} sx={{ flex: 1, color, borderColor: color }}>{label}</Button>;
+  };
   return (
     <Box data-testid="occasional-row" data-id={row.id.toString()} data-open={String(open)}>
       <Box onClick={onToggle} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1, cursor: 'pointer' }}>

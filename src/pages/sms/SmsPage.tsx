@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Badge, Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, Fab, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, Fab, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -35,6 +35,7 @@ import { openCreateSmsPage, openListBimePage, openListBimePropertyPage, openSmsS
 import { OccasionalListState } from './occasionalList.ts';
 import { createOccasional, occasionalFeedback, SmsOccasionalList } from './SmsOccasional.tsx';
 import type { SendQueue } from './sendLoop.ts';
+import { C } from '../../app/theme/colors.ts';
 
 const fa = AppData.replaceFarsiNumber;
 const HEADER_SHORT = 110;
@@ -127,7 +128,14 @@ export function SmsPage() {
   const toggle = (label: string, active: boolean, onTap: () => void, badge?: string) => (
     <Button size="small" onClick={active ? undefined : onTap} data-active={String(active)} aria-pressed={active}
       sx={{ borderRadius: 8, px: 2, border: active ? '1px solid #fff' : 'none', bgcolor: active ? '#364CDB' : '#fff', color: active ? '#fff' : '#364CDB', '&:hover': { bgcolor: active ? '#364CDB' : '#fff' } }}>
-      {badge !== undefined ? <Badge badgeContent={fa(badge)} color="error" data-testid="day-count" max={100000} sx={{ '& .MuiBadge-badge': { insetInlineEnd: -10 } }}>{label}</Badge> : label}
+      {label}
+      {/* the count beside the word, never over it */}
+      {badge !== undefined && (
+        <Box component="span" data-testid="day-count"
+          sx={{ marginInlineStart: 1, minWidth: 20, height: 20, px: 0.5, borderRadius: 10, bgcolor: C.error, color: '#fff', fontSize: 12, lineHeight: '20px', textAlign: 'center' }}>
+          {fa(badge)}
+        </Box>
+      )}
     </Button>
   );
   const sectionRow = s.dayLoaded && (

@@ -10,6 +10,7 @@ import { isSmsKindId } from '../../core/smsSettings.ts';
 import type { SettingSmsModel } from '../../records/SettingSmsModel.ts';
 import { openEditSettingSms } from './openSmsSettings.tsx';
 import { smsSettingsList } from './smsSettingsWork.ts';
+import { readableOn } from '../../core/contrast.ts';
 
 const ON = 'فعال';
 
@@ -49,7 +50,7 @@ export function SmsSettings({ mode }: { mode: number }) {
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
           <Typography variant="titleSmall" data-testid="sms-kind-title">{k.title}</Typography>
           <Box data-testid="sms-kind-status" data-on={on ? 'true' : 'false'}
-            sx={{ px: 1.25, py: 0.25, borderRadius: 2, fontSize: 12, whiteSpace: 'nowrap', bgcolor: on ? '#E3F2FD' : '#FFE4EC', color: on ? '#1565C0' : '#D32F2F' }}>
+            sx={{ px: 1.25, py: 0.25, borderRadius: 2, fontSize: 12, whiteSpace: 'nowrap', bgcolor: on ? '#E3F2FD' : '#FFE4EC', color: on ? readableOn('#1565C0', '#E3F2FD') : readableOn('#D32F2F', '#FFE4EC') }}>
             {k.vaz}
           </Box>
         </Box>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
+import { switchRole } from '../../../app/parts/SwitchMark.tsx';
 import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 
 export interface TSettingsMenuListProps {
@@ -17,6 +18,8 @@ export interface TSettingsMenuListProps {
   lastRow?: boolean;
   badge?: ReactNode;
   testId?: string;
+  /** Set on a switch row: the row itself is the switch, in this state. */
+  checked?: boolean;
 }
 
 export const MENU_ICON_LIGHT = '#364CDB';
@@ -30,9 +33,9 @@ export function TSettingsMenuList(p: TSettingsMenuListProps) {
   const end = showEnd ? (p.isSwitch ? p.endControl : <ArrowForwardIosRounded data-testid="row-arrow" sx={{ fontSize: 15, color: tint, mt: '4px' }} />) : p.endItem;
   return (
     <Box data-testid={p.testId ?? 'menu-row'} data-title={p.title}>
-      <ButtonBase component="div" onClick={p.onTap}
-        sx={{ width: '100%', minHeight: 44, px: '5px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', bgcolor: dark ? '#3E475A' : '#FFFFFF' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
+      <ButtonBase component="div" onClick={p.onTap} {...(p.checked === undefined ? {} : switchRole(p.checked, p.title))}
+        sx={{ width: '100%', minHeight: 48, px: '5px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', bgcolor: dark ? '#3E475A' : '#FFFFFF' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
           <Box sx={{ width: 25, display: 'flex', color: tint, '& svg': { fontSize: 20 } }}>{p.icon}</Box>
           <Box sx={{ width: 5 }} />
           <Typography variant="labelLarge" sx={{ textAlign: 'start' }}>{p.title}</Typography>

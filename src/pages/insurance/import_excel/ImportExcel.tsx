@@ -45,7 +45,8 @@ function prepareConverter(doc: Document): void {
   const section = doc.getElementById('fileBordro');
   if (section) section.style.display = 'block';
   const spacer = doc.getElementById('heightDisplay');
-  if (spacer) spacer.style.height = '80px';
+  // both choosers in view at their finger height
+  if (spacer) spacer.style.height = `${VIEW_HEIGHT}px`;
 }
 
 function SummaryLine({ label, value, id }: { label: string; value: string; id: string }) {

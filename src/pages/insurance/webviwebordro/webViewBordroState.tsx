@@ -4,7 +4,7 @@ import { AppData } from '../../../app/AppData.ts';
 import { AuthService, checkConnectionInternet } from '../../../app/AuthService.ts';
 import { callAction, changeAccount } from '../../../app/actions/index.ts';
 import { DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword } from '../../../app/dialogs/index.ts';
-import { showOfflineNotice, showToast } from '../../../app/feedback/feedback.ts';
+import { DEFAULT_SNACK_MS, showOfflineNotice, showToast } from '../../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator } from '../../../app/navigator.ts';
 import { credentialsRefused, markCredentialsRefused, storePortalCredentials } from '../../../app/portalCredentials.ts';
 import { prefKeyDef, stepSaveKey } from '../../../app/prefKeys.ts';
@@ -95,7 +95,8 @@ export abstract class RegisterPageState<M extends RegisterImport> {
     this.view = view;
     const ui: RegisterImportUi = {
       redraw: this.redraw,
-      toast: (text) => void showToast(text, 2_000, 'error'),
+      // long enough to read before the credentials form is filled in
+      toast: (text) => void showToast(text, DEFAULT_SNACK_MS, 'error'),
       credentialsDialog: () => this.dialogUserPassword(),
       leavingDialog: (kind, text) => this.leavingDialog(kind, text),
       notice: (text) => void showDialogExample({ title: 'پیام سیستم', subTitle: text, textButton: 'تایید' }, { testId: 'portal-notice' }),
