@@ -92,8 +92,15 @@ export function checkSchemaName(schema: string): string {
   return schema;
 }
 
+/**
+ * How every file connection keeps a commit: a rollback journal (a WAL file does not open from its
+ * serialised bytes) and a sync at each commit, so a power cut keeps every committed transaction.
+ * Set on every connection rather than left to each driver's defaults.
+ */
+export const DURABILITY = { journal_mode: 'delete', synchronous: 2 } as const;
+
 /** Run on every connection: the schema of a file is never trusted to call functions with side effects. */
-export const CONNECTION_SETUP = 'PRAGMA trusted_schema = OFF';
+export const CONNECTION_SETUP = `PRAGMA trusted_schema = OFF; PRAGMA journal_mode = ${DURABILITY.journal_mode.toUpperCase()}; PRAGMA synchronous = ${DURABILITY.synchronous}`;
 
 export class SqlError extends Error {
   constructor(message: string, readonly code: string) {
