@@ -197,6 +197,13 @@ describe('backup and restore of the database file', () => {
     ['a column the app does not have', async () => zipSync({ 'tok.db': appFile(dir, 'ALTER TABLE bimes ADD COLUMN junk TEXT') }), 'foreign'],
     ['a column of another type', async () => zipSync({ 'tok.db': appFile(dir, 'DROP TABLE "user"; CREATE TABLE "user" (id INTEGER PRIMARY KEY AUTOINCREMENT, name BLOB, kod_mali TEXT, mob TEXT, k_fa_s TEXT)') }), 'foreign'],
     ['fifteen tables of one junk column each', async () => zipSync({ 'tok.db': junkOnly() }), 'foreign'],
+    // every later insert that relies on the counter would fail with "database or disk is full"
+    ['a policy counter at 2^63−1', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('bimes', 9223372036854775807)") }), 'foreign'],
+    ['a counter just past 2^53', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('tracks', 9007199254740993)") }), 'foreign'],
+    ['a counter that is text', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('sms', 'x')") }), 'foreign'],
+    ['a row id at 2^63−1', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO tracks (id, mahSal, shBime, ta) VALUES (9223372036854775807, '1', '1', '1')") }), 'foreign'],
+    ['a BLOB in a text column', async () => zipSync({ 'tok.db': appFile(dir, "UPDATE \"user\" SET name = x'00ff'") }), 'foreign'],
+    ['text in a number column', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO insurer (id, gender) VALUES (1, 'مرد')") }), 'foreign'],
   ] as const)('%s is refused with its reason, the live data stays and no candidate is left', async (_what, make, problem) => {
     await addUser('live');
     const zip = await make();
@@ -205,6 +212,18 @@ describe('backup and restore of the database file', () => {
     expect(prepared).toEqual({ ok: false, message: RESTORE_PROBLEM_TEXT[problem] });
     expect(await names()).toEqual(before);
     expect(existsSync(join(dir, CANDIDATE_FILE))).toBe(false);
+  });
+
+  it('restores a file whose counters and ids stand at 2^53, message keys past it, numbers in number columns and empty values anywhere', async () => {
+    const zip = zipSync({
+      'tok1.db': appFile(
+        dir,
+        "INSERT INTO tracks (id, mahSal, shBime, ta) VALUES (9007199254740992, '1', '1', '1'); UPDATE sqlite_sequence SET seq = 9007199254740992 WHERE name = 'user'; " +
+          "INSERT INTO insurer (id, gender, nameInsurer) VALUES (2, 1, NULL); INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (9223372036854775807, '1', '1', 'x', '1', '09120000000', '0')",
+      ),
+    });
+    expect((await restore(zip)).ok).toBe(true);
+    expect(await names()).toEqual(['backup']);
   });
 
   it('makes no archive without a usable token', async () => {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { runBatch } from './batch.ts';
-import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
+import { checkBesideName, checkSchemaName, setUpConnection, normaliseInteger, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
 import { SerialDatabase } from './serial.ts';
 
 type Stmt = Database.Statement<unknown[], Record<string, unknown>>;
@@ -34,7 +34,7 @@ export class BetterSqliteEngine implements SqlEngine {
 
   private static connect(file: string | Buffer): Database.Database {
     const db = new Database(file);
-    db.exec(CONNECTION_SETUP);
+    setUpConnection((sql) => db.exec(sql));
     return db;
   }
 

@@ -94,13 +94,30 @@ export function checkSchemaName(schema: string): string {
 
 /**
  * How every file connection keeps a commit: a rollback journal (a WAL file does not open from its
- * serialised bytes) and a sync at each commit, so a power cut keeps every committed transaction.
- * Set on every connection rather than left to each driver's defaults.
+ * serialised bytes; both drivers' default, left as it is) and a sync at each commit, so a power
+ * cut keeps every committed transaction.
  */
 export const DURABILITY = { journal_mode: 'delete', synchronous: 2 } as const;
 
 /** Run on every connection: the schema of a file is never trusted to call functions with side effects. */
-export const CONNECTION_SETUP = `PRAGMA trusted_schema = OFF; PRAGMA journal_mode = ${DURABILITY.journal_mode.toUpperCase()}; PRAGMA synchronous = ${DURABILITY.synchronous}`;
+export const CONNECTION_SETUP = 'PRAGMA trusted_schema = OFF';
+
+/**
+ * Run on every connection after CONNECTION_SETUP. It reads the file, so on one that is no
+ * database it fails: that connection fails every statement anyway, and the file is replaced
+ * through a new connection, which sets it again.
+ */
+export const DURABILITY_SETUP = `PRAGMA synchronous = ${DURABILITY.synchronous}`;
+
+/** Runs the connection's setup on a driver's own exec. */
+export function setUpConnection(exec: (sql: string) => void): void {
+  exec(CONNECTION_SETUP);
+  try {
+    exec(DURABILITY_SETUP);
+  } catch {
+    // see DURABILITY_SETUP
+  }
+}
 
 export class SqlError extends Error {
   constructor(message: string, readonly code: string) {

@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBatch } from './batch.ts';
-import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
+import { checkBesideName, checkSchemaName, setUpConnection, normaliseInteger, SqlError, type BatchUnit, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
 
 /** Where an engine's database files live (the browser's private file system); paths start with "/". */
 export interface WasmFiles {
@@ -43,12 +43,12 @@ export class WasmEngine implements SqlEngine {
     private db: Database,
     private readonly place?: { files: WasmFiles; path: string },
   ) {
-    db.exec(CONNECTION_SETUP);
+    setUpConnection((sql) => db.exec(sql));
   }
 
   private reopen(): void {
     this.db = this.place!.files.open(this.place!.path);
-    this.db.exec(CONNECTION_SETUP);
+    setUpConnection((sql) => this.db.exec(sql));
   }
 
   private beside(name: string): { files: WasmFiles; path: string } {
