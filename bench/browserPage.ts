@@ -21,6 +21,10 @@ export interface BenchPageOptions {
   proxy?: Record<string, string>;
   /** Node functions the page calls as it would call a server. */
   expose?: Record<string, (arg: never) => unknown>;
+  /** Another page of bench/browser than index.html. */
+  page?: string;
+  /** More Chromium switches, e.g. one that marks this browser's processes. */
+  args?: string[];
 }
 
 export async function withBenchPage<T>(opts: BenchPageOptions, use: (page: Page) => Promise<T>): Promise<T> {
@@ -28,21 +32,21 @@ export async function withBenchPage<T>(opts: BenchPageOptions, use: (page: Page)
     root,
     logLevel: 'error',
     cacheDir: join(tmpdir(), 'tk-bench-vite'),
-    optimizeDeps: { entries: ['bench/browser/index.html'] },
+    optimizeDeps: { entries: [`bench/browser/${opts.page ?? 'index.html'}`] },
     server: { host: '127.0.0.1', port: 6200 + Math.floor(Math.random() * 2000), strictPort: false, hmr: false, proxy: opts.proxy ?? {} },
   });
   await server.listen();
   try {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(opts.args ?? [])],
     });
     try {
       const page = await browser.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       for (const [name, fn] of Object.entries(opts.expose ?? {})) await page.exposeFunction(name, fn);
-      await page.goto(`${server.resolvedUrls!.local[0]!}bench/browser/index.html`);
+      await page.goto(`${server.resolvedUrls!.local[0]!}bench/browser/${opts.page ?? 'index.html'}`);
       await page.waitForFunction((g) => g in globalThis, opts.ready, { timeout: 120_000 }).catch(() => {
         throw new Error(`the benchmark page did not load: ${errors.join('; ')}`);
       });

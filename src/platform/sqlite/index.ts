@@ -17,6 +17,9 @@ export interface SqlExecutor {
   exec(sql: string): Promise<void>;
 }
 
+/** A new file's content: its bytes, or its pieces in order. */
+export type BesideContent = Uint8Array | AsyncIterable<Uint8Array>;
+
 export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 
 export interface BatchStatement {
@@ -52,10 +55,12 @@ export interface SqlDatabase extends SqlExecutor {
   importBytes(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;
   /**
-   * Another database file in the same storage as this one, on a connection of its own. `bytes`,
-   * when given, become its whole content first (a journal left beside it is removed).
+   * Another database file in the same storage as this one, on a connection of its own. `content`,
+   * when given, becomes its whole content first (a journal left beside it is removed): bytes in
+   * hand, or pieces written one by one as they come, so a large file is never held whole. A
+   * source that throws leaves no file, and the call fails with its error.
    */
-  openBeside(name: string, bytes?: Uint8Array): Promise<SqlDatabase>;
+  openBeside(name: string, content?: BesideContent): Promise<SqlDatabase>;
   /** Attaches a file beside this one as `schema`, so one statement reads both. */
   attachBeside(name: string, schema: string): Promise<void>;
   /** Deletes a file beside this one and its journal; nothing happens when it is not there. */
@@ -74,7 +79,7 @@ export interface SqlEngine {
   exportBytes(): Promise<Uint8Array>;
   importBytes(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;
-  openBeside(name: string, bytes?: Uint8Array): Promise<SqlEngine>;
+  openBeside(name: string, content?: BesideContent): Promise<SqlEngine>;
   attachBeside(name: string, schema: string): Promise<void>;
   deleteBeside(name: string): Promise<void>;
   discardFile(): Promise<void>;
