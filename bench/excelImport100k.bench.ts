@@ -27,28 +27,18 @@ const procText = (pid: string, file: string): string => {
   }
 };
 
-/** Resident bytes of each renderer process of the browser whose command line carries `marker`. */
+/** Resident bytes of each renderer process of the browser whose command line carries `marker` (its renderers share its profile). */
 function rendererBytes(marker: string): number[] {
   const pids = readdirSync('/proc').filter((p) => /^\d+$/.test(p));
-  const parent = new Map<string, string>();
-  for (const p of pids) {
-    const stat = procText(p, 'stat');
-    // the name in brackets may hold spaces: the parent id is the second field after it
-    const rest = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (rest[1]) parent.set(p, rest[1]);
-  }
   const cmd = (p: string) => procText(p, 'cmdline').split('\0');
-  const browser = pids.find((p) => {
-    const c = cmd(p);
-    return c.includes(marker) && !c.some((a) => a.startsWith('--type='));
-  });
-  if (!browser) return [];
-  const under = (p: string): boolean => {
-    for (let q = parent.get(p); q !== undefined && q !== '0' && q !== '1'; q = parent.get(q)) if (q === browser) return true;
-    return false;
-  };
+  const browser = pids.map(cmd).find((c) => c.includes(marker) && !c.some((a) => a.startsWith('--type=')));
+  const profile = browser?.find((a) => a.startsWith('--user-data-dir='));
+  if (!profile) return [];
   return pids
-    .filter((p) => under(p) && cmd(p).includes('--type=renderer'))
+    .filter((p) => {
+      const c = cmd(p);
+      return c.includes('--type=renderer') && c.includes(profile);
+    })
     .map((p) => Number(/VmRSS:\s+(\d+) kB/.exec(procText(p, 'status'))?.[1] ?? 0) * 1024);
 }
 

@@ -68,7 +68,7 @@ function dataRows(rows: CellRows, width: number): ReadonlyArray<ReadonlyArray<Ce
 const policyKey = (v: Cell): string => cellText(v).replace(/\//g, '');
 
 /** Rows handed from the converter to the import at a time, so neither side holds a whole register twice. */
-export const CONVERTER_PAGE_ROWS = 1_000;
+export const CONVERTER_PAGE_ROWS = 500;
 
 /** A converted sheet whose rows are made a page at a time. */
 export type PagedConversion =
