@@ -34,9 +34,10 @@ function rendererBytes(marker: string): number[] {
   const browser = pids.map(cmd).find((c) => c.includes(marker) && !c.some((a) => a.startsWith('--type=')));
   const profile = browser?.find((a) => a.startsWith('--user-data-dir='));
   if (!profile) return [];
+  // a renderer rewrites its command line as one text, so it is searched as text
   return pids
     .filter((p) => {
-      const c = cmd(p);
+      const c = procText(p, 'cmdline');
       return c.includes('--type=renderer') && c.includes(profile);
     })
     .map((p) => Number(/VmRSS:\s+(\d+) kB/.exec(procText(p, 'status'))?.[1] ?? 0) * 1024);

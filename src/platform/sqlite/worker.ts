@@ -15,6 +15,7 @@ const MAIN = 0;
 /** The app's file (MAIN) and the files opened beside it, by handle. */
 const engines = new Map<number, SqlEngine>();
 let nextHandle = 1;
+let releaseLock: (() => void) | null = null;
 
 /** A file beside being written from pieces: the pieces the writer has not taken yet, and how it ends. */
 interface Stream {
@@ -54,7 +55,6 @@ function pieceStream(engine: SqlEngine, name: string): Stream {
       }),
   };
 }
-let releaseLock: (() => void) | null = null;
 
 /** Holds the app's exclusive lock for as long as this worker lives; a second tab waits, then gives up. */
 function acquireLock(): Promise<void> {
