@@ -85,9 +85,9 @@ test.describe('the SMS tab', () => {
 
   test('a sent report that comes after the 30 s wait, then its delivery, turn the row from not sent to delivered', async ({ page }) => {
     await openSmsTabOfDemo(page);
-    const all = await sql(page, "SELECT id, mob FROM sms WHERE ta = ? AND isCheck = 'true' ORDER BY ta, id", [SMS_DAY]);
-    const picked = all.find((r) => /^09\d{9}$/.test(String(r.mob)))!;
-    const id = String(picked.id);
+    // the list's first row, so it is in view after the list is read again
+    const id = (await rows(page).first().getAttribute('data-id'))!;
+    expect((await sql(page, `SELECT mob FROM sms WHERE id = ${id}`))[0]!.mob).toMatch(/^09\d{9}$/);
     await run(page, `UPDATE sms SET isCheck = 'false' WHERE ta = ? AND id <> ${id}`, [SMS_DAY]);
     await scriptSim(page, { script: [{ sent: 33_000, delivered: 45_000 }] });
     await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
