@@ -23,6 +23,8 @@ export interface BenchPageOptions {
   proxy?: Record<string, string>;
   /** Node functions the page calls as it would call a server. */
   expose?: Record<string, (arg: never) => unknown>;
+  /** More Chromium switches, e.g. one that marks this browser's processes. */
+  args?: string[];
 }
 
 export async function withBenchPage<T>(opts: BenchPageOptions, use: (page: Page) => Promise<T>): Promise<T> {
@@ -37,7 +39,7 @@ export async function withBenchPage<T>(opts: BenchPageOptions, use: (page: Page)
   try {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(opts.args ?? [])],
     });
     try {
       const page = await browser.newPage();

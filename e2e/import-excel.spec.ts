@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { CONTACT_HEADER, REGISTER_HEADER, contactLine, registerLine, workbookBytes, type WorkbookKind } from '../src/webExcel/testing/workbooks.ts';
+import { CONTACT_HEADER, REGISTER_HEADER, contactLine, registerLine, withClaimedSizes, workbookBytes, type WorkbookKind } from '../src/webExcel/testing/workbooks.ts';
 import { demoAgentToken, openHomeWith, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks & { launch(): Promise<{ openHub(title: string): Promise<void>; hubResult(): string | null }> } };
@@ -21,6 +21,9 @@ const stored = (page: Page) =>
     return db.all('SELECT sh_bime, kod_mali_n, kod_pai_n, mob FROM bimes ORDER BY sh_bime');
   });
 
+const card = (page: Page, a: AccountRow) =>
+  page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first().getByRole('button', { name: 'ثبت با فایل اکسل', exact: true });
+
 /** Signed in on local data only, the account's code as the identity list and its portal sign-in kept; the Excel page opened from the hub. */
 async function openImport(page: Page, a: AccountRow): Promise<void> {
   await seedPrefs(page, { userList: a.kodMali });
@@ -31,8 +34,7 @@ async function openImport(page: Page, a: AccountRow): Promise<void> {
     await secure.set(`passweb#${code}`, 'abc123');
   }, a.kodMali);
   await page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).openHub('بروزرسانی بیمه ها'));
-  const card = page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first();
-  await card.getByRole('button', { name: 'ثبت با فایل اکسل', exact: true }).click();
+  await card(page, a).click();
   await expect(page.getByTestId('import-excel')).toHaveAttribute('data-loaded', 'true');
   await expect(page.getByTestId('excel-instruction')).toBeVisible();
   await expect(page.frameLocator('[data-testid="excel-view"]').locator('#fileBordro')).toBeVisible();
@@ -102,4 +104,27 @@ test.describe('register import from the portal spreadsheets', () => {
     await page.getByTestId('hub-back').click();
     await expect.poll(() => page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).hubResult())).toBe('false');
   });
+
+  test('a register of several pages is read off the page and stored whole; one whose parts lie about their sizes stores nothing', async ({ page }) => {
+    await openImport(page, a);
+    const count = 2_345;
+    const lines = Array.from({ length: count }, (_, i) => registerLine({ policy: `80${String(i).padStart(4, '0')}`, agentCode: a.kodMali }));
+    const contacts = [CONTACT_HEADER, contactLine('800000', '09127770000'), contactLine(`80${count - 1}`, '09127779999')];
+    await importFiles(page, file('bordro', 'xlsx', workbookBytes([REGISTER_HEADER, ...lines], 'xlsx')), file('moshakhasat', 'xlsx', workbookBytes(contacts, 'xlsx')));
+    await expect(summaryLine(page, 'summary-sent')).toHaveText(/بیمه نامه های ارسالی\s*۲۳۴۵/);
+    await expect(summaryLine(page, 'summary-new')).toHaveText(/جدید\s*۲۳۴۵/);
+    const rows = await stored(page);
+    expect(rows).toHaveLength(count);
+    expect([rows[0]!.mob, rows[count - 1]!.mob]).toEqual(['09127770000', '09127779999']);
+    await page.getByTestId('excel-summary').getByRole('button', { name: 'تایید' }).click();
+
+    await card(page, a).click();
+    await expect(page.getByTestId('import-excel')).toHaveAttribute('data-loaded', 'true');
+    const repeated = workbookBytes([REGISTER_HEADER, ...Array.from({ length: 3_000 }, () => registerLine({ policy: '8100', agentCode: a.kodMali }))], 'xlsx');
+    await importFiles(page, file('bordro', 'xlsx', withClaimedSizes(repeated, (name, real) => (name.includes('worksheets') ? Math.floor(real / 4) : real))));
+    await expect(page.getByTestId('excel-failure').getByTestId('dialog-text')).toHaveText('فایل انتخاب شده قابل خواندن نیست');
+    await expect(page.getByTestId('excel-summary')).toHaveCount(0);
+    expect(await stored(page)).toHaveLength(count);
+  });
 });
+

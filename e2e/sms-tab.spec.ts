@@ -83,6 +83,28 @@ test.describe('the SMS tab', () => {
     const page2 = await page.request.get('/sim/');
     expect(await page2.text()).toContain(String(picked[0]!.mob));
   });
+
+  test('a sent report that comes after the 30 s wait, then its delivery, turn the row from not sent to delivered', async ({ page }) => {
+    await openSmsTabOfDemo(page);
+    // the list's first row, so it is in view after the list is read again
+    const id = (await rows(page).first().getAttribute('data-id'))!;
+    expect((await sql(page, `SELECT mob FROM sms WHERE id = ${id}`))[0]!.mob).toMatch(/^09\d{9}$/);
+    await run(page, `UPDATE sms SET isCheck = 'false' WHERE ta = ? AND id <> ${id}`, [SMS_DAY]);
+    await scriptSim(page, { script: [{ sent: 33_000, delivered: 45_000 }] });
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
+    await page.getByTestId('send-button').click();
+    await passMessage(page, 0);
+    await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
+    const status = () => page.locator(`[data-testid="sms-row"][data-id="${id}"]`).getByTestId('row-status');
+    await expect(status()).toHaveText('ارسال نشد');
+    const stored = async () => (await sql(page, `SELECT status_sand AS s, status_delivery AS d FROM sms WHERE id = ${id}`)).map((r) => [r.s, r.d]);
+    await page.clock.runFor(5_000);
+    await expect.poll(stored).toEqual([['true', 'false']]);
+    await expect(status()).toHaveText('ارسال شد');
+    await page.clock.runFor(12_000);
+    await expect.poll(stored).toEqual([['true', 'true']]);
+    await expect(status()).toHaveText('تحویل شده');
+  });
 });
 
 test.describe('a large day', () => {

@@ -67,11 +67,36 @@ function dataRows(rows: CellRows, width: number): ReadonlyArray<ReadonlyArray<Ce
 
 const policyKey = (v: Cell): string => cellText(v).replace(/\//g, '');
 
+/** Rows handed from the converter to the import at a time, so neither side holds a whole register twice. */
+export const CONVERTER_PAGE_ROWS = 500;
+
+/** A converted sheet whose rows are made a page at a time. */
+export type PagedConversion =
+  | { status: 'success'; count: number; pages: number; page(index: number): ConverterRow[]; register: boolean }
+  | { status: 'error'; data: string };
+
+function paged(count: number, register: boolean, row: (i: number) => ConverterRow): PagedConversion {
+  const pages = Math.ceil(count / CONVERTER_PAGE_ROWS);
+  const page = (index: number): ConverterRow[] => {
+    if (!Number.isInteger(index) || index < 0 || index >= pages) return [];
+    const from = index * CONVERTER_PAGE_ROWS;
+    return Array.from({ length: Math.min(CONVERTER_PAGE_ROWS, count - from) }, (_, i) => row(from + i));
+  };
+  return { status: 'success', count, pages, page, register };
+}
+
+/** Every page of a paged conversion as one result. */
+export function wholeResult(c: PagedConversion): ConverterResult {
+  if (c.status === 'error') return c;
+  const bime = Array.from({ length: c.pages }, (_, i) => c.page(i)).flat();
+  return c.register ? { status: 'success', data: { bime }, bimeNum: bime.length } : { status: 'success', data: { bime } };
+}
+
 /**
  * The register file's rows joined with the contact file's by policy number (a policy without
  * contact details gets empty ones), each keyed c1…c27 in the register's column order.
  */
-export function convertRegister(register: CellRows, contacts: CellRows | null): ConverterResult {
+export function registerPages(register: CellRows, contacts: CellRows | null): PagedConversion {
   const reg = dataRows(register, REGISTER_COLUMNS.length);
   if (reg === null) return { status: 'error', data: CONVERTER_MESSAGES.registerShape };
   const con = contacts === null ? [] : dataRows(contacts, CONTACT_COLUMNS.length);
@@ -79,7 +104,8 @@ export function convertRegister(register: CellRows, contacts: CellRows | null): 
   if (reg.length > MAX_SHEET_ROWS || con.length > MAX_SHEET_ROWS) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
   const byPolicy = new Map<string, ReadonlyArray<Cell>>();
   for (const r of con) byPolicy.set(policyKey(r[0]), r);
-  const bime = reg.map((r) => {
+  return paged(reg.length, true, (n) => {
+    const r = reg[n]!;
     const row: ConverterRow = {};
     for (const k of REGISTER_KEYS) row[k] = '';
     REGISTER_COLUMNS.forEach((k, i) => (row[k] = cellText(r[i])));
@@ -87,19 +113,22 @@ export function convertRegister(register: CellRows, contacts: CellRows | null): 
     if (c) CONTACT_COLUMNS.forEach((k, i) => i > 0 && (row[k] = cellText(c[i])));
     return row;
   });
-  return { status: 'success', data: { bime }, bimeNum: bime.length };
 }
 
+export const convertRegister = (register: CellRows, contacts: CellRows | null): ConverterResult => wholeResult(registerPages(register, contacts));
+
 /** Another import kind's sheet: its data rows keyed c1, c2, … by column, as wide as its header. */
-export function convertSheet(rows: CellRows): ConverterResult {
+export function sheetPages(rows: CellRows): PagedConversion {
   const data = dataRows(rows, 0) ?? [];
   if (data.length > MAX_SHEET_ROWS) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
   const start = rows.findIndex((r) => !blankRow(r));
   const width = start < 0 ? 0 : rows[start]!.length;
-  const bime = data.map((r) => {
+  return paged(data.length, false, (n) => {
+    const r = data[n]!;
     const row: ConverterRow = {};
     for (let i = 0; i < width; i++) row[`c${i + 1}`] = cellText(r[i]);
     return row;
   });
-  return { status: 'success', data: { bime } };
 }
+
+export const convertSheet = (rows: CellRows): ConverterResult => wholeResult(sheetPages(rows));

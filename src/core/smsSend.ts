@@ -4,6 +4,8 @@ export const SEND_WITHOUT_ASKING = 30;
 export const DELIVERY_WAIT_MS = 20_000;
 /** How long a message waits for its sent report before it counts as failed. */
 export const SENT_WAIT_MS = 30_000;
+/** How long after either wait ran out a message's own late reports still change what is stored. */
+export const LATE_REPORT_MS = 10 * 60_000;
 
 export const COUNT_INVALID = 'تعداد پیامک ها را صحیح وارد نمایید';
 export const COUNT_NOT_POSITIVE = 'تعداد پیامک ها باید بیشتر از صفر باشد';

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -101,6 +101,23 @@ describe('crash safety of the database file', () => {
     // the kills really fell among commits: rows were written and nearly every round died mid-loop
     expect(results.reduce((s, r) => s + r.committed, 0)).toBeGreaterThan(rounds);
     expect(results.reduce((s, r) => s + r.killedWriting, 0)).toBeGreaterThan(rounds * 0.7);
+  });
+});
+
+describe('the crash writer left running', () => {
+  it('stops at its file bound with a full-disk error instead of growing without end', { timeout: 120_000 }, async () => {
+    const file = join(dir, 'bounded.db');
+    const bound = 2 * 1024 * 1024;
+    const { code, err } = await new Promise<{ code: number | null; err: string }>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', WRITER, file, '9', '0', '1', String(bound)], { stdio: ['ignore', 'ignore', 'pipe'] });
+      let err = '';
+      child.stderr.setEncoding('utf8').on('data', (c: string) => (err += c));
+      child.on('error', reject);
+      child.on('close', (code) => resolve({ code, err }));
+    });
+    expect(code).not.toBe(0);
+    expect(err).toMatch(/full/i);
+    expect(statSync(file).size).toBeLessThanOrEqual(bound);
   });
 });
 

@@ -1,10 +1,12 @@
 // The converter page: reads the chosen spreadsheets of one import kind into rows keyed c1, c2, …
 // and leaves the result in "resultJson". The host only watches its console: "startOperation"
-// when the work begins, "endProsses" once the result is in place.
+// when the work begins, "endProsses" once the result is in place. The reading runs in a worker,
+// so the page answers throughout; the result holds the first page of rows and the count of
+// pages, and the host takes the others one at a time through "ExcelRows.take".
 import arabicFont from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
 import latinFont from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url';
-import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES, convertRegister, convertSheet, type CellRows, type ConverterResult } from '../core/excelRegister.ts';
-import { WorkbookError, readFirstSheet } from './readWorkbook.ts';
+import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES } from '../core/excelRegister.ts';
+import type { ExcelWorkerReply, ExcelWorkerRequest } from './excelProtocol.ts';
 
 // the app's font, added here rather than through its style sheet, which the app's first load shares
 const FACES = [
@@ -14,6 +16,7 @@ const FACES = [
 for (const [url, unicodeRange] of FACES) document.fonts.add(new FontFace('Vazirmatn', `url(${url})`, { unicodeRange }));
 
 const input = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
+const chosen = (id: string): File | null => input(id)?.files?.[0] ?? null;
 
 const PICK = 'انتخاب فایل';
 const NOTHING_PICKED = 'فایلی انتخاب نشده';
@@ -41,37 +44,83 @@ function ownChooser(field: HTMLInputElement): void {
 }
 for (const field of document.querySelectorAll<HTMLInputElement>('input[type="file"]')) ownChooser(field);
 
-/** The first chosen file's cells, null when none was chosen. */
-async function sheetOf(id: string): Promise<CellRows | null> {
-  const file = input(id)?.files?.[0];
-  if (!file) return null;
-  // refused before a byte of it is read
-  if (file.size > MAX_WORKBOOK_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.tooLarge);
-  return readFirstSheet(new Uint8Array(await file.arrayBuffer()));
+/** One reading worker at a time; the last run's rows live in it until the next run. */
+let worker: Worker | null = null;
+let waiting: ((r: ExcelWorkerReply) => void) | null = null;
+
+function ask(req: ExcelWorkerRequest): Promise<ExcelWorkerReply> {
+  if (!worker) {
+    worker = new Worker(new URL('./excelWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (ev: MessageEvent<ExcelWorkerReply>) => {
+      const w = waiting;
+      waiting = null;
+      w?.(ev.data);
+    };
+    // a worker that dies (out of memory on a hostile file) is a failed read, never a wait for good
+    worker.onerror = () => {
+      const w = waiting;
+      waiting = null;
+      endWorker();
+      w?.({ op: 'converted', result: { status: 'error', data: CONVERTER_MESSAGES.unreadable } });
+    };
+  }
+  return new Promise((resolve) => {
+    waiting = resolve;
+    worker!.postMessage(req);
+  });
 }
 
-async function convertRegisterFiles(): Promise<ConverterResult> {
-  const register = await sheetOf('bordroFile');
-  if (register === null) return { status: 'error', data: CONVERTER_MESSAGES.noRegister };
-  return convertRegister(register, await sheetOf('specificationFile'));
+function endWorker(): void {
+  worker?.terminate();
+  worker = null;
 }
 
-async function convertOne(id: string): Promise<ConverterResult> {
-  const rows = await sheetOf(id);
-  return rows === null ? { status: 'error', data: CONVERTER_MESSAGES.noFile } : convertSheet(rows);
+/** The run's rows of one page, as the JSON text the import reads. */
+async function takePage(index: number): Promise<string> {
+  const r = worker ? await ask({ op: 'page', index }) : null;
+  return JSON.stringify({ index, bime: r?.op === 'page' ? r.rows : [] });
+}
+
+let pages = 0;
+
+async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Promise<unknown> {
+  const r = await ask(req);
+  if (r.op !== 'converted') return { status: 'error', data: CONVERTER_MESSAGES.unreadable };
+  if (r.result.status === 'error') return r.result;
+  pages = r.result.pages;
+  // the first page comes with the result; the import takes the others through TAKE_PAGE
+  const first = r.result.pages > 0 ? (JSON.parse(await takePage(0)) as { bime: unknown[] }).bime : [];
+  const result: Record<string, unknown> = { status: 'success', data: { bime: first }, pages: r.result.pages };
+  if (r.result.register) result.bimeNum = r.result.count;
+  return result;
+}
+
+function convertRegisterFiles(): Promise<unknown> {
+  const register = chosen('bordroFile');
+  if (register === null) return Promise.resolve({ status: 'error', data: CONVERTER_MESSAGES.noRegister });
+  return convert({ op: 'convert', kind: 'register', register, contacts: chosen('specificationFile') });
+}
+
+function convertOne(id: string): Promise<unknown> {
+  const file = chosen(id);
+  return file === null ? Promise.resolve({ status: 'error', data: CONVERTER_MESSAGES.noFile }) : convert({ op: 'convert', kind: 'sheet', file });
 }
 
 let running = false;
 
-async function run(convert: () => Promise<ConverterResult>): Promise<void> {
+async function run(work: () => Promise<unknown>): Promise<void> {
   if (running) return;
   running = true;
   console.log('startOperation');
-  let result: ConverterResult;
+  endWorker();
+  pages = 0;
+  let result: unknown;
   try {
-    result = await convert();
-  } catch (e) {
-    result = { status: 'error', data: e instanceof WorkbookError ? e.message : CONVERTER_MESSAGES.unreadable };
+    // refused before a byte of either is read
+    const tooLarge = ['bordroFile', 'specificationFile', 'deferredFile', 'insuranceFile', 'targetFile'].some((id) => (chosen(id)?.size ?? 0) > MAX_WORKBOOK_BYTES);
+    result = tooLarge ? { status: 'error', data: CONVERTER_MESSAGES.tooLarge } : await work();
+  } catch {
+    result = { status: 'error', data: CONVERTER_MESSAGES.unreadable };
   }
   const out = document.getElementById('resultJson');
   // as text, so no cell of a file becomes markup
@@ -80,10 +129,22 @@ async function run(convert: () => Promise<ConverterResult>): Promise<void> {
   console.log('endProsses');
 }
 
-const buttons: ReadonlyArray<readonly [string, () => Promise<ConverterResult>]> = [
+Object.assign(globalThis, {
+  ExcelRows: {
+    /** Page `index` (from 1) of the last run, as JSON text; the worker ends once the last is taken. */
+    async take(index: string): Promise<string> {
+      const i = Number(index);
+      const text = await takePage(i);
+      if (i >= pages - 1) endWorker();
+      return text;
+    },
+  },
+});
+
+const buttons: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['uploadFile', convertRegisterFiles],
   ['uploadDeferred', () => convertOne('deferredFile')],
   ['uploadInsurance', () => convertOne('insuranceFile')],
   ['uploadTarget', () => convertOne('targetFile')],
 ];
-for (const [id, convert] of buttons) document.getElementById(id)?.addEventListener('click', () => void run(convert));
+for (const [id, work] of buttons) document.getElementById(id)?.addEventListener('click', () => void run(work));

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { utils, write } from '@e965/xlsx';
 import { CONVERTER_MESSAGES, MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, MAX_WORKBOOK_BYTES } from '../core/excelRegister.ts';
 import { WorkbookError, readFirstSheet } from './readWorkbook.ts';
-import { workbookBytes } from './testing/workbooks.ts';
+import { withClaimedSizes, workbookBytes } from './testing/workbooks.ts';
+import { Deflate, zipSync } from 'fflate';
+
+const concat = (parts: Uint8Array[]): Uint8Array => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of parts) out.set(p, (at += p.byteLength) - p.byteLength);
+  return out;
+};
 
 const refusal = (bytes: Uint8Array): string => {
   try {
@@ -38,11 +46,41 @@ describe('reading a workbook', () => {
   });
 
   it('refuses a zip whose parts claim to unpack past the limit, before unpacking them', () => {
-    const bytes = workbookBytes([['a'], ['b']], 'xlsx');
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    // every central-directory entry says it unpacks to a quarter of the limit and more
-    for (let i = 0; i + 46 <= bytes.length; i++) if (view.getUint32(i, true) === 0x02014b50) view.setUint32(i + 24, MAX_UNPACKED_BYTES / 4 + 1, true);
-    expect(refusal(bytes)).toBe(CONVERTER_MESSAGES.unpackedTooLarge);
+    // stored parts: a claim no packing could make is unreadable on its own
+    const stored = zipSync({ 'xl/a.xml': [new Uint8Array(1000), { level: 0 }], 'xl/b.xml': [new Uint8Array(1000), { level: 0 }] });
+    expect(refusal(withClaimedSizes(stored, () => MAX_UNPACKED_BYTES / 2 + 1))).toBe(CONVERTER_MESSAGES.unpackedTooLarge);
+    expect(refusal(withClaimedSizes(workbookBytes([['a'], ['b']], 'xlsx'), () => MAX_UNPACKED_BYTES / 4 + 1))).toBe(CONVERTER_MESSAGES.unreadable);
+  });
+
+  // a sheet of the same few bytes over and over packs small; the parts then claim less than they hold
+  const sheetOf = (rows: number) => workbookBytes([['شماره', 'نام'], ...Array.from({ length: rows }, () => ['100', 'علی'])], 'xlsx');
+  it.each([
+    ['every part claims a few bytes', sheetOf(20_000), () => 100],
+    ['only the sheet claims less than it holds', sheetOf(20_000), (name: string, real: number) => (name.includes('worksheets') ? Math.floor(real / 3) : real)],
+    ['a part claims more than it holds', sheetOf(10), (name: string, real: number) => (name.includes('worksheets') ? real + 1 : real)],
+  ])('refuses a workbook whose parts lie about their sizes, never reading part of it: %s', (_name, bytes, size) => {
+    expect(readFirstSheet(bytes).length).toBeGreaterThan(2);
+    expect(refusal(withClaimedSizes(bytes, size))).toBe(CONVERTER_MESSAGES.unreadable);
+  });
+
+  it('refuses a small workbook that unpacks past the limit while claiming a few bytes', () => {
+    // one part of zeros past the limit packs to well under a megabyte
+    const sheet = new Deflate({ level: 1 });
+    const packed: Uint8Array[] = [];
+    sheet.ondata = (c) => void packed.push(c);
+    const zeros = new Uint8Array(1024 * 1024);
+    for (let i = 0; i <= MAX_UNPACKED_BYTES / zeros.length; i++) sheet.push(zeros);
+    sheet.push(new Uint8Array(0), true);
+    const bomb = zipSync({ 'xl/worksheets/sheet1.xml': [concat(packed), { level: 0 }] });
+    expect(bomb.byteLength).toBeLessThan(2 * 1024 * 1024);
+    // stored as packed, then marked as deflated with a claimed size of 100 bytes
+    const v = new DataView(bomb.buffer);
+    for (let i = 0; i + 4 <= bomb.length; i++) {
+      const sig = v.getUint32(i, true);
+      if (sig === 0x04034b50) v.setUint16(i + 8, 8, true);
+      if (sig === 0x02014b50) v.setUint16(i + 10, 8, true);
+    }
+    expect(refusal(withClaimedSizes(bomb, () => 100))).toBe(CONVERTER_MESSAGES.unpackedTooLarge);
   });
 
   it('walks only the first columns of a sheet that claims the widest range', () => {

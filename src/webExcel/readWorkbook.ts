@@ -1,5 +1,6 @@
 import { read, utils } from '@e965/xlsx';
 import { unzipSync } from 'fflate';
+import { inflateEntries } from '../core/zipInflate.ts';
 import { CONVERTER_MESSAGES, MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, MAX_WORKBOOK_BYTES, type Cell, type CellRows } from '../core/excelRegister.ts';
 
 /** A file the converter refuses, with the message the agent sees. */
@@ -13,7 +14,7 @@ export class WorkbookError extends Error {}
 export function readFirstSheet(bytes: Uint8Array): CellRows {
   if (bytes.byteLength > MAX_WORKBOOK_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.tooLarge);
   if (!knownContainer(bytes)) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
-  if (startsWith(bytes, ZIP) && unpackedSize(bytes) > MAX_UNPACKED_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.unpackedTooLarge);
+  if (startsWith(bytes, ZIP)) checkZipParts(bytes);
   let rows: unknown[][];
   try {
     const book = read(bytes, {
@@ -61,18 +62,32 @@ function knownContainer(b: Uint8Array): boolean {
   return b[i] === 0x3c;
 }
 
-/** What a zip's parts unpack to by their own headers, read without unpacking any. */
-function unpackedSize(b: Uint8Array): number {
-  let total = 0;
+/**
+ * A zip's parts, checked before the reader sees them: what they claim to unpack to is within the
+ * limit, and unpacking each (counted, never kept) gives exactly what it claims. A part that
+ * claims a few bytes and unpacks to gigabytes, or one cut short, would leave the reader with a
+ * partial sheet; such a file is refused whole.
+ */
+function checkZipParts(b: Uint8Array): void {
+  const claimed = new Map<string, number>();
+  let claimedTotal = 0;
   try {
     unzipSync(b, {
       filter: (f) => {
-        total += f.originalSize;
+        claimed.set(f.name, (claimed.get(f.name) ?? 0) + f.originalSize);
+        claimedTotal += f.originalSize;
         return false;
       },
     });
   } catch {
     throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
   }
-  return total;
+  if (claimedTotal > MAX_UNPACKED_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.unpackedTooLarge);
+  const actual = new Map<string, number>();
+  const pieces = inflateEntries(b, { limit: MAX_UNPACKED_BYTES });
+  let step = pieces.next();
+  for (; !step.done; step = pieces.next()) actual.set(step.value.name, (actual.get(step.value.name) ?? 0) + step.value.chunk.byteLength);
+  if (step.value === 'tooLarge') throw new WorkbookError(CONVERTER_MESSAGES.unpackedTooLarge);
+  if (step.value === 'broken') throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+  for (const [name, size] of claimed) if ((actual.get(name) ?? 0) !== size) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
 }

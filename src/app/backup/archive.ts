@@ -1,4 +1,5 @@
-import { Unzip, UnzipInflate, unzipSync, zipSync, type UnzipFile } from 'fflate';
+import { unzipSync, zipSync } from 'fflate';
+import { inflateEntries } from '../../core/zipInflate.ts';
 
 /** The one archive of the backup folder; every backup replaces it. */
 export const ARCHIVE_NAME = 'backupTavir2.zip';
@@ -7,9 +8,6 @@ export const ARCHIVE_MIME = 'application/zip';
 export const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
 /** A picked file larger than the largest database it could hold is refused unread. */
 export const MAX_ARCHIVE_BYTES = MAX_ENTRY_BYTES;
-// Compressed bytes fed to the inflater at a time: deflate expands at most about 1032 times, so
-// one step never makes more than some 16 MB before the running total is checked.
-const INFLATE_STEP = 16 * 1024;
 
 // Letters a file name keeps as they are; every other character of a token is written %XX.
 const NAME_SAFE = /^[A-Za-z0-9._-]$/;
@@ -51,14 +49,28 @@ export function buildArchive(token: string, database: Uint8Array): Uint8Array {
 
 export type ArchiveProblem = 'notZip' | 'noEntry' | 'noName' | 'tooLarge';
 
+/** Why an archive's database could not be read to its end, met while its pieces were read. */
+export class ArchiveError extends Error {
+  constructor(readonly problem: ArchiveProblem | 'notDatabase') {
+    super(`archive refused: ${problem}`);
+  }
+}
+
+/** The database entry found by the archive's directory: its pieces are unpacked only as they are read. */
+export type OpenedArchive = { ok: true; name: string; pieces: AsyncIterable<Uint8Array> } | { ok: false; problem: ArchiveProblem };
+
 export type ReadArchive = { ok: true; name: string; bytes: Uint8Array } | { ok: false; problem: ArchiveProblem };
 
+/** Unpacked bytes gathered into one piece before it is handed on. */
+export const PIECE_BYTES = 1024 * 1024;
+
 /**
- * Reads a picked archive: the last file entry (in archive order) is the database, and its name up
- * to the last "." is the backup's name (the token the server issued when it was made). Only that
- * entry is inflated, and never past `limit` bytes, whatever the archive claims.
+ * Reads a picked archive's directory: the last file entry (in archive order) is the database,
+ * and its name up to the last "." is the backup's name (the token the server issued when it was
+ * made). Its pieces are that entry alone, unpacked as they are read and never past `limit` bytes
+ * in all, whatever the archive claims; reading them fails with an ArchiveError.
  */
-export function readArchive(zip: Uint8Array, limit = MAX_ENTRY_BYTES): ReadArchive {
+export function openArchive(zip: Uint8Array, limit = MAX_ENTRY_BYTES): OpenedArchive {
   if (zip.byteLength > MAX_ARCHIVE_BYTES) return { ok: false, problem: 'tooLarge' };
   const entries: Array<{ name: string; originalSize: number }> = [];
   try {
@@ -78,50 +90,61 @@ export function readArchive(zip: Uint8Array, limit = MAX_ENTRY_BYTES): ReadArchi
   if (last.originalSize > limit) return { ok: false, problem: 'tooLarge' };
   // the same name may come more than once; the last of them is the one
   const occurrence = entries.filter((e) => e.name === last.name).length;
-  const bytes = inflateEntry(zip, last.name, occurrence, limit);
-  if (bytes === 'tooLarge' || bytes === 'broken') return { ok: false, problem: bytes === 'tooLarge' ? 'tooLarge' : 'notZip' };
-  return { ok: true, name: decodeTokenName(last.name.slice(0, dot)), bytes };
+  return { ok: true, name: decodeTokenName(last.name.slice(0, dot)), pieces: { [Symbol.asyncIterator]: () => entryPieces(zip, last.name, occurrence, limit) } };
 }
 
-function inflateEntry(zip: Uint8Array, name: string, occurrence: number, limit: number): Uint8Array | 'tooLarge' | 'broken' {
-  const chunks: Uint8Array[] = [];
-  let total = 0;
+async function* entryPieces(zip: Uint8Array, name: string, occurrence: number, limit: number): AsyncGenerator<Uint8Array> {
   let seen = 0;
-  let done = false;
-  let failed = false;
-  let target: UnzipFile | null = null;
-  const unzip = new Unzip((file) => {
-    if (file.name !== name || ++seen !== occurrence) return;
-    target = file;
-    file.ondata = (err, data, final) => {
-      if (err) failed = true;
-      else {
-        total += data.byteLength;
-        if (total <= limit) chunks.push(data);
-        if (final) done = true;
-      }
-    };
-    file.start();
-  });
-  unzip.register(UnzipInflate);
-  try {
-    for (let at = 0; at < zip.byteLength && !done && !failed; at += INFLATE_STEP) {
-      const end = Math.min(at + INFLATE_STEP, zip.byteLength);
-      unzip.push(zip.subarray(at, end), end === zip.byteLength);
-      if (total > limit) {
-        (target as UnzipFile | null)?.terminate();
-        return 'tooLarge';
-      }
-    }
-  } catch {
-    return 'broken';
+  const pieces = inflateEntries(zip, { limit, pick: (n) => n === name && ++seen === occurrence });
+  let held: Uint8Array[] = [];
+  let heldBytes = 0;
+  const gathered = (): Uint8Array => {
+    const out = joinPieces(held, heldBytes);
+    held = [];
+    heldBytes = 0;
+    return out;
+  };
+  let step = pieces.next();
+  let finished = false;
+  for (; !step.done; step = pieces.next()) {
+    held.push(step.value.chunk);
+    heldBytes += step.value.chunk.byteLength;
+    finished = step.value.final;
+    if (heldBytes >= PIECE_BYTES) yield gathered();
+    if (finished) break;
   }
-  if (failed || !done) return 'broken';
+  if (!finished) {
+    const end = step.done ? step.value : 'broken';
+    throw new ArchiveError(end === 'tooLarge' ? 'tooLarge' : 'notZip');
+  }
+  if (heldBytes > 0) yield gathered();
+}
+
+function joinPieces(pieces: readonly Uint8Array[], total: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
   const out = new Uint8Array(total);
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.byteLength;
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.byteLength;
   }
   return out;
+}
+
+/** The whole database of a picked archive, for a caller that needs it in hand (small archives, tests). */
+export async function readArchive(zip: Uint8Array, limit = MAX_ENTRY_BYTES): Promise<ReadArchive> {
+  const opened = openArchive(zip, limit);
+  if (!opened.ok) return opened;
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for await (const p of opened.pieces) {
+      pieces.push(p);
+      total += p.byteLength;
+    }
+  } catch (e) {
+    if (e instanceof ArchiveError && e.problem !== 'notDatabase') return { ok: false, problem: e.problem };
+    return { ok: false, problem: 'notZip' };
+  }
+  return { ok: true, name: opened.name, bytes: joinPieces(pieces, total) };
 }

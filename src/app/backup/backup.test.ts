@@ -18,7 +18,7 @@ import { writeOlderVersion } from '../../db/testing/fixtures.ts';
 import { AppData, resetAppData } from '../AppData.ts';
 import { setTraceWriter } from '../trace.ts';
 import { BACKUP_DIR } from '../storagePaths.ts';
-import { ARCHIVE_NAME, MAX_ARCHIVE_BYTES, readArchive } from './archive.ts';
+import { ARCHIVE_NAME, MAX_ARCHIVE_BYTES, openArchive, PIECE_BYTES, readArchive, type OpenedArchive } from './archive.ts';
 import { CANDIDATE_FILE, checkCandidate } from './candidate.ts';
 import {
   askRestoreConsent,
@@ -59,7 +59,7 @@ describe('backup and restore of the database file', () => {
     p = createMemoryPlatform();
     setPlatform(p);
     share = new MemoryShareService();
-    deps = { files: p.files, share, clock: p.clock, readArchive: async (zip) => readArchive(zip) };
+    deps = { files: p.files, share, clock: p.clock, openArchive: async (zip) => openArchive(zip) };
     await resetProviderStateForTests();
     setDatabaseFactory(async () => openNodeDatabase(join(dir, DATABASE_FILE)));
     AppData.apiToken = 'tok1';
@@ -208,6 +208,13 @@ describe('backup and restore of the database file', () => {
     ['a column the app does not have', async () => zipSync({ 'tok.db': appFile(dir, 'ALTER TABLE bimes ADD COLUMN junk TEXT') }), 'foreign'],
     ['a column of another type', async () => zipSync({ 'tok.db': appFile(dir, 'DROP TABLE "user"; CREATE TABLE "user" (id INTEGER PRIMARY KEY AUTOINCREMENT, name BLOB, kod_mali TEXT, mob TEXT, k_fa_s TEXT)') }), 'foreign'],
     ['fifteen tables of one junk column each', async () => zipSync({ 'tok.db': junkOnly() }), 'foreign'],
+    // every later insert that relies on the counter would fail with "database or disk is full"
+    ['a policy counter at 2^63−1', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('bimes', 9223372036854775807)") }), 'foreign'],
+    ['a counter just past 2^53', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('tracks', 9007199254740993)") }), 'foreign'],
+    ['a counter that is text', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('sms', 'x')") }), 'foreign'],
+    ['a row id at 2^63−1', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO tracks (id, mahSal, shBime, ta) VALUES (9223372036854775807, '1', '1', '1')") }), 'foreign'],
+    ['a BLOB in a text column', async () => zipSync({ 'tok.db': appFile(dir, "UPDATE \"user\" SET name = x'00ff'") }), 'foreign'],
+    ['text in a number column', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO insurer (id, gender) VALUES (1, 'مرد')") }), 'foreign'],
   ] as const)('%s is refused with its reason, the live data stays and no candidate is left', async (_what, make, problem) => {
     await addUser('live');
     const zip = await make();
@@ -215,6 +222,53 @@ describe('backup and restore of the database file', () => {
     const prepared = await prepareRestore(zip, deps);
     expect(prepared).toEqual({ ok: false, message: RESTORE_PROBLEM_TEXT[problem] });
     expect(await names()).toEqual(before);
+    expect(existsSync(join(dir, CANDIDATE_FILE))).toBe(false);
+  });
+
+  it('restores a file whose counters and ids stand at 2^53, message keys past it, numbers in number columns and empty values anywhere', async () => {
+    const zip = zipSync({
+      'tok1.db': appFile(
+        dir,
+        "INSERT INTO tracks (id, mahSal, shBime, ta) VALUES (9007199254740992, '1', '1', '1'); UPDATE sqlite_sequence SET seq = 9007199254740992 WHERE name = 'user'; " +
+          "INSERT INTO insurer (id, gender, nameInsurer) VALUES (2, 1, NULL); INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (9223372036854775807, '1', '1', 'x', '1', '09120000000', '0')",
+      ),
+    });
+    expect((await restore(zip)).ok).toBe(true);
+    expect(await names()).toEqual(['backup']);
+  });
+
+  it('writes the backup to its candidate file piece by piece as it is unpacked, never whole', async () => {
+    // text that packs poorly, so the archive holds megabytes
+    let seed = 7;
+    const noise = (n: number) => Array.from({ length: n }, () => String.fromCharCode(97 + ((seed = (seed * 48271) % 2147483647) % 26))).join('');
+    for (let i = 0; i < 40; i++) await addUser(noise(100_000));
+    await backupDatabase(deps);
+    const pieces: number[] = [];
+    const spied = async (zip: Uint8Array): Promise<OpenedArchive> => {
+      const opened = openArchive(zip);
+      if (!opened.ok) return opened;
+      return { ...opened, pieces: (async function* () {
+        for await (const piece of opened.pieces) yield (pieces.push(piece.byteLength), piece);
+      })() };
+    };
+    const prepared = await prepareRestore(await archive(), { openArchive: spied });
+    expect(prepared.ok).toBe(true);
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(Math.max(...pieces)).toBeLessThan(PIECE_BYTES + 17 * 1024 * 1024);
+  });
+
+  it('refuses a small archive that unpacks past the limit while claiming a few bytes, leaving no candidate', async () => {
+    // a database header, then zeros past the limit
+    const bytes = new Uint8Array(40 * 1024 * 1024);
+    bytes.set(new TextEncoder().encode('SQLite format 3\0'));
+    const zip = zipSync({ 'tok.db': [bytes, { level: 9 }] });
+    expect(zip.byteLength).toBeLessThan(256 * 1024);
+    const v = new DataView(zip.buffer);
+    for (let i = 0; i + 4 <= zip.length; i++) {
+      if (v.getUint32(i, true) === 0x04034b50) v.setUint32(i + 22, 1000, true);
+      if (v.getUint32(i, true) === 0x02014b50) v.setUint32(i + 24, 1000, true);
+    }
+    expect(await prepareRestore(zip, { openArchive: async (z) => openArchive(z, 32 * 1024 * 1024) })).toEqual({ ok: false, message: RESTORE_PROBLEM_TEXT.tooLarge });
     expect(existsSync(join(dir, CANDIDATE_FILE))).toBe(false);
   });
 
@@ -229,7 +283,7 @@ describe('backup and restore of the database file', () => {
   it('keeps a finished archive when offering it fails', async () => {
     share.next = 'fail';
     expect(await backupDatabase(deps)).toEqual({ ok: true, offered: 'failed' });
-    expect(readArchive(await archive()).ok).toBe(true);
+    expect((await readArchive(await archive())).ok).toBe(true);
   });
 
   it('a failed switch leaves the live data as it was', async () => {
@@ -273,24 +327,24 @@ describe('reading an archive', () => {
   }
   const zeros = (n: number) => new Uint8Array(n);
 
-  it('takes the last file entry, skipping folders, and its name up to the last "."', () => {
+  it('takes the last file entry, skipping folders, and its name up to the last "."', async () => {
     const zip = zipSync({ 'a.db': new Uint8Array([1]), 'dir/': new Uint8Array(), 'tok.en.db': new Uint8Array([2]) });
-    const r = readArchive(zip);
+    const r = await readArchive(zip);
     expect(r.ok && { name: r.name, bytes: [...r.bytes] }).toEqual({ name: 'tok.en', bytes: [2] });
   });
 
   it.each([
     ['claims its size truly', (z: Uint8Array) => z],
     ['claims to be small', (z: Uint8Array) => lyingSizes(z, 1000)],
-  ])('an entry that expands past the limit is refused when it %s', (_what, shape) => {
+  ])('an entry that expands past the limit is refused when it %s', async (_what, shape) => {
     const bomb = shape(zipSync({ 'tok.db': [zeros(8 * 1024 * 1024), { level: 9 }] }));
     expect(bomb.byteLength).toBeLessThan(64 * 1024);
-    expect(readArchive(bomb, 1024 * 1024)).toEqual({ ok: false, problem: 'tooLarge' });
+    expect(await readArchive(bomb, 1024 * 1024)).toEqual({ ok: false, problem: 'tooLarge' });
   });
 
-  it('inflates only the last entry: a huge entry before it is never expanded', () => {
+  it('inflates only the last entry: a huge entry before it is never expanded', async () => {
     const zip = zipSync({ 'bomb.bin': [zeros(8 * 1024 * 1024), { level: 9 }], 'tok.db': new Uint8Array([7, 8]) });
-    const r = readArchive(lyingSizes(zip, 10), 1024 * 1024);
+    const r = await readArchive(lyingSizes(zip, 10), 1024 * 1024);
     expect(r.ok && [...r.bytes]).toEqual([7, 8]);
   });
 

@@ -9,8 +9,8 @@ import { AppData } from '../AppData.ts';
 import { AuthService, buildRequest, failureText, replyStatus, replyText } from '../AuthService.ts';
 import { BACKUP_DIR } from '../storagePaths.ts';
 import type { TableDef } from '../../db/schema.ts';
-import { ARCHIVE_MIME, ARCHIVE_NAME, buildArchive, isUsableToken, MAX_ARCHIVE_BYTES, type ArchiveProblem, type ReadArchive } from './archive.ts';
-import { readArchiveOffThread } from './archiveReader.ts';
+import { ARCHIVE_MIME, ARCHIVE_NAME, ArchiveError, buildArchive, isUsableToken, MAX_ARCHIVE_BYTES, type ArchiveProblem, type OpenedArchive } from './archive.ts';
+import { openArchiveOffThread } from './archiveReader.ts';
 import { CANDIDATE_FILE, checkCandidate, hasSqliteHeader, type CandidateProblem } from './candidate.ts';
 import { switchToCandidate } from './switchFile.ts';
 
@@ -52,8 +52,8 @@ export interface BackupDeps {
   files: FileStore;
   share: ShareService;
   clock: Clock;
-  /** Reads a picked archive; in the browser on a worker of its own. */
-  readArchive: (zip: Uint8Array) => Promise<ReadArchive>;
+  /** Opens a picked archive, its database unpacked as it is read; in the browser on a worker of its own. */
+  openArchive: (zip: Uint8Array) => Promise<OpenedArchive>;
 }
 
 let shareService: ShareService | null = null;
@@ -69,8 +69,41 @@ function defaultDeps(): BackupDeps {
     files: p.files,
     share: (shareService ??= new WebShareService()),
     clock: p.clock,
-    readArchive: readArchiveOffThread,
+    openArchive: openArchiveOffThread,
   };
+}
+
+/** The archive's database unpacks to its end (counted, never kept). */
+async function readsWhole(opened: OpenedArchive): Promise<boolean> {
+  if (!opened.ok) return false;
+  try {
+    for await (const piece of opened.pieces) void piece;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The pieces as they come, once their first bytes have shown SQLite's header. */
+async function* underSqliteHeader(pieces: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
+  const head: Uint8Array[] = [];
+  let headBytes = 0;
+  let checked = false;
+  for await (const piece of pieces) {
+    if (checked) {
+      yield piece;
+      continue;
+    }
+    head.push(piece);
+    headBytes += piece.byteLength;
+    if (headBytes < 100) continue;
+    const first = new Uint8Array(headBytes);
+    head.reduce((at, p) => (first.set(p, at), at + p.byteLength), 0);
+    if (!hasSqliteHeader(first)) throw new ArchiveError('notDatabase');
+    checked = true;
+    yield first;
+  }
+  if (!checked) throw new ArchiveError('notDatabase');
 }
 
 export type BackupResult =
@@ -91,7 +124,7 @@ export async function backupDatabase(deps: BackupDeps = defaultDeps()): Promise<
     archive = buildArchive(token, bytes);
     await deps.files.write(BACKUP_DIR, ARCHIVE_NAME, archive);
     const back = await deps.files.read(BACKUP_DIR, ARCHIVE_NAME);
-    if (!back || back.byteLength !== archive.byteLength || !(await deps.readArchive(back)).ok) return { ok: false };
+    if (!back || back.byteLength !== archive.byteLength || !(await readsWhole(await deps.openArchive(back)))) return { ok: false };
   } catch {
     return { ok: false };
   }
@@ -111,19 +144,26 @@ export function pickedFileProblem(size: number): string | null {
 }
 
 /**
- * Reads a picked archive and writes its database to a file of its own beside the live one,
- * where it is opened and checked. The live file is not touched.
+ * Reads a picked archive and writes its database, piece by piece as it is unpacked, to a file
+ * of its own beside the live one, where it is opened and checked. The live file is not touched.
  */
-export async function prepareRestore(zip: Uint8Array, deps: Pick<BackupDeps, 'readArchive'> = defaultDeps()): Promise<PreparedRestore> {
-  const entry = await deps.readArchive(zip);
+export async function prepareRestore(zip: Uint8Array, deps: Pick<BackupDeps, 'openArchive'> = defaultDeps()): Promise<PreparedRestore> {
+  let entry: OpenedArchive;
+  try {
+    entry = await deps.openArchive(zip);
+  } catch {
+    return { ok: false, message: RESTORE_PROBLEM_TEXT.unreadable };
+  }
   if (!entry.ok) return { ok: false, message: RESTORE_PROBLEM_TEXT[entry.problem] };
-  if (!hasSqliteHeader(entry.bytes)) return { ok: false, message: RESTORE_PROBLEM_TEXT.notDatabase };
+  const pieces = entry.pieces;
   return withSharedDatabase(async (live): Promise<PreparedRestore> => {
     let candidate: SqlDatabase;
     try {
-      candidate = await live.openBeside(CANDIDATE_FILE, entry.bytes);
-    } catch {
-      return { ok: false, message: RESTORE_PROBLEM_TEXT.unreadable };
+      // written as it is unpacked: the database is never held whole
+      candidate = await live.openBeside(CANDIDATE_FILE, underSqliteHeader(pieces));
+    } catch (e) {
+      await live.deleteBeside(CANDIDATE_FILE).catch(() => undefined);
+      return { ok: false, message: RESTORE_PROBLEM_TEXT[e instanceof ArchiveError ? e.problem : 'unreadable'] };
     }
     let check: Awaited<ReturnType<typeof checkCandidate>>;
     try {

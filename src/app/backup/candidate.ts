@@ -73,10 +73,61 @@ async function appShape(db: SqlDatabase, def: TableDef): Promise<TableDef | null
   return { name: def.name, columns };
 }
 
+/** Row ids and counters past this no longer fit the app's numbers, and a counter near 2^63 stops every later insert. */
+const LARGEST_ID = 2n ** 53n;
+/**
+ * Tables keyed by 64-bit message keys or the server's ids, which the app writes itself and which
+ * rightly pass 2^53; none of their inserts takes an id from the counter.
+ */
+const KEYED_TABLES = new Set(['sms', 'smsDeferred', 'smsGroup', 'smsOccasional', 'residspay']);
+
+/**
+ * The storage classes the app writes into a column of each declared type: text columns hold
+ * text, number columns numbers; no column of the app ever holds a BLOB.
+ */
+function writtenKinds(type: string): readonly string[] {
+  switch (type.toUpperCase()) {
+    case 'TEXT':
+      return ['text', 'null'];
+    case 'INTEGER':
+      return ['integer', 'null'];
+    case 'DOUBLE':
+      return ['real', 'integer', 'null'];
+    default:
+      return ['text', 'integer', 'real', 'null'];
+  }
+}
+
+/** A table or column name of the app's own list as an SQL identifier. */
+export const ident = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+
+/**
+ * No row id or counter past 2^53 where the counter gives the ids, and every value of the storage class the app writes in its
+ * column. The names come from the app's own table list, the limits are bound.
+ */
+async function valuesTheAppWrites(db: SqlDatabase, tables: readonly TableDef[]): Promise<boolean> {
+  const keyed = [...KEYED_TABLES];
+  const hasSequence = await db.get("SELECT 1 AS x FROM main.sqlite_schema WHERE name = 'sqlite_sequence'");
+  const badCounter = `SELECT 1 AS x FROM main.sqlite_sequence WHERE typeof(seq) <> 'integer' OR (seq > ? AND name NOT IN (${keyed.map(() => '?').join(', ')})) LIMIT 1`;
+  if (hasSequence && (await db.get(badCounter, [LARGEST_ID, ...keyed]))) return false;
+  for (const def of tables) {
+    const conditions = KEYED_TABLES.has(def.name) ? [] : ['id > ?'];
+    const bound: Array<bigint | string> = KEYED_TABLES.has(def.name) ? [] : [LARGEST_ID];
+    for (const c of def.columns) {
+      const kinds = writtenKinds(c.type);
+      conditions.push(`typeof(${ident(c.name)}) NOT IN (${kinds.map(() => '?').join(', ')})`);
+      bound.push(...kinds);
+    }
+    if (conditions.length > 0 && (await db.get(`SELECT 1 AS x FROM main.${ident(def.name)} WHERE ${conditions.join(' OR ')} LIMIT 1`, bound))) return false;
+  }
+  return true;
+}
+
 /**
  * Checks a backup's database in its own file, never the live one: it opens, its integrity check
  * is "ok", its version is 1 to 5, it holds the app's tables and nothing else, and after the
- * upgrade every table has exactly the app's columns.
+ * upgrade every table has exactly the app's columns, holding only values the app itself could
+ * have written there.
  */
 export async function checkCandidate(db: SqlDatabase): Promise<CandidateCheck> {
   try {
@@ -111,6 +162,7 @@ export async function checkCandidate(db: SqlDatabase): Promise<CandidateCheck> {
       if (!shape) return { ok: false, problem: 'foreign' };
       shaped.push(shape);
     }
+    if (!(await valuesTheAppWrites(db, shaped))) return { ok: false, problem: 'foreign' };
     return { ok: true, version, tables: shaped };
   } catch {
     return { ok: false, problem: 'damaged' };

@@ -1,11 +1,9 @@
 import type { SqlDatabase, SqlExecutor } from '../../platform/sqlite/index.ts';
 import { isDatabaseWhole } from '../../db/connection.ts';
 import { createTableSql, SCHEMA_VERSION, type TableDef } from '../../db/schema.ts';
-import { CANDIDATE_FILE } from './candidate.ts';
+import { CANDIDATE_FILE, ident } from './candidate.ts';
 
 const SOURCE = 'restore_src';
-
-const ident = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
 async function hasSequence(tx: SqlExecutor, schema: string): Promise<boolean> {
   return (await tx.all(`SELECT 1 FROM ${schema}.sqlite_schema WHERE name = 'sqlite_sequence'`)).length > 0;

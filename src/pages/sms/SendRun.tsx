@@ -135,6 +135,11 @@ export function useSendRun(opts: SendRunOptions): { start: () => Promise<void>; 
     queue: { read: () => optsRef.current.queue.read(), store: (...a) => optsRef.current.queue.store(...a) },
     onEnd: () => optsRef.current.onEnd(),
     onSettled: (row, o) => optsRef.current.onSettled?.(row, o),
+    onLate: (row, o) => {
+      optsRef.current.onSettled?.(row, o);
+      // the list shows what is stored: read again now, unless a run does so at its end
+      if (!loop.snapshot.running) optsRef.current.onEnd();
+    },
   }), []);
   useEffect(() => () => (optsRef.current.settleAfterLeaving ? loop.cancel() : loop.dispose()), [loop]);
   const run = useSyncExternalStore(loop.subscribe, () => loop.snapshot);

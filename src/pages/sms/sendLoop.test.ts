@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/memory.ts';
 import { FakeSmsSender } from '../../platform/sms-sender/memory.ts';
 import { SmsShowModel } from '../../records/SmsShowModel.ts';
+import { LATE_REPORT_MS } from '../../core/smsSend.ts';
 import { SendLoop, type Outcome } from './sendLoop.ts';
 
 const row = (id: number, mob = `0912000000${id}`) =>
@@ -12,14 +13,16 @@ function setUp() {
   const sender = new FakeSmsSender();
   const stored: Array<[string, string, string, string]> = [];
   const settled: Outcome[] = [];
+  const late: Array<[string, string]> = [];
   let ended = 0;
   const loop = new SendLoop({
     clock, sender,
     queue: { read: async () => [], store: async (id, f, s, d) => void stored.push([String(id), f, s, d]) },
     onEnd: () => void ended++,
     onSettled: (_r, o) => void settled.push(o),
+    onLate: (r, o) => void late.push([String(r.id), o]),
   });
-  return { clock, sender, stored, settled, loop, ended: () => ended };
+  return { clock, sender, stored, settled, late, loop, ended: () => ended };
 }
 
 describe('the sending run', () => {
@@ -47,24 +50,64 @@ describe('the sending run', () => {
     ]);
     expect(t.ended()).toBe(1);
     expect(t.loop.snapshot.running).toBe(false);
+    // the two whose waits ran out listen for their own late reports, then stop
+    await t.clock.advance(LATE_REPORT_MS);
     expect(t.clock.pendingTimers()).toBe(0);
   });
 
-  it('drops reports that are not for the message in flight, and a second sent report of the same message', async () => {
+  it('a late report never settles the message in flight, and a second sent report of the same message is dropped', async () => {
     const t = setUp();
     t.loop.start([row(1), row(2)], 2);
     t.sender.sends[0]!.report('delivered'); // before its sent report
     t.sender.sends[0]!.report('sent');
     await t.clock.advance(20_000);
     expect(t.stored).toEqual([['1', 'statusSand', 'true', 'false']]);
-    // the first message's late delivery must not settle the second
+    // the first message's late delivery raises its own row only
     t.sender.sends[0]!.report('delivered');
     t.sender.sends[1]!.report('sent');
     await t.clock.advance(5_000);
     t.sender.sends[1]!.report('sent');
     await t.clock.advance(15_000);
-    expect(t.stored).toEqual([['1', 'statusSand', 'true', 'false'], ['2', 'statusSand', 'true', 'false']]);
+    expect(t.stored).toEqual([['1', 'statusSand', 'true', 'false'], ['1', 'statusDelivery', 'true', 'true'], ['2', 'statusSand', 'true', 'false']]);
     expect(t.ended()).toBe(1);
+  });
+
+  it('a message failed by its 30 s wait takes its own sent report at 33 s and its delivery later, for 10 minutes only', async () => {
+    const t = setUp();
+    t.loop.start([row(1), row(2), row(3)], 3);
+    await t.clock.advance(33_000);
+    expect(t.stored).toEqual([['1', 'statusSand', 'false', 'false']]);
+    t.sender.sends[0]!.report('sent');
+    t.sender.sends[0]!.report('sent'); // another part of the same message
+    await t.clock.advance(0);
+    expect(t.stored.slice(1)).toEqual([['1', 'statusSand', 'true', 'false']]);
+    expect(t.late).toEqual([['1', 'sent']]);
+    // the message in flight is untouched by it
+    expect(t.sender.sends).toHaveLength(2);
+    t.sender.sends[0]!.report('failed');
+    t.sender.sends[0]!.report('delivered');
+    await t.clock.advance(0);
+    expect(t.stored.slice(2)).toEqual([['1', 'statusDelivery', 'true', 'true']]);
+    expect(t.late).toEqual([['1', 'sent'], ['1', 'delivered']]);
+    // the second times out too; its report past the ten minutes changes nothing
+    await t.clock.advance(30_000);
+    await t.clock.advance(30_000 + LATE_REPORT_MS);
+    const before = t.stored.length;
+    t.sender.sends[1]!.report('delivered');
+    await t.clock.advance(0);
+    expect(t.stored).toHaveLength(before);
+    expect(t.stored.filter(([id]) => id === '2')).toEqual([['2', 'statusSand', 'false', 'false']]);
+  });
+
+  it('stores a late report after the page has gone, telling nothing', async () => {
+    const t = setUp();
+    t.loop.start([row(1)], 1);
+    await t.clock.advance(30_000);
+    t.loop.dispose();
+    t.sender.sends[0]!.report('delivered');
+    await t.clock.advance(0);
+    expect(t.stored).toEqual([['1', 'statusSand', 'false', 'false'], ['1', 'statusDelivery', 'true', 'true']]);
+    expect(t.late).toEqual([]);
   });
 
   it('stores a refused send as failed and goes on', async () => {

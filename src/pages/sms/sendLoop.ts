@@ -1,4 +1,4 @@
-import { DELIVERY_WAIT_MS, SENT_WAIT_MS } from '../../core/smsSend.ts';
+import { DELIVERY_WAIT_MS, LATE_REPORT_MS, SENT_WAIT_MS } from '../../core/smsSend.ts';
 import type { Clock, TimerHandle } from '../../platform/clock/index.ts';
 import type { SmsReport, SmsSender } from '../../platform/sms-sender/index.ts';
 import type { SmsShowModel } from '../../records/SmsShowModel.ts';
@@ -45,11 +45,20 @@ class DeliveryCountdown {
   }
 }
 
+/** A message whose wait ran out, still listening for its own reports. */
+interface LateWindow {
+  row: SmsShowModel;
+  stored: 'failed' | 'sent';
+  timer: TimerHandle;
+}
+
 /**
  * One sending run over a queue: one message at a time, each settled by its delivery report
  * (acted on at the next tick), by the end of its 20-second wait, or as failed when the SIM
- * refuses it or no sent report comes within 30 s. Reports of any other send are dropped, so a
- * late report never settles the next message, and each message is stored once.
+ * refuses it or no sent report comes within 30 s. A report of another send never settles the
+ * message in flight. A message whose wait ran out still takes its own later "sent" or
+ * "delivered" report for 10 minutes: the stored row is raised to it, so a message that did go
+ * out is never left shown as not sent (and sent twice).
  */
 export class SendLoop {
   private state: RunState = IDLE;
@@ -60,6 +69,9 @@ export class SendLoop {
   private countdown: DeliveryCountdown | null = null;
   private sentWait: TimerHandle | null = null;
   private readonly listeners = new Set<() => void>();
+  /** By send number. */
+  private readonly late = new Map<number, LateWindow>();
+  private disposed = false;
 
   constructor(private readonly deps: {
     clock: Clock;
@@ -69,6 +81,8 @@ export class SendLoop {
     onEnd: () => void;
     /** One message's outcome was stored. */
     onSettled?: (row: SmsShowModel, outcome: Outcome) => void;
+    /** A late report raised a settled message's stored outcome. */
+    onLate?: (row: SmsShowModel, outcome: 'sent' | 'delivered') => void;
   }) {}
 
   get snapshot(): RunState {
@@ -93,11 +107,15 @@ export class SendLoop {
     if (this.state.running && !this.state.stopping) this.set({ ...this.state, stopping: true });
   }
 
-  /** Leaving the page: timers stop and no report is taken any more. */
+  /**
+   * Leaving the page: the run's timers stop and the message in flight is dropped. Late reports
+   * of messages already settled are still stored, but nothing is told of them any more.
+   */
   dispose(): void {
     this.clearTimers();
     this.inFlight = null;
     this.state = IDLE;
+    this.disposed = true;
   }
 
   private set(s: RunState): void {
@@ -110,12 +128,12 @@ export class SendLoop {
     this.sentMarker = '';
     this.deliveryMarker = 'false';
     this.inFlight = -1;
-    this.sentWait = this.deps.clock.setTimeout(() => this.settle('failed'), SENT_WAIT_MS);
+    this.sentWait = this.deps.clock.setTimeout(() => this.settle('failed', true), SENT_WAIT_MS);
     this.inFlight = this.deps.sender.send(row.mob ?? '', row.sms ?? '', (r) => this.onSendSmsStatus(r));
   }
 
   private onSendSmsStatus(r: SmsReport): void {
-    if (r.send !== this.inFlight) return;
+    if (r.send !== this.inFlight) return this.onLateReport(r);
     if (r.kind === 'failed') return this.settle('failed');
     if (r.kind === 'sent') {
       // a multipart message may report each part: only the first starts the wait
@@ -136,7 +154,29 @@ export class SendLoop {
       return;
     }
     this.deliveryMarker = this.deliveryMarker === 'statusDelivery' ? 'statusDelivery' : 'failure';
-    this.settle(this.deliveryMarker === 'statusDelivery' ? 'delivered' : 'sent');
+    this.settle(this.deliveryMarker === 'statusDelivery' ? 'delivered' : 'sent', true);
+  }
+
+  private onLateReport(r: SmsReport): void {
+    const w = this.late.get(r.send);
+    if (!w) return;
+    const raised = r.kind === 'delivered' ? 'delivered' : r.kind === 'sent' && w.stored === 'failed' ? 'sent' : null;
+    if (raised === null) return;
+    if (raised === 'delivered') {
+      this.deps.clock.clear(w.timer);
+      this.late.delete(r.send);
+    } else w.stored = 'sent';
+    const stored = raised === 'delivered' ? this.deps.queue.store(w.row.id, 'statusDelivery', 'true', 'true') : this.deps.queue.store(w.row.id, 'statusSand', 'true', 'false');
+    void stored.then(
+      () => !this.disposed && this.deps.onLate?.(w.row, raised),
+      () => undefined,
+    );
+  }
+
+  /** Keeps taking the message's own reports for a while after its wait ran out. */
+  private listenLate(send: number, row: SmsShowModel, stored: 'failed' | 'sent'): void {
+    const timer = this.deps.clock.setTimeout(() => this.late.delete(send), LATE_REPORT_MS);
+    this.late.set(send, { row, stored, timer });
   }
 
   private clearTimers(): void {
@@ -146,12 +186,14 @@ export class SendLoop {
     this.sentWait = null;
   }
 
-  /** changeStatusSms: stores the message in flight once and moves on. */
-  private settle(outcome: Outcome): void {
+  /** changeStatusSms: stores the message in flight once and moves on. `timedOut`: its wait ran out. */
+  private settle(outcome: Outcome, timedOut = false): void {
     if (this.inFlight === null) return;
+    const send = this.inFlight;
     this.inFlight = null;
     this.clearTimers();
     const row = this.rows[this.state.index]!;
+    if (timedOut && outcome !== 'delivered' && send >= 0) this.listenLate(send, row, outcome);
     const stored =
       outcome === 'delivered' ? this.deps.queue.store(row.id, 'statusDelivery', 'true', 'true')
       : outcome === 'sent' ? this.deps.queue.store(row.id, 'statusSand', 'true', 'false')

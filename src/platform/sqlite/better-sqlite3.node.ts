@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { runBatch } from './batch.ts';
-import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
+import { checkBesideName, checkSchemaName, normaliseInteger, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode, type BesideContent, setUpConnection } from './index.ts';
 import { SerialDatabase } from './serial.ts';
 
 type Stmt = Database.Statement<unknown[], Record<string, unknown>>;
@@ -34,7 +34,7 @@ export class BetterSqliteEngine implements SqlEngine {
 
   private static connect(file: string | Buffer): Database.Database {
     const db = new Database(file);
-    db.exec(CONNECTION_SETUP);
+    setUpConnection((sql) => db.exec(sql));
     return db;
   }
 
@@ -126,11 +126,16 @@ export class BetterSqliteEngine implements SqlEngine {
     this.db.close();
   }
 
-  async openBeside(name: string, bytes?: Uint8Array): Promise<SqlEngine> {
+  async openBeside(name: string, content?: BesideContent): Promise<SqlEngine> {
     const path = this.beside(name);
-    if (bytes) {
+    if (content) {
       removeFile(path);
-      writeDurably(path, bytes);
+      try {
+        await writeDurably(path, content instanceof Uint8Array ? [content] : content);
+      } catch (e) {
+        removeFile(path);
+        throw e;
+      }
     }
     return new BetterSqliteEngine(path);
   }
@@ -162,10 +167,10 @@ function removeFile(path: string): void {
   for (const suffix of ['-journal', '-wal', '-shm', '']) rmSync(path + suffix, { force: true });
 }
 
-function writeDurably(path: string, bytes: Uint8Array): void {
+async function writeDurably(path: string, pieces: Iterable<Uint8Array> | AsyncIterable<Uint8Array>): Promise<void> {
   const fd = openSync(path, 'w');
   try {
-    for (let at = 0; at < bytes.byteLength; ) at += writeSync(fd, bytes, at, bytes.byteLength - at);
+    for await (const bytes of pieces) for (let at = 0; at < bytes.byteLength; ) at += writeSync(fd, bytes, at, bytes.byteLength - at);
     fsyncSync(fd);
   } finally {
     closeSync(fd);

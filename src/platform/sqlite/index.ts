@@ -17,6 +17,9 @@ export interface SqlExecutor {
   exec(sql: string): Promise<void>;
 }
 
+/** A new file's content: its bytes, or its pieces in order. */
+export type BesideContent = Uint8Array | AsyncIterable<Uint8Array>;
+
 export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 
 export interface BatchStatement {
@@ -106,10 +109,12 @@ export interface SqlDatabase extends SqlExecutor {
   replacements(): number;
   close(): Promise<void>;
   /**
-   * Another database file in the same storage as this one, on a connection of its own. `bytes`,
-   * when given, become its whole content first (a journal left beside it is removed).
+   * Another database file in the same storage as this one, on a connection of its own. `content`,
+   * when given, becomes its whole content first (a journal left beside it is removed): bytes in
+   * hand, or pieces written one by one as they come, so a large file is never held whole. A
+   * source that throws leaves no file, and the call fails with its error.
    */
-  openBeside(name: string, bytes?: Uint8Array): Promise<SqlDatabase>;
+  openBeside(name: string, content?: BesideContent): Promise<SqlDatabase>;
   /** Attaches a file beside this one as `schema`, so one statement reads both. */
   attachBeside(name: string, schema: string): Promise<void>;
   /** Deletes a file beside this one and its journal; nothing happens when it is not there. */
@@ -128,7 +133,7 @@ export interface SqlEngine {
   exportBytes(): Promise<Uint8Array>;
   importBytes(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;
-  openBeside(name: string, bytes?: Uint8Array): Promise<SqlEngine>;
+  openBeside(name: string, content?: BesideContent): Promise<SqlEngine>;
   attachBeside(name: string, schema: string): Promise<void>;
   deleteBeside(name: string): Promise<void>;
   discardFile(): Promise<void>;
@@ -146,8 +151,32 @@ export function checkSchemaName(schema: string): string {
   return schema;
 }
 
+/**
+ * How every file connection keeps a commit: a rollback journal (a WAL file does not open from its
+ * serialised bytes; both drivers' default, left as it is) and a sync at each commit, so a power
+ * cut keeps every committed transaction.
+ */
+export const DURABILITY = { journal_mode: 'delete', synchronous: 2 } as const;
+
 /** Run on every connection: the schema of a file is never trusted to call functions with side effects. */
 export const CONNECTION_SETUP = 'PRAGMA trusted_schema = OFF';
+
+/**
+ * Run on every connection after CONNECTION_SETUP. It reads the file, so on one that is no
+ * database it fails: that connection fails every statement anyway, and the file is replaced
+ * through a new connection, which sets it again.
+ */
+export const DURABILITY_SETUP = `PRAGMA synchronous = ${DURABILITY.synchronous}`;
+
+/** Runs the connection's setup on a driver's own exec. */
+export function setUpConnection(exec: (sql: string) => void): void {
+  exec(CONNECTION_SETUP);
+  try {
+    exec(DURABILITY_SETUP);
+  } catch {
+    // see DURABILITY_SETUP
+  }
+}
 
 export class SqlError extends Error {
   constructor(message: string, readonly code: string) {

@@ -24,6 +24,10 @@ export type WorkerRequest = { id: number; handle?: number } & (
   | { op: 'export' }
   | { op: 'import'; bytes: Uint8Array }
   | { op: 'openBeside'; name: string; bytes?: Uint8Array }
+  /** A file beside written from pieces: begun (giving the stream's number), fed, then ended (giving its handle) or given up. */
+  | { op: 'besideBegin'; name: string }
+  | { op: 'besideChunk'; stream: number; bytes: Uint8Array }
+  | { op: 'besideEnd'; stream: number; giveUp: boolean }
   | { op: 'attachBeside'; name: string; schema: string }
   | { op: 'deleteBeside'; name: string }
   | { op: 'discardFile' }

@@ -1,4 +1,4 @@
-import type { BatchItem, BatchOptions, BatchUnitResult, RunResult, SqlDatabase, SqlEngine, SqlExecutor, SqlParams, SqlRow, TransactionMode } from './index.ts';
+import type { BatchItem, BatchOptions, BatchUnitResult, RunResult, SqlDatabase, SqlEngine, SqlExecutor, SqlParams, SqlRow, TransactionMode, BesideContent } from './index.ts';
 
 /** A FIFO lock: each holder runs to completion before the next starts. */
 export class AsyncQueue {
@@ -105,8 +105,8 @@ export class SerialDatabase implements SqlDatabase {
       await this.engine.close();
     });
   }
-  openBeside(name: string, bytes?: Uint8Array): Promise<SqlDatabase> {
-    return this.job(async () => new SerialDatabase(await this.engine.openBeside(name, bytes)));
+  openBeside(name: string, content?: BesideContent): Promise<SqlDatabase> {
+    return this.job(async () => new SerialDatabase(await this.engine.openBeside(name, content)));
   }
   attachBeside(name: string, schema: string): Promise<void> {
     return this.job(() => this.engine.attachBeside(name, schema));

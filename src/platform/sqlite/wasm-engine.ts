@@ -1,12 +1,12 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBatch } from './batch.ts';
-import { checkBesideName, checkSchemaName, CONNECTION_SETUP, normaliseInteger, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode } from './index.ts';
+import { checkBesideName, checkSchemaName, normaliseInteger, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode, type BesideContent, setUpConnection } from './index.ts';
 
 /** Where an engine's database files live (the browser's private file system); paths start with "/". */
 export interface WasmFiles {
   open(path: string): Database;
-  /** Makes `bytes` the whole content of the file at `path`. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Makes `bytes` (or the pieces `next` gives until it gives undefined) the whole content of the file at `path`. */
+  write(path: string, bytes: Uint8Array | (() => Promise<Uint8Array | undefined>)): Promise<void>;
   /** Removes the file; nothing when it is not there. */
   remove(path: string): void;
 }
@@ -43,12 +43,12 @@ export class WasmEngine implements SqlEngine {
     private db: Database,
     private readonly place?: { files: WasmFiles; path: string },
   ) {
-    db.exec(CONNECTION_SETUP);
+    setUpConnection((sql) => db.exec(sql));
   }
 
   private reopen(): void {
     this.db = this.place!.files.open(this.place!.path);
-    this.db.exec(CONNECTION_SETUP);
+    setUpConnection((sql) => this.db.exec(sql));
   }
 
   private beside(name: string): { files: WasmFiles; path: string } {
@@ -159,11 +159,23 @@ export class WasmEngine implements SqlEngine {
     this.db.close();
   }
 
-  async openBeside(name: string, bytes?: Uint8Array): Promise<SqlEngine> {
+  async openBeside(name: string, content?: BesideContent): Promise<SqlEngine> {
     const place = this.beside(name);
-    if (bytes) {
+    if (content) {
       removeWithJournal(place.files, place.path);
-      await place.files.write(place.path, bytes);
+      if (content instanceof Uint8Array) await place.files.write(place.path, content);
+      else {
+        const pieces = content[Symbol.asyncIterator]();
+        try {
+          await place.files.write(place.path, async () => {
+            const next = await pieces.next();
+            return next.done ? undefined : next.value;
+          });
+        } catch (e) {
+          removeWithJournal(place.files, place.path);
+          throw e;
+        }
+      }
     }
     return new WasmEngine(this.sqlite3, place.files.open(place.path), place);
   }

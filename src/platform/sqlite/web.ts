@@ -1,4 +1,4 @@
-import { BULK_RETRY, DatabaseBusyError, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
+import { BULK_RETRY, DatabaseBusyError, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type TransactionMode, type BesideContent } from './index.ts';
 import { packBatch, type WorkerReply, type WorkerRequest, type WorkerResult } from './protocol.ts';
 import { SerialDatabase } from './serial.ts';
 
@@ -82,11 +82,32 @@ class WorkerEngine implements SqlEngine {
   async importBytes(bytes: Uint8Array): Promise<void> {
     await this.call({ op: 'import', bytes: bytes.slice() });
   }
-  async openBeside(name: string, bytes?: Uint8Array): Promise<SqlEngine> {
+  async openBeside(name: string, content?: BesideContent): Promise<SqlEngine> {
+    if (content && !(content instanceof Uint8Array)) return this.openBesideFrom(name, content);
     // one copy, handed over rather than cloned: a database can be large
-    const copy = bytes?.slice();
+    const copy = content?.slice();
     const handle = (await this.call(copy ? { op: 'openBeside', name, bytes: copy } : { op: 'openBeside', name }, copy ? [copy.buffer] : [])) as number;
     return new WorkerEngine(this.channel, handle);
+  }
+
+  /** Each piece goes over as it comes and is written before the next is asked for. */
+  private async openBesideFrom(name: string, pieces: AsyncIterable<Uint8Array>): Promise<SqlEngine> {
+    const stream = (await this.call({ op: 'besideBegin', name })) as number;
+    let failure: unknown = null;
+    try {
+      for await (const piece of pieces) {
+        const copy = piece.slice();
+        await this.call({ op: 'besideChunk', stream, bytes: copy }, [copy.buffer]);
+      }
+    } catch (e) {
+      failure = e;
+    }
+    const ended = this.call({ op: 'besideEnd', stream, giveUp: failure !== null });
+    if (failure !== null) {
+      await ended.catch(() => undefined);
+      throw failure;
+    }
+    return new WorkerEngine(this.channel, (await ended) as number);
   }
   async attachBeside(name: string, schema: string): Promise<void> {
     await this.call({ op: 'attachBeside', name, schema });

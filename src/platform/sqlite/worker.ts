@@ -17,6 +17,45 @@ const engines = new Map<number, SqlEngine>();
 let nextHandle = 1;
 let releaseLock: (() => void) | null = null;
 
+/** A file beside being written from pieces: the pieces the writer has not taken yet, and how it ends. */
+interface Stream {
+  give(piece: Uint8Array | null | Error): Promise<void>;
+  opened: Promise<SqlEngine>;
+}
+const streams = new Map<number, Stream>();
+let nextStream = 1;
+
+/** Pieces handed over one at a time: each `give` resolves once the writer has taken it, so at most one waits here. */
+function pieceStream(engine: SqlEngine, name: string): Stream {
+  const waiting: Array<{ piece: Uint8Array | null | Error; taken: () => void }> = [];
+  let wake: (() => void) | null = null;
+  async function* pieces(): AsyncGenerator<Uint8Array> {
+    for (;;) {
+      while (waiting.length === 0) await new Promise<void>((r) => (wake = r));
+      const { piece, taken } = waiting.shift()!;
+      taken();
+      if (piece === null) return;
+      if (piece instanceof Error) throw piece;
+      yield piece;
+    }
+  }
+  const opened = engine.openBeside(name, pieces());
+  // a failed write is reported at the end; pieces given meanwhile are taken and dropped
+  opened.catch(() => {
+    for (const w of waiting.splice(0)) w.taken();
+  });
+  return {
+    opened,
+    give: (piece) =>
+      new Promise<void>((taken) => {
+        waiting.push({ piece, taken });
+        const w = wake;
+        wake = null;
+        w?.();
+      }),
+  };
+}
+
 /** Holds the app's exclusive lock for as long as this worker lives; a second tab waits, then gives up. */
 function acquireLock(): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -75,6 +114,27 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       return null;
     case 'openBeside': {
       const beside = await engine.openBeside(req.name, req.bytes);
+      engines.set(nextHandle, beside);
+      return nextHandle++;
+    }
+    case 'besideBegin': {
+      const id = nextStream++;
+      streams.set(id, pieceStream(engine, req.name));
+      return id;
+    }
+    case 'besideChunk': {
+      const stream = streams.get(req.stream);
+      if (!stream) throw new SqlError('no such stream', 'NOT_OPEN');
+      // a write that has already failed takes nothing more
+      await Promise.race([stream.give(req.bytes), stream.opened.then(() => undefined, () => undefined)]);
+      return null;
+    }
+    case 'besideEnd': {
+      const stream = streams.get(req.stream);
+      if (!stream) throw new SqlError('no such stream', 'NOT_OPEN');
+      streams.delete(req.stream);
+      void stream.give(req.giveUp ? new SqlError('the file was given up', 'GIVEN_UP') : null);
+      const beside = await stream.opened;
       engines.set(nextHandle, beside);
       return nextHandle++;
     }

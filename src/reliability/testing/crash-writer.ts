@@ -1,15 +1,17 @@
 // Child process of the crash test: opens the file with the app's schema and commits
 // transactions, alone or several in one batch, until it is killed, printing each id once its
-// COMMIT has returned.
+// COMMIT has returned. The file may grow to MAX_BYTES (default 256 MB) and no further: past it
+// SQLite refuses the write and the writer ends, so a run that is never killed cannot fill the disk.
 import { openNodeDatabase } from '../../platform/sqlite/better-sqlite3.node.ts';
 import { prepareSchema } from '../../db/schema.ts';
 import { crashTransaction } from './crashRows.ts';
-import { seededRandom } from './runs.ts';
+import { CRASH_FILE_MAX_BYTES, limitFileSize, seededRandom } from './runs.ts';
 
-const [file, lane, first, seed] = process.argv.slice(2);
-if (!file || !lane || !first || !seed) throw new Error('usage: crash-writer FILE LANE FIRST SEED');
+const [file, lane, first, seed, maxBytes = String(CRASH_FILE_MAX_BYTES)] = process.argv.slice(2);
+if (!file || !lane || !first || !seed) throw new Error('usage: crash-writer FILE LANE FIRST SEED [MAX_BYTES]');
 
 const db = openNodeDatabase(file);
+await limitFileSize(db, Number(maxBytes));
 const outcome = await prepareSchema(db);
 if (outcome.kind === 'newer') throw new Error('file from a newer app');
 process.stdout.write('ready\n');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { DATABASE_FILE, setDatabaseFactory } from '../../db/connection.ts';
 import { openNodeDatabase } from '../../platform/sqlite/better-sqlite3.node.ts';
 import { SystemClock } from '../../platform/clock/web.ts';
-import { readArchive } from '../../app/backup/archive.ts';
+import { openArchive } from '../../app/backup/archive.ts';
 import { prepareRestore, replaceLiveDatabase } from '../../app/backup/backup.ts';
 
 const [dir, zipPath] = process.argv.slice(2);
@@ -14,7 +14,7 @@ if (!dir || !zipPath) throw new Error('usage: restore-writer DIR ZIP');
 setDatabaseFactory(async () => openNodeDatabase(join(dir, DATABASE_FILE)));
 const zip = new Uint8Array(readFileSync(zipPath));
 process.stdout.write('ready\n');
-const prepared = await prepareRestore(zip, { readArchive: async (z) => readArchive(z) });
+const prepared = await prepareRestore(zip, { openArchive: async (z) => openArchive(z) });
 if (!prepared.ok) throw new Error(prepared.message);
 process.stdout.write('switching\n');
 if (!(await replaceLiveDatabase(prepared, { clock: new SystemClock() }))) throw new Error('switch failed');

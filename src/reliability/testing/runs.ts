@@ -1,3 +1,5 @@
+import type { SqlDatabase } from '../../platform/sqlite/index.ts';
+
 // Heavy counts of the reliability harness. The defaults are what CI runs; a longer soak sets the
 // variables, e.g. TK_CRASH_ROUNDS=300 TK_PROPERTY_RUNS=20000.
 
@@ -17,6 +19,17 @@ export const propertyRuns = (): { numRuns: number; seed: number } => ({
 
 export const crashRounds = (): number => count('TK_CRASH_ROUNDS', 100);
 export const crashSeed = (): number => count('TK_CRASH_SEED', 7);
+
+/** The most a crash writer's file may grow to. */
+export const CRASH_FILE_MAX_BYTES = 256 * 1024 * 1024;
+
+/** Caps the connection's file at `maxBytes`: a write past it fails with SQLITE_FULL. */
+export async function limitFileSize(db: SqlDatabase, maxBytes: number): Promise<void> {
+  if (!Number.isSafeInteger(maxBytes) || maxBytes < 1) throw new Error(`not a size in bytes: ${maxBytes}`);
+  const page = Number((await db.get<{ page_size: number }>('PRAGMA page_size'))?.page_size ?? 4096);
+  // a fixed statement of a checked whole number: PRAGMA takes no bound values
+  await db.exec(`PRAGMA max_page_count = ${Math.max(1, Math.floor(maxBytes / page))}`);
+}
 
 /** Small seeded generator (mulberry32) for kill moments and row sizes. */
 export function seededRandom(seed: number): () => number {

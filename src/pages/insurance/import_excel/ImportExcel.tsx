@@ -14,7 +14,9 @@ import type { EmbeddedViewController } from '../../../platform/embedded-view/ind
 import { attachEmbeddedView } from '../../../platform/embedded-view/web.ts';
 import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
 import { platform } from '../../../platform/index.ts';
-import { storeBimesData, type ExcelImportCounts } from './importExcelWork.ts';
+import { CONVERTER_MESSAGES } from '../../../core/excelRegister.ts';
+import { TAKE_PAGE } from '../../../webExcel/excelProtocol.ts';
+import { converterPages, PartialReadError, storeBimePages, type ExcelImportCounts } from './importExcelWork.ts';
 import { readConverterResult, type ExcelAccount } from './registerRows.ts';
 
 export const CONVERTER_PAGE = 'assets/webExcel/exceltojson.html';
@@ -111,12 +113,13 @@ export function ImportExcel(props: ImportExcelProps) {
       showFailure(result.message);
       return;
     }
+    const controller = view.current;
     let counts: ExcelImportCounts;
     try {
-      counts = await storeBimesData(result.rows, account.current, platform().clock);
-    } catch {
+      counts = await storeBimePages(converterPages(result.rows, result.pages, (i) => controller?.call(TAKE_PAGE, String(i))), account.current, platform().clock);
+    } catch (e) {
       closeNotice();
-      showFailure(STORE_FAILED);
+      showFailure(e instanceof PartialReadError ? CONVERTER_MESSAGES.unreadable : STORE_FAILED);
       return;
     }
     closeNotice();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppData, loadAppData, resetAppData } from '../../../app/AppData.ts';
-import { CONVERTER_MESSAGES, convertRegister } from '../../../core/excelRegister.ts';
+import { CONVERTER_MESSAGES, CONVERTER_PAGE_ROWS, convertRegister } from '../../../core/excelRegister.ts';
 import { resetProviderStateForTests } from '../../../db/Provider.ts';
 import { SmsService } from '../../../db/SmsService.ts';
 import { MemoryFile } from '../../../db/testing/memoryFile.ts';
@@ -9,7 +9,7 @@ import type { SqlRow } from '../../../platform/sqlite/index.ts';
 import { sqlDrivers } from '../../../platform/sqlite/testing/drivers.ts';
 import { SmsModel } from '../../../records/SmsModel.ts';
 import { CONTACT_HEADER, REGISTER_HEADER, contactLine, registerLine } from '../../../webExcel/testing/workbooks.ts';
-import { storeBimesData } from './importExcelWork.ts';
+import { converterPages, PartialReadError, storeBimePages, storeBimesData } from './importExcelWork.ts';
 import { readConverterResult, registerRowMap, type ExcelAccount } from './registerRows.ts';
 
 const ACCOUNT: ExcelAccount = { noe: 'نماینده اصلی', nationalCode: ' 111 ', upUser: '0' };
@@ -26,15 +26,45 @@ describe('the converter result as the import reads it', () => {
   it.each([
     ['', { kind: 'none' }],
     ['null', { kind: 'none' }],
-    [JSON.stringify({ status: 'success', data: { bime: rows }, bimeNum: 1 }), { kind: 'rows', rows, bimeNum: '1' }],
-    [JSON.stringify({ status: 'success', data: { bime: [{ c1: 5, c2: null }] } }), { kind: 'rows', rows: [{ c1: '5', c2: '' }], bimeNum: '1' }],
+    [JSON.stringify({ status: 'success', data: { bime: rows }, bimeNum: 1 }), { kind: 'rows', rows, bimeNum: '1', pages: 1 }],
+    [JSON.stringify({ status: 'success', data: { bime: [{ c1: 5, c2: null }] } }), { kind: 'rows', rows: [{ c1: '5', c2: '' }], bimeNum: '1', pages: 1 }],
     [JSON.stringify({ status: 'error', data: 'فایل خراب است' }), { kind: 'failure', message: 'فایل خراب است' }],
     // a success that holds no rows, a row that is no object, or no JSON at all, is a failure, never a crash
     [JSON.stringify({ status: 'success', data: 'x' }), { kind: 'failure', message: CONVERTER_MESSAGES.unreadable }],
     [JSON.stringify({ status: 'success', data: { bime: [1] } }), { kind: 'failure', message: CONVERTER_MESSAGES.unreadable }],
     ['{"status":', { kind: 'failure', message: CONVERTER_MESSAGES.unreadable }],
     [JSON.stringify({ status: 'error', data: { a: 1 } }), { kind: 'failure', message: CONVERTER_MESSAGES.unreadable }],
+    // a paged result's first page is a whole page
+    [JSON.stringify({ status: 'success', data: { bime: rows }, bimeNum: 2500, pages: 3 }), { kind: 'failure', message: CONVERTER_MESSAGES.unreadable }],
   ])('%s', (text, expected) => expect(readConverterResult(text)).toEqual(expected));
+});
+
+describe('the converter pages as the import takes them', () => {
+  const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ c1: String(from + i) }));
+  const taken = async (pages: number, take: (i: number) => unknown) => {
+    const out: number[] = [];
+    for await (const rows of converterPages(page(CONVERTER_PAGE_ROWS), pages, take)) out.push(rows.length);
+    return out;
+  };
+  it('takes each further page only when the store asks for it, the last one short', async () => {
+    const asked: number[] = [];
+    const take = async (i: number) => (asked.push(i), JSON.stringify({ index: i, bime: page(i === 2 ? 7 : CONVERTER_PAGE_ROWS, i * CONVERTER_PAGE_ROWS) }));
+    const pages = converterPages(page(CONVERTER_PAGE_ROWS), 3, take);
+    await pages.next();
+    expect(asked).toEqual([]);
+    await pages.next();
+    expect(asked).toEqual([1]);
+    expect(await taken(3, take)).toEqual([CONVERTER_PAGE_ROWS, CONVERTER_PAGE_ROWS, 7]);
+  });
+  it.each([
+    ['a page that never came', () => undefined],
+    ['another page than asked', (i: number) => JSON.stringify({ index: i + 1, bime: page(CONVERTER_PAGE_ROWS) })],
+    ['a short page before the last', (i: number) => JSON.stringify({ index: i, bime: page(i === 1 ? 10 : 5) })],
+    ['an empty last page', (i: number) => JSON.stringify({ index: i, bime: i === 2 ? [] : page(CONVERTER_PAGE_ROWS) })],
+    ['no JSON', () => '{"index":'],
+  ])('stops the import on %s: a register read in part is no register', async (_name, take) => {
+    await expect(taken(3, take)).rejects.toBeInstanceOf(PartialReadError);
+  });
 });
 
 describe('a converter row as a policy map', () => {
@@ -84,6 +114,16 @@ describe.each(sqlDrivers)('storing an Excel import on $name', ({ open }) => {
     ]);
     expect(await storeBimesData(rows.slice(0, 2), ACCOUNT, createMemoryPlatform().clock)).toEqual({ numInsert: 0, numUpdate: 2, numReject: 0 });
     expect([AppData.numInsert, AppData.numUpdate, AppData.numReject]).toEqual([0, 2, 0]);
+  });
+
+  it('stores a register handed over in pages as one import: counts summed, a policy of a later page updating an earlier one', async () => {
+    const lines = rowsOf([{ policy: '100', agentCode: '111' }, { policy: '200', agentCode: '999' }, { policy: '300', agentCode: '111' }]);
+    async function* pages() {
+      yield lines.slice(0, 2);
+      yield [lines[2]!, lines[0]!];
+    }
+    expect(await storeBimePages(pages(), ACCOUNT, createMemoryPlatform().clock)).toEqual({ numInsert: 2, numUpdate: 1, numReject: 1 });
+    expect((await policies()).map((p) => p.sh_bime)).toEqual(['100', '300']);
   });
 
   it('clears the queued reminders but not manual ones, and lowers every SMS flag, even for an empty import', async () => {

@@ -4,7 +4,7 @@ import { BimeService } from '../../../db/BimeService.ts';
 import { withProvider } from '../../../db/Provider.ts';
 import type { Clock } from '../../../platform/clock/index.ts';
 import { buildBimes } from '../../../records/Bime.ts';
-import { registerRowMap, type ExcelAccount } from './registerRows.ts';
+import { readConverterPage, registerRowMap, type ExcelAccount } from './registerRows.ts';
 
 /** What one Excel import stored, as the summary shows it. */
 export interface ExcelImportCounts {
@@ -26,21 +26,51 @@ export function clearSmsGenerated(): void {
 }
 
 /**
- * The converter's rows stored as policies: built with the hand-set values as the last loader
- * left them, written as one batch through one opened store. A row that makes no policy, like a
- * policy of another agent, is counted as not accepted and the others are stored. The queued
- * reminders are cleared once every write has finished.
+ * The converter's rows stored as policies, a page at a time: each page built with the hand-set
+ * values as the last loader left them and written as one batch, all through one opened store,
+ * so no more than a page is held at once. A row that makes no policy, like a policy of another
+ * agent, is counted as not accepted and the others are stored. The queued reminders are cleared
+ * once every write has finished.
  */
-export async function storeBimesData(rows: ReadonlyArray<Readonly<Record<string, string>>>, account: ExcelAccount, clock: Clock): Promise<ExcelImportCounts> {
-  const { records, unreadable } = await buildBimes(rows.map((r) => registerRowMap(r, account)), clock);
+export async function storeBimePages(pages: AsyncIterable<ReadonlyArray<Readonly<Record<string, string>>>>, account: ExcelAccount, clock: Clock): Promise<ExcelImportCounts> {
   AppData.numInsert = 0;
   AppData.numUpdate = 0;
   AppData.numReject = 0;
-  const done = await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList));
-  AppData.numInsert = done.new;
-  AppData.numUpdate = done.updated;
-  AppData.numReject = done.skipped + done.failed + unreadable.length;
+  const counts: ExcelImportCounts = { numInsert: 0, numUpdate: 0, numReject: 0 };
+  await withProvider(new BimeProvider(), async (p) => {
+    for await (const rows of pages) {
+      const { records, unreadable } = await buildBimes(rows.map((r) => registerRowMap(r, account)), clock);
+      const done = await p.insertBatch(records, AppData.userList);
+      counts.numInsert += done.new;
+      counts.numUpdate += done.updated;
+      counts.numReject += done.skipped + done.failed + unreadable.length;
+    }
+  });
+  Object.assign(AppData, counts);
   await BimeService.deleteSmsBordro();
   clearSmsGenerated();
-  return { numInsert: AppData.numInsert, numUpdate: AppData.numUpdate, numReject: AppData.numReject };
+  return counts;
+}
+
+/** A further page of the converter's rows did not come whole: the import stops with the file's error. */
+export class PartialReadError extends Error {}
+
+/**
+ * The converter's pages: the first from its result, each further one taken from the page
+ * (`take(i)`, its function's value) only when the store is ready for it.
+ */
+export async function* converterPages(first: ReadonlyArray<Readonly<Record<string, string>>>, pages: number, take: (index: number) => unknown): AsyncGenerator<ReadonlyArray<Readonly<Record<string, string>>>> {
+  yield first;
+  for (let i = 1; i < pages; i++) {
+    const rows = readConverterPage(await take(i), i, i === pages - 1);
+    if (rows === null) throw new PartialReadError(`page ${i} of ${pages} did not come whole`);
+    yield rows;
+  }
+}
+
+/** Rows already in hand, stored as one page. */
+export function storeBimesData(rows: ReadonlyArray<Readonly<Record<string, string>>>, account: ExcelAccount, clock: Clock): Promise<ExcelImportCounts> {
+  return storeBimePages((async function* () {
+    yield rows;
+  })(), account, clock);
 }

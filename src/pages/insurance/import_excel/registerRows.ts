@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { CONVERTER_MESSAGES, MAX_SHEET_ROWS } from '../../../core/excelRegister.ts';
+import { CONVERTER_MESSAGES, CONVERTER_PAGE_ROWS, MAX_SHEET_ROWS } from '../../../core/excelRegister.ts';
 import { cleanName } from '../../../records/Bime.ts';
 
 /** What the Excel import knows of the account it imports for. */
@@ -13,15 +13,22 @@ export interface ExcelAccount {
 
 const cellValue = z.union([z.string(), z.number(), z.boolean(), z.null()]).transform((v) => (v === null ? '' : String(v)));
 
+const rowsSchema = z.array(z.record(z.string(), cellValue));
+const MAX_PAGES = Math.ceil(MAX_SHEET_ROWS / CONVERTER_PAGE_ROWS);
+
 const successSchema = z.object({
   status: z.literal('success'),
-  data: z.object({ bime: z.array(z.record(z.string(), cellValue)).max(MAX_SHEET_ROWS) }),
+  data: z.object({ bime: rowsSchema.max(MAX_SHEET_ROWS) }),
   bimeNum: z.union([z.number(), z.string()]).optional(),
+  /** Pages in all, the first of them in `bime`; absent when `bime` holds every row. */
+  pages: z.number().int().min(0).max(MAX_PAGES).optional(),
 });
+const pageSchema = z.object({ index: z.number().int(), bime: rowsSchema.max(CONVERTER_PAGE_ROWS) });
 const failureSchema = z.object({ status: z.unknown(), data: z.unknown() });
 
 export type ParsedConverterResult =
-  | { kind: 'rows'; rows: Array<Record<string, string>>; bimeNum: string }
+  /** `rows`: the first page; `pages`: how many there are in all (1 when `rows` are every row). */
+  | { kind: 'rows'; rows: Array<Record<string, string>>; bimeNum: string; pages: number }
   | { kind: 'failure'; message: string }
   | { kind: 'none' };
 
@@ -36,10 +43,32 @@ export function readConverterResult(text: string): ParsedConverterResult {
   }
   if (json === null || json === '') return { kind: 'none' };
   const ok = successSchema.safeParse(json);
-  if (ok.success) return { kind: 'rows', rows: ok.data.data.bime, bimeNum: String(ok.data.bimeNum ?? ok.data.data.bime.length) };
+  if (ok.success) {
+    const { data, bimeNum, pages } = ok.data;
+    if (pages !== undefined && (pages > 1 ? data.bime.length !== CONVERTER_PAGE_ROWS : data.bime.length > CONVERTER_PAGE_ROWS)) return { kind: 'failure', message: CONVERTER_MESSAGES.unreadable };
+    return { kind: 'rows', rows: data.bime, bimeNum: String(bimeNum ?? data.bime.length), pages: Math.max(1, pages ?? 1) };
+  }
   const failed = failureSchema.safeParse(json);
   const message = failed.success && failed.data.status !== 'success' && typeof failed.data.data === 'string' ? failed.data.data : CONVERTER_MESSAGES.unreadable;
   return { kind: 'failure', message };
+}
+
+/**
+ * One further page of the converter's rows (the text of its "ExcelRows.take"); null when it is
+ * not that page, or holds no rows although it should: a register read in part is no register.
+ */
+export function readConverterPage(text: unknown, index: number, last: boolean): Array<Record<string, string>> | null {
+  if (typeof text !== 'string') return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const page = pageSchema.safeParse(json);
+  if (!page.success || page.data.index !== index) return null;
+  const n = page.data.bime.length;
+  return (last ? n >= 1 : n === CONVERTER_PAGE_ROWS) ? page.data.bime : null;
 }
 
 /** The policy map of one converter row; the record cleans the other name fields itself. */
