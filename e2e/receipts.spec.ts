@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { RECEIPTS_REFUSED } from '../peers/app-server/everydayActions.ts';
-import { fa, insertRows, newAgent, startAs, tableRow, withPeersStore, type TestAgent } from './helpers.ts';
+import { fa, insertRows, localRun, newAgent, startAs, tableRow, withPeersStore, type TestAgent } from './helpers.ts';
 
 const RECEIPT_COLUMNS = [
   'shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'sh_arja', 'kart', 'bank', 'ta_v', 'vaz_p', 'bimeShType',
@@ -141,4 +141,23 @@ test('receipts: offline at the first entry lists the stored receipts, and the ne
   await tab(page, 'بیمه نامه ها').click();
   await openReceiptsTab(page);
   expect(sent).toEqual([]);
+});
+
+test('receipts: the viewer from a card shows a loan receipt orange with its period, hides policy number "0", and an unknown id ends with a message', async ({ page }) => {
+  const agent = agentWithReceipts([receiptRow(1), receiptRow(2, { ravsh: 'وام', ta: '1402/05/10', shom_bime: '0' })]);
+  await startAs(page, agent);
+  await openReceiptsTab(page);
+  await cards(page).first().getByTestId('receipt-open').click();
+  const viewer = page.getByTestId('show-receipt');
+  await expect(viewer).toHaveAttribute('data-loaded', 'shown');
+  await expect(viewer).toHaveAttribute('data-colour', '#F77B01');
+  await expect(viewer.locator('[data-label="دوره و نوع"]')).toContainText('مرداد ۱۴۰۲ - وام');
+  await expect(viewer.locator('[data-label="شماره بیمه نامه"]')).toHaveCount(0);
+  await expect(viewer.locator('[data-label="شناسه قبض"] [data-testid="row-line"]')).toHaveCount(0);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  // the receipt is gone from the phone between listing and opening
+  await localRun(page, 'DELETE FROM residspay WHERE name_b_g = ?', ['بیمه گذار 1']);
+  await cards(page).nth(1).getByTestId('receipt-open').click();
+  await expect(viewer.getByTestId('receipt-missing')).toHaveText('این رسید در حافظه این گوشی نیست.');
 });

@@ -281,7 +281,7 @@ export function addEverydayActions(server: AppServer): void {
       if (chosen === 'noTerminal') {
         if (i && i.paid_at === null) db.prepare('UPDATE installments SET paid_at = ? WHERE id = ?').run(today(), i.id);
         payLinks.delete(billId);
-        return { status: 'noTerminal', data: TEXT.noTerminal, terminal: 'پرداخت از طریق دستگاه کارتخوان بانک', resultPaid: [bankTrace(seq, billId, String(i?.paid_at ?? today()))] };
+        return { status: 'noTerminal', data: TEXT.noTerminal, terminal: 'کارتخوان بانک ملت, پایانه 1,204', resultPaid: [bankTrace(seq, billId, String(i?.paid_at ?? today()))] };
       }
       if (!i || i.paid_at === null) {
         const asked = payLinks.get(billId);

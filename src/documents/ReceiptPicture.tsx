@@ -73,7 +73,7 @@ export function ReceiptPicture({ receipt: r, screenWidth, variant, vazPay, termi
       <Box sx={{ position: 'relative', height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ position: 'absolute', insetInlineStart: 10, top: 0, height: 70, display: 'flex', alignItems: 'center' }}>
           {terminal !== null ? (
-            <Typography data-testid="picture-terminal" sx={{ whiteSpace: 'pre-line', color: GREY, fontSize: 12, maxWidth: 0.3 * w }}>{`پرداخت با ترمینال\n${terminal}`}</Typography>
+            <Typography data-testid="picture-terminal" sx={{ whiteSpace: 'pre-line', color: GREY, fontSize: 12, maxWidth: 0.3 * w }}>{`پرداخت با ترمینال\n${replaceFarsiNumber(terminal)}`}</Typography>
           ) : (
             <Box data-asset="assets/images/tavirkorvan.png" sx={{ width: 60, height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><VerifiedUserRounded sx={{ fontSize: 44, color: '#023BC1' }} /></Box>
           )}
