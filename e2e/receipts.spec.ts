@@ -1,4 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { receiptMessage, type OneReceipt } from '../src/core/receipts.ts';
+import { compareGray, decodePng } from '../src/documents/testing/png.ts';
+import { COPIED_TEXT } from '../src/pages/receipts/texts.ts';
 import { RECEIPTS_REFUSED } from '../peers/app-server/everydayActions.ts';
 import { fa, insertRows, localRun, newAgent, startAs, tableRow, withPeersStore, type TestAgent } from './helpers.ts';
 
@@ -160,4 +165,32 @@ test('receipts: the viewer from a card shows a loan receipt orange with its peri
   await localRun(page, 'DELETE FROM residspay WHERE name_b_g = ?', ['بیمه گذار 1']);
   await cards(page).nth(1).getByTestId('receipt-open').click();
   await expect(viewer.getByTestId('receipt-missing')).toHaveText('این رسید در حافظه این گوشی نیست.');
+});
+
+const REFERENCE = fileURLToPath(new URL('./receipt-picture.png', import.meta.url));
+
+test('receipts: one receipt shared as text (copied without a share sheet) and as a 780 × 1440 picture matching its reference', async ({ page }) => {
+  const row = receiptRow(1, { ta: '1402/05/10', mb: '1200000', name_b_sh: 'مریم رضایی', ta_v: '1402/05/12 09:30' });
+  const agent = agentWithReceipts([row]);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await startAs(page, agent);
+  await openReceiptsTab(page);
+
+  await cards(page).getByTestId('card-share').click();
+  await page.getByTestId('share-kind').getByRole('button', { name: 'اشتراک گذاری متنی' }).click();
+  await expect(page.getByText(COPIED_TEXT)).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toBe(receiptMessage({ ...row, ta_v: fa(row.ta_v!), name_b_g: row.name_b_g!, shom_bime: row.shom_bime!, bimeShType: '' } as OneReceipt, 'آزمون نماینده'));
+
+  await cards(page).getByTestId('card-share').click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-kind').getByRole('button', { name: 'اشتراک گذاری تصویری' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Name.png');
+  const png = decodePng(new Uint8Array(readFileSync((await file.path())!)));
+  expect([png.width, png.height]).toEqual([780, 1440]);
+  const inked = png.pixels.filter((v) => v < 200).length / png.pixels.length;
+  expect(inked).toBeGreaterThan(0.05);
+  if (process.env.UPDATE_REFERENCE === '1') writeFileSync(REFERENCE, readFileSync((await file.path())!));
+  expect(compareGray(png, decodePng(new Uint8Array(readFileSync(REFERENCE)))).differing).toBeLessThan(0.002);
 });

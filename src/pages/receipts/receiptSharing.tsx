@@ -7,11 +7,10 @@ import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { showToast } from '../../app/feedback/feedback.ts';
 import { receiptMessage, type OneReceipt } from '../../core/receipts.ts';
 import { platform } from '../../platform/index.ts';
+import { COPIED_TEXT, NOT_COPIED_TEXT } from './texts.ts';
 
 export type ShareKind = 'sms' | 'text' | 'picture';
 
-export const COPIED_TEXT = 'متن رسید در حافظه کپی شد؛ آن را در برنامه دلخواه بچسبانید.';
-export const NOT_COPIED_TEXT = 'اشتراک‌گذاری متن در این دستگاه ممکن نشد.';
 
 const CHOICES: ReadonlyArray<{ kind: ShareKind; label: string; asset: string; icon: typeof SmsOutlined }> = [
   { kind: 'sms', label: 'اشتراک گذاری پیامکی', asset: 'assets/images/sms.svg', icon: SmsOutlined },
