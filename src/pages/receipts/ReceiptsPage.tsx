@@ -116,7 +116,8 @@ export function ReceiptsPage({ inTab = true }: { inTab?: boolean }) {
         )}
         {selecting && (
           <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, justifyContent: 'flex-end' }} data-testid="selection-bar">
-            <Button variant="contained" color="warning" onClick={() => void later('typeShareGroup', 'اشتراک گذاری گروهی رسید‌ها')} sx={{ minHeight: 48, gap: 1 }}>
+            <Button variant="contained" onClick={() => void later('typeShareGroup', 'اشتراک گذاری گروهی رسید‌ها')}
+              sx={{ minHeight: 48, gap: 1, bgcolor: '#FFA000', color: '#fff', '&:hover': { bgcolor: '#FFA000' } }}>
               <Badge badgeContent={fa(String(s.selection.selectCount))} data-testid="selection-count"
                 sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', bgcolor: '#fff', color: '#000' } }} />
               اشتراک گذاری

@@ -73,7 +73,7 @@ const bites = (edge: 'top' | 'bottom') => ({
 
 function Panel({ rows, edge, testId }: { rows: Array<[string, string]>; edge: 'top' | 'bottom'; testId: string }) {
   return (
-    <Paper elevation={0} data-testid={testId} sx={{ px: 2, py: 1.5, borderRadius: 2, ...bites(edge) }}>
+    <Paper elevation={0} data-testid={testId} sx={{ px: 2, py: 1.5, borderRadius: 2, bgcolor: 'action.hover', ...bites(edge) }}>
       {rows.map(([label, value], i) => (
         <Box key={label} data-label={label}><RowWidget title={label} subTitle={fa(value)} firstRow={i === 0} /></Box>
       ))}
