@@ -172,10 +172,11 @@ test('the status check: a receipt, a terminal payment, a payment the bank still 
   expect((await localSql(page, 'SELECT COUNT(*) AS n FROM residspay'))[0]!.n).toBe(receiptsBefore);
   await page.getByTestId('status-success').getByRole('button', { name: 'مشاهده رسید' }).click();
   const viewer = page.getByTestId('show-receipt');
-  await expect(viewer).toContainText('نسخه‌های بعدی');
-  const shown = JSON.parse((await viewer.getAttribute('data-args'))!) as { id: string; terminal: string; state: string; receipt: { shghaz: string } };
-  expect([shown.id, shown.state, shown.receipt.shghaz]).toEqual(['0', 'موفق', terminal]);
-  expect(shown.terminal).not.toBe('');
+  // the receipt built from the basket item, with the terminal's text in the logo's place
+  await expect(viewer).toHaveAttribute('data-loaded', 'shown');
+  await expect(viewer.getByTestId('terminal-text')).toHaveText('پرداخت با ترمینال\nکارتخوان بانک ملت پایانه ۱۲۰۴', { useInnerText: true });
+  await expect(viewer.getByTestId('receipt-status')).toHaveText('عملیات موفق');
+  await expect(viewer.locator('[data-label="شناسه قبض"]')).toContainText(fa(terminal));
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(basket).toHaveAttribute('data-result', 'false');
 
@@ -191,8 +192,10 @@ test('the status check: a receipt, a terminal payment, a payment the bank still 
   const serverId = withPeersStore((store) => (store.db.prepare('SELECT id FROM receipts WHERE shghaz = ? ORDER BY id DESC').get(paid) as { id: number }).id);
   expect(stored).toEqual([{ id: serverId, shghaz: paid }]);
   await page.getByTestId('status-success').getByRole('button', { name: 'مشاهده رسید' }).click();
-  const again = JSON.parse((await viewer.getAttribute('data-args'))!) as { id: string; receipt: unknown };
-  expect([again.id, again.receipt]).toEqual([String(serverId), null]);
+  // the stored receipt, read back by its id
+  await expect(viewer).toHaveAttribute('data-loaded', 'shown');
+  await expect(viewer.getByTestId('terminal-text')).toHaveCount(0);
+  await expect(viewer.locator('[data-label="شناسه قبض"]')).toContainText(fa(paid));
 });
 
 test('the failure codes each show their animation and text, and offline at opening the notice loads on a tap', async ({ page, baseURL }) => {

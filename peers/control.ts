@@ -34,6 +34,8 @@ export interface PaymentControl {
   codeError?: string;
   /** By bill id. */
   bills?: Record<string, BillOutcome>;
+  /** "getreceipts": "unreadableRow" adds a row no app can read (id "x", no `ta_v`); "refused" answers with a failure text. */
+  receipts?: 'unreadableRow' | 'refused';
 }
 
 declare module 'fastify' {
@@ -59,6 +61,7 @@ const PaymentBody = z
     token: z.string().min(1).max(200),
     codeError: z.string().regex(/^[0-9A-Za-z]{1,10}$/).optional(),
     bills: z.record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['started', 'receipt', 'noTerminal', 'limitTime'])).optional(),
+    receipts: z.enum(['unreadableRow', 'refused']).optional(),
   })
   .strict();
 

@@ -33,3 +33,14 @@ export interface RegisterFigures {
   /** Raw sqlite-wasm writing the same page's rows in one transaction. */
   rawMs: number[];
 }
+
+/** The receipts sync's store of one reply and page 1 of a search, beside raw sqlite-wasm, in milliseconds. */
+export interface ReceiptsFigures {
+  receipts: number;
+  rawInsertMs: number;
+  syncStoreMs: number;
+  /** Medians of the repeated search. */
+  rawSearchMs: number;
+  searchMs: number;
+  found: number;
+}

@@ -324,6 +324,20 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       kart: `${r.pick(BANKS)[0]}******${r.digits(4)}`, bank: r.pick(BANKS)[2], ta_v: `${String(p.paid_at)} ${TIMES(r)}`, vaz_p: 'موفق', kodMaliSh: String(p.kod_mali_sh),
     });
   }
+  // The kinds the receipts tab tells apart: loan, failed and first-installment receipts, and an
+  // insured who is not the holder; fixed values, so the random stream of the rest stays as it was.
+  for (let i = 0; i < 6; i++) {
+    const h = holders[(i * 11) % holders.length]!;
+    const loan = i < 2;
+    const first = i >= 4;
+    insertRow(db, 'receipts', {
+      agent_id: agents.demoId, shom_bime: first ? '0' : h.policy, name_b_g: h.name, name_b_sh: i % 2 === 0 ? h.name : `${h.name.split(' ')[0]} فرزند`,
+      ravsh: loan ? 'وام' : first ? 'ماهانه' : 'سالانه', mob_bgoz: h.mob, shghaz: String(3_000_000_000 + i * 7), shp: String(40_000 + i), mb: String((i + 2) * 1_150_000),
+      ta: `1403/0${i + 2}/15`, sh_pag: String(700_100 + i), sh_arja: String(880_000_000_100 + i), kart: `603799******${String(1000 + i)}`, bank: 'ملی',
+      ta_v: `1403/0${i + 2}/16 1${i}:20:00`, vaz_p: i === 3 ? 'ناموفق' : 'موفق', kodMaliSh: String(h.code),
+      ...(first ? { bimeShType: 'ایرانی', deposit: '00', amountMah: '1500000', taS: `1403/0${i + 2}/10 (ثبت)`, sabtConndeh: agents.demoName, namayandeh: agents.demoName, namayandehgi: `نمایندگی ${agents.demoName}` } : {}),
+    });
+  }
   for (let i = 0; i < 14; i++) {
     const h = holders[(i * 17) % holders.length]!;
     const [ravsh] = METHODS[i % METHODS.length]!;

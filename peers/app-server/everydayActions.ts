@@ -38,6 +38,8 @@ export const SERVICE_FAILURE: Readonly<Record<string, string>> = {
   '3': 'سرویس اقساط در این ساعت پاسخ‌گو نیست',
 };
 export const OTHER_FAILURE = 'دریافت اقساط با خطا روبه‌رو شد';
+/** The refusal "getreceipts" gives when a test asks for one. */
+export const RECEIPTS_REFUSED = 'دریافت رسید‌ها در حال حاضر ممکن نیست؛ بعدا تلاش کنید';
 
 /** Past its due date by more than this many days, an installment is overdue rather than due. */
 const OVERDUE_AFTER_DAYS = 30;
@@ -279,7 +281,7 @@ export function addEverydayActions(server: AppServer): void {
       if (chosen === 'noTerminal') {
         if (i && i.paid_at === null) db.prepare('UPDATE installments SET paid_at = ? WHERE id = ?').run(today(), i.id);
         payLinks.delete(billId);
-        return { status: 'noTerminal', data: TEXT.noTerminal, terminal: 'پرداخت از طریق دستگاه کارتخوان بانک', resultPaid: [bankTrace(seq, billId, String(i?.paid_at ?? today()))] };
+        return { status: 'noTerminal', data: TEXT.noTerminal, terminal: 'کارتخوان بانک ملت, پایانه 1,204', resultPaid: [bankTrace(seq, billId, String(i?.paid_at ?? today()))] };
       }
       if (!i || i.paid_at === null) {
         const asked = payLinks.get(billId);
@@ -312,9 +314,15 @@ export function addEverydayActions(server: AppServer): void {
     ({ fields, agent }) => {
       const op = fields.typeOperation;
       if (op !== 'OperationAll' && op !== 'OperationLimit') return fail(TEXT.badRequest);
+      if (control(fields)?.receipts === 'refused') return fail(RECEIPTS_REFUSED);
       const rows = db.prepare(`SELECT * FROM receipts WHERE agent_id = ? ${op === 'OperationLimit' ? 'AND synced = 0' : ''} ORDER BY id`).all(agent!.id) as Row[];
       db.prepare('UPDATE receipts SET synced = 1 WHERE agent_id = ?').run(agent!.id);
-      return { status: 'success', data: { receipts: rows.map((r) => ({ id: String(r.id), ...Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, r[c]])) })) } };
+      const receipts: Item[] = rows.map((r) => ({ id: String(r.id), ...Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, String(r[c] ?? '')])) }));
+      if (control(fields)?.receipts === 'unreadableRow') {
+        const { ta_v: _left, ...rest } = receipts[0] ?? Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, '']));
+        receipts.push({ ...rest, id: 'x' });
+      }
+      return { status: 'success', data: { receipts } };
     },
     undefined,
     'pay',

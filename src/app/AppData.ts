@@ -125,6 +125,8 @@ function initialState() {
     selectnotpaidPairs: null as ReadonlyArray<readonly [string, string]> | null,
     /** Route of a tapped notification that the home tab is to open; empty until such a tap. */
     pendingNotificationRoute: '',
+    /** The receipts tab syncs on its next entry; the payment run sets it, only the receipts sync clears it. Never stored. */
+    receiptsNeedSync: true,
     /** "true" while the register-update reminder is due; the accounts hub turns it off. */
     notifBime: 'false',
     /** "true" while the commission-view reminder is due; the accounts hub turns it off. */

@@ -32,6 +32,8 @@ const update = pageOnFirstUse(() => import('../pages/update/UpdateAppPage.tsx'),
 const accounts = pageOnFirstUse(() => import('../pages/insurance/ListUsers.tsx'), (m) => m.ListUsers);
 const profile = pageOnFirstUse(() => import('../pages/home/ProfilePage.tsx'), (m) => m.ProfilePage);
 const settings = pageOnFirstUse(() => import('../pages/home/SettingsPage.tsx'), (m) => m.SettingsPage);
+const receipts = pageOnFirstUse(() => import('../pages/receipts/ReceiptsPage.tsx'), (m) => m.ReceiptsPage);
+const { Page: ReceiptsPage } = receipts;
 const { Page: ReadyPay } = pageOnFirstUse(() => import('../pages/insurance/ReadyPay.tsx'), (m) => m.ReadyPay);
 const { Page: IntroPage } = intro;
 const { Page: LoginPage } = login;
@@ -45,7 +47,7 @@ const { Page: ListUsers } = accounts;
 
 /** Fetches the pages that come after the first screen; the splash's seconds are time enough. */
 export function preloadPages(): Promise<void> {
-  return Promise.all([intro, login, home, lock, backup, update, accounts, profile, settings].map((p) => p.preload())).then(() => undefined);
+  return Promise.all([intro, login, home, lock, backup, update, accounts, profile, settings, receipts].map((p) => p.preload())).then(() => undefined);
 }
 
 interface RouteDef {
@@ -62,7 +64,7 @@ export const routeTable: Record<RouteName, RouteDef> = {
   '/login': { page: () => <LoginPage />, dir: 'rtl' },
   '/Loginaccount': { page: () => <LoginAccontPage />, dir: 'rtl' },
   '/home': { page: () => <TavirAppHome startTab={0} />, dir: 'rtl' },
-  '/receipts': notBuilt('/receipts'),
+  '/receipts': { page: () => <ReceiptsPage inTab={false} />, dir: 'rtl' },
   '/readypay': { page: () => <ReadyPay />, dir: 'rtl' },
   '/payweb': notBuilt('/payweb'),
   '/profile': { page: () => <ProfilePage />, dir: 'rtl' },

@@ -133,3 +133,57 @@ export function thankYouMessage(rows: readonly ReceiptRow[], agentName: string):
   }
   return `${text}\nباتشکر\n${agentName}`;
 }
+
+/** An amount text without its "," regrouped in threes from the right: 1200000 and 1,200,000 both give 1,200,000. */
+export function amountText(mb: string | null): string {
+  const plain = (mb ?? '').replaceAll(',', '');
+  const groups: string[] = [];
+  for (let end = plain.length; end > 0; end -= 3) groups.unshift(plain.slice(Math.max(0, end - 3), end));
+  return groups.join(',');
+}
+
+/** The receipt columns one receipt's message, card and picture read. */
+export interface OneReceipt extends ReceiptRow {
+  shom_bime: string | null;
+  sh_arja: string | null;
+  vaz_p: string | null;
+  bimeShType: string | null;
+}
+
+/** The payment date: `ta_v` up to its first blank. */
+const paidDay = (taV: string | null): string => (taV ?? '').split(' ')[0] ?? '';
+
+/**
+ * The message for the policyholder of one receipt, sent as text or SMS: every digit Persian,
+ * and the insured named after the amount when that is someone else.
+ */
+export function receiptMessage(r: OneReceipt, agentName: string): string {
+  const month = mahFarsi((r.ta ?? '').slice(5, 7));
+  const insured = r.name_b_g === r.name_b_sh ? ' ریال' : ` ریال-${r.name_b_sh ?? ''}`;
+  const text =
+    `بیمه گذارمحترم\n${r.name_b_g ?? ''}\nقسط زیر باموفقیت پرداخت گردید:\nشماره پیگیری ${month} ${r.sh_pag ?? ''}\n` +
+    `${amountText(r.mb)}-${paidDay(r.ta_v)}${insured}\nباتشکر\n${agentName}`;
+  return replaceFarsiNumber(text);
+}
+
+/** A first-installment receipt carries the insured's nationality; empty, "0" and "null" mean an ordinary one. */
+export function isFirstInstallmentReceipt(bimeShType: string | null | undefined): boolean {
+  const t = bimeShType ?? 'null';
+  return t !== '' && t !== '0' && t !== 'null';
+}
+
+export const isLoanReceipt = (ravsh: string | null | undefined): boolean => ravsh === 'وام';
+
+/** The card's period badge: "قسط اولیه", or the due month's name and year ("مرداد  ۱۴۰۲", both blanks kept). */
+export function periodBadge(r: Pick<OneReceipt, 'ta' | 'bimeShType'>): string {
+  if (isFirstInstallmentReceipt(r.bimeShType)) return 'قسط اولیه';
+  const ta = r.ta ?? '';
+  return replaceFarsiNumber(mahFarsi(ta.slice(5, 7)).replaceAll('ماه', ' ') + ta.slice(0, 4));
+}
+
+/** The viewer's and picture's period line: month name and year, then the payment kind ("مرداد ۱۴۰۲ - وام"). */
+export function periodLine(r: Pick<OneReceipt, 'ta' | 'ravsh'>): string {
+  const ta = r.ta ?? '';
+  const year = ta.split('/')[0] ?? '';
+  return `${replaceFarsiNumber(mahFarsi(ta.slice(5, 7)).replace('ماه', year))} - ${r.ravsh ?? ''}`;
+}

@@ -16,6 +16,17 @@ const SEARCHED = ['shom_bime', 'name_b_sh', 'mob_bgoz', 'shghaz', 'shp', 'mb', '
 const SEARCHED_VARIANT = ['name_b_sh', 'mob_bgoz', 'bank'] as const;
 const SEARCH_WHERE = [...SEARCHED, ...SEARCHED_VARIANT].map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ');
 
+/** The statements of the sync's write and of a search page, for the benchmark's raw twin. */
+export const RECEIPT_SQL = {
+  insert: INSERT_SQL,
+  search: `SELECT ${COLUMNS} FROM residspay WHERE (${SEARCH_WHERE}) ${NEWEST} LIMIT ? OFFSET ?`,
+  searchParams(text: string, page: number): SqlParams {
+    const t = containsPattern(text);
+    const t2 = containsPattern(letterVariant(text));
+    return [...SEARCHED.map(() => t), ...SEARCHED_VARIANT.map(() => t2), ...pageWindow(page, RECEIPT_PAGE)];
+  },
+};
+
 /** Rows of the ticked ids; an empty selection matches none. */
 export function selectionWhere(selection: string): { sql: string; params: SqlParams } | null {
   const ids = selectionIds(selection);
@@ -34,14 +45,17 @@ export class ReceiptProvider extends Provider {
     return this.insertAll([receipt]);
   }
 
-  /** Stores every receipt, each replacing one of the same id, all or none. */
+  /**
+   * Stores every receipt in one transaction (one message to the database), each replacing one of
+   * the same id. A receipt the table refuses is left out and the call fails, saying how many.
+   */
   async insertAll(receipts: readonly ResidPayModel[]): Promise<true> {
-    await this.db.transaction(async (tx) => {
-      for (const r of receipts) {
-        const m = r.toMap();
-        await tx.run(INSERT_SQL, ALL.map((c) => m[c as keyof typeof m]));
-      }
+    const units = receipts.map((r) => {
+      const m = r.toMap();
+      return [{ sql: INSERT_SQL, params: ALL.map((c) => m[c as keyof typeof m]) }];
     });
+    const failed = (await this.db.batch(units)).filter((u) => !u.ok).length;
+    if (failed > 0) throw new Error(`${failed} of ${receipts.length} receipts were not stored`);
     return true;
   }
 
@@ -55,10 +69,7 @@ export class ReceiptProvider extends Provider {
   }
 
   searchReceipt(page: number, text: string): Promise<ResidPayShowModel[] | false> {
-    const t = containsPattern(text);
-    const t2 = containsPattern(letterVariant(text));
-    const params = [...SEARCHED.map(() => t), ...SEARCHED_VARIANT.map(() => t2), ...pageWindow(page, RECEIPT_PAGE)];
-    return this.read(`(${SEARCH_WHERE})`, params, `${NEWEST} LIMIT ? OFFSET ?`);
+    return this.read(`(${SEARCH_WHERE})`, RECEIPT_SQL.searchParams(text, page), `${NEWEST} LIMIT ? OFFSET ?`);
   }
 
   private async readSelection(selection: string, order: string): Promise<ResidPayShowModel[] | false> {

@@ -29,6 +29,17 @@ describe.each(sqlDrivers)('receipt store on $name', ({ open }) => {
   });
   afterEach(resetProviderStateForTests);
 
+  it('stores many receipts in one go, each replacing its id; one the table refuses is left out and the store says so', async () => {
+    await store([receipt(1, { sh_pag: 'old' })]);
+    expect(await ReceiptService.storeReceipts([receipt(1), receipt(2), receipt(3)])).toBe(true);
+    const missingRequired = ResidPayModel.fromJson({ id: 4, ta_v: '1403/05/10 10:30' });
+    expect(await ReceiptService.storeReceipts([receipt(5), missingRequired])).toBe(false);
+    const stored = await ReceiptService.getReceipts(1);
+    expect((ids(stored.receipts) || []).sort()).toEqual([1, 2, 3, 5]);
+    const one = await ReceiptService.getReceipt(1);
+    expect(one && one[0]!.sh_pag).toBe('771');
+  });
+
   it('pages 25 receipts as 12, 12 and 1, newest payment first, ties by id', async () => {
     // five payments share each date, so only the id keeps the pages apart
     await store(Array.from({ length: 25 }, (_, i) => receipt(i + 1, { ta_v: `1403/06/${String(10 + Math.floor(i / 5))} 09:00` })));

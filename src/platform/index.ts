@@ -17,8 +17,9 @@ import type { UrlLauncher } from './url-launcher/index.ts';
 import type { SecureStore } from './secure-store/index.ts';
 import type { SmsSender } from './sms-sender/index.ts';
 import type { ContactPicker } from './contacts/index.ts';
+import type { TextShare } from './text-share/index.ts';
 
-export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender, ContactPicker };
+export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender, ContactPicker, TextShare };
 
 /** Everything the app needs of the device, in one place so a native shell swaps implementations. */
 export interface Platform {
@@ -41,6 +42,7 @@ export interface Platform {
   assets: AssetLoader;
   sms: SmsSender;
   contacts: ContactPicker;
+  textShare: TextShare;
 }
 
 let current: Platform | null = null;

@@ -51,7 +51,7 @@ const policy = () => one('SELECT * FROM policies WHERE agent_id = 1 AND id = 1')
 const mainAccount = () => one("SELECT * FROM portal_accounts WHERE agent_id = 1 AND noe = 'نماینده اصلی'");
 const unpaid = () => one("SELECT i.*, p.* , i.id AS iid FROM installments i JOIN policies p ON p.id = i.policy_id WHERE p.agent_id = 1 AND i.kind = 'premium' AND i.paid_at IS NULL ORDER BY i.id LIMIT 1");
 const withReceipt = () => one('SELECT i.bill_id, i.payment_id FROM receipts r JOIN installments i ON i.id = r.installment_id ORDER BY r.id LIMIT 1');
-const paidAtBank = () => one('SELECT i.bill_id, i.payment_id FROM installments i JOIN policies p ON p.id = i.policy_id WHERE p.agent_id = 1 AND i.paid_at IS NOT NULL AND i.id NOT IN (SELECT installment_id FROM receipts) LIMIT 1');
+const paidAtBank = () => one('SELECT i.bill_id, i.payment_id FROM installments i JOIN policies p ON p.id = i.policy_id WHERE p.agent_id = 1 AND i.paid_at IS NOT NULL AND i.id NOT IN (SELECT installment_id FROM receipts WHERE installment_id IS NOT NULL) LIMIT 1');
 const firstBill = () => one('SELECT * FROM first_installs WHERE agent_id = 1 ORDER BY id LIMIT 1');
 const thread = () => one('SELECT * FROM chat_threads WHERE agent_id = 1 AND uses_app = 1 ORDER BY id LIMIT 1');
 const changed = (): A.ChangedPolicy => Object.fromEntries(A.CHANGED_POLICY_FIELDS.map((k) => [k, s(policy()[k])])) as A.ChangedPolicy;
@@ -121,7 +121,7 @@ const CASES: Array<[string, Case]> = [
     { def: A.getStatusPaid as Def, before: () => A.callAction(service, A.getUlrPay, basket()), input: () => ({ billId: s(unpaid().bill_id), paymentid: s(unpaid().payment_id) }), status: 'limitTime', needs: 'data' },
   ],
   ['getFirstInstalls', { def: A.getFirstInstalls as Def, input: () => ({ fullSyncDone: false }), needs: 'data.firstInstalls.0.shghaz' }],
-  ['getreceipts', { def: A.getReceipts as Def, input: () => ({ full: true }), needs: 'data.receipts.0.id' }],
+  ['getreceipts', { def: A.getReceipts as Def, input: () => ({ full: true }), needs: 'data.receipts' }],
   ['removeFirstInstall', { def: A.removeFirstInstall as Def, input: () => ({ IdInstall: s(firstBill().id), billId: s(firstBill().shghaz), paymentId: s(firstBill().shp) }) }],
   ['getTrackUsers', { def: A.getTrackUsers as Def, input: () => ({}), needs: 'data.user.0.noe' }],
   ['bimesLogo', { def: A.bimesLogo as Def, input: () => ({}), needs: 'logosBime.0.logoSvg' }],

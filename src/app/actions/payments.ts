@@ -107,7 +107,8 @@ export const getReceipts = defineAction({
   action: 'getreceipts',
   operation: 'sendInfoPay',
   fields: (i: { full: boolean }) => ({ typeOperation: i.full ? 'OperationAll' : 'OperationLimit' }),
-  replies: { success: z.object({ data: z.object({ receipts: z.array(receipt) }) }) },
+  // each row is read on its own, so one unreadable row does not refuse the others
+  replies: { success: z.object({ data: z.object({ receipts: z.array(z.unknown()) }) }) },
 });
 
 export const removeFirstInstall = defineAction({

@@ -9,7 +9,7 @@ export interface GrayImage {
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 
-/** Decodes the 8-bit greyscale (or RGB, turned grey) non-interlaced PNGs that pdftoppm writes. */
+/** Decodes 8-bit greyscale, RGB or RGBA non-interlaced PNGs (pdftoppm's, a canvas's), turned grey; alpha is dropped. */
 export function decodePng(bytes: Uint8Array): GrayImage {
   if (!SIGNATURE.every((b, i) => bytes[i] === b)) throw new Error('not a PNG');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -27,8 +27,8 @@ export function decodePng(bytes: Uint8Array): GrayImage {
       height = view.getUint32(pos + 12);
       const depth = data[8];
       const colour = data[9];
-      if (depth !== 8 || data[12] !== 0 || (colour !== 0 && colour !== 2)) throw new Error('unsupported PNG');
-      channels = colour === 2 ? 3 : 1;
+      if (depth !== 8 || data[12] !== 0 || (colour !== 0 && colour !== 2 && colour !== 6)) throw new Error('unsupported PNG');
+      channels = colour === 6 ? 4 : colour === 2 ? 3 : 1;
     } else if (type === 'IDAT') idat.push(data);
     pos += 12 + len;
   }
@@ -66,7 +66,7 @@ export function decodePng(bytes: Uint8Array): GrayImage {
   }
   if (channels === 1) return { width, height, pixels: out };
   const grey = new Uint8Array(width * height);
-  for (let i = 0; i < grey.length; i++) grey[i] = Math.round(((out[i * 3] ?? 0) + (out[i * 3 + 1] ?? 0) + (out[i * 3 + 2] ?? 0)) / 3);
+  for (let i = 0; i < grey.length; i++) grey[i] = Math.round(((out[i * channels] ?? 0) + (out[i * channels + 1] ?? 0) + (out[i * channels + 2] ?? 0)) / 3);
   return { width, height, pixels: grey };
 }
 

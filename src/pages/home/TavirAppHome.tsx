@@ -14,6 +14,7 @@ import { BimesIcon, ExitIcon, MoavaghIcon, ReceiptIcon, SmsIcon } from '../../as
 import { textPx } from '../../app/theme/textSize.ts';
 
 const SmsPage = lazy(() => import('../sms/SmsPage.tsx').then((m) => ({ default: m.SmsPage })));
+const ReceiptsPage = lazy(() => import('../receipts/ReceiptsPage.tsx').then((m) => ({ default: m.ReceiptsPage })));
 const Tableomr = lazy(() => import('../calculate/Tableomr.tsx').then((m) => ({ default: m.Tableomr })));
 
 interface Tab {
@@ -25,7 +26,7 @@ interface Tab {
 /** The five tabs, in the bar's order. */
 export const HOME_TABS: readonly Tab[] = [
   { label: 'بیمه نامه ها', icon: (c) => <BimesIcon color={c} />, page: () => <HomePageScreen /> },
-  { label: 'رسیدها', icon: (c) => <ReceiptIcon color={c} />, page: () => <NotBuiltPage route="ReceiptsPage" title="رسیدها" bar={false} /> },
+  { label: 'رسیدها', icon: (c) => <ReceiptIcon color={c} />, page: () => <Suspense fallback={null}><ReceiptsPage /></Suspense> },
   { label: 'پیامک‌ها', icon: (c) => <SmsIcon color={c} />, page: () => <Suspense fallback={null}><SmsPage /></Suspense> },
   { label: 'معوقات', icon: (c) => <MoavaghIcon color={c} />, page: () => <NotBuiltPage route="DeferredsPage" title="معوقات" bar={false} /> },
   { label: 'استعلام', icon: (c) => <CalculateOutlined sx={{ fontSize: 30, color: c }} />, page: () => <Suspense fallback={null}><Tableomr /></Suspense> },

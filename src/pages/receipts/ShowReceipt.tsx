@@ -1,8 +1,24 @@
-import { Box, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
+import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import type { ResidPayModel } from '../../records/ResidPay.ts';
+import { MenuArc } from '../../app/parts/PrimaryHeader.tsx';
+import { RowWidget } from '../../app/parts/RowWidget.tsx';
+import { textPx } from '../../app/theme/textSize.ts';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import { amountText, isFirstInstallmentReceipt, isLoanReceipt, periodLine, type OneReceipt } from '../../core/receipts.ts';
+import { ReceiptService } from '../../db/ReceiptService.ts';
+import { FAILED_COLOUR, LOAN_COLOUR, PAID_COLOUR, ReceiptPicture } from '../../documents/ReceiptPicture.tsx';
+import { sharePicture, useShareCopy } from '../../documents/shareImage.tsx';
+import { platform } from '../../platform/index.ts';
+import type { ResidPayModel, ResidPayShowModel } from '../../records/ResidPay.ts';
+import { chooseShareKind, shareReceiptSms, shareReceiptText } from './receiptSharing.tsx';
 
 /** What the receipt viewer is opened with. */
 export interface ShowReceiptArgs {
@@ -11,31 +27,146 @@ export interface ShowReceiptArgs {
   terminal: string;
   /** "موفق" shows the success badge. */
   state: string;
+  /** The receipt's `bimeShType`: empty, "0" and "null" mean an ordinary receipt. */
   further: string;
   /** "وام" shows a loan receipt. */
   kind: string;
   receipt: ResidPayModel | null;
 }
 
-// The viewer comes with a later release; until then the page says so and keeps what it was given.
-function ShowReceiptPending({ args }: { args: ShowReceiptArgs }) {
+export const NOT_ON_PHONE_TEXT = 'این رسید در حافظه این گوشی نیست.';
+const fa = replaceFarsiNumber;
+
+type Loaded = { kind: 'loading' } | { kind: 'shown'; receipt: OneReceipt } | { kind: 'missing' };
+
+async function loadReceipt(args: ShowReceiptArgs): Promise<Loaded> {
+  if (args.id === '0') return args.receipt ? { kind: 'shown', receipt: args.receipt } : { kind: 'missing' };
+  if (!/^[0-9]{1,19}$/.test(args.id)) return { kind: 'missing' };
+  const rows: ResidPayShowModel[] | false = await ReceiptService.getReceipt(BigInt(args.id));
+  return rows && rows[0] ? { kind: 'shown', receipt: rows[0] } : { kind: 'missing' };
+}
+
+/** The two panels of the ticket: rows left out where the page has nothing to show. */
+function ticketRows(r: OneReceipt): Array<Array<[string, string]>> {
+  const first: Array<[string, string]> = [];
+  if (r.shom_bime && r.shom_bime !== '0') first.push(['شماره بیمه نامه', r.shom_bime]);
+  first.push(['شناسه قبض', r.shghaz ?? ''], ['شناسه پرداخت', r.shp ?? '']);
+  if (r.name_b_g) first.push(['بیمه گذار', r.name_b_g]);
+  if (r.name_b_sh) first.push(['بیمه شده', r.name_b_sh]);
+  first.push(['مبلغ', `${amountText(r.mb)} ریال`]);
+  const second: Array<[string, string]> = [
+    ['شماره پیگیری', r.sh_pag ?? ''],
+    ['شماره ارجاع', r.sh_arja ?? ''],
+    ['تاریخ', r.ta_v ?? ''],
+    [isLoanReceipt(r.ravsh) ? 'دوره و نوع' : 'دوره و روش', periodLine(r)],
+    ['کارت مبدا', r.kart ?? ''],
+  ];
+  return [first, second];
+}
+
+// perforation: a row of bites out of one edge of a panel
+const bites = (edge: 'top' | 'bottom') => ({
+  maskImage: `radial-gradient(circle 6px at 8px ${edge === 'top' ? '0' : '100%'}, transparent 98%, #000 100%)`,
+  maskSize: '16px 100%',
+  maskRepeat: 'repeat-x',
+});
+
+function Panel({ rows, edge, testId }: { rows: Array<[string, string]>; edge: 'top' | 'bottom'; testId: string }) {
+  return (
+    <Paper elevation={0} data-testid={testId} sx={{ px: 2, py: 1.5, borderRadius: 2, bgcolor: 'action.hover', ...bites(edge) }}>
+      {rows.map(([label, value], i) => (
+        <Box key={label} data-label={label}><RowWidget title={label} subTitle={fa(value)} firstRow={i === 0} /></Box>
+      ))}
+    </Paper>
+  );
+}
+
+function ShowReceiptPage({ args }: { args: ShowReceiptArgs }) {
   const entry = usePageEntry();
   const leave = () => appNavigator.popEntry(entry.key);
   useBackHandler(leave);
-  const recorded = JSON.stringify({ ...args, receipt: args.receipt ? { ...args.receipt.toMap(), id: String(args.receipt.id) } : null });
-  return (
-    <Box dir="rtl" data-testid="show-receipt" data-args={recorded} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBarPage title="رسید پرداخت" backPage={leave} />
-      <Box sx={{ p: 3, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-        <Typography variant="bodyMedium" data-testid="not-built">
-          نمایش رسید پرداخت در نسخه‌های بعدی برنامه اضافه می‌شود.
-        </Typography>
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const copy = useShareCopy();
+  const screenWidth = platform().device.screenSize().width;
+
+  useEffect(() => {
+    let open = true;
+    void loadReceipt(args).then((l) => open && setLoaded(l));
+    return () => void (open = false);
+  }, [args]);
+
+  const colour = isLoanReceipt(args.kind) ? LOAN_COLOUR : PAID_COLOUR;
+  const paid = args.state === 'موفق';
+  const terminal = args.id === '0';
+
+  const save = async (r: OneReceipt) => {
+    try {
+      const png = await copy.shoot(<ReceiptPicture receipt={r} screenWidth={screenWidth} variant="viewer" vazPay={args.state} terminal={terminal ? args.terminal : null} />);
+      await sharePicture(png, r.name_b_sh ?? '');
+    } catch {
+      // a capture that fails shares nothing and says nothing
+    }
+  };
+  const share = async () => {
+    if (loaded.kind !== 'shown') return;
+    const r = loaded.receipt;
+    if (isFirstInstallmentReceipt(args.further)) {
+      void appNavigator.push({ name: 'FirstInstallmentSheet', render: () => <NotBuiltPage route="FirstInstallmentSheet" title="برگه قسط اولیه این رسید" /> });
+      return;
+    }
+    const kind = await chooseShareKind();
+    if (kind === 'sms') shareReceiptSms(r);
+    if (kind === 'text') void shareReceiptText(r);
+    if (kind === 'picture') void save(r);
+  };
+
+  let body: ReactNode;
+  if (loaded.kind === 'loading') body = <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}><CircularProgress data-testid="receipt-spinner" /></Box>;
+  else if (loaded.kind === 'missing') body = <Typography data-testid="receipt-missing" sx={{ textAlign: 'center', pt: 6, px: 3 }}>{NOT_ON_PHONE_TEXT}</Typography>;
+  else {
+    const [first, second] = ticketRows(loaded.receipt);
+    body = (
+      <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column' }} data-testid="receipt-ticket">
+        <Panel rows={first!} edge="bottom" testId="ticket-first" />
+        <Panel rows={second!} edge="top" testId="ticket-second" />
       </Box>
+    );
+  }
+
+  return (
+    <Box dir="rtl" data-testid="show-receipt" data-loaded={loaded.kind} data-colour={colour} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBarPage backPage={leave} backgroundColor={colour} statusBackgroundColor childWidget
+        titleWidget={<IconButton aria-label="اشتراک گذاری رسید" data-testid="receipt-share" onClick={() => void share()} sx={{ width: 48, height: 48, color: '#fff' }}><ShareOutlined /></IconButton>} />
+      <Box sx={{ overflowY: 'auto', flex: 1 }}>
+        <Box sx={{ position: 'relative', height: 110 }}>
+          <MenuArc height={110} color={colour} />
+          <Box data-animation="assets/lottieFiles/tike.zip" sx={{ position: 'absolute', top: 10, insetInlineStart: 'calc(50% - 35px)', width: 70, height: 70, borderRadius: '50%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 2 }}>
+            <TaskAltRounded sx={{ fontSize: 44, color: colour }} />
+          </Box>
+        </Box>
+        <Box sx={{ position: 'relative', minHeight: 70, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1 }}>
+          <Box sx={{ position: 'absolute', insetInlineStart: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+            {terminal ? (
+              <Typography data-testid="terminal-text" sx={{ whiteSpace: 'pre-line', fontSize: textPx(12), color: 'text.secondary', maxWidth: 110 }}>{`پرداخت با ترمینال\n${fa(args.terminal.replaceAll(',', ''))}`}</Typography>
+            ) : (
+              <Box data-asset="assets/images/tavirkorvan.png"><VerifiedUserRounded sx={{ fontSize: 44, color: '#023BC1' }} /></Box>
+            )}
+          </Box>
+          <Typography data-testid="receipt-status" sx={{ color: paid ? PAID_COLOUR : FAILED_COLOUR, fontSize: textPx(15) }}>
+            <Box component="span" sx={{ fontWeight: 700 }}>عملیات </Box>{paid ? 'موفق' : 'ناموفق'}
+          </Typography>
+          <Box data-asset="assets/images/psplogo.png" sx={{ position: 'absolute', insetInlineEnd: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+            <CreditCardRounded sx={{ fontSize: 44, color: '#455A64' }} />
+          </Box>
+        </Box>
+        {body}
+      </Box>
+      {copy.host}
     </Box>
   );
 }
 
 /** Opens the receipt viewer. */
 export function openShowReceipt(args: ShowReceiptArgs, nav: AppNavigator = appNavigator): Promise<PageResult> {
-  return nav.push({ name: 'ShowReceipt', render: () => <ShowReceiptPending args={args} /> }, args);
+  return nav.push({ name: 'ShowReceipt', render: () => <ShowReceiptPage args={args} /> }, args);
 }

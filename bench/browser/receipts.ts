@@ -1,0 +1,76 @@
+// The receipts sync's store and a search page in the app's database Worker on the private file
+// system, beside raw sqlite-wasm doing the same insert (one transaction) and query in the same run.
+import { loadAppData } from '../../src/app/AppData.ts';
+import { setDatabaseFactory } from '../../src/db/connection.ts';
+import { withProvider } from '../../src/db/Provider.ts';
+import { RECEIPT_SQL, ReceiptProvider } from '../../src/db/ReceiptProvider.ts';
+import { ReceiptService } from '../../src/db/ReceiptService.ts';
+import { createTableSql, TABLES } from '../../src/db/schema.ts';
+import { readReceiptRows } from '../../src/pages/receipts/receiptsSync.ts';
+import { createMemoryPlatform } from '../../src/platform/memory.ts';
+import { openWebDatabase } from '../../src/platform/sqlite/web.ts';
+import { RESID_PAY_COLUMNS } from '../../src/records/ResidPay.ts';
+import type { ReceiptsFigures } from './figures.ts';
+import type { RawReceiptsReply, RawReceiptsRequest } from './raw-receipts-worker.ts';
+
+
+const NAMES = ['علی', 'زهرا', 'محمد', 'فاطمه', 'حسین', 'مریم', 'رضا', 'سارا'];
+const FAMILIES = ['کریمی', 'احمدی', 'رضایی', 'موسوی', 'حسینی', 'یزدانی'];
+
+/** Receipt row `i` as "getreceipts" sends it: every value text. */
+function serverRow(i: number): Record<string, string> {
+  const day = `1403/${String(1 + (i % 12)).padStart(2, '0')}/${String(1 + (i % 28)).padStart(2, '0')}`;
+  return {
+    id: String(10_000 + i), shom_bime: String(300_000 + i), name_b_g: `${NAMES[i % 8]} ${FAMILIES[i % 6]}`, name_b_sh: `${NAMES[(i + 3) % 8]} ${FAMILIES[(i + 1) % 6]}`,
+    ravsh: i % 7 === 0 ? 'وام' : 'ماهانه', mob_bgoz: `0912${String(i).padStart(7, '0')}`, shghaz: String(1_000_000_000 + i), shp: String(20_000 + i), mb: String((1 + (i % 40)) * 250_000),
+    ta: day, sh_pag: String(500_000 + i), sh_arja: String(800_000_000 + i), kart: '603799******1234', bank: 'ملی', ta_v: `${day} 10:${String(i % 60).padStart(2, '0')}`, vaz_p: 'موفق',
+    kodMaliSh: String(2_000_000_000 + i), bimeShType: '', deposit: '', amountMah: '', taS: '', sabtConndeh: '', namayandeh: '', moderF: '', moderAmozesh: '', moderTose: '', namayandehgi: '',
+  };
+}
+
+function raw(request: RawReceiptsRequest): Promise<RawReceiptsReply> {
+  const worker = new Worker(new URL('./raw-receipts-worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<RawReceiptsReply>((resolve, reject) => {
+    worker.onmessage = (ev: MessageEvent<RawReceiptsReply>) => resolve(ev.data);
+    worker.onerror = (ev) => reject(new Error(ev.message));
+    worker.postMessage(request);
+  }).finally(() => worker.terminate());
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function runReceipts(count: number, text: string, repeat: number): Promise<ReceiptsFigures> {
+  await loadAppData(createMemoryPlatform());
+  setDatabaseFactory(() => openWebDatabase('bench-receipts.db'));
+  await withProvider(new ReceiptProvider(), async () => undefined);
+  const rows = Array.from({ length: count }, (_, i) => serverRow(i));
+
+  // the sync's work once the reply is in: each row checked, the readable ones stored in one transaction
+  let t0 = performance.now();
+  const { receipts } = readReceiptRows(rows);
+  if (!(await ReceiptService.storeReceipts(receipts))) throw new Error('the receipts were not stored');
+  const syncStoreMs = performance.now() - t0;
+
+  const searchMs: number[] = [];
+  let found = 0;
+  for (let i = 0; i < repeat; i++) {
+    t0 = performance.now();
+    const page = await ReceiptService.searchReceipts(1, text);
+    searchMs.push(performance.now() - t0);
+    found = page.receipts ? page.receipts.length : 0;
+  }
+
+  const maps = receipts.map((r) => r.toMap());
+  const r = await raw({
+    schema: [createTableSql(TABLES.find((t) => t.name === 'residspay')!)],
+    insert: RECEIPT_SQL.insert,
+    rows: maps.map((m) => [m.id, ...RESID_PAY_COLUMNS.map((c) => m[c])]),
+    search: RECEIPT_SQL.search,
+    searchParams: RECEIPT_SQL.searchParams(text, 1),
+    repeat,
+  });
+  if (r.found !== found) throw new Error(`raw search found ${r.found}, the app ${found}`);
+  return { receipts: receipts.length, rawInsertMs: r.insertMs, syncStoreMs, rawSearchMs: median(r.searchMs), searchMs: median(searchMs), found };
+}
+
+Object.assign(window, { runReceiptsBench: runReceipts });

@@ -1,0 +1,68 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { TAppTheme } from '../app/theme/TAppTheme.tsx';
+import { platform } from '../platform/index.ts';
+import { delay } from '../platform/clock/index.ts';
+import { capturePng } from './capture.ts';
+
+/** The file name every shared picture is written under, replacing the one before. */
+export const SHARED_PICTURE_NAME = 'Name.png';
+
+/**
+ * A share copy: `shoot` lays a picture out off screen in the light theme, captures it at pixel
+ * ratio 2 and takes it away again; `host` must be rendered in the page for that.
+ */
+export function useShareCopy(): { host: ReactNode; shoot: (picture: ReactNode) => Promise<Uint8Array> } {
+  const [picture, setPicture] = useState<ReactNode>(null);
+  const ref = useRef<HTMLDivElement>(null);
+  const mounted = useRef<((el: HTMLElement) => void) | null>(null);
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+
+  useLayoutEffect(() => {
+    const el = ref.current?.firstElementChild;
+    if (picture !== null && el instanceof HTMLElement && mounted.current) {
+      const done = mounted.current;
+      mounted.current = null;
+      done(el);
+    }
+  }, [picture]);
+
+  const shoot = useCallback((next: ReactNode): Promise<Uint8Array> => {
+    const run = async () => {
+      const el = await new Promise<HTMLElement>((resolve) => {
+        mounted.current = resolve;
+        setPicture(next);
+      });
+      try {
+        await delay(platform().clock, 1);
+        return await capturePng(el, { pixelRatio: 2, backgroundColor: '#ffffff' });
+      } finally {
+        setPicture(null);
+      }
+    };
+    // one picture at a time: a second share waits for the first capture
+    const result = queue.current.then(run, run);
+    queue.current = result.catch(() => undefined);
+    return result;
+  }, []);
+
+  const host = picture === null ? null : (
+    <ThemeProvider theme={TAppTheme.lightTheme}>
+      <Box ref={ref} aria-hidden="true" data-testid="share-copy"
+        sx={{ position: 'fixed', top: 0, insetInlineStart: 0, transform: 'translateY(-110%)', pointerEvents: 'none', zIndex: -1 }}>
+        {picture}
+      </Box>
+    </ThemeProvider>
+  );
+  return { host, shoot };
+}
+
+/** Hands a PNG to the share sheet (or saves it where the browser cannot share files); failures are not shown. */
+export async function sharePicture(bytes: Uint8Array, title: string): Promise<void> {
+  try {
+    await platform().share.share({ files: [{ name: SHARED_PICTURE_NAME, mimeType: 'image/png', bytes }], title, text: '' });
+  } catch {
+    // the agent sees nothing: a share that did not start has nothing to undo
+  }
+}

@@ -1,0 +1,164 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Badge, Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
+import SyncIcon from '@mui/icons-material/Sync';
+import { AppData } from '../../app/AppData.ts';
+import { showSnack } from '../../app/feedback/feedback.ts';
+import { appNavigator } from '../../app/navigator.ts';
+import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
+import { textPx } from '../../app/theme/textSize.ts';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import { isFirstInstallmentReceipt } from '../../core/receipts.ts';
+import { isSelected } from '../../core/receiptSelection.ts';
+import { ReceiptPicture } from '../../documents/ReceiptPicture.tsx';
+import { sharePicture, useShareCopy } from '../../documents/shareImage.tsx';
+import { platform } from '../../platform/index.ts';
+import type { ResidPayShowModel } from '../../records/ResidPay.ts';
+import { Message, SearchField } from '../home/HomePageScreen.tsx';
+import { ReceiptCard } from './ReceiptCard.tsx';
+import { chooseShareKind, shareReceiptSms, shareReceiptText } from './receiptSharing.tsx';
+import { ReceiptsPageState } from './receiptsPageState.ts';
+import { openShowReceipt } from './ShowReceipt.tsx';
+
+const fa = replaceFarsiNumber;
+
+export const NOT_FOUND_TEXT = (text: string): string =>
+  `داخل رسید‌هاتون به دنبال عبارت «${text}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمی‌تونید عبارتتون رو تغییر بدید.\n(ضمنا با شناسه‌ها و کدرهگیری و غیره هم قابل جستجوست)`;
+export const EMPTY_TEXT =
+  'در اینجا، رسیدِ حقِّ بیمه و وام‌هایی که از طریق تاویر کوروان، پرداخت شده است را، برایتان نمایش می‌دهیم.\nدر حال حاضر رسیدی برای نمایش وجود ندارد.';
+const BILLS_LATER = 'فهرست اقساط اولیه در نسخه‌های بعدی برنامه اضافه می‌شود.';
+
+/** A page of a later release: says so, returns nothing. */
+const later = (name: string, title: string) => appNavigator.push({ name, render: () => <NotBuiltPage route={name} title={title} /> });
+
+/** The receipts tab (and "/receipts"): the stored receipts, synced, searched, ticked and shared. */
+export function ReceiptsPage({ inTab = true }: { inTab?: boolean }) {
+  const state = useMemo(() => new ReceiptsPageState({
+    error: (text) => void showSnack(text, { kind: 'error' }),
+    notice: (text) => void showSnack(text, { kind: 'info' }),
+  }), []);
+  const s = useSyncExternalStore(state.subscribe, () => state.view);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const copy = useShareCopy();
+  const screenWidth = platform().device.screenSize().width;
+
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const virtualizer = useVirtualizer({ count: s.rows.length, getScrollElement: () => scrollRef.current, estimateSize: () => 88, overscan: 6, paddingEnd: 50 });
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (el) state.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
+  };
+
+  const openRow = (row: ResidPayShowModel) => {
+    if (s.selection.selectMode) return state.toggle(row);
+    void openShowReceipt({ id: String(row.id), terminal: '', state: row.vaz_p ?? 'null', further: row.bimeShType ?? 'null', kind: row.ravsh ?? '', receipt: null });
+  };
+  const savePicture = async (row: ResidPayShowModel) => {
+    try {
+      const png = await copy.shoot(<ReceiptPicture receipt={row} screenWidth={screenWidth} variant="list" />);
+      await sharePicture(png, row.name_b_sh ?? '');
+    } catch {
+      // a capture that fails shares nothing and says nothing
+    }
+  };
+  const share = async (row: ResidPayShowModel) => {
+    const kind = await chooseShareKind();
+    if (kind === 'sms') shareReceiptSms(row);
+    if (kind === 'text') void shareReceiptText(row);
+    if (kind === 'picture') {
+      if (isFirstInstallmentReceipt(row.bimeShType)) void later('FirstInstallmentSheet', 'برگه قسط اولیه این رسید');
+      else void savePicture(row);
+    }
+  };
+  const openProfile = async () => {
+    await appNavigator.push('/profile', '');
+  };
+
+  const attention = AppData.chatAnswer === 'true' || AppData.statusMessageGeneral === 'true';
+  const title = (
+    <ButtonBase onClick={() => void openProfile()} sx={{ gap: 1, px: 1, minHeight: 48, color: '#fff', borderRadius: 2 }} data-testid="tab-title">
+      <PersonOutline data-animation="assets/lottieFiles/user.zip" />
+      <Typography component="h1" sx={{ fontSize: textPx(18), fontWeight: 700 }}>{s.isReceipts ? 'رسید‌ها' : 'اقساط اولیه'}</Typography>
+      {attention ? <MarkEmailUnreadOutlined data-animation="assets/lottieFiles/incoming.zip" sx={{ color: '#FFD54F' }} /> : <ExpandMore />}
+    </ButtonBase>
+  );
+  const actions = s.searchMode ? [] : [
+    <IconButton key="search" aria-label="جستجو" data-icon="assets/images/search.svg" sx={{ color: '#fff', width: 48, height: 48 }} onClick={() => state.openSearch()}><SearchIcon /></IconButton>,
+    ...(s.isReceipts ? [<IconButton key="sync" aria-label="همگام‌سازی رسید‌ها" data-testid="receipts-sync" sx={{ color: '#fff', width: 48, height: 48 }} onClick={() => void state.syncButton()}><SyncIcon /></IconButton>] : []),
+  ];
+  const switchButton = (label: string, active: boolean, onTap: () => void) => (
+    <Button fullWidth variant={active ? 'contained' : 'outlined'} aria-pressed={active} onClick={onTap}
+      sx={{ minHeight: 48, borderRadius: 2, bgcolor: active ? '#023BC1' : '#fff', color: active ? '#fff' : '#023BC1', borderColor: '#023BC1', '&:hover': { bgcolor: active ? '#023BC1' : '#fff' } }}>
+      {label}
+    </Button>
+  );
+  const selecting = s.isListReady && s.isReceipts && s.selection.selectMode;
+  const header = (
+    <TPrimaryHeaderContainer height={!s.isListReady ? 110 : selecting ? 220 : 165}>
+      <Box sx={{ pt: 1.5 }}>
+        <TAppBar title={s.searchMode ? <SearchField value={s.searchText} onChange={(t) => void state.search(t)} onClose={() => void state.closeSearch()} /> : title} actions={actions} />
+        {s.isListReady && (
+          <Box sx={{ display: 'flex', gap: 1.5, px: 2, pt: 1 }} data-testid="list-switch">
+            {switchButton('پرداخت شده‌ها', s.isReceipts, () => void state.showReceipts(true))}
+            {switchButton('اقساط اولیه', !s.isReceipts, () => void state.showReceipts(false))}
+          </Box>
+        )}
+        {selecting && (
+          <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, justifyContent: 'flex-end' }} data-testid="selection-bar">
+            <Button variant="contained" onClick={() => void later('typeShareGroup', 'اشتراک گذاری گروهی رسید‌ها')}
+              sx={{ minHeight: 48, gap: 1, bgcolor: '#FFA000', color: '#fff', '&:hover': { bgcolor: '#FFA000' } }}>
+              <Badge badgeContent={fa(String(s.selection.selectCount))} data-testid="selection-count"
+                sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', bgcolor: '#fff', color: '#000' } }} />
+              اشتراک گذاری
+            </Button>
+            <Button variant="outlined" onClick={() => state.cancelSelection()} sx={{ minHeight: 48, bgcolor: '#fff' }}>انصراف</Button>
+          </Box>
+        )}
+      </Box>
+    </TPrimaryHeaderContainer>
+  );
+
+  let body;
+  if (!s.isReceipts) body = <Message text={BILLS_LATER} icon={<ReceiptLongOutlined sx={{ fontSize: 80, color: 'text.secondary' }} />} />;
+  else if (!s.isListReady) {
+    body = <Box data-testid="receipts-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}><CircularProgress /></Box>;
+  } else if (s.rows.length === 0) {
+    body = s.searchMode
+      ? <Message text={NOT_FOUND_TEXT(s.searchText)} icon={<SearchOffOutlined data-animation="assets/lottieFiles/notFind.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />
+      : <Message text={EMPTY_TEXT} icon={<ReceiptLongOutlined data-animation="assets/lottieFiles/receipts.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />;
+  } else {
+    body = (
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const row = s.rows[v.index]!;
+          return (
+            <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+              <ReceiptCard row={row} premiumStamp="حق بیمه" selected={s.selection.selectMode && isSelected(s.selection, String(row.id))}
+                onTap={() => openRow(row)} onLongPress={() => state.toggle(row)} onShare={() => void share(row)} />
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="receipts-page" data-count={s.rows.length} data-ready={String(s.isListReady)} data-loading={String(s.isLoading)}
+      sx={{ height: inTab ? 'calc(100dvh - 64px)' : '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      {header}
+      <Box ref={scrollRef} onScroll={onScroll} data-testid="receipts-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{body}</Box>
+      {copy.host}
+    </Box>
+  );
+}
