@@ -57,7 +57,7 @@ describe.each(sqlDrivers)('TrackService on $name', ({ open }) => {
     expect(await TrackService.getBimeTrack('100', '1403/05')).toBe(false);
     expect(await TrackService.getBimeTrack('100', '1403/06')).toBe('پرداخت شد');
     expect((await TrackService.getTrack(` ${id} `)) || null).toEqual(new TrackTxtModel({ id: id!, shBime: '100', mahSal: '1403/06', ta: '1403/06/02', info: 'دوباره', status: 'پرداخت شد' }));
-    expect(await TrackService.updateTrack(id! + 50, moved)).toBe(true);
+    expect(await TrackService.updateTrack(id! + 50, moved)).toBe(false); // no note has that id: nothing was saved
   });
 
   it('a delete removes that note only; an unknown id still runs', async () => {

@@ -18,9 +18,9 @@ export class TrackService {
     return orFailure(false, () => run(async (p) => (await p.insert(note), true)));
   }
 
-  /** True once the statement ran, also when no note has that id. */
+  /** True when a note of that id was rewritten; false when none has it or the write failed. */
   static updateTrack(id: number, note: TrackTxtModel): Promise<boolean> {
-    return orFailure(false, () => run(async (p) => (await p.updateTrack(id, note), true)));
+    return orFailure(false, () => run(async (p) => (await p.updateTrack(id, note)) > 0));
   }
 
   /** Deletes one follow-up note. */

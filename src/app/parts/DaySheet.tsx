@@ -28,12 +28,16 @@ function pickerDay(text: string): Date | undefined {
  * A Jalali day picker in a bottom sheet, confirmed with "انتخاب". It opens on `initial`, or on today when that is
  * absent or not a day; its background is the theme's sheet colour unless the page gives its own.
  */
-export function DaySheet({ open, initial, onClose, onPick, background }: {
+export function DaySheet({ open, initial, onClose, onPick, background, yearMonth = false, floor = FIRST_DAY }: {
   open: boolean;
   initial?: string;
   onClose: () => void;
   onPick: (day: string) => void;
   background?: string;
+  /** Year and month only; the pick is the month's first day. */
+  yearMonth?: boolean;
+  /** The earliest day offered, yyyy/mm/dd. */
+  floor?: string;
 }) {
   const dark = THelperFunctions.isDarkMode(useTheme());
   return (
@@ -43,7 +47,8 @@ export function DaySheet({ open, initial, onClose, onPick, background }: {
         <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={{ okButtonLabel: 'انتخاب', cancelButtonLabel: 'انصراف' }}>
           <StaticDatePicker
             defaultValue={pickerDay(initial ?? '')}
-            minDate={pickerDay(FIRST_DAY)}
+            minDate={pickerDay(floor)}
+            {...(yearMonth ? { views: ['year', 'month'] as const, openTo: 'month' as const } : {})}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
             onAccept={(v) => {
               onClose();
