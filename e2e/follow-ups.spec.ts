@@ -89,6 +89,12 @@ test('follow-ups: month floor, kind wheel, two accounts, the report, an entry an
   for (const n of ['77000', '77003']) await expect(report.getByTestId('grid')).toContainText(fa(n));
   await expect(reportRows.first().locator('[data-col="id"]')).toHaveText(fa('1'));
 
+  // the work sheet opens in the PDF screen
+  await report.getByTestId('track-download').click();
+  await expect(page.getByTestId('show-pdf')).toBeVisible();
+  await page.goBack();
+  await expect(report).toBeVisible();
+
   // a row's history: empty, then an entry of today's date in today's month
   await reportRows.first().getByRole('button', { name: 'تاریخچه پیگیری' }).click();
   const history = page.getByTestId('list-tracks');
