@@ -74,7 +74,6 @@ const PAID_KIND: Record<string, string> = { WsoPremiumInstallmentspaid: 'premium
 const nowTime = (): string => new Date().toISOString().slice(11, 16);
 
 /** The follow-up list kind of each portal role. */
-const TRACK_USERS_FIELDS = new Set(['token', 'version', 'verSubApp', 'platform', 'action']);
 const TRACK_KIND: Readonly<Record<string, string>> = { 'نماینده اصلی': 'user1', 'نماینده فرعی': 'user2', 'کارگزاری': 'user3', 'نماینده جنرال': 'moder2' };
 
 export function addEverydayActions(server: AppServer): void {
@@ -336,7 +335,6 @@ export function addEverydayActions(server: AppServer): void {
 
   server.addAction('getTrackUsers', ({ fields, agent }) => {
     if (missingEnvelope(fields, false)) return fail(PORTAL_TEXT.noEnvelope);
-    if (Object.keys(fields).some((k) => !TRACK_USERS_FIELDS.has(k))) return fail(TEXT.badRequest);
     const accounts = accountsOf(db, agent!.id);
     const general = accounts.find((a) => a.noe === 'نماینده جنرال');
     const user = accounts.map((a, i) => ({

@@ -38,6 +38,11 @@ export class TrackService {
     return orFailure(false, () => run(async (p) => (await p.getBimeTrack(shBime.trim(), mahSal.trim())) ?? false));
   }
 
+  /** The month's status of every policy that has a note then; empty when the read fails. */
+  static monthStatuses(mahSal: string): Promise<Map<string, string>> {
+    return orFailure(new Map<string, string>(), () => run((p) => p.monthStatuses(mahSal.trim())));
+  }
+
   static getTrack(id: string): Promise<TrackTxtModel | false> {
     const n = noteId(id);
     if (n === null) return Promise.resolve(false);
