@@ -3,21 +3,15 @@
 // database) selecting the same rows and statuses in one query, in the same run; and the 2,000-row
 // work sheet composed in Node.
 import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { buildPeers } from '../peers/server.ts';
+import { withBuiltApp } from './builtApp.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
 import { createComposer } from '../src/documents/compose.ts';
 import { loadDocumentFontsNode } from '../src/documents/fonts.node.ts';
 import { trackDocument } from '../src/pages/insurance/trackSheet/trackDocument.ts';
 import { sheetRows } from '../src/pages/insurance/trackSheet/testRows.ts';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const POLICIES = 10_000;
 const ENTRIES = 3_000;
 const MONTH = '1403/09';
@@ -50,9 +44,6 @@ function entry(i: number): Record<string, string> {
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const round = (n: number): number => Math.round(n * 100) / 100;
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 // The report's rows and each one's status of the month (earliest date, then the one stored last) in one statement.
 const RAW_SQL = `WITH s AS (SELECT shBime, status, ROW_NUMBER() OVER (PARTITION BY shBime ORDER BY ta ASC, id DESC) AS n FROM tracks WHERE mahSal = ?)
@@ -113,27 +104,7 @@ async function sheetMs(): Promise<{ ms: number; rows: number }> {
 }
 
 export async function runFollowUps(): Promise<Record<string, unknown>> {
-  const dir = mkdtempSync(join(tmpdir(), 'tk-follow-ups-'));
-  const appDir = join(dir, 'app');
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'e2e', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
-  const peers = await buildPeers({ appDir });
-  await peers.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const address = peers.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.clock.install();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByTestId('splash').waitFor();
-    await page.clock.runFor(6100);
-    await page.getByTestId('intro').waitFor();
-    await page.clock.resume();
-
+  return withBuiltApp('tk-follow-ups-', null, async (page, dir) => {
     const policies = Array.from({ length: POLICIES }, (_, i) => policy(i));
     const entries = Array.from({ length: ENTRIES }, (_, i) => entry(i));
     await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify(['bimes', JSON.stringify(policies)])})`);
@@ -152,11 +123,7 @@ export async function runFollowUps(): Promise<Record<string, unknown>> {
       openMs: round(app), rawOpenMs: round(raw.ms), ratio: round(ratio), ratioAim: RATIO_AIM, withinAim: ratio <= RATIO_AIM,
       sheetRows: sheet.rows, sheetMs: round(sheet.ms), sheetAimMs: SHEET_AIM_MS, sheetWithinAim: sheet.ms < SHEET_AIM_MS,
     };
-  } finally {
-    await browser.close();
-    await peers.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 // `node --import tsx bench/followUps.bench.ts` runs this one alone

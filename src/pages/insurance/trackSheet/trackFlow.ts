@@ -5,7 +5,7 @@ import type { ShowPdfArgs } from '../../../app/ShowPdf/showPdfLogic.ts';
 import { PDF_DIR } from '../../../app/storagePaths.ts';
 import { nextStamp, stampedFiles } from '../../../core/stampedFiles.ts';
 import { BimeViewService, type TrackSheetMap } from '../../../db/BimeViewService.ts';
-import { createComposer, loadDocumentFontsWeb, type Composer } from '../../../documents/index.ts';
+import { webComposer, type Composer } from '../../../documents/index.ts';
 import { DocumentTooLongError, MAX_DOCUMENT_PAGES } from '../../../documents/types.ts';
 import { platform, type Platform } from '../../../platform/index.ts';
 import { trackDocument } from './trackDocument.ts';
@@ -33,16 +33,7 @@ export interface TrackSheetDeps {
   openViewer: (args: ShowPdfArgs) => Promise<string | undefined>;
 }
 
-let composer: Promise<Composer> | null = null;
-const webComposer = (): Promise<Composer> => {
-  composer ??= loadDocumentFontsWeb(platform().assets)
-    .then(createComposer)
-    .catch((e: unknown) => {
-      composer = null;
-      throw e;
-    });
-  return composer;
-};
+const composerOfApp = (): Promise<Composer> => webComposer(platform().assets);
 
 let lastStamp = 0n;
 
@@ -51,7 +42,7 @@ export async function createPdf(args: TrackSheetArgs, given: Partial<TrackSheetD
   const deps: TrackSheetDeps = {
     platform: given.platform ?? platform(),
     rows: given.rows ?? ((k) => BimeViewService.pdfTrackInstallments(k)),
-    composer: given.composer ?? webComposer,
+    composer: given.composer ?? composerOfApp,
     openViewer: given.openViewer ?? openShowPdf,
   };
   const close = showProgress(TRACK_SHEET_TEXT.progress, 'track-sheet-progress');
