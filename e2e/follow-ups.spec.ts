@@ -128,7 +128,7 @@ test('follow-ups: month floor, kind wheel, two accounts, the report, an entry an
   await expect(history.getByTestId('tracks-empty')).toBeVisible();
 });
 
-test('follow-ups: 45 entries come 20 a page as the list is scrolled; a refusal offers a retry', async ({ page }) => {
+test('follow-ups: a dropped connection and a refusal offer a retry; an empty month; 45 entries come 20 a page as the list is scrolled', async ({ page }) => {
   const { agent, general } = followUpAgent();
   await startAs(page, agent, NOW);
   await insertRows(page, 'bimes', policies(agent.code, general).slice(0, 1));
@@ -136,8 +136,13 @@ test('follow-ups: 45 entries come 20 a page as the list is scrolled; a refusal o
     shBime: '77000', mahSal: '1403/05', ta: `1403/05/${String((i % 28) + 1).padStart(2, '0')}`, info: `یادداشت ${i}`, status: 'پاسخگو نبودند',
   })));
 
-  await setActionFaults(page, agent.token, { getTrackUsers: { fault: 'refuse', text: 'دسترسی شما به این بخش فعال نیست' } });
+  // a dropped connection, then a refusal: each ends the wait with its text and a retry
+  await setActionFaults(page, agent.token, { getTrackUsers: { fault: 'transport' } });
   await openChooser(page);
+  await expect(page.getByTestId('track-refused')).toBeVisible();
+  await expect(page.getByTestId('track-loading')).toHaveCount(0);
+  await setActionFaults(page, agent.token, { getTrackUsers: { fault: 'refuse', text: 'دسترسی شما به این بخش فعال نیست' } });
+  await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(page.getByTestId('track-refused')).toContainText('دسترسی شما به این بخش فعال نیست');
   await setActionFaults(page, agent.token, {});
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
