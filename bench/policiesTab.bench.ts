@@ -2,17 +2,12 @@
 // opening the tab to its first 20 rows, the next page and a search, each beside the same query
 // on raw better-sqlite3 (a file database) in the same run.
 import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { buildPeers } from '../peers/server.ts';
+import { withBuiltApp } from './builtApp.ts';
+import type { Page } from 'playwright-core';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const POLICIES = 10_000;
 const REPEAT = 15;
 const SEARCH = '1234';
@@ -36,9 +31,6 @@ function policy(i: number): Record<string, string | number> {
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const round = (n: number): number => Math.round(n * 100) / 100;
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 // The same statements the policy store runs for these three reads.
 const SHOW = 'sh_bime, mob, kod_mali_g, bime_gozar, kod_mali_sh, bime_sh, vaz_k, ta_s, vaz';
@@ -132,31 +124,7 @@ interface Times { open: number; next: number; search: number }
 const measureOnce = (page: Page): Promise<Times> => page.evaluate(`(${MEASURE_SCRIPT})(${JSON.stringify(SEARCH)})`) as Promise<Times>;
 
 export async function runPoliciesTab(): Promise<Record<string, unknown>> {
-  const dir = mkdtempSync(join(tmpdir(), 'tk-policies-tab-'));
-  const appDir = join(dir, 'app');
-  const peers = await (async () => {
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'e2e', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
-    const app = await buildPeers({ appDir });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    return app;
-  })();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const address = peers.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.addInitScript(`localStorage.setItem('tk.pref.userQuery', "s:kod_mali_n='111'")`);
-    await page.clock.install();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByTestId('splash').waitFor();
-    await page.clock.runFor(6100);
-    await page.getByTestId('intro').waitFor();
-    await page.clock.resume();
-
+  return withBuiltApp('tk-policies-tab-', `localStorage.setItem('tk.pref.userQuery', "s:kod_mali_n='111'")`, async (page, dir) => {
     const rows = Array.from({ length: POLICIES }, (_, i) => policy(i));
     await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify(JSON.stringify(rows))})`);
 
@@ -174,11 +142,7 @@ export async function runPoliciesTab(): Promise<Record<string, unknown>> {
       firstPageAimMs: FIRST_PAGE_AIM_MS,
       firstPageWithinAim: app.openMs <= FIRST_PAGE_AIM_MS,
     };
-  } finally {
-    await browser.close();
-    await peers.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 // `node --import tsx bench/policiesTab.bench.ts` runs this one alone

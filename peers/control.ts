@@ -7,8 +7,10 @@ import { z } from 'zod';
  */
 export interface ActionFault {
   slowMs?: number;
-  fault?: 'transport' | 'notJson' | 'status';
+  /** "refuse": the action answers with status "error" and `text` as its data. */
+  fault?: 'transport' | 'notJson' | 'status' | 'refuse';
   httpStatus?: number;
+  text?: string;
 }
 
 /** Switches the tests flip to make the stand-ins misbehave like the real systems can. */
@@ -48,8 +50,9 @@ const FaultTable = z.record(
   z.string().regex(/^(\*|[A-Za-z_]{1,60})$/),
   z.object({
     slowMs: z.number().int().min(0).max(60_000).optional(),
-    fault: z.enum(['transport', 'notJson', 'status']).optional(),
+    fault: z.enum(['transport', 'notJson', 'status', 'refuse']).optional(),
     httpStatus: z.number().int().min(100).max(599).optional(),
+    text: z.string().max(500).optional(),
   }),
 );
 

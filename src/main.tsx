@@ -64,6 +64,7 @@ if (import.meta.env.MODE === 'e2e') {
     recipients: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.recipientHooks),
     sms: () => import('./app/e2eHooks.ts').then((m) => m.smsHooks),
     ledger: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.ledgerHooks),
+    followUps: () => import('./app/e2eHooks.ts').then((m) => m.followUpHooks),
     // journeys over local data alone, with no agent signed in to sync with
     skipServerSync: () => void (AppData.firstEntry = false),
   };

@@ -75,6 +75,9 @@ const PAID_KIND: Record<string, string> = { WsoPremiumInstallmentspaid: 'premium
 
 const nowTime = (): string => new Date().toISOString().slice(11, 16);
 
+/** The follow-up list kind of each portal role. */
+const TRACK_KIND: Readonly<Record<string, string>> = { 'نماینده اصلی': 'user1', 'نماینده فرعی': 'user2', 'کارگزاری': 'user3', 'نماینده جنرال': 'moder2' };
+
 export function addEverydayActions(server: AppServer): void {
   const { db } = server.store;
   const today = (): string => server.store.today;
@@ -340,7 +343,14 @@ export function addEverydayActions(server: AppServer): void {
 
   server.addAction('getTrackUsers', ({ fields, agent }) => {
     if (missingEnvelope(fields, false)) return fail(PORTAL_TEXT.noEnvelope);
-    return { status: 'success', data: { user: accountsOf(db, agent!.id).map((a) => ({ noe: a.noe, kodMali: a.kodMali, name: a.name })) } };
+    const accounts = accountsOf(db, agent!.id);
+    const general = accounts.find((a) => a.noe === 'نماینده جنرال');
+    const user = accounts.map((a, i) => ({
+      rd: String(i + 1), name: a.name, kodMali: a.kodMali, jarnal: general?.name ?? '', moderTose: '', amozesh: '', moderF: '',
+      // the follow-up kind of the account's role; manager roles get one the lists do not offer
+      noe: TRACK_KIND[a.noe] ?? 'moder1', general: 'عادی',
+    }));
+    return { status: 'success', data: { user } };
   });
 
   server.addAction('bimesLogo', ({ origin }) => {

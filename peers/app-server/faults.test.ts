@@ -128,3 +128,18 @@ describe('addresses of the app server', () => {
     expect((await fetch(`${base}${path}`)).status).toBe(404);
   });
 });
+
+describe('getTrackUsers', () => {
+  it('answers each account with the nine keys and its follow-up kind, a manager with one the lists do not offer', async () => {
+    const r = (await (await post('/tavirkorvan/', { action: 'getTrackUsers' })).json()) as { status: string; data: { user: Array<Record<string, string>> } };
+    expect(r.status).toBe('success');
+    for (const u of r.data.user) expect(Object.keys(u).sort()).toEqual(['amozesh', 'general', 'jarnal', 'kodMali', 'moderF', 'moderTose', 'name', 'noe', 'rd'].sort());
+    const kinds = r.data.user.map((u) => u.noe);
+    expect(kinds).toEqual(expect.arrayContaining(['user1', 'user2', 'user3', 'moder2', 'moder1']));
+  });
+
+  it('a refusal fault answers with its text', async () => {
+    await control({ token, actionFaults: { getTrackUsers: { fault: 'refuse', text: 'دسترسی ندارید' } } });
+    expect(await (await post('/tavirkorvan/', { action: 'getTrackUsers' })).json()).toEqual({ status: 'error', data: 'دسترسی ندارید' });
+  });
+});

@@ -280,6 +280,7 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
         return reply;
       }
       if (fault?.fault === 'notJson') return reply.code(200).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
+      if (fault?.fault === 'refuse') return reply.code(200).type('application/json; charset=utf-8').send(fail(fault.text ?? TEXT.unknown));
       const body = await server.handle(parsed.data, originOf(req), endpoint);
       return reply.code(fault?.fault === 'status' ? (fault.httpStatus ?? 500) : 200).type('application/json; charset=utf-8').send(body);
     });

@@ -134,3 +134,13 @@ export const ledgerHooks = {
       : 'DROP TRIGGER IF EXISTS temp.e2e_fail_lists');
   },
 };
+
+export const followUpHooks = {
+  /** The report's load of a month for these ticked accounts, as the report page runs it; its row count. */
+  async openMonth(selected: string, yearMonth: string, kind: string): Promise<number> {
+    const [{ writeTrackReportState }, { BimeViewService }] = await Promise.all([import('./grid/trackActions.tsx'), import('../db/BimeViewService.ts')]);
+    writeTrackReportState(selected, yearMonth);
+    const r = await BimeViewService.paginateTrackTavald(kind);
+    return r.tracks === false ? 0 : r.tracks.length;
+  },
+};

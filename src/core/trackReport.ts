@@ -165,7 +165,8 @@ export function prepareReport(selected: string, yearMonth: string): PreparedRepo
   for (const entry of entriesOf(selected)) {
     const fields = entry.split(':');
     const code = (fields[0] ?? '').trim();
-    const kind = (fields[4] ?? '').trim();
+    // the kind is the key's last field: `kodMali:noe`
+    const kind = (fields.at(-1) ?? '').trim();
     tests.push(kind === 'moder2'
       ? { sql: '(kod_name_namayndeh = ? AND kod_mali_n = ?)', params: [code, '0'] }
       : { sql: 'kod_mali_n = ?', params: [code] });

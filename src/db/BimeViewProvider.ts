@@ -30,7 +30,7 @@ export type RecipientMode = 'bimeAll' | 'bimeOne' | 'bimeMonth';
 const q = (names: readonly string[]): string => names.map((n) => `"${n}"`).join(', ');
 const DEFERRED_LIST = q(SHOW_BIME_DEFERRD_COLUMNS);
 const SMS_LIST = q(SMS_BIME_COLUMNS);
-const FOLLOW_UP_LIST = q(FOLLOW_UP_COLUMNS);
+const FOLLOW_UP_JSON = FOLLOW_UP_COLUMNS.map((n) => `'${n}', "${n}"`).join(', ');
 const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
 
 const eq = (column: BimesColumn, value: string): SqlFragment => ({ sql: `${columnRef(column)} = ?`, params: [value] });
@@ -145,10 +145,13 @@ export class BimeViewProvider extends BimeProvider {
     const day = kind === 'tavald'
       ? { sql: 'substr(ta_tvalod, 9)', params: [] as string[] }
       : { sql: 'substr(ta_matured, instr(ta_matured, ?) + 4, 2)', params: [pattern] };
-    return this.db.all<FollowUpPolicy>(
-      `SELECT ${FOLLOW_UP_LIST} FROM bimes WHERE ${cond.sql} ORDER BY ${day.sql}, bime_gozar, bime_sh, id`,
-      [...cond.params, ...day.params],
+    // A month can hold thousands of policies: they come as one JSON text, since reading them cell
+    // by cell out of the database costs several times the query itself.
+    const row = await this.db.get<{ rows: string | null }>(
+      `SELECT json_group_array(json_object(${FOLLOW_UP_JSON}) ORDER BY ${day.sql}, bime_gozar, bime_sh, id) AS rows FROM bimes WHERE ${cond.sql}`,
+      [...day.params, ...cond.params],
     );
+    return JSON.parse(row?.rows ?? '[]') as FollowUpPolicy[];
   }
 
   // ------------------------------------------------------------------------------------------

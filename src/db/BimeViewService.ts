@@ -26,11 +26,8 @@ export class BimeViewService {
     const policies = await run((p) => p.followUpPolicies(kind, month, AppData.trackWhereUsers));
     if (policies === null || policies.length === 0) return { current_page: 1, tracks: false, status: 'false' };
     const context = { kind, yearMonth: month, smCreationDate: AppData.smCreationDate, monthName: AppData.mahFarsi };
-    const maps: Array<Record<string, string>> = [];
-    for (const [i, policy] of policies.entries()) {
-      const status = await TrackService.getBimeTrack(policy.sh_bime ?? '', month);
-      maps.push(gridRowMap(policy, i + 1, status === false ? NOT_FOLLOWED : status, context));
-    }
+    const statuses = await TrackService.monthStatuses(month);
+    const maps = policies.map((policy, i) => gridRowMap(policy, i + 1, statuses.get((policy.sh_bime ?? '').trim()) ?? NOT_FOLLOWED, context));
     const tracks = kind === 'tavald' ? maps.map((m) => TrackModel.fromJson(m)) : maps.map((m) => TrackMaturedModel.fromJson(m));
     return { current_page: 1, tracks, status: 'true' };
   }
@@ -42,11 +39,8 @@ export class BimeViewService {
     const filters = TRACK_CLAUSE_FIELDS.map((f) => AppData[f]);
     const policies = await run((p) => p.followUpPolicies(kind, month, AppData.trackWhereUsers, filters));
     if (policies === null || policies.length === 0) return { bimes: false, status: 'false' };
-    const notes: string[] = [];
-    for (const policy of policies) {
-      const note = await TrackService.getBimeTrack(policy.sh_bime ?? '', month);
-      notes.push(note === false ? '' : note);
-    }
+    const statuses = await TrackService.monthStatuses(month);
+    const notes = policies.map((policy) => statuses.get((policy.sh_bime ?? '').trim()) ?? '');
     return { bimes: sheetRowMaps(kind, month, policies, notes).map((m) => TrackInstallmentModel.fromJson(m)), status: 'true' };
   }
 

@@ -48,6 +48,18 @@ export class TrackProvider extends Provider {
     return row === undefined ? null : String(row.status ?? '');
   }
 
+  /** Every policy's status of the month in one read, by the same rule as `getBimeTrack`. */
+  async monthStatuses(mahSal: string): Promise<Map<string, string>> {
+    const rows = await this.db.all<{ shBime: string | number | null; status: string | number | null }>(
+      'SELECT shBime, status FROM tracks WHERE mahSal = ? ORDER BY ta DESC, id ASC',
+      [mahSal],
+    );
+    // later rows overwrite earlier ones: the last one per policy is its earliest date, stored last
+    const out = new Map<string, string>();
+    for (const r of rows) out.set(String(r.shBime ?? ''), String(r.status ?? ''));
+    return out;
+  }
+
   async getTrack(id: number): Promise<TrackTxtModel | null> {
     const row = await this.db.get(`SELECT ${COLUMNS} FROM tracks WHERE id = ?`, [id]);
     return row === undefined ? null : TrackTxtModel.fromJson(row);

@@ -38,10 +38,15 @@ describe.each(sqlDrivers)('TrackService on $name', ({ open }) => {
     { name: 'the earliest-dated note of the month decides', notes: [['1403/05/20', 'late'], ['1403/05/05', 'early']], want: 'early' },
     { name: 'of two notes of one date the one stored last decides', notes: [['1403/05/07', 'first'], ['1403/05/07', 'second']], want: 'second' },
     { name: 'a note of another month does not count', notes: [['1403/04/30', 'before'], ['1403/06/01', 'after']], want: false },
+    { name: 'no answer first, collected later: no answer shows', notes: [['1403/05/02', 'پاسخگو نبودند'], ['1403/05/20', 'حق بیمه وصول شد']], want: 'پاسخگو نبودند' },
   ])('month status: $name', async ({ notes, want }) => {
     for (const [ta, status] of notes) await TrackService.storeTrack(note('100', ta!, status!));
     await TrackService.storeTrack(note('999', '1403/05/01', 'other policy'));
     expect(await TrackService.getBimeTrack('100', '1403/05')).toBe(want);
+    // the report's one read of the whole month agrees with the lookup of one policy
+    const month = await TrackService.monthStatuses('1403/05');
+    expect(month.get('100') ?? false).toBe(want);
+    expect(month.get('999')).toBe('other policy');
   });
 
   it('finds the month status with blanks around the policy number and the month', async () => {
@@ -57,7 +62,7 @@ describe.each(sqlDrivers)('TrackService on $name', ({ open }) => {
     expect(await TrackService.getBimeTrack('100', '1403/05')).toBe(false);
     expect(await TrackService.getBimeTrack('100', '1403/06')).toBe('پرداخت شد');
     expect((await TrackService.getTrack(` ${id} `)) || null).toEqual(new TrackTxtModel({ id: id!, shBime: '100', mahSal: '1403/06', ta: '1403/06/02', info: 'دوباره', status: 'پرداخت شد' }));
-    expect(await TrackService.updateTrack(id! + 50, moved)).toBe(true);
+    expect(await TrackService.updateTrack(id! + 50, moved)).toBe(false); // no note has that id: nothing was saved
   });
 
   it('a delete removes that note only; an unknown id still runs', async () => {

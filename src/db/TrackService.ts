@@ -18,9 +18,9 @@ export class TrackService {
     return orFailure(false, () => run(async (p) => (await p.insert(note), true)));
   }
 
-  /** True once the statement ran, also when no note has that id. */
+  /** True when a note of that id was rewritten; false when none has it or the write failed. */
   static updateTrack(id: number, note: TrackTxtModel): Promise<boolean> {
-    return orFailure(false, () => run(async (p) => (await p.updateTrack(id, note), true)));
+    return orFailure(false, () => run(async (p) => (await p.updateTrack(id, note)) > 0));
   }
 
   /** Deletes one follow-up note. */
@@ -36,6 +36,11 @@ export class TrackService {
   /** The policy's follow-up status in the month, or false when it has no note then. */
   static getBimeTrack(shBime: string, mahSal: string): Promise<string | false> {
     return orFailure(false, () => run(async (p) => (await p.getBimeTrack(shBime.trim(), mahSal.trim())) ?? false));
+  }
+
+  /** The month's status of every policy that has a note then; empty when the read fails. */
+  static monthStatuses(mahSal: string): Promise<Map<string, string>> {
+    return orFailure(new Map<string, string>(), () => run((p) => p.monthStatuses(mahSal.trim())));
   }
 
   static getTrack(id: string): Promise<TrackTxtModel | false> {

@@ -4,3 +4,4 @@ export { applyDigits } from './digits.ts';
 export { loadDocumentFontsWeb } from './fonts.web.ts';
 export { pageFooter, type FooterOptions } from './parts.ts';
 export * from './types.ts';
+export { webComposer } from './webComposer.ts';

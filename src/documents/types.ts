@@ -169,6 +169,9 @@ export interface DocumentSpec {
   maxPages?: number;
 }
 
+/** The one page bound of every document; a longer one is refused with `DocumentTooLongError`. */
+export const MAX_DOCUMENT_PAGES = 500;
+
 export const A4: readonly [number, number] = [595.2756, 841.8898];
 
 export class DocumentTooLongError extends Error {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { bimeMapSchema } from '../../records/Bime.ts';
+import { USER_TRACK_KEYS } from '../../records/UserTrackModel.ts';
 import { asSent, countText, defineAction, optText, quotedJson, text, textFields } from './action.ts';
 
 export const getBimesStepToStep = defineAction({
@@ -73,7 +74,8 @@ export const getTrackUsers = defineAction({
   action: 'getTrackUsers',
   operation: 'sendRegister',
   fields: () => ({}),
-  replies: { success: z.object({ data: z.object({ user: z.array(textFields(['noe', 'kodMali', 'name'])) }) }) },
+  // each member read through its text form; a missing one the account record reads as "null"
+  replies: { success: z.object({ data: z.object({ user: z.array(z.object(Object.fromEntries(USER_TRACK_KEYS.map((k) => [k, asSent])))) }) }) },
 });
 
 export const bimesLogo = defineAction({

@@ -38,11 +38,15 @@ export interface PrepareArgs {
   reportKind: string;
 }
 
+/** The report queries' state for these ticked accounts and month; every column filter empty. */
+export function writeTrackReportState(selected: string, yearMonth: string): void {
+  const r = prepareReport(selected, yearMonth);
+  Object.assign(AppData, { trackWhereUsers: r.whereUsers, trackUsersPeriod: r.usersPeriod, trackMahSal: r.mahSal, ...emptyTrackClauses() });
+}
+
 /** "تهیه گزارش": writes the report state and opens the report page, awaiting its return. */
 export function prepareTrackReport(a: PrepareArgs): Promise<PageResult> {
-  const r = prepareReport(AppData.trackSelectedUsers, a.yearMonth);
-  const clauses = emptyTrackClauses();
-  Object.assign(AppData, { trackWhereUsers: r.whereUsers, trackUsersPeriod: r.usersPeriod, trackMahSal: r.mahSal, ...clauses });
+  writeTrackReportState(AppData.trackSelectedUsers, a.yearMonth);
   const args: TrackReportArgs = { title: reportPageTitle(a.reportTitle, a.monthLabel), kind: a.reportKind, yearMonth: a.yearMonth };
   return appNavigator.push({ name: 'TrackReport', render: () => (reportPage ? reportPage(args) : <NotBuiltPage route="TrackReport" title={args.title} />) }, args);
 }

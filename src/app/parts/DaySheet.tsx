@@ -44,12 +44,14 @@ function pickerDay(text: string): Date | undefined {
  * A Jalali day picker in a bottom sheet, confirmed with "انتخاب". It opens on `initial`, or on today when that is
  * absent or not a day; its background is the theme's sheet colour unless the page gives its own.
  */
-export function DaySheet({ open, initial, onClose, onPick, background, floor = FIRST_DAY }: {
+export function DaySheet({ open, initial, onClose, onPick, background, yearMonth = false, floor = FIRST_DAY }: {
   open: boolean;
   initial?: string;
   onClose: () => void;
   onPick: (day: string) => void;
   background?: string;
+  /** Year and month only; the pick is the month's first day. */
+  yearMonth?: boolean;
   /** The first day offered, yyyy/mm/dd; the ledger's dates go back to 1301. */
   floor?: string;
 }) {
@@ -63,6 +65,7 @@ export function DaySheet({ open, initial, onClose, onPick, background, floor = F
             dayOfWeekFormatter={(day) => WEEKDAY_LETTERS[day.getDay()]!}
             defaultValue={pickerDay(initial ?? '')}
             minDate={pickerDay(floor)}
+            {...(yearMonth ? { views: ['year', 'month'] as const, openTo: 'month' as const } : {})}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
             onAccept={(v) => {
               onClose();

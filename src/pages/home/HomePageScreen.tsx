@@ -201,7 +201,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
         text: 'مشاهده لیست کارمزدها', marked: AppData.notifKarmozd === 'true',
         onTap: () => void open('/listUsersKarmozd').then(() => ((AppData.notifKarmozd = 'false'), refresh())),
       },
-      { text: 'لیست‌پیگیری‌ماهانه(اقساط/تولد)', onTap: () => ((AppData.selectUsersTrack = ''), void open(notBuilt('TrackInstallments', 'پیگیری ماهانه'), { origin: 'homePage' })) },
+      { text: 'لیست‌پیگیری‌ماهانه(اقساط/تولد)', onTap: () => ((AppData.trackSelectedUsers = ''), void open(lazyPage('TrackInstallments', () => import('../insurance/TrackInstallments.tsx').then((m) => <m.TrackInstallments />)), { origin: 'homePage' })) },
       { text: 'شناسه قبض و پرداخت قسط اول', onTap: () => void open(notBuilt('ListUsers', 'تولید شناسه قسط اول\n(بدون پیش نویس)')) },
       { text: 'امور حسابداری (مالی)', onTap: () => void open(notBuilt('UserAccount', 'طرف حساب ها'), { origin: 'home' }) },
     ]);

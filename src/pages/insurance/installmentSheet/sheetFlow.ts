@@ -7,7 +7,7 @@ import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
 import type { ShowPdfArgs } from '../../../app/ShowPdf/showPdfLogic.ts';
 import { PDF_DIR } from '../../../app/storagePaths.ts';
 import { isPremiumSheet, nextSheetStamp, progressText, SHEET_TEXT, sheetFileName, staleSheets, viewerTitle } from '../../../core/installmentSheet.ts';
-import { createComposer, loadDocumentFontsWeb, type Composer } from '../../../documents/index.ts';
+import { webComposer, type Composer } from '../../../documents/index.ts';
 import { platform, type Platform } from '../../../platform/index.ts';
 import type { BimeDeferrd } from '../../../records/BimeDeferrd.ts';
 import { PdfNotPaidModel } from '../../../records/PdfNotPaidModel.ts';
@@ -33,21 +33,12 @@ export interface SheetDeps {
 /** Earlier sheets older than this are deleted when the next one is written. */
 export const SHEET_KEEP_MS = 24 * 60 * 60 * 1000;
 
-let composer: Promise<Composer> | null = null;
-const webComposer = (): Promise<Composer> => {
-  composer ??= loadDocumentFontsWeb(platform().assets)
-    .then(createComposer)
-    .catch((e: unknown) => {
-      composer = null;
-      throw e;
-    });
-  return composer;
-};
+const composerOfApp = (): Promise<Composer> => webComposer(platform().assets);
 
 const withDefaults = (given: Partial<SheetDeps> = {}): SheetDeps => ({
   platform: given.platform ?? platform(),
   service: given.service ?? new AuthService(),
-  composer: given.composer ?? webComposer,
+  composer: given.composer ?? composerOfApp,
   openViewer: given.openViewer ?? openShowPdf,
 });
 
