@@ -61,7 +61,7 @@ describe('the register protocol against the stand-in portal in a browser', () =>
     d.page.on('load', () => loads++);
     const first = await run.text(`document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`);
     await run.text(`document.getElementById('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00').click(); true`);
-    await run.poll(`document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML`, (r) => r === '3?' || !r.endsWith('?'));
+    await run.poll('viewer', `document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML`, (r) => r === '3?' || !r.endsWith('?'));
     expect(await run.text(`document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`)).not.toBe(first);
     expect(loads).toBe(0);
     expect(d.events).toEqual([]);

@@ -72,12 +72,12 @@ export class RegisterPasses implements ViewerHandOvers {
 
   /** The label once the viewer has written it. */
   private label(run: PortalRun): Promise<string> {
-    return run.poll(scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r !== 'null' && r.replaceAll('"', '').trim() !== '').then((r) => r.replaceAll('"', ''));
+    return run.poll('viewer', scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r !== 'null' && r.replaceAll('"', '').trim() !== '').then((r) => r.replaceAll('"', ''));
   }
 
   private async header(run: PortalRun, index: number, nbsp: boolean): Promise<JsonValue | null> {
     this.m.headerJson = '';
-    const text = await run.poll(headerScript(index, nbsp), (r) => r !== '');
+    const text = await run.poll('viewer', headerScript(index, nbsp), (r) => r !== '');
     const rows = readRows(text);
     if (rows === null) return null;
     this.m.headerJson = JSON.stringify({ bordro: rows });
@@ -167,14 +167,14 @@ export class RegisterPasses implements ViewerHandOvers {
       run.check();
       await run.text(scripts.click(VIEWER.last));
       const before = m.totalPagesText;
-      m.totalPagesText = await run.poll(scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r.replaceAll('"', '') !== before && r !== 'null' && r !== '');
+      m.totalPagesText = await run.poll('viewer', scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r.replaceAll('"', '') !== before && r !== 'null' && r !== '');
       m.pageCount = labelPageCount(m.totalPagesText) ?? 1;
       if (m.stepSave === '1') return this.toPassTwo(run);
       m.pageNumber = 1;
       m.progressText = TEXTS.step3(1, m.pageCount);
       this.redraw();
       await run.text(scripts.click(VIEWER.refresh));
-      m.totalPagesText = await run.poll(scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r.includes('?'));
+      m.totalPagesText = await run.poll('viewer', scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r.includes('?'));
     } else {
       // a label that already holds the total: every page is still read
       m.pageCount = labelPageCount(m.totalPagesText) ?? 1;
@@ -195,7 +195,7 @@ export class RegisterPasses implements ViewerHandOvers {
   private async readRegisterPages(run: PortalRun, index: number): Promise<void> {
     const m = this.m;
     for (;;) {
-      const rows = readRows(await run.poll(rowsScript(index, this.columns, this.registerNbsp), (r) => r !== ''));
+      const rows = readRows(await run.poll('viewer', rowsScript(index, this.columns, this.registerNbsp), (r) => r !== ''));
       if (rows === null) return this.fail(PASS_TEXTS.noRegisterTable);
       const stored = await this.services.storeRegisterPage(rows);
       run.check();
@@ -217,7 +217,7 @@ export class RegisterPasses implements ViewerHandOvers {
   private async nextPage(run: PortalRun): Promise<void> {
     const before = await run.text(pageSignature);
     await run.text(scripts.click(VIEWER.next));
-    await run.poll(pageSignature, (r) => r !== before && r !== '' && r !== 'null');
+    await run.poll('viewer', pageSignature, (r) => r !== before && r !== '' && r !== 'null');
     this.m.totalPagesText = await totalPagesLabel(run);
   }
 
@@ -255,7 +255,7 @@ export class RegisterPasses implements ViewerHandOvers {
     const m = this.m;
     m.pageNumber = 1;
     for (;;) {
-      const rows = readRows(await run.poll(rowsScript(index, this.columns, true), (r) => r !== ''));
+      const rows = readRows(await run.poll('viewer', rowsScript(index, this.columns, true), (r) => r !== ''));
       if (rows === null) return this.fail(PASS_TEXTS.noDetailsTable);
       const changed = await this.services.storeContactPage(rows);
       run.check();
