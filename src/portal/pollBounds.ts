@@ -14,6 +14,8 @@ export const POLL_BOUNDS = {
    * takes over twenty minutes to render a report.
    */
   viewer: { boundMs: 30 * 60_000, step: 'دریافت گزارش' },
+  /** The viewer's page label, written with or soon after its content. */
+  viewerLabel: { boundMs: 90_000, step: 'دریافت گزارش' },
   /** After a click that may post the form back: how long the page is watched for leaving. */
   postBack: { boundMs: 400, step: 'تنظیم گزارش' },
 } as const;

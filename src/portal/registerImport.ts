@@ -4,7 +4,7 @@ import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PollTimeout, PortalRuns, RunCancelled, UnrecognisedPage, type PortalRun } from './runs.ts';
 import {
   captchaAddress, captchaRefused, credentialsRefused, IDS, menuLink, portalPages, PORTAL_DOWN_MARK, readDocument, scripts, signedInName,
-  tickStaying, totalPagesLabel, viewerContent, viewerMessage, watchForm,
+  tickStaying, viewerContent, viewerMessage, watchForm, writtenPagesLabel,
 } from './steps.ts';
 
 /** What the accounts hub hands the register import page, all as text. */
@@ -449,7 +449,7 @@ export class RegisterImport {
       return;
     }
     if ((await viewerContent(run)) === null) throw new UnrecognisedPage(POLL_BOUNDS.viewer.step);
-    this.totalPagesText = await totalPagesLabel(run);
+    this.totalPagesText = await writtenPagesLabel(run, 'viewerLabel');
     this.viewerReached = true;
     if (this.pageCount === 0) await this.handOvers.sendAlgorithmBordro(run, tableIndex(this.args.tableBordro));
     else if (this.noe === 1) await this.handOvers.exportDataBime(run, tableIndex(this.args.tableBordro));

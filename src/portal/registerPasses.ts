@@ -3,7 +3,7 @@ import { columnList } from './results.ts';
 import { TEXTS, type RegisterImport, type ViewerHandOvers } from './registerImport.ts';
 import { headerScript, pageSignature, readRows, rowsScript, tableNumber, VIEWER } from './reportScripts.ts';
 import type { PortalRun } from './runs.ts';
-import { scripts, totalPagesLabel } from './steps.ts';
+import { scripts, totalPagesLabel, writtenPagesLabel } from './steps.ts';
 
 export const PASS_TEXTS = {
   noRegisterTable: 'جدول گزارش بردرو در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
@@ -72,7 +72,7 @@ export class RegisterPasses implements ViewerHandOvers {
 
   /** The label once the viewer has written it. */
   private label(run: PortalRun): Promise<string> {
-    return run.poll('viewer', scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r !== 'null' && r.replaceAll('"', '').trim() !== '').then((r) => r.replaceAll('"', ''));
+    return writtenPagesLabel(run, 'viewerLabel');
   }
 
   private async header(run: PortalRun, index: number, nbsp: boolean): Promise<JsonValue | null> {
@@ -218,6 +218,7 @@ export class RegisterPasses implements ViewerHandOvers {
     const before = await run.text(pageSignature);
     await run.text(scripts.click(VIEWER.next));
     await run.poll('viewer', pageSignature, (r) => r !== before && r !== '' && r !== 'null');
+    // the label of the new page, once it is written
     this.m.totalPagesText = await totalPagesLabel(run);
   }
 

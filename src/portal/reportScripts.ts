@@ -60,9 +60,12 @@ export function rowsScript(index: number, columns: readonly string[], nbsp: bool
 })()`;
 }
 
-/** What tells one viewer page from the next: its page label and its content. */
-export const pageSignature = `(function () { var l = document.getElementById(${literal(IDS.totalPages)}); var c = document.getElementById(${literal(IDS.content)});
-  return (l ? l.innerHTML : '') + '\\u0001' + (c ? c.innerHTML : ''); })()`;
+/**
+ * What tells one viewer page from the next: its content (the page label may change before the
+ * content does). "" while the content is missing or holds no more than a placeholder.
+ */
+export const pageSignature = `(function () { var c = document.getElementById(${literal(IDS.content)}); var h = c ? c.innerHTML : '';
+  return h.trim().length > 100 ? h : ''; })()`;
 
 const rowsSchema = z.object({ bordro: z.array(z.record(z.string(), z.string())) });
 export type ReportRows = z.output<typeof rowsSchema>['bordro'];

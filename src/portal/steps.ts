@@ -147,6 +147,12 @@ export async function viewerContent(run: PortalRun): Promise<string | null> {
   return content.length > 100 ? content : null;
 }
 
+/** The viewer's total-pages label once it holds text, double quotes removed; the label as it stands when the wait runs out. */
+export async function writtenPagesLabel(run: PortalRun, kind: PollKind): Promise<string> {
+  const written = await run.pollUntil(kind, scripts.innerHtml(IDS.totalPages), (r) => r !== 'null' && r !== '' && r.replaceAll('"', '').trim() !== '');
+  return written === null ? totalPagesLabel(run) : written.replaceAll('"', '');
+}
+
 /** The viewer's total-pages label, double quotes removed. */
 export async function totalPagesLabel(run: PortalRun): Promise<string> {
   return (await run.text(scripts.innerHtml(IDS.totalPages))).replaceAll('"', '');
