@@ -112,6 +112,8 @@ for (const mode of ['plain', 'strict'] as const) test.describe(`register import 
     await page.getByTestId('sign-in').click();
     await expect(page.getByTestId('toast')).toHaveText('لطفا کد امنیتی را صحیح وارد نمایید');
     await expect(img).not.toHaveAttribute('src', first);
+    // the fresh picture is served at its address (resolved against the page that shows it)
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByTestId('captcha-code')).toHaveValue('');
     const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
     const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
@@ -226,6 +228,9 @@ for (const mode of ['plain', 'strict'] as const) test.describe(`register import 
     await page.clock.fastForward(10 * 60_000);
     await expect(page.getByTestId('import-elapsed')).toContainText('۱۰:');
     await page.clock.fastForward(15 * 60_000 + 2_000);
+    // the register read, the contact report's viewer takes as long
+    await expect(page.getByTestId('progress-text')).toContainText('در حال دریافت محتوای مشخصات', { timeout: IMPORT_MS });
+    await page.clock.fastForward(25 * 60_000 + 2_000);
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     await expect(page.getByTestId('portal-notice')).toHaveCount(0);
   });
