@@ -28,10 +28,12 @@ export type PollKind = keyof typeof POLL_BOUNDS;
  */
 export const POLL_PACE = {
   /** Evaluations back to back, each as soon as the previous answer arrived, for this long. */
-  eagerMs: 3_000,
-  /** At most this many back to back, so a view that answers without yielding still lets time pass. */
+  eagerMs: 1_000,
+  /** While the clock stands still (a view that answers without yielding), at most this many back to back. */
   eagerCount: 2_000,
   firstPauseMs: 16,
+  /** Each pause this much longer than the one before, up to `maxPauseMs`. */
+  growth: 1.5,
   maxPauseMs: 1_000,
 } as const;
 

@@ -133,9 +133,9 @@ describe('runs of a page', () => {
     const e = await done;
     expect(e).toBeInstanceOf(PollTimeout);
     expect((e as PollTimeout).kind).toBe('menuPage');
-    // pauses of 16, 32, … up to a second within the 20 s bound
-    expect(view.scripts.length - eager).toBeGreaterThan(15);
-    expect(view.scripts.length - eager).toBeLessThan(30);
+    // pauses of 16, 24, 36, … up to a second within the 20 s bound
+    expect(view.scripts.length - eager).toBeGreaterThanOrEqual(15);
+    expect(view.scripts.length - eager).toBeLessThan(40);
   });
 
   it('the viewer waits half an hour', async () => {

@@ -33,7 +33,7 @@ function setup(args: Partial<WebViewBordroArgs> = {}, portal: Partial<Portal> = 
     if (script.includes('ContentPlaceHolder1_LblName')) return JSON.stringify({ text: 'علی رضایی' });
     if (script.includes('VisibleReportContentReportViewer1_ctl09')) return p.content;
     if (script.includes('lblMessage')) throw new Error('no such element');
-    if (script.includes('TotalPages')) return '2?';
+    if (script.includes('TotalPages')) return JSON.stringify({ text: '2?' });
     return true;
   });
   const events: string[] = [];

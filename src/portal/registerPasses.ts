@@ -3,7 +3,7 @@ import { columnList } from './results.ts';
 import { TEXTS, type RegisterImport, type ViewerHandOvers } from './registerImport.ts';
 import { headerScript, pageSignature, readRows, rowsScript, tableNumber, VIEWER } from './reportScripts.ts';
 import type { PortalRun } from './runs.ts';
-import { scripts, totalPagesLabel, writtenPagesLabel } from './steps.ts';
+import { IDS, labelOnce, scripts, totalPagesLabel, writtenPagesLabel } from './steps.ts';
 
 export const PASS_TEXTS = {
   noRegisterTable: 'جدول گزارش بردرو در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
@@ -167,14 +167,14 @@ export class RegisterPasses implements ViewerHandOvers {
       run.check();
       await run.text(scripts.click(VIEWER.last));
       const before = m.totalPagesText;
-      m.totalPagesText = await run.poll('viewer', scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r.replaceAll('"', '') !== before && r !== 'null' && r !== '');
+      m.totalPagesText = (await labelOnce(run, 'viewer', IDS.totalPages, (t) => t !== '' && t.replaceAll('"', '') !== before)).replaceAll('"', '');
       m.pageCount = labelPageCount(m.totalPagesText) ?? 1;
       if (m.stepSave === '1') return this.toPassTwo(run);
       m.pageNumber = 1;
       m.progressText = TEXTS.step3(1, m.pageCount);
       this.redraw();
       await run.text(scripts.click(VIEWER.refresh));
-      m.totalPagesText = await run.poll('viewer', scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r.includes('?'));
+      m.totalPagesText = (await labelOnce(run, 'viewer', IDS.totalPages, (t) => t.includes('?'))).replaceAll('"', '');
     } else {
       // a label that already holds the total: every page is still read
       m.pageCount = labelPageCount(m.totalPagesText) ?? 1;

@@ -70,14 +70,20 @@ export class PortalRun {
     const start = this.clock.elapsedMs();
     const bound = this.bounds[kind].boundMs;
     let pause: number = POLL_PACE.firstPauseMs;
-    for (let n = 1; ; n++) {
+    // evaluations in a row during which the clock did not move
+    let still = 0;
+    let last = start;
+    for (;;) {
       const r = await this.text(script);
       if (done(r)) return r;
-      const waited = this.clock.elapsedMs() - start;
+      const now = this.clock.elapsedMs();
+      const waited = now - start;
       if (waited >= bound) throw new PollTimeout(kind);
-      if (waited < POLL_PACE.eagerMs && n < POLL_PACE.eagerCount) continue;
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (waited < POLL_PACE.eagerMs && still < POLL_PACE.eagerCount) continue;
       await delay(this.clock, Math.min(pause, bound - waited));
-      pause = Math.min(pause * 2, POLL_PACE.maxPauseMs);
+      pause = Math.min(pause * POLL_PACE.growth, POLL_PACE.maxPauseMs);
       this.check();
     }
   }

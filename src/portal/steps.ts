@@ -129,11 +129,19 @@ export async function captchaRefused(run: PortalRun): Promise<boolean> {
   return (await run.text(scripts.captchaValidators())) === 'true2';
 }
 
-/** The menu page's signed-in name, once its label holds one; null when it stays missing or empty for the wait's bound. */
-export async function signedInName(run: PortalRun): Promise<string | null> {
-  const r = await run.pollUntil('menuPage', scripts.labelText(IDS.name), (t) => (parseLabel(t) ?? '') !== '');
-  return r === null ? null : parseLabel(r);
+/** A label's text once `done` accepts it (a missing label reads as ""); null when the wait's bound runs out first. */
+export async function labelWhen(run: PortalRun, kind: PollKind, id: string, done: (text: string) => boolean): Promise<string | null> {
+  const r = await run.pollUntil(kind, scripts.labelText(id), (t) => done(parseLabel(t) ?? ''));
+  return r === null ? null : (parseLabel(r) ?? '');
 }
+
+/** Like `labelWhen`, but a wait that runs out fails the step. */
+export async function labelOnce(run: PortalRun, kind: PollKind, id: string, done: (text: string) => boolean): Promise<string> {
+  return parseLabel(await run.poll(kind, scripts.labelText(id), (t) => done(parseLabel(t) ?? ''))) ?? '';
+}
+
+/** The menu page's signed-in name, once its label holds one; null when it stays missing or empty for the wait's bound. */
+export const signedInName = (run: PortalRun): Promise<string | null> => labelWhen(run, 'menuPage', IDS.name, (t) => t !== '');
 
 /** The portal's message in a viewer page as text (entities decoded), or null when it shows none. */
 export async function viewerMessage(run: PortalRun): Promise<string | null> {
@@ -147,15 +155,14 @@ export async function viewerContent(run: PortalRun): Promise<string | null> {
   return content.length > 100 ? content : null;
 }
 
-/** The viewer's total-pages label once it holds text, double quotes removed; the label as it stands when the wait runs out. */
+/** The viewer's total-pages label once it holds text, double quotes removed; "" when the wait runs out first. */
 export async function writtenPagesLabel(run: PortalRun, kind: PollKind): Promise<string> {
-  const written = await run.pollUntil(kind, scripts.innerHtml(IDS.totalPages), (r) => r !== 'null' && r !== '' && r.replaceAll('"', '').trim() !== '');
-  return written === null ? totalPagesLabel(run) : written.replaceAll('"', '');
+  return ((await labelWhen(run, kind, IDS.totalPages, (t) => t !== '')) ?? '').replaceAll('"', '');
 }
 
-/** The viewer's total-pages label, double quotes removed. */
+/** The viewer's total-pages label as it stands, double quotes removed. */
 export async function totalPagesLabel(run: PortalRun): Promise<string> {
-  return (await run.text(scripts.innerHtml(IDS.totalPages))).replaceAll('"', '');
+  return ((await readLabel(run, IDS.totalPages)) ?? '').replaceAll('"', '');
 }
 
 let documents = 0;
