@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { columnListLiteral, literal } from './results.ts';
+import { columnListLiteral, literal, parseResult } from './results.ts';
 import { IDS } from './steps.ts';
 
 /** The viewer's paging buttons. */
@@ -72,11 +72,5 @@ export type ReportRows = z.output<typeof rowsSchema>['bordro'];
 
 /** The rows (or header rows) a script gave; null when the table was missing or the text is no rows text. */
 export function readRows(result: string): ReportRows | null {
-  if (result === '' || result === 'null') return null;
-  try {
-    const parsed = rowsSchema.safeParse(JSON.parse(result));
-    return parsed.success ? parsed.data.bordro : null;
-  } catch {
-    return null;
-  }
+  return parseResult(result, rowsSchema)?.bordro ?? null;
 }

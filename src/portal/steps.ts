@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { literal } from './results.ts';
+import { literal, parseResult } from './results.ts';
 import type { PollKind } from './pollBounds.ts';
 import { RunCancelled, type PortalRun } from './runs.ts';
 
@@ -108,15 +108,7 @@ export async function readLabel(run: PortalRun, id: string): Promise<string | nu
   return parseLabel(await run.text(scripts.labelText(id)));
 }
 
-function parseLabel(result: string): string | null {
-  if (result === '' || result === 'null') return null;
-  try {
-    const parsed = labelSchema.safeParse(JSON.parse(result));
-    return parsed.success ? parsed.data.text : null;
-  } catch {
-    return null;
-  }
-}
+const parseLabel = (result: string): string | null => parseResult(result, labelSchema)?.text ?? null;
 
 /** After a submission: the portal refused the user code or password (its error label holds text). */
 export async function credentialsRefused(run: PortalRun): Promise<boolean> {
