@@ -218,8 +218,8 @@ export class RegisterImport {
     });
   }
 
-  /** Runs a step chain; a superseded run ends quietly, a poll that gave up tells the agent. */
-  private async guard(run: PortalRun, steps: () => Promise<void>): Promise<void> {
+  /** Runs a step chain; a superseded run ends quietly, a poll that gave up or a page not recognised tells the agent. */
+  async guard(run: PortalRun, steps: () => Promise<void>): Promise<void> {
     try {
       await steps();
     } catch (e) {

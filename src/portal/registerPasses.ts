@@ -1,8 +1,8 @@
 import { labelPageCount, type ReportRow } from '../core/portalRegister.ts';
 import { columnList } from './results.ts';
 import { TEXTS, type RegisterImport, type ViewerHandOvers } from './registerImport.ts';
-import { headerScript, pageSignature, readRows, rowsScript, tableNumber, VIEWER } from './reportScripts.ts';
-import type { PortalRun } from './runs.ts';
+import { headerScript, pageTurned, readRows, rowsScript, tableNumber, turnPage, VIEWER } from './reportScripts.ts';
+import { UnrecognisedPage, type PortalRun } from './runs.ts';
 import { IDS, labelOnce, scripts, totalPagesLabel, writtenPagesLabel } from './steps.ts';
 
 export const PASS_TEXTS = {
@@ -129,7 +129,7 @@ export class RegisterPasses implements ViewerHandOvers {
     if (!(await this.services.checkConnection())) {
       this.services.offlineNotice(() => {
         const run = m.runs.startHere();
-        void this.guarded(() => retry(run));
+        void m.guard(run, () => retry(run)).catch(() => undefined);
       });
       m.loginSubmitted = false;
       this.redraw();
@@ -149,14 +149,6 @@ export class RegisterPasses implements ViewerHandOvers {
       return null;
     }
     return { reply, columns };
-  }
-
-  private async guarded(step: () => Promise<void>): Promise<void> {
-    try {
-      await step();
-    } catch {
-      // a superseded run or a portal that stopped answering: the agent starts again
-    }
   }
 
   /** After the column list: count the pages, then read page 1 or, on a resumed import, go to pass 2. */
@@ -215,10 +207,8 @@ export class RegisterPasses implements ViewerHandOvers {
 
   /** Clicks the next-page button and waits until the viewer shows another page. */
   private async nextPage(run: PortalRun): Promise<void> {
-    const before = await run.text(pageSignature);
-    await run.text(scripts.click(VIEWER.next));
-    await run.poll('viewer', pageSignature, (r) => r !== before && r !== '' && r !== 'null');
-    // the label of the new page, once it is written
+    if ((await run.text(turnPage(VIEWER.next))) !== 'true') throw new UnrecognisedPage(run.bounds.viewer.step);
+    await run.poll('viewer', pageTurned, (r) => r === 'true');
     this.m.totalPagesText = await totalPagesLabel(run);
   }
 

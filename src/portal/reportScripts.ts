@@ -61,11 +61,17 @@ export function rowsScript(index: number, columns: readonly string[], nbsp: bool
 }
 
 /**
- * What tells one viewer page from the next: its content (the page label may change before the
- * content does). "" while the content is missing or holds no more than a placeholder.
+ * Clicks the viewer's `button` with a mutation observer on its content, so the turn is noticed as
+ * it happens; null when the viewer has no such content or button.
  */
-export const pageSignature = `(function () { var c = document.getElementById(${literal(IDS.content)}); var h = c ? c.innerHTML : '';
-  return h.trim().length > 100 ? h : ''; })()`;
+export const turnPage = (button: string): string => `(function () { var c = document.getElementById(${literal(IDS.content)}); var b = document.getElementById(${literal(button)});
+  if (!c || !b) return null; if (window.__tkTurnWatch) window.__tkTurnWatch.disconnect(); window.__tkTurned = false;
+  var o = new MutationObserver(function () { window.__tkTurned = true; }); o.observe(c, { childList: true, subtree: true, characterData: true });
+  window.__tkTurnWatch = o; b.click(); return true; })()`;
+
+/** True once the content changed after `turnPage` and holds more than a placeholder. */
+export const pageTurned = `(function () { if (window.__tkTurned === false) return false; var c = document.getElementById(${literal(IDS.content)});
+  return !!c && c.innerHTML.trim().length > 100; })()`;
 
 const rowsSchema = z.object({ bordro: z.array(z.record(z.string(), z.string())) });
 export type ReportRows = z.output<typeof rowsSchema>['bordro'];

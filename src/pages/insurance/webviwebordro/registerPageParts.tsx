@@ -92,8 +92,8 @@ export function ImportClock({ machine, color }: { machine: RegisterImport; color
   }, []);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Typography data-testid="import-elapsed" sx={{ color }}>{replaceFarsiNumber(`زمان سپری شده: ${elapsedText(machine.loadingElapsedMs())}`)}</Typography>
-      <Button variant="outlined" data-testid="import-cancel" onClick={() => machine.cancelImport()} sx={{ color, borderColor: color }}>توقف</Button>
+      <Typography variant="bodySmall" data-testid="import-elapsed" sx={{ color }}>{replaceFarsiNumber(`زمان سپری شده: ${elapsedText(machine.loadingElapsedMs())}`)}</Typography>
+      <Button size="small" variant="outlined" data-testid="import-cancel" onClick={() => machine.cancelImport()} sx={{ color, borderColor: color }}>توقف</Button>
     </Box>
   );
 }
