@@ -141,7 +141,8 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string): Promise
   const columnsOf = (globalThis as unknown as { benchColumns: ColumnsOf }).benchColumns;
   const clock = new SystemClock();
   const frame = document.createElement('iframe');
-  frame.style.cssText = 'width: 400px; height: 800px; border: 0';
+  // as the import page holds it: full width, one pixel high
+  frame.style.cssText = 'width: 400px; height: 1.00001px; border: 0';
   document.body.append(frame);
   const view = attachPortalView(frame);
   let scriptStart = 0;
