@@ -1,9 +1,9 @@
 // The portal register import as the browser build runs it: a 2,000-row register of 100 pages read
-// by the app's two passes in headless Chromium from the stand-in portal in a frame of the page's
-// own origin, each page stored through the policy store on the private file system; beside it, in
-// the same page, raw sqlite-wasm writes the same pages, one transaction each. Per page it prints
-// the portal's own time (the viewer's paging and the waits on it), the app's share (reading the
-// page's rows, building and storing them) and raw's.
+// by the app's register pass in headless Chromium from the stand-in portal in a frame of the page's
+// own origin, each page stored through the policy store on the private file system. Its floor, in
+// the same round: the same viewer paged by itself (each turn noticed by a mutation observer) plus
+// raw sqlite-wasm storing the same pages, one transaction each. The portal's own time to turn a
+// page is a parameter: 0, 100 and 400 ms.
 import { buildPeers } from '../peers/server.ts';
 import { captionColumns } from '../peers/app-server/portalActions.ts';
 import { DEMO_PORTAL_PASSWORD, PORTAL_BASE } from '../peers/portal/index.ts';
@@ -16,12 +16,19 @@ const ROWS = 2_000;
 const PAGE = 20;
 const USER = 'bench1';
 const KOD = '0011223344';
+const TURNS_MS = [0, 100, 400] as const;
+const ROUNDS = 3;
+const GOAL = 1.3;
 
 const round = (n: number): number => Number(n.toFixed(2));
-const mean = (t: number[]): number => t.reduce((a, b) => a + b, 0) / t.length;
-const worst = (t: number[]): number => round(Math.max(...t));
+const sum = (t: number[]): number => t.reduce((a, b) => a + b, 0);
+const mean = (t: number[]): number => sum(t) / t.length;
+const median = (t: number[]): number => {
+  const s = [...t].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
 
-export async function runRegisterImportBench(): Promise<Record<string, number | string>> {
+export async function runRegisterImportBench(): Promise<Record<string, unknown>> {
   const peers = await buildPeers({ testControl: true });
   try {
     await peers.listen({ port: 0, host: '127.0.0.1' });
@@ -35,33 +42,48 @@ export async function runRegisterImportBench(): Promise<Record<string, number | 
       title: 'حساب', userWeb: USER, passWeb: DEMO_PORTAL_PASSWORD, kodMali: KOD, tableBordro: SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
       typeCode: '1', taSabtbordro: '0', agentType: 'نماینده اصلی', status: 'true', generalAgent: '0', upUser: '0', credentialKey: KOD,
     };
-    const f = await withBenchPage({ ready: 'runRegisterBench', proxy: { '/portal': base }, expose: { benchColumns: captionColumns } }, (page) =>
-      page.evaluate(
-        ({ a, signIn }) => (globalThis as unknown as { runRegisterBench: (a: WebViewBordroArgs, s: string) => Promise<RegisterFigures> }).runRegisterBench(a, signIn),
-        { a: args, signIn: PORTAL_BASE },
-      ),
-    );
-    const pages = f.storeMs.length;
-    if (f.outcome !== 'summary' || f.stored !== ROWS || pages !== ROWS / PAGE) throw new Error(`import ended with ${f.outcome}: ${f.stored} stored in ${pages} pages`);
-    const appMs = f.readMs.map((r, i) => r + f.storeMs[i]!);
-    const [app, store, raw] = [mean(appMs), mean(f.storeMs), mean(f.rawMs)];
-    return {
-      where: 'headless chromium: portal in a frame, store and raw on opfs-sahpool',
-      rows: ROWS,
-      pages,
-      portalMsPerPage: round(mean(f.portalMs)),
-      portalMsPerPageWorst: worst(f.portalMs),
-      appMsPerPage: round(app),
-      appMsPerPageWorst: worst(appMs),
-      readMsPerPage: round(mean(f.readMs)),
-      storeMsPerPage: round(store),
-      storeMsPerPageWorst: worst(f.storeMs),
-      rawMsPerPage: round(raw),
-      rawMsPerPageWorst: worst(f.rawMs),
-      ratioAppToRaw: round(app / raw),
-      ratioStoreToRaw: round(store / raw),
-      target: 'app ≤ 25 ms a page',
-    };
+    return await withBenchPage({ ready: 'runRegisterBench', proxy: { '/portal': base }, expose: { benchColumns: captionColumns } }, async (page) => {
+      const byTurn: Record<string, unknown> = {};
+      for (const turnMs of TURNS_MS) {
+        const rounds: Array<{ ratio: number; passMs: number; floorMs: number; f: RegisterFigures }> = [];
+        for (let r = 0; r < ROUNDS; r++) {
+          await peers.inject({ method: 'POST', url: '/__peers/portal/control', payload: { turnMs } });
+          const f = await page.evaluate(
+            ({ a, signIn }) => (globalThis as unknown as { runRegisterBench: (a: WebViewBordroArgs, s: string) => Promise<RegisterFigures> }).runRegisterBench(a, signIn),
+            { a: args, signIn: PORTAL_BASE },
+          );
+          const pages = f.storeMs.length;
+          if (f.outcome !== 'registered' || pages !== ROWS / PAGE || f.stored !== ROWS) {
+            throw new Error(`import ended with ${f.outcome}: ${f.stored} stored in ${pages} pages`);
+          }
+          const floorMs = f.pagingFloorMs + sum(f.rawMs);
+          rounds.push({ ratio: f.passMs / floorMs, passMs: f.passMs, floorMs, f });
+        }
+        const last = rounds[rounds.length - 1]!.f;
+        byTurn[`turn${turnMs}ms`] = {
+          passMs: { min: round(Math.min(...rounds.map((x) => x.passMs))), median: round(median(rounds.map((x) => x.passMs))) },
+          floorMs: { min: round(Math.min(...rounds.map((x) => x.floorMs))), median: round(median(rounds.map((x) => x.floorMs))) },
+          ratio: { min: round(Math.min(...rounds.map((x) => x.ratio))), median: round(median(rounds.map((x) => x.ratio))) },
+          goal: `≤ ${GOAL}`,
+          met: median(rounds.map((x) => x.ratio)) <= GOAL,
+          perPageLastRound: {
+            portalWait: round(mean(last.portalMs)),
+            portalOwnTurn: round(last.pagingFloorMs / (last.storeMs.length - 1)),
+            read: round(mean(last.readMs)),
+            store: round(mean(last.storeMs)),
+            raw: round(mean(last.rawMs)),
+          },
+        };
+      }
+      return {
+        where: 'headless chromium: portal in a frame, store and raw on opfs-sahpool',
+        rows: ROWS,
+        pages: ROWS / PAGE,
+        rounds: ROUNDS,
+        floor: "the viewer's own paging + raw sqlite-wasm storing the same pages",
+        ...byTurn,
+      };
+    });
   } finally {
     await peers.close();
   }

@@ -21,11 +21,11 @@ const onPhone = async (page: Page): Promise<number> =>
 const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 
 /** The manager on the home shell, with one assigned account's credentials, its import page opened from the managers' hub. */
-async function openManagersImport(page: Page, portalUser: string, holder: string): Promise<{ a: AccountRow; token: string }> {
+async function openManagersImport(page: Page, portalUser: string, holder: string, strict = false): Promise<{ a: AccountRow; token: string }> {
   const a = saleAccount();
   await ownPortal(page);
   await page.request.post('/__peers/portal/control', {
-    data: { reset: true, captcha: true, pageSize: 20, accounts: [{ user: portalUser, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: holder } }] },
+    data: { reset: true, strict, captcha: true, pageSize: 20, accounts: [{ user: portalUser, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: holder } }] },
   });
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: 'true', userList: `0:${holder}`, accountType: 'admin' });
   const token = await agentToken(page, DEMO_MANAGER.kodMali, DEMO_MANAGER.password);
@@ -54,10 +54,13 @@ const summaryFigures = async (page: Page) => {
   return [await s.getByTestId('summary-sent').textContent(), await s.getByTestId('summary-new').textContent(), await s.getByTestId('summary-updated').textContent()];
 };
 
-test.describe("the managers' register import", () => {
+for (const mode of ['plain', 'strict'] as const) test.describe(`the managers' register import through the ${mode} portal`, () => {
+  const strict = mode === 'strict';
+  // each mode its own portal user, so the server's counts of one never meet the other's
+  const user = (n: number) => `m50${strict ? 1 : 0}9${String(n).padStart(2, '0')}`;
   test('imports to the server with the portal in view, and the portal frame can neither open windows nor reach the camera', async ({ page }) => {
     const before = onServer();
-    const { a } = await openManagersImport(page, 'm500901', DEMO_MANAGER.kodMali);
+    const { a } = await openManagersImport(page, user(1), DEMO_MANAGER.kodMali, strict);
     const screen = page.getByTestId('register-import-admin');
     await expect(page.getByRole('heading', { name: a.name })).toBeVisible();
     await expect(screen.getByTestId('type-save').getByLabel('سرور')).toBeChecked();
@@ -67,7 +70,7 @@ test.describe("the managers' register import", () => {
     expect((await view.boundingBox())!.height).toBeCloseTo(280, 0);
 
     const frame = page.frameLocator('[data-testid="portal-view"]');
-    await expect(frame.locator('#ContentPlaceHolder1_TxtCode')).toHaveValue('m500901');
+    await expect(frame.locator('#ContentPlaceHolder1_TxtCode')).toHaveValue(user(1));
     const guarded = await frame.locator('body').evaluate(() => {
       const policy = (document as Document & { featurePolicy?: { allowsFeature(f: string): boolean } }).featurePolicy;
       return { opened: window.open('about:blank', '_blank') !== null, camera: policy?.allowsFeature('camera'), microphone: policy?.allowsFeature('microphone') };
@@ -93,7 +96,7 @@ test.describe("the managers' register import", () => {
   test('imports only new policies to the phone, sending the server nothing but the column maps', async ({ page }) => {
     const holder = '0012300456';
     const before = onServer();
-    await openManagersImport(page, 'm500902', holder);
+    await openManagersImport(page, user(2), holder, strict);
     const screen = page.getByTestId('register-import-admin');
     await screen.getByTestId('type-save').getByLabel('پلتفرم').check();
     await screen.getByTestId('type-report').getByLabel('جدید').check();
@@ -110,7 +113,9 @@ test.describe("the managers' register import", () => {
     await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
     await expect(screen).toHaveCount(0);
   });
+});
 
+test.describe("the managers' register import", () => {
   test("a refused batch stops the import on its page with the server's words, and back leaves", async ({ page }) => {
     const { token } = await openManagersImport(page, 'm500903', DEMO_MANAGER.kodMali);
     await setActionFaults(page, token, { save_bordro_admin: { fault: 'status' } });

@@ -35,12 +35,14 @@ interface Start {
   at?: Date;
   /** Preferences stored before the app starts. */
   prefs?: Record<string, string>;
+  /** The stand-in portal as loosely as the protocol allows. */
+  strict?: boolean;
 }
 
 /** The demo agent on the home shell with one account's portal credentials stored, then the register import launched from the hub. */
 async function openRegisterImport(page: Page, a: AccountRow, s: Start): Promise<void> {
   // the portal alone: journeys beside this one keep the app server's data
-  await portal(page, { reset: true, ...s.portal });
+  await portal(page, { reset: true, strict: s.strict ?? false, ...s.portal });
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: s.captcha, ...s.prefs });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.evaluate(
@@ -75,28 +77,34 @@ const IMPORT_MS = 45_000;
 
 const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as W).progressSeen);
 
-test.describe('register import through the insurer portal', () => {
+for (const mode of ['plain', 'strict'] as const) test.describe(`register import through the ${mode} insurer portal`, () => {
   const a = mainAccount();
+  const strict = mode === 'strict';
+  const open = (page: Page, s: Start) => openRegisterImport(page, a, { ...s, strict });
 
   test('the automatic sign-in reaches the report viewer with the step texts in order', async ({ page }) => {
-    await openRegisterImport(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false } });
+    await open(page, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false } });
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     await expect(page.getByTestId('register-import')).toHaveAttribute('data-viewer', 'true');
     const seen = await progressSeen(page);
     const stages = seen.map((t) => t.split('\n')[0]!.trim()).filter((t, i, all) => all[i - 1] !== t);
     expect(stages).toEqual(['در حال ورود به سامانه ...', 'در حال تنظیم گزارش بردرو ...', 'در حال دریافت محتوای بردرو', 'در حال تنظیم گزارش مشخصات ...', 'در حال دریافت محتوای مشخصات']);
     expect(seen[1]).toContain('مرحله ۲ از ۵');
+    // the strict form posts itself back once when its option is chosen
+    const form = strict ? ['form', 'postBack'] : ['form'];
     const log = await portalLog(page);
-    expect(log.map((e) => e.kind)).toEqual(['signIn', 'menu', 'form', 'report', 'viewer', 'form', 'report', 'viewer']);
-    expect(log[3]!.fields).toMatchObject({ ChkBordro: 'on', Rbl1: '2', ChkAllDEZMStatus: 'on' });
-    expect(log[6]!.fields).toMatchObject({ ChkAssuredInfoBordro: 'on' });
+    expect(log.map((e) => e.kind)).toEqual(['signIn', 'menu', ...form, 'report', 'viewer', ...form, 'report', 'viewer']);
+    const reports = log.filter((e) => e.kind === 'report');
+    expect(reports[0]!.fields).toMatchObject({ ChkBordro: 'on', Rbl1: '2', ChkAllDEZMStatus: 'on' });
+    expect(reports[1]!.fields).toMatchObject({ ChkAssuredInfoBordro: 'on', Rbl1: '2', ChkAllDEZMStatus: 'on' });
+    expect(reports.map((r) => [r.fields?.ChkBordro, r.fields?.ChkAssuredInfoBordro])).toEqual([['on', undefined], [undefined, 'on']]);
     // the summary's button leaves
     await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('register-import')).toHaveCount(0);
   });
 
   test('captcha mode: the image shows, a wrong answer gives a fresh image, the right one goes on', async ({ page }) => {
-    await openRegisterImport(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'true' });
+    await open(page, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'true' });
     const img = page.getByTestId('captcha-img');
     await expect(img).toHaveAttribute('src', /\/portal\/2\/CaptchaImage\.axd\?guid=[0-9a-f]+$/);
     const first = (await img.getAttribute('src'))!;
@@ -104,6 +112,8 @@ test.describe('register import through the insurer portal', () => {
     await page.getByTestId('sign-in').click();
     await expect(page.getByTestId('toast')).toHaveText('لطفا کد امنیتی را صحیح وارد نمایید');
     await expect(img).not.toHaveAttribute('src', first);
+    // the fresh picture is served at its address (resolved against the page that shows it)
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByTestId('captcha-code')).toHaveValue('');
     const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
     const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
@@ -124,7 +134,7 @@ test.describe('register import through the insurer portal', () => {
   });
 
   test('refused credentials: one dialog, no second post of the same pair, and new ones sign in', async ({ page }) => {
-    await openRegisterImport(page, a, { user: a.code_user, pass: 'wrong123', captcha: 'false', portal: { captcha: false } });
+    await open(page, { user: a.code_user, pass: 'wrong123', captcha: 'false', portal: { captcha: false } });
     await expect(page.getByTestId('toast')).toHaveText('کد یا رمز اشتباه است');
     const dialog = page.getByTestId('credentials-dialog');
     await expect(dialog).toHaveCount(1);
@@ -204,7 +214,7 @@ test.describe('register import through the insurer portal', () => {
     { name: 'inside the maintenance window', at: new Date('2026-12-26T06:10:00+03:30'), text: 'بین ساعات ۵:۰۰ تا ۷:۳۰ بامداد', maintenance: 'true' },
   ]) {
     test(`a portal whose database is down shows the outage panel ${c.name}`, async ({ page }) => {
-      await openRegisterImport(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { down: true }, at: c.at });
+      await open(page, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { down: true }, at: c.at });
       const panel = page.getByTestId('portal-down');
       await expect(panel).toBeVisible();
       await expect(panel).toHaveAttribute('data-maintenance', c.maintenance);
@@ -215,7 +225,7 @@ test.describe('register import through the insurer portal', () => {
   }
 
   test('an account without the register report gets the no-access dialog, whose button leaves', async ({ page }) => {
-    await openRegisterImport(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false, access: { [a.code_user]: false } } });
+    await open(page, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false, access: { [a.code_user]: false } } });
     const dialog = page.getByTestId('portal-noAccess');
     await expect(dialog).toContainText('شما دسترسی به گزارش بردرو را ندارید');
     await dialog.getByRole('button', { name: 'تایید' }).click();
@@ -230,7 +240,7 @@ test.describe('register import through the insurer portal', () => {
       if (body.includes('action=change_account')) changes.push(body);
     });
     const alias = `4${a.code_user.slice(-4)}`;
-    await openRegisterImport(page, a, { user: alias, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false } });
+    await open(page, { user: alias, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false } });
     await expect(page.getByTestId('general-scope')).toBeVisible();
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     expect(changes).toHaveLength(1);
@@ -242,12 +252,15 @@ test.describe('register import through the insurer portal', () => {
   });
 
   test('a viewer that never shows its report ends with a message within the bound, and the page stays usable', async ({ page }) => {
-    await openRegisterImport(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false, contentDelayMs: null } });
+    await open(page, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false, contentDelayMs: null } });
     await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'viewer')).toBe(true);
     await expect(page.getByTestId('import-progress')).toBeVisible();
-    await page.clock.fastForward(95_000);
+    // a busy portal may take over twenty minutes: the wait goes on past the sign-in's bound
+    await page.clock.fastForward(20 * 60_000);
+    await expect(page.getByTestId('import-progress')).toBeVisible();
+    await page.clock.fastForward(11 * 60_000);
     const notice = page.getByTestId('portal-notice');
-    await expect(notice).toContainText('سامانه بیمه پاسخی نداد');
+    await expect(notice).toContainText('سامانه بیمه در مرحله «دریافت گزارش» پاسخی نداد');
     await expect(page.getByTestId('import-progress')).toHaveCount(0);
     await notice.getByRole('button', { name: 'تایید' }).click();
     // the button starts again from the sign-in page
@@ -256,7 +269,65 @@ test.describe('register import through the insurer portal', () => {
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     expect((await signIns(page, a.code_user)).map((e) => e.outcome)).toEqual(['signedIn', 'signedIn']);
   });
+
+  test('a viewer that renders after 25 minutes: the import goes on to its summary', async ({ page }) => {
+    await open(page, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false, contentDelayMs: 25 * 60_000 } });
+    await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'viewer')).toBe(true);
+    await page.clock.fastForward(10 * 60_000);
+    await expect(page.getByTestId('import-elapsed')).toContainText('۱۰:');
+    await page.clock.fastForward(15 * 60_000 + 2_000);
+    // the register read, the contact report's viewer takes as long
+    await expect(page.getByTestId('progress-text')).toContainText('در حال دریافت محتوای مشخصات', { timeout: IMPORT_MS });
+    await page.clock.fastForward(25 * 60_000 + 2_000);
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
+    await expect(page.getByTestId('portal-notice')).toHaveCount(0);
+  });
+
+  test('a cancel at minute 3 ends the run: the form is usable, nothing stored, and "ورود" starts again', async ({ page }) => {
+    await open(page, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false, contentDelayMs: 25 * 60_000 } });
+    await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'viewer')).toBe(true);
+    await page.clock.fastForward(3 * 60_000);
+    await expect(page.getByTestId('import-elapsed')).toContainText('۰۳:');
+    await page.getByTestId('import-cancel').click();
+    await expect(page.getByTestId('import-progress')).toHaveCount(0);
+    await expect(page.getByTestId('portal-notice')).toHaveCount(0);
+    await expect(page.getByTestId('sign-in')).toBeEnabled();
+    // the viewer that renders later changes nothing
+    await page.clock.fastForward(23 * 60_000);
+    await page.clock.runFor(2_000);
+    await expect(page.getByTestId('import-progress')).toHaveCount(0);
+    const stored = await page.evaluate(async () => (await (await (window as unknown as DbW).tavirTest.sharedDatabase()).all('SELECT COUNT(*) AS n FROM bimes', [])));
+    expect(stored).toEqual([{ n: 0 }]);
+    expect(await page.evaluate((k) => localStorage.getItem(k), `tk.pref.stepSave${a.kodMali}`)).not.toBe('s:1');
+    await portal(page, { contentDelayMs: 200 });
+    await page.getByTestId('sign-in').click();
+    await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
+  });
+
+  test('a menu page whose name label stays empty ends with a message naming the step', async ({ page }) => {
+    await open(page, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false, nameEmpty: true } });
+    await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'menu')).toBe(true);
+    await page.clock.fastForward(91_000);
+    await expect(page.getByTestId('portal-notice')).toContainText('«صفحه اصلی سامانه»');
+    await expect(page.getByTestId('import-progress')).toHaveCount(0);
+    expect((await portalLog(page)).some((e) => e.kind === 'form')).toBe(false);
+  });
+
+  test("a portal message in the viewer shows as text, the back gesture leaves it up, its button leaves the page", async ({ page }) => {
+    const message = 'گزارش <b>بردرو</b> برای 1402 یافت نشد & دوباره';
+    await open(page, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'false', portal: { captcha: false, message } });
+    const dialog = page.getByTestId('portal-portalMessage');
+    await expect(dialog).toContainText('پیام سیستم');
+    await expect(dialog).toContainText('گزارش <b>بردرو</b> برای ۱۴۰۲ یافت نشد & دوباره');
+    await expect(page.getByTestId('import-progress')).toHaveCount(0);
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('register-import')).toHaveCount(0);
+  });
 });
+
+type DbW = { tavirTest: { sharedDatabase(): Promise<{ all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> }> } };
 
 test.describe('register import of a whole register', () => {
   const a = mainAccount();

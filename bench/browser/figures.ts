@@ -23,6 +23,7 @@ export interface SmsFigures {
 export interface RegisterFigures {
   /** How the import ended ("summary" when it ran to its end). */
   outcome: string;
+  /** Policies the store wrote, new or updated. */
   stored: number;
   /** From the start of the script that read the page's rows until the rows were handed to the store. */
   readMs: number[];
@@ -32,6 +33,10 @@ export interface RegisterFigures {
   portalMs: number[];
   /** Raw sqlite-wasm writing the same page's rows in one transaction. */
   rawMs: number[];
+  /** The register pass, from the first page's read to the last page stored. */
+  passMs: number;
+  /** The same viewer paged from its first page to its last by itself, each turn noticed as it happens. */
+  pagingFloorMs: number;
 }
 
 /** The receipts sync's store of one reply and page 1 of a search, beside raw sqlite-wasm, in milliseconds. */

@@ -16,6 +16,8 @@ import { SystemClock } from '../../src/platform/clock/web.ts';
 import type { Clock } from '../../src/platform/clock/index.ts';
 import { RegisterImport, type WebViewBordroArgs } from '../../src/portal/registerImport.ts';
 import { RegisterPasses, type ColumnsReply, type JsonValue, type PassServices } from '../../src/portal/registerPasses.ts';
+import { VIEWER } from '../../src/portal/reportScripts.ts';
+import { IDS } from '../../src/portal/steps.ts';
 import { Bime, BIME_MAP_COLUMNS, buildBimes } from '../../src/records/Bime.ts';
 import { insertJsonSql, LIFE_FLAGS, LIFE_KINDS, policyMap, RAW_INDEXES, RAW_JSON_UPSERT, SMS_BY_STEP, SMS_SETTINGS, smsPolicy } from '../policies.ts';
 import { BimeService } from '../../src/db/BimeService.ts';
@@ -159,17 +161,56 @@ async function runSms(count: number): Promise<SmsFigures> {
 /** The column list the app server would give for a report header; the bench's Node side answers. */
 type ColumnsOf = (header: JsonValue) => Promise<string>;
 
+// the register bench runs several rounds on the same files
+const RAW_SCHEMA_AGAIN = RAW_SCHEMA.map((sql) => sql.replace(/^CREATE (TABLE|INDEX) (?!IF NOT EXISTS)/, 'CREATE $1 IF NOT EXISTS '));
+
 /**
- * The register import of one account from the portal at `signInPath` of this origin. Each page's
+ * The portal's own paging time: the viewer in `frame` turned from its first page to its last,
+ * each turn timed from the click until its content changes, as a mutation observer sees it.
+ */
+async function pagingFloor(frame: HTMLIFrameElement, pages: number): Promise<number> {
+  const doc = frame.contentDocument!;
+  const content = doc.getElementById(IDS.content)!;
+  const changed = () =>
+    new Promise<void>((resolve) => {
+      const o = new MutationObserver(() => {
+        o.disconnect();
+        resolve();
+      });
+      o.observe(content, { childList: true, subtree: true, characterData: true });
+    });
+  const click = (id: string) => (doc.getElementById(id) as HTMLElement).click();
+  let turned = changed();
+  click('ReportViewer1_ctl05_ctl00_First_ctl00_ctl00');
+  await turned;
+  let total = 0;
+  for (let i = 1; i < pages; i++) {
+    turned = changed();
+    const t0 = performance.now();
+    click(VIEWER.next);
+    await turned;
+    total += performance.now() - t0;
+  }
+  return total;
+}
+
+/**
+ * The register pass of one account from the portal at `signInPath` of this origin. Each page's
  * read is timed from the start of the script whose value the store is then handed: the passes
  * evaluate one script at a time, so the last one started before the store is the rows' read.
+ * Beside it, in the same round: the viewer paged by itself, and raw sqlite-wasm storing the same pages.
  */
+let registerStore = false;
+
 async function runRegister(args: WebViewBordroArgs, signInPath: string): Promise<RegisterFigures> {
-  await openStore('bench-register.db', `${args.kodMali}:`);
+  // one store for every round: the database stays open in this page
+  if (!registerStore) await openStore('bench-register.db', `${args.kodMali}:`);
+  registerStore = true;
   const columnsOf = (globalThis as unknown as { benchColumns: ColumnsOf }).benchColumns;
   const clock = new SystemClock();
   const frame = document.createElement('iframe');
-  frame.style.cssText = 'width: 400px; height: 800px; border: 0';
+  // as the import page holds it: full width, one pixel high
+  frame.style.cssText = 'width: 400px; height: 1.00001px; border: 0';
   document.body.append(frame);
   const view = attachPortalView(frame);
   let scriptStart = 0;
@@ -181,7 +222,8 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string): Promise
     },
   };
 
-  const f: RegisterFigures = { outcome: '', stored: 0, readMs: [], storeMs: [], portalMs: [], rawMs: [] };
+  const f: RegisterFigures = { outcome: '', stored: 0, readMs: [], storeMs: [], portalMs: [], rawMs: [], passMs: 0, pagingFloorMs: 0 };
+  let passStart = 0;
   const pages: ReportRow[][] = [];
   let storeEnd = 0;
   let done: (outcome: string) => void = () => undefined;
@@ -194,6 +236,7 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string): Promise
     storeReplyLists: async () => false,
     async storeRegisterPage(rows) {
       const readStart = scriptStart;
+      if (passStart === 0) passStart = readStart;
       const handed = performance.now();
       const r = await storeRegisterPage(rows, args, clock);
       const end = performance.now();
@@ -202,11 +245,18 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string): Promise
       if (storeEnd > 0) f.portalMs.push(readStart - storeEnd);
       storeEnd = end;
       pages.push([...rows]);
-      f.stored += r.inserted;
+      f.stored += r.inserted + r.updated;
       return r;
     },
     storeContactPage: (rows) => storeContactPage(rows),
-    setStepSave: async () => undefined,
+    // the register pass is over: the bench ends the import there
+    setStepSave: async (v) => {
+      if (v !== '1') return;
+      f.passMs = storeEnd - passStart;
+      done('registered');
+      // never answered, so the viewer stays where the pass left it
+      return new Promise<void>(() => undefined);
+    },
     closeImport: async () => 0,
     offlineNotice: () => done('offline'),
     refusal: () => done('refusal'),
@@ -223,6 +273,7 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string): Promise
   await m.buildWebViewX();
   f.outcome = await outcome;
   m.close();
+  if (f.outcome === 'registered') f.pagingFloorMs = await pagingFloor(frame, pages.length);
   frame.remove();
 
   // the same pages' records, built as the store built them, written raw one transaction a page
@@ -231,7 +282,7 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string): Promise
     const { records } = await buildBimes(rows.map((r) => registerRecordMap(r, args)).filter((r) => r !== null), clock);
     batches.push(records.map(rawRow));
   }
-  f.rawMs = (await raw({ schema: RAW_SCHEMA, batches, passes: 1 })).ms[0]!;
+  f.rawMs = (await raw({ schema: RAW_SCHEMA_AGAIN, batches, passes: 1 })).ms[0]!;
   return f;
 }
 

@@ -32,7 +32,7 @@ export interface PortalAccount {
 }
 
 export interface PortalLogEntry {
-  kind: 'signIn' | 'menu' | 'form' | 'report' | 'viewer';
+  kind: 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer';
   user: string;
   /** Only a digest of a posted password is kept. */
   passwordDigest?: string;
@@ -52,6 +52,16 @@ export interface PortalState {
   pageSize: number;
   /** The viewer's content appears this long after its page; null: never. */
   contentDelayMs: number | null;
+  /** The viewer takes this long to turn a page. */
+  turnMs: number;
+  /**
+   * The portal as loosely as its protocol allows: padded labels, validators hidden by class and
+   * display, a menu address with a query string and a fragment, a name label its own script
+   * fills, a form that posts back with its status box ticked, the captcha at its exact path only.
+   */
+  strict: boolean;
+  /** The menu's name label stays empty. */
+  nameEmpty: boolean;
   accounts: Map<string, PortalAccount>;
   captchas: Map<string, string>;
   sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'contacts'; from: string; to: string; entries: 'all' | 'policies' | 'endorsements' } | null }>;
@@ -104,7 +114,10 @@ const ControlBody = z.object({
   message: z.string().max(500).nullable().optional(),
   delayMs: z.number().int().min(0).max(60_000).optional(),
   pageSize: z.number().int().min(1).max(500).optional(),
-  contentDelayMs: z.number().int().min(0).max(600_000).nullable().optional(),
+  contentDelayMs: z.number().int().min(0).max(3_600_000).nullable().optional(),
+  turnMs: z.number().int().min(0).max(60_000).optional(),
+  strict: z.boolean().optional(),
+  nameEmpty: z.boolean().optional(),
   accounts: z.array(AccountBody).max(50).optional(),
   /** Changes to known accounts by user code. */
   access: z.record(z.string(), z.boolean()).optional(),
@@ -134,7 +147,8 @@ export type TodayFn = () => string;
  */
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
   const newState = (): PortalState => ({
-    captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [],
+    captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, turnMs: 60, strict: false, nameEmpty: false,
+    accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [],
   });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
@@ -180,7 +194,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const state = laneOf(req);
     await pause(state);
     if (down(state)) return html(reply, downPage(), 500);
-    return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: false }));
+    return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: false, strict: state.strict }));
   };
   app.get(PORTAL_BASE, signInGet);
   app.get(`${PORTAL_BASE}SCS.aspx`, signInGet);
@@ -199,25 +213,26 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       entry.captcha = answer !== undefined && answer === (f.txtCaptcha ?? '').trim() ? 'right' : 'wrong';
       if (entry.captcha === 'wrong') {
         entry.outcome = 'captcha';
-        return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: true }));
+        return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: true, strict: state.strict }));
       }
     }
     const account = state.accounts.get(user);
     if (!account || account.password !== (f.TxtPassword ?? '')) {
       entry.outcome = 'refused';
-      return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: PORTAL_TEXT.refused, captchaRefused: false }));
+      return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: PORTAL_TEXT.refused, captchaRefused: false, strict: state.strict }));
     }
     entry.outcome = 'signedIn';
     const id = randomBytes(12).toString('hex');
     state.sessions.set(id, { user, issueCode: randomBytes(6).toString('hex'), report: null });
-    return reply.code(302).header('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=${PORTAL_BASE}; HttpOnly; SameSite=Lax`).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
+    const menu = state.strict ? `${PORTAL_BASE}SYS_0.aspx?Lang=fa#menu` : `${PORTAL_BASE}SYS_0.aspx`;
+    return reply.code(302).header('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=${PORTAL_BASE}; HttpOnly; SameSite=Lax`).header('Location', menu).send();
   });
 
-  // the captcha picture, at any path that ends with its name
+  // the captcha picture, at any path that ends with its name (the strict portal: at its own path only)
   app.get('/portal/*', async (req, reply) => {
     const state = laneOf(req);
     const url = new URL(req.url, 'http://portal');
-    if (!url.pathname.endsWith('CaptchaImage.axd')) return reply.code(404).send('not found');
+    if (state.strict ? url.pathname !== `${PORTAL_BASE}CaptchaImage.axd` : !url.pathname.endsWith('CaptchaImage.axd')) return reply.code(404).send('not found');
     const answer = state.captchas.get(url.searchParams.get('guid') ?? '');
     if (answer === undefined) return reply.code(404).send('not found');
     return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(captchaSvg(answer));
@@ -229,21 +244,26 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const s = session(req);
     if (!s) return toSignIn(reply);
     state.log.push({ kind: 'menu', user: s.user });
-    return html(reply, menuPage(s.account.name, s.account.access ? s.issueCode : null));
+    return html(reply, menuPage(s.account.name, s.account.access ? s.issueCode : null, { strict: state.strict, nameEmpty: state.nameEmpty }));
   });
 
   // a link cut out of a page's text may end with the backslash that escaped its closing quote
   const issueCodeOf = (req: FastifyRequest): string => String((req.query as Record<string, unknown>).SessionIssueCode ?? '').replace(/\\+$/, '');
 
-  app.get(`${PORTAL_BASE}Insur96/SYS_96_960007.aspx`, async (req, reply) => {
+  // the form, and (strict) its post backs, each drawn again as posted
+  const reportForm = async (req: FastifyRequest, reply: FastifyReply) => {
     const state = laneOf(req);
     await pause(state);
     const s = session(req);
     if (!s) return toSignIn(reply);
     if (!s.account.access || issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
-    state.log.push({ kind: 'form', user: s.user });
-    return html(reply, reportFormPage({ general: s.account.general, from: '1390/01/01', to: opts.today(), action: `Rep_File_96.aspx?SessionIssueCode=${s.issueCode}` }));
-  });
+    const posted = req.method === 'POST' ? form(req) : null;
+    state.log.push(posted ? { kind: 'postBack', user: s.user, fields: posted } : { kind: 'form', user: s.user });
+    const postBack = state.strict ? { action: `SYS_96_960007.aspx?SessionIssueCode=${s.issueCode}` } : null;
+    return html(reply, reportFormPage({ general: s.account.general, from: '1390/01/01', to: opts.today(), action: `Rep_File_96.aspx?SessionIssueCode=${s.issueCode}`, postBack, posted }));
+  };
+  app.get(`${PORTAL_BASE}Insur96/SYS_96_960007.aspx`, reportForm);
+  app.post(`${PORTAL_BASE}Insur96/SYS_96_960007.aspx`, reportForm);
 
   app.post(`${PORTAL_BASE}Insur96/Rep_File_96.aspx`, async (req, reply) => {
     const state = laneOf(req);
@@ -267,7 +287,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const s = session(req);
     if (!s) return toSignIn(reply);
     state.log.push({ kind: 'viewer', user: s.user });
-    if (state.message !== null || s.report === null) return html(reply, viewerPage({ message: state.message ?? PORTAL_TEXT.noKind, tablesBefore: 0, pages: [], contentDelayMs: null }));
+    if (state.message !== null || s.report === null) return html(reply, viewerPage({ message: state.message ?? PORTAL_TEXT.noKind, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }));
     const { kind, from, to, entries } = s.report;
     const endorsed = (r: RegisterRow) => (r.ta_elhagh ?? '') !== '' && r.ta_elhagh !== '0';
     const rows = s.account.rows.filter(
@@ -278,7 +298,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const pages: string[] = [];
     for (let i = 0; i === 0 || i < rows.length; i += state.pageSize) pages.push(reportTable(title, columns, rows.slice(i, i + state.pageSize), i + 1));
     const layout = s.account.general ? TABLES.general : TABLES.own;
-    return html(reply, viewerPage({ message: null, tablesBefore: kind === 'register' ? layout.register : layout.contacts, pages, contentDelayMs: state.contentDelayMs }));
+    return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: kind === 'register' ? layout.register : layout.contacts, pages, contentDelayMs: state.contentDelayMs }));
   });
 
   if (opts.testControl) {
@@ -294,6 +314,9 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       if (c.delayMs !== undefined) state.delayMs = c.delayMs;
       if (c.pageSize !== undefined) state.pageSize = c.pageSize;
       if (c.contentDelayMs !== undefined) state.contentDelayMs = c.contentDelayMs;
+      if (c.turnMs !== undefined) state.turnMs = c.turnMs;
+      if (c.strict !== undefined) state.strict = c.strict;
+      if (c.nameEmpty !== undefined) state.nameEmpty = c.nameEmpty;
       for (const a of c.accounts ?? []) {
         const rows = a.generated ? generatedRegister(a.generated.count, a.generated.kodMali, FIRST_GENERATED) : a.rowsOf ? (state.accounts.get(a.rowsOf)?.rows ?? []) : [];
         state.accounts.set(a.user, { user: a.user, password: a.password, name: a.name ?? a.user, access: a.access ?? true, general: a.general ?? a.user.startsWith('4'), rows });

@@ -6,33 +6,48 @@ export const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.ch
 /** JSON for an inline data block: nothing in it can close the block. */
 const inlineJson = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c');
 
-const page = (title: string, body: string): string =>
+/** A form that posts itself back when a control changes, as the portal's web forms do. */
+export interface PostBack {
+  action: string;
+}
+
+const POST_BACK_SCRIPT =
+  `<input type="hidden" name="__EVENTTARGET" id="__EVENTTARGET" value=""/>` +
+  `<script>function __doPostBack(t) { var f = document.getElementById('form1'); document.getElementById('__EVENTTARGET').value = t; f.submit(); }</script>`;
+
+const page = (title: string, body: string, postBack: PostBack | null = null): string =>
   `<!DOCTYPE html><html dir="rtl" lang="fa"><head><meta charset="utf-8"><title>${esc(title)}</title>` +
-  `<style>body{font-family:sans-serif;font-size:13px}table{border-collapse:collapse}td,th{border:1px solid #999;padding:2px 4px}</style></head>` +
-  `<body><form id="form1">${body}</form></body></html>`;
+  `<style>body{font-family:sans-serif;font-size:13px}table{border-collapse:collapse}td,th{border:1px solid #999;padding:2px 4px}.hide{display:none}</style></head>` +
+  `<body><form id="form1"${postBack ? ` method="post" action="${esc(postBack.action)}"` : ''}>${postBack ? POST_BACK_SCRIPT : ''}${body}</form></body></html>`;
+
+/** A label's text as the strict portal draws it: blanks and no-break spaces around it, "&nbsp;" alone when empty. */
+const padded = (text: string, strict: boolean): string => (!strict ? esc(text) : text === '' ? '&nbsp;' : ` &nbsp;${esc(text)}&nbsp; `);
 
 export interface SignInView {
   captchaGuid: string | null;
   status: string;
   captchaRefused: boolean;
+  /** Labels padded with blanks, validators hidden by a class and by display:none. */
+  strict?: boolean;
 }
 
 /** The sign-in page: the portal's own ids, its error label empty unless it refuses, validators hidden inline. */
 export function signInPage(v: SignInView): string {
-  const hidden = 'style="color:Red;visibility:hidden;"';
+  const strict = v.strict === true;
+  const hidden = (n: 1 | 2) => (!strict ? 'style="color:Red;visibility:hidden;"' : n === 1 ? 'class="hide" style="color:Red;"' : 'style="color:Red;display:none;"');
   const captcha = v.captchaGuid
     ? `<div><img id="ContentPlaceHolder1_imgCaptcha" src="CaptchaImage.axd?guid=${esc(v.captchaGuid)}" alt="captcha"/>` +
       `<input type="hidden" name="guid" value="${esc(v.captchaGuid)}"/>` +
       `<label>کد امنیتی <input name="txtCaptcha" type="text" id="ContentPlaceHolder1_txtCaptcha"/></label>` +
-      `<span id="ContentPlaceHolder1_CustomValidator1" ${v.captchaRefused ? 'style="color:Red;"' : hidden}>کد امنیتی صحیح نیست</span>` +
-      `<span id="ContentPlaceHolder1_CustomValidator2" ${hidden}>کد امنیتی را وارد کنید</span></div>`
+      `<span id="ContentPlaceHolder1_CustomValidator1" ${v.captchaRefused ? 'style="color:Red;"' : hidden(1)}>کد امنیتی صحیح نیست</span>` +
+      `<span id="ContentPlaceHolder1_CustomValidator2" ${hidden(2)}>کد امنیتی را وارد کنید</span></div>`
     : '';
   return page(
     'سامانه جامع نمایندگان',
     `<h3>ورود به سامانه جامع نمایندگان بیمه کوروان</h3>` +
       `<label>کد کاربری <input name="TxtCode" type="text" id="ContentPlaceHolder1_TxtCode"/></label>` +
       `<label>رمز عبور <input name="TxtPassword" type="password" id="ContentPlaceHolder1_TxtPassword"/></label>${captcha}` +
-      `<span id="ContentPlaceHolder1_LblStatus" style="color:Red;">${esc(v.status)}</span>` +
+      `<span id="ContentPlaceHolder1_LblStatus" style="color:Red;">${padded(v.status, strict)}</span>` +
       `<input type="submit" name="BtnOk" value="ورود" id="ContentPlaceHolder1_BtnOk" formmethod="post" formaction="SCS.aspx"/>`,
   );
 }
@@ -42,30 +57,63 @@ export const downPage = (): string =>
   `<!DOCTYPE html><html><head><title>Server Error</title></head><body><h1>Server Error in '/' Application.</h1>` +
   `<h2><i>Cannot open database "AgentPortal" requested by the login. The login failed.</i></h2></body></html>`;
 
-/** The menu: the agent's name and, with access to it, the link to the register report. */
-export function menuPage(name: string, issueCode: string | null): string {
+/**
+ * The menu: the agent's name and, with access to it, the link to the register report. The strict
+ * portal draws the name label empty and fills it from its own script a moment later (never, with
+ * `nameEmpty`).
+ */
+export function menuPage(name: string, issueCode: string | null, o: { strict?: boolean; nameEmpty?: boolean } = {}): string {
   const link = issueCode === null ? '' : `<li><a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960007">گزارش بردرو</a></li>`;
-  return page('منوی اصلی', `<span id="ContentPlaceHolder1_LblName">${esc(name)}</span><ul><li><a href="SYS_0.aspx">صفحه اصلی</a></li>${link}<li><a href="SCS.aspx">خروج</a></li></ul>`);
+  const later = o.strict && !o.nameEmpty ? `<script>setTimeout(function () { document.getElementById('ContentPlaceHolder1_LblName').innerHTML = ${inlineJson(padded(name, true))}; }, 300);</script>` : '';
+  const label = o.strict || o.nameEmpty ? padded('', true) : esc(name);
+  return page('منوی اصلی', `<span id="ContentPlaceHolder1_LblName">${label}</span><ul><li><a href="SYS_0.aspx">صفحه اصلی</a></li>${link}<li><a href="SCS.aspx">خروج</a></li></ul>${later}`);
+}
+
+export interface ReportFormView {
+  general: boolean;
+  from: string;
+  to: string;
+  action: string;
+  /**
+   * The strict portal's form: the option list and the all-statuses box post the form back to
+   * `postBack.action`, the box is ticked at first, and `posted` (the fields of a post back) is
+   * drawn again as it was posted.
+   */
+  postBack?: PostBack | null;
+  posted?: Readonly<Record<string, string>> | null;
 }
 
 /** The register report's form, a real form posted to the viewer. */
-export function reportFormPage(o: { general: boolean; from: string; to: string; action: string }): string {
+export function reportFormPage(o: ReportFormView): string {
+  const strict = o.postBack != null;
+  const posted = o.posted ?? null;
+  const back = (target: string) => (strict ? ` onclick="__doPostBack('${target}')"` : '');
+  const radio = (n: number) => {
+    const on = posted ? posted.Rbl1 === String(n) : n === 0;
+    return `<input type="radio" name="Rbl1" value="${n}" id="ContentPlaceHolder1_Rbl1_${n}"${on ? ' checked' : ''}${back('Rbl1')}/>`;
+  };
+  const box = (name: string, text: string, firstTicked = false, postsBack = false) => {
+    const on = posted ? posted[name] === 'on' : strict && firstTicked;
+    return `<label><input type="checkbox" name="${name}" id="ContentPlaceHolder1_${name}"${on ? ' checked' : ''}${postsBack ? back(name) : ''}/>${text}</label>`;
+  };
+  const chosen = posted?.DdlMarketerStart ?? 'all';
+  const option = (value: string, text: string) => `<option value="${value}"${chosen === value ? ' selected' : ''}>${text}</option>`;
   const marketer = o.general
-    ? `<fieldset><legend>جستجو بر اساس کد ملی نماینده فروش</legend><select name="DdlMarketerStart" id="ContentPlaceHolder1_DdlMarketerStart">` +
-      `<option value="all" selected>همه بازاریابان</option><option value="0/0/0/0/0">صدور مستقیم دفتر</option></select></fieldset>`
+    ? `<fieldset><legend>جستجو بر اساس کد ملی نماینده فروش</legend><select name="DdlMarketerStart" id="ContentPlaceHolder1_DdlMarketerStart"${strict ? ` onchange="__doPostBack('DdlMarketerStart')"` : ''}>` +
+      `${option('all', 'همه بازاریابان')}${option('0/0/0/0/0', 'صدور مستقیم دفتر')}</select></fieldset>`
     : '';
   return page(
     'گزارش بردرو',
-    `<h3>گزارش بردرو</h3><div><input type="radio" name="Rbl1" value="0" id="ContentPlaceHolder1_Rbl1_0" checked/>` +
-      `<input type="radio" name="Rbl1" value="1" id="ContentPlaceHolder1_Rbl1_1"/><input type="radio" name="Rbl1" value="2" id="ContentPlaceHolder1_Rbl1_2"/></div>${marketer}` +
-      `<label>از تاریخ <input name="TxtDate1" id="ContentPlaceHolder1_TxtDate1" value="${esc(o.from)}"/></label>` +
-      `<label>تا تاریخ <input name="TxtDate2" id="ContentPlaceHolder1_TxtDate2" value="${esc(o.to)}"/></label>` +
-      `<label><input type="checkbox" name="ChkAllDEZMStatus" id="ContentPlaceHolder1_ChkAllDEZMStatus"/>گزارش براساس کلیه وضعیت های بیمه نامه</label>` +
-      `<label><input type="checkbox" name="ChkPolicyEndor0" id="ContentPlaceHolder1_ChkPolicyEndor0"/>فقط بیمه نامه های جدید</label>` +
-      `<label><input type="checkbox" name="ChkEndor" id="ContentPlaceHolder1_ChkEndor"/>فقط الحاقیه ها</label>` +
-      `<label><input type="checkbox" name="ChkBordro" id="ContentPlaceHolder1_ChkBordro"/>بردرو</label>` +
-      `<label><input type="checkbox" name="ChkAssuredInfoBordro" id="ContentPlaceHolder1_ChkAssuredInfoBordro"/>مشخصات بیمه گذاران</label>` +
+    `<h3>گزارش بردرو</h3><div>${radio(0)}${radio(1)}${radio(2)}</div>${marketer}` +
+      `<label>از تاریخ <input name="TxtDate1" id="ContentPlaceHolder1_TxtDate1" value="${esc(posted?.TxtDate1 ?? o.from)}"/></label>` +
+      `<label>تا تاریخ <input name="TxtDate2" id="ContentPlaceHolder1_TxtDate2" value="${esc(posted?.TxtDate2 ?? o.to)}"/></label>` +
+      box('ChkAllDEZMStatus', 'گزارش براساس کلیه وضعیت های بیمه نامه', true, true) +
+      box('ChkPolicyEndor0', 'فقط بیمه نامه های جدید') +
+      box('ChkEndor', 'فقط الحاقیه ها') +
+      box('ChkBordro', 'بردرو') +
+      box('ChkAssuredInfoBordro', 'مشخصات بیمه گذاران') +
       `<input type="submit" name="BtnRunReport" value="اجرای گزارش" id="ContentPlaceHolder1_BtnRunReport" formmethod="post" formaction="${esc(o.action)}"/>`,
+    o.postBack ?? null,
   );
 }
 
@@ -79,6 +127,10 @@ export function reportTable(title: string, columns: readonly string[], rows: rea
 
 export interface ViewerView {
   message: string | null;
+  /** The message label is always there, "&nbsp;" when there is no message, and its text padded. */
+  strict?: boolean;
+  /** A page turn takes this long in the viewer. */
+  turnMs?: number;
   /** Tables of the viewer's own above the report, so the report sits at its index. */
   tablesBefore: number;
   /** Every page's table, already drawn. */
@@ -92,7 +144,9 @@ export interface ViewerView {
  * label, which reads "k+1?" while more pages follow and the total on the last page.
  */
 export function viewerPage(v: ViewerView): string {
-  if (v.message !== null) return page('گزارش', `<span id="lblMessage" style="color:Red;">${esc(v.message)}</span>`);
+  if (v.message !== null) return page('گزارش', `<span id="lblMessage" style="color:Red;">${padded(v.message, v.strict === true)}</span>`);
+  const noMessage = v.strict ? `<span id="lblMessage" style="color:Red;">&nbsp;</span>` : '';
+  const turn = Math.max(0, v.turnMs ?? 60);
   const filler = Array.from({ length: v.tablesBefore }, (_, i) => `<table class="rv-toolbar" id="ReportViewer1_ctl0${i}"><tr><td>&nbsp;</td></tr></table>`).join('');
   const button = (id: string, text: string) => `<input type="button" id="${id}" value="${text}"/>`;
   const toolbar =
@@ -111,9 +165,9 @@ export function viewerPage(v: ViewerView): string {
     at = n;
     content.innerHTML = pages[at];
     document.getElementById('ReportViewer1_ctl05_ctl00_CurrentPage').innerHTML = String(at + 1);
-    setTimeout(function () { document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML = label(); }, 30);
+    setTimeout(function () { document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML = label(); }, ${Math.min(30, turn)});
   }
-  function on(id, f) { document.getElementById(id).addEventListener('click', function () { setTimeout(f, 60); }); }
+  function on(id, f) { document.getElementById(id).addEventListener('click', function () { setTimeout(f, ${turn}); }); }
   on('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00', function () { show(at + 1); });
   on('ReportViewer1_ctl05_ctl00_Previous_ctl00_ctl00', function () { show(at - 1); });
   on('ReportViewer1_ctl05_ctl00_First_ctl00_ctl00', function () { show(0); });
@@ -123,7 +177,7 @@ export function viewerPage(v: ViewerView): string {
 })();`;
   return page(
     'گزارش',
-    `${filler}<div id="ReportViewer1_ctl05">${toolbar}</div><div id="VisibleReportContentReportViewer1_ctl09"><div>در حال بارگذاری گزارش</div></div>` +
+    `${noMessage}${filler}<div id="ReportViewer1_ctl05">${toolbar}</div><div id="VisibleReportContentReportViewer1_ctl09"><div>در حال بارگذاری گزارش</div></div>` +
       `<script type="application/json" id="report-pages">${inlineJson(v.pages)}</script><script>${script}</script>`,
   );
 }

@@ -46,7 +46,38 @@ describe('the stand-in insurer portal', () => {
     await app.close();
   });
 
-  it('its test controls exist only when asked for', async () => {
+  it('the strict portal: padded labels, hidden validators, a menu address with a query and a fragment, a form that posts back, the captcha at its path only', async () => {
+    const app = await buildPeers({ testControl: true });
+    await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { strict: true } });
+    const page = (await app.inject({ url: `${BASE}SCS.aspx` })).body;
+    expect(page).toMatch(/id="ContentPlaceHolder1_CustomValidator1" class="hide"/);
+    expect(page).toMatch(/id="ContentPlaceHolder1_CustomValidator2" style="[^"]*display:none/);
+    expect(page).toMatch(/id="ContentPlaceHolder1_LblStatus"[^>]*>&nbsp;<\/span>/);
+    const guid = /CaptchaImage\.axd\?guid=([0-9a-f]+)/.exec(page)![1]!;
+    expect((await app.inject({ url: `${BASE}SCS.aspxCaptchaImage.axd?guid=${guid}` })).statusCode).toBe(404);
+    expect((await app.inject({ url: `${BASE}CaptchaImage.axd?guid=${guid}` })).statusCode).toBe(200);
+    await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { captcha: false } });
+    const user = firstUser(app);
+    const signIn = await app.inject({ method: 'POST', url: `${BASE}SCS.aspx`, payload: new URLSearchParams({ TxtCode: user, TxtPassword: DEMO_PORTAL_PASSWORD }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(signIn.headers.location).toBe(`${BASE}SYS_0.aspx?Lang=fa#menu`);
+    const cookie = String(signIn.headers['set-cookie']).split(';')[0]!;
+    const menu = (await app.inject({ url: `${BASE}SYS_0.aspx?Lang=fa`, headers: { cookie } })).body;
+    // the name label is filled by the page's own script
+    expect(menu).toMatch(/id="ContentPlaceHolder1_LblName">&nbsp;<\/span>/);
+    const code = /SessionIssueCode=([0-9a-f]+)/.exec(menu)![1]!;
+    const formUrl = `${BASE}Insur96/SYS_96_960007.aspx?SessionIssueCode=${code}`;
+    const form = (await app.inject({ url: formUrl, headers: { cookie } })).body;
+    expect(form).toMatch(/id="ContentPlaceHolder1_ChkAllDEZMStatus" checked onclick="__doPostBack/);
+    expect(form).toMatch(/id="ContentPlaceHolder1_Rbl1_2" onclick="__doPostBack/);
+    const back = await app.inject({ method: 'POST', url: formUrl, payload: 'Rbl1=2&TxtDate1=1402/01/01&__EVENTTARGET=Rbl1', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' } });
+    // drawn again as posted: the option chosen, the date kept, the box as it was posted (unticked)
+    expect(back.body).toMatch(/id="ContentPlaceHolder1_Rbl1_2" checked/);
+    expect(back.body).toContain('value="1402/01/01"');
+    expect(back.body).toMatch(/id="ContentPlaceHolder1_ChkAllDEZMStatus" onclick/);
+    await app.close();
+  });
+
+    it('its test controls exist only when asked for', async () => {
     const app = await buildPeers({});
     expect((await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { down: true } })).statusCode).toBe(404);
     expect((await app.inject({ url: '/__peers/portal/log' })).statusCode).toBe(404);

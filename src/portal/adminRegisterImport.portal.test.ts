@@ -19,10 +19,10 @@ const ENDORSED = Math.floor(ROWS / 5);
 
 const portalLog = async (): Promise<PortalLogEntry[]> => ((await (await peers.app.inject({ method: 'GET', url: '/__peers/portal/log' })).json()) as { log: PortalLogEntry[] }).log;
 
-async function start(o: { typeReport: TypeReport; stepSave?: '0' | '1'; portal?: Record<string, unknown> }) {
+async function start(o: { typeReport: TypeReport; stepSave?: '0' | '1'; strict?: boolean; portal?: Record<string, unknown> }) {
   await peers.app.inject({
     method: 'POST', url: '/__peers/portal/control',
-    payload: { reset: true, captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: '0055667788' } }], ...o.portal },
+    payload: { reset: true, strict: o.strict ?? false, captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: '0055667788' } }], ...o.portal },
   });
   const page = await peers.browser.newPage();
   const events: string[] = [];
@@ -51,13 +51,16 @@ async function importWith(o: Parameters<typeof start>[0]) {
   return { ...s, outcome, log: await portalLog() };
 }
 
-describe("the managers' import against the stand-in portal in a browser", () => {
+describe.each([
+  { mode: 'plain', strict: false },
+  { mode: 'strict', strict: true },
+])("the managers' import against the $mode stand-in portal in a browser", ({ strict }) => {
   it.each([
     { typeReport: 1 as const, boxes: { ChkPolicyEndor0: 'on' }, rows: ROWS - ENDORSED },
     { typeReport: 2 as const, boxes: { ChkEndor: 'on' }, rows: ENDORSED },
     { typeReport: 3 as const, boxes: {}, rows: ROWS },
   ])('report kind $typeReport ticks $boxes on both passes and reads $rows rows', async (c) => {
-    const r = await importWith({ typeReport: c.typeReport });
+    const r = await importWith({ typeReport: c.typeReport, strict });
     expect(r.outcome).toBe('summary');
     const reports = r.log.filter((e) => e.kind === 'report').map((e) => ({ ChkPolicyEndor0: e.fields?.ChkPolicyEndor0, ChkEndor: e.fields?.ChkEndor }));
     expect(reports).toEqual([0, 1].map(() => ({ ChkPolicyEndor0: undefined, ChkEndor: undefined, ...c.boxes })));
@@ -72,7 +75,7 @@ describe("the managers' import against the stand-in portal in a browser", () => 
   }, 60_000);
 
   it('an opening that finds the register pass done reads only the contacts', async () => {
-    const r = await importWith({ typeReport: 3, stepSave: '1' });
+    const r = await importWith({ typeReport: 3, stepSave: '1', strict });
     expect(r.outcome).toBe('summary');
     expect(r.record.registerPages).toEqual([]);
     expect(r.record.contactPages.flat()).toHaveLength(ROWS);
@@ -81,7 +84,7 @@ describe("the managers' import against the stand-in portal in a browser", () => 
   }, 60_000);
 
   it('handles the menu page once: a later load of it leaves the page where it is', async () => {
-    const r = await importWith({ typeReport: 3 });
+    const r = await importWith({ typeReport: 3, strict });
     expect(r.outcome).toBe('summary');
     const forms = r.log.filter((e) => e.kind === 'form').length;
     r.m.view.load(`${peers.base}/portal/2/SYS_0.aspx`);
@@ -92,7 +95,7 @@ describe("the managers' import against the stand-in portal in a browser", () => 
   }, 60_000);
 
   it("does not take the portal's error page for its own panel: the portal's page stays in view", async () => {
-    const r = await start({ typeReport: 3, portal: { down: true } });
+    const r = await start({ typeReport: 3, strict, portal: { down: true } });
     await expect.poll(() => r.m.view.evaluate('document.body.innerText'), { timeout: 20_000 }).toContain('Cannot open database');
     await delay(new SystemClock(), 500);
     expect(r.m.serverDown).toBe('false');

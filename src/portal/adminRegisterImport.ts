@@ -1,6 +1,6 @@
 import { RegisterImport } from './registerImport.ts';
 import type { PortalRun } from './runs.ts';
-import { scripts } from './steps.ts';
+import { tickStaying } from './steps.ts';
 
 /** Where the read rows go: the app's server, the phone's store, or both. */
 export type TypeSave = 1 | 2 | 3;
@@ -49,9 +49,9 @@ export class AdminRegisterImport extends RegisterImport {
     if (await this.registerLink(run)) run.load(this.urlPage);
   }
 
-  protected override async reportKind(run: PortalRun): Promise<void> {
+  protected override async reportKind(run: PortalRun, form: string): Promise<void> {
     const box = REPORT_KIND_BOX[this.typeReport];
-    if (box !== null) await run.text(scripts.click(box));
+    if (box !== null) await tickStaying(run, box, form);
   }
 
   protected override registerRunAllowed(): boolean {

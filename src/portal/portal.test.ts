@@ -4,8 +4,9 @@ import { resultJson } from '../platform/portal-view/index.ts';
 import { FakePortalView } from '../platform/portal-view/memory.ts';
 import { inMaintenanceWindow } from './maintenance.ts';
 import { columnList, columnListLiteral, decodeResult, literal, resultText } from './results.ts';
+import { POLL_BOUNDS, POLL_PACE } from './pollBounds.ts';
 import { PollTimeout, PortalRuns, RunCancelled } from './runs.ts';
-import { captchaPath, menuLink, portalPages, scripts } from './steps.ts';
+import { captchaAddress, menuLink, portalPages, scripts } from './steps.ts';
 
 describe('script values and results', () => {
   // each value, once in a script, must read back exactly as it was, whatever it holds
@@ -63,17 +64,26 @@ describe('portal pages and cuts', () => {
     expect(portalPages(url, like2)).toEqual({ signIn, menu });
   });
 
-  it('the captcha path ends before the quote after it', () => {
-    expect(captchaPath('<img src="CaptchaImage.axd?guid=ab12" alt="">')).toBe('CaptchaImage.axd?guid=ab12');
-    expect(captchaPath('<p>no image</p>')).toBe('');
+  // each address is resolved by the URL rules against the page it stands in
+  it.each([
+    ['beside the sign-in address', '<img src="CaptchaImage.axd?guid=ab12" alt="">', 'http://portal.test/p/', 'http://portal.test/p/CaptchaImage.axd?guid=ab12'],
+    ['beside a sign-in page with a query', '<img src="CaptchaImage.axd?guid=ab12">', 'http://portal.test/p/SCS.aspx?ReturnUrl=%2fp%2f', 'http://portal.test/p/CaptchaImage.axd?guid=ab12'],
+    ['a path from the root', '<img src="/p/c/CaptchaImage.axd?guid=ab12&amp;w=2">', 'http://portal.test/p/SCS.aspx', 'http://portal.test/p/c/CaptchaImage.axd?guid=ab12&w=2'],
+    ['no picture', '<p>no image</p>', 'http://portal.test/p/', ''],
+  ])('the captcha address %s', (_n, html, page, address) => {
+    expect(captchaAddress(html, page)).toBe(address);
   });
 
-  it('the report link: behind the menu address, escaped ampersands plain', () => {
-    const html = '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&amp;MenuId=7">';
-    expect(menuLink(html, 'Insur96/SYS_96_960007.aspx?SessionIssueCode=', 'http://portal.test/p/SYS_0.aspx')).toBe(
-      'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&MenuId=7',
-    );
-    expect(menuLink('<p></p>', 'Insur96/', 'http://portal.test/p/SYS_0.aspx')).toBe('');
+  const mark = 'Insur96/SYS_96_960007.aspx?SessionIssueCode=';
+  it.each([
+    ['the menu address itself', 'http://portal.test/p/SYS_0.aspx', '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&amp;MenuId=7">', 'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&MenuId=7'],
+    ['a menu address with a query and a fragment', 'http://portal.test/p/SYS_0.aspx?Lang=fa#menu', '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=x1">', 'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1'],
+    ['an ampersand decoded once', 'http://portal.test/p/SYS_0.aspx', '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&amp;amp;b=2">', 'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&amp;b=2'],
+    ['a link one folder up', 'http://portal.test/p/m/SYS_0.aspx', '<a href="../Insur96/SYS_96_960007.aspx?SessionIssueCode=x1#top">', 'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1#top'],
+    ['a link in a script literal', 'http://portal.test/p/SYS_0.aspx', `<a onclick="open('Insur96/SYS_96_960007.aspx?SessionIssueCode=x1')">`, 'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1'],
+    ['no link', 'http://portal.test/p/SYS_0.aspx', '<p></p>', ''],
+  ])('the report link from %s', (_n, menu, html, address) => {
+    expect(menuLink(html, mark, menu)).toBe(address);
   });
 
   it('a sign-in fill holds the values as literals only', () => {
@@ -106,25 +116,47 @@ describe('runs of a page', () => {
     const view = new FakePortalView(answer);
     view.url = 'http://portal.test/p/';
     const clock = new FakeClock();
-    return { view, clock, runs: new PortalRuns(view, clock, { pauseMs: 300, boundMs: 2_000 }) };
+    return { view, clock, runs: new PortalRuns(view, clock, { ...POLL_BOUNDS, menuPage: { boundMs: 20_000, step: 'منو' } }) };
   };
 
-  it('a poll pauses between evaluations and gives up after the bound', async () => {
+  it('a poll evaluates back to back at first, then with growing pauses, and gives up after its own bound', async () => {
     const { view, clock, runs } = setup(() => null);
-    const done = runs.start(view.url).poll('x', (r) => r !== 'null').catch((e: unknown) => e);
-    for (let i = 0; i < 10; i++) {
+    const done = runs.start(view.url).poll('menuPage', 'x', (r) => r !== 'null').catch((e: unknown) => e);
+    await flush();
+    // a view that answers at once: the back-to-back evaluations stop at their count
+    await expect.poll(() => view.scripts.length).toBe(POLL_PACE.eagerCount);
+    const eager = view.scripts.length;
+    for (let i = 0; i < 25; i++) {
+      await clock.advance(1_000);
       await flush();
-      await clock.advance(300);
     }
-    expect(await done).toBeInstanceOf(PollTimeout);
-    // one evaluation per pause, not back to back
-    expect(view.scripts.length).toBeGreaterThanOrEqual(6);
-    expect(view.scripts.length).toBeLessThanOrEqual(9);
+    const e = await done;
+    expect(e).toBeInstanceOf(PollTimeout);
+    expect((e as PollTimeout).kind).toBe('menuPage');
+    // pauses of 16, 24, 36, … up to a second within the 20 s bound
+    expect(view.scripts.length - eager).toBeGreaterThanOrEqual(15);
+    expect(view.scripts.length - eager).toBeLessThan(40);
+  });
+
+  it('the viewer waits half an hour', async () => {
+    let shown = false;
+    const { view, clock, runs } = setup(() => (shown ? 'x'.repeat(120) : 'wait'));
+    let result = '';
+    void runs.start(view.url).poll('viewer', 'x', (r) => r.length > 100).then((r) => (result = r));
+    for (let s = 0; s < 25 * 60; s++) {
+      await clock.advance(1_000);
+      await flush();
+    }
+    expect(result).toBe('');
+    shown = true;
+    await clock.advance(1_000);
+    await flush();
+    expect(result).toHaveLength(120);
   });
 
   it('a newer load ends the run that polls, and closing the page ends the last', async () => {
     const { view, clock, runs } = setup(() => null);
-    const first = runs.start(view.url).poll('x', () => false).catch((e: unknown) => e);
+    const first = runs.start(view.url).poll('menuPage', 'x', () => false).catch((e: unknown) => e);
     const second = runs.start(view.url);
     await clock.advance(300);
     expect(await first).toBeInstanceOf(RunCancelled);

@@ -26,9 +26,9 @@ interface Drive {
   viewer: Promise<{ run: PortalRun; index: string }>;
 }
 
-async function drive(args: Partial<WebViewBordroArgs>): Promise<Drive> {
+async function drive(args: Partial<WebViewBordroArgs>, strict: boolean): Promise<Drive> {
   await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 150 } });
+  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 150, strict } });
   const page = await peers.browser.newPage();
   const events: string[] = [];
   const ui = recordingUi(events);
@@ -50,9 +50,12 @@ async function drive(args: Partial<WebViewBordroArgs>): Promise<Drive> {
 
 const tableClass = (run: PortalRun, index: string) => run.text(`document.getElementsByTagName('table')[${Number(index)}].className`);
 
-describe('the register protocol against the stand-in portal in a browser', () => {
+describe.each([
+  { mode: 'plain', strict: false },
+  { mode: 'strict', strict: true },
+])('the register protocol against the $mode stand-in portal in a browser', ({ strict }) => {
   it('signs in, runs the register report and hands over at the table the selector names, which pages in place', async () => {
-    const d = await drive({ userWeb: demoUser().user });
+    const d = await drive({ userWeb: demoUser().user }, strict);
     const { run, index } = await d.viewer;
     expect(index).toBe(SELECTORS.tableBordro.split(':')[0]);
     expect(await tableClass(run, index)).toBe('report');
@@ -61,15 +64,27 @@ describe('the register protocol against the stand-in portal in a browser', () =>
     d.page.on('load', () => loads++);
     const first = await run.text(`document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`);
     await run.text(`document.getElementById('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00').click(); true`);
-    await run.poll(`document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML`, (r) => r === '3?' || !r.endsWith('?'));
+    await run.poll('viewer', `document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML`, (r) => r === '3?' || !r.endsWith('?'));
     expect(await run.text(`document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`)).not.toBe(first);
     expect(loads).toBe(0);
     expect(d.events).toEqual([]);
     await d.page.close();
   });
 
+  it('ticks the form as asked whether its boxes start ticked or it posts itself back', async () => {
+    const d = await drive({ userWeb: demoUser().user }, strict);
+    await d.viewer;
+    const log = peers.app.portalState.log;
+    const report = log.find((e) => e.kind === 'report')!;
+    expect(report.fields).toMatchObject({ Rbl1: '2', ChkAllDEZMStatus: 'on', ChkBordro: 'on' });
+    expect(report.fields).not.toHaveProperty('ChkAssuredInfoBordro');
+    // the option list posts the strict form back once; the reloaded form is not clicked into a loop
+    expect(log.filter((e) => e.kind === 'postBack')).toHaveLength(strict ? 1 : 0);
+    await d.page.close();
+  });
+
   it('a main agent used as general agent: one change of account, and the report table one further down', async () => {
-    const d = await drive({ userWeb: demoUser().general, agentType: 'نماینده جنرال', generalAgent: '1', kodMali: '0*0', tableBordro: SELECTORS.tableBordroG });
+    const d = await drive({ userWeb: demoUser().general, agentType: 'نماینده جنرال', generalAgent: '1', kodMali: '0*0', tableBordro: SELECTORS.tableBordroG }, strict);
     const { run, index } = await d.viewer;
     expect(index).toBe(SELECTORS.tableBordroG.split(':')[0]);
     expect(await tableClass(run, index)).toBe('report');
@@ -78,7 +93,7 @@ describe('the register protocol against the stand-in portal in a browser', () =>
   });
 
   it('refused credentials are posted once and leave the sign-in page alone', async () => {
-    const d = await drive({ userWeb: demoUser().user, passWeb: 'wrong999' });
+    const d = await drive({ userWeb: demoUser().user, passWeb: 'wrong999' }, strict);
     await expect.poll(() => d.events.length, { timeout: 15_000 }).toBe(2);
     await delay(new SystemClock(), 800);
     const posts = peers.app.portalState.log.filter((e) => e.kind === 'signIn');

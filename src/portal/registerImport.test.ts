@@ -29,11 +29,11 @@ function setup(args: Partial<WebViewBordroArgs> = {}, portal: Partial<Portal> = 
       posts.push(script);
       return true;
     }
-    if (script.includes('ContentPlaceHolder1_LblStatus')) return p.refused ? 'true1' : '';
-    if (script.includes('ContentPlaceHolder1_LblName')) return 'true1';
+    if (script.includes('ContentPlaceHolder1_LblStatus')) return JSON.stringify({ text: p.refused ? 'رمز اشتباه است' : '' });
+    if (script.includes('ContentPlaceHolder1_LblName')) return JSON.stringify({ text: 'علی رضایی' });
     if (script.includes('VisibleReportContentReportViewer1_ctl09')) return p.content;
     if (script.includes('lblMessage')) throw new Error('no such element');
-    if (script.includes('TotalPages')) return '2?';
+    if (script.includes('TotalPages')) return JSON.stringify({ text: '2?' });
     return true;
   });
   const events: string[] = [];
@@ -83,7 +83,8 @@ describe('the register import over the portal', () => {
     const t = setup();
     for (let i = 0; i < 5; i++) await t.load(`${LIKE2}SCS.aspx`);
     expect(t.posts).toHaveLength(3);
-    expect(t.events).toEqual([`notice:${TEXTS.signInLoop}`, `notice:${TEXTS.signInLoop}`]);
+    // once stopped, later loads are left alone until the button
+    expect(t.events).toEqual([`notice:${TEXTS.signInLoop}`]);
     expect(t.m.loading).toBe(false);
     await t.m.signInPressed();
     expect(t.view.loads.at(-1)).toBe(LIKE2);
@@ -103,10 +104,10 @@ describe('the register import over the portal', () => {
   });
 
   it.each([
-    [99, 'keeps polling', []],
-    [100, 'ends with nothing done', []],
-    [101, 'hands over to the header step', ['header:4']],
-  ])('viewer content of %i characters %s', async (n, _what, handed) => {
+    [99, 'keeps polling', [], []],
+    [100, 'ends with a message naming the step', [], [`notice:${TEXTS.unrecognised('دریافت گزارش')}`]],
+    [101, 'hands over to the header step', ['header:4'], []],
+  ])('viewer content of %i characters %s', async (n, _what, handed, events) => {
     const t = setup({}, { content: 'y'.repeat(n) });
     const run = t.load(VIEWER);
     if (n < 100) {
@@ -124,6 +125,35 @@ describe('the register import over the portal', () => {
     }
     await run;
     expect(t.handed).toEqual(handed);
+    expect(t.events).toEqual(events);
+  });
+
+  it('the cancel ends the run at its next step; later loads are left alone until the button', async () => {
+    const t = setup({}, { content: 'short' });
+    await t.load(LIKE2);
+    expect(t.m.loading).toBe(true);
+    await t.clock.advance(180_000);
+    expect(t.m.loadingElapsedMs()).toBe(180_000);
+    const viewer = t.load(VIEWER);
+    await new Promise((r) => setImmediate(r));
+    t.m.cancelImport();
+    // the poll's pause ends, and with it the run
+    await t.clock.advance(2_000);
+    await viewer;
+    expect(t.m.loading).toBe(false);
+    expect(t.events).toEqual([]);
+    await t.load(FORM);
+    expect(t.view.scripts.filter((s) => s.includes('Rbl1_2'))).toEqual([]);
+    await t.m.signInPressed();
+    expect(t.view.loads.at(-1)).toBe(LIKE2);
+  });
+
+  it('a page the steps do not know, while the import runs, ends it with a message naming the stage', async () => {
+    const t = setup();
+    await t.load(LIKE2);
+    await t.load(`${LIKE2}Error.aspx`);
+    expect(t.m.loading).toBe(false);
+    expect(t.events).toEqual([`notice:${TEXTS.unrecognised('ورود به سامانه')}`]);
   });
 
   it('the viewer of the contact-details pass hands over with its own table', async () => {

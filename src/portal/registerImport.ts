@@ -1,9 +1,10 @@
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
-import { PollTimeout, PortalRuns, RunCancelled, type PortalRun } from './runs.ts';
+import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
+import { PollTimeout, PortalRuns, RunCancelled, UnrecognisedPage, type PortalRun } from './runs.ts';
 import {
-  captchaPath, captchaRefused, credentialsRefused, IDS, menuLink, portalPages, PORTAL_DOWN_MARK, readDocument, scripts, signedInProbe,
-  totalPagesLabel, viewerContent, viewerMessage,
+  captchaAddress, captchaRefused, credentialsRefused, IDS, menuLink, portalPages, PORTAL_DOWN_MARK, readDocument, scripts, signedInName,
+  tickStaying, viewerContent, viewerMessage, watchForm, writtenPagesLabel,
 } from './steps.ts';
 
 /** What the accounts hub hands the register import page, all as text. */
@@ -43,7 +44,9 @@ export const TEXTS = {
   wrongCaptcha: 'لطفا کد امنیتی را صحیح وارد نمایید',
   noAccess: 'شما دسترسی به گزارش بردرو را ندارید \n لطفا با واحد IT شرکت بیمه کوروان تماس حاصل فرمایید',
   /** A poll gave up: the portal never showed what the step waits for. */
-  stalled: 'سامانه بیمه پاسخی نداد؛ لطفا چند دقیقه بعد دوباره «ورود» را بزنید.',
+  stalled: (step: string) => `سامانه بیمه در مرحله «${step}» پاسخی نداد؛ لطفا چند دقیقه بعد دوباره «ورود» را بزنید.`,
+  /** The portal showed a page or a state the steps do not know. */
+  unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ ثبت بیمه نامه ها متوقف شد. لطفا دوباره «ورود» را بزنید.`,
   /** The automatic sign-in keeps coming back to the sign-in page without saying why. */
   signInLoop: 'ورود خودکار به سامانه بیمه انجام نشد؛ لطفا دوباره «ورود» را بزنید.',
 } as const;
@@ -129,8 +132,10 @@ export class RegisterImport {
   captchaText = '';
   /** The portal refused `userWeb` and `passWeb`: they are not posted again until new ones are saved. */
   credentialsRefused = false;
-  /** A poll gave up: the sign-in button starts again from the sign-in page. */
+  /** A poll gave up or the agent cancelled: page loads are left alone, and the sign-in button starts again from the sign-in page. */
   stalled = false;
+  /** When the overlay went up, on the clock's steady counter. */
+  loadingSinceMs = 0;
   /** The viewer was reached in this visit (the hand-over ran). */
   viewerReached = false;
   private autoPosts = 0;
@@ -147,7 +152,7 @@ export class RegisterImport {
     protected readonly ui: RegisterImportUi,
     private readonly services: RegisterImportServices,
     public handOvers: ViewerHandOvers,
-    bounds?: { pauseMs: number; boundMs: number },
+    bounds: PollBounds = POLL_BOUNDS,
   ) {
     this.userWeb = args.userWeb;
     this.passWeb = args.passWeb;
@@ -183,13 +188,33 @@ export class RegisterImport {
     this.view.load(this.env.signInAddress());
   }
 
+  /** The overlay goes up (or stays up); its clock starts when it goes up. */
+  protected beginLoading(): void {
+    if (!this.loading) this.loadingSinceMs = this.runs.clock.elapsedMs();
+    this.loading = true;
+  }
+
+  /** How long the overlay has been up. */
+  loadingElapsedMs(): number {
+    return this.loading ? Math.max(0, this.runs.clock.elapsedMs() - this.loadingSinceMs) : 0;
+  }
+
+  /** The overlay's cancel: the run going ends at its next step, nothing more is stored, the form is usable again. */
+  cancelImport(): void {
+    if (!this.loading || this.runs.isClosed) return;
+    this.runs.cancelCurrent();
+    this.stall(null);
+  }
+
   /** Step 2: every test on the address that holds runs its step, in order. */
   async onPageFinished(url: string): Promise<void> {
-    if (this.serverDown === 'true') return;
+    if (this.serverDown === 'true' || this.stalled) return;
     const run = this.runs.start(url);
     const pages = portalPages(url, this.env.signInAddress());
     const mode = this.env.captchaReport();
+    const known = pages.signIn || pages.menu || url.includes(REGISTER_FORM) || url.includes(REPORT_VIEWER);
     await this.guard(run, async () => {
+      if (!known && this.loading) throw new UnrecognisedPage(this.stage());
       if (pages.signIn && (mode === 'true' || mode === 'false')) {
         const html = await this.portalDownCheck(run);
         if (html !== null) {
@@ -203,31 +228,35 @@ export class RegisterImport {
     });
   }
 
-  /** Runs a step chain; a superseded run ends quietly, a poll that gave up tells the agent. */
-  private async guard(run: PortalRun, steps: () => Promise<void>): Promise<void> {
+  /** Runs a step chain; a superseded run ends quietly, a poll that gave up or a page not recognised tells the agent. */
+  async guard(run: PortalRun, steps: () => Promise<void>): Promise<void> {
     try {
       await steps();
     } catch (e) {
       if (e instanceof RunCancelled || run.cancelled) return;
-      if (e instanceof PollTimeout) {
-        this.stall(TEXTS.stalled);
-        return;
-      }
+      if (e instanceof PollTimeout) return this.stall(TEXTS.stalled(run.bounds[e.kind].step));
+      if (e instanceof UnrecognisedPage) return this.stall(TEXTS.unrecognised(e.step));
       throw e;
     }
   }
 
-  private stall(text: string): void {
+  /** The stage the overlay names now, for a message about it. */
+  private stage(): string {
+    return (this.progressText.split('\n')[0] ?? '').replace('...', '').replace('در حال ', '').trim() || POLL_BOUNDS.signInPage.step;
+  }
+
+  /** The run ends and the form is usable again; `text` tells the agent why, unless the agent chose it. */
+  private stall(text: string | null): void {
     this.stalled = true;
     this.loading = false;
     this.loginSubmitted = false;
     this.ui.redraw();
-    this.ui.notice(text);
+    if (text !== null) this.ui.notice(text);
   }
 
   /** Step 3: the document, and the portal's own word that its database is down; null when it is. */
   private async portalDownCheck(run: PortalRun): Promise<string | null> {
-    const html = (await readDocument(run)).trim();
+    const html = (await readDocument(run, 'signInPage')).trim();
     if (!this.recognisesPortalDown || !html.includes(PORTAL_DOWN_MARK)) return html;
     this.serverDown = 'true';
     this.serverDownText = this.maintenance === 'true' ? TEXTS.maintenance : TEXTS.outage;
@@ -247,7 +276,7 @@ export class RegisterImport {
     this.autoPosts++;
     await run.text(scripts.fillSignIn(this.userWeb, this.passWeb, true));
     if (!this.loading) this.urlValue = '0';
-    this.loading = true;
+    this.beginLoading();
     this.progressText = TEXTS.step1;
     this.loginSubmitted = true;
     this.signInRan();
@@ -267,7 +296,7 @@ export class RegisterImport {
     if (!this.credentialsRefused) await run.text(`${scripts.fillSignIn(this.userWeb, this.passWeb, false)}`);
     this.signInRan();
     if (!this.loading) {
-      this.urlValue = run.url + captchaPath(html);
+      this.urlValue = captchaAddress(html, run.url);
       this.ui.redraw();
     }
     if (!this.loginSubmitted) return;
@@ -275,7 +304,10 @@ export class RegisterImport {
     if (await captchaRefused(run)) {
       this.ui.toast(TEXTS.wrongCaptcha);
       this.afterRefusal(run);
+      return;
     }
+    // a submission answered by the sign-in page without a reason
+    if (this.loading) throw new UnrecognisedPage(POLL_BOUNDS.signInPage.step);
   }
 
   /** Step 7.1: the portal refused the user code or password. */
@@ -309,7 +341,7 @@ export class RegisterImport {
       return;
     }
     const run = this.runs.startHere();
-    this.loading = true;
+    this.beginLoading();
     this.progressText = TEXTS.step1;
     this.loginSubmitted = !this.loginSubmitted;
     this.ui.redraw();
@@ -334,7 +366,7 @@ export class RegisterImport {
 
   /** The menu's link to the register report kept as `urlPage`; without one, the no-access dialog and false. */
   protected async registerLink(run: PortalRun): Promise<boolean> {
-    const html = await readDocument(run);
+    const html = await readDocument(run, 'menuPage');
     if (!html.includes(REGISTER_LINK)) {
       this.loading = false;
       this.ui.redraw();
@@ -348,7 +380,8 @@ export class RegisterImport {
 
   /** Step 8: the menu page, the report's address, and the change of account of a general agent. */
   protected async menuPage(run: PortalRun): Promise<void> {
-    if ((await signedInProbe(run)) === '') return;
+    // a name label that stays empty is no signed-in menu
+    if ((await signedInName(run)) === null) throw new UnrecognisedPage(POLL_BOUNDS.menuPage.step);
     this.autoPosts = 0;
     if (!(await this.registerLink(run))) return;
     const user = this.args.userWeb.trim();
@@ -375,7 +408,7 @@ export class RegisterImport {
   }
 
   /** Between the report's choice and its filters: the kind of entries the report lists. */
-  protected async reportKind(_run: PortalRun): Promise<void> {}
+  protected async reportKind(_run: PortalRun, _form: string): Promise<void> {}
 
   /** Whether the register report may run on this load of the form. */
   protected registerRunAllowed(): boolean {
@@ -386,22 +419,24 @@ export class RegisterImport {
   private async reportForm(run: PortalRun): Promise<void> {
     this.progressText = this.noe === 1 ? TEXTS.step2 : TEXTS.step4;
     this.ui.redraw();
-    const html = await run.text(scripts.outerHtml);
-    await run.text(scripts.click('ContentPlaceHolder1_Rbl1_2'));
-    await this.reportKind(run);
+    const html = await readDocument(run, 'reportForm');
+    // a control of the form may post it back: the reloaded form's own run goes on from there
+    const form = await watchForm(run);
+    await tickStaying(run, 'ContentPlaceHolder1_Rbl1_2', form);
+    await this.reportKind(run, form);
     if (html.includes('جستجو بر اساس کد ملی نماینده فروش') && this.args.agentType === GENERAL_AGENT && this.generalScope === 1) {
       await run.text(scripts.setValue('ContentPlaceHolder1_DdlMarketerStart', '0/0/0/0/0'));
     }
     if (this.dateFrom !== NO_DATE) await run.text(scripts.setValue('ContentPlaceHolder1_TxtDate1', this.dateFrom.trim()));
     if (this.dateTo !== NO_DATE) await run.text(scripts.setValue('ContentPlaceHolder1_TxtDate2', this.dateTo.trim()));
-    if (html.includes('گزارش براساس کلیه وضعیت های')) await run.text(scripts.click('ContentPlaceHolder1_ChkAllDEZMStatus'));
+    if (html.includes('گزارش براساس کلیه وضعیت های')) await tickStaying(run, 'ContentPlaceHolder1_ChkAllDEZMStatus', form);
     if (this.noe === 1) {
       if (!this.registerRunAllowed()) return;
-      await run.text(`${scripts.click('ContentPlaceHolder1_ChkBordro')}; ${scripts.click('ContentPlaceHolder1_BtnRunReport')}`);
+      await run.text(scripts.tickAndRun('ContentPlaceHolder1_ChkBordro'));
       this.reportRequested = true;
       this.ui.redraw();
     } else if (!this.reportRequested) {
-      void run.text(`${scripts.click('ContentPlaceHolder1_ChkAssuredInfoBordro')}; ${scripts.click('ContentPlaceHolder1_BtnRunReport')}`).catch(() => undefined);
+      void run.text(scripts.tickAndRun('ContentPlaceHolder1_ChkAssuredInfoBordro')).catch(() => undefined);
       this.reportRequested = true;
       this.specificationRequested = true;
       this.ui.redraw();
@@ -424,8 +459,8 @@ export class RegisterImport {
       this.ui.leavingDialog('portalMessage', message);
       return;
     }
-    if ((await viewerContent(run)) === null) return;
-    this.totalPagesText = await totalPagesLabel(run);
+    if ((await viewerContent(run)) === null) throw new UnrecognisedPage(POLL_BOUNDS.viewer.step);
+    this.totalPagesText = await writtenPagesLabel(run, 'viewerLabel');
     this.viewerReached = true;
     if (this.pageCount === 0) await this.handOvers.sendAlgorithmBordro(run, tableIndex(this.args.tableBordro));
     else if (this.noe === 1) await this.handOvers.exportDataBime(run, tableIndex(this.args.tableBordro));

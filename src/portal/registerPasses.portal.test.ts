@@ -32,11 +32,11 @@ const CASES: Case[] = [
   { name: 'no report table where the selector points: an error, and the resume flag untouched', rows: 45, stepSave: '0', tableBordro: '9:22', expected: { registerPages: [], contactPages: [], steps: [], outcome: 'failure' } },
 ];
 
-async function importWith(c: Case) {
+async function importWith(c: Case, strict: boolean) {
   await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
   await peers.app.inject({
     method: 'POST', url: '/__peers/portal/control',
-    payload: { reset: true, captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: c.rows, kodMali: KOD } }] },
+    payload: { reset: true, strict, captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: c.rows, kodMali: KOD } }] },
   });
   const page = await peers.browser.newPage();
   const { services, record, end: done } = recordingPasses();
@@ -73,9 +73,12 @@ async function importWith(c: Case) {
   return { result, ...record };
 }
 
-describe('the two passes against the stand-in portal in a browser', () => {
+describe.each([
+  { mode: 'plain', strict: false },
+  { mode: 'strict', strict: true },
+])('the two passes against the $mode stand-in portal in a browser', ({ strict }) => {
   it.each(CASES)('$name', async (c) => {
-    const r = await importWith(c);
+    const r = await importWith(c, strict);
     expect(r.result).toBe(c.expected.outcome);
     expect(r.registerPages.map((p) => p.length)).toEqual(c.expected.registerPages);
     expect(r.contactPages.map((p) => p.length)).toEqual(c.expected.contactPages);

@@ -1,9 +1,9 @@
 import { labelPageCount, type ReportRow } from '../core/portalRegister.ts';
 import { columnList } from './results.ts';
 import { TEXTS, type RegisterImport, type ViewerHandOvers } from './registerImport.ts';
-import { headerScript, pageSignature, readRows, rowsScript, tableNumber, VIEWER } from './reportScripts.ts';
-import type { PortalRun } from './runs.ts';
-import { scripts, totalPagesLabel } from './steps.ts';
+import { headerScript, pageTurned, readRows, rowsScript, tableNumber, turnPage, VIEWER } from './reportScripts.ts';
+import { UnrecognisedPage, type PortalRun } from './runs.ts';
+import { IDS, labelOnce, scripts, totalPagesLabel, writtenPagesLabel } from './steps.ts';
 
 export const PASS_TEXTS = {
   noRegisterTable: 'جدول گزارش بردرو در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
@@ -72,12 +72,12 @@ export class RegisterPasses implements ViewerHandOvers {
 
   /** The label once the viewer has written it. */
   private label(run: PortalRun): Promise<string> {
-    return run.poll(scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r !== 'null' && r.replaceAll('"', '').trim() !== '').then((r) => r.replaceAll('"', ''));
+    return writtenPagesLabel(run, 'viewerLabel');
   }
 
   private async header(run: PortalRun, index: number, nbsp: boolean): Promise<JsonValue | null> {
     this.m.headerJson = '';
-    const text = await run.poll(headerScript(index, nbsp), (r) => r !== '');
+    const text = await run.poll('viewer', headerScript(index, nbsp), (r) => r !== '');
     const rows = readRows(text);
     if (rows === null) return null;
     this.m.headerJson = JSON.stringify({ bordro: rows });
@@ -129,7 +129,7 @@ export class RegisterPasses implements ViewerHandOvers {
     if (!(await this.services.checkConnection())) {
       this.services.offlineNotice(() => {
         const run = m.runs.startHere();
-        void this.guarded(() => retry(run));
+        void m.guard(run, () => retry(run)).catch(() => undefined);
       });
       m.loginSubmitted = false;
       this.redraw();
@@ -151,14 +151,6 @@ export class RegisterPasses implements ViewerHandOvers {
     return { reply, columns };
   }
 
-  private async guarded(step: () => Promise<void>): Promise<void> {
-    try {
-      await step();
-    } catch {
-      // a superseded run or a portal that stopped answering: the agent starts again
-    }
-  }
-
   /** After the column list: count the pages, then read page 1 or, on a resumed import, go to pass 2. */
   private async afterColumns(run: PortalRun, index: number): Promise<void> {
     const m = this.m;
@@ -167,14 +159,14 @@ export class RegisterPasses implements ViewerHandOvers {
       run.check();
       await run.text(scripts.click(VIEWER.last));
       const before = m.totalPagesText;
-      m.totalPagesText = await run.poll(scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r.replaceAll('"', '') !== before && r !== 'null' && r !== '');
+      m.totalPagesText = (await labelOnce(run, 'viewer', IDS.totalPages, (t) => t !== '' && t.replaceAll('"', '') !== before)).replaceAll('"', '');
       m.pageCount = labelPageCount(m.totalPagesText) ?? 1;
       if (m.stepSave === '1') return this.toPassTwo(run);
       m.pageNumber = 1;
       m.progressText = TEXTS.step3(1, m.pageCount);
       this.redraw();
       await run.text(scripts.click(VIEWER.refresh));
-      m.totalPagesText = await run.poll(scripts.innerHtml('ReportViewer1_ctl05_ctl00_TotalPages'), (r) => r.includes('?'));
+      m.totalPagesText = (await labelOnce(run, 'viewer', IDS.totalPages, (t) => t.includes('?'))).replaceAll('"', '');
     } else {
       // a label that already holds the total: every page is still read
       m.pageCount = labelPageCount(m.totalPagesText) ?? 1;
@@ -195,7 +187,7 @@ export class RegisterPasses implements ViewerHandOvers {
   private async readRegisterPages(run: PortalRun, index: number): Promise<void> {
     const m = this.m;
     for (;;) {
-      const rows = readRows(await run.poll(rowsScript(index, this.columns, this.registerNbsp), (r) => r !== ''));
+      const rows = readRows(await run.poll('viewer', rowsScript(index, this.columns, this.registerNbsp), (r) => r !== ''));
       if (rows === null) return this.fail(PASS_TEXTS.noRegisterTable);
       const stored = await this.services.storeRegisterPage(rows);
       run.check();
@@ -215,9 +207,8 @@ export class RegisterPasses implements ViewerHandOvers {
 
   /** Clicks the next-page button and waits until the viewer shows another page. */
   private async nextPage(run: PortalRun): Promise<void> {
-    const before = await run.text(pageSignature);
-    await run.text(scripts.click(VIEWER.next));
-    await run.poll(pageSignature, (r) => r !== before && r !== '' && r !== 'null');
+    if ((await run.text(turnPage(VIEWER.next))) !== 'true') throw new UnrecognisedPage(run.bounds.viewer.step);
+    await run.poll('viewer', pageTurned, (r) => r === 'true');
     this.m.totalPagesText = await totalPagesLabel(run);
   }
 
@@ -255,7 +246,7 @@ export class RegisterPasses implements ViewerHandOvers {
     const m = this.m;
     m.pageNumber = 1;
     for (;;) {
-      const rows = readRows(await run.poll(rowsScript(index, this.columns, true), (r) => r !== ''));
+      const rows = readRows(await run.poll('viewer', rowsScript(index, this.columns, true), (r) => r !== ''));
       if (rows === null) return this.fail(PASS_TEXTS.noDetailsTable);
       const changed = await this.services.storeContactPage(rows);
       run.check();

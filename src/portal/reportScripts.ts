@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { columnListLiteral, literal } from './results.ts';
+import { columnListLiteral, literal, parseResult } from './results.ts';
 import { IDS } from './steps.ts';
 
 /** The viewer's paging buttons. */
@@ -60,20 +60,23 @@ export function rowsScript(index: number, columns: readonly string[], nbsp: bool
 })()`;
 }
 
-/** What tells one viewer page from the next: its page label and its content. */
-export const pageSignature = `(function () { var l = document.getElementById(${literal(IDS.totalPages)}); var c = document.getElementById(${literal(IDS.content)});
-  return (l ? l.innerHTML : '') + '\\u0001' + (c ? c.innerHTML : ''); })()`;
+/**
+ * Clicks the viewer's `button` with a mutation observer on its content, so the turn is noticed as
+ * it happens; null when the viewer has no such content or button.
+ */
+export const turnPage = (button: string): string => `(function () { var c = document.getElementById(${literal(IDS.content)}); var b = document.getElementById(${literal(button)});
+  if (!c || !b) return null; if (window.__tkTurnWatch) window.__tkTurnWatch.disconnect(); window.__tkTurned = false;
+  var o = new MutationObserver(function () { window.__tkTurned = true; }); o.observe(c, { childList: true, subtree: true, characterData: true });
+  window.__tkTurnWatch = o; b.click(); return true; })()`;
+
+/** True once the content changed after `turnPage` and holds more than a placeholder. */
+export const pageTurned = `(function () { if (window.__tkTurned === false) return false; var c = document.getElementById(${literal(IDS.content)});
+  return !!c && c.innerHTML.trim().length > 100; })()`;
 
 const rowsSchema = z.object({ bordro: z.array(z.record(z.string(), z.string())) });
 export type ReportRows = z.output<typeof rowsSchema>['bordro'];
 
 /** The rows (or header rows) a script gave; null when the table was missing or the text is no rows text. */
 export function readRows(result: string): ReportRows | null {
-  if (result === '' || result === 'null') return null;
-  try {
-    const parsed = rowsSchema.safeParse(JSON.parse(result));
-    return parsed.success ? parsed.data.bordro : null;
-  } catch {
-    return null;
-  }
+  return parseResult(result, rowsSchema)?.bordro ?? null;
 }

@@ -1,3 +1,4 @@
+import type { z } from 'zod';
 import { BIME_MAP_COLUMNS } from '../records/Bime.ts';
 
 /**
@@ -16,6 +17,17 @@ export function decodeResult(json: string): unknown {
     return JSON.parse(json) as unknown;
   } catch {
     return undefined;
+  }
+}
+
+/** A script's JSON text result (a string the page built with JSON.stringify) read by `schema`; null when it does not parse. */
+export function parseResult<T>(result: string, schema: z.ZodType<T>): T | null {
+  if (result === '' || result === 'null') return null;
+  try {
+    const parsed = schema.safeParse(JSON.parse(result));
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
   }
 }
 

@@ -1,13 +1,9 @@
 import { delay, type Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
+import { POLL_BOUNDS, POLL_PACE, type PollBounds, type PollKind } from './pollBounds.ts';
 import { resultText } from './results.ts';
 
-/** Pause between two evaluations of a poll. */
-export const POLL_PAUSE_MS = 300;
-/** How long a poll waits for its element before it gives up. */
-export const POLL_BOUND_MS = 90_000;
-
-/** A run was ended by a newer page load or by the page closing; nothing more of it happens. */
+/** A run was ended by a newer page load, by the agent's cancel or by the page closing; nothing more of it happens. */
 export class RunCancelled extends Error {
   constructor() {
     super('portal run cancelled');
@@ -15,11 +11,19 @@ export class RunCancelled extends Error {
   }
 }
 
-/** A poll's element never came within the bound. */
+/** A poll's element never came within its bound. */
 export class PollTimeout extends Error {
-  constructor(readonly script: string) {
-    super('portal poll gave up');
+  constructor(readonly kind: PollKind) {
+    super(`portal poll gave up: ${kind}`);
     this.name = 'PollTimeout';
+  }
+}
+
+/** The page showed something the steps do not recognise; the run ends with a message naming the step. */
+export class UnrecognisedPage extends Error {
+  constructor(readonly step: string) {
+    super(`portal page not recognised at ${step}`);
+    this.name = 'UnrecognisedPage';
   }
 }
 
@@ -34,7 +38,7 @@ export class PortalRun {
     private readonly view: PortalView,
     private readonly clock: Clock,
     readonly url: string,
-    private readonly bounds: { pauseMs: number; boundMs: number },
+    readonly bounds: PollBounds,
   ) {}
 
   get cancelled(): boolean {
@@ -59,17 +63,38 @@ export class PortalRun {
   }
 
   /**
-   * Evaluates `script` until `done` accepts its result, pausing between evaluations; gives up
-   * with `PollTimeout` after the bound.
+   * Evaluates `script` until `done` accepts its result: back to back at first, then with growing
+   * pauses (`POLL_PACE`); gives up with `PollTimeout` after the bound of `kind`.
    */
-  async poll(script: string, done: (result: string) => boolean): Promise<string> {
+  async poll(kind: PollKind, script: string, done: (result: string) => boolean): Promise<string> {
     const start = this.clock.elapsedMs();
+    const bound = this.bounds[kind].boundMs;
+    let pause: number = POLL_PACE.firstPauseMs;
+    // evaluations in a row during which the clock did not move
+    let still = 0;
+    let last = start;
     for (;;) {
       const r = await this.text(script);
       if (done(r)) return r;
-      if (this.clock.elapsedMs() - start >= this.bounds.boundMs) throw new PollTimeout(script);
-      await delay(this.clock, this.bounds.pauseMs);
+      const now = this.clock.elapsedMs();
+      const waited = now - start;
+      if (waited >= bound) throw new PollTimeout(kind);
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (waited < POLL_PACE.eagerMs && still < POLL_PACE.eagerCount) continue;
+      await delay(this.clock, Math.min(pause, bound - waited));
+      pause = Math.min(pause * POLL_PACE.growth, POLL_PACE.maxPauseMs);
       this.check();
+    }
+  }
+
+  /** Like `poll`, but a wait that runs out gives `null` instead of failing. */
+  async pollUntil(kind: PollKind, script: string, done: (result: string) => boolean): Promise<string | null> {
+    try {
+      return await this.poll(kind, script, done);
+    } catch (e) {
+      if (e instanceof PollTimeout) return null;
+      throw e;
     }
   }
 
@@ -90,7 +115,7 @@ export class PortalRuns {
   constructor(
     readonly view: PortalView,
     readonly clock: Clock,
-    readonly bounds: { pauseMs: number; boundMs: number } = { pauseMs: POLL_PAUSE_MS, boundMs: POLL_BOUND_MS },
+    readonly bounds: PollBounds = POLL_BOUNDS,
   ) {}
 
   start(url: string): PortalRun {
@@ -104,6 +129,11 @@ export class PortalRuns {
   /** A run outside any page load (a button's action) on the page now loaded; it ends the one running. */
   startHere(): PortalRun {
     return this.start(this.view.currentUrl());
+  }
+
+  /** Ends the run now going, without starting another. */
+  cancelCurrent(): void {
+    this.current?.cancel();
   }
 
   close(): void {

@@ -1,5 +1,7 @@
-import { literal } from './results.ts';
-import type { PortalRun } from './runs.ts';
+import { z } from 'zod';
+import { literal, parseResult } from './results.ts';
+import type { PollKind } from './pollBounds.ts';
+import { RunCancelled, type PortalRun } from './runs.ts';
 
 /** The portal's element ids the shared steps read, fill and click. */
 export const IDS = {
@@ -29,14 +31,28 @@ export const scripts = {
   innerHtml: (id: string): string => `${byId(id)}.innerHTML`,
   setValue: (id: string, value: string): string => `${byId(id)}.value = ${literal(value)}; true`,
   click: (id: string): string => `${byId(id)}.click(); true`,
+  /** Ticks a check box or option: clicked only when not ticked yet; "clicked", "ticked", or null when missing. */
+  tick: (id: string): string => `(function () { var e = ${byId(id)}; if (!e) return null; if (e.checked) return 'ticked'; e.click(); return 'clicked'; })()`,
+  /** Ticks the report's check box and runs the report, in one script. */
+  tickAndRun: (box: string): string =>
+    `(function () { var b = ${byId(box)}; if (b && !b.checked) b.click(); ${byId('ContentPlaceHolder1_BtnRunReport')}.click(); return true; })()`,
   /** Fills the user code and password, and clicks the submit button when `submit`. */
   fillSignIn: (user: string, pass: string, submit: boolean): string =>
     `${byId(IDS.code)}.value = ${literal(user)}; ${byId(IDS.password)}.value = ${literal(pass)};${submit ? ` ${byId(IDS.ok)}.click();` : ''} true`,
-  /** "true1" when the label holds text, else its (empty) text; null when it is missing. */
-  labelProbe: (id: string): string => `(function () { var t = ${byId(id)}.innerHTML; return t.trim() !== '' ? 'true1' : t; })()`,
-  /** "true2" when either captcha validator is shown, else "false". */
+  /** A label's text as JSON ({"text": …}): its text content, no-break spaces as blanks, trimmed; null when it is missing. */
+  labelText: (id: string): string =>
+    `(function () { var e = ${byId(id)}; if (!e) return null; return JSON.stringify({ text: (e.textContent || '').replace(/\\u00a0/g, ' ').trim() }); })()`,
+  /** "true2" when either captcha validator is shown as the page draws it, else "false". */
   captchaValidators: (): string =>
-    `(function () { var r = 'false'; [${literal(IDS.validator1)}, ${literal(IDS.validator2)}].forEach(function (id) { var e = document.getElementById(id); if (e && e.style.visibility !== 'hidden') r = 'true2'; }); return r; })()`,
+    `(function () { var r = 'false'; [${literal(IDS.validator1)}, ${literal(IDS.validator2)}].forEach(function (id) { var e = document.getElementById(id); if (!e) return;
+  var s = getComputedStyle(e); if (s.display === 'none' || s.visibility === 'hidden' || s.visibility === 'collapse') return;
+  var shown = false; var rects = e.getClientRects(); for (var i = 0; i < rects.length; i++) if (rects[i].width > 0 && rects[i].height > 0) shown = true;
+  if (shown) r = 'true2'; }); return r; })()`,
+  /** Marks the document and notes when it starts to unload, so a click that posts the form back is noticed. */
+  watchLeaving: (token: string): string =>
+    `(function () { window.__tkDoc = ${literal(token)}; window.__tkLeaving = false; window.addEventListener('beforeunload', function () { window.__tkLeaving = true; }); return true; })()`,
+  /** "here" while the marked document stays, "leaving" once it unloads, "gone" when another took its place. */
+  leavingState: (token: string): string => `(window.__tkDoc === ${literal(token)} ? (window.__tkLeaving ? 'leaving' : 'here') : 'gone')`,
 };
 
 /** Which of the portal's pages an address is; each test stands alone, as the dispatch runs every one that holds. */
@@ -53,32 +69,51 @@ export function portalPages(url: string, signInAddress: string): PortalPages {
   };
 }
 
-/** The document's HTML once the page gives it; a poll while it reads as null. */
-export const readDocument = (run: PortalRun): Promise<string> => run.poll(scripts.outerHtml, (r) => r !== 'null' && r !== '');
+/** The document's HTML once the page gives it, within the bound of the step's wait. */
+export const readDocument = (run: PortalRun, kind: PollKind): Promise<string> => run.poll(kind, scripts.outerHtml, (r) => r !== 'null' && r !== '');
 
-/** The captcha image's path in the sign-in page: from its mark up to the next double quote; "" when none. */
-export function captchaPath(html: string): string {
-  const at = html.indexOf(CAPTCHA_MARK);
-  if (at < 0) return '';
-  const end = html.indexOf('"', at);
-  return html.slice(at, end < 0 ? undefined : end);
-}
+// Characters that end an address in a page's text; before the mark, a query or assignment ends it too.
+const URL_END = /["'<>\s]/;
+const URL_START = /["'<>\s=?&()]/;
 
 /**
- * The link of a menu page to `mark`'s page, put behind the menu's address with every "SYS_0.aspx"
- * removed from it; every "amp;" of the link removed. "" when the page has no such link.
+ * The address in `html` that holds `mark`, resolved against `base` by the URL rules: the text
+ * around the mark up to the delimiters of its attribute or literal, "&amp;" decoded once. "" when
+ * the page holds no such address.
  */
-export function menuLink(html: string, mark: string, menuUrl: string): string {
+export function addressAt(html: string, mark: string, base: string): string {
   const at = html.indexOf(mark);
   if (at < 0) return '';
-  const end = html.indexOf('"', at);
-  const link = html.slice(at, end < 0 ? undefined : end).replaceAll('amp;', '');
-  return menuUrl.replaceAll('SYS_0.aspx', '') + link;
+  let start = at;
+  while (start > 0 && !URL_START.test(html[start - 1]!)) start--;
+  let end = at + mark.length;
+  while (end < html.length && !URL_END.test(html[end]!)) end++;
+  try {
+    return new URL(html.slice(start, end).replaceAll('&amp;', '&'), base).href;
+  } catch {
+    return '';
+  }
 }
 
-/** After a submission: the portal refused the user code or password. */
+/** The captcha picture's address in the sign-in page at `pageUrl`; "" when it shows none. */
+export const captchaAddress = (html: string, pageUrl: string): string => addressAt(html, CAPTCHA_MARK, pageUrl);
+
+/** The menu's link to `mark`'s page, resolved against the menu's address; "" when the page has no such link. */
+export const menuLink = (html: string, mark: string, menuUrl: string): string => addressAt(html, mark, menuUrl);
+
+const labelSchema = z.object({ text: z.string() });
+
+/** A label's text as the page shows it, or null when the page has no such label. */
+export async function readLabel(run: PortalRun, id: string): Promise<string | null> {
+  return parseLabel(await run.text(scripts.labelText(id)));
+}
+
+const parseLabel = (result: string): string | null => parseResult(result, labelSchema)?.text ?? null;
+
+/** After a submission: the portal refused the user code or password (its error label holds text). */
 export async function credentialsRefused(run: PortalRun): Promise<boolean> {
-  return (await run.text(scripts.labelProbe(IDS.status))) === 'true1';
+  const text = await readLabel(run, IDS.status);
+  return text !== null && text !== '';
 }
 
 /** After a submission: a captcha validator is shown. */
@@ -86,22 +121,58 @@ export async function captchaRefused(run: PortalRun): Promise<boolean> {
   return (await run.text(scripts.captchaValidators())) === 'true2';
 }
 
-/** The signed-in name probe of a menu page: "true1" once signed in, "" when the label is empty. */
-export const signedInProbe = (run: PortalRun): Promise<string> => run.poll(scripts.labelProbe(IDS.name), (r) => r !== 'null');
+/** A label's text once `done` accepts it (a missing label reads as ""); null when the wait's bound runs out first. */
+export async function labelWhen(run: PortalRun, kind: PollKind, id: string, done: (text: string) => boolean): Promise<string | null> {
+  const r = await run.pollUntil(kind, scripts.labelText(id), (t) => done(parseLabel(t) ?? ''));
+  return r === null ? null : (parseLabel(r) ?? '');
+}
 
-/** The portal's message in a viewer page, or null when it shows none. */
+/** Like `labelWhen`, but a wait that runs out fails the step. */
+export async function labelOnce(run: PortalRun, kind: PollKind, id: string, done: (text: string) => boolean): Promise<string> {
+  return parseLabel(await run.poll(kind, scripts.labelText(id), (t) => done(parseLabel(t) ?? ''))) ?? '';
+}
+
+/** The menu page's signed-in name, once its label holds one; null when it stays missing or empty for the wait's bound. */
+export const signedInName = (run: PortalRun): Promise<string | null> => labelWhen(run, 'menuPage', IDS.name, (t) => t !== '');
+
+/** The portal's message in a viewer page as text (entities decoded), or null when it shows none. */
 export async function viewerMessage(run: PortalRun): Promise<string | null> {
-  const r = await run.text(scripts.innerHtml(IDS.message));
-  return r === 'null' || r === '' ? null : r.replaceAll('"', '');
+  const text = await readLabel(run, IDS.message);
+  return text === null || text === '' ? null : text.replaceAll('"', '');
 }
 
 /** The viewer's report content once it holds more than 100 characters; null when it holds exactly 100. */
 export async function viewerContent(run: PortalRun): Promise<string | null> {
-  const content = (await run.poll(scripts.innerHtml(IDS.content), (r) => r !== 'null' && r !== '' && r.trim().length >= 100)).trim();
+  const content = (await run.poll('viewer', scripts.innerHtml(IDS.content), (r) => r !== 'null' && r !== '' && r.trim().length >= 100)).trim();
   return content.length > 100 ? content : null;
 }
 
-/** The viewer's total-pages label, double quotes removed. */
+/** The viewer's total-pages label once it holds text, double quotes removed; "" when the wait runs out first. */
+export async function writtenPagesLabel(run: PortalRun, kind: PollKind): Promise<string> {
+  return ((await labelWhen(run, kind, IDS.totalPages, (t) => t !== '')) ?? '').replaceAll('"', '');
+}
+
+/** The viewer's total-pages label as it stands, double quotes removed. */
 export async function totalPagesLabel(run: PortalRun): Promise<string> {
-  return (await run.text(scripts.innerHtml(IDS.totalPages))).replaceAll('"', '');
+  return ((await readLabel(run, IDS.totalPages)) ?? '').replaceAll('"', '');
+}
+
+let documents = 0;
+
+/**
+ * Ticks `id` on a form that may post itself back when a control changes: when the tick clicked,
+ * the page is watched for a short while, and a page that starts to leave ends this run (the
+ * reloaded form's own run goes on).
+ */
+export async function tickStaying(run: PortalRun, id: string, token: string): Promise<void> {
+  if ((await run.text(scripts.tick(id))) !== 'clicked') return;
+  const left = await run.pollUntil('postBack', scripts.leavingState(token), (r) => r !== 'here');
+  if (left !== null) throw new RunCancelled();
+}
+
+/** Marks the loaded form so `tickStaying` can tell when it leaves; the mark's token. */
+export async function watchForm(run: PortalRun): Promise<string> {
+  const token = `f${++documents}`;
+  await run.text(scripts.watchLeaving(token));
+  return token;
 }

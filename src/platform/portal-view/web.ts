@@ -4,6 +4,19 @@ import { guardFrame } from '../framed-view/web.ts';
 
 type FrameWindow = Window & { eval(code: string): unknown };
 
+const tasks: Array<() => void> = [];
+let channel: MessageChannel | null = null;
+
+/** Runs `fn` in a task of its own, soon after the current one. */
+function nextTask(fn: () => void): void {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => tasks.shift()?.();
+  }
+  tasks.push(fn);
+  channel.port2.postMessage(null);
+}
+
 /**
  * The browser build's portal view: a frame of this origin, so scripts reach its pages. A portal
  * of another origin loads but cannot be read (its scripts give no value). Its frame is guarded
@@ -42,8 +55,9 @@ export function attachPortalView(frame: HTMLIFrameElement): PortalView {
     },
     evaluate(script) {
       return new Promise((resolve) => {
-        // a task of its own, as a native view answers, so the screen stays live between scripts
-        setTimeout(() => {
+        // a task of its own, as a native view answers, so the screen stays live between scripts;
+        // a message task, as chained timers are held back to 4 ms each
+        nextTask(() => {
           if (disposed) return resolve('');
           const w = win();
           try {
@@ -52,7 +66,7 @@ export function attachPortalView(frame: HTMLIFrameElement): PortalView {
             return resolve('');
           }
           resolve(evaluateIn(w, script));
-        }, 0);
+        });
       });
     },
     onPageFinished(listener) {

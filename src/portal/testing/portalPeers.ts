@@ -15,13 +15,17 @@ export interface PortalPeers {
 const chromiumPath = (): string =>
   process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 
+/** Debian's headless Chromium, as the protocol tests drive it. */
+export const launchChromium = (): Promise<Browser> =>
+  chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+
 /** The stand-in peers with their test controls on a free port, and a headless Chromium to drive the portal. */
 export async function startPortalPeers(): Promise<PortalPeers> {
   const app = await buildPeers({ testControl: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await launchChromium();
   return {
     app,
     browser,

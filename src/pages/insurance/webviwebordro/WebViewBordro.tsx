@@ -5,7 +5,7 @@ import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
-import { RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
+import { ImportClock, RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
 import { WebViewBordroState } from './webViewBordroState.tsx';
 
 /** The insurer's statistics site named in the help text. */
@@ -50,6 +50,7 @@ export function WebViewBordro({ target }: { target: ScreenTarget }) {
         <Box data-testid="import-progress" sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0,0,0,.75)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
           <CircularProgress size={80} sx={{ color: '#fff' }} />
           <Typography data-testid="progress-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(m.progressText)}</Typography>
+          <ImportClock machine={m} color="#fff" />
           <Box sx={{ border: '1px solid #fff', borderRadius: 2, p: 1.5, maxWidth: 460 }}>
             <Typography variant="bodySmall" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>{replaceFarsiNumber(HELP)}</Typography>
           </Box>

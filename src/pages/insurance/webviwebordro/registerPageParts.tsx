@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Box, Button, Card, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { AppData } from '../../../app/AppData.ts';
@@ -8,6 +8,7 @@ import { DaySheet } from '../../../app/parts/DaySheet.tsx';
 import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
+import { platform } from '../../../platform/index.ts';
 import { attachPortalView } from '../../../platform/portal-view/web.ts';
 import { GENERAL_AGENT, type RegisterImport, type WebViewBordroArgs } from '../../../portal/registerImport.ts';
 import { webViewBordroArgs, type RegisterPageState } from './webViewBordroState.tsx';
@@ -72,5 +73,27 @@ export function RegisterFormFields({ state, background }: { state: RegisterPageS
       <DaySheet open={picking !== null} background={background} onClose={() => setPicking(null)}
         onPick={(day) => picking !== null && state.pickDate(picking, day)} />
     </>
+  );
+}
+
+/** Minutes and seconds, as the overlay's clock shows them. */
+export const elapsedText = (ms: number): string => {
+  const s = Math.floor(ms / 1000);
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+};
+
+/** The running import's clock and its cancel, under the progress text of either page. */
+export function ImportClock({ machine, color }: { machine: RegisterImport; color?: string }) {
+  const [, tick] = useState(0);
+  useEffect(() => {
+    const clock = platform().clock;
+    const h = clock.setInterval(() => tick((n) => n + 1), 1_000);
+    return () => clock.clear(h);
+  }, []);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Typography variant="bodySmall" data-testid="import-elapsed" sx={{ color }}>{replaceFarsiNumber(`زمان سپری شده: ${elapsedText(machine.loadingElapsedMs())}`)}</Typography>
+      <Button size="small" variant="outlined" data-testid="import-cancel" onClick={() => machine.cancelImport()} sx={{ color, borderColor: color }}>توقف</Button>
+    </Box>
   );
 }

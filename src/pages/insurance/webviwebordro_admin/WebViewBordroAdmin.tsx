@@ -5,7 +5,7 @@ import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
 import { TYPE_REPORT, TYPE_SAVE } from '../../../portal/adminRegisterImport.ts';
-import { RegisterFormFields, useRegisterPage } from '../webviwebordro/registerPageParts.tsx';
+import { ImportClock, RegisterFormFields, useRegisterPage } from '../webviwebordro/registerPageParts.tsx';
 import { WebViewBordroAdminState } from './webViewBordroAdminState.tsx';
 
 const PANEL = 150;
@@ -64,6 +64,7 @@ export function WebViewBordroAdmin({ target }: { target: ScreenTarget }) {
           <Typography data-testid="progress-text" sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: m?.stoppedText ? '#C62828' : undefined }}>
             {replaceFarsiNumber(m?.stoppedText ? `${m.stoppedText}\nبرای خروج، بازگشت را بزنید.` : (m?.progressText ?? ''))}
           </Typography>
+          {m && !m.stoppedText && <ImportClock machine={m} />}
         </Box>
       )}
     </Box>
