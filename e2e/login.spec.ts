@@ -9,6 +9,7 @@ interface Hooks {
   navigate(route: string): void;
   exitCodes: number[];
   secure: { get(key: string): Promise<string | null> };
+  sharedDatabase(): Promise<unknown>;
 }
 
 async function openLogin(page: Page): Promise<void> {
@@ -16,6 +17,8 @@ async function openLogin(page: Page): Promise<void> {
   await page.waitForFunction(() => 'tavirTest' in window);
   await page.evaluate(() => (window as unknown as { tavirTest: Hooks }).tavirTest.navigate('/login'));
   await expect(page.getByTestId('login-page')).toBeVisible();
+  // the database engine comes after the first paint; a journey that goes offline waits for it
+  await page.evaluate(() => (window as unknown as { tavirTest: Hooks }).tavirTest.sharedDatabase().then(() => undefined));
 }
 
 /** A national code no one has used yet, valid by its check digit. */
