@@ -87,7 +87,7 @@ async function visit(Kind: typeof RegisterImport, captcha: 'true' | 'false', pos
     const at = script.indexOf(PASS_FIELD);
     if (at >= 0) held = /^"([^"]*)"/.exec(script.slice(at + PASS_FIELD.length))?.[1] ?? '';
     if (script.includes(OK_CLICK)) posts.push(held);
-    if (script.includes('ContentPlaceHolder1_LblStatus')) return 'true1';
+    if (script.includes('ContentPlaceHolder1_LblStatus')) return JSON.stringify({ text: 'کد یا رمز اشتباه است' });
     return true;
   });
   const m = new Kind(
