@@ -1,5 +1,6 @@
 // Business cards and the invitation card: templates, stored texts, samples, backgrounds, messages.
 import { replaceFarsiNumber } from './digits.ts';
+import { displayName as menuName } from './menuTexts.ts';
 
 export type Layout = 'card01' | 'card02' | 'card03';
 
@@ -276,8 +277,7 @@ export function invitationTexts(kind: InvitationKind, stored: string | null, for
 }
 
 /** The agent's name as a card shows it. */
-export const displayName = (nameuser: string): string =>
-  replaceFarsiNumber(nameuser.split('بیمه کوروان').join('').replace(/[_-]/g, '').trim());
+export const displayName = (nameuser: string): string => replaceFarsiNumber(menuName(nameuser, false));
 
 /** The sample name gives way to the agent's own name. */
 export const nameByRule = (field0: string, nameuser: string): string =>

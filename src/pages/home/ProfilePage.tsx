@@ -26,6 +26,9 @@ import { themeModeStore, type ThemeMode } from '../../app/themeMode.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { badgeCount, compactVersion, displayName, splitCounts } from '../../core/menuTexts.ts';
 import { BimeService } from '../../db/BimeService.ts';
+import { isIndexEmpty } from '../../core/businessCard.ts';
+import { readIndex } from './business_card/cardStore.ts';
+import { openBusinessCard, openListBusinessCard } from './business_card/open.tsx';
 import { platform } from '../../platform/index.ts';
 import { DEFAULT_UPDATE_URL } from '../update/UpdateAppPage.tsx';
 import { openAboutPage, openFormsPage, openLater } from './openPages.tsx';
@@ -92,9 +95,8 @@ export function startRecovery(): void {
 }
 
 async function openBusinessCards(): Promise<void> {
-  const saved = await AppData.prefs.getString('listBusinessCard');
-  if (saved === null || saved === 'false' || saved.trim() === '') await openLater('BusinessCard', 'طراحی کارت ویزیت', { number: '0', origin: 'addCartProfile' });
-  else await openLater('ListBusinessCard', 'کارت های ویزیت');
+  if (isIndexEmpty(await readIndex())) await openBusinessCard('0', 'addCartProfile');
+  else await openListBusinessCard();
 }
 
 async function openDownload(): Promise<void> {
