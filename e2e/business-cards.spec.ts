@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoAgentToken, openHomeWith } from './helpers.ts';
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tk.pref.${k}`), key);
+const editor = (page: Page) => page.getByTestId('business-card-page');
+const list = (page: Page) => page.getByTestId('list-business-card-page');
+
+async function openCardsRow(page: Page): Promise<void> {
+  await page.locator('[data-page="/home"]').getByTestId('tab-title').click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await page.locator('[data-title="طراحی کارت ویزیت"]').click();
+}
+
+/** Swipes the editor's slider to a page (0 first). */
+async function slideTo(page: Page, index: number): Promise<void> {
+  await page.getByTestId('card-slider').evaluate((el, i) => el.scrollTo({ left: -i * el.clientWidth, behavior: 'instant' }), index);
+  await expect(page.getByTestId('slider-dot').nth(index)).toHaveAttribute('data-selected', 'true');
+}
+
+const field = (page: Page, position: number) => page.getByTestId(`card-field-${position}`);
+
+async function save(page: Page): Promise<void> {
+  await page.getByTestId('card-save').click();
+  await expect(editor(page)).toHaveCount(0);
+}
+
+test.describe('business cards', () => {
+  test('keeping, editing and deleting cards from the profile', async ({ page }) => {
+    await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+    await page.clock.resume();
+
+    // nothing kept: the editor, on the first template with its sample texts
+    await openCardsRow(page);
+    await expect(editor(page)).toBeVisible();
+    await expect(page.getByTestId('slider-dot').first()).toHaveAttribute('data-selected', 'true');
+    await expect(field(page, 1)).toHaveValue('نمایندگی --- کد ----');
+
+    // typed texts are lost when another template is chosen
+    await field(page, 1).fill('ناتمام');
+    await slideTo(page, 1);
+    await expect(field(page, 1)).toHaveValue('نمایندگی ---');
+    await field(page, 1).fill('a!@#%b');
+    await field(page, 2).fill('کد 1234');
+    await save(page);
+    await expect(list(page)).toBeVisible();
+    await expect(page.getByTestId('card-row')).toHaveCount(1);
+    expect(await stored(page, 'listBusinessCard')).toBe('s:card02*@!');
+
+    // a new card from the list
+    await page.getByTestId('card-new').click();
+    await expect(field(page, 1)).toHaveValue('نمایندگی --- کد ----');
+    await field(page, 1).fill('کارت اول');
+    await field(page, 3).fill('   ');
+    await save(page);
+    await expect(page.getByTestId('card-row')).toHaveCount(2);
+    expect(await stored(page, 'listBusinessCard')).toBe('s:card02*@!card01*@!');
+    await expect(page.getByTestId('card-row').first()).toHaveAttribute('data-code', 'card02');
+    await expect(page.getByTestId('card-row').first()).toContainText('کد ۱۲۳۴');
+
+    // editing card02: its dot is filled and the text with the old separator is whole
+    await page.getByTestId('card-edit').first().click();
+    await expect(page.getByTestId('slider-dot').nth(1)).toHaveAttribute('data-selected', 'true');
+    await expect(field(page, 1)).toHaveValue('a!@#%b');
+    await save(page);
+    await expect(page.getByTestId('card-row')).toHaveCount(2);
+    expect(await stored(page, 'listBusinessCard')).toBe('s:card02*@!card01*@!');
+
+    // deleting card01 keeps its texts for the next card of that template
+    await page.getByTestId('card-row').nth(1).getByTestId('card-delete').click();
+    await page.getByTestId('delete-card-dialog').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('card-row')).toHaveCount(1);
+    await page.getByTestId('card-new').click();
+    await expect(field(page, 1)).toHaveValue('کارت اول');
+    await expect(field(page, 3)).toHaveValue('');
+    await page.getByTestId('app-bar-page').getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByTestId('card-row')).toHaveCount(1);
+
+    // after a reload the kept text still comes back whole
+    await page.reload();
+    await expect(page.locator('[data-page="/home"]')).toBeVisible({ timeout: 30_000 });
+    await openCardsRow(page);
+    await expect(list(page)).toBeVisible();
+    await page.getByTestId('card-edit').first().click();
+    await expect(field(page, 1)).toHaveValue('a!@#%b');
+    await page.getByTestId('app-bar-page').getByRole('button', { name: 'بازگشت' }).click();
+
+    // deleting the last card: the profile opens the editor again
+    await page.getByTestId('card-delete').click();
+    await page.getByTestId('delete-card-dialog').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('card-row')).toHaveCount(0);
+    expect(await stored(page, 'listBusinessCard')).toBe('s:');
+    await page.getByTestId('app-bar-page').getByRole('button', { name: 'بازگشت' }).click();
+    await page.locator('[data-title="طراحی کارت ویزیت"]').click();
+    await expect(editor(page)).toBeVisible();
+  });
+
+  test('the share page: tiles, card width, and the PNG handed over', async ({ page }) => {
+    await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+    await page.clock.resume();
+    await openCardsRow(page);
+    await expect(page.getByTestId('slider-dot')).toHaveCount(4);
+    await field(page, 1).fill('نمایندگی نادوری کد 1234');
+    await save(page);
+    await page.getByTestId('card-share').click();
+    const capture = page.getByTestId('card-capture');
+    await expect(capture).toBeVisible();
+    // the samples' agency code is drawn in Persian digits
+    await expect(capture).toContainText('۱۲۳۴');
+    const S = Number(await page.evaluate(() => document.querySelector('[data-testid="business-card-share-page"]')!.clientWidth));
+    await expect(capture).toHaveAttribute('data-width', String(S - 40));
+    await expect(page.locator('[data-testid="background-tile"][data-code="code00"] [data-testid="tile-cancel"]')).toBeVisible();
+    await expect(page.getByTestId('tile-check')).toHaveCount(0);
+
+    await page.locator('[data-testid="background-tile"][data-code="code01"]').click();
+    await expect(page.locator('[data-testid="background-tile"][data-code="code01"] [data-testid="tile-check"]')).toBeVisible();
+    await expect(capture).toHaveAttribute('data-width', String(S - 70));
+    // the malformed gradient draws the card without background
+    await page.locator('[data-testid="background-tile"][data-code="code06"]').click();
+    await expect(capture).toHaveAttribute('data-width', String(S - 70));
+    await page.locator('[data-testid="background-tile"][data-code="code01"]').click();
+
+    const box = await capture.boundingBox();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('card-share-button').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Name.png');
+    const bytes = await (await file.createReadStream()).toArray();
+    const png = Buffer.concat(bytes);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(png.readUInt32BE(16)).toBe(Math.round(box!.width * 2));
+  });
+});
