@@ -130,3 +130,49 @@ test.describe('business cards', () => {
     expect(png.readUInt32BE(16)).toBe(Math.round(box!.width * 2));
   });
 });
+
+test.describe('invitation card', () => {
+  test('first opening, the picker without pictures, and sharing with the message', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('tk.named')) return;
+      localStorage.setItem('tk.pref.user.user_name', 's:بیمه کوروان_رضا-احمدی');
+      localStorage.setItem('tk.pref.infoCode', 's:4521');
+      sessionStorage.setItem('tk.named', '1');
+    });
+    // the share sheet as a phone has it: it records what it was handed
+    await page.addInitScript(() => {
+      const w = window as unknown as { sharedCard?: { title?: string; text?: string; name: string; type: string } };
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (d: ShareData) => void (w.sharedCard = { title: d.title, text: d.text, name: d.files![0]!.name, type: d.files![0]!.type }),
+      });
+    });
+    await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+    await page.clock.resume();
+    await page.locator('[data-page="/home"]').getByTestId('tab-title').click();
+    await page.locator('[data-title="معرفی برنامه به سایرین"]').click();
+    await expect(page.getByTestId('reagent-card-page')).toBeVisible();
+    await expect(page.getByTestId('reagent-field-0')).toHaveValue('رضااحمدی');
+    await expect(page.getByTestId('reagent-field-1')).toHaveValue('نماینده فروش بیمه های عمر');
+    await expect(page.getByTestId('cart1').getByTestId('invitation-name')).toHaveText('رضااحمدی');
+    // no picture entry is offered
+    await expect(page.getByTestId('background-tile')).toHaveCount(5);
+    await expect(page.locator('[data-testid="background-tile"][data-code="code04"]')).toHaveCount(0);
+
+    await page.getByTestId('kind-Insurer').click();
+    await expect(page.getByTestId('reagent-field-3')).toHaveValue('۰۹۱۵------- -۰۵۱۵------');
+    await page.getByTestId('reagent-field-2').fill('خیابان یک');
+    await page.getByTestId('kind-Colleague').click();
+    await page.getByTestId('reagent-field-2').fill('متن دعوت');
+    await page.getByTestId('reagent-share').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { sharedCard?: object }).sharedCard)).toBeTruthy();
+    const shared = await page.evaluate(() => (window as unknown as { sharedCard: { title: string; text: string; name: string; type: string } }).sharedCard);
+    expect(shared).toMatchObject({ title: 'title', name: 'Name.png', type: 'image/png' });
+    expect(shared.text).toContain('۳)یادآوری اقساط بیمه');
+    expect(shared.text).toMatch(/\nhttps:\/\/\S+tavirkorvan\.apk\nشماره پشتیبانی : [0-9]+$/);
+    const kept = JSON.parse((await stored(page, 'ReagentCard'))!.slice(2)) as string[];
+    expect(kept).toHaveLength(8);
+    expect(kept.slice(0, 3)).toEqual(['رضااحمدی', 'نماینده فروش بیمه های عمر', 'متن دعوت']);
+    expect(await stored(page, 'ReagentInsurer')).toBeNull();
+  });
+});
