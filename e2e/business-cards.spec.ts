@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAgentToken, openHomeWith } from './helpers.ts';
+import { demoAgentToken, openHomeWith, setActionFaults } from './helpers.ts';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tk.pref.${k}`), key);
 const editor = (page: Page) => page.getByTestId('business-card-page');
@@ -119,6 +119,8 @@ test.describe('business cards', () => {
     await expect(capture).toHaveAttribute('data-width', String(S - 70));
     await page.locator('[data-testid="background-tile"][data-code="code01"]').click();
 
+    // every picture loaded before the capture
+    await expect.poll(() => capture.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
     const box = await capture.boundingBox();
     const download = page.waitForEvent('download');
     await page.getByTestId('card-share-button').click();
@@ -128,6 +130,26 @@ test.describe('business cards', () => {
     const png = Buffer.concat(bytes);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect(png.readUInt32BE(16)).toBe(Math.round(box!.width * 2));
+    expect(png.readUInt32BE(20)).toBe(Math.round(box!.height * 2));
+    expect(png).toMatchSnapshot('card01-on-code01.png', { maxDiffPixelRatio: 0.02 });
+  });
+
+  test('backgrounds that fail to load are told and retried on tap', async ({ page }) => {
+    const token = await demoAgentToken(page);
+    await setActionFaults(page, token, { get_gradient_card: { fault: 'transport' } });
+    await openHomeWith(page, token, { localOnly: true });
+    await page.clock.resume();
+    await openCardsRow(page);
+    await save(page);
+    await page.getByTestId('card-share').click();
+    await expect(page.getByTestId('share-loading')).toBeVisible();
+    await expect(page.getByTestId('snack')).toBeVisible();
+    await setActionFaults(page, token, { get_gradient_card: { fault: 'notJson' } });
+    await page.getByTestId('snack').click();
+    await expect(page.getByTestId('snack')).toBeVisible();
+    await setActionFaults(page, token, {});
+    await page.getByTestId('snack').click();
+    await expect(page.getByTestId('card-capture')).toBeVisible();
   });
 });
 
