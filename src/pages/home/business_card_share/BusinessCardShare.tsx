@@ -3,7 +3,9 @@ import { Box, CircularProgress, Fab, Typography } from '@mui/material';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import { useTheme } from '@mui/material/styles';
 import { appServerAddress } from '../../../app/AuthService.ts';
+import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 import { appNavigator } from '../../../app/navigator.ts';
 import { usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
@@ -31,6 +33,21 @@ export function BackgroundTile({ entry, bg, chosen, onTap }: { entry: CardBackgr
         ) : chosen ? (
           <Box data-testid="tile-check" sx={{ borderRadius: '50%', bgcolor: '#0000006F', border: '1px solid #fff', display: 'flex' }}><CheckIcon sx={{ color: '#01FF0E', fontSize: 40 }} /></Box>
         ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+/** The panel of background tiles, 3 to a row, under a card. */
+export function BackgroundPicker(p: { label: string; list: readonly CardBackgroundEntry[]; base: string; codeGradient: string; onPick: (code: string, index: number) => void }) {
+  const dark = THelperFunctions.isDarkMode(useTheme());
+  return (
+    <Box sx={{ mt: '10px', mb: '80px', mx: '5px', borderRadius: '5px', bgcolor: dark ? '#3E475A' : '#FFFFFF', boxShadow: '0 3px 6px #00000029', py: '5px' }}>
+      <Typography variant="bodyMedium" sx={{ textAlign: 'start', px: '10px' }}>{p.label}</Typography>
+      <Box sx={{ height: 360, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px', p: '10px', alignContent: 'start' }}>
+        {p.list.map((e, i) => (
+          <BackgroundTile key={`${e.code}-${i}`} entry={e} bg={parseBackground(e, p.base)} chosen={e.code === p.codeGradient} onTap={() => p.onPick(e.code, i)} />
+        ))}
       </Box>
     </Box>
   );
@@ -90,14 +107,7 @@ export function BusinessCardShare({ cardCode }: { cardCode: string }) {
               <CardDrawing code={cardCode} template={card.template} texts={card.texts} form={{ kind: 'share', W, S }} base={base} />
             </div>
           </div>
-          <Box sx={{ mt: '10px', mb: '80px', mx: '5px', borderRadius: '5px', bgcolor: 'background.paper', boxShadow: '0 3px 6px #00000029', py: '5px' }}>
-            <Typography variant="bodyMedium" sx={{ textAlign: 'start', px: '10px' }}>انتخاب پس زمینه کارت ویزیت :</Typography>
-            <Box sx={{ height: 360, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px', p: '10px', alignContent: 'start' }}>
-              {list.map((e, i) => (
-                <BackgroundTile key={`${e.code}-${i}`} entry={e} bg={parseBackground(e, base)} chosen={e.code === codeGradient} onTap={() => (setCodeGradient(e.code), setIndexGradient(i))} />
-              ))}
-            </Box>
-          </Box>
+          <BackgroundPicker label="انتخاب پس زمینه کارت ویزیت :" list={list} base={base} codeGradient={codeGradient} onPick={(code, i) => (setCodeGradient(code), setIndexGradient(i))} />
         </Box>
       )}
       <Fab data-testid="card-share-button" aria-label="اشتراک گذاری" onClick={() => void (capture.current && sharePng(capture.current, ''))} sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16, bgcolor: '#364CDB', color: '#fff', boxShadow: 'none', '&:hover': { bgcolor: '#364CDB' } }}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { Box, Button, CircularProgress, Fab, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Fab, TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
@@ -20,7 +20,7 @@ import {
   type CardBackgroundEntry, type InvitationKind,
 } from '../../../core/businessCard.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/digits.ts';
-import { BackgroundTile } from '../business_card_share/BusinessCardShare.tsx';
+import { BackgroundPicker } from '../business_card_share/BusinessCardShare.tsx';
 import { loadBackgrounds, sharePng } from '../business_card_share/cardShare.ts';
 import { DOWNLOAD_ADDRESSES } from './downloads.ts';
 
@@ -246,14 +246,7 @@ export function ReagentCard() {
             ))}
             <Button data-testid="reagent-save" variant="contained" disableElevation onClick={() => void save()} sx={{ width: 'calc(100% - 40px)', minHeight: 48, borderRadius: '5px', bgcolor: '#023BC1', color: '#FFFFFF' }}>ذخیره اطلاعات</Button>
           </Box>
-          <Box sx={{ ...panel, mx: '5px', mt: '10px', py: '5px' }}>
-            <Typography variant="bodyMedium" sx={{ textAlign: 'start', px: '10px' }}>انتخاب پس زمینه :</Typography>
-            <Box sx={{ height: 360, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px', p: '10px', alignContent: 'start' }}>
-              {list.map((e, i) => (
-                <BackgroundTile key={`${e.code}-${i}`} entry={e} bg={parseBackground(e, base)} chosen={e.code === codeGradient} onTap={() => (setCodeGradient(e.code), setIndexGradient(i))} />
-              ))}
-            </Box>
-          </Box>
+          <BackgroundPicker label="انتخاب پس زمینه :" list={list} base={base} codeGradient={codeGradient} onPick={(code, i) => (setCodeGradient(code), setIndexGradient(i))} />
         </Box>
       )}
       <Fab data-testid="reagent-share" aria-label="اشتراک گذاری" onClick={() => void share()} sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16, bgcolor: '#364CDB', color: '#fff', boxShadow: 'none', '&:hover': { bgcolor: '#364CDB' } }}>
