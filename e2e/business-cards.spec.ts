@@ -134,6 +134,23 @@ test.describe('business cards', () => {
     expect(png).toMatchSnapshot('card01-on-code01.png', { maxDiffPixelRatio: 0.02 });
   });
 
+  test('a refused or dropped template request is told and retried on tap', async ({ page }) => {
+    const token = await demoAgentToken(page);
+    await setActionFaults(page, token, { get_business_card: { fault: 'refused' } });
+    await openHomeWith(page, token, { localOnly: true });
+    await page.clock.resume();
+    await openCardsRow(page);
+    await expect(page.getByTestId('business-card-loading')).toBeVisible();
+    await expect(page.getByTestId('snack')).toContainText('درخواست نامعتبر است');
+    await setActionFaults(page, token, { get_business_card: { fault: 'transport' } });
+    await page.getByTestId('snack').click();
+    await expect(page.getByTestId('snack')).toBeVisible();
+    await expect(page.getByTestId('business-card-loading')).toBeVisible();
+    await setActionFaults(page, token, {});
+    await page.getByTestId('snack').click();
+    await expect(page.getByTestId('card-save')).toBeVisible();
+  });
+
   test('backgrounds that fail to load are told and retried on tap', async ({ page }) => {
     const token = await demoAgentToken(page);
     await setActionFaults(page, token, { get_gradient_card: { fault: 'transport' } });

@@ -7,7 +7,8 @@ import { z } from 'zod';
  */
 export interface ActionFault {
   slowMs?: number;
-  fault?: 'transport' | 'notJson' | 'status';
+  /** "refused": a JSON reply whose status is not "success". */
+  fault?: 'transport' | 'notJson' | 'status' | 'refused';
   httpStatus?: number;
 }
 
@@ -46,7 +47,7 @@ const FaultTable = z.record(
   z.string().regex(/^(\*|[A-Za-z_]{1,60})$/),
   z.object({
     slowMs: z.number().int().min(0).max(60_000).optional(),
-    fault: z.enum(['transport', 'notJson', 'status']).optional(),
+    fault: z.enum(['transport', 'notJson', 'status', 'refused']).optional(),
     httpStatus: z.number().int().min(100).max(599).optional(),
   }),
 );

@@ -288,6 +288,7 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
         req.raw.socket.destroy();
         return reply;
       }
+      if (fault?.fault === 'refused') return reply.code(200).type('application/json; charset=utf-8').send(fail(TEXT.unknown));
       if (fault?.fault === 'notJson') return reply.code(200).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
       const body = await server.handle(parsed.data, originOf(req), endpoint);
       return reply.code(fault?.fault === 'status' ? (fault.httpStatus ?? 500) : 200).type('application/json; charset=utf-8').send(body);
