@@ -134,6 +134,24 @@ test.describe('business cards', () => {
     expect(png).toMatchSnapshot('card01-on-code01.png', { maxDiffPixelRatio: 0.02 });
   });
 
+  test('a save whose write fails says so and the editor stays', async ({ page }) => {
+    await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+    await page.clock.resume();
+    await openCardsRow(page);
+    await expect(page.getByTestId('card-save')).toBeVisible();
+    await page.evaluate(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k.startsWith('tk.pref.businessCard')) throw new DOMException('full', 'QuotaExceededError');
+        set.call(this, k, v);
+      };
+    });
+    await page.getByTestId('card-save').click();
+    await expect(page.getByTestId('snack')).toContainText('کارت ذخیره نشد');
+    await expect(editor(page)).toBeVisible();
+    expect(await stored(page, 'listBusinessCard')).toBeNull();
+  });
+
   test('a refused or dropped template request is told and retried on tap', async ({ page }) => {
     const token = await demoAgentToken(page);
     await setActionFaults(page, token, { get_business_card: { fault: 'refused' } });
