@@ -141,6 +141,8 @@ const GRADIENTS: ReadonlyArray<readonly [string, string, string, string, string,
   ['code03', 'gradient', 'centerLeft', 'centerRight', '0.0*1.0*', '0xFF2E7D32*0xFF81C784*'],
   ['code04', 'svg', '', '', '', ''],
   ['code05', 'svg', '', '', '', ''],
+  // a gradient the app must survive: a stop that is no number
+  ['code06', 'gradient', 'topLeft', 'bottomRight', '0.0*x*', '0xFF000000*0xFFFFFFFF*'],
 ];
 
 const MESSAGES_TO_SUPPORT = ['سلام، گزارش کارمزد این ماه دریافت نمی شود.', 'رمز پورتال را تغییر دادم؛ آیا باید در برنامه هم وارد کنم؟', 'ارسال پیامک تولد برای برخی بیمه گذاران انجام نشد.'];

@@ -74,6 +74,8 @@ describe('test controls of the app server', () => {
     await control({ token, actionFaults: { bimesLogo: { fault: 'notJson' } } });
     expect((await post('/tavirkorvan/', { action: 'getTrackUsers' })).status).toBe(200);
     expect(await (await post('/tavirkorvan/', { action: 'bimesLogo' })).text()).toMatch(/^<html>/);
+    await control({ token, actionFaults: { get_gradient_card: { fault: 'refuse' } } });
+    expect(await (await post('/tavirkorvan/', { action: 'get_gradient_card', typeOperation: 'getGradientCard' })).json()).toMatchObject({ status: 'error' });
     await fetch(`${base}/__peers/control/reset`, { method: 'POST' });
     expect((await post('/tavirkorvan/', { action: 'bimesLogo' })).status).toBe(200);
   });
@@ -114,6 +116,8 @@ describe('addresses of the app server', () => {
     ['a bank emblem', '/tavirkorvan/img/bank/b1.svg', 'image/svg+xml'],
     ['a card template picture', '/tavirkorvan/img/card/card02-foreground.svg', 'image/svg+xml'],
     ['a card background', '/tavirkorvan/img/background/code04.svg', 'image/svg+xml'],
+    ['a built-in template picture', '/tavirkorvan/businessCard/backgroundCard3.svg', 'image/svg+xml'],
+    ['the built-in templates\' logo', '/tavirkorvan/businessCard/logo.svg', 'image/svg+xml'],
     ['a general message picture', '/tavirkorvan/img/general/general1.svg', 'image/svg+xml'],
     ['a form', '/tavirkorvan/files/form-3.pdf', 'application/pdf'],
   ])('serves %s that a reply points at', async (_n, path, type) => {
@@ -124,7 +128,7 @@ describe('addresses of the app server', () => {
     expect(body.startsWith(type === 'application/pdf' ? '%PDF-' : '<svg')).toBe(true);
   });
 
-  it.each([['/tavirkorvan/img/insurer/99.svg'], ['/tavirkorvan/img/card/card01-x.svg'], ['/tavirkorvan/img/other/1.svg'], ['/tavirkorvan/files/..%2Fsecret.pdf']])('has no picture or file at %s', async (path) => {
+  it.each([['/tavirkorvan/img/insurer/99.svg'], ['/tavirkorvan/img/card/card01-x.svg'], ['/tavirkorvan/img/other/1.svg'], ['/tavirkorvan/businessCard/demo4.svg'], ['/tavirkorvan/files/..%2Fsecret.pdf']])('has no picture or file at %s', async (path) => {
     expect((await fetch(`${base}${path}`)).status).toBe(404);
   });
 });

@@ -257,6 +257,15 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
     return reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(body);
   });
 
+  // The pictures of the app's built-in card templates.
+  app.get<{ Params: { name: string } }>('/tavirkorvan/businessCard/:name', async (req, reply) => {
+    const m = /^(foregroundCart|backgroundCard|demo)([123])\.svg$|^logo\.svg$/.exec(req.params.name);
+    if (!m) return reply.code(404).send({ status: 'error', msg: 'not found' });
+    const part = m[1] === undefined ? 'logo' : m[1] === 'backgroundCard' ? 'background' : m[1] === 'demo' ? 'demo' : 'foreground';
+    const colours = m[2] === '2' ? ['0xffFDCA10', '0xFF222F61'] : ['0xFF21325E', '0xFFFFcA0F'];
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(cardPicture(colours[0]!, colours[1]!, part));
+  });
+
   // Documents the actions hand out: forms, certificates, supplementary-cover sheets.
   app.get<{ Params: { name: string } }>(`${FILES}/:name`, async (req, reply) => {
     const m = /^([a-z]+)-?([0-9]*)\.pdf$/.exec(req.params.name);

@@ -1,3 +1,4 @@
+import { isCardCode } from '../core/businessCard.ts';
 import { accountKey } from '../core/portalCredentials.ts';
 
 /** Mirror fields of `AppData` that stand for preference keys, with the type each holds. */
@@ -364,8 +365,16 @@ export const refusedWebKey = (code: string): string => `refusedweb#${accountKey(
 /** The managers' import's progress flag, one per account: accounts of one kind never share it. */
 export const stepSaveKey = (code: string): string => `stepSave${accountKey(code)}`;
 export const taSabtbordroKey = (nationalCode: string): string => `taSabtbordro${nationalCode}`;
-export const businessCardKey = (cardCode: string): string => `businessCard${cardCode}`;
-export const subTitleKey = (cardCode: string): string => `subTitle${cardCode}`;
+function cardCode(code: string): string {
+  if (!isCardCode(code)) throw new Error('not a card code');
+  return code;
+}
+/** A card's texts and template, one pair of keys per template code. */
+export const businessCardKey = (code: string): string => `businessCard${cardCode(code)}`;
+export const subTitleKey = (code: string): string => `subTitle${cardCode(code)}`;
+export const LIST_BUSINESS_CARD = 'listBusinessCard';
+export const REAGENT_CARD = 'ReagentCard';
+export const REAGENT_INSURER = 'ReagentInsurer';
 
 /** Every run of blanks as one blank. */
 export function collapseBlanks(text: string): string {

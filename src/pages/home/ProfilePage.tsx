@@ -26,6 +26,9 @@ import { themeModeStore, type ThemeMode } from '../../app/themeMode.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { badgeCount, displayName, splitCounts } from '../../core/menuTexts.ts';
 import { BimeService } from '../../db/BimeService.ts';
+import { isIndexEmpty } from '../../core/businessCard.ts';
+import { readIndex } from './business_card/cardStore.ts';
+import { openBusinessCard, openListBusinessCard, openReagentCard } from './business_card/open.tsx';
 import { platform } from '../../platform/index.ts';
 import { DEFAULT_UPDATE_URL } from '../update/UpdateAppPage.tsx';
 import { openAboutPage, openFormsPage, openLater } from './openPages.tsx';
@@ -93,9 +96,8 @@ export function startRecovery(): void {
 }
 
 async function openBusinessCards(): Promise<void> {
-  const saved = await AppData.prefs.getString('listBusinessCard');
-  if (saved === null || saved === 'false' || saved.trim() === '') await openLater('BusinessCard', 'طراحی کارت ویزیت', { number: '0', origin: 'addCartProfile' });
-  else await openLater('ListBusinessCard', 'کارت های ویزیت');
+  if (isIndexEmpty(await readIndex())) await openBusinessCard('0', 'addCartProfile');
+  else await openListBusinessCard();
 }
 
 async function openDownload(): Promise<void> {
@@ -137,7 +139,7 @@ export function ProfilePage() {
       onTap: () => void openLater('ListMessageGeneral', 'پیام های سیستمی').then(afterRebuild),
     },
     { title: 'پشتیبانی بیمه گذاران', icon: <SupportAgent />, badge: <CountBadge counter={AppData.chatNum1} dark={dark} />, onTap: () => void openLater('UsersChatPage', 'پشتیبانی بیمه گذاران').then(afterRebuild) },
-    { title: 'معرفی برنامه به سایرین', icon: <ShareOutlined />, onTap: () => void openLater('ReagentCard', 'معرفی برنامه به سایرین') },
+    { title: 'معرفی برنامه به سایرین', icon: <ShareOutlined />, onTap: () => void openReagentCard() },
     { title: 'طراحی کارت ویزیت', icon: <ContactMailOutlined />, onTap: () => void openBusinessCards() },
     { title: 'مشتریان ارجاعی', icon: <PersonAddAlt />, badge: <CountBadge counter={AppData.referenceNum} dark={dark} />, onTap: () => void openLater('ReferencesPage', 'مشتریان ارجاعی').then((r) => r === 'true' && afterRebuild()) },
     { title: RECOVERY_TITLE, icon: <LockOpen />, onTap: startRecovery },

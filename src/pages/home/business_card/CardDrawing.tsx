@@ -1,0 +1,153 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { CircularProgress } from '@mui/material';
+import { layoutOf, safeImageUrl, textAt, type TemplateRecord } from '../../../core/businessCard.ts';
+import { replaceFarsiNumber } from '../../../core/digits.ts';
+import { LIST_FACES, px, SHARE_FACES, type Element, type Style } from './cardFaces.ts';
+
+const fa = replaceFarsiNumber;
+
+export type DrawingForm = { kind: 'list' } | { kind: 'share'; W: number; S: number };
+
+export interface CardDrawingProps {
+  code: string;
+  template: TemplateRecord;
+  texts: readonly string[];
+  form: DrawingForm;
+  /** Base of relative picture addresses. */
+  base: string;
+}
+
+/** A picture from the server, always as an image element, with a spinner while it loads. */
+export function CardImage({ src, fit, style, spinner = true }: { src: string; fit: 'cover' | 'contain'; style?: CSSProperties; spinner?: boolean }) {
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  return (
+    <div style={{ position: 'relative', ...style }}>
+      <img src={src} alt="" onLoad={() => setState('ready')} onError={() => setState('failed')} style={{ display: 'block', width: '100%', height: fit === 'contain' ? '100%' : 'auto', objectFit: fit, visibility: state === 'ready' ? 'visible' : 'hidden' }} />
+      {spinner && state === 'loading' && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={24} thickness={4} sx={{ color: '#364CDB' }} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function textStyle(style: Style | undefined, list: boolean): CSSProperties {
+  if (!style) return {};
+  if ('factor' in style) return { fontSize: 11 * style.factor, fontWeight: 500, color: '#272727' };
+  return { fontSize: style.size, fontWeight: style.weight, color: style.color, ...(list ? {} : {}) };
+}
+
+function content(e: Element, texts: readonly string[], W: number, share: boolean, logo: string | null): ReactNode {
+  const c = e.content;
+  switch (c.kind) {
+    case 'text':
+      return fa(textAt(texts, c.at));
+    case 'join':
+      return fa(`${textAt(texts, c.at[0])} ${textAt(texts, c.at[1])}`);
+    case 'fixed':
+      return fa(c.text);
+    case 'bracket':
+      return (
+        <>
+          <span style={{ color: '#FDCA10', fontSize: 11, fontWeight: 700 }}>{'( '}</span>
+          <span style={{ fontWeight: 700 }}>{fa(textAt(texts, c.at))}</span>
+          <span style={{ color: '#FDCA10', fontSize: 11, fontWeight: 700 }}>{' )'}</span>
+        </>
+      );
+    case 'boxed':
+      return (
+        <span style={{ display: 'block', background: share ? '#FAFAFA' : '#FFFFFF', borderRadius: 3, border: '0.5px solid #000', boxShadow: '1px 1px 1px #000' }}>{fa(textAt(texts, c.at))}</span>
+      );
+    case 'dot': {
+      const d = share ? 7 : 5;
+      return (
+        <span style={{ display: 'flex', flexDirection: 'row-reverse', alignItems: 'center', gap: share ? 5 : 2, whiteSpace: 'nowrap' }}>
+          <span style={{ width: d, height: d, borderRadius: '50%', background: '#FFD337', border: '0.5px solid #FFD337', boxShadow: '1px 1px 1px #000', flex: 'none' }} />
+          <span>{fa(textAt(texts, c.at))}</span>
+        </span>
+      );
+    }
+    case 'logo':
+      return logo === null ? null : <img src={logo} alt="" style={{ display: 'block', height: px(c.height, W), width: c.width !== undefined ? px(c.width, W) : 'auto', objectFit: 'contain', marginInlineStart: 'auto' }} />;
+  }
+}
+
+function Face(p: { image: string | null; width: number; height?: number; fit: 'cover' | 'contain'; share: boolean; elements: readonly Element[]; texts: readonly string[]; W: number; logo: string | null; testId: string; style: CSSProperties; inset?: number }) {
+  return (
+    <div data-testid={p.testId} style={{ position: 'absolute', width: p.width, ...(p.height !== undefined ? { height: p.height } : {}), borderRadius: 10, border: '0.5px solid #000', boxShadow: '1px 2px 2px #000', background: p.share ? '#FAFAFA' : '#FFFFFF', boxSizing: 'border-box', ...p.style }}>
+      <div style={{ borderRadius: 10, overflow: 'hidden', ...(p.inset !== undefined ? { padding: p.inset, height: '100%', boxSizing: 'border-box' } : {}) }}>
+        {p.image !== null ? <CardImage src={p.image} fit={p.fit} style={p.fit === 'contain' ? { height: '100%' } : { minHeight: 40 }} /> : <div style={{ height: p.width / 1.7 }} />}
+      </div>
+      {p.elements.map((e, i) => {
+        const logoEl = e.content.kind === 'logo';
+        const clear = e.content.kind === 'logo' && e.content.clearLeft !== undefined ? px(e.content.clearLeft, p.W) : undefined;
+        return (
+          <div
+            key={i}
+            data-testid={logoEl ? undefined : 'card-text'}
+            style={{
+              position: 'absolute', top: px(e.top, p.W), right: px(e.right, p.W), ...(e.width !== undefined ? { width: px(e.width, p.W) } : {}),
+              ...(clear !== undefined ? { left: clear } : {}), textAlign: e.align ?? 'center', direction: 'rtl', lineHeight: 1.35, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere',
+              ...textStyle(e.style, !p.share),
+            }}
+          >
+            {content(e, p.texts, p.W, p.share, p.logo)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** One kept card: the list's miniature or the share page's drawing at card width W. */
+export function CardDrawing({ code, template, texts, form, base }: CardDrawingProps) {
+  const layout = layoutOf(code);
+  const share = form.kind === 'share';
+  const img = (a: string) => safeImageUrl(a, base);
+  const logo = img(template.logo);
+  const faces = (share ? SHARE_FACES : LIST_FACES)[layout];
+  const front = faces.filter((e) => e.face === 'front');
+  const back = faces.filter((e) => e.face === 'back');
+  const W = form.kind === 'share' ? form.W : 0;
+  const face = (which: 'front' | 'back', image: string | null, width: number, style: CSSProperties, extra: { height?: number; fit?: 'cover' | 'contain'; inset?: number } = {}) => (
+    <Face testId={`card-${which}`} image={image} width={width} fit={extra.fit ?? 'cover'} share={share} elements={which === 'front' ? front : back} texts={texts} W={W} logo={layout === 'card03' ? null : logo} style={style} {...(extra.height !== undefined ? { height: extra.height } : {})} {...(extra.inset !== undefined ? { inset: extra.inset } : {})} />
+  );
+  if (layout !== 'card03') {
+    const frontImage = img(template.demo);
+    const backImage = img(template.background);
+    if (form.kind === 'share') {
+      const h = (form.S / 1.812) * 2.04;
+      return (
+        <div data-testid="card-drawing" data-code={code} style={{ position: 'relative', width: W + 20, height: h, marginTop: 7, paddingTop: 9, paddingBottom: 11, boxSizing: 'border-box' }}>
+          <div style={{ position: 'relative', height: '100%' }}>
+            {face('back', backImage, W, { bottom: 0, left: 10 })}
+            {face('front', frontImage, W, { top: 0, right: 10, paddingRight: 2 })}
+          </div>
+        </div>
+      );
+    }
+    return (
+      <div data-testid="card-drawing" data-code={code} style={{ position: 'relative', width: 270, height: 175 }}>
+        {face('back', backImage, 220, { bottom: 4, left: 2 })}
+        {face('front', frontImage, 220, { top: 4, right: 4, paddingRight: 2 })}
+      </div>
+    );
+  }
+  const rightImage = img(template.foreground);
+  const leftImage = img(template.background);
+  if (form.kind === 'share') {
+    return (
+      <div data-testid="card-drawing" data-code={code} style={{ position: 'relative', width: W + 10, minHeight: (form.S / 1.812) * 1.3, marginTop: 7, paddingLeft: 10, paddingTop: 9, paddingBottom: 11, boxSizing: 'border-box' }}>
+        {face('back', leftImage, 0.5 * W, { top: 13, right: 0.55 * W, padding: '0 1px' })}
+        {face('front', rightImage, 0.5 * W, { top: 13, right: 0.03 * W, padding: '0 1px' })}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="card-drawing" data-code={code} style={{ position: 'relative', width: 290, height: 188 }}>
+      {face('back', leftImage, 125, { top: 4, right: 160 }, { height: 180, fit: 'contain', inset: 1 })}
+      {face('front', rightImage, 125, { top: 4, right: 20 }, { height: 180, fit: 'contain', inset: 1 })}
+    </div>
+  );
+}
