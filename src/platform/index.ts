@@ -17,6 +17,7 @@ import type { UrlLauncher } from './url-launcher/index.ts';
 import type { SecureStore } from './secure-store/index.ts';
 import type { SmsSender } from './sms-sender/index.ts';
 import type { ContactPicker } from './contacts/index.ts';
+import type { LinkPreview } from './link-preview/index.ts';
 
 export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender, ContactPicker };
 
@@ -41,6 +42,7 @@ export interface Platform {
   assets: AssetLoader;
   sms: SmsSender;
   contacts: ContactPicker;
+  linkPreview: LinkPreview;
 }
 
 let current: Platform | null = null;

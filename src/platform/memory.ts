@@ -18,6 +18,7 @@ import { MemoryAssetLoader } from './assets/memory.ts';
 import { MemorySecureStore } from './secure-store/memory.ts';
 import { FakeSmsSender } from './sms-sender/memory.ts';
 import { FakeContactPicker } from './contacts/memory.ts';
+import { FakeLinkPreview } from './link-preview/memory.ts';
 
 export interface MemoryPlatform extends Platform {
   prefs: MemoryPrefs;
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends Platform {
   assets: MemoryAssetLoader;
   sms: FakeSmsSender;
   contacts: FakeContactPicker;
+  linkPreview: FakeLinkPreview;
 }
 
 /** A whole device in memory for tests; every part can be driven from the test. */
@@ -63,5 +65,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     updater: new FakeAppUpdater(),
     sms: new FakeSmsSender(),
     contacts: new FakeContactPicker(),
+    linkPreview: new FakeLinkPreview(),
   };
 }

@@ -18,6 +18,7 @@ import { WebAssetLoader } from './assets/web.ts';
 import { WebSecureStore } from './secure-store/web.ts';
 import { WebSmsSender } from './sms-sender/web.ts';
 import { WebContactPicker } from './contacts/web.ts';
+import { WebLinkPreview } from './link-preview/web.ts';
 
 export function createWebPlatform(): Platform {
   const clock = new SystemClock();
@@ -43,5 +44,6 @@ export function createWebPlatform(): Platform {
     updater: new WebAppUpdater(clock),
     sms: new WebSmsSender(http, clock, urls),
     contacts: new WebContactPicker(),
+    linkPreview: new WebLinkPreview(),
   };
 }

@@ -28,7 +28,7 @@ import { badgeCount, compactVersion, displayName, splitCounts } from '../../core
 import { BimeService } from '../../db/BimeService.ts';
 import { platform } from '../../platform/index.ts';
 import { DEFAULT_UPDATE_URL } from '../update/UpdateAppPage.tsx';
-import { openAboutPage, openFormsPage, openLater } from './openPages.tsx';
+import { openAboutPage, openChatPage, openFormsPage, openLater } from './openPages.tsx';
 import { TSettingsMenuList } from './widgets_home/SettingsMenuList.tsx';
 
 const fa = replaceFarsiNumber;
@@ -128,7 +128,7 @@ export function ProfilePage() {
 
   const afterRebuild = () => rebuild();
   const rows: { title: string; icon: ReactNode; badge?: ReactNode; onTap: () => void }[] = [
-    { title: 'پشتیبانی تاویر کوروان', icon: <SupportAgent />, badge: <CountBadge counter={AppData.chatNum2} dark={dark} />, onTap: () => void openLater('ChatPage', 'پشتیبانی تاویر کوروان').then(afterRebuild) },
+    { title: 'پشتیبانی تاویر کوروان', icon: <SupportAgent />, badge: <CountBadge counter={AppData.chatNum2} dark={dark} />, onTap: () => void openChatPage().then(afterRebuild) },
     {
       title: 'پیام های سیستمی', icon: <MessageOutlined />,
       badge: AppData.statusMessageGeneral === 'true' ? <MarkEmailUnreadOutlined data-testid="incoming" sx={{ fontSize: 18, color: '#D32F2F' }} /> : undefined,
