@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dayOfJalali, jalaliOfDay, tehranToday } from '../peers/app-server/seed.ts';
-import { newAgent, startAs, withPeersStore, type TestAgent } from './helpers.ts';
+import { newAgent, startAs, withPeersStore, type PeerRow, type TestAgent } from './helpers.ts';
 
 const day = (n: number): string => jalaliOfDay(dayOfJalali(tehranToday()) + n);
 
@@ -81,5 +81,60 @@ test.describe('support chat', () => {
     refuse = false;
     await page.getByText('سرور در دسترس نیست').click();
     await expect(bubbles(page)).toHaveCount(1);
+  });
+});
+
+test.describe('policyholder chat', () => {
+  async function openHolderChat(page: Page, usesApp: boolean): Promise<{ row: PeerRow }> {
+    const agent = newAgent('odd', 2);
+    const row = withPeersStore((s) => {
+      const r = s.db.prepare('SELECT * FROM policies WHERE agent_id = ? ORDER BY id LIMIT 1').get(agent.id) as PeerRow;
+      const thread = Number(s.db.prepare('INSERT INTO chat_threads (agent_id, insureKodMali, name, uses_app) VALUES (?, ?, ?, ?)').run(agent.id, r.kod_mali_g, r.bime_gozar, usesApp ? 1 : 0).lastInsertRowid);
+      const ins = s.db.prepare("INSERT INTO chat_messages (thread_id, messageRequest, messageAnswer, type, messageType, sizeFile, date, time, unread, messageStatus) VALUES (?, ?, ?, '0', ?, '', ?, ?, 0, ?)");
+      ins.run(thread, 'سلام نماینده', '', 'sender', day(-1), '09:00', 'n');
+      ins.run(thread, '', 'سلام بیمه گذار', 'receiver', day(0), '10:00', 'y');
+      return r;
+    });
+    // the share sheet of this browser, standing in for the phone's
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: Array<{ text?: string }> };
+      w.__shared = [];
+      Object.assign(navigator, { canShare: () => true, share: async (d: { text?: string }) => void w.__shared.push(d) });
+    });
+    await startAs(page, agent);
+    // the first entry's sync brings the agent's policies down
+    await page.locator(`[data-testid="life-row"][data-policy="${String(row.sh_bime)}"]`).click();
+    await expect(page.getByTestId('insurance-page')).toHaveAttribute('data-loaded', 'true');
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('button', { name: 'گفتگو' }).click();
+    return { row };
+  }
+
+  test('a holder using the companion app: roles swapped, the agent\'s answer on the agent\'s side', async ({ page }) => {
+    await openHolderChat(page, true);
+    await expect(page.getByTestId('chat-insurer-page')).toBeVisible();
+    await expect(bubbles(page)).toHaveCount(2);
+    await expect(bubbles(page).nth(0)).toHaveAttribute('data-author', 'counterpart');
+    await expect(bubbles(page).nth(0)).toContainText('سلام نماینده');
+    await expect(bubbles(page).nth(1)).toHaveAttribute('data-author', 'agent');
+    await expect(bubbles(page).nth(1)).toContainText('سلام بیمه گذار');
+    await expect(bubbles(page).nth(1).getByTestId('tick-double')).toBeVisible();
+    await page.getByTestId('chat-input').fill('پاسخ تازه');
+    await page.getByTestId('chat-send').click();
+    await expect(bubbles(page)).toHaveCount(3);
+    await expect(bubbles(page).nth(2).getByTestId('tick-single')).toBeVisible();
+  });
+
+  test('a holder without it: the invitation is shared with the policy number, and the page closes', async ({ page }) => {
+    const { row } = await openHolderChat(page, false);
+    const dialog = page.getByTestId('chat-invite');
+    await expect(dialog).toContainText('نماینده محترم');
+    await dialog.getByRole('button', { name: 'معرفی به بیمه گذار' }).click();
+    await expect(page.getByTestId('chat-insurer-page')).toHaveCount(0);
+    await expect(page.getByTestId('insurance-page')).toBeVisible();
+    const shared = await page.evaluate(() => (window as unknown as { __shared: Array<{ text?: string }> }).__shared);
+    expect(shared).toHaveLength(1);
+    const faNumber = String(row.sh_bime).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+    expect(shared[0]!.text!.endsWith(`شماره بیمه نامه جهت ثبت نام :\n${faNumber}`)).toBe(true);
   });
 });
