@@ -138,3 +138,81 @@ test.describe('policyholder chat', () => {
     expect(shared[0]!.text!.endsWith(`شماره بیمه نامه جهت ثبت نام :\n${faNumber}`)).toBe(true);
   });
 });
+
+test.describe('chat attachments', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020806000000f4785afa0000001049444154789c63f8cfc0f09f8181e17f0600fa0b03fd8a2a49d80000000049454e44ae426082', 'hex');
+
+  test('a picture is posted with the form and the token; too large and disguised files are refused unsent', async ({ page }) => {
+    const agent = newAgent('even', 1);
+    supportMessages(agent, [{ messageAnswer: 'سلام', messageType: 'receiver', date: day(0), time: '08:00' }]);
+    await startAs(page, agent);
+    const uploads: string[] = [];
+    page.on('request', (r) => r.url().includes('/ticketing/inc/') && uploads.push(r.postDataBuffer()?.toString('latin1') ?? ''));
+    await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
+    await expect(bubbles(page)).toHaveCount(1);
+
+    const pick = async (entry: string, file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await page.getByTestId('chat-attach').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('attach-sheet').getByText(entry).click();
+      await (await chooser).setFiles(file);
+    };
+    await pick('ارسال عکس', { name: 'shot.png', mimeType: 'image/png', buffer: PNG });
+    await expect(bubbles(page)).toHaveCount(2);
+    await expect(bubbles(page).last()).toHaveAttribute('data-kind', 'image');
+    expect(uploads).toHaveLength(1);
+    const seen = (await (await page.request.get('/__peers/uploads')).json()) as Array<{ script: string; fields: Record<string, string>; fileField: string; fileName: string }>;
+    const mine = seen.filter((u) => u.fields.insureKodMali === agent.code);
+    expect(mine).toEqual([{ script: 'get_upload', fields: { insureKodMali: agent.code, name: 'آزمون نماینده', mob: '09125550000', token: 'present' }, fileField: 'inputTag', fileName: 'shot.png', size: PNG.length }]);
+
+    const big = Buffer.alloc(12 * 1024 * 1024);
+    big.write('%PDF-1.4');
+    await pick('ارسال فایل', { name: 'big.pdf', mimeType: 'application/pdf', buffer: big });
+    await expect(page.getByText('حجم فایل باید حداکثر ۱۰ مگابایت باشد')).toBeVisible();
+    await pick('ارسال فایل', { name: 'tool.pdf', mimeType: 'application/pdf', buffer: Buffer.from('MZ\x90\x00 program', 'latin1') });
+    await expect(page.getByText('فقط فایل‌های png، jpg، jpeg و pdf ارسال می‌شوند')).toBeVisible();
+    expect(uploads).toHaveLength(1);
+    await expect(bubbles(page)).toHaveCount(2);
+  });
+
+  test('a remote PDF downloads once and opens; a file no app opens offers its address to copy', async ({ page }) => {
+    const agent = newAgent('odd', 1);
+    supportMessages(agent, [
+      { messageType: 'receiver', date: day(0), time: '08:00', type: '1' },
+      { messageType: 'receiver', date: day(0), time: '08:05', type: '1' },
+    ]);
+    withPeersStore((s) => {
+      const rows = s.db.prepare('SELECT id FROM support_messages WHERE agent_id = ? ORDER BY id').all(agent.id) as Array<{ id: number }>;
+      const file = Number(s.db.prepare("INSERT INTO chat_files (name, bytes) VALUES ('p.png', ?)").run(PNG).lastInsertRowid);
+      s.db.prepare("UPDATE support_messages SET nameFile = 'guide.pdf', sizeFile = '1.5 MB', fileSend = '/tavirkorvan/files/form-2.pdf' WHERE id = ?").run(rows[0]!.id);
+      s.db.prepare("UPDATE support_messages SET nameFile = 'photo.png', sizeFile = '120 KB', fileSend = ? WHERE id = ?").run(`/ticketing/uploads/${file}.png`, rows[1]!.id);
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __clip: string[] };
+      w.__clip = [];
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void w.__clip.push(t) } });
+    });
+    await startAs(page, agent);
+    const gets: string[] = [];
+    page.on('request', (r) => r.method() === 'GET' && /form-2\.pdf|\/ticketing\/uploads\//.test(r.url()) && gets.push(r.url()));
+    await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
+    await expect(bubbles(page)).toHaveCount(2);
+    await expect(bubbles(page).nth(0)).toContainText('guide.pdf');
+    await expect(bubbles(page).nth(0)).toContainText('۱.۴۳ MB');
+
+    await bubbles(page).nth(0).click();
+    await expect(page.getByTestId('show-pdf')).toBeVisible();
+    expect(gets.filter((u) => u.includes('form-2.pdf'))).toHaveLength(1);
+    await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
+
+    await page.evaluate(() => (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('noApp'));
+    await bubbles(page).nth(1).click();
+    const dialog = page.getByTestId('no-app-dialog');
+    await expect(dialog).toContainText('برنامه ای برای بازکردن فایل وجود ندارد');
+    await dialog.getByRole('button', { name: 'کپی' }).click();
+    await expect(page.getByText('کپی شد.')).toBeVisible();
+    const clip = await page.evaluate(() => (window as unknown as { __clip: string[] }).__clip);
+    expect(clip).toHaveLength(1);
+    expect(clip[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/ticketing\/uploads\/\d+\.png$/);
+  });
+});

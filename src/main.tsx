@@ -65,6 +65,8 @@ if (import.meta.env.MODE === 'e2e') {
     ledger: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.ledgerHooks),
     // journeys over local data alone, with no agent signed in to sync with
     skipServerSync: () => void (AppData.firstEntry = false),
+    // the device's file opener answering as a journey scripts it
+    scriptOpener: (result: 'opened' | 'noApp' | 'error') => void (platform.opener = { open: () => Promise.resolve(result) }),
   };
 }
 

@@ -3,7 +3,7 @@ import { addDays, today } from './jalali-date.ts';
 import type { ClockLike } from './local-time.ts';
 import {
   AGENT_ID, COUNTERPART_ID, bubbleWidth, chatTitleName, displayItems, formatBytes, invitationText, loadConversation, lowerCounter, parseText, recordOf,
-  sizeInBytes, timeLine, type ChatRecord,
+  sizeInBytes, timeLine, type ChatRecord, uploadRefusal, UPLOAD_KIND_TEXT, UPLOAD_SIZE_TEXT, MAX_UPLOAD_BYTES, downloadName, uploadName,
 } from './chatMessages.ts';
 
 const clock: ClockLike = { now: () => new Date('2026-12-27T09:00:00Z'), timeZone: () => 'Asia/Tehran' };
@@ -100,4 +100,30 @@ describe('display', () => {
     expect(invitationText('بیمه گذار محترم، نصب کنید 1', 'علی', '')).toBe('بیمه گذار محترم،\nعلی\n نصب کنید ۱');
     expect(invitationText('بیمه گذار محترم، x', 'علی', '123').endsWith('شماره بیمه نامه جهت ثبت نام :\n۱۲۳')).toBe(true);
   });
+});
+
+describe('attachments', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]);
+  const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
+  const exe = new Uint8Array([0x4d, 0x5a, 0x90, 0]);
+  it.each([
+    ['a.png', png, null], ['A.PDF', pdf, null], ['a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), null],
+    ['virus.pdf', exe, UPLOAD_KIND_TEXT], ['a.exe', exe, UPLOAD_KIND_TEXT], ['a.png', pdf, UPLOAD_KIND_TEXT], ['noext', png, UPLOAD_KIND_TEXT],
+  ] as const)('%s', (name, bytes, refusal) => expect(uploadRefusal(name, bytes)).toBe(refusal));
+
+  it('refuses a file over 10 MB and takes one of exactly 10 MB', () => {
+    const big = new Uint8Array(MAX_UPLOAD_BYTES + 1);
+    big.set(pdf);
+    expect(uploadRefusal('a.pdf', big)).toBe(UPLOAD_SIZE_TEXT);
+    expect(uploadRefusal('a.pdf', big.subarray(0, MAX_UPLOAD_BYTES))).toBeNull();
+  });
+
+  it('names a download by its address: same name elsewhere, another copy', () => {
+    const a = downloadName('http://h/x/guide.pdf', 'guide.pdf');
+    expect(a).toMatch(/^[0-9a-f]{16}\.pdf$/);
+    expect(downloadName('http://h/y/guide.pdf', 'guide.pdf')).not.toBe(a);
+    expect(downloadName('http://h/x/guide.pdf', '../../evil')).not.toContain('/');
+  });
+
+  it('the support upload name drops the insurer phrase and underscores', () => expect(uploadName(' نماینده_بیمه کوروان رضا ')).toBe('نماینده رضا'));
 });

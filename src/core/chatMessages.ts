@@ -205,3 +205,36 @@ export function firstLink(text: string): string | null {
   for (const s of parseText(text)) if (s.kind === 'link' && s.href.startsWith('http')) return s.href;
   return null;
 }
+
+// --- attachments ---
+
+export const UPLOAD_EXTENSIONS = ['png', 'jpg', 'jpeg', 'pdf'] as const;
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const MAX_DOWNLOAD_BYTES = 20 * 1024 * 1024;
+export const UPLOAD_KIND_TEXT = 'فقط فایل‌های png، jpg، jpeg و pdf ارسال می‌شوند';
+export const UPLOAD_SIZE_TEXT = 'حجم فایل باید حداکثر ۱۰ مگابایت باشد';
+
+const SIGNATURES: Record<string, readonly number[]> = { png: [0x89, 0x50, 0x4e, 0x47], jpg: [0xff, 0xd8, 0xff], jpeg: [0xff, 0xd8, 0xff], pdf: [0x25, 0x50, 0x44, 0x46] };
+
+export const extensionOf = (name: string): string => /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
+
+/** Why a file may not be sent: its kind by name and by content, and its size; null when it may. */
+export function uploadRefusal(name: string, bytes: Uint8Array): string | null {
+  const sig = SIGNATURES[extensionOf(name)];
+  if (!sig || !sig.every((b, i) => bytes[i] === b)) return UPLOAD_KIND_TEXT;
+  if (bytes.length > MAX_UPLOAD_BYTES) return UPLOAD_SIZE_TEXT;
+  return null;
+}
+
+/** A download's own file name, from its address, so two files sharing a name never share a copy. */
+export function downloadName(url: string, fileName: string): string {
+  let h = 0xcbf29ce484222325n;
+  for (const c of new TextEncoder().encode(url)) h = BigInt.asUintN(64, (h ^ BigInt(c)) * 0x100000001b3n);
+  const ext = extensionOf(fileName).replace(/[^a-z0-9]/g, '');
+  return `${h.toString(16).padStart(16, '0')}${ext ? `.${ext}` : ''}`;
+}
+
+export const MIME_BY_EXTENSION: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', pdf: 'application/pdf' };
+
+/** The support upload's "name": the agent's name without the insurer's phrase and underscores. */
+export const uploadName = (name: string): string => name.split('بیمه کوروان').join('').split('_').join('').trim();

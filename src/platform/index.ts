@@ -18,6 +18,9 @@ import type { SecureStore } from './secure-store/index.ts';
 import type { SmsSender } from './sms-sender/index.ts';
 import type { ContactPicker } from './contacts/index.ts';
 import type { LinkPreview } from './link-preview/index.ts';
+import type { FilePicker } from './file-picker/index.ts';
+import type { FileOpener } from './file-opener/index.ts';
+import type { Clipboard } from './clipboard/index.ts';
 
 export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender, ContactPicker };
 
@@ -43,6 +46,9 @@ export interface Platform {
   sms: SmsSender;
   contacts: ContactPicker;
   linkPreview: LinkPreview;
+  picker: FilePicker;
+  opener: FileOpener;
+  clipboard: Clipboard;
 }
 
 let current: Platform | null = null;
