@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dayOfJalali, jalaliOfDay, tehranToday } from '../peers/app-server/seed.ts';
-import { newAgent, startAs, withPeersStore, type PeerRow, type TestAgent } from './helpers.ts';
+import { newAgent, setActionFaults, startAs, withPeersStore, type PeerRow, type TestAgent } from './helpers.ts';
 
 const day = (n: number): string => jalaliOfDay(dayOfJalali(tehranToday()) + n);
 
@@ -215,4 +215,32 @@ test.describe('chat attachments', () => {
     expect(clip).toHaveLength(1);
     expect(clip[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/ticketing\/uploads\/\d+\.png$/);
   });
+});
+
+test('an upload whose connection drops or whose reply is not JSON closes its progress, says so in red and adds nothing', async ({ page }) => {
+  const agent = newAgent('odd', 1);
+  supportMessages(agent, [{ messageAnswer: 'سلام', messageType: 'receiver', date: day(0), time: '08:00' }]);
+  await startAs(page, agent);
+  await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
+  await expect(bubbles(page)).toHaveCount(1);
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  for (const fault of ['transport', 'notJson'] as const) {
+    await setActionFaults(page, agent.token, { get_upload: { fault } });
+    await page.getByTestId('chat-attach').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attach-sheet').getByText('ارسال فایل').click();
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByText('ارسال فایل انجام نشد. دوباره تلاش کنید')).toBeVisible();
+    await expect(page.getByTestId('upload-progress')).toHaveCount(0);
+    await expect(bubbles(page)).toHaveCount(1);
+  }
+});
+
+test('a conversation of 2,000 messages draws only what is on screen, the newest at the bottom', async ({ page }) => {
+  const agent = newAgent('even', 1);
+  supportMessages(agent, Array.from({ length: 2000 }, (_, i) => ({ messageAnswer: `پیام ${i + 1}`, messageType: i % 3 === 0 ? 'sender' : 'receiver', messageRequest: `پیام ${i + 1}`, date: day(Math.floor(i / 100) - 19), time: '08:00' })));
+  await startAs(page, agent);
+  await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
+  await expect(page.getByText('پیام ۲۰۰۰', { exact: true }).or(page.getByText('پیام 2000', { exact: true }))).toBeVisible();
+  expect(await bubbles(page).count()).toBeLessThan(100);
 });
