@@ -12,7 +12,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 function upload(script: string, fields: Record<string, string>, bytes: Uint8Array = PNG, name = 'a.png'): Promise<Response> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('inputTag', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), name);
+  form.append('inputTag', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), name);
   return fetch(`${base}/ticketing/inc/${script}`, { method: 'POST', body: form });
 }
 

@@ -21,7 +21,7 @@ import {
 } from '../../core/policyPage.ts';
 import { shorten } from '../../core/policyRows.ts';
 import type { BimeDeferrd } from '../../records/BimeDeferrd.ts';
-import { openChatInsurerPage, openLater, openMethodUsePage } from '../home/openPages.tsx';
+import { openChatInsurerPage, openMethodUsePage } from '../home/openPages.tsx';
 import { InsuranceActionStrip } from './InsuranceActionStrip.tsx';
 import { CardActions, useSnapshot } from './insuranceDialogs.tsx';
 import { InsurancePageState, type InsurancePageArgs, type InsurancePageSnapshot } from './insurancePageState.tsx';
