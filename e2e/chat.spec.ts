@@ -244,3 +244,19 @@ test('a conversation of 2,000 messages draws only what is on screen, the newest 
   await expect(page.getByText('پیام ۲۰۰۰', { exact: true }).or(page.getByText('پیام 2000', { exact: true }))).toBeVisible();
   expect(await bubbles(page).count()).toBeLessThan(100);
 });
+
+test('a link in a message is underlined and its preview fetched once for the record, kept as the page redraws', async ({ page }) => {
+  const agent = newAgent('odd', 1);
+  supportMessages(agent, [{ messageAnswer: 'راهنما: example.com/guide و *مهم*', messageType: 'receiver', date: day(0), time: '08:00' }]);
+  await startAs(page, agent);
+  await page.evaluate(() => (window as unknown as { tavirTest: { scriptLinkPreview(p: Record<string, { title: string; description: string }>): void } }).tavirTest.scriptLinkPreview({
+    'https://example.com/guide': { title: 'راهنمای برنامه', description: 'گام به گام' },
+  }));
+  await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
+  await expect(page.getByTestId('chat-preview')).toContainText('راهنمای برنامه');
+  await expect(bubbles(page).first().getByRole('button', { name: 'example.com/guide' })).toBeVisible();
+  await page.getByTestId('chat-input').fill('سلام');
+  await page.getByTestId('chat-send').click();
+  await expect(bubbles(page)).toHaveCount(2);
+  expect(await page.evaluate(() => (window as unknown as { previewsFetched: string[] }).previewsFetched)).toEqual(['https://example.com/guide']);
+});

@@ -162,6 +162,8 @@ export function MessageList({ messages, onMessageTap, onPreviewData }: MessageLi
     estimateSize: (i) => (items[i]!.kind === 'spacer' ? 5 : items[i]!.kind === 'header' ? 20 : 70),
     getItemKey: (i) => items[i]!.key,
     overscan: 6,
+    // a phone screen until the list is measured, so the first frame already has rows
+    initialRect: { width: 390, height: 800 },
   });
   const newest = messages[0]?.id;
   useLayoutEffect(() => {
