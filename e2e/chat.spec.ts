@@ -260,3 +260,21 @@ test('a link in a message is underlined and its preview fetched once for the rec
   await expect(bubbles(page)).toHaveCount(2);
   expect(await page.evaluate(() => (window as unknown as { previewsFetched: string[] }).previewsFetched)).toEqual(['https://example.com/guide']);
 });
+
+test('a download that fails clears its spinner and opens and says nothing', async ({ page }) => {
+  const agent = newAgent('even', 1);
+  supportMessages(agent, [{ messageType: 'receiver', date: day(0), time: '08:00', type: '1' }]);
+  withPeersStore((s) => {
+    const file = Number(s.db.prepare("INSERT INTO chat_files (name, bytes, broken) VALUES ('x.pdf', ?, 1)").run(Buffer.from('%PDF-1.4')).lastInsertRowid);
+    s.db.prepare("UPDATE support_messages SET nameFile = 'x.pdf', sizeFile = '2048', fileSend = ? WHERE agent_id = ?").run(`/ticketing/uploads/${file}.pdf`, agent.id);
+  });
+  await startAs(page, agent);
+  await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
+  await expect(bubbles(page)).toContainText('۲.۰۰ kB');
+  const failed = page.waitForResponse((r) => r.url().includes('/ticketing/uploads/') && r.status() === 500);
+  await bubbles(page).click();
+  await failed;
+  await expect(page.getByTestId('file-loading')).toHaveCount(0);
+  await expect(page.getByTestId('show-pdf')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+});
