@@ -55,14 +55,18 @@ export type NewId = () => string;
  * A record from a reply item, or null when its date or size cannot be read (the rest still loads).
  * The holder's conversation is stored from the holder's side, so its roles are swapped.
  */
-export function recordOf(item: ChatItem, chat: Chat, clock: ClockLike, newId: NewId): ChatRecord | null {
+export function recordOf(item: ChatItem, chat: Chat, clock: ClockLike, newId: NewId, days?: Map<string, DayOf | null>): ChatRecord | null {
   const g = (k: string): string => item[k] ?? '';
-  let day: DayOf;
-  try {
-    day = dayOf(g('date'), clock);
-  } catch {
-    return null;
+  let day = days?.get(g('date'));
+  if (day === undefined) {
+    try {
+      day = dayOf(g('date'), clock);
+    } catch {
+      day = null;
+    }
+    days?.set(g('date'), day);
   }
+  if (day === null) return null;
   const type = g('messageType');
   const mine = chat === 'support' ? type !== 'receiver' : type === 'receiver' || type === 'receive';
   const side = chat === 'support' ? type : mine ? 'sender' : 'receiver';
@@ -91,12 +95,14 @@ export interface Loaded { messages: ChatRecord[]; lastVisit: string }
 /** Records newest first, and the newest item's "time date". */
 export function loadConversation(items: readonly ChatItem[], chat: Chat, clock: ClockLike, newId: NewId, lastVisit = ''): Loaded {
   const messages: ChatRecord[] = [];
+  // the messages of one day share its midnight and caption
+  const days = new Map<string, DayOf | null>();
   for (const item of items) {
     lastVisit = `${item.time ?? ''} ${item.date ?? ''}`;
-    const r = recordOf(item, chat, clock, newId);
-    if (r) messages.unshift(r);
+    const r = recordOf(item, chat, clock, newId, days);
+    if (r) messages.push(r);
   }
-  return { messages, lastVisit };
+  return { messages: messages.reverse(), lastVisit };
 }
 
 export interface Counters { chatNum1: string; chatNum2: string; referenceNum: string }
@@ -142,7 +148,13 @@ const GROUP_GAP = 60_000;
 /** Oldest at the top: day headers, messages and the spacers after each group's last message. */
 export function displayItems(newestFirst: readonly ChatRecord[], timeZone: string): DisplayItem[] {
   const out: DisplayItem[] = [];
-  const dayOfMonth = (ms: number): number => Number(new Intl.DateTimeFormat('en-US', { timeZone, day: 'numeric' }).format(ms));
+  const fmt = new Intl.DateTimeFormat('en-US', { timeZone, day: 'numeric' });
+  const days = new Map<number, number>();
+  const dayOfMonth = (ms: number): number => {
+    let d = days.get(ms);
+    if (d === undefined) days.set(ms, (d = Number(fmt.format(ms))));
+    return d;
+  };
   for (let i = newestFirst.length - 1; i >= 0; i--) {
     const r = newestFirst[i]!;
     const prev = newestFirst[i + 1];

@@ -94,9 +94,10 @@ function ChatScreen({ holder }: { holder: ChatInsurerArgs | null }) {
       if (outcome.kind === 'offline') return retry(showOfflineNotice);
       if (outcome.kind !== 'reply') return retry((onTap) => showSnack(outcome.text, { onTap }));
       const reply = outcome.reply;
-      await lowerCounters(chat, reply.chatNum);
+      // the counters are stored while the conversation draws
+      const counted = lowerCounters(chat, reply.chatNum).catch(() => undefined);
       if ('statusBimeGozar' in reply) {
-        if (reply.statusBimeGozar !== 'true') return invite(reply.infBimeGozar);
+        if (reply.statusBimeGozar !== 'true') return void counted.then(() => live.current && invite(reply.infBimeGozar));
         const got = loadConversation(reply.chatInfo, chat, clock(), newId, holder?.lastVisit ?? '');
         setMessages(got.messages);
         setLastVisit(got.lastVisit);
@@ -106,6 +107,7 @@ function ChatScreen({ holder }: { holder: ChatInsurerArgs | null }) {
         setLastVisit(got.lastVisit);
       }
       setStatusLoad(true);
+      await counted;
     } catch (e) {
       if (live.current) retry((onTap) => showSnack(failureText(e), { onTap }));
     }
