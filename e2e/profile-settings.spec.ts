@@ -214,6 +214,9 @@ test.describe('profile and settings', () => {
     await startSignedIn(page);
     await openProfile(page);
     await row(page, 'پشتیبانی تاویر کوروان').click();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    await page.getByTestId('chat-page').getByRole('button', { name: 'بازگشت' }).click();
+    await row(page, 'پشتیبانی بیمه گذاران').click();
     await expect(page.getByTestId('not-built')).toBeVisible();
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await row(page, 'درباره ما').click();

@@ -67,6 +67,14 @@ if (import.meta.env.MODE === 'e2e') {
     followUps: () => import('./app/e2eHooks.ts').then((m) => m.followUpHooks),
     // journeys over local data alone, with no agent signed in to sync with
     skipServerSync: () => void (AppData.firstEntry = false),
+    // the device's file opener answering as a journey scripts it
+    scriptOpener: (result: 'opened' | 'noApp' | 'error') => void (platform.opener = { open: () => Promise.resolve(result) }),
+    // link previews answered from the journey's own pages, each fetch counted
+    scriptLinkPreview: (pages: Record<string, { title: string; description: string }>) => {
+      const fetched: string[] = [];
+      platform.linkPreview = { fetch: (url: string) => (fetched.push(url), Promise.resolve(pages[url] ?? null)) };
+      (window as unknown as { previewsFetched: string[] }).previewsFetched = fetched;
+    },
   };
 }
 

@@ -28,6 +28,20 @@ export const FIRST_INSTALL_COLUMNS = [
 
 const cols = (list: readonly string[]): string => list.map((c) => `${c} TEXT NOT NULL DEFAULT ''`).join(', ');
 
+/** Columns added after a data file was first made; the constructor adds the missing ones. */
+const LATER_COLUMNS: ReadonlyArray<readonly [string, string]> = [
+  ['chat_messages', "nameFile TEXT NOT NULL DEFAULT ''"], ['chat_messages', "fileSend TEXT NOT NULL DEFAULT ''"], ['chat_messages', "messageStatus TEXT NOT NULL DEFAULT 'n'"],
+  ['support_messages', "nameFile TEXT NOT NULL DEFAULT ''"], ['support_messages', "sizeFile TEXT NOT NULL DEFAULT ''"], ['support_messages', "fileSend TEXT NOT NULL DEFAULT ''"],
+];
+
+export function addLaterColumns(db: Database.Database): void {
+  for (const [table, column] of LATER_COLUMNS) {
+    const name = column.split(' ')[0]!;
+    const has = (db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).some((c) => c.name === name);
+    if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+  }
+}
+
 export const DEMO_SCHEMA = `
 CREATE TABLE IF NOT EXISTS portal_accounts (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, admin_id INTEGER, ${cols(ACCOUNT_COLUMNS)});
 CREATE TABLE IF NOT EXISTS policies (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, account_id INTEGER NOT NULL, ${cols(POLICY_COLUMNS)});
@@ -46,11 +60,13 @@ CREATE TABLE IF NOT EXISTS banks (prefix TEXT PRIMARY KEY, code TEXT NOT NULL, n
 CREATE TABLE IF NOT EXISTS chat_threads (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, insureKodMali TEXT NOT NULL, name TEXT NOT NULL, uses_app INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS chat_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT, thread_id INTEGER NOT NULL, messageRequest TEXT NOT NULL, messageAnswer TEXT NOT NULL, type TEXT NOT NULL,
-  messageType TEXT NOT NULL, sizeFile TEXT NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL, unread INTEGER NOT NULL
+  messageType TEXT NOT NULL, sizeFile TEXT NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL, unread INTEGER NOT NULL,
+  nameFile TEXT NOT NULL DEFAULT '', fileSend TEXT NOT NULL DEFAULT '', messageStatus TEXT NOT NULL DEFAULT 'n'
 );
 CREATE TABLE IF NOT EXISTS support_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT, agent_id INTEGER NOT NULL, messageRequest TEXT NOT NULL, messageAnswer TEXT NOT NULL, statusAnswer TEXT NOT NULL,
-  type TEXT NOT NULL, messageType TEXT NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL, unread INTEGER NOT NULL
+  type TEXT NOT NULL, messageType TEXT NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL, unread INTEGER NOT NULL,
+  nameFile TEXT NOT NULL DEFAULT '', sizeFile TEXT NOT NULL DEFAULT '', fileSend TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS forms (id INTEGER PRIMARY KEY AUTOINCREMENT, groupInsurance TEXT NOT NULL, title TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS general_messages (
@@ -368,17 +384,24 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
     for (let k = 0; k < count; k++) {
       const answered = k < count - 1 || r.chance(0.5);
       insertRow(db, 'chat_messages', {
-        thread_id: thread, messageRequest: r.pick(HOLDER_ASKS), messageAnswer: answered ? r.pick(AGENT_ANSWERS) : '', type: 'text', messageType: answered ? 'receiver' : 'sender',
+        thread_id: thread, messageRequest: r.pick(HOLDER_ASKS), messageAnswer: answered ? r.pick(AGENT_ANSWERS) : '', type: '0', messageType: answered ? 'receiver' : 'sender', messageStatus: answered ? 'y' : 'n',
         sizeFile: '', date: jalaliOfDay(todayDay - (count - k) * 2), time: TIMES(r), unread: !answered ? 1 : 0,
       });
     }
   }
-  MESSAGES_TO_SUPPORT.forEach((m, i) =>
-    insertRow(db, 'support_messages', {
-      agent_id: agents.demoId, messageRequest: m, messageAnswer: SUPPORT_ANSWERS[i]!, statusAnswer: SUPPORT_ANSWERS[i] ? 'y' : 'n', type: 'text',
-      messageType: SUPPORT_ANSWERS[i] ? 'receiver' : 'sender', date: jalaliOfDay(todayDay - 30 + i * 10), time: TIMES(r), unread: i === 1 ? 1 : 0,
-    }),
-  );
+  // one question a week ago, one yesterday with its answer, one today still open, and a guide file
+  MESSAGES_TO_SUPPORT.forEach((m, i) => {
+    const date = jalaliOfDay(todayDay - [7, 1, 0][i]!);
+    const time = TIMES(r);
+    insertRow(db, 'support_messages', { agent_id: agents.demoId, messageRequest: m, messageAnswer: '', statusAnswer: SUPPORT_ANSWERS[i] ? 'y' : 'n', type: '0', messageType: 'sender', date, time, unread: 0 });
+    if (SUPPORT_ANSWERS[i]) {
+      insertRow(db, 'support_messages', { agent_id: agents.demoId, messageRequest: '', messageAnswer: SUPPORT_ANSWERS[i], statusAnswer: 'y', type: '0', messageType: 'receiver', date, time, unread: i === 1 ? 1 : 0 });
+    }
+  });
+  insertRow(db, 'support_messages', {
+    agent_id: agents.demoId, messageRequest: '', messageAnswer: '', statusAnswer: 'y', type: '1', messageType: 'receiver', date: jalaliOfDay(todayDay - 1), time: '11:20', unread: 0,
+    nameFile: 'guide.pdf', sizeFile: '120 KB', fileSend: '/tavirkorvan/files/form-1.pdf',
+  });
   for (let i = 0; i < 9; i++) {
     const h = holders[i * 11 + 3]!;
     insertRow(db, 'referrals', {

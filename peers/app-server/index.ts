@@ -10,6 +10,7 @@ import { AppServerStore, type Agent } from './store.ts';
 import { addPortalActions } from './portalActions.ts';
 import { addEverydayActions } from './everydayActions.ts';
 import { addMessagingActions, FILES, IMG } from './messagingActions.ts';
+import { registerUploads } from './uploads.ts';
 import { cardPicture, emblem, notice, simplePdf, waves } from './drawings.ts';
 
 export type Fields = Record<string, string>;
@@ -226,6 +227,7 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
   addEverydayActions(server);
   addMessagingActions(server);
   registerInquiryRate(app);
+  registerUploads(app, server);
   app.decorate('appServer', server);
   onReset(() => store.reset());
   app.addHook('onClose', async () => store.close());

@@ -12,6 +12,9 @@ const TEXT = {
 
 const nowTime = (): string => new Date().toISOString().slice(11, 16);
 
+/** Files are kept by their path on this server; replies carry the whole address. */
+const fileAddress = (origin: string, path: unknown): string => (typeof path === 'string' && path.startsWith('/') ? `${origin}${path}` : String(path ?? ''));
+
 /** The server files its own drawings and documents under these paths. */
 export const IMG = '/tavirkorvan/img';
 export const FILES = '/tavirkorvan/files';
@@ -34,20 +37,23 @@ export function addMessagingActions(server: AppServer): void {
 
   server.addAction(
     'getRequestSupport',
-    ({ fields, agent }) => {
+    ({ fields, agent, origin }) => {
       if (fields.noe === 'subAddNew') {
         const message = (fields.message ?? '').trim();
         if (message === '') return fail(TEXT.empty);
         const date = today();
         const time = nowTime();
-        db.prepare("INSERT INTO support_messages (agent_id, messageRequest, messageAnswer, statusAnswer, type, messageType, date, time, unread) VALUES (?, ?, '', 'n', 'text', 'sender', ?, ?, 0)").run(agent!.id, message, date, time);
+        db.prepare("INSERT INTO support_messages (agent_id, messageRequest, messageAnswer, statusAnswer, type, messageType, date, time, unread) VALUES (?, ?, '', 'n', '0', 'sender', ?, ?, 0)").run(agent!.id, message, date, time);
         return { status: 'success', data: { messageRequest: message, date, time } };
       }
       if (fields.noe === 'getRequestSupportAll') {
         const rows = db.prepare('SELECT * FROM support_messages WHERE agent_id = ? ORDER BY id').all(agent!.id) as Row[];
         const unread = rows.filter((r) => r.unread === 1).length;
         db.prepare('UPDATE support_messages SET unread = 0 WHERE agent_id = ?').run(agent!.id);
-        const data = rows.map((r) => ({ messageRequest: r.messageRequest, messageAnswer: r.messageAnswer, statusAnswer: r.statusAnswer, type: r.type, messageType: r.messageType, date: r.date, time: r.time }));
+        const data = rows.map((r) => ({
+          messageRequest: r.messageRequest, messageAnswer: r.messageAnswer, statusAnswer: r.statusAnswer, type: r.type, messageType: r.messageType, date: r.date, time: r.time,
+          nameFile: r.nameFile, sizeFile: r.sizeFile, fileSend: fileAddress(origin, r.fileSend),
+        }));
         return { status: 'success', chatNum: String(unread), data };
       }
       return fail(TEXT.badRequest);
@@ -68,22 +74,24 @@ export function addMessagingActions(server: AppServer): void {
       if (!thread) return fail(TEXT.noChat);
       const date = today();
       const time = nowTime();
-      db.prepare("INSERT INTO chat_messages (thread_id, messageRequest, messageAnswer, type, messageType, sizeFile, date, time, unread) VALUES (?, '', ?, 'text', 'receiver', '', ?, ?, 0)").run(thread.id, message, date, time);
+      db.prepare("INSERT INTO chat_messages (thread_id, messageRequest, messageAnswer, type, messageType, sizeFile, date, time, unread) VALUES (?, '', ?, '0', 'receiver', '', ?, ?, 0)").run(thread.id, message, date, time);
       return { status: 'success', data: { messageAnswer: message, date, time } };
     },
     undefined,
     'chat',
   );
 
-  server.addAction('signinNamayndehChat', ({ fields, agent }) => {
+  server.addAction('signinNamayndehChat', ({ fields, agent, origin }) => {
     const thread = threadOf(agent!.id, fields.kodMaliBimeGozar ?? '');
-    if (!thread || thread.uses_app !== 1) return { status: 'success', chatNum: '0', statusBimeGozar: 'false', chatInfo: [] };
+    const infBimeGozar = `بیمه گذار محترم، برنامه تاویرپلاس کوروان را از ${origin}/holder نصب کنید و با نماینده خود گفتگو کنید.`;
+    if (!thread || thread.uses_app !== 1) return { status: 'success', chatNum: '0', statusBimeGozar: 'false', chatInfo: [], infBimeGozar };
     const rows = db.prepare('SELECT * FROM chat_messages WHERE thread_id = ? ORDER BY id').all(thread.id) as Row[];
     db.prepare('UPDATE chat_messages SET unread = 0 WHERE thread_id = ?').run(thread.id);
     const chatInfo = rows.map((r) => ({
-      infBimeGozar: String(thread.name), messageRequest: r.messageRequest, messageAnswer: r.messageAnswer, type: r.type, messageType: r.messageType, sizeFile: r.sizeFile, date: r.date, time: r.time,
+      messageRequest: r.messageRequest, messageAnswer: r.messageAnswer, type: r.type, messageType: r.messageType, messageStatus: r.messageStatus, date: r.date, time: r.time,
+      nameFile: r.nameFile, sizeFile: r.sizeFile, fileSend: fileAddress(origin, r.fileSend),
     }));
-    return { status: 'success', chatNum: String(rows.filter((r) => r.unread === 1).length), statusBimeGozar: 'true', chatInfo };
+    return { status: 'success', chatNum: String(rows.filter((r) => r.unread === 1).length), statusBimeGozar: 'true', chatInfo, infBimeGozar };
   });
 
   const conversations = (agentId: number, search: string | null) => {

@@ -3,7 +3,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { withCheckDigit } from './nationalCode.ts';
-import { DEMO_SCHEMA, DEMO_TABLES, seedDemo } from './demoData.ts';
+import { addLaterColumns, DEMO_SCHEMA, DEMO_TABLES, seedDemo } from './demoData.ts';
 import { tehranToday } from './seed.ts';
 import { accountClause, statusFilter } from './accountFilter.ts';
 import type { SettingsExtra } from './settings.ts';
@@ -46,7 +46,7 @@ export const ROSTER_AGENT = { kodMali: withCheckDigit('002345678'), name: 'زه�
 export const POLICYHOLDER = { kodMali: withCheckDigit('003456789') } as const;
 
 /** Raised whenever the generated data changes shape, so older data files are rebuilt. */
-const DATA_VERSION = 6;
+const DATA_VERSION = 7;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS agents (
@@ -95,6 +95,7 @@ export class AppServerStore {
     this.db = new Database(file);
     this.db.exec(SCHEMA);
     this.db.exec(DEMO_SCHEMA);
+    addLaterColumns(this.db);
     // A data file from before the current demo data is rebuilt from the seed.
     const version = this.db.pragma('user_version', { simple: true }) as number;
     const n = this.db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number };

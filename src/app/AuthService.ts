@@ -14,6 +14,8 @@ export type ReplyMap = Record<string, unknown>;
  */
 export const serverSettings = {
   appServerBase: (import.meta.env?.VITE_APP_SERVER_BASE as string | undefined) || '/tavirkorvan/',
+  /** The product's web host, serving the chat's upload scripts (VITE_TICKETING_BASE). */
+  ticketingBase: (import.meta.env?.VITE_TICKETING_BASE as string | undefined) || '/',
 };
 
 export const appServerAddress = (): string => serverSettings.appServerBase;

@@ -18,8 +18,12 @@ import type { SecureStore } from './secure-store/index.ts';
 import type { SmsSender } from './sms-sender/index.ts';
 import type { ContactPicker } from './contacts/index.ts';
 import type { TextShare } from './text-share/index.ts';
+import type { LinkPreview } from './link-preview/index.ts';
+import type { FilePicker } from './file-picker/index.ts';
+import type { FileOpener } from './file-opener/index.ts';
+import type { Clipboard } from './clipboard/index.ts';
 
-export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender, ContactPicker, TextShare };
+export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender, ContactPicker, TextShare, LinkPreview, FilePicker, FileOpener, Clipboard };
 
 /** Everything the app needs of the device, in one place so a native shell swaps implementations. */
 export interface Platform {
@@ -43,6 +47,10 @@ export interface Platform {
   sms: SmsSender;
   contacts: ContactPicker;
   textShare: TextShare;
+  linkPreview: LinkPreview;
+  picker: FilePicker;
+  opener: FileOpener;
+  clipboard: Clipboard;
 }
 
 let current: Platform | null = null;

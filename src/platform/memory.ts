@@ -19,6 +19,10 @@ import { MemorySecureStore } from './secure-store/memory.ts';
 import { FakeSmsSender } from './sms-sender/memory.ts';
 import { FakeContactPicker } from './contacts/memory.ts';
 import { MemoryTextShare } from './text-share/memory.ts';
+import { FakeLinkPreview } from './link-preview/memory.ts';
+import { FakeFilePicker } from './file-picker/memory.ts';
+import { FakeFileOpener } from './file-opener/memory.ts';
+import { MemoryClipboard } from './clipboard/memory.ts';
 
 export interface MemoryPlatform extends Platform {
   prefs: MemoryPrefs;
@@ -41,6 +45,10 @@ export interface MemoryPlatform extends Platform {
   sms: FakeSmsSender;
   contacts: FakeContactPicker;
   textShare: MemoryTextShare;
+  linkPreview: FakeLinkPreview;
+  picker: FakeFilePicker;
+  opener: FakeFileOpener;
+  clipboard: MemoryClipboard;
 }
 
 /** A whole device in memory for tests; every part can be driven from the test. */
@@ -66,5 +74,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     sms: new FakeSmsSender(),
     contacts: new FakeContactPicker(),
     textShare: new MemoryTextShare(),
+    linkPreview: new FakeLinkPreview(),
+    picker: new FakeFilePicker(),
+    opener: new FakeFileOpener(),
+    clipboard: new MemoryClipboard(),
   };
 }

@@ -19,6 +19,10 @@ import { WebSecureStore } from './secure-store/web.ts';
 import { WebSmsSender } from './sms-sender/web.ts';
 import { WebContactPicker } from './contacts/web.ts';
 import { WebTextShare } from './text-share/web.ts';
+import { WebLinkPreview } from './link-preview/web.ts';
+import { WebFilePicker } from './file-picker/web.ts';
+import { WebFileOpener } from './file-opener/web.ts';
+import { WebClipboard } from './clipboard/web.ts';
 
 export function createWebPlatform(): Platform {
   const clock = new SystemClock();
@@ -45,5 +49,9 @@ export function createWebPlatform(): Platform {
     sms: new WebSmsSender(http, clock, urls),
     contacts: new WebContactPicker(),
     textShare: new WebTextShare(),
+    linkPreview: new WebLinkPreview(),
+    picker: new WebFilePicker(),
+    opener: new WebFileOpener(),
+    clipboard: new WebClipboard(),
   };
 }

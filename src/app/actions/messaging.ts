@@ -14,11 +14,10 @@ export const getForms = defineAction({
   replies: { success: z.object({ formsInsuranceGroup: z.array(formGroup) }) },
 });
 
-const supportMessage = z.object({
-  ...textFields(['messageRequest', 'type', 'messageType', 'date', 'time']).shape,
-  messageAnswer: optText,
-  statusAnswer: optText,
-});
+/** A message item, each member read as text ("" when missing): its record skips what it cannot read. */
+const chatItem = (keys: readonly string[]) => z.object(Object.fromEntries(keys.map((k) => [k, optText]))) as z.ZodType<Record<string, string>>;
+const CHAT_FILE_KEYS = ['date', 'time', 'type', 'messageType', 'messageRequest', 'messageAnswer', 'nameFile', 'sizeFile', 'fileSend'] as const;
+const supportMessage = chatItem([...CHAT_FILE_KEYS, 'statusAnswer']);
 
 export const sendSupportMessage = defineAction({
   action: 'getRequestSupport',
@@ -47,19 +46,13 @@ export const sendHolderMessage = defineAction({
   replies: { success: z.object({ data: textFields(['messageAnswer', 'date', 'time']) }) },
 });
 
-const holderMessage = z.object({
-  ...textFields(['type', 'messageType', 'date', 'time']).shape,
-  infBimeGozar: optText,
-  messageRequest: optText,
-  messageAnswer: optText,
-  sizeFile: optText,
-});
+const holderMessage = chatItem([...CHAT_FILE_KEYS, 'messageStatus']);
 
 export const signinNamayndehChat = defineAction({
   action: 'signinNamayndehChat',
   operation: 'sendRegister',
   fields: (i: { kodMaliBimeGozar: string; nameBimeGozar: string }) => ({ kodMaliBimeGozar: i.kodMaliBimeGozar, nameBimeGozar: i.nameBimeGozar }),
-  replies: { success: z.object({ chatNum: text, statusBimeGozar: text, chatInfo: z.array(holderMessage) }) },
+  replies: { success: z.object({ chatNum: text, statusBimeGozar: text, chatInfo: z.array(holderMessage), infBimeGozar: optText }) },
 });
 
 /** One conversation of the list; its record reads a missing member as "null". */

@@ -36,6 +36,7 @@ import { showSnack } from '../../app/feedback/feedback.ts';
 import { showBroadcast, showSignedOut, showUpdateNotice } from './serverDialogs.tsx';
 import { ServerWork, type ServerWorkDeps } from './serverWork.ts';
 import { ESTATE_ROW_HEIGHT, EstateRow, LIFE_ROW_HEIGHT, LifeRow } from './PolicyRows.tsx';
+import { openChatPage } from './openPages.tsx';
 
 const fa = replaceFarsiNumber;
 const HEADER_SHORT = 110;
@@ -418,7 +419,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       <Box ref={scrollRef} onScroll={onScroll} data-testid="list-scroll" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
         {body}
       </Box>
-      {!estate && <FloatingButtons tadadpay={s.tadadpay} onChat={() => void open(notBuilt('ChatPage', 'پشتیبانی')).then(refresh)}
+      {!estate && <FloatingButtons tadadpay={s.tadadpay} onChat={() => void openChatPage().then(refresh)}
         onBasket={() => void open('/readypay').then(() => lists.refreshBasket(''))} />}
     </Box>
   );

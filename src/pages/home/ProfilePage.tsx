@@ -31,7 +31,7 @@ import { readIndex } from './business_card/cardStore.ts';
 import { openBusinessCard, openListBusinessCard, openReagentCard } from './business_card/open.tsx';
 import { platform } from '../../platform/index.ts';
 import { DEFAULT_UPDATE_URL } from '../update/UpdateAppPage.tsx';
-import { openAboutPage, openFormsPage, openLater } from './openPages.tsx';
+import { openAboutPage, openChatPage, openFormsPage, openLater } from './openPages.tsx';
 import { TSettingsMenuList } from './widgets_home/SettingsMenuList.tsx';
 import { readableOn } from '../../core/contrast.ts';
 
@@ -132,7 +132,7 @@ export function ProfilePage() {
 
   const afterRebuild = () => rebuild();
   const rows: { title: string; icon: ReactNode; badge?: ReactNode; onTap: () => void }[] = [
-    { title: 'پشتیبانی تاویر کوروان', icon: <SupportAgent />, badge: <CountBadge counter={AppData.chatNum2} dark={dark} />, onTap: () => void openLater('ChatPage', 'پشتیبانی تاویر کوروان').then(afterRebuild) },
+    { title: 'پشتیبانی تاویر کوروان', icon: <SupportAgent />, badge: <CountBadge counter={AppData.chatNum2} dark={dark} />, onTap: () => void openChatPage().then(afterRebuild) },
     {
       title: 'پیام های سیستمی', icon: <MessageOutlined />,
       badge: AppData.statusMessageGeneral === 'true' ? <MarkEmailUnreadOutlined data-testid="incoming" sx={{ fontSize: 18, color: '#D32F2F' }} /> : undefined,

@@ -22,7 +22,7 @@ import {
 } from '../../core/policyPage.ts';
 import { shorten } from '../../core/policyRows.ts';
 import type { BimeDeferrd } from '../../records/BimeDeferrd.ts';
-import { openLater, openMethodUsePage } from '../home/openPages.tsx';
+import { openChatInsurerPage, openMethodUsePage } from '../home/openPages.tsx';
 import { InsuranceActionStrip } from './InsuranceActionStrip.tsx';
 import { CardActions, useSnapshot } from './insuranceDialogs.tsx';
 import { InsurancePageState, type InsurancePageArgs, type InsurancePageSnapshot } from './insurancePageState.tsx';
@@ -206,8 +206,8 @@ export function InsurancePage({ args }: { args: InsurancePageArgs }) {
   const row = state.row;
   const openChat = () => {
     if (!row) return;
-    void openLater('ChatInsurerPage', 'گفتگو با بیمه گذار', {
-      bimeGozar: fa(row.bime_gozar ?? ''), kodMali: row.kod_mali_g ?? '', note: '', mob: row.mob ?? '', shBime: row.sh_bime ?? '',
+    void openChatInsurerPage({
+      nameBimeGozar: fa(row.bime_gozar ?? ''), kodMaliBimeGozar: row.kod_mali_g ?? '', lastVisit: '', mobBimeGozar: row.mob ?? '', shBime: row.sh_bime ?? '',
     });
   };
   const iconColour = dark ? '#FFFFFF' : '#3E475A';

@@ -1,0 +1,85 @@
+// The support chat in headless Chromium with a 2,000-message conversation: from the tap on the
+// home page's support button to the first frame that shows bubbles, and how many bubbles the page
+// holds then. The conversation lives on the server, so no local database work stands beside it.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { buildPeers } from '../peers/server.ts';
+import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
+import { DEMO_AGENT, type AppServerStore } from '../peers/app-server/store.ts';
+import { dayOfJalali, jalaliOfDay, tehranToday } from '../peers/app-server/seed.ts';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const MESSAGES = 2000;
+const REPEAT = 7;
+const FIRST_FRAME_AIM_MS = 300;
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const chromiumPath = (): string => process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+
+/** Taps the support button and waits frame by frame for the first bubble; back to home after. */
+const MEASURE_SCRIPT = `async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const bubbles = () => document.querySelectorAll('[data-testid="chat-bubble"]').length;
+  const t0 = performance.now();
+  document.querySelector('button[aria-label="پشتیبانی"]').click();
+  const limit = t0 + 30000;
+  while (bubbles() === 0) {
+    if (performance.now() > limit) throw new Error('no bubble in 30 s');
+    await frame();
+  }
+  return { ms: performance.now() - t0, bubbles: bubbles() };
+}`;
+
+export async function runChat(): Promise<Record<string, unknown>> {
+  const dir = mkdtempSync(join(tmpdir(), 'tk-chat-'));
+  const appDir = join(dir, 'app');
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'e2e', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
+  const peers = await buildPeers({ appDir });
+  await peers.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const store = (peers as unknown as { appServer: { store: AppServerStore } }).appServer.store;
+    const agent = store.agentByCode(DEMO_AGENT.kodMali)!;
+    const today = dayOfJalali(tehranToday());
+    const ins = store.db.prepare("INSERT INTO support_messages (agent_id, messageRequest, messageAnswer, statusAnswer, type, messageType, date, time, unread) VALUES (?, ?, ?, 'y', '0', ?, ?, '08:00', 0)");
+    store.db.transaction(() => {
+      for (let i = 0; i < MESSAGES; i++) ins.run(agent.id, `پرسش ${i}`, `پاسخ ${i}`, i % 3 === 0 ? 'sender' : 'receiver', jalaliOfDay(today - 19 + Math.floor(i / 100)));
+    })();
+    const address = peers.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const signIn = await fetch(`${base}/tavirkorvan/`, { method: 'POST', body: new URLSearchParams({ ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password }) });
+    const token = ((await signIn.json()) as { token: string }).token;
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.addInitScript(`localStorage.setItem('tk.pref.user.user_kodmali', 's:${DEMO_AGENT.kodMali}'); localStorage.setItem('tk.pref.user.intro', 's:true');`);
+    await page.clock.install();
+    await page.goto(`${base}/`);
+    await page.waitForFunction("'tavirTest' in window");
+    await page.evaluate(`window.tavirTest.secure.set('user.api_token', ${JSON.stringify(token)})`);
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await page.clock.runFor(6100);
+    await page.clock.resume();
+    await page.locator('[data-page="/home"]').waitFor();
+
+    const runs: Array<{ ms: number; bubbles: number }> = [];
+    for (let i = 0; i <= REPEAT; i++) {
+      const r = (await page.evaluate(`(${MEASURE_SCRIPT})()`)) as { ms: number; bubbles: number };
+      if (i > 0) runs.push(r); // the first visit loads the page's code
+      await page.getByTestId('chat-page').getByRole('button', { name: 'بازگشت' }).click();
+      await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+    }
+    const firstFrameMs = Math.round(median(runs.map((r) => r.ms)) * 100) / 100;
+    return { messages: MESSAGES, firstFrameMs, aimMs: FIRST_FRAME_AIM_MS, withinAim: firstFrameMs < FIRST_FRAME_AIM_MS, bubbles: Math.max(...runs.map((r) => r.bubbles)) };
+  } finally {
+    await browser.close();
+    await peers.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

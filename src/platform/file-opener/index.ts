@@ -1,0 +1,13 @@
+/** "noApp": nothing on the device can open the kind of file. */
+export type OpenResult = 'opened' | 'noApp' | 'error';
+
+export interface OpenedFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** Hands a file to whatever on the device opens its kind. */
+export interface FileOpener {
+  open(file: OpenedFile): Promise<OpenResult>;
+}

@@ -1,0 +1,16 @@
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+export interface PickedImage extends PickedFile {
+  width: number;
+  height: number;
+}
+
+/** One file or one gallery picture chosen by the user; null when the pick is cancelled. */
+export interface FilePicker {
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+  /** Pictures wider than `maxWidth` come back scaled down to it, re-encoded at `quality` (0–1). */
+  pickImage(opts: { maxWidth: number; quality: number }): Promise<PickedImage | null>;
+}
