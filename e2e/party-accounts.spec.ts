@@ -68,3 +68,75 @@ test('the accounts list: balances, marks, a party\'s delete behind two questions
   await page.getByRole('button', { name: 'بستن جستجو' }).click();
   await expect(page.getByTestId('account-row')).toHaveCount(2);
 });
+
+async function pickDay(page: Page, field: string, label: 'از تاریخ' | 'تا تاریخ', year: string, day: string): Promise<void> {
+  await page.getByTestId(field).getByRole('textbox', { name: label }).click();
+  const sheet = page.getByTestId('date-sheet');
+  await sheet.locator('.MuiPickersCalendarHeader-label').click();
+  await sheet.getByRole('radio', { name: year }).click();
+  await sheet.getByRole('gridcell', { name: day, exact: true }).first().click();
+  await sheet.getByRole('button', { name: 'انتخاب' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('the accounts filter: dates and a balance bound, its mark, restore, delete, back and "برگشت"', async ({ page }) => {
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.clock.resume();
+  await insertRows(page, 'documentFinancial', [
+    // in range 3,000,000 owed; a later credit outside the range does not count
+    debit('1111111111', 'طرف الف', '1402/12/29', 3000000),
+    credit('1111111111', 'طرف الف', '1404/06/01', 2900000),
+    debit('2222222222', 'طرف ب', '1403/01/01', 1000000),
+    debit('3333333333', 'طرف ج', '1401/06/01', 5000000),
+  ]);
+  await openAccounts(page);
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+  await expect(page.getByTestId('accounts-filter-count').locator('.MuiBadge-badge')).toHaveClass(/invisible/);
+
+  await page.getByTestId('accounts-filter').click();
+  const filter = page.getByTestId('filter-account');
+  await expect(filter).toHaveAttribute('data-mode', 'Accounts');
+  await expect(filter.getByTestId('filter-back')).toBeVisible();
+  // pressing "جستجو" needs a condition; the one offered button is "برگشت"
+  await expect(filter.getByTestId('filter-search')).toHaveCount(0);
+  // the picker opens on this month: 1402/MM/01 to 1403/MM/01 holds 1402/12/29 and 1403/01/01 only
+  await pickDay(page, 'filter-dateFrom', 'از تاریخ', '1402', '1');
+  await pickDay(page, 'filter-dateTo', 'تا تاریخ', '1403', '1');
+  await filter.getByTestId('filter-amountFrom').fill('1500000');
+  await expect(filter.getByTestId('filter-amountFrom')).toHaveValue(fa('1,500,000'));
+  await expect(filter.getByTestId('filter-typeSanad')).toBeVisible();
+  await filter.getByTestId('filter-search').click();
+
+  await expect(page.getByTestId('account-row')).toHaveCount(1);
+  await expect(row(page, '1111111111').getByTestId('account-amount')).toHaveText(fa('3,000,000'));
+  await expect(page.getByTestId('accounts-filter-count')).toContainText('۳');
+
+  // reopened: the form comes back; back keeps the filter
+  await page.getByTestId('accounts-filter').click();
+  await expect(filter.getByTestId('filter-amountFrom')).toHaveValue(fa('1,500,000'));
+  await expect(filter.getByTestId('filter-dateFrom').getByRole('textbox')).toHaveValue(/^۱۴۰۲\/..\/۰۱$/);
+  await expect(filter.getByTestId('filter-delete')).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('account-row')).toHaveCount(1);
+  await expect(page.getByTestId('accounts-filter-count')).toContainText('۳');
+
+  // "حذف فیلتر" empties the form and leaves "برگشت"; the list then holds everyone
+  await page.getByTestId('accounts-filter').click();
+  await filter.getByTestId('filter-delete').click();
+  await expect(filter.getByTestId('filter-amountFrom')).toHaveValue('');
+  await expect(filter.getByTestId('filter-back')).toBeVisible();
+  await filter.getByTestId('filter-back').click();
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+  await expect(page.getByTestId('accounts-filter-count').locator('.MuiBadge-badge')).toHaveClass(/invisible/);
+
+  // a balance bound alone, then emptied by hand: "برگشت" removes it
+  await page.getByTestId('accounts-filter').click();
+  await filter.getByTestId('filter-amountFrom').fill('2000000');
+  await filter.getByTestId('filter-search').click();
+  await expect(page.getByTestId('account-row')).toHaveCount(1);
+  await expect(row(page, '3333333333')).toHaveCount(1);
+  await page.getByTestId('accounts-filter').click();
+  await filter.getByTestId('filter-amountFrom').fill('');
+  await filter.getByTestId('filter-back').click();
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+});
