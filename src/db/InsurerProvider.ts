@@ -123,7 +123,9 @@ export class InsurerProvider extends Provider {
         await tx.run(`INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`, INSURER_WRITE.map((c) => m[c]));
         return 'saved';
       }
-      await tx.run('UPDATE propertyInsurance SET nationalCode = ?, insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?', [i.nationalCode, i.nameInsurer, genderWord, i.mobile, oldCode]);
+      if (oldCode.trim() !== '') {
+        await tx.run('UPDATE propertyInsurance SET nationalCode = ?, insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?', [i.nationalCode, i.nameInsurer, genderWord, i.mobile, oldCode]);
+      }
       await tx.run(`UPDATE insurer SET ${INSURER_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...INSURER_WRITE.map((c) => m[c]), openerId]);
       return 'saved';
     });
