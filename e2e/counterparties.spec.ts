@@ -107,3 +107,56 @@ test('deleting a counterparty: its documents with it in one step, or nothing whe
   await expect(list(page)).toHaveAttribute('data-loaded', '1');
   expect(await localSql(page, 'SELECT nationalCode FROM documentFinancial')).toEqual([{ nationalCode: '1000000002' }]);
 });
+
+test('re-keying an account and the form: the merge question, its cancel, its own party, a legal person stored', async ({ page }) => {
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.clock.resume();
+  await insertRows(page, 'insurer', [insurer(1), insurer(2)]);
+  await insertRows(page, 'documentFinancial', [doc('1000000001', 'الف 01', 500), doc('1000000002', 'الف 02', 700)]);
+  await page.getByRole('button', { name: 'عملیاتدورهای' }).click();
+  await page.getByRole('button', { name: 'امور حسابداری (مالی)' }).click();
+  await page.locator('[data-testid="account-row"][data-code="1000000001"]').getByTestId('account-pencil').click();
+  await expect(list(page)).toHaveAttribute('data-loaded', '2');
+  await expect(page.getByText('انتخاب یا ویرایش طرف حساب')).toBeVisible();
+  const row = (code: string) => page.locator(`[data-testid="insurer-row"][data-code="${code}"]`);
+  await expect(row('1000000002').getByTestId('insurer-second')).toHaveText(fa('1000000002'));
+
+  // another party with documents: asked, and "انصراف" changes nothing
+  await row('1000000002').getByTestId('insurer-pick').click();
+  await expect(page.getByTestId('merge-dialog').getByTestId('dialog-title')).toHaveText('ادغام حساب‌های');
+  await page.getByTestId('merge-dialog').getByRole('button', { name: 'انصراف' }).click();
+  await expect(list(page)).toHaveAttribute('data-loaded', '2');
+  expect(await localSql(page, 'SELECT nationalCode FROM documentFinancial ORDER BY id')).toEqual([{ nationalCode: '1000000001' }, { nationalCode: '1000000002' }]);
+
+  // the form, in the re-keying job: a legal person stored without gender, birth date or steward
+  await page.getByTestId('insurers-add').click();
+  const form = page.getByTestId('add-insurer');
+  await form.getByTestId('kind-atbae').click();
+  await form.getByTestId('insurer-nationalCode').fill('12345');
+  await form.getByTestId('insurer-save').click();
+  await expect(form.getByText('کد شناسایی معتبر نمی باشد')).toBeVisible();
+  await form.getByTestId('steward-toggle').click();
+  await form.getByTestId('insurer-nameMobasher').fill('مباشر');
+  await form.getByTestId('kind-organization').click();
+  await form.getByTestId('insurer-name').fill('شرکت نمونه');
+  await form.getByTestId('insurer-nationalCode').fill('10100000010');
+  await form.getByTestId('insurer-mobile').fill('09121234567');
+  await form.getByTestId('insurer-save').click();
+  // no documents under the new code: the account moves without a question; the list shows the new row
+  await expect(list(page)).toHaveAttribute('data-loaded', '3');
+  expect(await localSql(page, 'SELECT personalType, gender, dateOfBirth, nameMobasher, genderMobasher FROM insurer WHERE nationalCode = ?', ['10100000010']))
+    .toEqual([{ personalType: 2, gender: 2, dateOfBirth: '', nameMobasher: '', genderMobasher: 0 }]);
+  expect(await localSql(page, 'SELECT nationalCode, nameInsurer FROM documentFinancial ORDER BY id')).toEqual([
+    { nationalCode: '10100000010', nameInsurer: 'شرکت نمونه' }, { nationalCode: '1000000002', nameInsurer: 'الف 02' },
+  ]);
+
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.locator('[data-testid="account-row"][data-code="10100000010"]')).toBeVisible();
+  // re-keying to its own party closes at once and changes nothing
+  await page.locator('[data-testid="account-row"][data-code="1000000002"]').getByTestId('account-pencil').click();
+  await expect(list(page)).toHaveAttribute('data-loaded', '3');
+  await row('1000000002').getByTestId('insurer-pick').click();
+  await expect(page.getByTestId('user-account')).toBeVisible();
+  await expect(page.getByTestId('merge-dialog')).toHaveCount(0);
+  expect(await localSql(page, 'SELECT COUNT(*) AS n FROM documentFinancial WHERE nationalCode = ?', ['1000000002'])).toEqual([{ n: 1 }]);
+});
