@@ -23,6 +23,7 @@ import type { ShowInsurer } from '../../records/Counterparty.ts';
 import { pickOf } from './insurerPick.ts';
 import { InsurerList } from './insurerList.ts';
 import { loadFailed } from './LedgerRow.tsx';
+import { useNearEnd } from './listParts.ts';
 import { openAddInsurer, openAddPropertyInsurance, openTypeSettlement, type ListInsurersArgs } from './openers.tsx';
 
 export const DELETE_INSURER_FAILED = 'حذف بیمه گذار با خطا مواجه گردید';
@@ -150,11 +151,7 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
     }).then((r) => close(r === 'true' ? 'true' : 'false'));
   };
 
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) list.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
-  };
+  const { ref: scrollRef, onScroll } = useNearEnd(list);
   const typed = (t: string) => {
     setField(t);
     void list.search(t);

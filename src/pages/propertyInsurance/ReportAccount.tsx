@@ -17,6 +17,7 @@ import type { InfoDocumentShow } from '../../records/Ledger.ts';
 import { DocumentList, type DocumentPage } from './documentList.ts';
 import { ledgerButton, LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
 import { deleteDocument, LedgerRow, loadFailed, NO_DOCUMENT_TEXT } from './LedgerRow.tsx';
+import { useNearEnd, useSearchMode } from './listParts.ts';
 import { openFilterAccount, openTypeSettlement, type PartyPageArgs } from './openers.tsx';
 
 export const NOT_FOUND_DOCUMENT_TEXT = 'هیچ سندی با این مشخصات وجود ندارد';
@@ -46,12 +47,10 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
   const entry = usePageEntry();
   const selection = useMemo(() => partyClause(args.nationalCode), [args.nationalCode]);
   const [header, setHeader] = useState<Header>(ZERO);
-  const [searching, setSearching] = useState(false);
-  const [text, setText] = useState('');
+  const search = useSearchMode(() => void list.reload(true));
+  const { searching, text, mode } = search;
   const [sheet, setSheet] = useState(false);
   const result = useRef<'true' | 'false'>('false');
-  const mode = useRef({ searching: false, text: '' });
-  mode.current = { searching, text };
 
   const [list] = useState(() => new DocumentList(
     (page): Promise<DocumentPage> => {
@@ -114,31 +113,15 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
     void openFilterAccount(`فیلتر صورت حساب :\n${args.name}`).then(() => list.reload());
   };
 
-  const typeSearch = (t: string) => {
-    setText(t);
-    mode.current = { searching: true, text: t };
-    void list.reload(true);
-  };
-  const closeSearch = () => {
-    setSearching(false);
-    setText('');
-    mode.current = { searching: false, text: '' };
-    void list.reload(true);
-  };
-
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) list.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
-  };
+  const { ref: scrollRef, onScroll } = useNearEnd(list);
 
   const filtered = AppData.whereQueryDocuments.length > 0;
   const titleWidget = searching && !sheet ? (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1 }}>
       <SearchIcon fontSize="small" />
       <InputBase autoFocus value={fa(text)} placeholder="جستجو ... " inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': 'statement-search' }}
-        onChange={(e) => typeSearch(e.target.value)} sx={{ flex: 1 }} />
-      <IconButton aria-label="بستن جستجو" onClick={closeSearch}><CloseIcon fontSize="small" /></IconButton>
+        onChange={(e) => search.type(e.target.value)} sx={{ flex: 1 }} />
+      <IconButton aria-label="بستن جستجو" onClick={search.close}><CloseIcon fontSize="small" /></IconButton>
     </Box>
   ) : (
     <Typography component="h1" variant="labelLarge" sx={{ m: 0 }} data-testid="statement-title">{sheet ? 'ویرایش سند' : 'صورت حساب'}</Typography>
@@ -150,7 +133,7 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
           <IconButton aria-label="فیلتر" data-testid="statement-filter" onClick={openFilter}>
             <Badge badgeContent={filtered ? fa(String(AppData.countQueryDocuments)) : undefined} color="error" invisible={!filtered}><FilterListIcon /></Badge>
           </IconButton>
-          <IconButton aria-label="جستجو" onClick={() => setSearching(true)}><SearchIcon /></IconButton>
+          <IconButton aria-label="جستجو" onClick={search.open}><SearchIcon /></IconButton>
         </>
       )}
       <ButtonBase onClick={leave} sx={{ gap: '4px', px: 1, minHeight: 48, borderRadius: 2 }} aria-label="بازگشت">

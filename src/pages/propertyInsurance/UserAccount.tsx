@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Badge, Box, Button, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
@@ -21,6 +21,7 @@ import type { InfoUserAccount } from '../../records/Ledger.ts';
 import { PagedList } from './documentList.ts';
 import { ledgerButton } from './LedgerDocumentForm.tsx';
 import { deleteFailed, loadFailed } from './LedgerRow.tsx';
+import { useNearEnd, useSearchMode } from './listParts.ts';
 import { openFilterAccount, openListInsurers, openReportAccount, openTypeSettlement } from './openers.tsx';
 
 export const NO_PARTY_TEXT = 'هیچ طرف حسابی برای نمایش وجود ندارد';
@@ -57,9 +58,8 @@ function confirmTwice(onYes: () => void): void {
 export function UserAccount() {
   const entry = usePageEntry();
   const [totals, setTotals] = useState({ debit: '0', credit: '0' });
-  const [searching, setSearching] = useState(false);
-  const [text, setText] = useState('');
-  const mode = useRef({ searching: false, text: '' });
+  const search = useSearchMode(() => void list.reload(true));
+  const { searching, text, mode } = search;
 
   const [list] = useState(() => new PagedList<InfoUserAccount, AccountsMap>(
     (r) => r.usersAccounts,
@@ -99,27 +99,7 @@ export function UserAccount() {
   const remove = (row: InfoUserAccount) =>
     confirmTwice(() => void SettlementService.removeUserAccount(row.nationalCode).then((ok) => (ok ? void list.reload() : deleteFailed())));
 
-  const typeSearch = (t: string) => {
-    setText(t);
-    mode.current = { searching: true, text: t };
-    void list.reload(true);
-  };
-  const openSearch = () => {
-    setSearching(true);
-    mode.current = { searching: true, text };
-  };
-  const closeSearch = () => {
-    setSearching(false);
-    setText('');
-    mode.current = { searching: false, text: '' };
-    void list.reload(true);
-  };
-
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) list.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
-  };
+  const { ref: scrollRef, onScroll } = useNearEnd(list);
 
   const filtered = AppData.whereQueryAccounts.length > 0;
   let body;
@@ -139,8 +119,8 @@ export function UserAccount() {
               <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', bgcolor: '#fff', borderRadius: 2, px: 1 }}>
                 <SearchIcon fontSize="small" sx={{ color: GREY }} />
                 <InputBase autoFocus value={fa(text)} placeholder="جستجو ... " inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': 'accounts-search' }}
-                  onChange={(e) => typeSearch(e.target.value)} sx={{ flex: 1 }} />
-                <IconButton aria-label="بستن جستجو" onClick={closeSearch}><CloseIcon fontSize="small" /></IconButton>
+                  onChange={(e) => search.type(e.target.value)} sx={{ flex: 1 }} />
+                <IconButton aria-label="بستن جستجو" onClick={search.close}><CloseIcon fontSize="small" /></IconButton>
               </Box>
             ) : (
               <Box sx={{ marginInlineStart: 'auto', display: 'flex' }}>
@@ -150,7 +130,7 @@ export function UserAccount() {
                     <FilterListIcon />
                   </Badge>
                 </IconButton>
-                <IconButton aria-label="جستجو" data-icon="assets/images/search.svg" onClick={openSearch} sx={{ color: '#fff' }}><SearchIcon /></IconButton>
+                <IconButton aria-label="جستجو" data-icon="assets/images/search.svg" onClick={search.open} sx={{ color: '#fff' }}><SearchIcon /></IconButton>
               </Box>
             )}
           </Box>
