@@ -9,14 +9,14 @@ import { AppData } from '../../app/AppData.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { balanceOf, balanceText, groupRials, splitTotals } from '../../core/amounts.ts';
+import { balanceOf, balanceText, splitTotals } from '../../core/amounts.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import type { LedgerClause } from '../../core/propertyClauses.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import type { InfoDocumentShow } from '../../records/Ledger.ts';
 import { DocumentList, type DocumentPage } from './documentList.ts';
 import { ledgerButton, LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
-import { deleteDocument, LedgerRow, loadFailed, NO_DOCUMENT_TEXT } from './LedgerRow.tsx';
+import { deleteDocument, LedgerRow, loadFailed, NO_DOCUMENT_TEXT, ListLoading, TotalsBox } from './LedgerRow.tsx';
 import { useNearEnd, useSearchMode } from './listParts.ts';
 import { openFilterAccount, openTypeSettlement, type PartyPageArgs } from './openers.tsx';
 
@@ -40,7 +40,6 @@ export function headerOf(totals: string): Header {
 }
 
 const fa = replaceFarsiNumber;
-const grouped = (digits: string) => fa(groupRials(digits));
 
 /** One party's account: balance, totals and documents, searched, filtered, edited and deleted. */
 export function ReportAccount({ args }: { args: PartyPageArgs }) {
@@ -146,9 +145,7 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
   let body;
   if (!s.loaded && !searching) {
     body = (
-      <Box data-testid="statement-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
+      <ListLoading testId="statement-loading" />
     );
   } else {
     body = (
@@ -202,14 +199,7 @@ function StatementHeader({ name, header }: { name: string; header: Header }) {
           <Typography variant="bodySmall">ریال</Typography>
         </Box>
       </Box>
-      <Box component="fieldset" sx={{ border: '1px solid rgba(255,255,255,.6)', borderRadius: 2, m: 0, px: 1, py: 0.5, display: 'flex', gap: 1, justifyContent: 'center', alignItems: 'center', bgcolor: '#fff' }}>
-        <Box component="legend" sx={{ px: 0.5, color: '#fff', bgcolor: '#364CDB', borderRadius: 1 }}>
-          <Typography variant="labelMedium">مجموع گردش‌ها</Typography>
-        </Box>
-        <Typography variant="bodyMedium" data-testid="statement-debit" sx={{ color: '#2E7D32', fontWeight: 600 }}>{`${grouped(header.debit)} ریال`}</Typography>
-        <Typography variant="bodyMedium" sx={{ color: '#000' }}>و</Typography>
-        <Typography variant="bodyMedium" data-testid="statement-credit" sx={{ color: '#D32F2F', fontWeight: 600 }}>{`${grouped(header.credit)} ریال`}</Typography>
-      </Box>
+      <TotalsBox debit={header.debit} credit={header.credit} legend="#364CDB" testPrefix="statement" />
     </Box>
   );
 }

@@ -13,14 +13,13 @@ import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { groupRials } from '../../core/amounts.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { cutName, partyStanding, type Standing } from '../../core/ledgerRows.ts';
 import { SettlementService, type AccountsMap } from '../../db/SettlementService.ts';
 import type { InfoUserAccount } from '../../records/Ledger.ts';
 import { PagedList } from './documentList.ts';
 import { ledgerButton } from './LedgerDocumentForm.tsx';
-import { deleteFailed, loadFailed } from './LedgerRow.tsx';
+import { deleteFailed, loadFailed, ListLoading, TotalsBox } from './LedgerRow.tsx';
 import { useNearEnd, useSearchMode } from './listParts.ts';
 import { openFilterAccount, openListInsurers, openReportAccount, openTypeSettlement } from './openers.tsx';
 
@@ -105,9 +104,7 @@ export function UserAccount() {
   let body;
   if (!s.loaded && !searching) {
     body = (
-      <Box data-testid="accounts-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
+      <ListLoading testId="accounts-loading" />
     );
   } else {
     body = (
@@ -134,14 +131,7 @@ export function UserAccount() {
               </Box>
             )}
           </Box>
-          <Box component="fieldset" sx={{ border: '1px solid rgba(255,255,255,.6)', borderRadius: 2, m: 0, px: 1, py: 0.5, display: 'flex', gap: 1, justifyContent: 'center', alignItems: 'center', bgcolor: '#fff' }}>
-            <Box component="legend" sx={{ px: 0.5, color: '#fff', bgcolor: '#1A237E', borderRadius: 1 }}>
-              <Typography variant="labelMedium">مجموع گردش‌ها</Typography>
-            </Box>
-            <Typography variant="bodyMedium" data-testid="accounts-debit" sx={{ color: GREEN, fontWeight: 600 }}>{`${fa(groupRials(totals.debit))} ریال`}</Typography>
-            <Typography variant="bodyMedium" sx={{ color: '#000' }}>و</Typography>
-            <Typography variant="bodyMedium" data-testid="accounts-credit" sx={{ color: RED, fontWeight: 600 }}>{`${fa(groupRials(totals.credit))} ریال`}</Typography>
-          </Box>
+          <TotalsBox debit={totals.debit} credit={totals.credit} legend="#1A237E" testPrefix="accounts" />
         </Box>
         <Box ref={scrollRef} onScroll={onScroll} data-testid="accounts-list" sx={{ flex: 1, overflowY: 'auto' }}>
           {searching && !s.loaded ? (
