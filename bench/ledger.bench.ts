@@ -3,7 +3,7 @@
 // statements on the same rows in the same run. Aim: within 2× of raw.
 import { fileURLToPath } from 'node:url';
 import { withBenchPage } from './browserPage.ts';
-import { ledgerRows, PARTY, type LedgerFigures } from './ledgerRows.ts';
+import { ledgerRows, PARTY, type AccountsFigures, type LedgerFigures } from './ledgerRows.ts';
 
 const DOCUMENTS = 10_000;
 const REPEAT = 30;
@@ -34,5 +34,21 @@ export async function runLedgerStatement(): Promise<Record<string, unknown>> {
   };
 }
 
+/** The accounts list over 2,000 parties and 40,000 documents: first page with totals, a balance bound, a search. */
+export async function runLedgerAccounts(): Promise<Record<string, unknown>> {
+  const f = await withBenchPage({ ready: 'runAccountsBench', page: 'ledger.html' }, (page) =>
+    page.evaluate(([p, d, r]) => (globalThis as unknown as { runAccountsBench: (p: number, d: number, r: number) => Promise<AccountsFigures> }).runAccountsBench(p, d, r), [2_000, 40_000, 15] as const),
+  );
+  const cases: Record<string, unknown> = {};
+  let within = true;
+  for (const name of Object.keys(f.appMs)) {
+    const app = median(f.appMs[name]!);
+    const raw = median(f.rawMs[name]!);
+    within &&= app <= AIM * raw;
+    cases[name] = { rows: f.rows[name], appMs: round(app), rawMs: round(raw), ratio: round(app / raw) };
+  }
+  return { where: 'headless chromium, opfs-sahpool', parties: f.parties, documents: f.documents, ...cases, withinAim: within, target: `≤ ${AIM}× raw` };
+}
+
 // `node --import tsx bench/ledger.bench.ts` runs this one alone
-if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(JSON.stringify(await runLedgerStatement()));
+if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(JSON.stringify({ statement: await runLedgerStatement(), accounts: await runLedgerAccounts() }));

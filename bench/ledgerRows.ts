@@ -33,3 +33,27 @@ export function ledgerRows(count: number): LedgerRow[] {
 // what the store runs for a party's first page and its totals
 export const PAGE_SQL = 'SELECT * FROM documentFinancial WHERE "nationalCode" = ? ORDER BY id DESC LIMIT ? OFFSET ?';
 export const TOTALS_SQL = `SELECT ${DEBIT_SUM} AS d, ${CREDIT_SUM} AS c FROM documentFinancial WHERE "nationalCode" = ?`;
+
+/** What the accounts page measures, per case. */
+export interface AccountsFigures {
+  parties: number;
+  documents: number;
+  appMs: Record<string, number[]>;
+  rawMs: Record<string, number[]>;
+  rows: Record<string, number>;
+}
+
+/** `documents` documents spread over `parties` parties, one in seven a credit. */
+export function accountRows(parties: number, documents: number): LedgerRow[] {
+  return Array.from({ length: documents }, (_, i) => {
+    const p = i % parties;
+    const credit = i % 7 === 0;
+    const value = String((i * 7919) % 3_000_000 + 1000);
+    return {
+      idBime: '0', nameInsurer: `رضایی ${p}`, nationalCode: String(1000000000 + p), date: `14${String(i % 100).padStart(2, '0')}/${String((i % 12) + 1).padStart(2, '0')}/01`,
+      amountBd: credit ? '0' : value, amountBs: credit ? value : '0', amount: Number(value), info: '', dueDate: '', checkNumber: '',
+      trackingNumber: '', typeOperations: credit ? 'Operations1' : 'Operations2', typeDocument: credit ? 'pay1' : 'pay4',
+      typeSanad: credit ? 'دریافت' : 'پرداخت', typePay: credit ? 'کارتخوان' : 'سایر',
+    };
+  });
+}

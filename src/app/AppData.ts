@@ -175,6 +175,8 @@ function initialState() {
     // the accounts and documents filters of the property bookkeeping
     whereQueryAccounts: [] as LedgerClause,
     whereQueryDocuments: [] as LedgerClause,
+    /** How many conditions the accounts filter set; its badge on the accounts list. */
+    countQueryAccounts: 0,
     /** How many conditions the documents filter set; its badge on the statement. */
     countQueryDocuments: 0,
     /** Which filter the account filter page edits: "Accounts" or "Documents". */

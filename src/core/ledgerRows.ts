@@ -1,5 +1,5 @@
 // What a ledger row shows: the amount on its side and the description lines.
-import { groupRials } from './amounts.ts';
+import { balanceOf, balanceText, groupRials, splitTotals } from './amounts.ts';
 
 export interface LedgerRowFacts {
   readonly typeOperations: string;
@@ -36,4 +36,21 @@ export function rowDescription(r: LedgerRowFacts, host: 'statement' | 'settlemen
   }
   if (text.trim() === '') return host === 'statement' ? 'توضیحات' : '';
   return text.length > CUT ? `${text.slice(0, CUT)}...` : text;
+}
+
+export type Standing = 'debtor' | 'creditor' | 'settled';
+
+/** A party's standing from its debit and credit sums: the label and the balance as shown. */
+export function partyStanding(debit: string, credit: string): { standing: Standing; label: string; balance: string } {
+  const t = splitTotals(`${debit}:${credit}`);
+  const b = balanceOf(t.debit, t.credit);
+  const standing: Standing = b > 0n ? 'debtor' : b < 0n ? 'creditor' : 'settled';
+  const label = standing === 'debtor' ? 'بدهکار' : standing === 'creditor' ? 'بستانکار' : 'بی حساب';
+  return { standing, label, balance: balanceText(b).text };
+}
+
+/** A name as the accounts list shows it: past 60 characters, its first 60 and " ...". */
+export function cutName(name: string, max = 60): string {
+  const t = name.trim();
+  return t.length <= max ? name : `${t.slice(0, max)} ...`;
 }

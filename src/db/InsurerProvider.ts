@@ -109,6 +109,36 @@ export class InsurerProvider extends Provider {
     return (await this.db.run('DELETE FROM insurer WHERE id = ?', [id])).changes;
   }
 
+  /**
+   * Stores a holder, or with `openerId` rewrites that row, moving the property policies filed
+   * under `oldCode` along with it; all in one transaction. "taken" when the new id already holds
+   * another code (codes that differ only in leading zeros share an id), and nothing is written.
+   */
+  async save(i: Insurer, openerId: number | null, oldCode: string, genderWord: string): Promise<'saved' | 'taken'> {
+    const m = Insurer.toMap(i);
+    return this.db.transaction(async (tx) => {
+      const there = await tx.get<SqlRow>('SELECT nationalCode FROM insurer WHERE id = ?', [m.id]);
+      if (there && cellText(there.nationalCode).trim() !== i.nationalCode && m.id !== openerId) return 'taken';
+      if (openerId === null) {
+        await tx.run(`INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`, INSURER_WRITE.map((c) => m[c]));
+        return 'saved';
+      }
+      if (oldCode.trim() !== '') {
+        await tx.run('UPDATE propertyInsurance SET nationalCode = ?, insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?', [i.nationalCode, i.nameInsurer, genderWord, i.mobile, oldCode]);
+      }
+      await tx.run(`UPDATE insurer SET ${INSURER_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...INSURER_WRITE.map((c) => m[c]), openerId]);
+      return 'saved';
+    });
+  }
+
+  /** Deletes a holder's row and, when asked, its ledger documents first; both or neither. */
+  async removeWithDocuments(id: number, nationalCode: string, withDocuments: boolean): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      if (withDocuments) await tx.run('DELETE FROM documentFinancial WHERE nationalCode = ?', [nationalCode]);
+      await tx.run('DELETE FROM insurer WHERE id = ?', [id]);
+    });
+  }
+
   async insertDelegate(d: DelegateInfo): Promise<number> {
     const m = DelegateInfo.toMap(d);
     await this.db.run(`INSERT OR REPLACE INTO delegate (${q(DELEGATE_WRITE)}) VALUES (${marks(DELEGATE_WRITE.length)})`, DELEGATE_WRITE.map((c) => m[c]));

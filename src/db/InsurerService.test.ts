@@ -34,6 +34,46 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
   const all = (sql: string) => file.peek((db) => db.all<SqlRow>(sql));
   const pad = (i: number) => String(i).padStart(2, '0');
 
+  it('the form\'s save: ids of another code refused, a re-key moves the row and its policies together', async () => {
+    expect(await InsurerService.saveInsurer(holder('0012345678'), '0', '', 'آقا')).toBe('saved');
+    // "012345678" reads as the same id as "0012345678": refused, the first row kept
+    expect(await InsurerService.saveInsurer(holder('012345678', { nameInsurer: 'دیگری' }), '0', '', 'آقا')).toBe('taken');
+    expect(await all('SELECT nationalCode, nameInsurer FROM insurer')).toEqual([{ nationalCode: '0012345678', nameInsurer: 'دارنده 0012345678' }]);
+    // the same code again replaces its row
+    expect(await InsurerService.saveInsurer(holder('0012345678', { nameInsurer: 'تازه' }), '0', '', 'آقا')).toBe('saved');
+    expect(await all('SELECT nameInsurer FROM insurer')).toEqual([{ nameInsurer: 'تازه' }]);
+
+    await InsuranceService.storeInsurance(policy({ nationalCode: '0012345678', insuranceNumber: '1' }));
+    await InsuranceService.storeInsurance(policy({ nationalCode: '0012345678', insuranceNumber: '2' }));
+    const moved = holder('0084575948', { nameInsurer: 'خانم نو', gender: 0, mobile: '09350000000' });
+    expect(await InsurerService.saveInsurer(moved, '12345678', '0012345678', 'خانم')).toBe('saved');
+    expect(await all('SELECT id, nationalCode FROM insurer')).toEqual([{ id: 84575948, nationalCode: '0084575948' }]);
+    expect(await all('SELECT nationalCode, insurer, gender, mob FROM propertyInsurance ORDER BY id')).toEqual([
+      { nationalCode: '0084575948', insurer: 'خانم نو', gender: 'خانم', mob: '09350000000' },
+      { nationalCode: '0084575948', insurer: 'خانم نو', gender: 'خانم', mob: '09350000000' },
+    ]);
+
+    // a failing row update leaves the policies where they were
+    await InsurerService.storeInsurer(holder('0012345679'));
+    await file.peek((db) => db.exec("CREATE TRIGGER fail_insurer BEFORE UPDATE ON insurer BEGIN SELECT RAISE(ABORT, 'injected'); END"));
+    expect(await InsurerService.saveInsurer(holder('0067749828'), '84575948', '0084575948', 'آقا')).toBe('failed');
+    expect(await all('SELECT DISTINCT nationalCode FROM propertyInsurance')).toEqual([{ nationalCode: '0084575948' }]);
+  });
+
+  it('a counterparty\'s delete takes its documents in the same step, or nothing', async () => {
+    await InsurerService.storeInsurer(holder('0012345678'));
+    const doc = (code: string) => file.peek((db) => db.run("INSERT INTO documentFinancial (nationalCode, nameInsurer, amountBd, amountBs, amount) VALUES (?, 'x', '1', '0', 1)", [code]));
+    await doc('0012345678');
+    await doc('0084575948');
+    await file.peek((db) => db.exec("CREATE TRIGGER keep_insurer BEFORE DELETE ON insurer BEGIN SELECT RAISE(ABORT, 'injected'); END"));
+    expect(await InsurerService.removeInsurerWithDocuments('12345678', '0012345678', true)).toBe(false);
+    expect(await all('SELECT nationalCode FROM documentFinancial ORDER BY id')).toEqual([{ nationalCode: '0012345678' }, { nationalCode: '0084575948' }]);
+    await file.peek((db) => db.exec('DROP TRIGGER keep_insurer'));
+    expect(await InsurerService.removeInsurerWithDocuments('12345678', '0012345678', true)).toBe(true);
+    expect(await all('SELECT nationalCode FROM documentFinancial')).toEqual([{ nationalCode: '0084575948' }]);
+    expect(await all('SELECT id FROM insurer')).toEqual([]);
+  });
+
   it('an empty store has no holders and no delegates', async () => {
     expect(await InsurerService.paginateInsurer(1, 1)).toEqual({ current_page: 1, current_pageOmr: 1, insurers: false, status: 'false' });
     expect(await InsurerService.paginateDelegate(1, 1)).toEqual({ current_page: 1, current_pageOmr: 1, delegates: false, status: 'false' });

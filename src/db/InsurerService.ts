@@ -49,6 +49,19 @@ export class InsurerService {
     return orFailure(false, () => run(async (p) => (await p.removeInsurer(counterpartyId(id))) > 0));
   }
 
+  /**
+   * The counterparty form's save: a new row when `openerId` is "0", else the row of that id
+   * rewritten with its policies (those under `oldCode`) in one transaction.
+   */
+  static saveInsurer(i: Insurer, openerId: string, oldCode: string, genderWord: string): Promise<'saved' | 'taken' | 'failed'> {
+    return orFailure('failed' as const, () => run((p) => p.save(i, openerId.trim() === '0' ? null : counterpartyId(openerId), oldCode, genderWord)));
+  }
+
+  /** A counterparty's delete, its documents with it when `withDocuments`; false changes nothing. */
+  static removeInsurerWithDocuments(id: string, nationalCode: string, withDocuments: boolean): Promise<boolean> {
+    return orFailure(false, () => run(async (p) => (await p.removeWithDocuments(counterpartyId(id), nationalCode, withDocuments), true)));
+  }
+
   // ------------------------------------------------------------------------------------------
   // Delegates
 

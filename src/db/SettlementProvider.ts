@@ -58,7 +58,7 @@ export function selection(clause: LedgerClause): Fragment {
   ]);
 }
 
-function accountSearch(text: string): Fragment {
+export function accountSearch(text: string): Fragment {
   return searchFragment(text, ['date', 'amountBd', 'amountBs', 'nameInsurer', 'nationalCode'], letterVariant(text), ['nameInsurer']);
 }
 

@@ -54,8 +54,13 @@ export class SettlementService {
     return orFailure(false, () => run(async (p) => (await p.delete(documentId(id))) > 0));
   }
 
-  static getStatusDocument(nationalCode: string): Promise<boolean> {
-    return orFailure(false, () => run((p) => p.getStatusDocument(nationalCode.trim())));
+  static async getStatusDocument(nationalCode: string): Promise<boolean> {
+    return (await SettlementService.lookupDocuments(nationalCode)) === true;
+  }
+
+  /** Whether the code has documents; null when the ledger could not be read. */
+  static lookupDocuments(nationalCode: string): Promise<boolean | null> {
+    return orFailure(null, () => run((p) => p.getStatusDocument(nationalCode.trim())));
   }
 
   /** Moves a counterparty's documents to a new code and name; false when it had none. */

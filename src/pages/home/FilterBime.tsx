@@ -18,7 +18,7 @@ const LABELS: Record<FilterMode, readonly string[]> = {
   deferred: ['وضعیت پیگیری', 'روش پرداخت', 'مدت بیمه نامه', 'واحد صدور', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'مدیر جنرال', 'دارای اطلاعات ناقص'],
 };
 
-function DateField({ label, value, onOpen, onClear }: { label: string; value: string; onOpen: () => void; onClear: () => void }) {
+export function DateField({ label, value, onOpen, onClear }: { label: string; value: string; onOpen: () => void; onClear: () => void }) {
   return (
     <TextField label={label} value={value} size="small" fullWidth onClick={onOpen}
       slotProps={{
@@ -53,7 +53,7 @@ function PlainDropDown({ label, items, value, onChoose, onClear }: { label: stri
 
 const MENU_HEIGHT: Record<number, number> = { 2: 70, 3: 130, 4: 180 };
 
-function SearchDropDown({ label, items, shown, onReport }: { label: string; items: readonly string[]; shown: string; onReport: (v: string | null) => void }) {
+export function SearchDropDown({ label, items, shown, onReport }: { label: string; items: readonly string[]; shown: string; onReport: (v: string | null) => void }) {
   const value = shown === 'false' ? null : (items.find((i) => i.split(':')[0] === shown) ?? null);
   const small = items.length <= 4;
   return (

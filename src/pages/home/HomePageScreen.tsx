@@ -37,6 +37,7 @@ import { showBroadcast, showSignedOut, showUpdateNotice } from './serverDialogs.
 import { ServerWork, type ServerWorkDeps } from './serverWork.ts';
 import { ESTATE_ROW_HEIGHT, EstateRow, LIFE_ROW_HEIGHT, LifeRow } from './PolicyRows.tsx';
 import { openChatPage } from './openPages.tsx';
+import { openListInsurers, openUserAccount } from '../propertyInsurance/openers.tsx';
 
 const fa = replaceFarsiNumber;
 const HEADER_SHORT = 110;
@@ -204,16 +205,16 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       },
       { text: 'لیست‌پیگیری‌ماهانه(اقساط/تولد)', onTap: () => ((AppData.trackSelectedUsers = ''), void open(lazyPage('TrackInstallments', () => import('../insurance/TrackInstallments.tsx').then((m) => <m.TrackInstallments />)), { origin: 'homePage' })) },
       { text: 'شناسه قبض و پرداخت قسط اول', onTap: () => void open(notBuilt('ListUsers', 'تولید شناسه قسط اول\n(بدون پیش نویس)')) },
-      { text: 'امور حسابداری (مالی)', onTap: () => void open(notBuilt('UserAccount', 'طرف حساب ها'), { origin: 'home' }) },
+      { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
     ]);
   const reloadEstateOnTrue = (r: PageResult) => (r === 'true' ? lists.reloadEstate() : undefined);
   const estateMenu = () =>
     showMenu([
-      { text: 'ثبت بیمه جدید (دستی)', onTap: () => void open(notBuilt('ListInsurersPage', 'بیمه گذاران'), { origin: 'homePage', mode: 'new' }).then(reloadEstateOnTrue) },
+      { text: 'ثبت بیمه جدید (دستی)', onTap: () => void openListInsurers({ origin: 'homePage', second: 'new' }).then(reloadEstateOnTrue) },
       { text: 'ثبت بیمه های اموال (با اکسل)', onTap: () => void open(notBuilt('ImportExcelInsurance', 'ثبت بیمه های اموال\n(با اکسل)')).then(reloadEstateOnTrue) },
-      { text: 'ثبت بیمه هدف (دستی)', onTap: () => void open(notBuilt('ListInsurersPage', 'بیمه گذاران'), { origin: 'homePage', mode: 'newTarget' }).then(reloadEstateOnTrue) },
+      { text: 'ثبت بیمه هدف (دستی)', onTap: () => void openListInsurers({ origin: 'homePage', second: 'newTarget' }).then(reloadEstateOnTrue) },
       { text: 'ثبت بیمه هدف (با اکسل)', onTap: () => void open(notBuilt('ImportExcelInsurance', 'ثبت بیمه های هدف\n(با اکسل)')).then(reloadEstateOnTrue) },
-      { text: 'امور حسابداری (مالی)', onTap: () => void open(notBuilt('UserAccount', 'طرف حساب ها'), { origin: 'home' }) },
+      { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
     ]);
   const kindButton = () => {
     const next = nextKind(s.typeEstate, AppData.numInsurancesTarget, AppData.numInsurancesFailed);
@@ -385,8 +386,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       <Message text={NOTHING_YET}
         icon={<PostAddOutlined data-animation={estate ? 'assets/lottieFiles/property.zip' : 'assets/lottieFiles/addBime.zip'} sx={{ fontSize: 80, color: theme.palette.primary.main }} />}
         action={<Button variant="contained" onClick={() => {
-          const target = estate ? notBuilt('ListInsurersPage', 'بیمه گذاران') : '/listUsersBime';
-          void open(target, estate ? { origin: 'homePage', mode: 'new' } : undefined).then((r) => {
+          void (estate ? openListInsurers({ origin: 'homePage', second: 'new' }) : open('/listUsersBime')).then((r) => {
             if (r === 'true') void (estate ? lists.reloadEstate() : lists.reloadLife());
           });
         }}>ثبت بیمه ها</Button>} />

@@ -1,4 +1,4 @@
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
@@ -6,6 +6,7 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { showSnack } from '../../app/feedback/feedback.ts';
+import { groupRials } from '../../core/amounts.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { payLabel } from '../../core/ledgerKinds.ts';
 import { isPayment, rowAmount, rowDescription } from '../../core/ledgerRows.ts';
@@ -70,6 +71,30 @@ export function LedgerRow({ row, host, onEdit, onDelete }: {
           <IconButton aria-label="حذف سند" data-testid="row-delete" onClick={() => onDelete(row)} sx={{ color: RED }}><CloseIcon /></IconButton>
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+/** The full-page loading animation of a ledger list before its first answer. */
+export function ListLoading({ testId }: { testId: string }) {
+  return (
+    <Box data-testid={testId} data-animation="assets/lottieFiles/loading4.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The "مجموع گردش‌ها" box: debit total in green, credit total in red, grouped in threes. */
+export function TotalsBox({ debit, credit, legend, testPrefix }: { debit: string; credit: string; legend: string; testPrefix: string }) {
+  const shown = (t: string) => `${replaceFarsiNumber(groupRials(t))} ریال`;
+  return (
+    <Box component="fieldset" sx={{ border: '1px solid rgba(255,255,255,.6)', borderRadius: 2, m: 0, px: 1, py: 0.5, display: 'flex', gap: 1, justifyContent: 'center', alignItems: 'center', bgcolor: '#fff' }}>
+      <Box component="legend" sx={{ px: 0.5, color: '#fff', bgcolor: legend, borderRadius: 1 }}>
+        <Typography variant="labelMedium" sx={{ color: 'inherit' }}>مجموع گردش‌ها</Typography>
+      </Box>
+      <Typography variant="bodyMedium" data-testid={`${testPrefix}-debit`} sx={{ color: GREEN, fontWeight: 600 }}>{shown(debit)}</Typography>
+      <Typography variant="bodyMedium" sx={{ color: '#000' }}>و</Typography>
+      <Typography variant="bodyMedium" data-testid={`${testPrefix}-credit`} sx={{ color: RED, fontWeight: 600 }}>{shown(credit)}</Typography>
     </Box>
   );
 }

@@ -9,14 +9,15 @@ import { AppData } from '../../app/AppData.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { balanceOf, balanceText, groupRials, splitTotals } from '../../core/amounts.ts';
+import { balanceOf, balanceText, splitTotals } from '../../core/amounts.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import type { LedgerClause } from '../../core/propertyClauses.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import type { InfoDocumentShow } from '../../records/Ledger.ts';
 import { DocumentList, type DocumentPage } from './documentList.ts';
 import { ledgerButton, LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
-import { deleteDocument, LedgerRow, loadFailed, NO_DOCUMENT_TEXT } from './LedgerRow.tsx';
+import { deleteDocument, LedgerRow, loadFailed, NO_DOCUMENT_TEXT, ListLoading, TotalsBox } from './LedgerRow.tsx';
+import { useNearEnd, useSearchMode } from './listParts.ts';
 import { openFilterAccount, openTypeSettlement, type PartyPageArgs } from './openers.tsx';
 
 export const NOT_FOUND_DOCUMENT_TEXT = 'هیچ سندی با این مشخصات وجود ندارد';
@@ -39,19 +40,16 @@ export function headerOf(totals: string): Header {
 }
 
 const fa = replaceFarsiNumber;
-const grouped = (digits: string) => fa(groupRials(digits));
 
 /** One party's account: balance, totals and documents, searched, filtered, edited and deleted. */
 export function ReportAccount({ args }: { args: PartyPageArgs }) {
   const entry = usePageEntry();
   const selection = useMemo(() => partyClause(args.nationalCode), [args.nationalCode]);
   const [header, setHeader] = useState<Header>(ZERO);
-  const [searching, setSearching] = useState(false);
-  const [text, setText] = useState('');
+  const search = useSearchMode(() => void list.reload(true));
+  const { searching, text, mode } = search;
   const [sheet, setSheet] = useState(false);
   const result = useRef<'true' | 'false'>('false');
-  const mode = useRef({ searching: false, text: '' });
-  mode.current = { searching, text };
 
   const [list] = useState(() => new DocumentList(
     (page): Promise<DocumentPage> => {
@@ -114,31 +112,15 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
     void openFilterAccount(`فیلتر صورت حساب :\n${args.name}`).then(() => list.reload());
   };
 
-  const typeSearch = (t: string) => {
-    setText(t);
-    mode.current = { searching: true, text: t };
-    void list.reload(true);
-  };
-  const closeSearch = () => {
-    setSearching(false);
-    setText('');
-    mode.current = { searching: false, text: '' };
-    void list.reload(true);
-  };
-
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) list.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
-  };
+  const { ref: scrollRef, onScroll } = useNearEnd(list);
 
   const filtered = AppData.whereQueryDocuments.length > 0;
   const titleWidget = searching && !sheet ? (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1 }}>
       <SearchIcon fontSize="small" />
       <InputBase autoFocus value={fa(text)} placeholder="جستجو ... " inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': 'statement-search' }}
-        onChange={(e) => typeSearch(e.target.value)} sx={{ flex: 1 }} />
-      <IconButton aria-label="بستن جستجو" onClick={closeSearch}><CloseIcon fontSize="small" /></IconButton>
+        onChange={(e) => search.type(e.target.value)} sx={{ flex: 1 }} />
+      <IconButton aria-label="بستن جستجو" onClick={search.close}><CloseIcon fontSize="small" /></IconButton>
     </Box>
   ) : (
     <Typography component="h1" variant="labelLarge" sx={{ m: 0 }} data-testid="statement-title">{sheet ? 'ویرایش سند' : 'صورت حساب'}</Typography>
@@ -150,7 +132,7 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
           <IconButton aria-label="فیلتر" data-testid="statement-filter" onClick={openFilter}>
             <Badge badgeContent={filtered ? fa(String(AppData.countQueryDocuments)) : undefined} color="error" invisible={!filtered}><FilterListIcon /></Badge>
           </IconButton>
-          <IconButton aria-label="جستجو" onClick={() => setSearching(true)}><SearchIcon /></IconButton>
+          <IconButton aria-label="جستجو" onClick={search.open}><SearchIcon /></IconButton>
         </>
       )}
       <ButtonBase onClick={leave} sx={{ gap: '4px', px: 1, minHeight: 48, borderRadius: 2 }} aria-label="بازگشت">
@@ -163,9 +145,7 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
   let body;
   if (!s.loaded && !searching) {
     body = (
-      <Box data-testid="statement-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
+      <ListLoading testId="statement-loading" />
     );
   } else {
     body = (
@@ -220,14 +200,7 @@ function StatementHeader({ name, header }: { name: string; header: Header }) {
           <Typography variant="bodySmall" sx={{ color: 'inherit' }}>ریال</Typography>
         </Box>
       </Box>
-      <Box component="fieldset" sx={{ border: '1px solid rgba(255,255,255,.6)', borderRadius: 2, m: 0, px: 1, py: 0.5, display: 'flex', gap: 1, justifyContent: 'center', alignItems: 'center', bgcolor: '#fff' }}>
-        <Box component="legend" sx={{ px: 0.5, color: '#fff', bgcolor: '#364CDB', borderRadius: 1 }}>
-          <Typography variant="labelMedium" sx={{ color: 'inherit' }}>مجموع گردش‌ها</Typography>
-        </Box>
-        <Typography variant="bodyMedium" data-testid="statement-debit" sx={{ color: '#2E7D32', fontWeight: 600 }}>{`${grouped(header.debit)} ریال`}</Typography>
-        <Typography variant="bodyMedium" sx={{ color: '#000' }}>و</Typography>
-        <Typography variant="bodyMedium" data-testid="statement-credit" sx={{ color: '#D32F2F', fontWeight: 600 }}>{`${grouped(header.credit)} ریال`}</Typography>
-      </Box>
+      <TotalsBox debit={header.debit} credit={header.credit} legend="#364CDB" testPrefix="statement" />
     </Box>
   );
 }

@@ -3,15 +3,19 @@
 // mixed into the list; further pages are asked for one at a time.
 import type { InfoDocumentShow } from '../../records/Ledger.ts';
 
-export interface DocumentPage {
-  readonly status: string;
-  readonly current_page: number;
+export interface DocumentPage extends PageAnswer {
   readonly settlements: readonly InfoDocumentShow[] | false;
   readonly sumFinancial?: string;
 }
 
-export interface DocumentListState {
-  readonly rows: readonly InfoDocumentShow[];
+/** Any page answer: its status, its page number and its rows (false for none). */
+export interface PageAnswer {
+  readonly status: string;
+  readonly current_page: number;
+}
+
+export interface PagedListState<R> {
+  readonly rows: readonly R[];
   readonly page: number;
   readonly isLoading: boolean;
   /** A load has ended since the list was last emptied with its loading state. */
@@ -20,17 +24,21 @@ export interface DocumentListState {
   readonly emptyAnswer: boolean;
 }
 
-export class DocumentList {
-  private s: DocumentListState = { rows: [], page: 1, isLoading: false, loaded: false, emptyAnswer: false };
+export type DocumentListState = PagedListState<InfoDocumentShow>;
+
+/** A list loaded by pages of 20 from page 1; `rowsOf` takes the rows out of an answer. */
+export class PagedList<R, P extends PageAnswer> {
+  private s: PagedListState<R> = { rows: [], page: 1, isLoading: false, loaded: false, emptyAnswer: false };
   private readonly listeners = new Set<() => void>();
   private generation = 0;
   /** The next page gives nothing more: the last one came short. */
   private exhausted = false;
 
   constructor(
-    private readonly fetch: (page: number) => Promise<DocumentPage>,
+    private readonly rowsOf: (r: P) => readonly R[] | false,
+    private readonly fetch: (page: number) => Promise<P>,
     /** Told each answer of a page-1 load, before its rows are shown. */
-    private readonly onFirstPage: (r: DocumentPage) => void = () => undefined,
+    private readonly onFirstPage: (r: P) => void = () => undefined,
     private readonly onFailure: () => void = () => undefined,
   ) {}
 
@@ -39,9 +47,9 @@ export class DocumentList {
     return () => this.listeners.delete(l);
   };
 
-  getSnapshot = (): DocumentListState => this.s;
+  getSnapshot = (): PagedListState<R> => this.s;
 
-  private set(patch: Partial<DocumentListState>): void {
+  private set(patch: Partial<PagedListState<R>>): void {
     this.s = { ...this.s, ...patch };
     for (const l of this.listeners) l();
   }
@@ -66,7 +74,7 @@ export class DocumentList {
     const gen = page === 1 ? ++this.generation : this.generation;
     if (page === 1) this.exhausted = false;
     this.set({ isLoading: true });
-    let r: DocumentPage;
+    let r: P;
     try {
       r = await this.fetch(page);
     } catch {
@@ -77,7 +85,8 @@ export class DocumentList {
     }
     if (gen !== this.generation) return;
     if (page === 1) this.onFirstPage(r);
-    const rows = r.status === 'true' && r.settlements !== false ? r.settlements : null;
+    const got = r.status === 'true' ? this.rowsOf(r) : false;
+    const rows = got === false ? null : got;
     if (!rows || rows.length < 20) this.exhausted = true;
     this.set({
       rows: rows ? [...this.s.rows, ...rows] : this.s.rows,
@@ -86,5 +95,12 @@ export class DocumentList {
       loaded: true,
       ...(page === 1 ? { emptyAnswer: rows === null } : {}),
     });
+  }
+}
+
+/** The documents of a ledger page. */
+export class DocumentList extends PagedList<InfoDocumentShow, DocumentPage> {
+  constructor(fetch: (page: number) => Promise<DocumentPage>, onFirstPage?: (r: DocumentPage) => void, onFailure?: () => void) {
+    super((r) => r.settlements, fetch, onFirstPage, onFailure);
   }
 }

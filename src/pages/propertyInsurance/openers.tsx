@@ -4,6 +4,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { appNavigator } from '../../app/navigator.ts';
 import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import type { InsurerPick } from './insurerPick.ts';
 
 /** The four values the statement and the settlement view are opened with. */
 export interface PartyPageArgs {
@@ -48,7 +49,75 @@ export async function openInstallmentPayments(args: InstallmentPageArgs): Promis
   return word(await appNavigator.push({ name: 'ListInstallmentPaymentPage', render: () => rtl(<ListInstallmentPaymentPage args={args} />) }, args));
 }
 
-/** The documents filter page comes with the accounts pages; until then it says so. */
-export async function openFilterAccount(title: string): Promise<void> {
-  await appNavigator.push({ name: 'FilterAccount', render: () => <NotBuiltPage route="FilterAccount" title={title} /> }, { title });
+const UserAccount = lazy(() => import('./UserAccount.tsx').then((m) => ({ default: m.UserAccount })));
+const FilterAccount = lazy(() => import('./FilterAccount.tsx').then((m) => ({ default: m.FilterAccount })));
+const ListInsurersPage = lazy(() => import('./ListInsurersPage.tsx').then((m) => ({ default: m.ListInsurersPage })));
+const AddInsurer = lazy(() => import('./AddInsurer.tsx').then((m) => ({ default: m.AddInsurer })));
+
+/** The parties of the ledger with their balances. */
+export async function openUserAccount(): Promise<ResultWord> {
+  const args = { origin: 'home', title: 'طرف حساب ها' };
+  return word(await appNavigator.push({ name: 'UserAccount', render: () => rtl(<UserAccount />) }, args));
+}
+
+/** The filter of the mode in `AppData.typeQueryFilter`; "true" when a filter was built. */
+export async function openFilterAccount(title: string): Promise<ResultWord> {
+  return word(await appNavigator.push({ name: 'FilterAccount', render: () => rtl(<FilterAccount title={title} />) }, { title }));
+}
+
+/** The counterparty list in one of its jobs; `onPick` hears the typed pick of job "editUser". */
+export interface ListInsurersArgs {
+  readonly origin: string;
+  readonly second: string;
+  readonly onPick?: (pick: InsurerPick) => void;
+}
+
+export async function openListInsurers(args: ListInsurersArgs): Promise<ResultWord> {
+  return word(await appNavigator.push({ name: 'ListInsurersPage', render: () => rtl(<ListInsurersPage args={args} />) }, args));
+}
+
+/** The holder chosen in job "editUser", or null when the list was left without a pick. */
+export async function pickInsurer(): Promise<InsurerPick | null> {
+  let pick: InsurerPick | null = null;
+  await openListInsurers({ origin: 'addInsurancePage', second: 'editUser', onPick: (p) => (pick = p) });
+  return pick;
+}
+
+/** The six values of the counterparty form. */
+export interface AddInsurerArgs {
+  readonly title: string;
+  readonly origin: string;
+  readonly id: string;
+  readonly typeBimeGozar: string;
+  readonly oldNationalCode: string;
+  readonly oldName: string;
+}
+
+export async function openAddInsurer(args: AddInsurerArgs): Promise<ResultWord> {
+  return word(await appNavigator.push({ name: 'AddInsurer', render: () => rtl(<AddInsurer args={args} />) }, args));
+}
+
+/** The values a new property policy is opened with from the counterparty list. */
+export interface AddPropertyInsuranceArgs {
+  readonly origin: 'homePage';
+  readonly mode: 'Add' | 'AddTarget';
+  readonly title: string;
+  readonly insurerType: string;
+  readonly personKind: string;
+  readonly name: string;
+  readonly nationalCode: string;
+  readonly gender: string;
+  readonly mobile: string;
+  readonly phone: string;
+  readonly address: string;
+  readonly dateOfBirth: string;
+  readonly personalType: string;
+  readonly id: '0';
+  readonly companyName: 'بیمه کوروان';
+  readonly companyKey: 'korvan';
+}
+
+/** The property-policy form comes with the property pages; until then it says so. */
+export async function openAddPropertyInsurance(args: AddPropertyInsuranceArgs): Promise<ResultWord> {
+  return word(await appNavigator.push({ name: 'AddPropertyInsurance', render: () => <NotBuiltPage route="AddPropertyInsurance" title={args.title} /> }, args));
 }
