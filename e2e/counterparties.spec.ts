@@ -20,7 +20,7 @@ const list = (page: Page) => page.getByTestId('list-insurers');
 const scrollToEnd = (page: Page) => page.getByTestId('insurers-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
 async function openEstateMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'مشاهدهبیمههایاموال' }).click();
+  await page.getByRole('button', { name: 'مشاهده‌بیمه‌های‌اموال' }).click();
   await page.getByRole('button', { name: 'عملیات', exact: true }).click();
   await page.getByRole('button', { name: entry }).click();
 }
@@ -113,7 +113,7 @@ test('re-keying an account and the form: the merge question, its cancel, its own
   await page.clock.resume();
   await insertRows(page, 'insurer', [insurer(1), insurer(2)]);
   await insertRows(page, 'documentFinancial', [doc('1000000001', 'الف 01', 500), doc('1000000002', 'الف 02', 700)]);
-  await page.getByRole('button', { name: 'عملیاتدورهای' }).click();
+  await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
   await page.getByRole('button', { name: 'امور حسابداری (مالی)' }).click();
   await page.locator('[data-testid="account-row"][data-code="1000000001"]').getByTestId('account-pencil').click();
   await expect(list(page)).toHaveAttribute('data-loaded', '2');

@@ -9,7 +9,7 @@ const credit = (code: string, name: string, date: string, amount: number, typePa
   doc(code, name, date, { amountBd: '0', amountBs: String(amount), amount, typeOperations: 'Operations1', typeDocument: 'pay3', typeSanad: 'دریافت', typePay });
 
 async function openAccounts(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'عملیاتدورهای' }).click();
+  await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
   await page.getByRole('button', { name: 'امور حسابداری (مالی)' }).click();
   await expect(page.getByTestId('user-account')).toBeVisible();
 }
@@ -73,8 +73,9 @@ async function pickDay(page: Page, field: string, label: 'از تاریخ' | 'ت
   await page.getByTestId(field).getByRole('textbox', { name: label }).click();
   const sheet = page.getByTestId('date-sheet');
   await sheet.locator('.MuiPickersCalendarHeader-label').click();
-  await sheet.getByRole('radio', { name: year }).click();
-  await sheet.getByRole('gridcell', { name: day, exact: true }).first().click();
+  // the sheet draws its years and days in Persian digits
+  await sheet.getByRole('radio', { name: fa(year) }).click();
+  await sheet.getByRole('gridcell', { name: fa(day), exact: true }).first().click();
   await sheet.getByRole('button', { name: 'انتخاب' }).click();
   await expect(sheet).toHaveCount(0);
 }
