@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Badge, Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -17,7 +17,7 @@ import type { InfoDocumentShow } from '../../records/Ledger.ts';
 import { DocumentList, type DocumentPage } from './documentList.ts';
 import { ledgerButton, LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
 import { deleteDocument, LedgerRow, loadFailed, NO_DOCUMENT_TEXT, ListLoading, TotalsBox } from './LedgerRow.tsx';
-import { useNearEnd, useSearchMode } from './listParts.ts';
+import { useNearEnd, usePagedList, useSearchMode } from './listParts.ts';
 import { openFilterAccount, openTypeSettlement, type PartyPageArgs } from './openers.tsx';
 
 export const NOT_FOUND_DOCUMENT_TEXT = 'هیچ سندی با این مشخصات وجود ندارد';
@@ -64,12 +64,7 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
     },
     loadFailed,
   ));
-  const s = useSyncExternalStore(list.subscribe, list.getSnapshot);
-
-  useEffect(() => {
-    void list.reload(true);
-    return () => list.dispose();
-  }, [list]);
+  const s = usePagedList(list);
 
   const party = useMemo(() => ({ name: args.name, nationalCode: args.nationalCode }), [args.name, args.nationalCode]);
   const onSaved = useCallback((_: LedgerSaved) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import { Badge, Box, Button, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
@@ -20,7 +20,7 @@ import type { InfoUserAccount } from '../../records/Ledger.ts';
 import { PagedList } from './documentList.ts';
 import { ledgerButton } from './LedgerDocumentForm.tsx';
 import { deleteFailed, loadFailed, ListLoading, TotalsBox } from './LedgerRow.tsx';
-import { useNearEnd, useSearchMode } from './listParts.ts';
+import { useNearEnd, usePagedList, useSearchMode } from './listParts.ts';
 import { openFilterAccount, openListInsurers, openReportAccount, openTypeSettlement } from './openers.tsx';
 
 export const NO_PARTY_TEXT = 'هیچ طرف حسابی برای نمایش وجود ندارد';
@@ -75,12 +75,7 @@ export function UserAccount() {
     },
     loadFailed,
   ));
-  const s = useSyncExternalStore(list.subscribe, list.getSnapshot);
-
-  useEffect(() => {
-    void list.reload(true);
-    return () => list.dispose();
-  }, [list]);
+  const s = usePagedList(list);
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key, 'false'), [entry.key]);
   useBackHandler(leave);

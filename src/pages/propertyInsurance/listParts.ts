@@ -1,5 +1,16 @@
-// The search mode and the scroll watch that the ledger lists share.
-import { useRef, useState, type RefObject } from 'react';
+// The search mode, the scroll watch and the list subscription that the ledger lists share.
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import type { PageAnswer, PagedList } from './documentList.ts';
+
+/** A list's state for the page: loaded from the start on opening, disposed on leaving. */
+export function usePagedList<R, P extends PageAnswer>(list: PagedList<R, P>) {
+  const s = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  useEffect(() => {
+    void list.reload(true);
+    return () => list.dispose();
+  }, [list]);
+  return s;
+}
 
 /** The search field's state; `reload` runs on each keystroke and when the search closes. */
 export function useSearchMode(reload: () => void) {
