@@ -212,6 +212,11 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     this.ui.ended(variant);
   }
 
+  /** The page has gone: its progress notice goes with it. */
+  progressDone(): void {
+    this.ui.progress(null);
+  }
+
   /** Back: the receipts are owed a sync once an item was registered. */
   leave(): void {
     if (this.registered) AppData.receiptsNeedSync = true;
