@@ -38,7 +38,22 @@ export interface PaymentControl {
   bills?: Record<string, BillOutcome>;
   /** "getreceipts": "unreadableRow" adds a row no app can read (id "x", no `ta_v`); "refused" answers with a failure text. */
   receipts?: 'unreadableRow' | 'refused';
+  /** Bills the payment server holds as paid already ("getUlrPay" answers "pay"). */
+  paidAlready?: string[];
+  /** What the bank gateway does with a bill's payment, by bill id. */
+  gateway?: Record<string, GatewayOutcome>;
+  /** The gateway's form comes this late. */
+  gatewaySlowMs?: number;
+  /** The gateway's form carries its second set of ids. */
+  gatewaySecondIds?: boolean;
 }
+
+/**
+ * "decline": the bank refuses; "noReceipt": paid, but the server keeps no receipt; "pending": the
+ * bank has not confirmed yet; "notJson": the return page is no JSON; "lookalike": the gateway
+ * sends the browser on to a look-alike page that names both addresses in its query.
+ */
+export type GatewayOutcome = 'decline' | 'noReceipt' | 'pending' | 'notJson' | 'lookalike';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,6 +80,10 @@ const PaymentBody = z
     codeError: z.string().regex(/^[0-9A-Za-z]{1,10}$/).optional(),
     bills: z.record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['started', 'receipt', 'noTerminal', 'limitTime'])).optional(),
     receipts: z.enum(['unreadableRow', 'refused']).optional(),
+    paidAlready: z.array(z.string().regex(/^[0-9]{1,20}$/)).max(50).optional(),
+    gateway: z.record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['decline', 'noReceipt', 'pending', 'notJson', 'lookalike'])).optional(),
+    gatewaySlowMs: z.number().int().min(0).max(30_000).optional(),
+    gatewaySecondIds: z.boolean().optional(),
   })
   .strict();
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { onReset } from '../control.ts';
 import { FIRST_INSTALL_COLUMNS, POLICY_COLUMNS, RECEIPT_COLUMNS } from './demoData.ts';
 import { fail, missingEnvelope, sessionFailMsg, type AppServer } from './index.ts';
@@ -229,9 +230,11 @@ export function addEverydayActions(server: AppServer): void {
       const i = installmentByBill(agent!.id, billId, paymentId);
       const first = firstBillOf(agent!.id, billId, paymentId);
       if (!i && !first) return fail(TEXT.noInstallment);
-      if (i && i.paid_at !== null) return { status: 'pay', data: TEXT.paidAlready };
+      if ((i && i.paid_at !== null) || control(fields)?.paidAlready?.includes(billId)) return { status: 'pay', data: TEXT.paidAlready };
       payLinks.set(billId, Date.now());
-      return { status: 'success', url: `${origin}/gateway/pay?billId=${billId}&paymentId=${paymentId}&amount=${fields.amount}`, data: TEXT.payLink };
+      const ticket = randomBytes(12).toString('hex');
+      server.payTickets.set(ticket, { agentId: agent!.id, token: fields.token ?? '', billId, paymentId, amount: fields.amount ?? '' });
+      return { status: 'success', url: `${origin}/gateway/pay?ticket=${ticket}&billId=${billId}&amount=${fields.amount}`, data: TEXT.payLink };
     },
     undefined,
     'pay',
@@ -262,6 +265,23 @@ export function addEverydayActions(server: AppServer): void {
     if (i) db.prepare('UPDATE installments SET paid_at = ? WHERE id = ?').run(at, i.id);
     payLinks.delete(billId);
     return db.prepare('SELECT * FROM receipts WHERE id = ?').get(id) as Row;
+  };
+
+  onReset(() => server.payTickets.clear());
+  server.settlePayment = (t, how) => {
+    if (how === 'pending') return void payLinks.set(t.billId, Date.now());
+    // the bank's refusal reaches the server: nothing is under way any more
+    if (how === 'declined') return void payLinks.delete(t.billId);
+    const i = installmentByBill(t.agentId, t.billId, t.paymentId);
+    const first = i ? undefined : firstBillOf(t.agentId, t.billId, t.paymentId);
+    if (!i && !first) return;
+    if (how === 'noReceipt') {
+      if (i && i.paid_at === null) db.prepare('UPDATE installments SET paid_at = ? WHERE id = ?').run(today(), i.id);
+      payLinks.delete(t.billId);
+      return;
+    }
+    if (i && i.paid_at !== null) return;
+    settleWithReceipt(t.agentId, i, first, t.billId, t.paymentId);
   };
 
   server.addAction(

@@ -84,11 +84,25 @@ function signInReply(store: AppServerStore, agent: Agent): ActionReply {
   };
 }
 
+/** One payment the server sent to the gateway. */
+export interface PayTicket {
+  agentId: number;
+  token: string;
+  billId: string;
+  paymentId: string;
+  amount: string;
+}
+
 /** The stand-in app server: form posts to "/tavirkorvan/" with an `action`, JSON replies. */
 export class AppServer {
   private readonly actions = new Map<string, ActionDef>();
   /** The test switches, once mounted; the payment actions read a token's own answers there. */
   peerState: PeerState | null = null;
+
+  /** A payment registered by "getUlrPay", by the ticket its gateway address carries. */
+  readonly payTickets = new Map<string, PayTicket>();
+  /** Records a gateway payment as the payment server would learn of it; set by the payment actions. */
+  settlePayment: (ticket: PayTicket, how: 'receipt' | 'noReceipt' | 'pending' | 'declined') => void = () => undefined;
 
   /** The payment answers the tests set for this token, if any. */
   paymentControl(token: string | undefined): PaymentControl | undefined {

@@ -235,6 +235,7 @@ export class PayWebState extends Observable<PayWebSnapshot> {
   private async pageLoaded(url: string | null): Promise<void> {
     this.address = url;
     const flight = this.inFlight;
+    if (isReturnPage(url, AppData.urlServer)) this.set({ viewState: 'true', gateway: false });
     if (!flight || url === null) return;
     if (isGatewayPage(url, flight.gateway)) {
       this.set({ gateway: true });
