@@ -80,7 +80,7 @@ function CardForm({ editing, initial, done }: { editing: boolean; initial: CardF
   const month = useRef<HTMLInputElement>(null);
   const year = useRef<HTMLInputElement>(null);
   const field = (key: CardField, label: string, extra: { max?: number; ltr?: boolean; next?: () => void; onValue?: (raw: string, el: HTMLInputElement) => string; inputRef?: React.Ref<HTMLInputElement> } = {}) => (
-    <TextField fullWidth size="small" label={label} value={v[key]} error={errors[key] !== undefined} helperText={errors[key] ?? ' '} inputRef={extra.inputRef}
+    <TextField fullWidth size="small" autoComplete="off" label={label} value={v[key]} error={errors[key] !== undefined} helperText={errors[key] ?? ' '} inputRef={extra.inputRef}
       onChange={(e) => {
         const el = e.target as HTMLInputElement;
         const raw = key === 'title' ? el.value : replaceEnglishNumber(el.value).replace(/[^0-9-]/g, '');
