@@ -23,10 +23,10 @@ function policyWithOpen(pick: number, open: number): PeerRow {
 }
 
 /** The agent on the policy's unpaid premiums, with the card saved; the first `count` rows ticked. Their bill ids. */
-async function tick(page: Page, baseURL: string | undefined, row: PeerRow, count: number): Promise<{ token: string; bills: string[] }> {
+async function tick(page: Page, baseURL: string | undefined, row: PeerRow, count: number, cards: unknown[] = [CARD]): Promise<{ token: string; bills: string[] }> {
   const token = await demoAgentToken(page);
   await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/`, urlReferer: `${baseURL}/gateway/`, addBank: 'true' });
-  await openHomeWith(page, token, { localOnly: true, secrets: { listCartBank: JSON.stringify([CARD]) } });
+  await openHomeWith(page, token, { localOnly: true, secrets: cards.length > 0 ? { listCartBank: JSON.stringify(cards) } : {} });
   await page.clock.resume();
   await storeBimeLocally(page, row);
   await openStoredPolicy(page, String(row.sh_bime));
@@ -96,25 +96,93 @@ test('three items: one paid, one declined, one paid already, and the run ends on
   expect((await gatewayLog(page, token)).map((e) => [e.billId, e.outcome, e.cardLast4, e.cvv2Given, e.pinGiven])).toEqual([
     [paid, 'paid', '7893', true, true], [declined, 'decline', '7893', true, true],
   ]);
-
-  // the declined item waits in the basket for its status check
+  // the payment page lies under the receipts, which close back onto it
   await page.getByTestId('receipts-back').click();
-  await page.getByRole('button', { name: 'بازگشت' }).first().click();
+  await expect(page.getByTestId('pay-web-page')).toBeVisible();
 });
 
-test('a look-alike page gets no card and its success removes nothing; cancel leaves the unvisited items alone', async ({ page, baseURL }) => {
+test('a look-alike page gets no card and its success removes nothing', async ({ page, baseURL }) => {
   test.setTimeout(120_000);
-  const { token, bills } = await tick(page, baseURL, policyWithOpen(1, 3), 3);
-  const [fake, declined, unvisited] = bills as [string, string, string];
-  await page.request.post('/__peers/control/payments', { data: { token, gateway: { [fake]: 'lookalike', [declined]: 'decline' } } });
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(1, 1), 1);
+  const [fake] = bills as [string];
+  await page.request.post('/__peers/control/payments', { data: { token, gateway: { [fake]: 'lookalike' } } });
   await startRun(page);
   // the look-alike posts its form by itself after a moment and shows a success of its own
   await expect.poll(async () => (await gatewayLog(page, token)).map((e) => [e.page, e.cardLast4, e.year, e.month]), { timeout: 20_000 }).toEqual([['lookalike', '', '', '']]);
   await expect(gateway(page).locator('body')).toContainText('"status":"success"');
   await expect(panel(page)).toHaveCount(0);
-  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[fake, 'true'], [declined, 'false'], [unvisited, 'false']]);
-
-  // back leaves the run; a new run starts from the first item again, and cancel ends it
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[fake, 'true']]);
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByTestId('pay-web-page')).toHaveCount(0);
+});
+
+test('cancel on the panel ends the run and leaves the items not yet visited untouched', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(2, 3), 3);
+  const [declined, second, third] = bills as [string, string, string];
+  await page.request.post('/__peers/control/payments', { data: { token, gateway: { [declined]: 'decline' } } });
+  await startRun(page);
+  await payOnGateway(page);
+  await expect(panel(page)).toHaveAttribute('data-status', 'false', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('pay-web-page')).toHaveCount(0);
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[declined, 'true'], [second, 'false'], [third, 'false']]);
+});
+
+/** The add form: the four fields typed and "تایید" pressed. */
+async function typeCard(page: Page, v: { title?: string; number?: string; month?: string; year?: string }): Promise<void> {
+  const form = page.getByTestId('card-form');
+  for (const [key, value] of Object.entries(v)) {
+    await form.getByTestId(`card-${key}`).fill('');
+    await form.getByTestId(`card-${key}`).pressSequentially(value);
+  }
+  await form.getByRole('button', { name: 'تایید' }).click();
+}
+
+const storedCards = (page: Page) => page.evaluate(async () => (window as unknown as { tavirTest: { secure: { get(k: string): Promise<string | null> } } }).tavirTest.secure.get('listCartBank'));
+
+test('saved cards: the first is the default and fills at once, a star moves it, the form\'s checks, and deleting down to one', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  await tick(page, baseURL, policyWithOpen(3, 1), 1, []);
+  await startRun(page);
+  const g = gateway(page);
+  await expect(g.locator('#card')).toHaveValue('', { timeout: 20_000 });
+  await page.getByTestId('card-chooser-bar').click();
+
+  // no card yet: the add form at once, its checks, and the server's word on an unknown bank
+  await expect(page.getByText('افزودن کارت بانکی')).toBeVisible();
+  await typeCard(page, { title: 'کارت ملی من', number: '6037991234567894', month: '13', year: '09' });
+  await expect(page.getByTestId('card-form')).toContainText('شماره کارت وارد شده صحیح نمی باشد');
+  await expect(page.getByTestId('card-form')).toContainText('ماه انقضاء کارت را وارد نمایید');
+  await typeCard(page, { number: '1111111234567898', month: '12' });
+  await expect(page.getByTestId('snack')).toContainText('بانک صادرکننده کارت شناسایی نشد');
+  expect(await storedCards(page)).toBeNull();
+
+  await page.getByTestId('card-chooser-bar').click();
+  await typeCard(page, { title: 'کارت ملی من', number: '6037991234567893', month: '12', year: '09' });
+  await expect(g.locator('#card')).toHaveValue('6037 9912 3456 7893');
+  await expect(g.locator('#cvv2')).toHaveValue('');
+  await expect(page.getByTestId('card-caption')).toHaveText('کارت ملی من');
+
+  // a second card, made the default with its star: chosen and filled at once
+  await page.getByTestId('card-chooser-bar').click();
+  await expect(page.getByTestId('bank-card-star')).toHaveCount(0);
+  await page.getByTestId('card-chooser').getByRole('button', { name: 'افزودن کارت جدید' }).click();
+  await typeCard(page, { title: 'سپرده', number: '5892101234567895', month: '11', year: '08' });
+  await expect.poll(async () => JSON.parse((await storedCards(page)) ?? '[]').map((c: { isDefault: boolean }) => c.isDefault)).toEqual([true, false]);
+  await page.getByTestId('card-chooser-bar').click();
+  await page.getByTestId('bank-card-row').nth(1).getByTestId('bank-card-star').click();
+  await expect(g.locator('#card')).toHaveValue('5892 1012 3456 7895');
+  await expect(g.locator('#month')).toHaveValue('11');
+  await expect(page.getByTestId('card-caption')).toHaveText('سپرده');
+
+  // deleting the other leaves one card, the default; the question names it without "کارت"
+  await page.getByTestId('card-chooser-bar').click();
+  await page.getByTestId('bank-card-row').nth(0).getByTestId('bank-card-delete').click();
+  await expect(page.getByTestId('card-delete-question')).toContainText(`آیا می خواهید کارت ملی من ${fa('7893')} را حذف نمایید؟`);
+  await page.getByTestId('card-delete-question').getByRole('button', { name: 'بلی' }).click();
+  const left = JSON.parse((await storedCards(page)) ?? '[]') as Array<Record<string, unknown>>;
+  expect(left.map((c) => [c.number, c.isDefault])).toEqual([['5892101234567895', true]]);
+  expect(Object.keys(left[0]!)).not.toContain('cvv2');
 });

@@ -243,7 +243,8 @@ export function addEverydayActions(server: AppServer): void {
   server.addAction('bank_logo_recognition', ({ fields, origin }) => {
     const bank = db.prepare('SELECT * FROM banks WHERE prefix = ?').get(fields.code_detection ?? '') as Row | undefined;
     if (!bank) return fail(TEXT.noBank);
-    return { status: 'success', name: bank.name, color: bank.color, rang: bank.rang, logoSvg: `${origin}/tavirkorvan/img/bank/${String(bank.code)}.svg` };
+    // the tint goes as an ARGB value written in decimal
+    return { status: 'success', name: bank.name, color: bank.color, rang: String(parseInt(String(bank.rang).replace(/^0x/i, ''), 16)), logoSvg: `${origin}/tavirkorvan/img/bank/${String(bank.code)}.svg` };
   });
 
   /** The bank's record of a payment. */
