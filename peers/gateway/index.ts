@@ -61,14 +61,16 @@ function expiryValid(year: string, month: string, today: string): boolean {
   return y > ty || (y === ty && m >= tm);
 }
 
+// The CVV2 and the second PIN are masked text fields, not password fields: a browser offers to
+// keep what a password form sends, and a card's secrets are never to be kept.
 function formPage(action: string, ticket: string, amount: string, ids: (typeof FORM_IDS)[keyof typeof FORM_IDS], error: string): string {
   const input = (id: string, label: string, extra = '') =>
     `<label for="${id}">${label}</label><input id="${id}" name="${id}" autocomplete="off" inputmode="numeric" ${extra}>`;
   return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${GATEWAY_TEXT.title}</title><style>body{font-family:sans-serif;padding:12px}label{display:block;margin-top:8px}input{width:100%;font-size:16px;padding:6px;box-sizing:border-box;direction:ltr}button{margin-top:14px;width:100%;min-height:48px;font-size:16px}.error{color:#b00020}</style></head>
+<title>${GATEWAY_TEXT.title}</title><style>body{font-family:sans-serif;padding:12px}label{display:block;margin-top:8px}input{width:100%;font-size:16px;padding:6px;box-sizing:border-box;direction:ltr}button{margin-top:14px;width:100%;min-height:48px;font-size:16px}.error{color:#b00020}.masked{-webkit-text-security:disc}</style></head>
 <body><h1>${GATEWAY_TEXT.title}</h1><p>مبلغ: <span id="amount">${escapeHtml(amount)}</span> ریال</p>${error ? `<p class="error" id="gateway-error">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${action}" autocomplete="off"><input type="hidden" name="ticket" value="${escapeHtml(ticket)}">
-${input(ids.card, 'شماره کارت')}${input(ids.cvv2, 'CVV2', 'type="password" maxlength="4"')}${input(ids.month, 'ماه انقضا', 'maxlength="2"')}${input(ids.year, 'سال انقضا', 'maxlength="2"')}${input(PIN_ID, 'رمز دوم', 'type="password" maxlength="12"')}
+${input(ids.card, 'شماره کارت')}${input(ids.cvv2, 'CVV2', 'class="masked" maxlength="4"')}${input(ids.month, 'ماه انقضا', 'maxlength="2"')}${input(ids.year, 'سال انقضا', 'maxlength="2"')}${input(PIN_ID, 'رمز دوم', 'class="masked" maxlength="12"')}
 <button type="submit" id="pay">پرداخت</button></form></body></html>`;
 }
 
