@@ -73,6 +73,8 @@ test('three items: one paid, one declined, one paid already, and the run ends on
   const { token, bills } = await tick(page, baseURL, policyWithOpen(0, 3), 3);
   const [paid, declined, before] = bills as [string, string, string];
   expect((await page.request.post('/__peers/control/payments', { data: { token, gateway: { [declined]: 'decline' }, paidAlready: [before] } })).ok()).toBe(true);
+  const toGateway: Array<Promise<Record<string, string>>> = [];
+  page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/gateway/') && toGateway.push(r.allHeaders())));
   await startRun(page);
   await expect(page.getByTestId('pay-progress')).toHaveText(` در حال ثبت قسط\n${fa('1')} از ${fa('3')}`);
   await expect(page.getByTestId('card-caption')).toHaveText(CARD.title);
@@ -96,6 +98,11 @@ test('three items: one paid, one declined, one paid already, and the run ends on
   expect((await gatewayLog(page, token)).map((e) => [e.billId, e.outcome, e.cardLast4, e.cvv2Given, e.pinGiven])).toEqual([
     [paid, 'paid', '7893', true, true], [declined, 'decline', '7893', true, true],
   ]);
+  // the gateway learns nothing of the app's address: only its own pages name themselves
+  const referers = (await Promise.all(toGateway)).map((h) => h.referer ?? null);
+  expect(referers[0]).toBeNull();
+  expect(referers.filter((r) => r !== null && !new URL(r).pathname.startsWith('/gateway/'))).toEqual([]);
+
   // the payment page lies under the receipts, which close back onto it
   await page.getByTestId('receipts-back').click();
   await expect(page.getByTestId('pay-web-page')).toBeVisible();
