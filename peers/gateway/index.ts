@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppServer, PayTicket } from '../app-server/index.ts';
 import { onReset, type GatewayOutcome } from '../control.ts';
+import { checkNumberCart } from '../../src/core/validators.ts';
 
 /** The two id sets a gateway card form may carry: number, CVV2, expiry year, expiry month. */
 export const FORM_IDS = {
@@ -36,20 +37,6 @@ export interface GatewayLogEntry {
 }
 
 const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function luhn(n: string): boolean {
-  if (!/^[0-9]{16}$/.test(n)) return false;
-  let sum = 0;
-  [...n].forEach((ch, i) => {
-    let d = Number(ch);
-    if (i % 2 === 0) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  });
-  return sum % 10 === 0;
-}
 
 /** Jalali two-digit year and month, not before the month of `today` ("1405/10/06"). */
 function expiryValid(year: string, month: string, today: string): boolean {
@@ -130,7 +117,7 @@ export function registerGateway(app: FastifyInstance, server: AppServer, opts: {
     const month = (f[ids.month] ?? '').trim();
     const cvv2 = (f[ids.cvv2] ?? '').trim();
     const pin = (f[PIN_ID] ?? '').trim();
-    const error = !luhn(card) ? GATEWAY_TEXT.badCard
+    const error = !checkNumberCart(card) ? GATEWAY_TEXT.badCard
       : !expiryValid(year, month, server.store.today) ? GATEWAY_TEXT.badExpiry
       : !/^[0-9]{3,4}$/.test(cvv2) ? GATEWAY_TEXT.badCvv2
       : !/^[0-9]{5,12}$/.test(pin) ? GATEWAY_TEXT.badPin

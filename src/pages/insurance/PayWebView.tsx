@@ -6,7 +6,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentIcon from '@mui/icons-material/Payment';
 import { OutlineButton, PrimaryButton } from '../../app/dialogs/DialogButtons.tsx';
 import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
-import { showSnack } from '../../app/feedback/feedback.ts';
+import { OFFLINE_TEXT, showSnack } from '../../app/feedback/feedback.ts';
 import { appNavigator, type PageSpec } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
@@ -34,7 +34,7 @@ export function PayWebView() {
         closeProgress?.();
         closeProgress = text === null ? null : showProgress(text, 'pay-progress', true);
       },
-      offline: (retry, durationMs) => void showSnack('از اتصال دستگاه به اینترنت مطمئن شوید', { kind: 'error', durationMs, icon: 'wifiOff', onTap: retry }),
+      offline: (retry, durationMs) => void showSnack(OFFLINE_TEXT, { kind: 'error', durationMs, icon: 'wifiOff', onTap: retry }),
       ended: (variant: EndVariant) => {
         closeProgress?.();
         closeProgress = null;

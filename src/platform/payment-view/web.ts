@@ -45,8 +45,11 @@ export function attachPaymentView(frame: HTMLIFrameElement, events: PaymentViewE
   return {
     load(url) {
       if (disposed) return;
-      events.onLoadStart(url);
+      // the address is the page's own only once it has loaded
+      events.onLoadStart(null);
       events.onProgress(0);
+      // through the element's own address: a navigation of its window would carry the app's
+      // address as the Referer, which the element's policy keeps back
       frame.src = url;
     },
     evaluate(script, at) {
