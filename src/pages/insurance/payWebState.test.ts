@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppData, resetAppData } from '../../app/AppData.ts';
 import { AuthService } from '../../app/AuthService.ts';
 import type { SavedCard } from '../../core/savedCards.ts';
@@ -7,7 +7,7 @@ import { ReadPayService } from '../../db/ReadPayService.ts';
 import { MemoryFile } from '../../db/testing/memoryFile.ts';
 import { FakeHttp, type RecordedRequest } from '../../platform/http/memory.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
-import { FakePaymentView, settle } from '../../platform/payment-view/memory.ts';
+import { FakePaymentView } from '../../platform/payment-view/memory.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import { fillScript, PayWebState, READ_RETURN_SCRIPT, readReturnPage, registeringText, UNKNOWN_OUTCOME_TEXT, type EndVariant } from './payWebState.ts';
 
@@ -46,7 +46,8 @@ async function open(count = 3): Promise<PayWebState> {
   view = new FakePaymentView((script, url) => (script === READ_RETURN_SCRIPT ? (pages[url] ?? '') : null)).attach(s.events);
   s.view = view;
   await s.start([CARD]);
-  await settle();
+  // the first registration runs on its own; it ends with the progress closed
+  await vi.waitFor(() => expect(progress.at(-1)).toBeNull());
   return s;
 }
 

@@ -229,7 +229,7 @@ export class PayWebState extends Observable<PayWebSnapshot> {
       else this.set({ viewState: 'false', gateway: false });
     },
     onProgress: (percent) => this.set({ progress: Math.max(0, Math.min(100, percent)) / 100 }),
-    onLoadStop: (url) => void this.pageLoaded(url),
+    onLoadStop: (url) => this.pageLoaded(url),
   };
 
   private async pageLoaded(url: string | null): Promise<void> {

@@ -6,7 +6,8 @@ export interface PaymentViewEvents {
   onLoadStart(url: string | null): void;
   /** 0 to 100. */
   onProgress(percent: number): void;
-  onLoadStop(url: string | null): void;
+  /** May give the work it started, which the memory view waits for. */
+  onLoadStop(url: string | null): void | Promise<void>;
 }
 
 /** The visible browser view that shows the bank gateway and the payment server's return page. */

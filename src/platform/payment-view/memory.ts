@@ -33,15 +33,10 @@ export class FakePaymentView implements PaymentView {
     this.events?.onLoadStart(url);
     this.events?.onProgress(100);
     this.url = url;
-    this.events?.onLoadStop(url);
-    await settle();
+    await this.events?.onLoadStop(url);
   }
   dispose(): void {
     this.disposed = true;
   }
 }
 
-/** Lets the handlers that the view's events started run to their end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise<void>((r) => setTimeout(r, 0));
-}
