@@ -30,6 +30,8 @@ export function CardRow({ card, index, count, onTap, onStar, onDelete, onEdit }:
   const logo = logoAddress(card.logo);
   return (
     <Box data-testid="bank-card-row" data-index={index} data-default={String(card.isDefault)} onClick={onTap}
+      role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} aria-label={onTap ? `انتخاب ${card.title}` : undefined}
+      onKeyDown={onTap ? (e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), onTap()) : undefined}
       data-picture={index % 2 === 0 ? 'assets/carts/cart1.svg' : 'assets/carts/cart2.svg'}
       sx={{ m: 1, p: 1.5, borderRadius: 3, color: '#fff', bgcolor: '#1C222F', backgroundImage: `linear-gradient(135deg, ${cardTint(card.rang)}, rgba(0,0,0,.55))`, cursor: onTap ? 'pointer' : 'default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
