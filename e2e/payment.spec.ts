@@ -184,11 +184,19 @@ test('saved cards: the first is the default and fills at once, a star moves it, 
   await expect(g.locator('#month')).toHaveValue('11');
   await expect(page.getByTestId('card-caption')).toHaveText('سپرده');
 
-  // deleting the other leaves one card, the default; the question names it without "کارت"
+  // a tap chooses a card for this payment only
+  await page.getByTestId('card-chooser-bar').click();
+  await page.getByTestId('bank-card-row').nth(0).getByTestId('bank-card-choose').click();
+  await expect(g.locator('#card')).toHaveValue('6037 9912 3456 7893');
+  await expect(page.getByTestId('card-caption')).toHaveText('کارت ملی من');
+
+  // deleting the chosen one leaves one card, the default, and empties the caption; the question
+  // names the card without "کارت"
   await page.getByTestId('card-chooser-bar').click();
   await page.getByTestId('bank-card-row').nth(0).getByTestId('bank-card-delete').click();
   await expect(page.getByTestId('card-delete-question')).toContainText(`آیا می خواهید کارت ملی من ${fa('7893')} را حذف نمایید؟`);
   await page.getByTestId('card-delete-question').getByRole('button', { name: 'بلی' }).click();
+  await expect(page.getByTestId('card-caption')).toHaveText('');
   const left = JSON.parse((await storedCards(page)) ?? '[]') as Array<Record<string, unknown>>;
   expect(left.map((c) => [c.number, c.isDefault])).toEqual([['5892101234567895', true]]);
   expect(Object.keys(left[0]!)).not.toContain('cvv2');

@@ -1,6 +1,6 @@
 // The saved-card row, the add and edit form, the delete question and the choice of a card.
 import { useRef, useState } from 'react';
-import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, TextField, Typography } from '@mui/material';
 import CreditCard from '@mui/icons-material/CreditCard';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -29,12 +29,11 @@ export function CardRow({ card, index, count, onTap, onStar, onDelete, onEdit }:
 }) {
   const logo = logoAddress(card.logo);
   return (
-    <Box data-testid="bank-card-row" data-index={index} data-default={String(card.isDefault)} onClick={onTap}
-      role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} aria-label={onTap ? `انتخاب ${card.title}` : undefined}
-      onKeyDown={onTap ? (e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), onTap()) : undefined}
+    <Box data-testid="bank-card-row" data-index={index} data-default={String(card.isDefault)}
       data-picture={index % 2 === 0 ? 'assets/carts/cart1.svg' : 'assets/carts/cart2.svg'}
-      sx={{ m: 1, p: 1.5, borderRadius: 3, color: '#fff', bgcolor: '#1C222F', backgroundImage: `linear-gradient(135deg, ${cardTint(card.rang)}, rgba(0,0,0,.55))`, cursor: onTap ? 'pointer' : 'default' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      sx={{ position: 'relative', m: 1, p: 1.5, borderRadius: 3, color: '#fff', bgcolor: '#1C222F', backgroundImage: `linear-gradient(135deg, ${cardTint(card.rang)}, rgba(0,0,0,.55))`, '& .MuiIconButton-root': { position: 'relative', zIndex: 1 } }}>
+      {onTap && <ButtonBase onClick={onTap} aria-label={`انتخاب ${card.title}`} data-testid="bank-card-choose" sx={{ position: 'absolute', inset: 0, borderRadius: 3 }} />}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, '& > :not(.MuiIconButton-root)': { pointerEvents: 'none' } }}>
         {count >= 2 && (
           <IconButton aria-label={card.isDefault ? 'کارت پیش‌فرض' : 'پیش‌فرض کردن کارت'} aria-pressed={card.isDefault} data-testid="bank-card-star"
             onClick={(e) => (e.stopPropagation(), onStar(!card.isDefault))} sx={{ width: 48, height: 48, color: card.isDefault ? '#FFD600' : '#BDBDBD' }}>
@@ -52,8 +51,8 @@ export function CardRow({ card, index, count, onTap, onStar, onDelete, onEdit }:
           </IconButton>
         )}
       </Box>
-      <Typography dir="ltr" data-testid="bank-card-number" sx={{ textAlign: 'center', fontSize: textPx(20), letterSpacing: 1, my: 1 }}>{cardGroups(card.number, '  ')}</Typography>
-      <Typography sx={{ fontSize: textPx(13) }}>{`انقضاء: ${fa(card.year)}/${fa(card.month)}`}</Typography>
+      <Typography dir="ltr" data-testid="bank-card-number" sx={{ textAlign: 'center', fontSize: textPx(20), letterSpacing: 1, my: 1, pointerEvents: 'none' }}>{cardGroups(card.number, '  ')}</Typography>
+      <Typography sx={{ fontSize: textPx(13), pointerEvents: 'none' }}>{`انقضاء: ${fa(card.year)}/${fa(card.month)}`}</Typography>
     </Box>
   );
 }
