@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Badge, Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
@@ -121,7 +121,7 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
           <IconButton aria-label="جستجو" data-icon="assets/images/search.svg" sx={{ width: 48, height: 48 }} onClick={() => state.openSearch()}><SearchIcon /></IconButton>
           <ButtonBase onClick={() => appNavigator.popEntry(entry.key)} data-testid="receipts-back" sx={{ gap: '4px', px: 1, minWidth: 70, height: 48, borderRadius: 2 }} aria-label="بازگشت">
             <Typography variant="labelLarge">بازگشت</Typography>
-            <ChevronLeft sx={{ fontSize: 20 }} />
+            <ChevronRight sx={{ fontSize: 20 }} />
           </ButtonBase>
         </Box>
       )} />
