@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import Campaign from '@mui/icons-material/Campaign';
 import { callAction, getMessagesGeneral } from '../../app/actions/index.ts';
@@ -8,6 +8,7 @@ import { hideSnack, OFFLINE_NOTICE_MS, showOfflineNotice, showSnack } from '../.
 import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
+import { useLoadOnOpen } from '../../app/parts/useLoadOnOpen.ts';
 import { ServerPicture } from '../../app/parts/ServerPicture.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { useTheme } from '@mui/material/styles';
@@ -47,7 +48,6 @@ export function ListMessageGeneral() {
   const dark = THelperFunctions.isDarkMode(useTheme());
   const [messages, setMessages] = useState<MessageGeneralModel[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const live = useRef(true);
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key, 'false'), [entry.key]);
   useBackHandler(leave);
@@ -77,11 +77,7 @@ export function ListMessageGeneral() {
     }
   }, []);
 
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => void (live.current = false);
-  }, [load]);
+  const live = useLoadOnOpen(load);
 
   let body;
   if (!loaded) {

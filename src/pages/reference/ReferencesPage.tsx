@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
@@ -10,6 +10,7 @@ import { hideSnack, showOfflineNotice, showSnack } from '../../app/feedback/feed
 import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
+import { useLoadOnOpen } from '../../app/parts/useLoadOnOpen.ts';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { nothingWaits } from '../../core/chatMessages.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
@@ -57,7 +58,6 @@ export function ReferencesPage() {
   const dark = THelperFunctions.isDarkMode(useTheme());
   const [rows, setRows] = useState<ReferenceAgentModel[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const live = useRef(true);
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key), [entry.key]);
   useBackHandler(leave);
@@ -93,11 +93,7 @@ export function ReferencesPage() {
     }
   }, []);
 
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => void (live.current = false);
-  }, [load]);
+  const live = useLoadOnOpen(load);
 
   const open = (r: ReferenceAgentModel) => {
     void openShowReference(r).then((result) => {
