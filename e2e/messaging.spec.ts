@@ -226,6 +226,11 @@ test.describe('referrals', () => {
     await page.getByTestId('follow-up-edit').click();
     await expect(page.getByTestId('follow-up-status')).toHaveText('تماس گرفته شد');
     await expect(page.getByTestId('follow-up-note')).toHaveValue('بعدا');
+    await page.getByTestId('follow-up-status').click();
+    await expect(page.getByRole('option')).toHaveCount(9);
+    await expect(page.getByRole('option').last()).toHaveText('تماس گرفته شد');
+    await expect(page.getByRole('option').last()).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'انصراف' }).click();
     await page.getByTestId('show-reference').getByRole('button', { name: 'بازگشت' }).click();
 
@@ -233,6 +238,14 @@ test.describe('referrals', () => {
     const show = page.getByTestId('show-reference');
     await page.getByTestId('follow-up-edit').click();
     await expect(page.getByTestId('follow-up-status')).toHaveText('قرار ملاقات گذاشته شد');
+    // a status picked in a cancelled form is the one the next form opens with
+    await page.getByTestId('follow-up-status').click();
+    await expect(page.getByRole('option')).toHaveText(['قرار ملاقات گذاشته شد', 'پاسخ ندادند', 'خودشان اطلاع می\u200cدهند', 'پرزنت تلفنی انجام شد', 'فرم بیمه تکمیل شد', 'بیمه صادر شد', 'مشاوره انجام شد', 'سایر موارد']);
+    await page.getByRole('option', { name: 'بیمه صادر شد' }).click();
+    await page.getByRole('button', { name: 'انصراف' }).click();
+    await expect(show.getByTestId('follow-up-shown')).toHaveText('');
+    await page.getByTestId('follow-up-edit').click();
+    await expect(page.getByTestId('follow-up-status')).toHaveText('بیمه صادر شد');
     await page.getByTestId('follow-up-note').fill('فردا ساعت ۱۰');
     await setActionFaults(page, agent.token, { followUpReference: { fault: 'refuse', text: 'ذخیره نشد' } });
     await page.getByRole('button', { name: 'تایید' }).click();
@@ -250,11 +263,11 @@ test.describe('referrals', () => {
     await expect(notice).toBeVisible();
     await page.context().setOffline(false);
     await notice.click();
-    await expect(show.getByTestId('follow-up-shown')).toHaveText('قرار ملاقات گذاشته شد');
+    await expect(show.getByTestId('follow-up-shown')).toHaveText('بیمه صادر شد');
     await expect(show.getByTestId('follow-up-note-shown')).toHaveText('فردا ساعت ۱۰');
     await expect(show).toHaveAttribute('data-result', 'true');
     await show.getByRole('button', { name: 'بازگشت' }).click();
     await expect(maryam.getByTestId('reference-new')).toHaveCount(0);
-    expect(withPeersStore((s) => s.db.prepare('SELECT followUpStatus AS s, followUpDescription AS d FROM referrals WHERE agent_id = ? AND name = ?').get(agent.id, 'مریم صادقی'))).toEqual({ s: 'قرار ملاقات گذاشته شد', d: 'فردا ساعت ۱۰' });
+    expect(withPeersStore((s) => s.db.prepare('SELECT followUpStatus AS s, followUpDescription AS d FROM referrals WHERE agent_id = ? AND name = ?').get(agent.id, 'مریم صادقی'))).toEqual({ s: 'بیمه صادر شد', d: 'فردا ساعت ۱۰' });
   });
 });

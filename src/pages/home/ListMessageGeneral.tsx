@@ -26,11 +26,11 @@ function MessageCard({ m, dark }: { m: MessageGeneralModel; dark: boolean }) {
   return (
     <Paper data-testid="general-card" data-id={m.id} sx={{ borderRadius: 3, overflow: 'hidden', bgcolor: dark ? '#3E475A' : '#fff' }}>
       <Box sx={{ px: 2, py: 1, bgcolor: dark ? '#2F394F' : '#EEF1FB' }}>
-        <Typography variant="titleSmall" data-testid="general-title">{fa(`موضوع : ${m.title}`)}</Typography>
+        <Typography component="div" variant="titleSmall" data-testid="general-title">{fa(`موضوع : ${m.title}`)}</Typography>
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <ServerPicture url={m.pic} kind={m.typePic} height={150} />
-        <Typography variant="bodyMedium" data-testid="general-text" sx={{ textAlign: 'start', whiteSpace: 'pre-line' }}>{fa(m.message)}</Typography>
+        <Typography component="div" variant="bodyMedium" data-testid="general-text" sx={{ textAlign: 'start', whiteSpace: 'pre-line' }}>{fa(m.message)}</Typography>
         {link !== null && (
           <Button fullWidth variant="contained" data-testid="general-link" onClick={() => void platform().urls.open(link)}
             sx={{ bgcolor: '#364CDB', color: '#fff', '&:hover': { bgcolor: '#364CDB' } }}>
@@ -87,8 +87,8 @@ export function ListMessageGeneral() {
       <Box sx={{ p: 2 }}>
         <Megaphone />
         <Box data-testid="general-empty" sx={{ bgcolor: '#000000B4', color: '#fff', borderRadius: 3, p: 2, textAlign: 'center' }}>
-          <Typography variant="bodyMedium">پیام سیستمی، پیامی است که از طرف مجموعه «تاویرِکوروان» برای شما ارسال می‌شود.</Typography>
-          <Typography variant="bodyMedium">درصورت وجود پیام سیستمی، در این قسمت نمایش داده خواهد شد.</Typography>
+          <Typography component="div" variant="bodyMedium">پیام سیستمی، پیامی است که از طرف مجموعه «تاویرِکوروان» برای شما ارسال می‌شود.</Typography>
+          <Typography component="div" variant="bodyMedium">درصورت وجود پیام سیستمی، در این قسمت نمایش داده خواهد شد.</Typography>
         </Box>
       </Box>
     );

@@ -38,12 +38,12 @@ function ReferenceRow({ r, onTap }: { r: ReferenceAgentModel; onTap: () => void 
       <SupportAgent data-animation="assets/lottieFiles/support.zip" sx={{ height: 45, fontSize: 36, color: '#364CDB' }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <Typography variant="titleSmall" noWrap data-testid="reference-name">{fa(cutRowText(r.name))}</Typography>
+          <Typography component="div" variant="titleSmall" noWrap data-testid="reference-name">{fa(cutRowText(r.name))}</Typography>
           <Tag text="معرفی شونده" />
           {hasNoFollowUp(r.followUpStatus) && <MarkEmailUnreadOutlined data-testid="reference-new" data-animation="assets/lottieFiles/incoming.zip" sx={{ fontSize: 18, color: '#D32F2F' }} />}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <Typography variant="bodySmall" noWrap data-testid="reference-insure">{fa(cutRowText(r.insure))}</Typography>
+          <Typography component="div" variant="bodySmall" noWrap data-testid="reference-insure">{fa(cutRowText(r.insure))}</Typography>
           <Tag text="بیمه گذار" />
         </Box>
       </Box>
@@ -111,12 +111,12 @@ export function ReferencesPage() {
       ) : (
         <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box sx={{ border: 1, borderColor: dark ? '#6B7590' : '#C5CAE9', borderRadius: 3, p: 1.5 }}>
-            <Typography variant="bodySmall" sx={{ textAlign: 'center' }}>
+            <Typography component="div" variant="bodySmall" sx={{ textAlign: 'center' }}>
               یکی از بهترین راه های فروش بیمه، معرفی به بازار گرم است. می‌توانید از طریق ترغیب مشتریان به معرفی آشنایانشان به شما، به بازار وسیعی از این مشتریان احتمالی، دست پیدا کنید.
             </Typography>
           </Box>
           {rows.length === 0 ? (
-            <Typography data-testid="references-empty" variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line', mt: 4 }}>{EMPTY_PARAGRAPHS.join('\n\n')}</Typography>
+            <Typography component="div" data-testid="references-empty" variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line', mt: 4 }}>{EMPTY_PARAGRAPHS.join('\n\n')}</Typography>
           ) : (
             <Box>{rows.map((r, i) => <ReferenceRow key={`${r.id}-${i}`} r={r} onTap={() => open(r)} />)}</Box>
           )}

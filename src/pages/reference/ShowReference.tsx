@@ -31,7 +31,7 @@ function FollowUpForm({ start, note, onPick, onConfirm, onCancel }: {
   const choices = followUpChoices(start);
   return (
     <Box dir="rtl" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 280 }} data-testid="follow-up-form">
-      <Typography variant="titleMedium" sx={{ textAlign: 'center' }}>ثبت نتیجه پیگیری</Typography>
+      <Typography component="div" variant="titleMedium" sx={{ textAlign: 'center' }}>ثبت نتیجه پیگیری</Typography>
       <TextField select label="انتخاب وضعیت" value={status} onChange={(e) => (setStatus(e.target.value), onPick(e.target.value))}
         slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'follow-up-status' } as object } }}>
         {choices.map((c) => <MenuItem key={c} value={c}>{fa(c)}</MenuItem>)}
@@ -104,22 +104,22 @@ export function ShowReference({ reference: r }: { reference: ReferenceAgentModel
         <RowWidget title="نسبت" subTitle={fa(r.relationship)} />
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="bodyMedium" sx={{ flex: 1 }}>شماره موبایل</Typography>
+          <Typography component="div" variant="bodyMedium" sx={{ flex: 1, whiteSpace: 'nowrap' }}>شماره موبایل</Typography>
           <DialButtons mob={r.mob} />
-          <Typography variant="bodyMedium" data-testid="reference-mob">{fa(r.mob)}</Typography>
+          <Typography component="div" variant="bodyMedium" data-testid="reference-mob" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{fa(r.mob)}</Typography>
         </Box>
-        <Typography variant="bodyMedium" sx={{ mt: 1 }}>توضیحات</Typography>
-        <Typography variant="bodyMedium" sx={{ textAlign: 'start', whiteSpace: 'pre-line' }}>{fa(r.description)}</Typography>
+        <Typography component="div" variant="bodyMedium" sx={{ mt: 1 }}>توضیحات</Typography>
+        <Typography component="div" variant="bodyMedium" sx={{ textAlign: 'start', whiteSpace: 'pre-line' }}>{fa(r.description)}</Typography>
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="bodyMedium">وضعیت پیگیری</Typography>
+          <Typography component="div" variant="bodyMedium">وضعیت پیگیری</Typography>
           <IconButton aria-label="ثبت نتیجه پیگیری" data-testid="follow-up-edit" onClick={openForm}><Edit fontSize="small" /></IconButton>
-          <Typography variant="bodyMedium" data-testid="follow-up-shown" sx={{ flex: 1, textAlign: 'end' }}>{fa(shown.status)}</Typography>
+          <Typography component="div" variant="bodyMedium" data-testid="follow-up-shown" sx={{ flex: 1, textAlign: 'end' }}>{fa(shown.status)}</Typography>
         </Box>
         {shown.note.trim() !== '' && (
           <>
             <Divider sx={{ my: 1 }} />
-            <Typography variant="bodyMedium">توضیحات</Typography>
+            <Typography component="div" variant="bodyMedium">توضیحات</Typography>
             <Box data-testid="follow-up-note-shown" sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1, whiteSpace: 'pre-line' }}>{fa(shown.note)}</Box>
           </>
         )}

@@ -26,8 +26,8 @@ export function HolderRow({ first, second, end, onTap, testId }: { first: string
     <ButtonBase onClick={onTap} data-testid={testId} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, textAlign: 'start', borderBottom: 1, borderColor: 'divider' }}>
       <Avatar src={avatarAddress()} alt="" sx={{ width: 45, height: 45 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleSmall" noWrap data-testid="row-first">{first}</Typography>
-        <Typography variant="bodySmall" noWrap data-testid="row-second" sx={{ opacity: 0.8 }}>{second}</Typography>
+        <Typography component="div" variant="titleSmall" noWrap data-testid="row-first">{first}</Typography>
+        <Typography component="div" variant="bodySmall" noWrap data-testid="row-second" sx={{ opacity: 0.8 }}>{second}</Typography>
       </Box>
       {end}
       <ArrowBackIos sx={{ fontSize: 16, opacity: 0.6 }} />

@@ -53,7 +53,7 @@ export function UsersChatPage({ source = serverChatList }: { source?: ChatListSo
           <HolderRow testId="chat-row" first={fa(c.name)} second={fa(chatPreview(c))} onTap={() => open(c)}
             end={(
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-                <Typography variant="bodySmall" data-testid="row-date">{fa(c.date)}</Typography>
+                <Typography component="div" variant="bodySmall" data-testid="row-date">{fa(c.date)}</Typography>
                 <Pill testId="time-pill" text={fa(c.time)} color={timePillColor(c)} />
               </Box>
             )} />
