@@ -1,7 +1,8 @@
 import { zlibSync } from 'fflate';
 import { drawSvgPath, PDFDocument, PDFPage, PDFRawStream, rgb, type PDFImage } from 'pdf-lib';
 import { glyphRunOperators, num } from './glyph-run.ts';
-import { Layout, sides, sum, type Sides, type Surface } from './layout.ts';
+import { Layout, RecordingSurface, sides, sum, type Dash, type Placed, type Sides, type Surface } from './layout.ts';
+import { pathOperators } from './path.ts';
 import { GlyphFont } from './pdf-font.ts';
 import { createShapingFace } from './shape.ts';
 import { DEFAULT_STYLE, resolveStyle, TextEngine, type ResolvedStyle, type TextLayout } from './text.ts';
@@ -14,6 +15,7 @@ import {
   type DocumentFonts,
   type DocumentSpec,
   type ImageSource,
+  type PathBlock,
   type Rgb,
   type TableBlock,
 } from './types.ts';
@@ -23,6 +25,8 @@ export interface Composer {
   compose(spec: DocumentSpec): Promise<Uint8Array>;
   /** Size a block takes at a given width (for callers planning their own layout). */
   measure(block: Block, width: number, style?: DocumentSpec['style']): { width: number; height: number };
+  /** What the block draws at a given width, from its top left corner. */
+  place(block: Block, width: number, style?: DocumentSpec['style']): Placed;
 }
 
 /** Shaping faces are made once; every document embeds its own subset of the fonts. */
@@ -34,6 +38,13 @@ export async function createComposer(fonts: DocumentFonts): Promise<Composer> {
     measure(block, width, style) {
       const s = layout.size(block, width, resolveStyle(DEFAULT_STYLE, style));
       return { width: s.w, height: s.h };
+    },
+    place(block, width, style) {
+      const st = resolveStyle(DEFAULT_STYLE, style);
+      const s = layout.size(block, width, st);
+      const out = new RecordingSurface();
+      layout.draw(block, 0, 0, placedWidth(block, s.w, width), s.h, st, out);
+      return out.placed;
     },
   };
 }
@@ -273,8 +284,15 @@ class PdfSurface implements Surface {
     } else if (fill) this.ops.push(`q ${colour(fill, 'rg')} ${r} f Q`);
   }
 
-  line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb): void {
-    this.ops.push(`q ${colour(color, 'RG')} ${num(thickness)} w ${num(x1)} ${num(this.height - y1)} m ${num(x2)} ${num(this.height - y2)} l S Q`);
+  line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb, dash?: Dash): void {
+    const pattern = dash ? ` [${dash.array.map(num).join(' ')}] ${num(dash.phase)} d` : '';
+    this.ops.push(`q ${colour(color, 'RG')} ${num(thickness)} w${pattern} ${num(x1)} ${num(this.height - y1)} m ${num(x2)} ${num(this.height - y2)} l S Q`);
+  }
+
+  path(p: PathBlock, x: number, y: number): void {
+    const paint = p.fill ? `${colour(p.fill, 'rg')} ` : '';
+    const body = pathOperators(p.segments, x, this.height - (y + p.height));
+    this.ops.push(`q ${paint}${colour(p.stroke ?? [0, 0, 0], 'RG')} ${num(p.strokeWidth ?? 1)} w ${body} ${p.fill ? 'B*' : 'S'} Q`);
   }
 
   image(src: ImageSource, x: number, y: number, w: number, h: number): void {

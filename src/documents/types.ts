@@ -63,6 +63,34 @@ export interface RuleBlock {
   thickness?: number;
   color?: Rgb;
   width?: number;
+  /** Dash array of the line in points (as a PDF writes it); solid when not given. */
+  dash?: readonly number[];
+  dashPhase?: number;
+}
+
+/** One piece of a path, in the path's own box: origin at the lower left, y upwards. */
+export type PathSegment =
+  | { op: 'move'; x: number; y: number }
+  | { op: 'line'; x: number; y: number }
+  | { op: 'curve'; c1: readonly [number, number]; c2: readonly [number, number]; x: number; y: number }
+  /**
+   * An elliptic arc from the current point around (cx, cy), turning by `sweep` degrees
+   * (positive anticlockwise, as y runs upwards); the current point must lie on the ellipse.
+   */
+  | { op: 'arc'; cx: number; cy: number; rx: number; ry: number; sweep: number };
+
+export interface PathBlock {
+  kind: 'path';
+  /** The box the path is drawn in; the path may reach outside it. */
+  width: number;
+  height: number;
+  segments: readonly PathSegment[];
+  /** Line colour; black when not given. */
+  stroke?: Rgb;
+  /** Line width; 1 pt when not given. */
+  strokeWidth?: number;
+  /** With a fill the path is filled by the even-odd rule and stroked in one operation (open ends closed for the fill only). */
+  fill?: Rgb;
 }
 export interface BoxBlock {
   kind: 'box';
@@ -145,7 +173,8 @@ export type Block =
   | RowBlock
   | ColumnBlock
   | LayersBlock
-  | TableBlock;
+  | TableBlock
+  | PathBlock;
 
 export interface PageInfo {
   /** From 1. */
