@@ -1,7 +1,7 @@
 import { zlibSync } from 'fflate';
 import { drawSvgPath, PDFDocument, PDFPage, PDFRawStream, rgb, type PDFImage } from 'pdf-lib';
 import { glyphRunOperators, num } from './glyph-run.ts';
-import { Layout, RecordingSurface, sides, sum, type Dash, type Placed, type Sides, type Surface } from './layout.ts';
+import { Layout, RecordingSurface, sides, sum, type Dash, type Placed, type Radii, type Sides, type Surface } from './layout.ts';
 import { pathOperators } from './path.ts';
 import { GlyphFont } from './pdf-font.ts';
 import { createShapingFace } from './shape.ts';
@@ -263,9 +263,10 @@ class PdfSurface implements Surface {
     });
   }
 
-  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: number): void {
-    if (radius > 0) {
-      const path = roundedRect(w, h, Math.min(radius, w / 2, h / 2));
+  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii): void {
+    if (radius.some((r) => r > 0)) {
+      const fit = (r: number) => Math.min(r, w / 2, h / 2);
+      const path = roundedRect(w, h, [fit(radius[0]), fit(radius[1]), fit(radius[2]), fit(radius[3])]);
       const ops = drawSvgPath(path, {
         x,
         y: this.height - y,
@@ -332,6 +333,8 @@ function alignWithin(a: 'right' | 'left' | 'center', free: number): number {
   return a === 'left' ? 0 : a === 'right' ? Math.max(0, free) : Math.max(0, free) / 2;
 }
 
-function roundedRect(w: number, h: number, r: number): string {
-  return `M ${r} 0 H ${w - r} A ${r} ${r} 0 0 1 ${w} ${r} V ${h - r} A ${r} ${r} 0 0 1 ${w - r} ${h} H ${r} A ${r} ${r} 0 0 1 0 ${h - r} V ${r} A ${r} ${r} 0 0 1 ${r} 0 Z`;
+/** SVG path of a box with its own radius at each corner (top left, top right, bottom right, bottom left). */
+function roundedRect(w: number, h: number, [tl, tr, br, bl]: Radii): string {
+  const arc = (r: number, x: number, y: number) => (r > 0 ? ` A ${r} ${r} 0 0 1 ${x} ${y}` : '');
+  return `M ${tl} 0 H ${w - tr}${arc(tr, w, tr)} V ${h - br}${arc(br, w - br, h)} H ${bl}${arc(bl, 0, h - bl)} V ${tl}${arc(tl, tl, 0)} Z`;
 }

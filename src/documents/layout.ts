@@ -1,5 +1,5 @@
 import { resolveStyle, type ResolvedStyle, type TextEngine, type TextLayout } from './text.ts';
-import type { Align, Block, Border, Edges, ImageSource, PathBlock, Rgb, TableBlock, TableRow, VAlign } from './types.ts';
+import type { Align, Block, Border, Corners, Edges, ImageSource, PathBlock, Rgb, TableBlock, TableRow, VAlign } from './types.ts';
 
 /** A dash pattern of a stroked line, as a PDF writes it. */
 export interface Dash {
@@ -10,7 +10,7 @@ export interface Dash {
 /** Drawing target in top-down page coordinates (points from the page's top left corner). */
 export interface Surface {
   text(layout: TextLayout, x: number, y: number, width: number, quarterTurns: number): void;
-  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: number): void;
+  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii): void;
   line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb, dash?: Dash): void;
   /** A path in the box whose top left corner is (x, y). */
   path(p: PathBlock, x: number, y: number): void;
@@ -40,6 +40,16 @@ export class RecordingSurface implements Surface {
     this.placed.paths.push({ x, y, path });
   }
   image(): void {}
+}
+
+/** Corner radii: top left, top right, bottom right, bottom left. */
+export type Radii = readonly [number, number, number, number];
+const SQUARE: Radii = [0, 0, 0, 0];
+
+export function radii(r: number | Corners | undefined): Radii {
+  if (r === undefined) return SQUARE;
+  if (typeof r === 'number') return [r, r, r, r];
+  return [r.topLeft ?? 0, r.topRight ?? 0, r.bottomRight ?? 0, r.bottomLeft ?? 0];
 }
 
 export interface Size {
@@ -163,7 +173,7 @@ export class Layout {
         const by = y + m.top;
         const bw = w - m.left - m.right;
         const bh = h - m.top - m.bottom;
-        if (b.fill || b.border) out.rect(bx, by, bw, bh, b.fill, b.border, b.radius ?? 0);
+        if (b.fill || b.border) out.rect(bx, by, bw, bh, b.fill, b.border, radii(b.radius));
         if (!b.child) return;
         const cw = bw - p.left - p.right;
         const ch = bh - p.top - p.bottom;
@@ -267,7 +277,7 @@ export class Layout {
     for (const { cell, offset, width: cw, padding: p, style, content, size: s } of cells) {
       const cx = rtl ? x + tableW - offset - cw : x + offset;
       const fill = cell.fill ?? (header ? (t.headerFill ?? t.fill) : t.fill);
-      if (fill || border) out.rect(cx, y, cw, h, fill, border, 0);
+      if (fill || border) out.rect(cx, y, cw, h, fill, border, SQUARE);
       const iw = cw - p.left - p.right;
       const childW = content.kind === 'text' && !content.quarterTurns ? iw : Math.min(s.w, iw);
       const dx = alignOffset(style.align, iw - childW);

@@ -92,6 +92,13 @@ export interface PathBlock {
   /** With a fill the path is filled by the even-odd rule and stroked in one operation (open ends closed for the fill only). */
   fill?: Rgb;
 }
+export interface Corners {
+  topLeft?: number;
+  topRight?: number;
+  bottomRight?: number;
+  bottomLeft?: number;
+}
+
 export interface BoxBlock {
   kind: 'box';
   child?: Block;
@@ -99,7 +106,8 @@ export interface BoxBlock {
   height?: number;
   fill?: Rgb;
   border?: Border;
-  radius?: number;
+  /** One radius for every corner, or a radius for each corner named (the rest square). */
+  radius?: number | Corners;
   padding?: Edges;
   margin?: Edges;
   align?: Align;
