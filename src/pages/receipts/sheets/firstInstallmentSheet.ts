@@ -2,7 +2,7 @@ import { agencyCell, amountWordsCell, groupedCell, hasDeposit, latinCell, persia
 import { pageFooter } from '../../../documents/parts.ts';
 import { A4, MAX_DOCUMENT_PAGES, type Block, type Corners, type DocumentSpec, type PathBlock, type PathSegment, type Rgb, type TextStyle } from '../../../documents/types.ts';
 import type { FirstInstallmentShow } from '../../../records/FirstInstallment.ts';
-import type { ResidPayShowModel } from '../../../records/ResidPay.ts';
+import type { ResidPayFields } from '../../../records/ResidPay.ts';
 
 /** What one ticket prints; `payment` is null for a bill still to be paid (its cells stay blank). */
 export interface Ticket {
@@ -19,7 +19,12 @@ export interface Ticket {
   payment: { date: string | null; tracking: string | null; card: string | null } | null;
 }
 
-export type TicketRows = { filling: 'paid'; rows: readonly ResidPayShowModel[] } | { filling: 'unpaid'; rows: readonly FirstInstallmentShow[] };
+/** The receipt columns a paid ticket prints (a stored receipt, or one a viewer holds). */
+export type PaidSource = Pick<ResidPayFields, 'shghaz' | 'shp' | 'mb' | 'name_b_sh' | 'kodMaliSh' | 'name_b_g' | 'deposit' | 'namayandeh' | 'namayandehgi' | 'taS' | 'ta_v' | 'sh_pag' | 'kart'>;
+/** The bill columns an unpaid ticket prints. */
+export type UnpaidSource = Pick<FirstInstallmentShow, 'shghaz' | 'shp' | 'amount' | 'bimeSh' | 'kodMaliSh' | 'name_b_g' | 'deposit' | 'namayandeh' | 'namayandehgi' | 'taS'>;
+
+export type TicketRows = { filling: 'paid'; rows: readonly PaidSource[] } | { filling: 'unpaid'; rows: readonly UnpaidSource[] };
 
 export const PAYMENT_METHOD = 'تاویر کوروان';
 export const LEFT_TAB_TEXT = 'شناسه قسط اول(بدون پیش نویس)';
@@ -29,13 +34,13 @@ export const TOTAL_CAPTION = 'مبلغ کل (حق بیمه و مبلغ سپرد�
 export const DEPOSIT_LABEL = 'مبلغ آورده اولیه : ';
 
 /** A paid first installment's receipt. */
-export const paidTicket = (r: ResidPayShowModel): Ticket => ({
+export const paidTicket = (r: PaidSource): Ticket => ({
   shghaz: r.shghaz, shp: r.shp, amount: r.mb, insured: r.name_b_sh, kodMaliSh: r.kodMaliSh, name_b_g: r.name_b_g, deposit: r.deposit,
   namayandeh: r.namayandeh, namayandehgi: r.namayandehgi, taS: r.taS, payment: { date: r.ta_v, tracking: r.sh_pag, card: r.kart },
 });
 
 /** A first-installment bill not paid yet. */
-export const unpaidTicket = (b: FirstInstallmentShow): Ticket => ({
+export const unpaidTicket = (b: UnpaidSource): Ticket => ({
   shghaz: b.shghaz, shp: b.shp, amount: b.amount, insured: b.bimeSh, kodMaliSh: b.kodMaliSh, name_b_g: b.name_b_g, deposit: b.deposit,
   namayandeh: b.namayandeh, namayandehgi: b.namayandehgi, taS: b.taS, payment: null,
 });
