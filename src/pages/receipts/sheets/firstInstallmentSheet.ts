@@ -196,7 +196,7 @@ function leftFields(t: Ticket, deposit: boolean): Block {
 function rightFields(t: Ticket, deposit: boolean): Block {
   const paid = t.payment;
   const cell = (v: string) => valueText(v, 'rtl', 'left');
-  const row = (l: string, v: string) => line([value(170, cell(v)), label(75, l)]);
+  const row = (l: string, v: string, dir: 'rtl' | 'ltr' = 'rtl') => line([value(170, valueText(v, dir, 'left')), label(75, l)]);
   const description: Block = { kind: 'box', width: 250, height: 21, valign: 'top', child: line([value(170, cell(''), { inset: 3 }), label(75, 'توضیحات : ')]) };
   const extra: Block[] = deposit
     ? [{ kind: 'box', width: 245, padding: { left: 3, right: 10 }, child: { kind: 'rule', thickness: 0.5, dash: DASH, dashPhase: 0 } }, gap(18)]
@@ -222,7 +222,8 @@ function rightFields(t: Ticket, deposit: boolean): Block {
           row('روش پرداخت : ', paid ? PAYMENT_METHOD : ''),
           row('تاریخ پرداخت : ', paid ? latinCell(paid.date) : ''),
           row('شماره پیگیری : ', paid ? latinCell(paid.tracking) : ''),
-          row('شماره کارت : ', paid ? latinCell(paid.card) : ''),
+          // a masked card number read right to left would swap its digit groups
+          row('شماره کارت : ', paid ? latinCell(paid.card) : '', 'ltr'),
           description,
           gap(10),
           ...extra,
