@@ -10,6 +10,7 @@ import {
   A4,
   BlockTooTallError,
   DocumentTooLongError,
+  MAX_DOCUMENT_PAGES,
   type Block,
   type Border,
   type DocumentFonts,
@@ -58,7 +59,7 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
   const width = pageW - margin.left - margin.right;
   const images = new Map<ImageSource, PDFImage>();
   await embedImages(doc, spec.body, images);
-  const maxPages = spec.maxPages ?? Number.POSITIVE_INFINITY;
+  const maxPages = spec.maxPages ?? MAX_DOCUMENT_PAGES;
 
   const pages: PdfSurface[] = [];
   const stackHeight = (blocks: Block[]) => sum(blocks.map((b) => layout.size(b, width, st).h));

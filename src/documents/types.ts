@@ -202,7 +202,7 @@ export interface DocumentSpec {
   body: Block[];
   /** Defaults for every text of the document. */
   style?: TextStyle;
-  /** Composing fails with `DocumentTooLongError` beyond this many pages. */
+  /** Composing fails with `DocumentTooLongError` beyond this many pages; `MAX_DOCUMENT_PAGES` when not given. */
   maxPages?: number;
 }
 
