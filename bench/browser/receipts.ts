@@ -14,7 +14,7 @@ import { RESID_PAY_COLUMNS } from '../../src/records/ResidPay.ts';
 import { webComposer } from '../../src/documents/webComposer.ts';
 import { paidReceiptsDocument } from '../../src/pages/receipts/sheets/paidReceiptsSheet.ts';
 import { WebAssetLoader } from '../../src/platform/assets/web.ts';
-import type { PdfResidModel } from '../../src/records/ResidPay.ts';
+import type { PdfResidModel, ResidPayModel } from '../../src/records/ResidPay.ts';
 import type { PaidSheetFigures, ReceiptsFigures } from './figures.ts';
 import type { RawReceiptsReply, RawReceiptsRequest } from './raw-receipts-worker.ts';
 
@@ -42,6 +42,19 @@ function raw(request: RawReceiptsRequest): Promise<RawReceiptsReply> {
   }).finally(() => worker.terminate());
 }
 
+/** Raw sqlite-wasm storing the same receipts in one transaction, then running one read `repeat` times. */
+function rawTwin(receipts: readonly ResidPayModel[], search: string, searchParams: RawReceiptsRequest['searchParams'], repeat: number): Promise<RawReceiptsReply> {
+  const maps = receipts.map((r) => r.toMap());
+  return raw({
+    schema: [createTableSql(TABLES.find((t) => t.name === 'residspay')!)],
+    insert: RECEIPT_SQL.insert,
+    rows: maps.map((m) => [m.id, ...RESID_PAY_COLUMNS.map((c) => m[c])]),
+    search,
+    searchParams,
+    repeat,
+  });
+}
+
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function runReceipts(count: number, text: string, repeat: number): Promise<ReceiptsFigures> {
@@ -65,15 +78,7 @@ async function runReceipts(count: number, text: string, repeat: number): Promise
     found = page.receipts ? page.receipts.length : 0;
   }
 
-  const maps = receipts.map((r) => r.toMap());
-  const r = await raw({
-    schema: [createTableSql(TABLES.find((t) => t.name === 'residspay')!)],
-    insert: RECEIPT_SQL.insert,
-    rows: maps.map((m) => [m.id, ...RESID_PAY_COLUMNS.map((c) => m[c])]),
-    search: RECEIPT_SQL.search,
-    searchParams: RECEIPT_SQL.searchParams(text, 1),
-    repeat,
-  });
+  const r = await rawTwin(receipts, RECEIPT_SQL.search, RECEIPT_SQL.searchParams(text, 1), repeat);
   if (r.found !== found) throw new Error(`raw search found ${r.found}, the app ${found}`);
   return { receipts: receipts.length, rawInsertMs: r.insertMs, syncStoreMs, rawSearchMs: median(r.searchMs), searchMs: median(searchMs), found };
 }
@@ -99,15 +104,7 @@ async function runPaidSheet(count: number, repeat: number): Promise<PaidSheetFig
     lines = got.pdfResids || [];
   }
   const query = RECEIPT_SQL.paidSheet(selection)!;
-  const maps = receipts.map((r) => r.toMap());
-  const r = await raw({
-    schema: [createTableSql(TABLES.find((t) => t.name === 'residspay')!)],
-    insert: RECEIPT_SQL.insert,
-    rows: maps.map((m) => [m.id, ...RESID_PAY_COLUMNS.map((c) => m[c])]),
-    search: query.sql,
-    searchParams: query.params,
-    repeat,
-  });
+  const r = await rawTwin(receipts, query.sql, query.params, repeat);
   if (r.found !== count) throw new Error(`raw read found ${r.found} of ${count}`);
 
   const composer = await webComposer(new WebAssetLoader());
