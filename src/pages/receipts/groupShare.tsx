@@ -69,7 +69,8 @@ export async function typeShareGroup(host: SelectionHost): Promise<void> {
       {choices.map(({ choice, label }) => {
         const { icon: Icon, asset } = ICONS[choice];
         return (
-          <Button key={choice} variant="outlined" data-icon={asset} startIcon={<Icon />} onClick={() => close(choice)} sx={{ minHeight: 48, borderRadius: '5px', justifyContent: 'flex-start' }}>
+          <Button key={choice} variant="outlined" data-icon={asset} startIcon={<Icon />} onClick={() => close(choice)}
+            sx={(t) => ({ minHeight: 48, borderRadius: '5px', justifyContent: 'flex-start', '& .MuiButton-startIcon': { color: t.palette.mode === 'dark' ? '#fff' : '#424242' } })}>
             {label}
           </Button>
         );
