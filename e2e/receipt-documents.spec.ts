@@ -40,7 +40,8 @@ async function select(page: Page, ...at: number[]): Promise<void> {
 
 const share = (page: Page) => page.getByTestId('group-share-button').click();
 
-test('group share: the chooser\'s PDF buttons follow the selection; a sheet keeps the selection', async ({ page }) => {
+test('group share: the chooser\'s PDF buttons follow the selection; a sheet keeps the selection, a text share clears it', async ({ page }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await openTab(page, agentWith([receipt(1, 'احمد'), receipt(2, 'احمد'), receipt(3, 'احمد', { bimeShType: 'ایرانی' })]));
   // newest first: receipt 3 (first installment), 2, 1
   await select(page, 1, 2);
@@ -58,6 +59,12 @@ test('group share: the chooser\'s PDF buttons follow the selection; a sheet keep
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('برگه قسط اولیه', { timeout: 20_000 });
   await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByTestId('selection-count')).toHaveText(fa('3'));
+
+  // a text share clears the selection; without a share sheet the message goes to the clipboard
+  await share(page);
+  await chooser(page).getByRole('button', { name: 'اشتراک گذاری متنی' }).click();
+  await expect(page.getByTestId('selection-bar')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain(`${fa('3')})شماره پیگیری`);
 });
 
 test('group SMS: one policyholder gets one message; a mixed selection one per policyholder; the selection is cleared', async ({ page }) => {
