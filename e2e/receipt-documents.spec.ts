@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { pdfText } from '../src/documents/testing/poppler.ts';
 import { fa, newAgent, startAs, withPeersStore, type TestAgent } from './helpers.ts';
 
 const COLUMNS = [
@@ -49,6 +51,12 @@ test('group share: the chooser\'s PDF buttons follow the selection; a sheet keep
   await expect(chooser(page).getByRole('button')).toHaveText(['اشتراک گذاری پیامکی', 'اشتراک گذاری متنی', 'اشتراک گذاری فایل PDF']);
   await chooser(page).getByRole('button', { name: 'اشتراک گذاری فایل PDF' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('رسیدهای پرداختی', { timeout: 20_000 });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('pdf-buttons').getByRole('button', { name: 'اشتراک گذاری' }).click();
+  const sheet = await download;
+  expect(sheet.suggestedFilename()).toMatch(/^receipts[0-9]+\.pdf$/);
+  const text = pdfText(new Uint8Array(readFileSync((await sheet.path())!))).join('\n').replace(/\s+/g, '');
+  for (const t of ['بیمه شده : بیمه شده 1', 'بیمه شده : بیمه شده 2', '1،000،000', '2،000،000', '3،000،000', 'صفحه 1 از 1']) expect(text).toContain(t.replace(/\s+/g, ''));
   await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByTestId('selection-count')).toHaveText(fa('2'));
 
