@@ -69,6 +69,12 @@ if (import.meta.env.MODE === 'e2e') {
     skipServerSync: () => void (AppData.firstEntry = false),
     // the device's file opener answering as a journey scripts it
     scriptOpener: (result: 'opened' | 'noApp' | 'error') => void (platform.opener = { open: () => Promise.resolve(result) }),
+    // messages handed to the messaging app, kept for the journey instead of leaving the page
+    scriptSmsHandOff: () => {
+      const handed: Array<{ to: string; text: string }> = [];
+      platform.sms = { ...platform.sms, handOff: (to: string, text: string) => (handed.push({ to, text }), Promise.resolve(true)) };
+      (window as unknown as { smsHandedOff: typeof handed }).smsHandedOff = handed;
+    },
     // link previews answered from the journey's own pages, each fetch counted
     scriptLinkPreview: (pages: Record<string, { title: string; description: string }>) => {
       const fetched: string[] = [];
