@@ -44,7 +44,7 @@ describe('putting back a loaded policy\'s series', () => {
     [BRANCH_PROPERTY, 'other'],
     [BRANCH_PERSON, 'other'],
     [BRANCH_LIABILITY, 'other'],
-  ])('an unknown series of %s is appended with icon %s and chosen', (branch, icon) => {
+  ] as const)('an unknown series of %s is appended with icon %s and chosen', (branch, icon) => {
     const lists = seriesLists();
     const got = putBackSeries(lists, { Insurance: branch, insuranceImg: 'insuranceX', insurancesSeries: 'رشته ناشناس', insurancesSeriesImg: 'k1' });
     expect(got).toEqual({ Insurance: branch, insuranceImg: 'insuranceX', insurancesSeries: 'رشته ناشناس', insurancesSeriesImg: 'k1' });
