@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   addSeries,
@@ -12,6 +13,7 @@ import {
   keyOfPath,
   putBackSeries,
   seriesLists,
+  catalogueKeys,
   COMPANIES,
 } from './insuranceCatalogue.ts';
 
@@ -91,4 +93,13 @@ describe('name tables', () => {
     ['https://x.example/img/bime/a.b.svg', 'a'],
     ['noextension', 'noextension'],
   ])('key of %s', (path, key) => expect(keyOfPath(path)).toBe(key));
+});
+
+describe('pictures of the catalogue', () => {
+  const present = (dir: string, key: string): boolean => existsSync(new URL(`../../public/assets/${dir}/${key}.svg`, import.meta.url));
+  it('has a drawing of every branch, series and company key', () => {
+    const { rashteh, bime } = catalogueKeys();
+    expect(rashteh.filter((k) => !present('rashteh', k))).toEqual([]);
+    expect(bime.filter((k) => !present('bime', k))).toEqual([]);
+  });
 });
