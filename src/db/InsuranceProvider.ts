@@ -50,6 +50,9 @@ const DOCUMENT_COLUMNS = [
   'trackingNumber', 'typeOperations', 'typeDocument', 'typeSanad', 'typePay',
 ] as const;
 
+/** The way of payment of a policy's collected premium. */
+const COLLECTED_PREMIUM = 'کارتخوان';
+
 const LIST_COLUMNS = q(SHOW_INSURANCE_COLUMNS);
 const BY_EXPIRY = 'ORDER BY "expirationDate" ASC, id ASC';
 
@@ -200,14 +203,19 @@ export class InsuranceProvider extends Provider {
     return this.upsertBy(m, PROSPECT_KEY);
   }
 
-  /** Rewrites the policy's documents of that kind, or adds the document when it has none; 0 when it added. */
+  /**
+   * Rewrites the policy's voucher of that kind, or adds the document when it has none; 0 when it
+   * added. A collected premium is only the card-reader receipt: the policy's installment
+   * collections on the same side are never overwritten.
+   */
   async insertExcelDocument(d: InfoSanadDocument): Promise<number> {
     const map = InfoSanadDocument.toMap(d);
     const values = DOCUMENT_COLUMNS.map((c) => map[c]);
     return this.db.transaction(async (tx) => {
       const r = await tx.run(
-        `UPDATE documentFinancial SET ${DOCUMENT_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE idBime = ? AND typeOperations = ?`,
-        [...values, map.idBime, map.typeOperations],
+        `UPDATE documentFinancial SET ${DOCUMENT_COLUMNS.map((c) => `"${c}" = ?`).join(', ')}
+          WHERE idBime = ? AND typeOperations = ? AND (typeOperations <> 'Operations1' OR typePay = ?)`,
+        [...values, map.idBime, map.typeOperations, COLLECTED_PREMIUM],
       );
       if (r.changes > 0) return r.changes;
       await tx.run(`INSERT OR REPLACE INTO documentFinancial (${q(DOCUMENT_COLUMNS)}) VALUES (${marks(DOCUMENT_COLUMNS.length)})`, values);

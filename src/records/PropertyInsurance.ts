@@ -94,6 +94,15 @@ export interface InsuranceInfo {
 export { NOTE_SEPARATOR };
 
 export const InsuranceInfo = {
+  /** A note from a map of its four keys; a type other than "property" is a life note. */
+  fromJson(map: Readonly<Record<string, unknown>>): InsuranceInfo {
+    return {
+      id: cellText(map.id),
+      insuranceInfo: cellText(map.insuranceInfo),
+      date: cellText(map.date),
+      insuranceType: cellText(map.insuranceType) === 'property' ? 'property' : 'Omr',
+    };
+  },
   /** A stored note "date^#text"; a value without the separator is all text. */
   fromStored(id: unknown, stored: string, insuranceType: InsuranceInfo['insuranceType']): InsuranceInfo {
     const { date, text } = readNote(stored);
