@@ -194,6 +194,27 @@ describe.each(sqlDrivers)('saving a property policy on $name', ({ open }) => {
     expect(await all('SELECT id FROM propertyInsurance')).toHaveLength(2);
   });
 
+  it('opens an incomplete imported row on the derived expiry and the defaults of what is no number', async () => {
+    const id = await added();
+    await file.peek((db) => db.run(
+      "UPDATE propertyInsurance SET expirationDate = '1410/01/01', periodInstallments = 'x', typePay1 = '', typePay2 = '7', startDate = 'نامعلوم' WHERE id = ?",
+      [id],
+    ));
+    const edit = await reopened('Edit', id);
+    expect([edit.values.startDate, edit.values.expirationDate, edit.values.periodInstallments, edit.values.typePay1, edit.values.typePay2]).toEqual([
+      TODAY, '1406/01/01', 1, 1, 2,
+    ]);
+    await edit.saveInsurer('close');
+    expect((await all('SELECT expirationDate FROM propertyInsurance'))[0]!.expirationDate).toBe('1406/01/01');
+  });
+
+  it('a missing policy opens as missing and its save stores nothing', async () => {
+    const edit = await reopened('Edit', 99);
+    expect(edit.policyLoad).toBe('missing');
+    expect(await edit.saveInsurer('close')).toEqual({ kind: 'failed', message: SAVE_FAILED });
+    expect(await tables()).toEqual([[], [], [], []]);
+  });
+
   it('runs one save at a time', async () => {
     const s = await opened();
     const [first, second] = await Promise.all([s.saveInsurer('close'), s.saveInsurer('close')]);
@@ -239,6 +260,16 @@ describe('the form without the database', () => {
     s.update({ statusInstallment: true, startDateInstallment: '', periodInstallments: 3 });
     const r = s.buildRecord(TODAY);
     expect([r.statusInstallment, r.expirationInstallmentDay, r.taMatured, r.taReminder]).toEqual(['false', '0', '0', '0']);
+  });
+
+  it('writes a life-series policy with premium days and no expiry reminder', async () => {
+    const s = new AddPropertyInsuranceState(opener);
+    await s.initState();
+    s.update({ Insurance: 'بیمه اشخاص', insurancesSeries: 'عمر', insurancesSeriesImg: 'omr', paySelect: '3 ماهه', startDate: '1403/02/31', expirationDayOmr: '15', periodBimeOmr: 20 });
+    const r = s.buildRecord(TODAY);
+    expect([r.periodBime, r.typePay1, r.expirationDay, r.expirationDate, r.expirationDateReminder, r.taMaturedOmr, r.taReminderOmr]).toEqual([
+      '20', '3 ماهه', '15', '1423/02/31', '0', '/02/31,/05/31,/08/30,/11/30', '/02/16,/05/16,/08/16,/11/16',
+    ]);
   });
 
   it('takes a picked company, and nothing from "false"', async () => {
