@@ -42,7 +42,7 @@ test('company picker: the first short list, adding two, deleting one, and a pick
   await cells(page).nth(1).click();
   await expect(page.getByTestId('company-harness')).toBeVisible();
   await expect(page.getByTestId('company-name')).toHaveText('بیمه دنا');
-  await expect(page.getByTestId('company-logo')).toHaveAttribute('src', /assets\/bime\/dena\.svg$/);
+  await expect(page.getByTestId('company-logo').locator('img')).toHaveAttribute('src', /assets\/bime\/dena\.svg$/);
   await expect(page.getByTestId('company-result')).toHaveText('dena@بیمه دنا@/assets/img/bime/dena.svg');
 
   // the short list is the agent's own from now on; back leaves the company as it was

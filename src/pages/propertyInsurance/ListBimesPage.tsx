@@ -12,6 +12,7 @@ import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
+import { CatalogueImage } from './CatalogueImage.tsx';
 import { APP_SERVER_SITE } from '../../app/prefKeys.ts';
 import {
   entryLogoAsset, offeredCompanies, parseEntry, serverLogoAddress, shortEntries, toggleEntry, withoutEntry,
@@ -22,9 +23,6 @@ export const SAVE_AND_SHOW = 'ذخیره و نمایش';
 export const NO_COMPANY = 'شرکت بیمه ای برای نمایش وجود ندارد';
 export const RETRY = 'تلاش دوباره';
 export const OFFLINE_SHORT = 'اتصال به اینترنت برقرار نیست';
-
-/** An app picture's address under the build's base. */
-export const appAsset = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
 
 type Fetch =
   | { readonly state: 'loading' }
@@ -148,7 +146,7 @@ export function ListBimesPage({ title }: { title: string }) {
         const { name } = parseEntry(e);
         return (
           <Box key={`${i}:${e}`} sx={{ position: 'relative' }}>
-            <Cell testId="bime-cell" label={name} onClick={() => close(e)}>{logo(appAsset(entryLogoAsset(e)), name)}</Cell>
+            <Cell testId="bime-cell" label={name} onClick={() => close(e)}><CatalogueImage path={entryLogoAsset(e)} size={72} alt={name} /></Cell>
             <IconButton
               data-testid="bime-delete"
               aria-label={`حذف ${name}`}

@@ -5,7 +5,8 @@ import { Box, Button, Typography } from '@mui/material';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { companyLogoPath, DEFAULT_COMPANY } from '../../core/insuranceCatalogue.ts';
-import { appAsset, openListBimes } from './ListBimesPage.tsx';
+import { openListBimes } from './ListBimesPage.tsx';
+import { CatalogueImage } from './CatalogueImage.tsx';
 import { AddPropertyInsuranceState } from './addPropertyInsuranceState.ts';
 
 function CompanyField() {
@@ -22,7 +23,7 @@ function CompanyField() {
     <Box data-testid="company-harness" sx={{ minHeight: '100dvh' }}>
       <AppBarPage title="شرکت بیمه" backPage={() => appNavigator.pop()} />
       <Box sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Box component="img" data-testid="company-logo" src={appAsset(companyLogoPath(company.key))} alt="" sx={{ width: 48, height: 48 }} />
+        <Box data-testid="company-logo"><CatalogueImage path={companyLogoPath(company.key)} size={48} /></Box>
         <Typography data-testid="company-name" variant="bodyLarge">{company.name}</Typography>
         <Button data-testid="company-pick" variant="outlined" onClick={() => void pick()} sx={{ marginInlineStart: 'auto', minHeight: 48 }}>انتخاب</Button>
       </Box>
