@@ -59,6 +59,7 @@ if (import.meta.env.MODE === 'e2e') {
     navigate: (route: RouteName) => preloadPages().then(() => void appNavigator.reset(route)),
     showSampleSheet: (title: string) => import('./app/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
     gridHarness: () => import('./app/grid/gridHarness.tsx').then((m) => m.gridHarnessHooks),
+    companyPicker: () => import('./pages/propertyInsurance/companyPickerHarness.tsx').then((m) => m.companyPickerHooks),
     restoreBackup: (zip: Uint8Array) => import('./app/e2eHooks.ts').then((m) => m.restoreBackup(zip)),
     launch: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.launchHooks),
     recipients: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.recipientHooks),

@@ -118,14 +118,15 @@ function portalUserName(noe: string, agentCode: string): string {
 export const ROLES = ['نماینده اصلی', 'نماینده جنرال', 'نماینده فرعی', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'کارگزاری'] as const;
 
 export const INSURERS: ReadonlyArray<readonly [string, string, string, string]> = [
-  ['1', 'بیمه کوروان', '#1565C0', 'K'],
-  ['2', 'بیمه البرز نو', '#2E7D32', 'A'],
-  ['3', 'بیمه آرمان', '#C62828', 'R'],
-  ['4', 'بیمه سپهر', '#6A1B9A', 'S'],
-  ['5', 'بیمه دنا', '#EF6C00', 'D'],
-  ['6', 'بیمه پارسه', '#00838F', 'P'],
-  ['7', 'بیمه مهرگان', '#AD1457', 'M'],
-  ['8', 'بیمه تابان', '#4E342E', 'T'],
+  // each code is the key of the logo the app draws for the company
+  ['korvan', 'بیمه کوروان', '#1565C0', 'K'],
+  ['alborzno', 'بیمه البرز نو', '#2E7D32', 'A'],
+  ['arman', 'بیمه آرمان', '#C62828', 'R'],
+  ['sepehr', 'بیمه سپهر', '#6A1B9A', 'S'],
+  ['dena', 'بیمه دنا', '#EF6C00', 'D'],
+  ['parseh', 'بیمه پارسه', '#00838F', 'P'],
+  ['mehregan', 'بیمه مهرگان', '#AD1457', 'M'],
+  ['taban', 'بیمه تابان', '#4E342E', 'T'],
 ];
 
 const BANKS: ReadonlyArray<readonly [string, string, string, string, string]> = [

@@ -123,7 +123,8 @@ describe('addresses of the app server', () => {
   });
 
   it.each([
-    ['an insurer emblem', '/tavirkorvan/img/insurer/3.svg', 'image/svg+xml'],
+    ['an insurer emblem', '/tavirkorvan/img/insurer/arman.svg', 'image/svg+xml'],
+    ['an insurer logo of the company picker', '/assets/img/bime/dena.svg', 'image/svg+xml'],
     ['a bank emblem', '/tavirkorvan/img/bank/b1.svg', 'image/svg+xml'],
     ['a card template picture', '/tavirkorvan/img/card/card02-foreground.svg', 'image/svg+xml'],
     ['a card background', '/tavirkorvan/img/background/code04.svg', 'image/svg+xml'],
@@ -169,7 +170,7 @@ describe('addresses of the app server', () => {
     expect(((await (await post('/tavirkorvan/', { action: 'get_SearchUsersChat' })).json()) as { status: string }).status).toBe('error');
   });
 
-  it.each([['/tavirkorvan/img/insurer/99.svg'], ['/tavirkorvan/img/card/card01-x.svg'], ['/tavirkorvan/img/other/1.svg'], ['/tavirkorvan/businessCard/demo4.svg'], ['/tavirkorvan/files/..%2Fsecret.pdf']])('has no picture or file at %s', async (path) => {
+  it.each([['/tavirkorvan/img/insurer/99.svg'], ['/assets/img/bime/nobody.svg'], ['/tavirkorvan/img/card/card01-x.svg'], ['/tavirkorvan/img/other/1.svg'], ['/tavirkorvan/businessCard/demo4.svg'], ['/tavirkorvan/files/..%2Fsecret.pdf']])('has no picture or file at %s', async (path) => {
     expect((await fetch(`${base}${path}`)).status).toBe(404);
   });
 });

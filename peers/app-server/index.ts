@@ -208,7 +208,8 @@ function originOf(req: FastifyRequest): string {
 }
 
 /** Mounts the app server at "/tavirkorvan/" and puts its data back on a test reset. */
-export const INSURER_LOGO_PATH = '/assets/img/bime/korvan.svg';
+export const INSURER_LOGO_DIR = '/assets/img/bime/';
+export const INSURER_LOGO_PATH = `${INSURER_LOGO_DIR}korvan.svg`;
 // A plain emblem of the stand-in insurer: a shield with a check, in the app's blue.
 const INSURER_LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">
 <path d="M32 4 56 12v18c0 15-10 25-24 30C18 55 8 45 8 30V12z" fill="#1565C0"/>
@@ -233,7 +234,13 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
   app.addHook('onClose', async () => store.close());
 
   // The insurer's logo on the server's site, which the company picker shows.
-  app.get(INSURER_LOGO_PATH, async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(INSURER_LOGO_SVG));
+  // The insurers' logos there: the program's own insurer its shield, the others their emblems.
+  app.get<{ Params: { name: string } }>(`${INSURER_LOGO_DIR}:name`, async (req, reply) => {
+    const code = req.params.name.replace(/\.svg$/, '');
+    const r = store.db.prepare('SELECT colour, mark FROM insurers WHERE code = ?').get(code) as { colour: string; mark: string } | undefined;
+    if (!r) return reply.code(404).send({ status: 'error', msg: 'not found' });
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(`${INSURER_LOGO_DIR}${code}.svg` === INSURER_LOGO_PATH ? INSURER_LOGO_SVG : emblem(r.colour, r.mark));
+  });
 
   // The server's own pictures: insurer and bank emblems, card templates, backgrounds, message pictures.
   app.get<{ Params: { kind: string; name: string } }>(`${IMG}/:kind/:name`, async (req, reply) => {
