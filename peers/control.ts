@@ -11,6 +11,8 @@ export interface ActionFault {
   fault?: 'transport' | 'notJson' | 'status' | 'refuse';
   httpStatus?: number;
   text?: string;
+  /** Only the requests whose fields hold these values meet it (one search text, say). */
+  when?: Record<string, string>;
 }
 
 /** Switches the tests flip to make the stand-ins misbehave like the real systems can. */
@@ -68,6 +70,7 @@ const FaultTable = z.record(
     fault: z.enum(['transport', 'notJson', 'status', 'refuse']).optional(),
     httpStatus: z.number().int().min(100).max(599).optional(),
     text: z.string().max(500).optional(),
+    when: z.record(z.string().max(60), z.string().max(200)).optional(),
   }),
 );
 
@@ -102,9 +105,11 @@ export const DEFAULT_STATE: Readonly<Omit<PeerState, 'tokenFaults' | 'tokenPayme
 export const defaultState = (): PeerState => ({ ...DEFAULT_STATE, actionFaults: {}, tokenFaults: new Map(), tokenPayments: new Map() });
 
 /** The fault an action meets: the token's own first, then the one set for everybody. */
-export function faultOf(state: PeerState, action: string, token: string): ActionFault | undefined {
+export function faultOf(state: PeerState, action: string, token: string, fields: Readonly<Record<string, string>> = {}): ActionFault | undefined {
   const own = state.tokenFaults.get(token);
-  return own?.[action] ?? own?.['*'] ?? state.actionFaults[action] ?? state.actionFaults['*'];
+  const fault = own?.[action] ?? own?.['*'] ?? state.actionFaults[action] ?? state.actionFaults['*'];
+  const when = Object.entries(fault?.when ?? {});
+  return when.every(([k, v]) => fields[k] === v) ? fault : undefined;
 }
 
 type ResetHook = () => void | Promise<void>;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { onReset } from '../control.ts';
 import { FIRST_INSTALL_COLUMNS, POLICY_COLUMNS, RECEIPT_COLUMNS } from './demoData.ts';
-import { fail, missingEnvelope, sessionFailMsg, type AppServer } from './index.ts';
+import { fail, INSURER_LOGO_DIR, missingEnvelope, sessionFailMsg, type AppServer } from './index.ts';
 import { accountsOf, parseJsonField, PORTAL_TEXT } from './portalActions.ts';
 import { dayOfJalali, thousands } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
@@ -374,9 +374,11 @@ export function addEverydayActions(server: AppServer): void {
     return { status: 'success', data: { user } };
   });
 
-  server.addAction('bimesLogo', ({ origin }) => {
-    const rows = db.prepare('SELECT code, name FROM insurers ORDER BY CAST(code AS INTEGER)').all() as Array<{ code: string; name: string }>;
-    return { status: 'success', logosBime: rows.map((r) => ({ code: r.code, name: r.name, logoSvg: `${origin}/tavirkorvan/img/insurer/${r.code}.svg` })) };
+  // Logo addresses on the server's own site, which is the app's origin here; each file is named
+  // after its company's code.
+  server.addAction('bimesLogo', () => {
+    const rows = db.prepare('SELECT code, name FROM insurers ORDER BY rowid').all() as Array<{ code: string; name: string }>;
+    return { status: 'success', logosBime: rows.map((r) => ({ code: r.code, name: r.name, logoSvg: `${INSURER_LOGO_DIR}${r.code}.svg` })) };
   });
 
   // Occasional messages.

@@ -12,7 +12,6 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { AppData } from '../../app/AppData.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { appNavigator } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
@@ -26,6 +25,7 @@ import { platform } from '../../platform/index.ts';
 import type { ResidPayShowModel } from '../../records/ResidPay.ts';
 import { Message, SearchField } from '../home/HomePageScreen.tsx';
 import { ReceiptCard } from './ReceiptCard.tsx';
+import { sharePdfReceiptInstallment, typeShareGroup } from './groupShare.tsx';
 import { chooseShareKind, shareReceiptSms, shareReceiptText } from './receiptSharing.tsx';
 import { ReceiptsPageState } from './receiptsPageState.ts';
 import { openShowReceipt } from './ShowReceipt.tsx';
@@ -37,9 +37,6 @@ export const NOT_FOUND_TEXT = (text: string): string =>
 export const EMPTY_TEXT =
   'در اینجا، رسیدِ حقِّ بیمه و وام‌هایی که از طریق تاویر کوروان، پرداخت شده است را، برایتان نمایش می‌دهیم.\nدر حال حاضر رسیدی برای نمایش وجود ندارد.';
 const BILLS_LATER = 'فهرست اقساط اولیه در نسخه‌های بعدی برنامه اضافه می‌شود.';
-
-/** A page of a later release: says so, returns nothing. */
-const later = (name: string, title: string) => appNavigator.push({ name, render: () => <NotBuiltPage route={name} title={title} /> });
 
 /**
  * The receipts tab (and "/receipts"): the stored receipts, synced, searched, ticked and shared.
@@ -86,7 +83,7 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
     if (kind === 'sms') shareReceiptSms(row);
     if (kind === 'text') void shareReceiptText(row);
     if (kind === 'picture') {
-      if (isFirstInstallmentReceipt(row.bimeShType)) void later('FirstInstallmentSheet', 'برگه قسط اولیه این رسید');
+      if (isFirstInstallmentReceipt(row.bimeShType)) void sharePdfReceiptInstallment(state, `${row.id}*`);
       else void savePicture(row);
     }
   };
@@ -140,7 +137,7 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
         )}
         {selecting && (
           <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, justifyContent: 'flex-end' }} data-testid="selection-bar">
-            <Button variant="contained" onClick={() => void later('typeShareGroup', 'اشتراک گذاری گروهی رسید‌ها')}
+            <Button variant="contained" data-testid="group-share-button" onClick={() => void typeShareGroup(state)}
               sx={{ minHeight: 48, gap: 1, bgcolor: '#FFA000', color: '#fff', '&:hover': { bgcolor: '#FFA000' } }}>
               <Badge badgeContent={fa(String(s.selection.selectCount))} data-testid="selection-count"
                 sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', bgcolor: '#fff', color: '#000' } }} />

@@ -47,6 +47,9 @@ export class ReceiptsPageState {
   get view(): ReceiptsView {
     return this.v;
   }
+  get selection(): ReceiptSelection {
+    return this.v.selection;
+  }
   subscribe = (l: () => void): (() => void) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
