@@ -4,6 +4,7 @@ import { AuthService, checkConnectionInternet } from '../../../app/AuthService.t
 import { algorithmBordro, algorithmSpecification, callAction } from '../../../app/actions/index.ts';
 import type { JsonValue } from '../../../app/actions/action.ts';
 import { openDialog } from '../../../app/dialogs/index.ts';
+import type { PageEffects } from '../../../app/portalPage/portalPageState.tsx';
 import { OFFLINE_TEXT } from '../../../app/feedback/feedback.ts';
 import { readPortalCredentials, storePortalCredentials } from '../../../app/portalCredentials.ts';
 import { stepSaveKey } from '../../../app/prefKeys.ts';
@@ -15,17 +16,7 @@ import { RegisterPasses, type ColumnsReply, type ImportSummaryFigures, type Pass
 import { storeContactPage, storeRegisterPage } from './registerStore.ts';
 import { clearSmsGenerated } from '../import_excel/importExcelWork.ts';
 
-/** What the passes need of the page itself: its dialogs and its way out. */
-export interface PageEffects {
-  redraw(): void;
-  offlineNotice(retry: () => void): void;
-  /** The server's refusal: its button leaves with "false:". */
-  refusal(message: string): void;
-  /** A message the agent closes; the page stays. */
-  failure(message: string): void;
-  /** Leaves the page with its result word. */
-  finish(word: string): void;
-}
+export type { PageEffects };
 
 /** A reply the page cannot read is shown as a refusal. */
 export const UNREADABLE = 'پاسخ سرور قابل خواندن نیست';
