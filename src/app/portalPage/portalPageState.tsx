@@ -3,7 +3,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import { DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword } from '../dialogs/index.ts';
 import { DEFAULT_SNACK_MS, showOfflineNotice, showToast } from '../feedback/feedback.ts';
 import { appNavigator, type AppNavigator } from '../navigator.ts';
-import { credentialsRefused, markCredentialsRefused, storePortalCredentials } from '../portalCredentials.ts';
+import { credentialsRefused, markCredentialsRefused, readPortalCredentials, storePortalCredentials } from '../portalCredentials.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { REFUSED_CREDENTIALS_TEXT, userNameText } from '../../core/portalCredentials.ts';
 import type { PortalView } from '../../platform/portal-view/index.ts';
@@ -191,7 +191,7 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
           reason={m.credentialsRefused ? REFUSED_CREDENTIALS_TEXT : undefined}
           onRecovery={() => {
             close();
-            void import('../../pages/home/openPages.tsx').then((o) => o.openLater('ForgetPasswordPage', 'بازیابی رمز عبور سامانه بیمه کوروان'));
+            void this.recovery();
           }}
           onConfirm={() => {
             if (!validateUserPassword({ typeAgent, userField: this.userController, passwordField: this.passController })) return;
@@ -205,6 +205,23 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
       this.nav,
     );
     void handle.result.then(() => (this.credentialsOpen = false));
+  }
+
+  /** The account's name as the recovery shows it. */
+  protected recoveryName(): string {
+    return this.args.title;
+  }
+
+  /** The recovery link: once it stored a new pair, the pair is read back as stored and signs in. */
+  private async recovery(): Promise<void> {
+    const m = this.machine;
+    if (!m) return;
+    const { openRecoveryLink } = await import('../../pages/insurance/forget_password_page/openRecovery.tsx');
+    const key = this.args.credentialKey;
+    if (!(await openRecoveryLink({ portalUser: m.userWeb, kodMali: key, agentType: this.args.agentType, name: this.recoveryName() }))) return;
+    const stored = await readPortalCredentials(key);
+    if (this.leaving) return;
+    m.credentialsChanged(stored.user, stored.pass);
   }
 
   /** Stores the new pair under the account's own key, then signs in again with it. */
