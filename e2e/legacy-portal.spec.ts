@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, digest, type PortalLogEntry } from '../peers/portal/index.ts';
-import { demoAgentToken, openHomeWith, ownPortal, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -42,14 +42,7 @@ async function openHub(page: Page, a: AccountRow, s: Start): Promise<void> {
   const base = test.info().project.use.baseURL;
   await seedPrefs(page, { like2: `${base}/portal/2/`, like4: `${base}/portal/2/ForgetPassword.aspx`, captchaReport: 'false', captchaForgstPass: 'false', ...s.prefs });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
-  await page.evaluate(
-    async ([code, user, pass]) => {
-      const secure = (window as unknown as W).tavirTest.secure;
-      await secure.set(`userweb#${code}`, user!);
-      await secure.set(`passweb#${code}`, pass!);
-    },
-    [a.kodMali, s.user, s.pass],
-  );
+  await storePortalPair(page, a.kodMali, s.user, s.pass);
   if (s.at) await page.clock.setSystemTime(s.at);
   await page.evaluate(async () => {
     const hooks = await (window as unknown as W).tavirTest.launch();
@@ -179,5 +172,26 @@ test.describe('portal password recovery', () => {
     await expect(page.getByTestId('portal-notice')).toContainText('رمز تغییر نکرد');
     await expect(page.getByTestId('recovery-result')).toHaveCount(0);
     expect(await secret(page, `passweb#${a.kodMali}`)).toBe(DEMO_PORTAL_PASSWORD);
+  });
+
+  test('from the profile with method 2 the recovery runs, says where to enter the password, and stores nothing', async ({ page }) => {
+    await openHub(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, prefs: { listUser: `${a.kodMali}:`, multipleForgstPass: 'false', typeWebForgstPass: 'type2' } });
+    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
+    await page.locator('[data-page="/home"]').getByTestId('tab-title').click();
+    await page.locator('[data-title="فراموشی رمز عبور کوروان"]').click();
+    const recovery = page.getByTestId('forget-password');
+    await expect(recovery).toContainText('روش ۲');
+    await expect(page.getByTestId('recovery-user')).toHaveValue('');
+    await page.getByTestId('recovery-user').fill(a.code_user);
+    await page.getByTestId('recovery-button').click();
+    await expect(recovery).toHaveAttribute('data-stage', 'end');
+    await page.getByTestId('recovery-sms').fill(await smsCode(page));
+    await page.getByTestId('recovery-password').fill('abc-123');
+    await page.getByTestId('recovery-repeat').fill('abc-123');
+    await page.getByTestId('recovery-button').click();
+    await expect(page.getByTestId('recovery-not-stored')).toBeVisible();
+    await page.getByTestId('recovery-confirm').click();
+    await expect(recovery).toHaveCount(0);
+    expect([await secret(page, 'passweb#'), await secret(page, `passweb#${a.kodMali}`)]).toEqual([null, DEMO_PORTAL_PASSWORD]);
   });
 });

@@ -8,6 +8,7 @@ import { replaceFarsiNumber } from '../../core/digits.ts';
 import { REFUSED_CREDENTIALS_TEXT, userNameText } from '../../core/portalCredentials.ts';
 import type { PortalView } from '../../platform/portal-view/index.ts';
 import type { PortalDriver, PortalDriverServices, PortalDriverUi } from '../../portal/portalDriver.ts';
+import { Redraws } from './redraws.ts';
 
 /** What a portal page's steps need of the page itself: its dialogs and its way out. */
 export interface PageEffects {
@@ -42,13 +43,11 @@ export const redCross = (
  * and the page's way out. A page makes its own driver (`createMachine`) and reads its own start
  * values (`initState`); `beforeClosing` and `refusalWord` are its hooks on leaving.
  */
-export abstract class PortalPageState<M extends PortalDriver, A extends PortalPageArgs = PortalPageArgs> {
+export abstract class PortalPageState<M extends PortalDriver, A extends PortalPageArgs = PortalPageArgs> extends Redraws {
   machine: M | null = null;
   protected view: PortalView | null = null;
   /** The credentials dialog offers the portal's password recovery. */
   protected recoveryLink = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private credentialsOpen = false;
   private leaving = false;
   readonly userController = new FieldState('');
@@ -60,20 +59,15 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
     private readonly entryKey: number,
     protected readonly nav: AppNavigator = appNavigator,
   ) {
+    super();
     this.captchaController.subscribe(() => {
       if (this.machine) this.machine.captchaText = this.captchaController.value;
     });
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  snapshot = (): number => this.version;
   redraw = (): void => {
-    this.version++;
     if (this.machine && this.captchaController.value !== this.machine.captchaText) this.captchaController.value = this.machine.captchaText;
-    for (const l of this.listeners) l();
+    this.changed();
   };
 
   /** The start: the view, the page's protocol and start values, the sign-in page. */

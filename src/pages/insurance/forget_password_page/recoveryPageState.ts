@@ -12,6 +12,7 @@ import { userNameText } from '../../../core/portalCredentials.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
 import { PasswordRecovery } from '../../../portal/passwordRecovery.ts';
+import { Redraws } from '../../../app/portalPage/redraws.ts';
 
 /** What the recovery page is opened with, in the order its callers give them. */
 export interface RecoveryArgs {
@@ -36,7 +37,7 @@ export const NOT_STORED_TEXT = 'رمز جدید در برنامه ذخیره ن�
  * The recovery page's state: the form's fields, the hidden view's steps, the confirm that keeps
  * the new pair for the account and the page's way out ("true" once stored, "false" otherwise).
  */
-export class RecoveryPageState {
+export class RecoveryPageState extends Redraws {
   machine: PasswordRecovery | null = null;
   accountType: string;
   /** Where the confirm stores the pair; null when it may not (the result says so). */
@@ -46,8 +47,6 @@ export class RecoveryPageState {
   readonly passwordField = new FieldState('');
   readonly repeatField = new FieldState('');
   readonly captchaField = new FieldState('');
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private leaving = false;
 
   constructor(
@@ -55,20 +54,13 @@ export class RecoveryPageState {
     private readonly entryKey: number,
     private readonly nav: AppNavigator = appNavigator,
   ) {
+    super();
     if (args.userCode !== '') this.userField.value = args.userCode;
     this.accountType = args.accountType !== '' ? args.accountType : SALES_AGENT_TYPE;
     this.storeKey = AppData.prefs.readString('listUser').then((list) => recoveryStoreKey(list, args.kodMali)).catch(() => null);
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  snapshot = (): number => this.version;
-  redraw = (): void => {
-    this.version++;
-    for (const l of this.listeners) l();
-  };
+  redraw = (): void => this.changed();
 
   attach(view: PortalView): void {
     const m = new PasswordRecovery(
