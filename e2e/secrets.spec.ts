@@ -16,10 +16,11 @@ import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
 // The secrets scan: a new agent registers, recovers the password, signs in, locks and opens the
 // app, recovers the lock with the account password and sets a new PIN, stores the credentials of
 // an insurer-portal account in the accounts hub, imports that account's register from the portal
-// on the agent's page and on the managers' page, then makes and restores a backup; then every
+// on the agent's page and on the managers' page, recovers that account's portal password from the
+// hub's form, then makes and restores a backup; then every
 // place the browser or the app could have kept or sent the passwords, PINs and tokens of that
 // walk is searched for them. A value may sit only where a peer needs it; the portal password
-// only in the portal's own sign-in field.
+// only in the portal's own sign-in field, and a recovered one in its recovery's password fields.
 
 type W = {
   tavirTest: AppHooks & {
@@ -228,6 +229,9 @@ const SIGN_IN_WITH_PASSWORD = new Set(['signin_user']);
 
 /** The portal's sign-in form post, whose password field is where the portal password goes. */
 const isPortalSignIn = (r: Sent): boolean => r.method === 'POST' && /^\/portal\/\d+\/SCS\.aspx$/.test(new URL(r.url).pathname);
+/** The portal's recovery form post, whose new-password fields are where a recovered portal password goes. */
+const isPortalRecovery = (r: Sent): boolean => r.method === 'POST' && /^\/portal\/\d+\/ForgetPassword\.aspx$/.test(new URL(r.url).pathname);
+const RECOVERY_PASSWORD_FIELDS = new Set(['TxtNewPassword', 'TxtRepeatNewPassword']);
 
 /**
  * A request is clean but for the password in a sign-in's `password` field and the token in the
@@ -244,6 +248,13 @@ function scanRequest(r: Sent, secrets: readonly Secret[], plain: (text: string) 
     for (const [k, v] of new URLSearchParams(r.body)) {
       const clean = secrets.filter((s) => !(s.name === 'portal' && k === 'TxtPassword'));
       found.push(...scanText(`field "${k}" of the portal's sign-in to ${where}`, `${k}=${v}`, clean));
+    }
+    return found;
+  }
+  if (isPortalRecovery(r) && isForm) {
+    for (const [k, v] of new URLSearchParams(r.body)) {
+      const clean = secrets.filter((s) => !(s.name === 'portal' && RECOVERY_PASSWORD_FIELDS.has(k)));
+      found.push(...scanText(`field "${k}" of the portal's recovery to ${where}`, `${k}=${v}`, clean));
     }
     return found;
   }
@@ -274,7 +285,7 @@ const textedPassword = (mob: string): string => {
   return password;
 };
 
-test("registration, recovery, sign-in, lock, PIN change, portal credentials, an agent's and a managers' register import and backup leave passwords, PINs and tokens nowhere but where the app server needs them", async ({ baseURL }) => {
+test("registration, recovery, sign-in, lock, PIN change, portal credentials, an agent's and a managers' register import, the portal password's recovery and backup leave passwords, PINs and tokens nowhere but where the app server needs them", async ({ baseURL }) => {
   test.setTimeout(180_000);
   const code = withCheckDigit(String(100_000_000 + randomInt(800_000_000)).slice(0, 9));
   const mob = `0935${randomInt(1_000_000, 9_999_999)}`;
@@ -436,6 +447,33 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     const portalLog = ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
     expect(portalLog.filter((e) => e.kind === 'signIn').map((e) => [e.user, e.outcome])).toEqual([[portalUser, 'signedIn'], [portalUser, 'signedIn']]);
 
+    // the portal password recovered from the hub's credentials form: the SMS code, a new
+    // password twice and the captcha, then the pair stored for the agent's own account
+    const recoveredPortal = `Rc${randomInt(100_000, 1_000_000)}z`;
+    learn('portal', 'the portal password set by the recovery', recoveredPortal);
+    await page.evaluate((c) => localStorage.setItem('tk.pref.listUser', `s:${c}:`), code);
+    expect((await page.request.post('/__peers/portal/control', { data: { captcha: true } })).ok()).toBe(true);
+    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/listUsersBime'));
+    await page.getByTestId('account-card').getByRole('button', { name: 'ویرایش' }).click();
+    await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
+    await expect(page.getByTestId('recovery-user')).toHaveValue(portalUser);
+    await page.getByTestId('recovery-button').click();
+    await expect(page.getByTestId('forget-password')).toHaveAttribute('data-stage', 'end');
+    let smsCode: string | null = null;
+    await expect.poll(async () => (smsCode = ((await (await page.request.get(`/__peers/portal/recovery-code?user=${portalUser}`)).json()) as { code: string | null }).code)).not.toBeNull();
+    const captchaSrc = () => page.getByTestId('captcha-img').getAttribute('src');
+    await expect.poll(captchaSrc).toMatch(/guid=/);
+    const guid = new URL((await captchaSrc())!).searchParams.get('guid')!;
+    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+    await page.getByTestId('recovery-sms').fill(smsCode!);
+    await page.getByTestId('recovery-password').fill(recoveredPortal);
+    await page.getByTestId('recovery-repeat').fill(recoveredPortal);
+    await page.getByTestId('captcha-code').fill(answer);
+    await page.getByTestId('recovery-button').click();
+    await page.getByTestId('recovery-confirm').click();
+    await expect(page.getByTestId('forget-password')).toHaveCount(0);
+    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(recoveredPortal);
+
     // a backup, downloaded, then restored (the restore names the token to the app server)
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/backup_restored'));
     await expect(page.getByTestId('backup-page')).toBeVisible();
@@ -457,8 +495,9 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
   expect(tokens).toHaveLength(3);
   expect(secrets.filter((s) => s.name === 'password')).toHaveLength(2);
   expect(secrets.filter((s) => s.name === 'pin')).toHaveLength(2);
-  expect(secrets.filter((s) => s.name === 'portal')).toHaveLength(1);
+  expect(secrets.filter((s) => s.name === 'portal')).toHaveLength(2);
   expect(sent.filter((r) => isPortalSignIn(r) && new URLSearchParams(r.body).get('TxtPassword') === secrets.find((s) => s.name === 'portal')!.value)).toHaveLength(2);
+  expect(sent.filter((r) => isPortalRecovery(r) && new URLSearchParams(r.body).get('TxtNewPassword') === secrets.filter((s) => s.name === 'portal')[1]!.value)).toHaveLength(1);
   // the values did go where they are needed, so the scan would have seen them
   expect(sent.filter((r) => r.body.includes('action=signin_user') && r.body.includes(`password=${recovered}`))).toHaveLength(2);
   expect(sent.some((r) => r.body.includes(`nameFile=${current}`))).toBe(true);
