@@ -57,3 +57,8 @@ export const legacySuffix = (methodWord: string): string => replaceFarsiNumber(`
 
 /** The view's preferred content mode by method word. */
 export const contentModeOf = (methodWord: string): ContentMode => (methodWord === 'type1' ? 'mobile' : methodWord === 'type2' ? 'desktop' : 'recommended');
+
+/** The driver's sign-in and menu forms of a row that signs in. */
+export function legacyDriverForms(row: LegacyScreen): { signInForm: 'wait' | 'direct'; menuForm: 'name' | 'length' } {
+  return { signInForm: row.signIn ?? 'wait', menuForm: row.menu ?? 'name' };
+}
