@@ -94,7 +94,8 @@ export function ForgetPasswordPage({ args, viewOptions }: { args: RecoveryArgs; 
   useSyncExternalStore(state.subscribe, state.snapshot);
   useBackHandler(state.leave);
   const [stored, setStored] = useState<boolean | null>(null);
-  const background = THelperFunctions.isDarkMode(useTheme()) ? '#121212' : '#F5F5F5';
+  const dark = THelperFunctions.isDarkMode(useTheme());
+  const background = dark ? '#121212' : '#F5F5F5';
   const frameRef = useCallback(
     (frame: HTMLIFrameElement | null) => {
       if (!frame) return state.detach();
@@ -141,7 +142,8 @@ export function ForgetPasswordPage({ args, viewOptions }: { args: RecoveryArgs; 
           </>
         )}
         <Button variant="contained" data-testid="recovery-button" disabled={!ready || m?.portalDown === true} onClick={() => void state.mainButton()}
-          sx={{ width: 'calc(100% - 40px)', height: 50, color: ready ? '#fff' : 'grey.500' }}>
+          // grey while closed, still readable
+          sx={{ width: 'calc(100% - 40px)', height: 50, color: '#fff', '&.Mui-disabled': dark ? { bgcolor: '#424242', color: '#BDBDBD' } : { bgcolor: '#E0E0E0', color: '#616161' } }}>
           {stage === 'start' ? 'دریافت کد تایید' : 'ذخیره رمز جدید'}
         </Button>
         <Box sx={{ bgcolor: 'rgba(0,0,0,.6)', borderRadius: 2, p: 1.5 }}>
