@@ -146,6 +146,16 @@ const SCREENS: Array<{ name: string; open(page: Page): Promise<Locator> }> = [
   },
   { name: 'accounts hub', open: openHub },
   {
+    name: 'password recovery',
+    open: async (page) => {
+      await openHub(page);
+      await page.getByTestId('account-card').first().getByRole('button', { name: 'ویرایش' }).click();
+      await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
+      await expect(page.getByTestId('forget-password')).toBeVisible();
+      return page.getByTestId('forget-password');
+    },
+  },
+  {
     name: 'Excel page',
     open: async (page) => {
       await openHub(page);

@@ -16,12 +16,13 @@ import { insertRows, passSplash, tableRow, withPeersStore, type AppHooks } from 
 // The secrets scan: a new agent registers, recovers the password, signs in, locks and opens the
 // app, recovers the lock with the account password and sets a new PIN, stores the credentials of
 // an insurer-portal account in the accounts hub, imports that account's register from the portal
-// on the agent's page and on the managers' page, makes and restores a backup, and pays an
-// installment at the bank gateway with a card saved on the way; then every
-// place the browser or the app could have kept or sent the passwords, PINs and tokens of that
-// walk is searched for them. A value may sit only where a peer needs it; the portal password
-// only in the portal's own sign-in field; the card number, its CVV2 and the second PIN only in
-// the gateway's own form post (the number sealed in the protected store besides).
+// on the agent's page and on the managers' page, recovers that account's portal password from the
+// hub's form, makes and restores a backup, and pays an installment at the bank gateway with a card
+// saved on the way; then every place the browser or the app could have kept or sent the passwords,
+// PINs and tokens of that walk is searched for them. A value may sit only where a peer needs it;
+// the portal password only in the portal's own sign-in field, and a recovered one in its recovery's
+// password fields; the card number, its CVV2 and the second PIN only in the gateway's own form
+// post (the number sealed in the protected store besides).
 
 type W = {
   tavirTest: AppHooks & {
@@ -230,6 +231,9 @@ const SIGN_IN_WITH_PASSWORD = new Set(['signin_user']);
 
 /** The portal's sign-in form post, whose password field is where the portal password goes. */
 const isPortalSignIn = (r: Sent): boolean => r.method === 'POST' && /^\/portal\/\d+\/SCS\.aspx$/.test(new URL(r.url).pathname);
+/** The portal's recovery form post, whose new-password fields are where a recovered portal password goes. */
+const isPortalRecovery = (r: Sent): boolean => r.method === 'POST' && /^\/portal\/\d+\/ForgetPassword\.aspx$/.test(new URL(r.url).pathname);
+const RECOVERY_PASSWORD_FIELDS = new Set(['TxtNewPassword', 'TxtRepeatNewPassword']);
 
 /**
  * A request is clean but for the password in a sign-in's `password` field and the token in the
@@ -254,6 +258,13 @@ function scanRequest(r: Sent, secrets: readonly Secret[], plain: (text: string) 
     for (const [k, v] of new URLSearchParams(r.body)) {
       const clean = secrets.filter((s) => !((s.name === 'card' && k === 'card') || (s.name === 'gateway' && (k === 'cvv2' || k === 'pin2'))));
       found.push(...scanText(`field "${k}" of the gateway's form to ${where}`, `${k}=${v}`, clean));
+    }
+    return found;
+  }
+  if (isPortalRecovery(r) && isForm) {
+    for (const [k, v] of new URLSearchParams(r.body)) {
+      const clean = secrets.filter((s) => !(s.name === 'portal' && RECOVERY_PASSWORD_FIELDS.has(k)));
+      found.push(...scanText(`field "${k}" of the portal's recovery to ${where}`, `${k}=${v}`, clean));
     }
     return found;
   }
@@ -302,7 +313,7 @@ const textedPassword = (mob: string): string => {
   return password;
 };
 
-test("registration, recovery, sign-in, lock, PIN change, portal credentials, an agent's and a managers' register import, backup and a card payment leave passwords, PINs, tokens and card data nowhere but where the app server or the gateway needs them", async ({ baseURL }) => {
+test("registration, recovery, sign-in, lock, PIN change, portal credentials, an agent's and a managers' register import, the portal password's recovery, backup and a card payment leave passwords, PINs, tokens and card data nowhere but where the app server or the gateway needs them", async ({ baseURL }) => {
   test.setTimeout(180_000);
   const code = withCheckDigit(String(100_000_000 + randomInt(800_000_000)).slice(0, 9));
   const mob = `0935${randomInt(1_000_000, 9_999_999)}`;
@@ -464,6 +475,33 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     const portalLog = ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
     expect(portalLog.filter((e) => e.kind === 'signIn').map((e) => [e.user, e.outcome])).toEqual([[portalUser, 'signedIn'], [portalUser, 'signedIn']]);
 
+    // the portal password recovered from the hub's credentials form: the SMS code, a new
+    // password twice and the captcha, then the pair stored for the agent's own account
+    const recoveredPortal = `Rc${randomInt(100_000, 1_000_000)}z`;
+    learn('portal', 'the portal password set by the recovery', recoveredPortal);
+    await page.evaluate((c) => localStorage.setItem('tk.pref.listUser', `s:${c}:`), code);
+    expect((await page.request.post('/__peers/portal/control', { data: { captcha: true } })).ok()).toBe(true);
+    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/listUsersBime'));
+    await page.getByTestId('account-card').getByRole('button', { name: 'ویرایش' }).click();
+    await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
+    await expect(page.getByTestId('recovery-user')).toHaveValue(portalUser);
+    await page.getByTestId('recovery-button').click();
+    await expect(page.getByTestId('forget-password')).toHaveAttribute('data-stage', 'end');
+    let smsCode: string | null = null;
+    await expect.poll(async () => (smsCode = ((await (await page.request.get(`/__peers/portal/recovery-code?user=${portalUser}`)).json()) as { code: string | null }).code)).not.toBeNull();
+    const captchaSrc = () => page.getByTestId('captcha-img').getAttribute('src');
+    await expect.poll(captchaSrc).toMatch(/guid=/);
+    const guid = new URL((await captchaSrc())!).searchParams.get('guid')!;
+    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+    await page.getByTestId('recovery-sms').fill(smsCode!);
+    await page.getByTestId('recovery-password').fill(recoveredPortal);
+    await page.getByTestId('recovery-repeat').fill(recoveredPortal);
+    await page.getByTestId('captcha-code').fill(answer);
+    await page.getByTestId('recovery-button').click();
+    await page.getByTestId('recovery-confirm').click();
+    await expect(page.getByTestId('forget-password')).toHaveCount(0);
+    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(recoveredPortal);
+
     // a backup, downloaded, then restored (the restore names the token to the app server)
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/backup_restored'));
     await expect(page.getByTestId('backup-page')).toBeVisible();
@@ -530,13 +568,14 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
   expect(tokens).toHaveLength(3);
   expect(secrets.filter((s) => s.name === 'password')).toHaveLength(2);
   expect(secrets.filter((s) => s.name === 'pin')).toHaveLength(2);
-  expect(secrets.filter((s) => s.name === 'portal')).toHaveLength(1);
+  expect(secrets.filter((s) => s.name === 'portal')).toHaveLength(2);
   expect(secrets.filter((s) => s.name === 'card')).toHaveLength(3);
   expect(secrets.filter((s) => s.name === 'gateway')).toHaveLength(2);
   // the card, its CVV2 and the second PIN went to the gateway once, in its own form post
   const gatewayPosts = sent.filter(isGatewayPost).map((r) => new URLSearchParams(r.body));
   expect(gatewayPosts.map((f) => [f.get('card'), f.get('cvv2'), f.get('pin2')])).toEqual([[secrets.find((s) => s.what === 'the card number in groups')!.value, ...secrets.filter((s) => s.name === 'gateway').map((s) => s.value)]]);
   expect(sent.filter((r) => isPortalSignIn(r) && new URLSearchParams(r.body).get('TxtPassword') === secrets.find((s) => s.name === 'portal')!.value)).toHaveLength(2);
+  expect(sent.filter((r) => isPortalRecovery(r) && new URLSearchParams(r.body).get('TxtNewPassword') === secrets.filter((s) => s.name === 'portal')[1]!.value)).toHaveLength(1);
   // the values did go where they are needed, so the scan would have seen them
   expect(sent.filter((r) => r.body.includes('action=signin_user') && r.body.includes(`password=${recovered}`))).toHaveLength(2);
   expect(sent.some((r) => r.body.includes(`nameFile=${current}`))).toBe(true);

@@ -46,7 +46,7 @@ export class AdminRegisterImport extends RegisterImport {
   protected override async menuPage(run: PortalRun): Promise<void> {
     if (this.menuPolls > 0) return;
     this.menuPolls++;
-    if (await this.registerLink(run)) run.load(this.urlPage);
+    if (await this.menuLinkStep(run)) run.load(this.urlPage);
   }
 
   protected override async reportKind(run: PortalRun, form: string): Promise<void> {

@@ -1,11 +1,11 @@
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
-import { PollTimeout, PortalRuns, RunCancelled, UnrecognisedPage, type PortalRun } from './runs.ts';
-import {
-  captchaAddress, captchaRefused, credentialsRefused, IDS, menuLink, portalPages, PORTAL_DOWN_MARK, readDocument, scripts, signedInName,
-  tickStaying, viewerContent, viewerMessage, watchForm, writtenPagesLabel,
-} from './steps.ts';
+import { NO_DATE, PortalDriver, SHARED_TEXTS, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
+import type { PortalRun } from './runs.ts';
+import { readDocument, scripts, tickStaying, watchForm, writtenPagesLabel } from './steps.ts';
+
+export { NO_DATE };
 
 /** What the accounts hub hands the register import page, all as text. */
 export interface WebViewBordroArgs {
@@ -25,7 +25,6 @@ export interface WebViewBordroArgs {
   credentialKey: string;
 }
 
-export const NO_DATE = '__ / __ / ____';
 export const GENERAL_AGENT = 'نماینده جنرال';
 export const REGISTER_FORM = 'Insur96/SYS_96_960007.aspx';
 export const REGISTER_LINK = 'Insur96/SYS_96_960007.aspx?SessionIssueCode=';
@@ -37,46 +36,22 @@ export const TEXTS = {
   step3: (page: number, total: number) => `در حال دریافت محتوای بردرو\nمرحله ۳ از ۵\nصفحه ${page} از ${total}`,
   step4: 'در حال تنظیم گزارش مشخصات ...\n مرحله ۴ از ۵',
   step5: (page: number, total: number) => `در حال دریافت محتوای مشخصات\nمرحله 5 از ۵\nصفحه ${page} از ${total}`,
-  maintenance: 'کاربر گرامی\nبین ساعات ۵:۰۰ تا ۷:۳۰ بامداد، سرور شرکت به دلیل ریکاوری، از دسترس خارج می‌شود.\n\nلطفا بعد از ساعت ۷:۳۰ بامداد، مجددا اقدام نمایید.',
-  outage:
-    'کاربر گرامی\nسرور شرکت بطور موقت از دسترس خارج شده است.\nتا رفع کامل این مورد، در حال پیگیری هستیم.\nچون در جریان این مشکل هستیم، در این رایطه، تیکت ارسال نفرمایید و تماس نگیرید\nبا تشکر\nتیم پشتیبانی تاویر کوروان',
-  wrongCredentials: 'کد یا رمز اشتباه است',
-  wrongCaptcha: 'لطفا کد امنیتی را صحیح وارد نمایید',
+  ...SHARED_TEXTS,
   noAccess: 'شما دسترسی به گزارش بردرو را ندارید \n لطفا با واحد IT شرکت بیمه کوروان تماس حاصل فرمایید',
-  /** A poll gave up: the portal never showed what the step waits for. */
-  stalled: (step: string) => `سامانه بیمه در مرحله «${step}» پاسخی نداد؛ لطفا چند دقیقه بعد دوباره «ورود» را بزنید.`,
   /** The portal showed a page or a state the steps do not know. */
   unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ ثبت بیمه نامه ها متوقف شد. لطفا دوباره «ورود» را بزنید.`,
-  /** The automatic sign-in keeps coming back to the sign-in page without saying why. */
-  signInLoop: 'ورود خودکار به سامانه بیمه انجام نشد؛ لطفا دوباره «ورود» را بزنید.',
 } as const;
 
-/** The automatic mode posts a sign-in this often at most before it stops and asks. */
-const AUTO_POSTS = 3;
+/** The register's wording of the shared portal steps. */
+const DRIVER_TEXTS: PortalDriverTexts = { ...TEXTS, signingIn: TEXTS.step1 };
 
 /** The page's effects that the protocol asks for; the screen carries them out. */
-export interface RegisterImportUi {
-  redraw(): void;
-  /** The red toast of the sign-in errors. */
-  toast(text: string): void;
-  /** Opens the credentials dialog unless it is open already. */
-  credentialsDialog(): void;
-  /** The message dialog whose button leaves the page. */
-  leavingDialog(kind: 'noAccess' | 'portalMessage', text: string): void;
-  /** A message the agent closes; the page stays. */
-  notice(text: string): void;
-  offlineNotice(retry: () => void): void;
-}
+export type RegisterImportUi = PortalDriverUi;
 
-export interface RegisterImportServices {
+export interface RegisterImportServices extends PortalDriverServices {
   /** Stored policies whose contact details were read; a page that keeps no such count leaves it out. */
   countWithContacts?(): Promise<number>;
-  checkConnection(): Promise<boolean>;
   changeAccount(input: { noe: string; username: string; kodMali: string }): Promise<void>;
-  /** Whether the portal refused this pair before (in any visit); a page that keeps no mark leaves it out. */
-  pairRefused?(user: string, pass: string): Promise<boolean>;
-  /** Keeps the portal's refusal of this pair beyond the visit. */
-  markRefused?(user: string, pass: string): Promise<void>;
 }
 
 /** Where the later steps of the import take over from the viewer; each gets the table's index. */
@@ -86,34 +61,17 @@ export interface ViewerHandOvers {
   sendAlgorithmSpecification(run: PortalRun, index: string): Promise<void>;
 }
 
-export interface RegisterImportEnv {
-  /** The portal's sign-in address (preference "like2") as it stands now. */
-  signInAddress(): string;
-  /** "true": the agent types the captcha; "false": the page signs in by itself. */
-  captchaReport(): string;
-}
+export type RegisterImportEnv = PortalDriverEnv;
 
 /** The index part of a table selector ("index:count"). */
 export const tableIndex = (selector: string): string => selector.split(':')[0] ?? '';
 
 /**
- * The register import's side of the portal-driving protocol: the page fields and the steps each
- * finished page load runs. Every load starts a run of its own and ends the one before.
+ * The register import's side of the portal-driving protocol: the shared driver's steps, then the
+ * register's report form and viewer. Every load starts a run of its own and ends the one before.
  */
-export class RegisterImport {
-  // the page's fields
-  userListChanged = 'false';
-  userWeb: string;
-  passWeb: string;
-  loading = false;
+export class RegisterImport extends PortalDriver {
   accountChanged = false;
-  pageNumber = 1;
-  pageCount = 0;
-  progressText = '';
-  urlValue = '';
-  urlPage = '';
-  totalPagesText = '';
-  loginSubmitted = false;
   specificationRequested = false;
   reportRequested = false;
   generalScope: 1 | 2 = 1;
@@ -122,268 +80,37 @@ export class RegisterImport {
   countSent = 0;
   countBefore = 0;
   countAfter = 0;
-  dateFrom = NO_DATE;
-  dateTo = NO_DATE;
   algorithmText = '';
   stepSave = '0';
-  serverDown = 'false';
-  serverDownText = '';
-  maintenance = 'false';
-  captchaText = '';
-  /** The portal refused `userWeb` and `passWeb`: they are not posted again until new ones are saved. */
-  credentialsRefused = false;
-  /** A poll gave up or the agent cancelled: page loads are left alone, and the sign-in button starts again from the sign-in page. */
-  stalled = false;
-  /** When the overlay went up, on the clock's steady counter. */
-  loadingSinceMs = 0;
-  /** The viewer was reached in this visit (the hand-over ran). */
-  viewerReached = false;
-  private autoPosts = 0;
-  /** The portal's own word that its database is down is recognised (the page has a panel for it). */
-  protected recognisesPortalDown = true;
-  readonly runs: PortalRuns;
-  private unsubscribe: (() => void) | null = null;
 
   constructor(
     readonly args: WebViewBordroArgs,
     view: PortalView,
     clock: Clock,
-    private readonly env: RegisterImportEnv,
-    protected readonly ui: RegisterImportUi,
+    env: RegisterImportEnv,
+    ui: RegisterImportUi,
     private readonly services: RegisterImportServices,
     public handOvers: ViewerHandOvers,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
-    this.userWeb = args.userWeb;
-    this.passWeb = args.passWeb;
-    this.runs = new PortalRuns(view, clock, bounds);
+    super(args, view, clock, env, ui, services, { menuMarker: REGISTER_LINK, texts: DRIVER_TEXTS, bounds });
   }
 
-  get view(): PortalView {
-    return this.runs.view;
+  protected isScreenPage(url: string): boolean {
+    return url.includes(REGISTER_FORM) || url.includes(REPORT_VIEWER);
   }
 
-  /** Step 1: the view's callbacks, an empty cache, and the sign-in page. */
-  async buildWebViewX(): Promise<void> {
-    // a pair refused in an earlier visit is never posted: the agent is asked for new credentials
-    if (await this.services.pairRefused?.(this.userWeb, this.passWeb).catch(() => false)) {
-      if (this.runs.isClosed) return;
-      this.credentialsRefused = true;
-      this.ui.credentialsDialog();
-    }
-    this.unsubscribe = this.view.onPageFinished((url) => void this.onPageFinished(url));
-    await this.view.clearCache();
-    if (this.runs.isClosed) return;
-    this.view.load(this.env.signInAddress());
+  protected async screenPages(run: PortalRun, url: string): Promise<void> {
+    if (url.includes(REGISTER_FORM)) await this.reportForm(run);
+    if (url.includes(REPORT_VIEWER)) await this.reportViewer(run);
   }
 
-  close(): void {
-    this.unsubscribe?.();
-    this.runs.close();
-  }
-
-  /** Loads the sign-in page again, unless the visit is over. */
-  loadSignIn(): void {
-    if (this.runs.isClosed || this.serverDown === 'true') return;
-    this.view.load(this.env.signInAddress());
-  }
-
-  /** The overlay goes up (or stays up); its clock starts when it goes up. */
-  protected beginLoading(): void {
-    if (!this.loading) this.loadingSinceMs = this.runs.clock.elapsedMs();
-    this.loading = true;
-  }
-
-  /** How long the overlay has been up. */
-  loadingElapsedMs(): number {
-    return this.loading ? Math.max(0, this.runs.clock.elapsedMs() - this.loadingSinceMs) : 0;
-  }
-
-  /** The overlay's cancel: the run going ends at its next step, nothing more is stored, the form is usable again. */
-  cancelImport(): void {
-    if (!this.loading || this.runs.isClosed) return;
-    this.runs.cancelCurrent();
-    this.stall(null);
-  }
-
-  /** Step 2: every test on the address that holds runs its step, in order. */
-  async onPageFinished(url: string): Promise<void> {
-    if (this.serverDown === 'true' || this.stalled) return;
-    const run = this.runs.start(url);
-    const pages = portalPages(url, this.env.signInAddress());
-    const mode = this.env.captchaReport();
-    const known = pages.signIn || pages.menu || url.includes(REGISTER_FORM) || url.includes(REPORT_VIEWER);
-    await this.guard(run, async () => {
-      if (!known && this.loading) throw new UnrecognisedPage(this.stage());
-      if (pages.signIn && (mode === 'true' || mode === 'false')) {
-        const html = await this.portalDownCheck(run);
-        if (html !== null) {
-          if (mode === 'true') await this.captchaSignIn(run, html);
-          else await this.automaticSignIn(run);
-        }
-      }
-      if (pages.menu) await this.menuPage(run);
-      if (url.includes(REGISTER_FORM)) await this.reportForm(run);
-      if (url.includes(REPORT_VIEWER)) await this.reportViewer(run);
-    });
-  }
-
-  /** Runs a step chain; a superseded run ends quietly, a poll that gave up or a page not recognised tells the agent. */
-  async guard(run: PortalRun, steps: () => Promise<void>): Promise<void> {
-    try {
-      await steps();
-    } catch (e) {
-      if (e instanceof RunCancelled || run.cancelled) return;
-      if (e instanceof PollTimeout) return this.stall(TEXTS.stalled(run.bounds[e.kind].step));
-      if (e instanceof UnrecognisedPage) return this.stall(TEXTS.unrecognised(e.step));
-      throw e;
-    }
-  }
-
-  /** The stage the overlay names now, for a message about it. */
-  private stage(): string {
-    return (this.progressText.split('\n')[0] ?? '').replace('...', '').replace('در حال ', '').trim() || POLL_BOUNDS.signInPage.step;
-  }
-
-  /** The run ends and the form is usable again; `text` tells the agent why, unless the agent chose it. */
-  private stall(text: string | null): void {
-    this.stalled = true;
-    this.loading = false;
-    this.loginSubmitted = false;
-    this.ui.redraw();
-    if (text !== null) this.ui.notice(text);
-  }
-
-  /** Step 3: the document, and the portal's own word that its database is down; null when it is. */
-  private async portalDownCheck(run: PortalRun): Promise<string | null> {
-    const html = (await readDocument(run, 'signInPage')).trim();
-    if (!this.recognisesPortalDown || !html.includes(PORTAL_DOWN_MARK)) return html;
-    this.serverDown = 'true';
-    this.serverDownText = this.maintenance === 'true' ? TEXTS.maintenance : TEXTS.outage;
-    this.captchaText = '';
-    this.loading = false;
-    this.loginSubmitted = false;
-    this.ui.redraw();
-    this.runs.close();
-    return null;
-  }
-
-  /** Step 4, automatic mode: a refusal on the page that answered is read first, so a refused pair is never posted again. */
-  private async automaticSignIn(run: PortalRun): Promise<void> {
-    if (this.loginSubmitted && (await credentialsRefused(run))) return this.refused(run);
-    if (this.credentialsRefused) return;
-    if (this.autoPosts >= AUTO_POSTS) return this.stall(TEXTS.signInLoop);
-    this.autoPosts++;
-    await run.text(scripts.fillSignIn(this.userWeb, this.passWeb, true));
-    if (!this.loading) this.urlValue = '0';
-    this.beginLoading();
-    this.progressText = TEXTS.step1;
-    this.loginSubmitted = true;
-    this.signInRan();
-    this.ui.redraw();
-    await this.countBeforeImport();
-  }
-
-  private async countBeforeImport(): Promise<void> {
+  protected override async beforeSignIn(): Promise<void> {
     if (this.services.countWithContacts) this.countBefore = await this.services.countWithContacts();
   }
 
-  /** A sign-in step has filled the portal's form. */
-  protected signInRan(): void {}
-
-  /** Step 5, captcha mode: fill, show the captcha, and read the errors of a submission. */
-  private async captchaSignIn(run: PortalRun, html: string): Promise<void> {
-    if (!this.credentialsRefused) await run.text(`${scripts.fillSignIn(this.userWeb, this.passWeb, false)}`);
-    this.signInRan();
-    if (!this.loading) {
-      this.urlValue = captchaAddress(html, run.url);
-      this.ui.redraw();
-    }
-    if (!this.loginSubmitted) return;
-    if (await credentialsRefused(run)) return this.refused(run);
-    if (await captchaRefused(run)) {
-      this.ui.toast(TEXTS.wrongCaptcha);
-      this.afterRefusal(run);
-      return;
-    }
-    // a submission answered by the sign-in page without a reason
-    if (this.loading) throw new UnrecognisedPage(POLL_BOUNDS.signInPage.step);
-  }
-
-  /** Step 7.1: the portal refused the user code or password. */
-  private refused(run: PortalRun): void {
-    this.credentialsRefused = true;
-    void this.services.markRefused?.(this.userWeb, this.passWeb).catch(() => undefined);
-    this.ui.credentialsDialog();
-    this.ui.toast(TEXTS.wrongCredentials);
-    this.afterRefusal(run);
-  }
-
-  private afterRefusal(run: PortalRun): void {
-    this.captchaText = '';
-    this.loading = false;
-    this.loginSubmitted = false;
-    this.ui.redraw();
-    run.load(this.env.signInAddress());
-  }
-
-  /** Step 6: the sign-in button. */
-  async signInPressed(): Promise<void> {
-    if (this.runs.isClosed || this.serverDown === 'true') return;
-    if (this.credentialsRefused) {
-      this.ui.credentialsDialog();
-      return;
-    }
-    if (this.stalled) {
-      this.stalled = false;
-      this.autoPosts = 0;
-      this.loadSignIn();
-      return;
-    }
-    const run = this.runs.startHere();
-    this.beginLoading();
-    this.progressText = TEXTS.step1;
-    this.loginSubmitted = !this.loginSubmitted;
-    this.ui.redraw();
-    await this.guard(run, async () => {
-      await this.countBeforeImport();
-      if (this.env.captchaReport() === 'true') await run.text(scripts.setValue(IDS.captcha, this.captchaText.trim()));
-      await run.text(scripts.click(IDS.ok));
-    });
-  }
-
-  /** New credentials were saved: they may be posted, from a fresh sign-in page. */
-  credentialsChanged(user: string, pass: string): void {
-    this.userWeb = user;
-    this.passWeb = pass;
-    this.userListChanged = 'true';
-    this.credentialsRefused = false;
-    this.stalled = false;
-    this.autoPosts = 0;
-    this.ui.redraw();
-    this.loadSignIn();
-  }
-
-  /** The menu's link to the register report kept as `urlPage`; without one, the no-access dialog and false. */
-  protected async registerLink(run: PortalRun): Promise<boolean> {
-    const html = await readDocument(run, 'menuPage');
-    if (!html.includes(REGISTER_LINK)) {
-      this.loading = false;
-      this.ui.redraw();
-      this.ui.leavingDialog('noAccess', TEXTS.noAccess);
-      return false;
-    }
-    this.urlPage = menuLink(html, REGISTER_LINK, run.url);
-    this.ui.redraw();
-    return true;
-  }
-
-  /** Step 8: the menu page, the report's address, and the change of account of a general agent. */
-  protected async menuPage(run: PortalRun): Promise<void> {
-    // a name label that stays empty is no signed-in menu
-    if ((await signedInName(run)) === null) throw new UnrecognisedPage(POLL_BOUNDS.menuPage.step);
-    this.autoPosts = 0;
-    if (!(await this.registerLink(run))) return;
+  /** The change of account of a general agent, else the report's form. */
+  protected override async afterMenuLink(run: PortalRun): Promise<void> {
     const user = this.args.userWeb.trim();
     const general = this.args.agentType === GENERAL_AGENT && (user.length === 5 || user.length === 6) && user.startsWith('4') && this.args.generalAgent === '1';
     if (!general) return run.load(this.urlPage);
@@ -450,18 +177,8 @@ export class RegisterImport {
       this.progressText = TEXTS.step5(1, this.pageCount);
       this.ui.redraw();
     }
-    const message = await viewerMessage(run);
-    if (message !== null) {
-      this.captchaText = '';
-      this.loading = false;
-      this.loginSubmitted = false;
-      this.ui.redraw();
-      this.ui.leavingDialog('portalMessage', message);
-      return;
-    }
-    if ((await viewerContent(run)) === null) throw new UnrecognisedPage(POLL_BOUNDS.viewer.step);
+    if (!(await this.viewerShown(run))) return;
     this.totalPagesText = await writtenPagesLabel(run, 'viewerLabel');
-    this.viewerReached = true;
     if (this.pageCount === 0) await this.handOvers.sendAlgorithmBordro(run, tableIndex(this.args.tableBordro));
     else if (this.noe === 1) await this.handOvers.exportDataBime(run, tableIndex(this.args.tableBordro));
     else if (this.specificationRequested) await this.handOvers.sendAlgorithmSpecification(run, tableIndex(this.args.tableSpecification));

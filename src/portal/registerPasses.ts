@@ -1,9 +1,11 @@
-import { labelPageCount, type ReportRow } from '../core/portalRegister.ts';
+import type { ReportRow } from '../core/portalRegister.ts';
 import { columnList } from './results.ts';
 import { TEXTS, type RegisterImport, type ViewerHandOvers } from './registerImport.ts';
-import { headerScript, pageTurned, readRows, rowsScript, tableNumber, turnPage, VIEWER } from './reportScripts.ts';
-import { UnrecognisedPage, type PortalRun } from './runs.ts';
-import { IDS, labelOnce, scripts, totalPagesLabel, writtenPagesLabel } from './steps.ts';
+import { headerScript, readRows, tableNumber } from './reportScripts.ts';
+import type { PortalRun } from './runs.ts';
+import { writtenPagesLabel } from './steps.ts';
+import { REGISTER_SKIP, REGISTER_VIEWER } from './viewerIds.ts';
+import { backToFirstPage, finalPagesLabel, nextPage, pageCountOf, readTablePage } from './viewerPaging.ts';
 
 export const PASS_TEXTS = {
   noRegisterTable: 'جدول گزارش بردرو در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
@@ -156,20 +158,16 @@ export class RegisterPasses implements ViewerHandOvers {
     const m = this.m;
     m.totalPagesText = await this.label(run);
     if (m.totalPagesText.includes('?')) {
-      run.check();
-      await run.text(scripts.click(VIEWER.last));
-      const before = m.totalPagesText;
-      m.totalPagesText = (await labelOnce(run, 'viewer', IDS.totalPages, (t) => t !== '' && t.replaceAll('"', '') !== before)).replaceAll('"', '');
-      m.pageCount = labelPageCount(m.totalPagesText) ?? 1;
+      m.totalPagesText = await finalPagesLabel(run, REGISTER_VIEWER, m.totalPagesText);
+      m.pageCount = pageCountOf(m.totalPagesText);
       if (m.stepSave === '1') return this.toPassTwo(run);
       m.pageNumber = 1;
       m.progressText = TEXTS.step3(1, m.pageCount);
       this.redraw();
-      await run.text(scripts.click(VIEWER.refresh));
-      m.totalPagesText = (await labelOnce(run, 'viewer', IDS.totalPages, (t) => t.includes('?'))).replaceAll('"', '');
+      m.totalPagesText = await backToFirstPage(run, REGISTER_VIEWER);
     } else {
       // a label that already holds the total: every page is still read
-      m.pageCount = labelPageCount(m.totalPagesText) ?? 1;
+      m.pageCount = pageCountOf(m.totalPagesText);
       if (m.stepSave === '1') return this.toPassTwo(run);
       m.pageNumber = 1;
       m.progressText = TEXTS.step3(1, m.pageCount);
@@ -187,7 +185,7 @@ export class RegisterPasses implements ViewerHandOvers {
   private async readRegisterPages(run: PortalRun, index: number): Promise<void> {
     const m = this.m;
     for (;;) {
-      const rows = readRows(await run.poll('viewer', rowsScript(index, this.columns, this.registerNbsp), (r) => r !== ''));
+      const rows = await readTablePage(run, index, this.columns, this.registerNbsp, REGISTER_SKIP);
       if (rows === null) return this.fail(PASS_TEXTS.noRegisterTable);
       const stored = await this.services.storeRegisterPage(rows);
       run.check();
@@ -207,9 +205,7 @@ export class RegisterPasses implements ViewerHandOvers {
 
   /** Clicks the next-page button and waits until the viewer shows another page. */
   private async nextPage(run: PortalRun): Promise<void> {
-    if ((await run.text(turnPage(VIEWER.next))) !== 'true') throw new UnrecognisedPage(run.bounds.viewer.step);
-    await run.poll('viewer', pageTurned, (r) => r === 'true');
-    this.m.totalPagesText = await totalPagesLabel(run);
+    this.m.totalPagesText = await nextPage(run, REGISTER_VIEWER);
   }
 
   private toPassTwo(run: PortalRun): void {
@@ -246,7 +242,7 @@ export class RegisterPasses implements ViewerHandOvers {
     const m = this.m;
     m.pageNumber = 1;
     for (;;) {
-      const rows = readRows(await run.poll('viewer', rowsScript(index, this.columns, true), (r) => r !== ''));
+      const rows = await readTablePage(run, index, this.columns, true, REGISTER_SKIP);
       if (rows === null) return this.fail(PASS_TEXTS.noDetailsTable);
       const changed = await this.services.storeContactPage(rows);
       run.check();

@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { columnListLiteral, literal, parseResult } from './results.ts';
-import { IDS } from './steps.ts';
+import { REGISTER_SKIP, REGISTER_VIEWER, type RowSkip, type ViewerIds } from './viewerIds.ts';
 
-/** The viewer's paging buttons. */
+/** The register viewer's paging buttons. */
 export const VIEWER = {
-  last: 'ReportViewer1_ctl05_ctl00_Last_ctl00_ctl00',
-  refresh: 'ReportViewer1_ctl05_ctl05_ctl00_ctl00',
-  next: 'ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00',
+  last: REGISTER_VIEWER.last,
+  refresh: REGISTER_VIEWER.refresh,
+  next: REGISTER_VIEWER.next,
 } as const;
 
 /** A table index as the scripts take it; null unless it is a whole number. */
@@ -41,14 +41,17 @@ export function headerScript(index: number, nbsp: boolean): string {
 }
 
 /**
- * The report rows of the table at `index` (every row but the first two and the last), each cell
- * keyed by its entry of the column list; "false" entries and cells past the list are left out.
+ * The report rows of the table at `index` (every row but `skip.top` at the top and `skip.bottom`
+ * at the bottom), each cell keyed by its entry of the column list; "false" entries and cells past
+ * the list are left out.
  */
-export function rowsScript(index: number, columns: readonly string[], nbsp: boolean): string {
+export function rowsScript(index: number, columns: readonly string[], nbsp: boolean, skip: RowSkip = REGISTER_SKIP): string {
+  const top = Math.max(0, Math.trunc(skip.top));
+  const bottom = Math.max(0, Math.trunc(skip.bottom));
   return `(function () { ${CELL_TEXT}
   var names = ${columnListLiteral(columns)}.split(',');
   var t = document.getElementsByTagName('table')[${index}]; var out = [];
-  for (var r = 2; r <= t.rows.length - 2; r++) {
+  for (var r = ${top}; r < t.rows.length - ${bottom}; r++) {
     var cells = t.rows[r].cells; var o = {}; var any = false;
     for (var j = 1; j < cells.length && j - 1 < names.length; j++) {
       var n = names[j - 1]; if (n === 'false') continue;
@@ -64,14 +67,16 @@ export function rowsScript(index: number, columns: readonly string[], nbsp: bool
  * Clicks the viewer's `button` with a mutation observer on its content, so the turn is noticed as
  * it happens; null when the viewer has no such content or button.
  */
-export const turnPage = (button: string): string => `(function () { var c = document.getElementById(${literal(IDS.content)}); var b = document.getElementById(${literal(button)});
+export const turnPage = (button: string, viewer: ViewerIds = REGISTER_VIEWER): string => `(function () { var c = document.getElementById(${literal(viewer.content)}); var b = document.getElementById(${literal(button)});
   if (!c || !b) return null; if (window.__tkTurnWatch) window.__tkTurnWatch.disconnect(); window.__tkTurned = false;
   var o = new MutationObserver(function () { window.__tkTurned = true; }); o.observe(c, { childList: true, subtree: true, characterData: true });
   window.__tkTurnWatch = o; b.click(); return true; })()`;
 
 /** True once the content changed after `turnPage` and holds more than a placeholder. */
-export const pageTurned = `(function () { if (window.__tkTurned === false) return false; var c = document.getElementById(${literal(IDS.content)});
+export const pageTurnedIn = (viewer: ViewerIds): string => `(function () { if (window.__tkTurned === false) return false; var c = document.getElementById(${literal(viewer.content)});
   return !!c && c.innerHTML.trim().length > 100; })()`;
+
+export const pageTurned = pageTurnedIn(REGISTER_VIEWER);
 
 const rowsSchema = z.object({ bordro: z.array(z.record(z.string(), z.string())) });
 export type ReportRows = z.output<typeof rowsSchema>['bordro'];

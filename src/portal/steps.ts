@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { literal, parseResult } from './results.ts';
 import type { PollKind } from './pollBounds.ts';
 import { RunCancelled, type PortalRun } from './runs.ts';
+import { REGISTER_VIEWER, type ViewerIds } from './viewerIds.ts';
 
 /** The portal's element ids the shared steps read, fill and click. */
 export const IDS = {
@@ -136,25 +137,26 @@ export async function labelOnce(run: PortalRun, kind: PollKind, id: string, done
 export const signedInName = (run: PortalRun): Promise<string | null> => labelWhen(run, 'menuPage', IDS.name, (t) => t !== '');
 
 /** The portal's message in a viewer page as text (entities decoded), or null when it shows none. */
-export async function viewerMessage(run: PortalRun): Promise<string | null> {
-  const text = await readLabel(run, IDS.message);
+export async function viewerMessage(run: PortalRun, viewer: ViewerIds = REGISTER_VIEWER): Promise<string | null> {
+  if (viewer.message === undefined) return null;
+  const text = await readLabel(run, viewer.message);
   return text === null || text === '' ? null : text.replaceAll('"', '');
 }
 
 /** The viewer's report content once it holds more than 100 characters; null when it holds exactly 100. */
-export async function viewerContent(run: PortalRun): Promise<string | null> {
-  const content = (await run.poll('viewer', scripts.innerHtml(IDS.content), (r) => r !== 'null' && r !== '' && r.trim().length >= 100)).trim();
+export async function viewerContent(run: PortalRun, viewer: ViewerIds = REGISTER_VIEWER): Promise<string | null> {
+  const content = (await run.poll('viewer', scripts.innerHtml(viewer.content), (r) => r !== 'null' && r !== '' && r.trim().length >= 100)).trim();
   return content.length > 100 ? content : null;
 }
 
 /** The viewer's total-pages label once it holds text, double quotes removed; "" when the wait runs out first. */
-export async function writtenPagesLabel(run: PortalRun, kind: PollKind): Promise<string> {
-  return ((await labelWhen(run, kind, IDS.totalPages, (t) => t !== '')) ?? '').replaceAll('"', '');
+export async function writtenPagesLabel(run: PortalRun, kind: PollKind, viewer: ViewerIds = REGISTER_VIEWER): Promise<string> {
+  return ((await labelWhen(run, kind, viewer.totalPages, (t) => t !== '')) ?? '').replaceAll('"', '');
 }
 
 /** The viewer's total-pages label as it stands, double quotes removed. */
-export async function totalPagesLabel(run: PortalRun): Promise<string> {
-  return ((await readLabel(run, IDS.totalPages)) ?? '').replaceAll('"', '');
+export async function totalPagesLabel(run: PortalRun, viewer: ViewerIds = REGISTER_VIEWER): Promise<string> {
+  return ((await readLabel(run, viewer.totalPages)) ?? '').replaceAll('"', '');
 }
 
 let documents = 0;

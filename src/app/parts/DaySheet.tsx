@@ -44,7 +44,7 @@ function pickerDay(text: string): Date | undefined {
  * A Jalali day picker in a bottom sheet, confirmed with "انتخاب". It opens on `initial`, or on today when that is
  * absent or not a day; its background is the theme's sheet colour unless the page gives its own.
  */
-export function DaySheet({ open, initial, onClose, onPick, background, yearMonth = false, floor = FIRST_DAY }: {
+export function DaySheet({ open, initial, onClose, onPick, background, yearMonth = false, floor = FIRST_DAY, ceiling }: {
   open: boolean;
   initial?: string;
   onClose: () => void;
@@ -54,6 +54,8 @@ export function DaySheet({ open, initial, onClose, onPick, background, yearMonth
   yearMonth?: boolean;
   /** The first day offered, yyyy/mm/dd; the ledger's dates go back to 1301. */
   floor?: string;
+  /** The last day offered, yyyy/mm/dd; none when left out. */
+  ceiling?: string;
 }) {
   const dark = THelperFunctions.isDarkMode(useTheme());
   return (
@@ -65,6 +67,7 @@ export function DaySheet({ open, initial, onClose, onPick, background, yearMonth
             dayOfWeekFormatter={(day) => WEEKDAY_LETTERS[day.getDay()]!}
             defaultValue={pickerDay(initial ?? '')}
             minDate={pickerDay(floor)}
+            {...(ceiling !== undefined ? { maxDate: pickerDay(ceiling) } : {})}
             {...(yearMonth ? { views: ['year', 'month'] as const, openTo: 'month' as const } : {})}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
             onAccept={(v) => {

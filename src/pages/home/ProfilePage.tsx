@@ -79,7 +79,9 @@ function CountBadge({ counter, dark }: { counter: string; dark: boolean }) {
 /** Opens the recovery screen of one method ("type1" … "type4"). */
 function openRecovery(method: string): Promise<unknown> {
   const n = method.replace('type', '');
-  return openLater(method === 'type4' ? 'ForgetPasswordPage' : 'ForgetPasswordOld', `${RECOVERY_TITLE}\n${fa(`روش ${n}`)}`, { method });
+  const title = `${RECOVERY_TITLE}\n${fa(`روش ${n}`)}`;
+  return import('../insurance/forget_password_page/openRecovery.tsx').then((o) =>
+    method === 'type4' ? o.openForgetPasswordPage({ title, userCode: '', accountType: '', name: '', kodMali: '' }) : o.openForgetPasswordOld(title, method));
 }
 
 /** Portal password recovery: the chooser when asking is on, else the stored method. */

@@ -1,8 +1,18 @@
+/** The page layout the view asks the portal for; a browser frame has no such setting. */
+export type ContentMode = 'mobile' | 'desktop' | 'recommended';
+
+/** How a screen sets its view up. */
+export interface PortalViewOptions {
+  contentMode?: ContentMode;
+}
+
 /**
  * The hidden browser view the portal screens drive: it loads the insurer's pages, evaluates
  * small scripts in them and reports each finished page load.
  */
 export interface PortalView {
+  /** The content mode the screen asked for, recorded; the browser frame cannot apply it. */
+  readonly contentMode?: ContentMode;
   /** Starts loading an address; the page-finished listeners hear when it has loaded. */
   load(url: string): void;
   /**

@@ -1,4 +1,4 @@
-import { resultJson, type PortalView } from './index.ts';
+import { resultJson, type ContentMode, type PortalView } from './index.ts';
 
 /**
  * A portal view in memory: the test answers each script (a thrown error reads as a failed
@@ -9,6 +9,7 @@ export class FakePortalView implements PortalView {
   readonly scripts: string[] = [];
   url = '';
   disposed = false;
+  contentMode?: ContentMode;
   private readonly listeners = new Set<(url: string) => void>();
 
   constructor(public answer: (script: string, url: string) => unknown = () => null) {}

@@ -4,6 +4,7 @@ import { AuthService, checkConnectionInternet } from '../../../app/AuthService.t
 import { algorithmBordro, algorithmSpecification, callAction } from '../../../app/actions/index.ts';
 import type { JsonValue } from '../../../app/actions/action.ts';
 import { openDialog } from '../../../app/dialogs/index.ts';
+import type { PageEffects } from '../../../app/portalPage/portalPageState.tsx';
 import { OFFLINE_TEXT } from '../../../app/feedback/feedback.ts';
 import { readPortalCredentials, storePortalCredentials } from '../../../app/portalCredentials.ts';
 import { stepSaveKey } from '../../../app/prefKeys.ts';
@@ -15,17 +16,7 @@ import { RegisterPasses, type ColumnsReply, type ImportSummaryFigures, type Pass
 import { storeContactPage, storeRegisterPage } from './registerStore.ts';
 import { clearSmsGenerated } from '../import_excel/importExcelWork.ts';
 
-/** What the passes need of the page itself: its dialogs and its way out. */
-export interface PageEffects {
-  redraw(): void;
-  offlineNotice(retry: () => void): void;
-  /** The server's refusal: its button leaves with "false:". */
-  refusal(message: string): void;
-  /** A message the agent closes; the page stays. */
-  failure(message: string): void;
-  /** Leaves the page with its result word. */
-  finish(word: string): void;
-}
+export type { PageEffects };
 
 /** A reply the page cannot read is shown as a refusal. */
 export const UNREADABLE = 'پاسخ سرور قابل خواندن نیست';
@@ -63,8 +54,8 @@ export async function reapplyHandDeactivations(): Promise<void> {
   if (list !== '') await BimeService.changeStatusBimes(list);
 }
 
-/** The import's writes and the server's column lists, for the account the page imports. */
-export function passServices(machine: () => RegisterImport, fx: PageEffects): PassServices {
+/** The import's writes and the server's column lists, for the account the page imports; `methodWord` becomes the register's method. */
+export function passServices(machine: () => RegisterImport, fx: PageEffects, methodWord = 'type4'): PassServices {
   const args = () => machine().args;
   return {
     checkConnection: () => checkConnectionInternet(),
@@ -104,7 +95,7 @@ export function passServices(machine: () => RegisterImport, fx: PageEffects): Pa
     failure: (message) => fx.failure(message),
     summary: (s) => openSummary(s, () => {
       AppData.createdSmsLife = false;
-      void AppData.save('typeWebBordro', 'type4').then(() => fx.finish(`true:${machine().userListChanged}`));
+      void AppData.save('typeWebBordro', methodWord).then(() => fx.finish(`true:${machine().userListChanged}`));
     }),
   };
 }
@@ -145,4 +136,5 @@ export function openSummary(s: ImportSummaryFigures, confirmed: () => void): voi
 }
 
 /** The viewer's hand-overs: the two passes and the close. */
-export const viewerHandOvers = (machine: () => RegisterImport, fx: PageEffects): RegisterPasses => new RegisterPasses(machine, passServices(machine, fx), fx.redraw);
+export const viewerHandOvers = (machine: () => RegisterImport, fx: PageEffects, methodWord = 'type4'): RegisterPasses =>
+  new RegisterPasses(machine, passServices(machine, fx, methodWord), fx.redraw);
