@@ -43,16 +43,18 @@ function rendererBytes(marker: string): number[] {
     .map((p) => Number(/VmRSS:\s+(\d+) kB/.exec(procText(p, 'status'))?.[1] ?? 0) * 1024);
 }
 
-/** The largest renderer's resident size, sampled every 50 ms until `stop`. */
-function samplePeak(marker: string): { stop(): number } {
-  let peak = 0;
-  const take = () => (peak = Math.max(peak, ...rendererBytes(marker), 0));
+/** The largest renderer's resident size, sampled every 50 ms until `stop`: over the whole run and over its first `splitMs`. */
+function samplePeak(marker: string): { stop(splitMs: number): { peak: number; before: number; after: number } } {
+  const t0 = Date.now();
+  const samples: Array<readonly [number, number]> = [];
+  const take = () => void samples.push([Date.now() - t0, Math.max(...rendererBytes(marker), 0)]);
   const timer = setInterval(take, 50);
   return {
-    stop() {
+    stop(splitMs) {
       clearInterval(timer);
       take();
-      return peak;
+      const peakOf = (keep: (at: number) => boolean) => Math.max(0, ...samples.filter(([at]) => keep(at)).map(([, b]) => b));
+      return { peak: peakOf(() => true), before: peakOf((at) => at <= splitMs), after: peakOf((at) => at > splitMs) };
     },
   };
 }
@@ -75,7 +77,7 @@ export async function runExcelImport100kBench(): Promise<Record<string, number |
       const baseline = Math.max(...rendererBytes(marker), 0);
       const sampler = samplePeak(marker);
       const f = await page.evaluate(() => (globalThis as unknown as W).runExcelBench());
-      const peak = sampler.stop();
+      const peak = sampler.stop(f.convertMs);
       const rawMs = await page.evaluate(() => (globalThis as unknown as W).runExcelRaw());
       return { f, rawMs, baseline, peak };
     });
@@ -92,7 +94,9 @@ export async function runExcelImport100kBench(): Promise<Record<string, number |
       ratioStoreToRaw: round(f.storeMs / rawMs, 2),
       longestMainThreadStretchMs: round(f.longestStretchMs),
       longestReportedTaskMs: round(f.longestTaskMs),
-      rendererPeakMB: round(peak / 2 ** 20),
+      rendererPeakMB: round(peak.peak / 2 ** 20),
+      rendererPeakConvertingMB: round(peak.before / 2 ** 20),
+      rendererPeakStoringMB: round(peak.after / 2 ** 20),
       rendererBeforeMB: round(baseline / 2 ** 20),
       target: 'no stretch over 200 ms; renderer under 600 MB',
     };
