@@ -153,6 +153,9 @@ export class XmlScanner {
 }
 
 function localName(t: string, from: number, to: number): string {
-  const colon = t.indexOf(':', from);
-  return t.slice(colon >= 0 && colon < to ? colon + 1 : from, to).trim();
+  let start = from;
+  let end = to;
+  for (let i = from; i < to; i++) if (t.charCodeAt(i) === 0x3a) start = i + 1;
+  while (end > start && isSpace(t.charCodeAt(end - 1))) end--;
+  return t.slice(start, end);
 }
