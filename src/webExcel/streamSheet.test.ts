@@ -133,6 +133,7 @@ describe('streaming the first sheet of a .xlsx', () => {
   it.each([
     ['a shared string past the table', xlsx({ strings: '<si><t>a</t></si>', sheet: data('<row r="1"><c r="A1" t="s"><v>7</v></c></row>') })],
     ['a shared string with no table', xlsx({ sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c></row>') })],
+    ['a value longer than any cell holds', xlsx({ sheet: data(`<row r="1"><c r="A1" t="inlineStr"><is><t>${'x'.repeat(1024 * 1024 + 1)}</t></is></c></row>`) })],
     // its quote left open takes in the rest of the part
     ['a sheet cut off inside a tag', xlsx({ sheet: data('<row r="1"><c r="A1"><v>1</v></c></row>') + '<mergeCells count="1"><mergeCell ref="A1:B1' })],
   ])('refuses %s as unreadable', (_name, zip) => {
