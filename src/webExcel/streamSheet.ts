@@ -380,13 +380,15 @@ class SheetCells implements XmlSink {
       const row = this.rows[r];
       if (!row) continue;
       this.rows[r] = undefined;
-      const cells: Cell[] = new Array<Cell>(width);
+      // a sheet from its first column (the usual) has its rows made in place
+      const cells: Cell[] = range.sc === 0 ? row : new Array<Cell>(width);
       let blank = true;
       for (let k = 0; k < width; k++) {
         const v = row[range.sc + k] ?? null;
         if (v !== null) blank = false;
         cells[k] = v;
       }
+      cells.length = width;
       if (!blank) out.push(cells);
     }
     return out;
