@@ -430,6 +430,9 @@ function resolvePath(from: string, target: string): string {
   return lower(parts.join('/'));
 }
 
+// bytes of a part decoded to text at a time
+const TEXT_STEP = 16 * 1024;
+
 /** A text decoder for a part's bytes by its byte order mark. */
 function decoderFor(first: Uint8Array): TextDecoder {
   if (first[0] === 0xff && first[1] === 0xfe) return new TextDecoder('utf-16le');
@@ -450,7 +453,12 @@ function streamParts(zip: Uint8Array, want: (name: string) => boolean, take: (na
     const key = lower(name);
     let decoder = decoders.get(key);
     if (!decoder) decoders.set(key, (decoder = decoderFor(chunk)));
-    take(key, decoder.decode(chunk, { stream: !final }), final);
+    // small texts are short-lived and freed at once; a whole piece's text would sit with the large objects until a full collection
+    for (let at = 0; at < chunk.byteLength || at === 0; at += TEXT_STEP) {
+      const end = Math.min(at + TEXT_STEP, chunk.byteLength);
+      const last = final && end === chunk.byteLength;
+      take(key, decoder.decode(chunk.subarray(at, end), { stream: !last }), last);
+    }
   }
   if (step.value !== 'done') throw new UnreadablePart('a part that does not unpack');
 }
