@@ -2,8 +2,9 @@
 // and its contact file picked in the converter page (a frame of the page's origin) of headless
 // Chromium, read in the converter's worker and stored page by page through the policy store on
 // the private file system. Printed: the import's time, the longest stretch the page's thread
-// was kept busy, and the renderer process's peak memory; beside them raw sqlite-wasm writing
-// the same stored rows in one transaction, in the same page.
+// was kept busy, and the renderer process's peak memory (over the whole import, and apart while
+// converting and while storing, to tell the reader's share from the store's); beside them raw
+// sqlite-wasm writing the same stored rows in one transaction, in the same page.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
