@@ -285,7 +285,6 @@ class SheetCells implements XmlSink {
   }
 
   close(name: string): void {
-    if (this.phase === 'before') return;
     if (this.phase !== 'data') return;
     if (this.inline) {
       if (name === 'is') {
