@@ -1,12 +1,13 @@
 /// <reference lib="webworker" />
-// Reads and converts a workbook off the page's thread; the converted rows go to the page packed,
-// in one hand-over, and the page ends this worker with everything it built while reading.
+// Reads and converts a workbook off the page's thread; the converted rows stay here and go to
+// the page one page at a time, as the import asks for them.
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES, registerPages, sheetPages, type CellRows, type PagedConversion } from '../core/excelRegister.ts';
-import { packRows } from '../core/packedRows.ts';
 import type { ExcelWorkerReply, ExcelWorkerRequest } from './excelProtocol.ts';
 import { WorkbookError, readFirstSheet } from './readWorkbook.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
+
+let current: PagedConversion | null = null;
 
 async function sheetOf(file: File): Promise<CellRows> {
   // refused before a byte of it is read
@@ -14,7 +15,7 @@ async function sheetOf(file: File): Promise<CellRows> {
   return readFirstSheet(new Uint8Array(await file.arrayBuffer()));
 }
 
-async function convert(req: ExcelWorkerRequest): Promise<PagedConversion> {
+async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Promise<PagedConversion> {
   if (req.kind === 'register') {
     const register = await sheetOf(req.register);
     return registerPages(register, req.contacts ? await sheetOf(req.contacts) : null);
@@ -22,15 +23,19 @@ async function convert(req: ExcelWorkerRequest): Promise<PagedConversion> {
   return sheetPages(await sheetOf(req.file));
 }
 
-async function answer(req: ExcelWorkerRequest): Promise<void> {
-  try {
-    const c = await convert(req);
-    if (c.status === 'error') return self.postMessage({ op: 'converted', result: c } satisfies ExcelWorkerReply);
-    const rows = packRows(c.pages, c.page);
-    self.postMessage({ op: 'converted', result: { status: 'success', rows, register: c.register } } satisfies ExcelWorkerReply, [rows.ends.buffer, rows.bytes.buffer]);
-  } catch (e) {
-    self.postMessage({ op: 'converted', result: { status: 'error', data: e instanceof WorkbookError ? e.message : CONVERTER_MESSAGES.unreadable } } satisfies ExcelWorkerReply);
-  }
-}
+const reply = (r: ExcelWorkerReply) => self.postMessage(r);
 
-self.onmessage = (ev: MessageEvent<ExcelWorkerRequest>) => void answer(ev.data);
+self.onmessage = (ev: MessageEvent<ExcelWorkerRequest>) => {
+  const req = ev.data;
+  if (req.op === 'page') {
+    reply({ op: 'page', index: req.index, rows: current?.status === 'success' ? current.page(req.index) : [] });
+    return;
+  }
+  current = null;
+  void convert(req)
+    .catch((e: unknown): PagedConversion => ({ status: 'error', data: e instanceof WorkbookError ? e.message : CONVERTER_MESSAGES.unreadable }))
+    .then((c) => {
+      current = c;
+      reply({ op: 'converted', result: c.status === 'success' ? { status: 'success', count: c.count, pages: c.pages, register: c.register } : c });
+    });
+};

@@ -6,7 +6,6 @@
 import arabicFont from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
 import latinFont from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url';
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES } from '../core/excelRegister.ts';
-import { packedPages, unpackPage, type PackedRows } from '../core/packedRows.ts';
 import type { ExcelWorkerReply, ExcelWorkerRequest } from './excelProtocol.ts';
 
 // the app's font, added here rather than through its style sheet, which the app's first load shares
@@ -45,26 +44,29 @@ function ownChooser(field: HTMLInputElement): void {
 }
 for (const field of document.querySelectorAll<HTMLInputElement>('input[type="file"]')) ownChooser(field);
 
-/** One reading worker at a time, for one run: it ends once its rows are handed over. */
+/** One reading worker at a time; the last run's rows live in it until the next run. */
 let worker: Worker | null = null;
 let waiting: ((r: ExcelWorkerReply) => void) | null = null;
 
 function ask(req: ExcelWorkerRequest): Promise<ExcelWorkerReply> {
-  endWorker();
-  const w = new Worker(new URL('./excelWorker.ts', import.meta.url), { type: 'module' });
-  worker = w;
-  const answer = (r: ExcelWorkerReply) => {
-    const then = waiting;
-    waiting = null;
-    endWorker();
-    then?.(r);
-  };
-  w.onmessage = (ev: MessageEvent<ExcelWorkerReply>) => answer(ev.data);
-  // a worker that dies (out of memory on a hostile file) is a failed read, never a wait for good
-  w.onerror = () => answer({ op: 'converted', result: { status: 'error', data: CONVERTER_MESSAGES.unreadable } });
+  if (!worker) {
+    worker = new Worker(new URL('./excelWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (ev: MessageEvent<ExcelWorkerReply>) => {
+      const w = waiting;
+      waiting = null;
+      w?.(ev.data);
+    };
+    // a worker that dies (out of memory on a hostile file) is a failed read, never a wait for good
+    worker.onerror = () => {
+      const w = waiting;
+      waiting = null;
+      endWorker();
+      w?.({ op: 'converted', result: { status: 'error', data: CONVERTER_MESSAGES.unreadable } });
+    };
+  }
   return new Promise((resolve) => {
     waiting = resolve;
-    w.postMessage(req);
+    worker!.postMessage(req);
   });
 }
 
@@ -73,22 +75,23 @@ function endWorker(): void {
   worker = null;
 }
 
-/** The last run's rows, until the next run or until their last page is taken. */
-let packed: PackedRows | null = null;
-
 /** The run's rows of one page, as the JSON text the import reads. */
-function takePage(index: number): string {
-  return JSON.stringify({ index, bime: packed ? unpackPage(packed, index) : [] });
+async function takePage(index: number): Promise<string> {
+  const r = worker ? await ask({ op: 'page', index }) : null;
+  return JSON.stringify({ index, bime: r?.op === 'page' ? r.rows : [] });
 }
 
-async function convert(req: ExcelWorkerRequest): Promise<unknown> {
+let pages = 0;
+
+async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Promise<unknown> {
   const r = await ask(req);
+  if (r.op !== 'converted') return { status: 'error', data: CONVERTER_MESSAGES.unreadable };
   if (r.result.status === 'error') return r.result;
-  packed = r.result.rows;
-  const pages = packedPages(packed);
+  pages = r.result.pages;
   // the first page comes with the result; the import takes the others through TAKE_PAGE
-  const result: Record<string, unknown> = { status: 'success', data: { bime: unpackPage(packed, 0) }, pages };
-  if (r.result.register) result.bimeNum = packed.count;
+  const first = r.result.pages > 0 ? (JSON.parse(await takePage(0)) as { bime: unknown[] }).bime : [];
+  const result: Record<string, unknown> = { status: 'success', data: { bime: first }, pages: r.result.pages };
+  if (r.result.register) result.bimeNum = r.result.count;
   return result;
 }
 
@@ -110,7 +113,7 @@ async function run(work: () => Promise<unknown>): Promise<void> {
   running = true;
   console.log('startOperation');
   endWorker();
-  packed = null;
+  pages = 0;
   let result: unknown;
   try {
     // refused before a byte of either is read
@@ -128,12 +131,12 @@ async function run(work: () => Promise<unknown>): Promise<void> {
 
 Object.assign(globalThis, {
   ExcelRows: {
-    /** Page `index` (from 1) of the last run, as JSON text; the rows are let go once the last is taken. */
-    take(index: string): Promise<string> {
+    /** Page `index` (from 1) of the last run, as JSON text; the worker ends once the last is taken. */
+    async take(index: string): Promise<string> {
       const i = Number(index);
-      const text = takePage(i);
-      if (packed && i >= packedPages(packed) - 1) packed = null;
-      return Promise.resolve(text);
+      const text = await takePage(i);
+      if (i >= pages - 1) endWorker();
+      return text;
     },
   },
 });
