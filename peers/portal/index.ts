@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
 import { captchaSvg, downPage, menuPage, reportFormPage, reportTable, signInPage, viewerPage } from './pages.ts';
+import { registerCommission } from './commissionRoutes.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
 
 /** The cookie that gives a journey's browser a portal of its own under test controls. */
@@ -300,6 +301,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const layout = s.account.general ? TABLES.general : TABLES.own;
     return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: kind === 'register' ? layout.register : layout.contacts, pages, contentDelayMs: state.contentDelayMs }));
   });
+
+  registerCommission(app, { base: PORTAL_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf });
 
   if (opts.testControl) {
     app.post('/__peers/portal/control', async (req, reply) => {
