@@ -34,8 +34,8 @@ export const COMMISSION_SETTINGS = {
   tableColumnG: `${SUMMARY_CELLS}:${INFO_CELLS}`,
   /** Per agent kind (main, brokerage, general, sales, training, development): tables, second tables, cell counts. */
   tableVColumn: [
-    Array(6).fill(String(COMMISSION_TABLE)).join(','),
-    Array(6).fill(String(COMMISSION_TABLE)).join(','),
+    Array(6).fill(`${COMMISSION_TABLE}:${COMMISSION_TABLE}`).join(','),
+    Array(6).fill(`${COMMISSION_TABLE}:${COMMISSION_TABLE}`).join(','),
     [1, 1, 0, 1, 1, 1].map((p) => String((p ? POLICY_COLUMNS.length : MARKETER_COLUMNS.length) + 1)).join(','),
   ].join('@'),
 } as const;

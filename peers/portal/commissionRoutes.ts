@@ -123,7 +123,7 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     const pages: string[] = [];
     for (let i = 0; i === 0 || i < rows.length; i += lane.pageSize) {
       const last = i + lane.pageSize >= rows.length;
-      pages.push(commissionTable(columns, rows.slice(i, i + lane.pageSize), i === 0, last ? totalRow(kind, rows) : null, i + 1));
+      pages.push(commissionTable(columns, rows.slice(i, i + lane.pageSize), i === 0, last && rows.length > 0 ? totalRow(kind, rows) : null, i + 1));
     }
     return c.html(reply, viewerPage({ ...shape, pages }));
   });
