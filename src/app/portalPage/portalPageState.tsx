@@ -114,6 +114,11 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
   }
   protected abstract initState(m: M): Promise<void>;
 
+  /** What the password recovery page is opened with; a page that hands it nothing leaves it out. */
+  protected recoveryArgs(): unknown {
+    return undefined;
+  }
+
   /** Before the page closes: the view's history, where the page asks for it. */
   protected beforeClosing(_word: string): void {}
 
@@ -191,7 +196,7 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
           reason={m.credentialsRefused ? REFUSED_CREDENTIALS_TEXT : undefined}
           onRecovery={() => {
             close();
-            void import('../../pages/home/openPages.tsx').then((o) => o.openLater('ForgetPasswordPage', 'بازیابی رمز عبور سامانه بیمه کوروان'));
+            void import('../../pages/home/openPages.tsx').then((o) => o.openLater('ForgetPasswordPage', 'بازیابی رمز عبور سامانه بیمه کوروان', this.recoveryArgs()));
           }}
           onConfirm={() => {
             if (!validateUserPassword({ typeAgent, userField: this.userController, passwordField: this.passController })) return;

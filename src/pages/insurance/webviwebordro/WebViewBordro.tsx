@@ -1,10 +1,9 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
+import { PortalDownPanel } from '../../../app/portalPage/portalPageParts.tsx';
 import { ImportClock, RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
 import { WebViewBordroState } from './webViewBordroState.tsx';
 
@@ -26,12 +25,7 @@ export function WebViewBordro({ target }: { target: ScreenTarget }) {
     <Box dir="rtl" data-testid="register-import" data-loading={m?.loading ? 'true' : 'false'} data-viewer={m?.viewerReached ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
       <AppBarPage title={`${args.title}\n${replaceFarsiNumber('روش 4')}`} backPage={state.leave} />
       {serverDown ? (
-        <Box data-testid="portal-down" data-maintenance={m?.maintenance} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-          {m?.maintenance === 'true' ? <AccessTimeIcon sx={{ fontSize: 150, color: '#1565C0' }} /> : <CloudOffIcon sx={{ fontSize: 150, color: '#C62828' }} />}
-          <Box sx={{ bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 2 }}>
-            <Typography data-testid="portal-down-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(m?.serverDownText ?? '')}</Typography>
-          </Box>
-        </Box>
+        <PortalDownPanel machine={m} />
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <RegisterFormFields state={state} background={background} />
