@@ -71,9 +71,9 @@ test.describe('commission report through the insurer portal', () => {
     const sent = await openCommission(page, a, { captcha: 'true' });
     await expect(page.getByTestId('commission-month')).toHaveText('مرداد');
     await expect(page.getByTestId('commission-year')).toHaveText(fa('1402'));
-    await expect(page.getByTestId('app-bar-title')).toContainText('خلاصه کارمزد');
+    await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toContainText('خلاصه کارمزد');
     await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
-    await expect(page.getByTestId('app-bar-title')).toContainText(`ریز کارمزد ${a.name}`);
+    await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toContainText(`ریز کارمزد ${a.name}`);
     const img = page.getByTestId('captcha-img');
     await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
     const first = (await img.getAttribute('src'))!;
