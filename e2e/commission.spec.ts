@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
-import { demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -36,14 +36,7 @@ async function openCommission(page: Page, a: AccountRow, s: Start): Promise<stri
   await page.request.post('/__peers/portal/commission', { data: { rows: 25, pageSize: 20, runtimeError: false, ...s.commission } });
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: s.captcha });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
-  await page.evaluate(
-    async ([code, user, pass]) => {
-      const secure = (window as unknown as W).tavirTest.secure;
-      await secure.set(`userweb#${code}`, user!);
-      await secure.set(`passweb#${code}`, pass!);
-    },
-    [a.kodMali, a.code_user, s.pass ?? DEMO_PORTAL_PASSWORD],
-  );
+  await storePortalPair(page, a.kodMali, a.code_user, s.pass ?? DEMO_PORTAL_PASSWORD);
   await page.clock.setSystemTime(s.at ?? SHAHRIVAR_20);
   const sent: string[] = [];
   page.on('request', (r) => {

@@ -256,3 +256,14 @@ export async function passMessage(page: Page, index: number, maxSeconds = 40): P
   }
   throw new Error(`message ${index} still in flight after ${maxSeconds} s`);
 }
+
+/** One account's portal user code and password, kept in the app's secure store as a saved pair. */
+export const storePortalPair = (page: Page, code: string, user: string, pass: string): Promise<void> =>
+  page.evaluate(
+    async ([c, u, p]) => {
+      const secure = (window as unknown as W).tavirTest.secure;
+      await secure.set(`userweb#${c}`, u!);
+      await secure.set(`passweb#${c}`, p!);
+    },
+    [code, user, pass],
+  );

@@ -11,6 +11,7 @@ import { THelperFunctions } from '../parts/THelperFunctions.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { ScreenTarget } from '../../core/portalLaunch.ts';
 import { platform } from '../../platform/index.ts';
+import { FRAME_ATTRIBUTES } from '../../platform/framed-view/index.ts';
 import { attachPortalView } from '../../platform/portal-view/web.ts';
 import type { PortalDriver } from '../../portal/portalDriver.ts';
 import type { PortalPageArgs, PortalPageState } from './portalPageState.tsx';
@@ -58,6 +59,29 @@ export function SignInFields({ state }: { state: PortalPageState<PortalDriver, P
       >
         ورود
       </Button>
+    </>
+  );
+}
+
+/** A page's note and the hidden portal view under it: the view is one pixel high, covered by the page's colour. */
+export function NoteAndFrame({ note, noteId, loading, background, frameRef }: {
+  note: string;
+  noteId: string;
+  loading: boolean;
+  background: string;
+  frameRef: (frame: HTMLIFrameElement | null) => void;
+}) {
+  return (
+    <>
+      {!loading && (
+        <Box data-testid={noteId} sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
+          <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line' }}>{replaceFarsiNumber(note)}</Typography>
+        </Box>
+      )}
+      <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
+        <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
+      </Box>
     </>
   );
 }

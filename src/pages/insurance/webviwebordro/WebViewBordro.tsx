@@ -1,9 +1,8 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
-import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
-import { PortalDownPanel } from '../../../app/portalPage/portalPageParts.tsx';
+import { NoteAndFrame, PortalDownPanel } from '../../../app/portalPage/portalPageParts.tsx';
 import { ImportClock, RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
 import { WebViewBordroState } from './webViewBordroState.tsx';
 
@@ -29,15 +28,7 @@ export function WebViewBordro({ target }: { target: ScreenTarget }) {
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <RegisterFormFields state={state} background={background} />
-          {!m?.loading && (
-            <Box data-testid="register-note" sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
-              <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line' }}>{replaceFarsiNumber(NOTE)}</Typography>
-            </Box>
-          )}
-          <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
-            <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
-            <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
-          </Box>
+          <NoteAndFrame note={NOTE} noteId="register-note" loading={m?.loading ?? false} background={background} frameRef={frameRef} />
         </Box>
       )}
       {m?.loading && (

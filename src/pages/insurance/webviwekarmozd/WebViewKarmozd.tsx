@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { Box, Button, Card, CircularProgress, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { MonthSheet } from '../../../app/parts/MonthSheet.tsx';
-import { ImportClock, PortalDownPanel, SignInFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
+import { ImportClock, NoteAndFrame, PortalDownPanel, SignInFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
 import { groupThousands } from '../../../core/amounts.ts';
 import { commissionTitle, GENERAL_AGENT, MAIN_AGENT, pickEntry, SUB_AGENT } from '../../../core/commission.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
-import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
 import type { CommissionReport } from '../../../portal/commissionReport.ts';
 import { SearchDropDown } from '../../home/FilterBime.tsx';
 import { webViewKarmozdArgs, WebViewKarmozdState } from './webViewKarmozdState.tsx';
@@ -124,15 +123,7 @@ export function WebViewKarmozd({ target }: { target: ScreenTarget }) {
               </Button>
             </>
           )}
-          {!m?.loading && (
-            <Box data-testid="commission-note" sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
-              <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line' }}>{replaceFarsiNumber(NOTE)}</Typography>
-            </Box>
-          )}
-          <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
-            <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
-            <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
-          </Box>
+          <NoteAndFrame note={NOTE} noteId="commission-note" loading={m?.loading ?? false} background={background} frameRef={frameRef} />
         </Box>
       )}
       {m?.showResult && m.serverDown !== 'true' && <ResultsPanel m={m} background={background} />}
