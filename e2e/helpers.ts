@@ -268,3 +268,4 @@ export async function passMessage(page: Page, index: number, maxSeconds = 40): P
   }
   throw new Error(`message ${index} still in flight after ${maxSeconds} s`);
 }
+

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { COMMISSION_SETTINGS } from '../peers/portal/commission.ts';
 import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
@@ -77,7 +78,7 @@ const CASES = (a: AccountRow): Case[] => [
   },
   {
     name: 'commission, method asked', title: 'مشاهده کارمزد', button: 'مشاهده کارمزد', keys: ['multipleKarmozd', 'typeWebKarmozd'], ask: 'true', stored: 'type2', pick: 'روش سوم',
-    screen: 'WebViewKarmozdOld', args: { user: USER, title: `کارمزد ${a.name}`, method: 'type3', tableVColumn: 'ctl00_cph_gvKarmozdColumns' }, word: 'true', reloads: true, hubResult: 'false',
+    screen: 'WebViewKarmozdOld', args: { user: USER, title: `کارمزد ${a.name}`, method: 'type3', tableVColumn: COMMISSION_SETTINGS.tableVColumn }, word: 'true', reloads: true, hubResult: 'false',
   },
   {
     name: 'first installment, method asked', title: 'تولید شناسه قسط اول\n(بدون پیش نویس)', button: 'تولید شناسه قسط اول (بدون پیش نویس)',

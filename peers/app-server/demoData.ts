@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { SELECTORS } from '../portal/register.ts';
+import { COMMISSION_SETTINGS } from '../portal/commission.ts';
 import { isValidJalaaliDate } from 'jalaali-js';
 import { addMonths, dayOfJalali, jalaliIn, jalaliOfDay, jalaliText, mobile, nationalCodes, personName, phone, place, Seeded } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
@@ -113,6 +114,13 @@ function portalUserName(noe: string, agentCode: string): string {
     default:
       return agentCode;
   }
+}
+
+/** Where each role's commission tables stand in the portal's viewer, and their cell counts. */
+function commissionSettings(noe: string): Record<string, string> {
+  const c = COMMISSION_SETTINGS;
+  const tableColumn = noe === 'نماینده جنرال' ? c.marketerColumns : noe === 'کارگزاری' ? c.tableColumnPair : c.tableColumn;
+  return { table1Export: c.table1Export, table2Export: c.table2Export, tableColumn, table1ExportG: c.table1ExportG, table2ExportG: c.table1ExportG, tableColumnG: c.tableColumnG };
 }
 
 export const ROLES = ['نماینده اصلی', 'نماینده جنرال', 'نماینده فرعی', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'کارگزاری'] as const;
@@ -262,8 +270,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       agent_id: agents.demoId, admin_id: i >= 3 && i <= 5 ? agents.managerId : null, name, kodMali, noe, status: i === 2 ? '0' : '1', vaz: i === 4 ? '0' : '1',
       statusKod: i % 2 === 0 ? '1' : '0', upUser: noe === 'نماینده فرعی' ? '1' : '0', code_user: portalUserName(noe, agentCode),
       ...SELECTORS,
-      table1Export: 'ctl00_cph_gvKarmozd', table1ExportG: 'ctl00_cph_gvKarmozdG', table2Export: 'ctl00_cph_gvKarmozd2', table2ExportG: 'ctl00_cph_gvKarmozd2G',
-      tableColumn: 'ctl00_cph_gvColumns', tableColumnG: 'ctl00_cph_gvColumnsG', tableDeferred: 'ctl00_cph_gvDeferred',
+      ...commissionSettings(noe), tableDeferred: 'ctl00_cph_gvDeferred',
     });
     accounts.push({ id, kodMali, name, noe, agentCode });
   });

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import { ACCOUNT_COLUMNS, FIRST_INSTALL_COLUMNS, insertRow, POLICY_COLUMNS } from './demoData.ts';
 import { fail, missingEnvelope, sessionFailMsg, type ActionReply, type AppServer } from './index.ts';
-import { thousands } from './seed.ts';
 import { statusFilter } from './accountFilter.ts';
 import { REGISTER_HEADERS } from '../portal/register.ts';
+import { COMMISSION_SETTINGS, MARKETER_COLUMNS, POLICY_COLUMNS as COMMISSION_COLUMNS } from '../portal/commission.ts';
 
 export const PORTAL_TEXT = {
   noEnvelope: 'نسخه برنامه شناخته نشد؛ لطفا برنامه را به روز نمایید',
@@ -70,7 +70,6 @@ export function captionColumns(header: unknown): string {
   return out.length ? out.join(',') : 'false';
 }
 
-const num = (v: unknown): number => (typeof v === 'string' || typeof v === 'number' ? Number(String(v).replaceAll(',', '')) || 0 : 0);
 
 export function addPortalActions(server: AppServer): void {
   const db = server.store.db;
@@ -79,7 +78,7 @@ export function addPortalActions(server: AppServer): void {
     if (missingEnvelope(fields, false)) return fail(PORTAL_TEXT.noEnvelope);
     const accounts = accountsOf(db, agent!.id);
     const shown = fields.smsGroup === '1' ? accounts.filter((a) => a.noe !== 'کارگزاری') : accounts;
-    return { status: 'success', data: { user: shown.map(listed) }, listUser: identityList(accounts), tableVColumn: 'ctl00_cph_gvKarmozdColumns', tarkh: server.store.today };
+    return { status: 'success', data: { user: shown.map(listed) }, listUser: identityList(accounts), tableVColumn: COMMISSION_SETTINGS.tableVColumn, tarkh: server.store.today };
   });
 
   server.addAction('getlist_user_admin', ({ fields, agent }) => {
@@ -157,32 +156,11 @@ export function addPortalActions(server: AppServer): void {
     return { status: 'success', algorithm: columnMap(['sh_bime', 'bime_gozar', 'mob', 'hag_bime_p', 'ta_p', 'tadad_p', 'tadad_m']), tarkh: 'ctl00_cph_lblDate' };
   });
 
-  server.addAction('commission_management', ({ fields, agent }) => {
-    const rows = rowsOf(parseJsonField(fields.datajson));
+  server.addAction('commission_management', ({ fields }) => {
+    const page = parseJsonField(fields.datajson);
+    const rows = typeof page === 'object' && page !== null && !Array.isArray(page) ? rowsOf((page as { karmozd?: unknown }).karmozd) : undefined;
     if (!rows) return fail(PORTAL_TEXT.badData);
-    if (rows.length === 0) return { status: 'success', nothing: 'true', msg: PORTAL_TEXT.noCommission };
-    const general = (fields.userType ?? '').trim() === 'نماینده جنرال';
-    const policies = db.prepare('SELECT * FROM policies WHERE agent_id = ? ORDER BY id LIMIT 12').all(agent!.id) as Row[];
-    const month = (fields.month ?? '').split('/');
-    const due = `${month[0] ?? ''}/${(month[1] ?? '').padStart(2, '0')}/10`;
-    let total = 0;
-    const karmozd = policies.map((p, i) => {
-      const premium = num(p.hag_bime);
-      const fee = Math.round(premium * 0.12);
-      total += fee;
-      const shared = {
-        life_insurance_premium: String(Math.round(premium * 0.8)), supplementary_premium: String(Math.round(premium * 0.2)), premium: String(premium),
-        life_fee: String(Math.round(fee * 0.8)), supplementary_fee: String(Math.round(fee * 0.2)), total_commission: String(fee), debt_cancellation_redemption: '0',
-        gross_commission: String(fee), social_deposits: '0', other_debts: '0', net_fee: '0', description_deductions: '',
-      };
-      return general
-        ? { representative_code: String(p.kod_name_namayndeh).split(' ')[0] ?? '', code_marketer: String(7000 + i), marketer_name: String(p.name_namaynde), national_code: String(p.kod_mali_n), percentage: '12', ...shared, deductions: '0' }
-        : {
-            sh_bime: String(p.sh_bime), payment_status: i % 5 === 0 ? 'با تاخیر' : 'به موقع', vaz_certificate: p.ta_g_pzish ? 'دارد' : 'ندارد', ta_g_pzish: String(p.ta_g_pzish),
-            days: String(i % 5 === 0 ? 12 : -(i % 3)), ta_v: due, bime_shode: String(p.bime_sh), ta_p: due, darsad: '12', ...shared, added_tax: '0', tax: '0', total_added: '0',
-          };
-    });
-    return { status: 'success', nothing: 'false', data: { karmozd }, net_fee: thousands(total), end_pages: 'true' };
+    return commissionPage(rows, (fields.userType ?? '').trim() === 'نماینده جنرال');
   });
 
   const policyOf = (agentId: number, sh: string): Row | undefined => db.prepare('SELECT * FROM policies WHERE agent_id = ? AND sh_bime = ?').get(agentId, sh.trim()) as Row | undefined;
@@ -227,4 +205,45 @@ export function addPortalActions(server: AppServer): void {
     undefined,
     'pay',
   );
+}
+
+const KARMOZD_FIELDS = [
+  'sh_bime', 'payment_status', 'vaz_certificate', 'ta_g_pzish', 'days', 'ta_v', 'bime_shode', 'ta_p', 'darsad', 'life_insurance_premium', 'supplementary_premium',
+  'premium', 'life_fee', 'supplementary_fee', 'total_commission', 'debt_cancellation_redemption', 'gross_commission', 'social_deposits', 'other_debts', 'added_tax',
+  'tax', 'total_added', 'net_fee', 'description_deductions',
+] as const;
+const MARKETER_FIELDS = [
+  'representative_code', 'code_marketer', 'marketer_name', 'national_code', 'percentage', 'life_insurance_premium', 'supplementary_premium', 'premium', 'life_fee',
+  'supplementary_fee', 'total_commission', 'debt_cancellation_redemption', 'gross_commission', 'social_deposits', 'other_debts', 'deductions', 'net_fee',
+  'description_deductions',
+] as const;
+const TOTAL = 'جمع کل';
+
+/**
+ * One scraped page of the portal's commission report as rows: each "colN" cell by the portal's
+ * column order, policy rows with a net fee of "0", the page's net fee as whole digits, and the
+ * totals row ("جمع کل") ending the report.
+ */
+export function commissionPage(cells: ReadonlyArray<Record<string, unknown>>, marketers: boolean): ActionReply {
+  const columns: readonly string[] = marketers ? MARKETER_COLUMNS : COMMISSION_COLUMNS;
+  const fieldsOut: readonly string[] = marketers ? MARKETER_FIELDS : KARMOZD_FIELDS;
+  const named = cells.map((c) => {
+    const row: Record<string, string> = Object.fromEntries(fieldsOut.map((f) => [f, '0']));
+    columns.forEach((f, j) => {
+      const v = c[`col${j + 1}`];
+      if (typeof v === 'string' && v.trim() !== '') row[f] = v.trim();
+    });
+    return row;
+  });
+  const key = marketers ? 'marketer_name' : 'sh_bime';
+  const total = named.find((r) => r[key] === TOTAL) ?? null;
+  const data = named.filter((r) => r[key] !== TOTAL && r[key] !== '0');
+  if (data.length === 0 && total === null) return { status: 'success', nothing: 'true', msg: PORTAL_TEXT.noCommission };
+  let net = 0;
+  const rows = data.map((r) => {
+    net += Number.parseInt(r.net_fee ?? '0', 10) || 0;
+    return marketers ? r : { ...r, gross_commission: r.total_commission ?? '0', net_fee: '0' };
+  });
+  if (total) rows.push(total);
+  return { status: 'success', nothing: 'false', net_fee: String(net), end_pages: total ? 'true' : 'false', data: { karmozd: rows } };
 }

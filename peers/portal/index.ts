@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
 import { captchaSvg, downPage, menuPage, recoveryPage, reportFormPage, reportTable, runtimeErrorPage, signInPage, viewerPage } from './pages.ts';
+import { registerCommission } from './commissionRoutes.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
 
 /** The cookie that gives a journey's browser a portal of its own under test controls. */
@@ -353,6 +354,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     return reply.code(302).header('Location', `${PORTAL_BASE}SCS.aspx`).send();
   });
   app.get(`${PORTAL_BASE}Error.aspx`, async (_req, reply) => html(reply, runtimeErrorPage(), 500));
+
+  registerCommission(app, { base: PORTAL_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf });
 
   if (opts.testControl) {
     app.get<{ Querystring: { user?: string } }>('/__peers/portal/recovery-code', async (req) => ({ status: 'success', code: laneOf(req).recoveryCodes.get(req.query.user ?? '') ?? null }));

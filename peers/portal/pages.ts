@@ -63,7 +63,11 @@ export const downPage = (): string =>
  * `nameEmpty`).
  */
 export function menuPage(name: string, issueCode: string | null, o: { strict?: boolean; nameEmpty?: boolean } = {}): string {
-  const link = issueCode === null ? '' : `<li><a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960007">گزارش بردرو</a></li>`;
+  const link =
+    issueCode === null
+      ? ''
+      : `<li><a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960007">گزارش بردرو</a></li>` +
+        `<li><a href="Insur96/SYS_96_960004.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960004">گزارش کارمزد</a></li>`;
   const later = o.strict && !o.nameEmpty ? `<script>setTimeout(function () { document.getElementById('ContentPlaceHolder1_LblName').innerHTML = ${inlineJson(padded(name, true))}; }, 300);</script>` : '';
   const label = o.strict || o.nameEmpty ? padded('', true) : esc(name);
   return page('منوی اصلی', `<span id="ContentPlaceHolder1_LblName">${label}</span><ul><li><a href="SYS_0.aspx">صفحه اصلی</a></li>${link}<li><a href="SCS.aspx">خروج</a></li></ul>${later}`);
@@ -137,6 +141,8 @@ export interface ViewerView {
   pages: readonly string[];
   /** The content appears this long after the page loads; null: never. */
   contentDelayMs: number | null;
+  /** The viewer's busy sign, shown until a page is drawn and while a page turns. */
+  asyncWait?: boolean;
 }
 
 /**
@@ -154,8 +160,11 @@ export function viewerPage(v: ViewerView): string {
     `<span id="ReportViewer1_ctl05_ctl00_CurrentPage">1</span> از <span id="ReportViewer1_ctl05_ctl00_TotalPages"></span>` +
     button('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00', 'بعدی') + button('ReportViewer1_ctl05_ctl00_Last_ctl00_ctl00', 'آخر') +
     button('ReportViewer1_ctl05_ctl05_ctl00_ctl00', 'بازخوانی');
+  const busy = v.asyncWait ? `<div id="ReportViewer1_AsyncWait_Wait" style="visibility:visible">در حال بارگذاری</div>` : '';
   const script = `(function () {
   var pages = JSON.parse(document.getElementById('report-pages').textContent);
+  var wait = document.getElementById('ReportViewer1_AsyncWait_Wait');
+  function busy(on) { if (wait) wait.style.visibility = on ? 'visible' : 'hidden'; }
   var delay = ${v.contentDelayMs === null ? 'null' : v.contentDelayMs};
   var at = 0;
   var content = document.getElementById('VisibleReportContentReportViewer1_ctl09');
@@ -164,10 +173,11 @@ export function viewerPage(v: ViewerView): string {
     if (n < 0 || n >= pages.length) return;
     at = n;
     content.innerHTML = pages[at];
+    busy(false);
     document.getElementById('ReportViewer1_ctl05_ctl00_CurrentPage').innerHTML = String(at + 1);
     setTimeout(function () { document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML = label(); }, ${Math.min(30, turn)});
   }
-  function on(id, f) { document.getElementById(id).addEventListener('click', function () { setTimeout(f, ${turn}); }); }
+  function on(id, f) { document.getElementById(id).addEventListener('click', function () { busy(true); setTimeout(f, ${turn}); }); }
   on('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00', function () { show(at + 1); });
   on('ReportViewer1_ctl05_ctl00_Previous_ctl00_ctl00', function () { show(at - 1); });
   on('ReportViewer1_ctl05_ctl00_First_ctl00_ctl00', function () { show(0); });
@@ -177,7 +187,7 @@ export function viewerPage(v: ViewerView): string {
 })();`;
   return page(
     'گزارش',
-    `${noMessage}${filler}<div id="ReportViewer1_ctl05">${toolbar}</div><div id="VisibleReportContentReportViewer1_ctl09"><div>در حال بارگذاری گزارش</div></div>` +
+    `${noMessage}${busy}${filler}<div id="ReportViewer1_ctl05">${toolbar}</div><div id="VisibleReportContentReportViewer1_ctl09"><div>در حال بارگذاری گزارش</div></div>` +
       `<script type="application/json" id="report-pages">${inlineJson(v.pages)}</script><script>${script}</script>`,
   );
 }

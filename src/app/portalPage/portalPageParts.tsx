@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Button, Card, Typography } from '@mui/material';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { useTheme } from '@mui/material/styles';
 import { AppData } from '../AppData.ts';
 import { CaptchaWidget } from '../dialogs/index.ts';
@@ -10,6 +12,7 @@ import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { ScreenTarget } from '../../core/portalLaunch.ts';
 import { platform } from '../../platform/index.ts';
 import type { PortalViewOptions } from '../../platform/portal-view/index.ts';
+import { FRAME_ATTRIBUTES } from '../../platform/framed-view/index.ts';
 import { attachPortalView } from '../../platform/portal-view/web.ts';
 import type { PortalDriver } from '../../portal/portalDriver.ts';
 import type { PortalPageArgs, PortalPageState } from './portalPageState.tsx';
@@ -42,6 +45,61 @@ export function usePortalPage<A extends PortalPageArgs, S extends PortalPageStat
   return { state, background, frameRef };
 }
 
+/** The captcha (when the agent types it) and "ورود", greyed until the sign-in page was read. */
+export function SignInFields({ state }: { state: PortalPageState<PortalDriver, PortalPageArgs> }) {
+  const m = state.machine;
+  const urlValue = m?.urlValue ?? '';
+  return (
+    <>
+      {AppData.captchaReport === 'true' ? <CaptchaWidget codeField={state.captchaController} urlCaptcha={urlValue} /> : <Box sx={{ height: 8 }} />}
+      <Button
+        variant="contained"
+        data-testid="sign-in"
+        disabled={urlValue === ''}
+        onClick={() => void m?.signInPressed()}
+        sx={{ width: 'calc(100% - 80px)', height: 50, color: urlValue === '' ? 'grey.500' : '#fff' }}
+      >
+        ورود
+      </Button>
+    </>
+  );
+}
+
+/** A page's note and the hidden portal view under it: the view is one pixel high, covered by the page's colour. */
+export function NoteAndFrame({ note, noteId, loading, background, frameRef }: {
+  note: string;
+  noteId: string;
+  loading: boolean;
+  background: string;
+  frameRef: (frame: HTMLIFrameElement | null) => void;
+}) {
+  return (
+    <>
+      {!loading && (
+        <Box data-testid={noteId} sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
+          <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line' }}>{replaceFarsiNumber(note)}</Typography>
+        </Box>
+      )}
+      <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
+        <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
+      </Box>
+    </>
+  );
+}
+
+/** The portal-down screen: the clock inside the nightly window, else the outage sign, with the driver's text. */
+export function PortalDownPanel({ machine }: { machine: PortalDriver | null }) {
+  return (
+    <Box data-testid="portal-down" data-maintenance={machine?.maintenance} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
+      {machine?.maintenance === 'true' ? <AccessTimeIcon sx={{ fontSize: 150, color: '#1565C0' }} /> : <CloudOffIcon sx={{ fontSize: 150, color: '#C62828' }} />}
+      <Box sx={{ bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 2 }}>
+        <Typography data-testid="portal-down-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(machine?.serverDownText ?? '')}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
 const shownDate = (d: string) => replaceFarsiNumber(d.replaceAll('-', '/'));
 
 /**
@@ -57,7 +115,6 @@ export function PortalFormFields({ state, background, floor, ceiling, children }
 }) {
   const [picking, setPicking] = useState<'date1' | 'date2' | null>(null);
   const m = state.machine;
-  const urlValue = m?.urlValue ?? '';
   return (
     <>
       {children}
@@ -70,16 +127,7 @@ export function PortalFormFields({ state, background, floor, ceiling, children }
           <Button variant="outlined" onClick={() => setPicking('date2')} data-testid="date-to">{shownDate(m?.dateTo ?? '')}</Button>
         </Box>
       </Card>
-      {AppData.captchaReport === 'true' ? <CaptchaWidget codeField={state.captchaController} urlCaptcha={urlValue} /> : <Box sx={{ height: 8 }} />}
-      <Button
-        variant="contained"
-        data-testid="sign-in"
-        disabled={urlValue === ''}
-        onClick={() => void m?.signInPressed()}
-        sx={{ width: 'calc(100% - 80px)', height: 50, color: urlValue === '' ? 'grey.500' : '#fff' }}
-      >
-        ورود
-      </Button>
+      <SignInFields state={state} />
       <DaySheet open={picking !== null} background={background} onClose={() => setPicking(null)} floor={floor} ceiling={ceiling}
         onPick={(day) => picking !== null && state.pickDate(picking, day)} />
     </>

@@ -206,13 +206,18 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
     return this.args.title;
   }
 
+  /** The user code the recovery starts with, where a page derives it its own way. */
+  protected recoveryUserCode(): string | undefined {
+    return undefined;
+  }
+
   /** The recovery link: once it stored a new pair, the pair is read back as stored and signs in. */
   private async recovery(): Promise<void> {
     const m = this.machine;
     if (!m) return;
     const { openRecoveryLink } = await import('../../pages/insurance/forget_password_page/openRecovery.tsx');
     const key = this.args.credentialKey;
-    if (!(await openRecoveryLink({ portalUser: m.userWeb, kodMali: key, agentType: this.args.agentType, name: this.recoveryName() }))) return;
+    if (!(await openRecoveryLink({ portalUser: m.userWeb, kodMali: key, agentType: this.args.agentType, name: this.recoveryName(), userCode: this.recoveryUserCode() }))) return;
     const stored = await readPortalCredentials(key);
     if (this.leaving) return;
     m.credentialsChanged(stored.user, stored.pass);

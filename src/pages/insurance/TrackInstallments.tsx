@@ -9,10 +9,10 @@ import { GridWidget, setTrackReportPage, type GridRow, type RowSource } from '..
 import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { DaySheet } from '../../app/parts/DaySheet.tsx';
+import { MonthSheet } from '../../app/parts/MonthSheet.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
-  format, KIND_LABELS, kindCode, monthNameOf, monthTitle, OFFERED_KINDS, TRACK_FLOOR_YEAR, TRACK_USERS_RETRY, type KindLabel,
+  KIND_LABELS, kindCode, monthNameOf, monthTitle, OFFERED_KINDS, TRACK_FLOOR_YEAR, TRACK_USERS_RETRY, type KindLabel,
 } from '../../core/followUpPages.ts';
 import { UserTrackModel } from '../../records/UserTrackModel.ts';
 import { TrackReport } from './TrackReport.tsx';
@@ -142,15 +142,14 @@ export function TrackInstallments() {
           </Suspense>
         </Box>
       )}
-      <DaySheet
+      <MonthSheet
         open={picking}
-        yearMonth
-        floor={`${TRACK_FLOOR_YEAR}/01/01`}
-        initial={`${yearMonth}/01`}
+        minYear={TRACK_FLOOR_YEAR}
+        year={Number(yearMonth.split('/')[0])}
+        month={Number(yearMonth.split('/')[1])}
         onClose={() => setPicking(false)}
-        onPick={(day) => {
-          const [y = 0, m = 0] = day.split('/').map(Number);
-          const [year = '', mm = '', name = ''] = format({ calendar: 'jalali', year: y, month: m, day: 1 }).split('/');
+        onPick={(picked) => {
+          const [year = '', mm = '', name = ''] = picked.split('/');
           setMonth({ year, month: mm, name });
         }}
       />

@@ -33,6 +33,7 @@ function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
 const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').then((m) => ({ default: m.WebViewBordro })));
 const WebViewBordroOld = lazy(() => import('./old_web/WebViewBordroOld.tsx').then((m) => ({ default: m.WebViewBordroOld })));
 const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
+const WebViewKarmozd = lazy(() => import('./webviwekarmozd/WebViewKarmozd.tsx').then((m) => ({ default: m.WebViewKarmozd })));
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
@@ -48,7 +49,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
       <Suspense fallback={null}><WebViewBordroOld target={t} /></Suspense>
     </Box>
   ),
-  WebViewKarmozd: (t) => <NotBuiltScreen target={t} />,
+  WebViewKarmozd: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewKarmozd target={t} /></Suspense>
+    </Box>
+  ),
   WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,
   WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,
   WebDeferred: (t) => <NotBuiltScreen target={t} />,

@@ -19,10 +19,10 @@ export function openForgetPasswordOld(title: string, methodWord: string): Promis
 }
 
 /** What a credentials dialog hands the recovery for one account. */
-export function recoveryLinkArgs(a: { portalUser: string; kodMali: string; agentType: string; name: string }): RecoveryArgs {
+export function recoveryLinkArgs(a: { portalUser: string; kodMali: string; agentType: string; name: string; userCode?: string }): RecoveryArgs {
   return {
     title: RECOVERY_LINK_TITLE,
-    userCode: recoveryUserCode(a.portalUser, a.kodMali, a.agentType),
+    userCode: a.userCode ?? recoveryUserCode(a.portalUser, a.kodMali, a.agentType),
     accountType: recoveryAccountType(a.agentType),
     name: a.name,
     kodMali: a.kodMali.trim(),

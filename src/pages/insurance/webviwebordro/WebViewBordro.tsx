@@ -1,10 +1,8 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
-import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
+import { NoteAndFrame, PortalDownPanel } from '../../../app/portalPage/portalPageParts.tsx';
 import { ImportClock, RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
 import { CURRENT_REGISTER, WebViewBordroState, type RegisterProfile } from './webViewBordroState.tsx';
 import { contentModeOf } from '../../../portal/legacyScreens.ts';
@@ -27,24 +25,11 @@ export function WebViewBordro({ target, profile = CURRENT_REGISTER }: { target: 
     <Box dir="rtl" data-testid="register-import" data-loading={m?.loading ? 'true' : 'false'} data-viewer={m?.viewerReached ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
       <AppBarPage title={`${args.title}${state.profile.titleSuffix}`} backPage={state.leave} />
       {serverDown ? (
-        <Box data-testid="portal-down" data-maintenance={m?.maintenance} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-          {m?.maintenance === 'true' ? <AccessTimeIcon sx={{ fontSize: 150, color: '#1565C0' }} /> : <CloudOffIcon sx={{ fontSize: 150, color: '#C62828' }} />}
-          <Box sx={{ bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 2 }}>
-            <Typography data-testid="portal-down-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(m?.serverDownText ?? '')}</Typography>
-          </Box>
-        </Box>
+        <PortalDownPanel machine={m} />
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <RegisterFormFields state={state} background={background} />
-          {!m?.loading && (
-            <Box data-testid="register-note" sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
-              <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line' }}>{replaceFarsiNumber(NOTE)}</Typography>
-            </Box>
-          )}
-          <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
-            <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
-            <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
-          </Box>
+          <NoteAndFrame note={NOTE} noteId="register-note" loading={m?.loading ?? false} background={background} frameRef={frameRef} />
         </Box>
       )}
       {m?.loading && (

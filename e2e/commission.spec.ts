@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
+import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
+import { demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore, type AppHooks } from './helpers.ts';
+
+interface LaunchHooks {
+  openHub(title: string): Promise<void>;
+  setMethod(field: string, value: string): Promise<void>;
+}
+type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks> } };
+
+const accountOf = (noe: string): AccountRow =>
+  withPeersStore((store) => {
+    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+    return accountsOf(store.db, agent.id).find((a) => a.noe === noe)!;
+  });
+
+const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
+
+/** The 20th of the sixth month of 1402: the page opens on the fifth month. */
+const SHAHRIVAR_20 = new Date('2023-09-11T10:00:00+03:30');
+
+interface Start {
+  pass?: string;
+  captcha: 'true' | 'false';
+  portal?: Record<string, unknown>;
+  commission?: Record<string, unknown>;
+  at?: Date;
+}
+
+/** The demo agent with one account's portal credentials stored, its commission page opened from "/listUsersKarmozd". */
+async function openCommission(page: Page, a: AccountRow, s: Start): Promise<string[]> {
+  await ownPortal(page);
+  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: s.captcha === 'true', contentDelayMs: 150, ...s.portal } });
+  await page.request.post('/__peers/portal/commission', { data: { rows: 25, pageSize: 20, runtimeError: false, ...s.commission } });
+  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: s.captcha });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await storePortalPair(page, a.kodMali, a.code_user, s.pass ?? DEMO_PORTAL_PASSWORD);
+  await page.clock.setSystemTime(s.at ?? SHAHRIVAR_20);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const body = r.postData() ?? '';
+    if (body.includes('action=commission_management')) sent.push(body);
+  });
+  await page.evaluate(async () => {
+    const hooks = await (window as unknown as W).tavirTest.launch();
+    await hooks.setMethod('multipleKarmozd', 'false');
+    await hooks.setMethod('typeWebKarmozd', 'type4');
+    await hooks.openHub('مشاهده کارمزد');
+  });
+  const card = page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first();
+  await card.getByRole('button', { name: 'مشاهده کارمزد', exact: true }).click();
+  await expect(page.getByTestId('commission-page')).toBeVisible();
+  return sent;
+}
+
+const RUN_MS = 45_000;
+const field = (body: string, key: string) => new URLSearchParams(body).get(key);
+
+test.describe('commission report through the insurer portal', () => {
+  test('a detail report of 20 and 5 rows after a wrong and a right captcha: two pages sent, 25 rows and their net fees summed', async ({ page }) => {
+    const a = accountOf('نماینده اصلی');
+    const sent = await openCommission(page, a, { captcha: 'true' });
+    await expect(page.getByTestId('commission-month')).toHaveText('مرداد');
+    await expect(page.getByTestId('commission-year')).toHaveText(fa('1402'));
+    await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toContainText('خلاصه کارمزد');
+    await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
+    await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toContainText(`ریز کارمزد ${a.name}`);
+    const img = page.getByTestId('captcha-img');
+    await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
+    const first = (await img.getAttribute('src'))!;
+    await page.getByTestId('captcha-code').fill('00000');
+    await page.getByTestId('sign-in').click();
+    await expect(page.getByTestId('toast')).toHaveText('لطفا کد امنیتی را صحیح وارد نمایید');
+    await expect(img).not.toHaveAttribute('src', first);
+    const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+    await page.getByTestId('captcha-code').fill(answer);
+    await page.getByTestId('sign-in').click();
+    await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
+    await expect(page.getByTestId('commission-count')).toHaveAttribute('data-count', '25');
+    expect(sent.map((b) => [field(b, 'firstPage'), field(b, 'month'), field(b, 'monthName'), field(b, 'userType')])).toEqual([
+      ['true', '1402/05/', 'مرداد 1402', 'نماینده اصلی'],
+      ['false', '1402/05/', 'مرداد 1402', 'نماینده اصلی'],
+    ]);
+    const rows = sent.map((b) => (JSON.parse(field(b, 'datajson')!) as { karmozd: unknown[] }).karmozd.length);
+    expect(rows).toEqual([20, 6]);
+    const total = Number(await page.getByTestId('commission-total').getAttribute('data-total'));
+    expect(total).toBeGreaterThan(0);
+    expect(await page.evaluate(() => localStorage.getItem('tk.pref.typeWebKarmozd'))).toContain('type4');
+    const report = (await portalLog(page)).find((e) => e.kind === 'report')!;
+    expect(report.fields).toMatchObject({ DdlYear: '1402', DdlMonth: '05', ChkSingleCommision: 'on', DdlIssueCode: a.code_user });
+  });
+
+  test('a summary is read on the phone and reaches no server', async ({ page }) => {
+    const sent = await openCommission(page, accountOf('نماینده اصلی'), { captcha: 'false' });
+    await expect(page.getByTestId('commission-summary')).toBeVisible({ timeout: RUN_MS });
+    await expect(page.getByTestId('commission-detail')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  test('a brokerage with five codes picks one in the searchable picker and gets that code\'s report', async ({ page }) => {
+    const a = accountOf('کارگزاری');
+    const sent = await openCommission(page, a, { captcha: 'false', commission: { options: { [a.code_user]: 5 } } });
+    const picker = page.getByTestId('issue-picker');
+    await expect(picker).toBeVisible({ timeout: RUN_MS });
+    await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'false');
+    await picker.getByRole('combobox').click();
+    await page.getByRole('option', { name: /نماینده ۲/ }).click();
+    await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
+    await page.getByTestId('commission-start').click();
+    await expect(page.getByTestId('commission-count')).toHaveAttribute('data-count', '25', { timeout: RUN_MS });
+    const report = (await portalLog(page)).filter((e) => e.kind === 'report').at(-1)!;
+    expect(report.fields).toMatchObject({ ChkSingleCommision: 'on', DdlIssueCode: '6200101' });
+    expect(sent.map((b) => field(b, 'userType'))).toEqual(['نماینده اصلی', 'نماینده اصلی']);
+  });
+
+  test('refused credentials: one dialog and no second post', async ({ page }) => {
+    const a = accountOf('نماینده اصلی');
+    await openCommission(page, a, { captcha: 'false', pass: 'wrong123' });
+    await expect(page.getByTestId('toast')).toHaveText('کد یا رمز اشتباه است');
+    const dialog = page.getByTestId('credentials-dialog');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog.getByTestId('portal-password')).toHaveValue('');
+    await page.clock.runFor(3_000);
+    expect((await portalLog(page)).filter((e) => e.kind === 'signIn').map((e) => e.outcome)).toEqual(['refused']);
+  });
+
+  for (const c of [
+    { name: 'the database down at 06:00 gives the maintenance text', portal: { down: true }, commission: {}, at: new Date('2023-09-11T06:00:00+03:30'), text: 'بین ساعات ۵:۰۰ تا ۷:۳۰ بامداد' },
+    { name: 'the database down at 08:00 gives the temporary text', portal: { down: true }, commission: {}, at: new Date('2023-09-11T08:00:00+03:30'), text: 'سرور شرکت بطور موقت از دسترس خارج شده است' },
+    { name: 'a runtime error on the viewer gives the site text', portal: {}, commission: { runtimeError: true }, at: SHAHRIVAR_20, text: 'وب سایت شرکت در دسترس نیست' },
+  ]) {
+    test(c.name, async ({ page }) => {
+      await openCommission(page, accountOf('نماینده اصلی'), { captcha: 'false', portal: c.portal, commission: c.commission, at: c.at });
+      await expect(page.getByTestId('portal-down-text')).toContainText(c.text, { timeout: RUN_MS });
+    });
+  }
+});

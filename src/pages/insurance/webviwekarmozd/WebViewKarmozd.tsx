@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { Box, Button, Card, CircularProgress, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
+import { MonthSheet } from '../../../app/parts/MonthSheet.tsx';
+import { ImportClock, NoteAndFrame, PortalDownPanel, SignInFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
+import { groupThousands } from '../../../core/amounts.ts';
+import { commissionTitle, GENERAL_AGENT, MAIN_AGENT, pickEntry, SUB_AGENT } from '../../../core/commission.ts';
+import { replaceFarsiNumber } from '../../../core/digits.ts';
+import type { ScreenTarget } from '../../../core/portalLaunch.ts';
+import type { CommissionReport } from '../../../portal/commissionReport.ts';
+import { SearchDropDown } from '../../home/FilterBime.tsx';
+import { webViewKarmozdArgs, WebViewKarmozdState } from './webViewKarmozdState.tsx';
+
+const NOTE =
+  'کاربر گرامی:\nگزارش کارمزد هر ماه، از پانزدهم ماه بعد، قابل رویت می‌باشد.\n\nدر صورت عدم نمایش عبارت امنیتی، ابتدا از خاموش بودن فیلترشکن اطمینان حاصل کنید یا در نهایت، اینترنت و یا تلفن همراه خود را یک بار خاموش و مجدداً روشن نمایید.\n\nدر صورت عدم تطبیق مبلغ واریزی کارمزد با مبلغ نمایشی در این گزارش، این اختلاف را از نماینده اصلی خود یا از شعبه ناظر، پیگیری بفرمایید.';
+
+const TOTAL = 'جمع کل';
+
+/** The commission totals' grouping: the Arabic comma between groups of three. */
+const grouped = (n: number): string => groupThousands(String(n)).replaceAll(',', '،');
+
+/** The report kind's two choices. */
+function KindChoice({ m }: { m: CommissionReport }) {
+  return (
+    <RadioGroup row value={String(m.reportKind)} onChange={(e) => m.setReportKind(e.target.value === '1' ? 1 : 0)} data-testid="report-kind">
+      <FormControlLabel value="0" control={<Radio />} label="گزارش خلاصه کارمزد" />
+      <FormControlLabel value="1" control={<Radio />} label="گزارش ریز کارمزد" />
+    </RadioGroup>
+  );
+}
+
+/** A general agent's three groups. */
+function GroupChoice({ m }: { m: CommissionReport }) {
+  return (
+    <Card sx={{ width: '100%', p: 1.5 }}>
+      <Typography variant="titleSmall">انتخاب نوع گزارش</Typography>
+      <RadioGroup value={String(m.reportGroup)} onChange={(e) => m.setReportGroup(e.target.value === '1' ? 1 : e.target.value === '3' ? 3 : 2)} data-testid="report-group">
+        <FormControlLabel value="2" control={<Radio />} label="بازاریابان موقت" />
+        <FormControlLabel value="1" control={<Radio />} label="نمایندگان دائم" />
+        <FormControlLabel value="3" control={<Radio />} label="همه" />
+      </RadioGroup>
+    </Card>
+  );
+}
+
+/** The run's rows as a plain panel: how many, and their total net fee. */
+function ResultsPanel({ m, background }: { m: CommissionReport; background: string }) {
+  const summary = m.listKarmozdSummary;
+  const rows: Array<{ total: boolean }> = [
+    ...m.listKarmozdModel.map((r) => ({ total: r.sh_bime === TOTAL })),
+    ...m.listAgentMarketer.map((r) => ({ total: r.marketer_name === TOTAL })),
+  ];
+  const count = rows.filter((r) => !r.total).length;
+  const empty = summary.length === 0 && count === 0;
+  return (
+    <Box data-testid="commission-results" sx={{ position: 'absolute', inset: 0, top: 64, bgcolor: background, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {empty && <Typography data-testid="commission-empty">کارمزد برای نمایش وجود ندارد</Typography>}
+      {summary.map((s, i) => (
+        <Card key={i} data-testid="commission-summary" sx={{ p: 2, whiteSpace: 'pre-line' }}>
+          <Typography>{replaceFarsiNumber(`کارمزد ناخالص: ${grouped(Number(s.grossCommission) || 0)} ریال`)}</Typography>
+          <Typography>{replaceFarsiNumber(`سایر کسور: ${grouped(Number(s.otherDebts) || 0)} ریال`)}</Typography>
+          <Typography>{replaceFarsiNumber(`خالص پرداختی: ${grouped(Number(s.netFee) || 0)} ریال`)}</Typography>
+          <Typography>{replaceFarsiNumber(`شماره حساب: ${s.numHesab}`)}</Typography>
+          <Typography variant="bodySmall">{replaceFarsiNumber(s.description)}</Typography>
+        </Card>
+      ))}
+      {count > 0 && (
+        <Card sx={{ p: 2 }}>
+          <Typography data-testid="commission-count" data-count={count}>{replaceFarsiNumber(`تعداد ردیف‌ها: ${count}`)}</Typography>
+          <Typography data-testid="commission-total" data-total={m.sumNetFee}>{replaceFarsiNumber(`جمع خالص کارمزد: ${grouped(m.sumNetFee)} ریال`)}</Typography>
+          <Typography variant="bodySmall" sx={{ mt: 1 }}>فهرست ردیف‌ها و نمایش هر ردیف در نسخه بعدی اضافه می‌شود.</Typography>
+        </Card>
+      )}
+      {summary.length > 0 && m.listIssueCode.length < 2 && (
+        <Button variant="contained" data-testid="commission-detail" onClick={() => m.startRun('detail')} sx={{ height: 50 }}>مشاهده ریز کارمزد</Button>
+      )}
+    </Box>
+  );
+}
+
+/** The commission report page: the form over a hidden portal view that the driver walks, and the run's results. */
+export function WebViewKarmozd({ target }: { target: ScreenTarget }) {
+  const { state, background, frameRef } = usePortalPage(target, webViewKarmozdArgs, (args, key) => new WebViewKarmozdState(args, key));
+  const [picking, setPicking] = useState(false);
+  const m = state.machine;
+  const args = state.args;
+  const title = m
+    ? commissionTitle({ title: args.title, reportKind: m.reportKind, started: m.startReport === 'true', issueCode: m.issueCode, userArg: args.userWeb, issueCodeLabel: m.issueCodeLabel })
+    : args.title;
+  const picker = (m?.listIssueCode.length ?? 0) >= 2;
+  const noe = args.agentType;
+  return (
+    <Box dir="rtl" data-testid="commission-page" data-loading={m?.loading ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
+      <AppBarPage title={title} backPage={() => state.back(false)} />
+      {m?.serverDown === 'true' ? (
+        <PortalDownPanel machine={m} />
+      ) : (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          <Box sx={{ display: 'flex', gap: 2, width: '100%' }}>
+            <Button variant="outlined" data-testid="commission-month" sx={{ flex: 1, height: 48 }} onClick={() => setPicking(true)}>{m?.monthName ?? ''}</Button>
+            <Button variant="outlined" data-testid="commission-year" sx={{ flex: 1, height: 48 }} onClick={() => setPicking(true)}>{replaceFarsiNumber(m?.year ?? '')}</Button>
+          </Box>
+          {m && !picker && (
+            <>
+              {noe === GENERAL_AGENT && <GroupChoice m={m} />}
+              {(noe === MAIN_AGENT || noe === SUB_AGENT) && <KindChoice m={m} />}
+              <SignInFields state={state} />
+            </>
+          )}
+          {m && picker && (
+            <>
+              <Box sx={{ width: '100%' }} data-testid="issue-picker">
+                <SearchDropDown label="انتخاب نماینده یا مدیر" items={m.listIssueCode} shown={m.issueCodeLabel}
+                  onReport={(v) => {
+                    const p = pickEntry(v ?? 'false');
+                    m.pick(p.issueCodeLabel, p.issueCode);
+                  }} />
+              </Box>
+              <KindChoice m={m} />
+              <Button variant="contained" data-testid="commission-start" onClick={() => m.startRun('start')}
+                sx={{ width: 'calc(100% - 80px)', height: 50, color: m.urlValue === '' ? 'grey.500' : '#fff' }}>
+                دریافت گزارش کارمزد
+              </Button>
+            </>
+          )}
+          <NoteAndFrame note={NOTE} noteId="commission-note" loading={m?.loading ?? false} background={background} frameRef={frameRef} />
+        </Box>
+      )}
+      {m?.showResult && m.serverDown !== 'true' && <ResultsPanel m={m} background={background} />}
+      {m && (
+        <MonthSheet open={picking} year={m.selectedYear} month={m.selectedMonth} minYear={m.minYear} background={background}
+          onClose={() => setPicking(false)} onPick={(f) => m.pickMonth(f)} />
+      )}
+      {m?.loading && (
+        <Box data-testid="commission-progress" sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0,0,0,.75)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
+          <CircularProgress size={80} sx={{ color: '#fff' }} />
+          <Typography data-testid="progress-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(m.progressText)}</Typography>
+          <ImportClock machine={m} color="#fff" />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/clock/memory.ts';
+import { FakePortalView } from '../platform/portal-view/memory.ts';
+import { AGENT_MARKETER_FIELDS, KARMOZD_FIELDS, KarmozdModel } from '../records/Karmozd.ts';
+import { CommissionReport, COMMISSION_TEXTS, ISSUE_LIST_DELAY_MS, type CommissionReply } from './commissionReport.ts';
+import { recordingUi } from './testing/recordingUi.ts';
+
+const URL_PAGE = 'https://portal/Insur96/SYS_96_960004.aspx?SessionIssueCode=1';
+// a reply row with every field of both row kinds
+const row = (sh: string): Record<string, string> => ({ ...Object.fromEntries([...KARMOZD_FIELDS, ...AGENT_MARKETER_FIELDS].map((k) => [k, '0'])), sh_bime: sh });
+
+function machine(reply: CommissionReply | (() => CommissionReply), o: { online?: boolean; agentType?: string } = {}) {
+  const events: string[] = [];
+  const view = new FakePortalView();
+  const clock = new FakeClock();
+  const m = new CommissionReport(
+    {
+      title: 'کارمزد علی', userWeb: '41234', passWeb: 'x', kodMali: 'کد 1234', agentType: o.agentType ?? 'نماینده اصلی', table1Export: '3:3', table1ExportG: '3:4',
+      table2Export: '3:3', tableColumn: '13', tableColumnG: '8:2', tableVColumn: '', credentialKey: 'k',
+    },
+    '1402/06/20', view, clock, { signInAddress: () => 'https://portal/', captchaReport: () => 'false' },
+    {
+      ...recordingUi(events),
+      serverDialog: async (t, closable) => void events.push(`dialog:${closable ? 'closable' : 'fixed'}:${t}`),
+      finish: (w) => void events.push(`finish:${w}`),
+    },
+    {
+      checkConnection: async () => o.online ?? true,
+      send: async () => (typeof reply === 'function' ? reply() : reply),
+      commissionRows: async (rows) => {
+        events.push('certificates');
+        return rows.map((r) => KarmozdModel.fromJson(r));
+      },
+      saveMethod: async () => void events.push('type4'),
+    },
+  );
+  m.urlPage = URL_PAGE;
+  return { m, events, view, clock };
+}
+
+describe('a page sent to the app server', () => {
+  it.each([
+    ['offline', { kind: 'offline' }, {}, ['offline'], 0],
+    ['a refusal in the opening run closes with the page word', { kind: 'failure', text: 'خطا' }, {}, ['dialog:closable:خطا', 'finish:false'], 0],
+    ['no rows closes with the page word', { kind: 'nothing', text: 'کارمزدی نیست' }, {}, ['dialog:fixed:کارمزدی نیست', 'finish:false'], 0],
+    ['a net fee that is no whole number is refused', { kind: 'rows', netFee: '12a', endPages: 'true', rows: [row('1')] }, {}, [`dialog:closable:${COMMISSION_TEXTS.badReply}`, 'finish:false'], 0],
+    ['rows are kept after their certificates', { kind: 'rows', netFee: '1,500', endPages: 'false', rows: [row('1'), row('2')] }, {}, ['certificates'], 1500],
+  ] as const)('%s', async (_, reply, _o, events, fee) => {
+    const d = machine(reply as CommissionReply);
+    const taken = await d.m.send([], () => undefined);
+    expect(taken).toBe(reply.kind === 'rows' && fee > 0);
+    expect(d.events).toEqual(events);
+    expect(d.m.sumNetFee).toBe(fee);
+  });
+
+  it('a general agent\'s own report gives marketer rows; another person\'s code gives policy rows', async () => {
+    const reply: CommissionReply = { kind: 'rows', netFee: '10', endPages: 'true', rows: [row('1')] };
+    const own = machine(reply, { agentType: 'نماینده جنرال' });
+    own.m.userType = 'نماینده جنرال';
+    await own.m.send([], () => undefined);
+    expect([own.m.listAgentMarketer.length, own.m.listKarmozdModel.length]).toEqual([1, 0]);
+    const other = machine(reply, { agentType: 'نماینده جنرال' });
+    other.m.userType = 'نماینده جنرال';
+    other.m.startReport = 'true';
+    other.m.issueCode = '6123456';
+    await other.m.send([], () => undefined);
+    expect([other.m.listAgentMarketer.length, other.m.listKarmozdModel.length]).toEqual([0, 1]);
+  });
+
+  it('no rows for a started run with a picker goes back to the form page, its rows dropped', async () => {
+    const d = machine({ kind: 'nothing', text: 'نیست' });
+    d.m.startReport = 'true';
+    d.m.listIssueCode = ['الف ۱:null', 'ب ۲:null'];
+    d.m.listKarmozdModel = [KarmozdModel.fromJson(row('9'))];
+    await d.m.send([], () => undefined);
+    expect([d.m.stopReport, d.m.formDone, d.m.listKarmozdModel.length, d.view.loads.at(-1)]).toEqual(['true', true, 0, URL_PAGE]);
+    expect(d.events).not.toContain('finish:false');
+  });
+
+  it('the retry of an offline page is handed to the notice; the reading does not go on by itself', async () => {
+    let retried = 0;
+    const d = machine({ kind: 'offline' }, { online: false });
+    expect(await d.m.send([], () => retried++)).toBe(false);
+    expect(d.events).toEqual(['offline']);
+    expect(retried).toBe(0);
+  });
+});
+
+describe('the list of representatives and managers', () => {
+  it('is read once, six seconds after the form, and not after the page closed', async () => {
+    const d = machine({ kind: 'offline' });
+    d.view.url = URL_PAGE;
+    d.view.answer = () => JSON.stringify({ options: [{ value: '41234', text: 'همه -  کد کاربر 41234' }, { value: '6100000', text: 'نماینده -  کد کاربر 6100000' }] });
+    d.m.startTime();
+    d.clock.advance(ISSUE_LIST_DELAY_MS - 1);
+    await Promise.resolve();
+    expect(d.m.listIssueCode).toEqual([]);
+    d.clock.advance(1);
+    await expect.poll(() => d.m.listIssueCode.length).toBe(2);
+    expect(d.m.issueCodeLabel).toBe('همه ۴۱۲۳۴');
+    const closed = machine({ kind: 'offline' });
+    closed.view.url = URL_PAGE;
+    closed.m.startTime();
+    closed.m.close();
+    closed.clock.advance(ISSUE_LIST_DELAY_MS);
+    await Promise.resolve();
+    expect(closed.view.scripts).toEqual([]);
+  });
+});
