@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
 import { captchaSvg, downPage, menuPage, reportFormPage, reportTable, signInPage, viewerPage } from './pages.ts';
+import { installmentsFormPage, installmentsPages, INSTALLMENTS_FORM, INSTALLMENTS_VIEWER, policyKey, runtimeErrorPage, FORM_IDS, type ReportInstallment } from './installmentsReport.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
 
 /** The cookie that gives a journey's browser a portal of its own under test controls. */
@@ -18,6 +19,7 @@ const SESSION_COOKIE = 'ASP.NET_SessionId';
 export const PORTAL_TEXT = {
   refused: 'نام کاربری یا رمز عبور اشتباه است',
   noKind: 'لطفا نوع گزارش را انتخاب نمایید',
+  noPolicy: 'بیمه نامه ای با این مشخصات یافت نشد',
 } as const;
 
 export interface PortalAccount {
@@ -62,6 +64,10 @@ export interface PortalState {
   strict: boolean;
   /** The menu's name label stays empty. */
   nameEmpty: boolean;
+  /** The policy report's viewer answers with the portal's "Runtime Error" page. */
+  runtimeError: boolean;
+  /** The policy report a session asked for: its policy number. */
+  policyReports: Map<string, string>;
   accounts: Map<string, PortalAccount>;
   captchas: Map<string, string>;
   sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'contacts'; from: string; to: string; entries: 'all' | 'policies' | 'endorsements' } | null }>;
@@ -118,6 +124,7 @@ const ControlBody = z.object({
   turnMs: z.number().int().min(0).max(60_000).optional(),
   strict: z.boolean().optional(),
   nameEmpty: z.boolean().optional(),
+  runtimeError: z.boolean().optional(),
   accounts: z.array(AccountBody).max(50).optional(),
   /** Changes to known accounts by user code. */
   access: z.record(z.string(), z.boolean()).optional(),
@@ -148,7 +155,7 @@ export type TodayFn = () => string;
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
   const newState = (): PortalState => ({
     captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, turnMs: 60, strict: false, nameEmpty: false,
-    accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [],
+    runtimeError: false, policyReports: new Map(), accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [],
   });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
@@ -301,6 +308,44 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: kind === 'register' ? layout.register : layout.contacts, pages, contentDelayMs: state.contentDelayMs }));
   });
 
+  // the policy report: its form takes the policy number's six parts, its viewer lists the installments
+  const policyForm = async (req: FastifyRequest, reply: FastifyReply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    if (issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
+    state.log.push({ kind: 'form', user: s.user });
+    return html(reply, installmentsFormPage(`REP_FILE_96_2.aspx?SessionIssueCode=${s.issueCode}`));
+  };
+  app.get(`${PORTAL_BASE}${INSTALLMENTS_FORM}`, policyForm);
+  app.post(`${PORTAL_BASE}${INSTALLMENTS_VIEWER}`, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    const f = form(req);
+    state.log.push({ kind: 'report', user: s.user, fields: f });
+    state.policyReports.set(s.id, FORM_IDS.map((id) => (f[id] ?? '').trim()).join('/'));
+    return reply.code(302).header('Location', `${PORTAL_BASE}${INSTALLMENTS_VIEWER}?SessionIssueCode=${s.issueCode}`).send();
+  });
+  app.get(`${PORTAL_BASE}${INSTALLMENTS_VIEWER}`, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    state.log.push({ kind: 'viewer', user: s.user });
+    if (state.runtimeError) return html(reply, runtimeErrorPage(), 500);
+    const asked = state.policyReports.get(s.id) ?? '';
+    const policy = opts.db.prepare("SELECT id, ravesh FROM policies WHERE replace(sh_bime, '/', '') = ? LIMIT 1").get(policyKey(asked)) as { id: number; ravesh: string } | undefined;
+    if (!policy) return html(reply, viewerPage({ message: PORTAL_TEXT.noPolicy, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }));
+    const rows = (opts.db.prepare("SELECT no, sal, due, amount, paid_at FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no").all(policy.id, opts.today()) as Array<{
+      no: number; sal: number; due: string; amount: number; paid_at: string | null;
+    }>).map((r): ReportInstallment => ({ no: r.no, sal: r.sal, due: r.due, amount: r.amount, paidAt: r.paid_at, method: policy.ravesh }));
+    const pages = installmentsPages({ shBime: asked, printed: `${opts.today()} 10:15:00 AM`, rows, pageSize: state.pageSize, today: opts.today() });
+    return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs }));
+  });
+
   if (opts.testControl) {
     app.post('/__peers/portal/control', async (req, reply) => {
     const state = laneOf(req);
@@ -317,6 +362,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       if (c.turnMs !== undefined) state.turnMs = c.turnMs;
       if (c.strict !== undefined) state.strict = c.strict;
       if (c.nameEmpty !== undefined) state.nameEmpty = c.nameEmpty;
+      if (c.runtimeError !== undefined) state.runtimeError = c.runtimeError;
       for (const a of c.accounts ?? []) {
         const rows = a.generated ? generatedRegister(a.generated.count, a.generated.kodMali, FIRST_GENERATED) : a.rowsOf ? (state.accounts.get(a.rowsOf)?.rows ?? []) : [];
         state.accounts.set(a.user, { user: a.user, password: a.password, name: a.name ?? a.user, access: a.access ?? true, general: a.general ?? a.user.startsWith('4'), rows });

@@ -33,6 +33,7 @@ function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
 const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').then((m) => ({ default: m.WebViewBordro })));
 const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
+const WebViewReport = lazy(() => import('./webviwereport/WebViewReport.tsx').then((m) => ({ default: m.WebViewReport })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
@@ -65,7 +66,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
 export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => ReactNode> = {
   WebViewMedical: (t) => <NotBuiltScreen target={t} />,
   WebViewMedicalOld: (t) => <NotBuiltScreen target={t} />,
-  WebViewReport: (t) => <NotBuiltScreen target={t} />,
+  WebViewReport: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewReport target={t} /></Suspense>
+    </Box>
+  ),
   WebViewReportOld: (t) => <NotBuiltScreen target={t} />,
   WebViewLoansSavings: (t) => <NotBuiltScreen target={t} />,
   WebviweLoansSavingsOld: (t) => <NotBuiltScreen target={t} />,
