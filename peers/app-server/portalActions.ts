@@ -235,7 +235,8 @@ export function addPortalActions(server: AppServer): void {
 
   server.addAction('getPdf_ComplryBime', ({ fields, agent, origin }) => {
     if (!policyOf(agent!.id, fields.bimehNo ?? '')) return fail(PORTAL_TEXT.noPolicy);
-    return { status: 'success', data: { url: `${origin}/tavirkorvan/files/complementary-${encodeURIComponent(fields.bimehNo!.trim())}.pdf` } };
+    const url = `${origin}/tavirkorvan/files/complementary-${policyKey(fields.bimehNo ?? '')}.pdf`;
+    return { status: 'success', url, data: { url } };
   });
 
   server.addAction(

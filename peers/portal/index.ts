@@ -4,6 +4,8 @@ import { z } from 'zod';
 import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
 import { captchaSvg, downPage, menuPage, reportFormPage, reportTable, signInPage, viewerPage } from './pages.ts';
+import { SESSION } from '../app-server/settings.ts';
+import { coverResultPage, COVER_BASE, COVER_TEXT, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
 import { installmentsFormPage, installmentsPages, INSTALLMENTS_FORM, INSTALLMENTS_VIEWER, policyKey, runtimeErrorPage, FORM_IDS, type ReportInstallment } from './installmentsReport.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
 
@@ -68,6 +70,8 @@ export interface PortalState {
   runtimeError: boolean;
   /** The policy report a session asked for: its policy number. */
   policyReports: Map<string, string>;
+  /** The public inquiry: the cover is active, the form comes back with a server error, the first visit goes to the public site. */
+  cover: { active: boolean; serverError: boolean; viaSite: boolean; asked: string | null };
   accounts: Map<string, PortalAccount>;
   captchas: Map<string, string>;
   sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'contacts'; from: string; to: string; entries: 'all' | 'policies' | 'endorsements' } | null }>;
@@ -125,6 +129,7 @@ const ControlBody = z.object({
   strict: z.boolean().optional(),
   nameEmpty: z.boolean().optional(),
   runtimeError: z.boolean().optional(),
+  cover: z.object({ active: z.boolean().optional(), serverError: z.boolean().optional(), viaSite: z.boolean().optional() }).optional(),
   accounts: z.array(AccountBody).max(50).optional(),
   /** Changes to known accounts by user code. */
   access: z.record(z.string(), z.boolean()).optional(),
@@ -155,7 +160,7 @@ export type TodayFn = () => string;
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
   const newState = (): PortalState => ({
     captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, turnMs: 60, strict: false, nameEmpty: false,
-    runtimeError: false, policyReports: new Map(), accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [],
+    runtimeError: false, policyReports: new Map(), cover: { active: true, serverError: false, viaSite: false, asked: null }, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [],
   });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
@@ -346,6 +351,48 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs }));
   });
 
+  // the public inquiry: no account, the policy number's parts and the policyholder's national code
+  const inquiryPath = `${COVER_BASE}:session/Insur48/`;
+  app.get(`${inquiryPath}SYS_48.aspx`, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    if (state.cover.viaSite) {
+      state.cover.viaSite = false;
+      return reply.code(302).header('Location', PUBLIC_SITE_PATH).send();
+    }
+    return html(reply, inquiryPage({ captchaGuid: newCaptcha(state), message: '', serverError: false }));
+  });
+  app.post(`${inquiryPath}SYS_48.aspx`, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const f = form(req);
+    state.log.push({ kind: 'form', user: f.TxtNationalCode ?? '', fields: f });
+    const again = (message: string, serverError = false) => html(reply, inquiryPage({ captchaGuid: newCaptcha(state), message, serverError }));
+    if (state.captcha) {
+      const answer = state.captchas.get(f.guid ?? '');
+      state.captchas.delete(f.guid ?? '');
+      if (answer === undefined || answer !== (f.txtCaptcha ?? '').trim()) return again(COVER_TEXT.wrongCaptcha);
+    }
+    if (state.cover.serverError) return again('', true);
+    const number = INQUIRY_FIELDS.map((k) => (f[k] ?? '').trim()).join('/');
+    const policy = opts.db.prepare("SELECT id FROM policies WHERE replace(sh_bime, '/', '') = ? AND kod_mali_g = ? LIMIT 1").get(policyKey(number), (f.TxtNationalCode ?? '').trim());
+    if (!policy) return again(COVER_TEXT.noPolicy);
+    state.cover.asked = number;
+    return reply.code(302).header('Location', 'SYS_48010_LinkPaid.aspx').send();
+  });
+  app.get(`${inquiryPath}SYS_48010_LinkPaid.aspx`, async (req, reply) => html(reply, inquiryPage({ captchaGuid: null, message: '', serverError: false })));
+  app.get(`${inquiryPath}SYS_48008.aspx`, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const asked = state.cover.asked;
+    const p = asked === null ? undefined : (opts.db.prepare("SELECT bime_gozar, hag_bime FROM policies WHERE replace(sh_bime, '/', '') = ? LIMIT 1").get(policyKey(asked)) as { bime_gozar: string; hag_bime: string } | undefined);
+    return html(reply, coverResultPage({ active: state.cover.active && p !== undefined, holder: p?.bime_gozar ?? '', reserve: `${p?.hag_bime ?? '0'} ریال` }));
+  });
+  app.get(PUBLIC_SITE_PATH, async (req, reply) => {
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    return html(reply, publicHomePage(`${origin}${COVER_BASE}${SESSION}/Insur48/SYS_48.aspx`));
+  });
+
   if (opts.testControl) {
     app.post('/__peers/portal/control', async (req, reply) => {
     const state = laneOf(req);
@@ -363,6 +410,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       if (c.strict !== undefined) state.strict = c.strict;
       if (c.nameEmpty !== undefined) state.nameEmpty = c.nameEmpty;
       if (c.runtimeError !== undefined) state.runtimeError = c.runtimeError;
+      if (c.cover) Object.assign(state.cover, c.cover);
       for (const a of c.accounts ?? []) {
         const rows = a.generated ? generatedRegister(a.generated.count, a.generated.kodMali, FIRST_GENERATED) : a.rowsOf ? (state.accounts.get(a.rowsOf)?.rows ?? []) : [];
         state.accounts.set(a.user, { user: a.user, password: a.password, name: a.name ?? a.user, access: a.access ?? true, general: a.general ?? a.user.startsWith('4'), rows });
