@@ -18,9 +18,9 @@ export const COVER_TEXT = {
 const page = (title: string, body: string): string =>
   `<!DOCTYPE html><html dir="rtl" lang="fa"><head><meta charset="utf-8"><title>${esc(title)}</title></head><body>${body}</body></html>`;
 
-/** The inquiry form: the six parts, the national code, the captcha when asked, the message label. */
-export function inquiryPage(o: { captchaGuid: string | null; message: string; serverError: boolean }): string {
-  const input = (id: string) => `<input name="${id}" type="text" id="ContentPlaceHolder1_${id}"/>`;
+/** The inquiry form: the six parts, the national code, the captcha when asked, the message label; a posted form keeps its values. */
+export function inquiryPage(o: { captchaGuid: string | null; message: string; serverError: boolean; posted?: Readonly<Record<string, string>> }): string {
+  const input = (id: string) => `<input name="${id}" type="text" id="ContentPlaceHolder1_${id}" value="${esc(id === 'txtCaptcha' ? '' : (o.posted?.[id] ?? ''))}"/>`;
   const captcha = o.captchaGuid
     ? `<img src="CaptchaImage.axd?guid=${esc(o.captchaGuid)}" alt="captcha"/><input type="hidden" name="guid" value="${esc(o.captchaGuid)}"/>${input('txtCaptcha')}`
     : '';

@@ -367,7 +367,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     await pause(state);
     const f = form(req);
     state.log.push({ kind: 'form', user: f.TxtNationalCode ?? '', fields: f });
-    const again = (message: string, serverError = false) => html(reply, inquiryPage({ captchaGuid: newCaptcha(state), message, serverError }));
+    const again = (message: string, serverError = false) => html(reply, inquiryPage({ captchaGuid: newCaptcha(state), message, serverError, posted: f }));
     if (state.captcha) {
       const answer = state.captchas.get(f.guid ?? '');
       state.captchas.delete(f.guid ?? '');
