@@ -93,6 +93,20 @@ export function PortalFormFields({ state, background, floor, ceiling, children, 
 export const PORTAL_HELP_NOTICE =
   'کاربر گرامی:\nدر صورت عدم نمایش عبارت امنیتی، ابتدا از خاموش بودن فیلترشکن اطمینان حاصل کنید یا در نهایت، اینترنت و یا تلفن همراه خود را یک بار خاموش و مجدداً روشن نمایید.\n\nدر صورت وجود هرگونه مشکل، از قسمت پروفایل، گزینه «پشتیبانی تاویر کوروان» برای ارتباط با ما، استفاده نمایید.';
 
+/** The help notice (while the page is not busy) and the hidden portal view under the form. */
+export function HelpAndFrame({ busy, frameRef, background }: { busy: boolean; frameRef: (frame: HTMLIFrameElement | null) => void; background: string }) {
+  return (
+    <>
+      {!busy && (
+        <Box data-testid="portal-help" sx={{ bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 1.5 }}>
+          <Typography variant="bodySmall" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>{replaceFarsiNumber(PORTAL_HELP_NOTICE)}</Typography>
+        </Box>
+      )}
+      <HiddenPortalFrame frameRef={frameRef} background={background} />
+    </>
+  );
+}
+
 /** The portal-down panel in place of the form: the recovery-hours picture inside the window, else the outage one, and the text. */
 export function PortalDownPanel({ machine }: { machine: PortalDriver }) {
   return (

@@ -1,8 +1,8 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { AppData } from '../../../app/AppData.ts';
 import { CaptchaWidget } from '../../../app/dialogs/index.ts';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { BusyOverlay, HiddenPortalFrame, PORTAL_HELP_NOTICE, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
+import { BusyOverlay, HelpAndFrame, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { PolicyTarget } from '../../../core/policyActions.ts';
 import { webViewUserArgs, WebViewUserState } from './webViewUserState.tsx';
@@ -21,12 +21,7 @@ export function WebViewUser({ target }: { target: PolicyTarget }) {
           sx={{ width: 'calc(100% - 80px)', height: 50, color: urlValue === '' ? 'grey.500' : '#fff' }}>
           ورود
         </Button>
-        {!m?.loading && (
-          <Box data-testid="portal-help" sx={{ bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 1.5 }}>
-            <Typography variant="bodySmall" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>{replaceFarsiNumber(PORTAL_HELP_NOTICE)}</Typography>
-          </Box>
-        )}
-        <HiddenPortalFrame frameRef={frameRef} background={background} />
+        <HelpAndFrame busy={m?.loading ?? false} frameRef={frameRef} background={background} />
       </Box>
       {m?.loading && <BusyOverlay text={m.progressText} />}
     </Box>

@@ -1,7 +1,6 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { BusyOverlay, HiddenPortalFrame, PORTAL_HELP_NOTICE, PortalDownPanel, PortalFormFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
-import { replaceFarsiNumber } from '../../../core/digits.ts';
+import { BusyOverlay, HelpAndFrame, PortalDownPanel, PortalFormFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
 import type { PolicyTarget } from '../../../core/policyActions.ts';
 import { webViewReportArgs, WebViewReportState } from './webViewReportState.tsx';
 
@@ -17,12 +16,7 @@ export function WebViewReport({ target }: { target: PolicyTarget }) {
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <PortalFormFields state={state} background={background} dates={false} />
-          {!m?.loading && (
-            <Box data-testid="portal-help" sx={{ bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 1.5 }}>
-              <Typography variant="bodySmall" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>{replaceFarsiNumber(PORTAL_HELP_NOTICE)}</Typography>
-            </Box>
-          )}
-          <HiddenPortalFrame frameRef={frameRef} background={background} />
+          <HelpAndFrame busy={m?.loading ?? false} frameRef={frameRef} background={background} />
         </Box>
       )}
       {m?.loading && <BusyOverlay text={m.progressText} />}
