@@ -4,6 +4,7 @@ import { fail, missingEnvelope, sessionFailMsg, type ActionReply, type AppServer
 import { statusFilter } from './accountFilter.ts';
 import { REGISTER_HEADERS } from '../portal/register.ts';
 import { COMMISSION_SETTINGS, MARKETER_COLUMNS, POLICY_COLUMNS as COMMISSION_COLUMNS } from '../portal/commission.ts';
+import { INSTALLMENT_COLUMNS, policyKey } from '../portal/installmentsReport.ts';
 
 export const PORTAL_TEXT = {
   noEnvelope: 'نسخه برنامه شناخته نشد؛ لطفا برنامه را به روز نمایید',
@@ -163,19 +164,45 @@ export function addPortalActions(server: AppServer): void {
     return commissionPage(rows, (fields.userType ?? '').trim() === 'نماینده جنرال');
   });
 
-  const policyOf = (agentId: number, sh: string): Row | undefined => db.prepare('SELECT * FROM policies WHERE agent_id = ? AND sh_bime = ?').get(agentId, sh.trim()) as Row | undefined;
+  // a policy number may come in the portal's six parts: its digits name the policy
+  const policyOf = (agentId: number, sh: string): Row | undefined =>
+    db.prepare("SELECT * FROM policies WHERE agent_id = ? AND (sh_bime = ? OR replace(sh_bime, '/', '') = ?)").get(agentId, sh.trim(), policyKey(sh)) as Row | undefined;
+  const lastInstallment = (policyId: number, today: string): number =>
+    (db.prepare("SELECT MAX(no) AS n FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ?").get(policyId, today) as { n: number | null }).n ?? 0;
+
+  /** A viewer page's rows as the report's records; the policy's own records once its last installment was posted. */
+  function reportReply(posted: unknown, p: Row, today: string) {
+    const list = typeof posted === 'object' && posted !== null && Array.isArray((posted as { report?: unknown }).report) ? ((posted as { report: unknown[] }).report) : [];
+    const cells = list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && 'col1' in r);
+    const result = cells.map((r) => Object.fromEntries(INSTALLMENT_COLUMNS.slice(0, 12).map((k, i) => [k, String(r[`col${i + 1}`] ?? '').trim()])));
+    const rowOf = (r: Record<string, string>) => Number.parseInt(r.row ?? '', 10) || 0;
+    const firstUnpaid = result.find((r) => r.vaz_paid === 'نشده');
+    const due = result.filter((r) => (r.dueDate ?? '') <= today).map((r) => r.dueDate ?? '');
+    const last = Math.max(0, ...result.map(rowOf)) >= lastInstallment(Number(p.id), today);
+    const reserve = Math.max(0, ...result.map((r) => Number.parseInt(r.totalReserve ?? '', 10) || 0));
+    return {
+      result,
+      lastDate: due.length ? due[due.length - 1]! : '0',
+      rowPayEnd: firstUnpaid ? String(rowOf(firstUnpaid)) : '360',
+      rowPageEnd: last
+        ? [
+            { supplementary: String(Math.round(reserve * 0.8)), totalReserve: String(reserve) },
+            {
+              time_s: `${today} 10:15:00`, status: String(p.vaz_k || 'فعال'), ta_s: String(p.ta_s), bime: String(p.sh_bime), name_gozar: String(p.bime_gozar),
+              name_shode: String(p.bime_sh), name_namaynde: String(p.name_namaynde), kod_name_namayndeh: String(p.kod_name_namayndeh), moder_amozesh: String(p.moder_amozesh),
+              statusMedical: p.ta_g_pzish ? 'دارد' : 'ندارد',
+            },
+          ]
+        : [],
+    };
+  }
 
   server.addAction('getReportPaidNotPaidNew', ({ fields, agent }) => {
     const p = policyOf(agent!.id, fields.bimehNo ?? '');
     if (!p) return { status: 'error', msg: PORTAL_TEXT.noPolicy };
-    if (parseJsonField(fields.datajson) === undefined) return { status: 'error', msg: PORTAL_TEXT.badData };
-    const start = Math.max(1, Number(fields.rowStart) || 1);
-    const end = Math.max(start, Number(fields.rowEnd) || 360);
-    const rows = db.prepare("SELECT * FROM installments WHERE policy_id = ? AND kind = 'premium' AND no BETWEEN ? AND ? ORDER BY no").all(p.id, start, end) as Row[];
-    const item = (i: Row): Row => ({ GhestNo: String(i.no), DueDate: String(i.due), Amount: String(i.amount), VarizDate: i.paid_at === null ? '' : String(i.paid_at), Sal: String(i.sal) });
-    const paid = rows.filter((i) => i.paid_at !== null);
-    const open = rows.filter((i) => i.paid_at === null);
-    return { status: 'success', result: paid.map(item), lastDate: paid.length ? String(paid[paid.length - 1]!.paid_at) : '0', rowPayEnd: String(paid.length), rowPageEnd: open.map(item) };
+    const posted = parseJsonField(fields.datajson);
+    if (posted === undefined) return { status: 'error', msg: PORTAL_TEXT.badData };
+    return { status: 'success', ...reportReply(posted, p, server.store.today) };
   }, sessionFailMsg);
 
   server.addAction('getMedical', ({ fields, agent, origin }) => {
@@ -186,7 +213,8 @@ export function addPortalActions(server: AppServer): void {
 
   server.addAction('getPdf_ComplryBime', ({ fields, agent, origin }) => {
     if (!policyOf(agent!.id, fields.bimehNo ?? '')) return fail(PORTAL_TEXT.noPolicy);
-    return { status: 'success', data: { url: `${origin}/tavirkorvan/files/complementary-${encodeURIComponent(fields.bimehNo!.trim())}.pdf` } };
+    const url = `${origin}/tavirkorvan/files/complementary-${policyKey(fields.bimehNo ?? '')}.pdf`;
+    return { status: 'success', url, data: { url } };
   });
 
   server.addAction(

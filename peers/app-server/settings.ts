@@ -2,7 +2,7 @@ import type { Agent } from './store.ts';
 import { INSTALLER64_PATH, INSTALLER_PATH } from '../updates/index.ts';
 import { tehranToday } from './seed.ts';
 
-const SESSION = '(S(kzpwbm7qaj3tgvoyce5nxd2u))';
+export const SESSION = '(S(kzpwbm7qaj3tgvoyce5nxd2u))';
 
 /** The SMS templates and switches before the agent changes any. */
 export const DEFAULT_SMS_SETTINGS: Readonly<Record<string, string>> = {

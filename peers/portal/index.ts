@@ -5,6 +5,9 @@ import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
 import { captchaSvg, downPage, menuPage, recoveryPage, reportFormPage, reportTable, runtimeErrorPage, signInPage, viewerPage } from './pages.ts';
 import { registerCommission } from './commissionRoutes.ts';
+import { SESSION } from '../app-server/settings.ts';
+import { coverResultPage, COVER_BASE, COVER_TEXT, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
+import { installmentsFormPage, installmentsPages, INSTALLMENTS_FORM, INSTALLMENTS_VIEWER, policyKey, FORM_IDS, type ReportInstallment } from './installmentsReport.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
 
 /** The cookie that gives a journey's browser a portal of its own under test controls. */
@@ -19,6 +22,7 @@ const SESSION_COOKIE = 'ASP.NET_SessionId';
 export const PORTAL_TEXT = {
   refused: 'نام کاربری یا رمز عبور اشتباه است',
   noKind: 'لطفا نوع گزارش را انتخاب نمایید',
+  noPolicy: 'بیمه نامه ای با این مشخصات یافت نشد',
 } as const;
 
 export interface PortalAccount {
@@ -63,6 +67,12 @@ export interface PortalState {
   strict: boolean;
   /** The menu's name label stays empty. */
   nameEmpty: boolean;
+  /** The policy report's viewer answers with the portal's "Runtime Error" page. */
+  runtimeError: boolean;
+  /** The policy report a session asked for: its policy number. */
+  policyReports: Map<string, string>;
+  /** The public inquiry: the cover is active, the form comes back with a server error, the first visit goes to the public site. */
+  cover: { active: boolean; serverError: boolean; viaSite: boolean; asked: string | null };
   accounts: Map<string, PortalAccount>;
   captchas: Map<string, string>;
   sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'contacts'; from: string; to: string; entries: 'all' | 'policies' | 'endorsements' } | null }>;
@@ -123,6 +133,8 @@ const ControlBody = z.object({
   turnMs: z.number().int().min(0).max(60_000).optional(),
   strict: z.boolean().optional(),
   nameEmpty: z.boolean().optional(),
+  runtimeError: z.boolean().optional(),
+  cover: z.object({ active: z.boolean().optional(), serverError: z.boolean().optional(), viaSite: z.boolean().optional() }).optional(),
   accounts: z.array(AccountBody).max(50).optional(),
   /** Changes to known accounts by user code. */
   access: z.record(z.string(), z.boolean()).optional(),
@@ -154,7 +166,7 @@ export type TodayFn = () => string;
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
   const newState = (): PortalState => ({
     captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, turnMs: 60, strict: false, nameEmpty: false,
-    accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [], recoveryCodes: new Map(), recoveryFault: null,
+    accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [], runtimeError: false, policyReports: new Map(), cover: { active: true, serverError: false, viaSite: false, asked: null }, recoveryCodes: new Map(), recoveryFault: null,
   });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
@@ -357,6 +369,86 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
 
   registerCommission(app, { base: PORTAL_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf });
 
+  // the policy report: its form takes the policy number's six parts, its viewer lists the installments
+  const policyForm = async (req: FastifyRequest, reply: FastifyReply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    if (issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
+    state.log.push({ kind: 'form', user: s.user });
+    return html(reply, installmentsFormPage(`REP_FILE_96_2.aspx?SessionIssueCode=${s.issueCode}`));
+  };
+  app.get(`${PORTAL_BASE}${INSTALLMENTS_FORM}`, policyForm);
+  app.post(`${PORTAL_BASE}${INSTALLMENTS_VIEWER}`, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    const f = form(req);
+    state.log.push({ kind: 'report', user: s.user, fields: f });
+    state.policyReports.set(s.id, FORM_IDS.map((id) => (f[id] ?? '').trim()).join('/'));
+    return reply.code(302).header('Location', `${PORTAL_BASE}${INSTALLMENTS_VIEWER}?SessionIssueCode=${s.issueCode}`).send();
+  });
+  app.get(`${PORTAL_BASE}${INSTALLMENTS_VIEWER}`, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    state.log.push({ kind: 'viewer', user: s.user });
+    if (state.runtimeError) return html(reply, runtimeErrorPage(), 500);
+    const asked = state.policyReports.get(s.id) ?? '';
+    const policy = opts.db.prepare("SELECT id, ravesh FROM policies WHERE replace(sh_bime, '/', '') = ? LIMIT 1").get(policyKey(asked)) as { id: number; ravesh: string } | undefined;
+    if (!policy) return html(reply, viewerPage({ message: PORTAL_TEXT.noPolicy, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }));
+    const rows = (opts.db.prepare("SELECT no, sal, due, amount, paid_at FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no").all(policy.id, opts.today()) as Array<{
+      no: number; sal: number; due: string; amount: number; paid_at: string | null;
+    }>).map((r): ReportInstallment => ({ no: r.no, sal: r.sal, due: r.due, amount: r.amount, paidAt: r.paid_at, method: policy.ravesh }));
+    const pages = installmentsPages({ shBime: asked, printed: `${opts.today()} 10:15:00 AM`, rows, pageSize: state.pageSize, today: opts.today() });
+    return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs }));
+  });
+
+  // the public inquiry: no account, the policy number's parts and the policyholder's national code
+  const inquiryPath = `${COVER_BASE}:session/Insur48/`;
+  app.get(`${inquiryPath}SYS_48.aspx`, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    if (state.cover.viaSite) {
+      state.cover.viaSite = false;
+      return reply.code(302).header('Location', PUBLIC_SITE_PATH).send();
+    }
+    return html(reply, inquiryPage({ captchaGuid: newCaptcha(state), message: '', serverError: false }));
+  });
+  app.post(`${inquiryPath}SYS_48.aspx`, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const f = form(req);
+    state.log.push({ kind: 'form', user: f.TxtNationalCode ?? '', fields: f });
+    const again = (message: string, serverError = false) => html(reply, inquiryPage({ captchaGuid: newCaptcha(state), message, serverError, posted: f }));
+    if (state.captcha) {
+      const answer = state.captchas.get(f.guid ?? '');
+      state.captchas.delete(f.guid ?? '');
+      if (answer === undefined || answer !== (f.txtCaptcha ?? '').trim()) return again(COVER_TEXT.wrongCaptcha);
+    }
+    if (state.cover.serverError) return again('', true);
+    const number = INQUIRY_FIELDS.map((k) => (f[k] ?? '').trim()).join('/');
+    const policy = opts.db.prepare("SELECT id FROM policies WHERE replace(sh_bime, '/', '') = ? AND kod_mali_g = ? LIMIT 1").get(policyKey(number), (f.TxtNationalCode ?? '').trim());
+    if (!policy) return again(COVER_TEXT.noPolicy);
+    state.cover.asked = number;
+    return reply.code(302).header('Location', 'SYS_48010_LinkPaid.aspx').send();
+  });
+  app.get(`${inquiryPath}SYS_48010_LinkPaid.aspx`, async (req, reply) => html(reply, inquiryPage({ captchaGuid: null, message: '', serverError: false })));
+  app.get(`${inquiryPath}SYS_48008.aspx`, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const asked = state.cover.asked;
+    const p = asked === null ? undefined : (opts.db.prepare("SELECT bime_gozar, hag_bime FROM policies WHERE replace(sh_bime, '/', '') = ? LIMIT 1").get(policyKey(asked)) as { bime_gozar: string; hag_bime: string } | undefined);
+    return html(reply, coverResultPage({ active: state.cover.active && p !== undefined, holder: p?.bime_gozar ?? '', reserve: `${p?.hag_bime ?? '0'} ریال` }));
+  });
+  app.get(PUBLIC_SITE_PATH, async (req, reply) => {
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    return html(reply, publicHomePage(`${origin}${COVER_BASE}${SESSION}/Insur48/SYS_48.aspx`));
+  });
+
   if (opts.testControl) {
     app.get<{ Querystring: { user?: string } }>('/__peers/portal/recovery-code', async (req) => ({ status: 'success', code: laneOf(req).recoveryCodes.get(req.query.user ?? '') ?? null }));
     app.post('/__peers/portal/control', async (req, reply) => {
@@ -375,6 +467,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       if (c.strict !== undefined) state.strict = c.strict;
       if (c.nameEmpty !== undefined) state.nameEmpty = c.nameEmpty;
       if (c.recoveryFault !== undefined) state.recoveryFault = c.recoveryFault;
+      if (c.runtimeError !== undefined) state.runtimeError = c.runtimeError;
+      if (c.cover) Object.assign(state.cover, c.cover);
       for (const a of c.accounts ?? []) {
         const rows = a.generated ? generatedRegister(a.generated.count, a.generated.kodMali, FIRST_GENERATED) : a.rowsOf ? (state.accounts.get(a.rowsOf)?.rows ?? []) : [];
         state.accounts.set(a.user, { user: a.user, password: a.password, name: a.name ?? a.user, access: a.access ?? true, general: a.general ?? a.user.startsWith('4'), rows });

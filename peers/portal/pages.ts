@@ -67,7 +67,8 @@ export function menuPage(name: string, issueCode: string | null, o: { strict?: b
     issueCode === null
       ? ''
       : `<li><a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960007">گزارش بردرو</a></li>` +
-        `<li><a href="Insur96/SYS_96_960004.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960004">گزارش کارمزد</a></li>`;
+        `<li><a href="Insur96/SYS_96_960004.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960004">گزارش کارمزد</a></li>` +
+        `<li><a href="Insur96/SYS_96_960002.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960002">گزارش اقساط و ذخیره ریاضی</a></li>`;
   const later = o.strict && !o.nameEmpty ? `<script>setTimeout(function () { document.getElementById('ContentPlaceHolder1_LblName').innerHTML = ${inlineJson(padded(name, true))}; }, 300);</script>` : '';
   const label = o.strict || o.nameEmpty ? padded('', true) : esc(name);
   return page('منوی اصلی', `<span id="ContentPlaceHolder1_LblName">${label}</span><ul><li><a href="SYS_0.aspx">صفحه اصلی</a></li>${link}<li><a href="SCS.aspx">خروج</a></li></ul>${later}`);

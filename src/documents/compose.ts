@@ -106,7 +106,7 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
       flowTable(b);
       return;
     }
-    if (b.kind === 'text' && !b.quarterTurns) {
+    if (b.kind === 'text' && !b.quarterTurns && !b.angle) {
       flowText(b);
       return;
     }
@@ -245,10 +245,23 @@ class PdfSurface implements Surface {
     return k;
   }
 
-  text(t: TextLayout, x: number, y: number, width: number, quarterTurns: number): void {
+  text(t: TextLayout, x: number, y: number, width: number, quarterTurns: number, turn?: { angle: number; height: number }): void {
     const font = t.style.bold ? this.bold : this.regular;
     const key = this.key(font);
     const st: ResolvedStyle = t.style;
+    const first = t.lines[0];
+    if (turn && first) {
+      if (first.shaped.clusters.length === 0) return;
+      // the line's baseline start, taken from the box's centre and turned with the line
+      const cx = x + width / 2;
+      const cy = this.height - (y + turn.height / 2);
+      const dx = -first.width / 2;
+      const dy = t.linePitch / 2 - t.baseline;
+      const cos = Math.cos(turn.angle);
+      const sin = Math.sin(turn.angle);
+      this.ops.push(glyphRunOperators(font, key, first.shaped, { size: st.size, rgb: st.color, x: cx + dx * cos - dy * sin, y: cy + dx * sin + dy * cos, angle: turn.angle }));
+      return;
+    }
     t.lines.forEach((line, i) => {
       if (line.shaped.clusters.length === 0) return;
       const base = { size: st.size, rgb: st.color };
@@ -264,7 +277,26 @@ class PdfSurface implements Surface {
     });
   }
 
-  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii): void {
+  private readonly opacityKeys = new Map<number, string>();
+
+  /** The graphics state that draws at `opacity`, made once per page and value. */
+  private opacity(opacity: number): string {
+    const a = Math.min(1, Math.max(0, opacity));
+    let k = this.opacityKeys.get(a);
+    if (!k) {
+      k = this.page.node.newExtGState('GS', this.doc.context.obj({ Type: 'ExtGState', ca: a, CA: a })).asString();
+      this.opacityKeys.set(a, k);
+    }
+    return k;
+  }
+
+  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii, opacity?: number): void {
+    if (opacity !== undefined && opacity < 1) {
+      this.ops.push(`q ${this.opacity(opacity)} gs`);
+      this.rect(x, y, w, h, fill, border, radius);
+      this.ops.push('Q');
+      return;
+    }
     if (radius.some((r) => r > 0)) {
       const fit = (r: number) => Math.min(r, w / 2, h / 2);
       const path = roundedRect(w, h, [fit(radius[0]), fit(radius[1]), fit(radius[2]), fit(radius[3])]);

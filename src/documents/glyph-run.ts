@@ -9,6 +9,8 @@ export interface RunPlacement {
   rgb: readonly [number, number, number];
   /** Quarter turns anticlockwise about (x, y). */
   quarterTurns?: number;
+  /** Radians anticlockwise about (x, y); takes the place of `quarterTurns`. */
+  angle?: number;
 }
 
 /** Short fixed-point numbers for content streams. */
@@ -31,8 +33,8 @@ const actualTexts = new Map<string, string>();
 export function glyphRunOperators(font: GlyphFont, fontKey: string, line: ShapedLine, at: RunPlacement): string {
   const upem = font.unitsPerEm;
   const turns = (((at.quarterTurns ?? 0) % 4) + 4) % 4;
-  const cos = [1, 0, -1, 0][turns] ?? 1;
-  const sin = [0, 1, 0, -1][turns] ?? 0;
+  const cos = at.angle !== undefined ? Math.cos(at.angle) : ([1, 0, -1, 0][turns] ?? 1);
+  const sin = at.angle !== undefined ? Math.sin(at.angle) : ([0, 1, 0, -1][turns] ?? 0);
   const scale = at.size / upem;
   const parts: string[] = [
     'BT',
@@ -40,7 +42,7 @@ export function glyphRunOperators(font: GlyphFont, fontKey: string, line: Shaped
     `${num(at.rgb[0] / 255)} ${num(at.rgb[1] / 255)} ${num(at.rgb[2] / 255)} rg`,
   ];
   const matrix = (dx: number, dy: number) =>
-    `${cos} ${sin} ${-sin} ${cos} ${num(at.x + dx * cos - dy * sin)} ${num(at.y + dx * sin + dy * cos)} Tm`;
+    `${num(cos)} ${num(sin)} ${num(-sin)} ${num(cos)} ${num(at.x + dx * cos - dy * sin)} ${num(at.y + dx * sin + dy * cos)} Tm`;
   parts.push(matrix(0, 0));
   // `pen` is where HarfBuzz puts the next glyph; the viewer's own pen follows the font's widths,
   // so each glyph carries the difference as a TJ adjustment.

@@ -9,8 +9,9 @@ export interface Dash {
 
 /** Drawing target in top-down page coordinates (points from the page's top left corner). */
 export interface Surface {
-  text(layout: TextLayout, x: number, y: number, width: number, quarterTurns: number): void;
-  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii): void;
+  /** `turn` (radians anticlockwise) turns a single line about the centre of the box at x, y of `width` and `turn.height`. */
+  text(layout: TextLayout, x: number, y: number, width: number, quarterTurns: number, turn?: { angle: number; height: number }): void;
+  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii, opacity?: number): void;
   line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb, dash?: Dash): void;
   /** A path in the box whose top left corner is (x, y). */
   path(p: PathBlock, x: number, y: number): void;
@@ -80,6 +81,7 @@ export class Layout {
   size(b: Block, avail: number, st: ResolvedStyle): Size {
     switch (b.kind) {
       case 'text': {
+        if (b.angle) return turnedBounds(this.text.layout(b.text, resolveStyle(st, b.style), Number.POSITIVE_INFINITY), b.angle);
         const t = this.text.layout(b.text, resolveStyle(st, b.style), avail);
         return b.quarterTurns ? { w: t.height, h: t.width } : { w: Math.min(t.width, avail), h: t.height };
       }
@@ -146,6 +148,10 @@ export class Layout {
     switch (b.kind) {
       case 'text': {
         const style = resolveStyle(st, b.style);
+        if (b.angle) {
+          out.text(this.text.layout(b.text, style, Number.POSITIVE_INFINITY), x, y, w, 0, { angle: b.angle, height: h });
+          return;
+        }
         if (b.quarterTurns) {
           const t = this.text.layout(b.text, style, Number.POSITIVE_INFINITY);
           out.text(t, x, y, w, b.quarterTurns);
@@ -173,12 +179,12 @@ export class Layout {
         const by = y + m.top;
         const bw = w - m.left - m.right;
         const bh = h - m.top - m.bottom;
-        if (b.fill || b.border) out.rect(bx, by, bw, bh, b.fill, b.border, radii(b.radius));
+        if (b.fill || b.border) out.rect(bx, by, bw, bh, b.fill, b.border, radii(b.radius), b.fillOpacity);
         if (!b.child) return;
         const cw = bw - p.left - p.right;
         const ch = bh - p.top - p.bottom;
         const s = this.size(b.child, cw, st);
-        const childW = b.child.kind === 'text' && !b.child.quarterTurns ? cw : Math.min(s.w, cw);
+        const childW = b.child.kind === 'text' && !b.child.quarterTurns && !b.child.angle ? cw : Math.min(s.w, cw);
         const dx = alignOffset(b.align ?? 'center', cw - childW);
         const dy = valignOffset(b.valign ?? 'middle', ch - s.h);
         this.draw(b.child, bx + p.left + dx, by + p.top + dy, childW, s.h, st, out);
@@ -279,7 +285,7 @@ export class Layout {
       const fill = cell.fill ?? (header ? (t.headerFill ?? t.fill) : t.fill);
       if (fill || border) out.rect(cx, y, cw, h, fill, border, SQUARE);
       const iw = cw - p.left - p.right;
-      const childW = content.kind === 'text' && !content.quarterTurns ? iw : Math.min(s.w, iw);
+      const childW = content.kind === 'text' && !content.quarterTurns && !content.angle ? iw : Math.min(s.w, iw);
       const dx = alignOffset(style.align, iw - childW);
       const dy = valignOffset(cell.valign ?? 'middle', h - p.top - p.bottom - s.h);
       this.draw(content, cx + p.left + dx, y + p.top + dy, childW, s.h, style, out);
@@ -307,6 +313,15 @@ type TableCell = TableRow['cells'][number];
 
 function cellBlock(c: string | Block): Block {
   return typeof c === 'string' ? { kind: 'text', text: c } : c;
+}
+
+/** The bounds of a text's first line turned by `angle` about its centre. */
+function turnedBounds(t: TextLayout, angle: number): Size {
+  const w = t.lines[0]?.width ?? 0;
+  const h = t.linePitch;
+  const c = Math.abs(Math.cos(angle));
+  const s = Math.abs(Math.sin(angle));
+  return { w: w * c + h * s, h: w * s + h * c };
 }
 
 function fixedWidth(b: Block): number | null {

@@ -45,6 +45,8 @@ export interface TextBlock {
   style?: TextStyle;
   /** Quarter turns anticlockwise (a single line turned about its centre). */
   quarterTurns?: 1 | -1;
+  /** Radians anticlockwise: a single line turned about its centre (its box is the turned line's bounds). */
+  angle?: number;
 }
 export interface SpaceBlock {
   kind: 'space';
@@ -105,6 +107,8 @@ export interface BoxBlock {
   width?: number;
   height?: number;
   fill?: Rgb;
+  /** 0–1: how opaque the fill and the border are drawn; opaque when not given. */
+  fillOpacity?: number;
   border?: Border;
   /** One radius for every corner, or a radius for each corner named (the rest square). */
   radius?: number | Corners;

@@ -18,7 +18,8 @@
  *   overlay is reported as not recognised), `screenPages(run, url)` (the screen's steps on its
  *   pages), `beforeSignIn()` (a count taken as the sign-in is posted), `signInRan()` (a sign-in
  *   step filled the form), `afterMenuLink(run)` (by default loads `urlPage`),
- *   `recognisesPortalDown` (false: the portal's database message is not read).
+ *   `recognisesPortalDown` (false: the portal's database message is not read), `startAddress()`
+ *   (the first page loaded; by default the sign-in page).
  * - Helpers for the screen's steps: `guard` (runs a run's steps; a stalled poll or an unknown
  *   page ends with a message), `beginLoading`, `stall`, `viewerShown` (the viewer's message or
  *   content, for the screen's `ViewerIds`). The viewer's paging lives in viewerPaging.ts and the
@@ -205,6 +206,11 @@ export abstract class PortalDriver {
   /** A sign-in step has filled the portal's form. */
   protected signInRan(): void {}
 
+  /** The first page the view loads: by default the sign-in page. */
+  protected startAddress(): string {
+    return this.env.signInAddress();
+  }
+
   /** After the menu's link was kept as `urlPage`: loads it. */
   protected async afterMenuLink(run: PortalRun): Promise<void> {
     run.load(this.urlPage);
@@ -223,7 +229,7 @@ export abstract class PortalDriver {
     this.unsubscribe = this.view.onPageFinished((url) => void this.onPageFinished(url));
     await this.view.clearCache();
     if (this.runs.isClosed) return;
-    this.view.load(this.env.signInAddress());
+    this.view.load(this.startAddress());
   }
 
   close(): void {

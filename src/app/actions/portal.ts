@@ -199,7 +199,13 @@ export const getPdfComplryBime = defineAction({
     bime_gozar: i.bime_gozar,
     bime_sh: i.bime_sh,
   }),
-  replies: { success: pdfAddress },
+  // the form's address at the top of the reply, or under "data"
+  replies: {
+    success: z
+      .object({ url: optText, data: z.object({ url: optText }).optional() })
+      .transform((r) => ({ url: r.url !== '' ? r.url : (r.data?.url ?? '') }))
+      .refine((r) => r.url !== '', { path: ['url'], message: 'the form address is missing' }),
+  },
 });
 
 /** The fields of an issued first-installment bill, as the portal shows them. */

@@ -98,8 +98,8 @@ export function tapSnack(id: number): void {
 }
 
 /** The offline notice; a tap hides it and runs `retry` (the only retry the app makes). */
-export function showOfflineNotice(retry: () => void): number {
-  return showSnack(OFFLINE_TEXT, { kind: 'error', durationMs: OFFLINE_NOTICE_MS, icon: 'wifiOff', onTap: retry });
+export function showOfflineNotice(retry: () => void, durationMs: number = OFFLINE_NOTICE_MS): number {
+  return showSnack(OFFLINE_TEXT, { kind: 'error', durationMs, icon: 'wifiOff', onTap: retry });
 }
 
 /** The offline notice of a button: 30 seconds with a close mark; a tap only hides it. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Button, Card, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { useTheme } from '@mui/material/styles';
@@ -22,7 +22,7 @@ import type { PortalPageArgs, PortalPageState } from './portalPageState.tsx';
  * on each change, told about the back button, and attached to the portal frame once it exists.
  */
 export function usePortalPage<A extends PortalPageArgs, S extends PortalPageState<PortalDriver, A>>(
-  target: ScreenTarget,
+  target: Pick<ScreenTarget, 'args'>,
   parse: (args: ScreenTarget['args']) => A,
   make: (args: A, entryKey: number) => S,
   viewOptions?: PortalViewOptions,
@@ -66,24 +66,24 @@ export function SignInFields({ state }: { state: PortalPageState<PortalDriver, P
 }
 
 /** A page's note and the hidden portal view under it: the view is one pixel high, covered by the page's colour. */
-export function NoteAndFrame({ note, noteId, loading, background, frameRef }: {
+export function NoteAndFrame({ note, noteId, loading, background, frameRef, tone = 'plain' }: {
   note: string;
   noteId: string;
   loading: boolean;
   background: string;
   frameRef: (frame: HTMLIFrameElement | null) => void;
+  /** "dark": white text on a dark box, as the report pages show their help */
+  tone?: 'plain' | 'dark';
 }) {
+  const box = tone === 'dark' ? { bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 1.5 } : { border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 };
   return (
     <>
       {!loading && (
-        <Box data-testid={noteId} sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
-          <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line' }}>{replaceFarsiNumber(note)}</Typography>
+        <Box data-testid={noteId} sx={box}>
+          <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line', ...(tone === 'dark' ? { color: '#fff' } : {}) }}>{replaceFarsiNumber(note)}</Typography>
         </Box>
       )}
-      <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
-        <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
-      </Box>
+      <HiddenPortalFrame frameRef={frameRef} background={background} />
     </>
   );
 }
@@ -106,19 +106,21 @@ const shownDate = (d: string) => replaceFarsiNumber(d.replaceAll('-', '/'));
  * The form fields every portal page shares: the report's dates (from `floor`, up to `ceiling`
  * when given), the captcha and "ورود"; `children` go above them.
  */
-export function PortalFormFields({ state, background, floor, ceiling, children }: {
+export function PortalFormFields({ state, background, floor, ceiling, children, dates = true }: {
   state: PortalPageState<PortalDriver, PortalPageArgs>;
   background: string;
   floor?: string;
   ceiling?: string;
   children?: ReactNode;
+  /** The report's date range; a report of one policy has none. */
+  dates?: boolean;
 }) {
   const [picking, setPicking] = useState<'date1' | 'date2' | null>(null);
   const m = state.machine;
   return (
     <>
       {children}
-      <Card sx={{ width: '100%', p: 2 }}>
+      {dates && <Card sx={{ width: '100%', p: 2 }}>
         <Typography variant="titleSmall" sx={{ mb: 1 }}>محدوده تاریخ گزارش گیری</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', gap: 1 }}>
           <Typography>از</Typography>
@@ -126,11 +128,36 @@ export function PortalFormFields({ state, background, floor, ceiling, children }
           <Typography>تا</Typography>
           <Button variant="outlined" onClick={() => setPicking('date2')} data-testid="date-to">{shownDate(m?.dateTo ?? '')}</Button>
         </Box>
-      </Card>
+      </Card>}
       <SignInFields state={state} />
       <DaySheet open={picking !== null} background={background} onClose={() => setPicking(null)} floor={floor} ceiling={ceiling}
         onPick={(day) => picking !== null && state.pickDate(picking, day)} />
     </>
+  );
+}
+
+/** The help notice under the sign-in button while the page is not busy. */
+export const PORTAL_HELP_NOTICE =
+  'کاربر گرامی:\nدر صورت عدم نمایش عبارت امنیتی، ابتدا از خاموش بودن فیلترشکن اطمینان حاصل کنید یا در نهایت، اینترنت و یا تلفن همراه خود را یک بار خاموش و مجدداً روشن نمایید.\n\nدر صورت وجود هرگونه مشکل، از قسمت پروفایل، گزینه «پشتیبانی تاویر کوروان» برای ارتباط با ما، استفاده نمایید.';
+
+/** The hidden portal view: about one pixel high, under a strip of the page's colour. */
+export function HiddenPortalFrame({ frameRef, background }: { frameRef: (frame: HTMLIFrameElement | null) => void; background: string }) {
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
+      <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
+    </Box>
+  );
+}
+
+/** The busy overlay: the whole page under a dark layer, the loading mark and the status text. */
+export function BusyOverlay({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <Box data-testid="import-progress" sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0,0,0,.75)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
+      <CircularProgress size={80} sx={{ color: '#fff' }} />
+      <Typography data-testid="progress-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(text)}</Typography>
+      {children}
+    </Box>
   );
 }
 

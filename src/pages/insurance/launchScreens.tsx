@@ -35,6 +35,8 @@ const WebViewBordroOld = lazy(() => import('./old_web/WebViewBordroOld.tsx').the
 const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
 const WebViewKarmozd = lazy(() => import('./webviwekarmozd/WebViewKarmozd.tsx').then((m) => ({ default: m.WebViewKarmozd })));
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
+const WebViewReport = lazy(() => import('./webviwereport/WebViewReport.tsx').then((m) => ({ default: m.WebViewReport })));
+const WebViewUser = lazy(() => import('./webviwe_user/WebViewUser.tsx').then((m) => ({ default: m.WebViewUser })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
@@ -75,11 +77,19 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
 export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => ReactNode> = {
   WebViewMedical: (t) => <NotBuiltScreen target={t} />,
   WebViewMedicalOld: (t) => <NotBuiltScreen target={t} />,
-  WebViewReport: (t) => <NotBuiltScreen target={t} />,
+  WebViewReport: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewReport target={t} /></Suspense>
+    </Box>
+  ),
   WebViewReportOld: (t) => <NotBuiltScreen target={t} />,
   WebViewLoansSavings: (t) => <NotBuiltScreen target={t} />,
   WebviweLoansSavingsOld: (t) => <NotBuiltScreen target={t} />,
-  WebViewUser: (t) => <NotBuiltScreen target={t} />,
+  WebViewUser: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewUser target={t} /></Suspense>
+    </Box>
+  ),
   WebViewUserOld: (t) => <NotBuiltScreen target={t} />,
   InstallmentsNotPaid: (t) => (
     <Suspense fallback={null}>
