@@ -1,6 +1,7 @@
 import { AppData } from '../app/AppData.ts';
 import { andAll, columnRef, criteriaSql, likeContains, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
 import { FOLLOW_UP_COLUMNS, monthPattern, type FollowUpKind, type FollowUpPolicy } from '../core/followUp.ts';
+import type { DeferredValues } from '../core/deferred.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { SMS_BIME_COLUMNS, ShowUsersChat, SmsBime } from '../records/HolderLists.ts';
 import type { CertificateUpdate } from '../records/Karmozd.ts';
@@ -117,6 +118,23 @@ export class BimeViewProvider extends BimeProvider {
       [surrender, paidTotal, lastPaid, paidCount, overdueCount, DEFERRED, shBime],
     );
     return r.changes;
+  }
+
+  /**
+   * One overdue page in one transaction: each row marks its policy as `updateBimeDeferrd` does;
+   * the rows each changed, in order (a row that failed changed none).
+   */
+  async updateBimeDeferrdPage(rows: readonly DeferredValues[]): Promise<number[]> {
+    if (rows.length === 0) return [];
+    const results = await this.db.batch(
+      rows.map((r) => [
+        {
+          sql: 'UPDATE bimes SET mb_bazkharid = ?, hag_bime_p = ?, ta_p = ?, tadad_p = ?, tadad_m = ?, "typeBime" = ? WHERE sh_bime = ?',
+          params: [r.mb_bazkharid, r.hag_bime_p, r.ta_p, r.tadad_p, r.tadad_m, DEFERRED, r.sh_bime.replace(/\s+/g, '').trim()],
+        },
+      ]),
+    );
+    return results.map((r) => (r.ok ? (r.changes[0] ?? 0) : 0));
   }
 
   /** Clears every mark with its figures, note and statuses. */

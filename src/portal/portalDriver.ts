@@ -15,7 +15,7 @@
  *   `close()` the page's end.
  * - Hooks: `isScreenPage(url)` (the screen's own addresses; any other unknown address under the
  *   overlay is reported as not recognised), `screenPages(run, url)` (the screen's steps on its
- *   pages), `beforeSignIn()` (a count taken as the sign-in is posted), `signInRan()` (a sign-in
+ *   pages), `prepareView()` (the view's settings before its first load), `beforeSignIn()` (a count taken as the sign-in is posted), `signInRan()` (a sign-in
  *   step filled the form), `afterMenuLink(run)` (by default loads `urlPage`),
  *   `recognisesPortalDown` (false: the portal's database message is not read).
  * - Helpers for the screen's steps: `guard` (runs a run's steps; a stalled poll or an unknown
@@ -182,6 +182,9 @@ export abstract class PortalDriver {
   /** The screen's steps on its own pages, after the shared ones. */
   protected abstract screenPages(run: PortalRun, url: string): Promise<void>;
 
+  /** Before the view's first load: the view's settings the screen needs. */
+  protected async prepareView(): Promise<void> {}
+
   /** As the sign-in is posted: a figure the screen takes before the import. */
   protected async beforeSignIn(): Promise<void> {}
 
@@ -204,6 +207,7 @@ export abstract class PortalDriver {
       this.ui.credentialsDialog();
     }
     this.unsubscribe = this.view.onPageFinished((url) => void this.onPageFinished(url));
+    await this.prepareView();
     await this.view.clearCache();
     if (this.runs.isClosed) return;
     this.view.load(this.env.signInAddress());

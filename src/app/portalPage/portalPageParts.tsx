@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Button, Card, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { FRAME_ATTRIBUTES } from '../../platform/framed-view/index.ts';
 import { useTheme } from '@mui/material/styles';
 import { AppData } from '../AppData.ts';
 import { CaptchaWidget } from '../dialogs/index.ts';
@@ -102,6 +105,40 @@ export function ImportClock({ machine, color }: { machine: PortalDriver; color?:
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
       <Typography variant="bodySmall" data-testid="import-elapsed" sx={{ color }}>{replaceFarsiNumber(`زمان سپری شده: ${elapsedText(machine.loadingElapsedMs())}`)}</Typography>
       <Button size="small" variant="outlined" data-testid="import-cancel" onClick={() => machine.cancelImport()} sx={{ color, borderColor: color }}>توقف</Button>
+    </Box>
+  );
+}
+
+/** The portal-down panel in place of the form: the clock inside the maintenance window, else the cloud. */
+export function PortalDownPanel({ machine }: { machine: PortalDriver }) {
+  return (
+    <Box data-testid="portal-down" data-maintenance={machine.maintenance} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
+      {machine.maintenance === 'true' ? <AccessTimeIcon sx={{ fontSize: 150, color: '#1565C0' }} /> : <CloudOffIcon sx={{ fontSize: 150, color: '#C62828' }} />}
+      <Box sx={{ bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 2 }}>
+        <Typography data-testid="portal-down-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(machine.serverDownText)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The hidden portal view: one pixel high under the form, covered by a strip of the page's colour. */
+export function HiddenPortalFrame({ frameRef, background }: { frameRef: (frame: HTMLIFrameElement | null) => void; background: string }) {
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
+      <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
+    </Box>
+  );
+}
+
+/** The busy overlay over the whole page: a spinner, the status text, the clock and its cancel, and what the page adds below. */
+export function BusyOverlay({ machine, children, spinner = '#fff' }: { machine: PortalDriver; children?: ReactNode; spinner?: string }) {
+  return (
+    <Box data-testid="import-progress" sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0,0,0,.75)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
+      <CircularProgress size={80} sx={{ color: spinner }} />
+      <Typography data-testid="progress-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(machine.progressText)}</Typography>
+      <ImportClock machine={machine} color="#fff" />
+      {children}
     </Box>
   );
 }

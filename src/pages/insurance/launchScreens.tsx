@@ -30,6 +30,7 @@ function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
   );
 }
 
+const WebDeferred = lazy(() => import('../deferred/WebDeferred.tsx').then((m) => ({ default: m.WebDeferred })));
 const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').then((m) => ({ default: m.WebViewBordro })));
 const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
@@ -46,8 +47,16 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
   WebViewKarmozd: (t) => <NotBuiltScreen target={t} />,
   WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,
   WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,
-  WebDeferred: (t) => <NotBuiltScreen target={t} />,
-  WebDeferredOld: (t) => <NotBuiltScreen target={t} />,
+  WebDeferred: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebDeferred target={t} /></Suspense>
+    </Box>
+  ),
+  WebDeferredOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebDeferred target={t} /></Suspense>
+    </Box>
+  ),
   ImportExcel: (t) => (
     <Suspense fallback={null}>
       <ImportExcel title={arg(t, 'title')} user={arg(t, 'user')} noe={arg(t, 'typeAgent')} nationalCode={arg(t, 'nationalCode')} upUser={arg(t, 'upUser')} />

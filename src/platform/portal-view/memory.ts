@@ -1,4 +1,4 @@
-import { resultJson, type PortalView } from './index.ts';
+import { resultJson, type ContentMode, type PortalView } from './index.ts';
 
 /**
  * A portal view in memory: the test answers each script (a thrown error reads as a failed
@@ -38,8 +38,16 @@ export class FakePortalView implements PortalView {
   currentUrl(): string {
     return this.url;
   }
+  contentMode: ContentMode = 'recommended';
+  historyCleared = 0;
   async clearCache(): Promise<void> {}
-  async clearHistory(): Promise<void> {}
+  async setContentMode(mode: ContentMode): Promise<boolean> {
+    this.contentMode = mode;
+    return true;
+  }
+  async clearHistory(): Promise<void> {
+    this.historyCleared++;
+  }
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();

@@ -1,11 +1,9 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { Box, Typography } from '@mui/material';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
+import { BusyOverlay, HiddenPortalFrame, PortalDownPanel } from '../../../app/portalPage/portalPageParts.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
-import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
-import { ImportClock, RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
+import { RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
 import { WebViewBordroState } from './webViewBordroState.tsx';
 
 /** The insurer's statistics site named in the help text. */
@@ -26,12 +24,7 @@ export function WebViewBordro({ target }: { target: ScreenTarget }) {
     <Box dir="rtl" data-testid="register-import" data-loading={m?.loading ? 'true' : 'false'} data-viewer={m?.viewerReached ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
       <AppBarPage title={`${args.title}\n${replaceFarsiNumber('روش 4')}`} backPage={state.leave} />
       {serverDown ? (
-        <Box data-testid="portal-down" data-maintenance={m?.maintenance} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-          {m?.maintenance === 'true' ? <AccessTimeIcon sx={{ fontSize: 150, color: '#1565C0' }} /> : <CloudOffIcon sx={{ fontSize: 150, color: '#C62828' }} />}
-          <Box sx={{ bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 2 }}>
-            <Typography data-testid="portal-down-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(m?.serverDownText ?? '')}</Typography>
-          </Box>
-        </Box>
+        m && <PortalDownPanel machine={m} />
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <RegisterFormFields state={state} background={background} />
@@ -40,21 +33,15 @@ export function WebViewBordro({ target }: { target: ScreenTarget }) {
               <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line' }}>{replaceFarsiNumber(NOTE)}</Typography>
             </Box>
           )}
-          <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
-            <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
-            <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
-          </Box>
+          <HiddenPortalFrame frameRef={frameRef} background={background} />
         </Box>
       )}
       {m?.loading && (
-        <Box data-testid="import-progress" sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0,0,0,.75)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
-          <CircularProgress size={80} sx={{ color: '#fff' }} />
-          <Typography data-testid="progress-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(m.progressText)}</Typography>
-          <ImportClock machine={m} color="#fff" />
+        <BusyOverlay machine={m}>
           <Box sx={{ border: '1px solid #fff', borderRadius: 2, p: 1.5, maxWidth: 460 }}>
             <Typography variant="bodySmall" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>{replaceFarsiNumber(HELP)}</Typography>
           </Box>
-        </Box>
+        </BusyOverlay>
       )}
     </Box>
   );
