@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { SELECTORS } from '../portal/register.ts';
+import { TABLE_DEFERRED } from '../portal/overdue.ts';
 import { isValidJalaaliDate } from 'jalaali-js';
 import { addMonths, dayOfJalali, jalaliIn, jalaliOfDay, jalaliText, mobile, nationalCodes, personName, phone, place, Seeded } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
@@ -257,7 +258,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       statusKod: i % 2 === 0 ? '1' : '0', upUser: noe === 'نماینده فرعی' ? '1' : '0', code_user: portalUserName(noe, agentCode),
       ...SELECTORS,
       table1Export: 'ctl00_cph_gvKarmozd', table1ExportG: 'ctl00_cph_gvKarmozdG', table2Export: 'ctl00_cph_gvKarmozd2', table2ExportG: 'ctl00_cph_gvKarmozd2G',
-      tableColumn: 'ctl00_cph_gvColumns', tableColumnG: 'ctl00_cph_gvColumnsG', tableDeferred: 'ctl00_cph_gvDeferred',
+      tableColumn: 'ctl00_cph_gvColumns', tableColumnG: 'ctl00_cph_gvColumnsG', tableDeferred: TABLE_DEFERRED,
     });
     accounts.push({ id, kodMali, name, noe, agentCode });
   });

@@ -3,6 +3,7 @@ import { ACCOUNT_COLUMNS, FIRST_INSTALL_COLUMNS, insertRow, POLICY_COLUMNS } fro
 import { fail, missingEnvelope, sessionFailMsg, type ActionReply, type AppServer } from './index.ts';
 import { thousands } from './seed.ts';
 import { statusFilter } from './accountFilter.ts';
+import { overdueCaptionColumns } from '../portal/overdue.ts';
 import { REGISTER_HEADERS } from '../portal/register.ts';
 
 export const PORTAL_TEXT = {
@@ -52,8 +53,6 @@ export function parseJsonField(text: string | undefined): unknown {
 const rowsOf = (v: unknown): Array<Record<string, unknown>> | undefined =>
   Array.isArray(v) && v.every((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) ? (v as Array<Record<string, unknown>>) : undefined;
 
-/** The column map a report's page scripts read: each field and the cell it sits in. */
-const columnMap = (fields: readonly string[]): string => JSON.stringify(Object.fromEntries(fields.map((f, i) => [f, i])));
 
 const FIELD_OF_CAPTION: ReadonlyMap<string, string> = new Map(Object.entries(REGISTER_HEADERS).map(([field, caption]) => [caption, field]));
 
@@ -154,7 +153,13 @@ export function addPortalActions(server: AppServer): void {
 
   server.addAction('algorithm_deferred', ({ fields }) => {
     if (parseJsonField(fields.datajson) === undefined) return fail(PORTAL_TEXT.badData);
-    return { status: 'success', algorithm: columnMap(['sh_bime', 'bime_gozar', 'mob', 'hag_bime_p', 'ta_p', 'tadad_p', 'tadad_m']), tarkh: 'ctl00_cph_lblDate' };
+    const header = parseJsonField(fields.datajson);
+    const rows = typeof header === 'object' && header !== null && 'bordro' in header ? rowsOf((header as { bordro: unknown }).bordro) : undefined;
+    const first = rows?.[0];
+    if (!first) return fail(PORTAL_TEXT.badData);
+    const captions: string[] = [];
+    for (let i = 1; typeof first[`col${i}`] === 'string'; i++) captions.push(String(first[`col${i}`]));
+    return { status: 'success', algorithm: overdueCaptionColumns(captions), tarkh: server.store.today };
   });
 
   server.addAction('commission_management', ({ fields, agent }) => {

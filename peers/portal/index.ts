@@ -3,8 +3,16 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
-import { captchaSvg, downPage, menuPage, reportFormPage, reportTable, signInPage, viewerPage } from './pages.ts';
+import { captchaSvg, downPage, menuPage, reportFormPage, reportTable, signInPage, viewerPage, type ViewerPageIds } from './pages.ts';
+import { overdueFormPage, overduePages, overdueRows } from './overdue.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
+
+/** The overdue report's viewer, its ids under the master page's prefix. */
+const OVERDUE_VIEWER_IDS: ViewerPageIds = {
+  prefix: 'ctl00_ContentPlaceHolder1_ReportViewer1_',
+  content: 'ctl00_ContentPlaceHolder1_ReportViewer1_fixedTable',
+  first: 'ctl00_ContentPlaceHolder1_ReportViewer1_ctl05_ctl00_First_ctl01_ctl00',
+};
 
 /** The cookie that gives a journey's browser a portal of its own under test controls. */
 export const PORTAL_LANE_COOKIE = 'portal-lane';
@@ -28,11 +36,15 @@ export interface PortalAccount {
   access: boolean;
   /** Signed in with a general agent's code: the viewer has one more table above the report. */
   general: boolean;
+  /** The menu offers the overdue installments report (unless false). */
+  overdue?: boolean;
   rows: RegisterRow[];
 }
 
 export interface PortalLogEntry {
-  kind: 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer';
+  kind: 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'overdueForm' | 'overdueViewer';
+  /** The content the browser asked for, by its user agent. */
+  mode?: 'mobile' | 'desktop';
   user: string;
   /** Only a digest of a posted password is kept. */
   passwordDigest?: string;
@@ -62,9 +74,13 @@ export interface PortalState {
   strict: boolean;
   /** The menu's name label stays empty. */
   nameEmpty: boolean;
+  /** The overdue report has no rows. */
+  overdueEmpty: boolean;
   accounts: Map<string, PortalAccount>;
   captchas: Map<string, string>;
   sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'contacts'; from: string; to: string; entries: 'all' | 'policies' | 'endorsements' } | null }>;
+  /** Each session's overdue form as last posted. */
+  overdueForms: Map<string, { from: string; to: string }>;
   log: PortalLogEntry[];
 }
 
@@ -118,6 +134,9 @@ const ControlBody = z.object({
   turnMs: z.number().int().min(0).max(60_000).optional(),
   strict: z.boolean().optional(),
   nameEmpty: z.boolean().optional(),
+  overdueEmpty: z.boolean().optional(),
+  /** Changes to known accounts' overdue report by user code. */
+  overdueAccess: z.record(z.string(), z.boolean()).optional(),
   accounts: z.array(AccountBody).max(50).optional(),
   /** Changes to known accounts by user code. */
   access: z.record(z.string(), z.boolean()).optional(),
@@ -148,7 +167,7 @@ export type TodayFn = () => string;
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
   const newState = (): PortalState => ({
     captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, turnMs: 60, strict: false, nameEmpty: false,
-    accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [],
+    overdueEmpty: false, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), overdueForms: new Map(), log: [],
   });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
@@ -228,11 +247,11 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     return reply.code(302).header('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=${PORTAL_BASE}; HttpOnly; SameSite=Lax`).header('Location', menu).send();
   });
 
-  // the captcha picture, at any path that ends with its name (the strict portal: at its own path only)
+  // the captcha picture, at its own path only: an address glued onto the page's own is not found
   app.get('/portal/*', async (req, reply) => {
     const state = laneOf(req);
     const url = new URL(req.url, 'http://portal');
-    if (state.strict ? url.pathname !== `${PORTAL_BASE}CaptchaImage.axd` : !url.pathname.endsWith('CaptchaImage.axd')) return reply.code(404).send('not found');
+    if (url.pathname !== `${PORTAL_BASE}CaptchaImage.axd`) return reply.code(404).send('not found');
     const answer = state.captchas.get(url.searchParams.get('guid') ?? '');
     if (answer === undefined) return reply.code(404).send('not found');
     return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(captchaSvg(answer));
@@ -244,7 +263,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const s = session(req);
     if (!s) return toSignIn(reply);
     state.log.push({ kind: 'menu', user: s.user });
-    return html(reply, menuPage(s.account.name, s.account.access ? s.issueCode : null, { strict: state.strict, nameEmpty: state.nameEmpty }));
+    return html(reply, menuPage(s.account.name, s.account.access ? s.issueCode : null, { strict: state.strict, nameEmpty: state.nameEmpty, overdueCode: s.account.overdue === false ? null : s.issueCode }));
   });
 
   // a link cut out of a page's text may end with the backslash that escaped its closing quote
@@ -301,6 +320,34 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: kind === 'register' ? layout.register : layout.contacts, pages, contentDelayMs: state.contentDelayMs }));
   });
 
+  // the overdue report: the form's two loads and the viewer, all at one address
+  const modeOf = (req: FastifyRequest): 'mobile' | 'desktop' => (/Mobile/.test(req.headers['user-agent'] ?? '') ? 'mobile' : 'desktop');
+  const overdue = async (req: FastifyRequest, reply: FastifyReply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    if (s.account.overdue === false || issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
+    const action = `SYS_96_960079.aspx?SessionIssueCode=${s.issueCode}`;
+    const posted = req.method === 'POST' ? form(req) : null;
+    if (posted === null || posted.BtnRun === undefined) {
+      const stage = posted !== null && posted.Rb1 === '2' ? 2 : 1;
+      const held = state.overdueForms.get(s.id);
+      const from = posted?.TxtDueDate1 ?? held?.from ?? '1386/01/01';
+      const to = posted?.TxtDueDate2 ?? held?.to ?? opts.today();
+      state.overdueForms.set(s.id, { from, to });
+      state.log.push({ kind: 'overdueForm', user: s.user, mode: modeOf(req), fields: posted ?? {} });
+      return html(reply, overdueFormPage({ stage, from, to, action }));
+    }
+    state.log.push({ kind: 'overdueViewer', user: s.user, mode: modeOf(req), fields: { ...posted, ...state.overdueForms.get(s.id) } });
+    if (state.message !== null) return html(reply, viewerPage({ message: state.message, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }));
+    const rows = state.overdueEmpty ? [] : overdueRows(s.account.rows);
+    const pages = overduePages(`گزارش اقساط معوق ${s.account.name}`, rows, state.pageSize);
+    return html(reply, viewerPage({ message: null, strict: false, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs, ids: OVERDUE_VIEWER_IDS }));
+  };
+  app.get(`${PORTAL_BASE}Insur96/SYS_96_960079.aspx`, overdue);
+  app.post(`${PORTAL_BASE}Insur96/SYS_96_960079.aspx`, overdue);
+
   if (opts.testControl) {
     app.post('/__peers/portal/control', async (req, reply) => {
     const state = laneOf(req);
@@ -317,6 +364,11 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       if (c.turnMs !== undefined) state.turnMs = c.turnMs;
       if (c.strict !== undefined) state.strict = c.strict;
       if (c.nameEmpty !== undefined) state.nameEmpty = c.nameEmpty;
+      if (c.overdueEmpty !== undefined) state.overdueEmpty = c.overdueEmpty;
+      for (const [user, on] of Object.entries(c.overdueAccess ?? {})) {
+        const a = state.accounts.get(user);
+        if (a) a.overdue = on;
+      }
       for (const a of c.accounts ?? []) {
         const rows = a.generated ? generatedRegister(a.generated.count, a.generated.kodMali, FIRST_GENERATED) : a.rowsOf ? (state.accounts.get(a.rowsOf)?.rows ?? []) : [];
         state.accounts.set(a.user, { user: a.user, password: a.password, name: a.name ?? a.user, access: a.access ?? true, general: a.general ?? a.user.startsWith('4'), rows });
