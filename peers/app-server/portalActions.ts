@@ -3,7 +3,7 @@ import { ACCOUNT_COLUMNS, FIRST_INSTALL_COLUMNS, insertRow, POLICY_COLUMNS } fro
 import { fail, missingEnvelope, sessionFailMsg, type ActionReply, type AppServer } from './index.ts';
 import { thousands } from './seed.ts';
 import { statusFilter } from './accountFilter.ts';
-import { overdueCaptionColumns } from '../portal/overdue.ts';
+import { overdueCaptionColumns, TABLE_DEFERRED } from '../portal/overdue.ts';
 import { REGISTER_HEADERS } from '../portal/register.ts';
 
 export const PORTAL_TEXT = {
@@ -31,7 +31,8 @@ export function accountsOf(db: Database.Database, agentId: number): AccountRow[]
 /** An account row as the list actions send it: the portal credentials are never the server's to give. */
 const listed = (a: AccountRow): Row => {
   const row: Row = Object.fromEntries(ACCOUNT_COLUMNS.filter((c) => c !== 'code_user').map((c) => [c, a[c]]));
-  return { ...row, user: '', pass: '' };
+  // the stand-in portal draws the overdue report with its tables where this says, whatever an older data file holds
+  return { ...row, tableDeferred: TABLE_DEFERRED, user: '', pass: '' };
 };
 
 /** The agent's identities: the codes of its own accounts, each followed by ":". */

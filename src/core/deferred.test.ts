@@ -38,7 +38,7 @@ describe('rows of both roads', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, { kind: string; tadad_m?: string }]>([
     ['"c1" given is kept whatever "c3" says', { c1: '3', c3: '1390/01/01', c7: 'ماهانه' }, { kind: 'row', tadad_m: '3' }],
     ['"c1" of 0 is computed', { c1: '0', c3: '1403/01/15', c7: 'ماهانه' }, { kind: 'row', tadad_m: '4' }],
     ['"c1" of 0 without a last payment is uncountable', { c1: '0', c3: '', c7: 'ماهانه' }, { kind: 'uncountable' }],

@@ -30,6 +30,7 @@ function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
   );
 }
 
+const ImportExcelDeferred = lazy(() => import('../deferred/ImportExcelDeferred.tsx').then((m) => ({ default: m.ImportExcelDeferred })));
 const WebDeferred = lazy(() => import('../deferred/WebDeferred.tsx').then((m) => ({ default: m.WebDeferred })));
 const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').then((m) => ({ default: m.WebViewBordro })));
 const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
@@ -62,7 +63,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
       <ImportExcel title={arg(t, 'title')} user={arg(t, 'user')} noe={arg(t, 'typeAgent')} nationalCode={arg(t, 'nationalCode')} upUser={arg(t, 'upUser')} />
     </Suspense>
   ),
-  ImportExcelDeferred: (t) => <NotBuiltScreen target={t} />,
+  ImportExcelDeferred: (t) => (
+    <Suspense fallback={null}>
+      <ImportExcelDeferred title={arg(t, 'title')} date={arg(t, 'date')} />
+    </Suspense>
+  ),
   WebViewBordroAdmin: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebViewBordroAdmin target={t} /></Suspense>
