@@ -4,7 +4,7 @@ import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
 import { overdueRows, type OverdueRow } from '../peers/portal/overdue.ts';
 import { accountRegister } from '../peers/portal/register.ts';
-import { demoAgentToken, fa, insertRows, localSql, openHomeWith, ownPortal, seedPrefs, setActionFaults, tableRow, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, fa, insertRows, localSql, openHomeWith, ownPortal, seedPrefs, setActionFaults, tableRow, withPeersStore, wrongCaptchaThenAnswer, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -91,16 +91,7 @@ test.describe('overdue installments from the portal', () => {
 
   test('captcha on: after a wrong answer the new picture loads, and the right one imports', async ({ page }) => {
     await openOverdueImport(page, a, { captcha: 'true' });
-    const img = page.getByTestId('captcha-img');
-    await expect(img).toHaveAttribute('src', /\/portal\/2\/CaptchaImage\.axd\?guid=[0-9a-f]+$/);
-    const first = (await img.getAttribute('src'))!;
-    await page.getByTestId('captcha-code').fill('00000');
-    await page.getByTestId('sign-in').click();
-    await expect(page.getByTestId('toast')).toHaveText('لطفا کد امنیتی را صحیح وارد نمایید');
-    await expect(img).not.toHaveAttribute('src', first);
-    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
-    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+    const answer = await wrongCaptchaThenAnswer(page);
     await page.getByTestId('captcha-code').fill(answer);
     await page.getByTestId('sign-in').click();
     await summaryFigures(page);

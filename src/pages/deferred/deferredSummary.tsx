@@ -2,16 +2,14 @@ import { Box, Button, Divider, Typography } from '@mui/material';
 import { openDialog } from '../../app/dialogs/index.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { DeferredSummary } from '../../portal/overdueImport.ts';
+import { SummaryLine } from '../insurance/webviwebordro/handOvers.tsx';
 
 export type { DeferredSummary };
 
-function SummaryLine({ label, value, testId }: { label: string; value: number; testId: string }) {
+function Line(p: { label: string; value: number; testId: string }) {
   return (
     <>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', width: '80vw', maxWidth: 420, py: 1 }}>
-        <Typography>{label}</Typography>
-        <Typography data-testid={testId}>{replaceFarsiNumber(String(value))}</Typography>
-      </Box>
+      <SummaryLine {...p} />
       <Divider sx={{ width: '80vw', maxWidth: 420, borderColor: '#CAC5C5' }} />
     </>
   );
@@ -27,10 +25,10 @@ export function openDeferredSummary(s: DeferredSummary, o: { dismissible: boolea
     (close) => (
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography data-testid="summary-title" sx={{ alignSelf: 'stretch', textAlign: 'start', fontWeight: 700, mb: 1 }}>{replaceFarsiNumber(s.title.replaceAll('\n', ' '))}</Typography>
-        <SummaryLine label="اقساط معوق پردازش شده" value={s.processed} testId="summary-processed" />
-        <SummaryLine label="جدید" value={s.added} testId="summary-new" />
-        <SummaryLine label="بروز شده" value={s.updated} testId="summary-updated" />
-        {s.unmatched >= 1 && <SummaryLine label="اقساط احراز نشده" value={s.unmatched} testId="summary-unmatched" />}
+        <Line label="اقساط معوق پردازش شده" value={s.processed} testId="summary-processed" />
+        <Line label="جدید" value={s.added} testId="summary-new" />
+        <Line label="بروز شده" value={s.updated} testId="summary-updated" />
+        {s.unmatched >= 1 && <Line label="اقساط احراز نشده" value={s.unmatched} testId="summary-unmatched" />}
         <Button
           data-testid="summary-ok"
           onClick={() => close('ok')}
