@@ -1,4 +1,5 @@
-import type { DeferredCounts, DeferredRow, DeferredValues } from '../core/deferred.ts';
+import type { DeferredCounts, DeferredRow } from '../core/deferred.ts';
+import { DeferredModel } from '../records/DeferredModel.ts';
 import type { ShowBimeDeferrd } from '../records/ShowBimeDeferrd.ts';
 import { bimeCriteria } from './BimeProvider.ts';
 import { BimeViewProvider } from './BimeViewProvider.ts';
@@ -49,10 +50,10 @@ export class DeferredService {
    * policy, or no computable count) as not matched.
    */
   static async saveAllDeferred(rows: readonly DeferredRow[]): Promise<DeferredCounts> {
-    const values: DeferredValues[] = [];
+    const values: DeferredModel[] = [];
     let uncountable = 0;
     for (const r of rows) {
-      if (r.kind === 'row') values.push(r.values);
+      if (r.kind === 'row') values.push(DeferredModel.fromJson(r.values));
       else if (r.kind === 'uncountable') uncountable++;
     }
     const changed = values.length === 0 ? [] : await run((p) => p.updateBimeDeferrdPage(values));
