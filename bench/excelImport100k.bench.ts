@@ -2,8 +2,9 @@
 // and its contact file picked in the converter page (a frame of the page's origin) of headless
 // Chromium, read in the converter's worker and stored page by page through the policy store on
 // the private file system. Printed: the import's time, the longest stretch the page's thread
-// was kept busy, and the renderer process's peak memory; beside them raw sqlite-wasm writing
-// the same stored rows in one transaction, in the same page.
+// was kept busy, and the renderer process's peak memory (over the whole import, and apart while
+// converting and while storing, to tell the reader's share from the store's); beside them raw
+// sqlite-wasm writing the same stored rows in one transaction, in the same page.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,16 +44,18 @@ function rendererBytes(marker: string): number[] {
     .map((p) => Number(/VmRSS:\s+(\d+) kB/.exec(procText(p, 'status'))?.[1] ?? 0) * 1024);
 }
 
-/** The largest renderer's resident size, sampled every 50 ms until `stop`. */
-function samplePeak(marker: string): { stop(): number } {
-  let peak = 0;
-  const take = () => (peak = Math.max(peak, ...rendererBytes(marker), 0));
+/** The largest renderer's resident size, sampled every 50 ms until `stop`: over the whole run and over its first `splitMs`. */
+function samplePeak(marker: string): { stop(splitMs: number): { peak: number; before: number; after: number } } {
+  const t0 = Date.now();
+  const samples: Array<readonly [number, number]> = [];
+  const take = () => void samples.push([Date.now() - t0, Math.max(...rendererBytes(marker), 0)]);
   const timer = setInterval(take, 50);
   return {
-    stop() {
+    stop(splitMs) {
       clearInterval(timer);
       take();
-      return peak;
+      const peakOf = (keep: (at: number) => boolean) => Math.max(0, ...samples.filter(([at]) => keep(at)).map(([, b]) => b));
+      return { peak: peakOf(() => true), before: peakOf((at) => at <= splitMs), after: peakOf((at) => at > splitMs) };
     },
   };
 }
@@ -75,7 +78,7 @@ export async function runExcelImport100kBench(): Promise<Record<string, number |
       const baseline = Math.max(...rendererBytes(marker), 0);
       const sampler = samplePeak(marker);
       const f = await page.evaluate(() => (globalThis as unknown as W).runExcelBench());
-      const peak = sampler.stop();
+      const peak = sampler.stop(f.convertMs);
       const rawMs = await page.evaluate(() => (globalThis as unknown as W).runExcelRaw());
       return { f, rawMs, baseline, peak };
     });
@@ -92,7 +95,9 @@ export async function runExcelImport100kBench(): Promise<Record<string, number |
       ratioStoreToRaw: round(f.storeMs / rawMs, 2),
       longestMainThreadStretchMs: round(f.longestStretchMs),
       longestReportedTaskMs: round(f.longestTaskMs),
-      rendererPeakMB: round(peak / 2 ** 20),
+      rendererPeakMB: round(peak.peak / 2 ** 20),
+      rendererPeakConvertingMB: round(peak.before / 2 ** 20),
+      rendererPeakStoringMB: round(peak.after / 2 ** 20),
       rendererBeforeMB: round(baseline / 2 ** 20),
       target: 'no stretch over 200 ms; renderer under 600 MB',
     };

@@ -3,7 +3,8 @@
 // own origin, each page stored through the policy store on the private file system. Its floor, in
 // the same round: the same viewer paged by itself (each turn noticed by a mutation observer) plus
 // raw sqlite-wasm storing the same pages, one transaction each. The portal's own time to turn a
-// page is a parameter: 0, 100 and 400 ms.
+// page is a parameter: 0, 100 and 400 ms. At 100 ms each round also runs the import of method 1,
+// whose share of the app per page is set beside method 4's.
 import { buildPeers } from '../peers/server.ts';
 import { captionColumns } from '../peers/app-server/portalActions.ts';
 import { DEMO_PORTAL_PASSWORD, PORTAL_BASE } from '../peers/portal/index.ts';
@@ -19,6 +20,10 @@ const KOD = '0011223344';
 const TURNS_MS = [0, 100, 400] as const;
 const ROUNDS = 3;
 const GOAL = 1.3;
+/** The older method's share of the app per page beside the current method's. */
+const METHOD1_GOAL = 1.2;
+/** The turn at which method 1 runs beside method 4. */
+const METHOD1_TURN_MS = 100;
 
 const round = (n: number): number => Number(n.toFixed(2));
 const sum = (t: number[]): number => t.reduce((a, b) => a + b, 0);
@@ -44,20 +49,31 @@ export async function runRegisterImportBench(): Promise<Record<string, unknown>>
     };
     return await withBenchPage({ ready: 'runRegisterBench', proxy: { '/portal': base }, expose: { benchColumns: captionColumns } }, async (page) => {
       const byTurn: Record<string, unknown> = {};
+      const importOnce = async (methodWord: string): Promise<RegisterFigures> => {
+        const f = await page.evaluate(
+          ({ a, signIn, m }) => (globalThis as unknown as { runRegisterBench: (a: WebViewBordroArgs, s: string, m: string) => Promise<RegisterFigures> }).runRegisterBench(a, signIn, m),
+          { a: args, signIn: PORTAL_BASE, m: methodWord },
+        );
+        const pages = f.storeMs.length;
+        if (f.outcome !== 'registered' || pages !== ROWS / PAGE || f.stored !== ROWS) {
+          throw new Error(`${methodWord} import ended with ${f.outcome}: ${f.stored} stored in ${pages} pages`);
+        }
+        return f;
+      };
+      // the app's own time per page: the rows' read and their store, the portal's waits left out
+      const appShare = (f: RegisterFigures): number => mean(f.readMs) + mean(f.storeMs);
+      const method1: number[] = [];
       for (const turnMs of TURNS_MS) {
         const rounds: Array<{ ratio: number; passMs: number; floorMs: number; f: RegisterFigures }> = [];
         for (let r = 0; r < ROUNDS; r++) {
           await peers.inject({ method: 'POST', url: '/__peers/portal/control', payload: { turnMs } });
-          const f = await page.evaluate(
-            ({ a, signIn }) => (globalThis as unknown as { runRegisterBench: (a: WebViewBordroArgs, s: string) => Promise<RegisterFigures> }).runRegisterBench(a, signIn),
-            { a: args, signIn: PORTAL_BASE },
-          );
-          const pages = f.storeMs.length;
-          if (f.outcome !== 'registered' || pages !== ROWS / PAGE || f.stored !== ROWS) {
-            throw new Error(`import ended with ${f.outcome}: ${f.stored} stored in ${pages} pages`);
-          }
+          const f = await importOnce('type4');
           const floorMs = f.pagingFloorMs + sum(f.rawMs);
           rounds.push({ ratio: f.passMs / floorMs, passMs: f.passMs, floorMs, f });
+          if (turnMs === METHOD1_TURN_MS) {
+            const old = await importOnce('type1');
+            method1.push(appShare(old) / appShare(f));
+          }
         }
         const last = rounds[rounds.length - 1]!.f;
         byTurn[`turn${turnMs}ms`] = {
@@ -82,6 +98,12 @@ export async function runRegisterImportBench(): Promise<Record<string, unknown>>
         rounds: ROUNDS,
         floor: "the viewer's own paging + raw sqlite-wasm storing the same pages",
         ...byTurn,
+        method1BesideMethod4: {
+          turnMs: METHOD1_TURN_MS,
+          appSharePerPageRatio: { min: round(Math.min(...method1)), median: round(median(method1)) },
+          goal: `≤ ${METHOD1_GOAL}`,
+          met: median(method1) <= METHOD1_GOAL,
+        },
       };
     });
   } finally {

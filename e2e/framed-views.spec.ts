@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import config from '../playwright.config.ts';
-import { demoAgentToken, openHomeWith, seedPrefs, type AppHooks } from './helpers.ts';
+import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { demoAgentToken, insertRows, openHomeWith, seedPrefs, tableRow, withPeersStore, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks & { launch(): Promise<{ openScreen(screen: string, args: ReadonlyArray<readonly [string, string]>): Promise<void> }> } };
 
@@ -30,6 +31,23 @@ const VIEWS: FramedView[] = [
   { name: "the agent's register import", testId: 'portal-view', route: '**/hostile/portal/**', open: (page) => openScreen(page, 'WebViewBordro') },
   { name: "the managers' register import", testId: 'portal-view', route: '**/hostile/portal/**', open: (page) => openScreen(page, 'WebViewBordroAdmin') },
   { name: 'the Excel import', testId: 'excel-view', route: '**/webExcel/exceltojson.html', open: (page) => openScreen(page, 'ImportExcel') },
+  {
+    name: 'the payment page',
+    testId: 'payment-view',
+    route: '**/gateway/pay?**',
+    open: async (page) => {
+      await seedPrefs(page, { urlServer: `${test.info().project.use.baseURL}/payserver/` });
+      await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+      await page.clock.resume();
+      const bill = withPeersStore((store) => store.db.prepare(`SELECT i.bill_id, i.payment_id, p.sh_bime FROM installments i JOIN policies p ON p.id = i.policy_id
+        JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND i.paid_at IS NULL ORDER BY i.id DESC LIMIT 1`).get(DEMO_AGENT.kodMali) as Record<string, string | number>);
+      await insertRows(page, 'loan_payments', [tableRow('loan_payments', {
+        sh_bime: bill.sh_bime!, ravsh: 'ماهانه', GhestNo: 'قسط\n1', DueDate: 'سررسید : 1403/01/01', Amount: '1,000 ریال', isCheck: 'true',
+        ShenaseGhabz: `شناسه قبض حق بیمه : ${String(bill.bill_id)}`, ShenasePardakhat: `شناسه پرداخت : ${String(bill.payment_id)}`,
+      })]);
+      await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/payweb'));
+    },
+  },
   {
     name: 'the rate inquiry',
     testId: 'rate-view',

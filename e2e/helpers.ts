@@ -43,6 +43,18 @@ export interface AppHooks extends TestHooks {
   skipServerSync(): void;
 }
 
+/** One portal account's user name and password in the app's protected store, as the hub keeps them. */
+export async function storePortalPair(page: Page, code: string, user: string, pass: string): Promise<void> {
+  await page.evaluate(
+    async ([c, u, p]) => {
+      const secure = (window as unknown as { tavirTest: AppHooks }).tavirTest.secure;
+      await secure.set(`userweb#${c}`, u!);
+      await secure.set(`passweb#${c}`, p!);
+    },
+    [code, user, pass],
+  );
+}
+
 /**
  * The home tab of this page load opens without its first-entry sync: for journeys over data they
  * put in the local store themselves. Call it after the load, while the splash still shows.

@@ -124,6 +124,18 @@ const SCREENS: Array<{ name: string; open(page: Page): Promise<Locator> }> = [
   },
   { name: 'settings', open: openSettings },
   {
+    name: 'saved bank cards',
+    open: async (page) => {
+      const card = (title: string, number: string, rang: string, isDefault: boolean) => ({ title, number, year: '09', month: '12', bank: 'بانک نخست', color: '', rang, logo: '', isDefault });
+      const cards = JSON.stringify([card('کارت حقوق', '6037991234567893', '4284790262', true), card('پس‌انداز', '5892101234567895', '4286695300', false)]);
+      await page.evaluate((v) => (window as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }).tavirTest.secure.set('listCartBank', v), cards);
+      await openSettings(page);
+      await page.locator('[data-title="کارت های بانکی"]').click();
+      await expect(page.getByTestId('bank-card-row')).toHaveCount(2);
+      return page.getByTestId('list-cart-page');
+    },
+  },
+  {
     name: 'SMS settings',
     open: async (page) => {
       await openSettings(page);
@@ -133,6 +145,16 @@ const SCREENS: Array<{ name: string; open(page: Page): Promise<Locator> }> = [
     },
   },
   { name: 'accounts hub', open: openHub },
+  {
+    name: 'password recovery',
+    open: async (page) => {
+      await openHub(page);
+      await page.getByTestId('account-card').first().getByRole('button', { name: 'ویرایش' }).click();
+      await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
+      await expect(page.getByTestId('forget-password')).toBeVisible();
+      return page.getByTestId('forget-password');
+    },
+  },
   {
     name: 'Excel page',
     open: async (page) => {

@@ -210,15 +210,15 @@ test.describe('profile and settings', () => {
     expect(args).not.toHaveProperty('method');
   });
 
-  test('forms, about, and the pages of a later release from the menu', async ({ page }) => {
+  test('forms, about, and the chat pages from the menu', async ({ page }) => {
     await startSignedIn(page);
     await openProfile(page);
     await row(page, 'پشتیبانی تاویر کوروان').click();
     await expect(page.getByTestId('chat-page')).toBeVisible();
     await page.getByTestId('chat-page').getByRole('button', { name: 'بازگشت' }).click();
     await row(page, 'پشتیبانی بیمه گذاران').click();
-    await expect(page.getByTestId('not-built')).toBeVisible();
-    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByTestId('users-chat-page')).toBeVisible();
+    await page.getByTestId('users-chat-page').getByRole('button', { name: 'بازگشت' }).click();
     await row(page, 'درباره ما').click();
     await expect(page.getByTestId('about-page')).toBeVisible();
     await expect(page.getByTestId('about-version')).toHaveText(/^نسخه [۰-۹.]+$/);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, digest, type PortalLogEntry } from '../peers/portal/index.ts';
-import { demoAgentToken, openHomeWith, ownPortal, seedPrefs, withPeersStore, wrongCaptchaThenAnswer, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore, wrongCaptchaThenAnswer, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -45,14 +45,7 @@ async function openRegisterImport(page: Page, a: AccountRow, s: Start): Promise<
   await portal(page, { reset: true, strict: s.strict ?? false, ...s.portal });
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: s.captcha, ...s.prefs });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
-  await page.evaluate(
-    async ([code, user, pass]) => {
-      const secure = (window as unknown as W).tavirTest.secure;
-      await secure.set(`userweb#${code}`, user!);
-      await secure.set(`passweb#${code}`, pass!);
-    },
-    [a.kodMali, s.user, s.pass],
-  );
+  await storePortalPair(page, a.kodMali, s.user, s.pass);
   if (s.at) await page.clock.setSystemTime(s.at);
   await page.evaluate(async () => {
     const hooks = await (window as unknown as W).tavirTest.launch();

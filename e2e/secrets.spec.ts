@@ -11,15 +11,18 @@ import { insertRow } from '../peers/app-server/demoData.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import type { PortalLogEntry } from '../peers/portal/index.ts';
 import { SELECTORS } from '../peers/portal/register.ts';
-import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
+import { insertRows, passSplash, tableRow, withPeersStore, type AppHooks } from './helpers.ts';
 
 // The secrets scan: a new agent registers, recovers the password, signs in, locks and opens the
 // app, recovers the lock with the account password and sets a new PIN, stores the credentials of
 // an insurer-portal account in the accounts hub, imports that account's register from the portal
-// on the agent's page and on the managers' page, then makes and restores a backup; then every
-// place the browser or the app could have kept or sent the passwords, PINs and tokens of that
-// walk is searched for them. A value may sit only where a peer needs it; the portal password
-// only in the portal's own sign-in field.
+// on the agent's page and on the managers' page, recovers that account's portal password from the
+// hub's form, makes and restores a backup, and pays an installment at the bank gateway with a card
+// saved on the way; then every place the browser or the app could have kept or sent the passwords,
+// PINs and tokens of that walk is searched for them. A value may sit only where a peer needs it;
+// the portal password only in the portal's own sign-in field, and a recovered one in its recovery's
+// password fields; the card number, its CVV2 and the second PIN only in the gateway's own form
+// post (the number sealed in the protected store besides).
 
 type W = {
   tavirTest: AppHooks & {
@@ -31,7 +34,7 @@ const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const persianDigits = (s: string): string => s.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]!);
 
 interface Secret {
-  name: 'password' | 'pin' | 'token' | 'portal';
+  name: 'password' | 'pin' | 'token' | 'portal' | 'card' | 'gateway';
   /** Which one, for the report: "the PIN of the sign-in reply". */
   what: string;
   value: string;
@@ -228,6 +231,9 @@ const SIGN_IN_WITH_PASSWORD = new Set(['signin_user']);
 
 /** The portal's sign-in form post, whose password field is where the portal password goes. */
 const isPortalSignIn = (r: Sent): boolean => r.method === 'POST' && /^\/portal\/\d+\/SCS\.aspx$/.test(new URL(r.url).pathname);
+/** The portal's recovery form post, whose new-password fields are where a recovered portal password goes. */
+const isPortalRecovery = (r: Sent): boolean => r.method === 'POST' && /^\/portal\/\d+\/ForgetPassword\.aspx$/.test(new URL(r.url).pathname);
+const RECOVERY_PASSWORD_FIELDS = new Set(['TxtNewPassword', 'TxtRepeatNewPassword']);
 
 /**
  * A request is clean but for the password in a sign-in's `password` field and the token in the
@@ -238,12 +244,27 @@ function scanRequest(r: Sent, secrets: readonly Secret[], plain: (text: string) 
   const found = [...scanText(`the address of ${where}`, plain(r.url), secrets)];
   for (const [k, v] of Object.entries(r.headers)) found.push(...scanText(`header "${k}" of ${where}`, `${k}: ${plain(v)}`, secrets));
   if (r.body === '') return found;
-  const toAppServer = r.method === 'POST' && new URL(r.url).pathname === '/tavirkorvan/';
+  // the payment server takes the token as the app server does
+  const toAppServer = r.method === 'POST' && ['/tavirkorvan/', '/payserver/'].includes(new URL(r.url).pathname);
   const isForm = (r.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
   if (isPortalSignIn(r) && isForm) {
     for (const [k, v] of new URLSearchParams(r.body)) {
       const clean = secrets.filter((s) => !(s.name === 'portal' && k === 'TxtPassword'));
       found.push(...scanText(`field "${k}" of the portal's sign-in to ${where}`, `${k}=${v}`, clean));
+    }
+    return found;
+  }
+  if (isGatewayPost(r) && isForm) {
+    for (const [k, v] of new URLSearchParams(r.body)) {
+      const clean = secrets.filter((s) => !((s.name === 'card' && k === 'card') || (s.name === 'gateway' && (k === 'cvv2' || k === 'pin2'))));
+      found.push(...scanText(`field "${k}" of the gateway's form to ${where}`, `${k}=${v}`, clean));
+    }
+    return found;
+  }
+  if (isPortalRecovery(r) && isForm) {
+    for (const [k, v] of new URLSearchParams(r.body)) {
+      const clean = secrets.filter((s) => !(s.name === 'portal' && RECOVERY_PASSWORD_FIELDS.has(k)));
+      found.push(...scanText(`field "${k}" of the portal's recovery to ${where}`, `${k}=${v}`, clean));
     }
     return found;
   }
@@ -255,6 +276,24 @@ function scanRequest(r: Sent, secrets: readonly Secret[], plain: (text: string) 
     found.push(...scanText(`field "${k}" of action ${action} to ${where}`, `${k}=${v}`, clean));
   }
   return found;
+}
+
+/** The bank gateway's card form post, where the card, its CVV2 and the second PIN go. */
+const isGatewayPost = (r: Sent): boolean => r.method === 'POST' && new URL(r.url).pathname === '/gateway/pay';
+
+/** A card number of the stand-in's first bank that passes the Luhn check. */
+function cardNumber(): string {
+  const body = `603799${String(randomInt(100_000_000, 1_000_000_000))}`;
+  for (let d = 0; d < 10; d++) {
+    let sum = 0;
+    [...`${body}${d}`].forEach((ch, i) => {
+      let n = Number(ch);
+      if (i % 2 === 0) n = n * 2 > 9 ? n * 2 - 9 : n * 2;
+      sum += n;
+    });
+    if (sum % 10 === 0) return `${body}${d}`;
+  }
+  throw new Error('no check digit');
 }
 
 function chromiumPath(): string {
@@ -274,7 +313,7 @@ const textedPassword = (mob: string): string => {
   return password;
 };
 
-test("registration, recovery, sign-in, lock, PIN change, portal credentials, an agent's and a managers' register import and backup leave passwords, PINs and tokens nowhere but where the app server needs them", async ({ baseURL }) => {
+test("registration, recovery, sign-in, lock, PIN change, portal credentials, an agent's and a managers' register import, the portal password's recovery, backup and a card payment leave passwords, PINs, tokens and card data nowhere but where the app server or the gateway needs them", async ({ baseURL }) => {
   test.setTimeout(180_000);
   const code = withCheckDigit(String(100_000_000 + randomInt(800_000_000)).slice(0, 9));
   const mob = `0935${randomInt(1_000_000, 9_999_999)}`;
@@ -436,6 +475,33 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     const portalLog = ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
     expect(portalLog.filter((e) => e.kind === 'signIn').map((e) => [e.user, e.outcome])).toEqual([[portalUser, 'signedIn'], [portalUser, 'signedIn']]);
 
+    // the portal password recovered from the hub's credentials form: the SMS code, a new
+    // password twice and the captcha, then the pair stored for the agent's own account
+    const recoveredPortal = `Rc${randomInt(100_000, 1_000_000)}z`;
+    learn('portal', 'the portal password set by the recovery', recoveredPortal);
+    await page.evaluate((c) => localStorage.setItem('tk.pref.listUser', `s:${c}:`), code);
+    expect((await page.request.post('/__peers/portal/control', { data: { captcha: true } })).ok()).toBe(true);
+    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/listUsersBime'));
+    await page.getByTestId('account-card').getByRole('button', { name: 'ویرایش' }).click();
+    await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
+    await expect(page.getByTestId('recovery-user')).toHaveValue(portalUser);
+    await page.getByTestId('recovery-button').click();
+    await expect(page.getByTestId('forget-password')).toHaveAttribute('data-stage', 'end');
+    let smsCode: string | null = null;
+    await expect.poll(async () => (smsCode = ((await (await page.request.get(`/__peers/portal/recovery-code?user=${portalUser}`)).json()) as { code: string | null }).code)).not.toBeNull();
+    const captchaSrc = () => page.getByTestId('captcha-img').getAttribute('src');
+    await expect.poll(captchaSrc).toMatch(/guid=/);
+    const guid = new URL((await captchaSrc())!).searchParams.get('guid')!;
+    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+    await page.getByTestId('recovery-sms').fill(smsCode!);
+    await page.getByTestId('recovery-password').fill(recoveredPortal);
+    await page.getByTestId('recovery-repeat').fill(recoveredPortal);
+    await page.getByTestId('captcha-code').fill(answer);
+    await page.getByTestId('recovery-button').click();
+    await page.getByTestId('recovery-confirm').click();
+    await expect(page.getByTestId('forget-password')).toHaveCount(0);
+    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(recoveredPortal);
+
     // a backup, downloaded, then restored (the restore names the token to the app server)
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/backup_restored'));
     await expect(page.getByTestId('backup-page')).toBeVisible();
@@ -445,6 +511,51 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await expect(page.getByTestId('toast').filter({ hasText: 'پشتیبان گیری با موفقیت انجام شد' }).last()).toBeVisible();
     await page.getByTestId('restore-picker').setInputFiles({ name: 'backupTavir2.zip', mimeType: 'application/zip', buffer: archive });
     await expect(page.getByTestId('toast').filter({ hasText: 'بازیابی اطلاعات با موفقیت انجام شد' })).toBeVisible();
+
+    // a payment: an installment of this agent's own in the basket, a card saved on the payment
+    // page, and its CVV2 and second PIN typed on the gateway's form
+    const bill = withPeersStore((store) => {
+      const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(code) as { id: number };
+      const policy = store.db.prepare("SELECT p.* FROM policies p JOIN installments i ON i.policy_id = p.id WHERE i.paid_at IS NULL AND i.kind = 'premium' LIMIT 1").get() as Record<string, string | number | null>;
+      const installment = store.db.prepare("SELECT * FROM installments WHERE policy_id = ? AND paid_at IS NULL AND kind = 'premium' LIMIT 1").get(policy.id) as Record<string, string | number | null>;
+      const { id: _p, ...policyRow } = policy;
+      const policyId = insertRow(store.db, 'policies', { ...policyRow, agent_id: agent.id, sh_bime: `${String(policy.sh_bime)}9` });
+      const { id: _i, ...installmentRow } = installment;
+      const ids = { bill_id: String(randomInt(10 ** 11, 10 ** 12)), payment_id: String(randomInt(10 ** 7, 10 ** 8)) };
+      insertRow(store.db, 'installments', { ...installmentRow, ...ids, policy_id: policyId });
+      return { sh: `${String(policy.sh_bime)}9`, ...ids, amount: Number(installment.amount) };
+    });
+    await insertRows(page, 'loan_payments', [tableRow('loan_payments', {
+      sh_bime: bill.sh, ravsh: 'ماهانه', NoGhest: 'false', GhestNo: 'قسط\n1', DueDate: 'سررسید : 1403/01/01', Amount: `${bill.amount.toLocaleString('en')} ریال`,
+      ShenaseGhabz: `شناسه قبض حق بیمه : ${bill.bill_id}`, ShenasePardakhat: `شناسه پرداخت : ${bill.payment_id}`, isCheck: 'true', bime_gozar: 'آزمون رازها', bime_sh: 'آزمون رازها',
+    })]);
+    const card = cardNumber();
+    const groups = (sep: string) => (card.match(/.{4}/g) ?? []).join(sep);
+    learn('card', 'the card number', card);
+    learn('card', 'the card number in groups', groups(' '));
+    learn('card', 'the card number as typed', groups('-'));
+    let cvv2: string;
+    do cvv2 = String(randomInt(1000, 10_000));
+    while ([port, newPin].includes(cvv2) || secrets.some((s) => s.value === cvv2));
+    learn('gateway', 'the CVV2 typed on the gateway', cvv2);
+    learn('gateway', 'the second PIN typed on the gateway', String(randomInt(10_000_000, 100_000_000)));
+    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/readypay'));
+    await page.getByTestId('start-payment').click();
+    const gateway = page.frameLocator('[data-testid="payment-view"]');
+    await expect(gateway.locator('#card')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('card-chooser-bar').click();
+    const form = page.getByTestId('card-form');
+    await form.getByTestId('card-title').fill('کارت آزمون');
+    await form.getByTestId('card-number').pressSequentially(card);
+    await form.getByTestId('card-month').fill('12');
+    await form.getByTestId('card-year').fill('09');
+    await form.getByRole('button', { name: 'تایید' }).click();
+    await expect(gateway.locator('#card')).toHaveValue(groups(' '));
+    await gateway.locator('#cvv2').fill(cvv2);
+    await gateway.locator('#pin2').fill(secrets.find((s) => s.what.startsWith('the second PIN'))!.value);
+    await gateway.locator('#pay').click();
+    await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 30_000 });
+    expect(await page.evaluate(() => (window as unknown as W).tavirTest.secure.get('listCartBank'))).toContain(card);
   } finally {
     await context.close();
   }
@@ -457,8 +568,14 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
   expect(tokens).toHaveLength(3);
   expect(secrets.filter((s) => s.name === 'password')).toHaveLength(2);
   expect(secrets.filter((s) => s.name === 'pin')).toHaveLength(2);
-  expect(secrets.filter((s) => s.name === 'portal')).toHaveLength(1);
+  expect(secrets.filter((s) => s.name === 'portal')).toHaveLength(2);
+  expect(secrets.filter((s) => s.name === 'card')).toHaveLength(3);
+  expect(secrets.filter((s) => s.name === 'gateway')).toHaveLength(2);
+  // the card, its CVV2 and the second PIN went to the gateway once, in its own form post
+  const gatewayPosts = sent.filter(isGatewayPost).map((r) => new URLSearchParams(r.body));
+  expect(gatewayPosts.map((f) => [f.get('card'), f.get('cvv2'), f.get('pin2')])).toEqual([[secrets.find((s) => s.what === 'the card number in groups')!.value, ...secrets.filter((s) => s.name === 'gateway').map((s) => s.value)]]);
   expect(sent.filter((r) => isPortalSignIn(r) && new URLSearchParams(r.body).get('TxtPassword') === secrets.find((s) => s.name === 'portal')!.value)).toHaveLength(2);
+  expect(sent.filter((r) => isPortalRecovery(r) && new URLSearchParams(r.body).get('TxtNewPassword') === secrets.filter((s) => s.name === 'portal')[1]!.value)).toHaveLength(1);
   // the values did go where they are needed, so the scan would have seen them
   expect(sent.filter((r) => r.body.includes('action=signin_user') && r.body.includes(`password=${recovered}`))).toHaveLength(2);
   expect(sent.some((r) => r.body.includes(`nameFile=${current}`))).toBe(true);
@@ -473,7 +590,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
   // A four-digit PIN may also stand among the numbers of the portal's pages (a year, an amount),
   // which the browser keeps in its session and cache: there it proves nothing either.
   const portalViews = viewsOf(Buffer.from((await Promise.all(portalPages)).join('\n')));
-  const inPortal = new Map(secrets.map((s) => [s, new Set(s.name === 'pin' ? findForms(portalViews, s.value).map((f) => f.kind) : [])]));
+  const inPortal = new Map(secrets.map((s) => [s, new Set(s.name === 'pin' || s.name === 'gateway' ? findForms(portalViews, s.value).map((f) => f.kind) : [])]));
   const portNoise = (s: Secret) => new Set([...(s.value === port ? formsOf(s.value).map((f) => f.label) : []), ...inPortal.get(s)!]);
   const host = new URL(baseURL!).host;
   const withoutHost = (text: string) => text.replaceAll(host, '');

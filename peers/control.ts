@@ -11,6 +11,8 @@ export interface ActionFault {
   fault?: 'transport' | 'notJson' | 'status' | 'refuse';
   httpStatus?: number;
   text?: string;
+  /** Only the requests whose fields hold these values meet it (one search text, say). */
+  when?: Record<string, string>;
 }
 
 /** Switches the tests flip to make the stand-ins misbehave like the real systems can. */
@@ -38,7 +40,22 @@ export interface PaymentControl {
   bills?: Record<string, BillOutcome>;
   /** "getreceipts": "unreadableRow" adds a row no app can read (id "x", no `ta_v`); "refused" answers with a failure text. */
   receipts?: 'unreadableRow' | 'refused';
+  /** Bills the payment server holds as paid already ("getUlrPay" answers "pay"). */
+  paidAlready?: string[];
+  /** What the bank gateway does with a bill's payment, by bill id. */
+  gateway?: Record<string, GatewayOutcome>;
+  /** The gateway's form comes this late. */
+  gatewaySlowMs?: number;
+  /** The gateway's form carries its second set of ids. */
+  gatewaySecondIds?: boolean;
 }
+
+/**
+ * "decline": the bank refuses; "noReceipt": paid, but the server keeps no receipt; "pending": the
+ * bank has not confirmed yet; "notJson": the return page is no JSON; "lookalike": the gateway
+ * sends the browser on to a look-alike page that names both addresses in its query.
+ */
+export type GatewayOutcome = 'decline' | 'noReceipt' | 'pending' | 'notJson' | 'lookalike';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,6 +70,7 @@ const FaultTable = z.record(
     fault: z.enum(['transport', 'notJson', 'status', 'refuse']).optional(),
     httpStatus: z.number().int().min(100).max(599).optional(),
     text: z.string().max(500).optional(),
+    when: z.record(z.string().max(60), z.string().max(200)).optional(),
   }),
 );
 
@@ -65,6 +83,10 @@ const PaymentBody = z
     codeError: z.string().regex(/^[0-9A-Za-z]{1,10}$/).optional(),
     bills: z.record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['started', 'receipt', 'noTerminal', 'limitTime'])).optional(),
     receipts: z.enum(['unreadableRow', 'refused']).optional(),
+    paidAlready: z.array(z.string().regex(/^[0-9]{1,20}$/)).max(50).optional(),
+    gateway: z.record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['decline', 'noReceipt', 'pending', 'notJson', 'lookalike'])).optional(),
+    gatewaySlowMs: z.number().int().min(0).max(30_000).optional(),
+    gatewaySecondIds: z.boolean().optional(),
   })
   .strict();
 
@@ -83,9 +105,11 @@ export const DEFAULT_STATE: Readonly<Omit<PeerState, 'tokenFaults' | 'tokenPayme
 export const defaultState = (): PeerState => ({ ...DEFAULT_STATE, actionFaults: {}, tokenFaults: new Map(), tokenPayments: new Map() });
 
 /** The fault an action meets: the token's own first, then the one set for everybody. */
-export function faultOf(state: PeerState, action: string, token: string): ActionFault | undefined {
+export function faultOf(state: PeerState, action: string, token: string, fields: Readonly<Record<string, string>> = {}): ActionFault | undefined {
   const own = state.tokenFaults.get(token);
-  return own?.[action] ?? own?.['*'] ?? state.actionFaults[action] ?? state.actionFaults['*'];
+  const fault = own?.[action] ?? own?.['*'] ?? state.actionFaults[action] ?? state.actionFaults['*'];
+  const when = Object.entries(fault?.when ?? {});
+  return when.every(([k, v]) => fields[k] === v) ? fault : undefined;
 }
 
 type ResetHook = () => void | Promise<void>;

@@ -10,6 +10,7 @@ import { defaultState, registerControl, type PeerState } from './control.ts';
 import { registerAppServer } from './app-server/index.ts';
 import { DEMO_PORTAL_PASSWORD, registerPortal } from './portal/index.ts';
 import { registerSim } from './sim/index.ts';
+import { registerGateway } from './gateway/index.ts';
 import { DEMO_AGENT, DEMO_MANAGER } from './app-server/store.ts';
 import { DENIED_FEATURES } from '../src/platform/framed-view/index.ts';
 
@@ -77,6 +78,7 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
   app.get('/__peers/health', async () => ({ status: 'ok' }));
   if (opts.testControl) registerControl(app, state);
   const server = registerAppServer(app, { dataFile: opts.dataDir ? join(opts.dataDir, 'app-server.db') : ':memory:', printSms: opts.printSms });
+  registerGateway(app, server, { testControl: opts.testControl ?? false });
   registerPortal(app, { db: server.store.db, today: () => server.store.today, testControl: opts.testControl ?? false });
   await app.register((await import('./updates/index.ts')).updatesPlugin);
   registerSim(app, { testControl: opts.testControl });

@@ -59,6 +59,7 @@ if (import.meta.env.MODE === 'e2e') {
     navigate: (route: RouteName) => preloadPages().then(() => void appNavigator.reset(route)),
     showSampleSheet: (title: string) => import('./app/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
     gridHarness: () => import('./app/grid/gridHarness.tsx').then((m) => m.gridHarnessHooks),
+    companyPicker: () => import('./pages/propertyInsurance/companyPickerHarness.tsx').then((m) => m.companyPickerHooks),
     restoreBackup: (zip: Uint8Array) => import('./app/e2eHooks.ts').then((m) => m.restoreBackup(zip)),
     launch: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.launchHooks),
     recipients: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.recipientHooks),
@@ -69,6 +70,12 @@ if (import.meta.env.MODE === 'e2e') {
     skipServerSync: () => void (AppData.firstEntry = false),
     // the device's file opener answering as a journey scripts it
     scriptOpener: (result: 'opened' | 'noApp' | 'error') => void (platform.opener = { open: () => Promise.resolve(result) }),
+    // messages handed to the messaging app, kept for the journey instead of leaving the page
+    scriptSmsHandOff: () => {
+      const handed: Array<{ to: string; text: string }> = [];
+      platform.sms = { ...platform.sms, handOff: (to: string, text: string) => (handed.push({ to, text }), Promise.resolve(true)) };
+      (window as unknown as { smsHandedOff: typeof handed }).smsHandedOff = handed;
+    },
     // link previews answered from the journey's own pages, each fetch counted
     scriptLinkPreview: (pages: Record<string, { title: string; description: string }>) => {
       const fetched: string[] = [];

@@ -49,3 +49,13 @@ export interface ReceiptsFigures {
   searchMs: number;
   found: number;
 }
+
+export interface PaidSheetFigures {
+  receipts: number;
+  lines: number;
+  rawReadMs: number;
+  readMs: number;
+  composeMs: number;
+  bytes: number;
+  pages: number;
+}

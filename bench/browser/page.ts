@@ -15,6 +15,7 @@ import { openWebDatabase } from '../../src/platform/sqlite/web.ts';
 import { SystemClock } from '../../src/platform/clock/web.ts';
 import type { Clock } from '../../src/platform/clock/index.ts';
 import { RegisterImport, type WebViewBordroArgs } from '../../src/portal/registerImport.ts';
+import { contentModeOf } from '../../src/portal/legacyScreens.ts';
 import { RegisterPasses, type ColumnsReply, type JsonValue, type PassServices } from '../../src/portal/registerPasses.ts';
 import { VIEWER } from '../../src/portal/reportScripts.ts';
 import { IDS } from '../../src/portal/steps.ts';
@@ -202,7 +203,7 @@ async function pagingFloor(frame: HTMLIFrameElement, pages: number): Promise<num
  */
 let registerStore = false;
 
-async function runRegister(args: WebViewBordroArgs, signInPath: string): Promise<RegisterFigures> {
+async function runRegister(args: WebViewBordroArgs, signInPath: string, methodWord = 'type4'): Promise<RegisterFigures> {
   // one store for every round: the database stays open in this page
   if (!registerStore) await openStore('bench-register.db', `${args.kodMali}:`);
   registerStore = true;
@@ -212,7 +213,8 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string): Promise
   // as the import page holds it: full width, one pixel high
   frame.style.cssText = 'width: 400px; height: 1.00001px; border: 0';
   document.body.append(frame);
-  const view = attachPortalView(frame);
+  // the older methods' view asks for their page layout; the current one for none
+  const view = attachPortalView(frame, methodWord === 'type4' ? {} : { contentMode: contentModeOf(methodWord) });
   let scriptStart = 0;
   const timedView: PortalView = {
     ...view,

@@ -1,5 +1,6 @@
 // The receipts sync's store and a search page in the app's database Worker on the private file
 // system, beside raw sqlite-wasm doing the same insert (one transaction) and query in the same run.
+import { PDFDocument } from 'pdf-lib';
 import { loadAppData } from '../../src/app/AppData.ts';
 import { setDatabaseFactory } from '../../src/db/connection.ts';
 import { withProvider } from '../../src/db/Provider.ts';
@@ -10,7 +11,11 @@ import { readReceiptRows } from '../../src/pages/receipts/receiptsSync.ts';
 import { createMemoryPlatform } from '../../src/platform/memory.ts';
 import { openWebDatabase } from '../../src/platform/sqlite/web.ts';
 import { RESID_PAY_COLUMNS } from '../../src/records/ResidPay.ts';
-import type { ReceiptsFigures } from './figures.ts';
+import { webComposer } from '../../src/documents/webComposer.ts';
+import { paidReceiptsDocument } from '../../src/pages/receipts/sheets/paidReceiptsSheet.ts';
+import { WebAssetLoader } from '../../src/platform/assets/web.ts';
+import type { PdfResidModel, ResidPayModel } from '../../src/records/ResidPay.ts';
+import type { PaidSheetFigures, ReceiptsFigures } from './figures.ts';
 import type { RawReceiptsReply, RawReceiptsRequest } from './raw-receipts-worker.ts';
 
 
@@ -37,6 +42,19 @@ function raw(request: RawReceiptsRequest): Promise<RawReceiptsReply> {
   }).finally(() => worker.terminate());
 }
 
+/** Raw sqlite-wasm storing the same receipts in one transaction, then running one read `repeat` times. */
+function rawTwin(receipts: readonly ResidPayModel[], search: string, searchParams: RawReceiptsRequest['searchParams'], repeat: number): Promise<RawReceiptsReply> {
+  const maps = receipts.map((r) => r.toMap());
+  return raw({
+    schema: [createTableSql(TABLES.find((t) => t.name === 'residspay')!)],
+    insert: RECEIPT_SQL.insert,
+    rows: maps.map((m) => [m.id, ...RESID_PAY_COLUMNS.map((c) => m[c])]),
+    search,
+    searchParams,
+    repeat,
+  });
+}
+
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function runReceipts(count: number, text: string, repeat: number): Promise<ReceiptsFigures> {
@@ -60,17 +78,41 @@ async function runReceipts(count: number, text: string, repeat: number): Promise
     found = page.receipts ? page.receipts.length : 0;
   }
 
-  const maps = receipts.map((r) => r.toMap());
-  const r = await raw({
-    schema: [createTableSql(TABLES.find((t) => t.name === 'residspay')!)],
-    insert: RECEIPT_SQL.insert,
-    rows: maps.map((m) => [m.id, ...RESID_PAY_COLUMNS.map((c) => m[c])]),
-    search: RECEIPT_SQL.search,
-    searchParams: RECEIPT_SQL.searchParams(text, 1),
-    repeat,
-  });
+  const r = await rawTwin(receipts, RECEIPT_SQL.search, RECEIPT_SQL.searchParams(text, 1), repeat);
   if (r.found !== found) throw new Error(`raw search found ${r.found}, the app ${found}`);
   return { receipts: receipts.length, rawInsertMs: r.insertMs, syncStoreMs, rawSearchMs: median(r.searchMs), searchMs: median(searchMs), found };
 }
 
-Object.assign(window, { runReceiptsBench: runReceipts });
+/**
+ * The paid-receipts sheet of a selection: the selection read (rows grouped into the sheet's
+ * lines) beside raw sqlite-wasm's read of the same rows, then the sheet composed.
+ */
+async function runPaidSheet(count: number, repeat: number): Promise<PaidSheetFigures> {
+  await loadAppData(createMemoryPlatform());
+  setDatabaseFactory(() => openWebDatabase('bench-paid-sheet.db'));
+  const rows = Array.from({ length: count }, (_, i) => serverRow(i));
+  const { receipts } = readReceiptRows(rows);
+  if (!(await ReceiptService.storeReceipts(receipts))) throw new Error('the receipts were not stored');
+  const selection = receipts.map((r) => `${r.id}*`).join('');
+
+  const readMs: number[] = [];
+  let lines: PdfResidModel[] = [];
+  for (let i = 0; i < repeat; i++) {
+    const t0 = performance.now();
+    const got = await ReceiptService.getSelectReceipts(selection);
+    readMs.push(performance.now() - t0);
+    lines = got.pdfResids || [];
+  }
+  const query = RECEIPT_SQL.paidSheet(selection)!;
+  const r = await rawTwin(receipts, query.sql, query.params, repeat);
+  if (r.found !== count) throw new Error(`raw read found ${r.found} of ${count}`);
+
+  const composer = await webComposer(new WebAssetLoader());
+  const t0 = performance.now();
+  const pdf = await composer.compose(paidReceiptsDocument({ lines, nameuser: 'نماینده', printedAt: '1403/05/01 09:05' }));
+  const composeMs = performance.now() - t0;
+  const pages = (await PDFDocument.load(pdf)).getPageCount();
+  return { receipts: count, lines: lines.length, rawReadMs: median(r.searchMs), readMs: median(readMs), composeMs, bytes: pdf.length, pages };
+}
+
+Object.assign(window, { runReceiptsBench: runReceipts, runPaidSheetBench: runPaidSheet });

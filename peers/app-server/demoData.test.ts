@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { isValidJalaaliDate } from 'jalaali-js';
 import { isNationalCode } from './nationalCode.ts';
@@ -126,5 +127,13 @@ describe('the server\'s default templates', () => {
   it.each(Object.entries(FILLED))('%s holds only placeholders the phone fills', (key, filled) => {
     const used = DEFAULT_SMS_SETTINGS[key]!.match(/«[^»]*»/g) ?? [];
     expect(used.filter((p) => !filled.includes(p))).toEqual([]);
+  });
+});
+
+describe('insurance companies of the company picker', () => {
+  it('names each by a code the app has a logo of', () => {
+    const codes = all<{ code: string }>('SELECT code FROM insurers').map((r) => r.code);
+    expect(codes.length).toBeGreaterThan(1);
+    expect(codes.filter((c) => !existsSync(new URL(`../../public/assets/bime/${c}.svg`, import.meta.url)))).toEqual([]);
   });
 });

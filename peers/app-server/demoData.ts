@@ -119,14 +119,15 @@ function portalUserName(noe: string, agentCode: string): string {
 export const ROLES = ['نماینده اصلی', 'نماینده جنرال', 'نماینده فرعی', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'کارگزاری'] as const;
 
 export const INSURERS: ReadonlyArray<readonly [string, string, string, string]> = [
-  ['1', 'بیمه کوروان', '#1565C0', 'K'],
-  ['2', 'بیمه البرز نو', '#2E7D32', 'A'],
-  ['3', 'بیمه آرمان', '#C62828', 'R'],
-  ['4', 'بیمه سپهر', '#6A1B9A', 'S'],
-  ['5', 'بیمه دنا', '#EF6C00', 'D'],
-  ['6', 'بیمه پارسه', '#00838F', 'P'],
-  ['7', 'بیمه مهرگان', '#AD1457', 'M'],
-  ['8', 'بیمه تابان', '#4E342E', 'T'],
+  // each code is the key of the logo the app draws for the company
+  ['korvan', 'بیمه کوروان', '#1565C0', 'K'],
+  ['alborzno', 'بیمه البرز نو', '#2E7D32', 'A'],
+  ['arman', 'بیمه آرمان', '#C62828', 'R'],
+  ['sepehr', 'بیمه سپهر', '#6A1B9A', 'S'],
+  ['dena', 'بیمه دنا', '#EF6C00', 'D'],
+  ['parseh', 'بیمه پارسه', '#00838F', 'P'],
+  ['mehregan', 'بیمه مهرگان', '#AD1457', 'M'],
+  ['taban', 'بیمه تابان', '#4E342E', 'T'],
 ];
 
 const BANKS: ReadonlyArray<readonly [string, string, string, string, string]> = [
@@ -173,6 +174,9 @@ const GENERAL: ReadonlyArray<readonly [string, string]> = [
   ['ساعات پشتیبانی', 'پشتیبانی همه روزه از ساعت ۸ تا ۲۰ پاسخگوی شماست.'],
   ['آموزش', 'فیلم آموزش دریافت بیمه نامه ها از پورتال در بخش آموزش قرار گرفت.'],
 ];
+
+/** The picture kind of each general message and the file it is served as. */
+const GENERAL_PICTURES: ReadonlyArray<readonly [string, string]> = [['svg', 'svg'], ['json', 'json'], ['png', 'png'], ['0', 'svg']];
 
 type ManagerColumn = 'moder_f' | 'moder_amozesh' | 'moder_tose';
 
@@ -237,12 +241,14 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
   for (const [group, titles] of FORM_GROUPS) for (const title of titles) insertRow(db, 'forms', { groupInsurance: group, title });
   for (const [c, name, color1, color2] of CARDS) insertRow(db, 'card_templates', { code: c, name, color1, color2 });
   for (const [c, type, begin, end, stops, colors] of GRADIENTS) insertRow(db, 'gradients', { code: c, type, begin, end, stops, colors });
-  GENERAL.forEach(([title, message], i) =>
+  // one message of each picture kind; the last one's picture is set but its kind says none
+  GENERAL.forEach(([title, message], i) => {
+    const [typePic, pic] = GENERAL_PICTURES[i % GENERAL_PICTURES.length]!;
     insertRow(db, 'general_messages', {
-      title, message, pic: i % 2 === 0 ? `general${i + 1}` : '', typePic: i % 2 === 0 ? 'svg' : '', type: i === 0 ? 'update' : 'news',
-      ta: jalaliOfDay(todayDay - 40 + i * 9), textLink: i === 1 ? 'مشاهده جزئیات' : '', link: i === 1 ? '/tavirkorvan/files/festival.pdf' : '', openPage: i === 0 ? 'update' : '',
-    }),
-  );
+      title, message, pic: pic === '' ? '' : `general${i + 1}.${pic}`, typePic, type: i === 0 ? 'update' : 'news',
+      ta: jalaliOfDay(todayDay - 40 + i * 9), textLink: i === 1 ? 'مشاهده جزئیات' : i === 3 ? ' 0 ' : '0', link: i === 1 ? '/tavirkorvan/files/festival.pdf' : '', openPage: i === 0 ? 'update' : '',
+    });
+  });
 
   // The demo agent's portal accounts, one of each role; the manager's assigned accounts.
   const managerNames = { moderF: personName(r), moderAmozesh: personName(r), moderTose: personName(r) };
@@ -408,7 +414,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
     insertRow(db, 'referrals', {
       agent_id: agents.demoId, insureKodMali: h.code, insure: h.name, name: personName(r), mob: mobile(r), relationship: r.pick(RELATIONS),
       description: r.pick(['برای بیمه عمر خانواده تماس بگیرید.', 'عصرها در دسترس است.', 'به بیمه درمان تکمیلی علاقه دارد.']),
-      followUpStatus: i < 3 ? r.pick(['تماس گرفته شد', 'قرار ملاقات']) : '', followUpDescription: i < 3 ? 'در حال بررسی' : '', seen: i < 5 ? 1 : 0,
+      followUpStatus: i < 3 ? r.pick(['قرار ملاقات گذاشته شد', 'تماس گرفته شد']) : '', followUpDescription: i < 3 ? 'در حال بررسی' : '', seen: i < 5 ? 1 : 0,
     });
   }
 }

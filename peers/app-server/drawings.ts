@@ -1,4 +1,5 @@
 /** The stand-in's own pictures and documents, drawn here; nothing is taken from anywhere. */
+import zlib from 'node:zlib';
 
 const svg = (body: string, w = 64, h = 64): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>\n`;
@@ -57,3 +58,61 @@ export function simplePdf(title: string): Uint8Array {
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return new TextEncoder().encode(out);
 }
+
+/** A PNG of `width` × `height` whose pixels `paint` gives as [r, g, b]. */
+export function png(width: number, height: number, paint: (x: number, y: number) => readonly [number, number, number]): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) raw.set(paint(x, y), row + 1 + x * 3);
+  }
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The default avatar of the chat rows: a grey figure on a light ground. */
+export const avatar = (): Buffer =>
+  png(90, 90, (x, y) => {
+    const head = (x - 45) ** 2 + (y - 34) ** 2 < 16 ** 2;
+    const body = y > 56 && (x - 45) ** 2 + (y - 92) ** 2 < 34 ** 2;
+    return head || body ? [140, 150, 165] : [225, 230, 238];
+  });
+
+/** A raster picture for a general message: bands of the message's hue. */
+export const noticePng = (seed: number): Buffer =>
+  png(320, 160, (x, y) => ((Math.floor(x / 40) + Math.floor(y / 40)) % 2 === 0 ? [54, 76, 219] : [(seed * 53) % 256, 200, 240]));
+
+/** A small animation for a general message: a dot that grows and shrinks. */
+export const noticeAnimation = (seed: number): string => {
+  const still = (k: unknown) => ({ a: 0, k });
+  const ease = { i: { x: [0.5], y: [1] }, o: { x: [0.5], y: [0] } };
+  return JSON.stringify({
+    v: '5.7.4', fr: 30, ip: 0, op: 60, w: 200, h: 150, nm: `notice${seed}`, ddd: 0, assets: [],
+    layers: [{
+      ddd: 0, ind: 1, ty: 4, nm: 'dot', sr: 1, ao: 0, ip: 0, op: 60, st: 0, bm: 0,
+      ks: {
+        o: still(100), r: still(0), p: still([100, 75, 0]), a: still([0, 0, 0]),
+        s: { a: 1, k: [{ t: 0, s: [60, 60, 100], ...ease }, { t: 30, s: [100, 100, 100], ...ease }, { t: 60, s: [60, 60, 100] }] },
+      },
+      shapes: [{
+        ty: 'gr', nm: 'dot',
+        it: [
+          { ty: 'el', p: still([0, 0]), s: still([90, 90]), d: 1 },
+          { ty: 'fl', c: still([0.21, 0.3, 0.86, 1]), o: still(100), r: 1 },
+          { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) },
+        ],
+      }],
+    }],
+  });
+};

@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import { onReset } from '../control.ts';
 import { FIRST_INSTALL_COLUMNS, POLICY_COLUMNS, RECEIPT_COLUMNS } from './demoData.ts';
-import { fail, missingEnvelope, sessionFailMsg, type AppServer } from './index.ts';
+import { fail, INSURER_LOGO_DIR, missingEnvelope, sessionFailMsg, type AppServer } from './index.ts';
 import { accountsOf, parseJsonField, PORTAL_TEXT } from './portalActions.ts';
 import { dayOfJalali, thousands } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
@@ -229,9 +230,11 @@ export function addEverydayActions(server: AppServer): void {
       const i = installmentByBill(agent!.id, billId, paymentId);
       const first = firstBillOf(agent!.id, billId, paymentId);
       if (!i && !first) return fail(TEXT.noInstallment);
-      if (i && i.paid_at !== null) return { status: 'pay', data: TEXT.paidAlready };
+      if ((i && i.paid_at !== null) || control(fields)?.paidAlready?.includes(billId)) return { status: 'pay', data: TEXT.paidAlready };
       payLinks.set(billId, Date.now());
-      return { status: 'success', url: `${origin}/gateway/pay?billId=${billId}&paymentId=${paymentId}&amount=${fields.amount}`, data: TEXT.payLink };
+      const ticket = randomBytes(12).toString('hex');
+      server.payTickets.set(ticket, { agentId: agent!.id, token: fields.token ?? '', billId, paymentId, amount: fields.amount ?? '' });
+      return { status: 'success', url: `${origin}/gateway/pay?ticket=${ticket}&billId=${billId}&amount=${fields.amount}`, data: TEXT.payLink };
     },
     undefined,
     'pay',
@@ -240,7 +243,8 @@ export function addEverydayActions(server: AppServer): void {
   server.addAction('bank_logo_recognition', ({ fields, origin }) => {
     const bank = db.prepare('SELECT * FROM banks WHERE prefix = ?').get(fields.code_detection ?? '') as Row | undefined;
     if (!bank) return fail(TEXT.noBank);
-    return { status: 'success', name: bank.name, color: bank.color, rang: bank.rang, logoSvg: `${origin}/tavirkorvan/img/bank/${String(bank.code)}.svg` };
+    // the tint goes as an ARGB value written in decimal
+    return { status: 'success', name: bank.name, color: bank.color, rang: String(parseInt(String(bank.rang).replace(/^0x/i, ''), 16)), logoSvg: `${origin}/tavirkorvan/img/bank/${String(bank.code)}.svg` };
   });
 
   /** The bank's record of a payment. */
@@ -262,6 +266,23 @@ export function addEverydayActions(server: AppServer): void {
     if (i) db.prepare('UPDATE installments SET paid_at = ? WHERE id = ?').run(at, i.id);
     payLinks.delete(billId);
     return db.prepare('SELECT * FROM receipts WHERE id = ?').get(id) as Row;
+  };
+
+  onReset(() => server.payTickets.clear());
+  server.settlePayment = (t, how) => {
+    if (how === 'pending') return void payLinks.set(t.billId, Date.now());
+    // the bank's refusal reaches the server: nothing is under way any more
+    if (how === 'declined') return void payLinks.delete(t.billId);
+    const i = installmentByBill(t.agentId, t.billId, t.paymentId);
+    const first = i ? undefined : firstBillOf(t.agentId, t.billId, t.paymentId);
+    if (!i && !first) return;
+    if (how === 'noReceipt') {
+      if (i && i.paid_at === null) db.prepare('UPDATE installments SET paid_at = ? WHERE id = ?').run(today(), i.id);
+      payLinks.delete(t.billId);
+      return;
+    }
+    if (i && i.paid_at !== null) return;
+    settleWithReceipt(t.agentId, i, first, t.billId, t.paymentId);
   };
 
   server.addAction(
@@ -353,9 +374,11 @@ export function addEverydayActions(server: AppServer): void {
     return { status: 'success', data: { user } };
   });
 
-  server.addAction('bimesLogo', ({ origin }) => {
-    const rows = db.prepare('SELECT code, name FROM insurers ORDER BY CAST(code AS INTEGER)').all() as Array<{ code: string; name: string }>;
-    return { status: 'success', logosBime: rows.map((r) => ({ code: r.code, name: r.name, logoSvg: `${origin}/tavirkorvan/img/insurer/${r.code}.svg` })) };
+  // Logo addresses on the server's own site, which is the app's origin here; each file is named
+  // after its company's code.
+  server.addAction('bimesLogo', () => {
+    const rows = db.prepare('SELECT code, name FROM insurers ORDER BY rowid').all() as Array<{ code: string; name: string }>;
+    return { status: 'success', logosBime: rows.map((r) => ({ code: r.code, name: r.name, logoSvg: `${INSURER_LOGO_DIR}${r.code}.svg` })) };
   });
 
   // Occasional messages.

@@ -52,6 +52,17 @@ describe('test controls of the app server', () => {
     expect((await post('/tavirkorvan/', { action: 'getTrackUsers' })).status).toBe(200);
   });
 
+  it('refuses or delays only the requests that carry the chosen field values', async () => {
+    await control({ token, actionFaults: { get_SearchUsersChat: { slowMs: 400, fault: 'refuse', text: 'کند', when: { searchText: 'ع' } } } });
+    const started = performance.now();
+    const other = (await (await post('/tavirkorvan/', { action: 'get_SearchUsersChat', searchText: 'عل' })).json()) as { status: string };
+    expect(performance.now() - started).toBeLessThan(390);
+    expect(other.status).toBe('success');
+    const chosen = (await (await post('/tavirkorvan/', { action: 'get_SearchUsersChat', searchText: 'ع' })).json()) as { status: string; data: string };
+    expect(performance.now() - started).toBeGreaterThanOrEqual(390);
+    expect(chosen).toEqual({ status: 'error', data: 'کند' });
+  });
+
   it('makes a chosen action wait', async () => {
     await control({ actionFaults: { get_Forms: { slowMs: 300 } } });
     const started = performance.now();
@@ -112,7 +123,8 @@ describe('addresses of the app server', () => {
   });
 
   it.each([
-    ['an insurer emblem', '/tavirkorvan/img/insurer/3.svg', 'image/svg+xml'],
+    ['an insurer emblem', '/tavirkorvan/img/insurer/arman.svg', 'image/svg+xml'],
+    ['an insurer logo of the company picker', '/assets/img/bime/dena.svg', 'image/svg+xml'],
     ['a bank emblem', '/tavirkorvan/img/bank/b1.svg', 'image/svg+xml'],
     ['a card template picture', '/tavirkorvan/img/card/card02-foreground.svg', 'image/svg+xml'],
     ['a card background', '/tavirkorvan/img/background/code04.svg', 'image/svg+xml'],
@@ -128,7 +140,37 @@ describe('addresses of the app server', () => {
     expect(body.startsWith(type === 'application/pdf' ? '%PDF-' : '<svg')).toBe(true);
   });
 
-  it.each([['/tavirkorvan/img/insurer/99.svg'], ['/tavirkorvan/img/card/card01-x.svg'], ['/tavirkorvan/img/other/1.svg'], ['/tavirkorvan/businessCard/demo4.svg'], ['/tavirkorvan/files/..%2Fsecret.pdf']])('has no picture or file at %s', async (path) => {
+  it('serves the general messages\' pictures of each kind and the chat avatar', async () => {
+    const r = (await (await post('/tavirkorvan/', { action: 'getMessagesGeneral' })).json()) as { data: { messageGeneral: Array<Record<string, string>> } };
+    const kinds = r.data.messageGeneral.map((m) => m.typePic).sort();
+    expect(kinds).toEqual(['0', 'json', 'png', 'svg']);
+    expect(r.data.messageGeneral.some((m) => m.textLink === ' 0 ')).toBe(true);
+    const body = async (url: string) => {
+      const got = await fetch(url.replace(/^https?:\/\/[^/]+/, base));
+      expect(got.status).toBe(200);
+      return { type: got.headers.get('content-type') ?? '', bytes: new Uint8Array(await got.arrayBuffer()) };
+    };
+    for (const m of r.data.messageGeneral.filter((x) => x.pic !== '')) {
+      const { type, bytes } = await body(m.pic!);
+      const text = new TextDecoder().decode(bytes);
+      if (m.typePic === 'json') expect((JSON.parse(text) as { layers: unknown[] }).layers.length).toBeGreaterThan(0);
+      else if (m.typePic === 'png') expect([...bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      else expect(text.startsWith('<svg')).toBe(true);
+      expect(type).toContain(m.typePic === 'json' ? 'application/json' : m.typePic === 'png' ? 'image/png' : 'image/svg+xml');
+    }
+    const face = await body(`${base}/ticketing/dist/media/img/male.png`);
+    expect(face.type).toContain('image/png');
+  });
+
+  it('answers an emptied search of the conversations with the whole list', async () => {
+    const all = (await (await post('/tavirkorvan/', { action: 'getChatAllGozar' })).json()) as { list_chats: unknown[] };
+    const empty = (await (await post('/tavirkorvan/', { action: 'get_SearchUsersChat', searchText: '' })).json()) as { list_chats: unknown[] };
+    expect(all.list_chats.length).toBeGreaterThan(0);
+    expect(empty.list_chats).toEqual(all.list_chats);
+    expect(((await (await post('/tavirkorvan/', { action: 'get_SearchUsersChat' })).json()) as { status: string }).status).toBe('error');
+  });
+
+  it.each([['/tavirkorvan/img/insurer/99.svg'], ['/assets/img/bime/nobody.svg'], ['/tavirkorvan/img/card/card01-x.svg'], ['/tavirkorvan/img/other/1.svg'], ['/tavirkorvan/businessCard/demo4.svg'], ['/tavirkorvan/files/..%2Fsecret.pdf']])('has no picture or file at %s', async (path) => {
     expect((await fetch(`${base}${path}`)).status).toBe(404);
   });
 });

@@ -11,7 +11,7 @@ import { addPortalActions } from './portalActions.ts';
 import { addEverydayActions } from './everydayActions.ts';
 import { addMessagingActions, FILES, IMG } from './messagingActions.ts';
 import { registerUploads } from './uploads.ts';
-import { cardPicture, emblem, notice, simplePdf, waves } from './drawings.ts';
+import { avatar, cardPicture, emblem, notice, noticeAnimation, noticePng, simplePdf, waves } from './drawings.ts';
 
 export type Fields = Record<string, string>;
 export type ActionReply = Record<string, unknown>;
@@ -84,11 +84,25 @@ function signInReply(store: AppServerStore, agent: Agent): ActionReply {
   };
 }
 
+/** One payment the server sent to the gateway. */
+export interface PayTicket {
+  agentId: number;
+  token: string;
+  billId: string;
+  paymentId: string;
+  amount: string;
+}
+
 /** The stand-in app server: form posts to "/tavirkorvan/" with an `action`, JSON replies. */
 export class AppServer {
   private readonly actions = new Map<string, ActionDef>();
   /** The test switches, once mounted; the payment actions read a token's own answers there. */
   peerState: PeerState | null = null;
+
+  /** A payment registered by "getUlrPay", by the ticket its gateway address carries. */
+  readonly payTickets = new Map<string, PayTicket>();
+  /** Records a gateway payment as the payment server would learn of it; set by the payment actions. */
+  settlePayment: (ticket: PayTicket, how: 'receipt' | 'noReceipt' | 'pending' | 'declined') => void = () => undefined;
 
   /** The payment answers the tests set for this token, if any. */
   paymentControl(token: string | undefined): PaymentControl | undefined {
@@ -208,7 +222,8 @@ function originOf(req: FastifyRequest): string {
 }
 
 /** Mounts the app server at "/tavirkorvan/" and puts its data back on a test reset. */
-export const INSURER_LOGO_PATH = '/assets/img/bime/korvan.svg';
+export const INSURER_LOGO_DIR = '/assets/img/bime/';
+export const INSURER_LOGO_PATH = `${INSURER_LOGO_DIR}korvan.svg`;
 // A plain emblem of the stand-in insurer: a shield with a check, in the app's blue.
 const INSURER_LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">
 <path d="M32 4 56 12v18c0 15-10 25-24 30C18 55 8 45 8 30V12z" fill="#1565C0"/>
@@ -233,12 +248,21 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
   app.addHook('onClose', async () => store.close());
 
   // The insurer's logo on the server's site, which the company picker shows.
-  app.get(INSURER_LOGO_PATH, async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(INSURER_LOGO_SVG));
+  // The insurers' logos there: the program's own insurer its shield, the others their emblems.
+  app.get<{ Params: { name: string } }>(`${INSURER_LOGO_DIR}:name`, async (req, reply) => {
+    const code = req.params.name.replace(/\.svg$/, '');
+    const r = store.db.prepare('SELECT colour, mark FROM insurers WHERE code = ?').get(code) as { colour: string; mark: string } | undefined;
+    if (!r) return reply.code(404).send({ status: 'error', msg: 'not found' });
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(`${INSURER_LOGO_DIR}${code}.svg` === INSURER_LOGO_PATH ? INSURER_LOGO_SVG : emblem(r.colour, r.mark));
+  });
 
   // The server's own pictures: insurer and bank emblems, card templates, backgrounds, message pictures.
   app.get<{ Params: { kind: string; name: string } }>(`${IMG}/:kind/:name`, async (req, reply) => {
     const name = req.params.name.replace(/\.svg$/, '');
     const db = store.db;
+    const general = req.params.kind === 'general' ? /^general([0-9]+)\.(json|png)$/.exec(req.params.name) : null;
+    if (general?.[2] === 'json') return reply.type('application/json').header('cache-control', 'max-age=86400').send(noticeAnimation(Number(general[1])));
+    if (general?.[2] === 'png') return reply.type('image/png').header('cache-control', 'max-age=86400').send(noticePng(Number(general[1])));
     let body: string | undefined;
     if (req.params.kind === 'insurer') {
       const r = db.prepare('SELECT colour, mark FROM insurers WHERE code = ?').get(name) as { colour: string; mark: string } | undefined;
@@ -258,6 +282,10 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
     if (body === undefined) return reply.code(404).send({ status: 'error', msg: 'not found' });
     return reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(body);
   });
+
+  // The default avatar of the chat rows, on the product's web host.
+  const avatarPng = avatar();
+  app.get('/ticketing/dist/media/img/male.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'max-age=86400').send(avatarPng));
 
   // The pictures of the app's built-in card templates.
   app.get<{ Params: { name: string } }>('/tavirkorvan/businessCard/:name', async (req, reply) => {
@@ -282,7 +310,7 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
       if (state.broken) return reply.code(500).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
       const parsed = FormBody.safeParse(req.body ?? {});
       if (!parsed.success) return reply.code(400).type('application/json; charset=utf-8').send(fail(TEXT.unknown));
-      const fault = faultOf(state, parsed.data.action ?? '', parsed.data.token ?? '');
+      const fault = faultOf(state, parsed.data.action ?? '', parsed.data.token ?? '', parsed.data);
       if (fault?.slowMs) await new Promise((r) => setTimeout(r, fault.slowMs));
       if (fault?.fault === 'transport') {
         // The connection drops with no reply at all.

@@ -114,16 +114,17 @@ export function addMessagingActions(server: AppServer): void {
   server.addAction('getChatAllGozar', ({ agent }) => ({ status: 'success', list_chats: conversations(agent!.id, null) }));
 
   server.addAction('get_SearchUsersChat', ({ fields, agent }) => {
-    const text = (fields.searchText ?? '').trim();
-    if (text === '') return fail(TEXT.badRequest);
-    return { status: 'success', list_chats: conversations(agent!.id, `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) };
+    if (fields.searchText === undefined) return fail(TEXT.badRequest);
+    // an emptied search field asks for the whole list again
+    const text = fields.searchText.trim();
+    return { status: 'success', list_chats: conversations(agent!.id, text === '' ? null : `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) };
   });
 
   server.addAction('getMessagesGeneral', ({ fields, origin }) => {
     if (missingEnvelope(fields, false)) return fail(PORTAL_TEXT.noEnvelope);
     const rows = db.prepare('SELECT * FROM general_messages ORDER BY id DESC').all() as Row[];
     const messageGeneral = rows.map((r) => ({
-      id: String(r.id), title: r.title, message: r.message, pic: r.pic ? `${origin}${IMG}/general/${String(r.pic)}.svg` : '', typePic: r.typePic, type: r.type, ta: r.ta,
+      id: String(r.id), title: r.title, message: r.message, pic: r.pic ? `${origin}${IMG}/general/${String(r.pic)}` : '', typePic: r.typePic, type: r.type, ta: r.ta,
       textLink: r.textLink, link: r.link ? `${origin}${String(r.link)}` : '', openPage: r.openPage, status: 'true',
     }));
     return { status: 'success', data: { messageGeneral } };

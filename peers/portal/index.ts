@@ -3,7 +3,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
-import { captchaSvg, downPage, menuPage, reportFormPage, reportTable, signInPage, viewerPage, type ViewerPageIds } from './pages.ts';
+import { captchaSvg, downPage, menuPage, recoveryPage, reportFormPage, reportTable, runtimeErrorPage, signInPage, viewerPage, type ViewerPageIds } from './pages.ts';
 import { overdueFormPage, overduePages, overdueRows } from './overdue.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
 
@@ -42,7 +42,7 @@ export interface PortalAccount {
 }
 
 export interface PortalLogEntry {
-  kind: 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'overdueForm' | 'overdueViewer';
+  kind: 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'overdueForm' | 'overdueViewer' | 'recoveryCode' | 'recoverySave';
   /** The content the browser asked for, by its user agent. */
   mode?: 'mobile' | 'desktop';
   user: string;
@@ -82,6 +82,10 @@ export interface PortalState {
   /** Each session's overdue form as last posted. */
   overdueForms: Map<string, { from: string; to: string }>;
   log: PortalLogEntry[];
+  /** The SMS code last sent to each user code by the recovery page. */
+  recoveryCodes: Map<string, string>;
+  /** How the recovery page answers the next saves: refuses them, or fails after them. */
+  recoveryFault: { kind: 'refuse' | 'runtimeError'; text?: string } | null;
 }
 
 declare module 'fastify' {
@@ -140,6 +144,7 @@ const ControlBody = z.object({
   accounts: z.array(AccountBody).max(50).optional(),
   /** Changes to known accounts by user code. */
   access: z.record(z.string(), z.boolean()).optional(),
+  recoveryFault: z.object({ kind: z.enum(['refuse', 'runtimeError']), text: z.string().max(200).optional() }).nullable().optional(),
 });
 
 const form = (req: FastifyRequest): Record<string, string> => {
@@ -167,7 +172,7 @@ export type TodayFn = () => string;
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
   const newState = (): PortalState => ({
     captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, turnMs: 60, strict: false, nameEmpty: false,
-    overdueEmpty: false, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), overdueForms: new Map(), log: [],
+    overdueEmpty: false, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), overdueForms: new Map(), log: [], recoveryCodes: new Map(), recoveryFault: null,
   });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
@@ -347,8 +352,56 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   };
   app.get(`${PORTAL_BASE}Insur96/SYS_96_960079.aspx`, overdue);
   app.post(`${PORTAL_BASE}Insur96/SYS_96_960079.aspx`, overdue);
+  // the password recovery: the SMS code to the user code, then the code and the new password twice
+  const RECOVERY = `${PORTAL_BASE}ForgetPassword.aspx`;
+  app.get(RECOVERY, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    if (down(state)) return html(reply, downPage(), 500);
+    return html(reply, recoveryPage({ captchaGuid: newCaptcha(state), usersCode: '', message: '' }));
+  });
+  app.post(RECOVERY, async (req, reply) => {
+    const state = laneOf(req);
+    await pause(state);
+    if (down(state)) return html(reply, downPage(), 500);
+    const f = form(req);
+    const user = (f.TxtUsersCode ?? '').trim();
+    const again = (message: string) => html(reply, recoveryPage({ captchaGuid: newCaptcha(state), usersCode: user, message }));
+    if (f.__EVENTTARGET === 'LBVerificationCode') {
+      state.log.push({ kind: 'recoveryCode', user });
+      if (!state.accounts.has(user)) return again('کد کاربری یافت نشد');
+      const code = String(randomInt(10_000, 100_000));
+      state.recoveryCodes.set(user, code);
+      console.log(`[portal] recovery SMS to ${user}: ${code}`);
+      return again('کد تایید برای شما پیامک شد');
+    }
+    const entry: PortalLogEntry = { kind: 'recoverySave', user, passwordDigest: digest(f.TxtNewPassword ?? ''), captcha: 'none' };
+    state.log.push(entry);
+    if (state.captcha) {
+      const answer = state.captchas.get(f.guid ?? '');
+      state.captchas.delete(f.guid ?? '');
+      entry.captcha = answer !== undefined && answer === (f.txtCaptcha ?? '').trim() ? 'right' : 'wrong';
+      if (entry.captcha === 'wrong') return again((entry.outcome = 'کد امنیتی صحیح نیست'));
+    }
+    const fault = state.recoveryFault;
+    if (fault?.kind === 'refuse') return again((entry.outcome = fault.text ?? 'درخواست شما پذیرفته نشد'));
+    const account = state.accounts.get(user);
+    const password = f.TxtNewPassword ?? '';
+    if (!account || state.recoveryCodes.get(user) !== (f.TxtVerificatioCode ?? '').trim()) return again((entry.outcome = 'کد تایید اشتباه است'));
+    if (password === '' || password !== (f.TxtRepeatNewPassword ?? '')) return again((entry.outcome = 'رمز جدید و تکرار آن یکسان نیست'));
+    if (fault?.kind === 'runtimeError') {
+      entry.outcome = 'runtimeError';
+      return reply.code(302).header('Location', `${PORTAL_BASE}Error.aspx`).send();
+    }
+    account.password = password;
+    state.recoveryCodes.delete(user);
+    entry.outcome = 'saved';
+    return reply.code(302).header('Location', `${PORTAL_BASE}SCS.aspx`).send();
+  });
+  app.get(`${PORTAL_BASE}Error.aspx`, async (_req, reply) => html(reply, runtimeErrorPage(), 500));
 
   if (opts.testControl) {
+    app.get<{ Querystring: { user?: string } }>('/__peers/portal/recovery-code', async (req) => ({ status: 'success', code: laneOf(req).recoveryCodes.get(req.query.user ?? '') ?? null }));
     app.post('/__peers/portal/control', async (req, reply) => {
     const state = laneOf(req);
       const parsed = ControlBody.safeParse(req.body);
@@ -369,6 +422,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
         const a = state.accounts.get(user);
         if (a) a.overdue = on;
       }
+      if (c.recoveryFault !== undefined) state.recoveryFault = c.recoveryFault;
       for (const a of c.accounts ?? []) {
         const rows = a.generated ? generatedRegister(a.generated.count, a.generated.kodMali, FIRST_GENERATED) : a.rowsOf ? (state.accounts.get(a.rowsOf)?.rows ?? []) : [];
         state.accounts.set(a.user, { user: a.user, password: a.password, name: a.name ?? a.user, access: a.access ?? true, general: a.general ?? a.user.startsWith('4'), rows });

@@ -203,3 +203,37 @@ export function captchaSvg(answer: string): string {
   const digits = [...answer].map((d, i) => `<text x="${10 + i * 22}" y="${30 + (i % 2) * 6}" font-size="26" font-family="monospace" transform="rotate(${(i % 3) * 6 - 6} ${20 + i * 22} 30)">${esc(d)}</text>`).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="130" height="48" viewBox="0 0 130 48"><rect width="130" height="48" fill="#f3f3f3"/><path d="M0 30 Q 60 5 130 28" stroke="#888" fill="none"/>${digits}</svg>`;
 }
+
+export interface RecoveryView {
+  captchaGuid: string | null;
+  /** The user code as last posted, drawn again as the portal's forms keep their fields. */
+  usersCode: string;
+  /** The portal's own line under the form (a sent code, a refusal). */
+  message: string;
+}
+
+/** The password-recovery page: the sign-in fields, the user code with its code link, the code, the new password twice, the captcha and the save. */
+export function recoveryPage(v: RecoveryView): string {
+  const captcha = v.captchaGuid
+    ? `<div><img id="ContentPlaceHolder1_imgCaptcha" src="CaptchaImage.axd?guid=${esc(v.captchaGuid)}" alt="captcha"/>` +
+      `<input type="hidden" name="guid" value="${esc(v.captchaGuid)}"/>` +
+      `<label>کد امنیتی <input name="txtCaptcha" type="text" id="ContentPlaceHolder1_txtCaptcha"/></label></div>`
+    : '';
+  return page(
+    'بازیابی رمز عبور',
+    `<h3>بازیابی رمز عبور سامانه جامع نمایندگان</h3>` +
+      `<input name="TxtCode" type="hidden" id="ContentPlaceHolder1_TxtCode"/><input name="TxtPassword" type="hidden" id="ContentPlaceHolder1_TxtPassword"/>` +
+      `<label>کد کاربری <input name="TxtUsersCode" type="text" id="ContentPlaceHolder1_TxtUsersCode" value="${esc(v.usersCode)}"/></label>` +
+      `<a id="ContentPlaceHolder1_LBVerificationCode" href="javascript:__doPostBack('LBVerificationCode')">ارسال کد تایید</a>` +
+      `<label>کد تایید <input name="TxtVerificatioCode" type="text" id="ContentPlaceHolder1_TxtVerificatioCode"/></label>` +
+      `<label>رمز جدید <input name="TxtNewPassword" type="password" id="ContentPlaceHolder1_TxtNewPassword"/></label>` +
+      `<label>تکرار رمز جدید <input name="TxtRepeatNewPassword" type="password" id="ContentPlaceHolder1_TxtRepeatNewPassword"/></label>${captcha}` +
+      `<span id="ContentPlaceHolder1_LblMessage" style="color:Red;">${esc(v.message)}</span>` +
+      `<input type="submit" name="BtnSave" value="ذخیره" id="ContentPlaceHolder1_BtnSave"/>`,
+    { action: 'ForgetPassword.aspx' },
+  );
+}
+
+/** What the portal shows when one of its pages fails. */
+export const runtimeErrorPage = (): string =>
+  `<!DOCTYPE html><html><head><title>Runtime Error</title></head><body><h1>Server Error in '/' Application.</h1><h2><i>Runtime Error</i></h2></body></html>`;

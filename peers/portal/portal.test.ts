@@ -82,6 +82,29 @@ describe('the stand-in insurer portal', () => {
     const app = await buildPeers({});
     expect((await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { down: true } })).statusCode).toBe(404);
     expect((await app.inject({ url: '/__peers/portal/log' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/__peers/portal/recovery-code?user=1' })).statusCode).toBe(404);
+    await app.close();
+  });
+
+  it('the recovery page: a code to a known user only, a wrong code refused, a good save changes the password and leaves', async () => {
+    const app = await buildPeers({ testControl: true });
+    await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { captcha: false } });
+    const user = firstUser(app);
+    const post = (fields: Record<string, string>) =>
+      app.inject({ method: 'POST', url: `${BASE}ForgetPassword.aspx`, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect((await post({ __EVENTTARGET: 'LBVerificationCode', TxtUsersCode: '999' })).body).toContain('کد کاربری یافت نشد');
+    const sent = await post({ __EVENTTARGET: 'LBVerificationCode', TxtUsersCode: ` ${user} ` });
+    // the user code is drawn again for the second stage
+    expect(sent.body).toContain(`value="${user}"`);
+    const code = ((await app.inject({ url: `/__peers/portal/recovery-code?user=${user}` })).json() as { code: string }).code;
+    const save = (verification: string, pass: string, repeat = pass) => post({ TxtUsersCode: user, TxtVerificatioCode: verification, TxtNewPassword: pass, TxtRepeatNewPassword: repeat, BtnSave: 'ذخیره' });
+    for (const [verification, pass, repeat] of [[code === '00000' ? '11111' : '00000', 'abc-123', 'abc-123'], [code, 'abc-123', 'abc-124']] as const) {
+      const r = await save(verification, pass, repeat);
+      expect([r.statusCode, app.portalState.accounts.get(user)!.password]).toEqual([200, DEMO_PORTAL_PASSWORD]);
+    }
+    const good = await save(code, 'abc-123');
+    expect([good.statusCode, good.headers.location]).toEqual([302, `${BASE}SCS.aspx`]);
+    expect(app.portalState.accounts.get(user)!.password).toBe('abc-123');
     await app.close();
   });
 });

@@ -2,7 +2,6 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { Directionality } from './Directionality.tsx';
 import type { Entry, RouteName } from './navigator.ts';
-import { NotBuiltPage } from './NotBuiltPage.tsx';
 import { SplashScreen } from '../pages/LoginAccount/SplashScreen.tsx';
 
 /**
@@ -35,6 +34,7 @@ const settings = pageOnFirstUse(() => import('../pages/home/SettingsPage.tsx'), 
 const receipts = pageOnFirstUse(() => import('../pages/receipts/ReceiptsPage.tsx'), (m) => m.ReceiptsPage);
 const { Page: ReceiptsPage } = receipts;
 const { Page: ReadyPay } = pageOnFirstUse(() => import('../pages/insurance/ReadyPay.tsx'), (m) => m.ReadyPay);
+const { Page: PayWebView } = pageOnFirstUse(() => import('../pages/insurance/PayWebView.tsx'), (m) => m.PayWebView);
 const { Page: IntroPage } = intro;
 const { Page: LoginPage } = login;
 const { Page: TavirAppHome } = home;
@@ -55,8 +55,6 @@ interface RouteDef {
   dir: 'rtl' | 'ltr';
 }
 
-const notBuilt = (route: RouteName, title?: string): RouteDef => ({ page: () => <NotBuiltPage route={route} title={title} />, dir: 'rtl' });
-
 /** The named routes and the pages they open. */
 export const routeTable: Record<RouteName, RouteDef> = {
   '/': { page: () => <SplashScreen />, dir: 'rtl' },
@@ -66,7 +64,7 @@ export const routeTable: Record<RouteName, RouteDef> = {
   '/home': { page: () => <TavirAppHome startTab={0} />, dir: 'rtl' },
   '/receipts': { page: () => <ReceiptsPage inTab={false} />, dir: 'rtl' },
   '/readypay': { page: () => <ReadyPay />, dir: 'rtl' },
-  '/payweb': notBuilt('/payweb'),
+  '/payweb': { page: () => <PayWebView />, dir: 'rtl' },
   '/profile': { page: () => <ProfilePage />, dir: 'rtl' },
   '/settings': { page: () => <SettingsPage />, dir: 'rtl' },
   '/listUsersBime': { page: () => <ListUsers title="بروزرسانی بیمه ها" />, dir: 'rtl' },

@@ -113,11 +113,14 @@ const int = (s: string): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** No unread chat message and no new referral: the new-message flag goes out. */
+export const nothingWaits = (c: Counters): boolean => int(c.chatNum1) < 1 && int(c.chatNum2) < 1 && int(c.referenceNum) < 1;
+
 /** Opening a chat lowers its unread counter, never below zero. */
 export function lowerCounter(c: Counters, chat: Chat, chatNum: string): CounterChange {
   const key = chat === 'support' ? 'chatNum2' : 'chatNum1';
   const next = { ...c, [key]: String(Math.max(0, int(c[key]) - int(chatNum))) };
-  const clearFlag = int(next.chatNum1) < 1 && int(next.chatNum2) < 1 && int(next.referenceNum) < 1;
+  const clearFlag = nothingWaits(next);
   const storeKey = chat === 'support' || chatNum.trim() !== '0' ? key : null;
   return { counters: next, clearFlag, storeKey };
 }

@@ -185,6 +185,7 @@ describe('getCalculateDateExpiration', () => {
   it.each([
     ['months, day 31 into Mehr', '1402/05/31', 'ماه', 2, 10, '1402/07/30,1402/07/20'],
     ['months, day 30 into Esfand', '1402/11/30', 'ماه', 1, 0, '1402/12/29,1402/12/29'],
+    ['months, day 31 into Esfand of a leap year', '1403/06/31', 'ماه', 6, 0, '1403/12/30,1403/12/30'],
     ['months past the year end', '1402/05/10', 'ماه', 8, 0, '1403/01/10,1403/01/10'],
     ['a whole year of months', '1402/05/10', 'ماه', 12, 0, '1403/05/10,1403/05/10'],
     ['more than a year of months', '1402/05/10', 'ماه', 14, 0, '1403/07/10,1403/07/10'],

@@ -73,6 +73,14 @@ function dayRule(month: number, dayText: string): string {
   return dayText;
 }
 
+/** The property schedules' rule: 31 becomes 30 in months 7 to 12, and 30 becomes 29 in month 12. */
+function scheduleDayRule(month: number, dayText: string): string {
+  const d = Number(dayText);
+  if (month === 12 && d === 30) return '29';
+  if (month >= 7 && month <= 12 && d === 31) return '30';
+  return dayText;
+}
+
 const wrap12 = (m: number): number => (m > 12 ? m - 12 : m);
 
 /** Month step p and entries k of each yearly list, by payment method. */
@@ -148,7 +156,7 @@ function addMonths(start: ReturnType<typeof parseJalali>, length: number): strin
     month -= 12;
     year += 1;
   }
-  return `${pad4(year)}/${pad2(month)}/${pad2(Number(dayRule(month, start.dayText)))}`;
+  return `${pad4(year)}/${pad2(month)}/${pad2(Number(scheduleDayRule(month, start.dayText)))}`;
 }
 
 /**
@@ -177,7 +185,7 @@ function monthEntry(base: ReturnType<typeof parseJalali>, steps: number): string
     month -= 12;
     year += 1;
   }
-  return `${pad4(year)}/${pad2(month)}/${dayRule(month, base.dayText)}`;
+  return `${pad4(year)}/${pad2(month)}/${scheduleDayRule(month, base.dayText)}`;
 }
 
 /**

@@ -33,10 +33,17 @@ export interface PdfLine {
   typeRow: PdfLineKind;
 }
 
+export class NotAnAmountError extends Error {
+  constructor(mb: string | null) {
+    super(`receipt amount is not a number: "${mb ?? ''}"`);
+    this.name = 'NotAnAmountError';
+  }
+}
+
 /** A receipt amount read as a real number once its "," are removed; anything else is an error. */
 export function receiptAmount(mb: string | null): number {
   const plain = (mb ?? '').replaceAll(',', '').trim();
-  if (!/^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/.test(plain)) throw new Error(`receipt amount is not a number: "${mb ?? ''}"`);
+  if (!/^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/.test(plain)) throw new NotAnAmountError(mb);
   return Number(plain);
 }
 
@@ -132,6 +139,20 @@ export function thankYouMessage(rows: readonly ReceiptRow[], agentName: string):
     });
   }
   return `${text}\nباتشکر\n${agentName}`;
+}
+
+/**
+ * One thank-you message per policyholder of rows in name order, to that policyholder's mobile
+ * (of their first receipt): no message names another policyholder's receipts.
+ */
+export function policyholderMessages(rows: readonly ReceiptRow[], agentName: string): Array<{ name: string; mob: string; text: string }> {
+  const groups: ReceiptRow[][] = [];
+  for (const r of rows) {
+    const last = groups.at(-1);
+    if (last && (last[0]!.name_b_g ?? '') === (r.name_b_g ?? '')) last.push(r);
+    else groups.push([r]);
+  }
+  return groups.map((g) => ({ name: g[0]!.name_b_g ?? '', mob: g[0]!.mob_bgoz ?? '', text: thankYouMessage(g, agentName) }));
 }
 
 /** An amount text without its "," regrouped in threes from the right: 1200000 and 1,200,000 both give 1,200,000. */

@@ -29,7 +29,8 @@ import {
 } from '../records/PropertyInsurance.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
-import { sanadInsert } from './SettlementProvider.ts';
+import { CounterpartyWrites } from './InsurerProvider.ts';
+import { DocumentWrites, sanadInsert } from './SettlementProvider.ts';
 import { stepPeriodInstallmentsOf } from './schema.ts';
 import { containsPattern, letterVariant, pageWindow } from './service.ts';
 
@@ -48,6 +49,9 @@ const DOCUMENT_COLUMNS = [
   'idBime', 'nameInsurer', 'nationalCode', 'date', 'amountBd', 'amountBs', 'amount', 'info', 'dueDate', 'checkNumber',
   'trackingNumber', 'typeOperations', 'typeDocument', 'typeSanad', 'typePay',
 ] as const;
+
+/** The way of payment of a policy's collected premium. */
+const COLLECTED_PREMIUM = 'کارتخوان';
 
 const LIST_COLUMNS = q(SHOW_INSURANCE_COLUMNS);
 const BY_EXPIRY = 'ORDER BY "expirationDate" ASC, id ASC';
@@ -113,6 +117,36 @@ const KIND_CONDITION = (kind: string): Fragment => ({
   params: [],
 });
 
+/** The policy writes, on the connection or inside a transaction. */
+export class PolicyWrites {
+  constructor(private readonly tx: SqlExecutor) {}
+
+  async insert(m: PropertyInsuranceModel): Promise<number> {
+    const map = PropertyInsuranceModel.toMap(m);
+    return (await this.tx.run(INSERT_SQL, PROPERTY_MAP_COLUMNS.map((c) => map[c]))).lastInsertRowid;
+  }
+
+  /** Call inside a transaction: the unsent messages go with the old values. */
+  async update(m: PropertyInsuranceModel, id: number): Promise<number> {
+    const map = PropertyInsuranceModel.toMap(m);
+    await dropUnsentSms(this.tx, id);
+    return (await this.tx.run(`UPDATE propertyInsurance SET ${SET_SQL} WHERE id = ?`, [...PROPERTY_MAP_COLUMNS.map((c) => map[c]), id])).changes;
+  }
+
+  /** Marks a policy ended ("1") or current ("0"); call inside a transaction. */
+  async archive(flag: string, id: number): Promise<number> {
+    await dropUnsentSms(this.tx, id);
+    return (await this.tx.run('UPDATE propertyInsurance SET statusArchive = ? WHERE id = ?', [flag, id])).changes;
+  }
+}
+
+/** The writers one save of the policy form works with. */
+export interface PolicySaveWrites {
+  readonly policies: PolicyWrites;
+  readonly counterparties: CounterpartyWrites;
+  readonly documents: DocumentWrites;
+}
+
 /** Table `propertyInsurance`: the agent's property policies, prospects and incomplete imported rows. */
 export class InsuranceProvider extends Provider {
   constructor() {
@@ -122,18 +156,23 @@ export class InsuranceProvider extends Provider {
   // ------------------------------------------------------------------------------------------
   // Writes
 
-  async insert(m: PropertyInsuranceModel): Promise<number> {
-    const map = PropertyInsuranceModel.toMap(m);
-    return (await this.db.run(INSERT_SQL, PROPERTY_MAP_COLUMNS.map((c) => map[c]))).lastInsertRowid;
+  insert(m: PropertyInsuranceModel): Promise<number> {
+    return new PolicyWrites(this.db).insert(m);
   }
 
   /** Rewrites the policy and drops its unsent property messages, together. */
-  async update(m: PropertyInsuranceModel, id: number): Promise<number> {
-    const map = PropertyInsuranceModel.toMap(m);
-    return this.db.transaction(async (tx) => {
-      await dropUnsentSms(tx, id);
-      return (await tx.run(`UPDATE propertyInsurance SET ${SET_SQL} WHERE id = ?`, [...PROPERTY_MAP_COLUMNS.map((c) => map[c]), id])).changes;
-    });
+  update(m: PropertyInsuranceModel, id: number): Promise<number> {
+    return this.db.transaction((tx) => new PolicyWrites(tx).update(m, id));
+  }
+
+  /**
+   * A whole save of the policy form: holder, marketer, policy, vouchers and the ending of a
+   * renewed policy in one transaction; `job` throwing leaves every table as it was.
+   */
+  saveTogether<T>(job: (w: PolicySaveWrites) => Promise<T>): Promise<T> {
+    return this.db.transaction((tx) =>
+      job({ policies: new PolicyWrites(tx), counterparties: new CounterpartyWrites(tx), documents: new DocumentWrites(tx) }),
+    );
   }
 
   private async upsertBy(m: PropertyInsuranceModel, key: readonly (keyof PropertyInsuranceModel)[]): Promise<number> {
@@ -164,14 +203,19 @@ export class InsuranceProvider extends Provider {
     return this.upsertBy(m, PROSPECT_KEY);
   }
 
-  /** Rewrites the policy's documents of that kind, or adds the document when it has none; 0 when it added. */
+  /**
+   * Rewrites the policy's voucher of that kind, or adds the document when it has none; 0 when it
+   * added. A collected premium is only the card-reader receipt: the policy's installment
+   * collections on the same side are never overwritten.
+   */
   async insertExcelDocument(d: InfoSanadDocument): Promise<number> {
     const map = InfoSanadDocument.toMap(d);
     const values = DOCUMENT_COLUMNS.map((c) => map[c]);
     return this.db.transaction(async (tx) => {
       const r = await tx.run(
-        `UPDATE documentFinancial SET ${DOCUMENT_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE idBime = ? AND typeOperations = ?`,
-        [...values, map.idBime, map.typeOperations],
+        `UPDATE documentFinancial SET ${DOCUMENT_COLUMNS.map((c) => `"${c}" = ?`).join(', ')}
+          WHERE idBime = ? AND typeOperations = ? AND (typeOperations <> 'Operations1' OR typePay = ?)`,
+        [...values, map.idBime, map.typeOperations, COLLECTED_PREMIUM],
       );
       if (r.changes > 0) return r.changes;
       await tx.run(`INSERT OR REPLACE INTO documentFinancial (${q(DOCUMENT_COLUMNS)}) VALUES (${marks(DOCUMENT_COLUMNS.length)})`, values);
@@ -275,10 +319,7 @@ export class InsuranceProvider extends Provider {
 
   /** Marks a policy ended ("1") or current ("0"). */
   async extensionInsurance(flag: string, id: number): Promise<number> {
-    const changes = await this.db.transaction(async (tx) => {
-      await dropUnsentSms(tx, id);
-      return (await tx.run('UPDATE propertyInsurance SET statusArchive = ? WHERE id = ?', [flag, id])).changes;
-    });
+    const changes = await this.db.transaction((tx) => new PolicyWrites(tx).archive(flag, id));
     AppData.smsInsuranceCreated = false;
     return changes;
   }

@@ -114,6 +114,18 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
     ]);
   });
 
+  it("a re-imported collected premium rewrites its card-reader voucher and never the policy's installment collections", async () => {
+    const paid = (typePay: string, amountBs: string) =>
+      InfoSanadDocument.of({ idBime: '8', nationalCode: '0012345679', amountBs, typeOperations: 'Operations1', typePay });
+    await withInsurance((p) => p.insertExcelDocument(paid('وصول قسط', '300')));
+    expect(await withInsurance((p) => p.insertExcelDocument(paid('کارتخوان', '1000')))).toBe(0);
+    expect(await withInsurance((p) => p.insertExcelDocument(paid('کارتخوان', '1200')))).toBe(1);
+    expect(await all('SELECT typePay, amountBs FROM documentFinancial ORDER BY id')).toEqual([
+      { typePay: 'وصول قسط', amountBs: '300' },
+      { typePay: 'کارتخوان', amountBs: '1200' },
+    ]);
+  });
+
   it.each([
     { name: 'blank due list', taReminder: '', taMatured: '  ', want: [] },
     { name: 'no installments written as "0"', taReminder: '0', taMatured: '0', want: [] },

@@ -1,7 +1,7 @@
 import { AppData } from '../app/AppData.ts';
 import type { InfoSanadDocument, InstallmentPaymentShow } from '../records/Ledger.ts';
 import type { InsuranceInfo, PropertyInsuranceModel, PropertyInsuranceShow, ShowInsuranceModel, SmsBimeProperty } from '../records/PropertyInsurance.ts';
-import { InsuranceProvider, policyId } from './InsuranceProvider.ts';
+import { InsuranceProvider, policyId, type PolicySaveWrites } from './InsuranceProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type Flag, type ListMap } from './service.ts';
 
@@ -32,6 +32,18 @@ export class InsuranceService {
       const n = await run((p) => p.update(m, policyId(id)));
       AppData.smsInsuranceCreated = false;
       return n;
+    });
+  }
+
+  /**
+   * One save of the policy form as a single transaction over the writers it is given; null when
+   * any step failed, and then nothing of it was kept.
+   */
+  static savePolicy<T>(job: (w: PolicySaveWrites) => Promise<T>): Promise<T | null> {
+    return orFailure(null, async () => {
+      const out = await run((p) => p.saveTogether(job));
+      AppData.smsInsuranceCreated = false;
+      return out;
     });
   }
 

@@ -1,6 +1,6 @@
 import { AppData } from '../app/AppData.ts';
 import { searchFragment, whereOf, type Fragment } from '../core/propertyClauses.ts';
-import type { SqlRow } from '../platform/sqlite/index.ts';
+import type { SqlExecutor, SqlRow } from '../platform/sqlite/index.ts';
 import { DELEGATE_MAP_COLUMNS, DelegateInfo, Insurer, INSURER_COLUMNS, ShowInsurer } from '../records/Counterparty.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
@@ -72,6 +72,33 @@ function lifeAgentRow(r: SqlRow): DelegateInfo {
   });
 }
 
+/** Holder and marketer reads and writes, on the connection or inside a transaction. */
+export class CounterpartyWrites {
+  constructor(private readonly tx: SqlExecutor) {}
+
+  async getInsurer(id: number): Promise<Insurer | null> {
+    const row = await this.tx.get<SqlRow>('SELECT * FROM insurer WHERE id = ?', [id]);
+    return row ? Insurer.fromJson(row) : null;
+  }
+
+  async insertInsurer(i: Insurer): Promise<number> {
+    const m = Insurer.toMap(i);
+    await this.tx.run(`INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`, INSURER_WRITE.map((c) => m[c]));
+    return m.id;
+  }
+
+  async getDelegate(nationalCode: string): Promise<DelegateInfo | null> {
+    const row = await this.tx.get<SqlRow>('SELECT * FROM delegate WHERE nationalCode = ? ORDER BY id LIMIT 1', [nationalCode]);
+    return row ? DelegateInfo.fromJson(row) : null;
+  }
+
+  async insertDelegate(d: DelegateInfo): Promise<number> {
+    const m = DelegateInfo.toMap(d);
+    await this.tx.run(`INSERT OR REPLACE INTO delegate (${q(DELEGATE_WRITE)}) VALUES (${marks(DELEGATE_WRITE.length)})`, DELEGATE_WRITE.map((c) => m[c]));
+    return m.id;
+  }
+}
+
 /** Tables `insurer` (policyholders) and `delegate` (marketers) of the property bookkeeping. */
 export class InsurerProvider extends Provider {
   constructor() {
@@ -82,10 +109,8 @@ export class InsurerProvider extends Provider {
   // Writes
 
   /** Stores a holder under its id, replacing a row of the same id. */
-  async insert(i: Insurer): Promise<number> {
-    const m = Insurer.toMap(i);
-    await this.db.run(`INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`, INSURER_WRITE.map((c) => m[c]));
-    return m.id;
+  insert(i: Insurer): Promise<number> {
+    return new CounterpartyWrites(this.db).insertInsurer(i);
   }
 
   /** Rewrites the row, its id included, so a changed national code moves it. */
@@ -100,9 +125,8 @@ export class InsurerProvider extends Provider {
     return r.changes;
   }
 
-  async getInsurer(id: number): Promise<Insurer | null> {
-    const row = await this.db.get<SqlRow>('SELECT * FROM insurer WHERE id = ?', [id]);
-    return row ? Insurer.fromJson(row) : null;
+  getInsurer(id: number): Promise<Insurer | null> {
+    return new CounterpartyWrites(this.db).getInsurer(id);
   }
 
   async removeInsurer(id: number): Promise<number> {
@@ -139,10 +163,8 @@ export class InsurerProvider extends Provider {
     });
   }
 
-  async insertDelegate(d: DelegateInfo): Promise<number> {
-    const m = DelegateInfo.toMap(d);
-    await this.db.run(`INSERT OR REPLACE INTO delegate (${q(DELEGATE_WRITE)}) VALUES (${marks(DELEGATE_WRITE.length)})`, DELEGATE_WRITE.map((c) => m[c]));
-    return m.id;
+  insertDelegate(d: DelegateInfo): Promise<number> {
+    return new CounterpartyWrites(this.db).insertDelegate(d);
   }
 
   async updateDelegate(d: DelegateInfo, id: number): Promise<number> {
@@ -151,9 +173,8 @@ export class InsurerProvider extends Provider {
     return r.changes;
   }
 
-  async getDelegate(nationalCode: string): Promise<DelegateInfo | null> {
-    const row = await this.db.get<SqlRow>('SELECT * FROM delegate WHERE nationalCode = ? ORDER BY id LIMIT 1', [nationalCode]);
-    return row ? DelegateInfo.fromJson(row) : null;
+  getDelegate(nationalCode: string): Promise<DelegateInfo | null> {
+    return new CounterpartyWrites(this.db).getDelegate(nationalCode);
   }
 
   async removeDelegate(id: number): Promise<number> {

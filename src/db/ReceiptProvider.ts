@@ -11,6 +11,7 @@ const ALL = ['id', ...RESID_PAY_COLUMNS];
 const COLUMNS = ALL.map((c) => `"${c}"`).join(', ');
 const INSERT_SQL = `INSERT OR REPLACE INTO residspay (${COLUMNS}) VALUES (${ALL.map(() => '?').join(', ')})`;
 const NEWEST = 'ORDER BY ta_v DESC, id DESC';
+const PAID_SHEET_ORDER = 'ORDER BY name_b_sh, ta_v ASC, id';
 
 const SEARCHED = ['shom_bime', 'name_b_sh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'bank', 'ta_v', 'kodMaliSh'] as const;
 const SEARCHED_VARIANT = ['name_b_sh', 'mob_bgoz', 'bank'] as const;
@@ -20,6 +21,11 @@ const SEARCH_WHERE = [...SEARCHED, ...SEARCHED_VARIANT].map((c) => `"${c}" LIKE 
 export const RECEIPT_SQL = {
   insert: INSERT_SQL,
   search: `SELECT ${COLUMNS} FROM residspay WHERE (${SEARCH_WHERE}) ${NEWEST} LIMIT ? OFFSET ?`,
+  /** The paid-receipts sheet's read of a selection. */
+  paidSheet(selection: string): { sql: string; params: SqlParams } | null {
+    const w = selectionWhere(selection);
+    return w && { sql: `SELECT ${COLUMNS} FROM residspay WHERE ${w.sql} ${PAID_SHEET_ORDER}`, params: w.params };
+  },
   searchParams(text: string, page: number): SqlParams {
     const t = containsPattern(text);
     const t2 = containsPattern(letterVariant(text));
@@ -79,7 +85,7 @@ export class ReceiptProvider extends Provider {
 
   /** Ticked receipts for the paid-receipts sheet. */
   getSelectReceipts(selection: string): Promise<ResidPayShowModel[] | false> {
-    return this.readSelection(selection, 'ORDER BY name_b_sh, ta_v ASC, id');
+    return this.readSelection(selection, PAID_SHEET_ORDER);
   }
 
   /** Ticked receipts for the first-installment sheet of paid bills. */

@@ -1,5 +1,5 @@
 import { AppData } from '../app/AppData.ts';
-import { paidReceiptLines, thankYouMessage } from '../core/receipts.ts';
+import { paidReceiptLines, policyholderMessages, thankYouMessage } from '../core/receipts.ts';
 import { PdfResidModel, type ResidPayModel, type ResidPayShowModel } from '../records/ResidPay.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { ReceiptProvider } from './ReceiptProvider.ts';
@@ -46,6 +46,14 @@ export class ReceiptService {
       const rows = await p.getReceiptsShare(selection);
       if (!rows) return { mob: '', receiptsShare: '', status: 'false' };
       return { mob: rows[0]!.mob_bgoz ?? '', receiptsShare: thankYouMessage(rows, AppData.nameuser), status: 'true' };
+    });
+  }
+
+  /** The selection's messages, one per policyholder with that policyholder's receipts only; empty when none is stored. */
+  static getReceiptsShares(selection: string): Promise<Array<{ name: string; mob: string; receiptsShare: string }>> {
+    return withProvider(new ReceiptProvider(), async (p) => {
+      const rows = await p.getReceiptsShare(selection);
+      return rows ? policyholderMessages(rows, AppData.nameuser).map((m) => ({ name: m.name, mob: m.mob, receiptsShare: m.text })) : [];
     });
   }
 

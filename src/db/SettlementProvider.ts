@@ -12,7 +12,7 @@ import {
   type Fragment,
   type LedgerClause,
 } from '../core/propertyClauses.ts';
-import type { SqlParams, SqlRow } from '../platform/sqlite/index.ts';
+import type { SqlExecutor, SqlParams, SqlRow } from '../platform/sqlite/index.ts';
 import { InfoDocument, InfoDocumentShow, InfoSanadDocument, InfoUserAccount } from '../records/Ledger.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
@@ -71,6 +71,38 @@ function documentSearch(text: string): Fragment {
   );
 }
 
+/** A policy's documents read and written, on the connection or inside a transaction. */
+export class DocumentWrites {
+  constructor(private readonly tx: SqlExecutor) {}
+
+  async insertDocument(d: InfoSanadDocument): Promise<number> {
+    const { sql, params } = sanadInsert(d);
+    return (await this.tx.run(sql, params)).lastInsertRowid;
+  }
+
+  async updateDocument(d: InfoSanadDocument, id: number): Promise<number> {
+    const m = InfoSanadDocument.toMap(d);
+    const r = await this.tx.run(`UPDATE documentFinancial SET ${SANAD_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...SANAD_COLUMNS.map((c) => m[c]), id]);
+    return r.changes;
+  }
+
+  async deleteDocument(idBime: string, typeOperations: string): Promise<number> {
+    return (await this.tx.run('DELETE FROM documentFinancial WHERE idBime = ? AND typeOperations = ?', [idBime, typeOperations])).changes;
+  }
+
+  /** The first matching document's id; with `typePay` other than "false" only those paid that way. */
+  async getDocument(idBime: string, typeOperations: string, typePay: string): Promise<number | null> {
+    const byPay = typePay === 'false' ? { sql: '', params: [] } : { sql: '"typePay" = ?', params: [typePay] };
+    const cond = andFragments([{ sql: '"idBime" = ? AND "typeOperations" = ?', params: [idBime, typeOperations] }, byPay]);
+    const row = await this.tx.get<{ id: number }>(`SELECT id FROM documentFinancial ${whereOf(cond)} ORDER BY id LIMIT 1`, cond.params);
+    return row?.id ?? null;
+  }
+
+  async delete(id: number): Promise<number> {
+    return (await this.tx.run('DELETE FROM documentFinancial WHERE id = ?', [id])).changes;
+  }
+}
+
 /** Table `documentFinancial`: the ledger of the property bookkeeping. */
 export class SettlementProvider extends Provider {
   constructor() {
@@ -80,26 +112,20 @@ export class SettlementProvider extends Provider {
   // ------------------------------------------------------------------------------------------
   // Writes
 
-  async insertDocument(d: InfoSanadDocument): Promise<number> {
-    const { sql, params } = sanadInsert(d);
-    return (await this.db.run(sql, params)).lastInsertRowid;
+  insertDocument(d: InfoSanadDocument): Promise<number> {
+    return new DocumentWrites(this.db).insertDocument(d);
   }
 
-  async updateDocument(d: InfoSanadDocument, id: number): Promise<number> {
-    const m = InfoSanadDocument.toMap(d);
-    const r = await this.db.run(`UPDATE documentFinancial SET ${SANAD_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...SANAD_COLUMNS.map((c) => m[c]), id]);
-    return r.changes;
+  updateDocument(d: InfoSanadDocument, id: number): Promise<number> {
+    return new DocumentWrites(this.db).updateDocument(d, id);
   }
 
-  async deleteDocument(idBime: string, typeOperations: string): Promise<number> {
-    return (await this.db.run('DELETE FROM documentFinancial WHERE idBime = ? AND typeOperations = ?', [idBime, typeOperations])).changes;
+  deleteDocument(idBime: string, typeOperations: string): Promise<number> {
+    return new DocumentWrites(this.db).deleteDocument(idBime, typeOperations);
   }
 
-  async getDocument(idBime: string, typeOperations: string, typePay: string): Promise<number | null> {
-    const byPay = typePay === 'false' ? { sql: '', params: [] } : { sql: '"typePay" = ?', params: [typePay] };
-    const cond = andFragments([{ sql: '"idBime" = ? AND "typeOperations" = ?', params: [idBime, typeOperations] }, byPay]);
-    const row = await this.db.get<{ id: number }>(`SELECT id FROM documentFinancial ${whereOf(cond)} ORDER BY id LIMIT 1`, cond.params);
-    return row?.id ?? null;
+  getDocument(idBime: string, typeOperations: string, typePay: string): Promise<number | null> {
+    return new DocumentWrites(this.db).getDocument(idBime, typeOperations, typePay);
   }
 
   /** Deletes what the clause selects; a clause without terms deletes nothing. */
@@ -121,8 +147,8 @@ export class SettlementProvider extends Provider {
     return r.changes;
   }
 
-  async delete(id: number): Promise<number> {
-    return (await this.db.run('DELETE FROM documentFinancial WHERE id = ?', [id])).changes;
+  delete(id: number): Promise<number> {
+    return new DocumentWrites(this.db).delete(id);
   }
 
   // ------------------------------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { loadDocumentFontsNode } from './fonts.node.ts';
 import { pdfPageCount, pdfText, pdfWords, renderPageGrayPng } from './testing/poppler.ts';
 import { compareGray, decodePng, solidPng } from './testing/png.ts';
 import { ROW_COUNT, SHEET_NOTE, SHEET_TITLE, sampleRow, sampleSheet } from './testing/sample-sheet.ts';
-import { A4, BlockTooTallError, DocumentTooLongError, type Block, type DocumentSpec } from './types.ts';
+import { A4, BlockTooTallError, DocumentTooLongError, MAX_DOCUMENT_PAGES, type Block, type DocumentSpec } from './types.ts';
 
 const REFERENCE = fileURLToPath(new URL('./sample-sheet.page1.png', import.meta.url));
 
@@ -110,6 +110,12 @@ describe('page flow', () => {
       'more pages than allowed',
       { kind: 'table', columns: [100], rows: Array.from({ length: 200 }, () => ({ height: 20, cells: [{ content: 'ردیف' }] })) },
       3,
+      DocumentTooLongError,
+    ],
+    [
+      'more pages than the bound of every document',
+      { kind: 'column', children: Array.from({ length: MAX_DOCUMENT_PAGES + 1 }, () => ({ kind: 'space', height: 700 }) as Block) },
+      undefined,
       DocumentTooLongError,
     ],
   ])('refuses %s', async (_name, block, maxPages, error) => {

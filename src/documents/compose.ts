@@ -1,7 +1,8 @@
 import { zlibSync } from 'fflate';
 import { drawSvgPath, PDFDocument, PDFPage, PDFRawStream, rgb, type PDFImage } from 'pdf-lib';
 import { glyphRunOperators, num } from './glyph-run.ts';
-import { Layout, sides, sum, type Sides, type Surface } from './layout.ts';
+import { Layout, RecordingSurface, sides, sum, type Dash, type Placed, type Radii, type Sides, type Surface } from './layout.ts';
+import { pathOperators } from './path.ts';
 import { GlyphFont } from './pdf-font.ts';
 import { createShapingFace } from './shape.ts';
 import { DEFAULT_STYLE, resolveStyle, TextEngine, type ResolvedStyle, type TextLayout } from './text.ts';
@@ -9,11 +10,13 @@ import {
   A4,
   BlockTooTallError,
   DocumentTooLongError,
+  MAX_DOCUMENT_PAGES,
   type Block,
   type Border,
   type DocumentFonts,
   type DocumentSpec,
   type ImageSource,
+  type PathBlock,
   type Rgb,
   type TableBlock,
 } from './types.ts';
@@ -23,6 +26,8 @@ export interface Composer {
   compose(spec: DocumentSpec): Promise<Uint8Array>;
   /** Size a block takes at a given width (for callers planning their own layout). */
   measure(block: Block, width: number, style?: DocumentSpec['style']): { width: number; height: number };
+  /** What the block draws at a given width, from its top left corner. */
+  place(block: Block, width: number, style?: DocumentSpec['style']): Placed;
 }
 
 /** Shaping faces are made once; every document embeds its own subset of the fonts. */
@@ -34,6 +39,13 @@ export async function createComposer(fonts: DocumentFonts): Promise<Composer> {
     measure(block, width, style) {
       const s = layout.size(block, width, resolveStyle(DEFAULT_STYLE, style));
       return { width: s.w, height: s.h };
+    },
+    place(block, width, style) {
+      const st = resolveStyle(DEFAULT_STYLE, style);
+      const s = layout.size(block, width, st);
+      const out = new RecordingSurface();
+      layout.draw(block, 0, 0, placedWidth(block, s.w, width), s.h, st, out);
+      return out.placed;
     },
   };
 }
@@ -47,7 +59,7 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
   const width = pageW - margin.left - margin.right;
   const images = new Map<ImageSource, PDFImage>();
   await embedImages(doc, spec.body, images);
-  const maxPages = spec.maxPages ?? Number.POSITIVE_INFINITY;
+  const maxPages = spec.maxPages ?? MAX_DOCUMENT_PAGES;
 
   const pages: PdfSurface[] = [];
   const stackHeight = (blocks: Block[]) => sum(blocks.map((b) => layout.size(b, width, st).h));
@@ -252,9 +264,10 @@ class PdfSurface implements Surface {
     });
   }
 
-  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: number): void {
-    if (radius > 0) {
-      const path = roundedRect(w, h, Math.min(radius, w / 2, h / 2));
+  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii): void {
+    if (radius.some((r) => r > 0)) {
+      const fit = (r: number) => Math.min(r, w / 2, h / 2);
+      const path = roundedRect(w, h, [fit(radius[0]), fit(radius[1]), fit(radius[2]), fit(radius[3])]);
       const ops = drawSvgPath(path, {
         x,
         y: this.height - y,
@@ -273,8 +286,15 @@ class PdfSurface implements Surface {
     } else if (fill) this.ops.push(`q ${colour(fill, 'rg')} ${r} f Q`);
   }
 
-  line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb): void {
-    this.ops.push(`q ${colour(color, 'RG')} ${num(thickness)} w ${num(x1)} ${num(this.height - y1)} m ${num(x2)} ${num(this.height - y2)} l S Q`);
+  line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb, dash?: Dash): void {
+    const pattern = dash ? ` [${dash.array.map(num).join(' ')}] ${num(dash.phase)} d` : '';
+    this.ops.push(`q ${colour(color, 'RG')} ${num(thickness)} w${pattern} ${num(x1)} ${num(this.height - y1)} m ${num(x2)} ${num(this.height - y2)} l S Q`);
+  }
+
+  path(p: PathBlock, x: number, y: number): void {
+    const paint = p.fill ? `${colour(p.fill, 'rg')} ` : '';
+    const body = pathOperators(p.segments, x, this.height - (y + p.height));
+    this.ops.push(`q ${paint}${colour(p.stroke ?? [0, 0, 0], 'RG')} ${num(p.strokeWidth ?? 1)} w ${body} ${p.fill ? 'B*' : 'S'} Q`);
   }
 
   image(src: ImageSource, x: number, y: number, w: number, h: number): void {
@@ -314,6 +334,8 @@ function alignWithin(a: 'right' | 'left' | 'center', free: number): number {
   return a === 'left' ? 0 : a === 'right' ? Math.max(0, free) : Math.max(0, free) / 2;
 }
 
-function roundedRect(w: number, h: number, r: number): string {
-  return `M ${r} 0 H ${w - r} A ${r} ${r} 0 0 1 ${w} ${r} V ${h - r} A ${r} ${r} 0 0 1 ${w - r} ${h} H ${r} A ${r} ${r} 0 0 1 0 ${h - r} V ${r} A ${r} ${r} 0 0 1 ${r} 0 Z`;
+/** SVG path of a box with its own radius at each corner (top left, top right, bottom right, bottom left). */
+function roundedRect(w: number, h: number, [tl, tr, br, bl]: Radii): string {
+  const arc = (r: number, x: number, y: number) => (r > 0 ? ` A ${r} ${r} 0 0 1 ${x} ${y}` : '');
+  return `M ${tl} 0 H ${w - tr}${arc(tr, w, tr)} V ${h - br}${arc(br, w - br, h)} H ${bl}${arc(bl, 0, h - bl)} V ${tl}${arc(tl, tl, 0)} Z`;
 }

@@ -5,3 +5,4 @@ export { loadDocumentFontsWeb } from './fonts.web.ts';
 export { pageFooter, type FooterOptions } from './parts.ts';
 export * from './types.ts';
 export { webComposer } from './webComposer.ts';
+export type { Placed } from './layout.ts';

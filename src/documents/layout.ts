@@ -1,12 +1,55 @@
 import { resolveStyle, type ResolvedStyle, type TextEngine, type TextLayout } from './text.ts';
-import type { Align, Block, Border, Edges, ImageSource, Rgb, TableBlock, TableRow, VAlign } from './types.ts';
+import type { Align, Block, Border, Corners, Edges, ImageSource, PathBlock, Rgb, TableBlock, TableRow, VAlign } from './types.ts';
+
+/** A dash pattern of a stroked line, as a PDF writes it. */
+export interface Dash {
+  array: readonly number[];
+  phase: number;
+}
 
 /** Drawing target in top-down page coordinates (points from the page's top left corner). */
 export interface Surface {
   text(layout: TextLayout, x: number, y: number, width: number, quarterTurns: number): void;
-  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: number): void;
-  line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb): void;
+  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii): void;
+  line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb, dash?: Dash): void;
+  /** A path in the box whose top left corner is (x, y). */
+  path(p: PathBlock, x: number, y: number): void;
   image(src: ImageSource, x: number, y: number, w: number, h: number): void;
+}
+
+/** What a block draws and where, without a page: for callers that check a layout's geometry. */
+export interface Placed {
+  paths: Array<{ x: number; y: number; path: PathBlock }>;
+  rects: Array<{ x: number; y: number; w: number; h: number }>;
+  lines: Array<{ x1: number; y1: number; x2: number; y2: number; dash?: Dash }>;
+  texts: Array<{ x: number; y: number; width: number; lines: number }>;
+}
+
+export class RecordingSurface implements Surface {
+  readonly placed: Placed = { paths: [], rects: [], lines: [], texts: [] };
+  text(t: TextLayout, x: number, y: number, width: number): void {
+    this.placed.texts.push({ x, y, width, lines: t.lines.length });
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    this.placed.rects.push({ x, y, w, h });
+  }
+  line(x1: number, y1: number, x2: number, y2: number, _t: number, _c: Rgb, dash?: Dash): void {
+    this.placed.lines.push({ x1, y1, x2, y2, dash });
+  }
+  path(path: PathBlock, x: number, y: number): void {
+    this.placed.paths.push({ x, y, path });
+  }
+  image(): void {}
+}
+
+/** Corner radii: top left, top right, bottom right, bottom left. */
+export type Radii = readonly [number, number, number, number];
+const SQUARE: Radii = [0, 0, 0, 0];
+
+export function radii(r: number | Corners | undefined): Radii {
+  if (r === undefined) return SQUARE;
+  if (typeof r === 'number') return [r, r, r, r];
+  return [r.topLeft ?? 0, r.topRight ?? 0, r.bottomRight ?? 0, r.bottomLeft ?? 0];
 }
 
 export interface Size {
@@ -43,6 +86,7 @@ export class Layout {
       case 'space':
         return { w: b.width ?? 0, h: b.height };
       case 'image':
+      case 'path':
         return { w: b.width, h: b.height };
       case 'rule':
         return { w: b.width ?? avail, h: b.thickness ?? 0.5 };
@@ -115,9 +159,13 @@ export class Layout {
         return;
       case 'rule': {
         const t = b.thickness ?? 0.5;
-        out.line(x, y + t / 2, x + (b.width ?? w), y + t / 2, t, b.color ?? BLACK);
+        const dash = b.dash ? { array: b.dash, phase: b.dashPhase ?? 0 } : undefined;
+        out.line(x, y + t / 2, x + (b.width ?? w), y + t / 2, t, b.color ?? BLACK, dash);
         return;
       }
+      case 'path':
+        out.path(b, x, y);
+        return;
       case 'box': {
         const m = sides(b.margin);
         const p = sides(b.padding);
@@ -125,7 +173,7 @@ export class Layout {
         const by = y + m.top;
         const bw = w - m.left - m.right;
         const bh = h - m.top - m.bottom;
-        if (b.fill || b.border) out.rect(bx, by, bw, bh, b.fill, b.border, b.radius ?? 0);
+        if (b.fill || b.border) out.rect(bx, by, bw, bh, b.fill, b.border, radii(b.radius));
         if (!b.child) return;
         const cw = bw - p.left - p.right;
         const ch = bh - p.top - p.bottom;
@@ -229,7 +277,7 @@ export class Layout {
     for (const { cell, offset, width: cw, padding: p, style, content, size: s } of cells) {
       const cx = rtl ? x + tableW - offset - cw : x + offset;
       const fill = cell.fill ?? (header ? (t.headerFill ?? t.fill) : t.fill);
-      if (fill || border) out.rect(cx, y, cw, h, fill, border, 0);
+      if (fill || border) out.rect(cx, y, cw, h, fill, border, SQUARE);
       const iw = cw - p.left - p.right;
       const childW = content.kind === 'text' && !content.quarterTurns ? iw : Math.min(s.w, iw);
       const dx = alignOffset(style.align, iw - childW);
@@ -269,6 +317,7 @@ function fixedWidth(b: Block): number | null {
       return b.width + m.left + m.right;
     }
     case 'image':
+    case 'path':
       return b.width;
     case 'space':
       return b.width ?? null;

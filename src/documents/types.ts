@@ -63,7 +63,42 @@ export interface RuleBlock {
   thickness?: number;
   color?: Rgb;
   width?: number;
+  /** Dash array of the line in points (as a PDF writes it); solid when not given. */
+  dash?: readonly number[];
+  dashPhase?: number;
 }
+
+/** One piece of a path, in the path's own box: origin at the lower left, y upwards. */
+export type PathSegment =
+  | { op: 'move'; x: number; y: number }
+  | { op: 'line'; x: number; y: number }
+  | { op: 'curve'; c1: readonly [number, number]; c2: readonly [number, number]; x: number; y: number }
+  /**
+   * An elliptic arc from the current point around (cx, cy), turning by `sweep` degrees
+   * (positive anticlockwise, as y runs upwards); the current point must lie on the ellipse.
+   */
+  | { op: 'arc'; cx: number; cy: number; rx: number; ry: number; sweep: number };
+
+export interface PathBlock {
+  kind: 'path';
+  /** The box the path is drawn in; the path may reach outside it. */
+  width: number;
+  height: number;
+  segments: readonly PathSegment[];
+  /** Line colour; black when not given. */
+  stroke?: Rgb;
+  /** Line width; 1 pt when not given. */
+  strokeWidth?: number;
+  /** With a fill the path is filled by the even-odd rule and stroked in one operation (open ends closed for the fill only). */
+  fill?: Rgb;
+}
+export interface Corners {
+  topLeft?: number;
+  topRight?: number;
+  bottomRight?: number;
+  bottomLeft?: number;
+}
+
 export interface BoxBlock {
   kind: 'box';
   child?: Block;
@@ -71,7 +106,8 @@ export interface BoxBlock {
   height?: number;
   fill?: Rgb;
   border?: Border;
-  radius?: number;
+  /** One radius for every corner, or a radius for each corner named (the rest square). */
+  radius?: number | Corners;
   padding?: Edges;
   margin?: Edges;
   align?: Align;
@@ -145,7 +181,8 @@ export type Block =
   | RowBlock
   | ColumnBlock
   | LayersBlock
-  | TableBlock;
+  | TableBlock
+  | PathBlock;
 
 export interface PageInfo {
   /** From 1. */
@@ -165,7 +202,7 @@ export interface DocumentSpec {
   body: Block[];
   /** Defaults for every text of the document. */
   style?: TextStyle;
-  /** Composing fails with `DocumentTooLongError` beyond this many pages. */
+  /** Composing fails with `DocumentTooLongError` beyond this many pages; `MAX_DOCUMENT_PAGES` when not given. */
   maxPages?: number;
 }
 

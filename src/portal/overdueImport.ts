@@ -1,7 +1,8 @@
 import { newAndUpdated, noCounts, portalDeferredRow, type DeferredCounts, type DeferredRow } from '../core/deferred.ts';
 import { isDate } from '../core/jalali-date.ts';
 import type { Clock } from '../platform/clock/index.ts';
-import { contentModeOf, type PortalView } from '../platform/portal-view/index.ts';
+import type { PortalView } from '../platform/portal-view/index.ts';
+import { contentModeOf } from './legacyScreens.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PortalDriver, SHARED_TEXTS, type PortalDriverEnv, type PortalDriverServices, type PortalDriverUi } from './portalDriver.ts';
 import { headerScript, readRows, type ReportRows } from './reportScripts.ts';

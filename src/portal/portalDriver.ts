@@ -6,7 +6,8 @@
  * How a screen extends it:
  * - Parameters (`PortalDriverParams`): `menuMarker`, the menu link's path ending
  *   "?SessionIssueCode="; `texts`, the screen's own wording of the shared steps; `bounds`, the
- *   waits' bounds. The environment (`PortalDriverEnv`) gives the sign-in address (the screen's
+ *   waits' bounds; `signInForm` and `menuForm`, the sign-in and menu forms of the screen's row of
+ *   the older screens (legacyScreens.ts). The environment (`PortalDriverEnv`) gives the sign-in address (the screen's
  *   like1/like2/like3 preference) and the captcha switch, read at each use.
  * - Steps: `buildWebViewX()` once the view exists; every finished load runs `onPageFinished`,
  *   which ends the run before it and runs, in order, the sign-in page, the menu page and then
@@ -102,6 +103,18 @@ export interface PortalDriverParams {
   menuMarker: string;
   texts: PortalDriverTexts;
   bounds?: PollBounds;
+  /**
+   * "wait" (the default): the sign-in page is read first and its database message recognised, and
+   * a refusal loads the sign-in page afresh; "direct": the form is filled at once, the captcha
+   * picture follows every load, and after a refusal the portal's own answer is the next page.
+   */
+  signInForm?: 'wait' | 'direct';
+  /**
+   * "name" (the default): the menu is known by its signed-in name, and a missing link opens the
+   * no-access dialog; "length": by a document of more than 100 characters, and a missing link
+   * does nothing.
+   */
+  menuForm?: 'name' | 'length';
 }
 
 /** The credentials the page starts with. */
@@ -152,6 +165,8 @@ export abstract class PortalDriver {
   readonly runs: PortalRuns;
   readonly texts: PortalDriverTexts;
   readonly menuMarker: string;
+  readonly signInForm: 'wait' | 'direct';
+  readonly menuForm: 'name' | 'length';
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -167,6 +182,8 @@ export abstract class PortalDriver {
     this.passWeb = credentials.passWeb;
     this.texts = params.texts;
     this.menuMarker = params.menuMarker;
+    this.signInForm = params.signInForm ?? 'wait';
+    this.menuForm = params.menuForm ?? 'name';
     this.runs = new PortalRuns(view, clock, params.bounds ?? POLL_BOUNDS);
   }
 
@@ -252,13 +269,13 @@ export abstract class PortalDriver {
     await this.guard(run, async () => {
       if (!known && this.loading) throw new UnrecognisedPage(this.stage());
       if (pages.signIn && (mode === 'true' || mode === 'false')) {
-        const html = await this.portalDownCheck(run);
+        const html = this.signInForm === 'direct' ? (mode === 'true' ? await readDocument(run, 'signInPage') : '') : await this.portalDownCheck(run);
         if (html !== null) {
           if (mode === 'true') await this.captchaSignIn(run, html);
           else await this.automaticSignIn(run);
         }
       }
-      if (pages.menu) await this.menuPage(run);
+      if (pages.menu) await (this.menuForm === 'length' ? this.menuByLength(run) : this.menuPage(run));
       await this.screenPages(run, url);
     });
   }
@@ -323,8 +340,9 @@ export abstract class PortalDriver {
   private async captchaSignIn(run: PortalRun, html: string): Promise<void> {
     if (!this.credentialsRefused) await run.text(`${scripts.fillSignIn(this.userWeb, this.passWeb, false)}`);
     this.signInRan();
-    // a picture the portal reloads under the overlay does not replace the one shown
-    if (!this.loading) {
+    // a picture the portal reloads under the overlay does not replace the one shown (the direct
+    // form shows each one)
+    if (!this.loading || this.signInForm === 'direct') {
       this.urlValue = captchaAddress(html, run.url);
       this.ui.redraw();
     }
@@ -348,13 +366,13 @@ export abstract class PortalDriver {
     this.afterRefusal(run);
   }
 
-  /** After a refusal the sign-in page is loaded afresh, with a new captcha picture. */
+  /** After a refusal the sign-in page is loaded afresh, with a new captcha picture (the direct form: the portal's answer is that page). */
   private afterRefusal(run: PortalRun): void {
     this.captchaText = '';
     this.loading = false;
     this.loginSubmitted = false;
     this.ui.redraw();
-    run.load(this.env.signInAddress());
+    if (this.signInForm === 'wait') run.load(this.env.signInAddress());
   }
 
   /** The sign-in button. */
@@ -414,6 +432,16 @@ export abstract class PortalDriver {
     if ((await signedInName(run)) === null) throw new UnrecognisedPage(POLL_BOUNDS.menuPage.step);
     this.autoPosts = 0;
     if (!(await this.menuLinkStep(run))) return;
+    await this.afterMenuLink(run);
+  }
+
+  /** The menu known by its length: a document of more than 100 characters holding the link, else nothing. */
+  protected async menuByLength(run: PortalRun): Promise<void> {
+    const html = (await run.poll('menuPage', scripts.outerHtml, (r) => r.trim().length >= 100)).trim();
+    if (html.length <= 100 || !html.includes(this.menuMarker)) return;
+    this.autoPosts = 0;
+    this.urlPage = menuLink(html, this.menuMarker, run.url);
+    this.ui.redraw();
     await this.afterMenuLink(run);
   }
 

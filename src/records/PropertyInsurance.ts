@@ -1,3 +1,4 @@
+import { deriveSchedules, NOTE_SEPARATOR, readNote } from '../core/propertyRecord.ts';
 import { dateInSmsMonth } from '../core/smsMonth.ts';
 import { cellText, requireWhole, rowTexts } from './rowText.ts';
 
@@ -27,6 +28,15 @@ export const PropertyInsuranceModel = {
     const out = {} as Record<PropertyMapColumn, string>;
     for (const c of PROPERTY_MAP_COLUMNS) out[c] = fields[c] ?? '';
     return out;
+  },
+  /**
+   * The write shape from a column map (an imported row): the entered fields as text, the five
+   * derived ones computed from them whatever the map holds. Throws where a rule needs a whole
+   * number or a date that is not one.
+   */
+  fromJson(map: Readonly<Record<string, unknown>>): PropertyInsuranceModel {
+    const texts = rowTexts(PROPERTY_MAP_COLUMNS, map);
+    return { ...texts, ...deriveSchedules(texts) };
   },
   toMap(m: PropertyInsuranceModel): Record<PropertyMapColumn, string> {
     return rowTexts(PROPERTY_MAP_COLUMNS, m);
@@ -81,13 +91,21 @@ export interface InsuranceInfo {
   readonly insuranceType: 'property' | 'Omr';
 }
 
-export const NOTE_SEPARATOR = '^#';
+export { NOTE_SEPARATOR };
 
 export const InsuranceInfo = {
+  /** A note from a map of its four keys; a type other than "property" is a life note. */
+  fromJson(map: Readonly<Record<string, unknown>>): InsuranceInfo {
+    return {
+      id: cellText(map.id),
+      insuranceInfo: cellText(map.insuranceInfo),
+      date: cellText(map.date),
+      insuranceType: cellText(map.insuranceType) === 'property' ? 'property' : 'Omr',
+    };
+  },
   /** A stored note "date^#text"; a value without the separator is all text. */
   fromStored(id: unknown, stored: string, insuranceType: InsuranceInfo['insuranceType']): InsuranceInfo {
-    const parts = stored.split(NOTE_SEPARATOR);
-    const [date, text] = parts.length === 1 ? ['', parts[0]!] : [parts[0]!, parts[1]!];
+    const { date, text } = readNote(stored);
     return { id: cellText(id), date, insuranceInfo: text, insuranceType };
   },
 };

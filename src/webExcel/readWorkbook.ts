@@ -1,6 +1,8 @@
 import { read, utils } from '@e965/xlsx';
 import { unzipSync } from 'fflate';
 import { inflateEntries } from '../core/zipInflate.ts';
+import { XmlScanError } from '../core/xmlScan.ts';
+import { NotStreamable, UnreadablePart, streamFirstSheet } from './streamSheet.ts';
 import { CONVERTER_MESSAGES, MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, MAX_WORKBOOK_BYTES, type Cell, type CellRows } from '../core/excelRegister.ts';
 
 /** A file the converter refuses, with the message the agent sees. */
@@ -9,12 +11,38 @@ export class WorkbookError extends Error {}
 /**
  * The first sheet's cells of a .xlsx or .xls file. Only values are read (no formulas, styles or
  * HTML), and no more rows than the limit allows, so a crafted file cannot make the reader build
- * an unbounded sheet.
+ * an unbounded sheet. A .xlsx is streamed part by part, so a register at the row limit is never
+ * held as a whole workbook; other kinds, and the few .xlsx the stream leaves over, are read whole.
  */
 export function readFirstSheet(bytes: Uint8Array): CellRows {
   if (bytes.byteLength > MAX_WORKBOOK_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.tooLarge);
   if (!knownContainer(bytes)) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
-  if (startsWith(bytes, ZIP)) checkZipParts(bytes);
+  if (startsWith(bytes, ZIP)) {
+    checkZipParts(bytes);
+    const rows = streamedSheet(bytes);
+    if (rows !== null) return withinRowLimit(rows);
+  }
+  return readWholeWorkbook(bytes);
+}
+
+/** The first sheet streamed from a checked zip, or null when the whole-workbook reader must read it. */
+function streamedSheet(zip: Uint8Array): CellRows | null {
+  try {
+    return streamFirstSheet(zip);
+  } catch (e) {
+    if (e instanceof NotStreamable) return null;
+    if (e instanceof UnreadablePart || e instanceof XmlScanError) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+    throw e;
+  }
+}
+
+function withinRowLimit(rows: CellRows): CellRows {
+  if (rows.length > MAX_SHEET_ROWS + 1) throw new WorkbookError(CONVERTER_MESSAGES.tooManyRows);
+  return rows;
+}
+
+/** Any workbook kind the reader knows, read whole. */
+export function readWholeWorkbook(bytes: Uint8Array): CellRows {
   let rows: unknown[][];
   try {
     const book = read(bytes, {
@@ -41,8 +69,7 @@ export function readFirstSheet(bytes: Uint8Array): CellRows {
     if (e instanceof WorkbookError) throw e;
     throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
   }
-  if (rows.length > MAX_SHEET_ROWS + 1) throw new WorkbookError(CONVERTER_MESSAGES.tooManyRows);
-  return rows.map((r) => (Array.isArray(r) ? r.map(asCell) : []));
+  return withinRowLimit(rows.map((r) => (Array.isArray(r) ? r.map(asCell) : [])));
 }
 
 const asCell = (v: unknown): Cell => (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null);

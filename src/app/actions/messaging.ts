@@ -76,7 +76,8 @@ export const getSearchUsersChat = defineAction({
   replies: { success: conversations },
 });
 
-const generalMessage = textFields(['id', 'title', 'message', 'pic', 'typePic', 'type', 'ta', 'textLink', 'link', 'openPage', 'status']);
+/** A general message; its record reads a missing member as "null", so one odd message does not sink the list. */
+const generalMessage = z.object(Object.fromEntries(['id', 'title', 'message', 'pic', 'typePic', 'type', 'ta', 'textLink', 'link', 'openPage', 'status'].map((k) => [k, asSent])));
 
 export const getMessagesGeneral = defineAction({
   action: 'getMessagesGeneral',

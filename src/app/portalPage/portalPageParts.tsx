@@ -12,6 +12,7 @@ import { THelperFunctions } from '../parts/THelperFunctions.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { ScreenTarget } from '../../core/portalLaunch.ts';
 import { platform } from '../../platform/index.ts';
+import type { PortalViewOptions } from '../../platform/portal-view/index.ts';
 import { attachPortalView } from '../../platform/portal-view/web.ts';
 import type { PortalDriver } from '../../portal/portalDriver.ts';
 import type { PortalPageArgs, PortalPageState } from './portalPageState.tsx';
@@ -24,6 +25,7 @@ export function usePortalPage<A extends PortalPageArgs, S extends PortalPageStat
   target: ScreenTarget,
   parse: (args: ScreenTarget['args']) => A,
   make: (args: A, entryKey: number) => S,
+  viewOptions?: PortalViewOptions,
 ) {
   const entry = usePageEntry();
   const [state] = useState(() => make(parse(target.args), entry.key));
@@ -36,9 +38,9 @@ export function usePortalPage<A extends PortalPageArgs, S extends PortalPageStat
         state.detach();
         return;
       }
-      state.attach(attachPortalView(frame));
+      state.attach(attachPortalView(frame, viewOptions));
     },
-    [state],
+    [state, viewOptions?.contentMode],
   );
   return { state, background, frameRef };
 }

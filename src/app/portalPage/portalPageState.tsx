@@ -3,11 +3,12 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import { DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword } from '../dialogs/index.ts';
 import { DEFAULT_SNACK_MS, showOfflineNotice, showToast } from '../feedback/feedback.ts';
 import { appNavigator, type AppNavigator } from '../navigator.ts';
-import { credentialsRefused, markCredentialsRefused, storePortalCredentials } from '../portalCredentials.ts';
+import { credentialsRefused, markCredentialsRefused, readPortalCredentials, storePortalCredentials } from '../portalCredentials.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { REFUSED_CREDENTIALS_TEXT, userNameText } from '../../core/portalCredentials.ts';
 import type { PortalView } from '../../platform/portal-view/index.ts';
 import type { PortalDriver, PortalDriverServices, PortalDriverUi } from '../../portal/portalDriver.ts';
+import { Redraws } from './redraws.ts';
 
 /** What a portal page's steps need of the page itself: its dialogs and its way out. */
 export interface PageEffects {
@@ -42,13 +43,11 @@ export const redCross = (
  * and the page's way out. A page makes its own driver (`createMachine`) and reads its own start
  * values (`initState`); `beforeClosing` and `refusalWord` are its hooks on leaving.
  */
-export abstract class PortalPageState<M extends PortalDriver, A extends PortalPageArgs = PortalPageArgs> {
+export abstract class PortalPageState<M extends PortalDriver, A extends PortalPageArgs = PortalPageArgs> extends Redraws {
   machine: M | null = null;
   protected view: PortalView | null = null;
   /** The credentials dialog offers the portal's password recovery. */
   protected recoveryLink = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private credentialsOpen = false;
   private leaving = false;
   readonly userController = new FieldState('');
@@ -60,20 +59,15 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
     private readonly entryKey: number,
     protected readonly nav: AppNavigator = appNavigator,
   ) {
+    super();
     this.captchaController.subscribe(() => {
       if (this.machine) this.machine.captchaText = this.captchaController.value;
     });
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  snapshot = (): number => this.version;
   redraw = (): void => {
-    this.version++;
     if (this.machine && this.captchaController.value !== this.machine.captchaText) this.captchaController.value = this.machine.captchaText;
-    for (const l of this.listeners) l();
+    this.changed();
   };
 
   /** The start: the view, the page's protocol and start values, the sign-in page. */
@@ -191,7 +185,7 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
           reason={m.credentialsRefused ? REFUSED_CREDENTIALS_TEXT : undefined}
           onRecovery={() => {
             close();
-            void import('../../pages/home/openPages.tsx').then((o) => o.openLater('ForgetPasswordPage', 'بازیابی رمز عبور سامانه بیمه کوروان'));
+            void this.recovery();
           }}
           onConfirm={() => {
             if (!validateUserPassword({ typeAgent, userField: this.userController, passwordField: this.passController })) return;
@@ -205,6 +199,23 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
       this.nav,
     );
     void handle.result.then(() => (this.credentialsOpen = false));
+  }
+
+  /** The account's name as the recovery shows it. */
+  protected recoveryName(): string {
+    return this.args.title;
+  }
+
+  /** The recovery link: once it stored a new pair, the pair is read back as stored and signs in. */
+  private async recovery(): Promise<void> {
+    const m = this.machine;
+    if (!m) return;
+    const { openRecoveryLink } = await import('../../pages/insurance/forget_password_page/openRecovery.tsx');
+    const key = this.args.credentialKey;
+    if (!(await openRecoveryLink({ portalUser: m.userWeb, kodMali: key, agentType: this.args.agentType, name: this.recoveryName() }))) return;
+    const stored = await readPortalCredentials(key);
+    if (this.leaving) return;
+    m.credentialsChanged(stored.user, stored.pass);
   }
 
   /** Stores the new pair under the account's own key, then signs in again with it. */

@@ -5,6 +5,7 @@ import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { BusyOverlay, HiddenPortalFrame, PortalDownPanel, PortalFormFields, usePortalPage } from '../../app/portalPage/portalPageParts.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { ScreenTarget } from '../../core/portalLaunch.ts';
+import { contentModeOf } from '../../portal/legacyScreens.ts';
 import { OVERDUE_FIRST_DAY } from '../../portal/overdueImport.ts';
 import { WebDeferredState, webDeferredArgs } from './webDeferredState.tsx';
 
@@ -16,7 +17,11 @@ const HELP =
  * hidden portal view. Method 4 and the legacy methods 1 to 3 (a method word among the arguments).
  */
 export function WebDeferred({ target }: { target: ScreenTarget }) {
-  const { state, background, frameRef } = usePortalPage(target, webDeferredArgs, (args, key) => new WebDeferredState(args, key));
+  const [viewOptions] = useState(() => {
+    const method = webDeferredArgs(target.args).method;
+    return method === '' ? undefined : { contentMode: contentModeOf(method) };
+  });
+  const { state, background, frameRef } = usePortalPage(target, webDeferredArgs, (args, key) => new WebDeferredState(args, key), viewOptions);
   const [today] = useState(() => AppData.getCalculateDate('0000/00/00', 'امروز', 0));
   const m = state.machine;
   return (

@@ -6,7 +6,6 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import HighlightOff from '@mui/icons-material/HighlightOff';
 import MoreVert from '@mui/icons-material/MoreVert';
 import PanToolOutlined from '@mui/icons-material/PanToolOutlined';
-import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
   expiryUrgent, gaugeLook, itemLine, LIFE_STATUS_LOOK, lifeRowEnd, lifeStatus, rowMenu, shorten, type RowAction, type TimeLeft,
@@ -15,6 +14,8 @@ import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
 import type { ShowBime } from '../../records/ShowBime.ts';
 import { textPx } from '../../app/theme/textSize.ts';
 import { readableOn } from '../../core/contrast.ts';
+import { companyLogoPath } from '../../core/insuranceCatalogue.ts';
+import { CatalogueImage } from '../propertyInsurance/CatalogueImage.tsx';
 
 export const LIFE_ROW_HEIGHT = 87;
 export const ESTATE_ROW_HEIGHT = 81;
@@ -142,8 +143,8 @@ function EstateRowOf<R extends EstateRowView>({ row, t, dated, onTap, onMenu, pa
     <Box data-testid="estate-row" data-id={row.id} data-status={row.status} sx={{ position: 'relative' }}>
       <ButtonBase onClick={() => onTap(row)} sx={{ width: '100%', height: ESTATE_ROW_HEIGHT - 1, display: 'block', textAlign: 'start', px: 1.5, py: 0.75, bgcolor: dark ? '#1C222F' : '#fff' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box data-icon={`assets/bime/${row.typeBime}.svg`} sx={{ width: 50, height: 50, flex: 'none', bgcolor: '#fff', borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,.2)' }}>
-            <ShieldOutlined sx={{ color: theme.palette.primary.main }} />
+          <Box sx={{ width: 50, height: 50, flex: 'none', bgcolor: '#fff', borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,.2)' }}>
+            <CatalogueImage path={companyLogoPath(row.typeBime)} size={40} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontSize: textPx(13), fontWeight: 600 }} data-testid="insurer">{fa(shorten(row.insurer, 30))}</Typography>

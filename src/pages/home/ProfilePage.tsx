@@ -31,7 +31,7 @@ import { readIndex } from './business_card/cardStore.ts';
 import { openBusinessCard, openListBusinessCard, openReagentCard } from './business_card/open.tsx';
 import { platform } from '../../platform/index.ts';
 import { DEFAULT_UPDATE_URL } from '../update/UpdateAppPage.tsx';
-import { openAboutPage, openChatPage, openFormsPage, openLater } from './openPages.tsx';
+import { openAboutPage, openChatPage, openFormsPage, openLater, openListMessageGeneral, openReferencesPage, openUsersChatPage } from './openPages.tsx';
 import { TSettingsMenuList } from './widgets_home/SettingsMenuList.tsx';
 import { readableOn } from '../../core/contrast.ts';
 
@@ -79,7 +79,9 @@ function CountBadge({ counter, dark }: { counter: string; dark: boolean }) {
 /** Opens the recovery screen of one method ("type1" … "type4"). */
 function openRecovery(method: string): Promise<unknown> {
   const n = method.replace('type', '');
-  return openLater(method === 'type4' ? 'ForgetPasswordPage' : 'ForgetPasswordOld', `${RECOVERY_TITLE}\n${fa(`روش ${n}`)}`, { method });
+  const title = `${RECOVERY_TITLE}\n${fa(`روش ${n}`)}`;
+  return import('../insurance/forget_password_page/openRecovery.tsx').then((o) =>
+    method === 'type4' ? o.openForgetPasswordPage({ title, userCode: '', accountType: '', name: '', kodMali: '' }) : o.openForgetPasswordOld(title, method));
 }
 
 /** Portal password recovery: the chooser when asking is on, else the stored method. */
@@ -136,12 +138,12 @@ export function ProfilePage() {
     {
       title: 'پیام های سیستمی', icon: <MessageOutlined />,
       badge: AppData.statusMessageGeneral === 'true' ? <MarkEmailUnreadOutlined data-testid="incoming" sx={{ fontSize: 18, color: '#D32F2F' }} /> : undefined,
-      onTap: () => void openLater('ListMessageGeneral', 'پیام های سیستمی').then(afterRebuild),
+      onTap: () => void openListMessageGeneral().then(afterRebuild),
     },
-    { title: 'پشتیبانی بیمه گذاران', icon: <SupportAgent />, badge: <CountBadge counter={AppData.chatNum1} dark={dark} />, onTap: () => void openLater('UsersChatPage', 'پشتیبانی بیمه گذاران').then(afterRebuild) },
+    { title: 'پشتیبانی بیمه گذاران', icon: <SupportAgent />, badge: <CountBadge counter={AppData.chatNum1} dark={dark} />, onTap: () => void openUsersChatPage().then(afterRebuild) },
     { title: 'معرفی برنامه به سایرین', icon: <ShareOutlined />, onTap: () => void openReagentCard() },
     { title: 'طراحی کارت ویزیت', icon: <ContactMailOutlined />, onTap: () => void openBusinessCards() },
-    { title: 'مشتریان ارجاعی', icon: <PersonAddAlt />, badge: <CountBadge counter={AppData.referenceNum} dark={dark} />, onTap: () => void openLater('ReferencesPage', 'مشتریان ارجاعی').then((r) => r === 'true' && afterRebuild()) },
+    { title: 'مشتریان ارجاعی', icon: <PersonAddAlt />, badge: <CountBadge counter={AppData.referenceNum} dark={dark} />, onTap: () => void openReferencesPage().then((r) => r === 'true' && afterRebuild()) },
     { title: RECOVERY_TITLE, icon: <LockOpen />, onTap: startRecovery },
     {
       title: 'تنظیمات', icon: <SettingsOutlined />,

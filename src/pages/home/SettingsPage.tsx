@@ -30,11 +30,12 @@ import { rescheduleSmsReminder } from './reminders.ts';
 import type { ThemeMode } from '../../app/themeMode.ts';
 import { fingerprintFlags } from '../../core/appLock.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { hasSavedCard, mayRebuild, parseReminderTime, pinFormErrors, reminderTime, storedPin, type PinFormErrors } from '../../core/menuTexts.ts';
+import { mayRebuild, parseReminderTime, pinFormErrors, reminderTime, storedPin, type PinFormErrors } from '../../core/menuTexts.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { SmsService } from '../../db/SmsService.ts';
 import { platform } from '../../platform/index.ts';
-import { openLater, openMethodUsePage } from './openPages.tsx';
+import { openLater, openListCart, openMethodUsePage } from './openPages.tsx';
+import { loadCards } from './list_cart/cardStore.ts';
 import { openSmsSettings } from '../sms/openSmsSettings.tsx';
 import { chooseThemeMode } from './ProfilePage.tsx';
 import { TSettingsMenuList } from './widgets_home/SettingsMenuList.tsx';
@@ -170,8 +171,8 @@ export function SettingsPage() {
       } catch {
         // a failed check counts as no fingerprint
       }
-      const list = await AppData.prefs.getString('listCartBank').catch(() => null);
-      if (live) setCards(hasSavedCard(list));
+      const saved = await loadCards().catch(() => []);
+      if (live) setCards(saved.length > 0);
     })();
     return () => void (live = false);
   }, []);
@@ -282,7 +283,7 @@ export function SettingsPage() {
       show: true, title: 'پاک کردن اقساط آماده پرداخت', icon: <DeleteSweepOutlined />, sub: 'زمان خروج از برنامه', onTap: () => void basketTap(),
       checked: AppData.delReadPay, end: <RowSwitch on={AppData.delReadPay} />,
     },
-    { show: cards, title: 'کارت های بانکی', icon: <CreditCard />, onTap: () => void openLater('ListCart', 'کارت های بانکی') },
+    { show: cards, title: 'کارت های بانکی', icon: <CreditCard />, onTap: () => void openListCart() },
     { show: true, title: 'اطلاعات برنامه', icon: <InfoOutlined />, onTap: () => void openLater('AppInfo', 'اطلاعات برنامه') },
   ];
   const shown = rows.filter((r) => r.show);

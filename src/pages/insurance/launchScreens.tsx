@@ -33,6 +33,7 @@ function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
 const ImportExcelDeferred = lazy(() => import('../deferred/ImportExcelDeferred.tsx').then((m) => ({ default: m.ImportExcelDeferred })));
 const WebDeferred = lazy(() => import('../deferred/WebDeferred.tsx').then((m) => ({ default: m.WebDeferred })));
 const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').then((m) => ({ default: m.WebViewBordro })));
+const WebViewBordroOld = lazy(() => import('./old_web/WebViewBordroOld.tsx').then((m) => ({ default: m.WebViewBordroOld })));
 const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
@@ -44,7 +45,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
       <Suspense fallback={null}><WebViewBordro target={t} /></Suspense>
     </Box>
   ),
-  WebViewBordroOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewBordroOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewBordroOld target={t} /></Suspense>
+    </Box>
+  ),
   WebViewKarmozd: (t) => <NotBuiltScreen target={t} />,
   WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,
   WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,

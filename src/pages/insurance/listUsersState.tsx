@@ -72,6 +72,10 @@ export function openCredentialsForm(form: Omit<DialogUserPasswordProps, 'onConfi
     (close) => (
       <DialogUserPassword
         {...form}
+        onRecovery={form.onRecovery && (() => {
+          close();
+          form.onRecovery?.();
+        })}
         onConfirm={() => {
           if (!validateUserPassword(form)) return;
           save();
@@ -151,10 +155,23 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
     // Each type is checked by its own rule, the one its operations are launched under.
     const typeAgent = account.noe.trim();
     openCredentialsForm(
-      { name: replaceFarsiNumber(this.name), typeAgent, userField: this.userController, passwordField: this.passController, reason },
+      {
+        name: replaceFarsiNumber(this.name), typeAgent, userField: this.userController, passwordField: this.passController, reason,
+        statusRecovery: true, onRecovery: () => void this.recovery(account),
+      },
       () => void this.saveUserPassword(account),
       this.nav,
     );
+  }
+
+  /** The portal's password recovery for the account; a stored new pair shows on its card as stored. */
+  async recovery(account: UserModel): Promise<void> {
+    const { openRecoveryLink } = await import('./forget_password_page/openRecovery.tsx');
+    if (!(await openRecoveryLink({ portalUser: account.user, kodMali: account.kodMali, agentType: account.noe, name: account.name }))) return;
+    const stored = await readPortalCredentials(account.kodMali);
+    account.user = stored.user;
+    account.pass = stored.pass;
+    this.touched();
   }
 
   /** Stores the typed credentials under the account's key and shows them on its card. */

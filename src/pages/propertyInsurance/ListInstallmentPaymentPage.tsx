@@ -5,7 +5,6 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
@@ -21,6 +20,7 @@ import { InfoSanadDocument, type InfoDocumentShow, type InstallmentPaymentShow }
 import { DateField, DigitsField, LEDGER_FIRST_DAY, ledgerButton, SAVE_FAILED_TEXT } from './LedgerDocumentForm.tsx';
 import { confirmDelete, deleteFailed, loadFailed } from './LedgerRow.tsx';
 import type { InstallmentPageArgs } from './openers.tsx';
+import { CatalogueImage } from './CatalogueImage.tsx';
 
 type Tab = 'notPaid' | 'paid';
 type Rows = { tab: 'notPaid'; rows: readonly InstallmentPaymentShow[] } | { tab: 'paid'; rows: readonly InfoDocumentShow[] };
@@ -184,7 +184,7 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
           {[`assets/bime/${args.typeBime}.svg`, `assets/rashteh/${args.insuranceImg}.svg`, `assets/rashteh/${args.insurancesSeriesImg}.svg`].map((src, i) => (
             <Box key={src + String(i)} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               {i > 0 && <ArrowBackIcon fontSize="small" />}
-              <ShieldOutlined data-icon={src} color="primary" sx={{ fontSize: 40 }} />
+              <CatalogueImage path={src} size={40} />
             </Box>
           ))}
         </Box>

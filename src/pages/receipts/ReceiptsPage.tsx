@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Badge, Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
@@ -11,7 +12,8 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { AppData } from '../../app/AppData.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { appNavigator } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { usePageEntry } from '../../app/NavigatorView.tsx';
+import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
@@ -23,6 +25,7 @@ import { platform } from '../../platform/index.ts';
 import type { ResidPayShowModel } from '../../records/ResidPay.ts';
 import { Message, SearchField } from '../home/HomePageScreen.tsx';
 import { ReceiptCard } from './ReceiptCard.tsx';
+import { sharePdfReceiptInstallment, typeShareGroup } from './groupShare.tsx';
 import { chooseShareKind, shareReceiptSms, shareReceiptText } from './receiptSharing.tsx';
 import { ReceiptsPageState } from './receiptsPageState.ts';
 import { openShowReceipt } from './ShowReceipt.tsx';
@@ -35,15 +38,18 @@ export const EMPTY_TEXT =
   'در اینجا، رسیدِ حقِّ بیمه و وام‌هایی که از طریق تاویر کوروان، پرداخت شده است را، برایتان نمایش می‌دهیم.\nدر حال حاضر رسیدی برای نمایش وجود ندارد.';
 const BILLS_LATER = 'فهرست اقساط اولیه در نسخه‌های بعدی برنامه اضافه می‌شود.';
 
-/** A page of a later release: says so, returns nothing. */
-const later = (name: string, title: string) => appNavigator.push({ name, render: () => <NotBuiltPage route={name} title={title} /> });
-
-/** The receipts tab (and "/receipts"): the stored receipts, synced, searched, ticked and shared. */
-export function ReceiptsPage({ inTab = true }: { inTab?: boolean }) {
+/**
+ * The receipts tab (and "/receipts"): the stored receipts, synced, searched, ticked and shared.
+ * Given a `title`, the same list is the page after a payment run: under a plain app bar, without
+ * the first-installment list or the sync button, synced at every opening.
+ */
+export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = 'حق بیمه' }: { inTab?: boolean; title?: string; premiumStamp?: string }) {
+  const afterPayment = pageTitle !== undefined;
   const state = useMemo(() => new ReceiptsPageState({
     error: (text) => void showSnack(text, { kind: 'error' }),
     notice: (text) => void showSnack(text, { kind: 'info' }),
-  }), []);
+  }, {}, afterPayment ? 'paid' : 'tab'), [afterPayment]);
+  const entry = usePageEntry();
   const s = useSyncExternalStore(state.subscribe, () => state.view);
   const scrollRef = useRef<HTMLDivElement>(null);
   const copy = useShareCopy();
@@ -77,7 +83,7 @@ export function ReceiptsPage({ inTab = true }: { inTab?: boolean }) {
     if (kind === 'sms') shareReceiptSms(row);
     if (kind === 'text') void shareReceiptText(row);
     if (kind === 'picture') {
-      if (isFirstInstallmentReceipt(row.bimeShType)) void later('FirstInstallmentSheet', 'برگه قسط اولیه این رسید');
+      if (isFirstInstallmentReceipt(row.bimeShType)) void sharePdfReceiptInstallment(state, `${row.id}*`);
       else void savePicture(row);
     }
   };
@@ -104,11 +110,26 @@ export function ReceiptsPage({ inTab = true }: { inTab?: boolean }) {
     </Button>
   );
   const selecting = s.isListReady && s.isReceipts && s.selection.selectMode;
-  const header = (
-    <TPrimaryHeaderContainer height={!s.isListReady ? 110 : selecting ? 220 : 165}>
-      <Box sx={{ pt: 1.5 }}>
-        <TAppBar title={s.searchMode ? <SearchField value={s.searchText} onChange={(t) => void state.search(t)} onClose={() => void state.closeSearch()} /> : title} actions={actions} />
-        {s.isListReady && (
+  const searchField = <SearchField value={s.searchText} onChange={(t) => void state.search(t)} onClose={() => void state.closeSearch()} />;
+  const paidBar = (
+    <AppBarPage title={pageTitle} titleWidget={searchField} childWidget={s.searchMode} childActions backPage={() => undefined}
+      actionsWidget={s.searchMode ? null : (
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <IconButton aria-label="جستجو" data-icon="assets/images/search.svg" sx={{ width: 48, height: 48 }} onClick={() => state.openSearch()}><SearchIcon /></IconButton>
+          <ButtonBase onClick={() => appNavigator.popEntry(entry.key)} data-testid="receipts-back" sx={{ gap: '4px', px: 1, minWidth: 70, height: 48, borderRadius: 2 }} aria-label="بازگشت">
+            <Typography variant="labelLarge">بازگشت</Typography>
+            <ChevronRight sx={{ fontSize: 20 }} />
+          </ButtonBase>
+        </Box>
+      )} />
+  );
+  const frame = (children: ReactNode) => afterPayment
+    ? <Box sx={{ pb: selecting ? 1 : 0 }}>{children}</Box>
+    : <TPrimaryHeaderContainer height={!s.isListReady ? 110 : selecting ? 220 : 165}>{children}</TPrimaryHeaderContainer>;
+  const header = frame(
+      <Box sx={{ pt: afterPayment ? 0 : 1.5 }}>
+        {afterPayment ? paidBar : <TAppBar title={s.searchMode ? searchField : title} actions={actions} />}
+        {s.isListReady && !afterPayment && (
           <Box sx={{ display: 'flex', gap: 1.5, px: 2, pt: 1 }} data-testid="list-switch">
             {switchButton('پرداخت شده‌ها', s.isReceipts, () => void state.showReceipts(true))}
             {switchButton('اقساط اولیه', !s.isReceipts, () => void state.showReceipts(false))}
@@ -116,7 +137,7 @@ export function ReceiptsPage({ inTab = true }: { inTab?: boolean }) {
         )}
         {selecting && (
           <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, justifyContent: 'flex-end' }} data-testid="selection-bar">
-            <Button variant="contained" onClick={() => void later('typeShareGroup', 'اشتراک گذاری گروهی رسید‌ها')}
+            <Button variant="contained" data-testid="group-share-button" onClick={() => void typeShareGroup(state)}
               sx={{ minHeight: 48, gap: 1, bgcolor: '#FFA000', color: '#fff', '&:hover': { bgcolor: '#FFA000' } }}>
               <Badge badgeContent={fa(String(s.selection.selectCount))} data-testid="selection-count"
                 sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', bgcolor: '#fff', color: '#000' } }} />
@@ -126,7 +147,6 @@ export function ReceiptsPage({ inTab = true }: { inTab?: boolean }) {
           </Box>
         )}
       </Box>
-    </TPrimaryHeaderContainer>
   );
 
   let body;
@@ -136,7 +156,7 @@ export function ReceiptsPage({ inTab = true }: { inTab?: boolean }) {
   } else if (s.rows.length === 0) {
     body = s.searchMode
       ? <Message text={NOT_FOUND_TEXT(s.searchText)} icon={<SearchOffOutlined data-animation="assets/lottieFiles/notFind.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />
-      : <Message text={EMPTY_TEXT} icon={<ReceiptLongOutlined data-animation="assets/lottieFiles/receipts.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />;
+      : <Message text={afterPayment ? EMPTY_TEXT.replace('رسیدِ حقِّ بیمه', 'رسیدِ حق بیمه') : EMPTY_TEXT} icon={<ReceiptLongOutlined data-animation="assets/lottieFiles/receipts.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />;
   } else {
     body = (
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -144,7 +164,7 @@ export function ReceiptsPage({ inTab = true }: { inTab?: boolean }) {
           const row = s.rows[v.index]!;
           return (
             <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
-              <ReceiptCard row={row} premiumStamp="حق بیمه" selected={s.selection.selectMode && isSelected(s.selection, String(row.id))}
+              <ReceiptCard row={row} premiumStamp={premiumStamp} selected={s.selection.selectMode && isSelected(s.selection, String(row.id))}
                 onTap={() => openRow(row)} onLongPress={() => state.toggle(row)} onShare={() => void share(row)} />
             </Box>
           );

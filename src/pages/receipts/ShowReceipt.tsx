@@ -6,7 +6,6 @@ import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { MenuArc } from '../../app/parts/PrimaryHeader.tsx';
 import { RowWidget } from '../../app/parts/RowWidget.tsx';
@@ -19,6 +18,10 @@ import { sharePicture, useShareCopy } from '../../documents/shareImage.tsx';
 import { platform } from '../../platform/index.ts';
 import type { ResidPayModel, ResidPayShowModel } from '../../records/ResidPay.ts';
 import { chooseShareKind, shareReceiptSms, shareReceiptText } from './receiptSharing.tsx';
+import { runSheet } from './sheets/sheetDriver.ts';
+
+/** The viewer's first-installment sheet of the receipt it shows. */
+export const sharePdfFirstInstallment = (r: ResidPayModel | ResidPayShowModel): Promise<void> => runSheet({ sheet: 'viewerReceipt', rows: [r] });
 
 /** What the receipt viewer is opened with. */
 export interface ShowReceiptArgs {
@@ -37,7 +40,7 @@ export interface ShowReceiptArgs {
 export const NOT_ON_PHONE_TEXT = 'این رسید در حافظه این گوشی نیست.';
 const fa = replaceFarsiNumber;
 
-type Loaded = { kind: 'loading' } | { kind: 'shown'; receipt: OneReceipt } | { kind: 'missing' };
+type Loaded = { kind: 'loading' } | { kind: 'shown'; receipt: ResidPayModel | ResidPayShowModel } | { kind: 'missing' };
 
 async function loadReceipt(args: ShowReceiptArgs): Promise<Loaded> {
   if (args.id === '0') return args.receipt ? { kind: 'shown', receipt: args.receipt } : { kind: 'missing' };
@@ -111,7 +114,7 @@ function ShowReceiptPage({ args }: { args: ShowReceiptArgs }) {
     if (loaded.kind !== 'shown') return;
     const r = loaded.receipt;
     if (isFirstInstallmentReceipt(args.further)) {
-      void appNavigator.push({ name: 'FirstInstallmentSheet', render: () => <NotBuiltPage route="FirstInstallmentSheet" title="برگه قسط اولیه این رسید" /> });
+      void sharePdfFirstInstallment(r);
       return;
     }
     const kind = await chooseShareKind();

@@ -115,3 +115,36 @@ describe('listing and searching', () => {
     expect(s.view.rows).toHaveLength(12);
   });
 });
+
+describe('the receipts after payment', () => {
+  const paid = () => new ReceiptsPageState({ error: (t) => void said.push(`error:${t}`), notice: (t) => void said.push(`notice:${t}`) }, { service: new AuthService(p), platform: p }, 'paid');
+
+  it('syncs the latest receipts at every opening and leaves the tab its own sync', async () => {
+    await store(2);
+    AppData.receiptsNeedSync = false;
+    reply = () => ({ status: 'success', data: { receipts: [receipt(3)] } });
+    const s = paid();
+    await s.start();
+    await paid().start();
+    expect(sent()).toEqual(['OperationLimit', 'OperationLimit']);
+    expect(ids(s)).toEqual([3, 2, 1]);
+    AppData.receiptsNeedSync = true;
+    await paid().start();
+    expect(AppData.receiptsNeedSync).toBe(true);
+  });
+
+  it.each([
+    ['no connection', () => p.connectivity.set('none'), false, []],
+    ['a refused sync', () => void (reply = () => ({ status: 'error', data: 'خطای سرور' })), true, ['error:خطای سرور']],
+  ])('on %s lists the stored receipts', async (_what, arrange, flag, told) => {
+    await store(2);
+    AppData.receiptsNeedSync = true;
+    arrange();
+    const s = paid();
+    await s.start();
+    expect(s.view.isListReady).toBe(true);
+    expect(ids(s)).toEqual([2, 1]);
+    expect(AppData.receiptsNeedSync).toBe(flag);
+    expect(said).toEqual(told);
+  });
+});

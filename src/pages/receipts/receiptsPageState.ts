@@ -40,10 +40,15 @@ export class ReceiptsPageState {
   constructor(
     private readonly feedback: ReceiptsFeedback,
     private readonly deps: Partial<ReceiptsSyncDeps> = {},
+    /** "paid": the list after a payment run, which syncs at every opening. */
+    private readonly mode: 'tab' | 'paid' = 'tab',
   ) {}
 
   get view(): ReceiptsView {
     return this.v;
+  }
+  get selection(): ReceiptSelection {
+    return this.v.selection;
   }
   subscribe = (l: () => void): (() => void) => {
     this.listeners.add(l);
@@ -56,6 +61,7 @@ export class ReceiptsPageState {
 
   /** The page's start: a sync when one is owed, else page 1 of the stored receipts. */
   start(): Promise<void> {
+    if (this.mode === 'paid') return this.getReceipts();
     if (AppData.receiptsNeedSync) {
       AppData.receiptsNeedSync = false;
       return this.getReceipts();
@@ -110,6 +116,8 @@ export class ReceiptsPageState {
     const gen = this.generation;
     const out = await syncReceipts(this.typeOperation === 'OperationAll', this.deps);
     if (gen !== this.generation) return;
+    // the list after payment leaves the flag for the receipts tab unless it could not sync at all
+    if (out.kind === 'offline' && this.mode === 'paid') AppData.receiptsNeedSync = false;
     if (out.kind === 'failure') this.feedback.error(out.text);
     if (out.kind === 'stored') {
       this.typeOperation = 'OperationLimit';

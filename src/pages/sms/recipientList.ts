@@ -13,10 +13,10 @@ export const NOT_FOUND_TEXT = 'هیچ بیمه نامه ای با این مشخ�
 
 type Page<R> = ListMap<'bimes', R>;
 
-/** Where the pages come from: the holder's policies, all or matching a text. */
-export interface RecipientSource<R> {
-  getAll(args: RecipientListArgs, page: number): Promise<Page<R>>;
-  search(text: string, args: RecipientListArgs, page: number): Promise<Page<R>>;
+/** Where the pages come from: the holder's policies (or the chat picker's holders), all or matching a text. */
+export interface RecipientSource<R, A = RecipientListArgs> {
+  getAll(args: A, page: number): Promise<Page<R>>;
+  search(text: string, args: A, page: number): Promise<Page<R>>;
 }
 
 export interface RecipientListState<R> {
@@ -37,14 +37,14 @@ export interface RecipientListState<R> {
  * earlier query never join the newer list. A failed read ends the load with a message, and the
  * next scroll at the end tries again.
  */
-export class RecipientList<R> {
+export class RecipientList<R, A = RecipientListArgs> {
   private s: RecipientListState<R> = { rows: [], currentPage: 1, isLoading: false, loaded: false, searching: false, searchText: '', result: 'false' };
   private readonly listeners = new Set<() => void>();
   private generation = 0;
 
   constructor(
-    private readonly args: RecipientListArgs,
-    private readonly src: RecipientSource<R>,
+    private readonly args: A,
+    private readonly src: RecipientSource<R, A>,
   ) {}
 
   subscribe = (l: () => void): (() => void) => {

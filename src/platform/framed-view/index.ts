@@ -10,16 +10,22 @@ export const DENIED_FEATURES = ['camera', 'microphone', 'display-capture', 'geol
 
 export const FRAME_ALLOW = DENIED_FEATURES.map((f) => `${f} 'none'`).join('; ');
 
+/** What a framed view's first request tells of the app's address: its own pages only, or nothing. */
+export type FrameReferrer = 'same-origin' | 'no-referrer';
+
 /** The attributes a framed view's element carries from its creation, before its first load. */
-export const FRAME_ATTRIBUTES = {
-  sandbox: FRAME_SANDBOX,
-  allow: FRAME_ALLOW,
-  referrerPolicy: 'same-origin',
-} as const;
+export const frameAttributes = (referrerPolicy: FrameReferrer) => ({ sandbox: FRAME_SANDBOX, allow: FRAME_ALLOW, referrerPolicy }) as const;
+
+export const FRAME_ATTRIBUTES = frameAttributes('same-origin');
+
+/** The payment view sends the gateway no address of the app. */
+export const PAYMENT_FRAME_ATTRIBUTES = frameAttributes('no-referrer');
 
 /** The attribute names as the element holds them, with their values. */
-export const FRAME_ATTRIBUTE_VALUES: ReadonlyArray<readonly [string, string]> = [
+export const frameAttributeValues = (referrerPolicy: FrameReferrer): ReadonlyArray<readonly [string, string]> => [
   ['sandbox', FRAME_SANDBOX],
   ['allow', FRAME_ALLOW],
-  ['referrerpolicy', FRAME_ATTRIBUTES.referrerPolicy],
+  ['referrerpolicy', referrerPolicy],
 ];
+
+export const FRAME_ATTRIBUTE_VALUES = frameAttributeValues('same-origin');

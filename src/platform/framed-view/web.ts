@@ -1,4 +1,4 @@
-import { FRAME_ATTRIBUTE_VALUES } from './index.ts';
+import { frameAttributeValues, type FrameReferrer } from './index.ts';
 
 /*
  * A framed page of this origin can reach the app's window. The app's window therefore refuses,
@@ -56,10 +56,12 @@ function guardAppWindow(win: Window): void {
   };
 }
 
-const intact = (frame: HTMLIFrameElement): boolean => FRAME_ATTRIBUTE_VALUES.every(([name, value]) => frame.getAttribute(name) === value);
+type Values = ReadonlyArray<readonly [string, string]>;
 
-function applyAttributes(frame: HTMLIFrameElement): void {
-  for (const [name, value] of FRAME_ATTRIBUTE_VALUES) if (frame.getAttribute(name) !== value) frame.setAttribute(name, value);
+const intact = (frame: HTMLIFrameElement, values: Values): boolean => values.every(([name, value]) => frame.getAttribute(name) === value);
+
+function applyAttributes(frame: HTMLIFrameElement, values: Values): void {
+  for (const [name, value] of values) if (frame.getAttribute(name) !== value) frame.setAttribute(name, value);
 }
 
 /**
@@ -68,26 +70,27 @@ function applyAttributes(frame: HTMLIFrameElement): void {
  * loading without them is replaced by an empty one. A frame that came without them is given them
  * and loaded again.
  */
-export function guardFrame(frame: HTMLIFrameElement): void {
+export function guardFrame(frame: HTMLIFrameElement, referrer: FrameReferrer = 'same-origin'): void {
   if (guarded.has(frame)) return;
+  const values = frameAttributeValues(referrer);
   const win = frame.ownerDocument.defaultView;
   if (!win) return;
   guarded.add(frame);
   guardAppWindow(win);
-  if (!intact(frame)) {
+  if (!intact(frame, values)) {
     const src = frame.getAttribute('src');
-    applyAttributes(frame);
+    applyAttributes(frame, values);
     // its first load went without the policy: load it again under it
     if (src) frame.src = src;
   }
   new win.MutationObserver(() => {
-    if (intact(frame)) return;
-    applyAttributes(frame);
+    if (intact(frame, values)) return;
+    applyAttributes(frame, values);
     // in place, so the app's history gains no entry
     try {
       frame.contentWindow!.location.replace('about:blank');
     } catch {
       frame.src = 'about:blank';
     }
-  }).observe(frame, { attributes: true, attributeFilter: FRAME_ATTRIBUTE_VALUES.map(([name]) => name) });
+  }).observe(frame, { attributes: true, attributeFilter: values.map(([name]) => name) });
 }

@@ -1,8 +1,18 @@
+/** The page layout the view asks the portal for; a browser frame has no such setting. */
+export type ContentMode = 'mobile' | 'desktop' | 'recommended';
+
+/** How a screen sets its view up. */
+export interface PortalViewOptions {
+  contentMode?: ContentMode;
+}
+
 /**
  * The hidden browser view the portal screens drive: it loads the insurer's pages, evaluates
  * small scripts in them and reports each finished page load.
  */
 export interface PortalView {
+  /** The content mode the screen asked for, recorded; the browser frame cannot apply it. */
+  readonly contentMode?: ContentMode;
   /** Starts loading an address; the page-finished listeners hear when it has loaded. */
   load(url: string): void;
   /**
@@ -27,17 +37,12 @@ export interface PortalView {
   dispose(): void;
 }
 
-export type ContentMode = 'mobile' | 'desktop' | 'recommended';
-
 /** The user agents a view that can set one sends for each content mode; null keeps the view's own. */
 export const CONTENT_MODE_AGENTS: Readonly<Record<ContentMode, string | null>> = {
   mobile: 'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
   recommended: null,
 };
-
-/** The content mode of a legacy portal method: "type1" mobile, "type2" desktop, else recommended. */
-export const contentModeOf = (method: string): ContentMode => (method === 'type1' ? 'mobile' : method === 'type2' ? 'desktop' : 'recommended');
 
 /** The JSON text of a script's value, by the rules of `PortalView.evaluate`. */
 export function resultJson(value: unknown): string {

@@ -9,6 +9,7 @@ export class FakePortalView implements PortalView {
   readonly scripts: string[] = [];
   url = '';
   disposed = false;
+  contentMode?: ContentMode;
   private readonly listeners = new Set<(url: string) => void>();
 
   constructor(public answer: (script: string, url: string) => unknown = () => null) {}
@@ -38,7 +39,6 @@ export class FakePortalView implements PortalView {
   currentUrl(): string {
     return this.url;
   }
-  contentMode: ContentMode = 'recommended';
   historyCleared = 0;
   async clearCache(): Promise<void> {}
   async setContentMode(mode: ContentMode): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { evaluateIn, type PortalView } from './index.ts';
+import { evaluateIn, type PortalView, type PortalViewOptions } from './index.ts';
 import { frameHref, frameWindow } from '../frameWindow.ts';
 import { guardFrame } from '../framed-view/web.ts';
 
@@ -20,9 +20,9 @@ function nextTask(fn: () => void): void {
 /**
  * The browser build's portal view: a frame of this origin, so scripts reach its pages. A portal
  * of another origin loads but cannot be read (its scripts give no value). Its frame is guarded
- * while it stays in the page.
+ * while it stays in the page. The content mode is recorded only: a frame has no such setting.
  */
-export function attachPortalView(frame: HTMLIFrameElement): PortalView {
+export function attachPortalView(frame: HTMLIFrameElement, options: PortalViewOptions = {}): PortalView {
   const listeners = new Set<(url: string) => void>();
   let disposed = false;
   let requested = '';
@@ -38,6 +38,7 @@ export function attachPortalView(frame: HTMLIFrameElement): PortalView {
   frame.addEventListener('load', onLoad);
   guardFrame(frame);
   return {
+    contentMode: options.contentMode,
     load(url) {
       if (disposed) return;
       requested = url;

@@ -36,3 +36,15 @@ export const TAVIR_PLUS_MARK: ImageSource = {
     { d: 'M 24 12 H 36 V 24 H 48 V 36 H 36 V 48 H 24 V 36 H 12 V 24 H 24 Z', fill: WHITE },
   ],
 };
+
+/** The payment provider's mark of the receipts sheet: a card with its chip and stripe. */
+export const PAYMENT_MARK: ImageSource = {
+  type: 'svg',
+  viewBox: [100, 120],
+  paths: [
+    { d: 'M 12 30 H 88 A 10 10 0 0 1 98 40 V 90 A 10 10 0 0 1 88 100 H 12 A 10 10 0 0 1 2 90 V 40 A 10 10 0 0 1 12 30 Z', fill: NAVY },
+    { d: 'M 2 46 H 98 V 58 H 2 Z', fill: GOLD },
+    { d: 'M 14 70 H 34 V 86 H 14 Z', fill: WHITE },
+    { d: 'M 50 82 H 86', stroke: WHITE, strokeWidth: 4 },
+  ],
+};

@@ -130,11 +130,11 @@ function bankLines(): Block[] {
 }
 
 /** Left, middle and right parts of a band; the middle one takes what the two leave. */
-function band(left: Block, middle: Block[], right: Block): Block {
+export function band(left: Block, middle: Block[], right: Block): Block {
   return { kind: 'row', dir: 'ltr', justify: 'between', valign: 'middle', children: [left, { kind: 'column', align: 'center', children: middle }, right] };
 }
 
-const imageBox = (image: ImageSource, width: number, height: number, margin: { top?: number; left?: number; right?: number }): Block => ({
+export const imageBox = (image: ImageSource, width: number, height: number, margin: { top?: number; left?: number; right?: number }): Block => ({
   kind: 'box',
   width,
   height,
@@ -189,10 +189,9 @@ export function sheetHeader(input: SheetInputs, info: PageInfo): Block[] {
   return [top, { kind: 'space', height: 5 }, ...policyGrid(input.policy, input.mobuser, repeated ? 8.5 : 8), titleRow(premium, tint, repeated ? 7.5 : 7), captions];
 }
 
-function closingBlock(input: SheetInputs): Block[] {
-  const frame = { kind: 'box' as const, width: ROW_WIDTH, fill: WHITE, border: LINE, radius: 5 };
+/** The invitation to the companion app, with its mark and the download address; shared by the sheets. */
+export function promotionBox(frame: { width: number; radius?: number }): Block {
   const t = rtl(8, { align: 'right' });
-  const notice: Block = { ...frame, margin: { top: 5 }, padding: { left: 10, right: 10, top: 5, bottom: 5 }, child: { kind: 'text', text: NOTICE_TEXT, style: t } };
   // The address closes the paragraph: it stands in the last line's right-hand 90 pt, before "download and install".
   const words: Block = {
     kind: 'column',
@@ -204,8 +203,11 @@ function closingBlock(input: SheetInputs): Block[] {
       ]),
     ],
   };
-  const promotion: Block = {
+  return {
+    kind: 'box',
     ...frame,
+    fill: WHITE,
+    border: LINE,
     margin: { top: 5 },
     padding: { left: 3, top: 2, bottom: 2 },
     child: lineOf([
@@ -213,6 +215,13 @@ function closingBlock(input: SheetInputs): Block[] {
       { kind: 'box', width: 500, child: words },
     ]),
   };
+}
+
+function closingBlock(input: SheetInputs): Block[] {
+  const frame = { kind: 'box' as const, width: ROW_WIDTH, fill: WHITE, border: LINE, radius: 5 };
+  const t = rtl(8, { align: 'right' });
+  const notice: Block = { ...frame, margin: { top: 5 }, padding: { left: 10, right: 10, top: 5, bottom: 5 }, child: { kind: 'text', text: NOTICE_TEXT, style: t } };
+  const promotion = promotionBox(frame);
   const p = rtl(8.5, { align: 'right' });
   const printCell = (w: number, text: string, style: TextStyle): Block => ({ kind: 'box', width: w, fill: WHITE, margin: { top: 10 }, padding: { right: 3 }, child: { kind: 'text', text, style } });
   const printLine = lineOf(

@@ -4,7 +4,8 @@ import { BusyOverlay, HiddenPortalFrame, PortalDownPanel } from '../../../app/po
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
 import { RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
-import { WebViewBordroState } from './webViewBordroState.tsx';
+import { CURRENT_REGISTER, WebViewBordroState, type RegisterProfile } from './webViewBordroState.tsx';
+import { contentModeOf } from '../../../portal/legacyScreens.ts';
 
 /** The insurer's statistics site named in the help text. */
 const STATISTICS_SITE = 'amar.korvaninsurance.ir';
@@ -15,14 +16,14 @@ const NOTE =
 const HELP = `کاربر گرامی :\nاگر در مرحله ۱ از ۵ مشکل دارید، نام کاربری و رمز عبور خود را در سایت ${STATISTICS_SITE} قسمت آمار گزارشات ، آنرا بررسی نمایید.\n\nاگر بیش از 20 دقیقه است که در مرحله ۲ از ۵ مشکل دارید و یا برای بهره‌مندی از سرعت بالاتر، در ساعات غیر اداری/آخر شب اقدام کنید.\n\nاگر مشکلتان از راه‌های بالا برطرف نشد، از قسمت پروفایل، گزینه «پشتیبانی تاویر کوروان» برای ارتباط با ما، استفاده نمایید.`;
 
 /** The register import page: a form over a hidden portal view that the protocol drives. */
-export function WebViewBordro({ target }: { target: ScreenTarget }) {
-  const { state, background, frameRef } = useRegisterPage(target, (args, key) => new WebViewBordroState(args, key));
+export function WebViewBordro({ target, profile = CURRENT_REGISTER }: { target: ScreenTarget; profile?: RegisterProfile }) {
+  const { state, background, frameRef } = useRegisterPage(target, (args, key) => new WebViewBordroState(args, key, profile), { contentMode: contentModeOf(profile.methodWord) });
   const m = state.machine;
   const args = state.args;
   const serverDown = m?.serverDown === 'true';
   return (
     <Box dir="rtl" data-testid="register-import" data-loading={m?.loading ? 'true' : 'false'} data-viewer={m?.viewerReached ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
-      <AppBarPage title={`${args.title}\n${replaceFarsiNumber('روش 4')}`} backPage={state.leave} />
+      <AppBarPage title={`${args.title}${state.profile.titleSuffix}`} backPage={state.leave} />
       {serverDown ? (
         m && <PortalDownPanel machine={m} />
       ) : (

@@ -54,8 +54,8 @@ export async function reapplyHandDeactivations(): Promise<void> {
   if (list !== '') await BimeService.changeStatusBimes(list);
 }
 
-/** The import's writes and the server's column lists, for the account the page imports. */
-export function passServices(machine: () => RegisterImport, fx: PageEffects): PassServices {
+/** The import's writes and the server's column lists, for the account the page imports; `methodWord` becomes the register's method. */
+export function passServices(machine: () => RegisterImport, fx: PageEffects, methodWord = 'type4'): PassServices {
   const args = () => machine().args;
   return {
     checkConnection: () => checkConnectionInternet(),
@@ -95,7 +95,7 @@ export function passServices(machine: () => RegisterImport, fx: PageEffects): Pa
     failure: (message) => fx.failure(message),
     summary: (s) => openSummary(s, () => {
       AppData.createdSmsLife = false;
-      void AppData.save('typeWebBordro', 'type4').then(() => fx.finish(`true:${machine().userListChanged}`));
+      void AppData.save('typeWebBordro', methodWord).then(() => fx.finish(`true:${machine().userListChanged}`));
     }),
   };
 }
@@ -137,4 +137,5 @@ export function openSummary(s: ImportSummaryFigures, confirmed: () => void): voi
 }
 
 /** The viewer's hand-overs: the two passes and the close. */
-export const viewerHandOvers = (machine: () => RegisterImport, fx: PageEffects): RegisterPasses => new RegisterPasses(machine, passServices(machine, fx), fx.redraw);
+export const viewerHandOvers = (machine: () => RegisterImport, fx: PageEffects, methodWord = 'type4'): RegisterPasses =>
+  new RegisterPasses(machine, passServices(machine, fx, methodWord), fx.redraw);

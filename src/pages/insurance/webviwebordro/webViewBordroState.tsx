@@ -9,6 +9,8 @@ import type { PortalView } from '../../../platform/portal-view/index.ts';
 import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import { RegisterImport, type RegisterImportServices, type RegisterImportUi, type WebViewBordroArgs } from '../../../portal/registerImport.ts';
 import { viewerHandOvers } from './handOvers.tsx';
+import { replaceFarsiNumber } from '../../../core/digits.ts';
+import { legacyScreen, legacySuffix } from '../../../portal/legacyScreens.ts';
 
 /** The built-in sign-in address, for a settings reply that left the preference empty. */
 const builtInSignIn = (): string => String(prefKeyDef('like2')?.fresh ?? '');
@@ -53,17 +55,38 @@ export abstract class RegisterPageState<M extends RegisterImport> extends Portal
   }
 }
 
+/** What sets one method's register page apart: its method word, title suffix and maintenance window. */
+export interface RegisterProfile {
+  /** Stored as the register's method once the agent confirms the summary. */
+  methodWord: string;
+  /** After the account's title in the app bar. */
+  titleSuffix: string;
+  maintenanceWindow: boolean;
+}
+
+export const CURRENT_REGISTER: RegisterProfile = { methodWord: 'type4', titleSuffix: `\n${replaceFarsiNumber('روش 4')}`, maintenanceWindow: true };
+
+/** The older register page of a method word: its row of the legacy screens. */
+export function legacyRegisterProfile(methodWord: string): RegisterProfile {
+  const row = legacyScreen('WebViewBordroOld');
+  return { methodWord, titleSuffix: legacySuffix(methodWord), maintenanceWindow: row.maintenanceWindow };
+}
+
 /** The agent's register import page: the hidden view, the stored start date, the maintenance window. */
 export class WebViewBordroState extends RegisterPageState<RegisterImport> {
+  constructor(args: WebViewBordroArgs, entryKey: number, readonly profile: RegisterProfile = CURRENT_REGISTER) {
+    super(args, entryKey);
+  }
+
   protected createMachine(view: PortalView, ui: RegisterImportUi, fx: PageEffects): RegisterImport {
     const p = platform();
     const m: RegisterImport = new RegisterImport(
       this.args, view, p.clock,
       { signInAddress, captchaReport: () => AppData.captchaReport },
       ui, { ...services, ...this.refusalMarks() },
-      viewerHandOvers((): RegisterImport => m, fx),
+      viewerHandOvers((): RegisterImport => m, fx, this.profile.methodWord),
     );
-    m.maintenance = inMaintenanceWindow(p.clock) ? 'true' : 'false';
+    m.maintenance = this.profile.maintenanceWindow && inMaintenanceWindow(p.clock) ? 'true' : 'false';
     return m;
   }
 

@@ -1,0 +1,203 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { GatewayLogEntry } from '../peers/gateway/index.ts';
+import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { demoAgentToken, fa, localSql, openHomeWith, openStoredPolicy, seedPrefs, storeBimeLocally, withPeersStore, type PeerRow } from './helpers.ts';
+
+// Paying the basket on the gateway stand-in: the default saved card filled in, the CVV2 and the
+// second PIN typed on the gateway page, each item's outcome, and the receipts after payment.
+
+const CARD = { title: 'کارت حقوق', number: '6037991234567893', year: '09', month: '12', bank: 'بانک ملی', color: '0xFF0D47A1', rang: '4278190335', logo: '', isDefault: true };
+
+/** A demo policy with at least `open` unpaid premium installments; `pick` keeps the journeys apart. */
+function policyWithOpen(pick: number, open: number): PeerRow {
+  return withPeersStore((store) => {
+    const rows = store.db
+      .prepare(`SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND p.vaz_k = 'فعال'
+        AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= ? ORDER BY p.id`)
+      .all(DEMO_AGENT.kodMali, open) as PeerRow[];
+    const row = rows[rows.length - 1 - pick];
+    if (!row) throw new Error('no demo policy fits');
+    // no loan question: the premiums open at once
+    return { ...row, ta_reminder_vam: '0' };
+  });
+}
+
+/** The agent on the policy's unpaid premiums, with the card saved; the first `count` rows ticked. Their bill ids. */
+async function tick(page: Page, baseURL: string | undefined, row: PeerRow, count: number, cards: unknown[] = [CARD]): Promise<{ token: string; bills: string[] }> {
+  const token = await demoAgentToken(page);
+  await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/`, urlReferer: `${baseURL}/gateway/`, addBank: 'true' });
+  await openHomeWith(page, token, { localOnly: true, secrets: cards.length > 0 ? { listCartBank: JSON.stringify(cards) } : {} });
+  await page.clock.resume();
+  await storeBimeLocally(page, row);
+  await openStoredPolicy(page, String(row.sh_bime));
+  await page.locator('[data-key="installment_payment"]').click();
+  await expect(page.getByTestId('installments-not-paid')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+  const rows = page.getByTestId('unpaid-row');
+  const bills: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await rows.nth(i).click();
+    await expect(rows.nth(i)).toHaveAttribute('data-checked', 'true');
+    bills.push((await rows.nth(i).getAttribute('data-bill'))!.split(':')[1]!.trim());
+  }
+  return { token, bills };
+}
+
+async function startRun(page: Page): Promise<void> {
+  await page.getByTestId('continue-payment').click();
+  await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-loaded', 'true');
+  await page.getByTestId('start-payment').click();
+  await expect(page.getByTestId('pay-web-page')).toBeVisible();
+}
+
+const gateway = (page: Page) => page.frameLocator('[data-testid="payment-view"]');
+
+/** On the gateway form: the card as filled in, then the CVV2 and second PIN typed and the form sent. */
+async function payOnGateway(page: Page, cvv2 = '1234', pin = '65432187'): Promise<void> {
+  const g = gateway(page);
+  await expect(g.locator('#card')).toHaveValue('6037 9912 3456 7893', { timeout: 20_000 });
+  await expect(g.locator('#year')).toHaveValue('09');
+  await expect(g.locator('#month')).toHaveValue('12');
+  await expect(g.locator('#cvv2')).toHaveValue('');
+  await g.locator('#cvv2').fill(cvv2);
+  await g.locator('#pin2').fill(pin);
+  await g.locator('#pay').click();
+}
+
+const panel = (page: Page) => page.getByTestId('pay-panel');
+const gatewayLog = async (page: Page, token: string) => ((await (await page.request.get(`/__peers/control/gateway-log?token=${token}`)).json()) as { log: GatewayLogEntry[] }).log;
+const basketRows = (page: Page) => localSql(page, 'SELECT ShenaseGhabz, NoGhest FROM loan_payments ORDER BY id');
+const billOf = (text: unknown) => String(text).split(':')[1]!.trim();
+
+test('three items: one paid, one declined, one paid already, and the run ends on the receipts after payment', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(0, 3), 3);
+  const [paid, declined, before] = bills as [string, string, string];
+  expect((await page.request.post('/__peers/control/payments', { data: { token, gateway: { [declined]: 'decline' }, paidAlready: [before] } })).ok()).toBe(true);
+  const toGateway: Array<Promise<Record<string, string>>> = [];
+  page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/gateway/') && toGateway.push(r.allHeaders())));
+  await startRun(page);
+  await expect(page.getByTestId('pay-progress')).toHaveText(` در حال ثبت قسط\n${fa('1')} از ${fa('3')}`);
+  await expect(page.getByTestId('card-caption')).toHaveText(CARD.title);
+
+  await payOnGateway(page);
+  await expect(panel(page)).toHaveAttribute('data-status', 'true', { timeout: 20_000 });
+  await expect(page.getByTestId('pay-panel-title')).toHaveText('عملیات موفق');
+  await page.getByRole('button', { name: 'قسط بعدی' }).click();
+
+  await payOnGateway(page);
+  await expect(panel(page)).toHaveAttribute('data-status', 'false', { timeout: 20_000 });
+  await expect(page.getByTestId('pay-panel-title')).toHaveText('عملیات ناموفق');
+  await page.getByRole('button', { name: 'قسط بعدی' }).click();
+
+  // the third is paid already: the run ends on the receipts, which list the new receipt
+  await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
+  const card = page.getByTestId('receipt-card').first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  expect(await localSql(page, 'SELECT COUNT(*) AS n FROM residspay WHERE shghaz = ?', [paid])).toEqual([{ n: 1 }]);
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[declined, 'true']]);
+  expect((await gatewayLog(page, token)).map((e) => [e.billId, e.outcome, e.cardLast4, e.cvv2Given, e.pinGiven])).toEqual([
+    [paid, 'paid', '7893', true, true], [declined, 'decline', '7893', true, true],
+  ]);
+  // the gateway learns nothing of the app's address: only its own pages name themselves
+  const referers = (await Promise.all(toGateway)).map((h) => h.referer ?? null);
+  expect(referers[0]).toBeNull();
+  expect(referers.filter((r) => r !== null && !new URL(r).pathname.startsWith('/gateway/'))).toEqual([]);
+
+  // the payment page lies under the receipts, which close back onto it
+  await page.getByTestId('receipts-back').click();
+  await expect(page.getByTestId('pay-web-page')).toBeVisible();
+});
+
+test('a look-alike page gets no card and its success removes nothing', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(1, 1), 1);
+  const [fake] = bills as [string];
+  await page.request.post('/__peers/control/payments', { data: { token, gateway: { [fake]: 'lookalike' } } });
+  await startRun(page);
+  // the look-alike posts its form by itself after a moment and shows a success of its own
+  await expect.poll(async () => (await gatewayLog(page, token)).map((e) => [e.page, e.cardLast4, e.year, e.month]), { timeout: 20_000 }).toEqual([['lookalike', '', '', '']]);
+  await expect(gateway(page).locator('body')).toContainText('"status":"success"');
+  await expect(panel(page)).toHaveCount(0);
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[fake, 'true']]);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('pay-web-page')).toHaveCount(0);
+});
+
+test('cancel on the panel ends the run and leaves the items not yet visited untouched', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(2, 3), 3);
+  const [declined, second, third] = bills as [string, string, string];
+  await page.request.post('/__peers/control/payments', { data: { token, gateway: { [declined]: 'decline' } } });
+  await startRun(page);
+  await payOnGateway(page);
+  await expect(panel(page)).toHaveAttribute('data-status', 'false', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('pay-web-page')).toHaveCount(0);
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[declined, 'true'], [second, 'false'], [third, 'false']]);
+});
+
+/** The add form: the four fields typed and "تایید" pressed. */
+async function typeCard(page: Page, v: { title?: string; number?: string; month?: string; year?: string }): Promise<void> {
+  const form = page.getByTestId('card-form');
+  for (const [key, value] of Object.entries(v)) {
+    await form.getByTestId(`card-${key}`).fill('');
+    await form.getByTestId(`card-${key}`).pressSequentially(value);
+  }
+  await form.getByRole('button', { name: 'تایید' }).click();
+}
+
+const storedCards = (page: Page) => page.evaluate(async () => (window as unknown as { tavirTest: { secure: { get(k: string): Promise<string | null> } } }).tavirTest.secure.get('listCartBank'));
+
+test('saved cards: the first is the default and fills at once, a star moves it, the form\'s checks, and deleting down to one', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  await tick(page, baseURL, policyWithOpen(3, 1), 1, []);
+  await startRun(page);
+  const g = gateway(page);
+  await expect(g.locator('#card')).toHaveValue('', { timeout: 20_000 });
+  await page.getByTestId('card-chooser-bar').click();
+
+  // no card yet: the add form at once, its checks, and the server's word on an unknown bank
+  await expect(page.getByText('افزودن کارت بانکی')).toBeVisible();
+  await typeCard(page, { title: 'کارت ملی من', number: '6037991234567894', month: '13', year: '09' });
+  await expect(page.getByTestId('card-form')).toContainText('شماره کارت وارد شده صحیح نمی باشد');
+  await expect(page.getByTestId('card-form')).toContainText('ماه انقضاء کارت را وارد نمایید');
+  await typeCard(page, { number: '1111111234567898', month: '12' });
+  await expect(page.getByTestId('snack')).toContainText('بانک صادرکننده کارت شناسایی نشد');
+  expect(await storedCards(page)).toBeNull();
+
+  await page.getByTestId('card-chooser-bar').click();
+  await typeCard(page, { title: 'کارت ملی من', number: '6037991234567893', month: '12', year: '09' });
+  await expect(g.locator('#card')).toHaveValue('6037 9912 3456 7893');
+  await expect(g.locator('#cvv2')).toHaveValue('');
+  await expect(page.getByTestId('card-caption')).toHaveText('کارت ملی من');
+
+  // a second card, made the default with its star: chosen and filled at once
+  await page.getByTestId('card-chooser-bar').click();
+  await expect(page.getByTestId('bank-card-star')).toHaveCount(0);
+  await page.getByTestId('card-chooser').getByRole('button', { name: 'افزودن کارت جدید' }).click();
+  await typeCard(page, { title: 'سپرده', number: '5892101234567895', month: '11', year: '08' });
+  await expect.poll(async () => JSON.parse((await storedCards(page)) ?? '[]').map((c: { isDefault: boolean }) => c.isDefault)).toEqual([true, false]);
+  await page.getByTestId('card-chooser-bar').click();
+  await page.getByTestId('bank-card-row').nth(1).getByTestId('bank-card-star').click();
+  await expect(g.locator('#card')).toHaveValue('5892 1012 3456 7895');
+  await expect(g.locator('#month')).toHaveValue('11');
+  await expect(page.getByTestId('card-caption')).toHaveText('سپرده');
+
+  // a tap chooses a card for this payment only
+  await page.getByTestId('card-chooser-bar').click();
+  await page.getByTestId('bank-card-row').nth(0).getByTestId('bank-card-choose').click();
+  await expect(g.locator('#card')).toHaveValue('6037 9912 3456 7893');
+  await expect(page.getByTestId('card-caption')).toHaveText('کارت ملی من');
+
+  // deleting the chosen one leaves one card, the default, and empties the caption; the question
+  // names the card without "کارت"
+  await page.getByTestId('card-chooser-bar').click();
+  await page.getByTestId('bank-card-row').nth(0).getByTestId('bank-card-delete').click();
+  await expect(page.getByTestId('card-delete-question')).toContainText(`آیا می خواهید کارت ملی من ${fa('7893')} را حذف نمایید؟`);
+  await page.getByTestId('card-delete-question').getByRole('button', { name: 'بلی' }).click();
+  await expect(page.getByTestId('card-caption')).toHaveText('');
+  const left = JSON.parse((await storedCards(page)) ?? '[]') as Array<Record<string, unknown>>;
+  expect(left.map((c) => [c.number, c.isDefault])).toEqual([['5892101234567895', true]]);
+  expect(Object.keys(left[0]!)).not.toContain('cvv2');
+});

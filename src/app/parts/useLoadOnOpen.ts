@@ -1,0 +1,15 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+/**
+ * Runs `load` when the page opens (and whenever `load` changes); the returned flag is false once
+ * the page has closed, so a late reply changes nothing.
+ */
+export function useLoadOnOpen(load: () => Promise<void>): RefObject<boolean> {
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => void (live.current = false);
+  }, [load]);
+  return live;
+}

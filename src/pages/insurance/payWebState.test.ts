@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppData, resetAppData } from '../../app/AppData.ts';
+import { AuthService } from '../../app/AuthService.ts';
+import type { SavedCard } from '../../core/savedCards.ts';
+import { resetProviderStateForTests } from '../../db/Provider.ts';
+import { ReadPayService } from '../../db/ReadPayService.ts';
+import { MemoryFile } from '../../db/testing/memoryFile.ts';
+import { FakeHttp, type RecordedRequest } from '../../platform/http/memory.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
+import { FakePaymentView } from '../../platform/payment-view/memory.ts';
+import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
+import { fillScript, PayWebState, READ_RETURN_SCRIPT, readReturnPage, registeringText, UNKNOWN_OUTCOME_TEXT, type EndVariant } from './payWebState.ts';
+
+const SERVER = 'http://pay.example/payserver/';
+const GATEWAY = 'http://gw.example/gateway/';
+const CARD: SavedCard = { title: 'ملی', number: '6037991234567893', year: '05', month: '11', bank: 'ملی', color: '', rang: '', logo: '', isDefault: true };
+
+const item = (n: number) => ({
+  id: '0', sh_bime: `100${n}`, mob: '09121234567', ravsh: 'ماهانه', NoGhest: 'false', GhestNo: `قسط\n${n}`, DueDate: 'سررسید : 1403/01/01', Amount: '1,000,000 ریال',
+  ShenaseGhabz: `شناسه قبض حق بیمه : 1000${n}`, ShenasePardakhat: `شناسه پرداخت : 200${n}`, dateDifference: '0', vaz_ghest: 'معوق شده', kodmali_g: 'X', bime_gozar: 'رضا',
+  kodmali_sh: 'Y', bime_sh: 'علی', isCheck: 'true', start: 'false', end: 'false', start_bime_sh: 'false', mbpay: '0', tadadpay: '0', bimeShType: '', deposit: '',
+  amountMah: '', taS: '', sabtConndeh: '', namayandeh: '', moderF: '', moderAmozesh: '', moderTose: '', namayandehgi: '',
+});
+
+let p: MemoryPlatform;
+let file: MemoryFile;
+/** The payment server's "getUlrPay" reply by bill id. */
+let replies: Record<string, unknown>;
+let view: FakePaymentView;
+let progress: Array<string | null>;
+let ended: EndVariant[];
+/** What each return page's body says, by address. */
+let pages: Record<string, string>;
+
+function answer(req: RecordedRequest) {
+  if (req.fields.action !== 'getUlrPay') return FakeHttp.json({ status: 'error', data: 'ناشناخته' });
+  const bill = req.fields.billId ?? '';
+  return FakeHttp.json(replies[bill] ?? { status: 'success', url: `${GATEWAY}pay?billId=${bill}` });
+}
+
+const basket = () => file.peek((db) => db.all<{ sh_bime: string; NoGhest: string }>('SELECT sh_bime, NoGhest FROM loan_payments ORDER BY id'));
+
+async function open(count = 3): Promise<PayWebState> {
+  for (let n = 1; n <= count; n++) await ReadPayService.insertReadPay(item(n));
+  const s = new PayWebState({ progress: (t) => progress.push(t), offline: () => undefined, ended: (v) => ended.push(v) }, { service: new AuthService(p), platform: p });
+  view = new FakePaymentView((script, url) => (script === READ_RETURN_SCRIPT ? (pages[url] ?? '') : null)).attach(s.events);
+  s.view = view;
+  await s.start([CARD]);
+  // the first registration runs on its own; it ends with the progress closed
+  await vi.waitFor(() => expect(progress.at(-1)).toBeNull());
+  return s;
+}
+
+/** The gateway of the item in flight, then its return page saying `body`. */
+async function pay(body: string, returnUrl = `${SERVER}return?b=${String(view.loads.length)}`): Promise<void> {
+  await view.visit(view.loads.at(-1)!.url);
+  pages[returnUrl] = body;
+  await view.visit(returnUrl);
+}
+const fills = () => view.scripts.filter((s) => s.script !== READ_RETURN_SCRIPT);
+
+beforeEach(async () => {
+  resetAppData();
+  Object.assign(AppData, { urlServer: SERVER, urlReferer: GATEWAY, nameuser: 'محمد رضایی' });
+  p = createMemoryPlatform();
+  p.http.handler = answer;
+  replies = {};
+  pages = {};
+  progress = [];
+  ended = [];
+  file = await new MemoryFile(sqlDrivers[0]!.open).install();
+});
+afterEach(async () => {
+  await resetProviderStateForTests();
+});
+
+describe('the payment run', () => {
+  it('pays, fails and finds paid already, one item after another, and ends on the receipts', async () => {
+    replies['10003'] = { status: 'pay', data: 'این قسط قبلا پرداخت شده است' };
+    const s = await open();
+    expect(progress[0]).toBe(registeringText(1, 3));
+    expect(progress[0]).toBe(' در حال ثبت قسط\n۱ از ۳');
+    expect(view.loads[0]).toEqual({ url: `${GATEWAY}pay?billId=10001`, headers: { Referer: GATEWAY } });
+    expect(s.get().viewState).toBe('true');
+
+    await view.visit(view.loads[0]!.url);
+    expect(s.get()).toMatchObject({ gateway: true, viewState: 'false' });
+    expect(fills()).toEqual([{ script: fillScript({ number: CARD.number, year: '05', month: '11' }), at: view.loads[0]!.url }]);
+    expect(fillScript(CARD)).toContain('"6037 9912 3456 7893","05","11"');
+    expect(fillScript(CARD)).not.toMatch(/cvv/i);
+
+    pages[`${SERVER}return`] = '{"status":"success","data":"پرداخت انجام شد"}';
+    await view.visit(`${SERVER}return`);
+    expect(s.get().panel).toEqual({ status: true, text: 'پرداخت انجام شد' });
+    expect((await basket()).map((r) => r.sh_bime)).toEqual(['1002', '1003']);
+
+    await s.next();
+    await pay('{"status":"error","data":"تراکنش ناموفق بود"}');
+    expect(s.get().panel).toEqual({ status: false, text: 'تراکنش ناموفق بود' });
+    expect(await basket()).toEqual([{ sh_bime: '1002', NoGhest: 'true' }, { sh_bime: '1003', NoGhest: 'false' }]);
+
+    await s.next();
+    expect(ended).toEqual(['A']);
+    expect(await basket()).toEqual([{ sh_bime: '1002', NoGhest: 'true' }]);
+    expect(AppData.receiptsNeedSync).toBe(true);
+    expect(progress.at(-1)).toBeNull();
+  });
+
+  it('applies a return page reported twice once, to the item that was in flight', async () => {
+    const s = await open();
+    await pay('{"status":"success","data":"ok"}', `${SERVER}return`);
+    await view.visit(`${SERVER}return`);
+    await view.visit(`${SERVER}return`);
+    expect((await basket()).map((r) => r.sh_bime)).toEqual(['1002', '1003']);
+    expect(s.get().panel).toEqual({ status: true, text: 'ok' });
+    expect(ended).toEqual([]);
+  });
+
+  it('fills and reads nothing on a look-alike page, whatever it names or says', async () => {
+    const s = await open(1);
+    const fake = `http://gw.example/lookalike/?next=${GATEWAY}pay&u=${SERVER}return`;
+    pages[fake] = '{"status":"success","data":"پرداخت انجام شد"}';
+    await view.visit(fake);
+    await view.visit(null);
+    expect(view.scripts).toEqual([]);
+    expect(s.get()).toMatchObject({ gateway: false, viewState: 'false', panel: null });
+    expect(await basket()).toEqual([{ sh_bime: '1001', NoGhest: 'true' }]);
+    expect(ended).toEqual([]);
+  });
+
+  it.each([
+    ['a return page that is not JSON', '<html>خطا</html>', UNKNOWN_OUTCOME_TEXT],
+    ['a JSON page of no known status', '{"status":"pending","data":"x"}', UNKNOWN_OUTCOME_TEXT],
+  ])('shows %s as an unknown outcome and goes on', async (_what, body, text) => {
+    const s = await open(2);
+    await pay(body);
+    expect(s.get().panel).toEqual({ status: false, text });
+    await s.next();
+    expect(view.loads.map((l) => l.url)).toEqual([`${GATEWAY}pay?billId=10001`, `${GATEWAY}pay?billId=10002`]);
+  });
+
+  it('closes the progress on a refusal and lets the agent go on or cancel', async () => {
+    replies['10001'] = { status: 'error', data: 'شناسه قبض نامعتبر است' };
+    const s = await open();
+    expect(progress).toEqual([registeringText(1, 3), null]);
+    expect(s.get().panel).toEqual({ status: false, text: 'شناسه قبض نامعتبر است' });
+    await s.next();
+    expect(view.loads.map((l) => l.url)).toEqual([`${GATEWAY}pay?billId=10002`]);
+    s.end('C');
+    expect(ended).toEqual(['C']);
+    expect(await basket()).toEqual([{ sh_bime: '1001', NoGhest: 'false' }, { sh_bime: '1002', NoGhest: 'true' }, { sh_bime: '1003', NoGhest: 'false' }]);
+  });
+
+  it('owes the receipts a sync on back only once an item was registered', async () => {
+    replies['10001'] = { status: 'error', data: 'x' };
+    const s = await open(2);
+    AppData.receiptsNeedSync = false;
+    s.leave();
+    expect(AppData.receiptsNeedSync).toBe(false);
+    await s.next();
+    s.leave();
+    expect(AppData.receiptsNeedSync).toBe(true);
+  });
+
+  it('ends on the last return page, whatever its outcome', async () => {
+    await open(1);
+    await pay('{"status":"error","data":"رد شد"}');
+    expect(ended).toEqual(['B']);
+  });
+});
+
+describe('readReturnPage', () => {
+  it.each([
+    ['"{\\"status\\":\\"success\\",\\"data\\":\\"ok\\"}"', { status: 'success', data: 'ok' }],
+    ['" {\\"status\\":\\"error\\",\\"data\\":12} "', { status: 'error', data: '12' }],
+    ['"not json"', null],
+    ['""', null],
+    ['null', null],
+    ['"[1,2]"', null],
+  ])('%s', (json, read) => expect(readReturnPage(json)).toEqual(read));
+});

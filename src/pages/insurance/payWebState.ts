@@ -1,0 +1,276 @@
+// The payment run: each ticked basket item registered, paid on the bank gateway and settled once.
+import { z } from 'zod';
+import { AppData } from '../../app/AppData.ts';
+import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
+import { callAction, getUlrPay, type BasketItem } from '../../app/actions/index.ts';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import { isGatewayPage, isReturnPage } from '../../core/paymentAddresses.ts';
+import { cardGroups, defaultCard, type SavedCard } from '../../core/savedCards.ts';
+import { FirstInstallmentService } from '../../db/FirstInstallmentService.ts';
+import { ReadPayService } from '../../db/ReadPayService.ts';
+import { platform, type Platform } from '../../platform/index.ts';
+import type { PaymentView, PaymentViewEvents } from '../../platform/payment-view/index.ts';
+import type { ReadyPayModel } from '../../records/ReadyPayModel.ts';
+import { Observable } from './pageState.ts';
+
+export const registeringText = (position: number, count: number): string => replaceFarsiNumber(` در حال ثبت قسط\n${String(position)} از ${String(count)}`);
+export const UNKNOWN_OUTCOME_TEXT = 'نتیجه پرداخت این قسط روشن نشد؛ در سبد پرداخت با «استعلام وضعیت» آن را بررسی کنید.';
+
+/** The card values the gateway form gets: the number and the expiry; never a CVV2. */
+export interface ChosenCard {
+  number: string;
+  year: string;
+  month: string;
+}
+
+/** How the run ends: "pay" for the last item (A), its return page (B), or the panel's cancel (C). */
+export type EndVariant = 'A' | 'B' | 'C';
+
+export interface PayWebUi {
+  /** Shows the progress notice with this text, or closes it (null). */
+  progress(text: string | null): void;
+  offline(retry: () => void, durationMs: number): void;
+  /** Opens the receipts after payment. */
+  ended(variant: EndVariant): void;
+}
+
+export interface PayWebSnapshot {
+  loaded: boolean;
+  /** The basket held no ticked item. */
+  notPay: boolean;
+  tadadpay: number;
+  /** The browser view is collapsed ("true") or shown ("false"). */
+  viewState: 'true' | 'false';
+  progress: number;
+  /** The gateway page of the item in flight is shown: the card chooser may show. */
+  gateway: boolean;
+  panel: { status: boolean; text: string } | null;
+  cards: readonly SavedCard[];
+  caption: string;
+  chosen: ChosenCard | null;
+}
+
+export interface PayWebDeps {
+  service: AuthService;
+  platform: Pick<Platform, 'connectivity'>;
+}
+
+const returnPageSchema = z.object({ status: z.enum(['success', 'error']), data: z.union([z.string(), z.number()]).transform(String) });
+
+/** The gateway form's values as a script that fills whichever id set the page carries. */
+export function fillScript(card: ChosenCard | null): string {
+  const values = card ? [cardGroups(card.number, ' '), card.year, card.month] : ['', '', ''];
+  const sets = [['card', 'year', 'month'], ['ctl00_mainPlace_cardNumber', 'ctl00_mainPlace__expireYear', 'ctl00_mainPlace__expireMonth']];
+  return `(function (sets, values) {
+  for (var i = 0; i < sets.length; i++) {
+    var found = sets[i].map(function (id) { return document.getElementById(id); });
+    if (found.every(function (e) { return e !== null; })) {
+      found.forEach(function (e, j) { e.value = values[j]; e.dispatchEvent(new Event('input', { bubbles: true })); });
+      return sets[i][0];
+    }
+  }
+  return null;
+})(${JSON.stringify(sets)}, ${JSON.stringify(values)})`;
+}
+
+export const READ_RETURN_SCRIPT = "document.body ? document.body.innerText : ''";
+
+/** One outcome of a return page's text: its status and shown text, or null when it is no outcome. */
+export function readReturnPage(json: string): { status: 'success' | 'error'; data: string } | null {
+  try {
+    const text: unknown = JSON.parse(json);
+    if (typeof text !== 'string') return null;
+    const parsed = returnPageSchema.safeParse(JSON.parse(text.trim()));
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
+  }
+}
+
+const t = (v: string | null): string => v ?? '';
+
+function basketItem(item: ReadyPayModel): BasketItem {
+  return {
+    dueDate: t(item.DueDate), bimehNo: t(item.sh_bime), billId: t(item.ShenaseGhabz), paymentid: t(item.ShenasePardakhat), amount: t(item.Amount), ravsh: t(item.ravsh),
+    bime_gozar: t(item.bime_gozar), bime_sh: t(item.bime_sh), kodMaliSh: t(item.kodmali_sh), bimeShType: t(item.bimeShType), deposit: t(item.deposit), amountMah: t(item.amountMah),
+    taS: t(item.taS), sabtConndeh: t(item.sabtConndeh), namayandeh: t(item.namayandeh), moderF: t(item.moderF), moderAmozesh: t(item.moderAmozesh), moderTose: t(item.moderTose),
+    namayandehgi: t(item.namayandehgi), ghest: t(item.GhestNo), mob: t(item.mob),
+  };
+}
+
+/** `_PayWebViewState`: the basket's ticked items, one at a time, through the gateway. */
+export class PayWebState extends Observable<PayWebSnapshot> {
+  private items: ReadyPayModel[] = [];
+  /** Position of the item being registered or paid. */
+  private index = 0;
+  /** The item whose outcome is awaited on the return page, with the gateway address it was given. */
+  private inFlight: { item: ReadyPayModel; gateway: string } | null = null;
+  private address: string | null = null;
+  /** An item was registered with the payment server: the receipts are owed a sync. */
+  private registered = false;
+  private ended = false;
+  private readonly headers: Readonly<Record<string, string>>;
+  private readonly deps: PayWebDeps;
+  view: PaymentView | null = null;
+
+  constructor(private readonly ui: PayWebUi, deps: Partial<PayWebDeps> = {}) {
+    super({ loaded: false, notPay: false, tadadpay: 0, viewState: 'false', progress: 0, gateway: false, panel: null, cards: [], caption: '', chosen: null });
+    this.deps = { service: deps.service ?? new AuthService(), platform: deps.platform ?? platform() };
+    this.headers = { Referer: AppData.urlReferer };
+  }
+
+  /** `getOnline`: the default card chosen, then the basket read once connected. */
+  async start(cards: readonly SavedCard[]): Promise<void> {
+    const d = defaultCard(cards);
+    this.set({ cards, ...(d ? { caption: d.title, chosen: { number: d.number, year: d.year, month: d.month } } : {}) });
+    await this.connectAndRead();
+  }
+
+  private async connectAndRead(): Promise<void> {
+    if (this.closed) return;
+    if (!(await checkConnectionInternet(this.deps.platform))) {
+      this.ui.offline(() => void this.connectAndRead(), 5_000);
+      return;
+    }
+    const read = await ReadPayService.getReadPays().catch(() => null);
+    if (!read || read.status !== 'true') {
+      this.set({ notPay: true });
+      return;
+    }
+    this.items = read.readpays;
+    this.set({ tadadpay: read.tadadpay, loaded: true });
+    void this.sendDataPay(0);
+  }
+
+  /** `sendDataPay`: registers the item at `position` and opens its gateway page. */
+  async sendDataPay(position: number): Promise<void> {
+    if (this.closed || this.ended) return;
+    const item = this.items[position];
+    if (!item) return this.end('C');
+    this.index = position;
+    this.inFlight = null;
+    this.set({ panel: null, gateway: false });
+    this.ui.progress(registeringText(position + 1, this.s.tadadpay));
+    if (!(await checkConnectionInternet(this.deps.platform))) {
+      this.ui.offline(() => void this.sendDataPay(position), 7_200_000);
+      return;
+    }
+    let outcome;
+    try {
+      outcome = await callAction(this.deps.service, getUlrPay, basketItem(item));
+    } catch (e) {
+      outcome = { kind: 'failure' as const, text: failureText(e) };
+    }
+    if (this.closed) return;
+    if (outcome.kind === 'offline') {
+      this.ui.offline(() => void this.sendDataPay(position), 7_200_000);
+      return;
+    }
+    if (outcome.kind === 'failure') {
+      this.ui.progress(null);
+      return this.outcome(false, outcome.text.trim() || GENERAL_FAILURE_TEXT, 'refused');
+    }
+    if (outcome.status === 'pay') {
+      await this.settlePaid(item);
+      this.ui.progress(null);
+      return this.outcome(true, t(outcome.reply.data ?? null), 'pay');
+    }
+    await ReadPayService.updateSelectReadPay(t(item.sh_bime), t(item.ShenaseGhabz), t(item.ShenasePardakhat));
+    this.registered = true;
+    this.inFlight = { item, gateway: outcome.reply.url };
+    this.set({ viewState: 'true' });
+    this.view?.load(outcome.reply.url, this.headers);
+    this.ui.progress(null);
+  }
+
+  /** The item left the basket as paid, with its first-installment bill. */
+  private async settlePaid(item: ReadyPayModel): Promise<void> {
+    await FirstInstallmentService.deleteFirstInstallment(t(item.ShenaseGhabz), t(item.ShenasePardakhat));
+    await ReadPayService.removeReadPay(t(item.sh_bime), t(item.ShenaseGhabz), t(item.ShenasePardakhat));
+  }
+
+  /** One item's outcome: the panel while items remain (or the agent must read why), else the run ends. */
+  private outcome(status: boolean, text: string, how: 'pay' | 'returned' | 'refused' | 'unknown'): void {
+    if (this.closed || this.ended) return;
+    const last = this.index + 1 >= this.s.tadadpay;
+    if (last && (how === 'pay' || how === 'returned')) return this.end(how === 'pay' ? 'A' : 'B');
+    this.set({ panel: { status, text }, viewState: 'true', gateway: false });
+  }
+
+  /** "قسط بعدی". */
+  next(): Promise<void> {
+    return this.sendDataPay(this.index + 1);
+  }
+
+  /** "انصراف" and the run's natural end. */
+  end(variant: EndVariant): void {
+    if (this.ended || this.closed) return;
+    this.ended = true;
+    this.inFlight = null;
+    AppData.receiptsNeedSync = true;
+    this.set({ panel: null });
+    this.ui.ended(variant);
+  }
+
+  /** The page has gone: its progress notice goes with it. */
+  progressDone(): void {
+    this.ui.progress(null);
+  }
+
+  /** Back: the receipts are owed a sync once an item was registered. */
+  leave(): void {
+    if (this.registered) AppData.receiptsNeedSync = true;
+  }
+
+  readonly events: PaymentViewEvents = {
+    onLoadStart: (url) => {
+      this.address = url;
+      if (isReturnPage(url, AppData.urlServer)) this.set({ viewState: 'true', gateway: false });
+      else this.set({ viewState: 'false', gateway: false });
+    },
+    onProgress: (percent) => this.set({ progress: Math.max(0, Math.min(100, percent)) / 100 }),
+    onLoadStop: (url) => this.pageLoaded(url),
+  };
+
+  private async pageLoaded(url: string | null): Promise<void> {
+    this.address = url;
+    const flight = this.inFlight;
+    if (isReturnPage(url, AppData.urlServer)) this.set({ viewState: 'true', gateway: false });
+    if (!flight || url === null) return;
+    if (isGatewayPage(url, flight.gateway)) {
+      this.set({ gateway: true });
+      await this.fill();
+      return;
+    }
+    if (!isReturnPage(url, AppData.urlServer)) return;
+    // the outcome belongs to this item alone: a second report of the page finds nobody in flight
+    this.inFlight = null;
+    const read = readReturnPage(await this.view!.evaluate(READ_RETURN_SCRIPT, url));
+    if (read === null) return this.outcome(false, UNKNOWN_OUTCOME_TEXT, 'unknown');
+    if (read.status === 'success') await this.settlePaid(flight.item);
+    this.outcome(read.status === 'success', read.data, 'returned');
+  }
+
+  /** Writes the chosen card into the gateway form now shown. */
+  async fill(): Promise<void> {
+    const at = this.address;
+    const flight = this.inFlight;
+    if (!this.view || at === null || !flight || !isGatewayPage(at, flight.gateway)) return;
+    await this.view.evaluate(fillScript(this.s.chosen), at);
+  }
+
+  /** A card picked in the chooser (or made the default there): chosen, and filled in at once. */
+  choose(card: SavedCard): Promise<void> {
+    this.set({ caption: card.title, chosen: { number: card.number, year: card.year, month: card.month } });
+    return this.fill();
+  }
+
+  setCards(cards: readonly SavedCard[]): void {
+    this.set({ cards });
+  }
+
+  /** A deleted card's title leaves the chooser; its values stay chosen. */
+  dropCaption(title: string): void {
+    if (this.s.caption.trim() === title.trim()) this.set({ caption: '' });
+  }
+}

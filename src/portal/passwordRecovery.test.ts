@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/clock/memory.ts';
+import { FakePortalView } from '../platform/portal-view/memory.ts';
+import { PasswordRecovery, RECOVERY_IDS, RECOVERY_MESSAGES } from './passwordRecovery.ts';
+
+const ADDRESS = 'http://portal.test/portal/2/ForgetPassword.aspx';
+const PAGE = `<html><body><img src="CaptchaImage.axd?guid=abc123"><input id="${RECOVERY_IDS.usersCode}"></body></html>`;
+
+/** A recovery over a view whose pages answer the document script from `docs` by address. */
+function setUp(docs: Record<string, string>, captcha = 'true') {
+  const view = new FakePortalView((script, url) => (script === 'document.documentElement.outerHTML' ? (docs[url] ?? null) : true));
+  const notices: string[] = [];
+  const r = new PasswordRecovery(view, new FakeClock(new Date('2026-12-26T10:00:00Z')), { recoveryAddress: () => ADDRESS, captchaSwitch: () => captcha }, {
+    redraw: () => undefined,
+    notice: (t) => notices.push(t),
+  }, '41234');
+  return { view, r, notices };
+}
+
+describe('the recovery page', () => {
+  it('fills the sign-in fields with the user code and shows the captcha at the page\'s address', async () => {
+    const { view, r } = setUp({ [ADDRESS]: PAGE });
+    await r.buildWebViewX();
+    expect(view.loads).toEqual([ADDRESS]);
+    view.url = ADDRESS;
+    await r.onPageFinished(ADDRESS);
+    expect(r.captchaImageUrl).toBe('http://portal.test/portal/2/CaptchaImage.axd?guid=abc123');
+    expect(view.scripts.some((s) => s.includes('"41234"') && s.includes('ContentPlaceHolder1_TxtPassword'))).toBe(true);
+  });
+
+  it.each([
+    ['captcha off', 'false', PAGE, '0'],
+    ['captcha on, none on the page', 'true', '<html><body>no picture</body></html>', ''],
+    ['a switch of another word', 'maybe', PAGE, '0'],
+  ])('%s → captcha address %j', async (_n, sw, doc, expected) => {
+    const { view, r } = setUp({ [ADDRESS]: doc }, sw);
+    view.url = ADDRESS;
+    await r.onPageFinished(ADDRESS);
+    expect(r.captchaImageUrl).toBe(expected);
+  });
+
+  it('a portal whose database is down shows the outage and keeps the button closed', async () => {
+    const { view, r } = setUp({ [ADDRESS]: '<h2>Cannot open database "AgentPortal"</h2>' });
+    view.url = ADDRESS;
+    await r.onPageFinished(ADDRESS);
+    expect(r.portalDown).toBe(true);
+    expect(r.captchaImageUrl).toBe('');
+  });
+});
+
+describe('after the save', () => {
+  const DONE = 'http://portal.test/portal/2/SCS.aspx';
+  const ERROR = 'http://portal.test/portal/2/Error.aspx';
+  it.each([
+    ['a plain page elsewhere', DONE, '<html>ورود</html>', true],
+    ['a runtime error', ERROR, '<h2>Runtime Error</h2>', false],
+    ['a server error', ERROR, "<h1>Server Error in '/' Application.</h1>", false],
+    ['the database down', ERROR, 'Cannot open database', false],
+  ])('%s: success %s', async (_n, url, doc, success) => {
+    const { view, r, notices } = setUp({ [ADDRESS]: PAGE, [url]: doc });
+    await r.buildWebViewX();
+    view.url = ADDRESS;
+    await r.save({ smsCode: ' 12345 ', password: ' abc-123 ', repeat: 'abc-123', captcha: '777' });
+    expect(r.savePending).toBe('true');
+    view.url = url;
+    await r.onPageFinished(url);
+    expect(r.showResult).toBe(success);
+    expect(r.status).toBe(success ? 'true' : '');
+    if (success) expect(r.resultMessage).toBe(RECOVERY_MESSAGES.done);
+    else {
+      expect(notices).toEqual([RECOVERY_MESSAGES.saveFailed]);
+      // the agent may save again, from the recovery page
+      expect(r.savePending).toBe('false');
+      expect(view.loads.at(-1)).toBe(ADDRESS);
+    }
+  });
+
+  it('sends the trimmed values and the captcha, and a load elsewhere before any save is no success', async () => {
+    const { view, r } = setUp({ [ADDRESS]: PAGE, [DONE]: '<html></html>' });
+    view.url = DONE;
+    await r.onPageFinished(DONE);
+    expect(r.showResult).toBe(false);
+    view.url = ADDRESS;
+    await r.save({ smsCode: ' 12345 ', password: ' abc-123 ', repeat: 'abc-123 ', captcha: ' 777 ' });
+    const fill = view.scripts.find((s) => s.includes(RECOVERY_IDS.newPassword))!;
+    expect(fill).toContain('"12345"');
+    expect(fill).toContain('"abc-123"');
+    expect(fill).toContain('ContentPlaceHolder1_txtCaptcha").value = "777"');
+    expect(view.scripts.at(-1)).toContain(RECOVERY_IDS.save);
+  });
+
+  it('the code request writes the trimmed user code, moves to the second stage and clicks the link', async () => {
+    const { view, r } = setUp({ [ADDRESS]: PAGE });
+    view.url = ADDRESS;
+    await r.requestCode(' 41234 ');
+    expect(r.stage).toBe('end');
+    expect(view.scripts).toEqual([expect.stringContaining(`"${RECOVERY_IDS.usersCode}").value = "41234"`), expect.stringContaining(RECOVERY_IDS.sendCode)]);
+  });
+});

@@ -1,0 +1,174 @@
+import type { Clock } from '../platform/clock/index.ts';
+import type { PortalView } from '../platform/portal-view/index.ts';
+import { showsServerFault } from '../core/passwordRecovery.ts';
+import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
+import { PollTimeout, PortalRuns, RunCancelled, type PortalRun } from './runs.ts';
+import { captchaAddress, IDS, PORTAL_DOWN_MARK, readDocument, scripts } from './steps.ts';
+import { literal } from './results.ts';
+
+export const RECOVERY_PATH = '/ForgetPassword.aspx';
+
+/** The recovery page's own element ids. */
+export const RECOVERY_IDS = {
+  usersCode: 'ContentPlaceHolder1_TxtUsersCode',
+  sendCode: 'ContentPlaceHolder1_LBVerificationCode',
+  smsCode: 'ContentPlaceHolder1_TxtVerificatioCode',
+  newPassword: 'ContentPlaceHolder1_TxtNewPassword',
+  repeatPassword: 'ContentPlaceHolder1_TxtRepeatNewPassword',
+  save: 'ContentPlaceHolder1_BtnSave',
+} as const;
+
+export const RECOVERY_MESSAGES = {
+  done: 'لطفا نام کاربری و رمز شخصی خود را در جای مطمئن، یادداشت و نگهداری نمایید.',
+  /** The portal answered the save with a server fault: no new password was set. */
+  saveFailed: 'سامانه بیمه هنگام ذخیره رمز جدید با خطا روبرو شد و رمز تغییر نکرد؛ لطفا دوباره تلاش کنید.',
+  stalled: 'صفحه بازیابی رمز سامانه بیمه پاسخی نداد؛ لطفا چند دقیقه بعد دوباره تلاش کنید.',
+} as const;
+
+export interface RecoveryEnv {
+  /** The recovery page's address (the like4 setting) as it stands now. */
+  recoveryAddress(): string;
+  /** "true": the portal asks a captcha. */
+  captchaSwitch(): string;
+}
+
+export interface RecoveryUi {
+  redraw(): void;
+  /** A message the agent closes; the page stays. */
+  notice(text: string): void;
+}
+
+/**
+ * The portal's password recovery over a hidden view: the recovery page is read and its sign-in
+ * fields filled, the user code sends the SMS code, the code and the new password are saved, and
+ * the first load elsewhere after the save that shows no server fault is the success.
+ */
+export class PasswordRecovery {
+  stage: 'start' | 'end' = 'start';
+  savePending = 'false';
+  /** "" before the page is read, "0" without a captcha, else the captcha picture's address. */
+  captchaImageUrl = '';
+  showResult = false;
+  status = '';
+  resultMessage = '';
+  /** The portal's database is down: the page says so and the form stays closed. */
+  portalDown = false;
+  private readonly runs: PortalRuns;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(
+    view: PortalView,
+    clock: Clock,
+    private readonly env: RecoveryEnv,
+    private readonly ui: RecoveryUi,
+    /** The user code the page's sign-in field gets. */
+    private readonly userCode: string,
+    bounds: PollBounds = POLL_BOUNDS,
+  ) {
+    this.runs = new PortalRuns(view, clock, bounds);
+  }
+
+  get view(): PortalView {
+    return this.runs.view;
+  }
+
+  async buildWebViewX(): Promise<void> {
+    this.unsubscribe = this.view.onPageFinished((url) => void this.onPageFinished(url));
+    await this.view.clearCache();
+    if (this.runs.isClosed) return;
+    this.view.load(this.env.recoveryAddress());
+  }
+
+  close(): void {
+    this.unsubscribe?.();
+    this.runs.close();
+  }
+
+  /** Whether `url` is the recovery page. */
+  isRecoveryPage(url: string): boolean {
+    const address = this.env.recoveryAddress();
+    return url === address || (address !== '' && url.includes(address) && url.includes(RECOVERY_PATH));
+  }
+
+  async onPageFinished(url: string): Promise<void> {
+    if (this.showResult || this.portalDown) return;
+    const run = this.runs.start(url);
+    await this.guard(run, async () => {
+      if (this.isRecoveryPage(url)) return this.recoveryPage(run);
+      if (this.savePending === 'true' && url !== this.env.recoveryAddress()) await this.afterSave(run);
+    });
+  }
+
+  private async guard(run: PortalRun, steps: () => Promise<void>): Promise<void> {
+    try {
+      await steps();
+    } catch (e) {
+      if (e instanceof RunCancelled || run.cancelled) return;
+      if (e instanceof PollTimeout) return this.ui.notice(RECOVERY_MESSAGES.stalled);
+      throw e;
+    }
+  }
+
+  private async recoveryPage(run: PortalRun): Promise<void> {
+    const html = await readDocument(run, 'signInPage');
+    if (html.includes(PORTAL_DOWN_MARK)) {
+      this.portalDown = true;
+      this.ui.redraw();
+      return;
+    }
+    await run.text(scripts.fillSignIn(this.userCode, '', false));
+    if (this.env.captchaSwitch() === 'true') {
+      // a page without a captcha reference leaves the picture as it was
+      const path = captchaAddress(html, run.url);
+      if (path !== '') this.captchaImageUrl = path;
+    } else {
+      this.captchaImageUrl = '0';
+    }
+    this.ui.redraw();
+  }
+
+  /** The page the save led to: a server fault is no success, and the agent may save again. */
+  private async afterSave(run: PortalRun): Promise<void> {
+    const html = await readDocument(run, 'signInPage');
+    if (showsServerFault(html)) {
+      this.savePending = 'false';
+      this.ui.redraw();
+      this.ui.notice(RECOVERY_MESSAGES.saveFailed);
+      run.load(this.env.recoveryAddress());
+      return;
+    }
+    this.showResult = true;
+    this.status = 'true';
+    this.resultMessage = RECOVERY_MESSAGES.done;
+    this.ui.redraw();
+  }
+
+  /** Stage one: the user code goes in and the portal sends the SMS code. */
+  async requestCode(userName: string): Promise<void> {
+    if (this.runs.isClosed) return;
+    const run = this.runs.startHere();
+    await this.guard(run, async () => {
+      await run.text(scripts.setValue(RECOVERY_IDS.usersCode, userName.trim()));
+      // the page reloads on the click: the stage changes first, so the reload's run finds it
+      this.stage = 'end';
+      this.ui.redraw();
+      await run.text(scripts.click(RECOVERY_IDS.sendCode));
+    });
+  }
+
+  /** Stage two: the code, the new password twice and the captcha go in, and the save is pressed. */
+  async save(input: { smsCode: string; password: string; repeat: string; captcha: string }): Promise<void> {
+    if (this.runs.isClosed) return;
+    const run = this.runs.startHere();
+    const set = (id: string, v: string) => `document.getElementById(${literal(id)}).value = ${literal(v)};`;
+    const fill =
+      set(RECOVERY_IDS.smsCode, input.smsCode.trim()) + set(RECOVERY_IDS.newPassword, input.password.trim()) + set(RECOVERY_IDS.repeatPassword, input.repeat.trim()) +
+      (this.env.captchaSwitch() === 'true' ? set(IDS.captcha, input.captcha.trim()) : '') + ' true';
+    await this.guard(run, async () => {
+      await run.text(fill);
+      this.savePending = 'true';
+      this.ui.redraw();
+      await run.text(scripts.click(RECOVERY_IDS.save));
+    });
+  }
+}
