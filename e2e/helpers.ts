@@ -269,3 +269,21 @@ export async function passMessage(page: Page, index: number, maxSeconds = 40): P
   throw new Error(`message ${index} still in flight after ${maxSeconds} s`);
 }
 
+/**
+ * On a portal page in captcha mode: a wrong answer gives the red toast and a fresh picture,
+ * served at its address (resolved against the page that shows it), with the field emptied; the
+ * fresh picture's answer, from the stand-in portal.
+ */
+export async function wrongCaptchaThenAnswer(page: Page): Promise<string> {
+  const img = page.getByTestId('captcha-img');
+  await expect(img).toHaveAttribute('src', /\/portal\/2\/CaptchaImage\.axd\?guid=[0-9a-f]+$/);
+  const first = (await img.getAttribute('src'))!;
+  await page.getByTestId('captcha-code').fill('00000');
+  await page.getByTestId('sign-in').click();
+  await expect(page.getByTestId('toast')).toHaveText('لطفا کد امنیتی را صحیح وارد نمایید');
+  await expect(img).not.toHaveAttribute('src', first);
+  await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByTestId('captcha-code')).toHaveValue('');
+  const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+  return ((await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string }).answer;
+}

@@ -87,7 +87,7 @@ const CASES = (a: AccountRow): Case[] => [
   },
   {
     name: 'overdue, method stored', title: 'گزارش اقساط معوق', button: 'ثبت خودکار', keys: ['multipleDeferred', 'typeWebDeferred'], ask: 'false', stored: 'type2',
-    screen: 'WebDeferredOld', args: { user: USER, title: `گزارش اقساط معوق روش 2\n${a.name}`, method: 'type2', date: today(), type: '1' }, word: 'false:true', reloads: true, hubResult: 'false',
+    screen: 'WebDeferredOld', args: { user: USER, title: `گزارش اقساط معوق روش 2\n${a.name}`, method: 'type2', date: today(), type: '1' }, word: 'false:true', reloads: true, hubResult: 'false', built: 'web-deferred',
   },
   {
     name: 'register from Excel', title: 'بروزرسانی بیمه ها', button: 'ثبت با فایل اکسل', keys: ['multipleBordro', 'typeWebBordro'], ask: 'true', stored: 'type1',
@@ -95,7 +95,7 @@ const CASES = (a: AccountRow): Case[] => [
   },
   {
     name: 'overdue from Excel', title: 'گزارش اقساط معوق', button: 'ثبت با فایل اکسل', keys: ['multipleDeferred', 'typeWebDeferred'], ask: 'true', stored: 'type1',
-    screen: 'ImportExcelDeferred', args: { title: 'ثبت اقساط معوق', date: today() }, word: 'true', reloads: true, hubResult: 'true',
+    screen: 'ImportExcelDeferred', args: { title: 'ثبت اقساط معوق', date: today() }, word: 'true', reloads: true, hubResult: 'true', built: 'import-excel-deferred',
   },
 ];
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, digest, type PortalLogEntry } from '../peers/portal/index.ts';
-import { demoAgentToken, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore, wrongCaptchaThenAnswer, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -98,18 +98,7 @@ for (const mode of ['plain', 'strict'] as const) test.describe(`register import 
 
   test('captcha mode: the image shows, a wrong answer gives a fresh image, the right one goes on', async ({ page }) => {
     await open(page, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'true' });
-    const img = page.getByTestId('captcha-img');
-    await expect(img).toHaveAttribute('src', /\/portal\/2\/CaptchaImage\.axd\?guid=[0-9a-f]+$/);
-    const first = (await img.getAttribute('src'))!;
-    await page.getByTestId('captcha-code').fill('00000');
-    await page.getByTestId('sign-in').click();
-    await expect(page.getByTestId('toast')).toHaveText('لطفا کد امنیتی را صحیح وارد نمایید');
-    await expect(img).not.toHaveAttribute('src', first);
-    // the fresh picture is served at its address (resolved against the page that shows it)
-    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await expect(page.getByTestId('captcha-code')).toHaveValue('');
-    const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
-    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+    const answer = await wrongCaptchaThenAnswer(page);
     // a start day from the sheet goes to the report form
     await page.getByTestId('date-from').click();
     const sheet = page.getByTestId('date-sheet');

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { SELECTORS } from '../portal/register.ts';
 import { COMMISSION_SETTINGS } from '../portal/commission.ts';
+import { TABLE_DEFERRED } from '../portal/overdue.ts';
 import { isValidJalaaliDate } from 'jalaali-js';
 import { addMonths, dayOfJalali, jalaliIn, jalaliOfDay, jalaliText, mobile, nationalCodes, personName, phone, place, Seeded } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
@@ -270,7 +271,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       agent_id: agents.demoId, admin_id: i >= 3 && i <= 5 ? agents.managerId : null, name, kodMali, noe, status: i === 2 ? '0' : '1', vaz: i === 4 ? '0' : '1',
       statusKod: i % 2 === 0 ? '1' : '0', upUser: noe === 'نماینده فرعی' ? '1' : '0', code_user: portalUserName(noe, agentCode),
       ...SELECTORS,
-      ...commissionSettings(noe), tableDeferred: 'ctl00_cph_gvDeferred',
+      ...commissionSettings(noe), tableDeferred: TABLE_DEFERRED,
     });
     accounts.push({ id, kodMali, name, noe, agentCode });
   });

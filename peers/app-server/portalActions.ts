@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { ACCOUNT_COLUMNS, FIRST_INSTALL_COLUMNS, insertRow, POLICY_COLUMNS } from './demoData.ts';
 import { fail, missingEnvelope, sessionFailMsg, type ActionReply, type AppServer } from './index.ts';
 import { statusFilter } from './accountFilter.ts';
+import { overdueCaptionColumns, TABLE_DEFERRED } from '../portal/overdue.ts';
 import { REGISTER_HEADERS } from '../portal/register.ts';
 import { COMMISSION_SETTINGS, MARKETER_COLUMNS, POLICY_COLUMNS as COMMISSION_COLUMNS } from '../portal/commission.ts';
 import { INSTALLMENT_COLUMNS, policyKey } from '../portal/installmentsReport.ts';
@@ -31,7 +32,8 @@ export function accountsOf(db: Database.Database, agentId: number): AccountRow[]
 /** An account row as the list actions send it: the portal credentials are never the server's to give. */
 const listed = (a: AccountRow): Row => {
   const row: Row = Object.fromEntries(ACCOUNT_COLUMNS.filter((c) => c !== 'code_user').map((c) => [c, a[c]]));
-  return { ...row, user: '', pass: '' };
+  // the stand-in portal draws the overdue report with its tables where this says, whatever an older data file holds
+  return { ...row, tableDeferred: TABLE_DEFERRED, user: '', pass: '' };
 };
 
 /** The agent's identities: the codes of its own accounts, each followed by ":". */
@@ -53,8 +55,6 @@ export function parseJsonField(text: string | undefined): unknown {
 const rowsOf = (v: unknown): Array<Record<string, unknown>> | undefined =>
   Array.isArray(v) && v.every((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) ? (v as Array<Record<string, unknown>>) : undefined;
 
-/** The column map a report's page scripts read: each field and the cell it sits in. */
-const columnMap = (fields: readonly string[]): string => JSON.stringify(Object.fromEntries(fields.map((f, i) => [f, i])));
 
 const FIELD_OF_CAPTION: ReadonlyMap<string, string> = new Map(Object.entries(REGISTER_HEADERS).map(([field, caption]) => [caption, field]));
 
@@ -154,7 +154,13 @@ export function addPortalActions(server: AppServer): void {
 
   server.addAction('algorithm_deferred', ({ fields }) => {
     if (parseJsonField(fields.datajson) === undefined) return fail(PORTAL_TEXT.badData);
-    return { status: 'success', algorithm: columnMap(['sh_bime', 'bime_gozar', 'mob', 'hag_bime_p', 'ta_p', 'tadad_p', 'tadad_m']), tarkh: 'ctl00_cph_lblDate' };
+    const header = parseJsonField(fields.datajson);
+    const rows = typeof header === 'object' && header !== null && 'bordro' in header ? rowsOf((header as { bordro: unknown }).bordro) : undefined;
+    const first = rows?.[0];
+    if (!first) return fail(PORTAL_TEXT.badData);
+    const captions: string[] = [];
+    for (let i = 1; typeof first[`col${i}`] === 'string'; i++) captions.push(String(first[`col${i}`]));
+    return { status: 'success', algorithm: overdueCaptionColumns(captions), tarkh: server.store.today };
   });
 
   server.addAction('commission_management', ({ fields }) => {

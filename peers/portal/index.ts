@@ -3,12 +3,20 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
-import { captchaSvg, downPage, menuPage, recoveryPage, reportFormPage, reportTable, runtimeErrorPage, signInPage, viewerPage } from './pages.ts';
+import { captchaSvg, downPage, menuPage, recoveryPage, reportFormPage, reportTable, runtimeErrorPage, signInPage, viewerPage, type ViewerPageIds } from './pages.ts';
 import { registerCommission } from './commissionRoutes.ts';
 import { SESSION } from '../app-server/settings.ts';
 import { coverResultPage, COVER_BASE, COVER_TEXT, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
 import { installmentsFormPage, installmentsPages, INSTALLMENTS_FORM, INSTALLMENTS_VIEWER, policyKey, FORM_IDS, type ReportInstallment } from './installmentsReport.ts';
+import { overdueFormPage, overduePages, overdueRows } from './overdue.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
+
+/** The overdue report's viewer, its ids under the master page's prefix. */
+const OVERDUE_VIEWER_IDS: ViewerPageIds = {
+  prefix: 'ctl00_ContentPlaceHolder1_ReportViewer1_',
+  content: 'ctl00_ContentPlaceHolder1_ReportViewer1_fixedTable',
+  first: 'ctl00_ContentPlaceHolder1_ReportViewer1_ctl05_ctl00_First_ctl01_ctl00',
+};
 
 /** The cookie that gives a journey's browser a portal of its own under test controls. */
 export const PORTAL_LANE_COOKIE = 'portal-lane';
@@ -33,11 +41,15 @@ export interface PortalAccount {
   access: boolean;
   /** Signed in with a general agent's code: the viewer has one more table above the report. */
   general: boolean;
+  /** The menu offers the overdue installments report (unless false). */
+  overdue?: boolean;
   rows: RegisterRow[];
 }
 
 export interface PortalLogEntry {
-  kind: 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'recoveryCode' | 'recoverySave';
+  kind: 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'overdueForm' | 'overdueViewer' | 'recoveryCode' | 'recoverySave';
+  /** The content the browser asked for, by its user agent. */
+  mode?: 'mobile' | 'desktop';
   user: string;
   /** Only a digest of a posted password is kept. */
   passwordDigest?: string;
@@ -73,9 +85,13 @@ export interface PortalState {
   policyReports: Map<string, string>;
   /** The public inquiry: the cover is active, the form comes back with a server error, the first visit goes to the public site. */
   cover: { active: boolean; serverError: boolean; viaSite: boolean; asked: string | null };
+  /** The overdue report has no rows. */
+  overdueEmpty: boolean;
   accounts: Map<string, PortalAccount>;
   captchas: Map<string, string>;
   sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'contacts'; from: string; to: string; entries: 'all' | 'policies' | 'endorsements' } | null }>;
+  /** Each session's overdue form as last posted. */
+  overdueForms: Map<string, { from: string; to: string }>;
   log: PortalLogEntry[];
   /** The SMS code last sent to each user code by the recovery page. */
   recoveryCodes: Map<string, string>;
@@ -135,6 +151,9 @@ const ControlBody = z.object({
   nameEmpty: z.boolean().optional(),
   runtimeError: z.boolean().optional(),
   cover: z.object({ active: z.boolean().optional(), serverError: z.boolean().optional(), viaSite: z.boolean().optional() }).optional(),
+  overdueEmpty: z.boolean().optional(),
+  /** Changes to known accounts' overdue report by user code. */
+  overdueAccess: z.record(z.string(), z.boolean()).optional(),
   accounts: z.array(AccountBody).max(50).optional(),
   /** Changes to known accounts by user code. */
   access: z.record(z.string(), z.boolean()).optional(),
@@ -166,7 +185,7 @@ export type TodayFn = () => string;
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
   const newState = (): PortalState => ({
     captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, turnMs: 60, strict: false, nameEmpty: false,
-    accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), log: [], runtimeError: false, policyReports: new Map(), cover: { active: true, serverError: false, viaSite: false, asked: null }, recoveryCodes: new Map(), recoveryFault: null,
+    overdueEmpty: false, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), overdueForms: new Map(), log: [], runtimeError: false, policyReports: new Map(), cover: { active: true, serverError: false, viaSite: false, asked: null }, recoveryCodes: new Map(), recoveryFault: null,
   });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
@@ -246,11 +265,11 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     return reply.code(302).header('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=${PORTAL_BASE}; HttpOnly; SameSite=Lax`).header('Location', menu).send();
   });
 
-  // the captcha picture, at any path that ends with its name (the strict portal: at its own path only)
+  // the captcha picture, at its own path only: an address glued onto the page's own is not found
   app.get('/portal/*', async (req, reply) => {
     const state = laneOf(req);
     const url = new URL(req.url, 'http://portal');
-    if (state.strict ? url.pathname !== `${PORTAL_BASE}CaptchaImage.axd` : !url.pathname.endsWith('CaptchaImage.axd')) return reply.code(404).send('not found');
+    if (url.pathname !== `${PORTAL_BASE}CaptchaImage.axd`) return reply.code(404).send('not found');
     const answer = state.captchas.get(url.searchParams.get('guid') ?? '');
     if (answer === undefined) return reply.code(404).send('not found');
     return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(captchaSvg(answer));
@@ -262,7 +281,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const s = session(req);
     if (!s) return toSignIn(reply);
     state.log.push({ kind: 'menu', user: s.user });
-    return html(reply, menuPage(s.account.name, s.account.access ? s.issueCode : null, { strict: state.strict, nameEmpty: state.nameEmpty }));
+    return html(reply, menuPage(s.account.name, s.account.access ? s.issueCode : null, { strict: state.strict, nameEmpty: state.nameEmpty, overdueCode: s.account.overdue === false ? null : s.issueCode }));
   });
 
   // a link cut out of a page's text may end with the backslash that escaped its closing quote
@@ -319,6 +338,33 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: kind === 'register' ? layout.register : layout.contacts, pages, contentDelayMs: state.contentDelayMs }));
   });
 
+  // the overdue report: the form's two loads and the viewer, all at one address
+  const modeOf = (req: FastifyRequest): 'mobile' | 'desktop' => (/Mobile/.test(req.headers['user-agent'] ?? '') ? 'mobile' : 'desktop');
+  const overdue = async (req: FastifyRequest, reply: FastifyReply) => {
+    const state = laneOf(req);
+    await pause(state);
+    const s = session(req);
+    if (!s) return toSignIn(reply);
+    if (s.account.overdue === false || issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
+    const action = `SYS_96_960079.aspx?SessionIssueCode=${s.issueCode}`;
+    const posted = req.method === 'POST' ? form(req) : null;
+    if (posted === null || posted.BtnRun === undefined) {
+      const stage = posted !== null && posted.Rb1 === '2' ? 2 : 1;
+      const held = state.overdueForms.get(s.id);
+      const from = posted?.TxtDueDate1 ?? held?.from ?? '1386/01/01';
+      const to = posted?.TxtDueDate2 ?? held?.to ?? opts.today();
+      state.overdueForms.set(s.id, { from, to });
+      state.log.push({ kind: 'overdueForm', user: s.user, mode: modeOf(req), fields: posted ?? {} });
+      return html(reply, overdueFormPage({ stage, from, to, action }));
+    }
+    state.log.push({ kind: 'overdueViewer', user: s.user, mode: modeOf(req), fields: { ...posted, ...state.overdueForms.get(s.id) } });
+    if (state.message !== null) return html(reply, viewerPage({ message: state.message, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }));
+    const rows = state.overdueEmpty ? [] : overdueRows(s.account.rows);
+    const pages = overduePages(`گزارش اقساط معوق ${s.account.name}`, rows, state.pageSize);
+    return html(reply, viewerPage({ message: null, strict: false, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs, ids: OVERDUE_VIEWER_IDS }));
+  };
+  app.get(`${PORTAL_BASE}Insur96/SYS_96_960079.aspx`, overdue);
+  app.post(`${PORTAL_BASE}Insur96/SYS_96_960079.aspx`, overdue);
   // the password recovery: the SMS code to the user code, then the code and the new password twice
   const RECOVERY = `${PORTAL_BASE}ForgetPassword.aspx`;
   app.get(RECOVERY, async (req, reply) => {
@@ -466,6 +512,11 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       if (c.turnMs !== undefined) state.turnMs = c.turnMs;
       if (c.strict !== undefined) state.strict = c.strict;
       if (c.nameEmpty !== undefined) state.nameEmpty = c.nameEmpty;
+      if (c.overdueEmpty !== undefined) state.overdueEmpty = c.overdueEmpty;
+      for (const [user, on] of Object.entries(c.overdueAccess ?? {})) {
+        const a = state.accounts.get(user);
+        if (a) a.overdue = on;
+      }
       if (c.recoveryFault !== undefined) state.recoveryFault = c.recoveryFault;
       if (c.runtimeError !== undefined) state.runtimeError = c.runtimeError;
       if (c.cover) Object.assign(state.cover, c.cover);

@@ -62,13 +62,14 @@ export const downPage = (): string =>
  * portal draws the name label empty and fills it from its own script a moment later (never, with
  * `nameEmpty`).
  */
-export function menuPage(name: string, issueCode: string | null, o: { strict?: boolean; nameEmpty?: boolean } = {}): string {
+export function menuPage(name: string, issueCode: string | null, o: { strict?: boolean; nameEmpty?: boolean; overdueCode?: string | null } = {}): string {
   const link =
-    issueCode === null
+    (issueCode === null
       ? ''
       : `<li><a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960007">گزارش بردرو</a></li>` +
         `<li><a href="Insur96/SYS_96_960004.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960004">گزارش کارمزد</a></li>` +
-        `<li><a href="Insur96/SYS_96_960002.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960002">گزارش اقساط و ذخیره ریاضی</a></li>`;
+        `<li><a href="Insur96/SYS_96_960002.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960002">گزارش اقساط و ذخیره ریاضی</a></li>`) +
+    (o.overdueCode == null ? '' : `<li><a href="Insur96/SYS_96_960079.aspx?SessionIssueCode=${esc(o.overdueCode)}&amp;MenuId=960079">گزارش اقساط معوق</a></li>`);
   const later = o.strict && !o.nameEmpty ? `<script>setTimeout(function () { document.getElementById('ContentPlaceHolder1_LblName').innerHTML = ${inlineJson(padded(name, true))}; }, 300);</script>` : '';
   const label = o.strict || o.nameEmpty ? padded('', true) : esc(name);
   return page('منوی اصلی', `<span id="ContentPlaceHolder1_LblName">${label}</span><ul><li><a href="SYS_0.aspx">صفحه اصلی</a></li>${link}<li><a href="SCS.aspx">خروج</a></li></ul>${later}`);
@@ -144,7 +145,18 @@ export interface ViewerView {
   contentDelayMs: number | null;
   /** The viewer's busy sign, shown until a page is drawn and while a page turns. */
   asyncWait?: boolean;
+  /** The viewer's element ids; the register reports' viewer when left out. */
+  ids?: ViewerPageIds;
 }
+
+/** A viewer's ids: its toolbar's buttons and labels under `prefix`, its content element, its first-page button. */
+export interface ViewerPageIds {
+  prefix: string;
+  content: string;
+  first: string;
+}
+
+export const REGISTER_VIEWER_IDS: ViewerPageIds = { prefix: 'ReportViewer1_', content: 'VisibleReportContentReportViewer1_ctl09', first: 'ReportViewer1_ctl05_ctl00_First_ctl00_ctl00' };
 
 /**
  * The report viewer. Its toolbar pages in place: the content is replaced first, then the page
@@ -152,43 +164,46 @@ export interface ViewerView {
  */
 export function viewerPage(v: ViewerView): string {
   if (v.message !== null) return page('گزارش', `<span id="lblMessage" style="color:Red;">${padded(v.message, v.strict === true)}</span>`);
+  const ids = v.ids ?? REGISTER_VIEWER_IDS;
+  const at = (suffix: string) => `${ids.prefix}${suffix}`;
   const noMessage = v.strict ? `<span id="lblMessage" style="color:Red;">&nbsp;</span>` : '';
   const turn = Math.max(0, v.turnMs ?? 60);
-  const filler = Array.from({ length: v.tablesBefore }, (_, i) => `<table class="rv-toolbar" id="ReportViewer1_ctl0${i}"><tr><td>&nbsp;</td></tr></table>`).join('');
+  const filler = Array.from({ length: v.tablesBefore }, (_, i) => `<table class="rv-toolbar" id="${at(`ctl0${i}`)}"><tr><td>&nbsp;</td></tr></table>`).join('');
   const button = (id: string, text: string) => `<input type="button" id="${id}" value="${text}"/>`;
   const toolbar =
-    button('ReportViewer1_ctl05_ctl00_First_ctl00_ctl00', 'اول') + button('ReportViewer1_ctl05_ctl00_Previous_ctl00_ctl00', 'قبلی') +
-    `<span id="ReportViewer1_ctl05_ctl00_CurrentPage">1</span> از <span id="ReportViewer1_ctl05_ctl00_TotalPages"></span>` +
-    button('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00', 'بعدی') + button('ReportViewer1_ctl05_ctl00_Last_ctl00_ctl00', 'آخر') +
-    button('ReportViewer1_ctl05_ctl05_ctl00_ctl00', 'بازخوانی');
-  const busy = v.asyncWait ? `<div id="ReportViewer1_AsyncWait_Wait" style="visibility:visible">در حال بارگذاری</div>` : '';
+    button(ids.first, 'اول') + button(at('ctl05_ctl00_Previous_ctl00_ctl00'), 'قبلی') +
+    `<span id="${at('ctl05_ctl00_CurrentPage')}">1</span> از <span id="${at('ctl05_ctl00_TotalPages')}"></span>` +
+    button(at('ctl05_ctl00_Next_ctl00_ctl00'), 'بعدی') + button(at('ctl05_ctl00_Last_ctl00_ctl00'), 'آخر') +
+    button(at('ctl05_ctl05_ctl00_ctl00'), 'بازخوانی');
+  const busy = v.asyncWait ? `<div id="${at('AsyncWait_Wait')}" style="visibility:visible">در حال بارگذاری</div>` : '';
   const script = `(function () {
+  var ids = ${inlineJson({ content: ids.content, current: at('ctl05_ctl00_CurrentPage'), total: at('ctl05_ctl00_TotalPages'), next: at('ctl05_ctl00_Next_ctl00_ctl00'), previous: at('ctl05_ctl00_Previous_ctl00_ctl00'), first: ids.first, last: at('ctl05_ctl00_Last_ctl00_ctl00'), refresh: at('ctl05_ctl05_ctl00_ctl00') })};
   var pages = JSON.parse(document.getElementById('report-pages').textContent);
   var wait = document.getElementById('ReportViewer1_AsyncWait_Wait');
   function busy(on) { if (wait) wait.style.visibility = on ? 'visible' : 'hidden'; }
   var delay = ${v.contentDelayMs === null ? 'null' : v.contentDelayMs};
   var at = 0;
-  var content = document.getElementById('VisibleReportContentReportViewer1_ctl09');
+  var content = document.getElementById(ids.content);
   function label() { return at < pages.length - 1 ? (at + 2) + '?' : String(pages.length); }
   function show(n) {
     if (n < 0 || n >= pages.length) return;
     at = n;
     content.innerHTML = pages[at];
     busy(false);
-    document.getElementById('ReportViewer1_ctl05_ctl00_CurrentPage').innerHTML = String(at + 1);
-    setTimeout(function () { document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML = label(); }, ${Math.min(30, turn)});
+    document.getElementById(ids.current).innerHTML = String(at + 1);
+    setTimeout(function () { document.getElementById(ids.total).innerHTML = label(); }, ${Math.min(30, turn)});
   }
   function on(id, f) { document.getElementById(id).addEventListener('click', function () { busy(true); setTimeout(f, ${turn}); }); }
-  on('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00', function () { show(at + 1); });
-  on('ReportViewer1_ctl05_ctl00_Previous_ctl00_ctl00', function () { show(at - 1); });
-  on('ReportViewer1_ctl05_ctl00_First_ctl00_ctl00', function () { show(0); });
-  on('ReportViewer1_ctl05_ctl00_Last_ctl00_ctl00', function () { show(pages.length - 1); });
-  on('ReportViewer1_ctl05_ctl05_ctl00_ctl00', function () { show(0); });
+  on(ids.next, function () { show(at + 1); });
+  on(ids.previous, function () { show(at - 1); });
+  on(ids.first, function () { show(0); });
+  on(ids.last, function () { show(pages.length - 1); });
+  on(ids.refresh, function () { show(0); });
   if (delay !== null) setTimeout(function () { show(0); }, delay);
 })();`;
   return page(
     'گزارش',
-    `${noMessage}${busy}${filler}<div id="ReportViewer1_ctl05">${toolbar}</div><div id="VisibleReportContentReportViewer1_ctl09"><div>در حال بارگذاری گزارش</div></div>` +
+    `${noMessage}${busy}${filler}<div id="${at('ctl05')}">${toolbar}</div><div id="${esc(ids.content)}"><div>در حال بارگذاری گزارش</div></div>` +
       `<script type="application/json" id="report-pages">${inlineJson(v.pages)}</script><script>${script}</script>`,
   );
 }

@@ -21,8 +21,9 @@ describe('the stand-in insurer portal', () => {
     expect(page).toMatch(/id="ContentPlaceHolder1_CustomValidator1" style="[^"]*visibility:hidden/);
     expect(page).toMatch(/id="ContentPlaceHolder1_LblStatus"[^>]*><\/span>/);
     const guid = /CaptchaImage\.axd\?guid=([0-9a-f]+)/.exec(page)![1]!;
-    // the picture answers at any path that ends with its name
-    expect((await app.inject({ url: `/portal/2/deep/er/CaptchaImage.axd?guid=${guid}` })).headers['content-type']).toContain('image/svg+xml');
+    // the picture answers at its own path only: its path glued onto the page's address finds nothing
+    expect((await app.inject({ url: `${BASE}CaptchaImage.axd?guid=${guid}` })).headers['content-type']).toContain('image/svg+xml');
+    expect((await app.inject({ url: `${BASE}SCS.aspxCaptchaImage.axd?guid=${guid}` })).statusCode).toBe(404);
     const wrong = await app.inject({ method: 'POST', url: `${BASE}SCS.aspx`, payload: `TxtCode=1&TxtPassword=2&guid=${guid}&txtCaptcha=0`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     // a validator without the inline hidden style reads as shown
     expect(wrong.body).toMatch(/id="ContentPlaceHolder1_CustomValidator1" style="color:Red;"/);

@@ -4,6 +4,7 @@ import { FOLLOW_UP_COLUMNS, monthPattern, type FollowUpKind, type FollowUpPolicy
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { SMS_BIME_COLUMNS, ShowUsersChat, SmsBime } from '../records/HolderLists.ts';
 import type { CertificateUpdate } from '../records/Karmozd.ts';
+import type { DeferredModel } from '../records/DeferredModel.ts';
 import { SHOW_BIME_DEFERRD_COLUMNS, ShowBimeDeferrd } from '../records/ShowBimeDeferrd.ts';
 import { ACTIVE, BimeProvider, bimeCriteria, PAGE_SIZE, searchCondition } from './BimeProvider.ts';
 import { pageWindow } from './service.ts';
@@ -117,6 +118,24 @@ export class BimeViewProvider extends BimeProvider {
       [surrender, paidTotal, lastPaid, paidCount, overdueCount, DEFERRED, shBime],
     );
     return r.changes;
+  }
+
+  /**
+   * One overdue page in one transaction: each row marks its policy as `updateBimeDeferrd` does;
+   * the rows each changed, in order (a row that failed changed none).
+   */
+  async updateBimeDeferrdPage(rows: readonly DeferredModel[]): Promise<number[]> {
+    if (rows.length === 0) return [];
+    const t = (v: string | null): string => v ?? '';
+    const results = await this.db.batch(
+      rows.map((r) => [
+        {
+          sql: 'UPDATE bimes SET mb_bazkharid = ?, hag_bime_p = ?, ta_p = ?, tadad_p = ?, tadad_m = ?, "typeBime" = ? WHERE sh_bime = ?',
+          params: [t(r.mb_bazkharid), t(r.hag_bime_p), t(r.ta_p), t(r.tadad_p), t(r.tadad_m), DEFERRED, t(r.sh_bime).replace(/\s+/g, '').trim()],
+        },
+      ]),
+    );
+    return results.map((r) => (r.ok ? (r.changes[0] ?? 0) : 0));
   }
 
   /** Clears every mark with its figures, note and statuses. */

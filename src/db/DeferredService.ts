@@ -1,3 +1,5 @@
+import type { DeferredCounts, DeferredRow } from '../core/deferred.ts';
+import { DeferredModel } from '../records/DeferredModel.ts';
 import type { ShowBimeDeferrd } from '../records/ShowBimeDeferrd.ts';
 import { bimeCriteria } from './BimeProvider.ts';
 import { BimeViewProvider } from './BimeViewProvider.ts';
@@ -40,6 +42,23 @@ export class DeferredService {
     if (bimeCriteria.whereQueryOldDeferred.length > 0) return DeferredService.filterDeferreds(text, page);
     if (searchMode) return DeferredService.searchDeferreds(text, page);
     return DeferredService.getDeferreds(page);
+  }
+
+  /**
+   * One page of an overdue import stored in one transaction: its policy rows counted as
+   * processed, those that changed exactly one stored policy as matched, the others (no such
+   * policy, or no computable count) as not matched.
+   */
+  static async saveAllDeferred(rows: readonly DeferredRow[]): Promise<DeferredCounts> {
+    const values: DeferredModel[] = [];
+    let uncountable = 0;
+    for (const r of rows) {
+      if (r.kind === 'row') values.push(DeferredModel.fromJson(r.values));
+      else if (r.kind === 'uncountable') uncountable++;
+    }
+    const changed = values.length === 0 ? [] : await run((p) => p.updateBimeDeferrdPage(values));
+    const matched = changed.filter((c) => c === 1).length;
+    return { processed: values.length + uncountable, matched, unmatched: values.length - matched + uncountable };
   }
 
   /** Every marked policy in the store. */

@@ -16,7 +16,7 @@
  *   `close()` the page's end.
  * - Hooks: `isScreenPage(url)` (the screen's own addresses; any other unknown address under the
  *   overlay is reported as not recognised), `screenPages(run, url)` (the screen's steps on its
- *   pages), `beforeSignIn()` (a count taken as the sign-in is posted), `signInRan()` (a sign-in
+ *   pages), `prepareView()` (the view's settings before its first load), `beforeSignIn()` (a count taken as the sign-in is posted), `signInRan()` (a sign-in
  *   step filled the form), `afterMenuLink(run)` (by default loads `urlPage`),
  *   `recognisesPortalDown` (false: the portal's database message is not read), `startAddress()`
  *   (the first page loaded; by default the sign-in page).
@@ -200,6 +200,9 @@ export abstract class PortalDriver {
   /** The screen's steps on its own pages, after the shared ones. */
   protected abstract screenPages(run: PortalRun, url: string): Promise<void>;
 
+  /** Before the view's first load: the view's settings the screen needs. */
+  protected async prepareView(): Promise<void> {}
+
   /** As the sign-in is posted: a figure the screen takes before the import. */
   protected async beforeSignIn(): Promise<void> {}
 
@@ -227,6 +230,7 @@ export abstract class PortalDriver {
       this.ui.credentialsDialog();
     }
     this.unsubscribe = this.view.onPageFinished((url) => void this.onPageFinished(url));
+    await this.prepareView();
     await this.view.clearCache();
     if (this.runs.isClosed) return;
     this.view.load(this.startAddress());

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { AppData } from '../AppData.ts';
-import { countText, defineAction, json, looseItem, optText, text, textFields, type JsonValue } from './action.ts';
+import { countText, defineAction, json, looseItem, optText, quotedJson, text, textFields, type JsonValue } from './action.ts';
 
 /** One row of the agent's portal account list. */
 export const portalAccount = z.object({
@@ -132,7 +132,8 @@ export const changeAccount = defineAction({
 export const algorithmDeferred = defineAction({
   action: 'algorithm_deferred',
   operation: 'sendRegister',
-  fields: (i: { type: string; kodMali: string; datajson: JsonValue }) => ({ type: i.type, typeUser: i.kodMali, datajson: json(i.datajson) }),
+  /** `quoted`: the header goes in one pair of double quotes, as the plain portal view gives its texts. */
+  fields: (i: { type: string; kodMali: string; datajson: JsonValue; quoted: boolean }) => ({ type: i.type, typeUser: i.kodMali, datajson: i.quoted ? quotedJson(i.datajson) : json(i.datajson) }),
   replies: { success: z.object({ algorithm: text, tarkh: text }) },
 });
 

@@ -140,27 +140,6 @@ export function PortalFormFields({ state, background, floor, ceiling, children, 
 export const PORTAL_HELP_NOTICE =
   'کاربر گرامی:\nدر صورت عدم نمایش عبارت امنیتی، ابتدا از خاموش بودن فیلترشکن اطمینان حاصل کنید یا در نهایت، اینترنت و یا تلفن همراه خود را یک بار خاموش و مجدداً روشن نمایید.\n\nدر صورت وجود هرگونه مشکل، از قسمت پروفایل، گزینه «پشتیبانی تاویر کوروان» برای ارتباط با ما، استفاده نمایید.';
 
-/** The hidden portal view: about one pixel high, under a strip of the page's colour. */
-export function HiddenPortalFrame({ frameRef, background }: { frameRef: (frame: HTMLIFrameElement | null) => void; background: string }) {
-  return (
-    <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
-      <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
-    </Box>
-  );
-}
-
-/** The busy overlay: the whole page under a dark layer, the loading mark and the status text. */
-export function BusyOverlay({ text, children }: { text: string; children?: ReactNode }) {
-  return (
-    <Box data-testid="import-progress" sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0,0,0,.75)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
-      <CircularProgress size={80} sx={{ color: '#fff' }} />
-      <Typography data-testid="progress-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(text)}</Typography>
-      {children}
-    </Box>
-  );
-}
-
 /** Minutes and seconds, as the overlay's clock shows them. */
 export const elapsedText = (ms: number): string => {
   const s = Math.floor(ms / 1000);
@@ -179,6 +158,31 @@ export function ImportClock({ machine, color }: { machine: PortalDriver; color?:
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
       <Typography variant="bodySmall" data-testid="import-elapsed" sx={{ color }}>{replaceFarsiNumber(`زمان سپری شده: ${elapsedText(machine.loadingElapsedMs())}`)}</Typography>
       <Button size="small" variant="outlined" data-testid="import-cancel" onClick={() => machine.cancelImport()} sx={{ color, borderColor: color }}>توقف</Button>
+    </Box>
+  );
+}
+
+/** The hidden portal view: one pixel high under the form, covered by a strip of the page's colour. */
+export function HiddenPortalFrame({ frameRef, background }: { frameRef: (frame: HTMLIFrameElement | null) => void; background: string }) {
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
+      <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
+    </Box>
+  );
+}
+
+/**
+ * The busy overlay over the whole page: a spinner and the status text (`text`, else the driver's),
+ * with the driver's clock and its cancel where a driver is given, and what the page adds below.
+ */
+export function BusyOverlay({ machine, text, children, spinner = '#fff' }: { machine?: PortalDriver; text?: string; children?: ReactNode; spinner?: string }) {
+  return (
+    <Box data-testid="import-progress" sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0,0,0,.75)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
+      <CircularProgress size={80} sx={{ color: spinner }} />
+      <Typography data-testid="progress-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(text ?? machine?.progressText ?? '')}</Typography>
+      {machine && <ImportClock machine={machine} color="#fff" />}
+      {children}
     </Box>
   );
 }

@@ -30,6 +30,8 @@ function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
   );
 }
 
+const ImportExcelDeferred = lazy(() => import('../deferred/ImportExcelDeferred.tsx').then((m) => ({ default: m.ImportExcelDeferred })));
+const WebDeferred = lazy(() => import('../deferred/WebDeferred.tsx').then((m) => ({ default: m.WebDeferred })));
 const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').then((m) => ({ default: m.WebViewBordro })));
 const WebViewBordroOld = lazy(() => import('./old_web/WebViewBordroOld.tsx').then((m) => ({ default: m.WebViewBordroOld })));
 const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
@@ -58,14 +60,26 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
   ),
   WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,
   WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,
-  WebDeferred: (t) => <NotBuiltScreen target={t} />,
-  WebDeferredOld: (t) => <NotBuiltScreen target={t} />,
+  WebDeferred: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebDeferred target={t} /></Suspense>
+    </Box>
+  ),
+  WebDeferredOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebDeferred target={t} /></Suspense>
+    </Box>
+  ),
   ImportExcel: (t) => (
     <Suspense fallback={null}>
       <ImportExcel title={arg(t, 'title')} user={arg(t, 'user')} noe={arg(t, 'typeAgent')} nationalCode={arg(t, 'nationalCode')} upUser={arg(t, 'upUser')} />
     </Suspense>
   ),
-  ImportExcelDeferred: (t) => <NotBuiltScreen target={t} />,
+  ImportExcelDeferred: (t) => (
+    <Suspense fallback={null}>
+      <ImportExcelDeferred title={arg(t, 'title')} date={arg(t, 'date')} />
+    </Suspense>
+  ),
   WebViewBordroAdmin: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebViewBordroAdmin target={t} /></Suspense>

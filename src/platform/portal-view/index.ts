@@ -27,9 +27,22 @@ export interface PortalView {
   /** The address now loaded, "" before the first load. */
   currentUrl(): string;
   clearCache(): Promise<void>;
+  /**
+   * The content the portal is asked for from now on: its mobile pages, its desktop pages, or what
+   * the view recommends. False when the view cannot choose (the browser's frame sends the
+   * browser's own user agent).
+   */
+  setContentMode(mode: ContentMode): Promise<boolean>;
   clearHistory(): Promise<void>;
   dispose(): void;
 }
+
+/** The user agents a view that can set one sends for each content mode; null keeps the view's own. */
+export const CONTENT_MODE_AGENTS: Readonly<Record<ContentMode, string | null>> = {
+  mobile: 'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+  recommended: null,
+};
 
 /** The JSON text of a script's value, by the rules of `PortalView.evaluate`. */
 export function resultJson(value: unknown): string {

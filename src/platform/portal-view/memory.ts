@@ -39,8 +39,15 @@ export class FakePortalView implements PortalView {
   currentUrl(): string {
     return this.url;
   }
+  historyCleared = 0;
   async clearCache(): Promise<void> {}
-  async clearHistory(): Promise<void> {}
+  async setContentMode(mode: ContentMode): Promise<boolean> {
+    this.contentMode = mode;
+    return true;
+  }
+  async clearHistory(): Promise<void> {
+    this.historyCleared++;
+  }
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();

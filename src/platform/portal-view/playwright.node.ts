@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { PortalView } from './index.ts';
+import { CONTENT_MODE_AGENTS, type ContentMode, type PortalView } from './index.ts';
 
 /** The portal view over a page of a real browser, for protocol tests in Node. */
 export function playwrightPortalView(page: Page): PortalView {
@@ -43,6 +43,11 @@ export function playwrightPortalView(page: Page): PortalView {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       await cdp.detach();
+    },
+    async setContentMode(mode: ContentMode) {
+      const agent = CONTENT_MODE_AGENTS[mode];
+      await page.setExtraHTTPHeaders(agent === null ? {} : { 'User-Agent': agent });
+      return true;
     },
     async clearHistory() {
       // a page's history cannot be emptied from outside; loads go on from where it stands

@@ -81,6 +81,8 @@ export function attachPortalView(frame: HTMLIFrameElement, options: PortalViewOp
     // The browser keeps its cache and the frame's history to itself; the portal's pages are sent
     // uncacheable, and every load of the app replaces the frame's entry instead of adding one.
     clearCache: async () => undefined,
+    // a frame is loaded with the browser's own user agent; no page can change it
+    setContentMode: async () => false,
     clearHistory: async () => undefined,
     dispose() {
       disposed = true;

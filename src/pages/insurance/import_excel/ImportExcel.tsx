@@ -1,54 +1,32 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import ContactPageOutlined from '@mui/icons-material/ContactPageOutlined';
 import { AppData } from '../../../app/AppData.ts';
 import { PrimaryButton } from '../../../app/dialogs/DialogButtons.tsx';
 import { showDialogExample } from '../../../app/dialogs/DialogExample.tsx';
-import { openDialog, type DialogHandle } from '../../../app/dialogs/dialogHost.ts';
+import { openDialog } from '../../../app/dialogs/dialogHost.ts';
 import { useBackHandler, usePageEntry } from '../../../app/NavigatorView.tsx';
 import { appNavigator } from '../../../app/navigator.ts';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
-import type { EmbeddedViewController } from '../../../platform/embedded-view/index.ts';
-import { attachEmbeddedView } from '../../../platform/embedded-view/web.ts';
-import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
+import { ConverterFrame, useConverterFrame } from '../../../app/parts/ConverterFrame.tsx';
 import { platform } from '../../../platform/index.ts';
 import { CONVERTER_MESSAGES } from '../../../core/excelRegister.ts';
 import { TAKE_PAGE } from '../../../webExcel/excelProtocol.ts';
 import { converterPages, PartialReadError, storeBimePages, type ExcelImportCounts } from './importExcelWork.ts';
-import { readConverterResult, type ExcelAccount } from './registerRows.ts';
+import type { ExcelAccount } from './registerRows.ts';
 
-export const CONVERTER_PAGE = 'assets/webExcel/exceltojson.html';
-const STYLE_SHEETS = ['assets/webExcel/style/primary-iran-yekan.css', 'assets/webExcel/style/secondary-iran-yekan.css'];
 const INSTRUCTION =
   'در اینجا باید فایل بردرو و مشخصاتی که از بخش آمار و گزارشات سایت شرکت دانلود کرده اید را بدون تغییر در ساختار و ستون ها و اطلاعات، انتخاب نمایید.\n\nو در نهایت کلید تایید و ذخیره اطلاعات را بفشارید و منتظر بمانید تا اطلاعات ثبت نرم افزار گردد.';
 const STORE_FAILED = 'ذخیره اطلاعات با خطا مواجه گردید';
 const VIEW_HEIGHT = 115;
 
 const fa = replaceFarsiNumber;
-const assetUrl = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
 
 export interface ImportExcelProps extends ExcelAccount {
   title: string;
   user: string;
-}
-
-/** The converter page's look and its register section, once it has loaded. */
-function prepareConverter(doc: Document): void {
-  for (const href of STYLE_SHEETS) {
-    if (doc.querySelector(`link[data-sheet="${href}"]`)) continue;
-    const link = doc.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = assetUrl(href);
-    link.dataset.sheet = href;
-    doc.head.appendChild(link);
-  }
-  const section = doc.getElementById('fileBordro');
-  if (section) section.style.display = 'block';
-  const spacer = doc.getElementById('heightDisplay');
-  // both choosers in view at their finger height
-  if (spacer) spacer.style.height = `${VIEW_HEIGHT}px`;
 }
 
 function SummaryLine({ label, value, id }: { label: string; value: string; id: string }) {
@@ -66,17 +44,12 @@ function SummaryLine({ label, value, id }: { label: string; value: string; id: s
 /** The register read from the portal's two spreadsheets through the converter page, stored on the phone. */
 export function ImportExcel(props: ImportExcelProps) {
   const entry = usePageEntry();
-  const [progress, setProgress] = useState(0);
-  const view = useRef<EmbeddedViewController | null>(null);
   const resultWord = useRef('false');
-  const notices = useRef<Array<DialogHandle<void>>>([]);
   const account = useRef(props);
   account.current = props;
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key, resultWord.current), [entry.key]);
   useBackHandler(leave);
-
-  const closeNotice = () => notices.current.pop()?.close();
 
   const showSummary = (bimeNum: string, counts: ExcelImportCounts) => {
     const handle = openDialog<'ok'>(
@@ -104,62 +77,21 @@ export function ImportExcel(props: ImportExcelProps) {
   const showFailure = (message: string) =>
     showDialogExample({ title: 'خطای سیستمی', subTitle: fa(message), textButton: 'تایید' }, { testId: 'excel-failure' });
 
-  const onResult = async () => {
-    const text = view.current?.document()?.getElementById('resultJson')?.textContent ?? '';
-    const result = readConverterResult(text);
-    if (result.kind === 'none') return;
+  const converter = useConverterFrame('fileBordro', VIEW_HEIGHT, async (result, controller) => {
     if (result.kind === 'failure') {
-      closeNotice();
       showFailure(result.message);
       return;
     }
-    const controller = view.current;
     let counts: ExcelImportCounts;
     try {
       counts = await storeBimePages(converterPages(result.rows, result.pages, (i) => controller?.call(TAKE_PAGE, String(i))), account.current, platform().clock);
     } catch (e) {
-      closeNotice();
       showFailure(e instanceof PartialReadError ? CONVERTER_MESSAGES.unreadable : STORE_FAILED);
       return;
     }
-    closeNotice();
     showSummary(result.bimeNum, counts);
-  };
-
-  const onConsole = (message: string) => {
-    if (message === 'startOperation') {
-      notices.current.push(
-        openDialog<void>(
-          () => (
-            <Box dir="rtl" data-testid="excel-processing" sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
-              <CircularProgress size={32} />
-              <Typography>در حال پردازش اطلاعات</Typography>
-            </Box>
-          ),
-          { testId: 'excel-processing-dialog' },
-        ),
-      );
-    } else if (message === 'endProsses') {
-      void onResult();
-    }
-  };
-  const consoleRef = useRef(onConsole);
-  consoleRef.current = onConsole;
-
-  const frameRef = useCallback((frame: HTMLIFrameElement | null) => {
-    view.current?.dispose();
-    view.current = null;
-    if (!frame) return;
-    view.current = attachEmbeddedView(frame, {
-      onLoadStart: () => undefined,
-      onProgress: (p) => setProgress(p / 100),
-      onLoadStop: (url) => {
-        const doc = view.current?.document();
-        if (url.includes('exceltojson.html') && doc) prepareConverter(doc);
-      },
-      onConsole: (m) => consoleRef.current(m),
-    });
-  }, []);
+  });
+  const view = converter.view;
 
   const start = () => {
     const doc = view.current?.document();
@@ -174,7 +106,7 @@ export function ImportExcel(props: ImportExcelProps) {
     doc.getElementById('uploadFile')?.click();
   };
 
-  const loaded = progress >= 1;
+  const loaded = converter.loaded;
   return (
     <Box data-testid="import-excel" data-loaded={String(loaded)} sx={{ minHeight: '100dvh' }}>
       <AppBarPage title={fa(props.title)} backPage={leave} />
@@ -194,8 +126,7 @@ export function ImportExcel(props: ImportExcelProps) {
             <Typography data-testid="excel-instruction" sx={{ whiteSpace: 'pre-line', textAlign: 'start', mb: 1.5 }}>{INSTRUCTION}</Typography>
           </>
         )}
-        <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} src={assetUrl(CONVERTER_PAGE)} title="exceltojson" data-testid="excel-view"
-          sx={{ border: 0, width: '100%', height: VIEW_HEIGHT, display: 'block', visibility: loaded ? 'visible' : 'hidden' }} />
+        <ConverterFrame frameRef={converter.frameRef} loaded={loaded} height={VIEW_HEIGHT} />
         {loaded && (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
             <Button variant="contained" data-testid="excel-confirm" onClick={start} sx={{ width: '80%', bgcolor: 'primary.main' }}>

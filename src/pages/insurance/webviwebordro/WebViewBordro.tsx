@@ -1,9 +1,9 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
-import { NoteAndFrame, PortalDownPanel } from '../../../app/portalPage/portalPageParts.tsx';
-import { ImportClock, RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
+import { BusyOverlay, NoteAndFrame, PortalDownPanel } from '../../../app/portalPage/portalPageParts.tsx';
+import { RegisterFormFields, useRegisterPage } from './registerPageParts.tsx';
 import { CURRENT_REGISTER, WebViewBordroState, type RegisterProfile } from './webViewBordroState.tsx';
 import { contentModeOf } from '../../../portal/legacyScreens.ts';
 
@@ -33,14 +33,11 @@ export function WebViewBordro({ target, profile = CURRENT_REGISTER }: { target: 
         </Box>
       )}
       {m?.loading && (
-        <Box data-testid="import-progress" sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0,0,0,.75)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
-          <CircularProgress size={80} sx={{ color: '#fff' }} />
-          <Typography data-testid="progress-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(m.progressText)}</Typography>
-          <ImportClock machine={m} color="#fff" />
+        <BusyOverlay machine={m}>
           <Box sx={{ border: '1px solid #fff', borderRadius: 2, p: 1.5, maxWidth: 460 }}>
             <Typography variant="bodySmall" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>{replaceFarsiNumber(HELP)}</Typography>
           </Box>
-        </Box>
+        </BusyOverlay>
       )}
     </Box>
   );

@@ -100,7 +100,8 @@ export function passServices(machine: () => RegisterImport, fx: PageEffects, met
   };
 }
 
-function SummaryLine({ label, value, testId }: { label: string; value: number; testId: string }) {
+/** One line of an import summary: its label on one side, its number in Persian digits on the other. */
+export function SummaryLine({ label, value, testId }: { label: string; value: number; testId: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', width: '80vw', maxWidth: 420, py: 1 }}>
       <Typography>{label}</Typography>

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
+import { overdueCaptionColumns, overdueRows, TABLE_DEFERRED, UNKNOWN_POLICIES } from '../../peers/portal/overdue.ts';
+import { noCounts, type DeferredRow } from '../core/deferred.ts';
+import { SystemClock } from '../platform/clock/web.ts';
+import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
+import { OverdueImport, type DeferredColumnsReply, type DeferredSummary, type WebDeferredArgs } from './overdueImport.ts';
+import { portalPeersForFile } from './testing/portalPeers.ts';
+import { recordingUi } from './testing/recordingUi.ts';
+
+const peers = portalPeersForFile();
+const TODAY = '1404/06/20';
+
+/** A demo account whose overdue report runs over several pages. */
+const demoAccount = () => [...peers.app.portalState.accounts.values()].find((a) => !a.general && a.rows.length > 24)!;
+
+interface Drive {
+  page: Page;
+  machine: OverdueImport;
+  events: string[];
+  /** Every stored page's rows, in order. */
+  stored: DeferredRow[][];
+  /** The summary, or the failure's text. */
+  end: Promise<DeferredSummary | string>;
+}
+
+async function drive(o: { pageSize: number; method?: string; date?: string; reply?: DeferredColumnsReply; portal?: Record<string, unknown> }): Promise<Drive> {
+  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 150, pageSize: o.pageSize, ...o.portal } });
+  const page = await peers.browser.newPage();
+  const events: string[] = [];
+  const stored: DeferredRow[][] = [];
+  const account = demoAccount();
+  const known = new Set(account.rows.map((r) => r.sh_bime));
+  let ended: (v: DeferredSummary | string) => void = () => undefined;
+  const end = new Promise<DeferredSummary | string>((r) => (ended = r));
+  const args: WebDeferredArgs = {
+    title: 'گزارش اقساط معوق روش 4\nحساب', userWeb: account.user, passWeb: DEMO_PORTAL_PASSWORD, kodMali: '0012345678', agentType: 'نماینده اصلی',
+    table1Export: TABLE_DEFERRED, typeCode: '1', date: o.date ?? '0', method: o.method ?? '', credentialKey: '0012345678',
+  };
+  const machine = new OverdueImport(args, playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, recordingUi(events), {
+    checkConnection: async () => true,
+    countDeferred: async () => 0,
+    algorithmDeferred: async (header) => {
+      events.push('columns');
+      const first = header.bordro[0] ?? {};
+      const captions = Object.keys(first).sort((a, b) => Number(a.slice(3)) - Number(b.slice(3))).map((k) => first[k]!);
+      return o.reply ?? { kind: 'success', algorithm: overdueCaptionColumns(captions), tarkh: TODAY };
+    },
+    saveAllDeferred: async (rows) => {
+      stored.push([...rows]);
+      const c = noCounts();
+      for (const r of rows) {
+        if (r.kind === 'skip') continue;
+        c.processed++;
+        if (r.kind === 'row' && known.has(r.values.sh_bime)) c.matched++;
+        else c.unmatched++;
+      }
+      return c;
+    },
+    today: () => TODAY,
+    refusal: (m) => ended(`refusal:${m}`),
+    failure: (m) => ended(`failure:${m}`),
+    summary: (s) => ended(s),
+  });
+  await machine.buildWebViewX();
+  return { page, machine, events, stored, end };
+}
+
+describe('the overdue import against the stand-in portal in a browser', () => {
+  it('reads a three-page report whatever table each page puts it at, and stores every policy row once', async () => {
+    const rows = overdueRows(demoAccount().rows);
+    const pageSize = Math.ceil(rows.length / 3);
+    const d = await drive({ pageSize });
+    const s = await d.end;
+    expect(s).toMatchObject({ processed: rows.length, unmatched: UNKNOWN_POLICIES.length });
+    expect(d.stored).toHaveLength(3);
+    const policies = d.stored.flat().flatMap((r) => (r.kind === 'row' ? [r.values.sh_bime] : []));
+    expect(policies).toEqual(rows.map((r) => r.policy));
+    // the printed "5/…_n" is cut back to the stored number, the amounts lose their separators
+    const first = d.stored[0]!.find((r) => r.kind === 'row');
+    expect(first).toMatchObject({ kind: 'row', values: { sh_bime: rows[0]!.policy, hag_bime_p: rows[0]!.hag_bime_p.replaceAll(',', ''), ta_p: rows[0]!.ta_p } });
+    const log = peers.app.portalState.log;
+    expect(log.filter((e) => e.kind === 'overdueForm')).toHaveLength(2);
+    expect(log.find((e) => e.kind === 'overdueViewer')?.fields).toMatchObject({ TxtMarketerNationalCode: '0012345678', TxtDueDate1: '1386/01/01', TxtDueDate2: TODAY });
+    expect(d.events).toEqual(['columns']);
+    await d.page.close();
+  });
+
+  it('a legacy method asks for its content mode and ends its range on the hub date', async () => {
+    const d = await drive({ pageSize: 500, method: 'type2', date: '1404/05/31' });
+    await d.end;
+    const viewer = peers.app.portalState.log.find((e) => e.kind === 'overdueViewer')!;
+    expect(viewer.mode).toBe('desktop');
+    expect(viewer.fields?.TxtDueDate2).toBe('1404/05/31');
+    await d.page.close();
+    const m = await drive({ pageSize: 500, method: 'type1' });
+    await m.end;
+    expect(peers.app.portalState.log.find((e) => e.kind === 'overdueViewer')?.mode).toBe('mobile');
+    await m.page.close();
+  });
+
+  it.each([
+    ['a refused column map', { reply: { kind: 'refused', message: 'دسترسی ندارید' } as DeferredColumnsReply }, 'refusal:دسترسی ندارید'],
+    ['a report without rows', { portal: { overdueEmpty: true } }, 'failure:گزارش اقساط معوق سامانه بیمه ردیفی برای ثبت نداشت؛ چیزی ثبت نشد.'],
+  ])('%s ends with a dialog and stores nothing', async (_name, o, expected) => {
+    const d = await drive({ pageSize: 12, ...o });
+    expect(await d.end).toBe(expected);
+    expect(d.stored).toEqual([]);
+    expect(d.machine.loading).toBe(false);
+    await d.page.close();
+  });
+});
