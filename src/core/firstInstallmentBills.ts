@@ -64,7 +64,8 @@ export type ViewerRow = readonly [label: string, value: string];
 
 // a bill synced without a key holds it empty; the viewer shows such a value as the word the server would have sent
 const shown = (v: string | null): string => (v === null || v === '' ? 'null' : v);
-const grouped = (v: string | null): string => `${replaceEnglishNumber(amountText(shown(v)))} ریال`;
+// an absent amount shows the word alone: grouping its letters ("n,ull") would read as a figure
+const grouped = (v: string | null): string => (shown(v) === 'null' ? 'null' : `${replaceEnglishNumber(amountText(v))} ریال`);
 
 /** "1403/05/12(10:20)" shows "10:20 1403/05/12"; null when there is no time in parentheses. */
 export function viewerRegistration(taS: string | null): string | null {
