@@ -216,7 +216,7 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = 'Ø
   }
 
   return (
-    <Box data-testid="receipts-page" data-count={s.rows.length} data-ready={String(s.isListReady)} data-loading={String(s.isLoading)}
+    <Box data-testid="receipts-page" data-count={s.rows.length} data-bills={s.bills.length} data-ready={String(s.isListReady)} data-loading={String(s.isLoading)}
       sx={{ height: inTab ? 'calc(100dvh - 64px)' : '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {header}
       <Box ref={scrollRef} onScroll={onScroll} data-testid="receipts-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{body}</Box>

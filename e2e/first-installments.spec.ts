@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FIRST_INSTALL_COLUMNS } from '../peers/app-server/demoData.ts';
+import { REMOVE_REFUSED } from '../peers/app-server/everydayActions.ts';
+import { fa, localSql, passSplash, newAgent, startAs, withPeersStore, type TestAgent } from './helpers.ts';
+
+type BillRow = Record<(typeof FIRST_INSTALL_COLUMNS)[number], string>;
+
+/** Bill `n` of a journey's agent. */
+const billRow = (n: number, o: Partial<BillRow> = {}): BillRow => ({
+  taS: '1402/05/10(10:30)', shp: String(50_000 + n), shghaz: String(3_100_000_000 + n), deposit: n % 2 === 0 ? '00' : '2000000', mb: '1250000', ravsh: 'ماهانه',
+  amountMah: '1500000', bimeShType: 'ایرانی', kodMaliSh: '0012345678', name_b_g: `بیمه گذار ${n}`, name_b_sh: `بیمه شده ${n}`, mob_bgoz: '09121234567',
+  sabtConndeh: 'مریم احمدی', namayandeh: '-', namayandehgi: '-', moderF: 'مدیر فروش', moderAmozesh: '-', moderTose: '-', ...o,
+});
+
+function agentWithBills(rows: BillRow[]): TestAgent {
+  const agent = newAgent('odd', 0);
+  withPeersStore((store) => {
+    const insert = store.db.prepare(`INSERT INTO first_installs (agent_id, ${FIRST_INSTALL_COLUMNS.join(', ')}) VALUES (?, ${FIRST_INSTALL_COLUMNS.map(() => '?').join(', ')})`);
+    for (const r of rows) insert.run(agent.id, ...FIRST_INSTALL_COLUMNS.map((c) => r[c]));
+  });
+  return agent;
+}
+
+/** The fields of every request of that action the page posts. */
+function watch(page: Page, action: string): Array<Record<string, string>> {
+  const sent: Array<Record<string, string>> = [];
+  page.on('request', (req) => {
+    const body = new URLSearchParams(req.postData() ?? '');
+    if (body.get('action') === action) sent.push(Object.fromEntries(body.entries()));
+  });
+  return sent;
+}
+
+const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).last();
+const list = (page: Page) => page.getByTestId('receipts-page');
+const cards = (page: Page) => page.getByTestId('bill-card');
+const basketRows = (page: Page) => localSql(page, 'SELECT ShenaseGhabz, DueDate, Amount, sh_bime FROM loan_payments');
+
+async function openBills(page: Page): Promise<void> {
+  await button(page, 'رسیدها').click();
+  await expect(list(page)).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
+  await button(page, 'اقساط اولیه').click();
+}
+
+test('bills: the first choice syncs all, ticks fill the basket and the bar, the pay icon opens the basket, the next run asks for the limited set', async ({ page }) => {
+  const agent = agentWithBills([billRow(1), billRow(2), billRow(3, { name_b_sh: `${'ن'.repeat(26)}` })]);
+  const syncs = watch(page, 'getFirstInstalls');
+  await startAs(page, agent);
+  await openBills(page);
+  await expect(list(page)).toHaveAttribute('data-bills', '3');
+  expect(syncs.map((f) => f.typeOperation)).toEqual(['OperationAll']);
+  await expect(cards(page).first().getByTestId('bill-name')).toHaveText(`${'ن'.repeat(25)}...`);
+  await expect(cards(page).first().getByTestId('bill-amount')).toHaveText(`${fa('1,250,000')} ریال`);
+
+  // two ticks: the bar with ۲; its cancel empties the basket and every tick
+  await cards(page).nth(0).getByTestId('bill-toggle').click({ position: { x: 60, y: 12 } });
+  await expect(cards(page).nth(0)).toHaveAttribute('data-selected', 'true');
+  await cards(page).nth(1).getByTestId('bill-toggle').click({ position: { x: 60, y: 12 } });
+  await expect(page.getByTestId('bill-selection-count')).toContainText(fa('2'));
+  expect(await basketRows(page)).toHaveLength(2);
+  expect((await basketRows(page))[0]).toMatchObject({ DueDate: 'سررسید : 1402/05/10', Amount: '1,250,000 ریال', sh_bime: '0' });
+  await page.getByTestId('bill-cancel-button').click();
+  await expect(page.getByTestId('bill-selection-bar')).toHaveCount(0);
+  await expect(cards(page).nth(0)).toHaveAttribute('data-selected', 'false');
+  expect(await basketRows(page)).toHaveLength(0);
+
+  // the pay icon: the basket holds the bill; back lists the bills again
+  await cards(page).nth(2).getByTestId('bill-pay').click();
+  await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-items', '1', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(list(page)).toHaveAttribute('data-bills', '3');
+  await expect(cards(page).nth(2)).toHaveAttribute('data-selected', 'false');
+
+  // a new run: the stored preference asks for the limited set
+  await page.reload();
+  await passSplash(page);
+  await expect(page.locator('[data-page="/home"]')).toBeVisible({ timeout: 20_000 });
+  await openBills(page);
+  await expect(list(page)).toHaveAttribute('data-bills', '3');
+  expect(syncs.map((f) => f.typeOperation)).toEqual(['OperationAll', 'OperationLimit']);
+});
+
+test('bills: the viewer shows the bill and pays it; a refused delete changes nothing, an agreed one takes the bill away', async ({ page }) => {
+  const agent = agentWithBills([billRow(1), billRow(2, { taS: '1403/05/12(10:20)' })]);
+  const removals = watch(page, 'removeFirstInstall');
+  await startAs(page, agent);
+  await openBills(page);
+  await expect(list(page)).toHaveAttribute('data-bills', '2');
+
+  await cards(page).nth(0).getByTestId('bill-view').click();
+  const viewer = page.getByTestId('info-first-installment');
+  await expect(viewer).toHaveAttribute('data-loaded', 'shown');
+  const row = (label: string) => viewer.locator(`[data-label="${label}"]`);
+  await expect(row('مبلغ قسط :')).toContainText('۱ میلیون و۲۵۰ هزار ریال');
+  await expect(row('مبلغ بر مبنای روش :')).toContainText('1,250,000 ریال');
+  await expect(row('تاریخ ثبت :')).toContainText('10:20 1403/05/12');
+  await expect(row('مبلغ حق بیمه یکجا (آورده اولیه) :')).toHaveCount(0);
+  await expect(row('نماینده فروش :')).toHaveCount(0);
+  await expect(row('نماینده / کارگزار :')).toContainText('-');
+  await page.getByTestId('viewer-pay').click();
+  await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-items', '1', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(viewer).toHaveAttribute('data-result', 'true');
+  await viewer.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(list(page)).toBeVisible();
+
+  // refused: the text of the reply, the bill stays everywhere
+  await page.request.post('/__peers/control/payments', { data: { token: agent.token, removeFirstInstall: 'refused' } });
+  await cards(page).nth(0).getByTestId('bill-delete').click();
+  await expect(page.getByTestId('bill-delete-dialog')).toContainText('حذف قسط اولیه');
+  await page.getByTestId('bill-delete-dialog').getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByText(REMOVE_REFUSED)).toBeVisible();
+  await expect(list(page)).toHaveAttribute('data-bills', '2');
+  expect(await basketRows(page)).toHaveLength(1);
+
+  await page.request.post('/__peers/control/payments', { data: { token: agent.token } });
+  await cards(page).nth(0).getByTestId('bill-delete').click();
+  await page.getByTestId('bill-delete-dialog').getByRole('button', { name: 'تایید' }).click();
+  await expect(list(page)).toHaveAttribute('data-bills', '1');
+  expect(await basketRows(page)).toHaveLength(0);
+  expect(removals.at(-1)).toMatchObject({ IdInstall: expect.stringMatching(/^[0-9]+$/), billId: '3100000002', paymentId: '50002' });
+});
