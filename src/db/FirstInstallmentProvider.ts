@@ -30,14 +30,11 @@ export class FirstInstallmentProvider extends Provider {
   }
 
   /** Stores every bill in one batch, each replacing one of the same id; fails when the table refuses any. */
-  async insertAll(bills: readonly InsertFirstInstallmentModel[]): Promise<true> {
-    const units = bills.map((b) => {
+  insertAll(bills: readonly InsertFirstInstallmentModel[]): Promise<true> {
+    return this.writeAll(INSERT_SQL, bills.map((b) => {
       const m = b.toMap();
-      return [{ sql: INSERT_SQL, params: WRITTEN.map((c) => m[c as keyof typeof m]) }];
-    });
-    const failed = (await this.db.batch(units)).filter((u) => !u.ok).length;
-    if (failed > 0) throw new Error(`${failed} of ${bills.length} bills were not stored`);
-    return true;
+      return WRITTEN.map((c) => m[c as keyof typeof m]);
+    }), 'bills');
   }
 
   private async read(where: string, params: SqlParams, order: string): Promise<FirstInstallmentShow[] | false> {
