@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { pdfText } from '../src/documents/testing/poppler.ts';
 import { FIRST_INSTALL_COLUMNS } from '../peers/app-server/demoData.ts';
 import { REMOVE_REFUSED } from '../peers/app-server/everydayActions.ts';
 import { fa, localSql, passSplash, newAgent, startAs, withPeersStore, type TestAgent } from './helpers.ts';
@@ -119,4 +121,29 @@ test('bills: the viewer shows the bill and pays it; a refused delete changes not
   await expect(list(page)).toHaveAttribute('data-bills', '1');
   expect(await basketRows(page)).toHaveLength(0);
   expect(removals.at(-1)).toMatchObject({ IdInstall: expect.stringMatching(/^[0-9]+$/), billId: '3100000002', paymentId: '50002' });
+});
+
+test('bills: the bar prints the selected bills with blank payment cells, the viewer prints its own bill', async ({ page }) => {
+  await startAs(page, agentWithBills([billRow(1, { name_b_sh: 'زهرا' }), billRow(2, { name_b_sh: 'احمد' })]));
+  await openBills(page);
+  await expect(list(page)).toHaveAttribute('data-bills', '2');
+  await cards(page).nth(0).getByTestId('bill-toggle').click({ position: { x: 60, y: 12 } });
+  await expect(cards(page).nth(0)).toHaveAttribute('data-selected', 'true');
+  await cards(page).nth(1).getByTestId('bill-toggle').click({ position: { x: 60, y: 12 } });
+  await page.getByTestId('bill-share-button').click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('برگه قسط اولیه', { timeout: 20_000 });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('pdf-buttons').getByRole('button', { name: 'اشتراک گذاری' }).click();
+  const text = pdfText(new Uint8Array(readFileSync((await (await download).path())!))).join('\n').replace(/\s+/g, '');
+  // one ticket per bill, ordered by the insured's name; nothing filled in the payment cells
+  expect(text.indexOf('بیمهشده:احمد')).toBeGreaterThan(-1);
+  expect(text.indexOf('بیمهشده:احمد')).toBeLessThan(text.indexOf('بیمهشده:زهرا'));
+  expect(text).toContain('روشپرداخت:');
+  expect(text).not.toContain('تاویرکوروان');
+  await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('bill-selection-count')).toContainText(fa('2'));
+
+  await cards(page).nth(0).getByTestId('bill-view').click();
+  await page.getByTestId('viewer-share').click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('برگه اولین قسط', { timeout: 20_000 });
 });
