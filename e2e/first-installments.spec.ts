@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { pdfText } from '../src/documents/testing/poppler.ts';
 import { FIRST_INSTALL_COLUMNS } from '../peers/app-server/demoData.ts';
 import { REMOVE_REFUSED } from '../peers/app-server/everydayActions.ts';
-import { fa, localSql, passSplash, newAgent, startAs, withPeersStore, type TestAgent } from './helpers.ts';
+import { fa, localSql, openHomeWith, passSplash, seedPrefs, newAgent, startAs, withPeersStore, type TestAgent } from './helpers.ts';
 
 type BillRow = Record<(typeof FIRST_INSTALL_COLUMNS)[number], string>;
 
@@ -146,4 +146,30 @@ test('bills: the bar prints the selected bills with blank payment cells, the vie
   await cards(page).nth(0).getByTestId('bill-view').click();
   await page.getByTestId('viewer-share').click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('برگه اولین قسط', { timeout: 20_000 });
+});
+
+test('bills: a bill paid through the payment run leaves the basket and the bills list', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const agent = agentWithBills([billRow(1), billRow(2)]);
+  const card = { title: 'کارت حقوق', number: '6037991234567893', year: '09', month: '12', bank: 'بانک ملی', color: '0xFF0D47A1', rang: '4278190335', logo: '', isDefault: true };
+  await seedPrefs(page, { urlServer: `${baseURL}/payserver/`, urlReferer: `${baseURL}/gateway/`, addBank: 'true' });
+  await openHomeWith(page, agent.token, { localOnly: true, secrets: { listCartBank: JSON.stringify([card]) } });
+  await page.clock.resume();
+  await openBills(page);
+  await expect(list(page)).toHaveAttribute('data-bills', '2');
+  await cards(page).nth(0).getByTestId('bill-pay').click();
+  await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-items', '1', { timeout: 20_000 });
+  await page.getByTestId('start-payment').click();
+  const g = page.frameLocator('[data-testid="payment-view"]');
+  await expect(g.locator('#card')).toHaveValue('6037 9912 3456 7893', { timeout: 20_000 });
+  await g.locator('#cvv2').fill('1234');
+  await g.locator('#pin2').fill('65432187');
+  await g.locator('#pay').click();
+  // the only item paid: the run ends on the receipts after payment
+  await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await basketRows(page)).length).toBe(0);
+  await expect.poll(async () => localSql(page, 'SELECT id FROM firstInstallment')).toEqual([{ id: 1 }].map(() => expect.anything()));
+  await page.getByTestId('receipts-back').click();
+  await expect(list(page)).toHaveAttribute('data-bills', '1');
+  await expect(cards(page)).toHaveCount(1);
 });

@@ -66,6 +66,16 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = 'Ø
     void state.start();
     return () => state.dispose();
   }, [state]);
+  // the basket may hand over to the payment run, which pays and deletes bills after the basket's
+  // opener has heard back: the bills are read again whenever this page is on top once more
+  useEffect(() => {
+    let onTop = appNavigator.top()?.key === entry.key;
+    return appNavigator.subscribe(() => {
+      const now = appNavigator.top()?.key === entry.key;
+      if (now && !onTop) void state.backOnTop();
+      onTop = now;
+    });
+  }, [state, entry.key]);
 
   const virtualizer = useVirtualizer({
     count: s.isReceipts ? s.rows.length : s.bills.length, getScrollElement: () => scrollRef.current,

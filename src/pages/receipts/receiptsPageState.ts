@@ -240,6 +240,11 @@ export class ReceiptsPageState {
     await this.queryBills();
   }
 
+  /** The page is on top again after a page it opened: the bills on show are read again. */
+  backOnTop(): Promise<void> {
+    return this.v.isReceipts ? Promise.resolve() : this.queryBills();
+  }
+
   isBillSelected(bill: FirstInstallmentShow): boolean {
     return isBillSelected(this.v.billSelection, bill.id);
   }
