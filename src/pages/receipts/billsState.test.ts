@@ -122,6 +122,14 @@ describe('listing the bills', () => {
     expect(s.view.bills).toHaveLength(20);
   });
 
+  it('reads the bills again when the page is back on top, as after a payment run deleted one', async () => {
+    await store(2);
+    const s = await billsOn();
+    await FirstInstallmentService.removeFirstInstallment(2);
+    await s.backOnTop();
+    expect(billIds(s)).toEqual([1]);
+  });
+
   it('drops the answer of a superseded load, so no bill shows twice', async () => {
     await store(3);
     const s = await billsOn();
