@@ -40,6 +40,10 @@ export interface PaymentControl {
   bills?: Record<string, BillOutcome>;
   /** "getreceipts": "unreadableRow" adds a row no app can read (id "x", no `ta_v`); "refused" answers with a failure text. */
   receipts?: 'unreadableRow' | 'refused';
+  /** "getFirstInstalls": "missingKey" sends every bill row without its `deposit`. */
+  firstInstalls?: 'missingKey';
+  /** "removeFirstInstall" answers with a failure text. */
+  removeFirstInstall?: 'refused';
   /** Bills the payment server holds as paid already ("getUlrPay" answers "pay"). */
   paidAlready?: string[];
   /** What the bank gateway does with a bill's payment, by bill id. */
@@ -83,6 +87,8 @@ const PaymentBody = z
     codeError: z.string().regex(/^[0-9A-Za-z]{1,10}$/).optional(),
     bills: z.record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['started', 'receipt', 'noTerminal', 'limitTime'])).optional(),
     receipts: z.enum(['unreadableRow', 'refused']).optional(),
+    firstInstalls: z.enum(['missingKey']).optional(),
+    removeFirstInstall: z.enum(['refused']).optional(),
     paidAlready: z.array(z.string().regex(/^[0-9]{1,20}$/)).max(50).optional(),
     gateway: z.record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['decline', 'noReceipt', 'pending', 'notJson', 'lookalike'])).optional(),
     gatewaySlowMs: z.number().int().min(0).max(30_000).optional(),

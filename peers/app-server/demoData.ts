@@ -374,7 +374,9 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
     const h = holders[(i * 17) % holders.length]!;
     const [ravsh] = METHODS[i % METHODS.length]!;
     insertRow(db, 'first_installs', {
-      agent_id: agents.demoId, taS: jalaliOfDay(todayDay - i * 6), shp: String(30_000 + i), shghaz: String(2_000_000_000 + i * 13), deposit: String(r.int(0, 5) * 1_000_000),
+      // every other bill carries its registration time, every third has no initial deposit ("00")
+      agent_id: agents.demoId, taS: `${jalaliOfDay(todayDay - i * 6)}${i % 2 === 0 ? `(1${i % 10}:30)` : ''}`, shp: String(30_000 + i), shghaz: String(2_000_000_000 + i * 13),
+      deposit: i % 3 === 0 ? '00' : String(r.int(0, 5) * 1_000_000),
       mb: String(r.int(5, 60) * 100_000), ravsh, amountMah: String(r.int(5, 40) * 100_000), bimeShType: r.pick(['بیمه گذار', 'فرزند', 'همسر']), kodMaliSh: code(),
       name_b_g: h.name, name_b_sh: personName(r), mob_bgoz: h.mob, sabtConndeh: agents.demoName, namayandeh: agents.demoName, namayandehgi: `نمایندگی ${agents.demoName}`,
       ...managerNames,

@@ -41,6 +41,7 @@ export const SERVICE_FAILURE: Readonly<Record<string, string>> = {
 export const OTHER_FAILURE = 'دریافت اقساط با خطا روبه‌رو شد';
 /** The refusal "getreceipts" gives when a test asks for one. */
 export const RECEIPTS_REFUSED = 'دریافت رسید‌ها در حال حاضر ممکن نیست؛ بعدا تلاش کنید';
+export const REMOVE_REFUSED = 'حذف این قسط اولیه در حال حاضر ممکن نیست.';
 
 /** Past its due date by more than this many days, an installment is overdue rather than due. */
 const OVERDUE_AFTER_DAYS = 30;
@@ -327,7 +328,8 @@ export function addEverydayActions(server: AppServer): void {
       if (op !== 'OperationAll' && op !== 'OperationLimit') return fail(TEXT.badRequest);
       const rows = db.prepare(`SELECT * FROM first_installs WHERE agent_id = ? AND removed = 0 ${op === 'OperationLimit' ? 'AND synced = 0' : ''} ORDER BY id`).all(agent!.id) as Row[];
       db.prepare('UPDATE first_installs SET synced = 1 WHERE agent_id = ?').run(agent!.id);
-      return { status: 'success', data: { firstInstalls: rows.map((r) => ({ id: String(r.id), ...Object.fromEntries(FIRST_INSTALL_COLUMNS.map((c) => [c, r[c]])) })) } };
+      const sentColumns = control(fields)?.firstInstalls === 'missingKey' ? FIRST_INSTALL_COLUMNS.filter((c) => c !== 'deposit') : FIRST_INSTALL_COLUMNS;
+      return { status: 'success', data: { firstInstalls: rows.map((r) => ({ id: String(r.id), ...Object.fromEntries(sentColumns.map((c) => [c, r[c]])) })) } };
     },
     undefined,
     'pay',
@@ -355,6 +357,7 @@ export function addEverydayActions(server: AppServer): void {
   server.addAction(
     'removeFirstInstall',
     ({ fields, agent }) => {
+      if (control(fields)?.removeFirstInstall === 'refused') return fail(REMOVE_REFUSED);
       const r = db.prepare('UPDATE first_installs SET removed = 1 WHERE agent_id = ? AND id = ? AND shghaz = ? AND shp = ? AND removed = 0').run(agent!.id, Number(fields.IdInstall) || 0, fields.billId ?? '', fields.paymentId ?? '');
       return r.changes === 1 ? { status: 'success', data: '' } : fail(TEXT.noBill);
     },

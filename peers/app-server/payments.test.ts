@@ -103,4 +103,21 @@ describe('the stand-in payment server', async () => {
     expect(await pay({ action: 'getStatusPaid', billId: bill.shghaz, paymentid: bill.shp })).toMatchObject({ status: 'success', result: { shom_bime: '0', shghaz: bill.shghaz } });
     expect(await pay({ action: 'getStatusPaid', billId: '1', paymentid: '2' })).toMatchObject({ status: 'error', data: 'قسطی با این شناسه یافت نشد' });
   });
+  it('sends bills of several insured, with and without a deposit and a registration time, and follows its token controls', async () => {
+    const bills = ((await pay({ action: 'getFirstInstalls', typeOperation: 'OperationAll' })).data as { firstInstalls: Item[] }).firstInstalls;
+    expect(new Set(bills.map((b) => b.name_b_sh)).size).toBeGreaterThan(1);
+    expect([bills.some((b) => b.deposit === '00'), bills.some((b) => b.deposit !== '00')]).toEqual([true, true]);
+    expect([bills.some((b) => b.taS!.includes('(')), bills.some((b) => !b.taS!.includes('('))]).toEqual([true, true]);
+    await control({ token, firstInstalls: 'missingKey', removeFirstInstall: 'refused' });
+    const bare = ((await pay({ action: 'getFirstInstalls', typeOperation: 'OperationAll' })).data as { firstInstalls: Item[] }).firstInstalls;
+    expect(bare.length).toBe(bills.length);
+    expect(bare.every((b) => !('deposit' in b))).toBe(true);
+    const b = bills[0]!;
+    const refused = await pay({ action: 'removeFirstInstall', IdInstall: b.id!, billId: b.shghaz!, paymentId: b.shp! });
+    expect(refused.status).not.toBe('success');
+    await control({ token });
+    expect((await pay({ action: 'removeFirstInstall', IdInstall: b.id!, billId: b.shghaz!, paymentId: b.shp! })).status).toBe('success');
+    const left = ((await pay({ action: 'getFirstInstalls', typeOperation: 'OperationAll' })).data as { firstInstalls: Item[] }).firstInstalls;
+    expect(left.map((x) => x.id)).not.toContain(b.id);
+  });
 });

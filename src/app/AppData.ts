@@ -127,6 +127,8 @@ function initialState() {
     pendingNotificationRoute: '',
     /** The receipts tab syncs on its next entry; the payment run sets it, only the receipts sync clears it. Never stored. */
     receiptsNeedSync: true,
+    /** The bills list syncs the first time it is chosen in a run; that sync clears it for the rest of the run. Never stored. */
+    firstInstallmentsNeedSync: true,
     /** "true" while the register-update reminder is due; the accounts hub turns it off. */
     notifBime: 'false',
     /** "true" while the commission-view reminder is due; the accounts hub turns it off. */

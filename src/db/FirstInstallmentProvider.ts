@@ -29,6 +29,14 @@ export class FirstInstallmentProvider extends Provider {
     return true;
   }
 
+  /** Stores every bill in one batch, each replacing one of the same id; fails when the table refuses any. */
+  insertAll(bills: readonly InsertFirstInstallmentModel[]): Promise<true> {
+    return this.writeAll(INSERT_SQL, bills.map((b) => {
+      const m = b.toMap();
+      return WRITTEN.map((c) => m[c as keyof typeof m]);
+    }), 'bills');
+  }
+
   private async read(where: string, params: SqlParams, order: string): Promise<FirstInstallmentShow[] | false> {
     const rows = await this.db.all(`SELECT ${COLUMNS} FROM firstInstallment WHERE ${where} ${order}`, params);
     return rowsOrFalse(rows.map((r) => FirstInstallmentShow.fromJson(r)));

@@ -10,6 +10,11 @@ export class FirstInstallmentService {
     return orFailure(0 as const, () => withProvider(new FirstInstallmentProvider(), async (p) => (await p.insert(bill), 1 as const)));
   }
 
+  /** The synced bills in one batch; false on any error. */
+  static storeFirstInstallments(bills: readonly InsertFirstInstallmentModel[]): Promise<boolean> {
+    return orFailure(false, () => withProvider(new FirstInstallmentProvider(), (p) => p.insertAll(bills)));
+  }
+
   /** Highest id first, 20 a page. */
   static getFirstInstallments(page: number): Promise<ListMap<'firstInstallments', FirstInstallmentShow>> {
     return withProvider(new FirstInstallmentProvider(), async (p) => listMap('firstInstallments', page, await p.paginate(page)));

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../platform/sqlite/index.ts';
+import type { SqlDatabase, SqlValue } from '../platform/sqlite/index.ts';
 import { closeSharedDatabase, DATABASE_FILE, sharedDatabase, sharedDatabaseInUse } from './connection.ts';
 import { prepareSchema } from './schema.ts';
 
@@ -97,6 +97,16 @@ export class Provider {
   protected get db(): SqlDatabase {
     if (!this.database) throw new Error(`provider ${this.table ?? ''} is not open`);
     return this.database;
+  }
+
+  /**
+   * Runs one statement per row in one batch (one message to the database); a row the table
+   * refuses is left out and the call fails, saying how many.
+   */
+  protected async writeAll(sql: string, rows: readonly (readonly SqlValue[])[], what: string): Promise<true> {
+    const failed = (await this.db.batch(rows.map((params) => [{ sql, params: [...params] }]))).filter((u) => !u.ok).length;
+    if (failed > 0) throw new Error(`${failed} of ${rows.length} ${what} were not stored`);
+    return true;
   }
 
   get path(): string {

@@ -55,14 +55,11 @@ export class ReceiptProvider extends Provider {
    * Stores every receipt in one transaction (one message to the database), each replacing one of
    * the same id. A receipt the table refuses is left out and the call fails, saying how many.
    */
-  async insertAll(receipts: readonly ResidPayModel[]): Promise<true> {
-    const units = receipts.map((r) => {
+  insertAll(receipts: readonly ResidPayModel[]): Promise<true> {
+    return this.writeAll(INSERT_SQL, receipts.map((r) => {
       const m = r.toMap();
-      return [{ sql: INSERT_SQL, params: ALL.map((c) => m[c as keyof typeof m]) }];
-    });
-    const failed = (await this.db.batch(units)).filter((u) => !u.ok).length;
-    if (failed > 0) throw new Error(`${failed} of ${receipts.length} receipts were not stored`);
-    return true;
+      return ALL.map((c) => m[c as keyof typeof m]);
+    }), 'receipts');
   }
 
   private async read(where: string, params: SqlParams, order: string): Promise<ResidPayShowModel[] | false> {

@@ -55,13 +55,14 @@ export class InsertFirstInstallmentModel implements InsertFirstInstallmentFields
   }
 
   /**
-   * From a bill row of the server's reply: each value as its text ("null" when the key is
-   * missing), the amount from "mb" and the insured's name from "name_b_sh".
+   * From a bill row of the server's reply: each value as its text (empty when the key is
+   * missing, so no absent value passes for the word "null"), the amount from "mb" and the
+   * insured's name from "name_b_sh".
    */
   static fromServer(row: Readonly<Record<string, unknown>>): InsertFirstInstallmentModel {
     const textOf = (key: string): string => {
       const v = row[key];
-      return v === undefined || v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+      return v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
     };
     const map: Record<string, unknown> = { id: row.id === undefined || row.id === null ? undefined : textOf('id') };
     for (const c of BILL_FIELDS) map[c] = textOf(c === 'amount' ? 'mb' : c === 'bimeSh' ? 'name_b_sh' : c);

@@ -51,9 +51,9 @@ describe('first-installment records', () => {
     expect(() => InsertFirstInstallmentModel.fromJson(map)).toThrow(),
   );
 
-  it('takes a server bill row as texts, the amount from "mb" and the insured from "name_b_sh"', () => {
+  it('takes a server bill row as texts, the amount from "mb" and the insured from "name_b_sh", a missing key as empty', () => {
     const b = InsertFirstInstallmentModel.fromServer({ id: 31, mb: 1250000, name_b_sh: 'علی', shghaz: '9', shp: 8 });
-    expect(b.toMap()).toMatchObject({ id: 31n, amount: '1250000', bimeSh: 'علی', shghaz: '9', shp: '8', taS: 'null', mob_bgoz: 'null' });
+    expect(b.toMap()).toMatchObject({ id: 31n, amount: '1250000', bimeSh: 'علی', shghaz: '9', shp: '8', taS: '', mob_bgoz: '', deposit: '', moderF: '' });
     expect(() => InsertFirstInstallmentModel.fromServer({ mb: '1' })).toThrow();
   });
 });

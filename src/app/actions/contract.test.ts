@@ -120,7 +120,7 @@ const CASES: Array<[string, Case]> = [
     'getStatusPaid while the bank settles',
     { def: A.getStatusPaid as Def, before: () => A.callAction(service, A.getUlrPay, basket()), input: () => ({ billId: s(unpaid().bill_id), paymentid: s(unpaid().payment_id) }), status: 'limitTime', needs: 'data' },
   ],
-  ['getFirstInstalls', { def: A.getFirstInstalls as Def, input: () => ({ fullSyncDone: false }), needs: 'data.firstInstalls.0.shghaz' }],
+  ['getFirstInstalls', { def: A.getFirstInstalls as Def, input: () => ({ fullSyncDone: false }), needs: 'data.firstInstalls' }],
   ['getreceipts', { def: A.getReceipts as Def, input: () => ({ full: true }), needs: 'data.receipts' }],
   ['removeFirstInstall', { def: A.removeFirstInstall as Def, input: () => ({ IdInstall: s(firstBill().id), billId: s(firstBill().shghaz), paymentId: s(firstBill().shp) }) }],
   ['getTrackUsers', { def: A.getTrackUsers as Def, input: () => ({}), needs: 'data.user' }],

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { AppData } from '../AppData.ts';
 import { defineAction, optText, text, textFields } from './action.ts';
-import { firstInstall } from './portal.ts';
 import { NOT_PAID, PAID, type InstallmentKind } from './policies.ts';
 
 /** An unpaid installment of one policy. */
@@ -100,7 +99,8 @@ export const getFirstInstalls = defineAction({
   action: 'getFirstInstalls',
   operation: 'sendInfoPay',
   fields: (i: { fullSyncDone: boolean }) => ({ typeOperation: i.fullSyncDone ? 'OperationLimit' : 'OperationAll' }),
-  replies: { success: z.object({ data: z.object({ firstInstalls: z.array(firstInstall) }) }) },
+  // each row is read on its own: a row lacking a key is stored with that key empty
+  replies: { success: z.object({ data: z.object({ firstInstalls: z.array(z.record(z.string(), z.unknown())) }) }) },
 });
 
 export const getReceipts = defineAction({

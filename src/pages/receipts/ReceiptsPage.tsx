@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Badge, Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Badge, Box, Button, ButtonBase, CircularProgress, Fab, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import Add from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
@@ -24,6 +26,8 @@ import { sharePicture, useShareCopy } from '../../documents/shareImage.tsx';
 import { platform } from '../../platform/index.ts';
 import type { ResidPayShowModel } from '../../records/ResidPay.ts';
 import { Message, SearchField } from '../home/HomePageScreen.tsx';
+import { BillCard } from './BillCard.tsx';
+import { appBillsUi } from './billsUi.tsx';
 import { ReceiptCard } from './ReceiptCard.tsx';
 import { sharePdfReceiptInstallment, typeShareGroup } from './groupShare.tsx';
 import { chooseShareKind, shareReceiptSms, shareReceiptText } from './receiptSharing.tsx';
@@ -36,7 +40,10 @@ export const NOT_FOUND_TEXT = (text: string): string =>
   `داخل رسید‌هاتون به دنبال عبارت «${text}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمی‌تونید عبارتتون رو تغییر بدید.\n(ضمنا با شناسه‌ها و کدرهگیری و غیره هم قابل جستجوست)`;
 export const EMPTY_TEXT =
   'در اینجا، رسیدِ حقِّ بیمه و وام‌هایی که از طریق تاویر کوروان، پرداخت شده است را، برایتان نمایش می‌دهیم.\nدر حال حاضر رسیدی برای نمایش وجود ندارد.';
-const BILLS_LATER = 'فهرست اقساط اولیه در نسخه‌های بعدی برنامه اضافه می‌شود.';
+export const BILLS_NOT_FOUND_TEXT = (text: string): string =>
+  `داخل اقساط اولیه تون به دنبال عبارت «${text}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمی‌تونید عبارتتون رو تغییر بدید.\n(ضمنا با شناسه‌ها و مشخصات بیمه شده و غیره هم قابل جستجوست)`;
+export const BILLS_EMPTY_TEXT =
+  'در اینجا، اقساط اولیه‌ای که با تاویر کوروان ایجاد شده است را، برایتان نمایش می‌دهیم.\nدر حال حاضر، قسطی ایجاد نشده است.';
 
 /**
  * The receipts tab (and "/receipts"): the stored receipts, synced, searched, ticked and shared.
@@ -48,7 +55,7 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
   const state = useMemo(() => new ReceiptsPageState({
     error: (text) => void showSnack(text, { kind: 'error' }),
     notice: (text) => void showSnack(text, { kind: 'info' }),
-  }, {}, afterPayment ? 'paid' : 'tab'), [afterPayment]);
+  }, {}, afterPayment ? 'paid' : 'tab', afterPayment ? null : appBillsUi), [afterPayment]);
   const entry = usePageEntry();
   const s = useSyncExternalStore(state.subscribe, () => state.view);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -59,8 +66,21 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
     void state.start();
     return () => state.dispose();
   }, [state]);
+  // the basket may hand over to the payment run, which pays and deletes bills after the basket's
+  // opener has heard back: the bills are read again whenever this page is on top once more
+  useEffect(() => {
+    let onTop = appNavigator.top()?.key === entry.key;
+    return appNavigator.subscribe(() => {
+      const now = appNavigator.top()?.key === entry.key;
+      if (now && !onTop) void state.backOnTop();
+      onTop = now;
+    });
+  }, [state, entry.key]);
 
-  const virtualizer = useVirtualizer({ count: s.rows.length, getScrollElement: () => scrollRef.current, estimateSize: () => 88, overscan: 6, paddingEnd: 50 });
+  const virtualizer = useVirtualizer({
+    count: s.isReceipts ? s.rows.length : s.bills.length, getScrollElement: () => scrollRef.current,
+    estimateSize: () => (s.isReceipts ? 88 : 95), overscan: 6, paddingEnd: s.isReceipts ? 50 : 100,
+  });
   const onScroll = () => {
     const el = scrollRef.current;
     if (el) state.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
@@ -110,6 +130,7 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
     </Button>
   );
   const selecting = s.isListReady && s.isReceipts && s.selection.selectMode;
+  const billBar = s.isListReady && !s.isReceipts && s.billSelection.length >= 2;
   const searchField = <SearchField value={s.searchText} onChange={(t) => void state.search(t)} onClose={() => void state.closeSearch()} />;
   const paidBar = (
     <AppBarPage title={pageTitle} titleWidget={searchField} childWidget={s.searchMode} childActions backPage={() => undefined}
@@ -125,7 +146,7 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
   );
   const frame = (children: ReactNode) => afterPayment
     ? <Box sx={{ pb: selecting ? 1 : 0 }}>{children}</Box>
-    : <TPrimaryHeaderContainer height={!s.isListReady ? 110 : selecting ? 220 : 165}>{children}</TPrimaryHeaderContainer>;
+    : <TPrimaryHeaderContainer height={!s.isListReady ? 110 : selecting || billBar ? 220 : 165}>{children}</TPrimaryHeaderContainer>;
   const header = frame(
       <Box sx={{ pt: afterPayment ? 0 : 1.5 }}>
         {afterPayment ? paidBar : <TAppBar title={s.searchMode ? searchField : title} actions={actions} />}
@@ -146,12 +167,43 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
             <Button variant="outlined" onClick={() => state.cancelSelection()} sx={{ minHeight: 48, bgcolor: '#fff' }}>انصراف</Button>
           </Box>
         )}
+        {billBar && (
+          <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, justifyContent: 'flex-end' }} data-testid="bill-selection-bar">
+            <Button variant="contained" data-testid="bill-share-button" onClick={() => void state.shareBillSelection()}
+              sx={{ minHeight: 48, gap: 1, bgcolor: '#FFA000', color: '#fff', '&:hover': { bgcolor: '#FFA000' } }}>
+              <Badge badgeContent={fa(String(s.billSelection.length))} data-testid="bill-selection-count"
+                sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', bgcolor: '#fff', color: '#000' } }} />
+              اشتراک گذاری
+            </Button>
+            <Button variant="outlined" data-testid="bill-cancel-button" onClick={() => void state.cancelBillSelection()} sx={{ minHeight: 48, bgcolor: '#fff', borderColor: '#FFA000' }}>انصراف</Button>
+          </Box>
+        )}
       </Box>
   );
 
   let body;
-  if (!s.isReceipts) body = <Message text={BILLS_LATER} icon={<ReceiptLongOutlined sx={{ fontSize: 80, color: 'text.secondary' }} />} />;
-  else if (!s.isListReady) {
+  if (!s.isReceipts) {
+    if (s.bills.length === 0) {
+      body = s.searchMode
+        ? <Message text={BILLS_NOT_FOUND_TEXT(s.searchText)} icon={<SearchOffOutlined data-animation="assets/lottieFiles/notFind.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />
+        : <Message text={BILLS_EMPTY_TEXT} icon={<ReceiptLongOutlined data-animation="assets/lottieFiles/receipts.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />;
+    } else {
+      body = (
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((v) => {
+            const bill = s.bills[v.index]!;
+            return (
+              <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+                <BillCard bill={bill} selected={state.isBillSelected(bill)} busy={s.busyBills.includes(bill.id)}
+                  onToggle={() => void state.toggleBill(bill)} onPay={() => void state.payBill(bill)} onView={() => state.openBill(bill)}
+                  onSheet={() => void state.shareBill(bill)} onDelete={() => void state.deleteBill(bill)} />
+              </Box>
+            );
+          })}
+        </Box>
+      );
+    }
+  } else if (!s.isListReady) {
     body = <Box data-testid="receipts-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}><CircularProgress /></Box>;
   } else if (s.rows.length === 0) {
     body = s.searchMode
@@ -174,10 +226,22 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
   }
 
   return (
-    <Box data-testid="receipts-page" data-count={s.rows.length} data-ready={String(s.isListReady)} data-loading={String(s.isLoading)}
+    <Box data-testid="receipts-page" data-count={s.rows.length} data-bills={s.bills.length} data-ready={String(s.isListReady)} data-loading={String(s.isLoading)}
       sx={{ height: inTab ? 'calc(100dvh - 64px)' : '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {header}
       <Box ref={scrollRef} onScroll={onScroll} data-testid="receipts-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{body}</Box>
+      {!s.isReceipts && (
+        <Fab aria-label={s.billSelection.length > 0 ? 'سبد پرداخت' : 'تولید شناسه قسط اول'} data-testid="bills-fab" disabled={!s.isListReady}
+          onClick={() => void state.floatingButton()}
+          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, bgcolor: '#023BC1', color: '#fff', '&:hover': { bgcolor: '#023BC1' } }}>
+          {s.billSelection.length > 0 ? (
+            <Badge badgeContent={fa(String(s.billSelection.length))} data-testid="bills-fab-count" data-icon="assets/images/card.svg"
+              sx={{ '& .MuiBadge-badge': { bgcolor: '#D32F2F', color: '#fff', fontWeight: 700, fontSize: 11, minWidth: 20, height: 20 } }}>
+              <CreditCardRounded sx={{ fontSize: 23 }} />
+            </Badge>
+          ) : <Add />}
+        </Fab>
+      )}
       {copy.host}
     </Box>
   );

@@ -1,6 +1,9 @@
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
-import { callAction, getReceipts } from '../../app/actions/index.ts';
+import { AppData } from '../../app/AppData.ts';
+import { callAction, getFirstInstalls, getReceipts } from '../../app/actions/index.ts';
+import { FirstInstallmentService } from '../../db/FirstInstallmentService.ts';
+import { InsertFirstInstallmentModel } from '../../records/FirstInstallment.ts';
 import { ReceiptService } from '../../db/ReceiptService.ts';
 import { platform, type Platform } from '../../platform/index.ts';
 import { ResidPayModel } from '../../records/ResidPay.ts';
@@ -57,4 +60,46 @@ export async function syncReceipts(full: boolean, given: Partial<ReceiptsSyncDep
   const { receipts, skipped } = readReceiptRows(outcome.reply.data.receipts);
   if (receipts.length > 0 && !(await ReceiptService.storeReceipts(receipts))) return { kind: 'failure', text: NOT_STORED_TEXT };
   return { kind: 'stored', stored: receipts.length, skipped };
+}
+
+export const BILLS_NOT_STORED_TEXT = 'اقساط اولیه در گوشی ذخیره نشد؛ لطفا بعدا دوباره تلاش کنید.';
+/** The preference that says a full bills sync has brought bills once: "Limit" from then on. */
+export const BILLS_OPERATION_KEY = 'OperationFirstInstalls';
+
+/** The readable bill rows, in order, and how many had no usable id. */
+export function readBillRows(rows: readonly Readonly<Record<string, unknown>>[]): { bills: InsertFirstInstallmentModel[]; skipped: number } {
+  const bills: InsertFirstInstallmentModel[] = [];
+  let skipped = 0;
+  for (const row of rows) {
+    try {
+      bills.push(InsertFirstInstallmentModel.fromServer(row));
+    } catch {
+      skipped++;
+    }
+  }
+  return { bills, skipped };
+}
+
+/**
+ * "getFirstInstalls": all bills until a sync has brought some, the limited set after; the bills
+ * stored in one batch, each replacing a stored one of its id.
+ */
+export async function syncFirstInstalls(given: Partial<ReceiptsSyncDeps> = {}): Promise<ReceiptsSyncOutcome> {
+  const deps: ReceiptsSyncDeps = { service: given.service ?? new AuthService(), platform: given.platform ?? platform() };
+  if (!(await checkConnectionInternet(deps.platform))) return { kind: 'offline' };
+  let outcome;
+  try {
+    const limited = (await AppData.prefs.getString(BILLS_OPERATION_KEY, 'All')) === 'Limit';
+    outcome = await callAction(deps.service, getFirstInstalls, { fullSyncDone: limited });
+  } catch (e) {
+    return { kind: 'failure', text: failureText(e) };
+  }
+  if (outcome.kind === 'offline') return outcome;
+  if (outcome.kind === 'failure') return { kind: 'failure', text: outcome.text.trim() || GENERAL_FAILURE_TEXT };
+  const { bills, skipped } = readBillRows(outcome.reply.data.firstInstalls);
+  if (bills.length > 0) {
+    if (!(await FirstInstallmentService.storeFirstInstallments(bills))) return { kind: 'failure', text: BILLS_NOT_STORED_TEXT };
+    void AppData.prefs.setString(BILLS_OPERATION_KEY, 'Limit').catch(() => undefined);
+  }
+  return { kind: 'stored', stored: bills.length, skipped };
 }
