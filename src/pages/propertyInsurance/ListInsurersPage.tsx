@@ -1,3 +1,4 @@
+import { DEFAULT_COMPANY } from '../../core/insuranceCatalogue.ts';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
@@ -46,7 +47,7 @@ export async function askMerge(): Promise<boolean> {
   return r === true;
 }
 
-async function ask(title: string, subTitle: string, testId: string): Promise<boolean> {
+export async function ask(title: string, subTitle: string, testId: string): Promise<boolean> {
   const r = await showDialogExample<boolean>({
     title, subTitle, textButton: 'تایید', statusCancel: true, statusIcon: true,
     iconView: <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: RED }} />,
@@ -55,7 +56,7 @@ async function ask(title: string, subTitle: string, testId: string): Promise<boo
   return r === true;
 }
 
-function GenderIcon({ gender }: { gender: string }) {
+export function GenderIcon({ gender }: { gender: string }) {
   if (gender === '0') return <Face3Outlined data-icon="assets/images/woMan.svg" />;
   if (gender === '1') return <FaceOutlined data-icon="assets/images/man.svg" />;
   if (gender === '2') return <BusinessOutlined data-icon="assets/images/legal.svg" />;
@@ -145,10 +146,10 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
     const target = args.second === 'newTarget';
     void openAddPropertyInsurance({
       origin: 'homePage', mode: target ? 'AddTarget' : 'Add', title: target ? 'ثبت بیمه هدف' : 'ثبت بیمه اموال',
-      insurerType: row.insurerType, personKind: personKind(row), name: fa(row.bime_gozar), nationalCode: row.kod_mali_g,
-      gender: row.gender, mobile: row.mob, phone: row.phone, address: row.address, dateOfBirth: row.dateOfBirth, personalType: row.personalType,
-      id: '0', companyName: 'بیمه کوروان', companyKey: 'korvan',
-    }).then((r) => close(r === 'true' ? 'true' : 'false'));
+      typeBimeGozar: row.insurerType, insurerType: personKind(row), insurer: fa(row.bime_gozar), nationalCode: row.kod_mali_g,
+      gender: row.gender, mob: row.mob, phone: row.phone, address: row.address, dateOfBirth: row.dateOfBirth, personalType: row.personalType,
+      idBime: '0', ...DEFAULT_COMPANY,
+    }).then((r) => close(r.includes('true') ? 'true' : 'false'));
   };
 
   const { ref: scrollRef, onScroll } = useNearEnd(list);
