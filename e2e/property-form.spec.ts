@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { demoAgentToken, fa, insertRows, localSql, openHomeWith, openStoredPolicy, storeBimeLocally, tableRow, withPeersStore, type PeerRow } from './helpers.ts';
+import { demoAgentToken, fa, insertRows, localSql, openHomeWith, openStoredPolicy, seedPrefs, storeBimeLocally, tableRow, withPeersStore, type PeerRow } from './helpers.ts';
 
 const HOLDER = '0012345679';
 const two = (n: number) => String(n).padStart(2, '0');
@@ -71,7 +71,7 @@ test('a new policy from the home menu: company, branch, premium and installments
   const [row] = await localSql(page, 'SELECT Insurance, insurancesSeries, amountBime, amountPay, periodInstallments, amountInstallment, status FROM propertyInsurance');
   expect(row).toEqual({ Insurance: 'بیمه اموال', insurancesSeries: 'آتش‌سوزی', amountBime: '10000000', amountPay: '1000000', periodInstallments: '3', amountInstallment: '3000000', status: 'true' });
 
-  await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
+  await page.getByRole('button', { name: 'عملیات', exact: true }).click();
   await page.getByRole('button', { name: 'امور حسابداری (مالی)' }).click();
   await page.locator(`[data-testid="account-row"][data-code="${HOLDER}"]`).click();
   await expect(page.getByTestId('statement-debit')).toContainText(fa('10,000,000'));
@@ -96,6 +96,7 @@ test('a prospect shows only its fields, is stored on its reminder date, and its 
   expect(target!.status).toBe('target');
   expect(target!.startDate).toBe(target!.expirationDate);
 
+  await page.getByRole('button', { name: 'بیمه‌های‌هدف' }).click();
   await page.getByTestId('estate-row').getByRole('button', { name: 'منوی بیمه نامه' }).click();
   await page.getByRole('menuitem', { name: 'تبدیل به بیمه' }).click();
   await expect(form(page)).toHaveAttribute('data-mode', 'Edit');
@@ -110,6 +111,8 @@ test('a prospect shows only its fields, is stored on its reminder date, and its 
 
 test('from the life policy page: two policies saved with "ذخیره و جدید", then back', async ({ page }) => {
   const row = withPeersStore((store) => store.db.prepare('SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1').get(DEMO_AGENT.kodMali) as PeerRow);
+  const code = String(row.kod_mali_n);
+  await seedPrefs(page, { listUser: `${code}:`, userQuery: `kod_mali_n='${code}'` });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.clock.resume();
   await storeBimeLocally(page, { ...row, vaz_k: 'فعال' });
@@ -155,7 +158,7 @@ test('marketers: batches per table, a life agent stored on save, a stored market
   await page.getByTestId('save-new').click();
   await expect(page.getByTestId('field-insuranceItem')).toHaveValue('');
   expect(await localSql(page, "SELECT typeDelegate, gender, nameDelegate FROM delegate WHERE nationalCode = '4000000007'")).toEqual([
-    { typeDelegate: 'property', gender: '3', nameDelegate: 'ب 07' },
+    { typeDelegate: 'property', gender: 3, nameDelegate: 'ب 07' },
   ]);
 
   await page.getByTestId('field-nameDelegate').click();
