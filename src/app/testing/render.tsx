@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
@@ -21,4 +21,28 @@ export function render(ui: ReactNode): HTMLElement {
   mounted.push({ root, host });
   act(() => root.render(ui));
   return host;
+}
+
+/** Lets pending effects, reads and re-renders run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+/** The element of that test id, once it is there. */
+export function findTestId(el: HTMLElement, id: string): Promise<HTMLElement> {
+  return vi.waitFor(async () => {
+    await settle();
+    const found = el.querySelector(`[data-testid="${id}"]`);
+    expect(found).not.toBeNull();
+    return found as HTMLElement;
+  }, { timeout: 20_000 });
+}
+
+/** Types into a field as the browser does: the value set, then the input event. */
+export function typeInto(field: HTMLInputElement | HTMLTextAreaElement, value: string): void {
+  const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field) as object, 'value')!.set!;
+  act(() => {
+    setter.call(field, value);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
 }

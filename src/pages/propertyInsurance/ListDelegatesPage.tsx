@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, InputBase, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
@@ -15,13 +12,12 @@ import type { DelegateInfo } from '../../records/Counterparty.ts';
 import { delegatePickOf, listedName } from './delegateForm.ts';
 import { DelegateList } from './insurerList.ts';
 import { loadFailed } from './LedgerRow.tsx';
-import { ask, GenderIcon } from './ListInsurersPage.tsx';
+import { ask, PartyRow } from './ListInsurersPage.tsx';
 import { useNearEnd } from './listParts.ts';
 import { openAddDelegate, type ListDelegatesArgs } from './openers.tsx';
 
 export const DELETE_FAILED = 'عملیات حذف با خطا مواجه گردید';
 const fa = replaceFarsiNumber;
-const RED = '#D32F2F';
 
 /** Stored marketers, then the life policies' agents, to pick from, add, edit and delete. */
 export function ListDelegatesPage({ args }: { args: ListDelegatesArgs }) {
@@ -82,41 +78,14 @@ export function ListDelegatesPage({ args }: { args: ListDelegatesArgs }) {
                 {field !== '' ? 'هیچ نتیجه‌ای پیدا نشده' : 'بازاریاب برای نمایش وجود ندارد'}
               </Typography>
             ) : (
-              s.rows.map((row) => <DelegateRow key={`${row.typeDelegate}:${row.nationalCode}`} row={row} onPick={pick} onEdit={edit} onDelete={(r) => void remove(r)} />)
+              s.rows.map((row) => (
+                <PartyRow key={`${row.typeDelegate}:${row.nationalCode}`} prefix="delegate" code={row.nationalCode} type={row.typeDelegate} gender={row.gender}
+                  name={listedName(row.nameDelegate)} second={row.nationalCode} life={row.typeDelegate === 'omr' ? 'بازاریاب' : null} what="بازاریاب"
+                  onPick={() => pick(row)} onEdit={() => edit(row)} onDelete={() => void remove(row)} />
+              ))
             )}
           </Box>
         </>
-      )}
-    </Box>
-  );
-}
-
-function DelegateRow({ row, onPick, onEdit, onDelete }: {
-  row: DelegateInfo;
-  onPick: (r: DelegateInfo) => void;
-  onEdit: (r: DelegateInfo) => void;
-  onDelete: (r: DelegateInfo) => void;
-}) {
-  const life = row.typeDelegate === 'omr';
-  return (
-    <Box data-testid="delegate-row" data-code={row.nationalCode} data-type={row.typeDelegate} sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid rgba(0,0,0,.08)' }}>
-      <ButtonBase onClick={() => onPick(row)} data-testid="delegate-pick" sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'flex-start', px: 1.5, py: 1, minHeight: 56 }}>
-        <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-          <GenderIcon gender={row.gender} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <Typography variant="titleSmall" data-testid="delegate-name">{fa(listedName(row.nameDelegate))}</Typography>
-          <Typography variant="bodySmall">{fa(row.nationalCode)}</Typography>
-        </Box>
-        <ArrowBackIosNew fontSize="small" />
-      </ButtonBase>
-      {life ? (
-        <Typography variant="labelSmall" data-testid="delegate-life" sx={{ border: '1px solid rgba(0,0,0,.3)', borderRadius: 1, px: 0.75, mx: 1 }}>بازاریاب</Typography>
-      ) : (
-        <Box sx={{ display: 'flex' }}>
-          <IconButton aria-label="ویرایش بازاریاب" data-testid="delegate-edit" onClick={() => onEdit(row)}><EditOutlined data-icon="assets/images/edit.svg" /></IconButton>
-          <IconButton aria-label="حذف بازاریاب" data-testid="delegate-delete" onClick={() => onDelete(row)} sx={{ color: RED }}><DeleteOutline data-icon="assets/images/delete.svg" /></IconButton>
-        </Box>
       )}
     </Box>
   );

@@ -201,25 +201,46 @@ function InsurerRow({ row, second, onPick, onEdit, onDelete }: {
   onEdit: (r: ShowInsurer) => void;
   onDelete: (r: ShowInsurer) => void;
 }) {
-  const life = row.insurerType === 'omr';
   return (
-    <Box data-testid="insurer-row" data-code={row.kod_mali_g} data-type={row.insurerType} sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid rgba(0,0,0,.08)' }}>
-      <ButtonBase onClick={() => onPick(row)} data-testid="insurer-pick" sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'flex-start', px: 1.5, py: 1, minHeight: 56 }}>
+    <PartyRow prefix="insurer" code={row.kod_mali_g} type={row.insurerType} gender={row.gender} name={row.bime_gozar} second={second}
+      life={row.insurerType === 'omr' ? 'بیمه گذار عمر' : null} what="بیمه گذار" onPick={() => onPick(row)} onEdit={() => onEdit(row)} onDelete={() => onDelete(row)} />
+  );
+}
+
+/** One row of a merged list: the pick, and edit and delete for a row of the app's own table; a life row only its label. */
+export function PartyRow({ prefix, code, type, gender, name, second, life, what, onPick, onEdit, onDelete }: {
+  prefix: string;
+  code: string;
+  type: string;
+  gender: string;
+  name: string;
+  second: string;
+  /** The label of a life row; null for a row of the app's own table. */
+  life: string | null;
+  /** The kind of party, for the buttons' names. */
+  what: string;
+  onPick: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <Box data-testid={`${prefix}-row`} data-code={code} data-type={type} sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid rgba(0,0,0,.08)' }}>
+      <ButtonBase onClick={onPick} data-testid={`${prefix}-pick`} sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'flex-start', px: 1.5, py: 1, minHeight: 56 }}>
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-          <GenderIcon gender={row.gender} />
+          <GenderIcon gender={gender} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <Typography variant="titleSmall" data-testid="insurer-name">{fa(row.bime_gozar)}</Typography>
-          <Typography variant="bodySmall" data-testid="insurer-second">{fa(second)}</Typography>
+          <Typography variant="titleSmall" data-testid={`${prefix}-name`}>{fa(name)}</Typography>
+          <Typography variant="bodySmall" data-testid={`${prefix}-second`}>{fa(second)}</Typography>
         </Box>
         <ArrowBackIosNew fontSize="small" />
       </ButtonBase>
-      {life ? (
-        <Typography variant="labelSmall" data-testid="insurer-life" sx={{ border: '1px solid rgba(0,0,0,.3)', borderRadius: 1, px: 0.75, mx: 1 }}>بیمه گذار عمر</Typography>
+      {life !== null ? (
+        <Typography variant="labelSmall" data-testid={`${prefix}-life`} sx={{ border: '1px solid rgba(0,0,0,.3)', borderRadius: 1, px: 0.75, mx: 1 }}>{life}</Typography>
       ) : (
         <Box sx={{ display: 'flex' }}>
-          <IconButton aria-label="ویرایش بیمه گذار" data-testid="insurer-edit" onClick={() => onEdit(row)}><EditOutlined data-icon="assets/images/edit.svg" /></IconButton>
-          <IconButton aria-label="حذف بیمه گذار" data-testid="insurer-delete" onClick={() => onDelete(row)} sx={{ color: RED }}><DeleteOutline data-icon="assets/images/delete.svg" /></IconButton>
+          <IconButton aria-label={`ویرایش ${what}`} data-testid={`${prefix}-edit`} onClick={onEdit}><EditOutlined data-icon="assets/images/edit.svg" /></IconButton>
+          <IconButton aria-label={`حذف ${what}`} data-testid={`${prefix}-delete`} onClick={onDelete} sx={{ color: RED }}><DeleteOutline data-icon="assets/images/delete.svg" /></IconButton>
         </Box>
       )}
     </Box>
