@@ -23,15 +23,11 @@ export function render(ui: ReactNode): HTMLElement {
   return host;
 }
 
-/** Lets pending effects, reads and re-renders run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-}
-
 /** The element of that test id, once it is there. */
 export function findTestId(el: HTMLElement, id: string): Promise<HTMLElement> {
+  // waitFor retries on its own clock; each try lets React apply what arrived meanwhile
   return vi.waitFor(async () => {
-    await settle();
+    await act(async () => undefined);
     const found = el.querySelector(`[data-testid="${id}"]`);
     expect(found).not.toBeNull();
     return found as HTMLElement;

@@ -6,7 +6,7 @@ import { closeAllDialogs } from '../../app/dialogs/dialogHost.ts';
 import { feedbackStore, resetFeedbackForTests } from '../../app/feedback/feedback.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { NavigatorView } from '../../app/NavigatorView.tsx';
-import { findTestId, render, settle, typeInto } from '../../app/testing/render.tsx';
+import { findTestId, render, typeInto } from '../../app/testing/render.tsx';
 import { InsuranceProvider } from '../../db/InsuranceProvider.ts';
 import { resetProviderStateForTests, withProvider } from '../../db/Provider.ts';
 import { MemoryFile } from '../../db/testing/memoryFile.ts';
@@ -35,6 +35,9 @@ afterEach(async () => {
   await resetProviderStateForTests();
 });
 
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+};
 const find = findTestId;
 const type = typeInto;
 
