@@ -1,23 +1,19 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Box, Button, CircularProgress, InputBase, Typography } from '@mui/material';
-import AddIcon from '@mui/icons-material/Add';
-import SearchIcon from '@mui/icons-material/Search';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { replaceFarsiNumber } from '../../core/digits.ts';
 import { InsurerService } from '../../db/InsurerService.ts';
 import type { DelegateInfo } from '../../records/Counterparty.ts';
 import { delegatePickOf, listedName } from './delegateForm.ts';
 import { DelegateList } from './insurerList.ts';
 import { loadFailed } from './LedgerRow.tsx';
-import { ask, PartyRow } from './ListInsurersPage.tsx';
+import { ask, PartyRow, SearchAddBar } from './ListInsurersPage.tsx';
 import { useNearEnd } from './listParts.ts';
 import { openAddDelegate, type ListDelegatesArgs } from './openers.tsx';
 
 export const DELETE_FAILED = 'عملیات حذف با خطا مواجه گردید';
-const fa = replaceFarsiNumber;
 
 /** Stored marketers, then the life policies' agents, to pick from, add, edit and delete. */
 export function ListDelegatesPage({ args }: { args: ListDelegatesArgs }) {
@@ -64,14 +60,7 @@ export function ListDelegatesPage({ args }: { args: ListDelegatesArgs }) {
         </Box>
       ) : (
         <>
-          <Box sx={{ display: 'flex', gap: 1, p: 1, alignItems: 'center' }}>
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, px: 1, minHeight: 48 }}>
-              <SearchIcon fontSize="small" />
-              <InputBase value={fa(field)} placeholder="جستجو ... " onChange={(e) => typed(e.target.value)} sx={{ flex: 1 }}
-                inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': 'delegates-search' }} />
-            </Box>
-            <Button variant="contained" startIcon={<AddIcon />} onClick={add} data-testid="delegates-add" sx={{ minHeight: 48 }}>بازاریاب جدید</Button>
-          </Box>
+          <SearchAddBar prefix="delegates" text={field} onType={typed} addLabel="بازاریاب جدید" onAdd={add} />
           <Box ref={scrollRef} onScroll={onScroll} data-testid="delegates-list" sx={{ flex: 1, overflowY: 'auto' }}>
             {s.rows.length === 0 ? (
               <Typography data-testid="delegates-empty" variant="bodyMedium" sx={{ textAlign: 'center', p: 3, mt: 6 }}>

@@ -168,14 +168,7 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
         </Box>
       ) : (
         <>
-          <Box sx={{ display: 'flex', gap: 1, p: 1, alignItems: 'center' }}>
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, px: 1, minHeight: 48 }}>
-              <SearchIcon fontSize="small" />
-              <InputBase value={fa(field)} placeholder="جستجو ... " onChange={(e) => typed(e.target.value)} sx={{ flex: 1 }}
-                inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': 'insurers-search' }} />
-            </Box>
-            <Button variant="contained" startIcon={<AddIcon />} onClick={add} data-testid="insurers-add" sx={{ minHeight: 48 }}>بیمه‌گذار جدید</Button>
-          </Box>
+          <SearchAddBar prefix="insurers" text={field} onType={typed} addLabel="بیمه‌گذار جدید" onAdd={add} />
           <Box ref={scrollRef} onScroll={onScroll} data-testid="insurers-list" sx={{ flex: 1, overflowY: 'auto' }}>
             {s.rows.length === 0 ? (
               <Typography data-testid="insurers-empty" variant="bodyMedium" sx={{ textAlign: 'center', p: 3, mt: 6 }}>
@@ -204,6 +197,20 @@ function InsurerRow({ row, second, onPick, onEdit, onDelete }: {
   return (
     <PartyRow prefix="insurer" code={row.kod_mali_g} type={row.insurerType} gender={row.gender} name={row.bime_gozar} second={second}
       life={row.insurerType === 'omr' ? 'بیمه گذار عمر' : null} what="بیمه گذار" onPick={() => onPick(row)} onEdit={() => onEdit(row)} onDelete={() => onDelete(row)} />
+  );
+}
+
+/** The top line of a merged list: its search field, searched per keystroke, and its add button. */
+export function SearchAddBar({ prefix, text, onType, addLabel, onAdd }: { prefix: string; text: string; onType: (t: string) => void; addLabel: string; onAdd: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, p: 1, alignItems: 'center' }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, px: 1, minHeight: 48 }}>
+        <SearchIcon fontSize="small" />
+        <InputBase value={fa(text)} placeholder="جستجو ... " onChange={(e) => onType(e.target.value)} sx={{ flex: 1 }}
+          inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': `${prefix}-search` }} />
+      </Box>
+      <Button variant="contained" startIcon={<AddIcon />} onClick={onAdd} data-testid={`${prefix}-add`} sx={{ minHeight: 48 }}>{addLabel}</Button>
+    </Box>
   );
 }
 
