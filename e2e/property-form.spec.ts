@@ -39,6 +39,14 @@ async function slideTo(page: Page, name: string, n: number): Promise<void> {
   for (let i = 0; i < n; i++) await s.press('ArrowUp');
 }
 
+async function pickDay(page: Page, field: string): Promise<void> {
+  await page.getByTestId(field).click();
+  const sheet = page.getByTestId('date-sheet');
+  await sheet.getByRole('gridcell', { name: fa('10'), exact: true }).first().click();
+  await sheet.getByRole('button', { name: 'انتخاب' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
 async function chooseBranch(page: Page, branch: string): Promise<void> {
   await page.getByRole('combobox', { name: 'شاخه ی بیمه ای' }).click();
   await page.getByRole('option', { name: branch }).click();
@@ -171,4 +179,46 @@ test('marketers: batches per table, a life agent stored on save, a stored market
   expect(await localSql(page, 'SELECT nameDelegate, typeDelegate FROM propertyInsurance ORDER BY id')).toEqual([
     { nameDelegate: 'ب 07', typeDelegate: 'omr' }, { nameDelegate: 'الف 02', typeDelegate: 'property' },
   ]);
+});
+
+test('the marketer form: a new marketer, its edit, a refused code, and its delete', async ({ page }) => {
+  await start(page);
+  await openFormFromHome(page, 'ثبت بیمه جدید (دستی)');
+  await page.getByTestId('field-nameDelegate').click();
+  await expect(page.getByTestId('delegates-empty')).toHaveText('بازاریاب برای نمایش وجود ندارد');
+  await page.getByTestId('delegates-add').click();
+  await expect(page.getByTestId('add-delegate').getByTestId('app-bar-title')).toHaveText('تعریف بازاریاب جدید');
+  await page.getByTestId('delegate-save').click();
+  for (const m of ['نام و نام خانوادگی بازاریاب را وارد نمایید', 'کد ملی معتبر نمی باشد', 'تاریخ تولد را انتخاب کنید', 'همراه را وارد نمایید']) {
+    await expect(page.getByText(m)).toBeVisible();
+  }
+  await page.getByTestId('marketer-name').fill('مریم کاظمی');
+  await page.getByTestId('marketer-nationalCode').fill('0012345679');
+  await page.getByTestId('marketer-mobile').fill('09121234567');
+  await pickDay(page, 'marketer-dateOfBirth');
+  await page.getByTestId('delegate-save').click();
+  const row = page.locator('[data-testid="delegate-row"][data-code="0012345679"]');
+  await expect(row.getByTestId('delegate-name')).toHaveText('مریم کاظمی');
+
+  await row.getByTestId('delegate-edit').click();
+  await expect(page.getByTestId('marketer-name')).toHaveValue('مریم کاظمی');
+  await page.getByTestId('marketer-name').fill('مریم کاظمی نو');
+  await page.getByTestId('delegate-save').click();
+  await expect(row.getByTestId('delegate-name')).toHaveText('مریم کاظمی نو');
+
+  // a code that shares the stored one's id but is another code
+  await page.getByTestId('delegates-add').click();
+  await page.getByTestId('marketer-name').fill('دیگری');
+  await page.getByTestId('marketer-nationalCode').fill('12345679');
+  await page.getByTestId('marketer-mobile').fill('09121234567');
+  await pickDay(page, 'marketer-dateOfBirth');
+  await page.getByTestId('delegate-save').click();
+  await expect(page.getByTestId('add-delegate')).toBeVisible();
+  expect(await localSql(page, 'SELECT nationalCode, nameDelegate FROM delegate')).toEqual([{ nationalCode: '0012345679', nameDelegate: 'مریم کاظمی نو' }]);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  await row.getByTestId('delegate-delete').click();
+  await page.getByTestId('delete-delegate').getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByTestId('delegates-empty')).toBeVisible();
+  expect(await localSql(page, 'SELECT COUNT(*) AS n FROM delegate')).toEqual([{ n: 0 }]);
 });

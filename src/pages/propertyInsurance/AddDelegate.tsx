@@ -58,7 +58,7 @@ export function AddDelegate({ args }: { args: { readonly title: string; readonly
     <TextField label={label} size="small" fullWidth value={o.numeric || o.phone ? replaceFarsiNumber(f[k]) : f[k]} error={errors[k] !== undefined} helperText={errors[k]}
       multiline={o.multiline} minRows={o.multiline ? 2 : undefined}
       onChange={(e) => set(k, o.numeric || o.phone ? replaceEnglishNumber(e.target.value) : e.target.value)}
-      slotProps={{ htmlInput: { inputMode: o.numeric ? 'numeric' : o.phone ? 'tel' : undefined, dir: o.numeric || o.phone ? 'ltr' : undefined, 'aria-label': label, 'data-testid': `delegate-${k}` } }} />
+      slotProps={{ htmlInput: { inputMode: o.numeric ? 'numeric' : o.phone ? 'tel' : undefined, dir: o.numeric || o.phone ? 'ltr' : undefined, 'aria-label': label, 'data-testid': `marketer-${k}` } }} />
   );
 
   return (
@@ -80,7 +80,7 @@ export function AddDelegate({ args }: { args: { readonly title: string; readonly
             <TextField label="تاریخ تولد" size="small" fullWidth value={replaceFarsiNumber(f.dateOfBirth)} onClick={() => setPicking(true)}
               error={errors.dateOfBirth !== undefined} helperText={errors.dateOfBirth}
               slotProps={{
-                htmlInput: { readOnly: true, 'aria-label': 'تاریخ تولد', 'data-testid': 'delegate-dateOfBirth' },
+                htmlInput: { readOnly: true, 'aria-label': 'تاریخ تولد', 'data-testid': 'marketer-dateOfBirth' },
                 input: { startAdornment: f.dateOfBirth === '' ? <InputAdornment position="start"><CalendarMonthOutlined fontSize="small" /></InputAdornment> : undefined },
               }} />
           </Box>
