@@ -73,6 +73,7 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
   const [errors, setErrors] = useState<FieldErrors>({});
   const [picking, setPicking] = useState<DateKind | null>(null);
   const [newSeries, setNewSeries] = useState<{ text: string; error?: string } | null>(null);
+  const entryRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const off = form.subscribe(redraw);
@@ -94,6 +95,9 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
     if (c && 'bar' in c) return void showSnack(c.bar, { kind: 'error', durationMs: BAR_MS, closable: true });
     setErrors(c ? c.fields : {});
     if (c) return;
+    // the keyboard goes down with the save
+    const focused = entryRef.current?.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
     const r = await form.saveInsurer(action);
     if (r.kind === 'failed') return void showSnack(r.message, { kind: 'error' });
     if (r.kind === 'closed') appNavigator.popEntry(entry.key, r.result);
@@ -388,7 +392,7 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
   );
 
   return (
-    <Box data-testid="add-property-insurance" data-mode={form.mode} data-load={form.policyLoad} data-block={`${life ? 'life' : 'policy'}${target ? '-target' : ''}`}
+    <Box ref={entryRef} data-testid="add-property-insurance" data-mode={form.mode} data-load={form.policyLoad} data-block={`${life ? 'life' : 'policy'}${target ? '-target' : ''}`}
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBarPage title={args.title} backPage={leave} />
       {body}
