@@ -156,8 +156,8 @@ test.describe('a message holder\'s policies', () => {
     };
     expect(await menu(2)).toEqual(['show', 'edit', 'convert_insurance', 'delete']);
     await page.getByRole('menuitem', { name: 'ویرایش' }).click();
-    await expect(page.locator('[data-route="AddPropertyInsurance"]')).toBeVisible();
-    expect((await call(page, 'top'))?.args).toMatchObject({ mode: 'targetEdit', title: 'ویرایش بیمه هدف', id: '3', insurerType: '0', mob: '0' });
+    await expect(page.locator('[data-testid="add-property-insurance"][data-mode="targetEdit"]')).toBeVisible();
+    expect((await call(page, 'top'))?.args).toMatchObject({ mode: 'targetEdit', title: 'ویرایش بیمه هدف', idBime: '3', insurerType: '0', mob: '0' });
     await call(page, 'closeTop');
 
     expect(await menu(1)).toEqual(['show', 'edit', 'extension', 'finish', 'delete']);

@@ -173,7 +173,7 @@ export function rowMenu(status: string, statusArchive: string): { value: RowActi
 export const archiveFlag = (statusArchive: string): '0' | '1' => (statusArchive === '1' ? '0' : '1');
 
 /** The edit form's mode and title for a menu action. */
-export function editForm(action: 'edit' | 'convert_insurance' | 'extension', status: string): { mode: string; title: string } {
+export function editForm(action: 'edit' | 'convert_insurance' | 'extension', status: string): { mode: 'Edit' | 'Extension' | 'targetEdit'; title: string } {
   if (action === 'convert_insurance') return { mode: 'Edit', title: 'تبدیل به بیمه اموال' };
   if (action === 'extension') return { mode: 'Extension', title: 'تمدید بیمه اموال' };
   return status === 'target' ? { mode: 'targetEdit', title: 'ویرایش بیمه هدف' } : { mode: 'Edit', title: 'ویرایش بیمه اموال' };

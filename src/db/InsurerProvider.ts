@@ -173,6 +173,25 @@ export class InsurerProvider extends Provider {
     return r.changes;
   }
 
+  /**
+   * The marketer form's save: a new row (replacing one of the same code), or with `openerId` that
+   * row rewritten, id included. "taken" when the id already holds another code (codes that differ
+   * only in leading zeros share an id), and nothing is written; "gone" when the edited row is not there.
+   */
+  async saveDelegate(d: DelegateInfo, openerId: number | null): Promise<'saved' | 'taken' | 'gone'> {
+    const m = DelegateInfo.toMap(d);
+    return this.db.transaction(async (tx) => {
+      const there = await tx.get<SqlRow>('SELECT nationalCode FROM delegate WHERE id = ?', [m.id]);
+      if (there && cellText(there.nationalCode).trim() !== d.nationalCode.trim() && m.id !== openerId) return 'taken';
+      if (openerId === null) {
+        await new CounterpartyWrites(tx).insertDelegate(d);
+        return 'saved';
+      }
+      const r = await tx.run(`UPDATE delegate SET ${DELEGATE_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...DELEGATE_WRITE.map((c) => m[c]), openerId]);
+      return r.changes > 0 ? 'saved' : 'gone';
+    });
+  }
+
   getDelegate(nationalCode: string): Promise<DelegateInfo | null> {
     return new CounterpartyWrites(this.db).getDelegate(nationalCode);
   }

@@ -218,6 +218,24 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
     expect(await InsurerService.removeDelegate(84575948)).toBe(false);
   });
 
+  it("the marketer form's save: the same code replaces, a code sharing the id is refused, an edit moves the row", async () => {
+    const stored = { ...delegate('0012345679', 'مریم'), mobile: '09120000001', numberAccount: '6037' };
+    expect(await InsurerService.saveDelegate(stored, '0')).toBe('saved');
+    expect(await InsurerService.saveDelegate({ ...stored, nameDelegate: 'مریم دوم' }, '0')).toBe('saved');
+    expect(await all('SELECT nameDelegate FROM delegate')).toEqual([{ nameDelegate: 'مریم دوم' }]);
+    // leading zeros dropped: the same id, another code
+    expect(await InsurerService.saveDelegate(delegate('12345679', 'دیگری'), '0')).toBe('taken');
+    expect(await InsurerService.saveDelegate(delegate('0084575948', 'رضا'), '0')).toBe('saved');
+    // onto another stored marketer's code: the key refuses it
+    expect(await InsurerService.saveDelegate(delegate('0084575948', 'مریم'), '0012345679')).toBe('failed');
+    expect(await InsurerService.saveDelegate({ ...stored, nationalCode: '0022345678', id: 22345678 }, '0012345679')).toBe('saved');
+    expect(await InsurerService.saveDelegate(delegate('0033345678', 'نیست'), '0044444444')).toBe('failed');
+    expect(await all('SELECT id, nationalCode, nameDelegate, mobile, numberAccount FROM delegate ORDER BY id')).toEqual([
+      { id: 22345678, nationalCode: '0022345678', nameDelegate: 'مریم', mobile: '09120000001', numberAccount: '6037' },
+      { id: 84575948, nationalCode: '0084575948', nameDelegate: 'رضا', mobile: '0912', numberAccount: '' },
+    ]);
+  });
+
   it('answers false for every write and look-up when the file cannot be opened; the lists let the error through', async () => {
     await file.install(); // closes the connection the schema step opened
     file.bytes = null;

@@ -73,6 +73,16 @@ export class InsurerService {
     return orFailure(false, () => run(async (p) => (await p.updateDelegate(d, counterpartyId(id))) > 0));
   }
 
+  /** The marketer form's save: a new marketer when `openerCode` is "0", else the marketer stored under that code rewritten. */
+  static saveDelegate(d: DelegateInfo, openerCode: string): Promise<'saved' | 'taken' | 'failed'> {
+    return orFailure('failed' as const, () =>
+      run(async (p) => {
+        const r = await p.saveDelegate(d, openerCode.trim() === '0' ? null : counterpartyId(openerCode));
+        return r === 'gone' ? 'failed' : r;
+      }),
+    );
+  }
+
   static getDelegate(nationalCode: string): Promise<DelegateInfo | false> {
     return orFailure(false, () => run(async (p) => (await p.getDelegate(nationalCode.trim())) ?? false));
   }

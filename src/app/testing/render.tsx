@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
@@ -21,4 +21,24 @@ export function render(ui: ReactNode): HTMLElement {
   mounted.push({ root, host });
   act(() => root.render(ui));
   return host;
+}
+
+/** The element of that test id, once it is there. */
+export function findTestId(el: HTMLElement, id: string): Promise<HTMLElement> {
+  // waitFor retries on its own clock; each try lets React apply what arrived meanwhile
+  return vi.waitFor(async () => {
+    await act(async () => undefined);
+    const found = el.querySelector(`[data-testid="${id}"]`);
+    expect(found).not.toBeNull();
+    return found as HTMLElement;
+  }, { timeout: 20_000 });
+}
+
+/** Types into a field as the browser does: the value set, then the input event. */
+export function typeInto(field: HTMLInputElement | HTMLTextAreaElement, value: string): void {
+  const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field) as object, 'value')!.set!;
+  act(() => {
+    setter.call(field, value);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
 }

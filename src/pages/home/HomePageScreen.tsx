@@ -24,7 +24,7 @@ import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.
 import { textPx } from '../../app/theme/textSize.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
-  archiveFlag, criteriaCount, editForm, insurerType, kindButtonText, kindTitle, nextKind, timeLeft, type EstateKind, type RowAction,
+  archiveFlag, criteriaCount, kindButtonText, kindTitle, nextKind, timeLeft, type EstateKind, type RowAction,
 } from '../../core/policyRows.ts';
 import { bimeCriteria } from '../../db/BimeProvider.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
@@ -37,7 +37,7 @@ import { showBroadcast, showSignedOut, showUpdateNotice } from './serverDialogs.
 import { ServerWork, type ServerWorkDeps } from './serverWork.ts';
 import { ESTATE_ROW_HEIGHT, EstateRow, LIFE_ROW_HEIGHT, LifeRow } from './PolicyRows.tsx';
 import { openChatPage } from './openPages.tsx';
-import { openListInsurers, openUserAccount } from '../propertyInsurance/openers.tsx';
+import { openListedPolicy, openListInsurers, openUserAccount } from '../propertyInsurance/openers.tsx';
 
 const fa = replaceFarsiNumber;
 const HEADER_SHORT = 110;
@@ -250,20 +250,13 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
     if (await InsuranceService.extensionInsurance(flag, String(id))) await lists.reloadEstate();
   }, [lists]);
 
-  const editArgs = (row: ShowInsuranceModel, mode: string, title: string) => ({
-    origin: 'homePage', mode, title, holderOrigin: '',
-    insurerType: insurerType(row.nationalCode, AppData.checkCodemeliNumber, AppData.checkNationalID),
-    insurer: fa(row.insurer), nationalCode: row.nationalCode, gender: row.gender,
-    mob: '0', phone: '0', address: '0', dateOfBirth: '0', personalType: '0',
-    id: String(row.id), nameCompany: row.nameCompany, typeBime: row.typeBime,
-  });
-  const openEdit = (row: ShowInsuranceModel, mode: string, title: string) =>
-    open(notBuilt('AddPropertyInsurance', title), editArgs(row, mode, title)).then(reloadEstateOnTrue);
+  const openEdit = (row: ShowInsuranceModel, action: 'edit' | 'convert_insurance' | 'extension') =>
+    openListedPolicy(row, action).then(reloadEstateOnTrue);
   const openShow = (row: ShowInsuranceModel) =>
     open(notBuilt('PropertyInsurancePage', 'بیمه نامه اموال'), { id: String(row.id), nationalCode: row.nationalCode, statusArchive: row.statusArchive }).then(reloadEstateOnTrue);
 
   const onEstateTap = (row: ShowInsuranceModel) => {
-    if (row.status === 'failed') void openEdit(row, 'Edit', 'ویرایش بیمه اموال');
+    if (row.status === 'failed') void openEdit(row, 'edit');
     else void openShow(row);
   };
   const confirm = (title: string, text: string, onYes: () => void, icon?: ReactNode) =>
@@ -277,8 +270,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       case 'edit':
       case 'convert_insurance':
       case 'extension': {
-        const f = editForm(action, row.status ?? '');
-        void openEdit(row, f.mode, f.title);
+        void openEdit(row, action);
         return;
       }
       case 'finish':

@@ -6,7 +6,7 @@ import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { PolicyScreenName, PolicyTarget } from '../../core/policyActions.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
-import { reportAccountScreen } from '../propertyInsurance/openers.tsx';
+import { addPropertyInsuranceScreen, reportAccountScreen } from '../propertyInsurance/openers.tsx';
 
 const arg = (t: ScreenTarget | PolicyTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
 
@@ -113,7 +113,12 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
       }} />
     </Suspense>
   ),
-  AddPropertyInsurance: (t) => <NotBuiltScreen target={t} />,
+  AddPropertyInsurance: (t) => addPropertyInsuranceScreen({
+    origin: arg(t, 'origin'), mode: 'Add', title: arg(t, 'title'), typeBimeGozar: arg(t, 'holderType'), insurerType: arg(t, 'insurerType'),
+    insurer: arg(t, 'insurer'), nationalCode: arg(t, 'nationalCode'), gender: arg(t, 'gender'), mob: arg(t, 'mob'), phone: arg(t, 'phone'),
+    address: arg(t, 'address'), dateOfBirth: arg(t, 'dateOfBirth'), personalType: arg(t, 'personalType'), idBime: arg(t, 'id') || '0',
+    nameCompany: arg(t, 'nameCompany'), typeBime: arg(t, 'typeBime'),
+  }),
   ListBimeUser: (t) => <NotBuiltScreen target={t} />,
   PropertyInsurancePage: (t) => <NotBuiltScreen target={t} />,
   ListFileAttach: (t) => <NotBuiltScreen target={t} />,

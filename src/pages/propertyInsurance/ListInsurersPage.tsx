@@ -1,3 +1,4 @@
+import { DEFAULT_COMPANY } from '../../core/insuranceCatalogue.ts';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
@@ -46,7 +47,7 @@ export async function askMerge(): Promise<boolean> {
   return r === true;
 }
 
-async function ask(title: string, subTitle: string, testId: string): Promise<boolean> {
+export async function ask(title: string, subTitle: string, testId: string): Promise<boolean> {
   const r = await showDialogExample<boolean>({
     title, subTitle, textButton: 'تایید', statusCancel: true, statusIcon: true,
     iconView: <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: RED }} />,
@@ -55,7 +56,7 @@ async function ask(title: string, subTitle: string, testId: string): Promise<boo
   return r === true;
 }
 
-function GenderIcon({ gender }: { gender: string }) {
+export function GenderIcon({ gender }: { gender: string }) {
   if (gender === '0') return <Face3Outlined data-icon="assets/images/woMan.svg" />;
   if (gender === '1') return <FaceOutlined data-icon="assets/images/man.svg" />;
   if (gender === '2') return <BusinessOutlined data-icon="assets/images/legal.svg" />;
@@ -145,10 +146,10 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
     const target = args.second === 'newTarget';
     void openAddPropertyInsurance({
       origin: 'homePage', mode: target ? 'AddTarget' : 'Add', title: target ? 'ثبت بیمه هدف' : 'ثبت بیمه اموال',
-      insurerType: row.insurerType, personKind: personKind(row), name: fa(row.bime_gozar), nationalCode: row.kod_mali_g,
-      gender: row.gender, mobile: row.mob, phone: row.phone, address: row.address, dateOfBirth: row.dateOfBirth, personalType: row.personalType,
-      id: '0', companyName: 'بیمه کوروان', companyKey: 'korvan',
-    }).then((r) => close(r === 'true' ? 'true' : 'false'));
+      typeBimeGozar: row.insurerType, insurerType: personKind(row), insurer: fa(row.bime_gozar), nationalCode: row.kod_mali_g,
+      gender: row.gender, mob: row.mob, phone: row.phone, address: row.address, dateOfBirth: row.dateOfBirth, personalType: row.personalType,
+      idBime: '0', ...DEFAULT_COMPANY,
+    }).then((r) => close(r.includes('true') ? 'true' : 'false'));
   };
 
   const { ref: scrollRef, onScroll } = useNearEnd(list);
@@ -167,14 +168,7 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
         </Box>
       ) : (
         <>
-          <Box sx={{ display: 'flex', gap: 1, p: 1, alignItems: 'center' }}>
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, px: 1, minHeight: 48 }}>
-              <SearchIcon fontSize="small" />
-              <InputBase value={fa(field)} placeholder="جستجو ... " onChange={(e) => typed(e.target.value)} sx={{ flex: 1 }}
-                inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': 'insurers-search' }} />
-            </Box>
-            <Button variant="contained" startIcon={<AddIcon />} onClick={add} data-testid="insurers-add" sx={{ minHeight: 48 }}>بیمه‌گذار جدید</Button>
-          </Box>
+          <SearchAddBar prefix="insurers" text={field} onType={typed} addLabel="بیمه‌گذار جدید" onAdd={add} />
           <Box ref={scrollRef} onScroll={onScroll} data-testid="insurers-list" sx={{ flex: 1, overflowY: 'auto' }}>
             {s.rows.length === 0 ? (
               <Typography data-testid="insurers-empty" variant="bodyMedium" sx={{ textAlign: 'center', p: 3, mt: 6 }}>
@@ -200,25 +194,60 @@ function InsurerRow({ row, second, onPick, onEdit, onDelete }: {
   onEdit: (r: ShowInsurer) => void;
   onDelete: (r: ShowInsurer) => void;
 }) {
-  const life = row.insurerType === 'omr';
   return (
-    <Box data-testid="insurer-row" data-code={row.kod_mali_g} data-type={row.insurerType} sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid rgba(0,0,0,.08)' }}>
-      <ButtonBase onClick={() => onPick(row)} data-testid="insurer-pick" sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'flex-start', px: 1.5, py: 1, minHeight: 56 }}>
+    <PartyRow prefix="insurer" code={row.kod_mali_g} type={row.insurerType} gender={row.gender} name={row.bime_gozar} second={second}
+      life={row.insurerType === 'omr' ? 'بیمه گذار عمر' : null} what="بیمه گذار" onPick={() => onPick(row)} onEdit={() => onEdit(row)} onDelete={() => onDelete(row)} />
+  );
+}
+
+/** The top line of a merged list: its search field, searched per keystroke, and its add button. */
+export function SearchAddBar({ prefix, text, onType, addLabel, onAdd }: { prefix: string; text: string; onType: (t: string) => void; addLabel: string; onAdd: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, p: 1, alignItems: 'center' }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, px: 1, minHeight: 48 }}>
+        <SearchIcon fontSize="small" />
+        <InputBase value={fa(text)} placeholder="جستجو ... " onChange={(e) => onType(e.target.value)} sx={{ flex: 1 }}
+          inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': `${prefix}-search` }} />
+      </Box>
+      <Button variant="contained" startIcon={<AddIcon />} onClick={onAdd} data-testid={`${prefix}-add`} sx={{ minHeight: 48 }}>{addLabel}</Button>
+    </Box>
+  );
+}
+
+/** One row of a merged list: the pick, and edit and delete for a row of the app's own table; a life row only its label. */
+export function PartyRow({ prefix, code, type, gender, name, second, life, what, onPick, onEdit, onDelete }: {
+  prefix: string;
+  code: string;
+  type: string;
+  gender: string;
+  name: string;
+  second: string;
+  /** The label of a life row; null for a row of the app's own table. */
+  life: string | null;
+  /** The kind of party, for the buttons' names. */
+  what: string;
+  onPick: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <Box data-testid={`${prefix}-row`} data-code={code} data-type={type} sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid rgba(0,0,0,.08)' }}>
+      <ButtonBase onClick={onPick} data-testid={`${prefix}-pick`} sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'flex-start', px: 1.5, py: 1, minHeight: 56 }}>
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-          <GenderIcon gender={row.gender} />
+          <GenderIcon gender={gender} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <Typography variant="titleSmall" data-testid="insurer-name">{fa(row.bime_gozar)}</Typography>
-          <Typography variant="bodySmall" data-testid="insurer-second">{fa(second)}</Typography>
+          <Typography variant="titleSmall" data-testid={`${prefix}-name`}>{fa(name)}</Typography>
+          <Typography variant="bodySmall" data-testid={`${prefix}-second`}>{fa(second)}</Typography>
         </Box>
         <ArrowBackIosNew fontSize="small" />
       </ButtonBase>
-      {life ? (
-        <Typography variant="labelSmall" data-testid="insurer-life" sx={{ border: '1px solid rgba(0,0,0,.3)', borderRadius: 1, px: 0.75, mx: 1 }}>بیمه گذار عمر</Typography>
+      {life !== null ? (
+        <Typography variant="labelSmall" data-testid={`${prefix}-life`} sx={{ border: '1px solid rgba(0,0,0,.3)', borderRadius: 1, px: 0.75, mx: 1 }}>{life}</Typography>
       ) : (
         <Box sx={{ display: 'flex' }}>
-          <IconButton aria-label="ویرایش بیمه گذار" data-testid="insurer-edit" onClick={() => onEdit(row)}><EditOutlined data-icon="assets/images/edit.svg" /></IconButton>
-          <IconButton aria-label="حذف بیمه گذار" data-testid="insurer-delete" onClick={() => onDelete(row)} sx={{ color: RED }}><DeleteOutline data-icon="assets/images/delete.svg" /></IconButton>
+          <IconButton aria-label={`ویرایش ${what}`} data-testid={`${prefix}-edit`} onClick={onEdit}><EditOutlined data-icon="assets/images/edit.svg" /></IconButton>
+          <IconButton aria-label={`حذف ${what}`} data-testid={`${prefix}-delete`} onClick={onDelete} sx={{ color: RED }}><DeleteOutline data-icon="assets/images/delete.svg" /></IconButton>
         </Box>
       )}
     </Box>

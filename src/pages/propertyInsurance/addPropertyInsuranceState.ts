@@ -10,6 +10,7 @@ import {
   DEFAULT_COMPANY,
   DEFAULT_LIFE_PAY,
   isBranch,
+  NO_LOGO,
   putBackSeries,
   seriesLists,
   type Branch,
@@ -18,6 +19,7 @@ import {
 } from '../../core/insuranceCatalogue.ts';
 import { getCalculateDateExpiration, isDate } from '../../core/jalali-date.ts';
 import { expiryReminder, installmentSchedule, LIFE_SERIES, lifeSchedule, NOT_APPLICABLE, readNote, storedNote, wholeOf } from '../../core/propertyRecord.ts';
+import { replaceEnglishNumber } from '../../core/digits.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import type { PolicySaveWrites } from '../../db/InsuranceProvider.ts';
 import { InsurerService } from '../../db/InsurerService.ts';
@@ -34,6 +36,8 @@ import {
   type VoucherLedger,
   type VoucherValues,
 } from './propertyVouchers.ts';
+import type { InsurerPick } from './insurerPick.ts';
+import { fieldErrors, holderChosen, installmentShare, LIFE_LEAD_DAYS, NO_COMPANY, NO_HOLDER, type FieldErrors } from './propertyFormChecks.ts';
 
 export type PropertyMode = 'Add' | 'AddTarget' | 'Edit' | 'targetEdit' | 'Copy' | 'Extension';
 
@@ -121,7 +125,17 @@ export type SaveOutcome =
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'busy' };
 
-const NO_DELEGATE = '--';
+export const NO_DELEGATE = '--';
+
+/** The marketer the marketers list hands back: a life agent with its values, or a stored marketer by code. */
+export type DelegatePick =
+  | { readonly typeDelegate: 'omr'; readonly nationalCode: string; readonly name: string }
+  | { readonly typeDelegate: 'property'; readonly nationalCode: string };
+
+export type AmountField = 'discountYears' | 'amountCommitment' | 'amountBime' | 'amountPay' | 'amountInstallment';
+
+/** What stops a save: a bar message for the head, or the fields' own messages. */
+export type SaveCheck = { readonly bar: string } | { readonly fields: FieldErrors } | null;
 
 /** A marketer's name as the form shows it: cut after 35 characters. */
 export function shownDelegate(name: string): string {
@@ -390,6 +404,90 @@ export class AddPropertyInsuranceState {
     if (result === 'false') return;
     const [code = '', name = ''] = result.split('@');
     this.update({ typeBime: code, nameCompany: name });
+  }
+
+  /** A typed amount, regrouped by thousands; the total and the collected premium refill the installment. */
+  setAmount(key: AmountField, text: string): void {
+    this.values[key] = groupThousands(replaceEnglishNumber(text));
+    if (key === 'amountBime' || key === 'amountPay') this.fillInstallment();
+    this.changed();
+  }
+
+  setInstallments(on: boolean): void {
+    this.values.typeInstallments = on;
+    if (on) this.fillInstallment();
+    this.changed();
+  }
+
+  setInstallmentCount(n: number): void {
+    this.values.periodInstallments = n;
+    this.fillInstallment();
+    this.changed();
+  }
+
+  setInstallmentStep(n: number): void {
+    this.values.stepPeriodInstallments = n;
+    this.fillInstallment();
+    this.changed();
+  }
+
+  /** While installments are on: (total − collected) ÷ count; with no installments the amount stays. */
+  private fillInstallment(): void {
+    const v = this.values;
+    if (!v.typeInstallments) return;
+    const share = installmentShare(v.amountBime, v.amountPay, v.periodInstallments);
+    if (share !== null) v.amountInstallment = groupThousands(share);
+  }
+
+  /** The life payment period, with the lead days it brings. */
+  choosePaySelect(label: string): void {
+    this.update({ paySelect: label, expirationDayOmr: LIFE_LEAD_DAYS[label] ?? this.values.expirationDayOmr });
+  }
+
+  /** The holder chosen in the counterparty list. */
+  async takeHolderPick(pick: InsurerPick | null): Promise<void> {
+    if (pick === null) return;
+    if (pick.insurerType === 'property') return this.getInsurer(pick.nationalCode.trim());
+    const r = pick.row;
+    const code = r.kod_mali_g.trim();
+    const id = wholeNumber(code);
+    Object.assign(this.values, {
+      insurer: r.bime_gozar.trim(), nationalCode: code, gender: r.gender.trim(), mob: r.mob.trim(), dateOfBirth: r.dateOfBirth.trim(),
+      personalType: r.personalType.trim(), insurerType: r.personalType.trim(), typeBimeGozar: 'omr',
+    });
+    this.holderList = id === null ? null : {
+      id, personalType: wholeNumber(r.personalType.trim()), typeBimeGozar: 'omr', nameInsurer: '', gender: null, nationalCode: '',
+      dateOfBirth: r.dateOfBirth.trim(), mobile: '', phone: r.phone.trim(), address: r.address.trim(), nameInterface: '',
+      nameMobasher: '', genderMobasher: null, nationalCodeMobasher: '', mobileMobasher: '', addressMobasher: '',
+    };
+    this.changed();
+  }
+
+  /** The marketer chosen in the marketers list. */
+  async takeDelegatePick(pick: DelegatePick | null): Promise<void> {
+    if (pick === null) return;
+    if (pick.typeDelegate === 'property') return this.getDelegate(pick.nationalCode.trim());
+    this.update({
+      typeDelegate: 'omr', nationalCodeDelegate: pick.nationalCode.trim(), nameDelegate: pick.name.trim(), nameDelegateShow: shownDelegate(pick.name.trim()),
+    });
+  }
+
+  /** No marketer; its kind and code stay for a later pick. */
+  clearDelegate(): void {
+    this.update({ nameDelegate: NO_DELEGATE, nameDelegateShow: NO_DELEGATE });
+  }
+
+  /** The messages under the visible fields. */
+  fieldErrors(): FieldErrors {
+    return fieldErrors(this.values, { life: this.isLife, target: this.isTarget });
+  }
+
+  /** What stops a save, in the order the agent meets it: holder, company, fields. */
+  checkSave(): SaveCheck {
+    if (!holderChosen(this.values)) return { bar: NO_HOLDER };
+    if (this.values.typeBime === NO_LOGO) return { bar: NO_COMPANY };
+    const fields = this.fieldErrors();
+    return Object.keys(fields).length > 0 ? { fields } : null;
   }
 
   /** The row the save writes, from the form's values. */

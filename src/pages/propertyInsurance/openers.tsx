@@ -3,8 +3,12 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { appNavigator } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { replaceFarsiNumber } from '../../core/digits.ts';
+import { editForm, insurerType } from '../../core/policyRows.ts';
+import { checkCodemeliNumber, checkNationalID } from '../../core/validators.ts';
 import type { InsurerPick } from './insurerPick.ts';
+import type { AddPropertyInsuranceOpen } from './AddPropertyInsurance.tsx';
+import type { DelegatePick } from './addPropertyInsuranceState.ts';
 
 /** The four values the statement and the settlement view are opened with. */
 export interface PartyPageArgs {
@@ -97,27 +101,63 @@ export async function openAddInsurer(args: AddInsurerArgs): Promise<ResultWord> 
   return word(await appNavigator.push({ name: 'AddInsurer', render: () => rtl(<AddInsurer args={args} />) }, args));
 }
 
-/** The values a new property policy is opened with from the counterparty list. */
-export interface AddPropertyInsuranceArgs {
-  readonly origin: 'homePage';
-  readonly mode: 'Add' | 'AddTarget';
-  readonly title: string;
-  readonly insurerType: string;
-  readonly personKind: string;
-  readonly name: string;
-  readonly nationalCode: string;
-  readonly gender: string;
-  readonly mobile: string;
-  readonly phone: string;
-  readonly address: string;
-  readonly dateOfBirth: string;
-  readonly personalType: string;
-  readonly id: '0';
-  readonly companyName: 'بیمه کوروان';
-  readonly companyKey: 'korvan';
+const AddPropertyInsurance = lazy(() => import('./AddPropertyInsurance.tsx').then((m) => ({ default: m.AddPropertyInsurance })));
+const ListDelegatesPage = lazy(() => import('./ListDelegatesPage.tsx').then((m) => ({ default: m.ListDelegatesPage })));
+const AddDelegate = lazy(() => import('./AddDelegate.tsx').then((m) => ({ default: m.AddDelegate })));
+
+/**
+ * The property policy form, for every opener: a new policy or prospect, an edit, a copy or a
+ * renewal. Resolves the form's result word: "false", "true", or "true:" and the holder's code.
+ */
+export async function openAddPropertyInsurance(args: AddPropertyInsuranceOpen): Promise<string> {
+  return (await appNavigator.push({ name: 'AddPropertyInsurance', render: () => addPropertyInsuranceScreen(args) }, args)) ?? 'false';
 }
 
-/** The property-policy form comes with the property pages; until then it says so. */
-export async function openAddPropertyInsurance(args: AddPropertyInsuranceArgs): Promise<ResultWord> {
-  return word(await appNavigator.push({ name: 'AddPropertyInsurance', render: () => <NotBuiltPage route="AddPropertyInsurance" title={args.title} /> }, args));
+/** The form as a page of its own, for a pusher that renders its screen itself. */
+export const addPropertyInsuranceScreen = (args: AddPropertyInsuranceOpen): ReactNode => rtl(<AddPropertyInsurance args={args} />);
+
+/** A listed policy's row as the edit, conversion and renewal openers hand it to the form. */
+export interface ListedPolicy {
+  readonly id: string | number;
+  readonly insurer: string;
+  readonly nationalCode: string;
+  readonly gender: string;
+  readonly nameCompany: string;
+  readonly typeBime: string;
+  readonly status?: string | null;
+}
+
+/** The form for a listed policy's row menu: the holder's name, code and gender and the row's company; the load fills the rest. */
+export function openListedPolicy(row: ListedPolicy, action: 'edit' | 'convert_insurance' | 'extension'): Promise<string> {
+  const f = editForm(action, row.status ?? '');
+  return openAddPropertyInsurance({
+    origin: 'homePage', mode: f.mode, title: f.title,
+    insurerType: insurerType(row.nationalCode, checkCodemeliNumber, checkNationalID),
+    insurer: replaceFarsiNumber(row.insurer), nationalCode: row.nationalCode, gender: row.gender,
+    mob: '0', phone: '0', address: '0', dateOfBirth: '0', personalType: '0',
+    idBime: String(row.id), nameCompany: row.nameCompany, typeBime: row.typeBime,
+  });
+}
+
+/** The marketers list in one of its jobs; `onPick` hears the typed pick of job "showDelegate". */
+export interface ListDelegatesArgs {
+  readonly origin: string;
+  readonly mode: string;
+  readonly onPick?: (pick: DelegatePick) => void;
+}
+
+export async function openListDelegates(args: ListDelegatesArgs): Promise<ResultWord> {
+  return word(await appNavigator.push({ name: 'ListDelegatesPage', render: () => rtl(<ListDelegatesPage args={args} />) }, args));
+}
+
+/** The marketer chosen for a policy, or null when the list was left without a pick. */
+export async function pickDelegate(): Promise<DelegatePick | null> {
+  let pick: DelegatePick | null = null;
+  await openListDelegates({ origin: 'addInsurancePage', mode: 'showDelegate', onPick: (p) => (pick = p) });
+  return pick;
+}
+
+/** The marketer form: a new one ("0") or the stored one of that id. */
+export async function openAddDelegate(args: { readonly title: string; readonly id: string }): Promise<ResultWord> {
+  return word(await appNavigator.push({ name: 'AddDelegate', render: () => rtl(<AddDelegate args={args} />) }, args));
 }

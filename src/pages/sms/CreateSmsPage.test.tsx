@@ -6,7 +6,7 @@ import { closeAllDialogs, dialogStore } from '../../app/dialogs/dialogHost.ts';
 import { feedbackStore, resetFeedbackForTests } from '../../app/feedback/feedback.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { NavigatorView } from '../../app/NavigatorView.tsx';
-import { render } from '../../app/testing/render.tsx';
+import { findTestId, render, typeInto } from '../../app/testing/render.tsx';
 import { resetProviderStateForTests, withProvider } from '../../db/Provider.ts';
 import { SmsProvider } from '../../db/SmsProvider.ts';
 import { SmsService } from '../../db/SmsService.ts';
@@ -40,21 +40,8 @@ afterEach(async () => {
 const settle = async () => {
   for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 };
-const find = (el: HTMLElement, id: string) =>
-  vi.waitFor(async () => {
-    await settle();
-    const found = el.querySelector(`[data-testid="${id}"]`);
-    expect(found).not.toBeNull();
-    return found as HTMLElement;
-  }, { timeout: 20_000 });
-
-function type(field: HTMLInputElement | HTMLTextAreaElement, value: string): void {
-  const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field) as object, 'value')!.set!;
-  act(() => {
-    setter.call(field, value);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const find = findTestId;
+const type = typeInto;
 
 async function openForm(): Promise<{ el: HTMLElement; result: () => string | undefined }> {
   const el = render(<NavigatorView renderRoute={() => null} />);

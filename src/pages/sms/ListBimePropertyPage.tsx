@@ -4,12 +4,12 @@ import { AppData } from '../../app/AppData.ts';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator, type PageResult } from '../../app/navigator.ts';
-import { replaceFarsiNumber } from '../../core/digits.ts';
-import { editForm, insurerType, timeLeft, type RowAction } from '../../core/policyRows.ts';
+import { timeLeft, type RowAction } from '../../core/policyRows.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import type { SmsBimeProperty } from '../../records/PropertyInsurance.ts';
 import { ESTATE_ROW_HEIGHT, EstateRow } from '../home/PolicyRows.tsx';
-import { openAddPropertyInsurance, openPropertyInsurancePage } from './openRecipientLists.tsx';
+import { openPropertyInsurancePage } from './openRecipientLists.tsx';
+import { openListedPolicy } from '../propertyInsurance/openers.tsx';
 import { RecipientList, type RecipientListArgs, type RecipientSource } from './recipientList.ts';
 import { RecipientListFrame } from './RecipientListFrame.tsx';
 
@@ -19,16 +19,6 @@ const propertySource: RecipientSource<SmsBimeProperty> = {
 };
 
 /** What the property form is opened with from this list. */
-function formArgs(row: SmsBimeProperty, mode: string, title: string): Record<string, string> {
-  return {
-    origin: 'homePage', mode, title, holderOrigin: '',
-    insurerType: insurerType(row.nationalCode, AppData.checkCodemeliNumber, AppData.checkNationalID),
-    insurer: replaceFarsiNumber(row.insurer), nationalCode: row.nationalCode, gender: row.gender,
-    mob: '0', phone: '0', address: '0', dateOfBirth: '0', personalType: '0',
-    id: row.id, nameCompany: row.nameCompany, typeBime: row.typeBime,
-  };
-}
-
 const confirm = (title: string, text: string, onYes: () => void, icon?: ReactNode) =>
   showDialogExample(
     { title, subTitle: text, textButton: 'تایید', statusCancel: true, statusIcon: Boolean(icon), iconView: icon, onButton: (close) => (close(), onYes()) },
@@ -69,8 +59,7 @@ export function ListBimePropertyPage({ args, source = propertySource }: { args: 
       case 'edit':
       case 'convert_insurance':
       case 'extension': {
-        const f = editForm(action, row.status);
-        void openAddPropertyInsurance(f.title, formArgs(row, f.mode, f.title)).then(reloadOnTrue);
+        void openListedPolicy(row, action).then(reloadOnTrue);
         return;
       }
       case 'finish':

@@ -36,7 +36,3 @@ export async function openInsurancePage(args: InsurancePageArgs): Promise<PageRe
 /** The detail page of one property policy; "true" when it was changed. */
 export const openPropertyInsurancePage = (args: { id: string; nationalCode: string; statusArchive: string }): Promise<PageResult> =>
   later('PropertyInsurancePage', 'بیمه نامه اموال', args);
-
-/** The property policy form, in an edit, prospect-edit or extension mode; "true" after a save. */
-export const openAddPropertyInsurance = (title: string, args: Readonly<Record<string, string>>): Promise<PageResult> =>
-  later('AddPropertyInsurance', title, args);
