@@ -80,6 +80,8 @@ test.describe('commission report through the insurer portal', () => {
     await page.getByTestId('sign-in').click();
     await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
     await expect(page.getByTestId('commission-count')).toHaveAttribute('data-count', '25');
+    // the account's one code leaves nothing to pick
+    await expect(page.getByTestId('issue-picker')).toHaveCount(0);
     expect(sent.map((b) => [field(b, 'firstPage'), field(b, 'month'), field(b, 'monthName'), field(b, 'userType')])).toEqual([
       ['true', '1402/05/', 'مرداد 1402', 'نماینده اصلی'],
       ['false', '1402/05/', 'مرداد 1402', 'نماینده اصلی'],
@@ -106,11 +108,20 @@ test.describe('commission report through the insurer portal', () => {
     const picker = page.getByTestId('issue-picker');
     await expect(picker).toBeVisible({ timeout: RUN_MS });
     await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'false');
+    // five codes open in a dialog whose search field narrows the list
     await picker.getByRole('combobox').click();
-    await page.getByRole('option', { name: /نماینده ۲/ }).click();
+    const dialog = page.getByTestId('drop-down-dialog').getByRole('dialog');
+    await expect(dialog.getByRole('option')).toHaveCount(5);
+    await dialog.getByRole('searchbox', { name: 'جستجو' }).fill('6200101');
+    await expect(dialog.getByRole('option')).toHaveText([fa('نماینده ۲ 6200101')]);
+    await dialog.getByRole('option').click();
+    await dialog.getByRole('button', { name: 'انجام شد' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(picker.getByRole('combobox')).toHaveValue(fa('نماینده ۲ 6200101'));
     await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
     await page.getByTestId('commission-start').click();
     await expect(page.getByTestId('commission-count')).toHaveAttribute('data-count', '25', { timeout: RUN_MS });
+    await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toHaveText(fa('ریز کارمزد نماینده ۲\nروش 4'));
     const report = (await portalLog(page)).filter((e) => e.kind === 'report').at(-1)!;
     expect(report.fields).toMatchObject({ ChkSingleCommision: 'on', DdlIssueCode: '6200101' });
     expect(sent.map((b) => field(b, 'userType'))).toEqual(['نماینده اصلی', 'نماینده اصلی']);

@@ -103,6 +103,8 @@ describe('pickerList and pickEntry', () => {
     [[o('1234', 'یک -  کد کاربر 1234')], 1, 'یک ۱۲۳۴'],
     [[o('1234', 'یک -  کد کاربر 1234')].slice(1), 0, ''],
     [[o('9999', 'دیگری -  کد کاربر 9999')], 1, ''],
+    // the browser's option text, its two blanks folded into one
+    [[o('1234', 'یک - کد کاربر 1234')], 1, 'یک ۱۲۳۴'],
   ])('%j gives %i entries and own label "%s"', (options, n, own) => {
     const l = pickerList(options, '1234');
     expect(l.entries).toHaveLength(n);

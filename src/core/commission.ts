@@ -158,7 +158,8 @@ export interface PickerList {
   ownCode: string | null;
 }
 
-const USER_CODE_MARK = '-  کد کاربر';
+// The portal writes a dash and two blanks; a browser's option text folds them into one.
+const USER_CODE_MARK = /-\s+کد کاربر/;
 
 /** The picker's entries from the portal's options, and the account's own among them. */
 export function pickerList(options: readonly IssueOption[], userArg: string): PickerList {
@@ -166,7 +167,7 @@ export function pickerList(options: readonly IssueOption[], userArg: string): Pi
   let ownCode: string | null = null;
   const entries = options.map((o) => {
     const code = o.value.trim();
-    const cut = o.text.indexOf(USER_CODE_MARK);
+    const cut = o.text.search(USER_CODE_MARK);
     const name = (cut < 0 ? o.text : o.text.slice(0, cut)).trim();
     const label = replaceFarsiNumber(`${name} ${code}`);
     if (replaceEnglishNumber(code) === userArg) {

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Autocomplete, Box, Button, CircularProgress, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { useCallback, useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { Autocomplete, Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, List, ListItemButton, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
@@ -12,11 +12,21 @@ import { textPx } from '../../app/theme/textSize.ts';
 import type { FilterMode, RangeField } from '../../core/filterCascade.ts';
 import { FilterBimeState } from './filterBimeState.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
+import { dropDownMode, entryLabel, narrowEntries } from '../../core/searchDropDown.ts';
 
 const LABELS: Record<FilterMode, readonly string[]> = {
   bime: ['وضعیت بیمه نامه', 'روش پرداخت', 'مدت بیمه نامه', 'واحد صدور', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'مدیر جنرال', 'دارای اطلاعات ناقص'],
   deferred: ['وضعیت پیگیری', 'روش پرداخت', 'مدت بیمه نامه', 'واحد صدور', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'مدیر جنرال', 'دارای اطلاعات ناقص'],
 };
+
+/** A field's red clear button. */
+const clearButton = (label: string, onClear: () => void) => (
+  <InputAdornment position="end">
+    <IconButton size="small" aria-label={`پاک کردن ${label}`} onClick={(e) => (e.stopPropagation(), onClear())} sx={{ color: '#D32F2F' }}>
+      <CloseIcon fontSize="small" />
+    </IconButton>
+  </InputAdornment>
+);
 
 export function DateField({ label, value, onOpen, onClear }: { label: string; value: string; onOpen: () => void; onClear: () => void }) {
   return (
@@ -25,13 +35,7 @@ export function DateField({ label, value, onOpen, onClear }: { label: string; va
         htmlInput: { readOnly: true, 'aria-label': label },
         input: {
           startAdornment: value === '' ? <InputAdornment position="start"><CalendarMonthOutlined fontSize="small" /></InputAdornment> : undefined,
-          endAdornment: value !== '' ? (
-            <InputAdornment position="end">
-              <IconButton size="small" aria-label={`پاک کردن ${label}`} onClick={(e) => (e.stopPropagation(), onClear())} sx={{ color: '#D32F2F' }}>
-                <CloseIcon fontSize="small" />
-              </IconButton>
-            </InputAdornment>
-          ) : undefined,
+          endAdornment: value !== '' ? clearButton(label, onClear) : undefined,
         },
       }} />
   );
@@ -51,19 +55,74 @@ function PlainDropDown({ label, items, value, onChoose, onClear }: { label: stri
   );
 }
 
-const MENU_HEIGHT: Record<number, number> = { 2: 70, 3: 130, 4: 180 };
+/** The long list's dialog: a search field over the entries; an entry is marked, "انجام شد" chooses it. */
+function DropDownDialog({ label, items, value, clearable, onReport }: { label: string; items: readonly string[]; value: string | null; clearable: boolean; onReport: (v: string | null) => void }) {
+  const [open, setOpen] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [marked, setMarked] = useState<string | null>(null);
+  const show = () => {
+    setTyped('');
+    setMarked(value);
+    setOpen(true);
+  };
+  const done = () => {
+    setOpen(false);
+    if (marked !== null && marked !== value) onReport(marked);
+  };
+  const shown = narrowEntries(items, typed);
+  return (
+    <>
+      <TextField label={label} value={value === null ? '' : entryLabel(value)} size="small" fullWidth onClick={show}
+        slotProps={{
+          htmlInput: {
+            readOnly: true, role: 'combobox', 'aria-label': label, 'aria-haspopup': 'dialog', 'aria-expanded': open,
+            onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown') && (e.preventDefault(), show()),
+          },
+          input: {
+            endAdornment: clearable && value !== null ? clearButton(label, () => onReport(null)) : <InputAdornment position="end"><KeyboardArrowDown fontSize="small" /></InputAdornment>,
+          },
+        }} />
+      <Dialog open={open} onClose={() => setOpen(false)} fullWidth aria-label={label} data-testid="drop-down-dialog">
+        <DialogTitle sx={{ fontSize: textPx(16), textAlign: 'start' }}>{label}</DialogTitle>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <TextField autoFocus size="small" fullWidth placeholder="جستجو" value={typed} onChange={(e) => setTyped(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': 'جستجو', type: 'search' } }} sx={{ mt: 1 }} />
+          <List role="listbox" aria-label={label} dense sx={{ maxHeight: '50dvh', overflowY: 'auto' }}>
+            {shown.map((i) => (
+              <ListItemButton key={i} role="option" aria-selected={i === marked} selected={i === marked} onClick={() => setMarked(i)}>
+                <ListItemText primary={entryLabel(i)} />
+              </ListItemButton>
+            ))}
+          </List>
+          {shown.length === 0 && <Typography sx={{ textAlign: 'center' }}>موردی نیست</Typography>}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)}>بستن</Button>
+          <Button variant="contained" onClick={done}>انجام شد</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
 
-export function SearchDropDown({ label, items, shown, onReport }: { label: string; items: readonly string[]; shown: string; onReport: (v: string | null) => void }) {
-  const value = shown === 'false' ? null : (items.find((i) => i.split(':')[0] === shown) ?? null);
-  const small = items.length <= 4;
+/**
+ * The searchable drop-down of entries "label:extra" (shown up to the ":"); `shown` is the chosen label, "false" for
+ * nothing chosen and no clear button. From `dialogFrom` entries the list opens in a dialog with a search field.
+ */
+export function SearchDropDown({ label, items, shown, onReport, dialogFrom }: { label: string; items: readonly string[]; shown: string; onReport: (v: string | null) => void; dialogFrom?: number }) {
+  const value = shown === 'false' ? null : (items.find((i) => entryLabel(i) === shown) ?? null);
+  const mode = dropDownMode(items.length, dialogFrom);
+  if (mode.kind === 'none') return null;
+  if (mode.kind === 'dialog') return <DropDownDialog label={label} items={items} value={value} clearable={shown !== 'false'} onReport={onReport} />;
+  const search = mode.search;
   return (
     <Autocomplete options={items as string[]} value={value} size="small" fullWidth
-      getOptionLabel={(o) => o.split(':')[0] ?? o}
+      getOptionLabel={entryLabel}
       onChange={(_, v) => onReport(v)}
       disableClearable={shown === 'false'}
       clearText="پاک کردن" closeText="بستن" openText="باز کردن" noOptionsText="موردی نیست"
-      slotProps={{ listbox: { style: small ? { maxHeight: MENU_HEIGHT[items.length] ?? 180 } : undefined } }}
-      renderInput={(p) => <TextField {...p} label={label} placeholder={small ? undefined : 'جستجو'} slotProps={{ ...p.slotProps, htmlInput: { ...p.slotProps.htmlInput, readOnly: small, 'aria-label': label } }} />} />
+      slotProps={{ listbox: { style: search ? undefined : { maxHeight: mode.height } } }}
+      renderInput={(p) => <TextField {...p} label={label} placeholder={search ? 'جستجو' : undefined} slotProps={{ ...p.slotProps, htmlInput: { ...p.slotProps.htmlInput, readOnly: !search, 'aria-label': label } }} />} />
   );
 }
 
@@ -73,11 +132,7 @@ function CountField({ label, value, filled, onType, onClear }: { label: string; 
       slotProps={{
         htmlInput: { inputMode: 'numeric', enterKeyHint: 'next', 'aria-label': label },
         input: {
-          endAdornment: filled ? (
-            <InputAdornment position="end">
-              <IconButton size="small" aria-label={`پاک کردن ${label}`} onClick={onClear} sx={{ color: '#D32F2F' }}><CloseIcon fontSize="small" /></IconButton>
-            </InputAdornment>
-          ) : undefined,
+          endAdornment: filled ? clearButton(label, onClear) : undefined,
         },
       }} />
   );

@@ -110,7 +110,7 @@ export function WebViewKarmozd({ target }: { target: ScreenTarget }) {
           {m && picker && (
             <>
               <Box sx={{ width: '100%' }} data-testid="issue-picker">
-                <SearchDropDown label="انتخاب نماینده یا مدیر" items={m.listIssueCode} shown={m.issueCodeLabel}
+                <SearchDropDown label="انتخاب نماینده یا مدیر" items={m.listIssueCode} shown={m.issueCodeLabel} dialogFrom={5}
                   onReport={(v) => {
                     const p = pickEntry(v ?? 'false');
                     m.pick(p.issueCodeLabel, p.issueCode);
