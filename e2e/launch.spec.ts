@@ -145,12 +145,12 @@ test.describe('portal operations from the accounts hub', () => {
 
   test('a launched screen left by its own button changes nothing', async ({ page }) => {
     await startSignedIn(page, account);
-    await launch(page).setMethod('multipleBordro', 'false');
+    await launch(page).setMethod('multipleKarmozd', 'false');
     // a legacy method's screen, which says it comes later
-    await launch(page).setMethod('typeWebBordro', 'type1');
-    await launch(page).openHub('بروزرسانی بیمه ها');
+    await launch(page).setMethod('typeWebKarmozd', 'type1');
+    await launch(page).openHub('مشاهده کارمزد');
     const card = page.locator(`[data-testid="account-card"][data-code="${account.kodMali}"]`).first();
-    await card.getByRole('button', { name: 'ثبت خودکار', exact: true }).click();
+    await card.getByRole('button', { name: 'مشاهده کارمزد', exact: true }).click();
     await page.getByTestId('launched-back').click();
     await expect(card).toBeVisible();
     await page.getByTestId('hub-back').click();
