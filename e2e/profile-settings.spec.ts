@@ -202,7 +202,7 @@ test.describe('profile and settings', () => {
     await card.getByRole('button', { name: 'مشاهده کارمزد', exact: true }).click();
     const screen = page.getByTestId('launched-screen');
     await expect(screen).toHaveAttribute('data-screen', 'WebViewKarmozd');
-    await expect(screen.getByTestId('not-built')).toBeVisible();
+    await expect(screen.getByTestId('commission-page')).toBeVisible();
     await expect(page.getByTestId('method-chooser')).toHaveCount(0);
     const args = await page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).screenArgs());
     expect(args).toMatchObject({ user: '6012345', pass: 'abc123', title: `کارمزد ${main.name}`, kodMali: main.kodMali, typeAgent: 'نماینده اصلی' });
