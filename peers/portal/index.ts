@@ -56,6 +56,8 @@ export interface PortalLogEntry {
   captcha?: 'none' | 'right' | 'wrong';
   outcome?: string;
   fields?: Record<string, string>;
+  /** An overdue report: how many rows it printed, and how many of them name no policy of the account. */
+  served?: { rows: number; unknown: number };
 }
 
 /** What the tests set: captcha, portal down, a message in the viewer, delays, the accounts. */
@@ -357,9 +359,9 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       state.log.push({ kind: 'overdueForm', user: s.user, mode: modeOf(req), fields: posted ?? {} });
       return html(reply, overdueFormPage({ stage, from, to, action }));
     }
-    state.log.push({ kind: 'overdueViewer', user: s.user, mode: modeOf(req), fields: { ...posted, ...state.overdueForms.get(s.id) } });
+    const rows = state.message !== null || state.overdueEmpty ? [] : overdueRows(s.account.rows);
+    state.log.push({ kind: 'overdueViewer', user: s.user, mode: modeOf(req), fields: { ...posted, ...state.overdueForms.get(s.id) }, served: { rows: rows.length, unknown: rows.filter((r) => r.unknown).length } });
     if (state.message !== null) return html(reply, viewerPage({ message: state.message, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }));
-    const rows = state.overdueEmpty ? [] : overdueRows(s.account.rows);
     const pages = overduePages(`گزارش اقساط معوق ${s.account.name}`, rows, state.pageSize);
     return html(reply, viewerPage({ message: null, strict: false, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs, ids: OVERDUE_VIEWER_IDS }));
   };
