@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { getCalculateDate, today } from '../src/core/jalali-date.ts';
+import { insertRows, passSplash, seedPrefs, tableRow as row, type AppHooks } from './helpers.ts';
+
+type W = { tavirTest: AppHooks };
+
+const Z = '\u200c';
+const clock = { now: () => new Date(), timeZone: () => 'Asia/Tehran' };
+const fromToday = (n: number) => getCalculateDate(today(clock), 'روزانه', n, clock);
+const CODE = '0012345679';
+
+function policy(id: number, expiry: number, over: Record<string, string | number>): Record<string, string | number> {
+  return row('propertyInsurance', {
+    id, insurer: `بیمه گذار ${id}`, nationalCode: CODE, insurancesSeries: 'شخص ثالث', insuranceItem: `خودرو ${id}`, typeBime: 'c1', nameCompany: 'بیمه البرز',
+    startDate: fromToday(expiry - 365), expirationDate: fromToday(expiry), status: 'true', statusArchive: '0', vaz1: '', nameDelegate: '-',
+    typeInstallments: 'true', statusInstallment: 'false', amountBime: '1500000', amountPay: '', insuranceInfo: '1403/02/05^#قیمت ^# تخفیف', ...over,
+  });
+}
+
+async function openHome(page: Page, policies: Record<string, string | number>[], withHolder: boolean): Promise<void> {
+  await seedPrefs(page, { userQuery: "kod_mali_n='111'" });
+  await page.clock.install();
+  await page.goto('/');
+  await passSplash(page);
+  await expect(page.getByTestId('intro')).toBeVisible();
+  await page.clock.resume();
+  await insertRows(page, 'propertyInsurance', policies);
+  if (withHolder) {
+    await insertRows(page, 'insurer', [row('insurer', {
+      id: Number(CODE), personalType: 0, nameInsurer: 'مریم احمدی', gender: 0, typeBimeGozar: 'property', nationalCode: CODE, mobile: '09121234567', phone: '', address: 'تهران',
+    })]);
+  }
+  await page.evaluate(() => {
+    const t = (window as unknown as W).tavirTest;
+    t.skipServerSync();
+    return t.navigate('/home');
+  });
+  await page.getByRole('button', { name: `مشاهده${Z}بیمه${Z}های${Z}اموال` }).click();
+}
+
+const detail = (page: Page) => page.getByTestId('property-insurance-page');
+const strip = (page: Page) => detail(page).getByTestId('action-pair');
+const stored = (page: Page, id: number) =>
+  page.evaluate(async (i) => {
+    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    return (await db.all('SELECT status, statusInstallment, statusArchive FROM propertyInsurance WHERE id = ?', [i]))[0];
+  }, id);
+
+test('an issued policy: switches, ending and restarting, and delete back to the home list', async ({ page }) => {
+  await openHome(page, [policy(1, 30, {}), policy(2, 60, {})], true);
+  const rows = page.getByTestId('estate-row');
+  await expect(rows).toHaveCount(2);
+  await rows.first().click();
+  await expect(detail(page)).toBeVisible();
+  await expect(strip(page)).toHaveCount(4);
+  await expect(strip(page).first().locator('button')).toHaveText(['ویرایش', 'تمدید']);
+  await expect(detail(page).locator('[data-caption="مبلغ کل حق بیمه"] [data-testid="row-value"]')).toHaveText('۱,۵۰۰,۰۰۰ ریال');
+  await expect(detail(page).locator('[data-caption="حق بیمه وصولی"] [data-testid="row-value"]')).toHaveText('وارد نشده');
+  // a second separator is part of the note
+  await expect(detail(page).getByTestId('policy-note')).toHaveText('قیمت ^# تخفیف');
+
+  // the reminder on puts collection first
+  await detail(page).getByRole('switch', { name: 'یادآوری اقساط بیمه نامه' }).click();
+  await expect(strip(page).first().locator('button')).toHaveText([`وصول${Z}قسط`, 'ویرایش']);
+  expect(await stored(page, 1)).toMatchObject({ statusInstallment: 'true' });
+
+  // the SMS switch off asks first; "انصراف" keeps it, "بله" stores it
+  const smsSwitch = detail(page).getByRole('switch', { name: 'وضعیت پیامک این بیمه نامه' });
+  await smsSwitch.click();
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await expect(smsSwitch).toHaveAttribute('aria-checked', 'true');
+  await smsSwitch.click();
+  await page.getByRole('button', { name: 'بله' }).click();
+  await expect(smsSwitch).toHaveAttribute('aria-checked', 'false');
+  expect(await stored(page, 1)).toMatchObject({ status: 'false' });
+
+  // ending asks, then the headers turn red and the strip offers restarting
+  await detail(page).getByRole('button', { name: `خاتمه${Z}بیمه` }).click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('خاتمه بیمه نامه');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(detail(page).getByRole('button', { name: `صدور${Z}مجدد` })).toBeVisible();
+  await expect(detail(page).getByTestId('header-band').first()).toHaveAttribute('data-colour', '#D32F2F');
+  expect(await stored(page, 1)).toMatchObject({ statusArchive: '1' });
+  await expect(detail(page)).toHaveAttribute('data-result', 'true');
+
+  // delete closes the page and the home list reloads without it
+  await detail(page).getByRole('button', { name: `حذف${Z}بیمه${Z}نامه` }).click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('حذف بیمه نامه');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(detail(page)).toHaveCount(0);
+  await expect(rows).toHaveCount(1);
+});
+
+test('a prospect has six single buttons and a life-series policy neither renewal nor collection; no holder record reads "نامشخص"', async ({ page }) => {
+  await openHome(page, [policy(1, 10, { status: 'target' }), policy(2, 20, { insurancesSeries: 'عمر', statusInstallment: 'true' })], false);
+  await page.locator('[data-testid="estate-row"][data-id="2"]').click();
+  await expect(strip(page)).toHaveCount(4);
+  await expect(detail(page).getByRole('button', { name: 'تمدید' })).toHaveCount(0);
+  await expect(detail(page).getByRole('button', { name: `وصول${Z}قسط` })).toHaveCount(0);
+  await expect(detail(page).getByRole('button', { name: `حذف${Z}بیمه`, exact: true })).toBeVisible();
+  await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(detail(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: `بیمه${Z}های${Z}هدف` }).click();
+  await page.locator('[data-testid="estate-row"][data-id="1"]').click();
+  await expect(strip(page)).toHaveCount(6);
+  await expect(detail(page).getByTestId('header-band').first()).toHaveAttribute('data-colour', '#FC7D01D8');
+  await expect(detail(page).locator('[data-caption="نام و نام خانوادگی مباشر"] [data-testid="row-value"]')).toHaveText('نامشخص');
+});
