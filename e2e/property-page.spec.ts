@@ -107,3 +107,44 @@ test('a prospect has six single buttons and a life-series policy neither renewal
   await expect(detail(page).getByTestId('header-band').first()).toHaveAttribute('data-colour', '#FC7D01D8');
   await expect(detail(page).locator('[data-caption="نام و نام خانوادگی مباشر"] [data-testid="row-value"]')).toHaveText('نامشخص');
 });
+
+test('the holder\'s notes from the policy page: both kinds, the viewer, an edit keeping "^#", an edit to blanks', async ({ page }) => {
+  await openHome(page, [policy(1, 30, {}), policy(2, 60, { insuranceInfo: '1403/02/05^#دومی' })], true);
+  await insertRows(page, 'bimes', [row('bimes', { id: 900, sh_bime: '900/1', kod_mali_g: CODE, bime_gozar: 'مریم احمدی', ta_sh: '1400/01/01', infoBime: '1402/12/29^#عمر' })]);
+  await page.getByTestId('estate-row').first().click();
+  await detail(page).getByRole('button', { name: `یادادشت${Z}ها` }).click();
+  const list = page.getByTestId('list-note-user');
+  await expect(list).toHaveAttribute('data-loaded', '3');
+  await expect(list.getByTestId('note-text')).toHaveText(['قیمت ^# تخفیف', 'دومی', 'عمر']);
+  await expect(list.getByTestId('note-date').nth(1)).toHaveText('۵ اردیبهشت ماه ۱۴۰۳');
+
+  // the viewer closes before the page does
+  await list.getByRole('button', { name: 'منوی یادداشت' }).nth(2).click();
+  await page.getByRole('menuitem', { name: 'نمایش' }).click();
+  await expect(page.getByTestId('note-viewer')).toContainText('عمر');
+  await page.goBack();
+  await expect(page.getByTestId('note-viewer')).toHaveCount(0);
+  await expect(list).toBeVisible();
+
+  // an edit keeps a later "^#" in the text
+  await list.getByRole('button', { name: 'منوی یادداشت' }).first().click();
+  await page.getByRole('menuitem', { name: 'ویرایش' }).click();
+  await expect(page.getByTestId('note-edit')).toContainText('برای نگهداری از این توضیحات حتما از اطلاعات برنامه پشتیبان گیری نمایید');
+  await page.getByRole('textbox', { name: 'توضیحات' }).fill('قیمت ^# تخفیف ویژه');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(list.getByTestId('note-text').first()).toHaveText('قیمت ^# تخفیف ویژه');
+
+  // blanks remove the note
+  await list.getByRole('button', { name: 'منوی یادداشت' }).nth(1).click();
+  await page.getByRole('menuitem', { name: 'ویرایش' }).click();
+  await page.getByRole('textbox', { name: 'توضیحات' }).fill('   ');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(list).toHaveAttribute('data-loaded', '2');
+
+  // delete asks first
+  await list.getByRole('button', { name: 'منوی یادداشت' }).nth(1).click();
+  await page.getByRole('menuitem', { name: 'حذف' }).click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('حذف یادداشت');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(list.getByTestId('note-text')).toHaveText(['قیمت ^# تخفیف ویژه']);
+});

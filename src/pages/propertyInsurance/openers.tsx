@@ -178,3 +178,17 @@ export const propertyInsuranceScreen = (args: PropertyInsurancePageArgs): ReactN
 export async function openPropertyInsurancePage(args: PropertyInsurancePageArgs): Promise<ResultWord> {
   return word(await appNavigator.push({ name: 'PropertyInsurancePage', render: () => propertyInsuranceScreen(args) }, args));
 }
+
+const ListNoteUser = lazy(() => import('./ListNoteUser.tsx').then((m) => ({ default: m.ListNoteUser })));
+
+/** A holder's notes of both kinds; the page always hands "false" back. */
+export interface ListNoteUserArgs {
+  readonly title: string;
+  readonly holderNationalCode: string;
+}
+
+export const listNoteUserScreen = (args: ListNoteUserArgs): ReactNode => rtl(<ListNoteUser args={args} />);
+
+export async function openListNoteUser(args: ListNoteUserArgs): Promise<ResultWord> {
+  return word(await appNavigator.push({ name: 'ListNoteUser', render: () => listNoteUserScreen(args) }, args));
+}
