@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { insertRows, passSplash, seedPrefs, tableRow as row, type AppHooks } from './helpers.ts';
 
@@ -147,4 +149,41 @@ test('the holder\'s notes from the policy page: both kinds, the viewer, an edit 
   await expect(page.getByTestId('dialog-title')).toHaveText('حذف یادداشت');
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(list.getByTestId('note-text')).toHaveText(['قیمت ^# تخفیف ویژه']);
+});
+
+test('the holder\'s attachments: two pictures, a pdf keeps its last extension, one deleted, then all', async ({ page }) => {
+  await openHome(page, [policy(1, 30, {})], true);
+  await page.getByTestId('estate-row').first().click();
+  await detail(page).getByRole('button', { name: `فایل${Z}های${Z}ضمیمه` }).click();
+  const attach = page.getByTestId('list-file-attach');
+  await expect(attach).toHaveAttribute('data-count', '0');
+  const picture = fs.readFileSync(path.join(import.meta.dirname, 'receipt-picture.png'));
+  const add = async (choice: string, name: string, mimeType: string, buffer: Buffer) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attach-sheet').getByText(choice).click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+  };
+  await attach.getByTestId('attach-empty').click();
+  await add('افرودن عکس', 'a.png', 'image/png', picture);
+  await expect(attach).toHaveAttribute('data-count', '1');
+  await attach.getByRole('button', { name: 'افزودن فایل' }).click();
+  await add('افرودن عکس', 'b.png', 'image/png', picture);
+  await expect(attach).toHaveAttribute('data-count', '2');
+  await attach.getByRole('button', { name: 'افزودن فایل' }).click();
+  await add('افرودن فایل', 'report.final.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%%EOF\n'));
+  await expect(attach).toHaveAttribute('data-count', '3');
+  const names = await attach.getByTestId('attach-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-name') ?? ''));
+  expect(names.filter((n) => /^[0-9]+\.png$/.test(n))).toHaveLength(2);
+  expect(names.filter((n) => /^[0-9]+\.pdf$/.test(n))).toHaveLength(1);
+
+  await attach.getByRole('button', { name: 'منوی فایل' }).first().click();
+  await page.getByRole('menuitem', { name: 'حذف' }).click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('حذف فایل');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(attach).toHaveAttribute('data-count', '2');
+
+  await attach.getByRole('button', { name: 'حذف فایل ها' }).click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('حذف فایل ها');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(attach.getByTestId('attach-empty')).toHaveText('هیچ فایلی برای نمایش وجود ندارد\n\nبرای افزودن فایل، کلیک کنید');
 });

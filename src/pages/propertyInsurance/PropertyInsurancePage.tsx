@@ -36,7 +36,7 @@ import type { PropertyInsuranceShow } from '../../records/PropertyInsurance.ts';
 import { STORE_FAILED_TEXT } from '../insurance/insurancePageState.tsx';
 import { openChatInsurerPage } from '../home/openPages.tsx';
 import { CatalogueImage } from './CatalogueImage.tsx';
-import { openAddPropertyInsurance, openInstallmentPayments, openListNoteUser, openReportAccount, type PropertyInsurancePageArgs } from './openers.tsx';
+import { openAddPropertyInsurance, openInstallmentPayments, openListFileAttach, openListNoteUser, openReportAccount, type PropertyInsurancePageArgs } from './openers.tsx';
 
 
 const NO_CALL = 'برنامه برای برقراری تماس وچود ندارد';
@@ -217,7 +217,7 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
       case 'show_insurance':
         void later('ListBimeUser', fa(`لیست بیمه نامه های :\n${holderName}`)).then((w) => refreshOn(w === 'true' ? 'true' : ''));
         return;
-      case 'listAttach': void later('ListFileAttach', fa(`فایل های ضمیمه :\n${holderName}`)); return;
+      case 'listAttach': void openListFileAttach({ title: fa(`فایل های ضمیمه :\n${holderName}`), holderNationalCode: holderCode }); return;
       case 'listNote': void openListNoteUser({ title: fa(`یادداشت های :\n${holderName}`), holderNationalCode: holderCode }); return;
     }
   };

@@ -192,3 +192,17 @@ export const listNoteUserScreen = (args: ListNoteUserArgs): ReactNode => rtl(<Li
 export async function openListNoteUser(args: ListNoteUserArgs): Promise<ResultWord> {
   return word(await appNavigator.push({ name: 'ListNoteUser', render: () => listNoteUserScreen(args) }, args));
 }
+
+const ListFileAttach = lazy(() => import('./ListFileAttach.tsx').then((m) => ({ default: m.ListFileAttach })));
+
+/** A holder's attachments; the page always hands "false" back. */
+export interface ListFileAttachArgs {
+  readonly title: string;
+  readonly holderNationalCode: string;
+}
+
+export const listFileAttachScreen = (args: ListFileAttachArgs): ReactNode => rtl(<ListFileAttach args={args} />);
+
+export async function openListFileAttach(args: ListFileAttachArgs): Promise<ResultWord> {
+  return word(await appNavigator.push({ name: 'ListFileAttach', render: () => listFileAttachScreen(args) }, args));
+}
