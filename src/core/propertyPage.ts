@@ -1,4 +1,5 @@
 import { groupThousands, stripThousands } from './amounts.ts';
+import { joined } from './policyActions.ts';
 import { shorten } from './policyRows.ts';
 import { readNote } from './propertyRecord.ts';
 
@@ -7,8 +8,7 @@ import { readNote } from './propertyRecord.ts';
  * policy parts and the texts they show. Values come back in Latin digits; the page turns them.
  */
 
-const ZWNJ = '\u200c';
-const j = (...words: string[]): string => words.join(ZWNJ);
+const j = joined;
 
 /** One strip column: captions and operation words joined by "&", "null" for no lower button. */
 export class ButtonInsuranceModel {
