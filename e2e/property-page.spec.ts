@@ -182,8 +182,14 @@ test('the holder\'s attachments: two pictures, a pdf keeps its last extension, o
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(attach).toHaveAttribute('data-count', '2');
 
-  await attach.getByRole('button', { name: 'حذف فایل ها' }).click();
+  // the form's holder card shows the same folder
+  await attach.getByRole('button', { name: 'بازگشت' }).click();
+  await detail(page).getByRole('button', { name: 'ویرایش', exact: true }).click();
+  await page.getByTestId('holder-attach').click();
+  await expect(page.getByTestId('list-file-attach').last()).toHaveAttribute('data-count', '2');
+
+  await page.getByTestId('list-file-attach').last().getByRole('button', { name: 'حذف فایل ها' }).click();
   await expect(page.getByTestId('dialog-title')).toHaveText('حذف فایل ها');
   await page.getByRole('button', { name: 'تایید' }).click();
-  await expect(attach.getByTestId('attach-empty')).toHaveText('هیچ فایلی برای نمایش وجود ندارد\n\nبرای افزودن فایل، کلیک کنید');
+  await expect(page.getByTestId('list-file-attach').last().getByTestId('attach-empty')).toHaveText('هیچ فایلی برای نمایش وجود ندارد\n\nبرای افزودن فایل، کلیک کنید');
 });
