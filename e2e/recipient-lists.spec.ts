@@ -169,8 +169,8 @@ test.describe('a message holder\'s policies', () => {
     await list.getByRole('textbox', { name: 'جستجو' }).fill(fa('خودرو 3'));
     await expect(rows).toHaveCount(1);
     await rows.first().click();
-    await expect(page.locator('[data-route="PropertyInsurancePage"]')).toBeVisible();
-    expect((await call(page, 'top'))?.args).toEqual({ id: '3', nationalCode: HOLDER, statusArchive: '0' });
+    await expect(page.getByTestId('property-insurance-page')).toBeVisible();
+    expect((await call(page, 'top'))?.args).toEqual({ policyId: '3', holderNationalCode: HOLDER, archiveFlag: '0' });
     await call(page, 'closeTop', 'true');
     // a reload after an action reads with the empty text while the field keeps what was typed
     await expect(list).toHaveAttribute('data-loaded', '2');

@@ -18,7 +18,8 @@ export interface PolicyTarget {
 }
 
 const ZWNJ = '\u200c';
-const joined = (...words: string[]): string => words.join(ZWNJ);
+/** Words of one caption glued by the zero-width non-joiner. */
+export const joined = (...words: string[]): string => words.join(ZWNJ);
 
 /** One pair of buttons, one above the other: captions and keys joined by "&", "null" for no second. */
 export class ButtonBimeModel {

@@ -73,6 +73,7 @@ describe('policy note', () => {
     expect(readNote('1403/05/01^#تماس گرفته شد')).toEqual({ date: '1403/05/01', text: 'تماس گرفته شد' });
     expect(storedNote('1403/05/01', '  ')).toBe('');
     expect(readNote('')).toEqual({ date: '', text: '' });
+    expect(readNote('1403/05/01^#قیمت ^# تخفیف')).toEqual({ date: '1403/05/01', text: 'قیمت ^# تخفیف' });
     expect(readNote('متن قدیمی')).toEqual({ date: '', text: 'متن قدیمی' });
   });
 });

@@ -107,7 +107,6 @@ export function storedNote(date: string, text: string): string {
 export function readNote(stored: string): { date: string; text: string } {
   const at = stored.indexOf(NOTE_SEPARATOR);
   if (at < 0) return { date: '', text: stored };
-  const rest = stored.slice(at + NOTE_SEPARATOR.length);
-  const next = rest.indexOf(NOTE_SEPARATOR);
-  return { date: stored.slice(0, at), text: next < 0 ? rest : rest.slice(0, next) };
+  // only the first separator ends the date: a later one is part of what the agent wrote
+  return { date: stored.slice(0, at), text: stored.slice(at + NOTE_SEPARATOR.length) };
 }

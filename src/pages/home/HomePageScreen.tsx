@@ -37,7 +37,7 @@ import { showBroadcast, showSignedOut, showUpdateNotice } from './serverDialogs.
 import { ServerWork, type ServerWorkDeps } from './serverWork.ts';
 import { ESTATE_ROW_HEIGHT, EstateRow, LIFE_ROW_HEIGHT, LifeRow } from './PolicyRows.tsx';
 import { openChatPage } from './openPages.tsx';
-import { openListedPolicy, openListInsurers, openUserAccount } from '../propertyInsurance/openers.tsx';
+import { openListedPolicy, openListInsurers, openPropertyInsurancePage, openUserAccount } from '../propertyInsurance/openers.tsx';
 
 const fa = replaceFarsiNumber;
 const HEADER_SHORT = 110;
@@ -253,7 +253,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
   const openEdit = (row: ShowInsuranceModel, action: 'edit' | 'convert_insurance' | 'extension') =>
     openListedPolicy(row, action).then(reloadEstateOnTrue);
   const openShow = (row: ShowInsuranceModel) =>
-    open(notBuilt('PropertyInsurancePage', 'بیمه نامه اموال'), { id: String(row.id), nationalCode: row.nationalCode, statusArchive: row.statusArchive }).then(reloadEstateOnTrue);
+    openPropertyInsurancePage({ policyId: String(row.id), holderNationalCode: row.nationalCode, archiveFlag: row.statusArchive }).then(reloadEstateOnTrue);
 
   const onEstateTap = (row: ShowInsuranceModel) => {
     if (row.status === 'failed') void openEdit(row, 'edit');

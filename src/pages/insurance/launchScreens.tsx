@@ -6,7 +6,7 @@ import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { PolicyScreenName, PolicyTarget } from '../../core/policyActions.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
-import { addPropertyInsuranceScreen, reportAccountScreen } from '../propertyInsurance/openers.tsx';
+import { addPropertyInsuranceScreen, listFileAttachScreen, listNoteUserScreen, propertyInsuranceScreen, reportAccountScreen } from '../propertyInsurance/openers.tsx';
 
 const arg = (t: ScreenTarget | PolicyTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
 
@@ -120,8 +120,8 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
     nameCompany: arg(t, 'nameCompany'), typeBime: arg(t, 'typeBime'),
   }),
   ListBimeUser: (t) => <NotBuiltScreen target={t} />,
-  PropertyInsurancePage: (t) => <NotBuiltScreen target={t} />,
-  ListFileAttach: (t) => <NotBuiltScreen target={t} />,
-  ListNoteUser: (t) => <NotBuiltScreen target={t} />,
+  PropertyInsurancePage: (t) => propertyInsuranceScreen({ policyId: arg(t, 'id'), holderNationalCode: arg(t, 'nationalCode'), archiveFlag: arg(t, 'archive') || '0' }),
+  ListFileAttach: (t) => listFileAttachScreen({ title: replaceFarsiNumber(arg(t, 'title')), holderNationalCode: arg(t, 'key') }),
+  ListNoteUser: (t) => listNoteUserScreen({ title: replaceFarsiNumber(arg(t, 'title')), holderNationalCode: arg(t, 'nationalCode') }),
   ReportAccount: (t) => reportAccountScreen({ origin: arg(t, 'origin'), title: arg(t, 'title'), name: arg(t, 'name'), nationalCode: arg(t, 'nationalCode') }),
 };

@@ -29,7 +29,7 @@ import { platform } from '../../platform/index.ts';
 import { AddPropertyInsuranceState, type AddPropertyInsuranceArgs, type AmountField, type PropertyFormValues } from './addPropertyInsuranceState.ts';
 import { CatalogueImage } from './CatalogueImage.tsx';
 import { openListBimes } from './ListBimesPage.tsx';
-import { openTypeSettlement, pickDelegate, pickInsurer } from './openers.tsx';
+import { openListFileAttach, openListNoteUser, openTypeSettlement, pickDelegate, pickInsurer } from './openers.tsx';
 import { NEW_SERIES_EMPTY, shownHolder, type CheckedField, type FieldErrors } from './propertyFormChecks.ts';
 
 /** The form's opening values: the state's and the app bar's title. */
@@ -121,9 +121,9 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
     square('تسویه حساب', <CalculateOutlined data-icon="assets/rashteh/calc.svg" fontSize="small" />,
       () => void openTypeSettlement({ origin: '0', title: `تسویه حساب :\n${v.insurer}`, name: v.insurer, nationalCode: v.nationalCode }), 'holder-settle'),
     square('یادداشت ها', <ListAltOutlined data-icon="assets/rashteh/list.svg" fontSize="small" />,
-      () => later('ListNoteUser', `یادداشت های :\n${v.insurer}`), 'holder-notes'),
+      () => void openListNoteUser({ title: `یادداشت های :\n${v.insurer}`, holderNationalCode: v.nationalCode }), 'holder-notes'),
     square('فایل های ضمیمه', <AttachFileOutlined data-icon="assets/rashteh/attach.svg" fontSize="small" />,
-      () => later('ListFileAttach', `فایل های ضمیمه :\n${v.insurer}`), 'holder-attach'),
+      () => void openListFileAttach({ title: `فایل های ضمیمه :\n${v.insurer}`, holderNationalCode: v.nationalCode }), 'holder-attach'),
   ];
   const genderButton = (g: '1' | '0', label: string, icon: ReactNode) => (
     <ButtonBase onClick={() => set({ gender: g })} aria-pressed={v.gender === g} aria-label={label} data-testid={`gender-${g}`}

@@ -161,3 +161,48 @@ export async function pickDelegate(): Promise<DelegatePick | null> {
 export async function openAddDelegate(args: { readonly title: string; readonly id: string }): Promise<ResultWord> {
   return word(await appNavigator.push({ name: 'AddDelegate', render: () => rtl(<AddDelegate args={args} />) }, args));
 }
+
+const PropertyInsurancePage = lazy(() => import('./PropertyInsurancePage.tsx').then((m) => ({ default: m.PropertyInsurancePage })));
+
+/** The three values a property policy's detail page opens with. */
+export interface PropertyInsurancePageArgs {
+  readonly policyId: string;
+  readonly holderNationalCode: string;
+  readonly archiveFlag: string;
+}
+
+/** The detail page as a page of its own, for a pusher that renders its screen itself. */
+export const propertyInsuranceScreen = (args: PropertyInsurancePageArgs): ReactNode => rtl(<PropertyInsurancePage args={args} />);
+
+/** A property policy's detail page; "true" when something was changed there. */
+export async function openPropertyInsurancePage(args: PropertyInsurancePageArgs): Promise<ResultWord> {
+  return word(await appNavigator.push({ name: 'PropertyInsurancePage', render: () => propertyInsuranceScreen(args) }, args));
+}
+
+const ListNoteUser = lazy(() => import('./ListNoteUser.tsx').then((m) => ({ default: m.ListNoteUser })));
+
+/** A holder's notes of both kinds; the page always hands "false" back. */
+export interface ListNoteUserArgs {
+  readonly title: string;
+  readonly holderNationalCode: string;
+}
+
+export const listNoteUserScreen = (args: ListNoteUserArgs): ReactNode => rtl(<ListNoteUser args={args} />);
+
+export async function openListNoteUser(args: ListNoteUserArgs): Promise<ResultWord> {
+  return word(await appNavigator.push({ name: 'ListNoteUser', render: () => listNoteUserScreen(args) }, args));
+}
+
+const ListFileAttach = lazy(() => import('./ListFileAttach.tsx').then((m) => ({ default: m.ListFileAttach })));
+
+/** A holder's attachments; the page always hands "false" back. */
+export interface ListFileAttachArgs {
+  readonly title: string;
+  readonly holderNationalCode: string;
+}
+
+export const listFileAttachScreen = (args: ListFileAttachArgs): ReactNode => rtl(<ListFileAttach args={args} />);
+
+export async function openListFileAttach(args: ListFileAttachArgs): Promise<ResultWord> {
+  return word(await appNavigator.push({ name: 'ListFileAttach', render: () => listFileAttachScreen(args) }, args));
+}

@@ -1,6 +1,5 @@
 import { lazy, Suspense } from 'react';
 import { appNavigator, type PageResult } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import type { RecipientListArgs } from './recipientArgs.ts';
 import type { InsurancePageArgs } from '../insurance/insurancePageState.tsx';
 
@@ -21,12 +20,6 @@ export async function openListBimePropertyPage(args: RecipientListArgs): Promise
   await appNavigator.push({ name: 'ListBimePropertyPage', render: () => <Suspense fallback={null}><ListBimePropertyPage args={args} /></Suspense> }, args);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Pages the lists open that a later release builds; each says so and hands nothing back.
-
-const later = (name: string, title: string, args: unknown): Promise<PageResult> =>
-  appNavigator.push({ name, render: () => <NotBuiltPage route={name} title={title} /> }, args);
-
 /** The policy page of one life policy; "true" when the policy was changed. */
 export async function openInsurancePage(args: InsurancePageArgs): Promise<PageResult> {
   const page = await import('../insurance/InsurancePage.tsx');
@@ -34,5 +27,7 @@ export async function openInsurancePage(args: InsurancePageArgs): Promise<PageRe
 }
 
 /** The detail page of one property policy; "true" when it was changed. */
-export const openPropertyInsurancePage = (args: { id: string; nationalCode: string; statusArchive: string }): Promise<PageResult> =>
-  later('PropertyInsurancePage', 'بیمه نامه اموال', args);
+export async function openPropertyInsurancePage(args: { id: string; nationalCode: string; statusArchive: string }): Promise<PageResult> {
+  const { openPropertyInsurancePage: open } = await import('../propertyInsurance/openers.tsx');
+  return open({ policyId: args.id, holderNationalCode: args.nationalCode, archiveFlag: args.statusArchive });
+}

@@ -36,7 +36,7 @@ const UploadReply = z.object({
 
 const newId = (): string => crypto.randomUUID();
 
-function dataUrl(bytes: Uint8Array, mime: string): string {
+export function dataUrl(bytes: Uint8Array, mime: string): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return `data:${mime};base64,${btoa(s)}`;
