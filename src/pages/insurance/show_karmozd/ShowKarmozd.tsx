@@ -1,6 +1,6 @@
 import { appNavigator, type AppNavigator, type PageResult } from '../../../app/navigator.ts';
 import { descriptionText, isRowTotal, rialsText, rowColours } from '../../../core/commissionView.ts';
-import { shown, ViewerPage, type ViewerContent, type ViewerRow } from './viewerParts.tsx';
+import { shown, ViewerPage, type SharedViewerPicture, type ViewerContent, type ViewerRow } from './viewerParts.tsx';
 
 export const SHOW_KARMOZD_FIELDS = [
   'sh_bime', 'payment_status', 'days', 'ta_v', 'heading', 'ta_p', 'darsad', 'life_insurance_premium', 'supplementary_premium', 'premium',
@@ -44,20 +44,19 @@ function content(a: ShowKarmozdArgs, forPicture: boolean): ViewerContent {
   return c;
 }
 
+/** The shared picture of a row at the screen's `width`: a policy's under its status strip, the total's taller. */
+export function karmozdPicture(args: ShowKarmozdArgs, width: number): SharedViewerPicture {
+  const c = content(args, true);
+  return {
+    c,
+    layout: isRowTotal(args.sh_bime) ? { width, areaHeight: 1200, fullHeight: false, cardHeight: 650 } : { width, areaHeight: 830, fullHeight: false, cardHeight: 450, strip: c.colour },
+    title: args.heading,
+    share: { name: 'karmozd.png', text: '' },
+  };
+}
+
 function ShowKarmozdPage({ args }: { args: ShowKarmozdArgs }) {
-  const total = isRowTotal(args.sh_bime);
-  return (
-    <ViewerPage testId="show-karmozd" c={content(args, false)}
-      picture={(width) => {
-        const c = content(args, true);
-        return {
-          c,
-          layout: total ? { width, areaHeight: 1200, fullHeight: false, cardHeight: 650 } : { width, areaHeight: 830, fullHeight: false, cardHeight: 450, strip: c.colour },
-          title: args.heading,
-          share: { name: 'karmozd.png', text: '' },
-        };
-      }} />
-  );
+  return <ViewerPage testId="show-karmozd" c={content(args, false)} picture={(width) => karmozdPicture(args, width)} />;
 }
 
 /** Opens the commission row viewer on one row; it returns nothing. */

@@ -85,11 +85,19 @@ export function ViewerPicture({ c, layout }: { c: ViewerContent; layout: Picture
   );
 }
 
+/** A viewer's share copy and how it is shared. */
+export interface SharedViewerPicture {
+  c: ViewerContent;
+  layout: PictureLayout;
+  title: string;
+  share: PictureShare;
+}
+
 export interface ViewerPageProps {
   testId: string;
   c: ViewerContent;
-  /** The share copy and how it is shared, from the screen's width. */
-  picture: (width: number) => { c: ViewerContent; layout: PictureLayout; title: string; share: PictureShare };
+  /** The share copy, from the screen's width. */
+  picture: (width: number) => SharedViewerPicture;
 }
 
 /** A commission viewer page: app bar with the share button, band, heading, sentence and the card of rows. */

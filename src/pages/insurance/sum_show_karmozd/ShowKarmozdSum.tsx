@@ -1,6 +1,6 @@
 import { appNavigator, type AppNavigator, type PageResult } from '../../../app/navigator.ts';
 import { AMBER, descriptionText, isSumTotal, rialsText, sumCaption, sumHeadingLine } from '../../../core/commissionView.ts';
-import { shown, ViewerPage, type ViewerContent, type ViewerRow } from '../show_karmozd/viewerParts.tsx';
+import { shown, ViewerPage, type SharedViewerPicture, type ViewerContent, type ViewerRow } from '../show_karmozd/viewerParts.tsx';
 
 export const SHOW_KARMOZD_SUM_FIELDS = [
   'representative_code', 'code_marketer', 'heading', 'national_code', 'percentage', 'life_insurance_premium', 'supplementary_premium',
@@ -35,14 +35,14 @@ function content(a: ShowKarmozdSumArgs, forPicture: boolean): ViewerContent {
   return total && (forPicture || a.description_deductions !== '0') ? { ...c, description: descriptionText(a.description_deductions) } : c;
 }
 
+/** The shared picture of a row at the screen's `width`, 720 high whatever its layout, the caption as title and text. */
+export function karmozdSumPicture(args: ShowKarmozdSumArgs, width: number): SharedViewerPicture {
+  const caption = sumCaption(args.heading, args.code_marketer, args.representative_code);
+  return { c: content(args, true), layout: { width, areaHeight: 720, fullHeight: true }, title: caption, share: { text: caption } };
+}
+
 function ShowKarmozdSumPage({ args }: { args: ShowKarmozdSumArgs }) {
-  return (
-    <ViewerPage testId="show-karmozd-sum" c={content(args, false)}
-      picture={(width) => {
-        const caption = sumCaption(args.heading, args.code_marketer, args.representative_code);
-        return { c: content(args, true), layout: { width, areaHeight: 720, fullHeight: true }, title: caption, share: { text: caption } };
-      }} />
-  );
+  return <ViewerPage testId="show-karmozd-sum" c={content(args, false)} picture={(width) => karmozdSumPicture(args, width)} />;
 }
 
 /** Opens the marketer commission viewer on one row; it returns nothing. */
