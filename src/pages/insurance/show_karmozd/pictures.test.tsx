@@ -15,9 +15,9 @@ const render = (ui: ReactNode): HTMLElement => renderUi(<ThemeProvider theme={TA
 const shot = (p: SharedViewerPicture) => render(<ViewerPicture c={p.c} layout={p.layout} />);
 const q = (el: HTMLElement, id: string) => el.querySelector(`[data-testid="${id}"]`);
 
-const policy = (over: Record<string, string>) =>
+const policy = (over: object) =>
   KarmozdModel.fromJson({ ...Object.fromEntries(KARMOZD_FIELDS.map((k) => [k, '0'])), sh_bime: '880001', bime_shode: 'مریم', ...over });
-const marketer = (over: Record<string, string>) =>
+const marketer = (over: object) =>
   AgentMarketerModel.fromJson({ ...Object.fromEntries(AGENT_MARKETER_FIELDS.map((k) => [k, '0'])), code_marketer: '678', representative_code: '90', ...over });
 
 describe('commission row picture', () => {
