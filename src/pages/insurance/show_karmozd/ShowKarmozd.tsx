@@ -1,6 +1,6 @@
 import { appNavigator, type AppNavigator, type PageResult } from '../../../app/navigator.ts';
 import { descriptionText, isRowTotal, rialsText, rowColours } from '../../../core/commissionView.ts';
-import { shown, ViewerPage, type SharedViewerPicture, type ViewerContent, type ViewerRow } from './viewerParts.tsx';
+import { debtRows, premiumRows, shown, ViewerPage, type SharedViewerPicture, type ViewerContent, type ViewerRow } from './viewerParts.tsx';
 
 export const SHOW_KARMOZD_FIELDS = [
   'sh_bime', 'payment_status', 'days', 'ta_v', 'heading', 'ta_p', 'darsad', 'life_insurance_premium', 'supplementary_premium', 'premium',
@@ -12,21 +12,10 @@ export const SHOW_KARMOZD_FIELDS = [
 export type ShowKarmozdArgs = { readonly [K in (typeof SHOW_KARMOZD_FIELDS)[number]]: string };
 
 function cardRows(a: ShowKarmozdArgs, total: boolean): ViewerRow[] {
-  const common: ViewerRow[] = [
-    ['حق بیمه عمر', rialsText(a.life_insurance_premium)],
-    ['حق بیمه تکمیلی', rialsText(a.supplementary_premium)],
-    ['حق بیمه', rialsText(a.premium)],
-    ['کارمزد عمر', rialsText(a.life_fee)],
-    ['کارمزد تکمیلی', rialsText(a.supplementary_fee)],
-    ['مجموع کارمزد', rialsText(a.total_commission)],
-  ];
-  if (!total) return [['شماره بیمه نامه', shown(a.sh_bime)], ['تاریخ سررسید', shown(a.ta_v)], ['تاریخ واریز', shown(a.ta_p)], ['درصد', shown(a.darsad)], ...common];
+  if (!total) return [['شماره بیمه نامه', shown(a.sh_bime)], ['تاریخ سررسید', shown(a.ta_v)], ['تاریخ واریز', shown(a.ta_p)], ['درصد', shown(a.darsad)], ...premiumRows(a)];
   return [
-    ...common,
-    ['بدهی ابطال و بازخرید', rialsText(a.debt_cancellation_redemption)],
-    ['ناخالص کارمزد', rialsText(a.gross_commission)],
-    ['سپرده تامین اجتماعی', rialsText(a.social_deposits)],
-    ['سایر بدهی', rialsText(a.other_debts)],
+    ...premiumRows(a),
+    ...debtRows(a, 'ناخالص کارمزد'),
     ['مالیات برارزش افزوده', rialsText(a.added_tax)],
     ['عوارض شهرداری', rialsText(a.tax)],
     ['مجموع ارزش افزوده', rialsText(a.total_added)],

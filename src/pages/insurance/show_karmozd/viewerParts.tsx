@@ -8,6 +8,7 @@ import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { MenuArc } from '../../../app/parts/PrimaryHeader.tsx';
 import { RowWidget } from '../../../app/parts/RowWidget.tsx';
 import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
+import { rialsText } from '../../../core/commissionView.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { shootAndShare, useShareCopy, type PictureShare } from '../../../documents/shareImage.tsx';
 import { platform } from '../../../platform/index.ts';
@@ -136,3 +137,35 @@ export function ViewerPage({ testId, c, picture }: ViewerPageProps) {
 /** A value shown with Persian digits. */
 export const shown = (v: string): string => replaceFarsiNumber(v);
 
+
+/** The amounts both viewers show. */
+export interface CommissionAmounts {
+  readonly life_insurance_premium: string;
+  readonly supplementary_premium: string;
+  readonly premium: string;
+  readonly life_fee: string;
+  readonly supplementary_fee: string;
+  readonly total_commission: string;
+  readonly debt_cancellation_redemption: string;
+  readonly gross_commission: string;
+  readonly social_deposits: string;
+  readonly other_debts: string;
+}
+
+/** The premiums and fees, in rials. */
+export const premiumRows = (a: CommissionAmounts): ViewerRow[] => [
+  ['حق بیمه عمر', rialsText(a.life_insurance_premium)],
+  ['حق بیمه تکمیلی', rialsText(a.supplementary_premium)],
+  ['حق بیمه', rialsText(a.premium)],
+  ['کارمزد عمر', rialsText(a.life_fee)],
+  ['کارمزد تکمیلی', rialsText(a.supplementary_fee)],
+  ['مجموع کارمزد', rialsText(a.total_commission)],
+];
+
+/** The debts around the gross commission, in rials, the gross labelled `grossLabel`. */
+export const debtRows = (a: CommissionAmounts, grossLabel: string): ViewerRow[] => [
+  ['بدهی ابطال و بازخرید', rialsText(a.debt_cancellation_redemption)],
+  [grossLabel, rialsText(a.gross_commission)],
+  ['سپرده تامین اجتماعی', rialsText(a.social_deposits)],
+  ['سایر بدهی', rialsText(a.other_debts)],
+];

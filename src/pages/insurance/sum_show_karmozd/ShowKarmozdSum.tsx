@@ -1,6 +1,6 @@
 import { appNavigator, type AppNavigator, type PageResult } from '../../../app/navigator.ts';
 import { AMBER, descriptionText, isSumTotal, rialsText, sumCaption, sumHeadingLine } from '../../../core/commissionView.ts';
-import { shown, ViewerPage, type SharedViewerPicture, type ViewerContent, type ViewerRow } from '../show_karmozd/viewerParts.tsx';
+import { debtRows, premiumRows, shown, ViewerPage, type SharedViewerPicture, type ViewerContent, type ViewerRow } from '../show_karmozd/viewerParts.tsx';
 
 export const SHOW_KARMOZD_SUM_FIELDS = [
   'representative_code', 'code_marketer', 'heading', 'national_code', 'percentage', 'life_insurance_premium', 'supplementary_premium',
@@ -13,20 +13,8 @@ export type ShowKarmozdSumArgs = { readonly [K in (typeof SHOW_KARMOZD_SUM_FIELD
 
 function cardRows(a: ShowKarmozdSumArgs, total: boolean, forPicture: boolean): ViewerRow[] {
   const head: ViewerRow[] = total ? [] : [['کد ملی', shown(a.national_code)], ['درصد', shown(a.percentage)]];
-  return [
-    ...head,
-    ['حق بیمه عمر', rialsText(a.life_insurance_premium)],
-    ['حق بیمه تکمیلی', rialsText(a.supplementary_premium)],
-    ['حق بیمه', rialsText(a.premium)],
-    ['کارمزد عمر', rialsText(a.life_fee)],
-    ['کارمزد تکمیلی', rialsText(a.supplementary_fee)],
-    ['مجموع کارمزد', rialsText(a.total_commission)],
-    ['بدهی ابطال و بازخرید', rialsText(a.debt_cancellation_redemption)],
-    [total ? (forPicture ? 'کارمزد ناخالص ' : 'ناخالص کارمزد') : 'کارمزد ناخالص', rialsText(a.gross_commission)],
-    ['سپرده تامین اجتماعی', rialsText(a.social_deposits)],
-    ['سایر بدهی', rialsText(a.other_debts)],
-    ['کارمزد خالص', rialsText(a.net_fee)],
-  ];
+  const gross = total ? (forPicture ? 'کارمزد ناخالص ' : 'ناخالص کارمزد') : 'کارمزد ناخالص';
+  return [...head, ...premiumRows(a), ...debtRows(a, gross), ['کارمزد خالص', rialsText(a.net_fee)]];
 }
 
 function content(a: ShowKarmozdSumArgs, forPicture: boolean): ViewerContent {
