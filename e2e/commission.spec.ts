@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
+import { decodePng } from '../src/documents/testing/png.ts';
 import { demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
@@ -79,7 +80,7 @@ test.describe('commission report through the insurer portal', () => {
     await page.getByTestId('captcha-code').fill(answer);
     await page.getByTestId('sign-in').click();
     await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
-    await expect(page.getByTestId('commission-count')).toHaveAttribute('data-count', '25');
+    await expect(page.getByTestId('commission-bottom')).toHaveAttribute('data-count', '25');
     // the account's one code leaves nothing to pick
     await expect(page.getByTestId('issue-picker')).toHaveCount(0);
     expect(sent.map((b) => [field(b, 'firstPage'), field(b, 'month'), field(b, 'monthName'), field(b, 'userType')])).toEqual([
@@ -88,7 +89,7 @@ test.describe('commission report through the insurer portal', () => {
     ]);
     const rows = sent.map((b) => (JSON.parse(field(b, 'datajson')!) as { karmozd: unknown[] }).karmozd.length);
     expect(rows).toEqual([20, 6]);
-    const total = Number(await page.getByTestId('commission-total').getAttribute('data-total'));
+    const total = Number(await page.getByTestId('commission-bottom').getAttribute('data-total'));
     expect(total).toBeGreaterThan(0);
     expect(await page.evaluate(() => localStorage.getItem('tk.pref.typeWebKarmozd'))).toContain('type4');
     const report = (await portalLog(page)).find((e) => e.kind === 'report')!;
@@ -97,8 +98,8 @@ test.describe('commission report through the insurer portal', () => {
 
   test('a summary is read on the phone and reaches no server', async ({ page }) => {
     const sent = await openCommission(page, accountOf('نماینده اصلی'), { captcha: 'false' });
-    await expect(page.getByTestId('commission-summary')).toBeVisible({ timeout: RUN_MS });
-    await expect(page.getByTestId('commission-detail')).toBeVisible();
+    await expect(page.locator('[data-testid="commission-entry"][data-kind="summary"]').first()).toBeVisible({ timeout: RUN_MS });
+    await expect(page.getByTestId('commission-bottom')).toHaveText('مشاهده ریز کارمزد');
     expect(sent).toEqual([]);
   });
 
@@ -120,7 +121,7 @@ test.describe('commission report through the insurer portal', () => {
     await expect(picker.getByRole('combobox')).toHaveValue(fa('نماینده ۲ 6200101'));
     await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
     await page.getByTestId('commission-start').click();
-    await expect(page.getByTestId('commission-count')).toHaveAttribute('data-count', '25', { timeout: RUN_MS });
+    await expect(page.getByTestId('commission-bottom')).toHaveAttribute('data-count', '25', { timeout: RUN_MS });
     await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toHaveText(fa('ریز کارمزد نماینده ۲\nروش 4'));
     const report = (await portalLog(page)).filter((e) => e.kind === 'report').at(-1)!;
     expect(report.fields).toMatchObject({ ChkSingleCommision: 'on', DdlIssueCode: '6200101' });
@@ -148,4 +149,67 @@ test.describe('commission report through the insurer portal', () => {
       await expect(page.getByTestId('portal-down-text')).toContainText(c.text, { timeout: RUN_MS });
     });
   }
+});
+
+type Shares = { sharesMade: Array<{ name: string; mimeType: string; title: string; text: string; bytes: number[] }> };
+
+/** A main agent's summary, then its detail through the summary's own button. */
+async function openDetail(page: Page, commission: Record<string, unknown> = {}): Promise<void> {
+  await openCommission(page, accountOf('نماینده اصلی'), { captcha: 'false', commission });
+  await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
+  const bottom = page.getByTestId('commission-bottom');
+  await expect(bottom).toHaveText('مشاهده ریز کارمزد', { timeout: RUN_MS });
+  await bottom.click();
+  await expect(page.getByTestId('commission-header')).toHaveText('کارمزد مرداد ماه ۱۴۰۲', { timeout: RUN_MS });
+}
+
+const entry = (page: Page, index: number) => page.locator(`[data-testid="commission-entries"] [data-index="${index}"]`);
+
+test.describe('commission results and their viewers', () => {
+  test('policy rows open viewers coloured by payment, the total opens from the bottom button, and a share hands over karmozd.png', async ({ page }) => {
+    await openDetail(page);
+    await expect(page.getByTestId('commission-bottom')).toContainText(fa('تعداد 25 ردیف کارمزد جمعا'));
+    for (const c of [
+      { index: 1, colour: '#F5BA3D', sentence: 'پرداخت با تاخیر ۱۲ روزه', dot: '#F5BA3D' },
+      { index: 3, colour: '#FD3131', sentence: 'نیاز به تکمیل فرم گواهی پزشکی', dot: '#D32F2F' },
+      { index: 0, colour: '#25D560', sentence: 'پرداخت به موقع', dot: '#12C102' },
+    ]) {
+      await expect(entry(page, c.index).getByTestId('status-dot')).toHaveAttribute('data-colour', c.dot);
+      await entry(page, c.index).getByRole('button').click();
+      const viewer = page.getByTestId('show-karmozd');
+      await expect(viewer).toHaveAttribute('data-colour', c.colour);
+      await expect(viewer.getByTestId('viewer-sentence')).toHaveText(c.sentence);
+      await expect(viewer.getByTestId('viewer-heading')).toHaveText(fa(`بیمه شده ${c.index + 1}`));
+      await expect(viewer.getByTestId('viewer-card').getByTestId('row-line')).toHaveCount(9);
+      await viewer.getByRole('button', { name: 'بازگشت' }).click();
+      await expect(viewer).toHaveCount(0);
+    }
+
+    await entry(page, 1).getByRole('button').click();
+    const width = await page.evaluate(() => window.innerWidth);
+    await page.getByTestId('viewer-share').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Shares).sharesMade.length)).toBe(1);
+    const [shared] = await page.evaluate(() => (window as unknown as Shares).sharesMade);
+    expect([shared!.name, shared!.mimeType, shared!.title, shared!.text]).toEqual(['karmozd.png', 'image/png', 'بیمه شده 2', '']);
+    expect(decodePng(new Uint8Array(shared!.bytes)).width).toBe(2 * width);
+    await page.getByTestId('show-karmozd').getByRole('button', { name: 'بازگشت' }).click();
+
+    await page.getByTestId('commission-bottom').click();
+    const total = page.getByTestId('show-karmozd');
+    await expect(total.getByTestId('viewer-heading')).toContainText('مرداد ماه ۱۴۰۲');
+    await expect(total.getByTestId('viewer-sentence')).toHaveCount(0);
+    await expect(total.getByTestId('viewer-card').getByTestId('row-line')).toHaveCount(13);
+  });
+
+  test('a report of 1000 rows keeps few entries in the page, scrolls to its last row and still opens the total', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openDetail(page, { rows: 1000, pageSize: 250 });
+    await expect(page.getByTestId('commission-bottom')).toContainText(fa('تعداد 1000 ردیف'), { timeout: RUN_MS });
+    expect(await page.getByTestId('commission-entry').count()).toBeLessThan(100);
+    await page.getByTestId('commission-entries').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(entry(page, 1000).locator('[data-kind="policy-total"]')).toBeVisible();
+    expect(await page.getByTestId('commission-entry').count()).toBeLessThan(100);
+    await page.getByTestId('commission-bottom').click();
+    await expect(page.getByTestId('show-karmozd').getByTestId('viewer-card').getByTestId('row-line')).toHaveCount(13);
+  });
 });

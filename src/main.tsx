@@ -76,6 +76,17 @@ if (import.meta.env.MODE === 'e2e') {
       platform.sms = { ...platform.sms, handOff: (to: string, text: string) => (handed.push({ to, text }), Promise.resolve(true)) };
       (window as unknown as { smsHandedOff: typeof handed }).smsHandedOff = handed;
     },
+    // shares kept for the journey instead of reaching the share sheet
+    scriptShare: () => {
+      const made: Array<{ name: string; mimeType: string; title: string; text: string; bytes: number[] }> = [];
+      platform.share = {
+        share: (r) => {
+          for (const f of r.files) made.push({ name: f.name, mimeType: f.mimeType, title: r.title ?? '', text: r.text ?? '', bytes: Array.from(f.bytes) });
+          return Promise.resolve('shared');
+        },
+      };
+      (window as unknown as { sharesMade: typeof made }).sharesMade = made;
+    },
     // link previews answered from the journey's own pages, each fetch counted
     scriptLinkPreview: (pages: Record<string, { title: string; description: string }>) => {
       const fetched: string[] = [];

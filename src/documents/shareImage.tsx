@@ -5,6 +5,7 @@ import { TAppTheme } from '../app/theme/TAppTheme.tsx';
 import { platform } from '../platform/index.ts';
 import { delay } from '../platform/clock/index.ts';
 import { capturePng } from './capture.ts';
+import { showSnack } from '../app/feedback/feedback.ts';
 
 /** The file name every shared picture is written under, replacing the one before. */
 export const SHARED_PICTURE_NAME = 'Name.png';
@@ -58,11 +59,32 @@ export function useShareCopy(): { host: ReactNode; shoot: (picture: ReactNode) =
   return { host, shoot };
 }
 
-/** Hands a PNG to the share sheet (or saves it where the browser cannot share files); failures are not shown. */
-export async function sharePicture(bytes: Uint8Array, title: string): Promise<void> {
+export interface PictureShare {
+  /** The file's name; the shared picture name when not given. */
+  name?: string;
+  text?: string;
+  /** Shown in the red snack bar when the capture or the share fails; nothing is shown without it. */
+  failureText?: string;
+}
+
+/** Hands a PNG to the share sheet (or saves it where the browser cannot share files). */
+export async function sharePicture(bytes: Uint8Array, title: string, opts: PictureShare = {}): Promise<void> {
   try {
-    await platform().share.share({ files: [{ name: SHARED_PICTURE_NAME, mimeType: 'image/png', bytes }], title, text: '' });
+    await platform().share.share({ files: [{ name: opts.name ?? SHARED_PICTURE_NAME, mimeType: 'image/png', bytes }], title, text: opts.text ?? '' });
   } catch {
-    // the agent sees nothing: a share that did not start has nothing to undo
+    // a share that did not start has nothing to undo
+    if (opts.failureText !== undefined) showSnack(opts.failureText);
   }
+}
+
+/** Captures `picture` through the share copy and shares it; a failed capture shares nothing. */
+export async function shootAndShare(shoot: (picture: ReactNode) => Promise<Uint8Array>, picture: ReactNode, title: string, opts: PictureShare = {}): Promise<void> {
+  let png: Uint8Array;
+  try {
+    png = await shoot(picture);
+  } catch {
+    if (opts.failureText !== undefined) showSnack(opts.failureText);
+    return;
+  }
+  await sharePicture(png, title, opts);
 }

@@ -47,14 +47,15 @@ export function TAppBar({ title, actions = [] }: { title: ReactNode; actions?: R
   );
 }
 
-/** A coloured arc hanging from the top edge (home shell, payments, receipts). */
-export function MenuArc({ height, color }: { height: number; color: string }) {
+/** A coloured arc hanging from the top edge (home shell, payments, receipts); `width` fixes it where it cannot be measured first (pictures). */
+export function MenuArc({ height, color, width }: { height: number; color: string; width?: number }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
+  const w = width ?? size.width;
   return (
-    <Box ref={ref} sx={{ width: '100%', height }}>
-      {size.width > 0 && (
-        <svg width={size.width} height={height} aria-hidden="true" style={{ display: 'block' }}>
-          <path d={CustomMenuClipper(size.width, height)} fill={color} />
+    <Box ref={ref} sx={{ width: width ?? '100%', height }}>
+      {w > 0 && (
+        <svg width={w} height={height} aria-hidden="true" style={{ display: 'block' }}>
+          <path d={CustomMenuClipper(w, height)} fill={color} />
         </svg>
       )}
     </Box>

@@ -3,21 +3,16 @@ import { Box, Button, Card, CircularProgress, FormControlLabel, Radio, RadioGrou
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { MonthSheet } from '../../../app/parts/MonthSheet.tsx';
 import { ImportClock, NoteAndFrame, PortalDownPanel, SignInFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
-import { groupThousands } from '../../../core/amounts.ts';
 import { commissionTitle, GENERAL_AGENT, MAIN_AGENT, pickEntry, SUB_AGENT } from '../../../core/commission.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
 import type { CommissionReport } from '../../../portal/commissionReport.ts';
 import { SearchDropDown } from '../../home/FilterBime.tsx';
+import { ResultsPanel } from './ResultsPanel.tsx';
 import { webViewKarmozdArgs, WebViewKarmozdState } from './webViewKarmozdState.tsx';
 
 const NOTE =
   'کاربر گرامی:\nگزارش کارمزد هر ماه، از پانزدهم ماه بعد، قابل رویت می‌باشد.\n\nدر صورت عدم نمایش عبارت امنیتی، ابتدا از خاموش بودن فیلترشکن اطمینان حاصل کنید یا در نهایت، اینترنت و یا تلفن همراه خود را یک بار خاموش و مجدداً روشن نمایید.\n\nدر صورت عدم تطبیق مبلغ واریزی کارمزد با مبلغ نمایشی در این گزارش، این اختلاف را از نماینده اصلی خود یا از شعبه ناظر، پیگیری بفرمایید.';
-
-const TOTAL = 'جمع کل';
-
-/** The commission totals' grouping: the Arabic comma between groups of three. */
-const grouped = (n: number): string => groupThousands(String(n)).replaceAll(',', '،');
 
 /** The report kind's two choices. */
 function KindChoice({ m }: { m: CommissionReport }) {
@@ -40,41 +35,6 @@ function GroupChoice({ m }: { m: CommissionReport }) {
         <FormControlLabel value="3" control={<Radio />} label="همه" />
       </RadioGroup>
     </Card>
-  );
-}
-
-/** The run's rows as a plain panel: how many, and their total net fee. */
-function ResultsPanel({ m, background }: { m: CommissionReport; background: string }) {
-  const summary = m.listKarmozdSummary;
-  const rows: Array<{ total: boolean }> = [
-    ...m.listKarmozdModel.map((r) => ({ total: r.sh_bime === TOTAL })),
-    ...m.listAgentMarketer.map((r) => ({ total: r.marketer_name === TOTAL })),
-  ];
-  const count = rows.filter((r) => !r.total).length;
-  const empty = summary.length === 0 && count === 0;
-  return (
-    <Box data-testid="commission-results" sx={{ position: 'absolute', inset: 0, top: 64, bgcolor: background, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {empty && <Typography data-testid="commission-empty">کارمزد برای نمایش وجود ندارد</Typography>}
-      {summary.map((s, i) => (
-        <Card key={i} data-testid="commission-summary" sx={{ p: 2, whiteSpace: 'pre-line' }}>
-          <Typography>{replaceFarsiNumber(`کارمزد ناخالص: ${grouped(Number(s.grossCommission) || 0)} ریال`)}</Typography>
-          <Typography>{replaceFarsiNumber(`سایر کسور: ${grouped(Number(s.otherDebts) || 0)} ریال`)}</Typography>
-          <Typography>{replaceFarsiNumber(`خالص پرداختی: ${grouped(Number(s.netFee) || 0)} ریال`)}</Typography>
-          <Typography>{replaceFarsiNumber(`شماره حساب: ${s.numHesab}`)}</Typography>
-          <Typography variant="bodySmall">{replaceFarsiNumber(s.description)}</Typography>
-        </Card>
-      ))}
-      {count > 0 && (
-        <Card sx={{ p: 2 }}>
-          <Typography data-testid="commission-count" data-count={count}>{replaceFarsiNumber(`تعداد ردیف‌ها: ${count}`)}</Typography>
-          <Typography data-testid="commission-total" data-total={m.sumNetFee}>{replaceFarsiNumber(`جمع خالص کارمزد: ${grouped(m.sumNetFee)} ریال`)}</Typography>
-          <Typography variant="bodySmall" sx={{ mt: 1 }}>فهرست ردیف‌ها و نمایش هر ردیف در نسخه بعدی اضافه می‌شود.</Typography>
-        </Card>
-      )}
-      {summary.length > 0 && m.listIssueCode.length < 2 && (
-        <Button variant="contained" data-testid="commission-detail" onClick={() => m.startRun('detail')} sx={{ height: 50 }}>مشاهده ریز کارمزد</Button>
-      )}
-    </Box>
   );
 }
 
@@ -126,7 +86,7 @@ export function WebViewKarmozd({ target }: { target: ScreenTarget }) {
           <NoteAndFrame note={NOTE} noteId="commission-note" loading={m?.loading ?? false} background={background} frameRef={frameRef} />
         </Box>
       )}
-      {m?.showResult && m.serverDown !== 'true' && <ResultsPanel m={m} background={background} />}
+      {m?.showResult && m.serverDown !== 'true' && <ResultsPanel m={m} title={args.title} background={background} />}
       {m && (
         <MonthSheet open={picking} year={m.selectedYear} month={m.selectedMonth} minYear={m.minYear} background={background}
           onClose={() => setPicking(false)} onPick={(f) => m.pickMonth(f)} />
