@@ -100,3 +100,31 @@ test('overdue tab with nothing stored: the first-use view and the notice instead
   await page.getByRole('button', { name: 'ارسال پیامک' }).click();
   await expect(page.getByTestId('deferred-notice')).toContainText('لطفا ابتدا اقساط معوق خود را ثبت نمایید.');
 });
+
+test('overdue tab under the filter: two equalities and one "like" show the badge ۳ and the filtered count', async ({ page }) => {
+  const rows = Array.from({ length: 60 }, (_, i) => ({
+    i, vaz1: i % 2 === 0 ? 'پیگیری شد' : 'تماس گرفته شد', ravesh: i % 3 === 0 ? 'ماهانه' : 'سالانه', unit: i % 5 < 2 ? '11111' : '22222',
+  }));
+  await openOverdueTab(page, rows.map((r) => row('bimes', {
+    id: 400000 + r.i, sh_bime: `123${r.unit}/${r.i}`, ta_s: '1402/01/01', kod_mali_g: String(5000000000 + r.i), bime_gozar: `بیمه گذار ${r.i}`, bime_sh: `بیمه شده ${r.i}`,
+    kod_mali_n: '111', vaz_k: 'فعال', vaz: 'جاری', typeBime: 'deferred', ta_p: '1402/06/01', tadad_p: '3', tadad_m: '1', vaz1: r.vaz1, ravesh: r.ravesh, modat: '20',
+  })));
+  await expect(tab(page)).toHaveAttribute('data-loaded', '20');
+  await page.getByRole('button', { name: 'فیلتر' }).click();
+  const filter = page.getByTestId('filter-bime');
+  await expect(filter).toHaveAttribute('data-mode', 'deferred');
+  await expect(filter).toHaveAttribute('data-loaded', 'true');
+  const pick = async (label: string, item: string) => {
+    await filter.getByRole('combobox', { name: label }).click();
+    await page.getByRole('option', { name: item, exact: true }).click();
+  };
+  await pick('وضعیت پیگیری', 'پیگیری شد');
+  await pick('روش پرداخت', 'ماهانه');
+  await filter.getByRole('button', { name: 'فیلتر های بیشتر' }).click();
+  await pick('واحد صدور', fa('11111'));
+  await filter.getByRole('button', { name: 'جستجو' }).click();
+  const expected = rows.filter((r) => r.vaz1 === 'پیگیری شد' && r.ravesh === 'ماهانه' && r.unit === '11111').length;
+  await expect(tab(page)).toHaveAttribute('data-loaded', String(expected));
+  await expect(page.getByTestId('criteria-badge')).toHaveText('۳');
+  await expect(page.getByTestId('counter')).toHaveText(fa(`تعداد : ${expected}`));
+});
