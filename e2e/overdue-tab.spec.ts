@@ -77,6 +77,16 @@ test('overdue tab: pages of 20, 20 and 5, search by national code, the row card,
   await page.goBack();
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
 
+  // the SMS filter is still to come and says so; the list update opens the accounts hub
+  await page.getByRole('button', { name: 'ارسال پیامک' }).click();
+  await expect(page.getByTestId('not-built')).toBeVisible();
+  await page.goBack();
+  await expect(tab(page)).toHaveAttribute('data-loaded', '20');
+  await page.getByRole('button', { name: 'بروزرسانی لیست' }).click();
+  await expect(page.getByText('گزارش اقساط معوق').first()).toBeVisible();
+  await page.goBack();
+  await expect(tab(page)).toHaveAttribute('data-loaded', '20');
+
   // the delete: first-use view, zero count, the policies stay on the first tab
   await page.getByRole('button', { name: 'حذف' }).click();
   const confirm = page.getByTestId('confirm-dialog');
