@@ -4,6 +4,7 @@ import { isNationalCode, withCheckDigit } from './nationalCode.ts';
 import { DEMO_AGENT, DEMO_MANAGER, POLICYHOLDER, ROSTER_AGENT } from './store.ts';
 import { TEST_ENVELOPE } from './envelope.ts';
 import { DEFAULT_BIME_LOGOS } from '../../src/app/prefKeys.ts';
+import { INFORMATION_PATH } from './informationPage.ts';
 
 describe('stand-in app server', async () => {
   const app = await buildPeers({ appDir: '/nonexistent', testControl: true });
@@ -60,6 +61,13 @@ describe('stand-in app server', async () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(r.body).toContain('<svg');
+  });
+
+  it('serves the sending-limit page that the SMS limit warning opens', async () => {
+    const r = await app.inject({ method: 'GET', url: INFORMATION_PATH });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toMatch(/^text\/html/);
+    expect(r.body).toContain('محدودیت ارسال پیامک');
   });
 
   it('registers a new agent, who then is known, and refuses a second registration', async () => {

@@ -1,3 +1,4 @@
+import { registerInformationPage } from './informationPage.ts';
 import { registerInquiryRate } from './inquiryRate.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -242,6 +243,7 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
   addEverydayActions(server);
   addMessagingActions(server);
   registerInquiryRate(app);
+  registerInformationPage(app);
   registerUploads(app, server);
   app.decorate('appServer', server);
   onReset(() => store.reset());

@@ -45,4 +45,11 @@ describe.each(sqlDrivers)('storing overdue pages on $name', ({ open }) => {
     expect(counts).toEqual({ processed: 2, matched: 1, unmatched: 1 });
     expect(await file.peek((db) => db.all('SELECT sh_bime FROM bimes WHERE "typeBime" = ? AND sh_bime > ? ORDER BY sh_bime', ['deferred', sh(10)]))).toEqual([{ sh_bime: sh(13) }]);
   });
+
+  it('the delete clears the overdue data of every marked policy and keeps the policies; a second delete changes nothing', async () => {
+    expect(await DeferredService.deleteBimeDeferrd()).toBe(10);
+    const left = await file.peek((db) => db.all('SELECT count(*) AS n, sum("typeBime" = ?) AS marked, sum(toz <> ?) AS noted, sum(bime_gozar IS NOT NULL) AS named FROM bimes', ['deferred', '']));
+    expect(left).toEqual([{ n: 14, marked: 0, noted: 0, named: 14 }]);
+    expect(await DeferredService.deleteBimeDeferrd()).toBe(0);
+  });
 });

@@ -61,6 +61,11 @@ export class DeferredService {
     return { processed: values.length + uncountable, matched, unmatched: values.length - matched + uncountable };
   }
 
+  /** Clears the overdue figures, note and statuses of every marked policy; the policies stay. */
+  static deleteBimeDeferrd(): Promise<number> {
+    return run((p) => p.deleteBimeDeferrd());
+  }
+
   /** Every marked policy in the store. */
   static getDeferredNum(): Promise<number> {
     return run((p) => p.getDeferredNum());

@@ -79,7 +79,7 @@ function showMenu(entries: { text: string; marked?: boolean; onTap: () => void }
   openDialog((close) => <MenuDialog entries={entries} close={() => close()} />, { transition: 'scale', testId: 'menu-dialog' });
 }
 
-function HeaderButton({ children, onClick, onLongPress, wide, marked }: { children: ReactNode; onClick: () => void; onLongPress?: () => void; wide?: boolean; marked?: boolean }) {
+export function HeaderButton({ children, onClick, onLongPress, wide, marked }: { children: ReactNode; onClick: () => void; onLongPress?: () => void; wide?: boolean; marked?: boolean }) {
   return (
     <Button variant="outlined" size="small" onClick={onClick}
       onContextMenu={onLongPress ? (e) => (e.preventDefault(), onLongPress()) : undefined}
@@ -90,7 +90,7 @@ function HeaderButton({ children, onClick, onLongPress, wide, marked }: { childr
   );
 }
 
-function CriteriaBadge({ n }: { n: number }) {
+export function CriteriaBadge({ n }: { n: number }) {
   return (
     <Box data-testid="criteria-badge" sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: '#D32F2F', color: '#fff', fontSize: textPx(11), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {fa(String(n))}
@@ -109,7 +109,7 @@ export function SearchField({ value, onChange, onClose, pill }: { value: string;
   );
 }
 
-function Title({ text, onTap }: { text: string; onTap: () => void }) {
+export function Title({ text, onTap }: { text: string; onTap: () => void }) {
   const attention = AppData.chatAnswer === 'true' || AppData.statusMessageGeneral === 'true';
   return (
     <ButtonBase onClick={onTap} sx={{ gap: 1, px: 1, color: '#fff', borderRadius: 2 }} data-testid="tab-title">

@@ -5,7 +5,6 @@ import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
 import { platform } from '../../platform/index.ts';
 import { useBackHandler } from '../../app/NavigatorView.tsx';
 import { sayStorageRefusal } from '../../app/storageNotice.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { HomePageScreen } from './HomePageScreen.tsx';
 import { MenuArc } from '../../app/parts/PrimaryHeader.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
@@ -15,6 +14,7 @@ import { textPx } from '../../app/theme/textSize.ts';
 
 const SmsPage = lazy(() => import('../sms/SmsPage.tsx').then((m) => ({ default: m.SmsPage })));
 const ReceiptsPage = lazy(() => import('../receipts/ReceiptsPage.tsx').then((m) => ({ default: m.ReceiptsPage })));
+const DeferredsPage = lazy(() => import('../deferred/DeferredsPage.tsx').then((m) => ({ default: m.DeferredsPage })));
 const Tableomr = lazy(() => import('../calculate/Tableomr.tsx').then((m) => ({ default: m.Tableomr })));
 
 interface Tab {
@@ -28,7 +28,7 @@ export const HOME_TABS: readonly Tab[] = [
   { label: 'بیمه نامه ها', icon: (c) => <BimesIcon color={c} />, page: () => <HomePageScreen /> },
   { label: 'رسیدها', icon: (c) => <ReceiptIcon color={c} />, page: () => <Suspense fallback={null}><ReceiptsPage /></Suspense> },
   { label: 'پیامک‌ها', icon: (c) => <SmsIcon color={c} />, page: () => <Suspense fallback={null}><SmsPage /></Suspense> },
-  { label: 'معوقات', icon: (c) => <MoavaghIcon color={c} />, page: () => <NotBuiltPage route="DeferredsPage" title="معوقات" bar={false} /> },
+  { label: 'معوقات', icon: (c) => <MoavaghIcon color={c} />, page: () => <Suspense fallback={null}><DeferredsPage /></Suspense> },
   { label: 'استعلام', icon: (c) => <CalculateOutlined sx={{ fontSize: 30, color: c }} />, page: () => <Suspense fallback={null}><Tableomr /></Suspense> },
 ];
 

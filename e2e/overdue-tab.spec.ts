@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fa, insertRows, localSql, passSplash, seedPrefs, tableRow as row, type AppHooks } from './helpers.ts';
+
+type W = { tavirTest: AppHooks };
+
+/** Policies of account 111: the first `overdue` marked overdue, of those the last `paid` already paid, and `plain` unmarked. */
+function policies(overdue: number, paid: number, plain: number): Record<string, string | number>[] {
+  return Array.from({ length: overdue + plain }, (_, i) => {
+    const marked = i < overdue;
+    return row('bimes', {
+      id: 300000 + i, sh_bime: `${50000 + i}/1`, ta_s: `1402/01/${String((i % 28) + 1).padStart(2, '0')}`, kod_mali_g: String(3000000000 + i), kod_mali_sh: String(4000000000 + i),
+      bime_gozar: i === 0 ? 'عبدالرحیم محمدی‌نژاد خراسانی' : `بیمه گذار ${i}`, bime_sh: `بیمه شده ${i}`, kod_mali_n: '111', vaz_k: 'فعال', vaz: 'جاری', mob: '09120000000',
+      typeBime: marked ? 'deferred' : '', ta_p: i === 1 ? '0000/00/00' : '1402/06/01', tadad_p: marked ? '4' : '', tadad_m: marked ? '2' : '',
+      vaz1: marked && i >= overdue - paid ? 'حق بیمه وصول شد' : '',
+    });
+  });
+}
+
+async function openOverdueTab(page: Page, rows: Record<string, string | number>[]): Promise<void> {
+  await seedPrefs(page, { userQuery: "kod_mali_n='111'" });
+  await page.clock.install();
+  await page.goto('/');
+  await passSplash(page);
+  await expect(page.getByTestId('intro')).toBeVisible();
+  await page.clock.resume();
+  await page.evaluate(() => (window as unknown as W).tavirTest.sharedDatabase());
+  if (rows.length) await insertRows(page, 'bimes', rows);
+  await page.evaluate(() => {
+    const t = (window as unknown as W).tavirTest;
+    t.skipServerSync();
+    return t.navigate('/home');
+  });
+  await page.getByRole('button', { name: 'معوقات' }).click();
+}
+
+const tab = (page: Page) => page.getByTestId('deferreds-page');
+const scrollToEnd = (page: Page) => page.getByTestId('list-scroll').evaluate((el) => void (el.scrollTop = el.scrollHeight));
+
+test('overdue tab: pages of 20, 20 and 5, search by national code, the row card, and the delete back to the first use', async ({ page }) => {
+  await openOverdueTab(page, policies(50, 5, 10));
+  await expect(tab(page)).toHaveAttribute('data-loaded', '20');
+  // the counter holds every marked policy, the plain list leaves the paid ones out
+  await expect(page.getByTestId('counter')).toHaveText('تعداد : ۵۰');
+  await scrollToEnd(page);
+  await expect(tab(page)).toHaveAttribute('data-loaded', '40');
+  await scrollToEnd(page);
+  await expect(tab(page)).toHaveAttribute('data-loaded', '45');
+  await scrollToEnd(page);
+  await expect(tab(page)).toHaveAttribute('data-loading', 'false');
+  await expect(tab(page)).toHaveAttribute('data-loaded', '45');
+
+  // search by the holder's national code, typed in Persian digits; the paid ones are found too
+  await page.getByRole('button', { name: 'جستجو' }).click();
+  const field = page.getByRole('textbox', { name: 'جستجو' });
+  await field.fill(fa('3000000048'));
+  await expect(page.getByTestId('deferred-row')).toHaveCount(1);
+  await expect(page.getByTestId('deferred-row')).toHaveAttribute('data-policy', '50048/1');
+  await expect(page.getByTestId('follow-up')).toHaveText('حق بیمه وصول شد');
+  await field.fill(fa('3000000000'));
+  const first = page.getByTestId('deferred-row');
+  await expect(first.getByTestId('holder')).toHaveText('عبدالرحیم محمدی‌نژاد...');
+  await expect(first.getByTestId('follow-up')).toHaveText('وضعیت : ');
+  await expect(first.getByTestId('last-paid')).toHaveText('۱۴۰۲/۰۶/۰۱');
+  await expect(first).toContainText('آخرین پرداختی');
+  await field.fill(fa('3000000001'));
+  await expect(page.getByTestId('deferred-row').getByTestId('last-paid')).toHaveCount(0);
+  await expect(page.getByTestId('deferred-row')).not.toContainText('آخرین پرداختی');
+  await field.fill('هیچکس');
+  await expect(page.getByTestId('list-message')).toContainText('داخل اقساط معوق تون به دنبال عبارت «هیچکس» گشتیم');
+  await page.getByRole('button', { name: 'بستن جستجو' }).click();
+  await expect(tab(page)).toHaveAttribute('data-loaded', '20');
+
+  // a row opens the policy page of the overdue kind
+  const tapped = await page.getByTestId('deferred-row').first().getAttribute('data-policy');
+  await page.getByTestId('deferred-row').first().click();
+  await expect(page.getByTestId('policy-card')).toHaveAttribute('data-policy', tapped!);
+  await page.goBack();
+  await expect(tab(page)).toHaveAttribute('data-loaded', '20');
+
+  // the SMS filter is still to come and says so; the list update opens the accounts hub
+  await page.getByRole('button', { name: 'ارسال پیامک' }).click();
+  await expect(page.getByTestId('not-built')).toBeVisible();
+  await page.goBack();
+  await expect(tab(page)).toHaveAttribute('data-loaded', '20');
+  await page.getByRole('button', { name: 'بروزرسانی لیست' }).click();
+  await expect(page.getByText('گزارش اقساط معوق').first()).toBeVisible();
+  await page.goBack();
+  await expect(tab(page)).toHaveAttribute('data-loaded', '20');
+
+  // the delete: first-use view, zero count, the policies stay on the first tab
+  await page.getByRole('button', { name: 'حذف' }).click();
+  const confirm = page.getByTestId('confirm-dialog');
+  await expect(confirm).toContainText('آیا می خواهید لیست اقساط معوق را حذف نمایید؟');
+  await confirm.getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByRole('button', { name: 'ثبت اقساط معوق' })).toBeVisible();
+  await expect(page.getByTestId('list-message')).toContainText('هنوز اقساط معوقتان را ثبت نکرده اید');
+  await expect(page.getByTestId('counter')).toHaveText('تعداد : ۰');
+  expect(await localSql(page, `SELECT count(*) AS n, sum("typeBime" = 'deferred') AS d FROM bimes`)).toEqual([{ n: 60, d: 0 }]);
+  await page.getByRole('button', { name: 'ارسال پیامک' }).click();
+  await expect(page.getByTestId('deferred-notice')).toContainText('لطفا ابتدا اقساط معوق خود را ثبت نمایید.');
+  await page.getByTestId('deferred-notice').getByRole('button', { name: 'تایید' }).click();
+  await page.getByRole('button', { name: 'بیمه نامه ها' }).click();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-loaded', '20');
+});
+
+test('overdue tab with nothing stored: the first-use view and the notice instead of the SMS filter', async ({ page }) => {
+  await openOverdueTab(page, []);
+  await expect(page.getByRole('button', { name: 'ثبت اقساط معوق' })).toBeVisible();
+  await expect(page.getByTestId('counter')).toHaveText('تعداد : ۰');
+  await page.getByRole('button', { name: 'ارسال پیامک' }).click();
+  await expect(page.getByTestId('deferred-notice')).toContainText('لطفا ابتدا اقساط معوق خود را ثبت نمایید.');
+});
+
+test('overdue tab under the filter: two equalities and one "like" show the badge ۳ and the filtered count', async ({ page }) => {
+  const rows = Array.from({ length: 60 }, (_, i) => ({
+    i, vaz1: i % 2 === 0 ? 'پیگیری شد' : 'تماس گرفته شد', ravesh: i % 3 === 0 ? 'ماهانه' : 'سالانه', unit: i % 5 < 2 ? '11111' : '22222',
+  }));
+  await openOverdueTab(page, rows.map((r) => row('bimes', {
+    id: 400000 + r.i, sh_bime: `123${r.unit}/${r.i}`, ta_s: '1402/01/01', kod_mali_g: String(5000000000 + r.i), bime_gozar: `بیمه گذار ${r.i}`, bime_sh: `بیمه شده ${r.i}`,
+    kod_mali_n: '111', vaz_k: 'فعال', vaz: 'جاری', typeBime: 'deferred', ta_p: '1402/06/01', tadad_p: '3', tadad_m: '1', vaz1: r.vaz1, ravesh: r.ravesh, modat: '20',
+  })));
+  await expect(tab(page)).toHaveAttribute('data-loaded', '20');
+  await page.getByRole('button', { name: 'فیلتر' }).click();
+  const filter = page.getByTestId('filter-bime');
+  await expect(filter).toHaveAttribute('data-mode', 'deferred');
+  await expect(filter).toHaveAttribute('data-loaded', 'true');
+  const pick = async (label: string, item: string) => {
+    await filter.getByRole('combobox', { name: label }).click();
+    await page.getByRole('option', { name: item, exact: true }).click();
+  };
+  await pick('وضعیت پیگیری', 'پیگیری شد');
+  await pick('روش پرداخت', 'ماهانه');
+  await filter.getByRole('button', { name: 'فیلتر های بیشتر' }).click();
+  await pick('واحد صدور', fa('11111'));
+  await filter.getByRole('button', { name: 'جستجو' }).click();
+  const expected = rows.filter((r) => r.vaz1 === 'پیگیری شد' && r.ravesh === 'ماهانه' && r.unit === '11111').length;
+  await expect(tab(page)).toHaveAttribute('data-loaded', String(expected));
+  await expect(page.getByTestId('criteria-badge')).toHaveText('۳');
+  await expect(page.getByTestId('counter')).toHaveText(fa(`تعداد : ${expected}`));
+});
