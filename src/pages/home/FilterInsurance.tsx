@@ -1,30 +1,26 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { AppData } from '../../app/AppData.ts';
-import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
+import { usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { DateField, SearchDropDown } from './FilterBime.tsx';
+import { usePageState } from '../insurance/pageState.ts';
 import { FilterInsuranceState } from './filterInsuranceState.ts';
 
 const CAPTIONS = ['وضعیت بیمه نامه', 'شرکت صادر کننده بیمه', 'شاخه ی بیمه', 'رشته ی بیمه', 'بازاریاب فروش'] as const;
 
 /** The filter sheet of the home list's property policies. */
 export function FilterInsurance() {
-  const entry = usePageEntry();
-  const [state] = useState(() => new FilterInsuranceState((r) => appNavigator.popEntry(entry.key, r)));
-  const s = useSyncExternalStore(state.subscribe, state.get);
+  const key = usePageEntry().key;
+  const { state, s, leave } = usePageState(
+    () => new FilterInsuranceState(() => appNavigator.popEntry(key, 'true')),
+    (st) => void st.getFilterBimes(),
+    (st) => st.get().resultWord,
+  );
   const [picking, setPicking] = useState<number | null>(null);
-
-  useEffect(() => {
-    void state.getFilterBimes();
-    return () => state.dispose();
-  }, [state]);
-
-  const leave = useCallback(() => state.leave(), [state]);
-  useBackHandler(leave);
 
   const today = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
   const caption = (t: string) => <Typography sx={{ fontSize: textPx(14), fontWeight: 700, textAlign: 'start' }}>{t}</Typography>;

@@ -36,7 +36,7 @@ describe.each(sqlDrivers)('the property filter sheet on $name', ({ open }) => {
 
   const opened = async () => {
     const closed: string[] = [];
-    const state = new FilterInsuranceState((r) => closed.push(r));
+    const state = new FilterInsuranceState(() => closed.push('true'));
     await state.getFilterBimes();
     return { state, closed };
   };
@@ -84,8 +84,7 @@ describe.each(sqlDrivers)('the property filter sheet on $name', ({ open }) => {
     expect(state.get().dates[0]).toBe('1403/01/01');
     state.choose(1, 'بیمه ایران:null');
     await settle();
-    state.leave();
-    expect(closed).toEqual(['false']);
+    expect([closed, state.get().resultWord]).toEqual([[], 'false']);
     expect(AppData.insuranceWhereQuery).toBe(applied);
     expect(AppData.insuranceWhereArgsQueryOld[5]).toBe('');
     expect(await listed()).toEqual(['A1', 'A3', 'A4']);
@@ -106,12 +105,11 @@ describe.each(sqlDrivers)('the property filter sheet on $name', ({ open }) => {
     await settle();
     first.state.requestFilter();
     await file.peek((db) => db.run("DELETE FROM propertyInsurance WHERE insuranceNumber = 'A3'"));
-    const { state, closed } = await opened();
+    const { state } = await opened();
     expect(AppData.insuranceWhereQuery).toEqual([]);
     expect(AppData.insuranceFilterCount).toBe(0);
     expect(state.get().filterTouched).toBe(false);
-    state.leave();
-    expect(closed).toEqual(['true']);
+    expect(state.get().resultWord).toBe('true');
   });
 
   it.each([
@@ -130,8 +128,7 @@ describe.each(sqlDrivers)('the property filter sheet on $name', ({ open }) => {
     await state.deleteFilter();
     expect(state.get()).toMatchObject({ filterTouched: false, dates: ['', '', '', ''] });
     expect([AppData.insuranceWhereQuery, AppData.insuranceFilterCount]).toEqual([[], 0]);
-    state.leave();
-    expect(closed).toEqual([word]);
+    expect([closed, state.get().resultWord]).toEqual([[], word]);
   });
 
   it('a search with nothing chosen warns and stays open', async () => {

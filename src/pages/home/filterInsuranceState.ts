@@ -6,6 +6,7 @@ import { showSnack } from '../../app/feedback/feedback.ts';
 import type { PropertyFilterClause } from '../../core/propertyClauses.ts';
 import { buildPropertyFilter, restoreSlots } from '../../core/propertyFilter.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
+import { Observable } from '../insurance/pageState.ts';
 import { NOTHING_CHOSEN, type FilterLists } from './filterBimeState.ts';
 
 export type PropertyListSource = (clause: PropertyFilterClause) => Promise<FilterLists>;
@@ -31,36 +32,22 @@ function applyFilter(clause: PropertyFilterClause, slots: string[], count: numbe
   AppData.insuranceFilterCount = count;
 }
 
-export class FilterInsuranceState {
-  private s: FilterInsuranceSnapshot = {
-    optionsLoaded: false, cascadeReady: false, filterTouched: false,
-    lists: [[], [], [], [], []], choices: five(), dates: ['', '', '', ''], resultWord: 'false',
-  };
+const INITIAL: FilterInsuranceSnapshot = {
+  optionsLoaded: false, cascadeReady: false, filterTouched: false,
+  lists: [[], [], [], [], []], choices: five(), dates: ['', '', '', ''], resultWord: 'false',
+};
+
+/** Closes with "true" after a search; any other way out with `resultWord`. */
+export class FilterInsuranceState extends Observable<FilterInsuranceSnapshot> {
   /** The terms the option lists are read under, and the inputs to bring back over them. */
   private clause: PropertyFilterClause = AppData.insuranceWhereQuery;
   private slots: string[] = [...AppData.insuranceWhereArgsQueryOld];
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
 
   constructor(
-    private readonly close: (result: 'true' | 'false') => void,
+    private readonly searched: () => void,
     private readonly source: PropertyListSource = storeLists,
-  ) {}
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  get = (): FilterInsuranceSnapshot => this.s;
-
-  private set(patch: Partial<FilterInsuranceSnapshot>): void {
-    this.s = { ...this.s, ...patch };
-    for (const l of this.listeners) l();
-  }
-
-  dispose(): void {
-    this.closed = true;
+  ) {
+    super(INITIAL);
   }
 
   /** Reads the option lists under the sheet's terms and brings the saved inputs back. */
@@ -129,8 +116,8 @@ export class FilterInsuranceState {
     const built = buildPropertyFilter({ dates: this.s.dates, choices: this.s.choices }, 'applied');
     applyFilter(built.clause, built.slots, built.count);
     if (built.clause.length > 0) {
-      this.closed = true;
-      this.close('true');
+      this.close();
+      this.searched();
       return;
     }
     // an applied filter just went away: the home list must reload when the sheet closes
@@ -149,11 +136,5 @@ export class FilterInsuranceState {
       ...(removed ? { resultWord: 'true' as const } : {}),
     });
     await this.getFilterBimes();
-  }
-
-  /** "برگشت", the back row and the system back: the applied filter stays as it is. */
-  leave(): void {
-    this.closed = true;
-    this.close(this.s.resultWord);
   }
 }
