@@ -162,6 +162,8 @@ function initialState() {
     /** The day's list may be fetched: every life step has run. */
     createdSmsLife: false,
     insuranceWhereQuery: [] as PropertyFilterClause,
+    /** How many criteria the applied property filter holds; its badge on the home list. */
+    insuranceFilterCount: 0,
     numInsurancesFilter: '0',
     numInsurancesList: '0',
     numInsurancesTarget: '0',

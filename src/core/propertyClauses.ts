@@ -45,7 +45,8 @@ export type StatusChoice = (typeof STATUS_CHOICES)[number];
 
 export type PropertyFilterTerm =
   | { readonly level: 'startFrom' | 'startTo' | 'expiryFrom' | 'expiryTo'; readonly value: string }
-  | { readonly level: 'status'; readonly choice: StatusChoice }
+  /** `cascade`: the sheet's own narrowing, where "فعال" and "غیر فعال" also take ended policies. */
+  | { readonly level: 'status'; readonly choice: StatusChoice; readonly cascade?: boolean }
   | { readonly level: 'company' | 'branch' | 'series' | 'marketer'; readonly value: string };
 
 /** The filter sheet's levels in its order; at most one term each. */
@@ -70,7 +71,8 @@ const STATUS_SQL: Readonly<Record<StatusChoice, Fragment>> = {
 export function termColumns(t: PropertyFilterTerm): readonly string[] {
   switch (t.level) {
     case 'status':
-      return t.choice === 'هدف' || t.choice === 'ناقص' ? ['status'] : t.choice === 'خاتمه' ? ['statusArchive'] : ['statusArchive', 'status'];
+      if (t.choice === 'خاتمه') return ['statusArchive'];
+      return t.choice === 'هدف' || t.choice === 'ناقص' || t.cascade === true ? ['status'] : ['statusArchive', 'status'];
     case 'company':
     case 'branch':
     case 'series':
@@ -85,6 +87,9 @@ export function propertyTermSql(t: PropertyFilterTerm): Fragment {
   switch (t.level) {
     case 'status':
       if (!(t.choice in STATUS_SQL)) throw new Error('unknown status choice');
+      if (t.cascade === true && (t.choice === 'فعال' || t.choice === 'غیر فعال')) {
+        return { sql: t.choice === 'فعال' ? `"status" = 'true'` : `"status" = 'false'`, params: [] };
+      }
       return STATUS_SQL[t.choice];
     case 'company':
     case 'branch':

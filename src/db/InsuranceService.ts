@@ -1,4 +1,5 @@
 import { AppData } from '../app/AppData.ts';
+import type { PropertyFilterClause } from '../core/propertyClauses.ts';
 import type { InfoSanadDocument, InstallmentPaymentShow } from '../records/Ledger.ts';
 import type { InsuranceInfo, PropertyInsuranceModel, PropertyInsuranceShow, ShowInsuranceModel, SmsBimeProperty } from '../records/PropertyInsurance.ts';
 import { InsuranceProvider, policyId, type PolicySaveWrites } from './InsuranceProvider.ts';
@@ -128,8 +129,9 @@ export class InsuranceService {
     AppData.numInsurancesFailed = c.numInsurancesFailed;
   }
 
-  static async getFilterInsurances(): Promise<{ bimes: string[][]; status: 'true' }> {
-    return { bimes: await run((p) => p.getFilterInsurances(AppData.insuranceWhereQuery)), status: 'true' };
+  /** The option lists under `clause`, by default the applied filter. */
+  static async getFilterInsurances(clause: PropertyFilterClause = AppData.insuranceWhereQuery): Promise<{ bimes: string[][]; status: 'true' }> {
+    return { bimes: await run((p) => p.getFilterInsurances(clause)), status: 'true' };
   }
 
   static async getInsurancesInsurer(nationalCode: string, page = 1): Promise<ListMap<'bimes', ShowInsuranceModel>> {

@@ -188,7 +188,9 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
     await lists.reloadLife();
   };
   const openEstateFilter = async () => {
-    if ((await open(notBuilt('FilterInsurance', 'فیلتر بیمه های اموال'))) === 'true') await lists.reloadEstate(true);
+    const r = await open(lazyPage('FilterInsurance', () => import('./FilterInsurance.tsx').then((m) => <m.FilterInsurance />)));
+    if (r === 'true') await lists.reloadEstate(true);
+    else refresh();
   };
   const openRegisterUpdate = async () => {
     const r = await open('/listUsersBime');
@@ -337,7 +339,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       <TAppBar
         title={estateTitle}
         actions={s.isSearchEstate ? [] : [
-          AppData.insuranceWhereQuery.length > 0 ? <CriteriaBadge key="b" n={AppData.insuranceWhereQuery.length} /> : null,
+          AppData.insuranceWhereQuery.length > 0 ? <CriteriaBadge key="b" n={AppData.insuranceFilterCount} /> : null,
           <Typography key="c" data-testid="counter" sx={{ fontSize: textPx(13), whiteSpace: 'nowrap' }}>{fa(`تعداد : ${estateCount()}`)}</Typography>,
           <IconButton key="f" aria-label="فیلتر" onClick={() => void openEstateFilter()} sx={{ color: '#fff' }}><FilterAltOutlined /></IconButton>,
           <IconButton key="s" aria-label="جستجو" onClick={() => lists.openEstateSearch()} sx={{ color: '#fff' }}><SearchIcon /></IconButton>,
