@@ -213,3 +213,113 @@ test.describe('commission results and their viewers', () => {
     await expect(page.getByTestId('show-karmozd').getByTestId('viewer-card').getByTestId('row-line')).toHaveCount(13);
   });
 });
+
+/** A general agent's page with the group chosen before a captcha sign-in. */
+async function openGeneral(page: Page, group: string, commission: Record<string, unknown> = {}): Promise<AccountRow> {
+  const a = accountOf('نماینده جنرال');
+  await openCommission(page, a, { captcha: 'true', commission });
+  await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
+  await page.getByTestId('report-group').getByRole('radio', { name: group, exact: true }).check();
+  const img = page.getByTestId('captcha-img');
+  await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/, { timeout: RUN_MS });
+  const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+  await page.getByTestId('captcha-code').fill(answer);
+  await page.getByTestId('sign-in').click();
+  return a;
+}
+
+const text = (l: ReturnType<Page['getByTestId']>) => l.evaluate((e) => e.textContent);
+const labels = (l: ReturnType<Page['getByTestId']>) => l.locator('[data-label]').evaluateAll((els) => els.map((e) => e.getAttribute('data-label')));
+
+test.describe('a general agent\'s commission lists', () => {
+  test('permanent representatives: their cards open the marketer viewer, the total titled with two blanks after "دائم" and shared as Name.png', async ({ page }) => {
+    await openGeneral(page, 'نمایندگان دائم');
+    await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
+    const heading = 'گزارش نمایندگان دائم  مرداد ماه ۱۴۰۲';
+    expect(await text(page.getByTestId('commission-header'))).toBe(heading);
+    const bottom = page.getByTestId('commission-bottom');
+    await expect(bottom).toHaveAttribute('data-count', '25');
+    const total = Number(await bottom.getAttribute('data-total'));
+    expect(await text(bottom)).toBe(`تعداد ۲۵ ردیف کارمزد جمعا ${fa(total.toLocaleString('en-US').replaceAll(',', '،'))} ریال`);
+    // nothing of the form shows through the panel
+    expect(await page.evaluate(() => {
+      const label = [...document.querySelectorAll('label')].find((l) => l.textContent?.includes('کد امنیتی'))!;
+      const r = label.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[data-testid="commission-results"]') !== null;
+    })).toBe(true);
+
+    // a representative's card: the row layout under the name and the two codes
+    await expect(entry(page, 0).getByTestId('commission-entry')).toHaveAttribute('data-kind', 'marketer');
+    await entry(page, 0).getByRole('button').click();
+    const viewer = page.getByTestId('show-karmozd-sum');
+    await expect(viewer).toHaveAttribute('data-colour', '#F5BA3D');
+    await expect(viewer.getByTestId('viewer-heading')).toHaveText('بازاریاب ۱ کد ۷۰۰۰ - ۶۱۰۰۰۰۰');
+    expect(await labels(viewer.getByTestId('viewer-card'))).toEqual([
+      'کد ملی', 'درصد', 'حق بیمه عمر', 'حق بیمه تکمیلی', 'حق بیمه', 'کارمزد عمر', 'کارمزد تکمیلی', 'مجموع کارمزد', 'بدهی ابطال و بازخرید', 'کارمزد ناخالص',
+      'سپرده تامین اجتماعی', 'سایر بدهی', 'کارمزد خالص',
+    ]);
+    await expect(viewer.locator('[data-label="درصد"]')).toContainText('۱۲');
+    await viewer.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(viewer).toHaveCount(0);
+
+    // the total from the bottom button: the report's title, the total layout, no description for "0"
+    const width = await page.evaluate(() => window.innerWidth);
+    await bottom.click();
+    await expect(viewer).toBeVisible();
+    expect(await text(viewer.getByTestId('viewer-heading'))).toBe(heading);
+    expect(await labels(viewer.getByTestId('viewer-card'))).toEqual([
+      'حق بیمه عمر', 'حق بیمه تکمیلی', 'حق بیمه', 'کارمزد عمر', 'کارمزد تکمیلی', 'مجموع کارمزد', 'بدهی ابطال و بازخرید', 'ناخالص کارمزد',
+      'سپرده تامین اجتماعی', 'سایر بدهی', 'کارمزد خالص',
+    ]);
+    await expect(viewer.locator('[data-label="کارمزد خالص"]')).toContainText(`${fa(String(total))} ریال`);
+    await expect(viewer.getByTestId('viewer-description')).toHaveCount(0);
+    await viewer.getByTestId('viewer-share').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Shares).sharesMade.length)).toBe(1);
+    const [shared] = await page.evaluate(() => (window as unknown as Shares).sharesMade);
+    const caption = `${heading} کد ۰ - ۰`;
+    expect([shared!.name, shared!.mimeType, shared!.title, shared!.text]).toEqual(['Name.png', 'image/png', caption, caption]);
+    const png = decodePng(new Uint8Array(shared!.bytes));
+    expect([png.width, png.height]).toEqual([2 * width, 2 * 720]);
+  });
+
+  test('all representatives and marketers: read from the report\'s last page, its total a fourteen-line table that opens nothing', async ({ page }) => {
+    const a = await openGeneral(page, 'همه');
+    // the portal lists the agent's people: the picker waits for a choice
+    await page.clock.runFor(7_000);
+    await expect(page.getByTestId('issue-picker').getByRole('combobox')).toHaveValue(fa(`همه ${a.code_user}`), { timeout: RUN_MS });
+    await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
+    await page.getByTestId('commission-start').click();
+    await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
+    expect(await text(page.getByTestId('commission-header'))).toBe('خلاصه کارمزد مرداد ماه ۱۴۰۲');
+    const bottom = page.getByTestId('commission-bottom');
+    await expect(bottom).toHaveAttribute('data-count', '25');
+    const total = Number(await bottom.getAttribute('data-total'));
+    expect(await text(bottom)).toBe(`مبلغ کل کارمزد ${fa(total.toLocaleString('en-US').replaceAll(',', '،'))} ریال`);
+
+    await page.getByTestId('commission-entries').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const table = entry(page, 25).getByTestId('commission-entry');
+    await expect(table).toHaveAttribute('data-kind', 'total-table');
+    await expect(entry(page, 24).getByTestId('commission-entry')).toHaveAttribute('data-kind', 'marketer');
+    expect(await labels(table)).toEqual([
+      'حق بیمه عمر', 'حق بیمه تکمیلی', 'حق بیمه', 'کارمزد عمر', 'کارمزد تکمیلی', 'مجموع کارمزد', 'بدهی ابطال و بازخرید', 'ناخالص کارمزد',
+      'سپرده تامین اجتماعی', 'سایر بدهی', 'مالیات برارزش افزوده', 'عوارض شهرداری', 'مجموع ارزش افزوده', 'کارمزد خالص',
+    ]);
+    // the total row's percentage, national code and representative code carry the tax, the levy and their sum
+    const fee = Math.round(total);
+    const tax = Math.round(fee * 0.09);
+    const levy = Math.round(fee * 0.01);
+    for (const [label, value] of [['مالیات برارزش افزوده', tax], ['عوارض شهرداری', levy], ['مجموع ارزش افزوده', tax + levy], ['کارمزد خالص', total]] as const) {
+      expect(await text(table.locator(`[data-label="${label}"]`)), label).toBe(`${label}${fa(String(value))} ریال `);
+    }
+    await expect(table.getByRole('button')).toHaveCount(0);
+    await table.click();
+    await page.clock.runFor(1_000);
+    await expect(page.getByTestId('show-karmozd-sum')).toHaveCount(0);
+
+    await bottom.click();
+    const viewer = page.getByTestId('show-karmozd-sum');
+    await expect(viewer.getByTestId('viewer-heading')).toHaveText('خلاصه کارمزد مرداد ماه ۱۴۰۲');
+    await expect(viewer.locator('[data-label]')).toHaveCount(11);
+  });
+});

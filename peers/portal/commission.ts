@@ -119,6 +119,19 @@ export function commissionRows(kind: 'policies' | 'marketers', count: number, ye
   });
 }
 
+/**
+ * The totals row of a general agent's report of all representatives and marketers: in place of a
+ * percentage, a national code and a representative code it carries the value-added tax, the
+ * municipal levy and their sum.
+ */
+export function allTotalRow(rows: readonly Record<string, string>[]): Record<string, string> {
+  const t = totalRow('marketers', rows);
+  const fee = Number(t.total_commission);
+  const tax = Math.round(fee * 0.09);
+  const levy = Math.round(fee * 0.01);
+  return { ...t, percentage: String(tax), national_code: String(levy), representative_code: String(tax + levy) };
+}
+
 /** The totals row of a report: "جمع کل" and the sum of its net fees. */
 export function totalRow(kind: 'policies' | 'marketers', rows: readonly Record<string, string>[]): Record<string, string> {
   const sum = (k: string) => String(rows.reduce((s, r) => s + Number(r[k] ?? 0), 0));

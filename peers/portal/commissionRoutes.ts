@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
-  COMMISSION_BOXES, commissionFormPage, commissionRows, commissionTable, MARKETER_COLUMNS, POLICY_COLUMNS, summaryTables, TOOLBAR_TABLE_COUNT, totalRow,
+  allTotalRow, COMMISSION_BOXES, commissionFormPage, commissionRows, commissionTable, MARKETER_COLUMNS, POLICY_COLUMNS, summaryTables, TOOLBAR_TABLE_COUNT, totalRow,
   type CommissionKind, type IssueOption,
 } from './commission.ts';
 import { viewerPage } from './pages.ts';
@@ -120,11 +120,14 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     const kind = policies ? 'policies' : 'marketers';
     const columns = policies ? POLICY_COLUMNS : MARKETER_COLUMNS;
     const rows = commissionRows(kind, lane.rows, chosen.year, chosen.month, s.account.rows.map((r) => r.sh_bime ?? '').filter((x) => x !== ''));
+    // a general agent's report of all its people ends on a page that lists them all with the totals
+    const all = GENERAL.test(chosen.code) && chosen.kind === 'detail';
     const pages: string[] = [];
     for (let i = 0; i === 0 || i < rows.length; i += lane.pageSize) {
-      const last = i + lane.pageSize >= rows.length;
+      const last = !all && i + lane.pageSize >= rows.length;
       pages.push(commissionTable(columns, rows.slice(i, i + lane.pageSize), i === 0, last && rows.length > 0 ? totalRow(kind, rows) : null, i + 1));
     }
+    if (all && rows.length > 0) pages.push(commissionTable(columns, rows, false, allTotalRow(rows), 1));
     return c.html(reply, viewerPage({ ...shape, pages }));
   });
 
