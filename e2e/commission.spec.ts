@@ -323,3 +323,47 @@ test.describe('a general agent\'s commission lists', () => {
     await expect(viewer.locator('[data-label]')).toHaveCount(11);
   });
 });
+
+/** The grey of a picture's pixel at logical (x, y) of a ratio-2 image. */
+const greyAt = (png: ReturnType<typeof decodePng>, x: number, y: number) => png.pixels[2 * y * png.width + 2 * x]!;
+
+const lastShare = async (page: Page, count: number) => {
+  await expect.poll(() => page.evaluate(() => (window as unknown as Shares).sharesMade.length)).toBe(count);
+  const made = await page.evaluate(() => (window as unknown as Shares).sharesMade);
+  return Buffer.from(made.at(-1)!.bytes);
+};
+
+for (const [scheme, card] of [['light', 'rgb(255, 255, 255)'], ['dark', 'rgb(62, 71, 90)']] as const) {
+  test.describe(`commission pictures in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('the shared pictures are the light ones: a white card, the strip on a policy row and none on the total', async ({ page }) => {
+      await openDetail(page);
+      await entry(page, 1).getByRole('button').click();
+      const viewer = page.getByTestId('show-karmozd');
+      await expect(viewer.getByTestId('viewer-card')).toHaveCSS('background-color', card);
+      const width = await page.evaluate(() => window.innerWidth);
+      await page.evaluate(() => document.fonts.ready);
+      await viewer.getByTestId('viewer-share').click();
+      const row = await lastShare(page, 1);
+      const rowPng = decodePng(new Uint8Array(row));
+      expect(rowPng.width).toBe(2 * width);
+      // the amber strip on top, then the card's white margin column from top to bottom of the card
+      expect(greyAt(rowPng, width / 2, 20)).toBeLessThan(220);
+      for (let y = 220; y < 620; y += 20) expect(greyAt(rowPng, 18, y), `card at ${y}`).toBe(255);
+      expect(row).toMatchSnapshot('karmozd-late-row.png', { maxDiffPixelRatio: 0.02 });
+      await viewer.getByRole('button', { name: 'بازگشت' }).click();
+
+      await page.getByTestId('commission-bottom').click();
+      await expect(viewer.getByTestId('viewer-card')).toHaveCSS('background-color', card);
+      await viewer.getByTestId('viewer-share').click();
+      const total = await lastShare(page, 2);
+      const totalPng = decodePng(new Uint8Array(total));
+      expect(totalPng.width).toBe(2 * width);
+      // no strip: the white badge stands at the top
+      expect(greyAt(totalPng, width / 2, 20)).toBe(255);
+      for (let y = 200; y < 800; y += 25) expect(greyAt(totalPng, 18, y), `card at ${y}`).toBe(255);
+      expect(total).toMatchSnapshot('karmozd-total.png', { maxDiffPixelRatio: 0.02 });
+    });
+  });
+}
