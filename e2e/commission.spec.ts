@@ -167,18 +167,24 @@ const entry = (page: Page, index: number) => page.locator(`[data-testid="commiss
 
 test.describe('commission results and their viewers', () => {
   test('policy rows open viewers coloured by payment, the total opens from the bottom button, and a share hands over karmozd.png', async ({ page }) => {
-    await openDetail(page);
+    // the totals row stands under the certificate status
+    await openDetail(page, { totalStatus: 'گواهی سلامت' });
     await expect(page.getByTestId('commission-bottom')).toContainText(fa('تعداد 25 ردیف کارمزد جمعا'));
     for (const c of [
-      { index: 1, colour: '#F5BA3D', sentence: 'پرداخت با تاخیر ۱۲ روزه', dot: '#F5BA3D' },
-      { index: 3, colour: '#FD3131', sentence: 'نیاز به تکمیل فرم گواهی پزشکی', dot: '#D32F2F' },
-      { index: 0, colour: '#25D560', sentence: 'پرداخت به موقع', dot: '#12C102' },
+      // days "-12"
+      { index: 1, colour: '#F5BA3D', sentence: 'پرداخت با تاخیر ۱۲ روزه', sentenceColour: '#F5BA3D', dot: '#F5BA3D' },
+      { index: 3, colour: '#FD3131', sentence: 'نیاز به تکمیل فرم گواهی پزشکی', sentenceColour: '#FD3131', dot: '#D32F2F' },
+      { index: 0, colour: '#25D560', sentence: 'پرداخت به موقع', sentenceColour: '#1EC646', dot: '#12C102' },
+      // days "3"
+      { index: 2, colour: '#25D560', sentence: 'پرداخت ۳ روز زودتر از موعد', sentenceColour: '#1EC646', dot: '#12C102' },
     ]) {
       await expect(entry(page, c.index).getByTestId('status-dot')).toHaveAttribute('data-colour', c.dot);
       await entry(page, c.index).getByRole('button').click();
       const viewer = page.getByTestId('show-karmozd');
       await expect(viewer).toHaveAttribute('data-colour', c.colour);
+      await expect(viewer.getByTestId('viewer-heading')).toHaveAttribute('data-colour', c.colour);
       await expect(viewer.getByTestId('viewer-sentence')).toHaveText(c.sentence);
+      await expect(viewer.getByTestId('viewer-sentence')).toHaveAttribute('data-colour', c.sentenceColour);
       await expect(viewer.getByTestId('viewer-heading')).toHaveText(fa(`بیمه شده ${c.index + 1}`));
       await expect(viewer.getByTestId('viewer-card').getByTestId('row-line')).toHaveCount(9);
       await viewer.getByRole('button', { name: 'بازگشت' }).click();
@@ -197,6 +203,10 @@ test.describe('commission results and their viewers', () => {
     await page.getByTestId('commission-bottom').click();
     const total = page.getByTestId('show-karmozd');
     await expect(total.getByTestId('viewer-heading')).toContainText('مرداد ماه ۱۴۰۲');
+    // a red bar and band over an amber heading
+    await expect(total).toHaveAttribute('data-colour', '#FD3131');
+    await expect(total.getByTestId('viewer-band')).toHaveAttribute('data-colour', '#FD3131');
+    await expect(total.getByTestId('viewer-heading')).toHaveAttribute('data-colour', '#F5BA3D');
     await expect(total.getByTestId('viewer-sentence')).toHaveCount(0);
     await expect(total.getByTestId('viewer-card').getByTestId('row-line')).toHaveCount(13);
   });

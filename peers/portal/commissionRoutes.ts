@@ -30,6 +30,8 @@ interface CommissionLane {
   rows: number;
   pageSize: number;
   runtimeError: boolean;
+  /** The payment status the totals row of a policy report carries; none when empty. */
+  totalStatus: string;
   /** How many entries the list offers a given user code. */
   options: Map<string, number>;
   chosen: Map<string, Chosen>;
@@ -40,7 +42,7 @@ const lanes = new WeakMap<object, CommissionLane>();
 // keyed by the lane's sessions, which a reset of the portal replaces
 const laneState = (state: PortalState): CommissionLane => {
   let l = lanes.get(state.sessions);
-  if (!l) lanes.set(state.sessions, (l = { rows: 25, pageSize: 20, runtimeError: false, options: new Map(), chosen: new Map() }));
+  if (!l) lanes.set(state.sessions, (l = { rows: 25, pageSize: 20, runtimeError: false, totalStatus: '', options: new Map(), chosen: new Map() }));
   return l;
 };
 
@@ -60,6 +62,7 @@ const Control = z.object({
   rows: z.number().int().min(0).max(2_000).optional(),
   pageSize: z.number().int().min(1).max(500).optional(),
   runtimeError: z.boolean().optional(),
+  totalStatus: z.string().max(40).optional(),
   options: z.record(z.string(), z.number().int().min(0).max(50)).optional(),
 });
 
@@ -125,7 +128,8 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     const pages: string[] = [];
     for (let i = 0; i === 0 || i < rows.length; i += lane.pageSize) {
       const last = !all && i + lane.pageSize >= rows.length;
-      pages.push(commissionTable(columns, rows.slice(i, i + lane.pageSize), i === 0, last && rows.length > 0 ? totalRow(kind, rows) : null, i + 1));
+      const total = last && rows.length > 0 ? { ...totalRow(kind, rows), ...(policies && lane.totalStatus !== '' ? { payment_status: lane.totalStatus } : {}) } : null;
+      pages.push(commissionTable(columns, rows.slice(i, i + lane.pageSize), i === 0, total, i + 1));
     }
     if (all && rows.length > 0) pages.push(commissionTable(columns, rows, false, allTotalRow(rows), 1));
     return c.html(reply, viewerPage({ ...shape, pages }));
@@ -140,6 +144,7 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
       if (b.rows !== undefined) lane.rows = b.rows;
       if (b.pageSize !== undefined) lane.pageSize = b.pageSize;
       if (b.runtimeError !== undefined) lane.runtimeError = b.runtimeError;
+      if (b.totalStatus !== undefined) lane.totalStatus = b.totalStatus;
       for (const [user, n] of Object.entries(b.options ?? {})) lane.options.set(user, n);
       return { status: 'success' };
     });
