@@ -349,31 +349,31 @@ for (const [scheme, card] of [['light', 'rgb(255, 255, 255)'], ['dark', 'rgb(62,
 
     test('the shared pictures are the light ones: a white card, the strip on a policy row and none on the total', async ({ page }) => {
       await openDetail(page);
-      await entry(page, 1).getByRole('button').click();
       const viewer = page.getByTestId('show-karmozd');
-      await expect(viewer.getByTestId('viewer-card')).toHaveCSS('background-color', card);
       const width = await page.evaluate(() => window.innerWidth);
       await page.evaluate(() => document.fonts.ready);
-      await viewer.getByTestId('viewer-share').click();
-      const row = await lastShare(page, 1);
-      const rowPng = decodePng(new Uint8Array(row));
-      expect(rowPng.width).toBe(2 * width);
-      // the amber strip on top, then the card's white margin column from top to bottom of the card
-      expect(greyAt(rowPng, width / 2, 20)).toBeLessThan(220);
-      for (let y = 220; y < 620; y += 20) expect(greyAt(rowPng, 18, y), `card at ${y}`).toBe(255);
-      expect(row).toMatchSnapshot('karmozd-late-row.png', { maxDiffPixelRatio: 0.02 });
-      await viewer.getByRole('button', { name: 'بازگشت' }).click();
-
-      await page.getByTestId('commission-bottom').click();
-      await expect(viewer.getByTestId('viewer-card')).toHaveCSS('background-color', card);
-      await viewer.getByTestId('viewer-share').click();
-      const total = await lastShare(page, 2);
-      const totalPng = decodePng(new Uint8Array(total));
-      expect(totalPng.width).toBe(2 * width);
-      // no strip: the white badge stands at the top
-      expect(greyAt(totalPng, width / 2, 20)).toBe(255);
-      for (let y = 200; y < 800; y += 25) expect(greyAt(totalPng, 18, y), `card at ${y}`).toBe(255);
-      expect(total).toMatchSnapshot('karmozd-total.png', { maxDiffPixelRatio: 0.02 });
+      const cases = [
+        // the amber strip on top; the card from logical 220 to 620
+        { name: 'karmozd-late-row.png', open: () => entry(page, 1).getByRole('button').click(), top: 'strip', card: [220, 620] },
+        // no strip: the white badge stands at the top; the card from 200 to 800
+        { name: 'karmozd-total.png', open: () => page.getByTestId('commission-bottom').click(), top: 'badge', card: [200, 800] },
+      ] as const;
+      for (const [n, c] of cases.entries()) {
+        await c.open();
+        await expect(viewer.getByTestId('viewer-card')).toHaveCSS('background-color', card);
+        await viewer.getByTestId('viewer-share').click();
+        const bytes = await lastShare(page, n + 1);
+        const png = decodePng(new Uint8Array(bytes));
+        expect(png.width).toBe(2 * width);
+        const top = greyAt(png, width / 2, 20);
+        if (c.top === 'strip') expect(top, c.name).toBeLessThan(220);
+        else expect(top, c.name).toBe(255);
+        // the card's white margin column, top to bottom
+        for (let y = c.card[0]; y < c.card[1]; y += 20) expect(greyAt(png, 18, y), `${c.name}: card at ${y}`).toBe(255);
+        expect(bytes).toMatchSnapshot(c.name, { maxDiffPixelRatio: 0.02 });
+        await viewer.getByRole('button', { name: 'بازگشت' }).click();
+        await expect(viewer).toHaveCount(0);
+      }
     });
   });
 }
