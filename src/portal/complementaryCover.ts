@@ -123,6 +123,8 @@ export class ComplementaryCover extends PortalDriver {
   inquiryAddress: string;
   inquiryLoads = 0;
   private sent = false;
+  /** The result page said the cover is not active: a later load of it shows nothing again. */
+  private resultRead = false;
   /** The labels the server refused, sent again by "ورود". */
   private unsent: { welcome: string; treatment: string } | null = null;
 
@@ -211,6 +213,8 @@ export class ComplementaryCover extends PortalDriver {
   }
 
   private closing(text: string, word: string): void {
+    // a page already left (or a view already handed to a newer run) shows nothing
+    if (this.runs.isClosed) return;
     this.loading = false;
     this.ui.redraw();
     this.services.closingDialog(text, word);
@@ -219,6 +223,9 @@ export class ComplementaryCover extends PortalDriver {
   /** The result page: an empty message is an active cover, whose labels go to the server. */
   private async resultPage(run: PortalRun): Promise<void> {
     const message = (await readLabel(run, INQUIRY_IDS.message)) ?? '';
+    // the result page may finish loading twice: its notice or its send happens once
+    if (this.resultRead || this.runs.isClosed) return;
+    this.resultRead = true;
     if (message.length > this.reading.notActiveOver) {
       if (!this.services.notActive) return this.closing(COVER_TEXT.notActive, 'false');
       this.loading = false;

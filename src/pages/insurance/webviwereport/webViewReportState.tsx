@@ -12,6 +12,8 @@ import { legacyFirstPageScript, legacyNextPageScript } from '../../../portal/leg
 import { POLL_BOUNDS } from '../../../portal/pollBounds.ts';
 import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import type { PortalDriverUi } from '../../../portal/portalDriver.ts';
+import type { ImageSource } from '../../../documents/types.ts';
+import { TAVIR_KORVAN_MARK } from '../installmentSheet/artwork.ts';
 import { signInAddress } from '../webviwebordro/webViewBordroState.tsx';
 import { sendReportPage, showReport } from './reportFlow.ts';
 
@@ -34,6 +36,8 @@ export interface ReportProfile {
   reading: ReportReading;
   maintenanceWindow: boolean;
   viewOptions?: PortalViewOptions;
+  /** The document header's logo; the document's default when none is given. */
+  logo?: ImageSource;
 }
 
 export const CURRENT_REPORT: ReportProfile = { methodWord: 'type4', reading: CURRENT_READING, maintenanceWindow: true };
@@ -44,6 +48,7 @@ export function legacyReportProfile(methodWord: string): ReportProfile {
   return {
     methodWord, reading: { firstPageScript: legacyFirstPageScript, nextPageScript: legacyNextPageScript, ...legacyDriverForms(row) }, maintenanceWindow: row.maintenanceWindow,
     viewOptions: { contentMode: contentModeOf(methodWord) },
+    logo: TAVIR_KORVAN_MARK,
   };
 }
 
@@ -68,7 +73,7 @@ export class WebViewReportState extends PortalPageState<InstallmentsReport, WebV
         ...this.refusalMarks(),
         sendPage: (page) => sendReportPage(new AuthService(), this.args.shBime, page),
         showReport: (c) =>
-          showReport(c, { title: this.args.title, printDate: this.printDate, nameuser: AppData.nameuser }, {
+          showReport(c, { title: this.args.title, printDate: this.printDate, nameuser: AppData.nameuser, logo: this.profile.logo }, {
             platform: p,
             composer: () => webComposer(p.assets),
             openViewer: openShowPdf,
