@@ -69,15 +69,28 @@ export async function runInstallmentsReportBench(): Promise<Record<string, strin
  * table of as many rows, in the same run: the report should take at most 1.5 times the table's time.
  */
 export async function runLegacyInstallmentsReportBench(): Promise<Record<string, string | number | boolean>> {
-  const table = await runDocumentsBench(INSTALLMENTS);
-  const { ms, pages } = await composeReport(TAVIR_KORVAN_MARK);
+  // alternating rounds, the best of each, so one busy moment of the machine does not decide the ratio
+  const tables: number[] = [];
+  const reports: number[] = [];
+  let name = '';
+  let pages = 0;
+  for (let round = 0; round < 3; round++) {
+    const table = await runDocumentsBench(INSTALLMENTS);
+    const report = await composeReport(TAVIR_KORVAN_MARK);
+    tables.push(table.ms);
+    reports.push(report.ms);
+    name = table.name;
+    pages = report.pages;
+  }
+  const tableMs = Math.min(...tables);
+  const ms = Math.min(...reports);
   return {
     report: `${INSTALLMENTS} installments, ${pages} A4 pages`,
-    table: table.name,
+    table: name,
     reportMs: Math.round(ms),
-    tableMs: Math.round(table.ms),
-    ratio: Number((ms / table.ms).toFixed(2)),
-    withinOneAndHalf: ms <= 1.5 * table.ms,
+    tableMs: Math.round(tableMs),
+    ratio: Number((ms / tableMs).toFixed(2)),
+    withinOneAndHalf: ms <= 1.5 * tableMs,
   };
 }
 
