@@ -38,6 +38,8 @@ const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordr
 const WebViewKarmozd = lazy(() => import('./webviwekarmozd/WebViewKarmozd.tsx').then((m) => ({ default: m.WebViewKarmozd })));
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
 const WebViewReport = lazy(() => import('./webviwereport/WebViewReport.tsx').then((m) => ({ default: m.WebViewReport })));
+const WebViewReportOld = lazy(() => import('./old_web/WebViewReportOld.tsx').then((m) => ({ default: m.WebViewReportOld })));
+const WebViewUserOld = lazy(() => import('./old_web/WebViewUserOld.tsx').then((m) => ({ default: m.WebViewUserOld })));
 const WebViewUser = lazy(() => import('./webviwe_user/WebViewUser.tsx').then((m) => ({ default: m.WebViewUser })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
@@ -96,7 +98,11 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
       <Suspense fallback={null}><WebViewReport target={t} /></Suspense>
     </Box>
   ),
-  WebViewReportOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewReportOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewReportOld target={t} /></Suspense>
+    </Box>
+  ),
   WebViewLoansSavings: (t) => <NotBuiltScreen target={t} />,
   WebviweLoansSavingsOld: (t) => <NotBuiltScreen target={t} />,
   WebViewUser: (t) => (
@@ -104,7 +110,11 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
       <Suspense fallback={null}><WebViewUser target={t} /></Suspense>
     </Box>
   ),
-  WebViewUserOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewUserOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewUserOld target={t} /></Suspense>
+    </Box>
+  ),
   InstallmentsNotPaid: (t) => (
     <Suspense fallback={null}>
       <InstallmentsNotPaid args={{
