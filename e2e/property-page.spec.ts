@@ -2,7 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
-import { insertRows, passSplash, seedPrefs, tableRow as row, type AppHooks } from './helpers.ts';
+import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import {
+  demoAgentToken, insertRows, openHomeWith, openStoredPolicy, passSplash, seedPrefs, storeBimeLocally, tableRow as row, withPeersStore, type AppHooks, type PeerRow,
+} from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -192,4 +195,88 @@ test('the holder\'s attachments: two pictures, a pdf keeps its last extension, o
   await expect(page.getByTestId('dialog-title')).toHaveText('حذف فایل ها');
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByTestId('list-file-attach').last().getByTestId('attach-empty')).toHaveText('هیچ فایلی برای نمایش وجود ندارد\n\nبرای افزودن فایل، کلیک کنید');
+});
+
+const holderList = (page: Page) => page.getByTestId('list-bime-user');
+const card = (page: Page, id: number) => holderList(page).locator(`[data-testid="holder-policy-card"][data-id="${id}"]`);
+const cardMenu = async (page: Page, id: number, entry: string) => {
+  await card(page, id).getByRole('button', { name: 'منوی بیمه نامه' }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+};
+
+test('the holder\'s policies from the detail page: ribbons, no add button, ending and re-opening, delete', async ({ page }) => {
+  await openHome(page, [policy(1, 0, {}), policy(2, 9, {}), policy(3, 547, {}), policy(4, 730, {}), policy(5, 40, { statusArchive: '1' })], true);
+  await page.locator('[data-testid="estate-row"][data-id="2"]').click();
+  await detail(page).getByRole('button', { name: `نمایش${Z}سایر${Z}بیمه${Z}ها` }).click();
+  await expect(holderList(page).getByTestId('holder-policy-card')).toHaveCount(5);
+  await expect(holderList(page).getByTestId('app-bar-title')).toHaveText('لیست بیمه نامه های :\nمریم احمدی');
+  await expect(holderList(page).getByTestId('holder-policy-add')).toHaveCount(0);
+  const ribbons: Array<[number, string, string, string]> = [
+    [1, 'Red', '۰', 'روز منقضی'], [2, 'Yellow', '۹', 'روز اعتبار'], [3, 'Green', '۱.۵', 'سال اعتبار'], [4, 'Green', '۲', 'سال اعتبار'], [5, 'Red', 'خاتمه', 'بیمه نامه'],
+  ];
+  for (const [id, art, line1, line2] of ribbons) {
+    const r = card(page, id).getByTestId('ribbon');
+    await expect(r).toHaveAttribute('data-art', art);
+    await expect(r.getByTestId('ribbon-line1')).toHaveText(line1);
+    await expect(r.getByTestId('ribbon-line2')).toHaveText(line2);
+  }
+
+  // an active policy ends after asking; an ended one runs again at once
+  await cardMenu(page, 4, 'خاتمه');
+  await expect(page.getByTestId('dialog-title')).toHaveText('خاتمه بیمه نامه');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(card(page, 4).getByTestId('ribbon-line1')).toHaveText('خاتمه');
+  await expect(holderList(page)).toHaveAttribute('data-result', 'true');
+  await cardMenu(page, 5, 'خاتمه');
+  await expect(card(page, 5).getByTestId('ribbon-line1')).toHaveText('۴۰');
+  await expect(page.getByTestId('dialog-title')).toHaveCount(0);
+  expect(await stored(page, 5)).toMatchObject({ statusArchive: '0' });
+
+  await cardMenu(page, 1, 'حذف');
+  await expect(page.getByTestId('dialog-title')).toHaveText('حذف بیمه نامه');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(holderList(page).getByTestId('holder-policy-card')).toHaveCount(4);
+  await expect(holderList(page)).toHaveAttribute('data-result', 'true:1');
+
+  // back on the detail page, which took the change
+  await holderList(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(holderList(page)).toHaveCount(0);
+  await expect(detail(page)).toHaveAttribute('data-result', 'true');
+});
+
+test('the holder\'s policies from the life policy page: "نمایش" opens that policy, a failed one with five buttons; the add button opens the form', async ({ page }) => {
+  const life = withPeersStore((store) => store.db.prepare('SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1').get(DEMO_AGENT.kodMali) as PeerRow);
+  const code = String(life.kod_mali_n);
+  const holder = String(life.kod_mali_g);
+  await seedPrefs(page, { listUser: `${code}:`, userQuery: `kod_mali_n='${code}'` });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.clock.resume();
+  await storeBimeLocally(page, { ...life, vaz_k: 'فعال' });
+  await insertRows(page, 'propertyInsurance', [policy(1, 30, { nationalCode: holder }), policy(2, 60, { nationalCode: holder, status: 'failed' })]);
+  await openStoredPolicy(page, String(life.sh_bime));
+
+  await page.locator('[data-key="propertyNew"]').click();
+  await expect(holderList(page).getByTestId('holder-policy-card')).toHaveCount(2);
+  await cardMenu(page, 1, 'نمایش');
+  await expect(holderList(page)).toHaveCount(0);
+  await expect(detail(page).locator('[data-caption="مورد بیمه"] [data-testid="row-value"]')).toHaveText('خودرو ۱');
+  await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('insurance-page')).toBeVisible();
+
+  await page.locator('[data-key="propertyNew"]').click();
+  await cardMenu(page, 2, 'نمایش');
+  await expect(strip(page)).toHaveCount(5);
+  await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+
+  // the add button: a new policy for the same holder, then back with nothing saved
+  await page.locator('[data-key="propertyNew"]').click();
+  await holderList(page).getByTestId('holder-policy-add').click();
+  const form = page.getByTestId('add-property-insurance');
+  await expect(form).toHaveAttribute('data-mode', 'Add');
+  await form.getByRole('button', { name: 'بازگشت' }).first().click();
+  await expect(form).toHaveCount(0);
+  await expect(holderList(page)).toHaveAttribute('data-result', 'false');
+  await holderList(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('insurance-page')).toBeVisible();
+  await expect(detail(page)).toHaveCount(0);
 });
