@@ -280,3 +280,66 @@ test('the holder\'s policies from the life policy page: "نمایش" opens that 
   await expect(page.getByTestId('insurance-page')).toBeVisible();
   await expect(detail(page)).toHaveCount(0);
 });
+
+test('attachments: a cancelled choice, a file the browser will not open, "حذف فایل ها" keeps other holders\' files, a code that is no code refused', async ({ page }) => {
+  const OTHER = '0499370899';
+  await openHome(page, [policy(1, 30, {}), policy(2, 60, { nationalCode: OTHER }), policy(3, 90, { nationalCode: '../x' })], true);
+  const attach = () => page.getByTestId('list-file-attach');
+  const openAttach = async (id: number) => {
+    await page.locator(`[data-testid="estate-row"][data-id="${id}"]`).click();
+    await detail(page).getByRole('button', { name: `فایل${Z}های${Z}ضمیمه` }).click();
+    await expect(attach()).toBeVisible();
+  };
+  const leave = async () => {
+    await attach().getByRole('button', { name: 'بازگشت' }).click();
+    await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+    await expect(detail(page)).toHaveCount(0);
+  };
+  const pick = async (choice: string, file: { name: string; mimeType: string; buffer: Buffer } | null) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attach-sheet').getByText(choice).click();
+    if (file) await (await chooser).setFiles(file);
+    else {
+      await chooser;
+      await page.locator('[data-testid="file-picker-input"]').dispatchEvent('cancel');
+    }
+  };
+  const pdf = { name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') };
+
+  await openAttach(2);
+  await attach().getByTestId('attach-empty').click();
+  await pick('افرودن فایل', pdf);
+  await expect(attach()).toHaveAttribute('data-count', '1');
+  await leave();
+
+  await openAttach(1);
+  // a cancelled picture says nothing, a cancelled file says it was not saved
+  await attach().getByTestId('attach-empty').click();
+  await pick('افرودن عکس', null);
+  await expect(page.getByText('فایل ذخیره نشده')).toHaveCount(0);
+  await attach().getByTestId('attach-empty').click();
+  await pick('افرودن فایل', null);
+  await expect(page.getByText('فایل ذخیره نشده')).toBeVisible();
+  await expect(attach()).toHaveAttribute('data-count', '0');
+  await attach().getByTestId('attach-empty').click();
+  await pick('افرودن فایل', pdf);
+  await expect(attach()).toHaveAttribute('data-count', '1');
+
+  // a browser that keeps the new tab shut is told so
+  await page.evaluate(() => (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('blocked'));
+  await attach().getByRole('button', { name: 'منوی فایل' }).click();
+  await page.getByRole('menuitem', { name: 'نمایش' }).click();
+  await expect(page.getByText(`مرورگر اجازه باز شدن فایل در زبانه${Z}ی تازه را نداد`, { exact: false })).toBeVisible();
+
+  await attach().getByRole('button', { name: 'حذف فایل ها' }).click();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(attach().getByTestId('attach-empty')).toBeVisible();
+  await leave();
+
+  await openAttach(2);
+  await expect(attach()).toHaveAttribute('data-count', '1');
+  await leave();
+
+  await openAttach(3);
+  await expect(attach().getByTestId('attach-refused')).toBeVisible();
+});
