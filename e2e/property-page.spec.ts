@@ -343,3 +343,25 @@ test('attachments: a cancelled choice, a file the browser will not open, "حذف
   await openAttach(3);
   await expect(attach().getByTestId('attach-refused')).toBeVisible();
 });
+
+test('a saved renewal leaves the old policy shown, ended', async ({ page }) => {
+  await openHome(page, [policy(1, 30, { Insurance: 'بیمه اموال', insurancesSeries: `آتش${Z}سوزی`, typeInstallments: 'false', expirationDay: '5', nameDelegate: '--' })], true);
+  await page.getByTestId('estate-row').first().click();
+  await detail(page).getByRole('button', { name: 'تمدید' }).click();
+  const form = page.getByTestId('add-property-insurance');
+  await expect(form).toHaveAttribute('data-mode', 'Extension');
+  await page.getByTestId('field-amountBime').fill('2000000');
+  await page.getByTestId('field-amountPay').fill('2000000');
+  await page.getByTestId('save-close').click();
+  await expect(form).toHaveCount(0);
+  await expect(detail(page).getByTestId('header-band').first()).toHaveAttribute('data-colour', '#D32F2F');
+  await expect(detail(page).getByRole('button', { name: `صدور${Z}مجدد` })).toBeVisible();
+  await expect(detail(page).locator('[data-caption="مورد بیمه"] [data-testid="row-value"]')).toHaveText('خودرو ۱');
+  expect(await stored(page, 1)).toMatchObject({ statusArchive: '1' });
+  const renewals = await page.evaluate(async () => {
+    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    return db.all("SELECT amountBime, statusArchive FROM propertyInsurance WHERE id <> 1");
+  });
+  expect(renewals).toEqual([{ amountBime: '2000000', statusArchive: '0' }]);
+  await expect(detail(page)).toHaveAttribute('data-result', 'true');
+});
