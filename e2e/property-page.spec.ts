@@ -244,7 +244,7 @@ test('the holder\'s policies from the detail page: ribbons, no add button, endin
   await expect(detail(page)).toHaveAttribute('data-result', 'true');
 });
 
-test('the holder\'s policies from the life policy page: "نمایش" opens that policy, a failed one with five buttons; the add button opens the form', async ({ page }) => {
+test('the holder\'s policies from the life policy page: "نمایش" opens that policy with the life page\'s files, a failed one with five buttons; the add button opens the form', async ({ page }) => {
   const life = withPeersStore((store) => store.db.prepare('SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1').get(DEMO_AGENT.kodMali) as PeerRow);
   const code = String(life.kod_mali_n);
   const holder = String(life.kod_mali_g);
@@ -255,11 +255,25 @@ test('the holder\'s policies from the life policy page: "نمایش" opens that 
   await insertRows(page, 'propertyInsurance', [policy(1, 30, { nationalCode: holder }), policy(2, 60, { nationalCode: holder, status: 'failed' })]);
   await openStoredPolicy(page, String(life.sh_bime));
 
+  // a file kept from the life policy page
+  await page.locator('[data-key="listAttach"]').click();
+  const attach = page.getByTestId('list-file-attach');
+  await attach.getByTestId('attach-empty').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attach-sheet').getByText('افرودن فایل').click();
+  await (await chooser).setFiles({ name: 'id.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await expect(attach).toHaveAttribute('data-count', '1');
+  await attach.getByRole('button', { name: 'بازگشت' }).click();
+
   await page.locator('[data-key="propertyNew"]').click();
   await expect(holderList(page).getByTestId('holder-policy-card')).toHaveCount(2);
   await cardMenu(page, 1, 'نمایش');
   await expect(holderList(page)).toHaveCount(0);
   await expect(detail(page).locator('[data-caption="مورد بیمه"] [data-testid="row-value"]')).toHaveText('خودرو ۱');
+  // the same file from the property policy's page
+  await detail(page).getByRole('button', { name: `فایل${Z}های${Z}ضمیمه` }).click();
+  await expect(attach).toHaveAttribute('data-count', '1');
+  await attach.getByRole('button', { name: 'بازگشت' }).click();
   await detail(page).getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByTestId('insurance-page')).toBeVisible();
 
