@@ -379,3 +379,18 @@ test('a saved renewal leaves the old policy shown, ended', async ({ page }) => {
   expect(renewals).toEqual([{ amountBime: '2000000', statusArchive: '0' }]);
   await expect(detail(page)).toHaveAttribute('data-result', 'true');
 });
+
+test('the holder\'s notes page by page: 20 property and 5 life notes show as 20, then 25', async ({ page }) => {
+  const many = Array.from({ length: 20 }, (_, i) => policy(i + 1, 30 + i, { insuranceInfo: `1403/02/05^#یادداشت ${i + 1}` }));
+  await openHome(page, many, true);
+  await insertRows(page, 'bimes', Array.from({ length: 5 }, (_, i) =>
+    row('bimes', { id: 900 + i, sh_bime: `900/${i}`, kod_mali_g: CODE, bime_gozar: 'مریم احمدی', ta_sh: '1400/01/01', infoBime: `1402/12/29^#عمر ${i}` })));
+  await page.getByTestId('estate-row').first().click();
+  await detail(page).getByRole('button', { name: `یادادشت${Z}ها` }).click();
+  const list = page.getByTestId('list-note-user');
+  await expect(list).toHaveAttribute('data-loaded', '20');
+  await expect(list.locator('[data-testid="note-card"][data-kind="Omr"]')).toHaveCount(0);
+  await list.getByTestId('notes-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(list).toHaveAttribute('data-loaded', '25');
+  await expect(list.locator('[data-testid="note-card"][data-kind="Omr"]')).toHaveCount(5);
+});
