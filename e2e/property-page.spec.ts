@@ -394,3 +394,22 @@ test('the holder\'s notes page by page: 20 property and 5 life notes show as 20,
   await expect(list).toHaveAttribute('data-loaded', '25');
   await expect(list.locator('[data-testid="note-card"][data-kind="Omr"]')).toHaveCount(5);
 });
+
+test('the holder\'s policies 20 a page; deleting the last one shows the empty text', async ({ page }) => {
+  const other = (id: number) => policy(id, 1, { nationalCode: '0499370899' });
+  await openHome(page, [...Array.from({ length: 21 }, (_, i) => policy(i + 1, 10 + i, {})), other(50)], true);
+  await page.locator('[data-testid="estate-row"][data-id="1"]').click();
+  await detail(page).getByRole('button', { name: `نمایش${Z}سایر${Z}بیمه${Z}ها` }).click();
+  await expect(holderList(page)).toHaveAttribute('data-loaded', '20');
+  await holderList(page).getByTestId('holder-policies-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(holderList(page)).toHaveAttribute('data-loaded', '21');
+  await holderList(page).getByRole('button', { name: 'بازگشت' }).click();
+  await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+
+  await page.locator('[data-testid="estate-row"][data-id="50"]').click();
+  await detail(page).getByRole('button', { name: `نمایش${Z}سایر${Z}بیمه${Z}ها` }).click();
+  await expect(holderList(page)).toHaveAttribute('data-loaded', '1');
+  await cardMenu(page, 50, 'حذف');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(holderList(page).getByTestId('holder-policies-empty')).toHaveText('بیمه نامه ای برای نمایش وجود ندارد');
+});
