@@ -10,9 +10,9 @@ const file = { name: 'a.pdf', mimeType: 'application/pdf', bytes: new Uint8Array
 
 describe('a file shown in a new tab', () => {
   it.each([
-    ['a tab that opens', () => ({ opener: {} }), 'opened', false],
-    ['a blocked tab', () => null, 'blocked', true],
-    ['a browser that throws', () => { throw new Error('refused'); }, 'blocked', true],
+    ['a tab that opens', (): object | null => ({ opener: {} }), 'opened', false],
+    ['a blocked tab', (): object | null => null, 'blocked', true],
+    ['a browser that throws', (): object | null => { throw new Error('refused'); }, 'blocked', true],
   ] as const)('%s', async (_, open, result, revokedAtOnce) => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x/1');
