@@ -15,7 +15,7 @@ import { companyLogoPath, seriesIconPath } from '../../core/insuranceCatalogue.t
 import { checkCodemeliNumber, checkNationalID } from '../../core/validators.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
-import { CatalogueImage } from './CatalogueImage.tsx';
+import { appAsset, CatalogueImage } from './CatalogueImage.tsx';
 import { PagedList } from './documentList.ts';
 import { useNearEnd, usePagedList } from './listParts.ts';
 import { openAddPropertyInsurance, type ListBimeUserArgs } from './openers.tsx';
@@ -32,12 +32,13 @@ function Circle({ path, size }: { path: string; size: number }) {
 
 function RibbonMark({ row, today }: { row: ShowInsuranceModel; today: string }) {
   const r = ribbon(row.expirationDate, today, row.statusArchive);
+  const ink = r.art === 'Yellow' ? '#433F3F' : '#FFFFFF';
   return (
-    <Box data-testid="ribbon" data-art={r.art} sx={{ position: 'absolute', top: 0, insetInlineStart: 10, width: 52, height: 62 }}>
-      <CatalogueImage path={`assets/bime/${r.art}.svg`} size={52} />
-      <Box sx={{ position: 'absolute', inset: 0, pb: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF' }}>
-        <Typography data-testid="ribbon-line1" sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.1 }}>{fa(r.line1)}</Typography>
-        <Typography data-testid="ribbon-line2" sx={{ fontSize: 9, lineHeight: 1.1, whiteSpace: 'nowrap' }}>{r.line2}</Typography>
+    <Box data-testid="ribbon" data-art={r.art} sx={{ position: 'absolute', top: 0, insetInlineStart: 8, width: 60, height: 72 }}>
+      <Box component="img" src={appAsset(`assets/bime/${r.art}.svg`)} alt="" data-icon={`assets/bime/${r.art}.svg`} sx={{ width: 60, height: 72, display: 'block' }} />
+      <Box sx={{ position: 'absolute', inset: 0, pb: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography data-testid="ribbon-line1" sx={{ color: ink, fontSize: 14, fontWeight: 700, lineHeight: 1.1 }}>{fa(r.line1)}</Typography>
+        <Typography data-testid="ribbon-line2" sx={{ color: ink, fontSize: 9, lineHeight: 1.1, whiteSpace: 'nowrap' }}>{r.line2}</Typography>
       </Box>
     </Box>
   );
@@ -108,7 +109,7 @@ export function ListBimeUser({ args }: { args: ListBimeUserArgs }) {
   };
 
   const card = (row: ShowInsuranceModel) => (
-    <Paper key={row.id} data-testid="holder-policy-card" data-id={row.id} elevation={2} sx={{ aspectRatio: '1', position: 'relative', overflow: 'hidden', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2.5, px: 1 }}>
+    <Paper key={row.id} data-testid="holder-policy-card" data-id={row.id} elevation={2} sx={{ aspectRatio: '1', position: 'relative', overflow: 'hidden', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3, px: 1 }}>
       <RibbonMark row={row} today={today} />
       <IconButton size="small" aria-label="منوی بیمه نامه" onClick={(e) => setMenu({ at: e.currentTarget, row })} sx={{ position: 'absolute', top: 2, insetInlineEnd: 2 }}>
         <MoreVert fontSize="small" />
