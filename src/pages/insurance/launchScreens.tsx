@@ -6,7 +6,7 @@ import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { PolicyScreenName, PolicyTarget } from '../../core/policyActions.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
-import { addPropertyInsuranceScreen, listFileAttachScreen, listNoteUserScreen, propertyInsuranceScreen, reportAccountScreen } from '../propertyInsurance/openers.tsx';
+import { addPropertyInsuranceScreen, listBimeUserScreen, listFileAttachScreen, listNoteUserScreen, propertyInsuranceScreen, reportAccountScreen } from '../propertyInsurance/openers.tsx';
 
 const arg = (t: ScreenTarget | PolicyTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
 
@@ -129,7 +129,9 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
     address: arg(t, 'address'), dateOfBirth: arg(t, 'dateOfBirth'), personalType: arg(t, 'personalType'), idBime: arg(t, 'id') || '0',
     nameCompany: arg(t, 'nameCompany'), typeBime: arg(t, 'typeBime'),
   }),
-  ListBimeUser: (t) => <NotBuiltScreen target={t} />,
+  ListBimeUser: (t) => listBimeUserScreen({
+    originPage: arg(t, 'origin'), title: arg(t, 'title'), holderName: arg(t, 'bimeGozar'), holderNationalCode: arg(t, 'nationalCode'), holderContact: arg(t, 'contact'),
+  }),
   PropertyInsurancePage: (t) => propertyInsuranceScreen({ policyId: arg(t, 'id'), holderNationalCode: arg(t, 'nationalCode'), archiveFlag: arg(t, 'archive') || '0' }),
   ListFileAttach: (t) => listFileAttachScreen({ title: replaceFarsiNumber(arg(t, 'title')), holderNationalCode: arg(t, 'key') }),
   ListNoteUser: (t) => listNoteUserScreen({ title: replaceFarsiNumber(arg(t, 'title')), holderNationalCode: arg(t, 'nationalCode') }),
