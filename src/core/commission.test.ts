@@ -11,6 +11,9 @@ describe('defaultMonth', () => {
     ['1403/02/14', '1402', '12', 'اسفند'],
     ['1403/07/20', '1403', '06', 'شهریور'],
     ['1403/03/01', '1403', '01', 'فروردین'],
+    ['1402/01/10', '1401', '11', 'بهمن'],
+    ['1402/02/20', '1402', '01', 'فروردین'],
+    ['1402/01/20', '1401', '12', 'اسفند'],
   ])('on %s opens on %s/%s', (today, year, month, name) => {
     const m = defaultMonth(today);
     expect([m.year, m.month, m.monthName, m.selectedYear, m.selectedMonth]).toEqual([year, month, name, Number(year), Number(month)]);
@@ -134,14 +137,17 @@ describe('recoveryUserCode', () => {
 });
 
 describe('commissionTitle', () => {
-  const base = { title: 'کارمزد علی', reportKind: 1 as const, started: true, issueCode: '512345', userArg: '1234', issueCodeLabel: 'مدیر فروش احمد ۵۱۲۳۴۵' };
+  const base = { title: 'کارمزد علی', reportKind: 1 as const, started: true, issueCode: '512345', userArg: '1234', issueCodeLabel: 'مدیر فروش احمد ۵۱۲۳۴۵', methodNumber: 4 };
   it.each([
-    [{ started: false }, 'ریز کارمزد علی'],
-    [{ issueCode: '1234', reportKind: 0 as const }, 'خلاصه کارمزد علی'],
-    [{}, 'ریز کارمزد مدیر فروش احمد'],
-    [{ reportKind: 0 as const }, 'خلاصه کارمزد '],
-  ])('%j', (o, head) => {
-    expect(commissionTitle({ ...base, ...o })).toBe(`${head}\nروش ۴`);
+    [{ started: false }, 'ریز کارمزد علی\nروش ۴'],
+    [{ issueCode: '1234', reportKind: 0 as const }, 'خلاصه کارمزد علی\nروش ۴'],
+    [{}, 'ریز کارمزد مدیر فروش احمد\nروش ۴'],
+    [{ reportKind: 0 as const }, 'خلاصه کارمزد \nروش ۴'],
+    // the older methods keep the same heads under their own number
+    [{ started: false, reportKind: 0 as const, methodNumber: 1 }, 'خلاصه کارمزد علی\nروش ۱'],
+    [{ methodNumber: 3, issueCodeLabel: 'رضا' }, 'ریز کارمزد رضا\nروش ۳'],
+  ])('%j', (o, title) => {
+    expect(commissionTitle({ ...base, ...o })).toBe(title);
   });
 });
 

@@ -219,6 +219,8 @@ export interface TitleInput {
   issueCode: string;
   userArg: string;
   issueCodeLabel: string;
+  /** The method's number, shown on the title's second line. */
+  methodNumber: number;
 }
 
 /** The app bar's title, the method on its second line. */
@@ -230,7 +232,7 @@ export function commissionTitle(t: TitleInput): string {
     const cut = label.lastIndexOf(' ');
     head = `ریز کارمزد ${cut < 0 ? label : label.slice(0, cut)}`;
   } else head = 'خلاصه کارمزد ';
-  return `${head}\n${replaceFarsiNumber('روش 4')}`;
+  return `${head}\n${replaceFarsiNumber(`روش ${t.methodNumber}`)}`;
 }
 
 /** The year the month sheet accepts from, after a kind or group is chosen. */

@@ -29,6 +29,18 @@ describe('summary deduction lines', () => {
   ])('%s', (description, lines) => {
     expect(deductionLines(description)).toEqual(lines);
   });
+
+  // the older methods' cards lose no piece after the last "-"
+  it.each([
+    ['کسر بیمه 100 - صندوق 2500 -', [{ label: 'کسر بیمه', amount: '۱۰۰' }, { label: 'صندوق', amount: '۲,۵۰۰' }]],
+    ['کسر بیمه 100 - صندوق 2500', [{ label: 'کسر بیمه', amount: '۱۰۰' }, { label: 'صندوق', amount: '۲,۵۰۰' }]],
+    ['مالیات 1500', [{ label: 'مالیات', amount: '۱,۵۰۰' }]],
+    ['بدون مبلغ', [{ label: 'بدون مبلغ', amount: '۰' }]],
+    ['a 1 -   - b 2', [{ label: 'a', amount: '۱' }, { label: 'b', amount: '۲' }]],
+    ['  ', []],
+  ])('every piece of %s', (description, lines) => {
+    expect(deductionLines(description, true)).toEqual(lines);
+  });
 });
 
 describe('marketer viewer heading', () => {

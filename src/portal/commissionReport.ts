@@ -10,6 +10,7 @@ import { AgentMarketerModel, KarmozdModel, KarmozdSummary } from '../records/Kar
 import { COMMISSION_VIEWER, readLastPage, readPages, readSummary, type CommissionReadingHost } from './commissionReading.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
+import { legacyMethodNumber } from './legacyScreens.ts';
 import { literal, parseResult } from './results.ts';
 import { RunCancelled, type PortalRun } from './runs.ts';
 import { readDocument, scripts, writtenPagesLabel } from './steps.ts';
@@ -85,12 +86,36 @@ export interface CommissionRequest {
   rows: PageRow[];
 }
 
+/** What sets one method's commission page apart; every method runs the same steps. */
+export interface CommissionProfile {
+  /** Kept as the commission operation's method once a report has been read. */
+  methodWord: string;
+  /** The number on the title's second line. */
+  methodNumber: number;
+  /**
+   * The summary's detail button finds the role by the chosen code alone, as the picker's start
+   * button does, rather than by the length of the account's own code.
+   */
+  detailRoleByCode: boolean;
+  /** A summary page without its own row ends the run on the empty notice rather than with a message. */
+  emptySummaryShown: boolean;
+  /** Every non-blank note piece of a summary gives a line, the one after the last "-" too. */
+  everyNotePiece: boolean;
+}
+
+export const CURRENT_COMMISSION: CommissionProfile = { methodWord: 'type4', methodNumber: 4, detailRoleByCode: false, emptySummaryShown: false, everyNotePiece: false };
+
+/** The older commission page of a method word (methods 1 to 3). */
+export function legacyCommissionProfile(methodWord: string): CommissionProfile {
+  return { methodWord, methodNumber: legacyMethodNumber(methodWord), detailRoleByCode: true, emptySummaryShown: true, everyNotePiece: true };
+}
+
 export interface CommissionServices extends PortalDriverServices {
   send(request: CommissionRequest): Promise<CommissionReply>;
   /** The policy rows of a reply, their certificate dates recorded first. */
   commissionRows(rows: readonly unknown[]): Promise<KarmozdModel[]>;
-  /** Keeps method 4 as the commission operation's choice. */
-  saveMethod(): Promise<void>;
+  /** Keeps the page's method word as the commission operation's choice. */
+  saveMethod(methodWord: string): Promise<void>;
 }
 
 export interface CommissionUi extends PortalDriverUi {
@@ -170,6 +195,7 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     env: PortalDriverEnv,
     protected override readonly ui: CommissionUi,
     private readonly services: CommissionServices,
+    readonly profile: CommissionProfile = CURRENT_COMMISSION,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
     super({ userWeb: args.userWeb, passWeb: args.passWeb } satisfies PortalCredentials, view, clock, env, ui, services, { menuMarker: COMMISSION_LINK, texts: DRIVER_TEXTS, bounds });
@@ -370,10 +396,14 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     this.showResult = true;
     this.loading = false;
     this.ui.redraw();
-    await this.services.saveMethod();
+    await this.services.saveMethod(this.profile.methodWord);
   }
 
   cannotRead(why: 'settings' | 'emptySummary'): void {
+    if (why === 'emptySummary' && this.profile.emptySummaryShown) {
+      void this.succeeded();
+      return;
+    }
     this.stall(why === 'settings' ? COMMISSION_TEXTS.badSettings : COMMISSION_TEXTS.emptySummary);
   }
 
@@ -466,7 +496,7 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
       this.progressText = COMMISSION_TEXTS.settingUpDetail;
     } else this.progressText = `${COMMISSION_TEXTS.settingUpStarted}${this.issueCodeLabel.trim()}`;
     this.beginLoading();
-    const kind = agentKindOf(this.issueCode, this.reportKind, button, this.args.userWeb);
+    const kind = agentKindOf(this.issueCode, this.reportKind, this.profile.detailRoleByCode ? 'start' : button, this.args.userWeb);
     if (kind) {
       this.userType = kind.userType;
       this.typeKarmozd = kind.typeKarmozd;
