@@ -30,6 +30,8 @@ interface CommissionLane {
   rows: number;
   pageSize: number;
   runtimeError: boolean;
+  /** The form's list of representatives and managers stays empty whatever box is ticked. */
+  listNeverFills: boolean;
   /** How many entries the list offers a given user code. */
   options: Map<string, number>;
   chosen: Map<string, Chosen>;
@@ -40,7 +42,7 @@ const lanes = new WeakMap<object, CommissionLane>();
 // keyed by the lane's sessions, which a reset of the portal replaces
 const laneState = (state: PortalState): CommissionLane => {
   let l = lanes.get(state.sessions);
-  if (!l) lanes.set(state.sessions, (l = { rows: 25, pageSize: 20, runtimeError: false, options: new Map(), chosen: new Map() }));
+  if (!l) lanes.set(state.sessions, (l = { rows: 25, pageSize: 20, runtimeError: false, listNeverFills: false, options: new Map(), chosen: new Map() }));
   return l;
 };
 
@@ -60,6 +62,7 @@ const Control = z.object({
   rows: z.number().int().min(0).max(2_000).optional(),
   pageSize: z.number().int().min(1).max(500).optional(),
   runtimeError: z.boolean().optional(),
+  listNeverFills: z.boolean().optional(),
   options: z.record(z.string(), z.number().int().min(0).max(50)).optional(),
 });
 
@@ -75,7 +78,7 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     if (!s) return toSignIn(reply);
     if (!s.account.access || c.issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${c.base}SYS_0.aspx`).send();
     state.log.push({ kind: 'form', user: s.user });
-    return c.html(reply, commissionFormPage({ action: `REP_FILE_96.aspx?SessionIssueCode=${s.issueCode}`, options: issueOptions(s.account, laneState(state).options.get(s.user)), user: s.user }));
+    return c.html(reply, commissionFormPage({ action: `REP_FILE_96.aspx?SessionIssueCode=${s.issueCode}`, options: issueOptions(s.account, laneState(state).options.get(s.user)), user: s.user, neverFills: laneState(state).listNeverFills }));
   };
   app.get(FORM, form);
 
@@ -137,6 +140,7 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
       if (b.rows !== undefined) lane.rows = b.rows;
       if (b.pageSize !== undefined) lane.pageSize = b.pageSize;
       if (b.runtimeError !== undefined) lane.runtimeError = b.runtimeError;
+      if (b.listNeverFills !== undefined) lane.listNeverFills = b.listNeverFills;
       for (const [user, n] of Object.entries(b.options ?? {})) lane.options.set(user, n);
       return { status: 'success' };
     });

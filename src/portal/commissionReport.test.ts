@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock/memory.ts';
 import { FakePortalView } from '../platform/portal-view/memory.ts';
-import { AGENT_MARKETER_FIELDS, KARMOZD_FIELDS, KarmozdModel } from '../records/Karmozd.ts';
+import { AGENT_MARKETER_FIELDS, KARMOZD_FIELDS, KarmozdModel, KarmozdSummary } from '../records/Karmozd.ts';
 import { CommissionReport, COMMISSION_TEXTS, CURRENT_COMMISSION, ISSUE_LIST_DELAY_MS, legacyCommissionProfile, type CommissionProfile, type CommissionReply } from './commissionReport.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
@@ -129,6 +129,34 @@ describe('what the older methods change', () => {
     d.m.cannotRead('emptySummary');
     await expect.poll(() => d.events).toEqual(events);
     expect([d.m.showResult, d.m.loading, d.m.listKarmozdSummary]).toEqual([shown, false, []]);
+  });
+
+  it.each([
+    // profile, the agent's run, results shown, picker entries, system back → back to the form
+    ['method 4, app bar', CURRENT_COMMISSION, 'true', true, 2, false, true],
+    ['method 4, system, a single account', CURRENT_COMMISSION, 'true', true, 1, true, false],
+    ['method 4, system, still loading', CURRENT_COMMISSION, 'true', false, 2, true, false],
+    ['older, app bar, a single account\'s detail', older, 'true', true, 1, false, false],
+    ['older, system, a single account\'s detail', older, 'true', true, 1, true, true],
+    ['older, system, still loading', older, 'true', false, 2, true, true],
+    ['older, app bar, still loading', older, 'true', false, 2, false, false],
+    ['older, system, the opening run', older, 'false', true, 1, true, false],
+  ] as const)('back: %s', (_, profile, started, shown, codes, system, resets) => {
+    const d = machine({ kind: 'offline' }, { profile });
+    d.m.startReport = started;
+    d.m.showResult = shown;
+    d.m.listIssueCode = Array.from({ length: codes }, (_, i) => `نفر ${i}:null`);
+    expect(d.m.backResets(system)).toBe(resets);
+  });
+
+  it('a back to the form ends the older methods\' run and keeps the summary only on the app bar\'s back', () => {
+    const d = machine({ kind: 'offline' }, { profile: older });
+    d.m.startReport = 'true';
+    d.m.listKarmozdSummary = [KarmozdSummary.fromJson({ name: '0', codeMali: '0', numHesab: '1', grossCommission: '1', otherDebts: '0', totalHamyar: '0', netFee: '1', description: '' })];
+    d.m.backToForm(false, true);
+    expect([d.m.startReport, d.m.stopReport, d.m.formDone, d.m.listKarmozdSummary.length, d.view.loads.at(-1)]).toEqual(['false', 'true', true, 1, URL_PAGE]);
+    d.m.backToForm(true, true);
+    expect(d.m.listKarmozdSummary).toEqual([]);
   });
 
   it.each([['type1', 1], ['type2', 2], ['type3', 3], ['انتخاب', 3]] as const)('method word %s is shown as %i and kept as it is', (word, n) => {

@@ -101,13 +101,18 @@ export interface CommissionProfile {
   emptySummaryShown: boolean;
   /** Every non-blank note piece of a summary gives a line, the one after the last "-" too. */
   everyNotePiece: boolean;
+  /**
+   * The system back returns to the form from any run the agent started, also one still loading
+   * or a single account's detail; a back to the form ends the agent's run.
+   */
+  backEndsRequest: boolean;
 }
 
-export const CURRENT_COMMISSION: CommissionProfile = { methodWord: 'type4', methodNumber: 4, detailRoleByCode: false, emptySummaryShown: false, everyNotePiece: false };
+export const CURRENT_COMMISSION: CommissionProfile = { methodWord: 'type4', methodNumber: 4, detailRoleByCode: false, emptySummaryShown: false, everyNotePiece: false, backEndsRequest: false };
 
 /** The older commission page of a method word (methods 1 to 3). */
 export function legacyCommissionProfile(methodWord: string): CommissionProfile {
-  return { methodWord, methodNumber: legacyMethodNumber(methodWord), detailRoleByCode: true, emptySummaryShown: true, everyNotePiece: true };
+  return { methodWord, methodNumber: legacyMethodNumber(methodWord), detailRoleByCode: true, emptySummaryShown: true, everyNotePiece: true, backEndsRequest: true };
 }
 
 export interface CommissionServices extends PortalDriverServices {
@@ -458,8 +463,9 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
 
   // ---- the page's own steps ----
 
-  /** Back to the picker form: the report abandoned, its rows dropped, the form page loaded again. */
-  backToForm(dropSummary: boolean): void {
+  /** Back to the picker form: the report abandoned, its rows dropped, the form page loaded again; `endRequest` ends the agent's run too. */
+  backToForm(dropSummary: boolean, endRequest = false): void {
+    if (endRequest) this.startReport = 'false';
     this.formDone = true;
     this.loading = false;
     this.stopReport = 'true';
@@ -474,6 +480,12 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
   /** Whether back returns to the picker form rather than closing the page. */
   get backReturnsToForm(): boolean {
     return this.startReport === 'true' && this.showResult && this.listIssueCode.length >= 2;
+  }
+
+  /** Whether a back returns to the form: the app bar's as `backReturnsToForm`; the system's, by the profile, from any run the agent started. */
+  backResets(system: boolean): boolean {
+    if (system && this.profile.backEndsRequest) return this.startReport === 'true' || (this.showResult && this.listIssueCode.length >= 2);
+    return this.backReturnsToForm;
   }
 
   /** The start button of the picker form, or the summary panel's detail button. */

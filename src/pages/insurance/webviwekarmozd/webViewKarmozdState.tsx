@@ -93,7 +93,7 @@ export class WebViewKarmozdState extends PortalPageState<CommissionReport, WebVi
   /** Back (the app bar's arrow, or the system's): to the picker form after a started run's results, else the page closes. */
   back(system: boolean): void {
     const m = this.machine;
-    if (m?.backReturnsToForm) m.backToForm(system);
+    if (m?.backResets(system)) m.backToForm(system, this.profile.backEndsRequest);
     else this.exit?.(this.leavingWord());
   }
 }
