@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  agentKindOf, brokerageTables, commissionTitle, defaultMonth, firstRead, morePages, nextRead, pickEntry, pickerList, recoveryUserCode, summaryRows,
-  type ReadChoice,
+  agentKindOf, brokerageTables, commissionTitle, defaultMonth, firstRead, morePages, nextRead, openingFormStep, pickEntry, pickerList, recoveryUserCode, rowRecords,
+  summaryRows, type ReadChoice,
 } from './commission.ts';
 
 describe('defaultMonth', () => {
@@ -43,6 +43,38 @@ describe('agentKindOf', () => {
     ['', 0, 'start', ''],
   ] as const)('%s matches no row (kind %i, %s)', (code, kind, button, user) => {
     expect(agentKindOf(code, kind, button, user)).toBeNull();
+  });
+});
+
+describe('openingFormStep', () => {
+  it.each([
+    // kind, group, role, group form sent → box, then
+    [0, 0, 'نماینده اصلی', false, { box: 'summary', then: 'submit' }],
+    [1, 0, 'نماینده فرعی', false, { box: 'detail', then: 'submit' }],
+    [0, 0, 'کارگزاری', false, { box: 'summary', then: 'readList' }],
+    [1, 0, 'مدیر فروش', false, { box: 'detail', then: 'readList' }],
+    [0, 0, 'مدیر توسعه', false, { box: 'summary', then: 'readList' }],
+    [0, 3, 'نماینده جنرال', false, { box: 'summary', then: 'readList' }],
+    [1, 3, 'نماینده جنرال', false, { box: 'detail', then: 'readList' }],
+    [0, 1, 'نماینده جنرال', false, { box: 'representatives', then: 'tickAndSubmit' }],
+    [1, 2, 'نماینده جنرال', false, { box: 'marketers', then: 'tickAndSubmit' }],
+    // a group's form goes off once
+    [0, 2, 'نماینده جنرال', true, null],
+  ] as const)('kind %i, group %i, %s, sent %s', (reportKind, reportGroup, agentType, formSubmitted, step) => {
+    expect(openingFormStep({ reportKind, reportGroup, agentType, formSubmitted })).toEqual(step);
+  });
+});
+
+describe('rowRecords', () => {
+  it.each([
+    ['نماینده جنرال', true, true, 'marketers'],
+    ['مدیر فروش', true, true, 'policies'],
+    ['کارگزاری', true, true, 'policies'],
+    ['نماینده جنرال', true, false, 'policies'],
+    ['نماینده جنرال', false, false, 'marketers'],
+    ['نماینده اصلی', false, true, 'policies'],
+  ] as const)('%s, started %s, own code %s → %s', (userType, started, own, kind) => {
+    expect(rowRecords(userType, started, own)).toBe(kind);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   AMBER, deductionLines, deductionsSum, dotColour, DOT_GREEN, DOT_RED, GREEN, groupHeader, isSumTotal, policyTotalTitle, RED, rowColours,
-  rowsButton, SENTENCE_GREEN, sumCaption, sumHeadingLine,
+  rowsButton, SENTENCE_GREEN, sumCaption, sumHeadingLine, totalText,
 } from './commissionView.ts';
 
 describe('per-policy deductions sum', () => {
@@ -15,6 +15,12 @@ describe('per-policy deductions sum', () => {
   ])('%j → %s', (fields, shown) => {
     const [a = '', b = '', c = ''] = fields;
     expect(deductionsSum(a, b, c)).toBe(shown);
+  });
+});
+
+describe('the run\'s total', () => {
+  it.each([[1234567, '۱،۲۳۴،۵۶۷'], [0, '۰'], [100, '۱۰۰'], [1000, '۱،۰۰۰'], [-2500, '-۲،۵۰۰']])('%d → %s', (n, shown) => {
+    expect(totalText(n)).toBe(shown);
   });
 });
 

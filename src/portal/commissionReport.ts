@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import {
-  agentKindOf, brokerageTables, BROKERAGE, defaultMonth, DEVELOPMENT_MANAGER, firstRead, GENERAL_AGENT, kindTables, labelCode, MIN_YEAR, netFeeOf,
-  pickerList, SALES_MANAGER, TRAINING_MANAGER, type PageRow, type ReportGroup, type ReportKind, type StartButton, type SummaryRow, type TableSettings,
+  agentKindOf, brokerageTables, BROKERAGE, defaultMonth, firstRead, GENERAL_AGENT, kindTables, labelCode, MIN_YEAR, netFeeOf, openingFormStep,
+  pickerList, rowRecords, type PageRow, type ReportGroup, type ReportKind, type StartButton, type SummaryRow, type TableSettings,
 } from '../core/commission.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../core/digits.ts';
 import type { Clock, TimerHandle } from '../platform/clock/index.ts';
@@ -129,8 +129,6 @@ export interface CommissionUi extends PortalDriverUi {
   /** Closes the page with its result word. */
   finish(word: string): void;
 }
-
-const LIST_KINDS: readonly string[] = [BROKERAGE, SALES_MANAGER, TRAINING_MANAGER, DEVELOPMENT_MANAGER];
 
 const optionsSchema = z.object({ options: z.array(z.object({ value: z.string(), text: z.string() })) });
 
@@ -285,25 +283,23 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
   private async openingForm(run: PortalRun): Promise<void> {
     this.progressText = COMMISSION_TEXTS.settingUp;
     this.ui.redraw();
-    const lists = LIST_KINDS.includes(this.args.agentType) || this.reportGroup === 3;
-    if (this.summaryChosen || this.reportGroup === 0 || this.reportGroup === 3) {
-      const box = this.summaryChosen ? FORM.summary : FORM.detail;
+    const step = openingFormStep({ reportKind: this.reportKind, reportGroup: this.reportGroup, agentType: this.args.agentType, formSubmitted: this.formSubmitted !== 'false' });
+    if (step) {
+      const box = FORM[step.box];
       await this.fill(run, box);
-      if (lists) {
+      if (step.then === 'readList') {
         await this.options(run, 0);
         if (this.timerStarted === 'false') this.startTime();
-      } else {
+      } else if (step.then === 'submit') {
         await this.options(run, 1);
         await this.fill(run, box);
         await run.text(scripts.click(FORM.ok));
+      } else {
+        await this.tick(run, box);
+        this.formSubmitted = 'true';
+        this.ui.redraw();
+        await run.text(scripts.click(FORM.ok));
       }
-    } else if (this.formSubmitted === 'false') {
-      const box = this.reportGroup === 1 ? FORM.representatives : FORM.marketers;
-      await this.fill(run, box);
-      await this.tick(run, box);
-      this.formSubmitted = 'true';
-      this.ui.redraw();
-      await run.text(scripts.click(FORM.ok));
     }
     this.formDone = true;
   }
@@ -438,8 +434,7 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     if (fee === null) return this.statusError(COMMISSION_TEXTS.badReply);
     let added: { marketers: AgentMarketerModel[] } | { policies: KarmozdModel[] };
     try {
-      const marketers = this.userType === GENERAL_AGENT && (this.startReport !== 'true' || this.issueCode === this.args.userWeb);
-      added = marketers ? { marketers: reply.rows.map((r) => AgentMarketerModel.fromJson(r)) } : { policies: await this.services.commissionRows(reply.rows) };
+      added = rowRecords(this.userType, this.startReport === 'true', this.issueCode === this.args.userWeb) === 'marketers' ? { marketers: reply.rows.map((r) => AgentMarketerModel.fromJson(r)) } : { policies: await this.services.commissionRows(reply.rows) };
     } catch {
       return this.statusError(COMMISSION_TEXTS.badReply);
     }
