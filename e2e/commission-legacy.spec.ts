@@ -110,7 +110,7 @@ test.describe('commission statements by the older methods', () => {
     expect([args.heading, args.payment_status, args.net_fee]).toEqual(['بیمه شده 2', 'با تاخیر', '0']);
   });
 
-  test('a general agent starts on the temporary marketers; after the permanent representatives the month sheet offers no year before 1398', async ({ page }) => {
+  test('a general agent starts on the temporary marketers; after the permanent representatives the month sheet offers no year before 1398, and the group\'s list follows', async ({ page }) => {
     await openOlder(page, accountOf('نماینده جنرال'), { method: 'type3', captcha: 'true' });
     await expect(page.getByRole('radio', { name: 'بازاریابان موقت' })).toBeChecked();
     await expect(title(page)).toContainText('روش ۳');
@@ -126,6 +126,23 @@ test.describe('commission statements by the older methods', () => {
     await sheet.getByRole('button', { name: 'انتخاب' }).click();
     await expect(page.getByTestId('commission-month')).toHaveText('اسفند');
     await expect(page.getByTestId('commission-year')).toHaveText(fa('1398'));
+
+    const img = page.getByTestId('captcha-img');
+    await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
+    const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+    await page.getByTestId('captcha-code').fill(answer);
+    await page.getByTestId('sign-in').click();
+    const header = page.getByTestId('commission-header');
+    await expect(header).toHaveText('گزارش نمایندگان دائم  اسفند ماه ۱۳۹۸', { timeout: RUN_MS });
+    expect((await portalLog(page)).find((e) => e.kind === 'report')!.fields).toMatchObject({ DdlYear: '1398', DdlMonth: '12', ChkTotwithContractCodeRep: 'on' });
+    await expect(page.locator('[data-testid="commission-entry"][data-kind="marketer"]').first()).toBeVisible();
+    await expect(page.getByTestId('commission-bottom')).toContainText(fa('تعداد 25 ردیف کارمزد جمعا'));
+    await page.getByTestId('commission-bottom').click();
+    const opened = await top(page);
+    expect(opened?.name).toBe('ShowKarmozdSum');
+    expect((opened!.args as Record<string, string>).heading).toBe('گزارش نمایندگان دائم  اسفند ماه ۱۳۹۸');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tk.pref.typeWebKarmozd'))).toContain('type3');
   });
 
   test('a sales manager with five codes runs another person\'s detail; each back goes by its own rule', async ({ page }) => {
