@@ -75,6 +75,8 @@ async function pickInDialog(page: Page, code: string, name: string): Promise<voi
 test.describe('commission statements by the older methods', () => {
   test('a main agent by method 1: the summary at once, its notes, the detail behind it, a row viewer and the method kept', async ({ page }) => {
     const a = accountOf('نماینده اصلی');
+    const sent: string[] = [];
+    page.on('request', (r) => void ((r.postData() ?? '').includes('action=commission_management') && sent.push(r.postData()!)));
     await openOlder(page, a, { method: 'type1', captcha: 'false' });
     await expect(page.getByTestId('commission-month')).toHaveText('فروردین');
     await expect(page.getByTestId('commission-year')).toHaveText(fa('1402'));
@@ -97,6 +99,12 @@ test.describe('commission statements by the older methods', () => {
     await expect(page.getByTestId('commission-bottom')).toHaveAttribute('data-count', '25');
     await expect(page.getByTestId('commission-bottom')).toContainText(fa('تعداد 25 ردیف کارمزد جمعا'));
     await expect(title(page)).toHaveText(`ریز کارمزد ${a.name}\nروش ۱`);
+    // the summary went to no server; the detail's pages did, the first as the screen's first
+    const field = (b: string, k: string) => new URLSearchParams(b).get(k);
+    expect(sent.map((b) => [field(b, 'firstPage'), field(b, 'month'), field(b, 'monthName'), field(b, 'userType'), field(b, 'type')])).toEqual([
+      ['true', '1402/01/', 'فروردین 1402', 'نماینده اصلی', '0'],
+      ['false', '1402/01/', 'فروردین 1402', 'نماینده اصلی', '0'],
+    ]);
     await page.locator('[data-testid="commission-entries"] [data-index="1"]').getByRole('button').click();
     await expect(page.getByTestId('show-karmozd')).toBeVisible();
     const opened = await top(page);
