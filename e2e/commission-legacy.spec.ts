@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
-import { demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, signInWithCaptcha, storePortalPair, withPeersStore, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -135,12 +135,7 @@ test.describe('commission statements by the older methods', () => {
     await expect(page.getByTestId('commission-month')).toHaveText('اسفند');
     await expect(page.getByTestId('commission-year')).toHaveText(fa('1398'));
 
-    const img = page.getByTestId('captcha-img');
-    await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
-    const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
-    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
-    await page.getByTestId('captcha-code').fill(answer);
-    await page.getByTestId('sign-in').click();
+    await signInWithCaptcha(page);
     const header = page.getByTestId('commission-header');
     await expect(header).toHaveText('گزارش نمایندگان دائم  اسفند ماه ۱۳۹۸', { timeout: RUN_MS });
     expect((await portalLog(page)).find((e) => e.kind === 'report')!.fields).toMatchObject({ DdlYear: '1398', DdlMonth: '12', ChkTotwithContractCodeRep: 'on' });

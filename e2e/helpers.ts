@@ -269,6 +269,16 @@ export async function passMessage(page: Page, index: number, maxSeconds = 40): P
   throw new Error(`message ${index} still in flight after ${maxSeconds} s`);
 }
 
+/** On a portal page in captcha mode: types the picture's answer (from the stand-in portal) and signs in. */
+export async function signInWithCaptcha(page: Page): Promise<void> {
+  const img = page.getByTestId('captcha-img');
+  await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
+  const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+  await page.getByTestId('captcha-code').fill(answer);
+  await page.getByTestId('sign-in').click();
+}
+
 /**
  * On a portal page in captcha mode: a wrong answer gives the red toast and a fresh picture,
  * served at its address (resolved against the page that shows it), with the field emptied; the
