@@ -39,7 +39,6 @@ async function openManagersImport(page: Page, portalUser: string, holder: string
   return { a, token };
 }
 
-
 const summaryFigures = async (page: Page) => {
   const s = page.getByTestId('import-summary');
   return [await s.getByTestId('summary-sent').textContent(), await s.getByTestId('summary-new').textContent(), await s.getByTestId('summary-updated').textContent()];
