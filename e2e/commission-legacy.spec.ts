@@ -174,6 +174,19 @@ test.describe('commission statements by the older methods', () => {
     await expect(page.getByTestId('commission-page')).toHaveCount(0);
   });
 
+  test('after a single account\'s detail the system back returns to the form, and the app bar\'s back then leaves', async ({ page }) => {
+    await openOlder(page, accountOf('نماینده اصلی'), { method: 'type2', captcha: 'false' });
+    await expect(page.getByTestId('commission-bottom')).toHaveText('مشاهده ریز کارمزد', { timeout: RUN_MS });
+    await page.getByTestId('commission-bottom').click();
+    await expect(page.getByTestId('commission-bottom')).toHaveAttribute('data-count', '25', { timeout: RUN_MS });
+    await page.goBack();
+    await expect(page.getByTestId('commission-results')).toHaveCount(0);
+    await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'false');
+    await expect(page.getByTestId('sign-in')).toBeVisible();
+    await appBarBack(page).click();
+    await expect(page.getByTestId('commission-page')).toHaveCount(0);
+  });
+
   test('the server\'s message on a chosen person\'s report returns to the chooser', async ({ page }) => {
     const a = accountOf('مدیر فروش');
     await openOlder(page, a, { method: 'type1', captcha: 'false', commission: { options: { [a.code_user]: 5 }, rows: 0 } });
