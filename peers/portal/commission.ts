@@ -111,13 +111,27 @@ export function commissionRows(kind: 'policies' | 'marketers', count: number, ye
       };
     }
     const certificate = i % 4 === 3;
+    // days late carry a minus sign, days early none
     return {
       sh_bime: policies.length > 0 ? policies[i % policies.length]! : String(880_000_100_000 + i), bime_shode: `بیمه شده ${i + 1}`, payment_status: statuses[i % 4]!,
-      vaz_certificate: certificate ? 'دارد' : 'ندارد', ta_g_pzish: certificate ? `${year}/${month}/05` : '', days: String(i % 4 === 1 ? 12 : i % 4 === 2 ? -3 : 0),
+      vaz_certificate: certificate ? 'دارد' : 'ندارد', ta_g_pzish: certificate ? `${year}/${month}/05` : '', days: String(i % 4 === 1 ? -12 : i % 4 === 2 ? 3 : 0),
       ta_v: `${year}/${month}/10`, ta_p: `${year}/${month}/${String(10 + (i % 4 === 1 ? 12 : 0)).padStart(2, '0')}`, darsad: '12', premium: String(premium),
       total_commission: String(fee), net_fee: String(fee),
     };
   });
+}
+
+/**
+ * The totals row of a general agent's report of all representatives and marketers: in place of a
+ * percentage, a national code and a representative code it carries the value-added tax, the
+ * municipal levy and their sum.
+ */
+export function allTotalRow(rows: readonly Record<string, string>[]): Record<string, string> {
+  const t = totalRow('marketers', rows);
+  const fee = Number(t.total_commission);
+  const tax = Math.round(fee * 0.09);
+  const levy = Math.round(fee * 0.01);
+  return { ...t, percentage: String(tax), national_code: String(levy), representative_code: String(tax + levy) };
 }
 
 /** The totals row of a report: "جمع کل" and the sum of its net fees. */

@@ -87,7 +87,8 @@ export function ResultsPanel({ m, title, background }: { m: CommissionReport; ti
     );
   }
   return (
-    <Box data-testid="commission-results" sx={{ position: 'absolute', inset: 0, top: 64, bgcolor: background, display: 'flex', flexDirection: 'column' }}>
+    // above the form's floating field labels, which stand one layer up
+    <Box data-testid="commission-results" sx={{ position: 'absolute', inset: 0, top: 64, zIndex: 2, bgcolor: background, display: 'flex', flexDirection: 'column' }}>
       {body}
     </Box>
   );
