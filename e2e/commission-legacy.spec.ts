@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
-import { demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, signInWithCaptcha, storePortalPair, withPeersStore, type AppHooks } from './helpers.ts';
+import type { AccountRow } from '../peers/app-server/portalActions.ts';
+import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
+import { demoAccountOf, demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, signInWithCaptcha, portalLog, storePortalPair, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -12,14 +11,6 @@ interface RecipientHooks {
   top(): { name: string; args: unknown } | null;
 }
 type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks>; recipients(): Promise<RecipientHooks> } };
-
-const accountOf = (noe: string): AccountRow =>
-  withPeersStore((store) => {
-    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
-    return accountsOf(store.db, agent.id).find((a) => a.noe === noe)!;
-  });
-
-const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 
 /** 1402/02/20: the screen opens on the first month of 1402. */
 const ORDIBEHESHT_20 = new Date('2023-05-10T10:00:00+03:30');
@@ -74,7 +65,7 @@ async function pickInDialog(page: Page, code: string, name: string): Promise<voi
 
 test.describe('commission statements by the older methods', () => {
   test('a main agent by method 1: the summary at once, its notes, the detail behind it, a row viewer and the method kept', async ({ page }) => {
-    const a = accountOf('نماینده اصلی');
+    const a = demoAccountOf('نماینده اصلی');
     const sent: string[] = [];
     page.on('request', (r) => void ((r.postData() ?? '').includes('action=commission_management') && sent.push(r.postData()!)));
     await openOlder(page, a, { method: 'type1', captcha: 'false' });
@@ -119,7 +110,7 @@ test.describe('commission statements by the older methods', () => {
   });
 
   test('a general agent starts on the temporary marketers; after the permanent representatives the month sheet offers no year before 1398, and the group\'s list follows', async ({ page }) => {
-    await openOlder(page, accountOf('نماینده جنرال'), { method: 'type3', captcha: 'true' });
+    await openOlder(page, demoAccountOf('نماینده جنرال'), { method: 'type3', captcha: 'true' });
     await expect(page.getByRole('radio', { name: 'بازاریابان موقت' })).toBeChecked();
     await expect(title(page)).toContainText('روش ۳');
     await page.getByRole('radio', { name: 'نمایندگان دائم' }).check();
@@ -149,7 +140,7 @@ test.describe('commission statements by the older methods', () => {
   });
 
   test('a sales manager with five codes runs another person\'s detail; each back goes by its own rule', async ({ page }) => {
-    const a = accountOf('مدیر فروش');
+    const a = demoAccountOf('مدیر فروش');
     await openOlder(page, a, { method: 'type2', captcha: 'false', commission: { options: { [a.code_user]: 5 } } });
     await pickInDialog(page, '6200101', 'نماینده ۲');
     await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
@@ -175,7 +166,7 @@ test.describe('commission statements by the older methods', () => {
   });
 
   test('after a single account\'s detail the system back returns to the form, and the app bar\'s back then leaves', async ({ page }) => {
-    await openOlder(page, accountOf('نماینده اصلی'), { method: 'type2', captcha: 'false' });
+    await openOlder(page, demoAccountOf('نماینده اصلی'), { method: 'type2', captcha: 'false' });
     await expect(page.getByTestId('commission-bottom')).toHaveText('مشاهده ریز کارمزد', { timeout: RUN_MS });
     await page.getByTestId('commission-bottom').click();
     await expect(page.getByTestId('commission-bottom')).toHaveAttribute('data-count', '25', { timeout: RUN_MS });
@@ -188,7 +179,7 @@ test.describe('commission statements by the older methods', () => {
   });
 
   test('the server\'s message on a chosen person\'s report returns to the chooser', async ({ page }) => {
-    const a = accountOf('مدیر فروش');
+    const a = demoAccountOf('مدیر فروش');
     await openOlder(page, a, { method: 'type1', captcha: 'false', commission: { options: { [a.code_user]: 5 }, rows: 0 } });
     await pickInDialog(page, '6200202', 'نماینده ۳');
     await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
@@ -206,13 +197,13 @@ test.describe('commission statements by the older methods', () => {
     { name: 'the database down at 06:00 gives the maintenance text', portal: { down: true }, commission: {}, at: new Date('2023-05-10T06:00:00+03:30'), text: 'بین ساعات ۵:۰۰ تا ۷:۳۰ بامداد' },
   ]) {
     test(c.name, async ({ page }) => {
-      await openOlder(page, accountOf('نماینده اصلی'), { method: 'type1', captcha: 'false', portal: c.portal, commission: c.commission, at: c.at });
+      await openOlder(page, demoAccountOf('نماینده اصلی'), { method: 'type1', captcha: 'false', portal: c.portal, commission: c.commission, at: c.at });
       await expect(page.getByTestId('portal-down-text')).toContainText(c.text, { timeout: RUN_MS });
     });
   }
 
   test('a list of codes that never fills ends the wait with a message, the form usable again', async ({ page }) => {
-    await openOlder(page, accountOf('نماینده اصلی'), { method: 'type1', captcha: 'false', commission: { listNeverFills: true } });
+    await openOlder(page, demoAccountOf('نماینده اصلی'), { method: 'type1', captcha: 'false', commission: { listNeverFills: true } });
     await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'true', { timeout: RUN_MS });
     await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'form'), { timeout: RUN_MS }).toBe(true);
     await page.clock.runFor(95_000);
