@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ActionFault } from '../peers/control.ts';
+import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
+import type { PortalLogEntry } from '../peers/portal/index.ts';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
@@ -84,6 +86,16 @@ export function withPeersStore<T>(fn: (store: AppServerStore) => T): T {
     store.close();
   }
 }
+
+/** The demo agent's first portal account of a role, as the stand-in lists it. */
+export const demoAccountOf = (noe: string): AccountRow =>
+  withPeersStore((store) => {
+    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+    return accountsOf(store.db, agent.id).find((a) => a.noe === noe)!;
+  });
+
+/** What the stand-in portal logged on this journey's lane. */
+export const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 
 /** The token the stand-in issues to a seeded agent's sign-in. */
 export async function agentToken(page: Page, kodmali: string, password: string): Promise<string> {
@@ -269,6 +281,16 @@ export async function passMessage(page: Page, index: number, maxSeconds = 40): P
     await page.clock.runFor(1000);
   }
   throw new Error(`message ${index} still in flight after ${maxSeconds} s`);
+}
+
+/** On a portal page in captcha mode: types the picture's answer (from the stand-in portal) and signs in. */
+export async function signInWithCaptcha(page: Page): Promise<void> {
+  const img = page.getByTestId('captcha-img');
+  await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
+  const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+  await page.getByTestId('captcha-code').fill(answer);
+  await page.getByTestId('sign-in').click();
 }
 
 /**

@@ -36,6 +36,7 @@ const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').the
 const WebViewBordroOld = lazy(() => import('./old_web/WebViewBordroOld.tsx').then((m) => ({ default: m.WebViewBordroOld })));
 const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
 const WebViewKarmozd = lazy(() => import('./webviwekarmozd/WebViewKarmozd.tsx').then((m) => ({ default: m.WebViewKarmozd })));
+const WebViewKarmozdOld = lazy(() => import('./old_web/WebViewKarmozdOld.tsx').then((m) => ({ default: m.WebViewKarmozdOld })));
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
 const WebViewReport = lazy(() => import('./webviwereport/WebViewReport.tsx').then((m) => ({ default: m.WebViewReport })));
 const WebViewReportOld = lazy(() => import('./old_web/WebViewReportOld.tsx').then((m) => ({ default: m.WebViewReportOld })));
@@ -60,7 +61,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
       <Suspense fallback={null}><WebViewKarmozd target={t} /></Suspense>
     </Box>
   ),
-  WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewKarmozdOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewKarmozdOld target={t} /></Suspense>
+    </Box>
+  ),
   WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,
   WebDeferred: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
