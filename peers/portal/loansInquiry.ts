@@ -79,9 +79,12 @@ export interface PolicyFigures {
 }
 
 /** The policy's figures from the stand-in's own data; null when no policy has the number's parts. */
-export function policyFigures(db: Database.Database, today: string, matches: (parts: string[]) => boolean): PolicyFigures | null {
-  const rows = db.prepare('SELECT id, sh_bime, kod_mali_g, kod_mali_sh, bime_gozar, bime_sh, ta_s, modat, ravesh, deposit FROM policies ORDER BY id').all() as Array<Record<string, string | number | null>>;
-  const p = rows.find((r) => matches(sixParts(String(r.sh_bime)).split('/')));
+export function policyFigures(db: Database.Database, today: string, account: PortalAccount, matches: (parts: string[]) => boolean): PolicyFigures | null {
+  // the account's own policies first: the form's parts need not name one policy alone
+  const own = account.rows.map((r) => String(r.sh_bime ?? '')).find((sh) => matches(sixParts(sh).split('/')));
+  if (own === undefined) return null;
+  const p = db.prepare("SELECT id, sh_bime, kod_mali_g, kod_mali_sh, bime_gozar, bime_sh, ta_s, modat, ravesh, deposit FROM policies WHERE replace(sh_bime, '/', '') = ? ORDER BY id LIMIT 1")
+    .get(policyKey(own)) as Record<string, string | number | null> | undefined;
   if (!p) return null;
   const inst = db.prepare("SELECT due, amount, paid_at FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no").all(p.id, today) as Array<{ due: string; amount: number; paid_at: string | null }>;
   const paid = inst.filter((i) => i.paid_at !== null);
@@ -290,7 +293,7 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     const contract = get('DdlContractNo').split('/').slice(1);
     const final = get('TxtPolicyNoFinal');
     const figures = contract.length === 4 && final !== ''
-      ? policyFigures(c.db, c.today(), (p) => p.slice(0, 4).join('/') === contract.join('/') && p[5] === final && p[1] === issue)
+      ? policyFigures(c.db, c.today(), s.account, (p) => p.slice(0, 4).join('/') === contract.join('/') && p[5] === final && p[1] === issue)
       : null;
     if (!figures) return view('بیمه نامه ای با این مشخصات یافت نشد');
     laneState(state).inquiries.set(s.id, { figures, months: 36, payType: '1' });
@@ -347,7 +350,7 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     }
     const v = (k: string) => (f[k] ?? '').trim();
     log(state, { kind: 'medicalForm', user: s.user, fields: f });
-    const figures = policyFigures(c.db, c.today(), (p) => p[1] === v('TxtIssueCode') && p[2] === v('TxtContractNo') && p[5] === v('TxtStartPolicyNo') && v('TxtStartPolicyNo') === v('TxtEndPolicyNo'));
+    const figures = policyFigures(c.db, c.today(), s.account, (p) => p[1] === v('TxtIssueCode') && p[2] === v('TxtContractNo') && p[5] === v('TxtStartPolicyNo') && v('TxtStartPolicyNo') === v('TxtEndPolicyNo'));
     lane.medical.set(s.id, figures);
     return reply.code(302).header('Location', action).send();
   });
