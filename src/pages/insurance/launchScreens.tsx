@@ -39,6 +39,8 @@ const WebViewKarmozd = lazy(() => import('./webviwekarmozd/WebViewKarmozd.tsx').
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
 const WebViewReport = lazy(() => import('./webviwereport/WebViewReport.tsx').then((m) => ({ default: m.WebViewReport })));
 const WebViewUser = lazy(() => import('./webviwe_user/WebViewUser.tsx').then((m) => ({ default: m.WebViewUser })));
+const WebViewLoansSavings = lazy(() => import('./webviwe_loans_savings/WebViewLoansSavings.tsx').then((m) => ({ default: m.WebViewLoansSavings })));
+const WebViewMedical = lazy(() => import('./webviwemedical/WebViewMedical.tsx').then((m) => ({ default: m.WebViewMedical })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
@@ -89,7 +91,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
 
 /** The pages the policy page's buttons open; each one's own release puts its page here. */
 export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => ReactNode> = {
-  WebViewMedical: (t) => <NotBuiltScreen target={t} />,
+  WebViewMedical: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewMedical target={t} /></Suspense>
+    </Box>
+  ),
   WebViewMedicalOld: (t) => <NotBuiltScreen target={t} />,
   WebViewReport: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
@@ -97,7 +103,11 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
     </Box>
   ),
   WebViewReportOld: (t) => <NotBuiltScreen target={t} />,
-  WebViewLoansSavings: (t) => <NotBuiltScreen target={t} />,
+  WebViewLoansSavings: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewLoansSavings target={t} /></Suspense>
+    </Box>
+  ),
   WebviweLoansSavingsOld: (t) => <NotBuiltScreen target={t} />,
   WebViewUser: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
