@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
+import type { CoverOutcome } from './complementaryCover.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import {
   MAINTENANCE_TEXT, PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi,
@@ -40,7 +41,8 @@ export interface CertificateJson {
   medical: Array<Record<string, string>>;
 }
 
-export type MedicalOutcome = { kind: 'offline' } | { kind: 'refused'; message: string } | { kind: 'reply'; url: string };
+/** The server's answer as the page takes it: the certificate's address, or why not. */
+export type MedicalOutcome = CoverOutcome;
 
 export interface MedicalServices extends PortalDriverServices {
   sendMedical(data: CertificateJson): Promise<MedicalOutcome>;

@@ -1,5 +1,5 @@
 import { AppData } from '../../../app/AppData.ts';
-import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../../app/AuthService.ts';
+import { AuthService, checkConnectionInternet } from '../../../app/AuthService.ts';
 import { callAction, getMedical } from '../../../app/actions/index.ts';
 import { PortalPageState, type PageEffects, type PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
@@ -9,6 +9,7 @@ import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import { MedicalCertificate, type CertificateJson, type MedicalOutcome } from '../../../portal/medicalCertificate.ts';
 import type { PortalDriverUi } from '../../../portal/portalDriver.ts';
 import { like1Address } from '../webviwe_loans_savings/webViewLoansSavingsState.tsx';
+import { documentAddress } from '../webviwe_user/webViewUserState.tsx';
 
 export interface WebViewMedicalArgs extends PortalPageArgs {
   issueCode: string;
@@ -35,17 +36,11 @@ export function webViewMedicalArgs(args: ReadonlyArray<readonly [string, string]
 }
 
 /** The certificate's row to the server; its reply's PDF address. */
-export async function sendMedical(service: AuthService, a: WebViewMedicalArgs, data: CertificateJson): Promise<MedicalOutcome> {
-  try {
-    const o = await callAction(service, getMedical, {
+export function sendMedical(service: AuthService, a: WebViewMedicalArgs, data: CertificateJson): Promise<MedicalOutcome> {
+  return documentAddress(() =>
+    callAction(service, getMedical, {
       nationalCode: a.nationalCode, bimehNo: a.shBime, ravish_p: a.ravesh, homeAddress: a.address, homePhone: a.tell, mob: a.mob, datajson: { medical: data.medical },
-    });
-    if (o.kind === 'offline') return { kind: 'offline' };
-    if (o.kind === 'failure') return { kind: 'refused', message: o.text.trim() || GENERAL_FAILURE_TEXT };
-    return { kind: 'reply', url: o.reply.url };
-  } catch (e) {
-    return { kind: 'refused', message: failureText(e) };
-  }
+    }));
 }
 
 /** The medical certificate page: the hidden view, the certificate's row to the server and its PDF. */
