@@ -27,9 +27,9 @@ async function control(body: Record<string, unknown>, loans: Record<string, unkn
   await peers.app.inject({ method: 'POST', url: '/__peers/portal/loans', payload: { absent: [], medicalEmpty: false, ...loans } });
 }
 
-async function inquiry(mode: InquiryMode, shBime?: string, loans: Record<string, unknown> = {}) {
+async function inquiry(mode: InquiryMode, shBime?: string, loans: Record<string, unknown> = {}, portal: (user: string) => Record<string, unknown> = () => ({})) {
   const p = policy();
-  await control({}, loans);
+  await control(portal(p.user), loans);
   const page = await peers.browser.newPage();
   const events: string[] = [];
   const read: string[] = [];
@@ -104,6 +104,13 @@ describe('the loan and surrender inquiries against the stand-in portal in a brow
     expect(formLog().filter((e) => e.fields?.pressed === 'BtnNew')).toHaveLength(presses);
     await d.page.close();
   });
+});
+
+it('an account whose menu lacks the inquiry gets the no-access dialog', async () => {
+  const d = await inquiry('surrender', undefined, {}, (user) => ({ access: { [user]: false } }));
+  await expect.poll(() => d.events, { timeout: 30_000 }).toEqual(['leave:noAccess']);
+  expect(d.m.loading).toBe(false);
+  await d.page.close();
 });
 
 describe('the medical certificate against the stand-in portal in a browser', () => {

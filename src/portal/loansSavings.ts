@@ -107,7 +107,7 @@ export class LoansSavings extends PortalDriver {
     private readonly services: LoansSavingsServices,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
-    super(args, view, clock, env, ui, services, { menuMarker: INQUIRY_PAGES[args.mode].menu, texts: DRIVER_TEXTS, bounds, menuForm: 'length' });
+    super(args, view, clock, env, ui, services, { menuMarker: INQUIRY_PAGES[args.mode].menu, texts: DRIVER_TEXTS, bounds, menuForm: 'length', menuMissing: 'noAccess' });
   }
 
   private get pages() {

@@ -97,7 +97,7 @@ export class MedicalCertificate extends PortalDriver {
     private readonly services: MedicalServices,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
-    super(args, view, clock, env, ui, services, { menuMarker: MEDICAL_LINK, texts: DRIVER_TEXTS, bounds, menuForm: 'length' });
+    super(args, view, clock, env, ui, services, { menuMarker: MEDICAL_LINK, texts: DRIVER_TEXTS, bounds, menuForm: 'length', menuMissing: 'noAccess' });
   }
 
   protected isScreenPage(url: string): boolean {

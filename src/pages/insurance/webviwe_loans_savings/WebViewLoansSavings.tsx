@@ -52,7 +52,7 @@ export function WebViewLoansSavings({ target }: { target: PolicyTarget }) {
           <NoteAndFrame note={PORTAL_HELP_NOTICE} noteId="portal-help" tone="dark" loading={(m?.loading ?? false) || shown} frameRef={frameRef} background={background} />
         </Box>
       )}
-      {m?.loading && <BusyOverlay machine={m} />}
+      {m?.loading && <BusyOverlay text={m.progressText} />}
       {copy.host}
     </Box>
   );

@@ -21,7 +21,7 @@ export function WebViewMedical({ target }: { target: PolicyTarget }) {
           <NoteAndFrame note={PORTAL_HELP_NOTICE} noteId="portal-help" tone="dark" loading={m?.loading ?? false} frameRef={frameRef} background={background} />
         </Box>
       )}
-      {m?.loading && <BusyOverlay machine={m} />}
+      {m?.loading && <BusyOverlay text={m.progressText} />}
     </Box>
   );
 }
