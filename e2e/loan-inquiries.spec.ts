@@ -28,7 +28,7 @@ const portalLoan = (parts: string, months: number, plan: string) =>
     return loanFigures(policyFigures(store.db, store.today, account, (p) => p.join('/') === parts)!, months, plan);
   });
 
-async function openPolicy(page: Page, baseURL: string | undefined, loans: Record<string, unknown> = {}, portal: Record<string, unknown> = {}) {
+async function openPolicy(page: Page, baseURL: string | undefined, loans: Record<string, unknown> = {}, portal: Record<string, unknown> = {}, password = DEMO_PORTAL_PASSWORD) {
   const p = demoPolicy();
   await ownPortal(page);
   await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: false, ...portal } });
@@ -49,7 +49,7 @@ async function openPolicy(page: Page, baseURL: string | undefined, loans: Record
     multipleLoans: 'false', typeWebLoans: 'type4', multipleSavings: 'false', typeWebSavings: 'type4', multipleMedical: 'false', typeWebMedical: 'type4',
     'user.user_name': DEMO_AGENT.name, typeShowPdf: 'type2',
   });
-  await openHomeWith(page, await demoAgentToken(page), { localOnly: true, secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: DEMO_PORTAL_PASSWORD } });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true, secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: password } });
   await page.clock.resume();
   await storeBimeLocally(page, { ...p.row, sh_bime: p.parts });
   await openStoredPolicy(page, p.parts);
@@ -137,4 +137,19 @@ test('"Cannot open database" at 06:00 shows the maintenance text', async ({ page
   await page.locator('[data-key="loans_savings"]').click();
   await expect(page.getByTestId('portal-down-text')).toContainText('بین ساعات ۵:۰۰ تا ۷:۳۰ بامداد', { timeout: RUN_MS });
   await expect(page.getByTestId('portal-down')).toHaveAttribute('data-maintenance', 'true');
+});
+
+test('a refused pair: the credentials form without the stored password, and the pair not posted again until a new one is saved', async ({ page, baseURL }) => {
+  const p = await openPolicy(page, baseURL, {}, {}, 'wrong1234');
+  await page.locator('[data-key="loans_savings"]').click();
+  const dialog = page.getByTestId('credentials-dialog');
+  await expect(dialog).toBeVisible({ timeout: RUN_MS });
+  await expect(page.getByTestId('portal-password')).toHaveValue('');
+  await expect(page.getByTestId('portal-user')).toHaveValue(p.user);
+  expect((await portalLog(page)).filter((e) => e.kind === 'signIn')).toHaveLength(1);
+  await page.getByTestId('portal-password').fill(DEMO_PORTAL_PASSWORD);
+  await dialog.getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByTestId('loan-card')).toBeVisible({ timeout: RUN_MS });
+  const signIns = (await portalLog(page)).filter((e) => e.kind === 'signIn') as Array<{ outcome?: string }>;
+  expect(signIns.map((e) => e.outcome)).toEqual(['refused', 'signedIn']);
 });
