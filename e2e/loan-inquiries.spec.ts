@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, type PortalAccount } from '../peers/portal/index.ts';
 import { loanFigures, policyFigures, sixParts, SURRENDER_FIELDS } from '../peers/portal/loansInquiry.ts';
-import { demoAgentToken, fa, openHomeWith, openStoredPolicy, ownPortal, seedPrefs, storeBimeLocally, withPeersStore, type PeerRow } from './helpers.ts';
+import { demoAgentToken, fa, openHomeWith, openStoredPolicy, ownPortal, seedPrefs, storeBimeLocally, withPeersStore, wrongCaptchaThenAnswer, type PeerRow } from './helpers.ts';
 
 type Row = Record<string, string | number | null>;
 type Shared = { title?: string; text?: string; name: string; type: string; width: number; height: number };
@@ -28,10 +28,10 @@ const portalLoan = (parts: string, months: number, plan: string) =>
     return loanFigures(policyFigures(store.db, store.today, account, (p) => p.join('/') === parts)!, months, plan);
   });
 
-async function openPolicy(page: Page, baseURL: string | undefined, loans: Record<string, unknown> = {}, portal: Record<string, unknown> = {}, password = DEMO_PORTAL_PASSWORD) {
+async function openPolicy(page: Page, baseURL: string | undefined, loans: Record<string, unknown> = {}, portal: Record<string, unknown> = {}, password = DEMO_PORTAL_PASSWORD, captcha = false) {
   const p = demoPolicy();
   await ownPortal(page);
-  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: false, ...portal } });
+  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha, ...portal } });
   await page.request.post('/__peers/portal/loans', { data: { absent: [], medicalEmpty: false, ...loans } });
   await page.addInitScript(() => {
     const w = window as unknown as { shared?: Shared[] };
@@ -45,7 +45,7 @@ async function openPolicy(page: Page, baseURL: string | undefined, loans: Record
     });
   });
   await seedPrefs(page, {
-    listUser: `${p.code}:`, userQuery: `kod_mali_n='${p.code}'`, like1: `${baseURL}/portal/1/`, captchaLoans: 'false',
+    listUser: `${p.code}:`, userQuery: `kod_mali_n='${p.code}'`, like1: `${baseURL}/portal/1/`, captchaLoans: String(captcha),
     multipleLoans: 'false', typeWebLoans: 'type4', multipleSavings: 'false', typeWebSavings: 'type4', multipleMedical: 'false', typeWebMedical: 'type4',
     'user.user_name': DEMO_AGENT.name, typeShowPdf: 'type2',
   });
@@ -152,4 +152,14 @@ test('a refused pair: the credentials form without the stored password, and the 
   await expect(page.getByTestId('loan-card')).toBeVisible({ timeout: RUN_MS });
   const signIns = (await portalLog(page)).filter((e) => e.kind === 'signIn') as Array<{ outcome?: string }>;
   expect(signIns.map((e) => e.outcome)).toEqual(['refused', 'signedIn']);
+});
+
+test('with the captcha on: a wrong answer is told, the right one signs in and the surrender value shows', async ({ page, baseURL }) => {
+  await openPolicy(page, baseURL, {}, {}, DEMO_PORTAL_PASSWORD, true);
+  await page.locator('[data-key="insurance_redemption"]').click();
+  const answer = await wrongCaptchaThenAnswer(page, 1);
+  await page.getByTestId('captcha-code').fill(answer);
+  await page.getByTestId('sign-in').click();
+  await expect(page.getByTestId('surrender-card')).toBeVisible({ timeout: RUN_MS });
+  expect((await portalLog(page)).filter((e) => e.kind === 'signIn').map((e) => (e as { captcha?: string }).captcha)).toEqual(['wrong', 'right']);
 });
