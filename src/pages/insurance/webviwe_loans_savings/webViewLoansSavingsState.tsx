@@ -1,13 +1,13 @@
 import { AppData } from '../../../app/AppData.ts';
 import { checkConnectionInternet } from '../../../app/AuthService.ts';
-import { PortalPageState, type PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import type { PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import { InquiryPageState } from '../inquiryPageState.ts';
 import { prefKeyDef } from '../../../app/prefKeys.ts';
 import type { PolicyParties } from '../../../core/loanInquiry.ts';
 import { BimeService } from '../../../db/BimeService.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
 import { LoansSavings } from '../../../portal/loansSavings.ts';
-import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import type { PortalDriverUi } from '../../../portal/portalDriver.ts';
 
 /** The operation word of the loan inquiry; any other is the surrender value's. */
@@ -35,7 +35,7 @@ export function webViewLoansSavingsArgs(args: ReadonlyArray<readonly [string, st
 }
 
 /** The loan or surrender-value inquiry page: the hidden view, the stored record for the holder card, the result. */
-export class WebViewLoansSavingsState extends PortalPageState<LoansSavings, WebViewLoansSavingsArgs> {
+export class WebViewLoansSavingsState extends InquiryPageState<LoansSavings, WebViewLoansSavingsArgs> {
   /** The policy's stored parties; null until read (or when the store has no such policy). */
   parties: PolicyParties | null = null;
 
@@ -57,21 +57,15 @@ export class WebViewLoansSavingsState extends PortalPageState<LoansSavings, WebV
         resultRead: (k) => void AppData.save(k === 'loan' ? 'typeWebLoans' : 'typeWebSavings', 'type4'),
       },
     );
-    m.maintenance = inMaintenanceWindow(p.clock) ? 'true' : 'false';
-    return m;
+    return this.opened(m);
   }
 
-  protected async initState(): Promise<void> {
+  protected override async initState(): Promise<void> {
     const r = await BimeService.getBime(this.args.shBime);
     if (r) {
       const t = (v: string | null) => v ?? '';
       this.parties = { sh_bime: t(r.sh_bime), bime_gozar: t(r.bime_gozar), kod_mali_g: t(r.kod_mali_g), bime_sh: t(r.bime_sh), kod_mali_sh: t(r.kod_mali_sh) };
     }
     this.redraw();
-  }
-
-  /** The page returns no result. */
-  override leavingWord(): string {
-    return '';
   }
 }

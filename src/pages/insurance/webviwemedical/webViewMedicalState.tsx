@@ -1,11 +1,11 @@
 import { AppData } from '../../../app/AppData.ts';
 import { AuthService, checkConnectionInternet } from '../../../app/AuthService.ts';
 import { callAction, getMedical } from '../../../app/actions/index.ts';
-import { PortalPageState, type PageEffects, type PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import type { PageEffects, PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import { InquiryPageState } from '../inquiryPageState.ts';
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
 import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
-import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import { MedicalCertificate, type CertificateJson, type MedicalOutcome } from '../../../portal/medicalCertificate.ts';
 import type { PortalDriverUi } from '../../../portal/portalDriver.ts';
 import { like1Address } from '../webviwe_loans_savings/webViewLoansSavingsState.tsx';
@@ -44,7 +44,7 @@ export function sendMedical(service: AuthService, a: WebViewMedicalArgs, data: C
 }
 
 /** The medical certificate page: the hidden view, the certificate's row to the server and its PDF. */
-export class WebViewMedicalState extends PortalPageState<MedicalCertificate, WebViewMedicalArgs> {
+export class WebViewMedicalState extends InquiryPageState<MedicalCertificate, WebViewMedicalArgs> {
   protected createMachine(view: PortalView, ui: PortalDriverUi, fx: PageEffects): MedicalCertificate {
     const p = platform();
     const a = this.args;
@@ -64,14 +64,6 @@ export class WebViewMedicalState extends PortalPageState<MedicalCertificate, Web
         },
       },
     );
-    m.maintenance = inMaintenanceWindow(p.clock) ? 'true' : 'false';
-    return m;
-  }
-
-  protected async initState(): Promise<void> {}
-
-  /** The page returns no result. */
-  override leavingWord(): string {
-    return '';
+    return this.opened(m);
   }
 }

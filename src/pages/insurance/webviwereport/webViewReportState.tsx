@@ -1,13 +1,13 @@
 import { AppData } from '../../../app/AppData.ts';
 import { AuthService, checkConnectionInternet } from '../../../app/AuthService.ts';
-import { PortalPageState, type PageEffects, type PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import type { PageEffects, PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import { InquiryPageState } from '../inquiryPageState.ts';
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
 import { getCalculateDate } from '../../../core/jalali-date.ts';
 import { webComposer } from '../../../documents/index.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
 import { InstallmentsReport } from '../../../portal/installmentsReport.ts';
-import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import type { PortalDriverUi } from '../../../portal/portalDriver.ts';
 import { signInAddress } from '../webviwebordro/webViewBordroState.tsx';
 import { sendReportPage, showReport } from './reportFlow.ts';
@@ -25,7 +25,7 @@ export function webViewReportArgs(args: ReadonlyArray<readonly [string, string]>
 }
 
 /** The installments report page: the hidden view, the report's reading and its document. */
-export class WebViewReportState extends PortalPageState<InstallmentsReport, WebViewReportArgs> {
+export class WebViewReportState extends InquiryPageState<InstallmentsReport, WebViewReportArgs> {
   /** Today, as the document prints it; taken when the page opens. */
   private readonly printDate = getCalculateDate('0000/00/00', 'امروز', 0, platform().clock);
 
@@ -52,14 +52,6 @@ export class WebViewReportState extends PortalPageState<InstallmentsReport, WebV
           }),
       },
     );
-    m.maintenance = inMaintenanceWindow(p.clock) ? 'true' : 'false';
-    return m;
-  }
-
-  protected async initState(): Promise<void> {}
-
-  /** The page returns no result. */
-  override leavingWord(): string {
-    return '';
+    return this.opened(m);
   }
 }
