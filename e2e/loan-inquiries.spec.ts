@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, type PortalAccount } from '../peers/portal/index.ts';
-import { loanFigures, policyFigures, sixParts, SURRENDER_FIELDS } from '../peers/portal/loansInquiry.ts';
+import { loanFigures, policyFigures, sixParts, SURRENDER_FIELDS, surrenderFigures } from '../peers/portal/loansInquiry.ts';
 import { demoAgentToken, fa, openHomeWith, openStoredPolicy, ownPortal, seedPrefs, storeBimeLocally, withPeersStore, wrongCaptchaThenAnswer, type PeerRow } from './helpers.ts';
 
 type Row = Record<string, string | number | null>;
@@ -22,11 +22,12 @@ function demoPolicy(): { row: PeerRow; parts: string; user: string; code: string
 }
 
 /** The portal's loan figures of the policy for a period and a plan code. */
-const portalLoan = (parts: string, months: number, plan: string) =>
+const figuresOf = (parts: string) =>
   withPeersStore((store) => {
     const account = { rows: [{ sh_bime: parts.replaceAll('/', '') }] } as unknown as PortalAccount;
-    return loanFigures(policyFigures(store.db, store.today, account, (p) => p.join('/') === parts)!, months, plan);
+    return policyFigures(store.db, store.today, account, (p) => p.join('/') === parts)!;
   });
+const portalLoan = (parts: string, months: number, plan: string) => loanFigures(figuresOf(parts), months, plan);
 
 async function openPolicy(page: Page, baseURL: string | undefined, loans: Record<string, unknown> = {}, portal: Record<string, unknown> = {}, password = DEMO_PORTAL_PASSWORD, captcha = false) {
   const p = demoPolicy();
@@ -155,11 +156,15 @@ test('a refused pair: the credentials form without the stored password, and the 
 });
 
 test('with the captcha on: a wrong answer is told, the right one signs in and the surrender value shows', async ({ page, baseURL }) => {
-  await openPolicy(page, baseURL, {}, {}, DEMO_PORTAL_PASSWORD, true);
+  const p = await openPolicy(page, baseURL, {}, {}, DEMO_PORTAL_PASSWORD, true);
   await page.locator('[data-key="insurance_redemption"]').click();
   const answer = await wrongCaptchaThenAnswer(page, 1);
   await page.getByTestId('captcha-code').fill(answer);
   await page.getByTestId('sign-in').click();
   await expect(page.getByTestId('surrender-card')).toBeVisible({ timeout: RUN_MS });
+  // the eight rows, then the portal's fields that are not "0"
+  const present = SURRENDER_FIELDS.slice(9).filter((k) => surrenderFigures(figuresOf(p.parts))[k] !== '0');
+  expect(present.length).toBeGreaterThan(0);
+  await expect(page.locator('[data-testid="surrender-card"] [data-testid="result-row"]')).toHaveCount(8 + present.length);
   expect((await portalLog(page)).filter((e) => e.kind === 'signIn').map((e) => (e as { captcha?: string }).captcha)).toEqual(['wrong', 'right']);
 });
