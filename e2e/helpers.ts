@@ -298,9 +298,9 @@ export async function signInWithCaptcha(page: Page): Promise<void> {
  * served at its address (resolved against the page that shows it), with the field emptied; the
  * fresh picture's answer, from the stand-in portal.
  */
-export async function wrongCaptchaThenAnswer(page: Page): Promise<string> {
+export async function wrongCaptchaThenAnswer(page: Page, portal: 1 | 2 = 2): Promise<string> {
   const img = page.getByTestId('captcha-img');
-  await expect(img).toHaveAttribute('src', /\/portal\/2\/CaptchaImage\.axd\?guid=[0-9a-f]+$/);
+  await expect(img).toHaveAttribute('src', new RegExp(`/portal/${portal}/CaptchaImage\\.axd\\?guid=[0-9a-f]+$`));
   const first = (await img.getAttribute('src'))!;
   await page.getByTestId('captcha-code').fill('00000');
   await page.getByTestId('sign-in').click();

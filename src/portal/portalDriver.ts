@@ -116,6 +116,8 @@ export interface PortalDriverParams {
    * does nothing.
    */
   menuForm?: 'name' | 'length';
+  /** A menu known by its length without the link: "wait" (the default) loads nothing, "noAccess" opens the no-access dialog. */
+  menuMissing?: 'wait' | 'noAccess';
 }
 
 /** The credentials the page starts with. */
@@ -168,6 +170,7 @@ export abstract class PortalDriver {
   readonly menuMarker: string;
   readonly signInForm: 'wait' | 'direct';
   readonly menuForm: 'name' | 'length';
+  readonly menuMissing: 'wait' | 'noAccess';
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -185,6 +188,7 @@ export abstract class PortalDriver {
     this.menuMarker = params.menuMarker;
     this.signInForm = params.signInForm ?? 'wait';
     this.menuForm = params.menuForm ?? 'name';
+    this.menuMissing = params.menuMissing ?? 'wait';
     this.runs = new PortalRuns(view, clock, params.bounds ?? POLL_BOUNDS);
   }
 
@@ -444,7 +448,14 @@ export abstract class PortalDriver {
   /** The menu known by its length: a document of more than 100 characters holding the link, else nothing. */
   protected async menuByLength(run: PortalRun): Promise<void> {
     const html = (await run.poll('menuPage', scripts.outerHtml, (r) => r.trim().length >= 100)).trim();
-    if (html.length <= 100 || !html.includes(this.menuMarker)) return;
+    if (html.length <= 100) return;
+    if (!html.includes(this.menuMarker)) {
+      if (this.menuMissing === 'wait') return;
+      this.loading = false;
+      this.ui.redraw();
+      this.ui.leavingDialog('noAccess', this.texts.noAccess);
+      return;
+    }
     this.autoPosts = 0;
     this.urlPage = menuLink(html, this.menuMarker, run.url);
     this.ui.redraw();

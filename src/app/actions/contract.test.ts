@@ -95,7 +95,7 @@ const CASES: Array<[string, Case]> = [
   ['commission_management', { def: A.commissionManagement as Def, input: () => ({ noe: 'نماینده اصلی', type: '1', year: '1404', month: '7', monthName: 'مهر', firstPage: true, datajson: { karmozd: [{ col1: s(policy().sh_bime), col2: 'بیمه شده', col12: '5000' }] } }), needs: 'data.karmozd' }],
   ['commission_management of a general agent', { def: A.commissionManagement as Def, input: () => ({ noe: 'نماینده جنرال', type: '2', year: '1404', month: '7', monthName: 'مهر', firstPage: false, datajson: { karmozd: [] } }), needs: 'nothing' }],
   ['getReportPaidNotPaidNew', { def: A.getReportPaidNotPaidNew as Def, input: () => ({ bimehNo: s(policy().sh_bime), datajson: [] }), needs: 'rowPageEnd' }],
-  ['getMedical', { def: A.getMedical as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), ravish_p: 'ماهانه', homeAddress: '', homePhone: '', mob: '', datajson: [] }), needs: 'data.url' }],
+  ['getMedical', { def: A.getMedical as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), ravish_p: 'ماهانه', homeAddress: '', homePhone: '', mob: '', datajson: [] }) }],
   ['getPdf_ComplryBime', { def: A.getPdfComplryBime as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), lblWelcome: '"خوش آمدید"', conTreatment: 'درمان', bime_gozar: 'الف', bime_sh: 'ب' }) }],
   ['saveFirstInstallment', { def: A.saveFirstInstallment as Def, input: bill, needs: 'data.shghaz' }],
   ['getbimesStepToStep', { def: A.getBimesStepToStep as Def, input: () => ({ page: 1 }), needs: 'data.bime.0.ta_sh' }],

@@ -170,7 +170,11 @@ export const getReportPaidNotPaidNew = defineAction({
   failureText: 'msg',
 });
 
-const pdfAddress = z.object({ data: z.object({ url: text }) });
+/** A document's address at the top of the reply, or under "data". */
+const documentAddress = z
+  .object({ url: optText, data: z.object({ url: optText }).optional() })
+  .transform((r) => ({ url: r.url !== '' ? r.url : (r.data?.url ?? '') }))
+  .refine((r) => r.url !== '', { path: ['url'], message: 'the document address is missing' });
 
 export const getMedical = defineAction({
   action: 'getMedical',
@@ -184,7 +188,7 @@ export const getMedical = defineAction({
     mob: i.mob,
     datajson: json(i.datajson),
   }),
-  replies: { success: pdfAddress },
+  replies: { success: documentAddress },
 });
 
 const noQuotes = (s: string): string => s.replaceAll('"', '');
@@ -200,13 +204,7 @@ export const getPdfComplryBime = defineAction({
     bime_gozar: i.bime_gozar,
     bime_sh: i.bime_sh,
   }),
-  // the form's address at the top of the reply, or under "data"
-  replies: {
-    success: z
-      .object({ url: optText, data: z.object({ url: optText }).optional() })
-      .transform((r) => ({ url: r.url !== '' ? r.url : (r.data?.url ?? '') }))
-      .refine((r) => r.url !== '', { path: ['url'], message: 'the form address is missing' }),
-  },
+  replies: { success: documentAddress },
 });
 
 /** The fields of an issued first-installment bill, as the portal shows them. */

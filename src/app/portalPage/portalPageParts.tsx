@@ -45,13 +45,13 @@ export function usePortalPage<A extends PortalPageArgs, S extends PortalPageStat
   return { state, background, frameRef };
 }
 
-/** The captcha (when the agent types it) and "ورود", greyed until the sign-in page was read. */
-export function SignInFields({ state }: { state: PortalPageState<PortalDriver, PortalPageArgs> }) {
+/** The captcha (when the agent types it, by the page's switch) and "ورود", greyed until the sign-in page was read. */
+export function SignInFields({ state, captcha = AppData.captchaReport }: { state: PortalPageState<PortalDriver, PortalPageArgs>; captcha?: string }) {
   const m = state.machine;
   const urlValue = m?.urlValue ?? '';
   return (
     <>
-      {AppData.captchaReport === 'true' ? <CaptchaWidget codeField={state.captchaController} urlCaptcha={urlValue} /> : <Box sx={{ height: 8 }} />}
+      {captcha === 'true' ? <CaptchaWidget codeField={state.captchaController} urlCaptcha={urlValue} /> : <Box sx={{ height: 8 }} />}
       <Button
         variant="contained"
         data-testid="sign-in"

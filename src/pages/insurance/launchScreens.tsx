@@ -42,6 +42,8 @@ const WebViewReport = lazy(() => import('./webviwereport/WebViewReport.tsx').the
 const WebViewReportOld = lazy(() => import('./old_web/WebViewReportOld.tsx').then((m) => ({ default: m.WebViewReportOld })));
 const WebViewUserOld = lazy(() => import('./old_web/WebViewUserOld.tsx').then((m) => ({ default: m.WebViewUserOld })));
 const WebViewUser = lazy(() => import('./webviwe_user/WebViewUser.tsx').then((m) => ({ default: m.WebViewUser })));
+const WebViewLoansSavings = lazy(() => import('./webviwe_loans_savings/WebViewLoansSavings.tsx').then((m) => ({ default: m.WebViewLoansSavings })));
+const WebViewMedical = lazy(() => import('./webviwemedical/WebViewMedical.tsx').then((m) => ({ default: m.WebViewMedical })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
@@ -96,7 +98,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
 
 /** The pages the policy page's buttons open; each one's own release puts its page here. */
 export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => ReactNode> = {
-  WebViewMedical: (t) => <NotBuiltScreen target={t} />,
+  WebViewMedical: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewMedical target={t} /></Suspense>
+    </Box>
+  ),
   WebViewMedicalOld: (t) => <NotBuiltScreen target={t} />,
   WebViewReport: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
@@ -108,7 +114,11 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
       <Suspense fallback={null}><WebViewReportOld target={t} /></Suspense>
     </Box>
   ),
-  WebViewLoansSavings: (t) => <NotBuiltScreen target={t} />,
+  WebViewLoansSavings: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewLoansSavings target={t} /></Suspense>
+    </Box>
+  ),
   WebviweLoansSavingsOld: (t) => <NotBuiltScreen target={t} />,
   WebViewUser: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>

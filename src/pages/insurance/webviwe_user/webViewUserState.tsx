@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import { AppData } from '../../../app/AppData.ts';
 import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../../app/AuthService.ts';
-import { callAction, getPdfComplryBime } from '../../../app/actions/index.ts';
+import { callAction, getPdfComplryBime, type ActionFailure } from '../../../app/actions/index.ts';
 import { showDialogExample } from '../../../app/dialogs/index.ts';
 import { showOfflineNotice } from '../../../app/feedback/feedback.ts';
 import { PortalPageState, type PageEffects, type PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
@@ -44,16 +44,21 @@ const warning = (
   </Box>
 );
 
-/** The form's labels to the server; its reply's form address. */
-export async function sendCover(service: AuthService, a: WebViewUserArgs, welcome: string, treatment: string): Promise<CoverOutcome> {
+/** A server call whose reply gives a document's address, as the page's outcome; a thrown failure is a refusal with its text. */
+export async function documentAddress(call: () => Promise<{ kind: 'offline' } | ActionFailure | { kind: 'reply'; reply: { url: string } }>): Promise<CoverOutcome> {
   try {
-    const o = await callAction(service, getPdfComplryBime, { nationalCode: a.nationalCode, bimehNo: a.shBime, lblWelcome: welcome, conTreatment: treatment, bime_gozar: a.bimeGozar, bime_sh: a.bimeSh });
+    const o = await call();
     if (o.kind === 'offline') return { kind: 'offline' };
     if (o.kind === 'failure') return { kind: 'refused', message: o.text.trim() || GENERAL_FAILURE_TEXT };
     return { kind: 'reply', url: o.reply.url };
   } catch (e) {
     return { kind: 'refused', message: failureText(e) };
   }
+}
+
+/** The form's labels to the server; its reply's form address. */
+export function sendCover(service: AuthService, a: WebViewUserArgs, welcome: string, treatment: string): Promise<CoverOutcome> {
+  return documentAddress(() => callAction(service, getPdfComplryBime, { nationalCode: a.nationalCode, bimehNo: a.shBime, lblWelcome: welcome, conTreatment: treatment, bime_gozar: a.bimeGozar, bime_sh: a.bimeSh }));
 }
 
 /** What sets one method's cover page apart. */

@@ -1,6 +1,7 @@
 import { AppData } from '../../../app/AppData.ts';
 import { AuthService, checkConnectionInternet } from '../../../app/AuthService.ts';
-import { PortalPageState, type PageEffects, type PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import type { PageEffects, PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import { InquiryPageState } from '../inquiryPageState.ts';
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
 import { getCalculateDate } from '../../../core/jalali-date.ts';
 import { webComposer } from '../../../documents/index.ts';
@@ -10,7 +11,6 @@ import { CURRENT_READING, InstallmentsReport, type ReportReading } from '../../.
 import { contentModeOf, legacyDriverForms, legacyScreen } from '../../../portal/legacyScreens.ts';
 import { legacyFirstPageScript, legacyNextPageScript } from '../../../portal/legacyReportScripts.ts';
 import { POLL_BOUNDS } from '../../../portal/pollBounds.ts';
-import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import type { PortalDriverUi } from '../../../portal/portalDriver.ts';
 import type { ImageSource } from '../../../documents/types.ts';
 import { TAVIR_KORVAN_MARK } from '../installmentSheet/artwork.ts';
@@ -53,7 +53,7 @@ export function legacyReportProfile(methodWord: string): ReportProfile {
 }
 
 /** The installments report page: the hidden view, the report's reading and its document. */
-export class WebViewReportState extends PortalPageState<InstallmentsReport, WebViewReportArgs> {
+export class WebViewReportState extends InquiryPageState<InstallmentsReport, WebViewReportArgs> {
   /** Today, as the document prints it; taken when the page opens. */
   private readonly printDate = getCalculateDate('0000/00/00', 'امروز', 0, platform().clock);
 
@@ -86,14 +86,6 @@ export class WebViewReportState extends PortalPageState<InstallmentsReport, WebV
       POLL_BOUNDS,
       this.profile.reading,
     );
-    m.maintenance = this.profile.maintenanceWindow && inMaintenanceWindow(p.clock) ? 'true' : 'false';
-    return m;
-  }
-
-  protected async initState(): Promise<void> {}
-
-  /** The page returns no result. */
-  override leavingWord(): string {
-    return '';
+    return this.opened(m, this.profile.maintenanceWindow);
   }
 }
