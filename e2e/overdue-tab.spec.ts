@@ -77,9 +77,10 @@ test('overdue tab: pages of 20, 20 and 5, search by national code, the row card,
   await page.goBack();
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
 
-  // the SMS filter is still to come and says so; the list update opens the accounts hub
+  // the SMS button opens the overdue SMS filter; the list update opens the accounts hub
   await page.getByRole('button', { name: 'ارسال پیامک' }).click();
-  await expect(page.getByTestId('not-built')).toBeVisible();
+  await expect(page.getByTestId('filter-deferred')).toHaveAttribute('data-loaded', 'true');
+  await expect(page.getByText('فیلتر پیامک اقساط معوق')).toBeVisible();
   await page.goBack();
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
   await page.getByRole('button', { name: 'بروزرسانی لیست' }).click();
