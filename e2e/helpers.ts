@@ -287,3 +287,24 @@ export async function wrongCaptchaThenAnswer(page: Page): Promise<string> {
   const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
   return ((await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string }).answer;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The overdue tab
+
+/** Account 111's policies stored locally (no server sync), then the home shell's overdue tab. */
+export async function openOverdueTabWith(page: Page, rows: Record<string, string | number>[], prefs: Record<string, string> = {}): Promise<void> {
+  await seedPrefs(page, { userQuery: "kod_mali_n='111'", ...prefs });
+  await page.clock.install();
+  await page.goto('/');
+  await passSplash(page);
+  await expect(page.getByTestId('intro')).toBeVisible();
+  await page.clock.resume();
+  await page.evaluate(() => (window as unknown as W).tavirTest.sharedDatabase());
+  if (rows.length) await insertRows(page, 'bimes', rows);
+  await page.evaluate(() => {
+    const t = (window as unknown as W).tavirTest;
+    t.skipServerSync();
+    return t.navigate('/home');
+  });
+  await page.getByRole('button', { name: 'معوقات' }).click();
+}

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fa, insertRows, localSql, passSplash, seedPrefs, tableRow as row, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { fa, localSql, openOverdueTabWith, tableRow as row } from './helpers.ts';
 
 /** Policies of account 111: the first `overdue` marked overdue, of those the last `paid` already paid, and `plain` unmarked. */
 function policies(overdue: number, paid: number, plain: number): Record<string, string | number>[] {
@@ -16,22 +14,7 @@ function policies(overdue: number, paid: number, plain: number): Record<string, 
   });
 }
 
-async function openOverdueTab(page: Page, rows: Record<string, string | number>[]): Promise<void> {
-  await seedPrefs(page, { userQuery: "kod_mali_n='111'" });
-  await page.clock.install();
-  await page.goto('/');
-  await passSplash(page);
-  await expect(page.getByTestId('intro')).toBeVisible();
-  await page.clock.resume();
-  await page.evaluate(() => (window as unknown as W).tavirTest.sharedDatabase());
-  if (rows.length) await insertRows(page, 'bimes', rows);
-  await page.evaluate(() => {
-    const t = (window as unknown as W).tavirTest;
-    t.skipServerSync();
-    return t.navigate('/home');
-  });
-  await page.getByRole('button', { name: 'معوقات' }).click();
-}
+const openOverdueTab = openOverdueTabWith;
 
 const tab = (page: Page) => page.getByTestId('deferreds-page');
 const scrollToEnd = (page: Page) => page.getByTestId('list-scroll').evaluate((el) => void (el.scrollTop = el.scrollHeight));
