@@ -10,7 +10,7 @@ import { textPx } from '../../app/theme/textSize.ts';
 import type { RangeField } from '../../core/filterCascade.ts';
 import { platform } from '../../platform/index.ts';
 import { CountField, DateField, LABELS, PlainDropDown, SearchDropDown } from '../home/FilterBime.tsx';
-import { FilterDeferredState, OPTIONS_FAILED, storeSmsLists, type NewFileSwitch } from './filterDeferredState.ts';
+import { FilterDeferredState, OPTIONS_FAILED, storedLastRun, storeSmsLists, type NewFileSwitch } from './filterDeferredState.ts';
 
 const ShowSmsDeferreds = lazy(() => import('./ShowSmsDeferreds.tsx').then((m) => ({ default: m.ShowSmsDeferreds })));
 
@@ -27,6 +27,7 @@ export function FilterDeferred() {
     lists: storeSmsLists,
     openSms,
     nowMs: () => platform().clock.now().getTime(),
+    lastRunId: storedLastRun,
     close: (r) => appNavigator.popEntry(entry.key, r),
   }));
   const s = useSyncExternalStore(state.subscribe, () => state.view);

@@ -8,7 +8,7 @@ import { FilterDeferredState, type NewFileSwitch } from './filterDeferredState.t
 const LISTS: string[][] = [['پیگیری شد', 'تماس'], ['ماهانه', 'سالانه'], ['10', '20'], ['11111', '22222'], ['علی رضایی:null', 'حسن:null'], ['مدیر:null', 'مدیر دو:null'], [], [], [], ['شماره همراه']];
 
 /** A page whose list source records the terms each load was read under and answers by hand. */
-function page(answer: (n: number) => FilterLists | Promise<FilterLists> = () => ({ bimes: LISTS, status: 'true' })) {
+function page(answer: (n: number) => FilterLists | Promise<FilterLists> = () => ({ bimes: LISTS, status: 'true' }), stored = 0n) {
   const readUnder: FilterClause[] = [];
   const opened: Array<{ sw: NewFileSwitch; terms: FilterClause; run: bigint | null }> = [];
   const closed: string[] = [];
@@ -17,6 +17,7 @@ function page(answer: (n: number) => FilterLists | Promise<FilterLists> = () => 
     lists: () => (readUnder.push(bimeCriteria.whereSmsDeferred), Promise.resolve(answer(readUnder.length))),
     openSms: (sw) => (opened.push({ sw, terms: bimeCriteria.whereSmsDeferred, run: smsState.deferredSmsRunId }), Promise.resolve('false')),
     nowMs: () => now,
+    lastRunId: () => Promise.resolve(stored),
     close: (r) => closed.push(r),
   });
   return { state, readUnder, opened, closed, setNow: (ms: number) => (now = ms) };
@@ -85,6 +86,13 @@ describe('the overdue SMS filter page', () => {
     const runs = p.opened.map((o) => o.run!);
     expect(runs[0]).toBe(1_700_000_000_000_000n);
     expect(runs[1]! > runs[0]! && runs[2]! > runs[1]!).toBe(true);
+  });
+
+  it('after a restart with the clock set back, the run id still passes the latest stored one', async () => {
+    const p = page(undefined, 1_800_000_000_000_000n);
+    await p.state.getFilterBimes();
+    await p.state.requestFilter();
+    expect(p.opened[0]!.run).toBe(1_800_000_000_000_001n);
   });
 
   it('apply with nothing chosen gives no terms', async () => {

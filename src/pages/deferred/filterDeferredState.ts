@@ -5,6 +5,7 @@ import { buildFilter, keptChoices, searchableChoice, type RangeField } from '../
 import { nextStamp } from '../../core/stampedFiles.ts';
 import { bimeCriteria } from '../../db/BimeProvider.ts';
 import { BimeService } from '../../db/BimeService.ts';
+import { SmsDeferredService } from '../../db/SmsDeferredService.ts';
 import { smsState } from '../../db/smsState.ts';
 import type { FilterLists } from '../home/filterBimeState.ts';
 
@@ -20,10 +21,13 @@ export interface FilterDeferredDeps {
   openSms: (newFileSwitch: NewFileSwitch) => Promise<unknown>;
   /** Wall-clock milliseconds, for the run's stamp. */
   nowMs: () => number;
+  /** The latest run id stored (0 for none). */
+  lastRunId: () => Promise<bigint>;
   close: (result: 'false') => void;
 }
 
 export const storeSmsLists = (): Promise<FilterLists> => BimeService.getFilterSmsDeferreds();
+export const storedLastRun = (): Promise<bigint> => SmsDeferredService.lastRunId();
 
 export interface FilterDeferredView {
   optionsLoaded: boolean;
@@ -40,10 +44,14 @@ export interface FilterDeferredView {
 const emptyTen = (): string[] => Array.from({ length: 10 }, () => '');
 
 /**
- * A run id later than the wall clock's microsecond and than the last run of this visit, so a run
- * after a reload (when the last id is forgotten) still never meets an earlier one's messages.
+ * A run id later than the wall clock's microsecond, than the last run of this visit and than the
+ * latest stored one, so a run after a reload, even with the clock set back, never meets an
+ * earlier one's messages.
  */
-export const nextRunId = (nowMs: number): bigint => nextStamp(nowMs, smsState.deferredSmsRunId ?? 0n);
+export const nextRunId = (nowMs: number, stored: bigint): bigint => {
+  const known = smsState.deferredSmsRunId ?? 0n;
+  return nextStamp(nowMs, known > stored ? known : stored);
+};
 
 /** `_FilterDeferredState`. */
 export class FilterDeferredState {
@@ -150,7 +158,7 @@ export class FilterDeferredState {
     this.applying = true;
     try {
       bimeCriteria.whereSmsDeferred = buildFilter('deferred', { ranges: this.v.ranges, selects: this.v.selects }, 'all', { exactAgent: true }).clause;
-      smsState.deferredSmsRunId = nextRunId(this.deps.nowMs());
+      smsState.deferredSmsRunId = nextRunId(this.deps.nowMs(), await this.deps.lastRunId());
       await this.deps.openSms(this.v.newFileSwitch);
     } finally {
       this.applying = false;
