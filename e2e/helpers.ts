@@ -165,6 +165,8 @@ export function newAgent(parity: 'odd' | 'even', policies: number, overrides: Re
     const demo = (db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
     const accountCols = (db.prepare('PRAGMA table_info(portal_accounts)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'kodMali'].includes(c));
     const account = Number(db.prepare(`INSERT INTO portal_accounts (agent_id, kodMali, ${accountCols.join(', ')}) SELECT ?, ?, ${accountCols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`).run(agent.id, code, demo).lastInsertRowid);
+    // a portal user code of its own, so the portal never takes this copy for the demo's account
+    db.prepare("UPDATE portal_accounts SET code_user = ? WHERE id = ? AND code_user <> ''").run(`9${code.slice(-6)}`, account);
     const policyCols = (db.prepare('PRAGMA table_info(policies)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'account_id', 'kod_mali_n'].includes(c));
     db.prepare(`INSERT INTO policies (agent_id, account_id, kod_mali_n, ${policyCols.join(', ')}) SELECT ?, ?, ?, ${policyCols.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ?`)
       .run(agent.id, account, code, demo, policies);
@@ -358,4 +360,25 @@ export async function openReportPolicy(
   await storeBimeLocally(page, { ...p.row, sh_bime: p.sixParts });
   await openStoredPolicy(page, p.sixParts);
   return { ...p, token };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The overdue tab
+
+/** Account 111's policies stored locally (no server sync), then the home shell's overdue tab. */
+export async function openOverdueTabWith(page: Page, rows: Record<string, string | number>[], prefs: Record<string, string> = {}): Promise<void> {
+  await seedPrefs(page, { userQuery: "kod_mali_n='111'", ...prefs });
+  await page.clock.install();
+  await page.goto('/');
+  await passSplash(page);
+  await expect(page.getByTestId('intro')).toBeVisible();
+  await page.clock.resume();
+  await page.evaluate(() => (window as unknown as W).tavirTest.sharedDatabase());
+  if (rows.length) await insertRows(page, 'bimes', rows);
+  await page.evaluate(() => {
+    const t = (window as unknown as W).tavirTest;
+    t.skipServerSync();
+    return t.navigate('/home');
+  });
+  await page.getByRole('button', { name: 'معوقات' }).click();
 }

@@ -119,6 +119,9 @@ export function demoAccounts(db: Database.Database): Map<string, PortalAccount> 
   }>;
   const out = new Map<string, PortalAccount>();
   for (const r of rows) {
+    // a user code names one portal user: a later account copied under the same code (a journey's
+    // made-up agent) must not take the demo account's register away
+    if (out.has(r.code_user)) continue;
     const register = accountRegister(db, r.id);
     out.set(r.code_user, { user: r.code_user, password: DEMO_PORTAL_PASSWORD, name: r.name, access: true, general: false, rows: register });
     // a main agent signs in as general agent with "4" and the last four digits of its code
