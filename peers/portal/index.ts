@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
 import { captchaSvg, downPage, menuPage, recoveryPage, reportFormPage, reportTable, runtimeErrorPage, signInPage, viewerPage, type ViewerPageIds } from './pages.ts';
 import { registerCommission } from './commissionRoutes.ts';
+import { ISSUING_BASE, registerIssuing } from './issuing.ts';
 import { SESSION } from '../app-server/settings.ts';
 import { coverResultPage, COVER_BASE, COVER_TEXT, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
 import { installmentsFormPage, installmentsPages, INSTALLMENTS_FORM, INSTALLMENTS_VIEWER, policyKey, FORM_IDS, type ReportInstallment } from './installmentsReport.ts';
@@ -47,7 +48,7 @@ export interface PortalAccount {
 }
 
 export interface PortalLogEntry {
-  kind: 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'overdueForm' | 'overdueViewer' | 'recoveryCode' | 'recoverySave';
+  kind: 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'overdueForm' | 'overdueViewer' | 'recoveryCode' | 'recoverySave' | 'issuingSave';
   /** The content the browser asked for, by its user agent. */
   mode?: 'mobile' | 'desktop';
   user: string;
@@ -238,7 +239,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   app.get(PORTAL_BASE, signInGet);
   app.get(`${PORTAL_BASE}SCS.aspx`, signInGet);
 
-  app.post(`${PORTAL_BASE}SCS.aspx`, async (req, reply) => {
+  // the sign-in post of a portal at `base`: its session cookie is that portal's own
+  const signInPost = (base: string) => async (req: FastifyRequest, reply: FastifyReply) => {
     const state = laneOf(req);
     await pause(state);
     if (down(state)) return html(reply, downPage(), 500);
@@ -263,15 +265,16 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     entry.outcome = 'signedIn';
     const id = randomBytes(12).toString('hex');
     state.sessions.set(id, { user, issueCode: randomBytes(6).toString('hex'), report: null });
-    const menu = state.strict ? `${PORTAL_BASE}SYS_0.aspx?Lang=fa#menu` : `${PORTAL_BASE}SYS_0.aspx`;
-    return reply.code(302).header('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=${PORTAL_BASE}; HttpOnly; SameSite=Lax`).header('Location', menu).send();
-  });
+    const menu = state.strict ? `${base}SYS_0.aspx?Lang=fa#menu` : `${base}SYS_0.aspx`;
+    return reply.code(302).header('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=${base}; HttpOnly; SameSite=Lax`).header('Location', menu).send();
+  };
+  app.post(`${PORTAL_BASE}SCS.aspx`, signInPost(PORTAL_BASE));
 
   // the captcha picture, at its own path only: an address glued onto the page's own is not found
   app.get('/portal/*', async (req, reply) => {
     const state = laneOf(req);
     const url = new URL(req.url, 'http://portal');
-    if (url.pathname !== `${PORTAL_BASE}CaptchaImage.axd`) return reply.code(404).send('not found');
+    if (url.pathname !== `${PORTAL_BASE}CaptchaImage.axd` && url.pathname !== `${ISSUING_BASE}CaptchaImage.axd`) return reply.code(404).send('not found');
     const answer = state.captchas.get(url.searchParams.get('guid') ?? '');
     if (answer === undefined) return reply.code(404).send('not found');
     return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(captchaSvg(answer));
@@ -416,6 +419,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   app.get(`${PORTAL_BASE}Error.aspx`, async (_req, reply) => html(reply, runtimeErrorPage(), 500));
 
   registerCommission(app, { base: PORTAL_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf });
+  registerIssuing(app, { base: ISSUING_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf, today: opts.today, signInGet, signInPost: signInPost(ISSUING_BASE), down });
 
   // the policy report: its form takes the policy number's six parts, its viewer lists the installments
   const policyForm = async (req: FastifyRequest, reply: FastifyReply) => {

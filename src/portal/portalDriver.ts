@@ -116,6 +116,8 @@ export interface PortalDriverParams {
    * does nothing.
    */
   menuForm?: 'name' | 'length';
+  /** With the direct form: the sign-in page is read for the portal's database message all the same. */
+  directDownCheck?: boolean;
 }
 
 /** The credentials the page starts with. */
@@ -168,6 +170,7 @@ export abstract class PortalDriver {
   readonly menuMarker: string;
   readonly signInForm: 'wait' | 'direct';
   readonly menuForm: 'name' | 'length';
+  private readonly directDownCheck: boolean;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -185,6 +188,7 @@ export abstract class PortalDriver {
     this.menuMarker = params.menuMarker;
     this.signInForm = params.signInForm ?? 'wait';
     this.menuForm = params.menuForm ?? 'name';
+    this.directDownCheck = params.directDownCheck ?? false;
     this.runs = new PortalRuns(view, clock, params.bounds ?? POLL_BOUNDS);
   }
 
@@ -275,7 +279,8 @@ export abstract class PortalDriver {
     await this.guard(run, async () => {
       if (!known && this.loading) throw new UnrecognisedPage(this.stage());
       if (pages.signIn && (mode === 'true' || mode === 'false')) {
-        const html = this.signInForm === 'direct' ? (mode === 'true' ? await readDocument(run, 'signInPage') : '') : await this.portalDownCheck(run);
+        const direct = this.signInForm === 'direct' && !this.directDownCheck;
+        const html = direct ? (mode === 'true' ? await readDocument(run, 'signInPage') : '') : await this.portalDownCheck(run);
         if (html !== null) {
           if (mode === 'true') await this.captchaSignIn(run, html);
           else await this.automaticSignIn(run);
