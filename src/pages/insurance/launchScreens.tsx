@@ -39,6 +39,7 @@ const WebViewKarmozd = lazy(() => import('./webviwekarmozd/WebViewKarmozd.tsx').
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
 const WebViewReport = lazy(() => import('./webviwereport/WebViewReport.tsx').then((m) => ({ default: m.WebViewReport })));
 const WebViewUser = lazy(() => import('./webviwe_user/WebViewUser.tsx').then((m) => ({ default: m.WebViewUser })));
+const WebViewFirstInstallmentOld = lazy(() => import('./old_web/WebViewFirstInstallmentOld.tsx').then((m) => ({ default: m.WebViewFirstInstallmentOld })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
@@ -59,7 +60,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
     </Box>
   ),
   WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,
-  WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewFirstInstallmentOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewFirstInstallmentOld target={t} /></Suspense>
+    </Box>
+  ),
   WebDeferred: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebDeferred target={t} /></Suspense>

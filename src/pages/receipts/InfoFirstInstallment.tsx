@@ -28,7 +28,7 @@ async function loadBill(idInstallment: string, installment: FirstInstallmentShow
 /** The viewer's sheet of the bill it shows. */
 export const sharePdfFirstInstallment = (bill: FirstInstallmentShow): Promise<void> => runSheet({ sheet: 'viewerBill', rows: [bill] });
 
-function DetailsCard({ caption, rows, testId }: { caption: string; rows: readonly ViewerRow[]; testId: string }) {
+export function DetailsCard({ caption, rows, testId }: { caption: string; rows: readonly ViewerRow[]; testId: string }) {
   return (
     <Paper elevation={1} data-testid={testId} sx={{ borderRadius: 2, overflow: 'hidden', mb: 2 }}>
       <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', py: 1, bgcolor: 'action.selected', fontWeight: 700 }}>{caption}</Typography>
