@@ -3,6 +3,7 @@ import {
   billOfRow, checkIssuingForm, chooseIssuedRow, FORM_TEXT, groupTyped, issuingTitle, marketerEntries, perInstallmentLine, pickMarketer, portalFormValues,
   rowKey, type GridRow, type IssuingForm,
 } from './firstInstallmentIssuing.ts';
+import { viewerBillRows, viewerPeopleRows, type ViewerBill } from './firstInstallmentBills.ts';
 import { amountInWords, hasDeposit, registrationCell } from './firstInstallmentSheet.ts';
 
 const VALID_CODE = '0012345679';
@@ -100,5 +101,31 @@ describe('the issued bill in the grid', () => {
     expect([amountInWords(''), amountInWords('123456789012345'), amountInWords('abc'), amountInWords('0'), amountInWords('12,500,000')])
       .toEqual(['', 'طول عدد باید کمتر از 16 رقم باشد.', 'فرمت ورودی اشتباه است.', 'صفر', '12 میلیون و500 هزار']);
     expect([hasDeposit('00'), hasDeposit('0')]).toEqual([false, true]);
+  });
+});
+
+describe('the issued bill\'s card', () => {
+  const issued = (o: Partial<ViewerBill> = {}): ViewerBill => ({
+    shghaz: '9100000000007', shp: '3300000001', amount: '12500000', name_b_g: 'رضا 2', bimeSh: 'سارا', kodMaliSh: VALID_CODE, bimeShType: 'ایرانی', mob_bgoz: '09121234567',
+    deposit: '8000000', amountMah: '1500000', ravsh: 'سه ماهه', taS: '1403/05/12(10:30)', sabtConndeh: 'کاربر', namayandeh: 'علی', namayandehgi: '12-345',
+    moderF: '-', moderAmozesh: 'مینا', moderTose: '-', ...o,
+  });
+  const value = (rows: ReadonlyArray<readonly [string, string]>, label: string) => rows.find(([l]) => l === label)?.[1];
+
+  it.each<[string, Partial<ViewerBill>, string, string | undefined]>([
+    ['the amount in words, Latin digits', {}, 'مبلغ قسط :', '12 میلیون و500 هزار ریال'],
+    ['a deposit "00" has no row', { deposit: '00' }, 'مبلغ سپرده (آورده اولیه) :', undefined],
+    ['a deposit "0" has its row', { deposit: '0' }, 'مبلغ سپرده (آورده اولیه) :', '0 ریال'],
+    ['the time first, then the date', {}, 'تاریخ ثبت :', '10:30 1403/05/12'],
+    ['a date without a time shows alone', { taS: '1403/05/12' }, 'تاریخ ثبت :', '1403/05/12'],
+    ['a missing date has no row', { taS: null }, 'تاریخ ثبت :', undefined],
+    ['the holder in Persian digits', {}, 'بیمه گذار :', 'رضا ۲'],
+  ])('%s', (_n, o, label, shown) => expect(value(viewerBillRows(issued(o), 'issuing'), label)).toBe(shown));
+
+  it('one payment row; "-" managers left out; a long agent name cut at 30', () => {
+    expect(viewerBillRows(issued(), 'issuing').filter(([l]) => l === 'شناسه پرداخت :')).toHaveLength(1);
+    const people = viewerPeopleRows(issued({ namayandeh: 'ن'.repeat(40) }));
+    expect(people.map(([l]) => l)).toEqual(['کاربر ثبت کننده :', 'نماینده فروش :', 'نماینده / کارگزار :', 'مدیر آموزش :']);
+    expect(value(people, 'نماینده فروش :')).toBe(`${'ن'.repeat(30)}...`);
   });
 });
