@@ -1,21 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { downPage, esc, menuPage } from './pages.ts';
+import type { CommissionContext } from './commissionRoutes.ts';
 import type { PortalAccount, PortalState } from './index.ts';
 
 /** Where the issuing portal is served; the settings reply's address of it ("txt7", kept as like5) points here. */
 export const ISSUING_BASE = '/portal/4/';
 export const ISSUING_PAGE = 'Insur5/SYS_5_480042.aspx';
 
-/** What the portal's own routes lend the issuing pages. */
-export interface IssuingContext {
-  base: string;
-  testControl: boolean;
-  laneOf(req: FastifyRequest): PortalState;
-  session(req: FastifyRequest): { id: string; user: string; issueCode: string; account: PortalAccount } | null;
-  pause(state: PortalState): Promise<void>;
-  html(reply: FastifyReply, body: string, code?: number): FastifyReply;
-  issueCodeOf(req: FastifyRequest): string;
+/** What the portal's own routes lend the issuing pages: the commission pages' share, its day, sign-in and outage. */
+export interface IssuingContext extends CommissionContext {
   today(): string;
   signInGet(req: FastifyRequest, reply: FastifyReply): Promise<unknown>;
   signInPost(req: FastifyRequest, reply: FastifyReply): Promise<unknown>;

@@ -10,13 +10,12 @@ import {
   checkIssuingForm, groupTyped, ISSUING_NAME, PAY_METHODS, pickMarketer, type FormErrors, type IssuedBillTexts, type IssuingForm, type Nationality, type PayMethod,
 } from '../../../core/firstInstallmentIssuing.ts';
 import { FirstInstallmentService } from '../../../db/FirstInstallmentService.ts';
-import { ReadPayService } from '../../../db/ReadPayService.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
 import { FirstInstallmentIssuing, ISSUING_TEXT, type SaveOutcome } from '../../../portal/firstInstallmentIssuing.ts';
 import type { PortalDriverUi } from '../../../portal/portalDriver.ts';
 import { FirstInstallmentModel, InsertFirstInstallmentModel } from '../../../records/FirstInstallment.ts';
-import { firstInstallmentBasketMap } from '../../../records/ReadyPayModel.ts';
+import { payFirstInstallment } from '../../receipts/InfoFirstInstallment.tsx';
 import { runSheet } from '../../receipts/sheets/sheetDriver.ts';
 
 export const CAPTCHA_EMPTY_TEXT = 'کد امنیتی فوق را وارد نمایید';
@@ -179,14 +178,8 @@ export class FirstInstallmentState extends PortalPageState<FirstInstallmentIssui
     this.paying = true;
     this.redraw();
     try {
-      let id: number;
-      try {
-        id = await ReadPayService.insertReadPay(firstInstallmentBasketMap(bill));
-      } catch {
-        return;
-      }
-      this.paid = true;
-      if (id > 0) await this.nav.push('/readypay');
+      // the row is stored before the basket page opens
+      if (await payFirstInstallment(bill, this.nav)) this.paid = true;
     } finally {
       this.paying = false;
       this.redraw();
