@@ -29,17 +29,17 @@ function watchSaves(page: Page): Array<Record<string, string>> {
   return sent;
 }
 
-async function openIssuing(page: Page, a: typeof MANAGER, o: { method: string; captcha: boolean }): Promise<void> {
+async function openIssuing(page: Page, a: typeof MANAGER, o: { method: string; captcha: boolean; pass?: string }): Promise<void> {
   await ownPortal(page);
   await portal(page, '/__peers/portal/control', { reset: true, captcha: o.captcha, accounts: [{ user: a.user, password: DEMO_PORTAL_PASSWORD, name: a.name }] });
   await portal(page, '/__peers/portal/issuing/control', { refuse: 0, gridDelayMs: 0 });
   const base = test.info().project.use.baseURL;
   await seedPrefs(page, { like5: `${base}/portal/4/`, captchaIssuing: String(o.captcha), urlServer: `${base}/payserver/` });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
-  await page.evaluate(async ([u, n, noe, kod, m]) => {
+  await page.evaluate(async ([u, p, n, noe, kod, m]) => {
     const hooks = await (window as unknown as W).tavirTest.launch();
-    await hooks.openScreen('WebViewFirstInstallmentOld', [['title', 'تولید شناسه قسط اول\n(بدون پیش نویس)'], ['typeAgent', noe!], ['user', u!], ['pass', 'korvan1403'], ['name', n!], ['kodMali', kod!], ['method', m!]]);
-  }, [a.user, a.name, a.noe, a.kodMali, o.method]);
+    await hooks.openScreen('WebViewFirstInstallmentOld', [['title', 'تولید شناسه قسط اول\n(بدون پیش نویس)'], ['typeAgent', noe!], ['user', u!], ['pass', p!], ['name', n!], ['kodMali', kod!], ['method', m!]]);
+  }, [a.user, o.pass ?? DEMO_PORTAL_PASSWORD, a.name, a.noe, a.kodMali, o.method]);
   await expect(page.getByTestId('first-installment-issuing')).toBeVisible();
 }
 
@@ -148,4 +148,20 @@ test('a refused resubmission with the earlier bill in the grid saves nothing and
   expect(sent).toHaveLength(1);
   expect(await localSql(page, 'SELECT COUNT(*) AS n FROM firstInstallment')).toEqual([{ n: 1 }]);
   await expect(page.getByTestId('issued-bill')).toHaveCount(0);
+});
+
+test('a refused password opens the credentials dialog under the account\'s name; the saved pair signs in on the issuing portal', async ({ page }) => {
+  await openIssuing(page, MAIN, { method: 'type3', captcha: false, pass: 'wrong123' });
+  await expect(page.getByTestId('app-bar-title')).toContainText('روش ۳');
+  await expect(page.getByTestId('toast')).toHaveText('کد یا رمز اشتباه است', { timeout: 20_000 });
+  const dialog = page.getByTestId('credentials-dialog');
+  await expect(dialog).toContainText(MAIN.name);
+  await dialog.getByTestId('portal-user').fill(MAIN.user);
+  await dialog.getByTestId('portal-password').fill(DEMO_PORTAL_PASSWORD);
+  await dialog.getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
+  const stored = await page.evaluate((k) => (window as unknown as { tavirTest: { secure: { get(k: string): Promise<string | null> } } }).tavirTest.secure.get(k), `passweb#${MAIN.kodMali}`);
+  expect(stored).toBe(DEMO_PORTAL_PASSWORD);
+  const outcomes = (await portalLog(page)).filter((e) => e.kind === 'signIn').map((e) => e.outcome);
+  expect(outcomes).toEqual(['refused', 'signedIn']);
 });

@@ -115,8 +115,10 @@ export class FirstInstallmentState extends PortalPageState<FirstInstallmentIssui
     return stored ? 'true' : 'false';
   }
 
+  /** Leaving: the progress dialog goes, and the view's history once the portal was reached. */
   protected override beforeClosing(): void {
     this.closeProgress?.();
+    if ((this.machine?.urlValue ?? '') !== '') void this.view?.clearHistory().catch(() => undefined);
   }
 
   /** The "ورود" button: in captcha mode a typed captcha first. */
