@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
 import { PDF_DIR } from '../src/app/storagePaths.ts';
-import { createComposer } from '../src/documents/compose.ts';
-import { loadDocumentFontsNode } from '../src/documents/fonts.node.ts';
-import { compareGray, decodePng } from '../src/documents/testing/png.ts';
 import { pdfText, renderPageGrayPng } from '../src/documents/testing/poppler.ts';
-import { firstInstallmentDocument, type UnpaidSource } from '../src/pages/receipts/sheets/firstInstallmentSheet.ts';
 import { demoAgentToken, localSql, openHomeWith, ownPortal, seedPrefs } from './helpers.ts';
 
 type Files = { write(folder: string, name: string, bytes: Uint8Array): Promise<void>; list(folder: string): Promise<string[]> };
@@ -29,10 +25,10 @@ function watchSaves(page: Page): Array<Record<string, string>> {
   return sent;
 }
 
-async function openIssuing(page: Page, a: typeof MANAGER, o: { method: string; captcha: boolean; pass?: string }): Promise<void> {
+async function openIssuing(page: Page, a: typeof MANAGER, o: { method: string; captcha: boolean; pass?: string; registered?: string }): Promise<void> {
   await ownPortal(page);
   await portal(page, '/__peers/portal/control', { reset: true, captcha: o.captcha, accounts: [{ user: a.user, password: DEMO_PORTAL_PASSWORD, name: a.name }] });
-  await portal(page, '/__peers/portal/issuing/control', { refuse: 0, gridDelayMs: 0 });
+  await portal(page, '/__peers/portal/issuing/control', { refuse: 0, gridDelayMs: 0, registered: o.registered ?? null });
   const base = test.info().project.use.baseURL;
   await seedPrefs(page, { like5: `${base}/portal/4/`, captchaIssuing: String(o.captcha), urlServer: `${base}/payserver/` });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
@@ -78,7 +74,7 @@ const squash = (s: string) => s.replace(/\s+/g, '');
 
 test('a sales manager by method 2 signs in with the captcha, picks a marketer, issues a bill, pays it once and shares its sheet', async ({ page }) => {
   const sent = watchSaves(page);
-  await openIssuing(page, MANAGER, { method: 'type2', captcha: true });
+  await openIssuing(page, MANAGER, { method: 'type2', captcha: true, registered: '1403/05/12(11:47)' });
   await expect(page.getByTestId('app-bar-title')).toContainText('روش ۲');
   await signInWithCaptcha(page);
   await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
@@ -101,7 +97,7 @@ test('a sales manager by method 2 signs in with the captcha, picks a marketer, i
   const stored = await localSql(page, 'SELECT shghaz, shp, taS, amount FROM firstInstallment');
   expect(stored).toEqual([{ shghaz: billId, shp: paymentid, taS, amount: '12500000' }]);
   // the portal's own registration time, not the screen's opening time
-  expect(taS).toMatch(/^\d{4}\/\d{2}\/\d{2}\(\d{2}:\d{2}\)$/);
+  expect(taS).toBe('1403/05/12(11:47)');
   expect(await page.evaluate(() => localStorage.getItem('tk.pref.typeWebFirstInstallment'))).toBe('s:type2');
 
   // "پرداخت" twice: one basket row
@@ -121,11 +117,8 @@ test('a sales manager by method 2 signs in with the captcha, picks a marketer, i
   const text = squash(pdfText(sheet.bytes).join('\n'));
   for (const t of [billId!, paymentid!, '۱۲ میلیون و۵۰۰ هزار']) expect(text).toContain(squash(t));
   expect(await page.evaluate((dir) => (window as unknown as W).tavirTest.files.list(dir), PDF_DIR)).toContain('sheet1.pdf');
-  // the browser lays page 1 out as the documents layer does in Node from the same bill
-  const bill = (await localSql(page, 'SELECT shghaz, shp, amount, bimeSh, kodMaliSh, name_b_g, deposit, namayandeh, namayandehgi, taS FROM firstInstallment'))[0] as unknown as UnpaidSource;
-  const expected = await (await createComposer(await loadDocumentFontsNode())).compose(firstInstallmentDocument({ filling: 'unpaid', rows: [{ ...bill, amount: '12500000' }] }));
-  const page1 = (pdf: Uint8Array) => decodePng(renderPageGrayPng(pdf, 1, 60));
-  expect(compareGray(page1(sheet.bytes), page1(expected)).differing).toBeLessThan(0.002);
+  // page 1 as stored (the portal's registration time fixed for it)
+  expect(Buffer.from(renderPageGrayPng(sheet.bytes, 1, 60))).toMatchSnapshot('issued-bill.page1.png', { maxDiffPixelRatio: 0.002 });
 });
 
 test('a refused resubmission with the earlier bill in the grid saves nothing and says so; a main agent gets no picker', async ({ page }) => {

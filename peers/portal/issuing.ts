@@ -40,12 +40,14 @@ interface IssuingLane {
   refuseText: string;
   /** The grid is drawn this long after its page. */
   gridDelayMs: number;
+  /** The registration cell of the next bills, in place of the portal's clock. */
+  registered: string | null;
 }
 
 const lanes = new WeakMap<object, IssuingLane>();
 const laneState = (state: PortalState): IssuingLane => {
   let l = lanes.get(state.sessions);
-  if (!l) lanes.set(state.sessions, (l = { bills: new Map(), issued: 0, refuse: 0, refuseText: 'خطا در ثبت اطلاعات، لطفا مجددا تلاش نمایید', gridDelayMs: 0 }));
+  if (!l) lanes.set(state.sessions, (l = { bills: new Map(), issued: 0, refuse: 0, refuseText: 'خطا در ثبت اطلاعات، لطفا مجددا تلاش نمایید', gridDelayMs: 0, registered: null }));
   return l;
 };
 
@@ -92,7 +94,7 @@ export function issuingPage(o: { action: string; rows: readonly IssuedRow[]; mes
 }
 
 /** The bill a good submission adds: the portal's ids, the posted amounts, the date and time by the portal's clock. */
-function issuedRow(f: Record<string, string>, account: PortalAccount, n: number, today: string, now: number): IssuedRow | null {
+function issuedRow(f: Record<string, string>, account: PortalAccount, n: number, registered: string): IssuedRow | null {
   const pay = PAY_TYPES[f.DdlPayType ?? ''];
   const nationality = NATIONALITY[f.DdlAssuredNationality ?? ''];
   const monthly = Number(f.TxtAmount ?? '');
@@ -101,7 +103,7 @@ function issuedRow(f: Record<string, string>, account: PortalAccount, n: number,
   if (!pay || !nationality || !Number.isSafeInteger(monthly) || monthly <= 0 || !Number.isSafeInteger(deposit) || deposit < 0 || code === '') return null;
   const marketer = MARKETERS.find((m) => m.value === f.DdlMarketerCode && m.value !== '0');
   return [
-    account.name, `${today}(${tehranTime(now)})`, String(3_300_000_000 + n), String(9_100_000_000_000 + n * 7), deposit === 0 ? '00' : grouped(deposit),
+    account.name, registered, String(3_300_000_000 + n), String(9_100_000_000_000 + n * 7), deposit === 0 ? '00' : grouped(deposit),
     grouped(monthly * pay.months), pay.name, String(monthly), marketer ? marketer.text.split(' ').slice(0, 2).join(' ') : account.name,
     '-', '-', '-', '12-345', nationality, code,
   ];
@@ -111,6 +113,7 @@ const Control = z.object({
   refuse: z.number().int().min(0).max(20).optional(),
   refuseText: z.string().max(200).optional(),
   gridDelayMs: z.number().int().min(0).max(600_000).optional(),
+  registered: z.string().regex(/^\d{4}\/\d{2}\/\d{2}\(\d{2}:\d{2}\)$/).nullable().optional(),
 });
 
 export function registerIssuing(app: FastifyInstance, c: IssuingContext): void {
@@ -146,7 +149,7 @@ export function registerIssuing(app: FastifyInstance, c: IssuingContext): void {
       for (const [k, v] of Object.entries((req.body ?? {}) as Record<string, unknown>)) if (typeof v === 'string') f[k] = v;
       const entry = { kind: 'issuingSave' as const, user: s.user, fields: f, outcome: 'issued' };
       state.log.push(entry);
-      const row = lane.refuse > 0 ? null : issuedRow(f, s.account, lane.issued + 1, c.today(), Date.now());
+      const row = lane.refuse > 0 ? null : issuedRow(f, s.account, lane.issued + 1, lane.registered ?? `${c.today()}(${tehranTime()})`);
       if (lane.refuse > 0) lane.refuse--;
       if (row === null) {
         entry.outcome = 'refused';
@@ -170,6 +173,7 @@ export function registerIssuing(app: FastifyInstance, c: IssuingContext): void {
       if (parsed.data.refuse !== undefined) lane.refuse = parsed.data.refuse;
       if (parsed.data.refuseText !== undefined) lane.refuseText = parsed.data.refuseText;
       if (parsed.data.gridDelayMs !== undefined) lane.gridDelayMs = parsed.data.gridDelayMs;
+      if (parsed.data.registered !== undefined) lane.registered = parsed.data.registered;
       return { status: 'success' };
     });
   }
