@@ -1,23 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
+import type { AccountRow } from '../peers/app-server/portalActions.ts';
+import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 import { decodePng } from '../src/documents/testing/png.ts';
-import { demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAccountOf, demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, portalLog, storePortalPair, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
   setMethod(field: string, value: string): Promise<void>;
 }
 type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks> } };
-
-const accountOf = (noe: string): AccountRow =>
-  withPeersStore((store) => {
-    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
-    return accountsOf(store.db, agent.id).find((a) => a.noe === noe)!;
-  });
-
-const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 
 /** The 20th of the sixth month of 1402: the page opens on the fifth month. */
 const SHAHRIVAR_20 = new Date('2023-09-11T10:00:00+03:30');
@@ -61,7 +52,7 @@ const field = (body: string, key: string) => new URLSearchParams(body).get(key);
 
 test.describe('commission report through the insurer portal', () => {
   test('a detail report of 20 and 5 rows after a wrong and a right captcha: two pages sent, 25 rows and their net fees summed', async ({ page }) => {
-    const a = accountOf('نماینده اصلی');
+    const a = demoAccountOf('نماینده اصلی');
     const sent = await openCommission(page, a, { captcha: 'true' });
     await expect(page.getByTestId('commission-month')).toHaveText('مرداد');
     await expect(page.getByTestId('commission-year')).toHaveText(fa('1402'));
@@ -97,14 +88,14 @@ test.describe('commission report through the insurer portal', () => {
   });
 
   test('a summary is read on the phone and reaches no server', async ({ page }) => {
-    const sent = await openCommission(page, accountOf('نماینده اصلی'), { captcha: 'false' });
+    const sent = await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false' });
     await expect(page.locator('[data-testid="commission-entry"][data-kind="summary"]').first()).toBeVisible({ timeout: RUN_MS });
     await expect(page.getByTestId('commission-bottom')).toHaveText('مشاهده ریز کارمزد');
     expect(sent).toEqual([]);
   });
 
   test('a brokerage with five codes picks one in the searchable picker and gets that code\'s report', async ({ page }) => {
-    const a = accountOf('کارگزاری');
+    const a = demoAccountOf('کارگزاری');
     const sent = await openCommission(page, a, { captcha: 'false', commission: { options: { [a.code_user]: 5 } } });
     const picker = page.getByTestId('issue-picker');
     await expect(picker).toBeVisible({ timeout: RUN_MS });
@@ -129,7 +120,7 @@ test.describe('commission report through the insurer portal', () => {
   });
 
   test('refused credentials: one dialog and no second post', async ({ page }) => {
-    const a = accountOf('نماینده اصلی');
+    const a = demoAccountOf('نماینده اصلی');
     await openCommission(page, a, { captcha: 'false', pass: 'wrong123' });
     await expect(page.getByTestId('toast')).toHaveText('کد یا رمز اشتباه است');
     const dialog = page.getByTestId('credentials-dialog');
@@ -145,7 +136,7 @@ test.describe('commission report through the insurer portal', () => {
     { name: 'a runtime error on the viewer gives the site text', portal: {}, commission: { runtimeError: true }, at: SHAHRIVAR_20, text: 'وب سایت شرکت در دسترس نیست' },
   ]) {
     test(c.name, async ({ page }) => {
-      await openCommission(page, accountOf('نماینده اصلی'), { captcha: 'false', portal: c.portal, commission: c.commission, at: c.at });
+      await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false', portal: c.portal, commission: c.commission, at: c.at });
       await expect(page.getByTestId('portal-down-text')).toContainText(c.text, { timeout: RUN_MS });
     });
   }
@@ -155,7 +146,7 @@ type Shares = { sharesMade: Array<{ name: string; mimeType: string; title: strin
 
 /** A main agent's summary, then its detail through the summary's own button. */
 async function openDetail(page: Page, commission: Record<string, unknown> = {}): Promise<void> {
-  await openCommission(page, accountOf('نماینده اصلی'), { captcha: 'false', commission });
+  await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false', commission });
   await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
   const bottom = page.getByTestId('commission-bottom');
   await expect(bottom).toHaveText('مشاهده ریز کارمزد', { timeout: RUN_MS });
@@ -167,18 +158,24 @@ const entry = (page: Page, index: number) => page.locator(`[data-testid="commiss
 
 test.describe('commission results and their viewers', () => {
   test('policy rows open viewers coloured by payment, the total opens from the bottom button, and a share hands over karmozd.png', async ({ page }) => {
-    await openDetail(page);
+    // the totals row stands under the certificate status
+    await openDetail(page, { totalStatus: 'گواهی سلامت' });
     await expect(page.getByTestId('commission-bottom')).toContainText(fa('تعداد 25 ردیف کارمزد جمعا'));
     for (const c of [
-      { index: 1, colour: '#F5BA3D', sentence: 'پرداخت با تاخیر ۱۲ روزه', dot: '#F5BA3D' },
-      { index: 3, colour: '#FD3131', sentence: 'نیاز به تکمیل فرم گواهی پزشکی', dot: '#D32F2F' },
-      { index: 0, colour: '#25D560', sentence: 'پرداخت به موقع', dot: '#12C102' },
+      // days "-12"
+      { index: 1, colour: '#F5BA3D', sentence: 'پرداخت با تاخیر ۱۲ روزه', sentenceColour: '#F5BA3D', dot: '#F5BA3D' },
+      { index: 3, colour: '#FD3131', sentence: 'نیاز به تکمیل فرم گواهی پزشکی', sentenceColour: '#FD3131', dot: '#D32F2F' },
+      { index: 0, colour: '#25D560', sentence: 'پرداخت به موقع', sentenceColour: '#1EC646', dot: '#12C102' },
+      // days "3"
+      { index: 2, colour: '#25D560', sentence: 'پرداخت ۳ روز زودتر از موعد', sentenceColour: '#1EC646', dot: '#12C102' },
     ]) {
       await expect(entry(page, c.index).getByTestId('status-dot')).toHaveAttribute('data-colour', c.dot);
       await entry(page, c.index).getByRole('button').click();
       const viewer = page.getByTestId('show-karmozd');
       await expect(viewer).toHaveAttribute('data-colour', c.colour);
+      await expect(viewer.getByTestId('viewer-heading')).toHaveAttribute('data-colour', c.colour);
       await expect(viewer.getByTestId('viewer-sentence')).toHaveText(c.sentence);
+      await expect(viewer.getByTestId('viewer-sentence')).toHaveAttribute('data-colour', c.sentenceColour);
       await expect(viewer.getByTestId('viewer-heading')).toHaveText(fa(`بیمه شده ${c.index + 1}`));
       await expect(viewer.getByTestId('viewer-card').getByTestId('row-line')).toHaveCount(9);
       await viewer.getByRole('button', { name: 'بازگشت' }).click();
@@ -197,6 +194,10 @@ test.describe('commission results and their viewers', () => {
     await page.getByTestId('commission-bottom').click();
     const total = page.getByTestId('show-karmozd');
     await expect(total.getByTestId('viewer-heading')).toContainText('مرداد ماه ۱۴۰۲');
+    // a red bar and band over an amber heading
+    await expect(total).toHaveAttribute('data-colour', '#FD3131');
+    await expect(total.getByTestId('viewer-band')).toHaveAttribute('data-colour', '#FD3131');
+    await expect(total.getByTestId('viewer-heading')).toHaveAttribute('data-colour', '#F5BA3D');
     await expect(total.getByTestId('viewer-sentence')).toHaveCount(0);
     await expect(total.getByTestId('viewer-card').getByTestId('row-line')).toHaveCount(13);
   });
@@ -213,3 +214,157 @@ test.describe('commission results and their viewers', () => {
     await expect(page.getByTestId('show-karmozd').getByTestId('viewer-card').getByTestId('row-line')).toHaveCount(13);
   });
 });
+
+/** A general agent's page with the group chosen before a captcha sign-in. */
+async function openGeneral(page: Page, group: string, commission: Record<string, unknown> = {}): Promise<AccountRow> {
+  const a = demoAccountOf('نماینده جنرال');
+  await openCommission(page, a, { captcha: 'true', commission });
+  await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
+  await page.getByTestId('report-group').getByRole('radio', { name: group, exact: true }).check();
+  const img = page.getByTestId('captcha-img');
+  await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/, { timeout: RUN_MS });
+  const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+  await page.getByTestId('captcha-code').fill(answer);
+  await page.getByTestId('sign-in').click();
+  return a;
+}
+
+const text = (l: ReturnType<Page['getByTestId']>) => l.evaluate((e) => e.textContent);
+const labels = (l: ReturnType<Page['getByTestId']>) => l.locator('[data-label]').evaluateAll((els) => els.map((e) => e.getAttribute('data-label')));
+
+test.describe('a general agent\'s commission lists', () => {
+  test('permanent representatives: their cards open the marketer viewer, the total titled with two blanks after "دائم" and shared as Name.png', async ({ page }) => {
+    await openGeneral(page, 'نمایندگان دائم');
+    await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
+    const heading = 'گزارش نمایندگان دائم  مرداد ماه ۱۴۰۲';
+    expect(await text(page.getByTestId('commission-header'))).toBe(heading);
+    const bottom = page.getByTestId('commission-bottom');
+    await expect(bottom).toHaveAttribute('data-count', '25');
+    const total = Number(await bottom.getAttribute('data-total'));
+    expect(await text(bottom)).toBe(`تعداد ۲۵ ردیف کارمزد جمعا ${fa(total.toLocaleString('en-US').replaceAll(',', '،'))} ریال`);
+    // nothing of the form shows through the panel
+    expect(await page.evaluate(() => {
+      const label = [...document.querySelectorAll('label')].find((l) => l.textContent?.includes('کد امنیتی'))!;
+      const r = label.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[data-testid="commission-results"]') !== null;
+    })).toBe(true);
+
+    // a representative's card: the row layout under the name and the two codes
+    await expect(entry(page, 0).getByTestId('commission-entry')).toHaveAttribute('data-kind', 'marketer');
+    await entry(page, 0).getByRole('button').click();
+    const viewer = page.getByTestId('show-karmozd-sum');
+    await expect(viewer).toHaveAttribute('data-colour', '#F5BA3D');
+    await expect(viewer.getByTestId('viewer-heading')).toHaveText('بازاریاب ۱ کد ۷۰۰۰ - ۶۱۰۰۰۰۰');
+    expect(await labels(viewer.getByTestId('viewer-card'))).toEqual([
+      'کد ملی', 'درصد', 'حق بیمه عمر', 'حق بیمه تکمیلی', 'حق بیمه', 'کارمزد عمر', 'کارمزد تکمیلی', 'مجموع کارمزد', 'بدهی ابطال و بازخرید', 'کارمزد ناخالص',
+      'سپرده تامین اجتماعی', 'سایر بدهی', 'کارمزد خالص',
+    ]);
+    await expect(viewer.locator('[data-label="درصد"]')).toContainText('۱۲');
+    await viewer.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(viewer).toHaveCount(0);
+
+    // the total from the bottom button: the report's title, the total layout, no description for "0"
+    const width = await page.evaluate(() => window.innerWidth);
+    await bottom.click();
+    await expect(viewer).toBeVisible();
+    expect(await text(viewer.getByTestId('viewer-heading'))).toBe(heading);
+    expect(await labels(viewer.getByTestId('viewer-card'))).toEqual([
+      'حق بیمه عمر', 'حق بیمه تکمیلی', 'حق بیمه', 'کارمزد عمر', 'کارمزد تکمیلی', 'مجموع کارمزد', 'بدهی ابطال و بازخرید', 'ناخالص کارمزد',
+      'سپرده تامین اجتماعی', 'سایر بدهی', 'کارمزد خالص',
+    ]);
+    await expect(viewer.locator('[data-label="کارمزد خالص"]')).toContainText(`${fa(String(total))} ریال`);
+    await expect(viewer.getByTestId('viewer-description')).toHaveCount(0);
+    await viewer.getByTestId('viewer-share').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Shares).sharesMade.length)).toBe(1);
+    const [shared] = await page.evaluate(() => (window as unknown as Shares).sharesMade);
+    const caption = `${heading} کد ۰ - ۰`;
+    expect([shared!.name, shared!.mimeType, shared!.title, shared!.text]).toEqual(['Name.png', 'image/png', caption, caption]);
+    const png = decodePng(new Uint8Array(shared!.bytes));
+    expect([png.width, png.height]).toEqual([2 * width, 2 * 720]);
+  });
+
+  test('all representatives and marketers: read from the report\'s last page, its total a fourteen-line table that opens nothing', async ({ page }) => {
+    const a = await openGeneral(page, 'همه');
+    // the portal lists the agent's people: the picker waits for a choice
+    await page.clock.runFor(7_000);
+    await expect(page.getByTestId('issue-picker').getByRole('combobox')).toHaveValue(fa(`همه ${a.code_user}`), { timeout: RUN_MS });
+    await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
+    await page.getByTestId('commission-start').click();
+    await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
+    expect(await text(page.getByTestId('commission-header'))).toBe('خلاصه کارمزد مرداد ماه ۱۴۰۲');
+    const bottom = page.getByTestId('commission-bottom');
+    await expect(bottom).toHaveAttribute('data-count', '25');
+    const total = Number(await bottom.getAttribute('data-total'));
+    expect(await text(bottom)).toBe(`مبلغ کل کارمزد ${fa(total.toLocaleString('en-US').replaceAll(',', '،'))} ریال`);
+
+    await page.getByTestId('commission-entries').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const table = entry(page, 25).getByTestId('commission-entry');
+    await expect(table).toHaveAttribute('data-kind', 'total-table');
+    await expect(entry(page, 24).getByTestId('commission-entry')).toHaveAttribute('data-kind', 'marketer');
+    expect(await labels(table)).toEqual([
+      'حق بیمه عمر', 'حق بیمه تکمیلی', 'حق بیمه', 'کارمزد عمر', 'کارمزد تکمیلی', 'مجموع کارمزد', 'بدهی ابطال و بازخرید', 'ناخالص کارمزد',
+      'سپرده تامین اجتماعی', 'سایر بدهی', 'مالیات برارزش افزوده', 'عوارض شهرداری', 'مجموع ارزش افزوده', 'کارمزد خالص',
+    ]);
+    // the total row's percentage, national code and representative code carry the tax, the levy and their sum
+    const fee = Math.round(total);
+    const tax = Math.round(fee * 0.09);
+    const levy = Math.round(fee * 0.01);
+    for (const [label, value] of [['مالیات برارزش افزوده', tax], ['عوارض شهرداری', levy], ['مجموع ارزش افزوده', tax + levy], ['کارمزد خالص', total]] as const) {
+      expect(await text(table.locator(`[data-label="${label}"]`)), label).toBe(`${label}${fa(String(value))} ریال `);
+    }
+    await expect(table.getByRole('button')).toHaveCount(0);
+    await table.click();
+    await page.clock.runFor(1_000);
+    await expect(page.getByTestId('show-karmozd-sum')).toHaveCount(0);
+
+    await bottom.click();
+    const viewer = page.getByTestId('show-karmozd-sum');
+    await expect(viewer.getByTestId('viewer-heading')).toHaveText('خلاصه کارمزد مرداد ماه ۱۴۰۲');
+    await expect(viewer.locator('[data-label]')).toHaveCount(11);
+  });
+});
+
+/** The grey of a picture's pixel at logical (x, y) of a ratio-2 image. */
+const greyAt = (png: ReturnType<typeof decodePng>, x: number, y: number) => png.pixels[2 * y * png.width + 2 * x]!;
+
+const lastShare = async (page: Page, count: number) => {
+  await expect.poll(() => page.evaluate(() => (window as unknown as Shares).sharesMade.length)).toBe(count);
+  const made = await page.evaluate(() => (window as unknown as Shares).sharesMade);
+  return Buffer.from(made.at(-1)!.bytes);
+};
+
+for (const [scheme, card] of [['light', 'rgb(255, 255, 255)'], ['dark', 'rgb(62, 71, 90)']] as const) {
+  test.describe(`commission pictures in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('the shared pictures are the light ones: a white card, the strip on a policy row and none on the total', async ({ page }) => {
+      await openDetail(page);
+      const viewer = page.getByTestId('show-karmozd');
+      const width = await page.evaluate(() => window.innerWidth);
+      await page.evaluate(() => document.fonts.ready);
+      const cases = [
+        // the amber strip on top; the card from logical 220 to 620
+        { name: 'karmozd-late-row.png', open: () => entry(page, 1).getByRole('button').click(), top: 'strip', card: [220, 620] },
+        // no strip: the white badge stands at the top; the card from 200 to 800
+        { name: 'karmozd-total.png', open: () => page.getByTestId('commission-bottom').click(), top: 'badge', card: [200, 800] },
+      ] as const;
+      for (const [n, c] of cases.entries()) {
+        await c.open();
+        await expect(viewer.getByTestId('viewer-card')).toHaveCSS('background-color', card);
+        await viewer.getByTestId('viewer-share').click();
+        const bytes = await lastShare(page, n + 1);
+        const png = decodePng(new Uint8Array(bytes));
+        expect(png.width).toBe(2 * width);
+        const top = greyAt(png, width / 2, 20);
+        if (c.top === 'strip') expect(top, c.name).toBeLessThan(220);
+        else expect(top, c.name).toBe(255);
+        // the card's white margin column, top to bottom
+        for (let y = c.card[0]; y < c.card[1]; y += 20) expect(greyAt(png, 18, y), `${c.name}: card at ${y}`).toBe(255);
+        expect(bytes).toMatchSnapshot(c.name, { maxDiffPixelRatio: 0.02 });
+        await viewer.getByRole('button', { name: 'بازگشت' }).click();
+        await expect(viewer).toHaveCount(0);
+      }
+    });
+  });
+}

@@ -55,15 +55,16 @@ export interface IssueOption {
   name: string;
 }
 
-/** The report form; a box's click fills the list in place with `options`. */
-export function commissionFormPage(o: { action: string; options: readonly IssueOption[]; user: string }): string {
+/** The report form; a box's click fills the list in place with `options`, unless the list `neverFills`. */
+export function commissionFormPage(o: { action: string; options: readonly IssueOption[]; user: string; neverFills?: boolean }): string {
   const years = Array.from({ length: 26 }, (_, i) => String(1385 + i));
   const months = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
   const select = (id: string, values: readonly string[]) => `<select name="${id}" id="ContentPlaceHolder1_${id}">${values.map((v) => `<option value="${v}">${v}</option>`).join('')}</select>`;
   const options = o.options.map((x) => `<option value="${esc(x.code)}">${esc(x.name)} -  کد کاربر ${esc(x.code)}</option>`).join('');
   const box = (name: string, text: string) => `<label><input type="checkbox" name="${name}" id="ContentPlaceHolder1_${name}" onclick="fillList()"/>${text}</label>`;
   // the list is filled in place, as the portal's own script does, without leaving the page
-  const script = `<script>function fillList() { var d = document.getElementById('ContentPlaceHolder1_DdlIssueCode'); if (d.options.length) return; d.innerHTML = document.getElementById('issue-options').innerHTML; }</script>`;
+  const fill = o.neverFills ? '' : `var d = document.getElementById('ContentPlaceHolder1_DdlIssueCode'); if (d.options.length) return; d.innerHTML = document.getElementById('issue-options').innerHTML;`;
+  const script = `<script>function fillList() { ${fill} }</script>`;
   return (
     `<!DOCTYPE html><html dir="rtl" lang="fa"><head><meta charset="utf-8"><title>گزارش کارمزد</title></head><body>` +
     `<form id="form1" method="post" action="${esc(o.action)}"><h3>گزارش کارمزد</h3>` +
@@ -110,13 +111,27 @@ export function commissionRows(kind: 'policies' | 'marketers', count: number, ye
       };
     }
     const certificate = i % 4 === 3;
+    // days late carry a minus sign, days early none
     return {
       sh_bime: policies.length > 0 ? policies[i % policies.length]! : String(880_000_100_000 + i), bime_shode: `بیمه شده ${i + 1}`, payment_status: statuses[i % 4]!,
-      vaz_certificate: certificate ? 'دارد' : 'ندارد', ta_g_pzish: certificate ? `${year}/${month}/05` : '', days: String(i % 4 === 1 ? 12 : i % 4 === 2 ? -3 : 0),
+      vaz_certificate: certificate ? 'دارد' : 'ندارد', ta_g_pzish: certificate ? `${year}/${month}/05` : '', days: String(i % 4 === 1 ? -12 : i % 4 === 2 ? 3 : 0),
       ta_v: `${year}/${month}/10`, ta_p: `${year}/${month}/${String(10 + (i % 4 === 1 ? 12 : 0)).padStart(2, '0')}`, darsad: '12', premium: String(premium),
       total_commission: String(fee), net_fee: String(fee),
     };
   });
+}
+
+/**
+ * The totals row of a general agent's report of all representatives and marketers: in place of a
+ * percentage, a national code and a representative code it carries the value-added tax, the
+ * municipal levy and their sum.
+ */
+export function allTotalRow(rows: readonly Record<string, string>[]): Record<string, string> {
+  const t = totalRow('marketers', rows);
+  const fee = Number(t.total_commission);
+  const tax = Math.round(fee * 0.09);
+  const levy = Math.round(fee * 0.01);
+  return { ...t, percentage: String(tax), national_code: String(levy), representative_code: String(tax + levy) };
 }
 
 /** The totals row of a report: "جمع کل" and the sum of its net fees. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
-  COMMISSION_BOXES, commissionFormPage, commissionRows, commissionTable, MARKETER_COLUMNS, POLICY_COLUMNS, summaryTables, TOOLBAR_TABLE_COUNT, totalRow,
+  allTotalRow, COMMISSION_BOXES, commissionFormPage, commissionRows, commissionTable, MARKETER_COLUMNS, POLICY_COLUMNS, summaryTables, TOOLBAR_TABLE_COUNT, totalRow,
   type CommissionKind, type IssueOption,
 } from './commission.ts';
 import { viewerPage } from './pages.ts';
@@ -30,6 +30,10 @@ interface CommissionLane {
   rows: number;
   pageSize: number;
   runtimeError: boolean;
+  /** The form's list of representatives and managers stays empty whatever box is ticked. */
+  listNeverFills: boolean;
+  /** The payment status the totals row of a policy report carries; none when empty. */
+  totalStatus: string;
   /** How many entries the list offers a given user code. */
   options: Map<string, number>;
   chosen: Map<string, Chosen>;
@@ -40,7 +44,7 @@ const lanes = new WeakMap<object, CommissionLane>();
 // keyed by the lane's sessions, which a reset of the portal replaces
 const laneState = (state: PortalState): CommissionLane => {
   let l = lanes.get(state.sessions);
-  if (!l) lanes.set(state.sessions, (l = { rows: 25, pageSize: 20, runtimeError: false, options: new Map(), chosen: new Map() }));
+  if (!l) lanes.set(state.sessions, (l = { rows: 25, pageSize: 20, runtimeError: false, listNeverFills: false, totalStatus: '', options: new Map(), chosen: new Map() }));
   return l;
 };
 
@@ -60,6 +64,8 @@ const Control = z.object({
   rows: z.number().int().min(0).max(2_000).optional(),
   pageSize: z.number().int().min(1).max(500).optional(),
   runtimeError: z.boolean().optional(),
+  listNeverFills: z.boolean().optional(),
+  totalStatus: z.string().max(40).optional(),
   options: z.record(z.string(), z.number().int().min(0).max(50)).optional(),
 });
 
@@ -75,7 +81,7 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     if (!s) return toSignIn(reply);
     if (!s.account.access || c.issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${c.base}SYS_0.aspx`).send();
     state.log.push({ kind: 'form', user: s.user });
-    return c.html(reply, commissionFormPage({ action: `REP_FILE_96.aspx?SessionIssueCode=${s.issueCode}`, options: issueOptions(s.account, laneState(state).options.get(s.user)), user: s.user }));
+    return c.html(reply, commissionFormPage({ action: `REP_FILE_96.aspx?SessionIssueCode=${s.issueCode}`, options: issueOptions(s.account, laneState(state).options.get(s.user)), user: s.user, neverFills: laneState(state).listNeverFills }));
   };
   app.get(FORM, form);
 
@@ -120,11 +126,15 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     const kind = policies ? 'policies' : 'marketers';
     const columns = policies ? POLICY_COLUMNS : MARKETER_COLUMNS;
     const rows = commissionRows(kind, lane.rows, chosen.year, chosen.month, s.account.rows.map((r) => r.sh_bime ?? '').filter((x) => x !== ''));
+    // a general agent's report of all its people ends on a page that lists them all with the totals
+    const all = GENERAL.test(chosen.code) && chosen.kind === 'detail';
     const pages: string[] = [];
     for (let i = 0; i === 0 || i < rows.length; i += lane.pageSize) {
-      const last = i + lane.pageSize >= rows.length;
-      pages.push(commissionTable(columns, rows.slice(i, i + lane.pageSize), i === 0, last && rows.length > 0 ? totalRow(kind, rows) : null, i + 1));
+      const last = !all && i + lane.pageSize >= rows.length;
+      const total = last && rows.length > 0 ? { ...totalRow(kind, rows), ...(policies && lane.totalStatus !== '' ? { payment_status: lane.totalStatus } : {}) } : null;
+      pages.push(commissionTable(columns, rows.slice(i, i + lane.pageSize), i === 0, total, i + 1));
     }
+    if (all && rows.length > 0) pages.push(commissionTable(columns, rows, false, allTotalRow(rows), 1));
     return c.html(reply, viewerPage({ ...shape, pages }));
   });
 
@@ -137,6 +147,8 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
       if (b.rows !== undefined) lane.rows = b.rows;
       if (b.pageSize !== undefined) lane.pageSize = b.pageSize;
       if (b.runtimeError !== undefined) lane.runtimeError = b.runtimeError;
+      if (b.listNeverFills !== undefined) lane.listNeverFills = b.listNeverFills;
+      if (b.totalStatus !== undefined) lane.totalStatus = b.totalStatus;
       for (const [user, n] of Object.entries(b.options ?? {})) lane.options.set(user, n);
       return { status: 'success' };
     });

@@ -7,7 +7,7 @@ import { captchaSvg, downPage, menuPage, recoveryPage, reportFormPage, reportTab
 import { registerCommission } from './commissionRoutes.ts';
 import { ISSUING_BASE, registerIssuing } from './issuing.ts';
 import { SESSION } from '../app-server/settings.ts';
-import { coverResultPage, COVER_BASE, COVER_TEXT, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
+import { coverResultPage, COVER_BASE, COVER_TEXT, FOREIGN_SITE, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
 import { installmentsFormPage, installmentsPages, INSTALLMENTS_FORM, INSTALLMENTS_VIEWER, policyKey, FORM_IDS, type ReportInstallment } from './installmentsReport.ts';
 import { overdueFormPage, overduePages, overdueRows } from './overdue.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
@@ -86,8 +86,8 @@ export interface PortalState {
   runtimeError: boolean;
   /** The policy report a session asked for: its policy number. */
   policyReports: Map<string, string>;
-  /** The public inquiry: the cover is active, the form comes back with a server error, the first visit goes to the public site. */
-  cover: { active: boolean; serverError: boolean; viaSite: boolean; asked: string | null };
+  /** The public inquiry: the cover is active, the form comes back with a server error, the first visit goes to the public site, whose link points to another host. */
+  cover: { active: boolean; serverError: boolean; viaSite: boolean; foreignSite: boolean; asked: string | null };
   /** The overdue report has no rows. */
   overdueEmpty: boolean;
   accounts: Map<string, PortalAccount>;
@@ -153,7 +153,7 @@ const ControlBody = z.object({
   strict: z.boolean().optional(),
   nameEmpty: z.boolean().optional(),
   runtimeError: z.boolean().optional(),
-  cover: z.object({ active: z.boolean().optional(), serverError: z.boolean().optional(), viaSite: z.boolean().optional() }).optional(),
+  cover: z.object({ active: z.boolean().optional(), serverError: z.boolean().optional(), viaSite: z.boolean().optional(), foreignSite: z.boolean().optional() }).optional(),
   overdueEmpty: z.boolean().optional(),
   /** Changes to known accounts' overdue report by user code. */
   overdueAccess: z.record(z.string(), z.boolean()).optional(),
@@ -188,7 +188,7 @@ export type TodayFn = () => string;
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
   const newState = (): PortalState => ({
     captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, turnMs: 60, strict: false, nameEmpty: false,
-    overdueEmpty: false, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), overdueForms: new Map(), log: [], runtimeError: false, policyReports: new Map(), cover: { active: true, serverError: false, viaSite: false, asked: null }, recoveryCodes: new Map(), recoveryFault: null,
+    overdueEmpty: false, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), overdueForms: new Map(), log: [], runtimeError: false, policyReports: new Map(), cover: { active: true, serverError: false, viaSite: false, foreignSite: false, asked: null }, recoveryCodes: new Map(), recoveryFault: null,
   });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
@@ -497,7 +497,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     return html(reply, coverResultPage({ active: state.cover.active && p !== undefined, holder: p?.bime_gozar ?? '', reserve: `${p?.hag_bime ?? '0'} ریال` }));
   });
   app.get(PUBLIC_SITE_PATH, async (req, reply) => {
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    const origin = laneOf(req).cover.foreignSite ? FOREIGN_SITE : `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     return html(reply, publicHomePage(`${origin}${COVER_BASE}${SESSION}/Insur48/SYS_48.aspx`));
   });
 

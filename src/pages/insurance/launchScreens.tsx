@@ -6,7 +6,7 @@ import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { PolicyScreenName, PolicyTarget } from '../../core/policyActions.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
-import { addPropertyInsuranceScreen, listFileAttachScreen, listNoteUserScreen, propertyInsuranceScreen, reportAccountScreen } from '../propertyInsurance/openers.tsx';
+import { addPropertyInsuranceScreen, listBimeUserScreen, listFileAttachScreen, listNoteUserScreen, propertyInsuranceScreen, reportAccountScreen } from '../propertyInsurance/openers.tsx';
 
 const arg = (t: ScreenTarget | PolicyTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
 
@@ -36,8 +36,11 @@ const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').the
 const WebViewBordroOld = lazy(() => import('./old_web/WebViewBordroOld.tsx').then((m) => ({ default: m.WebViewBordroOld })));
 const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
 const WebViewKarmozd = lazy(() => import('./webviwekarmozd/WebViewKarmozd.tsx').then((m) => ({ default: m.WebViewKarmozd })));
+const WebViewKarmozdOld = lazy(() => import('./old_web/WebViewKarmozdOld.tsx').then((m) => ({ default: m.WebViewKarmozdOld })));
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
 const WebViewReport = lazy(() => import('./webviwereport/WebViewReport.tsx').then((m) => ({ default: m.WebViewReport })));
+const WebViewReportOld = lazy(() => import('./old_web/WebViewReportOld.tsx').then((m) => ({ default: m.WebViewReportOld })));
+const WebViewUserOld = lazy(() => import('./old_web/WebViewUserOld.tsx').then((m) => ({ default: m.WebViewUserOld })));
 const WebViewUser = lazy(() => import('./webviwe_user/WebViewUser.tsx').then((m) => ({ default: m.WebViewUser })));
 const WebViewFirstInstallmentOld = lazy(() => import('./old_web/WebViewFirstInstallmentOld.tsx').then((m) => ({ default: m.WebViewFirstInstallmentOld })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
@@ -59,7 +62,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
       <Suspense fallback={null}><WebViewKarmozd target={t} /></Suspense>
     </Box>
   ),
-  WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewKarmozdOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewKarmozdOld target={t} /></Suspense>
+    </Box>
+  ),
   WebViewFirstInstallmentOld: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebViewFirstInstallmentOld target={t} /></Suspense>
@@ -101,7 +108,11 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
       <Suspense fallback={null}><WebViewReport target={t} /></Suspense>
     </Box>
   ),
-  WebViewReportOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewReportOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewReportOld target={t} /></Suspense>
+    </Box>
+  ),
   WebViewLoansSavings: (t) => <NotBuiltScreen target={t} />,
   WebviweLoansSavingsOld: (t) => <NotBuiltScreen target={t} />,
   WebViewUser: (t) => (
@@ -109,7 +120,11 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
       <Suspense fallback={null}><WebViewUser target={t} /></Suspense>
     </Box>
   ),
-  WebViewUserOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewUserOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewUserOld target={t} /></Suspense>
+    </Box>
+  ),
   InstallmentsNotPaid: (t) => (
     <Suspense fallback={null}>
       <InstallmentsNotPaid args={{
@@ -124,7 +139,9 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
     address: arg(t, 'address'), dateOfBirth: arg(t, 'dateOfBirth'), personalType: arg(t, 'personalType'), idBime: arg(t, 'id') || '0',
     nameCompany: arg(t, 'nameCompany'), typeBime: arg(t, 'typeBime'),
   }),
-  ListBimeUser: (t) => <NotBuiltScreen target={t} />,
+  ListBimeUser: (t) => listBimeUserScreen({
+    originPage: arg(t, 'origin'), title: arg(t, 'title'), holderName: arg(t, 'bimeGozar'), holderNationalCode: arg(t, 'nationalCode'), holderContact: arg(t, 'contact'),
+  }),
   PropertyInsurancePage: (t) => propertyInsuranceScreen({ policyId: arg(t, 'id'), holderNationalCode: arg(t, 'nationalCode'), archiveFlag: arg(t, 'archive') || '0' }),
   ListFileAttach: (t) => listFileAttachScreen({ title: replaceFarsiNumber(arg(t, 'title')), holderNationalCode: arg(t, 'key') }),
   ListNoteUser: (t) => listNoteUserScreen({ title: replaceFarsiNumber(arg(t, 'title')), holderNationalCode: arg(t, 'nationalCode') }),

@@ -42,6 +42,7 @@ export function ResultsPanel({ m, title, background }: { m: CommissionReport; ti
   const lists: CommissionLists = {
     listKarmozdModel: m.listKarmozdModel, listAgentMarketer: m.listAgentMarketer, listKarmozdSummary: m.listKarmozdSummary,
     reportKind: m.reportKind, reportGroup: m.reportGroup, year: m.year, monthName: m.monthName, title, isDark: THelperFunctions.isDarkMode(useTheme()),
+    everyNotePiece: m.profile.everyNotePiece,
   };
   let body: ReactNode;
   const policies = m.listKarmozdModel;
@@ -86,7 +87,8 @@ export function ResultsPanel({ m, title, background }: { m: CommissionReport; ti
     );
   }
   return (
-    <Box data-testid="commission-results" sx={{ position: 'absolute', inset: 0, top: 64, bgcolor: background, display: 'flex', flexDirection: 'column' }}>
+    // above the form's floating field labels, which stand one layer up
+    <Box data-testid="commission-results" sx={{ position: 'absolute', inset: 0, top: 64, zIndex: 2, bgcolor: background, display: 'flex', flexDirection: 'column' }}>
       {body}
     </Box>
   );
