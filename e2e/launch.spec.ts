@@ -83,7 +83,7 @@ const CASES = (a: AccountRow): Case[] => [
   {
     name: 'first installment, method asked', title: 'تولید شناسه قسط اول\n(بدون پیش نویس)', button: 'تولید شناسه قسط اول (بدون پیش نویس)',
     keys: ['multipleFirstInstallment', 'typeWebFirstInstallment'], ask: 'true', stored: 'type1', pick: 'روش چهارم',
-    screen: 'WebViewFirstInstallmentOld', args: { user: USER, method: 'type4', name: a.name }, word: 'true', reloads: false, hubResult: 'true',
+    screen: 'WebViewFirstInstallmentOld', args: { user: USER, method: 'type4', name: a.name }, word: 'true', reloads: false, hubResult: 'true', built: 'first-installment-issuing',
   },
   {
     name: 'overdue, method stored', title: 'گزارش اقساط معوق', button: 'ثبت خودکار', keys: ['multipleDeferred', 'typeWebDeferred'], ask: 'false', stored: 'type2',

@@ -55,6 +55,7 @@ if (import.meta.env.MODE === 'e2e') {
   (window as unknown as { tavirTest: unknown }).tavirTest = {
     sharedDatabase,
     secure: platform.secure,
+    files: platform.files,
     exitCodes,
     navigate: (route: RouteName) => preloadPages().then(() => void appNavigator.reset(route)),
     showSampleSheet: (title: string) => import('./app/e2eHooks.ts').then((m) => m.showSampleSheet(title)),

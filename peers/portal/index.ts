@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
 import { captchaSvg, downPage, menuPage, recoveryPage, reportFormPage, reportTable, runtimeErrorPage, signInPage, viewerPage, type ViewerPageIds } from './pages.ts';
 import { registerCommission } from './commissionRoutes.ts';
+import { ISSUING_BASE, issuingMenuLinks, registerIssuing } from './issuing.ts';
 import { SESSION } from '../app-server/settings.ts';
 import { coverResultPage, COVER_BASE, COVER_TEXT, FOREIGN_SITE, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
 import { installmentsFormPage, installmentsPages, INSTALLMENTS_FORM, INSTALLMENTS_VIEWER, policyKey, FORM_IDS, type ReportInstallment } from './installmentsReport.ts';
@@ -50,7 +51,7 @@ export interface PortalAccount {
 export interface PortalLogEntry {
   kind:
     | 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'overdueForm' | 'overdueViewer' | 'recoveryCode' | 'recoverySave'
-    | 'loanForm' | 'loanResult' | 'medicalForm' | 'medicalCertificate';
+    | 'loanForm' | 'loanResult' | 'medicalForm' | 'medicalCertificate' | 'issuingSave';
   /** The content the browser asked for, by its user agent. */
   mode?: 'mobile' | 'desktop';
   user: string;
@@ -287,12 +288,13 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   signInRoutes(PORTAL_BASE, (s, state) =>
     menuPage(s.account.name, s.account.access ? s.issueCode : null, { strict: state.strict, nameEmpty: state.nameEmpty, overdueCode: s.account.overdue === false ? null : s.issueCode }));
   signInRoutes(LOANS_BASE, (s, state) => menuPage(s.account.name, null, { strict: state.strict, nameEmpty: state.nameEmpty, overdueCode: null, links: s.account.access ? loansMenuLinks(s.issueCode) : '' }));
+  signInRoutes(ISSUING_BASE, (s) => menuPage(s.account.name, null, { links: s.account.access ? issuingMenuLinks(s.issueCode) : '' }));
 
   // the captcha picture, at its own path only: an address glued onto the page's own is not found
   app.get('/portal/*', async (req, reply) => {
     const state = laneOf(req);
     const url = new URL(req.url, 'http://portal');
-    if (url.pathname !== `${PORTAL_BASE}CaptchaImage.axd` && url.pathname !== `${LOANS_BASE}CaptchaImage.axd`) return reply.code(404).send('not found');
+    if (![PORTAL_BASE, LOANS_BASE, ISSUING_BASE].some((b) => url.pathname === `${b}CaptchaImage.axd`)) return reply.code(404).send('not found');
     const answer = state.captchas.get(url.searchParams.get('guid') ?? '');
     if (answer === undefined) return reply.code(404).send('not found');
     return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(captchaSvg(answer));
@@ -429,6 +431,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
 
   registerCommission(app, { base: PORTAL_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf });
   registerLoans(app, { db: opts.db, today: opts.today, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf, form });
+  registerIssuing(app, { base: ISSUING_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf, today: opts.today, down });
 
   // the policy report: its form takes the policy number's six parts, its viewer lists the installments
   const policyForm = async (req: FastifyRequest, reply: FastifyReply) => {

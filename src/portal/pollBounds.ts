@@ -26,6 +26,10 @@ export const POLL_BOUNDS = {
   certificateTable: { boundMs: 90_000, step: 'دریافت گزارش' },
   /** After a click that may post the form back: how long the page is watched for leaving. */
   postBack: { boundMs: 400, step: 'تنظیم گزارش' },
+  /** The issuing page's marketer list. */
+  marketerList: { boundMs: 90_000, step: 'دریافت فهرست نمایندگان فروش' },
+  /** The issuing page's grid of issued bills, before and after a submission. */
+  issuedGrid: { boundMs: 90_000, step: 'ایجاد شناسه قبض و پرداخت' },
 } as const;
 
 export type PollKind = keyof typeof POLL_BOUNDS;

@@ -118,6 +118,8 @@ export interface PortalDriverParams {
   menuForm?: 'name' | 'length';
   /** A menu known by its length without the link: "wait" (the default) loads nothing, "noAccess" opens the no-access dialog. */
   menuMissing?: 'wait' | 'noAccess';
+  /** With the direct form: the sign-in page is read for the portal's database message all the same. */
+  directDownCheck?: boolean;
 }
 
 /** The credentials the page starts with. */
@@ -171,6 +173,7 @@ export abstract class PortalDriver {
   readonly signInForm: 'wait' | 'direct';
   readonly menuForm: 'name' | 'length';
   readonly menuMissing: 'wait' | 'noAccess';
+  private readonly directDownCheck: boolean;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -189,6 +192,7 @@ export abstract class PortalDriver {
     this.signInForm = params.signInForm ?? 'wait';
     this.menuForm = params.menuForm ?? 'name';
     this.menuMissing = params.menuMissing ?? 'wait';
+    this.directDownCheck = params.directDownCheck ?? false;
     this.runs = new PortalRuns(view, clock, params.bounds ?? POLL_BOUNDS);
   }
 
@@ -279,7 +283,8 @@ export abstract class PortalDriver {
     await this.guard(run, async () => {
       if (!known && this.loading) throw new UnrecognisedPage(this.stage());
       if (pages.signIn && (mode === 'true' || mode === 'false')) {
-        const html = this.signInForm === 'direct' ? (mode === 'true' ? await readDocument(run, 'signInPage') : '') : await this.portalDownCheck(run);
+        const direct = this.signInForm === 'direct' && !this.directDownCheck;
+        const html = direct ? (mode === 'true' ? await readDocument(run, 'signInPage') : '') : await this.portalDownCheck(run);
         if (html !== null) {
           if (mode === 'true') await this.captchaSignIn(run, html);
           else await this.automaticSignIn(run);

@@ -97,7 +97,7 @@ const CASES: Array<[string, Case]> = [
   ['getReportPaidNotPaidNew', { def: A.getReportPaidNotPaidNew as Def, input: () => ({ bimehNo: s(policy().sh_bime), datajson: [] }), needs: 'rowPageEnd' }],
   ['getMedical', { def: A.getMedical as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), ravish_p: 'ماهانه', homeAddress: '', homePhone: '', mob: '', datajson: [] }) }],
   ['getPdf_ComplryBime', { def: A.getPdfComplryBime as Def, input: () => ({ nationalCode: s(policy().kod_mali_g), bimehNo: s(policy().sh_bime), lblWelcome: '"خوش آمدید"', conTreatment: 'درمان', bime_gozar: 'الف', bime_sh: 'ب' }) }],
-  ['saveFirstInstallment', { def: A.saveFirstInstallment as Def, input: bill, needs: 'data.shghaz' }],
+  ['saveFirstInstallment', { def: A.saveFirstInstallment as Def, input: bill, needs: 'data.firstInstallment.shghaz' }],
   ['getbimesStepToStep', { def: A.getBimesStepToStep as Def, input: () => ({ page: 1 }), needs: 'data.bime.0.ta_sh' }],
   ['showinfo_users', { def: A.showInfoUsers as Def, input: () => ({}), needs: 'data.user' }],
   ['sandDataBimeServer', { def: A.sandDataBimeServer as Def, input: () => ({ policy: changed(), type: 'reminder_vam', dataChange: '', toz: '', bimehNo: s(policy().sh_bime) }), needs: 'data' }],

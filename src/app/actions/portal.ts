@@ -224,5 +224,6 @@ export const saveFirstInstallment = defineAction({
   action: 'saveFirstInstallment',
   operation: 'sendInfoPay',
   fields: (bill: IssuedBill) => ({ ...Object.fromEntries(BILL_FIELDS.map((k) => [k, bill[k]])), family_name: AppData.nameuser }),
-  replies: { success: z.object({ data: firstInstall }) },
+  // the stored bill under "data.firstInstallment"
+  replies: { success: z.object({ data: z.object({ firstInstallment: firstInstall }) }) },
 });

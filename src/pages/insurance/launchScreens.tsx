@@ -44,6 +44,7 @@ const WebViewUserOld = lazy(() => import('./old_web/WebViewUserOld.tsx').then((m
 const WebViewUser = lazy(() => import('./webviwe_user/WebViewUser.tsx').then((m) => ({ default: m.WebViewUser })));
 const WebViewLoansSavings = lazy(() => import('./webviwe_loans_savings/WebViewLoansSavings.tsx').then((m) => ({ default: m.WebViewLoansSavings })));
 const WebViewMedical = lazy(() => import('./webviwemedical/WebViewMedical.tsx').then((m) => ({ default: m.WebViewMedical })));
+const WebViewFirstInstallmentOld = lazy(() => import('./old_web/WebViewFirstInstallmentOld.tsx').then((m) => ({ default: m.WebViewFirstInstallmentOld })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
@@ -68,7 +69,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
       <Suspense fallback={null}><WebViewKarmozdOld target={t} /></Suspense>
     </Box>
   ),
-  WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewFirstInstallmentOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewFirstInstallmentOld target={t} /></Suspense>
+    </Box>
+  ),
   WebDeferred: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebDeferred target={t} /></Suspense>
