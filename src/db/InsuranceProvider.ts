@@ -12,7 +12,9 @@ import {
 } from '../core/propertyClauses.ts';
 import { removeInstallment, restoreInstallment, type InstallmentLists } from '../core/installmentLists.ts';
 import { INSTALLMENT_COLLECTION } from '../core/ledgerKinds.ts';
-import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/index.ts';
+import { SqlError, unitFailure, type BatchStatement, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
+import { importVouchers, type ImportVouchers } from '../core/propertySheetRows.ts';
+import type { DelegateInfo, Insurer } from '../records/Counterparty.ts';
 import { InfoSanadDocument } from '../records/Ledger.ts';
 import {
   HOLDER_INSURANCE_COLUMNS,
@@ -90,6 +92,49 @@ async function dropUnsentSms(tx: SqlExecutor, id: number): Promise<void> {
     `DELETE FROM sms WHERE shBime = ? AND noe LIKE '%اموال%' AND (status_sand IS NULL OR status_sand = '')`,
     [String(id)],
   );
+}
+
+/** The sheet import's lists, as one run writes them. */
+export interface SheetWrite {
+  kind: 'policy' | 'target';
+  complete: readonly PropertyInsuranceModel[];
+  failed: readonly PropertyInsuranceModel[];
+  holders: readonly Insurer[];
+  marketers: readonly DelegateInfo[];
+}
+
+export interface SheetCounts {
+  new: number;
+  updated: number;
+  failedNew: number;
+  failedUpdated: number;
+}
+
+const UNSENT_PROPERTY_SMS = `noe LIKE '%اموال%' AND (status_sand IS NULL OR status_sand = '')`;
+
+/**
+ * The writes of an imported policy's vouchers, its id found by `policy` (a subquery over
+ * `keyValues`): each voucher rewritten in place or added, an empty amount's voucher deleted.
+ * Of the collected side only the card-reader receipt is touched, never a collected installment.
+ */
+function voucherStatements(v: ImportVouchers, policy: string, keyValues: readonly SqlValue[]): BatchStatement[] {
+  const out: BatchStatement[] = [];
+  const sideWhere = (side: string) => (side === 'Operations1' ? `typeOperations = 'Operations1' AND typePay = '${COLLECTED_PREMIUM}'` : `typeOperations = 'Operations2'`);
+  for (const d of [v.premium, v.collected]) {
+    if (!d) continue;
+    const map = InfoSanadDocument.toMap(d);
+    const values = DOCUMENT_COLUMNS.filter((c) => c !== 'idBime').map((c) => map[c]);
+    const rest = DOCUMENT_COLUMNS.filter((c) => c !== 'idBime');
+    const where = `idBime = ${policy} AND ${sideWhere(map.typeOperations)}`;
+    out.push({ sql: `UPDATE documentFinancial SET ${rest.map((c) => `"${c}" = ?`).join(', ')} WHERE ${where}`, params: [...values, ...keyValues] });
+    out.push({
+      sql: `INSERT INTO documentFinancial ("idBime", ${q(rest)}) SELECT ${policy}, ${marks(rest.length)} WHERE NOT EXISTS (SELECT 1 FROM documentFinancial WHERE ${where})`,
+      params: [...keyValues, ...values, ...keyValues],
+    });
+  }
+  if (v.clearPremium) out.push({ sql: `DELETE FROM documentFinancial WHERE idBime = ${policy} AND ${sideWhere('Operations2')}`, params: keyValues });
+  if (v.clearCollected) out.push({ sql: `DELETE FROM documentFinancial WHERE idBime = ${policy} AND ${sideWhere('Operations1')}`, params: keyValues });
+  return out;
 }
 
 function searchCondition(text: string): Fragment {
@@ -221,6 +266,44 @@ export class InsuranceProvider extends Provider {
       await tx.run(`INSERT OR REPLACE INTO documentFinancial (${q(DOCUMENT_COLUMNS)}) VALUES (${marks(DOCUMENT_COLUMNS.length)})`, values);
       return 0;
     });
+  }
+
+  /**
+   * One import run as one transaction: each list's records upserted one after another by its
+   * key (so a later row of the sheet updates an earlier one), each complete policy's vouchers
+   * rewritten or cleared right after it, then the holders, the marketers and the failed
+   * records. Every policy written loses its unsent property messages. Throws, keeping nothing,
+   * when any write fails; gives the new and updated counts of both lists.
+   */
+  async importSheet(run: SheetWrite): Promise<SheetCounts> {
+    const key = run.kind === 'policy' ? POLICY_KEY : PROSPECT_KEY;
+    const unit: BatchStatement[] = [];
+    const upserts = (records: readonly PropertyInsuranceModel[], vouchers: boolean): Array<[number, number]> =>
+      records.map((m) => {
+        const map = PropertyInsuranceModel.toMap(m);
+        const keyValues = key.map((c) => map[c]);
+        const keyWhere = key.map((c) => `"${c}" = ?`).join(' AND ');
+        const values = PROPERTY_MAP_COLUMNS.map((c) => map[c]);
+        unit.push({ sql: `DELETE FROM sms WHERE shBime IN (SELECT CAST(id AS TEXT) FROM propertyInsurance WHERE ${keyWhere}) AND ${UNSENT_PROPERTY_SMS}`, params: keyValues });
+        const at = unit.push({ sql: `UPDATE propertyInsurance SET ${SET_SQL} WHERE ${keyWhere}`, params: [...values, ...keyValues] }) - 1;
+        unit.push({
+          sql: `INSERT INTO propertyInsurance (${q(PROPERTY_MAP_COLUMNS)}) SELECT ${marks(values.length)} WHERE NOT EXISTS (SELECT 1 FROM propertyInsurance WHERE ${keyWhere})`,
+          params: [...values, ...keyValues],
+        });
+        if (vouchers) unit.push(...voucherStatements(importVouchers(m), `(SELECT CAST(id AS TEXT) FROM propertyInsurance WHERE ${keyWhere} ORDER BY id LIMIT 1)`, keyValues));
+        return [at, at + 1];
+      });
+    const complete = upserts(run.complete, run.kind === 'policy');
+    for (const h of run.holders) unit.push(CounterpartyWrites.insurerStatement(h));
+    for (const d of run.marketers) unit.push(CounterpartyWrites.delegateStatement(d));
+    const failed = upserts(run.failed, false);
+    if (unit.length === 0) return { new: 0, updated: 0, failedNew: 0, failedUpdated: 0 };
+    const [r] = await this.db.batch([unit]);
+    const failure = r ? unitFailure(r) : new SqlError('no result', 'SQLITE_ERROR');
+    if (failure || !r?.ok) throw failure ?? new SqlError('import not stored', 'SQLITE_ERROR');
+    const count = (pairs: Array<[number, number]>, which: 0 | 1) =>
+      pairs.filter(([u, i]) => (which === 1 ? (r.changes[u] ?? 0) > 0 : (r.changes[u] ?? 0) === 0 && (r.changes[i] ?? 0) > 0)).length;
+    return { new: count(complete, 0), updated: count(complete, 1), failedNew: count(failed, 0), failedUpdated: count(failed, 1) };
   }
 
   async getInsurance(id: number): Promise<PropertyInsuranceShow | null> {
