@@ -76,7 +76,7 @@ export const TARGET_HEADER = [...PROPERTY_HEADER.slice(0, 16), 'تاریخ ان�
 export const SAMPLE_CODE = '0691234566';
 
 /** Cells of a sheet line by column number (1 for c1); the others take the line's defaults. */
-export type SheetCells = Readonly<Record<number, string | number>>;
+export type SheetCells = { readonly [column: number]: string | number | undefined };
 
 const PROPERTY_DEFAULTS: SheetCells = {
   1: 'شخص حقیقی', 2: 'رضا احمدی', 3: 'مرد', 4: '0012345678', 5: '1360/05/05', 6: '09121234567', 7: '02188776655', 8: 'تهران، خیابان آزادی',
