@@ -144,8 +144,8 @@ export function ImportExcelInsurance({ title }: { title: string }) {
     }
     progress.close();
     const file = { name, mimeType: XLSX, bytes };
-    // the browser keeps the file in its downloads
-    await platform().opener.open(file);
+    // the browser keeps the file through its share service (saved where it cannot share files)
+    await platform().share.share({ files: [file] }).catch(() => undefined);
     showDialogExample(
       {
         title: 'دانلود فایل الگو',
