@@ -117,7 +117,7 @@ const UNSENT_PROPERTY_SMS = `noe LIKE '%اموال%' AND (status_sand IS NULL OR
  * `keyValues`): each voucher rewritten in place or added, an empty amount's voucher deleted.
  * Of the collected side only the card-reader receipt is touched, never a collected installment.
  */
-function voucherStatements(v: ImportVouchers, policy: string, keyValues: readonly SqlValue[]): BatchStatement[] {
+function voucherStatements(v: ImportVouchers, policy: string, policyParams: readonly SqlValue[]): BatchStatement[] {
   const out: BatchStatement[] = [];
   const sideWhere = (side: string) => (side === 'Operations1' ? `typeOperations = 'Operations1' AND typePay = '${COLLECTED_PREMIUM}'` : `typeOperations = 'Operations2'`);
   for (const d of [v.premium, v.collected]) {
@@ -126,14 +126,12 @@ function voucherStatements(v: ImportVouchers, policy: string, keyValues: readonl
     const values = DOCUMENT_COLUMNS.filter((c) => c !== 'idBime').map((c) => map[c]);
     const rest = DOCUMENT_COLUMNS.filter((c) => c !== 'idBime');
     const where = `idBime = ${policy} AND ${sideWhere(map.typeOperations)}`;
-    out.push({ sql: `UPDATE documentFinancial SET ${rest.map((c) => `"${c}" = ?`).join(', ')} WHERE ${where}`, params: [...values, ...keyValues] });
-    out.push({
-      sql: `INSERT INTO documentFinancial ("idBime", ${q(rest)}) SELECT ${policy}, ${marks(rest.length)} WHERE NOT EXISTS (SELECT 1 FROM documentFinancial WHERE ${where})`,
-      params: [...keyValues, ...values, ...keyValues],
-    });
+    out.push({ sql: `UPDATE documentFinancial SET ${rest.map((c) => `"${c}" = ?`).join(', ')} WHERE ${where}`, params: [...values, ...policyParams] });
+    // changes(): what the rewrite just before changed
+    out.push({ sql: `INSERT INTO documentFinancial ("idBime", ${q(rest)}) SELECT ${policy}, ${marks(rest.length)} WHERE changes() = 0`, params: [...policyParams, ...values] });
   }
-  if (v.clearPremium) out.push({ sql: `DELETE FROM documentFinancial WHERE idBime = ${policy} AND ${sideWhere('Operations2')}`, params: keyValues });
-  if (v.clearCollected) out.push({ sql: `DELETE FROM documentFinancial WHERE idBime = ${policy} AND ${sideWhere('Operations1')}`, params: keyValues });
+  if (v.clearPremium) out.push({ sql: `DELETE FROM documentFinancial WHERE idBime = ${policy} AND ${sideWhere('Operations2')}`, params: policyParams });
+  if (v.clearCollected) out.push({ sql: `DELETE FROM documentFinancial WHERE idBime = ${policy} AND ${sideWhere('Operations1')}`, params: policyParams });
   return out;
 }
 
@@ -277,27 +275,34 @@ export class InsuranceProvider extends Provider {
    */
   async importSheet(run: SheetWrite): Promise<SheetCounts> {
     const key = run.kind === 'policy' ? POLICY_KEY : PROSPECT_KEY;
-    const unit: BatchStatement[] = [];
+    const keyWhere = key.map((c) => `"${c}" = ?`).join(' AND ');
+    // each written policy's id by its place in the run, so its vouchers need no second search
+    const unit: BatchStatement[] = [{ sql: 'CREATE TEMP TABLE IF NOT EXISTS sheet_ids (k INTEGER PRIMARY KEY, id INTEGER NOT NULL)' }, { sql: 'DELETE FROM temp.sheet_ids' }];
+    let place = 0;
     const upserts = (records: readonly PropertyInsuranceModel[], vouchers: boolean): Array<[number, number]> =>
       records.map((m) => {
         const map = PropertyInsuranceModel.toMap(m);
         const keyValues = key.map((c) => map[c]);
-        const keyWhere = key.map((c) => `"${c}" = ?`).join(' AND ');
         const values = PROPERTY_MAP_COLUMNS.map((c) => map[c]);
-        unit.push({ sql: `DELETE FROM sms WHERE shBime IN (SELECT CAST(id AS TEXT) FROM propertyInsurance WHERE ${keyWhere}) AND ${UNSENT_PROPERTY_SMS}`, params: keyValues });
+        const k = place++;
         const at = unit.push({ sql: `UPDATE propertyInsurance SET ${SET_SQL} WHERE ${keyWhere}`, params: [...values, ...keyValues] }) - 1;
+        // changes(): what the statement just before changed
+        unit.push({ sql: `INSERT INTO propertyInsurance (${q(PROPERTY_MAP_COLUMNS)}) SELECT ${marks(values.length)} WHERE changes() = 0`, params: values });
         unit.push({
-          sql: `INSERT INTO propertyInsurance (${q(PROPERTY_MAP_COLUMNS)}) SELECT ${marks(values.length)} WHERE NOT EXISTS (SELECT 1 FROM propertyInsurance WHERE ${keyWhere})`,
-          params: [...values, ...keyValues],
+          sql: `INSERT INTO temp.sheet_ids (k, id) SELECT ?, CASE WHEN changes() > 0 THEN last_insert_rowid() ELSE (SELECT id FROM propertyInsurance WHERE ${keyWhere} ORDER BY id LIMIT 1) END`,
+          params: [k, ...keyValues],
         });
-        if (vouchers) unit.push(...voucherStatements(importVouchers(m), `(SELECT CAST(id AS TEXT) FROM propertyInsurance WHERE ${keyWhere} ORDER BY id LIMIT 1)`, keyValues));
+        const policy = '(SELECT CAST(id AS TEXT) FROM temp.sheet_ids WHERE k = ?)';
+        unit.push({ sql: `DELETE FROM sms WHERE shBime = ${policy} AND ${UNSENT_PROPERTY_SMS}`, params: [k] });
+        if (vouchers) unit.push(...voucherStatements(importVouchers(m), policy, [k]));
         return [at, at + 1];
       });
     const complete = upserts(run.complete, run.kind === 'policy');
     for (const h of run.holders) unit.push(CounterpartyWrites.insurerStatement(h));
     for (const d of run.marketers) unit.push(CounterpartyWrites.delegateStatement(d));
     const failed = upserts(run.failed, false);
-    if (unit.length === 0) return { new: 0, updated: 0, failedNew: 0, failedUpdated: 0 };
+    if (unit.length === 2) return { new: 0, updated: 0, failedNew: 0, failedUpdated: 0 };
+    unit.push({ sql: 'DROP TABLE temp.sheet_ids' });
     const [r] = await this.db.batch([unit]);
     const failure = r ? unitFailure(r) : new SqlError('no result', 'SQLITE_ERROR');
     if (failure || !r?.ok) throw failure ?? new SqlError('import not stored', 'SQLITE_ERROR');
