@@ -110,11 +110,20 @@ export interface SheetCounts {
   failedUpdated: number;
 }
 
+/**
+ * Lookups an import makes once per row: a policy by its holder's code (the first column of its
+ * key) and a policy's vouchers by its id. Without them each row reads both tables whole.
+ */
+export const SHEET_LOOKUPS = [
+  'CREATE INDEX IF NOT EXISTS propertyInsurance_holder ON propertyInsurance (nationalCode)',
+  'CREATE INDEX IF NOT EXISTS documentFinancial_policy ON documentFinancial (idBime)',
+] as const;
+
 const UNSENT_PROPERTY_SMS = `noe LIKE '%اموال%' AND (status_sand IS NULL OR status_sand = '')`;
 
 /**
  * The writes of an imported policy's vouchers, its id found by `policy` (a subquery over
- * `keyValues`): each voucher rewritten in place or added, an empty amount's voucher deleted.
+ * `policyParams`): each voucher rewritten in place or added, an empty amount's voucher deleted.
  * Of the collected side only the card-reader receipt is touched, never a collected installment.
  */
 function voucherStatements(v: ImportVouchers, policy: string, policyParams: readonly SqlValue[]): BatchStatement[] {
@@ -277,7 +286,11 @@ export class InsuranceProvider extends Provider {
     const key = run.kind === 'policy' ? POLICY_KEY : PROSPECT_KEY;
     const keyWhere = key.map((c) => `"${c}" = ?`).join(' AND ');
     // each written policy's id by its place in the run, so its vouchers need no second search
-    const unit: BatchStatement[] = [{ sql: 'CREATE TEMP TABLE IF NOT EXISTS sheet_ids (k INTEGER PRIMARY KEY, id INTEGER NOT NULL)' }, { sql: 'DELETE FROM temp.sheet_ids' }];
+    const unit: BatchStatement[] = [
+      ...SHEET_LOOKUPS.map((sql) => ({ sql })),
+      { sql: 'CREATE TEMP TABLE IF NOT EXISTS sheet_ids (k INTEGER PRIMARY KEY, id INTEGER NOT NULL)' },
+      { sql: 'DELETE FROM temp.sheet_ids' },
+    ];
     let place = 0;
     const upserts = (records: readonly PropertyInsuranceModel[], vouchers: boolean): Array<[number, number]> =>
       records.map((m) => {
@@ -293,7 +306,6 @@ export class InsuranceProvider extends Provider {
           params: [k, ...keyValues],
         });
         const policy = '(SELECT CAST(id AS TEXT) FROM temp.sheet_ids WHERE k = ?)';
-        unit.push({ sql: `DELETE FROM sms WHERE shBime = ${policy} AND ${UNSENT_PROPERTY_SMS}`, params: [k] });
         if (vouchers) unit.push(...voucherStatements(importVouchers(m), policy, [k]));
         return [at, at + 1];
       });
@@ -301,7 +313,9 @@ export class InsuranceProvider extends Provider {
     for (const h of run.holders) unit.push(CounterpartyWrites.insurerStatement(h));
     for (const d of run.marketers) unit.push(CounterpartyWrites.delegateStatement(d));
     const failed = upserts(run.failed, false);
-    if (unit.length === 2) return { new: 0, updated: 0, failedNew: 0, failedUpdated: 0 };
+    if (unit.length === SHEET_LOOKUPS.length + 2) return { new: 0, updated: 0, failedNew: 0, failedUpdated: 0 };
+    // the written policies' unsent reminders, in one pass over the messages
+    unit.push({ sql: `DELETE FROM sms WHERE shBime IN (SELECT CAST(id AS TEXT) FROM temp.sheet_ids) AND ${UNSENT_PROPERTY_SMS}` });
     unit.push({ sql: 'DROP TABLE temp.sheet_ids' });
     const [r] = await this.db.batch([unit]);
     const failure = r ? unitFailure(r) : new SqlError('no result', 'SQLITE_ERROR');
