@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PROPERTY_HEADER, propertyLine, SAMPLE_CODE, TARGET_HEADER, targetLine, workbookBytes, type SheetCells } from '../src/webExcel/testing/workbooks.ts';
+import { PROPERTY_HEADER, propertyLine, SAMPLE_CODE, TARGET_HEADER, targetLine, TWELVE_POLICY_LINES, workbookBytes } from '../src/webExcel/testing/workbooks.ts';
 import { demoAgentToken, fa, localSql, openHomeWith } from './helpers.ts';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const sheet = (header: string[], lines: Array<Array<string | number>>) => ({ name: 'sheet.xlsx', mimeType: XLSX, buffer: Buffer.from(workbookBytes([header, ...lines], 'xlsx')) });
 
-/** The demonstration row, two failed, one life-series, two of one key, six more. */
-const TWELVE: SheetCells[] = [
-  { 4: SAMPLE_CODE },
-  { 12: '', 16: 'F1' },
-  { 17: 'نامعلوم', 16: 'F2' },
-  { 11: 'عمر', 14: 'سالانه', 16: 'L1' },
-  { 16: 'K1', 2: 'نخستین' },
-  { 16: 'K1', 2: 'دومین' },
-  ...Array.from({ length: 6 }, (_, i): SheetCells => ({ 16: `P${i + 1}`, 4: `00${i + 1}1234567` })),
-];
 
 async function openImport(page: Page, entry: 'ثبت بیمه های اموال (با اکسل)' | 'ثبت بیمه هدف (با اکسل)'): Promise<void> {
   await page.getByRole('button', { name: 'مشاهده‌بیمه‌های‌اموال' }).click();
@@ -47,18 +37,18 @@ test.describe('property policies from the agent\'s Excel sheet', () => {
 
   test('a twelve-row sheet, then the same sheet again', async ({ page }) => {
     await openImport(page, 'ثبت بیمه های اموال (با اکسل)');
-    await pick(page, sheet(PROPERTY_HEADER, TWELVE.map((l) => propertyLine(l))));
+    await pick(page, sheet(PROPERTY_HEADER, TWELVE_POLICY_LINES.map((l) => propertyLine(l))));
     await expectSummary(page, { processed: 11, new: 8, updated: 1, 'failed-new': 2, 'failed-updated': 0 });
     const first = await vouchers(page);
     expect(first).toHaveLength(14);
     expect(first.filter((v) => v.n === 'K1')).toEqual([
-      { n: 'K1', pay: 'صدور بیمه', bd: '12500000', bs: '0' },
+      { n: 'K1', pay: 'صدور بیمه', bd: '9000000', bs: '0' },
       { n: 'K1', pay: 'کارتخوان', bd: '0', bs: '2500000' },
     ]);
     // dismissed by a tap outside: the page stays for another workbook
     await page.mouse.click(5, 5);
     await expect(page.getByTestId('excel-summary')).toHaveCount(0);
-    await pick(page, sheet(PROPERTY_HEADER, TWELVE.map((l) => propertyLine(l))));
+    await pick(page, sheet(PROPERTY_HEADER, TWELVE_POLICY_LINES.map((l) => propertyLine(l))));
     await expectSummary(page, { processed: 11, new: 0, updated: 9, 'failed-new': 0, 'failed-updated': 2 });
     expect(await vouchers(page)).toEqual(first);
     await page.getByTestId('excel-summary').getByRole('button', { name: 'تایید' }).click();
@@ -87,9 +77,15 @@ test.describe('property policies from the agent\'s Excel sheet', () => {
     await done.getByRole('button', { name: 'اشتراک کذاری' }).click();
     await expect(done).toHaveCount(0);
     expect(await shares()).toEqual([['demoTarget.xlsx', true], ['demoTarget.xlsx', true]]);
+    // offline: the red notice; its tap, once back online, downloads the prospect sample again
+    await page.context().setOffline(true);
     await page.getByTestId('download-sample').click();
+    await expect(page.getByTestId('snack')).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید');
+    await page.context().setOffline(false);
+    await page.getByTestId('snack').click();
     await page.getByTestId('sample-downloaded').getByRole('button', { name: 'بستن' }).click();
     await expect(page.getByTestId('sample-downloaded')).toHaveCount(0);
+    expect(await shares()).toHaveLength(3);
 
     await pick(page, sheet(TARGET_HEADER, [targetLine(), targetLine({ 16: '2' })]), 'Target');
     await expectSummary(page, { processed: 2, new: 2, updated: 0 });

@@ -6,21 +6,11 @@ import { insertSms } from '../../db/testing/propertyFixtures.ts';
 import { createMemoryPlatform } from '../../platform/memory.ts';
 import type { SqlRow } from '../../platform/sqlite/index.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
-import { converterRow, propertyLine, SAMPLE_CODE, targetLine, type SheetCells } from '../../webExcel/testing/workbooks.ts';
+import { converterRow, propertyLine, SAMPLE_CODE, targetLine, TWELVE_POLICY_LINES, type SheetCells } from '../../webExcel/testing/workbooks.ts';
 import { onePage, sheetKindOf, storeSheet } from './importExcelInsuranceRun.ts';
 
 const TODAY = '1405/01/15';
 
-/** Twelve lines: the demonstration row, two failed, one life-series, two of one key, six more. */
-const TWELVE: SheetCells[] = [
-  { 4: SAMPLE_CODE },
-  { 12: '', 16: 'F1' },
-  { 17: 'نامعلوم', 16: 'F2' },
-  { 11: 'عمر', 14: 'سالانه', 16: 'L1' },
-  { 16: 'K1', 2: 'نخستین' },
-  { 16: 'K1', 2: 'دومین', 23: '9,000,000' },
-  ...Array.from({ length: 6 }, (_, i): SheetCells => ({ 16: `P${i + 1}`, 4: `00${i + 1}1234567` })),
-];
 
 describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
   let file: MemoryFile;
@@ -32,11 +22,11 @@ describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
   afterEach(resetProviderStateForTests);
 
   const all = (sql: string, params: (string | number)[] = []) => file.peek((db) => db.all<SqlRow>(sql, params));
-  const importPolicies = (lines: SheetCells[]) => storeSheet('policy', onePage(lines.map((l) => converterRow(propertyLine(l)))), TODAY);
+  const importPolicies = (lines: readonly SheetCells[]) => storeSheet('policy', onePage(lines.map((l) => converterRow(propertyLine(l)))), TODAY);
   const vouchers = () => all(`SELECT p.insuranceNumber AS n, d.typeOperations AS side, d.typePay AS pay, d.amountBd AS bd, d.amountBs AS bs FROM documentFinancial d JOIN propertyInsurance p ON CAST(p.id AS TEXT) = d.idBime ORDER BY n, side, pay`);
 
   it('stores a sheet, and again: counts, vouchers once each, collected installments kept', async () => {
-    expect(await importPolicies(TWELVE)).toEqual({ complete: 9, failed: 2, new: 8, updated: 1, failedNew: 2, failedUpdated: 0 });
+    expect(await importPolicies(TWELVE_POLICY_LINES)).toEqual({ complete: 9, failed: 2, new: 8, updated: 1, failedNew: 2, failedUpdated: 0 });
     expect(await all("SELECT insuranceNumber AS n, insurer, status FROM propertyInsurance WHERE insuranceNumber IN ('K1', 'F1', 'L1') ORDER BY n")).toEqual([
       { n: 'F1', insurer: 'رضا احمدی', status: 'failed' },
       { n: 'K1', insurer: 'دومین', status: 'true' },
@@ -62,7 +52,7 @@ describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
     });
     AppData.smsInsuranceCreated = true;
 
-    expect(await importPolicies(TWELVE)).toEqual({ complete: 9, failed: 2, new: 0, updated: 9, failedNew: 0, failedUpdated: 2 });
+    expect(await importPolicies(TWELVE_POLICY_LINES)).toEqual({ complete: 9, failed: 2, new: 0, updated: 9, failedNew: 0, failedUpdated: 2 });
     expect(AppData.smsInsuranceCreated).toBe(false);
     expect(await all('SELECT id FROM sms')).toEqual([{ id: 2 }]);
     const second = await vouchers();
@@ -80,7 +70,7 @@ describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
   it('a failing write keeps nothing of the run', async () => {
     await importPolicies([]);
     await file.peek((db) => db.exec("CREATE TRIGGER refuse BEFORE INSERT ON delegate BEGIN SELECT RAISE(ABORT, 'refused'); END"));
-    await expect(importPolicies(TWELVE)).rejects.toThrow();
+    await expect(importPolicies(TWELVE_POLICY_LINES)).rejects.toThrow();
     expect(await all('SELECT (SELECT count(*) FROM propertyInsurance) AS p, (SELECT count(*) FROM documentFinancial) AS d, (SELECT count(*) FROM insurer) AS i')).toEqual([{ p: 0, d: 0, i: 0 }]);
   });
 

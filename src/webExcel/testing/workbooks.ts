@@ -102,3 +102,14 @@ export const converterRow = (cells: ReadonlyArray<string | number>): Record<stri
 /** The sample workbooks the download server offers: the header and the demonstration row. */
 export const samplePropertySheet = (): Uint8Array => workbookBytes([PROPERTY_HEADER, propertyLine({ 4: SAMPLE_CODE })], 'xlsx');
 export const sampleTargetSheet = (): Uint8Array => workbookBytes([TARGET_HEADER, targetLine({ 4: SAMPLE_CODE })], 'xlsx');
+
+/** Twelve lines of a policy sheet: the demonstration row, two failed, one life-series, two of one key (the later one's premium 9,000,000), six more. */
+export const TWELVE_POLICY_LINES: readonly SheetCells[] = [
+  { 4: SAMPLE_CODE },
+  { 12: '', 16: 'F1' },
+  { 17: 'نامعلوم', 16: 'F2' },
+  { 11: 'عمر', 14: 'سالانه', 16: 'L1' },
+  { 16: 'K1', 2: 'نخستین' },
+  { 16: 'K1', 2: 'دومین', 23: '9,000,000' },
+  ...Array.from({ length: 6 }, (_, i): SheetCells => ({ 16: `P${i + 1}`, 4: `00${i + 1}1234567` })),
+];
