@@ -64,6 +64,20 @@ test.describe('property policies from the agent\'s Excel sheet', () => {
     await expect(page.getByTestId('import-excel-insurance')).toHaveCount(0);
   });
 
+  test('an empty converter result closes the processing notice with a message', async ({ page }) => {
+    await openImport(page, 'ثبت بیمه های اموال (با اکسل)');
+    const converter = page.frames().find((f) => f.url().includes('exceltojson'))!;
+    await converter.evaluate(() => {
+      document.getElementById('resultJson')!.textContent = '';
+      console.log('startOperation');
+    });
+    await expect(page.getByTestId('excel-processing-dialog')).toBeVisible();
+    await converter.evaluate(() => console.log('endProsses'));
+    await expect(page.getByTestId('excel-processing-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('excel-failure')).toContainText('پیام سیستمی');
+    await expect(page.getByTestId('excel-failure')).toContainText('فایل انتخاب شده قابل خواندن نیست');
+  });
+
   test('a prospect sheet stores prospects only, and its sample comes from the download server', async ({ page }) => {
     await openImport(page, 'ثبت بیمه هدف (با اکسل)');
     await expect(page.getByTestId('import-excel-insurance')).toHaveAttribute('data-kind', 'target');
