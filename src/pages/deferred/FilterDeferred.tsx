@@ -1,15 +1,15 @@
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 import { Box, Button, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { AppData } from '../../app/AppData.ts';
-import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
+import { usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import type { RangeField } from '../../core/filterCascade.ts';
 import { platform } from '../../platform/index.ts';
-import { CountField, DateField, LABELS, PlainDropDown, SearchDropDown } from '../home/FilterBime.tsx';
+import { CountField, DateField, LABELS, PlainDropDown, SearchDropDown, useFilterPage } from '../home/FilterBime.tsx';
 import { FilterDeferredState, OPTIONS_FAILED, storedLastRun, storeSmsLists, type NewFileSwitch } from './filterDeferredState.ts';
 
 const ShowSmsDeferreds = lazy(() => import('./ShowSmsDeferreds.tsx').then((m) => ({ default: m.ShowSmsDeferreds })));
@@ -33,13 +33,7 @@ export function FilterDeferred() {
   const s = useSyncExternalStore(state.subscribe, () => state.view);
   const [picking, setPicking] = useState<'PayStart' | 'PayEnd' | null>(null);
 
-  useEffect(() => {
-    void state.getFilterBimes();
-    return () => state.dispose();
-  }, [state]);
-
-  const leave = useCallback(() => state.leave(), [state]);
-  useBackHandler(leave);
+  const leave = useFilterPage(state);
 
   const today = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
   const range = (k: RangeField) => s.ranges[k] ?? '';

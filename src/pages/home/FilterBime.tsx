@@ -138,6 +138,18 @@ export function CountField({ label, value, filled, onType, onClear }: { label: s
   );
 }
 
+/** A filter page's lists loaded on opening and released on leaving; back leaves through the state, whose leaving it returns. */
+export function useFilterPage(state: { getFilterBimes(): Promise<void>; dispose(): void; leave(): void }): () => void {
+  useEffect(() => {
+    void state.getFilterBimes();
+    return () => state.dispose();
+  }, [state]);
+
+  const leave = useCallback(() => state.leave(), [state]);
+  useBackHandler(leave);
+  return leave;
+}
+
 /** The filter page of the life list ("bime") or of the overdue list ("deferred"). */
 export function FilterBime() {
   const entry = usePageEntry();
@@ -146,13 +158,7 @@ export function FilterBime() {
   const s = useSyncExternalStore(state.subscribe, state.get);
   const [picking, setPicking] = useState<RangeField | null>(null);
 
-  useEffect(() => {
-    void state.getFilterBimes();
-    return () => state.dispose();
-  }, [state]);
-
-  const leave = useCallback(() => state.leave(), [state]);
-  useBackHandler(leave);
+  const leave = useFilterPage(state);
 
   const today = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
   const labels = LABELS[mode];
