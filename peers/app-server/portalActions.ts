@@ -214,7 +214,9 @@ export function addPortalActions(server: AppServer): void {
   server.addAction('getMedical', ({ fields, agent, origin }) => {
     if (!policyOf(agent!.id, fields.bimehNo ?? '')) return fail(PORTAL_TEXT.noPolicy);
     if (parseJsonField(fields.datajson) === undefined) return fail(PORTAL_TEXT.badData);
-    return { status: 'success', data: { url: `${origin}/tavirkorvan/files/medical-${encodeURIComponent(fields.bimehNo!.trim())}.pdf` } };
+    // the files route takes letters, a dash and digits: the number's digits name the file
+    const url = `${origin}/tavirkorvan/files/medical-${policyKey(fields.bimehNo ?? '')}.pdf`;
+    return { status: 'success', url, data: { url } };
   });
 
   server.addAction('getPdf_ComplryBime', ({ fields, agent, origin }) => {

@@ -8,6 +8,7 @@ import { registerCommission } from './commissionRoutes.ts';
 import { SESSION } from '../app-server/settings.ts';
 import { coverResultPage, COVER_BASE, COVER_TEXT, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
 import { installmentsFormPage, installmentsPages, INSTALLMENTS_FORM, INSTALLMENTS_VIEWER, policyKey, FORM_IDS, type ReportInstallment } from './installmentsReport.ts';
+import { LOANS_BASE, loansMenuLinks, registerLoans } from './loansInquiry.ts';
 import { overdueFormPage, overduePages, overdueRows } from './overdue.ts';
 import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
 
@@ -47,7 +48,9 @@ export interface PortalAccount {
 }
 
 export interface PortalLogEntry {
-  kind: 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'overdueForm' | 'overdueViewer' | 'recoveryCode' | 'recoverySave';
+  kind:
+    | 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'overdueForm' | 'overdueViewer' | 'recoveryCode' | 'recoverySave'
+    | 'loanForm' | 'loanResult' | 'medicalForm' | 'medicalCertificate';
   /** The content the browser asked for, by its user agent. */
   mode?: 'mobile' | 'desktop';
   user: string;
@@ -227,63 +230,69 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const s = id ? state.sessions.get(id) : undefined;
     return s && state.accounts.has(s.user) ? { id: id!, ...s, account: state.accounts.get(s.user)! } : null;
   };
-  const toSignIn = (reply: FastifyReply) => reply.code(302).header('Location', `${PORTAL_BASE}SCS.aspx`).send();
+  const toSignIn = (reply: FastifyReply, base = PORTAL_BASE) => reply.code(302).header('Location', `${base}SCS.aspx`).send();
 
-  const signInGet = async (req: FastifyRequest, reply: FastifyReply) => {
-    const state = laneOf(req);
-    await pause(state);
-    if (down(state)) return html(reply, downPage(), 500);
-    return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: false, strict: state.strict }));
-  };
-  app.get(PORTAL_BASE, signInGet);
-  app.get(`${PORTAL_BASE}SCS.aspx`, signInGet);
+  // the sign-in and the menu, served under each portal base from the same code
+  const signInRoutes = (base: string, menu: (s: NonNullable<ReturnType<typeof session>>, state: PortalState) => string) => {
+    const signInGet = async (req: FastifyRequest, reply: FastifyReply) => {
+      const state = laneOf(req);
+      await pause(state);
+      if (down(state)) return html(reply, downPage(), 500);
+      return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: false, strict: state.strict }));
+    };
+    app.get(base, signInGet);
+    app.get(`${base}SCS.aspx`, signInGet);
 
-  app.post(`${PORTAL_BASE}SCS.aspx`, async (req, reply) => {
-    const state = laneOf(req);
-    await pause(state);
-    if (down(state)) return html(reply, downPage(), 500);
-    const f = form(req);
-    const user = (f.TxtCode ?? '').trim();
-    const entry: PortalLogEntry = { kind: 'signIn', user, passwordDigest: digest(f.TxtPassword ?? ''), captcha: 'none' };
-    state.log.push(entry);
-    if (state.captcha) {
-      const answer = state.captchas.get(f.guid ?? '');
-      state.captchas.delete(f.guid ?? '');
-      entry.captcha = answer !== undefined && answer === (f.txtCaptcha ?? '').trim() ? 'right' : 'wrong';
-      if (entry.captcha === 'wrong') {
-        entry.outcome = 'captcha';
-        return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: true, strict: state.strict }));
+    app.post(`${base}SCS.aspx`, async (req, reply) => {
+      const state = laneOf(req);
+      await pause(state);
+      if (down(state)) return html(reply, downPage(), 500);
+      const f = form(req);
+      const user = (f.TxtCode ?? '').trim();
+      const entry: PortalLogEntry = { kind: 'signIn', user, passwordDigest: digest(f.TxtPassword ?? ''), captcha: 'none' };
+      state.log.push(entry);
+      if (state.captcha) {
+        const answer = state.captchas.get(f.guid ?? '');
+        state.captchas.delete(f.guid ?? '');
+        entry.captcha = answer !== undefined && answer === (f.txtCaptcha ?? '').trim() ? 'right' : 'wrong';
+        if (entry.captcha === 'wrong') {
+          entry.outcome = 'captcha';
+          return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: true, strict: state.strict }));
+        }
       }
-    }
-    const account = state.accounts.get(user);
-    if (!account || account.password !== (f.TxtPassword ?? '')) {
-      entry.outcome = 'refused';
-      return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: PORTAL_TEXT.refused, captchaRefused: false, strict: state.strict }));
-    }
-    entry.outcome = 'signedIn';
-    const id = randomBytes(12).toString('hex');
-    state.sessions.set(id, { user, issueCode: randomBytes(6).toString('hex'), report: null });
-    const menu = state.strict ? `${PORTAL_BASE}SYS_0.aspx?Lang=fa#menu` : `${PORTAL_BASE}SYS_0.aspx`;
-    return reply.code(302).header('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=${PORTAL_BASE}; HttpOnly; SameSite=Lax`).header('Location', menu).send();
-  });
+      const account = state.accounts.get(user);
+      if (!account || account.password !== (f.TxtPassword ?? '')) {
+        entry.outcome = 'refused';
+        return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: PORTAL_TEXT.refused, captchaRefused: false, strict: state.strict }));
+      }
+      entry.outcome = 'signedIn';
+      const id = randomBytes(12).toString('hex');
+      state.sessions.set(id, { user, issueCode: randomBytes(6).toString('hex'), report: null });
+      const to = state.strict ? `${base}SYS_0.aspx?Lang=fa#menu` : `${base}SYS_0.aspx`;
+      return reply.code(302).header('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=${base}; HttpOnly; SameSite=Lax`).header('Location', to).send();
+    });
+
+    app.get(`${base}SYS_0.aspx`, async (req, reply) => {
+      const state = laneOf(req);
+      await pause(state);
+      const s = session(req);
+      if (!s) return toSignIn(reply, base);
+      state.log.push({ kind: 'menu', user: s.user });
+      return html(reply, menu(s, state));
+    });
+  };
+  signInRoutes(PORTAL_BASE, (s, state) =>
+    menuPage(s.account.name, s.account.access ? s.issueCode : null, { strict: state.strict, nameEmpty: state.nameEmpty, overdueCode: s.account.overdue === false ? null : s.issueCode }));
+  signInRoutes(LOANS_BASE, (s, state) => menuPage(s.account.name, null, { strict: state.strict, nameEmpty: state.nameEmpty, overdueCode: null, links: s.account.access ? loansMenuLinks(s.issueCode) : '' }));
 
   // the captcha picture, at its own path only: an address glued onto the page's own is not found
   app.get('/portal/*', async (req, reply) => {
     const state = laneOf(req);
     const url = new URL(req.url, 'http://portal');
-    if (url.pathname !== `${PORTAL_BASE}CaptchaImage.axd`) return reply.code(404).send('not found');
+    if (url.pathname !== `${PORTAL_BASE}CaptchaImage.axd` && url.pathname !== `${LOANS_BASE}CaptchaImage.axd`) return reply.code(404).send('not found');
     const answer = state.captchas.get(url.searchParams.get('guid') ?? '');
     if (answer === undefined) return reply.code(404).send('not found');
     return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(captchaSvg(answer));
-  });
-
-  app.get(`${PORTAL_BASE}SYS_0.aspx`, async (req, reply) => {
-    const state = laneOf(req);
-    await pause(state);
-    const s = session(req);
-    if (!s) return toSignIn(reply);
-    state.log.push({ kind: 'menu', user: s.user });
-    return html(reply, menuPage(s.account.name, s.account.access ? s.issueCode : null, { strict: state.strict, nameEmpty: state.nameEmpty, overdueCode: s.account.overdue === false ? null : s.issueCode }));
   });
 
   // a link cut out of a page's text may end with the backslash that escaped its closing quote
@@ -416,6 +425,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   app.get(`${PORTAL_BASE}Error.aspx`, async (_req, reply) => html(reply, runtimeErrorPage(), 500));
 
   registerCommission(app, { base: PORTAL_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf });
+  registerLoans(app, { db: opts.db, today: opts.today, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf, form });
 
   // the policy report: its form takes the policy number's six parts, its viewer lists the installments
   const policyForm = async (req: FastifyRequest, reply: FastifyReply) => {

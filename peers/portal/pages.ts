@@ -20,6 +20,9 @@ const page = (title: string, body: string, postBack: PostBack | null = null): st
   `<style>body{font-family:sans-serif;font-size:13px}table{border-collapse:collapse}td,th{border:1px solid #999;padding:2px 4px}.hide{display:none}</style></head>` +
   `<body><form id="form1"${postBack ? ` method="post" action="${esc(postBack.action)}"` : ''}>${postBack ? POST_BACK_SCRIPT : ''}${body}</form></body></html>`;
 
+/** A portal page of the stand-in's own look, for the pages kept in their own files. */
+export const portalPage = page;
+
 /** A label's text as the strict portal draws it: blanks and no-break spaces around it, "&nbsp;" alone when empty. */
 const padded = (text: string, strict: boolean): string => (!strict ? esc(text) : text === '' ? '&nbsp;' : ` &nbsp;${esc(text)}&nbsp; `);
 
@@ -62,8 +65,8 @@ export const downPage = (): string =>
  * portal draws the name label empty and fills it from its own script a moment later (never, with
  * `nameEmpty`).
  */
-export function menuPage(name: string, issueCode: string | null, o: { strict?: boolean; nameEmpty?: boolean; overdueCode?: string | null } = {}): string {
-  const link =
+export function menuPage(name: string, issueCode: string | null, o: { strict?: boolean; nameEmpty?: boolean; overdueCode?: string | null; links?: string } = {}): string {
+  const link = (o.links ?? '') +
     (issueCode === null
       ? ''
       : `<li><a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960007">گزارش بردرو</a></li>` +

@@ -170,7 +170,6 @@ export const getReportPaidNotPaidNew = defineAction({
   failureText: 'msg',
 });
 
-const pdfAddress = z.object({ data: z.object({ url: text }) });
 
 export const getMedical = defineAction({
   action: 'getMedical',
@@ -184,7 +183,13 @@ export const getMedical = defineAction({
     mob: i.mob,
     datajson: json(i.datajson),
   }),
-  replies: { success: pdfAddress },
+  // the certificate's address at the reply's top, else under "data"
+  replies: {
+    success: z
+      .object({ url: text.optional(), data: z.object({ url: text }).optional() })
+      .refine((r) => (r.url ?? r.data?.url ?? '') !== '', { path: ['url'], message: 'the certificate address is missing' })
+      .transform((r) => ({ ...r, url: r.url ?? r.data?.url ?? '' })),
+  },
 });
 
 const noQuotes = (s: string): string => s.replaceAll('"', '');
