@@ -47,6 +47,9 @@ export const loansMenuLinks = (code: string): string =>
 
 /** A stand-in policy number in the portal's six parts: 1, 2, 3, 1, 1 and the rest of its digits. */
 export const sixParts = (sh: string): string => {
+  // a number stored in its six parts already is taken as it is (a contract part of "0", say)
+  const given = sh.split('/').map((p) => p.trim());
+  if (given.length === 6 && given.every((p) => /^[0-9]+$/.test(p))) return given.join('/');
   const d = policyKey(sh);
   return `${d[0] ?? ''}/${d.slice(1, 3)}/${d.slice(3, 6)}/${d[6] ?? ''}/${d[7] ?? ''}/${d.slice(8)}`;
 };
@@ -238,6 +241,10 @@ interface Inquiry {
 /** The inquiry pages' own settings and sessions of one portal lane. */
 interface LoansLane {
   absent: Set<string>;
+  /** A loan term posted back: answered with the same figures, or never answered. */
+  repost: 'same' | 'never' | null;
+  /** The submitted form comes back with the portal's message instead of its result. */
+  noResult: boolean;
   medicalEmpty: boolean;
   inquiries: Map<string, Inquiry>;
   medical: Map<string, PolicyFigures | null>;
@@ -247,7 +254,7 @@ const lanes = new WeakMap<object, LoansLane>();
 // keyed by the lane's sessions, which a reset of the portal replaces
 const laneState = (state: PortalState): LoansLane => {
   let l = lanes.get(state.sessions);
-  if (!l) lanes.set(state.sessions, (l = { absent: new Set(), medicalEmpty: false, inquiries: new Map(), medical: new Map() }));
+  if (!l) lanes.set(state.sessions, (l = { absent: new Set(), repost: null, noResult: false, medicalEmpty: false, inquiries: new Map(), medical: new Map() }));
   return l;
 };
 
@@ -256,7 +263,12 @@ const Control = z.object({
   absent: z.array(z.string().max(60)).max(40).optional(),
   /** The certificate table never fills. */
   medicalEmpty: z.boolean().optional(),
+  repost: z.enum(['same', 'never']).nullable().optional(),
+  noResult: z.boolean().optional(),
 });
+
+/** The portal's word on a policy whose inquiry it does not compute. */
+export const NO_RESULT_MESSAGE = 'برای این بیمه نامه امکان محاسبه وجود ندارد';
 
 const event = (f: Record<string, string>) => (f.__EVENTTARGET ?? '').replace(P, '');
 
@@ -287,6 +299,7 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
         contracts: posted && issue !== '' ? [...new Set(numbers.filter((n) => n[1] === issue).map((n) => `5/${n.slice(0, 4).join('/')}`))] : [],
       }));
     if (!pressed) return view('');
+    if (laneState(state).noResult) return view(NO_RESULT_MESSAGE);
     const contract = get('DdlContractNo').split('/').slice(1);
     const final = get('TxtPolicyNoFinal');
     const figures = contract.length === 4 && final !== ''
@@ -310,7 +323,15 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     const inquiry = lane.inquiries.get(s.id);
     if (!inquiry) return toMenu(reply);
     const posted = req.method === 'POST' ? c.form(req) : null;
-    if (posted && !surrender) {
+    if (posted && !surrender && lane.repost === 'never') {
+      // held until the browser gives up on it
+      await new Promise<void>((resolve) => {
+        req.raw.once('close', () => resolve());
+        reply.raw.once('close', () => resolve());
+      });
+      return reply;
+    }
+    if (posted && !surrender && lane.repost !== 'same') {
       const months = Number(posted.DdlRepaymentTime);
       if ((REPAYMENT_MONTHS as readonly number[]).includes(months)) inquiry.months = months;
       if (PAY_TYPES.some(([v]) => v === posted.DdlPayType)) inquiry.payType = posted.DdlPayType!;
@@ -366,6 +387,8 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
       const lane = laneState(c.laneOf(req));
       if (parsed.data.absent) lane.absent = new Set(parsed.data.absent);
       if (parsed.data.medicalEmpty !== undefined) lane.medicalEmpty = parsed.data.medicalEmpty;
+      if (parsed.data.repost !== undefined) lane.repost = parsed.data.repost;
+      if (parsed.data.noResult !== undefined) lane.noResult = parsed.data.noResult;
       return { status: 'success' };
     });
   }

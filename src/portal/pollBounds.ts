@@ -18,6 +18,10 @@ export const POLL_BOUNDS = {
   viewerLabel: { boundMs: 90_000, step: 'دریافت گزارش' },
   /** After a click that may post the form back: how long the page is watched for leaving. */
   postBack: { boundMs: 400, step: 'تنظیم گزارش' },
+  /** A single-policy inquiry's result page: its figures' marks. */
+  inquiryResult: { boundMs: 90_000, step: 'دریافت گزارش' },
+  /** A loan term posted back: the recomputed figures. */
+  repost: { boundMs: 30_000, step: 'محاسبه مجدد' },
 } as const;
 
 export type PollKind = keyof typeof POLL_BOUNDS;

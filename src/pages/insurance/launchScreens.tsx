@@ -39,6 +39,7 @@ const WebViewKarmozd = lazy(() => import('./webviwekarmozd/WebViewKarmozd.tsx').
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
 const WebViewReport = lazy(() => import('./webviwereport/WebViewReport.tsx').then((m) => ({ default: m.WebViewReport })));
 const WebViewUser = lazy(() => import('./webviwe_user/WebViewUser.tsx').then((m) => ({ default: m.WebViewUser })));
+const WebviweLoansSavingsOld = lazy(() => import('./old_web/WebviweLoansSavingsOld.tsx').then((m) => ({ default: m.WebviweLoansSavingsOld })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
@@ -98,7 +99,11 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
   ),
   WebViewReportOld: (t) => <NotBuiltScreen target={t} />,
   WebViewLoansSavings: (t) => <NotBuiltScreen target={t} />,
-  WebviweLoansSavingsOld: (t) => <NotBuiltScreen target={t} />,
+  WebviweLoansSavingsOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebviweLoansSavingsOld target={t} /></Suspense>
+    </Box>
+  ),
   WebViewUser: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebViewUser target={t} /></Suspense>
