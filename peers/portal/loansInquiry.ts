@@ -210,7 +210,7 @@ export function medicalResultPage(f: PolicyFigures | null, filled: boolean, acti
   const data = (n: number, date: string) =>
     `<tr><td>${n}</td><td>${esc(f?.insured ?? '')}</td><td>${esc(f?.insuredCode ?? '')}</td><td>${esc(date)}</td>` +
     `<td>${esc(`گواهی "سلامت" \\ ${f?.shBime ?? ''}`)}</td><td></td><td>&nbsp;</td><td><input type="checkbox" name="chk${n}"/></td></tr>`;
-  const rows = filled && f ? data(1, f.startDate) + data(2, f.today) : '';
+  const rows = filled && f ? data(1, f.startDate) + data(2, f.lastDue) + data(3, f.today) : '';
   return portalPage(
     'صدور گواهی پزشکی',
     `<table><tr><td>بیمه نامه</td><td>${esc(f?.shBime ?? '')}</td></tr></table><table>${head}${rows}</table>` +

@@ -40,6 +40,7 @@ const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then(
 const WebViewReport = lazy(() => import('./webviwereport/WebViewReport.tsx').then((m) => ({ default: m.WebViewReport })));
 const WebViewUser = lazy(() => import('./webviwe_user/WebViewUser.tsx').then((m) => ({ default: m.WebViewUser })));
 const WebviweLoansSavingsOld = lazy(() => import('./old_web/WebviweLoansSavingsOld.tsx').then((m) => ({ default: m.WebviweLoansSavingsOld })));
+const WebViewMedicalOld = lazy(() => import('./old_web/WebViewMedicalOld.tsx').then((m) => ({ default: m.WebViewMedicalOld })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
@@ -91,7 +92,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
 /** The pages the policy page's buttons open; each one's own release puts its page here. */
 export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => ReactNode> = {
   WebViewMedical: (t) => <NotBuiltScreen target={t} />,
-  WebViewMedicalOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewMedicalOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewMedicalOld target={t} /></Suspense>
+    </Box>
+  ),
   WebViewReport: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebViewReport target={t} /></Suspense>
