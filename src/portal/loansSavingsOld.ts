@@ -5,6 +5,7 @@ import { contractNo, FORM_LOADS_MAX, LOAN_OPERATION, policyParts, submitStep, SU
 import {
   LOAN_FIELDS, LOAN_HTML_FIELDS, loanFiguresOf, optionMonths, optionName, readFields, SURRENDER_FIELDS, type LoanFigures, type SurrenderFields,
 } from '../core/loanInquiry.ts';
+import { legacyDriverForms, legacyScreen } from './legacyScreens.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
 import { literal, parseResult } from './results.ts';
@@ -17,8 +18,10 @@ import { readLabel, scripts } from './steps.ts';
  * on the loan's result the repayment terms posted back for new figures.
  */
 
+const ROW = legacyScreen('WebviweLoansSavingsOld');
+
 export const LOANS_OLD_LINKS = {
-  [LOAN_OPERATION]: 'Insur5/SYS_5_480015.aspx?SessionIssueCode=',
+  [LOAN_OPERATION]: ROW.menuLink ?? '',
   [SURRENDER_OPERATION]: 'Insur5/SYS_5_480020.aspx?SessionIssueCode=',
 } as const;
 
@@ -106,7 +109,7 @@ export class LoansSavingsOld extends PortalDriver {
   ) {
     const link = (LOANS_OLD_LINKS as Record<string, string>)[args.operation];
     // an operation of neither word follows no link
-    super(args, view, clock, env, ui, services, { menuMarker: link ?? '\u0000', texts: DRIVER_TEXTS, bounds, signInForm: 'direct', menuForm: 'length' });
+    super(args, view, clock, env, ui, services, { menuMarker: link ?? '\u0000', texts: DRIVER_TEXTS, bounds, ...legacyDriverForms(ROW) });
     this.parts = policyParts(args.policyNumber);
     this.kind = args.operation === LOAN_OPERATION ? 'loan' : args.operation === SURRENDER_OPERATION ? 'surrender' : null;
   }

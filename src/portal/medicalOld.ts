@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { certificateRow, openableAddress, policyParts } from '../core/legacyInquiry.ts';
+import { legacyDriverForms, legacyScreen } from './legacyScreens.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
 import { literal, parseResult } from './results.ts';
@@ -14,7 +15,8 @@ import { UnrecognisedPage, type PortalRun } from './runs.ts';
  * reply shown.
  */
 
-export const MEDICAL_OLD_LINK = 'Insur5/SYS_5_48.aspx?SessionIssueCode=';
+const ROW = legacyScreen('WebViewMedicalOld');
+export const MEDICAL_OLD_LINK = ROW.menuLink ?? '';
 export const MEDICAL_OLD_PAGES = { form: 'Insur5/SYS_5_48.aspx', result: 'Insur5/SYS_5_480026.aspx' } as const;
 
 const P = 'ContentPlaceHolder1_';
@@ -77,7 +79,7 @@ export class MedicalOld extends PortalDriver {
     private readonly services: MedicalOldServices,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
-    super(args, view, clock, env, ui, services, { menuMarker: MEDICAL_OLD_LINK, texts: DRIVER_TEXTS, bounds, signInForm: 'direct', menuForm: 'length' });
+    super(args, view, clock, env, ui, services, { menuMarker: MEDICAL_OLD_LINK, texts: DRIVER_TEXTS, bounds, ...legacyDriverForms(ROW) });
     this.parts = policyParts(args.policyNumber);
   }
 

@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
+import { sixParts } from '../peers/portal/loansInquiry.ts';
+import { demoAgentToken, openHomeWith, openStoredPolicy, ownPortal, seedPrefs, storeBimeLocally, withPeersStore, type PeerRow } from './helpers.ts';
+
+type Row = Record<string, string | number | null>;
+type Shared = { title?: string; name: string; type: string; width: number; height: number };
+type LogEntry = { kind: string; fields?: Record<string, string> };
+
+/** A demo policy of the agent with paid installments, its number in the portal's six parts, and its portal user. */
+function demoPolicy(): { row: PeerRow; number: string; user: string; code: string } {
+  return withPeersStore((store) => {
+    const row = store.db
+      .prepare(
+        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) = 9
+          AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.paid_at IS NOT NULL) > 3 ORDER BY p.id LIMIT 1`,
+      )
+      .get(DEMO_AGENT.kodMali) as Row;
+    const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as { code_user: string };
+    return { row: { ...row, vaz_k: 'فعال' } as PeerRow, number: sixParts(String(row.sh_bime)), user: account.code_user, code: String(row.kod_mali_n) };
+  });
+}
+
+async function openPolicy(page: Page, baseURL: string | undefined, loans: Record<string, unknown> = {}) {
+  const p = demoPolicy();
+  await ownPortal(page);
+  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: false } });
+  await page.request.post('/__peers/portal/loans', { data: { absent: [], repost: null, noResult: false, medicalEmpty: false, ...loans } });
+  // the share sheet as a phone has it: it records what it was handed, with the picture's size
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared?: Shared[] };
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (d: ShareData) => {
+        const f = d.files![0]!;
+        const v = new DataView(await f.arrayBuffer());
+        (w.shared ??= []).push({ title: d.title, name: f.name, type: f.type, width: v.getUint32(16), height: v.getUint32(20) });
+      },
+    });
+  });
+  await seedPrefs(page, {
+    listUser: `${p.code}:`, userQuery: `kod_mali_n='${p.code}'`, like1: `${baseURL}/portal/1/`, captchaLoans: 'false',
+    multipleLoans: 'false', typeWebLoans: 'type1', multipleSavings: 'false', typeWebSavings: 'type1', multipleMedical: 'false', typeWebMedical: 'type1',
+    'user.user_name': DEMO_AGENT.name, typeShowPdf: 'type2',
+  });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true, secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: DEMO_PORTAL_PASSWORD } });
+  await page.clock.resume();
+  await storeBimeLocally(page, { ...p.row, sh_bime: p.number });
+  await openStoredPolicy(page, p.number);
+  return p;
+}
+
+const portalLog = async (page: Page): Promise<LogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: LogEntry[] }).log;
+const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tk.pref.${k}`), key);
+const shared = (page: Page) => page.evaluate(() => (window as unknown as { shared?: Shared[] }).shared ?? []);
+
+async function choose(page: Page, label: string, option: string) {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+test.describe('the older loan and surrender inquiries from a policy page', () => {
+  test('a loan: read from the portal, its terms posted back under the cover, shared as a picture', async ({ page, baseURL }) => {
+    const p = await openPolicy(page, baseURL);
+    await page.locator('[data-key="loans_savings"]').click();
+    await expect(page.getByTestId('loans-savings-old')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`استعلام مبلغ وام روش ۱\n${String(p.row.bime_sh)}`);
+    const card = page.getByTestId('loan-card');
+    await expect(card).toBeVisible({ timeout: 60_000 });
+    await expect.poll(() => pref(page, 'typeWebLoans')).toBe('s:type1');
+    const fee = () => card.locator('[data-testid="result-row"][data-label="مبلغ کارمزد :"]').getAttribute('data-value');
+    const before = await fee();
+
+    await choose(page, 'مدت بازپرداخت (ماه)', '24 ماهه');
+    await expect(page.getByTestId('reposting')).toHaveCount(0, { timeout: 20_000 });
+    expect((await portalLog(page)).filter((e) => e.kind === 'loanResult').at(-1)!.fields).toMatchObject({ DdlRepaymentTime: '24' });
+    await expect.poll(fee).not.toBe(before);
+    await expect(page.getByRole('combobox', { name: 'مدت بازپرداخت (ماه)' })).toHaveValue('24 ماهه');
+
+    await choose(page, 'روش بازپرداخت', 'یکجا');
+    await expect(page.getByTestId('reposting')).toHaveCount(0, { timeout: 20_000 });
+    expect((await portalLog(page)).filter((e) => e.kind === 'loanResult').at(-1)!.fields).toMatchObject({ DdlPayType: '5' });
+
+    await page.getByTestId('share-result').click();
+    await expect.poll(() => shared(page)).toHaveLength(1);
+    const deposit = Number(p.row.deposit ?? 0) || 0;
+    expect((await shared(page))[0]).toEqual({ title: String(p.row.bime_sh), name: 'Name.png', type: 'image/png', width: 800, height: deposit === 0 ? 1320 : 1400 });
+  });
+
+  test('the same figures back end the cover once the page is read; no answer ends it at the bound with the message', async ({ page, baseURL }) => {
+    await openPolicy(page, baseURL, { repost: 'same' });
+    await page.locator('[data-key="loans_savings"]').click();
+    await expect(page.getByTestId('loan-card')).toBeVisible({ timeout: 60_000 });
+    await choose(page, 'مدت بازپرداخت (ماه)', '12 ماهه');
+    await expect(page.getByTestId('reposting')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('portal-notice')).toHaveCount(0);
+
+    await page.request.post('/__peers/portal/loans', { data: { repost: 'never' } });
+    await choose(page, 'روش بازپرداخت', 'سالانه');
+    await expect(page.getByTestId('reposting')).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await expect(page.getByTestId('portal-notice')).toContainText('مبلغ جدیدی نداد', { timeout: 20_000 });
+    await expect(page.getByTestId('reposting')).toHaveCount(0);
+  });
+
+  test('a surrender value hides its zero rows, and its picture is as high as its rows', async ({ page, baseURL }) => {
+    await openPolicy(page, baseURL);
+    await page.locator('[data-key="insurance_redemption"]').click();
+    const card = page.getByTestId('surrender-card');
+    await expect(card).toBeVisible({ timeout: 60_000 });
+    await expect.poll(() => pref(page, 'typeWebSavings')).toBe('s:type1');
+    const rows = await card.getByTestId('result-row').count();
+    expect(rows).toBeGreaterThanOrEqual(8);
+    await expect(card.locator('[data-testid="result-row"][data-value="۰ ریال"]')).toHaveCount(0);
+    await page.getByTestId('share-result').click();
+    await expect.poll(() => shared(page)).toHaveLength(1);
+    const n = rows - 8;
+    expect((await shared(page))[0]).toMatchObject({ name: 'Name.png', width: 800, height: 2 * (640 + 40 * n) });
+  });
+});
+
+test.describe('the older medical certificate from a policy page', () => {
+  test('the certificate opens in the viewer under its "برگه" title; the method is kept after the viewer closes', async ({ page, baseURL }) => {
+    const p = await openPolicy(page, baseURL);
+    await page.locator('[data-key="health_certificate"]').click();
+    await expect(page.getByTestId('medical-old')).toBeVisible();
+    await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`برگه گواهی پزشکی روش ۱\n${String(p.row.bime_sh)}`);
+    await page.evaluate(() => localStorage.removeItem('tk.pref.typeWebMedical'));
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByTestId('insurance-page')).toBeVisible();
+    await expect.poll(() => pref(page, 'typeWebMedical')).toBe('s:type1');
+  });
+});
