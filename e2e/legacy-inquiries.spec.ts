@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 import { sixParts } from '../peers/portal/loansInquiry.ts';
-import { demoAgentToken, openHomeWith, openStoredPolicy, ownPortal, seedPrefs, storeBimeLocally, withPeersStore, type PeerRow } from './helpers.ts';
+import { demoAgentToken, openHomeWith, setActionFaults, openStoredPolicy, ownPortal, seedPrefs, storeBimeLocally, withPeersStore, type PeerRow } from './helpers.ts';
 
 type Row = Record<string, string | number | null>;
 type Shared = { title?: string; name: string; type: string; width: number; height: number };
@@ -44,11 +44,12 @@ async function openPolicy(page: Page, baseURL: string | undefined, loans: Record
     multipleLoans: 'false', typeWebLoans: 'type1', multipleSavings: 'false', typeWebSavings: 'type1', multipleMedical: 'false', typeWebMedical: 'type1',
     'user.user_name': DEMO_AGENT.name, typeShowPdf: 'type2',
   });
-  await openHomeWith(page, await demoAgentToken(page), { localOnly: true, secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: DEMO_PORTAL_PASSWORD } });
+  const token = await demoAgentToken(page);
+  await openHomeWith(page, token, { localOnly: true, secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: DEMO_PORTAL_PASSWORD } });
   await page.clock.resume();
   await storeBimeLocally(page, { ...p.row, sh_bime: p.number });
   await openStoredPolicy(page, p.number);
-  return p;
+  return { ...p, token };
 }
 
 const portalLog = async (page: Page): Promise<LogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: LogEntry[] }).log;
@@ -131,5 +132,17 @@ test.describe('the older medical certificate from a policy page', () => {
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.getByTestId('insurance-page')).toBeVisible();
     await expect.poll(() => pref(page, 'typeWebMedical')).toBe('s:type1');
+  });
+
+  test('a refusal of the server: its text in the red snack bar, whose tap sends again', async ({ page, baseURL }) => {
+    const p = await openPolicy(page, baseURL);
+    await setActionFaults(page, p.token, { getMedical: { fault: 'refuse', text: 'گواهی این بیمه نامه آماده نیست' } });
+    await page.locator('[data-key="health_certificate"]').click();
+    const snack = page.getByTestId('snack');
+    await expect(snack).toContainText('گواهی این بیمه نامه آماده نیست', { timeout: 60_000 });
+    await expect(page.getByTestId('medical-old')).toHaveAttribute('data-loading', 'false');
+    await setActionFaults(page, p.token, {});
+    await snack.click();
+    await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 20_000 });
   });
 });

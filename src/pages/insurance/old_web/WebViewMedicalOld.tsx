@@ -77,6 +77,11 @@ export class MedicalOldState extends PortalPageState<MedicalOld, MedicalOldArgs>
 
   protected async initState(): Promise<void> {}
 
+  /** The dialog's header names the account's kind. */
+  protected override credentialsHeader(): string {
+    return this.args.agentType;
+  }
+
   /** The page returns no result. */
   override leavingWord(): string {
     return '';

@@ -61,6 +61,11 @@ export class LoansSavingsOldState extends PortalPageState<LoansSavingsOld, Loans
     this.redraw();
   }
 
+  /** The dialog's header names the account's kind. */
+  protected override credentialsHeader(): string {
+    return this.args.agentType;
+  }
+
   /** The page returns no result. */
   override leavingWord(): string {
     return '';
