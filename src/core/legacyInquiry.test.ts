@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { replaceEnglishNumber } from './digits.ts';
+import { formatValue, groupThrees, installmentsTotal } from './loanInquiry.ts';
 import { certificateRow, certificateTitle, contractNo, openableAddress, policyParts, submitStep } from './legacyInquiry.ts';
 
 describe('the policy number as the inquiry forms take it', () => {
@@ -45,4 +47,25 @@ describe('the certificate row sent to the server', () => {
     ['file:///etc/passwd', false],
     ['medical-1.pdf', false],
   ])('%j may be opened: %s', (url, ok) => expect(openableAddress(url)).toBe(ok));
+});
+
+describe('the loan picture\'s figures', () => {
+  it.each([
+    ['6', 'ماهانه', 5_328_000],
+    ['6', 'سه ماهه', 1_776_000],
+    ['6', 'سالانه', 888_000],
+    ['6', 'یکجا', 888_000],
+    ['18', 'سالانه', 1_332_000],
+  ])('an installment of 888,000 over %s months, %s: %i', (months, plan, total) => {
+    expect(installmentsTotal('888,000', months, plan)).toBe(total);
+  });
+
+  it.each([
+    ['1,234,56', 'grouped', '123,456 ریال'],
+    ['۱۲۳', 'plain', '123'],
+    ['۱,۲۳۴,۵۶۷', 'rial', '1,234,567 ریال'],
+  ] as const)('%j in the picture (%s) reads %j', (v, format, shown) => {
+    expect(formatValue(v, format, replaceEnglishNumber)).toBe(shown);
+    if (format === 'grouped') expect(groupThrees(v)).toBe('123,456');
+  });
 });
