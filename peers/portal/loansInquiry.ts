@@ -370,6 +370,8 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     log(state, { kind: 'medicalForm', user: s.user, fields: f });
     const figures = policyFigures(c.db, c.today(), (p) => p[1] === v('TxtIssueCode') && p[2] === v('TxtContractNo') && p[5] === v('TxtStartPolicyNo') && v('TxtStartPolicyNo') === v('TxtEndPolicyNo'));
     lane.medical.set(s.id, figures);
+    // the form shown again, as the portal answers a policy it issues no certificate for
+    if (lane.noResult) return reply.code(302).header('Location', `${MEDICAL_FORM.replace('Insur5/', '')}?SessionIssueCode=${s.issueCode}`).send();
     return reply.code(302).header('Location', action).send();
   });
   app.get(`${base}${MEDICAL_RESULT}`, async (req, reply) => {

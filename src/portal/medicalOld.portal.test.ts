@@ -20,9 +20,9 @@ function policy(): { number: string; user: string; today: string } {
 
 const control = (url: string, payload: Record<string, unknown>) => peers.app.inject({ method: 'POST', url, payload });
 
-async function drive(replies: MedicalSendOutcome[], online: boolean[] = []) {
+async function drive(replies: MedicalSendOutcome[], online: boolean[] = [], noResult = false) {
   await control('/__peers/portal/control', { reset: true, captcha: false });
-  await control('/__peers/portal/loans', { medicalEmpty: false });
+  await control('/__peers/portal/loans', { medicalEmpty: false, noResult });
   const p = policy();
   const page = await peers.browser.newPage();
   const events: string[] = [];
@@ -79,6 +79,15 @@ describe('the older medical certificate against the stand-in portal', () => {
     if (seen.length > 1) retries[0]!();
     await expect.poll(() => events).toEqual(seen);
     expect(sent).toHaveLength(replies.length);
+    await page.close();
+  }, 60_000);
+
+  it('a form that keeps coming back ends the overlay with a message after six loads', async () => {
+    const { m, events, sent, page } = await drive([], [], true);
+    await expect.poll(() => events, { timeout: 30_000 }).toEqual([`notice:${MEDICAL_OLD_TEXT.noResult}`]);
+    expect(m.formLoads).toBe(7);
+    expect(m.loading).toBe(false);
+    expect(sent).toEqual([]);
     await page.close();
   }, 60_000);
 });

@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
-import { certificateRow, openableAddress, policyParts } from '../core/legacyInquiry.ts';
+import { certificateRow, FORM_LOADS_MAX, openableAddress, policyParts } from '../core/legacyInquiry.ts';
 import { legacyDriverForms, legacyScreen } from './legacyScreens.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
 import { literal, parseResult } from './results.ts';
 import { UnrecognisedPage, type PortalRun } from './runs.ts';
+import { readLabel } from './steps.ts';
 
 /**
  * The medical certificate of methods 1 to 3: the shared sign-in (direct) and menu (by length),
@@ -29,6 +30,7 @@ export const MEDICAL_OLD_TEXT = {
   noAccess: 'شما دسترسی به گواهی پزشکی را ندارید',
   badPolicyNumber: 'شماره بیمه نامه برای دریافت گواهی پزشکی کامل نیست',
   badAddress: 'نشانی گواهی پزشکی که سرور فرستاد، باز نمی‌شود',
+  noResult: 'سامانه بیمه صفحه گواهی پزشکی این بیمه نامه را نشان نداد؛ لطفا دوباره «ورود» را بزنید.',
   unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ دریافت گواهی پزشکی متوقف شد. لطفا دوباره «ورود» را بزنید.`,
 } as const;
 
@@ -67,6 +69,8 @@ export class MedicalOld extends PortalDriver {
   resultPageLoads = 1;
   /** The row being sent; the offline notice's and the refusal's taps send it again. */
   medicalRow: CertificateRow | null = null;
+  /** Loads of the certificate form; one that keeps coming back never reaches its result. */
+  formLoads = 0;
   private sending = false;
   private readonly parts: string[] | null;
 
@@ -106,6 +110,10 @@ export class MedicalOld extends PortalDriver {
     this.progressText = MEDICAL_OLD_TEXT.setting;
     this.beginLoading();
     this.ui.redraw();
+    if (++this.formLoads > FORM_LOADS_MAX) {
+      const message = (await readLabel(run, `${P}LblMessage`)) ?? '';
+      return this.stall(message.trim() !== '' ? message : MEDICAL_OLD_TEXT.noResult);
+    }
     const values: Array<readonly [string, string]> = [['TxtIssueCode', p[1]!], ['TxtContractNo', p[2]!], ['TxtStartPolicyNo', p[5]!], ['TxtEndPolicyNo', p[5]!]];
     const fill = values.map(([id, v]) => `document.getElementById(${literal(P + id)}).value = ${literal(v)};`).join(' ');
     const r = await run.text(`(function () { try { ${fill} document.getElementById(${literal(`${P}BtnMedicalForm`)}).click(); return true; } catch (e) { return null; } })()`);
