@@ -112,6 +112,10 @@ describe('the older loan and surrender inquiries against the stand-in portal', (
     await expect.poll(() => events.filter((e) => e.startsWith('notice:')), { timeout: 30_000 }).toEqual([`notice:${NO_RESULT_MESSAGE}`]);
     expect(m.loading).toBe(false);
     expect(m.showResult).toBe(false);
+    // "ورود" again: the form is walked from its first load, and the portal now answers
+    await control('/__peers/portal/loans', { noResult: false });
+    await m.signInPressed();
+    await expect.poll(() => m.showResult, { timeout: 30_000 }).toBe(true);
     await page.close();
   }, 60_000);
 

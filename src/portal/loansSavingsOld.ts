@@ -127,6 +127,11 @@ export class LoansSavingsOld extends PortalDriver {
     await super.buildWebViewX();
   }
 
+  /** A fresh sign-in (a retry after a stop) walks the form from its first load again. */
+  protected override signInRan(): void {
+    this.formStep = 0;
+  }
+
   protected isScreenPage(url: string): boolean {
     return Object.values(LOANS_OLD_PAGES).some((p) => url.includes(p));
   }

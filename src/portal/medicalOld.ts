@@ -95,6 +95,13 @@ export class MedicalOld extends PortalDriver {
     await super.buildWebViewX();
   }
 
+  /** A fresh sign-in (a retry after a stop) asks for the certificate from the start. */
+  protected override signInRan(): void {
+    this.formLoads = 0;
+    this.certificateRequested = 'false';
+    this.resultPageLoads = 1;
+  }
+
   protected isScreenPage(url: string): boolean {
     return url.includes(MEDICAL_OLD_PAGES.form) || url.includes(MEDICAL_OLD_PAGES.result);
   }
