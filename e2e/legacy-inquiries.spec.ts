@@ -26,7 +26,7 @@ async function openPolicy(page: Page, baseURL: string | undefined, loans: Record
   const p = demoPolicy();
   await ownPortal(page);
   await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: false } });
-  await page.request.post('/__peers/portal/loans', { data: { absent: [], repost: null, noResult: false, medicalEmpty: false, ...loans } });
+  await page.request.post('/__peers/portal/loans', { data: { absent: [], repost: null, noResult: false, medicalEmpty: false, medicalLateMs: 0, ...loans } });
   // the share sheet as a phone has it: it records what it was handed, with the picture's size
   await page.addInitScript(() => {
     const w = window as unknown as { shared?: Shared[] };
@@ -142,6 +142,18 @@ test.describe('the older medical certificate from a policy page', () => {
     await expect(snack).toContainText('گواهی این بیمه نامه آماده نیست', { timeout: 60_000 });
     await expect(page.getByTestId('medical-old')).toHaveAttribute('data-loading', 'false');
     await setActionFaults(page, p.token, {});
+    await snack.click();
+    await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('offline when the certificate is sent: the notice\'s tap, online again, finishes the run', async ({ page, baseURL, context }) => {
+    await openPolicy(page, baseURL, { medicalLateMs: 4_000 });
+    await page.locator('[data-key="health_certificate"]').click();
+    await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'medicalCertificate'), { timeout: 60_000 }).toBe(true);
+    await context.setOffline(true);
+    const snack = page.getByTestId('snack');
+    await expect(snack).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید', { timeout: 20_000 });
+    await context.setOffline(false);
     await snack.click();
     await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 20_000 });
   });

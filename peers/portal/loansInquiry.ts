@@ -205,15 +205,20 @@ export function medicalFormPage(action: string): string {
 }
 
 /** The certificate page: table 0 its form, table 1 the certificate rows once the button has been pressed. */
-export function medicalResultPage(f: PolicyFigures | null, filled: boolean, action: string): string {
+export function medicalResultPage(f: PolicyFigures | null, filled: boolean, action: string, lateMs = 0): string {
   const head = `<tr><th>ردیف</th><th>بیمه شده</th><th>کد ملی</th><th>تاریخ</th><th>شرح</th><th>پزشک</th><th>توضیح</th><th>انتخاب</th></tr>`;
   const data = (n: number, date: string) =>
     `<tr><td>${n}</td><td>${esc(f?.insured ?? '')}</td><td>${esc(f?.insuredCode ?? '')}</td><td>${esc(date)}</td>` +
     `<td>${esc(`گواهی "سلامت" \\ ${f?.shBime ?? ''}`)}</td><td></td><td>&nbsp;</td><td><input type="checkbox" name="chk${n}"/></td></tr>`;
   const rows = filled && f ? data(1, f.startDate) + data(2, f.lastDue) + data(3, f.today) : '';
+  // rows drawn late come from the page's own script, after the page has loaded
+  const late = lateMs > 0 && rows !== '';
+  const fill = late
+    ? `<script>setTimeout(function () { document.getElementsByTagName('table')[1].tBodies[0].insertAdjacentHTML('beforeend', ${JSON.stringify(rows).replaceAll('<', '\\u003c')}); }, ${lateMs});</script>`
+    : '';
   return portalPage(
     'صدور گواهی پزشکی',
-    `<table><tr><td>بیمه نامه</td><td>${esc(f?.shBime ?? '')}</td></tr></table><table>${head}${rows}</table>` +
+    `<table><tr><td>بیمه نامه</td><td>${esc(f?.shBime ?? '')}</td></tr></table><table>${head}${late ? '' : rows}</table>${fill}` +
       `<input type="submit" name="BtnInsertCertificate" value="صدور گواهی" id="${P}BtnInsertCertificate"/>`,
     { action },
   );
@@ -245,6 +250,8 @@ interface LoansLane {
   repost: 'same' | 'never' | null;
   /** The submitted form comes back with the portal's message instead of its result. */
   noResult: boolean;
+  /** The certificate rows are drawn this long after their page has loaded. */
+  medicalLateMs: number;
   medicalEmpty: boolean;
   inquiries: Map<string, Inquiry>;
   medical: Map<string, PolicyFigures | null>;
@@ -254,7 +261,7 @@ const lanes = new WeakMap<object, LoansLane>();
 // keyed by the lane's sessions, which a reset of the portal replaces
 const laneState = (state: PortalState): LoansLane => {
   let l = lanes.get(state.sessions);
-  if (!l) lanes.set(state.sessions, (l = { absent: new Set(), repost: null, noResult: false, medicalEmpty: false, inquiries: new Map(), medical: new Map() }));
+  if (!l) lanes.set(state.sessions, (l = { absent: new Set(), repost: null, noResult: false, medicalLateMs: 0, medicalEmpty: false, inquiries: new Map(), medical: new Map() }));
   return l;
 };
 
@@ -265,6 +272,7 @@ const Control = z.object({
   medicalEmpty: z.boolean().optional(),
   repost: z.enum(['same', 'never']).nullable().optional(),
   noResult: z.boolean().optional(),
+  medicalLateMs: z.number().int().min(0).max(60_000).optional(),
 });
 
 /** The portal's word on a policy whose inquiry it does not compute. */
@@ -364,7 +372,7 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     if (f.BtnInsertCertificate !== undefined) {
       log(state, { kind: 'medicalCertificate', user: s.user });
       const figures = lane.medical.get(s.id) ?? null;
-      return c.html(reply, medicalResultPage(figures, !lane.medicalEmpty, action));
+      return c.html(reply, medicalResultPage(figures, !lane.medicalEmpty, action, lane.medicalLateMs));
     }
     const v = (k: string) => (f[k] ?? '').trim();
     log(state, { kind: 'medicalForm', user: s.user, fields: f });
@@ -391,6 +399,7 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
       if (parsed.data.medicalEmpty !== undefined) lane.medicalEmpty = parsed.data.medicalEmpty;
       if (parsed.data.repost !== undefined) lane.repost = parsed.data.repost;
       if (parsed.data.noResult !== undefined) lane.noResult = parsed.data.noResult;
+      if (parsed.data.medicalLateMs !== undefined) lane.medicalLateMs = parsed.data.medicalLateMs;
       return { status: 'success' };
     });
   }
