@@ -8,8 +8,8 @@ import type { TableRow } from '../src/documents/types.ts';
 
 const ROWS = 1000;
 
-function rows(): TableRow[] {
-  return Array.from({ length: ROWS }, (_, i) => ({
+function rows(count: number): TableRow[] {
+  return Array.from({ length: count }, (_, i) => ({
     height: 21,
     cells: [
       { content: String(i + 1) },
@@ -22,8 +22,8 @@ function rows(): TableRow[] {
   }));
 }
 
-/** Composes a 1,000-row Persian table (about 28 A4 pages) and reports the time taken. */
-export async function runDocumentsBench(): Promise<{ name: string; ms: number }> {
+/** Composes a plain Persian table of `count` rows (1,000: about 28 A4 pages) and reports the time taken. */
+export async function runDocumentsBench(count: number = ROWS): Promise<{ name: string; ms: number }> {
   const composer = await createComposer(await loadDocumentFontsNode());
   const spec = {
     margin: { left: 20, right: 20, top: 15, bottom: 15 },
@@ -35,7 +35,7 @@ export async function runDocumentsBench(): Promise<{ name: string; ms: number }>
         columns: [30, 95, 85, 70, 150, 125],
         header: [{ height: 30, cells: ['ردیف', 'شناسه قبض', 'شناسه پرداخت', 'تاریخ سررسید', 'شرح', 'مبلغ قسط'].map((t) => ({ content: t })) }],
         headerFill: [239, 239, 239] as const,
-        rows: rows(),
+        rows: rows(count),
       },
     ],
   };
@@ -44,7 +44,7 @@ export async function runDocumentsBench(): Promise<{ name: string; ms: number }>
   const bytes = await composer.compose(spec);
   const ms = performance.now() - start;
   const pages = (await PDFDocument.load(bytes)).getPageCount();
-  return { name: `documents: ${ROWS}-row table, ${pages} A4 pages`, ms };
+  return { name: `documents: ${count}-row table, ${pages} A4 pages`, ms };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

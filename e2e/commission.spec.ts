@@ -1,23 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
+import type { AccountRow } from '../peers/app-server/portalActions.ts';
+import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 import { decodePng } from '../src/documents/testing/png.ts';
-import { demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAccountOf, demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, portalLog, storePortalPair, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
   setMethod(field: string, value: string): Promise<void>;
 }
 type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks> } };
-
-const accountOf = (noe: string): AccountRow =>
-  withPeersStore((store) => {
-    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
-    return accountsOf(store.db, agent.id).find((a) => a.noe === noe)!;
-  });
-
-const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 
 /** The 20th of the sixth month of 1402: the page opens on the fifth month. */
 const SHAHRIVAR_20 = new Date('2023-09-11T10:00:00+03:30');
@@ -61,7 +52,7 @@ const field = (body: string, key: string) => new URLSearchParams(body).get(key);
 
 test.describe('commission report through the insurer portal', () => {
   test('a detail report of 20 and 5 rows after a wrong and a right captcha: two pages sent, 25 rows and their net fees summed', async ({ page }) => {
-    const a = accountOf('نماینده اصلی');
+    const a = demoAccountOf('نماینده اصلی');
     const sent = await openCommission(page, a, { captcha: 'true' });
     await expect(page.getByTestId('commission-month')).toHaveText('مرداد');
     await expect(page.getByTestId('commission-year')).toHaveText(fa('1402'));
@@ -97,14 +88,14 @@ test.describe('commission report through the insurer portal', () => {
   });
 
   test('a summary is read on the phone and reaches no server', async ({ page }) => {
-    const sent = await openCommission(page, accountOf('نماینده اصلی'), { captcha: 'false' });
+    const sent = await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false' });
     await expect(page.locator('[data-testid="commission-entry"][data-kind="summary"]').first()).toBeVisible({ timeout: RUN_MS });
     await expect(page.getByTestId('commission-bottom')).toHaveText('مشاهده ریز کارمزد');
     expect(sent).toEqual([]);
   });
 
   test('a brokerage with five codes picks one in the searchable picker and gets that code\'s report', async ({ page }) => {
-    const a = accountOf('کارگزاری');
+    const a = demoAccountOf('کارگزاری');
     const sent = await openCommission(page, a, { captcha: 'false', commission: { options: { [a.code_user]: 5 } } });
     const picker = page.getByTestId('issue-picker');
     await expect(picker).toBeVisible({ timeout: RUN_MS });
@@ -129,7 +120,7 @@ test.describe('commission report through the insurer portal', () => {
   });
 
   test('refused credentials: one dialog and no second post', async ({ page }) => {
-    const a = accountOf('نماینده اصلی');
+    const a = demoAccountOf('نماینده اصلی');
     await openCommission(page, a, { captcha: 'false', pass: 'wrong123' });
     await expect(page.getByTestId('toast')).toHaveText('کد یا رمز اشتباه است');
     const dialog = page.getByTestId('credentials-dialog');
@@ -145,7 +136,7 @@ test.describe('commission report through the insurer portal', () => {
     { name: 'a runtime error on the viewer gives the site text', portal: {}, commission: { runtimeError: true }, at: SHAHRIVAR_20, text: 'وب سایت شرکت در دسترس نیست' },
   ]) {
     test(c.name, async ({ page }) => {
-      await openCommission(page, accountOf('نماینده اصلی'), { captcha: 'false', portal: c.portal, commission: c.commission, at: c.at });
+      await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false', portal: c.portal, commission: c.commission, at: c.at });
       await expect(page.getByTestId('portal-down-text')).toContainText(c.text, { timeout: RUN_MS });
     });
   }
@@ -155,7 +146,7 @@ type Shares = { sharesMade: Array<{ name: string; mimeType: string; title: strin
 
 /** A main agent's summary, then its detail through the summary's own button. */
 async function openDetail(page: Page, commission: Record<string, unknown> = {}): Promise<void> {
-  await openCommission(page, accountOf('نماینده اصلی'), { captcha: 'false', commission });
+  await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false', commission });
   await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
   const bottom = page.getByTestId('commission-bottom');
   await expect(bottom).toHaveText('مشاهده ریز کارمزد', { timeout: RUN_MS });
@@ -226,7 +217,7 @@ test.describe('commission results and their viewers', () => {
 
 /** A general agent's page with the group chosen before a captcha sign-in. */
 async function openGeneral(page: Page, group: string, commission: Record<string, unknown> = {}): Promise<AccountRow> {
-  const a = accountOf('نماینده جنرال');
+  const a = demoAccountOf('نماینده جنرال');
   await openCommission(page, a, { captcha: 'true', commission });
   await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
   await page.getByTestId('report-group').getByRole('radio', { name: group, exact: true }).check();

@@ -2,11 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ActionFault } from '../peers/control.ts';
+import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
+import type { PortalLogEntry } from '../peers/portal/index.ts';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
 import { tehranToday } from '../peers/app-server/seed.ts';
 import { TABLES } from '../src/db/schema.ts';
+import { SESSION } from '../peers/app-server/settings.ts';
+import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 
 /**
  * Makes the app server's actions misbehave for the requests that carry `token` alone, so the
@@ -83,6 +87,16 @@ export function withPeersStore<T>(fn: (store: AppServerStore) => T): T {
   }
 }
 
+/** The demo agent's first portal account of a role, as the stand-in lists it. */
+export const demoAccountOf = (noe: string): AccountRow =>
+  withPeersStore((store) => {
+    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+    return accountsOf(store.db, agent.id).find((a) => a.noe === noe)!;
+  });
+
+/** What the stand-in portal logged on this journey's lane. */
+export const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
+
 /** The token the stand-in issues to a seeded agent's sign-in. */
 export async function agentToken(page: Page, kodmali: string, password: string): Promise<string> {
   const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali, password } });
@@ -151,6 +165,8 @@ export function newAgent(parity: 'odd' | 'even', policies: number, overrides: Re
     const demo = (db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
     const accountCols = (db.prepare('PRAGMA table_info(portal_accounts)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'kodMali'].includes(c));
     const account = Number(db.prepare(`INSERT INTO portal_accounts (agent_id, kodMali, ${accountCols.join(', ')}) SELECT ?, ?, ${accountCols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`).run(agent.id, code, demo).lastInsertRowid);
+    // a portal user code of its own, so the portal never takes this copy for the demo's account
+    db.prepare("UPDATE portal_accounts SET code_user = ? WHERE id = ? AND code_user <> ''").run(`9${code.slice(-6)}`, account);
     const policyCols = (db.prepare('PRAGMA table_info(policies)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'account_id', 'kod_mali_n'].includes(c));
     db.prepare(`INSERT INTO policies (agent_id, account_id, kod_mali_n, ${policyCols.join(', ')}) SELECT ?, ?, ?, ${policyCols.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ?`)
       .run(agent.id, account, code, demo, policies);
@@ -269,14 +285,24 @@ export async function passMessage(page: Page, index: number, maxSeconds = 40): P
   throw new Error(`message ${index} still in flight after ${maxSeconds} s`);
 }
 
+/** On a portal page in captcha mode: types the picture's answer (from the stand-in portal) and signs in. */
+export async function signInWithCaptcha(page: Page): Promise<void> {
+  const img = page.getByTestId('captcha-img');
+  await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
+  const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+  await page.getByTestId('captcha-code').fill(answer);
+  await page.getByTestId('sign-in').click();
+}
+
 /**
  * On a portal page in captcha mode: a wrong answer gives the red toast and a fresh picture,
  * served at its address (resolved against the page that shows it), with the field emptied; the
  * fresh picture's answer, from the stand-in portal.
  */
-export async function wrongCaptchaThenAnswer(page: Page): Promise<string> {
+export async function wrongCaptchaThenAnswer(page: Page, portal: 1 | 2 = 2): Promise<string> {
   const img = page.getByTestId('captcha-img');
-  await expect(img).toHaveAttribute('src', /\/portal\/2\/CaptchaImage\.axd\?guid=[0-9a-f]+$/);
+  await expect(img).toHaveAttribute('src', new RegExp(`/portal/${portal}/CaptchaImage\\.axd\\?guid=[0-9a-f]+$`));
   const first = (await img.getAttribute('src'))!;
   await page.getByTestId('captcha-code').fill('00000');
   await page.getByTestId('sign-in').click();
@@ -286,4 +312,73 @@ export async function wrongCaptchaThenAnswer(page: Page): Promise<string> {
   await expect(page.getByTestId('captcha-code')).toHaveValue('');
   const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
   return ((await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string }).answer;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The installments report and the supplementary cover of one policy, by a method word.
+
+/** A demo policy with `min`…`max` installments due by today, one unpaid at least; its number in the portal's six parts and its portal user. */
+export function reportPolicy(min: number, max: number): { row: PeerRow; sixParts: string; user: string; code: string; dues: string[] } {
+  return withPeersStore((store) => {
+    const row = store.db
+      .prepare(
+        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) = 9
+          AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.due <= ?) BETWEEN ? AND ?
+          AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.due <= ? AND i.paid_at IS NULL) > 0 ORDER BY p.id LIMIT 1`,
+      )
+      .get(DEMO_AGENT.kodMali, store.today, min, max, store.today) as Record<string, string | number | null>;
+    const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as { code_user: string };
+    const dues = (store.db.prepare("SELECT due FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no").all(row.id, store.today) as Array<{ due: string }>).map((r) => r.due);
+    const d = String(row.sh_bime);
+    return {
+      row: { ...row, vaz_k: 'فعال' } as PeerRow,
+      sixParts: `${d[0]}/${d.slice(1, 3)}/${d.slice(3, 6)}/${d[6]}/${d[7]}/${d.slice(8)}`,
+      user: account.code_user,
+      code: String(row.kod_mali_n),
+      dues,
+    };
+  });
+}
+
+/** Opens such a policy's page with its portal credentials stored, the report and the cover set to run by `method`. */
+export async function openReportPolicy(
+  page: Page,
+  baseURL: string | undefined,
+  o: { installments: readonly [number, number]; pageSize: number; method: string; cover?: Record<string, boolean>; portal?: Record<string, unknown>; prefs?: Record<string, string> },
+) {
+  const p = reportPolicy(o.installments[0], o.installments[1]);
+  await ownPortal(page);
+  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: false, pageSize: o.pageSize, cover: o.cover ?? {}, ...o.portal } });
+  await seedPrefs(page, {
+    listUser: `${p.code}:`, userQuery: `kod_mali_n='${p.code}'`, like2: `${baseURL}/portal/2/`, like3: `${baseURL}/portal/3/${SESSION}/Insur48/SYS_48.aspx`,
+    captchaReport: 'false', captchaComplryBime: 'false', multipleReport: 'false', typeWebReport: o.method, multipleComplryBime: 'false', typeWebComplryBime: o.method,
+    'user.user_name': DEMO_AGENT.name, typeShowPdf: 'type2', ...o.prefs,
+  });
+  const token = await demoAgentToken(page);
+  await openHomeWith(page, token, { localOnly: true, secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: DEMO_PORTAL_PASSWORD } });
+  await page.clock.resume();
+  await storeBimeLocally(page, { ...p.row, sh_bime: p.sixParts });
+  await openStoredPolicy(page, p.sixParts);
+  return { ...p, token };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The overdue tab
+
+/** Account 111's policies stored locally (no server sync), then the home shell's overdue tab. */
+export async function openOverdueTabWith(page: Page, rows: Record<string, string | number>[], prefs: Record<string, string> = {}): Promise<void> {
+  await seedPrefs(page, { userQuery: "kod_mali_n='111'", ...prefs });
+  await page.clock.install();
+  await page.goto('/');
+  await passSplash(page);
+  await expect(page.getByTestId('intro')).toBeVisible();
+  await page.clock.resume();
+  await page.evaluate(() => (window as unknown as W).tavirTest.sharedDatabase());
+  if (rows.length) await insertRows(page, 'bimes', rows);
+  await page.evaluate(() => {
+    const t = (window as unknown as W).tavirTest;
+    t.skipServerSync();
+    return t.navigate('/home');
+  });
+  await page.getByRole('button', { name: 'معوقات' }).click();
 }

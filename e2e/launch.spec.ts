@@ -78,12 +78,12 @@ const CASES = (a: AccountRow): Case[] => [
   },
   {
     name: 'commission, method asked', title: 'مشاهده کارمزد', button: 'مشاهده کارمزد', keys: ['multipleKarmozd', 'typeWebKarmozd'], ask: 'true', stored: 'type2', pick: 'روش سوم',
-    screen: 'WebViewKarmozdOld', args: { user: USER, title: `کارمزد ${a.name}`, method: 'type3', tableVColumn: COMMISSION_SETTINGS.tableVColumn }, word: 'true', reloads: true, hubResult: 'false',
+    screen: 'WebViewKarmozdOld', args: { user: USER, title: `کارمزد ${a.name}`, method: 'type3', tableVColumn: COMMISSION_SETTINGS.tableVColumn }, word: 'true', reloads: true, hubResult: 'false', built: 'commission-page',
   },
   {
     name: 'first installment, method asked', title: 'تولید شناسه قسط اول\n(بدون پیش نویس)', button: 'تولید شناسه قسط اول (بدون پیش نویس)',
     keys: ['multipleFirstInstallment', 'typeWebFirstInstallment'], ask: 'true', stored: 'type1', pick: 'روش چهارم',
-    screen: 'WebViewFirstInstallmentOld', args: { user: USER, method: 'type4', name: a.name }, word: 'true', reloads: false, hubResult: 'true',
+    screen: 'WebViewFirstInstallmentOld', args: { user: USER, method: 'type4', name: a.name }, word: 'true', reloads: false, hubResult: 'true', built: 'first-installment-issuing',
   },
   {
     name: 'overdue, method stored', title: 'گزارش اقساط معوق', button: 'ثبت خودکار', keys: ['multipleDeferred', 'typeWebDeferred'], ask: 'false', stored: 'type2',
@@ -146,12 +146,13 @@ test.describe('portal operations from the accounts hub', () => {
   test('a launched screen left by its own button changes nothing', async ({ page }) => {
     await startSignedIn(page, account);
     await launch(page).setMethod('multipleKarmozd', 'false');
-    // a legacy method's screen, which says it comes later
+    // a legacy method's screen, left by its app bar's back before anything was read
     await launch(page).setMethod('typeWebKarmozd', 'type1');
     await launch(page).openHub('مشاهده کارمزد');
     const card = page.locator(`[data-testid="account-card"][data-code="${account.kodMali}"]`).first();
     await card.getByRole('button', { name: 'مشاهده کارمزد', exact: true }).click();
-    await page.getByTestId('launched-back').click();
+    await expect(page.locator('[data-screen="WebViewKarmozdOld"]')).toHaveCount(1);
+    await page.getByTestId('commission-page').getByTestId('app-bar-page').getByRole('button', { name: 'بازگشت' }).click();
     await expect(card).toBeVisible();
     await page.getByTestId('hub-back').click();
     await expect.poll(() => launch(page).hubResult()).toBe('false');

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_MANAGER } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
-import { agentToken, fa, localSql, openHomeWith, ownPortal, seedPrefs, setActionFaults, withPeersStore } from './helpers.ts';
+import { agentToken, fa, localSql, openHomeWith, ownPortal, seedPrefs, setActionFaults, signInWithCaptcha, withPeersStore } from './helpers.ts';
 
 const FIRST = 880_000_000_000;
 const ROWS = 30;
@@ -39,16 +39,6 @@ async function openManagersImport(page: Page, portalUser: string, holder: string
   return { a, token };
 }
 
-/** Types the portal's captcha and signs in. */
-async function signIn(page: Page): Promise<void> {
-  const img = page.getByTestId('captcha-img');
-  await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
-  const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
-  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
-  await page.getByTestId('captcha-code').fill(answer);
-  await page.getByTestId('sign-in').click();
-}
-
 const summaryFigures = async (page: Page) => {
   const s = page.getByTestId('import-summary');
   return [await s.getByTestId('summary-sent').textContent(), await s.getByTestId('summary-new').textContent(), await s.getByTestId('summary-updated').textContent()];
@@ -77,7 +67,7 @@ for (const mode of ['plain', 'strict'] as const) test.describe(`the managers' re
     });
     expect(guarded).toEqual({ opened: false, camera: false, microphone: false });
 
-    await signIn(page);
+    await signInWithCaptcha(page);
     await expect(page.getByTestId('import-progress')).toBeVisible();
     // the portal's pages stay in view below the panel while the import runs
     await expect.poll(async () => (await view.boundingBox())?.y ?? 0).toBeCloseTo(150, 0);
@@ -100,7 +90,7 @@ for (const mode of ['plain', 'strict'] as const) test.describe(`the managers' re
     const screen = page.getByTestId('register-import-admin');
     await screen.getByTestId('type-save').getByLabel('پلتفرم').check();
     await screen.getByTestId('type-report').getByLabel('جدید').check();
-    await signIn(page);
+    await signInWithCaptcha(page);
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     const kept = ROWS - ENDORSED;
     expect(await summaryFigures(page)).toEqual([fa(String(kept)), fa(String(kept)), fa('0')]);
@@ -121,7 +111,7 @@ test.describe("the managers' register import", () => {
     await setActionFaults(page, token, { save_bordro_admin: { fault: 'status' } });
     const screen = page.getByTestId('register-import-admin');
     await screen.getByTestId('type-save').getByLabel('هردو').check();
-    await signIn(page);
+    await signInWithCaptcha(page);
     const progress = page.getByTestId('progress-text');
     await expect(page.getByTestId('snack')).toBeVisible({ timeout: IMPORT_MS });
     await expect(progress).toContainText('برای خروج، بازگشت را بزنید.');

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fa, insertRows, localSql, passSplash, seedPrefs, tableRow as row, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { fa, localSql, openOverdueTabWith, tableRow as row } from './helpers.ts';
 
 /** Policies of account 111: the first `overdue` marked overdue, of those the last `paid` already paid, and `plain` unmarked. */
 function policies(overdue: number, paid: number, plain: number): Record<string, string | number>[] {
@@ -16,22 +14,7 @@ function policies(overdue: number, paid: number, plain: number): Record<string, 
   });
 }
 
-async function openOverdueTab(page: Page, rows: Record<string, string | number>[]): Promise<void> {
-  await seedPrefs(page, { userQuery: "kod_mali_n='111'" });
-  await page.clock.install();
-  await page.goto('/');
-  await passSplash(page);
-  await expect(page.getByTestId('intro')).toBeVisible();
-  await page.clock.resume();
-  await page.evaluate(() => (window as unknown as W).tavirTest.sharedDatabase());
-  if (rows.length) await insertRows(page, 'bimes', rows);
-  await page.evaluate(() => {
-    const t = (window as unknown as W).tavirTest;
-    t.skipServerSync();
-    return t.navigate('/home');
-  });
-  await page.getByRole('button', { name: 'معوقات' }).click();
-}
+const openOverdueTab = openOverdueTabWith;
 
 const tab = (page: Page) => page.getByTestId('deferreds-page');
 const scrollToEnd = (page: Page) => page.getByTestId('list-scroll').evaluate((el) => void (el.scrollTop = el.scrollHeight));
@@ -77,9 +60,10 @@ test('overdue tab: pages of 20, 20 and 5, search by national code, the row card,
   await page.goBack();
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
 
-  // the SMS filter is still to come and says so; the list update opens the accounts hub
+  // the SMS button opens the overdue SMS filter; the list update opens the accounts hub
   await page.getByRole('button', { name: 'ارسال پیامک' }).click();
-  await expect(page.getByTestId('not-built')).toBeVisible();
+  await expect(page.getByTestId('filter-deferred')).toHaveAttribute('data-loaded', 'true');
+  await expect(page.getByText('فیلتر پیامک اقساط معوق')).toBeVisible();
   await page.goBack();
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
   await page.getByRole('button', { name: 'بروزرسانی لیست' }).click();

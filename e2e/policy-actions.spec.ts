@@ -44,7 +44,7 @@ test('portal inquiries of a policy: the credentials form, the method chooser, th
   expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe('ab12');
 
   // closing the screen closes the chooser under it
-  await page.getByTestId('launched-back').click();
+  await page.locator('[data-testid="loans-savings"] [aria-label="بازگشت"]').first().click();
   await expect(page.getByTestId('launched-screen')).toHaveCount(0);
   await expect(chooser).toHaveCount(0);
   await expect(page.getByTestId('insurance-page')).toBeVisible();

@@ -2,7 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
-import { insertRows, passSplash, seedPrefs, tableRow as row, type AppHooks } from './helpers.ts';
+import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import {
+  demoAgentToken, insertRows, openHomeWith, openStoredPolicy, passSplash, seedPrefs, storeBimeLocally, tableRow as row, withPeersStore, type AppHooks, type PeerRow,
+} from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -192,4 +195,221 @@ test('the holder\'s attachments: two pictures, a pdf keeps its last extension, o
   await expect(page.getByTestId('dialog-title')).toHaveText('حذف فایل ها');
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByTestId('list-file-attach').last().getByTestId('attach-empty')).toHaveText('هیچ فایلی برای نمایش وجود ندارد\n\nبرای افزودن فایل، کلیک کنید');
+});
+
+const holderList = (page: Page) => page.getByTestId('list-bime-user');
+const card = (page: Page, id: number) => holderList(page).locator(`[data-testid="holder-policy-card"][data-id="${id}"]`);
+const cardMenu = async (page: Page, id: number, entry: string) => {
+  await card(page, id).getByRole('button', { name: 'منوی بیمه نامه' }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+};
+
+test('the holder\'s policies from the detail page: ribbons, no add button, ending and re-opening, delete', async ({ page }) => {
+  await openHome(page, [policy(1, 0, {}), policy(2, 9, {}), policy(3, 547, {}), policy(4, 730, {}), policy(5, 40, { statusArchive: '1' })], true);
+  await page.locator('[data-testid="estate-row"][data-id="2"]').click();
+  await detail(page).getByRole('button', { name: `نمایش${Z}سایر${Z}بیمه${Z}ها` }).click();
+  await expect(holderList(page).getByTestId('holder-policy-card')).toHaveCount(5);
+  await expect(holderList(page).getByTestId('app-bar-title')).toHaveText('لیست بیمه نامه های :\nمریم احمدی');
+  await expect(holderList(page).getByTestId('holder-policy-add')).toHaveCount(0);
+  const ribbons: Array<[number, string, string, string]> = [
+    [1, 'Red', '۰', 'روز منقضی'], [2, 'Yellow', '۹', 'روز اعتبار'], [3, 'Green', '۱.۵', 'سال اعتبار'], [4, 'Green', '۲', 'سال اعتبار'], [5, 'Red', 'خاتمه', 'بیمه نامه'],
+  ];
+  for (const [id, art, line1, line2] of ribbons) {
+    const r = card(page, id).getByTestId('ribbon');
+    await expect(r).toHaveAttribute('data-art', art);
+    await expect(r.getByTestId('ribbon-line1')).toHaveText(line1);
+    await expect(r.getByTestId('ribbon-line2')).toHaveText(line2);
+  }
+
+  // an active policy ends after asking; an ended one runs again at once
+  await cardMenu(page, 4, 'خاتمه');
+  await expect(page.getByTestId('dialog-title')).toHaveText('خاتمه بیمه نامه');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(card(page, 4).getByTestId('ribbon-line1')).toHaveText('خاتمه');
+  await expect(holderList(page)).toHaveAttribute('data-result', 'true');
+  await cardMenu(page, 5, 'خاتمه');
+  await expect(card(page, 5).getByTestId('ribbon-line1')).toHaveText('۴۰');
+  await expect(page.getByTestId('dialog-title')).toHaveCount(0);
+  expect(await stored(page, 5)).toMatchObject({ statusArchive: '0' });
+
+  await cardMenu(page, 1, 'حذف');
+  await expect(page.getByTestId('dialog-title')).toHaveText('حذف بیمه نامه');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(holderList(page).getByTestId('holder-policy-card')).toHaveCount(4);
+  await expect(holderList(page)).toHaveAttribute('data-result', 'true:1');
+
+  // back on the detail page, which took the change
+  await holderList(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(holderList(page)).toHaveCount(0);
+  await expect(detail(page)).toHaveAttribute('data-result', 'true');
+});
+
+test('the holder\'s policies from the life policy page: "نمایش" opens that policy with the life page\'s files, a failed one with five buttons; the add button opens the form', async ({ page }) => {
+  const life = withPeersStore((store) => store.db.prepare('SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1').get(DEMO_AGENT.kodMali) as PeerRow);
+  const code = String(life.kod_mali_n);
+  const holder = String(life.kod_mali_g);
+  await seedPrefs(page, { listUser: `${code}:`, userQuery: `kod_mali_n='${code}'` });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.clock.resume();
+  await storeBimeLocally(page, { ...life, vaz_k: 'فعال' });
+  await insertRows(page, 'propertyInsurance', [policy(1, 30, { nationalCode: holder }), policy(2, 60, { nationalCode: holder, status: 'failed' })]);
+  await openStoredPolicy(page, String(life.sh_bime));
+
+  // a file kept from the life policy page
+  await page.locator('[data-key="listAttach"]').click();
+  const attach = page.getByTestId('list-file-attach');
+  await attach.getByTestId('attach-empty').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attach-sheet').getByText('افرودن فایل').click();
+  await (await chooser).setFiles({ name: 'id.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await expect(attach).toHaveAttribute('data-count', '1');
+  await attach.getByRole('button', { name: 'بازگشت' }).click();
+
+  await page.locator('[data-key="propertyNew"]').click();
+  await expect(holderList(page).getByTestId('holder-policy-card')).toHaveCount(2);
+  await cardMenu(page, 1, 'نمایش');
+  await expect(holderList(page)).toHaveCount(0);
+  await expect(detail(page).locator('[data-caption="مورد بیمه"] [data-testid="row-value"]')).toHaveText('خودرو ۱');
+  // the same file from the property policy's page
+  await detail(page).getByRole('button', { name: `فایل${Z}های${Z}ضمیمه` }).click();
+  await expect(attach).toHaveAttribute('data-count', '1');
+  await attach.getByRole('button', { name: 'بازگشت' }).click();
+  await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('insurance-page')).toBeVisible();
+
+  await page.locator('[data-key="propertyNew"]').click();
+  await cardMenu(page, 2, 'نمایش');
+  await expect(strip(page)).toHaveCount(5);
+  await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+
+  // the add button: a new policy for the same holder, then back with nothing saved
+  await page.locator('[data-key="propertyNew"]').click();
+  await holderList(page).getByTestId('holder-policy-add').click();
+  const form = page.getByTestId('add-property-insurance');
+  await expect(form).toHaveAttribute('data-mode', 'Add');
+  await form.getByRole('button', { name: 'بازگشت' }).first().click();
+  await expect(form).toHaveCount(0);
+  await expect(holderList(page)).toHaveAttribute('data-result', 'false');
+  await holderList(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('insurance-page')).toBeVisible();
+  await expect(detail(page)).toHaveCount(0);
+});
+
+test('attachments: a cancelled choice, a file the browser will not open, "حذف فایل ها" keeps other holders\' files, a code that is no code refused', async ({ page }) => {
+  const OTHER = '0499370899';
+  await openHome(page, [policy(1, 30, {}), policy(2, 60, { nationalCode: OTHER }), policy(3, 90, { nationalCode: '../x' })], true);
+  const attach = () => page.getByTestId('list-file-attach');
+  const openAttach = async (id: number) => {
+    await page.locator(`[data-testid="estate-row"][data-id="${id}"]`).click();
+    await detail(page).getByRole('button', { name: `فایل${Z}های${Z}ضمیمه` }).click();
+    await expect(attach()).toBeVisible();
+  };
+  const leave = async () => {
+    await attach().getByRole('button', { name: 'بازگشت' }).click();
+    await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+    await expect(detail(page)).toHaveCount(0);
+  };
+  const pick = async (choice: string, file: { name: string; mimeType: string; buffer: Buffer } | null) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attach-sheet').getByText(choice).click();
+    if (file) await (await chooser).setFiles(file);
+    else {
+      await chooser;
+      await page.locator('[data-testid="file-picker-input"]').dispatchEvent('cancel');
+    }
+  };
+  const pdf = { name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') };
+
+  await openAttach(2);
+  await attach().getByTestId('attach-empty').click();
+  await pick('افرودن فایل', pdf);
+  await expect(attach()).toHaveAttribute('data-count', '1');
+  await leave();
+
+  await openAttach(1);
+  // a cancelled picture says nothing, a cancelled file says it was not saved
+  await attach().getByTestId('attach-empty').click();
+  await pick('افرودن عکس', null);
+  await expect(page.getByText('فایل ذخیره نشده')).toHaveCount(0);
+  await attach().getByTestId('attach-empty').click();
+  await pick('افرودن فایل', null);
+  await expect(page.getByText('فایل ذخیره نشده')).toBeVisible();
+  await expect(attach()).toHaveAttribute('data-count', '0');
+  await attach().getByTestId('attach-empty').click();
+  await pick('افرودن فایل', pdf);
+  await expect(attach()).toHaveAttribute('data-count', '1');
+
+  // a browser that keeps the new tab shut is told so
+  await page.evaluate(() => (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('blocked'));
+  await attach().getByRole('button', { name: 'منوی فایل' }).click();
+  await page.getByRole('menuitem', { name: 'نمایش' }).click();
+  await expect(page.getByText(`مرورگر اجازه باز شدن فایل در زبانه${Z}ی تازه را نداد`, { exact: false })).toBeVisible();
+
+  await attach().getByRole('button', { name: 'حذف فایل ها' }).click();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(attach().getByTestId('attach-empty')).toBeVisible();
+  await leave();
+
+  await openAttach(2);
+  await expect(attach()).toHaveAttribute('data-count', '1');
+  await leave();
+
+  await openAttach(3);
+  await expect(attach().getByTestId('attach-refused')).toBeVisible();
+});
+
+test('a saved renewal leaves the old policy shown, ended', async ({ page }) => {
+  await openHome(page, [policy(1, 30, { Insurance: 'بیمه اموال', insurancesSeries: `آتش${Z}سوزی`, typeInstallments: 'false', expirationDay: '5', nameDelegate: '--' })], true);
+  await page.getByTestId('estate-row').first().click();
+  await detail(page).getByRole('button', { name: 'تمدید' }).click();
+  const form = page.getByTestId('add-property-insurance');
+  await expect(form).toHaveAttribute('data-mode', 'Extension');
+  await page.getByTestId('field-amountBime').fill('2000000');
+  await page.getByTestId('field-amountPay').fill('2000000');
+  await page.getByTestId('save-close').click();
+  await expect(form).toHaveCount(0);
+  await expect(detail(page).getByTestId('header-band').first()).toHaveAttribute('data-colour', '#D32F2F');
+  await expect(detail(page).getByRole('button', { name: `صدور${Z}مجدد` })).toBeVisible();
+  await expect(detail(page).locator('[data-caption="مورد بیمه"] [data-testid="row-value"]')).toHaveText('خودرو ۱');
+  expect(await stored(page, 1)).toMatchObject({ statusArchive: '1' });
+  const renewals = await page.evaluate(async () => {
+    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    return db.all("SELECT amountBime, statusArchive FROM propertyInsurance WHERE id <> 1");
+  });
+  expect(renewals).toEqual([{ amountBime: '2000000', statusArchive: '0' }]);
+  await expect(detail(page)).toHaveAttribute('data-result', 'true');
+});
+
+test('the holder\'s notes page by page: 20 property and 5 life notes show as 20, then 25', async ({ page }) => {
+  const many = Array.from({ length: 20 }, (_, i) => policy(i + 1, 30 + i, { insuranceInfo: `1403/02/05^#یادداشت ${i + 1}` }));
+  await openHome(page, many, true);
+  await insertRows(page, 'bimes', Array.from({ length: 5 }, (_, i) =>
+    row('bimes', { id: 900 + i, sh_bime: `900/${i}`, kod_mali_g: CODE, bime_gozar: 'مریم احمدی', ta_sh: '1400/01/01', infoBime: `1402/12/29^#عمر ${i}` })));
+  await page.getByTestId('estate-row').first().click();
+  await detail(page).getByRole('button', { name: `یادادشت${Z}ها` }).click();
+  const list = page.getByTestId('list-note-user');
+  await expect(list).toHaveAttribute('data-loaded', '20');
+  await expect(list.locator('[data-testid="note-card"][data-kind="Omr"]')).toHaveCount(0);
+  await list.getByTestId('notes-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(list).toHaveAttribute('data-loaded', '25');
+  await expect(list.locator('[data-testid="note-card"][data-kind="Omr"]')).toHaveCount(5);
+});
+
+test('the holder\'s policies 20 a page; deleting the last one shows the empty text', async ({ page }) => {
+  const other = (id: number) => policy(id, 1, { nationalCode: '0499370899' });
+  await openHome(page, [...Array.from({ length: 21 }, (_, i) => policy(i + 1, 10 + i, {})), other(50)], true);
+  await page.locator('[data-testid="estate-row"][data-id="1"]').click();
+  await detail(page).getByRole('button', { name: `نمایش${Z}سایر${Z}بیمه${Z}ها` }).click();
+  await expect(holderList(page)).toHaveAttribute('data-loaded', '20');
+  await holderList(page).getByTestId('holder-policies-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(holderList(page)).toHaveAttribute('data-loaded', '21');
+  await holderList(page).getByRole('button', { name: 'بازگشت' }).click();
+  await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+
+  await page.locator('[data-testid="estate-row"][data-id="50"]').click();
+  await detail(page).getByRole('button', { name: `نمایش${Z}سایر${Z}بیمه${Z}ها` }).click();
+  await expect(holderList(page)).toHaveAttribute('data-loaded', '1');
+  await cardMenu(page, 50, 'حذف');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(holderList(page).getByTestId('holder-policies-empty')).toHaveText('بیمه نامه ای برای نمایش وجود ندارد');
 });

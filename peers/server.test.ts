@@ -35,6 +35,14 @@ describe('stand-in server', async () => {
     expect(reset.json().state).toMatchObject({ maintenance: false, slowMs: 0 });
   });
 
+  it('has the issuing portal\'s controls only when asked for', async () => {
+    const issuing = (app: typeof plain, payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__peers/portal/issuing/control', payload });
+    expect((await issuing(plain, { refuse: 1 })).statusCode).toBe(404);
+    expect((await issuing(withControl, { refuse: 1, gridDelayMs: 500, registered: '1403/05/12(10:30)' })).statusCode).toBe(200);
+    expect((await issuing(withControl, { registered: '1403/05/12 10:30' })).statusCode).toBe(400);
+    expect((await plain.inject({ url: '/portal/4/' })).body).toContain('ContentPlaceHolder1_TxtCode');
+  });
+
   it.each([
     ['the app', '/', 'no-cache'],
     ['a reload on an app path', '/home', 'no-cache'],

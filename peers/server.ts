@@ -13,6 +13,7 @@ import { registerSim } from './sim/index.ts';
 import { registerGateway } from './gateway/index.ts';
 import { DEMO_AGENT, DEMO_MANAGER } from './app-server/store.ts';
 import { DENIED_FEATURES } from '../src/platform/framed-view/index.ts';
+import { registerDownloads } from './downloads/index.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -82,6 +83,8 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
   registerPortal(app, { db: server.store.db, today: () => server.store.today, testControl: opts.testControl ?? false });
   await app.register((await import('./updates/index.ts')).updatesPlugin);
   registerSim(app, { testControl: opts.testControl });
+  // the download server's sample workbooks
+  registerDownloads(app);
 
   const appDir = opts.appDir ?? join(ROOT, process.env.APP_DIR ?? 'dist');
   if (existsSync(join(appDir, 'index.html'))) {

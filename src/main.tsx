@@ -55,6 +55,7 @@ if (import.meta.env.MODE === 'e2e') {
   (window as unknown as { tavirTest: unknown }).tavirTest = {
     sharedDatabase,
     secure: platform.secure,
+    files: platform.files,
     exitCodes,
     navigate: (route: RouteName) => preloadPages().then(() => void appNavigator.reset(route)),
     showSampleSheet: (title: string) => import('./app/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
@@ -69,7 +70,7 @@ if (import.meta.env.MODE === 'e2e') {
     // journeys over local data alone, with no agent signed in to sync with
     skipServerSync: () => void (AppData.firstEntry = false),
     // the device's file opener answering as a journey scripts it
-    scriptOpener: (result: 'opened' | 'noApp' | 'error') => void (platform.opener = { open: () => Promise.resolve(result) }),
+    scriptOpener: (result: 'opened' | 'noApp' | 'blocked' | 'error') => void (platform.opener = { open: () => Promise.resolve(result) }),
     // messages handed to the messaging app, kept for the journey instead of leaving the page
     scriptSmsHandOff: () => {
       const handed: Array<{ to: string; text: string }> = [];

@@ -236,7 +236,7 @@ export function addPortalActions(server: AppServer): void {
         namayandehgi: fields.namayandehgi ?? '', moderF: fields.moderF ?? '', moderAmozesh: fields.moderAmozesh ?? '', moderTose: fields.moderTose ?? '',
       };
       const id = insertRow(db, 'first_installs', { agent_id: agent!.id, synced: 1, ...bill });
-      return { status: 'success', data: { id: String(id), ...bill }, msg: PORTAL_TEXT.saved };
+      return { status: 'success', data: { firstInstallment: { id: String(id), ...bill } }, msg: PORTAL_TEXT.saved };
     },
     undefined,
     'pay',

@@ -55,15 +55,16 @@ export interface IssueOption {
   name: string;
 }
 
-/** The report form; a box's click fills the list in place with `options`. */
-export function commissionFormPage(o: { action: string; options: readonly IssueOption[]; user: string }): string {
+/** The report form; a box's click fills the list in place with `options`, unless the list `neverFills`. */
+export function commissionFormPage(o: { action: string; options: readonly IssueOption[]; user: string; neverFills?: boolean }): string {
   const years = Array.from({ length: 26 }, (_, i) => String(1385 + i));
   const months = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
   const select = (id: string, values: readonly string[]) => `<select name="${id}" id="ContentPlaceHolder1_${id}">${values.map((v) => `<option value="${v}">${v}</option>`).join('')}</select>`;
   const options = o.options.map((x) => `<option value="${esc(x.code)}">${esc(x.name)} -  کد کاربر ${esc(x.code)}</option>`).join('');
   const box = (name: string, text: string) => `<label><input type="checkbox" name="${name}" id="ContentPlaceHolder1_${name}" onclick="fillList()"/>${text}</label>`;
   // the list is filled in place, as the portal's own script does, without leaving the page
-  const script = `<script>function fillList() { var d = document.getElementById('ContentPlaceHolder1_DdlIssueCode'); if (d.options.length) return; d.innerHTML = document.getElementById('issue-options').innerHTML; }</script>`;
+  const fill = o.neverFills ? '' : `var d = document.getElementById('ContentPlaceHolder1_DdlIssueCode'); if (d.options.length) return; d.innerHTML = document.getElementById('issue-options').innerHTML;`;
+  const script = `<script>function fillList() { ${fill} }</script>`;
   return (
     `<!DOCTYPE html><html dir="rtl" lang="fa"><head><meta charset="utf-8"><title>گزارش کارمزد</title></head><body>` +
     `<form id="form1" method="post" action="${esc(o.action)}"><h3>گزارش کارمزد</h3>` +

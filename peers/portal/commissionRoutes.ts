@@ -30,6 +30,8 @@ interface CommissionLane {
   rows: number;
   pageSize: number;
   runtimeError: boolean;
+  /** The form's list of representatives and managers stays empty whatever box is ticked. */
+  listNeverFills: boolean;
   /** The payment status the totals row of a policy report carries; none when empty. */
   totalStatus: string;
   /** How many entries the list offers a given user code. */
@@ -42,7 +44,7 @@ const lanes = new WeakMap<object, CommissionLane>();
 // keyed by the lane's sessions, which a reset of the portal replaces
 const laneState = (state: PortalState): CommissionLane => {
   let l = lanes.get(state.sessions);
-  if (!l) lanes.set(state.sessions, (l = { rows: 25, pageSize: 20, runtimeError: false, totalStatus: '', options: new Map(), chosen: new Map() }));
+  if (!l) lanes.set(state.sessions, (l = { rows: 25, pageSize: 20, runtimeError: false, listNeverFills: false, totalStatus: '', options: new Map(), chosen: new Map() }));
   return l;
 };
 
@@ -62,6 +64,7 @@ const Control = z.object({
   rows: z.number().int().min(0).max(2_000).optional(),
   pageSize: z.number().int().min(1).max(500).optional(),
   runtimeError: z.boolean().optional(),
+  listNeverFills: z.boolean().optional(),
   totalStatus: z.string().max(40).optional(),
   options: z.record(z.string(), z.number().int().min(0).max(50)).optional(),
 });
@@ -78,7 +81,7 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     if (!s) return toSignIn(reply);
     if (!s.account.access || c.issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${c.base}SYS_0.aspx`).send();
     state.log.push({ kind: 'form', user: s.user });
-    return c.html(reply, commissionFormPage({ action: `REP_FILE_96.aspx?SessionIssueCode=${s.issueCode}`, options: issueOptions(s.account, laneState(state).options.get(s.user)), user: s.user }));
+    return c.html(reply, commissionFormPage({ action: `REP_FILE_96.aspx?SessionIssueCode=${s.issueCode}`, options: issueOptions(s.account, laneState(state).options.get(s.user)), user: s.user, neverFills: laneState(state).listNeverFills }));
   };
   app.get(FORM, form);
 
@@ -144,6 +147,7 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
       if (b.rows !== undefined) lane.rows = b.rows;
       if (b.pageSize !== undefined) lane.pageSize = b.pageSize;
       if (b.runtimeError !== undefined) lane.runtimeError = b.runtimeError;
+      if (b.listNeverFills !== undefined) lane.listNeverFills = b.listNeverFills;
       if (b.totalStatus !== undefined) lane.totalStatus = b.totalStatus;
       for (const [user, n] of Object.entries(b.options ?? {})) lane.options.set(user, n);
       return { status: 'success' };

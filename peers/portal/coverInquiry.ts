@@ -7,6 +7,8 @@ import { esc } from './pages.ts';
 
 export const COVER_BASE = '/portal/3/';
 export const PUBLIC_SITE_PATH = `${COVER_BASE}site/`;
+/** Another host, where a public home page under test points its inquiry link. */
+export const FOREIGN_SITE = 'https://elsewhere.example';
 export const INQUIRY_FIELDS = ['TxtInsur2', 'TxtIssueCode', 'TxtContractNo', 'TxtContrctEndorNo', 'DdlPolicyYear', 'TxtPolicyNoFinal'] as const;
 
 export const COVER_TEXT = {

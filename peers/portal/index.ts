@@ -5,8 +5,9 @@ import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
 import { captchaSvg, downPage, menuPage, recoveryPage, reportFormPage, reportTable, runtimeErrorPage, signInPage, viewerPage, type ViewerPageIds } from './pages.ts';
 import { registerCommission } from './commissionRoutes.ts';
+import { ISSUING_BASE, issuingMenuLinks, registerIssuing } from './issuing.ts';
 import { SESSION } from '../app-server/settings.ts';
-import { coverResultPage, COVER_BASE, COVER_TEXT, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
+import { coverResultPage, COVER_BASE, COVER_TEXT, FOREIGN_SITE, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
 import { installmentsFormPage, installmentsPages, INSTALLMENTS_FORM, INSTALLMENTS_VIEWER, policyKey, FORM_IDS, type ReportInstallment } from './installmentsReport.ts';
 import { LOANS_BASE, loansMenuLinks, registerLoans } from './loansInquiry.ts';
 import { overdueFormPage, overduePages, overdueRows } from './overdue.ts';
@@ -50,7 +51,7 @@ export interface PortalAccount {
 export interface PortalLogEntry {
   kind:
     | 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'overdueForm' | 'overdueViewer' | 'recoveryCode' | 'recoverySave'
-    | 'loanForm' | 'loanResult' | 'medicalForm' | 'medicalCertificate';
+    | 'loanForm' | 'loanResult' | 'medicalForm' | 'medicalCertificate' | 'issuingSave';
   /** The content the browser asked for, by its user agent. */
   mode?: 'mobile' | 'desktop';
   user: string;
@@ -88,8 +89,8 @@ export interface PortalState {
   runtimeError: boolean;
   /** The policy report a session asked for: its policy number. */
   policyReports: Map<string, string>;
-  /** The public inquiry: the cover is active, the form comes back with a server error, the first visit goes to the public site. */
-  cover: { active: boolean; serverError: boolean; viaSite: boolean; asked: string | null };
+  /** The public inquiry: the cover is active, the form comes back with a server error, the first visit goes to the public site, whose link points to another host. */
+  cover: { active: boolean; serverError: boolean; viaSite: boolean; foreignSite: boolean; asked: string | null };
   /** The overdue report has no rows. */
   overdueEmpty: boolean;
   accounts: Map<string, PortalAccount>;
@@ -119,6 +120,9 @@ export function demoAccounts(db: Database.Database): Map<string, PortalAccount> 
   }>;
   const out = new Map<string, PortalAccount>();
   for (const r of rows) {
+    // a user code names one portal user: a later account copied under the same code (a journey's
+    // made-up agent) must not take the demo account's register away
+    if (out.has(r.code_user)) continue;
     const register = accountRegister(db, r.id);
     out.set(r.code_user, { user: r.code_user, password: DEMO_PORTAL_PASSWORD, name: r.name, access: true, general: false, rows: register });
     // a main agent signs in as general agent with "4" and the last four digits of its code
@@ -155,7 +159,7 @@ const ControlBody = z.object({
   strict: z.boolean().optional(),
   nameEmpty: z.boolean().optional(),
   runtimeError: z.boolean().optional(),
-  cover: z.object({ active: z.boolean().optional(), serverError: z.boolean().optional(), viaSite: z.boolean().optional() }).optional(),
+  cover: z.object({ active: z.boolean().optional(), serverError: z.boolean().optional(), viaSite: z.boolean().optional(), foreignSite: z.boolean().optional() }).optional(),
   overdueEmpty: z.boolean().optional(),
   /** Changes to known accounts' overdue report by user code. */
   overdueAccess: z.record(z.string(), z.boolean()).optional(),
@@ -190,7 +194,7 @@ export type TodayFn = () => string;
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
   const newState = (): PortalState => ({
     captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, turnMs: 60, strict: false, nameEmpty: false,
-    overdueEmpty: false, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), overdueForms: new Map(), log: [], runtimeError: false, policyReports: new Map(), cover: { active: true, serverError: false, viaSite: false, asked: null }, recoveryCodes: new Map(), recoveryFault: null,
+    overdueEmpty: false, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), overdueForms: new Map(), log: [], runtimeError: false, policyReports: new Map(), cover: { active: true, serverError: false, viaSite: false, foreignSite: false, asked: null }, recoveryCodes: new Map(), recoveryFault: null,
   });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
@@ -284,12 +288,13 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   signInRoutes(PORTAL_BASE, (s, state) =>
     menuPage(s.account.name, s.account.access ? s.issueCode : null, { strict: state.strict, nameEmpty: state.nameEmpty, overdueCode: s.account.overdue === false ? null : s.issueCode }));
   signInRoutes(LOANS_BASE, (s, state) => menuPage(s.account.name, null, { strict: state.strict, nameEmpty: state.nameEmpty, overdueCode: null, links: s.account.access ? loansMenuLinks(s.issueCode) : '' }));
+  signInRoutes(ISSUING_BASE, (s) => menuPage(s.account.name, null, { links: s.account.access ? issuingMenuLinks(s.issueCode) : '' }));
 
   // the captcha picture, at its own path only: an address glued onto the page's own is not found
   app.get('/portal/*', async (req, reply) => {
     const state = laneOf(req);
     const url = new URL(req.url, 'http://portal');
-    if (url.pathname !== `${PORTAL_BASE}CaptchaImage.axd` && url.pathname !== `${LOANS_BASE}CaptchaImage.axd`) return reply.code(404).send('not found');
+    if (![PORTAL_BASE, LOANS_BASE, ISSUING_BASE].some((b) => url.pathname === `${b}CaptchaImage.axd`)) return reply.code(404).send('not found');
     const answer = state.captchas.get(url.searchParams.get('guid') ?? '');
     if (answer === undefined) return reply.code(404).send('not found');
     return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(captchaSvg(answer));
@@ -426,6 +431,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
 
   registerCommission(app, { base: PORTAL_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf });
   registerLoans(app, { db: opts.db, today: opts.today, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf, form });
+  registerIssuing(app, { base: ISSUING_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf, today: opts.today, down });
 
   // the policy report: its form takes the policy number's six parts, its viewer lists the installments
   const policyForm = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -503,7 +509,7 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     return html(reply, coverResultPage({ active: state.cover.active && p !== undefined, holder: p?.bime_gozar ?? '', reserve: `${p?.hag_bime ?? '0'} ریال` }));
   });
   app.get(PUBLIC_SITE_PATH, async (req, reply) => {
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    const origin = laneOf(req).cover.foreignSite ? FOREIGN_SITE : `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     return html(reply, publicHomePage(`${origin}${COVER_BASE}${SESSION}/Insur48/SYS_48.aspx`));
   });
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { z } from 'zod';
+import { LOAN_FIELDS, SURRENDER_FIELDS, type LoanField, type SurrenderField } from '../../src/core/loanInquiry.ts';
+import type { CommissionContext } from './commissionRoutes.ts';
 import { esc, portalPage } from './pages.ts';
 import { policyKey } from './installmentsReport.ts';
 import type { PortalAccount, PortalLogEntry, PortalState } from './index.ts';
@@ -22,18 +24,8 @@ export const MEDICAL_RESULT = 'Insur5/SYS_5_480026.aspx';
 
 const P = 'ContentPlaceHolder1_';
 
-export const LOAN_FIELDS = [
-  'TxtSumPremiumPayment', 'TxtLastDueDate', 'LblPayTypeName', 'TxtReserveFinal15', 'TxtDepositPayment', 'TxtOriginalLoan', 'TxtPaymentAmount',
-  'TxtCommision', 'TxtCommissionDiff', 'DdlRepaymentTime', 'DdlPayType', 'TxtInstallmentLaonAmount', 'TxtFirstDueDateLoan',
-] as const;
-
-export const SURRENDER_FIELDS = [
-  'TxtLifeCapital', 'TxtYY', 'TxtStartDate', 'TxtEndDueDate1', 'TxtPaymentMonth', 'TxtSumAmount', 'TxtReserve', 'TxtSumOmrTaminPremium',
-  'TxtReserveFinal15', 'TxtDeposit', 'TxtLoanDebt', 'TxtLoanCommission', 'TxtLoanCommissionReceive', 'TxtLoanCommissionPayBack', 'TxtLoanForfeit',
-  'TxtLoanCommissionForfeit', 'TxtCommission', 'TxtLifePremium', 'TxtDelayLife', 'TxtTakmiliPremium', 'TxtDelayTakmili', 'TxtFirePremium',
-  'TxtDelayFire', 'TxtMosharekat', 'TxtSumLoanGhestDelay', 'TxtDarmanPremiumTakmili', 'TxtPayMentAmount', 'TxtDarmanPremiumTakmiliSalJari',
-  'TxtMosharekatYearNow',
-] as const;
+// the portal's element names, as the app reads them
+export { LOAN_FIELDS, SURRENDER_FIELDS };
 
 export const REPAYMENT_MONTHS = [6, 12, 18, 24, 30, 36, 42, 48, 54, 60] as const;
 export const PAY_TYPES: ReadonlyArray<readonly [string, string]> = [['1', 'ماهانه'], ['2', 'سه ماهه'], ['3', 'شش ماهه'], ['4', 'سالانه'], ['5', 'یکجا']];
@@ -82,9 +74,12 @@ export interface PolicyFigures {
 }
 
 /** The policy's figures from the stand-in's own data; null when no policy has the number's parts. */
-export function policyFigures(db: Database.Database, today: string, matches: (parts: string[]) => boolean): PolicyFigures | null {
-  const rows = db.prepare('SELECT id, sh_bime, kod_mali_g, kod_mali_sh, bime_gozar, bime_sh, ta_s, modat, ravesh, deposit FROM policies ORDER BY id').all() as Array<Record<string, string | number | null>>;
-  const p = rows.find((r) => matches(sixParts(String(r.sh_bime)).split('/')));
+export function policyFigures(db: Database.Database, today: string, account: PortalAccount, matches: (parts: string[]) => boolean): PolicyFigures | null {
+  // the account's own policies first: the form's parts need not name one policy alone
+  const own = account.rows.map((r) => String(r.sh_bime ?? '')).find((sh) => matches(sixParts(sh).split('/')));
+  if (own === undefined) return null;
+  const p = db.prepare("SELECT id, sh_bime, kod_mali_g, kod_mali_sh, bime_gozar, bime_sh, ta_s, modat, ravesh, deposit FROM policies WHERE replace(sh_bime, '/', '') = ? ORDER BY id LIMIT 1")
+    .get(policyKey(own)) as Record<string, string | number | null> | undefined;
   if (!p) return null;
   const inst = db.prepare("SELECT due, amount, paid_at FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no").all(p.id, today) as Array<{ due: string; amount: number; paid_at: string | null }>;
   const paid = inst.filter((i) => i.paid_at !== null);
@@ -100,7 +95,7 @@ const reserveOf = (f: PolicyFigures) => thousands(f.paid * 0.62);
 const reserveFinalOf = (f: PolicyFigures) => thousands(reserveOf(f) * 0.85);
 
 /** The loan's figures for a repayment period and a payment plan code. */
-export function loanFigures(f: PolicyFigures, months: number, payType: string): Record<(typeof LOAN_FIELDS)[number], string> {
+export function loanFigures(f: PolicyFigures, months: number, payType: string): Record<LoanField, string> {
   const loan = thousands(reserveFinalOf(f) * 0.9);
   const commission = thousands((loan * 0.04 * months) / 12);
   const count = Math.max(1, Math.floor(months / (MONTHS_PER[payType] ?? months)));
@@ -113,9 +108,9 @@ export function loanFigures(f: PolicyFigures, months: number, payType: string): 
 }
 
 /** The surrender value's 29 figures. */
-export function surrenderFigures(f: PolicyFigures): Record<(typeof SURRENDER_FIELDS)[number], string> {
+export function surrenderFigures(f: PolicyFigures): Record<SurrenderField, string> {
   const reserve = reserveOf(f);
-  const zero = Object.fromEntries(SURRENDER_FIELDS.map((k) => [k, '0'])) as Record<(typeof SURRENDER_FIELDS)[number], string>;
+  const zero = Object.fromEntries(SURRENDER_FIELDS.map((k) => [k, '0'])) as Record<SurrenderField, string>;
   return {
     ...zero,
     TxtLifeCapital: grouped(thousands(f.paid * 3 + 100_000_000)), TxtYY: f.years, TxtStartDate: f.startDate, TxtEndDueDate1: f.lastDue,
@@ -224,16 +219,10 @@ export function medicalResultPage(f: PolicyFigures | null, filled: boolean, acti
   );
 }
 
-/** What the portal's own routes lend these pages. */
-export interface LoansContext {
+/** What the portal's own routes lend these pages: the commission pages' share, the data and the form reader. */
+export interface LoansContext extends Omit<CommissionContext, 'base'> {
   db: Database.Database;
   today(): string;
-  testControl: boolean;
-  laneOf(req: FastifyRequest): PortalState;
-  session(req: FastifyRequest): { id: string; user: string; issueCode: string; account: PortalAccount } | null;
-  pause(state: PortalState): Promise<void>;
-  html(reply: FastifyReply, body: string, code?: number): FastifyReply;
-  issueCodeOf(req: FastifyRequest): string;
   form(req: FastifyRequest): Record<string, string>;
 }
 
@@ -311,7 +300,7 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     const contract = get('DdlContractNo').split('/').slice(1);
     const final = get('TxtPolicyNoFinal');
     const figures = contract.length === 4 && final !== ''
-      ? policyFigures(c.db, c.today(), (p) => p.slice(0, 4).join('/') === contract.join('/') && p[5] === final && p[1] === issue)
+      ? policyFigures(c.db, c.today(), s.account, (p) => p.slice(0, 4).join('/') === contract.join('/') && p[5] === final && p[1] === issue)
       : null;
     if (!figures) return view('بیمه نامه ای با این مشخصات یافت نشد');
     laneState(state).inquiries.set(s.id, { figures, months: 36, payType: '1' });
@@ -376,7 +365,7 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     }
     const v = (k: string) => (f[k] ?? '').trim();
     log(state, { kind: 'medicalForm', user: s.user, fields: f });
-    const figures = policyFigures(c.db, c.today(), (p) => p[1] === v('TxtIssueCode') && p[2] === v('TxtContractNo') && p[5] === v('TxtStartPolicyNo') && v('TxtStartPolicyNo') === v('TxtEndPolicyNo'));
+    const figures = policyFigures(c.db, c.today(), s.account, (p) => p[1] === v('TxtIssueCode') && p[2] === v('TxtContractNo') && p[5] === v('TxtStartPolicyNo') && v('TxtStartPolicyNo') === v('TxtEndPolicyNo'));
     lane.medical.set(s.id, figures);
     // the form shown again, as the portal answers a policy it issues no certificate for
     if (lane.noResult) return reply.code(302).header('Location', `${MEDICAL_FORM.replace('Insur5/', '')}?SessionIssueCode=${s.issueCode}`).send();

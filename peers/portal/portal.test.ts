@@ -108,3 +108,19 @@ describe('the stand-in insurer portal', () => {
     await app.close();
   });
 });
+
+describe('the demo accounts the portal signs in', () => {
+  it('a later account copied under a demo user code leaves the demo account its own register', async () => {
+    const { AppServerStore } = await import('../app-server/store.ts');
+    const { demoAccounts } = await import('./index.ts');
+    const store = new AppServerStore(':memory:');
+    const before = demoAccounts(store.db);
+    const [user, demo] = [...before.entries()].find(([, a]) => !a.general && a.rows.length > 0)!;
+    // a journey's made-up agent with a copy of a demo account and none of its policies
+    const { agent } = store.register({ kodMali: '0712345678', name: 'آزمون نماینده', mob: '09125550000', typeUser: 'نماینده اصلی', codeUser: '7001', kodM: '' });
+    const cols = (store.db.prepare('PRAGMA table_info(portal_accounts)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id'].includes(c));
+    store.db.prepare(`INSERT INTO portal_accounts (agent_id, ${cols.join(', ')}) SELECT ?, ${cols.join(', ')} FROM portal_accounts WHERE code_user = ? LIMIT 1`).run(agent.id, user);
+    expect(demoAccounts(store.db).get(user)!.rows).toHaveLength(demo.rows.length);
+    store.close();
+  });
+});

@@ -16,7 +16,12 @@ export const serverSettings = {
   appServerBase: (import.meta.env?.VITE_APP_SERVER_BASE as string | undefined) || '/tavirkorvan/',
   /** The product's web host, serving the chat's upload scripts (VITE_TICKETING_BASE). */
   ticketingBase: (import.meta.env?.VITE_TICKETING_BASE as string | undefined) || '/',
+  /** The download server of the sample workbooks (VITE_DOWNLOAD_BASE); the same origin unless named. */
+  downloadBase: (import.meta.env?.VITE_DOWNLOAD_BASE as string | undefined) || '',
 };
+
+/** A file of the download server, e.g. "demo.xlsx". */
+export const downloadAddress = (file: string): string => `${serverSettings.downloadBase.replace(/\/$/, '')}/${file}`;
 
 export const appServerAddress = (): string => serverSettings.appServerBase;
 export const supportChatAddress = (): string => `${serverSettings.appServerBase}chat.php`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  agentKindOf, brokerageTables, commissionTitle, defaultMonth, firstRead, morePages, nextRead, pickEntry, pickerList, recoveryUserCode, summaryRows,
-  type ReadChoice,
+  agentKindOf, brokerageTables, commissionTitle, defaultMonth, firstRead, morePages, nextRead, openingFormStep, pickEntry, pickerList, recoveryUserCode, rowRecords,
+  summaryRows, type ReadChoice,
 } from './commission.ts';
 
 describe('defaultMonth', () => {
@@ -11,6 +11,9 @@ describe('defaultMonth', () => {
     ['1403/02/14', '1402', '12', 'اسفند'],
     ['1403/07/20', '1403', '06', 'شهریور'],
     ['1403/03/01', '1403', '01', 'فروردین'],
+    ['1402/01/10', '1401', '11', 'بهمن'],
+    ['1402/02/20', '1402', '01', 'فروردین'],
+    ['1402/01/20', '1401', '12', 'اسفند'],
   ])('on %s opens on %s/%s', (today, year, month, name) => {
     const m = defaultMonth(today);
     expect([m.year, m.month, m.monthName, m.selectedYear, m.selectedMonth]).toEqual([year, month, name, Number(year), Number(month)]);
@@ -40,6 +43,38 @@ describe('agentKindOf', () => {
     ['', 0, 'start', ''],
   ] as const)('%s matches no row (kind %i, %s)', (code, kind, button, user) => {
     expect(agentKindOf(code, kind, button, user)).toBeNull();
+  });
+});
+
+describe('openingFormStep', () => {
+  it.each([
+    // kind, group, role, group form sent → box, then
+    [0, 0, 'نماینده اصلی', false, { box: 'summary', then: 'submit' }],
+    [1, 0, 'نماینده فرعی', false, { box: 'detail', then: 'submit' }],
+    [0, 0, 'کارگزاری', false, { box: 'summary', then: 'readList' }],
+    [1, 0, 'مدیر فروش', false, { box: 'detail', then: 'readList' }],
+    [0, 0, 'مدیر توسعه', false, { box: 'summary', then: 'readList' }],
+    [0, 3, 'نماینده جنرال', false, { box: 'summary', then: 'readList' }],
+    [1, 3, 'نماینده جنرال', false, { box: 'detail', then: 'readList' }],
+    [0, 1, 'نماینده جنرال', false, { box: 'representatives', then: 'tickAndSubmit' }],
+    [1, 2, 'نماینده جنرال', false, { box: 'marketers', then: 'tickAndSubmit' }],
+    // a group's form goes off once
+    [0, 2, 'نماینده جنرال', true, null],
+  ] as const)('kind %i, group %i, %s, sent %s', (reportKind, reportGroup, agentType, formSubmitted, step) => {
+    expect(openingFormStep({ reportKind, reportGroup, agentType, formSubmitted })).toEqual(step);
+  });
+});
+
+describe('rowRecords', () => {
+  it.each([
+    ['نماینده جنرال', true, true, 'marketers'],
+    ['مدیر فروش', true, true, 'policies'],
+    ['کارگزاری', true, true, 'policies'],
+    ['نماینده جنرال', true, false, 'policies'],
+    ['نماینده جنرال', false, false, 'marketers'],
+    ['نماینده اصلی', false, true, 'policies'],
+  ] as const)('%s, started %s, own code %s → %s', (userType, started, own, kind) => {
+    expect(rowRecords(userType, started, own)).toBe(kind);
   });
 });
 
@@ -134,14 +169,17 @@ describe('recoveryUserCode', () => {
 });
 
 describe('commissionTitle', () => {
-  const base = { title: 'کارمزد علی', reportKind: 1 as const, started: true, issueCode: '512345', userArg: '1234', issueCodeLabel: 'مدیر فروش احمد ۵۱۲۳۴۵' };
+  const base = { title: 'کارمزد علی', reportKind: 1 as const, started: true, issueCode: '512345', userArg: '1234', issueCodeLabel: 'مدیر فروش احمد ۵۱۲۳۴۵', methodNumber: 4 };
   it.each([
-    [{ started: false }, 'ریز کارمزد علی'],
-    [{ issueCode: '1234', reportKind: 0 as const }, 'خلاصه کارمزد علی'],
-    [{}, 'ریز کارمزد مدیر فروش احمد'],
-    [{ reportKind: 0 as const }, 'خلاصه کارمزد '],
-  ])('%j', (o, head) => {
-    expect(commissionTitle({ ...base, ...o })).toBe(`${head}\nروش ۴`);
+    [{ started: false }, 'ریز کارمزد علی\nروش ۴'],
+    [{ issueCode: '1234', reportKind: 0 as const }, 'خلاصه کارمزد علی\nروش ۴'],
+    [{}, 'ریز کارمزد مدیر فروش احمد\nروش ۴'],
+    [{ reportKind: 0 as const }, 'خلاصه کارمزد \nروش ۴'],
+    // the older methods keep the same heads under their own number
+    [{ started: false, reportKind: 0 as const, methodNumber: 1 }, 'خلاصه کارمزد علی\nروش ۱'],
+    [{ methodNumber: 3, issueCodeLabel: 'رضا' }, 'ریز کارمزد رضا\nروش ۳'],
+  ])('%j', (o, title) => {
+    expect(commissionTitle({ ...base, ...o })).toBe(title);
   });
 });
 

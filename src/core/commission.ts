@@ -74,6 +74,35 @@ export function agentKindOf(issueCode: string, reportKind: ReportKind, button: S
   return null;
 }
 
+/** The box the opening run ticks on the report form, and what follows. */
+export type OpeningForm =
+  /** Wait for the list of codes, then read it after a while (roles with people under them, and a general agent's "all"). */
+  | { box: 'summary' | 'detail'; then: 'readList' }
+  /** Wait for the account's own entry, set the month again and submit. */
+  | { box: 'summary' | 'detail'; then: 'submit' }
+  /** A general agent's group: wait until the box is ticked, then submit. */
+  | { box: 'representatives' | 'marketers'; then: 'tickAndSubmit' };
+
+const LIST_ROLES: readonly string[] = [BROKERAGE, SALES_MANAGER, TRAINING_MANAGER, DEVELOPMENT_MANAGER];
+
+/** The opening run's form step for the account's role and the chosen kind; null once a group's form went off. */
+export function openingFormStep(c: { reportKind: ReportKind; reportGroup: ReportGroup; agentType: string; formSubmitted: boolean }): OpeningForm | null {
+  if (c.reportGroup === 1 || c.reportGroup === 2) {
+    if (c.formSubmitted) return null;
+    return { box: c.reportGroup === 1 ? 'representatives' : 'marketers', then: 'tickAndSubmit' };
+  }
+  const box = c.reportKind === 0 ? 'summary' : 'detail';
+  return { box, then: LIST_ROLES.includes(c.agentType) || c.reportGroup === 3 ? 'readList' : 'submit' };
+}
+
+/**
+ * What the rows of a page the server took become: a general agent's own statement (the opening
+ * run, or a run for the account's own code) is by marketer; any other is by policy.
+ */
+export function rowRecords(userType: string, started: boolean, ownCode: boolean): 'marketers' | 'policies' {
+  return userType === GENERAL_AGENT && (!started || ownCode) ? 'marketers' : 'policies';
+}
+
 /** The table settings of a running report. */
 export interface TableSettings {
   table1Export: string;
@@ -219,6 +248,8 @@ export interface TitleInput {
   issueCode: string;
   userArg: string;
   issueCodeLabel: string;
+  /** The method's number, shown on the title's second line. */
+  methodNumber: number;
 }
 
 /** The app bar's title, the method on its second line. */
@@ -230,7 +261,7 @@ export function commissionTitle(t: TitleInput): string {
     const cut = label.lastIndexOf(' ');
     head = `ریز کارمزد ${cut < 0 ? label : label.slice(0, cut)}`;
   } else head = 'خلاصه کارمزد ';
-  return `${head}\n${replaceFarsiNumber('روش 4')}`;
+  return `${head}\n${replaceFarsiNumber(`روش ${t.methodNumber}`)}`;
 }
 
 /** The year the month sheet accepts from, after a kind or group is chosen. */

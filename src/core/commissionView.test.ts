@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   AMBER, deductionLines, deductionsSum, dotColour, DOT_GREEN, DOT_RED, GREEN, groupHeader, isSumTotal, policyTotalTitle, RED, rowColours,
-  rowsButton, SENTENCE_GREEN, sumCaption, sumHeadingLine,
+  rowsButton, SENTENCE_GREEN, sumCaption, sumHeadingLine, totalText,
 } from './commissionView.ts';
 
 describe('per-policy deductions sum', () => {
@@ -18,6 +18,12 @@ describe('per-policy deductions sum', () => {
   });
 });
 
+describe('the run\'s total', () => {
+  it.each([[1234567, '۱،۲۳۴،۵۶۷'], [0, '۰'], [100, '۱۰۰'], [1000, '۱،۰۰۰'], [-2500, '-۲،۵۰۰']])('%d → %s', (n, shown) => {
+    expect(totalText(n)).toBe(shown);
+  });
+});
+
 describe('summary deduction lines', () => {
   it.each([
     ['کسر بیمه 100 - صندوق 2500 -', [{ label: 'کسر بیمه', amount: '۱۰۰' }, { label: 'صندوق', amount: '۲,۵۰۰' }]],
@@ -28,6 +34,18 @@ describe('summary deduction lines', () => {
     ['a 1 -   - b 2 -', [{ label: 'a', amount: '۱' }, { label: 'b', amount: '۲' }]],
   ])('%s', (description, lines) => {
     expect(deductionLines(description)).toEqual(lines);
+  });
+
+  // the older methods' cards lose no piece after the last "-"
+  it.each([
+    ['کسر بیمه 100 - صندوق 2500 -', [{ label: 'کسر بیمه', amount: '۱۰۰' }, { label: 'صندوق', amount: '۲,۵۰۰' }]],
+    ['کسر بیمه 100 - صندوق 2500', [{ label: 'کسر بیمه', amount: '۱۰۰' }, { label: 'صندوق', amount: '۲,۵۰۰' }]],
+    ['مالیات 1500', [{ label: 'مالیات', amount: '۱,۵۰۰' }]],
+    ['بدون مبلغ', [{ label: 'بدون مبلغ', amount: '۰' }]],
+    ['a 1 -   - b 2', [{ label: 'a', amount: '۱' }, { label: 'b', amount: '۲' }]],
+    ['  ', []],
+  ])('every piece of %s', (description, lines) => {
+    expect(deductionLines(description, true)).toEqual(lines);
   });
 });
 

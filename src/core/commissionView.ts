@@ -41,10 +41,13 @@ export interface DeductionLine {
   amount: string;
 }
 
-/** A summary's deduction lines: one per piece before the last "-", blank pieces left out. */
-export function deductionLines(description: string): DeductionLine[] {
+/**
+ * A summary's deduction lines, blank pieces left out: one per piece before the last "-", or with
+ * `everyPiece` one per piece, so that a description without a closing "-" loses none.
+ */
+export function deductionLines(description: string, everyPiece = false): DeductionLine[] {
   const pieces = description.trim().split('-');
-  return pieces.slice(0, -1).flatMap((p) => {
+  return (everyPiece ? pieces : pieces.slice(0, -1)).flatMap((p) => {
     if (p.trim() === '') return [];
     const digits = removeLetters(p);
     const label = replaceFarsiNumber(p.replaceAll(digits, '').trim());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FilterClause } from './clauses.ts';
-import { buildFilter, restoreChoices, searchableChoice, type FilterChoices } from './filterCascade.ts';
+import { buildFilter, keptChoices, restoreChoices, searchableChoice, type FilterChoices } from './filterCascade.ts';
 
 const selects = (...v: string[]): string[] => [...v, ...Array.from({ length: 10 - v.length }, () => '')];
 const life = (ranges: FilterChoices['ranges'], ...v: string[]): FilterChoices => ({ ranges, selects: selects(...v) });
@@ -77,4 +77,33 @@ it.each<[string | null, { shown: string; select: string }]>([
   [null, { shown: 'false', select: '' }],
 ])('a searchable drop-down reporting %j', (reported, expected) => {
   expect(searchableChoice(reported)).toEqual(expected);
+});
+
+describe('the overdue SMS filter: terms by level and the choices a reload keeps', () => {
+  const sel = selects('پیگیری شد', 'ماهانه', '20', '11111', 'علی', 'مدیر یک', '', '', '', 'شماره همراه');
+  const chosen: FilterChoices = { ranges: { PayStart: '1402/01/01', overdueFrom: '2' }, selects: sel };
+  const cols = (level: number | 'all', exactAgent = false) =>
+    buildFilter('deferred', chosen, level, { exactAgent }).clause.map((t) => (t.kind === 'compare' ? `${t.column} ${t.op}` : `incomplete ${t.column}`));
+
+  it.each<[string, number | 'all', boolean, string[]]>([
+    ['a date keeps the ranges and the follow-up status only', 0, false, ['ta_p notBefore', 'tadad_m atLeast', 'vaz1 equals']],
+    ['a payment method keeps itself and what comes before it', 2, false, ['ta_p notBefore', 'tadad_m atLeast', 'vaz1 equals', 'ravesh equals']],
+    ['the agent in the cascade is a "contains"', 5, false, ['ta_p notBefore', 'tadad_m atLeast', 'vaz1 equals', 'ravesh equals', 'modat equals', 'sh_bime contains', 'name_namaynde contains']],
+    ['the apply takes everything, the agent by equality', 'all', true,
+      ['ta_p notBefore', 'tadad_m atLeast', 'vaz1 equals', 'ravesh equals', 'modat equals', 'sh_bime contains', 'name_namaynde equals', 'moder_f contains', 'incomplete mob']],
+  ])('%s', (_, level, exact, expected) => {
+    expect(cols(level, exact)).toEqual(expected);
+  });
+
+  const lists = [['پیگیری شد', 'تماس'], ['ماهانه', 'سالانه'], ['20'], ['11111', '22222'], ['علیرضا:null', 'حسن:null'], ['مدیر یک:null'], [], [], [], ['شماره همراه']];
+  it.each<[string, readonly (readonly string[])[], number | 'all', string[]]>([
+    ['a date clears all but the follow-up status', lists, 0, selects('پیگیری شد')],
+    ['a payment-method change clears duration, unit, agent, managers and incomplete data', lists, 2, selects('پیگیری شد', 'ماهانه')],
+    ['at the last level a name inside a longer offered name survives', lists, 10, sel],
+    ['a choice no longer offered goes; an exact field is not kept by a longer value',
+      [['غیر پیگیری شد'], ['ماهانه'], ['20'], ['33333'], ['حسن:null'], ['مدیر یک:null'], [], [], [], []], 10,
+      selects('', 'ماهانه', '20', '', '', 'مدیر یک')],
+  ])('%s', (_, l, level, expected) => {
+    expect(keptChoices(l, sel, level)).toEqual(expected);
+  });
 });

@@ -62,8 +62,10 @@ export const noneShown = (n: number): string => (isSearchable(n) ? 'false' : '')
 /**
  * The criteria and the record of choices. Ranges and drop-down 1 always count; drop-downs 2 to 10
  * only up to `level`, so a change at one level drops the choices under it ('all' for a search).
+ * `exactAgent`: the sales agent (drop-down 5) must equal the chosen name, as the reminders' own
+ * selection wants; the cascade keeps "contains".
  */
-export function buildFilter(mode: FilterMode, choices: FilterChoices, level: number | 'all'): { clause: FilterClause; record: string[] } {
+export function buildFilter(mode: FilterMode, choices: FilterChoices, level: number | 'all', opts: { exactAgent?: boolean } = {}): { clause: FilterClause; record: string[] } {
   const clause: FilterTerm[] = [];
   const record: string[] = Array.from({ length: recordLength(mode) }, () => '');
   const ranges = mode === 'bime' ? DATE_RANGES : DEFERRED_RANGES;
@@ -84,7 +86,7 @@ export function buildFilter(mode: FilterMode, choices: FilterChoices, level: num
       clause.push({ kind: 'incomplete', column });
     } else {
       const [column, op] = columns[n - 1]!;
-      clause.push({ kind: 'compare', column, op, value: v });
+      clause.push({ kind: 'compare', column, op: n === 5 && opts.exactAgent ? 'equals' : op, value: v });
     }
     record[n + 1] = v;
   }
@@ -132,4 +134,21 @@ export function restoreChoices(mode: FilterMode, lists: readonly (readonly strin
     if (offered) any = true;
   }
   return { ranges, selects, shown, any };
+}
+
+/**
+ * The choices a reload of the lists leaves standing, for the pages whose choices cascade by level:
+ * a choice stays while its field is admitted by the level that asked for the lists (field 1
+ * always, 'all' admits every field) and its new list still offers it. The fields matched by
+ * "contains" (issuing unit, agent, managers) keep a name held inside a longer offered one; the
+ * others need their exact value, so "فعال" does not live on inside "غیرفعال".
+ */
+export function keptChoices(lists: readonly (readonly string[])[], selects: readonly string[], level: number | 'all'): string[] {
+  return Array.from({ length: 10 }, (_, i) => {
+    const n = i + 1;
+    const v = selects[i] ?? '';
+    if (v === '' || (n > 1 && level !== 'all' && n > level)) return '';
+    const inside = n >= 4 && n <= 9;
+    return (lists[i] ?? []).some((item) => (inside ? item.includes(v) : itemValue(item) === v)) ? v : '';
+  });
 }

@@ -1,5 +1,5 @@
 import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
-import { amountWordsCell } from './firstInstallmentSheet.ts';
+import { amountInWords, amountWordsCell } from './firstInstallmentSheet.ts';
 import { amountText } from './receipts.ts';
 
 /** A text cut to its first `max` characters followed by "..." when it is longer. */
@@ -76,22 +76,27 @@ export function viewerRegistration(taS: string | null): string | null {
   return replaceEnglishNumber(`${time} ${t.slice(0, open)}`);
 }
 
-/** The bill card of the viewer, rows left out as the bill says. */
-export function viewerBillRows(b: ViewerBill): ViewerRow[] {
+/**
+ * The bill card of the viewer, rows left out as the bill says. "issuing" is the card the issuing
+ * screen shows of the bill it just issued: the amount in words with Latin digits, no second
+ * payment row, the deposit as "مبلغ سپرده", and a registration without a time shown as its date.
+ */
+export function viewerBillRows(b: ViewerBill, form: 'receipts' | 'issuing' = 'receipts'): ViewerRow[] {
+  const issuing = form === 'issuing';
   const rows: ViewerRow[] = [
     ['شناسه قبض :', shown(b.shghaz)],
     ['شناسه پرداخت :', shown(b.shp)],
-    ['مبلغ قسط :', amountWordsCell(b.amount)],
-    ['شناسه پرداخت :', shown(b.shp)],
+    ['مبلغ قسط :', issuing ? `${replaceEnglishNumber(amountInWords(b.amount ?? ''))} ریال` : amountWordsCell(b.amount)],
+    ...(issuing ? [] : [['شناسه پرداخت :', shown(b.shp)] as const]),
     ['بیمه گذار :', replaceFarsiNumber(shown(b.name_b_g))],
     ['بیمه شده :', shown(b.bimeSh)],
     ['کد ملی بیمه شده :', replaceEnglishNumber(shown(b.kodMaliSh))],
     ['ملیت :', shown(b.bimeShType)],
     ['شماره همراه :', shown(b.mob_bgoz)],
   ];
-  if (b.deposit !== '00') rows.push(['مبلغ حق بیمه یکجا (آورده اولیه) :', grouped(b.deposit)]);
+  if (b.deposit !== '00') rows.push([issuing ? 'مبلغ سپرده (آورده اولیه) :' : 'مبلغ حق بیمه یکجا (آورده اولیه) :', grouped(b.deposit)]);
   rows.push(['مبلغ حق بیمه ماهانه :', grouped(b.amountMah)], ['روش پرداخت :', shown(b.ravsh)], ['مبلغ بر مبنای روش :', grouped(b.amount)]);
-  const registered = viewerRegistration(b.taS);
+  const registered = viewerRegistration(b.taS) ?? (issuing && shown(b.taS) !== 'null' ? replaceEnglishNumber(shown(b.taS)) : null);
   if (registered !== null) rows.push(['تاریخ ثبت :', registered]);
   return rows;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  emptyCollection, grossLoan, installmentLook, overdue, overdueText, premiumText, reportDone, reportViewerTitle, takeReply, totalPremiumsText,
+  emptyCollection, grossLoan, grouped, installmentLook, overdue, overdueText, premiumText, reportDone, reportViewerTitle, takeReply, totalPremiumsText,
   BLACK, DARK_GREY, GREY, WHITE, type ReportRecord, type ReportReply,
 } from './installmentsReport.ts';
 
@@ -16,6 +16,14 @@ describe('collecting the server replies', () => {
       seen.push(c.payEnd);
     }
     expect(seen).toEqual([360, 120, 120]);
+  });
+
+  it.each([
+    [['400'], 360],
+    [['12', '30'], 12],
+    [['x', ''], 360],
+  ])('payment ends %j leave %i', (ends, payEnd) => {
+    expect(ends.reduce((c, rowPayEnd) => takeReply(c, reply({ rowPayEnd })), emptyCollection()).payEnd).toBe(payEnd);
   });
 
   it.each([['0'], ['null'], ['']])('a cut-off date of %j leaves the one held', (lastDate) => {
@@ -55,6 +63,10 @@ describe('the figures the document prints', () => {
     ['1234567.5', '1111110'],
     ['15', '13'],
     ['0', '0'],
+    ['1000', '900'],
+    ['1005', '904'],
+    ['2000.5', '1800'],
+    ['123456789012345678901', '111111110111111111010'],
   ])('a surrender value of %j gives a gross loan of %j', (supplementary, loan) => {
     expect(grossLoan({ supplementary })).toBe(loan);
   });
@@ -92,6 +104,15 @@ describe('the figures the document prints', () => {
   ])('an amount of %j prints as %j in the premium and %j in the running total', (t, premium, total) => {
     expect(premiumText(t)).toBe(premium);
     expect(totalPremiumsText(t)).toBe(total);
+  });
+
+  it.each([
+    ['1234567', '1،234،567'],
+    ['123', '123'],
+    ['1000', '1،000'],
+    ['', ''],
+  ])('the amount %j is grouped as %j', (t, g) => {
+    expect(grouped(t)).toBe(g);
   });
 
   it('the viewer title drops the request word', () => {

@@ -12,7 +12,9 @@ import {
 } from '../core/propertyClauses.ts';
 import { removeInstallment, restoreInstallment, type InstallmentLists } from '../core/installmentLists.ts';
 import { INSTALLMENT_COLLECTION } from '../core/ledgerKinds.ts';
-import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/index.ts';
+import { SqlError, unitFailure, type BatchStatement, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
+import { importVouchers, type ImportVouchers } from '../core/propertySheetRows.ts';
+import type { DelegateInfo, Insurer } from '../records/Counterparty.ts';
 import { InfoSanadDocument } from '../records/Ledger.ts';
 import {
   HOLDER_INSURANCE_COLUMNS,
@@ -90,6 +92,56 @@ async function dropUnsentSms(tx: SqlExecutor, id: number): Promise<void> {
     `DELETE FROM sms WHERE shBime = ? AND noe LIKE '%اموال%' AND (status_sand IS NULL OR status_sand = '')`,
     [String(id)],
   );
+}
+
+/** The sheet import's lists, as one run writes them. */
+export interface SheetWrite {
+  kind: 'policy' | 'target';
+  complete: readonly PropertyInsuranceModel[];
+  failed: readonly PropertyInsuranceModel[];
+  holders: readonly Insurer[];
+  marketers: readonly DelegateInfo[];
+}
+
+export interface SheetCounts {
+  new: number;
+  updated: number;
+  failedNew: number;
+  failedUpdated: number;
+}
+
+/**
+ * Lookups an import makes once per row: a policy by its holder's code (the first column of its
+ * key) and a policy's vouchers by its id. Without them each row reads both tables whole.
+ */
+export const SHEET_LOOKUPS = [
+  'CREATE INDEX IF NOT EXISTS propertyInsurance_holder ON propertyInsurance (nationalCode)',
+  'CREATE INDEX IF NOT EXISTS documentFinancial_policy ON documentFinancial (idBime)',
+] as const;
+
+const UNSENT_PROPERTY_SMS = `noe LIKE '%اموال%' AND (status_sand IS NULL OR status_sand = '')`;
+
+/**
+ * The writes of an imported policy's vouchers, its id found by `policy` (a subquery over
+ * `policyParams`): each voucher rewritten in place or added, an empty amount's voucher deleted.
+ * Of the collected side only the card-reader receipt is touched, never a collected installment.
+ */
+function voucherStatements(v: ImportVouchers, policy: string, policyParams: readonly SqlValue[]): BatchStatement[] {
+  const out: BatchStatement[] = [];
+  const sideWhere = (side: string) => (side === 'Operations1' ? `typeOperations = 'Operations1' AND typePay = '${COLLECTED_PREMIUM}'` : `typeOperations = 'Operations2'`);
+  for (const d of [v.premium, v.collected]) {
+    if (!d) continue;
+    const map = InfoSanadDocument.toMap(d);
+    const values = DOCUMENT_COLUMNS.filter((c) => c !== 'idBime').map((c) => map[c]);
+    const rest = DOCUMENT_COLUMNS.filter((c) => c !== 'idBime');
+    const where = `idBime = ${policy} AND ${sideWhere(map.typeOperations)}`;
+    out.push({ sql: `UPDATE documentFinancial SET ${rest.map((c) => `"${c}" = ?`).join(', ')} WHERE ${where}`, params: [...values, ...policyParams] });
+    // changes(): what the rewrite just before changed
+    out.push({ sql: `INSERT INTO documentFinancial ("idBime", ${q(rest)}) SELECT ${policy}, ${marks(rest.length)} WHERE changes() = 0`, params: [...policyParams, ...values] });
+  }
+  if (v.clearPremium) out.push({ sql: `DELETE FROM documentFinancial WHERE idBime = ${policy} AND ${sideWhere('Operations2')}`, params: policyParams });
+  if (v.clearCollected) out.push({ sql: `DELETE FROM documentFinancial WHERE idBime = ${policy} AND ${sideWhere('Operations1')}`, params: policyParams });
+  return out;
 }
 
 function searchCondition(text: string): Fragment {
@@ -221,6 +273,56 @@ export class InsuranceProvider extends Provider {
       await tx.run(`INSERT OR REPLACE INTO documentFinancial (${q(DOCUMENT_COLUMNS)}) VALUES (${marks(DOCUMENT_COLUMNS.length)})`, values);
       return 0;
     });
+  }
+
+  /**
+   * One import run as one transaction: each list's records upserted one after another by its
+   * key (so a later row of the sheet updates an earlier one), each complete policy's vouchers
+   * rewritten or cleared right after it, then the holders, the marketers and the failed
+   * records. Every policy written loses its unsent property messages. Throws, keeping nothing,
+   * when any write fails; gives the new and updated counts of both lists.
+   */
+  async importSheet(run: SheetWrite): Promise<SheetCounts> {
+    const key = run.kind === 'policy' ? POLICY_KEY : PROSPECT_KEY;
+    const keyWhere = key.map((c) => `"${c}" = ?`).join(' AND ');
+    // each written policy's id by its place in the run, so its vouchers need no second search
+    const unit: BatchStatement[] = [
+      ...SHEET_LOOKUPS.map((sql) => ({ sql })),
+      { sql: 'CREATE TEMP TABLE IF NOT EXISTS sheet_ids (k INTEGER PRIMARY KEY, id INTEGER NOT NULL)' },
+      { sql: 'DELETE FROM temp.sheet_ids' },
+    ];
+    let place = 0;
+    const upserts = (records: readonly PropertyInsuranceModel[], vouchers: boolean): Array<[number, number]> =>
+      records.map((m) => {
+        const map = PropertyInsuranceModel.toMap(m);
+        const keyValues = key.map((c) => map[c]);
+        const values = PROPERTY_MAP_COLUMNS.map((c) => map[c]);
+        const k = place++;
+        const at = unit.push({ sql: `UPDATE propertyInsurance SET ${SET_SQL} WHERE ${keyWhere}`, params: [...values, ...keyValues] }) - 1;
+        // changes(): what the statement just before changed
+        unit.push({ sql: `INSERT INTO propertyInsurance (${q(PROPERTY_MAP_COLUMNS)}) SELECT ${marks(values.length)} WHERE changes() = 0`, params: values });
+        unit.push({
+          sql: `INSERT INTO temp.sheet_ids (k, id) SELECT ?, CASE WHEN changes() > 0 THEN last_insert_rowid() ELSE (SELECT id FROM propertyInsurance WHERE ${keyWhere} ORDER BY id LIMIT 1) END`,
+          params: [k, ...keyValues],
+        });
+        const policy = '(SELECT CAST(id AS TEXT) FROM temp.sheet_ids WHERE k = ?)';
+        if (vouchers) unit.push(...voucherStatements(importVouchers(m), policy, [k]));
+        return [at, at + 1];
+      });
+    const complete = upserts(run.complete, run.kind === 'policy');
+    for (const h of run.holders) unit.push(CounterpartyWrites.insurerStatement(h));
+    for (const d of run.marketers) unit.push(CounterpartyWrites.delegateStatement(d));
+    const failed = upserts(run.failed, false);
+    if (unit.length === SHEET_LOOKUPS.length + 2) return { new: 0, updated: 0, failedNew: 0, failedUpdated: 0 };
+    // the written policies' unsent reminders, in one pass over the messages
+    unit.push({ sql: `DELETE FROM sms WHERE shBime IN (SELECT CAST(id AS TEXT) FROM temp.sheet_ids) AND ${UNSENT_PROPERTY_SMS}` });
+    unit.push({ sql: 'DROP TABLE temp.sheet_ids' });
+    const [r] = await this.db.batch([unit]);
+    const failure = r ? unitFailure(r) : new SqlError('no result', 'SQLITE_ERROR');
+    if (failure || !r?.ok) throw failure ?? new SqlError('import not stored', 'SQLITE_ERROR');
+    const count = (pairs: Array<[number, number]>, which: 0 | 1) =>
+      pairs.filter(([u, i]) => (which === 1 ? (r.changes[u] ?? 0) > 0 : (r.changes[u] ?? 0) === 0 && (r.changes[i] ?? 0) > 0)).length;
+    return { new: count(complete, 0), updated: count(complete, 1), failedNew: count(failed, 0), failedUpdated: count(failed, 1) };
   }
 
   async getInsurance(id: number): Promise<PropertyInsuranceShow | null> {

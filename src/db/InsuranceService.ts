@@ -2,7 +2,7 @@ import { AppData } from '../app/AppData.ts';
 import type { PropertyFilterClause } from '../core/propertyClauses.ts';
 import type { InfoSanadDocument, InstallmentPaymentShow } from '../records/Ledger.ts';
 import type { InsuranceInfo, PropertyInsuranceModel, PropertyInsuranceShow, ShowInsuranceModel, SmsBimeProperty } from '../records/PropertyInsurance.ts';
-import { InsuranceProvider, policyId, type PolicySaveWrites } from './InsuranceProvider.ts';
+import { InsuranceProvider, policyId, type PolicySaveWrites, type SheetCounts, type SheetWrite } from './InsuranceProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type Flag, type ListMap } from './service.ts';
 
@@ -34,6 +34,16 @@ export class InsuranceService {
       AppData.smsInsuranceCreated = false;
       return n;
     });
+  }
+
+  /**
+   * One sheet import stored in one transaction; its policies' property reminders are built again.
+   * Throws, keeping nothing, when the store refuses any write.
+   */
+  static async importSheet(write: SheetWrite): Promise<SheetCounts> {
+    const counts = await run((p) => p.importSheet(write));
+    AppData.smsInsuranceCreated = false;
+    return counts;
   }
 
   /**

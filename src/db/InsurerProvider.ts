@@ -1,6 +1,6 @@
 import { AppData } from '../app/AppData.ts';
 import { searchFragment, whereOf, type Fragment } from '../core/propertyClauses.ts';
-import type { SqlExecutor, SqlRow } from '../platform/sqlite/index.ts';
+import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/index.ts';
 import { DELEGATE_MAP_COLUMNS, DelegateInfo, Insurer, INSURER_COLUMNS, ShowInsurer } from '../records/Counterparty.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
@@ -81,10 +81,16 @@ export class CounterpartyWrites {
     return row ? Insurer.fromJson(row) : null;
   }
 
-  async insertInsurer(i: Insurer): Promise<number> {
+  /** The write of a holder, replacing a row of the same id. */
+  static insurerStatement(i: Insurer): { sql: string; params: SqlValue[] } {
     const m = Insurer.toMap(i);
-    await this.tx.run(`INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`, INSURER_WRITE.map((c) => m[c]));
-    return m.id;
+    return { sql: `INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`, params: INSURER_WRITE.map((c) => m[c]) };
+  }
+
+  async insertInsurer(i: Insurer): Promise<number> {
+    const w = CounterpartyWrites.insurerStatement(i);
+    await this.tx.run(w.sql, w.params);
+    return i.id;
   }
 
   async getDelegate(nationalCode: string): Promise<DelegateInfo | null> {
@@ -92,10 +98,16 @@ export class CounterpartyWrites {
     return row ? DelegateInfo.fromJson(row) : null;
   }
 
-  async insertDelegate(d: DelegateInfo): Promise<number> {
+  /** The write of a marketer, replacing a row of the same id. */
+  static delegateStatement(d: DelegateInfo): { sql: string; params: SqlValue[] } {
     const m = DelegateInfo.toMap(d);
-    await this.tx.run(`INSERT OR REPLACE INTO delegate (${q(DELEGATE_WRITE)}) VALUES (${marks(DELEGATE_WRITE.length)})`, DELEGATE_WRITE.map((c) => m[c]));
-    return m.id;
+    return { sql: `INSERT OR REPLACE INTO delegate (${q(DELEGATE_WRITE)}) VALUES (${marks(DELEGATE_WRITE.length)})`, params: DELEGATE_WRITE.map((c) => m[c]) };
+  }
+
+  async insertDelegate(d: DelegateInfo): Promise<number> {
+    const w = CounterpartyWrites.delegateStatement(d);
+    await this.tx.run(w.sql, w.params);
+    return DelegateInfo.toMap(d).id;
   }
 }
 

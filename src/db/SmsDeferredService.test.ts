@@ -131,9 +131,14 @@ describe.each(sqlDrivers)('overdue reminder generation on $name', ({ open }) => 
     expect(listed.sms && listed.sms.map((m) => m.shBime)).toEqual(['P1']);
     // already sent in the earlier run, so the new run does not queue it again
     expect((await SmsDeferredService.getSmsSend()).status).toBe('false');
+    // the latest run stored, by number and not by text ("2000002" after "1000001", "10" after "9")
+    expect(await SmsDeferredService.lastRunId()).toBe(RUN_B);
+    await file.peek((db) => db.run("UPDATE smsDeferred SET noe = '999' WHERE shBime = 'P2'"));
+    expect(await SmsDeferredService.lastRunId()).toBe(RUN_B);
   });
 
   it('writes nothing when no policy is overdue, and refuses to run before a run has started', async () => {
+    expect(await SmsDeferredService.lastRunId()).toBe(0n);
     expect(await run(RUN_A)).toBe(0);
     expect(await messages()).toEqual([]);
     await store([overdue()]);

@@ -56,6 +56,11 @@ export class SmsDeferredService {
     return withProvider(new SmsDeferredsProvider(), async (p) => (await p.changeCheckAll(flag)) > 0);
   }
 
+  /** The latest run stored, so a new run after a restart never takes an id already used. */
+  static lastRunId(): Promise<bigint> {
+    return orFailure(0n, () => withProvider(new SmsDeferredsProvider(), (p) => p.lastRunId()));
+  }
+
   static removeAllSms(): Promise<number> {
     return orFailure(0, () => withProvider(new SmsDeferredsProvider(), (p) => p.removeAllSms()));
   }

@@ -49,7 +49,7 @@ async function drive(args: Partial<WebViewKarmozdArgs>, set: (m: CommissionRepor
         return { kind: 'rows', netFee: String(reply.net_fee), endPages: String(reply.end_pages), rows: (reply.data as { karmozd: unknown[] }).karmozd };
       },
       commissionRows: async (rows) => rows.map((r) => KarmozdModel.fromJson(r)),
-      saveMethod: async () => void events.push('type4'),
+      saveMethod: async (w) => void events.push(w),
     },
   );
   set(machine);

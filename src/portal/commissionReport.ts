@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import {
-  agentKindOf, brokerageTables, BROKERAGE, defaultMonth, DEVELOPMENT_MANAGER, firstRead, GENERAL_AGENT, kindTables, labelCode, MIN_YEAR, netFeeOf,
-  pickerList, SALES_MANAGER, TRAINING_MANAGER, type PageRow, type ReportGroup, type ReportKind, type StartButton, type SummaryRow, type TableSettings,
+  agentKindOf, brokerageTables, BROKERAGE, defaultMonth, firstRead, GENERAL_AGENT, kindTables, labelCode, MIN_YEAR, netFeeOf, openingFormStep,
+  pickerList, rowRecords, type PageRow, type ReportGroup, type ReportKind, type StartButton, type SummaryRow, type TableSettings,
 } from '../core/commission.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../core/digits.ts';
 import type { Clock, TimerHandle } from '../platform/clock/index.ts';
@@ -10,6 +10,7 @@ import { AgentMarketerModel, KarmozdModel, KarmozdSummary } from '../records/Kar
 import { COMMISSION_VIEWER, readLastPage, readPages, readSummary, type CommissionReadingHost } from './commissionReading.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
+import { legacyMethodNumber } from './legacyScreens.ts';
 import { literal, parseResult } from './results.ts';
 import { RunCancelled, type PortalRun } from './runs.ts';
 import { readDocument, scripts, writtenPagesLabel } from './steps.ts';
@@ -85,12 +86,41 @@ export interface CommissionRequest {
   rows: PageRow[];
 }
 
+/** What sets one method's commission page apart; every method runs the same steps. */
+export interface CommissionProfile {
+  /** Kept as the commission operation's method once a report has been read. */
+  methodWord: string;
+  /** The number on the title's second line. */
+  methodNumber: number;
+  /**
+   * The summary's detail button finds the role by the chosen code alone, as the picker's start
+   * button does, rather than by the length of the account's own code.
+   */
+  detailRoleByCode: boolean;
+  /** A summary page without its own row ends the run on the empty notice rather than with a message. */
+  emptySummaryShown: boolean;
+  /** Every non-blank note piece of a summary gives a line, the one after the last "-" too. */
+  everyNotePiece: boolean;
+  /**
+   * The system back returns to the form from any run the agent started, also one still loading
+   * or a single account's detail; a back to the form ends the agent's run.
+   */
+  backEndsRequest: boolean;
+}
+
+export const CURRENT_COMMISSION: CommissionProfile = { methodWord: 'type4', methodNumber: 4, detailRoleByCode: false, emptySummaryShown: false, everyNotePiece: false, backEndsRequest: false };
+
+/** The older commission page of a method word (methods 1 to 3). */
+export function legacyCommissionProfile(methodWord: string): CommissionProfile {
+  return { methodWord, methodNumber: legacyMethodNumber(methodWord), detailRoleByCode: true, emptySummaryShown: true, everyNotePiece: true, backEndsRequest: true };
+}
+
 export interface CommissionServices extends PortalDriverServices {
   send(request: CommissionRequest): Promise<CommissionReply>;
   /** The policy rows of a reply, their certificate dates recorded first. */
   commissionRows(rows: readonly unknown[]): Promise<KarmozdModel[]>;
-  /** Keeps method 4 as the commission operation's choice. */
-  saveMethod(): Promise<void>;
+  /** Keeps the page's method word as the commission operation's choice. */
+  saveMethod(methodWord: string): Promise<void>;
 }
 
 export interface CommissionUi extends PortalDriverUi {
@@ -99,8 +129,6 @@ export interface CommissionUi extends PortalDriverUi {
   /** Closes the page with its result word. */
   finish(word: string): void;
 }
-
-const LIST_KINDS: readonly string[] = [BROKERAGE, SALES_MANAGER, TRAINING_MANAGER, DEVELOPMENT_MANAGER];
 
 const optionsSchema = z.object({ options: z.array(z.object({ value: z.string(), text: z.string() })) });
 
@@ -170,6 +198,7 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     env: PortalDriverEnv,
     protected override readonly ui: CommissionUi,
     private readonly services: CommissionServices,
+    readonly profile: CommissionProfile = CURRENT_COMMISSION,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
     super({ userWeb: args.userWeb, passWeb: args.passWeb } satisfies PortalCredentials, view, clock, env, ui, services, { menuMarker: COMMISSION_LINK, texts: DRIVER_TEXTS, bounds });
@@ -254,25 +283,23 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
   private async openingForm(run: PortalRun): Promise<void> {
     this.progressText = COMMISSION_TEXTS.settingUp;
     this.ui.redraw();
-    const lists = LIST_KINDS.includes(this.args.agentType) || this.reportGroup === 3;
-    if (this.summaryChosen || this.reportGroup === 0 || this.reportGroup === 3) {
-      const box = this.summaryChosen ? FORM.summary : FORM.detail;
+    const step = openingFormStep({ reportKind: this.reportKind, reportGroup: this.reportGroup, agentType: this.args.agentType, formSubmitted: this.formSubmitted !== 'false' });
+    if (step) {
+      const box = FORM[step.box];
       await this.fill(run, box);
-      if (lists) {
+      if (step.then === 'readList') {
         await this.options(run, 0);
         if (this.timerStarted === 'false') this.startTime();
-      } else {
+      } else if (step.then === 'submit') {
         await this.options(run, 1);
         await this.fill(run, box);
         await run.text(scripts.click(FORM.ok));
+      } else {
+        await this.tick(run, box);
+        this.formSubmitted = 'true';
+        this.ui.redraw();
+        await run.text(scripts.click(FORM.ok));
       }
-    } else if (this.formSubmitted === 'false') {
-      const box = this.reportGroup === 1 ? FORM.representatives : FORM.marketers;
-      await this.fill(run, box);
-      await this.tick(run, box);
-      this.formSubmitted = 'true';
-      this.ui.redraw();
-      await run.text(scripts.click(FORM.ok));
     }
     this.formDone = true;
   }
@@ -370,10 +397,14 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     this.showResult = true;
     this.loading = false;
     this.ui.redraw();
-    await this.services.saveMethod();
+    await this.services.saveMethod(this.profile.methodWord);
   }
 
   cannotRead(why: 'settings' | 'emptySummary'): void {
+    if (why === 'emptySummary' && this.profile.emptySummaryShown) {
+      void this.succeeded();
+      return;
+    }
     this.stall(why === 'settings' ? COMMISSION_TEXTS.badSettings : COMMISSION_TEXTS.emptySummary);
   }
 
@@ -403,8 +434,7 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     if (fee === null) return this.statusError(COMMISSION_TEXTS.badReply);
     let added: { marketers: AgentMarketerModel[] } | { policies: KarmozdModel[] };
     try {
-      const marketers = this.userType === GENERAL_AGENT && (this.startReport !== 'true' || this.issueCode === this.args.userWeb);
-      added = marketers ? { marketers: reply.rows.map((r) => AgentMarketerModel.fromJson(r)) } : { policies: await this.services.commissionRows(reply.rows) };
+      added = rowRecords(this.userType, this.startReport === 'true', this.issueCode === this.args.userWeb) === 'marketers' ? { marketers: reply.rows.map((r) => AgentMarketerModel.fromJson(r)) } : { policies: await this.services.commissionRows(reply.rows) };
     } catch {
       return this.statusError(COMMISSION_TEXTS.badReply);
     }
@@ -428,8 +458,9 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
 
   // ---- the page's own steps ----
 
-  /** Back to the picker form: the report abandoned, its rows dropped, the form page loaded again. */
-  backToForm(dropSummary: boolean): void {
+  /** Back to the picker form: the report abandoned, its rows dropped, the form page loaded again; `endRequest` ends the agent's run too. */
+  backToForm(dropSummary: boolean, endRequest = false): void {
+    if (endRequest) this.startReport = 'false';
     this.formDone = true;
     this.loading = false;
     this.stopReport = 'true';
@@ -444,6 +475,12 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
   /** Whether back returns to the picker form rather than closing the page. */
   get backReturnsToForm(): boolean {
     return this.startReport === 'true' && this.showResult && this.listIssueCode.length >= 2;
+  }
+
+  /** Whether a back returns to the form: the app bar's as `backReturnsToForm`; the system's, by the profile, from any run the agent started. */
+  backResets(system: boolean): boolean {
+    if (system && this.profile.backEndsRequest) return this.startReport === 'true' || (this.showResult && this.listIssueCode.length >= 2);
+    return this.backReturnsToForm;
   }
 
   /** The start button of the picker form, or the summary panel's detail button. */
@@ -466,7 +503,7 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
       this.progressText = COMMISSION_TEXTS.settingUpDetail;
     } else this.progressText = `${COMMISSION_TEXTS.settingUpStarted}${this.issueCodeLabel.trim()}`;
     this.beginLoading();
-    const kind = agentKindOf(this.issueCode, this.reportKind, button, this.args.userWeb);
+    const kind = agentKindOf(this.issueCode, this.reportKind, this.profile.detailRoleByCode ? 'start' : button, this.args.userWeb);
     if (kind) {
       this.userType = kind.userType;
       this.typeKarmozd = kind.typeKarmozd;

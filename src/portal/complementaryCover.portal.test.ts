@@ -3,7 +3,8 @@ import { SESSION } from '../../peers/app-server/settings.ts';
 import { PUBLIC_SITE_PATH } from '../../peers/portal/coverInquiry.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
-import { ComplementaryCover, COVER_TEXT, type CoverOutcome } from './complementaryCover.ts';
+import { ComplementaryCover, COVER_TEXT, CURRENT_COVER_READING, LEGACY_COVER_READING, type CoverOutcome, type CoverReading } from './complementaryCover.ts';
+import { POLL_BOUNDS } from './pollBounds.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
@@ -16,7 +17,10 @@ function policy(): { shBime: string; nationalCode: string } {
   return { shBime: `${d[0]}/${d.slice(1, 3)}/${d.slice(3, 6)}/${d[6]}/${d[7]}/${d.slice(8)}`, nationalCode: p.kod_mali_g };
 }
 
-async function drive(cover: Record<string, boolean>, o: { captcha?: boolean; shBime?: string } = {}) {
+async function drive(
+  cover: Record<string, boolean>,
+  o: { captcha?: boolean; shBime?: string; reading?: CoverReading; reply?: () => CoverOutcome } = {},
+) {
   await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: o.captcha ?? false, cover } });
   const page = await peers.browser.newPage();
   const events: string[] = [];
@@ -30,11 +34,14 @@ async function drive(cover: Record<string, boolean>, o: { captcha?: boolean; shB
       checkConnection: async () => true,
       sendCover: async (welcome, treatment): Promise<CoverOutcome> => {
         sent.push([welcome, treatment]);
-        return { kind: 'reply', url: `${peers.base}/tavirkorvan/files/complementary-1.pdf` };
+        return o.reply?.() ?? { kind: 'reply', url: `${peers.base}/tavirkorvan/files/complementary-1.pdf` };
       },
       showCover: async (url) => void events.push(`show:${url.replace(peers.base, '')}`),
       closingDialog: (text, word) => void events.push(`dialog:${word}:${text}`),
+      ...(o.reading === LEGACY_COVER_READING ? { notActive: (text: string) => void events.push(`notActive:${text}`) } : {}),
     },
+    POLL_BOUNDS,
+    o.reading ?? CURRENT_COVER_READING,
   );
   await machine.buildWebViewX();
   return { page, machine, events, sent };
@@ -84,6 +91,54 @@ describe('the supplementary cover against the stand-in public inquiry in a brows
     d.machine.captchaText = answer.answer;
     await d.machine.loginPressed();
     await expect.poll(() => d.events.at(-1), { timeout: 20_000 }).toBe('show:/tavirkorvan/files/complementary-1.pdf');
+    await d.page.close();
+  });
+});
+
+describe('the older screens\' way through the public inquiry', () => {
+  const older = { reading: LEGACY_COVER_READING };
+
+  it('follows the public site back only to the inquiry page\'s own origin', async () => {
+    const own = await drive({ active: true, viaSite: true }, older);
+    await expect.poll(() => own.events, { timeout: 20_000 }).toEqual(['show:/tavirkorvan/files/complementary-1.pdf']);
+    await own.page.close();
+    const foreign = await drive({ active: true, viaSite: true, foreignSite: true }, older);
+    await expect.poll(() => foreign.page.url(), { timeout: 20_000 }).toContain('/site/');
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(foreign.page.url()).not.toContain('elsewhere.example');
+    expect(foreign.sent).toEqual([]);
+    await foreign.page.close();
+  });
+
+  it('a cover not active: the notice of the older screens, and nothing is sent', async () => {
+    const d = await drive({ active: false }, older);
+    await expect.poll(() => d.events, { timeout: 20_000 }).toEqual([`notActive:${COVER_TEXT.notActive}`]);
+    expect(d.sent).toEqual([]);
+    expect(d.machine.loading).toBe(false);
+    await d.page.close();
+  });
+
+  it('with a captcha: the first fill holds "3" in the captcha field until the agent types', async () => {
+    const d = await drive({ active: true }, { ...older, captcha: true });
+    await expect.poll(() => d.machine.urlValue, { timeout: 20_000 }).toContain('CaptchaImage.axd?guid=');
+    expect(await d.page.locator('#ContentPlaceHolder1_txtCaptcha').inputValue()).toBe('3');
+    expect(await d.page.locator('#ContentPlaceHolder1_TxtPolicyNoFinal').inputValue()).not.toBe('');
+    await d.page.close();
+  });
+
+  it.each<[string, CoverOutcome]>([
+    ['refused', { kind: 'refused', message: 'خطای سرور' }],
+    ['an address that is no web address', { kind: 'reply', url: 'javascript:alert(1)' }],
+  ])('a reply %s: the overlay goes with the red bar, and "ورود" sends the labels again', async (_, first) => {
+    let calls = 0;
+    const d = await drive({ active: true }, { ...older, reply: () => (++calls === 1 ? first : { kind: 'reply', url: `${peers.base}/tavirkorvan/files/complementary-1.pdf` }) });
+    await expect.poll(() => d.events.length, { timeout: 20_000 }).toBe(1);
+    expect(d.events[0]).toBe(`toast:${first.kind === 'refused' ? first.message : COVER_TEXT.badAddress}`);
+    expect(d.machine.loading).toBe(false);
+    await d.machine.loginPressed();
+    await expect.poll(() => d.events.at(-1), { timeout: 20_000 }).toBe('show:/tavirkorvan/files/complementary-1.pdf');
+    expect(d.sent).toHaveLength(2);
+    expect(d.sent[1]).toEqual(d.sent[0]);
     await d.page.close();
   });
 });

@@ -38,6 +38,7 @@ export const COVER_TEXT = {
   serverError: 'عدم برقراری ارتباط با سرور لطفا بعدا اقدام نمایید',
   badPolicyNumber: 'شماره بیمه نامه برای استعلام بیمه تکمیلی کامل نیست',
   noLabels: 'اطلاعات بیمه تکمیلی در سامانه بیمه خوانده نشد؛ لطفا دوباره تلاش کنید',
+  badAddress: 'نشانی فرم بیمه تکمیلی که سرور فرستاد معتبر نیست؛ لطفا دوباره «ورود» را بزنید.',
   unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ استعلام بیمه تکمیلی متوقف شد.`,
 } as const;
 
@@ -51,6 +52,21 @@ const DRIVER_TEXTS: PortalDriverTexts = {
 /** A portal message longer than this (as shown, trimmed) is told to the agent and ends the visit. */
 const MESSAGE_LIMIT = 10;
 
+/** How a screen reads the public inquiry: the current screen's way, or the older screens'. */
+export interface CoverReading {
+  /** Put into the captcha field at the first fill while the agent is to type it; "" for nothing. */
+  captchaPlaceholder: string;
+  /** A result-page message longer than this many characters says the cover is not active. */
+  notActiveOver: number;
+  /** A result page lacking any of the labels gives nothing to send. */
+  allLabels: boolean;
+  /** The public site's inquiry link is followed only when it stays on the inquiry page's own origin. */
+  ownOriginOnly: boolean;
+}
+
+export const CURRENT_COVER_READING: CoverReading = { captchaPlaceholder: '', notActiveOver: 0, allLabels: false, ownOriginOnly: false };
+export const LEGACY_COVER_READING: CoverReading = { captchaPlaceholder: '3', notActiveOver: MESSAGE_LIMIT, allLabels: true, ownOriginOnly: true };
+
 export type CoverOutcome = { kind: 'offline' } | { kind: 'refused'; message: string } | { kind: 'reply'; url: string };
 
 export interface CoverServices extends PortalDriverServices {
@@ -59,6 +75,8 @@ export interface CoverServices extends PortalDriverServices {
   showCover(url: string): Promise<void>;
   /** A "پیام سیستمی" dialog whose button closes the page with `word` ("" for none). */
   closingDialog(text: string, word: string): void;
+  /** The not-active notice; by default a closing dialog with "false". */
+  notActive?(text: string): void;
 }
 
 export interface CoverEnv {
@@ -75,13 +93,26 @@ export interface CoverArgs {
   nationalCode: string;
 }
 
-const coverSchema = z.object({ welcome: z.string(), labels: z.array(z.string()) });
+const coverSchema = z.object({ welcome: z.string(), labels: z.array(z.string()), missing: z.boolean().optional() });
 
-/** The welcome text and the six labels, as JSON; missing labels read as "". */
+/** The welcome text and the six labels, as JSON; missing labels read as "" and are flagged. */
 export const coverLabelsScript = (): string => `(function () {
-  function t(id) { var e = document.getElementById(id); return e ? (e.innerText || e.textContent || '').trim() : ''; }
-  return JSON.stringify({ welcome: t(${literal(WELCOME_LABEL)}), labels: ${JSON.stringify(COVER_LABELS)}.map(t) });
+  var missing = false;
+  function t(id) { var e = document.getElementById(id); if (!e) { missing = true; return ''; } return (e.innerText || e.textContent || '').trim(); }
+  var welcome = t(${literal(WELCOME_LABEL)}); var labels = ${JSON.stringify(COVER_LABELS)}.map(t);
+  return JSON.stringify({ welcome: welcome, labels: labels, missing: missing });
 })()`;
+
+const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url.trim());
+
+/** Whether `link` stands on the origin of `page`; false for any text that is no address. */
+export function sameOrigin(link: string, page: string): boolean {
+  try {
+    return new URL(link).origin === new URL(page).origin;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The supplementary-cover form of one policy from the portal's public inquiry page: no account,
@@ -92,6 +123,10 @@ export class ComplementaryCover extends PortalDriver {
   inquiryAddress: string;
   inquiryLoads = 0;
   private sent = false;
+  /** The result page said the cover is not active: a later load of it shows nothing again. */
+  private resultRead = false;
+  /** The labels the server refused, sent again by "ورود". */
+  private unsent: { welcome: string; treatment: string } | null = null;
 
   constructor(
     readonly args: CoverArgs,
@@ -101,6 +136,7 @@ export class ComplementaryCover extends PortalDriver {
     ui: PortalDriverUi,
     private readonly services: CoverServices,
     bounds: PollBounds = POLL_BOUNDS,
+    private readonly reading: CoverReading = CURRENT_COVER_READING,
   ) {
     // no sign-in and no menu: every page is the screen's own
     super({ userWeb: '', passWeb: '' }, view, clock, { signInAddress: () => '', captchaReport: () => 'none' }, ui, services, { menuMarker: '\u0000', texts: DRIVER_TEXTS, bounds });
@@ -135,6 +171,7 @@ export class ComplementaryCover extends PortalDriver {
     const from = before.indexOf('http');
     if (from < 0) return;
     const link = before.slice(from).replaceAll('">', '');
+    if (this.reading.ownOriginOnly && !sameOrigin(link, this.coverEnv.inquiryAddress())) return;
     this.inquiryAddress = link;
     run.load(link);
   }
@@ -148,7 +185,8 @@ export class ComplementaryCover extends PortalDriver {
       const fill = [...INQUIRY_IDS.parts.map((id, i) => [id, parts[i] ?? ''] as const), [INQUIRY_IDS.nationalCode, this.args.nationalCode.trim()] as const]
         .map(([id, v]) => `document.getElementById(${literal(id)}).value = ${literal(v)};`)
         .join(' ');
-      const click = captcha ? '' : ` document.getElementById(${literal(INQUIRY_IDS.login)}).click();`;
+      const placeholder = captcha && this.reading.captchaPlaceholder !== '' ? ` document.getElementById(${literal(INQUIRY_IDS.captcha)}).value = ${literal(this.reading.captchaPlaceholder)};` : '';
+      const click = captcha ? placeholder : ` document.getElementById(${literal(INQUIRY_IDS.login)}).click();`;
       await run.text(`(function () { ${fill}${click} return true; })()`);
     }
     if (load === 2) {
@@ -175,6 +213,8 @@ export class ComplementaryCover extends PortalDriver {
   }
 
   private closing(text: string, word: string): void {
+    // a page already left (or a view already handed to a newer run) shows nothing
+    if (this.runs.isClosed) return;
     this.loading = false;
     this.ui.redraw();
     this.services.closingDialog(text, word);
@@ -183,9 +223,17 @@ export class ComplementaryCover extends PortalDriver {
   /** The result page: an empty message is an active cover, whose labels go to the server. */
   private async resultPage(run: PortalRun): Promise<void> {
     const message = (await readLabel(run, INQUIRY_IDS.message)) ?? '';
-    if (message !== '') return this.closing(COVER_TEXT.notActive, 'false');
+    // the result page may finish loading twice: its notice or its send happens once
+    if (this.resultRead || this.runs.isClosed) return;
+    this.resultRead = true;
+    if (message.length > this.reading.notActiveOver) {
+      if (!this.services.notActive) return this.closing(COVER_TEXT.notActive, 'false');
+      this.loading = false;
+      this.ui.redraw();
+      return this.services.notActive(COVER_TEXT.notActive);
+    }
     const cover = parseResult(await run.poll('viewer', coverLabelsScript(), (r) => r !== ''), coverSchema);
-    if (!cover || (cover.welcome === '' && cover.labels.every((l) => l === ''))) return this.stall(COVER_TEXT.noLabels);
+    if (!cover || (cover.welcome === '' && cover.labels.every((l) => l === '')) || (this.reading.allLabels && cover.missing === true)) return this.stall(COVER_TEXT.noLabels);
     if (this.sent) return;
     this.sent = true;
     await this.sendCover(cover.welcome, cover.labels.join('#'));
@@ -198,11 +246,13 @@ export class ComplementaryCover extends PortalDriver {
     const outcome = await this.services.sendCover(welcome, treatment);
     if (this.runs.isClosed) return;
     if (outcome.kind === 'offline') return this.offline(welcome, treatment);
-    if (outcome.kind === 'refused') {
+    if (outcome.kind === 'refused' || !isWebAddress(outcome.url)) {
+      this.unsent = { welcome, treatment };
       this.stall(null);
-      this.ui.toast(outcome.message);
+      this.ui.toast(outcome.kind === 'refused' ? outcome.message : COVER_TEXT.badAddress);
       return;
     }
+    this.unsent = null;
     await this.services.showCover(outcome.url);
   }
 
@@ -213,6 +263,15 @@ export class ComplementaryCover extends PortalDriver {
   /** The "ورود" button: the typed captcha into the form, and the form posted. */
   async loginPressed(): Promise<void> {
     if (this.runs.isClosed || this.urlValue === '') return;
+    if (this.unsent) {
+      // the result page was read already: its labels go to the server again
+      const { welcome, treatment } = this.unsent;
+      this.stalled = false;
+      this.beginLoading();
+      this.progressText = COVER_TEXT.signingIn;
+      this.ui.redraw();
+      return this.sendCover(welcome, treatment);
+    }
     const run = this.runs.startHere();
     this.stalled = false;
     this.beginLoading();

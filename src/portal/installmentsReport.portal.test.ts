@@ -8,7 +8,9 @@ import { SystemClock } from '../platform/clock/web.ts';
 import { createMemoryPlatform } from '../platform/memory.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { sendReportPage } from '../pages/insurance/webviwereport/reportFlow.ts';
-import { InstallmentsReport, REPORT_PAGE_TEXT, type SendOutcome } from './installmentsReport.ts';
+import { CURRENT_READING, InstallmentsReport, REPORT_PAGE_TEXT, type ReportPage, type ReportReading, type SendOutcome } from './installmentsReport.ts';
+import { legacyReportProfile } from '../pages/insurance/webviwereport/webViewReportState.tsx';
+import { POLL_BOUNDS } from './pollBounds.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { createComposer } from '../documents/compose.ts';
 import { loadDocumentFontsNode } from '../documents/fonts.node.ts';
@@ -49,7 +51,7 @@ async function appService(): Promise<AuthService> {
   return new AuthService(p);
 }
 
-async function drive(shBime: string, portal: Record<string, unknown>, send?: (page: Parameters<typeof sendReportPage>[2]) => Promise<SendOutcome>) {
+async function drive(shBime: string, portal: Record<string, unknown>, send?: (page: Parameters<typeof sendReportPage>[2]) => Promise<SendOutcome>, reading: ReportReading = CURRENT_READING) {
   await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 100, ...portal } });
   const user = [...peers.app.portalState.accounts.values()].find((a) => !a.general)!.user;
   const page = await peers.browser.newPage();
@@ -58,6 +60,7 @@ async function drive(shBime: string, portal: Record<string, unknown>, send?: (pa
   let shown: (c: ReportCollection) => void = () => undefined;
   const report = new Promise<ReportCollection>((r) => (shown = r));
   const sent: number[] = [];
+  const pages: ReportPage[] = [];
   const machine = new InstallmentsReport(
     { userWeb: user, passWeb: DEMO_PORTAL_PASSWORD, shBime }, playwrightPortalView(page), new SystemClock(),
     { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, recordingUi(events),
@@ -65,6 +68,7 @@ async function drive(shBime: string, portal: Record<string, unknown>, send?: (pa
       checkConnection: async () => true,
       sendPage: async (p) => {
         sent.push(p.report.length);
+        pages.push(p);
         return send ? send(p) : sendReportPage(service, shBime, p);
       },
       showReport: async (c) => {
@@ -72,9 +76,11 @@ async function drive(shBime: string, portal: Record<string, unknown>, send?: (pa
         return null;
       },
     },
+    POLL_BOUNDS,
+    reading,
   );
   await machine.buildWebViewX();
-  return { page, machine, events, report, sent };
+  return { page, machine, events, report, sent, pages };
 }
 
 describe('the installments report against the stand-in portal in a browser', () => {
@@ -104,6 +110,20 @@ describe('the installments report against the stand-in portal in a browser', () 
     expect(flat).toContain('صفحه1از');
     for (const r of installments) expect(lines.some((l) => l.trim() === r.row || l.trim() === `*${r.row}`), `row ${r.row}`).toBe(true);
     await d.page.close();
+  });
+
+  it('the older screens\' reading: three pages, the first with its header object, the same records as the current reading', async () => {
+    const { sixParts, count } = policyWith(25, 36);
+    const older = await drive(sixParts, { pageSize: 12 }, undefined, legacyReportProfile('type1').reading);
+    const c = await older.report;
+    expect(older.sent).toEqual([13, 12, count - 24]);
+    expect(Object.keys(older.pages[0]!.report[0]!)).toEqual(['bime', 'ta_s', 'time']);
+    expect(older.pages[0]!.report[0]!.bime).toBe(sixParts);
+    expect(older.pages[1]!.report.every((r) => 'col1' in r)).toBe(true);
+    await older.page.close();
+    const current = await drive(sixParts, { pageSize: 12 });
+    expect(c.rows).toEqual((await current.report).rows);
+    await current.page.close();
   });
 
   it('a refused page closes the overlay with the server text; the chain stops', async () => {

@@ -107,6 +107,16 @@ export const nextPageScript = (): string => `(function () { ${CELL_TEXT}
   return JSON.stringify({ report: installments(document.getElementsByTagName('table')) });
 })()`;
 
+/** How a screen reads the viewer and signs in: the current screen's scripts, or an older screen's. */
+export interface ReportReading {
+  firstPageScript(): string;
+  nextPageScript(): string;
+  signInForm?: 'wait' | 'direct';
+  menuForm?: 'name' | 'length';
+}
+
+export const CURRENT_READING: ReportReading = { firstPageScript, nextPageScript };
+
 const pageSchema = z.object({ report: z.array(z.record(z.string(), z.string())) });
 
 /**
@@ -127,8 +137,9 @@ export class InstallmentsReport extends PortalDriver {
     ui: PortalDriverUi,
     private readonly services: InstallmentsReportServices,
     bounds: PollBounds = POLL_BOUNDS,
+    private readonly reading: ReportReading = CURRENT_READING,
   ) {
-    super(args, view, clock, env, ui, services, { menuMarker: REPORT_LINK, texts: DRIVER_TEXTS, bounds });
+    super(args, view, clock, env, ui, services, { menuMarker: REPORT_LINK, texts: DRIVER_TEXTS, bounds, signInForm: reading.signInForm, menuForm: reading.menuForm });
   }
 
   protected isScreenPage(url: string): boolean {
@@ -165,7 +176,7 @@ export class InstallmentsReport extends PortalDriver {
     this.totalPagesText = await writtenPagesLabel(run, 'viewerLabel', INSTALLMENTS_VIEWER);
     this.pageNumber = 1;
     this.collection = emptyCollection();
-    const first = await this.readPage(run, firstPageScript());
+    const first = await this.readPage(run, this.reading.firstPageScript());
     await this.chain(run, first);
   }
 
@@ -183,7 +194,7 @@ export class InstallmentsReport extends PortalDriver {
       if (reportDone(this.totalPagesText, this.pageNumber, this.collection.lastPage)) return this.finish();
       this.totalPagesText = await nextPage(run, INSTALLMENTS_VIEWER);
       this.pageNumber++;
-      current = await this.readPage(run, nextPageScript());
+      current = await this.readPage(run, this.reading.nextPageScript());
     }
   }
 

@@ -42,7 +42,7 @@ async function drive(operation: string, p: Row & { number: string }, loans: Reco
     playwrightPortalView(page), new SystemClock(),
     { signInAddress: () => `${peers.base}/portal/1/`, captchaReport: () => 'false' }, recordingUi(events),
     { checkConnection: async () => true, resultRead: (k) => read.push(k) },
-    { ...POLL_BOUNDS, repost: { boundMs: repostMs, step: 'محاسبه مجدد' } },
+    { ...POLL_BOUNDS, termRepost: { boundMs: repostMs, step: 'محاسبه مجدد' } },
   );
   await m.buildWebViewX();
   return { m, events, read, page };

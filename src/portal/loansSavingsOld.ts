@@ -167,9 +167,9 @@ export class LoansSavingsOld extends PortalDriver {
     }
     const contract = contractNo(parts);
     if (this.formStep === 2) {
-      await run.poll('reportForm', `(function () { var e = ${byId(ids.issue)}; if (!e) return null; e.value = ${literal(parts[1] ?? '')}; return e.value; })()`, (r) => noQuotes(r) === parts[1]);
+      await run.poll('inquiryForm', `(function () { var e = ${byId(ids.issue)}; if (!e) return null; e.value = ${literal(parts[1] ?? '')}; return e.value; })()`, (r) => noQuotes(r) === parts[1]);
       // the contract is checked in the list before its postback leaves the page
-      await run.poll('reportForm', `(function () { var e = ${byId(ids.contract)}; if (!e) return null; e.value = ${literal(contract)}; return e.value; })()`, (r) => noQuotes(r) === contract);
+      await run.poll('inquiryForm', `(function () { var e = ${byId(ids.contract)}; if (!e) return null; e.value = ${literal(contract)}; return e.value; })()`, (r) => noQuotes(r) === contract);
       this.formStep = 4;
       if (this.formStep === submit) {
         await run.text(`(function () { ${byId('__EVENTTARGET')} && (${byId('__EVENTTARGET')}.value = ${literal(ids.contract)}); ${byId(ids.submit)}.click(); return true; })()`);
@@ -243,8 +243,8 @@ export class LoansSavingsOld extends PortalDriver {
       await run.text(`(function () { var e = ${byId(id)}; if (!e) return null; e.value = ${literal(value)}; return true; })()`);
       await run.text(postBack(id));
       // a page that never answers may also hold the view's scripts: the bound runs on its own
-      const bound = delay(this.runs.clock, run.bounds.repost.boundMs).then(() => null);
-      const changed = run.pollUntil('repost', read, (r) => {
+      const bound = delay(this.runs.clock, run.bounds.termRepost.boundMs).then(() => null);
+      const changed = run.pollUntil('termRepost', read, (r) => {
         const f = figures(r);
         return f !== null && `${f.commission}@${f.installment}` !== pair;
       });

@@ -137,12 +137,12 @@ export class MedicalOld extends PortalDriver {
     this.progressText = MEDICAL_OLD_TEXT.reading;
     this.ui.redraw();
     // the table's rows, read until one of them holds cells after its first (bounded)
-    const read = await run.poll('inquiryResult', TABLE_SCRIPT, (t) => {
+    const read = await run.poll('certificateTable', TABLE_SCRIPT, (t) => {
       const v = parseResult(t, tableSchema);
       return v !== null && v.size > TABLE_MIN && certificateRow(v.rows) !== null;
     });
     const row = certificateRow(parseResult(read, tableSchema)?.rows ?? []);
-    if (!row) throw new UnrecognisedPage(POLL_BOUNDS.inquiryResult.step);
+    if (!row) throw new UnrecognisedPage(POLL_BOUNDS.certificateTable.step);
     this.medicalRow = row;
     await this.sendDataMedical();
   }

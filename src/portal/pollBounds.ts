@@ -16,12 +16,20 @@ export const POLL_BOUNDS = {
   viewer: { boundMs: 30 * 60_000, step: 'دریافت گزارش' },
   /** The viewer's page label, written with or soon after its content. */
   viewerLabel: { boundMs: 90_000, step: 'دریافت گزارش' },
+  /** An inquiry form's lists, set and read back on each of its loads. */
+  inquiryForm: { boundMs: 20_000, step: 'تنظیم گزارش' },
+  /** An inquiry's result page, until its figures are drawn. */
+  inquiryResult: { boundMs: 90_000, step: 'دریافت گزارش' },
+  /** A loan term posted back: how long the page is given to reload with new figures. */
+  termRepost: { boundMs: 20_000, step: 'محاسبه مجدد' },
+  /** The medical certificate's table, after its button was pressed. */
+  certificateTable: { boundMs: 90_000, step: 'دریافت گزارش' },
   /** After a click that may post the form back: how long the page is watched for leaving. */
   postBack: { boundMs: 400, step: 'تنظیم گزارش' },
-  /** A single-policy inquiry's result page: its figures' marks. */
-  inquiryResult: { boundMs: 90_000, step: 'دریافت گزارش' },
-  /** A loan term posted back: the recomputed figures. */
-  repost: { boundMs: 30_000, step: 'محاسبه مجدد' },
+  /** The issuing page's marketer list. */
+  marketerList: { boundMs: 90_000, step: 'دریافت فهرست نمایندگان فروش' },
+  /** The issuing page's grid of issued bills, before and after a submission. */
+  issuedGrid: { boundMs: 90_000, step: 'ایجاد شناسه قبض و پرداخت' },
 } as const;
 
 export type PollKind = keyof typeof POLL_BOUNDS;

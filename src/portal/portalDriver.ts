@@ -116,6 +116,10 @@ export interface PortalDriverParams {
    * does nothing.
    */
   menuForm?: 'name' | 'length';
+  /** A menu known by its length without the link: "wait" (the default) loads nothing, "noAccess" opens the no-access dialog. */
+  menuMissing?: 'wait' | 'noAccess';
+  /** With the direct form: the sign-in page is read for the portal's database message all the same. */
+  directDownCheck?: boolean;
 }
 
 /** The credentials the page starts with. */
@@ -168,6 +172,8 @@ export abstract class PortalDriver {
   readonly menuMarker: string;
   readonly signInForm: 'wait' | 'direct';
   readonly menuForm: 'name' | 'length';
+  readonly menuMissing: 'wait' | 'noAccess';
+  private readonly directDownCheck: boolean;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -185,6 +191,8 @@ export abstract class PortalDriver {
     this.menuMarker = params.menuMarker;
     this.signInForm = params.signInForm ?? 'wait';
     this.menuForm = params.menuForm ?? 'name';
+    this.menuMissing = params.menuMissing ?? 'wait';
+    this.directDownCheck = params.directDownCheck ?? false;
     this.runs = new PortalRuns(view, clock, params.bounds ?? POLL_BOUNDS);
   }
 
@@ -275,7 +283,8 @@ export abstract class PortalDriver {
     await this.guard(run, async () => {
       if (!known && this.loading) throw new UnrecognisedPage(this.stage());
       if (pages.signIn && (mode === 'true' || mode === 'false')) {
-        const html = this.signInForm === 'direct' ? (mode === 'true' ? await readDocument(run, 'signInPage') : '') : await this.portalDownCheck(run);
+        const direct = this.signInForm === 'direct' && !this.directDownCheck;
+        const html = direct ? (mode === 'true' ? await readDocument(run, 'signInPage') : '') : await this.portalDownCheck(run);
         if (html !== null) {
           if (mode === 'true') await this.captchaSignIn(run, html);
           else await this.automaticSignIn(run);
@@ -444,7 +453,14 @@ export abstract class PortalDriver {
   /** The menu known by its length: a document of more than 100 characters holding the link, else nothing. */
   protected async menuByLength(run: PortalRun): Promise<void> {
     const html = (await run.poll('menuPage', scripts.outerHtml, (r) => r.trim().length >= 100)).trim();
-    if (html.length <= 100 || !html.includes(this.menuMarker)) return;
+    if (html.length <= 100) return;
+    if (!html.includes(this.menuMarker)) {
+      if (this.menuMissing === 'wait') return;
+      this.loading = false;
+      this.ui.redraw();
+      this.ui.leavingDialog('noAccess', this.texts.noAccess);
+      return;
+    }
     this.autoPosts = 0;
     this.urlPage = menuLink(html, this.menuMarker, run.url);
     this.ui.redraw();

@@ -170,6 +170,11 @@ export const getReportPaidNotPaidNew = defineAction({
   failureText: 'msg',
 });
 
+/** A document's address at the top of the reply, or under "data". */
+const documentAddress = z
+  .object({ url: optText, data: z.object({ url: optText }).optional() })
+  .transform((r) => ({ url: r.url !== '' ? r.url : (r.data?.url ?? '') }))
+  .refine((r) => r.url !== '', { path: ['url'], message: 'the document address is missing' });
 
 export const getMedical = defineAction({
   action: 'getMedical',
@@ -183,13 +188,7 @@ export const getMedical = defineAction({
     mob: i.mob,
     datajson: json(i.datajson),
   }),
-  // the certificate's address at the reply's top, else under "data"
-  replies: {
-    success: z
-      .object({ url: text.optional(), data: z.object({ url: text }).optional() })
-      .refine((r) => (r.url ?? r.data?.url ?? '') !== '', { path: ['url'], message: 'the certificate address is missing' })
-      .transform((r) => ({ ...r, url: r.url ?? r.data?.url ?? '' })),
-  },
+  replies: { success: documentAddress },
 });
 
 const noQuotes = (s: string): string => s.replaceAll('"', '');
@@ -205,13 +204,7 @@ export const getPdfComplryBime = defineAction({
     bime_gozar: i.bime_gozar,
     bime_sh: i.bime_sh,
   }),
-  // the form's address at the top of the reply, or under "data"
-  replies: {
-    success: z
-      .object({ url: optText, data: z.object({ url: optText }).optional() })
-      .transform((r) => ({ url: r.url !== '' ? r.url : (r.data?.url ?? '') }))
-      .refine((r) => r.url !== '', { path: ['url'], message: 'the form address is missing' }),
-  },
+  replies: { success: documentAddress },
 });
 
 /** The fields of an issued first-installment bill, as the portal shows them. */
@@ -231,5 +224,6 @@ export const saveFirstInstallment = defineAction({
   action: 'saveFirstInstallment',
   operation: 'sendInfoPay',
   fields: (bill: IssuedBill) => ({ ...Object.fromEntries(BILL_FIELDS.map((k) => [k, bill[k]])), family_name: AppData.nameuser }),
-  replies: { success: z.object({ data: firstInstall }) },
+  // the stored bill under "data.firstInstallment"
+  replies: { success: z.object({ data: z.object({ firstInstallment: firstInstall }) }) },
 });

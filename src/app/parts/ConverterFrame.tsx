@@ -34,14 +34,17 @@ export type ConverterResultHandler = (result: Exclude<ParsedConverterResult, { k
 /**
  * The Excel converter page in an embedded view, as every sheet import opens it: its load
  * progress, the page's `section` shown once loaded, the processing notice from "startOperation",
- * and the result read from "resultJson" on "endProsses" (an empty result does nothing).
+ * and the result read from "resultJson" on "endProsses" (an empty result does nothing, or closes
+ * the notice and calls `onEmpty` when the page gives one).
  */
-export function useConverterFrame(section: string, height: number, onResult: ConverterResultHandler) {
+export function useConverterFrame(section: string, height: number, onResult: ConverterResultHandler, onEmpty?: () => void) {
   const [progress, setProgress] = useState(0);
   const view = useRef<EmbeddedViewController | null>(null);
   const notices = useRef<Array<DialogHandle<void>>>([]);
   const handler = useRef(onResult);
   handler.current = onResult;
+  const empty = useRef(onEmpty);
+  empty.current = onEmpty;
 
   const closeProcessing = () => notices.current.pop()?.close();
 
@@ -61,7 +64,14 @@ export function useConverterFrame(section: string, height: number, onResult: Con
     } else if (message === 'endProsses') {
       const text = view.current?.document()?.getElementById('resultJson')?.textContent ?? '';
       const result = readConverterResult(text);
-      if (result.kind === 'none') return;
+      if (result.kind === 'none') {
+        // a page that says what happened closes the notice; otherwise it stays for the agent
+        if (empty.current) {
+          closeProcessing();
+          empty.current();
+        }
+        return;
+      }
       void Promise.resolve(handler.current(result, view.current)).finally(closeProcessing);
     }
   }, []);

@@ -5,6 +5,8 @@ import { ThemeProvider, type Theme } from '@mui/material';
 import { render } from '../testing/render.tsx';
 import { TAppTheme } from '../theme/TAppTheme.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
+import { createMemoryPlatform } from '../../platform/memory.ts';
+import { setPlatform } from '../../platform/index.ts';
 import { DaySheet, format } from './DaySheet.tsx';
 
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="date-sheet"]')!;
@@ -14,7 +16,7 @@ const button = (name: string) => [...sheet().querySelectorAll('button')].find((b
 const day = (n: string) => [...sheet().querySelectorAll('button[role="gridcell"]')].find((b) => b.textContent === n)!;
 const click = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent('click', { bubbles: true })));
 
-function open(props: { initial?: string; background?: string; floor?: string }, theme: Theme = TAppTheme.lightTheme) {
+function open(props: { initial?: string; background?: string; floor?: string; yearMonth?: boolean }, theme: Theme = TAppTheme.lightTheme) {
   const onPick = vi.fn<(day: string) => void>();
   const onClose = vi.fn<() => void>();
   render(<ThemeProvider theme={theme}><DaySheet open {...props} onClose={onClose} onPick={onPick} /></ThemeProvider>);
@@ -51,6 +53,22 @@ describe('DaySheet', () => {
     click(button(name));
     expect(onPick.mock.calls).toEqual(picks);
     expect(onClose).toHaveBeenCalled();
+  });
+
+  // confirming without touching a day records the day the sheet opened on
+  it.each([
+    ['a given day', { initial: '1402/05/10' }, '1402/05/10'],
+    ['an empty field: today', { initial: '' }, '1405/01/01'],
+    ['no day at all: today', {}, '1405/01/01'],
+    ['a text that is no day: today', { initial: '1402/13/40' }, '1405/01/01'],
+    ['an empty month field: this month', { initial: '', yearMonth: true }, '1405/01/01'],
+  ])('انتخاب untouched, on %s, records the day it opened on', (_, props, picked) => {
+    const p = createMemoryPlatform();
+    p.clock.set(new Date(2026, 2, 21, 10, 0));
+    setPlatform(p);
+    const { onPick } = open(props);
+    click(button('انتخاب'));
+    expect(onPick.mock.calls).toEqual([[picked]]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { faIR } from '@mui/x-date-pickers/locales';
 import * as jalaali from 'jalaali-js';
 import { formatJalali } from '../../core/jalali-date.ts';
+import { platform } from '../../platform/index.ts';
 import { THelperFunctions } from './THelperFunctions.ts';
 
 /** The Jalali adapter with every formatted text (day numbers, years, the month title) in Persian digits. */
@@ -37,6 +38,15 @@ function pickerDay(text: string): Date | undefined {
   const [y, m, d] = text.split('/').map((p) => Number.parseInt(p, 10));
   if (!y || !m || !d || !jalaali.isValidJalaaliDate(y, m, d)) return undefined;
   const g = jalaali.toGregorian(y, m, d);
+  return new Date(g.gy, g.gm - 1, g.gd);
+}
+
+/** Today as the sheet opens on it; in the month mode its month's first day. */
+function openedToday(yearMonth: boolean): Date {
+  const now = platform().clock.now();
+  if (!yearMonth) return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const j = jalaali.toJalaali(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const g = jalaali.toGregorian(j.jy, j.jm, 1);
   return new Date(g.gy, g.gm - 1, g.gd);
 }
 
@@ -72,7 +82,9 @@ export function DaySheet({ open, initial, onClose, onPick, background, yearMonth
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
             onAccept={(v) => {
               onClose();
-              if (v instanceof Date && !Number.isNaN(v.getTime())) onPick(format(v));
+              // confirmed untouched: the day it opened on, today for an empty field
+              const day = v instanceof Date && !Number.isNaN(v.getTime()) ? v : v === null ? pickerDay(initial ?? '') ?? openedToday(yearMonth) : null;
+              if (day) onPick(format(day));
             }}
             onClose={onClose}
           />

@@ -45,18 +45,21 @@ export function usePortalPage<A extends PortalPageArgs, S extends PortalPageStat
   return { state, background, frameRef };
 }
 
-/** The captcha (when the agent types it) and "ورود", greyed until the sign-in page was read. */
-export function SignInFields({ state }: { state: PortalPageState<PortalDriver, PortalPageArgs> }) {
+/**
+ * The captcha (when the agent types it) and "ورود", greyed until the sign-in page was read;
+ * `captcha` is the screen's captcha switch, `onSignIn` the screen's own press when it checks first.
+ */
+export function SignInFields({ state, captcha = AppData.captchaReport, onSignIn }: { state: PortalPageState<PortalDriver, PortalPageArgs>; captcha?: string; onSignIn?: () => void }) {
   const m = state.machine;
   const urlValue = m?.urlValue ?? '';
   return (
     <>
-      {AppData.captchaReport === 'true' ? <CaptchaWidget codeField={state.captchaController} urlCaptcha={urlValue} /> : <Box sx={{ height: 8 }} />}
+      {captcha === 'true' ? <CaptchaWidget codeField={state.captchaController} urlCaptcha={urlValue} /> : <Box sx={{ height: 8 }} />}
       <Button
         variant="contained"
         data-testid="sign-in"
         disabled={urlValue === ''}
-        onClick={() => void m?.signInPressed()}
+        onClick={() => (onSignIn ? onSignIn() : void m?.signInPressed())}
         sx={{ width: 'calc(100% - 80px)', height: 50, color: urlValue === '' ? 'grey.500' : '#fff' }}
       >
         ورود

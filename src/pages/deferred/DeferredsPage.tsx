@@ -14,7 +14,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppData } from '../../app/AppData.ts';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { appNavigator } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { deferredCard } from '../../core/deferredRows.ts';
@@ -30,6 +29,7 @@ import { DEFERRED_LOAD_FAILED, DeferredsList, type DeferredSources } from './def
 
 const fa = replaceFarsiNumber;
 const FilterBime = lazy(() => import('../home/FilterBime.tsx').then((m) => ({ default: m.FilterBime })));
+const FilterDeferred = lazy(() => import('./FilterDeferred.tsx').then((m) => ({ default: m.FilterDeferred })));
 const HUB_TITLE = 'گزارش اقساط معوق';
 const ROW_HEIGHT = 96;
 const NOT_FOUND_SEARCH = (text: string) =>
@@ -119,7 +119,7 @@ export function DeferredsPage({ sources }: { sources?: DeferredSources } = {}) {
       showDialogExample({ title: 'پیام سیستمی', subTitle: 'لطفا ابتدا اقساط معوق خود را ثبت نمایید.', textButton: 'تایید', statusIcon: true, iconView: icon }, { testId: 'deferred-notice' });
       return;
     }
-    void appNavigator.push({ name: 'FilterDeferred', render: () => <NotBuiltPage route="FilterDeferred" title="فیلتر پیامک اقساط معوق" /> });
+    void appNavigator.push({ name: 'FilterDeferred', render: () => <Suspense fallback={null}><FilterDeferred /></Suspense> });
   };
   const confirmDelete = () =>
     showDialogExample({

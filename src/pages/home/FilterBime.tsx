@@ -14,7 +14,7 @@ import { FilterBimeState } from './filterBimeState.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { dropDownMode, entryLabel, narrowEntries } from '../../core/searchDropDown.ts';
 
-const LABELS: Record<FilterMode, readonly string[]> = {
+export const LABELS: Record<FilterMode, readonly string[]> = {
   bime: ['وضعیت بیمه نامه', 'روش پرداخت', 'مدت بیمه نامه', 'واحد صدور', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'مدیر جنرال', 'دارای اطلاعات ناقص'],
   deferred: ['وضعیت پیگیری', 'روش پرداخت', 'مدت بیمه نامه', 'واحد صدور', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'مدیر جنرال', 'دارای اطلاعات ناقص'],
 };
@@ -41,10 +41,10 @@ export function DateField({ label, value, onOpen, onClear }: { label: string; va
   );
 }
 
-function PlainDropDown({ label, items, value, onChoose, onClear }: { label: string; items: readonly string[]; value: string; onChoose: (v: string) => void; onClear: () => void }) {
+export function PlainDropDown({ label, items, value, onChoose, onClear }: { label: string; items: readonly string[]; value: string; onChoose: (v: string) => void; onClear?: () => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: 1, minWidth: 0 }}>
-      {value !== '' && (
+      {value !== '' && onClear && (
         <IconButton size="small" aria-label={`پاک کردن ${label}`} onClick={onClear} sx={{ color: '#D32F2F' }}><CloseIcon fontSize="small" /></IconButton>
       )}
       <TextField select label={label} size="small" fullWidth value={items.includes(value) ? value : ''}
@@ -126,13 +126,13 @@ export function SearchDropDown({ label, items, shown, onReport, dialogFrom }: { 
   );
 }
 
-function CountField({ label, value, filled, onType, onClear }: { label: string; value: string; filled: boolean; onType: (v: string) => void; onClear: () => void }) {
+export function CountField({ label, value, filled, onType, onClear }: { label: string; value: string; filled: boolean; onType: (v: string) => void; onClear?: () => void }) {
   return (
     <TextField label={label} size="small" value={value} onChange={(e) => onType(e.target.value)}
       slotProps={{
         htmlInput: { inputMode: 'numeric', enterKeyHint: 'next', 'aria-label': label },
         input: {
-          endAdornment: filled ? clearButton(label, onClear) : undefined,
+          endAdornment: filled && onClear ? clearButton(label, onClear) : undefined,
         },
       }} />
   );

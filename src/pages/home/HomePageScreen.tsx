@@ -209,13 +209,15 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       { text: 'شناسه قبض و پرداخت قسط اول', onTap: () => void open(notBuilt('ListUsers', 'تولید شناسه قسط اول\n(بدون پیش نویس)')) },
       { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
     ]);
+  const openImportExcelInsurance = (title: string) =>
+    open(lazyPage('ImportExcelInsurance', () => import('../propertyInsurance/ImportExcelInsurance.tsx').then((m) => <m.ImportExcelInsurance title={title} />)));
   const reloadEstateOnTrue = (r: PageResult) => (r === 'true' ? lists.reloadEstate() : undefined);
   const estateMenu = () =>
     showMenu([
       { text: 'ثبت بیمه جدید (دستی)', onTap: () => void openListInsurers({ origin: 'homePage', second: 'new' }).then(reloadEstateOnTrue) },
-      { text: 'ثبت بیمه های اموال (با اکسل)', onTap: () => void open(notBuilt('ImportExcelInsurance', 'ثبت بیمه های اموال\n(با اکسل)')).then(reloadEstateOnTrue) },
+      { text: 'ثبت بیمه های اموال (با اکسل)', onTap: () => void openImportExcelInsurance('ثبت بیمه های اموال\n(با اکسل)').then(reloadEstateOnTrue) },
       { text: 'ثبت بیمه هدف (دستی)', onTap: () => void openListInsurers({ origin: 'homePage', second: 'newTarget' }).then(reloadEstateOnTrue) },
-      { text: 'ثبت بیمه هدف (با اکسل)', onTap: () => void open(notBuilt('ImportExcelInsurance', 'ثبت بیمه های هدف\n(با اکسل)')).then(reloadEstateOnTrue) },
+      { text: 'ثبت بیمه هدف (با اکسل)', onTap: () => void openImportExcelInsurance('ثبت بیمه های هدف\n(با اکسل)').then(reloadEstateOnTrue) },
       { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
     ]);
   const kindButton = () => {

@@ -1,34 +1,11 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
-import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
-import { appNavigator } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { Box } from '@mui/material';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { PolicyScreenName, PolicyTarget } from '../../core/policyActions.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
-import { addPropertyInsuranceScreen, listFileAttachScreen, listNoteUserScreen, propertyInsuranceScreen, reportAccountScreen } from '../propertyInsurance/openers.tsx';
+import { addPropertyInsuranceScreen, listBimeUserScreen, listFileAttachScreen, listNoteUserScreen, propertyInsuranceScreen, reportAccountScreen } from '../propertyInsurance/openers.tsx';
 
 const arg = (t: ScreenTarget | PolicyTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
-
-/** A launched screen of a later release: says so, and closes with "false" (nothing changed). */
-function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
-  const entry = usePageEntry();
-  const leave = () => appNavigator.popEntry(entry.key, 'false');
-  useBackHandler(leave);
-  const title = arg(target, 'title');
-  return (
-    <Box dir="rtl" data-testid="launched-screen" data-screen={target.screen} sx={{ position: 'relative' }}>
-      <Box sx={{ whiteSpace: 'pre-line' }}>
-        <NotBuiltPage route={target.screen} title={replaceFarsiNumber(title)} />
-      </Box>
-      <Box sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, bottom: 24, display: 'flex', justifyContent: 'center' }}>
-        <Button variant="contained" onClick={leave} data-testid="launched-back" sx={{ fontFamily: 'inherit' }}>
-          <Typography variant="labelLarge">بازگشت</Typography>
-        </Button>
-      </Box>
-    </Box>
-  );
-}
 
 const ImportExcelDeferred = lazy(() => import('../deferred/ImportExcelDeferred.tsx').then((m) => ({ default: m.ImportExcelDeferred })));
 const WebDeferred = lazy(() => import('../deferred/WebDeferred.tsx').then((m) => ({ default: m.WebDeferred })));
@@ -36,9 +13,15 @@ const WebViewBordro = lazy(() => import('./webviwebordro/WebViewBordro.tsx').the
 const WebViewBordroOld = lazy(() => import('./old_web/WebViewBordroOld.tsx').then((m) => ({ default: m.WebViewBordroOld })));
 const WebViewBordroAdmin = lazy(() => import('./webviwebordro_admin/WebViewBordroAdmin.tsx').then((m) => ({ default: m.WebViewBordroAdmin })));
 const WebViewKarmozd = lazy(() => import('./webviwekarmozd/WebViewKarmozd.tsx').then((m) => ({ default: m.WebViewKarmozd })));
+const WebViewKarmozdOld = lazy(() => import('./old_web/WebViewKarmozdOld.tsx').then((m) => ({ default: m.WebViewKarmozdOld })));
 const InstallmentsNotPaid = lazy(() => import('./InstallmentsNotPaid.tsx').then((m) => ({ default: m.InstallmentsNotPaid })));
 const WebViewReport = lazy(() => import('./webviwereport/WebViewReport.tsx').then((m) => ({ default: m.WebViewReport })));
+const WebViewReportOld = lazy(() => import('./old_web/WebViewReportOld.tsx').then((m) => ({ default: m.WebViewReportOld })));
+const WebViewUserOld = lazy(() => import('./old_web/WebViewUserOld.tsx').then((m) => ({ default: m.WebViewUserOld })));
 const WebViewUser = lazy(() => import('./webviwe_user/WebViewUser.tsx').then((m) => ({ default: m.WebViewUser })));
+const WebViewLoansSavings = lazy(() => import('./webviwe_loans_savings/WebViewLoansSavings.tsx').then((m) => ({ default: m.WebViewLoansSavings })));
+const WebViewMedical = lazy(() => import('./webviwemedical/WebViewMedical.tsx').then((m) => ({ default: m.WebViewMedical })));
+const WebViewFirstInstallmentOld = lazy(() => import('./old_web/WebViewFirstInstallmentOld.tsx').then((m) => ({ default: m.WebViewFirstInstallmentOld })));
 const WebviweLoansSavingsOld = lazy(() => import('./old_web/WebviweLoansSavingsOld.tsx').then((m) => ({ default: m.WebviweLoansSavingsOld })));
 const WebViewMedicalOld = lazy(() => import('./old_web/WebViewMedicalOld.tsx').then((m) => ({ default: m.WebViewMedicalOld })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
@@ -60,8 +43,16 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
       <Suspense fallback={null}><WebViewKarmozd target={t} /></Suspense>
     </Box>
   ),
-  WebViewKarmozdOld: (t) => <NotBuiltScreen target={t} />,
-  WebViewFirstInstallmentOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewKarmozdOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewKarmozdOld target={t} /></Suspense>
+    </Box>
+  ),
+  WebViewFirstInstallmentOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewFirstInstallmentOld target={t} /></Suspense>
+    </Box>
+  ),
   WebDeferred: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebDeferred target={t} /></Suspense>
@@ -91,7 +82,11 @@ export const launchScreens: Record<ScreenName, (target: ScreenTarget) => ReactNo
 
 /** The pages the policy page's buttons open; each one's own release puts its page here. */
 export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => ReactNode> = {
-  WebViewMedical: (t) => <NotBuiltScreen target={t} />,
+  WebViewMedical: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewMedical target={t} /></Suspense>
+    </Box>
+  ),
   WebViewMedicalOld: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebViewMedicalOld target={t} /></Suspense>
@@ -102,8 +97,16 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
       <Suspense fallback={null}><WebViewReport target={t} /></Suspense>
     </Box>
   ),
-  WebViewReportOld: (t) => <NotBuiltScreen target={t} />,
-  WebViewLoansSavings: (t) => <NotBuiltScreen target={t} />,
+  WebViewReportOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewReportOld target={t} /></Suspense>
+    </Box>
+  ),
+  WebViewLoansSavings: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewLoansSavings target={t} /></Suspense>
+    </Box>
+  ),
   WebviweLoansSavingsOld: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebviweLoansSavingsOld target={t} /></Suspense>
@@ -114,7 +117,11 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
       <Suspense fallback={null}><WebViewUser target={t} /></Suspense>
     </Box>
   ),
-  WebViewUserOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewUserOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewUserOld target={t} /></Suspense>
+    </Box>
+  ),
   InstallmentsNotPaid: (t) => (
     <Suspense fallback={null}>
       <InstallmentsNotPaid args={{
@@ -129,7 +136,9 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
     address: arg(t, 'address'), dateOfBirth: arg(t, 'dateOfBirth'), personalType: arg(t, 'personalType'), idBime: arg(t, 'id') || '0',
     nameCompany: arg(t, 'nameCompany'), typeBime: arg(t, 'typeBime'),
   }),
-  ListBimeUser: (t) => <NotBuiltScreen target={t} />,
+  ListBimeUser: (t) => listBimeUserScreen({
+    originPage: arg(t, 'origin'), title: arg(t, 'title'), holderName: arg(t, 'bimeGozar'), holderNationalCode: arg(t, 'nationalCode'), holderContact: arg(t, 'contact'),
+  }),
   PropertyInsurancePage: (t) => propertyInsuranceScreen({ policyId: arg(t, 'id'), holderNationalCode: arg(t, 'nationalCode'), archiveFlag: arg(t, 'archive') || '0' }),
   ListFileAttach: (t) => listFileAttachScreen({ title: replaceFarsiNumber(arg(t, 'title')), holderNationalCode: arg(t, 'key') }),
   ListNoteUser: (t) => listNoteUserScreen({ title: replaceFarsiNumber(arg(t, 'title')), holderNationalCode: arg(t, 'nationalCode') }),

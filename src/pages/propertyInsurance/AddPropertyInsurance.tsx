@@ -19,7 +19,6 @@ import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
@@ -29,7 +28,7 @@ import { platform } from '../../platform/index.ts';
 import { AddPropertyInsuranceState, type AddPropertyInsuranceArgs, type AmountField, type PropertyFormValues } from './addPropertyInsuranceState.ts';
 import { CatalogueImage } from './CatalogueImage.tsx';
 import { openListBimes } from './ListBimesPage.tsx';
-import { openListFileAttach, openListNoteUser, openTypeSettlement, pickDelegate, pickInsurer } from './openers.tsx';
+import { openListBimeUser, openListFileAttach, openListNoteUser, openTypeSettlement, pickDelegate, pickInsurer } from './openers.tsx';
 import { NEW_SERIES_EMPTY, shownHolder, type CheckedField, type FieldErrors } from './propertyFormChecks.ts';
 
 /** The form's opening values: the state's and the app bar's title. */
@@ -47,9 +46,6 @@ const BLUE = '#364CDB';
 const fa = replaceFarsiNumber;
 const NO_CALL = 'برنامه برای برقراری تماس وچود ندارد';
 
-/** A page of a later release, pushed so the holder buttons say plainly what is missing. */
-const later = (name: string, title: string) =>
-  void appNavigator.push({ name, render: () => <Box dir="rtl" sx={{ whiteSpace: 'pre-line' }}><NotBuiltPage route={name} title={title} /></Box> });
 
 /** An amount field: grouped by thousands, the caret kept at the end. */
 function AmountInput({ label, value, error, onText, testId }: { label: string; value: string; error?: string; onText: (t: string) => void; testId: string }) {
@@ -117,7 +113,9 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
     square('پیامک', <SmsOutlined data-icon="assets/rashteh/smsInsurance.svg" fontSize="small" />,
       () => void platform().sms.handOff(v.mob, `بیمه گذار محترم\n${v.insurer}\n`).catch(() => false), 'holder-sms'),
     square('بیمه نامه ها', <NoteAltOutlined data-icon="assets/rashteh/note.svg" fontSize="small" />,
-      () => later('ListBimeUser', `لیست بیمه نامه های :\n${v.insurer}`), 'holder-policies'),
+      // the form does not wait for the list
+      () => void openListBimeUser({ originPage: '0', title: `لیست بیمه نامه های :\n${v.insurer}`, holderName: v.insurer, holderNationalCode: v.nationalCode, holderContact: '' }),
+      'holder-policies'),
     square('تسویه حساب', <CalculateOutlined data-icon="assets/rashteh/calc.svg" fontSize="small" />,
       () => void openTypeSettlement({ origin: '0', title: `تسویه حساب :\n${v.insurer}`, name: v.insurer, nationalCode: v.nationalCode }), 'holder-settle'),
     square('یادداشت ها', <ListAltOutlined data-icon="assets/rashteh/list.svg" fontSize="small" />,

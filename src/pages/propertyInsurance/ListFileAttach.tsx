@@ -5,7 +5,7 @@ import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined
 import MoreVert from '@mui/icons-material/MoreVert';
 import { showDialogExample } from '../../app/dialogs/index.ts';
 import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
-import { showSnack } from '../../app/feedback/feedback.ts';
+import { OPEN_BLOCKED_TEXT, showSnack } from '../../app/feedback/feedback.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
@@ -15,6 +15,7 @@ import { dataUrl } from '../home/chat/attachments.tsx';
 import type { ListFileAttachArgs } from './openers.tsx';
 
 export const NOT_SAVED = 'فایل ذخیره نشده\nلطفا حافظه گوشی خود را چک کنید';
+export const NOT_OPENED = 'برنامه ای برای بازکردن فایل وجود ندارد';
 const BAD_FOLDER = 'کد ملی بیمه گذار برای نگهداری فایل ها معتبر نیست';
 const EXTENSIONS = ['png', 'jpg', 'jpeg', 'pdf'] as const;
 let lastMicros = 0n;
@@ -81,8 +82,10 @@ export function ListFileAttach({ args }: { args: ListFileAttachArgs }) {
 
   const show = async (name: string) => {
     if (folder === null) return;
-    const bytes = await platform().files.read(folder, name);
-    if (bytes) await platform().opener.open({ name, mimeType: mimeOf(name), bytes });
+    const bytes = await platform().files.read(folder, name).catch(() => null);
+    if (bytes === null) return void showSnack(NOT_OPENED, { kind: 'error', durationMs: 4000 });
+    const r = await platform().opener.open({ name, mimeType: mimeOf(name), bytes }).catch(() => 'error' as const);
+    if (r !== 'opened') showSnack(r === 'blocked' ? OPEN_BLOCKED_TEXT : NOT_OPENED, { kind: 'error', durationMs: 4000 });
   };
   const removeOne = (name: string) => showDialogExample({
     title: 'حذف فایل', subTitle: 'آیا می خواهید فایل انتخابی را حذف نمایید؟', textButton: 'تایید', statusCancel: true, statusIcon: true, iconView: deleteIcon,

@@ -11,13 +11,12 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import Traffic from '@mui/icons-material/Traffic';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import { DIALOG_BLUE } from '../../app/dialogs/DialogButtons.tsx';
 import { showDialogExample } from '../../app/dialogs/index.ts';
 import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
-import { appNavigator, type PageResult } from '../../app/navigator.ts';
+import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { ActionButton, ExpandableFab } from '../../app/parts/ExpandableFab.tsx';
 import { SwitchMark, switchRole } from '../../app/parts/SwitchMark.tsx';
@@ -36,15 +35,12 @@ import type { PropertyInsuranceShow } from '../../records/PropertyInsurance.ts';
 import { STORE_FAILED_TEXT } from '../insurance/insurancePageState.tsx';
 import { openChatInsurerPage } from '../home/openPages.tsx';
 import { CatalogueImage } from './CatalogueImage.tsx';
-import { openAddPropertyInsurance, openInstallmentPayments, openListFileAttach, openListNoteUser, openReportAccount, type PropertyInsurancePageArgs } from './openers.tsx';
+import { openAddPropertyInsurance, openInstallmentPayments, openListBimeUser, openListFileAttach, openListNoteUser, openReportAccount, type PropertyInsurancePageArgs } from './openers.tsx';
 
 
 const NO_CALL = 'برنامه برای برقراری تماس وچود ندارد';
 const LOAD_FAILED = 'اطلاعات این بیمه نامه خوانده نشد';
 
-/** A page of a later release; it says so and hands nothing back. */
-const later = (name: string, title: string): Promise<PageResult> =>
-  appNavigator.push({ name, render: () => <Box dir="rtl" sx={{ whiteSpace: 'pre-line' }}><NotBuiltPage route={name} title={title} /></Box> });
 
 const sms = (mobile: string, body: string) => void platform().urls.open(`sms:${mobile}?body=${encodeURIComponent(body)}`);
 
@@ -215,7 +211,9 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
         confirm('حذف بیمه نامه', 'آیا می خواهید بیمه نامه انتخابی را حذف نمایید؟', <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: '#D32F2F', fontSize: 32 }} />, removeInsurance);
         return;
       case 'show_insurance':
-        void later('ListBimeUser', fa(`لیست بیمه نامه های :\n${holderName}`)).then((w) => refreshOn(w === 'true' ? 'true' : ''));
+        // a policy picked there is not opened from here: any change only reloads this one
+        void openListBimeUser({ originPage: '0', title: fa(`لیست بیمه نامه های :\n${holderName}`), holderName, holderNationalCode: holderCode, holderContact: '' })
+          .then((w) => refreshOn(w.includes('true') ? 'true' : ''));
         return;
       case 'listAttach': void openListFileAttach({ title: fa(`فایل های ضمیمه :\n${holderName}`), holderNationalCode: holderCode }); return;
       case 'listNote': void openListNoteUser({ title: fa(`یادداشت های :\n${holderName}`), holderNationalCode: holderCode }); return;

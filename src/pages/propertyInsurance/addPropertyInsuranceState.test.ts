@@ -123,6 +123,19 @@ describe.each(sqlDrivers)('saving a property policy on $name', ({ open }) => {
     expect(rows).toEqual([{ id, startDate: TODAY, statusArchive: '1' }, { id: id + 1, startDate: start, statusArchive: '0' }]);
   });
 
+  it('renews a stored policy whose marketer has a name but no code, keeping both and adding no marketer', async () => {
+    const id = await added();
+    await file.peek((db) => db.run("UPDATE propertyInsurance SET nameDelegate = '-', nationalCodeDelegate = '' WHERE id = ?", [id]));
+    const renew = await reopened('Extension', id);
+    renew.update({ insuranceNumber: '2002' });
+    expect(await renew.saveInsurer('close')).toEqual({ kind: 'closed', result: 'true' });
+    expect(await all('SELECT nameDelegate, nationalCodeDelegate, statusArchive FROM propertyInsurance ORDER BY id')).toEqual([
+      { nameDelegate: '-', nationalCodeDelegate: '', statusArchive: '1' },
+      { nameDelegate: '-', nationalCodeDelegate: '', statusArchive: '0' },
+    ]);
+    expect(await all('SELECT id FROM delegate')).toEqual([]);
+  });
+
   it('an edit with 2 of 6 installments collected lists from the third; a copy lists all six', async () => {
     const id = await added({ statusInstallment: true, startDateInstallment: '1405/01/10', periodInstallments: 6, expirationInstallmentDay: '3' });
     expect((await all('SELECT taMatured FROM propertyInsurance'))[0]!.taMatured).toBe(

@@ -580,7 +580,9 @@ export class AddPropertyInsuranceState {
       const mode = this.mode;
       const idBime = this.idBime;
       const loaded = this.loaded;
-      const withDelegate = v.nameDelegate !== NO_DELEGATE;
+      // A stored policy can carry a marketer name without a code ("-" and ""): it keeps both as they
+      // were; only a marketer with a code is added to the marketers.
+      const withDelegate = v.nameDelegate !== NO_DELEGATE && wholeNumber(v.nationalCodeDelegate.trim()) !== null;
       const saved = await InsuranceService.savePolicy(async (w) => {
         const stored = await w.counterparties.getInsurer(holder.id);
         if (!stored) await w.counterparties.insertInsurer(holder);

@@ -206,3 +206,22 @@ export const listFileAttachScreen = (args: ListFileAttachArgs): ReactNode => rtl
 export async function openListFileAttach(args: ListFileAttachArgs): Promise<ResultWord> {
   return word(await appNavigator.push({ name: 'ListFileAttach', render: () => listFileAttachScreen(args) }, args));
 }
+
+const ListBimeUser = lazy(() => import('./ListBimeUser.tsx').then((m) => ({ default: m.ListBimeUser })));
+
+/** A holder's property policies; `originPage` "insurance" (the life policy page) offers the add button. */
+export interface ListBimeUserArgs {
+  readonly originPage: string;
+  readonly title: string;
+  readonly holderName: string;
+  readonly holderNationalCode: string;
+  /** Mobile, telephone, birth date, personal type and address joined by ":"; empty from the property pages. */
+  readonly holderContact: string;
+}
+
+export const listBimeUserScreen = (args: ListBimeUserArgs): ReactNode => rtl(<ListBimeUser args={args} />);
+
+/** Resolves "false", "true", "true:0" after an addition or "true:" and the id acted on last. */
+export async function openListBimeUser(args: ListBimeUserArgs): Promise<string> {
+  return (await appNavigator.push({ name: 'ListBimeUser', render: () => listBimeUserScreen(args) }, args)) ?? 'false';
+}

@@ -9,7 +9,7 @@ import { viewerBillRows, viewerPeopleRows, type ViewerRow } from '../../core/fir
 import { FirstInstallmentService } from '../../db/FirstInstallmentService.ts';
 import { ReadPayService } from '../../db/ReadPayService.ts';
 import type { FirstInstallmentShow } from '../../records/FirstInstallment.ts';
-import { firstInstallmentBasketMap } from '../../records/ReadyPayModel.ts';
+import { firstInstallmentBasketMap, type BasketBill } from '../../records/ReadyPayModel.ts';
 import { runSheet } from './sheets/sheetDriver.ts';
 
 export const BILL_TITLE = 'شناسه قسط اول\n(بدون پیش نویس)';
@@ -25,10 +25,25 @@ async function loadBill(idInstallment: string, installment: FirstInstallmentShow
   return rows && rows[0] ? { kind: 'shown', bill: rows[0] } : { kind: 'missing' };
 }
 
+/**
+ * "پرداخت" of a first-installment bill: its basket row, added once, then the basket page (when a
+ * row is there). False when nothing could be stored.
+ */
+export async function payFirstInstallment(bill: BasketBill, nav: AppNavigator): Promise<boolean> {
+  let id: number;
+  try {
+    id = await ReadPayService.insertReadPay(firstInstallmentBasketMap(bill));
+  } catch {
+    return false;
+  }
+  if (id > 0) await nav.push('/readypay');
+  return true;
+}
+
 /** The viewer's sheet of the bill it shows. */
 export const sharePdfFirstInstallment = (bill: FirstInstallmentShow): Promise<void> => runSheet({ sheet: 'viewerBill', rows: [bill] });
 
-function DetailsCard({ caption, rows, testId }: { caption: string; rows: readonly ViewerRow[]; testId: string }) {
+export function DetailsCard({ caption, rows, testId }: { caption: string; rows: readonly ViewerRow[]; testId: string }) {
   return (
     <Paper elevation={1} data-testid={testId} sx={{ borderRadius: 2, overflow: 'hidden', mb: 2 }}>
       <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', py: 1, bgcolor: 'action.selected', fontWeight: 700 }}>{caption}</Typography>
@@ -62,14 +77,7 @@ function InfoFirstInstallmentPage({ idInstallment, installment }: { idInstallmen
   const pay = async (bill: FirstInstallmentShow) => {
     setPaying(true);
     try {
-      let id: number;
-      try {
-        id = await ReadPayService.insertReadPay(firstInstallmentBasketMap(bill));
-      } catch {
-        return;
-      }
-      setResultPage('true');
-      if (id > 0) await appNavigator.push('/readypay');
+      if (await payFirstInstallment(bill, appNavigator)) setResultPage('true');
     } finally {
       setPaying(false);
     }

@@ -42,6 +42,8 @@ export interface SendRunOptions {
   barOfRun?: boolean;
   /** True: a message in flight when the page goes is still settled and stored; no further one is sent. */
   settleAfterLeaving?: boolean;
+  /** The toast when nothing is left to send; the daily list's words unless the list has its own. */
+  nothingToSend?: string;
 }
 
 const Icon = () => (
@@ -151,11 +153,12 @@ export function useSendRun(opts: SendRunOptions): { start: () => Promise<void>; 
     starting.current = true;
     try {
       const o = optsRef.current;
+      const nothing = o.nothingToSend ?? NOTHING_TO_SEND;
       const rows = await o.queue.read();
-      if (rows.length === 0) return void showSnack(NOTHING_TO_SEND);
+      if (rows.length === 0) return void showSnack(nothing);
       if ((await platform().sms.capability()) === 'handoff') {
         const next = rows.find((r) => !handed.current.has(String(r.id)));
-        if (!next) return void showSnack(NOTHING_TO_SEND);
+        if (!next) return void showSnack(nothing);
         if (await handOffDialog(next)) handed.current.add(String(next.id));
         return;
       }

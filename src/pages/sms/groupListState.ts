@@ -1,6 +1,25 @@
 import { SmsGroupService } from '../../db/SmsGroupService.ts';
+import type { ListMap } from '../../db/service.ts';
 import type { SmsShowModel } from '../../records/SmsShowModel.ts';
+import type { SmsKey } from '../../records/smsKey.ts';
 import { refreshRecipients, type GroupArgs } from './occasionalWork.ts';
+
+/** Where one recipients list keeps its messages: the group table or the overdue one. */
+export interface RecipientSource {
+  /** Brings the messages up to date before the first page; a failure leaves the stored ones. */
+  refresh(): Promise<unknown>;
+  getsmss(page: number): Promise<ListMap<'sms', SmsShowModel>>;
+  changeSms(id: SmsKey | string, what: string, sand: string, delivery: string, check: string): Promise<number>;
+  /** True when at least one row changed. */
+  changeCheckAll(on: boolean): Promise<boolean>;
+}
+
+export const groupSource = (args: GroupArgs): RecipientSource => ({
+  refresh: () => refreshRecipients(args),
+  getsmss: (page) => SmsGroupService.getsmss(page, args.id),
+  changeSms: (...a) => SmsGroupService.changeSms(...a),
+  changeCheckAll: (on) => SmsGroupService.changeCheckAll(args.id, on),
+});
 
 export interface GroupView {
   recipients: readonly SmsShowModel[];
@@ -10,17 +29,19 @@ export interface GroupView {
   checkAll: boolean;
   /** Handed back when the page closes: "true" once a message status was stored. */
   result: 'true' | 'false';
+  /** Bringing the messages up to date failed; the stored ones are shown. */
+  refreshFailed: boolean;
   version: number;
 }
 
-/** `ShowSmsGroupState`: one message's recipients, 15 a page, their ticks, and the result word. */
-export class GroupListState {
-  private v: GroupView = { recipients: [], page: 1, isLoading: false, loaded: false, checkAll: true, result: 'false', version: 0 };
+/** One list of messages, 15 a page, their ticks, and the result word. */
+export class RecipientListState {
+  private v: GroupView = { recipients: [], page: 1, isLoading: false, loaded: false, checkAll: true, result: 'false', refreshFailed: false, version: 0 };
   private readonly listeners = new Set<() => void>();
   private ticket = 0;
   private closed = false;
 
-  constructor(readonly args: GroupArgs) {}
+  constructor(private readonly source: RecipientSource) {}
 
   get view(): GroupView {
     return this.v;
@@ -39,12 +60,13 @@ export class GroupListState {
     this.closed = true;
   }
 
-  /** getCreateSmsOccasional: the recipients follow the current policies, then page 1. */
+  /** The messages brought up to date, then page 1. */
   async open(): Promise<void> {
     try {
-      await refreshRecipients(this.args);
+      await this.source.refresh();
     } catch {
-      // the stored recipients are still shown
+      // the stored messages are still shown
+      this.set({ refreshFailed: true });
     }
     await this.reload();
   }
@@ -55,7 +77,7 @@ export class GroupListState {
     this.set({ isLoading: true });
     let r;
     try {
-      r = await SmsGroupService.getsmss(page, this.args.id);
+      r = await this.source.getsmss(page);
     } catch {
       r = null;
     }
@@ -64,7 +86,7 @@ export class GroupListState {
     this.set({ recipients: [...this.v.recipients, ...rows], page: rows.length > 0 && r ? r.current_page : this.v.page, loaded: true, isLoading: false });
   }
 
-  /** The recipients again from page 1. */
+  /** The messages again from page 1. */
   reload(): Promise<void> {
     this.ticket++;
     this.set({ recipients: [], page: 1 });
@@ -80,7 +102,7 @@ export class GroupListState {
   toggleTick(row: SmsShowModel): void {
     const next = row.isCheck === 'true' ? 'false' : 'true';
     row.isCheck = next;
-    void SmsGroupService.changeSms(row.id, 'isCheck', row.status_sand ?? '', row.status_delivery ?? '', next);
+    void this.source.changeSms(row.id, 'isCheck', row.status_sand ?? '', row.status_delivery ?? '', next);
     this.set({ version: this.v.version + 1 });
   }
 
@@ -89,11 +111,13 @@ export class GroupListState {
     this.set({ version: this.v.version + 1 });
   }
 
-  /** changeCheckAll: every recipient takes the new tick; the list is read again. */
+  /** changeCheckAll: every message takes the new tick; the list is read again, also when none changed. */
   async changeCheckAll(on: boolean): Promise<void> {
     this.set({ checkAll: on, loaded: false });
     try {
-      await SmsGroupService.changeCheckAll(this.args.id, on);
+      await this.source.changeCheckAll(on);
+    } catch {
+      // the list shows what is stored
     } finally {
       await this.reload();
     }
@@ -102,5 +126,12 @@ export class GroupListState {
   /** A message status was stored. */
   settled(): void {
     this.set({ result: 'true' });
+  }
+}
+
+/** `ShowSmsGroupState`: the recipients of one occasional message. */
+export class GroupListState extends RecipientListState {
+  constructor(readonly args: GroupArgs) {
+    super(groupSource(args));
   }
 }

@@ -1,5 +1,5 @@
-/** "noApp": nothing on the device can open the kind of file. */
-export type OpenResult = 'opened' | 'noApp' | 'error';
+/** "noApp": nothing on the device can open the kind of file; "blocked": the browser kept the new tab from opening. */
+export type OpenResult = 'opened' | 'noApp' | 'blocked' | 'error';
 
 export interface OpenedFile {
   name: string;

@@ -59,3 +59,57 @@ export function withClaimedSizes(zip: Uint8Array, size: (name: string, real: num
   }
   return out;
 }
+
+/** The agent's property sheet, its columns left to right. */
+export const PROPERTY_HEADER = [
+  'نوع شخص', 'نام بیمه گذار', 'جنسیت', 'کد ملی بیمه گذار', 'تاریخ تولد', 'موبایل', 'تلفن', 'آدرس', 'شرکت بیمه', 'رشته بیمه', 'سری بیمه',
+  'مورد بیمه', 'کد ملی بیمه شده', 'روش پرداخت (عمر)', 'تاریخ تولد بیمه شده', 'شماره بیمه نامه', 'تاریخ شروع', 'مدت', 'واحد مدت',
+  'روز یادآوری انقضا', 'سال های تخفیف', 'مبلغ تعهد', 'حق بیمه', 'حق بیمه وصولی', 'مبلغ اقساطی', 'تعداد اقساط', 'فاصله اقساط',
+  'مبلغ قسط', 'روز یادآوری قسط', 'سررسید قسط اول', 'کد ملی بازاریاب', 'نام بازاریاب', 'جنسیت بازاریاب', 'موبایل بازاریاب',
+  'آدرس بازاریاب', 'تاریخ تولد بازاریاب', 'شماره حساب بازاریاب', 'کارمزد بازاریاب', '-', 'نام رابط', 'نام نماینده/مباشر',
+  'جنسیت مباشر', 'کد ملی مباشر', 'موبایل مباشر', 'آدرس مباشر', 'یادداشت',
+];
+/** The prospect sheet: the first sixteen columns of the property sheet, the expiry, one unread column and the note. */
+export const TARGET_HEADER = [...PROPERTY_HEADER.slice(0, 16), 'تاریخ انقضا', '-', 'یادداشت'];
+
+/** The holder code of the sample sheets' demonstration row. */
+export const SAMPLE_CODE = '0691234566';
+
+/** Cells of a sheet line by column number (1 for c1); the others take the line's defaults. */
+export type SheetCells = { readonly [column: number]: string | number | undefined };
+
+const PROPERTY_DEFAULTS: SheetCells = {
+  1: 'شخص حقیقی', 2: 'رضا احمدی', 3: 'مرد', 4: '0012345678', 5: '1360/05/05', 6: '09121234567', 7: '02188776655', 8: 'تهران، خیابان آزادی',
+  9: 'بیمه کوروان', 10: 'بیمه وسایل نقلیه', 11: 'بیمه شخص ثالث', 12: 'پژو ۲۰۶', 13: '0012345678', 14: '', 15: '1360/05/05', 16: '1001',
+  17: '1403/02/10', 18: 1, 19: 'سال', 20: 10, 21: 2, 22: '1,000,000,000', 23: '12,500,000', 24: '2,500,000', 25: '10,000,000', 26: 4,
+  27: 'ماه', 28: '2,500,000', 29: 5, 30: '1403/03/10', 31: '0087654321', 32: 'مریم بازاریاب', 33: 'زن', 34: '09351234567', 35: 'تهران',
+  36: '1365/01/01', 37: '1234567890', 38: '500,000', 39: '', 40: '', 41: '', 42: '', 43: '', 44: '', 45: '', 46: '',
+};
+
+const TARGET_DEFAULTS: SheetCells = { ...Object.fromEntries(Object.entries(PROPERTY_DEFAULTS).filter(([k]) => Number(k) <= 16)), 17: '1403/11/20', 18: '', 19: '' };
+
+const line = (defaults: SheetCells, width: number, cells: SheetCells): Array<string | number> =>
+  Array.from({ length: width }, (_, i) => cells[i + 1] ?? defaults[i + 1] ?? '');
+
+/** A complete property-sheet line with `cells` in place of its defaults. */
+export const propertyLine = (cells: SheetCells = {}): Array<string | number> => line(PROPERTY_DEFAULTS, PROPERTY_HEADER.length, cells);
+/** A complete prospect-sheet line with `cells` in place of its defaults. */
+export const targetLine = (cells: SheetCells = {}): Array<string | number> => line(TARGET_DEFAULTS, TARGET_HEADER.length, cells);
+
+/** The same line as the converter hands it on: "c1", "c2", … to each cell's value. */
+export const converterRow = (cells: ReadonlyArray<string | number>): Record<string, string | number> => Object.fromEntries(cells.map((v, i) => [`c${i + 1}`, v]));
+
+/** The sample workbooks the download server offers: the header and the demonstration row. */
+export const samplePropertySheet = (): Uint8Array => workbookBytes([PROPERTY_HEADER, propertyLine({ 4: SAMPLE_CODE })], 'xlsx');
+export const sampleTargetSheet = (): Uint8Array => workbookBytes([TARGET_HEADER, targetLine({ 4: SAMPLE_CODE })], 'xlsx');
+
+/** Twelve lines of a policy sheet: the demonstration row, two failed, one life-series, two of one key (the later one's premium 9,000,000), six more. */
+export const TWELVE_POLICY_LINES: readonly SheetCells[] = [
+  { 4: SAMPLE_CODE },
+  { 12: '', 16: 'F1' },
+  { 17: 'نامعلوم', 16: 'F2' },
+  { 11: 'عمر', 14: 'سالانه', 16: 'L1' },
+  { 16: 'K1', 2: 'نخستین' },
+  { 16: 'K1', 2: 'دومین', 23: '9,000,000' },
+  ...Array.from({ length: 6 }, (_, i): SheetCells => ({ 16: `P${i + 1}`, 4: `00${i + 1}1234567` })),
+];

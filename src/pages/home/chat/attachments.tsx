@@ -5,7 +5,7 @@ import Image from '@mui/icons-material/Image';
 import { z } from 'zod';
 import { AppData } from '../../../app/AppData.ts';
 import { serverSettings } from '../../../app/AuthService.ts';
-import { showSnack, showToast } from '../../../app/feedback/feedback.ts';
+import { OPEN_BLOCKED_TEXT, showSnack, showToast } from '../../../app/feedback/feedback.ts';
 import { showProgress } from '../../../app/dialogs/ProgressDialog.tsx';
 import { showDialogExample } from '../../../app/dialogs/DialogExample.tsx';
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
@@ -126,6 +126,7 @@ export function useAttachments({ holder, addMessage, replaceMessage, live }: Att
     const bytes = await p.files.read(folder, name).catch(() => null);
     if (!bytes) return;
     const result = await p.opener.open({ name: r.name, mimeType: MIME_BY_EXTENSION[ext] ?? 'application/octet-stream', bytes });
+    if (result === 'blocked') return void showSnack(OPEN_BLOCKED_TEXT, { kind: 'error' });
     if (result !== 'noApp') return;
     showDialogExample({
       statusIcon: true,

@@ -5,16 +5,16 @@ import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { BusyOverlay, NoteAndFrame, PORTAL_HELP_NOTICE, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { PolicyTarget } from '../../../core/policyActions.ts';
-import { webViewUserArgs, WebViewUserState } from './webViewUserState.tsx';
+import { CURRENT_COVER, webViewUserArgs, WebViewUserState, type CoverProfile } from './webViewUserState.tsx';
 
 /** The supplementary-cover form page: the captcha and "ورود" over the hidden public inquiry. */
-export function WebViewUser({ target }: { target: PolicyTarget }) {
-  const { state, background, frameRef } = usePortalPage(target, webViewUserArgs, (args, key) => new WebViewUserState(args, key));
+export function WebViewUser({ target, profile = CURRENT_COVER }: { target: PolicyTarget; profile?: CoverProfile }) {
+  const { state, background, frameRef } = usePortalPage(target, webViewUserArgs, (args, key) => new WebViewUserState(args, key, profile), profile.viewOptions);
   const m = state.machine;
   const urlValue = m?.urlValue ?? '';
   return (
     <Box dir="rtl" data-testid="complementary-cover" data-loading={m?.loading ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
-      <AppBarPage title={replaceFarsiNumber(`تکمیل درمان روش 4\n${state.args.title}`)} backPage={state.leave} />
+      <AppBarPage title={`${replaceFarsiNumber(state.profile.titleHead)}${state.args.title}`} backPage={state.leave} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         {AppData.captchaComplryBime === 'true' && <CaptchaWidget codeField={state.captchaController} urlCaptcha={urlValue} />}
         <Button variant="contained" data-testid="sign-in" disabled={urlValue === ''} onClick={() => state.login()}

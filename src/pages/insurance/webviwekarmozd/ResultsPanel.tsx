@@ -42,6 +42,7 @@ export function ResultsPanel({ m, title, background }: { m: CommissionReport; ti
   const lists: CommissionLists = {
     listKarmozdModel: m.listKarmozdModel, listAgentMarketer: m.listAgentMarketer, listKarmozdSummary: m.listKarmozdSummary,
     reportKind: m.reportKind, reportGroup: m.reportGroup, year: m.year, monthName: m.monthName, title, isDark: THelperFunctions.isDarkMode(useTheme()),
+    everyNotePiece: m.profile.everyNotePiece,
   };
   let body: ReactNode;
   const policies = m.listKarmozdModel;

@@ -6,7 +6,8 @@ import { ImportClock, NoteAndFrame, PortalDownPanel, SignInFields, usePortalPage
 import { commissionTitle, GENERAL_AGENT, MAIN_AGENT, pickEntry, SUB_AGENT } from '../../../core/commission.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { ScreenTarget } from '../../../core/portalLaunch.ts';
-import type { CommissionReport } from '../../../portal/commissionReport.ts';
+import { CURRENT_COMMISSION, type CommissionProfile, type CommissionReport } from '../../../portal/commissionReport.ts';
+import { contentModeOf } from '../../../portal/legacyScreens.ts';
 import { SearchDropDown } from '../../home/FilterBime.tsx';
 import { ResultsPanel } from './ResultsPanel.tsx';
 import { webViewKarmozdArgs, WebViewKarmozdState } from './webViewKarmozdState.tsx';
@@ -39,13 +40,13 @@ function GroupChoice({ m }: { m: CommissionReport }) {
 }
 
 /** The commission report page: the form over a hidden portal view that the driver walks, and the run's results. */
-export function WebViewKarmozd({ target }: { target: ScreenTarget }) {
-  const { state, background, frameRef } = usePortalPage(target, webViewKarmozdArgs, (args, key) => new WebViewKarmozdState(args, key));
+export function WebViewKarmozd({ target, profile = CURRENT_COMMISSION }: { target: ScreenTarget; profile?: CommissionProfile }) {
+  const { state, background, frameRef } = usePortalPage(target, webViewKarmozdArgs, (args, key) => new WebViewKarmozdState(args, key, profile), { contentMode: contentModeOf(profile.methodWord) });
   const [picking, setPicking] = useState(false);
   const m = state.machine;
   const args = state.args;
   const title = m
-    ? commissionTitle({ title: args.title, reportKind: m.reportKind, started: m.startReport === 'true', issueCode: m.issueCode, userArg: args.userWeb, issueCodeLabel: m.issueCodeLabel })
+    ? commissionTitle({ title: args.title, reportKind: m.reportKind, started: m.startReport === 'true', issueCode: m.issueCode, userArg: args.userWeb, issueCodeLabel: m.issueCodeLabel, methodNumber: m.profile.methodNumber })
     : args.title;
   const picker = (m?.listIssueCode.length ?? 0) >= 2;
   const noe = args.agentType;

@@ -28,6 +28,8 @@ export interface CommissionLists {
   /** The page's own title. */
   title: string;
   isDark: boolean;
+  /** A summary's notes give a line for every piece, the one after the last "-" too. */
+  everyNotePiece?: boolean;
 }
 
 /** The commission row viewer's arguments from a row, `heading` chosen by the caller. */
@@ -154,7 +156,7 @@ function MarketerEntry({ m, r, index }: { m: CommissionLists; r: AgentMarketerMo
 }
 
 function SummaryEntry({ m, s }: { m: CommissionLists; s: KarmozdSummary }) {
-  const lines = deductionLines(s.description);
+  const lines = deductionLines(s.description, m.everyNotePiece ?? false);
   return (
     <Card data-testid="commission-entry" data-kind="summary" sx={{ mx: 1.5, my: 0.75, p: 1.5, bgcolor: m.isDark ? DARK_CARD : '#fff' }}>
       <RowWidget firstRow title="کارمزد ناخالص" subTitle={`${fa(s.grossCommission)} ریال`} />

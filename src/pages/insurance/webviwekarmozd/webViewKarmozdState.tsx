@@ -8,7 +8,7 @@ import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { BimeViewService } from '../../../db/BimeViewService.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
-import { CommissionReport, type CommissionReply, type CommissionServices, type CommissionUi, type WebViewKarmozdArgs } from '../../../portal/commissionReport.ts';
+import { CommissionReport, CURRENT_COMMISSION, type CommissionProfile, type CommissionReply, type CommissionServices, type CommissionUi, type WebViewKarmozdArgs } from '../../../portal/commissionReport.ts';
 import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import type { PortalDriverUi } from '../../../portal/portalDriver.ts';
 import { signInAddress } from '../webviwebordro/webViewBordroState.tsx';
@@ -40,12 +40,16 @@ const services: Omit<CommissionServices, 'pairRefused' | 'markRefused'> = {
   checkConnection: () => checkConnectionInternet(),
   send: sendPage,
   commissionRows: (rows) => BimeViewService.commissionRows(rows),
-  saveMethod: async () => void (await AppData.save('typeWebKarmozd', 'type4')),
+  saveMethod: async (methodWord) => void (await AppData.save('typeWebKarmozd', methodWord)),
 };
 
 /** The commission report page: the hidden portal view, the month and kind choices, the picker and the results. */
 export class WebViewKarmozdState extends PortalPageState<CommissionReport, WebViewKarmozdArgs> {
   private exit: ((word: string) => void) | null = null;
+
+  constructor(args: WebViewKarmozdArgs, entryKey: number, readonly profile: CommissionProfile = CURRENT_COMMISSION) {
+    super(args, entryKey);
+  }
 
   protected createMachine(view: PortalView, ui: PortalDriverUi, fx: PageEffects): CommissionReport {
     const p = platform();
@@ -60,7 +64,7 @@ export class WebViewKarmozdState extends PortalPageState<CommissionReport, WebVi
     };
     this.exit = fx.finish;
     const today = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
-    const m = new CommissionReport(this.args, today, view, p.clock, { signInAddress, captchaReport: () => AppData.captchaReport }, commissionUi, { ...services, ...this.refusalMarks() });
+    const m = new CommissionReport(this.args, today, view, p.clock, { signInAddress, captchaReport: () => AppData.captchaReport }, commissionUi, { ...services, ...this.refusalMarks() }, this.profile);
     m.maintenance = inMaintenanceWindow(p.clock) ? 'true' : 'false';
     return m;
   }
@@ -89,7 +93,7 @@ export class WebViewKarmozdState extends PortalPageState<CommissionReport, WebVi
   /** Back (the app bar's arrow, or the system's): to the picker form after a started run's results, else the page closes. */
   back(system: boolean): void {
     const m = this.machine;
-    if (m?.backReturnsToForm) m.backToForm(system);
+    if (m?.backResets(system)) m.backToForm(system, this.profile.backEndsRequest);
     else this.exit?.(this.leavingWord());
   }
 }

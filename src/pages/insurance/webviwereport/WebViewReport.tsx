@@ -2,11 +2,11 @@ import { Box } from '@mui/material';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { BusyOverlay, NoteAndFrame, PORTAL_HELP_NOTICE, PortalDownPanel, PortalFormFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
 import type { PolicyTarget } from '../../../core/policyActions.ts';
-import { webViewReportArgs, WebViewReportState } from './webViewReportState.tsx';
+import { CURRENT_REPORT, webViewReportArgs, WebViewReportState, type ReportProfile } from './webViewReportState.tsx';
 
 /** The installments-and-reserve report page: the sign-in form over a hidden portal view that the protocol drives. */
-export function WebViewReport({ target }: { target: PolicyTarget }) {
-  const { state, background, frameRef } = usePortalPage(target, webViewReportArgs, (args, key) => new WebViewReportState(args, key));
+export function WebViewReport({ target, profile = CURRENT_REPORT }: { target: PolicyTarget; profile?: ReportProfile }) {
+  const { state, background, frameRef } = usePortalPage(target, webViewReportArgs, (args, key) => new WebViewReportState(args, key, profile), profile.viewOptions);
   const m = state.machine;
   return (
     <Box dir="rtl" data-testid="installments-report" data-loading={m?.loading ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>

@@ -6,6 +6,7 @@ import {
   nextReportStamp, REPORT_TEXT, reportFileName, ReportRowsError, reportViewerTitle, staleReports, type ReportCollection, type ReportRecord,
 } from '../../../core/installmentsReport.ts';
 import type { Composer } from '../../../documents/index.ts';
+import type { ImageSource } from '../../../documents/types.ts';
 import type { Platform } from '../../../platform/index.ts';
 import type { ReportPage, SendOutcome } from '../../../portal/installmentsReport.ts';
 import { reportDocument } from './reportDocument.ts';
@@ -41,6 +42,8 @@ export interface ReportFacts {
   title: string;
   printDate: string;
   nameuser: string;
+  /** The header's logo; the document's own when none is given. */
+  logo?: ImageSource;
 }
 
 let lastStamp = 0n;
@@ -53,7 +56,7 @@ export async function showReport(c: ReportCollection, facts: ReportFacts, deps: 
   const { files, clock } = deps.platform;
   let path: string;
   try {
-    const spec = reportDocument({ rows: c.rows, payEnd: c.payEnd, lastDate: c.lastDate, printDate: facts.printDate, nameuser: facts.nameuser }, clock);
+    const spec = reportDocument({ rows: c.rows, payEnd: c.payEnd, lastDate: c.lastDate, printDate: facts.printDate, nameuser: facts.nameuser, logo: facts.logo }, clock);
     const bytes = await (await deps.composer()).compose(spec);
     const now = clock.now().getTime();
     for (const old of staleReports(await files.list(PDF_DIR), now, REPORT_KEEP_MS)) await files.remove(PDF_DIR, old);

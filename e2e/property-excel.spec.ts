@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PROPERTY_HEADER, propertyLine, SAMPLE_CODE, TARGET_HEADER, targetLine, TWELVE_POLICY_LINES, workbookBytes } from '../src/webExcel/testing/workbooks.ts';
+import { demoAgentToken, fa, localSql, openHomeWith } from './helpers.ts';
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const sheet = (header: string[], lines: Array<Array<string | number>>) => ({ name: 'sheet.xlsx', mimeType: XLSX, buffer: Buffer.from(workbookBytes([header, ...lines], 'xlsx')) });
+
+
+async function openImport(page: Page, entry: 'ثبت بیمه های اموال (با اکسل)' | 'ثبت بیمه هدف (با اکسل)'): Promise<void> {
+  await page.getByRole('button', { name: 'مشاهده‌بیمه‌های‌اموال' }).click();
+  await page.getByRole('button', { name: 'عملیات', exact: true }).click();
+  await page.getByRole('button', { name: entry }).click();
+  await expect(page.getByTestId('import-excel-insurance')).toHaveAttribute('data-loaded', 'true');
+}
+
+async function pick(page: Page, file: ReturnType<typeof sheet>, section: 'Insurance' | 'Target' = 'Insurance'): Promise<void> {
+  const frame = page.frameLocator('[data-testid="excel-view"]');
+  await expect(frame.locator(`#file${section}`)).toBeVisible();
+  await frame.locator(`#${section === 'Insurance' ? 'insurance' : 'target'}File`).setInputFiles(file);
+  await frame.locator(`#upload${section}`).click();
+}
+
+async function expectSummary(page: Page, counts: Record<string, number>): Promise<void> {
+  const s = page.getByTestId('excel-summary');
+  await expect(s).toBeVisible({ timeout: 30_000 });
+  for (const [id, n] of Object.entries(counts)) await expect(s.getByTestId(`summary-${id}`)).toContainText(fa(String(n)));
+}
+
+const vouchers = (page: Page) =>
+  localSql(page, `SELECT p.insuranceNumber AS n, d.typePay AS pay, d.amountBd AS bd, d.amountBs AS bs FROM documentFinancial d JOIN propertyInsurance p ON CAST(p.id AS TEXT) = d.idBime ORDER BY n, pay`);
+
+test.describe('property policies from the agent\'s Excel sheet', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+    await page.evaluate(() => (window as unknown as { tavirTest: { sharedDatabase(): Promise<unknown> } }).tavirTest.sharedDatabase());
+  });
+
+  test('a twelve-row sheet, then the same sheet again', async ({ page }) => {
+    await openImport(page, 'ثبت بیمه های اموال (با اکسل)');
+    await pick(page, sheet(PROPERTY_HEADER, TWELVE_POLICY_LINES.map((l) => propertyLine(l))));
+    await expectSummary(page, { processed: 11, new: 8, updated: 1, 'failed-new': 2, 'failed-updated': 0 });
+    const first = await vouchers(page);
+    expect(first).toHaveLength(14);
+    expect(first.filter((v) => v.n === 'K1')).toEqual([
+      { n: 'K1', pay: 'صدور بیمه', bd: '9000000', bs: '0' },
+      { n: 'K1', pay: 'کارتخوان', bd: '0', bs: '2500000' },
+    ]);
+    // dismissed by a tap outside: the page stays for another workbook
+    await page.mouse.click(5, 5);
+    await expect(page.getByTestId('excel-summary')).toHaveCount(0);
+    await pick(page, sheet(PROPERTY_HEADER, TWELVE_POLICY_LINES.map((l) => propertyLine(l))));
+    await expectSummary(page, { processed: 11, new: 0, updated: 9, 'failed-new': 0, 'failed-updated': 2 });
+    expect(await vouchers(page)).toEqual(first);
+    await page.getByTestId('excel-summary').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('import-excel-insurance')).toHaveCount(0);
+  });
+
+  test('a sheet with only the demonstration row is no data', async ({ page }) => {
+    await openImport(page, 'ثبت بیمه های اموال (با اکسل)');
+    await pick(page, sheet(PROPERTY_HEADER, [propertyLine({ 4: SAMPLE_CODE })]));
+    const dialog = page.getByTestId('excel-no-data');
+    await expect(dialog).toContainText('در این فایل اطلاعاتی برای ثبت، یافت نشد.\n(ردیف نمونه درج شده، ثبت نمی‌شود)');
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('import-excel-insurance')).toHaveCount(0);
+  });
+
+  test('an empty converter result closes the processing notice with a message', async ({ page }) => {
+    await openImport(page, 'ثبت بیمه های اموال (با اکسل)');
+    const converter = page.frames().find((f) => f.url().includes('exceltojson'))!;
+    await converter.evaluate(() => {
+      document.getElementById('resultJson')!.textContent = '';
+      console.log('startOperation');
+    });
+    await expect(page.getByTestId('excel-processing-dialog')).toBeVisible();
+    await converter.evaluate(() => console.log('endProsses'));
+    await expect(page.getByTestId('excel-processing-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('excel-failure')).toContainText('پیام سیستمی');
+    await expect(page.getByTestId('excel-failure')).toContainText('فایل انتخاب شده قابل خواندن نیست');
+  });
+
+  test('a prospect sheet stores prospects only, and its sample comes from the download server', async ({ page }) => {
+    await openImport(page, 'ثبت بیمه هدف (با اکسل)');
+    await expect(page.getByTestId('import-excel-insurance')).toHaveAttribute('data-kind', 'target');
+    await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
+    const shares = () => page.evaluate(() => (window as unknown as { sharesMade: Array<{ name: string; bytes: number[] }> }).sharesMade.map((f) => [f.name, f.bytes.length > 1000]));
+    await page.getByTestId('download-sample').click();
+    const done = page.getByTestId('sample-downloaded');
+    await expect(done).toContainText('دانلود فایل الگو');
+    // saved once as it came, handed on again by the share button
+    expect(await shares()).toEqual([['demoTarget.xlsx', true]]);
+    await done.getByRole('button', { name: 'اشتراک کذاری' }).click();
+    await expect(done).toHaveCount(0);
+    expect(await shares()).toEqual([['demoTarget.xlsx', true], ['demoTarget.xlsx', true]]);
+    // offline: the red notice; its tap, once back online, downloads the prospect sample again
+    await page.context().setOffline(true);
+    await page.getByTestId('download-sample').click();
+    await expect(page.getByTestId('snack')).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید');
+    await page.context().setOffline(false);
+    await page.getByTestId('snack').click();
+    await page.getByTestId('sample-downloaded').getByRole('button', { name: 'بستن' }).click();
+    await expect(page.getByTestId('sample-downloaded')).toHaveCount(0);
+    expect(await shares()).toHaveLength(3);
+
+    await pick(page, sheet(TARGET_HEADER, [targetLine(), targetLine({ 16: '2' })]), 'Target');
+    await expectSummary(page, { processed: 2, new: 2, updated: 0 });
+    await expect(page.getByTestId('summary-failed-new')).toHaveCount(0);
+    expect(await localSql(page, "SELECT status, periodBime FROM propertyInsurance")).toEqual([{ status: 'target', periodBime: '1' }, { status: 'target', periodBime: '1' }]);
+    expect(await localSql(page, 'SELECT (SELECT count(*) FROM documentFinancial) AS d, (SELECT count(*) FROM delegate) AS m')).toEqual([{ d: 0, m: 0 }]);
+  });
+});

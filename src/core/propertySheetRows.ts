@@ -1,0 +1,263 @@
+// One row of the agent's property sheet (or prospect sheet) turned into a policy record that is
+// complete or failed, and at most one holder and one marketer the first time their codes are met.
+import { InfoSanadDocument } from '../records/Ledger.ts';
+import { DelegateInfo, Insurer } from '../records/Counterparty.ts';
+import { PropertyInsuranceModel, type PropertyMapColumn } from '../records/PropertyInsurance.ts';
+import { stripThousands } from './amounts.ts';
+import { getBimeImg, getInsuranceImg, getInsurancesSeriesImg } from './insuranceCatalogue.ts';
+import { isDate } from './jalali-date.ts';
+import { LEDGER_KINDS, type LedgerKind } from './ledgerKinds.ts';
+import { NOT_APPLICABLE } from './propertyRecord.ts';
+import { amountMarks, getExpirationDate, installmentsHold, LIFE_SERIES, MISSING_DATE, sheetNote, wholeAtLeastZero } from './propertySheetRules.ts';
+
+/** The holder code of the sample sheet's demonstration row. */
+export const SAMPLE_HOLDER_CODE = '0691234566';
+
+const LEGAL_PERSON = 'شخص حقوقی';
+const FOREIGN_NATIONAL = 'شخص حقیقی(اتباع)';
+const MALE = 'مرد';
+const YEARS = 'سال';
+/** Shortest holder or marketer code that is taken. */
+const MIN_CODE = 6;
+
+/** What one import collects from its rows, in sheet order. */
+export interface SheetRun {
+  /** The import's day, yyyy/mm/dd, taken once as it starts. */
+  readonly today: string;
+  readonly complete: PropertyInsuranceModel[];
+  readonly failed: PropertyInsuranceModel[];
+  readonly holders: Insurer[];
+  readonly marketers: DelegateInfo[];
+  readonly holderCodes: Set<string>;
+  readonly marketerCodes: Set<string>;
+}
+
+export const newSheetRun = (today: string): SheetRun => ({ today, complete: [], failed: [], holders: [], marketers: [], holderCodes: new Set(), marketerCodes: new Set() });
+
+type Row = Readonly<Record<string, unknown>>;
+
+/** The row's cells as texts: a number cell as its decimal text, a missing key as "null". */
+function cells(row: Row) {
+  const raw = (n: number): string => {
+    const v = row[`c${n}`];
+    if (v === undefined) return 'null';
+    return v === null ? '' : String(v);
+  };
+  const trimmed = (n: number): string => raw(n).trim();
+  return { raw, trimmed, commaFree: (n: number) => stripThousands(raw(n)).trim(), valid: (n: number) => isDate(trimmed(n)) };
+}
+type Cells = ReturnType<typeof cells>;
+
+const male = (text: string): boolean => text === MALE;
+const personalType = (c: Cells): number => (c.raw(1) === LEGAL_PERSON ? 2 : c.raw(1) === FOREIGN_NATIONAL ? 1 : 0);
+const holderBirth = (c: Cells): string => (c.valid(5) && c.raw(1) !== LEGAL_PERSON ? c.raw(5) : MISSING_DATE);
+const isLife = (c: Cells): boolean => c.trimmed(11) === LIFE_SERIES;
+
+/** The fields a policy row and a prospect row fill alike from c1–c16. */
+function commonFields(c: Cells, complete: boolean): Partial<Record<PropertyMapColumn, string>> {
+  const company = getBimeImg(c.raw(9));
+  return {
+    typeDelegate: 'property',
+    nationalCode: c.raw(4),
+    insurer: c.raw(2),
+    dateOfBirth: complete ? holderBirth(c) : c.raw(1) === LEGAL_PERSON ? MISSING_DATE : c.raw(5),
+    gender: complete ? (male(c.raw(3)) ? 'آقا' : 'خانم') : c.raw(3),
+    mob: c.raw(6),
+    nationalCodeBimeShodeh: c.raw(13),
+    dateOfBirthBimeShodeh: complete ? (c.valid(15) ? c.raw(15) : MISSING_DATE) : c.raw(15),
+    Insurance: c.raw(10),
+    insuranceImg: getInsuranceImg(c.raw(10)),
+    insurancesSeries: c.raw(11),
+    insurancesSeriesImg: getInsurancesSeriesImg(c.raw(11)),
+    insuranceItem: c.raw(12),
+    insuranceNumber: c.raw(16),
+    nameCompany: c.raw(9),
+    typeBime: company,
+    urlImg: company,
+  };
+}
+
+/**
+ * The record of the fields; a failed row whose cells leave its derived dates uncomputable (a
+ * reminder count or a life start that is none) keeps them "0" instead of ending the import.
+ */
+function record(fields: Partial<Record<PropertyMapColumn, string>>): PropertyInsuranceModel {
+  try {
+    return PropertyInsuranceModel.fromJson(PropertyInsuranceModel.of(fields));
+  } catch {
+    const none = NOT_APPLICABLE;
+    return PropertyInsuranceModel.of({ ...fields, expirationDateReminder: none, taReminder: none, taMatured: none, taReminderOmr: none, taMaturedOmr: none });
+  }
+}
+
+const codeOk = (code: string, name: string): boolean => code.length >= MIN_CODE && name !== '';
+
+/** The holder of the row the first time its code is met; a code that is no number gives none. */
+function takeHolder(c: Cells, run: SheetRun, steward: boolean): void {
+  const code = c.trimmed(4);
+  if (run.holderCodes.has(code) || !codeOk(code, c.trimmed(2)) || !/^[0-9]+$/.test(code)) return;
+  const id = Number(code);
+  if (!Number.isSafeInteger(id)) return;
+  run.holderCodes.add(code);
+  run.holders.push(
+    Insurer.fromJson({
+      id,
+      personalType: String(personalType(c)),
+      typeBimeGozar: 'property',
+      nameInsurer: c.raw(2),
+      gender: male(c.raw(3)) ? '1' : '0',
+      nationalCode: c.raw(4),
+      dateOfBirth: holderBirth(c),
+      mobile: c.raw(6),
+      phone: c.raw(7),
+      address: c.raw(8),
+      nameInterface: steward ? c.raw(40) : '',
+      nameMobasher: steward ? c.raw(41) : '',
+      genderMobasher: steward && male(c.raw(42)) ? '1' : '0',
+      nationalCodeMobasher: steward ? c.raw(43) : '',
+      mobileMobasher: steward ? c.raw(44) : '',
+      addressMobasher: steward ? c.raw(45) : '',
+    }),
+  );
+}
+
+function takeMarketer(c: Cells, run: SheetRun): void {
+  const code = c.trimmed(31);
+  if (run.marketerCodes.has(code) || !codeOk(code, c.trimmed(32)) || !/^[0-9]+$/.test(code)) return;
+  const id = Number(code);
+  if (!Number.isSafeInteger(id)) return;
+  run.marketerCodes.add(code);
+  run.marketers.push(
+    DelegateInfo.fromJson({
+      typeDelegate: 'property',
+      id: String(id),
+      nationalCode: code,
+      nameDelegate: c.trimmed(32),
+      gender: male(c.trimmed(33)) ? '1' : '0',
+      mobile: c.trimmed(34),
+      address: c.trimmed(35),
+      dateOfBirth: c.valid(36) ? c.raw(36) : MISSING_DATE,
+      numberAccount: c.trimmed(37),
+      amountFee: c.commaFree(38),
+    }),
+  );
+}
+
+const isSample = (c: Cells): boolean => c.raw(4) === SAMPLE_HOLDER_CODE;
+const required = (c: Cells): boolean => [9, 10, 11, 12].every((n) => c.trimmed(n) !== '') && c.trimmed(4).length >= MIN_CODE && c.trimmed(2) !== '';
+
+/** One row of the policy sheet into the run. */
+export function policyRowStep(row: Row, run: SheetRun): void {
+  const c = cells(row);
+  if (isSample(c)) return;
+  const termsRead = wholeAtLeastZero(c.trimmed(18)) !== null && wholeAtLeastZero(c.trimmed(20)) !== null;
+  const expiry = isDate(c.raw(17)) && c.raw(11) !== '' && c.raw(19) !== '' && termsRead ? getExpirationDate(c.raw(17), c.raw(11), c.raw(19), c.raw(18), c.raw(20)) : MISSING_DATE;
+  const complete = c.valid(17) && termsRead && required(c);
+  const amount = (n: number) => (complete ? c.commaFree(n) : c.raw(n));
+  const fields: Partial<Record<PropertyMapColumn, string>> = {
+    ...commonFields(c, complete),
+    nationalCodeDelegate: c.raw(31),
+    nameDelegate: c.raw(32),
+    startDate: complete ? (c.valid(17) ? c.raw(17) : MISSING_DATE) : c.raw(17),
+    periodBime: c.raw(18),
+    typePay1: isLife(c) ? c.raw(14) : c.raw(19) === YEARS ? '1' : '2',
+    expirationDate: expiry,
+    expirationDay: c.raw(20),
+    discountYears: c.raw(21),
+    amountCommitment: amount(22),
+    amountBime: amount(23),
+    amountPay: amount(24),
+    typeCash: amountMarks(c.raw(24), complete),
+    typeInstallments: amountMarks(c.raw(25), complete),
+    periodInstallments: c.raw(26),
+    stepPeriodInstallments: '1',
+    typePay2: c.raw(27) === YEARS ? '1' : '2',
+    amountInstallment: amount(28),
+    expirationInstallmentDay: complete ? (c.trimmed(29) === '' ? '0' : c.trimmed(29)) : c.raw(29),
+    startDateInstallment: complete ? (isDate(c.raw(30)) ? c.raw(30) : MISSING_DATE) : c.raw(30),
+    insuranceInfo: sheetNote(c.raw(46), run.today),
+    statusInstallment: complete ? installmentsHold(c.raw(30), c.raw(27), c.raw(26), c.raw(29)) : 'false',
+    status: complete ? 'true' : 'failed',
+  };
+  addRecord(run, fields, complete);
+  takeHolder(c, run, true);
+  takeMarketer(c, run);
+}
+
+/** One row of the prospect sheet into the run: no marketer, no amounts. */
+export function targetRowStep(row: Row, run: SheetRun): void {
+  const c = cells(row);
+  if (isSample(c)) return;
+  const complete = c.valid(17) && required(c);
+  const fields: Partial<Record<PropertyMapColumn, string>> = {
+    ...commonFields(c, complete),
+    nationalCodeDelegate: '',
+    nameDelegate: '',
+    startDate: run.today,
+    periodBime: '1',
+    typePay1: isLife(c) ? c.raw(14) : '1',
+    expirationDate: c.valid(17) ? c.trimmed(17) : MISSING_DATE,
+    expirationDay: '0',
+    typeCash: 'false',
+    typeInstallments: 'false',
+    periodInstallments: complete ? '0' : '',
+    stepPeriodInstallments: '1',
+    typePay2: '1',
+    amountInstallment: complete ? '0' : '',
+    expirationInstallmentDay: '0',
+    startDateInstallment: complete ? MISSING_DATE : '',
+    insuranceInfo: sheetNote(c.raw(19), run.today),
+    statusInstallment: 'false',
+    status: complete ? 'target' : 'failed',
+  };
+  addRecord(run, fields, complete);
+  takeHolder(c, run, false);
+}
+
+function addRecord(run: SheetRun, fields: Partial<Record<PropertyMapColumn, string>>, complete: boolean): void {
+  if (complete) {
+    try {
+      run.complete.push(PropertyInsuranceModel.fromJson(PropertyInsuranceModel.of(fields)));
+      return;
+    } catch {
+      // a complete-looking row whose dates cannot be computed is kept as a failed one
+      fields = { ...fields, status: 'failed', statusInstallment: 'false' };
+    }
+  }
+  run.failed.push(record(fields));
+}
+
+/** What an imported complete policy does to its premium vouchers. */
+export interface ImportVouchers {
+  premium: InfoSanadDocument | null;
+  collected: InfoSanadDocument | null;
+  clearPremium: boolean;
+  clearCollected: boolean;
+}
+
+const formKind = (side: LedgerKind['typeOperations']): LedgerKind => LEDGER_KINDS.find((k) => k.writer === 'policyForm' && k.typeOperations === side)!;
+const kindFields = (k: LedgerKind) => ({ typeOperations: k.typeOperations, typeDocument: k.typeDocument, typeSanad: k.typeSanad, typePay: k.typePay });
+
+const positive = (t: string): boolean => t !== '' && /^[0-9]+(\.[0-9]+)?$/.test(t) && Number(t) > 0;
+
+/**
+ * The vouchers of a complete non-life policy (the policy id is filled in where it is written):
+ * the premium when it is above 0, the collected premium beside it when that is too; an empty
+ * amount clears its voucher. A life-series policy keeps its vouchers as they are.
+ */
+export function importVouchers(m: PropertyInsuranceModel): ImportVouchers {
+  const none: ImportVouchers = { premium: null, collected: null, clearPremium: false, clearCollected: false };
+  if (m.insurancesSeries.trim() === LIFE_SERIES) return none;
+  const premium = stripThousands(m.amountBime).trim();
+  const collected = stripThousands(m.amountPay).trim();
+  const base = { idBime: '', nameInsurer: m.insurer.trim(), nationalCode: m.nationalCode.trim(), date: m.startDate.trim(), dueDate: '', checkNumber: '', trackingNumber: '' };
+  const what = `${m.insurancesSeries.trim()}\n${m.insuranceItem.trim()}`;
+  const out = { ...none, clearPremium: premium === '', clearCollected: collected === '' };
+  if (positive(premium)) {
+    out.premium = InfoSanadDocument.of({ ...base, amountBd: premium, amountBs: '0', info: what, ...kindFields(formKind('Operations2')) });
+    if (positive(collected)) {
+      out.collected = InfoSanadDocument.of({ ...base, amountBd: '0', amountBs: collected, info: `حق بیمه وصولی ${what}`, ...kindFields(formKind('Operations1')) });
+    }
+  }
+  return out;
+}
