@@ -1,60 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
-import { sixParts } from '../peers/portal/loansInquiry.ts';
-import { demoAgentToken, openHomeWith, setActionFaults, openStoredPolicy, ownPortal, seedPrefs, storeBimeLocally, withPeersStore, type PeerRow } from './helpers.ts';
+import { openInquiryPolicy, setActionFaults, type SharedPicture } from './helpers.ts';
 
-type Row = Record<string, string | number | null>;
-type Shared = { title?: string; name: string; type: string; width: number; height: number };
 type LogEntry = { kind: string; fields?: Record<string, string> };
 
-/** A demo policy of the agent with paid installments, its number in the portal's six parts, and its portal user. */
-function demoPolicy(): { row: PeerRow; number: string; user: string; code: string } {
-  return withPeersStore((store) => {
-    const row = store.db
-      .prepare(
-        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) = 9
-          AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.paid_at IS NOT NULL) > 3 ORDER BY p.id LIMIT 1`,
-      )
-      .get(DEMO_AGENT.kodMali) as Row;
-    const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as { code_user: string };
-    return { row: { ...row, vaz_k: 'فعال' } as PeerRow, number: sixParts(String(row.sh_bime)), user: account.code_user, code: String(row.kod_mali_n) };
-  });
-}
-
+/** The policy page with the three inquiries on method 1 and the stand-in's inquiry pages set by `loans`. */
 async function openPolicy(page: Page, baseURL: string | undefined, loans: Record<string, unknown> = {}) {
-  const p = demoPolicy();
-  await ownPortal(page);
-  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: false } });
-  await page.request.post('/__peers/portal/loans', { data: { absent: [], repost: null, noResult: false, medicalEmpty: false, medicalLateMs: 0, ...loans } });
-  // the share sheet as a phone has it: it records what it was handed, with the picture's size
-  await page.addInitScript(() => {
-    const w = window as unknown as { shared?: Shared[] };
-    Object.assign(navigator, {
-      canShare: () => true,
-      share: async (d: ShareData) => {
-        const f = d.files![0]!;
-        const v = new DataView(await f.arrayBuffer());
-        (w.shared ??= []).push({ title: d.title, name: f.name, type: f.type, width: v.getUint32(16), height: v.getUint32(20) });
-      },
-    });
-  });
-  await seedPrefs(page, {
-    listUser: `${p.code}:`, userQuery: `kod_mali_n='${p.code}'`, like1: `${baseURL}/portal/1/`, captchaLoans: 'false',
-    multipleLoans: 'false', typeWebLoans: 'type1', multipleSavings: 'false', typeWebSavings: 'type1', multipleMedical: 'false', typeWebMedical: 'type1',
-    'user.user_name': DEMO_AGENT.name, typeShowPdf: 'type2',
-  });
-  const token = await demoAgentToken(page);
-  await openHomeWith(page, token, { localOnly: true, secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: DEMO_PORTAL_PASSWORD } });
-  await page.clock.resume();
-  await storeBimeLocally(page, { ...p.row, sh_bime: p.number });
-  await openStoredPolicy(page, p.number);
-  return { ...p, token };
+  const p = await openInquiryPolicy(page, baseURL, { method: 'type1', loans: { repost: null, noResult: false, medicalLateMs: 0, ...loans } });
+  return { ...p, number: p.parts };
 }
 
 const portalLog = async (page: Page): Promise<LogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: LogEntry[] }).log;
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tk.pref.${k}`), key);
-const shared = (page: Page) => page.evaluate(() => (window as unknown as { shared?: Shared[] }).shared ?? []);
+const shared = (page: Page) => page.evaluate(() => (window as unknown as { shared?: SharedPicture[] }).shared ?? []);
 
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label }).click();
@@ -86,7 +43,7 @@ test.describe('the older loan and surrender inquiries from a policy page', () =>
     await page.getByTestId('share-result').click();
     await expect.poll(() => shared(page)).toHaveLength(1);
     const deposit = Number(p.row.deposit ?? 0) || 0;
-    expect((await shared(page))[0]).toEqual({ title: String(p.row.bime_sh), name: 'Name.png', type: 'image/png', width: 800, height: deposit === 0 ? 1320 : 1400 });
+    expect((await shared(page))[0]).toMatchObject({ title: String(p.row.bime_sh), name: 'Name.png', type: 'image/png', width: 800, height: deposit === 0 ? 1320 : 1400 });
   });
 
   test('the same figures back end the cover once the page is read; no answer ends it at the bound with the message', async ({ page, baseURL }) => {
