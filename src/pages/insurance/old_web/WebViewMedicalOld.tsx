@@ -4,8 +4,9 @@ import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT
 import { callAction, getMedical } from '../../../app/actions/index.ts';
 import { showSnack } from '../../../app/feedback/feedback.ts';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { BusyOverlay, NoteAndFrame, PORTAL_HELP_NOTICE, PortalFormFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
-import { PortalPageState, type PageEffects, type PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import { BusyOverlay, NoteAndFrame, PORTAL_HELP_NOTICE, SignInFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
+import type { PageEffects, PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import { InquiryPageState } from '../inquiryPageState.ts';
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
 import { certificateTitle } from '../../../core/legacyInquiry.ts';
 import type { PolicyTarget } from '../../../core/policyActions.ts';
@@ -51,7 +52,7 @@ export async function sendCertificate(service: AuthService, a: MedicalOldArgs, r
 }
 
 /** The older certificate page: the hidden view, the server's PDF, the method kept once the viewer closes. */
-export class MedicalOldState extends PortalPageState<MedicalOld, MedicalOldArgs> {
+export class MedicalOldState extends InquiryPageState<MedicalOld, MedicalOldArgs> {
   protected createMachine(view: PortalView, ui: PortalDriverUi, fx: PageEffects): MedicalOld {
     const a = this.args;
     return new MedicalOld(
@@ -75,16 +76,9 @@ export class MedicalOldState extends PortalPageState<MedicalOld, MedicalOldArgs>
     );
   }
 
-  protected async initState(): Promise<void> {}
-
   /** The dialog's header names the account's kind. */
   protected override credentialsHeader(): string {
     return this.args.agentType;
-  }
-
-  /** The page returns no result. */
-  override leavingWord(): string {
-    return '';
   }
 }
 
@@ -97,7 +91,7 @@ export function WebViewMedicalOld({ target }: { target: PolicyTarget }) {
     <Box dir="rtl" data-testid="medical-old" data-loading={m?.loading ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
       <AppBarPage title={state.args.title} backPage={state.leave} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <PortalFormFields state={state} background={background} dates={false} />
+        <SignInFields state={state} captcha={AppData.captchaLoans} />
         <NoteAndFrame note={PORTAL_HELP_NOTICE} noteId="portal-help" tone="dark" loading={m?.loading ?? false} frameRef={frameRef} background={background} />
       </Box>
       {m?.loading && <BusyOverlay text={m.progressText} />}

@@ -1,6 +1,7 @@
 import { Box, Button } from '@mui/material';
+import { AppData } from '../../../app/AppData.ts';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { BusyOverlay, NoteAndFrame, PORTAL_HELP_NOTICE, PortalFormFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
+import { BusyOverlay, NoteAndFrame, PORTAL_HELP_NOTICE, SignInFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
 import { showSnack } from '../../../app/feedback/feedback.ts';
 import { installmentsTotal } from '../../../core/loanInquiry.ts';
 import type { PolicyTarget } from '../../../core/policyActions.ts';
@@ -51,7 +52,7 @@ export function WebviweLoansSavingsOld({ target }: { target: PolicyTarget }) {
         </>
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          <PortalFormFields state={state} background={background} dates={false} />
+          <SignInFields state={state} captcha={AppData.captchaLoans} />
         </Box>
       )}
       <Box sx={{ px: 2 }}>

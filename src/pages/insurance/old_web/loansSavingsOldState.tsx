@@ -1,6 +1,7 @@
 import { AppData } from '../../../app/AppData.ts';
 import { checkConnectionInternet } from '../../../app/AuthService.ts';
-import { PortalPageState, type PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import type { PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
+import { InquiryPageState } from '../inquiryPageState.ts';
 import { prefKeyDef } from '../../../app/prefKeys.ts';
 import type { PolicyParties } from '../../../core/loanInquiry.ts';
 import { BimeService } from '../../../db/BimeService.ts';
@@ -34,7 +35,7 @@ export function loansSavingsOldArgs(args: ReadonlyArray<readonly [string, string
 }
 
 /** The older loan and surrender inquiry page: the hidden view, the stored policy row, the method choice kept once a result is read. */
-export class LoansSavingsOldState extends PortalPageState<LoansSavingsOld, LoansSavingsOldArgs> {
+export class LoansSavingsOldState extends InquiryPageState<LoansSavingsOld, LoansSavingsOldArgs> {
   /** The stored policy's parties; null until read (or when the policy is not stored). */
   parties: PolicyParties | null = null;
 
@@ -53,7 +54,7 @@ export class LoansSavingsOldState extends PortalPageState<LoansSavingsOld, Loans
     );
   }
 
-  protected async initState(): Promise<void> {
+  protected override async initState(): Promise<void> {
     const row = await BimeService.getBime(this.args.policyNumber);
     if (row === false) return;
     const t = (v: string | null) => v ?? '';
@@ -64,10 +65,5 @@ export class LoansSavingsOldState extends PortalPageState<LoansSavingsOld, Loans
   /** The dialog's header names the account's kind. */
   protected override credentialsHeader(): string {
     return this.args.agentType;
-  }
-
-  /** The page returns no result. */
-  override leavingWord(): string {
-    return '';
   }
 }
