@@ -11,6 +11,7 @@ import { tehranToday } from '../peers/app-server/seed.ts';
 import { TABLES } from '../src/db/schema.ts';
 import { SESSION } from '../peers/app-server/settings.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
+import { sixParts } from '../peers/portal/loansInquiry.ts';
 
 /**
  * Makes the app server's actions misbehave for the requests that carry `token` alone, so the
@@ -381,4 +382,63 @@ export async function openOverdueTabWith(page: Page, rows: Record<string, string
     return t.navigate('/home');
   });
   await page.getByRole('button', { name: 'معوقات' }).click();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The loan, surrender-value and certificate inquiries of a policy, by any method
+
+/** What the share sheet was handed, with the picture's size. */
+export type SharedPicture = { title?: string; text?: string; name: string; type: string; width: number; height: number };
+
+/** A demo policy with paid installments, stored on the phone with its number in the portal's six parts. */
+export function inquiryPolicy(): { row: PeerRow; parts: string; user: string; code: string } {
+  return withPeersStore((store) => {
+    const row = store.db
+      .prepare(
+        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) = 9
+          AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NOT NULL) > 5 ORDER BY p.id LIMIT 1`,
+      )
+      .get(DEMO_AGENT.kodMali) as Record<string, string | number | null>;
+    const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as { code_user: string };
+    return { row: { ...row, vaz_k: 'فعال' } as PeerRow, parts: sixParts(String(row.sh_bime)), user: account.code_user, code: String(row.kod_mali_n) };
+  });
+}
+
+/**
+ * The policy page of `inquiryPolicy()` with the portal's stand-in set (`loans` for its inquiry
+ * pages), the three inquiries on `method` without asking, and a share sheet that records what it
+ * was handed (`window.shared`).
+ */
+export async function openInquiryPolicy(
+  page: Page,
+  baseURL: string | undefined,
+  o: { method: string; loans?: Record<string, unknown>; portal?: Record<string, unknown>; password?: string; captcha?: boolean },
+) {
+  const p = inquiryPolicy();
+  const captcha = o.captcha ?? false;
+  await ownPortal(page);
+  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha, ...o.portal } });
+  await page.request.post('/__peers/portal/loans', { data: { absent: [], medicalEmpty: false, ...o.loans } });
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared?: SharedPicture[] };
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (d: ShareData) => {
+        const f = d.files![0]!;
+        const b = await createImageBitmap(f);
+        (w.shared ??= []).push({ title: d.title, text: d.text, name: f.name, type: f.type, width: b.width, height: b.height });
+      },
+    });
+  });
+  await seedPrefs(page, {
+    listUser: `${p.code}:`, userQuery: `kod_mali_n='${p.code}'`, like1: `${baseURL}/portal/1/`, captchaLoans: String(captcha),
+    multipleLoans: 'false', typeWebLoans: o.method, multipleSavings: 'false', typeWebSavings: o.method, multipleMedical: 'false', typeWebMedical: o.method,
+    'user.user_name': DEMO_AGENT.name, typeShowPdf: 'type2',
+  });
+  const token = await demoAgentToken(page);
+  await openHomeWith(page, token, { localOnly: true, secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: o.password ?? DEMO_PORTAL_PASSWORD } });
+  await page.clock.resume();
+  await storeBimeLocally(page, { ...p.row, sh_bime: p.parts });
+  await openStoredPolicy(page, p.parts);
+  return { ...p, token };
 }

@@ -1,25 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, type PortalAccount } from '../peers/portal/index.ts';
-import { loanFigures, policyFigures, sixParts, SURRENDER_FIELDS, surrenderFigures } from '../peers/portal/loansInquiry.ts';
-import { demoAgentToken, fa, openHomeWith, openStoredPolicy, ownPortal, seedPrefs, storeBimeLocally, withPeersStore, wrongCaptchaThenAnswer, type PeerRow } from './helpers.ts';
+import { loanFigures, policyFigures, SURRENDER_FIELDS, surrenderFigures } from '../peers/portal/loansInquiry.ts';
+import { fa, openInquiryPolicy, withPeersStore, wrongCaptchaThenAnswer, type SharedPicture as Shared } from './helpers.ts';
 
-type Row = Record<string, string | number | null>;
-type Shared = { title?: string; text?: string; name: string; type: string; width: number; height: number };
-
-/** A demo policy with paid installments, stored on the phone with its number in the portal's six parts. */
-function demoPolicy(): { row: PeerRow; parts: string; user: string; code: string } {
-  return withPeersStore((store) => {
-    const row = store.db
-      .prepare(
-        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) = 9
-          AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NOT NULL) > 5 ORDER BY p.id LIMIT 1`,
-      )
-      .get(DEMO_AGENT.kodMali) as Row;
-    const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as { code_user: string };
-    return { row: { ...row, vaz_k: 'فعال' } as PeerRow, parts: sixParts(String(row.sh_bime)), user: account.code_user, code: String(row.kod_mali_n) };
-  });
-}
 
 /** The portal's loan figures of the policy for a period and a plan code. */
 const figuresOf = (parts: string) =>
@@ -29,33 +12,8 @@ const figuresOf = (parts: string) =>
   });
 const portalLoan = (parts: string, months: number, plan: string) => loanFigures(figuresOf(parts), months, plan);
 
-async function openPolicy(page: Page, baseURL: string | undefined, loans: Record<string, unknown> = {}, portal: Record<string, unknown> = {}, password = DEMO_PORTAL_PASSWORD, captcha = false) {
-  const p = demoPolicy();
-  await ownPortal(page);
-  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha, ...portal } });
-  await page.request.post('/__peers/portal/loans', { data: { absent: [], medicalEmpty: false, ...loans } });
-  await page.addInitScript(() => {
-    const w = window as unknown as { shared?: Shared[] };
-    Object.assign(navigator, {
-      canShare: () => true,
-      share: async (d: ShareData) => {
-        const f = d.files![0]!;
-        const b = await createImageBitmap(f);
-        (w.shared ??= []).push({ title: d.title, text: d.text, name: f.name, type: f.type, width: b.width, height: b.height });
-      },
-    });
-  });
-  await seedPrefs(page, {
-    listUser: `${p.code}:`, userQuery: `kod_mali_n='${p.code}'`, like1: `${baseURL}/portal/1/`, captchaLoans: String(captcha),
-    multipleLoans: 'false', typeWebLoans: 'type4', multipleSavings: 'false', typeWebSavings: 'type4', multipleMedical: 'false', typeWebMedical: 'type4',
-    'user.user_name': DEMO_AGENT.name, typeShowPdf: 'type2',
-  });
-  await openHomeWith(page, await demoAgentToken(page), { localOnly: true, secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: password } });
-  await page.clock.resume();
-  await storeBimeLocally(page, { ...p.row, sh_bime: p.parts });
-  await openStoredPolicy(page, p.parts);
-  return p;
-}
+const openPolicy = (page: Page, baseURL: string | undefined, loans: Record<string, unknown> = {}, portal: Record<string, unknown> = {}, password = DEMO_PORTAL_PASSWORD, captcha = false) =>
+  openInquiryPolicy(page, baseURL, { method: 'type4', loans, portal, password, captcha });
 
 const RUN_MS = 60_000;
 const portalLog = async (page: Page) => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: Array<{ kind: string; fields?: Record<string, string> }> }).log;

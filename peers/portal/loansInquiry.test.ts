@@ -98,7 +98,7 @@ describe('the loan, surrender and medical pages of the stand-in portal', () => {
     const second = (await post(app, result, cookie, { BtnInsertCertificate: 'x' })).body;
     expect(second).toContain('&nbsp;');
     expect(second).toContain('<input type="checkbox"');
-    expect(second.match(/<tr>/g)).toHaveLength(4);
+    expect(second.match(/<tr>/g)).toHaveLength(5);
     expect(app.portalState.log.filter((e) => e.kind === 'medicalCertificate')).toHaveLength(1);
     const action = async (fields: Record<string, string>) => (await app.inject({ method: 'POST', url: '/tavirkorvan/', payload: new URLSearchParams(fields).toString(), headers: formType })).json() as Record<string, unknown>;
     const { token } = await action({ action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password, version: '7.1.0', verSubApp: '1', platform: 'Android', iddevice: 'x', release: '', model: 'm', manufacturer: 'm' });

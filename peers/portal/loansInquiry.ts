@@ -39,6 +39,9 @@ export const loansMenuLinks = (code: string): string =>
 
 /** A stand-in policy number in the portal's six parts: 1, 2, 3, 1, 1 and the rest of its digits. */
 export const sixParts = (sh: string): string => {
+  // a number stored in its six parts already is taken as it is (a contract part of "0", say)
+  const given = sh.split('/').map((p) => p.trim());
+  if (given.length === 6 && given.every((p) => /^[0-9]+$/.test(p))) return given.join('/');
   const d = policyKey(sh);
   return `${d[0] ?? ''}/${d.slice(1, 3)}/${d.slice(3, 6)}/${d[6] ?? ''}/${d[7] ?? ''}/${d.slice(8)}`;
 };
@@ -197,15 +200,20 @@ export function medicalFormPage(action: string): string {
 }
 
 /** The certificate page: table 0 its form, table 1 the certificate rows once the button has been pressed. */
-export function medicalResultPage(f: PolicyFigures | null, filled: boolean, action: string): string {
+export function medicalResultPage(f: PolicyFigures | null, filled: boolean, action: string, lateMs = 0): string {
   const head = `<tr><th>ردیف</th><th>بیمه شده</th><th>کد ملی</th><th>تاریخ</th><th>شرح</th><th>پزشک</th><th>توضیح</th><th>انتخاب</th></tr>`;
   const data = (n: number, date: string) =>
     `<tr><td>${n}</td><td>${esc(f?.insured ?? '')}</td><td>${esc(f?.insuredCode ?? '')}</td><td>${esc(date)}</td>` +
     `<td>${esc(`گواهی "سلامت" \\ ${f?.shBime ?? ''}`)}</td><td></td><td>&nbsp;</td><td><input type="checkbox" name="chk${n}"/></td></tr>`;
-  const rows = filled && f ? data(1, f.startDate) + data(2, f.today) : '';
+  const rows = filled && f ? data(1, f.startDate) + data(2, f.lastDue) + data(3, f.today) : '';
+  // rows drawn late come from the page's own script, after the page has loaded
+  const late = lateMs > 0 && rows !== '';
+  const fill = late
+    ? `<script>setTimeout(function () { document.getElementsByTagName('table')[1].tBodies[0].insertAdjacentHTML('beforeend', ${JSON.stringify(rows).replaceAll('<', '\\u003c')}); }, ${lateMs});</script>`
+    : '';
   return portalPage(
     'صدور گواهی پزشکی',
-    `<table><tr><td>بیمه نامه</td><td>${esc(f?.shBime ?? '')}</td></tr></table><table>${head}${rows}</table>` +
+    `<table><tr><td>بیمه نامه</td><td>${esc(f?.shBime ?? '')}</td></tr></table><table>${head}${late ? '' : rows}</table>${fill}` +
       `<input type="submit" name="BtnInsertCertificate" value="صدور گواهی" id="${P}BtnInsertCertificate"/>`,
     { action },
   );
@@ -227,6 +235,12 @@ interface Inquiry {
 /** The inquiry pages' own settings and sessions of one portal lane. */
 interface LoansLane {
   absent: Set<string>;
+  /** A loan term posted back: answered with the same figures, or never answered. */
+  repost: 'same' | 'never' | null;
+  /** The submitted form comes back with the portal's message instead of its result. */
+  noResult: boolean;
+  /** The certificate rows are drawn this long after their page has loaded. */
+  medicalLateMs: number;
   medicalEmpty: boolean;
   inquiries: Map<string, Inquiry>;
   medical: Map<string, PolicyFigures | null>;
@@ -236,7 +250,7 @@ const lanes = new WeakMap<object, LoansLane>();
 // keyed by the lane's sessions, which a reset of the portal replaces
 const laneState = (state: PortalState): LoansLane => {
   let l = lanes.get(state.sessions);
-  if (!l) lanes.set(state.sessions, (l = { absent: new Set(), medicalEmpty: false, inquiries: new Map(), medical: new Map() }));
+  if (!l) lanes.set(state.sessions, (l = { absent: new Set(), repost: null, noResult: false, medicalLateMs: 0, medicalEmpty: false, inquiries: new Map(), medical: new Map() }));
   return l;
 };
 
@@ -245,7 +259,13 @@ const Control = z.object({
   absent: z.array(z.string().max(60)).max(40).optional(),
   /** The certificate table never fills. */
   medicalEmpty: z.boolean().optional(),
+  repost: z.enum(['same', 'never']).nullable().optional(),
+  noResult: z.boolean().optional(),
+  medicalLateMs: z.number().int().min(0).max(60_000).optional(),
 });
+
+/** The portal's word on a policy whose inquiry it does not compute. */
+export const NO_RESULT_MESSAGE = 'برای این بیمه نامه امکان محاسبه وجود ندارد';
 
 const event = (f: Record<string, string>) => (f.__EVENTTARGET ?? '').replace(P, '');
 
@@ -276,6 +296,7 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
         contracts: posted && issue !== '' ? [...new Set(numbers.filter((n) => n[1] === issue).map((n) => `5/${n.slice(0, 4).join('/')}`))] : [],
       }));
     if (!pressed) return view('');
+    if (laneState(state).noResult) return view(NO_RESULT_MESSAGE);
     const contract = get('DdlContractNo').split('/').slice(1);
     const final = get('TxtPolicyNoFinal');
     const figures = contract.length === 4 && final !== ''
@@ -299,7 +320,15 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     const inquiry = lane.inquiries.get(s.id);
     if (!inquiry) return toMenu(reply);
     const posted = req.method === 'POST' ? c.form(req) : null;
-    if (posted && !surrender) {
+    if (posted && !surrender && lane.repost === 'never') {
+      // held until the browser gives up on it
+      await new Promise<void>((resolve) => {
+        req.raw.once('close', () => resolve());
+        reply.raw.once('close', () => resolve());
+      });
+      return reply;
+    }
+    if (posted && !surrender && lane.repost !== 'same') {
       const months = Number(posted.DdlRepaymentTime);
       if ((REPAYMENT_MONTHS as readonly number[]).includes(months)) inquiry.months = months;
       if (PAY_TYPES.some(([v]) => v === posted.DdlPayType)) inquiry.payType = posted.DdlPayType!;
@@ -332,12 +361,14 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     if (f.BtnInsertCertificate !== undefined) {
       log(state, { kind: 'medicalCertificate', user: s.user });
       const figures = lane.medical.get(s.id) ?? null;
-      return c.html(reply, medicalResultPage(figures, !lane.medicalEmpty, action));
+      return c.html(reply, medicalResultPage(figures, !lane.medicalEmpty, action, lane.medicalLateMs));
     }
     const v = (k: string) => (f[k] ?? '').trim();
     log(state, { kind: 'medicalForm', user: s.user, fields: f });
     const figures = policyFigures(c.db, c.today(), s.account, (p) => p[1] === v('TxtIssueCode') && p[2] === v('TxtContractNo') && p[5] === v('TxtStartPolicyNo') && v('TxtStartPolicyNo') === v('TxtEndPolicyNo'));
     lane.medical.set(s.id, figures);
+    // the form shown again, as the portal answers a policy it issues no certificate for
+    if (lane.noResult) return reply.code(302).header('Location', `${MEDICAL_FORM.replace('Insur5/', '')}?SessionIssueCode=${s.issueCode}`).send();
     return reply.code(302).header('Location', action).send();
   });
   app.get(`${base}${MEDICAL_RESULT}`, async (req, reply) => {
@@ -355,6 +386,9 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
       const lane = laneState(c.laneOf(req));
       if (parsed.data.absent) lane.absent = new Set(parsed.data.absent);
       if (parsed.data.medicalEmpty !== undefined) lane.medicalEmpty = parsed.data.medicalEmpty;
+      if (parsed.data.repost !== undefined) lane.repost = parsed.data.repost;
+      if (parsed.data.noResult !== undefined) lane.noResult = parsed.data.noResult;
+      if (parsed.data.medicalLateMs !== undefined) lane.medicalLateMs = parsed.data.medicalLateMs;
       return { status: 'success' };
     });
   }

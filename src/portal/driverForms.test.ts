@@ -93,6 +93,7 @@ describe('the menu forms', () => {
     ['WebViewBordroOld', 'wait', 'name'],
     ['WebViewReportOld', 'direct', 'length'],
     ['WebViewMedicalOld', 'direct', 'length'],
+    ['WebviweLoansSavingsOld', 'direct', 'length'],
   ] as const)('%s runs the driver with %s sign-in and menu by %s', (screen, signInForm, menuForm) => {
     expect(legacyDriverForms(legacyScreen(screen))).toEqual({ signInForm, menuForm });
   });

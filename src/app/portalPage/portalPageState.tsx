@@ -177,7 +177,7 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
     const handle = openDialog<void>(
       (close) => (
         <DialogUserPassword
-          name={replaceFarsiNumber(this.args.title)}
+          name={replaceFarsiNumber(this.credentialsHeader())}
           typeAgent={typeAgent}
           userField={this.userController}
           passwordField={this.passController}
@@ -199,6 +199,11 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
       this.nav,
     );
     void handle.result.then(() => (this.credentialsOpen = false));
+  }
+
+  /** The credentials dialog's header: by default the page's title. */
+  protected credentialsHeader(): string {
+    return this.args.title;
   }
 
   /** The account's name as the recovery shows it. */

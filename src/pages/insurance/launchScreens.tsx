@@ -1,34 +1,11 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
-import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
-import { appNavigator } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { Box } from '@mui/material';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { PolicyScreenName, PolicyTarget } from '../../core/policyActions.ts';
 import type { ScreenName, ScreenTarget } from '../../core/portalLaunch.ts';
 import { addPropertyInsuranceScreen, listBimeUserScreen, listFileAttachScreen, listNoteUserScreen, propertyInsuranceScreen, reportAccountScreen } from '../propertyInsurance/openers.tsx';
 
 const arg = (t: ScreenTarget | PolicyTarget, key: string): string => t.args.find(([k]) => k === key)?.[1] ?? '';
-
-/** A launched screen of a later release: says so, and closes with "false" (nothing changed). */
-function NotBuiltScreen({ target }: { target: ScreenTarget | PolicyTarget }) {
-  const entry = usePageEntry();
-  const leave = () => appNavigator.popEntry(entry.key, 'false');
-  useBackHandler(leave);
-  const title = arg(target, 'title');
-  return (
-    <Box dir="rtl" data-testid="launched-screen" data-screen={target.screen} sx={{ position: 'relative' }}>
-      <Box sx={{ whiteSpace: 'pre-line' }}>
-        <NotBuiltPage route={target.screen} title={replaceFarsiNumber(title)} />
-      </Box>
-      <Box sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, bottom: 24, display: 'flex', justifyContent: 'center' }}>
-        <Button variant="contained" onClick={leave} data-testid="launched-back" sx={{ fontFamily: 'inherit' }}>
-          <Typography variant="labelLarge">بازگشت</Typography>
-        </Button>
-      </Box>
-    </Box>
-  );
-}
 
 const ImportExcelDeferred = lazy(() => import('../deferred/ImportExcelDeferred.tsx').then((m) => ({ default: m.ImportExcelDeferred })));
 const WebDeferred = lazy(() => import('../deferred/WebDeferred.tsx').then((m) => ({ default: m.WebDeferred })));
@@ -45,6 +22,8 @@ const WebViewUser = lazy(() => import('./webviwe_user/WebViewUser.tsx').then((m)
 const WebViewLoansSavings = lazy(() => import('./webviwe_loans_savings/WebViewLoansSavings.tsx').then((m) => ({ default: m.WebViewLoansSavings })));
 const WebViewMedical = lazy(() => import('./webviwemedical/WebViewMedical.tsx').then((m) => ({ default: m.WebViewMedical })));
 const WebViewFirstInstallmentOld = lazy(() => import('./old_web/WebViewFirstInstallmentOld.tsx').then((m) => ({ default: m.WebViewFirstInstallmentOld })));
+const WebviweLoansSavingsOld = lazy(() => import('./old_web/WebviweLoansSavingsOld.tsx').then((m) => ({ default: m.WebviweLoansSavingsOld })));
+const WebViewMedicalOld = lazy(() => import('./old_web/WebViewMedicalOld.tsx').then((m) => ({ default: m.WebViewMedicalOld })));
 const ImportExcel = lazy(() => import('./import_excel/ImportExcel.tsx').then((m) => ({ default: m.ImportExcel })));
 
 /** The page each portal operation opens; a screen's own release puts its page here. */
@@ -108,7 +87,11 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
       <Suspense fallback={null}><WebViewMedical target={t} /></Suspense>
     </Box>
   ),
-  WebViewMedicalOld: (t) => <NotBuiltScreen target={t} />,
+  WebViewMedicalOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebViewMedicalOld target={t} /></Suspense>
+    </Box>
+  ),
   WebViewReport: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebViewReport target={t} /></Suspense>
@@ -124,7 +107,11 @@ export const policyScreens: Record<PolicyScreenName, (target: PolicyTarget) => R
       <Suspense fallback={null}><WebViewLoansSavings target={t} /></Suspense>
     </Box>
   ),
-  WebviweLoansSavingsOld: (t) => <NotBuiltScreen target={t} />,
+  WebviweLoansSavingsOld: (t) => (
+    <Box data-testid="launched-screen" data-screen={t.screen}>
+      <Suspense fallback={null}><WebviweLoansSavingsOld target={t} /></Suspense>
+    </Box>
+  ),
   WebViewUser: (t) => (
     <Box data-testid="launched-screen" data-screen={t.screen}>
       <Suspense fallback={null}><WebViewUser target={t} /></Suspense>

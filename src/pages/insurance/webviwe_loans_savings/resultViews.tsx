@@ -6,7 +6,7 @@ import {
   IMAGE_WIDTH, loanImageHeight, loanPolicyRows, loanRows, partyRows, PAY_PLAN_OPTIONS, REPAYMENT_OPTIONS, surrenderCardHeight, surrenderConditionalRows,
   surrenderFixedRows, surrenderImageHeight, type LoanFigures, type PolicyParties, type ShownRow, type SurrenderFields,
 } from '../../../core/loanInquiry.ts';
-import { shootAndShare } from '../../../documents/shareImage.tsx';
+import { shootAndShare, type PictureShare } from '../../../documents/shareImage.tsx';
 import { SearchDropDown } from '../../home/FilterBime.tsx';
 
 /**
@@ -205,8 +205,8 @@ export function SurrenderImage({ fields, parties }: SurrenderImageProps) {
 /** What a share of the result holds: the loan's figures or the surrender value's fields, with the parties. */
 export type ResultImage = { kind: 'loan'; figures: LoanFigures; parties: PolicyParties } | { kind: 'surrender'; fields: SurrenderFields; parties: PolicyParties };
 
-/** Captures the result's image and shares it as "Name.png", titled with the insured's whole name; a failure stays quiet. */
-export function shareResultImage(shoot: (picture: ReactNode) => Promise<Uint8Array>, image: ResultImage): Promise<void> {
+/** Captures the result's image and shares it as "Name.png", titled with the insured's whole name; a failure says `opts.failureText` when given. */
+export function shareResultImage(shoot: (picture: ReactNode) => Promise<Uint8Array>, image: ResultImage, opts: PictureShare = {}): Promise<void> {
   const picture = image.kind === 'loan' ? <LoanImage figures={image.figures} parties={image.parties} /> : <SurrenderImage fields={image.fields} parties={image.parties} />;
-  return shootAndShare(shoot, picture, image.parties.bime_sh);
+  return shootAndShare(shoot, picture, image.parties.bime_sh, opts);
 }
