@@ -210,6 +210,27 @@ test.describe('profile and settings', () => {
     expect(args).not.toHaveProperty('method');
   });
 
+  test("the profile's counts open the statistics, the app's information says where it is, and the first-installment bills open their accounts", async ({ page }) => {
+    await startSignedIn(page);
+    await openProfile(page);
+    await page.getByTestId('profile-counters').click();
+    const stats = page.locator('[data-page="InfoUsers"]');
+    await expect(stats.getByRole('heading', { name: 'اطلاعات کاربری', exact: true })).toBeVisible();
+    await stats.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByTestId('profile-page')).toBeVisible();
+
+    await openSettings(page);
+    await row(page, 'اطلاعات برنامه').click();
+    await expect(page.getByTestId('snack')).toContainText('صفحه‌ی اطلاعات برنامه در تنظیمات گوشی است');
+    await expect(page.getByTestId('not-built')).toHaveCount(0);
+
+    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
+    await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
+    await page.getByRole('button', { name: 'شناسه قبض و پرداخت قسط اول' }).click();
+    await expect(page.getByTestId('list-users')).toHaveAttribute('data-title', 'تولید شناسه قسط اول\n(بدون پیش نویس)');
+    await expect(page.getByTestId('not-built')).toHaveCount(0);
+  });
+
   test('forms, about, and the chat pages from the menu', async ({ page }) => {
     await startSignedIn(page);
     await openProfile(page);

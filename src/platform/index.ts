@@ -22,8 +22,9 @@ import type { LinkPreview } from './link-preview/index.ts';
 import type { FilePicker } from './file-picker/index.ts';
 import type { FileOpener } from './file-opener/index.ts';
 import type { Clipboard } from './clipboard/index.ts';
+import type { AppDetails } from './app-details/index.ts';
 
-export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender, ContactPicker, TextShare, LinkPreview, FilePicker, FileOpener, Clipboard };
+export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender, ContactPicker, TextShare, LinkPreview, FilePicker, FileOpener, Clipboard, AppDetails };
 
 /** Everything the app needs of the device, in one place so a native shell swaps implementations. */
 export interface Platform {
@@ -51,6 +52,7 @@ export interface Platform {
   picker: FilePicker;
   opener: FileOpener;
   clipboard: Clipboard;
+  appDetails: AppDetails;
 }
 
 let current: Platform | null = null;

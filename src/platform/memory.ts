@@ -8,6 +8,7 @@ import { FakeConnectivity } from './connectivity/memory.ts';
 import { FakeDeviceInfo } from './device-info/memory.ts';
 import { MemoryFileStore } from './file-store/memory.ts';
 import { FakeHaptics } from './haptics/memory.ts';
+import { FakeAppDetails } from './app-details/memory.ts';
 import { FakeHttp } from './http/memory.ts';
 import { FakeNotifier } from './notifier/memory.ts';
 import { MemoryPrefs } from './prefs/memory.ts';
@@ -49,6 +50,7 @@ export interface MemoryPlatform extends Platform {
   picker: FakeFilePicker;
   opener: FakeFileOpener;
   clipboard: MemoryClipboard;
+  appDetails: FakeAppDetails;
 }
 
 /** A whole device in memory for tests; every part can be driven from the test. */
@@ -78,5 +80,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     picker: new FakeFilePicker(),
     opener: new FakeFileOpener(),
     clipboard: new MemoryClipboard(),
+    appDetails: new FakeAppDetails(),
   };
 }

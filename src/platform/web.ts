@@ -8,6 +8,7 @@ import { WebConnectivity } from './connectivity/web.ts';
 import { WebDeviceInfo } from './device-info/web.ts';
 import { OpfsFileStore } from './file-store/web.ts';
 import { WebHaptics } from './haptics/web.ts';
+import { WebAppDetails } from './app-details/web.ts';
 import { FetchHttp } from './http/web.ts';
 import { WebNotifier } from './notifier/web.ts';
 import { WebPrefs } from './prefs/web.ts';
@@ -53,5 +54,6 @@ export function createWebPlatform(): Platform {
     picker: new WebFilePicker(),
     opener: new WebFileOpener(),
     clipboard: new WebClipboard(),
+    appDetails: new WebAppDetails(),
   };
 }

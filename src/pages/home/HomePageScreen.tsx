@@ -18,7 +18,7 @@ import { AppData } from '../../app/AppData.ts';
 import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { appNavigator, type PageResult, type Target } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
+import { HUB_TITLE } from '../../core/accountsHub.ts';
 import { ActionButton, ExpandableFab } from '../../app/parts/ExpandableFab.tsx';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
@@ -47,11 +47,6 @@ const NOT_FOUND_SEARCH = (text: string) =>
 const NOT_FOUND_LIFE_FILTER = 'بیمه نامه ای با فیلتر های انتخابی شما مطابقت ندارد';
 const NOT_FOUND_ESTATE_FILTER = 'براتون فیلتر درخواستی رو لحاظ کردیم.\nولی با هیچ کدوم از بیمه نامه های موجود، مطابقت نداشت.';
 const NOTHING_YET = 'از شواهد پیداست بیمه هاتون رو ثبت نکردید.\nبرای این کار از کلید زیر استفاده کنید.';
-
-/** A page that a later release builds; it says so and returns nothing. */
-function notBuilt(name: string, title?: string): Target {
-  return { name, render: () => <NotBuiltPage route={name} title={title} /> };
-}
 
 /** A page in a chunk of its own, fetched when it is first opened. */
 function lazyPage(name: string, load: () => Promise<ReactNode>): Target {
@@ -206,7 +201,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
         onTap: () => void open('/listUsersKarmozd').then(() => ((AppData.notifKarmozd = 'false'), refresh())),
       },
       { text: 'لیست‌پیگیری‌ماهانه(اقساط/تولد)', onTap: () => ((AppData.trackSelectedUsers = ''), void open(lazyPage('TrackInstallments', () => import('../insurance/TrackInstallments.tsx').then((m) => <m.TrackInstallments />)), { origin: 'homePage' })) },
-      { text: 'شناسه قبض و پرداخت قسط اول', onTap: () => void open(notBuilt('ListUsers', 'تولید شناسه قسط اول\n(بدون پیش نویس)')) },
+      { text: 'شناسه قبض و پرداخت قسط اول', onTap: () => void open(lazyPage('ListUsers', () => import('../insurance/ListUsers.tsx').then((m) => <m.ListUsers title={HUB_TITLE.firstInstallment} />))) },
       { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
     ]);
   const openImportExcelInsurance = (title: string) =>

@@ -31,7 +31,7 @@ import { readIndex } from './business_card/cardStore.ts';
 import { openBusinessCard, openListBusinessCard, openReagentCard } from './business_card/open.tsx';
 import { platform } from '../../platform/index.ts';
 import { DEFAULT_UPDATE_URL } from '../update/UpdateAppPage.tsx';
-import { openAboutPage, openChatPage, openFormsPage, openLater, openListMessageGeneral, openReferencesPage, openUsersChatPage } from './openPages.tsx';
+import { openAboutPage, openChatPage, openFormsPage, openInfoUsers, openListMessageGeneral, openReferencesPage, openUsersChatPage } from './openPages.tsx';
 import { TSettingsMenuList } from './widgets_home/SettingsMenuList.tsx';
 import { readableOn } from '../../core/contrast.ts';
 
@@ -184,7 +184,7 @@ export function ProfilePage() {
             <Typography data-testid="profile-version" variant="bodySmall">{fa(info.version)}</Typography>
           </Box>
         </Box>
-        <ButtonBase data-testid="profile-counters" onClick={() => void openLater('InfoUsers', 'آمار', { whereQuery: '' })}
+        <ButtonBase data-testid="profile-counters" onClick={() => void openInfoUsers([])}
           sx={{ alignSelf: 'stretch', borderRadius: 3, py: 1.5, bgcolor: dark ? '#3E475A' : '#fff', boxShadow: 1, display: 'flex' }}>
           {counters.map((c) => (
             <Box key={c.label} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -34,7 +34,7 @@ import { mayRebuild, parseReminderTime, pinFormErrors, reminderTime, storedPin, 
 import { BimeService } from '../../db/BimeService.ts';
 import { SmsService } from '../../db/SmsService.ts';
 import { platform } from '../../platform/index.ts';
-import { openLater, openListCart, openMethodUsePage } from './openPages.tsx';
+import { openListCart, openMethodUsePage } from './openPages.tsx';
 import { loadCards } from './list_cart/cardStore.ts';
 import { openSmsSettings } from '../sms/openSmsSettings.tsx';
 import { chooseThemeMode } from './ProfilePage.tsx';
@@ -148,6 +148,14 @@ function TimeForm({ start, close }: { start: string; close: (v?: string) => void
 }
 
 /** Theme, app lock, reminder time, list and basket switches, the deletes, and the entries to other pages. */
+/** Shown where the device has no settings screen of the app to open (a browser). */
+export const NO_APP_DETAILS = 'صفحه‌ی اطلاعات برنامه در تنظیمات گوشی است و مرورگر به آن راه ندارد';
+
+/** The system's own settings screen of the app; where there is none, the agent is told. */
+async function openAppDetails(): Promise<void> {
+  if (!(await platform().appDetails.open())) showSnack(NO_APP_DETAILS);
+}
+
 export function SettingsPage() {
   const theme = useTheme();
   const dark = THelperFunctions.isDarkMode(theme);
@@ -284,7 +292,7 @@ export function SettingsPage() {
       checked: AppData.delReadPay, end: <RowSwitch on={AppData.delReadPay} />,
     },
     { show: cards, title: 'کارت های بانکی', icon: <CreditCard />, onTap: () => void openListCart() },
-    { show: true, title: 'اطلاعات برنامه', icon: <InfoOutlined />, onTap: () => void openLater('AppInfo', 'اطلاعات برنامه') },
+    { show: true, title: 'اطلاعات برنامه', icon: <InfoOutlined />, onTap: () => void openAppDetails() },
   ];
   const shown = rows.filter((r) => r.show);
 

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { appNavigator, type PageResult } from '../../app/navigator.ts';
-import { NotBuiltPage } from '../../app/NotBuiltPage.tsx';
 import type { ChatInsurerArgs } from './chat/ChatPage.tsx';
 import type { ReferenceAgentModel } from '../../records/MessageRecords.ts';
+import type { FilterClause } from '../../core/clauses.ts';
 
 const MethodUsePage = lazy(() => import('./MethodUsePage.tsx').then((m) => ({ default: m.MethodUsePage })));
 const FormsPage = lazy(() => import('./FormsPage.tsx').then((m) => ({ default: m.FormsPage })));
@@ -14,6 +14,7 @@ const UsersChatPage = lazy(() => import('./chat/UsersChatPage.tsx').then((m) => 
 const AddUsersChatPage = lazy(() => import('./chat/AddUsersChatPage.tsx').then((m) => ({ default: m.AddUsersChatPage })));
 const ListMessageGeneral = lazy(() => import('./ListMessageGeneral.tsx').then((m) => ({ default: m.ListMessageGeneral })));
 const ReferencesPage = lazy(() => import('../reference/ReferencesPage.tsx').then((m) => ({ default: m.ReferencesPage })));
+const InfoUsers = lazy(() => import('./InfoUsers.tsx').then((m) => ({ default: m.InfoUsers })));
 const ShowReference = lazy(() => import('../reference/ShowReference.tsx').then((m) => ({ default: m.ShowReference })));
 
 const lazySpec = <P extends object>(name: string, Page: ComponentType<P>, props: P) => ({ name, render: () => <Suspense fallback={null}><Page {...props} /></Suspense> });
@@ -40,6 +41,6 @@ export const openReferencesPage = (): Promise<PageResult> => pushLazy('Reference
 /** One referral and its follow-up; the eleven fields of the list's record. */
 export const openShowReference = (r: ReferenceAgentModel): Promise<PageResult> => pushLazy('ShowReference', ShowReference, { reference: r }, r);
 
-/** A page of a later release, under its Persian title. */
-export const openLater = (name: string, title: string, args?: unknown): Promise<PageResult> =>
-  appNavigator.push({ name, render: () => <NotBuiltPage route={name} title={title} /> }, args);
+/** The per-account statistics under a filter (none: every policy). */
+export const openInfoUsers = (filter: FilterClause): Promise<PageResult> => pushLazy('InfoUsers', InfoUsers, { filter });
+
