@@ -305,6 +305,32 @@ const typePin = async (page: Page, digits: string) => {
   for (const d of digits) await page.getByTestId(`key-${d}`).click();
 };
 
+/** Every run of 4 to 8 Latin digits standing on its own in the profile's files, as text. */
+function profileNumbers(dir: string): Set<string> {
+  const found = new Set<string>();
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const path = join(d, name);
+      let st;
+      try {
+        st = statSync(path);
+      } catch {
+        continue;
+      }
+      if (st.isDirectory()) walk(path);
+      else if (st.size < 20_000_000) {
+        try {
+          for (const m of readFileSync(path).toString('latin1').matchAll(/(?<![0-9])[0-9]{4,8}(?![0-9])/g)) found.add(m[0]);
+        } catch {
+          // a file the browser holds open
+        }
+      }
+    }
+  };
+  walk(dir);
+  return found;
+}
+
 /** The password the stand-in last texted to this mobile (at registration and at recovery). */
 const textedPassword = (mob: string): string => {
   const body = withPeersStore((store) => store.outbox().filter((m) => m.mob === mob).at(-1)?.body ?? '');
@@ -498,6 +524,19 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await page.getByTestId('recovery-repeat').fill(recoveredPortal);
     await page.getByTestId('captcha-code').fill(answer);
     await page.getByTestId('recovery-button').click();
+    // a picture the app had not yet replaced when its answer was read is refused with a new one: read that and save again
+    for (let tries = 0; tries < 3 && !(await page.getByTestId('recovery-confirm').isVisible()); tries++) {
+      const shown = await captchaSrc();
+      const next = await expect
+        .poll(async () => ((await page.getByTestId('recovery-confirm').isVisible()) ? 'saved' : (await captchaSrc()) !== shown ? 'again' : ''), { timeout: 20_000 })
+        .not.toBe('')
+        .then(async () => ((await page.getByTestId('recovery-confirm').isVisible()) ? 'saved' : 'again'));
+      if (next === 'saved') break;
+      const g = new URL((await captchaSrc())!).searchParams.get('guid')!;
+      const again = ((await (await page.request.get(`/__peers/portal/captcha?guid=${g}`)).json()) as { answer: string }).answer;
+      await page.getByTestId('captcha-code').fill(again);
+      await page.getByTestId('recovery-button').click();
+    }
     await page.getByTestId('recovery-confirm').click();
     await expect(page.getByTestId('forget-password')).toHaveCount(0);
     expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(recoveredPortal);
@@ -534,9 +573,12 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     learn('card', 'the card number', card);
     learn('card', 'the card number in groups', groups(' '));
     learn('card', 'the card number as typed', groups('-'));
+    // a CVV2 that a file of the profile already holds as a number of its own (a log's counters, a
+    // file's name) would be found there whatever the app does with the card
+    const present = profileNumbers(profile);
     let cvv2: string;
     do cvv2 = String(randomInt(1000, 10_000));
-    while ([port, newPin].includes(cvv2) || secrets.some((s) => s.value === cvv2));
+    while ([port, newPin].includes(cvv2) || present.has(cvv2) || secrets.some((s) => s.value === cvv2));
     learn('gateway', 'the CVV2 typed on the gateway', cvv2);
     learn('gateway', 'the second PIN typed on the gateway', String(randomInt(10_000_000, 100_000_000)));
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/readypay'));
