@@ -511,12 +511,14 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await page.getByTestId('account-card').getByRole('button', { name: 'ویرایش' }).click();
     await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
     await expect(page.getByTestId('recovery-user')).toHaveValue(portalUser);
+    const captchaSrc = async () => ((await page.getByTestId('captcha-img').count()) === 0 ? null : page.getByTestId('captcha-img').getAttribute('src'));
+    const firstCaptcha = await captchaSrc();
     await page.getByTestId('recovery-button').click();
     await expect(page.getByTestId('forget-password')).toHaveAttribute('data-stage', 'end');
     let smsCode: string | null = null;
     await expect.poll(async () => (smsCode = ((await (await page.request.get(`/__peers/portal/recovery-code?user=${portalUser}`)).json()) as { code: string | null }).code)).not.toBeNull();
-    const captchaSrc = () => page.getByTestId('captcha-img').getAttribute('src');
-    await expect.poll(captchaSrc).toMatch(/guid=/);
+    // the code's page brings a picture of its own: its answer is the one the save is checked against
+    await expect.poll(async () => { const src = await captchaSrc(); return src !== null && /guid=/.test(src) && src !== firstCaptcha; }).toBe(true);
     const guid = new URL((await captchaSrc())!).searchParams.get('guid')!;
     const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
     await page.getByTestId('recovery-sms').fill(smsCode!);
