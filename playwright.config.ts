@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 function chromiumPath(): string {
@@ -22,10 +22,14 @@ if (!process.env.PEERS_DATA_DIR) {
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // Every expectation waits on what the agent would see; on a loaded machine a page's load can take
+  // longer than the default five seconds, which then fails a journey that is right.
+  expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: 2,
-  // One retry in CI so a rare timing hiccup on a loaded machine does not sink a run; flaky tests are still reported.
-  retries: process.env.CI ? 1 : 0,
+  // Each worker drives one Chromium beside the shared stand-in server; half the cores leaves room for both.
+  workers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
+  // A journey that fails once is failing: no retries anywhere.
+  retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

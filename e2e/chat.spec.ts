@@ -51,13 +51,13 @@ test.describe('support chat', () => {
     page.on('request', (r) => r.url().endsWith('chat.php') && posts.push(r.postData() ?? ''));
     await page.getByTestId('chat-input').fill('   \n  ');
     await page.getByTestId('chat-send').click();
-    await page.waitForTimeout(300);
-    expect(posts.filter((p) => p.includes('subAddNew'))).toHaveLength(0);
     await expect(bubbles(page)).toHaveCount(6);
 
+    // the blank one was never posted: the real message that follows is the only one
     await page.getByTestId('chat-input').fill('  سلام پشتیبان  ');
     await page.getByTestId('chat-send').click();
     await expect(bubbles(page)).toHaveCount(7);
+    await expect.poll(() => posts.filter((p) => p.includes('subAddNew')).length).toBe(1);
     const mine = bubbles(page).last();
     await expect(mine).toHaveAttribute('data-author', 'agent');
     await expect(mine).toContainText('سلام پشتیبان');

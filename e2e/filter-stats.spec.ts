@@ -65,7 +65,8 @@ async function pickMenu(page: Page, label: string, item: string): Promise<void> 
 test('the life list filtered by drop-downs and a date range; counters, rows and the statistics follow', async ({ page }) => {
   const accounts = demoAccounts();
   const own = accounts.filter((a) => a.noe === 'نماینده اصلی' || a.noe === 'نماینده فرعی');
-  test.skip(own.length < 2, 'the demo agent needs two own accounts');
+  // the seed gives the demo agent a main and a sub account, whose lists this journey mixes
+  expect(own.length).toBeGreaterThanOrEqual(2);
   const codes = [own[0]!.kodMali, own[1]!.kodMali] as const;
   const list = policies(codes);
   await start(page, `kod_mali_n='${codes[0]}' or kod_mali_n='${codes[1]}'`, list);

@@ -162,7 +162,8 @@ test.describe('a hostile page in a framed view', () => {
       for (const [name, attack, answer] of ATTACKS) {
         await test.step(name, async () => {
           expect(await attack(frame)).toBe(answer);
-          // a navigation would have begun by now
+          // A refused pop-up or top navigation leaves no event in the page or the browser to wait
+          // for (that is the point of refusing it), so this pause stands in for the one that never comes.
           await page.waitForTimeout(300);
           expect(page.url()).toBe(appUrl);
           expect(context.pages()).toHaveLength(1);
@@ -175,6 +176,8 @@ test.describe('a hostile page in a framed view', () => {
           await (await frameOf(page, view.testId)).evaluate(edit).catch(() => undefined);
           await expect(element).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
           await expect(element).toHaveAttribute('allow', /camera 'none'/);
+          // A frame that put its freedoms back would do so without an event the test can see;
+          // the pause gives such a change the time it would take before the freedoms are read.
           await page.waitForTimeout(500);
           const now = await frameOf(page, view.testId);
           await now.waitForLoadState('load');

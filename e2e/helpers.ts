@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ActionFault } from '../peers/control.ts';
@@ -442,3 +442,31 @@ export async function openInquiryPolicy(
   await openStoredPolicy(page, p.parts);
   return { ...p, token };
 }
+
+/**
+ * Resolves after the page has painted `frames` more frames: by then a state change that an
+ * event handler started has been rendered, so "nothing changed" can be read off the page.
+ */
+export const afterFrames = (page: Page, frames = 2): Promise<void> =>
+  page.evaluate((n) => new Promise<void>((done) => {
+    const step = (left: number): void => { if (left === 0) done(); else requestAnimationFrame(() => step(left - 1)); };
+    step(n);
+  }), frames);
+
+/**
+ * Scrolls `target` to `remaining` pixels from its end and resolves once its own scroll handlers
+ * have run and the page has painted twice after them (at once when it already stood there).
+ */
+export async function scrollFromEnd(target: Locator, remaining = 0): Promise<void> {
+  await target.evaluate((el, rest) => new Promise<void>((done) => {
+    const top = Math.max(0, el.scrollHeight - el.clientHeight - rest);
+    const painted = (): void => { requestAnimationFrame(() => requestAnimationFrame(() => done())); };
+    if (Math.abs(el.scrollTop - top) < 1) { painted(); return; }
+    el.addEventListener('scroll', painted, { once: true });
+    el.scrollTop = top;
+  }), remaining);
+}
+
+/** Resolves when no CSS animation or transition is running on the page. */
+export const animationsDone = (page: Page): Promise<void> =>
+  expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { OTHER_FAILURE, SERVICE_FAILURE } from '../peers/app-server/everydayActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { dayOfJalali } from '../peers/app-server/seed.ts';
-import { demoAgentToken, fa, insertRows, localSql, openHomeWith, openStoredPolicy, seedPrefs, setActionFaults, storeBimeLocally, tableRow, withPeersStore, type PeerRow } from './helpers.ts';
+import { demoAgentToken, fa, insertRows, scrollFromEnd, localSql, openHomeWith, openStoredPolicy, seedPrefs, setActionFaults, storeBimeLocally, tableRow, withPeersStore, type PeerRow } from './helpers.ts';
 
 /**
  * Demo policies with a loan whose premium list has something overdue (so a summary line) and at
@@ -237,11 +237,10 @@ test('a basket of 450 ticked items is all reachable by scrolling, its bar counti
   await expect(basket.getByTestId('basket-count')).toHaveText(`${fa('450')}  قسط برای پرداخت`);
   await expect(basket.getByTestId('basket-total')).toHaveText(`${grouped(450_000n)} ریال `);
   const list = page.getByTestId('basket-list');
-  for (let i = 0; i < 60; i++) {
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    if ((await basket.getAttribute('data-items')) === '450' && (await page.locator('[data-testid="basket-item"][data-index="449"]').count()) === 1) break;
-    await page.waitForTimeout(150);
-  }
+  await expect.poll(async () => {
+    await scrollFromEnd(list);
+    return `${await basket.getAttribute('data-items')}:${await page.locator('[data-testid="basket-item"][data-index="449"]').count()}`;
+  }, { timeout: 20_000 }).toBe('450:1');
   await expect(basket).toHaveAttribute('data-items', '450');
   await expect(page.locator('[data-testid="basket-item"][data-index="449"]')).toBeVisible();
   // the last group closes under the last item once everything is read

@@ -82,8 +82,9 @@ test.describe('the older medical certificate from a policy page', () => {
   test('the certificate opens in the viewer under its "برگه" title; the method is kept after the viewer closes', async ({ page, baseURL }) => {
     const p = await openPolicy(page, baseURL);
     await page.locator('[data-key="health_certificate"]').click();
-    await expect(page.getByTestId('medical-old')).toBeVisible();
+    // the older medical page may already lie under the viewer: wait for the viewer, the end state
     await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('medical-old')).toHaveCount(1);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(`برگه گواهی پزشکی روش ۱\n${String(p.row.bime_sh)}`);
     await page.evaluate(() => localStorage.removeItem('tk.pref.typeWebMedical'));
     await page.getByRole('button', { name: 'بازگشت' }).click();

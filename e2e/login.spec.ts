@@ -148,8 +148,12 @@ test.describe('sign-in and registration', () => {
     await page.getByTestId('field-kodmali').fill('1234567890');
     await page.getByTestId('login-submit').click();
     await expect(page.getByText('کد ملی وارد شده معتبر نمی باشد')).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(sent).toEqual([]);
+    // a valid code is then sent, and its post is the first the app server gets
+    await page.getByTestId('field-kodmali').fill(DEMO_AGENT.kodMali);
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => sent.length).toBeGreaterThan(0);
+    expect(sent.some((body) => body.includes('1234567890'))).toBe(false);
+    expect(new URLSearchParams(sent[0]).get('kodmali')).toBe(DEMO_AGENT.kodMali);
   });
 
   test('offline shows the notice, and its tap tries again', async ({ page, context }) => {

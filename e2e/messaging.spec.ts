@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dayOfJalali, jalaliOfDay, tehranToday } from '../peers/app-server/seed.ts';
-import { fa, insertRows, newAgent, setActionFaults, startAs, tableRow, withPeersStore, type TestAgent, type TestHooks } from './helpers.ts';
+import { afterFrames, fa, insertRows, newAgent, scrollFromEnd, setActionFaults, startAs, tableRow, withPeersStore, type TestAgent, type TestHooks } from './helpers.ts';
 
 const day = (n: number): string => jalaliOfDay(dayOfJalali(tehranToday()) + n);
 const row = (page: Page, title: string) => page.locator(`[data-title="${title}"]`);
@@ -50,11 +50,13 @@ test.describe('policyholder conversations', () => {
     for (const other of ['عباس کریمی', 'زهرا احمدی']) await expect(list.getByTestId('chat-row').filter({ hasText: other }).getByTestId('time-pill')).toHaveAttribute('data-color', '#5AE70D');
     await expect(waiting.getByTestId('row-date')).toHaveText(fa(day(-1)));
 
+    const lateReply = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('searchText') === 'ع', { timeout: 15_000 }).then((r) => r.finished());
     await list.getByTestId('holder-search').pressSequentially('عل');
     await expect.poll(() => posts.filter((p) => p.startsWith('get_SearchUsersChat'))).toEqual(['get_SearchUsersChat:ع', 'get_SearchUsersChat:عل']);
     await expect(names).toHaveText(['علی رضایی']);
-    // the late reply of "ع" (two rows) changes nothing
-    await page.waitForTimeout(3000);
+    // the late reply of "ع" (two rows) changes nothing once it has come and been painted
+    await lateReply;
+    await afterFrames(page);
     await expect(names).toHaveText(['علی رضایی']);
 
     await list.getByTestId('holder-search').fill('');
@@ -107,8 +109,9 @@ test.describe('policyholder conversations', () => {
     await expect(picker).toHaveAttribute('data-loaded', '16');
     await expect(picker).toHaveAttribute('data-page-number', '2');
     await expect(picker).toHaveAttribute('data-loading', 'false');
-    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    // the last page was read: its end, once scrolled to and painted, asks for nothing more
+    await scrollFromEnd(scroll);
+    await expect(picker).toHaveAttribute('data-loading', 'false');
     await expect(picker).toHaveAttribute('data-loaded', '16');
     await expect(picker).toHaveAttribute('data-page-number', '2');
     await expect(picker.getByText('بیمه گذار غیرفعال')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
-import { insertRows, passSplash, seedPrefs, tableRow as row, type AppHooks } from './helpers.ts';
+import { animationsDone, insertRows, passSplash, scrollFromEnd, seedPrefs, tableRow as row, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -78,9 +78,8 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
   await page.screenshot({ path: 'test-results/policies-life.png' });
 
   // 250 pixels from the end nothing is asked; 190 pixels from it, the next page
-  await scrollTo(page, 250);
+  await scrollFromEnd(page.getByTestId('list-scroll'), 250);
   await expect(tab(page)).toHaveAttribute('data-loading', 'false');
-  await page.waitForTimeout(300);
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
   await scrollTo(page, 190);
   await expect(tab(page)).toHaveAttribute('data-loaded', '40');
@@ -138,8 +137,8 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
     await expect(r.getByTestId('gauge-line2')).toHaveText(line2);
     await expect(r.getByTestId('expiry-pill')).toHaveAttribute('data-urgent', urgent);
   }
-  // past the pointers' 1000 ms growth
-  await page.waitForTimeout(1100);
+  // past the pointers' growth
+  await animationsDone(page);
   await page.screenshot({ path: 'test-results/policies-property.png' });
 
   // the row menu of a running policy; finishing it takes it off the list

@@ -93,6 +93,8 @@ test.describe('the SMS tab', () => {
     await scriptSim(page, { script: [{ sent: 33_000, delivered: 45_000 }] });
     await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
     await page.getByTestId('send-button').click();
+    // the run has begun (the clock stands still, so its overlay stays until the wait is run down)
+    await expect(page.getByTestId('sending-overlay')).toBeVisible();
     await passMessage(page, 0);
     await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
     const status = () => page.locator(`[data-testid="sms-row"][data-id="${id}"]`).getByTestId('row-status');

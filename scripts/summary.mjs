@@ -15,8 +15,9 @@ if (existsSync('reports/vitest.json')) {
 }
 if (existsSync('reports/playwright.json')) {
   const p = JSON.parse(readFileSync('reports/playwright.json', 'utf8'));
-  passed += (p.stats?.expected ?? 0) + (p.stats?.flaky ?? 0);
-  failed += p.stats?.unexpected ?? 0;
+  // a journey that passed only on a retry is a failing journey
+  passed += p.stats?.expected ?? 0;
+  failed += (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0);
   skipped += p.stats?.skipped ?? 0;
   if ((p.errors ?? []).length > 0) failed += p.errors.length;
   seen.push('browser');

@@ -1,4 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -7,7 +6,8 @@ import { pageFooter } from './parts.ts';
 import { applyDigits } from './digits.ts';
 import { loadDocumentFontsNode } from './fonts.node.ts';
 import { pdfPageCount, pdfText, pdfWords, renderPageGrayPng } from './testing/poppler.ts';
-import { compareGray, decodePng, solidPng } from './testing/png.ts';
+import { solidPng } from './testing/png.ts';
+import { expectLikeReference } from './testing/reference.ts';
 import { ROW_COUNT, SHEET_NOTE, SHEET_TITLE, sampleRow, sampleSheet } from './testing/sample-sheet.ts';
 import { A4, BlockTooTallError, DocumentTooLongError, MAX_DOCUMENT_PAGES, type Block, type DocumentSpec } from './types.ts';
 
@@ -73,11 +73,8 @@ describe('composed Persian sheet', () => {
   });
 
   it('renders its first page like the reference image', () => {
-    expect(existsSync(REFERENCE), `reference image missing: ${REFERENCE}`).toBe(true);
-    const actual = decodePng(renderPageGrayPng(pdf, 1, 60));
-    const reference = decodePng(new Uint8Array(readFileSync(REFERENCE)));
     // A wrong bracket in one cell already changes about 0.014 % of the pixels.
-    expect(compareGray(actual, reference).differing).toBeLessThan(0.0001);
+    expectLikeReference(renderPageGrayPng(pdf, 1, 60), REFERENCE, 0.0001);
   });
 });
 

@@ -1,9 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createComposer, type Composer } from '../../../documents/compose.ts';
 import { loadDocumentFontsNode } from '../../../documents/fonts.node.ts';
 import { compareGray, decodePng } from '../../../documents/testing/png.ts';
+import { expectLikeReference } from '../../../documents/testing/reference.ts';
 import { pdfPageCount, pdfText, pdfWords, renderPageGrayPng, type PdfWord } from '../../../documents/testing/poppler.ts';
 import { PdfNotPaidModel } from '../../../records/PdfNotPaidModel.ts';
 import { sheetDocument, type SheetInputs, type SheetPolicy } from './sheetDocument.ts';
@@ -139,10 +140,8 @@ describe('the installment sheet', () => {
   });
 
   it('renders its first page like the reference image, and the letterhead switch changes it', async () => {
-    expect(existsSync(REFERENCE), `reference image missing: ${REFERENCE}`).toBe(true);
-    const reference = decodePng(new Uint8Array(readFileSync(REFERENCE)));
-    const page1 = async (statusHeader: string) => decodePng(renderPageGrayPng(await composer.compose(sheetDocument(input({ statusHeader }))), 1, 60));
-    expect(compareGray(await page1('true'), reference).differing).toBeLessThan(0.0001);
-    expect(compareGray(await page1('false'), reference).differing).toBeGreaterThan(0.01);
+    const page1 = async (statusHeader: string) => renderPageGrayPng(await composer.compose(sheetDocument(input({ statusHeader }))), 1, 60);
+    expectLikeReference(await page1('true'), REFERENCE, 0.0001);
+    expect(compareGray(decodePng(await page1('false')), decodePng(new Uint8Array(readFileSync(REFERENCE)))).differing).toBeGreaterThan(0.01);
   });
 });

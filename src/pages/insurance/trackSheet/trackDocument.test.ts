@@ -1,9 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createComposer, type Composer } from '../../../documents/compose.ts';
 import { loadDocumentFontsNode } from '../../../documents/fonts.node.ts';
-import { compareGray, decodePng } from '../../../documents/testing/png.ts';
+import { expectLikeReference } from '../../../documents/testing/reference.ts';
 import { pdfPageCount, pdfText, renderPageGrayPng } from '../../../documents/testing/poppler.ts';
 import { DocumentTooLongError, MAX_DOCUMENT_PAGES } from '../../../documents/types.ts';
 import { sheetRows } from './testRows.ts';
@@ -53,9 +52,7 @@ describe('the follow-up work sheet', () => {
   });
 
   it('renders its first page like the reference image', async () => {
-    expect(existsSync(REFERENCE), `reference image missing: ${REFERENCE}`).toBe(true);
-    const reference = decodePng(new Uint8Array(readFileSync(REFERENCE)));
     const pdf = await composer.compose(trackDocument({ title: TITLE, kind: 'matured', rows: sheetRows(4, (i) => (i % 2 ? 'تماس گرفته شد' : '')) }));
-    expect(compareGray(decodePng(renderPageGrayPng(pdf, 1, 60)), reference).differing).toBeLessThan(0.0001);
+    expectLikeReference(renderPageGrayPng(pdf, 1, 60), REFERENCE, 0.0001);
   });
 });

@@ -1,9 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createComposer, type Composer } from '../../../documents/compose.ts';
 import { loadDocumentFontsNode } from '../../../documents/fonts.node.ts';
-import { compareGray, decodePng } from '../../../documents/testing/png.ts';
+import { expectLikeReference } from '../../../documents/testing/reference.ts';
 import { pdfPageCount, pdfText, pdfWords, renderPageGrayPng, type PdfWord } from '../../../documents/testing/poppler.ts';
 import type { ReportRecord } from '../../../core/installmentsReport.ts';
 import { reportDocument, type ReportInputs } from './reportDocument.ts';
@@ -117,7 +116,6 @@ describe('the report page as drawn', () => {
   it('renders its first page like the reference image', async () => {
     const reference = fileURLToPath(new URL('./installments-report.page1.png', import.meta.url));
     const page = renderPageGrayPng(await compose(inputs({ payEnd: 3, lastDate: '1404/05/10' })), 1, 60);
-    expect(existsSync(reference), `reference image missing: ${reference}`).toBe(true);
-    expect(compareGray(decodePng(page), decodePng(new Uint8Array(readFileSync(reference)))).differing).toBeLessThan(0.0001);
+    expectLikeReference(page, reference, 0.0001);
   });
 });

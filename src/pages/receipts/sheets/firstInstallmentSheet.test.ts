@@ -1,9 +1,8 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createComposer, type Composer } from '../../../documents/compose.ts';
 import { loadDocumentFontsNode } from '../../../documents/fonts.node.ts';
-import { compareGray, decodePng } from '../../../documents/testing/png.ts';
+import { expectLikeReference } from '../../../documents/testing/reference.ts';
 import { pdfPageCount, pdfText, renderPageGrayPng } from '../../../documents/testing/poppler.ts';
 import { DEPOSIT_LABEL, firstInstallmentDocument, panelGeometry, PAYMENT_METHOD, ticketBlock, paidTicket, unpaidTicket, type PaidSource, type UnpaidSource } from './firstInstallmentSheet.ts';
 
@@ -25,10 +24,7 @@ const squash = (s: string) => s.replace(/\s+/g, '');
 const REFERENCE = (name: string) => fileURLToPath(new URL(`./${name}.page1.png`, import.meta.url));
 
 function matchesReference(pdf: Uint8Array, name: string): void {
-  const page = renderPageGrayPng(pdf, 1, 60);
-  const file = REFERENCE(name);
-  if (process.env.UPDATE_REFERENCE === '1' || !existsSync(file)) writeFileSync(file, page);
-  expect(compareGray(decodePng(page), decodePng(new Uint8Array(readFileSync(file)))).differing).toBeLessThan(0.002);
+  expectLikeReference(renderPageGrayPng(pdf, 1, 60), REFERENCE(name), 0.002);
 }
 
 describe('first-installment sheet, paid filling', () => {

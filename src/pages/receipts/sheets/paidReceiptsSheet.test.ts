@@ -1,10 +1,9 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { paidReceiptLines, type ReceiptRow } from '../../../core/receipts.ts';
 import { createComposer, type Composer } from '../../../documents/compose.ts';
 import { loadDocumentFontsNode } from '../../../documents/fonts.node.ts';
-import { compareGray, decodePng } from '../../../documents/testing/png.ts';
+import { expectLikeReference } from '../../../documents/testing/reference.ts';
 import { pdfPageCount, pdfText, renderPageGrayPng } from '../../../documents/testing/poppler.ts';
 import { PdfResidModel } from '../../../records/ResidPay.ts';
 import { PAID_SHEET_TITLE, paidReceiptsDocument } from './paidReceiptsSheet.ts';
@@ -42,8 +41,7 @@ describe('paid-receipts sheet', () => {
     const numbers = lines.filter((l) => /^[0-9]$/.test(l));
     expect(numbers).toEqual(['1', '2', '1']);
     expect(lines.some((l) => /[۰-۹]/.test(l))).toBe(false);
-    if (process.env.UPDATE_REFERENCE === '1' || !existsSync(REFERENCE)) writeFileSync(REFERENCE, renderPageGrayPng(pdf, 1, 60));
-    expect(compareGray(decodePng(renderPageGrayPng(pdf, 1, 60)), decodePng(new Uint8Array(readFileSync(REFERENCE)))).differing).toBeLessThan(0.002);
+    expectLikeReference(renderPageGrayPng(pdf, 1, 60), REFERENCE, 0.002);
   });
 
   it.each([
