@@ -2,7 +2,7 @@ import { read, utils, type CellObject, type WorkSheet } from '@e965/xlsx';
 import { unzipSync } from 'fflate';
 import { inflateEntries } from '../core/zipInflate.ts';
 import { isDateFormatCode, isoToJalali, serialToJalali } from '../core/sheetDates.ts';
-import { NotStreamable, UnreadablePart, shownSheet, streamFirstSheet } from './streamSheet.ts';
+import { NotStreamable, UnreadablePart, activeTabOf, shownSheet, streamFirstSheet } from './streamSheet.ts';
 import { CONVERTER_MESSAGES, MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, MAX_WORKBOOK_BYTES, type Cell, type CellRows } from '../core/excelRegister.ts';
 
 /** A file the converter refuses, with the message the agent sees. */
@@ -59,8 +59,7 @@ export function readWholeWorkbook(bytes: Uint8Array): CellRows {
       WTF: false,
     });
     const props = book.Workbook?.Sheets ?? [];
-    const views = (book.Workbook?.Views ?? []) as ReadonlyArray<{ activeTab?: number }>;
-    const at = shownSheet(book.SheetNames.map((_n, i) => ({ hidden: (props[i]?.Hidden ?? 0) !== 0 })), views[0]?.activeTab ?? 0);
+    const at = shownSheet(book.SheetNames.map((_n, i) => ({ hidden: (props[i]?.Hidden ?? 0) !== 0 })), startsWith(bytes, ZIP) ? activeTabOf(bytes) : 0);
     const name = book.SheetNames[at];
     const sheet = name === undefined ? undefined : book.Sheets[name];
     if (!sheet) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);

@@ -605,6 +605,31 @@ export function shownSheet(sheets: ReadonlyArray<{ hidden: boolean }>, activeTab
   return visible < 0 ? 0 : visible;
 }
 
+/** The workbook part of a .xlsx, its elements that say which sheet is shown and how days count. */
+function workbookOf(zip: Uint8Array) {
+  const meta = smallParts(zip, (n) => n.endsWith('.rels') || n === '[content_types].xml');
+  const office = elementsOf(meta.get('_rels/.rels') ?? '', ['Relationship']).find((r) => r.attrs.Type?.endsWith('/officeDocument'));
+  const bookPath = office ? resolvePath('', office.attrs.Target ?? '') : 'xl/workbook.xml';
+  if (!bookPath.endsWith('.xml')) throw new NotStreamable('a workbook of binary parts');
+  const book = smallParts(zip, (n) => n === bookPath).get(bookPath);
+  if (book === undefined) throw new NotStreamable('no workbook part');
+  return { meta, bookPath, bookElements: elementsOf(book, ['sheet', 'workbookView', 'workbookPr']) };
+}
+
+function activeOf(bookElements: ReadonlyArray<{ name: string; attrs: Attrs }>): number {
+  const active = Number(bookElements.find((e) => e.name === 'workbookView')?.attrs.activeTab ?? 0);
+  return Number.isInteger(active) ? active : 0;
+}
+
+/** The active tab of a .xlsx's workbook part, 0 when it names none or cannot be read. */
+export function activeTabOf(zip: Uint8Array): number {
+  try {
+    return activeOf(workbookOf(zip).bookElements);
+  } catch {
+    return 0;
+  }
+}
+
 const SHARED_STRINGS_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml';
 
 /**
@@ -613,20 +638,12 @@ const SHARED_STRINGS_TYPE = 'application/vnd.openxmlformats-officedocument.sprea
  * workbook of binary parts, UnreadablePart for a part that cannot be read as it must.
  */
 export function streamFirstSheet(zip: Uint8Array): Cell[][] {
-  const meta = smallParts(zip, (n) => n.endsWith('.rels') || n === '[content_types].xml');
-  const office = elementsOf(meta.get('_rels/.rels') ?? '', ['Relationship']).find((r) => r.attrs.Type?.endsWith('/officeDocument'));
-  const bookPath = office ? resolvePath('', office.attrs.Target ?? '') : 'xl/workbook.xml';
-  if (!bookPath.endsWith('.xml')) throw new NotStreamable('a workbook of binary parts');
-  const book = smallParts(zip, (n) => n === bookPath).get(bookPath);
-  if (book === undefined) throw new NotStreamable('no workbook part');
-  const bookElements = elementsOf(book, ['sheet', 'workbookView', 'workbookPr']);
+  const { meta, bookPath, bookElements } = workbookOf(zip);
   const sheets = bookElements.filter((e) => e.name === 'sheet').map((e) => ({
     id: Object.entries(e.attrs).find(([k]) => k === 'id' || k.endsWith(':id'))?.[1],
     hidden: e.attrs.state === 'hidden' || e.attrs.state === 'veryHidden',
   }));
-  const view = bookElements.find((e) => e.name === 'workbookView');
-  const active = Number(view?.attrs.activeTab ?? 0);
-  const shown = sheets[shownSheet(sheets, Number.isInteger(active) ? active : 0)];
+  const shown = sheets[shownSheet(sheets, activeOf(bookElements))];
   const relsPath = resolvePath(bookPath, `_rels/${bookPath.split('/').pop()!}.rels`);
   const rels = elementsOf(meta.get(relsPath) ?? '', ['Relationship']);
   const sheetRel = rels.find((r) => r.attrs.Id === shown?.id);
