@@ -79,8 +79,8 @@ export const SAMPLE_CODE = '0691234566';
 export type SheetCells = { readonly [column: number]: string | number | undefined };
 
 const PROPERTY_DEFAULTS: SheetCells = {
-  1: 'شخص حقیقی', 2: 'رضا احمدی', 3: 'مرد', 4: '0012345678', 5: '1360/05/05', 6: '09121234567', 7: '02188776655', 8: 'تهران، خیابان آزادی',
-  9: 'بیمه کوروان', 10: 'بیمه وسایل نقلیه', 11: 'بیمه شخص ثالث', 12: 'پژو ۲۰۶', 13: '0012345678', 14: '', 15: '1360/05/05', 16: '1001',
+  1: 'شخص حقیقی', 2: 'رضا احمدی', 3: 'مرد', 4: '0012345679', 5: '1360/05/05', 6: '09121234567', 7: '02188776655', 8: 'تهران، خیابان آزادی',
+  9: 'بیمه کوروان', 10: 'بیمه وسایل نقلیه', 11: 'بیمه شخص ثالث', 12: 'پژو ۲۰۶', 13: '0012345679', 14: '', 15: '1360/05/05', 16: '1001',
   17: '1403/02/10', 18: 1, 19: 'سال', 20: 10, 21: 2, 22: '1,000,000,000', 23: '12,500,000', 24: '2,500,000', 25: '10,000,000', 26: 4,
   27: 'ماه', 28: '2,500,000', 29: 5, 30: '1403/03/10', 31: '0087654321', 32: 'مریم بازاریاب', 33: 'زن', 34: '09351234567', 35: 'تهران',
   36: '1365/01/01', 37: '1234567890', 38: '500,000', 39: '', 40: '', 41: '', 42: '', 43: '', 44: '', 45: '', 46: '',
@@ -103,6 +103,9 @@ export const converterRow = (cells: ReadonlyArray<string | number>): Record<stri
 export const samplePropertySheet = (): Uint8Array => workbookBytes([PROPERTY_HEADER, propertyLine({ 4: SAMPLE_CODE })], 'xlsx');
 export const sampleTargetSheet = (): Uint8Array => workbookBytes([TARGET_HEADER, targetLine({ 4: SAMPLE_CODE })], 'xlsx');
 
+/** Valid national codes of the six plain lines below, P1 to P6. */
+export const POLICY_CODES = ['0011234563', '0021234566', '0031234569', '0041234561', '0051234564', '0061234567'] as const;
+
 /** Twelve lines of a policy sheet: the demonstration row, two failed, one life-series, two of one key (the later one's premium 9,000,000), six more. */
 export const TWELVE_POLICY_LINES: readonly SheetCells[] = [
   { 4: SAMPLE_CODE },
@@ -111,5 +114,5 @@ export const TWELVE_POLICY_LINES: readonly SheetCells[] = [
   { 11: 'عمر', 14: 'سالانه', 16: 'L1' },
   { 16: 'K1', 2: 'نخستین' },
   { 16: 'K1', 2: 'دومین', 23: '9,000,000' },
-  ...Array.from({ length: 6 }, (_, i): SheetCells => ({ 16: `P${i + 1}`, 4: `00${i + 1}1234567` })),
+  ...POLICY_CODES.map((code, i): SheetCells => ({ 16: `P${i + 1}`, 4: code })),
 ];
