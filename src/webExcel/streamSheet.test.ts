@@ -1,83 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { utils, write } from '@e965/xlsx';
-import { strToU8, zipSync } from 'fflate';
 import { CONVERTER_MESSAGES } from '../core/excelRegister.ts';
 import { WorkbookError, readFirstSheet, readWholeWorkbook } from './readWorkbook.ts';
 import { MAX_SHARED_CHARS, MAX_SHARED_STRINGS, sheetOfPieces, streamFirstSheet } from './streamSheet.ts';
-import { workbookBytes } from './testing/workbooks.ts';
-
-const NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
-const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
-
-interface SheetPart {
-  name: string;
-  /** The worksheet's text inside <worksheet>. */
-  xml: string;
-  state?: 'hidden' | 'veryHidden';
-}
-
-interface Parts {
-  /** The worksheet's text inside <worksheet>. */
-  sheet?: string;
-  /** Several sheets in their tab order, in place of `sheet`. */
-  sheets?: SheetPart[];
-  activeTab?: number;
-  /** The shared string table's items, or none. */
-  strings?: string;
-  /** The style sheet's text, or date formats for cells of styles 1 (built-in) and 2 (custom). */
-  styles?: string | true;
-  date1904?: boolean;
-  /** The prefix every element of the sheet is written with. */
-  prefix?: string;
-  /** A sheet part's whole text, written as is (a part cut short). */
-  rawSheet?: string;
-}
-
-const DATE_STYLES =
-  `<?xml version="1.0"?><styleSheet xmlns="${NS}"><numFmts count="1"><numFmt numFmtId="164" formatCode="yyyy/mm/dd"/></numFmts>` +
-  '<cellXfs count="3"><xf numFmtId="0"/><xf numFmtId="14" applyNumberFormat="1"/><xf numFmtId="164" applyNumberFormat="1"/></cellXfs></styleSheet>';
-
-/** A workbook written by hand, as other programs than the one the tests write with save them. */
-function xlsx({ sheet, sheets, activeTab, strings, styles, date1904, prefix = '', rawSheet }: Parts): Uint8Array {
-  const p = prefix ? `${prefix}:` : '';
-  const tabs = sheets ?? [{ name: 'گزارش', xml: sheet ?? '' }];
-  const styleText = styles === true ? DATE_STYLES : styles;
-  const files: Record<string, Uint8Array> = {
-    '[Content_Types].xml': strToU8(
-      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
-        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>' +
-        '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
-        tabs.map((_t, i) => `<Override PartName="/xl/worksheets/sheet${i + 1}.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`).join('') +
-        (strings !== undefined ? '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/>' : '') +
-        (styleText !== undefined ? '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' : '') +
-        '</Types>',
-    ),
-    '_rels/.rels': strToU8(`<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${REL}/officeDocument" Target="xl/workbook.xml"/></Relationships>`),
-    'xl/workbook.xml': strToU8(
-      `<?xml version="1.0"?><workbook xmlns="${NS}" xmlns:r="${REL}">${date1904 ? '<workbookPr date1904="1"/>' : ''}` +
-        (activeTab !== undefined ? `<bookViews><workbookView activeTab="${activeTab}"/></bookViews>` : '') +
-        `<sheets>${tabs.map((t, i) => `<sheet name="${t.name}" sheetId="${i + 1}"${t.state ? ` state="${t.state}"` : ''} r:id="rId${i + 10}"/>`).join('')}</sheets></workbook>`,
-    ),
-    'xl/_rels/workbook.xml.rels': strToU8(
-      '<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
-        tabs.map((_t, i) => `<Relationship Id="rId${i + 10}" Type="${REL}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`).join('') +
-        (strings !== undefined ? `<Relationship Id="rId2" Type="${REL}/sharedStrings" Target="sharedStrings.xml"/>` : '') +
-        (styleText !== undefined ? `<Relationship Id="rId3" Type="${REL}/styles" Target="styles.xml"/>` : '') +
-        '</Relationships>',
-    ),
-  };
-  tabs.forEach((t, i) => {
-    files[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(i === 0 && rawSheet !== undefined ? rawSheet : worksheet(t.xml, prefix));
-  });
-  if (strings !== undefined) files['xl/sharedStrings.xml'] = strToU8(sharedStrings(strings));
-  if (styleText !== undefined) files['xl/styles.xml'] = strToU8(styleText);
-  return zipSync(files);
-  function worksheet(xml: string, prefix: string): string {
-    return `<?xml version="1.0"?><${p}worksheet xmlns${prefix ? `:${prefix}` : ''}="${NS}">${xml}</${p}worksheet>`;
-  }
-}
-
-const sharedStrings = (items: string): string => `<?xml version="1.0"?><sst xmlns="${NS}" count="9" uniqueCount="9">${items}</sst>`;
+import { NS, handXlsx as xlsx, sharedStrings, workbookBytes, type HandParts as Parts } from './testing/workbooks.ts';
 
 const data = (rows: string, dimension?: string) => `${dimension ? `<dimension ref="${dimension}"/>` : ''}<sheetData>${rows}</sheetData>`;
 
