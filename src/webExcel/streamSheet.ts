@@ -15,10 +15,13 @@ const SHEET_ROW_LIMIT = MAX_SHEET_ROWS + 2;
 const MAX_VALUE_CHARS = 1024 * 1024;
 // no tag or text of a spreadsheet part comes near this between two tags; more is a crafted part
 const MAX_BETWEEN_TAGS = 4 * 1024 * 1024;
-/** Shared strings a workbook may hold: every cell the reader can reach of a sheet at the limits, once. */
-export const MAX_SHARED_STRINGS = SHEET_ROW_LIMIT * MAX_SHEET_COLUMNS;
+/**
+ * Shared strings a workbook may hold: a sheet at the row limit with a score of distinct texts in
+ * every row. Held as texts in the reader, more would take the worker past its memory.
+ */
+export const MAX_SHARED_STRINGS = 2_000_000;
 /** Characters all shared strings together may hold. */
-export const MAX_SHARED_CHARS = 64 * 1024 * 1024;
+export const MAX_SHARED_CHARS = 32 * 1024 * 1024;
 
 const CODE = /_x([\da-fA-F]{4})_/g;
 /** The sheet's "_xHHHH_" character codes resolved, as spreadsheet programs write characters XML cannot hold. */
