@@ -104,6 +104,15 @@ export const converterRow = (cells: ReadonlyArray<string | number>): Record<stri
 export const samplePropertySheet = (): Uint8Array => workbookBytes([PROPERTY_HEADER, propertyLine({ 4: SAMPLE_CODE })], 'xlsx');
 export const sampleTargetSheet = (): Uint8Array => workbookBytes([TARGET_HEADER, targetLine({ 4: SAMPLE_CODE })], 'xlsx');
 
+/** A national code that passes its check: the nine digits of `n` (from the right, zeros in front) and their check digit. */
+export function nationalCodeOf(n: number): string {
+  const base = String(n % 1_000_000_000).padStart(9, '0');
+  let sum = 0;
+  for (let i = 0; i < 9; i++) sum += Number(base[i]) * (10 - i);
+  const r = sum % 11;
+  return `${base}${r < 2 ? r : 11 - r}`;
+}
+
 /** Valid national codes of the six plain lines below, P1 to P6. */
 export const POLICY_CODES = ['0011234563', '0021234566', '0031234569', '0041234561', '0051234564', '0061234567'] as const;
 
