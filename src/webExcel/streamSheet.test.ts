@@ -131,6 +131,9 @@ describe('streaming the first sheet of a .xlsx', () => {
     })],
     ['a sheet that is no XML', xlsx({ rawSheet: '<worksheet><sheetData><row><c><v>1 & 2</v></c></row></sheetData></worksheet>' })],
     ['a sheet naming an entity XML does not know', xlsx({ sheet: data('<row r="1"><c r="A1" t="inlineStr"><is><t>a&nbsp;b</t></is></c></row>') })],
+    ['a sheet declaring entities of its own', xlsx({
+      rawSheet: `<?xml version="1.0"?><!DOCTYPE worksheet [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">]><worksheet xmlns="${NS}"><sheetData><row r="1"><c r="A1" t="inlineStr"><is><t>&b;</t></is></c></row></sheetData></worksheet>`,
+    })],
     ['a cell of a type no sheet has', xlsx({ sheet: data('<row r="1"><c r="A1" t="q"><v>1</v></c></row>') })],
     ['more shared strings than a sheet can use, every one empty', xlsx({ strings: '<si/>'.repeat(MAX_SHARED_STRINGS + 1), sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c></row>') })],
     ['shared strings past their total size', xlsx({
