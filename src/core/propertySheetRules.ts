@@ -63,7 +63,7 @@ export const ROW_FAULTS = {
   firstDue: 'سررسید قسط اول معتبر نمی باشد',
   terms: 'مدت یا روز یادآوری عدد صحیح نیست',
   amount: 'مبلغ باید عدد صحیح و بدون اعشار باشد',
-  amountTooLarge: `مبلغ بیش از ${LEDGER_AMOUNT_DIGITS} رقم است`,
+  amountTooLarge: 'مبلغ حداکثر ۱۴ رقم می\u200cتواند باشد',
   dates: 'تاریخ های بیمه نامه قابل محاسبه نیست',
 } as const;
 
