@@ -14,7 +14,7 @@ import { openWebDatabase } from '../../src/platform/sqlite/web.ts';
 import { DelegateInfo, Insurer } from '../../src/records/Counterparty.ts';
 import { InfoSanadDocument } from '../../src/records/Ledger.ts';
 import { PROPERTY_MAP_COLUMNS, PropertyInsuranceModel } from '../../src/records/PropertyInsurance.ts';
-import { converterRow, propertyLine } from '../../src/webExcel/testing/workbooks.ts';
+import { converterRow, nationalCodeOf, propertyLine } from '../../src/webExcel/testing/workbooks.ts';
 import type { PropertyFigures } from '../propertyFigures.ts';
 import type { PropertyRawRequest } from './property-raw-worker.ts';
 
@@ -22,7 +22,7 @@ const TODAY = '1405/01/15';
 const TABLE_NAMES = ['propertyInsurance', 'documentFinancial', 'insurer', 'delegate', 'sms'];
 
 const sheetRows = (n: number) =>
-  Array.from({ length: n }, (_, i) => converterRow(propertyLine({ 4: String(1_000_000_000 + i), 16: `B${i}`, 31: String(2_000_000_000 + (i % 50)) })));
+  Array.from({ length: n }, (_, i) => converterRow(propertyLine({ 4: nationalCodeOf(100_000_000 + i), 16: `B${i}`, 31: String(2_000_000_000 + (i % 50)) })));
 
 async function runProperty(count: number, rounds: number): Promise<PropertyFigures> {
   await loadAppData(createMemoryPlatform());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONVERTER_MESSAGES, MAX_SHEET_ROWS, cellText, convertRegister, convertSheet, type Cell } from './excelRegister.ts';
+import { CONVERTER_MESSAGES, MAX_SHEET_ROWS, POLICY_SHEET_CODES, TARGET_SHEET_CODES, cellText, convertRegister, convertSheet, type Cell } from './excelRegister.ts';
 
 const HEADER = Array.from({ length: 21 }, (_, i) => `ستون ${i + 1}`);
 /** A register row whose cells say which key they must land under. */
@@ -52,4 +52,30 @@ describe('cell texts', () => {
 
 it('another import kind keys its rows by column as wide as the header', () => {
   expect(convertSheet([['a', 'b', 'c'], ['1', 2], []])).toEqual({ status: 'success', data: { bime: [{ c1: '1', c2: '2', c3: '' }] } });
+});
+
+describe('codes a spreadsheet program saved as numbers', () => {
+  it('gives the register\'s national codes and the contact mobile their leading zeros back; codes typed as text stay as typed', () => {
+    const r = convertRegister(
+      [HEADER, registerRow('1', { 2: 12345678, 6: 87654321, 14: 1234567890, 8: 20 }), registerRow('2', { 2: '12345678', 6: ' 0087654321 ', 14: 123.5 })],
+      [CONTACT_HEADER, ['1', 2188776655, 9121110002, '', '', '', ''], ['2', '', '9121110002', '', '', '', '']],
+    );
+    if (r.status !== 'success') throw new Error(r.data);
+    const [numbers, texts] = r.data.bime;
+    expect([numbers!.c3, numbers!.c7, numbers!.c15, numbers!.c9, numbers!.c20, numbers!.c21]).toEqual(['0012345678', '0087654321', '1234567890', '20', '2188776655', '09121110002']);
+    expect([texts!.c3, texts!.c7, texts!.c15, texts!.c21]).toEqual(['12345678', '0087654321', '123.5', '9121110002']);
+  });
+
+  it.each([
+    ['the policy sheet', POLICY_SHEET_CODES, { 4: '0012345678', 6: '09121234567', 13: '0000000042', 31: '0087654321', 34: '09351234567', 43: '0011111111', 44: '09120000001', 7: '2188776655' }],
+    ['the prospect sheet', TARGET_SHEET_CODES, { 4: '0012345678', 6: '09121234567', 13: '0000000042', 31: '87654321', 34: '9351234567', 7: '2188776655' }],
+  ] as const)('pads the codes of %s, and no other number', (_name, codes, expected) => {
+    const width = 46;
+    const numbers: Record<number, number> = { 4: 12345678, 6: 9121234567, 13: 42, 31: 87654321, 34: 9351234567, 43: 11111111, 44: 9120000001, 7: 2188776655 };
+    const row = Array.from({ length: width }, (_, i) => numbers[i + 1] ?? '');
+    const r = convertSheet([Array.from({ length: width }, (_, i) => `h${i}`), row], codes);
+    if (r.status !== 'success') throw new Error(r.data);
+    const got = r.data.bime[0]!;
+    for (const [k, v] of Object.entries(expected)) expect([k, got[`c${k}`]]).toEqual([k, v]);
+  });
 });

@@ -54,6 +54,49 @@ export function cellText(v: Cell): string {
   return String(v).trim();
 }
 
+/**
+ * Columns that hold a code written with leading zeros (a national code, an agent's code, a
+ * mobile), by the column's place in its sheet (0 for the first), to the code's length. A
+ * spreadsheet program that turned such a code into a number dropped its zeros.
+ */
+export type CodeColumns = ReadonlyMap<number, number>;
+
+/** National codes and agents' codes are 10 digits. */
+export const CODE_DIGITS = 10;
+/** Mobiles are 11 digits, the first of them 0. */
+export const MOBILE_DIGITS = 11;
+
+/** A cell's text, a code saved as a number given back its leading zeros; a code typed as text stays as typed. */
+export function codeCellText(v: Cell, length: number | undefined): string {
+  const text = cellText(v);
+  if (length === undefined || typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0) return text;
+  return text.padStart(length, '0');
+}
+
+/** The register's codes: the holder's, the insured's and the agent's national codes. */
+export const REGISTER_CODES: CodeColumns = new Map([
+  [REGISTER_COLUMNS.indexOf('c3'), CODE_DIGITS],
+  [REGISTER_COLUMNS.indexOf('c7'), CODE_DIGITS],
+  [REGISTER_COLUMNS.indexOf('c15'), CODE_DIGITS],
+]);
+/** The contact file's codes: the mobile. */
+export const CONTACT_CODES: CodeColumns = new Map([[CONTACT_COLUMNS.indexOf('c21'), MOBILE_DIGITS]]);
+
+/** The prospect sheet's codes, by column (0 for c1) as the property import reads them: the holder's national code and mobile, the insured's national code. */
+export const TARGET_SHEET_CODES: CodeColumns = new Map([
+  [3, CODE_DIGITS],
+  [5, MOBILE_DIGITS],
+  [12, CODE_DIGITS],
+]);
+/** The policy sheet's codes: the prospect sheet's, and the marketer's and steward's national codes and mobiles. */
+export const POLICY_SHEET_CODES: CodeColumns = new Map([
+  ...TARGET_SHEET_CODES,
+  [30, CODE_DIGITS],
+  [33, MOBILE_DIGITS],
+  [42, CODE_DIGITS],
+  [43, MOBILE_DIGITS],
+]);
+
 const blankRow = (r: ReadonlyArray<Cell>): boolean => r.every((c) => cellText(c) === '');
 
 /** The data rows under the first non-blank (header) row; blank rows dropped. Null when the header is narrower than `width`. */
@@ -108,17 +151,17 @@ export function registerPages(register: CellRows, contacts: CellRows | null): Pa
     const r = reg[n]!;
     const row: ConverterRow = {};
     for (const k of REGISTER_KEYS) row[k] = '';
-    REGISTER_COLUMNS.forEach((k, i) => (row[k] = cellText(r[i])));
+    REGISTER_COLUMNS.forEach((k, i) => (row[k] = codeCellText(r[i], REGISTER_CODES.get(i))));
     const c = byPolicy.get(policyKey(r[0]));
-    if (c) CONTACT_COLUMNS.forEach((k, i) => i > 0 && (row[k] = cellText(c[i])));
+    if (c) CONTACT_COLUMNS.forEach((k, i) => i > 0 && (row[k] = codeCellText(c[i], CONTACT_CODES.get(i))));
     return row;
   });
 }
 
 export const convertRegister = (register: CellRows, contacts: CellRows | null): ConverterResult => wholeResult(registerPages(register, contacts));
 
-/** Another import kind's sheet: its data rows keyed c1, c2, … by column, as wide as its header. */
-export function sheetPages(rows: CellRows): PagedConversion {
+/** Another import kind's sheet: its data rows keyed c1, c2, … by column, as wide as its header; `codes` of the sheet's columns. */
+export function sheetPages(rows: CellRows, codes: CodeColumns = new Map()): PagedConversion {
   const data = dataRows(rows, 0) ?? [];
   if (data.length > MAX_SHEET_ROWS) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
   const start = rows.findIndex((r) => !blankRow(r));
@@ -126,9 +169,9 @@ export function sheetPages(rows: CellRows): PagedConversion {
   return paged(data.length, false, (n) => {
     const r = data[n]!;
     const row: ConverterRow = {};
-    for (let i = 0; i < width; i++) row[`c${i + 1}`] = cellText(r[i]);
+    for (let i = 0; i < width; i++) row[`c${i + 1}`] = codeCellText(r[i], codes.get(i));
     return row;
   });
 }
 
-export const convertSheet = (rows: CellRows): ConverterResult => wholeResult(sheetPages(rows));
+export const convertSheet = (rows: CellRows, codes?: CodeColumns): ConverterResult => wholeResult(sheetPages(rows, codes));

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { converterRow, propertyLine, SAMPLE_CODE, targetLine, type SheetCells } from '../webExcel/testing/workbooks.ts';
 import { importVouchers, newSheetRun, policyRowStep, targetRowStep } from './propertySheetRows.ts';
+import { ROW_FAULTS } from './propertySheetRules.ts';
 
 const TODAY = '1405/01/15';
+/** A legal person's national identifier that passes its check. */
+const LEGAL_ID = '10101234565';
 
 function policyRun(...lines: SheetCells[]) {
   const run = newSheetRun(TODAY);
@@ -20,7 +23,7 @@ describe('a property sheet row', () => {
     { name: 'complete, man', cells: {}, want: { kind: 'complete', gender: 'آقا', status: 'true' } },
     { name: 'complete, woman', cells: { 3: 'زن' }, want: { kind: 'complete', gender: 'خانم' } },
     { name: 'failed keeps the gender cell', cells: { 12: '' }, want: { kind: 'failed', gender: 'مرد', status: 'failed', statusInstallment: 'false' } },
-    { name: "a legal person's birth date is none", cells: { 1: 'شخص حقوقی' }, want: { kind: 'complete', dateOfBirth: '0000/00/00' } },
+    { name: "a legal person's birth date is none", cells: { 1: 'شخص حقوقی', 4: LEGAL_ID }, want: { kind: 'complete', dateOfBirth: '0000/00/00' } },
     { name: "a failed legal person's birth date is none", cells: { 1: 'شخص حقوقی', 2: '' }, want: { kind: 'failed', dateOfBirth: '0000/00/00' } },
     { name: 'a failed row keeps a bad birth date', cells: { 5: '1360/13/40', 17: 'دیروز' }, want: { kind: 'failed', dateOfBirth: '1360/13/40', startDate: 'دیروز', expirationDate: '0000/00/00' } },
     { name: 'amounts lose their separators', cells: {}, want: { amountBime: '12500000', amountPay: '2500000', amountCommitment: '1000000000', typeCash: 'true', typeInstallments: 'true' } },
@@ -69,8 +72,62 @@ describe('a property sheet row', () => {
       [87654321, '0087654321', 'مریم بازاریاب', '0', '500000', 'property'],
       [87654321, '87654321', 'مریم بازاریاب', '0', '500000', 'property'],
     ]);
-    // the short code and the nameless marketer are named on their records all the same
-    expect(run.failed.map((r) => [r.nationalCodeDelegate, r.nameDelegate])).toEqual([['123', 'مریم بازاریاب'], ['0066666666', '']]);
+    // every line fails its holder code; the short code and the nameless marketer are named on their records all the same
+    expect(run.failed.map((r) => [r.nationalCodeDelegate, r.nameDelegate])).toEqual([
+      ['0087654321', 'مریم بازاریاب'], ['0087654321', 'مریم بازاریاب'], ['87654321', 'مریم بازاریاب'], ['123', 'مریم بازاریاب'], ['0066666666', ''],
+    ]);
+  });
+});
+
+describe('a row the policy form would refuse', () => {
+  // each line of a sheet that a program other than the form filled in, and why it is failed
+  it.each([
+    { name: 'a national code that fails its check', cells: { 4: '1111111111' }, reason: ROW_FAULTS.holderCode },
+    { name: "a legal person's identifier that fails its check", cells: { 1: 'شخص حقوقی', 4: '10101234560' }, reason: ROW_FAULTS.legalCode },
+    { name: "a foreign national's code that is no number", cells: { 1: 'شخص حقیقی(اتباع)', 4: 'AB123456' }, reason: ROW_FAULTS.foreignCode },
+    { name: "a life policy's insured code that fails its check", cells: { 11: 'عمر', 14: 'سالانه', 13: '0012345678' }, reason: ROW_FAULTS.insuredCode },
+    { name: 'a premium that is no number', cells: { 23: 'abc' }, reason: ROW_FAULTS.amount },
+    { name: 'a premium below zero', cells: { 23: '-5,000,000' }, reason: ROW_FAULTS.amount },
+    { name: 'a premium with a fractional part', cells: { 23: '12500000.5' }, reason: ROW_FAULTS.amount },
+    { name: 'a premium written with a fractional part', cells: { 23: '12,500,000.50' }, reason: ROW_FAULTS.amount },
+    { name: 'a collected premium with a fractional part', cells: { 24: '2500000.25' }, reason: ROW_FAULTS.amount },
+    { name: 'a premium past the digits the ledger holds', cells: { 23: '123456789012345678901' }, reason: ROW_FAULTS.amountTooLarge },
+    { name: 'a commitment past the digits the ledger holds', cells: { 22: '999,999,999,999,999' }, reason: ROW_FAULTS.amountTooLarge },
+    { name: 'a start date of a month that is none', cells: { 17: '1403/13/40' }, reason: ROW_FAULTS.startDate },
+    { name: 'a start date past its month', cells: { 17: '1403/07/31' }, reason: ROW_FAULTS.startDate },
+    { name: 'a first due date past its month', cells: { 30: '1403/12/31' }, reason: ROW_FAULTS.firstDue },
+    { name: 'a company the catalogue does not know', cells: { 9: 'بیمه خیالی' }, reason: ROW_FAULTS.company },
+    { name: 'a required value missing', cells: { 12: '' }, reason: ROW_FAULTS.missing },
+    { name: 'no start date', cells: { 17: 'دیروز' }, reason: ROW_FAULTS.startDate },
+  ])('$name is a failed record with its reason, its cells kept', ({ cells, reason }) => {
+    const run = policyRun({ 16: 'OK1' }, { ...cells, 16: 'BAD' }, { 16: 'OK2' });
+    expect(run.complete.map((r) => r.insuranceNumber)).toEqual(['OK1', 'OK2']);
+    expect(run.failed.map((r) => [r.insuranceNumber, r.status])).toEqual([['BAD', 'failed']]);
+    expect(run.reasons).toEqual([reason]);
+    for (const [n, key] of [[23, 'amountBime'], [17, 'startDate'], [4, 'nationalCode']] as const) {
+      if (n in cells) expect(run.failed[0]![key]).toBe(String(cells[n as keyof typeof cells]));
+    }
+  });
+
+  it.each([
+    { name: 'a life policy leaves its amounts to itself', cells: { 11: 'عمر', 14: 'سالانه', 23: '', 24: '9,000,000' } },
+    { name: 'a Persian-digit premium', cells: { 23: '۱۲,۵۰۰,۰۰۰' } },
+    { name: 'a month of 31 days', cells: { 17: '1403/06/31' } },
+    { name: 'a leap Esfand', cells: { 17: '1403/12/30' } },
+    { name: 'a company written with Arabic letters', cells: { 9: 'بيمه كوروان' } },
+    { name: 'the ledger\'s last digit', cells: { 22: '99,999,999,999,999' } },
+  ])('$name is complete', ({ cells }) => {
+    expect(policyRun(cells).complete).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a national code that fails its check', cells: { 4: '1111111111' }, reason: ROW_FAULTS.holderCode },
+    { name: 'an expiry date of a month that is none', cells: { 17: '1403/13/40' }, reason: ROW_FAULTS.expiryDate },
+    { name: 'a company the catalogue does not know', cells: { 9: 'بیمه خیالی' }, reason: ROW_FAULTS.company },
+  ])('a prospect row with $name is failed with its reason', ({ cells, reason }) => {
+    const run = newSheetRun(TODAY);
+    targetRowStep(converterRow(targetLine(cells)), run);
+    expect([run.complete.length, run.failed.length, run.reasons]).toEqual([0, 1, [reason]]);
   });
 });
 
@@ -99,7 +156,6 @@ describe('the vouchers of an imported policy', () => {
     { name: 'premium and collected', cells: {}, want: { premium: '12500000', collected: '2500000', clearPremium: false, clearCollected: false } },
     { name: 'premium "0": none, nothing cleared', cells: { 23: '0', 24: '' }, want: { premium: null, collected: null, clearPremium: false, clearCollected: true } },
     { name: 'no premium: cleared', cells: { 23: '' }, want: { premium: null, collected: null, clearPremium: true, clearCollected: false } },
-    { name: 'a premium that is no number: none', cells: { 23: 'زیاد' }, want: { premium: null, collected: null, clearPremium: false } },
     { name: 'the life series keeps its own', cells: { 11: 'عمر', 14: 'سالانه', 23: '' }, want: { premium: null, collected: null, clearPremium: false, clearCollected: false } },
   ])('$name', ({ cells, want }) => {
     const v = vouchersOf(cells);

@@ -4,11 +4,15 @@ import { InfoSanadDocument } from '../records/Ledger.ts';
 import { DelegateInfo, Insurer } from '../records/Counterparty.ts';
 import { PropertyInsuranceModel, type PropertyMapColumn } from '../records/PropertyInsurance.ts';
 import { stripThousands } from './amounts.ts';
-import { getBimeImg, getInsuranceImg, getInsurancesSeriesImg } from './insuranceCatalogue.ts';
+import { replaceEnglishNumber } from './digits.ts';
+import { getBimeImg, getInsuranceImg, getInsurancesSeriesImg, NO_LOGO } from './insuranceCatalogue.ts';
 import { isDate } from './jalali-date.ts';
 import { LEDGER_KINDS, type LedgerKind } from './ledgerKinds.ts';
 import { NOT_APPLICABLE } from './propertyRecord.ts';
-import { amountMarks, getExpirationDate, installmentsHold, LIFE_SERIES, MISSING_DATE, sheetNote, wholeAtLeastZero } from './propertySheetRules.ts';
+import {
+  amountFault, amountMarks, getExpirationDate, installmentsHold, isRealDate, LIFE_SERIES, MISSING_DATE, ROW_FAULTS, sheetNote, wholeAtLeastZero,
+} from './propertySheetRules.ts';
+import { checkCodemeliNumber, checkNationalID } from './validators.ts';
 
 /** The holder code of the sample sheet's demonstration row. */
 export const SAMPLE_HOLDER_CODE = '0691234566';
@@ -26,13 +30,15 @@ export interface SheetRun {
   readonly today: string;
   readonly complete: PropertyInsuranceModel[];
   readonly failed: PropertyInsuranceModel[];
+  /** Why each failed record failed, in the order of `failed`. */
+  readonly reasons: string[];
   readonly holders: Insurer[];
   readonly marketers: DelegateInfo[];
   readonly holderCodes: Set<string>;
   readonly marketerCodes: Set<string>;
 }
 
-export const newSheetRun = (today: string): SheetRun => ({ today, complete: [], failed: [], holders: [], marketers: [], holderCodes: new Set(), marketerCodes: new Set() });
+export const newSheetRun = (today: string): SheetRun => ({ today, complete: [], failed: [], reasons: [], holders: [], marketers: [], holderCodes: new Set(), marketerCodes: new Set() });
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -146,13 +152,65 @@ function takeMarketer(c: Cells, run: SheetRun): void {
 const isSample = (c: Cells): boolean => c.raw(4) === SAMPLE_HOLDER_CODE;
 const required = (c: Cells): boolean => [9, 10, 11, 12].every((n) => c.trimmed(n) !== '') && c.trimmed(4).length >= MIN_CODE && c.trimmed(2) !== '';
 
+/** A foreign national's code: whole digits, 6 to 15 of them, as the holder form takes it. */
+const foreignCode = (t: string): boolean => /^[0-9]{6,15}$/.test(t);
+
+/**
+ * What the policy form would refuse of a row that has every required value: the holder's code by
+ * the holder's kind, a life policy's insured code, the company, and dates that are real days.
+ */
+function formFault(c: Cells, date: 'start' | 'expiry'): string | null {
+  const code = replaceEnglishNumber(c.trimmed(4));
+  const kind = personalType(c);
+  if (kind === 0 && !checkCodemeliNumber(code)) return ROW_FAULTS.holderCode;
+  if (kind === 1 && !foreignCode(code)) return ROW_FAULTS.foreignCode;
+  if (kind === 2 && !checkNationalID(code)) return ROW_FAULTS.legalCode;
+  if (isLife(c)) {
+    const insured = replaceEnglishNumber(c.trimmed(13));
+    if (!/^[0-9]+$/.test(insured) || (insured.length === 10 && !checkCodemeliNumber(insured))) return ROW_FAULTS.insuredCode;
+  }
+  if (getBimeImg(c.raw(9)) === NO_LOGO) return ROW_FAULTS.company;
+  if (!isRealDate(c.raw(17))) return date === 'start' ? ROW_FAULTS.startDate : ROW_FAULTS.expiryDate;
+  return null;
+}
+
+/** What the form would refuse of a policy row's amounts: no whole rials, or past the ledger's digits. */
+function amountsFault(c: Cells): string | null {
+  for (const n of [22, 23, 24, 25, 28]) {
+    const fault = amountFault(c.raw(n));
+    if (fault !== null) return fault;
+  }
+  return null;
+}
+
+/** Why a policy row is failed, or null for a complete one. */
+function policyFault(c: Cells, termsRead: boolean): string | null {
+  if (!required(c)) return ROW_FAULTS.missing;
+  if (!c.valid(17)) return ROW_FAULTS.startDate;
+  if (!termsRead) return ROW_FAULTS.terms;
+  // a life policy's amounts are its own: the form asks nothing of them and they make no vouchers
+  const fault = formFault(c, 'start') ?? (isLife(c) ? null : amountsFault(c));
+  if (fault !== null) return fault;
+  // a first due date past its month's days would give a schedule of days that never were
+  const due = c.raw(30);
+  return isDate(due) && !isRealDate(due) ? ROW_FAULTS.firstDue : null;
+}
+
+/** Why a prospect row is failed, or null for a complete one. */
+function targetFault(c: Cells): string | null {
+  if (!required(c)) return ROW_FAULTS.missing;
+  if (!c.valid(17)) return ROW_FAULTS.expiryDate;
+  return formFault(c, 'expiry');
+}
+
 /** One row of the policy sheet into the run. */
 export function policyRowStep(row: Row, run: SheetRun): void {
   const c = cells(row);
   if (isSample(c)) return;
   const termsRead = wholeAtLeastZero(c.trimmed(18)) !== null && wholeAtLeastZero(c.trimmed(20)) !== null;
   const expiry = isDate(c.raw(17)) && c.raw(11) !== '' && c.raw(19) !== '' && termsRead ? getExpirationDate(c.raw(17), c.raw(11), c.raw(19), c.raw(18), c.raw(20)) : MISSING_DATE;
-  const complete = c.valid(17) && termsRead && required(c);
+  const fault = policyFault(c, termsRead);
+  const complete = fault === null;
   const amount = (n: number) => (complete ? c.commaFree(n) : c.raw(n));
   const fields: Partial<Record<PropertyMapColumn, string>> = {
     ...commonFields(c, complete),
@@ -179,7 +237,7 @@ export function policyRowStep(row: Row, run: SheetRun): void {
     statusInstallment: complete ? installmentsHold(c.raw(30), c.raw(27), c.raw(26), c.raw(29)) : 'false',
     status: complete ? 'true' : 'failed',
   };
-  addRecord(run, fields, complete);
+  addRecord(run, fields, fault);
   takeHolder(c, run, true);
   takeMarketer(c, run);
 }
@@ -188,7 +246,8 @@ export function policyRowStep(row: Row, run: SheetRun): void {
 export function targetRowStep(row: Row, run: SheetRun): void {
   const c = cells(row);
   if (isSample(c)) return;
-  const complete = c.valid(17) && required(c);
+  const fault = targetFault(c);
+  const complete = fault === null;
   const fields: Partial<Record<PropertyMapColumn, string>> = {
     ...commonFields(c, complete),
     nationalCodeDelegate: '',
@@ -210,12 +269,12 @@ export function targetRowStep(row: Row, run: SheetRun): void {
     statusInstallment: 'false',
     status: complete ? 'target' : 'failed',
   };
-  addRecord(run, fields, complete);
+  addRecord(run, fields, fault);
   takeHolder(c, run, false);
 }
 
-function addRecord(run: SheetRun, fields: Partial<Record<PropertyMapColumn, string>>, complete: boolean): void {
-  if (complete) {
+function addRecord(run: SheetRun, fields: Partial<Record<PropertyMapColumn, string>>, fault: string | null): void {
+  if (fault === null) {
     try {
       run.complete.push(PropertyInsuranceModel.fromJson(PropertyInsuranceModel.of(fields)));
       return;
@@ -225,6 +284,7 @@ function addRecord(run: SheetRun, fields: Partial<Record<PropertyMapColumn, stri
     }
   }
   run.failed.push(record(fields));
+  run.reasons.push(fault ?? ROW_FAULTS.dates);
 }
 
 /** What an imported complete policy does to its premium vouchers. */

@@ -2,7 +2,7 @@
 // markers, and the note. Cells come as texts; "null" stands for a cell the row lacks.
 import { stripThousands } from './amounts.ts';
 import { replaceEnglishNumber } from './digits.ts';
-import { getCalculateDateExpiration, isDate } from './jalali-date.ts';
+import { getCalculateDateExpiration, isDate, lastDayOfMonth, parseJalali } from './jalali-date.ts';
 
 /** The life series: its term is whole years whatever unit the row names. */
 export const LIFE_SERIES = 'عمر';
@@ -45,4 +45,43 @@ export function installmentsHold(firstDue: string, interval: string, count: stri
 export function sheetNote(cell: string, today: string): string {
   const n = cell.trim();
   return n === '' || n === '0' || n === 'null' ? n : `${today}^#${n}`;
+}
+
+/** Digits a ledger amount may have: the most the amount in words can say. */
+export const LEDGER_AMOUNT_DIGITS = 14;
+
+/** Why a row is stored as a failed record rather than a policy. */
+export const ROW_FAULTS = {
+  missing: 'اطلاعات ناقص است',
+  holderCode: 'کد ملی بیمه گذار معتبر نمی باشد',
+  legalCode: 'شناسه ملی بیمه گذار معتبر نمی باشد',
+  foreignCode: 'کد شناسایی بیمه گذار معتبر نمی باشد',
+  insuredCode: 'کد ملی بیمه شده معتبر نمی باشد',
+  company: 'شرکت بیمه شناخته شده نیست',
+  startDate: 'تاریخ شروع معتبر نمی باشد',
+  expiryDate: 'تاریخ انقضاء معتبر نمی باشد',
+  firstDue: 'سررسید قسط اول معتبر نمی باشد',
+  terms: 'مدت یا روز یادآوری عدد صحیح نیست',
+  amount: 'مبلغ باید عدد صحیح و بدون اعشار باشد',
+  amountTooLarge: 'مبلغ حداکثر ۱۴ رقم می\u200cتواند باشد',
+  dates: 'تاریخ های بیمه نامه قابل محاسبه نیست',
+} as const;
+
+/** A date as the form takes it: a real Jalali day, its month from 1 to 12 and its day within the month. */
+export function isRealDate(text: string): boolean {
+  const t = text.trim();
+  if (!/^[0-9]{4}\/[0-9]{1,2}\/[0-9]{1,2}$/.test(t) || !isDate(t)) return false;
+  const { year, month, day } = parseJalali(t);
+  return month >= 1 && month <= 12 && day >= 1 && day <= lastDayOfMonth(year, month);
+}
+
+/**
+ * An amount cell's fault, or null when it is empty or whole rials (separators allowed) that the
+ * ledger can hold: a point, a sign or a letter is no amount.
+ */
+export function amountFault(cell: string): string | null {
+  const plain = stripThousands(replaceEnglishNumber(cell.trim()));
+  if (plain === '') return null;
+  if (!/^[0-9]+$/.test(plain)) return ROW_FAULTS.amount;
+  return plain.replace(/^0+(?=.)/, '').length > LEDGER_AMOUNT_DIGITS ? ROW_FAULTS.amountTooLarge : null;
 }

@@ -1,26 +1,24 @@
 /// <reference lib="webworker" />
 // Reads and converts a workbook off the page's thread; the converted rows stay here and go to
 // the page one page at a time, as the import asks for them.
-import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES, registerPages, sheetPages, type CellRows, type PagedConversion } from '../core/excelRegister.ts';
+import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES, type PagedConversion } from '../core/excelRegister.ts';
+import { convertRegisterBooks, convertSheetBook } from './convertWorkbooks.ts';
 import type { ExcelWorkerReply, ExcelWorkerRequest } from './excelProtocol.ts';
-import { WorkbookError, readFirstSheet } from './readWorkbook.ts';
+import { WorkbookError } from './readWorkbook.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let current: PagedConversion | null = null;
 
-async function sheetOf(file: File): Promise<CellRows> {
+async function bytesOf(file: File): Promise<Uint8Array> {
   // refused before a byte of it is read
   if (file.size > MAX_WORKBOOK_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.tooLarge);
-  return readFirstSheet(new Uint8Array(await file.arrayBuffer()));
+  return new Uint8Array(await file.arrayBuffer());
 }
 
 async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Promise<PagedConversion> {
-  if (req.kind === 'register') {
-    const register = await sheetOf(req.register);
-    return registerPages(register, req.contacts ? await sheetOf(req.contacts) : null);
-  }
-  return sheetPages(await sheetOf(req.file));
+  if (req.kind === 'register') return convertRegisterBooks(await bytesOf(req.register), req.contacts ? await bytesOf(req.contacts) : null);
+  return convertSheetBook(await bytesOf(req.file), req.sheet);
 }
 
 const reply = (r: ExcelWorkerReply) => self.postMessage(r);

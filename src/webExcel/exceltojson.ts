@@ -6,7 +6,7 @@
 import arabicFont from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
 import latinFont from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url';
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES } from '../core/excelRegister.ts';
-import type { ExcelWorkerReply, ExcelWorkerRequest } from './excelProtocol.ts';
+import type { ExcelWorkerReply, ExcelWorkerRequest, SheetKind } from './excelProtocol.ts';
 
 // the app's font, added here rather than through its style sheet, which the app's first load shares
 const FACES = [
@@ -101,9 +101,9 @@ function convertRegisterFiles(): Promise<unknown> {
   return convert({ op: 'convert', kind: 'register', register, contacts: chosen('specificationFile') });
 }
 
-function convertOne(id: string): Promise<unknown> {
+function convertOne(id: string, sheet: SheetKind): Promise<unknown> {
   const file = chosen(id);
-  return file === null ? Promise.resolve({ status: 'error', data: CONVERTER_MESSAGES.noFile }) : convert({ op: 'convert', kind: 'sheet', file });
+  return file === null ? Promise.resolve({ status: 'error', data: CONVERTER_MESSAGES.noFile }) : convert({ op: 'convert', kind: 'sheet', file, sheet });
 }
 
 let running = false;
@@ -143,8 +143,8 @@ Object.assign(globalThis, {
 
 const buttons: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['uploadFile', convertRegisterFiles],
-  ['uploadDeferred', () => convertOne('deferredFile')],
-  ['uploadInsurance', () => convertOne('insuranceFile')],
-  ['uploadTarget', () => convertOne('targetFile')],
+  ['uploadDeferred', () => convertOne('deferredFile', 'overdue')],
+  ['uploadInsurance', () => convertOne('insuranceFile', 'policy')],
+  ['uploadTarget', () => convertOne('targetFile', 'target')],
 ];
 for (const [id, work] of buttons) document.getElementById(id)?.addEventListener('click', () => void run(work));

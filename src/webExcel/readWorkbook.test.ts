@@ -28,6 +28,15 @@ describe('reading a workbook', () => {
     expect(rows).toEqual([['شماره', 'نام'], [123456789012345, 'علی  کریمی'], ['100/2', null]]);
   });
 
+  it.each(['xlsx', 'xls'] as const)('reads the dates of a .%s as Jalali dates and the sheet an agent sees, a hidden first sheet passed over', (kind) => {
+    const book = utils.book_new();
+    utils.book_append_sheet(book, utils.aoa_to_sheet([['پنهان']]), 'hidden');
+    utils.book_append_sheet(book, utils.aoa_to_sheet([['تاریخ', 'عدد'], [new Date(Date.UTC(2024, 2, 20)), 45000]]), 'shown');
+    book.Workbook = { Sheets: [{ name: 'hidden', Hidden: 1 }, { name: 'shown', Hidden: 0 }] };
+    const bytes = new Uint8Array(write(book, { type: 'array', bookType: kind === 'xlsx' ? 'xlsx' : 'biff8' }) as ArrayBuffer);
+    expect(readFirstSheet(bytes)).toEqual([['تاریخ', 'عدد'], ['1403/01/01', 45000]]);
+  });
+
   it('reads a table saved as HTML under .xls', () => {
     const html = new TextEncoder().encode('<html><body><table><tr><td>شماره</td></tr><tr><td>42</td></tr></table></body></html>');
     expect(readFirstSheet(html)).toEqual([['شماره'], [42]]);

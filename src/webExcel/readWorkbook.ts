@@ -1,17 +1,17 @@
-import { read, utils } from '@e965/xlsx';
+import { read, utils, type CellObject, type WorkSheet } from '@e965/xlsx';
 import { unzipSync } from 'fflate';
 import { inflateEntries } from '../core/zipInflate.ts';
-import { XmlScanError } from '../core/xmlScan.ts';
-import { NotStreamable, UnreadablePart, streamFirstSheet } from './streamSheet.ts';
+import { isDateFormatCode, isoToJalali, serialToJalali } from '../core/sheetDates.ts';
+import { NotStreamable, UnreadablePart, activeTabOf, shownSheet, streamFirstSheet } from './streamSheet.ts';
 import { CONVERTER_MESSAGES, MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, MAX_WORKBOOK_BYTES, type Cell, type CellRows } from '../core/excelRegister.ts';
 
 /** A file the converter refuses, with the message the agent sees. */
 export class WorkbookError extends Error {}
 
 /**
- * The first sheet's cells of a .xlsx or .xls file. Only values are read (no formulas, styles or
- * HTML), and no more rows than the limit allows, so a crafted file cannot make the reader build
- * an unbounded sheet. A .xlsx is streamed part by part, so a register at the row limit is never
+ * The shown sheet's cells of a .xlsx or .xls file. Only values are read (no formulas, styles or
+ * HTML; a number shown as a date is read as its Jalali date), and no more rows than the limit
+ * allows, so a crafted file cannot make the reader build an unbounded sheet. A .xlsx is streamed part by part, so a register at the row limit is never
  * held as a whole workbook; other kinds, and the few .xlsx the stream leaves over, are read whole.
  */
 export function readFirstSheet(bytes: Uint8Array): CellRows {
@@ -25,13 +25,13 @@ export function readFirstSheet(bytes: Uint8Array): CellRows {
   return readWholeWorkbook(bytes);
 }
 
-/** The first sheet streamed from a checked zip, or null when the whole-workbook reader must read it. */
+/** The shown sheet streamed from a checked zip, or null when the whole-workbook reader must read it. */
 function streamedSheet(zip: Uint8Array): CellRows | null {
   try {
     return streamFirstSheet(zip);
   } catch (e) {
     if (e instanceof NotStreamable) return null;
-    if (e instanceof UnreadablePart || e instanceof XmlScanError) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+    if (e instanceof UnreadablePart) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
     throw e;
   }
 }
@@ -53,13 +53,17 @@ export function readWholeWorkbook(bytes: Uint8Array): CellRows {
       cellFormula: false,
       cellHTML: false,
       cellStyles: false,
+      cellNF: true,
       cellDates: false,
       bookVBA: false,
       WTF: false,
     });
-    const name = book.SheetNames[0];
+    const props = book.Workbook?.Sheets ?? [];
+    const at = shownSheet(book.SheetNames.map((_n, i) => ({ hidden: (props[i]?.Hidden ?? 0) !== 0 })), startsWith(bytes, ZIP) ? activeTabOf(bytes) : 0);
+    const name = book.SheetNames[at];
     const sheet = name === undefined ? undefined : book.Sheets[name];
     if (!sheet) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+    datesAsJalali(sheet, book.Workbook?.WBProps?.date1904 === true);
     // a crafted sheet may claim thousands of columns: only the first ones are walked
     const ref = sheet['!ref'];
     const range = ref === undefined ? undefined : utils.decode_range(ref);
@@ -70,6 +74,28 @@ export function readWholeWorkbook(bytes: Uint8Array): CellRows {
     throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
   }
   return withinRowLimit(rows.map((r) => (Array.isArray(r) ? r.map(asCell) : [])));
+}
+
+/** Every number the sheet shows as a date, and every date cell, turned into its Jalali date text. */
+function datesAsJalali(sheet: WorkSheet, date1904: boolean): void {
+  const rows = (sheet['!data'] ?? []) as Array<Array<CellObject | undefined> | undefined>;
+  for (const row of rows) {
+    if (!row) continue;
+    for (const cell of row) {
+      if (!cell) continue;
+      const text =
+        cell.t === 'd' ? (cell.v instanceof Date ? isoToJalali(cell.v.toISOString()) : typeof cell.v === 'string' ? isoToJalali(cell.v) : null)
+        : cell.t === 'n' && typeof cell.v === 'number' && typeof cell.z === 'string' && isDateFormatCode(cell.z) ? serialToJalali(cell.v, date1904)
+        : null;
+      if (text !== null) {
+        cell.t = 's';
+        cell.v = text;
+        delete cell.w;
+      }
+      // left in place, a format would have the table maker read a time or a text as a date
+      delete cell.z;
+    }
+  }
 }
 
 const asCell = (v: unknown): Cell => (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null);

@@ -1,45 +1,103 @@
+import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import { inflateEntries } from '../core/zipInflate.ts';
-import { XmlScanner, type XmlAttrs, type XmlSink } from '../core/xmlScan.ts';
+import { isDateFormatCode, isDateFormatId, isoToJalali, serialToJalali } from '../core/sheetDates.ts';
 import { MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, type Cell } from '../core/excelRegister.ts';
 
-/** The .xlsx holds something this reader leaves to the whole-workbook reader (binary parts, date-typed cells). */
+/** The .xlsx holds something this reader leaves to the whole-workbook reader (binary parts, a sheet that is no worksheet). */
 export class NotStreamable extends Error {}
 
-/** A part that cannot be read: an index past the shared strings, a part cut short. */
+/** A part that cannot be read: not well-formed XML, cut short, an index past the shared strings, a table past its bounds. */
 export class UnreadablePart extends Error {}
 
 // rows read of a sheet: the header, the allowed rows and one more to tell that there were too many
 const SHEET_ROW_LIMIT = MAX_SHEET_ROWS + 2;
 // no cell holds anything near this (a sheet's own cell limit is 32,767 characters)
 const MAX_VALUE_CHARS = 1024 * 1024;
+// no tag or text of a spreadsheet part comes near this between two tags; more is a crafted part
+const MAX_BETWEEN_TAGS = 4 * 1024 * 1024;
+/**
+ * Shared strings a workbook may hold: a sheet at the row limit with a score of distinct texts in
+ * every row. Held as texts in the reader, more would take the worker past its memory.
+ */
+export const MAX_SHARED_STRINGS = 2_000_000;
+/** Characters all shared strings together may hold. */
+export const MAX_SHARED_CHARS = 32 * 1024 * 1024;
 
-const ENTITY = /&(?:quot|apos|gt|lt|amp|#x?([\da-fA-F]+));/gi;
-const CODE = /_x([\da-fA-F]{4})_/gi;
-const NAMED: Readonly<Record<string, string>> = { '&quot;': '"', '&apos;': "'", '&gt;': '>', '&lt;': '<', '&amp;': '&' };
+const CODE = /_x([\da-fA-F]{4})_/g;
+/** The sheet's "_xHHHH_" character codes resolved, as spreadsheet programs write characters XML cannot hold. */
+const decodeCodes = (s: string): string => (s.indexOf('_x') < 0 ? s : s.replace(CODE, (_m, c: string) => String.fromCharCode(parseInt(c, 16))));
 
-/** Entities and the sheet's "_xHHHH_" character codes resolved, as the workbook reader resolves them. */
-export function unescapeXml(s: string): string {
-  if (s.indexOf('&') < 0 && s.indexOf('_') < 0) return s;
-  return s
-    .replace(ENTITY, (m: string, num: string | undefined) => NAMED[m] ?? String.fromCharCode(parseInt(num ?? '', m.indexOf('x') > -1 ? 16 : 10)))
-    .replace(CODE, (_m, c: string) => String.fromCharCode(parseInt(c, 16)));
+type Attrs = Readonly<Record<string, string>>;
+
+/** What a part's reader is told as the XML parser meets it; names come without their prefix. */
+interface XmlHandler {
+  open(name: string, attrs: Attrs, selfClosing: boolean): void;
+  close(name: string): void;
+  /** Text and CDATA, entities resolved; a text between two tags may come in several calls. */
+  text(text: string): void;
 }
-const sheetText = (s: string): string => s.replace(/\r\n/g, '\n');
+
+const localName = (name: string): string => {
+  const at = name.indexOf(':');
+  return at < 0 ? name : name.slice(at + 1);
+};
+
+/**
+ * One part's XML, parsed as its text comes in pieces. Entities are resolved by the parser, across
+ * pieces; a part that is not well-formed, or ends before its elements close, is unreadable.
+ */
+class XmlStream {
+  private readonly parser = new SaxesParser({ xmlns: false, position: false });
+  private sinceTag = 0;
+
+  constructor(handler: XmlHandler) {
+    const p = this.parser;
+    p.on('opentag', (tag: SaxesTagPlain) => {
+      this.sinceTag = 0;
+      handler.open(localName(tag.name), tag.attributes, tag.isSelfClosing);
+    });
+    p.on('closetag', (tag: SaxesTagPlain) => {
+      this.sinceTag = 0;
+      handler.close(localName(tag.name));
+    });
+    p.on('text', (t) => handler.text(t));
+    p.on('cdata', (t) => handler.text(t));
+  }
+
+  push(piece: string): void {
+    this.sinceTag += piece.length;
+    this.guarded(() => this.parser.write(piece));
+    if (this.sinceTag > MAX_BETWEEN_TAGS) throw new UnreadablePart('a tag or text too long');
+  }
+
+  /** The part's end: an element still open (a part cut short) makes it unreadable. */
+  end(): void {
+    this.guarded(() => this.parser.close());
+  }
+
+  private guarded(work: () => void): void {
+    try {
+      work();
+    } catch (e) {
+      if (e instanceof UnreadablePart || e instanceof NotStreamable) throw e;
+      throw new UnreadablePart(e instanceof Error ? e.message : 'not XML');
+    }
+  }
+}
 
 /**
  * One shared string (or a cell's inline string) from its runs: the first text when it opens with
  * one, else every run's text but the phonetic ones, else nothing.
  */
 class RichText {
+  private depth = 0;
   private started = false;
   private firstIsText = false;
-  private inFirst = false;
-  private readonly first: string[] = [];
   private hasRun = false;
   private phonetic = 0;
   private inText = false;
-  private clean = true;
-  private part: string[] = [];
+  private inFirst = false;
+  private readonly first: string[] = [];
   private readonly runs: string[] = [];
   private content = false;
   private size = 0;
@@ -47,103 +105,140 @@ class RichText {
   /** `trimmed`: white space alone counts as no content (shared strings are trimmed, inline ones not). */
   constructor(private readonly trimmed: boolean) {}
 
-  open(name: string, selfClosing: boolean): void {
+  open(name: string): void {
     this.content = true;
+    this.depth++;
     if (!this.started) {
       this.started = true;
       this.firstIsText = name === 't';
-      this.inFirst = this.firstIsText && !selfClosing;
-    } else if (this.inText) this.clean = false;
-    if (name === 'r') this.hasRun = true;
-    else if (name === 'rPh' && !selfClosing) this.phonetic++;
-    else if (name === 't' && this.phonetic === 0 && !selfClosing) {
-      this.inText = true;
-      this.clean = true;
-      this.part = [];
+      this.inFirst = this.firstIsText;
     }
+    if (name === 'r') this.hasRun = true;
+    else if (name === 'rPh') this.phonetic++;
+    else if (name === 't' && this.phonetic === 0) this.inText = true;
+  }
+
+  /** Whether no element opened inside the string is still open. */
+  get closed(): boolean {
+    return this.depth === 0;
   }
 
   close(name: string): void {
+    this.depth--;
     if (name === 't') {
-      this.inFirst = false;
-      if (this.inText && this.clean) this.runs.push(this.part.join(''));
       this.inText = false;
+      this.inFirst = false;
     } else if (name === 'rPh' && this.phonetic > 0) this.phonetic--;
   }
 
-  text(raw: string): void {
-    const blank = raw.trim() === '';
+  text(t: string): void {
+    const blank = t.trim() === '';
     if (!blank || !this.trimmed) this.content = true;
     if (!this.started && !blank) {
       this.started = true;
       this.firstIsText = false;
     }
-    this.keep(raw, unescapeXml(raw));
-  }
-
-  cdata(text: string): void {
-    this.content = true;
-    if (!this.started) {
-      this.started = true;
-      this.firstIsText = false;
-    }
-    if (this.inText) this.clean = false;
-    if (this.inFirst) this.first.push(text);
-  }
-
-  private keep(raw: string, plain: string): void {
-    this.size += raw.length;
+    this.size += t.length;
     if (this.size > MAX_VALUE_CHARS) throw new UnreadablePart('a value past any cell');
-    if (this.inFirst) this.first.push(plain);
-    if (this.inText) this.part.push(raw);
+    if (this.inFirst) this.first.push(t);
+    else if (this.inText && !this.firstIsText) this.runs.push(t);
+  }
+
+  /** The string's length so far, for the table's bound. */
+  get length(): number {
+    return this.size;
   }
 
   value(): string | undefined {
     if (!this.content) return '';
-    if (this.firstIsText) return sheetText(this.first.join(''));
-    if (this.hasRun) return sheetText(unescapeXml(this.runs.join('')));
+    if (this.firstIsText) return decodeCodes(this.first.join(''));
+    if (this.hasRun) return decodeCodes(this.runs.join(''));
     return undefined;
   }
 }
 
-/** The shared strings, one entry for each piece the table's string ends cut it into (the text after the last one too). */
-class SharedStrings implements XmlSink {
+/** The shared strings, bounded in count and size: a table of millions of empty strings is a crafted file. */
+class SharedStrings implements XmlHandler {
   readonly strings: Array<string | undefined> = [];
+  private chars = 0;
   private inTable = false;
-  private done = false;
-  private piece = new RichText(true);
+  private piece: RichText | null = null;
 
-  get wantText(): boolean {
-    return this.inTable;
-  }
-
-  open(name: string, _attrs: XmlAttrs, selfClosing: boolean): void {
+  open(name: string): void {
     if (!this.inTable) {
-      if (name === 'sst' && !this.done && !selfClosing) this.inTable = true;
+      if (name === 'sst') this.inTable = true;
       return;
     }
-    if (name !== 'si') this.piece.open(name, selfClosing);
+    if (this.piece) this.piece.open(name);
+    else if (name === 'si') {
+      if (this.strings.length >= MAX_SHARED_STRINGS) throw new UnreadablePart('more shared strings than a sheet can use');
+      this.piece = new RichText(true);
+    }
   }
 
   close(name: string): void {
-    if (!this.inTable) return;
-    if (name === 'si' || name === 'sst') {
+    if (!this.piece) {
+      if (name === 'sst') this.inTable = false;
+      return;
+    }
+    if (name === 'si' && this.piece.closed) {
+      this.chars += this.piece.length;
+      if (this.chars > MAX_SHARED_CHARS) throw new UnreadablePart('shared strings past their bound');
       this.strings.push(this.piece.value());
-      this.piece = new RichText(true);
-      if (name === 'sst') {
-        this.inTable = false;
-        this.done = true;
-      }
+      this.piece = null;
     } else this.piece.close(name);
   }
 
-  text(raw: string): void {
-    this.piece.text(raw);
+  text(t: string): void {
+    this.piece?.text(t);
+  }
+}
+
+/** Which cell styles show a date, by the style's index (a cell's `s`). */
+class DateStyles implements XmlHandler {
+  private readonly codes = new Map<number, string>();
+  private readonly formats: number[] = [];
+  private inXfs = false;
+  private depth = 0;
+
+  open(name: string, attrs: Attrs): void {
+    if (name === 'numFmt') {
+      const id = Number(attrs.numFmtId);
+      if (Number.isInteger(id)) this.codes.set(id, attrs.formatCode ?? '');
+    } else if (name === 'cellXfs') {
+      this.inXfs = true;
+      this.depth = 0;
+      return;
+    }
+    if (!this.inXfs) return;
+    this.depth++;
+    // only the table's own formats, not those of a style's children
+    if (name === 'xf' && this.depth === 1) this.formats.push(Number(attrs.numFmtId ?? 0));
   }
 
-  cdata(text: string): void {
-    this.piece.cdata(text);
+  close(name: string): void {
+    if (!this.inXfs) return;
+    if (name === 'cellXfs' && this.depth === 0) this.inXfs = false;
+    else this.depth--;
   }
+
+  text(): void {}
+
+  /** The indexes of the styles whose number format shows a date. */
+  dated(): ReadonlySet<number> {
+    const out = new Set<number>();
+    this.formats.forEach((id, i) => {
+      const code = this.codes.get(id);
+      if (code !== undefined ? isDateFormatCode(code) : isDateFormatId(id)) out.add(i);
+    });
+    return out;
+  }
+}
+
+/** How the sheet's numbers are read as dates. */
+interface DateReading {
+  readonly styles: ReadonlySet<number>;
+  readonly date1904: boolean;
 }
 
 interface Range {
@@ -204,9 +299,9 @@ function leadingColumn(ref: string): number {
 /**
  * A worksheet's cells, kept as rows of plain values and only within the rows and columns that
  * can reach the result: the rows past the limit and the columns past the first ones are passed
- * over as they stream by.
+ * over as they stream by. A number shown as a date is read as its Jalali date.
  */
-class SheetCells implements XmlSink {
+class SheetCells implements XmlHandler {
   private phase: 'before' | 'data' | 'after' = 'before';
   private dimension: Range | null = null;
   private readonly guess: Range = { sr: 2_000_000, sc: 2_000_000, er: 0, ec: 0 };
@@ -218,24 +313,24 @@ class SheetCells implements XmlSink {
   private inCell = false;
   private ref: string | undefined;
   private type: string | undefined;
+  private style = 0;
   private inValue = false;
   private valueSeen = false;
-  private value: string[] | undefined;
+  private value: string[] = [];
   private valueSize = 0;
   private inline: RichText | null = null;
   private inlineSeen = false;
   private inlineValue: string | undefined;
 
-  constructor(private readonly strings: ReadonlyArray<string | undefined>) {}
+  constructor(
+    private readonly strings: ReadonlyArray<string | undefined>,
+    private readonly dates: DateReading,
+  ) {}
 
-  get wantText(): boolean {
-    return this.inValue || this.inline !== null;
-  }
-
-  open(name: string, attrs: XmlAttrs, selfClosing: boolean): void {
+  open(name: string, attrs: Attrs, selfClosing: boolean): void {
     if (this.phase === 'before') {
       if (name === 'dimension' && this.dimension === null) {
-        const ref = attrs.get('ref');
+        const ref = attrs.ref;
         if (ref !== undefined && /^\w*:\w*$/.test(ref)) {
           const d = decodeRange(ref);
           if (d.sr <= d.er && d.sc <= d.ec && d.sr >= 0 && d.sc >= 0) this.dimension = d;
@@ -245,13 +340,13 @@ class SheetCells implements XmlSink {
     }
     if (this.phase !== 'data') return;
     if (this.inline) {
-      this.inline.open(name, selfClosing);
+      this.inline.open(name);
       return;
     }
     if (name === 'row') {
       // a row written as one empty tag holds nothing and numbers nothing
       if (selfClosing) return;
-      const r = attrs.get('r');
+      const r = attrs.r;
       this.rowNumber = r !== undefined ? parseInt(r, 10) : this.rowNumber + 1;
       this.column = -1;
       this.inRow = true;
@@ -263,10 +358,11 @@ class SheetCells implements XmlSink {
     } else if (name === 'c') {
       if (!this.inRow || this.skipRow) return;
       this.inCell = true;
-      this.ref = attrs.get('r');
-      this.type = attrs.get('t');
+      this.ref = attrs.r;
+      this.type = attrs.t;
+      this.style = attrs.s === undefined ? 0 : Number(attrs.s);
       this.valueSeen = false;
-      this.value = undefined;
+      this.value = [];
       this.inlineSeen = false;
       this.inlineValue = undefined;
       this.column = this.ref !== undefined ? leadingColumn(this.ref) : this.column + 1;
@@ -274,12 +370,11 @@ class SheetCells implements XmlSink {
       if (name === 'v' && !this.valueSeen) {
         this.valueSeen = true;
         this.inValue = !selfClosing;
-        this.value = [];
         this.valueSize = 0;
       } else if (name === 'is' && !this.inlineSeen) {
         this.inlineSeen = true;
-        this.inline = selfClosing ? null : new RichText(false);
         if (selfClosing) this.inlineValue = '';
+        else this.inline = new RichText(false);
       }
     }
   }
@@ -287,7 +382,7 @@ class SheetCells implements XmlSink {
   close(name: string): void {
     if (this.phase !== 'data') return;
     if (this.inline) {
-      if (name === 'is') {
+      if (name === 'is' && this.inline.closed) {
         this.inlineValue = this.inline.value();
         this.inline = null;
       } else this.inline.close(name);
@@ -301,33 +396,33 @@ class SheetCells implements XmlSink {
     else if (name === 'sheetData') this.phase = 'after';
   }
 
-  text(raw: string): void {
-    if (this.inline) this.inline.text(raw);
-    else if (this.inValue && this.value) {
-      this.valueSize += raw.length;
+  text(t: string): void {
+    if (this.inline) this.inline.text(t);
+    else if (this.inValue) {
+      this.valueSize += t.length;
       if (this.valueSize > MAX_VALUE_CHARS) throw new UnreadablePart('a value past any cell');
-      this.value.push(raw);
+      this.value.push(t);
     }
   }
 
-  cdata(text: string): void {
-    if (this.inline) this.inline.cdata(text);
-    // a value's CDATA is kept as written; the workbook reader reads it so
-    else if (this.inValue && this.value) this.value.push(`<![CDATA[${text}]]>`);
-  }
-
   private endCell(): void {
-    const written = this.value?.join('') ?? '';
-    const v = written === '' ? undefined : unescapeWritten(written);
+    const written = this.value.join('');
+    const v = written === '' ? undefined : written;
     const t = this.type;
     if (t === undefined && v === undefined) return;
     if (this.guess.sc > this.column) this.guess.sc = this.column;
     if (this.guess.ec < this.column) this.guess.ec = this.column;
     let cell: Cell;
     switch (t === undefined || t === '' ? 'n' : t) {
-      case 'n':
+      case 'n': {
         if (v === undefined || v === '') return;
-        cell = parseFloat(v);
+        const n = parseFloat(v);
+        cell = (this.dates.styles.has(this.style) && serialToJalali(n, this.dates.date1904)) || n;
+        break;
+      }
+      case 'd':
+        if (v === undefined) return;
+        cell = isoToJalali(v) ?? v;
         break;
       case 's': {
         if (v === undefined) return;
@@ -337,7 +432,7 @@ class SheetCells implements XmlSink {
         break;
       }
       case 'str':
-        cell = v === undefined ? '' : sheetText(unescapeXml(v));
+        cell = v === undefined ? '' : decodeCodes(v);
         break;
       case 'inlineStr':
         cell = this.inlineSeen ? (this.inlineValue ?? null) : '';
@@ -349,7 +444,7 @@ class SheetCells implements XmlSink {
         cell = null;
         break;
       default:
-        throw new NotStreamable(`cells of type ${t}`);
+        throw new UnreadablePart(`cells of type ${t}`);
     }
     const ref = this.ref;
     const [r, c] = ref !== undefined && ref !== '' ? decodeCell(ref) : [this.rowNumber - 1, this.column];
@@ -394,25 +489,17 @@ class SheetCells implements XmlSink {
   }
 }
 
-/** A value as the workbook reader reads it: entities resolved, a CDATA section's inside kept as written. */
-function unescapeWritten(s: string): string {
-  const at = s.indexOf('<![CDATA[');
-  if (at < 0) return unescapeXml(s);
-  const end = s.indexOf(']]>', at);
-  return unescapeXml(s.slice(0, at)) + s.slice(at + 9, end) + unescapeWritten(s.slice(end + 3));
-}
-
 /** The attributes of every element named in `names`, in order, of a small part's text. */
-function elementsOf(text: string, names: readonly string[]): Array<{ name: string; attrs: Map<string, string> }> {
-  const found: Array<{ name: string; attrs: Map<string, string> }> = [];
-  const scanner = new XmlScanner({
-    wantText: false,
-    open: (name, attrs) => void (names.includes(name) && found.push({ name, attrs: new Map(attrs.all().map(([k, v]) => [k, unescapeXml(v)])) })),
+function elementsOf(text: string, names: readonly string[]): Array<{ name: string; attrs: Attrs }> {
+  const found: Array<{ name: string; attrs: Attrs }> = [];
+  if (text === '') return found;
+  const xml = new XmlStream({
+    open: (name, attrs) => void (names.includes(name) && found.push({ name, attrs })),
     close: () => undefined,
     text: () => undefined,
-    cdata: () => undefined,
   });
-  scanner.push(text, true);
+  xml.push(text);
+  xml.end();
   return found;
 }
 
@@ -440,10 +527,10 @@ function decoderFor(first: Uint8Array): TextDecoder {
 }
 
 /**
- * Streams the parts `want` picks through `take` as text, piece by piece; the zip's parts were
- * checked before, so a part that does not unpack to its end is a broken file.
+ * The text of the parts `want` picks, piece by piece as they unpack, by path in lower case; the
+ * zip's parts were checked before, so a part that does not unpack to its end is a broken file.
  */
-function streamParts(zip: Uint8Array, want: (name: string) => boolean, take: (name: string, text: string, last: boolean) => void): void {
+function* partTexts(zip: Uint8Array, want: (name: string) => boolean): Generator<{ name: string; text: string }> {
   const decoders = new Map<string, TextDecoder>();
   const pieces = inflateEntries(zip, { limit: MAX_UNPACKED_BYTES, pick: (name) => want(lower(name)) });
   let step = pieces.next();
@@ -456,7 +543,7 @@ function streamParts(zip: Uint8Array, want: (name: string) => boolean, take: (na
     for (let at = 0; at < chunk.byteLength || at === 0; at += TEXT_STEP) {
       const end = Math.min(at + TEXT_STEP, chunk.byteLength);
       const last = final && end === chunk.byteLength;
-      take(key, decoder.decode(chunk.subarray(at, end), { stream: !last }), last);
+      yield { name: key, text: decoder.decode(chunk.subarray(at, end), { stream: !last }) };
     }
   }
   if (step.value !== 'done') throw new UnreadablePart('a part that does not unpack');
@@ -465,51 +552,114 @@ function streamParts(zip: Uint8Array, want: (name: string) => boolean, take: (na
 /** Each picked small part's whole text, by its path in lower case. */
 function smallParts(zip: Uint8Array, want: (name: string) => boolean): Map<string, string> {
   const texts = new Map<string, string[]>();
-  streamParts(zip, want, (name, text) => {
+  for (const { name, text } of partTexts(zip, want)) {
     const list = texts.get(name) ?? [];
     list.push(text);
     texts.set(name, list);
-  });
+  }
   return new Map([...texts].map(([k, v]) => [k, v.join('')]));
 }
 
-function streamPart(zip: Uint8Array, path: string, sink: XmlSink): boolean {
-  const scanner = new XmlScanner(sink);
+/** A part's XML through `handler`, its text taken piece by piece; false when there was no piece at all. */
+function readPart(pieces: Iterable<string>, handler: XmlHandler): boolean {
+  const xml = new XmlStream(handler);
   let seen = false;
-  streamParts(zip, (name) => name === path, (_name, text, last) => {
+  for (const text of pieces) {
     seen = true;
-    scanner.push(text, last);
-  });
+    xml.push(text);
+  }
+  if (seen) xml.end();
   return seen;
+}
+
+function* textOf(zip: Uint8Array, path: string): Generator<string> {
+  for (const piece of partTexts(zip, (name) => name === path)) yield piece.text;
+}
+
+/** The text pieces of a sheet's parts, however they were cut. */
+export interface SheetPieces {
+  sheet: Iterable<string>;
+  strings?: Iterable<string>;
+  styles?: Iterable<string>;
+  date1904?: boolean;
+}
+
+/** A worksheet's rows from the texts of its parts; throws NotStreamable when there is no sheet text. */
+export function sheetOfPieces(parts: SheetPieces): Cell[][] {
+  const strings = new SharedStrings();
+  if (parts.strings) readPart(parts.strings, strings);
+  const styles = new DateStyles();
+  if (parts.styles) readPart(parts.styles, styles);
+  const cells = new SheetCells(strings.strings, { styles: styles.dated(), date1904: parts.date1904 ?? false });
+  if (!readPart(parts.sheet, cells)) throw new NotStreamable('no sheet part');
+  return cells.result();
+}
+
+/** A workbook's own "true" of an attribute. */
+const yes = (v: string | undefined): boolean => v === '1' || v === 'true';
+
+/**
+ * The sheet an agent sees on opening the workbook: the active tab when it is visible, else the
+ * first visible sheet (a hidden one put first is not the register), else the first.
+ */
+export function shownSheet(sheets: ReadonlyArray<{ hidden: boolean }>, activeTab: number): number {
+  if (sheets[activeTab] && !sheets[activeTab].hidden) return activeTab;
+  const visible = sheets.findIndex((s) => !s.hidden);
+  return visible < 0 ? 0 : visible;
+}
+
+/** The workbook part of a .xlsx, its elements that say which sheet is shown and how days count. */
+function workbookOf(zip: Uint8Array) {
+  const meta = smallParts(zip, (n) => n.endsWith('.rels') || n === '[content_types].xml');
+  const office = elementsOf(meta.get('_rels/.rels') ?? '', ['Relationship']).find((r) => r.attrs.Type?.endsWith('/officeDocument'));
+  const bookPath = office ? resolvePath('', office.attrs.Target ?? '') : 'xl/workbook.xml';
+  if (!bookPath.endsWith('.xml')) throw new NotStreamable('a workbook of binary parts');
+  const book = smallParts(zip, (n) => n === bookPath).get(bookPath);
+  if (book === undefined) throw new NotStreamable('no workbook part');
+  return { meta, bookPath, bookElements: elementsOf(book, ['sheet', 'workbookView', 'workbookPr']) };
+}
+
+function activeOf(bookElements: ReadonlyArray<{ name: string; attrs: Attrs }>): number {
+  const active = Number(bookElements.find((e) => e.name === 'workbookView')?.attrs.activeTab ?? 0);
+  return Number.isInteger(active) ? active : 0;
+}
+
+/** The active tab of a .xlsx's workbook part, 0 when it names none or cannot be read. */
+export function activeTabOf(zip: Uint8Array): number {
+  try {
+    return activeOf(workbookOf(zip).bookElements);
+  } catch {
+    return 0;
+  }
 }
 
 const SHARED_STRINGS_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml';
 
 /**
- * The first sheet's rows of a checked .xlsx, streamed from its parts: the sheet is never held as
+ * The shown sheet's rows of a checked .xlsx, streamed from its parts: the sheet is never held as
  * text or as a cell model, only as rows of values within the limits. Throws NotStreamable for a
- * workbook of binary parts or of cell kinds left to the whole-workbook reader.
+ * workbook of binary parts, UnreadablePart for a part that cannot be read as it must.
  */
 export function streamFirstSheet(zip: Uint8Array): Cell[][] {
-  const meta = smallParts(zip, (n) => n.endsWith('.rels') || n === '[content_types].xml');
-  const office = elementsOf(meta.get('_rels/.rels') ?? '', ['Relationship']).find((r) => r.attrs.get('Type')?.endsWith('/officeDocument'));
-  const bookPath = office ? resolvePath('', office.attrs.get('Target') ?? '') : 'xl/workbook.xml';
-  if (!bookPath.endsWith('.xml')) throw new NotStreamable('a workbook of binary parts');
-  const book = smallParts(zip, (n) => n === bookPath).get(bookPath);
-  if (book === undefined) throw new NotStreamable('no workbook part');
-  const firstSheet = elementsOf(book, ['sheet'])[0];
-  const id = firstSheet && [...firstSheet.attrs].find(([k]) => k === 'id' || k.endsWith(':id'))?.[1];
+  const { meta, bookPath, bookElements } = workbookOf(zip);
+  const sheets = bookElements.filter((e) => e.name === 'sheet').map((e) => ({
+    id: Object.entries(e.attrs).find(([k]) => k === 'id' || k.endsWith(':id'))?.[1],
+    hidden: e.attrs.state === 'hidden' || e.attrs.state === 'veryHidden',
+  }));
+  const shown = sheets[shownSheet(sheets, activeOf(bookElements))];
   const relsPath = resolvePath(bookPath, `_rels/${bookPath.split('/').pop()!}.rels`);
   const rels = elementsOf(meta.get(relsPath) ?? '', ['Relationship']);
-  const sheetRel = rels.find((r) => r.attrs.get('Id') === id);
-  if (!sheetRel || !sheetRel.attrs.get('Type')?.endsWith('/worksheet')) throw new NotStreamable('a first sheet that is no worksheet');
-  const sheetPath = resolvePath(bookPath, sheetRel.attrs.get('Target') ?? '');
-  const stringsRel = rels.find((r) => r.attrs.get('Type')?.endsWith('/sharedStrings'));
-  const typed = elementsOf(meta.get('[content_types].xml') ?? '', ['Override']).find((o) => o.attrs.get('ContentType') === SHARED_STRINGS_TYPE);
-  const stringsPath = stringsRel ? resolvePath(bookPath, stringsRel.attrs.get('Target') ?? '') : typed ? lower(typed.attrs.get('PartName') ?? '') : null;
-  const strings = new SharedStrings();
-  if (stringsPath !== null) streamPart(zip, stringsPath, strings);
-  const cells = new SheetCells(strings.strings);
-  if (!streamPart(zip, sheetPath, cells)) throw new NotStreamable('no sheet part');
-  return cells.result();
+  const sheetRel = rels.find((r) => r.attrs.Id === shown?.id);
+  if (!sheetRel || !sheetRel.attrs.Type?.endsWith('/worksheet')) throw new NotStreamable('a shown sheet that is no worksheet');
+  const sheetPath = resolvePath(bookPath, sheetRel.attrs.Target ?? '');
+  const stringsRel = rels.find((r) => r.attrs.Type?.endsWith('/sharedStrings'));
+  const typed = elementsOf(meta.get('[content_types].xml') ?? '', ['Override']).find((o) => o.attrs.ContentType === SHARED_STRINGS_TYPE);
+  const stringsPath = stringsRel ? resolvePath(bookPath, stringsRel.attrs.Target ?? '') : typed ? lower(typed.attrs.PartName ?? '') : null;
+  const stylesRel = rels.find((r) => r.attrs.Type?.endsWith('/styles'));
+  return sheetOfPieces({
+    sheet: textOf(zip, sheetPath),
+    ...(stringsPath !== null ? { strings: textOf(zip, stringsPath) } : {}),
+    ...(stylesRel ? { styles: textOf(zip, resolvePath(bookPath, stylesRel.attrs.Target ?? '')) } : {}),
+    date1904: yes(bookElements.find((e) => e.name === 'workbookPr')?.attrs.date1904),
+  });
 }

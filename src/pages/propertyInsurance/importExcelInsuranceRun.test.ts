@@ -6,7 +6,7 @@ import { insertSms } from '../../db/testing/propertyFixtures.ts';
 import { createMemoryPlatform } from '../../platform/memory.ts';
 import type { SqlRow } from '../../platform/sqlite/index.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
-import { converterRow, propertyLine, SAMPLE_CODE, targetLine, TWELVE_POLICY_LINES, type SheetCells } from '../../webExcel/testing/workbooks.ts';
+import { converterRow, POLICY_CODES, propertyLine, SAMPLE_CODE, targetLine, TWELVE_POLICY_LINES, type SheetCells } from '../../webExcel/testing/workbooks.ts';
 import { onePage, sheetKindOf, storeSheet } from './importExcelInsuranceRun.ts';
 
 const TODAY = '1405/01/15';
@@ -46,7 +46,7 @@ describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
     const [p1] = await all("SELECT id FROM propertyInsurance WHERE insuranceNumber = 'P1'");
     await file.peek(async (db) => {
       await db.run(`INSERT INTO documentFinancial (idBime, nameInsurer, nationalCode, date, amountBd, amountBs, amount, info, typeOperations, typeDocument, typeSanad, typePay)
-        VALUES (?, 'رضا', '0011234567', '1403/04/10', '0', '700000', 700000, 'قسط', 'Operations1', 'pay1', 'دریافت', 'وصول قسط')`, [String(p1!.id)]);
+        VALUES (?, 'رضا', '0011234563', '1403/04/10', '0', '700000', 700000, 'قسط', 'Operations1', 'pay1', 'دریافت', 'وصول قسط')`, [String(p1!.id)]);
       await insertSms(db, 1, String(p1!.id), 'یادآوری قسط-اموال', '');
       await insertSms(db, 2, String(p1!.id), 'یادآوری قسط-اموال', 'true');
     });
@@ -60,10 +60,10 @@ describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
     expect(second.filter((v) => v.pay === 'وصول قسط')).toEqual([{ n: 'P1', side: 'Operations1', pay: 'وصول قسط', bd: '0', bs: '700000' }]);
 
     // an emptied premium cell takes that policy's premium voucher only
-    await importPolicies([{ 16: 'P2', 4: '0021234567', 23: '' }]);
+    await importPolicies([{ 16: 'P2', 4: POLICY_CODES[1], 23: '' }]);
     expect((await vouchers()).filter((v) => v.n === 'P2')).toEqual([{ n: 'P2', side: 'Operations1', pay: 'کارتخوان', bd: '0', bs: '2500000' }]);
     // an emptied collected cell takes the card-reader receipt, never the collected installment
-    await importPolicies([{ 16: 'P1', 4: '0011234567', 24: '' }]);
+    await importPolicies([{ 16: 'P1', 4: POLICY_CODES[0], 24: '' }]);
     expect((await vouchers()).filter((v) => v.n === 'P1').map((v) => v.pay)).toEqual(['وصول قسط', 'صدور بیمه']);
   });
 

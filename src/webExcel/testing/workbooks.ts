@@ -1,4 +1,5 @@
 import { utils, write } from '@e965/xlsx';
+import { strToU8, zipSync } from 'fflate';
 
 export type WorkbookKind = 'xlsx' | 'xls';
 type Row = ReadonlyArray<string | number | null>;
@@ -79,8 +80,8 @@ export const SAMPLE_CODE = '0691234566';
 export type SheetCells = { readonly [column: number]: string | number | undefined };
 
 const PROPERTY_DEFAULTS: SheetCells = {
-  1: 'شخص حقیقی', 2: 'رضا احمدی', 3: 'مرد', 4: '0012345678', 5: '1360/05/05', 6: '09121234567', 7: '02188776655', 8: 'تهران، خیابان آزادی',
-  9: 'بیمه کوروان', 10: 'بیمه وسایل نقلیه', 11: 'بیمه شخص ثالث', 12: 'پژو ۲۰۶', 13: '0012345678', 14: '', 15: '1360/05/05', 16: '1001',
+  1: 'شخص حقیقی', 2: 'رضا احمدی', 3: 'مرد', 4: '0012345679', 5: '1360/05/05', 6: '09121234567', 7: '02188776655', 8: 'تهران، خیابان آزادی',
+  9: 'بیمه کوروان', 10: 'بیمه وسایل نقلیه', 11: 'بیمه شخص ثالث', 12: 'پژو ۲۰۶', 13: '0012345679', 14: '', 15: '1360/05/05', 16: '1001',
   17: '1403/02/10', 18: 1, 19: 'سال', 20: 10, 21: 2, 22: '1,000,000,000', 23: '12,500,000', 24: '2,500,000', 25: '10,000,000', 26: 4,
   27: 'ماه', 28: '2,500,000', 29: 5, 30: '1403/03/10', 31: '0087654321', 32: 'مریم بازاریاب', 33: 'زن', 34: '09351234567', 35: 'تهران',
   36: '1365/01/01', 37: '1234567890', 38: '500,000', 39: '', 40: '', 41: '', 42: '', 43: '', 44: '', 45: '', 46: '',
@@ -103,6 +104,18 @@ export const converterRow = (cells: ReadonlyArray<string | number>): Record<stri
 export const samplePropertySheet = (): Uint8Array => workbookBytes([PROPERTY_HEADER, propertyLine({ 4: SAMPLE_CODE })], 'xlsx');
 export const sampleTargetSheet = (): Uint8Array => workbookBytes([TARGET_HEADER, targetLine({ 4: SAMPLE_CODE })], 'xlsx');
 
+/** A national code that passes its check: the nine digits of `n` (from the right, zeros in front) and their check digit. */
+export function nationalCodeOf(n: number): string {
+  const base = String(n % 1_000_000_000).padStart(9, '0');
+  let sum = 0;
+  for (let i = 0; i < 9; i++) sum += Number(base[i]) * (10 - i);
+  const r = sum % 11;
+  return `${base}${r < 2 ? r : 11 - r}`;
+}
+
+/** Valid national codes of the six plain lines below, P1 to P6. */
+export const POLICY_CODES = ['0011234563', '0021234566', '0031234569', '0041234561', '0051234564', '0061234567'] as const;
+
 /** Twelve lines of a policy sheet: the demonstration row, two failed, one life-series, two of one key (the later one's premium 9,000,000), six more. */
 export const TWELVE_POLICY_LINES: readonly SheetCells[] = [
   { 4: SAMPLE_CODE },
@@ -111,5 +124,79 @@ export const TWELVE_POLICY_LINES: readonly SheetCells[] = [
   { 11: 'عمر', 14: 'سالانه', 16: 'L1' },
   { 16: 'K1', 2: 'نخستین' },
   { 16: 'K1', 2: 'دومین', 23: '9,000,000' },
-  ...Array.from({ length: 6 }, (_, i): SheetCells => ({ 16: `P${i + 1}`, 4: `00${i + 1}1234567` })),
+  ...POLICY_CODES.map((code, i): SheetCells => ({ 16: `P${i + 1}`, 4: code })),
 ];
+
+export const NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+
+export interface SheetPart {
+  name: string;
+  /** The worksheet's text inside <worksheet>. */
+  xml: string;
+  state?: 'hidden' | 'veryHidden';
+}
+
+export interface HandParts {
+  /** The worksheet's text inside <worksheet>. */
+  sheet?: string;
+  /** Several sheets in their tab order, in place of `sheet`. */
+  sheets?: SheetPart[];
+  activeTab?: number;
+  /** The shared string table's items, or none. */
+  strings?: string;
+  /** The style sheet's text, or date formats for cells of styles 1 (built-in) and 2 (custom). */
+  styles?: string | true;
+  date1904?: boolean;
+  /** The prefix every element of the sheet is written with. */
+  prefix?: string;
+  /** A sheet part's whole text, written as is (a part cut short). */
+  rawSheet?: string;
+}
+
+export const DATE_STYLES =
+  `<?xml version="1.0"?><styleSheet xmlns="${NS}"><numFmts count="1"><numFmt numFmtId="164" formatCode="yyyy/mm/dd"/></numFmts>` +
+  '<cellXfs count="3"><xf numFmtId="0"/><xf numFmtId="14" applyNumberFormat="1"/><xf numFmtId="164" applyNumberFormat="1"/></cellXfs></styleSheet>';
+
+/** A workbook written by hand, as other programs than the one the tests write with save them. */
+export function handXlsx({ sheet, sheets, activeTab, strings, styles, date1904, prefix = '', rawSheet }: HandParts): Uint8Array {
+  const p = prefix ? `${prefix}:` : '';
+  const tabs = sheets ?? [{ name: 'گزارش', xml: sheet ?? '' }];
+  const styleText = styles === true ? DATE_STYLES : styles;
+  const files: Record<string, Uint8Array> = {
+    '[Content_Types].xml': strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>' +
+        '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
+        tabs.map((_t, i) => `<Override PartName="/xl/worksheets/sheet${i + 1}.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`).join('') +
+        (strings !== undefined ? '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/>' : '') +
+        (styleText !== undefined ? '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' : '') +
+        '</Types>',
+    ),
+    '_rels/.rels': strToU8(`<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${REL}/officeDocument" Target="xl/workbook.xml"/></Relationships>`),
+    'xl/workbook.xml': strToU8(
+      `<?xml version="1.0"?><workbook xmlns="${NS}" xmlns:r="${REL}">${date1904 ? '<workbookPr date1904="1"/>' : ''}` +
+        (activeTab !== undefined ? `<bookViews><workbookView activeTab="${activeTab}"/></bookViews>` : '') +
+        `<sheets>${tabs.map((t, i) => `<sheet name="${t.name}" sheetId="${i + 1}"${t.state ? ` state="${t.state}"` : ''} r:id="rId${i + 10}"/>`).join('')}</sheets></workbook>`,
+    ),
+    'xl/_rels/workbook.xml.rels': strToU8(
+      '<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+        tabs.map((_t, i) => `<Relationship Id="rId${i + 10}" Type="${REL}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`).join('') +
+        (strings !== undefined ? `<Relationship Id="rId2" Type="${REL}/sharedStrings" Target="sharedStrings.xml"/>` : '') +
+        (styleText !== undefined ? `<Relationship Id="rId3" Type="${REL}/styles" Target="styles.xml"/>` : '') +
+        '</Relationships>',
+    ),
+  };
+  tabs.forEach((t, i) => {
+    files[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(i === 0 && rawSheet !== undefined ? rawSheet : worksheet(t.xml, prefix));
+  });
+  if (strings !== undefined) files['xl/sharedStrings.xml'] = strToU8(sharedStrings(strings));
+  if (styleText !== undefined) files['xl/styles.xml'] = strToU8(styleText);
+  return zipSync(files);
+  function worksheet(xml: string, prefix: string): string {
+    return `<?xml version="1.0"?><${p}worksheet xmlns${prefix ? `:${prefix}` : ''}="${NS}">${xml}</${p}worksheet>`;
+  }
+}
+
+export const sharedStrings = (items: string): string => `<?xml version="1.0"?><sst xmlns="${NS}" count="9" uniqueCount="9">${items}</sst>`;
+
