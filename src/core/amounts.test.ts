@@ -14,8 +14,12 @@ describe('thousands separators', () => {
     expect(groupThousands(plain)).toBe(grouped);
   });
 
-  it('strips them', () => {
-    expect(stripThousands('1,250,000')).toBe('1250000');
+  it.each([
+    ['Latin commas', '1,250,000', '1250000'],
+    ['Arabic thousands separators', '2٬400٬000', '2400000'],
+    ['both in one text', '1٬250,000', '1250000'],
+  ])('strips %s', (_n, text, plain) => {
+    expect(stripThousands(text)).toBe(plain);
   });
 });
 

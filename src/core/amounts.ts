@@ -1,6 +1,6 @@
-/** An amount as typed or shown ("1,250,000") without its thousands separators. */
+/** An amount as typed or shown ("1,250,000", "1٬250٬000") without its thousands separators. */
 export function stripThousands(text: string): string {
-  return text.replaceAll(',', '');
+  return text.replace(/[,\u066c]/g, '');
 }
 
 /** Digits grouped by "," in threes; a sign stays in front. Text that is no whole number is returned as it is. */

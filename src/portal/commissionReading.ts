@@ -1,9 +1,11 @@
 import { z } from 'zod';
+import { latinDigits } from '../core/digits.ts';
 import { cellCount, morePages, nextRead, summaryRows, entry, type PageRow, type ReportGroup, type SummaryRow, type TableSettings } from '../core/commission.ts';
+import { CELL_READER, latinRows } from './cells.ts';
 import { literal, parseResult } from './results.ts';
 import { pageTurnedIn, tableNumber, turnPage } from './reportScripts.ts';
 import { UnrecognisedPage, type PortalRun } from './runs.ts';
-import { labelOnce } from './steps.ts';
+import { pagesLabelOnce } from './steps.ts';
 import { REGISTER_VIEWER, type ViewerIds } from './viewerIds.ts';
 
 /**
@@ -24,8 +26,8 @@ export const COMMISSION_VIEWER: ViewerIds = {
 /** The viewer's busy sign while it renders or turns a page. */
 export const ASYNC_WAIT = 'ReportViewer1_AsyncWait_Wait';
 
-// A cell's text: between the first ">" and the first "</" of its inner HTML, "0" when empty.
-const CELL = `function cell(c) { var h = c.innerHTML; var a = h.indexOf('>'); if (a < 0) return '0'; var t = h.slice(a + 1); var e = t.indexOf('</'); if (e >= 0) t = t.slice(0, e); return t === '' ? '0' : t; }`;
+// A report cell as every report reads it, "0" when empty.
+const CELL = `${CELL_READER} function cell(c) { var t = cellText(c); return t === '' ? '0' : t; }`;
 
 // The rows of a table from row `from` on that have exactly `n` cells, each cell but the first as "col" + position.
 const ROWS = `function rows(t, from, n) { var out = []; for (var i = from; i < t.rows.length; i++) { var cs = t.rows[i].cells; if (cs.length !== n) continue;
@@ -40,7 +42,7 @@ export function pageScript(index: number, cells: number, first: boolean): string
 /** The summary table's rows and the information table's cell texts, as JSON; null without either table. */
 export function summaryScript(summary: number, info: number, summaryCells: number, infoCells: number): string {
   return `(function () { ${CELL} ${ROWS} var all = document.getElementsByTagName('table'); var s = all[${summary}]; var f = all[${info}]; if (!s || !f) return null;
-  var info = []; for (var i = 2; i < f.rows.length; i++) { var cs = f.rows[i].cells; if (cs.length !== ${infoCells}) continue; for (var j = 1; j < cs.length; j++) info.push(cell(cs[j])); }
+  var info = []; for (var i = 2; i < f.rows.length; i++) { var cs = f.rows[i].cells; if (cs.length !== ${infoCells}) continue; for (var j = 1; j < cs.length; j++) info.push(cellText(cs[j])); }
   return JSON.stringify({ info: info, karmozd: rows(s, 2, ${summaryCells}) }); })()`;
 }
 
@@ -80,7 +82,7 @@ export async function turnTo(run: PortalRun, button: string, before: string, vie
   if ((await run.text(turnPage(button, viewer))) !== 'true') throw new UnrecognisedPage(run.bounds.viewer.step);
   await run.poll('viewer', pageTurnedIn(viewer), (r) => r === 'true');
   // the label follows the content; a final count stays as it was
-  return (await labelOnce(run, 'viewerLabel', viewer.totalPages, (t) => t !== '' && (t !== before || !before.includes('?')))).replaceAll('"', '');
+  return pagesLabelOnce(run, 'viewerLabel', viewer, (t) => t !== '' && (t !== before || !before.includes('?')));
 }
 
 /** Reads one page (the first or a following one) and goes on while pages follow. */
@@ -94,7 +96,7 @@ export async function readPages(run: PortalRun, host: CommissionReadingHost, tab
   if (page === null) throw new UnrecognisedPage(run.bounds.viewer.step);
   // a retry after going offline sends this page again and goes on from here
   const again = () => void readPages(run, host, table, cells, first).catch(() => undefined);
-  if (!(await host.send(page.karmozd, again))) return;
+  if (!(await host.send(latinRows(page.karmozd), again))) return;
   run.check();
   if (first) {
     host.firstPage = 'false';
@@ -129,7 +131,7 @@ export async function readSummary(run: PortalRun, host: CommissionReadingHost, t
   const text = await run.poll('viewer', summaryScript(summary, info, summaryCells, infoCells), (r) => r !== 'null' && r !== '');
   const read = parseResult(text, summarySchema);
   if (read === null) throw new UnrecognisedPage(run.bounds.viewer.step);
-  const rows = summaryRows(read.info, read.karmozd);
+  const rows = summaryRows(read.info.map(latinDigits), latinRows(read.karmozd));
   if (rows.length === 0) return host.cannotRead('emptySummary');
   host.summary(rows);
   await host.succeeded();

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { emptyCollection, reportDone, takeReply, type ReportCollection, type ReportRecord, type ReportReply } from '../core/installmentsReport.ts';
+import { CELL_READER, latinRows } from './cells.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import {
   OUTAGE_TEXT, PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi,
@@ -68,13 +69,9 @@ export interface InstallmentsReportArgs extends PortalCredentials {
   shBime: string;
 }
 
-// A cell's text: its content with each line break a blank, no-break spaces as blanks; "0" when empty.
-const CELL_TEXT = `function cellText(c) {
-  var d = c.cloneNode(true); var brs = d.getElementsByTagName('br');
-  for (var i = brs.length - 1; i >= 0; i--) brs[i].parentNode.replaceChild(document.createTextNode(' '), brs[i]);
-  var t = (d.textContent || '').replace(/\\u00a0/g, ' ');
-  return t === '' ? '0' : t;
-}
+// A cell as every report reads it, "0" when empty.
+const CELL_TEXT = `${CELL_READER}
+function cell(c) { var t = cellText(c); return t === '' ? '0' : t; }
 function installments(tables) {
   var t = tables[${REPORT_TABLES.installments}];
   if (t && t.rows.length > 0 && t.rows[0].cells.length !== ${INSTALLMENT_CELLS}) t = tables[${REPORT_TABLES.installments + 1}];
@@ -82,14 +79,14 @@ function installments(tables) {
   if (!t) return out;
   for (var r = 1; r < t.rows.length; r++) {
     var cells = t.rows[r].cells; var o = {}; var any = false;
-    for (var j = 1; j < cells.length; j++) { o['col' + j] = cellText(cells[j]); any = true; }
+    for (var j = 1; j < cells.length; j++) { o['col' + j] = cell(cells[j]); any = true; }
     if (any) out.push(o);
   }
   return out;
 }
 function firstCell(t) {
   if (!t || t.rows.length === 0 || t.rows[0].cells.length === 0) return null;
-  return (t.rows[0].cells[0].textContent || '').replace(/\\u00a0/g, ' ').trim();
+  return cellText(t.rows[0].cells[0]);
 }`;
 
 /** The first page: the policy number and the print time, then the installment rows; null when a table is missing. */
@@ -184,7 +181,7 @@ export class InstallmentsReport extends PortalDriver {
     const r = await run.poll('viewer', script, (t) => t !== '');
     const page = parseResult(r, pageSchema);
     if (!page) throw new UnrecognisedPage(run.bounds.viewer.step);
-    return page;
+    return { report: latinRows(page.report) };
   }
 
   /** Sends `page`, then turns and reads the next until the report is complete. */

@@ -7,7 +7,7 @@ import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PortalDriver, SHARED_TEXTS, type PortalDriverEnv, type PortalDriverServices, type PortalDriverUi } from './portalDriver.ts';
 import { headerScript, readRows, type ReportRows } from './reportScripts.ts';
 import type { PortalRun } from './runs.ts';
-import { labelOnce, readDocument, scripts } from './steps.ts';
+import { pagesLabelOnce, readDocument, scripts } from './steps.ts';
 import { OVERDUE_VIEWER, type RowSkip } from './viewerIds.ts';
 import { backToFirstPage, finalPagesLabel, nextPage, pageCountOf, readTablePage } from './viewerPaging.ts';
 
@@ -169,7 +169,7 @@ export class OverdueImport extends PortalDriver {
     } else if (step === 3) {
       this.reportStep = 4;
       if (!(await this.viewerShown(run, OVERDUE_VIEWER))) return;
-      this.totalPagesText = (await labelOnce(run, 'viewerLabel', OVERDUE_VIEWER.totalPages, (t) => t !== '' && t !== '0')).replaceAll('"', '');
+      this.totalPagesText = await pagesLabelOnce(run, 'viewerLabel', OVERDUE_VIEWER, (t) => t !== '' && t !== '0');
       await this.sendAlgorithmDeferred(run);
     }
   }
@@ -185,7 +185,7 @@ export class OverdueImport extends PortalDriver {
   async sendAlgorithmDeferred(run: PortalRun): Promise<void> {
     const tables = overdueTables(this.args.table1Export);
     if (tables === null) return this.fail(OVERDUE_TEXTS.noTable);
-    const header = readRows(await run.poll('viewer', headerScript(tables.first, false), (r) => r !== ''));
+    const header = readRows(await run.poll('viewer', headerScript(tables.first), (r) => r !== ''));
     if (header === null) return this.fail(OVERDUE_TEXTS.noTable);
     this.headerJson = JSON.stringify({ bordro: header });
     if (await this.getAlgorithmDeferred({ bordro: header })) await this.readPages(run);
@@ -245,7 +245,7 @@ export class OverdueImport extends PortalDriver {
     for (;;) {
       const first = this.pageNumber === 1;
       const index = first ? tables.first : this.pageNumber >= this.pageCount ? tables.last : tables.middle;
-      const rows = await readTablePage(run, index, this.columns, false, first ? FIRST_PAGE_SKIP : LATER_PAGE_SKIP);
+      const rows = await readTablePage(run, index, this.columns, first ? FIRST_PAGE_SKIP : LATER_PAGE_SKIP);
       if (rows === null) return this.fail(OVERDUE_TEXTS.noTable);
       if (rows.length === 0) return this.fail(OVERDUE_TEXTS.empty);
       let stored: DeferredCounts;

@@ -64,8 +64,6 @@ export class RegisterPasses implements ViewerHandOvers {
     private readonly machine: () => RegisterImport,
     private readonly services: PassServices,
     private readonly redraw: () => void,
-    /** The register's cells have their "&nbsp;" made blanks too, as the contact report's always do. */
-    private readonly registerNbsp = false,
   ) {}
 
   private get m(): RegisterImport {
@@ -77,9 +75,9 @@ export class RegisterPasses implements ViewerHandOvers {
     return writtenPagesLabel(run, 'viewerLabel');
   }
 
-  private async header(run: PortalRun, index: number, nbsp: boolean): Promise<JsonValue | null> {
+  private async header(run: PortalRun, index: number): Promise<JsonValue | null> {
     this.m.headerJson = '';
-    const text = await run.poll('viewer', headerScript(index, nbsp), (r) => r !== '');
+    const text = await run.poll('viewer', headerScript(index), (r) => r !== '');
     const rows = readRows(text);
     if (rows === null) return null;
     this.m.headerJson = JSON.stringify({ bordro: rows });
@@ -96,7 +94,7 @@ export class RegisterPasses implements ViewerHandOvers {
 
   async sendAlgorithmBordro(run: PortalRun, indexText: string): Promise<void> {
     const index = tableNumber(indexText);
-    const header = index === null ? null : await this.header(run, index, this.registerNbsp);
+    const header = index === null ? null : await this.header(run, index);
     if (index === null || header === null) return this.fail(PASS_TEXTS.noRegisterTable);
     if (await this.getAlgorithmBordro(header, index)) await this.afterColumns(run, index);
   }
@@ -185,7 +183,7 @@ export class RegisterPasses implements ViewerHandOvers {
   private async readRegisterPages(run: PortalRun, index: number): Promise<void> {
     const m = this.m;
     for (;;) {
-      const rows = await readTablePage(run, index, this.columns, this.registerNbsp, REGISTER_SKIP);
+      const rows = await readTablePage(run, index, this.columns, REGISTER_SKIP);
       if (rows === null) return this.fail(PASS_TEXTS.noRegisterTable);
       const stored = await this.services.storeRegisterPage(rows);
       run.check();
@@ -218,7 +216,7 @@ export class RegisterPasses implements ViewerHandOvers {
 
   async sendAlgorithmSpecification(run: PortalRun, indexText: string): Promise<void> {
     const index = tableNumber(indexText);
-    const header = index === null ? null : await this.header(run, index, true);
+    const header = index === null ? null : await this.header(run, index);
     if (index === null || header === null) return this.fail(PASS_TEXTS.noDetailsTable);
     if (await this.getAlgorithmSpecification(header, index)) await this.readContactPages(run, index);
   }
@@ -242,7 +240,7 @@ export class RegisterPasses implements ViewerHandOvers {
     const m = this.m;
     m.pageNumber = 1;
     for (;;) {
-      const rows = await readTablePage(run, index, this.columns, true, REGISTER_SKIP);
+      const rows = await readTablePage(run, index, this.columns, REGISTER_SKIP);
       if (rows === null) return this.fail(PASS_TEXTS.noDetailsTable);
       const changed = await this.services.storeContactPage(rows);
       run.check();

@@ -1,7 +1,7 @@
 import { labelPageCount } from '../core/portalRegister.ts';
 import { pageTurnedIn, readRows, rowsScript, turnPage, type ReportRows } from './reportScripts.ts';
 import { UnrecognisedPage, type PortalRun } from './runs.ts';
-import { labelOnce, scripts, totalPagesLabel } from './steps.ts';
+import { pagesLabelOnce, scripts, totalPagesLabel } from './steps.ts';
 import type { RowSkip, ViewerIds } from './viewerIds.ts';
 
 /**
@@ -10,8 +10,8 @@ import type { RowSkip, ViewerIds } from './viewerIds.ts';
  */
 
 /** The rows of the table at `index` on the page shown; null when the page has no such table. */
-export async function readTablePage(run: PortalRun, index: number, columns: readonly string[], nbsp: boolean, skip: RowSkip): Promise<ReportRows | null> {
-  return readRows(await run.poll('viewer', rowsScript(index, columns, nbsp, skip), (r) => r !== ''));
+export async function readTablePage(run: PortalRun, index: number, columns: readonly string[], skip: RowSkip): Promise<ReportRows | null> {
+  return readRows(await run.poll('viewer', rowsScript(index, columns, skip), (r) => r !== ''));
 }
 
 /** Clicks the next-page button, waits until the viewer shows another page, and gives the page label then. */
@@ -21,20 +21,18 @@ export async function nextPage(run: PortalRun, viewer: ViewerIds): Promise<strin
   return totalPagesLabel(run, viewer);
 }
 
-const unquoted = (t: string): string => t.replaceAll('"', '');
-
 /** Jumps to the last page to learn the final count: the label once it differs from `before`. */
 export async function finalPagesLabel(run: PortalRun, viewer: ViewerIds, before: string): Promise<string> {
   run.check();
   await run.text(scripts.click(viewer.last));
-  return unquoted(await labelOnce(run, 'viewer', viewer.totalPages, (t) => t !== '' && unquoted(t) !== before));
+  return pagesLabelOnce(run, 'viewer', viewer, (t) => t !== '' && t !== before);
 }
 
 /** Back to page 1 after the count was learnt (refresh, then the first-page button where the viewer has one): the label once it holds "?" again. */
 export async function backToFirstPage(run: PortalRun, viewer: ViewerIds): Promise<string> {
   await run.text(scripts.click(viewer.refresh));
   if (viewer.first !== undefined) await run.text(scripts.click(viewer.first));
-  return unquoted(await labelOnce(run, 'viewer', viewer.totalPages, (t) => t.includes('?')));
+  return pagesLabelOnce(run, 'viewer', viewer, (t) => t.includes('?'));
 }
 
 /** The page count a label gives; 1 when it gives none. */
