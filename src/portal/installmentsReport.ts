@@ -10,7 +10,7 @@ import {
 import { literal, parseResult } from './results.ts';
 import { UnrecognisedPage, type PortalRun } from './runs.ts';
 import { readDocument, writtenPagesLabel } from './steps.ts';
-import { nextPage } from './viewerPaging.ts';
+import { turnAndRead } from './viewerPaging.ts';
 import { REGISTER_VIEWER, type ViewerIds } from './viewerIds.ts';
 
 export const REPORT_LINK = 'Insur96/SYS_96_960002.aspx?SessionIssueCode=';
@@ -116,6 +116,12 @@ export const CURRENT_READING: ReportReading = { firstPageScript, nextPageScript 
 
 const pageSchema = z.object({ report: z.array(z.record(z.string(), z.string())) });
 
+/** A page script's rows in Latin digits; null when the result is no rows text. */
+const readReport = (result: string): Array<Record<string, string>> | null => {
+  const page = parseResult(result, pageSchema);
+  return page ? latinRows(page.report) : null;
+};
+
 /**
  * The installments-and-reserve report of one policy: the shared sign-in and menu, then the
  * report's form filled with the policy number's six parts, and the viewer read page by page,
@@ -178,20 +184,23 @@ export class InstallmentsReport extends PortalDriver {
   }
 
   private async readPage(run: PortalRun, script: string): Promise<ReportPage> {
-    const r = await run.poll('viewer', script, (t) => t !== '');
-    const page = parseResult(r, pageSchema);
+    const page = readReport(await run.poll('viewer', script, (t) => t !== ''));
     if (!page) throw new UnrecognisedPage(run.bounds.viewer.step);
-    return { report: latinRows(page.report) };
+    return { report: page };
   }
 
   /** Sends `page`, then turns and reads the next until the report is complete. */
   private async chain(run: PortalRun, page: ReportPage): Promise<void> {
+    // the installment rows shown, which the next page's must differ from (the first page's head row aside)
+    let shown = this.pageNumber === 1 ? page.report.slice(1) : page.report;
     for (let current = page; ; ) {
       if (!(await this.sendPage(current))) return;
       if (reportDone(this.totalPagesText, this.pageNumber, this.collection.lastPage)) return this.finish();
-      this.totalPagesText = await nextPage(run, INSTALLMENTS_VIEWER);
+      const next = await turnAndRead(run, INSTALLMENTS_VIEWER, INSTALLMENTS_VIEWER.next, this.reading.nextPageScript(), readReport, shown);
+      this.totalPagesText = next.label;
       this.pageNumber++;
-      current = await this.readPage(run, this.reading.nextPageScript());
+      shown = next.page;
+      current = { report: next.page };
     }
   }
 

@@ -9,7 +9,7 @@ import { headerScript, readRows, type ReportRows } from './reportScripts.ts';
 import type { PortalRun } from './runs.ts';
 import { pagesLabelOnce, readDocument, scripts } from './steps.ts';
 import { OVERDUE_VIEWER, type RowSkip } from './viewerIds.ts';
-import { backToFirstPage, finalPagesLabel, nextPage, pageCountOf, readTablePage } from './viewerPaging.ts';
+import { backToFirstPage, finalPagesLabel, nextTablePage, pageCountOf, readTablePage } from './viewerPaging.ts';
 
 /** What the accounts hub hands an overdue import page, all as text. */
 export interface WebDeferredArgs {
@@ -242,10 +242,9 @@ export class OverdueImport extends PortalDriver {
       this.progressText = OVERDUE_TEXTS.onePage(1, this.pageCount);
       this.ui.redraw();
     }
+    const at = () => (this.pageNumber === 1 ? tables.first : this.pageNumber >= this.pageCount ? tables.last : tables.middle);
+    let rows = await readTablePage(run, at(), this.columns, FIRST_PAGE_SKIP);
     for (;;) {
-      const first = this.pageNumber === 1;
-      const index = first ? tables.first : this.pageNumber >= this.pageCount ? tables.last : tables.middle;
-      const rows = await readTablePage(run, index, this.columns, first ? FIRST_PAGE_SKIP : LATER_PAGE_SKIP);
       if (rows === null) return this.fail(OVERDUE_TEXTS.noTable);
       if (rows.length === 0) return this.fail(OVERDUE_TEXTS.empty);
       let stored: DeferredCounts;
@@ -261,8 +260,10 @@ export class OverdueImport extends PortalDriver {
         unmatched: this.counts.unmatched + stored.unmatched,
       };
       if (this.pageNumber >= this.pageCount) break;
-      this.totalPagesText = await nextPage(run, OVERDUE_VIEWER);
       this.pageNumber++;
+      const next = await nextTablePage(run, OVERDUE_VIEWER, at(), this.columns, LATER_PAGE_SKIP, rows);
+      this.totalPagesText = next.label;
+      rows = next.page;
       this.progressText = OVERDUE_TEXTS.page(this.pageNumber, this.pageCount);
       this.ui.redraw();
     }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { CELL_READER, latinRows } from './cells.ts';
-import { columnListLiteral, literal, parseResult } from './results.ts';
-import { REGISTER_SKIP, REGISTER_VIEWER, type RowSkip, type ViewerIds } from './viewerIds.ts';
+import { columnListLiteral, parseResult } from './results.ts';
+import { REGISTER_SKIP, REGISTER_VIEWER, type RowSkip } from './viewerIds.ts';
 
 /** The register viewer's paging buttons. */
 export const VIEWER = {
@@ -58,21 +58,6 @@ export function rowsScript(index: number, columns: readonly string[], skip: RowS
   return JSON.stringify({ bordro: out });
 })()`;
 }
-
-/**
- * Clicks the viewer's `button` with a mutation observer on its content, so the turn is noticed as
- * it happens; null when the viewer has no such content or button.
- */
-export const turnPage = (button: string, viewer: ViewerIds = REGISTER_VIEWER): string => `(function () { var c = document.getElementById(${literal(viewer.content)}); var b = document.getElementById(${literal(button)});
-  if (!c || !b) return null; if (window.__tkTurnWatch) window.__tkTurnWatch.disconnect(); window.__tkTurned = false;
-  var o = new MutationObserver(function () { window.__tkTurned = true; }); o.observe(c, { childList: true, subtree: true, characterData: true });
-  window.__tkTurnWatch = o; b.click(); return true; })()`;
-
-/** True once the content changed after `turnPage` and holds more than a placeholder. */
-export const pageTurnedIn = (viewer: ViewerIds): string => `(function () { if (window.__tkTurned === false) return false; var c = document.getElementById(${literal(viewer.content)});
-  return !!c && c.innerHTML.trim().length > 100; })()`;
-
-export const pageTurned = pageTurnedIn(REGISTER_VIEWER);
 
 const rowsSchema = z.object({ bordro: z.array(z.record(z.string(), z.string())) });
 export type ReportRows = z.output<typeof rowsSchema>['bordro'];
