@@ -117,7 +117,7 @@ export const CURRENT_READING: ReportReading = { firstPageScript, nextPageScript 
 const pageSchema = z.object({ report: z.array(z.record(z.string(), z.string())) });
 
 /** A page script's rows in Latin digits; null when the result is no rows text. */
-const readReport = (result: string): Array<Record<string, string>> | null => {
+export const readReport = (result: string): Array<Record<string, string>> | null => {
   const page = parseResult(result, pageSchema);
   return page ? latinRows(page.report) : null;
 };
