@@ -1,3 +1,4 @@
+import { ungroupedAmount } from '../core/amounts.ts';
 import { latinDigits } from '../core/digits.ts';
 
 /**
@@ -11,7 +12,10 @@ export const CELL_READER = `function cellText(c) {
   return (d.textContent || '').replace(/\\u00a0/g, ' ').trim();
 }`;
 
-/** A page's rows as the driver keeps them: every figure in Latin digits, whichever digits the page wrote. */
+/** A cell's figure as the driver keeps it: Latin digits whichever the page wrote, an amount without its thousands separators. */
+export const pageFigure = (text: string): string => ungroupedAmount(latinDigits(text));
+
+/** A page's rows with every cell read by `pageFigure`. */
 export function latinRows(rows: readonly Readonly<Record<string, string>>[]): Record<string, string>[] {
-  return rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, latinDigits(v)])));
+  return rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, pageFigure(v)])));
 }

@@ -5,7 +5,6 @@ import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import type { PageRow, SummaryRow } from '../core/commission.ts';
 import { readPages, readSummary, type CommissionReadingHost } from './commissionReading.ts';
-import { registerRecordMap } from '../core/portalRegister.ts';
 import { firstPageScript, readReport } from './installmentsReport.ts';
 import { POLL_BOUNDS } from './pollBounds.ts';
 import { headerScript, readRows } from './reportScripts.ts';
@@ -48,9 +47,7 @@ describe('a report table drawn as the portal may draw it', () => {
   ])('reads every cell by its text, figures in Latin digits: %s', async (_n, table) => {
     const run = await runOn(table);
     const rows = await readTablePage(run, 0, COLUMNS, SKIP);
-    expect(rows).toEqual([{ sh_bime: '5/7700002_1', ta_s: '1403/01/15', hag_bime: '2٬400٬000', bime_gozar: 'علی & رضا رضایی' }]);
-    // as stored: the amount without its separators
-    expect(registerRecordMap({ ...rows![0]!, kod_pai_n: '77' }, { agentType: 'نماینده اصلی', upUser: '0', kodMali: '1' })).toMatchObject({ sh_bime: '5/7700002', hag_bime: '2400000' });
+    expect(rows).toEqual([{ sh_bime: '5/7700002_1', ta_s: '1403/01/15', hag_bime: '2400000', bime_gozar: 'علی & رضا رضایی' }]);
   });
 
   it('reads captions with no-break spaces and entities as their words', async () => {
@@ -174,7 +171,7 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
     await readPages(run, host, '0', '3', true);
     expect(await host.ended).toBe('done');
     expect(host.sent.map((p) => p.map((r) => r.col1))).toEqual([['100', '101'], ['200', '201'], ['300', '301']]);
-    expect(host.sent[0]![0]!.col2).toBe('1٬000');
+    expect(host.sent[0]![0]!.col2).toBe('1000');
     expect(host.totalPages).toBe('3');
   });
 });
