@@ -12,7 +12,7 @@ import { PortalRun } from './runs.ts';
 import { writtenPagesLabel } from './steps.ts';
 import { launchChromium } from './testing/portalPeers.ts';
 import { REGISTER_VIEWER, type RowSkip } from './viewerIds.ts';
-import { nextTablePage, pageCountOf, readTablePage } from './viewerPaging.ts';
+import { backToFirstPage, nextTablePage, pageCountOf, readTablePage } from './viewerPaging.ts';
 
 // Report pages written apart from the stand-in portal: the element ids the driver needs, the rest
 // drawn as a viewer may draw it.
@@ -116,12 +116,13 @@ describe('a commission summary drawn as the portal may draw it', () => {
 /**
  * A viewer that turns slowly: on a click its wait sign is drawn inside the content above the old
  * table for `slowMs`; with `sameFirst` the old rows are drawn again and the label moves on before
- * the new page comes. Its label is written in Persian digits.
+ * the new page comes. Its refresh writes page 1's label before it draws page 1. It opens on page
+ * `start`, its label written in Persian digits.
  */
-function slowViewer(pages: readonly string[], o: { slowMs: number; sameFirst?: boolean }): string {
+function slowViewer(pages: readonly string[], o: { slowMs: number; sameFirst?: boolean; start?: number }): string {
   const v = REGISTER_VIEWER;
   return (
-    `<div id="ReportViewer1_AsyncWait_Wait" style="visibility:hidden">صبر کنید</div><span id="${v.totalPages}"></span><input type="button" id="${v.next}" value="بعدی"/>` +
+    `<div id="ReportViewer1_AsyncWait_Wait" style="visibility:hidden">صبر کنید</div><span id="${v.totalPages}"></span><input type="button" id="${v.next}" value="بعدی"/><input type="button" id="${v.refresh}" value="بازخوانی"/>` +
     `<div id="${v.content}"></div><script>(function () {
   var pages = ${JSON.stringify(pages)}; var at = 0; var c = document.getElementById(${JSON.stringify(v.content)});
   var label = document.getElementById(${JSON.stringify(v.totalPages)}); var wait = document.getElementById('ReportViewer1_AsyncWait_Wait');
@@ -134,7 +135,11 @@ function slowViewer(pages: readonly string[], o: { slowMs: number; sameFirst?: b
     ${o.sameFirst ? `setTimeout(function () { c.innerHTML = old; label.innerHTML = labelOf(at + 1); }, ${Math.round(o.slowMs / 2)});` : ''}
     setTimeout(function () { show(at + 1); }, ${o.slowMs});
   });
-  show(0);
+  document.getElementById(${JSON.stringify(v.refresh)}).addEventListener('click', function () {
+    setTimeout(function () { label.innerHTML = labelOf(0); }, ${Math.round(o.slowMs / 3)});
+    setTimeout(function () { show(0); }, ${o.slowMs});
+  });
+  show(${o.start ?? 0});
 })();</script>`
   );
 }
@@ -158,6 +163,13 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
     }
     expect(pages.map((p) => p!.map((r) => r.sh_bime))).toEqual([['1000', '1001', '1002'], ['2000', '2001', '2002'], ['3000', '3001']]);
     expect(labels).toEqual(['3?', '3']);
+  });
+
+  it('back on page 1 after the last: read once page 1 is drawn, though its label came first', async () => {
+    const run = await runOn(slowViewer([reportPage(1, 3), reportPage(2, 3), reportPage(3, 2)], { slowMs: 600, start: 2 }), false);
+    const columns = ['sh_bime', 'hag_bime'];
+    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, columns, SKIP)).toBe('2?');
+    expect((await readTablePage(run, 0, columns, SKIP))!.map((r) => r.sh_bime)).toEqual(['1000', '1001', '1002']);
   });
 
   it.each([

@@ -236,7 +236,7 @@ export class OverdueImport extends PortalDriver {
       this.pageCount = pageCountOf(this.totalPagesText);
       this.progressText = OVERDUE_TEXTS.page(1, this.pageCount);
       this.ui.redraw();
-      this.totalPagesText = await backToFirstPage(run, OVERDUE_VIEWER);
+      this.totalPagesText = await backToFirstPage(run, OVERDUE_VIEWER, tables.first, this.columns, FIRST_PAGE_SKIP);
     } else {
       this.pageCount = pageCountOf(this.totalPagesText);
       this.progressText = OVERDUE_TEXTS.onePage(1, this.pageCount);

@@ -162,7 +162,7 @@ export class RegisterPasses implements ViewerHandOvers {
       m.pageNumber = 1;
       m.progressText = TEXTS.step3(1, m.pageCount);
       this.redraw();
-      m.totalPagesText = await backToFirstPage(run, REGISTER_VIEWER);
+      m.totalPagesText = await backToFirstPage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP);
     } else {
       // a label that already holds the total: every page is still read
       m.pageCount = pageCountOf(m.totalPagesText);

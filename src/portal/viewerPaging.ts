@@ -71,11 +71,24 @@ export async function finalPagesLabel(run: PortalRun, viewer: ViewerIds, before:
   return pagesLabelOnce(run, 'viewer', viewer, (t) => t !== '' && t !== before);
 }
 
-/** Back to page 1 after the count was learnt (refresh, then the first-page button where the viewer has one): the label once it holds "?" again. */
-export async function backToFirstPage(run: PortalRun, viewer: ViewerIds): Promise<string> {
+/**
+ * Back to page 1 after the count was learnt (refresh, then the first-page button where the viewer
+ * has one): the label once it holds "?" again and the table at `index` shows rows other than the
+ * last page's there, so page 1 is not read while the last one is still drawn.
+ */
+export async function backToFirstPage(run: PortalRun, viewer: ViewerIds, index: number, columns: readonly string[], skip: RowSkip): Promise<string> {
+  const script = rowsScript(index, columns, skip);
+  // a report of one page shows the same rows again
+  const last = pageCountOf(await totalPagesLabel(run, viewer)) > 1 ? readRows(await run.text(script)) : null;
+  const before = last === null ? null : JSON.stringify(last);
   await run.text(scripts.click(viewer.refresh));
   if (viewer.first !== undefined) await run.text(scripts.click(viewer.first));
-  return pagesLabelOnce(run, 'viewer', viewer, (t) => t.includes('?'));
+  const shown = await run.poll('viewer', withLabel(script, viewer), (t) => {
+    const r = parseResult(t, shownSchema);
+    const rows = r?.page == null ? null : readRows(r.page);
+    return r !== null && pagesLabel(r.label).includes('?') && rows !== null && JSON.stringify(rows) !== before;
+  });
+  return pagesLabel(parseResult(shown, shownSchema)?.label ?? '');
 }
 
 /** The page count a label gives; 1 when it gives none. */
