@@ -51,9 +51,10 @@ const RUN_MS = 45_000;
 const field = (body: string, key: string) => new URLSearchParams(body).get(key);
 
 test.describe('commission report through the insurer portal', () => {
-  test('a detail report of 20 and 5 rows after a wrong and a right captcha: two pages sent, 25 rows and their net fees summed', async ({ page }) => {
+  // the strict portal draws the report its own ways, turns its pages slowly and leaves the one-code list empty
+  for (const mode of ['plain', 'strict'] as const) test(`a detail report of 20 and 5 rows through the ${mode} portal after a wrong and a right captcha: two pages sent, 25 rows and their net fees summed`, async ({ page }) => {
     const a = demoAccountOf('نماینده اصلی');
-    const sent = await openCommission(page, a, { captcha: 'true' });
+    const sent = await openCommission(page, a, { captcha: 'true', portal: mode === 'strict' ? { strict: true, turnMs: 700 } : {} });
     await expect(page.getByTestId('commission-month')).toHaveText('مرداد');
     await expect(page.getByTestId('commission-year')).toHaveText(fa('1402'));
     await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toContainText('خلاصه کارمزد');
@@ -84,7 +85,8 @@ test.describe('commission report through the insurer portal', () => {
     expect(total).toBeGreaterThan(0);
     expect(await page.evaluate(() => localStorage.getItem('tk.pref.typeWebKarmozd'))).toContain('type4');
     const report = (await portalLog(page)).find((e) => e.kind === 'report')!;
-    expect(report.fields).toMatchObject({ DdlYear: '1402', DdlMonth: '05', ChkSingleCommision: 'on', DdlIssueCode: a.code_user });
+    expect(report.fields).toMatchObject({ DdlYear: '1402', DdlMonth: '05', ChkSingleCommision: 'on' });
+    expect(report.fields?.DdlIssueCode ?? '').toBe(mode === 'plain' ? a.code_user : '');
   });
 
   test('a summary is read on the phone and reaches no server', async ({ page }) => {

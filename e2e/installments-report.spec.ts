@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openReportPolicy } from './helpers.ts';
 
-const openPolicy = (page: Page, baseURL: string | undefined, cover: Record<string, boolean> = {}) =>
-  openReportPolicy(page, baseURL, { installments: [37, 48], pageSize: 24, cover, method: 'type4' });
+const openPolicy = (page: Page, baseURL: string | undefined, cover: Record<string, boolean> = {}, portal: Record<string, unknown> = {}) =>
+  openReportPolicy(page, baseURL, { installments: [37, 48], pageSize: 24, cover, method: 'type4', portal });
 
 const squash = (s: string) => s.replace(/\s+/g, '');
 
-test('from a policy page: the installments report read from the portal, shown as a PDF, and back to the policy', async ({ page, baseURL }) => {
-  const p = await openPolicy(page, baseURL);
+// the strict portal draws the report its own ways and turns its pages slowly
+for (const mode of ['plain', 'strict'] as const) test(`from a policy page, ${mode} portal: the installments report read from the portal, shown as a PDF, and back to the policy`, async ({ page, baseURL }) => {
+  const p = await openPolicy(page, baseURL, {}, mode === 'strict' ? { strict: true, turnMs: 700 } : {});
   await page.locator('[data-key="web_view_report"]').click();
   await expect(page.getByTestId('installments-report')).toBeVisible();
   await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });

@@ -70,9 +70,10 @@ const summaryFigures = async (page: Page) => {
 test.describe('overdue installments from the portal', () => {
   const a = mainAccount();
 
-  test('captcha off: a three-page report imports untouched, "تایید" returns to the hub, and a second import finds them overdue already', async ({ page }) => {
+  // the strict portal draws the report its own ways and turns its pages slowly
+  for (const mode of ['plain', 'strict'] as const) test(`captcha off, ${mode} portal: a three-page report imports untouched, "تایید" returns to the hub, and a second import finds them overdue already`, async ({ page }) => {
     const report = reportOf(a);
-    await openOverdueImport(page, a, { captcha: 'false', portal: { pageSize: Math.ceil(report.length / 3) } });
+    await openOverdueImport(page, a, { captcha: 'false', portal: { pageSize: Math.ceil(report.length / 3), ...(mode === 'strict' ? { strict: true, turnMs: 700 } : {}) } });
     const figures = await summaryFigures(page);
     // the figures are held against what the stand-in printed on this visit
     const served = (await portalLog(page)).find((e) => e.kind === 'overdueViewer')!.served!;

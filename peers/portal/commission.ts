@@ -1,3 +1,4 @@
+import { drawnCell, drawnRows, drawnText, drawsWay } from './drawings.ts';
 import { esc } from './pages.ts';
 
 /**
@@ -55,16 +56,20 @@ export interface IssueOption {
   name: string;
 }
 
-/** The report form; a box's click fills the list in place with `options`, unless the list `neverFills`. */
-export function commissionFormPage(o: { action: string; options: readonly IssueOption[]; user: string; neverFills?: boolean }): string {
+/**
+ * The report form; a box's click fills the list in place with `options`, unless the list
+ * `neverFills`, or (`emptyOnDetail`) the detail box is ticked for an account of one code.
+ */
+export function commissionFormPage(o: { action: string; options: readonly IssueOption[]; user: string; neverFills?: boolean; emptyOnDetail?: boolean }): string {
   const years = Array.from({ length: 26 }, (_, i) => String(1385 + i));
   const months = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
   const select = (id: string, values: readonly string[]) => `<select name="${id}" id="ContentPlaceHolder1_${id}">${values.map((v) => `<option value="${v}">${v}</option>`).join('')}</select>`;
   const options = o.options.map((x) => `<option value="${esc(x.code)}">${esc(x.name)} -  کد کاربر ${esc(x.code)}</option>`).join('');
-  const box = (name: string, text: string) => `<label><input type="checkbox" name="${name}" id="ContentPlaceHolder1_${name}" onclick="fillList()"/>${text}</label>`;
+  const box = (name: string, text: string) => `<label><input type="checkbox" name="${name}" id="ContentPlaceHolder1_${name}" onclick="fillList('${name}')"/>${text}</label>`;
   // the list is filled in place, as the portal's own script does, without leaving the page
-  const fill = o.neverFills ? '' : `var d = document.getElementById('ContentPlaceHolder1_DdlIssueCode'); if (d.options.length) return; d.innerHTML = document.getElementById('issue-options').innerHTML;`;
-  const script = `<script>function fillList() { ${fill} }</script>`;
+  const empty = o.emptyOnDetail === true && o.options.length <= 1 ? `if (box === 'ChkSingleCommision') return;` : '';
+  const fill = o.neverFills ? '' : `${empty} var d = document.getElementById('ContentPlaceHolder1_DdlIssueCode'); if (d.options.length) return; d.innerHTML = document.getElementById('issue-options').innerHTML;`;
+  const script = `<script>function fillList(box) { ${fill} }</script>`;
   return (
     `<!DOCTYPE html><html dir="rtl" lang="fa"><head><meta charset="utf-8"><title>گزارش کارمزد</title></head><body>` +
     `<form id="form1" method="post" action="${esc(o.action)}"><h3>گزارش کارمزد</h3>` +
@@ -76,24 +81,35 @@ export function commissionFormPage(o: { action: string; options: readonly IssueO
   );
 }
 
-const cells = (values: readonly string[]) => values.map((v) => `<td><div>${esc(v)}</div></td>`).join('');
+/** A row's cells, the strict portal's ways when `strict`; `amounts` names the cells that hold an amount. */
+const cells = (values: readonly string[], strict = false, amounts: readonly boolean[] = []) =>
+  values.map((v, j) => (strict ? drawnCell(v, j, amounts[j] === true) : `<td><div>${esc(v)}</div></td>`)).join('');
+const rowNumber = (n: string, strict: boolean) => `<td>${strict ? esc(drawnText(n, false)) : esc(n)}</td>`;
+const AMOUNTS: ReadonlySet<string> = new Set(['premium', 'total_commission', 'net_fee']);
 
 /** One page of a report table: two heading rows on page 1, one after; the totals row on the last page. */
-export function commissionTable(columns: readonly string[], rows: readonly Record<string, string>[], first: boolean, total: Record<string, string> | null, from: number): string {
+export function commissionTable(columns: readonly string[], rows: readonly Record<string, string>[], first: boolean, total: Record<string, string> | null, from: number, strict = false): string {
+  const amounts = columns.map((c) => AMOUNTS.has(c));
   const title = `<tr><td colspan="${columns.length + 1}">گزارش کارمزد</td></tr>`;
-  const head = `<tr><td>ردیف</td>${cells(columns)}</tr>`;
-  const body = rows.map((r, i) => `<tr><td>${from + i}</td>${cells(columns.map((c) => r[c] ?? ''))}</tr>`).join('');
-  const foot = total ? `<tr><td></td>${cells(columns.map((c) => total[c] ?? ''))}</tr>` : '';
-  return `<table class="report">${first ? title : ''}${head}${body}${foot}</table>`;
+  const head = `${first ? title : ''}<tr><td>ردیف</td>${cells(columns, strict)}</tr>`;
+  const body = rows.map((r, i) => `<tr>${rowNumber(String(from + i), strict)}${cells(columns.map((c) => r[c] ?? ''), strict, amounts)}</tr>`).join('');
+  const foot = total ? `<tr><td></td>${cells(columns.map((c) => total[c] ?? ''), strict, amounts)}</tr>` : '';
+  return `<table class="report">${strict ? drawnRows(head, body, foot) : `${head}${body}${foot}`}</table>`;
 }
 
-/** The summary page: the summary table (its own row with the two last cells empty) and the information table. */
-export function summaryTables(s: { netFee: string; helpers: string; otherDebts: string; gross: string; account: string; name: string; code: string; info: readonly [string, string][] }): string {
-  const head = `<tr><td colspan="${SUMMARY_CELLS}">خلاصه کارمزد</td></tr><tr><td>ردیف</td>${cells(['خالص', 'همیار', 'سایر کسور', 'ناخالص', 'حساب', 'کد ملی', 'نام'])}</tr>`;
-  const own = `<tr><td>1</td>${cells([s.netFee, s.helpers, s.otherDebts, s.gross, s.account, '', ''])}</tr>`;
-  const named = `<tr><td>2</td>${cells(['0', '0', '0', '0', s.account, s.code, s.name])}</tr>`;
-  const info = `<tr><td colspan="2">اطلاعات</td></tr><tr><td>ردیف</td><td>شرح</td></tr>${s.info.map(([k, v]) => `<tr><td>${esc(k)}</td>${cells([v])}</tr>`).join('')}`;
-  return `<table class="report">${head}${own}${named}</table><table class="report">${info}</table>`;
+/**
+ * The summary page: the summary table (its own row with the two last cells empty) and the
+ * information table; the strict portal draws both its ways and gives the information an empty cell.
+ */
+export function summaryTables(s: { netFee: string; helpers: string; otherDebts: string; gross: string; account: string; name: string; code: string; info: readonly [string, string][] }, strict = false): string {
+  const amounts = [true, true, true, true];
+  const head = `<tr><td colspan="${SUMMARY_CELLS}">خلاصه کارمزد</td></tr><tr><td>ردیف</td>${cells(['خالص', 'همیار', 'سایر کسور', 'ناخالص', 'حساب', 'کد ملی', 'نام'], strict)}</tr>`;
+  const own = `<tr>${rowNumber('1', strict)}${cells([s.netFee, s.helpers, s.otherDebts, s.gross, s.account, '', ''], strict, amounts)}</tr>`;
+  const named = `<tr>${rowNumber('2', strict)}${cells(['0', '0', '0', '0', s.account, s.code, s.name], strict, amounts)}</tr>`;
+  const info = strict && drawsWay('emptyInfoCell') ? [s.info[0]!, ['', ''] as [string, string], ...s.info.slice(1)] : s.info;
+  const infoHead = `<tr><td colspan="2">اطلاعات</td></tr><tr><td>ردیف</td><td>شرح</td></tr>`;
+  const infoRows = info.map(([k, v]) => `<tr>${rowNumber(k, strict)}${cells([v], strict)}</tr>`).join('');
+  return `<table class="report">${strict ? drawnRows(head, `${own}${named}`, '') : `${head}${own}${named}`}</table><table class="report">${strict ? drawnRows(infoHead, infoRows, '') : `${infoHead}${infoRows}`}</table>`;
 }
 
 export const TOOLBAR_TABLE_COUNT = TOOLBAR_TABLES;

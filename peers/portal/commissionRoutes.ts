@@ -4,6 +4,7 @@ import {
   allTotalRow, COMMISSION_BOXES, commissionFormPage, commissionRows, commissionTable, MARKETER_COLUMNS, POLICY_COLUMNS, summaryTables, TOOLBAR_TABLE_COUNT, totalRow,
   type CommissionKind, type IssueOption,
 } from './commission.ts';
+import { drawsWay } from './drawings.ts';
 import { viewerPage } from './pages.ts';
 import type { PortalAccount, PortalState } from './index.ts';
 
@@ -81,7 +82,10 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     if (!s) return toSignIn(reply);
     if (!s.account.access || c.issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${c.base}SYS_0.aspx`).send();
     state.log.push({ kind: 'form', user: s.user });
-    return c.html(reply, commissionFormPage({ action: `REP_FILE_96.aspx?SessionIssueCode=${s.issueCode}`, options: issueOptions(s.account, laneState(state).options.get(s.user)), user: s.user, neverFills: laneState(state).listNeverFills }));
+    return c.html(reply, commissionFormPage({
+      action: `REP_FILE_96.aspx?SessionIssueCode=${s.issueCode}`, options: issueOptions(s.account, laneState(state).options.get(s.user)), user: s.user, neverFills: laneState(state).listNeverFills,
+      emptyOnDetail: state.strict && drawsWay('emptyRepresentatives'),
+    }));
   };
   app.get(FORM, form);
 
@@ -111,7 +115,7 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
       return c.html(reply, `<!DOCTYPE html><html><head><title>Runtime Error</title></head><body><h1>Server Error in '/' Application.</h1><h2><i>Runtime Error</i></h2></body></html>`, 500);
     }
     const chosen = lane.chosen.get(s.id);
-    const shape = { message: null, strict: false, turnMs: state.turnMs, tablesBefore: TOOLBAR_TABLE_COUNT, contentDelayMs: state.contentDelayMs, asyncWait: true };
+    const shape = { message: null, strict: false, turnMs: state.turnMs, tablesBefore: TOOLBAR_TABLE_COUNT, contentDelayMs: state.contentDelayMs, asyncWait: true, waitInContent: state.strict && drawsWay('waitInContent') };
     if (!chosen) return c.html(reply, viewerPage({ ...shape, pages: [`<div>${'گزارشی انتخاب نشده است. '.repeat(8)}</div>`] }));
     if (chosen.kind === 'summary') {
       const rows = commissionRows('policies', lane.rows, chosen.year, chosen.month, []);
@@ -119,7 +123,7 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
       const page = summaryTables({
         netFee: String(net), helpers: '0', otherDebts: String(Math.round(net * 0.01)), gross: String(Math.round(net * 1.1)), account: 'IR120000000000000123456789',
         name: s.account.name, code: chosen.code, info: [['1', `مالیات: ${Math.round(net * 0.09)} ريال`], ['2', '-بیمه تکمیلی: 0']],
-      });
+      }, state.strict);
       return c.html(reply, viewerPage({ ...shape, pages: [page] }));
     }
     const policies = !GENERAL.test(chosen.code) && chosen.kind === 'detail';
@@ -132,9 +136,9 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     for (let i = 0; i === 0 || i < rows.length; i += lane.pageSize) {
       const last = !all && i + lane.pageSize >= rows.length;
       const total = last && rows.length > 0 ? { ...totalRow(kind, rows), ...(policies && lane.totalStatus !== '' ? { payment_status: lane.totalStatus } : {}) } : null;
-      pages.push(commissionTable(columns, rows.slice(i, i + lane.pageSize), i === 0, total, i + 1));
+      pages.push(commissionTable(columns, rows.slice(i, i + lane.pageSize), i === 0, total, i + 1, state.strict));
     }
-    if (all && rows.length > 0) pages.push(commissionTable(columns, rows, false, allTotalRow(rows), 1));
+    if (all && rows.length > 0) pages.push(commissionTable(columns, rows, false, allTotalRow(rows), 1, state.strict));
     return c.html(reply, viewerPage({ ...shape, pages }));
   });
 

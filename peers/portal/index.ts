@@ -1,3 +1,4 @@
+import { drawsWay } from './drawings.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
@@ -349,9 +350,9 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const columns = kind === 'register' ? REGISTER_COLUMNS : SPECIFICATION_COLUMNS;
     const title = kind === 'register' ? `گزارش بردرو ${s.account.name}` : `مشخصات بیمه گذاران ${s.account.name}`;
     const pages: string[] = [];
-    for (let i = 0; i === 0 || i < rows.length; i += state.pageSize) pages.push(reportTable(title, columns, rows.slice(i, i + state.pageSize), i + 1));
+    for (let i = 0; i === 0 || i < rows.length; i += state.pageSize) pages.push(reportTable(title, columns, rows.slice(i, i + state.pageSize), i + 1, state.strict));
     const layout = s.account.general ? TABLES.general : TABLES.own;
-    return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: kind === 'register' ? layout.register : layout.contacts, pages, contentDelayMs: state.contentDelayMs }));
+    return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: kind === 'register' ? layout.register : layout.contacts, pages, contentDelayMs: state.contentDelayMs, waitInContent: state.strict && drawsWay('waitInContent') }));
   });
 
   // the overdue report: the form's two loads and the viewer, all at one address
@@ -376,8 +377,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const rows = state.message !== null || state.overdueEmpty ? [] : overdueRows(s.account.rows);
     state.log.push({ kind: 'overdueViewer', user: s.user, mode: modeOf(req), fields: { ...posted, ...state.overdueForms.get(s.id) }, served: { rows: rows.length, unknown: rows.filter((r) => r.unknown).length } });
     if (state.message !== null) return html(reply, viewerPage({ message: state.message, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }));
-    const pages = overduePages(`گزارش اقساط معوق ${s.account.name}`, rows, state.pageSize);
-    return html(reply, viewerPage({ message: null, strict: false, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs, ids: OVERDUE_VIEWER_IDS }));
+    const pages = overduePages(`گزارش اقساط معوق ${s.account.name}`, rows, state.pageSize, state.strict);
+    return html(reply, viewerPage({ message: null, strict: false, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs, ids: OVERDUE_VIEWER_IDS, waitInContent: state.strict && drawsWay('waitInContent') }));
   };
   app.get(`${PORTAL_BASE}Insur96/SYS_96_960079.aspx`, overdue);
   app.post(`${PORTAL_BASE}Insur96/SYS_96_960079.aspx`, overdue);
@@ -467,8 +468,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const rows = (opts.db.prepare("SELECT no, sal, due, amount, paid_at FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no").all(policy.id, opts.today()) as Array<{
       no: number; sal: number; due: string; amount: number; paid_at: string | null;
     }>).map((r): ReportInstallment => ({ no: r.no, sal: r.sal, due: r.due, amount: r.amount, paidAt: r.paid_at, method: policy.ravesh }));
-    const pages = installmentsPages({ shBime: asked, printed: `${opts.today()} 10:15:00 AM`, rows, pageSize: state.pageSize, today: opts.today() });
-    return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs }));
+    const pages = installmentsPages({ shBime: asked, printed: `${opts.today()} 10:15:00 AM`, rows, pageSize: state.pageSize, today: opts.today(), strict: state.strict });
+    return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs, waitInContent: state.strict && drawsWay('waitInContent') }));
   });
 
   // the public inquiry: no account, the policy number's parts and the policyholder's national code

@@ -1,3 +1,4 @@
+import { drawnCell, drawnRows, drawnText } from './drawings.ts';
 import { esc } from './pages.ts';
 
 /**
@@ -31,8 +32,10 @@ export interface ReportInstallment {
 
 const filler = (n: number, from: number) => Array.from({ length: n }, (_, i) => `<table class="rv" id="rv${from + i}"><tr><td>&nbsp;</td></tr></table>`).join('');
 
-/** Every cell of a row in a div as the viewer draws it; the branch on three lines, the payment state in a span. */
-function installmentRow(i: ReportInstallment, today: string, running: { paid: number; reserve: number }): string {
+const AMOUNTS: ReadonlySet<string> = new Set(['premiumAmount', 'totalPremiums', 'saveInsurance', 'totalReserve']);
+
+/** Every cell of a row in a div as the viewer draws it; the branch on three lines, the payment state in a span; `strict` draws the other cells the strict portal's ways. */
+function installmentRow(i: ReportInstallment, today: string, running: { paid: number; reserve: number }, strict: boolean): string {
   const paid = i.paidAt !== null;
   if (paid) running.paid += i.amount;
   running.reserve += Math.round(i.amount * 0.6);
@@ -43,13 +46,13 @@ function installmentRow(i: ReportInstallment, today: string, running: { paid: nu
     supplementary: '', vaz_ghest: late || (!paid && i.due < today) ? 'با تاخیر' : 'بموقع', vaz_paid: paid ? 'شده' : 'نشده', sal: String(i.sal),
     billId: String(1_000_000 + i.no), paymentId: String(20_000 + i.no), branch: '', note: '',
   };
-  const cell = (k: (typeof INSTALLMENT_COLUMNS)[number]) => {
+  const cell = (k: (typeof INSTALLMENT_COLUMNS)[number], j: number) => {
     const v = values[k];
     if (k === 'branch') return `<td><div class="c">شعبه<br>مرکزی<br>تهران</div></td>`;
     if (k === 'vaz_paid') return `<td><div class="c"><span style="color:#333">${esc(v)}</span></div></td>`;
-    return `<td><div class="c">${esc(v)}</div></td>`;
+    return strict ? drawnCell(v, j, AMOUNTS.has(k)) : `<td><div class="c">${esc(v)}</div></td>`;
   };
-  return `<tr><td>${i.no}</td>${INSTALLMENT_COLUMNS.map(cell).join('')}</tr>`;
+  return `<tr><td>${strict ? drawnText(String(i.no), false) : i.no}</td>${INSTALLMENT_COLUMNS.map(cell).join('')}</tr>`;
 }
 
 /**
@@ -57,18 +60,20 @@ function installmentRow(i: ReportInstallment, today: string, running: { paid: nu
  * front, the print time (table 32), and the installments (table 35, or 36 behind a 17-cell
  * control table on every second page).
  */
-export function installmentsPages(o: { shBime: string; printed: string; rows: readonly ReportInstallment[]; pageSize: number; today: string }): string[] {
+export function installmentsPages(o: { shBime: string; printed: string; rows: readonly ReportInstallment[]; pageSize: number; today: string; strict?: boolean }): string[] {
+  const strict = o.strict === true;
+  const figure = (t: string) => esc(strict ? drawnText(t, false) : t);
   const running = { paid: 0, reserve: 0 };
   const pages: string[] = [];
   const heading = `<tr><td>ردیف</td>${INSTALLMENT_COLUMNS.map((c) => `<td>${esc(c)}</td>`).join('')}</tr>`;
   for (let at = 0, n = 0; at === 0 || at < o.rows.length; at += o.pageSize, n++) {
-    const body = o.rows.slice(at, at + o.pageSize).map((i) => installmentRow(i, o.today, running)).join('');
+    const body = o.rows.slice(at, at + o.pageSize).map((i) => installmentRow(i, o.today, running, strict)).join('');
     const control = n % 2 === 1 ? `<table class="ctl"><tr>${'<td>&nbsp;</td>'.repeat(17)}</tr></table>` : '';
     const after = n % 2 === 1 ? 0 : 1;
     pages.push(
-      filler(29, 0) + `<table id="policyNo"><tr><td><div>  ${esc(o.shBime)}</div></td></tr></table>` + filler(2, 30) +
-        `<table id="printed"><tr><td><div>${esc(o.printed)}</div></td></tr></table>` + filler(2, 33) + control +
-        `<table class="report">${heading}${body}</table>` + filler(after, 36),
+      filler(29, 0) + `<table id="policyNo"><tr><td><div>  ${figure(o.shBime)}</div></td></tr></table>` + filler(2, 30) +
+        `<table id="printed"><tr><td><div>${figure(o.printed)}</div></td></tr></table>` + filler(2, 33) + control +
+        `<table class="report">${strict ? drawnRows(heading, body, '') : `${heading}${body}`}</table>` + filler(after, 36),
     );
   }
   return pages;

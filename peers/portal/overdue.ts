@@ -1,3 +1,4 @@
+import { drawnCell, drawnRows, drawnText } from './drawings.ts';
 import { esc } from './pages.ts';
 import type { RegisterRow } from './register.ts';
 
@@ -63,6 +64,7 @@ export function overdueRows(register: readonly RegisterRow[]): OverdueRow[] {
 
 // some cells wrap their text in nested blocks, as the viewer draws long texts
 const cell = (t: string, wrapped: boolean) => (wrapped ? `<td><div class="w"><div>${esc(t)}</div></div></td>` : `<td><div class="c">${esc(t)}</div></td>`);
+const OVERDUE_AMOUNTS: ReadonlySet<string> = new Set(['hag_bime_p', 'mb_bazkharid']);
 const filler = (n: number) => Array.from({ length: n }, (_, i) => `<table class="rv-part" id="rv-part-${i}"><tr><td>&nbsp;</td></tr></table>`).join('');
 
 /**
@@ -70,9 +72,10 @@ const filler = (n: number) => Array.from({ length: n }, (_, i) => `<table class=
  * as the page's position gives; page 1 with a title row above the captions, the last page with a
  * totals row below its rows.
  */
-export function overduePages(title: string, rows: readonly OverdueRow[], pageSize: number): string[] {
+export function overduePages(title: string, rows: readonly OverdueRow[], pageSize: number, strict = false): string[] {
   const count = Math.max(1, Math.ceil(rows.length / pageSize));
-  const captions = `<tr><td>ردیف</td>${OVERDUE_COLUMNS.map((c) => cell(OVERDUE_HEADERS[c], false)).join('')}</tr>`;
+  const at = (t: string, j: number, wrapped: boolean, amount = false) => (strict ? drawnCell(t, j, amount) : cell(t, wrapped));
+  const captions = `<tr><td>ردیف</td>${OVERDUE_COLUMNS.map((c, j) => at(OVERDUE_HEADERS[c], j, false)).join('')}</tr>`;
   const pages: string[] = [];
   for (let p = 0; p < count; p++) {
     const slice = rows.slice(p * pageSize, (p + 1) * pageSize);
@@ -82,12 +85,13 @@ export function overduePages(title: string, rows: readonly OverdueRow[], pageSiz
     const body = slice
       .map((r, i) => {
         const values: Record<(typeof OVERDUE_COLUMNS)[number], string> = { sh_bime: r.printed, bime_gozar: r.bime_gozar, ravesh: r.ravesh, hag_bime_p: r.hag_bime_p, ta_p: r.ta_p, tadad_p: r.tadad_p, mb_bazkharid: r.mb_bazkharid };
-        return `<tr><td>${p * pageSize + i + 1}</td>${OVERDUE_COLUMNS.map((c) => cell(values[c], c === 'bime_gozar' || c === 'sh_bime')).join('')}</tr>`;
+        const n = String(p * pageSize + i + 1);
+        return `<tr><td>${strict ? drawnText(n, false) : n}</td>${OVERDUE_COLUMNS.map((c, j) => at(values[c], j, c === 'bime_gozar' || c === 'sh_bime', OVERDUE_AMOUNTS.has(c))).join('')}</tr>`;
       })
       .join('');
     const head = first ? `<tr><td colspan="${OVERDUE_COLUMNS.length + 1}">${esc(title)}</td></tr>` : '';
-    const totals = last && rows.length > 0 ? `<tr><td></td>${cell('جمع', false)}${OVERDUE_COLUMNS.slice(1).map(() => cell('', false)).join('')}</tr>` : '';
-    pages.push(`${filler(before)}<table class="report">${head}${captions}${body}${totals}</table>`);
+    const totals = last && rows.length > 0 ? `<tr><td></td>${at('جمع', 0, false)}${OVERDUE_COLUMNS.slice(1).map((_, j) => at('', j + 1, false)).join('')}</tr>` : '';
+    pages.push(`${filler(before)}<table class="report">${strict ? drawnRows(`${head}${captions}`, body, totals) : `${head}${captions}${body}${totals}`}</table>`);
   }
   return pages;
 }

@@ -1,3 +1,4 @@
+import { drawnCell, drawnRows, drawnText } from './drawings.ts';
 import { REGISTER_HEADERS, type RegisterRow } from './register.ts';
 
 /** Text put into a page, every markup character escaped. */
@@ -126,12 +127,17 @@ export function reportFormPage(o: ReportFormView): string {
   );
 }
 
-/** One page of a report as the viewer's table: a title row, the header row, the rows, and a footer row. */
-export function reportTable(title: string, columns: readonly string[], rows: readonly RegisterRow[], first: number): string {
-  const cell = (t: string) => `<td><div class="c">${esc(t)}</div></td>`;
-  const head = `<tr><td>ردیف</td>${columns.map((c) => cell(REGISTER_HEADERS[c] ?? c)).join('')}</tr>`;
-  const body = rows.map((r, i) => `<tr><td>${first + i}</td>${columns.map((c) => cell(r[c] ?? '')).join('')}</tr>`).join('');
-  return `<table class="report"><tr><td colspan="${columns.length + 1}">${esc(title)}</td></tr>${head}${body}<tr><td colspan="${columns.length + 1}">تعداد ردیف ها: ${rows.length}</td></tr></table>`;
+/** The register's amounts, which the strict portal groups in threes. */
+const REGISTER_AMOUNTS: ReadonlySet<string> = new Set(['hag_bime', 'deposit']);
+
+/** One page of a report as the viewer's table: a title row, the header row, the rows, and a footer row; `strict` draws it the strict portal's ways. */
+export function reportTable(title: string, columns: readonly string[], rows: readonly RegisterRow[], first: number, strict = false): string {
+  const cell = (t: string, j: number, amount = false) => (strict ? drawnCell(t, j, amount) : `<td><div class="c">${esc(t)}</div></td>`);
+  const plain = (t: string) => (strict ? esc(drawnText(t, false)) : esc(t));
+  const head = `<tr><td colspan="${columns.length + 1}">${esc(title)}</td></tr><tr><td>ردیف</td>${columns.map((c, j) => cell(REGISTER_HEADERS[c] ?? c, j)).join('')}</tr>`;
+  const body = rows.map((r, i) => `<tr><td>${plain(String(first + i))}</td>${columns.map((c, j) => cell(r[c] ?? '', j, REGISTER_AMOUNTS.has(c))).join('')}</tr>`).join('');
+  const foot = `<tr><td colspan="${columns.length + 1}">${plain(`تعداد ردیف ها: ${rows.length}`)}</td></tr>`;
+  return `<table class="report">${strict ? drawnRows(head, body, foot) : `${head}${body}${foot}`}</table>`;
 }
 
 export interface ViewerView {
@@ -150,6 +156,8 @@ export interface ViewerView {
   asyncWait?: boolean;
   /** The viewer's element ids; the register reports' viewer when left out. */
   ids?: ViewerPageIds;
+  /** While a page turns, the wait sign is drawn inside the content above the old table. */
+  waitInContent?: boolean;
 }
 
 /** A viewer's ids: its toolbar's buttons and labels under `prefix`, its content element, its first-page button. */
@@ -196,7 +204,12 @@ export function viewerPage(v: ViewerView): string {
     document.getElementById(ids.current).innerHTML = String(at + 1);
     setTimeout(function () { document.getElementById(ids.total).innerHTML = label(); }, ${Math.min(30, turn)});
   }
-  function on(id, f) { document.getElementById(id).addEventListener('click', function () { busy(true); setTimeout(f, ${turn}); }); }
+  var waitInside = ${v.waitInContent === true};
+  function on(id, f) { document.getElementById(id).addEventListener('click', function () {
+    busy(true);
+    if (waitInside) content.innerHTML = '<div class="rv-wait"><span>در حال بارگذاری</span> <span>لطفا صبر کنید</span></div>' + content.innerHTML;
+    setTimeout(f, ${turn});
+  }); }
   on(ids.next, function () { show(at + 1); });
   on(ids.previous, function () { show(at - 1); });
   on(ids.first, function () { show(0); });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildPeers } from '../server.ts';
+import { DRAWINGS } from './drawings.ts';
 import { DEMO_PORTAL_PASSWORD } from './index.ts';
 
 const BASE = '/portal/2/';
@@ -44,6 +45,28 @@ describe('the stand-in insurer portal', () => {
     expect(viewer).toContain('VisibleReportContentReportViewer1_ctl09');
     await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { message: 'گزارش با خطا مواجه شد' } });
     expect((await app.inject({ url: `${BASE}Insur96/Rep_File_96.aspx?SessionIssueCode=${code}`, headers: { cookie } })).body).toContain('id="lblMessage"');
+    await app.close();
+  });
+
+  it('the strict register viewer draws its report each way of the drawings table', async () => {
+    const app = await buildPeers({ testControl: true });
+    await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { strict: true } });
+    const cookie = await signedIn(app, firstUser(app));
+    const code = /SessionIssueCode=([0-9a-f]+)/.exec((await app.inject({ url: `${BASE}SYS_0.aspx`, headers: { cookie } })).body)![1]!;
+    await app.inject({ method: 'POST', url: `${BASE}Insur96/Rep_File_96.aspx`, payload: 'ChkBordro=on&TxtDate1=&TxtDate2=', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' } });
+    const viewer = (await app.inject({ url: `${BASE}Insur96/Rep_File_96.aspx?SessionIssueCode=${code}`, headers: { cookie } })).body;
+    const pages = (JSON.parse(/<script type="application\/json" id="report-pages">(.*?)<\/script>/s.exec(viewer)![1]!) as string[]).join('');
+    const seen: Record<string, boolean> = {
+      'Persian digits': /[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}/.test(pages),
+      'amounts grouped by the Arabic thousands separator': /[۰-۹]٬[۰-۹]{3}/.test(pages),
+      'no-break spaces around the text': pages.includes('<td>&nbsp;'),
+      'a line break after the text': pages.includes('<br></div></td>'),
+      'the text straight in the cell': /<td>[^<&]+<\/td>/.test(pages),
+      'nested spans': pages.includes('<span class="b">'),
+      'a thead, a tbody and a tfoot': pages.includes('<thead>') && pages.includes('<tfoot>'),
+      'a wait sign inside the content while a page turns': viewer.includes('var waitInside = true'),
+    };
+    for (const d of DRAWINGS.filter((x) => !x.emptyInfoCell && !x.emptyRepresentatives)) expect(seen[d.way], d.way).toBe(true);
     await app.close();
   });
 

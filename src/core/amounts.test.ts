@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupThousands, stripThousands, sumAmounts } from './amounts.ts';
+import { groupThousands, stripThousands, sumAmounts, ungroupedAmount } from './amounts.ts';
 
 describe('thousands separators', () => {
   it.each([
@@ -14,8 +14,25 @@ describe('thousands separators', () => {
     expect(groupThousands(plain)).toBe(grouped);
   });
 
-  it('strips them', () => {
-    expect(stripThousands('1,250,000')).toBe('1250000');
+  it.each([
+    ['Latin commas', '1,250,000', '1250000'],
+    ['Arabic thousands separators', '2٬400٬000', '2400000'],
+    ['both in one text', '1٬250,000', '1250000'],
+  ])('strips %s', (_n, text, plain) => {
+    expect(stripThousands(text)).toBe(plain);
+  });
+
+  it.each([
+    ['an amount grouped by commas', '2,400,000', '2400000'],
+    ['an amount grouped by Arabic separators', '-1٬250', '-1250'],
+    ['a grouped amount with decimals', '1,250.5', '1250.5'],
+    ['a plain number', '2400000', '2400000'],
+    ['a policy number', '5/7700002_1', '5/7700002_1'],
+    ['digits not in threes', '12,34', '12,34'],
+    ['a list of codes', '1,2,3', '1,2,3'],
+    ['a text', 'مالیات، 1,000', 'مالیات، 1,000'],
+  ])('a cell of %s', (_n, text, out) => {
+    expect(ungroupedAmount(text)).toBe(out);
   });
 });
 

@@ -1,6 +1,12 @@
-/** An amount as typed or shown ("1,250,000") without its thousands separators. */
+/** An amount as typed or shown ("1,250,000", "1٬250٬000") without its thousands separators. */
 export function stripThousands(text: string): string {
-  return text.replaceAll(',', '');
+  return text.replace(/[,\u066c]/g, '');
+}
+
+/** A text that is one amount grouped in threes ("2٬400٬000", "-1,250") without its separators; any other text as it is. */
+export function ungroupedAmount(text: string): string {
+  const t = text.trim();
+  return /^[+-]?[0-9]{1,3}([,\u066c][0-9]{3})+(\.[0-9]+)?$/.test(t) ? stripThousands(t) : text;
 }
 
 /** Digits grouped by "," in threes; a sign stays in front. Text that is no whole number is returned as it is. */

@@ -140,6 +140,9 @@ describe('pickerList and pickEntry', () => {
     [[o('9999', 'دیگری -  کد کاربر 9999')], 1, ''],
     // the browser's option text, its two blanks folded into one
     [[o('1234', 'یک - کد کاربر 1234')], 1, 'یک ۱۲۳۴'],
+    // a code the page writes in Persian or Arabic-Indic digits
+    [[o('۱۲۳۴', 'یک -  کد کاربر ۱۲۳۴')], 1, 'یک ۱۲۳۴'],
+    [[o('١٢٣٤', 'یک -  کد کاربر ١٢٣٤')], 1, 'یک ۱۲۳۴'],
   ])('%j gives %i entries and own label "%s"', (options, n, own) => {
     const l = pickerList(options, '1234');
     expect(l.entries).toHaveLength(n);
@@ -148,6 +151,7 @@ describe('pickerList and pickEntry', () => {
 
   it.each([
     ['کارگزاری تست ۱۲۳۴:null', 'کارگزاری تست ۱۲۳۴', '1234'],
+    ['کارگزاری تست ١٢٣٤:null', 'کارگزاری تست ١٢٣٤', '1234'],
     ['بدون نشان', 'false', 'false'],
   ])('picking %s', (e, label, code) => {
     expect(pickEntry(e)).toEqual({ issueCodeLabel: label, issueCode: code });
@@ -165,6 +169,17 @@ describe('recoveryUserCode', () => {
     ['61234', 'کد 1234', 'نماینده جنرال', '61234'],
   ])('user "%s", code "%s", %s → "%s"', (user, kodMali, noe, code) => {
     expect(recoveryUserCode(user, kodMali, noe)).toBe(code);
+  });
+
+  it.each([
+    ['', '1234', 'نماینده جنرال', '41234'],
+    ['', '1234 5', 'نماینده جنرال', '41234'],
+    ['', '12 کد', 'مدیر فروش', '500012'],
+    ['', '0*0', 'نماینده جنرال', ''],
+    ['', '1234', 'نماینده اصلی', ''],
+    ['61234', '1234', 'نماینده جنرال', '61234'],
+  ])('the older screens: user "%s", code "%s", %s → "%s" from the number before the first blank', (user, kodMali, noe, code) => {
+    expect(recoveryUserCode(user, kodMali, noe, 1)).toBe(code);
   });
 });
 
@@ -192,5 +207,10 @@ describe('summaryRows', () => {
     expect(summaryRows([' مالیات 5 ريال ', '-بیمه 3'], rows)).toEqual([
       { name: '0', codeMali: '0', numHesab: 'IR01', grossCommission: '1000', otherDebts: '20', totalHamyar: '10', netFee: '900', description: 'مالیات 5 -بیمه 3' },
     ]);
+  });
+
+  it('keeps its amounts without thousands separators', () => {
+    const [row] = summaryRows([], [{ col1: '2٬400٬000', col2: '0', col3: '24,000', col4: '2,424٬000', col5: 'IR01', col6: '0', col7: '0' }]);
+    expect(row).toMatchObject({ netFee: '2400000', otherDebts: '24000', grossCommission: '2424000', totalHamyar: '0' });
   });
 });

@@ -1,7 +1,9 @@
 // The commission report page's pure parts: the default month, the agent kind of a code, which
 // table and cell count each report page is read with, the picker's entries, the recovery code
 // and the page's title.
-import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
+import { stripThousands } from './amounts.ts';
+import { recoveryUserCode as sharedRecoveryCode } from './passwordRecovery.ts';
+import { latinDigits, replaceFarsiNumber } from './digits.ts';
 import { mahFarsi } from './jalali-date.ts';
 import { monthNameOf } from './followUpPages.ts';
 
@@ -195,13 +197,14 @@ export function pickerList(options: readonly IssueOption[], userArg: string): Pi
   let ownLabel = '';
   let ownCode: string | null = null;
   const entries = options.map((o) => {
-    const code = o.value.trim();
+    const given = o.value.trim();
+    const code = latinDigits(given);
     const cut = o.text.search(USER_CODE_MARK);
     const name = (cut < 0 ? o.text : o.text.slice(0, cut)).trim();
     const label = replaceFarsiNumber(`${name} ${code}`);
-    if (replaceEnglishNumber(code) === userArg) {
+    if (code === userArg) {
       ownLabel = label;
-      ownCode = code;
+      ownCode = given;
     }
     return `${label}:null`;
   });
@@ -214,11 +217,11 @@ export function pickEntry(e: string): { issueCodeLabel: string; issueCode: strin
   if (at < 0) return { issueCodeLabel: 'false', issueCode: 'false' };
   const label = e.slice(0, at);
   const words = label.trim().split(/\s+/);
-  return { issueCodeLabel: label, issueCode: replaceEnglishNumber((words[words.length - 1] ?? '').trim()) };
+  return { issueCodeLabel: label, issueCode: latinDigits((words[words.length - 1] ?? '').trim()) };
 }
 
 /** The code the portal's list is set to for a chosen label: its last word, in Latin digits. */
-export const labelCode = (issueCodeLabel: string): string => replaceEnglishNumber(issueCodeLabel.trim().split(/\s+/).pop() ?? '');
+export const labelCode = (issueCodeLabel: string): string => latinDigits(issueCodeLabel.trim().split(/\s+/).pop() ?? '');
 
 const RECOVERY_BASE: Readonly<Record<string, number>> = {
   [GENERAL_AGENT]: 40000,
@@ -229,16 +232,18 @@ const RECOVERY_BASE: Readonly<Record<string, number>> = {
 
 /**
  * The portal user code handed to the password recovery: the code held, else one made of the
- * kind's base and the number after the first word of the account code; "" when none can be made.
+ * kind's base and the number after the first word of the account code (`word` 2), or the number
+ * before its first blank as every older portal screen takes it (`word` 1); "" when none can be made.
  */
-export function recoveryUserCode(user: string, kodMali: string, noe: string): string {
+export function recoveryUserCode(user: string, kodMali: string, noe: string, word: 1 | 2 = 2): string {
+  if (word === 1) return sharedRecoveryCode(user, kodMali, noe);
   if (user !== '') return user;
   const k = kodMali.trim();
   if (k === '0*0') return '';
   const base = RECOVERY_BASE[noe.trim()];
-  const word = k.split(/\s+/)[1] ?? '';
-  if (base === undefined || !/^[0-9]{1,9}$/.test(word)) return '';
-  return String(base + Number(word));
+  const second = k.split(/\s+/)[1] ?? '';
+  if (base === undefined || !/^[0-9]{1,9}$/.test(second)) return '';
+  return String(base + Number(second));
 }
 
 export interface TitleInput {
@@ -294,11 +299,12 @@ export interface SummaryRow {
 export function summaryRows(infoCells: readonly string[], rows: readonly PageRow[]): SummaryRow[] {
   const description = infoCells.map((c) => c.trim()).join('').replaceAll('ريال', '').trim();
   const v = (r: PageRow, k: string) => r[k] ?? '0';
+  const amount = (r: PageRow, k: string) => stripThousands(v(r, k)).trim();
   return rows
     .filter((r) => v(r, 'col7') === '0' && v(r, 'col6') === '0')
     .map((r) => ({
-      name: v(r, 'col7'), codeMali: v(r, 'col6'), numHesab: v(r, 'col5'), grossCommission: v(r, 'col4'), otherDebts: v(r, 'col3'),
-      totalHamyar: v(r, 'col2'), netFee: v(r, 'col1'), description,
+      name: v(r, 'col7'), codeMali: v(r, 'col6'), numHesab: v(r, 'col5'), grossCommission: amount(r, 'col4'), otherDebts: amount(r, 'col3'),
+      totalHamyar: amount(r, 'col2'), netFee: amount(r, 'col1'), description,
     }));
 }
 

@@ -33,7 +33,7 @@ describe('policy number of an overdue row', () => {
 describe('rows of both roads', () => {
   const REF = '1403/05/20';
   it('a viewer row: the count computed, amounts without separators, other keys ignored', () => {
-    expect(portalDeferredRow({ sh_bime: '5/1234567_1', ta_p: '1403/01/15', ravesh: 'ماهانه', tadad_p: '7', hag_bime_p: '1,250,000', mb_bazkharid: '3,000', tadad_m: '99', mob: 'x' }, REF)).toEqual({
+    expect(portalDeferredRow({ sh_bime: '5/1234567_1', ta_p: '1403/01/15', ravesh: 'ماهانه', tadad_p: '7', hag_bime_p: '1,250,000', mb_bazkharid: '3٬000', tadad_m: '99', mob: 'x' }, REF)).toEqual({
       kind: 'row', values: { sh_bime: '1234567', hag_bime_p: '1250000', ta_p: '1403/01/15', tadad_p: '7', tadad_m: '4', mb_bazkharid: '3000' },
     });
   });

@@ -1,3 +1,4 @@
+import { stripThousands } from './amounts.ts';
 import { getCalculateNumGhast } from './jalali-date.ts';
 
 /**
@@ -41,7 +42,7 @@ export function overdueCount(lastPaid: string, referenceDate: string, method: st
   }
 }
 
-const amount = (v: string): string => v.replaceAll(',', '').trim();
+const amount = (v: string): string => stripThousands(v).trim();
 const text = (v: string | undefined): string => (v ?? '').trim();
 
 /** A viewer row keyed by the server's column map (other keys ignored), against the reference date. */

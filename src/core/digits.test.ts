@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { removeLetters, replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
+import { latinDigits, removeLetters, replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
 
 describe('digit conversion', () => {
   it.each([
@@ -19,6 +19,18 @@ describe('digit conversion', () => {
     ['Persian and Latin digits mixed, to Persian', replaceFarsiNumber, '۱۲3۴', '۱۲۳۴'],
   ])('%s', (_name, convert, input, expected) => {
     expect(convert(input)).toBe(expected);
+  });
+});
+
+describe('latinDigits', () => {
+  it.each([
+    ['Persian digits', '۵/۷۷۰۰۰۰۲_۱', '5/7700002_1'],
+    ['Arabic-Indic digits', '١٤٠٣/٠١/١٥', '1403/01/15'],
+    ['a page label of either', '۳?', '3?'],
+    ['mixed with Latin digits and words', 'صفحه ٢ از 3۴', 'صفحه 2 از 34'],
+    ['no digits', 'بیمه گذار', 'بیمه گذار'],
+  ])('%s', (_n, input, expected) => {
+    expect(latinDigits(input)).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 const PERSIAN_ZERO = 0x06f0;
+const ARABIC_INDIC_ZERO = 0x0660;
 
 /** Latin digits to Persian ones, for display. */
 export function replaceFarsiNumber(text: string): string {
@@ -8,6 +9,14 @@ export function replaceFarsiNumber(text: string): string {
 /** Persian digits to Latin ones, for typed input; Arabic-Indic digits are left alone. */
 export function replaceEnglishNumber(text: string): string {
   return text.replace(/[\u06f0-\u06f9]/g, (d) => String.fromCharCode(48 + d.charCodeAt(0) - PERSIAN_ZERO));
+}
+
+/** Persian and Arabic-Indic digits to Latin ones, for figures read from pages that may write either. */
+export function latinDigits(text: string): string {
+  return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => {
+    const c = d.charCodeAt(0);
+    return String.fromCharCode(48 + c - (c >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_INDIC_ZERO));
+  });
 }
 
 /** A signed whole number stays as it is; anything else keeps only its Latin digits ("0" when none). */

@@ -12,6 +12,7 @@ describe('a register row as a policy map', () => {
     ['status "0" reads as unknown and active', { vaz: '0' }, { vaz: '0', vaz_b: 'نامشخص', vaz_k: 'فعال' }],
     ['a reduced policy is active', { vaz: 'مخفف' }, { vaz_b: 'مخفف', vaz_k: 'فعال' }],
     ['any other status is inactive with its own text', { vaz: 'معلق' }, { vaz_b: 'معلق', vaz_k: 'غیرفعال' }],
+    ['amounts lose their thousands separators', { hag_bime: '2٬400٬000', deposit: ' 1,500,000 ' }, { hag_bime: '2400000', deposit: '1500000' }],
     ['names lose tabs and doubled blanks', {}, { kod_mali_n: 'a bc', name_namaynde: 'x y', kod_pai_n: '77:نماینده اصلی' }],
   ])('%s', (_, over, expected) => {
     expect(registerRecordMap({ ...row, ...over }, ACCOUNT)).toMatchObject(expected);
@@ -61,6 +62,8 @@ describe('page count of a total-pages label', () => {
     ['', null],
     ['0', null],
     ['چند', null],
+    ['۳?', 3],
+    ['١٢', 12],
   ])('%j gives %j', (label, n) => {
     expect(labelPageCount(label)).toBe(n);
   });

@@ -1,3 +1,6 @@
+import { stripThousands } from './amounts.ts';
+import { latinDigits } from './digits.ts';
+
 /**
  * The register import's pure steps: a report row turned into the record map of a policy or of
  * its contact details, and the server's clauses and names merged into the stored lists.
@@ -23,7 +26,9 @@ export function reportPolicyNumber(v: string): string {
   return (at >= 0 ? v.slice(0, at) : v).replace(/\s/g, '');
 }
 
-const COPIED = ['ta_g_pzish', 'ta_s', 'kod_mali_g', 'bime_gozar', 'ta_sh', 'ta_elhagh', 'kod_mali_sh', 'bime_sh', 'modat', 'ravesh', 'hag_bime', 'deposit'] as const;
+const COPIED = ['ta_g_pzish', 'ta_s', 'kod_mali_g', 'bime_gozar', 'ta_sh', 'ta_elhagh', 'kod_mali_sh', 'bime_sh', 'modat', 'ravesh'] as const;
+/** Amounts, stored without the page's thousands separators. */
+const AMOUNTS = ['hag_bime', 'deposit'] as const;
 const NAMES = ['kod_name_namayndeh', 'name_namaynde', 'moder_f', 'moder_amozesh', 'moder_tose'] as const;
 
 /**
@@ -36,6 +41,7 @@ export function registerRecordMap(row: ReportRow, account: RegisterAccount): Rec
   if (sh === undefined || pai === undefined) return null;
   const m: Record<string, string> = { sh_bime: reportPolicyNumber(sh) };
   for (const c of COPIED) if (row[c] !== undefined) m[c] = row[c];
+  for (const c of AMOUNTS) if (row[c] !== undefined) m[c] = stripThousands(row[c]).trim();
   for (const c of NAMES) if (row[c] !== undefined) m[c] = cleanText(row[c]);
   m.kod_pai_n = `${pai}:${account.agentType}`;
   if (account.upUser === '1') m.kod_mali_n = account.kodMali.trim();
@@ -87,7 +93,7 @@ export const nameKey = (name: string): string => name.replace(/\s/g, '').trim();
 
 /** The number of pages a total-pages label gives; null when it reads as none. */
 export function labelPageCount(label: string): number | null {
-  const t = label.replaceAll('?', '').trim();
+  const t = latinDigits(label).replaceAll('?', '').trim();
   if (!/^[0-9]{1,6}$/.test(t)) return null;
   const n = Number(t);
   return n > 0 ? n : null;

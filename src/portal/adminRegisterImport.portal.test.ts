@@ -36,7 +36,7 @@ async function start(o: { typeReport: TypeReport; stepSave?: '0' | '1'; strict?:
     },
     playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, ui,
     { checkConnection: async () => true, changeAccount: async () => void events.push('change') },
-    new RegisterPasses(() => holder.m!, services, () => undefined, true),
+    new RegisterPasses(() => holder.m!, services, () => undefined),
   );
   holder.m = m;
   m.typeReport = o.typeReport;

@@ -1,9 +1,11 @@
 import { z } from 'zod';
+import { latinDigits } from '../core/digits.ts';
 import { cellCount, morePages, nextRead, summaryRows, entry, type PageRow, type ReportGroup, type SummaryRow, type TableSettings } from '../core/commission.ts';
+import { CELL_READER, latinRows } from './cells.ts';
 import { literal, parseResult } from './results.ts';
-import { pageTurnedIn, tableNumber, turnPage } from './reportScripts.ts';
+import { tableNumber } from './reportScripts.ts';
 import { UnrecognisedPage, type PortalRun } from './runs.ts';
-import { labelOnce } from './steps.ts';
+import { pagesLabelOnce } from './steps.ts';
 import { REGISTER_VIEWER, type ViewerIds } from './viewerIds.ts';
 
 /**
@@ -24,8 +26,8 @@ export const COMMISSION_VIEWER: ViewerIds = {
 /** The viewer's busy sign while it renders or turns a page. */
 export const ASYNC_WAIT = 'ReportViewer1_AsyncWait_Wait';
 
-// A cell's text: between the first ">" and the first "</" of its inner HTML, "0" when empty.
-const CELL = `function cell(c) { var h = c.innerHTML; var a = h.indexOf('>'); if (a < 0) return '0'; var t = h.slice(a + 1); var e = t.indexOf('</'); if (e >= 0) t = t.slice(0, e); return t === '' ? '0' : t; }`;
+// A report cell as every report reads it, "0" when empty.
+const CELL = `${CELL_READER} function cell(c) { var t = cellText(c); return t === '' ? '0' : t; }`;
 
 // The rows of a table from row `from` on that have exactly `n` cells, each cell but the first as "col" + position.
 const ROWS = `function rows(t, from, n) { var out = []; for (var i = from; i < t.rows.length; i++) { var cs = t.rows[i].cells; if (cs.length !== n) continue;
@@ -40,7 +42,7 @@ export function pageScript(index: number, cells: number, first: boolean): string
 /** The summary table's rows and the information table's cell texts, as JSON; null without either table. */
 export function summaryScript(summary: number, info: number, summaryCells: number, infoCells: number): string {
   return `(function () { ${CELL} ${ROWS} var all = document.getElementsByTagName('table'); var s = all[${summary}]; var f = all[${info}]; if (!s || !f) return null;
-  var info = []; for (var i = 2; i < f.rows.length; i++) { var cs = f.rows[i].cells; if (cs.length !== ${infoCells}) continue; for (var j = 1; j < cs.length; j++) info.push(cell(cs[j])); }
+  var info = []; for (var i = 2; i < f.rows.length; i++) { var cs = f.rows[i].cells; if (cs.length !== ${infoCells}) continue; for (var j = 1; j < cs.length; j++) info.push(cellText(cs[j])); }
   return JSON.stringify({ info: info, karmozd: rows(s, 2, ${summaryCells}) }); })()`;
 }
 
@@ -75,26 +77,41 @@ export async function viewerIdle(run: PortalRun): Promise<void> {
   await run.poll('viewer', idleScript, (r) => r.replaceAll('"', '') === 'hidden');
 }
 
-/** Clicks `button` and waits until the viewer shows another page; its page label then. */
+/** Clicks `button`; its page label once it moved on (a final count stays as it was). */
 export async function turnTo(run: PortalRun, button: string, before: string, viewer: ViewerIds = COMMISSION_VIEWER): Promise<string> {
-  if ((await run.text(turnPage(button, viewer))) !== 'true') throw new UnrecognisedPage(run.bounds.viewer.step);
-  await run.poll('viewer', pageTurnedIn(viewer), (r) => r === 'true');
-  // the label follows the content; a final count stays as it was
-  return (await labelOnce(run, 'viewerLabel', viewer.totalPages, (t) => t !== '' && (t !== before || !before.includes('?')))).replaceAll('"', '');
+  if ((await run.text(clickScript(button))) !== 'true') throw new UnrecognisedPage(run.bounds.viewer.step);
+  return pagesLabelOnce(run, 'viewerLabel', viewer, (t) => t !== '' && (t !== before || !before.includes('?')));
 }
 
-/** Reads one page (the first or a following one) and goes on while pages follow. */
-export async function readPages(run: PortalRun, host: CommissionReadingHost, table: string, cells: string, first: boolean): Promise<void> {
+const clickScript = (button: string): string => `(function () { var b = document.getElementById(${literal(button)}); if (!b) return null; b.click(); return true; })()`;
+
+const pageRows = (result: string): PageRow[] | null => {
+  const page = parseResult(result, rowsSchema);
+  return page === null ? null : latinRows(page.karmozd);
+};
+
+/**
+ * Reads one page (the first or a following one) and goes on while pages follow. After a turn,
+ * `shown` holds the page before's rows: the same rows again (the old table still drawn while the
+ * viewer turns) are read again after the wait, so no page is sent twice.
+ */
+export async function readPages(run: PortalRun, host: CommissionReadingHost, table: string, cells: string, first: boolean, shown: readonly PageRow[] | null = null): Promise<void> {
   const index = tableNumber(table);
   const n = cellCount(cells);
   if (index === null || n === null) return host.cannotRead('settings');
   await viewerIdle(run);
-  const text = await run.poll('viewer', pageScript(index, n, first), (r) => r !== 'null' && r !== '');
-  const page = parseResult(text, rowsSchema);
-  if (page === null) throw new UnrecognisedPage(run.bounds.viewer.step);
+  const before = shown === null ? null : JSON.stringify(shown);
+  const text = await run.poll('viewer', pageScript(index, n, first), (r) => {
+    if (r === 'null' || r === '') return false;
+    if (before === null) return true;
+    const rows = pageRows(r);
+    return rows !== null && JSON.stringify(rows) !== before;
+  });
+  const rows = pageRows(text);
+  if (rows === null) throw new UnrecognisedPage(run.bounds.viewer.step);
   // a retry after going offline sends this page again and goes on from here
-  const again = () => void readPages(run, host, table, cells, first).catch(() => undefined);
-  if (!(await host.send(page.karmozd, again))) return;
+  const again = () => void readPages(run, host, table, cells, first, shown).catch(() => undefined);
+  if (!(await host.send(rows, again))) return;
   run.check();
   if (first) {
     host.firstPage = 'false';
@@ -104,7 +121,7 @@ export async function readPages(run: PortalRun, host: CommissionReadingHost, tab
     host.totalPages = await turnTo(run, COMMISSION_VIEWER.next, host.totalPages);
     host.pageNumber++;
     const next = nextRead(host.reportGroup, host.userType, host.totalPages, host.settings());
-    return readPages(run, host, next.table, next.cells, false);
+    return readPages(run, host, next.table, next.cells, false, rows);
   }
   host.endPages = 'false';
   await host.succeeded();
@@ -113,9 +130,13 @@ export async function readPages(run: PortalRun, host: CommissionReadingHost, tab
 /** Jumps to the last page to learn the final count, then reads that page as a following one. */
 export async function readLastPage(run: PortalRun, host: CommissionReadingHost, table: string, cells: string): Promise<void> {
   await viewerIdle(run);
+  // the rows shown before the jump, which the last page's must differ from
+  const index = tableNumber(table);
+  const n = cellCount(cells);
+  const shown = index === null || n === null ? null : pageRows(await run.text(pageScript(index, n, false)));
   host.totalPages = await turnTo(run, COMMISSION_VIEWER.last, host.totalPages);
   host.pageNumber = Number.parseInt(host.totalPages, 10) || host.pageNumber;
-  return readPages(run, host, table, cells, false);
+  return readPages(run, host, table, cells, false, shown);
 }
 
 /** Reads the summary on the phone: `tables` and `cells` name the summary and information tables ("a:b"). */
@@ -129,7 +150,7 @@ export async function readSummary(run: PortalRun, host: CommissionReadingHost, t
   const text = await run.poll('viewer', summaryScript(summary, info, summaryCells, infoCells), (r) => r !== 'null' && r !== '');
   const read = parseResult(text, summarySchema);
   if (read === null) throw new UnrecognisedPage(run.bounds.viewer.step);
-  const rows = summaryRows(read.info, read.karmozd);
+  const rows = summaryRows(read.info.map(latinDigits), latinRows(read.karmozd));
   if (rows.length === 0) return host.cannotRead('emptySummary');
   host.summary(rows);
   await host.succeeded();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { commissionPage } from '../../peers/app-server/portalActions.ts';
 import { COMMISSION_SETTINGS } from '../../peers/portal/commission.ts';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
@@ -20,9 +20,12 @@ interface Drive {
   close(): Promise<void>;
 }
 
+/** The stand-in portal the tests of a block run against; the strict one turns its pages slowly. */
+let portalMode: { strict: boolean; turnMs: number } = { strict: false, turnMs: 60 };
+
 async function drive(args: Partial<WebViewKarmozdArgs>, set: (m: CommissionReport) => void, portal: Record<string, unknown> = {}): Promise<Drive> {
   await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 100 } });
+  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 100, ...portalMode } });
   await peers.app.inject({ method: 'POST', url: '/__peers/portal/commission', payload: { rows: 25, pageSize: 20, runtimeError: false, ...portal } });
   const page = await peers.browser.newPage();
   const events: string[] = [];
@@ -59,7 +62,14 @@ async function drive(args: Partial<WebViewKarmozdArgs>, set: (m: CommissionRepor
 
 const done = (d: Drive) => expect.poll(() => d.machine.showResult || d.machine.serverDown === 'true' || d.events.some((e) => e.startsWith('notice')), { timeout: 30_000 }).toBe(true);
 
-describe('the commission report against the stand-in portal in a browser', () => {
+describe.each([
+  { mode: 'plain', strict: false, turnMs: 60 },
+  { mode: 'strict', strict: true, turnMs: 700 },
+])('the commission report against the $mode stand-in portal in a browser', ({ strict, turnMs }) => {
+  beforeAll(() => {
+    portalMode = { strict, turnMs };
+  });
+
   it('a detail report of 20 and 5 rows goes to the server in two pages and holds every row with the summed net fee', async () => {
     const d = await drive({}, (m) => m.setReportKind(1));
     await done(d);
@@ -78,7 +88,8 @@ describe('the commission report against the stand-in portal in a browser', () =>
     await done(d);
     expect(d.sent).toEqual([]);
     expect(d.machine.listKarmozdSummary.map((s) => [s.name, s.codeMali, s.numHesab])).toEqual([['0', '0', 'IR120000000000000123456789']]);
-    expect(d.machine.listKarmozdSummary[0]!.description).not.toContain('ريال');
+    // an empty information cell adds nothing between the others
+    expect(d.machine.listKarmozdSummary[0]!.description).toMatch(/^مالیات: [0-9]+ -بیمه تکمیلی: 0$/);
     await d.close();
   });
 
@@ -98,6 +109,14 @@ describe('the commission report against the stand-in portal in a browser', () =>
     const report = peers.app.portalState.log.filter((e) => e.kind === 'report').at(-1)!;
     expect(report.fields).toMatchObject({ DdlIssueCode: code, ChkSingleCommision: 'on', DdlYear: '1402', DdlMonth: '05' });
     expect(d.machine.listKarmozdModel).toHaveLength(26);
+    await d.close();
+  });
+
+  it('a detail report whose list of representatives stays empty is run once the list is there', async () => {
+    const d = await drive({}, (m) => m.setReportKind(1), { options: { [userOf(/^6[0-9]{6}$/)]: 0 } });
+    await done(d);
+    expect(d.events).toEqual(['type4']);
+    expect(d.sent.map((r) => r.rows.length)).toEqual([20, 6]);
     await d.close();
   });
 

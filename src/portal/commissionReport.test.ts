@@ -160,6 +160,8 @@ describe('what the older methods change', () => {
   });
 
   it.each([['type1', 1], ['type2', 2], ['type3', 3], ['انتخاب', 3]] as const)('method word %s is shown as %i and kept as it is', (word, n) => {
-    expect(legacyCommissionProfile(word)).toMatchObject({ methodWord: word, methodNumber: n });
+    // the recovery's user code is made of the number before the account code's first blank, as on every older screen
+    expect(legacyCommissionProfile(word)).toMatchObject({ methodWord: word, methodNumber: n, recoveryWord: 1 });
+    expect(CURRENT_COMMISSION.recoveryWord).toBe(2);
   });
 });

@@ -3,7 +3,7 @@ import {
   agentKindOf, brokerageTables, BROKERAGE, defaultMonth, firstRead, GENERAL_AGENT, kindTables, labelCode, MIN_YEAR, netFeeOf, openingFormStep,
   pickerList, rowRecords, type PageRow, type ReportGroup, type ReportKind, type StartButton, type SummaryRow, type TableSettings,
 } from '../core/commission.ts';
-import { replaceEnglishNumber, replaceFarsiNumber } from '../core/digits.ts';
+import { latinDigits, replaceFarsiNumber } from '../core/digits.ts';
 import type { Clock, TimerHandle } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { AgentMarketerModel, KarmozdModel, KarmozdSummary } from '../records/Karmozd.ts';
@@ -106,13 +106,15 @@ export interface CommissionProfile {
    * or a single account's detail; a back to the form ends the agent's run.
    */
   backEndsRequest: boolean;
+  /** The account code's word the password recovery's user code is made of: 2 for method 4, 1 as every older screen takes it. */
+  recoveryWord: 1 | 2;
 }
 
-export const CURRENT_COMMISSION: CommissionProfile = { methodWord: 'type4', methodNumber: 4, detailRoleByCode: false, emptySummaryShown: false, everyNotePiece: false, backEndsRequest: false };
+export const CURRENT_COMMISSION: CommissionProfile = { methodWord: 'type4', methodNumber: 4, detailRoleByCode: false, emptySummaryShown: false, everyNotePiece: false, backEndsRequest: false, recoveryWord: 2 };
 
 /** The older commission page of a method word (methods 1 to 3). */
 export function legacyCommissionProfile(methodWord: string): CommissionProfile {
-  return { methodWord, methodNumber: legacyMethodNumber(methodWord), detailRoleByCode: true, emptySummaryShown: true, everyNotePiece: true, backEndsRequest: true };
+  return { methodWord, methodNumber: legacyMethodNumber(methodWord), detailRoleByCode: true, emptySummaryShown: true, everyNotePiece: true, backEndsRequest: true, recoveryWord: 1 };
 }
 
 export interface CommissionServices extends PortalDriverServices {
@@ -291,7 +293,8 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
         await this.options(run, 0);
         if (this.timerStarted === 'false') this.startTime();
       } else if (step.then === 'submit') {
-        await this.options(run, 1);
+        // a summary waits for its list to hold an entry; a detail report goes on once the list is there, empty or not
+        await this.options(run, step.box === 'detail' ? 0 : 1);
         await this.fill(run, box);
         await run.text(scripts.click(FORM.ok));
       } else {
@@ -332,7 +335,7 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
       const list = pickerList(await this.options(run, 0), this.args.userWeb);
       this.listIssueCode = list.entries;
       this.issueCodeLabel = list.ownLabel;
-      if (list.ownCode !== null) this.issueCode = replaceEnglishNumber(list.ownCode);
+      if (list.ownCode !== null) this.issueCode = latinDigits(list.ownCode);
       this.ui.redraw();
       const n = list.entries.length;
       if (n >= 2 || (n === 0 && !this.summaryChosen)) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
 import { DEMO_AGENT } from '../../peers/app-server/store.ts';
 import { AppData, resetAppData } from '../app/AppData.ts';
@@ -51,8 +51,11 @@ async function appService(): Promise<AuthService> {
   return new AuthService(p);
 }
 
+/** The stand-in portal the tests of a block run against; the strict one turns its pages slowly. */
+let portalMode: { strict: boolean; turnMs: number } = { strict: false, turnMs: 60 };
+
 async function drive(shBime: string, portal: Record<string, unknown>, send?: (page: Parameters<typeof sendReportPage>[2]) => Promise<SendOutcome>, reading: ReportReading = CURRENT_READING) {
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 100, ...portal } });
+  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 100, ...portalMode, ...portal } });
   const user = [...peers.app.portalState.accounts.values()].find((a) => !a.general)!.user;
   const page = await peers.browser.newPage();
   const events: string[] = [];
@@ -83,7 +86,14 @@ async function drive(shBime: string, portal: Record<string, unknown>, send?: (pa
   return { page, machine, events, report, sent, pages };
 }
 
-describe('the installments report against the stand-in portal in a browser', () => {
+describe.each([
+  { mode: 'plain', strict: false, turnMs: 60 },
+  { mode: 'strict', strict: true, turnMs: 700 },
+])('the installments report against the $mode stand-in portal in a browser', ({ strict, turnMs }) => {
+  beforeAll(() => {
+    portalMode = { strict, turnMs };
+  });
+
   it('reads a two-page report, the second page behind the control table, and collects the server records', async () => {
     const { sixParts, count } = policyWith(13, 24);
     const d = await drive(sixParts, { pageSize: 12 });
@@ -112,7 +122,8 @@ describe('the installments report against the stand-in portal in a browser', () 
     await d.page.close();
   });
 
-  it('the older screens\' reading: three pages, the first with its header object, the same records as the current reading', async () => {
+  // the older screens read a cell by its inner HTML, as their own rule has it: the plain portal only
+  it.skipIf(strict)('the older screens\' reading: three pages, the first with its header object, the same records as the current reading', async () => {
     const { sixParts, count } = policyWith(25, 36);
     const older = await drive(sixParts, { pageSize: 12 }, undefined, legacyReportProfile('type1').reading);
     const c = await older.report;

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { emptyCollection, reportDone, takeReply, type ReportCollection, type ReportRecord, type ReportReply } from '../core/installmentsReport.ts';
+import { CELL_READER, latinRows } from './cells.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import {
   OUTAGE_TEXT, PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi,
@@ -9,7 +10,7 @@ import {
 import { literal, parseResult } from './results.ts';
 import { UnrecognisedPage, type PortalRun } from './runs.ts';
 import { readDocument, writtenPagesLabel } from './steps.ts';
-import { nextPage } from './viewerPaging.ts';
+import { turnAndRead } from './viewerPaging.ts';
 import { REGISTER_VIEWER, type ViewerIds } from './viewerIds.ts';
 
 export const REPORT_LINK = 'Insur96/SYS_96_960002.aspx?SessionIssueCode=';
@@ -68,13 +69,9 @@ export interface InstallmentsReportArgs extends PortalCredentials {
   shBime: string;
 }
 
-// A cell's text: its content with each line break a blank, no-break spaces as blanks; "0" when empty.
-const CELL_TEXT = `function cellText(c) {
-  var d = c.cloneNode(true); var brs = d.getElementsByTagName('br');
-  for (var i = brs.length - 1; i >= 0; i--) brs[i].parentNode.replaceChild(document.createTextNode(' '), brs[i]);
-  var t = (d.textContent || '').replace(/\\u00a0/g, ' ');
-  return t === '' ? '0' : t;
-}
+// A cell as every report reads it, "0" when empty.
+const CELL_TEXT = `${CELL_READER}
+function cell(c) { var t = cellText(c); return t === '' ? '0' : t; }
 function installments(tables) {
   var t = tables[${REPORT_TABLES.installments}];
   if (t && t.rows.length > 0 && t.rows[0].cells.length !== ${INSTALLMENT_CELLS}) t = tables[${REPORT_TABLES.installments + 1}];
@@ -82,14 +79,14 @@ function installments(tables) {
   if (!t) return out;
   for (var r = 1; r < t.rows.length; r++) {
     var cells = t.rows[r].cells; var o = {}; var any = false;
-    for (var j = 1; j < cells.length; j++) { o['col' + j] = cellText(cells[j]); any = true; }
+    for (var j = 1; j < cells.length; j++) { o['col' + j] = cell(cells[j]); any = true; }
     if (any) out.push(o);
   }
   return out;
 }
 function firstCell(t) {
   if (!t || t.rows.length === 0 || t.rows[0].cells.length === 0) return null;
-  return (t.rows[0].cells[0].textContent || '').replace(/\\u00a0/g, ' ').trim();
+  return cellText(t.rows[0].cells[0]);
 }`;
 
 /** The first page: the policy number and the print time, then the installment rows; null when a table is missing. */
@@ -118,6 +115,12 @@ export interface ReportReading {
 export const CURRENT_READING: ReportReading = { firstPageScript, nextPageScript };
 
 const pageSchema = z.object({ report: z.array(z.record(z.string(), z.string())) });
+
+/** A page script's rows in Latin digits; null when the result is no rows text. */
+export const readReport = (result: string): Array<Record<string, string>> | null => {
+  const page = parseResult(result, pageSchema);
+  return page ? latinRows(page.report) : null;
+};
 
 /**
  * The installments-and-reserve report of one policy: the shared sign-in and menu, then the
@@ -181,20 +184,23 @@ export class InstallmentsReport extends PortalDriver {
   }
 
   private async readPage(run: PortalRun, script: string): Promise<ReportPage> {
-    const r = await run.poll('viewer', script, (t) => t !== '');
-    const page = parseResult(r, pageSchema);
+    const page = readReport(await run.poll('viewer', script, (t) => t !== ''));
     if (!page) throw new UnrecognisedPage(run.bounds.viewer.step);
-    return page;
+    return { report: page };
   }
 
   /** Sends `page`, then turns and reads the next until the report is complete. */
   private async chain(run: PortalRun, page: ReportPage): Promise<void> {
+    // the installment rows shown, which the next page's must differ from (the first page's head row aside)
+    let shown = this.pageNumber === 1 ? page.report.slice(1) : page.report;
     for (let current = page; ; ) {
       if (!(await this.sendPage(current))) return;
       if (reportDone(this.totalPagesText, this.pageNumber, this.collection.lastPage)) return this.finish();
-      this.totalPagesText = await nextPage(run, INSTALLMENTS_VIEWER);
+      const next = await turnAndRead(run, INSTALLMENTS_VIEWER, INSTALLMENTS_VIEWER.next, this.reading.nextPageScript(), readReport, shown);
+      this.totalPagesText = next.label;
       this.pageNumber++;
-      current = await this.readPage(run, this.reading.nextPageScript());
+      shown = next.page;
+      current = { report: next.page };
     }
   }
 

@@ -25,8 +25,8 @@ interface Drive {
   end: Promise<DeferredSummary | string>;
 }
 
-async function drive(o: { pageSize: number; method?: string; date?: string; reply?: DeferredColumnsReply; portal?: Record<string, unknown> }): Promise<Drive> {
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 150, pageSize: o.pageSize, ...o.portal } });
+async function drive(o: { pageSize: number; strict: boolean; method?: string; date?: string; reply?: DeferredColumnsReply; portal?: Record<string, unknown> }): Promise<Drive> {
+  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 150, pageSize: o.pageSize, strict: o.strict, ...o.portal } });
   const page = await peers.browser.newPage();
   const events: string[] = [];
   const stored: DeferredRow[][] = [];
@@ -67,11 +67,15 @@ async function drive(o: { pageSize: number; method?: string; date?: string; repl
   return { page, machine, events, stored, end };
 }
 
-describe('the overdue import against the stand-in portal in a browser', () => {
+describe.each([
+  { mode: 'plain', strict: false },
+  { mode: 'strict', strict: true },
+])('the overdue import against the $mode stand-in portal in a browser', ({ strict }) => {
   it('reads a three-page report whatever table each page puts it at, and stores every policy row once', async () => {
     const rows = overdueRows(demoAccount().rows);
     const pageSize = Math.ceil(rows.length / 3);
-    const d = await drive({ pageSize });
+    // the strict viewer turns slowly, its wait sign drawn over the old table
+    const d = await drive({ pageSize, strict, portal: strict ? { turnMs: 700 } : {} });
     const s = await d.end;
     expect(s).toMatchObject({ processed: rows.length, unmatched: UNKNOWN_POLICIES.length });
     expect(d.stored).toHaveLength(3);
@@ -88,13 +92,13 @@ describe('the overdue import against the stand-in portal in a browser', () => {
   });
 
   it('a legacy method asks for its content mode and ends its range on the hub date', async () => {
-    const d = await drive({ pageSize: 500, method: 'type2', date: '1404/05/31' });
+    const d = await drive({ pageSize: 500, strict, method: 'type2', date: '1404/05/31' });
     await d.end;
     const viewer = peers.app.portalState.log.find((e) => e.kind === 'overdueViewer')!;
     expect(viewer.mode).toBe('desktop');
     expect(viewer.fields?.TxtDueDate2).toBe('1404/05/31');
     await d.page.close();
-    const m = await drive({ pageSize: 500, method: 'type1' });
+    const m = await drive({ pageSize: 500, strict, method: 'type1' });
     await m.end;
     expect(peers.app.portalState.log.find((e) => e.kind === 'overdueViewer')?.mode).toBe('mobile');
     await m.page.close();
@@ -104,7 +108,7 @@ describe('the overdue import against the stand-in portal in a browser', () => {
     ['a refused column map', { reply: { kind: 'refused', message: 'دسترسی ندارید' } as DeferredColumnsReply }, 'refusal:دسترسی ندارید'],
     ['a report without rows', { portal: { overdueEmpty: true } }, 'failure:گزارش اقساط معوق سامانه بیمه ردیفی برای ثبت نداشت؛ چیزی ثبت نشد.'],
   ])('%s ends with a dialog and stores nothing', async (_name, o, expected) => {
-    const d = await drive({ pageSize: 12, ...o });
+    const d = await drive({ pageSize: 12, strict, ...o });
     expect(await d.end).toBe(expected);
     expect(d.stored).toEqual([]);
     expect(d.machine.loading).toBe(false);

@@ -7,9 +7,9 @@ import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PortalDriver, SHARED_TEXTS, type PortalDriverEnv, type PortalDriverServices, type PortalDriverUi } from './portalDriver.ts';
 import { headerScript, readRows, type ReportRows } from './reportScripts.ts';
 import type { PortalRun } from './runs.ts';
-import { labelOnce, readDocument, scripts } from './steps.ts';
+import { pagesLabelOnce, readDocument, scripts } from './steps.ts';
 import { OVERDUE_VIEWER, type RowSkip } from './viewerIds.ts';
-import { backToFirstPage, finalPagesLabel, nextPage, pageCountOf, readTablePage } from './viewerPaging.ts';
+import { backToFirstPage, finalPagesLabel, nextTablePage, pageCountOf, readTablePage } from './viewerPaging.ts';
 
 /** What the accounts hub hands an overdue import page, all as text. */
 export interface WebDeferredArgs {
@@ -169,7 +169,7 @@ export class OverdueImport extends PortalDriver {
     } else if (step === 3) {
       this.reportStep = 4;
       if (!(await this.viewerShown(run, OVERDUE_VIEWER))) return;
-      this.totalPagesText = (await labelOnce(run, 'viewerLabel', OVERDUE_VIEWER.totalPages, (t) => t !== '' && t !== '0')).replaceAll('"', '');
+      this.totalPagesText = await pagesLabelOnce(run, 'viewerLabel', OVERDUE_VIEWER, (t) => t !== '' && t !== '0');
       await this.sendAlgorithmDeferred(run);
     }
   }
@@ -185,7 +185,7 @@ export class OverdueImport extends PortalDriver {
   async sendAlgorithmDeferred(run: PortalRun): Promise<void> {
     const tables = overdueTables(this.args.table1Export);
     if (tables === null) return this.fail(OVERDUE_TEXTS.noTable);
-    const header = readRows(await run.poll('viewer', headerScript(tables.first, false), (r) => r !== ''));
+    const header = readRows(await run.poll('viewer', headerScript(tables.first), (r) => r !== ''));
     if (header === null) return this.fail(OVERDUE_TEXTS.noTable);
     this.headerJson = JSON.stringify({ bordro: header });
     if (await this.getAlgorithmDeferred({ bordro: header })) await this.readPages(run);
@@ -236,16 +236,15 @@ export class OverdueImport extends PortalDriver {
       this.pageCount = pageCountOf(this.totalPagesText);
       this.progressText = OVERDUE_TEXTS.page(1, this.pageCount);
       this.ui.redraw();
-      this.totalPagesText = await backToFirstPage(run, OVERDUE_VIEWER);
+      this.totalPagesText = await backToFirstPage(run, OVERDUE_VIEWER, tables.first, this.columns, FIRST_PAGE_SKIP);
     } else {
       this.pageCount = pageCountOf(this.totalPagesText);
       this.progressText = OVERDUE_TEXTS.onePage(1, this.pageCount);
       this.ui.redraw();
     }
+    const at = () => (this.pageNumber === 1 ? tables.first : this.pageNumber >= this.pageCount ? tables.last : tables.middle);
+    let rows = await readTablePage(run, at(), this.columns, FIRST_PAGE_SKIP);
     for (;;) {
-      const first = this.pageNumber === 1;
-      const index = first ? tables.first : this.pageNumber >= this.pageCount ? tables.last : tables.middle;
-      const rows = await readTablePage(run, index, this.columns, false, first ? FIRST_PAGE_SKIP : LATER_PAGE_SKIP);
       if (rows === null) return this.fail(OVERDUE_TEXTS.noTable);
       if (rows.length === 0) return this.fail(OVERDUE_TEXTS.empty);
       let stored: DeferredCounts;
@@ -261,8 +260,10 @@ export class OverdueImport extends PortalDriver {
         unmatched: this.counts.unmatched + stored.unmatched,
       };
       if (this.pageNumber >= this.pageCount) break;
-      this.totalPagesText = await nextPage(run, OVERDUE_VIEWER);
       this.pageNumber++;
+      const next = await nextTablePage(run, OVERDUE_VIEWER, at(), this.columns, LATER_PAGE_SKIP, rows);
+      this.totalPagesText = next.label;
+      rows = next.page;
       this.progressText = OVERDUE_TEXTS.page(this.pageNumber, this.pageCount);
       this.ui.redraw();
     }

@@ -1,11 +1,11 @@
 import type { ReportRow } from '../core/portalRegister.ts';
 import { columnList } from './results.ts';
 import { TEXTS, type RegisterImport, type ViewerHandOvers } from './registerImport.ts';
-import { headerScript, readRows, tableNumber } from './reportScripts.ts';
+import { headerScript, readRows, tableNumber, type ReportRows } from './reportScripts.ts';
 import type { PortalRun } from './runs.ts';
 import { writtenPagesLabel } from './steps.ts';
 import { REGISTER_SKIP, REGISTER_VIEWER } from './viewerIds.ts';
-import { backToFirstPage, finalPagesLabel, nextPage, pageCountOf, readTablePage } from './viewerPaging.ts';
+import { backToFirstPage, finalPagesLabel, nextTablePage, pageCountOf, readTablePage } from './viewerPaging.ts';
 
 export const PASS_TEXTS = {
   noRegisterTable: 'جدول گزارش بردرو در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
@@ -64,8 +64,6 @@ export class RegisterPasses implements ViewerHandOvers {
     private readonly machine: () => RegisterImport,
     private readonly services: PassServices,
     private readonly redraw: () => void,
-    /** The register's cells have their "&nbsp;" made blanks too, as the contact report's always do. */
-    private readonly registerNbsp = false,
   ) {}
 
   private get m(): RegisterImport {
@@ -77,9 +75,9 @@ export class RegisterPasses implements ViewerHandOvers {
     return writtenPagesLabel(run, 'viewerLabel');
   }
 
-  private async header(run: PortalRun, index: number, nbsp: boolean): Promise<JsonValue | null> {
+  private async header(run: PortalRun, index: number): Promise<JsonValue | null> {
     this.m.headerJson = '';
-    const text = await run.poll('viewer', headerScript(index, nbsp), (r) => r !== '');
+    const text = await run.poll('viewer', headerScript(index), (r) => r !== '');
     const rows = readRows(text);
     if (rows === null) return null;
     this.m.headerJson = JSON.stringify({ bordro: rows });
@@ -96,7 +94,7 @@ export class RegisterPasses implements ViewerHandOvers {
 
   async sendAlgorithmBordro(run: PortalRun, indexText: string): Promise<void> {
     const index = tableNumber(indexText);
-    const header = index === null ? null : await this.header(run, index, this.registerNbsp);
+    const header = index === null ? null : await this.header(run, index);
     if (index === null || header === null) return this.fail(PASS_TEXTS.noRegisterTable);
     if (await this.getAlgorithmBordro(header, index)) await this.afterColumns(run, index);
   }
@@ -164,7 +162,7 @@ export class RegisterPasses implements ViewerHandOvers {
       m.pageNumber = 1;
       m.progressText = TEXTS.step3(1, m.pageCount);
       this.redraw();
-      m.totalPagesText = await backToFirstPage(run, REGISTER_VIEWER);
+      m.totalPagesText = await backToFirstPage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP);
     } else {
       // a label that already holds the total: every page is still read
       m.pageCount = pageCountOf(m.totalPagesText);
@@ -184,8 +182,8 @@ export class RegisterPasses implements ViewerHandOvers {
 
   private async readRegisterPages(run: PortalRun, index: number): Promise<void> {
     const m = this.m;
+    let rows = await readTablePage(run, index, this.columns, REGISTER_SKIP);
     for (;;) {
-      const rows = await readTablePage(run, index, this.columns, this.registerNbsp, REGISTER_SKIP);
       if (rows === null) return this.fail(PASS_TEXTS.noRegisterTable);
       const stored = await this.services.storeRegisterPage(rows);
       run.check();
@@ -193,7 +191,7 @@ export class RegisterPasses implements ViewerHandOvers {
       this.inserted += stored.inserted;
       this.updated += stored.updated;
       if (m.pageNumber >= m.pageCount) break;
-      await this.nextPage(run);
+      rows = await this.nextPage(run, index, rows);
       m.pageNumber++;
       m.progressText = TEXTS.step3(m.pageNumber, m.pageCount);
       this.redraw();
@@ -203,9 +201,11 @@ export class RegisterPasses implements ViewerHandOvers {
     this.toPassTwo(run);
   }
 
-  /** Clicks the next-page button and waits until the viewer shows another page. */
-  private async nextPage(run: PortalRun): Promise<void> {
-    this.m.totalPagesText = await nextPage(run, REGISTER_VIEWER);
+  /** Turns to the next page and reads its rows, once the viewer shows rows other than `shown`. */
+  private async nextPage(run: PortalRun, index: number, shown: ReportRows): Promise<ReportRows> {
+    const next = await nextTablePage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP, shown);
+    this.m.totalPagesText = next.label;
+    return next.page;
   }
 
   private toPassTwo(run: PortalRun): void {
@@ -218,7 +218,7 @@ export class RegisterPasses implements ViewerHandOvers {
 
   async sendAlgorithmSpecification(run: PortalRun, indexText: string): Promise<void> {
     const index = tableNumber(indexText);
-    const header = index === null ? null : await this.header(run, index, true);
+    const header = index === null ? null : await this.header(run, index);
     if (index === null || header === null) return this.fail(PASS_TEXTS.noDetailsTable);
     if (await this.getAlgorithmSpecification(header, index)) await this.readContactPages(run, index);
   }
@@ -241,8 +241,8 @@ export class RegisterPasses implements ViewerHandOvers {
   private async readContactPages(run: PortalRun, index: number): Promise<void> {
     const m = this.m;
     m.pageNumber = 1;
+    let rows = await readTablePage(run, index, this.columns, REGISTER_SKIP);
     for (;;) {
-      const rows = await readTablePage(run, index, this.columns, true, REGISTER_SKIP);
       if (rows === null) return this.fail(PASS_TEXTS.noDetailsTable);
       const changed = await this.services.storeContactPage(rows);
       run.check();
@@ -250,7 +250,7 @@ export class RegisterPasses implements ViewerHandOvers {
       m.countSent += changed;
       this.redraw();
       if (m.pageNumber >= m.pageCount) break;
-      await this.nextPage(run);
+      rows = await this.nextPage(run, index, rows);
       m.pageNumber++;
       m.progressText = TEXTS.step5(m.pageNumber, m.pageCount);
       this.redraw();

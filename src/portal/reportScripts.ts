@@ -1,6 +1,7 @@
 import { z } from 'zod';
-import { columnListLiteral, literal, parseResult } from './results.ts';
-import { REGISTER_SKIP, REGISTER_VIEWER, type RowSkip, type ViewerIds } from './viewerIds.ts';
+import { CELL_READER, latinRows } from './cells.ts';
+import { columnListLiteral, parseResult } from './results.ts';
+import { REGISTER_SKIP, REGISTER_VIEWER, type RowSkip } from './viewerIds.ts';
 
 /** The register viewer's paging buttons. */
 export const VIEWER = {
@@ -15,25 +16,20 @@ export function tableNumber(index: string): number | null {
   return /^[0-9]{1,4}$/.test(t) ? Number(t) : null;
 }
 
-// A cell's text: between the first ">" and the first "</", after the last ">", quotes made blanks, "0" when empty.
-const CELL_TEXT = `function cell(c, nbsp) {
-  var h = c.innerHTML; var a = h.indexOf('>'); var t = a < 0 ? '' : h.slice(a + 1);
-  var e = t.indexOf('</'); if (e >= 0) t = t.slice(0, e);
-  var l = t.lastIndexOf('>'); if (l >= 0) t = t.slice(l + 1);
-  t = t.replace(/"/g, ' '); if (nbsp) t = t.replace(/&nbsp;/g, ' ');
-  return t === '' ? '0' : t;
-}`;
+// A register or overdue cell: its text, double quotes made blanks, "0" when empty.
+const CELL_TEXT = `${CELL_READER}
+function cell(c) { var t = cellText(c).replace(/"/g, ' ').trim(); return t === '' ? '0' : t; }`;
 
 /**
  * The two header rows of the table at `index` (cells from the second on, keyed "col" + position),
  * as JSON text; null from the view when the document has no such table.
  */
-export function headerScript(index: number, nbsp: boolean): string {
+export function headerScript(index: number): string {
   return `(function () { ${CELL_TEXT}
   var t = document.getElementsByTagName('table')[${index}]; var out = [];
   for (var r = 1; r <= 2 && r < t.rows.length; r++) {
     var cells = t.rows[r].cells; var o = {}; var any = false;
-    for (var j = 1; j < cells.length; j++) { o['col' + j] = cell(cells[j], ${nbsp}); any = true; }
+    for (var j = 1; j < cells.length; j++) { o['col' + j] = cell(cells[j]); any = true; }
     if (any) out.push(o);
   }
   return JSON.stringify({ bordro: out });
@@ -45,7 +41,7 @@ export function headerScript(index: number, nbsp: boolean): string {
  * at the bottom), each cell keyed by its entry of the column list; "false" entries and cells past
  * the list are left out.
  */
-export function rowsScript(index: number, columns: readonly string[], nbsp: boolean, skip: RowSkip = REGISTER_SKIP): string {
+export function rowsScript(index: number, columns: readonly string[], skip: RowSkip = REGISTER_SKIP): string {
   const top = Math.max(0, Math.trunc(skip.top));
   const bottom = Math.max(0, Math.trunc(skip.bottom));
   return `(function () { ${CELL_TEXT}
@@ -55,7 +51,7 @@ export function rowsScript(index: number, columns: readonly string[], nbsp: bool
     var cells = t.rows[r].cells; var o = {}; var any = false;
     for (var j = 1; j < cells.length && j - 1 < names.length; j++) {
       var n = names[j - 1]; if (n === 'false') continue;
-      o[n] = cell(cells[j], ${nbsp}); any = true;
+      o[n] = cell(cells[j]); any = true;
     }
     if (any) out.push(o);
   }
@@ -63,25 +59,11 @@ export function rowsScript(index: number, columns: readonly string[], nbsp: bool
 })()`;
 }
 
-/**
- * Clicks the viewer's `button` with a mutation observer on its content, so the turn is noticed as
- * it happens; null when the viewer has no such content or button.
- */
-export const turnPage = (button: string, viewer: ViewerIds = REGISTER_VIEWER): string => `(function () { var c = document.getElementById(${literal(viewer.content)}); var b = document.getElementById(${literal(button)});
-  if (!c || !b) return null; if (window.__tkTurnWatch) window.__tkTurnWatch.disconnect(); window.__tkTurned = false;
-  var o = new MutationObserver(function () { window.__tkTurned = true; }); o.observe(c, { childList: true, subtree: true, characterData: true });
-  window.__tkTurnWatch = o; b.click(); return true; })()`;
-
-/** True once the content changed after `turnPage` and holds more than a placeholder. */
-export const pageTurnedIn = (viewer: ViewerIds): string => `(function () { if (window.__tkTurned === false) return false; var c = document.getElementById(${literal(viewer.content)});
-  return !!c && c.innerHTML.trim().length > 100; })()`;
-
-export const pageTurned = pageTurnedIn(REGISTER_VIEWER);
-
 const rowsSchema = z.object({ bordro: z.array(z.record(z.string(), z.string())) });
 export type ReportRows = z.output<typeof rowsSchema>['bordro'];
 
 /** The rows (or header rows) a script gave; null when the table was missing or the text is no rows text. */
 export function readRows(result: string): ReportRows | null {
-  return parseResult(result, rowsSchema)?.bordro ?? null;
+  const rows = parseResult(result, rowsSchema)?.bordro;
+  return rows === undefined ? null : latinRows(rows);
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { latinDigits } from '../core/digits.ts';
 import { literal, parseResult } from './results.ts';
 import type { PollKind } from './pollBounds.ts';
 import { RunCancelled, type PortalRun } from './runs.ts';
@@ -149,14 +150,22 @@ export async function viewerContent(run: PortalRun, viewer: ViewerIds = REGISTER
   return content.length > 100 ? content : null;
 }
 
-/** The viewer's total-pages label once it holds text, double quotes removed; "" when the wait runs out first. */
+/** A total-pages label as the steps keep and compare it: Latin digits, double quotes removed. */
+export const pagesLabel = (text: string): string => latinDigits(text).replaceAll('"', '');
+
+/** The viewer's total-pages label once it holds text, as `pagesLabel` gives it; "" when the wait runs out first. */
 export async function writtenPagesLabel(run: PortalRun, kind: PollKind, viewer: ViewerIds = REGISTER_VIEWER): Promise<string> {
-  return ((await labelWhen(run, kind, viewer.totalPages, (t) => t !== '')) ?? '').replaceAll('"', '');
+  return pagesLabel((await labelWhen(run, kind, viewer.totalPages, (t) => t !== '')) ?? '');
 }
 
-/** The viewer's total-pages label as it stands, double quotes removed. */
+/** The viewer's total-pages label as it stands, as `pagesLabel` gives it. */
 export async function totalPagesLabel(run: PortalRun, viewer: ViewerIds = REGISTER_VIEWER): Promise<string> {
-  return ((await readLabel(run, viewer.totalPages)) ?? '').replaceAll('"', '');
+  return pagesLabel((await readLabel(run, viewer.totalPages)) ?? '');
+}
+
+/** The viewer's total-pages label once `done` accepts it as `pagesLabel` gives it; a wait that runs out fails the step. */
+export async function pagesLabelOnce(run: PortalRun, kind: PollKind, viewer: ViewerIds, done: (label: string) => boolean): Promise<string> {
+  return pagesLabel(await labelOnce(run, kind, viewer.totalPages, (t) => done(pagesLabel(t))));
 }
 
 let documents = 0;

@@ -108,4 +108,4 @@ export function adminPassServices(machine: () => AdminRegisterImport, fx: PageEf
 }
 
 export const adminHandOvers = (machine: () => AdminRegisterImport, fx: PageEffects): RegisterPasses =>
-  new RegisterPasses(machine, adminPassServices(machine, fx), fx.redraw, true);
+  new RegisterPasses(machine, adminPassServices(machine, fx), fx.redraw);

@@ -81,10 +81,10 @@ export class WebViewKarmozdState extends PortalPageState<CommissionReport, WebVi
     return this.args.title.replace('کارمزد', '').trim();
   }
 
-  /** This page takes the number after the account code's first word. */
+  /** Method 4 takes the number after the account code's first word, the older methods the one before its first blank. */
   protected override recoveryUserCode(): string {
     const a = this.args;
-    return recoveryUserCode(this.machine?.userWeb ?? a.userWeb, a.kodMali, a.agentType);
+    return recoveryUserCode(this.machine?.userWeb ?? a.userWeb, a.kodMali, a.agentType, this.profile.recoveryWord);
   }
 
   /** System back: to the picker form after a started run's results (its summary dropped too), else the page closes. */

@@ -1,0 +1,65 @@
+import { esc } from './pages.ts';
+
+/**
+ * How the strict portal draws its reports (register, overdue, commission, installments): each
+ * row one way a real viewer may draw them and the protocol allows. The figures' ways apply to
+ * every cell, the cell ways take the columns in turn, the table's way wraps every report table,
+ * and the viewer's and the commission page's ways are read where those are drawn. A new way of
+ * drawing is one more row.
+ */
+export interface Drawing {
+  way: string;
+  /** A cell's text before it is escaped: every cell's, or only an amount's. */
+  figure?: (text: string) => string;
+  amount?: (text: string) => string;
+  /** The markup of a data cell around its escaped text; the columns take these in turn. */
+  cell?: (html: string) => string;
+  /** The table's rows: its heading rows, its data rows and its totals rows. */
+  table?: (head: string, body: string, foot: string) => string;
+  /** The viewer draws its wait sign inside the report content while a page turns slowly. */
+  waitInContent?: boolean;
+  /** The commission summary's information table gets a row whose cell is empty. */
+  emptyInfoCell?: boolean;
+  /** The commission form's list stays empty for an account of one code when the detail box is ticked. */
+  emptyRepresentatives?: boolean;
+}
+
+const PERSIAN_ZERO = 0x06f0;
+const persian = (t: string): string => t.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
+const arabicThousands = (t: string): string => (/^-?[0-9]+$/.test(t) ? t.replace(/\B(?=(\d{3})+(?!\d))/g, '\u066c') : t.replaceAll(',', '\u066c'));
+
+export const DRAWINGS: readonly Drawing[] = [
+  { way: 'Persian digits', figure: persian },
+  { way: 'amounts grouped by the Arabic thousands separator', amount: arabicThousands },
+  { way: 'no-break spaces around the text', cell: (h) => `&nbsp;${h}&nbsp;` },
+  { way: 'a line break after the text', cell: (h) => `<div>${h}<br></div>` },
+  { way: 'the text straight in the cell', cell: (h) => h },
+  { way: 'nested spans', cell: (h) => `<div><span class="a"><span class="b">${h}</span></span></div>` },
+  { way: 'a thead, a tbody and a tfoot', table: (head, body, foot) => `<thead>${head}</thead><tbody>${body}</tbody>${foot === '' ? '' : `<tfoot>${foot}</tfoot>`}` },
+  { way: 'a wait sign inside the content while a page turns', waitInContent: true },
+  { way: 'an empty information cell', emptyInfoCell: true },
+  { way: 'an empty representatives list', emptyRepresentatives: true },
+];
+
+const CELL_WAYS = DRAWINGS.flatMap((d) => (d.cell ? [d.cell] : []));
+
+/** A data cell's text as the strict portal writes it; `amount` for the cells that hold an amount. */
+export function drawnText(text: string, amount: boolean): string {
+  let t = text;
+  for (const d of DRAWINGS) if (amount && d.amount) t = d.amount(t);
+  for (const d of DRAWINGS) if (d.figure) t = d.figure(t);
+  return t;
+}
+
+/** A data cell of column `column` as the strict portal draws it. */
+export const drawnCell = (text: string, column: number, amount = false): string => `<td>${CELL_WAYS[column % CELL_WAYS.length]!(esc(drawnText(text, amount)))}</td>`;
+
+/** A report table's rows as the strict portal lays them out. */
+export function drawnRows(head: string, body: string, foot: string): string {
+  let rows = `${head}${body}${foot}`;
+  for (const d of DRAWINGS) if (d.table) rows = d.table(head, body, foot);
+  return rows;
+}
+
+/** Whether the strict portal draws this way of the viewer or the commission pages. */
+export const drawsWay = (flag: 'waitInContent' | 'emptyInfoCell' | 'emptyRepresentatives'): boolean => DRAWINGS.some((d) => d[flag] === true);
