@@ -217,7 +217,9 @@ test('a return page that is not the item in flight\'s, replayed or made up, sett
   const madeUp = `${baseURL}/payserver/made-up`;
   const foreign = [returns[0]!, madeUp];
   let hops = 0;
-  await page.route('**/gateway/pay?**', (route) => route.fulfill({ status: 302, headers: { location: foreign[hops++]! } }));
+  await page.route('**/gateway/pay?**', (route) => route.fulfill({
+    contentType: 'text/html; charset=utf-8', body: `<!doctype html><script>location.replace(${JSON.stringify(foreign[hops++]!)})</script>`,
+  }));
   await page.route((url) => foreign.includes(url.href), (route) => route.fulfill({ contentType: 'text/plain; charset=utf-8', body: JSON.stringify({ status: 'success', data: 'پرداخت با موفقیت انجام شد' }) }));
   for (const seen of foreign) {
     await page.getByRole('button', { name: 'قسط بعدی' }).click();
