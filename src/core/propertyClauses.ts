@@ -173,7 +173,7 @@ export const UNREADABLE_SQL = `SUM(CASE WHEN ${rialsSql('amountBd')} AND ${rials
 // integer arithmetic past 2^63 turns to REAL in SQLite rather than failing, and only the sums themselves could fail
 export const BALANCE_SQL = `ABS((${DEBIT_SUM.high} - ${CREDIT_SUM.high}) * ${DEBIT_SUM.scale} + (${DEBIT_SUM.low} - ${CREDIT_SUM.low}))`;
 /** A document's amount as the integer on its used side, never the REAL `amount` column. */
-const DOCUMENT_AMOUNT_SQL = `CAST(CASE WHEN "amountBd" = '0' THEN "amountBs" ELSE "amountBd" END AS INTEGER)`;
+export const DOCUMENT_AMOUNT_SQL = `CAST(CASE WHEN "amountBd" = '0' THEN "amountBs" ELSE "amountBd" END AS INTEGER)`;
 
 /** A balance bound as the integer it is compared with; a fraction stays a number. */
 function balanceBound(text: string): number | bigint {
