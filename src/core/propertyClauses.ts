@@ -168,6 +168,8 @@ const BOUND_OP = { atLeast: '>=', atMost: '<=' } as const;
  */
 export const DEBIT_SUM = splitSumSql('amountBd');
 export const CREDIT_SUM = splitSumSql('amountBs');
+/** The four sums as selected columns `dh`, `dl`, `ch`, `cl`: `sumOfParts(dh, dl)` is the debit, `sumOfParts(ch, cl)` the credit. */
+export const LEDGER_SUMS_SQL = `${DEBIT_SUM.high} AS dh, ${DEBIT_SUM.low} AS dl, ${CREDIT_SUM.high} AS ch, ${CREDIT_SUM.low} AS cl`;
 /** How many of the documents hold an amount that is no stored rials. */
 export const UNREADABLE_SQL = `SUM(CASE WHEN ${rialsSql('amountBd')} AND ${rialsSql('amountBs')} THEN 0 ELSE 1 END)`;
 // integer arithmetic past 2^63 turns to REAL in SQLite rather than failing, and only the sums themselves could fail

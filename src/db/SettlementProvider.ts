@@ -2,9 +2,8 @@ import { sumOfParts } from '../core/amounts.ts';
 import { INSTALLMENT_COLLECTION } from '../core/ledgerKinds.ts';
 import {
   andFragments,
-  CREDIT_SUM,
-  DEBIT_SUM,
   documentVariant,
+  LEDGER_SUMS_SQL,
   ledgerCutAt,
   ledgerSql,
   searchFragment,
@@ -173,8 +172,7 @@ export class SettlementProvider extends Provider {
     const [limit, offset] = pageWindow(page, LEDGER_PAGE_SIZE);
     // with MAX(id) SQLite takes the other plain columns from the row holding the maximum
     const rows = await this.db.all<SqlRow>(
-      `SELECT MAX(id) AS id, "date", "nameInsurer", "nationalCode", ${DEBIT_SUM.high} AS dh, ${DEBIT_SUM.low} AS dl, ${CREDIT_SUM.high} AS ch, ${CREDIT_SUM.low} AS cl,
-              ${UNREADABLE_SQL} AS unreadable
+      `SELECT MAX(id) AS id, "date", "nameInsurer", "nationalCode", ${LEDGER_SUMS_SQL}, ${UNREADABLE_SQL} AS unreadable
          FROM documentFinancial ${whereOf(cond)} GROUP BY "nationalCode" ORDER BY "date" DESC, id DESC LIMIT ? OFFSET ?`,
       [...cond.params, limit, offset],
     );
@@ -202,7 +200,7 @@ export class SettlementProvider extends Provider {
     if (!TOTAL_KINDS.has(kind)) return '0:0';
     const cond = andFragments([selection(clause), search]);
     const row = await this.db.get<SqlRow>(
-      `SELECT ${DEBIT_SUM.high} AS dh, ${DEBIT_SUM.low} AS dl, ${CREDIT_SUM.high} AS ch, ${CREDIT_SUM.low} AS cl FROM documentFinancial ${whereOf(cond)}`,
+      `SELECT ${LEDGER_SUMS_SQL} FROM documentFinancial ${whereOf(cond)}`,
       cond.params,
     );
     return `${sumOfParts(row?.dh, row?.dl)}:${sumOfParts(row?.ch, row?.cl)}`;
