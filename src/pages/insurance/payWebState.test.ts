@@ -170,6 +170,8 @@ describe('the payment run', () => {
     pages[fake] = '{"status":"success","data":"پرداخت انجام شد"}';
     await view.visit(fake);
     await view.visit(null);
+    // its folder named in front, then left by an escaped "/"
+    await view.visit(`${GATEWAY}..%2flookalike/pay`);
     expect(view.scripts).toEqual([]);
     expect(s.get()).toMatchObject({ gateway: false, viewState: 'false', panel: null });
     expect(await basket()).toEqual([{ sh_bime: '1001', NoGhest: 'true' }]);
