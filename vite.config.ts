@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** Paths of the stand-ins' servers: never answered from the app's offline copy. */
-export const SERVER_PATHS = /^\/(tavirkorvan|__peers|portal|gateway|sim|updates)(\/|$)/;
+export const SERVER_PATHS = /^\/(tavirkorvan|payserver|__peers|portal|gateway|sim|updates)(\/|$)/;
 
 /**
  * harfbuzzjs starts its WebAssembly with a top-level await, and one such module anywhere makes the

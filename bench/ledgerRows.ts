@@ -1,6 +1,6 @@
 // The ledger benchmark's documents and the two statements a statement's opening runs, shared by
 // the app's side and the raw side so both do the same work.
-import { CREDIT_SUM, DEBIT_SUM } from '../src/core/propertyClauses.ts';
+import { LEDGER_SUMS_SQL } from '../src/core/propertyClauses.ts';
 
 export const PARTY = '0012345679';
 export const LEDGER_COLUMNS = ['idBime', 'nameInsurer', 'nationalCode', 'date', 'amountBd', 'amountBs', 'amount', 'info', 'dueDate', 'checkNumber', 'trackingNumber', 'typeOperations', 'typeDocument', 'typeSanad', 'typePay'] as const;
@@ -16,11 +16,11 @@ export interface LedgerFigures {
   firstPage: number;
 }
 
-/** `count` documents of the party and as many of other parties, amounts up to 10^15 rials. */
+/** `count` documents of the party and as many of other parties, amounts up to the largest a writer stores. */
 export function ledgerRows(count: number): LedgerRow[] {
   return Array.from({ length: count * 2 }, (_, i) => {
     const credit = i % 3 === 0;
-    const value = i % 50 === 0 ? '1000000000000000' : String(i * 7919 + 1000);
+    const value = i % 50 === 0 ? '99999999999999' : String(i * 7919 + 1000);
     return {
       idBime: '0', nameInsurer: 'علی رضایی', nationalCode: i % 2 === 0 ? PARTY : String(1000000000 + i), date: `14${String(i % 100).padStart(2, '0')}/01/01`,
       amountBd: credit ? '0' : value, amountBs: credit ? value : '0', amount: Number(value), info: `سند ${i}`, dueDate: '', checkNumber: '',
@@ -32,7 +32,7 @@ export function ledgerRows(count: number): LedgerRow[] {
 
 // what the store runs for a party's first page and its totals
 export const PAGE_SQL = 'SELECT * FROM documentFinancial WHERE "nationalCode" = ? ORDER BY id DESC LIMIT ? OFFSET ?';
-export const TOTALS_SQL = `SELECT ${DEBIT_SUM} AS d, ${CREDIT_SUM} AS c FROM documentFinancial WHERE "nationalCode" = ?`;
+export const TOTALS_SQL = `SELECT ${LEDGER_SUMS_SQL} FROM documentFinancial WHERE "nationalCode" = ?`;
 
 /** What the accounts page measures, per case. */
 export interface AccountsFigures {

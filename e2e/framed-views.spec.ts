@@ -39,10 +39,10 @@ const VIEWS: FramedView[] = [
       await seedPrefs(page, { urlServer: `${test.info().project.use.baseURL}/payserver/` });
       await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
       await page.clock.resume();
-      const bill = withPeersStore((store) => store.db.prepare(`SELECT i.bill_id, i.payment_id, p.sh_bime FROM installments i JOIN policies p ON p.id = i.policy_id
+      const bill = withPeersStore((store) => store.db.prepare(`SELECT i.bill_id, i.payment_id, i.amount, p.sh_bime FROM installments i JOIN policies p ON p.id = i.policy_id
         JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND i.paid_at IS NULL ORDER BY i.id DESC LIMIT 1`).get(DEMO_AGENT.kodMali) as Record<string, string | number>);
       await insertRows(page, 'loan_payments', [tableRow('loan_payments', {
-        sh_bime: bill.sh_bime!, ravsh: 'ماهانه', GhestNo: 'قسط\n1', DueDate: 'سررسید : 1403/01/01', Amount: '1,000 ریال', isCheck: 'true',
+        sh_bime: bill.sh_bime!, ravsh: 'ماهانه', GhestNo: 'قسط\n1', DueDate: 'سررسید : 1403/01/01', Amount: `${Number(bill.amount).toLocaleString('en-US')} ریال`, isCheck: 'true',
         ShenaseGhabz: `شناسه قبض حق بیمه : ${String(bill.bill_id)}`, ShenasePardakhat: `شناسه پرداخت : ${String(bill.payment_id)}`,
       })]);
       await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/payweb'));

@@ -187,3 +187,28 @@ test('collecting a property policy\'s installments: by position, dates kept thro
   await view.getByTestId('tab-notPaid').click();
   await expect(view.getByTestId('unpaid-due')).toHaveText([fa('1403/02/10'), fa('1403/03/10'), fa('1403/04/10')]);
 });
+
+test('the collection form\'s amount holds only what its writer stores, and refuses an amount past fourteen digits', async ({ page }) => {
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.clock.resume();
+  const code = '0012345679';
+  await insertRows(page, 'propertyInsurance', [tableRow('propertyInsurance', {
+    id: 8, nationalCode: code, insurer: 'علی رضایی', statusInstallment: 'true', amountInstallment: '2500000', taMatured: '1403/02/10', taReminder: '1403/02/05', typeBime: 'c1', insuranceImg: 'i1', insurancesSeriesImg: 's1',
+  })]);
+  await ledger(page, 'openInstallments', { id: '8', title: 'علی رضایی', name: 'علی رضایی', nationalCode: code, typeBime: 'c1', insuranceImg: 'i1', insurancesSeriesImg: 's1' });
+  const view = page.getByTestId('installment-payments');
+  await view.getByTestId('collect').first().click();
+  const amount = view.getByTestId('collection-amount');
+  for (const [typed, shown] of [['-100', '100'], ['12.5', '125'], ['1e3', '13']] as const) {
+    await amount.fill(typed);
+    await expect(amount).toHaveValue(fa(shown));
+  }
+  await amount.fill('12345678901234567');
+  await view.getByTestId('collection-save').click();
+  await expect(view.getByTestId('collection-form')).toContainText('مبلغ حداکثر ۱۴ رقم می‌تواند باشد');
+  expect(await documents(page, code)).toEqual([]);
+  await amount.fill('99999999999999');
+  await view.getByTestId('collection-save').click();
+  await expect(view.getByTestId('collection-form')).toHaveCount(0);
+  expect(await documents(page, code)).toEqual([expect.objectContaining({ amountBs: '99999999999999', typePay: 'وصول قسط' })]);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAgentToken, fa, insertRows, localSql, openHomeWith, tableRow } from './helpers.ts';
+import { demoAgentToken, fa, insertRows, localRun, localSql, openHomeWith, tableRow } from './helpers.ts';
 
 const doc = (code: string, name: string, date: string, o: Record<string, string | number>) =>
   tableRow('documentFinancial', { idBime: '0', nameInsurer: name, nationalCode: code, date, info: '', dueDate: '', checkNumber: '', trackingNumber: '', ...o });
@@ -140,4 +140,27 @@ test('the accounts filter: dates and a balance bound, its mark, restore, delete,
   await filter.getByTestId('filter-amountFrom').fill('');
   await filter.getByTestId('filter-back').click();
   await expect(page.getByTestId('account-row')).toHaveCount(3);
+});
+
+test('the accounts list reads a ledger whose largest documents pass 2^63 together, and names the documents it cannot read', async ({ page }) => {
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.clock.resume();
+  const rows = 100_000;
+  const max = '99999999999999';
+  await insertRows(page, 'documentFinancial', [debit('1111111111', 'بزرگ', '1403/01/10', 1), credit('2222222222', 'کهنه', '1403/02/01', 2500)]);
+  await localRun(page, `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+    INSERT INTO documentFinancial (idBime, nameInsurer, nationalCode, "date", amountBd, amountBs, amount, typeOperations, typeDocument, typeSanad, typePay)
+    SELECT '0', 'بزرگ', '1111111111', '1403/01/10', ?, '0', 0, 'Operations2', 'pay4', 'پرداخت', 'سایر' FROM n`, [rows - 1, max]);
+  // an older file's amount that no writer stores now
+  await localRun(page, `INSERT INTO documentFinancial (idBime, nameInsurer, nationalCode, "date", amountBd, amountBs, typeOperations, typeDocument, typeSanad, typePay)
+    VALUES ('0', 'کهنه', '2222222222', '1403/02/02', '123456789012345678901', '0', 'Operations2', 'pay4', 'پرداخت', 'سایر')`);
+  await openAccounts(page);
+  await expect(page.getByTestId('account-row')).toHaveCount(2);
+  const big = (BigInt(rows - 1) * BigInt(max) + 1n).toLocaleString('en-US');
+  await expect(row(page, '1111111111').getByTestId('account-amount')).toHaveText(fa(big));
+  await expect(row(page, '2222222222').getByTestId('account-label')).toHaveText('بستانکار');
+  await expect(row(page, '2222222222').getByTestId('account-unreadable')).toHaveText(fa('مبلغ 1 سند خوانا نیست و در مانده نیامده است'));
+  // its documents are reachable, the unreadable one among them
+  await row(page, '2222222222').getByTestId('account-eye').click();
+  await expect(page.getByTestId('report-account').getByTestId('ledger-row')).toHaveCount(2);
 });

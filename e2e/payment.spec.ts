@@ -201,3 +201,35 @@ test('saved cards: the first is the default and fills at once, a star moves it, 
   expect(left.map((c) => [c.number, c.isDefault])).toEqual([['5892101234567895', true]]);
   expect(Object.keys(left[0]!)).not.toContain('cvv2');
 });
+
+test('a return page that is not the item in flight\'s, replayed or made up, settles nothing and says what it saw', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(4, 3), 3);
+  const [paid, second, third] = bills as [string, string, string];
+  const returns: string[] = [];
+  page.on('request', (r) => void (new URL(r.url()).pathname === '/payserver/return' && returns.push(r.url())));
+  await startRun(page);
+  await payOnGateway(page);
+  await expect(panel(page)).toHaveAttribute('data-status', 'true', { timeout: 20_000 });
+
+  // from here each gateway page sends the frame away at once: first to the paid item's return
+  // page, served as though it still read success, then to a page made up under the return address
+  const madeUp = `${baseURL}/payserver/made-up`;
+  const foreign = [returns[0]!, madeUp];
+  let hops = 0;
+  await page.route('**/gateway/pay?**', (route) => route.fulfill({
+    contentType: 'text/html; charset=utf-8', body: `<!doctype html><script>location.replace(${JSON.stringify(foreign[hops++]!)})</script>`,
+  }));
+  await page.route((url) => foreign.includes(url.href), (route) => route.fulfill({ contentType: 'text/plain; charset=utf-8', body: JSON.stringify({ status: 'success', data: 'پرداخت با موفقیت انجام شد' }) }));
+  for (const seen of foreign) {
+    await page.getByRole('button', { name: 'قسط بعدی' }).click();
+    await expect(panel(page)).toHaveAttribute('data-status', 'null', { timeout: 20_000 });
+    await expect(page.getByTestId('pay-panel-title')).toHaveText('عملیات نامعلوم');
+    await expect(page.getByTestId('pay-panel-text')).toContainText(fa(seen));
+  }
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[second, 'true'], [third, 'true']]);
+  expect(await localSql(page, 'SELECT shghaz FROM residspay WHERE shghaz IN (?, ?, ?)', [paid, second, third])).toEqual([{ shghaz: paid }]);
+  expect((await gatewayLog(page, token)).map((e) => [e.billId, e.outcome])).toEqual([[paid, 'paid']]);
+});

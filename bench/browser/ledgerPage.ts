@@ -11,7 +11,7 @@ import type { AccountsRawRequest, RawStatement } from './accounts-raw-worker.ts'
 import { SettlementService } from '../../src/db/SettlementService.ts';
 import { createMemoryPlatform } from '../../src/platform/memory.ts';
 import { openWebDatabase } from '../../src/platform/sqlite/web.ts';
-import { andFragments, CREDIT_SUM, DEBIT_SUM, whereOf, type Fragment, type LedgerClause } from '../../src/core/propertyClauses.ts';
+import { andFragments, LEDGER_SUMS_SQL, UNREADABLE_SQL, whereOf, type Fragment, type LedgerClause } from '../../src/core/propertyClauses.ts';
 import { accountRows, LEDGER_COLUMNS, ledgerRows, PARTY, type AccountsFigures, type LedgerFigures } from '../ledgerRows.ts';
 import type { LedgerRawRequest } from './ledger-raw-worker.ts';
 
@@ -86,11 +86,11 @@ async function runAccounts(parties: number, documents: number, repeat: number): 
 
   // the same statements the store runs for each case, on raw sqlite-wasm
   const page = (cond: Fragment): RawStatement => ({
-    sql: `SELECT MAX(id) AS id, "date", "nameInsurer", "nationalCode", ${DEBIT_SUM} AS amountBd, ${CREDIT_SUM} AS amountBs
+    sql: `SELECT MAX(id) AS id, "date", "nameInsurer", "nationalCode", ${LEDGER_SUMS_SQL}, ${UNREADABLE_SQL} AS unreadable
             FROM documentFinancial ${whereOf(cond)} GROUP BY "nationalCode" ORDER BY "date" DESC, id DESC LIMIT ? OFFSET ?`,
     params: [...cond.params as (string | number | bigint)[], 20, 0],
   });
-  const totals = (cond: Fragment): RawStatement => ({ sql: `SELECT ${DEBIT_SUM} AS d, ${CREDIT_SUM} AS c FROM documentFinancial ${whereOf(cond)}`, params: [...cond.params as (string | number | bigint)[]] });
+  const totals = (cond: Fragment): RawStatement => ({ sql: `SELECT ${LEDGER_SUMS_SQL} FROM documentFinancial ${whereOf(cond)}`, params: [...cond.params as (string | number | bigint)[]] });
   const none: Fragment = { sql: '', params: [] };
   const bounded = selection(bound);
   const searched = andFragments([selection([]), accountSearch(text)]);

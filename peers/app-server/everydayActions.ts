@@ -20,6 +20,7 @@ const TEXT = {
   notPaid: 'پرداختی برای این قسط ثبت نشده است',
   pending: 'پرداخت در حال بررسی بانک است؛ چند دقیقه دیگر دوباره استعلام نمایید',
   paidAlready: 'این قسط قبلا پرداخت شده است',
+  wrongAmount: 'مبلغ درخواست با مبلغ قسط برابر نیست',
   payLink: 'در حال انتقال به درگاه بانک',
   noBank: 'بانک صادرکننده کارت شناسایی نشد',
   savedSms: 'پیام ذخیره شد',
@@ -222,6 +223,15 @@ export function addEverydayActions(server: AppServer): void {
   const firstBillOf = (agentId: number, billId: string, paymentId: string): Row | undefined =>
     db.prepare('SELECT * FROM first_installs WHERE agent_id = ? AND shghaz = ? AND shp = ? AND removed = 0').get(agentId, billId.trim(), paymentId.trim()) as Row | undefined;
 
+  /** An amount as whole digits without leading zeros, or null when it is none. */
+  const rialsText = (v: unknown): string | null => {
+    const digits = String(v ?? '').replaceAll(',', '').trim();
+    return /^[0-9]+$/.test(digits) ? BigInt(digits).toString() : null;
+  };
+  /** The bill is settled: its installment paid, or a first-installment bill with a receipt of its own. */
+  const billPaid = (agentId: number, i: Row | undefined, billId: string, paymentId: string): boolean =>
+    i ? i.paid_at !== null : db.prepare('SELECT 1 AS x FROM receipts WHERE agent_id = ? AND installment_id IS NULL AND shghaz = ? AND shp = ?').get(agentId, billId, paymentId) !== undefined;
+
   server.addAction(
     'getUlrPay',
     ({ fields, agent, origin }) => {
@@ -231,11 +241,14 @@ export function addEverydayActions(server: AppServer): void {
       const i = installmentByBill(agent!.id, billId, paymentId);
       const first = firstBillOf(agent!.id, billId, paymentId);
       if (!i && !first) return fail(TEXT.noInstallment);
-      if ((i && i.paid_at !== null) || control(fields)?.paidAlready?.includes(billId)) return { status: 'pay', data: TEXT.paidAlready };
+      if (billPaid(agent!.id, i, billId, paymentId) || control(fields)?.paidAlready?.includes(billId)) return { status: 'pay', data: TEXT.paidAlready };
+      // the amount is the server's own, never the one asked for
+      const amount = rialsText(i ? i.amount : first!.mb);
+      if (amount === null || amount !== rialsText(fields.amount)) return fail(TEXT.wrongAmount);
       payLinks.set(billId, Date.now());
       const ticket = randomBytes(12).toString('hex');
-      server.payTickets.set(ticket, { agentId: agent!.id, token: fields.token ?? '', billId, paymentId, amount: fields.amount ?? '' });
-      return { status: 'success', url: `${origin}/gateway/pay?ticket=${ticket}&billId=${billId}&amount=${fields.amount}`, data: TEXT.payLink };
+      server.payTickets.set(ticket, { agentId: agent!.id, token: fields.token ?? '', billId, paymentId, amount });
+      return { status: 'success', url: `${origin}/gateway/pay?ticket=${ticket}&billId=${billId}&amount=${amount}`, data: TEXT.payLink };
     },
     undefined,
     'pay',
@@ -270,6 +283,7 @@ export function addEverydayActions(server: AppServer): void {
   };
 
   onReset(() => server.payTickets.clear());
+  server.isSettled = (t) => billPaid(t.agentId, installmentByBill(t.agentId, t.billId, t.paymentId), t.billId, t.paymentId);
   server.settlePayment = (t, how) => {
     if (how === 'pending') return void payLinks.set(t.billId, Date.now());
     // the bank's refusal reaches the server: nothing is under way any more
@@ -282,7 +296,7 @@ export function addEverydayActions(server: AppServer): void {
       payLinks.delete(t.billId);
       return;
     }
-    if (i && i.paid_at !== null) return;
+    if (billPaid(t.agentId, i, t.billId, t.paymentId)) return;
     settleWithReceipt(t.agentId, i, first, t.billId, t.paymentId);
   };
 

@@ -91,6 +91,7 @@ export interface PayTicket {
   token: string;
   billId: string;
   paymentId: string;
+  /** The amount of the server's own record of the installment or bill. */
   amount: string;
 }
 
@@ -104,6 +105,8 @@ export class AppServer {
   readonly payTickets = new Map<string, PayTicket>();
   /** Records a gateway payment as the payment server would learn of it; set by the payment actions. */
   settlePayment: (ticket: PayTicket, how: 'receipt' | 'noReceipt' | 'pending' | 'declined') => void = () => undefined;
+  /** Whether the ticket's bill is paid already; set by the payment actions. */
+  isSettled: (ticket: PayTicket) => boolean = () => false;
 
   /** The payment answers the tests set for this token, if any. */
   paymentControl(token: string | undefined): PaymentControl | undefined {

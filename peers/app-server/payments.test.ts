@@ -49,7 +49,7 @@ describe('the stand-in payment server', async () => {
 
   it('marks an installment started once its payment address was handed out', async () => {
     const first = ((await list('premium')).result as Item[])[0]!;
-    const asked = await pay({ action: 'getUlrPay', billId: plain(first.ShenaseGhabz), paymentid: plain(first.ShenasePardakhat), amount: '1000', dueDate: '', bimehNo: '', ravsh: '' });
+    const asked = await pay({ action: 'getUlrPay', billId: plain(first.ShenaseGhabz), paymentid: plain(first.ShenasePardakhat), amount: String(first.Amount).replace(/[^0-9]/g, ''), dueDate: '', bimehNo: '', ravsh: '' });
     expect(asked.status).toBe('success');
     const again = ((await list('premium')).result as Item[])[0]!;
     expect([again.ShenaseGhabz, again.statusPaid]).toEqual([first.ShenaseGhabz, 'true']);
@@ -95,9 +95,9 @@ describe('the stand-in payment server', async () => {
   });
 
   it('knows first-installment bills', async () => {
-    const bill = db.prepare('SELECT shghaz, shp FROM first_installs ORDER BY id LIMIT 1').get() as { shghaz: string; shp: string };
+    const bill = db.prepare('SELECT shghaz, shp, mb FROM first_installs ORDER BY id LIMIT 1').get() as { shghaz: string; shp: string; mb: string };
     expect(await pay({ action: 'getStatusPaid', billId: bill.shghaz, paymentid: bill.shp })).toMatchObject({ status: 'error', data: 'پرداختی برای این قسط ثبت نشده است' });
-    await pay({ action: 'getUlrPay', billId: bill.shghaz, paymentid: bill.shp, amount: '1000' });
+    expect(await pay({ action: 'getUlrPay', billId: bill.shghaz, paymentid: bill.shp, amount: String(bill.mb) })).toMatchObject({ status: 'success' });
     expect(await pay({ action: 'getStatusPaid', billId: bill.shghaz, paymentid: bill.shp })).toMatchObject({ status: 'limitTime' });
     await control({ token, bills: { [bill.shghaz]: 'receipt' } });
     expect(await pay({ action: 'getStatusPaid', billId: bill.shghaz, paymentid: bill.shp })).toMatchObject({ status: 'success', result: { shom_bime: '0', shghaz: bill.shghaz } });

@@ -74,6 +74,34 @@ describe('the gateway stand-in', () => {
     expect(await gatewayLog()).toEqual([{ page: 'gateway', billId: String(bill.billId), cardLast4: '7893', year: '09', month: '12', cvv2Given: true, pinGiven: true, outcome: 'paid' }]);
   });
 
+  it('registers only at the amount of its own record, and pays a first-installment bill registered twice once', async () => {
+    const bill = unpaidBill();
+    for (const amount of ['1', String(Number(bill.amount) + 1), '']) {
+      const r = (await form('/payserver/', { ...envelope, token, action: 'getUlrPay', billId: String(bill.billId), paymentid: String(bill.paymentId), amount })).json() as { status: string; url?: string };
+      expect([r.status, r.url]).toEqual(['error', undefined]);
+    }
+    expect((await register({ ...bill, amount: `${bill.amount},`.replace(/,$/, '') })).status).toBe('success');
+
+    const first = app.appServer.store.db.prepare(`SELECT shghaz AS billId, shp AS paymentId, mb AS amount, id FROM first_installs
+      WHERE removed = 0 AND agent_id = (SELECT id FROM agents WHERE kod_mali = ?) ORDER BY id LIMIT 1`).get(DEMO_AGENT.kodMali) as ReturnType<typeof unpaidBill>;
+    const [one, two] = [await register(first), await register(first)];
+    expect([one.status, two.status]).toEqual(['success', 'success']);
+    expect(JSON.parse((await submit(one.url!, CARD)).text)).toEqual({ status: 'success', data: GATEWAY_TEXT.paid });
+    expect(JSON.parse((await submit(two.url!, CARD)).text)).toEqual({ status: 'error', data: GATEWAY_TEXT.paidAlready });
+    expect(await receiptsFor(String(first.billId))).toHaveLength(1);
+    expect((await register(first)).status).toBe('pay');
+  });
+
+  it('names the payment on its return page and shows that page once', async () => {
+    const bill = unpaidBill();
+    const reg = await register(bill);
+    const out = await submit(reg.url!, CARD);
+    const back = new URL(out.location!, 'http://x');
+    expect([back.searchParams.get('ticket'), back.searchParams.get('billId'), back.searchParams.get('paymentId')]).toEqual([ticketOf(reg.url!), String(bill.billId), String(bill.paymentId)]);
+    const again = await app.inject({ url: out.location! });
+    expect([again.statusCode, JSON.parse(again.body)]).toEqual([404, { status: 'error', data: GATEWAY_TEXT.badTicket }]);
+  });
+
   it.each([
     ['a Luhn failure', { [FORM_IDS.first.card]: '6037991234567894' }, GATEWAY_TEXT.badCard],
     ['month 13', { [FORM_IDS.first.month]: '13' }, GATEWAY_TEXT.badExpiry],

@@ -20,6 +20,7 @@ export const GATEWAY_TEXT = {
   badCvv2: 'CVV2 را درست وارد کنید',
   badPin: 'رمز دوم را درست وارد کنید',
   paid: 'پرداخت با موفقیت انجام شد',
+  paidAlready: 'این قسط قبلا پرداخت شده است',
   declined: 'تراکنش توسط بانک رد شد',
   pending: 'پرداخت در انتظار تایید بانک است؛ بعدا وضعیت آن را استعلام کنید',
 } as const;
@@ -84,10 +85,12 @@ export function registerGateway(app: FastifyInstance, server: AppServer, opts: {
     log.set(t.token, list.slice(-50));
   };
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
-  const sendReturn = (reply: FastifyReply, body: string) => {
+  // the return page names the payment it reports, so the app can tell it from any other
+  const sendReturn = (reply: FastifyReply, t: PayTicket, ticket: string, body: string) => {
     const id = randomBytes(9).toString('hex');
     returns.set(id, body);
-    return reply.redirect(`/payserver/return?r=${id}`, 303);
+    const q = new URLSearchParams({ r: id, ticket, billId: t.billId, paymentId: t.paymentId });
+    return reply.redirect(`/payserver/return?${q.toString()}`, 303);
   };
   const page = (reply: FastifyReply, html: string, code = 200) => reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 
@@ -128,26 +131,33 @@ export function registerGateway(app: FastifyInstance, server: AppServer, opts: {
       return page(reply, formPage('/gateway/pay', ticket, t.amount, ids, error));
     }
     server.payTickets.delete(ticket);
+    // a bill registered twice is paid once: the later ticket finds it settled
+    if (server.isSettled(t)) {
+      record(t, { ...entry, outcome: 'paidAlready' });
+      return sendReturn(reply, t, ticket, JSON.stringify({ status: 'error', data: GATEWAY_TEXT.paidAlready }));
+    }
     const chosen = outcomeOf(t);
     record(t, { ...entry, outcome: chosen ?? 'paid' });
     if (chosen === 'notJson') {
       server.settlePayment(t, 'receipt');
-      return sendReturn(reply, `<html><body>${GATEWAY_TEXT.paid}</body></html>`);
+      return sendReturn(reply, t, ticket, `<html><body>${GATEWAY_TEXT.paid}</body></html>`);
     }
     if (chosen === 'decline') {
       server.settlePayment(t, 'declined');
-      return sendReturn(reply, JSON.stringify({ status: 'error', data: GATEWAY_TEXT.declined }));
+      return sendReturn(reply, t, ticket, JSON.stringify({ status: 'error', data: GATEWAY_TEXT.declined }));
     }
     if (chosen === 'pending') {
       server.settlePayment(t, 'pending');
-      return sendReturn(reply, JSON.stringify({ status: 'error', data: GATEWAY_TEXT.pending }));
+      return sendReturn(reply, t, ticket, JSON.stringify({ status: 'error', data: GATEWAY_TEXT.pending }));
     }
     server.settlePayment(t, chosen === 'noReceipt' ? 'noReceipt' : 'receipt');
-    return sendReturn(reply, JSON.stringify({ status: 'success', data: GATEWAY_TEXT.paid }));
+    return sendReturn(reply, t, ticket, JSON.stringify({ status: 'success', data: GATEWAY_TEXT.paid }));
   });
 
   app.get<{ Querystring: { r?: string } }>('/payserver/return', async (req, reply) => {
     const body = returns.get(req.query.r ?? '');
+    // a return page is read once: a later visit finds it gone
+    returns.delete(req.query.r ?? '');
     if (body === undefined) return reply.code(404).type('text/plain; charset=utf-8').send(JSON.stringify({ status: 'error', data: GATEWAY_TEXT.badTicket }));
     return reply.type(body.startsWith('{') ? 'text/plain; charset=utf-8' : 'text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
   });

@@ -33,9 +33,38 @@ export function sumAmounts(amounts: readonly string[]): bigint {
 // ---------------------------------------------------------------------------------------------
 // Ledger rials: whole digits end to end, summed and compared as bigint so nothing rounds.
 
-/** Whether a stored amount is rials as the ledger keeps them: plain decimal digits. */
+/**
+ * The most digits an amount may have: the amount-in-words rule reads no more, and a sum of such
+ * amounts taken in two parts (`splitSumSql`) cannot overflow SQLite's integers.
+ */
+export const MAX_AMOUNT_DIGITS = 14;
+/** The message of a field whose amount is longer than `MAX_AMOUNT_DIGITS`. */
+export const AMOUNT_TOO_LONG_TEXT = 'مبلغ حداکثر ۱۴ رقم می‌تواند باشد';
+
+/** Whether a stored amount is rials as the ledger keeps them: plain decimal digits, at most `MAX_AMOUNT_DIGITS` of them. */
 export function isRials(text: string): boolean {
-  return /^[0-9]+$/.test(text);
+  return text.length <= MAX_AMOUNT_DIGITS && /^[0-9]+$/.test(text);
+}
+
+/** `isRials` of a text column in SQL; `column` is a name from the caller's own list. */
+export const rialsSql = (column: string): string =>
+  `(typeof("${column}") = 'text' AND "${column}" GLOB '[0-9]*' AND "${column}" NOT GLOB '*[^0-9]*' AND length("${column}") <= ${String(MAX_AMOUNT_DIGITS)})`;
+
+/** Where `splitSumSql` cuts an amount: its last seven digits and the ones before them. */
+const LOW_DIGITS = 7;
+
+/**
+ * The sum of a column's readable amounts as two SQL sums, the digits above the last seven and
+ * the last seven; each stays far inside 2^63 whatever the number of rows. Unreadable amounts count zero.
+ */
+export function splitSumSql(column: string): { high: string; low: string; scale: string } {
+  const part = (digits: string) => `SUM(CASE WHEN ${rialsSql(column)} THEN CAST(${digits} AS INTEGER) ELSE 0 END)`;
+  return { high: part(`substr("${column}", 1, length("${column}") - ${String(LOW_DIGITS)})`), low: part(`substr("${column}", -${String(LOW_DIGITS)})`), scale: (10n ** BigInt(LOW_DIGITS)).toString() };
+}
+
+/** The two parts of `splitSumSql` put together. */
+export function sumOfParts(high: unknown, low: unknown): string {
+  return (BigInt(sumText(high)) * 10n ** BigInt(LOW_DIGITS) + BigInt(sumText(low))).toString();
 }
 
 /** A stored amount as bigint; any other text than plain digits is refused. */
@@ -44,12 +73,23 @@ export function rialsOf(text: string): bigint {
   return BigInt(text);
 }
 
-/** An amount field's text ("1,500,000") as stored rials, or null when it is not a whole number above zero. */
+/** An amount field's text ("1,500,000") as stored rials, or null when it is not a whole number above zero within the bound. */
 export function enteredRials(text: string): string | null {
   const plain = stripThousands(text.trim());
-  if (!isRials(plain) || BigInt(plain) <= 0n) return null;
-  return BigInt(plain).toString();
+  if (!/^[0-9]+$/.test(plain) || BigInt(plain) <= 0n) return null;
+  const rials = BigInt(plain).toString();
+  return isRials(rials) ? rials : null;
 }
+
+/** The message of an amount field: `tooSmall` when it is no whole number above zero, the bound's when it is too long; null when it may be stored. */
+export function amountFieldError(text: string, tooSmall: string): string | null {
+  const plain = stripThousands(text.trim());
+  if (/^[0-9]+$/.test(plain) && BigInt(plain) > 0n && BigInt(plain).toString().length > MAX_AMOUNT_DIGITS) return AMOUNT_TOO_LONG_TEXT;
+  return enteredRials(text) === null ? tooSmall : null;
+}
+
+/** What an amount field keeps of typed text: its digits only, since its writer stores nothing else. */
+export const amountDigits = (text: string): string => text.replace(/[^0-9]/g, '');
 
 /** A SQL sum (null for no rows, a number, or a bigint past 2^53) as whole digits. */
 export function sumText(v: unknown): string {

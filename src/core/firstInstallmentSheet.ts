@@ -1,4 +1,5 @@
 import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
+import { MAX_AMOUNT_DIGITS } from './amounts.ts';
 import { amountText } from './receipts.ts';
 
 export const TOO_LONG_TEXT = 'طول عدد باید کمتر از 16 رقم باشد.';
@@ -13,7 +14,7 @@ const SCALES = [' تریلیون و', ' میلیارد و', ' میلیون و', 
 export function amountInWords(amount: string): string {
   const plain = amount.replaceAll(',', '');
   if (plain === '') return '';
-  if (plain.length > 14) return TOO_LONG_TEXT;
+  if (plain.length > MAX_AMOUNT_DIGITS) return TOO_LONG_TEXT;
   if (!/^[0-9]+$/.test(plain)) return BAD_FORMAT_TEXT;
   if (/^0+$/.test(plain)) return 'صفر';
   const digits = plain.padStart(15, '0');

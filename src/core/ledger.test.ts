@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceText, enteredRials, splitTotals, sumText } from './amounts.ts';
+import { AMOUNT_TOO_LONG_TEXT, amountDigits, amountFieldError, balanceText, enteredRials, splitTotals, sumText } from './amounts.ts';
 import { restoreInstallment, removeInstallment } from './installmentLists.ts';
 import { chooseMeans, chooseSide, documentOf, initialForm, loadForEdit, regroup, resetAfterSave, saveLabel, validate, type LedgerFormState } from './ledgerForm.ts';
 import { LEDGER_KINDS, manualKind, MEANS, SIDES } from './ledgerKinds.ts';
@@ -16,9 +16,21 @@ describe('rials', () => {
   });
 
   it.each([
-    ['1,500,000', '1500000'], ['0', null], ['', null], ['12.5', null], ['-3', null], ['007', '7'], ['9007199254740993', '9007199254740993'],
+    ['1,500,000', '1500000'], ['0', null], ['', null], ['12.5', null], ['-3', null], ['007', '7'], ['99,999,999,999,999', '99999999999999'],
+    ['0099999999999999', '99999999999999'], ['100,000,000,000,000', null], ['9007199254740993', null],
   ])('the amount field %j stores %j', (typed, stored) => {
     expect(enteredRials(typed)).toBe(stored);
+  });
+
+  it.each([
+    ['1,500,000', null], ['0', 'small'], ['12.5', 'small'], ['-100', 'small'], ['100,000,000,000,000', AMOUNT_TOO_LONG_TEXT], ['12345678901234567890', AMOUNT_TOO_LONG_TEXT],
+  ])('the amount field %j is told %j', (typed, message) => {
+    expect(amountFieldError(typed, 'small')).toBe(message);
+  });
+
+  it('keeps only the digits an amount field may hold', () => {
+    expect(['-100', '12.5', '1,250', '۱۲', '1e3'].map(amountDigits)).toEqual(['100', '125', '1250', '', '13']);
+    expect(AMOUNT_TOO_LONG_TEXT).toContain('۱۴');
   });
 
   it('reads sums as whole digits whatever the engine hands back, and totals texts apart', () => {
@@ -55,6 +67,8 @@ describe('the document form', () => {
     ['a cheque without its fields', { typeDocument: 'pay3', amount: '5' }, { dueDate: 'تاریخ سررسید را وارد نمایید', checkNumber: 'شماره چک را وارد نمایید' }],
     ['no date and a zero amount', { typeDocument: 'pay4', date: ' ', amount: '0' }, { date: 'تاریخ سند را وارد نمایید', amount: 'مبلغ بزرگ‌تر از صفر وارد نمایید' }],
     ['a fraction', { typeDocument: 'pay2', amount: '12.5' }, { amount: 'مبلغ بزرگ‌تر از صفر وارد نمایید' }],
+    ['twenty digits', { typeDocument: 'pay2', amount: '12,345,678,901,234,567,890' }, { amount: AMOUNT_TOO_LONG_TEXT }],
+    ['the largest amount', { typeDocument: 'pay2', amount: '99,999,999,999,999' }, {}],
     ['a complete card transfer', { typeDocument: 'pay2', amount: '1' }, {}],
   ])('validates %s', (_, patch, errors) => {
     expect(validate({ ...start, ...patch })).toEqual(errors);

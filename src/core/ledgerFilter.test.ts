@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildLedgerFilter, EMPTY_FIELDS, holdsConditions, restoreFields, SLOT_NAMES, type FilterFields } from './ledgerFilter.ts';
-import { ledgerSql } from './propertyClauses.ts';
+import { BALANCE_SQL, DOCUMENT_AMOUNT_SQL, ledgerSql } from './propertyClauses.ts';
 
 const ALL: FilterFields = {
   dateFrom: '1403/01/01', dateTo: '1403/12/29', dueFrom: '1403/02/01', dueTo: '1403/03/01',
@@ -14,10 +14,10 @@ describe('the ledger filter form as a clause', () => {
     ['dateTo', 'Accounts', '"date" <= ?', '1403/12/29', ''],
     ['dueFrom', 'Documents', '"dueDate" >= ?', '1403/02/01', ''],
     ['dueTo', 'Documents', '"dueDate" <= ?', '1403/03/01', ''],
-    ['amountFrom', 'Accounts', '', 1500000n, 'ABS(SUM(CAST("amountBd" AS INTEGER)) - SUM(CAST("amountBs" AS INTEGER))) >= ?'],
-    ['amountTo', 'Accounts', '', 9000000n, 'ABS(SUM(CAST("amountBd" AS INTEGER)) - SUM(CAST("amountBs" AS INTEGER))) <= ?'],
-    ['amountFrom', 'Documents', '"amount" >= ?', 1500000, ''],
-    ['amountTo', 'Documents', '"amount" <= ?', 9000000, ''],
+    ['amountFrom', 'Accounts', '', 1500000n, `${BALANCE_SQL} >= ?`],
+    ['amountTo', 'Accounts', '', 9000000n, `${BALANCE_SQL} <= ?`],
+    ['amountFrom', 'Documents', `${DOCUMENT_AMOUNT_SQL} >= ?`, 1500000n, ''],
+    ['amountTo', 'Documents', `${DOCUMENT_AMOUNT_SQL} <= ?`, 9000000n, ''],
     ['typeSanad', 'Documents', '"typeSanad" = ?', 'دریافت', ''],
     ['typePay', 'Accounts', '"typePay" = ?', 'چک', ''],
   ] as const)('%s alone in %s', (slot, mode, where, value, having) => {

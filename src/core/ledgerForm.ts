@@ -1,6 +1,6 @@
 // The ledger document form apart from its screen: the kinds it selects, what it validates on
 // save and the document it writes.
-import { enteredRials, stripThousands } from './amounts.ts';
+import { amountFieldError, enteredRials, stripThousands } from './amounts.ts';
 import type { LedgerRowFacts } from './ledgerRows.ts';
 import { INSTALLMENT_COLLECTION, manualKind, MEANS_FIELDS, type DocumentField, type Means, type Side } from './ledgerKinds.ts';
 
@@ -80,8 +80,8 @@ export function validate(s: LedgerFormState): FormErrors {
   const errors: FormErrors = {};
   for (const f of MEANS_FIELDS[s.typeDocument]) {
     if (f === 'info') continue;
-    const ok = f === 'amount' ? enteredRials(s.amount) !== null : s[f].trim() !== '';
-    if (!ok) errors[f] = FIELD_MESSAGES[f];
+    const message = f === 'amount' ? amountFieldError(s.amount, FIELD_MESSAGES.amount) : s[f].trim() === '' ? FIELD_MESSAGES[f] : null;
+    if (message !== null) errors[f] = message;
   }
   return errors;
 }

@@ -49,6 +49,9 @@ export function partyStanding(debit: string, credit: string): { standing: Standi
   return { standing, label, balance: balanceText(b).text };
 }
 
+/** Under a party whose documents hold amounts that cannot be read: how many, left out of its balance. */
+export const unreadableText = (count: string): string => `مبلغ ${count} سند خوانا نیست و در مانده نیامده است`;
+
 /** A name as the accounts list shows it: past 60 characters, its first 60 and " ...". */
 export function cutName(name: string, max = 60): string {
   const t = name.trim();

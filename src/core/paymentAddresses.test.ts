@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isGatewayPage, isReturnPage } from './paymentAddresses.ts';
+import { isGatewayPage, isReturnPage, namesItem, servedPath, ticketOf, type PaymentIds } from './paymentAddresses.ts';
 
 const GATEWAY = 'https://gw.example:8443/gateway/pay?billId=12&paymentId=34';
 const SERVER = 'https://pay.example/payserver/';
@@ -12,6 +12,13 @@ describe('isGatewayPage', () => {
     ['the gateway named in a query on another path', `https://gw.example:8443/fake?next=${GATEWAY}`, false],
     ['a folder that only starts alike', 'https://gw.example:8443/gatewayx/pay', false],
     ['a climb out of the folder', 'https://gw.example:8443/gateway/../fake/pay', false],
+    ['a climb behind an escaped "/"', 'https://gw.example:8443/gateway/..%2flookalike/pay', false],
+    ['a climb behind an escaped "/" in capitals', 'https://gw.example:8443/gateway/..%2Flookalike/pay', false],
+    ['escaped dots', 'https://gw.example:8443/gateway/%2e%2e/lookalike/pay', false],
+    ['a second layer of escapes', 'https://gw.example:8443/gateway/..%252flookalike/pay', false],
+    ['a backslash', 'https://gw.example:8443/gateway/..%5clookalike/pay', false],
+    ['an escaped letter inside the folder', 'https://gw.example:8443/gateway/p%61y', true],
+    ['a step that stays inside', 'https://gw.example:8443/gateway/x/../pay', true],
     ['another port', 'https://gw.example:9443/gateway/pay', false],
     ['the default port', 'https://gw.example/gateway/pay', false],
     ['http for https', 'http://gw.example:8443/gateway/pay', false],
@@ -34,6 +41,7 @@ describe('isReturnPage', () => {
     ['the default port written out', 'https://pay.example:443/payserver/return', true],
     ['the server path named in a query', 'https://pay.example/x?u=/payserver/', false],
     ['a sibling path', 'https://pay.example/payserver2/return', false],
+    ['a climb behind an escaped "/"', 'https://pay.example/payserver/..%2fx/return', false],
     ['another host', 'https://pay.example.evil/payserver/return', false],
     ['http for https', 'http://pay.example/payserver/return', false],
     ['an unreadable page', null, false],
@@ -42,5 +50,31 @@ describe('isReturnPage', () => {
   it('takes a server address without its last "/" as a folder', () => {
     expect(isReturnPage('https://pay.example/payserver/return', 'https://pay.example/payserver')).toBe(true);
     expect(isReturnPage('https://pay.example/payserverx', 'https://pay.example/payserver')).toBe(false);
+  });
+});
+
+describe('servedPath', () => {
+  it.each([
+    ['/a/b', '/a/b'], ['/a/./b', '/a/b'], ['/a/b/..', '/a/'], ['/a/..%2fb', '/b'], ['/%2e%2e', null], ['/a/%', null], ['/a/%2525', null], ['/', '/'],
+  ])('%s reads %s', (path, served) => expect(servedPath(path)).toBe(served));
+});
+
+describe('namesItem', () => {
+  const ids: PaymentIds = { billId: '1001', paymentId: '2001', ticket: 'abc' };
+  const page = (q: string) => `https://pay.example/payserver/return?${q}`;
+  it.each([
+    ['its ticket', 'r=1&ticket=abc', ids, true],
+    ['its ticket and ids', 'ticket=abc&billId=1001&paymentId=2001', ids, true],
+    ['another item\'s ticket', 'ticket=old', ids, false],
+    ['its ticket with another bill', 'ticket=abc&billId=1002&paymentId=2001', ids, false],
+    ['its ids when the registration gave no ticket', 'billId=1001&paymentId=2001', { ...ids, ticket: null }, true],
+    ['another item\'s ids', 'billId=1002&paymentId=2002', ids, false],
+    ['a ticket where the registration gave none', 'ticket=abc', { ...ids, ticket: null }, false],
+    ['its bill without a payment id', 'billId=1001', ids, false],
+    ['nothing', 'r=1', ids, false],
+  ] as const)('%s', (_what, q, item, ok) => expect(namesItem(page(q), item)).toBe(ok));
+
+  it('reads the ticket a gateway address carries', () => {
+    expect([ticketOf('https://gw.example/gateway/pay?ticket=t1&billId=1'), ticketOf('https://gw.example/gateway/pay?billId=1'), ticketOf(null)]).toEqual(['t1', null, null]);
   });
 });

@@ -22,12 +22,40 @@ const sameServer = (a: URL, b: URL): boolean =>
 /** The folder of a path: up to and with its last "/". */
 const folderOf = (path: string): string => path.slice(0, path.lastIndexOf('/') + 1) || '/';
 
+/**
+ * A path as a server would read it: decoded once, its "." and ".." steps taken. Null when that
+ * cannot be told for sure: a bad escape, a second layer of escapes, a backslash, a climb past the root.
+ */
+export function servedPath(pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('%') || decoded.includes('\\') || decoded.includes('\0')) return null;
+  const out: string[] = [];
+  const steps = decoded.split('/').slice(1);
+  for (const [i, step] of steps.entries()) {
+    const last = i === steps.length - 1;
+    if (step === '.' || step === '..') {
+      if (step === '..' && out.pop() === undefined) return null;
+      if (last) out.push('');
+      continue;
+    }
+    out.push(step);
+  }
+  return `/${out.join('/')}`;
+}
+
 /** The page is the gateway that the payment server gave for this item: its server and a path in that address's folder. */
 export function isGatewayPage(page: string | null, gateway: string | null): boolean {
   const p = parse(page);
   const g = parse(gateway);
   if (!p || !g || !sameServer(p, g)) return false;
-  return p.pathname.startsWith(folderOf(g.pathname));
+  const path = servedPath(p.pathname);
+  const own = servedPath(g.pathname);
+  return path !== null && own !== null && path.startsWith(folderOf(own));
 }
 
 /** The page is the payment server's return page: that server and a path under its address's path. */
@@ -35,6 +63,38 @@ export function isReturnPage(page: string | null, urlServer: string | null): boo
   const p = parse(page);
   const s = parse(urlServer);
   if (!p || !s || !sameServer(p, s)) return false;
-  const base = s.pathname.endsWith('/') ? s.pathname : `${s.pathname}/`;
-  return p.pathname.startsWith(base);
+  const path = servedPath(p.pathname);
+  const own = servedPath(s.pathname);
+  if (path === null || own === null) return false;
+  return path.startsWith(own.endsWith('/') ? own : `${own}/`);
+}
+
+/** What ties a return page to one registered item: its bill and payment ids, and the ticket its gateway address carried. */
+export interface PaymentIds {
+  readonly billId: string;
+  readonly paymentId: string;
+  readonly ticket: string | null;
+}
+
+/** The ticket a gateway address carries, if any. */
+export function ticketOf(gateway: string | null): string | null {
+  const t = parse(gateway)?.searchParams.get('ticket') ?? '';
+  return t === '' ? null : t;
+}
+
+/**
+ * The return page names this item: the ticket its registration gave, or else its bill and payment
+ * ids. A page that names another ticket or other ids, or none, is not this item's outcome.
+ */
+export function namesItem(page: string | null, ids: PaymentIds): boolean {
+  const q = parse(page)?.searchParams;
+  if (!q) return false;
+  const ticket = q.get('ticket');
+  const bill = q.get('billId')?.trim() ?? null;
+  const payment = q.get('paymentId')?.trim() ?? null;
+  if (ticket === null && (bill === null || payment === null)) return false;
+  if (ticket !== null && ticket !== ids.ticket) return false;
+  if (bill !== null && bill !== ids.billId) return false;
+  if (payment !== null && payment !== ids.paymentId) return false;
+  return ticket !== null || ids.billId !== '';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutAt, ledgerCutAt, ledgerSql, propertyClauseSql, type LedgerClause, type PropertyFilterClause } from './propertyClauses.ts';
+import { BALANCE_SQL, cutAt, DOCUMENT_AMOUNT_SQL, ledgerCutAt, ledgerSql, propertyClauseSql, type LedgerClause, type PropertyFilterClause } from './propertyClauses.ts';
 
 const EVERY: PropertyFilterClause = [
   { level: 'marketer', value: 'رضا' },
@@ -50,8 +50,8 @@ describe('ledger terms', () => {
 
   it('puts row terms in WHERE and balance bounds in HAVING, balance bounds as integers', () => {
     expect(ledgerSql(clause)).toEqual({
-      where: { sql: '("date" >= ?) AND ("typeSanad" = ?) AND ("amount" <= ?)', params: ['1403/01/01', 'دریافت', 2500] },
-      having: { sql: 'ABS(SUM(CAST("amountBd" AS INTEGER)) - SUM(CAST("amountBs" AS INTEGER))) >= ?', params: [1000000n] },
+      where: { sql: `("date" >= ?) AND ("typeSanad" = ?) AND (${DOCUMENT_AMOUNT_SQL} <= ?)`, params: ['1403/01/01', 'دریافت', 2500n] },
+      having: { sql: `${BALANCE_SQL} >= ?`, params: [1000000n] },
     });
   });
 

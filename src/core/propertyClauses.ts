@@ -1,7 +1,7 @@
 // Typed conditions of the property-policy filter and of the ledger filters: every column comes
 // from a fixed list and every value is bound, and the cascading option lists are cut from the
 // terms themselves rather than from clause text.
-import { stripThousands } from './amounts.ts';
+import { rialsSql, splitSumSql, stripThousands } from './amounts.ts';
 import { likeContains } from './clauses.ts';
 
 /** A statement piece and the values it binds, in order. */
@@ -162,10 +162,20 @@ const ROW_COLUMN_SET: ReadonlySet<string> = new Set(LEDGER_ROW_COLUMNS);
 const ORDER_OP = { equals: '=', notBefore: '>=', notAfter: '<=' } as const;
 const BOUND_OP = { atLeast: '>=', atMost: '<=' } as const;
 
-/** Sums of the stored whole-digit amounts, in integers: past 2^53 they come back as bigint. */
-export const DEBIT_SUM = 'SUM(CAST("amountBd" AS INTEGER))';
-export const CREDIT_SUM = 'SUM(CAST("amountBs" AS INTEGER))';
-export const BALANCE_SQL = `ABS(${DEBIT_SUM} - ${CREDIT_SUM})`;
+/**
+ * Sums of the stored amounts, each in two parts that cannot overflow (`sumOfParts` joins them);
+ * an amount no writer would store counts zero and is counted in `UNREADABLE_SQL`.
+ */
+export const DEBIT_SUM = splitSumSql('amountBd');
+export const CREDIT_SUM = splitSumSql('amountBs');
+/** The four sums as selected columns `dh`, `dl`, `ch`, `cl`: `sumOfParts(dh, dl)` is the debit, `sumOfParts(ch, cl)` the credit. */
+export const LEDGER_SUMS_SQL = `${DEBIT_SUM.high} AS dh, ${DEBIT_SUM.low} AS dl, ${CREDIT_SUM.high} AS ch, ${CREDIT_SUM.low} AS cl`;
+/** How many of the documents hold an amount that is no stored rials. */
+export const UNREADABLE_SQL = `SUM(CASE WHEN ${rialsSql('amountBd')} AND ${rialsSql('amountBs')} THEN 0 ELSE 1 END)`;
+// integer arithmetic past 2^63 turns to REAL in SQLite rather than failing, and only the sums themselves could fail
+export const BALANCE_SQL = `ABS((${DEBIT_SUM.high} - ${CREDIT_SUM.high}) * ${DEBIT_SUM.scale} + (${DEBIT_SUM.low} - ${CREDIT_SUM.low}))`;
+/** A document's amount as the integer on its used side, never the REAL `amount` column. */
+export const DOCUMENT_AMOUNT_SQL = `CAST(CASE WHEN "amountBd" = '0' THEN "amountBs" ELSE "amountBd" END AS INTEGER)`;
 
 /** A balance bound as the integer it is compared with; a fraction stays a number. */
 function balanceBound(text: string): number | bigint {
@@ -174,7 +184,7 @@ function balanceBound(text: string): number | bigint {
 }
 
 function ledgerTermSql(t: LedgerTerm): Fragment {
-  if (t.kind === 'amount') return { sql: `"amount" ${BOUND_OP[t.op]} ?`, params: [amountValue(t.value)] };
+  if (t.kind === 'amount') return { sql: `${DOCUMENT_AMOUNT_SQL} ${BOUND_OP[t.op]} ?`, params: [balanceBound(t.value)] };
   if (t.kind === 'balance') return { sql: `${BALANCE_SQL} ${BOUND_OP[t.op]} ?`, params: [balanceBound(t.value)] };
   if (!ROW_COLUMN_SET.has(t.column)) throw new Error('column outside the ledger whitelist');
   if (t.op === 'oneOf') {

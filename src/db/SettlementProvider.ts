@@ -1,16 +1,16 @@
-import { sumText } from '../core/amounts.ts';
+import { sumOfParts } from '../core/amounts.ts';
 import { INSTALLMENT_COLLECTION } from '../core/ledgerKinds.ts';
 import {
   andFragments,
-  CREDIT_SUM,
-  DEBIT_SUM,
   documentVariant,
+  LEDGER_SUMS_SQL,
   ledgerCutAt,
   ledgerSql,
   searchFragment,
   whereOf,
   type Fragment,
   type LedgerClause,
+  UNREADABLE_SQL,
 } from '../core/propertyClauses.ts';
 import type { SqlExecutor, SqlParams, SqlRow } from '../platform/sqlite/index.ts';
 import { InfoDocument, InfoDocumentShow, InfoSanadDocument, InfoUserAccount } from '../records/Ledger.ts';
@@ -172,12 +172,12 @@ export class SettlementProvider extends Provider {
     const [limit, offset] = pageWindow(page, LEDGER_PAGE_SIZE);
     // with MAX(id) SQLite takes the other plain columns from the row holding the maximum
     const rows = await this.db.all<SqlRow>(
-      `SELECT MAX(id) AS id, "date", "nameInsurer", "nationalCode", ${DEBIT_SUM} AS amountBd, ${CREDIT_SUM} AS amountBs
+      `SELECT MAX(id) AS id, "date", "nameInsurer", "nationalCode", ${LEDGER_SUMS_SQL}, ${UNREADABLE_SQL} AS unreadable
          FROM documentFinancial ${whereOf(cond)} GROUP BY "nationalCode" ORDER BY "date" DESC, id DESC LIMIT ? OFFSET ?`,
       [...cond.params, limit, offset],
     );
     if (rows.length === 0) return false;
-    return rows.map((r) => InfoUserAccount.fromJson({ ...r, amountBd: sumText(r.amountBd), amountBs: sumText(r.amountBs) }));
+    return rows.map((r) => InfoUserAccount.fromJson({ ...r, amountBd: sumOfParts(r.dh, r.dl), amountBs: sumOfParts(r.ch, r.cl) }));
   }
 
   searchAccount(text: string, clause: LedgerClause, page: number): Promise<InfoUserAccount[] | false> {
@@ -199,8 +199,11 @@ export class SettlementProvider extends Provider {
   async sumFinancial(clause: LedgerClause, kind: string, search: Fragment = { sql: '', params: [] }): Promise<string> {
     if (!TOTAL_KINDS.has(kind)) return '0:0';
     const cond = andFragments([selection(clause), search]);
-    const row = await this.db.get<SqlRow>(`SELECT ${DEBIT_SUM} AS d, ${CREDIT_SUM} AS c FROM documentFinancial ${whereOf(cond)}`, cond.params);
-    return `${sumText(row?.d)}:${sumText(row?.c)}`;
+    const row = await this.db.get<SqlRow>(
+      `SELECT ${LEDGER_SUMS_SQL} FROM documentFinancial ${whereOf(cond)}`,
+      cond.params,
+    );
+    return `${sumOfParts(row?.dh, row?.dl)}:${sumOfParts(row?.ch, row?.cl)}`;
   }
 
   sumAccountSearch(text: string, clause: LedgerClause): Promise<string> {

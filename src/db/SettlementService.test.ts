@@ -38,7 +38,7 @@ describe.each(sqlDrivers)('ledger on $name', ({ open }) => {
     const r = await SettlementService.getUsersAccount([], 1);
     expect(r).toEqual({
       current_page: 1, status: 'true', sumFinancial: '5000:3000',
-      usersAccounts: [{ date: '1403/02/10', nameInsurer: `نام ${A}`, nationalCode: A, amountBd: '5000', amountBs: '3000' }],
+      usersAccounts: [{ date: '1403/02/10', nameInsurer: `نام ${A}`, nationalCode: A, amountBd: '5000', amountBs: '3000', unreadable: '0' }],
     });
     expect(await SettlementService.sumFinancial(of(A), 'report')).toBe('5000:3000');
     expect(await all('SELECT amount, idBime FROM documentFinancial ORDER BY id')).toEqual([{ amount: 5000, idBime: '1' }, { amount: 3000, idBime: '0' }]);

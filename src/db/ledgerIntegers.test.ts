@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadAppData, resetAppData } from '../app/AppData.ts';
-import { balanceOf, balanceText, splitTotals } from '../core/amounts.ts';
+import { balanceOf, balanceText, isRials, rialsSql, splitTotals } from '../core/amounts.ts';
 import { documentOf, initialForm, loadForEdit } from '../core/ledgerForm.ts';
 import type { LedgerClause } from '../core/propertyClauses.ts';
 import { createMemoryPlatform } from '../platform/memory.ts';
@@ -13,11 +13,13 @@ import { SettlementService } from './SettlementService.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
 import { policy } from './testing/propertyFixtures.ts';
 
-const E15 = '1000000000000000';
+/** The largest amount a writer stores: fourteen nines. */
+const MAX = '99999999999999';
+const times = <T,>(n: number, x: T): T[] => Array.from({ length: n }, () => x);
 // each party's documents: [debit, credit] pairs; several totals pass 2^53 (9,007,199,254,740,992)
 const PARTIES: Record<string, readonly (readonly [string, string])[]> = {
-  '0012345679': [[E15, '0'], [E15, '0'], [E15, '0'], [E15, '0'], [E15, '0'], [E15, '0'], [E15, '0'], [E15, '0'], [E15, '0'], [E15, '0'], ['7', '0'], ['0', '3']],
-  '0084575948': [['0', E15], ['0', E15], ['0', '999999999999999'], ['1500000', '0'], ['0', '2000000']],
+  '0012345679': [...times(95, [MAX, '0'] as const), ['7', '0'], ['0', '3']],
+  '0084575948': [...times(93, ['0', MAX] as const), ['0', '99999999999'], ['1500000', '0'], ['0', '2000000']],
   '10380284790': [['1500000', '0'], ['0', '2000000']],
   '0000000019': [['0', '0']],
 };
@@ -65,13 +67,65 @@ describe.each(sqlDrivers)('whole rials on $name', ({ open }) => {
   });
 
   it('a balance bound past 2^53 selects by the exact integer', async () => {
-    await SettlementService.storeSettlement(doc('0012345679', '9007199254740993', '0'));
-    await SettlementService.storeSettlement(doc('0084575948', '9007199254740992', '0'));
+    // 90 of the largest documents and the rest: 2^53 + 1 for the one party, 2^53 for the other
+    const rest = 2n ** 53n - 90n * BigInt(MAX);
+    for (const [code, last] of [['0012345679', rest + 1n], ['0084575948', rest]] as const) {
+      for (const d of [...times(90, MAX), last.toString()]) await SettlementService.storeSettlement(doc(code, d, '0'));
+    }
     const r = await SettlementService.getUsersAccount([{ kind: 'balance', op: 'atLeast', value: '9,007,199,254,740,993' }], 1);
     expect(r.usersAccounts === false ? [] : r.usersAccounts.map((u) => u.nationalCode)).toEqual(['0012345679']);
   });
 
-  it.each(['12.5', '1,500,000', '', ' 5', '-5', '1e3'])('refuses the amount %j at every writer and stores nothing', async (bad) => {
+  it('lists every party when the largest documents pass 2^63 together, and a party whose amounts cannot be read with its documents', async () => {
+    const rows = 100_000;
+    await SettlementService.storeSettlement(doc('10380284790', '1500000', '0'));
+    await file.peek((db) => db.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO documentFinancial (nameInsurer, nationalCode, "date", amountBd, amountBs, amount, typeOperations) SELECT 'بزرگ', '0012345679', '1403/02/10', ?, '0', 0, 'Operations2' FROM n`,
+      [rows, MAX],
+    ));
+    // amounts an older file may hold: they count zero and are named under the party
+    for (const [d, c] of [['12345678901234567890', '0'], ['abc', '0'], ['0', '-5'], ['2500', '0']] as const) {
+      await file.peek((db) => db.run('INSERT INTO documentFinancial (nameInsurer, nationalCode, "date", amountBd, amountBs) VALUES (?, ?, ?, ?, ?)', ['کهنه', '0084575948', '1403/02/11', d, c]));
+    }
+    const accounts = await SettlementService.getUsersAccount([], 1);
+    const listed = accounts.usersAccounts === false ? [] : accounts.usersAccounts;
+    expect(listed.map((r) => [r.nationalCode, r.amountBd, r.amountBs, r.unreadable])).toEqual([
+      ['0084575948', '2500', '0', '3'],
+      ['0012345679', (BigInt(rows) * BigInt(MAX)).toString(), '0', '0'],
+      ['10380284790', '1500000', '0', '0'],
+    ]);
+    expect(accounts.sumFinancial).toBe(`${BigInt(rows) * BigInt(MAX) + 1502500n}:0`);
+    const statement = await SettlementService.getSettlementNew(of('0084575948'), 'report', 1);
+    expect(statement.settlements === false ? 0 : statement.settlements.length).toBe(4);
+    expect(statement.sumFinancial).toBe('2500:0');
+    const rich = await SettlementService.getUsersAccount([{ kind: 'balance', op: 'atLeast', value: '9223372036854775807' }], 1);
+    expect(rich.usersAccounts === false ? [] : rich.usersAccounts.map((r) => r.nationalCode)).toEqual(['0012345679']);
+  });
+
+  it('reads an amount in SQL by the same rule as the writers', async () => {
+    const texts = ['0', '7', '007', MAX, '100000000000000', '', ' 7', '-5', '1e3', '12.5', 'abc', '1,000', '۱۲', '٣'];
+    const read = await file.peek((db) => db.all<{ v: string; ok: number }>(
+      `WITH t(amountBd) AS (SELECT value FROM json_each(?)) SELECT amountBd AS v, ${rialsSql('amountBd')} AS ok FROM t`, [JSON.stringify(texts)],
+    ));
+    expect(read.map((r) => [r.v, Boolean(r.ok)])).toEqual(texts.map((t) => [t, isRials(t)]));
+  });
+
+  it('filters documents by their whole amounts, not by the derived number column', async () => {
+    await SettlementService.storeSettlement(doc('0012345679', MAX, '0'));
+    // a restored file may leave the derived column empty
+    await file.peek((db) => db.run('INSERT INTO documentFinancial (nameInsurer, nationalCode, "date", amountBd, amountBs, amount) VALUES (?, ?, ?, ?, ?, NULL)', ['ب', '0012345679', '1403/02/10', '0', '2500000']));
+    await file.peek((db) => db.run('UPDATE documentFinancial SET amount = 1 WHERE amountBd = ?', [MAX]));
+    const found = async (op: 'atLeast' | 'atMost', value: string) => {
+      const r = await SettlementService.getSettlementNew([...of('0012345679'), { kind: 'amount', op, value }], 'report', 1);
+      return r.settlements === false ? [] : r.settlements.map((d) => d.amountBd === '0' ? d.amountBs : d.amountBd);
+    };
+    expect(await found('atLeast', '2,500,000')).toEqual(['2500000', MAX]);
+    expect(await found('atLeast', '99,999,999,999,999')).toEqual([MAX]);
+    expect(await found('atMost', '2500000')).toEqual(['2500000']);
+  });
+
+  it.each(['12.5', '1,500,000', '', ' 5', '-5', '1e3', '100000000000000', '000000000000001', '12345678901234567890'])('refuses the amount %j at every writer and stores nothing', async (bad) => {
     const good = await SettlementService.storeSettlement(doc('0012345679', '5', '0'));
     expect(await SettlementService.storeSettlement(doc('0012345679', bad, '0'))).toBe('0');
     expect(await SettlementService.storeSettlement(doc('0012345679', '0', bad))).toBe('0');

@@ -33,6 +33,8 @@ export interface ReceiptPictureProps {
 }
 
 const LIST_HEIGHT = 720;
+/** Values read left to right as the PDFs print them: in the page's direction the masked card's digit runs would swap. */
+const LEFT_TO_RIGHT: ReadonlySet<string> = new Set(['تاریخ', 'کارت مبدا']);
 const FRAME = 12;
 
 /** The eleven label and value lines of a shared receipt; no line is left out for an empty value. */
@@ -91,7 +93,7 @@ export function ReceiptPicture({ receipt: r, screenWidth, variant, vazPay, termi
           <Box key={label}>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, minHeight: 34, alignItems: 'center' }}>
               <Typography sx={{ fontSize: 14, fontWeight: 500, color: GREY }}>{label}</Typography>
-              <Typography dir={label === 'تاریخ' ? 'ltr' : undefined} sx={{ fontSize: 14, fontWeight: 500, color: GREY }}>{replaceFarsiNumber(value)}</Typography>
+              <Typography dir={LEFT_TO_RIGHT.has(label) ? 'ltr' : undefined} sx={{ fontSize: 14, fontWeight: 500, color: GREY }}>{replaceFarsiNumber(value)}</Typography>
             </Box>
             {i < 10 && <Box sx={{ mt: '5px', height: '1px', bgcolor: '#E0E0E0' }} />}
           </Box>

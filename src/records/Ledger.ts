@@ -55,12 +55,16 @@ export const InfoDocumentShow = {
   },
 };
 
-/** One counterparty's sums: `amountBd` and `amountBs` as whole digits. */
-export type InfoUserAccount = Readonly<Record<'date' | 'nameInsurer' | 'nationalCode' | 'amountBd' | 'amountBs', string>>;
+/**
+ * One counterparty's sums: `amountBd` and `amountBs` as whole digits, over its readable documents;
+ * `unreadable` counts the documents whose amount is no stored rials ("0" for none).
+ */
+export type InfoUserAccount = Readonly<Record<'date' | 'nameInsurer' | 'nationalCode' | 'amountBd' | 'amountBs' | 'unreadable', string>>;
 
 export const InfoUserAccount = {
   fromJson(row: Readonly<Record<string, unknown>>): InfoUserAccount {
-    return rowTexts(['date', 'nameInsurer', 'nationalCode', 'amountBd', 'amountBs'] as const, row);
+    const r = rowTexts(['date', 'nameInsurer', 'nationalCode', 'amountBd', 'amountBs', 'unreadable'] as const, row);
+    return { ...r, unreadable: /^[0-9]+$/.test(r.unreadable) ? r.unreadable : '0' };
   },
 };
 

@@ -239,6 +239,7 @@ describe('request fields', () => {
 
   it.each([
     ['a premium item', { ravsh: 'ماهانه', ghest: 'قسط\n12', moderTose: 'م', namayandehgi: 'ن' }, { ghest: '12', issue: '0' }],
+    ['a premium item whose number stands after a blank', { ravsh: 'ماهانه', ghest: ' قسط\n 1 ' }, { ghest: ' 1', issue: '0' }],
     ['a loan item', { ravsh: 'وام', ghest: 'قسط 3', moderTose: '4', namayandehgi: '778899' }, { ghest: '4', issue: '778899' }],
   ])('the payment request of %s', (_n, change, expected) => {
     AppData.nameuser = DEMO_AGENT.name;

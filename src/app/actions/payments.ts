@@ -64,7 +64,8 @@ export const getUlrPay = defineAction({
     for (const k of ['dueDate', 'billId', 'paymentid', 'amount'] as const) f[k] = unlabelled(row[k]);
     f.amount = f.amount!.replaceAll(',', '');
     const loan = f.ravsh === 'وام';
-    f.ghest = loan ? f.moderTose! : row.ghest.replaceAll('قسط', '').replace(/[\r\n]/g, '').trim();
+    // trimmed before the word and the line breaks go, not after: "قسط\n 1" is sent as " 1"
+    f.ghest = loan ? f.moderTose! : row.ghest.trim().replaceAll('قسط', '').replace(/[\r\n]/g, '');
     f.issue = loan ? f.namayandehgi! : '0';
     f.family_name = AppData.nameuser;
     return f;

@@ -149,7 +149,7 @@ describe('backup and restore of the database file', () => {
     const zip = zipSync({
       'v5token.db': dbFile(dir, (db) => {
         for (const t of TABLES) db.exec(createTableSql(t.name === 'documentFinancial' ? { ...t, columns: t.columns.filter((c) => c.name !== 'dueDateInstallment') } : t));
-        db.exec(`INSERT INTO documentFinancial (nationalCode, amountBs) VALUES ('1', '5'); PRAGMA user_version = 5`);
+        db.exec(`INSERT INTO documentFinancial (nationalCode, amountBd, amountBs) VALUES ('1', '0', '5'); PRAGMA user_version = 5`);
       }),
     });
     expect((await restore(zip)).ok).toBe(true);
@@ -215,6 +215,13 @@ describe('backup and restore of the database file', () => {
     ['a row id at 2^63−1', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO tracks (id, mahSal, shBime, ta) VALUES (9223372036854775807, '1', '1', '1')") }), 'foreign'],
     ['a BLOB in a text column', async () => zipSync({ 'tok.db': appFile(dir, "UPDATE \"user\" SET name = x'00ff'") }), 'foreign'],
     ['text in a number column', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO insurer (id, gender) VALUES (1, 'مرد')") }), 'foreign'],
+    // ledger amounts the writers would refuse: each would make the accounts list fail to sum
+    ...['-5', '1e3', 'abc', '12345678901234567890', ' 7', '123456789012345', ''].map((bad) => [
+      `a ledger amount ${JSON.stringify(bad)}`,
+      async () => zipSync({ 'tok.db': appFile(dir, `INSERT INTO documentFinancial (nationalCode, amountBd, amountBs) VALUES ('1', '0', '5'), ('2', '${bad}', '0')`) }),
+      'foreign',
+    ] as const),
+    ['a ledger amount left empty', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO documentFinancial (nationalCode, amountBs) VALUES ('1', '5')") }), 'foreign'],
   ] as const)('%s is refused with its reason, the live data stays and no candidate is left', async (_what, make, problem) => {
     await addUser('live');
     const zip = await make();
@@ -230,7 +237,7 @@ describe('backup and restore of the database file', () => {
       'tok1.db': appFile(
         dir,
         "INSERT INTO tracks (id, mahSal, shBime, ta) VALUES (9007199254740992, '1', '1', '1'); UPDATE sqlite_sequence SET seq = 9007199254740992 WHERE name = 'user'; " +
-          "INSERT INTO insurer (id, gender, nameInsurer) VALUES (2, 1, NULL); INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (9223372036854775807, '1', '1', 'x', '1', '09120000000', '0')",
+          "INSERT INTO insurer (id, gender, nameInsurer) VALUES (2, 1, NULL); INSERT INTO documentFinancial (nationalCode, amountBd, amountBs) VALUES ('1', '99999999999999', '0'), ('1', '0', '00000000000001'); INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (9223372036854775807, '1', '1', 'x', '1', '09120000000', '0')",
       ),
     });
     expect((await restore(zip)).ok).toBe(true);

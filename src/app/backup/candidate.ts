@@ -1,3 +1,4 @@
+import { rialsSql } from '../../core/amounts.ts';
 import type { SqlDatabase } from '../../platform/sqlite/index.ts';
 import { columnForms, prepareSchema, SCHEMA_VERSION, TABLES, type ColumnDef, type TableDef } from '../../db/schema.ts';
 
@@ -120,7 +121,12 @@ async function valuesTheAppWrites(db: SqlDatabase, tables: readonly TableDef[]):
     }
     if (conditions.length > 0 && (await db.get(`SELECT 1 AS x FROM main.${ident(def.name)} WHERE ${conditions.join(' OR ')} LIMIT 1`, bound))) return false;
   }
-  return true;
+  return await ledgerAmountsStored(db);
+}
+
+/** Every ledger amount as the ledger's writers store it: digits only, within the amounts' bound. */
+async function ledgerAmountsStored(db: SqlDatabase): Promise<boolean> {
+  return !(await db.get(`SELECT 1 AS x FROM main.documentFinancial WHERE NOT (${rialsSql('amountBd')} AND ${rialsSql('amountBs')}) LIMIT 1`));
 }
 
 /**

@@ -58,6 +58,8 @@ export function fixtureRows(version: 1 | 2 | 3 | 4, name: string): Record<string
     for (const c of def.columns) {
       row[c.name] = c.type === 'INTEGER' ? i : c.type === 'DOUBLE' ? i + 0.5 : `${c.name} ${version}-${i}`;
     }
+    // the ledger's amounts are whole rials in every version
+    if (name === 'documentFinancial') Object.assign(row, { amountBd: String(i * 1000), amountBs: String(i * 7) });
     return row;
   });
 }

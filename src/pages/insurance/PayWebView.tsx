@@ -3,6 +3,7 @@ import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import HelpIcon from '@mui/icons-material/Help';
 import PaymentIcon from '@mui/icons-material/Payment';
 import { OutlineButton, PrimaryButton } from '../../app/dialogs/DialogButtons.tsx';
 import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
@@ -115,17 +116,19 @@ export function PayWebView() {
           </ButtonBase>
         )}
       </Box>
-      {s.panel && (
+      {s.panel && (() => {
+        const look = PANEL_LOOK[String(s.panel.status) as 'true' | 'false' | 'null'];
+        return (
         <Box data-testid="pay-panel" data-status={String(s.panel.status)} sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: 'rgba(0,0,0,.55)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Box sx={{ width: 'min(90%, 360px)', bgcolor: 'background.paper', borderRadius: 3, overflow: 'hidden', textAlign: 'center' }}>
-            <Box sx={{ bgcolor: s.panel.status ? '#1EC646' : '#FD3131', height: 70, borderRadius: '0 0 50% 50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Box data-icon={s.panel.status ? 'assets/images/tick.svg' : 'assets/images/cancel.svg'} sx={{ bgcolor: '#fff', borderRadius: '50%', width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                {s.panel.status ? <CheckCircleIcon sx={{ color: '#1EC646', fontSize: 40 }} /> : <CancelIcon sx={{ color: '#FD3131', fontSize: 40 }} />}
+            <Box sx={{ bgcolor: look.band, height: 70, borderRadius: '0 0 50% 50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Box data-icon={look.icon} sx={{ bgcolor: '#fff', borderRadius: '50%', width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                {s.panel.status === true ? <CheckCircleIcon sx={{ color: look.band, fontSize: 40 }} /> : s.panel.status === false ? <CancelIcon sx={{ color: look.band, fontSize: 40 }} /> : <HelpIcon sx={{ color: look.band, fontSize: 40 }} />}
               </Box>
             </Box>
             <Typography data-testid="pay-panel-title" sx={{ mt: 2, fontSize: textPx(16) }}>
               <b>عملیات </b>
-              <Box component="span" sx={{ color: s.panel.status ? '#1B8A35' : '#D32F2F' }}>{s.panel.status ? 'موفق' : 'ناموفق'}</Box>
+              <Box component="span" sx={{ color: look.word }}>{look.text}</Box>
             </Typography>
             <Typography data-testid="pay-panel-text" sx={{ p: 2, fontSize: textPx(14), whiteSpace: 'pre-line' }}>{fa(s.panel.text)}</Typography>
             <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.25, pb: 2 }}>
@@ -134,7 +137,15 @@ export function PayWebView() {
             </Box>
           </Box>
         </Box>
-      )}
+        );
+      })()}
     </Box>
   );
 }
+
+/** The panel by outcome: paid, failed, or no outcome of this item seen. */
+const PANEL_LOOK = {
+  true: { band: '#1EC646', word: '#1B8A35', text: 'موفق', icon: 'assets/images/tick.svg' },
+  false: { band: '#FD3131', word: '#D32F2F', text: 'ناموفق', icon: 'assets/images/cancel.svg' },
+  null: { band: '#757575', word: '#616161', text: 'نامعلوم', icon: null },
+} as const;

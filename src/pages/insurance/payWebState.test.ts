@@ -9,7 +9,7 @@ import { FakeHttp, type RecordedRequest } from '../../platform/http/memory.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { FakePaymentView } from '../../platform/payment-view/memory.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
-import { fillScript, PayWebState, READ_RETURN_SCRIPT, readReturnPage, registeringText, UNKNOWN_OUTCOME_TEXT, type EndVariant } from './payWebState.ts';
+import { fillScript, foreignReturnText, PayWebState, READ_RETURN_SCRIPT, readReturnPage, registeringText, UNKNOWN_OUTCOME_TEXT, type EndVariant } from './payWebState.ts';
 
 const SERVER = 'http://pay.example/payserver/';
 const GATEWAY = 'http://gw.example/gateway/';
@@ -35,7 +35,7 @@ let pages: Record<string, string>;
 function answer(req: RecordedRequest) {
   if (req.fields.action !== 'getUlrPay') return FakeHttp.json({ status: 'error', data: 'ناشناخته' });
   const bill = req.fields.billId ?? '';
-  return FakeHttp.json(replies[bill] ?? { status: 'success', url: `${GATEWAY}pay?billId=${bill}` });
+  return FakeHttp.json(replies[bill] ?? { status: 'success', url: `${GATEWAY}pay?ticket=t${bill}&billId=${bill}` });
 }
 
 const basket = () => file.peek((db) => db.all<{ sh_bime: string; NoGhest: string }>('SELECT sh_bime, NoGhest FROM loan_payments ORDER BY id'));
@@ -51,8 +51,11 @@ async function open(count = 3): Promise<PayWebState> {
   return s;
 }
 
+/** The return page of the item whose gateway was loaded last, as the payment server names it. */
+const ownReturn = () => `${SERVER}return?r=${String(view.loads.length)}&ticket=${new URL(view.loads.at(-1)!.url).searchParams.get('ticket')!}`;
+
 /** The gateway of the item in flight, then its return page saying `body`. */
-async function pay(body: string, returnUrl = `${SERVER}return?b=${String(view.loads.length)}`): Promise<void> {
+async function pay(body: string, returnUrl = ownReturn()): Promise<void> {
   await view.visit(view.loads.at(-1)!.url);
   pages[returnUrl] = body;
   await view.visit(returnUrl);
@@ -80,7 +83,7 @@ describe('the payment run', () => {
     const s = await open();
     expect(progress[0]).toBe(registeringText(1, 3));
     expect(progress[0]).toBe(' در حال ثبت قسط\n۱ از ۳');
-    expect(view.loads[0]).toEqual({ url: `${GATEWAY}pay?billId=10001`, headers: { Referer: GATEWAY } });
+    expect(view.loads[0]).toEqual({ url: `${GATEWAY}pay?ticket=t10001&billId=10001`, headers: { Referer: GATEWAY } });
     expect(s.get().viewState).toBe('true');
 
     await view.visit(view.loads[0]!.url);
@@ -89,8 +92,8 @@ describe('the payment run', () => {
     expect(fillScript(CARD)).toContain('"6037 9912 3456 7893","05","11"');
     expect(fillScript(CARD)).not.toMatch(/cvv/i);
 
-    pages[`${SERVER}return`] = '{"status":"success","data":"پرداخت انجام شد"}';
-    await view.visit(`${SERVER}return`);
+    pages[`${SERVER}return?ticket=t10001`] = '{"status":"success","data":"پرداخت انجام شد"}';
+    await view.visit(`${SERVER}return?ticket=t10001`);
     expect(s.get().panel).toEqual({ status: true, text: 'پرداخت انجام شد' });
     expect((await basket()).map((r) => r.sh_bime)).toEqual(['1002', '1003']);
 
@@ -108,12 +111,57 @@ describe('the payment run', () => {
 
   it('applies a return page reported twice once, to the item that was in flight', async () => {
     const s = await open();
-    await pay('{"status":"success","data":"ok"}', `${SERVER}return`);
-    await view.visit(`${SERVER}return`);
-    await view.visit(`${SERVER}return`);
+    await pay('{"status":"success","data":"ok"}');
+    await view.visit(ownReturn());
+    await view.visit(ownReturn());
     expect((await basket()).map((r) => r.sh_bime)).toEqual(['1002', '1003']);
     expect(s.get().panel).toEqual({ status: true, text: 'ok' });
     expect(ended).toEqual([]);
+  });
+
+  it.each([
+    ['the first item\'s old return page', `${SERVER}return?r=1&ticket=t10001`],
+    ['a made-up page under the return address', `${SERVER}made-up`],
+    ['a page with the second item\'s bill and another payment', `${SERVER}return?billId=10002&paymentId=9`],
+  ])('takes no outcome from %s while the second item is in flight', async (_what, foreign) => {
+    const s = await open(2);
+    await pay('{"status":"success","data":"ok"}');
+    await s.next();
+    await view.visit(view.loads.at(-1)!.url);
+    pages[foreign] = '{"status":"success","data":"پرداخت انجام شد"}';
+    await view.visit(foreign);
+    expect(s.get().panel).toEqual({ status: null, text: foreignReturnText(foreign) });
+    expect([await basket(), ended]).toEqual([[{ sh_bime: '1002', NoGhest: 'true' }], []]);
+    // the item's own page still settles it
+    await pay('{"status":"success","data":"ok"}');
+    expect([await basket(), ended]).toEqual([[], ['B']]);
+  });
+
+  it('takes an item\'s ids when its registration gave no ticket, and a ticket once', async () => {
+    replies['10001'] = { status: 'success', url: `${GATEWAY}pay?billId=10001` };
+    const s = await open(2);
+    await pay('{"status":"error","data":"رد شد"}', `${SERVER}return?billId=10001&paymentId=2001`);
+    expect(s.get().panel).toEqual({ status: false, text: 'رد شد' });
+    await s.next();
+    await pay('{"status":"success","data":"ok"}');
+    expect(ended).toEqual(['B']);
+  });
+
+  it.each(['return page', 'pay reply'] as const)('counts no success whose basket row is already gone, from a %s, and shows no panel', async (from) => {
+    if (from === 'pay reply') replies['10001'] = { status: 'pay', data: 'این قسط قبلا پرداخت شده است' };
+    await ReadPayService.insertReadPay(item(1));
+    const s = new PayWebState({ progress: (t) => progress.push(t), offline: () => undefined, ended: (v) => ended.push(v) }, { service: new AuthService(p), platform: p });
+    view = new FakePaymentView((script, url) => (script === READ_RETURN_SCRIPT ? (pages[url] ?? '') : null)).attach(s.events);
+    s.view = view;
+    // the row goes while the run starts, as another page of the app may delete it
+    p.http.handler = async (req) => {
+      await file.peek((db) => db.run('DELETE FROM loan_payments'));
+      return answer(req);
+    };
+    await s.start([CARD]);
+    await vi.waitFor(() => expect(progress.at(-1)).toBeNull());
+    if (from === 'return page') await pay('{"status":"success","data":"ok"}');
+    expect([s.get().panel, ended]).toEqual([null, []]);
   });
 
   it('fills and reads nothing on a look-alike page, whatever it names or says', async () => {
@@ -122,6 +170,8 @@ describe('the payment run', () => {
     pages[fake] = '{"status":"success","data":"پرداخت انجام شد"}';
     await view.visit(fake);
     await view.visit(null);
+    // its folder named in front, then left by an escaped "/"
+    await view.visit(`${GATEWAY}..%2flookalike/pay`);
     expect(view.scripts).toEqual([]);
     expect(s.get()).toMatchObject({ gateway: false, viewState: 'false', panel: null });
     expect(await basket()).toEqual([{ sh_bime: '1001', NoGhest: 'true' }]);
@@ -136,7 +186,7 @@ describe('the payment run', () => {
     await pay(body);
     expect(s.get().panel).toEqual({ status: false, text });
     await s.next();
-    expect(view.loads.map((l) => l.url)).toEqual([`${GATEWAY}pay?billId=10001`, `${GATEWAY}pay?billId=10002`]);
+    expect(view.loads.map((l) => l.url)).toEqual([`${GATEWAY}pay?ticket=t10001&billId=10001`, `${GATEWAY}pay?ticket=t10002&billId=10002`]);
   });
 
   it('closes the progress on a refusal and lets the agent go on or cancel', async () => {
@@ -145,7 +195,7 @@ describe('the payment run', () => {
     expect(progress).toEqual([registeringText(1, 3), null]);
     expect(s.get().panel).toEqual({ status: false, text: 'شناسه قبض نامعتبر است' });
     await s.next();
-    expect(view.loads.map((l) => l.url)).toEqual([`${GATEWAY}pay?billId=10002`]);
+    expect(view.loads.map((l) => l.url)).toEqual([`${GATEWAY}pay?ticket=t10002&billId=10002`]);
     s.end('C');
     expect(ended).toEqual(['C']);
     expect(await basket()).toEqual([{ sh_bime: '1001', NoGhest: 'false' }, { sh_bime: '1002', NoGhest: 'true' }, { sh_bime: '1003', NoGhest: 'false' }]);

@@ -2,9 +2,9 @@
 import { z } from 'zod';
 import { AppData } from '../../app/AppData.ts';
 import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
-import { callAction, getUlrPay, type BasketItem } from '../../app/actions/index.ts';
+import { callAction, getUlrPay, unlabelled, type BasketItem } from '../../app/actions/index.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { isGatewayPage, isReturnPage } from '../../core/paymentAddresses.ts';
+import { isGatewayPage, isReturnPage, namesItem, ticketOf, type PaymentIds } from '../../core/paymentAddresses.ts';
 import { cardGroups, defaultCard, type SavedCard } from '../../core/savedCards.ts';
 import { FirstInstallmentService } from '../../db/FirstInstallmentService.ts';
 import { ReadPayService } from '../../db/ReadPayService.ts';
@@ -15,6 +15,9 @@ import { Observable } from './pageState.ts';
 
 export const registeringText = (position: number, count: number): string => replaceFarsiNumber(` در حال ثبت قسط\n${String(position)} از ${String(count)}`);
 export const UNKNOWN_OUTCOME_TEXT = 'نتیجه پرداخت این قسط روشن نشد؛ در سبد پرداخت با «استعلام وضعیت» آن را بررسی کنید.';
+/** A page under the return address that is not the return page of the item being paid: what was seen, and what it means. */
+export const foreignReturnText = (address: string): string =>
+  `صفحه‌ای از نشانی بازگشت باز شد که از آنِ این قسط نیست، پس نتیجه این قسط نیست:\n${address}\n${UNKNOWN_OUTCOME_TEXT}`;
 
 /** The card values the gateway form gets: the number and the expiry; never a CVV2. */
 export interface ChosenCard {
@@ -44,7 +47,8 @@ export interface PayWebSnapshot {
   progress: number;
   /** The gateway page of the item in flight is shown: the card chooser may show. */
   gateway: boolean;
-  panel: { status: boolean; text: string } | null;
+  /** `status` null: neither success nor failure, the item's outcome is still unknown. */
+  panel: { status: boolean | null; text: string } | null;
   cards: readonly SavedCard[];
   caption: string;
   chosen: ChosenCard | null;
@@ -103,8 +107,10 @@ export class PayWebState extends Observable<PayWebSnapshot> {
   private items: ReadyPayModel[] = [];
   /** Position of the item being registered or paid. */
   private index = 0;
-  /** The item whose outcome is awaited on the return page, with the gateway address it was given. */
-  private inFlight: { item: ReadyPayModel; gateway: string } | null = null;
+  /** The item whose outcome is awaited on the return page, with the gateway address it was given and what its return page must name. */
+  private inFlight: { item: ReadyPayModel; gateway: string; ids: PaymentIds } | null = null;
+  /** Tickets whose return page was taken: a page is one item's outcome once. */
+  private readonly usedTickets = new Set<string>();
   private address: string | null = null;
   /** An item was registered with the payment server: the receipts are owed a sync. */
   private registered = false;
@@ -171,26 +177,29 @@ export class PayWebState extends Observable<PayWebSnapshot> {
       return this.outcome(false, outcome.text.trim() || GENERAL_FAILURE_TEXT, 'refused');
     }
     if (outcome.status === 'pay') {
-      await this.settlePaid(item);
+      const removed = await this.settlePaid(item);
       this.ui.progress(null);
+      // a row already gone is not counted and shows nothing
+      if (!removed) return;
       return this.outcome(true, t(outcome.reply.data ?? null), 'pay');
     }
     await ReadPayService.updateSelectReadPay(t(item.sh_bime), t(item.ShenaseGhabz), t(item.ShenasePardakhat));
     this.registered = true;
-    this.inFlight = { item, gateway: outcome.reply.url };
+    const ids = { billId: unlabelled(t(item.ShenaseGhabz)), paymentId: unlabelled(t(item.ShenasePardakhat)), ticket: ticketOf(outcome.reply.url) };
+    this.inFlight = { item, gateway: outcome.reply.url, ids };
     this.set({ viewState: 'true' });
     this.view?.load(outcome.reply.url, this.headers);
     this.ui.progress(null);
   }
 
-  /** The item left the basket as paid, with its first-installment bill. */
-  private async settlePaid(item: ReadyPayModel): Promise<void> {
+  /** The item left the basket as paid, with its first-installment bill; false when its basket row was already gone. */
+  private async settlePaid(item: ReadyPayModel): Promise<boolean> {
     await FirstInstallmentService.deleteFirstInstallment(t(item.ShenaseGhabz), t(item.ShenasePardakhat));
-    await ReadPayService.removeReadPay(t(item.sh_bime), t(item.ShenaseGhabz), t(item.ShenasePardakhat));
+    return ReadPayService.removeReadPay(t(item.sh_bime), t(item.ShenaseGhabz), t(item.ShenasePardakhat));
   }
 
   /** One item's outcome: the panel while items remain (or the agent must read why), else the run ends. */
-  private outcome(status: boolean, text: string, how: 'pay' | 'returned' | 'refused' | 'unknown'): void {
+  private outcome(status: boolean | null, text: string, how: 'pay' | 'returned' | 'refused' | 'unknown'): void {
     if (this.closed || this.ended) return;
     const last = this.index + 1 >= this.s.tadadpay;
     if (last && (how === 'pay' || how === 'returned')) return this.end(how === 'pay' ? 'A' : 'B');
@@ -243,11 +252,15 @@ export class PayWebState extends Observable<PayWebSnapshot> {
       return;
     }
     if (!isReturnPage(url, AppData.urlServer)) return;
-    // the outcome belongs to this item alone: a second report of the page finds nobody in flight
+    // only the item's own return page, read once, settles it: any other page there is no outcome of this item
+    const ticket = flight.ids.ticket;
+    if (!namesItem(url, flight.ids) || (ticket !== null && this.usedTickets.has(ticket))) return this.outcome(null, foreignReturnText(url), 'unknown');
+    if (ticket !== null) this.usedTickets.add(ticket);
     this.inFlight = null;
     const read = readReturnPage(await this.view!.evaluate(READ_RETURN_SCRIPT, url));
     if (read === null) return this.outcome(false, UNKNOWN_OUTCOME_TEXT, 'unknown');
-    if (read.status === 'success') await this.settlePaid(flight.item);
+    // a success whose basket row is already gone is not counted and shows nothing
+    if (read.status === 'success' && !(await this.settlePaid(flight.item))) return;
     this.outcome(read.status === 'success', read.data, 'returned');
   }
 

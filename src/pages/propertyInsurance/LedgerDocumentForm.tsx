@@ -5,6 +5,7 @@ import { AppData } from '../../app/AppData.ts';
 import { C } from '../../app/theme/colors.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
+import { amountDigits } from '../../core/amounts.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import {
   chooseMeans, chooseSide, documentOf, initialForm, loadForEdit, regroup, resetAfterSave, saveLabel, validate,
@@ -139,7 +140,8 @@ export function DigitsField({ label, value, error, testId, onChange, grouped = f
       sx={{ flex: full ? undefined : 1, minWidth: 0 }}
       onChange={(e) => {
         const latin = replaceEnglishNumber(e.target.value);
-        onChange(grouped ? regroup(latin) : latin);
+        // an amount field keeps digits only: a sign or a point is nothing its writer would store
+        onChange(grouped ? regroup(amountDigits(latin)) : latin);
       }}
       onKeyDown={nextField}
       slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'next', dir: 'ltr', style: { textAlign: 'start' }, 'data-testid': testId } }} />

@@ -10,7 +10,7 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
-import { enteredRials, groupRials } from '../../core/amounts.ts';
+import { amountFieldError, enteredRials, groupRials } from '../../core/amounts.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import { INSTALLMENT_COLLECTION } from '../../core/ledgerKinds.ts';
 import { FIELD_MESSAGES, regroup } from '../../core/ledgerForm.ts';
@@ -105,7 +105,8 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
     (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
     if (saving.current || !target) return;
     const stored = enteredRials(amount);
-    const found = { ...(date.trim() === '' ? { date: DATE_MESSAGE } : {}), ...(stored === null ? { amount: FIELD_MESSAGES.amount } : {}) };
+    const amountError = amountFieldError(amount, FIELD_MESSAGES.amount);
+    const found = { ...(date.trim() === '' ? { date: DATE_MESSAGE } : {}), ...(amountError !== null ? { amount: amountError } : {}) };
     setErrors(found);
     if (stored === null || found.date) return;
     const doc = InfoSanadDocument.of({

@@ -14,7 +14,7 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { cutName, partyStanding, type Standing } from '../../core/ledgerRows.ts';
+import { cutName, partyStanding, unreadableText, type Standing } from '../../core/ledgerRows.ts';
 import { SettlementService, type AccountsMap } from '../../db/SettlementService.ts';
 import type { InfoUserAccount } from '../../records/Ledger.ts';
 import { PagedList } from './documentList.ts';
@@ -187,6 +187,10 @@ function AccountRow({ row, onOpen, onSettle, onRekey, onDelete }: {
             </Typography>
           )}
         </Box>
+        {row.unreadable !== '0' && (
+          // such documents count zero in the balance above; the statement still lists them
+          <Typography variant="bodySmall" data-testid="account-unreadable" sx={{ color: RED }}>{fa(unreadableText(row.unreadable))}</Typography>
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography variant="labelSmall" data-testid="account-date" sx={{ whiteSpace: 'pre-line', border: '1px solid rgba(0,0,0,.2)', borderRadius: 1, px: 0.75, textAlign: 'center' }}>
             {`آخرین سند\n${fa(row.date)}`}

@@ -267,12 +267,17 @@ describe('the form without the database', () => {
     expect(s.values.expirationDate).toBe(expiry);
   });
 
-  it('stores the installment switch off without a first due date', async () => {
+  it.each([
+    ['switched on without a first due date', { statusInstallment: true, startDateInstallment: '', expirationInstallmentDay: '3' }, ['false', '0', '0', '0']],
+    ['switched on with an empty lead', { statusInstallment: true, startDateInstallment: '1405/01/10', expirationInstallmentDay: ' ' }, ['false', '0', '0', '0']],
+    ['switched off with a lead and a first due date', { statusInstallment: false, startDateInstallment: '1405/01/10', expirationInstallmentDay: ' 5 ' }, ['false', '5', '0', '0']],
+    ['switched off with a first due date that is no date', { statusInstallment: false, startDateInstallment: 'فردا', expirationInstallmentDay: '5' }, ['false', '0', '0', '0']],
+  ] as const)('stores the installments %s', async (_what, patch, stored) => {
     const s = new AddPropertyInsuranceState(opener);
     await s.initState();
-    s.update({ statusInstallment: true, startDateInstallment: '', periodInstallments: 3 });
+    s.update({ periodInstallments: 3, ...patch });
     const r = s.buildRecord(TODAY);
-    expect([r.statusInstallment, r.expirationInstallmentDay, r.taMatured, r.taReminder]).toEqual(['false', '0', '0', '0']);
+    expect([r.statusInstallment, r.expirationInstallmentDay, r.taMatured, r.taReminder]).toEqual(stored);
   });
 
   it('writes a life-series policy with premium days and no expiry reminder', async () => {

@@ -495,8 +495,10 @@ export class AddPropertyInsuranceState {
     const v = this.values;
     const target = this.isTarget;
     const life = this.isLife;
-    const installmentsOn = v.statusInstallment && v.expirationInstallmentDay.trim() !== '' && isDate(v.startDateInstallment.trim());
-    const installmentLead = installmentsOn ? v.expirationInstallmentDay.trim() : '0';
+    // the lead is kept with the switch off; only an empty lead or first due date that is no date resets it
+    const leadKept = v.expirationInstallmentDay.trim() !== '' && isDate(v.startDateInstallment.trim());
+    const installmentsOn = v.statusInstallment && leadKept;
+    const installmentLead = leadKept ? v.expirationInstallmentDay.trim() : '0';
     const startDate = (target ? v.targetDate : v.startDate).trim();
     const expirationDate = (target ? v.targetDate : v.expirationDate).trim();
     const expirationDay = (life ? v.expirationDayOmr : v.expirationDay).trim();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AddPropertyInsuranceState, type PropertyFormValues } from './addPropertyInsuranceState.ts';
+import { AMOUNT_TOO_LONG_TEXT } from '../../core/amounts.ts';
 import { fieldErrors, installmentShare, NOT_POSITIVE, NOT_POSITIVE_DAYS, NOT_WHOLE, OVER_PAYABLE, OVER_TOTAL, shownHolder, type Layout } from './propertyFormChecks.ts';
 
 // a form with every field of every block filled and passing
@@ -37,6 +38,9 @@ describe('the messages under the fields', () => {
     ['negative amount', POLICY, { amountCommitment: '-5' }, { amountCommitment: NOT_POSITIVE }],
     ['pasted text in an amount', POLICY, { discountYears: 'دو' }, { discountYears: NOT_WHOLE }],
     ['collected over an empty total', POLICY, { amountPay: '1' }, { amountPay: OVER_TOTAL }],
+    ['premium and installment past the ledger bound', POLICY,
+      { amountBime: '123,456,789,012,345,678,901', amountPay: '100000000000000', typeInstallments: true, periodInstallments: 1, amountInstallment: '100000000000000' },
+      { amountBime: AMOUNT_TOO_LONG_TEXT, amountPay: AMOUNT_TOO_LONG_TEXT, amountInstallment: AMOUNT_TOO_LONG_TEXT }],
     ['installments over what is left', POLICY,
       { amountBime: '10,000,000', amountPay: '1,000,000', typeInstallments: true, periodInstallments: 3, amountInstallment: '3,000,001' },
       { amountInstallment: OVER_PAYABLE }],
@@ -56,6 +60,7 @@ describe('the messages under the fields', () => {
     ['amounts and installments hidden in the life block', LIFE, { amountPay: '5', typeInstallments: true, amountInstallment: '-1' }],
     ['amounts hidden for a prospect', POLICY_TARGET, { amountPay: '5', startDate: '', nameDelegateShow: '' }],
     ['Persian digits', POLICY, { amountBime: '۱,۰۰۰', amountPay: '۹۹۹' }],
+    ['the largest premium and an insured sum past it', POLICY, { amountBime: '99,999,999,999,999', amountCommitment: '1,000,000,000,000,000' }],
   ] as const)('lets %s pass', (_, layout, patch) => {
     expect(fieldErrors(filled(patch), layout)).toEqual({});
   });

@@ -1,6 +1,6 @@
 // What the property policy form asks of each visible field before it saves, and the
 // installment amount it fills in. No screen here: the form draws these messages.
-import { stripThousands } from '../../core/amounts.ts';
+import { AMOUNT_TOO_LONG_TEXT, MAX_AMOUNT_DIGITS, stripThousands } from '../../core/amounts.ts';
 import { replaceEnglishNumber } from '../../core/digits.ts';
 import { checkCodemeliNumber } from '../../core/validators.ts';
 import type { PropertyFormValues } from './addPropertyInsuranceState.ts';
@@ -40,11 +40,12 @@ const valueOf = (text: string): bigint => {
   return typeof n === 'bigint' ? n : 0n;
 };
 
-/** A number field's own message: not a whole number, or below zero. */
-function numberError(text: string, negative: string): string | undefined {
+/** A number field's own message: not a whole number, or below zero; an amount of the ledger also past its bound. */
+function numberError(text: string, negative: string, ledgerAmount = false): string | undefined {
   const n = wholeText(text);
   if (n === null) return NOT_WHOLE;
   if (n !== '' && n < 0n) return negative;
+  if (ledgerAmount && n !== '' && n.toString().length > MAX_AMOUNT_DIGITS) return AMOUNT_TOO_LONG_TEXT;
   return undefined;
 }
 
@@ -95,10 +96,10 @@ export function fieldErrors(v: PropertyFormValues, { life, target }: Layout): Fi
   if (v.status) set(life ? 'expirationDayOmr' : 'expirationDay', numberError(life ? v.expirationDayOmr : v.expirationDay, NOT_POSITIVE_DAYS));
   if (empty(v.nameDelegateShow)) e.nameDelegateShow = 'بازاریاب فروش را وارد نمایید';
   if (life) return e;
-  for (const k of ['discountYears', 'amountCommitment', 'amountBime', 'amountPay'] as const) set(k, numberError(v[k], NOT_POSITIVE));
+  for (const k of ['discountYears', 'amountCommitment', 'amountBime', 'amountPay'] as const) set(k, numberError(v[k], NOT_POSITIVE, k === 'amountBime' || k === 'amountPay'));
   if (e.amountPay === undefined && valueOf(v.amountPay) > valueOf(v.amountBime)) e.amountPay = OVER_TOTAL;
   if (v.typeInstallments) {
-    set('amountInstallment', numberError(v.amountInstallment, NOT_POSITIVE));
+    set('amountInstallment', numberError(v.amountInstallment, NOT_POSITIVE, true));
     const payable = valueOf(v.amountBime) - valueOf(v.amountPay);
     if (e.amountInstallment === undefined && BigInt(Math.trunc(v.periodInstallments)) * valueOf(v.amountInstallment) > payable) {
       e.amountInstallment = OVER_PAYABLE;

@@ -80,4 +80,9 @@ describe('the receipt picture', () => {
     expect(list).toContain('width:1000px');
     expect(list).toContain('data-mark="assets/images/tick.svg"');
   });
+
+  it('lays the masked card number out left to right, as the documents print it', () => {
+    const html = renderToStaticMarkup(<ReceiptPicture receipt={receipt({ kart: '603799******1234' })} screenWidth={390} variant="list" />);
+    expect(html).toMatch(/<p [^>]*dir="ltr"[^>]*>۶۰۳۷۹۹\*{6}۱۲۳۴<\/p>/);
+  });
 });
