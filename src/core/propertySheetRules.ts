@@ -1,6 +1,6 @@
 // Rules one row of an agent's property sheet is read by: the expiry, the cash and installment
 // markers, and the note. Cells come as texts; "null" stands for a cell the row lacks.
-import { stripThousands } from './amounts.ts';
+import { AMOUNT_TOO_LONG_TEXT, MAX_AMOUNT_DIGITS, stripThousands } from './amounts.ts';
 import { replaceEnglishNumber } from './digits.ts';
 import { getCalculateDateExpiration, isDate, lastDayOfMonth, parseJalali } from './jalali-date.ts';
 
@@ -47,9 +47,6 @@ export function sheetNote(cell: string, today: string): string {
   return n === '' || n === '0' || n === 'null' ? n : `${today}^#${n}`;
 }
 
-/** Digits a ledger amount may have: the most the amount in words can say. */
-export const LEDGER_AMOUNT_DIGITS = 14;
-
 /** Why a row is stored as a failed record rather than a policy. */
 export const ROW_FAULTS = {
   missing: 'اطلاعات ناقص است',
@@ -63,7 +60,7 @@ export const ROW_FAULTS = {
   firstDue: 'سررسید قسط اول معتبر نمی باشد',
   terms: 'مدت یا روز یادآوری عدد صحیح نیست',
   amount: 'مبلغ باید عدد صحیح و بدون اعشار باشد',
-  amountTooLarge: 'مبلغ حداکثر ۱۴ رقم می\u200cتواند باشد',
+  amountTooLarge: AMOUNT_TOO_LONG_TEXT,
   dates: 'تاریخ های بیمه نامه قابل محاسبه نیست',
 } as const;
 
@@ -83,5 +80,5 @@ export function amountFault(cell: string): string | null {
   const plain = stripThousands(replaceEnglishNumber(cell.trim()));
   if (plain === '') return null;
   if (!/^[0-9]+$/.test(plain)) return ROW_FAULTS.amount;
-  return plain.replace(/^0+(?=.)/, '').length > LEDGER_AMOUNT_DIGITS ? ROW_FAULTS.amountTooLarge : null;
+  return plain.replace(/^0+(?=.)/, '').length > MAX_AMOUNT_DIGITS ? ROW_FAULTS.amountTooLarge : null;
 }
