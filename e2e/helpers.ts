@@ -111,18 +111,30 @@ export const demoAgentToken = (page: Page): Promise<string> => agentToken(page, 
  * Starts the app on the fake clock with `token` stored, past the splash, on the home shell (lock off).
  * `localOnly` keeps the policies tab to the journey's own data: no first-entry sync or download.
  * `secrets` are put in the protected store with the token (portal credentials, say).
+ * `worker`: the page runs under the service worker (the spec allows it).
  */
-export async function openHomeWith(page: Page, token: string, opts: { localOnly?: boolean; secrets?: Record<string, string> } = {}): Promise<void> {
+export async function openHomeWith(page: Page, token: string, opts: { localOnly?: boolean; secrets?: Record<string, string>; worker?: boolean } = {}): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
   await page.evaluate(async (entries) => {
     for (const [k, v] of entries) await (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set(k, v);
   }, [['user.api_token', token] as const, ...Object.entries(opts.secrets ?? {})]);
-  await page.reload();
+  await (opts.worker ? reloadUnderWorker(page) : page.reload());
   if (opts.localOnly) await skipServerSync(page);
   await passSplash(page);
   await expect(page.locator('[data-page="/home"]')).toBeVisible();
+}
+
+/**
+ * Reloads the page under the offline copy (in a spec that lets service workers run): waits for the
+ * worker the first visit registers to be active, and after the reload for it to control the page,
+ * as an agent's browser has it from the second start on.
+ */
+export async function reloadUnderWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** Every required column of `table` filled, then `o`. */
