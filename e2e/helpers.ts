@@ -117,24 +117,33 @@ export async function openHomeWith(page: Page, token: string, opts: { localOnly?
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
+  // before the token, so that this first load, left running meanwhile, never reaches the home tab's sync
+  if (opts.worker) await workerActive(page);
   await page.evaluate(async (entries) => {
     for (const [k, v] of entries) await (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set(k, v);
   }, [['user.api_token', token] as const, ...Object.entries(opts.secrets ?? {})]);
-  await (opts.worker ? reloadUnderWorker(page) : page.reload());
+  await page.reload();
+  if (opts.worker) await expectWorkerInControl(page);
   if (opts.localOnly) await skipServerSync(page);
   await passSplash(page);
   await expect(page.locator('[data-page="/home"]')).toBeVisible();
 }
 
-/**
- * Reloads the page under the offline copy (in a spec that lets service workers run): waits for the
- * worker the first visit registers to be active, and after the reload for it to control the page,
- * as an agent's browser has it from the second start on.
- */
-export async function reloadUnderWorker(page: Page): Promise<void> {
+/** Waits for the service worker the first visit registers (in a spec that lets them run) to be active. */
+export async function workerActive(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+/** The page is controlled by the active worker, as a page loaded while it is active is from its first line on. */
+export async function expectWorkerInControl(page: Page): Promise<void> {
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+}
+
+/** Reloads the page under the offline copy, as an agent's browser has it from the second start on. */
+export async function reloadUnderWorker(page: Page): Promise<void> {
+  await workerActive(page);
   await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expectWorkerInControl(page);
 }
 
 /** Every required column of `table` filled, then `o`. */
