@@ -433,14 +433,15 @@ export function inquiryPolicy(): { row: PeerRow; parts: string; user: string; co
 export async function openInquiryPolicy(
   page: Page,
   baseURL: string | undefined,
-  o: { method: string; loans?: Record<string, unknown>; portal?: Record<string, unknown>; password?: string; captcha?: boolean },
+  o: { method: string; loans?: Record<string, unknown>; portal?: Record<string, unknown>; password?: string; captcha?: boolean; shareSheet?: boolean },
 ) {
   const p = inquiryPolicy();
   const captcha = o.captcha ?? false;
   await ownPortal(page);
   await page.request.post('/__peers/portal/control', { data: { reset: true, captcha, ...o.portal } });
   await page.request.post('/__peers/portal/loans', { data: { absent: [], medicalEmpty: false, ...o.loans } });
-  await page.addInitScript(() => {
+  // the phone's share sheet, recording what it was handed; `shareSheet: false` keeps the browser's own (none)
+  if (o.shareSheet !== false) await page.addInitScript(() => {
     const w = window as unknown as { shared?: SharedPicture[] };
     Object.assign(navigator, {
       canShare: () => true,

@@ -106,6 +106,17 @@ test('three items: one paid, one declined, one paid already, and the run ends on
   expect(referers[0]).toBeNull();
   expect(referers.filter((r) => r !== null && !new URL(r).pathname.startsWith('/gateway/'))).toEqual([]);
 
+  // with no share sheet, beside the gateway's frame: the text goes to the clipboard, the picture is saved
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await card.getByTestId('card-share').click();
+  await page.getByTestId('share-kind').getByRole('button', { name: 'اشتراک گذاری متنی' }).click();
+  await expect(page.getByText('متن رسید در حافظه کپی شد؛ آن را در برنامه دلخواه بچسبانید.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('قسط زیر باموفقیت پرداخت گردید');
+  await card.getByTestId('card-share').click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-kind').getByRole('button', { name: 'اشتراک گذاری تصویری' }).click();
+  expect((await download).suggestedFilename()).toBe('Name.png');
+
   // the payment page lies under the receipts, which close back onto it
   await page.getByTestId('receipts-back').click();
   await expect(page.getByTestId('pay-web-page')).toBeVisible();
