@@ -157,13 +157,28 @@ test.describe('chat attachments', () => {
       await page.getByTestId('attach-sheet').getByText(entry).click();
       await (await chooser).setFiles(file);
     };
-    await pick('ارسال عکس', { name: 'shot.png', mimeType: 'image/png', buffer: PNG });
+    // a picture as the browser draws one, in the kind asked
+    const drawn = async (type: string) => Buffer.from(await page.evaluate(async (t) => {
+      const c = new OffscreenCanvas(6, 4);
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#c00';
+      g.fillRect(0, 0, 6, 4);
+      return [...new Uint8Array(await (await c.convertToBlob({ type: t })).arrayBuffer())];
+    }, type));
+    await pick('ارسال عکس', { name: 'shot.png', mimeType: 'image/png', buffer: await drawn('image/png') });
     await expect(bubbles(page)).toHaveCount(2);
     await expect(bubbles(page).last()).toHaveAttribute('data-kind', 'image');
     expect(uploads).toHaveLength(1);
+    // every gallery picture goes as a JPEG, a WebP as well as a PNG
+    const webp = await drawn('image/webp');
+    expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    await pick('ارسال عکس', { name: 'pic.webp', mimeType: 'image/webp', buffer: webp });
+    await expect(bubbles(page)).toHaveCount(3);
+    expect(uploads).toHaveLength(2);
     const seen = (await (await page.request.get('/__peers/uploads')).json()) as Array<{ script: string; fields: Record<string, string>; fileField: string; fileName: string }>;
     const mine = seen.filter((u) => u.fields.insureKodMali === agent.code);
-    expect(mine).toEqual([{ script: 'get_upload', fields: { insureKodMali: agent.code, name: 'آزمون نماینده', mob: '09125550000', token: 'present' }, fileField: 'inputTag', fileName: 'shot.png', size: PNG.length }]);
+    const sent = { script: 'get_upload', fields: { insureKodMali: agent.code, name: 'آزمون نماینده', mob: '09125550000', token: 'present' }, fileField: 'inputTag' };
+    expect(mine).toEqual([{ ...sent, fileName: 'shot.jpg', size: expect.any(Number) }, { ...sent, fileName: 'pic.jpg', size: expect.any(Number) }]);
 
     const big = Buffer.alloc(12 * 1024 * 1024);
     big.write('%PDF-1.4');
@@ -171,8 +186,8 @@ test.describe('chat attachments', () => {
     await expect(page.getByText('حجم فایل باید حداکثر ۱۰ مگابایت باشد')).toBeVisible();
     await pick('ارسال فایل', { name: 'tool.pdf', mimeType: 'application/pdf', buffer: Buffer.from('MZ\x90\x00 program', 'latin1') });
     await expect(page.getByText('فقط فایل‌های png، jpg، jpeg و pdf ارسال می‌شوند')).toBeVisible();
-    expect(uploads).toHaveLength(1);
-    await expect(bubbles(page)).toHaveCount(2);
+    expect(uploads).toHaveLength(2);
+    await expect(bubbles(page)).toHaveCount(3);
   });
 
   test('a remote PDF downloads once and opens; a file no app opens offers its address to copy', async ({ page }) => {
