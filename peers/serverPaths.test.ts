@@ -9,11 +9,12 @@ import { SERVER_PATHS } from './serverPaths.ts';
 const routes = vi.hoisted(() => new Set<string>());
 vi.mock('fastify', async (importOriginal) => {
   const real = await importOriginal<typeof import('fastify')>();
-  const make = ((...args: Parameters<typeof real.default>) => {
-    const app = real.default(...args) as FastifyInstance;
+  const build = real.default as unknown as (...args: unknown[]) => FastifyInstance;
+  const make = ((...args: unknown[]) => {
+    const app = build(...args);
     app.addHook('onRoute', (r) => void routes.add(r.url));
     return app;
-  }) as typeof real.default;
+  }) as unknown as typeof real.default;
   return { ...real, default: make };
 });
 

@@ -3,13 +3,13 @@ import { INSTALLER64_PATH, INSTALLER_PATH } from '../updates/index.ts';
 import { tehranToday } from './seed.ts';
 
 /** Which portal screens ask for a captcha, as the settings reply gives them; the stand-in portal's lanes start the same. */
-export const CAPTCHA_SETTINGS = {
+export const CAPTCHA_SETTINGS: Readonly<Record<'captchaLoans' | 'captchaReport' | 'captchaComplryBime' | 'captchaForgstPass' | 'captchaIssuing', 'true' | 'false'>> = {
   captchaLoans: 'true',
   captchaReport: 'true',
   captchaComplryBime: 'false',
   captchaForgstPass: 'true',
   captchaIssuing: 'true',
-} as const;
+};
 
 export const SESSION = '(S(kzpwbm7qaj3tgvoyce5nxd2u))';
 
