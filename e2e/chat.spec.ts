@@ -85,7 +85,7 @@ test.describe('support chat', () => {
 });
 
 test.describe('policyholder chat', () => {
-  async function openHolderChat(page: Page, usesApp: boolean): Promise<{ row: PeerRow }> {
+  async function openHolderChat(page: Page, usesApp: boolean, shareSheet = true): Promise<{ row: PeerRow }> {
     const agent = newAgent('odd', 2);
     const row = withPeersStore((s) => {
       const r = s.db.prepare('SELECT * FROM policies WHERE agent_id = ? ORDER BY id LIMIT 1').get(agent.id) as PeerRow;
@@ -96,7 +96,7 @@ test.describe('policyholder chat', () => {
       return r;
     });
     // the share sheet of this browser, standing in for the phone's
-    await page.addInitScript(() => {
+    if (shareSheet) await page.addInitScript(() => {
       const w = window as unknown as { __shared: Array<{ text?: string }> };
       w.__shared = [];
       Object.assign(navigator, { canShare: () => true, share: async (d: { text?: string }) => void w.__shared.push(d) });
@@ -136,6 +136,15 @@ test.describe('policyholder chat', () => {
     expect(shared).toHaveLength(1);
     const faNumber = String(row.sh_bime).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
     expect(shared[0]!.text!.endsWith(`شماره بیمه نامه جهت ثبت نام :\n${faNumber}`)).toBe(true);
+  });
+
+  test('with no share sheet the invitation goes to the clipboard, and the agent is told', async ({ page }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { row } = await openHolderChat(page, false, false);
+    await page.getByTestId('chat-invite').getByRole('button', { name: 'معرفی به بیمه گذار' }).click();
+    await expect(page.getByText('متن معرفی در حافظه کپی شد؛ آن را در برنامه دلخواه بچسبانید.')).toBeVisible();
+    const faNumber = String(row.sh_bime).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`شماره بیمه نامه جهت ثبت نام :\n${faNumber}`);
   });
 });
 
