@@ -11,7 +11,6 @@ import { tehranToday } from '../peers/app-server/seed.ts';
 import { TABLES } from '../src/db/schema.ts';
 import { SESSION } from '../peers/app-server/settings.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
-import { sixParts } from '../peers/portal/loansInquiry.ts';
 
 /**
  * Makes the app server's actions misbehave for the requests that carry `token` alone, so the
@@ -339,22 +338,21 @@ export async function wrongCaptchaThenAnswer(page: Page, portal: 1 | 2 = 2): Pro
 // ---------------------------------------------------------------------------------------------
 // The installments report and the supplementary cover of one policy, by a method word.
 
-/** A demo policy with `min`…`max` installments due by today, one unpaid at least; its number in the portal's six parts and its portal user. */
+/** A demo policy with `min`…`max` installments due by today, one unpaid at least, numbered in the portal's six parts as the demo has it; its portal user. */
 export function reportPolicy(min: number, max: number): { row: PeerRow; sixParts: string; user: string; code: string; dues: string[] } {
   return withPeersStore((store) => {
     const row = store.db
       .prepare(
-        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) = 9
+        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) - length(replace(p.sh_bime, '/', '')) = 5
           AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.due <= ?) BETWEEN ? AND ?
           AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.due <= ? AND i.paid_at IS NULL) > 0 ORDER BY p.id LIMIT 1`,
       )
       .get(DEMO_AGENT.kodMali, store.today, min, max, store.today) as Record<string, string | number | null>;
     const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as { code_user: string };
     const dues = (store.db.prepare("SELECT due FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no").all(row.id, store.today) as Array<{ due: string }>).map((r) => r.due);
-    const d = String(row.sh_bime);
     return {
       row: { ...row, vaz_k: 'فعال' } as PeerRow,
-      sixParts: `${d[0]}/${d.slice(1, 3)}/${d.slice(3, 6)}/${d[6]}/${d[7]}/${d.slice(8)}`,
+      sixParts: String(row.sh_bime),
       user: account.code_user,
       code: String(row.kod_mali_n),
       dues,
@@ -411,17 +409,17 @@ export async function openOverdueTabWith(page: Page, rows: Record<string, string
 /** What the share sheet was handed, with the picture's size. */
 export type SharedPicture = { title?: string; text?: string; name: string; type: string; width: number; height: number };
 
-/** A demo policy with paid installments, stored on the phone with its number in the portal's six parts. */
+/** A demo policy with paid installments, numbered in the portal's six parts as the demo has it. */
 export function inquiryPolicy(): { row: PeerRow; parts: string; user: string; code: string } {
   return withPeersStore((store) => {
     const row = store.db
       .prepare(
-        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) = 9
+        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) - length(replace(p.sh_bime, '/', '')) = 5
           AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NOT NULL) > 5 ORDER BY p.id LIMIT 1`,
       )
       .get(DEMO_AGENT.kodMali) as Record<string, string | number | null>;
     const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as { code_user: string };
-    return { row: { ...row, vaz_k: 'فعال' } as PeerRow, parts: sixParts(String(row.sh_bime)), user: account.code_user, code: String(row.kod_mali_n) };
+    return { row: { ...row, vaz_k: 'فعال' } as PeerRow, parts: String(row.sh_bime), user: account.code_user, code: String(row.kod_mali_n) };
   });
 }
 
