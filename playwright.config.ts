@@ -36,7 +36,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
-    // the offline copy would stand between the journeys and their routed requests; its own journey allows it
+    // the offline copy would stand between the journeys and their routed requests; the main roads'
+    // specs (sign-in, register import, payment, the served build) allow it, as an agent's browser has it
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -3,11 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { SERVER_PATHS } from './peers/serverPaths.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-
-/** Paths of the stand-ins' servers: never answered from the app's offline copy. */
-export const SERVER_PATHS = /^\/(tavirkorvan|payserver|__peers|portal|gateway|sim|updates)(\/|$)/;
 
 /**
  * harfbuzzjs starts its WebAssembly with a top-level await, and one such module anywhere makes the

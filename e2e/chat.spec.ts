@@ -85,7 +85,7 @@ test.describe('support chat', () => {
 });
 
 test.describe('policyholder chat', () => {
-  async function openHolderChat(page: Page, usesApp: boolean): Promise<{ row: PeerRow }> {
+  async function openHolderChat(page: Page, usesApp: boolean, shareSheet = true): Promise<{ row: PeerRow }> {
     const agent = newAgent('odd', 2);
     const row = withPeersStore((s) => {
       const r = s.db.prepare('SELECT * FROM policies WHERE agent_id = ? ORDER BY id LIMIT 1').get(agent.id) as PeerRow;
@@ -96,7 +96,7 @@ test.describe('policyholder chat', () => {
       return r;
     });
     // the share sheet of this browser, standing in for the phone's
-    await page.addInitScript(() => {
+    if (shareSheet) await page.addInitScript(() => {
       const w = window as unknown as { __shared: Array<{ text?: string }> };
       w.__shared = [];
       Object.assign(navigator, { canShare: () => true, share: async (d: { text?: string }) => void w.__shared.push(d) });
@@ -137,6 +137,15 @@ test.describe('policyholder chat', () => {
     const faNumber = String(row.sh_bime).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
     expect(shared[0]!.text!.endsWith(`شماره بیمه نامه جهت ثبت نام :\n${faNumber}`)).toBe(true);
   });
+
+  test('with no share sheet the invitation goes to the clipboard, and the agent is told', async ({ page }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { row } = await openHolderChat(page, false, false);
+    await page.getByTestId('chat-invite').getByRole('button', { name: 'معرفی به بیمه گذار' }).click();
+    await expect(page.getByText('متن معرفی در حافظه کپی شد؛ آن را در برنامه دلخواه بچسبانید.')).toBeVisible();
+    const faNumber = String(row.sh_bime).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`شماره بیمه نامه جهت ثبت نام :\n${faNumber}`);
+  });
 });
 
 test.describe('chat attachments', () => {
@@ -157,13 +166,28 @@ test.describe('chat attachments', () => {
       await page.getByTestId('attach-sheet').getByText(entry).click();
       await (await chooser).setFiles(file);
     };
-    await pick('ارسال عکس', { name: 'shot.png', mimeType: 'image/png', buffer: PNG });
+    // a picture as the browser draws one, in the kind asked
+    const drawn = async (type: string) => Buffer.from(await page.evaluate(async (t) => {
+      const c = new OffscreenCanvas(6, 4);
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#c00';
+      g.fillRect(0, 0, 6, 4);
+      return [...new Uint8Array(await (await c.convertToBlob({ type: t })).arrayBuffer())];
+    }, type));
+    await pick('ارسال عکس', { name: 'shot.png', mimeType: 'image/png', buffer: await drawn('image/png') });
     await expect(bubbles(page)).toHaveCount(2);
     await expect(bubbles(page).last()).toHaveAttribute('data-kind', 'image');
     expect(uploads).toHaveLength(1);
+    // every gallery picture goes as a JPEG, a WebP as well as a PNG
+    const webp = await drawn('image/webp');
+    expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    await pick('ارسال عکس', { name: 'pic.webp', mimeType: 'image/webp', buffer: webp });
+    await expect(bubbles(page)).toHaveCount(3);
+    expect(uploads).toHaveLength(2);
     const seen = (await (await page.request.get('/__peers/uploads')).json()) as Array<{ script: string; fields: Record<string, string>; fileField: string; fileName: string }>;
     const mine = seen.filter((u) => u.fields.insureKodMali === agent.code);
-    expect(mine).toEqual([{ script: 'get_upload', fields: { insureKodMali: agent.code, name: 'آزمون نماینده', mob: '09125550000', token: 'present' }, fileField: 'inputTag', fileName: 'shot.png', size: PNG.length }]);
+    const sent = { script: 'get_upload', fields: { insureKodMali: agent.code, name: 'آزمون نماینده', mob: '09125550000', token: 'present' }, fileField: 'inputTag' };
+    expect(mine).toEqual([{ ...sent, fileName: 'shot.jpg', size: expect.any(Number) }, { ...sent, fileName: 'pic.jpg', size: expect.any(Number) }]);
 
     const big = Buffer.alloc(12 * 1024 * 1024);
     big.write('%PDF-1.4');
@@ -171,8 +195,8 @@ test.describe('chat attachments', () => {
     await expect(page.getByText('حجم فایل باید حداکثر ۱۰ مگابایت باشد')).toBeVisible();
     await pick('ارسال فایل', { name: 'tool.pdf', mimeType: 'application/pdf', buffer: Buffer.from('MZ\x90\x00 program', 'latin1') });
     await expect(page.getByText('فقط فایل‌های png، jpg، jpeg و pdf ارسال می‌شوند')).toBeVisible();
-    expect(uploads).toHaveLength(1);
-    await expect(bubbles(page)).toHaveCount(2);
+    expect(uploads).toHaveLength(2);
+    await expect(bubbles(page)).toHaveCount(3);
   });
 
   test('a remote PDF downloads once and opens; a file no app opens offers its address to copy', async ({ page }) => {

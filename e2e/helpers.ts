@@ -11,7 +11,6 @@ import { tehranToday } from '../peers/app-server/seed.ts';
 import { TABLES } from '../src/db/schema.ts';
 import { SESSION } from '../peers/app-server/settings.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
-import { sixParts } from '../peers/portal/loansInquiry.ts';
 
 /**
  * Makes the app server's actions misbehave for the requests that carry `token` alone, so the
@@ -111,18 +110,39 @@ export const demoAgentToken = (page: Page): Promise<string> => agentToken(page, 
  * Starts the app on the fake clock with `token` stored, past the splash, on the home shell (lock off).
  * `localOnly` keeps the policies tab to the journey's own data: no first-entry sync or download.
  * `secrets` are put in the protected store with the token (portal credentials, say).
+ * `worker`: the page runs under the service worker (the spec allows it).
  */
-export async function openHomeWith(page: Page, token: string, opts: { localOnly?: boolean; secrets?: Record<string, string> } = {}): Promise<void> {
+export async function openHomeWith(page: Page, token: string, opts: { localOnly?: boolean; secrets?: Record<string, string>; worker?: boolean } = {}): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
+  // before the token, so that this first load, left running meanwhile, never reaches the home tab's sync
+  if (opts.worker) await workerActive(page);
   await page.evaluate(async (entries) => {
     for (const [k, v] of entries) await (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set(k, v);
   }, [['user.api_token', token] as const, ...Object.entries(opts.secrets ?? {})]);
   await page.reload();
+  if (opts.worker) await expectWorkerInControl(page);
   if (opts.localOnly) await skipServerSync(page);
   await passSplash(page);
   await expect(page.locator('[data-page="/home"]')).toBeVisible();
+}
+
+/** Waits for the service worker the first visit registers (in a spec that lets them run) to be active. */
+export async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+/** The page is controlled by the active worker, as a page loaded while it is active is from its first line on. */
+export async function expectWorkerInControl(page: Page): Promise<void> {
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+}
+
+/** Reloads the page under the offline copy, as an agent's browser has it from the second start on. */
+export async function reloadUnderWorker(page: Page): Promise<void> {
+  await workerActive(page);
+  await page.reload();
+  await expectWorkerInControl(page);
 }
 
 /** Every required column of `table` filled, then `o`. */
@@ -318,22 +338,21 @@ export async function wrongCaptchaThenAnswer(page: Page, portal: 1 | 2 = 2): Pro
 // ---------------------------------------------------------------------------------------------
 // The installments report and the supplementary cover of one policy, by a method word.
 
-/** A demo policy with `min`…`max` installments due by today, one unpaid at least; its number in the portal's six parts and its portal user. */
+/** A demo policy with `min`…`max` installments due by today, one unpaid at least, numbered in the portal's six parts as the demo has it; its portal user. */
 export function reportPolicy(min: number, max: number): { row: PeerRow; sixParts: string; user: string; code: string; dues: string[] } {
   return withPeersStore((store) => {
     const row = store.db
       .prepare(
-        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) = 9
+        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) - length(replace(p.sh_bime, '/', '')) = 5
           AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.due <= ?) BETWEEN ? AND ?
           AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.due <= ? AND i.paid_at IS NULL) > 0 ORDER BY p.id LIMIT 1`,
       )
       .get(DEMO_AGENT.kodMali, store.today, min, max, store.today) as Record<string, string | number | null>;
     const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as { code_user: string };
     const dues = (store.db.prepare("SELECT due FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no").all(row.id, store.today) as Array<{ due: string }>).map((r) => r.due);
-    const d = String(row.sh_bime);
     return {
       row: { ...row, vaz_k: 'فعال' } as PeerRow,
-      sixParts: `${d[0]}/${d.slice(1, 3)}/${d.slice(3, 6)}/${d[6]}/${d[7]}/${d.slice(8)}`,
+      sixParts: String(row.sh_bime),
       user: account.code_user,
       code: String(row.kod_mali_n),
       dues,
@@ -390,17 +409,17 @@ export async function openOverdueTabWith(page: Page, rows: Record<string, string
 /** What the share sheet was handed, with the picture's size. */
 export type SharedPicture = { title?: string; text?: string; name: string; type: string; width: number; height: number };
 
-/** A demo policy with paid installments, stored on the phone with its number in the portal's six parts. */
+/** A demo policy with paid installments, numbered in the portal's six parts as the demo has it. */
 export function inquiryPolicy(): { row: PeerRow; parts: string; user: string; code: string } {
   return withPeersStore((store) => {
     const row = store.db
       .prepare(
-        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) = 9
+        `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND length(p.sh_bime) - length(replace(p.sh_bime, '/', '')) = 5
           AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NOT NULL) > 5 ORDER BY p.id LIMIT 1`,
       )
       .get(DEMO_AGENT.kodMali) as Record<string, string | number | null>;
     const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as { code_user: string };
-    return { row: { ...row, vaz_k: 'فعال' } as PeerRow, parts: sixParts(String(row.sh_bime)), user: account.code_user, code: String(row.kod_mali_n) };
+    return { row: { ...row, vaz_k: 'فعال' } as PeerRow, parts: String(row.sh_bime), user: account.code_user, code: String(row.kod_mali_n) };
   });
 }
 
@@ -412,14 +431,15 @@ export function inquiryPolicy(): { row: PeerRow; parts: string; user: string; co
 export async function openInquiryPolicy(
   page: Page,
   baseURL: string | undefined,
-  o: { method: string; loans?: Record<string, unknown>; portal?: Record<string, unknown>; password?: string; captcha?: boolean },
+  o: { method: string; loans?: Record<string, unknown>; portal?: Record<string, unknown>; password?: string; captcha?: boolean; shareSheet?: boolean },
 ) {
   const p = inquiryPolicy();
   const captcha = o.captcha ?? false;
   await ownPortal(page);
   await page.request.post('/__peers/portal/control', { data: { reset: true, captcha, ...o.portal } });
   await page.request.post('/__peers/portal/loans', { data: { absent: [], medicalEmpty: false, ...o.loans } });
-  await page.addInitScript(() => {
+  // the phone's share sheet, recording what it was handed; `shareSheet: false` keeps the browser's own (none)
+  if (o.shareSheet !== false) await page.addInitScript(() => {
     const w = window as unknown as { shared?: SharedPicture[] };
     Object.assign(navigator, {
       canShare: () => true,

@@ -7,7 +7,7 @@ import { fa, openInquiryPolicy, withPeersStore, wrongCaptchaThenAnswer, type Sha
 /** The portal's loan figures of the policy for a period and a plan code. */
 const figuresOf = (parts: string) =>
   withPeersStore((store) => {
-    const account = { rows: [{ sh_bime: parts.replaceAll('/', '') }] } as unknown as PortalAccount;
+    const account = { rows: [{ sh_bime: parts }] } as unknown as PortalAccount;
     return policyFigures(store.db, store.today, account, (p) => p.join('/') === parts)!;
   });
 const portalLoan = (parts: string, months: number, plan: string) => loanFigures(figuresOf(parts), months, plan);

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
-import { withPeersStore } from './helpers.ts';
+import { reloadUnderWorker, withPeersStore } from './helpers.ts';
 import { DEMO_AGENT, POLICYHOLDER } from '../peers/app-server/store.ts';
 
 interface Hooks {
@@ -12,8 +12,12 @@ interface Hooks {
   sharedDatabase(): Promise<unknown>;
 }
 
+// The sign-in runs under the offline copy in control, as in an agent's browser from its second start on.
+test.use({ serviceWorkers: 'allow' });
+
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
+  await reloadUnderWorker(page);
   await page.waitForFunction(() => 'tavirTest' in window);
   await page.evaluate(() => (window as unknown as { tavirTest: Hooks }).tavirTest.navigate('/login'));
   await expect(page.getByTestId('login-page')).toBeVisible();

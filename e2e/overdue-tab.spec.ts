@@ -121,4 +121,11 @@ test('overdue tab under the filter: two equalities and one "like" show the badge
   await expect(tab(page)).toHaveAttribute('data-loaded', String(expected));
   await expect(page.getByTestId('criteria-badge')).toHaveText('۳');
   await expect(page.getByTestId('counter')).toHaveText(fa(`تعداد : ${expected}`));
+
+  // the delete under the filter clears every overdue row, and the header says so: no count of the filter's, no badge
+  await page.getByRole('button', { name: 'حذف' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByTestId('counter')).toHaveText('تعداد : ۰');
+  await expect(page.getByTestId('criteria-badge')).toHaveCount(0);
+  expect(await localSql(page, "SELECT COUNT(*) AS n FROM bimes WHERE typeBime = 'deferred'")).toEqual([{ n: 0 }]);
 });

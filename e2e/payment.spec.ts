@@ -5,6 +5,9 @@ import { demoAgentToken, fa, localSql, openHomeWith, openStoredPolicy, seedPrefs
 
 // Paying the basket on the gateway stand-in: the default saved card filled in, the CVV2 and the
 // second PIN typed on the gateway page, each item's outcome, and the receipts after payment.
+// The offline copy is in control, as in an agent's browser: the gateway's return page in the
+// payment frame must come from the server, not from the copy.
+test.use({ serviceWorkers: 'allow' });
 
 const CARD = { title: 'کارت حقوق', number: '6037991234567893', year: '09', month: '12', bank: 'بانک ملی', color: '0xFF0D47A1', rang: '4278190335', logo: '', isDefault: true };
 
@@ -26,7 +29,7 @@ function policyWithOpen(pick: number, open: number): PeerRow {
 async function tick(page: Page, baseURL: string | undefined, row: PeerRow, count: number, cards: unknown[] = [CARD]): Promise<{ token: string; bills: string[] }> {
   const token = await demoAgentToken(page);
   await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/`, urlReferer: `${baseURL}/gateway/`, addBank: 'true' });
-  await openHomeWith(page, token, { localOnly: true, secrets: cards.length > 0 ? { listCartBank: JSON.stringify(cards) } : {} });
+  await openHomeWith(page, token, { localOnly: true, worker: true, secrets: cards.length > 0 ? { listCartBank: JSON.stringify(cards) } : {} });
   await page.clock.resume();
   await storeBimeLocally(page, row);
   await openStoredPolicy(page, String(row.sh_bime));
@@ -102,6 +105,17 @@ test('three items: one paid, one declined, one paid already, and the run ends on
   const referers = (await Promise.all(toGateway)).map((h) => h.referer ?? null);
   expect(referers[0]).toBeNull();
   expect(referers.filter((r) => r !== null && !new URL(r).pathname.startsWith('/gateway/'))).toEqual([]);
+
+  // with no share sheet, beside the gateway's frame: the text goes to the clipboard, the picture is saved
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await card.getByTestId('card-share').click();
+  await page.getByTestId('share-kind').getByRole('button', { name: 'اشتراک گذاری متنی' }).click();
+  await expect(page.getByText('متن رسید در حافظه کپی شد؛ آن را در برنامه دلخواه بچسبانید.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('قسط زیر باموفقیت پرداخت گردید');
+  await card.getByTestId('card-share').click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-kind').getByRole('button', { name: 'اشتراک گذاری تصویری' }).click();
+  expect((await download).suggestedFilename()).toBe('Name.png');
 
   // the payment page lies under the receipts, which close back onto it
   await page.getByTestId('receipts-back').click();

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Download, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { read, utils } from '@e965/xlsx';
 import { PROPERTY_HEADER, propertyLine, SAMPLE_CODE, TARGET_HEADER, targetLine, TWELVE_POLICY_LINES, workbookBytes } from '../src/webExcel/testing/workbooks.ts';
 import { demoAgentToken, fa, localSql, openHomeWith } from './helpers.ts';
 
@@ -106,5 +108,30 @@ test.describe('property policies from the agent\'s Excel sheet', () => {
     await expect(page.getByTestId('summary-failed-new')).toHaveCount(0);
     expect(await localSql(page, "SELECT status, periodBime FROM propertyInsurance")).toEqual([{ status: 'target', periodBime: '1' }, { status: 'target', periodBime: '1' }]);
     expect(await localSql(page, 'SELECT (SELECT count(*) FROM documentFinancial) AS d, (SELECT count(*) FROM delegate) AS m')).toEqual([{ d: 0, m: 0 }]);
+  });
+
+  test('with no share sheet the sample arrives as a download beside the converter frame, and its share saves it again', async ({ page }) => {
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    await openImport(page, 'ثبت بیمه های اموال (با اکسل)');
+    // the converter's own button shows whole in its frame
+    const frame = await page.getByTestId('excel-view').boundingBox();
+    const button = await page.frameLocator('[data-testid="excel-view"]').locator('#uploadInsurance').boundingBox();
+    expect(button!.y).toBeGreaterThanOrEqual(frame!.y);
+    expect(button!.y + button!.height).toBeLessThanOrEqual(frame!.y + frame!.height);
+
+    // the file the browser saved, its header row as a spreadsheet reader finds it
+    const saved = async (d: Download) => {
+      const book = read(await readFile(await d.path()));
+      return [d.suggestedFilename(), utils.sheet_to_json<string[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1 })[0]];
+    };
+    const first = page.waitForEvent('download');
+    await page.getByTestId('download-sample').click();
+    expect(await saved(await first)).toEqual(['demo.xlsx', PROPERTY_HEADER]);
+    const done = page.getByTestId('sample-downloaded');
+    await expect(done).toContainText('حافظه داخلی با نام demo.xlsx');
+    const again = page.waitForEvent('download');
+    await done.getByRole('button', { name: 'اشتراک کذاری' }).click();
+    expect(await saved(await again)).toEqual(['demo.xlsx', PROPERTY_HEADER]);
+    await expect(done).toHaveCount(0);
   });
 });

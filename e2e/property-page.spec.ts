@@ -176,7 +176,8 @@ test('the holder\'s attachments: two pictures, a pdf keeps its last extension, o
   await add('افرودن فایل', 'report.final.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%%EOF\n'));
   await expect(attach).toHaveAttribute('data-count', '3');
   const names = await attach.getByTestId('attach-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-name') ?? ''));
-  expect(names.filter((n) => /^[0-9]+\.png$/.test(n))).toHaveLength(2);
+  // the gallery's pictures are kept as JPEG
+  expect(names.filter((n) => /^[0-9]+\.jpg$/.test(n))).toHaveLength(2);
   expect(names.filter((n) => /^[0-9]+\.pdf$/.test(n))).toHaveLength(1);
 
   await attach.getByRole('button', { name: 'منوی فایل' }).first().click();

@@ -10,6 +10,10 @@ interface LaunchHooks {
 }
 type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks> }; progressSeen: string[] };
 
+// The import runs under the offline copy in control, as in an agent's browser: the portal's pages
+// in the hidden frame come from the portal, never from the copy.
+test.use({ serviceWorkers: 'allow' });
+
 const mainAccount = (): AccountRow =>
   withPeersStore((store) => {
     const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
@@ -44,7 +48,7 @@ async function openRegisterImport(page: Page, a: AccountRow, s: Start): Promise<
   // the portal alone: journeys beside this one keep the app server's data
   await portal(page, { reset: true, strict: s.strict ?? false, ...s.portal });
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: s.captcha, ...s.prefs });
-  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true, worker: true });
   await storePortalPair(page, a.kodMali, s.user, s.pass);
   if (s.at) await page.clock.setSystemTime(s.at);
   await page.evaluate(async () => {

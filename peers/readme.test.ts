@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO_AGENT, DEMO_MANAGER, AppServerStore } from './app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, demoAccounts } from './portal/index.ts';
+import { sixPartNumber } from './app-server/demoData.ts';
 
 const README = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
 
@@ -12,6 +13,10 @@ describe('the README\'s demo sign-ins', () => {
       expect(README, who).toContain(`\`${a.pin}\``);
     }
     expect(README).toContain(`password \`${DEMO_PORTAL_PASSWORD}\``);
+  });
+
+  it('names a demo policy every inquiry takes', () => {
+    expect(README).toContain(`\`${sixPartNumber(0)}\``);
   });
 
   it('name every demo portal account by its user code and holder', () => {

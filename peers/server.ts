@@ -14,6 +14,7 @@ import { registerGateway } from './gateway/index.ts';
 import { DEMO_AGENT, DEMO_MANAGER } from './app-server/store.ts';
 import { DENIED_FEATURES } from '../src/platform/framed-view/index.ts';
 import { registerDownloads } from './downloads/index.ts';
+import { SERVER_PATHS } from './serverPaths.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -101,7 +102,7 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
     });
     // The app's own paths (a reload on "/home") all load the app, which starts at its splash.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/__peers/') && !/\.[a-z0-9]+$/i.test(req.url.split('?')[0]!)) {
+      if (req.method === 'GET' && !SERVER_PATHS.test(req.url) && !/\.[a-z0-9]+$/i.test(req.url.split('?')[0]!)) {
         return reply.type('text/html').sendFile('index.html');
       }
       return reply.code(404).send({ status: 'error', msg: 'not found' });

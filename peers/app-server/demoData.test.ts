@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { isValidJalaaliDate } from 'jalaali-js';
 import { isNationalCode } from './nationalCode.ts';
 import { AppServerStore } from './store.ts';
-import { METHODS, ROLES } from './demoData.ts';
+import { METHODS, ROLES, sixPartNumber } from './demoData.ts';
 import { addMonths, dayOfJalali, jalaliOfDay } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
 import { Bime } from '../../src/records/Bime.ts';
@@ -98,6 +98,24 @@ describe('the demo on any day', () => {
       const made = phoneMessagesOn(jalaliOfDay(day + k), '1405/10/26');
       expect(made.filter((m) => m.kind === LIFE_KINDS.reminder).length, `day ${k}`).toBeGreaterThanOrEqual(3);
     }
+  });
+
+  it.each(['1405/10/06', '1404/12/29', '1405/01/01'])('made on %s: every payment and receipt lies before that day, and every account has numbers the inquiries take', (today) => {
+    const day = new AppServerStore(':memory:', today);
+    const q = <T>(sql: string, ...p: unknown[]): T[] => day.db.prepare(sql).all(...p) as T[];
+    expect(q<{ d: string }>("SELECT paid_at AS d FROM installments WHERE paid_at >= ?", today)).toEqual([]);
+    expect(q<{ d: string }>("SELECT substr(ta_v, 1, 10) AS d FROM receipts WHERE substr(ta_v, 1, 10) >= ?", today)).toEqual([]);
+    const perAccount = q<{ noe: string; n: number }>(`SELECT a.noe, COUNT(p.id) AS n FROM portal_accounts a LEFT JOIN policies p ON p.account_id = a.id
+      AND length(p.sh_bime) - length(replace(p.sh_bime, '/', '')) = 5 WHERE a.agent_id = 1 GROUP BY a.id`);
+    expect(perAccount.filter((a) => a.n < 10)).toEqual([]);
+    // the first one: the main account's, active, a loan, premiums paid and unpaid due
+    const [first] = q<{ noe: string; vaz_k: string; loans: number; paid: number }>(`SELECT a.noe, p.vaz_k,
+      (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'loan') AS loans,
+      (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NOT NULL) AS paid
+      FROM policies p JOIN portal_accounts a ON a.id = p.account_id WHERE p.sh_bime = ?`, sixPartNumber(0));
+    expect(first).toMatchObject({ noe: 'نماینده اصلی', vaz_k: 'فعال', loans: 12 });
+    expect(first!.paid).toBeGreaterThan(5);
+    day.close();
   });
 
   it('ties each account to its policies by the column the statistics read', () => {

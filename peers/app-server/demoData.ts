@@ -96,6 +96,9 @@ export function insertRow(db: Database.Database, table: string, row: Readonly<Re
   return Number(db.prepare(sql).run(...keys.map((k) => row[k] ?? null)).lastInsertRowid);
 }
 
+/** A policy number in the portal's six parts: kind, issue code, contract, endorsement, year, serial. */
+export const sixPartNumber = (n: number): string => `${1 + (n % 2)}/${11 + (n % 40)}/${100 + n}/0/${1396 + (n % 8)}/${30_000 + n}`;
+
 /** The payment methods, with the months between two installments. */
 export const METHODS: ReadonlyArray<readonly [string, number]> = [['ماهانه', 1], ['سه ماهه', 3], ['شش ماهه', 6], ['سالانه', 12]];
 
@@ -303,13 +306,16 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
     const insuredSelf = r.chance(0.4);
     const insured = insuredSelf ? holder : { code: code(), name: personName(r) };
     const premium = r.int(5, 80) * 100_000 * step;
-    const inactive = r.chance(0.15) && !soon;
+    const inactive = r.chance(0.15) && !soon && n !== 0;
     const loc = place(r);
     const drawnMob = r.chance(0.93) ? mobile(r) : '';
     const mob = soon && !drawnMob ? mobile(r) : drawnMob;
     const drawnBirth = jalaliIn(r, 1330, 1385);
     const birth = soon?.of === 'birth' ? sameDayIn(soon.day, drawnBirth) : drawnBirth;
-    const shBime = `${r.int(1, 9)}${String(100_000_000 + n * 7919).slice(1)}`;
+    const drawnNumber = `${r.int(1, 9)}${String(100_000_000 + n * 7919).slice(1)}`;
+    // every third number in the portal's six parts, which the inquiries need; the first (the main
+    // account's, active, with a loan) is the one the README names
+    const shBime = n % 3 === 0 ? sixPartNumber(n) : drawnNumber;
     const policyId = insertRow(db, 'policies', {
       agent_id: agents.demoId, account_id: acc.id, sh_bime: shBime, ta_g_pzish: r.chance(0.3) ? jalaliIn(r, 1398, 1403) : '', ta_s: start,
       kod_mali_g: holder.code, bime_gozar: holder.name, ta_sh: start, ta_elhagh: '', kod_mali_sh: insured.code, bime_sh: insured.name,
@@ -329,7 +335,8 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       const dueDay = dayOfJalali(due);
       if (dueDay > endDay || k > 400) break;
       const late = dueDay < todayDay && (inactive ? r.chance(0.5) : r.chance(0.08));
-      const paid = dueDay <= todayDay && !late ? jalaliOfDay(dueDay + r.int(-5, 20)) : null;
+      // paid by the day before the data is made, so the receipts paid in the app come after them
+      const paid = dueDay <= todayDay && !late ? jalaliOfDay(Math.min(dueDay + r.int(-5, 20), todayDay - 1)) : null;
       installment.run(policyId, 'premium', k + 1, Math.floor(k / perYear) + 1, due, amount, String(1_000_000_000 + billSeq), String(20_000 + (billSeq++ % 70_000)), paid, '');
     }
     if (n % 9 === 0) {
@@ -338,7 +345,8 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       const loanCode = String(r.int(100_000, 999_999));
       for (let k = 0; k < 12; k++) {
         const due = addMonths(loanStart, k);
-        const paid = dayOfJalali(due) <= todayDay && r.chance(0.9) ? due : null;
+        // one falling due on the day the data is made is still open
+        const paid = dayOfJalali(due) <= todayDay && r.chance(0.9) && dayOfJalali(due) < todayDay ? due : null;
         installment.run(policyId, 'loan', k + 1, 1, due, r.int(8, 30) * 100_000, String(1_000_000_000 + billSeq), String(20_000 + (billSeq++ % 70_000)), paid, loanCode);
       }
     }

@@ -2,6 +2,15 @@ import type { Agent } from './store.ts';
 import { INSTALLER64_PATH, INSTALLER_PATH } from '../updates/index.ts';
 import { tehranToday } from './seed.ts';
 
+/** Which portal screens ask for a captcha, as the settings reply gives them; the stand-in portal's lanes start the same. */
+export const CAPTCHA_SETTINGS: Readonly<Record<'captchaLoans' | 'captchaReport' | 'captchaComplryBime' | 'captchaForgstPass' | 'captchaIssuing', 'true' | 'false'>> = {
+  captchaLoans: 'true',
+  captchaReport: 'true',
+  captchaComplryBime: 'false',
+  captchaForgstPass: 'true',
+  captchaIssuing: 'true',
+};
+
 export const SESSION = '(S(kzpwbm7qaj3tgvoyce5nxd2u))';
 
 /** The SMS templates and switches before the agent changes any. */
@@ -88,11 +97,7 @@ export function settingsReply(agent: Agent, origin: string, extra: SettingsExtra
         txt3: portal(3, `${SESSION}/Insur48/SYS_48.aspx`),
         txt6: portal(2, 'ForgetPassword.aspx'),
         txt7: portal(4),
-        captchaLoans: 'true',
-        captchaReport: 'true',
-        captchaComplryBime: 'false',
-        captchaForgstPass: 'true',
-        captchaIssuing: 'true',
+        ...CAPTCHA_SETTINGS,
         urlServer: `${origin}/payserver/`,
         urlReferer: `${origin}/gateway/`,
         addBank: 'true',

@@ -7,7 +7,7 @@ import { laneName, MAX_LANES } from '../lanes.ts';
 import { captchaSvg, downPage, menuPage, recoveryPage, reportFormPage, reportTable, runtimeErrorPage, signInPage, viewerPage, type ViewerPageIds } from './pages.ts';
 import { registerCommission } from './commissionRoutes.ts';
 import { ISSUING_BASE, issuingMenuLinks, registerIssuing } from './issuing.ts';
-import { SESSION } from '../app-server/settings.ts';
+import { CAPTCHA_SETTINGS, SESSION } from '../app-server/settings.ts';
 import { coverResultPage, COVER_BASE, COVER_TEXT, FOREIGN_SITE, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
 import { installmentsFormPage, installmentsPages, INSTALLMENTS_FORM, INSTALLMENTS_VIEWER, policyKey, FORM_IDS, type ReportInstallment } from './installmentsReport.ts';
 import { LOANS_BASE, loansMenuLinks, registerLoans } from './loansInquiry.ts';
@@ -90,8 +90,12 @@ export interface PortalState {
   runtimeError: boolean;
   /** The policy report a session asked for: its policy number. */
   policyReports: Map<string, string>;
-  /** The public inquiry: the cover is active, the form comes back with a server error, the first visit goes to the public site, whose link points to another host. */
-  cover: { active: boolean; serverError: boolean; viaSite: boolean; foreignSite: boolean; asked: string | null };
+  /**
+   * The public inquiry: the cover is active, the form asks for a captcha (as the app's settings
+   * say it does), the form comes back with a server error, the first visit goes to the public
+   * site, whose link points to another host.
+   */
+  cover: { active: boolean; captcha: boolean; serverError: boolean; viaSite: boolean; foreignSite: boolean; asked: string | null };
   /** The overdue report has no rows. */
   overdueEmpty: boolean;
   accounts: Map<string, PortalAccount>;
@@ -160,7 +164,7 @@ const ControlBody = z.object({
   strict: z.boolean().optional(),
   nameEmpty: z.boolean().optional(),
   runtimeError: z.boolean().optional(),
-  cover: z.object({ active: z.boolean().optional(), serverError: z.boolean().optional(), viaSite: z.boolean().optional(), foreignSite: z.boolean().optional() }).optional(),
+  cover: z.object({ active: z.boolean().optional(), captcha: z.boolean().optional(), serverError: z.boolean().optional(), viaSite: z.boolean().optional(), foreignSite: z.boolean().optional() }).optional(),
   overdueEmpty: z.boolean().optional(),
   /** Changes to known accounts' overdue report by user code. */
   overdueAccess: z.record(z.string(), z.boolean()).optional(),
@@ -195,7 +199,7 @@ export type TodayFn = () => string;
 export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
   const newState = (): PortalState => ({
     captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, turnMs: 60, strict: false, nameEmpty: false,
-    overdueEmpty: false, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), overdueForms: new Map(), log: [], runtimeError: false, policyReports: new Map(), cover: { active: true, serverError: false, viaSite: false, foreignSite: false, asked: null }, recoveryCodes: new Map(), recoveryFault: null,
+    overdueEmpty: false, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), overdueForms: new Map(), log: [], runtimeError: false, policyReports: new Map(), cover: { active: true, captcha: CAPTCHA_SETTINGS.captchaComplryBime === 'true', serverError: false, viaSite: false, foreignSite: false, asked: null }, recoveryCodes: new Map(), recoveryFault: null,
   });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
@@ -222,8 +226,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   const pause = async (state: PortalState) => {
     if (state.delayMs > 0) await new Promise((r) => setTimeout(r, state.delayMs));
   };
-  const newCaptcha = (state: PortalState): string | null => {
-    if (!state.captcha) return null;
+  const newCaptcha = (state: PortalState, asks = state.captcha): string | null => {
+    if (!asks) return null;
     const guid = randomBytes(12).toString('hex');
     state.captchas.set(guid, String(randomInt(10_000, 100_000)));
     if (state.captchas.size > 500) state.captchas.delete(state.captchas.keys().next().value!);
@@ -292,10 +296,11 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   signInRoutes(ISSUING_BASE, (s) => menuPage(s.account.name, null, { links: s.account.access ? issuingMenuLinks(s.issueCode) : '' }));
 
   // the captcha picture, at its own path only: an address glued onto the page's own is not found
+  const coverCaptcha = new RegExp(`^${COVER_BASE}\\(S\\([a-z0-9]+\\)\\)/Insur48/CaptchaImage\\.axd$`);
   app.get('/portal/*', async (req, reply) => {
     const state = laneOf(req);
     const url = new URL(req.url, 'http://portal');
-    if (![PORTAL_BASE, LOANS_BASE, ISSUING_BASE].some((b) => url.pathname === `${b}CaptchaImage.axd`)) return reply.code(404).send('not found');
+    if (![PORTAL_BASE, LOANS_BASE, ISSUING_BASE].some((b) => url.pathname === `${b}CaptchaImage.axd`) && !coverCaptcha.test(url.pathname)) return reply.code(404).send('not found');
     const answer = state.captchas.get(url.searchParams.get('guid') ?? '');
     if (answer === undefined) return reply.code(404).send('not found');
     return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(captchaSvg(answer));
@@ -481,15 +486,15 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       state.cover.viaSite = false;
       return reply.code(302).header('Location', PUBLIC_SITE_PATH).send();
     }
-    return html(reply, inquiryPage({ captchaGuid: newCaptcha(state), message: '', serverError: false }));
+    return html(reply, inquiryPage({ captchaGuid: newCaptcha(state, state.cover.captcha), message: '', serverError: false }));
   });
   app.post(`${inquiryPath}SYS_48.aspx`, async (req, reply) => {
     const state = laneOf(req);
     await pause(state);
     const f = form(req);
     state.log.push({ kind: 'form', user: f.TxtNationalCode ?? '', fields: f });
-    const again = (message: string, serverError = false) => html(reply, inquiryPage({ captchaGuid: newCaptcha(state), message, serverError, posted: f }));
-    if (state.captcha) {
+    const again = (message: string, serverError = false) => html(reply, inquiryPage({ captchaGuid: newCaptcha(state, state.cover.captcha), message, serverError, posted: f }));
+    if (state.cover.captcha) {
       const answer = state.captchas.get(f.guid ?? '');
       state.captchas.delete(f.guid ?? '');
       if (answer === undefined || answer !== (f.txtCaptcha ?? '').trim()) return again(COVER_TEXT.wrongCaptcha);

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildPeers } from '../server.ts';
 import { DRAWINGS } from './drawings.ts';
 import { DEMO_PORTAL_PASSWORD } from './index.ts';
+import { CAPTCHA_SETTINGS, SESSION } from '../app-server/settings.ts';
+import { COVER_TEXT, INQUIRY_FIELDS } from './coverInquiry.ts';
 
 const BASE = '/portal/2/';
 
@@ -98,6 +100,31 @@ describe('the stand-in insurer portal', () => {
     expect(back.body).toMatch(/id="ContentPlaceHolder1_Rbl1_2" checked/);
     expect(back.body).toContain('value="1402/01/01"');
     expect(back.body).toMatch(/id="ContentPlaceHolder1_ChkAllDEZMStatus" onclick/);
+    await app.close();
+  });
+
+  it('the public cover inquiry asks for a captcha as the settings say, and its picture answers beside the form', async () => {
+    const app = await buildPeers({ testControl: true });
+    const policy = app.appServer.store.db.prepare("SELECT sh_bime, kod_mali_g FROM policies WHERE sh_bime LIKE '%/%' LIMIT 1").get() as { sh_bime: string; kod_mali_g: string };
+    const inquiry = `/portal/3/${SESSION}/Insur48/SYS_48.aspx`;
+    const post = (extra: Record<string, string>) => app.inject({
+      method: 'POST', url: inquiry, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ...Object.fromEntries(INQUIRY_FIELDS.map((k, i) => [k, policy.sh_bime.split('/')[i]!])), TxtNationalCode: policy.kod_mali_g, ...extra }).toString(),
+    });
+    // as the settings reply has it (no captcha): no captcha field, and none checked
+    expect(CAPTCHA_SETTINGS.captchaComplryBime).toBe('false');
+    expect((await app.inject({ url: inquiry })).body).not.toContain('txtCaptcha');
+    expect((await post({})).headers.location).toBe('SYS_48010_LinkPaid.aspx');
+
+    await app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { cover: { captcha: true } } });
+    const page = (await app.inject({ url: inquiry })).body;
+    const guid = /CaptchaImage\.axd\?guid=([0-9a-f]+)/.exec(page)![1]!;
+    const picture = await app.inject({ url: new URL(`CaptchaImage.axd?guid=${guid}`, `http://x${inquiry}`).pathname + `?guid=${guid}` });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+    expect((await post({ guid, txtCaptcha: '0' })).body).toContain(COVER_TEXT.wrongCaptcha);
+    const next = /CaptchaImage\.axd\?guid=([0-9a-f]+)/.exec((await app.inject({ url: inquiry })).body)![1]!;
+    const answer = (await app.inject({ url: `/__peers/portal/captcha?guid=${next}` })).json<{ answer: string }>().answer;
+    expect((await post({ guid: next, txtCaptcha: answer })).headers.location).toBe('SYS_48010_LinkPaid.aspx');
     await app.close();
   });
 

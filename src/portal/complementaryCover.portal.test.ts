@@ -21,7 +21,7 @@ async function drive(
   cover: Record<string, boolean>,
   o: { captcha?: boolean; shBime?: string; reading?: CoverReading; reply?: () => CoverOutcome } = {},
 ) {
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: o.captcha ?? false, cover } });
+  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, cover: { ...cover, captcha: o.captcha ?? false } } });
   const page = await peers.browser.newPage();
   const events: string[] = [];
   const sent: Array<[string, string]> = [];

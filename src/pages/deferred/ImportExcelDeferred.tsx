@@ -22,7 +22,8 @@ import { converterPages, PartialReadError } from '../insurance/import_excel/impo
 import { signInAddress } from '../insurance/webviwebordro/webViewBordroState.tsx';
 import { openDeferredSummary } from './deferredSummary.tsx';
 
-const VIEW_HEIGHT = 60;
+// the chooser's 48 px and the converter's "تایید" under it, whole
+const VIEW_HEIGHT = 92;
 const NO_DATA = 'در این فایل اطلاعاتی برای ثبت، یافت نشد.\n';
 const STORE_FAILED = 'ذخیره اقساط معوق در گوشی انجام نشد؛ لطفا دوباره اقدام نمایید.';
 const NO_BROWSER = 'برنامه برای بازکردن صفحه وب وچود ندارد';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { listMap } from '../../db/service.ts';
 import { overdueCounts, type DeferredPage } from '../../db/DeferredService.ts';
+import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { AppData } from '../../app/AppData.ts';
 import { SHOW_BIME_DEFERRD_COLUMNS, ShowBimeDeferrd } from '../../records/ShowBimeDeferrd.ts';
 import { DeferredsList, type DeferredSources } from './deferredsList.ts';
 
@@ -115,14 +117,16 @@ describe('the overdue list', () => {
     expect(numbers(l)).toHaveLength(20);
   });
 
-  it('the delete empties the list and zeroes the count; a second delete changes nothing', async () => {
+  it('the delete empties the list and zeroes the count, filtered or not, with its filter; a second delete changes nothing', async () => {
     const { src } = store(30);
     const l = new DeferredsList(src);
     await l.load('', 1);
-    overdueCounts.overdueCount = '30';
+    Object.assign(overdueCounts, { overdueCount: '30', overdueFilteredCount: '6' });
+    bimeCriteria.whereQueryOldDeferred = [{ kind: 'compare', column: 'ravesh', op: 'equals', value: 'ماهانه' }];
+    AppData.whereArgsQueryOldDeferred = ['ماهانه'];
     expect(await l.deleteAll()).toBe(true);
     expect(l.getSnapshot()).toMatchObject({ rows: [], currentPage: 1, headerReady: true, listLoaded: true });
-    expect(overdueCounts.overdueCount).toBe('0');
+    expect([overdueCounts, bimeCriteria.whereQueryOldDeferred, AppData.whereArgsQueryOldDeferred]).toEqual([{ overdueCount: '0', overdueFilteredCount: '0' }, [], []]);
     expect(await l.deleteAll()).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 // The overdue tab's state and its page loading, apart from the screen so that it can be driven
 // and checked without a DOM.
 import { replaceEnglishNumber } from '../../core/digits.ts';
+import { AppData } from '../../app/AppData.ts';
+import { bimeCriteria } from '../../db/BimeProvider.ts';
 import { DeferredService, overdueCounts, type DeferredPage } from '../../db/DeferredService.ts';
 import type { ShowBimeDeferrd } from '../../records/ShowBimeDeferrd.ts';
 
@@ -113,7 +115,12 @@ export class DeferredsList {
     const changed = await this.src.deleteAll();
     if (changed <= 0) return false;
     this.generation++;
+    // every overdue row is gone: the count, filtered or not, is 0, and the filter that chose among
+    // them goes with them, so no count of its conditions stands over the empty list
     overdueCounts.overdueCount = '0';
+    overdueCounts.overdueFilteredCount = '0';
+    bimeCriteria.whereQueryOldDeferred = [];
+    AppData.whereArgsQueryOldDeferred = [];
     this.set({ rows: [], currentPage: 1, isLoading: false, headerReady: true, listLoaded: true });
     return true;
   }

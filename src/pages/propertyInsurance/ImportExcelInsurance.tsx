@@ -8,7 +8,7 @@ import { checkConnectionInternet, downloadAddress } from '../../app/AuthService.
 import { PrimaryButton } from '../../app/dialogs/DialogButtons.tsx';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { openDialog } from '../../app/dialogs/dialogHost.ts';
-import { showOfflineNotice } from '../../app/feedback/feedback.ts';
+import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
@@ -20,10 +20,13 @@ import { TAKE_PAGE } from '../../webExcel/excelProtocol.ts';
 import { converterPages, PartialReadError } from '../insurance/import_excel/importExcelWork.ts';
 import { sheetKindOf, storeSheet, type SheetKind, type SheetSummary } from './importExcelInsuranceRun.ts';
 
-const VIEW_HEIGHT = 60;
+// the chooser's 48 px and the converter's "تایید" under it, whole
+const VIEW_HEIGHT = 92;
 const NO_DATA = 'در این فایل اطلاعاتی برای ثبت، یافت نشد.\n(ردیف نمونه درج شده، ثبت نمی‌شود)';
 const STORE_FAILED = 'ذخیره اطلاعات با خطا مواجه گردید؛ هیچ ردیفی از این فایل ثبت نشد.';
 const DOWNLOAD_FAILED = 'دریافت فایل الگو انجام نشد؛ لطفا دوباره اقدام نمایید.';
+const SAVE_FAILED = 'ذخیره فایل الگو در این دستگاه ممکن نشد.';
+const SHARE_FAILED = 'اشتراک گذاری فایل الگو در این دستگاه ممکن نشد.';
 /** The offline notice of the sample download stays two hours, until tapped. */
 const OFFLINE_MS = 7_200_000;
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -145,7 +148,12 @@ export function ImportExcelInsurance({ title }: { title: string }) {
     progress.close();
     const file = { name, mimeType: XLSX, bytes };
     // the browser keeps the file through its share service (saved where it cannot share files)
-    await platform().share.share({ files: [file] }).catch(() => undefined);
+    try {
+      await platform().share.share({ files: [file] });
+    } catch {
+      showMessage(SAVE_FAILED);
+      return;
+    }
     showDialogExample(
       {
         title: 'دانلود فایل الگو',
@@ -160,7 +168,7 @@ export function ImportExcelInsurance({ title }: { title: string }) {
         textButton2: 'بستن',
         onButton: (close) => {
           close();
-          void platform().share.share({ files: [file] }).catch(() => undefined);
+          void platform().share.share({ files: [file] }).catch(() => void showSnack(SHARE_FAILED, { kind: 'error' }));
         },
       },
       { testId: 'sample-downloaded' },

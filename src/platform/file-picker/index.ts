@@ -11,6 +11,6 @@ export interface PickedImage extends PickedFile {
 /** One file or one gallery picture chosen by the user; null when the pick is cancelled. */
 export interface FilePicker {
   pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
-  /** Pictures wider than `maxWidth` come back scaled down to it, re-encoded at `quality` (0–1). */
+  /** Pictures come back as JPEG at `quality` (0–1), those wider than `maxWidth` scaled down to it. */
   pickImage(opts: { maxWidth: number; quality: number }): Promise<PickedImage | null>;
 }

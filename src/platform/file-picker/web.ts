@@ -35,13 +35,17 @@ export class WebFilePicker implements FilePicker {
       // not a picture the browser can read: handed on as it is, for the caller's checks to refuse
       return { name: f.name, bytes, width: 0, height: 0 };
     }
-    const { width, height } = bitmap;
-    if (width <= maxWidth) return (bitmap.close(), { name: f.name, bytes, width, height });
-    const h = Math.round((height * maxWidth) / width);
-    const canvas = new OffscreenCanvas(maxWidth, h);
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, maxWidth, h);
+    // every picture goes as a JPEG at `quality`, scaled down where it is wider than `maxWidth`
+    const w = Math.min(bitmap.width, maxWidth);
+    const h = Math.round((bitmap.height * w) / bitmap.width);
+    const canvas = new OffscreenCanvas(w, h);
+    const g = canvas.getContext('2d')!;
+    // a JPEG has no transparency: what was see-through is white, not black
+    g.fillStyle = '#ffffff';
+    g.fillRect(0, 0, w, h);
+    g.drawImage(bitmap, 0, 0, w, h);
     bitmap.close();
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-    return { name: f.name.replace(/\.[^.]*$/, '') + '.jpg', bytes: new Uint8Array(await blob.arrayBuffer()), width: maxWidth, height: h };
+    return { name: f.name.replace(/\.[^.]*$/, '') + '.jpg', bytes: new Uint8Array(await blob.arrayBuffer()), width: w, height: h };
   }
 }

@@ -8,6 +8,16 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 // the page's own opener, in place before the guard wraps it
 const opened = vi.fn((..._args: unknown[]) => null);
 window.open = opened;
+// the Navigation API as Chromium has it (happy-dom has none), in place before the guard listens
+const navigation = new EventTarget();
+Object.assign(window, { navigation });
+
+/** A navigation of the app's window as Chromium starts it; true when it would go on. */
+function navigates(url: string, downloadRequest: string | null): boolean {
+  const e = Object.assign(new Event('navigate', { cancelable: true }), { destination: { url, sameDocument: false }, navigationType: 'push', downloadRequest });
+  navigation.dispatchEvent(e);
+  return !e.defaultPrevented;
+}
 
 function frameInPage(attributes: Record<string, string> = { sandbox: FRAME_SANDBOX, allow: FRAME_ALLOW, referrerpolicy: 'same-origin' }): HTMLIFrameElement {
   const frame = document.createElement('iframe');
@@ -61,6 +71,18 @@ describe('the guard of a framed view', () => {
     expect(permitTopLevel(() => scriptClick(attrs))).toBe(true);
     frame.remove();
     expect(scriptClick(attrs)).toBe(true);
+  });
+
+  it.each([
+    ['to another page', 'http://localhost/elsewhere', null, false],
+    ['to download a server file', 'http://localhost/demo.xlsx', 'demo.xlsx', false],
+    ["to download the app's own file", 'blob:http://localhost/x', 'demo.xlsx', true],
+  ])('lets a navigation %s go on while a frame is in the page: %s', (_n, url, download, goes) => {
+    const frame = frameInPage();
+    expect(navigates(url, download)).toBe(goes);
+    expect(permitTopLevel(() => navigates(url, download))).toBe(true);
+    frame.remove();
+    expect(navigates(url, download)).toBe(true);
   });
 
   it("opens windows only for the app's own calls while a frame is in the page", () => {

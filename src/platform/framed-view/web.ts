@@ -39,6 +39,8 @@ function guardAppWindow(win: Window): void {
   // a reload or a step through the history stays in the app; anything else leaves it
   (win as Window & { navigation?: Navigation }).navigation?.addEventListener('navigate', (e: NavigateEvent) => {
     if (!e.cancelable || e.destination.sameDocument || e.navigationType === 'reload' || e.navigationType === 'traverse') return;
+    // the app's own download (a file it made) leaves nothing, as the click guard below lets it
+    if (e.downloadRequest !== null && /^blob:/i.test(e.destination.url)) return;
     if (refuses(win)) e.preventDefault();
   });
   // a script's click on a link, except a download of the app's own file

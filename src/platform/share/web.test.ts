@@ -39,6 +39,11 @@ describe('WebShareService', () => {
     expect(document.querySelectorAll('a[download]')).toHaveLength(0);
   });
 
+  it('refuses a text without files where there is no share sheet, rather than save nothing', async () => {
+    const service = new WebShareService({}, document);
+    await expect(service.share({ files: [], text: 'دعوت' })).rejects.toBeInstanceOf(ShareError);
+  });
+
   it.each([
     ['closing the sheet is a cancel', new DOMException('closed', 'AbortError'), 'cancelled'],
     ['any other failure is an error', new DOMException('denied', 'NotAllowedError'), ShareError],

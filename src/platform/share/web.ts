@@ -26,6 +26,8 @@ export class WebShareService implements ShareService {
         throw new ShareError('sharing failed', { cause: e });
       }
     }
+    // a text alone has no file to save in place of the sheet: nothing would happen
+    if (files.length === 0) throw new ShareError('no share sheet for a text, and no file to save');
     try {
       for (const f of files) this.download(f);
     } catch (e) {

@@ -9,7 +9,7 @@ import { AppData } from '../../../app/AppData.ts';
 import { appNavigator } from '../../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { hideSnack, showOfflineNotice, showSnack } from '../../../app/feedback/feedback.ts';
+import { hideSnack, showOfflineNotice, showSnack, showToast } from '../../../app/feedback/feedback.ts';
 import { showDialogExample } from '../../../app/dialogs/DialogExample.tsx';
 import { useTheme } from '@mui/material/styles';
 import {
@@ -19,6 +19,10 @@ import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { platform } from '../../../platform/index.ts';
 import { MessageList } from './MessageList.tsx';
 import { useAttachments } from './attachments.tsx';
+
+/** What the agent is told of an invitation handed on without a share sheet. */
+const INVITATION_COPIED = 'متن معرفی در حافظه کپی شد؛ آن را در برنامه دلخواه بچسبانید.';
+const INVITATION_NOT_SHARED = 'اشتراک‌گذاری متن در این دستگاه ممکن نشد.';
 
 /** The arguments of `ChatInsurerPage`, in the order its openers pass them. */
 export interface ChatInsurerArgs {
@@ -70,7 +74,11 @@ function ChatScreen({ holder }: { holder: ChatInsurerArgs | null }) {
       subTitle: 'بیمه گذار شما از برنامه تاویرپلاس کوروان استفاده نمی‌کند.برای بهبود خدمات، برنامه را به ایشان معرفی نمایید',
       textButton: 'معرفی به بیمه گذار',
       onButton: (close) => {
-        void platform().share.share({ files: [], text: invitationText(inf, holder.nameBimeGozar, holder.shBime) }).catch(() => undefined);
+        // with no share sheet the text goes to the clipboard, and the agent is told either way
+        void platform().textShare.shareText(invitationText(inf, holder.nameBimeGozar, holder.shBime)).then((outcome) => {
+          if (outcome === 'copied') showToast(INVITATION_COPIED, 4_000, 'success');
+          if (outcome === 'failed') showToast(INVITATION_NOT_SHARED, 4_000, 'error');
+        });
         close();
         leave();
       },

@@ -15,8 +15,9 @@ import { readConverterResult, registerRowMap, type ExcelAccount } from './regist
 const ACCOUNT: ExcelAccount = { noe: 'نماینده اصلی', nationalCode: ' 111 ', upUser: '0' };
 
 /** Converter rows as the page would give them for these register and contact lines. */
-function rowsOf(lines: Parameters<typeof registerLine>[0][], contacts: Array<[string, string]> = []): Array<Record<string, string>> {
-  const r = convertRegister([REGISTER_HEADER, ...lines.map(registerLine)], [CONTACT_HEADER, ...contacts.map(([p, m]) => contactLine(p, m))]);
+/** The converter's rows of a register and its contact file (null: none chosen). */
+function rowsOf(lines: Parameters<typeof registerLine>[0][], contacts: Array<[string, string]> | null = []): Array<Record<string, string>> {
+  const r = convertRegister([REGISTER_HEADER, ...lines.map(registerLine)], contacts && [CONTACT_HEADER, ...contacts.map(([p, m]) => contactLine(p, m))]);
   if (r.status !== 'success') throw new Error(r.data);
   return r.data.bime;
 }
@@ -114,6 +115,19 @@ describe.each(sqlDrivers)('storing an Excel import on $name', ({ open }) => {
     ]);
     expect(await storeBimesData(rows.slice(0, 2), ACCOUNT, createMemoryPlatform().clock)).toEqual({ numInsert: 0, numUpdate: 2, numReject: 0 });
     expect([AppData.numInsert, AppData.numUpdate, AppData.numReject]).toEqual([0, 2, 0]);
+  });
+
+  it('an update without the contact file keeps the stored contacts; one with it takes the new ones', async () => {
+    const lines = [{ policy: '200', agentCode: '111' }, { policy: '300', agentCode: '111' }];
+    await storeBimesData(rowsOf(lines, [['200', '09120000002'], ['300', '09120000003']]), ACCOUNT, createMemoryPlatform().clock);
+    const contacts = async () => (await policies()).map((p) => [p.sh_bime, p.mob, p.adders]);
+    const stored = [['200', '09120000002', 'خیابان آزادی'], ['300', '09120000003', 'خیابان آزادی']];
+    expect(await contacts()).toEqual(stored);
+    // a register alone, and one whose contact file lists one policy only
+    expect(await storeBimesData(rowsOf(lines, null), ACCOUNT, createMemoryPlatform().clock)).toEqual({ numInsert: 0, numUpdate: 2, numReject: 0 });
+    expect(await contacts()).toEqual(stored);
+    expect(await storeBimesData(rowsOf(lines, [['300', '09350000003']]), ACCOUNT, createMemoryPlatform().clock)).toEqual({ numInsert: 0, numUpdate: 2, numReject: 0 });
+    expect(await contacts()).toEqual([stored[0], ['300', '09350000003', 'خیابان آزادی']]);
   });
 
   it('stores a register handed over in pages as one import: counts summed, a policy of a later page updating an earlier one', async () => {

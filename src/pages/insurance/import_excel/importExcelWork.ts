@@ -1,5 +1,5 @@
 import { AppData } from '../../../app/AppData.ts';
-import { BimeProvider } from '../../../db/BimeProvider.ts';
+import { BimeProvider, CONTACT_COLUMNS, type KeepOnImport } from '../../../db/BimeProvider.ts';
 import { BimeService } from '../../../db/BimeService.ts';
 import { withProvider } from '../../../db/Provider.ts';
 import type { Clock } from '../../../platform/clock/index.ts';
@@ -25,6 +25,8 @@ export function clearSmsGenerated(): void {
   AppData.createdSmsEngheza = false;
 }
 
+const hasContacts = (m: Readonly<Record<string, string>>): boolean => [...CONTACT_COLUMNS].some((c) => (m[c] ?? '').trim() !== '');
+
 /**
  * The converter's rows stored as policies, a page at a time: each page built with the hand-set
  * values as the last loader left them and written as one batch, all through one opened store,
@@ -39,11 +41,17 @@ export async function storeBimePages(pages: AsyncIterable<ReadonlyArray<Readonly
   const counts: ExcelImportCounts = { numInsert: 0, numUpdate: 0, numReject: 0 };
   await withProvider(new BimeProvider(), async (p) => {
     for await (const rows of pages) {
-      const { records, unreadable } = await buildBimes(rows.map((r) => registerRowMap(r, account)), clock);
-      const done = await p.insertBatch(records, AppData.userList);
-      counts.numInsert += done.new;
-      counts.numUpdate += done.updated;
-      counts.numReject += done.skipped + done.failed + unreadable.length;
+      const maps = rows.map((r) => registerRowMap(r, account));
+      // a row the contact file gave nothing (or that came without one) leaves a stored policy's contacts as they are
+      const groups: Array<[Array<Record<string, string>>, KeepOnImport]> = [[maps.filter(hasContacts), false], [maps.filter((m) => !hasContacts(m)), 'contacts']];
+      for (const [group, keep] of groups) {
+        if (group.length === 0) continue;
+        const { records, unreadable } = await buildBimes(group, clock);
+        const done = await p.insertBatch(records, AppData.userList, keep);
+        counts.numInsert += done.new;
+        counts.numUpdate += done.updated;
+        counts.numReject += done.skipped + done.failed + unreadable.length;
+      }
     }
   });
   Object.assign(AppData, counts);
