@@ -92,7 +92,10 @@ export class AppServerStore {
   constructor(file: string, today?: string) {
     this.fixedToday = today;
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
+    this.db = new Database(file, { timeout: 15_000 });
+    // The server and the journeys' own look-ups open this file at once: with the write-ahead log a
+    // reader never meets the writer's lock, and a writer waits its turn rather than failing.
+    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
     this.db.exec(DEMO_SCHEMA);
     addLaterColumns(this.db);
