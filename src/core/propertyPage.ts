@@ -94,6 +94,8 @@ export interface HolderFacts {
   readonly personalType: number | null;
   readonly nameInsurer: string;
   readonly nationalCode: string;
+  /** a legal person's representative, as the counterparty form saves it */
+  readonly nameInterface: string;
   readonly nameMobasher: string;
   readonly nationalCodeMobasher: string;
   readonly mobile: string;
@@ -123,6 +125,10 @@ export function holderPicture(h: HolderFacts | null): HolderPicture {
 
 const nameCut = (s: string) => shorten(s, 20);
 
+// The form keeps a legal person's representative in `nameInterface`; rows stored before that
+// (and sheets that fill only the steward's column) hold it in `nameMobasher`.
+const representative = (h: HolderFacts): string => (h.nameInterface.trim() !== '' ? h.nameInterface : h.nameMobasher);
+
 /** The holder part's rows by person kind; without a record, drawn from the policy's own fields. */
 export function holderRows(h: HolderFacts | null, p: PolicyHolderFacts, codeValid: (code: string) => boolean): HolderRow[] {
   const row = (label: string, value: string): HolderRow => ({ kind: 'row', label, value });
@@ -147,7 +153,7 @@ export function holderRows(h: HolderFacts | null, p: PolicyHolderFacts, codeVali
     ];
   }
   if (h.personalType === 2) {
-    return [row('نام شرکت/سازمان', nameCut(h.nameInsurer)), row('شناسه ملی', h.nationalCode), row('نام نماینده شرکت', nameCut(h.nameMobasher)), contact, address];
+    return [row('نام شرکت/سازمان', nameCut(h.nameInsurer)), row('شناسه ملی', h.nationalCode), row('نام نماینده شرکت', nameCut(representative(h))), contact, address];
   }
   const rows = [row('نام و نام خانوادگی بیمه گذار', nameCut(h.nameInsurer)), row('کد ملی بیمه گذار', h.nationalCode), contact];
   return h.address.trim() === '' ? rows : [...rows, address];
