@@ -26,10 +26,10 @@ describe('the action strip', () => {
   });
 
   it.each([
-    ['active life', facts({ insurancesSeries: 'عمر' }), [`ویرایش&صورتحساب`, `خاتمه${Z}بیمه&حذف${Z}بیمه`, `نمایش${Z}سایر${Z}بیمه${Z}ها&فایل${Z}های${Z}ضمیمه`, `یادادشت${Z}ها&null`]],
-    ['ended life, reminder on', facts({ insurancesSeries: 'عمر', statusArchive: '1', statusInstallment: 'true' }), [`ویرایش&صورتحساب`, `صدور${Z}مجدد&حذف${Z}بیمه`, `نمایش${Z}سایر${Z}بیمه${Z}ها&فایل${Z}های${Z}ضمیمه`, `یادادشت${Z}ها&null`]],
-    ['other, reminder off', facts(), [`ویرایش&تمدید`, `خاتمه${Z}بیمه&صورتحساب`, `حذف${Z}بیمه${Z}نامه&نمایش${Z}سایر${Z}بیمه${Z}ها`, `فایل${Z}های${Z}ضمیمه&یادادشت${Z}ها`]],
-    ['other, reminder on, ended', facts({ statusInstallment: 'true', statusArchive: '1' }), [`وصول${Z}قسط&ویرایش`, `صدور${Z}مجدد&صورتحساب`, `حذف${Z}بیمه${Z}نامه&نمایش${Z}سایر${Z}بیمه${Z}ها`, `فایل${Z}های${Z}ضمیمه&یادادشت${Z}ها`]],
+    ['active life', facts({ insurancesSeries: 'عمر' }), [`ویرایش&صورتحساب`, `خاتمه بیمه&حذف بیمه`, `نمایش سایر بیمه${Z}ها&فایل${Z}های ضمیمه`, `یادادشت${Z}ها&null`]],
+    ['ended life, reminder on', facts({ insurancesSeries: 'عمر', statusArchive: '1', statusInstallment: 'true' }), [`ویرایش&صورتحساب`, `صدور مجدد&حذف بیمه`, `نمایش سایر بیمه${Z}ها&فایل${Z}های ضمیمه`, `یادادشت${Z}ها&null`]],
+    ['other, reminder off', facts(), [`ویرایش&تمدید`, `خاتمه بیمه&صورتحساب`, `حذف بیمه نامه&نمایش سایر بیمه${Z}ها`, `فایل${Z}های ضمیمه&یادادشت${Z}ها`]],
+    ['other, reminder on, ended', facts({ statusInstallment: 'true', statusArchive: '1' }), [`وصول قسط&ویرایش`, `صدور مجدد&صورتحساب`, `حذف بیمه نامه&نمایش سایر بیمه${Z}ها`, `فایل${Z}های ضمیمه&یادادشت${Z}ها`]],
   ])('%s', (_, p, want) => {
     expect(captions(p)).toEqual(want);
   });
