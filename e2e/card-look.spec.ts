@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { decodePng } from '../src/documents/testing/png.ts';
 import { demoAgentToken, openHomeWith } from './helpers.ts';
 
 interface Box { x: number; y: number; w: number; h: number; text: string }
@@ -125,4 +126,51 @@ for (const width of [320, 390]) {
       }
     });
   });
+}
+
+for (const width of [320, 390]) {
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`the invitation card at ${width} px in the ${scheme} theme`, () => {
+      test.use({ viewport: { width, height: 844 }, colorScheme: scheme });
+
+      test('both kinds keep their texts and logos on the faces, the name readable, above the form and whole in the picture', async ({ page }) => {
+        await page.addInitScript(() => localStorage.setItem('tk.pref.user.user_name', 's:بیمه کوروان_رضا-احمدی'));
+        await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+        await page.clock.resume();
+        await page.locator('[data-page="/home"]').getByTestId('tab-title').click();
+        await page.locator('[data-title="معرفی برنامه به سایرین"]').click();
+        await expect(page.getByTestId('reagent-card-page')).toBeVisible();
+        for (const [kind, cart] of [['Colleague', 'cart1'], ['Insurer', 'cart2']] as const) {
+          await page.getByTestId(`kind-${kind}`).click();
+          const card = page.getByTestId(cart);
+          await expect(card).toBeVisible();
+          await page.evaluate(() => document.fonts.ready);
+          const faces = [];
+          for (const side of ['invitation-front', 'invitation-back']) {
+            const face = card.getByTestId(side);
+            await expectClearLines(face, '[data-testid="invitation-text"]', `${kind} ${side}`);
+            const f = (await face.boundingBox())!;
+            faces.push(f);
+            for (const logo of await face.getByTestId('invitation-logo').all()) {
+              const l = (await logo.boundingBox())!;
+              expect(inside({ x: l.x, y: l.y, w: l.width, h: l.height, text: '' }, { x: f.x, y: f.y, w: f.width, h: f.height, text: '' }), `${kind} ${side}: logo on its face`).toBe(true);
+            }
+          }
+          // the shared picture is the card element: it holds both faces whole, and the form starts below them
+          const c = (await card.boundingBox())!;
+          const field = (await page.getByTestId('reagent-field-0').locator('xpath=ancestor::div[contains(@class,"MuiTextField-root")]').boundingBox())!;
+          for (const f of faces) {
+            expect(f.y + f.height, `${kind}: faces inside the shared picture`).toBeLessThanOrEqual(c.y + c.height);
+            expect(f.y + f.height, `${kind}: faces above the first field`).toBeLessThanOrEqual(field.y);
+          }
+          // light text on a light face would show as one flat colour
+          const name = (await card.getByTestId('invitation-name').boundingBox())!;
+          const shot = decodePng(new Uint8Array(await page.screenshot({ clip: { x: name.x, y: name.y, width: Math.max(4, name.width), height: Math.max(4, name.height) } })));
+          const values = [...shot.pixels];
+          expect(Math.max(...values) - Math.min(...values), `${kind}: the agent's name stands out from its face`).toBeGreaterThan(120);
+          if (scheme === 'light') await expectLikeReference(card, `invitation-${kind}-${width}.png`);
+        }
+      });
+    });
+  }
 }

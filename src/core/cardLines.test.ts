@@ -24,6 +24,11 @@ describe('placing a card\'s lines', () => {
     sizes.forEach((s, i) => expect(tops[i]! + s * LINE_HEIGHT).toBeLessThanOrEqual(tops[i + 1]! + 1e-9));
   });
 
+  it('a text of two lines gets room for both', () => {
+    const [code] = placeLines([{ ...line(100, 0, 100, 15), rows: 2 }, line(140, 0, 100)], 210, null);
+    expect(code!.size * LINE_HEIGHT * 2).toBeCloseTo(40, 5);
+  });
+
   it('lines side by side, and a line below only the other one, leave each other alone', () => {
     const placed = placeLines([line(100, 0, 80), line(100, 130, 80), line(110, 130, 80)], 210, null);
     expect(placed.map((p) => p.size)).toEqual([12, 10 / LINE_HEIGHT, 12]);

@@ -9,6 +9,8 @@ export interface CardLine {
   readonly width: number;
   /** The font size the design gives the line. */
   readonly size: number;
+  /** Lines of text the box holds (a text with line breaks); one when not given. */
+  readonly rows?: number;
 }
 
 export interface PlacedLine {
@@ -36,6 +38,6 @@ export function placeLines(lines: readonly CardLine[], cardWidth: number, cardHe
       const sideBySide = o.left < l.left + l.width && l.left < o.left + o.width;
       if (o !== l && sideBySide && o.top > l.top) room = Math.min(room, o.top - l.top);
     }
-    return { left: l.left, width: l.width, size: Math.min(l.size, Math.max(0, room) / LINE_HEIGHT) };
+    return { left: l.left, width: l.width, size: Math.min(l.size, Math.max(0, room) / (LINE_HEIGHT * (l.rows ?? 1))) };
   });
 }
