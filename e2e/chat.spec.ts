@@ -222,7 +222,7 @@ test.describe('chat attachments', () => {
     await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
     await expect(bubbles(page)).toHaveCount(2);
     await expect(bubbles(page).nth(0)).toContainText('guide.pdf');
-    await expect(bubbles(page).nth(0)).toContainText('۱.۴۳ MB');
+    await expect(bubbles(page).nth(0)).toContainText('۱٫۴۳ مگابایت');
 
     await bubbles(page).nth(0).click();
     await expect(page.getByTestId('show-pdf')).toBeVisible();
@@ -294,7 +294,7 @@ test('a download that fails clears its spinner and opens and says nothing', asyn
   });
   await startAs(page, agent);
   await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
-  await expect(bubbles(page)).toContainText('۲.۰۰ kB');
+  await expect(bubbles(page)).toContainText('۲ کیلوبایت');
   const failed = page.waitForResponse((r) => r.url().includes('/ticketing/uploads/') && r.status() === 500);
   await bubbles(page).click();
   await failed;

@@ -244,7 +244,7 @@ test.describe('a general agent\'s commission lists', () => {
     const bottom = page.getByTestId('commission-bottom');
     await expect(bottom).toHaveAttribute('data-count', '25');
     const total = Number(await bottom.getAttribute('data-total'));
-    expect(await text(bottom)).toBe(`تعداد ۲۵ ردیف کارمزد جمعا ${fa(total.toLocaleString('en-US').replaceAll(',', '،'))} ریال`);
+    expect(await text(bottom)).toBe(`تعداد ۲۵ ردیف کارمزد جمعا ${fa(total.toLocaleString('en-US'))} ریال`);
     // nothing of the form shows through the panel
     expect(await page.evaluate(() => {
       const label = [...document.querySelectorAll('label')].find((l) => l.textContent?.includes('کد امنیتی'))!;
@@ -275,7 +275,7 @@ test.describe('a general agent\'s commission lists', () => {
       'حق بیمه عمر', 'حق بیمه تکمیلی', 'حق بیمه', 'کارمزد عمر', 'کارمزد تکمیلی', 'مجموع کارمزد', 'بدهی ابطال و بازخرید', 'ناخالص کارمزد',
       'سپرده تامین اجتماعی', 'سایر بدهی', 'کارمزد خالص',
     ]);
-    await expect(viewer.locator('[data-label="کارمزد خالص"]')).toContainText(`${fa(String(total))} ریال`);
+    await expect(viewer.locator('[data-label="کارمزد خالص"]')).toContainText(`${fa(total.toLocaleString('en-US'))} ریال`);
     await expect(viewer.getByTestId('viewer-description')).toHaveCount(0);
     await viewer.getByTestId('viewer-share').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as Shares).sharesMade.length)).toBe(1);
@@ -298,7 +298,7 @@ test.describe('a general agent\'s commission lists', () => {
     const bottom = page.getByTestId('commission-bottom');
     await expect(bottom).toHaveAttribute('data-count', '25');
     const total = Number(await bottom.getAttribute('data-total'));
-    expect(await text(bottom)).toBe(`مبلغ کل کارمزد ${fa(total.toLocaleString('en-US').replaceAll(',', '،'))} ریال`);
+    expect(await text(bottom)).toBe(`مبلغ کل کارمزد ${fa(total.toLocaleString('en-US'))} ریال`);
 
     await page.getByTestId('commission-entries').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const table = entry(page, 25).getByTestId('commission-entry');

@@ -18,6 +18,8 @@ test('company picker: the first short list, adding two, deleting one, and a pick
   await openPicker(page);
   await expect(cells(page)).toHaveCount(1);
   await expect(cells(page).first()).toHaveAccessibleName('بیمه کوروان');
+  // the name is written under the logo, which shows only the company's mark
+  await expect(cells(page).first().getByTestId('bime-name')).toHaveText('بیمه کوروان');
   await expect(mode(page)).toHaveText('افزودن شرکت بیمه');
 
   await mode(page).click();
@@ -25,6 +27,8 @@ test('company picker: the first short list, adding two, deleting one, and a pick
   const offers = page.getByTestId('bime-offer');
   // the stand-in's eight companies less the one already listed
   await expect(offers).toHaveCount(7);
+  await expect(offers.getByTestId('bime-name')).toHaveCount(7);
+  await expect(offers.filter({ hasText: 'بیمه دنا' })).toHaveCount(1);
   await expect(offers.getByRole('img', { name: 'بیمه کوروان' })).toHaveCount(0);
   await offers.filter({ has: page.getByRole('img', { name: 'بیمه دنا' }) }).click();
   await offers.filter({ has: page.getByRole('img', { name: 'بیمه تابان' }) }).click();

@@ -20,7 +20,7 @@ const list = (page: Page) => page.getByTestId('list-insurers');
 const scrollToEnd = (page: Page) => page.getByTestId('insurers-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
 async function openEstateMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'مشاهده‌بیمه‌های‌اموال' }).click();
+  await page.getByRole('button', { name: 'مشاهده بیمه‌های اموال' }).click();
   await page.getByRole('button', { name: 'عملیات', exact: true }).click();
   await page.getByRole('button', { name: entry }).click();
 }

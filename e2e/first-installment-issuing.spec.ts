@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
 import { PDF_DIR } from '../src/app/storagePaths.ts';
 import { pdfText, renderPageGrayPng } from '../src/documents/testing/poppler.ts';
-import { demoAgentToken, localSql, openHomeWith, ownPortal, seedPrefs } from './helpers.ts';
+import { demoAgentToken, fa, localSql, openHomeWith, ownPortal, seedPrefs } from './helpers.ts';
 
 type Files = { write(folder: string, name: string, bytes: Uint8Array): Promise<void>; list(folder: string): Promise<string[]> };
 type W = { tavirTest: { files: Files; launch(): Promise<{ openScreen(screen: string, args: Array<[string, string]>): Promise<void> }> } };
@@ -92,8 +92,8 @@ test('a sales manager by method 2 signs in with the captcha, picks a marketer, i
   expect(posted).toMatchObject({ DdlMarketerCode: '6200101', DdlAssuredNationality: '1', TxtAssuredNationalCode: INSURED_CODE, TxtAmount: '1500000', TxtDeposit: '8000000', DdlPayType: '2/3' });
   expect(sent).toHaveLength(1);
   const { billId, paymentid, taS } = sent[0]!;
-  await expect(view.getByTestId('issued-bill-card')).toContainText(billId!);
-  await expect(view.getByTestId('issued-bill-card')).toContainText(paymentid!);
+  await expect(view.getByTestId('issued-bill-card')).toContainText(fa(billId!));
+  await expect(view.getByTestId('issued-bill-card')).toContainText(fa(paymentid!));
   const stored = await localSql(page, 'SELECT shghaz, shp, taS, amount FROM firstInstallment');
   expect(stored).toEqual([{ shghaz: billId, shp: paymentid, taS, amount: '12500000' }]);
   // the portal's own registration time, not the screen's opening time

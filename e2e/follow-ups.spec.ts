@@ -32,7 +32,7 @@ function policies(own: string, general: string): Record<string, string | number>
 
 async function openChooser(page: Page): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`عملیات${ZWNJ}دوره`) }).click();
-  await page.getByTestId('operations-menu').getByRole('button', { name: new RegExp(`پیگیری${ZWNJ}ماهانه`) }).click();
+  await page.getByTestId('operations-menu').getByRole('button', { name: /پیگیری ماهانه/ }).click();
   await expect(page.getByTestId('track-installments')).toBeVisible();
 }
 

@@ -45,7 +45,7 @@ async function start(page: Page, baseURL: string | undefined, row: PeerRow): Pro
 
 const rows = (page: Page) => page.getByTestId('unpaid-row');
 const amountOf = (text: string) => BigInt(text.replace(/[^0-9۰-۹]/g, '').replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)));
-const grouped = (n: bigint) => fa(String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '،'));
+const grouped = (n: bigint) => fa(String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ','));
 
 test('a policy\'s installments: ticks into the basket, the paid list, the basket page, and deleting down to nothing', async ({ page, baseURL }) => {
   const row = loanPolicy(0);

@@ -30,11 +30,11 @@ test.describe('the older loan and surrender inquiries from a policy page', () =>
     const fee = () => card.locator('[data-testid="result-row"][data-label="مبلغ کارمزد :"]').getAttribute('data-value');
     const before = await fee();
 
-    await choose(page, 'مدت بازپرداخت (ماه)', '24 ماهه');
+    await choose(page, 'مدت بازپرداخت (ماه)', '۲۴ ماهه');
     await expect(page.getByTestId('reposting')).toHaveCount(0, { timeout: 20_000 });
     expect((await portalLog(page)).filter((e) => e.kind === 'loanResult').at(-1)!.fields).toMatchObject({ DdlRepaymentTime: '24' });
     await expect.poll(fee).not.toBe(before);
-    await expect(page.getByRole('combobox', { name: 'مدت بازپرداخت (ماه)' })).toHaveValue('24 ماهه');
+    await expect(page.getByRole('combobox', { name: 'مدت بازپرداخت (ماه)' })).toHaveValue('۲۴ ماهه');
 
     await choose(page, 'روش بازپرداخت', 'یکجا');
     await expect(page.getByTestId('reposting')).toHaveCount(0, { timeout: 20_000 });
@@ -50,7 +50,7 @@ test.describe('the older loan and surrender inquiries from a policy page', () =>
     await openPolicy(page, baseURL, { repost: 'same' });
     await page.locator('[data-key="loans_savings"]').click();
     await expect(page.getByTestId('loan-card')).toBeVisible({ timeout: 60_000 });
-    await choose(page, 'مدت بازپرداخت (ماه)', '12 ماهه');
+    await choose(page, 'مدت بازپرداخت (ماه)', '۱۲ ماهه');
     await expect(page.getByTestId('reposting')).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByTestId('portal-notice')).toHaveCount(0);
 

@@ -39,7 +39,7 @@ test('the loan inquiry: the form posted on its third load, the portal figures in
 
   // "24 ماهه" posts the period back and the portal's new figures show
   await page.getByTestId('repayment-chooser').locator('input').click();
-  await page.getByRole('option', { name: '24 ماهه' }).click();
+  await page.getByRole('option', { name: '۲۴ ماهه' }).click();
   const second = portalLoan(p.parts, 24, '1');
   await expect(rowValue(page, 'loan-card', 'مبلغ کارمزد :')).toHaveAttribute('data-value', `${fa(second.TxtCommision)} ریال`, { timeout: RUN_MS });
   await expect(page.getByTestId('reposting')).toHaveCount(0);

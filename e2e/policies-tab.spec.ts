@@ -110,7 +110,7 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
   // the periodic-operations menu and the accounts hub it opens
   await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
   await expect(page.getByTestId('operations-menu').getByRole('button')).toHaveText([
-    'ثبت و بروزرسانی بیمه نامه ها', 'مشاهده لیست کارمزدها', 'لیست‌پیگیری‌ماهانه(اقساط/تولد)', 'شناسه قبض و پرداخت قسط اول', 'امور حسابداری (مالی)',
+    'ثبت و بروزرسانی بیمه نامه ها', 'مشاهده لیست کارمزدها', 'لیست پیگیری ماهانه (اقساط/تولد)', 'شناسه قبض و پرداخت قسط اول', 'امور حسابداری (مالی)',
   ]);
   await page.getByRole('button', { name: 'مشاهده لیست کارمزدها' }).click();
   await expect(page.getByTestId('list-users')).toHaveAttribute('data-title', 'مشاهده کارمزد');
@@ -118,10 +118,10 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
 
   // the property list, in expiry order, with its gauges
-  await page.getByRole('button', { name: 'مشاهده‌بیمه‌های‌اموال' }).click();
+  await page.getByRole('button', { name: 'مشاهده بیمه‌های اموال' }).click();
   await expect(tab(page)).toHaveAttribute('data-list', 'estate');
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
-  await expect(page.getByTestId('tab-title')).toHaveText('بیمه‌های‌اموال');
+  await expect(page.getByTestId('tab-title')).toHaveText('بیمه‌های اموال');
   await expect(page.getByTestId('counter')).toHaveText('تعداد : ۲۰');
   const estateRows = page.getByTestId('estate-row');
   for (const [i, value, max, color, line1, line2, urgent] of [
@@ -156,15 +156,15 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
   await expect(estateRows.nth(1).getByTestId('gauge')).toHaveAttribute('data-value', '1.37');
 
   // with both target and incomplete rows the kind button opens a menu
-  await page.getByRole('button', { name: 'بیمه‌های‌هدف' }).click();
+  await page.getByRole('button', { name: 'بیمه‌های هدف' }).click();
   await page.getByRole('button', { name: 'بیمه نامه های هدف (پیش نویس)' }).click();
-  await expect(page.getByTestId('tab-title')).toHaveText('بیمه‌های‌هدف');
+  await expect(page.getByTestId('tab-title')).toHaveText('بیمه‌های هدف');
   await expect(tab(page)).toHaveAttribute('data-loaded', '3');
   await estateRows.first().getByRole('button', { name: 'منوی بیمه نامه' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['نمایش', 'ویرایش', 'تبدیل به بیمه', 'حذف']);
   await page.keyboard.press('Escape');
 
-  await page.getByRole('button', { name: 'مشاهده‌بیمه‌های‌عمر' }).click();
+  await page.getByRole('button', { name: 'مشاهده بیمه‌های عمر' }).click();
   await expect(tab(page)).toHaveAttribute('data-list', 'life');
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
 });

@@ -9,7 +9,7 @@ const sheet = (header: string[], lines: Array<Array<string | number>>) => ({ nam
 
 
 async function openImport(page: Page, entry: 'ثبت بیمه های اموال (با اکسل)' | 'ثبت بیمه هدف (با اکسل)'): Promise<void> {
-  await page.getByRole('button', { name: 'مشاهده‌بیمه‌های‌اموال' }).click();
+  await page.getByRole('button', { name: 'مشاهده بیمه‌های اموال' }).click();
   await page.getByRole('button', { name: 'عملیات', exact: true }).click();
   await page.getByRole('button', { name: entry }).click();
   await expect(page.getByTestId('import-excel-insurance')).toHaveAttribute('data-loaded', 'true');

@@ -28,7 +28,7 @@ async function openEstateList(page: Page): Promise<void> {
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.clock.resume();
   await insertRows(page, 'propertyInsurance', POLICIES);
-  await page.getByRole('button', { name: 'مشاهده‌بیمه‌های‌اموال' }).click();
+  await page.getByRole('button', { name: 'مشاهده بیمه‌های اموال' }).click();
   await expect(rows(page)).toHaveCount(2);
 }
 

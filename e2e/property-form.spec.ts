@@ -19,7 +19,7 @@ const agentPolicy = (n: number) =>
 const form = (page: Page) => page.getByTestId('add-property-insurance');
 
 async function openFormFromHome(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'مشاهده‌بیمه‌های‌اموال' }).click();
+  await page.getByRole('button', { name: 'مشاهده بیمه‌های اموال' }).click();
   await page.getByRole('button', { name: 'عملیات', exact: true }).click();
   await page.getByRole('button', { name: entry }).click();
   await page.locator(`[data-testid="insurer-row"][data-code="${HOLDER}"]`).getByTestId('insurer-pick').click();
@@ -104,7 +104,7 @@ test('a prospect shows only its fields, is stored on its reminder date, and its 
   expect(target!.status).toBe('target');
   expect(target!.startDate).toBe(target!.expirationDate);
 
-  await page.getByRole('button', { name: 'بیمه‌های‌هدف' }).click();
+  await page.getByRole('button', { name: 'بیمه‌های هدف' }).click();
   await page.getByTestId('estate-row').getByRole('button', { name: 'منوی بیمه نامه' }).click();
   await page.getByRole('menuitem', { name: 'تبدیل به بیمه' }).click();
   await expect(form(page)).toHaveAttribute('data-mode', 'Edit');

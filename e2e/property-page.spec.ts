@@ -40,7 +40,7 @@ async function openHome(page: Page, policies: Record<string, string | number>[],
     t.skipServerSync();
     return t.navigate('/home');
   });
-  await page.getByRole('button', { name: `مشاهده${Z}بیمه${Z}های${Z}اموال` }).click();
+  await page.getByRole('button', { name: `مشاهده بیمه${Z}های اموال` }).click();
 }
 
 const detail = (page: Page) => page.getByTestId('property-insurance-page');
@@ -66,7 +66,7 @@ test('an issued policy: switches, ending and restarting, and delete back to the 
 
   // the reminder on puts collection first
   await detail(page).getByRole('switch', { name: 'یادآوری اقساط بیمه نامه' }).click();
-  await expect(strip(page).first().locator('button')).toHaveText([`وصول${Z}قسط`, 'ویرایش']);
+  await expect(strip(page).first().locator('button')).toHaveText([`وصول قسط`, 'ویرایش']);
   expect(await stored(page, 1)).toMatchObject({ statusInstallment: 'true' });
 
   // the SMS switch off asks first; "انصراف" keeps it, "بله" stores it
@@ -80,16 +80,16 @@ test('an issued policy: switches, ending and restarting, and delete back to the 
   expect(await stored(page, 1)).toMatchObject({ status: 'false' });
 
   // ending asks, then the headers turn red and the strip offers restarting
-  await detail(page).getByRole('button', { name: `خاتمه${Z}بیمه` }).click();
+  await detail(page).getByRole('button', { name: `خاتمه بیمه` }).click();
   await expect(page.getByTestId('dialog-title')).toHaveText('خاتمه بیمه نامه');
   await page.getByRole('button', { name: 'تایید' }).click();
-  await expect(detail(page).getByRole('button', { name: `صدور${Z}مجدد` })).toBeVisible();
+  await expect(detail(page).getByRole('button', { name: `صدور مجدد` })).toBeVisible();
   await expect(detail(page).getByTestId('header-band').first()).toHaveAttribute('data-colour', '#D32F2F');
   expect(await stored(page, 1)).toMatchObject({ statusArchive: '1' });
   await expect(detail(page)).toHaveAttribute('data-result', 'true');
 
   // delete closes the page and the home list reloads without it
-  await detail(page).getByRole('button', { name: `حذف${Z}بیمه${Z}نامه` }).click();
+  await detail(page).getByRole('button', { name: `حذف بیمه نامه` }).click();
   await expect(page.getByTestId('dialog-title')).toHaveText('حذف بیمه نامه');
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(detail(page)).toHaveCount(0);
@@ -101,12 +101,12 @@ test('a prospect has six single buttons and a life-series policy neither renewal
   await page.locator('[data-testid="estate-row"][data-id="2"]').click();
   await expect(strip(page)).toHaveCount(4);
   await expect(detail(page).getByRole('button', { name: 'تمدید' })).toHaveCount(0);
-  await expect(detail(page).getByRole('button', { name: `وصول${Z}قسط` })).toHaveCount(0);
-  await expect(detail(page).getByRole('button', { name: `حذف${Z}بیمه`, exact: true })).toBeVisible();
+  await expect(detail(page).getByRole('button', { name: `وصول قسط` })).toHaveCount(0);
+  await expect(detail(page).getByRole('button', { name: `حذف بیمه`, exact: true })).toBeVisible();
   await detail(page).getByRole('button', { name: 'بازگشت' }).click();
   await expect(detail(page)).toHaveCount(0);
 
-  await page.getByRole('button', { name: `بیمه${Z}های${Z}هدف` }).click();
+  await page.getByRole('button', { name: `بیمه${Z}های هدف` }).click();
   await page.locator('[data-testid="estate-row"][data-id="1"]').click();
   await expect(strip(page)).toHaveCount(6);
   await expect(detail(page).getByTestId('header-band').first()).toHaveAttribute('data-colour', '#FC7D01D8');
@@ -157,7 +157,7 @@ test('the holder\'s notes from the policy page: both kinds, the viewer, an edit 
 test('the holder\'s attachments: two pictures, a pdf keeps its last extension, one deleted, then all', async ({ page }) => {
   await openHome(page, [policy(1, 30, {})], true);
   await page.getByTestId('estate-row').first().click();
-  await detail(page).getByRole('button', { name: `فایل${Z}های${Z}ضمیمه` }).click();
+  await detail(page).getByRole('button', { name: `فایل${Z}های ضمیمه` }).click();
   const attach = page.getByTestId('list-file-attach');
   await expect(attach).toHaveAttribute('data-count', '0');
   const picture = fs.readFileSync(path.join(import.meta.dirname, 'receipt-picture.png'));
@@ -208,7 +208,7 @@ const cardMenu = async (page: Page, id: number, entry: string) => {
 test('the holder\'s policies from the detail page: ribbons, no add button, ending and re-opening, delete', async ({ page }) => {
   await openHome(page, [policy(1, 0, {}), policy(2, 9, {}), policy(3, 547, {}), policy(4, 730, {}), policy(5, 40, { statusArchive: '1' })], true);
   await page.locator('[data-testid="estate-row"][data-id="2"]').click();
-  await detail(page).getByRole('button', { name: `نمایش${Z}سایر${Z}بیمه${Z}ها` }).click();
+  await detail(page).getByRole('button', { name: `نمایش سایر بیمه${Z}ها` }).click();
   await expect(holderList(page).getByTestId('holder-policy-card')).toHaveCount(5);
   await expect(holderList(page).getByTestId('app-bar-title')).toHaveText('لیست بیمه نامه های :\nمریم احمدی');
   await expect(holderList(page).getByTestId('holder-policy-add')).toHaveCount(0);
@@ -272,7 +272,7 @@ test('the holder\'s policies from the life policy page: "نمایش" opens that 
   await expect(holderList(page)).toHaveCount(0);
   await expect(detail(page).locator('[data-caption="مورد بیمه"] [data-testid="row-value"]')).toHaveText('خودرو ۱');
   // the same file from the property policy's page
-  await detail(page).getByRole('button', { name: `فایل${Z}های${Z}ضمیمه` }).click();
+  await detail(page).getByRole('button', { name: `فایل${Z}های ضمیمه` }).click();
   await expect(attach).toHaveAttribute('data-count', '1');
   await attach.getByRole('button', { name: 'بازگشت' }).click();
   await detail(page).getByRole('button', { name: 'بازگشت' }).click();
@@ -302,7 +302,7 @@ test('attachments: a cancelled choice, a file the browser will not open, "حذف
   const attach = () => page.getByTestId('list-file-attach');
   const openAttach = async (id: number) => {
     await page.locator(`[data-testid="estate-row"][data-id="${id}"]`).click();
-    await detail(page).getByRole('button', { name: `فایل${Z}های${Z}ضمیمه` }).click();
+    await detail(page).getByRole('button', { name: `فایل${Z}های ضمیمه` }).click();
     await expect(attach()).toBeVisible();
   };
   const leave = async () => {
@@ -370,7 +370,7 @@ test('a saved renewal leaves the old policy shown, ended', async ({ page }) => {
   await page.getByTestId('save-close').click();
   await expect(form).toHaveCount(0);
   await expect(detail(page).getByTestId('header-band').first()).toHaveAttribute('data-colour', '#D32F2F');
-  await expect(detail(page).getByRole('button', { name: `صدور${Z}مجدد` })).toBeVisible();
+  await expect(detail(page).getByRole('button', { name: `صدور مجدد` })).toBeVisible();
   await expect(detail(page).locator('[data-caption="مورد بیمه"] [data-testid="row-value"]')).toHaveText('خودرو ۱');
   expect(await stored(page, 1)).toMatchObject({ statusArchive: '1' });
   const renewals = await page.evaluate(async () => {
@@ -400,7 +400,7 @@ test('the holder\'s policies 20 a page; deleting the last one shows the empty te
   const other = (id: number) => policy(id, 1, { nationalCode: '0499370899' });
   await openHome(page, [...Array.from({ length: 21 }, (_, i) => policy(i + 1, 10 + i, {})), other(50)], true);
   await page.locator('[data-testid="estate-row"][data-id="1"]').click();
-  await detail(page).getByRole('button', { name: `نمایش${Z}سایر${Z}بیمه${Z}ها` }).click();
+  await detail(page).getByRole('button', { name: `نمایش سایر بیمه${Z}ها` }).click();
   await expect(holderList(page)).toHaveAttribute('data-loaded', '20');
   await holderList(page).getByTestId('holder-policies-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(holderList(page)).toHaveAttribute('data-loaded', '21');
@@ -408,7 +408,7 @@ test('the holder\'s policies 20 a page; deleting the last one shows the empty te
   await detail(page).getByRole('button', { name: 'بازگشت' }).click();
 
   await page.locator('[data-testid="estate-row"][data-id="50"]').click();
-  await detail(page).getByRole('button', { name: `نمایش${Z}سایر${Z}بیمه${Z}ها` }).click();
+  await detail(page).getByRole('button', { name: `نمایش سایر بیمه${Z}ها` }).click();
   await expect(holderList(page)).toHaveAttribute('data-loaded', '1');
   await cardMenu(page, 50, 'حذف');
   await page.getByRole('button', { name: 'تایید' }).click();

@@ -18,7 +18,14 @@ const KNOWN = new Set([
   'مشاهدهبیمههایاموال', 'مشاهدهبیمههایعمر', 'عملیاتدورهای', 'لیستپیگیریماهانه', 'پیامکمناسبتی', 'بیمههایناقص',
   'بیمههایهدف', 'بیمههایاموال', 'باحذفتکراریها', 'متنیثابت', 'بهکار', 'اینصورت', 'ازسرویس', 'بیمهشدگان', 'شدهاند',
   'زیاندیده', 'زمانبندی', 'بهرهبندی', 'بهرهمندی', 'فعالسازی', 'همراهتان', 'دیگهای', 'دورهای',
+  'لیستپیگیری', 'اکانتتان', 'بکآپ',
 ]);
+
+// words that stand alone: a non-joiner in front of one glues two words that want a space
+const STANDALONE = ['بیمه', 'اموال', 'عمر', 'هدف', 'ناقص', 'پیگیری', 'ماهانه', 'سایر', 'ضمیمه', 'مجدد', 'قسط'];
+
+// a space inside a word lets the line break there: "می" and its verb belong together
+const SPLIT = ['قرارداد می باشد'];
 
 // "می" and "نمی" before a verb's stem
 const VERB_PREFIX = /^ن?می(?:شو|کن|باش|رو|خواه|تون|توان|ده|د[یا]|گیر|آی|آ|دان|گذار|گرد|ماند|رس|بین|زن|گوی|گی|ساز|خور|بر|نویس|فرست|پذیر)/;
@@ -27,6 +34,7 @@ const VERB_PREFIX = /^ن?می(?:شو|کن|باش|رو|خواه|تون|توان|�
 const NOT_GLUED = new Set(['تنها', 'آنها', 'اینها', 'میز', 'میزان', 'میلیون', 'میانگین', 'میل', 'میلادی', 'میان', 'میهمان', 'میدان', 'میراث', 'میوه', 'میگو']);
 
 function glued(word: string): boolean {
+  if (word.split('\u200C').slice(1).some((part) => STANDALONE.includes(part))) return true;
   if (word.includes('\u200C') || NOT_GLUED.has(word)) return false;
   if (KNOWN.has(word)) return true;
   if (VERB_PREFIX.test(word) && word.length > 4) return true;
@@ -34,9 +42,16 @@ function glued(word: string): boolean {
   return plural !== null && plural[1]!.length >= 2 && JOINING.includes(plural[1]!.at(-1)!);
 }
 
-/** The glued words of `text`, in order. */
+// figures written against a word: "24تا48"
+const GLUED_FIGURES = new RegExp(`[0-9\u06F0-\u06F9]+[${LETTER}]+[0-9\u06F0-\u06F9]+`, 'g');
+
+/** The glued (or split) words of `text`, in order of kind. */
 function gluedWords(text: string): string[] {
-  return (text.match(WORD) ?? []).filter(glued);
+  return [
+    ...(text.match(WORD) ?? []).filter(glued),
+    ...(text.match(GLUED_FIGURES) ?? []),
+    ...SPLIT.filter((f) => text.includes(f)),
+  ];
 }
 
 const SRC = join(import.meta.dirname, '..');
@@ -59,6 +74,13 @@ describe('joined words', () => {
     ['تنها آنها میز و میزان و میلیون را دارند', []],
     ['عملیاتدورهای', ['عملیاتدورهای']],
     ['گزارشهای روزانه', ['گزارشهای']],
+    ['لیستپیگیری\u200Cماهانه(اقساط/تولد)', ['لیستپیگیری\u200Cماهانه']],
+    ['از فعال بودن اکانتتان', ['اکانتتان']],
+    ['۲۴تا۴۸ ساعت و 24تا48 ساعت; 24 تا 48 ساعت', ['۲۴تا۴۸', '24تا48']],
+    ['فایل بکآپ', ['بکآپ']],
+    ['پذیرش قرارداد می باشد', ['قرارداد می باشد']],
+    ['مشاهده\u200Cبیمه\u200Cهای\u200Cاموال و حذف\u200Cبیمه\u200Cنامه و خاتمه\u200Cبیمه', ['مشاهده\u200Cبیمه\u200Cهای\u200Cاموال', 'حذف\u200Cبیمه\u200Cنامه', 'خاتمه\u200Cبیمه']],
+    ['مشاهده بیمه\u200Cهای اموال، بیمه\u200Cنامه و قرارداد می\u200Cباشد', []],
   ])('%s', (text, found) => {
     expect(gluedWords(text)).toEqual(found);
   });

@@ -10,6 +10,8 @@ describe('thousands separators', () => {
     ['1,250,000', '1,250,000'],
     ['0', '0'],
     ['abc', 'abc'],
+    ['1234567.25', '1,234,567.25'],
+    ['12.5', '12.5'],
   ])('%j → %j', (plain, grouped) => {
     expect(groupThousands(plain)).toBe(grouped);
   });

@@ -9,13 +9,19 @@ export function ungroupedAmount(text: string): string {
   return /^[+-]?[0-9]{1,3}([,\u066c][0-9]{3})+(\.[0-9]+)?$/.test(t) ? stripThousands(t) : text;
 }
 
-/** Digits grouped by "," in threes; a sign stays in front. Text that is no whole number is returned as it is. */
+/** The one grouping sign of every amount the app shows. */
+export const GROUP_SIGN = ',';
+
+/**
+ * Digits grouped by "," in threes; a sign stays in front and a decimal fraction behind. Text that
+ * is no number is returned as it is.
+ */
 export function groupThousands(text: string): string {
   const plain = stripThousands(text.trim());
-  const m = /^([+-]?)([0-9]+)$/.exec(plain);
+  const m = /^([+-]?)([0-9]+)(\.[0-9]+)?$/.exec(plain);
   if (!m) return text;
-  const [, sign = '', digits = ''] = m;
-  return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const [, sign = '', digits = '', fraction = ''] = m;
+  return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, GROUP_SIGN) + fraction;
 }
 
 /** The sum of amounts with or without separators; an empty text counts as zero. */

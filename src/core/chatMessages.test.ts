@@ -53,6 +53,27 @@ describe('records from reply items', () => {
   });
 });
 
+describe('a conversation in time order', () => {
+  const item = (date: string, time: string, messageType: string, text: string) => ({ date, time, type: '0', messageType, messageRequest: text, messageAnswer: text, statusAnswer: 'y', messageStatus: 'y' });
+  const texts = (ms: ChatRecord[]) => ms.map((m) => (m.kind === 'text' ? m.text : ''));
+
+  it('yesterday sorts before today whatever order the server sends, and a day keeps its times in order', () => {
+    const items = [item(day(0), '10:00', 'sender', 'c'), item(day(-1), '23:50', 'sender', 'a'), item(day(0), '8:05', 'sender', 'b'), item(day(0), '10:00', 'sender', 'd')];
+    const { messages } = loadConversation(items, 'support', clock, newId);
+    // newest first; two at one minute keep the server's order
+    expect(texts(messages)).toEqual(['d', 'c', 'b', 'a']);
+    const days = displayItems(messages, 'Asia/Tehran').filter((i) => i.kind === 'header').map((i) => (i.kind === 'header' ? i.text : ''));
+    expect(days).toEqual(['دیروز', 'امروز']);
+  });
+
+  it.each([
+    ['the holder\'s newest message, not the agent\'s later one', [item(day(-1), '09:00', 'sender', 'h1'), item(day(0), '07:30', 'sender', 'h2'), item(day(0), '11:00', 'receiver', 'agent')], '', `07:30 ${day(0)}`],
+    ['only the agent wrote: the opener\'s value stays', [item(day(0), '11:00', 'receive', 'agent')], `06:00 ${day(-3)}`, `06:00 ${day(-3)}`],
+  ] as const)('holder chat: last seen is %s', (_, items, opened, expected) => {
+    expect(loadConversation(items, 'holder', clock, newId, opened).lastVisit).toBe(expected);
+  });
+});
+
 describe('counters', () => {
   it.each([
     ['support 3 - 5 clamps at 0', 'support', { chatNum1: '0', chatNum2: '3', referenceNum: '0' }, '5', { chatNum2: '0' }, true, 'chatNum2'],
@@ -76,7 +97,9 @@ describe('display', () => {
     ['empty', [], []],
   ] as const)('%s', (_, rs, expected) => expect(shape([...rs])).toEqual(expected));
 
-  it.each([[0, '0 B'], [1023, '1023.00 B'], [1024, '1.00 kB'], [1536, '1.50 kB'], [1048576, '1.00 MB']] as const)('%i bytes is %s', (b, t) => expect(formatBytes(b)).toBe(t));
+  it.each([
+    [0, '۰ بایت'], [1023, '۱۰۲۳ بایت'], [1024, '۱ کیلوبایت'], [1536, '۱٫۵ کیلوبایت'], [1100, '۱٫۰۷ کیلوبایت'], [1048576, '۱ مگابایت'],
+  ] as const)('%i bytes is %s', (b, t) => expect(formatBytes(b)).toBe(t));
   it.each([[400, 312], [800, 440], [360, 280]] as const)('width %i gives bubbles of %i', (w, b) => expect(bubbleWidth(w)).toBe(b));
   it.each([
     ['۱۰:۰۵#sender#n', 'single'], ['۱۰:۰۵#sender#y', 'double'], ['۱۰:۰۵#receiver#n', 'none'],

@@ -1,5 +1,5 @@
 import { differenceDate, timeStampOf } from './jalali-date.ts';
-import { replaceFarsiNumber } from './digits.ts';
+import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
 import type { ClockLike } from './local-time.ts';
 
 /** The two fixed identities of a conversation. */
@@ -92,17 +92,29 @@ export function sentBase(date: string, time: string, clock: ClockLike, newId: Ne
 
 export interface Loaded { messages: ChatRecord[]; lastVisit: string }
 
-/** Records newest first, and the newest item's "time date". */
+/** Minutes into the day of an "HH:MM[:SS]" time; an unreadable time sorts first in its day. */
+function minuteOf(time: string): number {
+  const m = /^\s*(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(replaceEnglishNumber(time));
+  return m ? Number(m[1]) * 60 + Number(m[2]) + Number(m[3] ?? 0) / 60 : -1;
+}
+
+/**
+ * Records newest first, by their date and time whatever order the server sends them in, and the
+ * conversation's last visit: the newest item's "time date" — in a holder's conversation the
+ * holder's own newest, since the agent's messages say nothing of when the holder was there.
+ */
 export function loadConversation(items: readonly ChatItem[], chat: Chat, clock: ClockLike, newId: NewId, lastVisit = ''): Loaded {
-  const messages: ChatRecord[] = [];
+  const read: { r: ChatRecord; at: number; minute: number; visit: string }[] = [];
   // the messages of one day share its midnight and caption
   const days = new Map<string, DayOf | null>();
   for (const item of items) {
-    lastVisit = `${item.time ?? ''} ${item.date ?? ''}`;
     const r = recordOf(item, chat, clock, newId, days);
-    if (r) messages.push(r);
+    if (r) read.push({ r, at: r.createdAt, minute: minuteOf(item.time ?? ''), visit: `${item.time ?? ''} ${item.date ?? ''}` });
   }
-  return { messages: messages.reverse(), lastVisit };
+  // a stable sort: messages of one minute keep the server's order
+  read.sort((a, b) => a.at - b.at || a.minute - b.minute);
+  for (const x of read) if (chat === 'support' || x.r.author === COUNTERPART_ID) lastVisit = x.visit;
+  return { messages: read.map((x) => x.r).reverse(), lastVisit };
 }
 
 export interface Counters { chatNum1: string; chatNum2: string; referenceNum: string }
@@ -171,13 +183,13 @@ export function displayItems(newestFirst: readonly ChatRecord[], timeZone: strin
   return out;
 }
 
-const UNITS = ['B', 'kB', 'MB', 'GB', 'TB', 'PB'];
+const UNITS = ['بایت', 'کیلوبایت', 'مگابایت', 'گیگابایت', 'ترابایت', 'پتابایت'];
 
-/** Bytes in units of 1024: "0 B", 1024 → "1.00 kB". */
+/** Bytes in units of 1024, Persian digits and words: 1536 → "۱٫۵ کیلوبایت". */
 export function formatBytes(size: number): string {
-  if (size <= 0) return '0 B';
-  const i = Math.min(UNITS.length - 1, Math.floor(Math.log(size) / Math.log(1024)));
-  return `${(size / 1024 ** i).toFixed(2)} ${UNITS[i]}`;
+  const i = size <= 0 ? 0 : Math.min(UNITS.length - 1, Math.floor(Math.log(size) / Math.log(1024)));
+  const n = String(Number((Math.max(0, size) / 1024 ** i).toFixed(2))).replace('.', '٫');
+  return `${replaceFarsiNumber(n)} ${UNITS[i]}`;
 }
 
 /** A bubble takes at most 78 % of the width, and never more than 440. */

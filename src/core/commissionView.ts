@@ -1,5 +1,6 @@
 // The commission results' pure parts: the lists' titles and totals, the per-policy deductions sum,
 // a summary's deduction lines, and the two row viewers' layout, colours, headings and captions.
+import { groupThousands } from './amounts.ts';
 import { removeLetters, replaceFarsiNumber } from './digits.ts';
 import type { ReportGroup, ReportKind } from './commission.ts';
 
@@ -7,19 +8,11 @@ export const TOTAL_ROW = 'جمع کل';
 
 const ARABIC_RIAL = 'ريال';
 
-/** Groups of three counted from the right of a whole number's digits, joined by `sep`; a sign and decimals stay. */
-export function groupBy(text: string, sep: string): string {
-  const m = /^([+-]?)([0-9]+)(\.[0-9]+)?$/.exec(text.trim());
-  if (!m) return text;
-  const [, sign = '', whole = '', frac = ''] = m;
-  return sign + whole.replace(/\B(?=(\d{3})+(?!\d))/g, sep) + frac;
-}
+/** A commission total as the panel shows it: whole, grouped in threes, in Persian digits. */
+export const totalText = (n: number): string => replaceFarsiNumber(groupThousands(String(Math.trunc(n))));
 
-/** A commission total as the panel shows it: whole, grouped with the Arabic comma, in Persian digits. */
-export const totalText = (n: number): string => replaceFarsiNumber(groupBy(String(Math.trunc(n)), '،'));
-
-/** An amount with its unit, Persian yeh. */
-export const rialsText = (v: string): string => `${replaceFarsiNumber(v)} ریال`;
+/** An amount with its unit, grouped in threes like every amount on screen, Persian yeh. */
+export const rialsText = (v: string): string => `${replaceFarsiNumber(groupThousands(v))} ریال`;
 
 /** A deductions description as shown: Persian digits, the Arabic-yeh "rial" left out, trimmed. */
 export const descriptionText = (d: string): string => replaceFarsiNumber(d).replaceAll(ARABIC_RIAL, '').trim();
@@ -30,10 +23,10 @@ function decimalOf(text: string): number {
   return /^[+-]?([0-9]+(\.[0-9]*)?|\.[0-9]+)$/.test(t) ? Number(t) : 0;
 }
 
-/** The per-policy total's deductions: the three debts added, grouped with the Arabic comma, in Persian digits. */
+/** The per-policy total's deductions: the three debts added, grouped in threes, in Persian digits. */
 export function deductionsSum(debtCancellation: string, socialDeposits: string, otherDebts: string): string {
   const sum = decimalOf(debtCancellation) + decimalOf(socialDeposits) + decimalOf(otherDebts);
-  return replaceFarsiNumber(groupBy(String(sum).replaceAll('.0', ''), '،'));
+  return replaceFarsiNumber(groupThousands(String(sum).replaceAll('.0', '')));
 }
 
 export interface DeductionLine {
@@ -51,7 +44,7 @@ export function deductionLines(description: string, everyPiece = false): Deducti
     if (p.trim() === '') return [];
     const digits = removeLetters(p);
     const label = replaceFarsiNumber(p.replaceAll(digits, '').trim());
-    const amount = replaceFarsiNumber(groupBy(digits.trim().replaceAll(',', ''), ','));
+    const amount = replaceFarsiNumber(groupThousands(digits.trim()));
     return [{ label, amount }];
   });
 }

@@ -78,8 +78,8 @@ export function viewerRegistration(taS: string | null): string | null {
 
 /**
  * The bill card of the viewer, rows left out as the bill says. "issuing" is the card the issuing
- * screen shows of the bill it just issued: the amount in words with Latin digits, no second
- * payment row, the deposit as "مبلغ سپرده", and a registration without a time shown as its date.
+ * screen shows of the bill it just issued: every figure in Persian digits, no second payment row,
+ * the deposit as "مبلغ سپرده", and a registration without a time shown as its date.
  */
 export function viewerBillRows(b: ViewerBill, form: 'receipts' | 'issuing' = 'receipts'): ViewerRow[] {
   const issuing = form === 'issuing';
@@ -98,11 +98,14 @@ export function viewerBillRows(b: ViewerBill, form: 'receipts' | 'issuing' = 're
   rows.push(['مبلغ حق بیمه ماهانه :', grouped(b.amountMah)], ['روش پرداخت :', shown(b.ravsh)], ['مبلغ بر مبنای روش :', grouped(b.amount)]);
   const registered = viewerRegistration(b.taS) ?? (issuing && shown(b.taS) !== 'null' ? replaceEnglishNumber(shown(b.taS)) : null);
   if (registered !== null) rows.push(['تاریخ ثبت :', registered]);
-  return rows;
+  return issuing ? persianRows(rows) : rows;
 }
 
-/** The people card: each value at most 30 characters then "...", digits Latin; a "-" manager is left out. */
-export function viewerPeopleRows(b: ViewerBill): ViewerRow[] {
+// the issuing screen shows its bill as every screen shows figures; keys and stored values stay Latin
+const persianRows = (rows: readonly ViewerRow[]): ViewerRow[] => rows.map(([label, v]) => [label, replaceFarsiNumber(v)]);
+
+/** The people card: each value at most 30 characters then "...", digits Latin (Persian on the issuing screen); a "-" manager is left out. */
+export function viewerPeopleRows(b: ViewerBill, form: 'receipts' | 'issuing' = 'receipts'): ViewerRow[] {
   const cell = (v: string | null): string => replaceEnglishNumber(cutText(shown(v), 30));
   const rows: Array<[string, string | null, boolean]> = [
     ['کاربر ثبت کننده :', b.sabtConndeh, true],
@@ -112,5 +115,6 @@ export function viewerPeopleRows(b: ViewerBill): ViewerRow[] {
     ['مدیر آموزش :', b.moderAmozesh, false],
     ['مدیر توسعه :', b.moderTose, false],
   ];
-  return rows.filter(([, v, always]) => always || v !== '-').map(([label, v]) => [label, cell(v)]);
+  const kept = rows.filter(([, v, always]) => always || v !== '-').map(([label, v]): ViewerRow => [label, cell(v)]);
+  return form === 'issuing' ? persianRows(kept) : kept;
 }

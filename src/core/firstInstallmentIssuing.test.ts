@@ -113,11 +113,13 @@ describe('the issued bill\'s card', () => {
   const value = (rows: ReadonlyArray<readonly [string, string]>, label: string) => rows.find(([l]) => l === label)?.[1];
 
   it.each<[string, Partial<ViewerBill>, string, string | undefined]>([
-    ['the amount in words, Latin digits', {}, 'مبلغ قسط :', '12 میلیون و500 هزار ریال'],
+    ['the amount in words, Persian digits', {}, 'مبلغ قسط :', '۱۲ میلیون و۵۰۰ هزار ریال'],
+    ['the bill id in Persian digits', {}, 'شناسه قبض :', '۹۱۰۰۰۰۰۰۰۰۰۰۷'],
     ['a deposit "00" has no row', { deposit: '00' }, 'مبلغ سپرده (آورده اولیه) :', undefined],
-    ['a deposit "0" has its row', { deposit: '0' }, 'مبلغ سپرده (آورده اولیه) :', '0 ریال'],
-    ['the time first, then the date', {}, 'تاریخ ثبت :', '10:30 1403/05/12'],
-    ['a date without a time shows alone', { taS: '1403/05/12' }, 'تاریخ ثبت :', '1403/05/12'],
+    ['a deposit "0" has its row', { deposit: '0' }, 'مبلغ سپرده (آورده اولیه) :', '۰ ریال'],
+    ['a grouped amount', {}, 'مبلغ حق بیمه ماهانه :', '۱,۵۰۰,۰۰۰ ریال'],
+    ['the time first, then the date', {}, 'تاریخ ثبت :', '۱۰:۳۰ ۱۴۰۳/۰۵/۱۲'],
+    ['a date without a time shows alone', { taS: '1403/05/12' }, 'تاریخ ثبت :', '۱۴۰۳/۰۵/۱۲'],
     ['a missing date has no row', { taS: null }, 'تاریخ ثبت :', undefined],
     ['the holder in Persian digits', {}, 'بیمه گذار :', 'رضا ۲'],
   ])('%s', (_n, o, label, shown) => expect(value(viewerBillRows(issued(o), 'issuing'), label)).toBe(shown));
@@ -127,5 +129,8 @@ describe('the issued bill\'s card', () => {
     const people = viewerPeopleRows(issued({ namayandeh: 'ن'.repeat(40) }));
     expect(people.map(([l]) => l)).toEqual(['کاربر ثبت کننده :', 'نماینده فروش :', 'نماینده / کارگزار :', 'مدیر آموزش :']);
     expect(value(people, 'نماینده فروش :')).toBe(`${'ن'.repeat(30)}...`);
+    expect(value(viewerPeopleRows(issued(), 'issuing'), 'نماینده / کارگزار :')).toBe('۱۲-۳۴۵');
+    // the receipts' viewer keeps its Latin figures
+    expect(value(viewerPeopleRows(issued()), 'نماینده / کارگزار :')).toBe('12-345');
   });
 });

@@ -1,5 +1,6 @@
 // The monthly follow-up report's rows: the grid row of each policy and the sheet's rows grouped
 // by policyholder, built from the policies read and their follow-up entries of the month.
+import { replaceEnglishNumber } from './digits.ts';
 
 export type FollowUpKind = 'tavald' | 'matured';
 
@@ -40,6 +41,32 @@ function yearsSince(referenceDate: string, date: string | null): string {
 
 const t = (v: string | null): string => v ?? '';
 
+const two = (s: string): string => (/^[0-9]$/.test(s) ? `0${s}` : s);
+
+/** The policy's day in the report's month: the birthday in the chosen year, or the chosen month on the start date's day. */
+export function dayInMonth(kind: FollowUpKind, yearMonth: string, p: FollowUpPolicy): string {
+  if (kind === 'tavald') return `${dateField(yearMonth, 0)}/${two(dateField(p.ta_tvalod, 1))}/${two(dateField(p.ta_tvalod, 2))}`;
+  return `${yearMonth}/${two(dateField(p.ta_sh, 2))}`;
+}
+
+/**
+ * Whether a policy belongs to the report: its account (the general agent's code when that has an
+ * entry, else the agent's) is one of the chosen ones, and its day in the month lies in that
+ * account's range ("code:first:last#" entries). A start on the 30th has no day in a 29-day month.
+ */
+export function inUsersPeriod(kind: FollowUpKind, yearMonth: string, usersPeriod: string, p: FollowUpPolicy): boolean {
+  const ranges = new Map<string, { first: string; last: string }>();
+  for (const entry of usersPeriod.split('#')) {
+    const [code = '', first = '', last = ''] = entry.split(':');
+    if (code.trim() !== '' && !ranges.has(code.trim())) ranges.set(code.trim(), { first, last });
+  }
+  const code = (v: string | null) => replaceEnglishNumber(t(v)).trim();
+  const range = ranges.get(code(p.kod_name_namayndeh)) ?? ranges.get(code(p.kod_mali_n));
+  if (!range) return false;
+  const day = dayInMonth(kind, yearMonth, p);
+  return day >= range.first && day <= range.last;
+}
+
 export interface GridContext {
   kind: FollowUpKind;
   /** The report's month, "yyyy/mm". */
@@ -75,15 +102,14 @@ export function gridRowMap(p: FollowUpPolicy, n: number, status: string, c: Grid
       operate: `${t(p.mob)}:تولد ${age} سالگیتان:${people}`,
     };
   }
-  // the due day of the month as the due-day list holds it: a start on the 31st falls due on the 30th in the autumn months
-  const day = dueDayIn(p.ta_matured, monthPattern(c.yearMonth));
+  // the installment day is the start date's; the history page gets the due date the due-day list holds
   return {
     ...shared,
     ravesh: t(p.ravesh),
     hagBime: t(p.hag_bime),
-    day,
+    day: dateField(p.ta_sh, 2),
     sal: yearsSince(c.smCreationDate, p.ta_sh),
-    operate: `${t(p.mob)}:${c.yearMonth}/${day}:${people}`,
+    operate: `${t(p.mob)}:${c.yearMonth}/${dueDayIn(p.ta_matured, monthPattern(c.yearMonth))}:${people}`,
   };
 }
 
@@ -100,8 +126,6 @@ export function sheetRowMaps(kind: FollowUpKind, yearMonth: string, policies: re
     if (list) list.push(i);
     else byHolder.set(key, [i]);
   });
-  const pattern = monthPattern(yearMonth);
-  const year = dateField(yearMonth, 0);
   const out: Array<Record<string, string>> = [];
   let n = 0;
   let previousInsured = '0';
@@ -120,7 +144,7 @@ export function sheetRowMaps(kind: FollowUpKind, yearMonth: string, policies: re
         bimeGozar: t(p.bime_gozar),
         bimeShodeh: t(p.bime_sh),
         mob: t(p.mob),
-        taMatured: kind === 'tavald' ? `${year}/${dateField(p.ta_tvalod, 1)}/${dateField(p.ta_tvalod, 2)}` : `${yearMonth}/${dueDayIn(p.ta_matured, pattern)}`,
+        taMatured: dayInMonth(kind, yearMonth, p),
         kodmaliGozar: holder,
         kodmaliShodeh: insured,
         infoBime: note.trim() !== '' ? note : t(p.infoBime),

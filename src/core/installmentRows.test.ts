@@ -27,8 +27,8 @@ describe('installment words and figures', () => {
   ])('failure code %j shows %s', (code, animation) => expect(failureAnimation(code)).toBe(animation));
 
   it.each([
-    [1234567n, '۱،۲۳۴،۵۶۷'],
-    [1500, '۱،۵۰۰'],
+    [1234567n, '۱,۲۳۴,۵۶۷'],
+    [1500, '۱,۵۰۰'],
     [999n, '۹۹۹'],
     [0n, '۰'],
   ])('a total of %s shows as %s', (n, shown) => expect(shownTotal(n)).toBe(shown));

@@ -1,3 +1,4 @@
+import { groupThousands } from './amounts.ts';
 import { replaceFarsiNumber } from './digits.ts';
 
 export interface ChipColours {
@@ -47,9 +48,9 @@ export function failureAnimation(code: string): string {
   }
 }
 
-/** A rial total as the bars show it: digits grouped in threes by "،", in Persian digits. */
+/** A rial total as the bars show it: grouped in threes like the rows, in Persian digits. */
 export function shownTotal(total: bigint | number): string {
-  return replaceFarsiNumber(String(total).replace(/\B(?=(\d{3})+(?!\d))/g, '،'));
+  return replaceFarsiNumber(groupThousands(String(total)));
 }
 
 /** The line of the unpaid list that sums the rest; it is never ticked. */

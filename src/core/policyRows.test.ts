@@ -126,11 +126,11 @@ describe('property kinds', () => {
   it.each([
     // kind, target count, failed count → button text, tap moves to
     ['property', '0', '0', null, 'failed'],
-    ['property', '0', '4', 'بیمه‌های‌ناقص', 'failed'],
-    ['failed', '0', '4', 'بیمه‌های‌اموال', 'property'],
-    ['property', '3', '0', 'بیمه‌های‌هدف', 'target'],
-    ['target', '3', '0', 'بیمه‌های‌اموال', 'property'],
-    ['property', '3', '4', 'بیمه‌های‌هدف', null],
+    ['property', '0', '4', 'بیمه‌های ناقص', 'failed'],
+    ['failed', '0', '4', 'بیمه‌های اموال', 'property'],
+    ['property', '3', '0', 'بیمه‌های هدف', 'target'],
+    ['target', '3', '0', 'بیمه‌های اموال', 'property'],
+    ['property', '3', '4', 'بیمه‌های هدف', null],
   ] as const)('%s with %s target and %s failed', (kind, t, f, text, next) => {
     expect(kindButtonText(kind, t, f)).toBe(text);
     expect(nextKind(kind, t, f)).toBe(next);

@@ -192,14 +192,14 @@ export function insurerType(nationalCode: string, isPerson: (c: string) => boole
 export type EstateKind = 'property' | 'target' | 'failed';
 
 export function kindTitle(kind: EstateKind): string {
-  return kind === 'target' ? 'بیمه‌های‌هدف' : kind === 'failed' ? 'بیمه‌های‌ناقص' : 'بیمه‌های‌اموال';
+  return kind === 'target' ? 'بیمه‌های هدف' : kind === 'failed' ? 'بیمه‌های ناقص' : 'بیمه‌های اموال';
 }
 
 /** The kind button's text; null when there is neither a target nor a failed row. */
 export function kindButtonText(kind: EstateKind, numTarget: string, numFailed: string): string | null {
   if (numTarget === '0' && numFailed === '0') return null;
-  if (kind !== 'property') return 'بیمه‌های‌اموال';
-  return numTarget === '0' ? 'بیمه‌های‌ناقص' : 'بیمه‌های‌هدف';
+  if (kind !== 'property') return 'بیمه‌های اموال';
+  return numTarget === '0' ? 'بیمه‌های ناقص' : 'بیمه‌های هدف';
 }
 
 /** The kind a tap on the kind button moves to; null when both kinds exist and a menu chooses. */

@@ -26,10 +26,10 @@ describe('the action strip', () => {
   });
 
   it.each([
-    ['active life', facts({ insurancesSeries: 'عمر' }), [`ویرایش&صورتحساب`, `خاتمه${Z}بیمه&حذف${Z}بیمه`, `نمایش${Z}سایر${Z}بیمه${Z}ها&فایل${Z}های${Z}ضمیمه`, `یادادشت${Z}ها&null`]],
-    ['ended life, reminder on', facts({ insurancesSeries: 'عمر', statusArchive: '1', statusInstallment: 'true' }), [`ویرایش&صورتحساب`, `صدور${Z}مجدد&حذف${Z}بیمه`, `نمایش${Z}سایر${Z}بیمه${Z}ها&فایل${Z}های${Z}ضمیمه`, `یادادشت${Z}ها&null`]],
-    ['other, reminder off', facts(), [`ویرایش&تمدید`, `خاتمه${Z}بیمه&صورتحساب`, `حذف${Z}بیمه${Z}نامه&نمایش${Z}سایر${Z}بیمه${Z}ها`, `فایل${Z}های${Z}ضمیمه&یادادشت${Z}ها`]],
-    ['other, reminder on, ended', facts({ statusInstallment: 'true', statusArchive: '1' }), [`وصول${Z}قسط&ویرایش`, `صدور${Z}مجدد&صورتحساب`, `حذف${Z}بیمه${Z}نامه&نمایش${Z}سایر${Z}بیمه${Z}ها`, `فایل${Z}های${Z}ضمیمه&یادادشت${Z}ها`]],
+    ['active life', facts({ insurancesSeries: 'عمر' }), [`ویرایش&صورتحساب`, `خاتمه بیمه&حذف بیمه`, `نمایش سایر بیمه${Z}ها&فایل${Z}های ضمیمه`, `یادادشت${Z}ها&null`]],
+    ['ended life, reminder on', facts({ insurancesSeries: 'عمر', statusArchive: '1', statusInstallment: 'true' }), [`ویرایش&صورتحساب`, `صدور مجدد&حذف بیمه`, `نمایش سایر بیمه${Z}ها&فایل${Z}های ضمیمه`, `یادادشت${Z}ها&null`]],
+    ['other, reminder off', facts(), [`ویرایش&تمدید`, `خاتمه بیمه&صورتحساب`, `حذف بیمه نامه&نمایش سایر بیمه${Z}ها`, `فایل${Z}های ضمیمه&یادادشت${Z}ها`]],
+    ['other, reminder on, ended', facts({ statusInstallment: 'true', statusArchive: '1' }), [`وصول قسط&ویرایش`, `صدور مجدد&صورتحساب`, `حذف بیمه نامه&نمایش سایر بیمه${Z}ها`, `فایل${Z}های ضمیمه&یادادشت${Z}ها`]],
   ])('%s', (_, p, want) => {
     expect(captions(p)).toEqual(want);
   });
@@ -49,7 +49,7 @@ describe('the action strip', () => {
 });
 
 const holder = (over: Partial<HolderFacts> = {}): HolderFacts => ({
-  personalType: 0, nameInsurer: 'مریم احمدی', nationalCode: '0012345679', nameMobasher: 'رضا', nationalCodeMobasher: '0098765432',
+  personalType: 0, nameInsurer: 'مریم احمدی', nationalCode: '0012345679', nameInterface: '', nameMobasher: 'رضا', nationalCodeMobasher: '0098765432',
   mobile: '09121234567', phone: '02122223333', address: 'تهران', ...over,
 });
 const policyHolder = { insurer: 'مریم', nationalCode: '0012345679', mob: '09120000000' };
@@ -62,7 +62,8 @@ describe('holder rows by person kind', () => {
     ['natural person with a blank address', holder({ address: '  ' }), ['نام و نام خانوادگی بیمه گذار=مریم احمدی', 'کد ملی بیمه گذار=0012345679', 'contact=09121234567\n02122223333']],
     ['an unknown kind counts as a natural person', holder({ personalType: 7, address: '' }), ['نام و نام خانوادگی بیمه گذار=مریم احمدی', 'کد ملی بیمه گذار=0012345679', 'contact=09121234567\n02122223333']],
     ['foreign national keeps a blank address', holder({ personalType: 1, address: '' }), ['نام و نام خانوادگی بیمه گذار=مریم احمدی', 'کد ملی بیمه گذار=0012345679', 'نام و نام خانوادگی مباشر=رضا', 'کد ملی مباشر=0098765432', 'contact=09121234567\n02122223333', 'address=']],
-    ['legal person', holder({ personalType: 2 }), ['نام شرکت/سازمان=مریم احمدی', 'شناسه ملی=0012345679', 'نام نماینده شرکت=رضا', 'contact=09121234567\n02122223333', 'address=تهران']],
+    ['legal person as the form saves it', holder({ personalType: 2, nameInterface: 'مهندس سعیدی', nameMobasher: '' }), ['نام شرکت/سازمان=مریم احمدی', 'شناسه ملی=0012345679', 'نام نماینده شرکت=مهندس سعیدی', 'contact=09121234567\n02122223333', 'address=تهران']],
+    ['legal person stored with the steward field only', holder({ personalType: 2 }), ['نام شرکت/سازمان=مریم احمدی', 'شناسه ملی=0012345679', 'نام نماینده شرکت=رضا', 'contact=09121234567\n02122223333', 'address=تهران']],
   ])('%s', (_, h, want) => {
     expect(shape(holderRows(h, policyHolder, ok))).toEqual(want);
   });

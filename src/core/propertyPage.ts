@@ -1,5 +1,4 @@
 import { groupThousands, stripThousands } from './amounts.ts';
-import { joined } from './policyActions.ts';
 import { shorten } from './policyRows.ts';
 import { readNote } from './propertyRecord.ts';
 
@@ -8,7 +7,8 @@ import { readNote } from './propertyRecord.ts';
  * policy parts and the texts they show. Values come back in Latin digits; the page turns them.
  */
 
-const j = joined;
+// a non-joiner inside a word (its plural), a space between words
+const ZWNJ = '\u200c';
 
 /** One strip column: captions and operation words joined by "&", "null" for no lower button. */
 export class ButtonInsuranceModel {
@@ -42,31 +42,31 @@ export function setButtonInsurance(p: StripFacts): ButtonInsuranceModel[] {
   if (p.status === 'target' || p.status === 'failed') {
     return [
       col('ویرایش', null, 'edit_insurance', null, 55),
-      ...(p.status === 'target' ? [col(j('تبدیل', 'بیمه'), null, 'convert_insurance', null, 65)] : []),
-      col(j('حذف', 'بیمه', 'نامه'), null, 'del_insurance', null, 75),
-      col(j('فایل', 'های', 'ضمیمه'), null, 'listAttach', null, 95),
-      col(j('یادادشت', 'ها'), null, 'listNote', null, 85),
+      ...(p.status === 'target' ? [col('تبدیل بیمه', null, 'convert_insurance', null, 65)] : []),
+      col('حذف بیمه نامه', null, 'del_insurance', null, 75),
+      col(`فایل${ZWNJ}های ضمیمه`, null, 'listAttach', null, 95),
+      col(`یادادشت${ZWNJ}ها`, null, 'listNote', null, 85),
       col('صورتحساب', null, 'report_account', null, 85),
     ];
   }
-  const others = j('نمایش', 'سایر', 'بیمه', 'ها');
-  const attach = j('فایل', 'های', 'ضمیمه');
-  const notes = j('یادادشت', 'ها');
-  const endOrStart = ended ? ([j('صدور', 'مجدد'), 'start_insurance'] as const) : ([j('خاتمه', 'بیمه'), 'end_insurance'] as const);
+  const others = `نمایش سایر بیمه${ZWNJ}ها`;
+  const attach = `فایل${ZWNJ}های ضمیمه`;
+  const notes = `یادادشت${ZWNJ}ها`;
+  const endOrStart = ended ? (['صدور مجدد', 'start_insurance'] as const) : (['خاتمه بیمه', 'end_insurance'] as const);
   if (p.insurancesSeries === LIFE_SERIES) {
     return [
       col('ویرایش', 'صورتحساب', 'edit_insurance', 'report_account', 75),
-      col(endOrStart[0], j('حذف', 'بیمه'), endOrStart[1], 'del_insurance', 65),
+      col(endOrStart[0], 'حذف بیمه', endOrStart[1], 'del_insurance', 65),
       col(others, attach, 'show_insurance', 'listAttach', 95),
       col(notes, null, 'listNote', null, 75),
     ];
   }
   return [
     p.statusInstallment === 'true'
-      ? col(j('وصول', 'قسط'), 'ویرایش', 'installment_payment', 'edit_insurance', 75)
+      ? col('وصول قسط', 'ویرایش', 'installment_payment', 'edit_insurance', 75)
       : col('ویرایش', 'تمدید', 'edit_insurance', 'extension_insurance', 55),
     col(endOrStart[0], 'صورتحساب', endOrStart[1], 'report_account', 75),
-    col(j('حذف', 'بیمه', 'نامه'), others, 'del_insurance', 'show_insurance', 105),
+    col('حذف بیمه نامه', others, 'del_insurance', 'show_insurance', 105),
     col(attach, notes, 'listAttach', 'listNote', 95),
   ];
 }
@@ -94,6 +94,8 @@ export interface HolderFacts {
   readonly personalType: number | null;
   readonly nameInsurer: string;
   readonly nationalCode: string;
+  /** a legal person's representative, as the counterparty form saves it */
+  readonly nameInterface: string;
   readonly nameMobasher: string;
   readonly nationalCodeMobasher: string;
   readonly mobile: string;
@@ -123,6 +125,10 @@ export function holderPicture(h: HolderFacts | null): HolderPicture {
 
 const nameCut = (s: string) => shorten(s, 20);
 
+// The form keeps a legal person's representative in `nameInterface`; rows stored before that
+// (and sheets that fill only the steward's column) hold it in `nameMobasher`.
+const representative = (h: HolderFacts): string => (h.nameInterface.trim() !== '' ? h.nameInterface : h.nameMobasher);
+
 /** The holder part's rows by person kind; without a record, drawn from the policy's own fields. */
 export function holderRows(h: HolderFacts | null, p: PolicyHolderFacts, codeValid: (code: string) => boolean): HolderRow[] {
   const row = (label: string, value: string): HolderRow => ({ kind: 'row', label, value });
@@ -147,7 +153,7 @@ export function holderRows(h: HolderFacts | null, p: PolicyHolderFacts, codeVali
     ];
   }
   if (h.personalType === 2) {
-    return [row('نام شرکت/سازمان', nameCut(h.nameInsurer)), row('شناسه ملی', h.nationalCode), row('نام نماینده شرکت', nameCut(h.nameMobasher)), contact, address];
+    return [row('نام شرکت/سازمان', nameCut(h.nameInsurer)), row('شناسه ملی', h.nationalCode), row('نام نماینده شرکت', nameCut(representative(h))), contact, address];
   }
   const rows = [row('نام و نام خانوادگی بیمه گذار', nameCut(h.nameInsurer)), row('کد ملی بیمه گذار', h.nationalCode), contact];
   return h.address.trim() === '' ? rows : [...rows, address];

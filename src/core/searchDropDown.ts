@@ -1,4 +1,4 @@
-import { replaceEnglishNumber } from './digits.ts';
+import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
 
 /** How the searchable drop-down shows a list of `count` entries. */
 export type DropDownMode =
@@ -20,8 +20,11 @@ export function dropDownMode(count: number, dialogFrom?: number): DropDownMode {
   return height !== undefined ? { kind: 'inPlace', search: false, height } : { kind: 'inPlace', search: true };
 }
 
-/** An entry as the list shows it: up to its ":". */
+/** An entry's label: up to its ":". The chosen value is compared by it. */
 export const entryLabel = (entry: string): string => entry.split(':')[0] ?? entry;
+
+/** An entry as the list shows it: its label in Persian digits ("36 ماهه" shows as "۳۶ ماهه"). */
+export const entryShown = (entry: string): string => replaceFarsiNumber(entryLabel(entry));
 
 /** The entries whose shown text holds the typed text; digits match whether typed Persian or Latin. */
 export function narrowEntries(items: readonly string[], typed: string): readonly string[] {

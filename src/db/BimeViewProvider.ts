@@ -160,10 +160,8 @@ export class BimeViewProvider extends BimeProvider {
     const event = contains(kind === 'tavald' ? 'ta_tvalod' : 'ta_matured', pattern);
     const filters = columnFilters.filter((f) => f.sql.trim() !== '');
     const cond = andAll([accounts, ...filters, eq('vaz_k', ACTIVE), event])!;
-    // the day of the month: of the birth date, or of the month's entry in the due-day list
-    const day = kind === 'tavald'
-      ? { sql: 'substr(ta_tvalod, 9)', params: [] as string[] }
-      : { sql: 'substr(ta_matured, instr(ta_matured, ?) + 4, 2)', params: [pattern] };
+    // by the day of the month: of the birth date, or of the start date
+    const day = kind === 'tavald' ? { sql: 'substr(ta_tvalod, 9)', params: [] as string[] } : { sql: 'substr(ta_sh, 9)', params: [] as string[] };
     // A month can hold thousands of policies: they come as one JSON text, since reading them cell
     // by cell out of the database costs several times the query itself.
     const row = await this.db.get<{ rows: string | null }>(

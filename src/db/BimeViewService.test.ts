@@ -40,35 +40,63 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
   describe('follow-up report', () => {
     beforeEach(() => {
       Object.assign(AppData, initialTrackReportState());
-      const chosen = prepareReport('111:a:b:c:x#ج-1:a:b:c:moder2#', '1403/07');
-      Object.assign(AppData, { trackWhereUsers: chosen.whereUsers, trackMahSal: chosen.mahSal, smCreationDate: '1403/01/10' });
+      choose('1403/07');
+      AppData.smCreationDate = '1403/01/10';
     });
+    const choose = (yearMonth: string, accounts = '111:a:b:c:x#ج-1:a:b:c:moder2#') => {
+      const chosen = prepareReport(accounts, yearMonth);
+      Object.assign(AppData, { trackWhereUsers: chosen.whereUsers, trackUsersPeriod: chosen.usersPeriod, trackMahSal: chosen.mahSal });
+    };
 
-    it('lists the month\'s due installments by due day, with the day the due-day list gives', async () => {
+    it('lists the month\'s due installments by the start date\'s day, and drops a start day the month does not have', async () => {
       await store([
         policyRow({ sh_bime: 'm1', ravesh: 'ماهانه', ta_sh: '1400/01/15', ta_matured: '/01/15,/02/15,/03/15,/04/15,/05/15,/06/15,/07/15,/08/15', mob: '0911' }),
         policyRow({ sh_bime: 'y1', ravesh: 'سالانه', ta_sh: '1401/03/15', ta_matured: '/03/15' }),
+        // the due-day list moves a start on the 31st to the 30th; the report does not
         policyRow({ sh_bime: 'q1', ravesh: 'سه ماهه', ta_sh: '1401/04/31', ta_matured: '/04/31,/07/30,/10/30,/01/31' }),
-        policyRow({ sh_bime: 'g1', ta_matured: '/07/02', kod_mali_n: '0', kod_name_namayndeh: 'ج-1' }),
+        policyRow({ sh_bime: 'q2', ravesh: 'سه ماهه', ta_sh: '1401/04/30', ta_matured: '/04/30,/07/30,/10/30,/01/30' }),
+        policyRow({ sh_bime: 'g1', ta_sh: '1402/01/02', ta_matured: '/07/02', kod_mali_n: '0', kod_name_namayndeh: 'ج-1' }),
         policyRow({ sh_bime: 'o1', ta_matured: '/07/01', kod_mali_n: '999' }),
         policyRow({ sh_bime: 'i1', ta_matured: '/07/01', vaz_k: 'غیرفعال' }),
       ]);
-      await TrackService.storeTrack(new TrackTxtModel({ shBime: 'q1', ta: '1403/07/03', mahSal: '1403/07', status: 'پرداخت میکنند', info: '' }));
+      await TrackService.storeTrack(new TrackTxtModel({ shBime: 'q2', ta: '1403/07/03', mahSal: '1403/07', status: 'پرداخت میکنند', info: '' }));
       const r = await BimeViewService.paginateTrackTavald('matured');
       expect(r.status).toBe('true');
       const rows = (r.tracks as Array<{ fields: Record<string, string> }>).map(fields);
       expect(rows.map((x) => [x.shBime, x.day, x.id])).toEqual([
         ['g1', '02', '1:پیگیری نشده'],
         ['m1', '15', '2:پیگیری نشده'],
-        ['q1', '30', '3:پرداخت میکنند'],
+        ['q2', '30', '3:پرداخت میکنند'],
       ]);
       expect(rows[1]).toMatchObject({ sal: '3', ravesh: 'ماهانه', hagBime: '100', status: 'پیگیری نشده' });
       expect(rows[1]!.operate!.split(':').slice(0, 3)).toEqual(['0911', '1403/07/15', 'm1']);
       expect(rows[2]!.operate!.split(':')[1]).toBe('1403/07/30');
     });
 
+    it.each([
+      ['installments', 'matured', { sh_bime: 'd30', ta_sh: '1400/06/30', ta_matured: '/12/29' }, { sh_bime: 'd29', ta_sh: '1400/06/29', ta_matured: '/12/29' }],
+      ['birthdays', 'tavald', { sh_bime: 'd30', ta_tvalod: '1370/12/30' }, { sh_bime: 'd29', ta_tvalod: '1370/12/29' }],
+    ] as const)('in a 29-day month the %s of day 30 are dropped, on the grid and the sheet', async (_, kind, day30, day29) => {
+      choose('1404/12', '111:a:b:c:x#');
+      await store([policyRow(day30), policyRow(day29)]);
+      const grid = (await BimeViewService.paginateTrackTavald(kind)).tracks as Array<{ fields: Record<string, string> }>;
+      expect(grid.map(fields).map((x) => x.shBime)).toEqual(['d29']);
+      const sheet = (await BimeViewService.pdfTrackInstallments(kind)).bimes as Array<{ fields: Record<string, string> }>;
+      expect(sheet.map(fields).map((x) => [x.shBime, x.taMatured])).toEqual([['d29', '1404/12/29'], ['', '']]);
+    });
+
+    it('drops a policy the account clause lets through but whose account has no range', async () => {
+      await store([policyRow({ sh_bime: 'k1', ta_matured: '/07/15' })]);
+      AppData.trackUsersPeriod = '222:1403/07/01:1403/07/30#';
+      expect((await BimeViewService.paginateTrackTavald('matured')).status).toBe('false');
+      AppData.trackUsersPeriod = '۱۱۱:1403/07/16:1403/07/30#';
+      expect((await BimeViewService.paginateTrackTavald('matured')).status).toBe('false');
+      AppData.trackUsersPeriod = '111:1403/07/15:1403/07/15#';
+      expect((await BimeViewService.paginateTrackTavald('matured')).status).toBe('true');
+    });
+
     it('lists the month\'s birthdays by day, the age counted from the SMS year', async () => {
-      AppData.trackMahSal = '1403/05';
+      choose('1403/05');
       await store([
         policyRow({ sh_bime: 'b2', ta_tvalod: '1365/05/20' }),
         policyRow({ sh_bime: 'b1', ta_tvalod: '1370/05/09' }),
@@ -90,10 +118,10 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
 
     it('groups the sheet by policyholder, numbering on, each holder closed by its own row', async () => {
       await store([
-        policyRow({ sh_bime: 'p1', kod_mali_g: 'H1', bime_gozar: 'الف', kod_mali_sh: 'S1', bime_sh: 'الف', ta_matured: '/07/05', mob: '0', infoBime: 'یادداشت' }),
-        policyRow({ sh_bime: 'p2', kod_mali_g: 'H1', bime_gozar: 'الف', kod_mali_sh: 'S1', bime_sh: 'ب', ta_matured: '/07/10', mob: '0912' }),
-        policyRow({ sh_bime: 'p3', kod_mali_g: 'H2', bime_gozar: 'ج', kod_mali_sh: 'S2', ta_matured: '/07/07', kod_mali_n: '0', kod_name_namayndeh: 'ج-1' }),
-        policyRow({ sh_bime: 'p4', kod_mali_g: 'H1', bime_gozar: 'الف', kod_mali_sh: 'S3', bime_sh: 'پ', ta_matured: '/07/20', mob: '0913', statusPaid: 'true' }),
+        policyRow({ sh_bime: 'p1', ta_sh: '1400/01/05', kod_mali_g: 'H1', bime_gozar: 'الف', kod_mali_sh: 'S1', bime_sh: 'الف', ta_matured: '/07/05', mob: '0', infoBime: 'یادداشت' }),
+        policyRow({ sh_bime: 'p2', ta_sh: '1400/01/10', kod_mali_g: 'H1', bime_gozar: 'الف', kod_mali_sh: 'S1', bime_sh: 'ب', ta_matured: '/07/10', mob: '0912' }),
+        policyRow({ sh_bime: 'p3', ta_sh: '1400/01/07', kod_mali_g: 'H2', bime_gozar: 'ج', kod_mali_sh: 'S2', ta_matured: '/07/07', kod_mali_n: '0', kod_name_namayndeh: 'ج-1' }),
+        policyRow({ sh_bime: 'p4', ta_sh: '1400/01/20', kod_mali_g: 'H1', bime_gozar: 'الف', kod_mali_sh: 'S3', bime_sh: 'پ', ta_matured: '/07/20', mob: '0913', statusPaid: 'true' }),
       ]);
       await TrackService.storeTrack(new TrackTxtModel({ shBime: 'p2', ta: '1403/07/01', mahSal: '1403/07', status: 'تماس را پاسخ ندادند', info: '' }));
       const r = await BimeViewService.pdfTrackInstallments('matured');
@@ -122,7 +150,7 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
     });
 
     it('dates a birthday on the sheet in the chosen year, the age counted from it', async () => {
-      AppData.trackMahSal = '1404/05';
+      choose('1404/05');
       await store([policyRow({ sh_bime: 't1', ta_tvalod: '1370/05/09' })]);
       const rows = ((await BimeViewService.pdfTrackInstallments('tavald')).bimes as Array<{ fields: Record<string, string> }>).map(fields);
       expect(rows[0]).toMatchObject({ taMatured: '1404/05/09', ravesh: 'تولد 34 سالگی' });

@@ -1,5 +1,6 @@
 import { AppData } from '../app/AppData.ts';
-import { followUpKindOf, gridRowMap, NOT_FOLLOWED, sheetRowMaps } from '../core/followUp.ts';
+import { followUpKindOf, gridRowMap, inUsersPeriod, NOT_FOLLOWED, sheetRowMaps, type FollowUpKind, type FollowUpPolicy } from '../core/followUp.ts';
+import type { SqlFragment } from '../core/clauses.ts';
 import { TRACK_CLAUSE_FIELDS } from '../core/trackReport.ts';
 import type { ShowUsersChat, SmsBime } from '../records/HolderLists.ts';
 import { karmozdRows, type CertificateUpdate, type KarmozdModel } from '../records/Karmozd.ts';
@@ -12,6 +13,13 @@ import { TrackService } from './TrackService.ts';
 
 const run = <T>(op: (p: BimeViewProvider) => Promise<T>): Promise<T> => withProvider(new BimeViewProvider(), op);
 
+/** The month's policies of the chosen accounts whose day in the month lies in their account's range. */
+async function reportPolicies(kind: FollowUpKind, filters: readonly SqlFragment[] = []): Promise<FollowUpPolicy[]> {
+  const month = AppData.trackMahSal;
+  const policies = await run((p) => p.followUpPolicies(kind, month, AppData.trackWhereUsers, filters));
+  return (policies ?? []).filter((p) => inUsersPeriod(kind, month, AppData.trackUsersPeriod, p));
+}
+
 export type TrackGridMap = { current_page: 1; tracks: TrackModel[] | TrackMaturedModel[] | false; status: Flag };
 export type TrackSheetMap = { bimes: TrackInstallmentModel[] | false; status: Flag };
 
@@ -23,8 +31,8 @@ export class BimeViewService {
   static async paginateTrackTavald(kindText: string): Promise<TrackGridMap> {
     const kind = followUpKindOf(kindText);
     const month = AppData.trackMahSal;
-    const policies = await run((p) => p.followUpPolicies(kind, month, AppData.trackWhereUsers));
-    if (policies === null || policies.length === 0) return { current_page: 1, tracks: false, status: 'false' };
+    const policies = await reportPolicies(kind);
+    if (policies.length === 0) return { current_page: 1, tracks: false, status: 'false' };
     const context = { kind, yearMonth: month, smCreationDate: AppData.smCreationDate, monthName: AppData.mahFarsi };
     const statuses = await TrackService.monthStatuses(month);
     const maps = policies.map((policy, i) => gridRowMap(policy, i + 1, statuses.get((policy.sh_bime ?? '').trim()) ?? NOT_FOLLOWED, context));
@@ -37,8 +45,8 @@ export class BimeViewService {
     const kind = followUpKindOf(kindText);
     const month = AppData.trackMahSal;
     const filters = TRACK_CLAUSE_FIELDS.map((f) => AppData[f]);
-    const policies = await run((p) => p.followUpPolicies(kind, month, AppData.trackWhereUsers, filters));
-    if (policies === null || policies.length === 0) return { bimes: false, status: 'false' };
+    const policies = await reportPolicies(kind, filters);
+    if (policies.length === 0) return { bimes: false, status: 'false' };
     const statuses = await TrackService.monthStatuses(month);
     const notes = policies.map((policy) => statuses.get((policy.sh_bime ?? '').trim()) ?? '');
     return { bimes: sheetRowMaps(kind, month, policies, notes).map((m) => TrackInstallmentModel.fromJson(m)), status: 'true' };

@@ -68,6 +68,9 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
       defaultProps: { slotProps: { paper: { elevation: 3 } } },
       styleOverrides: { paper: { backgroundColor: light ? C.white : C.ink, backgroundImage: 'none' } },
     },
+    // MUI renders a variant it does not know as an inline span, which runs a second line into
+    // the first; our styles are lines of their own (component="span" keeps one inline)
+    MuiTypography: { defaultProps: { variantMapping: TYPOGRAPHY_LINES } },
     MuiDialogTitle: { styleOverrides: { root: titleText } },
     MuiDialogContentText: { styleOverrides: { root: titleText } },
     MuiDialogContent: { styleOverrides: { root: { ...titleText } } },
@@ -103,6 +106,8 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
     ...(light ? TTextFormFieldTheme.lightInputDecorationTheme(px) : TTextFormFieldTheme.darkInputDecorationTheme(px)),
   };
 }
+
+const TYPOGRAPHY_LINES: Record<string, string> = Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, 'p']));
 
 function build(mode: Mode, textScale: number): Theme {
   const scale = clampTextScale(textScale);

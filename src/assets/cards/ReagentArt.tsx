@@ -1,22 +1,23 @@
 // The invitation card's own drawings: the two faces, the logo and the two messenger marks.
 
+// Both faces stand upright and fill their face whatever its size.
 export function BackgroundReagent() {
   return (
-    <svg viewBox="0 0 200 120" width="100%" style={{ display: 'block' }} aria-hidden="true">
-      <rect width="200" height="120" fill="#FAFAFA" />
-      <path d="M0 90 C60 70 120 120 200 85 V120 H0Z" fill="#222F61" />
-      <path d="M0 100 C70 85 130 125 200 100 V120 H0Z" fill="#FDCA10" opacity="0.85" />
-      <circle cx="185" cy="12" r="28" fill="#222F61" opacity="0.12" />
+    <svg viewBox="0 0 100 160" width="100%" height="100%" preserveAspectRatio="none" style={{ display: 'block' }} aria-hidden="true">
+      <rect width="100" height="160" fill="#FAFAFA" />
+      <circle cx="92" cy="8" r="20" fill="#222F61" opacity="0.12" />
+      <path d="M0 146 C30 138 60 158 100 144 V160 H0Z" fill="#222F61" />
+      <path d="M0 152 C35 146 65 162 100 152 V160 H0Z" fill="#FDCA10" opacity="0.85" />
     </svg>
   );
 }
 
 export function ForegroundReagent() {
   return (
-    <svg viewBox="0 0 200 120" width="100%" style={{ display: 'block' }} aria-hidden="true">
-      <rect width="200" height="120" fill="#FAFAFA" />
-      <path d="M200 0 V70 C150 85 90 60 0 72 V0Z" fill="#222F61" />
-      <path d="M0 72 C90 60 150 85 200 70 V76 C150 92 90 66 0 78Z" fill="#FDCA10" />
+    <svg viewBox="0 0 100 160" width="100%" height="100%" preserveAspectRatio="none" style={{ display: 'block' }} aria-hidden="true">
+      <rect width="100" height="160" fill="#FAFAFA" />
+      <path d="M100 0 V80 C75 88 45 74 0 82 V0Z" fill="#222F61" />
+      <path d="M0 82 C45 74 75 88 100 80 V84 C75 92 45 78 0 86Z" fill="#FDCA10" />
     </svg>
   );
 }

@@ -12,7 +12,7 @@ import { textPx } from '../../app/theme/textSize.ts';
 import type { FilterMode, RangeField } from '../../core/filterCascade.ts';
 import { FilterBimeState } from './filterBimeState.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { dropDownMode, entryLabel, narrowEntries } from '../../core/searchDropDown.ts';
+import { dropDownMode, entryLabel, entryShown, narrowEntries } from '../../core/searchDropDown.ts';
 
 export const LABELS: Record<FilterMode, readonly string[]> = {
   bime: ['وضعیت بیمه نامه', 'روش پرداخت', 'مدت بیمه نامه', 'واحد صدور', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'مدیر جنرال', 'دارای اطلاعات ناقص'],
@@ -72,7 +72,7 @@ function DropDownDialog({ label, items, value, clearable, onReport }: { label: s
   const shown = narrowEntries(items, typed);
   return (
     <>
-      <TextField label={label} value={value === null ? '' : entryLabel(value)} size="small" fullWidth onClick={show}
+      <TextField label={label} value={value === null ? '' : entryShown(value)} size="small" fullWidth onClick={show}
         slotProps={{
           htmlInput: {
             readOnly: true, role: 'combobox', 'aria-label': label, 'aria-haspopup': 'dialog', 'aria-expanded': open,
@@ -90,7 +90,7 @@ function DropDownDialog({ label, items, value, clearable, onReport }: { label: s
           <List role="listbox" aria-label={label} dense sx={{ maxHeight: '50dvh', overflowY: 'auto' }}>
             {shown.map((i) => (
               <ListItemButton key={i} role="option" aria-selected={i === marked} selected={i === marked} onClick={() => setMarked(i)}>
-                <ListItemText primary={entryLabel(i)} />
+                <ListItemText primary={entryShown(i)} />
               </ListItemButton>
             ))}
           </List>
@@ -117,7 +117,8 @@ export function SearchDropDown({ label, items, shown, onReport, dialogFrom }: { 
   const search = mode.search;
   return (
     <Autocomplete options={items as string[]} value={value} size="small" fullWidth
-      getOptionLabel={entryLabel}
+      getOptionLabel={entryShown}
+      filterOptions={(options, { inputValue }) => [...narrowEntries(options, inputValue)]}
       onChange={(_, v) => onReport(v)}
       disableClearable={shown === 'false'}
       clearText="پاک کردن" closeText="بستن" openText="باز کردن" noOptionsText="موردی نیست"

@@ -200,7 +200,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
         text: 'مشاهده لیست کارمزدها', marked: AppData.notifKarmozd === 'true',
         onTap: () => void open('/listUsersKarmozd').then(() => ((AppData.notifKarmozd = 'false'), refresh())),
       },
-      { text: 'لیست‌پیگیری‌ماهانه(اقساط/تولد)', onTap: () => ((AppData.trackSelectedUsers = ''), void open(lazyPage('TrackInstallments', () => import('../insurance/TrackInstallments.tsx').then((m) => <m.TrackInstallments />)), { origin: 'homePage' })) },
+      { text: 'لیست پیگیری ماهانه (اقساط/تولد)', onTap: () => ((AppData.trackSelectedUsers = ''), void open(lazyPage('TrackInstallments', () => import('../insurance/TrackInstallments.tsx').then((m) => <m.TrackInstallments />)), { origin: 'homePage' })) },
       { text: 'شناسه قبض و پرداخت قسط اول', onTap: () => void open(lazyPage('ListUsers', () => import('../insurance/ListUsers.tsx').then((m) => <m.ListUsers title={HUB_TITLE.firstInstallment} />))) },
       { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
     ]);
@@ -304,7 +304,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       />
       {s.listLoaded && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between', px: 1.5, pt: 1 }}>
-          <HeaderButton onClick={() => void lists.switchToEstate()}>مشاهده‌بیمه‌های‌اموال</HeaderButton>
+          <HeaderButton onClick={() => void lists.switchToEstate()}>مشاهده بیمه‌های اموال</HeaderButton>
           <IconButton aria-label="آمار بیمه نامه ها" sx={{ color: '#FFD54F' }}
             onClick={() => {
               const filter = bimeCriteria.whereQueryOld;
@@ -344,7 +344,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       />
       {s.listLoaded && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between', px: 1.5, pt: 1 }}>
-          <HeaderButton onClick={() => void lists.switchToLife()}>مشاهده‌بیمه‌های‌عمر</HeaderButton>
+          <HeaderButton onClick={() => void lists.switchToLife()}>مشاهده بیمه‌های عمر</HeaderButton>
           {kindText && <HeaderButton onClick={kindButton}>{kindText}</HeaderButton>}
           <HeaderButton onClick={estateMenu}>عملیات</HeaderButton>
         </Box>

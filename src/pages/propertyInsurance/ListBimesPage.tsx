@@ -38,19 +38,22 @@ function Cell({ testId, label, onClick, children }: { testId: string; label: str
         data-testid={testId}
         aria-label={label}
         onClick={onClick}
-        sx={{ width: '100%', height: '100%', borderRadius: 2, bgcolor: 'background.paper', boxShadow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{ width: '100%', height: '100%', borderRadius: 2, bgcolor: 'background.paper', boxShadow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, p: 0.5 }}
       >
-        <Box sx={{ width: 90, height: 90, maxWidth: '90%', maxHeight: '90%', bgcolor: '#fff', borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 90, height: 90, maxWidth: '90%', maxHeight: '68%', bgcolor: '#fff', borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {children}
         </Box>
+        {/* a logo alone does not say which company it is */}
+        <Typography data-testid="bime-name" variant="labelSmall" sx={{ textAlign: 'center', lineHeight: 1.2, maxWidth: '100%', overflowWrap: 'anywhere' }}>{label}</Typography>
       </ButtonBase>
     </Box>
   );
 }
 
 const logo = (src: string | null, alt: string) =>
+  // without a usable logo the cell's own caption names the company
   src === null ? (
-    <Typography variant="labelSmall" sx={{ color: '#555', textAlign: 'center', px: 0.5 }}>{alt}</Typography>
+    <Box aria-hidden="true" />
   ) : (
     <Box component="img" src={src} alt={alt} sx={{ width: '80%', height: '80%', objectFit: 'contain' }} />
   );

@@ -10,6 +10,7 @@ import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { buildTemplates, CARD_FORMS, EDITOR_SAMPLES, layoutOf, safeImageUrl, textAt, type CardTemplate, type Layout } from '../../../core/businessCard.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/digits.ts';
 import { CardImage } from './CardDrawing.tsx';
+import { LINE_HEIGHT, placeLines } from '../../../core/cardLines.ts';
 import { readTexts, saveCard } from './cardStore.ts';
 import { openListBusinessCard, type OpenMode } from './open.tsx';
 
@@ -22,6 +23,9 @@ const disp = (k: number): CSSProperties => ({ fontSize: 14 * k, color: '#272727'
 const st = (color: string, size: number, weight: number): CSSProperties => ({ color, fontSize: size, fontWeight: weight });
 const LIGHT = '#F8F8F8';
 const NAVY = '#222F61';
+
+const PREVIEW_WIDTH = 210;
+const PREVIEW_HEIGHT = 165;
 
 // The slider's preview of each layout: where the selected template's texts sit.
 const PREVIEW: Record<Layout, { logo: { width: number; height: number; top: number; right: number } | null; items: readonly Item[] }> = {
@@ -66,9 +70,9 @@ function itemText(item: Item, texts: readonly string[]) {
   if ('bracket' in item) {
     return (
       <>
-        <span style={{ color: '#FDCA10', fontSize: 11, fontWeight: 700 }}>{'( '}</span>
+        <span style={{ color: '#FDCA10', fontWeight: 700 }}>{'( '}</span>
         <span>{fa(textAt(texts, item.bracket))}</span>
-        <span style={{ color: '#FDCA10', fontSize: 11, fontWeight: 700 }}>{' )'}</span>
+        <span style={{ color: '#FDCA10', fontWeight: 700 }}>{' )'}</span>
       </>
     );
   }
@@ -80,17 +84,25 @@ function SliderPage({ template, layout, texts, demo, base }: { template: CardTem
   const src = safeImageUrl(demo, base);
   const logo = safeImageUrl(template.subTitle.logo, base);
   const pad = layout === 'card01' ? '2px' : layout === 'card02' ? '5px 0 0' : '2px 0';
+  // each line inside the card and clear of the line under it, however long its text
+  const lines = preview.items.map((item) => ({
+    top: item.top,
+    left: item.right > 0 ? PREVIEW_WIDTH - item.right - item.width / 2 : item.left - item.width / 2,
+    width: item.width,
+    size: Number(item.style.fontSize),
+  }));
+  const placed = placeLines(lines, PREVIEW_WIDTH, PREVIEW_HEIGHT).map((at, i) => ({ item: preview.items[i]!, at }));
   return (
     <Box data-testid="slider-page" data-code={template.subTitle.code} sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', justifyContent: 'center', pt: '5px' }}>
-      <div style={{ position: 'relative', width: 210, marginLeft: 8, marginRight: 7 }}>
-        <div style={{ height: 165, background: layout === 'card02' ? '#F1F1F1' : '#FFFFFF', border: '0.5px solid #000', borderRadius: 10, boxShadow: '1px 2px 2px #000', padding: pad, boxSizing: 'border-box', overflow: 'hidden' }}>
+      <div data-testid="slider-card" style={{ position: 'relative', width: PREVIEW_WIDTH, marginLeft: 8, marginRight: 7 }}>
+        <div style={{ height: PREVIEW_HEIGHT, background: layout === 'card02' ? '#F1F1F1' : '#FFFFFF', border: '0.5px solid #000', borderRadius: 10, boxShadow: '1px 2px 2px #000', padding: pad, boxSizing: 'border-box', overflow: 'hidden' }}>
           {src !== null && <CardImage src={src} fit="contain" style={{ height: '100%', borderRadius: 10, overflow: 'hidden' }} />}
         </div>
         {layout !== 'card03' && preview.logo && logo !== null && (
           <img src={logo} alt="" style={{ position: 'absolute', top: preview.logo.top, right: Math.max(0, 210 - preview.logo.right), width: preview.logo.width, height: preview.logo.height, objectFit: 'contain' }} />
         )}
-        {preview.items.map((item, i) => (
-          <div key={i} data-testid="slider-text" style={{ position: 'absolute', top: item.top, ...(item.right > 0 ? { right: item.right - item.width / 2 } : { left: item.left - item.width / 2 }), width: item.width, textAlign: item.align, direction: 'rtl', whiteSpace: 'pre-wrap', ...item.style }}>
+        {placed.map(({ item, at }, i) => (
+          <div key={i} data-testid="slider-text" style={{ ...item.style, position: 'absolute', top: item.top, left: at.left, width: at.width, fontSize: at.size, lineHeight: LINE_HEIGHT, textAlign: item.align, direction: 'rtl', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {itemText(item, texts)}
           </div>
         ))}

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
 import { layoutOf, safeImageUrl, textAt, type TemplateRecord } from '../../../core/businessCard.ts';
+import { LINE_HEIGHT, placeLines, type PlacedLine } from '../../../core/cardLines.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { LIST_FACES, px, SHARE_FACES, type Element, type Style } from './cardFaces.ts';
 
@@ -32,10 +33,10 @@ export function CardImage({ src, fit, style, spinner = true }: { src: string; fi
   );
 }
 
-function textStyle(style: Style | undefined, list: boolean): CSSProperties {
+function textStyle(style: Style | undefined): CSSProperties {
   if (!style) return {};
-  if ('factor' in style) return { fontSize: 11 * style.factor, fontWeight: 500, color: '#272727' };
-  return { fontSize: style.size, fontWeight: style.weight, color: style.color, ...(list ? {} : {}) };
+  if ('factor' in style) return { fontWeight: 500, color: '#272727' };
+  return { fontWeight: style.weight, color: style.color };
 }
 
 function content(e: Element, texts: readonly string[], W: number, share: boolean, logo: string | null): ReactNode {
@@ -50,46 +51,69 @@ function content(e: Element, texts: readonly string[], W: number, share: boolean
     case 'bracket':
       return (
         <>
-          <span style={{ color: '#FDCA10', fontSize: 11, fontWeight: 700 }}>{'( '}</span>
+          <span style={{ color: '#FDCA10', fontWeight: 700 }}>{'( '}</span>
           <span style={{ fontWeight: 700 }}>{fa(textAt(texts, c.at))}</span>
-          <span style={{ color: '#FDCA10', fontSize: 11, fontWeight: 700 }}>{' )'}</span>
+          <span style={{ color: '#FDCA10', fontWeight: 700 }}>{' )'}</span>
         </>
       );
     case 'boxed':
       return (
-        <span style={{ display: 'block', background: share ? '#FAFAFA' : '#FFFFFF', borderRadius: 3, border: '0.5px solid #000', boxShadow: '1px 1px 1px #000' }}>{fa(textAt(texts, c.at))}</span>
+        <span style={{ display: 'block', background: share ? '#FAFAFA' : '#FFFFFF', borderRadius: 3, outline: '0.5px solid #000', outlineOffset: -0.5, boxShadow: '1px 1px 1px #000', overflow: 'hidden', textOverflow: 'ellipsis' }}>{fa(textAt(texts, c.at))}</span>
       );
     case 'dot': {
       const d = share ? 7 : 5;
       return (
-        <span style={{ display: 'flex', flexDirection: 'row-reverse', alignItems: 'center', gap: share ? 5 : 2, whiteSpace: 'nowrap' }}>
+        <span style={{ display: 'flex', flexDirection: 'row-reverse', justifyContent: 'flex-end', alignItems: 'center', gap: share ? 5 : 2, whiteSpace: 'nowrap', overflow: 'hidden' }}>
           <span style={{ width: d, height: d, borderRadius: '50%', background: '#FFD337', border: '0.5px solid #FFD337', boxShadow: '1px 1px 1px #000', flex: 'none' }} />
           <span>{fa(textAt(texts, c.at))}</span>
         </span>
       );
     }
     case 'logo':
-      return logo === null ? null : <img src={logo} alt="" style={{ display: 'block', height: px(c.height, W), width: c.width !== undefined ? px(c.width, W) : 'auto', objectFit: 'contain', marginInlineStart: 'auto' }} />;
+      // never wider than the room to the face's far edge; anchored where the design puts it
+      return logo === null ? null : <img src={logo} alt="" style={{ display: 'block', height: px(c.height, W), width: c.width !== undefined ? px(c.width, W) : 'auto', maxWidth: '100%', objectFit: 'contain', objectPosition: c.clearLeft !== undefined ? 'left' : 'right', marginInlineStart: c.clearLeft !== undefined ? 'auto' : 0 }} />;
   }
 }
 
+const fontSize = (style: Style | undefined): number => (style === undefined ? 11 : 'factor' in style ? 11 * style.factor : style.size);
+
 function Face(p: { image: string | null; width: number; height?: number; fit: 'cover' | 'contain'; share: boolean; elements: readonly Element[]; texts: readonly string[]; W: number; logo: string | null; testId: string; style: CSSProperties; inset?: number }) {
+  // the texts inside the face and clear of each other; a logo keeps its own place
+  const texts = p.elements.flatMap((e, i) => (e.content.kind === 'logo' ? [] : [i]));
+  // texts sit on the face's padding box, inside its half-pixel border
+  const inner = p.width - 1;
+  const lines = texts.map((i) => {
+    const e = p.elements[i]!;
+    const right = px(e.right, p.W);
+    const width = e.width !== undefined ? px(e.width, p.W) : inner - right;
+    return { top: px(e.top, p.W), left: inner - right - width, width, size: fontSize(e.style) };
+  });
+  const fitted = placeLines(lines, inner, p.height !== undefined ? p.height - 1 : null);
+  const placed: (PlacedLine | null)[] = p.elements.map(() => null);
+  texts.forEach((i, n) => (placed[i] = fitted[n]!));
   return (
     <div data-testid={p.testId} style={{ position: 'absolute', width: p.width, ...(p.height !== undefined ? { height: p.height } : {}), borderRadius: 10, border: '0.5px solid #000', boxShadow: '1px 2px 2px #000', background: p.share ? '#FAFAFA' : '#FFFFFF', boxSizing: 'border-box', ...p.style }}>
       <div style={{ borderRadius: 10, overflow: 'hidden', ...(p.inset !== undefined ? { padding: p.inset, height: '100%', boxSizing: 'border-box' } : {}) }}>
         {p.image !== null ? <CardImage src={p.image} fit={p.fit} style={p.fit === 'contain' ? { height: '100%' } : { minHeight: 40 }} /> : <div style={{ height: p.width / 1.7 }} />}
       </div>
       {p.elements.map((e, i) => {
-        const logoEl = e.content.kind === 'logo';
-        const clear = e.content.kind === 'logo' && e.content.clearLeft !== undefined ? px(e.content.clearLeft, p.W) : undefined;
+        const at = placed[i];
+        if (at === null || at === undefined) {
+          const clear = e.content.kind === 'logo' && e.content.clearLeft !== undefined ? px(e.content.clearLeft, p.W) : undefined;
+          return (
+            <div key={i} style={{ position: 'absolute', top: px(e.top, p.W), right: px(e.right, p.W), ...(e.width !== undefined ? { width: px(e.width, p.W) } : {}), left: clear ?? 0, maxWidth: inner - px(e.right, p.W) }}>
+              {content(e, p.texts, p.W, p.share, p.logo)}
+            </div>
+          );
+        }
         return (
           <div
             key={i}
-            data-testid={logoEl ? undefined : 'card-text'}
+            data-testid="card-text"
             style={{
-              position: 'absolute', top: px(e.top, p.W), right: px(e.right, p.W), ...(e.width !== undefined ? { width: px(e.width, p.W) } : {}),
-              ...(clear !== undefined ? { left: clear } : {}), textAlign: e.align ?? 'center', direction: 'rtl', lineHeight: 1.35, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere',
-              ...textStyle(e.style, !p.share),
+              ...textStyle(e.style),
+              position: 'absolute', top: px(e.top, p.W), left: at.left, width: at.width, fontSize: at.size, lineHeight: LINE_HEIGHT,
+              textAlign: e.align ?? 'center', direction: 'rtl', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
             }}
           >
             {content(e, p.texts, p.W, p.share, p.logo)}
@@ -138,9 +162,10 @@ export function CardDrawing({ code, template, texts, form, base }: CardDrawingPr
   const leftImage = img(template.background);
   if (form.kind === 'share') {
     return (
-      <div data-testid="card-drawing" data-code={code} style={{ position: 'relative', width: W + 10, minHeight: (form.S / 1.812) * 1.3, marginTop: 7, paddingLeft: 10, paddingTop: 9, paddingBottom: 11, boxSizing: 'border-box' }}>
-        {face('back', leftImage, 0.5 * W, { top: 13, right: 0.55 * W, padding: '0 1px' })}
-        {face('front', rightImage, 0.5 * W, { top: 13, right: 0.03 * W, padding: '0 1px' })}
+      <div data-testid="card-drawing" data-code={code} style={{ position: 'relative', width: W + 10, minHeight: Math.max((form.S / 1.812) * 1.3, 0.72 * W + 33), marginTop: 7, paddingLeft: 10, paddingTop: 9, paddingBottom: 11, boxSizing: 'border-box' }}>
+        {/* upright faces, shaped as the list draws them, so their texts stay on them */}
+        {face('back', leftImage, 0.5 * W, { top: 13, right: 0.55 * W, padding: '0 1px' }, { height: 0.72 * W, fit: 'contain', inset: 1 })}
+        {face('front', rightImage, 0.5 * W, { top: 13, right: 0.03 * W, padding: '0 1px' }, { height: 0.72 * W, fit: 'contain', inset: 1 })}
       </div>
     );
   }

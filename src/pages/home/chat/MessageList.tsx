@@ -58,7 +58,8 @@ function Preview({ data }: { data: PreviewData }) {
   );
 }
 
-function Bubble({ item, width, onTap, onPreviewData }: { item: Extract<DisplayItem, { kind: 'message' }>; width: number; onTap: () => void; onPreviewData: MessageListProps['onPreviewData'] }) {
+/** One message drawn in its bubble (exported for its own tests). */
+export function Bubble({ item, width, onTap, onPreviewData }: { item: Extract<DisplayItem, { kind: 'message' }>; width: number; onTap: () => void; onPreviewData: MessageListProps['onPreviewData'] }) {
   const r = item.record;
   const mine = r.author === AGENT_ID;
   const sender = timeLine(r.timeInfo).side === 'sender';
@@ -95,13 +96,14 @@ function Bubble({ item, width, onTap, onPreviewData }: { item: Extract<DisplayIt
             </Box>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ color: colour, fontSize: 14, overflowWrap: 'anywhere' }} data-testid="file-name">{replaceFarsiNumber(r.name)}</Typography>
-              <Typography sx={{ color: colour, fontSize: 12 }} dir="ltr">{replaceFarsiNumber(formatBytes(r.size))}</Typography>
+              <Typography sx={{ color: colour, fontSize: 12 }}>{formatBytes(r.size)}</Typography>
             </Box>
           </Box>
         )}
         {r.kind === 'image' && <ImageBody r={r} width={width} />}
         {r.kind !== 'image' && !emoji && <TimeRow timeInfo={r.timeInfo} colour={colour} />}
-        {emoji && <TimeRow timeInfo={r.timeInfo} colour="#212121" />}
+        {/* no bubble behind an emoji or a picture: the time reads on the page */}
+        {(emoji || r.kind === 'image') && <TimeRow timeInfo={r.timeInfo} colour="#212121" />}
       </Box>
     </Box>
   );
@@ -113,7 +115,7 @@ function ImageBody({ r, width }: { r: ImageRecord; width: number }) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box component="img" src={r.uri} alt="" sx={{ width: 64, height: 64, objectFit: 'cover', borderRadius: 2 }} />
-        <Box><Typography sx={{ fontSize: 14 }}>{r.name}</Typography><Typography sx={{ fontSize: 12 }} dir="ltr">{replaceFarsiNumber(formatBytes(r.size))}</Typography></Box>
+        <Box><Typography sx={{ fontSize: 14 }}>{r.name}</Typography><Typography sx={{ fontSize: 12 }}>{formatBytes(r.size)}</Typography></Box>
       </Box>
     );
   }

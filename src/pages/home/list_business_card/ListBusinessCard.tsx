@@ -85,9 +85,10 @@ export function ListBusinessCard() {
           {entries.map((e) => {
             const vertical = layoutOf(e.code) === 'card03';
             return (
-              <Box key={e.code} data-testid="card-row" data-code={e.code} sx={{ m: '7px 7px 8px 8px', bgcolor: '#FFFFFF', borderRadius: '10px', border: '0.5px solid #000', boxShadow: '1px 2px 2px #000', position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'row' }}>
+              <Box key={e.code} data-testid="card-row" data-code={e.code} sx={{ m: '7px 7px 8px 8px', bgcolor: '#FFFFFF', borderRadius: '10px', border: '0.5px solid #000', boxShadow: '1px 2px 2px #000', position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
                 <CardDrawing code={e.code} template={e.template} texts={e.texts} form={{ kind: 'list' }} base={base} />
-                <Box sx={{ position: 'absolute', left: 10, ...(vertical ? { top: 10, flexDirection: 'column' } : { bottom: 4 }), display: 'flex', gap: 0 }}>
+                {/* under the drawing, where they cover none of its faces' texts */}
+                <Box data-testid="card-actions" sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0, px: '10px', borderTop: '0.5px solid #0000001F' }}>
                   <IconButton aria-label="ویرایش" data-testid="card-edit" onClick={() => void edit(e.code)} sx={{ color: '#3E475A', width: 48, height: 48 }}><EditOutlined sx={{ fontSize: vertical ? 20 : 18 }} /></IconButton>
                   <IconButton aria-label="حذف" data-testid="card-delete" onClick={() => remove(e.code)} sx={{ color: '#3E475A', width: 48, height: 48 }}><DeleteOutline sx={{ fontSize: vertical ? 20 : 18 }} /></IconButton>
                   <IconButton aria-label="اشتراک گذاری" data-testid="card-share" onClick={() => void openBusinessCardShare(e.code)} sx={{ color: '#3E475A', width: 48, height: 48 }}><ShareOutlined sx={{ fontSize: vertical ? 20 : 17 }} /></IconButton>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Box, Button, CircularProgress, Fab, TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -19,6 +19,7 @@ import {
   encodeTexts, gradientCss, INVITATION_KEYS, invitationFields, invitationMessage, invitationTexts, nameByRule, parseBackground, textAt,
   type CardBackgroundEntry, type InvitationKind,
 } from '../../../core/businessCard.ts';
+import { LINE_HEIGHT, placeLines } from '../../../core/cardLines.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/digits.ts';
 import { BackgroundPicker } from '../business_card_share/BusinessCardShare.tsx';
 import { loadBackgrounds, sharePng } from '../business_card_share/cardShare.ts';
@@ -46,69 +47,85 @@ const FORMS: Record<InvitationKind, readonly FormField[]> = {
 const NAVY = '#222F61';
 const LIGHT = '#F8F8F8';
 const GOLD = '#FDCA10';
-const st = (size: number, weight: number, color: string): CSSProperties => ({ fontSize: size, fontWeight: weight, color });
 
-function Item({ top, width, right, children, style }: { top: number; width: number; right?: number; children: ReactNode; style?: CSSProperties }) {
-  return <div data-testid="invitation-text" style={{ position: 'absolute', top, ...(right !== undefined ? { right } : { left: 0 }), width, textAlign: 'center', whiteSpace: 'pre-wrap', direction: 'rtl', ...style }}>{children}</div>;
+/** One text of a face: where the design puts it, its size, and how many lines it holds. */
+interface Spec { top: number; width: number; right?: number; size: number; weight: number; color: string; rows?: number; node: ReactNode }
+
+/** A face's texts, each inside the face and clear of the one under it. */
+function Texts({ specs, faceWidth, faceHeight }: { specs: readonly Spec[]; faceWidth: number; faceHeight: number }) {
+  const inner = faceWidth - 1;
+  const placed = placeLines(specs.map((t) => ({ top: t.top, left: t.right !== undefined ? inner - t.right - t.width : 0, width: t.width, size: t.size, rows: t.rows ?? 1 })), inner, faceHeight - 1);
+  return specs.map((t, i) => (
+    <div key={i} data-testid="invitation-text" style={{ position: 'absolute', top: t.top, left: placed[i]!.left, width: placed[i]!.width, fontSize: placed[i]!.size, fontWeight: t.weight, color: t.color, lineHeight: LINE_HEIGHT, textAlign: 'center', whiteSpace: 'pre', overflow: 'hidden', direction: 'rtl' }}>
+      {t.node}
+    </div>
+  ));
 }
 
-function Face({ side, W, children }: { side: 'back' | 'front'; W: number; children: ReactNode }) {
+function Face({ side, W, height, children }: { side: 'back' | 'front'; W: number; height: number; children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', top: 4, width: W / 2, ...(side === 'back' ? { left: 0 } : { right: W * 0.03 }), background: '#FAFAFA', border: '0.5px solid #000', borderRadius: 10, boxShadow: '1px 2px 2px #000', overflow: 'visible' }}>
-      <div style={{ borderRadius: 10, overflow: 'hidden' }}>{side === 'back' ? <BackgroundReagent /> : <ForegroundReagent />}</div>
+    <div data-testid={`invitation-${side}`} style={{ position: 'absolute', top: 4, width: W / 2, height, ...(side === 'back' ? { left: 0 } : { right: W * 0.03 }), background: '#FAFAFA', border: '0.5px solid #000', borderRadius: 10, boxShadow: '1px 2px 2px #000', boxSizing: 'border-box' }}>
+      <div style={{ position: 'absolute', inset: 0, borderRadius: 10, overflow: 'hidden' }}>{side === 'back' ? <BackgroundReagent /> : <ForegroundReagent />}</div>
       {children}
     </div>
   );
 }
 
-/** The invitation card of a kind on its background. */
+/** The invitation card of a kind on its background: two upright faces that hold all their texts. */
 function InvitationCard({ kind, texts, W, entry, base }: { kind: InvitationKind; texts: readonly string[]; W: number; entry: CardBackgroundEntry | undefined; base: string }) {
   const bg = entry ? parseBackground(entry, base) : { kind: 'none' as const };
   const half = W / 2;
-  const h = half * 0.6 + 60;
+  // tall enough for the lowest text and the back's logo under it
+  const faceHeight = W * 0.8;
+  const h = faceHeight + 8;
+  const logo = Math.min(70, W * 0.2);
   const name = nameByRule(textAt(texts, 1), AppData.nameuser);
   const bracket = (
     <>
-      <span style={st(11, 700, GOLD)}>{'( '}</span>
-      <span style={st(10, 700, LIGHT)}>{fa(textAt(texts, 2).trim())}</span>
-      <span style={st(11, 700, GOLD)}>{' )'}</span>
+      <span style={{ color: GOLD }}>{'( '}</span>
+      <span style={{ color: LIGHT }}>{fa(textAt(texts, 2).trim())}</span>
+      <span style={{ color: GOLD }}>{' )'}</span>
     </>
   );
   const frontCol = W * 0.49;
+  const back: Spec[] = kind === 'Colleague'
+    ? [
+        { top: W * 0.08, width: half, size: 11, weight: 700, color: NAVY, node: fa(textAt(texts, 4)) },
+        { top: W * 0.3, width: half, size: 9, weight: 700, color: NAVY, node: fa(textAt(texts, 5)) },
+        { top: W * 0.36, width: half, size: 9, weight: 700, color: NAVY, node: fa(textAt(texts, 8)) },
+      ]
+    : [
+        { top: W * 0.08, width: half, size: 11, weight: 700, color: NAVY, node: 'راه‌های ارتباطی' },
+        { top: W * 0.15, width: half, size: 9, weight: 700, color: NAVY, node: <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>{fa(textAt(texts, 4))}<PhoneOutlined sx={{ fontSize: '1.6em', color: NAVY }} /></span> },
+        { top: W * 0.22, width: half, size: 9, weight: 500, color: NAVY, node: <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>{fa(textAt(texts, 5))}<ChatBubbleOutline sx={{ fontSize: '1.6em', color: NAVY }} /></span> },
+        { top: W * 0.3, width: half, size: 9, weight: 700, color: NAVY, node: fa(textAt(texts, 3)) },
+      ];
+  const front: Spec[] = [
+    { top: W * 0.25, right: 0, width: frontCol, size: 10.5, weight: 500, color: LIGHT, node: <span data-testid="invitation-name">{name}</span> },
+    { top: W * 0.3, right: 0, width: frontCol, size: 10, weight: 700, color: LIGHT, node: bracket },
+    ...(kind === 'Colleague'
+      ? [
+          { top: W * 0.45, right: 0, width: frontCol, size: 15, weight: 700, color: NAVY, rows: 2, node: fa(`کد تخفیف/معرف\n${AppData.infoCode}`) },
+          { top: W * 0.62, right: 0, width: frontCol, size: 9, weight: 800, color: NAVY, node: fa(textAt(texts, 3)) },
+        ]
+      : [{ top: W * 0.45, right: 0, width: frontCol, size: 12, weight: 700, color: NAVY, rows: 4, node: fa(`کد معرف (نماینده)\n${AppData.infoCode}\n یا \n${AppData.mobuser}`) }]),
+  ];
   return (
-    <div style={{ paddingTop: 7, paddingBottom: 30, backgroundImage: bg.kind === 'gradient' ? gradientCss(bg, W + 20, h + 40) : undefined }}>
+    <div style={{ paddingTop: 7, paddingBottom: 30, backgroundImage: bg.kind === 'gradient' ? gradientCss(bg, W + 20, h + 46) : undefined }}>
       <div style={{ position: 'relative', marginLeft: 10, marginTop: 9, width: W, height: h }}>
-        <Face side="back" W={W}>
-          <div style={{ position: 'absolute', top: W * 0.52, right: W * 0.13 }}><TavirLogo /></div>
-          {kind === 'Colleague' ? (
+        <Face side="back" W={W} height={faceHeight}>
+          {kind === 'Colleague' && (
             <>
-              <Item top={W * 0.08} width={half} style={st(11, 700, NAVY)}>{fa(textAt(texts, 4))}</Item>
-              <Item top={W * 0.15} width={half}><MessengerMark kind="rubika" /></Item>
-              <Item top={W * 0.22} width={half}><MessengerMark kind="eitaa" /></Item>
-              <Item top={W * 0.3} width={half} style={st(9, 700, NAVY)}>{fa(textAt(texts, 5))}</Item>
-              <Item top={W * 0.36} width={half} style={st(9, 700, NAVY)}>{fa(textAt(texts, 8))}</Item>
-            </>
-          ) : (
-            <>
-              <Item top={W * 0.08} width={half} style={st(11, 700, NAVY)}>راه‌های ارتباطی</Item>
-              <Item top={W * 0.15} width={half} style={st(9, 700, NAVY)}><span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>{fa(textAt(texts, 4))}<PhoneOutlined sx={{ fontSize: 16, color: NAVY }} /></span></Item>
-              <Item top={W * 0.22} width={half} style={st(9, 500, NAVY)}><span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>{fa(textAt(texts, 5))}<ChatBubbleOutline sx={{ fontSize: 16, color: NAVY }} /></span></Item>
-              <Item top={W * 0.3} width={half} style={st(9, 700, NAVY)}>{fa(textAt(texts, 3))}</Item>
+              <div style={{ position: 'absolute', top: W * 0.15, insetInline: 0, display: 'flex', justifyContent: 'center' }}><MessengerMark kind="rubika" /></div>
+              <div style={{ position: 'absolute', top: W * 0.22, insetInline: 0, display: 'flex', justifyContent: 'center' }}><MessengerMark kind="eitaa" /></div>
             </>
           )}
+          <Texts specs={back} faceWidth={half} faceHeight={faceHeight} />
+          <div data-testid="invitation-logo" style={{ position: 'absolute', top: Math.min(W * 0.52, faceHeight - logo - 6), right: W * 0.13 }}><TavirLogo size={logo} /></div>
         </Face>
-        <Face side="front" W={W}>
-          <div style={{ position: 'absolute', top: W * 0.01, right: W * 0.14 }}><TavirLogo /></div>
-          <Item top={W * 0.25} right={0} width={frontCol} style={st(10.5, 500, LIGHT)}><span data-testid="invitation-name">{name}</span></Item>
-          <Item top={W * 0.3} right={0} width={frontCol}>{bracket}</Item>
-          {kind === 'Colleague' ? (
-            <>
-              <Item top={W * 0.45} right={0} width={frontCol} style={st(15, 700, NAVY)}>{fa(`کد تخفیف/معرف\n${AppData.infoCode}`)}</Item>
-              <Item top={W * 0.62} right={0} width={frontCol} style={st(9, 800, NAVY)}>{fa(textAt(texts, 3))}</Item>
-            </>
-          ) : (
-            <Item top={W * 0.45} right={0} width={frontCol} style={st(12, 700, NAVY)}>{fa(`کد معرف (نماینده)\n${AppData.infoCode}\n یا \n${AppData.mobuser}`)}</Item>
-          )}
+        <Face side="front" W={W} height={faceHeight}>
+          <div data-testid="invitation-logo" style={{ position: 'absolute', top: W * 0.01, right: W * 0.14 }}><TavirLogo size={logo} /></div>
+          <Texts specs={front} faceWidth={half} faceHeight={faceHeight} />
         </Face>
       </div>
     </div>

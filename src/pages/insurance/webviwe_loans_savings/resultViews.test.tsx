@@ -28,7 +28,7 @@ describe('the loan result view', () => {
     const policy = rows(el, 'policy-card');
     expect(policy.map((r) => r[0]).at(-1)).toBe('روش حق بیمه :');
     expect(policy[1]![1]).toBe(`${'م'.repeat(30)}...`);
-    expect((el.querySelector('[data-testid="repayment-chooser"] input') as HTMLInputElement).value).toBe('12 ماهه');
+    expect((el.querySelector('[data-testid="repayment-chooser"] input') as HTMLInputElement).value).toBe('۱۲ ماهه');
     expect((el.querySelector('[data-testid="plan-chooser"] input') as HTMLInputElement).value).toBe('سه ماهه');
     expect(el.querySelector('[data-testid="reposting"]')).toBeNull();
   });
