@@ -86,9 +86,10 @@ test.describe('the SMS tab', () => {
 
   test('a sent report that comes after the 30 s wait, then its delivery, turn the row from not sent to delivered', async ({ page }) => {
     await openSmsTabOfDemo(page);
-    // the list's first row, so it is in view after the list is read again
+    // the list's first row, so it is in view after the list is read again; the day's data may
+    // give it no mobile, and the run reads its queue from the database
     const id = (await rows(page).first().getAttribute('data-id'))!;
-    expect((await sql(page, `SELECT mob FROM sms WHERE id = ${id}`))[0]!.mob).toMatch(/^09\d{9}$/);
+    await run(page, `UPDATE sms SET mob = '09121110009' WHERE id = ${id} AND coalesce(mob, '') NOT GLOB '09[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`);
     await run(page, `UPDATE sms SET isCheck = 'false' WHERE ta = ? AND id <> ${id}`, [SMS_DAY]);
     await scriptSim(page, { script: [{ sent: 33_000, delivered: 45_000 }] });
     await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
