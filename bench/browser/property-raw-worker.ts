@@ -37,18 +37,17 @@ self.onmessage = (ev: MessageEvent<PropertyRawRequest>) => {
     const updatePolicies = `UPDATE propertyInsurance AS p SET ${q.columns.map((c, i) => `"${c}" = ${at(i)}`).join(', ')} FROM json_each(?1) AS j WHERE ${keyMatch('p')}`;
     const insertPolicies = `INSERT INTO propertyInsurance (${cols}) SELECT ${q.columns.map((_c, i) => at(i)).join(', ')} FROM json_each(?1) AS j
       WHERE NOT EXISTS (SELECT 1 FROM propertyInsurance AS p WHERE ${keyMatch('p')}) ORDER BY j.key`;
-    // a voucher's row: its policy's values (for the key) and then its own
+    // each policy's id looked up once, then a voucher's row: its policy's place and its own values
     const docCols = q.documentColumns;
     const idAt = docCols.indexOf('idBime');
     const sideAt = docCols.indexOf('typeOperations');
-    const vouchers = JSON.stringify(q.policies.flatMap((p) => p.vouchers.map((v) => [...p.values, ...v])));
-    const n = q.columns.length;
-    const policyId = `(SELECT CAST(min(p.id) AS TEXT) FROM propertyInsurance AS p WHERE ${keyMatch('p')})`;
-    const docValues = docCols.map((c, i) => (i === idAt ? policyId : at(n + i)));
-    const updateVouchers = `UPDATE documentFinancial AS d SET ${docCols.filter((_c, i) => i !== idAt).map((c) => `"${c}" = ${at(n + docCols.indexOf(c))}`).join(', ')}
-      FROM json_each(?1) AS j WHERE d.idBime = ${policyId} AND d.typeOperations = ${at(n + sideAt)}`;
-    const insertVouchers = `INSERT INTO documentFinancial (${docCols.map((c) => `"${c}"`).join(', ')}) SELECT ${docValues.join(', ')} FROM json_each(?1) AS j
-      WHERE NOT EXISTS (SELECT 1 FROM documentFinancial AS d WHERE d.idBime = ${policyId} AND d.typeOperations = ${at(n + sideAt)})`;
+    const vouchers = JSON.stringify(q.policies.flatMap((p, k) => p.vouchers.map((v) => [k, ...v])));
+    const ids = `INSERT INTO temp.sheet_ids (k, id) SELECT j.key, CAST((SELECT min(p.id) FROM propertyInsurance AS p WHERE ${keyMatch('p')}) AS TEXT) AS id FROM json_each(?1) AS j`;
+    const side = `d.idBime = s.id AND d.typeOperations = ${at(1 + sideAt)}`;
+    const updateVouchers = `UPDATE documentFinancial AS d SET ${docCols.filter((_c, i) => i !== idAt).map((c) => `"${c}" = ${at(1 + docCols.indexOf(c))}`).join(', ')}
+      FROM json_each(?1) AS j JOIN temp.sheet_ids AS s ON s.k = ${at(0)} WHERE ${side}`;
+    const insertVouchers = `INSERT INTO documentFinancial (${docCols.map((c) => `"${c}"`).join(', ')}) SELECT ${docCols.map((_c, i) => (i === idAt ? 's.id' : at(1 + i))).join(', ')}
+      FROM json_each(?1) AS j JOIN temp.sheet_ids AS s ON s.k = ${at(0)} WHERE NOT EXISTS (SELECT 1 FROM documentFinancial AS d WHERE ${side})`;
     const replaceAll = (table: string, rows: Array<Record<string, Value>>) => {
       const c = Object.keys(rows[0] ?? {});
       return {
@@ -59,17 +58,23 @@ self.onmessage = (ev: MessageEvent<PropertyRawRequest>) => {
     const writes = [
       { sql: updatePolicies, json: policies },
       { sql: insertPolicies, json: policies },
+      { sql: 'CREATE TEMP TABLE sheet_ids (k INTEGER PRIMARY KEY, id TEXT NOT NULL)', json: null },
+      { sql: ids, json: policies },
       { sql: updateVouchers, json: vouchers },
       { sql: insertVouchers, json: vouchers },
       replaceAll('insurer', q.holders),
       replaceAll('delegate', q.marketers),
+      { sql: 'DROP TABLE temp.sheet_ids', json: null },
     ];
     const ms: number[] = [];
     for (let r = 0; r < q.rounds; r++) {
       for (const t of ['propertyInsurance', 'documentFinancial', 'insurer', 'delegate']) db.exec(`DELETE FROM ${t}`);
       const t0 = performance.now();
       db.exec('BEGIN');
-      for (const w of writes) db.exec({ sql: w.sql, bind: [w.json] });
+      for (const w of writes) {
+        if (w.json === null) db.exec(w.sql);
+        else db.exec({ sql: w.sql, bind: [w.json] });
+      }
       db.exec('COMMIT');
       ms.push(performance.now() - t0);
     }
