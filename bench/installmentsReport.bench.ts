@@ -6,7 +6,9 @@ import type { Composer } from '../src/documents/compose.ts';
 import type { ImageSource } from '../src/documents/types.ts';
 import { TAVIR_KORVAN_MARK } from '../src/pages/insurance/installmentSheet/artwork.ts';
 import { reportDocument } from '../src/pages/insurance/webviwereport/reportDocument.ts';
-import { composeTableMs, warmComposer } from './documents.bench.ts';
+import { warmComposer } from './documents.bench.ts';
+import { pageFooter } from '../src/documents/parts.ts';
+import type { DocumentSpec } from '../src/documents/types.ts';
 import { alternate } from './rounds.ts';
 import { formatTable, ratioRow, type BenchReport } from './table.ts';
 
@@ -34,7 +36,32 @@ function rows(): ReportRecord[] {
 const clock = { now: () => new Date('2026-12-27T08:00:00Z'), timeZone: () => 'Asia/Tehran' };
 const ROUNDS = 9;
 const GOAL = 1.5;
-const TABLE = `the plain ${INSTALLMENTS}-row table`;
+const TABLE = `a plain table of the same ${INSTALLMENTS} rows of 10 cells`;
+/** The report's installment columns, left to right. */
+const WIDTHS = [70, 80, 65, 65, 65, 55, 55, 50, 30, 20.3];
+
+/** The same cells as the report's installment lines, as one plain table: the work the report cannot do without. */
+function plainTable(): DocumentSpec {
+  const texts = (i: number) => ['0', (560000 * i).toLocaleString('en-US'), (500000 * i).toLocaleString('en-US'), (1200000 * i).toLocaleString('en-US'), '1,200,000', '1380/05/12', '1380/05/10', 'ماهانه', '0', String(i)];
+  return {
+    margin: { left: 20, right: 20, top: 15, bottom: 15 },
+    style: { size: 6, bold: false },
+    footer: pageFooter,
+    body: [{
+      kind: 'table' as const,
+      dir: 'ltr',
+      columns: WIDTHS,
+      rows: Array.from({ length: INSTALLMENTS }, (_, i) => ({ height: 16, cells: texts(i + 1).map((t, c) => ({ content: t, style: c >= 7 ? {} : { dir: 'ltr' as const } })) })),
+    }],
+  };
+}
+
+async function composeTable(composer: Composer): Promise<number> {
+  const spec = plainTable();
+  const start = performance.now();
+  await composer.compose(spec);
+  return performance.now() - start;
+}
 
 /** Milliseconds to compose the 360-installment report once, and its page count. */
 async function composeReport(composer: Composer, logo?: ImageSource): Promise<{ ms: number; pages: number }> {
@@ -58,15 +85,15 @@ export async function runInstallmentsReportBench(): Promise<BenchReport> {
       pages = r.pages;
       return r.ms;
     },
-    table: async () => (await composeTableMs(await warmComposer(), INSTALLMENTS)).ms,
+    table: async () => composeTable(await warmComposer()),
   });
   const composer = await warmComposer();
   await composeReport(composer);
-  await composeTableMs(composer, INSTALLMENTS);
+  await composeTable(composer);
   const warm = await alternate(ROUNDS, {
     report: async () => (await composeReport(composer)).ms,
     legacy: async () => (await composeReport(composer, TAVIR_KORVAN_MARK)).ms,
-    table: async () => (await composeTableMs(composer, INSTALLMENTS)).ms,
+    table: async () => composeTable(composer),
   });
   const name = `installments report, ${INSTALLMENTS} rows, ${pages} A4 pages`;
   return {
