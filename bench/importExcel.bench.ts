@@ -35,10 +35,12 @@ export async function runImportExcelBench(): Promise<BenchReport> {
   const contacts = workbookBytes([CONTACT_HEADER, ...Array.from({ length: ROWS }, (_, i) => contactLine(`${500000 + i}/${i % 9}`, `0912${String(i).padStart(7, '0')}`))], 'xlsx');
   const times = { read: [] as number[], store: [] as number[], write: [] as number[], raw: [] as number[] };
   // the write inside the store step, which the floor does the same work as (building the records is the app's own)
-  const insertBatch = BimeProvider.prototype.insertBatch;
-  BimeProvider.prototype.insertBatch = async function (this: BimeProvider, ...args: Parameters<typeof insertBatch>) {
+  type Store = { storeBatch: (...args: unknown[]) => Promise<unknown> };
+  const proto = BimeProvider.prototype as unknown as Store;
+  const storeBatch = proto.storeBatch;
+  proto.storeBatch = async function (this: BimeProvider, ...args: unknown[]) {
     const t0 = performance.now();
-    const r = await insertBatch.apply(this, args);
+    const r = await storeBatch.apply(this, args);
     times.write.push(performance.now() - t0);
     return r;
   };
@@ -94,7 +96,7 @@ export async function runImportExcelBench(): Promise<BenchReport> {
       await resetProviderStateForTests();
     }
   } finally {
-    BimeProvider.prototype.insertBatch = insertBatch;
+    proto.storeBatch = storeBatch;
     rmSync(dir, { recursive: true, force: true });
   }
   const floor = 'raw, faster of a prepared loop and one json_each upsert, one transaction';

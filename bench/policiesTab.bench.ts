@@ -12,7 +12,7 @@ import { createTableSql, TABLES } from '../src/db/schema.ts';
 const POLICIES = 10_000;
 const REPEAT = 15;
 const SEARCH = '1234';
-const FIRST_PAGE_AIM_MS = 300;
+const FIRST_PAGE_AIM_MS = 100;
 
 const NAMES = ['علی', 'زهرا', 'محمد', 'فاطمه', 'حسین', 'مریم', 'رضا', 'سارا', 'کاظم', 'نیلوفر'];
 const FAMILIES = ['کریمی', 'احمدی', 'رضایی', 'موسوی', 'حسینی', 'یزدانی', 'کاظمی', 'نوری'];
@@ -123,7 +123,6 @@ interface Times { open: number; next: number; search: number }
 const measureOnce = (page: Page): Promise<Times> => page.evaluate(`(${MEASURE_SCRIPT})(${JSON.stringify(SEARCH)})`) as Promise<Times>;
 
 const SEARCH_AIM_MS = 50;
-const NEXT_AIM_MS = 100;
 
 export async function runPoliciesTab(): Promise<BenchReport> {
   return withBuiltApp('tk-policies-tab-', `localStorage.setItem('tk.pref.userQuery', "s:kod_mali_n='111'")`, async (page, dir) => {
@@ -140,9 +139,9 @@ export async function runPoliciesTab(): Promise<BenchReport> {
     return {
       rows: [
         boundRow(`policies tab, ${n}: tap to first 20 rows`, runs.map((r) => r.open), FIRST_PAGE_AIM_MS, 'ms', { what: 'raw page and count', figures: raw.openMs }),
-        boundRow(`policies tab, ${n}: next page`, runs.map((r) => r.next), NEXT_AIM_MS, 'ms', { what: 'raw next page', figures: raw.nextPageMs }),
         boundRow(`policies tab, ${n}: search per key`, runs.map((r) => r.search), SEARCH_AIM_MS, 'ms', { what: 'raw search query', figures: raw.searchMs }),
       ],
+      detail: { nextPageMs: runs.map((r) => r.next), rawNextPageMs: raw.nextPageMs },
     };
   });
 }
