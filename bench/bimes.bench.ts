@@ -15,8 +15,10 @@ import { createTableSql, TABLES } from '../src/db/schema.ts';
 import { createMemoryPlatform } from '../src/platform/memory.ts';
 import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts';
 import { Bime, BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
-import { policyMap, RAW_INDEXES, RAW_INSERT, RAW_UPDATE } from './policies.ts';
-import { alternate, versus } from './rounds.ts';
+import { jsonRows } from '../src/platform/sqlite/jsonRows.ts';
+import { policyMap, RAW_INDEXES, RAW_INSERT, RAW_JSON_UPSERT, RAW_UPDATE } from './policies.ts';
+import { alternate } from './rounds.ts';
+import { ratioRow, type BenchReport, type BenchRow } from './table.ts';
 
 const WRITE_ROWS = 10_000;
 const LIST_ROWS = 50_000;
@@ -66,6 +68,12 @@ function rawUpsert(raw: Database.Database, rows: readonly Values[]): void {
   })();
 }
 
+/** The same work as one statement over a JSON array of the rows. */
+function rawJsonUpsert(raw: Database.Database, json: string): void {
+  const stmt = raw.prepare(RAW_JSON_UPSERT);
+  raw.transaction(() => stmt.run(json))();
+}
+
 /** The importers' way: a whole batch at once. */
 const storeImport = (records: readonly Bime[]) => withProvider(new BimeProvider(), (p) => p.insertBatch(records));
 
@@ -85,12 +93,6 @@ async function timedAsync(fn: () => Promise<unknown>): Promise<number> {
 
 const mid = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 
-/** Median milliseconds of raw and store runs taken by turns, so the machine's load falls on both alike. */
-async function pair(repeat: number, raw: () => unknown, store: () => Promise<unknown>): Promise<[number, number]> {
-  const t = await both(repeat, raw, store);
-  return [mid(t.raw), mid(t.store)];
-}
-
 /** Raw and store runs by turns; `before` runs untimed ahead of each store run. */
 function both(repeat: number, raw: () => unknown, store: () => Promise<unknown>, before: () => Promise<unknown> = async () => undefined): Promise<{ raw: number[]; store: number[] }> {
   return alternate(repeat, {
@@ -101,7 +103,7 @@ function both(repeat: number, raw: () => unknown, store: () => Promise<unknown>,
 
 const WRITE_ROUNDS = 3;
 
-async function writeBench(): Promise<Record<string, unknown>> {
+async function writeBench(): Promise<BenchReport> {
   const maps = Array.from({ length: WRITE_ROWS }, (_, i) => policyMap(i));
   const t: Record<'build' | 'rawNew' | 'rawUpdate' | 'storeNew' | 'storeUpdate', number[]> = { build: [], rawNew: [], rawUpdate: [], storeNew: [], storeUpdate: [] };
   for (let round = 0; round < WRITE_ROUNDS; round++) {
@@ -110,20 +112,30 @@ async function writeBench(): Promise<Record<string, unknown>> {
     t.build.push(timed(() => void (records = maps.map((m) => Bime.fromJson(m)))));
     const raw = rawDatabase();
     const rows = valuesOf(records);
+    const json = jsonRows(rows)!;
+    // the faster of raw's two ways, each into an empty table and over the stored rows
+    const rawBoth = () => {
+      const loop = [timed(() => rawUpsert(raw, rows)), timed(() => rawUpsert(raw, rows))];
+      raw.exec('DELETE FROM bimes');
+      const bulk = [timed(() => rawJsonUpsert(raw, json)), timed(() => rawJsonUpsert(raw, json))];
+      t.rawNew.push(Math.min(loop[0]!, bulk[0]!));
+      t.rawUpdate.push(Math.min(loop[1]!, bulk[1]!));
+    };
     const sides = [
-      () => (t.rawNew.push(timed(() => rawUpsert(raw, rows))), t.rawUpdate.push(timed(() => rawUpsert(raw, rows)))),
+      rawBoth,
       async () => (t.storeNew.push(await timedAsync(() => storeImport(records))), t.storeUpdate.push(await timedAsync(() => storeImport(records)))),
     ];
     for (const side of round % 2 === 0 ? sides : [...sides].reverse()) await side();
     raw.close();
     await resetProviderStateForTests();
   }
+  const floor = 'raw, faster of a prepared loop and one json_each upsert, one transaction';
   return {
-    where: 'node, database files; floor: raw update-else-insert in one transaction',
-    policies: WRITE_ROWS,
-    buildMs: round(mid(t.build)),
-    storeNew: versus(t.storeNew, t.rawNew, 2),
-    storeUpdate: versus(t.storeUpdate, t.rawUpdate, 2),
+    rows: [
+      ratioRow(`node policy store, ${WRITE_ROWS.toLocaleString('en-US')} new`, t.storeNew, floor, t.rawNew, 1.5),
+      ratioRow(`node policy store, ${WRITE_ROWS.toLocaleString('en-US')} updated`, t.storeUpdate, floor, t.rawUpdate, 1.5),
+    ],
+    detail: { buildMs: round(mid(t.build)) },
   };
 }
 
@@ -140,7 +152,7 @@ const FILTER: FilterClause = [
 /** One policyholder's mobile (one row), and a family name that every eighth policy carries. */
 const SEARCHES = { rare: '09120012345', common: 'کاظمی' } as const;
 
-async function listBench(): Promise<Record<string, unknown>> {
+async function listBench(): Promise<BenchReport> {
   await useStoreFile();
   const records = Array.from({ length: LIST_ROWS }, (_, i) => Bime.fromJson(policyMap(i)));
   const raw = rawDatabase();
@@ -151,6 +163,7 @@ async function listBench(): Promise<Record<string, unknown>> {
   const rawCount = raw.prepare(`SELECT COUNT(*) AS n FROM bimes WHERE ${USER_SQL}`);
   const rawFilter = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE ta_s >= ? AND ravesh = ? AND moder_f LIKE ? ESCAPE '\\' AND ${USER_SQL} ${PAGE}`);
   const figures: Record<string, number> = {};
+  const rows: BenchRow[] = [];
   // a change to the table, so the store counts afresh as on the first visit after an import
   const shared = await sharedDatabase();
   const touch = () => shared.run('UPDATE bimes SET vaz = vaz WHERE id = (SELECT min(id) FROM bimes)');
@@ -164,15 +177,13 @@ async function listBench(): Promise<Record<string, unknown>> {
     const scan = raw.prepare(`SELECT ${SHOW} FROM bimes NOT INDEXED WHERE (${cond.sql}) AND ${USER_SQL} ${PAGE}`);
     const args = [...cond.params, ...USER_ARGS, 20, 0];
     const faster = timed(() => walk.all(...args)) < timed(() => scan.all(...args)) ? walk : scan;
-    const [rawMs, storeMs] = await pair(kind === 'rare' ? 30 : 150, () => faster.all(...args), () => BimeService.searchBimes(text, 1));
+    const search = await both(kind === 'rare' ? 30 : 150, () => faster.all(...args), () => BimeService.searchBimes(text, 1));
     figures[`rawSearch_${kind}_indexWalkMs`] = mid(Array.from({ length: 9 }, () => timed(() => walk.all(...args))));
     figures[`rawSearch_${kind}_scanMs`] = mid(Array.from({ length: 9 }, () => timed(() => scan.all(...args))));
-    figures[`rawSearch_${kind}_fasterMs`] = rawMs;
-    figures[`storeSearch_${kind}Ms`] = storeMs;
-    figures[`ratioSearch_${kind}`] = storeMs / rawMs;
+    rows.push(ratioRow(`node policy search, ${kind} text, ${LIST_ROWS.toLocaleString('en-US')}`, search.store, 'the faster raw plan', search.raw, 1.2));
   }
   bimeCriteria.whereQueryOld = FILTER;
-  [figures.rawFilterMs, figures.storeFilterMs] = await pair(
+  const filter = await both(
     50,
     () => rawFilter.all('1395/01/01', 'سه ماهه', '%مدیر 3%', ...USER_ARGS, 20, 0),
     () => withProvider(new BimeProvider(), (p) => p.filterBimes('', 1)),
@@ -184,19 +195,23 @@ async function listBench(): Promise<Record<string, unknown>> {
   raw.close();
   await resetProviderStateForTests();
 
-  const out: Record<string, unknown> = { where: 'node, database files; first page and count after a change, beside raw page and count', policies: LIST_ROWS };
-  for (const [k, v] of Object.entries(figures)) out[k] = round(v, 3);
-  out.firstPageWithCount = versus(firstPage.store, firstPage.raw, 1.5);
-  out.freshCount = versus(count.store, count.raw, 1.5);
-  out.ratioFilter = round(figures.storeFilterMs! / figures.rawFilterMs!);
-  out.targets = 'search ≤ 1.2× the faster raw plan';
-  return out;
+  const detail: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(figures)) detail[k] = round(v, 3);
+  const n = LIST_ROWS.toLocaleString('en-US');
+  rows.unshift(
+    ratioRow(`node policies first page with count after a change, ${n}`, firstPage.store, 'raw page and count', firstPage.raw, 1.5),
+    ratioRow(`node policies fresh count, ${n}`, count.store, 'raw count', count.raw, 1.5),
+  );
+  rows.push(ratioRow(`node policies filter page, ${n}`, filter.store, 'raw filter query', filter.raw, 1.5));
+  return { rows, detail };
 }
 
 /** The write of 10,000 built policies, then paging, search, count and filter over 50,000. */
-export async function runBimesBench(): Promise<{ write: Record<string, unknown>; lists: Record<string, unknown> }> {
+export async function runBimesBench(): Promise<BenchReport> {
   try {
-    return { write: await writeBench(), lists: await listBench() };
+    const write = await writeBench();
+    const lists = await listBench();
+    return { rows: [...write.rows, ...lists.rows], detail: { ...write.detail, ...lists.detail } };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

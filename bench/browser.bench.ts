@@ -5,36 +5,33 @@
 // running the chain's reads and writing its messages as one statement, in one transaction.
 import type { BrowserFigures, SmsFigures } from './browser/figures.ts';
 import { withBenchPage } from './browserPage.ts';
-import { versus } from './rounds.ts';
+import { ratioRow, type BenchReport } from './table.ts';
 
 const POLICIES = 10_000;
 const GOAL = 1.5;
 
-export async function runBrowserBench(): Promise<Record<string, unknown>> {
+const UPSERT = 'one json_each upsert, one transaction';
+
+export async function runBrowserBench(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runStoreBench' }, (page) =>
     page.evaluate((n) => (globalThis as unknown as { runStoreBench: (n: number) => Promise<BrowserFigures> }).runStoreBench(n), POLICIES),
   );
   return {
-    where: 'headless chromium, opfs-sahpool; floor: one json_each upsert of the same rows',
-    policies: f.policies,
-    buildMs: Number(f.buildMs.toFixed(1)),
-    buildLongestStepMs: Number(f.buildLongestStepMs.toFixed(1)),
-    buildGoal: '≤ 100 ms at a time',
-    storeNew: versus(f.storeNewMs, f.floorNewMs, GOAL),
-    storeUpdate: versus(f.storeUpdateMs, f.floorUpdateMs, GOAL),
-    rounds: f.storeNewMs.length,
+    rows: [
+      ratioRow(`browser policy store step alone, ${f.policies.toLocaleString('en-US')} new`, f.storeNewMs, UPSERT, f.floorNewMs, GOAL),
+      ratioRow(`browser policy store step alone, ${f.policies.toLocaleString('en-US')} updated`, f.storeUpdateMs, UPSERT, f.floorUpdateMs, GOAL),
+    ],
+    detail: { buildMs: Number(f.buildMs.toFixed(1)), buildLongestStepMs: Number(f.buildLongestStepMs.toFixed(1)), rounds: f.storeNewMs.length },
   };
 }
 
-export async function runBrowserSmsBench(): Promise<Record<string, unknown>> {
+export async function runBrowserSmsBench(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runSmsBench' }, (page) =>
     page.evaluate((n) => (globalThis as unknown as { runSmsBench: (n: number) => Promise<SmsFigures> }).runSmsBench(n), POLICIES),
   );
   return {
-    where: "headless chromium, opfs-sahpool; floor: raw running the chain's reads and one insert of its messages, one transaction",
-    policies: f.policies,
-    messages: f.messages,
-    chain: versus(f.chainMs, f.floorMs, GOAL),
-    rounds: f.chainMs.length,
+    rows: [
+      ratioRow(`browser day's SMS chain, ${f.policies.toLocaleString('en-US')} policies (${f.messages} messages)`, f.chainMs, "the chain's reads + one json_each insert, one transaction", f.floorMs, GOAL),
+    ],
   };
 }

@@ -1,6 +1,7 @@
 // The support chat in headless Chromium with a 2,000-message conversation: from the tap on the
 // home page's support button to the first frame that shows bubbles, and how many bubbles the page
-// holds then. The conversation lives on the server, so no local database work stands beside it.
+// holds then. The conversation lives on the server, so its floor is the page doing the same
+// request itself, parsing the reply and painting 15 plain bubbles, in rounds taken by turns.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,13 +13,13 @@ import { buildPeers } from '../peers/server.ts';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { DEMO_AGENT, type AppServerStore } from '../peers/app-server/store.ts';
 import { dayOfJalali, jalaliOfDay, tehranToday } from '../peers/app-server/seed.ts';
+import { boundRow, type BenchReport } from './table.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MESSAGES = 2000;
 const REPEAT = 7;
 const FIRST_FRAME_AIM_MS = 300;
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const chromiumPath = (): string => process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 
 /** Taps the support button and waits frame by frame for the first bubble; back to home after. */
@@ -35,7 +36,27 @@ const MEASURE_SCRIPT = `async () => {
   return { ms: performance.now() - t0, bubbles: bubbles() };
 }`;
 
-export async function runChat(): Promise<Record<string, unknown>> {
+/** The same conversation's request from the page, its reply parsed, 15 plain bubbles painted. */
+const FLOOR_SCRIPT = `async ([body]) => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const t0 = performance.now();
+  const r = await fetch('/tavirkorvan/chat.php', { method: 'POST', body: new URLSearchParams(body) });
+  const reply = await r.json();
+  const list = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+  const box = document.createElement('div');
+  for (const m of (Array.isArray(list) ? list : []).slice(-15)) {
+    const b = document.createElement('div');
+    b.textContent = String(m.messageRequest ?? '') + ' ' + String(m.messageAnswer ?? '');
+    box.append(b);
+  }
+  document.body.append(box);
+  await frame();
+  const ms = performance.now() - t0;
+  box.remove();
+  return ms;
+}`;
+
+export async function runChat(): Promise<BenchReport> {
   const dir = mkdtempSync(join(tmpdir(), 'tk-chat-'));
   const appDir = join(dir, 'app');
   await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'e2e', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
@@ -68,15 +89,33 @@ export async function runChat(): Promise<Record<string, unknown>> {
     await page.clock.resume();
     await page.locator('[data-page="/home"]').waitFor();
 
+    const floorBody = { ...TEST_ENVELOPE, token, action: 'getRequestSupport', noe: 'getRequestSupportAll' };
     const runs: Array<{ ms: number; bubbles: number }> = [];
+    const floor: number[] = [];
     for (let i = 0; i <= REPEAT; i++) {
-      const r = (await page.evaluate(`(${MEASURE_SCRIPT})()`)) as { ms: number; bubbles: number };
-      if (i > 0) runs.push(r); // the first visit loads the page's code
-      await page.getByTestId('chat-page').getByRole('button', { name: 'بازگشت' }).click();
-      await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+      const sides = [
+        async () => {
+          const r = (await page.evaluate(`(${MEASURE_SCRIPT})()`)) as { ms: number; bubbles: number };
+          if (i > 0) runs.push(r); // the first visit loads the page's code
+          await page.getByTestId('chat-page').getByRole('button', { name: 'بازگشت' }).click();
+          await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+        },
+        async () => {
+          const ms = (await page.evaluate(`(${FLOOR_SCRIPT})(${JSON.stringify([floorBody])})`)) as number;
+          if (i > 0) floor.push(ms);
+        },
+      ];
+      for (const side of i % 2 === 0 ? sides : [...sides].reverse()) await side();
     }
-    const firstFrameMs = Math.round(median(runs.map((r) => r.ms)) * 100) / 100;
-    return { messages: MESSAGES, firstFrameMs, aimMs: FIRST_FRAME_AIM_MS, withinAim: firstFrameMs < FIRST_FRAME_AIM_MS, bubbles: Math.max(...runs.map((r) => r.bubbles)) };
+    return {
+      rows: [
+        boundRow(`chat, ${MESSAGES.toLocaleString('en-US')} messages: tap to first frame of bubbles`, runs.map((r) => r.ms), FIRST_FRAME_AIM_MS, 'ms', {
+          what: 'the same request, parsed, 15 plain bubbles painted',
+          figures: floor,
+        }),
+      ],
+      detail: { bubbles: Math.max(...runs.map((r) => r.bubbles)) },
+    };
   } finally {
     await browser.close();
     await peers.close();

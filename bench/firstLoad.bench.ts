@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { buildPeers } from '../peers/server.ts';
 import { spread } from './rounds.ts';
+import { boundRow, type BenchReport } from './table.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const FIRST_LOAD_BUDGET_KB = 200;
@@ -48,7 +49,7 @@ export interface FirstLoadFigures {
   sourceMaps: number;
 }
 
-export async function runFirstLoad(): Promise<FirstLoadFigures> {
+export async function measureFirstLoad(): Promise<FirstLoadFigures> {
   const outDir = mkdtempSync(join(tmpdir(), 'tk-first-load-'));
   // A dev server started earlier in the same run leaves NODE_ENV at "development", which would build React's development code.
   const nodeEnv = process.env.NODE_ENV;
@@ -75,6 +76,13 @@ export async function runFirstLoad(): Promise<FirstLoadFigures> {
     else process.env.NODE_ENV = nodeEnv;
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/** The published build's first load, gzipped, against its budget. */
+export async function runFirstLoad(): Promise<BenchReport> {
+  const f = await measureFirstLoad();
+  const { firstLoadGzipKB, ...detail } = f;
+  return { rows: [boundRow(`first load of the published build, ${f.firstLoadFiles} files, gzip`, [firstLoadGzipKB], FIRST_LOAD_BUDGET_KB, 'kB', undefined, true)], detail };
 }
 
 const ROUNDS = 3;
@@ -124,7 +132,7 @@ async function firstVisit(port: number, served: Map<string, number>): Promise<{ 
   }
 }
 
-export async function runFirstLoadInBrowser(): Promise<Record<string, unknown>> {
+export async function runFirstLoadInBrowser(): Promise<BenchReport> {
   const outDir = mkdtempSync(join(tmpdir(), 'tk-first-visit-'));
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -139,17 +147,14 @@ export async function runFirstLoadInBrowser(): Promise<Record<string, unknown>> 
       const port = typeof address === 'object' && address ? address.port : 0;
       const visits = [];
       for (let r = 0; r < ROUNDS; r++) visits.push(await firstVisit(port, served));
-      const js = spread(visits.map((v) => v.jsKB));
       return {
-        where: 'headless chromium, first visit, the stand-ins serving the published build compressed',
-        jsBeforeSplashPaintKB: js,
-        goalKB: `≤ ${FIRST_LOAD_BUDGET_KB}`,
-        met: js.median <= FIRST_LOAD_BUDGET_KB && js.min <= FIRST_LOAD_BUDGET_KB,
-        splashPaintMs: spread(visits.map((v) => v.paintMs)),
-        filesServed: visits.map((v) => v.files),
-        // fetched by the page and again by the offline copy
-        filesServedTwice: visits[0]!.servedTwice,
-        rounds: ROUNDS,
+        rows: [boundRow('first visit in Chromium: JavaScript on the wire before the splash paints', visits.map((v) => v.jsKB), FIRST_LOAD_BUDGET_KB, 'kB', undefined, true)],
+        detail: {
+          splashPaintMs: spread(visits.map((v) => v.paintMs)),
+          filesServed: visits.map((v) => v.files),
+          // fetched by the page and again by the offline copy
+          filesServedTwice: visits[0]!.servedTwice,
+        },
       };
     } finally {
       await app.close();

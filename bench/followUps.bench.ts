@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withBuiltApp } from './builtApp.ts';
+import { boundRow, formatTable, ratioRow, type BenchReport } from './table.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
 import { createComposer } from '../src/documents/compose.ts';
 import { loadDocumentFontsNode } from '../src/documents/fonts.node.ts';
@@ -41,8 +42,6 @@ function entry(i: number): Record<string, string> {
   return { shBime: `${10000 + i * 3}/1`, mahSal: month, ta: `${month}/${String(1 + (i % 28)).padStart(2, '0')}`, info: '', status: i % 4 === 0 ? 'پاسخگو نبودند' : 'حق بیمه وصول شد' };
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const round = (n: number): number => Math.round(n * 100) / 100;
 
 
 // The report's rows and each one's status of the month (earliest date, then the one stored last) in one statement.
@@ -50,7 +49,7 @@ const RAW_SQL = `WITH s AS (SELECT shBime, status, ROW_NUMBER() OVER (PARTITION 
   SELECT b.*, s.status FROM bimes b LEFT JOIN s ON s.shBime = b.sh_bime AND s.n = 1
   WHERE (kod_mali_n = ?) AND (vaz_k = ?) AND (ta_matured LIKE ? ESCAPE '\\') ORDER BY substr(ta_matured, instr(ta_matured, ?) + 4, 2), bime_gozar, bime_sh, b.id`;
 
-function rawMs(policies: Record<string, string | number>[], entries: Record<string, string>[], dir: string): { ms: number; rows: number } {
+function rawMs(policies: Record<string, string | number>[], entries: Record<string, string>[], dir: string): { ms: number[]; rows: number } {
   const raw = new Database(join(dir, 'raw.db'));
   try {
     raw.exec(createTableSql(BIMES));
@@ -71,7 +70,7 @@ function rawMs(policies: Record<string, string | number>[], entries: Record<stri
       rows = q.all(...args).length;
       ts.push(performance.now() - t0);
     }
-    return { ms: median(ts), rows };
+    return { ms: ts, rows };
   } finally {
     raw.close();
   }
@@ -92,18 +91,22 @@ const OPEN_SCRIPT = `async ([month]) => {
   return { ms: performance.now() - t0, rows };
 }`;
 
-async function sheetMs(): Promise<{ ms: number; rows: number }> {
+async function sheetMs(): Promise<{ ms: number[]; rows: number }> {
   const composer = await createComposer(await loadDocumentFontsNode());
   // 667 holders of three policies: 2,001 policy rows and their holder lines
   const rows = sheetRows(667);
   const input = { title: 'گزارش پیگیری اقساط\nآذر ماه 1403', kind: 'matured', rows };
   await composer.compose(trackDocument({ ...input, rows: rows.slice(0, 40) }));
-  const t0 = performance.now();
-  await composer.compose(trackDocument(input));
-  return { ms: performance.now() - t0, rows: rows.filter((r) => r.start === 'false').length };
+  const ms: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    await composer.compose(trackDocument(input));
+    ms.push(performance.now() - t0);
+  }
+  return { ms, rows: rows.filter((r) => r.start === 'false').length };
 }
 
-export async function runFollowUps(): Promise<Record<string, unknown>> {
+export async function runFollowUps(): Promise<BenchReport> {
   return withBuiltApp('tk-follow-ups-', null, async (page, dir) => {
     const policies = Array.from({ length: POLICIES }, (_, i) => policy(i));
     const entries = Array.from({ length: ENTRIES }, (_, i) => entry(i));
@@ -114,17 +117,17 @@ export async function runFollowUps(): Promise<Record<string, unknown>> {
     await open();
     const runs: Array<{ ms: number; rows: number }> = [];
     for (let i = 0; i < REPEAT; i++) runs.push(await open());
-    const app = median(runs.map((r) => r.ms));
     const raw = rawMs(policies, entries, dir);
     const sheet = await sheetMs();
-    const ratio = app / raw.ms;
     return {
-      policies: POLICIES, entries: ENTRIES, monthRows: runs[0]!.rows, rawRows: raw.rows,
-      openMs: round(app), rawOpenMs: round(raw.ms), ratio: round(ratio), ratioAim: RATIO_AIM, withinAim: ratio <= RATIO_AIM,
-      sheetRows: sheet.rows, sheetMs: round(sheet.ms), sheetAimMs: SHEET_AIM_MS, sheetWithinAim: sheet.ms < SHEET_AIM_MS,
+      rows: [
+        ratioRow(`follow-ups month of ${runs[0]!.rows} due policies (${POLICIES.toLocaleString('en-US')} stored)`, runs.map((r) => r.ms), 'raw better-sqlite3, the same rows and statuses in one query', raw.ms, RATIO_AIM),
+        boundRow(`follow-ups work sheet, ${sheet.rows.toLocaleString('en-US')} rows composed`, sheet.ms, SHEET_AIM_MS),
+      ],
+      detail: { monthRows: runs[0]!.rows, rawRows: raw.rows },
     };
   });
 }
 
 // `node --import tsx bench/followUps.bench.ts` runs this one alone
-if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(JSON.stringify(await runFollowUps()));
+if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(formatTable((await runFollowUps()).rows));

@@ -18,8 +18,9 @@ import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts'
 import { Bime, BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
 import { readFirstSheet } from '../src/webExcel/readWorkbook.ts';
 import { CONTACT_HEADER, REGISTER_HEADER, contactLine, registerLine, workbookBytes } from '../src/webExcel/testing/workbooks.ts';
-import { RAW_INDEXES, RAW_INSERT, RAW_UPDATE } from './policies.ts';
-import { spread, versus } from './rounds.ts';
+import { jsonRows } from '../src/platform/sqlite/jsonRows.ts';
+import { RAW_INDEXES, RAW_INSERT, RAW_JSON_UPSERT, RAW_UPDATE } from './policies.ts';
+import { ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 5_000;
 const ROUNDS = 3;
@@ -27,17 +28,19 @@ const AGENT = '111';
 const ACCOUNT = { noe: 'نماینده اصلی', nationalCode: AGENT, upUser: '0' };
 
 
-export async function runImportExcelBench(): Promise<Record<string, unknown>> {
+export async function runImportExcelBench(): Promise<BenchReport> {
   const dir = mkdtempSync(join(tmpdir(), 'tk-bench-excel-'));
   const day = (i: number) => `${1395 + (i % 8)}/${String(1 + (i % 12)).padStart(2, '0')}/${String(1 + (i % 28)).padStart(2, '0')}`;
   const register = workbookBytes([REGISTER_HEADER, ...Array.from({ length: ROWS }, (_, i) => registerLine({ policy: `${500000 + i}/${i % 9}`, agentCode: AGENT, start: day(i) }))], 'xlsx');
   const contacts = workbookBytes([CONTACT_HEADER, ...Array.from({ length: ROWS }, (_, i) => contactLine(`${500000 + i}/${i % 9}`, `0912${String(i).padStart(7, '0')}`))], 'xlsx');
   const times = { read: [] as number[], store: [] as number[], write: [] as number[], raw: [] as number[] };
   // the write inside the store step, which the floor does the same work as (building the records is the app's own)
-  const insertBatch = BimeProvider.prototype.insertBatch;
-  BimeProvider.prototype.insertBatch = async function (this: BimeProvider, ...args: Parameters<typeof insertBatch>) {
+  type Store = { storeBatch: (...args: unknown[]) => Promise<unknown> };
+  const proto = BimeProvider.prototype as unknown as Store;
+  const storeBatch = proto.storeBatch;
+  proto.storeBatch = async function (this: BimeProvider, ...args: unknown[]) {
     const t0 = performance.now();
-    const r = await insertBatch.apply(this, args);
+    const r = await storeBatch.apply(this, args);
     times.write.push(performance.now() - t0);
     return r;
   };
@@ -66,6 +69,8 @@ export async function runImportExcelBench(): Promise<Record<string, unknown>> {
       for (const sql of RAW_INDEXES) raw.exec(sql);
       const upd = raw.prepare(RAW_UPDATE);
       const ins = raw.prepare(RAW_INSERT);
+      const bulk = raw.prepare(RAW_JSON_UPSERT);
+      const json = jsonRows(values)!;
       const sides = [
         async () => {
           const t1 = performance.now();
@@ -74,11 +79,16 @@ export async function runImportExcelBench(): Promise<Record<string, unknown>> {
           if (counts.numInsert !== ROWS) throw new Error(`stored ${counts.numInsert} of ${ROWS}`);
         },
         () => {
-          const t3 = performance.now();
+          // the faster of raw's two ways: a prepared loop, or one statement over a JSON array
+          let t3 = performance.now();
           raw.transaction(() => {
             for (const v of values) if (upd.run(...v, v[0]).changes === 0) ins.run(...v);
           })();
-          times.raw.push(performance.now() - t3);
+          const loop = performance.now() - t3;
+          raw.exec('DELETE FROM bimes');
+          t3 = performance.now();
+          raw.transaction(() => bulk.run(json))();
+          times.raw.push(Math.min(loop, performance.now() - t3));
         },
       ];
       for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
@@ -86,15 +96,16 @@ export async function runImportExcelBench(): Promise<Record<string, unknown>> {
       await resetProviderStateForTests();
     }
   } finally {
-    BimeProvider.prototype.insertBatch = insertBatch;
+    proto.storeBatch = storeBatch;
     rmSync(dir, { recursive: true, force: true });
   }
+  const floor = 'raw, faster of a prepared loop and one json_each upsert, one transaction';
+  const n = ROWS.toLocaleString('en-US');
   return {
-    where: 'node, database files; floor: raw update-else-insert of the same rows in one transaction',
-    rows: ROWS,
-    readAndConvertMs: spread(times.read),
-    storeStepMs: spread(times.store),
-    write: versus(times.write, times.raw, 1.5),
-    rounds: ROUNDS,
+    rows: [
+      ratioRow(`node Excel import, ${n} rows: store step (records built and written)`, times.store, floor, times.raw, 1.5),
+      ratioRow(`node Excel import, ${n} rows: the write alone`, times.write, floor, times.raw, 1.5),
+    ],
+    detail: { readAndConvertMs: times.read },
   };
 }

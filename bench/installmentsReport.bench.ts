@@ -2,15 +2,17 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { PDFDocument } from 'pdf-lib';
 import type { ReportRecord } from '../src/core/installmentsReport.ts';
-import { createComposer } from '../src/documents/compose.ts';
-import { loadDocumentFontsNode } from '../src/documents/fonts.node.ts';
+import type { Composer } from '../src/documents/compose.ts';
 import type { ImageSource } from '../src/documents/types.ts';
 import { TAVIR_KORVAN_MARK } from '../src/pages/insurance/installmentSheet/artwork.ts';
 import { reportDocument } from '../src/pages/insurance/webviwereport/reportDocument.ts';
-import { runDocumentsBench } from './documents.bench.ts';
+import { warmComposer } from './documents.bench.ts';
+import { pageFooter } from '../src/documents/parts.ts';
+import type { DocumentSpec } from '../src/documents/types.ts';
+import { alternate } from './rounds.ts';
+import { formatTable, ratioRow, type BenchReport } from './table.ts';
 
 const INSTALLMENTS = 360;
-const DOCUMENT_ROWS = 1000;
 
 function rows(): ReportRecord[] {
   const values = { supplementary: '185000000', totalReserve: '205000000' };
@@ -31,70 +33,76 @@ function rows(): ReportRecord[] {
   return [values, policy, ...installments];
 }
 
-/**
- * Composes a 360-installment report, beside the documents bench's 1,000-row table in the same
- * run; the report's time per row should stay within twice the table's.
- */
 const clock = { now: () => new Date('2026-12-27T08:00:00Z'), timeZone: () => 'Asia/Tehran' };
+const ROUNDS = 9;
+const GOAL = 1.5;
+const TABLE = `a plain table of the same ${INSTALLMENTS} rows of 10 cells`;
+/** The report's installment columns, left to right. */
+const WIDTHS = [70, 80, 65, 65, 65, 55, 55, 50, 30, 20.3];
 
-/** The 360-installment report composed once after a warm-up: its time and page count. */
-async function composeReport(logo?: ImageSource): Promise<{ ms: number; pages: number }> {
-  const composer = await createComposer(await loadDocumentFontsNode());
+/** The same cells as the report's installment lines, as one plain table: the work the report cannot do without. */
+function plainTable(): DocumentSpec {
+  const texts = (i: number) => ['0', (560000 * i).toLocaleString('en-US'), (500000 * i).toLocaleString('en-US'), (1200000 * i).toLocaleString('en-US'), '1,200,000', '1380/05/12', '1380/05/10', 'ماهانه', '0', String(i)];
+  return {
+    margin: { left: 20, right: 20, top: 15, bottom: 15 },
+    style: { size: 6, bold: false },
+    footer: pageFooter,
+    body: [{
+      kind: 'table' as const,
+      dir: 'ltr',
+      columns: WIDTHS,
+      rows: Array.from({ length: INSTALLMENTS }, (_, i) => ({ height: 16, cells: texts(i + 1).map((t, c) => ({ content: t, style: c >= 7 ? {} : { dir: 'ltr' as const } })) })),
+    }],
+  };
+}
+
+async function composeTable(composer: Composer): Promise<number> {
+  const spec = plainTable();
+  const start = performance.now();
+  await composer.compose(spec);
+  return performance.now() - start;
+}
+
+/** Milliseconds to compose the 360-installment report once, and its page count. */
+async function composeReport(composer: Composer, logo?: ImageSource): Promise<{ ms: number; pages: number }> {
   const spec = reportDocument({ rows: rows(), payEnd: 341, lastDate: '1405/12/10', printDate: '1405/10/06', nameuser: 'سارا نادری', logo }, clock);
-  await composer.compose({ body: [{ kind: 'text', text: 'گرم کردن' }] });
   const start = performance.now();
   const bytes = await composer.compose(spec);
   const ms = performance.now() - start;
   return { ms, pages: (await PDFDocument.load(bytes)).getPageCount() };
 }
 
-export async function runInstallmentsReportBench(): Promise<Record<string, string | number | boolean>> {
-  const table = await runDocumentsBench();
-  const { ms, pages } = await composeReport();
-  const perRow = ms / INSTALLMENTS;
-  const tablePerRow = table.ms / DOCUMENT_ROWS;
-  return {
-    report: `${INSTALLMENTS} installments, ${pages} A4 pages`,
-    reportMs: Math.round(ms),
-    tableMs: Math.round(table.ms),
-    reportMsPerRow: Number(perRow.toFixed(3)),
-    tableMsPerRow: Number(tablePerRow.toFixed(3)),
-    ratio: Number((perRow / tablePerRow).toFixed(2)),
-    withinTwice: perRow <= 2 * tablePerRow,
-  };
-}
-
 /**
- * The older screens' report (the app's own logo in its header) beside the documents bench's plain
- * table of as many rows, in the same run: the report should take at most 1.5 times the table's time.
+ * The 360-installment report beside the plain table of as many rows, in alternating rounds: each
+ * on a fresh composer (as a page that composes once), and on one kept warm (as a second report);
+ * and the older screens' report, with the app's logo in its header, on a warm composer.
  */
-export async function runLegacyInstallmentsReportBench(): Promise<Record<string, string | number | boolean>> {
-  // alternating rounds, the best of each, so one busy moment of the machine does not decide the ratio
-  const tables: number[] = [];
-  const reports: number[] = [];
-  let name = '';
+export async function runInstallmentsReportBench(): Promise<BenchReport> {
   let pages = 0;
-  for (let round = 0; round < 3; round++) {
-    const table = await runDocumentsBench(INSTALLMENTS);
-    const report = await composeReport(TAVIR_KORVAN_MARK);
-    tables.push(table.ms);
-    reports.push(report.ms);
-    name = table.name;
-    pages = report.pages;
-  }
-  const tableMs = Math.min(...tables);
-  const ms = Math.min(...reports);
+  const fresh = await alternate(ROUNDS, {
+    report: async () => {
+      const r = await composeReport(await warmComposer());
+      pages = r.pages;
+      return r.ms;
+    },
+    table: async () => composeTable(await warmComposer()),
+  });
+  const composer = await warmComposer();
+  await composeReport(composer);
+  await composeTable(composer);
+  const warm = await alternate(ROUNDS, {
+    report: async () => (await composeReport(composer)).ms,
+    legacy: async () => (await composeReport(composer, TAVIR_KORVAN_MARK)).ms,
+    table: async () => composeTable(composer),
+  });
+  const name = `installments report, ${INSTALLMENTS} rows, ${pages} A4 pages`;
   return {
-    report: `${INSTALLMENTS} installments, ${pages} A4 pages`,
-    table: name,
-    reportMs: Math.round(ms),
-    tableMs: Math.round(tableMs),
-    ratio: Number((ms / tableMs).toFixed(2)),
-    withinOneAndHalf: ms <= 1.5 * tableMs,
+    rows: [
+      ratioRow(`${name}, fresh composer`, fresh.report, TABLE, fresh.table, GOAL),
+      ratioRow(`${name}, warm composer`, warm.report, TABLE, warm.table, GOAL),
+      ratioRow(`${name}, older screens' report with the logo, warm`, warm.legacy, TABLE, warm.table, GOAL),
+    ],
   };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  console.log(await runInstallmentsReportBench());
-  console.log(await runLegacyInstallmentsReportBench());
-}
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) console.log(formatTable((await runInstallmentsReportBench()).rows));

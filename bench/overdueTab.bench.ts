@@ -5,7 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import type { OverdueTabFigures } from './browser/overdueTabFigures.ts';
 import { withBenchPage } from './browserPage.ts';
-import { spread, versus } from './rounds.ts';
+import { boundRow, formatTable, ratioRow, type BenchReport } from './table.ts';
 
 const POLICIES = 10_000;
 const OVERDUE = 5_000;
@@ -13,24 +13,23 @@ const ROUNDS = 9;
 const FIRST_PAGE_AIM_MS = 300;
 const GENERATION_GOAL = 3;
 
-export async function runOverdueTab(): Promise<Record<string, unknown>> {
+const SEARCH_AIM_MS = 50;
+
+export async function runOverdueTab(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runOverdueTabBench', page: 'overdue-tab.html' }, (page) =>
     page.evaluate(([n, o, r]) => (globalThis as unknown as { runOverdueTabBench: (n: number, o: number, r: number) => Promise<OverdueTabFigures> }).runOverdueTabBench(n, o, r), [POLICIES, OVERDUE, ROUNDS] as const),
   );
-  const open = spread(f.openMs);
+  const n = `${f.policies.toLocaleString('en-US')} policies, ${f.overdue.toLocaleString('en-US')} overdue`;
+  const raw = 'raw sqlite-wasm, the statements the service ran';
   return {
-    where: 'headless chromium, opfs-sahpool; the data services the tab and the reminders page call, beside raw sqlite-wasm running the statements they ran',
-    policies: f.policies,
-    overdue: f.overdue,
-    firstPageRows: f.firstPageRows,
-    searchRows: f.searchRows,
-    messages: f.messages,
-    openFirstPage: { ms: open, rawMs: spread(f.raw.openMs), aim: `< ${FIRST_PAGE_AIM_MS} ms`, met: open.median < FIRST_PAGE_AIM_MS },
-    searchKeystroke: { ms: spread(f.searchMs), rawMs: spread(f.raw.searchMs) },
-    generation: versus(f.generationMs, f.raw.generationMs, GENERATION_GOAL),
-    rounds: ROUNDS,
+    rows: [
+      boundRow(`overdue tab, ${n}: first page`, f.openMs, FIRST_PAGE_AIM_MS, 'ms', { what: raw, figures: f.raw.openMs }),
+      boundRow(`overdue tab, ${n}: search keystroke`, f.searchMs, SEARCH_AIM_MS, 'ms', { what: raw, figures: f.raw.searchMs }),
+      ratioRow(`overdue reminders, ${f.messages.toLocaleString('en-US')} generated in one transaction`, f.generationMs, raw, f.raw.generationMs, GENERATION_GOAL),
+    ],
+    detail: { firstPageRows: f.firstPageRows, searchRows: f.searchRows },
   };
 }
 
 // `node --import tsx bench/overdueTab.bench.ts` runs this one alone
-if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(JSON.stringify(await runOverdueTab()));
+if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(formatTable((await runOverdueTab()).rows));

@@ -6,12 +6,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withBuiltApp } from './builtApp.ts';
 import type { Page } from 'playwright-core';
+import { boundRow, formatTable, type BenchReport } from './table.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
 
 const POLICIES = 10_000;
 const REPEAT = 15;
 const SEARCH = '1234';
-const FIRST_PAGE_AIM_MS = 300;
+const FIRST_PAGE_AIM_MS = 100;
 
 const NAMES = ['علی', 'زهرا', 'محمد', 'فاطمه', 'حسین', 'مریم', 'رضا', 'سارا', 'کاظم', 'نیلوفر'];
 const FAMILIES = ['کریمی', 'احمدی', 'رضایی', 'موسوی', 'حسینی', 'یزدانی', 'کاظمی', 'نوری'];
@@ -28,8 +29,6 @@ function policy(i: number): Record<string, string | number> {
   };
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const round = (n: number): number => Math.round(n * 100) / 100;
 
 
 // The same statements the policy store runs for these three reads.
@@ -39,7 +38,7 @@ const COUNT_SQL = 'SELECT COUNT(*) AS n FROM bimes WHERE kod_mali_n = ?';
 const SEARCH_COLUMNS = ['sh_bime', 'bime_gozar', 'bime_sh', 'kod_mali_g', 'kod_mali_sh', 'mob', 'tell', 'adders', 'bime_gozar', 'bime_sh', 'adders'];
 const SEARCH_SQL = `SELECT ${SHOW} FROM bimes WHERE (${SEARCH_COLUMNS.map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ')}) AND (kod_mali_n = ?) ORDER BY ta_s DESC, id DESC LIMIT ? OFFSET ?`;
 
-function rawTimes(rows: Record<string, string | number>[], dir: string): { openMs: number; nextPageMs: number; searchMs: number } {
+function rawTimes(rows: Record<string, string | number>[], dir: string): { openMs: number[]; nextPageMs: number[]; searchMs: number[] } {
   const raw = new Database(join(dir, 'raw.db'));
   try {
     raw.exec(createTableSql(BIMES));
@@ -58,7 +57,7 @@ function rawTimes(rows: Record<string, string | number>[], dir: string): { openM
         fn();
         ts.push(performance.now() - t0);
       }
-      return median(ts);
+      return ts;
     };
     return {
       openMs: time(() => (page.all('فعال', '111', 20, 0), count.get('111'))),
@@ -123,7 +122,9 @@ interface Times { open: number; next: number; search: number }
 
 const measureOnce = (page: Page): Promise<Times> => page.evaluate(`(${MEASURE_SCRIPT})(${JSON.stringify(SEARCH)})`) as Promise<Times>;
 
-export async function runPoliciesTab(): Promise<Record<string, unknown>> {
+const SEARCH_AIM_MS = 50;
+
+export async function runPoliciesTab(): Promise<BenchReport> {
   return withBuiltApp('tk-policies-tab-', `localStorage.setItem('tk.pref.userQuery', "s:kod_mali_n='111'")`, async (page, dir) => {
     const rows = Array.from({ length: POLICIES }, (_, i) => policy(i));
     await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify(JSON.stringify(rows))})`);
@@ -132,18 +133,18 @@ export async function runPoliciesTab(): Promise<Record<string, unknown>> {
     await measureOnce(page);
     const runs: Times[] = [];
     for (let i = 0; i < REPEAT; i++) runs.push(await measureOnce(page));
-    const app = { openMs: median(runs.map((r) => r.open)), nextPageMs: median(runs.map((r) => r.next)), searchMs: median(runs.map((r) => r.search)) };
     const raw = rawTimes(rows, dir);
+    const n = POLICIES.toLocaleString('en-US');
+    // the tab's work is the page's drawing; the raw queries stand beside it for scale
     return {
-      policies: POLICIES,
-      openMs: round(app.openMs), rawOpenMs: round(raw.openMs),
-      nextPageMs: round(app.nextPageMs), rawNextPageMs: round(raw.nextPageMs),
-      searchMs: round(app.searchMs), rawSearchMs: round(raw.searchMs),
-      firstPageAimMs: FIRST_PAGE_AIM_MS,
-      firstPageWithinAim: app.openMs <= FIRST_PAGE_AIM_MS,
+      rows: [
+        boundRow(`policies tab, ${n}: tap to first 20 rows`, runs.map((r) => r.open), FIRST_PAGE_AIM_MS, 'ms', { what: 'raw page and count', figures: raw.openMs }),
+        boundRow(`policies tab, ${n}: search per key`, runs.map((r) => r.search), SEARCH_AIM_MS, 'ms', { what: 'raw search query', figures: raw.searchMs }),
+      ],
+      detail: { nextPageMs: runs.map((r) => r.next), rawNextPageMs: raw.nextPageMs },
     };
   });
 }
 
 // `node --import tsx bench/policiesTab.bench.ts` runs this one alone
-if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(JSON.stringify(await runPoliciesTab()));
+if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(formatTable((await runPoliciesTab()).rows));

@@ -1,35 +1,26 @@
 // A 5,000-row property policy sheet with its vouchers imported in headless Chromium on the private
 // file system, beside raw sqlite-wasm writing the same policies, vouchers, holders and marketers
-// in one transaction in the same run. Aim: within 3× of raw.
+// in one transaction (one json_each statement a write) in the same run.
 import { fileURLToPath } from 'node:url';
 import { withBenchPage } from './browserPage.ts';
 import type { PropertyFigures } from './propertyFigures.ts';
+import { formatTable, ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 5_000;
 const ROUNDS = 3;
-const AIM = 3;
+const GOAL = 1.5;
 
-const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const round = (n: number): number => Number(n.toFixed(1));
 
-export async function runPropertyImport(): Promise<Record<string, unknown>> {
+export async function runPropertyImport(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runPropertyBench', page: 'property.html' }, (page) =>
     page.evaluate(([n, r]) => (globalThis as unknown as { runPropertyBench: (n: number, r: number) => Promise<PropertyFigures> }).runPropertyBench(n, r), [ROWS, ROUNDS] as const),
   );
-  const appMs = median(f.appMs);
-  const rawMs = median(f.rawMs);
-  return {
-    where: 'headless chromium, opfs-sahpool',
-    rows: f.rows,
-    allStored: f.stored === ROWS,
-    vouchers: f.vouchers,
-    importMs: round(appMs),
-    rawMs: round(rawMs),
-    ratio: Number((appMs / rawMs).toFixed(2)),
-    withinAim: appMs <= AIM * rawMs,
-    target: `≤ ${AIM}× raw`,
-  };
+  const row = ratioRow(
+    `property sheet import, ${f.rows.toLocaleString('en-US')} rows with ${f.vouchers.toLocaleString('en-US')} vouchers: rows read and stored`,
+    f.appMs, 'the same writes by json_each, one transaction', f.rawMs, GOAL,
+  );
+  return { rows: [{ ...row, met: row.met && f.stored === ROWS }], detail: { allStored: f.stored === ROWS } };
 }
 
 // `node --import tsx bench/propertyImport.bench.ts` runs this one alone
-if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(JSON.stringify(await runPropertyImport()));
+if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(formatTable((await runPropertyImport()).rows));

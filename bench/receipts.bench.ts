@@ -3,38 +3,34 @@
 // raw sqlite-wasm in the same page.
 import { withBenchPage } from './browserPage.ts';
 import type { PaidSheetFigures, ReceiptsFigures } from './browser/figures.ts';
+import { boundRow, ratioRow, type BenchReport } from './table.ts';
 
 const RECEIPTS = 5_000;
 const SEARCH = 'رضا';
 const REPEAT = 31;
 
-const round = (n: number): number => Number(n.toFixed(2));
 
-export async function runReceiptsBench(): Promise<Record<string, number | string>> {
+export async function runReceiptsBench(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runReceiptsBench' }, (page) =>
     page.evaluate(
       ([n, text, repeat]) => (globalThis as unknown as { runReceiptsBench: (n: number, text: string, repeat: number) => Promise<ReceiptsFigures> }).runReceiptsBench(n, text, repeat),
       [RECEIPTS, SEARCH, REPEAT] as const,
     ),
   );
+  const n = f.receipts.toLocaleString('en-US');
   return {
-    where: 'headless chromium, opfs-sahpool',
-    receipts: f.receipts,
-    rawInsertMs: round(f.rawInsertMs),
-    syncStoreMs: round(f.syncStoreMs),
-    ratioSync: round(f.syncStoreMs / f.rawInsertMs),
-    searchFound: f.found,
-    rawSearchMs: round(f.rawSearchMs),
-    searchMs: round(f.searchMs),
-    ratioSearch: round(f.searchMs / f.rawSearchMs),
-    target: 'sync ≤ 2× raw; search page ≤ 1.5× raw',
+    rows: [
+      ratioRow(`receipts sync, ${n} rows read and stored`, f.syncStoreMs, 'one json_each insert, one transaction', f.rawInsertMs, 1.5),
+      ratioRow(`receipts search page over ${n}`, f.searchMs, 'raw LIKE query', f.rawSearchMs, 1.5),
+    ],
+    detail: { searchFound: f.found },
   };
 }
 
 const SHEET_RECEIPTS = 300;
 
 /** The paid-receipts sheet of 300 selected receipts: the selection read beside raw SQLite, and composing. */
-export async function runPaidSheetBench(): Promise<Record<string, number | string>> {
+export async function runPaidSheetBench(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runPaidSheetBench' }, (page) =>
     page.evaluate(
       ([n, repeat]) => (globalThis as unknown as { runPaidSheetBench: (n: number, repeat: number) => Promise<PaidSheetFigures> }).runPaidSheetBench(n, repeat),
@@ -42,13 +38,9 @@ export async function runPaidSheetBench(): Promise<Record<string, number | strin
     ),
   );
   return {
-    where: 'headless chromium, opfs-sahpool',
-    receipts: f.receipts,
-    pages: f.pages,
-    rawReadMs: round(f.rawReadMs),
-    readMs: round(f.readMs),
-    ratioRead: round(f.readMs / f.rawReadMs),
-    composeMs: round(f.composeMs),
-    target: 'read ≤ 2× raw; composing < 3000 ms',
+    rows: [
+      ratioRow(`paid receipts sheet, ${f.receipts} selected: selection read`, f.readMs, 'raw read of the same rows', f.rawReadMs, 1.5),
+      boundRow(`paid receipts sheet, ${f.receipts} selected: composed (${f.pages} pages)`, f.composeMs, 3000),
+    ],
   };
 }

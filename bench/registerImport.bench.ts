@@ -12,6 +12,7 @@ import { SELECTORS } from '../peers/portal/register.ts';
 import type { WebViewBordroArgs } from '../src/portal/registerImport.ts';
 import type { RegisterFigures } from './browser/figures.ts';
 import { withBenchPage } from './browserPage.ts';
+import { ratioRow, type BenchReport, type BenchRow } from './table.ts';
 
 const ROWS = 2_000;
 const PAGE = 20;
@@ -28,12 +29,8 @@ const METHOD1_TURN_MS = 100;
 const round = (n: number): number => Number(n.toFixed(2));
 const sum = (t: number[]): number => t.reduce((a, b) => a + b, 0);
 const mean = (t: number[]): number => sum(t) / t.length;
-const median = (t: number[]): number => {
-  const s = [...t].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
-export async function runRegisterImportBench(): Promise<Record<string, unknown>> {
+export async function runRegisterImportBench(): Promise<BenchReport> {
   const peers = await buildPeers({ testControl: true });
   try {
     await peers.listen({ port: 0, host: '127.0.0.1' });
@@ -48,7 +45,8 @@ export async function runRegisterImportBench(): Promise<Record<string, unknown>>
       typeCode: '1', taSabtbordro: '0', agentType: 'نماینده اصلی', status: 'true', generalAgent: '0', upUser: '0', credentialKey: KOD,
     };
     return await withBenchPage({ ready: 'runRegisterBench', proxy: { '/portal': base }, expose: { benchColumns: captionColumns } }, async (page) => {
-      const byTurn: Record<string, unknown> = {};
+      const rows: BenchRow[] = [];
+      const detail: Record<string, unknown> = {};
       const importOnce = async (methodWord: string): Promise<RegisterFigures> => {
         const f = await page.evaluate(
           ({ a, signIn, m }) => (globalThis as unknown as { runRegisterBench: (a: WebViewBordroArgs, s: string, m: string) => Promise<RegisterFigures> }).runRegisterBench(a, signIn, m),
@@ -63,6 +61,7 @@ export async function runRegisterImportBench(): Promise<Record<string, unknown>>
       // the app's own time per page: the rows' read and their store, the portal's waits left out
       const appShare = (f: RegisterFigures): number => mean(f.readMs) + mean(f.storeMs);
       const method1: number[] = [];
+      const method4: number[] = [];
       for (const turnMs of TURNS_MS) {
         const rounds: Array<{ ratio: number; passMs: number; floorMs: number; f: RegisterFigures }> = [];
         for (let r = 0; r < ROUNDS; r++) {
@@ -72,16 +71,16 @@ export async function runRegisterImportBench(): Promise<Record<string, unknown>>
           rounds.push({ ratio: f.passMs / floorMs, passMs: f.passMs, floorMs, f });
           if (turnMs === METHOD1_TURN_MS) {
             const old = await importOnce('type1');
-            method1.push(appShare(old) / appShare(f));
+            method1.push(appShare(old));
+            method4.push(appShare(f));
           }
         }
         const last = rounds[rounds.length - 1]!.f;
-        byTurn[`turn${turnMs}ms`] = {
-          passMs: { min: round(Math.min(...rounds.map((x) => x.passMs))), median: round(median(rounds.map((x) => x.passMs))) },
-          floorMs: { min: round(Math.min(...rounds.map((x) => x.floorMs))), median: round(median(rounds.map((x) => x.floorMs))) },
-          ratio: { min: round(Math.min(...rounds.map((x) => x.ratio))), median: round(median(rounds.map((x) => x.ratio))) },
-          goal: `≤ ${GOAL}`,
-          met: median(rounds.map((x) => x.ratio)) <= GOAL,
+        rows.push(ratioRow(
+          `register import from the portal, ${ROWS.toLocaleString('en-US')} rows in ${ROWS / PAGE} pages, portal turn ${turnMs} ms`,
+          rounds.map((x) => x.passMs), "the viewer's own paging + one json_each upsert a page", rounds.map((x) => x.floorMs), GOAL,
+        ));
+        detail[`turn${turnMs}ms`] = {
           perPageLastRound: {
             portalWait: round(mean(last.portalMs)),
             portalOwnTurn: round(last.pagingFloorMs / (last.storeMs.length - 1)),
@@ -91,20 +90,8 @@ export async function runRegisterImportBench(): Promise<Record<string, unknown>>
           },
         };
       }
-      return {
-        where: 'headless chromium: portal in a frame, store and raw on opfs-sahpool',
-        rows: ROWS,
-        pages: ROWS / PAGE,
-        rounds: ROUNDS,
-        floor: "the viewer's own paging + raw sqlite-wasm storing the same pages",
-        ...byTurn,
-        method1BesideMethod4: {
-          turnMs: METHOD1_TURN_MS,
-          appSharePerPageRatio: { min: round(Math.min(...method1)), median: round(median(method1)) },
-          goal: `≤ ${METHOD1_GOAL}`,
-          met: median(method1) <= METHOD1_GOAL,
-        },
-      };
+      rows.push(ratioRow(`register import by the older method 1, the app's share per page, portal turn ${METHOD1_TURN_MS} ms`, method1, "method 4's share in the same round", method4, METHOD1_GOAL));
+      return { rows, detail };
     });
   } finally {
     await peers.close();

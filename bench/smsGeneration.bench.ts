@@ -15,14 +15,16 @@ import { createMemoryPlatform } from '../src/platform/memory.ts';
 import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts';
 import type { SqlParams, SqlRow, SqlValue } from '../src/platform/sqlite/index.ts';
 import { LIFE_FLAGS, LIFE_KINDS, SMS_BY_STEP, SMS_SETTINGS, smsPolicy } from './policies.ts';
-import { alternate, timedMs, versus } from './rounds.ts';
+import { jsonColumns, jsonRows } from '../src/platform/sqlite/jsonRows.ts';
+import { alternate, timedMs } from './rounds.ts';
+import { ratioRow, type BenchReport } from './table.ts';
 
 const POLICIES = 10_000;
 const ROUNDS = 7;
 const GOAL = 1.5;
 const SMS_COLUMNS = ['id', ...TABLES.find((t) => t.name === 'sms')!.columns.map((c) => c.name)];
 
-export async function runSmsGeneration(): Promise<Record<string, unknown>> {
+export async function runSmsGeneration(): Promise<BenchReport> {
   const dir = mkdtempSync(join(tmpdir(), 'tk-sms-bench-'));
   try {
     resetAppData();
@@ -64,28 +66,36 @@ export async function runSmsGeneration(): Promise<Record<string, unknown>> {
     insert.safeIntegers(true);
     const selects = reads.map((r) => ({ stmt: raw.prepare(r.sql), params: r.params as SqlValue[] }));
     const values = messages.map((m) => SMS_COLUMNS.map((c) => m[c]));
-    const sameWork = raw.transaction(() => {
+    const json = jsonRows(values.map((v) => v.map((x) => x ?? null)))!;
+    const bulk = raw.prepare(`INSERT INTO sms (${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')}) SELECT ${jsonColumns(SMS_COLUMNS, new Set(['id']))} FROM json_each(?)`);
+    const loopWork = raw.transaction(() => {
       for (const s of selects) s.stmt.all(...s.params);
       for (const v of values) insert.run(...v);
     });
+    const bulkWork = raw.transaction(() => {
+      for (const s of selects) s.stmt.all(...s.params);
+      bulk.run(json);
+    });
     const times = await alternate(ROUNDS, {
       chain,
+      // the faster of raw's two ways of writing the messages: a prepared loop, or one json_each insert
       raw: () => {
-        raw.exec('DELETE FROM sms');
-        const t0 = performance.now();
-        sameWork();
-        return performance.now() - t0;
+        const once = (work: () => void) => {
+          raw.exec('DELETE FROM sms');
+          const t0 = performance.now();
+          work();
+          return performance.now() - t0;
+        };
+        return Math.min(once(loopWork), once(bulkWork));
       },
     });
     raw.close();
     await resetProviderStateForTests();
     return {
-      where: "node, database files; floor: raw running the chain's reads and inserting its messages, one transaction",
-      policies: POLICIES,
-      messages: messages.length,
-      reads: reads.length,
-      chain: versus(times.chain, times.raw, GOAL),
-      rounds: ROUNDS,
+      rows: [
+        ratioRow(`node day's SMS chain, ${POLICIES.toLocaleString('en-US')} policies (${messages.length} messages)`, times.chain, "raw: the chain's reads and its messages' insert, one transaction", times.raw, GOAL),
+      ],
+      detail: { reads: reads.length },
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -3,49 +3,65 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { alternate } from './rounds.ts';
+import { ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 50_000;
-const TABLE = 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, n INTEGER)';
+const ROUNDS = 3;
+const GOAL = 1.5;
+const TABLE = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, name TEXT, n INTEGER)';
 const INSERT = 'INSERT INTO t (name, n) VALUES (?, ?)';
+const JSON_INSERT = "INSERT INTO t (name, n) SELECT value ->> 0, value ->> 1 FROM json_each(?)";
 
 /**
  * The queued connection against raw better-sqlite3 on database files, inserting one transaction of
- * rows: statement by statement through `transaction`, and as one `batch`.
+ * rows: as one `batch`, and statement by statement through `transaction`. The floor each round is
+ * the faster of raw's two ways: a prepared statement in a loop, or one statement over a JSON array.
  */
-export async function runSqliteBench(): Promise<Record<string, number | string>> {
+export async function runSqliteBench(): Promise<BenchReport> {
   const dir = mkdtempSync(join(tmpdir(), 'tk-bench-sql-'));
   try {
     const raw = new Database(join(dir, 'raw.db'));
     raw.exec(TABLE);
     const ins = raw.prepare(INSERT);
-    let t0 = performance.now();
-    raw.transaction(() => {
-      for (let i = 0; i < ROWS; i++) ins.run(`row ${i}`, i);
-    })();
-    const rawMs = performance.now() - t0;
-    raw.close();
-
+    const json = JSON.stringify(Array.from({ length: ROWS }, (_, i) => [`row ${i}`, i]));
     const db = openNodeDatabase(join(dir, 'queued.db'));
     await db.exec(TABLE);
-    t0 = performance.now();
-    await db.transaction(async (tx) => {
-      for (let i = 0; i < ROWS; i++) await tx.run(INSERT, [`row ${i}`, i]);
+    const timed = async (fn: () => unknown): Promise<number> => {
+      const t0 = performance.now();
+      await fn();
+      return performance.now() - t0;
+    };
+    const t = await alternate(ROUNDS, {
+      floor: async () => {
+        raw.exec('DELETE FROM t');
+        const loop = await timed(() => raw.transaction(() => {
+          for (let i = 0; i < ROWS; i++) ins.run(`row ${i}`, i);
+        })());
+        raw.exec('DELETE FROM t');
+        const bulk = await timed(() => raw.transaction(() => raw.prepare(JSON_INSERT).run(json))());
+        return Math.min(loop, bulk);
+      },
+      batch: async () => {
+        await db.exec('DELETE FROM t');
+        return timed(() => db.batch(Array.from({ length: ROWS }, (_, i) => [{ sql: INSERT, params: [`row ${i}`, i] }])));
+      },
+      transaction: async () => {
+        await db.exec('DELETE FROM t');
+        return timed(() => db.transaction(async (tx) => {
+          for (let i = 0; i < ROWS; i++) await tx.run(INSERT, [`row ${i}`, i]);
+        }));
+      },
     });
-    const transactionMs = performance.now() - t0;
-    await db.exec('DELETE FROM t');
-    t0 = performance.now();
-    await db.batch(Array.from({ length: ROWS }, (_, i) => [{ sql: INSERT, params: [`row ${i}`, i] }]));
-    const batchMs = performance.now() - t0;
+    raw.close();
     await db.close();
-    const r = (n: number): number => Number(n.toFixed(2));
+    const floor = 'raw better-sqlite3, faster of a prepared loop and one json_each insert, one transaction';
     return {
-      where: 'node, database files',
-      rows: ROWS,
-      rawMs: r(rawMs),
-      transactionMs: r(transactionMs),
-      batchMs: r(batchMs),
-      ratioTransaction: r(transactionMs / rawMs),
-      ratioBatch: r(batchMs / rawMs),
+      rows: [
+        ratioRow(`node queued connection: ${ROWS.toLocaleString('en-US')} inserts as one batch`, t.batch, floor, t.floor, GOAL),
+      ],
+      // no path of the app awaits row by row; shown for the cost of one queued call
+      detail: { awaitedInsertsInOneTransaction: ratioRow('awaited inserts', t.transaction, floor, t.floor, GOAL) },
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

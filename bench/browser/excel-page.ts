@@ -77,7 +77,8 @@ async function run(): Promise<ExcelFigures> {
   if (result.kind === 'rows') {
     try {
       const controller = view!;
-      stored = (await storeBimePages(converterPages(result.rows, result.pages, (i) => controller.call(TAKE_PAGE, String(i))), { noe: 'نماینده اصلی', nationalCode: AppData.userList, upUser: '0' }, new SystemClock())).numInsert;
+      const counts = await storeBimePages(converterPages(result.rows, result.pages, (i) => controller.call(TAKE_PAGE, String(i))), { noe: 'نماینده اصلی', nationalCode: AppData.userList, upUser: '0' }, new SystemClock());
+      stored = counts.numInsert + counts.numUpdate;
     } catch (e) {
       outcome = `store: ${e instanceof Error ? e.message : String(e)}`;
     }
@@ -86,19 +87,27 @@ async function run(): Promise<ExcelFigures> {
   return { outcome, stored, convertMs: t1 - t0, storeMs: t2 - t1, ...stop() };
 }
 
-/** Raw sqlite-wasm writing every stored policy again, in one transaction of its own file. */
-async function raw(): Promise<number> {
+/** The stored policies gone, for a round that stores them new again. */
+async function clear(): Promise<void> {
+  await (await sharedDatabase()).run('DELETE FROM bimes');
+}
+
+/**
+ * Raw sqlite-wasm writing every stored policy as one upsert over a JSON array, in one transaction
+ * of its own file: into an empty table, then over the rows it wrote.
+ */
+async function raw(): Promise<[number, number]> {
   const db = await sharedDatabase();
   const cols = BIME_MAP_COLUMNS.map((c) => `"${c}"`).join(', ');
   const rows = (await db.all<Record<string, RawRow[number]>>(`SELECT ${cols} FROM bimes ORDER BY id`)).map((r) => BIME_MAP_COLUMNS.map((c) => r[c] ?? null));
-  const request: RawRequest = { schema: [createTableSql(TABLES.find((t) => t.name === 'bimes')!), ...RAW_INDEXES], batches: [rows], passes: 1 };
+  const request: RawRequest = { schema: ['DROP TABLE IF EXISTS bimes', createTableSql(TABLES.find((t) => t.name === 'bimes')!), ...RAW_INDEXES], batches: [rows], passes: 2 };
   const worker = new Worker(new URL('./raw-worker.ts', import.meta.url), { type: 'module' });
   const reply = await new Promise<RawReply>((resolve, reject) => {
     worker.onmessage = (ev: MessageEvent<RawReply>) => resolve(ev.data);
     worker.onerror = (ev) => reject(new Error(ev.message));
     worker.postMessage(request);
   }).finally(() => worker.terminate());
-  return reply.ms[0]![0]!;
+  return [reply.ms[0]![0]!, reply.ms[1]![0]!];
 }
 
-Object.assign(window, { prepareExcelBench: prepare, runExcelBench: run, runExcelRaw: raw });
+Object.assign(window, { prepareExcelBench: prepare, runExcelBench: run, runExcelRaw: raw, clearExcelBench: clear });

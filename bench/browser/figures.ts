@@ -42,20 +42,19 @@ export interface RegisterFigures {
 /** The receipts sync's store of one reply and page 1 of a search, beside raw sqlite-wasm, in milliseconds. */
 export interface ReceiptsFigures {
   receipts: number;
-  rawInsertMs: number;
-  syncStoreMs: number;
-  /** Medians of the repeated search. */
-  rawSearchMs: number;
-  searchMs: number;
+  rawInsertMs: number[];
+  syncStoreMs: number[];
+  rawSearchMs: number[];
+  searchMs: number[];
   found: number;
 }
 
 export interface PaidSheetFigures {
   receipts: number;
   lines: number;
-  rawReadMs: number;
-  readMs: number;
-  composeMs: number;
+  rawReadMs: number[];
+  readMs: number[];
+  composeMs: number[];
   bytes: number;
   pages: number;
 }

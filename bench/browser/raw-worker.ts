@@ -1,8 +1,10 @@
 /// <reference lib="webworker" />
 // Raw sqlite-wasm on the private file system (a pool of its own beside the app's): the store's
-// work on the same rows, update by key else insert, each batch in one transaction of its own.
+// work on the same rows, update by key else insert, each batch in one transaction of its own as
+// one upsert over a JSON array of its rows (made before the timing).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { RAW_INSERT, RAW_UPDATE } from '../policies.ts';
+import { jsonRows } from '../../src/platform/sqlite/jsonRows.ts';
+import { RAW_JSON_UPSERT } from '../policies.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -24,21 +26,17 @@ self.onmessage = (ev: MessageEvent<RawRequest>) => {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool-raw', directory: '.bench-raw' });
     const db = new pool.OpfsSAHPoolDb('/raw.db');
     for (const sql of ev.data.schema) db.exec(sql);
-    const upd = db.prepare(RAW_UPDATE);
-    const ins = db.prepare(RAW_INSERT);
-    const write = (rows: RawRow[]): number => {
+    const upsert = db.prepare(RAW_JSON_UPSERT);
+    const json = ev.data.batches.map((rows) => jsonRows(rows)!);
+    const write = (batch: string): number => {
       const t0 = performance.now();
       db.exec('BEGIN IMMEDIATE');
-      for (const v of rows) {
-        upd.bind([...v, v[0]!]).stepReset();
-        if (db.changes() === 0) ins.bind(v).stepReset();
-      }
+      upsert.bind([batch]).stepReset();
       db.exec('COMMIT');
       return performance.now() - t0;
     };
-    const reply: RawReply = { ms: Array.from({ length: ev.data.passes }, () => ev.data.batches.map(write)) };
-    upd.finalize();
-    ins.finalize();
+    const reply: RawReply = { ms: Array.from({ length: ev.data.passes }, () => json.map(write)) };
+    upsert.finalize();
     db.close();
     self.postMessage(reply);
   })();

@@ -2,7 +2,8 @@
 // system, beside raw sqlite-wasm doing the same insert (one transaction) and query in the same run.
 import { PDFDocument } from 'pdf-lib';
 import { loadAppData } from '../../src/app/AppData.ts';
-import { setDatabaseFactory } from '../../src/db/connection.ts';
+import { setDatabaseFactory, sharedDatabase } from '../../src/db/connection.ts';
+import { jsonRows } from '../../src/platform/sqlite/jsonRows.ts';
 import { withProvider } from '../../src/db/Provider.ts';
 import { RECEIPT_SQL, ReceiptProvider } from '../../src/db/ReceiptProvider.ts';
 import { ReceiptService } from '../../src/db/ReceiptService.ts';
@@ -43,19 +44,21 @@ function raw(request: RawReceiptsRequest): Promise<RawReceiptsReply> {
 }
 
 /** Raw sqlite-wasm storing the same receipts in one transaction, then running one read `repeat` times. */
-function rawTwin(receipts: readonly ResidPayModel[], search: string, searchParams: RawReceiptsRequest['searchParams'], repeat: number): Promise<RawReceiptsReply> {
+function rawTwin(receipts: readonly ResidPayModel[], search: string, searchParams: RawReceiptsRequest['searchParams'], repeat: number, insertRounds = 1): Promise<RawReceiptsReply> {
   const maps = receipts.map((r) => r.toMap());
   return raw({
     schema: [createTableSql(TABLES.find((t) => t.name === 'residspay')!)],
-    insert: RECEIPT_SQL.insert,
-    rows: maps.map((m) => [m.id, ...RESID_PAY_COLUMNS.map((c) => m[c])]),
+    insert: RECEIPT_SQL.bulkInsert,
+    rows: jsonRows(maps.map((m) => [m.id, ...RESID_PAY_COLUMNS.map((c) => m[c])]))!,
+    insertRounds,
     search,
     searchParams,
     repeat,
   });
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+const SYNC_ROUNDS = 5;
 
 async function runReceipts(count: number, text: string, repeat: number): Promise<ReceiptsFigures> {
   await loadAppData(createMemoryPlatform());
@@ -64,23 +67,29 @@ async function runReceipts(count: number, text: string, repeat: number): Promise
   const rows = Array.from({ length: count }, (_, i) => serverRow(i));
 
   // the sync's work once the reply is in: each row checked, the readable ones stored in one transaction
-  let t0 = performance.now();
-  const { receipts } = readReceiptRows(rows);
-  if (!(await ReceiptService.storeReceipts(receipts))) throw new Error('the receipts were not stored');
-  const syncStoreMs = performance.now() - t0;
+  const db = await sharedDatabase();
+  const syncStoreMs: number[] = [];
+  let receipts: ResidPayModel[] = [];
+  for (let r = 0; r < SYNC_ROUNDS; r++) {
+    await db.run('DELETE FROM residspay');
+    const t0 = performance.now();
+    receipts = readReceiptRows(rows).receipts;
+    if (!(await ReceiptService.storeReceipts(receipts))) throw new Error('the receipts were not stored');
+    syncStoreMs.push(performance.now() - t0);
+  }
 
   const searchMs: number[] = [];
   let found = 0;
   for (let i = 0; i < repeat; i++) {
-    t0 = performance.now();
+    const t0 = performance.now();
     const page = await ReceiptService.searchReceipts(1, text);
     searchMs.push(performance.now() - t0);
     found = page.receipts ? page.receipts.length : 0;
   }
 
-  const r = await rawTwin(receipts, RECEIPT_SQL.search, RECEIPT_SQL.searchParams(text, 1), repeat);
+  const r = await rawTwin(receipts, RECEIPT_SQL.search, RECEIPT_SQL.searchParams(text, 1), repeat, SYNC_ROUNDS);
   if (r.found !== found) throw new Error(`raw search found ${r.found}, the app ${found}`);
-  return { receipts: receipts.length, rawInsertMs: r.insertMs, syncStoreMs, rawSearchMs: median(r.searchMs), searchMs: median(searchMs), found };
+  return { receipts: receipts.length, rawInsertMs: r.insertMs, syncStoreMs, rawSearchMs: r.searchMs, searchMs, found };
 }
 
 /**
@@ -108,11 +117,15 @@ async function runPaidSheet(count: number, repeat: number): Promise<PaidSheetFig
   if (r.found !== count) throw new Error(`raw read found ${r.found} of ${count}`);
 
   const composer = await webComposer(new WebAssetLoader());
-  const t0 = performance.now();
-  const pdf = await composer.compose(paidReceiptsDocument({ lines, nameuser: 'نماینده', printedAt: '1403/05/01 09:05' }));
-  const composeMs = performance.now() - t0;
+  const composeMs: number[] = [];
+  let pdf: Uint8Array = new Uint8Array();
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    pdf = await composer.compose(paidReceiptsDocument({ lines, nameuser: 'نماینده', printedAt: '1403/05/01 09:05' }));
+    composeMs.push(performance.now() - t0);
+  }
   const pages = (await PDFDocument.load(pdf)).getPageCount();
-  return { receipts: count, lines: lines.length, rawReadMs: median(r.searchMs), readMs: median(readMs), composeMs, bytes: pdf.length, pages };
+  return { receipts: count, lines: lines.length, rawReadMs: r.searchMs, readMs, composeMs, bytes: pdf.length, pages };
 }
 
 Object.assign(window, { runReceiptsBench: runReceipts, runPaidSheetBench: runPaidSheet });

@@ -36,3 +36,28 @@ export function restoreInstallment(lists: InstallmentLists, due: string, reminde
   r.splice(Math.min(at, r.length), 0, reminder);
   return { due: joinDates(d), reminder: joinDates(r) };
 }
+
+/** An installment a document has collected: its due date and its reminder date. */
+export interface CollectedInstallment {
+  readonly due: string;
+  readonly reminder: string;
+}
+
+/**
+ * The lists without the installments documents have collected, each found by its due date (where
+ * two fall due alike, the one whose reminder date matches too); one no longer listed is passed over.
+ */
+export function withoutCollected(lists: InstallmentLists, collected: readonly CollectedInstallment[]): InstallmentLists {
+  const d = splitDates(lists.due);
+  const r = splitDates(lists.reminder);
+  let removed = false;
+  for (const c of collected) {
+    let at = d.findIndex((x, i) => x === c.due && r[i] === c.reminder);
+    if (at < 0) at = d.indexOf(c.due);
+    if (at < 0) continue;
+    d.splice(at, 1);
+    if (at < r.length) r.splice(at, 1);
+    removed = true;
+  }
+  return removed ? { due: joinDates(d), reminder: joinDates(r) } : lists;
+}

@@ -16,7 +16,7 @@ import {
   type SqlFragment,
   type UserClause,
 } from '../core/clauses.ts';
-import { SqlError, type BatchUnit, type BatchUnitResult, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
+import { SqlError, type BatchItem, type BatchUnit, type BatchUnitResult, type SqlExecutor, type SqlRow, type SqlTransaction, type SqlValue } from '../platform/sqlite/index.ts';
 import { jsonColumns, jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { BIME_MAP_COLUMNS, currentBimeSettings, MOB_EDITED, policyReminderDates, policyYearDate, type Bime, type BimeMap, type BimeSettings, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
@@ -398,7 +398,22 @@ export class BimeProvider extends Provider {
    * of its policies would do it one by one; in the browser written in two statements over all of
    * them, and one by one only when those fail, to find which failed (the others are kept).
    */
-  async insertBatch(records: readonly Bime[], userList: string = AppData.userList, keep: KeepOnImport = false): Promise<ImportSummary> {
+  insertBatch(records: readonly Bime[], userList: string = AppData.userList, keep: KeepOnImport = false): Promise<ImportSummary> {
+    return this.storeBatch(records, userList, keep, null);
+  }
+
+  /**
+   * A whole import in one transaction, however many batches it comes in: `job` gets the store of
+   * one batch (as `insertBatch`) and everything it stored commits when it returns. When `job`
+   * throws, or a batch cannot be written at all, nothing of the import is kept and the call
+   * fails. `job` must not wait on other reads of the database: they wait for the commit.
+   */
+  inOneTransaction<T>(job: (store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>) => Promise<T>): Promise<T> {
+    searchBounds.delete(this.db);
+    return this.db.transaction((tx) => job((records, userList, keep = false) => this.storeBatch(records, userList, keep, tx)));
+  }
+
+  private async storeBatch(records: readonly Bime[], userList: string, keep: KeepOnImport, tx: SqlTransaction | null): Promise<ImportSummary> {
     const outcomes: ImportOutcome[] = [];
     const stored: Array<{ at: number; map: BimeMap }> = [];
     records.forEach((b, at) => {
@@ -416,10 +431,13 @@ export class BimeProvider extends Provider {
       const each = stored.map((s) => upsertUnit(s.map, keep));
       const json = () => jsonRows(stored.map((s) => BIME_MAP_COLUMNS.map((c) => s.map[c])));
       let results: BatchUnitResult[];
+      const unit: BatchItem = { json, statements: [{ sql: BULK_STORED_SQL, rows: true }, { sql: BULK_UPSERT_SQL[keep || 'all'] }], each };
       try {
-        const [r] = await this.db.batch([{ json, statements: [{ sql: BULK_STORED_SQL, rows: true }, { sql: BULK_UPSERT_SQL[keep || 'all'] }], each }]);
+        const [r] = await (tx ? tx.batch([unit]) : this.db.batch([unit]));
         results = r!.ok && r!.each ? r!.each : bulkOutcomes(r!, stored.map((s) => s.map.id));
       } catch (e) {
+        // inside a whole import's transaction, the import fails with it
+        if (tx) throw e;
         // nothing of the batch was kept
         const failure = { ok: false as const, message: e instanceof Error ? e.message : String(e), code: e instanceof SqlError ? e.code : 'SQLITE_ERROR' };
         results = stored.map(() => failure);

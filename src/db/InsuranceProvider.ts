@@ -10,10 +10,11 @@ import {
   type Fragment,
   type PropertyFilterClause,
 } from '../core/propertyClauses.ts';
-import { removeInstallment, restoreInstallment, type InstallmentLists } from '../core/installmentLists.ts';
+import { removeInstallment, restoreInstallment, withoutCollected, type CollectedInstallment, type InstallmentLists } from '../core/installmentLists.ts';
 import { INSTALLMENT_COLLECTION } from '../core/ledgerKinds.ts';
-import { SqlError, unitFailure, type BatchStatement, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
-import { importVouchers, type ImportVouchers } from '../core/propertySheetRows.ts';
+import { SqlError, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
+import { jsonRows } from '../platform/sqlite/jsonRows.ts';
+import { importVouchers } from '../core/propertySheetRows.ts';
 import type { DelegateInfo, Insurer } from '../records/Counterparty.ts';
 import { InfoSanadDocument } from '../records/Ledger.ts';
 import {
@@ -121,29 +122,6 @@ export const SHEET_LOOKUPS = [
 
 const UNSENT_PROPERTY_SMS = `noe LIKE '%اموال%' AND (status_sand IS NULL OR status_sand = '')`;
 
-/**
- * The writes of an imported policy's vouchers, its id found by `policy` (a subquery over
- * `policyParams`): each voucher rewritten in place or added, an empty amount's voucher deleted.
- * Of the collected side only the card-reader receipt is touched, never a collected installment.
- */
-function voucherStatements(v: ImportVouchers, policy: string, policyParams: readonly SqlValue[]): BatchStatement[] {
-  const out: BatchStatement[] = [];
-  const sideWhere = (side: string) => (side === 'Operations1' ? `typeOperations = 'Operations1' AND typePay = '${COLLECTED_PREMIUM}'` : `typeOperations = 'Operations2'`);
-  for (const d of [v.premium, v.collected]) {
-    if (!d) continue;
-    const map = InfoSanadDocument.toMap(d);
-    const values = DOCUMENT_COLUMNS.filter((c) => c !== 'idBime').map((c) => map[c]);
-    const rest = DOCUMENT_COLUMNS.filter((c) => c !== 'idBime');
-    const where = `idBime = ${policy} AND ${sideWhere(map.typeOperations)}`;
-    out.push({ sql: `UPDATE documentFinancial SET ${rest.map((c) => `"${c}" = ?`).join(', ')} WHERE ${where}`, params: [...values, ...policyParams] });
-    // changes(): what the rewrite just before changed
-    out.push({ sql: `INSERT INTO documentFinancial ("idBime", ${q(rest)}) SELECT ${policy}, ${marks(rest.length)} WHERE changes() = 0`, params: [...policyParams, ...values] });
-  }
-  if (v.clearPremium) out.push({ sql: `DELETE FROM documentFinancial WHERE idBime = ${policy} AND ${sideWhere('Operations2')}`, params: policyParams });
-  if (v.clearCollected) out.push({ sql: `DELETE FROM documentFinancial WHERE idBime = ${policy} AND ${sideWhere('Operations1')}`, params: policyParams });
-  return out;
-}
-
 function searchCondition(text: string): Fragment {
   return searchFragment(
     text,
@@ -168,6 +146,140 @@ const KIND_CONDITION = (kind: string): Fragment => ({
   }`,
   params: [],
 });
+
+/** Value `i` of the JSON row `j` of a `json_each` source. */
+const at = (i: number): string => `j.value ->> ${i}`;
+
+/** Rows as one JSON array to bind, each row an array of its values. */
+function json(rows: ReadonlyArray<readonly SqlValue[]>): string {
+  const text = jsonRows(rows);
+  if (text === null) throw new SqlError('rows with no JSON form', 'SQLITE_ERROR');
+  return text;
+}
+
+/** Plain values (ids, codes) as one flat JSON array to bind. */
+const list = (values: ReadonlyArray<string | number>): string => JSON.stringify(values);
+
+/** What a sheet does to one side of a policy's vouchers: rewrite it, clear it, or leave it. */
+type VoucherStep = InfoSanadDocument | 'clear' | 'keep';
+
+/** One policy of the sheet: its last row's values, and the last step its rows took on each side. */
+interface SheetPolicy {
+  values: string[];
+  premium: VoucherStep;
+  collected: VoucherStep;
+}
+
+/** The sheet's rows, complete then failed, each written once per key (a later row updating an earlier one). */
+function sheetPolicies(run: SheetWrite): { policies: SheetPolicy[]; rows: Array<{ place: number; first: boolean; failed: boolean }> } {
+  const key = run.kind === 'policy' ? POLICY_KEY : PROSPECT_KEY;
+  const policies: SheetPolicy[] = [];
+  const rows: Array<{ place: number; first: boolean; failed: boolean }> = [];
+  const byKey = new Map<string, number>();
+  const take = (m: PropertyInsuranceModel, failed: boolean) => {
+    const map = PropertyInsuranceModel.toMap(m);
+    const k = JSON.stringify(key.map((c) => map[c]));
+    const values = PROPERTY_MAP_COLUMNS.map((c) => map[c]);
+    let place = byKey.get(k);
+    rows.push({ place: place ?? policies.length, first: place === undefined, failed });
+    if (place === undefined) {
+      place = policies.push({ values, premium: 'keep', collected: 'keep' }) - 1;
+      byKey.set(k, place);
+    } else policies[place]!.values = values;
+    if (failed || run.kind !== 'policy') return;
+    const v = importVouchers(m);
+    const p = policies[place]!;
+    if (v.premium) p.premium = v.premium;
+    else if (v.clearPremium) p.premium = 'clear';
+    if (v.collected) p.collected = v.collected;
+    else if (v.clearCollected) p.collected = 'clear';
+  };
+  for (const m of run.complete) take(m, false);
+  for (const m of run.failed) take(m, true);
+  return { policies, rows };
+}
+
+const VOUCHER_REST = DOCUMENT_COLUMNS.filter((c) => c !== 'idBime');
+/** The voucher `d` on the side the JSON row names (value 1) of the policy it names (value 0); of the collected side only the card-reader receipt. */
+const VOUCHER_SIDE = `d.idBime = ${at(0)} AND d.typeOperations = ${at(1)} AND (d.typeOperations <> 'Operations1' OR d.typePay = '${COLLECTED_PREMIUM}')`;
+
+/**
+ * The sheet's vouchers: each rewritten in place or added, a cleared side deleted. A party that
+ * has a ledger account keeps its name on them (its latest document's, else its stored holder's).
+ */
+async function writeSheetVouchers(tx: SqlExecutor, policies: readonly SheetPolicy[], ids: readonly string[]): Promise<void> {
+  const set: InfoSanadDocument[] = [];
+  const setIds: string[] = [];
+  const clear: Array<[string, string]> = [];
+  policies.forEach((p, i) => {
+    for (const [step, side] of [[p.premium, 'Operations2'], [p.collected, 'Operations1']] as const) {
+      if (step === 'clear') clear.push([ids[i]!, side]);
+      else if (step !== 'keep') {
+        set.push(step);
+        setIds.push(ids[i]!);
+      }
+    }
+  });
+  if (set.length > 0) {
+    const codes = [...new Set(set.map((d) => cellText(InfoSanadDocument.toMap(d).nationalCode).trim()))];
+    const names = new Map<string, string>();
+    const holderIds = codes.filter((c) => /^[0-9]+$/.test(c) && Number.isSafeInteger(Number(c)));
+    for (const r of await tx.all<SqlRow>('SELECT id, nameInsurer FROM insurer WHERE id IN (SELECT value FROM json_each(?))', [list(holderIds.map(Number))])) {
+      const code = holderIds.find((c) => Number(c) === Number(r.id));
+      if (code !== undefined && cellText(r.nameInsurer).trim() !== '') names.set(code, cellText(r.nameInsurer));
+    }
+    const latest = `SELECT d.nationalCode AS code, d.nameInsurer AS name FROM documentFinancial AS d
+      JOIN (SELECT max(id) AS id FROM documentFinancial WHERE nationalCode IN (SELECT value FROM json_each(?)) GROUP BY nationalCode) AS m ON m.id = d.id`;
+    for (const r of await tx.all<SqlRow>(latest, [list(codes)])) if (cellText(r.name).trim() !== '') names.set(cellText(r.code), cellText(r.name));
+    const rows = set.map((d, i) => {
+      const map = InfoSanadDocument.toMap(d);
+      const name = names.get(cellText(map.nationalCode).trim());
+      const m: Record<string, SqlValue> = { ...map, nameInsurer: name ?? map.nameInsurer };
+      return [setIds[i]!, map.typeOperations, ...VOUCHER_REST.map((c) => m[c] ?? null)];
+    });
+    const text = json(rows);
+    const values = VOUCHER_REST.map((_c, i) => at(i + 2));
+    await tx.run(`UPDATE documentFinancial AS d SET ${VOUCHER_REST.map((c, i) => `"${c}" = ${values[i]}`).join(', ')} FROM json_each(?) AS j WHERE ${VOUCHER_SIDE}`, [text]);
+    await tx.run(
+      `INSERT INTO documentFinancial ("idBime", ${q(VOUCHER_REST)}) SELECT ${at(0)}, ${values.join(', ')} FROM json_each(?) AS j
+        WHERE NOT EXISTS (SELECT 1 FROM documentFinancial AS d WHERE ${VOUCHER_SIDE}) ORDER BY j.key`,
+      [text],
+    );
+  }
+  if (clear.length > 0) await tx.run(`DELETE FROM documentFinancial AS d WHERE EXISTS (SELECT 1 FROM json_each(?) AS j WHERE ${VOUCHER_SIDE})`, [json(clear)]);
+}
+
+/** The policies written again without the installments their documents have collected since an earlier import. */
+async function keepCollected(tx: SqlExecutor, policies: readonly SheetPolicy[], ids: readonly string[], existed: ReadonlySet<number>): Promise<void> {
+  if (existed.size === 0) return;
+  const collected = await tx.all<SqlRow>(
+    `SELECT idBime AS policy, "date", dueDate, dueDateInstallment FROM documentFinancial WHERE typePay = ? AND idBime IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    [INSTALLMENT_COLLECTION, list([...existed].map((i) => ids[i]!))],
+  );
+  if (collected.length === 0) return;
+  const byPolicy = new Map<string, CollectedInstallment[]>();
+  for (const d of collected) {
+    // a collection stored before it kept its due date holds it as the date received
+    const due = cellText(d.dueDateInstallment).trim() === '' ? cellText(d.date) : cellText(d.dueDateInstallment);
+    const list = byPolicy.get(cellText(d.policy)) ?? [];
+    list.push({ due, reminder: cellText(d.dueDate) });
+    byPolicy.set(cellText(d.policy), list);
+  }
+  const due = PROPERTY_MAP_COLUMNS.indexOf('taMatured');
+  const reminder = PROPERTY_MAP_COLUMNS.indexOf('taReminder');
+  const changed: string[][] = [];
+  for (const i of existed) {
+    const docs = byPolicy.get(ids[i]!);
+    const values = policies[i]!.values;
+    if (!docs) continue;
+    const lists = { due: values[due]!, reminder: values[reminder]! };
+    const left = withoutCollected(lists, docs);
+    if (left !== lists) changed.push([ids[i]!, left.due, left.reminder]);
+  }
+  if (changed.length > 0) {
+    await tx.run('UPDATE propertyInsurance SET taMatured = j.value ->> 1, taReminder = j.value ->> 2 FROM json_each(?) AS j WHERE propertyInsurance.id = CAST(j.value ->> 0 AS INTEGER)', [json(changed)]);
+  }
+}
 
 /** The policy writes, on the connection or inside a transaction. */
 export class PolicyWrites {
@@ -276,53 +388,47 @@ export class InsuranceProvider extends Provider {
   }
 
   /**
-   * One import run as one transaction: each list's records upserted one after another by its
-   * key (so a later row of the sheet updates an earlier one), each complete policy's vouchers
-   * rewritten or cleared right after it, then the holders, the marketers and the failed
-   * records. Every policy written loses its unsent property messages. Throws, keeping nothing,
-   * when any write fails; gives the new and updated counts of both lists.
+   * One import run as one transaction of a few statements over JSON arrays of its rows. Each
+   * list's records upserted by its key in sheet order (a later row updates an earlier one), each
+   * complete policy's vouchers rewritten or cleared, then the holders, the marketers and the
+   * failed records. A policy written again keeps out of its lists the installments documents have
+   * collected; its vouchers carry the name its party's ledger account already has, and a stored
+   * holder or marketer keeps its name. Every policy written loses its unsent property messages.
+   * Throws, keeping nothing, when any write fails; gives the new and updated counts of both lists.
    */
   async importSheet(run: SheetWrite): Promise<SheetCounts> {
+    const counts: SheetCounts = { new: 0, updated: 0, failedNew: 0, failedUpdated: 0 };
+    if (run.complete.length + run.failed.length + run.holders.length + run.marketers.length === 0) return counts;
+    const sheet = sheetPolicies(run);
     const key = run.kind === 'policy' ? POLICY_KEY : PROSPECT_KEY;
-    const keyWhere = key.map((c) => `"${c}" = ?`).join(' AND ');
-    // each written policy's id by its place in the run, so its vouchers need no second search
-    const unit: BatchStatement[] = [
-      ...SHEET_LOOKUPS.map((sql) => ({ sql })),
-      { sql: 'CREATE TEMP TABLE IF NOT EXISTS sheet_ids (k INTEGER PRIMARY KEY, id INTEGER NOT NULL)' },
-      { sql: 'DELETE FROM temp.sheet_ids' },
-    ];
-    let place = 0;
-    const upserts = (records: readonly PropertyInsuranceModel[], vouchers: boolean): Array<[number, number]> =>
-      records.map((m) => {
-        const map = PropertyInsuranceModel.toMap(m);
-        const keyValues = key.map((c) => map[c]);
-        const values = PROPERTY_MAP_COLUMNS.map((c) => map[c]);
-        const k = place++;
-        const at = unit.push({ sql: `UPDATE propertyInsurance SET ${SET_SQL} WHERE ${keyWhere}`, params: [...values, ...keyValues] }) - 1;
-        // changes(): what the statement just before changed
-        unit.push({ sql: `INSERT INTO propertyInsurance (${q(PROPERTY_MAP_COLUMNS)}) SELECT ${marks(values.length)} WHERE changes() = 0`, params: values });
-        unit.push({
-          sql: `INSERT INTO temp.sheet_ids (k, id) SELECT ?, CASE WHEN changes() > 0 THEN last_insert_rowid() ELSE (SELECT id FROM propertyInsurance WHERE ${keyWhere} ORDER BY id LIMIT 1) END`,
-          params: [k, ...keyValues],
-        });
-        const policy = '(SELECT CAST(id AS TEXT) FROM temp.sheet_ids WHERE k = ?)';
-        if (vouchers) unit.push(...voucherStatements(importVouchers(m), policy, [k]));
-        return [at, at + 1];
+    const match = key.map((c) => `p."${c}" = ${at(PROPERTY_MAP_COLUMNS.indexOf(c))}`).join(' AND ');
+    const find = `SELECT j.key AS i, (SELECT min(p.id) FROM propertyInsurance AS p WHERE ${match}) AS id FROM json_each(?) AS j`;
+    const all = json(sheet.policies.map((d) => d.values));
+    return this.db.transaction(async (tx) => {
+      for (const sql of SHEET_LOOKUPS) await tx.run(sql);
+      const existed = new Set((await tx.all<SqlRow>(find, [all])).filter((r) => r.id !== null).map((r) => Number(r.i)));
+      const stored = sheet.policies.filter((_d, i) => existed.has(i));
+      const fresh = sheet.policies.filter((_d, i) => !existed.has(i));
+      if (stored.length > 0) {
+        await tx.run(`UPDATE propertyInsurance AS p SET ${PROPERTY_MAP_COLUMNS.map((c, i) => `"${c}" = ${at(i)}`).join(', ')} FROM json_each(?) AS j WHERE ${match}`, [json(stored.map((d) => d.values))]);
+      }
+      if (fresh.length > 0) {
+        await tx.run(`INSERT INTO propertyInsurance (${q(PROPERTY_MAP_COLUMNS)}) SELECT ${PROPERTY_MAP_COLUMNS.map((_c, i) => at(i)).join(', ')} FROM json_each(?) AS j ORDER BY j.key`, [json(fresh.map((d) => d.values))]);
+      }
+      // each written policy's id: the first of its key, as a voucher or a message names it
+      const ids: string[] = [];
+      for (const r of await tx.all<SqlRow>(find, [all])) ids[Number(r.i)] = cellText(r.id);
+      if (run.kind === 'policy') await writeSheetVouchers(tx, sheet.policies, ids);
+      await keepCollected(tx, sheet.policies, ids, existed);
+      for (const w of [CounterpartyWrites.importedInsurers(run.holders), CounterpartyWrites.importedDelegates(run.marketers)]) if (w) await tx.run(w.sql, w.params);
+      if (ids.length > 0) await tx.run(`DELETE FROM sms WHERE shBime IN (SELECT value FROM json_each(?)) AND ${UNSENT_PROPERTY_SMS}`, [list(ids)]);
+      sheet.rows.forEach((r) => {
+        const updated = !r.first || existed.has(r.place);
+        if (r.failed) counts[updated ? 'failedUpdated' : 'failedNew']++;
+        else counts[updated ? 'updated' : 'new']++;
       });
-    const complete = upserts(run.complete, run.kind === 'policy');
-    for (const h of run.holders) unit.push(CounterpartyWrites.insurerStatement(h));
-    for (const d of run.marketers) unit.push(CounterpartyWrites.delegateStatement(d));
-    const failed = upserts(run.failed, false);
-    if (unit.length === SHEET_LOOKUPS.length + 2) return { new: 0, updated: 0, failedNew: 0, failedUpdated: 0 };
-    // the written policies' unsent reminders, in one pass over the messages
-    unit.push({ sql: `DELETE FROM sms WHERE shBime IN (SELECT CAST(id AS TEXT) FROM temp.sheet_ids) AND ${UNSENT_PROPERTY_SMS}` });
-    unit.push({ sql: 'DROP TABLE temp.sheet_ids' });
-    const [r] = await this.db.batch([unit]);
-    const failure = r ? unitFailure(r) : new SqlError('no result', 'SQLITE_ERROR');
-    if (failure || !r?.ok) throw failure ?? new SqlError('import not stored', 'SQLITE_ERROR');
-    const count = (pairs: Array<[number, number]>, which: 0 | 1) =>
-      pairs.filter(([u, i]) => (which === 1 ? (r.changes[u] ?? 0) > 0 : (r.changes[u] ?? 0) === 0 && (r.changes[i] ?? 0) > 0)).length;
-    return { new: count(complete, 0), updated: count(complete, 1), failedNew: count(failed, 0), failedUpdated: count(failed, 1) };
+      return counts;
+    });
   }
 
   async getInsurance(id: number): Promise<PropertyInsuranceShow | null> {

@@ -1,6 +1,7 @@
 import { AppData } from '../app/AppData.ts';
 import { searchFragment, whereOf, type Fragment } from '../core/propertyClauses.ts';
-import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/index.ts';
+import { SqlError, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
+import { jsonColumns, jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { DELEGATE_MAP_COLUMNS, DelegateInfo, Insurer, INSURER_COLUMNS, ShowInsurer } from '../records/Counterparty.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
@@ -72,6 +73,18 @@ function lifeAgentRow(r: SqlRow): DelegateInfo {
   });
 }
 
+/** Rows added by id, or rewritten where the id is stored, all but the `kept` column. */
+function importedRows(table: string, columns: readonly string[], kept: string, rows: ReadonlyArray<readonly SqlValue[]>): { sql: string; params: SqlValue[] } | null {
+  if (rows.length === 0) return null;
+  const text = jsonRows(rows);
+  if (text === null) throw new SqlError('rows with no JSON form', 'SQLITE_ERROR');
+  const set = columns.filter((c) => c !== 'id' && c !== kept).map((c) => `"${c}" = excluded."${c}"`).join(', ');
+  return {
+    sql: `INSERT INTO ${table} (${q(columns)}) SELECT ${jsonColumns(columns, new Set(['id']))} FROM json_each(?) WHERE true ON CONFLICT (id) DO UPDATE SET ${set}`,
+    params: [text],
+  };
+}
+
 /** Holder and marketer reads and writes, on the connection or inside a transaction. */
 export class CounterpartyWrites {
   constructor(private readonly tx: SqlExecutor) {}
@@ -85,6 +98,25 @@ export class CounterpartyWrites {
   static insurerStatement(i: Insurer): { sql: string; params: SqlValue[] } {
     const m = Insurer.toMap(i);
     return { sql: `INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`, params: INSURER_WRITE.map((c) => m[c]) };
+  }
+
+  /**
+   * The holders of a sheet import in one statement: new ones added, stored ones rewritten with
+   * the sheet's values but keeping their name (an import never renames a party). Null for none.
+   */
+  static importedInsurers(list: readonly Insurer[]): { sql: string; params: SqlValue[] } | null {
+    return importedRows('insurer', INSURER_WRITE, 'nameInsurer', list.map((i) => {
+      const m = Insurer.toMap(i);
+      return INSURER_WRITE.map((c) => m[c]);
+    }));
+  }
+
+  /** The marketers of a sheet import, as `importedInsurers`. */
+  static importedDelegates(list: readonly DelegateInfo[]): { sql: string; params: SqlValue[] } | null {
+    return importedRows('delegate', DELEGATE_WRITE, 'nameDelegate', list.map((d) => {
+      const m = DelegateInfo.toMap(d);
+      return DELEGATE_WRITE.map((c) => m[c]);
+    }));
   }
 
   async insertInsurer(i: Insurer): Promise<number> {

@@ -1,4 +1,5 @@
-import type { SqlDatabase, SqlValue } from '../platform/sqlite/index.ts';
+import { jsonRows } from '../platform/sqlite/jsonRows.ts';
+import { unitFailure, type BatchUnitResult, type SqlDatabase, type SqlValue } from '../platform/sqlite/index.ts';
 import { closeSharedDatabase, DATABASE_FILE, sharedDatabase, sharedDatabaseInUse } from './connection.ts';
 import { prepareSchema } from './schema.ts';
 
@@ -101,10 +102,18 @@ export class Provider {
 
   /**
    * Runs one statement per row in one batch (one message to the database); a row the table
-   * refuses is left out and the call fails, saying how many.
+   * refuses is left out and the call fails, saying how many. With `bulkSql` (the same write as
+   * one statement over a JSON array of the rows) the rows go as that one statement, and one by
+   * one only when it fails, to find the rows the table refuses.
    */
-  protected async writeAll(sql: string, rows: readonly (readonly SqlValue[])[], what: string): Promise<true> {
-    const failed = (await this.db.batch(rows.map((params) => [{ sql, params: [...params] }]))).filter((u) => !u.ok).length;
+  protected async writeAll(sql: string, rows: readonly (readonly SqlValue[])[], what: string, bulkSql?: string): Promise<true> {
+    const each = rows.map((params) => [{ sql, params: [...params] }]);
+    let results: BatchUnitResult[];
+    if (bulkSql && rows.length > 0) {
+      const [r] = await this.db.batch([{ json: () => jsonRows(rows), statements: [{ sql: bulkSql }], each }]);
+      results = r!.ok ? (r!.each ?? []) : [r!];
+    } else results = await this.db.batch(each);
+    const failed = results.filter((u) => unitFailure(u) !== null).length;
     if (failed > 0) throw new Error(`${failed} of ${rows.length} ${what} were not stored`);
     return true;
   }

@@ -1,5 +1,6 @@
 import { selectionIds } from '../core/selection.ts';
 import type { SqlParams } from '../platform/sqlite/index.ts';
+import { jsonColumns } from '../platform/sqlite/jsonRows.ts';
 import { RESID_PAY_COLUMNS, ResidPayShowModel, type ResidPayModel } from '../records/ResidPay.ts';
 import { toRowKey } from '../records/rowKey.ts';
 import { Provider } from './Provider.ts';
@@ -10,6 +11,8 @@ export const RECEIPT_PAGE = 12;
 const ALL = ['id', ...RESID_PAY_COLUMNS];
 const COLUMNS = ALL.map((c) => `"${c}"`).join(', ');
 const INSERT_SQL = `INSERT OR REPLACE INTO residspay (${COLUMNS}) VALUES (${ALL.map(() => '?').join(', ')})`;
+/** The same write for many receipts: one statement over a JSON array of their rows. */
+const BULK_INSERT_SQL = `INSERT OR REPLACE INTO residspay (${COLUMNS}) SELECT ${jsonColumns(ALL, new Set(['id']))} FROM json_each(?)`;
 const NEWEST = 'ORDER BY ta_v DESC, id DESC';
 const PAID_SHEET_ORDER = 'ORDER BY name_b_sh, ta_v ASC, id';
 
@@ -20,6 +23,7 @@ const SEARCH_WHERE = [...SEARCHED, ...SEARCHED_VARIANT].map((c) => `"${c}" LIKE 
 /** The statements of the sync's write and of a search page, for the benchmark's raw twin. */
 export const RECEIPT_SQL = {
   insert: INSERT_SQL,
+  bulkInsert: BULK_INSERT_SQL,
   search: `SELECT ${COLUMNS} FROM residspay WHERE (${SEARCH_WHERE}) ${NEWEST} LIMIT ? OFFSET ?`,
   /** The paid-receipts sheet's read of a selection. */
   paidSheet(selection: string): { sql: string; params: SqlParams } | null {
@@ -59,7 +63,7 @@ export class ReceiptProvider extends Provider {
     return this.writeAll(INSERT_SQL, receipts.map((r) => {
       const m = r.toMap();
       return ALL.map((c) => m[c as keyof typeof m]);
-    }), 'receipts');
+    }), 'receipts', BULK_INSERT_SQL);
   }
 
   private async read(where: string, params: SqlParams, order: string): Promise<ResidPayShowModel[] | false> {

@@ -312,11 +312,29 @@ class PdfSurface implements Surface {
       return;
     }
     const r = `${num(x)} ${num(this.height - y - h)} ${num(w)} ${num(h)} re`;
+    let look: string;
+    let paint: string;
     if (border && border.width > 0) {
       const stroke = `${colour(border.color ?? [0, 0, 0], 'RG')} ${num(border.width)} w`;
-      this.ops.push(fill ? `q ${colour(fill, 'rg')} ${stroke} ${r} B Q` : `q ${stroke} ${r} S Q`);
-    } else if (fill) this.ops.push(`q ${colour(fill, 'rg')} ${r} f Q`);
+      look = fill ? `${colour(fill, 'rg')} ${stroke}` : stroke;
+      paint = fill ? 'B' : 'S';
+    } else if (fill) {
+      look = colour(fill, 'rg');
+      paint = 'f';
+    } else return;
+    // a box of the same look as the one just drawn joins its path: one paint for a row of cells
+    const last = this.lastBox;
+    if (last && last.at === this.ops.length - 1 && last.look === look && last.paint === paint) {
+      last.boxes.push(r);
+      this.ops[last.at] = `q ${look} ${last.boxes.join(' ')} ${paint} Q`;
+      return;
+    }
+    this.lastBox = { at: this.ops.length, look, paint, boxes: [r] };
+    this.ops.push(`q ${look} ${r} ${paint} Q`);
   }
+
+  /** The last plain box drawn, while it is still the last operator. */
+  private lastBox: { at: number; look: string; paint: string; boxes: string[] } | null = null;
 
   line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb, dash?: Dash): void {
     const pattern = dash ? ` [${dash.array.map(num).join(' ')}] ${num(dash.phase)} d` : '';

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppData, loadAppData, resetAppData } from '../../app/AppData.ts';
+import { InsuranceService } from '../../db/InsuranceService.ts';
 import { resetProviderStateForTests } from '../../db/Provider.ts';
 import { MemoryFile } from '../../db/testing/memoryFile.ts';
 import { insertSms } from '../../db/testing/propertyFixtures.ts';
 import { createMemoryPlatform } from '../../platform/memory.ts';
 import type { SqlRow } from '../../platform/sqlite/index.ts';
+import { InfoSanadDocument } from '../../records/Ledger.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import { converterRow, POLICY_CODES, propertyLine, SAMPLE_CODE, targetLine, TWELVE_POLICY_LINES, type SheetCells } from '../../webExcel/testing/workbooks.ts';
 import { onePage, sheetKindOf, storeSheet } from './importExcelInsuranceRun.ts';
@@ -65,6 +67,47 @@ describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
     // an emptied collected cell takes the card-reader receipt, never the collected installment
     await importPolicies([{ 16: 'P1', 4: POLICY_CODES[0], 24: '' }]);
     expect((await vouchers()).filter((v) => v.n === 'P1').map((v) => v.pay)).toEqual(['وصول قسط', 'صدور بیمه']);
+  });
+
+  it('a re-import keeps out the installments documents have collected, so an undo puts the date back once', async () => {
+    await importPolicies([{}]);
+    const lists = async () => (await all('SELECT id, taMatured, taReminder FROM propertyInsurance'))[0]!;
+    const sheet = await lists();
+    const due = String(sheet.taMatured).split(',');
+    const reminder = String(sheet.taReminder).split(',');
+    expect(due.length).toBeGreaterThan(2);
+    const collection = InfoSanadDocument.of({
+      idBime: String(sheet.id), nameInsurer: 'رضا احمدی', nationalCode: '0012345678', date: due[1]!, amountBd: '0', amountBs: '2500000', info: '',
+      typeOperations: 'Operations1', typeDocument: 'pay1', typeSanad: 'دریافت', typePay: 'وصول قسط',
+    });
+    const docId = await InsuranceService.collectInstallment(collection, 1, due[1]!, reminder[1]!);
+    const collected = await lists();
+    expect(String(collected.taMatured).split(',')).not.toContain(due[1]);
+
+    expect(await importPolicies([{}])).toMatchObject({ new: 0, updated: 1 });
+    expect(await lists()).toEqual(collected);
+    expect(await InsuranceService.undoCollection(docId, String(sheet.id))).toBe(true);
+    expect(await lists()).toEqual(sheet);
+  });
+
+  it("never renames a stored party: the ledger account, the holder and the marketer keep their names, the sheet's other values win", async () => {
+    await importPolicies([]);
+    await file.peek(async (db) => {
+      await db.run(`INSERT INTO documentFinancial (idBime, nameInsurer, nationalCode, date, amountBd, amountBs, amount, info, typeOperations, typeDocument, typeSanad, typePay)
+        VALUES ('', 'علی قدیمی', '0012345678', '1402/01/01', '100', '0', 100, '', 'Operations2', 'bime', 'بیمه', 'صدور بیمه')`);
+      await db.run("INSERT INTO insurer (id, nameInsurer, nationalCode, mobile) VALUES (12345678, 'علی قدیمی', '0012345678', '09120000000')");
+      await db.run("INSERT INTO delegate (id, nameDelegate, nationalCode, mobile) VALUES (87654321, 'زهرا قدیمی', '0087654321', '09350000000')");
+    });
+    // a holder the ledger has never seen takes the sheet's name
+    await importPolicies([{}, { 16: 'N1', 4: '0021234567', 2: 'سارا تازه' }]);
+    const accountName = (code: string) => all('SELECT nameInsurer AS name FROM documentFinancial WHERE nationalCode = ? ORDER BY id DESC LIMIT 1', [code]);
+    expect(await accountName('0012345678')).toEqual([{ name: 'علی قدیمی' }]);
+    expect(await accountName('0021234567')).toEqual([{ name: 'سارا تازه' }]);
+    expect(await all('SELECT id, nameInsurer AS name, mobile FROM insurer ORDER BY id')).toEqual([
+      { id: 12345678, name: 'علی قدیمی', mobile: '09121234567' },
+      { id: 21234567, name: 'سارا تازه', mobile: '09121234567' },
+    ]);
+    expect(await all('SELECT nameDelegate AS name, mobile FROM delegate')).toEqual([{ name: 'زهرا قدیمی', mobile: '09351234567' }]);
   });
 
   it('a failing write keeps nothing of the run', async () => {

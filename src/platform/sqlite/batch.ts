@@ -95,9 +95,12 @@ function runBulk(db: SyncRunner, unit: BulkUnit): BatchUnitResult {
 /**
  * One batch in one transaction, each unit undone alone when it fails. When SQLite gave up the
  * transaction itself, or the commit fails, the whole batch is rolled back and the call fails.
+ * Inside a transaction already open, the batch runs to a savepoint of its own and commits with
+ * that transaction; failing as a whole, it is undone to its savepoint.
  */
 export function runBatch(db: SyncRunner, units: readonly BatchItem[], mode: TransactionMode, options: BatchOptions = {}): BatchUnitResult[] {
-  db.run(`BEGIN ${mode.toUpperCase()}`, NO_PARAMS);
+  const nested = db.inTransaction();
+  db.run(nested ? 'SAVEPOINT batch_all' : `BEGIN ${mode.toUpperCase()}`, NO_PARAMS);
   const results: BatchUnitResult[] = [];
   try {
     for (const unit of units) {
@@ -105,10 +108,15 @@ export function runBatch(db: SyncRunner, units: readonly BatchItem[], mode: Tran
       results.push(r);
       if (options.untilFailure && unitFailure(r)) break;
     }
-    db.run('COMMIT', NO_PARAMS);
+    db.run(nested ? 'RELEASE batch_all' : 'COMMIT', NO_PARAMS);
   } catch (e) {
     try {
-      if (db.inTransaction()) db.run('ROLLBACK', NO_PARAMS);
+      if (db.inTransaction()) {
+        if (nested) {
+          db.run('ROLLBACK TO batch_all', NO_PARAMS);
+          db.run('RELEASE batch_all', NO_PARAMS);
+        } else db.run('ROLLBACK', NO_PARAMS);
+      }
     } catch {
       // the first error is the one to report
     }

@@ -90,11 +90,21 @@ export interface BatchOptions {
 }
 
 /**
+ * The statements of an open transaction, a batch among them: its units nest in the transaction
+ * (a unit that fails is undone alone, as in a batch of its own) and commit only with it. A batch
+ * that fails as a whole is undone and throws, the transaction still open for its owner to end.
+ */
+export interface SqlTransaction extends SqlExecutor {
+  batch(units: readonly BatchItem[], options?: BatchOptions): Promise<BatchUnitResult[]>;
+}
+
+/**
  * The one connection of the app. Every call is queued and runs alone; a transaction holds the
- * queue until it commits or rolls back, so its statements never interleave with others.
+ * queue until it commits or rolls back, so its statements never interleave with others. Work
+ * inside `fn` must never wait on another call to the connection: that call waits for the commit.
  */
 export interface SqlDatabase extends SqlExecutor {
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>, mode?: TransactionMode): Promise<T>;
   /**
    * Runs many units in one transaction and, in the browser, one message to the worker. A unit
    * that fails is undone alone (to a savepoint of its own where it needs one) and reported; the
@@ -128,7 +138,7 @@ export interface SqlEngine {
   run(sql: string, params: SqlParams): Promise<RunResult>;
   all(sql: string, params: SqlParams): Promise<SqlRow[]>;
   exec(sql: string): Promise<void>;
-  /** A whole batch, its BEGIN and COMMIT included, in one call. */
+  /** A whole batch, its BEGIN and COMMIT included, in one call; inside an open transaction, to a savepoint of its own. */
   batch(units: readonly BatchItem[], mode: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]>;
   exportBytes(): Promise<Uint8Array>;
   importBytes(bytes: Uint8Array): Promise<void>;

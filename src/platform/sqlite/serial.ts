@@ -1,4 +1,4 @@
-import type { BatchItem, BatchOptions, BatchUnitResult, RunResult, SqlDatabase, SqlEngine, SqlExecutor, SqlParams, SqlRow, TransactionMode, BesideContent } from './index.ts';
+import type { BatchItem, BatchOptions, BatchUnitResult, RunResult, SqlDatabase, SqlEngine, SqlParams, SqlRow, SqlTransaction, TransactionMode, BesideContent } from './index.ts';
 
 /** A FIFO lock: each holder runs to completion before the next starts. */
 export class AsyncQueue {
@@ -10,7 +10,7 @@ export class AsyncQueue {
   }
 }
 
-class TxExecutor implements SqlExecutor {
+class TxExecutor implements SqlTransaction {
   open = true;
   constructor(private readonly engine: SqlEngine) {}
   private check(): void {
@@ -30,6 +30,12 @@ class TxExecutor implements SqlExecutor {
   async exec(sql: string): Promise<void> {
     this.check();
     return this.engine.exec(sql);
+  }
+  async batch(units: readonly BatchItem[], options?: BatchOptions): Promise<BatchUnitResult[]> {
+    this.check();
+    if (units.length === 0) return [];
+    // the engine sees the open transaction and nests the batch in it
+    return this.engine.batch(units, 'immediate', options);
   }
 }
 
@@ -60,7 +66,7 @@ export class SerialDatabase implements SqlDatabase {
     return this.job(() => this.engine.exec(sql));
   }
 
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'immediate'): Promise<T> {
+  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>, mode: TransactionMode = 'immediate'): Promise<T> {
     return this.job(async () => {
       await this.engine.exec(`BEGIN ${mode.toUpperCase()}`);
       const tx = new TxExecutor(this.engine);

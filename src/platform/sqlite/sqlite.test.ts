@@ -145,6 +145,24 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
       expect(await db.all('SELECT k FROM t')).toEqual([]);
     });
 
+    it('nests in an open transaction: kept only if it commits, a failing unit undone alone, a batch failing whole undone to its start', async () => {
+      db = await open();
+      await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+      const gaveUp = [{ sql: "INSERT INTO t VALUES ('z', 'z1')" }, { sql: 'RELEASE batch_unit' }, { sql: 'ROLLBACK TO nothing' }];
+      await db.transaction(async (tx) => {
+        expect((await tx.batch([upsert('a', 'a1'), [{ sql: "INSERT INTO t VALUES ('b', NULL)" }]])).map((r) => r.ok)).toEqual([true, false]);
+        // a batch that cannot go on is undone whole, and the transaction goes on
+        await expect(tx.batch([upsert('c', 'c1'), gaveUp])).rejects.toThrow();
+        await tx.batch([upsert('d', 'd1')]);
+      });
+      expect(await db.all('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }, { k: 'd' }]);
+      await expect(db.transaction(async (tx) => {
+        await tx.batch([upsert('e', 'e1')]);
+        throw new Error('the import stopped');
+      })).rejects.toThrow('the import stopped');
+      expect(await db.all('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }, { k: 'd' }]);
+    });
+
     it('waits its turn behind a transaction and before later calls', async () => {
       db = await open();
       await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');

@@ -1,4 +1,4 @@
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, SqlValue as WasmSqlValue } from '@sqlite.org/sqlite-wasm';
 import { runBatch } from './batch.ts';
 import { checkBesideName, checkSchemaName, normaliseInteger, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode, type BesideContent, setUpConnection } from './index.ts';
 
@@ -77,11 +77,15 @@ export class WasmEngine implements SqlEngine {
     const s = this.stmt(sql);
     try {
       if (params.length > 0) s.bind(params as unknown as WasmValue[]);
+      // the column names read once, not once a row, and each row built once from its values
+      let names: string[] | null = null;
+      const values: WasmSqlValue[] = [];
       while (s.step()) {
         if (!rows) continue;
-        const raw = s.get({}) as Record<string, unknown>;
+        names ??= s.getColumnNames();
+        s.get(values);
         const row: SqlRow = {};
-        for (const [k, v] of Object.entries(raw)) row[k] = fromWasm(v);
+        for (let i = 0; i < names.length; i++) row[names[i]!] = fromWasm(values[i]);
         rows.push(row);
       }
     } finally {

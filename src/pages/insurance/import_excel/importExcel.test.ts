@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppData, loadAppData, resetAppData } from '../../../app/AppData.ts';
 import { CONVERTER_MESSAGES, CONVERTER_PAGE_ROWS, convertRegister } from '../../../core/excelRegister.ts';
+import { sharedDatabase } from '../../../db/connection.ts';
 import { resetProviderStateForTests } from '../../../db/Provider.ts';
 import { SmsService } from '../../../db/SmsService.ts';
 import { MemoryFile } from '../../../db/testing/memoryFile.ts';
@@ -138,6 +139,31 @@ describe.each(sqlDrivers)('storing an Excel import on $name', ({ open }) => {
     }
     expect(await storeBimePages(pages(), ACCOUNT, createMemoryPlatform().clock)).toEqual({ numInsert: 2, numUpdate: 1, numReject: 1 });
     expect((await policies()).map((p) => p.sh_bime)).toEqual(['100', '300']);
+  });
+
+  it('stores every page in one transaction: a read asked between pages sees the whole import, and a page that fails keeps none of the earlier ones', async () => {
+    const lines = rowsOf([{ policy: '100', agentCode: '111' }, { policy: '300', agentCode: '111' }]);
+    const clock = createMemoryPlatform().clock;
+    let counted: Promise<SqlRow[]> = Promise.resolve([]);
+    // as the agent's screen would read while the import waits for the converter's next page
+    const countMeanwhile = () => void (counted = sharedDatabase().then((db) => db.all<SqlRow>('SELECT count(*) AS n FROM bimes')));
+    async function* whole() {
+      yield lines.slice(0, 1);
+      countMeanwhile();
+      yield lines.slice(1);
+    }
+    expect(await storeBimePages(whole(), ACCOUNT, clock)).toEqual({ numInsert: 2, numUpdate: 0, numReject: 0 });
+    expect(await counted).toEqual([{ n: 2 }]);
+
+    await file.peek((db) => db.run('DELETE FROM bimes'));
+    async function* cut() {
+      yield lines.slice(0, 1);
+      countMeanwhile();
+      throw new PartialReadError('page 1 of 2 did not come whole');
+    }
+    await expect(storeBimePages(cut(), ACCOUNT, clock)).rejects.toBeInstanceOf(PartialReadError);
+    expect(await counted).toEqual([{ n: 0 }]);
+    expect(await policies()).toEqual([]);
   });
 
   it('clears the queued reminders but not manual ones, and lowers every SMS flag, even for an empty import', async () => {

@@ -29,17 +29,18 @@ const hasContacts = (m: Readonly<Record<string, string>>): boolean => [...CONTAC
 
 /**
  * The converter's rows stored as policies, a page at a time: each page built with the hand-set
- * values as the last loader left them and written as one batch, all through one opened store,
- * so no more than a page is held at once. A row that makes no policy, like a policy of another
- * agent, is counted as not accepted and the others are stored. The queued reminders are cleared
- * once every write has finished.
+ * values as the last loader left them and written as one batch, so no more than a page is held
+ * at once, and all pages in one transaction (a commit a page costs more as the file grows). A
+ * row that makes no policy, like a policy of another agent, is counted as not accepted and the
+ * others are stored; a page that cannot be read or stored keeps nothing of the import and throws.
+ * The queued reminders are cleared once every write has finished.
  */
 export async function storeBimePages(pages: AsyncIterable<ReadonlyArray<Readonly<Record<string, string>>>>, account: ExcelAccount, clock: Clock): Promise<ExcelImportCounts> {
   AppData.numInsert = 0;
   AppData.numUpdate = 0;
   AppData.numReject = 0;
   const counts: ExcelImportCounts = { numInsert: 0, numUpdate: 0, numReject: 0 };
-  await withProvider(new BimeProvider(), async (p) => {
+  await withProvider(new BimeProvider(), (p) => p.inOneTransaction(async (store) => {
     for await (const rows of pages) {
       const maps = rows.map((r) => registerRowMap(r, account));
       // a row the contact file gave nothing (or that came without one) leaves a stored policy's contacts as they are
@@ -47,13 +48,13 @@ export async function storeBimePages(pages: AsyncIterable<ReadonlyArray<Readonly
       for (const [group, keep] of groups) {
         if (group.length === 0) continue;
         const { records, unreadable } = await buildBimes(group, clock);
-        const done = await p.insertBatch(records, AppData.userList, keep);
+        const done = await store(records, AppData.userList, keep);
         counts.numInsert += done.new;
         counts.numUpdate += done.updated;
         counts.numReject += done.skipped + done.failed + unreadable.length;
       }
     }
-  });
+  }));
   Object.assign(AppData, counts);
   await BimeService.deleteSmsBordro();
   clearSmsGenerated();
