@@ -233,10 +233,13 @@ const SIGNATURES: Record<string, readonly number[]> = { png: [0x89, 0x50, 0x4e, 
 
 export const extensionOf = (name: string): string => /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
 
-/** Why a file may not be sent: its kind by name and by content, and its size; null when it may. */
-export function uploadRefusal(name: string, bytes: Uint8Array): string | null {
+/** A kept attachment is refused by the same rule, in its own words. */
+export const ATTACH_KIND_TEXT = 'فقط فایل‌های png، jpg، jpeg و pdf ذخیره می‌شوند';
+
+/** Why a file may not be sent or kept: its kind by name and by content, and its size; null when it may. */
+export function uploadRefusal(name: string, bytes: Uint8Array, kindText: string = UPLOAD_KIND_TEXT): string | null {
   const sig = SIGNATURES[extensionOf(name)];
-  if (!sig || !sig.every((b, i) => bytes[i] === b)) return UPLOAD_KIND_TEXT;
+  if (!sig || !sig.every((b, i) => bytes[i] === b)) return kindText;
   if (bytes.length > MAX_UPLOAD_BYTES) return UPLOAD_SIZE_TEXT;
   return null;
 }
