@@ -406,7 +406,8 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
   const sessionFiles: Array<{ place: string; bytes: Buffer }> = [];
   const pending: Array<Promise<Sent>> = [];
   const replies: Array<Promise<void>> = [];
-  const record = (r: Request) => pending.push(r.allHeaders().then((headers) => ({ method: r.method(), url: r.url(), headers, body: r.postData() ?? '' })));
+  // a request sent as the browser closes has only the headers it was sent with: those are scanned
+  const record = (r: Request) => pending.push(r.allHeaders().catch(() => r.headers()).then((headers) => ({ method: r.method(), url: r.url(), headers, body: r.postData() ?? '' })));
   context.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   context.on('request', record);
   const page = context.pages()[0] ?? (await context.newPage());
