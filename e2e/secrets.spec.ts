@@ -565,15 +565,16 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await expect(page.getByTestId('forget-password')).toHaveAttribute('data-stage', 'end');
     let smsCode: string | null = null;
     await expect.poll(async () => (smsCode = ((await (await page.request.get(`/__peers/portal/recovery-code?user=${portalUser}`)).json()) as { code: string | null }).code)).not.toBeNull();
+    await page.getByTestId('recovery-sms').fill(smsCode!);
+    await page.getByTestId('recovery-password').fill(recoveredPortal);
+    await page.getByTestId('recovery-repeat').fill(recoveredPortal);
+    // before the captcha is read, so its answer is sent as soon as it is typed
+    await sessionWritten(profile, page, sessionFiles, secrets);
     // the code's page brings a picture of its own: its answer is the one the save is checked against
     await expect.poll(async () => { const src = await captchaSrc(); return src !== null && /guid=/.test(src) && src !== firstCaptcha; }).toBe(true);
     const guid = new URL((await captchaSrc())!).searchParams.get('guid')!;
     const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
-    await page.getByTestId('recovery-sms').fill(smsCode!);
-    await page.getByTestId('recovery-password').fill(recoveredPortal);
-    await page.getByTestId('recovery-repeat').fill(recoveredPortal);
     await page.getByTestId('captcha-code').fill(answer);
-    await sessionWritten(profile, page, sessionFiles, secrets);
     await page.getByTestId('recovery-button').click();
     // a picture the app had not yet replaced when its answer was read is refused with a new one: read that and save again
     for (let tries = 0; tries < 3 && !(await page.getByTestId('recovery-confirm').isVisible()); tries++) {
