@@ -241,6 +241,38 @@ test.describe('chat attachments', () => {
   });
 });
 
+test('a file message opens only from a web address of the app\'s own servers, and its name shows without reordering controls', async ({ page }) => {
+  const agent = newAgent('even', 1);
+  const files: Array<[string, string]> = [
+    ['backupTavir2.zip', 'Backup TavirKorvan/backupTavir2.zip'],
+    ['x.pdf', 'https://elsewhere.invalid/x.pdf'],
+    ['guide\u202Efdp.exe', '/tavirkorvan/files/form-2.pdf'],
+  ];
+  supportMessages(agent, files.map((_, i) => ({ messageType: 'receiver', date: day(0), time: `08:0${i}`, type: '1' })));
+  withPeersStore((s) => {
+    const rows = s.db.prepare('SELECT id FROM support_messages WHERE agent_id = ? ORDER BY id').all(agent.id) as Array<{ id: number }>;
+    files.forEach(([name, address], i) => s.db.prepare("UPDATE support_messages SET nameFile = ?, sizeFile = '2048', fileSend = ? WHERE id = ?").run(name, address, rows[i]!.id));
+  });
+  await startAs(page, agent);
+  // the agent's own backup lies in the file store under the name the first message gives
+  await page.evaluate(() => (window as unknown as { tavirTest: { files: { write(f: string, n: string, b: Uint8Array): Promise<void> } } }).tavirTest.files.write('Backup TavirKorvan', 'backupTavir2.zip', new Uint8Array([0x50, 0x4b, 3, 4])));
+  await page.evaluate(() => (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('noApp'));
+  const gets: string[] = [];
+  page.on('request', (r) => r.method() === 'GET' && /elsewhere|form-2\.pdf|backupTavir2/.test(r.url()) && gets.push(r.url()));
+  await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
+  await expect(bubbles(page)).toHaveCount(3);
+  await expect(bubbles(page).nth(2).getByTestId('file-name')).toHaveText('guidefdp.exe');
+
+  await bubbles(page).nth(0).click();
+  await bubbles(page).nth(1).click();
+  // the one file of the app server's own address is fetched, and no app opens an .exe: its dialog is the only one
+  await bubbles(page).nth(2).click();
+  await expect(page.getByTestId('no-app-dialog')).toHaveCount(1);
+  await expect(page.getByTestId('file-loading')).toHaveCount(0);
+  expect(gets).toHaveLength(1);
+  expect(gets[0]).toContain('/tavirkorvan/files/form-2.pdf');
+});
+
 test('an upload whose connection drops or whose reply is not JSON closes its progress, says so in red and adds nothing', async ({ page }) => {
   const agent = newAgent('odd', 1);
   supportMessages(agent, [{ messageAnswer: 'سلام', messageType: 'receiver', date: day(0), time: '08:00' }]);

@@ -189,3 +189,66 @@ test.describe('a hostile page in a framed view', () => {
     });
   }
 });
+
+test.describe("a hostile page that reaches out of its frame into the app's page", () => {
+  for (const view of VIEWS) {
+    test(`in ${view.name}, opens no pop-up from a frame it plants there`, async ({ page, context }) => {
+      await page.route(view.route, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE }));
+      await view.open(page);
+      await expect(page.frameLocator(`[data-testid="${view.testId}"]`).locator('#hostile')).toHaveCount(1);
+      const frame = await frameOf(page, view.testId);
+      const answers = await frame.evaluate(() => {
+        const app = parent as Window;
+        const plant = () => {
+          const f = app.document.createElement('iframe');
+          f.id = 'planted';
+          app.document.body.append(f);
+          return f;
+        };
+        const tries = [
+          () => plant().contentWindow?.open('/popup'),
+          () => (plant(), app.frames[app.frames.length - 1]?.open('/popup')),
+          () => {
+            app.document.body.insertAdjacentHTML('beforeend', '<iframe id="planted"></iframe>');
+            return app.frames[app.frames.length - 1]?.open('/popup');
+          },
+        ];
+        return tries.map((t) => {
+          try {
+            return t() ? 'opened' : 'refused';
+          } catch {
+            return 'refused';
+          }
+        });
+      });
+      expect(answers).toEqual(['refused', 'refused', 'refused']);
+      await expect(page.locator('#planted')).toHaveCount(0);
+      // a pop-up would have been a page of the context by now
+      await page.waitForTimeout(300);
+      expect(context.pages()).toHaveLength(1);
+      await expect(page.getByTestId(view.testId)).toBeVisible();
+    });
+
+    test(`in ${view.name}, does not send the app away after removing its own frame`, async ({ page }) => {
+      await page.route(view.route, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE }));
+      await view.open(page);
+      await expect(page.frameLocator(`[data-testid="${view.testId}"]`).locator('#hostile')).toHaveCount(1);
+      const appUrl = page.url();
+      const frame = await frameOf(page, view.testId);
+      // a form of the app's own document goes on being sent after the frame has gone
+      await frame.evaluate(() => {
+        const doc = (parent as Window).document;
+        const form = doc.createElement('form');
+        form.action = '/elsewhere';
+        doc.body.append(form);
+        window.frameElement!.remove();
+        form.submit();
+      }).catch(() => undefined);
+      expect(frame.isDetached()).toBe(true);
+      // a navigation would have begun by now
+      await page.waitForTimeout(300);
+      expect(page.url()).toBe(appUrl);
+      expect(await page.evaluate(() => (parent as Window).open('/popup') === null)).toBe(true);
+    });
+  }
+});

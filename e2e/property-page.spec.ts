@@ -336,6 +336,20 @@ test('attachments: a cancelled choice, a file the browser will not open, "حذف
   await pick('افرودن فایل', null);
   await expect(page.getByText('فایل ذخیره نشده')).toBeVisible();
   await expect(attach()).toHaveAttribute('data-count', '0');
+  // what enters the folder is checked by its content and size, as the chat checks what it sends
+  const bigPdf = Buffer.alloc(12 * 1024 * 1024);
+  bigPdf.write('%PDF-1.4\n');
+  for (const [choice, file, refusal] of [
+    ['افرودن عکس', { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('MZ\x90\x00 not a picture') }, `فقط فایل${Z}های png، jpg، jpeg و pdf ذخیره می${Z}شوند`],
+    ['افرودن فایل', { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('MZ\x90\x00 not a picture') }, `فقط فایل${Z}های png، jpg، jpeg و pdf ذخیره می${Z}شوند`],
+    ['افرودن فایل', { name: 'big.pdf', mimeType: 'application/pdf', buffer: bigPdf }, 'حجم فایل باید حداکثر ۱۰ مگابایت باشد'],
+  ] as const) {
+    await attach().getByTestId('attach-empty').click();
+    await pick(choice, file);
+    await expect(page.getByText(refusal)).toBeVisible();
+    await expect(attach()).toHaveAttribute('data-count', '0');
+    await expect(page.getByText(refusal)).toHaveCount(0);
+  }
   await attach().getByTestId('attach-empty').click();
   await pick('افرودن فایل', pdf);
   await expect(attach()).toHaveAttribute('data-count', '1');

@@ -1,7 +1,7 @@
-import { chromium, expect, test, type Page, type Request } from '@playwright/test';
-import { randomInt } from 'node:crypto';
+import { chromium, expect, test, type Frame, type Page, type Request } from '@playwright/test';
+import { randomInt, randomUUID } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -305,6 +305,48 @@ const typePin = async (page: Page, digits: string) => {
   for (const d of digits) await page.getByTestId(`key-${d}`).click();
 };
 
+/**
+ * Waits until the browser's session files hold the form fields of `target` as they stand now.
+ * Chromium writes a page's field values there some seconds after they change, unless a field is a
+ * password or refuses autocomplete; a scan right after the walk would see the secrets' fields only
+ * when that write happened to come in time. A field of the test's own, typed into after the
+ * secrets, is in those files only once a write took every field of the page, so the scan always
+ * meets what the browser keeps of them. The field goes again before the walk goes on. First, every
+ * field of `target` holding one of `secrets` must be a password field.
+ */
+async function sessionWritten(profile: string, target: Page | Frame, kept: Array<{ place: string; bytes: Buffer }>, secrets: readonly Secret[]): Promise<void> {
+  // a field holding a password, a PIN, a CVV2 or a second PIN is a password field, which the browser never keeps there
+  const typed = secrets.filter((s) => s.name !== 'token' && s.name !== 'card');
+  const fields = await target.evaluate(() => [...document.querySelectorAll('input, textarea')].map((e) => ({
+    name: e.getAttribute('data-testid') ?? e.id, type: e instanceof HTMLInputElement ? e.type : 'textarea', value: (e as HTMLInputElement).value,
+  })));
+  const plain = fields.filter((f) => f.type !== 'password' && f.value !== '' && typed.some((s) => [s.value, persianDigits(s.value)].includes(f.value.trim())));
+  expect(plain.map((f) => `${f.name} (${f.type})`), 'fields that hold a secret in the page and are no password fields').toEqual([]);
+  const mark = `mark${randomUUID().replace(/[^a-f]/g, '')}`;
+  const forms = [Buffer.from(mark, 'utf16le'), Buffer.from(mark, 'utf8')];
+  const dir = join(profile, 'Default', 'Sessions');
+  const read = (): Array<{ place: string; bytes: Buffer }> => (existsSync(dir) ? readdirSync(dir) : []).flatMap((f) => {
+    try {
+      return [{ place: f, bytes: readFileSync(join(dir, f)) }];
+    } catch {
+      return [];
+    }
+  });
+  let files: Array<{ place: string; bytes: Buffer }> = [];
+  const written = () => (files = read()).some((f) => forms.some((m) => f.bytes.includes(m)));
+  await target.evaluate(() => {
+    const mark = document.createElement('input');
+    mark.id = 'session-write-mark';
+    // inside an open dialog, whose focus trap would take the typing back
+    (document.activeElement?.closest('[role="dialog"]') ?? document.body).append(mark);
+  });
+  await target.locator('#session-write-mark').fill(mark);
+  await expect.poll(written, { timeout: 30_000, intervals: [250] }).toBe(true);
+  // the files as written then: on closing, the browser rewrites them to the last state alone
+  kept.push(...files.map((f) => ({ place: `Default/Sessions/${f.place} as written while the fields held their values`, bytes: f.bytes })));
+  await target.evaluate(() => document.getElementById('session-write-mark')?.remove());
+}
+
 /** Every run of 4 to 8 Latin digits standing on its own in the profile's files, as text. */
 function profileNumbers(dir: string): Set<string> {
   const found = new Set<string>();
@@ -340,7 +382,7 @@ const textedPassword = (mob: string): string => {
 };
 
 test("registration, recovery, sign-in, lock, PIN change, portal credentials, an agent's and a managers' register import, the portal password's recovery, backup and a card payment leave passwords, PINs, tokens and card data nowhere but where the app server or the gateway needs them", async ({ baseURL }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   const code = withCheckDigit(String(100_000_000 + randomInt(800_000_000)).slice(0, 9));
   const mob = `0935${randomInt(1_000_000, 9_999_999)}`;
   const port = new URL(baseURL!).port;
@@ -361,9 +403,11 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     acceptDownloads: true,
   });
   const consoleLines: string[] = [];
+  const sessionFiles: Array<{ place: string; bytes: Buffer }> = [];
   const pending: Array<Promise<Sent>> = [];
   const replies: Array<Promise<void>> = [];
-  const record = (r: Request) => pending.push(r.allHeaders().then((headers) => ({ method: r.method(), url: r.url(), headers, body: r.postData() ?? '' })));
+  // a request sent as the browser closes has only the headers it was sent with: those are scanned
+  const record = (r: Request) => pending.push(r.allHeaders().catch(() => r.headers()).then((headers) => ({ method: r.method(), url: r.url(), headers, body: r.postData() ?? '' })));
   context.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   context.on('request', record);
   const page = context.pages()[0] ?? (await context.newPage());
@@ -423,6 +467,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     recovered = textedPassword(mob);
     learn('password', 'the password texted at recovery', recovered);
     await page.getByTestId('field-password').fill(recovered);
+    await sessionWritten(profile, page, sessionFiles, secrets);
     await page.getByTestId('login-submit').click();
     await atHome();
 
@@ -440,6 +485,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await page.getByTestId('recovery-link').click();
     await page.getByTestId('field-recovery-code').fill(code);
     await page.getByTestId('field-recovery-password').fill(recovered);
+    await sessionWritten(profile, page, sessionFiles, secrets);
     await page.getByTestId('recovery-dialog').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('pin-dialog')).toBeVisible();
     do newPin = String(randomInt(1000, 10_000));
@@ -447,6 +493,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     learn('pin', 'the PIN the agent chose', newPin);
     await page.getByTestId('field-new-pin').fill(newPin);
     await page.getByTestId('field-repeat-pin').fill(newPin);
+    await sessionWritten(profile, page, sessionFiles, secrets);
     await page.getByTestId('pin-dialog').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('pin-dialog')).toHaveCount(0);
     await restartLocked();
@@ -470,6 +517,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await expect(page.getByTestId('account-user')).toHaveText(`نام کاربری : ${persianDigits(portalUser)}`);
     await page.getByTestId('account-card').getByRole('button', { name: 'ویرایش' }).click();
     await page.getByTestId('portal-password').fill(portalPassword);
+    await sessionWritten(profile, page, sessionFiles, secrets);
     await page.getByTestId('credentials-dialog').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('account-pass')).toContainText('••');
     expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(portalPassword);
@@ -517,13 +565,15 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await expect(page.getByTestId('forget-password')).toHaveAttribute('data-stage', 'end');
     let smsCode: string | null = null;
     await expect.poll(async () => (smsCode = ((await (await page.request.get(`/__peers/portal/recovery-code?user=${portalUser}`)).json()) as { code: string | null }).code)).not.toBeNull();
+    await page.getByTestId('recovery-sms').fill(smsCode!);
+    await page.getByTestId('recovery-password').fill(recoveredPortal);
+    await page.getByTestId('recovery-repeat').fill(recoveredPortal);
+    // before the captcha is read, so its answer is sent as soon as it is typed
+    await sessionWritten(profile, page, sessionFiles, secrets);
     // the code's page brings a picture of its own: its answer is the one the save is checked against
     await expect.poll(async () => { const src = await captchaSrc(); return src !== null && /guid=/.test(src) && src !== firstCaptcha; }).toBe(true);
     const guid = new URL((await captchaSrc())!).searchParams.get('guid')!;
     const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
-    await page.getByTestId('recovery-sms').fill(smsCode!);
-    await page.getByTestId('recovery-password').fill(recoveredPortal);
-    await page.getByTestId('recovery-repeat').fill(recoveredPortal);
     await page.getByTestId('captcha-code').fill(answer);
     await page.getByTestId('recovery-button').click();
     // a picture the app had not yet replaced when its answer was read is refused with a new one: read that and save again
@@ -597,6 +647,8 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await expect(gateway.locator('#card')).toHaveValue(groups(' '));
     await gateway.locator('#cvv2').fill(cvv2);
     await gateway.locator('#pin2').fill(secrets.find((s) => s.what.startsWith('the second PIN'))!.value);
+    // the bank's page keeps its own masked text fields: as password fields, the browser's password manager would keep the card
+    await sessionWritten(profile, page.frames().find((f) => f.url().includes('/gateway/'))!, sessionFiles, []);
     await gateway.locator('#pay').click();
     await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 30_000 });
     expect(await page.evaluate(() => (window as unknown as W).tavirTest.secure.get('listCartBank'))).toContain(card);
@@ -647,6 +699,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     const noise = BROWSER_CACHE.test(place) ? (s: Secret) => new Set([...inShipped.get(s)!, ...portNoise(s)]) : portNoise;
     found.push(...scanBytes(`profile file ${place}`, readFileSync(f), secrets, noise));
   }
+  for (const f of sessionFiles) found.push(...scanBytes(`profile file ${f.place}`, f.bytes, secrets, portNoise));
   found.push(...scanBytes('the downloaded backup archive', archive, secrets));
   consoleLines.forEach((line, i) => found.push(...scanText(`console line ${i + 1} "${line.slice(0, 80)}"`, withoutHost(line), secrets)));
   for (const r of sent) found.push(...scanRequest(r, secrets, withoutHost));

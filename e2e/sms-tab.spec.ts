@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { today } from '../src/core/jalali-date.ts';
 import { dayOfJalali, jalaliOfDay } from '../peers/app-server/seed.ts';
 import {
-  demoAgentToken, fa, localRun as run, localSql as sql, openHomeWith, openSmsTabOfDemo, passMessage, scriptSim, simReceived, SMS_DAY,
+  demoAgentToken, fa, localRun as run, localSql as sql, openHomeWith, openSmsTabOfDemo, passMessage, passSplash, scriptSim, simReceived, SMS_DAY,
 } from './helpers.ts';
 
 const smsPage = (page: Page) => page.getByTestId('sms-page');
@@ -108,6 +108,28 @@ test.describe('the SMS tab', () => {
     await expect.poll(stored).toEqual([['true', 'true']]);
     await expect(status()).toHaveText('تحویل شده');
   });
+});
+
+test('reports that come after a reload still turn the row from not sent to delivered', async ({ page }) => {
+  await openSmsTabOfDemo(page);
+  const all = await sql(page, "SELECT id, mob FROM sms WHERE ta = ? AND isCheck = 'true' ORDER BY ta, id", [SMS_DAY]);
+  const id = String(all.find((r) => /^09\d{9}$/.test(String(r.mob)))!.id);
+  await run(page, `UPDATE sms SET isCheck = 'false' WHERE ta = ? AND id <> ${id}`, [SMS_DAY]);
+  await scriptSim(page, { script: [{ sent: 40_000, delivered: 40_000 }] });
+  const start = (await page.evaluate(() => Date.now())) + 1000;
+  await page.clock.pauseAt(new Date(start));
+  await page.getByTestId('send-button').click();
+  // no sent report within 30 s: stored as not sent
+  await passMessage(page, 0);
+  await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
+  const stored = async () => (await sql(page, `SELECT status_sand AS s, status_delivery AS d FROM sms WHERE id = ${id}`)).map((r) => [r.s, r.d]);
+  await expect.poll(stored).toEqual([['false', 'false']]);
+  await page.clock.runFor(start + 35_000 - (await page.evaluate(() => Date.now())));
+  await page.reload();
+  await passSplash(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  // the SIM's reports at 40 s reach the row on the app's clock
+  await expect.poll(async () => (await page.clock.runFor(1000), stored())).toEqual([['true', 'true']]);
 });
 
 test.describe('a large day', () => {

@@ -31,7 +31,9 @@ export async function startApp(
   await LocalNotificationService.initialize(platform.notifier, appNavigator);
   const databaseChecked = openDatabase().then(
     async (db) => {
-      if (!(await isDatabaseWhole(db))) onDamaged();
+      if (!(await isDatabaseWhole(db))) return onDamaged();
+      // a late report after a reload still reaches its row
+      void import('./listenAgainOnStart.ts').then((m) => m.listenAgainOnStart(platform)).catch(() => undefined);
     },
     (e: unknown) => onProblem(e instanceof DatabaseBusyError ? 'open-elsewhere' : 'database-failed'),
   );

@@ -4,6 +4,7 @@ import type { ClockLike } from './local-time.ts';
 import {
   AGENT_ID, COUNTERPART_ID, bubbleWidth, chatTitleName, displayItems, formatBytes, invitationText, loadConversation, lowerCounter, parseText, recordOf,
   sizeInBytes, timeLine, type ChatRecord, uploadRefusal, UPLOAD_KIND_TEXT, UPLOAD_SIZE_TEXT, MAX_UPLOAD_BYTES, downloadName, uploadName,
+  ATTACH_KIND_TEXT, fileAddress,
 } from './chatMessages.ts';
 
 const clock: ClockLike = { now: () => new Date('2026-12-27T09:00:00Z'), timeZone: () => 'Asia/Tehran' };
@@ -133,6 +134,35 @@ describe('attachments', () => {
     ['a.png', png, null], ['A.PDF', pdf, null], ['a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), null],
     ['virus.pdf', exe, UPLOAD_KIND_TEXT], ['a.exe', exe, UPLOAD_KIND_TEXT], ['a.png', pdf, UPLOAD_KIND_TEXT], ['noext', png, UPLOAD_KIND_TEXT],
   ] as const)('%s', (name, bytes, refusal) => expect(uploadRefusal(name, bytes)).toBe(refusal));
+
+  it('the kept attachments refuse by the same rule in their own words', () => {
+    expect(uploadRefusal('photo.png', exe, ATTACH_KIND_TEXT)).toBe(ATTACH_KIND_TEXT);
+    expect(uploadRefusal('photo.png', png, ATTACH_KIND_TEXT)).toBeNull();
+  });
+
+  const HOSTS = ['app.example:8080', 'files.example'];
+  it.each([
+    ['http://app.example:8080/tavirkorvan/files/a.pdf', 'http://app.example:8080/tavirkorvan/files/a.pdf'],
+    ['  HTTPS://FILES.example/u/1.png ', 'https://files.example/u/1.png'],
+    ['Backup TavirKorvan/backupTavir2.zip', null],
+    ['/tavirkorvan/files/a.pdf', null],
+    ['chat/0123.pdf', null],
+    ['file:///etc/passwd', null],
+    ['blob:http://app.example:8080/1', null],
+    ['javascript:alert(1)', null],
+    ['//files.example/a.pdf', null],
+    ['http://app.example/a.pdf', null],
+    ['http://evil.example/a.pdf', null],
+    ['http://files.example.evil.example/a.pdf', null],
+    ['http://agent:pw@files.example/a.pdf', null],
+    ['http://', null],
+  ] as const)('file address %j → %j', (uri, out) => expect(fileAddress(uri, HOSTS)).toBe(out));
+
+  it('a file name from the server loses the controls that would turn its extension round', () => {
+    const r = recordOf({ date: day(0), time: '08:00', type: '1', messageType: 'receiver', sizeFile: '10', nameFile: 'guide\u202Efdp.exe\u200F', fileSend: 'http://h/a' }, 'support', clock, newId);
+    expect(r?.kind === 'file' && r.name).toBe('guidefdp.exe');
+    expect(chatTitleName('\u2067علی\u2069 \u202Bرضایی')).toBe('علی رضایی');
+  });
 
   it('refuses a file over 10 MB and takes one of exactly 10 MB', () => {
     const big = new Uint8Array(MAX_UPLOAD_BYTES + 1);

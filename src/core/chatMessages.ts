@@ -1,6 +1,7 @@
 import { differenceDate, timeStampOf } from './jalali-date.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
 import type { ClockLike } from './local-time.ts';
+import { shownFileName, shownName } from './bidi.ts';
 
 /** The two fixed identities of a conversation. */
 export const AGENT_ID = '82091008-a484-4a89-ae75-a22bf8d6f3ac';
@@ -23,7 +24,8 @@ interface RecordBase {
   timeInfo: string;
 }
 export interface TextRecord extends RecordBase { kind: 'text'; text: string; previewData?: PreviewData }
-export interface FileRecord extends RecordBase { kind: 'file'; name: string; size: number; uri: string; isLoading?: boolean }
+/** `local`: the page's own copy of a file it sent, in its file store; otherwise `uri` is the server's address. */
+export interface FileRecord extends RecordBase { kind: 'file'; name: string; size: number; uri: string; isLoading?: boolean; local?: true }
 export interface ImageRecord extends RecordBase { kind: 'image'; name: string; size: number; uri: string; width: number; height: number }
 export type ChatRecord = TextRecord | FileRecord | ImageRecord;
 
@@ -78,7 +80,7 @@ export function recordOf(item: ChatItem, chat: Chat, clock: ClockLike, newId: Ne
   }
   const size = sizeInBytes(g('sizeFile'));
   if (size === null) return null;
-  return { ...base, kind: 'file', name: g('nameFile'), size, uri: g('fileSend') };
+  return { ...base, kind: 'file', name: shownFileName(g('nameFile')), size, uri: g('fileSend') };
 }
 
 /** The agent's own record from a send or upload reply: status "n". */
@@ -139,7 +141,7 @@ export function lowerCounter(c: Counters, chat: Chat, chatNum: string): CounterC
 
 /** A name over 21 characters is cut to 21 and "...". */
 export function chatTitleName(name: string): string {
-  const t = replaceFarsiNumber(name.trim());
+  const t = replaceFarsiNumber(shownName(name).trim());
   return [...t].length > 21 ? `${[...t].slice(0, 21).join('')}...` : t;
 }
 
@@ -245,12 +247,32 @@ const SIGNATURES: Record<string, readonly number[]> = { png: [0x89, 0x50, 0x4e, 
 
 export const extensionOf = (name: string): string => /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
 
-/** Why a file may not be sent: its kind by name and by content, and its size; null when it may. */
-export function uploadRefusal(name: string, bytes: Uint8Array): string | null {
+/** A kept attachment is refused by the same rule, in its own words. */
+export const ATTACH_KIND_TEXT = 'فقط فایل‌های png، jpg، jpeg و pdf ذخیره می‌شوند';
+
+/** Why a file may not be sent or kept: its kind by name and by content, and its size; null when it may. */
+export function uploadRefusal(name: string, bytes: Uint8Array, kindText: string = UPLOAD_KIND_TEXT): string | null {
   const sig = SIGNATURES[extensionOf(name)];
-  if (!sig || !sig.every((b, i) => bytes[i] === b)) return UPLOAD_KIND_TEXT;
+  if (!sig || !sig.every((b, i) => bytes[i] === b)) return kindText;
   if (bytes.length > MAX_UPLOAD_BYTES) return UPLOAD_SIZE_TEXT;
   return null;
+}
+
+/**
+ * A file message's address as it may be fetched: absolute http or https on one of the app's own
+ * servers' hosts, with no credentials in it; null otherwise (a bare path would name a file on the device).
+ */
+export function fileAddress(uri: string, allowedHosts: readonly string[]): string | null {
+  const t = uri.trim();
+  if (!/^https?:\/\//i.test(t)) return null;
+  let u: URL;
+  try {
+    u = new URL(t);
+  } catch {
+    return null;
+  }
+  if (u.username !== '' || u.password !== '') return null;
+  return allowedHosts.includes(u.host.toLowerCase()) ? u.href : null;
 }
 
 /** A download's own file name, from its address, so two files sharing a name never share a copy. */

@@ -7,6 +7,15 @@ export const SENT_WAIT_MS = 30_000;
 /** How long after either wait ran out a message's own late reports still change what is stored. */
 export const LATE_REPORT_MS = 10 * 60_000;
 
+/** What a send still waiting for its reports has stored: nothing yet (it was in flight), failed or sent. */
+export type WaitingStored = 'none' | 'failed' | 'sent';
+
+/** What a report of a send whose wait ran out raises the stored outcome to; null when it changes nothing. */
+export function raisedBy(stored: WaitingStored, kind: 'sent' | 'delivered' | 'failed'): 'sent' | 'delivered' | null {
+  if (kind === 'delivered') return 'delivered';
+  return kind === 'sent' && stored !== 'sent' ? 'sent' : null;
+}
+
 export const COUNT_INVALID = 'تعداد پیامک ها را صحیح وارد نمایید';
 export const COUNT_NOT_POSITIVE = 'تعداد پیامک ها باید بیشتر از صفر باشد';
 export const COUNT_TOO_MANY = 'تعداد پیامک ها از تعداد کل بیشتر می یاشد';

@@ -18,6 +18,7 @@ import { AppBarPage } from '../parts/AppBarPage.tsx';
 import { PDF_DIR } from '../storagePaths.ts';
 import { nextStamp } from '../../core/stampedFiles.ts';
 import { fitOf, pdfButtons, SHARE_KEEP_MS, shareFiles, sourceOf, stripWidth, type ButtonPdfModel, type ShowPdfArgs } from './showPdfLogic.ts';
+import { ownFrame } from '../../platform/framed-view/web.ts';
 
 const PdfJsViewer = lazy(() => import('./PdfJsViewer.tsx'));
 
@@ -50,7 +51,7 @@ export function openShowPdf(args: ShowPdfArgs): Promise<string | undefined> {
 function NativeView({ bytes, fit }: { bytes: Uint8Array; fit: 'page' | 'height' }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' })), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return <Box component="iframe" title="pdf" data-testid="pdf-type1" src={`${url}#view=${fit === 'page' ? 'Fit' : 'FitV'}`} sx={{ border: 0, width: '100%', height: '100%' }} />;
+  return <Box component="iframe" ref={ownFrame} title="pdf" data-testid="pdf-type1" src={`${url}#view=${fit === 'page' ? 'Fit' : 'FitV'}`} sx={{ border: 0, width: '100%', height: '100%' }} />;
 }
 
 /** The one page on which the app shows a PDF, with share, print, open and the letterhead switch. */

@@ -213,6 +213,9 @@ describe('backup and restore of the database file', () => {
     ['a counter just past 2^53', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('tracks', 9007199254740993)") }), 'foreign'],
     ['a counter that is text', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('sms', 'x')") }), 'foreign'],
     ['a row id at 2^63−1', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO tracks (id, mahSal, shBime, ta) VALUES (9223372036854775807, '1', '1', '1')") }), 'foreign'],
+    // the next typed message would take min(id) − 1, which no longer fits: every later one fails with "datatype mismatch"
+    ['a message at −2^63', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (-9223372036854775808, '1', '1', 'x', '1', '09120000000', '0')") }), 'foreign'],
+    ['an occasional recipient just below −2^53', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO smsGroup (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (-9007199254740993, '1', '1', 'x', '1', '09120000000', '0')") }), 'foreign'],
     ['a BLOB in a text column', async () => zipSync({ 'tok.db': appFile(dir, "UPDATE \"user\" SET name = x'00ff'") }), 'foreign'],
     ['text in a number column', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO insurer (id, gender) VALUES (1, 'مرد')") }), 'foreign'],
     // ledger amounts the writers would refuse: each would make the accounts list fail to sum
@@ -232,12 +235,12 @@ describe('backup and restore of the database file', () => {
     expect(existsSync(join(dir, CANDIDATE_FILE))).toBe(false);
   });
 
-  it('restores a file whose counters and ids stand at 2^53, message keys past it, numbers in number columns and empty values anywhere', async () => {
+  it('restores a file whose counters and ids stand at 2^53, message keys past it and typed ones down to −2^53, numbers in number columns and empty values anywhere', async () => {
     const zip = zipSync({
       'tok1.db': appFile(
         dir,
         "INSERT INTO tracks (id, mahSal, shBime, ta) VALUES (9007199254740992, '1', '1', '1'); UPDATE sqlite_sequence SET seq = 9007199254740992 WHERE name = 'user'; " +
-          "INSERT INTO insurer (id, gender, nameInsurer) VALUES (2, 1, NULL); INSERT INTO documentFinancial (nationalCode, amountBd, amountBs) VALUES ('1', '99999999999999', '0'), ('1', '0', '00000000000001'); INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (9223372036854775807, '1', '1', 'x', '1', '09120000000', '0')",
+          "INSERT INTO insurer (id, gender, nameInsurer) VALUES (2, 1, NULL); INSERT INTO documentFinancial (nationalCode, amountBd, amountBs) VALUES ('1', '99999999999999', '0'), ('1', '0', '00000000000001'); INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (9223372036854775807, '1', '1', 'x', '1', '09120000000', '0'), (-9007199254740992, '1', '1', 'x', '1', '09120000000', '0')",
       ),
     });
     expect((await restore(zip)).ok).toBe(true);

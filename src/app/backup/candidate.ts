@@ -81,6 +81,12 @@ const LARGEST_ID = 2n ** 53n;
  * rightly pass 2^53; none of their inserts takes an id from the counter.
  */
 const KEYED_TABLES = new Set(['sms', 'smsDeferred', 'smsGroup', 'smsOccasional', 'residspay']);
+/**
+ * Their keys are never negative, save the typed messages, which count down from −1, one a
+ * message: a key below this is none the app wrote, and one at −2^63 leaves the next typed
+ * message no key at all.
+ */
+const LOWEST_KEY = -LARGEST_ID;
 
 /**
  * The storage classes the app writes into a column of each declared type: text columns hold
@@ -103,7 +109,8 @@ function writtenKinds(type: string): readonly string[] {
 export const ident = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
 /**
- * No row id or counter past 2^53 where the counter gives the ids, and every value of the storage class the app writes in its
+ * No row id or counter past 2^53 where the counter gives the ids, no message key below the
+ * typed messages' range, and every value of the storage class the app writes in its
  * column. The names come from the app's own table list, the limits are bound.
  */
 async function valuesTheAppWrites(db: SqlDatabase, tables: readonly TableDef[]): Promise<boolean> {
@@ -112,8 +119,8 @@ async function valuesTheAppWrites(db: SqlDatabase, tables: readonly TableDef[]):
   const badCounter = `SELECT 1 AS x FROM main.sqlite_sequence WHERE typeof(seq) <> 'integer' OR (seq > ? AND name NOT IN (${keyed.map(() => '?').join(', ')})) LIMIT 1`;
   if (hasSequence && (await db.get(badCounter, [LARGEST_ID, ...keyed]))) return false;
   for (const def of tables) {
-    const conditions = KEYED_TABLES.has(def.name) ? [] : ['id > ?'];
-    const bound: Array<bigint | string> = KEYED_TABLES.has(def.name) ? [] : [LARGEST_ID];
+    const conditions = KEYED_TABLES.has(def.name) ? ['id < ?'] : ['id > ?'];
+    const bound: Array<bigint | string> = KEYED_TABLES.has(def.name) ? [LOWEST_KEY] : [LARGEST_ID];
     for (const c of def.columns) {
       const kinds = writtenKinds(c.type);
       conditions.push(`typeof(${ident(c.name)}) NOT IN (${kinds.map(() => '?').join(', ')})`);

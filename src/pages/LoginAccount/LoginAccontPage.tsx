@@ -60,11 +60,13 @@ function Field({ field, label, testId, type = 'text', onFocusChange, autoFocus =
   field: FieldState; label: string; testId: string; type?: string; onFocusChange?: (f: boolean) => void; autoFocus?: boolean; digitsOnly?: boolean;
 }) {
   const { value, error } = useField(field);
+  // a PIN is a password field: the browser keeps the state of every other field in its session files
+  const kind = digitsOnly ? 'password' : type;
   return (
     <TextField
       label={label}
-      type={type}
-      value={type === 'password' ? value : replaceFarsiNumber(value)}
+      type={kind}
+      value={kind === 'password' ? value : replaceFarsiNumber(value)}
       autoFocus={autoFocus}
       onChange={(e) => {
         field.value = digitsOnly ? pinFieldInput(e.target.value) : type === 'text' ? replaceEnglishNumber(e.target.value) : e.target.value;
@@ -76,8 +78,8 @@ function Field({ field, label, testId, type = 'text', onFocusChange, autoFocus =
       fullWidth
       sx={{ '& .MuiFormHelperText-root': { textAlign: 'start' } }}
       slotProps={{
-        // a new PIN is neither remembered by the browser's form history nor kept in its session files
-        htmlInput: { 'data-testid': testId, inputMode: type === 'password' ? undefined : 'numeric', dir: type === 'password' ? 'ltr' : undefined, autoComplete: digitsOnly ? 'off' : undefined },
+        // nor is a new PIN offered to the browser's password manager
+        htmlInput: { 'data-testid': testId, inputMode: kind === 'password' && !digitsOnly ? undefined : 'numeric', dir: kind === 'password' ? 'ltr' : undefined, autoComplete: digitsOnly ? 'off' : undefined },
         input: { startAdornment: <InputAdornment position="start"><EditIcon fontSize="small" /></InputAdornment> },
       }}
     />

@@ -33,6 +33,7 @@ export const deferredQueue: SendQueue = {
     return r.status === 'true' && r.smsSend ? r.smsSend : [];
   },
   store: (id, field, sent, delivered) => SmsDeferredService.changeSms(id, field, sent, delivered, 'false'),
+  table: 'smsDeferred',
 };
 
 /** The overdue reminders of the run the filter just started, and their sending from the phone. */

@@ -10,6 +10,7 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { attachFolder, isPicture, mimeOf, storedName } from '../../core/attachments.ts';
+import { ATTACH_KIND_TEXT, UPLOAD_EXTENSIONS, uploadRefusal } from '../../core/chatMessages.ts';
 import { platform } from '../../platform/index.ts';
 import { dataUrl } from '../home/chat/attachments.tsx';
 import type { ListFileAttachArgs } from './openers.tsx';
@@ -17,7 +18,6 @@ import type { ListFileAttachArgs } from './openers.tsx';
 export const NOT_SAVED = 'فایل ذخیره نشده\nلطفا حافظه گوشی خود را چک کنید';
 export const NOT_OPENED = 'برنامه ای برای بازکردن فایل وجود ندارد';
 const BAD_FOLDER = 'کد ملی بیمه گذار برای نگهداری فایل ها معتبر نیست';
-const EXTENSIONS = ['png', 'jpg', 'jpeg', 'pdf'] as const;
 let lastMicros = 0n;
 
 const nowMicros = (): bigint => {
@@ -60,11 +60,14 @@ export function ListFileAttach({ args }: { args: ListFileAttachArgs }) {
     setSheet(false);
     if (folder === null) return;
     const picker = platform().picker;
-    const picked = kind === 'picture' ? await picker.pickImage({ maxWidth: 1440, quality: 0.7 }) : await picker.pickFile(EXTENSIONS);
+    const picked = kind === 'picture' ? await picker.pickImage({ maxWidth: 1440, quality: 0.7 }) : await picker.pickFile(UPLOAD_EXTENSIONS);
     if (picked === null) {
       if (kind === 'file') showSnack(NOT_SAVED, { kind: 'error', durationMs: 4000 });
       return;
     }
+    // what enters the folder is checked where it enters, as the chat checks what it sends
+    const refusal = uploadRefusal(picked.name, picked.bytes, ATTACH_KIND_TEXT);
+    if (refusal !== null) return void showSnack(refusal, { kind: 'error', durationMs: 4000 });
     const close = showProgress('در حال ذخیره فایل', 'attach-progress');
     try {
       const s = storedName(nowMicros(), lastMicros, picked.name);

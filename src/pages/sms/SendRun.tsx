@@ -12,6 +12,7 @@ import { checkSendCount, firstStep, runProgress } from '../../core/smsSend.ts';
 import { platform } from '../../platform/index.ts';
 import { smsAddress } from '../../platform/sms-sender/index.ts';
 import { SendLoop, type Outcome, type SendQueue } from './sendLoop.ts';
+import { waitingReportsOf } from '../../app/waitingReports.ts';
 import type { SmsShowModel } from '../../records/SmsShowModel.ts';
 
 const fa = AppData.replaceFarsiNumber;
@@ -134,7 +135,8 @@ export function useSendRun(opts: SendRunOptions): { start: () => Promise<void>; 
   const loop = useMemo(() => new SendLoop({
     clock: platform().clock,
     sender: platform().sms,
-    queue: { read: () => optsRef.current.queue.read(), store: (...a) => optsRef.current.queue.store(...a) },
+    queue: { read: () => optsRef.current.queue.read(), store: (...a) => optsRef.current.queue.store(...a), get table() { return optsRef.current.queue.table; } },
+    waiting: waitingReportsOf(platform().prefs),
     onEnd: () => optsRef.current.onEnd(),
     onSettled: (row, o) => optsRef.current.onSettled?.(row, o),
     onLate: (row, o) => {

@@ -12,6 +12,7 @@ const groupQueue = (id: string): SendQueue => ({
     return r.status === 'true' && r.smsSend ? r.smsSend : [];
   },
   store: (rowId, field, sent, delivered) => SmsGroupService.changeSms(rowId, field, sent, delivered, 'false'),
+  table: 'smsGroup',
 });
 
 /** The recipients of one occasional message and their sending from the phone. */

@@ -49,6 +49,7 @@ const dailyQueue = (day: () => string): SendQueue => ({
     return r.status === 'true' && r.smsSend ? r.smsSend : [];
   },
   store: (id, field, sent, delivered) => SmsService.changeSms(id, field, sent, delivered, 'false'),
+  table: 'sms',
 });
 
 function holderArgs(row: SmsShowModel, typeList: HolderListArgs['typeList']): HolderListArgs {

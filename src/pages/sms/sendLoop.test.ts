@@ -4,6 +4,8 @@ import { FakeSmsSender } from '../../platform/sms-sender/memory.ts';
 import { SmsShowModel } from '../../records/SmsShowModel.ts';
 import { LATE_REPORT_MS } from '../../core/smsSend.ts';
 import { SendLoop, type Outcome } from './sendLoop.ts';
+import { MemoryPrefs } from '../../platform/prefs/memory.ts';
+import { waitingReports } from '../../app/waitingReports.ts';
 
 const row = (id: number, mob = `0912000000${id}`) =>
   new SmsShowModel({ id: BigInt(id), shBime: null, kodMaliG: null, bimeGozar: null, ta: '1405/01/01', noe: 'تولد', sms: `متن ${id}`, bime_sh: null, mob, status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false' });
@@ -26,6 +28,30 @@ function setUp() {
 }
 
 describe('the sending run', () => {
+  it('keeps each send the SIM took as waiting for its reports until it is delivered or its late window is over', async () => {
+    const clock = new FakeClock();
+    const sender = new FakeSmsSender();
+    const waiting = waitingReports(new MemoryPrefs());
+    const loop = new SendLoop({ clock, sender, waiting, queue: { read: async () => [], store: async () => undefined, table: 'smsGroup' }, onEnd: () => undefined });
+    const kept = async () => (await waiting.list()).map((w) => [w.id, w.ticket, w.stored, w.until - clock.now().getTime()]);
+    loop.start([row(1), row(2)], 2);
+    sender.sends[0]!.taken('a');
+    // in flight: as long as both waits and the late window could take
+    expect(await kept()).toEqual([['1', 'a', 'none', 30_000 + 20_000 + LATE_REPORT_MS]]);
+    await clock.advance(30_000);
+    expect(await kept()).toEqual([['1', 'a', 'failed', LATE_REPORT_MS]]);
+    sender.sends[1]!.taken('b');
+    sender.sends[1]!.report('sent');
+    sender.sends[1]!.report('delivered');
+    await clock.advance(1000);
+    // delivered in its wait: nothing is left to listen for
+    expect((await kept()).map((k) => k[0])).toEqual(['1']);
+    sender.sends[0]!.report('sent');
+    expect((await kept())[0]!.slice(0, 3)).toEqual(['1', 'a', 'sent']);
+    await clock.advance(LATE_REPORT_MS);
+    expect(await kept()).toEqual([]);
+  });
+
   it('settles delivered at the next tick, not delivered after 20 s, and failed without a sent report after 30 s', async () => {
     const t = setUp();
     t.loop.start([row(1), row(2), row(3)], 3);

@@ -1,4 +1,5 @@
-import { DELIVERY_WAIT_MS, LATE_REPORT_MS, SENT_WAIT_MS } from '../../core/smsSend.ts';
+import { DELIVERY_WAIT_MS, LATE_REPORT_MS, raisedBy, SENT_WAIT_MS } from '../../core/smsSend.ts';
+import type { WaitingReports, WaitingTable } from '../../app/waitingReports.ts';
 import type { Clock, TimerHandle } from '../../platform/clock/index.ts';
 import type { SmsReport, SmsSender } from '../../platform/sms-sender/index.ts';
 import type { SmsShowModel } from '../../records/SmsShowModel.ts';
@@ -10,6 +11,8 @@ export interface SendQueue {
   read(): Promise<readonly SmsShowModel[]>;
   /** Stores one message's outcome; the run goes on without waiting for it. */
   store(id: SmsKey, field: 'statusSand' | 'statusDelivery', sent: 'true' | 'false', delivered: 'true' | 'false'): Promise<unknown>;
+  /** The table `store` writes, so that a send still waiting for its reports outlives a restart. */
+  table?: WaitingTable;
 }
 
 export type Outcome = 'delivered' | 'sent' | 'failed';
@@ -50,6 +53,7 @@ interface LateWindow {
   row: SmsShowModel;
   stored: 'failed' | 'sent';
   timer: TimerHandle;
+  until: number;
 }
 
 /**
@@ -71,6 +75,8 @@ export class SendLoop {
   private readonly listeners = new Set<() => void>();
   /** By send number. */
   private readonly late = new Map<number, LateWindow>();
+  /** The SIM's tickets, by send number, while the send may still report. */
+  private readonly tickets = new Map<number, string>();
   private disposed = false;
 
   constructor(private readonly deps: {
@@ -83,6 +89,8 @@ export class SendLoop {
     onSettled?: (row: SmsShowModel, outcome: Outcome) => void;
     /** A late report raised a settled message's stored outcome. */
     onLate?: (row: SmsShowModel, outcome: 'sent' | 'delivered') => void;
+    /** Where the sends still waiting for reports are kept, so the next start listens for them again. */
+    waiting?: WaitingReports;
   }) {}
 
   get snapshot(): RunState {
@@ -129,7 +137,30 @@ export class SendLoop {
     this.deliveryMarker = 'false';
     this.inFlight = -1;
     this.sentWait = this.deps.clock.setTimeout(() => this.settle('failed', true), SENT_WAIT_MS);
-    this.inFlight = this.deps.sender.send(row.mob ?? '', row.sms ?? '', (r) => this.onSendSmsStatus(r));
+    let send = -1;
+    send = this.deps.sender.send(row.mob ?? '', row.sms ?? '', (r) => this.onSendSmsStatus(r), (ticket) => this.taken(send, row, ticket));
+    this.inFlight = send;
+  }
+
+  private keep(row: SmsShowModel, send: number, stored: 'none' | 'failed' | 'sent', until: number): void {
+    const ticket = this.tickets.get(send);
+    const table = this.deps.queue.table;
+    if (ticket === undefined || table === undefined || !this.deps.waiting) return;
+    void this.deps.waiting.keep({ table, id: String(row.id), ticket, stored, until }).catch(() => undefined);
+  }
+
+  private drop(row: SmsShowModel, send: number): void {
+    this.tickets.delete(send);
+    const table = this.deps.queue.table;
+    if (table !== undefined) void this.deps.waiting?.drop(table, String(row.id)).catch(() => undefined);
+  }
+
+  /** The SIM took the message: kept as waiting for its reports until its waits and its late window are over. */
+  private taken(send: number, row: SmsShowModel, ticket: string): void {
+    this.tickets.set(send, ticket);
+    const w = this.late.get(send);
+    if (w) this.keep(row, send, w.stored, w.until);
+    else if (send === this.inFlight) this.keep(row, send, 'none', this.deps.clock.now().getTime() + SENT_WAIT_MS + DELIVERY_WAIT_MS + LATE_REPORT_MS);
   }
 
   private onSendSmsStatus(r: SmsReport): void {
@@ -160,12 +191,16 @@ export class SendLoop {
   private onLateReport(r: SmsReport): void {
     const w = this.late.get(r.send);
     if (!w) return;
-    const raised = r.kind === 'delivered' ? 'delivered' : r.kind === 'sent' && w.stored === 'failed' ? 'sent' : null;
+    const raised = raisedBy(w.stored, r.kind);
     if (raised === null) return;
     if (raised === 'delivered') {
       this.deps.clock.clear(w.timer);
       this.late.delete(r.send);
-    } else w.stored = 'sent';
+      this.drop(w.row, r.send);
+    } else {
+      w.stored = 'sent';
+      this.keep(w.row, r.send, 'sent', w.until);
+    }
     const stored = raised === 'delivered' ? this.deps.queue.store(w.row.id, 'statusDelivery', 'true', 'true') : this.deps.queue.store(w.row.id, 'statusSand', 'true', 'false');
     void stored.then(
       () => !this.disposed && this.deps.onLate?.(w.row, raised),
@@ -175,8 +210,13 @@ export class SendLoop {
 
   /** Keeps taking the message's own reports for a while after its wait ran out. */
   private listenLate(send: number, row: SmsShowModel, stored: 'failed' | 'sent'): void {
-    const timer = this.deps.clock.setTimeout(() => this.late.delete(send), LATE_REPORT_MS);
-    this.late.set(send, { row, stored, timer });
+    const timer = this.deps.clock.setTimeout(() => {
+      this.late.delete(send);
+      this.drop(row, send);
+    }, LATE_REPORT_MS);
+    const until = this.deps.clock.now().getTime() + LATE_REPORT_MS;
+    this.late.set(send, { row, stored, timer, until });
+    this.keep(row, send, stored, until);
   }
 
   private clearTimers(): void {
@@ -194,6 +234,7 @@ export class SendLoop {
     this.clearTimers();
     const row = this.rows[this.state.index]!;
     if (timedOut && outcome !== 'delivered' && send >= 0) this.listenLate(send, row, outcome);
+    else this.drop(row, send);
     const stored =
       outcome === 'delivered' ? this.deps.queue.store(row.id, 'statusDelivery', 'true', 'true')
       : outcome === 'sent' ? this.deps.queue.store(row.id, 'statusSand', 'true', 'false')

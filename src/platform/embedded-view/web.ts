@@ -36,7 +36,7 @@ export function attachEmbeddedView(frame: HTMLIFrameElement, events: EmbeddedVie
     events.onLoadStop(href());
   };
   frame.addEventListener('load', onLoad);
-  guardFrame(frame);
+  const release = guardFrame(frame);
   return {
     load(url) {
       events.onLoadStart(url);
@@ -69,6 +69,7 @@ export function attachEmbeddedView(frame: HTMLIFrameElement, events: EmbeddedVie
     dispose() {
       disposed = true;
       frame.removeEventListener('load', onLoad);
+      release();
     },
   };
 }

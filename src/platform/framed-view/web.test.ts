@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_ALLOW, FRAME_SANDBOX } from './index.ts';
-import { guardFrame, permitTopLevel } from './web.ts';
+import { guardFrame, ownFrame, permitTopLevel } from './web.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -19,12 +19,16 @@ function navigates(url: string, downloadRequest: string | null): boolean {
   return !e.defaultPrevented;
 }
 
-function frameInPage(attributes: Record<string, string> = { sandbox: FRAME_SANDBOX, allow: FRAME_ALLOW, referrerpolicy: 'same-origin' }): HTMLIFrameElement {
+const POLICY = { sandbox: FRAME_SANDBOX, allow: FRAME_ALLOW, referrerpolicy: 'same-origin' };
+const releases: Array<() => void> = [];
+
+function frameInPage(attributes: Record<string, string> = POLICY): HTMLIFrameElement & { release: () => void } {
   const frame = document.createElement('iframe');
   for (const [k, v] of Object.entries(attributes)) frame.setAttribute(k, v);
   document.body.append(frame);
-  guardFrame(frame);
-  return frame;
+  const release = guardFrame(frame);
+  releases.push(release);
+  return Object.assign(frame, { release });
 }
 
 /** A script's click on a link of the app's page; true when the link would be followed. */
@@ -44,6 +48,7 @@ function scriptClick(attrs: Record<string, string>): boolean {
 }
 
 afterEach(() => {
+  for (const r of releases.splice(0)) r();
   document.body.replaceChildren();
 });
 
@@ -65,11 +70,14 @@ describe('the guard of a framed view', () => {
     ['a link', { href: '/elsewhere' }, false],
     ['a new-window link', { href: '/elsewhere', target: '_blank' }, false],
     ["a download of the app's own file", { href: 'blob:http://localhost/x', download: 'a.pdf' }, true],
-  ])("refuses a script's click on %s while a frame is in the page (%s)", (_n, attrs, followed) => {
+  ])("refuses a script's click on %s until the view has closed, its frame gone or not (%s)", (_n, attrs, followed) => {
     const frame = frameInPage();
     expect(scriptClick(attrs)).toBe(followed);
     expect(permitTopLevel(() => scriptClick(attrs))).toBe(true);
+    // the framed page can remove its own frame: the guard still stands
     frame.remove();
+    expect(scriptClick(attrs)).toBe(followed);
+    frame.release();
     expect(scriptClick(attrs)).toBe(true);
   });
 
@@ -77,22 +85,66 @@ describe('the guard of a framed view', () => {
     ['to another page', 'http://localhost/elsewhere', null, false],
     ['to download a server file', 'http://localhost/demo.xlsx', 'demo.xlsx', false],
     ["to download the app's own file", 'blob:http://localhost/x', 'demo.xlsx', true],
-  ])('lets a navigation %s go on while a frame is in the page: %s', (_n, url, download, goes) => {
+  ])('lets a navigation %s go on while a view is open: %s', (_n, url, download, goes) => {
     const frame = frameInPage();
     expect(navigates(url, download)).toBe(goes);
     expect(permitTopLevel(() => navigates(url, download))).toBe(true);
-    frame.remove();
+    frame.release();
     expect(navigates(url, download)).toBe(true);
   });
 
-  it("opens windows only for the app's own calls while a frame is in the page", () => {
-    const frame = frameInPage();
+  it("opens windows only for the app's own calls until the last view has closed", () => {
+    const first = frameInPage();
+    const second = frameInPage();
+    first.remove();
     window.open('/popup');
     expect(opened).not.toHaveBeenCalled();
     permitTopLevel(() => window.open('/mine'));
     expect(opened).toHaveBeenLastCalledWith('/mine');
-    frame.remove();
+    first.release();
+    window.open('/still');
+    expect(opened).toHaveBeenLastCalledWith('/mine');
+    second.release();
     window.open('/later');
     expect(opened).toHaveBeenLastCalledWith('/later');
+  });
+
+  it("removes a frame planted in the app's page and hands out no window of it, keeping the app's own frames", async () => {
+    frameInPage();
+    const planted = document.createElement('iframe');
+    const nested = document.createElement('div');
+    nested.append(document.createElement('iframe'));
+    const viewer = document.createElement('iframe');
+    ownFrame(viewer);
+    const nextView = document.createElement('iframe');
+    for (const [k, v] of Object.entries(POLICY)) nextView.setAttribute(k, v);
+    document.body.append(planted, nested, viewer, nextView);
+    // gone at once, before any script could reach its window
+    expect([planted.isConnected, nested.querySelector('iframe')]).toEqual([false, null]);
+    const box = document.createElement('div');
+    document.body.append(box);
+    box.innerHTML = '<iframe></iframe><object data="x"></object>';
+    expect(box.children).toHaveLength(0);
+    expect([viewer.isConnected, nextView.isConnected]).toEqual([true, true]);
+    // a frame of a view about to open is guarded as one: its sandbox stays
+    nextView.removeAttribute('sandbox');
+    await settle();
+    expect(nextView.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+  });
+
+  it('leaves frames alone once every view has closed', async () => {
+    frameInPage().release();
+    const later = document.createElement('iframe');
+    document.body.append(later);
+    await settle();
+    expect(later.isConnected).toBe(true);
+    expect(later.contentWindow).not.toBeNull();
+  });
+
+  it('removes a frame planted before the view opened', () => {
+    const early = document.createElement('iframe');
+    document.body.append(early);
+    frameInPage();
+    expect(early.isConnected).toBe(false);
   });
 });

@@ -41,7 +41,7 @@ export function attachPaymentView(frame: HTMLIFrameElement, events: PaymentViewE
     events.onLoadStop(url);
   };
   frame.addEventListener('load', onLoad);
-  guardFrame(frame, 'no-referrer');
+  const release = guardFrame(frame, 'no-referrer');
   return {
     load(url) {
       if (disposed) return;
@@ -65,6 +65,7 @@ export function attachPaymentView(frame: HTMLIFrameElement, events: PaymentViewE
     dispose() {
       disposed = true;
       frame.removeEventListener('load', onLoad);
+      release();
     },
   };
 }

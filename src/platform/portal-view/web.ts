@@ -36,7 +36,7 @@ export function attachPortalView(frame: HTMLIFrameElement, options: PortalViewOp
     for (const l of [...listeners]) l(url);
   };
   frame.addEventListener('load', onLoad);
-  guardFrame(frame);
+  const release = guardFrame(frame);
   return {
     contentMode: options.contentMode,
     load(url) {
@@ -88,6 +88,7 @@ export function attachPortalView(frame: HTMLIFrameElement, options: PortalViewOp
       disposed = true;
       listeners.clear();
       frame.removeEventListener('load', onLoad);
+      release();
     },
   };
 }

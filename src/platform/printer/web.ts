@@ -1,3 +1,4 @@
+import { ownFrame } from '../framed-view/web.ts';
 import type { Printer, PrintJob } from './index.ts';
 
 /** Prints a PDF through the browser's own viewer in a hidden frame. */
@@ -9,6 +10,7 @@ export class WebPrinter implements Printer {
       frame.title = job.name;
       frame.style.cssText = 'position:fixed;width:0;height:0;border:0;right:0;bottom:0';
       frame.src = url;
+      ownFrame(frame);
       frame.onload = () => {
         try {
           frame.contentWindow?.focus();

@@ -19,7 +19,13 @@ export interface SmsSender {
    * Sends `text` to `to` as one multipart message (a long text goes in parts). Returns the send's
    * number at once; its reports reach `onReport` later. A send the SIM refuses is one `failed` report.
    */
-  send(to: string, text: string, onReport: (r: SmsReport) => void): number;
+  send(to: string, text: string, onReport: (r: SmsReport) => void, onTicket?: (ticket: string) => void): number;
+  /**
+   * `onTicket` above gets, once the SIM has taken the message, a text from which `resume` takes
+   * its reports up again after the app has restarted (the SIM still sends them). Returns the new
+   * send's number, or null for a text that is no ticket of this sender's.
+   */
+  resume(ticket: string, onReport: (r: SmsReport) => void): number | null;
   /** Gives one message to the device's messaging app; false when nothing took it. */
   handOff(to: string, text: string): Promise<boolean>;
 }

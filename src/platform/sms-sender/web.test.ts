@@ -36,6 +36,27 @@ describe('the browser\'s SMS sender', () => {
     expect(got).toEqual([{ send: n, kind: 'sent' }, { send: n, kind: 'delivered' }]);
   });
 
+  it('hands out a ticket from which a new start takes up the reports still to come, and those that came meanwhile at once', async () => {
+    const t = sender(() => FakeHttp.json({ id: 7, reports: [{ kind: 'sent', afterMs: 40_000 }, { kind: 'delivered', afterMs: 41_000 }] }));
+    const tickets: string[] = [];
+    t.s.send('09121234567', 'سلام', () => undefined, (ticket) => tickets.push(ticket));
+    await vi.waitFor(() => expect(tickets).toHaveLength(1));
+    await t.clock.advance(40_500);
+    // the app restarts: a new sender on the same clock
+    const again = new WebSmsSender(t.http, t.clock, t.urls, '/sim/');
+    const got: SmsReport[] = [];
+    const before = t.clock.pendingTimers();
+    const n = again.resume(tickets[0]!, (r) => got.push(r));
+    await vi.waitFor(() => expect(t.clock.pendingTimers()).toBe(before + 2));
+    await t.clock.advance(0);
+    expect(got).toEqual([{ send: n, kind: 'sent' }]);
+    await t.clock.advance(499);
+    expect(got).toHaveLength(1);
+    await t.clock.advance(1);
+    expect(got).toEqual([{ send: n, kind: 'sent' }, { send: n, kind: 'delivered' }]);
+    expect(again.resume('not a ticket', () => undefined)).toBeNull();
+  });
+
   it.each([
     ['a reply that is not JSON', () => text('<html>')],
     ['a reply of another shape', () => FakeHttp.json({ id: 1, reports: [{ kind: 'sent', afterMs: -5 }] })],

@@ -32,7 +32,7 @@ export class WebSmsSender implements SmsSender {
     return this.known;
   }
 
-  send(to: string, text: string, onReport: (r: SmsReport) => void): number {
+  send(to: string, text: string, onReport: (r: SmsReport) => void, onTicket?: (ticket: string) => void): number {
     const send = this.next++;
     const report = (kind: SmsReport['kind']) => onReport({ send, kind });
     void (async () => {
@@ -41,11 +41,30 @@ export class WebSmsSender implements SmsSender {
         const { simSendReply } = await import('./simReply.ts');
         const reply = r.status === 200 ? simSendReply.safeParse(JSON.parse(r.body)) : null;
         if (!reply?.success) return report('failed');
+        onTicket?.(JSON.stringify({ at: this.clock.now().getTime(), reports: reply.data.reports }));
         for (const rep of reply.data.reports) this.clock.setTimeout(() => report(rep.kind), rep.afterMs);
       } catch {
         report('failed');
       }
     })();
+    return send;
+  }
+
+  resume(ticket: string, onReport: (r: SmsReport) => void): number | null {
+    let raw: unknown;
+    try {
+      raw = JSON.parse(ticket);
+    } catch {
+      return null;
+    }
+    const send = this.next++;
+    void import('./simReply.ts').then(({ simTicket }) => {
+      const t = simTicket.safeParse(raw);
+      if (!t.success) return;
+      const now = this.clock.now().getTime();
+      // a report whose time passed while the app was away came all the same: it is taken at once
+      for (const rep of t.data.reports) this.clock.setTimeout(() => onReport({ send, kind: rep.kind }), Math.max(0, t.data.at + rep.afterMs - now));
+    });
     return send;
   }
 

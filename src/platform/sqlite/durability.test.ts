@@ -4,12 +4,15 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { withBenchPage } from '../../../bench/browserPage.ts';
 import { openNodeDatabase } from './better-sqlite3.node.ts';
-import { DURABILITY, type SqlDatabase } from './index.ts';
+import type { SqlDatabase } from './index.ts';
 
 // A crash test cannot see a weaker setting (a killed process still leaves its writes in the OS
 // page cache), and a driver may ignore a setting it does not allow: read both back from the
 // live connections themselves.
 type Settings = { journal_mode: string; synchronous: number };
+// The rollback journal (a database in WAL mode does not open from its exported bytes) and FULL
+// (2): a commit is on the disk before it returns.
+const DURABLE: Settings = { journal_mode: 'delete', synchronous: 2 };
 
 async function settings(db: SqlDatabase): Promise<Settings> {
   const j = await db.get<{ journal_mode: string }>('PRAGMA journal_mode');
@@ -48,7 +51,7 @@ describe('commit durability on the live connections', () => {
       seen.push(await settings(db));
       await db.discardFile();
       seen.push(await settings(db));
-      expect(seen).toEqual(Array(4).fill(DURABILITY));
+      expect(seen).toEqual(Array(4).fill(DURABLE));
     } finally {
       await db.close();
     }
@@ -56,6 +59,6 @@ describe('commit durability on the live connections', () => {
 
   it('sqlite-wasm in Chromium on its private file system: the app file and a file beside it', { timeout: 120_000 }, async () => {
     const seen = (await withBenchPage({ ready: 'runStoreBench' }, (page) => page.evaluate(BROWSER_READ))) as Settings[];
-    expect(seen).toEqual([DURABILITY, DURABILITY]);
+    expect(seen).toEqual([DURABLE, DURABLE]);
   });
 });

@@ -10,11 +10,12 @@ import { showProgress } from '../../../app/dialogs/ProgressDialog.tsx';
 import { showDialogExample } from '../../../app/dialogs/DialogExample.tsx';
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
 import {
-  downloadName, extensionOf, MAX_DOWNLOAD_BYTES, MIME_BY_EXTENSION, sentBase, UPLOAD_EXTENSIONS, uploadName, uploadRefusal, type ChatRecord, type FileRecord,
+  downloadName, extensionOf, fileAddress, MAX_DOWNLOAD_BYTES, MIME_BY_EXTENSION, sentBase, UPLOAD_EXTENSIONS, uploadName, uploadRefusal, type ChatRecord, type FileRecord,
 } from '../../../core/chatMessages.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PickedFile, PickedImage } from '../../../platform/file-picker/index.ts';
 import type { ChatInsurerArgs } from './ChatPage.tsx';
+import { shownFileName } from '../../../core/bidi.ts';
 
 export interface AttachmentDeps {
   holder: ChatInsurerArgs | null;
@@ -35,6 +36,9 @@ const UploadReply = z.object({
 });
 
 const newId = (): string => crypto.randomUUID();
+
+/** The hosts a file message may be fetched from: the app server's and the upload scripts'. */
+const fileHosts = (): string[] => [serverSettings.appServerBase, serverSettings.ticketingBase].map((b) => new URL(b, document.baseURI).host.toLowerCase());
 
 export function dataUrl(bytes: Uint8Array, mime: string): string {
   let s = '';
@@ -77,12 +81,13 @@ export function useAttachments({ holder, addMessage, replaceMessage, live }: Att
       if (reply.status !== 'success') return void showSnack(typeof reply.data === 'string' && reply.data !== '' ? reply.data : UPLOAD_FAILED);
       const base = sentBase(reply.dateRequest ?? '', reply.timeRequest ?? '', p.clock, newId);
       if (!base || !live.current) return;
+      const shown = shownFileName(picked.name);
       const local = downloadName(`local:${base.id}`, picked.name);
       await p.files.write(CHAT_FOLDER, local, picked.bytes).catch(() => undefined);
       const uri = `${CHAT_FOLDER}/${local}`;
       if (image && 'width' in picked) {
-        addMessage({ ...base, kind: 'image', name: picked.name, size: picked.bytes.length, uri: dataUrl(picked.bytes, MIME_BY_EXTENSION[extensionOf(picked.name)] ?? 'image/jpeg'), width: picked.width, height: picked.height });
-      } else addMessage({ ...base, kind: 'file', name: picked.name, size: picked.bytes.length, uri });
+        addMessage({ ...base, kind: 'image', name: shown, size: picked.bytes.length, uri: dataUrl(picked.bytes, MIME_BY_EXTENSION[extensionOf(picked.name)] ?? 'image/jpeg'), width: picked.width, height: picked.height });
+      } else addMessage({ ...base, kind: 'file', name: shown, size: picked.bytes.length, uri, local: true });
     } catch {
       close();
       showSnack(UPLOAD_FAILED);
@@ -101,13 +106,18 @@ export function useAttachments({ holder, addMessage, replaceMessage, live }: Att
   const openFile = useCallback(async (r: FileRecord): Promise<void> => {
     const p = platform();
     let path = r.uri;
-    if (/^https?:\/\//i.test(r.uri)) {
+    if (r.local) {
+      if (!r.uri.startsWith(`${CHAT_FOLDER}/`)) return;
+    } else {
+      // a server's address that is not a web address of its own hosts would name a file on the device
+      const address = fileAddress(r.uri, fileHosts());
+      if (address === null) return;
       replaceMessage(r.id, (m) => ({ ...m, isLoading: true }));
       let ok = false;
       try {
-        const name = downloadName(r.uri, r.name);
+        const name = downloadName(address, r.name);
         path = `${CHAT_FOLDER}/${name}`;
-        const res = await p.http.getBytes(r.uri, { maxBytes: MAX_DOWNLOAD_BYTES });
+        const res = await p.http.getBytes(address, { maxBytes: MAX_DOWNLOAD_BYTES });
         if (res.status >= 200 && res.status < 300) {
           if ((await p.files.read(CHAT_FOLDER, name)) === null) await p.files.write(CHAT_FOLDER, name, res.bytes);
           ok = true;
@@ -117,7 +127,7 @@ export function useAttachments({ holder, addMessage, replaceMessage, live }: Att
       }
       replaceMessage(r.id, (m) => ({ ...m, isLoading: false }));
       if (!ok) return;
-    } else if (/^[a-z][a-z0-9+.-]*:/i.test(r.uri)) return;
+    }
     const slash = path.lastIndexOf('/');
     const folder = path.slice(0, slash);
     const name = path.slice(slash + 1);
