@@ -94,18 +94,18 @@ describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
     await importPolicies([]);
     await file.peek(async (db) => {
       await db.run(`INSERT INTO documentFinancial (idBime, nameInsurer, nationalCode, date, amountBd, amountBs, amount, info, typeOperations, typeDocument, typeSanad, typePay)
-        VALUES ('', 'علی قدیمی', '0012345678', '1402/01/01', '100', '0', 100, '', 'Operations2', 'bime', 'بیمه', 'صدور بیمه')`);
-      await db.run("INSERT INTO insurer (id, nameInsurer, nationalCode, mobile) VALUES (12345678, 'علی قدیمی', '0012345678', '09120000000')");
+        VALUES ('', 'علی قدیمی', '0012345679', '1402/01/01', '100', '0', 100, '', 'Operations2', 'bime', 'بیمه', 'صدور بیمه')`);
+      await db.run("INSERT INTO insurer (id, nameInsurer, nationalCode, mobile) VALUES (12345679, 'علی قدیمی', '0012345679', '09120000000')");
       await db.run("INSERT INTO delegate (id, nameDelegate, nationalCode, mobile) VALUES (87654321, 'زهرا قدیمی', '0087654321', '09350000000')");
     });
     // a holder the ledger has never seen takes the sheet's name
-    await importPolicies([{}, { 16: 'N1', 4: '0021234567', 2: 'سارا تازه' }]);
+    await importPolicies([{}, { 16: 'N1', 4: '0021234566', 2: 'سارا تازه' }]);
     const accountName = (code: string) => all('SELECT nameInsurer AS name FROM documentFinancial WHERE nationalCode = ? ORDER BY id DESC LIMIT 1', [code]);
-    expect(await accountName('0012345678')).toEqual([{ name: 'علی قدیمی' }]);
-    expect(await accountName('0021234567')).toEqual([{ name: 'سارا تازه' }]);
+    expect(await accountName('0012345679')).toEqual([{ name: 'علی قدیمی' }]);
+    expect(await accountName('0021234566')).toEqual([{ name: 'سارا تازه' }]);
     expect(await all('SELECT id, nameInsurer AS name, mobile FROM insurer ORDER BY id')).toEqual([
-      { id: 12345678, name: 'علی قدیمی', mobile: '09121234567' },
-      { id: 21234567, name: 'سارا تازه', mobile: '09121234567' },
+      { id: 12345679, name: 'علی قدیمی', mobile: '09121234567' },
+      { id: 21234566, name: 'سارا تازه', mobile: '09121234567' },
     ]);
     expect(await all('SELECT nameDelegate AS name, mobile FROM delegate')).toEqual([{ name: 'زهرا قدیمی', mobile: '09351234567' }]);
   });
