@@ -32,7 +32,7 @@ export function AppBarPage({
         </Box>
         <Box className="tk-actions" sx={{ display: 'flex', alignItems: 'center' }}>
           {childActions ? actionsWidget : (
-            <ButtonBase onClick={() => backPage?.()} sx={{ gap: '4px', px: 1, height: 40, borderRadius: 2 }} aria-label="بازگشت">
+            <ButtonBase onClick={() => backPage?.()} sx={{ gap: '4px', px: 1, height: 48, minWidth: 48, borderRadius: 2 }} aria-label="بازگشت">
               <Typography variant="labelLarge">بازگشت</Typography>
               <ArrowBackIcon sx={{ fontSize: 20 }} />
             </ButtonBase>
