@@ -207,7 +207,8 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
 
   return (
     <Box data-testid="grid" data-mode={mode} data-row-count={rows.length}>
-      <Box ref={scrollRef} sx={{ height, overflow: 'auto', borderTop: lines, borderInlineStart: lines }} data-testid="grid-scroll">
+      <Box ref={scrollRef} role="grid" aria-rowcount={rows.length + 1} aria-multiselectable tabIndex={0}
+        sx={{ height, overflow: 'auto', borderTop: lines, borderInlineStart: lines }} data-testid="grid-scroll">
         <Box sx={{ width: totalWidth, position: 'relative' }}>
           <Box role="row" sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 2, height: HEADER_HEIGHT, backgroundColor: theme.palette.primary.main }}>
             {visible.map((column) => (

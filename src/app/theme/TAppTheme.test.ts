@@ -35,6 +35,7 @@ describe('themes', () => {
     // full-opacity text takes the colour of where it sits: the page's text colour, or a bar's white
     expect(t.typography.bodyMedium.color).toBe('inherit');
     expect(t.palette.text.primary).toBe(text);
+    expect((t.components?.MuiCssBaseline?.styleOverrides as { body: { color: string } }).body.color).toBe(text);
     // faded, yet readable on the page: between 4.5:1 and the full text colour
     const half = String(t.typography.bodySmall.color);
     const ratio = contrastRatio(parseColour(half)!, parseColour(page)!);

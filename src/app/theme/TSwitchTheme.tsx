@@ -29,7 +29,14 @@ function switchTheme(): ThemeComponents {
           '&.Mui-disabled:hover': { backgroundColor: C.error },
         },
         track: { backgroundColor: OFF_TRACK, opacity: 1 },
+        // drawn at the compact size, it answers a finger over 48 × 48: the track is centred in
+        // the larger box and the thumb moves along it
         root: { '& .MuiTouchRipple-root': { borderRadius: 24 } },
+        sizeSmall: {
+          width: 48, height: 48, padding: '19px 11px',
+          '& .MuiSwitch-switchBase': { top: 12, left: 0 },
+          '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(24px)' },
+        },
       },
     },
   };
