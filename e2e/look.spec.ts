@@ -4,7 +4,7 @@ import { accountsOf } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
-import { demoAgentToken, insertRows, openHomeWith, seedPrefs, tableRow, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, insertRows, newAgent, openHomeWith, seedPrefs, startAs, tableRow, withPeersStore, type AppHooks } from './helpers.ts';
 
 /**
  * Every screen as a new agent sees it, in both themes and at 320 and 390 px: text in Vazirmatn
@@ -104,6 +104,8 @@ interface Row {
 
 interface Group {
   name: string;
+  /** Where the group's run begins, when not at the demo agent's policies. */
+  start?: (page: Page) => Promise<void>;
   rows: Row[];
 }
 
@@ -136,6 +138,12 @@ const GROUPS: Group[] = [
         await page.locator('[data-key="report_account"]').click();
         await shows(page, 'report-account');
       } },
+      { screen: 'settlement form', reach: 'holder\'s statement › سند جدید', open: async (page) => {
+        await openPolicyPage(page);
+        await page.locator('[data-key="report_account"]').click();
+        await page.getByTestId('new-document').click();
+        await shows(page, 'type-settlement');
+      } },
       { screen: 'installments', reach: 'policy page › پرداخت اقساط', open: async (page) => {
         await openPolicyPage(page);
         await page.locator('[data-key="installment_payment"]').click();
@@ -154,12 +162,11 @@ const GROUPS: Group[] = [
         await page.getByTestId('continue-payment').click();
         await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-loaded', 'true');
       } },
-      { screen: 'settlement form', reach: 'holder\'s statement › سند جدید', open: async (page) => {
-        await openPolicyPage(page);
-        await page.locator('[data-key="report_account"]').click();
-        await page.getByTestId('new-document').click();
-        await shows(page, 'type-settlement');
-      } },
+    ],
+  },
+  {
+    name: 'follow-ups and accounting',
+    rows: [
       { screen: 'follow-up list', reach: 'policies tab › عملیات‌دوره‌ای › لیست پیگیری ماهانه', open: async (page) => {
         await periodic(page, 'لیست‌پیگیری‌ماهانه(اقساط/تولد)');
         await shows(page, 'track-installments');
@@ -198,20 +205,6 @@ const GROUPS: Group[] = [
   {
     name: 'home tabs',
     rows: [
-      { screen: 'receipts tab', reach: 'tab رسیدها', open: async (page) => {
-        await toHomeTab(page, 'رسیدها');
-        await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
-      } },
-      { screen: 'receipts selected', reach: 'receipts tab › a long press on a receipt', open: async (page) => {
-        await page.getByTestId('receipt-open').first().click({ button: 'right' });
-        await shows(page, 'selection-bar');
-      } },
-      { screen: 'receipt', reach: 'receipts tab › a receipt', open: async (page) => {
-        await toHomeTab(page, 'رسیدها');
-        await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
-        await page.getByTestId('receipt-open').first().click();
-        await shows(page, 'receipt-ticket');
-      } },
       { screen: 'SMS tab', reach: 'tab پیامک‌ها', open: async (page) => (await toHomeTab(page, 'پیامک‌ها'), await shows(page, 'sms-page')) },
       { screen: 'occasional SMS', reach: 'SMS tab › مناسبتی', open: async (page) => {
         await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
@@ -219,6 +212,27 @@ const GROUPS: Group[] = [
       } },
       { screen: 'overdue tab', reach: 'tab معوقات', open: async (page) => (await toHomeTab(page, 'معوقات'), await shows(page, 'deferreds-page')) },
       { screen: 'rate inquiry tab', reach: 'tab استعلام', open: async (page) => (await toHomeTab(page, 'استعلام'), await shows(page, 'home-tab-4')) },
+    ],
+  },
+  {
+    name: 'receipts',
+    start: startWithReceipts,
+    rows: [
+      { screen: 'receipts tab', reach: 'tab رسیدها', open: async (page) => {
+        await toHomeTab(page, 'رسیدها');
+        await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
+      } },
+      { screen: 'receipt', reach: 'receipts tab › a receipt', open: async (page) => {
+        await toHomeTab(page, 'رسیدها');
+        await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
+        await page.getByTestId('receipt-open').first().click();
+        await shows(page, 'receipt-ticket');
+      } },
+      { screen: 'receipts selected', reach: 'receipt › بازگشت › a long press on a receipt', open: async (page) => {
+        await back(page);
+        await page.getByTestId('receipt-open').first().click({ button: 'right' });
+        await shows(page, 'selection-bar');
+      } },
     ],
   },
   {
@@ -233,6 +247,17 @@ const GROUPS: Group[] = [
       { screen: 'support chat', reach: 'profile › پشتیبانی تاویر کوروان', open: async (page) => (await openProfile(page), await menuRow(page, 'پشتیبانی تاویر کوروان'), await shows(page, 'chat-page')) },
       { screen: 'system messages', reach: 'profile › پیام های سیستمی', open: async (page) => (await openProfile(page), await menuRow(page, 'پیام های سیستمی'), await shows(page, 'general-page')) },
       { screen: 'holders\' chats', reach: 'profile › پشتیبانی بیمه گذاران', open: async (page) => (await openProfile(page), await menuRow(page, 'پشتیبانی بیمه گذاران'), await shows(page, 'users-chat-page')) },
+      { screen: 'holder chat', reach: 'holders\' chats › a conversation', open: async (page) => {
+        await page.getByTestId('chat-row').first().click();
+        await expect(top(page)).not.toHaveAttribute('data-page', /UsersChat/);
+        await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
+      } },
+      { screen: 'new holder chat', reach: 'holders\' chats › گفتگوی جدید', open: async (page) => {
+        await openProfile(page);
+        await menuRow(page, 'پشتیبانی بیمه گذاران');
+        await page.getByTestId('new-chat').click();
+        await shows(page, 'add-users-chat-page');
+      } },
       { screen: 'invitation card', reach: 'profile › معرفی برنامه به سایرین', open: async (page) => (await openProfile(page), await menuRow(page, 'معرفی برنامه به سایرین'), await shows(page, 'reagent-card-page')) },
       { screen: 'business cards', reach: 'profile › طراحی کارت ویزیت', open: async (page) => {
         await openProfile(page);
@@ -295,7 +320,12 @@ const GROUPS: Group[] = [
       { screen: 'onboarding', reach: 'the first start, before signing in', open: async (page) => (await navigate(page, '/intro'), await expect(page.locator('[data-page="/intro"]')).toBeVisible()) },
       { screen: 'sign-in', reach: 'onboarding › its last page', open: async (page) => (await navigate(page, '/login'), await shows(page, 'login-page')) },
       { screen: 'lock', reach: 'any start with a PIN set', open: async (page) => (await navigate(page, '/Loginaccount'), await shows(page, 'lock-page')) },
-      { screen: 'update', reach: 'a start with a newer version out', open: async (page) => (await navigate(page, '/updateApp'), await shows(page, 'update-page')) },
+      { screen: 'update', reach: 'a start with a newer version out', open: async (page) => {
+        // the download is held, so the page stays as the agent watches it run
+        await page.route('**/updates/**', () => undefined);
+        await navigate(page, '/updateApp');
+        await shows(page, 'update-page');
+      } },
     ],
   },
 ];
@@ -351,7 +381,8 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       for (let e: Element | null = host; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
       // cut by a box that hides what overflows it, or off the screen's sides
       let cut = r.left < -1 || r.right > innerWidth + 1 ? 'off the screen' : '';
-      for (let e = host as Element | null; e && e !== document.body; e = e.parentElement) {
+      // a text that ends in an ellipsis is cut by its own box on purpose; the ellipsis rule below judges it
+      for (let e = (s.textOverflow === 'ellipsis' ? host.parentElement : host) as Element | null; e && e !== document.body; e = e.parentElement) {
         const o = getComputedStyle(e);
         const b = e.getBoundingClientRect();
         const clipsX = /(hidden|clip)/.test(o.overflowX);
@@ -367,7 +398,7 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
         if (clipsY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)) cut = `cut at the top or bottom by ${by}`;
       }
       // a preview of a longer text may end in an ellipsis; a name or a label has to fit
-      if (s.textOverflow === 'ellipsis' && host.scrollWidth > host.clientWidth + 1 && raw.trim().length <= 30) cut = 'cut with an ellipsis';
+      if (s.textOverflow === 'ellipsis' && host.scrollWidth > host.clientWidth + 1 && raw.trim().length <= 30 && !/(\.\.\.|…)$/.test(raw.trim())) cut = 'cut with an ellipsis';
       // covered: what is on top at the text's middle is neither the text's box nor inside it
       const cx = rects[0]!.left + rects[0]!.width / 2;
       const cy = rects[0]!.top + rects[0]!.height / 2;
@@ -455,7 +486,7 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
     for (const c of document.body.querySelectorAll<HTMLElement>('button, [role="button"], a[href], [role="switch"], [role="tab"], [role="combobox"], [role="checkbox"], input, textarea')) {
       if ((c as HTMLInputElement).disabled) continue;
       // a field's whole box takes the tap for its input or select
-      const target = (c.closest('label, .MuiSwitch-root, .MuiCheckbox-root, .MuiRadio-root, .MuiInputBase-root') as HTMLElement | null) ?? c;
+      const target = (c.closest('label, .MuiSwitch-root, .MuiCheckbox-root, .MuiRadio-root, .MuiInputBase-root, .MuiSlider-thumb') as HTMLElement | null) ?? c;
       if (!shown(target)) continue;
       const r = target.getBoundingClientRect();
       const cx = r.left + r.width / 2;
@@ -498,7 +529,8 @@ function background(layers: string[], pageColour: string): ReturnType<typeof par
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    // a spinner runs for ever and a paused animation never ends: only the running ones with an end
+    const finite = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
   });
 }
@@ -552,6 +584,22 @@ async function start(page: Page): Promise<void> {
   await expect(page.getByTestId('life-row').first()).toBeVisible();
 }
 
+const RECEIPT_COLUMNS = ['shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'sh_arja', 'kart', 'bank', 'ta_v', 'vaz_p'] as const;
+
+/** A new agent whose server account holds a premium's and a loan's receipt, on its receipts tab's first entry. */
+async function startWithReceipts(page: Page): Promise<void> {
+  const agent = newAgent('odd', 0);
+  const receipt = (n: number, ravsh: string) => ({
+    shom_bime: String(500_000 + n), name_b_g: `بیمه گذار ${n}`, name_b_sh: `بیمه شده ${n}`, ravsh, mob_bgoz: '09120000001', shghaz: String(7_000_000 + n), shp: String(60_000 + n),
+    mb: '1500000', ta: '1403/01/01', sh_pag: String(900_000 + n), sh_arja: String(800_000 + n), kart: '603799******1234', bank: 'ملی', ta_v: `1403/02/0${n} 10:00`, vaz_p: 'موفق',
+  });
+  withPeersStore((store) => {
+    const insert = store.db.prepare(`INSERT INTO receipts (agent_id, ${RECEIPT_COLUMNS.join(', ')}) VALUES (?, ${RECEIPT_COLUMNS.map(() => '?').join(', ')})`);
+    for (const r of [receipt(1, 'ماهانه'), receipt(2, 'قسط وام')]) insert.run(agent.id, ...RECEIPT_COLUMNS.map((c) => r[c]));
+  });
+  await startAs(page, agent);
+}
+
 test.describe.configure({ mode: 'parallel' });
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -561,7 +609,7 @@ for (const scheme of ['light', 'dark'] as const) {
     for (const group of GROUPS) {
       test(`${group.name}: ${group.rows.map((r) => r.screen).join(', ')}`, async ({ page }) => {
         test.setTimeout(30_000 + group.rows.length * 20_000);
-        await start(page);
+        await (group.start ?? start)(page);
         const found: Record<string, Partial<Findings & { axe: string[] }>> = {};
         for (const row of group.rows) {
           await page.setViewportSize({ width: 390, height: 844 });
@@ -569,7 +617,6 @@ for (const scheme of ['light', 'dark'] as const) {
           for (const width of [390, 320]) {
             await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
             const seen: Partial<Findings & { axe: string[] }> = { ...(await look(page)), axe: await axe(page) };
-            if (process.env.LOOK_SHOTS) await page.screenshot({ path: `/tmp/j8a-shots/${scheme}-${row.screen.replace(/\W+/g, '_')}-${width}.png` });
             for (const [k, v] of Object.entries(seen) as [keyof Findings | 'axe', string[]][]) if (v.length === 0) delete seen[k];
             if (Object.keys(seen).length > 0) found[`${row.screen} at ${width}`] = seen;
           }
