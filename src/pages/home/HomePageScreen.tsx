@@ -61,7 +61,7 @@ function MenuDialog({ entries, close }: { entries: { text: string; marked?: bool
     <Box dir="rtl" sx={{ py: 1, minWidth: 260 }} data-testid="operations-menu">
       {entries.map((e) => (
         <ButtonBase key={e.text} onClick={() => (close(), e.onTap())}
-          sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 1.25, fontSize: textPx(14), whiteSpace: 'pre-line', textAlign: 'start' }}>
+          sx={{ width: '100%', minHeight: 48, justifyContent: 'space-between', px: 2, py: 1.25, fontSize: textPx(14), whiteSpace: 'pre-line', textAlign: 'start' }}>
           <span>{e.text}</span>
           {e.marked && <NotificationsActiveOutlined data-testid="incoming" sx={{ color: '#D32F2F', fontSize: 20 }} />}
         </ButtonBase>

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { readableOn } from '../../core/contrast.ts';
 import { TickMark, tickRole } from '../../app/parts/SwitchMark.tsx';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
@@ -130,7 +131,7 @@ export function ReadyPay() {
   };
 
   const title = (
-    <ButtonBase onClick={() => void removeAll()} data-testid="delete-list" sx={{ gap: 0.5, minHeight: 48, px: 1, borderRadius: 2, color: '#D32F2F' }}>
+    <ButtonBase onClick={() => void removeAll()} data-testid="delete-list" sx={{ gap: 0.5, minHeight: 48, px: 1, borderRadius: 2, color: (t) => readableOn('#D32F2F', t.palette.mode === 'dark' ? '#2F394F' : '#FFFFFF') }}>
       <DeleteOutline data-icon="assets/images/delete.svg" />
       <Typography variant="labelLarge">حذف لیست</Typography>
     </ButtonBase>
