@@ -61,7 +61,7 @@ function MenuDialog({ entries, close }: { entries: { text: string; marked?: bool
     <Box dir="rtl" sx={{ py: 1, minWidth: 260 }} data-testid="operations-menu">
       {entries.map((e) => (
         <ButtonBase key={e.text} onClick={() => (close(), e.onTap())}
-          sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 1.25, fontSize: textPx(14), whiteSpace: 'pre-line', textAlign: 'start' }}>
+          sx={{ width: '100%', minHeight: 48, justifyContent: 'space-between', px: 2, py: 1.25, fontSize: textPx(14), whiteSpace: 'pre-line', textAlign: 'start' }}>
           <span>{e.text}</span>
           {e.marked && <NotificationsActiveOutlined data-testid="incoming" sx={{ color: '#D32F2F', fontSize: 20 }} />}
         </ButtonBase>
@@ -78,7 +78,8 @@ export function HeaderButton({ children, onClick, onLongPress, wide, marked }: {
   return (
     <Button variant="outlined" size="small" onClick={onClick}
       onContextMenu={onLongPress ? (e) => (e.preventDefault(), onLongPress()) : undefined}
-      sx={{ color: '#fff', borderColor: 'rgba(255,255,255,.6)', borderRadius: 5, fontSize: textPx(12), px: wide ? 2 : 1.25, py: 0.25, minWidth: 0, whiteSpace: 'nowrap' }}>
+      // kept clear of the bar's icons above it, so a finger meets one target at a time
+      sx={{ color: '#fff', borderColor: 'rgba(255,255,255,.6)', borderRadius: 5, fontSize: textPx(12), px: wide ? 2 : 1.25, py: 0.25, mt: '6px', minWidth: 0, whiteSpace: 'nowrap' }}>
       {children}
       {marked && <NotificationsActiveOutlined data-testid="incoming-bor" sx={{ fontSize: 16, marginInlineStart: 0.5, color: '#FFD54F' }} />}
     </Button>
@@ -107,7 +108,7 @@ export function SearchField({ value, onChange, onClose, pill }: { value: string;
 export function Title({ text, onTap }: { text: string; onTap: () => void }) {
   const attention = AppData.chatAnswer === 'true' || AppData.statusMessageGeneral === 'true';
   return (
-    <ButtonBase onClick={onTap} sx={{ gap: 1, px: 1, color: '#fff', borderRadius: 2 }} data-testid="tab-title">
+    <ButtonBase onClick={onTap} sx={{ gap: 1, px: 1, minHeight: 48, color: '#fff', borderRadius: 2 }} data-testid="tab-title">
       <MenuIcon />
       <Typography sx={{ fontSize: textPx(18), fontWeight: 700 }}>{text}</Typography>
       {attention && <MarkEmailUnreadOutlined data-testid="title-attention" sx={{ color: '#FFD54F' }} />}
