@@ -83,7 +83,7 @@ async function periodic(page: Page, entry: string): Promise<void> {
 async function openEstateList(page: Page): Promise<void> {
   await navigate(page, '/home');
   // the home tab keeps showing the list it showed last
-  const toEstate = home(page).getByRole('button', { name: `مشاهده${Z}بیمه${Z}های${Z}اموال` });
+  const toEstate = home(page).getByRole('button', { name: `مشاهده بیمه${Z}های اموال` });
   await expect(toEstate.or(page.getByTestId('estate-row').first())).toBeVisible();
   if (await toEstate.isVisible()) await toEstate.click();
   await expect(page.getByTestId('estate-row').first()).toBeVisible();
@@ -175,7 +175,7 @@ const GROUPS: Group[] = [
     name: 'follow-ups and accounting',
     rows: [
       { screen: 'follow-up list', reach: 'policies tab › عملیات‌دوره‌ای › لیست پیگیری ماهانه', open: async (page) => {
-        await periodic(page, 'لیست‌پیگیری‌ماهانه(اقساط/تولد)');
+        await periodic(page, 'لیست پیگیری ماهانه (اقساط/تولد)');
         await shows(page, 'track-installments');
         await expect(page.getByTestId('grid-row').first()).toBeVisible();
       } },
@@ -193,7 +193,7 @@ const GROUPS: Group[] = [
   {
     name: 'property policies',
     rows: [
-      { screen: 'property list', reach: 'policies tab › مشاهده‌بیمه‌های‌اموال', open: openEstateList },
+      { screen: 'property list', reach: 'policies tab › مشاهده بیمه‌های اموال', open: openEstateList },
       { screen: 'property filter', reach: 'property list › فیلتر', open: async (page) => {
         await home(page).getByRole('button', { name: 'فیلتر' }).click();
         await expect(top(page)).not.toHaveAttribute('data-page', '/home');

@@ -70,8 +70,8 @@ function MenuDialog({ entries, close }: { entries: { text: string; marked?: bool
   );
 }
 
-function showMenu(entries: { text: string; marked?: boolean; onTap: () => void }[]): void {
-  openDialog((close) => <MenuDialog entries={entries} close={() => close()} />, { transition: 'scale', testId: 'menu-dialog' });
+function showMenu(entries: { text: string; marked?: boolean; onTap: () => void }[], label: string): void {
+  openDialog((close) => <MenuDialog entries={entries} close={() => close()} />, { transition: 'scale', testId: 'menu-dialog', label });
 }
 
 export function HeaderButton({ children, onClick, onLongPress, wide, marked }: { children: ReactNode; onClick: () => void; onLongPress?: () => void; wide?: boolean; marked?: boolean }) {
@@ -204,7 +204,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       { text: 'لیست پیگیری ماهانه (اقساط/تولد)', onTap: () => ((AppData.trackSelectedUsers = ''), void open(lazyPage('TrackInstallments', () => import('../insurance/TrackInstallments.tsx').then((m) => <m.TrackInstallments />)), { origin: 'homePage' })) },
       { text: 'شناسه قبض و پرداخت قسط اول', onTap: () => void open(lazyPage('ListUsers', () => import('../insurance/ListUsers.tsx').then((m) => <m.ListUsers title={HUB_TITLE.firstInstallment} />))) },
       { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
-    ]);
+    ], 'عملیات‌دوره‌ای');
   const openImportExcelInsurance = (title: string) =>
     open(lazyPage('ImportExcelInsurance', () => import('../propertyInsurance/ImportExcelInsurance.tsx').then((m) => <m.ImportExcelInsurance title={title} />)));
   const reloadEstateOnTrue = (r: PageResult) => (r === 'true' ? lists.reloadEstate() : undefined);
@@ -215,7 +215,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       { text: 'ثبت بیمه هدف (دستی)', onTap: () => void openListInsurers({ origin: 'homePage', second: 'newTarget' }).then(reloadEstateOnTrue) },
       { text: 'ثبت بیمه هدف (با اکسل)', onTap: () => void openImportExcelInsurance('ثبت بیمه های هدف\n(با اکسل)').then(reloadEstateOnTrue) },
       { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
-    ]);
+    ], 'عملیات');
   const kindButton = () => {
     const next = nextKind(s.typeEstate, AppData.numInsurancesTarget, AppData.numInsurancesFailed);
     if (next) {
@@ -227,7 +227,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       { text: 'بیمه نامه های ناقص (دارای نقض)', onTap: pick('failed') },
       { text: 'بیمه نامه های هدف (پیش نویس)', onTap: pick('target') },
       { text: 'نمایش بیمه های اموال', onTap: pick('property') },
-    ]);
+    ], 'نوع بیمه نامه');
   };
 
   // ---- rows
