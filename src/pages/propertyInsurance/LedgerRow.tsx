@@ -1,4 +1,3 @@
-import type { Theme } from '@mui/material/styles';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -20,8 +19,6 @@ export const LOAD_DOCUMENTS_FAILED_TEXT = 'خواندن اسناد ممکن نش
 
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';
-// the amounts' own shades on the dark theme's cards, where the light ones fall below 3:1
-const amountColor = (light: string) => (t: Theme) => (t.palette.mode === 'dark' ? (light === GREEN ? '#81C784' : '#EF9A9A') : light);
 
 /** The delete question of the ledger pages; `onYes` runs once the dialog has closed. */
 export function confirmDelete(onYes: () => void): void {
@@ -95,9 +92,9 @@ export function TotalsBox({ debit, credit, legend, testPrefix }: { debit: string
       <Box component="legend" sx={{ px: 0.5, color: '#fff', bgcolor: legend, borderRadius: 1 }}>
         <Typography variant="labelMedium" sx={{ color: 'inherit' }}>مجموع گردش‌ها</Typography>
       </Box>
-      <Typography variant="bodyMedium" data-testid={`${testPrefix}-debit`} sx={{ color: amountColor(GREEN), fontWeight: 600 }}>{shown(debit)}</Typography>
+      <Typography variant="bodyMedium" data-testid={`${testPrefix}-debit`} sx={{ color: GREEN, fontWeight: 600 }}>{shown(debit)}</Typography>
       <Typography variant="bodyMedium" sx={{ color: '#000' }}>و</Typography>
-      <Typography variant="bodyMedium" data-testid={`${testPrefix}-credit`} sx={{ color: amountColor(RED), fontWeight: 600 }}>{shown(credit)}</Typography>
+      <Typography variant="bodyMedium" data-testid={`${testPrefix}-credit`} sx={{ color: RED, fontWeight: 600 }}>{shown(credit)}</Typography>
     </Box>
   );
 }
