@@ -1,7 +1,8 @@
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, DialogTitle, InputAdornment, TextField, Typography } from '@mui/material';
 import EditIcon from '@mui/icons-material/Edit';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import { replaceEnglishNumber } from '../../core/digits.ts';
+import { readableOn } from '../../core/contrast.ts';
 import { userNameText } from '../../core/portalCredentials.ts';
 import { OutlineButton, PrimaryButton, DIALOG_BLUE } from './DialogButtons.tsx';
 import { FieldState, useField } from './fieldState.ts';
@@ -67,9 +68,10 @@ function Field({ field, label, digits, masked, testId }: { field: FieldState; la
 export function DialogUserPassword(p: DialogUserPasswordProps) {
   return (
     <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="dialog-user-password">
-      <Typography variant="titleSmall" sx={{ mb: 1 }}>
+      {/* the dialog's title names it for screen readers */}
+      <DialogTitle variant="titleSmall" sx={{ p: 0, mb: 1 }}>
         {`نماینده : ${p.name}`}
-      </Typography>
+      </DialogTitle>
       {p.reason && <Typography data-testid="credentials-reason" sx={{ color: 'error.main', whiteSpace: 'pre-line', textAlign: 'start' }}>{p.reason}</Typography>}
       {p.statusNationalCode && p.nationalCodeField && <Field field={p.nationalCodeField} label="کد ملی" digits testId="portal-national-code" />}
       <Field field={p.userField} label="نام کاربری" digits testId="portal-user" />
@@ -79,7 +81,7 @@ export function DialogUserPassword(p: DialogUserPasswordProps) {
         <OutlineButton onClick={p.onCancel}>انصراف</OutlineButton>
       </Box>
       {p.statusRecovery && (
-        <Button onClick={() => p.onRecovery?.()} startIcon={<LockOpenIcon />} sx={{ alignSelf: 'center', color: DIALOG_BLUE, fontFamily: 'inherit', mt: 1 }}>
+        <Button onClick={() => p.onRecovery?.()} startIcon={<LockOpenIcon />} sx={{ alignSelf: 'center', color: (t) => (t.palette.mode === 'dark' ? readableOn(DIALOG_BLUE, t.palette.background.paper) : DIALOG_BLUE), fontFamily: 'inherit', mt: 1 }}>
           بازیابی رمز عبور کوروان
         </Button>
       )}

@@ -9,6 +9,8 @@ export interface DialogOptions {
   transition?: DialogTransition;
   /** Test id of the dialog's paper, for browser journeys. */
   testId?: string;
+  /** The dialog's name for screen readers, where it shows no title of its own. */
+  label?: string;
 }
 
 export interface OpenDialog {
@@ -17,6 +19,7 @@ export interface OpenDialog {
   closeOnBackPress: boolean;
   transition: DialogTransition;
   testId: string | undefined;
+  label: string | undefined;
   dismiss: () => void;
   /** Shown only while the page it was opened over is on top (a page pushed from it covers it). */
   shown: () => boolean;
@@ -80,6 +83,7 @@ export function openDialog<T = void>(
       closeOnBackPress,
       transition: opts.transition ?? 'scale',
       testId: opts.testId,
+      label: opts.label,
       dismiss: () => closeOnBackPress && close(),
       shown: () => !top || nav.top()?.key === top.key || !nav.entries().some((e) => e.key === top.key),
     },

@@ -89,7 +89,7 @@ function DialogsView() {
           dir="rtl"
           onClose={d.dismiss}
           slots={{ transition: TRANSITIONS[d.transition] }}
-          slotProps={{ paper: { 'data-testid': d.testId, sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 460, borderRadius: 2 } } as object }}
+          slotProps={{ paper: { 'data-testid': d.testId, 'aria-label': d.label, sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 460, borderRadius: 2 } } as object }}
         >
           {d.render()}
         </Dialog>

@@ -28,7 +28,8 @@ import { FilterMenuButton } from './FilterMenu.tsx';
 import { prepareTrackReport, trackFilterChanged, trackSelectionChanged } from './trackActions.tsx';
 import type { GridRow, GridWidgetProps, RowSource } from './types.ts';
 
-const ROW_HEIGHT = 40;
+// a row is a finger's height: it and its tick box are targets
+const ROW_HEIGHT = 48;
 const HEADER_HEIGHT = 96;
 const CHECK_WIDTH = 50;
 const PANEL_HEIGHT = 55;
@@ -166,7 +167,6 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
     if (column.id === '__check') {
       return (
         <Checkbox
-          size="small"
           sx={{ color: '#fff', '&.Mui-checked, &.MuiCheckbox-indeterminate': { color: '#fff' } }}
           checked={allTicked}
           indeterminate={!allTicked && table.getIsSomeRowsSelected()}
@@ -207,7 +207,8 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
 
   return (
     <Box data-testid="grid" data-mode={mode} data-row-count={rows.length}>
-      <Box ref={scrollRef} sx={{ height, overflow: 'auto', borderTop: lines, borderInlineStart: lines }} data-testid="grid-scroll">
+      <Box ref={scrollRef} role="grid" aria-rowcount={rows.length + 1} aria-multiselectable tabIndex={0}
+        sx={{ height, overflow: 'auto', borderTop: lines, borderInlineStart: lines }} data-testid="grid-scroll">
         <Box sx={{ width: totalWidth, position: 'relative' }}>
           <Box role="row" sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 2, height: HEADER_HEIGHT, backgroundColor: theme.palette.primary.main }}>
             {visible.map((column) => (
@@ -238,7 +239,7 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
                   {row.getVisibleCells().map((c) => (
                     <Box key={c.id} role="gridcell" data-col={c.column.id} sx={cell(c.column.getSize())}>
                       {c.column.id === '__check'
-                        ? <Checkbox size="small" checked={on} onClick={(e) => e.stopPropagation()} onChange={() => row.toggleSelected()} slotProps={{ input: { 'aria-label': 'انتخاب' } }} />
+                        ? <Checkbox checked={on} onClick={(e) => e.stopPropagation()} onChange={() => row.toggleSelected()} slotProps={{ input: { 'aria-label': 'انتخاب' } }} />
                         : renderCell(row.original, c.column.id)}
                     </Box>
                   ))}

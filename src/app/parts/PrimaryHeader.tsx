@@ -5,7 +5,7 @@ import { TCustomCurvedEdges, CustomMenuClipper } from '../../core/shapes.ts';
 import { useElementSize } from './useElementSize.ts';
 
 /** One of the header's white circles. */
-export function TCircularContainer({ width = 120, height = 120, radius = 400, padding = 0, children, backgroundColor = 'rgba(255,255,255,0.1)', sx }: {
+export function TCircularContainer({ width = 120, height = 120, radius = 400, padding = 0, children, backgroundColor = 'rgba(255,255,255,0.08)', sx }: {
   width?: number; height?: number; radius?: number; padding?: number; children?: ReactNode; backgroundColor?: string; sx?: object;
 }) {
   return <Box sx={{ position: 'absolute', width, height, borderRadius: `${radius}px`, p: `${padding}px`, backgroundColor, ...sx }}>{children}</Box>;

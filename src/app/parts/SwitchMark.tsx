@@ -1,4 +1,4 @@
-import { Switch, type SxProps, type Theme } from '@mui/material';
+import { Checkbox, Switch, type SxProps, type Theme } from '@mui/material';
 
 /**
  * The switch drawn at the end of a row whose whole surface is the control: it shows the state and
@@ -15,4 +15,21 @@ export function SwitchMark({ on, sx }: { on: boolean; sx?: SxProps<Theme> }) {
 /** What makes a row the switch that its `SwitchMark` draws. */
 export function switchRole(on: boolean, label: string): { role: 'switch'; 'aria-checked': boolean; 'aria-label': string } {
   return { role: 'switch', 'aria-checked': on, 'aria-label': label };
+}
+
+/**
+ * The tick box drawn in a row whose whole surface ticks it: it shows the state and takes no tap,
+ * focus or name of its own, so a row holds one control (give the row `tickRole`).
+ */
+export function TickMark({ on }: { on: boolean }) {
+  return (
+    <Checkbox checked={on} disableRipple aria-hidden tabIndex={-1}
+      slotProps={{ input: { tabIndex: -1, readOnly: true, 'aria-hidden': true } }}
+      sx={{ pointerEvents: 'none' }} />
+  );
+}
+
+/** What makes a row the tick box that its `TickMark` draws. */
+export function tickRole(on: boolean, label?: string): { role: 'checkbox'; 'aria-checked': boolean; 'aria-label'?: string } {
+  return { role: 'checkbox', 'aria-checked': on, ...(label === undefined ? {} : { 'aria-label': label }) };
 }

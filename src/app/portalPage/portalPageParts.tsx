@@ -165,11 +165,14 @@ export function ImportClock({ machine, color }: { machine: PortalDriver; color?:
   );
 }
 
-/** The hidden portal view: one pixel high under the form, covered by a strip of the page's colour. */
-export function HiddenPortalFrame({ frameRef, background }: { frameRef: (frame: HTMLIFrameElement | null) => void; background: string }) {
+/**
+ * The hidden portal view: one pixel high under the form, covered by a strip of the page's colour.
+ * The app drives it; the keyboard and screen readers never reach it.
+ */
+export function HiddenPortalFrame({ frameRef, background, height = '1.00001px', mt = '10px' }: { frameRef: (frame: HTMLIFrameElement | null) => void; background: string; height?: string; mt?: string }) {
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '1.00001px', mt: '10px', overflow: 'hidden' }}>
-      <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1.00001px', display: 'block' }} />
+    <Box inert aria-hidden="true" sx={{ position: 'relative', width: '100%', height, mt, overflow: 'hidden' }}>
+      <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" tabIndex={-1} sx={{ border: 0, width: '100%', height, display: 'block' }} />
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
     </Box>
   );

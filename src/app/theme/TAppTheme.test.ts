@@ -32,7 +32,10 @@ describe('themes', () => {
   ] as const)('%s: page background, text colour and half-opacity styles', (mode, page, text) => {
     const t = TAppTheme.theme(mode, 1);
     expect(t.palette.background.default).toBe(page);
-    expect(t.typography.bodyMedium.color).toBe(text);
+    // full-opacity text takes the colour of where it sits: the page's text colour, or a bar's white
+    expect(t.typography.bodyMedium.color).toBe('inherit');
+    expect(t.palette.text.primary).toBe(text);
+    expect((t.components?.MuiCssBaseline?.styleOverrides as { body: { color: string } }).body.color).toBe(text);
     // faded, yet readable on the page: between 4.5:1 and the full text colour
     const half = String(t.typography.bodySmall.color);
     const ratio = contrastRatio(parseColour(half)!, parseColour(page)!);

@@ -43,7 +43,8 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
   return {
     MuiCssBaseline: {
       styleOverrides: {
-        body: { backgroundColor: light ? C.white : C.pageDark, fontFamily: FONT_FAMILY },
+        // the page's text colour, which every full-opacity text style takes unless it sits on a colour of its own
+        body: { backgroundColor: light ? C.white : C.pageDark, color: light ? C.text : C.textDark, fontFamily: FONT_FAMILY },
         // form controls take the browser's own font unless told to inherit: every text in Vazirmatn
         'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
       },
@@ -98,6 +99,10 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
     MuiLinearProgress: { defaultProps: { 'aria-label': 'در حال انجام' } },
     // a finger's target for every icon button, whatever its icon's size
     MuiIconButton: { styleOverrides: { root: { minWidth: TARGET, minHeight: TARGET } } },
+    // a label with its switch or tick box is one target, a finger high
+    MuiFormControlLabel: { styleOverrides: { root: { minHeight: TARGET } } },
+    // a slider's thumb answers a finger's width around it
+    MuiSlider: { styleOverrides: { thumb: { '&::after': { width: TARGET, height: TARGET } } } },
     MuiButton: {
       defaultProps: elevated.defaultProps,
       styleOverrides: { ...elevated.styleOverrides, ...outlined.styleOverrides, root: { textTransform: 'none', fontFamily: FONT_FAMILY } },

@@ -1,11 +1,16 @@
 import { alpha, C } from './colors.ts';
 import type { ThemeComponents } from './types.ts';
 
+// On reads as on at a glance: green with its tick; off is red on a pale red track.
+const ON = '#1EC646';
+const OFF = '#FD3131';
+const OFF_TRACK = '#FFBEBE';
+
 function SwitchCheckIcon() {
   return (
-    <span style={{ display: 'inline-flex', width: 20, height: 20, borderRadius: '50%', background: alpha(C.line, 0.2), alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 2px rgba(0,0,0,.3)' }}>
+    <span style={{ display: 'inline-flex', width: 20, height: 20, borderRadius: '50%', background: ON, alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 2px rgba(0,0,0,.3)' }}>
       <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-        <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={C.lineSoft} />
+        <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={C.white} />
       </svg>
     </span>
   );
@@ -17,14 +22,21 @@ function switchTheme(): ThemeComponents {
       defaultProps: { size: 'small', checkedIcon: <SwitchCheckIcon /> },
       styleOverrides: {
         switchBase: {
-          color: C.line,
-          '&.Mui-checked': { color: alpha(C.line, 0.2) },
-          '&.Mui-checked + .MuiSwitch-track': { backgroundColor: C.line, opacity: 1 },
+          color: OFF,
+          '&.Mui-checked': { color: ON },
+          '&.Mui-checked + .MuiSwitch-track': { backgroundColor: ON, opacity: 1 },
           '&:hover': { backgroundColor: alpha(C.line, 0.1) },
           '&.Mui-disabled:hover': { backgroundColor: C.error },
         },
-        track: { backgroundColor: alpha(C.error, 0.1), opacity: 1 },
+        track: { backgroundColor: OFF_TRACK, opacity: 1 },
+        // drawn at the compact size, it answers a finger over 48 × 48: the track is centred in
+        // the larger box and the thumb moves along it
         root: { '& .MuiTouchRipple-root': { borderRadius: 24 } },
+        sizeSmall: {
+          width: 48, height: 48, padding: '19px 11px',
+          '& .MuiSwitch-switchBase': { top: 12, left: 0 },
+          '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(24px)' },
+        },
       },
     },
   };

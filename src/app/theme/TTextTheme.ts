@@ -42,13 +42,14 @@ export interface ResolvedTextStyle {
   color: string;
 }
 
-// Half-opacity text is drawn in the faintest shade that still reads (4.5:1) on the page, and in
-// the dark theme on its lighter cards too.
+// Full-opacity text takes its colour from where it sits (the page's text colour, or the white a
+// coloured bar sets); half-opacity text is drawn in the faintest shade that still reads (4.5:1) on
+// the page, and in the dark theme on its lighter cards too.
 function resolve(base: string, page: string, pxToRem: (px: number) => string): Record<TextStyleName, ResolvedTextStyle> {
   const out = {} as Record<TextStyleName, ResolvedTextStyle>;
   for (const name of TEXT_STYLE_NAMES) {
     const s = SPEC[name];
-    out[name] = { fontSize: pxToRem(s.size), fontWeight: s.weight, color: s.opacity === 1 ? base : readableShade(base, page, s.opacity) };
+    out[name] = { fontSize: pxToRem(s.size), fontWeight: s.weight, color: s.opacity === 1 ? 'inherit' : readableShade(base, page, s.opacity) };
   }
   return out;
 }

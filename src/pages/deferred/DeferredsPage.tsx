@@ -16,6 +16,7 @@ import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
+import { readableOn } from '../../core/contrast.ts';
 import { deferredCard } from '../../core/deferredRows.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { criteriaCount } from '../../core/policyRows.ts';
@@ -42,7 +43,7 @@ const shownCount = () => (filtered() ? overdueCounts.overdueFilteredCount : over
 
 function Chip({ text, color, bg }: { text: string; color?: string; bg?: string }) {
   return (
-    <Box component="span" sx={{ px: 0.75, borderRadius: 3, fontSize: textPx(10), color: color ?? 'text.secondary', bgcolor: bg ?? 'action.hover', whiteSpace: 'nowrap' }}>{text}</Box>
+    <Box component="span" sx={{ px: 0.75, borderRadius: 3, fontSize: textPx(10), color: color !== undefined && bg !== undefined ? readableOn(color, bg) : (color ?? 'text.secondary'), bgcolor: bg ?? 'action.hover', whiteSpace: 'nowrap' }}>{text}</Box>
   );
 }
 

@@ -61,7 +61,7 @@ function MenuDialog({ entries, close }: { entries: { text: string; marked?: bool
     <Box dir="rtl" sx={{ py: 1, minWidth: 260 }} data-testid="operations-menu">
       {entries.map((e) => (
         <ButtonBase key={e.text} onClick={() => (close(), e.onTap())}
-          sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 1.25, fontSize: textPx(14), whiteSpace: 'pre-line', textAlign: 'start' }}>
+          sx={{ width: '100%', minHeight: 48, justifyContent: 'space-between', px: 2, py: 1.25, fontSize: textPx(14), whiteSpace: 'pre-line', textAlign: 'start' }}>
           <span>{e.text}</span>
           {e.marked && <NotificationsActiveOutlined data-testid="incoming" sx={{ color: '#D32F2F', fontSize: 20 }} />}
         </ButtonBase>
@@ -70,15 +70,16 @@ function MenuDialog({ entries, close }: { entries: { text: string; marked?: bool
   );
 }
 
-function showMenu(entries: { text: string; marked?: boolean; onTap: () => void }[]): void {
-  openDialog((close) => <MenuDialog entries={entries} close={() => close()} />, { transition: 'scale', testId: 'menu-dialog' });
+function showMenu(entries: { text: string; marked?: boolean; onTap: () => void }[], label: string): void {
+  openDialog((close) => <MenuDialog entries={entries} close={() => close()} />, { transition: 'scale', testId: 'menu-dialog', label });
 }
 
 export function HeaderButton({ children, onClick, onLongPress, wide, marked }: { children: ReactNode; onClick: () => void; onLongPress?: () => void; wide?: boolean; marked?: boolean }) {
   return (
     <Button variant="outlined" size="small" onClick={onClick}
       onContextMenu={onLongPress ? (e) => (e.preventDefault(), onLongPress()) : undefined}
-      sx={{ color: '#fff', borderColor: 'rgba(255,255,255,.6)', borderRadius: 5, fontSize: textPx(12), px: wide ? 2 : 1.25, py: 0.25, minWidth: 0, whiteSpace: 'nowrap' }}>
+      // kept clear of the bar's icons above it, so a finger meets one target at a time
+      sx={{ color: '#fff', borderColor: 'rgba(255,255,255,.6)', borderRadius: 5, fontSize: textPx(12), px: wide ? 2 : 1.25, py: 0.25, mt: '6px', minWidth: 0, whiteSpace: 'nowrap' }}>
       {children}
       {marked && <NotificationsActiveOutlined data-testid="incoming-bor" sx={{ fontSize: 16, marginInlineStart: 0.5, color: '#FFD54F' }} />}
     </Button>
@@ -107,7 +108,7 @@ export function SearchField({ value, onChange, onClose, pill }: { value: string;
 export function Title({ text, onTap }: { text: string; onTap: () => void }) {
   const attention = AppData.chatAnswer === 'true' || AppData.statusMessageGeneral === 'true';
   return (
-    <ButtonBase onClick={onTap} sx={{ gap: 1, px: 1, color: '#fff', borderRadius: 2 }} data-testid="tab-title">
+    <ButtonBase onClick={onTap} sx={{ gap: 1, px: 1, minHeight: 48, color: '#fff', borderRadius: 2 }} data-testid="tab-title">
       <MenuIcon />
       <Typography sx={{ fontSize: textPx(18), fontWeight: 700 }}>{text}</Typography>
       {attention && <MarkEmailUnreadOutlined data-testid="title-attention" sx={{ color: '#FFD54F' }} />}
@@ -203,7 +204,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       { text: 'لیست پیگیری ماهانه (اقساط/تولد)', onTap: () => ((AppData.trackSelectedUsers = ''), void open(lazyPage('TrackInstallments', () => import('../insurance/TrackInstallments.tsx').then((m) => <m.TrackInstallments />)), { origin: 'homePage' })) },
       { text: 'شناسه قبض و پرداخت قسط اول', onTap: () => void open(lazyPage('ListUsers', () => import('../insurance/ListUsers.tsx').then((m) => <m.ListUsers title={HUB_TITLE.firstInstallment} />))) },
       { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
-    ]);
+    ], 'عملیات‌دوره‌ای');
   const openImportExcelInsurance = (title: string) =>
     open(lazyPage('ImportExcelInsurance', () => import('../propertyInsurance/ImportExcelInsurance.tsx').then((m) => <m.ImportExcelInsurance title={title} />)));
   const reloadEstateOnTrue = (r: PageResult) => (r === 'true' ? lists.reloadEstate() : undefined);
@@ -214,7 +215,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       { text: 'ثبت بیمه هدف (دستی)', onTap: () => void openListInsurers({ origin: 'homePage', second: 'newTarget' }).then(reloadEstateOnTrue) },
       { text: 'ثبت بیمه هدف (با اکسل)', onTap: () => void openImportExcelInsurance('ثبت بیمه های هدف\n(با اکسل)').then(reloadEstateOnTrue) },
       { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
-    ]);
+    ], 'عملیات');
   const kindButton = () => {
     const next = nextKind(s.typeEstate, AppData.numInsurancesTarget, AppData.numInsurancesFailed);
     if (next) {
@@ -226,7 +227,7 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       { text: 'بیمه نامه های ناقص (دارای نقض)', onTap: pick('failed') },
       { text: 'بیمه نامه های هدف (پیش نویس)', onTap: pick('target') },
       { text: 'نمایش بیمه های اموال', onTap: pick('property') },
-    ]);
+    ], 'نوع بیمه نامه');
   };
 
   // ---- rows

@@ -42,7 +42,7 @@ export function MethodUsePage({ section }: { section: string }) {
 
   const button = (label: string, on: boolean, onClick: () => void, testId: string) => (
     <Button key={label} size="small" variant={on ? 'contained' : 'outlined'} onClick={onClick} data-testid={testId} data-marked={on ? 'true' : 'false'}
-      sx={{ flex: 1, minWidth: 0, px: 0.5, fontSize: 12, whiteSpace: 'nowrap', ...(on ? { bgcolor: ACCENT, color: '#fff' } : { bgcolor: dark ? '#3E475A' : '#fff' }) }}>
+      sx={{ flex: '1 0 auto', minWidth: 48, minHeight: 48, px: 0.5, fontSize: 12, whiteSpace: 'nowrap', ...(on ? { bgcolor: ACCENT, color: '#fff' } : { bgcolor: dark ? '#3E475A' : '#fff' }) }}>
       {label}
     </Button>
   );
@@ -59,7 +59,8 @@ export function MethodUsePage({ section }: { section: string }) {
           return (
             <Paper key={s.methodKey} data-testid={`method-${s.methodKey}`} sx={{ p: 1.5, borderRadius: 3, bgcolor: dark ? '#3E475A' : '#fff' }}>
               <Typography variant="titleSmall" sx={{ textAlign: 'center', mb: 1 }}>{s.title}</Typography>
-              <Box sx={{ display: 'flex', gap: 0.5 }}>
+              {/* short of room, "همیشه بپرسد" goes to a line of its own rather than be cut */}
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
                 {Array.from({ length: s.methods }, (_, i) => i + 1).map((k) => button(replaceFarsiNumber(`روش ${k}`), marked === k, () => pressMethod(s, k), `method-${k}`))}
                 {button('همیشه بپرسد', mirror(s.askKey) === 'true', () => pressAsk(s), 'method-ask')}
               </Box>

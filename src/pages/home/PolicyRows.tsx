@@ -154,7 +154,7 @@ function EstateRowOf<R extends EstateRowView>({ row, t, dated, onTap, onMenu, pa
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Typography noWrap sx={{ fontSize: textPx(11) }}>{fa(itemLine(row.insurancesSeries, row.insuranceItem))}</Typography>
-          <Box data-testid="expiry-pill" data-urgent={urgent} sx={{ flex: 'none', px: 1, borderRadius: 4, fontSize: textPx(11), bgcolor: urgent ? '#FFBEBE' : '#F0F0F0', color: urgent ? '#FD3131' : '#505158' }}>
+          <Box data-testid="expiry-pill" data-urgent={urgent} sx={{ flex: 'none', px: 1, borderRadius: 4, fontSize: textPx(11), bgcolor: urgent ? '#FFBEBE' : '#F0F0F0', color: urgent ? readableOn('#FD3131', '#FFBEBE') : '#505158' }}>
             {fa(`انقضاء : ${row.expirationDate}`)}
           </Box>
         </Box>

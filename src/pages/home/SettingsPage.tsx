@@ -53,14 +53,7 @@ const SETTING_THEMES: readonly { mode: ThemeMode; label: string; icon: ReactNode
 // drawn only: the row around it is the switch
 function RowSwitch({ on }: { on: boolean }) {
   return (
-    <SwitchMark on={on}
-      sx={{
-        transform: 'scale(0.8)',
-        '& .MuiSwitch-switchBase.Mui-checked': { color: '#1EC646' },
-        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: '#1EC646' },
-        '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: RED },
-        '& .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track': { bgcolor: '#FFBEBE', opacity: 1 },
-      }} />
+    <SwitchMark on={on} sx={{ transform: 'scale(0.8)' }} />
   );
 }
 

@@ -1,4 +1,5 @@
-import { Box, Checkbox, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { TickMark, tickRole } from '../../app/parts/SwitchMark.tsx';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { showToast } from '../../app/feedback/feedback.ts';
@@ -31,7 +32,7 @@ function Row({ item, busy, onTap, onCheck }: { item: InsNotPaidModel; busy: bool
   const colours = statusColours(item.vaz_ghest);
   return (
     <Box
-      role="button"
+      {...tickRole(item.isCheck)}
       tabIndex={0}
       aria-busy={busy}
       data-testid="unpaid-row"
@@ -43,7 +44,7 @@ function Row({ item, busy, onTap, onCheck }: { item: InsNotPaidModel; busy: bool
       }}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, minHeight: 72, cursor: 'pointer', borderBottom: '1px solid rgba(0,0,0,.12)', opacity: busy ? 0.6 : 1 }}
     >
-      <Checkbox checked={item.isCheck} tabIndex={-1} disableRipple sx={{ pointerEvents: 'none', '&.Mui-checked': { color: '#2E7D32' } }} slotProps={{ input: { 'aria-label': 'انتخاب قسط' } }} />
+      <TickMark on={item.isCheck} />
       <RowLines
         lines={[
           [<Text key="p">{item.ShenasePardakhat}</Text>, !started && <Chip key="c" text={item.vaz_ghest} colours={colours} testId="status-chip" />],

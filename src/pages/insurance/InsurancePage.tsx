@@ -15,6 +15,7 @@ import { ActionButton, ExpandableFab } from '../../app/parts/ExpandableFab.tsx';
 import { SwitchMark, switchRole } from '../../app/parts/SwitchMark.tsx';
 import { RowWidgetFramed } from '../../app/parts/RowWidget.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
+import { readableOn } from '../../core/contrast.ts';
 import { replaceFarsiNumber as fa } from '../../core/digits.ts';
 import {
   amountText, depositShown, endorsementShown, followsHolder, headerLook, managerShown, notesForm, notesText, phoneText, policySmsOn, portalUserCode,
@@ -76,7 +77,7 @@ function CardBox({ title, row, dark, children }: { title: string; row: BimeDefer
 }
 
 function Pill({ text, color, bg }: { text: string; color: string; bg: string }) {
-  return <Box component="span" sx={{ px: 1.5, py: 0.25, borderRadius: 5, color, bgcolor: bg, fontWeight: 700 }}>{fa(text)}</Box>;
+  return <Box component="span" sx={{ px: 1.5, py: 0.25, borderRadius: 5, color: readableOn(color, bg), bgcolor: bg, fontWeight: 700 }}>{fa(text)}</Box>;
 }
 
 function Framed({ text }: { text: string }) {

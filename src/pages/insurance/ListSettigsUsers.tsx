@@ -30,7 +30,6 @@ function SwitchCard({ state, account, dark }: { state: ListSettigsUsersState; ac
           onChange={() => void state.saveUserStatus(account, smsStatusAfter(account.vaz))}
           slotProps={{ input: { 'aria-label': 'وضعیت پیامک', role: 'switch' } }}
           sx={{
-            transform: 'scale(0.8)',
             '& .MuiSwitch-switchBase.Mui-checked': { color: ON },
             '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: ON, opacity: 1 },
             '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: OFF_THUMB },

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Box, ButtonBase, Checkbox, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { readableOn } from '../../core/contrast.ts';
+import { TickMark, tickRole } from '../../app/parts/SwitchMark.tsx';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { showToast } from '../../app/feedback/feedback.ts';
@@ -66,8 +68,8 @@ function Item({ item, index, last, complete, onTick, onDelete, onCheck }: {
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, py: 1 }}>
-        <ButtonBase onClick={onTick} aria-label="انتخاب برای پرداخت" data-testid="basket-tick" sx={{ minWidth: 48, minHeight: 48, borderRadius: '50%' }}>
-          <Checkbox checked={item.isCheck === 'true'} tabIndex={-1} disableRipple sx={{ pointerEvents: 'none', '&.Mui-checked': { color: '#2E7D32' } }} />
+        <ButtonBase onClick={onTick} {...tickRole(item.isCheck === 'true', 'انتخاب برای پرداخت')} data-testid="basket-tick" sx={{ minWidth: 48, minHeight: 48, borderRadius: '50%' }}>
+          <TickMark on={item.isCheck === 'true'} />
         </ButtonBase>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -129,7 +131,7 @@ export function ReadyPay() {
   };
 
   const title = (
-    <ButtonBase onClick={() => void removeAll()} data-testid="delete-list" sx={{ gap: 0.5, minHeight: 48, px: 1, borderRadius: 2, color: '#D32F2F' }}>
+    <ButtonBase onClick={() => void removeAll()} data-testid="delete-list" sx={{ gap: 0.5, minHeight: 48, px: 1, borderRadius: 2, color: (t) => readableOn('#D32F2F', t.palette.mode === 'dark' ? '#2F394F' : '#FFFFFF') }}>
       <DeleteOutline data-icon="assets/images/delete.svg" />
       <Typography variant="labelLarge">حذف لیست</Typography>
     </ButtonBase>

@@ -4,6 +4,7 @@ import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material'
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
+import { readableOn } from '../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { failureAnimation, type ChipColours } from '../../core/installmentRows.ts';
 
@@ -20,7 +21,7 @@ export function LoadingView() {
 
 export function Chip({ text, colours, testId }: { text: string; colours: ChipColours; testId?: string }) {
   return (
-    <Box component="span" data-testid={testId} data-bg={colours.bg} sx={{ bgcolor: colours.bg, color: colours.fg, borderRadius: '12px', px: 1, py: 0.25, fontSize: textPx(12), whiteSpace: 'nowrap' }}>
+    <Box component="span" data-testid={testId} data-bg={colours.bg} sx={{ bgcolor: colours.bg, color: readableOn(colours.fg, colours.bg), borderRadius: '12px', px: 1, py: 0.25, fontSize: textPx(12), whiteSpace: 'nowrap' }}>
       {fa(text)}
     </Box>
   );

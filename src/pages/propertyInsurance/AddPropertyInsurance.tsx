@@ -169,7 +169,7 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
   );
   const badge = (t: string, testId: string) => (
     <Box data-testid={testId} sx={{ px: 1.5, py: 0.5, borderRadius: 3, backgroundColor: BLUE, color: '#fff', whiteSpace: 'nowrap' }}>
-      <Typography variant="labelMedium">{t}</Typography>
+      <Typography variant="labelMedium" sx={{ color: 'inherit' }}>{t}</Typography>
     </Box>
   );
   const unit = (n: number) => (n === 1 ? ' ساله' : ' ماهه');
@@ -181,7 +181,7 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
   );
   const slider = (value: number, max: number, onChange: (n: number) => void, label: string, testId: string) => (
     <Slider value={value} min={0} max={max} step={1} onChange={(_, n) => onChange(Array.isArray(n) ? n[0]! : n)}
-      slotProps={{ input: { 'aria-label': label, 'data-testid': testId } as never }} sx={{ flex: 1, mx: 1 }} />
+      slotProps={{ input: { 'aria-label': label, 'data-testid': testId } as never }} sx={{ flex: 1, mx: 2 }} />
   );
   const days = (k: 'expirationDay' | 'expirationDayOmr' | 'expirationInstallmentDay', label: string) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -322,7 +322,7 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
   ) : (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Box data-testid="holder-card" sx={{ flex: 1, border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box data-testid="holder-card" sx={{ flex: 1, minWidth: 0, border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             {holderIcon}
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -343,7 +343,7 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
         </Box>
         <ButtonBase data-testid="company-card" data-company={v.typeBime} aria-label={v.nameCompany}
           onClick={() => void openListBimes('شرکت بیمه').then((r) => form.pickCompany(r))}
-          sx={{ width: 110, border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, flexDirection: 'column', gap: 1, p: 1 }}>
+          sx={{ width: 110, flexShrink: 0, border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, flexDirection: 'column', gap: 1, p: 1 }}>
           <CatalogueImage path={companyLogoPath(v.typeBime)} size={64} />
           <Typography variant="labelMedium" data-testid="company-name">{v.nameCompany}</Typography>
         </ButtonBase>

@@ -63,7 +63,7 @@ function Row({ label, value }: { label: string; value: string }) {
 
 function SwitchRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   return (
-    <ButtonBase component="div" data-caption={label} onClick={onTap} {...switchRole(on, label)} sx={{ display: 'flex', justifyContent: 'space-between', width: '100%', px: 1.5, py: 0.5 }}>
+    <ButtonBase component="div" data-caption={label} onClick={onTap} {...switchRole(on, label)} sx={{ display: 'flex', justifyContent: 'space-between', width: '100%', minHeight: 48, px: 1.5, py: 0.5 }}>
       <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>{label}</Typography>
       <SwitchMark on={on} sx={{ transform: 'scale(0.8)' }} />
     </ButtonBase>
@@ -74,12 +74,13 @@ function SwitchRow({ label, on, onTap }: { label: string; on: boolean; onTap: ()
 function StripColumn({ b, run }: { b: ButtonInsuranceModel; run: (op: string) => void }) {
   const [upper, lower] = columnButtons(b);
   const one = (c: { caption: string; op: string }) => (
-    <Button variant="contained" data-key={c.op} onClick={() => run(c.op)} sx={{ width: b.width, minWidth: b.width, height: 20, p: 0, fontFamily: 'inherit', fontSize: '0.7rem', color: '#FFFFFF', whiteSpace: 'nowrap', bgcolor: DIALOG_BLUE, '&:hover': { bgcolor: DIALOG_BLUE } }}>
+    <Button variant="contained" data-key={c.op} onClick={() => run(c.op)} sx={{ width: '100%', minWidth: 48, height: 20, p: 0, fontFamily: 'inherit', fontSize: '0.7rem', color: '#FFFFFF', whiteSpace: 'nowrap', bgcolor: DIALOG_BLUE, '&:hover': { bgcolor: DIALOG_BLUE } }}>
       {c.caption}
     </Button>
   );
   return (
-    <Box data-testid="action-pair" sx={{ display: 'flex', flexDirection: 'column', gap: '28px', flexShrink: 0 }}>
+    // short of room, a column narrows to its caption before the strip scrolls
+    <Box data-testid="action-pair" sx={{ display: 'flex', flexDirection: 'column', gap: '28px', width: b.width, minWidth: 'max-content', flexShrink: 1 }}>
       {one(upper)}
       {lower === null ? <Box sx={{ height: 20 }} /> : one(lower)}
     </Box>
@@ -279,7 +280,7 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
         <>
           <Box data-testid="action-strip" sx={{ display: 'flex', alignItems: 'center', height: policy.status === 'target' || policy.status === 'failed' ? 60 : 100 }}>
             <ChevronRight sx={{ fontSize: 22, color: 'text.secondary' }} />
-            <Box sx={{ flex: 1, overflowX: 'auto', display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: 1, px: 0.5 }}>
+            <Box sx={{ flex: 1, minWidth: 0, overflowX: 'auto', display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: 0.5 }}>
               {setButtonInsurance(policy).map((b, i) => <StripColumn key={i} b={b} run={run(policy)} />)}
             </Box>
             <ChevronLeft sx={{ fontSize: 22, color: 'text.secondary' }} />

@@ -22,7 +22,7 @@ export function ReceiptCard({ row, selected, premiumStamp, onTap, onLongPress, o
 }) {
   const dark = THelperFunctions.isDarkMode(useTheme());
   const loan = isLoanReceipt(row.ravsh);
-  const colour = loan ? '#F77B01' : '#388E3C';
+  const colour = loan ? '#F77B01' : '#2E7D32';
   const bg = selected ? (dark ? '#3E475A' : '#F1F1F1') : dark ? '#283144' : '#fff';
   return (
     <Box sx={{ px: 1, py: 0.5 }}>

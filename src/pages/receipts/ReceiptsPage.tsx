@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { readableOn } from '../../core/contrast.ts';
 import { Badge, Box, Button, ButtonBase, CircularProgress, Fab, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Add from '@mui/icons-material/Add';
@@ -35,6 +36,8 @@ import { ReceiptsPageState } from './receiptsPageState.ts';
 import { openShowReceipt } from './ShowReceipt.tsx';
 
 const fa = replaceFarsiNumber;
+// the selection bar's amber, deep enough for its white captions
+const SELECTION_FILL = readableOn('#FFA000', '#FFFFFF');
 
 export const NOT_FOUND_TEXT = (text: string): string =>
   `داخل رسید‌هاتون به دنبال عبارت «${text}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمی‌تونید عبارتتون رو تغییر بدید.\n(ضمنا با شناسه‌ها و کدرهگیری و غیره هم قابل جستجوست)`;
@@ -159,23 +162,23 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
         {selecting && (
           <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, justifyContent: 'flex-end' }} data-testid="selection-bar">
             <Button variant="contained" data-testid="group-share-button" onClick={() => void typeShareGroup(state)}
-              sx={{ minHeight: 48, gap: 1, bgcolor: '#FFA000', color: '#fff', '&:hover': { bgcolor: '#FFA000' } }}>
+              sx={{ minHeight: 48, gap: 1, bgcolor: SELECTION_FILL, color: '#fff', '&:hover': { bgcolor: SELECTION_FILL } }}>
               <Badge badgeContent={fa(String(s.selection.selectCount))} data-testid="selection-count"
                 sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', bgcolor: '#fff', color: '#000' } }} />
               اشتراک گذاری
             </Button>
-            <Button variant="outlined" onClick={() => state.cancelSelection()} sx={{ minHeight: 48, bgcolor: '#fff' }}>انصراف</Button>
+            <Button variant="outlined" onClick={() => state.cancelSelection()} sx={{ minHeight: 48, bgcolor: '#fff', color: '#272727' }}>انصراف</Button>
           </Box>
         )}
         {billBar && (
           <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, justifyContent: 'flex-end' }} data-testid="bill-selection-bar">
             <Button variant="contained" data-testid="bill-share-button" onClick={() => void state.shareBillSelection()}
-              sx={{ minHeight: 48, gap: 1, bgcolor: '#FFA000', color: '#fff', '&:hover': { bgcolor: '#FFA000' } }}>
+              sx={{ minHeight: 48, gap: 1, bgcolor: SELECTION_FILL, color: '#fff', '&:hover': { bgcolor: SELECTION_FILL } }}>
               <Badge badgeContent={fa(String(s.billSelection.length))} data-testid="bill-selection-count"
                 sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', bgcolor: '#fff', color: '#000' } }} />
               اشتراک گذاری
             </Button>
-            <Button variant="outlined" data-testid="bill-cancel-button" onClick={() => void state.cancelBillSelection()} sx={{ minHeight: 48, bgcolor: '#fff', borderColor: '#FFA000' }}>انصراف</Button>
+            <Button variant="outlined" data-testid="bill-cancel-button" onClick={() => void state.cancelBillSelection()} sx={{ minHeight: 48, bgcolor: '#fff', color: '#272727', borderColor: SELECTION_FILL }}>انصراف</Button>
           </Box>
         )}
       </Box>

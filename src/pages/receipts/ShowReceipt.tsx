@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { readableOn } from '../../core/contrast.ts';
 import { Box, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
@@ -155,7 +156,7 @@ function ShowReceiptPage({ args }: { args: ShowReceiptArgs }) {
               <Box data-asset="assets/images/tavirkorvan.png"><VerifiedUserRounded sx={{ fontSize: 44, color: '#023BC1' }} /></Box>
             )}
           </Box>
-          <Typography data-testid="receipt-status" sx={{ color: paid ? PAID_COLOUR : FAILED_COLOUR, fontSize: textPx(15) }}>
+          <Typography data-testid="receipt-status" sx={{ color: (t) => readableOn(paid ? PAID_COLOUR : FAILED_COLOUR, t.palette.background.default), fontSize: textPx(15) }}>
             <Box component="span" sx={{ fontWeight: 700 }}>عملیات </Box>{paid ? 'موفق' : 'ناموفق'}
           </Typography>
           <Box data-asset="assets/images/psplogo.png" sx={{ position: 'absolute', insetInlineEnd: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>

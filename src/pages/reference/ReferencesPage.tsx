@@ -34,21 +34,25 @@ function Tag({ text }: { text: string }) {
 
 function ReferenceRow({ r, onTap }: { r: ReferenceAgentModel; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} data-testid="reference-row" data-id={r.id} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, textAlign: 'start', borderBottom: 1, borderColor: 'divider' }}>
+    // the row opens the referral; its call and SMS buttons sit beside that target, not inside it
+    <Box data-testid="reference-row" data-id={r.id} sx={{ width: '100%', display: 'flex', alignItems: 'center', borderBottom: 1, borderColor: 'divider' }}>
+    <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, textAlign: 'start' }}>
       <SupportAgent data-animation="assets/lottieFiles/support.zip" sx={{ height: 45, fontSize: 36, color: '#364CDB' }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <Typography component="div" variant="titleSmall" noWrap data-testid="reference-name">{fa(cutRowText(r.name))}</Typography>
+        {/* short of room, a name wraps rather than be cut */}
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, minWidth: 0 }}>
+          <Typography component="div" variant="titleSmall" data-testid="reference-name">{fa(cutRowText(r.name))}</Typography>
           <Tag text="معرفی شونده" />
           {hasNoFollowUp(r.followUpStatus) && <MarkEmailUnreadOutlined data-testid="reference-new" data-animation="assets/lottieFiles/incoming.zip" sx={{ fontSize: 18, color: '#D32F2F' }} />}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <Typography component="div" variant="bodySmall" noWrap data-testid="reference-insure">{fa(cutRowText(r.insure))}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, minWidth: 0 }}>
+          <Typography component="div" variant="bodySmall" data-testid="reference-insure">{fa(cutRowText(r.insure))}</Typography>
           <Tag text="بیمه گذار" />
         </Box>
       </Box>
-      <DialButtons mob={r.mob} />
     </ButtonBase>
+      <DialButtons mob={r.mob} />
+    </Box>
   );
 }
 

@@ -217,7 +217,7 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
         <Box sx={{ pb: '350px' }}>
           <Box sx={{ mt: '10px', mx: '5px', height: 220, borderRadius: '5px', boxShadow: '0 3px 6px #00000029', position: 'relative', bgcolor: 'background.paper' }}>
             <Typography variant="bodyMedium" sx={{ textAlign: 'start', p: '5px 10px' }}>انتخاب نوع کارت ویزیت :</Typography>
-            <Box data-testid="card-slider" onScroll={(e) => onScroll(e.currentTarget)} sx={{ height: 180, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+            <Box data-testid="card-slider" tabIndex={0} role="region" aria-label="طرح های کارت" onScroll={(e) => onScroll(e.currentTarget)} sx={{ height: 180, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
               {templates.map((t) => (
                 <SliderPage key={t.index} template={t} layout={layout} texts={texts} demo={openMode === 'true' ? current.subTitle.demo : t.subTitle.demo} base={base} />
               ))}

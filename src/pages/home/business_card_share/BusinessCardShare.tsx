@@ -11,6 +11,7 @@ import { usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { useElementSize } from '../../../app/parts/useElementSize.ts';
 import { builtInTemplate, gradientCss, layoutOf, parseBackground, SHARE_SAMPLES, type Background, type CardBackgroundEntry, type TemplateRecord } from '../../../core/businessCard.ts';
+import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { CardDrawing } from '../business_card/CardDrawing.tsx';
 import { readTemplate, readTexts } from '../business_card/cardStore.ts';
 import { loadBackgrounds, sharePng } from './cardShare.ts';
@@ -20,6 +21,8 @@ export function BackgroundTile({ entry, bg, chosen, onTap }: { entry: CardBackgr
   return (
     <Box
       role="button"
+      aria-label={entry.code === 'code00' ? 'بدون پس زمینه' : `پس زمینه ${replaceFarsiNumber(String(Number(entry.code.slice(4))))}`}
+      aria-pressed={chosen}
       data-testid="background-tile"
       data-code={entry.code}
       onClick={onTap}

@@ -5,6 +5,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { serverSettings } from '../../../app/AuthService.ts';
 import { textPx } from '../../../app/theme/textSize.ts';
+import { readableOn } from '../../../core/contrast.ts';
 
 export const NOT_FOUND_TEXT = 'هیچ نتیجه ای پیدا نشده';
 
@@ -14,7 +15,8 @@ export const avatarAddress = (): string => `${serverSettings.ticketingBase.repla
 /** A white-lettered pill in its colour. */
 export function Pill({ text, color, testId }: { text: string; color: string; testId: string }) {
   return (
-    <Box data-testid={testId} data-color={color} sx={{ bgcolor: color, color: '#fff', borderRadius: 3, px: 1, fontSize: textPx(12), lineHeight: '20px', minWidth: 24, textAlign: 'center' }}>
+    // the fill darkened where white would not read on it
+    <Box data-testid={testId} data-color={color} sx={{ bgcolor: readableOn(color, '#FFFFFF'), color: '#fff', borderRadius: 3, px: 1, fontSize: textPx(12), lineHeight: '20px', minWidth: 24, textAlign: 'center' }}>
       {text}
     </Box>
   );
@@ -27,7 +29,7 @@ export function HolderRow({ first, second, end, onTap, testId }: { first: string
       <Avatar src={avatarAddress()} alt="" sx={{ width: 45, height: 45 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="div" variant="titleSmall" noWrap data-testid="row-first">{first}</Typography>
-        <Typography component="div" variant="bodySmall" noWrap data-testid="row-second" sx={{ opacity: 0.8 }}>{second}</Typography>
+        <Typography component="div" variant="bodySmall" noWrap data-testid="row-second">{second}</Typography>
       </Box>
       {end}
       <ArrowBackIos sx={{ fontSize: 16, opacity: 0.6 }} />

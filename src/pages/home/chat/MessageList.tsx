@@ -185,7 +185,7 @@ export function MessageList({ messages, onMessageTap, onPreviewData }: MessageLi
   }
   return (
     <Box ref={sizeRef} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-      <Box ref={scrollRef} data-testid="chat-list" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box ref={scrollRef} data-testid="chat-list" tabIndex={0} role="region" aria-label="پیام ها" sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ height: v.getTotalSize(), position: 'relative' }}>
           {v.getVirtualItems().map((vi) => {
             const it = items[vi.index]!;

@@ -10,7 +10,7 @@ import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { RECOVERY_ACCOUNT_TYPES, SALES_AGENT_TYPE } from '../../../core/passwordRecovery.ts';
-import { FRAME_ATTRIBUTES } from '../../../platform/framed-view/index.ts';
+import { HiddenPortalFrame } from '../../../app/portalPage/portalPageParts.tsx';
 import type { PortalViewOptions } from '../../../platform/portal-view/index.ts';
 import { attachPortalView } from '../../../platform/portal-view/web.ts';
 import { OUTAGE_TEXT } from '../../../portal/portalDriver.ts';
@@ -149,10 +149,7 @@ export function ForgetPasswordPage({ args, viewOptions }: { args: RecoveryArgs; 
         <Box sx={{ bgcolor: 'rgba(0,0,0,.6)', borderRadius: 2, p: 1.5 }}>
           <Typography variant="bodySmall" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>{replaceFarsiNumber(stage === 'end' ? NOTICE_END : NOTICE_START)}</Typography>
         </Box>
-        <Box sx={{ position: 'relative', width: '100%', height: '1px', overflow: 'hidden' }}>
-          <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" sx={{ border: 0, width: '100%', height: '1px', display: 'block' }} />
-          <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
-        </Box>
+        <HiddenPortalFrame frameRef={frameRef} background={background} height="1px" mt="0px" />
       </Box>
       {m?.showResult && <ResultView state={state} stored={stored} />}
     </Box>
