@@ -122,8 +122,7 @@ describe.each([
     await d.page.close();
   });
 
-  // the older screens read a cell by its inner HTML, as their own rule has it: the plain portal only
-  it.skipIf(strict)('the older screens\' reading: three pages, the first with its header object, the same records as the current reading', async () => {
+  it('the older screens\' reading: three pages, the first with its header object, the same records as the current reading', async () => {
     const { sixParts, count } = policyWith(25, 36);
     const older = await drive(sixParts, { pageSize: 12 }, undefined, legacyReportProfile('type1').reading);
     const c = await older.report;

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { INSTALLMENT_COLUMNS, installmentsPages } from '../../peers/portal/installmentsReport.ts';
 import { LEGACY_CELL_SOURCE, legacyFirstPageScript, legacyNextPageScript } from './legacyReportScripts.ts';
 
-const cellValue = new Function(`${LEGACY_CELL_SOURCE}; return cellValue;`)() as (h: string) => string;
+const cellValue = new Function(`${LEGACY_CELL_SOURCE}; return cellValue;`)() as (c: Element) => string;
+const cellOf = (html: string): Element => {
+  const td = document.createElement('td');
+  td.innerHTML = html;
+  return td;
+};
 
 describe('a viewer cell as the older screens read it', () => {
   it.each([
@@ -16,8 +21,14 @@ describe('a viewer cell as the older screens read it', () => {
     ['a span with its own attributes', '<div class="c"><span style="color:#333">نشده</span></div>', 'نشده'],
     ['plain text without a div', '12', '12'],
     ['a tab inside', '<div>ماهانه\tنقدی</div>', 'ماهانه نقدی'],
+    ['no-break spaces around the text', '&nbsp;5/7700002_1&nbsp;', '5/7700002_1'],
+    ['bare text ending with a line break', '1404/05/10<br>', '1404/05/10'],
+    ['a line break after the text in a div', '<div>1200000<br></div>', '1200000'],
+    ['nested spans', '<div><span class="a"><span class="b">شده</span></span></div>', 'شده'],
+    ['text beside a span', '<div>قسط <span>اول</span></div>', 'قسط اول'],
+    ['an entity', '<div>A&amp;B</div>', 'A&B'],
   ])('%s', (_, html, value) => {
-    expect(cellValue(html)).toBe(value);
+    expect(cellValue(cellOf(html))).toBe(value);
   });
 });
 
