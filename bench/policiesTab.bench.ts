@@ -128,6 +128,9 @@ export async function runPoliciesTab(): Promise<BenchReport> {
   return withBuiltApp('tk-policies-tab-', `localStorage.setItem('tk.pref.userQuery', "s:kod_mali_n='111'")`, async (page, dir) => {
     const rows = Array.from({ length: POLICIES }, (_, i) => policy(i));
     await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify(JSON.stringify(rows))})`);
+    // no agent is signed in: the first entry's sync would be answered with a sign-out and the
+    // list never loaded, so the tab works over the stored rows alone
+    await page.evaluate('window.tavirTest.skipServerSync()');
 
     // one warm-up visit, then the measured ones
     await measureOnce(page);
