@@ -156,6 +156,9 @@ test.describe('commission statements by the older methods', () => {
     // the system back during a run: the chooser again, nothing left loading
     await page.getByTestId('commission-start').click();
     await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'true');
+    // pressed once the report's page has loaded: a back while the portal frame's new page is still
+    // loading goes to the frame's own history, before the app's guard is on top again
+    await expect(page.getByTestId('progress-text')).toContainText('در حال دریافت گزارش کارمزد', { timeout: RUN_MS });
     await page.goBack();
     await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'false');
     await expect(page.getByTestId('issue-picker')).toBeVisible();

@@ -244,6 +244,7 @@ test('a return page that is not the item in flight\'s, replayed or made up, sett
   await page.getByRole('button', { name: 'انصراف' }).click();
   await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
   expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[second, 'true'], [third, 'true']]);
-  expect(await localSql(page, 'SELECT shghaz FROM residspay WHERE shghaz IN (?, ?, ?)', [paid, second, third])).toEqual([{ shghaz: paid }]);
+  // the receipts come with the receipts page's own fetch from the server, stored as it ends
+  await expect.poll(() => localSql(page, 'SELECT shghaz FROM residspay WHERE shghaz IN (?, ?, ?)', [paid, second, third]), { timeout: 20_000 }).toEqual([{ shghaz: paid }]);
   expect((await gatewayLog(page, token)).map((e) => [e.billId, e.outcome])).toEqual([[paid, 'paid']]);
 });
