@@ -112,13 +112,16 @@ test.describe('the SMS tab', () => {
 
 test('reports that come after a reload still turn the row from not sent to delivered', async ({ page }) => {
   await openSmsTabOfDemo(page);
-  const all = await sql(page, "SELECT id, mob FROM sms WHERE ta = ? AND isCheck = 'true' ORDER BY ta, id", [SMS_DAY]);
-  const id = String(all.find((r) => /^09\d{9}$/.test(String(r.mob)))!.id);
+  // the list's first row, given a mobile when the day's data gives it none (the run reads its queue from the database)
+  const id = (await rows(page).first().getAttribute('data-id'))!;
+  await run(page, `UPDATE sms SET mob = '09121110009' WHERE id = ${id} AND coalesce(mob, '') NOT GLOB '09[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`);
   await run(page, `UPDATE sms SET isCheck = 'false' WHERE ta = ? AND id <> ${id}`, [SMS_DAY]);
   await scriptSim(page, { script: [{ sent: 40_000, delivered: 40_000 }] });
   const start = (await page.evaluate(() => Date.now())) + 1000;
   await page.clock.pauseAt(new Date(start));
   await page.getByTestId('send-button').click();
+  // the run has begun (the clock stands still, so its overlay stays until the wait is run down)
+  await expect(page.getByTestId('sending-overlay')).toBeVisible();
   // no sent report within 30 s: stored as not sent
   await passMessage(page, 0);
   await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
