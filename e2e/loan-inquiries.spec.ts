@@ -71,8 +71,9 @@ test('the medical certificate: pressed once, the last data row to the server, it
     if (body.includes('action=getMedical')) sent.push(body);
   });
   await page.locator('[data-key="health_certificate"]').click();
-  await expect(page.getByTestId('medical-certificate')).toBeVisible();
+  // the certificate page may already lie under the viewer: wait for the viewer, the end state
   await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: RUN_MS });
+  await expect(page.getByTestId('medical-certificate')).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`برگه گواهی پزشکی روش ۴\n${String(p.row.bime_sh)}`);
   expect((await portalLog(page)).filter((e) => e.kind === 'medicalCertificate')).toHaveLength(1);
   expect(sent).toHaveLength(1);
