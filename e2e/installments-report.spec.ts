@@ -10,8 +10,9 @@ const squash = (s: string) => s.replace(/\s+/g, '');
 for (const mode of ['plain', 'strict'] as const) test(`from a policy page, ${mode} portal: the installments report read from the portal, shown as a PDF, and back to the policy`, async ({ page, baseURL }) => {
   const p = await openPolicy(page, baseURL, {}, mode === 'strict' ? { strict: true, turnMs: 700 } : {});
   await page.locator('[data-key="web_view_report"]').click();
-  await expect(page.getByTestId('installments-report')).toBeVisible();
+  // the report page may already lie under the viewer: wait for the viewer, the end state
   await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('installments-report')).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`گزارش اقساط روش ۴\n${String(p.row.bime_sh)}`);
 
   await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });

@@ -50,8 +50,9 @@ test.describe('the installments report by method 1', () => {
     const w = watchReport(page);
     const p = await openReportPolicy(page, baseURL, { installments: [85, 100], pageSize: 36, method: 'type1' });
     await page.locator('[data-key="web_view_report"]').click();
-    await expect(page.getByTestId('installments-report')).toBeVisible();
+    // the report page may already lie under the viewer: wait for the viewer, the end state
     await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 90_000 });
+    await expect(page.getByTestId('installments-report')).toHaveCount(1);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(`گزارش اقساط روش ${fa('1')}\n${String(p.row.bime_sh)}`);
 
     expect(w.sent).toHaveLength(3);
