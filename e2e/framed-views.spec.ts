@@ -223,13 +223,14 @@ test.describe("a hostile page that reaches out of its frame into the app's page"
       });
       expect(answers).toEqual(['refused', 'refused', 'refused']);
       await expect(page.locator('#planted')).toHaveCount(0);
-      // a pop-up would have been a page of the context by now
-      await page.waitForTimeout(300);
+      // each open answered at once without a window, so none can come later
       expect(context.pages()).toHaveLength(1);
       await expect(page.getByTestId(view.testId)).toBeVisible();
     });
 
     test(`in ${view.name}, does not send the app away after removing its own frame`, async ({ page }) => {
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname));
       await page.route(view.route, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE }));
       await view.open(page);
       await expect(page.frameLocator(`[data-testid="${view.testId}"]`).locator('#hostile')).toHaveCount(1);
@@ -245,8 +246,10 @@ test.describe("a hostile page that reaches out of its frame into the app's page"
         form.submit();
       }).catch(() => undefined);
       expect(frame.isDetached()).toBe(true);
-      // a navigation would have begun by now
-      await page.waitForTimeout(300);
+      // the page's requests leave in order: once a later one has been answered, the form's would have been asked
+      await page.evaluate(() => fetch('/__peers/health').then((r) => r.text()));
+      expect(asked).toContain('/__peers/health');
+      expect(asked).not.toContain('/elsewhere');
       expect(page.url()).toBe(appUrl);
       expect(await page.evaluate(() => (parent as Window).open('/popup') === null)).toBe(true);
     });
