@@ -58,7 +58,11 @@ export function ExpandableFab({ children, distance = 120, badge }: { children: R
           </Box>
         );
       })}
-      <Box sx={{ position: 'absolute', left: 0, bottom: 0, transition: `transform 250ms ${ease}, opacity 250ms ${ease}`, transform: open ? 'scale(0.7)' : 'none', opacity: open ? 0 : 1, pointerEvents: open ? 'none' : 'auto' }}>
+      {/* open, the close button takes its place: the faded button leaves the keyboard's and readers' way once it has faded */}
+      <Box sx={{
+        position: 'absolute', left: 0, bottom: 0, transition: `transform 250ms ${ease}, opacity 250ms ${ease}, visibility 250ms ${ease}`,
+        transform: open ? 'scale(0.7)' : 'none', opacity: open ? 0 : 1, pointerEvents: open ? 'none' : 'auto', visibility: open ? 'hidden' : 'visible',
+      }}>
         <Fab aria-label="منو" size="medium" onClick={() => setOpen(true)}>
           <ListIcon sx={{ fontSize: 30, color: '#fff' }} />
         </Fab>

@@ -94,6 +94,16 @@ describe('action menu', () => {
     expect(badge(el)).toBeNull();
   });
 
+  it('open, the menu button gives way to the close button; closed again, it is back', () => {
+    const el = render(<ExpandableFab badge="0">{[item('0')]}</ExpandableFab>);
+    const holder = el.querySelector('[aria-label="منو"]')!.parentElement!;
+    click(el.querySelector('[aria-label="منو"]')!);
+    expect(style(holder).visibility).toBe('hidden');
+    click(el.querySelector('[aria-label="بستن"]')!);
+    expect(el.querySelector('[aria-label="بستن"]')).toBeNull();
+    expect(style(holder).visibility).toBe('visible');
+  });
+
   it('one item rests at angle 0, 60 above the bottom when open', () => {
     const el = render(<ExpandableFab badge="0">{[<span key="a" data-testid="only-item" />]}</ExpandableFab>);
     click(el.querySelector('[aria-label="منو"]')!);
