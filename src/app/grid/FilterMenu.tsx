@@ -43,7 +43,7 @@ export function FilterMenuButton({ label, columnId, conditions, values, onChange
         aria-label={`فیلتر ${label}`}
         data-testid={`grid-filter-${columnId}`}
         onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ position: 'absolute', top: 0, insetInlineEnd: 0, p: '2px', color: '#fff' }}
+        sx={{ width: '100%', height: 48, boxSizing: 'border-box', flex: 'none', borderRadius: 0, borderTop: '1px solid rgba(255,255,255,0.5)', color: '#fff' }}
       >
         {active ? <FilterAltIcon sx={{ fontSize: 16 }} /> : <FilterListIcon sx={{ fontSize: 16 }} />}
       </IconButton>

@@ -30,7 +30,8 @@ import type { GridRow, GridWidgetProps, RowSource } from './types.ts';
 
 // a row is a finger's height: it and its tick box are targets
 const ROW_HEIGHT = 48;
-const HEADER_HEIGHT = 96;
+// a finger's height each for the sort and the filter under it, and the cell's line
+const HEADER_HEIGHT = 104;
 const CHECK_WIDTH = 50;
 const PANEL_HEIGHT = 55;
 
@@ -178,12 +179,13 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
     const col = column.columnDef.meta as GridColumn;
     const sorted = column.getIsSorted();
     const conditions = (column.getFilterValue() as readonly FilterCondition[] | undefined) ?? [];
+    // the sort target above and the filter's under it: two targets, neither inside the other
     return (
-      <>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <ButtonBase
           disabled={!column.getCanSort()}
           onClick={() => column.toggleSorting(sorted === 'asc')}
-          sx={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '2px', minWidth: 0 }}
+          sx={{ flex: 1, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px', minWidth: 0 }}
           aria-label={col.header.replace('\n', ' ')}
           aria-sort={sorted === 'asc' ? 'ascending' : sorted === 'desc' ? 'descending' : undefined}
           data-testid={`grid-head-${col.id}`}
@@ -201,7 +203,7 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
             onChange={(c) => setColumnFilter(col.id, c)}
           />
         )}
-      </>
+      </Box>
     );
   };
 
