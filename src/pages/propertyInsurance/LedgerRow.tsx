@@ -1,4 +1,5 @@
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
@@ -7,6 +8,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { groupRials } from '../../core/amounts.ts';
+import { readableOn } from '../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { payLabel } from '../../core/ledgerKinds.ts';
 import { isPayment, rowAmount, rowDescription } from '../../core/ledgerRows.ts';
@@ -17,8 +19,11 @@ export const DELETE_FAILED_TEXT = 'عملیات حذف با خطا مواجه گ
 export const NO_DOCUMENT_TEXT = 'هیچ سندی برای نمایش وجود ندارد';
 export const LOAD_DOCUMENTS_FAILED_TEXT = 'خواندن اسناد ممکن نشد. دوباره تلاش کنید.';
 
-const GREEN = '#2E7D32';
-const RED = '#D32F2F';
+export const GREEN = '#2E7D32';
+export const RED = '#D32F2F';
+
+/** A ledger figure's green or red, the shade of it that reads on the page under it in either theme. */
+export const onPage = (colour: string) => (t: Theme): string => readableOn(colour, t.palette.background.default);
 
 /** The delete question of the ledger pages; `onYes` runs once the dialog has closed. */
 export function confirmDelete(onYes: () => void): void {
@@ -52,14 +57,15 @@ export function LedgerRow({ row, host, onEdit, onDelete }: {
 }) {
   const pay = isPayment(row);
   const color = pay ? GREEN : RED;
+  const figure = onPage(color);
   return (
     <Box data-testid="ledger-row" data-id={row.id} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', px: 1.5, py: 1, borderBottom: '1px solid rgba(0,0,0,.08)' }}>
-      {pay ? <ArrowUpwardIcon sx={{ color }} data-direction="up" /> : <ArrowDownwardIcon sx={{ color }} data-direction="down" />}
+      {pay ? <ArrowUpwardIcon sx={{ color: figure }} data-direction="up" /> : <ArrowDownwardIcon sx={{ color: figure }} data-direction="down" />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography variant="bodyMedium">{replaceFarsiNumber(row.date)}</Typography>
           <Typography variant="labelSmall" data-testid="row-pay" sx={{ color: '#fff', bgcolor: color, borderRadius: 1, px: 0.75 }}>{payLabel(row.typePay)}</Typography>
-          <Typography variant="bodyMedium" data-testid="row-amount" sx={{ color, marginInlineStart: 'auto', fontWeight: 600 }}>{`${replaceFarsiNumber(rowAmount(row))} ریال`}</Typography>
+          <Typography variant="bodyMedium" data-testid="row-amount" sx={{ color: figure, marginInlineStart: 'auto', fontWeight: 600 }}>{`${replaceFarsiNumber(rowAmount(row))} ریال`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Typography variant="bodySmall" data-testid="row-text" sx={{ flex: 1, whiteSpace: 'pre-line', textAlign: 'start', minWidth: 0 }}>

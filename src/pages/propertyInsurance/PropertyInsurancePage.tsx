@@ -280,7 +280,8 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
         <>
           <Box data-testid="action-strip" sx={{ display: 'flex', alignItems: 'center', height: policy.status === 'target' || policy.status === 'failed' ? 60 : 100 }}>
             <ChevronRight sx={{ fontSize: 22, color: 'text.secondary' }} />
-            <Box sx={{ flex: 1, minWidth: 0, overflowX: 'auto', display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: 0.5 }}>
+            {/* the four columns fit a 320 px screen with two pixels between them */}
+            <Box sx={{ flex: 1, minWidth: 0, overflowX: 'auto', display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: '2px' }}>
               {setButtonInsurance(policy).map((b, i) => <StripColumn key={i} b={b} run={run(policy)} />)}
             </Box>
             <ChevronLeft sx={{ fontSize: 22, color: 'text.secondary' }} />

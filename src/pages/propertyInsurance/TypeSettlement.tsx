@@ -9,7 +9,7 @@ import { SettlementService } from '../../db/SettlementService.ts';
 import type { InfoDocumentShow } from '../../records/Ledger.ts';
 import { DocumentList, type DocumentPage } from './documentList.ts';
 import { ledgerButton, LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
-import { deleteDocument, LedgerRow, loadFailed, NO_DOCUMENT_TEXT } from './LedgerRow.tsx';
+import { deleteDocument, GREEN, LedgerRow, loadFailed, NO_DOCUMENT_TEXT, onPage, RED } from './LedgerRow.tsx';
 import { openReportAccount, type PartyPageArgs } from './openers.tsx';
 import { headerOf, partyClause } from './ReportAccount.tsx';
 
@@ -81,7 +81,7 @@ export function TypeSettlement({ args }: { args: PartyPageArgs }) {
             <Typography variant="bodyMedium" data-testid="previous-balance-line">
               {'مانده قبلی  '}
               <Box component="span" data-testid="previous-balance" data-in-credit={String(previous.inCredit)}
-                sx={{ color: previous.inCredit ? '#D32F2F' : '#2E7D32', fontWeight: 700, fontSize: '0.85em' }}>
+                sx={{ color: onPage(previous.inCredit ? RED : GREEN), fontWeight: 700, fontSize: '0.85em' }}>
                 {replaceFarsiNumber(previous.text)}
               </Box>
               {' ریال'}
