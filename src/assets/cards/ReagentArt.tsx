@@ -14,11 +14,15 @@ export function BackgroundReagent() {
 
 export function ForegroundReagent() {
   return (
-    <svg viewBox="0 0 100 160" width="100%" height="100%" preserveAspectRatio="none" style={{ display: 'block' }} aria-hidden="true">
-      <rect width="100" height="160" fill="#FAFAFA" />
-      <path d="M100 0 V80 C75 88 45 74 0 82 V0Z" fill="#222F61" />
-      <path d="M0 82 C45 74 75 88 100 80 V84 C75 92 45 78 0 86Z" fill="#FDCA10" />
-    </svg>
+    <>
+      <svg viewBox="0 0 100 160" width="100%" height="100%" preserveAspectRatio="none" style={{ display: 'block' }} aria-hidden="true">
+        <rect width="100" height="160" fill="#FAFAFA" />
+        <path d="M100 0 V80 C75 88 45 74 0 82 V0Z" fill="#222F61" />
+        <path d="M0 82 C45 74 75 88 100 80 V84 C75 92 45 78 0 86Z" fill="#FDCA10" />
+      </svg>
+      {/* the dark top down to the wave's highest point, as a fill of its own: the light texts stand on it */}
+      <div data-testid="invitation-dark-top" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: `${(74 / 160) * 100}%`, background: '#222F61' }} />
+    </>
   );
 }
 

@@ -7,6 +7,7 @@ import { hideSnack, showOfflineNotice, showSnack } from '../../../app/feedback/f
 import { appNavigator } from '../../../app/navigator.ts';
 import { usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
+import { FitLine } from '../../../app/parts/FitLine.tsx';
 import { buildTemplates, CARD_FORMS, EDITOR_SAMPLES, layoutOf, safeImageUrl, textAt, type CardTemplate, type Layout } from '../../../core/businessCard.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/digits.ts';
 import { CardImage } from './CardDrawing.tsx';
@@ -84,6 +85,7 @@ function SliderPage({ template, layout, texts, demo, base }: { template: CardTem
   const src = safeImageUrl(demo, base);
   const logo = safeImageUrl(template.subTitle.logo, base);
   const pad = layout === 'card01' ? '2px' : layout === 'card02' ? '5px 0 0' : '2px 0';
+  const surface = layout === 'card02' ? '#F1F1F1' : '#FFFFFF';
   // each line inside the card and clear of the line under it, however long its text
   const lines = preview.items.map((item) => ({
     top: item.top,
@@ -94,17 +96,18 @@ function SliderPage({ template, layout, texts, demo, base }: { template: CardTem
   const placed = placeLines(lines, PREVIEW_WIDTH, PREVIEW_HEIGHT).map((at, i) => ({ item: preview.items[i]!, at }));
   return (
     <Box data-testid="slider-page" data-code={template.subTitle.code} sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', justifyContent: 'center', pt: '5px' }}>
-      <div data-testid="slider-card" style={{ position: 'relative', width: PREVIEW_WIDTH, marginLeft: 8, marginRight: 7 }}>
-        <div style={{ height: PREVIEW_HEIGHT, background: layout === 'card02' ? '#F1F1F1' : '#FFFFFF', border: '0.5px solid #000', borderRadius: 10, boxShadow: '1px 2px 2px #000', padding: pad, boxSizing: 'border-box', overflow: 'hidden' }}>
+      {/* the card's own surface is under its texts, whatever the theme around it */}
+      <div data-testid="slider-card" style={{ position: 'relative', width: PREVIEW_WIDTH, marginLeft: 8, marginRight: 7, background: surface, borderRadius: 10 }}>
+        <div style={{ height: PREVIEW_HEIGHT, background: surface, border: '0.5px solid #000', borderRadius: 10, boxShadow: '1px 2px 2px #000', padding: pad, boxSizing: 'border-box', overflow: 'hidden' }}>
           {src !== null && <CardImage src={src} fit="contain" style={{ height: '100%', borderRadius: 10, overflow: 'hidden' }} />}
         </div>
         {layout !== 'card03' && preview.logo && logo !== null && (
           <img src={logo} alt="" style={{ position: 'absolute', top: preview.logo.top, right: Math.max(0, 210 - preview.logo.right), width: preview.logo.width, height: preview.logo.height, objectFit: 'contain' }} />
         )}
         {placed.map(({ item, at }, i) => (
-          <div key={i} data-testid="slider-text" style={{ ...item.style, position: 'absolute', top: item.top, left: at.left, width: at.width, fontSize: at.size, lineHeight: LINE_HEIGHT, textAlign: item.align, direction: 'rtl', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <FitLine key={i} testId="slider-text" size={at.size} style={{ ...item.style, position: 'absolute', top: item.top, left: at.left, width: at.width, lineHeight: LINE_HEIGHT, textAlign: item.align, direction: 'rtl', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {itemText(item, texts)}
-          </div>
+          </FitLine>
         ))}
       </div>
     </Box>

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
+import { FitLine } from '../../../app/parts/FitLine.tsx';
 import { layoutOf, safeImageUrl, textAt, type TemplateRecord } from '../../../core/businessCard.ts';
 import { LINE_HEIGHT, placeLines, type PlacedLine } from '../../../core/cardLines.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
@@ -107,17 +108,18 @@ function Face(p: { image: string | null; width: number; height?: number; fit: 'c
           );
         }
         return (
-          <div
+          <FitLine
             key={i}
-            data-testid="card-text"
+            testId="card-text"
+            size={at.size}
             style={{
               ...textStyle(e.style),
-              position: 'absolute', top: px(e.top, p.W), left: at.left, width: at.width, fontSize: at.size, lineHeight: LINE_HEIGHT,
+              position: 'absolute', top: px(e.top, p.W), left: at.left, width: at.width, lineHeight: LINE_HEIGHT,
               textAlign: e.align ?? 'center', direction: 'rtl', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
             }}
           >
             {content(e, p.texts, p.W, p.share, p.logo)}
-          </div>
+          </FitLine>
         );
       })}
     </div>

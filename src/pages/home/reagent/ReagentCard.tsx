@@ -12,6 +12,7 @@ import { showSnack } from '../../../app/feedback/feedback.ts';
 import { appNavigator } from '../../../app/navigator.ts';
 import { usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
+import { FitLine } from '../../../app/parts/FitLine.tsx';
 import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 import { useElementSize } from '../../../app/parts/useElementSize.ts';
 import { BackgroundReagent, ForegroundReagent, MessengerMark, TavirLogo } from '../../../assets/cards/ReagentArt.tsx';
@@ -56,9 +57,9 @@ function Texts({ specs, faceWidth, faceHeight }: { specs: readonly Spec[]; faceW
   const inner = faceWidth - 1;
   const placed = placeLines(specs.map((t) => ({ top: t.top, left: t.right !== undefined ? inner - t.right - t.width : 0, width: t.width, size: t.size, rows: t.rows ?? 1 })), inner, faceHeight - 1);
   return specs.map((t, i) => (
-    <div key={i} data-testid="invitation-text" style={{ position: 'absolute', top: t.top, left: placed[i]!.left, width: placed[i]!.width, fontSize: placed[i]!.size, fontWeight: t.weight, color: t.color, lineHeight: LINE_HEIGHT, textAlign: 'center', whiteSpace: 'pre', overflow: 'hidden', direction: 'rtl' }}>
+    <FitLine key={i} testId="invitation-text" size={placed[i]!.size} style={{ position: 'absolute', top: t.top, left: placed[i]!.left, width: placed[i]!.width, fontWeight: t.weight, color: t.color, lineHeight: LINE_HEIGHT, textAlign: 'center', whiteSpace: 'pre', overflow: 'hidden', direction: 'rtl' }}>
       {t.node}
-    </div>
+    </FitLine>
   ));
 }
 

@@ -1,0 +1,63 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+/** How far below its design size a line may shrink before the rest is cut. */
+export const FIT_FLOOR = 0.5;
+
+/**
+ * How wide the box's content is drawn, overflow included: its texts and the marks beside them (a
+ * block inside is as wide as the box whatever it holds, so only what has no children counts).
+ */
+function inkWidth(el: HTMLElement): number {
+  let left = Infinity;
+  let right = -Infinity;
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    let r: DOMRect;
+    if (n.nodeType === Node.TEXT_NODE) {
+      if ((n.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      r = range.getBoundingClientRect();
+    } else if (n.childNodes.length === 0 || n instanceof SVGSVGElement) {
+      r = (n as Element).getBoundingClientRect();
+    } else continue;
+    if (r.width === 0) continue;
+    left = Math.min(left, r.left);
+    right = Math.max(right, r.right);
+  }
+  return right > left ? right - left : 0;
+}
+
+/**
+ * A text of a drawn card at its design size, or smaller when its longest line would run past the
+ * box's width: a long title the agent typed shows whole, in the picture too, instead of cut short.
+ * Past half the design size it stops shrinking and the box's own overflow rule takes over.
+ */
+export function FitLine({ size, style, children, testId }: { size: number; style: CSSProperties; children: ReactNode; testId: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [fitted, setFitted] = useState(size);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      const drawn = inkWidth(el);
+      const now = parseFloat(getComputedStyle(el).fontSize);
+      if (!(drawn > 0 && now > 0 && el.clientWidth > 0)) return;
+      // a text's width grows with its size; a hair of room keeps rounding from cutting its last letter
+      const next = Math.max(size * FIT_FLOOR, Math.min(size, (now * el.clientWidth * 0.99) / drawn));
+      setFitted((f) => (Math.abs(f - next) > 0.05 ? next : f));
+    };
+    fit();
+    // the letters' widths change once the font has come in
+    const fonts = document.fonts;
+    fonts.addEventListener('loadingdone', fit);
+    return () => fonts.removeEventListener('loadingdone', fit);
+  });
+
+  return (
+    <div ref={ref} data-testid={testId} style={{ ...style, fontSize: fitted }}>
+      {children}
+    </div>
+  );
+}
