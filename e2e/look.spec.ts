@@ -140,7 +140,7 @@ const GROUPS: Group[] = [
       { screen: 'policy page', reach: 'policies tab › a policy', open: openPolicyPage },
       { screen: 'policy menu', reach: 'policy page › منو', open: async (page) => {
         await page.getByRole('button', { name: 'منو' }).click();
-        await expect(page.getByRole('button', { name: 'منو' })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'بستن' })).toBeVisible();
       } },
       { screen: 'holder\'s statement', reach: 'policy page › صورتحساب', open: async (page) => {
         await openPolicyPage(page);
@@ -517,7 +517,9 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
         return false;
       });
       if (underBar) continue;
-      const other = hits.find((hit) => hit === null || !target.contains(hit));
+      // a field's own label hands its tap on to the field
+      const labels = [...((c as HTMLInputElement).labels ?? [])];
+      const other = hits.find((hit) => hit === null || !(target.contains(hit) || labels.some((l) => l.contains(hit))));
       if (other !== undefined) {
         const name = (e: Element | null) => (e ? e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? (label(e.textContent ?? '') || e.tagName) : 'nothing');
         small.push(`${name(c)} (${Math.round(r.width)}×${Math.round(r.height)}, reaching ${name(other)})`);
@@ -534,9 +536,11 @@ function background(layers: string[], pageColour: string): ReturnType<typeof par
   return under;
 }
 
-/** Waits for the screen to stand still: the fonts in, and every entrance transition ended. */
+/** Waits for the screen to stand still: a new width drawn, the fonts in, and every entrance transition ended. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // what watches its own size hears of a new width in the next frame, and is drawn anew by the one after
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     await document.fonts.ready;
     // a spinner runs for ever and a paused animation never ends: only the running ones with an end
     const finite = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
