@@ -10,7 +10,7 @@ import {
   propertyBirthKey,
   propertyCodeKeySource,
 } from '../core/smsKeys.ts';
-import { fillSms, fillSmsInsurance, LIFE_KINDS, PROPERTY_KINDS, withinSmsMonth, type SmsFillSettings } from '../core/smsTemplates.ts';
+import { fillSms, fillSmsInsurance, LIFE_KINDS, onOrBefore, PROPERTY_KINDS, withinSmsMonth, type SmsFillSettings } from '../core/smsTemplates.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { SmsInsertModel, type SmsInsertField } from '../records/SmsInsertModel.ts';
 import { SMS_INSERT_INSURANCE_FIELDS, SmsInsertInsurance } from '../records/SmsInsertInsurance.ts';
@@ -52,10 +52,11 @@ const METHOD_SETTING: Readonly<Record<string, 'mah1' | 'mah3' | 'mah6' | 'mah12'
 function methodSwitch(field: 1 | 2): (p: SmsInsertModel) => boolean {
   const on = new Set<string>();
   for (const [ravesh, setting] of Object.entries(METHOD_SETTING)) if (AppData[setting].split(':')[field] === '1') on.add(ravesh);
-  return (p) => on.has(p.ravesh ?? '');
+  return on.size === 0 ? never : (p) => on.has(p.ravesh ?? '');
 }
 
 const always = (): boolean => true;
+/** The test of a step whose switches are all off: its policies are counted, never read. */
 const never = (): boolean => false;
 
 const BASE: readonly BimesColumn[] = ['sh_bime', 'bime_gozar', 'mob', 'kod_mali_g'];
@@ -209,14 +210,22 @@ export class BimeSmsProvider extends BimeProvider {
       { sql: 'vaz_k = ?', params: [ACTIVE] },
       { sql: `${columnRef(step.column)} LIKE ? ESCAPE '\\'`, params: [likeContains(pattern)] },
     ])!;
-    const rows = account === NO_ROWS ? [] : await this.matches('bimes', quoteAll(step.columns), cond, step.order.map(columnRef));
-    const batch = rows.length > 0 && account !== null ? this.lifeMessages(step, rows, pattern, AppData.smsFillSettings()) : [];
+    if (account === NO_ROWS) return { count: 0, batch: [] };
+    const admits = step.admits();
+    // without an account text, or with the step's switch off, no policy becomes a message
+    if (account === null || admits === never) {
+      const r = await this.db.get<{ n: number | bigint }>(`SELECT count(*) AS n FROM "bimes" WHERE ${cond.sql}`, cond.params);
+      return { count: Number(r?.n ?? 0), batch: [] };
+    }
+    const rows = await this.matches('bimes', quoteAll(step.columns), cond, step.order.map(columnRef));
+    const batch = rows.length > 0 ? this.lifeMessages(step, admits, rows, pattern, AppData.smsFillSettings()) : [];
     return { count: rows.length, batch };
   }
 
-  private lifeMessages(step: LifeStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
+  private lifeMessages(step: LifeStep, admits: (p: SmsInsertModel) => boolean, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
+    // a month end that is no date lets no message through
+    if (!withinSmsMonth(s.smCreationDate, s.smCreationDate)) return [];
     const counter = new KeyCounter();
-    const admits = step.admits();
     const batch: SmsModel[] = [];
     let unkeyed = 0;
     for (const row of rows) {
@@ -226,7 +235,7 @@ export class BimeSmsProvider extends BimeProvider {
         taGhas: step.kind === LIFE_KINDS.reminder ? p.ta_matured ?? '' : undefined,
         shBime: p.sh_bime ?? '',
       });
-      if (filled === null || !withinSmsMonth(filled.date, s.smCreationDate)) continue;
+      if (filled === null || !onOrBefore(filled.date, s.smCreationDate)) continue;
       const source = step.source === 'mobile' ? mobileKeySource(p.mob ?? '', 3, counter) : nationalCodeKeySource(p.kod_mali_sh ?? '', counter);
       const id = composeSmsKey(keyDigits(source), step.kindDigit, filled.date);
       if (id === null) {
