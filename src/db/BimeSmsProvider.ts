@@ -39,6 +39,11 @@ export interface LifeStep {
   /** The name the text greets. */
   readonly name: (p: SmsInsertModel) => string;
   readonly source: 'mobile' | 'insured';
+  /**
+   * Where the message's day is in the date text: the two characters after the month pattern, or
+   * the text from its ninth character on; null where the day is found otherwise (the loan dates).
+   */
+  readonly day: 'afterPattern' | 'fromNinth' | null;
 }
 
 const METHOD_SETTING: Readonly<Record<string, 'mah1' | 'mah3' | 'mah6' | 'mah12'>> = {
@@ -66,28 +71,28 @@ export const LIFE_STEPS: Readonly<Record<LifeFlag, LifeStep>> = {
   createdSmsReminder: {
     kind: LIFE_KINDS.reminder, column: 'ta_reminder', kindDigit: '1', flag: 'createdSmsReminder',
     columns: [...BASE, 'ta_reminder', 'ta_matured', 'ravesh'], order: ['kod_mali_g', 'mob'],
-    admits: () => methodSwitch(1), name: holder, source: 'mobile',
+    admits: () => methodSwitch(1), name: holder, source: 'mobile', day: 'afterPattern',
   },
   createdSmsMatured: {
     kind: LIFE_KINDS.matured, column: 'ta_matured', kindDigit: '2', flag: 'createdSmsMatured',
-    columns: [...BASE, 'ta_matured', 'ravesh'], order: [], admits: () => methodSwitch(2), name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_matured', 'ravesh'], order: [], admits: () => methodSwitch(2), name: holder, source: 'mobile', day: 'afterPattern',
   },
   createdSmsMaturedVam: {
     kind: LIFE_KINDS.loan, column: 'ta_reminder_vam', kindDigit: '6', flag: 'createdSmsMaturedVam',
-    columns: [...BASE, 'ta_reminder_vam'], order: [], admits: () => always, name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_reminder_vam'], order: [], admits: () => always, name: holder, source: 'mobile', day: null,
   },
   createdSmsTvalod: {
     kind: LIFE_KINDS.birth, column: 'ta_tvalod', kindDigit: '3', flag: 'createdSmsTvalod',
     columns: [...BASE, 'bime_sh', 'kod_mali_sh', 'ta_tvalod'], order: ['sh_bime'],
-    admits: () => (AppData.vazBirth === '1' ? always : never), name: (p) => p.bime_sh ?? '', source: 'insured',
+    admits: () => (AppData.vazBirth === '1' ? always : never), name: (p) => p.bime_sh ?? '', source: 'insured', day: 'fromNinth',
   },
   createdSmsGpzish: {
     kind: LIFE_KINDS.certificate, column: 'ta_g_pzish', kindDigit: '4', flag: 'createdSmsGpzish',
-    columns: [...BASE, 'ta_g_pzish'], order: [], admits: () => (AppData.vazHealthCertificate === '1' ? always : never), name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_g_pzish'], order: [], admits: () => (AppData.vazHealthCertificate === '1' ? always : never), name: holder, source: 'mobile', day: 'fromNinth',
   },
   createdSmsEngheza: {
     kind: LIFE_KINDS.policyYear, column: 'ta_engheza', kindDigit: '5', flag: 'createdSmsEngheza',
-    columns: [...BASE, 'ta_engheza'], order: [], admits: () => (AppData.vazExpiration.split(':')[1] === '1' ? always : never), name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_engheza'], order: [], admits: () => (AppData.vazExpiration.split(':')[1] === '1' ? always : never), name: holder, source: 'mobile', day: 'fromNinth',
   },
 };
 
@@ -121,6 +126,18 @@ function message(f: {
 }
 
 const quoteAll = (cols: readonly string[]): string => cols.map(columnRef).join(', ');
+
+/**
+ * A test that leaves out the policies whose message would fall after the month's last day
+ * `lastDay` (its two digits): their day as the fill reads it, compared as text. A day that is no
+ * two digits may pass; the fill then leaves it out itself.
+ */
+function dayNotAfter(column: BimesColumn, day: 'afterPattern' | 'fromNinth', pattern: string, lastDay: string): SqlFragment {
+  const c = columnRef(column);
+  return day === 'afterPattern'
+    ? { sql: `substr(${c}, instr(${c}, ?) + 4, 2) <= ?`, params: [pattern, lastDay] }
+    : { sql: `substr(${c}, 9) <= ?`, params: [lastDay] };
+}
 
 /** What one overdue reminder run is made from: the filter's terms, the run stamp and the template. */
 export interface DeferredRun {
@@ -212,19 +229,37 @@ export class BimeSmsProvider extends BimeProvider {
     ])!;
     if (account === NO_ROWS) return { count: 0, batch: [] };
     const admits = step.admits();
-    // without an account text, or with the step's switch off, no policy becomes a message
-    if (account === null || admits === never) {
-      const r = await this.db.get<{ n: number | bigint }>(`SELECT count(*) AS n FROM "bimes" WHERE ${cond.sql}`, cond.params);
-      return { count: Number(r?.n ?? 0), batch: [] };
+    const settings = AppData.smsFillSettings();
+    const monthEnd = withinSmsMonth(settings.smCreationDate, settings.smCreationDate) ? settings.smCreationDate : null;
+    // without an account text, with the step's switch off, or with no month end, no policy becomes a message
+    if (account === null || admits === never || monthEnd === null) return { count: await this.countOf(cond), batch: [] };
+    const columns = quoteAll(step.columns);
+    const order = [...step.order.map(columnRef), 'id'].join(', ');
+    const inMonth = step.day === null ? null : dayNotAfter(step.column, step.day, pattern, monthEnd.substring(8));
+    let rows: SqlRow[];
+    let count: number;
+    if (inMonth === null) {
+      rows = await this.matches('bimes', columns, cond, step.order.map(columnRef));
+      count = rows.length;
+    } else {
+      // only the policies whose day in the month is not past its end come back, each with the
+      // number the step's query selected
+      rows = await this.db.all<SqlRow>(
+        `SELECT ${columns}, n FROM (SELECT ${columns}, id, ${inMonth.sql} AS inMonth, count(*) OVER () AS n FROM "bimes" WHERE ${cond.sql}) WHERE inMonth ORDER BY ${order}`,
+        [...inMonth.params, ...cond.params],
+      );
+      count = rows.length > 0 ? Number(rows[0]!.n) : await this.countOf(cond);
     }
-    const rows = await this.matches('bimes', quoteAll(step.columns), cond, step.order.map(columnRef));
-    const batch = rows.length > 0 ? this.lifeMessages(step, admits, rows, pattern, AppData.smsFillSettings()) : [];
-    return { count: rows.length, batch };
+    const batch = rows.length > 0 ? this.lifeMessages(step, admits, rows, pattern, settings) : [];
+    return { count, batch };
+  }
+
+  private async countOf(cond: SqlFragment): Promise<number> {
+    const r = await this.db.get<{ n: number | bigint }>(`SELECT count(*) AS n FROM "bimes" WHERE ${cond.sql}`, cond.params);
+    return Number(r?.n ?? 0);
   }
 
   private lifeMessages(step: LifeStep, admits: (p: SmsInsertModel) => boolean, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
-    // a month end that is no date lets no message through
-    if (!withinSmsMonth(s.smCreationDate, s.smCreationDate)) return [];
     const counter = new KeyCounter();
     const batch: SmsModel[] = [];
     let unkeyed = 0;

@@ -155,6 +155,29 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       expect(reads.filter((q) => q.includes('FROM "bimes"'))).toHaveLength(5);
     });
 
+    it('counts every policy a step selects, reads back only those whose day is not past the month end, and numbers mobiles without them as before', async () => {
+      AppData.smCreationDate = '1403/05/29';
+      const late = { ta_reminder: '/05/30', ta_matured: '/05/30', ta_tvalod: '1365/05/30', ta_g_pzish: '1399/05/30', ta_engheza: '1401/05/30' };
+      await store([due({ mob: '0', kod_mali_g: '1', kod_mali_sh: '0', ...late }), due({ mob: '0', kod_mali_g: '2', kod_mali_sh: '0' })]);
+      const returned: number[] = [];
+      await withProvider(new BimeSmsProvider(), async () => {
+        const db = file.live!;
+        const all = db.all.bind(db);
+        db.all = (async (sql: string, params?: readonly unknown[]) => {
+          const rows = await all(sql, params as never);
+          if (sql.includes('FROM "bimes"')) returned.push(rows.length);
+          return rows;
+        }) as typeof db.all;
+        expect(await BimeService.createSmsReminder()).toBe(12);
+        db.all = all;
+      });
+      // the loan step's day is not read from a fixed place: both of its policies come back
+      expect(returned).toEqual([1, 1, 2, 1, 1, 1]);
+      expect((await sms()).map((r) => [r.noe, r.id])).toEqual([
+        ['تولد', 1314030514n], ['سال بیمه ای', 1514030518n], ['سررسید وام', 1614030512n], ['سررسید وام', 2614030512n], ['سررسید-عمر', 1214030510n], ['گواهی سلامت', 1414030516n], ['یادآوری-عمر', 1114030505n],
+      ]);
+    });
+
     it('picks this year\'s loan date out of several', async () => {
       await store([due({ ta_reminder_vam: '1402/05/03,1403/05/12' })]);
       await BimeService.createSmsReminder();
