@@ -77,7 +77,7 @@ interface Road { ms: number; reads: Array<{ sql: string; params: unknown[] }>; m
 async function signIn(page: Page): Promise<void> {
   const res = await page.request.post(new URL('/tavirkorvan/', page.url()).href, { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
   const token = ((await res.json()) as { token: string }).token;
-  await page.evaluate((t) => (window as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }).tavirTest.secure.set('user.api_token', t), token);
+  await page.evaluate((t) => (globalThis as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }).tavirTest.secure.set('user.api_token', t), token);
   await page.reload();
   await page.getByTestId('splash').waitFor();
   await page.clock.fastForward(6100);
@@ -92,7 +92,7 @@ export async function runSmsTab(): Promise<BenchReport> {
     const filter = (await page.evaluate('window.tavirTest.sms().then((h) => h.statusFilter())')) as string;
     const account = /kod_mali_n='([^']+)'/.exec(filter)?.[1];
     if (!account) throw new Error(`the demo agent has no account with reminders on (${filter})`);
-    const policies = Array.from({ length: POLICIES }, (_, i) => ({ ...smsPolicy(i), kod_mali_n: account }));
+    const policies: Array<Record<string, string>> = Array.from({ length: POLICIES }, (_, i) => ({ ...smsPolicy(i), kod_mali_n: account }));
     const columns = Object.keys(policies[0]!);
     await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify([columns, JSON.stringify(policies.map((p) => columns.map((c) => p[c])))])})`);
     // a first road, untimed, shows what the chains read
