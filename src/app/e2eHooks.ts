@@ -104,6 +104,12 @@ export const smsHooks = {
     AppData.createdSmsLife = true;
     AppData.smsInsuranceCreated = true;
   },
+  /** The next visit of the SMS tab generates the day's messages again, as after an import. */
+  clearFlags(): void {
+    AppData.createdSmsLife = false;
+    AppData.smsInsuranceCreated = false;
+    for (const f of ['createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'] as const) AppData[f] = false;
+  },
   statusFilter: (): string => AppData.userQueryStatus,
 };
 

@@ -327,5 +327,10 @@ export function splitFilled(filled: string): FilledSms | null {
  * date. Dates of this shape compare as their texts do.
  */
 export function withinSmsMonth(date: string, smCreationDate: string): boolean {
-  return DATE_SHAPE.test(smCreationDate) && DATE_SHAPE.test(date) && date <= smCreationDate;
+  return DATE_SHAPE.test(smCreationDate) && onOrBefore(date, smCreationDate);
+}
+
+/** `withinSmsMonth` for a last day already known to be a date: a step tests it once, not per message. */
+export function onOrBefore(date: string, lastDay: string): boolean {
+  return DATE_SHAPE.test(date) && date <= lastDay;
 }

@@ -209,7 +209,8 @@ const SEARCH_VARIANT: readonly BimesColumn[] = ['bime_gozar', 'bime_sh', 'adders
 export function searchCondition(text: string, kaf: 'arabic' | 'persian' = 'arabic'): SqlFragment {
   const t = likeContains(text);
   const v = likeContains(otherLetterForms(text, kaf));
-  const tests = [...SEARCH_PLAIN.map((c) => [c, t] as const), ...SEARCH_VARIANT.map((c) => [c, v] as const)];
+  // a text without those letters has no other form: its tests would only repeat the plain ones
+  const tests = [...SEARCH_PLAIN.map((c) => [c, t] as const), ...(v === t ? [] : SEARCH_VARIANT.map((c) => [c, v] as const))];
   return { sql: tests.map(([c]) => `${columnRef(c)} LIKE ? ESCAPE '\\'`).join(' OR '), params: tests.map(([, p]) => p) };
 }
 

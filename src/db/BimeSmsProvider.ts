@@ -10,7 +10,7 @@ import {
   propertyBirthKey,
   propertyCodeKeySource,
 } from '../core/smsKeys.ts';
-import { fillSms, fillSmsInsurance, LIFE_KINDS, PROPERTY_KINDS, withinSmsMonth, type SmsFillSettings } from '../core/smsTemplates.ts';
+import { fillSms, fillSmsInsurance, LIFE_KINDS, onOrBefore, PROPERTY_KINDS, withinSmsMonth, type SmsFillSettings } from '../core/smsTemplates.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { SmsInsertModel, type SmsInsertField } from '../records/SmsInsertModel.ts';
 import { SMS_INSERT_INSURANCE_FIELDS, SmsInsertInsurance } from '../records/SmsInsertInsurance.ts';
@@ -39,6 +39,11 @@ export interface LifeStep {
   /** The name the text greets. */
   readonly name: (p: SmsInsertModel) => string;
   readonly source: 'mobile' | 'insured';
+  /**
+   * Where the message's day is in the date text: the two characters after the month pattern, or
+   * the text from its ninth character on; null where the day is found otherwise (the loan dates).
+   */
+  readonly day: 'afterPattern' | 'fromNinth' | null;
 }
 
 const METHOD_SETTING: Readonly<Record<string, 'mah1' | 'mah3' | 'mah6' | 'mah12'>> = {
@@ -52,10 +57,11 @@ const METHOD_SETTING: Readonly<Record<string, 'mah1' | 'mah3' | 'mah6' | 'mah12'
 function methodSwitch(field: 1 | 2): (p: SmsInsertModel) => boolean {
   const on = new Set<string>();
   for (const [ravesh, setting] of Object.entries(METHOD_SETTING)) if (AppData[setting].split(':')[field] === '1') on.add(ravesh);
-  return (p) => on.has(p.ravesh ?? '');
+  return on.size === 0 ? never : (p) => on.has(p.ravesh ?? '');
 }
 
 const always = (): boolean => true;
+/** The test of a step whose switches are all off: its policies are counted, never read. */
 const never = (): boolean => false;
 
 const BASE: readonly BimesColumn[] = ['sh_bime', 'bime_gozar', 'mob', 'kod_mali_g'];
@@ -65,28 +71,28 @@ export const LIFE_STEPS: Readonly<Record<LifeFlag, LifeStep>> = {
   createdSmsReminder: {
     kind: LIFE_KINDS.reminder, column: 'ta_reminder', kindDigit: '1', flag: 'createdSmsReminder',
     columns: [...BASE, 'ta_reminder', 'ta_matured', 'ravesh'], order: ['kod_mali_g', 'mob'],
-    admits: () => methodSwitch(1), name: holder, source: 'mobile',
+    admits: () => methodSwitch(1), name: holder, source: 'mobile', day: 'afterPattern',
   },
   createdSmsMatured: {
     kind: LIFE_KINDS.matured, column: 'ta_matured', kindDigit: '2', flag: 'createdSmsMatured',
-    columns: [...BASE, 'ta_matured', 'ravesh'], order: [], admits: () => methodSwitch(2), name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_matured', 'ravesh'], order: [], admits: () => methodSwitch(2), name: holder, source: 'mobile', day: 'afterPattern',
   },
   createdSmsMaturedVam: {
     kind: LIFE_KINDS.loan, column: 'ta_reminder_vam', kindDigit: '6', flag: 'createdSmsMaturedVam',
-    columns: [...BASE, 'ta_reminder_vam'], order: [], admits: () => always, name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_reminder_vam'], order: [], admits: () => always, name: holder, source: 'mobile', day: null,
   },
   createdSmsTvalod: {
     kind: LIFE_KINDS.birth, column: 'ta_tvalod', kindDigit: '3', flag: 'createdSmsTvalod',
     columns: [...BASE, 'bime_sh', 'kod_mali_sh', 'ta_tvalod'], order: ['sh_bime'],
-    admits: () => (AppData.vazBirth === '1' ? always : never), name: (p) => p.bime_sh ?? '', source: 'insured',
+    admits: () => (AppData.vazBirth === '1' ? always : never), name: (p) => p.bime_sh ?? '', source: 'insured', day: 'fromNinth',
   },
   createdSmsGpzish: {
     kind: LIFE_KINDS.certificate, column: 'ta_g_pzish', kindDigit: '4', flag: 'createdSmsGpzish',
-    columns: [...BASE, 'ta_g_pzish'], order: [], admits: () => (AppData.vazHealthCertificate === '1' ? always : never), name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_g_pzish'], order: [], admits: () => (AppData.vazHealthCertificate === '1' ? always : never), name: holder, source: 'mobile', day: 'fromNinth',
   },
   createdSmsEngheza: {
     kind: LIFE_KINDS.policyYear, column: 'ta_engheza', kindDigit: '5', flag: 'createdSmsEngheza',
-    columns: [...BASE, 'ta_engheza'], order: [], admits: () => (AppData.vazExpiration.split(':')[1] === '1' ? always : never), name: holder, source: 'mobile',
+    columns: [...BASE, 'ta_engheza'], order: [], admits: () => (AppData.vazExpiration.split(':')[1] === '1' ? always : never), name: holder, source: 'mobile', day: 'fromNinth',
   },
 };
 
@@ -120,6 +126,18 @@ function message(f: {
 }
 
 const quoteAll = (cols: readonly string[]): string => cols.map(columnRef).join(', ');
+
+/**
+ * A test that leaves out the policies whose message would fall after the month's last day
+ * `lastDay` (its two digits): their day as the fill reads it, compared as text. A day that is no
+ * two digits may pass; the fill then leaves it out itself.
+ */
+function dayNotAfter(column: BimesColumn, day: 'afterPattern' | 'fromNinth', pattern: string, lastDay: string): SqlFragment {
+  const c = columnRef(column);
+  return day === 'afterPattern'
+    ? { sql: `substr(${c}, instr(${c}, ?) + 4, 2) <= ?`, params: [pattern, lastDay] }
+    : { sql: `substr(${c}, 9) <= ?`, params: [lastDay] };
+}
 
 /** What one overdue reminder run is made from: the filter's terms, the run stamp and the template. */
 export interface DeferredRun {
@@ -209,14 +227,40 @@ export class BimeSmsProvider extends BimeProvider {
       { sql: 'vaz_k = ?', params: [ACTIVE] },
       { sql: `${columnRef(step.column)} LIKE ? ESCAPE '\\'`, params: [likeContains(pattern)] },
     ])!;
-    const rows = account === NO_ROWS ? [] : await this.matches('bimes', quoteAll(step.columns), cond, step.order.map(columnRef));
-    const batch = rows.length > 0 && account !== null ? this.lifeMessages(step, rows, pattern, AppData.smsFillSettings()) : [];
-    return { count: rows.length, batch };
+    if (account === NO_ROWS) return { count: 0, batch: [] };
+    const admits = step.admits();
+    const settings = AppData.smsFillSettings();
+    const monthEnd = withinSmsMonth(settings.smCreationDate, settings.smCreationDate) ? settings.smCreationDate : null;
+    // without an account text, with the step's switch off, or with no month end, no policy becomes a message
+    if (account === null || admits === never || monthEnd === null) return { count: await this.countOf(cond), batch: [] };
+    const columns = quoteAll(step.columns);
+    const order = [...step.order.map(columnRef), 'id'].join(', ');
+    const inMonth = step.day === null ? null : dayNotAfter(step.column, step.day, pattern, monthEnd.substring(8));
+    let rows: SqlRow[];
+    let count: number;
+    if (inMonth === null) {
+      rows = await this.matches('bimes', columns, cond, step.order.map(columnRef));
+      count = rows.length;
+    } else {
+      // only the policies whose day in the month is not past its end come back, each with the
+      // number the step's query selected
+      rows = await this.db.all<SqlRow>(
+        `SELECT ${columns}, n FROM (SELECT ${columns}, id, ${inMonth.sql} AS inMonth, count(*) OVER () AS n FROM "bimes" WHERE ${cond.sql}) WHERE inMonth ORDER BY ${order}`,
+        [...inMonth.params, ...cond.params],
+      );
+      count = rows.length > 0 ? Number(rows[0]!.n) : await this.countOf(cond);
+    }
+    const batch = rows.length > 0 ? this.lifeMessages(step, admits, rows, pattern, settings) : [];
+    return { count, batch };
   }
 
-  private lifeMessages(step: LifeStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
+  private async countOf(cond: SqlFragment): Promise<number> {
+    const r = await this.db.get<{ n: number | bigint }>(`SELECT count(*) AS n FROM "bimes" WHERE ${cond.sql}`, cond.params);
+    return Number(r?.n ?? 0);
+  }
+
+  private lifeMessages(step: LifeStep, admits: (p: SmsInsertModel) => boolean, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
     const counter = new KeyCounter();
-    const admits = step.admits();
     const batch: SmsModel[] = [];
     let unkeyed = 0;
     for (const row of rows) {
@@ -226,7 +270,7 @@ export class BimeSmsProvider extends BimeProvider {
         taGhas: step.kind === LIFE_KINDS.reminder ? p.ta_matured ?? '' : undefined,
         shBime: p.sh_bime ?? '',
       });
-      if (filled === null || !withinSmsMonth(filled.date, s.smCreationDate)) continue;
+      if (filled === null || !onOrBefore(filled.date, s.smCreationDate)) continue;
       const source = step.source === 'mobile' ? mobileKeySource(p.mob ?? '', 3, counter) : nationalCodeKeySource(p.kod_mali_sh ?? '', counter);
       const id = composeSmsKey(keyDigits(source), step.kindDigit, filled.date);
       if (id === null) {

@@ -15,6 +15,8 @@ import { smsState } from './smsState.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
 import { policyRow, storePolicies, type PolicyRow } from './testing/policyRows.ts';
 import { policy } from './testing/propertyFixtures.ts';
+import { chainPolicies, CHAIN_SETTINGS } from './testing/smsChainFixture.ts';
+import golden from './testing/smsChain.golden.json' with { type: 'json' };
 
 const LIFE_FLAGS = ['createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'] as const;
 
@@ -119,6 +121,61 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       await BimeService.createSmsReminder();
       const all = ['یادآوری-عمر', 'سررسید-عمر', 'سررسید وام', 'تولد', 'گواهی سلامت', 'سال بیمه ای'];
       expect((await kinds()).sort()).toEqual(all.filter((k) => !(missing as readonly string[]).includes(k)).sort());
+    });
+
+    // the messages and count as the chain first gave them, each field and text, so a change to how
+    // its steps read the policies can only make it quicker
+    it.each(Object.keys(CHAIN_SETTINGS))('gives the messages it always gave with %s', async (name) => {
+      Object.assign(AppData, CHAIN_SETTINGS[name]);
+      await store(chainPolicies());
+      const total = await BimeService.createSmsReminder();
+      const messages = (await sms()).map((r) => [String(r.id), r.noe, r.ta, r.mob, r.shBime, r.kodMaliG, r.bimeGozar, r.bime_sh, r.sms]);
+      expect({ total, messages }).toEqual(golden[name as keyof typeof golden]);
+    });
+
+    it.each([
+      ['every reminder switch off', { mah1: '5:0:1', mah3: '5:0:1', mah6: '5:0:1', mah12: '5:0:1' }, 'یادآوری-عمر'],
+      ['every due switch off', { mah1: '5:1:0', mah3: '5:1:0', mah6: '5:1:0', mah12: '5:1:0' }, 'سررسید-عمر'],
+      ['birthdays off', { vazBirth: '0' }, 'تولد'],
+      ['certificates off', { vazHealthCertificate: '0' }, 'گواهی سلامت'],
+      ['policy year off', { vazExpiration: '10:0' }, 'سال بیمه ای'],
+    ])('with %s the step still counts its policies and reads none of them', async (_c, settings, kind) => {
+      Object.assign(AppData, settings);
+      await store([due(), due({ mob: '09351112233', kod_mali_sh: '0087654321' })]);
+      const reads: string[] = [];
+      await withProvider(new BimeSmsProvider(), async () => {
+        const db = file.live!;
+        const all = db.all.bind(db);
+        db.all = ((sql: string, params?: readonly unknown[]) => (reads.push(sql), all(sql, params as never))) as typeof db.all;
+        expect(await BimeService.createSmsReminder()).toBe(12);
+        db.all = all;
+      });
+      expect(await kinds()).not.toContain(kind);
+      expect(await kinds()).toHaveLength(10);
+      expect(reads.filter((q) => q.includes('FROM "bimes"'))).toHaveLength(5);
+    });
+
+    it('counts every policy a step selects, reads back only those whose day is not past the month end, and numbers mobiles without them as before', async () => {
+      AppData.smCreationDate = '1403/05/29';
+      const late = { ta_reminder: '/05/30', ta_matured: '/05/30', ta_tvalod: '1365/05/30', ta_g_pzish: '1399/05/30', ta_engheza: '1401/05/30' };
+      await store([due({ mob: '0', kod_mali_g: '1', kod_mali_sh: '0', ...late }), due({ mob: '0', kod_mali_g: '2', kod_mali_sh: '0' })]);
+      const returned: number[] = [];
+      await withProvider(new BimeSmsProvider(), async () => {
+        const db = file.live!;
+        const all = db.all.bind(db);
+        db.all = (async (sql: string, params?: readonly unknown[]) => {
+          const rows = await all(sql, params as never);
+          if (sql.includes('FROM "bimes"')) returned.push(rows.length);
+          return rows;
+        }) as typeof db.all;
+        expect(await BimeService.createSmsReminder()).toBe(12);
+        db.all = all;
+      });
+      // the loan step's day is not read from a fixed place: both of its policies come back
+      expect(returned).toEqual([1, 1, 2, 1, 1, 1]);
+      expect((await sms()).map((r) => [r.noe, r.id])).toEqual([
+        ['تولد', 1314030514n], ['سال بیمه ای', 1514030518n], ['سررسید وام', 1614030512n], ['سررسید وام', 2614030512n], ['سررسید-عمر', 1214030510n], ['گواهی سلامت', 1414030516n], ['یادآوری-عمر', 1114030505n],
+      ]);
     });
 
     it('picks this year\'s loan date out of several', async () => {

@@ -151,7 +151,9 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
   }, [lists, work]);
 
   const rows: readonly (ShowBime | ShowInsuranceModel)[] = estate ? s.listInsurances : s.listBimes;
-  const today = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
+  // only the property rows' gauges count days
+  const today = estate ? AppData.getCalculateDate('0000/00/00', 'امروز', 0) : '';
+  // both kinds of row have a fixed height, so rows are placed by it and never measured
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
@@ -245,6 +247,9 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
     // the policy page may have put installments in the basket
     await lists.refreshBasket('');
   }, [lists]);
+
+  // one function for every row, so a row whose policy did not change is not drawn again
+  const tapLife = useCallback((row: ShowBime) => void onLifeTap(row), [onLifeTap]);
 
   const setExtensionInsurance = useCallback(async (flag: string, id: number) => {
     if (await InsuranceService.extensionInsurance(flag, String(id))) await lists.reloadEstate();
@@ -389,13 +394,13 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
         {virtualizer.getVirtualItems().map((v) => {
           const row = rows[v.index]!;
           return (
-            <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+            <div key={v.key} data-index={v.index} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
               {estate ? (
                 <EstateRowAt row={row as ShowInsuranceModel} today={today} onTap={onEstateTap} onMenu={onEstateMenu} />
               ) : (
-                <LifeRow row={row as ShowBime} onTap={(r) => void onLifeTap(r)} />
+                <LifeRow row={row as ShowBime} onTap={tapLife} />
               )}
-            </Box>
+            </div>
           );
         })}
       </Box>

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
-import { Box, ButtonBase, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, ButtonBase, Divider, IconButton, Menu, MenuItem, Typography, type TypographyProps } from '@mui/material';
+import { styled, useTheme } from '@mui/material/styles';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import HighlightOff from '@mui/icons-material/HighlightOff';
@@ -22,44 +22,59 @@ export const ESTATE_ROW_HEIGHT = 81;
 
 const fa = replaceFarsiNumber;
 
-function Tag({ text }: { text: string }) {
-  return <Typography component="span" sx={{ fontSize: textPx(10), color: 'text.secondary', marginInlineEnd: '4px' }}>{text}</Typography>;
-}
-
 const STATUS_ICON = { active: CheckCircleOutline, hand: PanToolOutlined, inactive: HighlightOff } as const;
 
 /** What a life row shows; a list without the hand-status column leaves `vaz` out. */
 export type LifeRowView = Pick<ShowBime, 'sh_bime' | 'bime_gozar' | 'bime_sh' | 'vaz_k' | 'ta_s'> & { readonly vaz?: string };
 
+// A search or a new page draws a screenful of these at once: their looks are made once here, not
+// worked out from style props at every drawing. Only the status colours differ from row to row.
+const LifeButton = styled(ButtonBase)(({ theme }) => ({
+  width: '100%', display: 'block', textAlign: 'start', padding: theme.spacing(1, 1.5),
+  backgroundColor: theme.palette.mode === 'dark' ? '#1C222F' : '#fff', height: LIFE_ROW_HEIGHT - 1,
+}));
+const LifeLine = styled('div')(({ theme }) => ({ display: 'flex', alignItems: 'center', gap: theme.spacing(1) }));
+const StatusCircle = styled('div')({
+  width: 44, height: 44, flex: 'none', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,.2)',
+});
+const Names = styled('div')({ flex: 1, minWidth: 0 });
+const RowEnd = styled('div')({ flex: 'none', textAlign: 'end' });
+const SecondLine = styled('div')(({ theme }) => ({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: theme.spacing(0.5) }));
+const Holder = styled(Typography)(({ theme }) => ({ fontSize: theme.typography.pxToRem(13), fontWeight: 600 }));
+const Text12 = styled(Typography)(({ theme }) => ({ fontSize: theme.typography.pxToRem(12) }));
+const Text11 = styled(Typography)(({ theme }) => ({ fontSize: theme.typography.pxToRem(11) }));
+const EndTag = styled(Typography)(({ theme }) => ({ fontSize: theme.typography.pxToRem(10), color: theme.palette.text.secondary }));
+const RowTag = styled((props: TypographyProps) => <Typography component="span" {...props} />)(({ theme }) => ({ fontSize: theme.typography.pxToRem(10), color: theme.palette.text.secondary, marginInlineEnd: '4px' }));
+const StatusPill = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1), borderRadius: Number(theme.shape.borderRadius) * 4, fontSize: theme.typography.pxToRem(11) }));
+const ICON_SIZE = { fontSize: 26 } as const;
+
 /** One life policy: status circle, holder and insured, date or state, number and status pill. */
 function LifeRowOf<R extends LifeRowView>({ row, onTap }: { row: R; onTap: (row: R) => void }) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
   const status = lifeStatus(row.vaz_k, row.vaz ?? '');
   const look = LIFE_STATUS_LOOK[status];
   const Icon = STATUS_ICON[status];
   const end = lifeRowEnd(row.vaz_k, row.vaz ?? '', row.ta_s);
   return (
     <Box data-testid="life-row" data-status={status} data-policy={row.sh_bime}>
-      <ButtonBase onClick={() => onTap(row)} sx={{ width: '100%', display: 'block', textAlign: 'start', px: 1.5, py: 1, bgcolor: dark ? '#1C222F' : '#fff', height: LIFE_ROW_HEIGHT - 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box data-animation={look.animation} sx={{ width: 44, height: 44, flex: 'none', borderRadius: '50%', bgcolor: look.circle, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,.2)' }}>
-            <Icon sx={{ color: look.text, fontSize: 26 }} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: textPx(13), fontWeight: 600 }}><Tag text="بیمه گذار" /><span data-testid="holder">{fa(shorten(row.bime_gozar, 20))}</span></Typography>
-            <Typography noWrap sx={{ fontSize: textPx(12) }}><Tag text="بیمه شده" />{fa(shorten(row.bime_sh, 20))}</Typography>
-          </Box>
-          <Box sx={{ flex: 'none', textAlign: 'end' }}>
-            <Typography sx={{ fontSize: textPx(10), color: 'text.secondary' }}>{end.tag}</Typography>
-            <Typography sx={{ fontSize: textPx(12) }} data-testid="row-end">{fa(end.value)}</Typography>
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>
-          <Typography sx={{ fontSize: textPx(11) }} data-testid="policy-number">{fa(`شناسه بیمه : ${row.sh_bime}`)}</Typography>
-          <Box data-testid="status-pill" sx={{ px: 1, borderRadius: 4, bgcolor: look.pill, color: readableOn(look.text, look.pill), fontSize: textPx(11) }}>{fa(row.vaz_k)}</Box>
-        </Box>
-      </ButtonBase>
+      <LifeButton onClick={() => onTap(row)}>
+        <LifeLine>
+          <StatusCircle data-animation={look.animation} style={{ backgroundColor: look.circle }}>
+            <Icon style={{ ...ICON_SIZE, color: look.text }} />
+          </StatusCircle>
+          <Names>
+            <Holder noWrap><RowTag>بیمه گذار</RowTag><span data-testid="holder">{fa(shorten(row.bime_gozar, 20))}</span></Holder>
+            <Text12 noWrap><RowTag>بیمه شده</RowTag>{fa(shorten(row.bime_sh, 20))}</Text12>
+          </Names>
+          <RowEnd>
+            <EndTag>{end.tag}</EndTag>
+            <Text12 data-testid="row-end">{fa(end.value)}</Text12>
+          </RowEnd>
+        </LifeLine>
+        <SecondLine>
+          <Text11 data-testid="policy-number">{fa(`شناسه بیمه : ${row.sh_bime}`)}</Text11>
+          <StatusPill data-testid="status-pill" style={{ backgroundColor: look.pill, color: readableOn(look.text, look.pill) }}>{fa(row.vaz_k)}</StatusPill>
+        </SecondLine>
+      </LifeButton>
       <Divider />
     </Box>
   );

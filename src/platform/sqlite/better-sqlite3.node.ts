@@ -35,6 +35,9 @@ export class BetterSqliteEngine implements SqlEngine {
   private static connect(file: string | Buffer): Database.Database {
     const db = new Database(file);
     setUpConnection((sql) => db.exec(sql));
+    // savepoint journals and sorts in memory, as the browser's build keeps them: this build would
+    // write them to temporary files, and a batch of many savepoints pays for each page twice
+    db.pragma('temp_store = MEMORY');
     return db;
   }
 

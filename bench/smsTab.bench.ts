@@ -1,0 +1,119 @@
+// The day's SMS from the SMS tab in headless Chromium on the private file system: the demo agent
+// signed in and synced, 10,000 more stored policies, and a tap on the tab timed until its first
+// message shows: the life and property chains, the day's first page and its drawing. Beside it,
+// in the same page and rounds taken by turns, the floor: the chains' reads and one json_each
+// insert of the messages they made, in one transaction, on the app's own connection.
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
+import { TABLES } from '../src/db/schema.ts';
+import { withBuiltApp } from './builtApp.ts';
+import { smsPolicy } from './policies.ts';
+import { formatTable, ratioRow, type BenchReport } from './table.ts';
+
+const POLICIES = 10_000;
+const ROUNDS = 5;
+const GOAL = 1.5;
+const SMS_COLUMNS = ['id', ...TABLES.find((t) => t.name === 'sms')!.columns.map((c) => c.name)];
+
+// In-page scripts go as text: the runner's transform would wrap named functions in a helper the
+// page does not have.
+
+/** Stores the rows (JSON text of arrays in `columns` order) in one statement through the app's own connection. */
+const INSERT_SCRIPT = `async ([columns, json]) => {
+  const db = await window.tavirTest.sharedDatabase();
+  await db.run('INSERT INTO bimes (' + columns.map((c) => '"' + c + '"').join(', ') + ') SELECT '
+    + columns.map((c, i) => "json_extract(value, '$[" + i + "]')").join(', ') + ' FROM json_each(?)', [json]);
+}`;
+
+/** From the policies tab: the day's messages dropped and the flags cleared, then the tab tapped and timed to its first row. */
+const ROAD_SCRIPT = `async (capture) => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const until = async (ok, what) => {
+    const limit = performance.now() + 120000;
+    while (!ok()) {
+      if (performance.now() > limit) throw new Error('the SMS tab did not get to ' + what + ' in 120 s');
+      await frame();
+    }
+    return performance.now();
+  };
+  const db = await window.tavirTest.sharedDatabase();
+  await db.run('DELETE FROM sms');
+  (await window.tavirTest.sms()).clearFlags();
+  const reads = [];
+  const all = db.all;
+  if (capture) db.all = (sql, params) => ((/FROM "(bimes|propertyInsurance)" WHERE/.test(sql) ? reads.push({ sql, params: params ?? [] }) : 0), all.call(db, sql, params));
+  const tab = (label) => [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === label);
+  const button = tab('پیامک\\u200cها');
+  const t0 = performance.now();
+  button.click();
+  const shown = await until(() => document.querySelector('[data-testid="sms-row"]') !== null, 'its first row');
+  db.all = all;
+  const messages = Number((await db.get('SELECT count(*) AS n FROM sms')).n);
+  tab('بیمه نامه ها').click();
+  await until(() => document.querySelector('[data-testid="home-page"]') !== null, 'the policies tab');
+  return { ms: shown - t0, reads, messages };
+}`;
+
+/** The floor: the chains' reads run to their last row, then the messages as one insert, in one transaction. */
+const FLOOR_SCRIPT = `async ([reads, columns]) => {
+  const db = await window.tavirTest.sharedDatabase();
+  const cols = columns.map((c) => '"' + c + '"').join(', ');
+  const rows = await db.all('SELECT ' + cols + ' FROM sms ORDER BY id');
+  const json = JSON.stringify(rows.map((r) => columns.map((c) => (typeof r[c] === 'bigint' ? r[c].toString() : r[c]))));
+  const insert = 'INSERT INTO sms (' + cols + ') SELECT ' + columns.map((c, i) => (c === 'id' ? "CAST(json_extract(value, '$[" + i + "]') AS INTEGER)" : "json_extract(value, '$[" + i + "]')")).join(', ') + ' FROM json_each(?)';
+  await db.run('DELETE FROM sms');
+  const t0 = performance.now();
+  await db.transaction(async (tx) => {
+    for (const r of reads) await tx.all(r.sql, r.params);
+    await tx.run(insert, [json]);
+  });
+  return performance.now() - t0;
+}`;
+
+interface Road { ms: number; reads: Array<{ sql: string; params: unknown[] }>; messages: number }
+
+async function signIn(page: Page): Promise<void> {
+  const res = await page.request.post(new URL('/tavirkorvan/', page.url()).href, { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
+  const token = ((await res.json()) as { token: string }).token;
+  await page.evaluate((t) => (globalThis as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }).tavirTest.secure.set('user.api_token', t), token);
+  await page.reload();
+  await page.getByTestId('splash').waitFor();
+  await page.clock.fastForward(6100);
+  // the first entry's sync brings the agent's settings and policies down
+  await page.getByTestId('home-page').and(page.locator('[data-loaded="20"]')).waitFor({ timeout: 60_000 });
+}
+
+export async function runSmsTab(): Promise<BenchReport> {
+  return withBuiltApp('tk-sms-tab-', null, async (page) => {
+    await signIn(page);
+    // the policies of the agent's first account whose reminders are on
+    const filter = (await page.evaluate('window.tavirTest.sms().then((h) => h.statusFilter())')) as string;
+    const account = /kod_mali_n='([^']+)'/.exec(filter)?.[1];
+    if (!account) throw new Error(`the demo agent has no account with reminders on (${filter})`);
+    const policies: Array<Record<string, string>> = Array.from({ length: POLICIES }, (_, i) => ({ ...smsPolicy(i), kod_mali_n: account }));
+    const columns = Object.keys(policies[0]!);
+    await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify([columns, JSON.stringify(policies.map((p) => columns.map((c) => p[c])))])})`);
+    // a first road, untimed, shows what the chains read
+    const first = (await page.evaluate(`(${ROAD_SCRIPT})(true)`)) as Road;
+    const road: number[] = [];
+    const floor: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const sides = [
+        async () => void road.push(((await page.evaluate(`(${ROAD_SCRIPT})(false)`)) as Road).ms),
+        async () => void floor.push((await page.evaluate(`(${FLOOR_SCRIPT})(${JSON.stringify([first.reads, SMS_COLUMNS])})`)) as number),
+      ];
+      for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
+    }
+    return {
+      rows: [
+        ratioRow(`SMS tab, day's messages from a tap, ${POLICIES.toLocaleString('en-US')} more policies (${first.messages} messages)`, road, "the chains' reads + one json_each insert, one transaction, on the app's connection", floor, GOAL),
+      ],
+      detail: { reads: first.reads.length },
+    };
+  });
+}
+
+// `node --import tsx bench/smsTab.bench.ts` runs this one alone
+if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(formatTable((await runSmsTab()).rows));
