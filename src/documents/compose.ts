@@ -1,10 +1,10 @@
 import { zlibSync } from 'fflate';
 import { drawSvgPath, PDFDocument, PDFPage, PDFRawStream, rgb, type PDFImage } from 'pdf-lib';
-import { glyphRunOperators, num } from './glyph-run.ts';
+import { glyphRunBody, num, type RunPlacement } from './glyph-run.ts';
 import { Layout, RecordingSurface, sides, sum, type Dash, type Placed, type Radii, type Sides, type Surface } from './layout.ts';
 import { pathOperators } from './path.ts';
 import { GlyphFont } from './pdf-font.ts';
-import { createShapingFace } from './shape.ts';
+import { createShapingFace, type ShapedLine } from './shape.ts';
 import { DEFAULT_STYLE, resolveStyle, TextEngine, type ResolvedStyle, type TextLayout } from './text.ts';
 import {
   A4,
@@ -51,6 +51,7 @@ export async function createComposer(fonts: DocumentFonts): Promise<Composer> {
 }
 
 async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: DocumentSpec): Promise<Uint8Array> {
+  layout.forget();
   const doc = await PDFDocument.create();
   const [regular, bold] = await Promise.all([GlyphFont.embed(doc, fonts.regular), GlyphFont.embed(doc, fonts.bold)]);
   const st = resolveStyle(DEFAULT_STYLE, spec.style);
@@ -73,6 +74,11 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
     }
   };
 
+  // Most pages repeat the header (and some the footer) of the page before, made anew: the blocks
+  // already measured stand in for their equal.
+  const headers = new Repeated();
+  const footers = new Repeated();
+
   // Body area of the current page, in top-down coordinates.
   let surface!: PdfSurface;
   let y = 0;
@@ -84,8 +90,8 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
     surface = new PdfSurface(doc, page, regular, bold, images);
     pages.push(surface);
     const n = pages.length;
-    const headerH = spec.header ? stackHeight(spec.header({ page: n, pageCount: n })) : 0;
-    const footerH = spec.footer ? stackHeight(spec.footer({ page: n, pageCount: n })) : 0;
+    const headerH = spec.header ? stackHeight(headers.keep(spec.header({ page: n, pageCount: n }))) : 0;
+    const footerH = spec.footer ? stackHeight(footers.keep(spec.footer({ page: n, pageCount: n }))) : 0;
     bodyTop = margin.top + headerH;
     y = bodyTop;
     bottom = pageH - margin.bottom - footerH;
@@ -164,7 +170,7 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
   const pageCount = pages.length;
   const frames = pages.map((_, i) => {
     const info = { page: i + 1, pageCount };
-    return { header: spec.header?.(info) ?? [], footer: spec.footer?.(info) ?? [] };
+    return { header: headers.keep(spec.header?.(info) ?? []), footer: footers.keep(spec.footer?.(info) ?? []) };
   });
   await embedImages(doc, frames.flatMap((f) => [...f.header, ...f.footer]), images);
   pages.forEach((s, i) => {
@@ -175,6 +181,35 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
   });
   for (const p of pages) p.finish();
   return doc.save({ useObjectStreams: true, objectsPerTick: Number.POSITIVE_INFINITY });
+}
+
+/** The blocks last kept, given back for blocks equal to them. */
+class Repeated {
+  private last: Block[] | null = null;
+  keep(blocks: Block[]): Block[] {
+    if (this.last && sameData(this.last, blocks)) return this.last;
+    this.last = blocks;
+    return blocks;
+  }
+}
+
+/** Deep equality of plain data (blocks: objects, arrays, numbers, strings, bytes). */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((x, i) => sameData(x, b[i]));
+  }
+  if (a instanceof Uint8Array || b instanceof Uint8Array) {
+    if (!(a instanceof Uint8Array) || !(b instanceof Uint8Array) || a.length !== b.length) return false;
+    return a.every((x, i) => x === b[i]);
+  }
+  if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
 /** Each image is decoded once per document, before the pages that show it are drawn. */
@@ -231,6 +266,7 @@ class PdfSurface implements Surface {
   }
 
   finish(): void {
+    this.endText();
     const bytes = zlibSync(new TextEncoder().encode(this.ops.join('\n')), { level: 1 });
     const stream = PDFRawStream.of(this.doc.context.obj({ Filter: 'FlateDecode', Length: bytes.length }), bytes);
     this.page.node.addContentStream(this.doc.context.register(stream));
@@ -243,6 +279,38 @@ class PdfSurface implements Surface {
       this.fontKeys.set(f, k);
     }
     return k;
+  }
+
+  // Lines drawn one after another share one text object; the font, size and colour are set only
+  // where they change (they are graphics state, so they also hold across objects: every other
+  // drawing is wrapped in q … Q).
+  private inText = false;
+  private textFont = '';
+  private textColour = '';
+
+  private show(font: GlyphFont, key: string, line: ShapedLine, at: RunPlacement): void {
+    if (!this.inText) {
+      this.ops.push('BT');
+      this.inText = true;
+    }
+    const tf = `/${key} ${num(at.size)} Tf`;
+    if (tf !== this.textFont) {
+      this.ops.push(tf);
+      this.textFont = tf;
+    }
+    const rg = colour(at.rgb, 'rg');
+    if (rg !== this.textColour) {
+      this.ops.push(rg);
+      this.textColour = rg;
+    }
+    this.ops.push(glyphRunBody(font, line, at));
+  }
+
+  /** Closes the open text object before anything else is drawn. */
+  private endText(): void {
+    if (!this.inText) return;
+    this.ops.push('ET');
+    this.inText = false;
   }
 
   text(t: TextLayout, x: number, y: number, width: number, quarterTurns: number, turn?: { angle: number; height: number }): void {
@@ -259,7 +327,7 @@ class PdfSurface implements Surface {
       const dy = t.linePitch / 2 - t.baseline;
       const cos = Math.cos(turn.angle);
       const sin = Math.sin(turn.angle);
-      this.ops.push(glyphRunOperators(font, key, first.shaped, { size: st.size, rgb: st.color, x: cx + dx * cos - dy * sin, y: cy + dx * sin + dy * cos, angle: turn.angle }));
+      this.show(font, key, first.shaped, { size: st.size, rgb: st.color, x: cx + dx * cos - dy * sin, y: cy + dx * sin + dy * cos, angle: turn.angle });
       return;
     }
     t.lines.forEach((line, i) => {
@@ -267,12 +335,12 @@ class PdfSurface implements Surface {
       const base = { size: st.size, rgb: st.color };
       if (quarterTurns === 0) {
         const lx = x + alignWithin(st.align, width - line.width);
-        this.ops.push(glyphRunOperators(font, key, line.shaped, { ...base, x: lx, y: this.height - (y + i * t.linePitch + t.baseline) }));
+        this.show(font, key, line.shaped, { ...base, x: lx, y: this.height - (y + i * t.linePitch + t.baseline) });
       } else if (quarterTurns > 0) {
         // Reads upwards: the line's top faces left, its start at the bottom of the box.
-        this.ops.push(glyphRunOperators(font, key, line.shaped, { ...base, x: x + t.baseline, y: this.height - (y + line.width), quarterTurns: 1 }));
+        this.show(font, key, line.shaped, { ...base, x: x + t.baseline, y: this.height - (y + line.width), quarterTurns: 1 });
       } else {
-        this.ops.push(glyphRunOperators(font, key, line.shaped, { ...base, x: x + width - t.baseline, y: this.height - y, quarterTurns: -1 }));
+        this.show(font, key, line.shaped, { ...base, x: x + width - t.baseline, y: this.height - y, quarterTurns: -1 });
       }
     });
   }
@@ -291,6 +359,7 @@ class PdfSurface implements Surface {
   }
 
   rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii, opacity?: number): void {
+    this.endText();
     if (opacity !== undefined && opacity < 1) {
       this.ops.push(`q ${this.opacity(opacity)} gs`);
       this.rect(x, y, w, h, fill, border, radius);
@@ -337,17 +406,20 @@ class PdfSurface implements Surface {
   private lastBox: { at: number; look: string; paint: string; boxes: string[] } | null = null;
 
   line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb, dash?: Dash): void {
+    this.endText();
     const pattern = dash ? ` [${dash.array.map(num).join(' ')}] ${num(dash.phase)} d` : '';
     this.ops.push(`q ${colour(color, 'RG')} ${num(thickness)} w${pattern} ${num(x1)} ${num(this.height - y1)} m ${num(x2)} ${num(this.height - y2)} l S Q`);
   }
 
   path(p: PathBlock, x: number, y: number): void {
+    this.endText();
     const paint = p.fill ? `${colour(p.fill, 'rg')} ` : '';
     const body = pathOperators(p.segments, x, this.height - (y + p.height));
     this.ops.push(`q ${paint}${colour(p.stroke ?? [0, 0, 0], 'RG')} ${num(p.strokeWidth ?? 1)} w ${body} ${p.fill ? 'B*' : 'S'} Q`);
   }
 
   image(src: ImageSource, x: number, y: number, w: number, h: number): void {
+    this.endText();
     if (src.type === 'svg') {
       const [vw, vh] = src.viewBox;
       const scale = Math.min(w / vw, h / vh);

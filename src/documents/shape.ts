@@ -168,11 +168,14 @@ const JOINERS = /\u200c|\u200d/g;
 // Nothing right-to-left and no direction controls: in a left-to-right base all of it is level 0.
 const ANY_RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff\u200f\u202a-\u202e\u2066-\u2069]|\ud802|\ud803|\ud83a|\ud83b/;
 // Digits with single separators between them: all European numbers, one run above the base level.
-const NUMBER = /^[0-9۰-۹٠-٩]+(?:[٬,./:-][0-9۰-۹٠-٩]+)*$/;
+const NUMBER = /^[0-9۰-۹٠-٩]+(?:[٬,،./:-][0-9۰-۹٠-٩]+)*$/;
+// European digits with single separators: in a left-to-right base every one of them is level 0
+// (the separators take the numbers' type, and the numbers the base's).
+const LTR_NUMBER = /^[0-9۰-۹]+(?:[,،./:-][0-9۰-۹]+)*$/;
 
 function embeddingLevels(text: string, base: Direction): Uint8Array {
   if (base === 'rtl' && PURE_RTL.test(text.replace(JOINERS, ''))) return new Uint8Array(text.length).fill(1);
-  if (base === 'ltr' && !ANY_RTL.test(text)) return new Uint8Array(text.length);
+  if (base === 'ltr' && (!ANY_RTL.test(text) || LTR_NUMBER.test(text))) return new Uint8Array(text.length);
   if (base === 'rtl' && NUMBER.test(text)) return new Uint8Array(text.length).fill(2);
   return bidi.getEmbeddingLevels(text, base).levels;
 }
