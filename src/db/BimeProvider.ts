@@ -1,4 +1,5 @@
 import { AppData } from '../app/AppData.ts';
+import { z } from 'zod';
 import {
   andAll,
   cascade,
@@ -126,11 +127,13 @@ function upsertUnit(m: BimeMap, keep: KeepOnImport): BatchUnit {
 }
 
 // The same upsert over a JSON array of policies, in two statements: which keys are stored already
-// (their policies count as updated), then one insert whose key conflicts update the stored row.
+// (their policies count as updated; their places come back as one JSON array, one row however
+// many there are), then one insert whose key conflicts update the stored row.
 // The id is the only unique key and the required columns have no default, so this does what the
 // update-else-insert does; a key twice in one array is inserted, then updated, in array order.
 const BULK_FROM = `FROM json_each(?)`;
-const BULK_STORED_SQL = `SELECT key AS i ${BULK_FROM} WHERE EXISTS (SELECT 1 FROM bimes WHERE id = CAST(value ->> 0 AS INTEGER))`;
+const BULK_STORED_SQL = `SELECT json_group_array(key) AS i ${BULK_FROM} WHERE EXISTS (SELECT 1 FROM bimes WHERE id = CAST(value ->> 0 AS INTEGER))`;
+const storedPlaces = z.array(z.number().int());
 const bulkUpsertSql = (updated: readonly string[]): string =>
   `INSERT INTO bimes (${q(BIME_MAP_COLUMNS)}) SELECT ${jsonColumns(BIME_MAP_COLUMNS, new Set(['id']))} ${BULK_FROM} WHERE true ` +
   `ON CONFLICT (id) DO UPDATE SET ${updated.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`).join(', ')}`;
@@ -305,7 +308,8 @@ function countOutcome(o: ImportOutcome): void {
  */
 function bulkOutcomes(r: BatchUnitResult, ids: readonly bigint[]): BatchUnitResult[] {
   if (!r.ok) return ids.map(() => r);
-  const stored = new Set((r.rows?.[0] ?? []).map((row) => Number(row.i)));
+  const found = r.rows?.[0]?.[0]?.i;
+  const stored = new Set(typeof found === 'string' ? storedPlaces.parse(JSON.parse(found)) : []);
   const seen = new Set<bigint>();
   return ids.map((id, i) => {
     const updated = stored.has(i) || seen.has(id);
@@ -428,10 +432,17 @@ export class BimeProvider extends Provider {
     });
     if (stored.length > 0) {
       searchBounds.delete(this.db);
-      const each = stored.map((s) => upsertUnit(s.map, keep));
       const json = () => jsonRows(stored.map((s) => BIME_MAP_COLUMNS.map((c) => s.map[c])));
       let results: BatchUnitResult[];
-      const unit: BatchItem = { json, statements: [{ sql: BULK_STORED_SQL, rows: true }, { sql: BULK_UPSERT_SQL[keep || 'all'] }], each };
+      // the units one by one are made only for an engine that runs them (the browser's goes by the JSON)
+      let each: BatchUnit[] | null = null;
+      const unit: BatchItem = {
+        json,
+        statements: [{ sql: BULK_STORED_SQL, rows: true }, { sql: BULK_UPSERT_SQL[keep || 'all'] }],
+        get each() {
+          return (each ??= stored.map((s) => upsertUnit(s.map, keep)));
+        },
+      };
       try {
         const [r] = await (tx ? tx.batch([unit]) : this.db.batch([unit]));
         results = r!.ok && r!.each ? r!.each : bulkOutcomes(r!, stored.map((s) => s.map.id));

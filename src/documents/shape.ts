@@ -83,9 +83,11 @@ export async function createShapingFace(bytes: Uint8Array): Promise<ShapingFace>
     let hit = pieces.get(key);
     if (hit) return hit;
     if (piece.length > 1 && NUMBER.test(piece)) {
+      // put together again each time: numbers seldom repeat, and their digits are kept
       const chars = [...piece].map((c) => shapePiece(c, rtl));
-      hit = (rtl ? chars.reverse() : chars).flat();
-    } else hit = shapeText(piece, 0, piece.length, rtl);
+      return (rtl ? chars.reverse() : chars).flat();
+    }
+    hit = shapeText(piece, 0, piece.length, rtl);
     if (pieces.size > 50000) pieces.clear();
     pieces.set(key, hit);
     return hit;
@@ -122,6 +124,11 @@ export async function createShapingFace(bytes: Uint8Array): Promise<ShapingFace>
   }
 
   function shape(text: string, base: Direction): ShapedLine {
+    // a number alone is one left-to-right run in either base, put together from its digits
+    if (NUMBER.test(text) && (base === 'rtl' || LTR_NUMBER.test(text))) {
+      const clusters = shapePiece(text, false);
+      return { clusters, advance: clusters.reduce((a, c) => a + c.advance, 0) };
+    }
     const key = base + '\u0000' + text;
     const hit = cache.get(key);
     if (hit) return hit;

@@ -42,9 +42,14 @@ export async function storeBimePages(pages: AsyncIterable<ReadonlyArray<Readonly
   const counts: ExcelImportCounts = { numInsert: 0, numUpdate: 0, numReject: 0 };
   await withProvider(new BimeProvider(), (p) => p.inOneTransaction(async (store) => {
     for await (const rows of pages) {
-      const maps = rows.map((r) => registerRowMap(r, account));
       // a row the contact file gave nothing (or that came without one) leaves a stored policy's contacts as they are
-      const groups: Array<[Array<Record<string, string>>, KeepOnImport]> = [[maps.filter(hasContacts), false], [maps.filter((m) => !hasContacts(m)), 'contacts']];
+      const withContacts: Array<Record<string, string>> = [];
+      const without: Array<Record<string, string>> = [];
+      for (const r of rows) {
+        const m = registerRowMap(r, account);
+        (hasContacts(m) ? withContacts : without).push(m);
+      }
+      const groups: Array<[Array<Record<string, string>>, KeepOnImport]> = [[withContacts, false], [without, 'contacts']];
       for (const [group, keep] of groups) {
         if (group.length === 0) continue;
         const { records, unreadable } = await buildBimes(group, clock);
