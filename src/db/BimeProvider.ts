@@ -318,6 +318,21 @@ function bulkOutcomes(r: BatchUnitResult, ids: readonly bigint[]): BatchUnitResu
   });
 }
 
+const STORED_KEYS_SQL = 'SELECT json_group_array(CAST(id AS TEXT)) AS ids FROM bimes';
+const storedKeys = z.array(z.string());
+
+/** The same outcomes from the keys stored before the batch: a key stored, or met earlier in it, is an update. */
+function knownOutcomes(r: BatchUnitResult, ids: readonly bigint[], known: ReadonlySet<string>): BatchUnitResult[] {
+  if (!r.ok) return ids.map(() => r);
+  const seen = new Set<string>();
+  return ids.map((id) => {
+    const key = id.toString();
+    const updated = known.has(key) || seen.has(key);
+    seen.add(key);
+    return { ok: true, changes: [updated ? 1 : 0] };
+  });
+}
+
 /** Data access of table `bimes`. */
 export class BimeProvider extends Provider {
   /** Writes started in the current turn, sent as one batch once it ends. */
@@ -414,10 +429,18 @@ export class BimeProvider extends Provider {
    */
   inOneTransaction<T>(job: (store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>) => Promise<T>): Promise<T> {
     searchBounds.delete(this.db);
-    return this.db.transaction((tx) => job((records, userList, keep = false) => this.storeBatch(records, userList, keep, tx)));
+    return this.db.transaction((tx) => {
+      // which keys are stored is read once for the whole import, and kept up as its batches go in
+      let known: Promise<Set<string>> | null = null;
+      return job(async (records, userList, keep = false) => {
+        known ??= tx.get<{ ids: SqlValue }>(STORED_KEYS_SQL).then((r) => new Set(storedKeys.parse(JSON.parse(String(r?.ids ?? '[]')))));
+        return this.storeBatch(records, userList, keep, tx, await known);
+      });
+    });
   }
 
-  private async storeBatch(records: readonly Bime[], userList: string, keep: KeepOnImport, tx: SqlTransaction | null): Promise<ImportSummary> {
+  /** `known`: the keys stored so far in the transaction, which the batch adds its own to. */
+  private async storeBatch(records: readonly Bime[], userList: string, keep: KeepOnImport, tx: SqlTransaction | null, known: Set<string> | null = null): Promise<ImportSummary> {
     const outcomes: ImportOutcome[] = [];
     const stored: Array<{ at: number; map: BimeMap }> = [];
     records.forEach((b, at) => {
@@ -436,16 +459,18 @@ export class BimeProvider extends Provider {
       let results: BatchUnitResult[];
       // the units one by one are made only for an engine that runs them (the browser's goes by the JSON)
       let each: BatchUnit[] | null = null;
+      const upsert = { sql: BULK_UPSERT_SQL[keep || 'all'] };
       const unit: BatchItem = {
         json,
-        statements: [{ sql: BULK_STORED_SQL, rows: true }, { sql: BULK_UPSERT_SQL[keep || 'all'] }],
+        statements: known ? [upsert] : [{ sql: BULK_STORED_SQL, rows: true }, upsert],
         get each() {
           return (each ??= stored.map((s) => upsertUnit(s.map, keep)));
         },
       };
       try {
         const [r] = await (tx ? tx.batch([unit]) : this.db.batch([unit]));
-        results = r!.ok && r!.each ? r!.each : bulkOutcomes(r!, stored.map((s) => s.map.id));
+        results = r!.ok && r!.each ? r!.each : known ? knownOutcomes(r!, stored.map((s) => s.map.id), known) : bulkOutcomes(r!, stored.map((s) => s.map.id));
+        if (known) stored.forEach((s, i) => results[i]!.ok && known.add(s.map.id.toString()));
       } catch (e) {
         // inside a whole import's transaction, the import fails with it
         if (tx) throw e;
