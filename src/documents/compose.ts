@@ -287,21 +287,29 @@ class PdfSurface implements Surface {
   private inText = false;
   private textFont = '';
   private textColour = '';
+  private lastFont: { key: string; size: number } | null = null;
+  private lastColour: Rgb | null = null;
 
   private show(font: GlyphFont, key: string, line: ShapedLine, at: RunPlacement): void {
     if (!this.inText) {
       this.ops.push('BT');
       this.inText = true;
     }
-    const tf = `/${key} ${num(at.size)} Tf`;
-    if (tf !== this.textFont) {
-      this.ops.push(tf);
-      this.textFont = tf;
+    if (this.lastFont?.key !== key || this.lastFont.size !== at.size) {
+      this.lastFont = { key, size: at.size };
+      const tf = `/${key} ${num(at.size)} Tf`;
+      if (tf !== this.textFont) {
+        this.ops.push(tf);
+        this.textFont = tf;
+      }
     }
-    const rg = colour(at.rgb, 'rg');
-    if (rg !== this.textColour) {
-      this.ops.push(rg);
-      this.textColour = rg;
+    if (this.lastColour !== at.rgb) {
+      this.lastColour = at.rgb;
+      const rg = colour(at.rgb, 'rg');
+      if (rg !== this.textColour) {
+        this.ops.push(rg);
+        this.textColour = rg;
+      }
     }
     this.ops.push(glyphRunBody(font, line, at));
   }

@@ -32,6 +32,11 @@ const actualTexts = new Map<string, string>();
  * and glyphs, without the font, size and colour (the caller sets those once for a run of lines).
  */
 export function glyphRunBody(font: GlyphFont, line: ShapedLine, at: Omit<RunPlacement, 'rgb'>): string {
+  const known = font.runs.get(line);
+  if (known !== undefined && at.angle === undefined && !at.quarterTurns) {
+    const start = `1 0 0 1 ${num(at.x)} ${num(at.y)} Tm`;
+    return known ? `${start}\n${known}` : start;
+  }
   const turns = (((at.quarterTurns ?? 0) % 4) + 4) % 4;
   const cos = at.angle !== undefined ? Math.cos(at.angle) : ([1, 0, -1, 0][turns] ?? 1);
   const sin = at.angle !== undefined ? Math.sin(at.angle) : ([0, 1, 0, -1][turns] ?? 0);

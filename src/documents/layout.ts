@@ -65,9 +65,20 @@ export interface Sides {
   left: number;
 }
 
-export function sides(e: Edges | undefined): Sides {
-  if (e === undefined) return { top: 0, right: 0, bottom: 0, left: 0 };
-  if (typeof e === 'number') return { top: e, right: e, bottom: e, left: e };
+const NO_SIDES: Readonly<Sides> = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+const evenSides = new Map<number, Readonly<Sides>>();
+
+/** The four sides of an edge spec; the same answer is shared, so it is never to be changed. */
+export function sides(e: Edges | undefined): Readonly<Sides> {
+  if (e === undefined) return NO_SIDES;
+  if (typeof e === 'number') {
+    let even = evenSides.get(e);
+    if (!even) {
+      even = Object.freeze({ top: e, right: e, bottom: e, left: e });
+      if (evenSides.size < 64) evenSides.set(e, even);
+    }
+    return even;
+  }
   return { top: e.top ?? 0, right: e.right ?? 0, bottom: e.bottom ?? 0, left: e.left ?? 0 };
 }
 
