@@ -1,5 +1,5 @@
 import { zlibSync } from 'fflate';
-import { drawSvgPath, PDFDocument, PDFPage, PDFRawStream, rgb, type PDFImage } from 'pdf-lib';
+import { drawSvgPath, PDFDocument, PDFName, PDFPage, PDFRawStream, rgb, type PDFImage } from 'pdf-lib';
 import { glyphRunBody, num, type RunPlacement } from './glyph-run.ts';
 import { Layout, RecordingSurface, sides, sum, type Dash, type Placed, type Radii, type Sides, type Surface } from './layout.ts';
 import { pathOperators } from './path.ts';
@@ -64,15 +64,17 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
 
   const pages: PdfSurface[] = [];
   const stackHeight = (blocks: Block[]) => sum(blocks.map((b) => layout.size(b, width, st).h));
-  const drawStack = (blocks: Block[], surface: PdfSurface, top: number) => {
-    let y = top;
-    for (const b of blocks) {
-      const s = layout.size(b, width, st);
-      const bw = placedWidth(b, s.w, width);
-      layout.draw(b, margin.left + centreOffset(b, bw, width), y, bw, s.h, st, surface);
-      y += s.h;
-    }
-  };
+  const drawStack = (blocks: Block[], surface: PdfSurface, top: number) =>
+    surface.drawn(blocks, top, () => {
+      let y = top;
+      for (const b of blocks) {
+        const s = layout.size(b, width, st);
+        const bw = placedWidth(b, s.w, width);
+        layout.draw(b, margin.left + centreOffset(b, bw, width), y, bw, s.h, st, surface);
+        y += s.h;
+      }
+    });
+  const shared: SharedPageState = { fontNames: new Map(), drawn: new WeakMap() };
 
   // Most pages repeat the header (and some the footer) of the page before, made anew: the blocks
   // already measured stand in for their equal.
@@ -87,7 +89,7 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
   const newPage = () => {
     if (pages.length >= maxPages) throw new DocumentTooLongError(maxPages);
     const page = doc.addPage([pageW, pageH]);
-    surface = new PdfSurface(doc, page, regular, bold, images);
+    surface = new PdfSurface(doc, page, regular, bold, images, shared);
     pages.push(surface);
     const n = pages.length;
     const headerH = spec.header ? stackHeight(headers.keep(spec.header({ page: n, pageCount: n }))) : 0;
@@ -248,6 +250,12 @@ function alignOffset(a: 'right' | 'left' | 'center', free: number): number {
 const colour = (c: Rgb, op: 'rg' | 'RG') => `${num(c[0] / 255)} ${num(c[1] / 255)} ${num(c[2] / 255)} ${op}`;
 const rgb255 = (c: Rgb) => rgb(c[0] / 255, c[1] / 255, c[2] / 255);
 
+/** What the pages of one document share: the fonts' names, and what headers and footers drew. */
+interface SharedPageState {
+  fontNames: Map<GlyphFont, PDFName>;
+  drawn: WeakMap<Block[], { top: number; ops: string; fonts: GlyphFont[] }>;
+}
+
 /** One page's drawing, kept as content-stream text and written as one compressed stream. */
 class PdfSurface implements Surface {
   private readonly fontKeys = new Map<GlyphFont, string>();
@@ -261,8 +269,44 @@ class PdfSurface implements Surface {
     private readonly regular: GlyphFont,
     private readonly bold: GlyphFont,
     private readonly images: Map<ImageSource, PDFImage>,
+    private readonly shared: SharedPageState,
   ) {
     this.height = page.getHeight();
+  }
+
+  /** While a drawing is taken down to be given again: the fonts it used, and whether it used what only its page holds. */
+  private taking: { fonts: Set<GlyphFont>; ownPage: boolean } | null = null;
+
+  /**
+   * What `draw` draws of `blocks` at `top`; blocks an earlier page drew at the same place are given
+   * its operators again (a repeated header is laid out and written once a document).
+   */
+  drawn(blocks: Block[], top: number, draw: () => void): void {
+    this.endText();
+    this.forgetState();
+    const hit = this.shared.drawn.get(blocks);
+    if (hit && hit.top === top) {
+      for (const f of hit.fonts) this.key(f);
+      this.ops.push(hit.ops);
+      return;
+    }
+    const from = this.ops.length;
+    this.taking = { fonts: new Set(), ownPage: false };
+    draw();
+    this.endText();
+    const taken = this.taking;
+    this.taking = null;
+    this.forgetState();
+    if (!taken.ownPage) this.shared.drawn.set(blocks, { top, ops: this.ops.slice(from).join('\n'), fonts: [...taken.fonts] });
+  }
+
+  /** Drawing after this point sets its own text state and starts its own paths. */
+  private forgetState(): void {
+    this.textFont = '';
+    this.textColour = '';
+    this.lastFont = null;
+    this.lastColour = null;
+    this.lastBox = null;
   }
 
   finish(): void {
@@ -273,9 +317,17 @@ class PdfSurface implements Surface {
   }
 
   private key(f: GlyphFont): string {
+    this.taking?.fonts.add(f);
     let k = this.fontKeys.get(f);
     if (!k) {
-      k = this.page.node.newFontDictionary(f === this.bold ? 'FB' : 'FR', f.pdfFont.ref).asString().slice(1);
+      // one name for the font on every page of the document
+      let name = this.shared.fontNames.get(f);
+      if (name) this.page.node.setFontDictionary(name, f.pdfFont.ref);
+      else {
+        name = this.page.node.newFontDictionary(f === this.bold ? 'FB' : 'FR', f.pdfFont.ref);
+        this.shared.fontNames.set(f, name);
+      }
+      k = name.asString().slice(1);
       this.fontKeys.set(f, k);
     }
     return k;
@@ -358,6 +410,7 @@ class PdfSurface implements Surface {
   /** The graphics state that draws at `opacity`, made once per page and value. */
   private opacity(opacity: number): string {
     const a = Math.min(1, Math.max(0, opacity));
+    if (this.taking) this.taking.ownPage = true;
     let k = this.opacityKeys.get(a);
     if (!k) {
       k = this.page.node.newExtGState('GS', this.doc.context.obj({ Type: 'ExtGState', ca: a, CA: a })).asString();
@@ -448,6 +501,7 @@ class PdfSurface implements Surface {
     }
     const img = this.images.get(src);
     if (!img) throw new Error('image was not prepared before drawing');
+    if (this.taking) this.taking.ownPage = true;
     let k = this.imageKeys.get(img);
     if (!k) {
       k = this.page.node.newXObject('Im', img.ref).asString().slice(1);
