@@ -68,7 +68,7 @@ export interface Sides {
 const NO_SIDES: Readonly<Sides> = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 const evenSides = new Map<number, Readonly<Sides>>();
 
-/** The four sides of an edge spec; the same answer is shared, so it is never to be changed. */
+/** The four sides of an `Edges` value; the same answer is shared, so it is never to be changed. */
 export function sides(e: Edges | undefined): Readonly<Sides> {
   if (e === undefined) return NO_SIDES;
   if (typeof e === 'number') {
