@@ -110,6 +110,8 @@ export class Layout {
   }
 
   size(b: Block, avail: number, st: ResolvedStyle): Size {
+    // what is quick to measure (a text's layout is kept on its own) is not kept
+    if (b.kind === 'text' || b.kind === 'space' || b.kind === 'image' || b.kind === 'path' || b.kind === 'rule' || (b.kind === 'box' && b.width !== undefined && b.height !== undefined)) return this.sizeOf(b, avail, st);
     const hit = this.sizes.get(b);
     if (hit && hit.st === st && hit.avail === avail) return hit.size;
     const size = this.sizeOf(b, avail, st);

@@ -84,8 +84,10 @@ export async function createShapingFace(bytes: Uint8Array): Promise<ShapingFace>
     if (hit) return hit;
     if (piece.length > 1 && NUMBER.test(piece)) {
       // put together again each time: numbers seldom repeat, and their digits are kept
-      const chars = [...piece].map((c) => shapePiece(c, rtl));
-      return (rtl ? chars.reverse() : chars).flat();
+      const out: Cluster[] = [];
+      const n = piece.length;
+      for (let k = 0; k < n; k++) out.push(...shapePiece(piece[rtl ? n - 1 - k : k]!, rtl));
+      return out;
     }
     hit = shapeText(piece, 0, piece.length, rtl);
     if (pieces.size > 50000) pieces.clear();
