@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONVERTER_MESSAGES, MAX_SHEET_ROWS, POLICY_SHEET_CODES, TARGET_SHEET_CODES, cellText, convertRegister, convertSheet, type Cell } from './excelRegister.ts';
+import { CONVERTER_MESSAGES, CONVERTER_PAGE_ROWS, MAX_SHEET_ROWS, POLICY_SHEET_CODES, TARGET_SHEET_CODES, cellText, convertRegister, convertSheet, registerPages, type Cell } from './excelRegister.ts';
 
 const HEADER = Array.from({ length: 21 }, (_, i) => `ستون ${i + 1}`);
 /** A register row whose cells say which key they must land under. */
@@ -28,6 +28,21 @@ describe('the register and its contact details as converter rows', () => {
   it('skips blank rows and a title above the header, and reads without a contact file', () => {
     const r = convertRegister([[], [null, ''], HEADER, [], registerRow('5')], null);
     expect(r).toMatchObject({ status: 'success', bimeNum: 1, data: { bime: [{ c1: '5', c20: '' }] } });
+  });
+
+  it('makes each page once, in any order, and gives a page asked for again empty', () => {
+    const rows = Array.from({ length: CONVERTER_PAGE_ROWS + 2 }, (_, i) => registerRow(String(i + 1)));
+    // the same row twice joins the same contact row both times
+    rows.push(registerRow('7'));
+    const c = registerPages([HEADER, ...rows], [CONTACT_HEADER, ['7', '021', '0912', 'خیابان', 'تهران', 'تهران', '1360/01/01']]);
+    if (c.status !== 'success') throw new Error(c.data);
+    expect([c.count, c.pages]).toEqual([CONVERTER_PAGE_ROWS + 3, 2]);
+    const second = c.page(1);
+    expect(second.map((r) => r.c1)).toEqual([String(CONVERTER_PAGE_ROWS + 1), String(CONVERTER_PAGE_ROWS + 2), '7']);
+    const first = c.page(0);
+    expect(first).toHaveLength(CONVERTER_PAGE_ROWS);
+    expect([first[6]!.c21, second[2]!.c21]).toEqual(['0912', '0912']);
+    expect([c.page(0), c.page(1), c.page(2)]).toEqual([[], [], []]);
   });
 
   it.each([

@@ -100,7 +100,7 @@ export const POLICY_SHEET_CODES: CodeColumns = new Map([
 const blankRow = (r: ReadonlyArray<Cell>): boolean => r.every((c) => cellText(c) === '');
 
 /** The data rows under the first non-blank (header) row; blank rows dropped. Null when the header is narrower than `width`. */
-function dataRows(rows: CellRows, width: number): ReadonlyArray<ReadonlyArray<Cell>> | null {
+function dataRows(rows: CellRows, width: number): Array<ReadonlyArray<Cell>> | null {
   const start = rows.findIndex((r) => !blankRow(r));
   if (start < 0) return [];
   const header = rows[start]!;
@@ -113,17 +113,28 @@ const policyKey = (v: Cell): string => cellText(v).replace(/\//g, '');
 /** Rows handed from the converter to the import at a time, so neither side holds a whole register twice. */
 export const CONVERTER_PAGE_ROWS = 500;
 
-/** A converted sheet whose rows are made a page at a time. */
+/**
+ * A converted sheet whose rows are made a page at a time. Each page is made once: the sheet's rows
+ * under it are let go as it is made, so the converter holds less as the import goes on, and a
+ * page asked for again comes empty (a register read in part is no register).
+ */
 export type PagedConversion =
   | { status: 'success'; count: number; pages: number; page(index: number): ConverterRow[]; register: boolean }
   | { status: 'error'; data: string };
 
-function paged(count: number, register: boolean, row: (i: number) => ConverterRow): PagedConversion {
+function paged<T>(source: Array<T | undefined>, register: boolean, row: (r: T) => ConverterRow): PagedConversion {
+  const count = source.length;
   const pages = Math.ceil(count / CONVERTER_PAGE_ROWS);
+  const given = new Set<number>();
   const page = (index: number): ConverterRow[] => {
-    if (!Number.isInteger(index) || index < 0 || index >= pages) return [];
+    if (!Number.isInteger(index) || index < 0 || index >= pages || given.has(index)) return [];
+    given.add(index);
     const from = index * CONVERTER_PAGE_ROWS;
-    return Array.from({ length: Math.min(CONVERTER_PAGE_ROWS, count - from) }, (_, i) => row(from + i));
+    return Array.from({ length: Math.min(CONVERTER_PAGE_ROWS, count - from) }, (_, i) => {
+      const r = source[from + i]!;
+      source[from + i] = undefined;
+      return row(r);
+    });
   };
   return { status: 'success', count, pages, page, register };
 }
@@ -147,8 +158,7 @@ export function registerPages(register: CellRows, contacts: CellRows | null): Pa
   if (reg.length > MAX_SHEET_ROWS || con.length > MAX_SHEET_ROWS) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
   const byPolicy = new Map<string, ReadonlyArray<Cell>>();
   for (const r of con) byPolicy.set(policyKey(r[0]), r);
-  return paged(reg.length, true, (n) => {
-    const r = reg[n]!;
+  return paged(reg, true, (r) => {
     const row: ConverterRow = {};
     for (const k of REGISTER_KEYS) row[k] = '';
     REGISTER_COLUMNS.forEach((k, i) => (row[k] = codeCellText(r[i], REGISTER_CODES.get(i))));
@@ -166,8 +176,7 @@ export function sheetPages(rows: CellRows, codes: CodeColumns = new Map()): Page
   if (data.length > MAX_SHEET_ROWS) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
   const start = rows.findIndex((r) => !blankRow(r));
   const width = start < 0 ? 0 : rows[start]!.length;
-  return paged(data.length, false, (n) => {
-    const r = data[n]!;
+  return paged(data, false, (r) => {
     const row: ConverterRow = {};
     for (let i = 0; i < width; i++) row[`c${i + 1}`] = codeCellText(r[i], codes.get(i));
     return row;

@@ -204,6 +204,26 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
       expect(bulkRows).toEqual(await everything());
     });
 
+    it('counts a whole import in batches from the keys stored at its start and those of its earlier batches', async () => {
+      await batch([build(1, { bime_sh: 'قبلی' })]);
+      resetImportCounters();
+      // a stored key, a new one, then that key again, a new key twice and a refused policy
+      const pages = [[build(1), build(2)], [build(2, { tell: '021' }), build(3), build(3, { bime_gozar: 'دوم' }), build(4, { kod_mali_n: '222', moder_amozesh: 'دیگری' })]];
+      const summaries = await withProvider(new BimeProvider(), (p) => p.inOneTransaction(async (store) => {
+        const out = [];
+        for (const page of pages) out.push(await store(page, AppData.userList));
+        return out;
+      }));
+      expect(summaries).toEqual([
+        { new: 1, updated: 1, skipped: 0, failed: 0, failedPolicies: [] },
+        { new: 1, updated: 2, skipped: 1, failed: 0, failedPolicies: [] },
+      ]);
+      expect(counters()).toEqual({ importNewCount: 2, importUpdatedCount: 3, importSkippedCount: 1, importFailedCount: 0 });
+      const stored = await file.peek((db) => db.all<Record<string, string>>('SELECT sh_bime, bime_sh, bime_gozar, tell FROM bimes ORDER BY id'));
+      expect(stored.map((r) => [r.sh_bime, r.bime_gozar, r.tell])).toEqual([['1001/1', 'بیمه گذار 1', stored[0]!.tell], ['1002/2', 'بیمه گذار 2', '021'], ['1003/3', 'دوم', stored[2]!.tell]]);
+      expect(stored[0]!.bime_sh).not.toBe('قبلی');
+    });
+
     it('writes the inserts and contact updates started together as one batch, each with its own outcome', async () => {
       const live = file.live;
       let batches = 0;

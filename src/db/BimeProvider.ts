@@ -1,4 +1,5 @@
 import { AppData } from '../app/AppData.ts';
+import { z } from 'zod';
 import {
   andAll,
   cascade,
@@ -126,11 +127,13 @@ function upsertUnit(m: BimeMap, keep: KeepOnImport): BatchUnit {
 }
 
 // The same upsert over a JSON array of policies, in two statements: which keys are stored already
-// (their policies count as updated), then one insert whose key conflicts update the stored row.
+// (their policies count as updated; their places come back as one JSON array, one row however
+// many there are), then one insert whose key conflicts update the stored row.
 // The id is the only unique key and the required columns have no default, so this does what the
 // update-else-insert does; a key twice in one array is inserted, then updated, in array order.
 const BULK_FROM = `FROM json_each(?)`;
-const BULK_STORED_SQL = `SELECT key AS i ${BULK_FROM} WHERE EXISTS (SELECT 1 FROM bimes WHERE id = CAST(value ->> 0 AS INTEGER))`;
+const BULK_STORED_SQL = `SELECT json_group_array(key) AS i ${BULK_FROM} WHERE EXISTS (SELECT 1 FROM bimes WHERE id = CAST(value ->> 0 AS INTEGER))`;
+const storedPlaces = z.array(z.number().int());
 const bulkUpsertSql = (updated: readonly string[]): string =>
   `INSERT INTO bimes (${q(BIME_MAP_COLUMNS)}) SELECT ${jsonColumns(BIME_MAP_COLUMNS, new Set(['id']))} ${BULK_FROM} WHERE true ` +
   `ON CONFLICT (id) DO UPDATE SET ${updated.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`).join(', ')}`;
@@ -306,11 +309,27 @@ function countOutcome(o: ImportOutcome): void {
  */
 function bulkOutcomes(r: BatchUnitResult, ids: readonly bigint[]): BatchUnitResult[] {
   if (!r.ok) return ids.map(() => r);
-  const stored = new Set((r.rows?.[0] ?? []).map((row) => Number(row.i)));
+  const found = r.rows?.[0]?.[0]?.i;
+  const stored = new Set(typeof found === 'string' ? storedPlaces.parse(JSON.parse(found)) : []);
   const seen = new Set<bigint>();
   return ids.map((id, i) => {
     const updated = stored.has(i) || seen.has(id);
     seen.add(id);
+    return { ok: true, changes: [updated ? 1 : 0] };
+  });
+}
+
+const STORED_KEYS_SQL = 'SELECT json_group_array(CAST(id AS TEXT)) AS ids FROM bimes';
+const storedKeys = z.array(z.string());
+
+/** The same outcomes from the keys stored before the batch: a key stored, or met earlier in it, is an update. */
+function knownOutcomes(r: BatchUnitResult, ids: readonly bigint[], known: ReadonlySet<string>): BatchUnitResult[] {
+  if (!r.ok) return ids.map(() => r);
+  const seen = new Set<string>();
+  return ids.map((id) => {
+    const key = id.toString();
+    const updated = known.has(key) || seen.has(key);
+    seen.add(key);
     return { ok: true, changes: [updated ? 1 : 0] };
   });
 }
@@ -411,10 +430,18 @@ export class BimeProvider extends Provider {
    */
   inOneTransaction<T>(job: (store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>) => Promise<T>): Promise<T> {
     searchBounds.delete(this.db);
-    return this.db.transaction((tx) => job((records, userList, keep = false) => this.storeBatch(records, userList, keep, tx)));
+    return this.db.transaction((tx) => {
+      // which keys are stored is read once for the whole import, and kept up as its batches go in
+      let known: Promise<Set<string>> | null = null;
+      return job(async (records, userList, keep = false) => {
+        known ??= tx.get<{ ids: SqlValue }>(STORED_KEYS_SQL).then((r) => new Set(storedKeys.parse(JSON.parse(String(r?.ids ?? '[]')))));
+        return this.storeBatch(records, userList, keep, tx, await known);
+      });
+    });
   }
 
-  private async storeBatch(records: readonly Bime[], userList: string, keep: KeepOnImport, tx: SqlTransaction | null): Promise<ImportSummary> {
+  /** `known`: the keys stored so far in the transaction, which the batch adds its own to. */
+  private async storeBatch(records: readonly Bime[], userList: string, keep: KeepOnImport, tx: SqlTransaction | null, known: Set<string> | null = null): Promise<ImportSummary> {
     const outcomes: ImportOutcome[] = [];
     const stored: Array<{ at: number; map: BimeMap }> = [];
     records.forEach((b, at) => {
@@ -429,13 +456,22 @@ export class BimeProvider extends Provider {
     });
     if (stored.length > 0) {
       searchBounds.delete(this.db);
-      const each = stored.map((s) => upsertUnit(s.map, keep));
       const json = () => jsonRows(stored.map((s) => BIME_MAP_COLUMNS.map((c) => s.map[c])));
       let results: BatchUnitResult[];
-      const unit: BatchItem = { json, statements: [{ sql: BULK_STORED_SQL, rows: true }, { sql: BULK_UPSERT_SQL[keep || 'all'] }], each };
+      // the units one by one are made only for an engine that runs them (the browser's goes by the JSON)
+      let each: BatchUnit[] | null = null;
+      const upsert = { sql: BULK_UPSERT_SQL[keep || 'all'] };
+      const unit: BatchItem = {
+        json,
+        statements: known ? [upsert] : [{ sql: BULK_STORED_SQL, rows: true }, upsert],
+        get each() {
+          return (each ??= stored.map((s) => upsertUnit(s.map, keep)));
+        },
+      };
       try {
         const [r] = await (tx ? tx.batch([unit]) : this.db.batch([unit]));
-        results = r!.ok && r!.each ? r!.each : bulkOutcomes(r!, stored.map((s) => s.map.id));
+        results = r!.ok && r!.each ? r!.each : known ? knownOutcomes(r!, stored.map((s) => s.map.id), known) : bulkOutcomes(r!, stored.map((s) => s.map.id));
+        if (known) stored.forEach((s, i) => results[i]!.ok && known.add(s.map.id.toString()));
       } catch (e) {
         // inside a whole import's transaction, the import fails with it
         if (tx) throw e;

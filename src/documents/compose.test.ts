@@ -155,6 +155,26 @@ describe('placement', () => {
     expect(footer).toBeLessThan(A4[1] - 15 + 1);
   });
 
+  it('draws a header made anew for each page on every page, in the fonts each page names', async () => {
+    const pdf = await composer.compose({
+      header: () => [{ kind: 'row', dir: 'ltr', children: [{ kind: 'box', width: 120, height: 20, fill: [230, 230, 230], border: { width: 1 }, child: { kind: 'text', text: 'سربرگ', style: { bold: true } } }, { kind: 'box', width: 80, height: 20, child: { kind: 'text', text: 'Header 7' } }] }],
+      footer: pageFooter,
+      body: Array.from({ length: 3 }, (): Block => ({ kind: 'box', height: 700 })),
+    });
+    expect(pdfPageCount(pdf)).toBe(3);
+    for (const page of [1, 2, 3]) {
+      const text = pdfText(pdf, page).join(' ');
+      expect(text).toContain('Header 7');
+      expect(text).toContain('سربرگ');
+      expect(squash(text)).toContain(`صفحه${page}از3`);
+    }
+    // every page names the same two fonts, the header's bold one among them
+    const doc = await PDFDocument.load(pdf);
+    const fonts = doc.getPages().map((p) => p.node.Resources()?.lookupMaybe(PDFName.of('Font'), PDFDict)?.keys().map(String).sort());
+    expect(fonts[0]).toHaveLength(2);
+    expect(fonts).toEqual([fonts[0], fonts[0], fonts[0]]);
+  });
+
   it('embeds an image once however many pages show it', async () => {
     const logo = { type: 'png' as const, bytes: solidPng(4, 4, [10, 20, 30]) };
     const pdf = await composer.compose({

@@ -1,10 +1,10 @@
 import { zlibSync } from 'fflate';
-import { drawSvgPath, PDFDocument, PDFPage, PDFRawStream, rgb, type PDFImage } from 'pdf-lib';
-import { glyphRunOperators, num } from './glyph-run.ts';
+import { drawSvgPath, PDFDocument, PDFName, PDFPage, PDFRawStream, rgb, type PDFImage } from 'pdf-lib';
+import { glyphRunBody, num, type RunPlacement } from './glyph-run.ts';
 import { Layout, RecordingSurface, sides, sum, type Dash, type Placed, type Radii, type Sides, type Surface } from './layout.ts';
 import { pathOperators } from './path.ts';
 import { GlyphFont } from './pdf-font.ts';
-import { createShapingFace } from './shape.ts';
+import { createShapingFace, type ShapedLine } from './shape.ts';
 import { DEFAULT_STYLE, resolveStyle, TextEngine, type ResolvedStyle, type TextLayout } from './text.ts';
 import {
   A4,
@@ -51,6 +51,7 @@ export async function createComposer(fonts: DocumentFonts): Promise<Composer> {
 }
 
 async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: DocumentSpec): Promise<Uint8Array> {
+  layout.forget();
   const doc = await PDFDocument.create();
   const [regular, bold] = await Promise.all([GlyphFont.embed(doc, fonts.regular), GlyphFont.embed(doc, fonts.bold)]);
   const st = resolveStyle(DEFAULT_STYLE, spec.style);
@@ -63,15 +64,22 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
 
   const pages: PdfSurface[] = [];
   const stackHeight = (blocks: Block[]) => sum(blocks.map((b) => layout.size(b, width, st).h));
-  const drawStack = (blocks: Block[], surface: PdfSurface, top: number) => {
-    let y = top;
-    for (const b of blocks) {
-      const s = layout.size(b, width, st);
-      const bw = placedWidth(b, s.w, width);
-      layout.draw(b, margin.left + centreOffset(b, bw, width), y, bw, s.h, st, surface);
-      y += s.h;
-    }
-  };
+  const drawStack = (blocks: Block[], surface: PdfSurface, top: number) =>
+    surface.drawn(blocks, top, () => {
+      let y = top;
+      for (const b of blocks) {
+        const s = layout.size(b, width, st);
+        const bw = placedWidth(b, s.w, width);
+        layout.draw(b, margin.left + centreOffset(b, bw, width), y, bw, s.h, st, surface);
+        y += s.h;
+      }
+    });
+  const shared: SharedPageState = { fontNames: new Map(), drawn: new WeakMap() };
+
+  // Most pages repeat the header (and some the footer) of the page before, made anew: the blocks
+  // already measured stand in for their equal.
+  const headers = new Repeated();
+  const footers = new Repeated();
 
   // Body area of the current page, in top-down coordinates.
   let surface!: PdfSurface;
@@ -81,11 +89,11 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
   const newPage = () => {
     if (pages.length >= maxPages) throw new DocumentTooLongError(maxPages);
     const page = doc.addPage([pageW, pageH]);
-    surface = new PdfSurface(doc, page, regular, bold, images);
+    surface = new PdfSurface(doc, page, regular, bold, images, shared);
     pages.push(surface);
     const n = pages.length;
-    const headerH = spec.header ? stackHeight(spec.header({ page: n, pageCount: n })) : 0;
-    const footerH = spec.footer ? stackHeight(spec.footer({ page: n, pageCount: n })) : 0;
+    const headerH = spec.header ? stackHeight(headers.keep(spec.header({ page: n, pageCount: n }))) : 0;
+    const footerH = spec.footer ? stackHeight(footers.keep(spec.footer({ page: n, pageCount: n }))) : 0;
     bodyTop = margin.top + headerH;
     y = bodyTop;
     bottom = pageH - margin.bottom - footerH;
@@ -164,7 +172,7 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
   const pageCount = pages.length;
   const frames = pages.map((_, i) => {
     const info = { page: i + 1, pageCount };
-    return { header: spec.header?.(info) ?? [], footer: spec.footer?.(info) ?? [] };
+    return { header: headers.keep(spec.header?.(info) ?? []), footer: footers.keep(spec.footer?.(info) ?? []) };
   });
   await embedImages(doc, frames.flatMap((f) => [...f.header, ...f.footer]), images);
   pages.forEach((s, i) => {
@@ -175,6 +183,35 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
   });
   for (const p of pages) p.finish();
   return doc.save({ useObjectStreams: true, objectsPerTick: Number.POSITIVE_INFINITY });
+}
+
+/** The blocks last kept, given back for blocks equal to them. */
+class Repeated {
+  private last: Block[] | null = null;
+  keep(blocks: Block[]): Block[] {
+    if (this.last && sameData(this.last, blocks)) return this.last;
+    this.last = blocks;
+    return blocks;
+  }
+}
+
+/** Deep equality of plain data (blocks: objects, arrays, numbers, strings, bytes). */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((x, i) => sameData(x, b[i]));
+  }
+  if (a instanceof Uint8Array || b instanceof Uint8Array) {
+    if (!(a instanceof Uint8Array) || !(b instanceof Uint8Array) || a.length !== b.length) return false;
+    return a.every((x, i) => x === b[i]);
+  }
+  if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
 /** Each image is decoded once per document, before the pages that show it are drawn. */
@@ -213,6 +250,12 @@ function alignOffset(a: 'right' | 'left' | 'center', free: number): number {
 const colour = (c: Rgb, op: 'rg' | 'RG') => `${num(c[0] / 255)} ${num(c[1] / 255)} ${num(c[2] / 255)} ${op}`;
 const rgb255 = (c: Rgb) => rgb(c[0] / 255, c[1] / 255, c[2] / 255);
 
+/** What the pages of one document share: the fonts' names, and what headers and footers drew. */
+interface SharedPageState {
+  fontNames: Map<GlyphFont, PDFName>;
+  drawn: WeakMap<Block[], { top: number; ops: string; fonts: GlyphFont[] }>;
+}
+
 /** One page's drawing, kept as content-stream text and written as one compressed stream. */
 class PdfSurface implements Surface {
   private readonly fontKeys = new Map<GlyphFont, string>();
@@ -226,23 +269,108 @@ class PdfSurface implements Surface {
     private readonly regular: GlyphFont,
     private readonly bold: GlyphFont,
     private readonly images: Map<ImageSource, PDFImage>,
+    private readonly shared: SharedPageState,
   ) {
     this.height = page.getHeight();
   }
 
+  /** While a drawing is taken down to be given again: the fonts it used, and whether it used what only its page holds. */
+  private taking: { fonts: Set<GlyphFont>; ownPage: boolean } | null = null;
+
+  /**
+   * What `draw` draws of `blocks` at `top`; blocks an earlier page drew at the same place are given
+   * its operators again (a repeated header is laid out and written once a document).
+   */
+  drawn(blocks: Block[], top: number, draw: () => void): void {
+    this.endText();
+    this.forgetState();
+    const hit = this.shared.drawn.get(blocks);
+    if (hit && hit.top === top) {
+      for (const f of hit.fonts) this.key(f);
+      this.ops.push(hit.ops);
+      return;
+    }
+    const from = this.ops.length;
+    this.taking = { fonts: new Set(), ownPage: false };
+    draw();
+    this.endText();
+    const taken = this.taking;
+    this.taking = null;
+    this.forgetState();
+    if (!taken.ownPage) this.shared.drawn.set(blocks, { top, ops: this.ops.slice(from).join('\n'), fonts: [...taken.fonts] });
+  }
+
+  /** Drawing after this point sets its own text state and starts its own paths. */
+  private forgetState(): void {
+    this.textFont = '';
+    this.textColour = '';
+    this.lastFont = null;
+    this.lastColour = null;
+    this.lastBox = null;
+  }
+
   finish(): void {
+    this.endText();
     const bytes = zlibSync(new TextEncoder().encode(this.ops.join('\n')), { level: 1 });
     const stream = PDFRawStream.of(this.doc.context.obj({ Filter: 'FlateDecode', Length: bytes.length }), bytes);
     this.page.node.addContentStream(this.doc.context.register(stream));
   }
 
   private key(f: GlyphFont): string {
+    this.taking?.fonts.add(f);
     let k = this.fontKeys.get(f);
     if (!k) {
-      k = this.page.node.newFontDictionary(f === this.bold ? 'FB' : 'FR', f.pdfFont.ref).asString().slice(1);
+      // one name for the font on every page of the document
+      let name = this.shared.fontNames.get(f);
+      if (name) this.page.node.setFontDictionary(name, f.pdfFont.ref);
+      else {
+        name = this.page.node.newFontDictionary(f === this.bold ? 'FB' : 'FR', f.pdfFont.ref);
+        this.shared.fontNames.set(f, name);
+      }
+      k = name.asString().slice(1);
       this.fontKeys.set(f, k);
     }
     return k;
+  }
+
+  // Lines drawn one after another share one text object; the font, size and colour are set only
+  // where they change (they are graphics state, so they also hold across objects: every other
+  // drawing is wrapped in q … Q).
+  private inText = false;
+  private textFont = '';
+  private textColour = '';
+  private lastFont: { key: string; size: number } | null = null;
+  private lastColour: Rgb | null = null;
+
+  private show(font: GlyphFont, key: string, line: ShapedLine, at: RunPlacement): void {
+    if (!this.inText) {
+      this.ops.push('BT');
+      this.inText = true;
+    }
+    if (this.lastFont?.key !== key || this.lastFont.size !== at.size) {
+      this.lastFont = { key, size: at.size };
+      const tf = `/${key} ${num(at.size)} Tf`;
+      if (tf !== this.textFont) {
+        this.ops.push(tf);
+        this.textFont = tf;
+      }
+    }
+    if (this.lastColour !== at.rgb) {
+      this.lastColour = at.rgb;
+      const rg = colour(at.rgb, 'rg');
+      if (rg !== this.textColour) {
+        this.ops.push(rg);
+        this.textColour = rg;
+      }
+    }
+    this.ops.push(glyphRunBody(font, line, at));
+  }
+
+  /** Closes the open text object before anything else is drawn. */
+  private endText(): void {
+    if (!this.inText) return;
+    this.ops.push('ET');
+    this.inText = false;
   }
 
   text(t: TextLayout, x: number, y: number, width: number, quarterTurns: number, turn?: { angle: number; height: number }): void {
@@ -259,7 +387,7 @@ class PdfSurface implements Surface {
       const dy = t.linePitch / 2 - t.baseline;
       const cos = Math.cos(turn.angle);
       const sin = Math.sin(turn.angle);
-      this.ops.push(glyphRunOperators(font, key, first.shaped, { size: st.size, rgb: st.color, x: cx + dx * cos - dy * sin, y: cy + dx * sin + dy * cos, angle: turn.angle }));
+      this.show(font, key, first.shaped, { size: st.size, rgb: st.color, x: cx + dx * cos - dy * sin, y: cy + dx * sin + dy * cos, angle: turn.angle });
       return;
     }
     t.lines.forEach((line, i) => {
@@ -267,12 +395,12 @@ class PdfSurface implements Surface {
       const base = { size: st.size, rgb: st.color };
       if (quarterTurns === 0) {
         const lx = x + alignWithin(st.align, width - line.width);
-        this.ops.push(glyphRunOperators(font, key, line.shaped, { ...base, x: lx, y: this.height - (y + i * t.linePitch + t.baseline) }));
+        this.show(font, key, line.shaped, { ...base, x: lx, y: this.height - (y + i * t.linePitch + t.baseline) });
       } else if (quarterTurns > 0) {
         // Reads upwards: the line's top faces left, its start at the bottom of the box.
-        this.ops.push(glyphRunOperators(font, key, line.shaped, { ...base, x: x + t.baseline, y: this.height - (y + line.width), quarterTurns: 1 }));
+        this.show(font, key, line.shaped, { ...base, x: x + t.baseline, y: this.height - (y + line.width), quarterTurns: 1 });
       } else {
-        this.ops.push(glyphRunOperators(font, key, line.shaped, { ...base, x: x + width - t.baseline, y: this.height - y, quarterTurns: -1 }));
+        this.show(font, key, line.shaped, { ...base, x: x + width - t.baseline, y: this.height - y, quarterTurns: -1 });
       }
     });
   }
@@ -282,6 +410,7 @@ class PdfSurface implements Surface {
   /** The graphics state that draws at `opacity`, made once per page and value. */
   private opacity(opacity: number): string {
     const a = Math.min(1, Math.max(0, opacity));
+    if (this.taking) this.taking.ownPage = true;
     let k = this.opacityKeys.get(a);
     if (!k) {
       k = this.page.node.newExtGState('GS', this.doc.context.obj({ Type: 'ExtGState', ca: a, CA: a })).asString();
@@ -291,6 +420,7 @@ class PdfSurface implements Surface {
   }
 
   rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii, opacity?: number): void {
+    this.endText();
     if (opacity !== undefined && opacity < 1) {
       this.ops.push(`q ${this.opacity(opacity)} gs`);
       this.rect(x, y, w, h, fill, border, radius);
@@ -337,17 +467,20 @@ class PdfSurface implements Surface {
   private lastBox: { at: number; look: string; paint: string; boxes: string[] } | null = null;
 
   line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb, dash?: Dash): void {
+    this.endText();
     const pattern = dash ? ` [${dash.array.map(num).join(' ')}] ${num(dash.phase)} d` : '';
     this.ops.push(`q ${colour(color, 'RG')} ${num(thickness)} w${pattern} ${num(x1)} ${num(this.height - y1)} m ${num(x2)} ${num(this.height - y2)} l S Q`);
   }
 
   path(p: PathBlock, x: number, y: number): void {
+    this.endText();
     const paint = p.fill ? `${colour(p.fill, 'rg')} ` : '';
     const body = pathOperators(p.segments, x, this.height - (y + p.height));
     this.ops.push(`q ${paint}${colour(p.stroke ?? [0, 0, 0], 'RG')} ${num(p.strokeWidth ?? 1)} w ${body} ${p.fill ? 'B*' : 'S'} Q`);
   }
 
   image(src: ImageSource, x: number, y: number, w: number, h: number): void {
+    this.endText();
     if (src.type === 'svg') {
       const [vw, vh] = src.viewBox;
       const scale = Math.min(w / vw, h / vh);
@@ -368,6 +501,7 @@ class PdfSurface implements Surface {
     }
     const img = this.images.get(src);
     if (!img) throw new Error('image was not prepared before drawing');
+    if (this.taking) this.taking.ownPage = true;
     let k = this.imageKeys.get(img);
     if (!k) {
       k = this.page.node.newXObject('Im', img.ref).asString().slice(1);

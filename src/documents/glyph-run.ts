@@ -28,22 +28,31 @@ const actualTexts = new Map<string, string>();
  * and reverse right-to-left stretches character by character, so a right-to-left cluster's text
  * is given reversed and comes out in reading order.
  *
- * Returns content-stream operators (one text object).
+ * Returns the operators inside a text object that show the line at its place: its text matrix
+ * and glyphs, without the font, size and colour (the caller sets those once for a run of lines).
  */
-export function glyphRunOperators(font: GlyphFont, fontKey: string, line: ShapedLine, at: RunPlacement): string {
-  const upem = font.unitsPerEm;
+export function glyphRunBody(font: GlyphFont, line: ShapedLine, at: Omit<RunPlacement, 'rgb'>): string {
+  const known = font.runs.get(line);
+  if (known !== undefined && at.angle === undefined && !at.quarterTurns) {
+    const start = `1 0 0 1 ${num(at.x)} ${num(at.y)} Tm`;
+    return known ? `${start}\n${known}` : start;
+  }
   const turns = (((at.quarterTurns ?? 0) % 4) + 4) % 4;
   const cos = at.angle !== undefined ? Math.cos(at.angle) : ([1, 0, -1, 0][turns] ?? 1);
   const sin = at.angle !== undefined ? Math.sin(at.angle) : ([0, 1, 0, -1][turns] ?? 0);
-  const scale = at.size / upem;
-  const parts: string[] = [
-    'BT',
-    `/${fontKey} ${num(at.size)} Tf`,
-    `${num(at.rgb[0] / 255)} ${num(at.rgb[1] / 255)} ${num(at.rgb[2] / 255)} rg`,
-  ];
   const matrix = (dx: number, dy: number) =>
     `${num(cos)} ${num(sin)} ${num(-sin)} ${num(cos)} ${num(at.x + dx * cos - dy * sin)} ${num(at.y + dx * sin + dy * cos)} Tm`;
-  parts.push(matrix(0, 0));
+  // Without a glyph placed off the pen the glyphs read the same wherever the line stands, so
+  // they are written once per line and font.
+  const glyphs = font.runs.get(line) ?? glyphsOf(font, line, at.size / font.unitsPerEm, matrix);
+  const start = cos === 1 && sin === 0 ? `1 0 0 1 ${num(at.x)} ${num(at.y)} Tm` : matrix(0, 0);
+  return glyphs ? `${start}\n${glyphs}` : start;
+}
+
+function glyphsOf(font: GlyphFont, line: ShapedLine, scale: number, matrix: (dx: number, dy: number) => string): string {
+  const upem = font.unitsPerEm;
+  const parts: string[] = [];
+  let placed = false;
   // `pen` is where HarfBuzz puts the next glyph; the viewer's own pen follows the font's widths,
   // so each glyph carries the difference as a TJ adjustment.
   let pen = 0;
@@ -72,6 +81,7 @@ export function glyphRunOperators(font: GlyphFont, fontKey: string, line: Shaped
       const hex = font.encode(g.gid);
       if (g.dx !== 0 || g.dy !== 0) {
         flush();
+        placed = true;
         parts.push(`${matrix((pen + g.dx) * scale, g.dy * scale)} <${hex}>Tj ${matrix((pen + g.advance) * scale, 0)}`);
       } else {
         const adj = ((font.defaultAdvance(g.gid) - g.advance) * 1000) / upem;
@@ -85,8 +95,9 @@ export function glyphRunOperators(font: GlyphFont, fontKey: string, line: Shaped
     }
   }
   flush();
-  parts.push('ET');
-  return parts.join('\n');
+  const out = parts.join('\n');
+  if (!placed) font.runs.set(line, out);
+  return out;
 }
 
 /** Zero-width clusters (ZWNJ and the like) ride with their visual neighbour so extraction keeps them. */

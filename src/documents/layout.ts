@@ -65,9 +65,20 @@ export interface Sides {
   left: number;
 }
 
-export function sides(e: Edges | undefined): Sides {
-  if (e === undefined) return { top: 0, right: 0, bottom: 0, left: 0 };
-  if (typeof e === 'number') return { top: e, right: e, bottom: e, left: e };
+const NO_SIDES: Readonly<Sides> = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+const evenSides = new Map<number, Readonly<Sides>>();
+
+/** The four sides of an `Edges` value; the same answer is shared, so it is never to be changed. */
+export function sides(e: Edges | undefined): Readonly<Sides> {
+  if (e === undefined) return NO_SIDES;
+  if (typeof e === 'number') {
+    let even = evenSides.get(e);
+    if (!even) {
+      even = Object.freeze({ top: e, right: e, bottom: e, left: e });
+      if (evenSides.size < 64) evenSides.set(e, even);
+    }
+    return even;
+  }
   return { top: e.top ?? 0, right: e.right ?? 0, bottom: e.bottom ?? 0, left: e.left ?? 0 };
 }
 
@@ -78,11 +89,41 @@ const DEFAULT_BORDER: Border = { width: 0.5, color: BLACK };
 export class Layout {
   constructor(readonly text: TextEngine) {}
 
+  // A block is measured by its page flow, by its row and again as it is drawn; each keeps its
+  // last answer for the same width and style.
+  private sizes = new WeakMap<Block, { st: ResolvedStyle; avail: number; size: Size }>();
+  private texts = new WeakMap<TextBlock, { st: ResolvedStyle; avail: number; layout: TextLayout }>();
+
+  /** Forgets what was measured: a new document may bring the same blocks changed. */
+  forget(): void {
+    this.sizes = new WeakMap();
+    this.texts = new WeakMap();
+    this.rows = new WeakMap();
+  }
+
+  private textLayout(b: TextBlock, st: ResolvedStyle, avail: number): TextLayout {
+    const hit = this.texts.get(b);
+    if (hit && hit.st === st && hit.avail === avail) return hit.layout;
+    const layout = this.text.layout(b.text, resolveStyle(st, b.style), avail);
+    this.texts.set(b, { st, avail, layout });
+    return layout;
+  }
+
   size(b: Block, avail: number, st: ResolvedStyle): Size {
+    // what is quick to measure (a text's layout is kept on its own) is not kept
+    if (b.kind === 'text' || b.kind === 'space' || b.kind === 'image' || b.kind === 'path' || b.kind === 'rule' || (b.kind === 'box' && b.width !== undefined && b.height !== undefined)) return this.sizeOf(b, avail, st);
+    const hit = this.sizes.get(b);
+    if (hit && hit.st === st && hit.avail === avail) return hit.size;
+    const size = this.sizeOf(b, avail, st);
+    this.sizes.set(b, { st, avail, size });
+    return size;
+  }
+
+  private sizeOf(b: Block, avail: number, st: ResolvedStyle): Size {
     switch (b.kind) {
       case 'text': {
-        if (b.angle) return turnedBounds(this.text.layout(b.text, resolveStyle(st, b.style), Number.POSITIVE_INFINITY), b.angle);
-        const t = this.text.layout(b.text, resolveStyle(st, b.style), avail);
+        if (b.angle) return turnedBounds(this.textLayout(b, st, Number.POSITIVE_INFINITY), b.angle);
+        const t = this.textLayout(b, st, avail);
         return b.quarterTurns ? { w: t.height, h: t.width } : { w: Math.min(t.width, avail), h: t.height };
       }
       case 'space':
@@ -144,18 +185,16 @@ export class Layout {
     });
   }
 
-  draw(b: Block, x: number, y: number, w: number, h: number, st: ResolvedStyle, out: Surface): void {
+  /** `framed` false leaves out a box's own fill and border, drawn beforehand by its row. */
+  draw(b: Block, x: number, y: number, w: number, h: number, st: ResolvedStyle, out: Surface, framed = true): void {
     switch (b.kind) {
       case 'text': {
-        const style = resolveStyle(st, b.style);
         if (b.angle) {
-          out.text(this.text.layout(b.text, style, Number.POSITIVE_INFINITY), x, y, w, 0, { angle: b.angle, height: h });
+          out.text(this.textLayout(b, st, Number.POSITIVE_INFINITY), x, y, w, 0, { angle: b.angle, height: h });
           return;
         }
-        if (b.quarterTurns) {
-          const t = this.text.layout(b.text, style, Number.POSITIVE_INFINITY);
-          out.text(t, x, y, w, b.quarterTurns);
-        } else out.text(this.text.layout(b.text, style, w), x, y, w, 0);
+        if (b.quarterTurns) out.text(this.textLayout(b, st, Number.POSITIVE_INFINITY), x, y, w, b.quarterTurns);
+        else out.text(this.textLayout(b, st, w), x, y, w, 0);
         return;
       }
       case 'space':
@@ -179,7 +218,7 @@ export class Layout {
         const by = y + m.top;
         const bw = w - m.left - m.right;
         const bh = h - m.top - m.bottom;
-        if (b.fill || b.border) out.rect(bx, by, bw, bh, b.fill, b.border, radii(b.radius), b.fillOpacity);
+        if (framed && (b.fill || b.border)) this.frame(b, x, y, w, h, out);
         if (!b.child) return;
         const cw = bw - p.left - p.right;
         const ch = bh - p.top - p.bottom;
@@ -202,12 +241,20 @@ export class Layout {
         else if (justify === 'end') lead = free;
         else if (justify === 'between' && sizes.length > 1) gap = free / (sizes.length - 1);
         let pos = lead;
-        b.children.forEach((c, i) => {
+        const at = b.children.map((c, i) => {
           const s = sizes[i] ?? { w: 0, h: 0 };
           const cx = rtl ? x + w - pos - s.w : x + pos;
-          const cy = y + valignOffset(b.valign ?? 'middle', h - s.h);
-          this.draw(c, cx, cy, s.w, s.h, st, out);
           pos += s.w + gap;
+          return { cx, cy: y + valignOffset(b.valign ?? 'middle', h - s.h), s };
+        });
+        // The boxes side by side first, then what they hold, so that boxes of one look go as one path.
+        b.children.forEach((c, i) => {
+          const a = at[i];
+          if (a && c.kind === 'box' && (c.fill || c.border)) this.frame(c, a.cx, a.cy, a.s.w, a.s.h, out);
+        });
+        b.children.forEach((c, i) => {
+          const a = at[i];
+          if (a) this.draw(c, a.cx, a.cy, a.s.w, a.s.h, st, out, false);
         });
         return;
       }
@@ -239,7 +286,13 @@ export class Layout {
     }
   }
 
-  private readonly rows = new WeakMap<TableRow, { st: ResolvedStyle; header: boolean; m: MeasuredRow }>();
+  /** A box's fill and border within its margin. */
+  private frame(b: Extract<Block, { kind: 'box' }>, x: number, y: number, w: number, h: number, out: Surface): void {
+    const m = sides(b.margin);
+    out.rect(x + m.left, y + m.top, w - m.left - m.right, h - m.top - m.bottom, b.fill, b.border, radii(b.radius), b.fillOpacity);
+  }
+
+  private rows = new WeakMap<TableRow, { st: ResolvedStyle; header: boolean; m: MeasuredRow }>();
 
   /** Cell geometry of a row, measured once per row (pages ask for it again when they break). */
   measureRow(t: TableBlock, r: TableRow, st: ResolvedStyle, header: boolean): MeasuredRow {
@@ -314,6 +367,7 @@ interface MeasuredRow {
 }
 
 type TableCell = TableRow['cells'][number];
+type TextBlock = Extract<Block, { kind: 'text' }>;
 
 function cellBlock(c: string | Block): Block {
   return typeof c === 'string' ? { kind: 'text', text: c } : c;

@@ -1,5 +1,6 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, PDFFont } from 'pdf-lib';
+import type { ShapedLine } from './shape.ts';
 
 /**
  * The parts of pdf-lib's subset embedder we drive by glyph id. pdf-lib only encodes strings through
@@ -23,6 +24,8 @@ interface FontInternals {
 export class GlyphFont {
   private readonly e: SubsetEmbedder;
   private readonly advances = new Map<number, number>();
+  /** A shaped line's glyph operators in this font, for lines whose glyphs all sit on the pen. */
+  readonly runs = new WeakMap<ShapedLine, string>();
 
   private constructor(readonly pdfFont: PDFFont) {
     const internals = pdfFont as unknown as FontInternals;

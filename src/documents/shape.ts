@@ -83,9 +83,13 @@ export async function createShapingFace(bytes: Uint8Array): Promise<ShapingFace>
     let hit = pieces.get(key);
     if (hit) return hit;
     if (piece.length > 1 && NUMBER.test(piece)) {
-      const chars = [...piece].map((c) => shapePiece(c, rtl));
-      hit = (rtl ? chars.reverse() : chars).flat();
-    } else hit = shapeText(piece, 0, piece.length, rtl);
+      // put together again each time: numbers seldom repeat, and their digits are kept
+      const out: Cluster[] = [];
+      const n = piece.length;
+      for (let k = 0; k < n; k++) out.push(...shapePiece(piece[rtl ? n - 1 - k : k]!, rtl));
+      return out;
+    }
+    hit = shapeText(piece, 0, piece.length, rtl);
     if (pieces.size > 50000) pieces.clear();
     pieces.set(key, hit);
     return hit;
@@ -122,6 +126,11 @@ export async function createShapingFace(bytes: Uint8Array): Promise<ShapingFace>
   }
 
   function shape(text: string, base: Direction): ShapedLine {
+    // a number alone is one left-to-right run in either base, put together from its digits
+    if (NUMBER.test(text) && (base === 'rtl' || LTR_NUMBER.test(text))) {
+      const clusters = shapePiece(text, false);
+      return { clusters, advance: clusters.reduce((a, c) => a + c.advance, 0) };
+    }
     const key = base + '\u0000' + text;
     const hit = cache.get(key);
     if (hit) return hit;
@@ -168,11 +177,14 @@ const JOINERS = /\u200c|\u200d/g;
 // Nothing right-to-left and no direction controls: in a left-to-right base all of it is level 0.
 const ANY_RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff\u200f\u202a-\u202e\u2066-\u2069]|\ud802|\ud803|\ud83a|\ud83b/;
 // Digits with single separators between them: all European numbers, one run above the base level.
-const NUMBER = /^[0-9۰-۹٠-٩]+(?:[٬,./:-][0-9۰-۹٠-٩]+)*$/;
+const NUMBER = /^[0-9۰-۹٠-٩]+(?:[٬,،./:-][0-9۰-۹٠-٩]+)*$/;
+// European digits with single separators: in a left-to-right base every one of them is level 0
+// (the separators take the numbers' type, and the numbers the base's).
+const LTR_NUMBER = /^[0-9۰-۹]+(?:[,،./:-][0-9۰-۹]+)*$/;
 
 function embeddingLevels(text: string, base: Direction): Uint8Array {
   if (base === 'rtl' && PURE_RTL.test(text.replace(JOINERS, ''))) return new Uint8Array(text.length).fill(1);
-  if (base === 'ltr' && !ANY_RTL.test(text)) return new Uint8Array(text.length);
+  if (base === 'ltr' && (!ANY_RTL.test(text) || LTR_NUMBER.test(text))) return new Uint8Array(text.length);
   if (base === 'rtl' && NUMBER.test(text)) return new Uint8Array(text.length).fill(2);
   return bidi.getEmbeddingLevels(text, base).levels;
 }

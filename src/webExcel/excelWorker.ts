@@ -2,7 +2,7 @@
 // Reads and converts a workbook off the page's thread; the converted rows stay here and go to
 // the page one page at a time, as the import asks for them.
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES, type PagedConversion } from '../core/excelRegister.ts';
-import { convertRegisterBooks, convertSheetBook } from './convertWorkbooks.ts';
+import { convertRegisterFiles, convertSheetBook } from './convertWorkbooks.ts';
 import type { ExcelWorkerReply, ExcelWorkerRequest } from './excelProtocol.ts';
 import { WorkbookError } from './readWorkbook.ts';
 
@@ -10,14 +10,23 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let current: PagedConversion | null = null;
 
-async function bytesOf(file: File): Promise<Uint8Array> {
-  // refused before a byte of it is read
+function refuseTooLarge(file: File): void {
   if (file.size > MAX_WORKBOOK_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.tooLarge);
+}
+
+async function bytesOf(file: File): Promise<Uint8Array> {
+  refuseTooLarge(file);
   return new Uint8Array(await file.arrayBuffer());
 }
 
 async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Promise<PagedConversion> {
-  if (req.kind === 'register') return convertRegisterBooks(await bytesOf(req.register), req.contacts ? await bytesOf(req.contacts) : null);
+  if (req.kind === 'register') {
+    const { register, contacts } = req;
+    // both refused before a byte of either is read
+    refuseTooLarge(register);
+    if (contacts) refuseTooLarge(contacts);
+    return convertRegisterFiles(() => bytesOf(register), contacts ? () => bytesOf(contacts) : null);
+  }
   return convertSheetBook(await bytesOf(req.file), req.sheet);
 }
 

@@ -41,19 +41,38 @@ export async function storeBimePages(pages: AsyncIterable<ReadonlyArray<Readonly
   AppData.numReject = 0;
   const counts: ExcelImportCounts = { numInsert: 0, numUpdate: 0, numReject: 0 };
   await withProvider(new BimeProvider(), (p) => p.inOneTransaction(async (store) => {
-    for await (const rows of pages) {
-      const maps = rows.map((r) => registerRowMap(r, account));
-      // a row the contact file gave nothing (or that came without one) leaves a stored policy's contacts as they are
-      const groups: Array<[Array<Record<string, string>>, KeepOnImport]> = [[maps.filter(hasContacts), false], [maps.filter((m) => !hasContacts(m)), 'contacts']];
-      for (const [group, keep] of groups) {
-        if (group.length === 0) continue;
-        const { records, unreadable } = await buildBimes(group, clock);
-        const done = await store(records, AppData.userList, keep);
-        counts.numInsert += done.new;
-        counts.numUpdate += done.updated;
-        counts.numReject += done.skipped + done.failed + unreadable.length;
+    // the next page is taken and built while the last one is being written; writes go in order
+    let writing: Promise<void> = Promise.resolve();
+    try {
+      for await (const rows of pages) {
+        // a row the contact file gave nothing (or that came without one) leaves a stored policy's contacts as they are
+        const withContacts: Array<Record<string, string>> = [];
+        const without: Array<Record<string, string>> = [];
+        for (const r of rows) {
+          const m = registerRowMap(r, account);
+          (hasContacts(m) ? withContacts : without).push(m);
+        }
+        const groups: Array<[Array<Record<string, string>>, KeepOnImport]> = [[withContacts, false], [without, 'contacts']];
+        for (const [group, keep] of groups) {
+          if (group.length === 0) continue;
+          const { records, unreadable } = await buildBimes(group, clock);
+          counts.numReject += unreadable.length;
+          await writing;
+          writing = store(records, AppData.userList, keep).then((done) => {
+            counts.numInsert += done.new;
+            counts.numUpdate += done.updated;
+            counts.numReject += done.skipped + done.failed;
+          });
+          // its failure is taken up where it is awaited, not reported as unheard meanwhile
+          writing.catch(() => undefined);
+        }
       }
+    } catch (e) {
+      // nothing ends the transaction while a write is on its way
+      await writing.catch(() => undefined);
+      throw e;
     }
+    await writing;
   }));
   Object.assign(AppData, counts);
   await BimeService.deleteSmsBordro();

@@ -13,17 +13,18 @@ export interface ExcelAccount {
 
 const cellValue = z.union([z.string(), z.number(), z.boolean(), z.null()]).transform((v) => (v === null ? '' : String(v)));
 
-const rowsSchema = z.array(z.record(z.string(), cellValue));
+// the converter writes every cell as text: that is read first, and any other value through cellValue
+const rowsSchema = (max: number) => z.union([z.array(z.record(z.string(), z.string())).max(max), z.array(z.record(z.string(), cellValue)).max(max)]);
 const MAX_PAGES = Math.ceil(MAX_SHEET_ROWS / CONVERTER_PAGE_ROWS);
 
 const successSchema = z.object({
   status: z.literal('success'),
-  data: z.object({ bime: rowsSchema.max(MAX_SHEET_ROWS) }),
+  data: z.object({ bime: rowsSchema(MAX_SHEET_ROWS) }),
   bimeNum: z.union([z.number(), z.string()]).optional(),
   /** Pages in all, the first of them in `bime`; absent when `bime` holds every row. */
   pages: z.number().int().min(0).max(MAX_PAGES).optional(),
 });
-const pageSchema = z.object({ index: z.number().int(), bime: rowsSchema.max(CONVERTER_PAGE_ROWS) });
+const pageSchema = z.object({ index: z.number().int(), bime: rowsSchema(CONVERTER_PAGE_ROWS) });
 const failureSchema = z.object({ status: z.unknown(), data: z.unknown() });
 
 export type ParsedConverterResult =
