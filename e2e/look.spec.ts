@@ -218,8 +218,12 @@ const GROUPS: Group[] = [
         await estateAction(page, 'edit_insurance');
         await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
       } },
-      { screen: 'property installments', reach: 'property policy page › اقساط', open: async (page) => {
-        await estateAction(page, 'installment_payment');
+      { screen: 'property installments', reach: 'property policy page › یادآوری اقساط بیمه نامه on › وصول قسط', open: async (page) => {
+        await openEstatePage(page);
+        const reminder = page.locator('[data-caption="یادآوری اقساط بیمه نامه"]');
+        await reminder.click();
+        await expect(reminder).toHaveAttribute('aria-checked', 'true');
+        await page.getByTestId('property-insurance-page').locator('[data-key="installment_payment"]').first().click();
         await expect(page.getByTestId('installment-payments')).toBeVisible();
         await expect(page.getByTestId('installments-loading')).toHaveCount(0, { timeout: 20_000 });
       } },
@@ -237,6 +241,30 @@ const GROUPS: Group[] = [
         await estateAction(page, 'listNote');
         await shows(page, 'list-note-user');
         await expect(page.getByTestId('note-card').first().or(page.getByTestId('notes-empty'))).toBeVisible({ timeout: 20_000 });
+      } },
+    ],
+  },
+  {
+    name: 'property operations',
+    rows: [
+      { screen: 'property operations menu', reach: 'property list › عملیات', open: async (page) => {
+        await openEstateList(page);
+        await home(page).getByRole('button', { name: 'عملیات', exact: true }).click();
+        await shows(page, 'operations-menu');
+      } },
+      { screen: 'holders to pick', reach: 'property operations menu › ثبت بیمه جدید (دستی)', open: async (page) => {
+        await page.getByTestId('operations-menu').getByText('ثبت بیمه جدید (دستی)', { exact: true }).click();
+        await expect(page.getByTestId('insurers-list')).toBeVisible({ timeout: 20_000 });
+      } },
+      { screen: 'new holder', reach: 'holders to pick › بیمه‌گذار جدید', open: async (page) => {
+        await page.getByTestId('insurers-add').click();
+        await shows(page, 'add-insurer');
+      } },
+      { screen: 'property Excel import', reach: 'property operations menu › ثبت بیمه های اموال (با اکسل)', open: async (page) => {
+        await openEstateList(page);
+        await home(page).getByRole('button', { name: 'عملیات', exact: true }).click();
+        await page.getByTestId('operations-menu').getByText('ثبت بیمه های اموال (با اکسل)', { exact: true }).click();
+        await shows(page, 'import-excel-insurance');
       } },
     ],
   },
@@ -262,7 +290,7 @@ const GROUPS: Group[] = [
       { screen: 'overdue tab', reach: 'tab معوقات', open: async (page) => (await toHomeTab(page, 'معوقات'), await shows(page, 'deferreds-page')) },
       { screen: 'overdue filter', reach: 'overdue tab › فیلتر', open: async (page) => {
         await page.getByTestId('deferreds-page').getByRole('button', { name: 'فیلتر' }).click();
-        await shows(page, 'filter-deferred');
+        await expect(page.getByTestId('filter-bime')).toHaveAttribute('data-loaded', 'true');
       } },
       { screen: 'rate inquiry tab', reach: 'tab استعلام', open: async (page) => (await toHomeTab(page, 'استعلام'), await shows(page, 'home-tab-4')) },
     ],
