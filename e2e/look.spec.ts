@@ -522,6 +522,28 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'first-installment issuing',
+    start: startAtIssuing,
+    rows: [
+      { screen: 'issuing form', reach: 'first-installment accounts › an account › تولید شناسه قسط اول', open: async (page) => {
+        await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
+      } },
+      { screen: 'issued bill', reach: 'issuing form › filled in › ثبت', open: async (page) => {
+        const form = page.getByTestId('issuing-form');
+        await form.getByLabel('نام و نام خانوادگی بیمه گذار').fill('رضا کریمی');
+        await form.getByLabel('شماره همراه').fill('09121234567');
+        await form.getByLabel('نام و نام خانوادگی بیمه شده').fill('سارا کریمی');
+        await form.getByLabel('کد ملی بیمه شده').fill(HOLDER);
+        await form.getByTestId('issuing-payMethod').locator('..').click();
+        await page.getByRole('option', { name: 'سه ماهه' }).click();
+        await form.getByLabel('مبلغ حق بیمه ماهانه').pressSequentially('1500000');
+        await form.getByLabel('مبلغ سپرده (آورده اولیه)').fill('8000000');
+        await page.getByTestId('issuing-submit').click();
+        await expect(page.getByTestId('issued-bill')).toBeVisible({ timeout: 30_000 });
+      } },
+    ],
+  },
+  {
     name: 'outside the home',
     rows: [
       { screen: 'onboarding', reach: 'the first start, before signing in', open: async (page) => (await navigate(page, '/intro'), await expect(page.locator('[data-page="/intro"]')).toBeVisible()) },
@@ -868,6 +890,27 @@ async function answerCaptcha(page: Page): Promise<void> {
   const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
   await page.getByTestId('captcha-code').fill(answer);
   await page.getByTestId('sign-in').click();
+}
+
+/** The demo agent's first-installment issuing page of its main account, reached from the first-installment accounts. */
+async function startAtIssuing(page: Page): Promise<void> {
+  const a = demoAccountOf('نماینده اصلی');
+  const base = test.info().project.use.baseURL ?? '';
+  await ownPortal(page);
+  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: false } });
+  await page.request.post('/__peers/portal/issuing/control', { data: { refuse: 0, gridDelayMs: 0, registered: null } });
+  await seedPrefs(page, { like5: `${base}/portal/4/`, captchaIssuing: 'false', urlServer: `${base}/payserver/` });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.clock.resume();
+  await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
+  await page.evaluate(async () => {
+    const hooks = await (window as unknown as W).tavirTest.launch();
+    await hooks.setMethod('multipleFirstInstallment', 'false');
+    await hooks.setMethod('typeWebFirstInstallment', 'type1');
+  });
+  await periodic(page, 'شناسه قبض و پرداخت قسط اول');
+  await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first().getByRole('button', { name: /تولید شناسه قسط اول/ }).click();
+  await shows(page, 'first-installment-issuing');
 }
 
 /** A demo policy with paid installments on its page, its loan, surrender and certificate inquiries by `method`. */
