@@ -9,7 +9,7 @@ import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
 import {
-  demoAccountOf, demoAgentToken, insertRows, newAgent, openHomeWith, openInquiryPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
+  afterFrames, demoAccountOf, demoAgentToken, insertRows, newAgent, openHomeWith, openInquiryPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
   withPeersStore, type AppHooks, type PeerRow,
 } from './helpers.ts';
 
@@ -779,8 +779,12 @@ function background(layers: string[], pageColour: string): ReturnType<typeof par
   return under;
 }
 
-/** Waits for the screen to stand still: the fonts in, and every entrance transition ended. */
+/**
+ * Waits for the screen to stand still: two frames painted (a list laid out anew for a new width has
+ * measured its rows), the fonts in, and every entrance transition ended.
+ */
 async function settled(page: Page): Promise<void> {
+  await afterFrames(page);
   await page.evaluate(async () => {
     await document.fonts.ready;
     // a spinner runs for ever and a paused animation never ends: only the running ones with an end
