@@ -2,11 +2,16 @@ import AxeBuilder from '@axe-core/playwright';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { FIRST_INSTALL_COLUMNS } from '../peers/app-server/demoData.ts';
 import { accountsOf } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
-import { demoAgentToken, insertRows, newAgent, openHomeWith, seedPrefs, startAs, tableRow, withPeersStore, type AppHooks } from './helpers.ts';
+import {
+  afterFrames, demoAccountOf, demoAgentToken, insertRows, newAgent, openHomeWith, openInquiryPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
+  withPeersStore, type AppHooks, type PeerRow,
+} from './helpers.ts';
 
 /**
  * Every screen as a new agent sees it, in both themes and at 320 and 390 px: text in Vazirmatn
@@ -18,7 +23,7 @@ import { demoAgentToken, insertRows, newAgent, openHomeWith, seedPrefs, startAs,
  * share one start and walk on from the screen before, so a group is one run of the app.
  */
 
-type W = { tavirTest: AppHooks & { launch(): Promise<{ openHub(title: string): Promise<void> }> } };
+type W = { tavirTest: AppHooks & { launch(): Promise<{ openHub(title: string): Promise<void>; setMethod(field: string, value: string): Promise<void> }>; scriptShare(): void } };
 
 const Z = '\u200c';
 const SH = '8801/1';
@@ -167,6 +172,10 @@ const GROUPS: Group[] = [
         if (await choice.isVisible()) await choice.getByRole('button', { name: 'اقساط حق بیمه' }).click();
         await expect(page.getByTestId('installments-not-paid')).not.toHaveAttribute('data-loaded', 'false', { timeout: 20_000 });
       } },
+      { screen: 'paid installments', reach: 'installments › پرداخت شده', open: async (page) => {
+        await page.getByTestId('segment-other').click();
+        await expect(page.getByTestId('installments-paid')).not.toHaveAttribute('data-loaded', 'false', { timeout: 20_000 });
+      } },
       { screen: 'payment basket', reach: 'policies tab › سبد پرداخت', open: async (page) => {
         await navigate(page, '/readypay');
         await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-loaded', 'true');
@@ -209,6 +218,54 @@ const GROUPS: Group[] = [
         await estateAction(page, 'edit_insurance');
         await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
       } },
+      { screen: 'property installments', reach: 'property policy page › یادآوری اقساط بیمه نامه on › وصول قسط', open: async (page) => {
+        await openEstatePage(page);
+        const reminder = page.locator('[data-caption="یادآوری اقساط بیمه نامه"]');
+        await reminder.click();
+        await expect(reminder).toHaveAttribute('aria-checked', 'true');
+        await page.getByTestId('property-insurance-page').locator('[data-key="installment_payment"]').first().click();
+        await expect(page.getByTestId('installment-payments')).toBeVisible();
+        await expect(page.getByTestId('installments-loading')).toHaveCount(0, { timeout: 20_000 });
+      } },
+      { screen: 'holder\'s attachments', reach: 'property policy page › فایل‌های ضمیمه', open: async (page) => {
+        await estateAction(page, 'listAttach');
+        await expect(page.getByTestId('list-file-attach')).not.toHaveAttribute('data-count', '', { timeout: 20_000 });
+      } },
+      { screen: 'attachment kinds', reach: 'holder\'s attachments › a tap on the empty list', open: async (page) => {
+        await page.getByTestId('attach-empty').click();
+        await shows(page, 'attach-sheet');
+      } },
+      { screen: 'holder\'s notes', reach: 'property policy page › یادداشت‌ها', open: async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('attach-sheet')).toHaveCount(0);
+        await estateAction(page, 'listNote');
+        await shows(page, 'list-note-user');
+        await expect(page.getByTestId('note-card').first().or(page.getByTestId('notes-empty'))).toBeVisible({ timeout: 20_000 });
+      } },
+    ],
+  },
+  {
+    name: 'property operations',
+    rows: [
+      { screen: 'property operations menu', reach: 'property list › عملیات', open: async (page) => {
+        await openEstateList(page);
+        await home(page).getByRole('button', { name: 'عملیات', exact: true }).click();
+        await shows(page, 'operations-menu');
+      } },
+      { screen: 'holders to pick', reach: 'property operations menu › ثبت بیمه جدید (دستی)', open: async (page) => {
+        await page.getByTestId('operations-menu').getByText('ثبت بیمه جدید (دستی)', { exact: true }).click();
+        await expect(page.getByTestId('insurers-list')).toBeVisible({ timeout: 20_000 });
+      } },
+      { screen: 'new holder', reach: 'holders to pick › بیمه‌گذار جدید', open: async (page) => {
+        await page.getByTestId('insurers-add').click();
+        await shows(page, 'add-insurer');
+      } },
+      { screen: 'property Excel import', reach: 'property operations menu › ثبت بیمه های اموال (با اکسل)', open: async (page) => {
+        await openEstateList(page);
+        await home(page).getByRole('button', { name: 'عملیات', exact: true }).click();
+        await page.getByTestId('operations-menu').getByText('ثبت بیمه های اموال (با اکسل)', { exact: true }).click();
+        await shows(page, 'import-excel-insurance');
+      } },
     ],
   },
   {
@@ -219,7 +276,22 @@ const GROUPS: Group[] = [
         await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
         await expect(page.getByTestId('sms-page').getByText('پیامک مناسبتی', { exact: true })).toBeVisible();
       } },
+      { screen: 'new occasional SMS', reach: 'occasional SMS › پیامک مناسبتی جدید', open: async (page) => {
+        await page.getByRole('button', { name: 'پیامک مناسبتی جدید' }).click();
+        await expect(page.getByTestId('create-sms-group')).toBeVisible();
+        await expect(page.getByTestId('create-sms-group-loading')).toHaveCount(0, { timeout: 20_000 });
+      } },
+      { screen: 'new SMS', reach: 'SMS tab › پیامک جدید', open: async (page) => {
+        await toHomeTab(page, 'پیامک‌ها');
+        await page.getByTestId('sms-page').getByRole('button', { name: /^روزانه/ }).click();
+        await page.getByRole('button', { name: 'پیامک جدید' }).click();
+        await shows(page, 'create-sms-page');
+      } },
       { screen: 'overdue tab', reach: 'tab معوقات', open: async (page) => (await toHomeTab(page, 'معوقات'), await shows(page, 'deferreds-page')) },
+      { screen: 'overdue filter', reach: 'overdue tab › فیلتر', open: async (page) => {
+        await page.getByTestId('deferreds-page').getByRole('button', { name: 'فیلتر' }).click();
+        await expect(page.getByTestId('filter-bime')).toHaveAttribute('data-loaded', 'true');
+      } },
       { screen: 'rate inquiry tab', reach: 'tab استعلام', open: async (page) => (await toHomeTab(page, 'استعلام'), await shows(page, 'home-tab-4')) },
     ],
   },
@@ -241,6 +313,28 @@ const GROUPS: Group[] = [
         await back(page);
         await page.getByTestId('receipt-open').first().click({ button: 'right' });
         await shows(page, 'selection-bar');
+      } },
+      { screen: 'first-installment bills', reach: 'receipts tab › اقساط اولیه', open: async (page) => {
+        await toHomeTab(page, 'رسیدها');
+        await page.getByRole('button', { name: 'اقساط اولیه', exact: true }).last().click();
+        await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-bills', '2', { timeout: 20_000 });
+        await shows(page, 'bill-card');
+      } },
+      { screen: 'bills ticked', reach: 'first-installment bills › a tap on each of two bills', open: async (page) => {
+        for (let i = 0; i < 2; i++) {
+          await page.getByTestId('bill-toggle').nth(i).click({ position: { x: 60, y: 12 } });
+          await expect(page.getByTestId('bill-card').nth(i)).toHaveAttribute('data-selected', 'true');
+        }
+        await shows(page, 'bill-selection-bar');
+      } },
+      { screen: 'bill', reach: 'first-installment bills › مشاهده قسط اولیه', open: async (page) => {
+        await page.getByTestId('bill-view').first().click();
+        await expect(page.getByTestId('info-first-installment')).toHaveAttribute('data-loaded', 'shown', { timeout: 20_000 });
+      } },
+      { screen: 'bill delete question', reach: 'bill › بازگشت › حذف قسط اولیه', open: async (page) => {
+        await back(page);
+        await page.getByTestId('bill-delete').first().click();
+        await shows(page, 'bill-delete-dialog');
       } },
     ],
   },
@@ -324,6 +418,132 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'commission',
+    start: startAtCommission,
+    rows: [
+      { screen: 'commission summary', reach: 'commission accounts › an account › مشاهده کارمزد', open: async (page) => {
+        await expect(page.getByTestId('commission-bottom')).toHaveText('مشاهده ریز کارمزد', { timeout: 45_000 });
+      } },
+      { screen: 'commission detail', reach: 'commission summary › مشاهده ریز کارمزد', open: async (page) => {
+        await page.getByTestId('commission-bottom').click();
+        await expect(page.getByTestId('commission-header')).toHaveText(/^کارمزد .* ماه /, { timeout: 45_000 });
+      } },
+      { screen: 'commission of a policy', reach: 'commission detail › a late policy', open: async (page) => {
+        await page.locator('[data-testid="commission-entries"] [data-index="1"]').getByRole('button').click();
+        await shows(page, 'show-karmozd');
+      } },
+      { screen: 'commission total', reach: 'commission detail › the total at the bottom', open: async (page) => {
+        await back(page);
+        await page.getByTestId('commission-bottom').click();
+        await shows(page, 'show-karmozd');
+      } },
+    ],
+  },
+  {
+    name: 'general agent\'s commission',
+    start: (page) => startAtCommission(page, 'نماینده جنرال', true),
+    rows: [
+      { screen: 'commission form', reach: 'commission accounts › a general agent\'s account › مشاهده کارمزد', open: async (page) => {
+        await expect(page.getByTestId('captcha-img')).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/, { timeout: 45_000 });
+        await expect(page.getByTestId('report-group')).toBeVisible();
+        await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'false');
+      } },
+      { screen: 'representatives\' commission', reach: 'commission form › نمایندگان دائم › the captcha › ورود', open: async (page) => {
+        await page.getByTestId('report-group').getByRole('radio', { name: 'نمایندگان دائم', exact: true }).check();
+        await answerCaptcha(page);
+        await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: 45_000 });
+        await expect(page.getByTestId('commission-bottom')).toBeVisible();
+      } },
+      { screen: 'commission of a representative', reach: 'representatives\' commission › a representative', open: async (page) => {
+        await page.locator('[data-testid="commission-entries"] [data-index="0"]').getByRole('button').click();
+        await shows(page, 'show-karmozd-sum');
+      } },
+    ],
+  },
+  {
+    name: 'inquiries',
+    start: (page) => startAtInquiries(page, 'type4'),
+    rows: [
+      { screen: 'loan inquiry', reach: 'policy page › استعلام وام', open: async (page) => {
+        await page.locator('[data-key="loans_savings"]').click();
+        await expect(page.getByTestId('loan-card')).toBeVisible({ timeout: 60_000 });
+      } },
+      { screen: 'surrender value', reach: 'policy page › ارزش بازخرید', open: async (page) => {
+        await back(page);
+        await page.locator('[data-key="insurance_redemption"]').click();
+        await expect(page.getByTestId('surrender-card')).toBeVisible({ timeout: 60_000 });
+      } },
+      { screen: 'medical certificate', reach: 'policy page › گواهی پزشکی', open: async (page) => {
+        await back(page);
+        await page.locator('[data-key="health_certificate"]').click();
+        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+      } },
+    ],
+  },
+  {
+    name: 'older inquiries',
+    start: (page) => startAtInquiries(page, 'type1'),
+    rows: [
+      { screen: 'older loan inquiry', reach: 'policy page › استعلام وام, by the older method', open: async (page) => {
+        await page.locator('[data-key="loans_savings"]').click();
+        await expect(page.getByTestId('loan-card')).toBeVisible({ timeout: 60_000 });
+        await expect(page.getByTestId('loans-savings-old')).toBeVisible();
+      } },
+      { screen: 'older surrender value', reach: 'policy page › ارزش بازخرید, by the older method', open: async (page) => {
+        await back(page);
+        await page.locator('[data-key="insurance_redemption"]').click();
+        await expect(page.getByTestId('surrender-card')).toBeVisible({ timeout: 60_000 });
+      } },
+    ],
+  },
+  {
+    name: 'payment',
+    start: startAtUnpaid,
+    rows: [
+      { screen: 'installments ticked', reach: 'policy page › پرداخت اقساط › two installments', open: async (page) => {
+        for (let i = 0; i < 2; i++) {
+          await page.getByTestId('unpaid-row').nth(i).click();
+          await expect(page.getByTestId('unpaid-row').nth(i)).toHaveAttribute('data-checked', 'true');
+        }
+      } },
+      { screen: 'basket to pay', reach: 'installments ticked › ادامه', open: async (page) => {
+        await page.getByTestId('continue-payment').click();
+        await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-loaded', 'true');
+      } },
+      { screen: 'payment gateway', reach: 'basket to pay › پرداخت', open: async (page) => {
+        await page.getByTestId('start-payment').click();
+        await expect(page.frameLocator('[data-testid="payment-view"]').locator('#card')).toHaveValue('6037 9912 3456 7893', { timeout: 20_000 });
+        await shows(page, 'card-chooser-bar');
+      } },
+      { screen: 'card chooser', reach: 'payment gateway › انتخاب کارت', open: async (page) => {
+        await page.getByTestId('card-chooser-bar').click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+      } },
+    ],
+  },
+  {
+    name: 'first-installment issuing',
+    start: startAtIssuing,
+    rows: [
+      { screen: 'issuing form', reach: 'first-installment accounts › an account › تولید شناسه قسط اول', open: async (page) => {
+        await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
+      } },
+      { screen: 'issued bill', reach: 'issuing form › filled in › ثبت', open: async (page) => {
+        const form = page.getByTestId('issuing-form');
+        await form.getByLabel('نام و نام خانوادگی بیمه گذار').fill('رضا کریمی');
+        await form.getByLabel('شماره همراه').fill('09121234567');
+        await form.getByLabel('نام و نام خانوادگی بیمه شده').fill('سارا کریمی');
+        await form.getByLabel('کد ملی بیمه شده').fill(HOLDER);
+        await form.getByTestId('issuing-payMethod').locator('..').click();
+        await page.getByRole('option', { name: 'سه ماهه' }).click();
+        await form.getByLabel('مبلغ حق بیمه ماهانه').pressSequentially('1500000');
+        await form.getByLabel('مبلغ سپرده (آورده اولیه)').fill('8000000');
+        await page.getByTestId('issuing-submit').click();
+        await expect(page.getByTestId('issued-bill')).toBeVisible({ timeout: 30_000 });
+      } },
+    ],
+  },
+  {
     name: 'outside the home',
     rows: [
       { screen: 'onboarding', reach: 'the first start, before signing in', open: async (page) => (await navigate(page, '/intro'), await expect(page.locator('[data-page="/intro"]')).toBeVisible()) },
@@ -374,6 +594,8 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       const raw = n.textContent ?? '';
       if (!host || raw.trim() === '' || !shown(host) || host.closest('script, style, noscript')) continue;
       const s = getComputedStyle(host);
+      // painted in no colour at all: a layer laid over a picture for selecting its words (a PDF's), not read
+      if (/^rgba\(.*,\s*0\)$/.test(s.color)) continue;
       // the text's own box, its blanks left out
       const start = raw.search(/\S/);
       const end = raw.length - (raw.match(/\s*$/)?.[0].length ?? 0);
@@ -490,12 +712,22 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       .filter((f) => f.getBoundingClientRect().height <= 2 && getComputedStyle(f).display !== 'none')
       .filter((f) => !f.closest('[inert]') || !f.closest('[aria-hidden="true"]'))
       .map((f) => f.title || f.src);
+    // a frame shown is seen whole: nothing of the page laid over its top, where its own heading stands
+    for (const f of document.querySelectorAll('iframe')) {
+      const r = f.getBoundingClientRect();
+      if (r.height <= 2 || !shown(f)) continue;
+      for (const y of [r.top + 24, r.top + 40]) {
+        const hit = y < innerHeight ? document.elementFromPoint(r.left + r.width / 2, y) : f;
+        if (hit !== f) clipped.push(`${f.title || f.src}: covered by ${hit ? (hit.getAttribute('data-testid') ?? hit.className.toString().split(' ')[0] ?? hit.tagName) : 'nothing'}`);
+      }
+    }
     // controls whose target, probed 23 px each side of their centre, is not their own
     const small: string[] = [];
     for (const c of document.body.querySelectorAll<HTMLElement>('button, [role="button"], a[href], [role="switch"], [role="tab"], [role="combobox"], [role="checkbox"], input, textarea')) {
       if ((c as HTMLInputElement).disabled) continue;
       // a field's whole box takes the tap for its input or select
-      const target = (c.closest('label, .MuiSwitch-root, .MuiCheckbox-root, .MuiRadio-root, .MuiInputBase-root, .MuiSlider-thumb') as HTMLElement | null) ?? c;
+      // and a label takes the tap for the control it holds
+      const target = (c.closest('label') ?? c.closest('.MuiSwitch-root, .MuiCheckbox-root, .MuiRadio-root, .MuiInputBase-root, .MuiSlider-thumb') as HTMLElement | null) ?? c;
       if (!shown(target)) continue;
       const r = target.getBoundingClientRect();
       const cx = r.left + r.width / 2;
@@ -517,10 +749,23 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
         return false;
       });
       if (underBar) continue;
-      // a field's own label hands its tap on to the field
+      // a field's own label, and a label laid on its border, hand their tap on to the field
       const labels = [...((c as HTMLInputElement).labels ?? [])];
-      const other = hits.find((hit) => hit === null || !(target.contains(hit) || labels.some((l) => l.contains(hit))));
-      if (other !== undefined) {
+      const field = target.closest('.MuiFormControl-root');
+      const own = (hit: Element | null) =>
+        hit !== null && (target.contains(hit) || labels.some((l) => l.contains(hit)) || (field?.contains(hit) === true && hit.closest('label') !== null));
+      const other = hits.find((hit) => !own(hit));
+      // a large control with others laid on it (a card that ticks, its icons on top) is a target
+      // wherever a finger's width of it is its own
+      const roomElsewhere = () => {
+        for (let y = Math.max(r.top, view.top) + 23; y <= Math.min(r.bottom, view.bottom) - 23; y += 6) {
+          for (let x = Math.max(r.left, view.left) + 23; x <= Math.min(r.right, view.right) - 23; x += 6) {
+            if ([[x, y], [x, y - 23], [x, y + 23], [x - 23, y], [x + 23, y]].every(([px, py]) => own(document.elementFromPoint(px!, py!)))) return true;
+          }
+        }
+        return false;
+      };
+      if (other !== undefined && !(r.width >= 48 && r.height >= 48 && roomElsewhere())) {
         const name = (e: Element | null) => (e ? e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? (label(e.textContent ?? '') || e.tagName) : 'nothing');
         small.push(`${name(c)} (${Math.round(r.width)}×${Math.round(r.height)}, reaching ${name(other)})`);
       }
@@ -536,8 +781,12 @@ function background(layers: string[], pageColour: string): ReturnType<typeof par
   return under;
 }
 
-/** Waits for the screen to stand still: a new width drawn, the fonts in, and every entrance transition ended. */
+/**
+ * Waits for the screen to stand still: two frames painted (a list laid out anew for a new width has
+ * measured its rows), the fonts in, and every entrance transition ended.
+ */
 async function settled(page: Page): Promise<void> {
+  await afterFrames(page);
   await page.evaluate(async () => {
     // what watches its own size hears of a new width in the next frame, and is drawn anew by the one after
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -599,7 +848,14 @@ async function start(page: Page): Promise<void> {
 
 const RECEIPT_COLUMNS = ['shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'sh_arja', 'kart', 'bank', 'ta_v', 'vaz_p'] as const;
 
-/** A new agent whose server account holds a premium's and a loan's receipt, on its receipts tab's first entry. */
+/** A first-installment bill as the server lists it. */
+const firstInstallment = (n: number, ravsh: string): Record<(typeof FIRST_INSTALL_COLUMNS)[number], string> => ({
+  taS: `1403/05/1${n}(10:30)`, shp: String(50_000 + n), shghaz: String(3_100_000_000 + n), deposit: n % 2 === 0 ? '00' : '2000000', mb: '12500000', ravsh,
+  amountMah: '1500000', bimeShType: 'ایرانی', kodMaliSh: '0012345678', name_b_g: `بیمه گذار ${n}`, name_b_sh: `بیمه شده ${n}`, mob_bgoz: '09121234567',
+  sabtConndeh: 'مریم احمدی', namayandeh: '-', namayandehgi: '-', moderF: 'مدیر فروش', moderAmozesh: '-', moderTose: '-',
+});
+
+/** A new agent whose server account holds a premium's and a loan's receipt and two first-installment bills, on its receipts tab's first entry. */
 async function startWithReceipts(page: Page): Promise<void> {
   const agent = newAgent('odd', 0);
   const receipt = (n: number, ravsh: string) => ({
@@ -609,8 +865,83 @@ async function startWithReceipts(page: Page): Promise<void> {
   withPeersStore((store) => {
     const insert = store.db.prepare(`INSERT INTO receipts (agent_id, ${RECEIPT_COLUMNS.join(', ')}) VALUES (?, ${RECEIPT_COLUMNS.map(() => '?').join(', ')})`);
     for (const r of [receipt(1, 'ماهانه'), receipt(2, 'قسط وام')]) insert.run(agent.id, ...RECEIPT_COLUMNS.map((c) => r[c]));
+    const bill = store.db.prepare(`INSERT INTO first_installs (agent_id, ${FIRST_INSTALL_COLUMNS.join(', ')}) VALUES (?, ${FIRST_INSTALL_COLUMNS.map(() => '?').join(', ')})`);
+    for (const b of [firstInstallment(1, 'ماهانه'), firstInstallment(2, 'سالانه')]) bill.run(agent.id, ...FIRST_INSTALL_COLUMNS.map((c) => b[c]));
   });
   await startAs(page, agent);
+}
+
+/** The demo agent's commission page of its account of `noe` (portal credentials stored), opened from the commission accounts. */
+async function startAtCommission(page: Page, noe = 'نماینده اصلی', captcha = false): Promise<void> {
+  const a = demoAccountOf(noe);
+  await ownPortal(page);
+  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha } });
+  await page.request.post('/__peers/portal/commission', { data: { rows: 25, pageSize: 20, runtimeError: false } });
+  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: String(captcha) });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
+  // the 20th of the sixth month: the page opens on a month the stand-in has fees for
+  await page.clock.setSystemTime(new Date('2023-09-11T10:00:00+03:30'));
+  await page.evaluate(async () => {
+    const hooks = await (window as unknown as W).tavirTest.launch();
+    await hooks.setMethod('multipleKarmozd', 'false');
+    await hooks.setMethod('typeWebKarmozd', 'type4');
+    await hooks.openHub('مشاهده کارمزد');
+  });
+  await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first().getByRole('button', { name: 'مشاهده کارمزد', exact: true }).click();
+  await shows(page, 'commission-page');
+}
+
+async function answerCaptcha(page: Page): Promise<void> {
+  const img = page.getByTestId('captcha-img');
+  const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+  await page.getByTestId('captcha-code').fill(answer);
+  await page.getByTestId('sign-in').click();
+}
+
+/** The demo agent's first-installment issuing page of its main account, reached from the first-installment accounts. */
+async function startAtIssuing(page: Page): Promise<void> {
+  const a = demoAccountOf('نماینده اصلی');
+  const base = test.info().project.use.baseURL ?? '';
+  await ownPortal(page);
+  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: false } });
+  await page.request.post('/__peers/portal/issuing/control', { data: { refuse: 0, gridDelayMs: 0, registered: null } });
+  await seedPrefs(page, { like5: `${base}/portal/4/`, captchaIssuing: 'false', urlServer: `${base}/payserver/` });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.clock.resume();
+  await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
+  await page.evaluate(async () => {
+    const hooks = await (window as unknown as W).tavirTest.launch();
+    await hooks.setMethod('multipleFirstInstallment', 'false');
+    await hooks.setMethod('typeWebFirstInstallment', 'type1');
+  });
+  await periodic(page, 'شناسه قبض و پرداخت قسط اول');
+  await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first().getByRole('button', { name: /تولید شناسه قسط اول/ }).click();
+  await shows(page, 'first-installment-issuing');
+}
+
+/** A demo policy with paid installments on its page, its loan, surrender and certificate inquiries by `method`. */
+async function startAtInquiries(page: Page, method: string): Promise<void> {
+  await openInquiryPolicy(page, test.info().project.use.baseURL, { method, loans: method === 'type1' ? { repost: null, noResult: false, medicalLateMs: 0 } : {} });
+}
+
+/** A demo policy with unpaid premiums on its installments page, a bank card saved for the gateway. */
+async function startAtUnpaid(page: Page): Promise<void> {
+  const base = test.info().project.use.baseURL ?? '';
+  const row = withPeersStore((store) => store.db
+    .prepare(`SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND p.vaz_k = 'فعال'
+      AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= 3 ORDER BY p.id LIMIT 1`)
+    .get(DEMO_AGENT.kodMali) as PeerRow);
+  const card = { title: 'کارت حقوق', number: '6037991234567893', year: '09', month: '12', bank: 'بانک ملی', color: '0xFF0D47A1', rang: '4278190335', logo: '', isDefault: true };
+  await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${base}/payserver/`, urlReferer: `${base}/gateway/`, addBank: 'true' });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true, secrets: { listCartBank: JSON.stringify([card]) } });
+  await page.clock.resume();
+  // no loan question: the premiums open at once
+  await storeBimeLocally(page, { ...row, ta_reminder_vam: '0' });
+  await openStoredPolicy(page, String(row.sh_bime));
+  await page.locator('[data-key="installment_payment"]').click();
+  await expect(page.getByTestId('installments-not-paid')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
 }
 
 /**

@@ -73,6 +73,7 @@ export function showDialogExample<T = void>(
         onCancel={() => close()}
       />
     ),
-    opts,
+    // named by its title for screen readers, unless the caller names it
+    { ...(props.title ? { label: props.title } : {}), ...opts },
   );
 }

@@ -21,11 +21,12 @@ export function switchRole(on: boolean, label: string): { role: 'switch'; 'aria-
  * The tick box drawn in a row whose whole surface ticks it: it shows the state and takes no tap,
  * focus or name of its own, so a row holds one control (give the row `tickRole`).
  */
-export function TickMark({ on }: { on: boolean }) {
+export function TickMark({ on, small = false, sx }: { on: boolean; small?: boolean; sx?: SxProps<Theme> }) {
   return (
-    <Checkbox checked={on} disableRipple aria-hidden tabIndex={-1}
-      slotProps={{ input: { tabIndex: -1, readOnly: true, 'aria-hidden': true } }}
-      sx={{ pointerEvents: 'none' }} />
+    <Checkbox checked={on} size={small ? 'small' : 'medium'} disableRipple aria-hidden tabIndex={-1}
+      // the input disabled, not the box: it draws as enabled and is no focusable control inside the row's
+      slotProps={{ input: { tabIndex: -1, readOnly: true, disabled: true, 'aria-hidden': true } }}
+      sx={[{ pointerEvents: 'none' }, ...(Array.isArray(sx) ? sx : [sx])]} />
   );
 }
 

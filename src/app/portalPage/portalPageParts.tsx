@@ -8,6 +8,7 @@ import { CaptchaWidget } from '../dialogs/index.ts';
 import { useBackHandler, usePageEntry } from '../NavigatorView.tsx';
 import { DaySheet } from '../parts/DaySheet.tsx';
 import { THelperFunctions } from '../parts/THelperFunctions.ts';
+import { readableOn } from '../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { ScreenTarget } from '../../core/portalLaunch.ts';
 import { platform } from '../../platform/index.ts';
@@ -79,11 +80,13 @@ export function NoteAndFrame({ note, noteId, loading, background, frameRef, tone
   tone?: 'plain' | 'dark';
 }) {
   const box = tone === 'dark' ? { bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 1.5 } : { border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 };
+  // the theme's faded grey is made for white; the portal pages are a shade darker
+  const faded = readableOn(useTheme().palette.text.secondary, background);
   return (
     <>
       {!loading && (
         <Box data-testid={noteId} sx={box}>
-          <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line', ...(tone === 'dark' ? { color: '#fff' } : {}) }}>{replaceFarsiNumber(note)}</Typography>
+          <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line', color: tone === 'dark' ? '#fff' : faded }}>{replaceFarsiNumber(note)}</Typography>
         </Box>
       )}
       <HiddenPortalFrame frameRef={frameRef} background={background} />

@@ -12,6 +12,7 @@ import { textPx } from '../../app/theme/textSize.ts';
 import type { FilterMode, RangeField } from '../../core/filterCascade.ts';
 import { FilterBimeState } from './filterBimeState.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
+import { readableOn } from '../../core/contrast.ts';
 import { dropDownMode, entryLabel, entryShown, narrowEntries } from '../../core/searchDropDown.ts';
 
 export const LABELS: Record<FilterMode, readonly string[]> = {
@@ -234,7 +235,8 @@ export function FilterBime() {
             <>
               {pair(2, 3)}
               {!s.showMore ? (
-                <Button variant="text" onClick={() => state.showMoreControls()} startIcon={<KeyboardArrowDown />} endIcon={<KeyboardArrowDown />}>فیلتر های بیشتر</Button>
+                <Button variant="text" onClick={() => state.showMoreControls()} startIcon={<KeyboardArrowDown />} endIcon={<KeyboardArrowDown />}
+                  sx={{ color: (t) => readableOn(t.palette.primary.main, t.palette.background.default) }}>فیلتر های بیشتر</Button>
               ) : (
                 <>
                   {drop(4)}

@@ -30,33 +30,41 @@ function Row({ item, busy, onTap, onCheck }: { item: InsNotPaidModel; busy: bool
   }
   const started = item.statusPaid === 'true';
   const colours = statusColours(item.vaz_ghest);
+  const lines = (
+    <RowLines
+      lines={[
+        [<Text key="p">{item.ShenasePardakhat}</Text>, !started && <Chip key="c" text={item.vaz_ghest} colours={colours} testId="status-chip" />],
+        [started ? <Chip key="d" text={item.DueDate} colours={colours} /> : <Text key="d">{item.DueDate}</Text>, <Text key="a" testId="amount">{item.Amount}</Text>],
+      ]}
+      label={item.GhestNo}
+    />
+  );
+  // the whole row ticks; the tick box the keyboard and screen readers meet holds no button of its own
   return (
     <Box
-      {...tickRole(item.isCheck)}
-      tabIndex={0}
       aria-busy={busy}
       data-testid="unpaid-row"
       data-bill={item.ShenaseGhabz}
       data-checked={String(item.isCheck)}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, minHeight: 72, cursor: 'pointer', borderBottom: '1px solid rgba(0,0,0,.12)', opacity: busy ? 0.6 : 1 }}
+      sx={{ px: 1, py: 1, minHeight: 72, cursor: 'pointer', borderBottom: '1px solid rgba(0,0,0,.12)', opacity: busy ? 0.6 : 1 }}
     >
-      <TickMark on={item.isCheck} />
-      <RowLines
-        lines={[
-          [<Text key="p">{item.ShenasePardakhat}</Text>, !started && <Chip key="c" text={item.vaz_ghest} colours={colours} testId="status-chip" />],
-          [started ? <Chip key="d" text={item.DueDate} colours={colours} /> : <Text key="d">{item.DueDate}</Text>, <Text key="a" testId="amount">{item.Amount}</Text>],
-        ]}
-        after={started && (
-          <Box sx={{ display: 'flex', justifyContent: 'end' }}>
-            <InquiryButton label="استعلام وضعیت" onClick={onCheck} />
-          </Box>
-        )}
-        label={item.GhestNo}
-      />
+      <Box
+        {...tickRole(item.isCheck)}
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') onTap();
+        }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: started ? 0 : 56 }}
+      >
+        <TickMark on={item.isCheck} />
+        {lines}
+      </Box>
+      {started && (
+        <Box sx={{ display: 'flex', justifyContent: 'end', paddingInlineEnd: '64px', mt: 0.75 }}>
+          <InquiryButton label="استعلام وضعیت" onClick={onCheck} />
+        </Box>
+      )}
     </Box>
   );
 }

@@ -100,21 +100,22 @@ export function PayWebView() {
       {!s.loaded && (s.notPay
         ? <Typography data-testid="pay-nothing" sx={{ textAlign: 'center', p: 4 }}>{NOTHING_TICKED_TEXT}</Typography>
         : <LoadingView />)}
+      {/* above the frame, not over it: the gateway's own heading and fields start at its top */}
+      {shown && s.progress >= 1 && s.gateway && addBankOn() && (
+        <ButtonBase data-testid="card-chooser-bar" onClick={() => void chooseCard()}
+          sx={{ flexShrink: 0, zIndex: 1, minHeight: 48, px: 1.5, gap: 1, bgcolor: 'background.paper', boxShadow: 2, justifyContent: 'flex-start' }}>
+          <PaymentIcon />
+          <Box sx={{ flex: 1, textAlign: 'start' }}>
+            <Typography sx={{ fontSize: textPx(11), color: 'text.secondary' }}>انتخاب کارت</Typography>
+            <Typography data-testid="card-caption" sx={{ fontSize: textPx(14) }}>{s.caption}</Typography>
+          </Box>
+          <ArrowDropDown />
+        </ButtonBase>
+      )}
       <Box sx={{ position: 'relative', flex: shown ? 1 : 0, minHeight: 0 }}>
         <Box component="iframe" {...PAYMENT_FRAME_ATTRIBUTES} ref={frameRef} title="درگاه پرداخت" data-testid="payment-view" data-shown={String(shown)}
           sx={{ border: 0, width: '100%', height: shown ? '100%' : 0, display: 'block', bgcolor: '#fff' }} />
         {shown && s.progress < 1 && <LinearProgress data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0 }} />}
-        {shown && s.progress >= 1 && s.gateway && addBankOn() && (
-          <ButtonBase data-testid="card-chooser-bar" onClick={() => void chooseCard()}
-            sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0, minHeight: 48, px: 1.5, gap: 1, bgcolor: 'background.paper', boxShadow: 2, justifyContent: 'flex-start' }}>
-            <PaymentIcon />
-            <Box sx={{ flex: 1, textAlign: 'start' }}>
-              <Typography sx={{ fontSize: textPx(11), color: 'text.secondary' }}>انتخاب کارت</Typography>
-              <Typography data-testid="card-caption" sx={{ fontSize: textPx(14) }}>{s.caption}</Typography>
-            </Box>
-            <ArrowDropDown />
-          </ButtonBase>
-        )}
       </Box>
       {s.panel && (() => {
         const look = PANEL_LOOK[String(s.panel.status) as 'true' | 'false' | 'null'];

@@ -34,7 +34,7 @@ function Note() {
   return (
     <Box data-testid="basket-note" sx={{ m: 1.5, p: 1.5, border: '1px solid rgba(0,0,0,.3)', borderRadius: 2, textAlign: 'center', fontSize: textPx(13) }}>
       در صورتی‌که موفق به دریافت رسید نشدید، مجدد به همین قسمت و یا به بخش اقساط پرداخت نشده بیمه مورد نظر مراجعه کنید و کلید{' '}
-      <Box component="b" sx={{ color: '#D32F2F' }}>استعلام وضعیت</Box>
+      <Box component="b" sx={{ color: (t) => readableOn('#D32F2F', t.palette.background.default) }}>استعلام وضعیت</Box>
       {' '}را بزنید
     </Box>
   );
@@ -74,7 +74,7 @@ function Item({ item, index, last, complete, onTick, onDelete, onCheck }: {
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ fontSize: textPx(13) }}>{fa(t(item.ShenaseGhabz).replaceAll('حق بیمه', '').replaceAll('وام', ''))}</Typography>
-            <Typography data-testid="kind-tag" sx={{ fontSize: textPx(12), color: loan ? '#D32F2F' : '#2E7D32' }}>{loan ? 'وام' : 'حق بیمه'}</Typography>
+            <Typography data-testid="kind-tag" sx={{ fontSize: textPx(12), color: (t) => readableOn(loan ? '#D32F2F' : '#2E7D32', t.palette.background.default) }}>{loan ? 'وام' : 'حق بیمه'}</Typography>
             <Box sx={{ flex: 1 }} />
             <Typography sx={{ fontSize: textPx(12) }}>{fa(t(item.GhestNo).replaceAll('\n', ' '))}</Typography>
           </Box>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, FormControlLabel, InputAdornment, Radio, RadioGroup, TextField, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import KeyboardDoubleArrowDown from '@mui/icons-material/KeyboardDoubleArrowDown';
@@ -11,6 +12,7 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
+import { readableOn } from '../../core/contrast.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import { InsurerService } from '../../db/InsurerService.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
@@ -21,6 +23,8 @@ import type { AddInsurerArgs } from './openers.tsx';
 export const SAVE_FAILED = 'خطا در ذخیره اطلاعات';
 export const ID_TAKEN = 'این شناسه برای طرف حساب دیگری ثبت شده است';
 const BLUE = '#364CDB';
+/** The chosen kind's blue, shaded to read on the page in either theme. */
+const CHOSEN = (t: Theme) => readableOn(BLUE, t.palette.background.default);
 
 const transferFailed = () => void showSnack(TRANSFER_FAILED, { kind: 'error', durationMs: 5_000, closable: true });
 
@@ -102,7 +106,7 @@ export function AddInsurer({ args }: { args: AddInsurerArgs }) {
   );
   const kindButton = (k: PersonKind, label: string, icon: ReactNode) => (
     <ButtonBase onClick={() => setKind(k)} data-testid={`kind-${k}`} aria-pressed={kind === k}
-      sx={{ flexDirection: 'column', gap: 0.5, p: 1, minWidth: 64, minHeight: 48, color: kind === k ? BLUE : 'text.primary', borderRadius: 2 }}>
+      sx={{ flexDirection: 'column', gap: 0.5, p: 1, minWidth: 64, minHeight: 48, color: kind === k ? CHOSEN : 'text.primary', borderRadius: 2 }}>
       <Box sx={{ width: 44, height: 44, borderRadius: '50%', border: '1px solid currentColor', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
       <Typography variant="labelMedium">{label}</Typography>
     </ButtonBase>
@@ -118,14 +122,14 @@ export function AddInsurer({ args }: { args: AddInsurerArgs }) {
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Box sx={{ flex: 1, border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, p: 1 }}>
-              <Typography variant="titleSmall" sx={{ color: natural ? BLUE : 'text.primary', textAlign: 'center' }}>شخص حقیقی</Typography>
+              <Typography variant="titleSmall" sx={{ color: natural ? CHOSEN : 'text.primary', textAlign: 'center' }}>شخص حقیقی</Typography>
               <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
                 {kindButton('irani', 'ایرانی', <PersonOutline data-icon="assets/images/irani.svg" />)}
                 {kindButton('atbae', 'اتباع', <PublicOutlined data-icon="assets/images/atbae.svg" />)}
               </Box>
             </Box>
             <Box sx={{ flex: 1, border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <Typography variant="titleSmall" sx={{ color: natural ? 'text.primary' : BLUE }}>شخص حقوقی</Typography>
+              <Typography variant="titleSmall" sx={{ color: natural ? 'text.primary' : CHOSEN }}>شخص حقوقی</Typography>
               {kindButton('organization', '(شرکت‌ها، سازمان‌ها و ادارات)', <BusinessOutlined data-icon="assets/images/organization.svg" />)}
             </Box>
           </Box>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, Drawer, IconButton, List, ListItemButton, ListItemText, Menu, MenuItem, Paper, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Drawer, IconButton, List, ListItem, ListItemButton, ListItemText, Menu, MenuItem, Paper, Typography } from '@mui/material';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -147,10 +147,10 @@ export function ListFileAttach({ args }: { args: ListFileAttachArgs }) {
         <MenuItem onClick={() => { if (menu) void show(menu.name); setMenu(null); }}>نمایش</MenuItem>
         <MenuItem sx={{ color: '#FB8C00' }} onClick={() => { if (menu) removeOne(menu.name); setMenu(null); }}>حذف</MenuItem>
       </Menu>
-      <Drawer anchor="bottom" open={sheet} onClose={() => setSheet(false)}>
+      <Drawer anchor="bottom" open={sheet} onClose={() => setSheet(false)} slotProps={{ paper: { 'aria-label': 'فایل های ضمیمه' } }}>
         <List dir="rtl" data-testid="attach-sheet">
-          <ListItemButton onClick={() => void save('picture')}><ListItemText primary="افرودن عکس" /></ListItemButton>
-          <ListItemButton onClick={() => void save('file')}><ListItemText primary="افرودن فایل" /></ListItemButton>
+          <ListItem disablePadding><ListItemButton onClick={() => void save('picture')} sx={{ minHeight: 48 }}><ListItemText primary="افرودن عکس" /></ListItemButton></ListItem>
+          <ListItem disablePadding><ListItemButton onClick={() => void save('file')} sx={{ minHeight: 48 }}><ListItemText primary="افرودن فایل" /></ListItemButton></ListItem>
         </List>
       </Drawer>
     </Box>

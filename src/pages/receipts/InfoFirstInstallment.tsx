@@ -93,7 +93,8 @@ function InfoFirstInstallmentPage({ idInstallment, installment }: { idInstallmen
           <Button variant="contained" disabled={paying} data-testid="viewer-pay" onClick={() => void pay(bill)} sx={{ borderRadius: 999, minWidth: 120, minHeight: 44 }}>پرداخت</Button>
           <Button variant="outlined" data-testid="viewer-share" onClick={() => void sharePdfFirstInstallment(bill)} sx={{ borderRadius: 999, minWidth: 120, minHeight: 44 }}>اشتراک گذاری</Button>
         </Box>
-        <Box sx={{ height: 'calc(100dvh - 125px)', overflowY: 'auto', px: 2 }}>
+        {/* reached by the keyboard too: it scrolls */}
+        <Box tabIndex={0} sx={{ height: 'calc(100dvh - 125px)', overflowY: 'auto', px: 2 }}>
           <DetailsCard caption={FIRST_INSTALLMENT_TITLE} rows={viewerBillRows(bill)} testId="viewer-bill" />
           <DetailsCard caption="اطلاعات افراد وابسته" rows={viewerPeopleRows(bill)} testId="viewer-people" />
         </Box>

@@ -198,7 +198,7 @@ export type ChooserPick =
 /** `dialogSelectCartBank`: the saved cards to choose from, with add, edit, delete and star. */
 export function openCardChooser(cards: readonly SavedCard[]): Promise<ChooserPick | undefined> {
   return openDialog<ChooserPick>((close) => (
-    <Box dir="rtl" sx={{ p: 1.5, minWidth: 300 }} data-testid="card-chooser">
+    <Box dir="rtl" sx={{ p: 1.5, minWidth: 'min(300px, 100%)', boxSizing: 'border-box' }} data-testid="card-chooser">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
         <Typography variant="titleMedium">انتخاب کارت بانکی</Typography>
         <Button size="small" variant="outlined" onClick={() => close({ kind: 'add' })} sx={{ minHeight: 48 }}>افزودن کارت جدید</Button>
@@ -214,7 +214,7 @@ export function openCardChooser(cards: readonly SavedCard[]): Promise<ChooserPic
         </Box>
       )}
     </Box>
-  ), { testId: 'card-chooser-dialog' }).result;
+  ), { testId: 'card-chooser-dialog', label: 'انتخاب کارت بانکی' }).result;
 }
 
 export const CardIcon = CreditCard;

@@ -68,7 +68,8 @@ function IssuedBillView({ state }: { state: FirstInstallmentState }) {
         <Button variant="contained" disabled={state.paying} data-testid="issued-pay" onClick={() => void state.pay()} sx={{ borderRadius: 999, minWidth: 120, minHeight: 44 }}>پرداخت</Button>
         <Button variant="outlined" data-testid="issued-share" onClick={() => state.share()} sx={{ borderRadius: 999, minWidth: 120, minHeight: 44 }}>اشتراک گذاری</Button>
       </Box>
-      <Box sx={{ height: 'calc(100dvh - 60px - 56px - 68px)', overflowY: 'auto', px: 2 }}>
+      {/* reached by the keyboard too: it scrolls */}
+      <Box tabIndex={0} sx={{ height: 'calc(100dvh - 60px - 56px - 68px)', overflowY: 'auto', px: 2 }}>
         <DetailsCard caption={ISSUING_NAME} rows={viewerBillRows(bill, 'issuing')} testId="issued-bill-card" />
         <DetailsCard caption="اطلاعات افراد وابسته" rows={viewerPeopleRows(bill, 'issuing')} testId="issued-people-card" />
       </Box>
@@ -86,7 +87,8 @@ export function WebViewFirstInstallmentOld({ target }: { target: ScreenTarget })
   return (
     <Box dir="rtl" data-testid="first-installment-issuing" data-form={statusForm ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
       <AppBarPage title={issuingTitle(state.args.methodWord)} backPage={state.leave} />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      {/* the bill view lies over the form: what it covers is neither seen nor reached */}
+      <Box inert={state.showFirstInstallment} aria-hidden={state.showFirstInstallment || undefined} sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         {down && <PortalDownPanel machine={m} />}
         {!down && !statusForm && <SignInFields state={state} captcha={AppData.captchaIssuing} onSignIn={() => state.signIn()} />}
         {!down && statusForm && <IssuingFormView state={state} />}

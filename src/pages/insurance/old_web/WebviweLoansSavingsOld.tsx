@@ -38,10 +38,11 @@ export function WebviweLoansSavingsOld({ target }: { target: PolicyTarget }) {
       <AppBarPage title={state.args.title} backPage={state.leave} />
       {result ? (
         <>
-          <Box sx={{ height: 35, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Button variant="contained" size="small" data-testid="share-result" onClick={share} sx={{ width: 120, height: 30 }}>اشتراک گذاری</Button>
+          <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Button variant="contained" size="small" data-testid="share-result" onClick={share} sx={{ minWidth: 120, height: 48 }}>اشتراک گذاری</Button>
           </Box>
-          <Box data-testid="result-area" sx={{ height: 'calc(100dvh - 100px)', overflowY: 'auto' }}>
+          {/* reached by the keyboard too: it scrolls */}
+          <Box data-testid="result-area" tabIndex={0} sx={{ height: 'calc(100dvh - 121px)', overflowY: 'auto' }}>
             {m?.loan ? (
               <LoanResultView figures={m.loan} parties={parties} reposting={m.isRecalculating}
                 onMonths={(o) => void m.chooseMonths(o)} onPlan={(code, o) => void m.choosePlan(code, o)} />

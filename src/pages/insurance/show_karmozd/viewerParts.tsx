@@ -9,6 +9,7 @@ import { MenuArc } from '../../../app/parts/PrimaryHeader.tsx';
 import { RowWidget } from '../../../app/parts/RowWidget.tsx';
 import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 import { rialsText } from '../../../core/commissionView.ts';
+import { readableOn } from '../../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { shootAndShare, useShareCopy, type PictureShare } from '../../../documents/shareImage.tsx';
 import { platform } from '../../../platform/index.ts';
@@ -107,7 +108,10 @@ export function ViewerPage({ testId, c, picture }: ViewerPageProps) {
   const leave = () => appNavigator.popEntry(entry.key);
   useBackHandler(leave);
   const copy = useShareCopy();
-  const dark = THelperFunctions.isDarkMode(useTheme());
+  const theme = useTheme();
+  const dark = THelperFunctions.isDarkMode(theme);
+  // on screen the status colours are shaded to read on the page; the data keeps the status colour
+  const onPage = (colour: string) => readableOn(colour, theme.palette.background.default);
   const save = () => {
     const p = picture(platform().device.screenSize().width);
     void shootAndShare(copy.shoot, <ViewerPicture c={p.c} layout={p.layout} />, p.title, { ...p.share, failureText: SHARE_FAILED_TEXT });
@@ -118,8 +122,8 @@ export function ViewerPage({ testId, c, picture }: ViewerPageProps) {
         titleWidget={<IconButton aria-label="اشتراک گذاری" data-testid="viewer-share" onClick={save} sx={{ width: 48, height: 48, color: '#fff' }}><ShareOutlined /></IconButton>} />
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         <Box data-testid="viewer-band" data-colour={c.colour}><Band colour={c.colour} /></Box>
-        <Typography data-testid="viewer-heading" data-colour={c.headingColour} sx={{ textAlign: 'center', fontWeight: 700, color: c.headingColour, whiteSpace: 'pre-wrap', px: 1 }}>{c.heading}</Typography>
-        {c.sentence && <Typography data-testid="viewer-sentence" data-colour={c.sentence.colour} sx={{ textAlign: 'center', color: c.sentence.colour }}>{c.sentence.text}</Typography>}
+        <Typography data-testid="viewer-heading" data-colour={c.headingColour} sx={{ textAlign: 'center', fontWeight: 700, color: onPage(c.headingColour), whiteSpace: 'pre-wrap', px: 1 }}>{c.heading}</Typography>
+        {c.sentence && <Typography data-testid="viewer-sentence" data-colour={c.sentence.colour} sx={{ textAlign: 'center', color: onPage(c.sentence.colour) }}>{c.sentence.text}</Typography>}
         <Paper data-testid="viewer-card" sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: dark ? DARK_CARD : '#fff' }}>
           {c.rows.map(([label, value], i) => (
             <Box key={label} data-label={label}><RowWidget title={label} subTitle={value} firstRow={i === 0} /></Box>

@@ -50,13 +50,15 @@ export function WebViewKarmozd({ target, profile = CURRENT_COMMISSION }: { targe
     : args.title;
   const picker = (m?.listIssueCode.length ?? 0) >= 2;
   const noe = args.agentType;
+  // the results lie over the form: what they cover is neither seen nor reached
+  const covered = m?.showResult === true && m.serverDown !== 'true';
   return (
     <Box dir="rtl" data-testid="commission-page" data-loading={m?.loading ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
       <AppBarPage title={title} backPage={() => state.back(false)} />
       {m?.serverDown === 'true' ? (
         <PortalDownPanel machine={m} />
       ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Box inert={covered} aria-hidden={covered || undefined} sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <Box sx={{ display: 'flex', gap: 2, width: '100%' }}>
             <Button variant="outlined" data-testid="commission-month" sx={{ flex: 1, height: 48 }} onClick={() => setPicking(true)}>{m?.monthName ?? ''}</Button>
             <Button variant="outlined" data-testid="commission-year" sx={{ flex: 1, height: 48 }} onClick={() => setPicking(true)}>{replaceFarsiNumber(m?.year ?? '')}</Button>
@@ -87,7 +89,7 @@ export function WebViewKarmozd({ target, profile = CURRENT_COMMISSION }: { targe
           <NoteAndFrame note={NOTE} noteId="commission-note" loading={m?.loading ?? false} background={background} frameRef={frameRef} />
         </Box>
       )}
-      {m?.showResult && m.serverDown !== 'true' && <ResultsPanel m={m} title={args.title} background={background} />}
+      {m && covered && <ResultsPanel m={m} title={args.title} background={background} />}
       {m && (
         <MonthSheet open={picking} year={m.selectedYear} month={m.selectedMonth} minYear={m.minYear} background={background}
           onClose={() => setPicking(false)} onPick={(f) => m.pickMonth(f)} />

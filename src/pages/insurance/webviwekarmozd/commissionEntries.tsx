@@ -8,6 +8,7 @@ import type { ReportGroup, ReportKind } from '../../../core/commission.ts';
 import {
   deductionLines, deductionsSum, descriptionText, dotColour, DOT_GREEN, groupHeader, isPolicyTotal, policyTotalTitle, readsMarketers, TOTAL_ROW,
 } from '../../../core/commissionView.ts';
+import { readableOn } from '../../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { AgentMarketerModel, KarmozdModel, KarmozdSummary } from '../../../records/Karmozd.ts';
 import { openShowKarmozd, SHOW_KARMOZD_FIELDS, type ShowKarmozdArgs } from '../show_karmozd/ShowKarmozd.tsx';
@@ -68,7 +69,7 @@ function EntryCard({ dark, position, chevron, onTap, children, testId, kind }: {
   const inner = (
     <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', p: 1.5, gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        {position !== null && <Typography variant="headlineSmall" sx={{ textAlign: 'center', color: DOT_GREEN }}>{fa(String(position))}</Typography>}
+        {position !== null && <Typography variant="headlineSmall" sx={{ textAlign: 'center', color: readableOn(DOT_GREEN, dark ? DARK_CARD : '#fff') }}>{fa(String(position))}</Typography>}
         {children}
       </Box>
       {chevron && <ChevronLeftRounded sx={{ color: 'text.secondary' }} />}
