@@ -196,6 +196,36 @@ export function newAgent(parity: 'odd' | 'even', policies: number, overrides: Re
   });
 }
 
+/**
+ * A new agent (see `newAgent`) holding a copy of one demo policy, the first that `where` (over
+ * `p`, the demo's policies) picks, with its installments under bill ids of their own. A journey
+ * that pays or settles installments writes only to these rows, so neither the journeys beside it
+ * nor its own repeats see its payments, and the demo's policies stay as seeded for everyone.
+ */
+export function newAgentWithPolicy(parity: 'odd' | 'even', where: string, params: unknown[] = []): { agent: TestAgent; row: PeerRow } {
+  const agent = newAgent(parity, 0);
+  return withPeersStore((store) => {
+    const db = store.db;
+    const row = db.transaction(() => {
+      const source = db
+        .prepare(`SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND (${where}) ORDER BY p.id LIMIT 1`)
+        .get(DEMO_AGENT.kodMali, ...params) as PeerRow | undefined;
+      if (!source) throw new Error('no demo policy fits');
+      const account = (db.prepare('SELECT id FROM portal_accounts WHERE agent_id = ? ORDER BY id LIMIT 1').get(agent.id) as { id: number }).id;
+      const cols = (db.prepare('PRAGMA table_info(policies)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'account_id', 'kod_mali_n'].includes(c));
+      const policy = Number(db.prepare(`INSERT INTO policies (agent_id, account_id, kod_mali_n, ${cols.join(', ')}) SELECT ?, ?, ?, ${cols.join(', ')} FROM policies WHERE id = ?`)
+        .run(agent.id, account, agent.code, source.id).lastInsertRowid);
+      // bill ids are unique across the stand-in: each copy numbers on from the highest yet, inside the write lock
+      const top = (db.prepare('SELECT MAX(CAST(bill_id AS INTEGER)) AS m FROM installments').get() as { m: number }).m;
+      db.prepare(`INSERT INTO installments (policy_id, kind, no, sal, due, amount, bill_id, payment_id, paid_at, loan_code)
+        SELECT ?, kind, no, sal, due, amount, CAST(CAST(? AS INTEGER) + ROW_NUMBER() OVER (ORDER BY id) AS TEXT), payment_id, paid_at, loan_code FROM installments WHERE policy_id = ?`)
+        .run(policy, top, source.id);
+      return db.prepare('SELECT * FROM policies WHERE id = ?').get(policy) as PeerRow;
+    }).immediate();
+    return { agent, row };
+  });
+}
+
 /** Starts the app as the agent, at `now` when given, and waits for the home shell. */
 export async function startAs(page: Page, agent: TestAgent | { code: string; token: string }, now?: Date): Promise<void> {
   await page.addInitScript((code) => {
