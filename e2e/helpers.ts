@@ -172,13 +172,17 @@ let serial = 0;
 
 /** Registers an agent at the stand-in under a national code no agent has, ending in an odd or even digit. */
 function registerAgent(store: AppServerStore, parity: 'odd' | 'even'): { id: number; code: string } {
-  let code: string;
-  for (let n = 0; ; n++) {
-    code = withCheckDigit(`07${String(process.pid % 1000).padStart(3, '0')}${String(serial++ * 37 + n).padStart(4, '0')}`);
-    if (Number(code.at(-1)) % 2 === (parity === 'odd' ? 1 : 0) && !store.agentByCode(code)) break;
-  }
-  const { agent } = store.register({ kodMali: code, name: 'آزمون نماینده', mob: '09125550000', typeUser: 'نماینده اصلی', codeUser: '7001', kodM: '' });
-  return { id: agent.id, code };
+  // the look-up and the registration under one write lock: two workers whose codes meet never
+  // both find the code free, and so never share (or take over) one agent
+  return store.db.transaction(() => {
+    let code: string;
+    for (let n = 0; ; n++) {
+      code = withCheckDigit(`07${String(process.pid % 1000).padStart(3, '0')}${String(serial++ * 37 + n).padStart(4, '0')}`);
+      if (Number(code.at(-1)) % 2 === (parity === 'odd' ? 1 : 0) && !store.agentByCode(code)) break;
+    }
+    const { agent } = store.register({ kodMali: code, name: 'آزمون نماینده', mob: '09125550000', typeUser: 'نماینده اصلی', codeUser: '7001', kodM: '' });
+    return { id: agent.id, code };
+  }).immediate();
 }
 
 /**
