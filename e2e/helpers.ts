@@ -6,7 +6,7 @@ import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.t
 import type { PortalLogEntry } from '../peers/portal/index.ts';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
-import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
+import { AppServerStore, DEMO_AGENT, DEMO_MANAGER } from '../peers/app-server/store.ts';
 import { tehranToday } from '../peers/app-server/seed.ts';
 import { TABLES } from '../src/db/schema.ts';
 import { SESSION } from '../peers/app-server/settings.ts';
@@ -249,6 +249,25 @@ export function demoTwin(): TestAgent {
       db.prepare('INSERT INTO sms_settings (agent_id, name, value) SELECT ?, name, value FROM sms_settings WHERE agent_id = ?').run(id, demo);
       const occasional = columnsOf(store, 'sms_occasional', ['id', 'agent_id']);
       db.prepare(`INSERT INTO sms_occasional (agent_id, ${occasional.join(', ')}) SELECT ?, ${occasional.join(', ')} FROM sms_occasional WHERE agent_id = ? ORDER BY id`).run(id, demo);
+    }).immediate();
+    return { id, code, token: store.issueToken(id) };
+  });
+}
+
+/**
+ * A new manager ("admin" account, of the demo manager's role) with a copy of the accounts
+ * assigned to the demo manager, assigned to it: for journeys that write a manager's policies at
+ * the server, which the repeats of a journey running beside it would count.
+ */
+export function managerTwin(): TestAgent {
+  return withPeersStore((store) => {
+    const { id, code } = registerAgent(store, 'odd');
+    const db = store.db;
+    db.transaction(() => {
+      const manager = store.agentByCode(DEMO_MANAGER.kodMali)!;
+      db.prepare("UPDATE agents SET account_type = 'admin', type_user = ?, code_user = ? WHERE id = ?").run(manager.type_user, manager.code_user, id);
+      const cols = columnsOf(store, 'portal_accounts', ['id', 'agent_id', 'admin_id']);
+      db.prepare(`INSERT INTO portal_accounts (agent_id, admin_id, ${cols.join(', ')}) SELECT ?, ?, ${cols.join(', ')} FROM portal_accounts WHERE admin_id = ? ORDER BY id`).run(id, id, manager.id);
     }).immediate();
     return { id, code, token: store.issueToken(id) };
   });
