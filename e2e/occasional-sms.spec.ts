@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoTwin, fa, localSql as sql, openSmsTabOfDemo, passMessage, scriptSim, simReceived } from './helpers.ts';
+import { demoTwin, fa, localSql as sql, openSmsTabOfDemo, passMessage, scriptSim, scrollFromEnd, simReceived } from './helpers.ts';
 
 // A subject of this run's own, told apart from the demo's messages.
 const SUBJECT = `تبریک آزمون ${[...String(Date.now() % 100_000)].map((d) => 'ابپتثجچحخد'[Number(d)]).join('')}`;
@@ -7,10 +7,12 @@ const rowOf = (page: Page) => page.getByTestId('occasional-row').filter({ hasTex
 
 /** The new message's row, among the demo's on whichever page of the list its date puts it. */
 async function occasionalRow(page: Page) {
-  await expect(async () => {
-    await page.getByTestId('sms-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(rowOf(page)).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+  // each scroll to the end, once its handlers have run and the page has painted, reads the next page
+  await expect.poll(async () => {
+    await scrollFromEnd(page.getByTestId('sms-list'));
+    return rowOf(page).count();
+  }, { timeout: 20_000 }).toBe(1);
+  await expect(rowOf(page)).toBeVisible();
   return rowOf(page);
 }
 
