@@ -132,8 +132,8 @@ test.describe('backup and restore', () => {
   });
 
   test('a token with "+", "/" and "=" gives a backup that the stand-in accepts on restore', async ({ page }) => {
-    // unique per run: the stand-in keeps its tokens in its data file
-    const tail = Date.now().toString(36);
+    // unique per run and worker: the stand-in keeps its tokens in its data file, and repeats run side by side
+    const tail = `${process.pid.toString(36)}${Date.now().toString(36)}`;
     const token = await startSignedIn(page, `Zm9v+${tail}/YmF6==`);
     await openBackupPage(page);
     await addRow(page, 'kept');

@@ -77,15 +77,23 @@ const place = (via: 'own' | 'app') => inFrame((via) => new Promise<string>((reso
   const geo = via === 'own' ? navigator.geolocation : (parent as Window).navigator.geolocation;
   geo.getCurrentPosition(() => resolve('granted'), (e) => resolve(e.code === e.PERMISSION_DENIED ? 'denied' : `error ${e.code}`));
 }), via);
+/**
+ * A link is followed as its click's default action, and the app's page announces a navigation it
+ * begins at once: a prevented click, or a prevented navigation, leaves nothing to come later.
+ */
 const linkInApp = (target: string) => inFrame((target) => {
-  const doc = (parent as Window).document;
-  const a = doc.createElement('a');
+  const app = parent as Window & { navigation: EventTarget };
+  const a = app.document.createElement('a');
   a.href = '/elsewhere';
   a.target = target;
-  doc.body.append(a);
-  a.click();
+  app.document.body.append(a);
+  let navigation = 'none';
+  const seen = (e: Event) => { navigation = e.defaultPrevented ? 'prevented' : 'begun'; };
+  app.navigation.addEventListener('navigate', seen);
+  const clicked = a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: app }));
+  app.navigation.removeEventListener('navigate', seen);
   a.remove();
-  return 'clicked';
+  return !clicked || navigation === 'prevented' ? 'refused' : `followed (navigation ${navigation})`;
 }, target);
 
 /** Each hostile act with what the framed view must answer; the app's page must stay where it is. */
@@ -106,8 +114,8 @@ const ATTACKS: ReadonlyArray<readonly [string, Attack, string]> = [
       return 'refused';
     }
   }), 'refused'],
-  ['a link it adds to the app and clicks', linkInApp('_self'), 'clicked'],
-  ['a new-window link it adds to the app and clicks', linkInApp('_blank'), 'clicked'],
+  ['a link it adds to the app and clicks', linkInApp('_self'), 'refused'],
+  ['a new-window link it adds to the app and clicks', linkInApp('_blank'), 'refused'],
 ];
 
 /** What the frame's document may do now, read from inside it. */
@@ -161,10 +169,9 @@ test.describe('a hostile page in a framed view', () => {
 
       for (const [name, attack, answer] of ATTACKS) {
         await test.step(name, async () => {
+          // each refusal is the act's own answer (no window, a throw, a denial, a prevented click),
+          // so nothing of it can come later
           expect(await attack(frame)).toBe(answer);
-          // A refused pop-up or top navigation leaves no event in the page or the browser to wait
-          // for (that is the point of refusing it), so this pause stands in for the one that never comes.
-          await page.waitForTimeout(300);
           expect(page.url()).toBe(appUrl);
           expect(context.pages()).toHaveLength(1);
           await expect(element).toBeVisible();
@@ -173,14 +180,17 @@ test.describe('a hostile page in a framed view', () => {
 
       for (const [name, edit] of SELF_EDITS) {
         await test.step(name, async () => {
-          await (await frameOf(page, view.testId)).evaluate(edit).catch(() => undefined);
+          const before = await frameOf(page, view.testId);
+          await before.waitForLoadState('load');
+          // the edit ends in a new document in the frame (its reload, or the blank page put in its
+          // place): its load is when the freedoms it has can be read
+          type Watched = Element & { loaded?: Promise<void> };
+          await element.evaluate((el: Watched) => { el.loaded = new Promise<void>((done) => el.addEventListener('load', () => done(), { once: true })); });
+          await before.evaluate(edit).catch(() => undefined);
+          await element.evaluate((el: Watched) => el.loaded);
           await expect(element).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
           await expect(element).toHaveAttribute('allow', /camera 'none'/);
-          // A frame that put its freedoms back would do so without an event the test can see;
-          // the pause gives such a change the time it would take before the freedoms are read.
-          await page.waitForTimeout(500);
           const now = await frameOf(page, view.testId);
-          await now.waitForLoadState('load');
           expect(await freedoms(now)).toEqual({ popup: false, camera: false, payment: false });
           expect(page.url()).toBe(appUrl);
           expect(context.pages()).toHaveLength(1);

@@ -6,7 +6,7 @@ import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.t
 import type { PortalLogEntry } from '../peers/portal/index.ts';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
-import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
+import { AppServerStore, DEMO_AGENT, DEMO_MANAGER } from '../peers/app-server/store.ts';
 import { tehranToday } from '../peers/app-server/seed.ts';
 import { TABLES } from '../src/db/schema.ts';
 import { SESSION } from '../peers/app-server/settings.ts';
@@ -170,29 +170,129 @@ export interface TestAgent {
 
 let serial = 0;
 
-/**
- * A new agent at the stand-in with one portal account and `policies` of the demo agent's
- * policies moved under that account; its national code ends in an odd or even digit.
- */
-export function newAgent(parity: 'odd' | 'even', policies: number, overrides: Record<string, unknown> = {}): TestAgent {
-  return withPeersStore((store) => {
+/** Registers an agent at the stand-in under a national code no agent has, ending in an odd or even digit. */
+function registerAgent(store: AppServerStore, parity: 'odd' | 'even'): { id: number; code: string } {
+  // the look-up and the registration under one write lock: two workers whose codes meet never
+  // both find the code free, and so never share (or take over) one agent
+  return store.db.transaction(() => {
     let code: string;
     for (let n = 0; ; n++) {
       code = withCheckDigit(`07${String(process.pid % 1000).padStart(3, '0')}${String(serial++ * 37 + n).padStart(4, '0')}`);
       if (Number(code.at(-1)) % 2 === (parity === 'odd' ? 1 : 0) && !store.agentByCode(code)) break;
     }
     const { agent } = store.register({ kodMali: code, name: 'آزمون نماینده', mob: '09125550000', typeUser: 'نماینده اصلی', codeUser: '7001', kodM: '' });
+    return { id: agent.id, code };
+  }).immediate();
+}
+
+/**
+ * A new agent at the stand-in with one portal account and `policies` of the demo agent's
+ * policies moved under that account; its national code ends in an odd or even digit.
+ */
+export function newAgent(parity: 'odd' | 'even', policies: number, overrides: Record<string, unknown> = {}): TestAgent {
+  return withPeersStore((store) => {
+    const { id, code } = registerAgent(store, parity);
     const db = store.db;
     const demo = (db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
     const accountCols = (db.prepare('PRAGMA table_info(portal_accounts)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'kodMali'].includes(c));
-    const account = Number(db.prepare(`INSERT INTO portal_accounts (agent_id, kodMali, ${accountCols.join(', ')}) SELECT ?, ?, ${accountCols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`).run(agent.id, code, demo).lastInsertRowid);
+    const account = Number(db.prepare(`INSERT INTO portal_accounts (agent_id, kodMali, ${accountCols.join(', ')}) SELECT ?, ?, ${accountCols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`).run(id, code, demo).lastInsertRowid);
     // a portal user code of its own, so the portal never takes this copy for the demo's account
     db.prepare("UPDATE portal_accounts SET code_user = ? WHERE id = ? AND code_user <> ''").run(`9${code.slice(-6)}`, account);
     const policyCols = (db.prepare('PRAGMA table_info(policies)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'account_id', 'kod_mali_n'].includes(c));
     db.prepare(`INSERT INTO policies (agent_id, account_id, kod_mali_n, ${policyCols.join(', ')}) SELECT ?, ?, ?, ${policyCols.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ?`)
-      .run(agent.id, account, code, demo, policies);
-    if (Object.keys(overrides).length > 0) store.setSettingsOverrides(agent.id, overrides);
-    return { id: agent.id, code, token: store.issueToken(agent.id) };
+      .run(id, account, code, demo, policies);
+    if (Object.keys(overrides).length > 0) store.setSettingsOverrides(id, overrides);
+    return { id, code, token: store.issueToken(id) };
+  });
+}
+
+const columnsOf = (store: AppServerStore, table: string, without: string[]): string[] =>
+  (store.db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !without.includes(c));
+
+/**
+ * Copies policy `from` under `agentId` and `accountId` (`code` its account's national code, none
+ * keeps the original's), with its installments under bill ids no installment has: numbered on
+ * from the highest yet, inside the caller's write lock. The copy's id.
+ */
+function copyPolicy(store: AppServerStore, from: number, agentId: number, accountId: number, code?: string): number {
+  const db = store.db;
+  const cols = columnsOf(store, 'policies', ['id', 'agent_id', 'account_id', ...(code === undefined ? [] : ['kod_mali_n'])]);
+  const policy = Number(db.prepare(`INSERT INTO policies (agent_id, account_id, ${code === undefined ? '' : 'kod_mali_n, '}${cols.join(', ')}) SELECT ?, ?, ${code === undefined ? '' : '?, '}${cols.join(', ')} FROM policies WHERE id = ?`)
+    .run(agentId, accountId, ...(code === undefined ? [] : [code]), from).lastInsertRowid);
+  const top = (db.prepare('SELECT MAX(CAST(bill_id AS INTEGER)) AS m FROM installments').get() as { m: number }).m;
+  db.prepare(`INSERT INTO installments (policy_id, kind, no, sal, due, amount, bill_id, payment_id, paid_at, loan_code)
+    SELECT ?, kind, no, sal, due, amount, CAST(CAST(? AS INTEGER) + ROW_NUMBER() OVER (ORDER BY id) AS TEXT), payment_id, paid_at, loan_code FROM installments WHERE policy_id = ?`)
+    .run(policy, top, from);
+  return policy;
+}
+
+/**
+ * A new agent with a copy of what the demo agent has at the stand-in: its accounts (under the
+ * same national codes, none assigned to a manager), their policies with installments of their
+ * own, its SMS settings and occasional messages. For journeys that change such data at the
+ * server, which every journey on the demo agent reads.
+ */
+export function demoTwin(): TestAgent {
+  return withPeersStore((store) => {
+    const { id, code } = registerAgent(store, 'odd');
+    const db = store.db;
+    db.transaction(() => {
+      const demo = (db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
+      const accountCols = columnsOf(store, 'portal_accounts', ['id', 'agent_id', 'admin_id', 'code_user']);
+      const accounts = db.prepare('SELECT id FROM portal_accounts WHERE agent_id = ? ORDER BY id').all(demo) as Array<{ id: number }>;
+      accounts.forEach((a, i) => {
+        // a portal user code of its own, so the portal never takes the copy for the demo's account
+        const account = Number(db.prepare(`INSERT INTO portal_accounts (agent_id, admin_id, code_user, ${accountCols.join(', ')})
+          SELECT ?, NULL, CASE WHEN code_user = '' THEN '' ELSE ? END, ${accountCols.join(', ')} FROM portal_accounts WHERE id = ?`).run(id, `9${code.slice(-5)}${i}`, a.id).lastInsertRowid);
+        for (const p of db.prepare('SELECT id FROM policies WHERE account_id = ? ORDER BY id').all(a.id) as Array<{ id: number }>) copyPolicy(store, p.id, id, account);
+      });
+      db.prepare('INSERT INTO sms_settings (agent_id, name, value) SELECT ?, name, value FROM sms_settings WHERE agent_id = ?').run(id, demo);
+      const occasional = columnsOf(store, 'sms_occasional', ['id', 'agent_id']);
+      db.prepare(`INSERT INTO sms_occasional (agent_id, ${occasional.join(', ')}) SELECT ?, ${occasional.join(', ')} FROM sms_occasional WHERE agent_id = ? ORDER BY id`).run(id, demo);
+    }).immediate();
+    return { id, code, token: store.issueToken(id) };
+  });
+}
+
+/**
+ * A new manager ("admin" account, of the demo manager's role) with a copy of the accounts
+ * assigned to the demo manager, assigned to it: for journeys that write a manager's policies at
+ * the server, which the repeats of a journey running beside it would count.
+ */
+export function managerTwin(): TestAgent {
+  return withPeersStore((store) => {
+    const { id, code } = registerAgent(store, 'odd');
+    const db = store.db;
+    db.transaction(() => {
+      const manager = store.agentByCode(DEMO_MANAGER.kodMali)!;
+      db.prepare("UPDATE agents SET account_type = 'admin', type_user = ?, code_user = ? WHERE id = ?").run(manager.type_user, manager.code_user, id);
+      const cols = columnsOf(store, 'portal_accounts', ['id', 'agent_id', 'admin_id']);
+      db.prepare(`INSERT INTO portal_accounts (agent_id, admin_id, ${cols.join(', ')}) SELECT ?, ?, ${cols.join(', ')} FROM portal_accounts WHERE admin_id = ? ORDER BY id`).run(id, id, manager.id);
+    }).immediate();
+    return { id, code, token: store.issueToken(id) };
+  });
+}
+
+/**
+ * A new agent (see `newAgent`) holding a copy of one demo policy, the first that `where` (over
+ * `p`, the demo's policies) picks, with its installments under bill ids of their own. A journey
+ * that pays or settles installments writes only to these rows, so neither the journeys beside it
+ * nor its own repeats see its payments, and the demo's policies stay as seeded for everyone.
+ */
+export function newAgentWithPolicy(parity: 'odd' | 'even', where: string, params: unknown[] = []): { agent: TestAgent; row: PeerRow } {
+  const agent = newAgent(parity, 0);
+  return withPeersStore((store) => {
+    const db = store.db;
+    const row = db.transaction(() => {
+      const source = db
+        .prepare(`SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND (${where}) ORDER BY p.id LIMIT 1`)
+        .get(DEMO_AGENT.kodMali, ...params) as PeerRow | undefined;
+      if (!source) throw new Error('no demo policy fits');
+      const account = (db.prepare('SELECT id FROM portal_accounts WHERE agent_id = ? ORDER BY id LIMIT 1').get(agent.id) as { id: number }).id;
+      const policy = copyPolicy(store, Number(source.id), agent.id, account, agent.code);
+      return db.prepare('SELECT * FROM policies WHERE id = ?').get(policy) as PeerRow;
+    }).immediate();
+    return { agent, row };
   });
 }
 
@@ -278,12 +378,13 @@ export async function simReceived(page: Page): Promise<Array<{ to: string; text:
 }
 
 /**
- * Signs the demo agent in on the day the demo policies have messages for, synced, on the SMS tab.
- * The stand-ins are not reset: a reset would take the agents and controls of journeys running beside.
+ * Signs the demo agent (or the agent of `token`, a `demoTwin` say) in on the day the demo policies
+ * have messages for, synced, on the SMS tab. The stand-ins are not reset: a reset would take the
+ * agents and controls of journeys running beside.
  */
-export async function openSmsTabOfDemo(page: Page): Promise<void> {
+export async function openSmsTabOfDemo(page: Page, agentToken?: string): Promise<void> {
   await ownSim(page);
-  const token = await demoAgentToken(page);
+  const token = agentToken ?? (await demoAgentToken(page));
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);

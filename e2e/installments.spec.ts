@@ -2,28 +2,30 @@ import { expect, test, type Page } from '@playwright/test';
 import { OTHER_FAILURE, SERVICE_FAILURE } from '../peers/app-server/everydayActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { dayOfJalali } from '../peers/app-server/seed.ts';
-import { demoAgentToken, fa, insertRows, scrollFromEnd, localSql, openHomeWith, openStoredPolicy, seedPrefs, setActionFaults, storeBimeLocally, tableRow, withPeersStore, type PeerRow } from './helpers.ts';
+import { fa, insertRows, scrollFromEnd, localSql, openHomeWith, openStoredPolicy, seedPrefs, setActionFaults, storeBimeLocally, tableRow, withPeersStore, newAgentWithPolicy, type PeerRow, type TestAgent } from './helpers.ts';
 
 /**
- * Demo policies with a loan whose premium list has something overdue (so a summary line) and at
- * least `open` installments to tick; `pick` keeps the journeys of this file on policies of their own.
+ * An agent of the run's own with a copy of a demo policy that has a loan, a premium list with
+ * something overdue (so a summary line) and at least `open` installments to tick: what a run
+ * settles, no other run (nor a repeat of this one) sees.
  */
-function loanPolicy(pick: number, open = 2): PeerRow {
-  return withPeersStore((store) => {
+function loanPolicy(open = 2): { agent: TestAgent; row: PeerRow } {
+  const id = withPeersStore((store) => {
     const today = dayOfJalali(store.today);
     const rows = store.db
-      .prepare(`SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND p.vaz_k = 'فعال'
+      .prepare(`SELECT p.id FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND p.vaz_k = 'فعال'
         AND EXISTS (SELECT 1 FROM installments i WHERE i.policy_id = p.id AND i.kind = 'loan' AND i.paid_at IS NULL)
         AND EXISTS (SELECT 1 FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NOT NULL) ORDER BY p.id DESC`)
-      .all(DEMO_AGENT.kodMali) as PeerRow[];
-    const fits = rows.filter((p) => {
+      .all(DEMO_AGENT.kodMali) as Array<{ id: number }>;
+    const fit = rows.find((p) => {
       const due = (store.db.prepare("SELECT due FROM installments WHERE policy_id = ? AND kind = 'premium' AND paid_at IS NULL").all(p.id) as Array<{ due: string }>).map((i) => dayOfJalali(i.due));
       return due.some((d) => today - d > 30) && due.length >= open;
     });
-    const row = fits[pick];
-    if (!row) throw new Error('no demo policy fits');
-    return { ...row, ta_reminder_vam: '1403/01/01' };
+    if (!fit) throw new Error('no demo policy fits');
+    return fit.id;
   });
+  const { agent, row } = newAgentWithPolicy('odd', 'p.id = ?', [id]);
+  return { agent, row: { ...row, ta_reminder_vam: '1403/01/01' } };
 }
 
 async function openInstallments(page: Page, row: PeerRow, kind: 'اقساط حق بیمه' | 'اقساط وام دریافتی'): Promise<void> {
@@ -33,8 +35,7 @@ async function openInstallments(page: Page, row: PeerRow, kind: 'اقساط حق
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`اقساط ${String(row.bime_sh)}`);
 }
 
-async function start(page: Page, baseURL: string | undefined, row: PeerRow): Promise<string> {
-  const token = await demoAgentToken(page);
+async function start(page: Page, baseURL: string | undefined, { agent: { token }, row }: { agent: TestAgent; row: PeerRow }): Promise<string> {
   await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/` });
   await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();
@@ -48,8 +49,9 @@ const amountOf = (text: string) => BigInt(text.replace(/[^0-9۰-۹]/g, '').repla
 const grouped = (n: bigint) => fa(String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ','));
 
 test('a policy\'s installments: ticks into the basket, the paid list, the basket page, and deleting down to nothing', async ({ page, baseURL }) => {
-  const row = loanPolicy(0);
-  await start(page, baseURL, row);
+  const own = loanPolicy();
+  const { row } = own;
+  await start(page, baseURL, own);
   await openInstallments(page, row, 'اقساط حق بیمه');
   await expect(page.getByTestId('installments-header')).toContainText(`بیمه نامه : ${fa(String(row.sh_bime))}`);
   await expect(page.getByTestId('bill-id')).toContainText('شناسه قبض حق بیمه : ');
@@ -118,8 +120,9 @@ test('a policy\'s installments: ticks into the basket, the paid list, the basket
 });
 
 test('a loan installment goes into the basket as a loan, with its loan\'s codes', async ({ page, baseURL }) => {
-  const row = loanPolicy(1);
-  await start(page, baseURL, row);
+  const own = loanPolicy();
+  const { row } = own;
+  await start(page, baseURL, own);
   await openInstallments(page, row, 'اقساط وام دریافتی');
   await expect(page.getByTestId('bill-id')).toContainText('شناسه قبض وام : ');
   const item = rows(page).first();
@@ -131,8 +134,9 @@ test('a loan installment goes into the basket as a loan, with its loan\'s codes'
 });
 
 test('the status check: a receipt, a terminal payment, a payment the bank still settles and a refusal', async ({ page, baseURL }) => {
-  const row = loanPolicy(2, 4);
-  const token = await start(page, baseURL, row);
+  const own = loanPolicy(4);
+  const { row } = own;
+  const token = await start(page, baseURL, own);
   await openInstallments(page, row, 'اقساط حق بیمه');
   const bills = await rows(page).evaluateAll((els) => els.map((e) => (e.getAttribute('data-bill') ?? '').split(':')[1]!.trim()));
   const [paid, terminal, pending, refused] = bills as [string, string, string, string];
@@ -199,8 +203,9 @@ test('the status check: a receipt, a terminal payment, a payment the bank still 
 });
 
 test('the failure codes each show their animation and text, and offline at opening the notice loads on a tap', async ({ page, baseURL }) => {
-  const row = loanPolicy(3);
-  const token = await start(page, baseURL, row);
+  const own = loanPolicy();
+  const { row } = own;
+  const token = await start(page, baseURL, own);
   const empty = page.getByTestId('installments-empty');
   for (const [code, animation] of [['1', 'time'], ['2', 'serverError'], ['3', 'time_table'], ['9', 'error']] as const) {
     await page.request.post('/__peers/control/payments', { data: { token, codeError: code } });
@@ -223,8 +228,7 @@ test('the failure codes each show their animation and text, and offline at openi
 });
 
 test('a basket of 450 ticked items is all reachable by scrolling, its bar counting all of them', async ({ page, baseURL }) => {
-  const row = loanPolicy(4);
-  await start(page, baseURL, row);
+  await start(page, baseURL, loanPolicy());
   const items = Array.from({ length: 450 }, (_, i) => tableRow('loan_payments', {
     sh_bime: `9${i % 5}`, ravsh: 'ماهانه', NoGhest: 'false', GhestNo: `قسط\n${i}`, DueDate: `سررسید : 1403/01/${String(1 + (i % 28)).padStart(2, '0')}`, Amount: '1,000 ریال',
     ShenaseGhabz: `شناسه قبض حق بیمه : ${800000 + i}`, ShenasePardakhat: `شناسه پرداخت : ${i}`, vaz_ghest: 'سررسید شده', kodmali_g: `H${i % 3}`, bime_gozar: `بیمه گذار ${i % 3}`,

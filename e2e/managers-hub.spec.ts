@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT, DEMO_MANAGER } from '../peers/app-server/store.ts';
-import { agentToken, demoAgentToken, openHomeWith, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { agentToken, demoTwin, openHomeWith, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
 
 interface LaunchHooks {
   screenArgs(): Record<string, string> | null;
@@ -121,13 +121,12 @@ test.describe("the managers' accounts hub", () => {
 });
 
 test.describe('sub-account SMS switches', () => {
-  const demoId = agentId(DEMO_AGENT.kodMali);
-  const sub = accountsWhere("agent_id = ? AND noe = 'نماینده فرعی'", demoId)[0]!;
-  const setVaz = (vaz: string) => withPeersStore((s) => s.db.prepare('UPDATE portal_accounts SET vaz = ? WHERE id = ?').run(vaz, sub.id));
-  test.afterEach(() => setVaz('1'));
-
   test("switching a sub-account's reminders off empties the queue and the next generation leaves it out", async ({ page }) => {
-    await openHomeWith(page, await demoAgentToken(page));
+    // the switch is kept at the server: on a copy of the demo agent, so the journeys reading the
+    // demo's reminders meanwhile never meet it switched off
+    const twin = demoTwin();
+    const sub = accountsWhere("agent_id = ? AND noe = 'نماینده فرعی'", twin.id)[0]!;
+    await openHomeWith(page, twin.token);
     await expect.poll(async () => (await query(page, 'SELECT COUNT(*) AS n FROM bimes WHERE kod_mali_n = ?', [sub.kodMali]))[0]!.n, { timeout: 30_000 }).not.toBe(0);
     const ofSub = "SELECT COUNT(*) AS n FROM sms s JOIN bimes b ON b.sh_bime = s.shBime WHERE b.kod_mali_n = ?";
     const kinds = "SELECT DISTINCT noe FROM sms ORDER BY noe";

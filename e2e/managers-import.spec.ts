@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_MANAGER } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
-import { agentToken, fa, localSql, openHomeWith, ownPortal, seedPrefs, setActionFaults, signInWithCaptcha, withPeersStore } from './helpers.ts';
+import { fa, localSql, managerTwin, openHomeWith, ownPortal, seedPrefs, setActionFaults, signInWithCaptcha, withPeersStore } from './helpers.ts';
 
 const FIRST = 880_000_000_000;
 const ROWS = 30;
@@ -10,25 +10,28 @@ const ROWS = 30;
 const ENDORSED = ROWS / 5;
 const IMPORT_MS = 60_000;
 
-const managerId = (): number => withPeersStore((s) => (s.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_MANAGER.kodMali) as { id: number }).id);
-const saleAccount = (): AccountRow =>
-  withPeersStore((s) => s.db.prepare("SELECT * FROM portal_accounts WHERE admin_id = ? AND noe = 'مدیر فروش' ORDER BY id").get(managerId()) as AccountRow);
+const saleAccount = (managerId: number): AccountRow =>
+  withPeersStore((s) => s.db.prepare("SELECT * FROM portal_accounts WHERE admin_id = ? AND noe = 'مدیر فروش' ORDER BY id").get(managerId) as AccountRow);
 /** The manager's policies on the app's server among the made-up register's numbers. */
-const onServer = (): number =>
-  withPeersStore((s) => (s.db.prepare("SELECT COUNT(*) AS n FROM policies WHERE agent_id = ? AND CAST(sh_bime AS INTEGER) BETWEEN ? AND ?").get(managerId(), FIRST, FIRST + ROWS - 1) as { n: number }).n);
+const onServer = (managerId: number): number =>
+  withPeersStore((s) => (s.db.prepare("SELECT COUNT(*) AS n FROM policies WHERE agent_id = ? AND CAST(sh_bime AS INTEGER) BETWEEN ? AND ?").get(managerId, FIRST, FIRST + ROWS - 1) as { n: number }).n);
 const onPhone = async (page: Page): Promise<number> =>
   Number((await localSql(page, 'SELECT COUNT(*) AS n FROM bimes WHERE CAST(sh_bime AS INTEGER) BETWEEN ? AND ?', [FIRST, FIRST + ROWS - 1]))[0]!.n);
 const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 
-/** The manager on the home shell, with one assigned account's credentials, its import page opened from the managers' hub. */
-async function openManagersImport(page: Page, portalUser: string, holder: string, strict = false): Promise<{ a: AccountRow; token: string }> {
-  const a = saleAccount();
+/**
+ * A manager of this run's own (what it imports is kept at the server, where repeats running beside
+ * it would count it) on the home shell, with one assigned account's credentials, its import page
+ * opened from the managers' hub.
+ */
+async function openManagersImport(page: Page, portalUser: string, holder: string, strict = false): Promise<{ a: AccountRow; token: string; manager: number }> {
+  const { id: manager, token } = managerTwin();
+  const a = saleAccount(manager);
   await ownPortal(page);
   await page.request.post('/__peers/portal/control', {
     data: { reset: true, strict, captcha: true, pageSize: 20, accounts: [{ user: portalUser, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: holder } }] },
   });
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: 'true', userList: `0:${holder}`, accountType: 'admin' });
-  const token = await agentToken(page, DEMO_MANAGER.kodMali, DEMO_MANAGER.password);
   await openHomeWith(page, token, {
     localOnly: true,
     secrets: { [`userweb#${a.kodMali}`]: portalUser, [`passweb#${a.kodMali}`]: DEMO_PORTAL_PASSWORD, [`kodweb#${a.kodMali}`]: DEMO_MANAGER.kodMali },
@@ -36,7 +39,7 @@ async function openManagersImport(page: Page, portalUser: string, holder: string
   await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click({ button: 'right' });
   await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).getByTestId('import-button').click();
   await expect(page.getByTestId('register-import-admin')).toBeVisible();
-  return { a, token };
+  return { a, token, manager };
 }
 
 const summaryFigures = async (page: Page) => {
@@ -49,8 +52,8 @@ for (const mode of ['plain', 'strict'] as const) test.describe(`the managers' re
   // each mode its own portal user, so the server's counts of one never meet the other's
   const user = (n: number) => `m50${strict ? 1 : 0}9${String(n).padStart(2, '0')}`;
   test('imports to the server with the portal in view, and the portal frame can neither open windows nor reach the camera', async ({ page }) => {
-    const before = onServer();
-    const { a } = await openManagersImport(page, user(1), DEMO_MANAGER.kodMali, strict);
+    const { a, manager } = await openManagersImport(page, user(1), DEMO_MANAGER.kodMali, strict);
+    const before = onServer(manager);
     const screen = page.getByTestId('register-import-admin');
     await expect(page.getByRole('heading', { name: a.name })).toBeVisible();
     await expect(screen.getByTestId('type-save').getByLabel('سرور')).toBeChecked();
@@ -73,7 +76,7 @@ for (const mode of ['plain', 'strict'] as const) test.describe(`the managers' re
     await expect.poll(async () => (await view.boundingBox())?.y ?? 0).toBeCloseTo(150, 0);
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
     expect(await summaryFigures(page)).toEqual([fa(String(ROWS)), fa(String(ROWS - before)), fa(String(before))]);
-    expect(onServer()).toBe(ROWS);
+    expect(onServer(manager)).toBe(ROWS);
     expect(await onPhone(page)).toBe(0);
     const reports = (await portalLog(page)).filter((e) => e.kind === 'report');
     expect(reports.map((e) => [e.fields?.ChkBordro ?? e.fields?.ChkAssuredInfoBordro, e.fields?.ChkPolicyEndor0, e.fields?.ChkEndor])).toEqual([['on', undefined, undefined], ['on', undefined, undefined]]);
@@ -85,8 +88,8 @@ for (const mode of ['plain', 'strict'] as const) test.describe(`the managers' re
 
   test('imports only new policies to the phone, sending the server nothing but the column maps', async ({ page }) => {
     const holder = '0012300456';
-    const before = onServer();
-    await openManagersImport(page, user(2), holder, strict);
+    const { manager } = await openManagersImport(page, user(2), holder, strict);
+    const before = onServer(manager);
     const screen = page.getByTestId('register-import-admin');
     await screen.getByTestId('type-save').getByLabel('پلتفرم').check();
     await screen.getByTestId('type-report').getByLabel('جدید').check();
@@ -97,7 +100,7 @@ for (const mode of ['plain', 'strict'] as const) test.describe(`the managers' re
     expect(await onPhone(page)).toBe(kept);
     const stored = await localSql(page, 'SELECT kod_mali_n, deposit, mob FROM bimes WHERE sh_bime = ?', [String(FIRST)]);
     expect(stored).toEqual([{ kod_mali_n: holder, deposit: null, mob: '09120000001' }]);
-    expect(onServer()).toBe(before);
+    expect(onServer(manager)).toBe(before);
     const reports = (await portalLog(page)).filter((e) => e.kind === 'report');
     expect(reports.map((e) => e.fields?.ChkPolicyEndor0)).toEqual(['on', 'on']);
     await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();

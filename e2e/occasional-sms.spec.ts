@@ -1,16 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fa, localSql as sql, openSmsTabOfDemo, passMessage, scriptSim, simReceived, withPeersStore } from './helpers.ts';
+import { demoTwin, fa, localSql as sql, openSmsTabOfDemo, passMessage, scriptSim, scrollFromEnd, simReceived } from './helpers.ts';
 
-// A subject of this run's own: the stand-in keeps what an earlier, broken run left behind.
+// A subject of this run's own, told apart from the demo's messages.
 const SUBJECT = `تبریک آزمون ${[...String(Date.now() % 100_000)].map((d) => 'ابپتثجچحخد'[Number(d)]).join('')}`;
 const rowOf = (page: Page) => page.getByTestId('occasional-row').filter({ hasText: SUBJECT });
 
 /** The new message's row, among the demo's on whichever page of the list its date puts it. */
 async function occasionalRow(page: Page) {
-  await expect(async () => {
-    await page.getByTestId('sms-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(rowOf(page)).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+  // each scroll to the end, once its handlers have run and the page has painted, reads the next page
+  await expect.poll(async () => {
+    await scrollFromEnd(page.getByTestId('sms-list'));
+    return rowOf(page).count();
+  }, { timeout: 20_000 }).toBe(1);
+  await expect(rowOf(page)).toBeVisible();
   return rowOf(page);
 }
 
@@ -51,9 +53,9 @@ const recipients = (page: Page, id: string) =>
 test.describe('occasional messages', () => {
   test('compose for two accounts, send some, edit after the partial send without reaching anyone twice, delete', async ({ page }) => {
     test.setTimeout(180_000);
-    // what an earlier, broken run of this journey left at the stand-in goes first
-    withPeersStore((store) => store.db.prepare("DELETE FROM sms_occasional WHERE titel LIKE 'تبریک آزمون%'").run());
-    await openSmsTabOfDemo(page);
+    // the new message is kept at the server: on a copy of the demo agent, so no other journey
+    // (nor a repeat of this one running beside it) lists it
+    await openSmsTabOfDemo(page, demoTwin().token);
     await scriptSim(page, { default: { sent: 0, delivered: 500 } });
 
     await page.getByRole('button', { name: 'مناسبتی' }).click();

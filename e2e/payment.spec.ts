@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GatewayLogEntry } from '../peers/gateway/index.ts';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { demoAgentToken, fa, localSql, openHomeWith, openStoredPolicy, seedPrefs, storeBimeLocally, withPeersStore, type PeerRow } from './helpers.ts';
+import { fa, localSql, newAgentWithPolicy, openHomeWith, openStoredPolicy, seedPrefs, storeBimeLocally, type PeerRow, type TestAgent } from './helpers.ts';
 
 // Paying the basket on the gateway stand-in: the default saved card filled in, the CVV2 and the
 // second PIN typed on the gateway page, each item's outcome, and the receipts after payment.
@@ -11,23 +10,19 @@ test.use({ serviceWorkers: 'allow' });
 
 const CARD = { title: 'کارت حقوق', number: '6037991234567893', year: '09', month: '12', bank: 'بانک ملی', color: '0xFF0D47A1', rang: '4278190335', logo: '', isDefault: true };
 
-/** A demo policy with at least `open` unpaid premium installments; `pick` keeps the journeys apart. */
-function policyWithOpen(pick: number, open: number): PeerRow {
-  return withPeersStore((store) => {
-    const rows = store.db
-      .prepare(`SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND p.vaz_k = 'فعال'
-        AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= ? ORDER BY p.id`)
-      .all(DEMO_AGENT.kodMali, open) as PeerRow[];
-    const row = rows[rows.length - 1 - pick];
-    if (!row) throw new Error('no demo policy fits');
-    // no loan question: the premiums open at once
-    return { ...row, ta_reminder_vam: '0' };
-  });
+/**
+ * An agent of the run's own with a copy of a demo policy that has at least `open` unpaid premium
+ * installments: what one run pays, no other run (nor a repeat of this one) sees.
+ */
+function policyWithOpen(open: number): { agent: TestAgent; row: PeerRow } {
+  const { agent, row } = newAgentWithPolicy('odd', `p.vaz_k = 'فعال' AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= ?`, [open]);
+  // no loan question: the premiums open at once
+  return { agent, row: { ...row, ta_reminder_vam: '0' } };
 }
 
 /** The agent on the policy's unpaid premiums, with the card saved; the first `count` rows ticked. Their bill ids. */
-async function tick(page: Page, baseURL: string | undefined, row: PeerRow, count: number, cards: unknown[] = [CARD]): Promise<{ token: string; bills: string[] }> {
-  const token = await demoAgentToken(page);
+async function tick(page: Page, baseURL: string | undefined, own: { agent: TestAgent; row: PeerRow }, count: number, cards: unknown[] = [CARD]): Promise<{ token: string; bills: string[] }> {
+  const { row, agent: { token } } = own;
   await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/`, urlReferer: `${baseURL}/gateway/`, addBank: 'true' });
   await openHomeWith(page, token, { localOnly: true, worker: true, secrets: cards.length > 0 ? { listCartBank: JSON.stringify(cards) } : {} });
   await page.clock.resume();
@@ -73,7 +68,7 @@ const billOf = (text: unknown) => String(text).split(':')[1]!.trim();
 
 test('three items: one paid, one declined, one paid already, and the run ends on the receipts after payment', async ({ page, baseURL }) => {
   test.setTimeout(120_000);
-  const { token, bills } = await tick(page, baseURL, policyWithOpen(0, 3), 3);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(3), 3);
   const [paid, declined, before] = bills as [string, string, string];
   expect((await page.request.post('/__peers/control/payments', { data: { token, gateway: { [declined]: 'decline' }, paidAlready: [before] } })).ok()).toBe(true);
   const toGateway: Array<Promise<Record<string, string>>> = [];
@@ -124,7 +119,7 @@ test('three items: one paid, one declined, one paid already, and the run ends on
 
 test('a look-alike page gets no card and its success removes nothing', async ({ page, baseURL }) => {
   test.setTimeout(120_000);
-  const { token, bills } = await tick(page, baseURL, policyWithOpen(1, 1), 1);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(1), 1);
   const [fake] = bills as [string];
   await page.request.post('/__peers/control/payments', { data: { token, gateway: { [fake]: 'lookalike' } } });
   await startRun(page);
@@ -139,7 +134,7 @@ test('a look-alike page gets no card and its success removes nothing', async ({ 
 
 test('cancel on the panel ends the run and leaves the items not yet visited untouched', async ({ page, baseURL }) => {
   test.setTimeout(120_000);
-  const { token, bills } = await tick(page, baseURL, policyWithOpen(2, 3), 3);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(3), 3);
   const [declined, second, third] = bills as [string, string, string];
   await page.request.post('/__peers/control/payments', { data: { token, gateway: { [declined]: 'decline' } } });
   await startRun(page);
@@ -165,7 +160,7 @@ const storedCards = (page: Page) => page.evaluate(async () => (window as unknown
 
 test('saved cards: the first is the default and fills at once, a star moves it, the form\'s checks, and deleting down to one', async ({ page, baseURL }) => {
   test.setTimeout(120_000);
-  await tick(page, baseURL, policyWithOpen(3, 1), 1, []);
+  await tick(page, baseURL, policyWithOpen(1), 1, []);
   await startRun(page);
   const g = gateway(page);
   await expect(g.locator('#card')).toHaveValue('', { timeout: 20_000 });
@@ -218,7 +213,7 @@ test('saved cards: the first is the default and fills at once, a star moves it, 
 
 test('a return page that is not the item in flight\'s, replayed or made up, settles nothing and says what it saw', async ({ page, baseURL }) => {
   test.setTimeout(120_000);
-  const { token, bills } = await tick(page, baseURL, policyWithOpen(4, 3), 3);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(3), 3);
   const [paid, second, third] = bills as [string, string, string];
   const returns: string[] = [];
   page.on('request', (r) => void (new URL(r.url()).pathname === '/payserver/return' && returns.push(r.url())));

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { today } from '../src/core/jalali-date.ts';
 import { dayOfJalali, jalaliOfDay } from '../peers/app-server/seed.ts';
 import {
-  demoAgentToken, fa, localRun as run, localSql as sql, openHomeWith, openSmsTabOfDemo, passMessage, passSplash, scriptSim, simReceived, SMS_DAY,
+  demoAgentToken, demoTwin, fa, localRun as run, localSql as sql, openHomeWith, openSmsTabOfDemo, passMessage, passSplash, scriptSim, simReceived, SMS_DAY,
 } from './helpers.ts';
 
 const smsPage = (page: Page) => page.getByTestId('sms-page');
@@ -302,7 +302,9 @@ test.describe('a hand-written message', () => {
 });
 
 test('after the installment template is edited from the tab, the day\'s reminders carry the new text', async ({ page }) => {
-  await openSmsTabOfDemo(page);
+  // the template is saved at the server: on a copy of the demo agent, so the journeys reading the
+  // demo's reminders meanwhile keep its own text
+  await openSmsTabOfDemo(page, demoTwin().token);
   const kinds = ['یادآوری-عمر', 'سررسید-عمر'];
   const before = await sql(page, 'SELECT id, bimeGozar, sms, noe FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [SMS_DAY, ...kinds]);
   expect(before.length).toBeGreaterThan(1);
@@ -329,11 +331,4 @@ test('after the installment template is edited from the tab, the day\'s reminder
   const reminder = before.find((r) => r.id !== sent.id && r.noe === kinds[0])!;
   await expect(page.locator(`[data-testid="sms-row"][data-id="${String(reminder.id)}"]`).getByTestId('row-text')).toContainText('قسط تازه');
   await expect(page.locator(`[data-testid="sms-row"][data-id="${String(sent.id)}"]`).getByTestId('row-text')).not.toContainText('قسط تازه');
-
-  // the demo agent's template back as it was, for the journeys after this one
-  await page.getByRole('button', { name: 'تنظیمات پیامک' }).click();
-  await page.getByRole('button', { name: 'ویرایش پیام اقساط بیمه های عمر', exact: true }).click();
-  await page.getByTestId('sms-reset').click();
-  await page.getByTestId('sms-reset-dialog').getByRole('button', { name: 'تایید' }).click();
-  await expect(page.getByTestId('sms-settings')).toBeVisible();
 });
