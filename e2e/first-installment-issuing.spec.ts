@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
 import { PDF_DIR } from '../src/app/storagePaths.ts';
 import { pdfText, renderPageGrayPng } from '../src/documents/testing/poppler.ts';
-import { demoAgentToken, fa, localSql, openHomeWith, ownPortal, seedPrefs } from './helpers.ts';
+import { demoAgentToken, fa, fillIssuingForm, localSql, openHomeWith, ownPortal, seedPrefs } from './helpers.ts';
 
 type Files = { write(folder: string, name: string, bytes: Uint8Array): Promise<void>; list(folder: string): Promise<string[]> };
 type W = { tavirTest: { files: Files; launch(): Promise<{ openScreen(screen: string, args: Array<[string, string]>): Promise<void> }> } };
@@ -48,18 +48,6 @@ async function signInWithCaptcha(page: Page): Promise<void> {
   await page.getByTestId('sign-in').click();
 }
 
-async function fillForm(page: Page): Promise<void> {
-  const form = page.getByTestId('issuing-form');
-  await form.getByLabel('نام و نام خانوادگی بیمه گذار').fill('رضا کریمی');
-  await form.getByLabel('شماره همراه').fill('09121234567');
-  await form.getByLabel('نام و نام خانوادگی بیمه شده').fill('سارا کریمی');
-  await form.getByLabel('کد ملی بیمه شده').fill(INSURED_CODE);
-  await form.getByTestId('issuing-payMethod').locator('..').click();
-  await page.getByRole('option', { name: 'سه ماهه' }).click();
-  await form.getByLabel('مبلغ حق بیمه ماهانه').pressSequentially('1500000');
-  await form.getByLabel('مبلغ سپرده (آورده اولیه)').fill('8000000');
-}
-
 /** The sheet the PDF page's share hands over. */
 async function shareShown(page: Page): Promise<{ name: string; bytes: Uint8Array }> {
   await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
@@ -79,7 +67,7 @@ test('a sales manager by method 2 signs in with the captcha, picks a marketer, i
   await signInWithCaptcha(page);
   await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
 
-  await fillForm(page);
+  await fillIssuingForm(page, INSURED_CODE);
   await expect(page.getByTestId('issuing-premium')).toHaveValue('1,500,000');
   await expect(page.getByTestId('per-installment')).toHaveText('مبلغ هر قسط سه ماهه : ۴,۵۰۰,۰۰۰ ریال');
   await page.getByTestId('marketer-picker').getByRole('combobox').click();
@@ -126,7 +114,7 @@ test('a refused resubmission with the earlier bill in the grid saves nothing and
   await openIssuing(page, MAIN, { method: 'type1', captcha: false });
   await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('marketer-picker')).toHaveCount(0);
-  await fillForm(page);
+  await fillIssuingForm(page, INSURED_CODE);
   await page.getByTestId('issuing-submit').click();
   await expect(page.getByTestId('issued-bill')).toBeVisible({ timeout: 30_000 });
   expect((await saves(page)).at(-1)!.fields).toMatchObject({ MarketerSet: '0' });

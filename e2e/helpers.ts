@@ -591,3 +591,16 @@ export async function scrollFromEnd(target: Locator, remaining = 0): Promise<voi
 /** Resolves when no CSS animation or transition is running on the page. */
 export const animationsDone = (page: Page): Promise<void> =>
   expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+
+/** Fills the first-installment issuing form with one quarterly policy for the given insured. */
+export async function fillIssuingForm(page: Page, insuredCode: string): Promise<void> {
+  const form = page.getByTestId('issuing-form');
+  await form.getByLabel('نام و نام خانوادگی بیمه گذار').fill('رضا کریمی');
+  await form.getByLabel('شماره همراه').fill('09121234567');
+  await form.getByLabel('نام و نام خانوادگی بیمه شده').fill('سارا کریمی');
+  await form.getByLabel('کد ملی بیمه شده').fill(insuredCode);
+  await form.getByTestId('issuing-payMethod').locator('..').click();
+  await page.getByRole('option', { name: 'سه ماهه' }).click();
+  await form.getByLabel('مبلغ حق بیمه ماهانه').pressSequentially('1500000');
+  await form.getByLabel('مبلغ سپرده (آورده اولیه)').fill('8000000');
+}

@@ -9,7 +9,7 @@ import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
 import {
-  afterFrames, demoAccountOf, demoAgentToken, insertRows, newAgent, openHomeWith, openInquiryPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
+  afterFrames, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, newAgent, openHomeWith, openInquiryPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
   withPeersStore, type AppHooks, type PeerRow,
 } from './helpers.ts';
 
@@ -529,15 +529,7 @@ const GROUPS: Group[] = [
         await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
       } },
       { screen: 'issued bill', reach: 'issuing form › filled in › ثبت', open: async (page) => {
-        const form = page.getByTestId('issuing-form');
-        await form.getByLabel('نام و نام خانوادگی بیمه گذار').fill('رضا کریمی');
-        await form.getByLabel('شماره همراه').fill('09121234567');
-        await form.getByLabel('نام و نام خانوادگی بیمه شده').fill('سارا کریمی');
-        await form.getByLabel('کد ملی بیمه شده').fill(HOLDER);
-        await form.getByTestId('issuing-payMethod').locator('..').click();
-        await page.getByRole('option', { name: 'سه ماهه' }).click();
-        await form.getByLabel('مبلغ حق بیمه ماهانه').pressSequentially('1500000');
-        await form.getByLabel('مبلغ سپرده (آورده اولیه)').fill('8000000');
+        await fillIssuingForm(page, HOLDER);
         await page.getByTestId('issuing-submit').click();
         await expect(page.getByTestId('issued-bill')).toBeVisible({ timeout: 30_000 });
       } },
