@@ -592,6 +592,23 @@ export async function scrollFromEnd(target: Locator, remaining = 0): Promise<voi
 export const animationsDone = (page: Page): Promise<void> =>
   expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
 
+/**
+ * Taps the backdrop beside a dialog once the dialog has grown into place: a tap while it still
+ * grows lands beside its shrunken container, and the dialog does not take that as a tap outside.
+ */
+export async function tapOutside(page: Page, dialog: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      dialog.evaluate((el) =>
+        (el.closest('.MuiModal-root') ?? el)
+          .getAnimations({ subtree: true })
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+  await page.mouse.click(5, 5);
+}
+
 /** Fills the first-installment issuing form with one quarterly policy for the given insured. */
 export async function fillIssuingForm(page: Page, insuredCode: string): Promise<void> {
   const form = page.getByTestId('issuing-form');

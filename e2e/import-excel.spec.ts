@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { CONTACT_HEADER, REGISTER_HEADER, contactLine, registerLine, withClaimedSizes, workbookBytes, type WorkbookKind } from '../src/webExcel/testing/workbooks.ts';
-import { demoAgentToken, openHomeWith, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { demoAgentToken, openHomeWith, seedPrefs, tapOutside, withPeersStore, type AppHooks } from './helpers.ts';
 
 type W = { tavirTest: AppHooks & { launch(): Promise<{ openHub(title: string): Promise<void>; hubResult(): string | null }> } };
 
@@ -76,7 +76,7 @@ test.describe('register import from the portal spreadsheets', () => {
     ]);
 
     // closed by a tap outside: the page stays for another file, its word is already "true"
-    await page.mouse.click(5, 5);
+    await tapOutside(page, page.getByTestId('excel-summary'));
     await expect(page.getByTestId('excel-summary')).toHaveCount(0);
     await importFiles(page, file('bordro', 'xls', workbookBytes([REGISTER_HEADER, ...lines.slice(0, 2)], 'xls')));
     await expect(summaryLine(page, 'summary-new')).toHaveText(/جدید\s*۰/);

@@ -2,7 +2,7 @@ import { expect, test, type Download, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { read, utils } from '@e965/xlsx';
 import { PROPERTY_HEADER, propertyLine, SAMPLE_CODE, TARGET_HEADER, targetLine, TWELVE_POLICY_LINES, workbookBytes } from '../src/webExcel/testing/workbooks.ts';
-import { demoAgentToken, fa, localSql, openHomeWith } from './helpers.ts';
+import { demoAgentToken, fa, localSql, openHomeWith, tapOutside } from './helpers.ts';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const sheet = (header: string[], lines: Array<Array<string | number>>) => ({ name: 'sheet.xlsx', mimeType: XLSX, buffer: Buffer.from(workbookBytes([header, ...lines], 'xlsx')) });
@@ -48,7 +48,7 @@ test.describe('property policies from the agent\'s Excel sheet', () => {
       { n: 'K1', pay: 'کارتخوان', bd: '0', bs: '2500000' },
     ]);
     // dismissed by a tap outside: the page stays for another workbook
-    await page.mouse.click(5, 5);
+    await tapOutside(page, page.getByTestId('excel-summary'));
     await expect(page.getByTestId('excel-summary')).toHaveCount(0);
     await pick(page, sheet(PROPERTY_HEADER, TWELVE_POLICY_LINES.map((l) => propertyLine(l))));
     await expectSummary(page, { processed: 11, new: 0, updated: 9, 'failed-new': 0, 'failed-updated': 2 });
