@@ -168,6 +168,12 @@ export interface TestAgent {
   token: string;
 }
 
+const columnsOf = (store: AppServerStore, table: string, without: string[]): string[] =>
+  (store.db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !without.includes(c));
+
+const demoAgentId = (store: AppServerStore): number =>
+  (store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
+
 let serial = 0;
 
 /** Registers an agent at the stand-in under a national code no agent has, ending in an odd or even digit. */
@@ -193,21 +199,18 @@ export function newAgent(parity: 'odd' | 'even', policies: number, overrides: Re
   return withPeersStore((store) => {
     const { id, code } = registerAgent(store, parity);
     const db = store.db;
-    const demo = (db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
-    const accountCols = (db.prepare('PRAGMA table_info(portal_accounts)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'kodMali'].includes(c));
+    const demo = demoAgentId(store);
+    const accountCols = columnsOf(store, 'portal_accounts', ['id', 'agent_id', 'kodMali']);
     const account = Number(db.prepare(`INSERT INTO portal_accounts (agent_id, kodMali, ${accountCols.join(', ')}) SELECT ?, ?, ${accountCols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`).run(id, code, demo).lastInsertRowid);
     // a portal user code of its own, so the portal never takes this copy for the demo's account
     db.prepare("UPDATE portal_accounts SET code_user = ? WHERE id = ? AND code_user <> ''").run(`9${code.slice(-6)}`, account);
-    const policyCols = (db.prepare('PRAGMA table_info(policies)').all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !['id', 'agent_id', 'account_id', 'kod_mali_n'].includes(c));
+    const policyCols = columnsOf(store, 'policies', ['id', 'agent_id', 'account_id', 'kod_mali_n']);
     db.prepare(`INSERT INTO policies (agent_id, account_id, kod_mali_n, ${policyCols.join(', ')}) SELECT ?, ?, ?, ${policyCols.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ?`)
       .run(id, account, code, demo, policies);
     if (Object.keys(overrides).length > 0) store.setSettingsOverrides(id, overrides);
     return { id, code, token: store.issueToken(id) };
   });
 }
-
-const columnsOf = (store: AppServerStore, table: string, without: string[]): string[] =>
-  (store.db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !without.includes(c));
 
 /**
  * Copies policy `from` under `agentId` and `accountId` (`code` its account's national code, none
@@ -237,7 +240,7 @@ export function demoTwin(): TestAgent {
     const { id, code } = registerAgent(store, 'odd');
     const db = store.db;
     db.transaction(() => {
-      const demo = (db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
+      const demo = demoAgentId(store);
       const accountCols = columnsOf(store, 'portal_accounts', ['id', 'agent_id', 'admin_id', 'code_user']);
       const accounts = db.prepare('SELECT id FROM portal_accounts WHERE agent_id = ? ORDER BY id').all(demo) as Array<{ id: number }>;
       accounts.forEach((a, i) => {
