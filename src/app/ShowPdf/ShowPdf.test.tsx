@@ -72,7 +72,7 @@ describe('sharing a served document', () => {
     act(() => void openShowPdf({ kind: 'inquiry', title: 'استعلام نرخ', filePath: 'notFile', url: 'http://server.test/rate.pdf' }));
     await until(() => expect(host.querySelector('[data-testid="show-pdf"]')).not.toBeNull());
   };
-  const share = () => act(() => shareButton().dispatchEvent(new MouseEvent('click', { bubbles: true })));
+  const share = () => act(() => void shareButton().dispatchEvent(new MouseEvent('click', { bubbles: true })));
 
   it('keeps the sheets other pages show and prunes only its own old downloads', async () => {
     const now = p.clock.now().getTime();

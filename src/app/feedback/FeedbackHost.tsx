@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useRef, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import { forwardRef, useEffect, useEffectEvent, useRef, useSyncExternalStore, type ReactElement, type Ref } from 'react';
 import { Box, Dialog, Fade, Grow, Slide, Snackbar, SnackbarContent, Typography } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -18,11 +18,12 @@ const TRANSITIONS: Record<DialogTransition, typeof Fade | typeof SlideUp> = { fa
 
 /** Hides `onEnd` after `ms` on the platform clock (so tests may run it on fake time). */
 function useTimer(ms: number, onEnd: () => void, key: number): void {
+  // the timer belongs to one snack or toast, named by its id: a redraw does not restart it
+  const end = useEffectEvent(onEnd);
   useEffect(() => {
     const clock = platform().clock;
-    const h = clock.setTimeout(onEnd, ms);
+    const h = clock.setTimeout(() => end(), ms);
     return () => clock.clear(h);
-    // the timer belongs to one snack or toast, named by its id
   }, [key, ms]);
 }
 

@@ -24,7 +24,7 @@ describe('follow-up report state', () => {
     setTrackReportPage((args) => ((opened = args), null));
     const result = prepareTrackReport({ yearMonth: '1403/12', monthLabel: 'اسفند ماه ۱۴۰۳', reportTitle: 'لیست متولدین', reportKind: 'tavald' });
     const top = appNavigator.top()?.target;
-    if (top && typeof top === 'object') top.render();
+    if (top && typeof top === 'object') void top.render();
     expect(opened).toEqual({ title: 'گزارش لیست متولدین\nاسفند ماه ۱۴۰۳', kind: 'tavald', yearMonth: '1403/12' });
     expect(AppData.trackWhereUsers).toEqual({ sql: '(kod_name_namayndeh = ? AND kod_mali_n = ?) OR kod_mali_n = ?', params: ['111', '0', '222'] });
     expect(AppData.trackUsersPeriod).toBe('111:1403/12/01:1403/12/30#222:1403/12/01:1403/12/30#');

@@ -33,15 +33,17 @@ export function usePortalPage<A extends PortalPageArgs, S extends PortalPageStat
   useSyncExternalStore(state.subscribe, state.snapshot);
   useBackHandler(state.leave);
   const background = THelperFunctions.isDarkMode(useTheme()) ? '#121212' : '#F5F5F5';
+  // a new options object of the same mode keeps the frame attached as it is
+  const contentMode = viewOptions?.contentMode;
   const frameRef = useCallback(
     (frame: HTMLIFrameElement | null) => {
       if (!frame) {
         state.detach();
         return;
       }
-      state.attach(attachPortalView(frame, viewOptions));
+      state.attach(attachPortalView(frame, { contentMode }));
     },
-    [state, viewOptions?.contentMode],
+    [state, contentMode],
   );
   return { state, background, frameRef };
 }

@@ -98,7 +98,7 @@ describe('biometric check on the app lock', () => {
     await settle();
     expect(host.querySelector('[data-testid="lock-page"]')).not.toBeNull();
     expect(reasons()).toEqual([]);
-    act(() => host.querySelector('[data-testid="key-finger"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    act(() => void host.querySelector('[data-testid="key-finger"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
     await until(() => expect(reasons()).toEqual([PAGE_PROMPT]));
   });
 
@@ -111,7 +111,7 @@ describe('biometric check on the app lock', () => {
 describe('the keypad’s waits', () => {
   const PIN = '1234';
   const press = (digits: string) => {
-    for (const d of digits) act(() => host.querySelector(`[data-testid="key-${d}"]`)!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    for (const d of digits) act(() => void host.querySelector(`[data-testid="key-${d}"]`)!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
   };
   const filled = () => host.querySelector('[data-testid="pin-dots"]')!.getAttribute('data-filled');
   const waitLine = () => host.querySelector('[data-testid="pin-wait"]')?.textContent ?? null;

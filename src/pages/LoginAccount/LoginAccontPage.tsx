@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
@@ -187,6 +187,10 @@ export function LoginAccontPage() {
     if (first && alive.current && !opened.current && (await LocalAuthApi.authenticate())) openHome();
   };
 
+  // the opening work, the close and the wait's tick call these as the latest build has them
+  const offerFinger = useEffectEvent(pressedFinger);
+  const serveSeen = useEffectEvent(serve);
+
   useEffect(() => {
     alive.current = true;
     void (async () => {
@@ -202,11 +206,11 @@ export function LoginAccontPage() {
       servedUpTo.current = platform().clock.elapsedMs();
       loadedRef.current = true;
       setLoaded(true);
-      if (AppData.fingerprint === 'true') await pressedFinger();
+      if (AppData.fingerprint === 'true') await offerFinger();
     })();
     return () => {
       live = false;
-      serve();
+      serveSeen();
       alive.current = false;
       if (offlineSnack.current !== null) hideSnack(offlineSnack.current);
     };
@@ -221,9 +225,8 @@ export function LoginAccontPage() {
   useEffect(() => {
     if (!waiting) return;
     const clock = platform().clock;
-    const h = clock.setInterval(serve, 1000);
+    const h = clock.setInterval(() => serveSeen(), 1000);
     return () => clock.clear(h);
-    // serve reads only refs
   }, [waiting]);
 
   const pressKey = (digit: string): void => {
@@ -327,7 +330,7 @@ export function LoginAccontPage() {
       }
     };
 
-    openDialog<void>(
+    void openDialog<void>(
       (close) => (
         <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="recovery-dialog">
           <DialogBadge />

@@ -73,6 +73,8 @@ async function openOutside(url: string, failure: string): Promise<void> {
   if (!(await platform().urls.open(url))) showSnack(failure);
 }
 
+const serverText = (reply: ReplyMap | RequestMap): string => replaceFarsiNumber(replyFailureText(reply));
+
 /** Information dialog with a round badge, used for the notices of this page. */
 function Badge({ color, children }: { color: string; children: ReactNode }) {
   return <Box sx={{ width: 50, height: 50, borderRadius: '50%', bgcolor: color, display: 'flex', alignItems: 'center', justifyContent: 'center', color: C.white }}>{children}</Box>;
@@ -110,8 +112,6 @@ export function LoginPage() {
 
   const setField = (k: keyof Form, digits: boolean) => (v: string) => setForm((f) => ({ ...f, [k]: digits ? replaceEnglishNumber(v) : v }));
 
-  const serverText = (reply: ReplyMap | RequestMap): string => replaceFarsiNumber(replyFailureText(reply));
-
   const signedIn = useCallback(async (reply: ReplyMap | RequestMap): Promise<void> => {
     const ok = await storeUserData(reply.data, reply.token);
     if (ok) {
@@ -124,10 +124,10 @@ export function LoginPage() {
     setLoading(false);
   }, []);
 
-  const showNotUser = (reply: ReplyMap | RequestMap): void => {
+  const showNotUser = useCallback((reply: ReplyMap | RequestMap): void => {
     const url = replyText(reply, 'url');
     const mob = replyText(reply, 'mob');
-    openDialog<void>(
+    void openDialog<void>(
       (close) => (
         <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
           <Badge color="#F5BA3D"><WarningAmberIcon /></Badge>
@@ -152,7 +152,7 @@ export function LoginPage() {
       ),
       { testId: 'not-user-dialog' },
     ).result.then(() => setLoading(false));
-  };
+  }, []);
 
   const restorePassword = useCallback(async (): Promise<void> => {
     const progress = openDialog<void>(
@@ -257,7 +257,7 @@ export function LoginPage() {
         showSnack(failureText(e));
       }
     },
-    [restorePassword, signedIn],
+    [restorePassword, showNotUser, signedIn],
   );
 
   const submit = (e?: FormEvent): void => {

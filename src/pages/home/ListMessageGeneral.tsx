@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import Campaign from '@mui/icons-material/Campaign';
 import { callAction, getMessagesGeneral } from '../../app/actions/index.ts';
@@ -52,10 +52,10 @@ export function ListMessageGeneral() {
   const leave = useCallback(() => appNavigator.popEntry(entry.key, 'false'), [entry.key]);
   useBackHandler(leave);
 
-  const load = useCallback(async (): Promise<void> => {
+  const load = useCallback(async (live: RefObject<boolean>): Promise<void> => {
     // a failure keeps the page loading; the notice's tap asks again
     const retry = (show: (onTap: () => void) => number) => {
-      const id = show(() => (hideSnack(id), void load()));
+      const id = show(() => (hideSnack(id), void load(live)));
     };
     const refused = (text: string) => retry((onTap) => showSnack(text, { onTap, durationMs: OFFLINE_NOTICE_MS }));
     try {
@@ -77,7 +77,7 @@ export function ListMessageGeneral() {
     }
   }, []);
 
-  const live = useLoadOnOpen(load);
+  useLoadOnOpen(load);
 
   let body;
   if (!loaded) {

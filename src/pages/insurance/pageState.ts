@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator, type Entry, type PageResult } from '../../app/navigator.ts';
 
@@ -34,10 +34,11 @@ export function usePageState<T extends Observable<unknown>>(make: () => T, start
   const entry = usePageEntry();
   const [state] = useState(make);
   const s = useSyncExternalStore(state.subscribe, state.get) as ReturnType<T['get']>;
+  // the page starts once, with the state it made, whatever `start` a later build passes
+  const begin = useEffectEvent(start);
   useEffect(() => {
-    start(state);
+    begin(state);
     return () => state.close();
-    // the page starts once, with the state it made
   }, [state]);
   const [leave] = useState(() => () => appNavigator.popEntry(entry.key, result(state)));
   useBackHandler(leave);

@@ -70,6 +70,8 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
 
   useEffect(() => {
     void load('notPaid');
+    // a counter, not a node: the close must outdate whichever load is the latest by then
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     return () => void generation.current++;
   }, [load]);
 

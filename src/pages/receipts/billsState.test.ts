@@ -58,9 +58,9 @@ beforeEach(async () => {
   };
   await new MemoryFile(sqlDrivers[0]!.open).install();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  resetProviderStateForTests();
+  await resetProviderStateForTests();
 });
 
 describe('the bills sync', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
@@ -66,7 +66,7 @@ export function ReferencesPage() {
   const leave = useCallback(() => appNavigator.popEntry(entry.key), [entry.key]);
   useBackHandler(leave);
 
-  const load = useCallback(async (): Promise<void> => {
+  const load = useCallback(async (live: RefObject<boolean>): Promise<void> => {
     const refused = (text: string) => {
       setRows([]);
       setLoaded(true);
@@ -80,7 +80,7 @@ export function ReferencesPage() {
         const id = showOfflineNotice(() => {
           hideSnack(id);
           setLoaded(false);
-          void load();
+          void load(live);
         });
         return;
       }
@@ -103,7 +103,7 @@ export function ReferencesPage() {
     void openShowReference(r).then((result) => {
       if (result !== 'true' || !live.current) return;
       setRows([]);
-      void load();
+      void load(live);
     });
   };
 

@@ -38,7 +38,8 @@ export function attachPaymentView(frame: HTMLIFrameElement, events: PaymentViewE
       // a page of another origin keeps its events to itself
     }
     events.onProgress(100);
-    events.onLoadStop(url);
+    // a browser load waits for nobody: the work it starts is the page state's own
+    void events.onLoadStop(url);
   };
   frame.addEventListener('load', onLoad);
   const release = guardFrame(frame, 'no-referrer');

@@ -69,7 +69,7 @@ export function BusinessCardShare({ cardCode }: { cardCode: string }) {
   const base = new URL(appServerAddress(), document.baseURI).href;
 
   const load = useCallback(async () => {
-    const got = await loadBackgrounds(load);
+    const got = await loadBackgrounds(() => void load());
     if (!live.current || got === null) return;
     setList(got);
     setIndexGradient(0);

@@ -156,7 +156,7 @@ export function ReagentCard() {
   }, []);
 
   const load = useCallback(async () => {
-    const got = await loadBackgrounds(load);
+    const got = await loadBackgrounds(() => void load());
     if (!live.current || got === null) return;
     setList(got.filter((e) => e.type !== 'svg'));
     setIndexGradient(0);
