@@ -1,14 +1,17 @@
+/** The portal operations whose method the agent picks. */
+export type MethodOperation = 'Bordro' | 'Karmozd' | 'Deferred' | 'FirstInstallment' | 'Medical' | 'Loans' | 'Report' | 'ComplryBime' | 'Savings' | 'ForgstPass';
+
 /** One operation's pair of stored choices on the method page. */
 export interface MethodSection {
   title: string;
   /** The section words that show it. */
   shownFor: readonly string[];
-  methodKey: string;
-  askKey: string;
+  methodKey: `typeWeb${MethodOperation}` | 'typeShowPdf';
+  askKey: `multiple${MethodOperation}` | 'multipleShowPdf';
   methods: 2 | 4;
 }
 
-const op = (title: string, name: string, words: readonly string[]): MethodSection => ({
+const op = (title: string, name: MethodOperation, words: readonly string[]): MethodSection => ({
   title, shownFor: ['all', ...words], methodKey: `typeWeb${name}`, askKey: `multiple${name}`, methods: 4,
 });
 

@@ -111,6 +111,7 @@ let running = false;
 async function run(work: () => Promise<unknown>): Promise<void> {
   if (running) return;
   running = true;
+  // this line and "endProsses" below are the host's signals, not debug output
   console.log('startOperation');
   endWorker();
   pages = 0;

@@ -19,6 +19,16 @@ declare module '@mui/material/styles' {
 declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides extends Record<TextStyleName, true> {}
 }
+// The hidden inputs of switches, checkboxes and sliders carry the ids journeys find them by.
+declare module '@mui/material/Switch' {
+  interface SwitchInputSlotPropsOverrides { 'data-testid'?: string }
+}
+declare module '@mui/material/Checkbox' {
+  interface CheckboxInputSlotPropsOverrides { 'data-testid'?: string }
+}
+declare module '@mui/material/Slider' {
+  interface SliderInputSlotPropsOverrides { 'data-testid'?: string }
+}
 
 /** Every font name of the design ("Vazir") is the bundled Vazirmatn. */
 export const FONT_FAMILY = 'Vazirmatn, Tahoma, sans-serif';

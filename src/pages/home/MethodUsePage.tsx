@@ -6,14 +6,13 @@ import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
-import type { TextField } from '../../app/prefKeys.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { markedMethod, markedPdfMethod } from '../../core/menuTexts.ts';
 import { methodNote, sectionsFor, type MethodSection } from '../../core/methodSections.ts';
 
 const ACCENT = '#023BC1';
-const mirror = (key: string): string => (AppData as unknown as Record<string, string>)[key] ?? '';
-const store = (key: string, value: string): Promise<void> => AppData.save(key as Exclude<TextField, 'vazExpiration'>, value).catch(() => undefined);
+type MethodField = MethodSection['methodKey'] | MethodSection['askKey'];
+const store = (field: MethodField, value: string): Promise<void> => AppData.save(field, value).catch(() => undefined);
 
 /** Per portal operation: which method runs it, or ask every time; and the PDF viewer's display method. */
 export function MethodUsePage({ section }: { section: string }) {
@@ -26,15 +25,15 @@ export function MethodUsePage({ section }: { section: string }) {
 
   const pressMethod = (s: MethodSection, k: number) => {
     const word = `type${k}`;
-    (AppData as unknown as Record<string, string>)[s.methodKey] = word;
-    (AppData as unknown as Record<string, string>)[s.askKey] = 'false';
+    AppData[s.methodKey] = word;
+    AppData[s.askKey] = 'false';
     if (s.methods === 2) result.current = 'true';
     redraw();
     void store(s.methodKey, word).then(() => store(s.askKey, 'false'));
   };
   const pressAsk = (s: MethodSection) => {
-    const next = mirror(s.askKey) === 'true' ? 'false' : 'true';
-    (AppData as unknown as Record<string, string>)[s.askKey] = next;
+    const next = AppData[s.askKey] === 'true' ? 'false' : 'true';
+    AppData[s.askKey] = next;
     void store(s.askKey, next);
     if (s.methods === 2) result.current = 'true';
     redraw();
@@ -55,14 +54,14 @@ export function MethodUsePage({ section }: { section: string }) {
           {methodNote(section).map((l) => <Typography key={l} variant="bodySmall" component="p" sx={{ m: 0 }}>{l}</Typography>)}
         </Box>
         {sectionsFor(section).map((s) => {
-          const marked = s.methods === 2 ? markedPdfMethod(mirror(s.methodKey)) : markedMethod(mirror(s.methodKey));
+          const marked = s.methods === 2 ? markedPdfMethod(AppData[s.methodKey]) : markedMethod(AppData[s.methodKey]);
           return (
             <Paper key={s.methodKey} data-testid={`method-${s.methodKey}`} sx={{ p: 1.5, borderRadius: 3, bgcolor: dark ? '#3E475A' : '#fff' }}>
               <Typography variant="titleSmall" sx={{ textAlign: 'center', mb: 1 }}>{s.title}</Typography>
               {/* short of room, "همیشه بپرسد" goes to a line of its own rather than be cut */}
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
                 {Array.from({ length: s.methods }, (_, i) => i + 1).map((k) => button(replaceFarsiNumber(`روش ${k}`), marked === k, () => pressMethod(s, k), `method-${k}`))}
-                {button('همیشه بپرسد', mirror(s.askKey) === 'true', () => pressAsk(s), 'method-ask')}
+                {button('همیشه بپرسد', AppData[s.askKey] === 'true', () => pressAsk(s), 'method-ask')}
               </Box>
             </Paper>
           );

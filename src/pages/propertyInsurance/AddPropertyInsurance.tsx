@@ -181,7 +181,7 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
   );
   const slider = (value: number, max: number, onChange: (n: number) => void, label: string, testId: string) => (
     <Slider value={value} min={0} max={max} step={1} onChange={(_, n) => onChange(Array.isArray(n) ? n[0]! : n)}
-      slotProps={{ input: { 'aria-label': label, 'data-testid': testId } as never }} sx={{ flex: 1, mx: 2 }} />
+      slotProps={{ input: { 'aria-label': label, 'data-testid': testId } }} sx={{ flex: 1, mx: 2 }} />
   );
   const days = (k: 'expirationDay' | 'expirationDayOmr' | 'expirationInstallmentDay', label: string) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -193,7 +193,7 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
   );
   const reminder = (k: 'expirationDay' | 'expirationDayOmr') => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-      <FormControlLabel control={<Switch checked={v.status} onChange={(e) => set({ status: e.target.checked })} slotProps={{ input: { 'aria-label': 'یادآوری انقضاء', 'data-testid': 'switch-status' } as never }} />}
+      <FormControlLabel control={<Switch checked={v.status} onChange={(e) => set({ status: e.target.checked })} slotProps={{ input: { 'aria-label': 'یادآوری انقضاء', 'data-testid': 'switch-status' } }} />}
         label={v.status ? 'یادآوری' : 'یادآوری انقضاء'} />
       {v.status && days(k, 'روز قبل از انقضاء')}
     </Box>
@@ -267,7 +267,7 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
     <Box data-testid="installments-box" sx={{ position: 'relative', border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, p: 2, pt: 3, mt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ position: 'absolute', top: -14, insetInlineStart: 16 }}>{badge('نحوه تسویه مبلغ بیمه نامه', 'installments-title')}</Box>
       <FormControlLabel label="پرداخت اقساط"
-        control={<Checkbox checked={v.typeInstallments} onChange={(e) => form.setInstallments(e.target.checked)} slotProps={{ input: { 'data-testid': 'check-installments' } as never }} />} />
+        control={<Checkbox checked={v.typeInstallments} onChange={(e) => form.setInstallments(e.target.checked)} slotProps={{ input: { 'data-testid': 'check-installments' } }} />} />
       {v.typeInstallments && (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -284,7 +284,7 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box sx={{ flex: 1 }}>{amount('amountInstallment', 'مبلغ هر قسط (ریال)')}</Box>
             <FormControlLabel label="یادآوری اقساط"
-              control={<Switch checked={v.statusInstallment} onChange={(e) => set({ statusInstallment: e.target.checked })} slotProps={{ input: { 'data-testid': 'switch-installment' } as never }} />} />
+              control={<Switch checked={v.statusInstallment} onChange={(e) => set({ statusInstallment: e.target.checked })} slotProps={{ input: { 'data-testid': 'switch-installment' } }} />} />
           </Box>
           {v.statusInstallment && (
             <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>

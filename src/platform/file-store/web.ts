@@ -36,7 +36,7 @@ export class OpfsFileStore implements FileStore {
     const d = await this.dir(folder, false);
     if (!d) return [];
     const out: string[] = [];
-    for await (const [name, h] of (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+    for await (const [name, h] of d.entries()) {
       if (h.kind === 'file') out.push(name);
     }
     return out.sort();
