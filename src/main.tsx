@@ -52,7 +52,7 @@ platform.exit.onExit((code) => {
 
 if (import.meta.env.MODE === 'e2e') {
   // Browser journeys reach the app's insides directly; never in a normal build.
-  (window as unknown as { tavirTest: unknown }).tavirTest = {
+  Object.assign(window, { tavirTest: {
     sharedDatabase,
     secure: platform.secure,
     files: platform.files,
@@ -75,7 +75,7 @@ if (import.meta.env.MODE === 'e2e') {
     scriptSmsHandOff: () => {
       const handed: Array<{ to: string; text: string }> = [];
       platform.sms = { ...platform.sms, handOff: (to: string, text: string) => (handed.push({ to, text }), Promise.resolve(true)) };
-      (window as unknown as { smsHandedOff: typeof handed }).smsHandedOff = handed;
+      Object.assign(window, { smsHandedOff: handed });
     },
     // shares kept for the journey instead of reaching the share sheet
     scriptShare: () => {
@@ -86,15 +86,15 @@ if (import.meta.env.MODE === 'e2e') {
           return Promise.resolve('shared');
         },
       };
-      (window as unknown as { sharesMade: typeof made }).sharesMade = made;
+      Object.assign(window, { sharesMade: made });
     },
     // link previews answered from the journey's own pages, each fetch counted
     scriptLinkPreview: (pages: Record<string, { title: string; description: string }>) => {
       const fetched: string[] = [];
       platform.linkPreview = { fetch: (url: string) => (fetched.push(url), Promise.resolve(pages[url] ?? null)) };
-      (window as unknown as { previewsFetched: string[] }).previewsFetched = fetched;
+      Object.assign(window, { previewsFetched: fetched });
     },
-  };
+  } });
 }
 
 createRoot(document.getElementById('root')!).render(

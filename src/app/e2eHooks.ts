@@ -22,7 +22,7 @@ export async function showSampleSheet(title: string): Promise<void> {
   });
   await p.files.write(PDF_DIR, 'sample.pdf', bytes);
   void openShowPdf({ kind: 'track', title, filePath: `${PDF_DIR}/sample.pdf`, url: 'url' }).then((r) => {
-    (window as unknown as { lastPdfResult: string | undefined }).lastPdfResult = r ?? 'none';
+    Object.assign(window, { lastPdfResult: r ?? 'none' });
   });
 }
 
