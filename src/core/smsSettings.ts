@@ -44,6 +44,11 @@ export const DAY_METHODS = ['ماهانه', 'سه ماهه', 'شش ماهه', '�
 export type Four<T> = readonly [T, T, T, T];
 export type Eight<T> = readonly [T, T, T, T, T, T, T, T];
 
+/** A tuple mapped one for one, its length kept in the type. */
+export function mapTuple<T extends readonly unknown[], U>(t: T, f: (x: T[number], i: number) => U): { readonly [K in keyof T]: U } {
+  return t.map(f) as { readonly [K in keyof T]: U };
+}
+
 /** What one kind holds after a save or a reset: the template, its switches and its days. */
 export interface KindValues {
   sms: string;
@@ -109,13 +114,9 @@ const RESET_FIELDS: Readonly<Record<SmsKindId, { sms: string; vaz: readonly stri
 export function resetKindValues(kind: SmsKindId, defaults: Readonly<Record<string, string>>): KindValues | { missing: string } {
   const f = RESET_FIELDS[kind];
   for (const name of [f.sms, ...f.vaz, ...f.roz]) if (!Object.hasOwn(defaults, name)) return { missing: name };
-  const roz = [...ZERO4];
-  for (let i = 0; i < f.roz.length; i++) {
-    const d = dayValue(defaults[f.roz[i]!]!);
-    if (d === null) return { missing: f.roz[i]! };
-    roz[i] = d;
-  }
-  const vaz = [...ZERO8];
-  f.vaz.forEach((name, i) => (vaz[i] = defaults[name]!));
-  return { sms: defaults[f.sms]!, vaz: vaz as unknown as Eight<string>, roz: roz as unknown as Four<string> };
+  const unreadable = f.roz.find((name) => dayValue(defaults[name]!) === null);
+  if (unreadable !== undefined) return { missing: unreadable };
+  const roz = mapTuple(ZERO4, (zero, i) => (i < f.roz.length ? dayValue(defaults[f.roz[i]!]!)! : zero));
+  const vaz = mapTuple(ZERO8, (zero, i) => (i < f.vaz.length ? defaults[f.vaz[i]!]! : zero));
+  return { sms: defaults[f.sms]!, vaz, roz };
 }

@@ -8,7 +8,7 @@ import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { hideSnack, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { dayValue, type Eight, type Four, type KindValues, type SmsKindId } from '../../core/smsSettings.ts';
+import { dayValue, mapTuple, type Eight, type Four, type KindValues, type SmsKindId } from '../../core/smsSettings.ts';
 import type { SettingSmsModel } from '../../records/SettingSmsModel.ts';
 import { usePlaceholderField } from './usePlaceholderField.ts';
 import { resetKindSettings, saveKindSettings, smsSettingKind, type SettingsOutcome } from './smsSettingsWork.ts';
@@ -72,8 +72,8 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
   }, [rdId, entry.key]);
 
 
-  const setSwitch = (i: number, on: boolean) => setVaz((v) => v.map((x, j) => (j === i ? (on ? '1' : '0') : x)) as unknown as Eight<string>);
-  const setDay = (i: number, text: string) => setRoz((r) => r.map((x, j) => (j === i ? text : x)) as unknown as Four<string>);
+  const setSwitch = (i: number, on: boolean) => setVaz((v) => mapTuple(v, (x, j) => (j === i ? (on ? '1' : '0') : x)));
+  const setDay = (i: number, text: string) => setRoz((r) => mapTuple(r, (x, j) => (j === i ? text : x)));
   /** Day fields on show: the installment kind's while their reminder is on, the policy year's while it is on. */
   const dayShown = (i: number): boolean => (rdId === '0' ? vaz[2 * i] === '1' : rdId === '6' && i === 0 && vaz[0] === '1');
 
@@ -99,7 +99,7 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
     setDayErrors(errors);
     if (blank || errors.some(Boolean)) return null;
     // a hidden field's text still goes with the kind; one no import could read keeps the days it had
-    const days = roz.map((t, i) => dayValue(t) ?? opened.current[i]!) as unknown as Four<string>;
+    const days = mapTuple(roz, (t, i) => dayValue(t) ?? opened.current[i]!);
     return { sms: message, vaz, roz: days };
   };
 
