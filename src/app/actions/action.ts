@@ -91,7 +91,7 @@ export async function callAction<I, R extends Replies>(service: AuthService, def
   const request = buildAction(def as ActionDef<I, Replies>, input);
   const answer = await service[def.operation](request);
   if (answer === request) return { kind: 'offline' };
-  return readReply(def as unknown as ActionDef<never, R>, answer);
+  return readReply(def, answer);
 }
 
 /** JSON text of a structured field, as the server reads it. */
