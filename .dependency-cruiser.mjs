@@ -13,6 +13,7 @@
 // The stand-ins in peers/ are another program: the app never imports them (its tests may start them); they
 // share only the app's pure rules (core), the framed view's sandbox list and the test workbooks, and their
 // own tests may check a reply against the app's reading of it.
+// Every package imported anywhere is named in package.json.
 // The known violations file holds the arrows still being moved out; it only ever shrinks.
 
 const TEST = '(\\.test\\.tsx?$|\\.node\\.ts$|/testing/|^src/reliability/)';
@@ -69,6 +70,13 @@ export default {
       to: { path: '^src/', pathNot: '^src/(core/|platform/framed-view/index\\.ts$|webExcel/testing/)' },
     },
     {
+      name: 'no-undeclared-package',
+      comment: 'a package imported but not named in package.json, present only through another package',
+      severity: 'error',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
       name: 'no-unresolvable',
       comment: 'an import that resolves to nothing',
       severity: 'error',
@@ -78,7 +86,7 @@ export default {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|dist-e2e)/' },
+    exclude: { path: '^(dist|dist-e2e)/' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
   },
