@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { chromium } from 'playwright-core';
 import { createComposer, type Composer } from '../src/documents/compose.ts';
 import { loadDocumentFontsNode } from '../src/documents/fonts.node.ts';

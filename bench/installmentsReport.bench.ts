@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { chromium } from 'playwright-core';
 import type { ReportRecord } from '../src/core/installmentsReport.ts';
 import type { Composer } from '../src/documents/compose.ts';

@@ -147,6 +147,15 @@ for (const mode of ['plain', 'strict'] as const) test.describe(`register import 
     await expect(page.getByTestId('register-import')).toHaveCount(0);
   });
 
+  test("refused credentials: the dialog's recovery link opens the portal's recovery for this account", async ({ page }) => {
+    await open(page, { user: a.code_user, pass: 'wrong123', captcha: 'false', portal: { captcha: false } });
+    const dialog = page.getByTestId('credentials-dialog');
+    await expect(dialog).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
+    await expect(page.getByTestId('forget-password')).toBeVisible();
+    await expect(page.getByTestId('recovery-user')).toHaveValue(a.code_user);
+  });
+
   test('a refused stored pair is posted once over three visits: the hub asks for new credentials and says why', async ({ page }) => {
     await openRegisterImport(page, a, { user: a.code_user, pass: 'wrong123', captcha: 'false', portal: { captcha: false } });
     const dialog = page.getByTestId('credentials-dialog');

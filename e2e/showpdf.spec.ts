@@ -26,6 +26,22 @@ test.describe('PDF page', () => {
     expect(await page.evaluate(() => localStorage.getItem('tk.pref.statusHeader'))).toBe('s:true');
   });
 
+  test('the settings icon opens the method page of the PDF section, and back returns to the PDF', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByTestId('splash').waitFor();
+    await page.clock.runFor(6100);
+    await expect(page.getByTestId('intro')).toBeVisible();
+    await page.clock.resume();
+    await page.evaluate((t) => (window as unknown as W).tavirTest.showSampleSheet(t), 'برگه اقساط حق بیمه');
+    await expect(page.getByTestId('show-pdf')).toBeVisible();
+    await page.getByTestId('show-pdf').getByRole('button', { name: 'تنظیمات' }).click();
+    await expect(page.locator('[data-page="MethodUsePage"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-page="MethodUsePage"]')).toHaveCount(0);
+    await expect(page.getByTestId('show-pdf')).toBeVisible();
+  });
+
   test('with "multipleShowPdf" on, the chooser covers the page and the first back closes it', async ({ page }) => {
     await page.clock.install();
     await page.goto('/');

@@ -9,7 +9,8 @@ import { NEWER_DATABASE_MESSAGE, onNewerDatabase } from './db/Provider.ts';
 import { showSnack } from './app/feedback/feedback.ts';
 import { setPersistAnswer } from './app/storageNotice.ts';
 import { AppThemeScope, MyApp } from './app/MyApp.tsx';
-import { preloadPages } from './app/routes.tsx';
+import { preloadPages, renderRoute, SCREEN_LINKS } from './app/routes.tsx';
+import { setScreenLinks } from './app/screenLinks.ts';
 import { appNavigator, type RouteName } from './app/navigator.ts';
 import { AppData } from './app/AppData.ts';
 import { DAMAGED_DATABASE_MESSAGE, startApp, type StartupProblem } from './app/startup.ts';
@@ -23,6 +24,7 @@ const platform = createWebPlatform();
 setPlatform(platform);
 setDatabaseFactory(() => openWebDatabase(DATABASE_FILE));
 setPersistAnswer(requestPersistentStorage());
+setScreenLinks(SCREEN_LINKS);
 onNewerDatabase(() => showSnack(NEWER_DATABASE_MESSAGE, { kind: 'error', durationMs: 10_000 }));
 
 let problem: StartupProblem | null = null;
@@ -38,7 +40,7 @@ function Root() {
       <StartupProblemPage problem={p} />
     </AppThemeScope>
   ) : (
-    <MyApp platform={platform} />
+    <MyApp platform={platform} renderRoute={renderRoute} />
   );
 }
 

@@ -8,7 +8,7 @@ import { BimeProvider } from '../../src/db/BimeProvider.ts';
 import { withProvider } from '../../src/db/Provider.ts';
 import { createTableSql, TABLES } from '../../src/db/schema.ts';
 import { converterPages, storeBimePages } from '../../src/pages/insurance/import_excel/importExcelWork.ts';
-import { readConverterResult } from '../../src/pages/insurance/import_excel/registerRows.ts';
+import { readConverterResult } from '../../src/core/converterAnswer.ts';
 import { SystemClock } from '../../src/platform/clock/web.ts';
 import { attachEmbeddedView } from '../../src/platform/embedded-view/web.ts';
 import type { EmbeddedViewController } from '../../src/platform/embedded-view/index.ts';

@@ -3,7 +3,7 @@
 // transaction), beside raw sqlite-wasm in a Worker of its own writing the same policies,
 // vouchers, holders and marketers in one transaction, same run.
 import { loadAppData } from '../../src/app/AppData.ts';
-import { importVouchers, newSheetRun, policyRowStep } from '../../src/core/propertySheetRows.ts';
+import { importVouchers, newSheetRun, policyRowStep } from '../../src/records/propertySheetRows.ts';
 import { sharedDatabase, setDatabaseFactory } from '../../src/db/connection.ts';
 import { SHEET_LOOKUPS } from '../../src/db/InsuranceProvider.ts';
 import { InsuranceService } from '../../src/db/InsuranceService.ts';

@@ -1,6 +1,6 @@
 // The receipts sync's store and a search page in the app's database Worker on the private file
 // system, beside raw sqlite-wasm doing the same insert (one transaction) and query in the same run.
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { loadAppData } from '../../src/app/AppData.ts';
 import { setDatabaseFactory, sharedDatabase } from '../../src/db/connection.ts';
 import { jsonRows } from '../../src/platform/sqlite/jsonRows.ts';

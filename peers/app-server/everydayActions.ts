@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { onReset } from '../control.ts';
 import { FIRST_INSTALL_COLUMNS, POLICY_COLUMNS, RECEIPT_COLUMNS } from './demoData.ts';
-import { fail, INSURER_LOGO_DIR, missingEnvelope, sessionFailMsg, type AppServer } from './index.ts';
+import type { AppServer } from './index.ts';
+import { fail, INSURER_LOGO_DIR, missingEnvelope, sessionFailMsg } from './replies.ts';
 import { accountsOf, parseJsonField, PORTAL_TEXT } from './portalActions.ts';
 import { dayOfJalali, thousands } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';

@@ -6,7 +6,7 @@ import { faultOf, onReset, type PaymentControl, type PeerState } from '../contro
 import { isMobile, isNationalCode } from './nationalCode.ts';
 import { settingsReply } from './settings.ts';
 import { HOLDER_APP_PATH } from '../updates/index.ts';
-import { DEVICE_FIELDS, VERSION_FIELDS } from './envelope.ts';
+import { fail, INSURER_LOGO_DIR, missingEnvelope, SESSION_TEXT, type ActionReply } from './replies.ts';
 import { AppServerStore, type Agent } from './store.ts';
 import { addPortalActions } from './portalActions.ts';
 import { addEverydayActions } from './everydayActions.ts';
@@ -15,7 +15,6 @@ import { registerUploads } from './uploads.ts';
 import { avatar, cardPicture, emblem, notice, noticeAnimation, noticePng, simplePdf, waves } from './drawings.ts';
 
 export type Fields = Record<string, string>;
-export type ActionReply = Record<string, unknown>;
 
 export interface ActionContext {
   fields: Fields;
@@ -50,7 +49,7 @@ const TEXT = {
   badMobile: 'شماره همراه وارد شده معتبر نمی باشد',
   registered: 'این کد ملی قبلا ثبت نام شده است؛ با رمز عبور خود وارد شوید',
   badReferrer: 'کد معرف وارد شده یافت نشد',
-  session: 'نشست شما معتبر نیست؛ لطفا دوباره وارد برنامه شوید',
+  session: SESSION_TEXT,
   notFind: 'حساب کاربری شما یافت نشد؛ لطفا دوباره وارد برنامه شوید',
   badBackup: 'این فایل پشتیبان متعلق به حساب کاربری شما نیست',
   restored: 'فایل پشتیبان تایید شد',
@@ -60,19 +59,10 @@ const TEXT = {
   noEnvelope: 'نسخه برنامه شناخته نشد؛ لطفا برنامه را به روز نمایید',
 } as const;
 
-// A real server refuses a client that does not say which build it is; the device fields may be empty.
-export function missingEnvelope(fields: Readonly<Record<string, string | undefined>>, withDevice: boolean): boolean {
-  if (VERSION_FIELDS.some((f) => (fields[f] ?? '').trim() === '')) return true;
-  return withDevice && DEVICE_FIELDS.some((f) => fields[f] === undefined);
-}
-
 const CONTACT_PHONE = '02188776655';
 
 const FormBody = z.record(z.string(), z.union([z.string(), z.array(z.string())]).transform((v) => (Array.isArray(v) ? (v[0] ?? '') : v)));
 
-export const fail = (data: string): ActionReply => ({ status: 'error', data });
-/** The stale-token answer of the actions that give their failure text in `msg`. */
-export const sessionFailMsg = (): ActionReply => ({ status: 'error', msg: TEXT.session });
 
 /** Only the last four digits of a mobile number leave the server in a recovery reply. */
 const maskedMobile = (mob: string): string => (mob.length > 4 ? `${mob.slice(0, 4)}***${mob.slice(-4)}` : mob);
@@ -226,7 +216,6 @@ function originOf(req: FastifyRequest): string {
 }
 
 /** Mounts the app server at "/tavirkorvan/" and puts its data back on a test reset. */
-export const INSURER_LOGO_DIR = '/assets/img/bime/';
 export const INSURER_LOGO_PATH = `${INSURER_LOGO_DIR}korvan.svg`;
 // A plain emblem of the stand-in insurer: a shield with a check, in the app's blue.
 const INSURER_LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">

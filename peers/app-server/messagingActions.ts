@@ -1,4 +1,5 @@
-import { fail, missingEnvelope, type AppServer } from './index.ts';
+import type { AppServer } from './index.ts';
+import { fail, missingEnvelope } from './replies.ts';
 import { PORTAL_TEXT } from './portalActions.ts';
 
 type Row = Record<string, string | number | null> & { id: number };

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { ACCOUNT_COLUMNS, FIRST_INSTALL_COLUMNS, insertRow, POLICY_COLUMNS } from './demoData.ts';
-import { fail, missingEnvelope, sessionFailMsg, type ActionReply, type AppServer } from './index.ts';
+import type { AppServer } from './index.ts';
+import { fail, missingEnvelope, sessionFailMsg, type ActionReply } from './replies.ts';
 import { statusFilter } from './accountFilter.ts';
 import { overdueCaptionColumns, TABLE_DEFERRED } from '../portal/overdue.ts';
 import { REGISTER_HEADERS } from '../portal/register.ts';

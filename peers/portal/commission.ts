@@ -1,5 +1,5 @@
 import { drawnCell, drawnRows, drawnText, drawsWay } from './drawings.ts';
-import { esc } from './pages.ts';
+import { esc } from './escape.ts';
 
 /**
  * The portal's commission report: its form (year, month, the four report boxes, the list of

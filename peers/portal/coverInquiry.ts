@@ -1,4 +1,4 @@
-import { esc } from './pages.ts';
+import { esc } from './escape.ts';
 
 /**
  * The portal's public policy inquiry ("Insur48/SYS_48.aspx" under "/portal/3/"), its result page

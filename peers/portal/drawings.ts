@@ -1,4 +1,4 @@
-import { esc } from './pages.ts';
+import { esc } from './escape.ts';
 
 /**
  * How the strict portal draws its reports (register, overdue, commission, installments): each

@@ -1,5 +1,5 @@
 import { drawnCell, drawnRows, drawnText } from './drawings.ts';
-import { esc } from './pages.ts';
+import { esc } from './escape.ts';
 
 /**
  * The policy report of the stand-in portal ("Insur96/SYS_96_960002.aspx" and its viewer

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { downPage, esc } from './pages.ts';
+import { esc } from './escape.ts';
+import { downPage } from './pages.ts';
 import type { CommissionContext } from './commissionRoutes.ts';
 import type { PortalAccount, PortalState } from './index.ts';
 

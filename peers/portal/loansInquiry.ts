@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3';
 import { z } from 'zod';
 import { LOAN_FIELDS, SURRENDER_FIELDS, type LoanField, type SurrenderField } from '../../src/core/loanInquiry.ts';
 import type { CommissionContext } from './commissionRoutes.ts';
-import { esc, portalPage } from './pages.ts';
+import { esc } from './escape.ts';
+import { portalPage } from './pages.ts';
 import { policyKey } from './installmentsReport.ts';
 import type { PortalAccount, PortalLogEntry, PortalState } from './index.ts';
 

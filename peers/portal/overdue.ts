@@ -1,5 +1,5 @@
 import { drawnCell, drawnRows, drawnText } from './drawings.ts';
-import { esc } from './pages.ts';
+import { esc } from './escape.ts';
 import type { RegisterRow } from './register.ts';
 
 /** The overdue report's columns from its second cell on (the first is the row number). */

@@ -1,8 +1,6 @@
 import { drawnCell, drawnRows, drawnText } from './drawings.ts';
+import { esc } from './escape.ts';
 import { REGISTER_HEADERS, type RegisterRow } from './register.ts';
-
-/** Text put into a page, every markup character escaped. */
-export const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** JSON for an inline data block: nothing in it can close the block. */
 const inlineJson = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c');

@@ -3,9 +3,8 @@ import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { Platform } from '../platform/index.ts';
 import { FeedbackHost } from './feedback/FeedbackHost.tsx';
-import { appNavigator } from './navigator.ts';
+import { appNavigator, type Entry } from './navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
-import { renderRoute } from './routes.tsx';
 import { rtlCache } from './rtl.ts';
 import { TAppTheme } from './theme/TAppTheme.tsx';
 import { themeModeStore, type ThemeMode } from './themeMode.ts';
@@ -37,8 +36,11 @@ export function AppThemeScope({ platform, children }: { platform: Platform; chil
   );
 }
 
-/** The root application: themes, the theme mode and the page stack opened at "/". */
-export function MyApp({ platform }: { platform: Platform }) {
+/**
+ * The root application: themes, the theme mode and the page stack opened at "/". The start-up
+ * hands in the named routes' pages, which sit above the frame.
+ */
+export function MyApp({ platform, renderRoute }: { platform: Platform; renderRoute: (entry: Entry) => ReactNode }) {
   useEffect(() => {
     document.title = APP_TITLE;
     void themeModeStore.getDarkModeEnabled(platform);

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { Directionality } from './Directionality.tsx';
 import type { Entry, RouteName } from './navigator.ts';
+import type { ScreenLinks } from './screenLinks.ts';
 import { SplashScreen } from '../pages/LoginAccount/SplashScreen.tsx';
 
 /**
@@ -86,3 +87,9 @@ export function renderRoute(entry: Entry): ReactNode {
     </MemoryRouter>
   );
 }
+
+/** The screens the frame's shared pages open, each fetched when first opened. */
+export const SCREEN_LINKS: ScreenLinks = {
+  openMethodUsePage: (section) => import('../pages/home/openPages.tsx').then((m) => m.openMethodUsePage(section)),
+  openRecoveryLink: (args) => import('../pages/insurance/forget_password_page/openRecovery.tsx').then((m) => m.openRecoveryLink(args)),
+};

@@ -21,7 +21,6 @@ import { MANUAL_KIND } from './SmsProvider.ts';
 import { smsState } from './smsState.ts';
 import { DEFERRED, PAID_STATUSES, SMS_OPEN } from './BimeViewProvider.ts';
 import { DEFERRD_SMS_INSERT_FIELDS, DeferrdSmsInsertModel } from '../records/DeferrdSmsInsertModel.ts';
-import { SmsDeferredService } from './SmsDeferredService.ts';
 import type { SmsKey } from '../records/smsKey.ts';
 
 export type LifeFlag = 'createdSmsReminder' | 'createdSmsMatured' | 'createdSmsMaturedVam' | 'createdSmsTvalod' | 'createdSmsGpzish' | 'createdSmsEngheza';
@@ -144,6 +143,8 @@ export interface DeferredRun {
   readonly criteria: FilterClause;
   readonly runId: SmsKey;
   readonly template: string;
+  /** Stores the run's messages; the service hands in its own locked write. */
+  readonly save: (batch: readonly SmsModel[]) => Promise<unknown>;
 }
 
 /**
@@ -341,7 +342,7 @@ export class BimeSmsProvider extends BimeProvider {
       }));
     }
     noteUnkeyed('overdue', unkeyed);
-    if (batch.length > 0) await SmsDeferredService.saveAllSmsIntoSqlite(batch);
+    if (batch.length > 0) await run.save(batch);
     return rows.length;
   }
 

@@ -14,7 +14,7 @@ import { removeInstallment, restoreInstallment, withoutCollected, type Collected
 import { INSTALLMENT_COLLECTION } from '../core/ledgerKinds.ts';
 import { SqlError, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
 import { jsonRows } from '../platform/sqlite/jsonRows.ts';
-import { importVouchers } from '../core/propertySheetRows.ts';
+import { importVouchers } from '../records/propertySheetRows.ts';
 import type { DelegateInfo, Insurer } from '../records/Counterparty.ts';
 import { InfoSanadDocument } from '../records/Ledger.ts';
 import {

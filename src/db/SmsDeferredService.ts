@@ -32,7 +32,7 @@ export class SmsDeferredService {
     const runId = smsState.deferredSmsRunId;
     if (runId === null) throw new Error('no overdue reminder run has been started');
     const template = (await AppData.prefs.getString('sms.deferred')) ?? AppData.smsDeferred;
-    return withProvider(new BimeSmsProvider(), (p) => p.createSmsDeferred({ criteria: bimeCriteria.whereSmsDeferred, runId, template }));
+    return withProvider(new BimeSmsProvider(), (p) => p.createSmsDeferred({ criteria: bimeCriteria.whereSmsDeferred, runId, template, save: (batch) => SmsDeferredService.saveAllSmsIntoSqlite(batch) }));
   }
 
   static async getsmss(page: number): Promise<ListMap<'sms', SmsShowModel>> {

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createComposer, type Composer } from './compose.ts';
 import { pageFooter } from './parts.ts';

@@ -1,5 +1,5 @@
 import { zlibSync } from 'fflate';
-import { drawSvgPath, PDFDocument, PDFName, PDFPage, PDFRawStream, rgb, type PDFImage } from 'pdf-lib';
+import { drawSvgPath, PDFDocument, PDFName, PDFPage, PDFRawStream, rgb, type PDFImage } from '@cantoo/pdf-lib';
 import { glyphRunBody, num, type RunPlacement } from './glyph-run.ts';
 import { Layout, RecordingSurface, sides, sum, type Dash, type Placed, type Radii, type Sides, type Surface } from './layout.ts';
 import { pathOperators } from './path.ts';

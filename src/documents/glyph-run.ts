@@ -1,4 +1,4 @@
-import { PDFHexString } from 'pdf-lib';
+import { PDFHexString } from '@cantoo/pdf-lib';
 import type { GlyphFont } from './pdf-font.ts';
 import type { Cluster, ShapedLine } from './shape.ts';
 

@@ -1,5 +1,5 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, PDFFont } from 'pdf-lib';
+import fontkit from '@cantoo/fontkit';
+import { PDFDocument, PDFFont } from '@cantoo/pdf-lib';
 import type { ShapedLine } from './shape.ts';
 
 /**

@@ -12,7 +12,7 @@ import { A4_PRINT_PAGE } from '../../platform/printer/index.ts';
 import { AppData } from '../AppData.ts';
 import { showSnack } from '../feedback/feedback.ts';
 import { appNavigator } from '../navigator.ts';
-import { openMethodUsePage } from '../../pages/home/openPages.tsx';
+import { screenLinks } from '../screenLinks.ts';
 import { useBackHandler, usePageEntry } from '../NavigatorView.tsx';
 import { AppBarPage } from '../parts/AppBarPage.tsx';
 import { PDF_DIR } from '../storagePaths.ts';
@@ -136,7 +136,7 @@ export function ShowPdf(args: ShowPdfArgs) {
   };
 
   const openMethodPage = async () => {
-    const r = await openMethodUsePage('showPdf');
+    const r = await screenLinks().openMethodUsePage('showPdf');
     if (r === 'true') loadSettings();
   };
 

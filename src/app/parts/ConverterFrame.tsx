@@ -4,7 +4,7 @@ import { openDialog, type DialogHandle } from '../dialogs/dialogHost.ts';
 import type { EmbeddedViewController } from '../../platform/embedded-view/index.ts';
 import { attachEmbeddedView } from '../../platform/embedded-view/web.ts';
 import { FRAME_ATTRIBUTES } from '../../platform/framed-view/index.ts';
-import { readConverterResult, type ParsedConverterResult } from '../../pages/insurance/import_excel/registerRows.ts';
+import { readConverterResult, type ParsedConverterResult } from '../../core/converterAnswer.ts';
 
 export const CONVERTER_PAGE = 'assets/webExcel/exceltojson.html';
 const STYLE_SHEETS = ['assets/webExcel/style/primary-iran-yekan.css', 'assets/webExcel/style/secondary-iran-yekan.css'];

@@ -9,6 +9,7 @@ import { REFUSED_CREDENTIALS_TEXT, userNameText } from '../../core/portalCredent
 import type { PortalView } from '../../platform/portal-view/index.ts';
 import type { PortalDriver, PortalDriverServices, PortalDriverUi } from '../../portal/portalDriver.ts';
 import { Redraws } from './redraws.ts';
+import { screenLinks } from '../screenLinks.ts';
 
 /** What a portal page's steps need of the page itself: its dialogs and its way out. */
 export interface PageEffects {
@@ -220,9 +221,8 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
   private async recovery(): Promise<void> {
     const m = this.machine;
     if (!m) return;
-    const { openRecoveryLink } = await import('../../pages/insurance/forget_password_page/openRecovery.tsx');
     const key = this.args.credentialKey;
-    if (!(await openRecoveryLink({ portalUser: m.userWeb, kodMali: key, agentType: this.args.agentType, name: this.recoveryName(), userCode: this.recoveryUserCode() }))) return;
+    if (!(await screenLinks().openRecoveryLink({ portalUser: m.userWeb, kodMali: key, agentType: this.args.agentType, name: this.recoveryName(), userCode: this.recoveryUserCode() }))) return;
     const stored = await readPortalCredentials(key);
     if (this.leaving) return;
     m.credentialsChanged(stored.user, stored.pass);

@@ -73,7 +73,7 @@ function Row({ item, busy, onTap, onCheck }: { item: InsNotPaidModel; busy: bool
 export function InstallmentsNotPaid({ args }: { args: InstallmentArgs }) {
   const { state, s, entry, leave } = usePageState(() => new NotPaidState(args, { notice }), (st) => void st.getNotpaid());
 
-  const toPaid = () => void appNavigator.replaceKey(entry.key, { name: 'InstallmentsPaid', render: () => <InstallmentsPaid args={args} /> }, args);
+  const toPaid = () => void appNavigator.replaceKey(entry.key, { name: 'InstallmentsPaid', render: () => <InstallmentsPaid args={args} unpaid={() => <InstallmentsNotPaid args={args} />} /> }, args);
   const next = () => {
     if (s.mbpay !== 0n) void appNavigator.replaceKey(entry.key, '/readypay');
     else showToast(NOTHING_TICKED_TEXT, 3_500, 'error');

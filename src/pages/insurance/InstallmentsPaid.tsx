@@ -1,10 +1,10 @@
+import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { appNavigator } from '../../app/navigator.ts';
 import { textPx } from '../../app/theme/textSize.ts';
 import { paidColours } from '../../core/installmentRows.ts';
 import type { InsPaidModel } from '../../records/Installments.ts';
 import { BLUE, Chip, fa, InstallmentsFrame, RowLines, Text } from './installmentParts.tsx';
-import { InstallmentsNotPaid } from './InstallmentsNotPaid.tsx';
 import { PaidState, type InstallmentArgs } from './installmentsState.ts';
 import { usePageState } from './pageState.ts';
 
@@ -23,9 +23,10 @@ function Row({ item }: { item: InsPaidModel }) {
 }
 
 /** The paid premium or loan installments of one policy, with the total paid. */
-export function InstallmentsPaid({ args }: { args: InstallmentArgs }) {
+export function InstallmentsPaid({ args, unpaid }: { args: InstallmentArgs; unpaid: () => ReactNode }) {
   const { s, entry, leave } = usePageState(() => new PaidState(args), (st) => void st.getPaid());
-  const toUnpaid = () => void appNavigator.replaceKey(entry.key, { name: 'InstallmentsNotPaid', render: () => <InstallmentsNotPaid args={args} /> }, args);
+  // the unpaid page opens this one and hands in its own drawing, so the two need not import each other
+  const toUnpaid = () => void appNavigator.replaceKey(entry.key, { name: 'InstallmentsNotPaid', render: unpaid }, args);
 
   return (
     <InstallmentsFrame testId="installments-paid" title={`اقساط ${args.bimeSh}`} loaded={s.loaded} paid onOther={toUnpaid} onBack={leave} shBime={args.shBime}

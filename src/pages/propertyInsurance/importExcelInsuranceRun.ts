@@ -1,6 +1,6 @@
 // One run of the property sheet import: every row of the converted sheet through its row step,
 // then everything written at once.
-import { newSheetRun, policyRowStep, targetRowStep } from '../../core/propertySheetRows.ts';
+import { newSheetRun, policyRowStep, targetRowStep } from '../../records/propertySheetRows.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 
 export type SheetKind = 'policy' | 'target';

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { appNavigator, type PageResult } from '../../../app/navigator.ts';
+import type { RecoveryLinkArgs } from '../../../app/screenLinks.ts';
 import { recoveryAccountType, recoveryUserCode } from '../../../core/passwordRecovery.ts';
 import type { RecoveryArgs } from './recoveryPageState.ts';
 
@@ -19,7 +20,7 @@ export function openForgetPasswordOld(title: string, methodWord: string): Promis
 }
 
 /** What a credentials dialog hands the recovery for one account. */
-export function recoveryLinkArgs(a: { portalUser: string; kodMali: string; agentType: string; name: string; userCode?: string }): RecoveryArgs {
+export function recoveryLinkArgs(a: RecoveryLinkArgs): RecoveryArgs {
   return {
     title: RECOVERY_LINK_TITLE,
     userCode: a.userCode ?? recoveryUserCode(a.portalUser, a.kodMali, a.agentType),
@@ -30,6 +31,6 @@ export function recoveryLinkArgs(a: { portalUser: string; kodMali: string; agent
 }
 
 /** A credentials dialog's recovery link; resolves true when new credentials were stored. */
-export async function openRecoveryLink(a: Parameters<typeof recoveryLinkArgs>[0]): Promise<boolean> {
+export async function openRecoveryLink(a: RecoveryLinkArgs): Promise<boolean> {
   return (await openForgetPasswordPage(recoveryLinkArgs(a))) === 'true';
 }

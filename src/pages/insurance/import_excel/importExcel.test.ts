@@ -11,7 +11,8 @@ import { sqlDrivers } from '../../../platform/sqlite/testing/drivers.ts';
 import { SmsModel } from '../../../records/SmsModel.ts';
 import { CONTACT_HEADER, REGISTER_HEADER, contactLine, registerLine } from '../../../webExcel/testing/workbooks.ts';
 import { converterPages, PartialReadError, storeBimePages, storeBimesData } from './importExcelWork.ts';
-import { readConverterResult, registerRowMap, type ExcelAccount } from './registerRows.ts';
+import { readConverterResult } from '../../../core/converterAnswer.ts';
+import { registerRowMap, type ExcelAccount } from './registerRows.ts';
 
 const ACCOUNT: ExcelAccount = { noe: 'نماینده اصلی', nationalCode: ' 111 ', upUser: '0' };
 

@@ -4,7 +4,8 @@ import { BimeService } from '../../../db/BimeService.ts';
 import { withProvider } from '../../../db/Provider.ts';
 import type { Clock } from '../../../platform/clock/index.ts';
 import { buildBimes } from '../../../records/Bime.ts';
-import { readConverterPage, registerRowMap, type ExcelAccount } from './registerRows.ts';
+import { readConverterPage } from '../../../core/converterAnswer.ts';
+import { registerRowMap, type ExcelAccount } from './registerRows.ts';
 
 /** What one Excel import stored, as the summary shows it. */
 export interface ExcelImportCounts {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { converterRow, propertyLine, SAMPLE_CODE, targetLine, type SheetCells } from '../webExcel/testing/workbooks.ts';
 import { importVouchers, newSheetRun, policyRowStep, targetRowStep } from './propertySheetRows.ts';
-import { ROW_FAULTS } from './propertySheetRules.ts';
+import { ROW_FAULTS } from '../core/propertySheetRules.ts';
 
 const TODAY = '1405/01/15';
 /** A legal person's national identifier that passes its check. */

@@ -1,18 +1,18 @@
 // One row of the agent's property sheet (or prospect sheet) turned into a policy record that is
 // complete or failed, and at most one holder and one marketer the first time their codes are met.
-import { InfoSanadDocument } from '../records/Ledger.ts';
-import { DelegateInfo, Insurer } from '../records/Counterparty.ts';
-import { PropertyInsuranceModel, type PropertyMapColumn } from '../records/PropertyInsurance.ts';
-import { stripThousands } from './amounts.ts';
-import { replaceEnglishNumber } from './digits.ts';
-import { getBimeImg, getInsuranceImg, getInsurancesSeriesImg, NO_LOGO } from './insuranceCatalogue.ts';
-import { isDate } from './jalali-date.ts';
-import { LEDGER_KINDS, type LedgerKind } from './ledgerKinds.ts';
-import { NOT_APPLICABLE } from './propertyRecord.ts';
+import { InfoSanadDocument } from './Ledger.ts';
+import { DelegateInfo, Insurer } from './Counterparty.ts';
+import { PropertyInsuranceModel, type PropertyMapColumn } from './PropertyInsurance.ts';
+import { stripThousands } from '../core/amounts.ts';
+import { replaceEnglishNumber } from '../core/digits.ts';
+import { getBimeImg, getInsuranceImg, getInsurancesSeriesImg, NO_LOGO } from '../core/insuranceCatalogue.ts';
+import { isDate } from '../core/jalali-date.ts';
+import { LEDGER_KINDS, type LedgerKind } from '../core/ledgerKinds.ts';
+import { NOT_APPLICABLE } from '../core/propertyRecord.ts';
 import {
   amountFault, amountMarks, getExpirationDate, installmentsHold, isRealDate, LIFE_SERIES, MISSING_DATE, ROW_FAULTS, sheetNote, wholeAtLeastZero,
-} from './propertySheetRules.ts';
-import { checkCodemeliNumber, checkNationalID } from './validators.ts';
+} from '../core/propertySheetRules.ts';
+import { checkCodemeliNumber, checkNationalID } from '../core/validators.ts';
 
 /** The holder code of the sample sheet's demonstration row. */
 export const SAMPLE_HOLDER_CODE = '0691234566';
