@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { AppData, loadAppData, resetAppData } from '../src/app/AppData.ts';
 import type { FilterClause } from '../src/core/clauses.ts';
 import { setDatabaseFactory, sharedDatabase } from '../src/db/connection.ts';
-import { BimeProvider, bimeCriteria, resetImportCounters, searchCondition } from '../src/db/BimeProvider.ts';
+import { bimeCriteria, currentBimeSettings } from '../src/app/policyInputs.ts';
+import { BimeProvider, searchCondition } from '../src/db/BimeProvider.ts';
 import { BimeService } from '../src/db/BimeService.ts';
 import { resetProviderStateForTests, withProvider } from '../src/db/Provider.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
@@ -38,7 +39,6 @@ async function useStoreFile(): Promise<void> {
   await resetProviderStateForTests();
   const file = newFile('store');
   setDatabaseFactory(async () => openNodeDatabase(file));
-  resetImportCounters();
   // the file, its tables and indexes, made before anything is timed
   await withProvider(new BimeProvider(), async () => undefined);
 }
@@ -75,7 +75,7 @@ function rawJsonUpsert(raw: Database.Database, json: string): void {
 }
 
 /** The importers' way: a whole batch at once. */
-const storeImport = (records: readonly Bime[]) => withProvider(new BimeProvider(), (p) => p.insertBatch(records));
+const storeImport = (records: readonly Bime[]) => withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList));
 
 const round = (n: number, d = 2): number => Number(n.toFixed(d));
 
@@ -109,7 +109,7 @@ async function writeBench(): Promise<BenchReport> {
   for (let round = 0; round < WRITE_ROUNDS; round++) {
     await useStoreFile();
     let records: Bime[] = [];
-    t.build.push(timed(() => void (records = maps.map((m) => Bime.fromJson(m)))));
+    t.build.push(timed(() => void (records = maps.map((m) => Bime.fromJson(m, currentBimeSettings())))));
     const raw = rawDatabase();
     const rows = valuesOf(records);
     const json = jsonRows(rows)!;
@@ -154,10 +154,10 @@ const SEARCHES = { rare: '09120012345', common: 'کاظمی' } as const;
 
 async function listBench(): Promise<BenchReport> {
   await useStoreFile();
-  const records = Array.from({ length: LIST_ROWS }, (_, i) => Bime.fromJson(policyMap(i)));
+  const records = Array.from({ length: LIST_ROWS }, (_, i) => Bime.fromJson(policyMap(i), currentBimeSettings()));
   const raw = rawDatabase();
   rawUpsert(raw, valuesOf(records));
-  await withProvider(new BimeProvider(), (p) => p.insertBatch(records));
+  await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList));
 
   const rawPage = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE vaz_k = ? AND ${USER_SQL} ${PAGE}`);
   const rawCount = raw.prepare(`SELECT COUNT(*) AS n FROM bimes WHERE ${USER_SQL}`);
@@ -168,8 +168,8 @@ async function listBench(): Promise<BenchReport> {
   const shared = await sharedDatabase();
   const touch = () => shared.run('UPDATE bimes SET vaz = vaz WHERE id = (SELECT min(id) FROM bimes)');
   // the list's first page: the rows and the counter beside them
-  const firstPage = await both(200, () => (rawPage.all(ACTIVE, ...USER_ARGS, 20, 0), rawCount.get(...USER_ARGS)), () => BimeService.getBimes(1), touch);
-  const count = await both(50, () => rawCount.get(...USER_ARGS), () => BimeService.numBimes(), touch);
+  const firstPage = await both(200, () => (rawPage.all(ACTIVE, ...USER_ARGS, 20, 0), rawCount.get(...USER_ARGS)), () => BimeService.getBimes(AppData, bimeCriteria.whereQueryOld, 1), touch);
+  const count = await both(50, () => rawCount.get(...USER_ARGS), () => BimeService.numBimes(AppData, bimeCriteria.whereQueryOld), touch);
   for (const [kind, text] of Object.entries(SEARCHES)) {
     const cond = searchCondition(text);
     // both plans SQLite can take: walk the date index in order, or read the table and sort
@@ -177,7 +177,7 @@ async function listBench(): Promise<BenchReport> {
     const scan = raw.prepare(`SELECT ${SHOW} FROM bimes NOT INDEXED WHERE (${cond.sql}) AND ${USER_SQL} ${PAGE}`);
     const args = [...cond.params, ...USER_ARGS, 20, 0];
     const faster = timed(() => walk.all(...args)) < timed(() => scan.all(...args)) ? walk : scan;
-    const search = await both(kind === 'rare' ? 30 : 150, () => faster.all(...args), () => BimeService.searchBimes(text, 1));
+    const search = await both(kind === 'rare' ? 30 : 150, () => faster.all(...args), () => BimeService.searchBimes(AppData, text, 1));
     figures[`rawSearch_${kind}_indexWalkMs`] = mid(Array.from({ length: 9 }, () => timed(() => walk.all(...args))));
     figures[`rawSearch_${kind}_scanMs`] = mid(Array.from({ length: 9 }, () => timed(() => scan.all(...args))));
     rows.push(ratioRow(`node policy search, ${kind} text, ${LIST_ROWS.toLocaleString('en-US')}`, search.store, 'the faster raw plan', search.raw, 1.2));
@@ -186,10 +186,10 @@ async function listBench(): Promise<BenchReport> {
   const filter = await both(
     50,
     () => rawFilter.all('1395/01/01', 'سه ماهه', '%مدیر 3%', ...USER_ARGS, 20, 0),
-    () => withProvider(new BimeProvider(), (p) => p.filterBimes('', 1)),
+    () => withProvider(new BimeProvider(AppData), (p) => p.filterBimes('', 1, bimeCriteria.whereQueryOld)),
   );
   const lists: number[] = [];
-  for (let i = 0; i < 5; i++) lists.push(await timedAsync(() => BimeService.getFilterBimes()));
+  for (let i = 0; i < 5; i++) lists.push(await timedAsync(() => BimeService.getFilterBimes(AppData, bimeCriteria.whereQueryOld)));
   figures.storeFilterListsMs = mid(lists);
   bimeCriteria.whereQueryOld = [];
   raw.close();

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppData, loadAppData, resetAppData } from '../src/app/AppData.ts';
+import { currentBimeSettings } from '../src/app/policyInputs.ts';
 import { convertRegister } from '../src/core/excelRegister.ts';
 import { setDatabaseFactory } from '../src/db/connection.ts';
 import { BimeProvider } from '../src/db/BimeProvider.ts';
@@ -61,7 +62,7 @@ export async function runImportExcelBench(): Promise<BenchReport> {
 
       // the same policies, written raw in one transaction: update by key, else insert
       const values = converted.data.bime.map((row) => {
-        const m = Bime.fromJson(registerRowMap(row, ACCOUNT)).toMap();
+        const m = Bime.fromJson(registerRowMap(row, ACCOUNT), currentBimeSettings()).toMap();
         return BIME_MAP_COLUMNS.map((c) => m[c]);
       });
       const raw = new Database(join(dir, `raw-${r}.db`));

@@ -44,7 +44,7 @@ export async function runSmsGeneration(): Promise<BenchReport> {
     const chain = async (): Promise<number> => {
       await db.run('DELETE FROM sms');
       for (const f of LIFE_FLAGS) AppData[f] = false;
-      return timedMs(() => BimeService.createSmsReminder());
+      return timedMs(() => BimeService.createSmsReminder(AppData));
     };
     // a first run, untimed, shows what the chain reads and writes
     const reads: Array<{ sql: string; params: SqlParams }> = [];

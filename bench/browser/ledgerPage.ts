@@ -68,7 +68,7 @@ async function runAccounts(parties: number, documents: number, repeat: number): 
     firstPage: async () => rowsOf(await SettlementService.getUsersAccount([], 1)),
     balanceBound: async () => {
       AppData.whereQueryAccounts = bound;
-      return rowsOf(await SettlementService.filterAccounts(1));
+      return rowsOf(await SettlementService.filterAccounts(AppData.whereQueryAccounts, 1));
     },
     search: async () => rowsOf(await SettlementService.searchAccount(text, [], 1)),
   };

@@ -4,6 +4,7 @@
 // generation of one reminder per overdue holder. The reads and the write the app ran are then
 // run by raw sqlite-wasm in a Worker of its own, same run.
 import { AppData, loadAppData } from '../../src/app/AppData.ts';
+import { bimeCriteria, deferredSmsTemplate } from '../../src/app/policyInputs.ts';
 import { sharedDatabase, setDatabaseFactory } from '../../src/db/connection.ts';
 import { DeferredService } from '../../src/db/DeferredService.ts';
 import { SmsDeferredService } from '../../src/db/SmsDeferredService.ts';
@@ -62,14 +63,14 @@ async function runOverdueTab(count: number, overdue: number, rounds: number): Pr
     if (bulk && 'json' in bulk) written.push({ sql: bulk.statements[0]!.sql, json: String(bulk.json()) });
     return batch(items);
   }) as typeof db.batch;
-  const first = await DeferredService.listPage('', false, 1);
+  const first = await DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, '', false, 1);
   const open = reads;
   reads = [];
-  const found = await DeferredService.listPage(SEARCH, true, 1);
+  const found = await DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, SEARCH, true, 1);
   const search = reads;
   reads = [];
   smsState.deferredSmsRunId = 1n;
-  await SmsDeferredService.createSmsDeferred();
+  await SmsDeferredService.createSmsDeferred(AppData, bimeCriteria.whereSmsDeferred, await deferredSmsTemplate());
   const generationRead = reads.find((r) => r.sql.includes('FROM bimes'))!;
   db.all = all;
   db.batch = batch;
@@ -79,11 +80,11 @@ async function runOverdueTab(count: number, overdue: number, rounds: number): Pr
 
   const app: OverdueTabRaw = { openMs: [], searchMs: [], generationMs: [] };
   for (let i = 0; i < rounds; i++) {
-    app.openMs.push(await timed(() => DeferredService.listPage('', false, 1)));
-    app.searchMs.push(await timed(() => DeferredService.listPage(SEARCH, true, 1)));
+    app.openMs.push(await timed(() => DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, '', false, 1)));
+    app.searchMs.push(await timed(() => DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, SEARCH, true, 1)));
     await db.run('DELETE FROM smsDeferred');
     smsState.deferredSmsRunId = BigInt(i + 2);
-    app.generationMs.push(await timed(() => SmsDeferredService.createSmsDeferred()));
+    app.generationMs.push(await timed(async () => SmsDeferredService.createSmsDeferred(AppData, bimeCriteria.whereSmsDeferred, await deferredSmsTemplate())));
   }
 
   const worker = new Worker(new URL('./overdue-tab-raw-worker.ts', import.meta.url), { type: 'module' });

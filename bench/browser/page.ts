@@ -3,6 +3,7 @@
 // The store's write runs on 10,000 built policies; the register import runs the app's two passes
 // over the stand-in portal in a frame of this page's origin, as the browser build does.
 import { AppData, loadAppData } from '../../src/app/AppData.ts';
+import { currentBimeSettings } from '../../src/app/policyInputs.ts';
 import { registerRecordMap, type ReportRow } from '../../src/core/portalRegister.ts';
 import { BimeProvider } from '../../src/db/BimeProvider.ts';
 import { withProvider } from '../../src/db/Provider.ts';
@@ -82,7 +83,7 @@ async function runStore(count: number): Promise<BrowserFigures> {
   };
   let t0 = performance.now();
   resumed = t0;
-  const { records } = await buildBimes(maps, clock);
+  const { records } = await buildBimes(maps, clock, currentBimeSettings());
   const buildMs = performance.now() - t0;
   buildLongestStepMs = Math.max(buildLongestStepMs, performance.now() - resumed);
 
@@ -91,7 +92,7 @@ async function runStore(count: number): Promise<BrowserFigures> {
   const f: BrowserFigures = { policies: count, buildMs, buildLongestStepMs, storeNewMs: [], storeUpdateMs: [], floorNewMs: [], floorUpdateMs: [] };
   const storeOnce = async (into: number[]): Promise<void> => {
     t0 = performance.now();
-    await withProvider(new BimeProvider(), (p) => p.insertBatch(records));
+    await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList));
     into.push(performance.now() - t0);
   };
   const sides = {
@@ -131,7 +132,7 @@ async function runSms(count: number): Promise<SmsFigures> {
     await db.run('DELETE FROM sms');
     for (const flag of LIFE_FLAGS) AppData[flag] = false;
     const t0 = performance.now();
-    await BimeService.createSmsReminder();
+    await BimeService.createSmsReminder(AppData);
     return performance.now() - t0;
   };
   // a first run, untimed, shows what the chain reads and writes
@@ -281,7 +282,7 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string, methodWo
   // the same pages' records, built as the store built them, written raw one transaction a page
   const batches: RawRow[][] = [];
   for (const rows of pages) {
-    const { records } = await buildBimes(rows.map((r) => registerRecordMap(r, args)).filter((r) => r !== null), clock);
+    const { records } = await buildBimes(rows.map((r) => registerRecordMap(r, args)).filter((r) => r !== null), clock, currentBimeSettings());
     batches.push(records.map(rawRow));
   }
   f.rawMs = (await raw({ schema: RAW_SCHEMA_AGAIN, batches, passes: 1 })).ms[0]!;

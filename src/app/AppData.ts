@@ -151,7 +151,6 @@ function initialState() {
     numUpdate: 0,
     /** Rows of an Excel import that were not stored: other agents' policies and unreadable rows. */
     numReject: 0,
-    smsInsuranceCreated: false,
     // the SMS engine's step flags: set when a life step has run in this process, never stored
     createdSmsReminder: false,
     createdSmsMatured: false,
@@ -229,10 +228,10 @@ export const AppData = {
   },
   /** The property chain has run; the property pages know the flag by its other name. */
   get createdSmsInsurance(): boolean {
-    return this.smsInsuranceCreated;
+    return smsState.smsInsuranceCreated;
   },
   set createdSmsInsurance(v: boolean) {
-    this.smsInsuranceCreated = v;
+    smsState.smsInsuranceCreated = v;
   },
   get statusThemeMode(): string {
     return this.themeMode;
@@ -241,7 +240,13 @@ export const AppData = {
     this.themeMode = v;
   },
 
-  // The SMS stores own these two; the tabs read them here like every other global.
+  // The SMS stores own these three; the tabs read them here like every other global.
+  get smsInsuranceCreated(): boolean {
+    return smsState.smsInsuranceCreated;
+  },
+  set smsInsuranceCreated(v: boolean) {
+    smsState.smsInsuranceCreated = v;
+  },
   get daySmsCount(): string {
     return smsState.daySmsCount;
   },
@@ -407,6 +412,7 @@ export function resetAppData(): void {
   smsState.daySmsCount = '0';
   smsState.unkeyedSmsRows = 0;
   smsState.deferredSmsRunId = null;
+  smsState.smsInsuranceCreated = false;
   store = null;
   clockRef = null;
 }

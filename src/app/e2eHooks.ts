@@ -96,7 +96,7 @@ export const recipientHooks = {
 export const smsHooks = {
   async generate(): Promise<number> {
     const { BimeService } = await import('../db/BimeService.ts');
-    return BimeService.createSmsReminder();
+    return BimeService.createSmsReminder(AppData);
   },
   flags: (): boolean[] =>
     [AppData.createdSmsLife, AppData.smsInsuranceCreated, AppData.createdSmsReminder, AppData.createdSmsMatured, AppData.createdSmsMaturedVam, AppData.createdSmsTvalod, AppData.createdSmsGpzish, AppData.createdSmsEngheza],
@@ -146,7 +146,7 @@ export const followUpHooks = {
   async openMonth(selected: string, yearMonth: string, kind: string): Promise<number> {
     const [{ writeTrackReportState }, { BimeViewService }] = await Promise.all([import('./grid/trackActions.tsx'), import('../db/BimeViewService.ts')]);
     writeTrackReportState(selected, yearMonth);
-    const r = await BimeViewService.paginateTrackTavald(kind);
+    const r = await BimeViewService.paginateTrackTavald(kind, AppData);
     return r.tracks === false ? 0 : r.tracks.length;
   },
 };

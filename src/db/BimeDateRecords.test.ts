@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadAppData, resetAppData } from '../app/AppData.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { EnghezaBime } from '../records/EnghezaBime.ts';
 import { ReminderBime } from '../records/ReminderBime.ts';
@@ -35,8 +33,6 @@ describe('list-row and date records', () => {
 describe.each(sqlDrivers)('date records written back on $name', ({ open }) => {
   let file: MemoryFile;
   beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
     file = await new MemoryFile(open).install();
     await withProvider(new BimeProvider(), async () => undefined);
     await file.peek(async (db) => {

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import type { SqlValue } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { Bime, bimeCarryOver, PolicyContact } from '../records/Bime.ts';
 import { BimeDeferrd } from '../records/BimeDeferrd.ts';
-import { BimeProvider, editDisableList, importCounters, isOwnPolicy, otherLetterForms, resetImportCounters } from './BimeProvider.ts';
+import { BimeProvider, otherLetterForms } from './BimeProvider.ts';
 import { BimeService } from './BimeService.ts';
 import { resetProviderStateForTests, withProvider } from './Provider.ts';
+import { bimeSettings, editContext } from './testing/inputs.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
 
 export function policyMap(n: number, over: Record<string, string | null> = {}): Record<string, string | null> {
@@ -40,29 +39,13 @@ export function policyMap(n: number, over: Record<string, string | null> = {}): 
   };
 }
 
-const build = (n: number, over: Record<string, string | null> = {}): Bime => Bime.fromJson(policyMap(n, over));
+/** The agent's identities: a national code and a manager's name. */
+const USER_LIST = '111:مدیر آموزش';
+const build = (n: number, over: Record<string, string | null> = {}): Bime => Bime.fromJson(policyMap(n, over), bimeSettings({ listUser: '111' }));
 
-async function importAll(records: Bime[]): Promise<number[]> {
-  return withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.insert(r))));
+async function importAll(records: Bime[]): Promise<string[]> {
+  return withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.upsert(r, USER_LIST))));
 }
-
-describe('own-policy gate', () => {
-  const rec = (over: Partial<Record<'kod_mali_n' | 'kod_name_namayndeh' | 'moder_f' | 'moder_amozesh' | 'moder_tose', string | null>>) => ({
-    kod_mali_n: '999',
-    kod_name_namayndeh: 'x',
-    moder_f: 'y',
-    moder_amozesh: 'z',
-    moder_tose: 'w',
-    ...over,
-  });
-  it.each([
-    ['the national code as a whole entry', '5:111', rec({ kod_mali_n: '111' }), true],
-    ['a manager with a trailing blank', 'احمد:نام', rec({ moder_amozesh: 'نام ' }), true],
-    ['a code that is part of an entry', '1112', rec({ kod_mali_n: '111' }), false],
-    ['an empty entry and empty managers', ':111', rec({ kod_name_namayndeh: '', moder_f: ' ', moder_amozesh: null, moder_tose: '' }), false],
-    ['an empty code and an empty list', '', rec({ kod_mali_n: '' }), false],
-  ])('%s', (_n, list, r, own) => expect(isOwnPolicy(list, r)).toBe(own));
-});
 
 describe('search letter variants', () => {
   // ی U+06CC, ي U+064A, ک U+06A9, ك U+0643
@@ -74,25 +57,11 @@ describe('search letter variants', () => {
   ] as const)('%s', (_n, text, kaf, variant) => expect(otherLetterForms(text, kaf)).toBe(variant));
 });
 
-describe('disableList edits', () => {
-  it.each([
-    ['5123/4:', '123/4', 'غیر فعال', '5123/4:123/4:'],
-    ['5123/4:123/4:', '123/4', 'فعال', '5123/4:'],
-    ['123/4:', '123/4', 'غیر فعال', '123/4:'],
-    ['', '1/1', 'فعال', ''],
-  ])('%s with %s %s', (list, key, value, out) => expect(editDisableList(list, key, value)).toBe(out));
-});
-
 describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
   let file: MemoryFile;
-  let platform: ReturnType<typeof createMemoryPlatform>;
+  let edit: ReturnType<typeof editContext>;
   beforeEach(async () => {
-    resetAppData();
-    platform = createMemoryPlatform();
-    await loadAppData(platform);
-    AppData.userList = '111:مدیر آموزش';
-    AppData.listUser = '111';
-    resetImportCounters();
+    edit = editContext('1405/01/01');
     Object.assign(bimeCarryOver, { bimesReminderVam: '', bimesMobEdit: '' });
     file = await new MemoryFile(open).install();
   });
@@ -100,55 +69,47 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
 
   const row = (sh: string) => file.peek((db) => db.get<Record<string, SqlValue>>('SELECT * FROM bimes WHERE sh_bime = ?', [sh]));
   const sql = (s: string, params: SqlValue[] = []) => file.peek((db) => db.run(s, params));
-  const counters = () => ({ ...importCounters });
 
   it('counts 3 new then 3 updated and keeps every hand edit across the re-import', async () => {
-    expect(await importAll([1, 2, 3].map((n) => build(n)))).toEqual([0, 0, 0]);
-    expect(counters()).toMatchObject({ importNewCount: 3, importUpdatedCount: 0, importSkippedCount: 0 });
+    expect(await importAll([1, 2, 3].map((n) => build(n)))).toEqual(['new', 'new', 'new']);
     const [a, b, c] = ['1001/1', '1002/2', '1003/3'];
-    expect(await BimeService.changeBime('sms_bime', '1:0', '', a, '001')).toBe(true);
-    expect(await BimeService.changeBime('changeInfo', '', 'یادداشت', a, '001')).toBe(true);
-    expect(await BimeService.changeBime('changeDeferred', 'پیگیری شد', 'توضیح', a, '001')).toBe(true);
-    expect(await BimeService.changeBime('mob', '09351112233', '', a, '001')).toBe(true);
-    expect(await BimeService.changeBime('reminder_vam', '1403/02/02', '', b, '002')).toBe(true);
-    expect(await BimeService.changeBime('statusBime', 'غیر فعال', '', c, '003')).toBe(true);
+    expect(await BimeService.changeBime('sms_bime', '1:0', '', a, '001', edit)).toBe(true);
+    expect(await BimeService.changeBime('changeInfo', '', 'یادداشت', a, '001', edit)).toBe(true);
+    expect(await BimeService.changeBime('changeDeferred', 'پیگیری شد', 'توضیح', a, '001', edit)).toBe(true);
+    expect(await BimeService.changeBime('mob', '09351112233', '', a, '001', edit)).toBe(true);
+    expect(await BimeService.changeBime('reminder_vam', '1403/02/02', '', b, '002', edit)).toBe(true);
+    expect(await BimeService.changeBime('statusBime', 'غیر فعال', '', c, '003', edit)).toBe(true);
     await sql(`UPDATE bimes SET "typeBime" = 'deferred', hag_bime_p = '5,000', ta_p = '1402/10/01', tadad_p = '9', tadad_m = '2' WHERE sh_bime = ?`, [b]);
     // the register import: carried-over values, the rows, then the hand deactivations
     await BimeService.loadCarryOver();
-    resetImportCounters();
-    expect(await importAll([1, 2, 3].map((n) => build(n, { vaz_k: 'فعال', vaz: 'جاری' })))).toEqual([1, 1, 1]);
-    expect(counters()).toMatchObject({ importNewCount: 0, importUpdatedCount: 3 });
-    expect(await BimeService.changeStatusBimes((await AppData.prefs.getString('disableList')) ?? '')).toBe('1');
+    expect(await importAll([1, 2, 3].map((n) => build(n, { vaz_k: 'فعال', vaz: 'جاری' })))).toEqual(['updated', 'updated', 'updated']);
+    expect(await BimeService.changeStatusBimes((await edit.prefs.getString('disableList')) ?? '')).toBe('1');
 
     expect(await row(a)).toMatchObject({ statusSms: '1:0', infoBime: '1405/01/01^#یادداشت', vaz1: 'پیگیری شد', toz: 'توضیح', mob: '09351112233', vaz: 'اصلاح همراه' });
     expect(await row(b)).toMatchObject({ ta_reminder_vam: '1403/02/02', typeBime: 'deferred', hag_bime_p: '5,000', ta_p: '1402/10/01', tadad_p: '9', tadad_m: '2' });
     expect(await row(c)).toMatchObject({ vaz_k: 'غیرفعال', vaz: 'وضعیت دستی' });
   });
 
-  it('refuses and counts a policy of another agent, writing nothing', async () => {
-    expect(await importAll([build(1, { kod_mali_n: '222', moder_amozesh: 'دیگری' }), build(2, { kod_mali_n: '222' })])).toEqual([0, 0]);
-    expect(counters()).toMatchObject({ importNewCount: 1, importSkippedCount: 1 });
+  it('refuses a policy of another agent, writing nothing', async () => {
+    expect(await importAll([build(1, { kod_mali_n: '222', moder_amozesh: 'دیگری' }), build(2, { kod_mali_n: '222' })])).toEqual(['skipped', 'new']);
     expect(await row('1001/1')).toBeUndefined();
     expect(await row('1002/2')).toMatchObject({ id: 10022, statusSms: '1:1', typeBime: '0', statusPaid: 'false' });
   });
 
   it('reports a failed transaction as failed, not as new', async () => {
     const broken = build(1, { bime_gozar: null });
-    const outcome = await withProvider(new BimeProvider(), (p) => p.upsert(broken));
+    const outcome = await withProvider(new BimeProvider(), (p) => p.upsert(broken, USER_LIST));
     expect(outcome).toBe('failed');
-    expect(await importAll([broken])).toEqual([0]);
-    expect(counters()).toMatchObject({ importNewCount: 0, importUpdatedCount: 0, importFailedCount: 2 });
+    expect(await withProvider(new BimeProvider(), (p) => p.insert(broken, USER_LIST))).toBe(0);
   });
 
   describe('a batch', () => {
-    const batch = (records: Bime[]) => withProvider(new BimeProvider(), (p) => p.insertBatch(records));
+    const batch = (records: Bime[]) => withProvider(new BimeProvider(), (p) => p.insertBatch(records, USER_LIST));
 
     it('stores the others when one policy breaks a constraint, counts it failed and names it', async () => {
       await batch([build(2, { bime_sh: 'قبلی' })]);
-      resetImportCounters();
       const summary = await batch([build(1), build(2), build(3, { bime_gozar: null }), build(4, { kod_mali_n: '222', moder_amozesh: 'دیگری' }), build(5)]);
       expect(summary).toEqual({ new: 2, updated: 1, skipped: 1, failed: 1, failedPolicies: ['1003/3'] });
-      expect(counters()).toEqual({ importNewCount: 2, importUpdatedCount: 1, importSkippedCount: 1, importFailedCount: 1 });
       const stored = await file.peek((db) => db.all<{ sh_bime: string; bime_sh: string }>('SELECT sh_bime, bime_sh FROM bimes ORDER BY id'));
       expect(stored).toEqual([
         { sh_bime: '1001/1', bime_sh: 'بیمه شده 1' },
@@ -163,7 +124,7 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
     ] as const)("a register page keeping %s leaves a stored policy's own and gives a new one the page's", async (keep, deposit) => {
       await batch([build(1, { ostan: 'تهران', mob: '09121111111', tell: '021222', ta_tvalod: '1350/01/01', deposit: '900' })]);
       const page = [build(1, { ostan: 'false', mob: '0', tell: '0', ta_tvalod: '', bime_gozar: 'نام تازه', deposit: '5000000' }), build(2, { ostan: 'false', mob: '0', tell: '0' })];
-      const summary = await withProvider(new BimeProvider(), (p) => p.insertBatch(page, AppData.userList, keep));
+      const summary = await withProvider(new BimeProvider(), (p) => p.insertBatch(page, USER_LIST, keep));
       expect(summary).toMatchObject({ new: 1, updated: 1 });
       const stored = await file.peek((db) => db.all<Record<string, string>>('SELECT sh_bime, bime_gozar, ostan, mob, tell, ta_tvalod, deposit FROM bimes ORDER BY id'));
       expect(stored).toEqual([
@@ -179,7 +140,7 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
       const everything = () => file.peek((db) => db.all('SELECT * FROM bimes ORDER BY id'));
       const kinds: string[] = [];
       const bulk = await withProvider(new BimeProvider(), async (p) => {
-        await p.insertBatch(before);
+        await p.insertBatch(before, USER_LIST);
         const db = file.live!;
         const original = db.batch.bind(db);
         db.batch = async (units, mode, options) => {
@@ -187,16 +148,16 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
           kinds.push(...units.map((u, i) => (Array.isArray(u) ? 'unit' : results[i]?.ok && results[i].each ? 'bulk, unit by unit' : 'bulk')));
           return results;
         };
-        return p.insertBatch(page, AppData.userList, keep);
+        return p.insertBatch(page, USER_LIST, keep);
       });
       // the JSON form in the browser's engine, unit by unit where binding costs next to nothing
       expect(kinds).toEqual([name === 'sqlite-wasm' ? 'bulk' : 'bulk, unit by unit']);
       const bulkRows = await everything();
       await sql('DELETE FROM bimes');
       const oneByOne = await withProvider(new BimeProvider(), async (p) => {
-        await p.insertBatch(before);
+        await p.insertBatch(before, USER_LIST);
         const outcomes = [];
-        for (const r of page) outcomes.push(await p.upsert(r, AppData.userList, keep));
+        for (const r of page) outcomes.push(await p.upsert(r, USER_LIST, keep));
         return outcomes;
       });
       expect(oneByOne).toEqual(['updated', 'new', 'new', 'updated', 'updated']);
@@ -206,19 +167,17 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
 
     it('counts a whole import in batches from the keys stored at its start and those of its earlier batches', async () => {
       await batch([build(1, { bime_sh: 'قبلی' })]);
-      resetImportCounters();
       // a stored key, a new one, then that key again, a new key twice and a refused policy
       const pages = [[build(1), build(2)], [build(2, { tell: '021' }), build(3), build(3, { bime_gozar: 'دوم' }), build(4, { kod_mali_n: '222', moder_amozesh: 'دیگری' })]];
       const summaries = await withProvider(new BimeProvider(), (p) => p.inOneTransaction(async (store) => {
         const out = [];
-        for (const page of pages) out.push(await store(page, AppData.userList));
+        for (const page of pages) out.push(await store(page, USER_LIST));
         return out;
       }));
       expect(summaries).toEqual([
         { new: 1, updated: 1, skipped: 0, failed: 0, failedPolicies: [] },
         { new: 1, updated: 2, skipped: 1, failed: 0, failedPolicies: [] },
       ]);
-      expect(counters()).toEqual({ importNewCount: 2, importUpdatedCount: 3, importSkippedCount: 1, importFailedCount: 0 });
       const stored = await file.peek((db) => db.all<Record<string, string>>('SELECT sh_bime, bime_sh, bime_gozar, tell FROM bimes ORDER BY id'));
       expect(stored.map((r) => [r.sh_bime, r.bime_gozar, r.tell])).toEqual([['1001/1', 'بیمه گذار 1', stored[0]!.tell], ['1002/2', 'بیمه گذار 2', '021'], ['1003/3', 'دوم', stored[2]!.tell]]);
       expect(stored[0]!.bime_sh).not.toBe('قبلی');
@@ -231,14 +190,13 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
         const db = (file.live ?? live)!;
         const original = db.batch.bind(db);
         db.batch = (units, mode) => (batches++, original(units, mode));
-        expect(await Promise.all([build(1), build(2, { bime_gozar: null }), build(3)].map((r) => p.insert(r)))).toEqual([0, 0, 0]);
-        expect(await Promise.all([build(1), build(3)].map((r) => p.upsert(r)))).toEqual(['updated', 'updated']);
+        expect(await Promise.all([build(1), build(2, { bime_gozar: null }), build(3)].map((r) => p.insert(r, USER_LIST)))).toEqual([0, 0, 0]);
+        expect(await Promise.all([build(1), build(3)].map((r) => p.upsert(r, USER_LIST)))).toEqual(['updated', 'updated']);
         // the second pass of a register import: contact details, started together too
         const contact = (id: string) => PolicyContact.fromJson({ id, sh_bime: id, ta_tvalod: '1361/01/01', ostan: 'تهران', shahr: 'تهران', adders: 'نشانی', mob: '09120000000', tell: '' });
         expect(await Promise.all(['1001/1', '1002/2', '1003/3'].map((id) => p.updatePolicyContact(contact(id))))).toEqual([1, 0, 1]);
       });
       expect(batches).toBe(3);
-      expect(counters()).toMatchObject({ importNewCount: 2, importUpdatedCount: 2, importFailedCount: 1 });
     });
 
     it('reports every policy failed and keeps none when the batch cannot commit', async () => {
@@ -250,27 +208,26 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
       await sql('PRAGMA foreign_keys = ON');
       const summary = await batch([build(1), build(2)]);
       expect(summary).toMatchObject({ new: 0, failed: 2, failedPolicies: ['1001/1', '1002/2'] });
-      expect(counters()).toMatchObject({ importNewCount: 0, importFailedCount: 2 });
       expect(await file.peek((db) => db.all('SELECT sh_bime FROM bimes'))).toEqual([]);
     });
   });
 
   it('keeps another entry that ends in the same number when a policy is reactivated', async () => {
     await importAll([build(1, { sh_bime: '123/4' }), build(2, { sh_bime: '5123/4' })]);
-    await AppData.prefs.setString('disableList', '5123/4:');
-    await BimeService.changeBime('statusBime', 'غیر فعال', '', '123/4', '001');
-    expect(await AppData.prefs.getString('disableList')).toBe('5123/4:123/4:');
+    await edit.prefs.setString('disableList', '5123/4:');
+    await BimeService.changeBime('statusBime', 'غیر فعال', '', '123/4', '001', edit);
+    expect(await edit.prefs.getString('disableList')).toBe('5123/4:123/4:');
     expect(await row('123/4')).toMatchObject({ vaz_k: 'غیر فعال', vaz: 'وضعیت دستی' });
-    await BimeService.changeBime('statusBime', 'فعال', '', '123/4', '001');
-    expect(await AppData.prefs.getString('disableList')).toBe('5123/4:');
+    await BimeService.changeBime('statusBime', 'فعال', '', '123/4', '001', edit);
+    expect(await edit.prefs.getString('disableList')).toBe('5123/4:');
     expect(await row('123/4')).toMatchObject({ vaz_k: 'فعال', vaz: 'فعال' });
   });
 
   it('leaves the hand list alone when the row could not be written', async () => {
     await importAll([build(1)]);
     await sql('DROP TABLE bimes');
-    expect(await BimeService.changeBime('statusBime', 'غیر فعال', '', '1001/1', '001')).toBe(false);
-    expect(await AppData.prefs.getString('disableList')).toBeNull();
+    expect(await BimeService.changeBime('statusBime', 'غیر فعال', '', '1001/1', '001', edit)).toBe(false);
+    expect(await edit.prefs.getString('disableList')).toBeNull();
   });
 
   describe('hand edits', () => {
@@ -301,14 +258,14 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
       ['statusPaid', 'x', 'true', '1001/1', { statusPaid: 'true' }, false],
       ['unknown', 'x', 'y', '1001/1', { vaz: 'جاری' }, false],
     ])('%s %s', async (kind, value, note, key, expected, drops) => {
-      expect(await BimeService.changeBime(kind, value, note, key, 'H')).toBe(true);
+      expect(await BimeService.changeBime(kind, value, note, key, 'H', edit)).toBe(true);
       expect(await row('1001/1')).toMatchObject(expected);
       const all = [9121234567114030101n, 9121234567114030102n, 9121234567114030103n, 9121234567114030104n];
       expect(await smsIds()).toEqual(drops ? all.slice(1) : all);
     });
 
     it('switches the holder SMS on policies whose own switch is 0 or 1 only', async () => {
-      expect(await BimeService.changeBime('sms_bimeGozar', '0:1', '', 'H', 'H')).toBe(true);
+      expect(await BimeService.changeBime('sms_bimeGozar', '0:1', '', 'H', 'H', edit)).toBe(true);
       expect((await row('1001/1'))?.statusSms).toBe('0:1');
       expect((await row('1002/2'))?.statusSms).toBe('0:1');
       expect((await row('1003/3'))?.statusSms).toBe('1:3');
@@ -316,7 +273,7 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
     });
 
     it('drops nothing for a holder without a code', async () => {
-      await BimeService.changeBime('mob', '0935', '', '1001/1', ' ');
+      await BimeService.changeBime('mob', '0935', '', '1001/1', ' ', edit);
       expect(await smsIds()).toHaveLength(4);
     });
   });
@@ -348,7 +305,7 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
 
   it('writes contact details but keeps a corrected mobile; the certificate date by number', async () => {
     await importAll([build(1), build(2)]);
-    await BimeService.changeBime('mob', '09351234567', '', '1002/2', '002');
+    await BimeService.changeBime('mob', '09351234567', '', '1002/2', '002', edit);
     for (const n of [1, 2]) {
       const changed = await BimeService.updatePolicyContact(PolicyContact.fromJson({ id: `${1000 + n}/${n}`, sh_bime: `${1000 + n}/${n}`, ostan: 'تهران', mob: '09120000000' }));
       expect(changed).toBe(1);

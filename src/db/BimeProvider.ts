@@ -1,5 +1,3 @@
-import { AppData } from '../app/AppData.ts';
-import { z } from 'zod';
 import {
   andAll,
   cascade,
@@ -17,18 +15,22 @@ import {
   type SqlFragment,
   type UserClause,
 } from '../core/clauses.ts';
-import { SqlError, type BatchItem, type BatchUnit, type BatchUnitResult, type SqlExecutor, type SqlRow, type SqlTransaction, type SqlValue } from '../platform/sqlite/index.ts';
-import { jsonColumns, jsonRows } from '../platform/sqlite/jsonRows.ts';
-import { BIME_MAP_COLUMNS, currentBimeSettings, MOB_EDITED, policyReminderDates, policyYearDate, type Bime, type BimeMap, type BimeSettings, type PolicyContact } from '../records/Bime.ts';
+import { AmountSum } from '../core/amountSum.ts';
+import { ACTIVE, disableListEntries, editDisableList } from '../core/policyLists.ts';
+import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/index.ts';
+import { MOB_EDITED, policyReminderDates, policyYearDate, type Bime, type BimeSettings, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
 import { EnghezaBime } from '../records/EnghezaBime.ts';
 import { ReminderBime } from '../records/ReminderBime.ts';
+import { BimeImportWrites, marks, q, type ImportOutcome, type ImportSummary, type KeepOnImport } from './bimeImport.ts';
+import type { PolicyEditContext, PolicyScope } from './policyScope.ts';
 import { Provider } from './Provider.ts';
 import { depositOf, SCHEMA_VERSION } from './schema.ts';
 import { pageWindow } from './service.ts';
 
-export const ACTIVE = 'فعال';
+export { ACTIVE };
+export { CONTACT_COLUMNS, type ImportOutcome, type ImportSummary, type KeepOnImport } from './bimeImport.ts';
 export const INACTIVE = 'غیرفعال';
 /** What the policy page's hand switch writes. */
 export const HAND_INACTIVE = 'غیر فعال';
@@ -36,115 +38,6 @@ export const HAND_STATUS = 'وضعیت دستی';
 export const HAND_TRANSFER = 'انتقال دستی';
 export const PAGE_SIZE = 20;
 
-/**
- * Import counters, counting only what was committed. Whoever wants the figures of one batch sets
- * them to 0 first.
- */
-export const importCounters = { importNewCount: 0, importUpdatedCount: 0, importSkippedCount: 0, importFailedCount: 0 };
-
-export function resetImportCounters(): void {
-  Object.assign(importCounters, { importNewCount: 0, importUpdatedCount: 0, importSkippedCount: 0, importFailedCount: 0 });
-}
-
-/** The criteria of each filter page and mode, as the filter pages leave them. */
-export const bimeCriteria: {
-  whereQueryOld: FilterClause;
-  whereQueryOldDeferred: FilterClause;
-  whereSmsDeferred: FilterClause;
-  whereQueryTrack: FilterClause;
-} = { whereQueryOld: [], whereQueryOldDeferred: [], whereSmsDeferred: [], whereQueryTrack: [] };
-
-export type ImportOutcome = 'new' | 'updated' | 'skipped' | 'failed';
-
-/** What one batch did: the counts of its own, and the numbers of the policies that failed. */
-export interface ImportSummary {
-  new: number;
-  updated: number;
-  skipped: number;
-  failed: number;
-  failedPolicies: string[];
-}
-
-/**
- * The own-policy gate: some whole entry of the identity list is the policy's agent national
- * code, or (trimmed) its agency or one of its managers. Empty codes and entries match nothing.
- */
-export function isOwnPolicy(userList: string, b: Pick<Bime, 'kod_mali_n' | 'kod_name_namayndeh' | 'moder_f' | 'moder_amozesh' | 'moder_tose'>): boolean {
-  const entries = userList.split(':');
-  const code = b.kod_mali_n ?? '';
-  if (code !== '' && entries.includes(code)) return true;
-  const trimmed = new Set(entries.map((e) => e.trim()).filter((e) => e !== ''));
-  return [b.kod_name_namayndeh, b.moder_f, b.moder_amozesh, b.moder_tose].some((v) => {
-    const t = (v ?? '').trim();
-    return t !== '' && trimmed.has(t);
-  });
-}
-
-/** The hand-deactivation list after a status change of one policy. */
-export function editDisableList(list: string, key: string, value: string): string {
-  const entries = list.split(':').filter((e) => e !== '');
-  const next = value === ACTIVE ? entries.filter((e) => e !== key) : entries.includes(key) ? entries : [...entries, key];
-  return next.map((e) => `${e}:`).join('');
-}
-
-/** The policy numbers of a hand-deactivation list: the pieces before each ":". */
-export function disableListEntries(list: string): string[] {
-  return list
-    .split(':')
-    .slice(0, -1)
-    .filter((e) => e !== '');
-}
-
-const q = (names: readonly string[]): string => names.map((n) => `"${n}"`).join(', ');
-const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
-
-const UPDATE_SQL = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`;
-/** The policy's contact details, which the register report does not carry. */
-export const CONTACT_COLUMNS: ReadonlySet<string> = new Set(['ta_tvalod', 'ostan', 'shahr', 'adders', 'mob', 'tell']);
-const REGISTER_COLUMNS = BIME_MAP_COLUMNS.filter((c) => !CONTACT_COLUMNS.has(c));
-
-/** What a stored policy keeps of its own when an import updates it: nothing, its contact details, or those and its deposit. */
-export type KeepOnImport = false | 'contacts' | 'contactsAndDeposit';
-
-const updateKeeping = (columns: typeof REGISTER_COLUMNS) => ({ columns, sql: `UPDATE bimes SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?` });
-// the managers' register carries no deposit: a stored policy keeps its own
-const KEEPING = {
-  contacts: updateKeeping(REGISTER_COLUMNS),
-  contactsAndDeposit: updateKeeping(REGISTER_COLUMNS.filter((c) => c !== 'deposit')),
-} as const;
-
-function updateUnit(m: BimeMap, values: SqlValue[], keep: KeepOnImport): { sql: string; params: SqlValue[] } {
-  if (keep === false) return { sql: UPDATE_SQL, params: [...values, m.id] };
-  const { columns, sql } = KEEPING[keep];
-  return { sql, params: [...columns.map((c) => m[c]), m.id] };
-}
-const INSERT_SQL = `INSERT OR REPLACE INTO bimes (${q(BIME_MAP_COLUMNS)}) VALUES (${marks(BIME_MAP_COLUMNS.length)})`;
-
-/** The import upsert of one policy: updated by its key, else inserted. */
-function upsertUnit(m: BimeMap, keep: KeepOnImport): BatchUnit {
-  const values = BIME_MAP_COLUMNS.map((c) => m[c]);
-  return [updateUnit(m, values, keep), { sql: INSERT_SQL, params: values, unlessChanged: true }];
-}
-
-// The same upsert over a JSON array of policies, in two statements: which keys are stored already
-// (their policies count as updated; their places come back as one JSON array, one row however
-// many there are), then one insert whose key conflicts update the stored row.
-// The id is the only unique key and the required columns have no default, so this does what the
-// update-else-insert does; a key twice in one array is inserted, then updated, in array order.
-const BULK_FROM = `FROM json_each(?)`;
-const BULK_STORED_SQL = `SELECT json_group_array(key) AS i ${BULK_FROM} WHERE EXISTS (SELECT 1 FROM bimes WHERE id = CAST(value ->> 0 AS INTEGER))`;
-const storedPlaces = z.array(z.number().int());
-const bulkUpsertSql = (updated: readonly string[]): string =>
-  `INSERT INTO bimes (${q(BIME_MAP_COLUMNS)}) SELECT ${jsonColumns(BIME_MAP_COLUMNS, new Set(['id']))} ${BULK_FROM} WHERE true ` +
-  `ON CONFLICT (id) DO UPDATE SET ${updated.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`).join(', ')}`;
-const BULK_UPSERT_SQL: Readonly<Record<'all' | Exclude<KeepOnImport, false>, string>> = {
-  all: bulkUpsertSql(BIME_MAP_COLUMNS),
-  contacts: bulkUpsertSql(KEEPING.contacts.columns),
-  contactsAndDeposit: bulkUpsertSql(KEEPING.contactsAndDeposit.columns),
-};
-const CONTACT_SQL = `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,
-        mob = CASE WHEN vaz = ? THEN mob ELSE ? END, tell = ?
-  WHERE id = ?`;
 const SHOW_COLUMNS = q(SHOW_BIME_COLUMNS);
 const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
 // The same order, but not taken from the date index: the table is read and the matches sorted.
@@ -243,24 +136,6 @@ export function readUserClause(text: string, label: string): UserClause {
 
 const where = (f: SqlFragment | null): SqlFragment => f ?? { sql: '1', params: [] };
 
-/** Whole-number sum of amount texts ("," separators allowed); absent ones count 0. */
-class AmountSum {
-  private whole = 0n;
-  private fraction = 0;
-  add(v: string | null): void {
-    const plain = (v ?? '').replaceAll(',', '').trim();
-    if (plain === '') return;
-    const m = /^([+-]?)([0-9]+)(?:\.([0-9]+))?$/.exec(plain);
-    if (!m) throw new Error('a stored amount is not a number');
-    const sign = m[1] === '-' ? -1 : 1;
-    this.whole += BigInt(sign) * BigInt(m[2]!);
-    if (m[3]) this.fraction += sign * Number(`0.${m[3]}`);
-  }
-  text(): string {
-    return String(this.whole + BigInt(Math.round(this.fraction)));
-  }
-}
-
 interface ListSpec {
   /** SQL of the grouped expression, over whitelisted columns only. */
   readonly expr: string;
@@ -290,57 +165,22 @@ const INCOMPLETE_WORDS: ReadonlyArray<readonly [IncompleteColumn, string]> = [
 
 const DEFERRED_BASE: SqlFragment = { sql: 'vaz_k = ? AND "typeBime" = ?', params: [ACTIVE, 'deferred'] };
 
-/** What one policy's upsert did, from its unit's result: updated when the update changed its row. */
-function upsertOutcome(r: BatchUnitResult): ImportOutcome {
-  if (!r.ok) return 'failed';
-  return (r.changes[0] ?? 0) > 0 ? 'updated' : 'new';
-}
-
-function countOutcome(o: ImportOutcome): void {
-  if (o === 'new') importCounters.importNewCount++;
-  else if (o === 'updated') importCounters.importUpdatedCount++;
-  else if (o === 'skipped') importCounters.importSkippedCount++;
-  else importCounters.importFailedCount++;
-}
-
-/**
- * Per policy of a bulk upsert, the result its own unit would have given: updated when its key was
- * stored before the batch or came earlier in it.
- */
-function bulkOutcomes(r: BatchUnitResult, ids: readonly bigint[]): BatchUnitResult[] {
-  if (!r.ok) return ids.map(() => r);
-  const found = r.rows?.[0]?.[0]?.i;
-  const stored = new Set(typeof found === 'string' ? storedPlaces.parse(JSON.parse(found)) : []);
-  const seen = new Set<bigint>();
-  return ids.map((id, i) => {
-    const updated = stored.has(i) || seen.has(id);
-    seen.add(id);
-    return { ok: true, changes: [updated ? 1 : 0] };
-  });
-}
-
-const STORED_KEYS_SQL = 'SELECT json_group_array(CAST(id AS TEXT)) AS ids FROM bimes';
-const storedKeys = z.array(z.string());
-
-/** The same outcomes from the keys stored before the batch: a key stored, or met earlier in it, is an update. */
-function knownOutcomes(r: BatchUnitResult, ids: readonly bigint[], known: ReadonlySet<string>): BatchUnitResult[] {
-  if (!r.ok) return ids.map(() => r);
-  const seen = new Set<string>();
-  return ids.map((id) => {
-    const key = id.toString();
-    const updated = known.has(key) || seen.has(key);
-    seen.add(key);
-    return { ok: true, changes: [updated ? 1 : 0] };
-  });
-}
-
 /** Data access of table `bimes`. */
 export class BimeProvider extends Provider {
-  /** Writes started in the current turn, sent as one batch once it ends. */
-  private queued: Array<{ unit: BatchUnit; done: (r: BatchUnitResult) => void }> = [];
+  private readonly writes = new BimeImportWrites(
+    () => this.db,
+    () => searchBounds.delete(this.db),
+  );
 
-  constructor() {
+  /** `scope`: the agent's account texts and list switches, which every list and count reads; a store opened only to write needs none. */
+  constructor(private readonly scope: PolicyScope | null = null) {
     super('bimes');
+  }
+
+  /** The scope the store was opened with; a read that needs it without one is a fault of the caller. */
+  protected get policyScope(): PolicyScope {
+    if (!this.scope) throw new Error('the policy store was opened without the account scope its lists need');
+    return this.scope;
   }
 
   override async open(): Promise<void> {
@@ -363,152 +203,31 @@ export class BimeProvider extends Provider {
   // Import
 
   /**
-   * Queues one unit for the batch of the current turn: importers start the writes of a whole page
-   * together and await them together, and so they share one transaction and one message.
+   * The import upsert of one policy, refused unless it is the agent's own by `userList`; as a
+   * unit of its own in the batch of its turn.
    */
-  private write(unit: BatchUnit): Promise<BatchUnitResult> {
-    return new Promise((done) => {
-      this.queued.push({ unit, done });
-      if (this.queued.length === 1) void Promise.resolve().then(() => this.flush());
-    });
+  upsert(bime: Bime, userList: string, keep: KeepOnImport = false): Promise<ImportOutcome> {
+    return this.writes.upsert(bime, userList, keep);
   }
 
-  private async flush(): Promise<void> {
-    const queued = this.queued;
-    this.queued = [];
-    searchBounds.delete(this.db);
-    let results: BatchUnitResult[];
-    try {
-      results = await this.db.batch(queued.map((q) => q.unit));
-    } catch (e) {
-      // nothing of the batch was kept
-      const failure = { ok: false as const, message: e instanceof Error ? e.message : String(e), code: e instanceof SqlError ? e.code : 'SQLITE_ERROR' };
-      results = queued.map(() => failure);
-    }
-    queued.forEach((q, i) => q.done(results[i]!));
+  /** A whole batch in one transaction, as the upserts of its policies would do it one by one. */
+  insertBatch(records: readonly Bime[], userList: string, keep: KeepOnImport = false): Promise<ImportSummary> {
+    return this.writes.insertBatch(records, userList, keep);
   }
 
-  /**
-   * The import upsert of one policy: refused unless it is the agent's own; otherwise updated by
-   * its key, or inserted when no row has it, as a unit of its own in the batch of its turn. A
-   * policy that fails is undone alone. Counters move once the batch has committed. With
-   * `keep` a stored policy keeps those fields of its own and only a new one takes the record's.
-   */
-  async upsert(bime: Bime, userList: string = AppData.userList, keep: KeepOnImport = false): Promise<ImportOutcome> {
-    // the gate reads the identity list when the upsert starts
-    if (!isOwnPolicy(userList, bime)) {
-      importCounters.importSkippedCount++;
-      return 'skipped';
-    }
-    let unit: BatchUnit;
-    try {
-      unit = upsertUnit(bime.toMap(), keep);
-    } catch {
-      importCounters.importFailedCount++;
-      return 'failed';
-    }
-    const outcome = upsertOutcome(await this.write(unit));
-    countOutcome(outcome);
-    if (outcome === 'failed') console.warn('a policy could not be stored');
-    return outcome;
-  }
-
-  /**
-   * A whole batch (a report page, a downloaded page, a sheet) in one transaction, as the upserts
-   * of its policies would do it one by one; in the browser written in two statements over all of
-   * them, and one by one only when those fail, to find which failed (the others are kept).
-   */
-  insertBatch(records: readonly Bime[], userList: string = AppData.userList, keep: KeepOnImport = false): Promise<ImportSummary> {
-    return this.storeBatch(records, userList, keep, null);
-  }
-
-  /**
-   * A whole import in one transaction, however many batches it comes in: `job` gets the store of
-   * one batch (as `insertBatch`) and everything it stored commits when it returns. When `job`
-   * throws, or a batch cannot be written at all, nothing of the import is kept and the call
-   * fails. `job` must not wait on other reads of the database: they wait for the commit.
-   */
+  /** A whole import in one transaction, however many batches it comes in. */
   inOneTransaction<T>(job: (store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>) => Promise<T>): Promise<T> {
-    searchBounds.delete(this.db);
-    return this.db.transaction((tx) => {
-      // which keys are stored is read once for the whole import, and kept up as its batches go in
-      let known: Promise<Set<string>> | null = null;
-      return job(async (records, userList, keep = false) => {
-        known ??= tx.get<{ ids: SqlValue }>(STORED_KEYS_SQL).then((r) => new Set(storedKeys.parse(JSON.parse(String(r?.ids ?? '[]')))));
-        return this.storeBatch(records, userList, keep, tx, await known);
-      });
-    });
-  }
-
-  /** `known`: the keys stored so far in the transaction, which the batch adds its own to. */
-  private async storeBatch(records: readonly Bime[], userList: string, keep: KeepOnImport, tx: SqlTransaction | null, known: Set<string> | null = null): Promise<ImportSummary> {
-    const outcomes: ImportOutcome[] = [];
-    const stored: Array<{ at: number; map: BimeMap }> = [];
-    records.forEach((b, at) => {
-      // the gate reads the identity list when the batch starts
-      if (!isOwnPolicy(userList, b)) return void outcomes.push('skipped');
-      try {
-        stored.push({ at, map: b.toMap() });
-        outcomes.push('new');
-      } catch {
-        outcomes.push('failed');
-      }
-    });
-    if (stored.length > 0) {
-      searchBounds.delete(this.db);
-      const json = () => jsonRows(stored.map((s) => BIME_MAP_COLUMNS.map((c) => s.map[c])));
-      let results: BatchUnitResult[];
-      // the units one by one are made only for an engine that runs them (the browser's goes by the JSON)
-      let each: BatchUnit[] | null = null;
-      const upsert = { sql: BULK_UPSERT_SQL[keep || 'all'] };
-      const unit: BatchItem = {
-        json,
-        statements: known ? [upsert] : [{ sql: BULK_STORED_SQL, rows: true }, upsert],
-        get each() {
-          return (each ??= stored.map((s) => upsertUnit(s.map, keep)));
-        },
-      };
-      try {
-        const [r] = await (tx ? tx.batch([unit]) : this.db.batch([unit]));
-        results = r!.ok && r!.each ? r!.each : known ? knownOutcomes(r!, stored.map((s) => s.map.id), known) : bulkOutcomes(r!, stored.map((s) => s.map.id));
-        if (known) stored.forEach((s, i) => results[i]!.ok && known.add(s.map.id.toString()));
-      } catch (e) {
-        // inside a whole import's transaction, the import fails with it
-        if (tx) throw e;
-        // nothing of the batch was kept
-        const failure = { ok: false as const, message: e instanceof Error ? e.message : String(e), code: e instanceof SqlError ? e.code : 'SQLITE_ERROR' };
-        results = stored.map(() => failure);
-      }
-      stored.forEach((s, i) => (outcomes[s.at] = upsertOutcome(results[i]!)));
-      if (results.some((r) => !r.ok)) console.warn('some policies could not be stored');
-    }
-    const summary: ImportSummary = { new: 0, updated: 0, skipped: 0, failed: 0, failedPolicies: [] };
-    outcomes.forEach((o, i) => {
-      countOutcome(o);
-      summary[o]++;
-      if (o === 'failed') summary.failedPolicies.push(records[i]!.sh_bime ?? '');
-    });
-    return summary;
+    return this.writes.inOneTransaction(job);
   }
 
   /** 1 for a policy that existed, 0 for a new, refused or failed one. */
-  async insert(bime: Bime): Promise<number> {
-    try {
-      return (await this.upsert(bime)) === 'updated' ? 1 : 0;
-    } catch {
-      return 0;
-    }
+  insert(bime: Bime, userList: string): Promise<number> {
+    return this.writes.insert(bime, userList);
   }
 
-  /**
-   * The contact details of one policy; a mobile the agent corrected stays. The second pass of an
-   * import starts these together, so they share one batch like the upserts.
-   */
-  async updatePolicyContact(contact: PolicyContact): Promise<number> {
-    const m = contact.toMap();
-    const r = await this.write([{ sql: CONTACT_SQL, params: [m.id, m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, MOB_EDITED, m.mob, m.tell, m.id] }]);
-    if (!r.ok) throw new SqlError(r.message, r.code);
-    return r.changes[0] ?? 0;
+  /** The contact details of one policy; a mobile the agent corrected stays. */
+  updatePolicyContact(contact: PolicyContact): Promise<number> {
+    return this.writes.updatePolicyContact(contact);
   }
 
   async deleteall(): Promise<number> {
@@ -534,7 +253,7 @@ export class BimeProvider extends Provider {
    * the rows changed. Where the edit affects reminders, the holder's unsent generated messages
    * are dropped in the same transaction so the SMS engine builds them again.
    */
-  async changeBime(kind: string, value: string, note: string, key: string, holderCode: string): Promise<number> {
+  async changeBime(kind: string, value: string, note: string, key: string, holderCode: string, ctx: PolicyEditContext): Promise<number> {
     const run = (sql: string, params: readonly string[], drop: boolean): Promise<number> =>
       this.db.transaction(async (tx) => {
         const r = await tx.run(sql, params);
@@ -543,7 +262,7 @@ export class BimeProvider extends Provider {
       });
     switch (kind as ChangeKind) {
       case 'changeInfo':
-        return run('UPDATE bimes SET "infoBime" = ? WHERE sh_bime = ?', [`${AppData.getCalculateDate('0000/00/00', 'امروز', 0)}^#${note}`, key], false);
+        return run('UPDATE bimes SET "infoBime" = ? WHERE sh_bime = ?', [`${ctx.today}^#${note}`, key], false);
       case 'sms_bimeGozar':
         return run(
           `UPDATE bimes SET "statusSms" = ? WHERE kod_mali_g = ? AND ("statusSms" LIKE '%:0%' OR "statusSms" LIKE '%:1%')`,
@@ -565,7 +284,7 @@ export class BimeProvider extends Provider {
           value === HAND_INACTIVE,
         );
         // only once the row holds the change, so list and row never disagree
-        const prefs = AppData.prefs;
+        const prefs = ctx.prefs;
         const list = (await prefs.getString('disableList')) ?? '';
         await prefs.setString('disableList', editDisableList(list, key, value));
         return changed;
@@ -610,7 +329,12 @@ export class BimeProvider extends Provider {
 
   /** The global account restriction from `userQuery`; null when the text is empty. */
   userRestriction(): SqlFragment | null {
-    return userClauseSql(readUserClause(AppData.userQuery, 'userQuery'));
+    return userClauseSql(readUserClause(this.policyScope.userQuery, 'userQuery'));
+  }
+
+  /** The accounts whose reminders are on, from `userQueryStatus`; null when the text is empty. */
+  protected statusRestriction(): SqlFragment | null {
+    return userClauseSql(readUserClause(this.policyScope.userQueryStatus, 'userQueryStatus'));
   }
 
   private async page(cond: SqlFragment, page: number, order = ORDER_NEWEST): Promise<ShowBime[] | false> {
@@ -661,7 +385,7 @@ export class BimeProvider extends Provider {
   async paginate(page: number): Promise<ShowBime[] | false> {
     const user = this.userRestriction();
     if (user === null || user === NO_ROWS) return false;
-    const active: SqlFragment | null = AppData.statusBimeDefault ? null : { sql: 'vaz_k = ?', params: [ACTIVE] };
+    const active: SqlFragment | null = this.policyScope.statusBimeDefault ? null : { sql: 'vaz_k = ?', params: [ACTIVE] };
     return this.page(andAll([active, user])!, page);
   }
 
@@ -673,7 +397,7 @@ export class BimeProvider extends Provider {
   }
 
   /** A page under the filter criteria, narrowed further by a search text when one is given. */
-  async filterBimes(text: string, page: number, criteria: FilterClause = bimeCriteria.whereQueryOld): Promise<ShowBime[] | false> {
+  async filterBimes(text: string, page: number, criteria: FilterClause): Promise<ShowBime[] | false> {
     const user = this.userRestriction();
     if (user === null || user === NO_ROWS) return false;
     const search = text.trim() === '' ? null : searchCondition(text.trim(), 'persian');
@@ -707,7 +431,7 @@ export class BimeProvider extends Provider {
   }
 
   /** The list counter: the filtered count while there are criteria, else the total. */
-  async numBimes(criteria: FilterClause = bimeCriteria.whereQueryOld): Promise<{ counter: 'filteredCount' | 'totalCount'; value: string }> {
+  async numBimes(criteria: FilterClause): Promise<{ counter: 'filteredCount' | 'totalCount'; value: string }> {
     const counter = criteria.length > 0 ? 'filteredCount' : 'totalCount';
     const user = this.userRestriction();
     if (user === null || user === NO_ROWS) return { counter, value: '0' };
@@ -813,26 +537,26 @@ export class BimeProvider extends Provider {
   }
 
   /** The ten lists of the policy filter; nothing without an account text. */
-  async getFilterBimes(criteria: FilterClause = bimeCriteria.whereQueryOld): Promise<string[][]> {
+  async getFilterBimes(criteria: FilterClause): Promise<string[][]> {
     const user = this.userRestriction();
     if (user === null || user === NO_ROWS) return Array.from({ length: 10 }, () => []);
     return this.valueLists(POLICY_LISTS, criteria, null, user, true);
   }
 
   /** The ten lists of active overdue policies under the given criteria. */
-  async getFilterDeferreds(criteria: FilterClause = bimeCriteria.whereQueryOldDeferred): Promise<string[][]> {
+  async getFilterDeferreds(criteria: FilterClause): Promise<string[][]> {
     return this.valueLists(DEFERRED_LISTS, criteria, DEFERRED_BASE, this.userRestriction(), true);
   }
 
-  async getFilterSmsDeferreds(criteria: FilterClause = bimeCriteria.whereSmsDeferred): Promise<string[][]> {
+  async getFilterSmsDeferreds(criteria: FilterClause): Promise<string[][]> {
     return this.getFilterDeferreds(criteria);
   }
 
   /** The five lists of active policies with an installment due in the SMS month. */
-  async getFilterTrackInstallments(criteria: FilterClause = bimeCriteria.whereQueryTrack): Promise<string[][]> {
-    const month = AppData.smCreationDate.substring(4, 8);
+  async getFilterTrackInstallments(criteria: FilterClause): Promise<string[][]> {
+    const month = this.policyScope.smCreationDate.substring(4, 8);
     const base: SqlFragment = { sql: `vaz_k = ? AND ta_matured LIKE ? ESCAPE '\\'`, params: [ACTIVE, likeContains(month)] };
-    const account = userClauseSql(readUserClause(AppData.userQueryStatus, 'userQueryStatus'));
+    const account = this.statusRestriction();
     return this.valueLists(TRACK_LISTS, criteria, base, account, false);
   }
 
@@ -841,7 +565,7 @@ export class BimeProvider extends Provider {
    * meet `condition`, exactly as an import derives them from the current settings. A row whose
    * start date gives no dates keeps its own. False when no policy meets the condition.
    */
-  async setSmsDateBimes(condition: SqlFragment | null, kind: string, settings: BimeSettings = currentBimeSettings()): Promise<boolean> {
+  async setSmsDateBimes(condition: SqlFragment | null, kind: string, settings: BimeSettings): Promise<boolean> {
     const cond = where(andAll([this.userRestriction(), condition]));
     const rows = await this.db.all<{ id: bigint | number; ta_sh: string | null; ravesh: string | null }>(
       `SELECT id, ta_sh, ravesh FROM bimes WHERE ${cond.sql} ORDER BY ta_s DESC`,

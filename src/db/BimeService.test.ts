@@ -1,17 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
-import { BIMES_COLUMNS, type FilterTerm } from '../core/clauses.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
+import { BIMES_COLUMNS, type FilterClause, type FilterTerm } from '../core/clauses.ts';
 import type { SqlValue } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { Bime } from '../records/Bime.ts';
-import { BimeProvider, bimeCriteria, forgetClauseTexts } from './BimeProvider.ts';
+import { BimeProvider, forgetClauseTexts } from './BimeProvider.ts';
+import type { PolicyScope } from './policyScope.ts';
 import { bimeCounts, BimeService } from './BimeService.ts';
 import { resetProviderStateForTests, withProvider } from './Provider.ts';
 import { TABLES } from './schema.ts';
+import { bimeSettings, editContext, policyScope } from './testing/inputs.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
 
 const ACCOUNTS = "kod_mali_n='111' or kod_mali_n='222'";
+const USER_LIST = '111:222:21113';
+const build = (map: Record<string, string>, listUser = ''): Bime => Bime.fromJson(map, bimeSettings({ listUser }));
+
+type Scope = { -readonly [K in keyof PolicyScope]: PolicyScope[K] };
+type Criteria = Record<'whereQueryOld' | 'whereQueryOldDeferred' | 'whereSmsDeferred' | 'whereQueryTrack', FilterClause>;
+const noCriteria = (): Criteria => ({ whereQueryOld: [], whereQueryOldDeferred: [], whereSmsDeferred: [], whereQueryTrack: [] });
 const INACTIVE: Record<number, string> = { 5: 'غیرفعال', 6: 'غیر فعال', 7: 'غیرفعال' };
 const NAMES: Record<number, string> = { 5: 'ناصر بهرامی', 10: 'علي رضايي', 11: 'مهدی کاظمی' };
 
@@ -55,17 +61,17 @@ it('whitelists exactly the columns of table bimes', () => {
 
 describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
   let file: MemoryFile;
+  let scope: Scope;
+  let criteria: Criteria;
+  const edit = editContext();
   beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
-    AppData.userList = '111:222:21113';
-    AppData.userQuery = ACCOUNTS;
-    Object.assign(bimeCriteria, { whereQueryOld: [], whereQueryOldDeferred: [], whereSmsDeferred: [], whereQueryTrack: [] });
+    scope = { ...policyScope(), userQuery: ACCOUNTS };
+    criteria = noCriteria();
     Object.assign(bimeCounts, { filteredCount: '0', totalCount: '0' });
     forgetClauseTexts();
     file = await new MemoryFile(open).install();
-    const records = Array.from({ length: 47 }, (_, i) => Bime.fromJson(fixture(i + 1)));
-    await withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.insert(r))));
+    const records = Array.from({ length: 47 }, (_, i) => build(fixture(i + 1)));
+    await withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.insert(r, USER_LIST))));
   });
   afterEach(async () => {
     vi.restoreAllMocks();
@@ -83,8 +89,8 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       [false, 3, [1]],
       [true, 4, []],
     ])('show inactive %s, page %i', async (showInactive, page, expected) => {
-      AppData.statusBimeDefault = showInactive;
-      const r = await BimeService.getBimes(page);
+      scope.statusBimeDefault = showInactive;
+      const r = await BimeService.getBimes(scope, criteria.whereQueryOld, page);
       expect(r.current_page).toBe(page);
       const got = numbers(r.bimes);
       // page 3 starts at row 41; without the three inactive ones only one row is left for it
@@ -93,54 +99,54 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
     });
 
     it('shows inactive policies only with the switch on, and counts every status', async () => {
-      AppData.statusBimeDefault = false;
-      const all = [...numbers((await BimeService.getBimes(1)).bimes), ...numbers((await BimeService.getBimes(2)).bimes), ...numbers((await BimeService.getBimes(3)).bimes)];
+      scope.statusBimeDefault = false;
+      const all = [...numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 1)).bimes), ...numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 2)).bimes), ...numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 3)).bimes)];
       expect(all).toHaveLength(41);
       expect(all).not.toContain(5);
       expect(all).not.toContain(6);
       expect(bimeCounts.totalCount).toBe('44');
-      AppData.statusBimeDefault = true;
-      expect(numbers((await BimeService.getBimes(2)).bimes)).toEqual(Array.from({ length: 20 }, (_, i) => 24 - i));
+      scope.statusBimeDefault = true;
+      expect(numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 2)).bimes)).toEqual(Array.from({ length: 20 }, (_, i) => 24 - i));
     });
 
     it.each([[''], ["kod_mali_n='1' or password='x'"], ["kod_mali_n='111'; DROP TABLE bimes"]])('gives nothing under the account text %j', async (text) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      AppData.userQuery = text;
+      scope.userQuery = text;
       bimeCounts.totalCount = '9';
       for (const inactive of [false, true]) {
-        AppData.statusBimeDefault = inactive;
-        expect(await BimeService.getBimes(1)).toEqual({ current_page: 1, bimes: false, status: 'false' });
+        scope.statusBimeDefault = inactive;
+        expect(await BimeService.getBimes(scope, criteria.whereQueryOld, 1)).toEqual({ current_page: 1, bimes: false, status: 'false' });
       }
       expect(bimeCounts.totalCount).toBe('0');
-      expect((await BimeService.searchBimes('بیمه', 1)).bimes).toBe(false);
+      expect((await BimeService.searchBimes(scope, 'بیمه', 1)).bimes).toBe(false);
       for (const call of warn.mock.calls) expect(String(call[0])).not.toContain(text || '\u0000');
       expect(warn.mock.calls.length).toBe(text === '' ? 0 : 1);
       expect(await file.peek((db) => db.get('SELECT COUNT(*) AS n FROM bimes'))).toEqual({ n: 47 });
     });
 
     it("matches the server's account terms exactly", async () => {
-      AppData.userQuery = "kod_mali_n='111'";
-      AppData.statusBimeDefault = true;
-      const got = numbers((await BimeService.getBimes(1)).bimes);
+      scope.userQuery = "kod_mali_n='111'";
+      scope.statusBimeDefault = true;
+      const got = numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 1)).bimes);
       expect(got.every((n) => n % 2 === 1 && n <= 44)).toBe(true);
       expect(bimeCounts.totalCount).toBe('22');
       // a value holding "or" stays one term
-      AppData.userQuery = "kod_name_namayndeh='نمایندگی الف' or kod_name_namayndeh='x or y'";
-      await BimeService.getBimes(1);
+      scope.userQuery = "kod_name_namayndeh='نمایندگی الف' or kod_name_namayndeh='x or y'";
+      await BimeService.getBimes(scope, criteria.whereQueryOld, 1);
       expect(bimeCounts.totalCount).toBe('11');
     });
   });
 
   it('keeps the counter right across every kind of change, without counting the same text again', async () => {
     const counts: string[] = [];
-    const count = async () => (await BimeService.getBimes(1), counts.push(bimeCounts.totalCount));
+    const count = async () => (await BimeService.getBimes(scope, criteria.whereQueryOld, 1), counts.push(bimeCounts.totalCount));
     await count();
     const bytes = await file.peek((db) => db.exportBytes());
-    await withProvider(new BimeProvider(), (p) => p.insertBatch([fixture(1), fixture(2)].map((m) => Bime.fromJson({ ...m, sh_bime: `9${m.sh_bime}` }))));
+    await withProvider(new BimeProvider(), (p) => p.insertBatch([fixture(1), fixture(2)].map((m) => build({ ...m, sh_bime: `9${m.sh_bime}` })), USER_LIST));
     await count();
-    await BimeService.changeBime('kodmali', '999', '', '45600044/44', 'H44');
+    await BimeService.changeBime('kodmali', '999', '', '45600044/44', 'H44', edit);
     await count();
-    await BimeService.changeBime('changeInfo', '', 'یادداشت', '45600043/43', 'H43');
+    await BimeService.changeBime('changeInfo', '', 'یادداشت', '45600043/43', 'H43', edit);
     await count();
     await BimeService.removeAllBime();
     await count();
@@ -151,7 +157,7 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
 
     const counted = vi.spyOn(file.live!, 'get');
     await count();
-    await BimeService.numBimes();
+    await BimeService.numBimes(scope, criteria.whereQueryOld);
     expect(counted.mock.calls.filter(([q]) => /COUNT\(\*\)/.test(q))).toHaveLength(0);
   });
 
@@ -166,40 +172,40 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       ['45600044', [44]],
       ['%', []],
     ])('%s', async (text, expected) => {
-      expect(numbers((await BimeService.searchBimes(text, 1)).bimes)).toEqual(expected);
+      expect(numbers((await BimeService.searchBimes(scope, text, 1)).bimes)).toEqual(expected);
     });
 
     it('finds inactive policies that the plain page leaves out', async () => {
-      AppData.statusBimeDefault = false;
-      expect(numbers((await BimeService.listPage(' ناصر ', 1)).bimes)).toEqual([5]);
-      expect(numbers((await BimeService.listPage('', 1)).bimes)).not.toContain(5);
+      scope.statusBimeDefault = false;
+      expect(numbers((await BimeService.listPage(scope, criteria.whereQueryOld, ' ناصر ', 1)).bimes)).toEqual([5]);
+      expect(numbers((await BimeService.listPage(scope, criteria.whereQueryOld, '', 1)).bimes)).not.toContain(5);
     });
   });
 
   describe('filter', () => {
     it('pages under the criteria, with a search, and counts without the search', async () => {
-      bimeCriteria.whereQueryOld = [eq('vaz_b', 'عادی'), { kind: 'compare', column: 'ta_s', op: 'notAfter', value: '1402/01/12' }];
-      const r = await BimeService.listPage('', 1);
+      criteria.whereQueryOld = [eq('vaz_b', 'عادی'), { kind: 'compare', column: 'ta_s', op: 'notAfter', value: '1402/01/12' }];
+      const r = await BimeService.listPage(scope, criteria.whereQueryOld, '', 1);
       expect(numbers(r.bimes)).toEqual([10, 8, 6, 4, 2]);
       expect(bimeCounts.filteredCount).toBe('5');
-      expect(numbers((await BimeService.listPage('رضايی', 1)).bimes)).toEqual([10]);
+      expect(numbers((await BimeService.listPage(scope, criteria.whereQueryOld, 'رضايی', 1)).bimes)).toEqual([10]);
       expect(bimeCounts.filteredCount).toBe('5');
       expect(bimeCounts.totalCount).toBe('0');
     });
 
     it('gives nothing and a zero count without an account text', async () => {
-      AppData.userQuery = '';
-      bimeCriteria.whereQueryOld = [eq('vaz_b', 'عادی')];
+      scope.userQuery = '';
+      criteria.whereQueryOld = [eq('vaz_b', 'عادی')];
       bimeCounts.filteredCount = '7';
-      expect(await BimeService.filterBimes('بیمه', 1)).toEqual({ current_page: 1, bimes: false, status: 'false' });
+      expect(await BimeService.filterBimes(scope, criteria.whereQueryOld, 'بیمه', 1)).toEqual({ current_page: 1, bimes: false, status: 'false' });
       expect(bimeCounts.filteredCount).toBe('0');
     });
 
     it('finds incomplete mobile numbers and birth dates', async () => {
-      bimeCriteria.whereQueryOld = [{ kind: 'incomplete', column: 'mob' }];
-      expect(numbers((await BimeService.filterBimes('', 1)).bimes)).toEqual([12]);
-      bimeCriteria.whereQueryOld = [{ kind: 'incomplete', column: 'ta_tvalod' }];
-      expect(numbers((await BimeService.filterBimes('', 1)).bimes)).toEqual([13]);
+      criteria.whereQueryOld = [{ kind: 'incomplete', column: 'mob' }];
+      expect(numbers((await BimeService.filterBimes(scope, criteria.whereQueryOld, '', 1)).bimes)).toEqual([12]);
+      criteria.whereQueryOld = [{ kind: 'incomplete', column: 'ta_tvalod' }];
+      expect(numbers((await BimeService.filterBimes(scope, criteria.whereQueryOld, '', 1)).bimes)).toEqual([13]);
     });
   });
 
@@ -214,37 +220,36 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       ['lastDate', '222', '1402/02/17'],
       ['firstDate', '21113', ''],
     ])('%s %s', async (mode, code, expected) => {
-      expect(await BimeService.getNumBimes(mode, code)).toBe(expected);
+      expect(await BimeService.getNumBimes(scope, mode, code)).toBe(expected);
     });
 
     it('gives "0:0:0" for All over no rows and all rows without an account text', async () => {
-      AppData.userQuery = '';
-      expect(await BimeService.getNumBimes('All', '')).toBe('44:2:46');
+      scope.userQuery = '';
+      expect(await BimeService.getNumBimes(scope, 'All', '')).toBe('44:2:46');
       await sql('DELETE FROM bimes');
-      expect(await BimeService.getNumBimes('All', '')).toBe('0:0:0');
+      expect(await BimeService.getNumBimes(scope, 'All', '')).toBe('0:0:0');
     });
 
     it('finds a role code written with either yeh, under criteria', async () => {
       await sql(`UPDATE bimes SET moder_f = 'مدير ويژه' WHERE sh_bime = '45600022/22'`);
-      expect(await BimeService.getNumBimes('moder_f', 'مدیر ویژه')).toBe('2:0:2:3500:0:3500:0:0:0');
-      expect(await BimeService.getNumBimes('moder_f', 'مدير ويژه')).toBe('2:0:2:3500:0:3500:0:0:0');
+      expect(await BimeService.getNumBimes(scope, 'moder_f', 'مدیر ویژه')).toBe('2:0:2:3500:0:3500:0:0:0');
+      expect(await BimeService.getNumBimes(scope, 'moder_f', 'مدير ويژه')).toBe('2:0:2:3500:0:3500:0:0:0');
       // a contains test: account 21113 counts here too
-      expect(await BimeService.getNumBimes('kod_mali_n', '111', [eq('ravesh', 'سالانه')])).toBe('8:1:9:800:100:900:0:0:0');
+      expect(await BimeService.getNumBimes(scope, 'kod_mali_n', '111', [eq('ravesh', 'سالانه')])).toBe('8:1:9:800:100:900:0:0:0');
     });
 
     it('fails on a stored amount that is no number', async () => {
       await sql(`UPDATE bimes SET hag_bime = 'بیست' WHERE sh_bime = '45600020/20'`);
-      await expect(BimeService.getNumBimes('moder_f', 'مدیر ویژه')).rejects.toThrow();
+      await expect(BimeService.getNumBimes(scope, 'moder_f', 'مدیر ویژه')).rejects.toThrow();
     });
   });
 
   it('reads the carried-over loan reminders and corrected mobiles of own active policies', async () => {
-    AppData.listUser = '111';
-    const mine = Bime.fromJson(fixture(15));
-    await withProvider(new BimeProvider(), (p) => p.insert(mine));
-    await BimeService.changeBime('reminder_vam', '1403/05/05', '', '45600015/15', 'H15');
-    await BimeService.changeBime('mob', '09359999999', '', '45600015/15', 'H15');
-    await BimeService.changeBime('reminder_vam', '1403/06/06', '', '12300005/5', 'H5');
+    const mine = build(fixture(15), '111');
+    await withProvider(new BimeProvider(), (p) => p.insert(mine, USER_LIST));
+    await BimeService.changeBime('reminder_vam', '1403/05/05', '', '45600015/15', 'H15', edit);
+    await BimeService.changeBime('mob', '09359999999', '', '45600015/15', 'H15', edit);
+    await BimeService.changeBime('reminder_vam', '1403/06/06', '', '12300005/5', 'H5', edit);
     expect(await BimeService.getBimesReminderVam()).toEqual({ bimesReminderVam: '45600015/15:1403/05/05@', bimesMobEdit: '45600015/15:09359999999@', status: 'true' });
     await sql(`UPDATE bimes SET ta_reminder_vam = '0', vaz = 'جاری'`);
     expect((await BimeService.getBimesReminderVam()).status).toBe('false');
@@ -252,7 +257,7 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
 
   describe('filter value lists', () => {
     it('lists the values of the agent policies, cascading on the chosen terms', async () => {
-      const { bimes, status } = await BimeService.getFilterBimes();
+      const { bimes, status } = await BimeService.getFilterBimes(scope, criteria.whereQueryOld);
       expect(status).toBe('true');
       expect(bimes).toHaveLength(10);
       expect(bimes[0]).toEqual(['عادی', 'مخفف']);
@@ -261,8 +266,8 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       expect(bimes[6]).toEqual(['آموزش:null']);
       expect(bimes[9]).toEqual(['شماره همراه', 'تاریخ تولد']);
 
-      bimeCriteria.whereQueryOld = [eq('vaz_b', 'مخفف'), eq('moder_f', 'مدیر ویژه')];
-      const narrowed = (await BimeService.getFilterBimes()).bimes;
+      criteria.whereQueryOld = [eq('vaz_b', 'مخفف'), eq('moder_f', 'مدیر ویژه')];
+      const narrowed = (await BimeService.getFilterBimes(scope, criteria.whereQueryOld)).bimes;
       // its own list keeps the alternatives; the others follow both choices
       expect(narrowed[0]).toEqual(['عادی', 'مخفف']);
       expect(narrowed[5]).toEqual(['مدیر:null']);
@@ -271,21 +276,21 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
     });
 
     it('gives ten empty lists without an account text; the overdue lists run unrestricted', async () => {
-      AppData.userQuery = '';
+      scope.userQuery = '';
       await sql(`UPDATE bimes SET "typeBime" = 'deferred', vaz1 = 'تماس' WHERE kod_mali_n = '21113'`);
-      expect((await BimeService.getFilterBimes()).bimes).toEqual(Array.from({ length: 10 }, () => []));
-      const deferred = (await BimeService.getFilterDeferreds()).bimes;
+      expect((await BimeService.getFilterBimes(scope, criteria.whereQueryOld)).bimes).toEqual(Array.from({ length: 10 }, () => []));
+      const deferred = (await BimeService.getFilterDeferreds(scope, criteria.whereQueryOldDeferred)).bimes;
       expect(deferred[0]).toEqual(['تماس']);
       expect(deferred[6]).toEqual(['آموزش:null']);
-      AppData.userQuery = ACCOUNTS;
-      expect((await BimeService.getFilterSmsDeferreds()).bimes[0]).toEqual([]);
+      scope.userQuery = ACCOUNTS;
+      expect((await BimeService.getFilterSmsDeferreds(scope, criteria.whereSmsDeferred)).bimes[0]).toEqual([]);
     });
 
     it('lists the follow-up values of the SMS month under the status clause', async () => {
-      expect((await BimeService.getFilterTrackInstallments()).bimes).toEqual([[], [], [], [], []]);
-      AppData.smCreationDate = '1403/03/10';
-      AppData.userQueryStatus = "(kod_mali_n='21113' and vaz_k='فعال')";
-      const lists = (await BimeService.getFilterTrackInstallments()).bimes;
+      expect((await BimeService.getFilterTrackInstallments(scope, criteria.whereQueryTrack)).bimes).toEqual([[], [], [], [], []]);
+      scope.smCreationDate = '1403/03/10';
+      scope.userQueryStatus = "(kod_mali_n='21113' and vaz_k='فعال')";
+      const lists = (await BimeService.getFilterTrackInstallments(scope, criteria.whereQueryTrack)).bimes;
       expect(lists).toHaveLength(5);
       // only the monthly policy of that account has an installment in month 03
       expect(lists[0]).toEqual(['ماهانه']);
@@ -293,12 +298,18 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
     });
 
     type Member = 'getFilterBimes' | 'getFilterDeferreds' | 'getFilterSmsDeferreds' | 'getFilterTrackInstallments';
+    const CRITERIA_OF: Record<Member, keyof Criteria> = {
+      getFilterBimes: 'whereQueryOld',
+      getFilterDeferreds: 'whereQueryOldDeferred',
+      getFilterSmsDeferreds: 'whereSmsDeferred',
+      getFilterTrackInstallments: 'whereQueryTrack',
+    };
     /** Every policy qualifies for the overdue lists, and those of account 222 for the follow-up lists. */
     const listsOf = async (member: Member): Promise<string[][]> => {
       await sql(`UPDATE bimes SET "typeBime" = 'deferred', ta_matured = '1403/03/05'`);
-      AppData.smCreationDate = '1403/03/10';
-      AppData.userQueryStatus = "(kod_mali_n='222')";
-      return (await BimeService[member]()).bimes;
+      scope.smCreationDate = '1403/03/10';
+      scope.userQueryStatus = "(kod_mali_n='222')";
+      return (await BimeService[member](scope, criteria[CRITERIA_OF[member]])).bimes;
     };
 
     it.each([
@@ -358,14 +369,14 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       await sql(`UPDATE bimes SET modat = '30' WHERE sh_bime = '45600040/40'`);
       // an odd policy: a sales manager that list 6 would show if the term choice were dropped
       await sql(`UPDATE bimes SET moder_f = 'مدیر دیگر' WHERE sh_bime = '12300007/7'`);
-      bimeCriteria.whereQueryOld = [
+      criteria.whereQueryOld = [
         { kind: 'compare', column: 'ta_s', op: 'notAfter', value: '1402/01/28' },
         eq('ravesh', 'سالانه'),
         eq('modat', '10'),
         { kind: 'compare', column: 'moder_f', op: 'contains', value: 'مدیر ویژه' },
       ];
       // rows within the bound with the yearly method: 1, 4, 7, ..., 25; of those with term 10: 4, 10, 16, 22
-      expect((await BimeService.getFilterBimes()).bimes).toEqual([
+      expect((await BimeService.getFilterBimes(scope, criteria.whereQueryOld)).bimes).toEqual([
         ['عادی'],
         ['سالانه', 'سه ماهه', 'ماهانه'],
         ['10', '20'],
@@ -399,7 +410,7 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
         [[agent, general], ['فروشنده دو:null', 'فروشنده یک:null'], ['نمایندگی ب:null', 'نمایندگی ج:null']],
       ];
       for (const [terms, agents, generals] of cases) {
-        Object.assign(bimeCriteria, { whereQueryOld: terms, whereQueryOldDeferred: terms, whereSmsDeferred: terms, whereQueryTrack: terms });
+        Object.assign(criteria, { whereQueryOld: terms, whereQueryOldDeferred: terms, whereSmsDeferred: terms, whereQueryTrack: terms });
         const lists = await listsOf(member);
         expect([lists[agentAt], lists[generalAt]], JSON.stringify(terms.map((t) => t.column))).toEqual([agents, generals]);
       }
@@ -413,18 +424,15 @@ describe.each(sqlDrivers)('search over more policies than the newest it tries fi
   const COUNT = 1500;
   const holder = (n: number): string => [n % 500 === 7 ? 'نادر' : '', n % 37 === 5 ? 'گاه' : '', n % 3 === 0 ? 'رایج' : '', `${n}`].join(' ');
   let file: MemoryFile;
+  const scope = policyScope({ userQuery: ACCOUNTS });
   beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
-    AppData.userList = '111:222';
-    AppData.userQuery = ACCOUNTS;
     forgetClauseTexts();
     file = await new MemoryFile(open).install();
     const records = Array.from({ length: COUNT }, (_, i) => {
       const n = i + 1;
-      return Bime.fromJson({ ...fixture(n % 40), sh_bime: `${70000 + n}/${n}`, ta_s: `1401/05/${String(1 + (n % 30)).padStart(2, '0')}`, bime_gozar: holder(n), kod_mali_n: n % 2 ? '111' : '222' });
+      return build({ ...fixture(n % 40), sh_bime: `${70000 + n}/${n}`, ta_s: `1401/05/${String(1 + (n % 30)).padStart(2, '0')}`, bime_gozar: holder(n), kod_mali_n: n % 2 ? '111' : '222' });
     });
-    await withProvider(new BimeProvider(), (p) => p.insertBatch(records));
+    await withProvider(new BimeProvider(), (p) => p.insertBatch(records, '111:222'));
   });
   afterEach(resetProviderStateForTests);
 
@@ -444,17 +452,17 @@ describe.each(sqlDrivers)('search over more policies than the newest it tries fi
     ['گاه', 2],
     ['گاه', 3],
   ])('%s, page %i', async (word, page) => {
-    const r = await BimeService.searchBimes(word, page);
+    const r = await BimeService.searchBimes(scope, word, page);
     const got = r.bimes === false ? [] : r.bimes.map((b) => Number(String(b.sh_bime).split('/')[1]));
     expect(got).toEqual(expected(word, page));
   });
 
   it('finds rows written after its last look at the newest rows, not through the store', async () => {
-    expect((await BimeService.searchBimes('رایج', 1)).bimes).not.toBe(false);
+    expect((await BimeService.searchBimes(scope, 'رایج', 1)).bimes).not.toBe(false);
     await file.peek(async (db) => {
       for (let n = 1; n <= 30; n++) await db.run(`INSERT INTO bimes (sh_bime, ta_s, kod_mali_g, bime_gozar, ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b) SELECT ?, '1401/06/01', kod_mali_g, 'رایج تازه', ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b FROM bimes LIMIT 1`, [`9${n}/${n}`]);
     });
-    const r = await BimeService.searchBimes('رایج', 1);
+    const r = await BimeService.searchBimes(scope, 'رایج', 1);
     expect(r.bimes === false ? [] : r.bimes.map((b) => b.sh_bime)).toEqual(Array.from({ length: 20 }, (_, i) => `9${30 - i}/${30 - i}`));
   });
 });

@@ -5,8 +5,10 @@ import type { BimeDeferrd } from '../records/BimeDeferrd.ts';
 import type { ShowBime } from '../records/ShowBime.ts';
 import type { EnghezaBime } from '../records/EnghezaBime.ts';
 import type { ReminderBime } from '../records/ReminderBime.ts';
-import { BimeProvider, bimeCriteria } from './BimeProvider.ts';
-import { BimeSmsService } from './BimeSmsService.ts';
+import type { BimeSettings } from '../records/Bime.ts';
+import { BimeProvider } from './BimeProvider.ts';
+import type { PolicyEditContext, PolicyScope } from './policyScope.ts';
+import { BimeSmsService, type SmsRun } from './BimeSmsService.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type ListMap } from './service.ts';
 
@@ -20,7 +22,7 @@ export interface FilterListsResult {
   status: 'true';
 }
 
-const withBimes = <T>(op: (p: BimeProvider) => Promise<T>): Promise<T> => withProvider(new BimeProvider(), op);
+const withBimes = <T>(op: (p: BimeProvider) => Promise<T>, scope: PolicyScope | null = null): Promise<T> => withProvider(new BimeProvider(scope), op);
 
 /** The policy store's operations for the screens; each opens the store, runs one step and closes it. */
 export class BimeService {
@@ -42,8 +44,8 @@ export class BimeService {
   }
 
   /** A hand edit of the policy page; false on any error. */
-  static changeBime(kind: string, value: string, note: string, key: string, holderCode: string): Promise<boolean> {
-    return orFailure(false, () => withBimes(async (p) => (await p.changeBime(kind, value, note, key, holderCode), true)));
+  static changeBime(kind: string, value: string, note: string, key: string, holderCode: string, ctx: PolicyEditContext): Promise<boolean> {
+    return orFailure(false, () => withBimes(async (p) => (await p.changeBime(kind, value, note, key, holderCode, ctx), true)));
   }
 
   /** Rows repaired in the account type's column, as text; errors reach the caller. */
@@ -66,11 +68,11 @@ export class BimeService {
 
   /**
    * Recomputes the stored reminder days of the policies paid by `methods` (kind "reminder"), or
-   * the policy-year dates of all (kind "engheza"), from the settings now in memory. False when no
-   * policy was concerned or on any error.
+   * the policy-year dates of all (kind "engheza"), of the scope's accounts, from `settings`. False
+   * when no policy was concerned or on any error.
    */
-  static setSmsDateBimes(methods: readonly string[] | null, kind: 'reminder' | 'engheza'): Promise<boolean> {
-    return orFailure(false, () => withBimes((p) => p.setSmsDateBimes(methods === null ? null : methodsClause(methods), kind)));
+  static setSmsDateBimes(scope: PolicyScope, methods: readonly string[] | null, kind: 'reminder' | 'engheza', settings: BimeSettings): Promise<boolean> {
+    return orFailure(false, () => withBimes((p) => p.setSmsDateBimes(methods === null ? null : methodsClause(methods), kind, settings), scope));
   }
 
   /** Recomputed reminder dates written back in one batch; true when the batch is written. */
@@ -81,40 +83,40 @@ export class BimeService {
 
   // ---- lists and counts
 
-  /** A plain page; page 1 refreshes the counter too. */
-  static async getBimes(page: number): Promise<BimePage> {
-    const rows = await withBimes((p) => p.paginate(page));
-    if (page === 1) await BimeService.numBimes();
+  /** A plain page; page 1 refreshes the counter too, under the list's criteria. */
+  static async getBimes(scope: PolicyScope, criteria: FilterClause, page: number): Promise<BimePage> {
+    const rows = await withBimes((p) => p.paginate(page), scope);
+    if (page === 1) await BimeService.numBimes(scope, criteria);
     return listMap('bimes', page, rows);
   }
 
-  static async searchBimes(text: string, page: number): Promise<BimePage> {
-    return listMap('bimes', page, await withBimes((p) => p.searchBime(text, page)));
+  static async searchBimes(scope: PolicyScope, text: string, page: number): Promise<BimePage> {
+    return listMap('bimes', page, await withBimes((p) => p.searchBime(text, page), scope));
   }
 
   /** A page under the policy filter's criteria; always refreshes the counter. */
-  static async filterBimes(text: string, page: number): Promise<BimePage> {
-    const rows = await withBimes((p) => p.filterBimes(text, page, bimeCriteria.whereQueryOld));
-    await BimeService.numBimes();
+  static async filterBimes(scope: PolicyScope, criteria: FilterClause, text: string, page: number): Promise<BimePage> {
+    const rows = await withBimes((p) => p.filterBimes(text, page, criteria), scope);
+    await BimeService.numBimes(scope, criteria);
     return listMap('bimes', page, rows);
   }
 
   /** The page the policy list shows: under criteria, else a search, else a plain page. */
-  static listPage(searchText: string, page: number): Promise<BimePage> {
+  static listPage(scope: PolicyScope, criteria: FilterClause, searchText: string, page: number): Promise<BimePage> {
     const text = searchText.trim();
-    if (bimeCriteria.whereQueryOld.length > 0) return BimeService.filterBimes(text, page);
-    if (text !== '') return BimeService.searchBimes(text, page);
-    return BimeService.getBimes(page);
+    if (criteria.length > 0) return BimeService.filterBimes(scope, criteria, text, page);
+    if (text !== '') return BimeService.searchBimes(scope, text, page);
+    return BimeService.getBimes(scope, criteria, page);
   }
 
   /** Sets `filteredCount` while the filter has criteria, else `totalCount`. */
-  static async numBimes(): Promise<void> {
-    const { counter, value } = await withBimes((p) => p.numBimes(bimeCriteria.whereQueryOld));
+  static async numBimes(scope: PolicyScope, criteria: FilterClause): Promise<void> {
+    const { counter, value } = await withBimes((p) => p.numBimes(criteria), scope);
     bimeCounts[counter] = value;
   }
 
-  static getNumBimes(mode: string, accountCode: string, criteria: FilterClause = []): Promise<string> {
-    return withBimes((p) => p.getNumBimes(mode, accountCode, criteria));
+  static getNumBimes(scope: PolicyScope, mode: string, accountCode: string, criteria: FilterClause = []): Promise<string> {
+    return withBimes((p) => p.getNumBimes(mode, accountCode, criteria), scope);
   }
 
   static async getBimesReminderVam(): Promise<{ bimesReminderVam: string; bimesMobEdit: string; status: 'true' | 'false' }> {
@@ -131,20 +133,20 @@ export class BimeService {
 
   // ---- filter value lists
 
-  static async getFilterBimes(): Promise<FilterListsResult> {
-    return { bimes: await withBimes((p) => p.getFilterBimes(bimeCriteria.whereQueryOld)), status: 'true' };
+  static async getFilterBimes(scope: PolicyScope, criteria: FilterClause): Promise<FilterListsResult> {
+    return { bimes: await withBimes((p) => p.getFilterBimes(criteria), scope), status: 'true' };
   }
 
-  static async getFilterDeferreds(): Promise<FilterListsResult> {
-    return { bimes: await withBimes((p) => p.getFilterDeferreds(bimeCriteria.whereQueryOldDeferred)), status: 'true' };
+  static async getFilterDeferreds(scope: PolicyScope, criteria: FilterClause): Promise<FilterListsResult> {
+    return { bimes: await withBimes((p) => p.getFilterDeferreds(criteria), scope), status: 'true' };
   }
 
-  static async getFilterSmsDeferreds(): Promise<FilterListsResult> {
-    return { bimes: await withBimes((p) => p.getFilterSmsDeferreds(bimeCriteria.whereSmsDeferred)), status: 'true' };
+  static async getFilterSmsDeferreds(scope: PolicyScope, criteria: FilterClause): Promise<FilterListsResult> {
+    return { bimes: await withBimes((p) => p.getFilterSmsDeferreds(criteria), scope), status: 'true' };
   }
 
-  static async getFilterTrackInstallments(): Promise<FilterListsResult> {
-    return { bimes: await withBimes((p) => p.getFilterTrackInstallments(bimeCriteria.whereQueryTrack)), status: 'true' };
+  static async getFilterTrackInstallments(scope: PolicyScope, criteria: FilterClause): Promise<FilterListsResult> {
+    return { bimes: await withBimes((p) => p.getFilterTrackInstallments(criteria), scope), status: 'true' };
   }
 
   // ---- SMS reminders of the SMS month
@@ -154,33 +156,33 @@ export class BimeService {
    * policy year. Each step adds the policies its query selected (0 while its flag is set); the
    * steps from the one named to the last save in one transaction, and the last returns the total.
    */
-  static createSmsReminder(): Promise<number> {
-    return BimeSmsService.lifeChain('createdSmsReminder');
+  static createSmsReminder(run: SmsRun): Promise<number> {
+    return BimeSmsService.lifeChain(run, 'createdSmsReminder');
   }
 
-  static async createSmsMatured(total: number): Promise<number> {
-    return total + (await BimeSmsService.lifeChain('createdSmsMatured'));
+  static async createSmsMatured(run: SmsRun, total: number): Promise<number> {
+    return total + (await BimeSmsService.lifeChain(run, 'createdSmsMatured'));
   }
 
-  static async createSmsMaturedVam(total: number): Promise<number> {
-    return total + (await BimeSmsService.lifeChain('createdSmsMaturedVam'));
+  static async createSmsMaturedVam(run: SmsRun, total: number): Promise<number> {
+    return total + (await BimeSmsService.lifeChain(run, 'createdSmsMaturedVam'));
   }
 
-  static async createSmsTvalod(total: number): Promise<number> {
-    return total + (await BimeSmsService.lifeChain('createdSmsTvalod'));
+  static async createSmsTvalod(run: SmsRun, total: number): Promise<number> {
+    return total + (await BimeSmsService.lifeChain(run, 'createdSmsTvalod'));
   }
 
-  static async createSmsGpzish(total: number): Promise<number> {
-    return total + (await BimeSmsService.lifeChain('createdSmsGpzish'));
+  static async createSmsGpzish(run: SmsRun, total: number): Promise<number> {
+    return total + (await BimeSmsService.lifeChain(run, 'createdSmsGpzish'));
   }
 
-  static async createSmsEngheza(total: number): Promise<number> {
-    return total + (await BimeSmsService.lifeChain('createdSmsEngheza'));
+  static async createSmsEngheza(run: SmsRun, total: number): Promise<number> {
+    return total + (await BimeSmsService.lifeChain(run, 'createdSmsEngheza'));
   }
 
   /** The property chain's eight steps in order. */
-  static createSmsReminderInsurance(): Promise<number> {
-    return BimeSmsService.createPropertyChain();
+  static createSmsReminderInsurance(run: SmsRun): Promise<number> {
+    return BimeSmsService.createPropertyChain(run);
   }
 
   /** The generated messages not yet sent, dropped so the next run builds them again. */

@@ -1,5 +1,4 @@
-import { AppData } from '../app/AppData.ts';
-import { andAll, columnRef, criteriaSql, likeContains, NO_ROWS, userClauseSql, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import { andAll, columnRef, criteriaSql, likeContains, NO_ROWS, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
 import { deferredSmsKey, fillDeferredSms } from '../core/deferredSms.ts';
 import {
   composeSmsKey,
@@ -15,7 +14,8 @@ import type { SqlRow } from '../platform/sqlite/index.ts';
 import { SmsInsertModel, type SmsInsertField } from '../records/SmsInsertModel.ts';
 import { SMS_INSERT_INSURANCE_FIELDS, SmsInsertInsurance } from '../records/SmsInsertInsurance.ts';
 import { SmsModel } from '../records/SmsModel.ts';
-import { ACTIVE, BimeProvider, readUserClause } from './BimeProvider.ts';
+import { ACTIVE, BimeProvider } from './BimeProvider.ts';
+import type { PolicyScope } from './policyScope.ts';
 import { SmsService } from './SmsService.ts';
 import { MANUAL_KIND } from './SmsProvider.ts';
 import { smsState } from './smsState.ts';
@@ -24,6 +24,52 @@ import { DEFERRD_SMS_INSERT_FIELDS, DeferrdSmsInsertModel } from '../records/Def
 import type { SmsKey } from '../records/smsKey.ts';
 
 export type LifeFlag = 'createdSmsReminder' | 'createdSmsMatured' | 'createdSmsMaturedVam' | 'createdSmsTvalod' | 'createdSmsGpzish' | 'createdSmsEngheza';
+
+/** The reminder switches as the settings hold them. */
+export interface SmsSwitches {
+  readonly mah1: string;
+  readonly mah3: string;
+  readonly mah6: string;
+  readonly mah12: string;
+  readonly vazBirth: string;
+  readonly vazHealthCertificate: string;
+  /** Days before the policy year, ":", the switch. */
+  readonly vazExpiration: string;
+  readonly vazStatusInsurance: string;
+  readonly vazStatusInstallment: string;
+}
+
+/**
+ * What a reminder run reads besides the store: the account scope, the templates and dates, the
+ * switches, and the life steps' done flags, which the run sets as their messages are saved and
+ * the caller keeps for the rest of the process.
+ */
+export interface SmsRun extends PolicyScope, Readonly<SmsFillSettings>, SmsSwitches, Record<LifeFlag, boolean> {}
+
+/** What one generation step reads: the templates and dates as they are when it starts, and the switches. */
+export interface SmsStepInputs {
+  readonly settings: SmsFillSettings;
+  readonly switches: SmsSwitches;
+}
+
+/** The step inputs of a run, its templates and dates copied as they are now. */
+export function stepInputs(run: SmsRun): SmsStepInputs {
+  return {
+    settings: {
+      smCreationDate: run.smCreationDate,
+      smInsuranceCreationDate: run.smInsuranceCreationDate,
+      nameuser: run.nameuser,
+      smsReminderDue: run.smsReminderDue,
+      smsReminderVam: run.smsReminderVam,
+      smsBirth: run.smsBirth,
+      smsHealthCertificate: run.smsHealthCertificate,
+      smsExpiration: run.smsExpiration,
+      smsInsurance: run.smsInsurance,
+      smsInstallment: run.smsInstallment,
+    },
+    switches: run,
+  };
+}
 
 export interface LifeStep {
   readonly kind: string;
@@ -34,7 +80,7 @@ export interface LifeStep {
   /** Row order before the row key that keeps pages stable. */
   readonly order: readonly BimesColumn[];
   /** The test a policy passes to get this message, from the settings as they are when the step starts. */
-  readonly admits: () => (p: SmsInsertModel) => boolean;
+  readonly admits: (sw: SmsSwitches) => (p: SmsInsertModel) => boolean;
   /** The name the text greets. */
   readonly name: (p: SmsInsertModel) => string;
   readonly source: 'mobile' | 'insured';
@@ -53,9 +99,9 @@ const METHOD_SETTING: Readonly<Record<string, 'mah1' | 'mah3' | 'mah6' | 'mah12'
 };
 
 /** The payment methods whose switch has field `field` on (1 the reminder, 2 the due message). */
-function methodSwitch(field: 1 | 2): (p: SmsInsertModel) => boolean {
+function methodSwitch(sw: SmsSwitches, field: 1 | 2): (p: SmsInsertModel) => boolean {
   const on = new Set<string>();
-  for (const [ravesh, setting] of Object.entries(METHOD_SETTING)) if (AppData[setting].split(':')[field] === '1') on.add(ravesh);
+  for (const [ravesh, setting] of Object.entries(METHOD_SETTING)) if (sw[setting].split(':')[field] === '1') on.add(ravesh);
   return on.size === 0 ? never : (p) => on.has(p.ravesh ?? '');
 }
 
@@ -70,11 +116,11 @@ export const LIFE_STEPS: Readonly<Record<LifeFlag, LifeStep>> = {
   createdSmsReminder: {
     kind: LIFE_KINDS.reminder, column: 'ta_reminder', kindDigit: '1', flag: 'createdSmsReminder',
     columns: [...BASE, 'ta_reminder', 'ta_matured', 'ravesh'], order: ['kod_mali_g', 'mob'],
-    admits: () => methodSwitch(1), name: holder, source: 'mobile', day: 'afterPattern',
+    admits: (sw) => methodSwitch(sw, 1), name: holder, source: 'mobile', day: 'afterPattern',
   },
   createdSmsMatured: {
     kind: LIFE_KINDS.matured, column: 'ta_matured', kindDigit: '2', flag: 'createdSmsMatured',
-    columns: [...BASE, 'ta_matured', 'ravesh'], order: [], admits: () => methodSwitch(2), name: holder, source: 'mobile', day: 'afterPattern',
+    columns: [...BASE, 'ta_matured', 'ravesh'], order: [], admits: (sw) => methodSwitch(sw, 2), name: holder, source: 'mobile', day: 'afterPattern',
   },
   createdSmsMaturedVam: {
     kind: LIFE_KINDS.loan, column: 'ta_reminder_vam', kindDigit: '6', flag: 'createdSmsMaturedVam',
@@ -83,15 +129,15 @@ export const LIFE_STEPS: Readonly<Record<LifeFlag, LifeStep>> = {
   createdSmsTvalod: {
     kind: LIFE_KINDS.birth, column: 'ta_tvalod', kindDigit: '3', flag: 'createdSmsTvalod',
     columns: [...BASE, 'bime_sh', 'kod_mali_sh', 'ta_tvalod'], order: ['sh_bime'],
-    admits: () => (AppData.vazBirth === '1' ? always : never), name: (p) => p.bime_sh ?? '', source: 'insured', day: 'fromNinth',
+    admits: (sw) => (sw.vazBirth === '1' ? always : never), name: (p) => p.bime_sh ?? '', source: 'insured', day: 'fromNinth',
   },
   createdSmsGpzish: {
     kind: LIFE_KINDS.certificate, column: 'ta_g_pzish', kindDigit: '4', flag: 'createdSmsGpzish',
-    columns: [...BASE, 'ta_g_pzish'], order: [], admits: () => (AppData.vazHealthCertificate === '1' ? always : never), name: holder, source: 'mobile', day: 'fromNinth',
+    columns: [...BASE, 'ta_g_pzish'], order: [], admits: (sw) => (sw.vazHealthCertificate === '1' ? always : never), name: holder, source: 'mobile', day: 'fromNinth',
   },
   createdSmsEngheza: {
     kind: LIFE_KINDS.policyYear, column: 'ta_engheza', kindDigit: '5', flag: 'createdSmsEngheza',
-    columns: [...BASE, 'ta_engheza'], order: [], admits: () => (AppData.vazExpiration.split(':')[1] === '1' ? always : never), name: holder, source: 'mobile', day: 'fromNinth',
+    columns: [...BASE, 'ta_engheza'], order: [], admits: (sw) => (sw.vazExpiration.split(':')[1] === '1' ? always : never), name: holder, source: 'mobile', day: 'fromNinth',
   },
 };
 
@@ -197,10 +243,6 @@ const PROPERTY_SELECT = SMS_INSERT_INSURANCE_FIELDS.map((c) => `"${c}"`).join(',
  * unsent generated messages. Each step builds its month's messages and saves them in one batch.
  */
 export class BimeSmsProvider extends BimeProvider {
-  /** The policies of the agent's accounts whose reminders are on; null without an account text. */
-  private accountCondition(): SqlFragment | null {
-    return userClauseSql(readUserClause(AppData.userQueryStatus, 'userQueryStatus'));
-  }
 
   /**
    * Every matching row of a step in one query, in a stable order. The step's batch holds a
@@ -211,17 +253,18 @@ export class BimeSmsProvider extends BimeProvider {
   }
 
   /** One life step: its month's messages into `sms`; the number of policies its query selected. */
-  async createLifeStep(step: LifeStep, smCreationDate: string): Promise<number> {
-    const { count, batch } = await this.lifeStepMessages(step, smCreationDate);
+  async createLifeStep(step: LifeStep, smCreationDate: string, inputs: SmsStepInputs, flags: Record<LifeFlag, boolean>): Promise<number> {
+    const { count, batch } = await this.lifeStepMessages(step, smCreationDate, inputs);
     if (batch.length > 0) await SmsService.saveAllSmsIntoSqlite(batch);
-    AppData[step.flag] = true;
+    flags[step.flag] = true;
     return count;
   }
 
   /** A life step's messages, not yet saved, and the number of policies its query selected. */
-  async lifeStepMessages(step: LifeStep, smCreationDate: string): Promise<StepMessages> {
+  async lifeStepMessages(step: LifeStep, smCreationDate: string, inputs: SmsStepInputs): Promise<StepMessages> {
     const pattern = smCreationDate.substring(4, 8);
-    const account = this.accountCondition();
+    // the policies of the agent's accounts whose reminders are on; null without an account text
+    const account = this.statusRestriction();
     const cond = andAll([
       account,
       { sql: `"statusSms" IN (?, ?, ?, ?)`, params: [...SMS_OPEN] },
@@ -229,8 +272,8 @@ export class BimeSmsProvider extends BimeProvider {
       { sql: `${columnRef(step.column)} LIKE ? ESCAPE '\\'`, params: [likeContains(pattern)] },
     ])!;
     if (account === NO_ROWS) return { count: 0, batch: [] };
-    const admits = step.admits();
-    const settings = AppData.smsFillSettings();
+    const admits = step.admits(inputs.switches);
+    const settings = inputs.settings;
     const monthEnd = withinSmsMonth(settings.smCreationDate, settings.smCreationDate) ? settings.smCreationDate : null;
     // without an account text, with the step's switch off, or with no month end, no policy becomes a message
     if (account === null || admits === never || monthEnd === null) return { count: await this.countOf(cond), batch: [] };
@@ -286,28 +329,28 @@ export class BimeSmsProvider extends BimeProvider {
     return batch;
   }
 
-  createsmsReminder(date: string): Promise<number> {
-    return this.createLifeStep(LIFE_STEPS.createdSmsReminder, date);
+  createsmsReminder(date: string, run: SmsRun): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsReminder, date, stepInputs(run), run);
   }
 
-  createsmsMatured(date: string): Promise<number> {
-    return this.createLifeStep(LIFE_STEPS.createdSmsMatured, date);
+  createsmsMatured(date: string, run: SmsRun): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsMatured, date, stepInputs(run), run);
   }
 
-  createsmsMaturedVam(date: string): Promise<number> {
-    return this.createLifeStep(LIFE_STEPS.createdSmsMaturedVam, date);
+  createsmsMaturedVam(date: string, run: SmsRun): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsMaturedVam, date, stepInputs(run), run);
   }
 
-  createsmsTvalod(date: string): Promise<number> {
-    return this.createLifeStep(LIFE_STEPS.createdSmsTvalod, date);
+  createsmsTvalod(date: string, run: SmsRun): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsTvalod, date, stepInputs(run), run);
   }
 
-  createsmsGPzish(date: string): Promise<number> {
-    return this.createLifeStep(LIFE_STEPS.createdSmsGpzish, date);
+  createsmsGPzish(date: string, run: SmsRun): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsGpzish, date, stepInputs(run), run);
   }
 
-  createsmsTaEngheza(date: string): Promise<number> {
-    return this.createLifeStep(LIFE_STEPS.createdSmsEngheza, date);
+  createsmsTaEngheza(date: string, run: SmsRun): Promise<number> {
+    return this.createLifeStep(LIFE_STEPS.createdSmsEngheza, date, stepInputs(run), run);
   }
 
   /**
@@ -347,14 +390,14 @@ export class BimeSmsProvider extends BimeProvider {
   }
 
   /** One property step: its messages into `sms`; the number of rows its query returned. */
-  async createPropertyStep(name: PropertyStepName, smInsuranceCreationDate: string): Promise<number> {
-    const { count, batch } = await this.propertyStepMessages(name, smInsuranceCreationDate);
+  async createPropertyStep(name: PropertyStepName, smInsuranceCreationDate: string, inputs: SmsStepInputs): Promise<number> {
+    const { count, batch } = await this.propertyStepMessages(name, smInsuranceCreationDate, inputs);
     if (batch.length > 0) await SmsService.saveAllSmsIntoSqlite(batch);
     return count;
   }
 
   /** A property step's messages, not yet saved, and the number of rows its query returned. */
-  async propertyStepMessages(name: PropertyStepName, smInsuranceCreationDate: string): Promise<StepMessages> {
+  async propertyStepMessages(name: PropertyStepName, smInsuranceCreationDate: string, inputs: SmsStepInputs): Promise<StepMessages> {
     const step = PROPERTY_STEPS[name];
     const pattern = smInsuranceCreationDate.substring(4, 8);
     const cond: SqlFragment = {
@@ -366,8 +409,8 @@ export class BimeSmsProvider extends BimeProvider {
         ? await this.matches('propertyInsurance', PROPERTY_SELECT, cond, [])
         : await this.matches('propertyInsurance', PROPERTY_SELECT, cond, [`"${step.groupBy}"`], `GROUP BY "${step.groupBy}"`);
     if (rows.length === 0) return { count: 0, batch: [] };
-    const s = AppData.smsFillSettings();
-    const batch = step.mobileFrom === null ? this.propertyBirthdays(step, rows, pattern, s) : this.propertyMessages(step, rows, pattern, s);
+    const s = inputs.settings;
+    const batch = step.mobileFrom === null ? this.propertyBirthdays(step, rows, pattern, s, inputs.switches) : this.propertyMessages(step, rows, pattern, s);
     return { count: rows.length, batch };
   }
 
@@ -394,8 +437,8 @@ export class BimeSmsProvider extends BimeProvider {
     return batch;
   }
 
-  private propertyBirthdays(step: PropertyStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
-    if (AppData.vazBirth !== '1') return [];
+  private propertyBirthdays(step: PropertyStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings, sw: SmsSwitches): SmsModel[] {
+    if (sw.vazBirth !== '1') return [];
     const insured = step.kind === PROPERTY_KINDS.insuredBirth;
     // dated in the month the query found them in, so a greeting never lands in another month
     const settings: SmsFillSettings = { ...s, smCreationDate: s.smInsuranceCreationDate };

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
+import { BUILT_IN_TEMPLATES } from '../app/prefKeys.ts';
 import { replaceFarsiNumber as fa } from '../core/digits.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { SmsModel } from '../records/SmsModel.ts';
@@ -9,7 +8,7 @@ import { forgetClauseTexts } from './BimeProvider.ts';
 import { BimeService } from './BimeService.ts';
 import { InsuranceService } from './InsuranceService.ts';
 import { resetProviderStateForTests, withProvider } from './Provider.ts';
-import { BimeSmsProvider } from './BimeSmsProvider.ts';
+import { BimeSmsProvider, type SmsRun } from './BimeSmsProvider.ts';
 import { SmsService } from './SmsService.ts';
 import { smsState } from './smsState.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
@@ -27,8 +26,24 @@ const due = (o: PolicyRow = {}): PolicyRow =>
     ta_tvalod: '1365/05/14', ta_g_pzish: '1399/05/16', ta_engheza: '1401/05/18', mob: '09121234567', kod_mali_sh: '0012345678', ...o,
   });
 
+type Run = { -readonly [K in keyof SmsRun]: SmsRun[K] };
+
+/** A fresh installation's templates and switches, no step done yet. */
+function freshRun(): Run {
+  return {
+    userQuery: '', userQueryStatus: '', statusBimeDefault: false, smCreationDate: '0000/00/00', smInsuranceCreationDate: '0000/00/00', nameuser: '',
+    smsReminderDue: BUILT_IN_TEMPLATES['sms.reminder_due'], smsReminderVam: BUILT_IN_TEMPLATES['sms.reminder_vam'], smsBirth: BUILT_IN_TEMPLATES['sms.birth'],
+    smsHealthCertificate: BUILT_IN_TEMPLATES['sms.health_certificate'], smsExpiration: BUILT_IN_TEMPLATES['sms.expiration'],
+    smsInsurance: BUILT_IN_TEMPLATES['sms.smsInsurance'], smsInstallment: BUILT_IN_TEMPLATES['sms.smsInstallment'],
+    mah1: '0:0:0', mah3: '0:0:0', mah6: '0:0:0', mah12: '0:0:0', vazBirth: '0', vazHealthCertificate: '0', vazExpiration: '0:0', vazStatusInsurance: '0', vazStatusInstallment: '0',
+    createdSmsReminder: false, createdSmsMatured: false, createdSmsMaturedVam: false, createdSmsTvalod: false, createdSmsGpzish: false, createdSmsEngheza: false,
+  };
+}
+
+let run: Run = freshRun();
+
 function switchesOn(): void {
-  Object.assign(AppData, {
+  Object.assign(run, {
     smCreationDate: '1403/05/31', smInsuranceCreationDate: '1403/05/31', nameuser: 'نماینده', userQueryStatus: "kod_mali_n='111'",
     mah1: '5:1:1', mah3: '5:1:1', mah6: '5:1:1', mah12: '5:1:1', vazBirth: '1', vazHealthCertificate: '1', vazExpiration: '10:1',
     vazStatusInsurance: '1', vazStatusInstallment: '1',
@@ -44,12 +59,12 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
     );
   const kinds = async () => (await sms()).map((r) => r.noe);
   const clearLife = () => {
-    for (const f of LIFE_FLAGS) AppData[f] = false;
+    for (const f of LIFE_FLAGS) run[f] = false;
   };
 
   beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
+    run = freshRun();
+    Object.assign(smsState, { daySmsCount: '0', unkeyedSmsRows: 0, deferredSmsRunId: null, smsInsuranceCreated: false });
     forgetClauseTexts();
     file = await new MemoryFile(open).install();
     await withProvider(new BimeSmsProvider(), async () => undefined);
@@ -64,8 +79,8 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
   describe('life policies', () => {
     it('writes one message of each kind with its key, date, text and fields, and sets every flag', async () => {
       await store([due({ sh_bime: 'P1', kod_mali_g: '0011', bime_gozar: 'علی 1', bime_sh: 'سارا' })]);
-      expect(await BimeService.createSmsReminder()).toBe(6);
-      expect(LIFE_FLAGS.map((f) => AppData[f])).toEqual(LIFE_FLAGS.map(() => true));
+      expect(await BimeService.createSmsReminder(run)).toBe(6);
+      expect(LIFE_FLAGS.map((f) => run[f])).toEqual(LIFE_FLAGS.map(() => true));
       const rows = await sms();
       const byKind = Object.fromEntries(rows.map((r) => [r.noe, r]));
       expect(Object.keys(byKind).sort()).toEqual(['تولد', 'سال بیمه ای', 'سررسید وام', 'سررسید-عمر', 'گواهی سلامت', 'یادآوری-عمر'].sort());
@@ -88,19 +103,19 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
     });
 
     it('with no account text counts the matching policies, sets the flags and writes nothing', async () => {
-      AppData.userQueryStatus = '';
+      run.userQueryStatus = '';
       await store([due(), due()]);
-      expect(await BimeService.createSmsReminder()).toBe(12);
-      expect(LIFE_FLAGS.every((f) => AppData[f])).toBe(true);
+      expect(await BimeService.createSmsReminder(run)).toBe(12);
+      expect(LIFE_FLAGS.every((f) => run[f])).toBe(true);
       expect(await sms()).toEqual([]);
     });
 
     it('selects nothing for an account text it cannot read', async () => {
-      AppData.userQueryStatus = "kod_mali_n='111' ; DROP TABLE bimes";
+      run.userQueryStatus = "kod_mali_n='111' ; DROP TABLE bimes";
       await store([due()]);
-      expect(await BimeService.createSmsReminder()).toBe(0);
+      expect(await BimeService.createSmsReminder(run)).toBe(0);
       expect(await sms()).toEqual([]);
-      expect(LIFE_FLAGS.every((f) => AppData[f])).toBe(true);
+      expect(LIFE_FLAGS.every((f) => run[f])).toBe(true);
     });
 
     it.each([
@@ -116,9 +131,9 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       ['a reminder whose due list is short', { ta_matured: '/04/10,/06/10', ta_reminder: '/04/05,/06/05,/05/05' }, {}, ['یادآوری-عمر', 'سررسید-عمر']],
       ['an entry after the month\'s last day', { ta_tvalod: '1365/05/30' }, { smCreationDate: '1403/05/29' }, ['تولد']],
     ] as const)('%s', async (_c, row, settings, missing) => {
-      Object.assign(AppData, settings);
+      Object.assign(run, settings);
       await store([due(row)]);
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       const all = ['یادآوری-عمر', 'سررسید-عمر', 'سررسید وام', 'تولد', 'گواهی سلامت', 'سال بیمه ای'];
       expect((await kinds()).sort()).toEqual(all.filter((k) => !(missing as readonly string[]).includes(k)).sort());
     });
@@ -126,9 +141,9 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
     // the messages and count as the chain first gave them, each field and text, so a change to how
     // its steps read the policies can only make it quicker
     it.each(Object.keys(CHAIN_SETTINGS))('gives the messages it always gave with %s', async (name) => {
-      Object.assign(AppData, CHAIN_SETTINGS[name]);
+      Object.assign(run, CHAIN_SETTINGS[name]);
       await store(chainPolicies());
-      const total = await BimeService.createSmsReminder();
+      const total = await BimeService.createSmsReminder(run);
       const messages = (await sms()).map((r) => [String(r.id), r.noe, r.ta, r.mob, r.shBime, r.kodMaliG, r.bimeGozar, r.bime_sh, r.sms]);
       expect({ total, messages }).toEqual(golden[name as keyof typeof golden]);
     });
@@ -140,14 +155,14 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       ['certificates off', { vazHealthCertificate: '0' }, 'گواهی سلامت'],
       ['policy year off', { vazExpiration: '10:0' }, 'سال بیمه ای'],
     ])('with %s the step still counts its policies and reads none of them', async (_c, settings, kind) => {
-      Object.assign(AppData, settings);
+      Object.assign(run, settings);
       await store([due(), due({ mob: '09351112233', kod_mali_sh: '0087654321' })]);
       const reads: string[] = [];
       await withProvider(new BimeSmsProvider(), async () => {
         const db = file.live!;
         const all = db.all.bind(db);
         db.all = ((sql: string, params?: readonly unknown[]) => (reads.push(sql), all(sql, params as never))) as typeof db.all;
-        expect(await BimeService.createSmsReminder()).toBe(12);
+        expect(await BimeService.createSmsReminder(run)).toBe(12);
         db.all = all;
       });
       expect(await kinds()).not.toContain(kind);
@@ -156,7 +171,7 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
     });
 
     it('counts every policy a step selects, reads back only those whose day is not past the month end, and numbers mobiles without them as before', async () => {
-      AppData.smCreationDate = '1403/05/29';
+      run.smCreationDate = '1403/05/29';
       const late = { ta_reminder: '/05/30', ta_matured: '/05/30', ta_tvalod: '1365/05/30', ta_g_pzish: '1399/05/30', ta_engheza: '1401/05/30' };
       await store([due({ mob: '0', kod_mali_g: '1', kod_mali_sh: '0', ...late }), due({ mob: '0', kod_mali_g: '2', kod_mali_sh: '0' })]);
       const returned: number[] = [];
@@ -168,7 +183,7 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
           if (sql.includes('FROM "bimes"')) returned.push(rows.length);
           return rows;
         }) as typeof db.all;
-        expect(await BimeService.createSmsReminder()).toBe(12);
+        expect(await BimeService.createSmsReminder(run)).toBe(12);
         db.all = all;
       });
       // the loan step's day is not read from a fixed place: both of its policies come back
@@ -180,7 +195,7 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
 
     it('picks this year\'s loan date out of several', async () => {
       await store([due({ ta_reminder_vam: '1402/05/03,1403/05/12' })]);
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       expect((await sms("noe = 'سررسید وام'")).map((r) => r.ta)).toEqual(['1403/05/12']);
     });
 
@@ -193,7 +208,7 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       ['another account\'s policy', { kod_mali_n: '1112' }, false],
     ])('%s: messages %s', async (_c, row, made) => {
       await store([due(row)]);
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       expect((await sms()).length > 0).toBe(made);
     });
 
@@ -209,18 +224,18 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       ['091', 1114030505n],
     ])('mobile %j keys its reminder %s', async (mob, key) => {
       await store([due({ mob })]);
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       expect((await sms("noe = 'یادآوری-عمر'")).map((r) => [r.id, r.mob])).toEqual([[key, mob]]);
     });
 
     it('leaves out and counts a row whose key does not fit 64 bits, and goes on with the others', async () => {
       await store([due({ mob: '099312345678', kod_mali_g: 'A', kod_mali_sh: '0011111111' }), due({ mob: '09121234567', kod_mali_g: 'B', kod_mali_sh: '0022222222' })]);
-      expect(await BimeService.createSmsReminder()).toBe(12);
+      expect(await BimeService.createSmsReminder(run)).toBe(12);
       const rows = await sms();
       expect(rows.filter((r) => r.mob === '099312345678').map((r) => r.noe)).toEqual(['تولد']);
       expect(rows.filter((r) => r.mob === '09121234567')).toHaveLength(6);
       expect(smsState.unkeyedSmsRows).toBe(5);
-      expect(LIFE_FLAGS.every((f) => AppData[f])).toBe(true);
+      expect(LIFE_FLAGS.every((f) => run[f])).toBe(true);
     });
 
     it.each([
@@ -230,13 +245,13 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       ['AB-12', 12314030514n],
     ])('insured national code %j keys the birthday %s', async (code, key) => {
       await store([due({ kod_mali_sh: code })]);
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       expect((await sms("noe = 'تولد'")).map((r) => r.id)).toEqual([key]);
     });
 
     it('numbers the policies without a mobile in turn and never queues them for sending', async () => {
       await store([due({ mob: '0', kod_mali_g: '1' }), due({ mob: '0', kod_mali_g: '2' }), due({ mob: '', kod_mali_g: '3' }), due({ mob: '12', kod_mali_g: '4' }), due({ kod_mali_g: '5' })]);
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       const reminders = (await sms("noe = 'یادآوری-عمر'")).sort((a, b) => ((a.id as bigint) < (b.id as bigint) ? -1 : 1));
       expect(reminders.map((r) => [r.id, r.mob])).toEqual([
         [1114030505n, '0'],
@@ -261,10 +276,10 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
         due({ sh_bime: 'A', kod_mali_g: 'G', kod_mali_sh: '0011111111' }),
         due({ sh_bime: 'B', kod_mali_g: 'G', kod_mali_sh: '0022222222' }),
       ]);
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       expect((await sms("noe = 'یادآوری-عمر'")).map((r) => r.shBime)).toEqual(['A']);
       clearLife();
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       expect((await sms("noe = 'یادآوری-عمر'")).map((r) => r.shBime)).toEqual(['A']);
       expect((await sms("noe = 'تولد'")).map((r) => [r.mob, r.id])).toEqual([
         ['09121234567', 11111111314030514n],
@@ -278,23 +293,23 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
         return due({ mob: `0912${String(i).padStart(7, '0')}`, ta_reminder: `/05/${day}`, ta_matured: `/05/${day}` });
       });
       await store(rows);
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       const made = await file.peek((db) => db.all<{ n: number; days: number }>("SELECT count(*) AS n, count(DISTINCT ta) AS days FROM sms WHERE noe = 'یادآوری-عمر'"));
       expect(made).toEqual([{ n: 1250, days: 28 }]);
     });
 
     it('runs no step while its flag is set, reruns a cleared one, and rewrites the same rows keeping their send state and the sent text', async () => {
       await store([due({ sh_bime: 'P1' })]);
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       const first = await sms();
       const reminder = first.find((r) => r.noe === 'یادآوری-عمر')!;
       await SmsService.changeSms(reminder.id as bigint, 'statusSand', 'true', 'true', '');
       await SmsService.changeSms(first.find((r) => r.noe === 'تولد')!.id as bigint, 'isCheck', '', '', 'false');
-      AppData.smsReminderDue = 'متن تازه «نام بیمه گذار»';
-      expect(await BimeService.createSmsReminder()).toBe(0);
+      run.smsReminderDue = 'متن تازه «نام بیمه گذار»';
+      expect(await BimeService.createSmsReminder(run)).toBe(0);
       expect(await sms()).toEqual(first.map((r) => (r.id === reminder.id ? { ...r, status_sand: 'true', status_delivery: 'true' } : r.noe === 'تولد' ? { ...r, isCheck: 'false' } : r)));
       clearLife();
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       const again = await sms();
       expect(again.map((r) => r.id)).toEqual(first.map((r) => r.id));
       expect(again.find((r) => r.id === reminder.id)).toEqual({ ...reminder, status_sand: 'true', status_delivery: 'true' });
@@ -312,32 +327,32 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
         const transaction = db.transaction.bind(db);
         db.batch = (units, mode, options) => (transactions.push(`batch of ${units.length}`), batch(units, mode, options));
         db.transaction = (fn, mode) => (transactions.push('transaction'), transaction(fn, mode));
-        await expect(BimeService.createSmsReminder()).rejects.toThrow('disk full');
+        await expect(BimeService.createSmsReminder(run)).rejects.toThrow('disk full');
       });
       // the six steps' messages went to one batch, which ended at the third
       expect(transactions).toEqual(['batch of 6']);
-      expect(LIFE_FLAGS.map((f) => AppData[f])).toEqual([true, true, false, false, false, false]);
+      expect(LIFE_FLAGS.map((f) => run[f])).toEqual([true, true, false, false, false, false]);
       expect((await kinds()).sort()).toEqual(['سررسید-عمر', 'یادآوری-عمر'].sort());
       await file.peek((db) => db.exec('DROP TRIGGER loan_fails'));
-      expect(await BimeService.createSmsReminder()).toBe(4);
+      expect(await BimeService.createSmsReminder(run)).toBe(4);
       expect(await kinds()).toHaveLength(6);
     });
 
     it('ends the chain at a step whose read fails, saving the steps before it', async () => {
       await store([due()]);
       const read = BimeSmsProvider.prototype.lifeStepMessages;
-      vi.spyOn(BimeSmsProvider.prototype, 'lifeStepMessages').mockImplementation(async function (this: BimeSmsProvider, step, date) {
+      vi.spyOn(BimeSmsProvider.prototype, 'lifeStepMessages').mockImplementation(async function (this: BimeSmsProvider, step, date, inputs) {
         if (step.flag === 'createdSmsTvalod') throw new Error('unreadable');
-        return read.call(this, step, date);
+        return read.call(this, step, date, inputs);
       });
-      await expect(BimeService.createSmsReminder()).rejects.toThrow('unreadable');
-      expect(LIFE_FLAGS.map((f) => AppData[f])).toEqual([true, true, true, false, false, false]);
+      await expect(BimeService.createSmsReminder(run)).rejects.toThrow('unreadable');
+      expect(LIFE_FLAGS.map((f) => run[f])).toEqual([true, true, true, false, false, false]);
       expect((await kinds()).sort()).toEqual(['سررسید وام', 'سررسید-عمر', 'یادآوری-عمر'].sort());
     });
 
     it('drops the unsent generated messages after an import, keeping sent and typed ones', async () => {
       await store([due()]);
-      await BimeService.createSmsReminder();
+      await BimeService.createSmsReminder(run);
       const ids = (await sms()).map((r) => r.id as bigint);
       await SmsService.changeSms(ids[0]!, 'statusSand', 'true', '', '');
       await SmsService.changeSms(ids[1]!, 'statusSand', 'false', '', '');
@@ -366,7 +381,7 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
 
     it('writes the eight kinds with their ids and fields', async () => {
       const id = await every();
-      await BimeService.createSmsReminderInsurance();
+      await BimeService.createSmsReminderInsurance(run);
       const rows = await sms();
       expect(rows.map((r) => [r.noe, r.id, r.ta]).sort()).toEqual([
         ['تولد بیمه شده اموال', 98765432314030507n, '1403/05/07'],
@@ -396,30 +411,30 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       ['installment messages off', {}, [...ALL.slice(0, 4), ...ALL.slice(6)], { vazStatusInstallment: '0' }],
       ['birthdays off', {}, ALL.slice(0, 6), { vazBirth: '0' }],
       ['an expiry reminder of a later year', { expirationDateReminder: '1404/05/02' }, ALL.filter((k) => k !== 'یادآوری-اموال')],
-    ] as const)('%s', async (_c, row, made, settings: Partial<typeof AppData> = {}) => {
-      Object.assign(AppData, settings);
+    ] as const)('%s', async (_c, row, made, settings: Partial<Run> = {}) => {
+      Object.assign(run, settings);
       const id = await every(row as Parameters<typeof policy>[0]);
       if ('statusArchive' in row) await file.peek((db) => db.run('UPDATE propertyInsurance SET statusArchive = ? WHERE id = ?', ['1', id]));
-      await BimeService.createSmsReminderInsurance();
+      await BimeService.createSmsReminderInsurance(run);
       expect((await kinds()).sort()).toEqual([...made].sort());
     });
 
     it('dates an expiry reminder of an earlier year on its own day', async () => {
       await storeProperty({ expirationDateReminder: '1402/05/10' });
-      await BimeService.createSmsReminderInsurance();
+      await BimeService.createSmsReminderInsurance(run);
       expect((await sms()).map((r) => [r.noe, r.ta])).toEqual([['یادآوری-اموال', '1402/05/10']]);
     });
 
     it('gives two policies of one holder one holder-birthday message', async () => {
       await storeProperty({ dateOfBirth: '1360/05/06' });
       await storeProperty({ dateOfBirth: '1360/05/06', insuranceItem: 'پراید' });
-      await BimeService.createSmsReminderInsurance();
+      await BimeService.createSmsReminderInsurance(run);
       expect(await kinds()).toEqual(['تولد بیمه گذار اموال']);
     });
 
     it('keys a holder without a mobile by the counter and keeps it out of the send queue', async () => {
       await storeProperty({ mob: '0', taMatured: '1403/05/20' });
-      await BimeService.createSmsReminderInsurance();
+      await BimeService.createSmsReminderInsurance(run);
       expect((await sms()).map((r) => [r.id, r.mob])).toEqual([[11214030520n, '0']]);
       expect((await SmsService.getSmsSend('1403/05/20')).status).toBe('false');
     });
@@ -427,31 +442,31 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
     it('leaves out and counts a birthday whose national code gives no key, and goes on', async () => {
       await storeProperty({ nationalCode: 'null', dateOfBirth: '1360/05/06', taMatured: '1403/05/20' });
       await storeProperty({ nationalCode: '00AB5678', dateOfBirth: '1360/05/08' });
-      await BimeService.createSmsReminderInsurance();
+      await BimeService.createSmsReminderInsurance(run);
       expect(await kinds()).toEqual(['سررسید قسط-اموال']);
       expect(smsState.unkeyedSmsRows).toBe(2);
     });
 
     it('dates property birthdays in the month the query found them in', async () => {
-      Object.assign(AppData, { smInsuranceCreationDate: '1403/04/31', smCreationDate: '1403/05/31' });
+      Object.assign(run, { smInsuranceCreationDate: '1403/04/31', smCreationDate: '1403/05/31' });
       await storeProperty({ dateOfBirth: '1360/04/06' });
-      await BimeService.createSmsReminderInsurance();
+      await BimeService.createSmsReminderInsurance(run);
       expect((await sms()).map((r) => r.ta)).toEqual(['1403/04/06']);
     });
 
     it('matches nothing before the settings arrive', async () => {
-      Object.assign(AppData, { smInsuranceCreationDate: '0000/00/00', smCreationDate: '0000/00/00' });
+      Object.assign(run, { smInsuranceCreationDate: '0000/00/00', smCreationDate: '0000/00/00' });
       await every();
-      expect(await BimeService.createSmsReminderInsurance()).toBe(0);
+      expect(await BimeService.createSmsReminderInsurance(run)).toBe(0);
       expect(await sms()).toEqual([]);
     });
 
     it('leaves the same rows after running twice', async () => {
       await every();
       await every({ mob: '09351112233', nationalCode: '0011111111', nationalCodeBimeShodeh: '0022222222' });
-      await BimeService.createSmsReminderInsurance();
+      await BimeService.createSmsReminderInsurance(run);
       const first = await sms();
-      await BimeService.createSmsReminderInsurance();
+      await BimeService.createSmsReminderInsurance(run);
       expect(await sms()).toEqual(first);
       expect(first).toHaveLength(16);
     });

@@ -1,7 +1,8 @@
-import { AppData } from '../app/AppData.ts';
-import { BimeSmsProvider, LIFE_STEPS, type LifeFlag, type PropertyStepName, type StepMessages } from './BimeSmsProvider.ts';
+import { BimeSmsProvider, LIFE_STEPS, stepInputs, type LifeFlag, type PropertyStepName, type SmsRun, type SmsSwitches, type StepMessages } from './BimeSmsProvider.ts';
 import { SmsService } from './SmsService.ts';
 import { withProvider } from './Provider.ts';
+
+export type { SmsRun };
 
 const PROPERTY_ORDER: readonly PropertyStepName[] = [
   'createsmsReminderInsurance', 'createsmsMaturedInsurance', 'createsmsReminderInsuranceOmr', 'createsmsMaturedInsuranceOmr',
@@ -9,9 +10,9 @@ const PROPERTY_ORDER: readonly PropertyStepName[] = [
 ];
 
 /** Steps a switch turns off make no query at all. */
-function propertySkipped(name: PropertyStepName): boolean {
-  if (name === 'createsmsReminderInsurance' || name === 'createsmsMaturedInsurance') return AppData.vazStatusInsurance === '0';
-  if (name === 'createsmsReminderInsuranceAghsat' || name === 'createsmsMaturedInsuranceAghsat') return AppData.vazStatusInstallment === '0';
+function propertySkipped(name: PropertyStepName, sw: SmsSwitches): boolean {
+  if (name === 'createsmsReminderInsurance' || name === 'createsmsMaturedInsurance') return sw.vazStatusInsurance === '0';
+  if (name === 'createsmsReminderInsuranceAghsat' || name === 'createsmsMaturedInsuranceAghsat') return sw.vazStatusInstallment === '0';
   return false;
 }
 
@@ -27,10 +28,10 @@ interface ChainStep {
  * savepoint a step. An error ends the chain at that step: it is undone, the steps before it keep
  * what they saved and are marked done, the error reaches the caller.
  */
-async function runChain(steps: readonly ChainStep[]): Promise<number> {
+async function runChain(run: SmsRun, steps: readonly ChainStep[]): Promise<number> {
   const built: StepMessages[] = [];
   let error: unknown = null;
-  await withProvider(new BimeSmsProvider(), async (p) => {
+  await withProvider(new BimeSmsProvider(run), async (p) => {
     for (const step of steps) {
       try {
         built.push((await step.build(p)) ?? { count: 0, batch: [] });
@@ -53,30 +54,30 @@ async function runChain(steps: readonly ChainStep[]): Promise<number> {
 
 const LIFE_ORDER: readonly LifeFlag[] = ['createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'];
 
-const lifeStep = (flag: LifeFlag): ChainStep => ({
+const lifeStep = (run: SmsRun, flag: LifeFlag): ChainStep => ({
   // a step whose flag is set counts 0
-  build: async (p) => (AppData[flag] ? null : p.lifeStepMessages(LIFE_STEPS[flag], AppData.smCreationDate)),
-  saved: () => void (AppData[flag] = true),
+  build: async (p) => (run[flag] ? null : p.lifeStepMessages(LIFE_STEPS[flag], run.smCreationDate, stepInputs(run))),
+  saved: () => void (run[flag] = true),
 });
 
-/** The reminder chains. A step whose flag is set counts 0. */
+/** The reminder chains. A step whose flag is set counts 0; a step saved sets its flag in `run`. */
 export const BimeSmsService = {
-  async lifeStep(flag: LifeFlag): Promise<number> {
-    return withProvider(new BimeSmsProvider(), async (p) => (AppData[flag] ? 0 : p.createLifeStep(LIFE_STEPS[flag], AppData.smCreationDate)));
+  async lifeStep(run: SmsRun, flag: LifeFlag): Promise<number> {
+    return withProvider(new BimeSmsProvider(run), async (p) => (run[flag] ? 0 : p.createLifeStep(LIFE_STEPS[flag], run.smCreationDate, stepInputs(run), run)));
   },
 
   /** The life chain from `from` to its end in one transaction; the policies its queries selected. */
-  lifeChain(from: LifeFlag = LIFE_ORDER[0]!): Promise<number> {
-    return runChain(LIFE_ORDER.slice(LIFE_ORDER.indexOf(from)).map(lifeStep));
+  lifeChain(run: SmsRun, from: LifeFlag = LIFE_ORDER[0]!): Promise<number> {
+    return runChain(run, LIFE_ORDER.slice(LIFE_ORDER.indexOf(from)).map((flag) => lifeStep(run, flag)));
   },
 
-  async propertyStep(name: PropertyStepName): Promise<number> {
-    return withProvider(new BimeSmsProvider(), async (p) => (propertySkipped(name) ? 0 : p.createPropertyStep(name, AppData.smInsuranceCreationDate)));
+  async propertyStep(run: SmsRun, name: PropertyStepName): Promise<number> {
+    return withProvider(new BimeSmsProvider(run), async (p) => (propertySkipped(name, run) ? 0 : p.createPropertyStep(name, run.smInsuranceCreationDate, stepInputs(run))));
   },
 
   /** The eight property steps in order, in one transaction; the rows their queries returned. */
-  createPropertyChain(): Promise<number> {
-    return runChain(PROPERTY_ORDER.map((name) => ({ build: async (p) => (propertySkipped(name) ? null : p.propertyStepMessages(name, AppData.smInsuranceCreationDate)) })));
+  createPropertyChain(run: SmsRun): Promise<number> {
+    return runChain(run, PROPERTY_ORDER.map((name) => ({ build: async (p) => (propertySkipped(name, run) ? null : p.propertyStepMessages(name, run.smInsuranceCreationDate, stepInputs(run))) })));
   },
 
   deleteSmsBordro(): Promise<number> {

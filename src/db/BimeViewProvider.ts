@@ -1,4 +1,3 @@
-import { AppData } from '../app/AppData.ts';
 import { andAll, columnRef, criteriaSql, likeContains, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
 import { FOLLOW_UP_COLUMNS, monthPattern, type FollowUpKind, type FollowUpPolicy } from '../core/followUp.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
@@ -6,7 +5,7 @@ import { SMS_BIME_COLUMNS, ShowUsersChat, SmsBime } from '../records/HolderLists
 import type { CertificateUpdate } from '../records/Karmozd.ts';
 import type { DeferredModel } from '../records/DeferredModel.ts';
 import { SHOW_BIME_DEFERRD_COLUMNS, ShowBimeDeferrd } from '../records/ShowBimeDeferrd.ts';
-import { ACTIVE, BimeProvider, bimeCriteria, PAGE_SIZE, searchCondition } from './BimeProvider.ts';
+import { ACTIVE, BimeProvider, PAGE_SIZE, searchCondition } from './BimeProvider.ts';
 import { pageWindow } from './service.ts';
 
 export const DEFERRED = 'deferred';
@@ -98,7 +97,7 @@ export class BimeViewProvider extends BimeProvider {
   async filterDeferreds(
     text: string,
     page: number,
-    criteria: FilterClause = bimeCriteria.whereQueryOldDeferred,
+    criteria: FilterClause,
   ): Promise<{ count: number; rows: ShowBimeDeferrd[] | false }> {
     const search = text.trim() === '' ? null : searchCondition(text.trim(), 'persian');
     const cond = andAll([ACTIVE_MARKED, criteriaSql(criteria), this.accounts(), search])!;
@@ -204,7 +203,8 @@ export class BimeViewProvider extends BimeProvider {
 
   private async recipients(search: string | null, code: string, day: string, kind: string, mode: string, page: number): Promise<SmsBime[] | false> {
     const column = KIND_COLUMNS[kind];
-    const pattern = mode === 'bimeOne' ? day : mode === 'bimeMonth' ? AppData.smCreationDate.substring(4, 8) : null;
+    const smCreationDate = this.policyScope.smCreationDate;
+    const pattern = mode === 'bimeOne' ? day : mode === 'bimeMonth' ? smCreationDate.substring(4, 8) : null;
     const cond = andAll([
       { sql: `"statusSms" IN (?, ?, ?, ?)`, params: [...SMS_OPEN] },
       eq('vaz_k', ACTIVE),
@@ -213,7 +213,6 @@ export class BimeViewProvider extends BimeProvider {
       pattern === null || column === undefined ? null : contains(column, pattern),
       this.accounts(),
     ])!;
-    const smCreationDate = AppData.smCreationDate;
     const rows = await this.rows(SMS_LIST, cond, ORDER_NEWEST, page, PAGE_SIZE);
     return rows.length === 0 ? false : rows.map((r) => SmsBime.fromJson(r, smCreationDate));
   }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
 import { initialTrackReportState } from '../app/trackReportState.ts';
 import { setFilterWhere } from '../core/gridFilter.ts';
 import { prepareReport } from '../core/trackReport.ts';
+import { BasketPairs } from '../core/basketPairs.ts';
 import { InsNotPaidModel } from '../records/Installments.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { RecordRefused } from '../records/fields.ts';
 import { TrackTxtModel } from '../records/TrackTxtModel.ts';
@@ -15,19 +14,23 @@ import { BimeViewService } from './BimeViewService.ts';
 import { resetProviderStateForTests, withProvider } from './Provider.ts';
 import { ReadPayService } from './ReadPayService.ts';
 import { READY_PAY_COLUMNS } from '../records/ReadyPayModel.ts';
+import { policyScope } from './testing/inputs.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
 import { policyRow, storePolicies, type PolicyRow } from './testing/policyRows.ts';
 import { TrackService } from './TrackService.ts';
 
 const fields = <T,>(r: { fields: T }): T => r.fields;
 
+/** The report's choices and the policy scope, as a fresh installation has them. */
+const fresh = () => ({ ...initialTrackReportState(), ...policyScope() });
+
 describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
+  let t = fresh();
   let file: MemoryFile;
   const store = (rows: PolicyRow[]) => file.peek((db) => storePolicies(db, rows));
 
   beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
+    t = fresh();
     forgetClauseTexts();
     file = await new MemoryFile(open).install();
     await withProvider(new BimeViewProvider(), async () => undefined);
@@ -39,13 +42,13 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
 
   describe('follow-up report', () => {
     beforeEach(() => {
-      Object.assign(AppData, initialTrackReportState());
+      Object.assign(t, initialTrackReportState());
       choose('1403/07');
-      AppData.smCreationDate = '1403/01/10';
+      t.smCreationDate = '1403/01/10';
     });
     const choose = (yearMonth: string, accounts = '111:a:b:c:x#ج-1:a:b:c:moder2#') => {
       const chosen = prepareReport(accounts, yearMonth);
-      Object.assign(AppData, { trackWhereUsers: chosen.whereUsers, trackUsersPeriod: chosen.usersPeriod, trackMahSal: chosen.mahSal });
+      Object.assign(t, { trackWhereUsers: chosen.whereUsers, trackUsersPeriod: chosen.usersPeriod, trackMahSal: chosen.mahSal });
     };
 
     it('lists the month\'s due installments by the start date\'s day, and drops a start day the month does not have', async () => {
@@ -60,7 +63,7 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
         policyRow({ sh_bime: 'i1', ta_matured: '/07/01', vaz_k: 'غیرفعال' }),
       ]);
       await TrackService.storeTrack(new TrackTxtModel({ shBime: 'q2', ta: '1403/07/03', mahSal: '1403/07', status: 'پرداخت میکنند', info: '' }));
-      const r = await BimeViewService.paginateTrackTavald('matured');
+      const r = await BimeViewService.paginateTrackTavald('matured', t);
       expect(r.status).toBe('true');
       const rows = (r.tracks as Array<{ fields: Record<string, string> }>).map(fields);
       expect(rows.map((x) => [x.shBime, x.day, x.id])).toEqual([
@@ -79,20 +82,20 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
     ] as const)('in a 29-day month the %s of day 30 are dropped, on the grid and the sheet', async (_, kind, day30, day29) => {
       choose('1404/12', '111:a:b:c:x#');
       await store([policyRow(day30), policyRow(day29)]);
-      const grid = (await BimeViewService.paginateTrackTavald(kind)).tracks as Array<{ fields: Record<string, string> }>;
+      const grid = (await BimeViewService.paginateTrackTavald(kind, t)).tracks as Array<{ fields: Record<string, string> }>;
       expect(grid.map(fields).map((x) => x.shBime)).toEqual(['d29']);
-      const sheet = (await BimeViewService.pdfTrackInstallments(kind)).bimes as Array<{ fields: Record<string, string> }>;
+      const sheet = (await BimeViewService.pdfTrackInstallments(kind, t)).bimes as Array<{ fields: Record<string, string> }>;
       expect(sheet.map(fields).map((x) => [x.shBime, x.taMatured])).toEqual([['d29', '1404/12/29'], ['', '']]);
     });
 
     it('drops a policy the account clause lets through but whose account has no range', async () => {
       await store([policyRow({ sh_bime: 'k1', ta_matured: '/07/15' })]);
-      AppData.trackUsersPeriod = '222:1403/07/01:1403/07/30#';
-      expect((await BimeViewService.paginateTrackTavald('matured')).status).toBe('false');
-      AppData.trackUsersPeriod = '۱۱۱:1403/07/16:1403/07/30#';
-      expect((await BimeViewService.paginateTrackTavald('matured')).status).toBe('false');
-      AppData.trackUsersPeriod = '111:1403/07/15:1403/07/15#';
-      expect((await BimeViewService.paginateTrackTavald('matured')).status).toBe('true');
+      t.trackUsersPeriod = '222:1403/07/01:1403/07/30#';
+      expect((await BimeViewService.paginateTrackTavald('matured', t)).status).toBe('false');
+      t.trackUsersPeriod = '۱۱۱:1403/07/16:1403/07/30#';
+      expect((await BimeViewService.paginateTrackTavald('matured', t)).status).toBe('false');
+      t.trackUsersPeriod = '111:1403/07/15:1403/07/15#';
+      expect((await BimeViewService.paginateTrackTavald('matured', t)).status).toBe('true');
     });
 
     it('lists the month\'s birthdays by day, the age counted from the SMS year', async () => {
@@ -102,7 +105,7 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
         policyRow({ sh_bime: 'b1', ta_tvalod: '1370/05/09' }),
         policyRow({ sh_bime: 'b3', ta_tvalod: '1370/06/05' }),
       ]);
-      const r = await BimeViewService.paginateTrackTavald('tavald');
+      const r = await BimeViewService.paginateTrackTavald('tavald', t);
       const rows = (r.tracks as Array<{ fields: Record<string, string> }>).map(fields);
       expect(rows.map((x) => x.shBime)).toEqual(['b1', 'b2']);
       expect(rows[0]).toMatchObject({ roz: '09', mah: 'مرداد ماه', sal: 'تولد 33 سالگی', id: '1:پیگیری نشده' });
@@ -111,9 +114,9 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
 
     it('gives nothing without a chosen account, whatever the store holds', async () => {
       await store([policyRow({ ta_matured: '/07/01' })]);
-      AppData.trackWhereUsers = { sql: '', params: [] };
-      expect(await BimeViewService.paginateTrackTavald('matured')).toEqual({ current_page: 1, tracks: false, status: 'false' });
-      expect(await BimeViewService.pdfTrackInstallments('matured')).toEqual({ bimes: false, status: 'false' });
+      t.trackWhereUsers = { sql: '', params: [] };
+      expect(await BimeViewService.paginateTrackTavald('matured', t)).toEqual({ current_page: 1, tracks: false, status: 'false' });
+      expect(await BimeViewService.pdfTrackInstallments('matured', t)).toEqual({ bimes: false, status: 'false' });
     });
 
     it('groups the sheet by policyholder, numbering on, each holder closed by its own row', async () => {
@@ -124,7 +127,7 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
         policyRow({ sh_bime: 'p4', ta_sh: '1400/01/20', kod_mali_g: 'H1', bime_gozar: 'الف', kod_mali_sh: 'S3', bime_sh: 'پ', ta_matured: '/07/20', mob: '0913', statusPaid: 'true' }),
       ]);
       await TrackService.storeTrack(new TrackTxtModel({ shBime: 'p2', ta: '1403/07/01', mahSal: '1403/07', status: 'تماس را پاسخ ندادند', info: '' }));
-      const r = await BimeViewService.pdfTrackInstallments('matured');
+      const r = await BimeViewService.pdfTrackInstallments('matured', t);
       const rows = (r.bimes as Array<{ fields: Record<string, string> }>).map(fields);
       expect(rows.map((x) => [x.rd, x.shBime, x.start, x.startBimeShodeh, x.taMatured])).toEqual([
         ['1', 'p1', 'false', 'true', '1403/07/05'],
@@ -143,23 +146,23 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
 
     it('keeps to the grid\'s column filters on the sheet', async () => {
       await store([policyRow({ sh_bime: 'f1', bime_gozar: 'رضا', ta_matured: '/07/05' }), policyRow({ sh_bime: 'f2', bime_gozar: 'علی', ta_matured: '/07/10' })]);
-      AppData.trackWhereBimeGozar = setFilterWhere('bime_gozar', [{ type: 'contains', value: 'رض', operator: 'and' }], '1403/07');
-      AppData.trackWhereDay = setFilterWhere('day', [{ type: 'equals', value: '05', operator: 'and' }], '1403/07');
-      const r = await BimeViewService.pdfTrackInstallments('matured');
+      t.trackWhereBimeGozar = setFilterWhere('bime_gozar', [{ type: 'contains', value: 'رض', operator: 'and' }], '1403/07');
+      t.trackWhereDay = setFilterWhere('day', [{ type: 'equals', value: '05', operator: 'and' }], '1403/07');
+      const r = await BimeViewService.pdfTrackInstallments('matured', t);
       expect((r.bimes as Array<{ fields: Record<string, string> }>).map(fields).map((x) => x.shBime)).toEqual(['f1', '']);
     });
 
     it('dates a birthday on the sheet in the chosen year, the age counted from it', async () => {
       choose('1404/05');
       await store([policyRow({ sh_bime: 't1', ta_tvalod: '1370/05/09' })]);
-      const rows = ((await BimeViewService.pdfTrackInstallments('tavald')).bimes as Array<{ fields: Record<string, string> }>).map(fields);
+      const rows = ((await BimeViewService.pdfTrackInstallments('tavald', t)).bimes as Array<{ fields: Record<string, string> }>).map(fields);
       expect(rows[0]).toMatchObject({ taMatured: '1404/05/09', ravesh: 'تولد 34 سالگی' });
     });
   });
 
   describe('chat picker', () => {
     it('lists each holder of active policies once with the number of them, and refreshes the policy counter', async () => {
-      AppData.userQuery = "kod_mali_n='111'";
+      t.userQuery = "kod_mali_n='111'";
       bimeCounts.totalCount = '99';
       await store([
         ...['a', 'b', 'c'].map((x) => policyRow({ sh_bime: `h1${x}`, kod_mali_g: 'H1', bime_gozar: 'اکبر' })),
@@ -167,7 +170,7 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
         policyRow({ sh_bime: 'h2', kod_mali_g: 'H2', bime_gozar: 'بهرام', vaz_k: 'غیرفعال' }),
         policyRow({ sh_bime: 'h3', kod_mali_g: 'H3', bime_gozar: 'پرویز', kod_mali_n: '222' }),
       ]);
-      const r = await BimeViewService.getUsersChat(1);
+      const r = await BimeViewService.getUsersChat(t, [], 1);
       expect((r.bimes as Array<{ kod_mali_g: string; tadad: string }>).map((x) => [x.kod_mali_g, x.tadad])).toEqual([['H1', '3'], ['H3', '1']]);
       expect(bimeCounts.totalCount).toBe('5');
     });
@@ -175,9 +178,9 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
     it('pages 31 holders as 15, 15 and 1, and page 4 is "false"', async () => {
       await store(Array.from({ length: 31 }, (_, i) => policyRow({ kod_mali_g: `K${i}`, bime_gozar: `نام ${String(i).padStart(2, '0')}` })));
       const sizes = [];
-      for (const page of [1, 2, 3]) sizes.push(((await BimeViewService.getUsersChat(page)).bimes as unknown[]).length);
+      for (const page of [1, 2, 3]) sizes.push(((await BimeViewService.getUsersChat(t, [], page)).bimes as unknown[]).length);
       expect(sizes).toEqual([15, 15, 1]);
-      expect(await BimeViewService.getUsersChat(4)).toEqual({ current_page: 4, bimes: false, status: 'false' });
+      expect(await BimeViewService.getUsersChat(t, [], 4)).toEqual({ current_page: 4, bimes: false, status: 'false' });
     });
 
     it.each([
@@ -194,7 +197,7 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
 
   describe('SMS recipients', () => {
     beforeEach(() => {
-      AppData.smCreationDate = '1403/07/01';
+      t.smCreationDate = '1403/07/01';
     });
 
     const holderRows = () => [
@@ -216,26 +219,26 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
       { mode: 'bimeOne', kind: 'نوع دیگر', day: '/05/10', want: ['r1', 'r2', 'r3'] },
     ])('mode $mode for kind $kind', async ({ mode, kind, day, want }) => {
       await store(holderRows());
-      expect(shs(await BimeViewService.getAllBimeGozar('H', day, kind, mode, 1))).toEqual(want);
+      expect(shs(await BimeViewService.getAllBimeGozar(t, 'H', day, kind, mode, 1))).toEqual(want);
     });
 
     it('reduces the yearly dates to the SMS month', async () => {
       await store(holderRows());
-      const r = await BimeViewService.getAllBimeGozar('H', '', 'تولد', 'bimeAll', 1);
+      const r = await BimeViewService.getAllBimeGozar(t, 'H', '', 'تولد', 'bimeAll', 1);
       expect(r.bimes && r.bimes.map((x) => x.ta_matured)).toEqual(['1403/07/15', '', '1403/07/20']);
     });
 
     it('searches inside the reminder\'s policies, within the agent\'s accounts', async () => {
-      AppData.userQuery = "kod_mali_n='111'";
+      t.userQuery = "kod_mali_n='111'";
       await store([
         ...holderRows(),
         policyRow({ sh_bime: 'r8', kod_mali_g: 'H', ta_tvalod: '1370/05/10', kod_mali_n: '555', bime_sh: 'یکی' }),
       ]);
       await file.peek((db) => db.run("UPDATE bimes SET bime_sh = 'يکي' WHERE sh_bime = 'r1'"));
-      expect(shs(await BimeViewService.searchBimeGozar('یکی', 'H', '/05/10', 'تولد', 'bimeOne', 1))).toEqual(['r1']);
-      expect(shs(await BimeViewService.getAllBimeGozar('H', '/05/10', 'تولد', 'bimeOne', 1))).toEqual(['r1']);
-      AppData.userQuery = '';
-      expect(shs(await BimeViewService.getAllBimeGozar('H', '/05/10', 'تولد', 'bimeOne', 1))).toEqual(['r1', 'r8']);
+      expect(shs(await BimeViewService.searchBimeGozar(t, 'یکی', 'H', '/05/10', 'تولد', 'bimeOne', 1))).toEqual(['r1']);
+      expect(shs(await BimeViewService.getAllBimeGozar(t, 'H', '/05/10', 'تولد', 'bimeOne', 1))).toEqual(['r1']);
+      t.userQuery = '';
+      expect(shs(await BimeViewService.getAllBimeGozar(t, 'H', '/05/10', 'تولد', 'bimeOne', 1))).toEqual(['r1', 'r8']);
     });
   });
 
@@ -279,12 +282,12 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
         ...Object.fromEntries(READY_PAY_COLUMNS.map((c) => [c, ''])), id: '0', sh_bime: sh, ShenaseGhabz: bill, ShenasePardakhat: pay, isCheck: 'true',
       });
       for (const i of [item('12', '34'), item('777', '1', '600')]) await ReadPayService.insertReadPay(i);
-      await ReadPayService.getReadPayBime('500');
+      const { pairs } = await ReadPayService.getReadPayBime('500');
       const unpaid = (bill: string, pay: string) => ({
         shom_bime: '500', ravsh: 'ماهانه', NoGhest: '1', GhestNo: 'قسط\n1', DueDate: '1403/01/01', Amount: '1,000 ریال',
         ShenaseGhabz: bill, ShenasePardakhat: pay, dateDifference: '', vaz_ghest: 'سررسید شده', statusPaid: 'false',
       });
-      const ticks = [['12', '34'], ['1', '234'], ['123', '4'], ['777', '1'], ['34', '12']].map(([b, p]) => InsNotPaidModel.fromJson(unpaid(b!, p!)).isCheck);
+      const ticks = [['12', '34'], ['1', '234'], ['123', '4'], ['777', '1'], ['34', '12']].map(([b, p]) => InsNotPaidModel.fromJson(unpaid(b!, p!), new BasketPairs(pairs)).isCheck);
       expect(ticks).toEqual([true, false, false, false, false]);
     });
   });

@@ -1,8 +1,9 @@
+import type { FilterClause } from '../core/clauses.ts';
 import type { DeferredCounts, DeferredRow } from '../core/deferred.ts';
 import { DeferredModel } from '../records/DeferredModel.ts';
 import type { ShowBimeDeferrd } from '../records/ShowBimeDeferrd.ts';
-import { bimeCriteria } from './BimeProvider.ts';
 import { BimeViewProvider } from './BimeViewProvider.ts';
+import type { PolicyScope } from './policyScope.ts';
 import { withProvider } from './Provider.ts';
 import { listMap, type ListMap } from './service.ts';
 
@@ -14,34 +15,34 @@ export const overdueCounts = { overdueCount: '0', overdueFilteredCount: '0' };
 
 export type DeferredPage = ListMap<'deferreds', ShowBimeDeferrd>;
 
-const run = <T>(op: (p: BimeViewProvider) => Promise<T>): Promise<T> => withProvider(new BimeViewProvider(), op);
+const run = <T>(op: (p: BimeViewProvider) => Promise<T>, scope: PolicyScope | null = null): Promise<T> => withProvider(new BimeViewProvider(scope), op);
 
 /** The overdue tab's lists and counts; database errors reach the caller and leave the counters as they were. */
 export class DeferredService {
   /** The plain page; refreshes `overdueCount` every call. */
-  static async getDeferreds(page: number): Promise<DeferredPage> {
-    const { count, rows } = await run((p) => p.paginateDeferred(page));
+  static async getDeferreds(scope: PolicyScope, page: number): Promise<DeferredPage> {
+    const { count, rows } = await run((p) => p.paginateDeferred(page), scope);
     overdueCounts.overdueCount = String(count);
     return listMap('deferreds', page, rows);
   }
 
-  static async searchDeferreds(text: string, page: number): Promise<DeferredPage> {
-    return listMap('deferreds', page, await run((p) => p.searchDeferred(text, page)));
+  static async searchDeferreds(scope: PolicyScope, text: string, page: number): Promise<DeferredPage> {
+    return listMap('deferreds', page, await run((p) => p.searchDeferred(text, page), scope));
   }
 
   /** A page under the overdue filter; refreshes `overdueFilteredCount` every call. */
-  static async filterDeferreds(text: string, page: number): Promise<DeferredPage> {
-    const { count, rows } = await run((p) => p.filterDeferreds(text, page, bimeCriteria.whereQueryOldDeferred));
+  static async filterDeferreds(scope: PolicyScope, criteria: FilterClause, text: string, page: number): Promise<DeferredPage> {
+    const { count, rows } = await run((p) => p.filterDeferreds(text, page, criteria), scope);
     overdueCounts.overdueFilteredCount = String(count);
     return listMap('deferreds', page, rows);
   }
 
   /** The page the overdue tab shows: under criteria, else a search, else the plain page. */
-  static listPage(searchText: string, searchMode: boolean, page: number): Promise<DeferredPage> {
+  static listPage(scope: PolicyScope, criteria: FilterClause, searchText: string, searchMode: boolean, page: number): Promise<DeferredPage> {
     const text = searchText.trim();
-    if (bimeCriteria.whereQueryOldDeferred.length > 0) return DeferredService.filterDeferreds(text, page);
-    if (searchMode) return DeferredService.searchDeferreds(text, page);
-    return DeferredService.getDeferreds(page);
+    if (criteria.length > 0) return DeferredService.filterDeferreds(scope, criteria, text, page);
+    if (searchMode) return DeferredService.searchDeferreds(scope, text, page);
+    return DeferredService.getDeferreds(scope, page);
   }
 
   /**

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
 import type { PropertyFilterClause } from '../core/propertyClauses.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
-import { InsuranceService } from './InsuranceService.ts';
+import { InsuranceService, type CountedPage } from './InsuranceService.ts';
 import { resetProviderStateForTests } from './Provider.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
 import { policy } from './testing/propertyFixtures.ts';
@@ -28,9 +26,9 @@ const FIXTURE: Parameters<typeof policy>[0][] = [
 
 describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
   let file: MemoryFile;
+  let smCreationDate = '0000/00/00';
   beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
+    smCreationDate = '0000/00/00';
     file = await new MemoryFile(open).install();
   });
   afterEach(resetProviderStateForTests);
@@ -40,7 +38,8 @@ describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
     await file.peek((db) => db.run("UPDATE propertyInsurance SET statusArchive = '1' WHERE insuranceNumber = 'P5'"));
   };
   const numbers = (r: { bimes: readonly { insuranceNumber: string }[] | false }) => (r.bimes === false ? [] : r.bimes.map((b) => b.insuranceNumber));
-  const counters = () => [AppData.numInsurancesFilter, AppData.numInsurancesList, AppData.numInsurancesTarget, AppData.numInsurancesFailed];
+  /** The counters a page came with; one it did not bring reads "0", as the list shows it. */
+  const counters = ({ counters: c }: CountedPage) => [c?.numInsurancesFilter ?? '0', c?.numInsurancesList ?? '0', c?.numInsurancesTarget ?? '0', c?.numInsurancesFailed ?? '0'];
 
   it.each([
     { kind: 'property', rows: ['P1', 'P2', 'P4', 'P3'], list: '3' },
@@ -48,17 +47,17 @@ describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
     { kind: 'failed', rows: ['P7', 'P8'], list: '2' },
   ])('the "$kind" list and its counters', async ({ kind, rows, list }) => {
     await seed();
-    const page = await InsuranceService.getBimes(1, kind);
+    const page = await InsuranceService.getBimes(1, kind, []);
     expect(numbers(page)).toEqual(rows);
     expect(page.bimes && page.bimes[0]).toMatchObject({ status: expect.any(String), vaz1: '', statusArchive: '0' });
-    expect(counters()).toEqual(['0', list, '1', '2']);
-    expect(await InsuranceService.getBimes(2, kind)).toEqual({ current_page: 2, bimes: false, status: 'false' });
+    expect(counters(page)).toEqual(['0', list, '1', '2']);
+    expect(await InsuranceService.getBimes(2, kind, [])).toEqual({ current_page: 2, bimes: false, status: 'false' });
   });
 
   it('pages the list 20 a page, ordered by expiry', async () => {
     for (let i = 25; i >= 1; i--) await InsuranceService.storeInsurance(policy({ insuranceNumber: `N${i}`, expirationDate: `1404/01/${String(i).padStart(2, '0')}` }));
-    expect(numbers(await InsuranceService.getBimes(1, 'property'))).toEqual(Array.from({ length: 20 }, (_, i) => `N${i + 1}`));
-    expect(numbers(await InsuranceService.getBimes(2, 'property'))).toEqual(['N21', 'N22', 'N23', 'N24', 'N25']);
+    expect(numbers(await InsuranceService.getBimes(1, 'property', []))).toEqual(Array.from({ length: 20 }, (_, i) => `N${i + 1}`));
+    expect(numbers(await InsuranceService.getBimes(2, 'property', []))).toEqual(['N21', 'N22', 'N23', 'N24', 'N25']);
   });
 
   it.each([
@@ -85,10 +84,9 @@ describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
     'filtered list: $name',
     async ({ clause, text, kind, rows, count }) => {
       await seed();
-      AppData.insuranceWhereQuery = clause;
-      AppData.numInsurancesList = '0';
-      expect(numbers(await InsuranceService.filterBimes(text, kind, 1))).toEqual(rows);
-      expect(counters()).toEqual(count);
+      const page = await InsuranceService.filterBimes(text, kind, 1, clause);
+      expect(numbers(page)).toEqual(rows);
+      expect(counters(page)).toEqual(count);
     },
   );
 
@@ -119,15 +117,14 @@ describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
     },
   ] satisfies { name: string; clause: PropertyFilterClause; want: string[][] }[])('option lists: $name', async ({ clause, want }) => {
     await seed();
-    AppData.insuranceWhereQuery = clause;
-    const got = await InsuranceService.getFilterInsurances();
+    const got = await InsuranceService.getFilterInsurances(clause);
     expect(got.status).toBe('true');
     // the grouped query's order is the database's; compare as sets of entries
     expect(got.bimes.map((l) => [...l].sort())).toEqual(want.map((l) => [...l].sort()));
   });
 
   it('option lists of an empty table are empty', async () => {
-    expect(await InsuranceService.getFilterInsurances()).toEqual({ bimes: [[], [], [], [], []], status: 'true' });
+    expect(await InsuranceService.getFilterInsurances([])).toEqual({ bimes: [[], [], [], [], []], status: 'true' });
   });
 
   it("a holder's policies and the holder test take Persian digits", async () => {
@@ -152,7 +149,7 @@ describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
       await add({ insuranceNumber: 'R5', startDate: '1403/04/01', status: 'target', dateOfBirth: '1370/05/03' });
       await add({ insuranceNumber: 'R6', nationalCode: '1', taReminder: '1403/05/10' });
       await file.peek((db) => db.run("UPDATE propertyInsurance SET statusArchive = '1' WHERE insuranceNumber = 'R4'"));
-      AppData.smCreationDate = '1403/05/20';
+      smCreationDate = '1403/05/20';
     };
 
     it.each([
@@ -165,19 +162,19 @@ describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
     ])('$name', async ({ kind, mode, day, text, rows }) => {
       await seedRecipient();
       const got = text === null
-        ? await InsuranceService.getAllBimeGozar(recipient, day, kind, mode, 1)
-        : await InsuranceService.searchBimeGozar(text, recipient, day, kind, mode, 1);
+        ? await InsuranceService.getAllBimeGozar(smCreationDate, recipient, day, kind, mode, 1)
+        : await InsuranceService.searchBimeGozar(smCreationDate, text, recipient, day, kind, mode, 1);
       expect(numbers(got)).toEqual(rows);
     });
 
     it('reads each installment list as its date in the SMS month, in a search too', async () => {
       await InsuranceService.storeInsurance(policy({ nationalCode: recipient, insuranceNumber: 'M', taReminder: '/04/10,/05/10', taMatured: '/04/20,/05/20', taReminderOmr: '/06/01', taMaturedOmr: '' }));
-      AppData.smCreationDate = '1403/05/31';
+      smCreationDate = '1403/05/31';
       const month = (r: Awaited<ReturnType<typeof InsuranceService.getAllBimeGozar>>) =>
         r.bimes && r.bimes.map((b) => [b.taReminder, b.taMatured, b.taReminderOmr, b.taMaturedOmr]);
       const want = [['1403/05/10', '1403/05/20', '', '']];
-      expect(month(await InsuranceService.getAllBimeGozar(recipient, '', 'دیگر', 'bimeAll', 1))).toEqual(want);
-      expect(month(await InsuranceService.searchBimeGozar('M', recipient, '', 'دیگر', 'bimeAll', 1))).toEqual(want);
+      expect(month(await InsuranceService.getAllBimeGozar(smCreationDate, recipient, '', 'دیگر', 'bimeAll', 1))).toEqual(want);
+      expect(month(await InsuranceService.searchBimeGozar(smCreationDate, 'M', recipient, '', 'دیگر', 'bimeAll', 1))).toEqual(want);
     });
   });
 });

@@ -1,4 +1,3 @@
-import { AppData } from '../app/AppData.ts';
 import {
   andFragments,
   constrains,
@@ -32,6 +31,7 @@ import {
 } from '../records/PropertyInsurance.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
+import { smsState } from './smsState.ts';
 import { CounterpartyWrites } from './InsurerProvider.ts';
 import { DocumentWrites, sanadInsert } from './SettlementProvider.ts';
 import { stepPeriodInstallmentsOf } from './schema.ts';
@@ -78,6 +78,12 @@ export interface PolicyInstallments {
   taReminder: string;
   taMatured: string;
   amountInstallment: string;
+}
+
+/** What an import upsert did, once committed: the row it inserted, or the first row it updated. */
+export interface ImportedPolicy {
+  kind: 'inserted' | 'updated';
+  id: number;
 }
 
 export interface InsuranceCounters {
@@ -339,7 +345,7 @@ export class InsuranceProvider extends Provider {
     );
   }
 
-  private async upsertBy(m: PropertyInsuranceModel, key: readonly (keyof PropertyInsuranceModel)[]): Promise<number> {
+  private async upsertBy(m: PropertyInsuranceModel, key: readonly (keyof PropertyInsuranceModel)[]): Promise<ImportedPolicy> {
     const map = PropertyInsuranceModel.toMap(m);
     const keyWhere = key.map((c) => `"${c}" = ?`).join(' AND ');
     const keyValues = key.map((c) => map[c]);
@@ -351,19 +357,16 @@ export class InsuranceProvider extends Provider {
       }
       return { kind: 'inserted' as const, id: (await tx.run(INSERT_SQL, PROPERTY_MAP_COLUMNS.map((c) => map[c]))).lastInsertRowid };
     });
-    // counted once committed
-    if (outcome.kind === 'inserted') AppData.numInsert++;
-    else if (outcome.id !== 0) AppData.numUpdate++;
-    return outcome.id;
+    return outcome;
   }
 
   /** The import upsert of a policy, keyed by holder, start date, company, series, item and number. */
-  insertExcel(m: PropertyInsuranceModel): Promise<number> {
+  insertExcel(m: PropertyInsuranceModel): Promise<ImportedPolicy> {
     return this.upsertBy(m, POLICY_KEY);
   }
 
   /** The import upsert of a prospect, keyed by its expiry reminder date in place of its start date. */
-  insertExcelTarget(m: PropertyInsuranceModel): Promise<number> {
+  insertExcelTarget(m: PropertyInsuranceModel): Promise<ImportedPolicy> {
     return this.upsertBy(m, PROSPECT_KEY);
   }
 
@@ -447,9 +450,9 @@ export class InsuranceProvider extends Provider {
   }
 
   /** One change of a policy; the rows changed (0 for a kind it does not know). */
-  async changeBime(kind: string, value: string, extra: string, id: string): Promise<number> {
+  async changeBime(kind: string, value: string, extra: string, id: string, today: string): Promise<number> {
     if (kind === 'setNote') {
-      const note = extra === '' ? '' : `${AppData.getCalculateDate('0000/00/00', 'امروز', 0)}${NOTE_SEPARATOR}${extra}`;
+      const note = extra === '' ? '' : `${today}${NOTE_SEPARATOR}${extra}`;
       if (value === 'property') {
         return (await this.db.run('UPDATE propertyInsurance SET insuranceInfo = ? WHERE id = ?', [note, policyId(id)])).changes;
       }
@@ -465,7 +468,7 @@ export class InsuranceProvider extends Provider {
         : `UPDATE propertyInsurance SET "${column}" = ? WHERE id = ?`;
       return (await tx.run(sql, kind === 'installmentPayment' ? [value, extra, n] : [value, n])).changes;
     });
-    AppData.smsInsuranceCreated = false;
+    smsState.smsInsuranceCreated = false;
     return changes;
   }
 
@@ -498,7 +501,7 @@ export class InsuranceProvider extends Provider {
       await InsuranceProvider.writeLists(tx, id, left);
       return inserted;
     });
-    AppData.smsInsuranceCreated = false;
+    smsState.smsInsuranceCreated = false;
     return newId;
   }
 
@@ -521,14 +524,14 @@ export class InsuranceProvider extends Provider {
       await InsuranceProvider.writeLists(tx, id, restoreInstallment(lists, due, cellText(doc.dueDate)));
       return 1;
     });
-    AppData.smsInsuranceCreated = false;
+    smsState.smsInsuranceCreated = false;
     return changes;
   }
 
   /** Marks a policy ended ("1") or current ("0"). */
   async extensionInsurance(flag: string, id: number): Promise<number> {
     const changes = await this.db.transaction((tx) => new PolicyWrites(tx).archive(flag, id));
-    AppData.smsInsuranceCreated = false;
+    smsState.smsInsuranceCreated = false;
     return changes;
   }
 
@@ -583,7 +586,7 @@ export class InsuranceProvider extends Provider {
   }
 
   /** Rows under the filter, narrowed by a search text when one is given. */
-  filterBimes(text: string, page: number, clause: PropertyFilterClause = AppData.insuranceWhereQuery): Promise<ShowInsuranceModel[] | false> {
+  filterBimes(text: string, page: number, clause: PropertyFilterClause): Promise<ShowInsuranceModel[] | false> {
     const search = text.trim() === '' ? { sql: '', params: [] } : searchCondition(text.trim());
     return this.list(andFragments([search, propertyClauseSql(clause)]), page);
   }
@@ -593,7 +596,7 @@ export class InsuranceProvider extends Provider {
     return String(row?.n ?? 0);
   }
 
-  async bimeNumInsurances(kind: string, clause: PropertyFilterClause = AppData.insuranceWhereQuery): Promise<InsuranceCounters> {
+  async bimeNumInsurances(kind: string, clause: PropertyFilterClause): Promise<InsuranceCounters> {
     const status = (s: string): Fragment => ({ sql: `"status" = ?`, params: [s] });
     const active = andFragments([status('true'), { sql: `"statusArchive" = '0'`, params: [] }]);
     const out: InsuranceCounters = {
@@ -620,7 +623,7 @@ export class InsuranceProvider extends Provider {
   }
 
   /** The status, company, branch, series and marketer options left under the filter's earlier levels. */
-  async getFilterInsurances(clause: PropertyFilterClause = AppData.insuranceWhereQuery): Promise<string[][]> {
+  async getFilterInsurances(clause: PropertyFilterClause): Promise<string[][]> {
     const statusValues = await this.distinct('status', propertyClauseSql(cutAt(clause, ['status', 'statusArchive'])));
     const statuses: string[] = [...new Set(statusValues.map(statusLabel))];
     const ended = andFragments([{ sql: `"statusArchive" = '1'`, params: [] }, propertyClauseSql(cutAt(clause, ['statusArchive']))]);
@@ -641,8 +644,8 @@ export class InsuranceProvider extends Provider {
     return (await this.db.get('SELECT 1 AS one FROM propertyInsurance WHERE nationalCode = ? LIMIT 1', [nationalCode])) !== undefined;
   }
 
-  private async recipients(nationalCode: string, day: string, kind: string, mode: string, page: number, text: string | null): Promise<SmsBimeProperty[] | false> {
-    const pattern = containsPattern(mode === 'bimeOne' ? day : AppData.smCreationDate.substring(4, 8));
+  private async recipients(smCreationDate: string, nationalCode: string, day: string, kind: string, mode: string, page: number, text: string | null): Promise<SmsBimeProperty[] | false> {
+    const pattern = containsPattern(mode === 'bimeOne' ? day : smCreationDate.substring(4, 8));
     const column = SMS_KIND_COLUMN[kind];
     const dated: Fragment = (mode === 'bimeMonth' || mode === 'bimeOne') && column !== undefined
       ? { sql: `"${column}" LIKE ? ESCAPE '\\'`, params: [pattern] }
@@ -657,17 +660,16 @@ export class InsuranceProvider extends Provider {
       `SELECT ${q([...SMS_BIME_PROPERTY_COLUMNS, ...SMS_MONTH_PROPERTY_COLUMNS])} FROM propertyInsurance ${whereOf(cond)} ORDER BY "startDate" DESC, id ASC LIMIT ? OFFSET ?`,
       [...cond.params, limit, offset],
     );
-    const smCreationDate = AppData.smCreationDate;
     return rows.length === 0 ? false : rows.map((r) => SmsBimeProperty.fromJson(r, smCreationDate));
   }
 
   /** The property policies of one SMS recipient behind a message of that kind. */
-  getAllBimeGozar(nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<SmsBimeProperty[] | false> {
-    return this.recipients(nationalCode, day, kind, mode, page, null);
+  getAllBimeGozar(smCreationDate: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<SmsBimeProperty[] | false> {
+    return this.recipients(smCreationDate, nationalCode, day, kind, mode, page, null);
   }
 
-  searchBimeGozar(text: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<SmsBimeProperty[] | false> {
-    return this.recipients(nationalCode, day, kind, mode, page, text);
+  searchBimeGozar(smCreationDate: string, text: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<SmsBimeProperty[] | false> {
+    return this.recipients(smCreationDate, nationalCode, day, kind, mode, page, text);
   }
 }
 

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InfoSanadDocument } from '../records/Ledger.ts';
 import { InsuranceProvider } from './InsuranceProvider.ts';
 import { InsuranceService } from './InsuranceService.ts';
 import { resetProviderStateForTests, withProvider } from './Provider.ts';
+import { smsState } from './smsState.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
 import { insertLife, insertSms, policy } from './testing/propertyFixtures.ts';
 
@@ -14,9 +13,9 @@ const PROPERTY_SMS = 'یادآوری قسط-اموال';
 
 describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
   let file: MemoryFile;
+  const TODAY = '1405/01/01';
   beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
+    smsState.smsInsuranceCreated = false;
     file = await new MemoryFile(open).install();
   });
   afterEach(resetProviderStateForTests);
@@ -30,10 +29,10 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
   const withInsurance = <T>(op: (p: InsuranceProvider) => Promise<T>) => withProvider(new InsuranceProvider(), op);
 
   it('stores, reads back and updates a policy; the update drops only its unsent property messages', async () => {
-    AppData.smsInsuranceCreated = true;
+    smsState.smsInsuranceCreated = true;
     const id = await store();
     const other = await store({ insuranceNumber: '2002' });
-    expect(AppData.smsInsuranceCreated).toBe(false);
+    expect(smsState.smsInsuranceCreated).toBe(false);
     const got = await InsuranceService.getInsurance(String(id));
     expect(got && [got.id, got.insurer, got.statusArchive, got.vaz1, got.stepPeriodInstallments]).toEqual([id, 'علی رضایی', '0', '', '1']);
 
@@ -44,9 +43,9 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
       await insertSms(db, 4, String(id), 'یادآوری-عمر', ''); // a life reminder of the same number
       await insertSms(db, 5, String(other), PROPERTY_SMS, '');
     });
-    AppData.smsInsuranceCreated = true;
+    smsState.smsInsuranceCreated = true;
     expect(await InsuranceService.updateInsurance(policy({ insurer: 'علی رضائی نو' }), ` ${id} `)).toBe(1);
-    expect(AppData.smsInsuranceCreated).toBe(false);
+    expect(smsState.smsInsuranceCreated).toBe(false);
     expect((await all('SELECT id FROM sms ORDER BY id')).map((r) => r.id)).toEqual([3, 4, 5]);
     expect((await all('SELECT insurer FROM propertyInsurance WHERE id = ?', [id]))[0]!.insurer).toBe('علی رضائی نو');
 
@@ -76,11 +75,10 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
       const up = (o: Parameters<typeof policy>[0]) => (target ? p.insertExcelTarget(policy(o)) : p.insertExcel(policy(o)));
       const a = await up(first);
       await file.peek((db) => db.run("UPDATE propertyInsurance SET statusArchive = '1'"));
-      AppData.numInsert = 0;
-      AppData.numUpdate = 0;
-      return [a, await up(second)];
+      const b = await up(second);
+      expect([a.kind, b.kind]).toEqual(['inserted', updated ? 'updated' : 'inserted']);
+      return [a.id, b.id];
     });
-    expect([AppData.numInsert, AppData.numUpdate]).toEqual(updated ? [0, 1] : [1, 0]);
     const rows = await all('SELECT id, insurer, statusArchive FROM propertyInsurance ORDER BY id');
     if (updated) {
       expect(ids[1]).toBe(ids[0]);
@@ -93,8 +91,8 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
   it('an imported row updates every policy of its key and answers the first id', async () => {
     const a = await store();
     const b = await store();
-    const id = await withInsurance((p) => p.insertExcel(policy({ amountBime: '7000' })));
-    expect(id).toBe(a);
+    const imported = await withInsurance((p) => p.insertExcel(policy({ amountBime: '7000' })));
+    expect(imported).toEqual({ kind: 'updated', id: a });
     expect(await all('SELECT id, amountBime FROM propertyInsurance ORDER BY id')).toEqual([{ id: a, amountBime: '7000' }, { id: b, amountBime: '7000' }]);
   });
 
@@ -158,20 +156,20 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
   ])('change "$kind" sets its columns; drops unsent messages: $drops', async ({ kind, value, extra, column, want, drops }) => {
     const id = await store();
     await file.peek((db) => insertSms(db, 1, String(id), PROPERTY_SMS, ''));
-    AppData.smsInsuranceCreated = true;
-    expect(await InsuranceService.changeBime(kind, value, extra, String(id))).toBe(true);
-    const today = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
+    smsState.smsInsuranceCreated = true;
+    expect(await InsuranceService.changeBime(kind, value, extra, String(id), TODAY)).toBe(true);
+    const today = TODAY;
     const row = (await all(`SELECT ${column.join(', ')} FROM propertyInsurance WHERE id = ?`, [id]))[0]!;
     expect(column.map((c) => row[c])).toEqual(want.map((w) => w.replace('TODAY', today)));
     expect((await all('SELECT id FROM sms')).length).toBe(drops ? 0 : 1);
-    expect(AppData.smsInsuranceCreated).toBe(!drops);
+    expect(smsState.smsInsuranceCreated).toBe(!drops);
   });
 
   it('a change of an unknown kind or of a missing policy reports that nothing changed', async () => {
     const id = await store();
-    expect(await InsuranceService.changeBime('other', 'x', 'y', String(id))).toBe(false);
-    expect(await InsuranceService.changeBime('sms_bime', 'false', '', '999')).toBe(false);
-    expect(await InsuranceService.changeBime('sms_bime', 'false', '', 'abc')).toBe(false);
+    expect(await InsuranceService.changeBime('other', 'x', 'y', String(id), TODAY)).toBe(false);
+    expect(await InsuranceService.changeBime('sms_bime', 'false', '', '999', TODAY)).toBe(false);
+    expect(await InsuranceService.changeBime('sms_bime', 'false', '', 'abc', TODAY)).toBe(false);
     expect(await InsuranceService.extensionInsurance('1', '999')).toBe(false);
     expect(await InsuranceService.removeInsurance(999)).toBe(false);
   });
@@ -179,9 +177,9 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
   it('archives and restores a policy, dropping its unsent messages', async () => {
     const id = await store();
     await file.peek((db) => insertSms(db, 1, String(id), PROPERTY_SMS, ''));
-    AppData.smsInsuranceCreated = true;
+    smsState.smsInsuranceCreated = true;
     expect(await InsuranceService.extensionInsurance('1', String(id))).toBe(true);
-    expect(AppData.smsInsuranceCreated).toBe(false);
+    expect(smsState.smsInsuranceCreated).toBe(false);
     expect(await all('SELECT statusArchive FROM propertyInsurance')).toEqual([{ statusArchive: '1' }]);
     expect(await all('SELECT id FROM sms')).toEqual([]);
     expect(await InsuranceService.extensionInsurance('0', String(id))).toBe(true);
@@ -248,8 +246,8 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
   it('a cleared note leaves the notes list; a life note is written to the life policy', async () => {
     const id = await store({ insuranceInfo: '1403/01/01^#قدیمی' });
     await file.peek((db) => insertLife(db, { id: 9007199254740993n, kod_mali_g: '0012345679' }));
-    expect(await InsuranceService.changeBime('setNote', 'property', '', String(id))).toBe(true);
-    expect(await InsuranceService.changeBime('setNote', 'Omr', 'عمر', '9007199254740993')).toBe(true);
+    expect(await InsuranceService.changeBime('setNote', 'property', '', String(id), TODAY)).toBe(true);
+    expect(await InsuranceService.changeBime('setNote', 'Omr', 'عمر', '9007199254740993', TODAY)).toBe(true);
     const notes = await InsuranceService.getNotesInsurer('0012345679', 1, 1);
     expect(notes.bimes && notes.bimes.map((n) => [n.insuranceType, n.id, n.insuranceInfo])).toEqual([['Omr', '9007199254740993', 'عمر']]);
   });
@@ -259,12 +257,12 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
     expect(await InsuranceService.storeInsurance(policy())).toBe(0);
     expect(await InsuranceService.updateInsurance(policy(), '1')).toBe(0);
     expect(await InsuranceService.getInsurance('1')).toBe(false);
-    expect(await InsuranceService.changeBime('sms_bime', 'true', '', '1')).toBe(false);
+    expect(await InsuranceService.changeBime('sms_bime', 'true', '', '1', TODAY)).toBe(false);
     expect(await InsuranceService.extensionInsurance('1', '1')).toBe(false);
     expect(await InsuranceService.removeInsurance(1)).toBe(false);
     await expect(InsuranceService.getInstallmentPayment('1')).rejects.toThrow();
     await expect(InsuranceService.getNotesInsurer('1', 1, 1)).rejects.toThrow();
-    await expect(InsuranceService.getBimes(1, 'property')).rejects.toThrow();
+    await expect(InsuranceService.getBimes(1, 'property', [])).rejects.toThrow();
   });
 });
 

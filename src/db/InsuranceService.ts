@@ -1,10 +1,11 @@
-import { AppData } from '../app/AppData.ts';
+import { replaceEnglishNumber } from '../core/digits.ts';
 import type { PropertyFilterClause } from '../core/propertyClauses.ts';
 import type { InfoSanadDocument, InstallmentPaymentShow } from '../records/Ledger.ts';
 import type { InsuranceInfo, PropertyInsuranceModel, PropertyInsuranceShow, ShowInsuranceModel, SmsBimeProperty } from '../records/PropertyInsurance.ts';
-import { InsuranceProvider, policyId, type PolicySaveWrites, type SheetCounts, type SheetWrite } from './InsuranceProvider.ts';
+import { InsuranceProvider, policyId, type InsuranceCounters, type PolicySaveWrites, type SheetCounts, type SheetWrite } from './InsuranceProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type Flag, type ListMap } from './service.ts';
+import { smsState } from './smsState.ts';
 
 const run = <T>(op: (p: InsuranceProvider) => Promise<T>): Promise<T> => withProvider(new InsuranceProvider(), op);
 
@@ -15,6 +16,9 @@ export interface InstallmentsMap {
   status: Flag;
 }
 
+/** A page of the home list with the counters read with it (page 1 and filtered pages only). */
+export type CountedPage = ListMap<'bimes', ShowInsuranceModel> & { counters?: InsuranceCounters | undefined };
+
 export type NotesMap = { current_page: number; current_pageOmr: number; bimes: InsuranceInfo[] | false; status: Flag };
 
 export class InsuranceService {
@@ -23,7 +27,7 @@ export class InsuranceService {
 
   /** The new row id; 0 on any error. */
   static storeInsurance(m: PropertyInsuranceModel): Promise<number> {
-    AppData.smsInsuranceCreated = false;
+    smsState.smsInsuranceCreated = false;
     return orFailure(0, () => run((p) => p.insert(m)));
   }
 
@@ -31,7 +35,7 @@ export class InsuranceService {
   static updateInsurance(m: PropertyInsuranceModel, id: string): Promise<number> {
     return orFailure(0, async () => {
       const n = await run((p) => p.update(m, policyId(id)));
-      AppData.smsInsuranceCreated = false;
+      smsState.smsInsuranceCreated = false;
       return n;
     });
   }
@@ -42,7 +46,7 @@ export class InsuranceService {
    */
   static async importSheet(write: SheetWrite): Promise<SheetCounts> {
     const counts = await run((p) => p.importSheet(write));
-    AppData.smsInsuranceCreated = false;
+    smsState.smsInsuranceCreated = false;
     return counts;
   }
 
@@ -53,7 +57,7 @@ export class InsuranceService {
   static savePolicy<T>(job: (w: PolicySaveWrites) => Promise<T>): Promise<T | null> {
     return orFailure(null, async () => {
       const out = await run((p) => p.saveTogether(job));
-      AppData.smsInsuranceCreated = false;
+      smsState.smsInsuranceCreated = false;
       return out;
     });
   }
@@ -94,8 +98,9 @@ export class InsuranceService {
   }
 
   /** True when the change touched the policy; false for an unknown kind, a missing policy or any error. */
-  static changeBime(kind: string, value: string, extra: string, id: string): Promise<boolean> {
-    return orFailure(false, () => run(async (p) => (await p.changeBime(kind, value, extra, id)) > 0));
+  /** `today`: the date a note is stamped with. */
+  static changeBime(kind: string, value: string, extra: string, id: string, today: string): Promise<boolean> {
+    return orFailure(false, () => run(async (p) => (await p.changeBime(kind, value, extra, id, today)) > 0));
   }
 
   static extensionInsurance(flag: string, id: string): Promise<boolean> {
@@ -107,56 +112,54 @@ export class InsuranceService {
   }
 
   static async getNotesInsurer(nationalCode: string, page: number, pageOmr: number): Promise<NotesMap> {
-    const notes = await run((p) => p.getNotesInsurer(AppData.replaceEnglishNumber(nationalCode), page, pageOmr));
+    const notes = await run((p) => p.getNotesInsurer(replaceEnglishNumber(nationalCode), page, pageOmr));
     return { current_page: page, current_pageOmr: pageOmr, bimes: notes, status: notes === false ? 'false' : 'true' };
   }
 
   // ------------------------------------------------------------------------------------------
   // Lists and counters
 
-  static async getBimes(page: number, kind: string): Promise<ListMap<'bimes', ShowInsuranceModel>> {
+  /** A plain page; page 1 brings the list counters too, under the applied filter `clause`. */
+  static async getBimes(page: number, kind: string, clause: PropertyFilterClause): Promise<CountedPage> {
     const rows = await run((p) => p.paginate(page, kind));
-    if (page === 1) await InsuranceService.numInsurances(kind);
-    return listMap('bimes', page, rows);
+    const counters = page === 1 ? await InsuranceService.numInsurances(kind, clause) : undefined;
+    return { ...listMap('bimes', page, rows), counters };
   }
 
   static async searchBimes(text: string, page: number): Promise<ListMap<'bimes', ShowInsuranceModel>> {
     return listMap('bimes', page, await run((p) => p.searchBime(text, page)));
   }
 
-  static async filterBimes(text: string, kind: string, page: number): Promise<ListMap<'bimes', ShowInsuranceModel>> {
-    const rows = await run((p) => p.filterBimes(text, page, AppData.insuranceWhereQuery));
-    await InsuranceService.numInsurances(kind);
-    return listMap('bimes', page, rows);
+  /** A page under the filter `clause`, with the list counters. */
+  static async filterBimes(text: string, kind: string, page: number, clause: PropertyFilterClause): Promise<CountedPage> {
+    const rows = await run((p) => p.filterBimes(text, page, clause));
+    const counters = await InsuranceService.numInsurances(kind, clause);
+    return { ...listMap('bimes', page, rows), counters };
   }
 
-  /** Refreshes the list counters of the home list. */
-  static async numInsurances(kind: string): Promise<void> {
-    const c = await run((p) => p.bimeNumInsurances(kind, AppData.insuranceWhereQuery));
-    if (c.numInsurancesFilter !== undefined) AppData.numInsurancesFilter = c.numInsurancesFilter;
-    if (c.numInsurancesList !== undefined) AppData.numInsurancesList = c.numInsurancesList;
-    AppData.numInsurancesTarget = c.numInsurancesTarget;
-    AppData.numInsurancesFailed = c.numInsurancesFailed;
+  /** The list counters of the home list under the filter `clause`. */
+  static numInsurances(kind: string, clause: PropertyFilterClause): Promise<InsuranceCounters> {
+    return run((p) => p.bimeNumInsurances(kind, clause));
   }
 
-  /** The option lists under `clause`, by default the applied filter. */
-  static async getFilterInsurances(clause: PropertyFilterClause = AppData.insuranceWhereQuery): Promise<{ bimes: string[][]; status: 'true' }> {
+  /** The option lists under `clause`. */
+  static async getFilterInsurances(clause: PropertyFilterClause): Promise<{ bimes: string[][]; status: 'true' }> {
     return { bimes: await run((p) => p.getFilterInsurances(clause)), status: 'true' };
   }
 
   static async getInsurancesInsurer(nationalCode: string, page = 1): Promise<ListMap<'bimes', ShowInsuranceModel>> {
-    return listMap('bimes', page, await run((p) => p.getInsurancesInsurer(AppData.replaceEnglishNumber(nationalCode), page)));
+    return listMap('bimes', page, await run((p) => p.getInsurancesInsurer(replaceEnglishNumber(nationalCode), page)));
   }
 
   static getBimeInsurer(nationalCode: string): Promise<boolean> {
-    return run((p) => p.getBimeInsurer(AppData.replaceEnglishNumber(nationalCode)));
+    return run((p) => p.getBimeInsurer(replaceEnglishNumber(nationalCode)));
   }
 
-  static async searchBimeGozar(text: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBimeProperty>> {
-    return listMap('bimes', page, await run((p) => p.searchBimeGozar(text, nationalCode, day, kind, mode, page)));
+  static async searchBimeGozar(smCreationDate: string, text: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBimeProperty>> {
+    return listMap('bimes', page, await run((p) => p.searchBimeGozar(smCreationDate, text, nationalCode, day, kind, mode, page)));
   }
 
-  static async getAllBimeGozar(nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBimeProperty>> {
-    return listMap('bimes', page, await run((p) => p.getAllBimeGozar(nationalCode, day, kind, mode, page)));
+  static async getAllBimeGozar(smCreationDate: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBimeProperty>> {
+    return listMap('bimes', page, await run((p) => p.getAllBimeGozar(smCreationDate, nationalCode, day, kind, mode, page)));
   }
 }

@@ -1,4 +1,4 @@
-import { AppData } from '../app/AppData.ts';
+import { checkCodemeliNumber, checkNationalID } from '../core/validators.ts';
 import { searchFragment, whereOf, type Fragment } from '../core/propertyClauses.ts';
 import { SqlError, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
 import { jsonColumns, jsonRows } from '../platform/sqlite/jsonRows.ts';
@@ -24,7 +24,7 @@ const NONE: Fragment = { sql: '', params: [] };
 
 /** Whether a code reads as an Iranian person (0), a legal person (2) or else a foreign national (1). */
 function personalTypeOf(code: string): string {
-  return AppData.checkCodemeliNumber(code) ? '0' : AppData.checkNationalID(code) ? '2' : '1';
+  return checkCodemeliNumber(code) ? '0' : checkNationalID(code) ? '2' : '1';
 }
 
 function holderRow(r: SqlRow): ShowInsurer {

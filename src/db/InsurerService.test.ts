@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadAppData, resetAppData } from '../app/AppData.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { DelegateInfo, Insurer } from '../records/Counterparty.ts';
@@ -24,8 +22,6 @@ const delegate = (code: string, name: string): DelegateInfo =>
 describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
   let file: MemoryFile;
   beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
     file = await new MemoryFile(open).install();
     await withProvider(new Provider(), async () => undefined); // a file with the schema
   });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppData, resetAppData } from '../app/AppData.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InsertFirstInstallmentModel } from '../records/FirstInstallment.ts';
 import { firstInstallmentBasketMap, READY_PAY_COLUMNS, type ReadyPayModel } from '../records/ReadyPayModel.ts';
@@ -36,7 +35,6 @@ const m = (start: string, end: string, start_bime_sh: string, mbpay: string, tad
 describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
   let file: MemoryFile;
   beforeEach(async () => {
-    resetAppData();
     file = await new MemoryFile(open).install();
   });
   afterEach(resetProviderStateForTests);
@@ -114,10 +112,8 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
 
   it('reads the ticked items, the basket total and one policy\'s ids; an empty basket gives none', async () => {
     expect(await ReadPayService.getReadPays()).toEqual({ readpays: [], tadadpay: 0, status: 'false' });
-    await ReadPayService.getReadPayAmount();
-    expect(AppData.tadadpayMbpay).toBe('0:0');
-    await ReadPayService.getReadPayBime('100');
-    expect(AppData.selectnotpaid).toBe('');
+    expect(await ReadPayService.getReadPayAmount()).toBe('0:0');
+    expect(await ReadPayService.getReadPayBime('100')).toEqual({ selection: '', pairs: [] });
 
     await add([
       installment({ kodmali_g: 'B', Amount: '1,250,000 ریال' }),
@@ -132,10 +128,11 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
       ['111', 'true', 'false', 'false', 'false', '0', '0'],
     ]);
     expect([ticked.tadadpay, ticked.status]).toEqual([3, 'true']);
-    await ReadPayService.getReadPayAmount();
-    expect(AppData.tadadpayMbpay).toBe('3:1250150');
-    await ReadPayService.getReadPayBime('100');
-    expect(AppData.selectnotpaid).toBe('109222110222111222');
+    expect(await ReadPayService.getReadPayAmount()).toBe('3:1250150');
+    expect(await ReadPayService.getReadPayBime('100')).toEqual({
+      selection: '109222110222111222',
+      pairs: [['109', '222'], ['110', '222'], ['111', '222']],
+    });
   });
 
   it('marks an item sent to the gateway and ticks it by its exact ids only', async () => {

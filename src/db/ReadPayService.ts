@@ -1,4 +1,3 @@
-import { AppData } from '../app/AppData.ts';
 import { ReadyPayModel } from '../records/ReadyPayModel.ts';
 import { NotPaidProvider, type BasketPageMap, type TickedItemsMap } from './NotPaidProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
@@ -23,16 +22,15 @@ export class ReadPayService {
     return withProvider(new NotPaidProvider(), (p) => p.getReadPays());
   }
 
-  /** Sets `AppData.tadadpayMbpay` to the ticked items' count and total. */
-  static async getReadPayAmount(): Promise<void> {
-    AppData.tadadpayMbpay = await withProvider(new NotPaidProvider(), (p) => p.getReadPayAmount());
+  /** The ticked items' count and total, "count:total". */
+  static getReadPayAmount(): Promise<string> {
+    return withProvider(new NotPaidProvider(), (p) => p.getReadPayAmount());
   }
 
-  /** Sets `AppData.selectnotpaid` to the policy's bill and payment ids, and `selectnotpaidPairs` to them as pairs. */
-  static async getReadPayBime(shBime: string): Promise<void> {
+  /** The policy's basket items as (bill id, payment id) pairs, and the same ids run together. */
+  static async getReadPayBime(shBime: string): Promise<{ selection: string; pairs: ReadonlyArray<readonly [string, string]> }> {
     const pairs = await withProvider(new NotPaidProvider(), (p) => p.getReadPayPairs(shBime));
-    AppData.selectnotpaid = pairs.map(([bill, pay]) => `${bill}${pay}`).join('');
-    AppData.selectnotpaidPairs = pairs;
+    return { selection: pairs.map(([bill, pay]) => `${bill}${pay}`).join(''), pairs };
   }
 
   /** Marks the item as sent to the gateway. */

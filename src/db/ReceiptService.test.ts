@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppData, resetAppData } from '../app/AppData.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { ResidPayModel } from '../records/ResidPay.ts';
 import { resetProviderStateForTests, withProvider } from './Provider.ts';
@@ -19,12 +18,13 @@ async function store(receipts: ResidPayModel[]): Promise<void> {
   await withProvider(new ReceiptProvider(), (p) => Promise.all(receipts.map((r) => p.insert(r))));
 }
 
+/** The agent's name, which signs every thank-you message. */
+const AGENT = 'مریم نماینده';
+
 const ids = (rows: { id: bigint }[] | false) => (rows === false ? false : rows.map((r) => Number(r.id)));
 
 describe.each(sqlDrivers)('receipt store on $name', ({ open }) => {
   beforeEach(async () => {
-    resetAppData();
-    AppData.nameuser = 'مریم نماینده';
     await new MemoryFile(open).install();
   });
   afterEach(resetProviderStateForTests);
@@ -138,11 +138,11 @@ describe.each(sqlDrivers)('receipt store on $name', ({ open }) => {
     },
   ])('gives the policyholder\'s message for $name', async ({ receipts, selection, mob, text }) => {
     await store(receipts);
-    expect(await ReceiptService.getReceiptsShare(selection)).toEqual({ mob, receiptsShare: text, status: 'true' });
+    expect(await ReceiptService.getReceiptsShare(selection, AGENT)).toEqual({ mob, receiptsShare: text, status: 'true' });
   });
 
   it('gives no message for a selection without receipts', async () => {
-    expect(await ReceiptService.getReceiptsShare('3*')).toEqual({ mob: '', receiptsShare: '', status: 'false' });
+    expect(await ReceiptService.getReceiptsShare('3*', AGENT)).toEqual({ mob: '', receiptsShare: '', status: 'false' });
   });
 
   it('passes a list read\'s database failure to the page', async () => {

@@ -1,4 +1,3 @@
-import { AppData } from '../app/AppData.ts';
 import { paidReceiptLines, policyholderMessages, thankYouMessage } from '../core/receipts.ts';
 import { PdfResidModel, type ResidPayModel, type ResidPayShowModel } from '../records/ResidPay.ts';
 import { orFailure, withProvider } from './Provider.ts';
@@ -40,20 +39,20 @@ export class ReceiptService {
     });
   }
 
-  /** The thank-you message for the policyholder of the first receipt in name order, and that mobile. */
-  static getReceiptsShare(selection: string): Promise<ReceiptsShareMap> {
+  /** The thank-you message, signed by the agent's name, for the policyholder of the first receipt in name order, and that mobile. */
+  static getReceiptsShare(selection: string, agentName: string): Promise<ReceiptsShareMap> {
     return withProvider(new ReceiptProvider(), async (p) => {
       const rows = await p.getReceiptsShare(selection);
       if (!rows) return { mob: '', receiptsShare: '', status: 'false' };
-      return { mob: rows[0]!.mob_bgoz ?? '', receiptsShare: thankYouMessage(rows, AppData.nameuser), status: 'true' };
+      return { mob: rows[0]!.mob_bgoz ?? '', receiptsShare: thankYouMessage(rows, agentName), status: 'true' };
     });
   }
 
   /** The selection's messages, one per policyholder with that policyholder's receipts only; empty when none is stored. */
-  static getReceiptsShares(selection: string): Promise<Array<{ name: string; mob: string; receiptsShare: string }>> {
+  static getReceiptsShares(selection: string, agentName: string): Promise<Array<{ name: string; mob: string; receiptsShare: string }>> {
     return withProvider(new ReceiptProvider(), async (p) => {
       const rows = await p.getReceiptsShare(selection);
-      return rows ? policyholderMessages(rows, AppData.nameuser).map((m) => ({ name: m.name, mob: m.mob, receiptsShare: m.text })) : [];
+      return rows ? policyholderMessages(rows, agentName).map((m) => ({ name: m.name, mob: m.mob, receiptsShare: m.text })) : [];
     });
   }
 

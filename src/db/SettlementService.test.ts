@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
 import type { LedgerClause } from '../core/propertyClauses.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InfoDocument, InfoSanadDocument } from '../records/Ledger.ts';
@@ -23,8 +21,6 @@ const of = (nationalCode: string): LedgerClause => [{ kind: 'row', column: 'nati
 describe.each(sqlDrivers)('ledger on $name', ({ open }) => {
   let file: MemoryFile;
   beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
     file = await new MemoryFile(open).install();
   });
   afterEach(resetProviderStateForTests);
@@ -73,24 +69,21 @@ describe.each(sqlDrivers)('ledger on $name', ({ open }) => {
       { name: 'no filter', clause: [], rows: [C, A, B], sum: '6200000:3500000' },
     ] satisfies { name: string; clause: LedgerClause; rows: string[]; sum: string }[])('$name', async ({ clause, rows, sum }) => {
       await seed();
-      AppData.whereQueryAccounts = clause;
-      const r = await SettlementService.filterAccounts(1);
+      const r = await SettlementService.filterAccounts(clause, 1);
       expect(codes(r)).toEqual(rows);
       expect(r.sumFinancial).toBe(sum);
     });
 
     it('option lists: kinds under the earlier levels, ways of payment under the kind too', async () => {
       await seed();
-      AppData.whereQueryAccounts = [
+      const r = await SettlementService.getFilterAccounts([
         { kind: 'row', column: 'date', op: 'notBefore', value: '1403/01/15' },
         { kind: 'row', column: 'typeSanad', op: 'equals', value: 'دریافت' },
         { kind: 'row', column: 'typePay', op: 'equals', value: 'نقد' },
-      ];
-      const r = await SettlementService.getFilterAccounts();
+      ]);
       expect(r.status).toBe('true');
       expect(r.accounts.map((l) => [...l].sort())).toEqual([['دریافت:null', 'صدور:null'], ['نقد:null']]);
-      AppData.whereQueryAccounts = [{ kind: 'balance', op: 'atLeast', value: '1000000' }];
-      const byBalance = await SettlementService.getFilterAccounts();
+      const byBalance = await SettlementService.getFilterAccounts([{ kind: 'balance', op: 'atLeast', value: '1000000' }]);
       expect(byBalance.accounts.map((l) => [...l].sort())).toEqual([['دریافت:null', 'صدور:null'], [':null', 'نقد:null', 'کارتخوان:null']]);
     });
 
@@ -142,12 +135,11 @@ describe.each(sqlDrivers)('ledger on $name', ({ open }) => {
   it("a counterparty's documents under the documents filter compare amounts as numbers", async () => {
     for (const n of ['900', '1500', '20000']) await SettlementService.storeSettlement(credit(A, n));
     await SettlementService.storeSettlement(credit(B, '1500'));
-    AppData.whereQueryDocuments = [{ kind: 'amount', op: 'atLeast', value: '1,000' }, { kind: 'amount', op: 'atMost', value: '10000' }];
-    const r = await SettlementService.filterDocuments(of(A), 1);
+    const filter: LedgerClause = [{ kind: 'amount', op: 'atLeast', value: '1,000' }, { kind: 'amount', op: 'atMost', value: '10000' }];
+    const r = await SettlementService.filterDocuments(of(A), filter, 1);
     expect(r.settlements && r.settlements.map((d) => d.amountBs)).toEqual(['1500']);
     expect(r.sumFinancial).toBe('0:1500');
-    AppData.whereQueryDocuments = [];
-    expect(await SettlementService.filterDocuments([], 1)).toEqual({ current_page: 1, settlements: false, status: 'false', sumFinancial: '0:0' });
+    expect(await SettlementService.filterDocuments([], [], 1)).toEqual({ current_page: 1, settlements: false, status: 'false', sumFinancial: '0:0' });
   });
 
   it('moves a counterparty onto a code that has documents, merging both under the new name', async () => {

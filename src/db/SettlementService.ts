@@ -1,4 +1,3 @@
-import { AppData } from '../app/AppData.ts';
 import { joinLedger, type LedgerClause } from '../core/propertyClauses.ts';
 import type { InfoDocument, InfoDocumentShow, InfoSanadDocument, InfoUserAccount } from '../records/Ledger.ts';
 import { orFailure, withProvider } from './Provider.ts';
@@ -83,8 +82,8 @@ export class SettlementService {
   }
 
   /** The counterparty list under the accounts filter. */
-  static filterAccounts(page: number): Promise<AccountsMap> {
-    return SettlementService.getUsersAccount(AppData.whereQueryAccounts, page);
+  static filterAccounts(filter: LedgerClause, page: number): Promise<AccountsMap> {
+    return SettlementService.getUsersAccount(filter, page);
   }
 
   /** Balance rows narrowed by a search; the totals are those of the same rows. */
@@ -95,8 +94,9 @@ export class SettlementService {
     }));
   }
 
-  static async getFilterAccounts(): Promise<{ accounts: string[][]; status: 'true' }> {
-    return { accounts: await run((p) => p.getFilterAccounts(AppData.whereQueryAccounts)), status: 'true' };
+  /** The option lists of the accounts filter under its current clause. */
+  static async getFilterAccounts(filter: LedgerClause): Promise<{ accounts: string[][]; status: 'true' }> {
+    return { accounts: await run((p) => p.getFilterAccounts(filter)), status: 'true' };
   }
 
   /** "debit:credit" over what the clause selects; "0:0" for a kind without totals. */
@@ -115,8 +115,8 @@ export class SettlementService {
   }
 
   /** A counterparty's documents under the documents filter; nothing when neither clause has terms. */
-  static async filterDocuments(clause: LedgerClause, page: number): Promise<SettlementsMap> {
-    const combined = joinLedger(clause, AppData.whereQueryDocuments);
+  static async filterDocuments(clause: LedgerClause, filter: LedgerClause, page: number): Promise<SettlementsMap> {
+    const combined = joinLedger(clause, filter);
     if (combined.length === 0) return { ...listMap('settlements', page, false), sumFinancial: '0:0' };
     return run(async (p) => ({
       ...listMap('settlements', page, await p.getSettlementNew(combined, page)),

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
 import type { FilterClause } from '../core/clauses.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
-import { bimeCriteria, forgetClauseTexts } from './BimeProvider.ts';
+import { forgetClauseTexts } from './BimeProvider.ts';
 import { BimeSmsProvider } from './BimeSmsProvider.ts';
 import { resetProviderStateForTests, withProvider } from './Provider.ts';
 import { SmsDeferredService } from './SmsDeferredService.ts';
 import { smsState } from './smsState.ts';
+import { policyScope } from './testing/inputs.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
 import { policyRow, storePolicies, type PolicyRow } from './testing/policyRows.ts';
 
@@ -22,7 +21,7 @@ const overdue = (o: PolicyRow = {}): PolicyRow =>
 
 describe.each(sqlDrivers)('overdue reminder generation on $name', ({ open }) => {
   let file: MemoryFile;
-  let platform: ReturnType<typeof createMemoryPlatform>;
+  let userQuery = '';
   const store = (rows: PolicyRow[]) => file.peek((db) => storePolicies(db, rows));
   const messages = () =>
     file.peek(async (db) =>
@@ -30,28 +29,23 @@ describe.each(sqlDrivers)('overdue reminder generation on $name', ({ open }) => 
     );
   const run = async (id: bigint | null, criteria: FilterClause = []) => {
     smsState.deferredSmsRunId = id;
-    bimeCriteria.whereSmsDeferred = criteria;
-    return SmsDeferredService.createSmsDeferred();
+    return SmsDeferredService.createSmsDeferred(policyScope({ userQuery }), criteria, TEMPLATE);
   };
 
   beforeEach(async () => {
-    resetAppData();
-    platform = createMemoryPlatform();
-    await loadAppData(platform);
-    await AppData.prefs.setString('sms.deferred', TEMPLATE);
+    Object.assign(smsState, { unkeyedSmsRows: 0, deferredSmsRunId: null });
     forgetClauseTexts();
     file = await new MemoryFile(open).install();
     await withProvider(new BimeSmsProvider(), async () => undefined);
-    AppData.userQuery = "kod_mali_n='111'";
+    userQuery = "kod_mali_n='111'";
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(async () => {
     vi.restoreAllMocks();
-    bimeCriteria.whereSmsDeferred = [];
     await resetProviderStateForTests();
   });
 
-  it('writes one message of the run per overdue policy, filled from the stored template', async () => {
+  it('writes one message of the run per overdue policy, filled from the template', async () => {
     await store([overdue({ sh_bime: 'P1', tadad_m: '3' })]);
     expect(await run(RUN_A)).toBe(1);
     expect(await messages()).toEqual([{
@@ -109,7 +103,7 @@ describe.each(sqlDrivers)('overdue reminder generation on $name', ({ open }) => 
     ['an unreadable account clause reads nothing', "kod_mali_n='111' ; DELETE FROM bimes", 0],
   ])('%s', async (_c, clause, count) => {
     await store([overdue({ kod_mali_g: '0011111111' }), overdue({ kod_mali_g: '0022222222', kod_mali_n: '222' })]);
-    AppData.userQuery = clause;
+    userQuery = clause;
     expect(await run(RUN_A)).toBe(count);
     expect(await messages()).toHaveLength(count);
   });

@@ -1,9 +1,9 @@
-import { AppData } from '../app/AppData.ts';
+import type { FilterClause } from '../core/clauses.ts';
 import type { SmsModel } from '../records/SmsModel.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import type { SmsKey } from '../records/smsKey.ts';
-import { bimeCriteria } from './BimeProvider.ts';
 import { BimeSmsProvider } from './BimeSmsProvider.ts';
+import type { PolicyScope } from './policyScope.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { SmsDeferredsProvider } from './SmsDeferredsProvider.ts';
 import { smsState } from './smsState.ts';
@@ -25,14 +25,15 @@ export class SmsDeferredService {
 
   /**
    * The overdue reminders of the current run (`smsState.deferredSmsRunId`) under the overdue
-   * filter's terms (`bimeCriteria.whereSmsDeferred`), with the stored overdue template. Returns
-   * the number of overdue policies read; without a started run it fails.
+   * filter's terms, within the scope's accounts, with the overdue template. Returns the number of
+   * overdue policies read; without a started run it fails.
    */
-  static async createSmsDeferred(): Promise<number> {
+  static async createSmsDeferred(scope: PolicyScope, criteria: FilterClause, template: string): Promise<number> {
     const runId = smsState.deferredSmsRunId;
     if (runId === null) throw new Error('no overdue reminder run has been started');
-    const template = (await AppData.prefs.getString('sms.deferred')) ?? AppData.smsDeferred;
-    return withProvider(new BimeSmsProvider(), (p) => p.createSmsDeferred({ criteria: bimeCriteria.whereSmsDeferred, runId, template, save: (batch) => SmsDeferredService.saveAllSmsIntoSqlite(batch) }));
+    return withProvider(new BimeSmsProvider(scope), (p) =>
+      p.createSmsDeferred({ criteria, runId, template, save: (batch) => SmsDeferredService.saveAllSmsIntoSqlite(batch) }),
+    );
   }
 
   static async getsmss(page: number): Promise<ListMap<'sms', SmsShowModel>> {

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadAppData, resetAppData } from '../app/AppData.ts';
 import { balanceOf, balanceText, isRials, rialsSql, splitTotals } from '../core/amounts.ts';
 import { documentOf, initialForm, loadForEdit } from '../core/ledgerForm.ts';
 import type { LedgerClause } from '../core/propertyClauses.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InfoDocument, InfoSanadDocument } from '../records/Ledger.ts';
@@ -35,8 +33,6 @@ const sum = (xs: readonly string[]): bigint => xs.reduce((a, x) => a + BigInt(x)
 describe.each(sqlDrivers)('whole rials on $name', ({ open }) => {
   let file: MemoryFile;
   beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
     file = await new MemoryFile(open).install();
   });
   afterEach(resetProviderStateForTests);
@@ -149,8 +145,6 @@ describe.each(sqlDrivers)('collecting a property installment on $name', ({ open 
   const documents = () => file.peek((db) => db.all<SqlRow>('SELECT id, "date", dueDate, dueDateInstallment FROM documentFinancial ORDER BY id'));
 
   beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
     file = await new MemoryFile(open).install();
     id = String(await InsuranceService.storeInsurance(policy({ statusInstallment: 'true', amountInstallment: '2500000', taMatured: DUE, taReminder: REMINDER })));
   });

@@ -8,8 +8,11 @@ export const smsState: {
   deferredSmsRunId: SmsKey | null;
   /** Reminders left out in this run because their recipient gave no 64-bit key. */
   unkeyedSmsRows: number;
+  /** The property chain has run since the property policies last changed; every property write clears it. */
+  smsInsuranceCreated: boolean;
 } = {
   daySmsCount: '0',
   deferredSmsRunId: null,
   unkeyedSmsRows: 0,
+  smsInsuranceCreated: false,
 };

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { AppData } from '../app/AppData.ts';
 import { addDays, getCalculateDate } from '../core/jalali-date.ts';
 import type { ClockLike } from '../core/local-time.ts';
 import { delay, type Clock } from '../platform/clock/index.ts';
@@ -17,17 +16,6 @@ export interface BimeSettings {
   mah12: string;
   /** Days before the policy year, ":", the switch. */
   vazExpiration: string;
-}
-
-export function currentBimeSettings(): BimeSettings {
-  return {
-    listUser: AppData.listUser,
-    mah1: AppData.mah1,
-    mah3: AppData.mah3,
-    mah6: AppData.mah6,
-    mah12: AppData.mah12,
-    vazExpiration: AppData.vazExpiration,
-  };
 }
 
 /**
@@ -237,7 +225,7 @@ export class Bime implements BimeFields {
    * Builds the record from an importer's map of texts; throws when the policy number is no whole
    * number, a setting is no number, or the start date or method is missing.
    */
-  static fromJson(map: unknown, settings: BimeSettings = currentBimeSettings(), carry: BimeCarryOver = bimeCarryOver): Bime {
+  static fromJson(map: unknown, settings: BimeSettings, carry: BimeCarryOver = bimeCarryOver): Bime {
     const m = bimeMapSchema.parse(map);
     const shBime = m.sh_bime ?? '';
     const vam = carriedValue(carry.bimesReminderVam, shBime);
@@ -325,7 +313,7 @@ export interface BuiltBimes {
 export async function buildBimes(
   maps: readonly unknown[],
   clock: Clock,
-  settings: BimeSettings = currentBimeSettings(),
+  settings: BimeSettings,
   carry: BimeCarryOver = { ...bimeCarryOver },
 ): Promise<BuiltBimes> {
   const records: Bime[] = [];

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { AppData } from '../app/AppData.ts';
 import { parseRecord } from './fields.ts';
 import { nullableText } from './smsKey.ts';
 import { dateInSmsMonth } from '../core/smsMonth.ts';
@@ -66,7 +65,7 @@ export class SmsBime implements SmsBimeMap {
     for (const c of SMS_BIME_COLUMNS) this[c] = f[c];
   }
 
-  static fromJson(row: unknown, smCreationDate: string = AppData.smCreationDate): SmsBime {
+  static fromJson(row: unknown, smCreationDate: string): SmsBime {
     const f = parseRecord('SmsBime', smsBimeSchema, row);
     for (const c of ['ta_reminder', 'ta_matured', 'ta_reminder_vam'] as const) f[c] = dateInSmsMonth(f[c], smCreationDate);
     return new SmsBime(f);

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { AppData } from '../app/AppData.ts';
 import { BasketPairs } from '../core/basketPairs.ts';
 import type { ReadyPayColumn } from './ReadyPayModel.ts';
 import { parseRecord, requiredText, textFields, textForm } from './fields.ts';
@@ -23,13 +22,6 @@ const unpaidSchema = z.object({
 type UnpaidReply = z.output<typeof unpaidSchema>;
 
 export type InsNotPaidMap = { id_pay: string; vaz: string; isCheck: boolean } & UnpaidReply;
-
-/** The basket pairs of the policy on show, as the unpaid-installments screen last set them. */
-function currentBasket(): BasketPairs {
-  const pairs = AppData.selectnotpaidPairs;
-  if (pairs === null) throw new Error('the basket selection of the policy has not been read yet');
-  return new BasketPairs(pairs);
-}
 
 /** One unpaid premium or loan installment from the server's list. */
 export class InsNotPaidModel {
@@ -74,7 +66,7 @@ export class InsNotPaidModel {
    * From one element of the reply; ticked when the basket holds its bill and payment pair. The
    * basket is the one given, else the policy's selection read last; none read yet is an error.
    */
-  static fromJson(map: unknown, basket: BasketPairs = currentBasket()): InsNotPaidModel {
+  static fromJson(map: unknown, basket: BasketPairs): InsNotPaidModel {
     const f = parseRecord('InsNotPaidModel', unpaidSchema, map);
     return new InsNotPaidModel(f, basket.has(f.ShenaseGhabz, f.ShenasePardakhat));
   }

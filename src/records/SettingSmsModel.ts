@@ -1,5 +1,3 @@
-import { AppData } from '../app/AppData.ts';
-
 export const SMS_FIELDS = [
   'rdId', 'title', 'sms', 'vaz', 'titleBtn1', 'titleBtn2', 'titleBtn3', 'titleBtn4', 'title1', 'title2', 'title3', 'title4',
   'vaz1', 'vaz2', 'vaz3', 'vaz4', 'vaz5', 'vaz6', 'vaz7', 'vaz8', 'roz1', 'roz2', 'roz3', 'roz4',
@@ -7,13 +5,27 @@ export const SMS_FIELDS = [
 type SmsField = (typeof SMS_FIELDS)[number];
 export type SettingSmsFields = { [K in SmsField]: string };
 
-/** The template and switch texts the settings list is built from, as the global state holds them. */
-export type SmsSettingTexts = Pick<
-  typeof AppData,
-  | 'smsReminderDue' | 'mah1' | 'mah3' | 'mah6' | 'mah12' | 'smsInsurance' | 'vazStatusInsurance' | 'smsInstallment'
-  | 'vazStatusInstallment' | 'smsReminderVam' | 'vazVam' | 'smsBirth' | 'vazBirth' | 'smsHealthCertificate'
-  | 'vazHealthCertificate' | 'smsExpiration' | 'vazExpiration' | 'smsDeferred'
->;
+/** The template and switch texts the settings list is built from, as the settings hold them. */
+export interface SmsSettingTexts {
+  smsReminderDue: string;
+  mah1: string;
+  mah3: string;
+  mah6: string;
+  mah12: string;
+  smsInsurance: string;
+  vazStatusInsurance: string;
+  smsInstallment: string;
+  vazStatusInstallment: string;
+  smsReminderVam: string;
+  vazVam: string;
+  smsBirth: string;
+  vazBirth: string;
+  smsHealthCertificate: string;
+  vazHealthCertificate: string;
+  smsExpiration: string;
+  vazExpiration: string;
+  smsDeferred: string;
+}
 
 const ON = 'فعال';
 const OFF = 'غیر فعال';
@@ -64,7 +76,7 @@ export class SettingSmsModel implements SettingSmsFields {
   }
 
   /** The eight kinds "0" to "7" in order, from the texts current at the call. */
-  static getListSettingSms(t: SmsSettingTexts = AppData): SettingSmsModel[] {
+  static getListSettingSms(t: SmsSettingTexts): SettingSmsModel[] {
     const kind = (
       rdId: string,
       title: string,
@@ -115,7 +127,7 @@ export class SettingSmsModel implements SettingSmsFields {
   }
 
   /** The overdue kind exactly as the list gives it; the map is not consulted. */
-  static fromJson(_map: unknown, t: SmsSettingTexts = AppData): SettingSmsModel {
+  static fromJson(_map: unknown, t: SmsSettingTexts): SettingSmsModel {
     return SettingSmsModel.getListSettingSms(t)[7]!;
   }
 

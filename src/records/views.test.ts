@@ -42,8 +42,9 @@ describe('unpaid installments', () => {
     expect((e as RecordRefused).keys).toEqual([key]);
   });
 
-  it('will not decide a tick before the basket selection has been read', () => {
-    expect(() => InsNotPaidModel.fromJson(unpaid())).toThrow(/basket selection/);
+  it('will not decide a tick without the basket selection', () => {
+    // @ts-expect-error the basket is a required input
+    expect(() => InsNotPaidModel.fromJson(unpaid())).toThrow();
   });
 
   it.each([

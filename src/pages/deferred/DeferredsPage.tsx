@@ -20,7 +20,7 @@ import { readableOn } from '../../core/contrast.ts';
 import { deferredCard } from '../../core/deferredRows.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { criteriaCount } from '../../core/policyRows.ts';
-import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { bimeCriteria } from '../../app/policyInputs.ts';
 import { overdueCounts } from '../../db/DeferredService.ts';
 import type { ShowBimeDeferrd } from '../../records/ShowBimeDeferrd.ts';
 import { CriteriaBadge, HeaderButton, Message, SearchField, Title } from '../home/HomePageScreen.tsx';

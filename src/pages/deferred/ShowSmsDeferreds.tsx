@@ -1,4 +1,6 @@
 import { useMemo } from 'react';
+import { AppData } from '../../app/AppData.ts';
+import { bimeCriteria, deferredSmsTemplate } from '../../app/policyInputs.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { SmsDeferredService } from '../../db/SmsDeferredService.ts';
 import { RecipientListState, type RecipientSource } from '../sms/groupListState.ts';
@@ -16,7 +18,7 @@ export const deferredSource = (newFileSwitch: NewFileSwitch): RecipientSource =>
   refresh: async () => {
     try {
       if (newFileSwitch === 'true') await SmsDeferredService.removeAllSms();
-      await SmsDeferredService.createSmsDeferred();
+      await SmsDeferredService.createSmsDeferred(AppData, bimeCriteria.whereSmsDeferred, await deferredSmsTemplate());
     } catch (e) {
       showSnack(GENERATION_FAILED, { kind: 'error' });
       throw e;

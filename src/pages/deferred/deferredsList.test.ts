@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { listMap } from '../../db/service.ts';
 import { overdueCounts, type DeferredPage } from '../../db/DeferredService.ts';
-import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { bimeCriteria } from '../../app/policyInputs.ts';
 import { AppData } from '../../app/AppData.ts';
 import { SHOW_BIME_DEFERRD_COLUMNS, ShowBimeDeferrd } from '../../records/ShowBimeDeferrd.ts';
 import { DeferredsList, type DeferredSources } from './deferredsList.ts';

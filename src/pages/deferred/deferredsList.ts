@@ -2,7 +2,7 @@
 // and checked without a DOM.
 import { replaceEnglishNumber } from '../../core/digits.ts';
 import { AppData } from '../../app/AppData.ts';
-import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { bimeCriteria } from '../../app/policyInputs.ts';
 import { DeferredService, overdueCounts, type DeferredPage } from '../../db/DeferredService.ts';
 import type { ShowBimeDeferrd } from '../../records/ShowBimeDeferrd.ts';
 
@@ -15,7 +15,7 @@ export interface DeferredSources {
 }
 
 export const deferredSources: DeferredSources = {
-  listPage: (text, searchMode, page) => DeferredService.listPage(text, searchMode, page),
+  listPage: (text, searchMode, page) => DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, text, searchMode, page),
   deleteAll: () => DeferredService.deleteBimeDeferrd(),
 };
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FilterClause } from '../../core/clauses.ts';
-import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { bimeCriteria } from '../../app/policyInputs.ts';
 import { smsState } from '../../db/smsState.ts';
 import type { FilterLists } from '../home/filterBimeState.ts';
 import { FilterDeferredState, type NewFileSwitch } from './filterDeferredState.ts';

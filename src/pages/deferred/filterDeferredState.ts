@@ -3,7 +3,8 @@
 // reminders are generated under.
 import { buildFilter, keptChoices, searchableChoice, type RangeField } from '../../core/filterCascade.ts';
 import { nextStamp } from '../../core/stampedFiles.ts';
-import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { AppData } from '../../app/AppData.ts';
+import { bimeCriteria } from '../../app/policyInputs.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { SmsDeferredService } from '../../db/SmsDeferredService.ts';
 import { smsState } from '../../db/smsState.ts';
@@ -26,7 +27,7 @@ export interface FilterDeferredDeps {
   close: (result: 'false') => void;
 }
 
-export const storeSmsLists = (): Promise<FilterLists> => BimeService.getFilterSmsDeferreds();
+export const storeSmsLists = (): Promise<FilterLists> => BimeService.getFilterSmsDeferreds(AppData, bimeCriteria.whereSmsDeferred);
 export const storedLastRun = (): Promise<bigint> => SmsDeferredService.lastRunId();
 
 export interface FilterDeferredView {

@@ -26,7 +26,7 @@ import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
   archiveFlag, criteriaCount, kindButtonText, kindTitle, nextKind, timeLeft, type EstateKind, type RowAction,
 } from '../../core/policyRows.ts';
-import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { bimeCriteria } from '../../app/policyInputs.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
 import type { ShowBime } from '../../records/ShowBime.ts';

@@ -120,7 +120,7 @@ export function ProfilePage() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const [active, inactive, total] = splitCounts(await BimeService.getNumBimes('All', ''));
+      const [active, inactive, total] = splitCounts(await BimeService.getNumBimes(AppData, 'All', ''));
       const latest = await AppData.prefs.getString('verzhen').catch(() => null);
       if (!live) return;
       setInfo({ active, inactive, total, version: `ورژن ${AppData.appVersion}` });

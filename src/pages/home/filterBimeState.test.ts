@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppData, resetAppData } from '../../app/AppData.ts';
 import { feedbackStore, resetFeedbackForTests } from '../../app/feedback/feedback.ts';
-import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { bimeCriteria } from '../../app/policyInputs.ts';
 import { FilterBimeState, NOTHING_CHOSEN, type FilterLists } from './filterBimeState.ts';
 
 const LISTS: string[][] = [['عادی', 'مخفف'], ['ماهانه', 'سالانه'], ['10', '20'], [], ['علی:null', 'رضا:null'], [], [], [], [], ['شماره همراه']];

@@ -4,7 +4,7 @@ import { AppData } from '../../app/AppData.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import type { FilterClause } from '../../core/clauses.ts';
 import { buildFilter, noneShown, restoreChoices, searchableChoice, type FilterMode, type RangeField } from '../../core/filterCascade.ts';
-import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { bimeCriteria } from '../../app/policyInputs.ts';
 import { BimeService } from '../../db/BimeService.ts';
 
 export const NOTHING_CHOSEN = 'هیچ گزینه برای جستجو انتخاب نشده';
@@ -16,7 +16,7 @@ export interface FilterLists {
 
 export type ListSource = (mode: FilterMode) => Promise<FilterLists>;
 
-export const storeLists: ListSource = (mode) => (mode === 'bime' ? BimeService.getFilterBimes() : BimeService.getFilterDeferreds());
+export const storeLists: ListSource = (mode) => (mode === 'bime' ? BimeService.getFilterBimes(AppData, bimeCriteria.whereQueryOld) : BimeService.getFilterDeferreds(AppData, bimeCriteria.whereQueryOldDeferred));
 
 export interface FilterSnapshot {
   isLoaded: boolean;

@@ -41,7 +41,7 @@ describe.each(sqlDrivers)('the property filter sheet on $name', ({ open }) => {
     return { state, closed };
   };
   const listed = async () => {
-    const r = await InsuranceService.filterBimes('', 'property', 1);
+    const r = await InsuranceService.filterBimes('', 'property', 1, AppData.insuranceWhereQuery);
     return r.bimes === false ? [] : r.bimes.map((b) => b.insuranceNumber).sort();
   };
 

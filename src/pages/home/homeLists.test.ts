@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppData, resetAppData } from '../../app/AppData.ts';
 import { feedbackStore, resetFeedbackForTests } from '../../app/feedback/feedback.ts';
-import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { bimeCriteria } from '../../app/policyInputs.ts';
 import { listMap } from '../../db/service.ts';
 import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
 import { ShowBime } from '../../records/ShowBime.ts';

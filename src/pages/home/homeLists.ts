@@ -4,9 +4,9 @@ import { AppData } from '../../app/AppData.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { replaceEnglishNumber } from '../../core/digits.ts';
 import { kindFallsBack, type EstateKind } from '../../core/policyRows.ts';
-import { bimeCriteria } from '../../db/BimeProvider.ts';
+import { bimeCriteria, storeInsuranceCounters } from '../../app/policyInputs.ts';
 import { bimeCounts, BimeService } from '../../db/BimeService.ts';
-import { InsuranceService } from '../../db/InsuranceService.ts';
+import { InsuranceService, type CountedPage } from '../../db/InsuranceService.ts';
 import { ReadPayService } from '../../db/ReadPayService.ts';
 import type { ListMap } from '../../db/service.ts';
 import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
@@ -28,14 +28,20 @@ export interface HomeSources {
   basketAmount(): Promise<void>;
 }
 
+/** The page, its counters kept for the list's badges. */
+function counted(p: CountedPage): EstatePage {
+  storeInsuranceCounters(p.counters);
+  return p;
+}
+
 export const serviceSources: HomeSources = {
-  getBimes: (page) => BimeService.getBimes(page),
-  searchBimes: (text, page) => BimeService.searchBimes(text, page),
-  filterBimes: (text, page) => BimeService.filterBimes(text, page),
-  getInsurances: (page, kind) => InsuranceService.getBimes(page, kind),
+  getBimes: (page) => BimeService.getBimes(AppData, bimeCriteria.whereQueryOld, page),
+  searchBimes: (text, page) => BimeService.searchBimes(AppData, text, page),
+  filterBimes: (text, page) => BimeService.filterBimes(AppData, bimeCriteria.whereQueryOld, text, page),
+  getInsurances: async (page, kind) => counted(await InsuranceService.getBimes(page, kind, AppData.insuranceWhereQuery)),
   searchInsurances: (text, page) => InsuranceService.searchBimes(text, page),
-  filterInsurances: (text, kind, page) => InsuranceService.filterBimes(text, kind, page),
-  basketAmount: () => ReadPayService.getReadPayAmount(),
+  filterInsurances: async (text, kind, page) => counted(await InsuranceService.filterBimes(text, kind, page, AppData.insuranceWhereQuery)),
+  basketAmount: async () => void (AppData.tadadpayMbpay = await ReadPayService.getReadPayAmount()),
 };
 
 export interface HomeState {

@@ -1,4 +1,5 @@
 // The statistics page's loading: the accounts from the server, each counted on the phone.
+import { AppData } from '../../app/AppData.ts';
 import { AuthService, failureText } from '../../app/AuthService.ts';
 import { callAction, infoUserMembers, showInfoUsers } from '../../app/actions/index.ts';
 import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
@@ -22,7 +23,7 @@ export class InfoUsersState {
   constructor(
     readonly filter: FilterClause,
     private readonly service: AuthService = new AuthService(),
-    private readonly count: CountSource = (column, code, filter) => BimeService.getNumBimes(column, code, filter),
+    private readonly count: CountSource = (column, code, filter) => BimeService.getNumBimes(AppData, column, code, filter),
   ) {}
 
   subscribe = (l: () => void): (() => void) => {

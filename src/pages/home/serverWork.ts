@@ -11,6 +11,7 @@ import { UserService } from '../../db/UserService.ts';
 import { buildBimes } from '../../records/Bime.ts';
 import { platform, type Clock, type FileStore, type Http } from '../../platform/index.ts';
 import type { PageResult } from '../../app/navigator.ts';
+import { currentBimeSettings } from '../../app/policyInputs.ts';
 import type { HomeLists } from './homeLists.ts';
 import { scheduleReminderNotifications, setPeriodMarkers } from './reminders.ts';
 import { applySettings, updateOffered, type Applied } from './settingsSync.ts';
@@ -196,7 +197,7 @@ export class ServerWork {
   /** One page into the store: the hand-set values read afresh, the records built, written as one batch. */
   private async store(rows: readonly unknown[]): Promise<void> {
     await BimeService.loadCarryOver();
-    const { records } = await buildBimes(rows, this.deps.clock);
+    const { records } = await buildBimes(rows, this.deps.clock, currentBimeSettings());
     await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList));
   }
 }

@@ -11,6 +11,7 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { EMPTY_NOTICE, historyArgsOf, reportTitleWithCount, rowColour, rowNumber, SCROLL_HINT } from '../../core/followUpPages.ts';
+import { AppData } from '../../app/AppData.ts';
 import { BimeViewService } from '../../db/BimeViewService.ts';
 import type { TrackMaturedModel, TrackModel } from '../../records/TrackRows.ts';
 import { openListTracks } from './ListTracksPage.tsx';
@@ -67,7 +68,7 @@ export function TrackReport({ title, kind: kindText, yearMonth }: TrackReportArg
     void (async () => {
       let records: TrackModel[] | TrackMaturedModel[] = [];
       try {
-        const r = await BimeViewService.paginateTrackTavald(kind);
+        const r = await BimeViewService.paginateTrackTavald(kind, AppData);
         if (r.tracks !== false) records = r.tracks;
       } catch {
         // an unreadable month shows as an empty one

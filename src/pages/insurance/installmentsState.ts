@@ -116,10 +116,12 @@ export class NotPaidState extends Observable<NotPaidSnapshot> {
   /** The whole basket's counters and this policy's pairs, read from the store. */
   private async readStore(): Promise<BasketPairs> {
     AppData.tadadpayMbpay = '';
-    await ReadPayService.getReadPayAmount();
+    AppData.tadadpayMbpay = await ReadPayService.getReadPayAmount();
     AppData.selectnotpaid = '';
-    await ReadPayService.getReadPayBime(this.args.shBime);
-    return new BasketPairs(AppData.selectnotpaidPairs ?? []);
+    const { selection, pairs } = await ReadPayService.getReadPayBime(this.args.shBime);
+    AppData.selectnotpaid = selection;
+    AppData.selectnotpaidPairs = pairs;
+    return new BasketPairs(pairs);
   }
 
   /** Counters and ticks after a write: each tick follows the store, not the tap. */

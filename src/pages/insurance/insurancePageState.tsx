@@ -7,6 +7,7 @@ import { CHANGED_POLICY_FIELDS, sandDataBimeServer, type ChangedPolicy, type Pol
 import { FieldState, openDialog, showDialogExample, type DialogHandle } from '../../app/dialogs/index.ts';
 import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { APP_EXTERNAL_DIR } from '../../app/storagePaths.ts';
+import { policyEditContext } from '../../app/policyInputs.ts';
 import { wallTimeAt } from '../../core/local-time.ts';
 import type { OpeningValues } from '../../core/policyActions.ts';
 import {
@@ -204,11 +205,11 @@ export class InsurancePageState {
 
   private async storeLocal(kind: EditKind, value: string, note: string, key: string, holder: string): Promise<void> {
     if (kind === 'reminder_vam') {
-      if (await BimeService.changeBime(kind, '0', note, key, holder)) await this.getDataBimes(this.args.shBime);
+      if (await BimeService.changeBime(kind, '0', note, key, holder, policyEditContext())) await this.getDataBimes(this.args.shBime);
       showSnack(LOAN_OFF_TEXT);
       return;
     }
-    if (!(await BimeService.changeBime(kind, value, note, key, holder))) {
+    if (!(await BimeService.changeBime(kind, value, note, key, holder, policyEditContext()))) {
       showSnack(STORE_FAILED_TEXT);
       return;
     }
@@ -263,12 +264,12 @@ export class InsurancePageState {
         showSystemMessage(NO_LOAN_TEXT);
         return true;
       }
-      if (await BimeService.changeBime(kind, reply.reminderVam, note, key, holder)) await this.getDataBimes(this.args.shBime);
+      if (await BimeService.changeBime(kind, reply.reminderVam, note, key, holder, policyEditContext())) await this.getDataBimes(this.args.shBime);
       end();
       showSystemMessage(AppData.replaceFarsiNumber(reply.data));
       return true;
     }
-    if (await BimeService.changeBime(kind, value, note, key, holder)) {
+    if (await BimeService.changeBime(kind, value, note, key, holder, policyEditContext())) {
       // the policy has left the agent's active ones, so the opener's list must change too
       await this.getDataBimes(this.args.shBime, { vazK: HAND_INACTIVE, vazText: HAND_TRANSFER, resultPage: 'true' });
     } else {

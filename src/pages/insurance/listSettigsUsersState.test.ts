@@ -70,7 +70,7 @@ describe.each(sqlDrivers)('sub-account SMS switches on $name', ({ open }) => {
     // the first open lays out the schema
     await withProvider(new BimeSmsProvider(), async () => undefined);
     await file.peek((db) => storePolicies(db, [policyOf('111'), policyOf('222'), policyOf('222')]));
-    await BimeService.createSmsReminder();
+    await BimeService.createSmsReminder(AppData);
     await SmsService.saveAllSmsIntoSqlite([manual]);
     AppData.createdSmsLife = true;
     AppData.smsInsuranceCreated = true;
@@ -113,7 +113,7 @@ describe.each(sqlDrivers)('sub-account SMS switches on $name', ({ open }) => {
     expect(s.get().users[0]!.vaz).toBe('0');
     expect(dialogStore.get()).toHaveLength(0);
 
-    await BimeService.createSmsReminder();
+    await BimeService.createSmsReminder(AppData);
     expect(await accountsQueued()).toEqual(['222', 'manual']);
   });
 

@@ -41,7 +41,7 @@ export class ReadyPayState extends Observable<ReadyPaySnapshot> {
     this.set({ isLoading: true });
     try {
       const read = await ReadPayService.getReadPay(page);
-      await ReadPayService.getReadPayAmount();
+      AppData.tadadpayMbpay = await ReadPayService.getReadPayAmount();
       if (generation !== this.generation) return;
       const counters = basketCounters(AppData.tadadpayMbpay);
       if (read.readpays === 'false') {

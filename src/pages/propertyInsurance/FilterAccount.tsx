@@ -55,7 +55,7 @@ export function FilterAccount({ title }: { title: string }) {
     setLists(null);
     let accounts: string[][];
     try {
-      accounts = (await SettlementService.getFilterAccounts()).accounts;
+      accounts = (await SettlementService.getFilterAccounts(AppData.whereQueryAccounts)).accounts;
     } catch {
       // the form still works without the two lists
       loadFailed();

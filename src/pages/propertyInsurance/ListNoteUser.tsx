@@ -8,6 +8,7 @@ import { ConfirmCancelRow } from '../../app/dialogs/DialogButtons.tsx';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
+import { todayText } from '../../app/policyInputs.ts';
 import { replaceFarsiNumber as fa } from '../../core/digits.ts';
 import { FIRST_NOTES, mergeNotes, nextPages, noteCardText, noteDateLine, type ListedNote, type NotesPaging } from '../../core/holderNotes.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
@@ -17,7 +18,7 @@ import type { ListNoteUserArgs } from './openers.tsx';
 function EditNote({ note, close, onSaved }: { note: ListedNote; close: () => void; onSaved: () => void }) {
   const [text, setText] = useState(note.insuranceInfo);
   const save = async () => {
-    if (await InsuranceService.changeBime('setNote', note.insuranceType, text.trim(), note.id)) onSaved();
+    if (await InsuranceService.changeBime('setNote', note.insuranceType, text.trim(), note.id, todayText())) onSaved();
     close();
   };
   return (
@@ -71,7 +72,7 @@ export function ListNoteUser({ args }: { args: ListNoteUserArgs }) {
     iconView: <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: '#D32F2F', fontSize: 32 }} />,
     onButton: (close) => {
       close();
-      void InsuranceService.changeBime('setNote', note.insuranceType, '', note.id).then((ok) => ok && again());
+      void InsuranceService.changeBime('setNote', note.insuranceType, '', note.id, todayText()).then((ok) => ok && again());
     },
   });
   const onScroll = (el: HTMLElement) => {

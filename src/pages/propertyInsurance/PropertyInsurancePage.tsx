@@ -18,6 +18,7 @@ import { showSnack } from '../../app/feedback/feedback.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
+import { todayText } from '../../app/policyInputs.ts';
 import { ActionButton, ExpandableFab } from '../../app/parts/ExpandableFab.tsx';
 import { SwitchMark, switchRole } from '../../app/parts/SwitchMark.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
@@ -135,7 +136,7 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
 
   const sandDataServer = async (kind: 'sms_bime' | 'statusInstallment', value: string) => {
     const close = showProgress(kind === 'sms_bime' ? 'در حال تغییر وضعیت پیامک این بیمه نامه' : 'در حال تغییر وضعیت بیمه نامه', 'status-progress', true);
-    const ok = await InsuranceService.changeBime(kind, value, '', args.policyId);
+    const ok = await InsuranceService.changeBime(kind, value, '', args.policyId, todayText());
     if (ok) {
       await getDataBimes();
       changed();

@@ -56,7 +56,7 @@ export function ReportAccount({ args }: { args: PartyPageArgs }) {
       const m = mode.current;
       if (m.searching) return SettlementService.searchSettlement(replaceEnglishNumber(m.text), selection, page);
       if (AppData.whereQueryDocuments.length === 0) return SettlementService.getSettlementNew(selection, 'report', page);
-      return SettlementService.filterDocuments(selection, page);
+      return SettlementService.filterDocuments(selection, AppData.whereQueryDocuments, page);
     },
     (r) => {
       if (r.status !== 'true') setHeader((h) => ({ ...h, debit: '0', credit: '0' }));

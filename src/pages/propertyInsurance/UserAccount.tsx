@@ -66,7 +66,7 @@ export function UserAccount() {
       const m = mode.current;
       if (m.searching) return SettlementService.searchAccount(m.text, [], page);
       if (AppData.whereQueryAccounts.length === 0) return SettlementService.getUsersAccount([], page);
-      return SettlementService.filterAccounts(page);
+      return SettlementService.filterAccounts(AppData.whereQueryAccounts, page);
     },
     (r) => {
       if (r.status !== 'true') return setTotals({ debit: '0', credit: '0' });

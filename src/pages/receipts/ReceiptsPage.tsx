@@ -23,7 +23,7 @@ import { replaceFarsiNumber } from '../../core/digits.ts';
 import { isFirstInstallmentReceipt } from '../../core/receipts.ts';
 import { isSelected } from '../../core/receiptSelection.ts';
 import { ReceiptPicture } from '../../documents/ReceiptPicture.tsx';
-import { sharePicture, useShareCopy } from '../../documents/shareImage.tsx';
+import { sharePicture, useShareCopy } from '../../app/share/shareImage.tsx';
 import { platform } from '../../platform/index.ts';
 import type { ResidPayShowModel } from '../../records/ResidPay.ts';
 import { Message, SearchField } from '../home/HomePageScreen.tsx';

@@ -15,7 +15,7 @@ import { replaceFarsiNumber } from '../../core/digits.ts';
 import { amountText, isFirstInstallmentReceipt, isLoanReceipt, periodLine, type OneReceipt } from '../../core/receipts.ts';
 import { ReceiptService } from '../../db/ReceiptService.ts';
 import { FAILED_COLOUR, LOAN_COLOUR, PAID_COLOUR, ReceiptPicture } from '../../documents/ReceiptPicture.tsx';
-import { sharePicture, useShareCopy } from '../../documents/shareImage.tsx';
+import { sharePicture, useShareCopy } from '../../app/share/shareImage.tsx';
 import { platform } from '../../platform/index.ts';
 import type { ResidPayModel, ResidPayShowModel } from '../../records/ResidPay.ts';
 import { chooseShareKind, shareReceiptSms, shareReceiptText } from './receiptSharing.tsx';

@@ -4,6 +4,7 @@ import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import TextSnippetOutlined from '@mui/icons-material/TextSnippetOutlined';
 import { useState } from 'react';
+import { AppData } from '../../app/AppData.ts';
 import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
 import { showSnack, showToast } from '../../app/feedback/feedback.ts';
@@ -135,7 +136,7 @@ export async function shareGroupMessage(host: SelectionHost, kind: 'sms' | 'text
   const close = showProgress(GROUP_SHARE_TEXT.preparing, 'group-progress', true);
   let shares: Awaited<ReturnType<typeof ReceiptService.getReceiptsShares>>;
   try {
-    shares = await ReceiptService.getReceiptsShares(host.selection.selectIds);
+    shares = await ReceiptService.getReceiptsShares(host.selection.selectIds, AppData.nameuser);
   } catch (e) {
     close();
     showSnack(e instanceof NotAnAmountError ? GROUP_SHARE_TEXT.badAmount : READ_FAILED_TEXT, { kind: 'error' });

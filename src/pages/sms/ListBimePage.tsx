@@ -10,8 +10,8 @@ import { RecipientList, type RecipientListArgs, type RecipientSource } from './r
 import { RecipientListFrame } from './RecipientListFrame.tsx';
 
 const lifeSource: RecipientSource<SmsBime> = {
-  getAll: (a, page) => BimeViewService.getAllBimeGozar(a.kodMaliGozar, a.taSms, a.noeSms, a.typeList, page),
-  search: (text, a, page) => BimeViewService.searchBimeGozar(text, a.kodMaliGozar, a.taSms, a.noeSms, a.typeList, page),
+  getAll: (a, page) => BimeViewService.getAllBimeGozar(AppData, a.kodMaliGozar, a.taSms, a.noeSms, a.typeList, page),
+  search: (text, a, page) => BimeViewService.searchBimeGozar(AppData, text, a.kodMaliGozar, a.taSms, a.noeSms, a.typeList, page),
 };
 
 /** The life policies of one message's holder that take part in the reminders; each opens on its policy page. */

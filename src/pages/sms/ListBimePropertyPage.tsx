@@ -14,8 +14,8 @@ import { RecipientList, type RecipientListArgs, type RecipientSource } from './r
 import { RecipientListFrame } from './RecipientListFrame.tsx';
 
 const propertySource: RecipientSource<SmsBimeProperty> = {
-  getAll: (a, page) => InsuranceService.getAllBimeGozar(a.kodMaliGozar, a.taSms, a.noeSms, a.typeList, page),
-  search: (text, a, page) => InsuranceService.searchBimeGozar(text, a.kodMaliGozar, a.taSms, a.noeSms, a.typeList, page),
+  getAll: (a, page) => InsuranceService.getAllBimeGozar(AppData.smCreationDate, a.kodMaliGozar, a.taSms, a.noeSms, a.typeList, page),
+  search: (text, a, page) => InsuranceService.searchBimeGozar(AppData.smCreationDate, text, a.kodMaliGozar, a.taSms, a.noeSms, a.typeList, page),
 };
 
 /** What the property form is opened with from this list. */

@@ -17,6 +17,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
 import { AppData } from '../../app/AppData.ts';
+import { bimeCriteria } from '../../app/policyInputs.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
@@ -85,7 +86,7 @@ export function SmsPage() {
   });
 
   useEffect(() => {
-    void BimeService.numBimes().catch(() => undefined).then(() => state.getSms(1));
+    void BimeService.numBimes(AppData, bimeCriteria.whereQueryOld).catch(() => undefined).then(() => state.getSms(1));
     void platform().sms.capability().then((c) => setHandoff(c === 'handoff'));
   }, [state]);
 

@@ -11,7 +11,7 @@ const BIRTHDAY = 'تولد';
 const LAST_OLD_VERSION = 708;
 
 async function lifeChain(): Promise<void> {
-  await BimeService.createSmsReminder();
+  await BimeService.createSmsReminder(AppData);
   if (LIFE_FLAGS.every((f) => AppData[f])) AppData.createdSmsLife = true;
 }
 
@@ -31,7 +31,7 @@ export async function generateReminders(day: string): Promise<void> {
     } else await lifeChain();
   }
   if (!AppData.createdSmsInsurance) {
-    await BimeService.createSmsReminderInsurance();
+    await BimeService.createSmsReminderInsurance(AppData);
     AppData.createdSmsInsurance = true;
   }
 }

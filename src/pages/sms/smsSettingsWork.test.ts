@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppData, loadAppData, resetAppData } from '../../app/AppData.ts';
 import { AuthService } from '../../app/AuthService.ts';
+import { currentBimeSettings } from '../../app/policyInputs.ts';
 import { forgetClauseTexts } from '../../db/BimeProvider.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { BimeSmsProvider } from '../../db/BimeSmsProvider.ts';
@@ -74,8 +75,8 @@ describe('recomputed reminder dates', () => {
   });
 
   it('are, for every payment method, those an import derives from the new days', async () => {
-    expect(await BimeService.setSmsDateBimes(null, 'reminder')).toBe(true);
-    expect(await BimeService.setSmsDateBimes(null, 'engheza')).toBe(true);
+    expect(await BimeService.setSmsDateBimes(AppData, null, 'reminder', currentBimeSettings())).toBe(true);
+    expect(await BimeService.setSmsDateBimes(AppData, null, 'engheza', currentBimeSettings())).toBe(true);
     const own = (await policies()).filter((p) => p.sh_bime !== '9999');
     expect(own.map((p) => [p.ravesh, p.ta_sh, p.ta_reminder, p.ta_engheza])).toEqual(
       cases.map((c) => {
@@ -88,14 +89,14 @@ describe('recomputed reminder dates', () => {
   });
 
   it('touch only the methods asked for, and say when no policy was concerned', async () => {
-    expect(await BimeService.setSmsDateBimes(['سالانه'], 'reminder')).toBe(true);
+    expect(await BimeService.setSmsDateBimes(AppData, ['سالانه'], 'reminder', currentBimeSettings())).toBe(true);
     for (const p of (await policies()).filter((x) => x.sh_bime !== '9999')) {
       const settings = p.ravesh === 'سالانه' ? NEW : OLD;
       expect([p.ravesh, p.ta_reminder]).toEqual([p.ravesh, imported(p.ta_sh, p.ravesh, settings).ta_reminder]);
     }
     AppData.userQuery = "kod_mali_n='333'";
     forgetClauseTexts();
-    expect(await BimeService.setSmsDateBimes(['ماهانه'], 'reminder')).toBe(false);
+    expect(await BimeService.setSmsDateBimes(AppData, ['ماهانه'], 'reminder', currentBimeSettings())).toBe(false);
   });
 });
 
@@ -158,11 +159,11 @@ describe('saving and resetting a kind', () => {
     Object.assign(AppData, { smCreationDate: '1403/05/31', nameuser: 'نماینده', userQueryStatus: "kod_mali_n='111'", mah1: '5:1:1' });
     await file.peek((db) => storePolicies(db, [policyRow({ sh_bime: '7', ravesh: 'ماهانه', ta_reminder: '/05/15', ta_matured: '/05/20', mob: '09351234567' })]));
     for (const f of LIFE_FLAGS) AppData[f] = false;
-    await BimeService.createSmsReminder();
+    await BimeService.createSmsReminder(AppData);
     http.handler = () => ok({ time: '10:20' });
     const template = 'یادآوری تازه برای «نام بیمه گذار»';
     expect(await saveKindSettings('0', 'پیام اقساط بیمه های عمر', { ...kind0, sms: template, roz: ['5', '4', '6', '8'] }, ['5', '4', '6', '8'])).toEqual({ kind: 'done' });
-    await BimeService.createSmsReminder();
+    await BimeService.createSmsReminder(AppData);
     const made = (await messages()).filter((m) => m.noe === 'یادآوری-عمر' && m.ta === '1403/05/15');
     expect(made).toHaveLength(1);
     expect(String(made[0]!.sms)).toContain('یادآوری تازه برای');
@@ -174,7 +175,7 @@ describe('saving and resetting a kind', () => {
       storePolicies(db, ['09351234567', '09351234568', '09351234569'].map((mob, i) => policyRow({ sh_bime: `7${i}`, bime_gozar: 'علی', ravesh: 'ماهانه', ta_reminder: '/05/15', ta_matured: '/05/20', mob }))),
     );
     for (const f of LIFE_FLAGS) AppData[f] = false;
-    await BimeService.createSmsReminder();
+    await BimeService.createSmsReminder(AppData);
     const day = () => file.peek((db) => db.all<SqlRow>("SELECT id, mob, sms, status_sand, status_delivery FROM sms WHERE noe = 'یادآوری-عمر' AND ta = '1403/05/15' ORDER BY mob"));
     const made = await day();
     expect(made).toHaveLength(3);
@@ -186,7 +187,7 @@ describe('saving and resetting a kind', () => {
 
     http.handler = () => ok({ time: '10:20' });
     expect(await saveKindSettings('0', 'پیام اقساط بیمه های عمر', { ...kind0, sms: 'تازه «نام بیمه گذار»', roz: ['5', '4', '6', '8'] }, ['5', '4', '6', '8'])).toEqual({ kind: 'done' });
-    await BimeService.createSmsReminder();
+    await BimeService.createSmsReminder(AppData);
 
     const after = await day();
     expect(after.map((m) => [m.mob, String(m.sms).split('\n')[0], m.status_sand, m.status_delivery])).toEqual([

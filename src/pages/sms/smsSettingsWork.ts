@@ -3,6 +3,7 @@
 import { AppData } from '../../app/AppData.ts';
 import { AuthService, failureText, replyFailureText, SERVER_FAILURE_TEXT } from '../../app/AuthService.ts';
 import { callAction, resetSittingSms, sandDataSittingSms } from '../../app/actions/index.ts';
+import { currentBimeSettings } from '../../app/policyInputs.ts';
 import {
   changedMethods,
   KIND_FLAGS,
@@ -90,8 +91,8 @@ export async function applyKindValues(kind: SmsKindId, v: KindValues, openedRoz:
   }
   if (kind === '0') {
     const methods = changedMethods(openedRoz, v.roz);
-    if (methods.length > 0) await BimeService.setSmsDateBimes(methods, 'reminder');
-  } else if (kind === '6' && openedRoz[0] !== v.roz[0]) await BimeService.setSmsDateBimes(null, 'engheza');
+    if (methods.length > 0) await BimeService.setSmsDateBimes(AppData, methods, 'reminder', currentBimeSettings());
+  } else if (kind === '6' && openedRoz[0] !== v.roz[0]) await BimeService.setSmsDateBimes(AppData, null, 'engheza', currentBimeSettings());
   const flags = KIND_FLAGS[kind];
   for (const f of flags.life) AppData[f] = false;
   if (flags.property) AppData.smsInsuranceCreated = false;

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Box } from '@mui/material';
+import { AppData } from '../../../app/AppData.ts';
+import { bimeCriteria } from '../../../app/policyInputs.ts';
 import { appNavigator } from '../../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
@@ -14,7 +16,7 @@ import { HolderListBody, HolderRow, Pill } from './HolderRows.tsx';
 const fa = replaceFarsiNumber;
 
 const holders: RecipientSource<ShowUsersChat, null> = {
-  getAll: (_a, page) => BimeViewService.getUsersChat(page),
+  getAll: (_a, page) => BimeViewService.getUsersChat(AppData, bimeCriteria.whereQueryOld, page),
   search: (text, _a, page) => BimeViewService.searchUsersChat(text, page),
 };
 

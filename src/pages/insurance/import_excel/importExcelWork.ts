@@ -1,4 +1,5 @@
 import { AppData } from '../../../app/AppData.ts';
+import { currentBimeSettings } from '../../../app/policyInputs.ts';
 import { BimeProvider, CONTACT_COLUMNS, type KeepOnImport } from '../../../db/BimeProvider.ts';
 import { BimeService } from '../../../db/BimeService.ts';
 import { withProvider } from '../../../db/Provider.ts';
@@ -56,7 +57,7 @@ export async function storeBimePages(pages: AsyncIterable<ReadonlyArray<Readonly
         const groups: Array<[Array<Record<string, string>>, KeepOnImport]> = [[withContacts, false], [without, 'contacts']];
         for (const [group, keep] of groups) {
           if (group.length === 0) continue;
-          const { records, unreadable } = await buildBimes(group, clock);
+          const { records, unreadable } = await buildBimes(group, clock, currentBimeSettings());
           counts.numReject += unreadable.length;
           await writing;
           writing = store(records, AppData.userList, keep).then((done) => {

@@ -5,7 +5,7 @@ import { BusyOverlay, NoteAndFrame, PORTAL_HELP_NOTICE, SignInFields, usePortalP
 import { showSnack } from '../../../app/feedback/feedback.ts';
 import { installmentsTotal } from '../../../core/loanInquiry.ts';
 import type { PolicyTarget } from '../../../core/policyActions.ts';
-import { useShareCopy } from '../../../documents/shareImage.tsx';
+import { useShareCopy } from '../../../app/share/shareImage.tsx';
 import { contentModeOf } from '../../../portal/legacyScreens.ts';
 import { LoanResultView, shareResultImage, SurrenderResultView } from '../webviwe_loans_savings/resultViews.tsx';
 import { loansSavingsOldArgs, LoansSavingsOldState } from './loansSavingsOldState.tsx';

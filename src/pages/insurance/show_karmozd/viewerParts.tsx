@@ -11,7 +11,7 @@ import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 import { rialsText } from '../../../core/commissionView.ts';
 import { readableOn } from '../../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
-import { shootAndShare, useShareCopy, type PictureShare } from '../../../documents/shareImage.tsx';
+import { shootAndShare, useShareCopy, type PictureShare } from '../../../app/share/shareImage.tsx';
 import { platform } from '../../../platform/index.ts';
 
 /** A card line: the label and its shown value. */

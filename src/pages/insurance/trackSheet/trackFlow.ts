@@ -1,3 +1,4 @@
+import { AppData } from '../../../app/AppData.ts';
 import { showProgress } from '../../../app/dialogs/ProgressDialog.tsx';
 import { showSnack } from '../../../app/feedback/feedback.ts';
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
@@ -41,7 +42,7 @@ let lastStamp = 0n;
 export async function createPdf(args: TrackSheetArgs, given: Partial<TrackSheetDeps> = {}): Promise<void> {
   const deps: TrackSheetDeps = {
     platform: given.platform ?? platform(),
-    rows: given.rows ?? ((k) => BimeViewService.pdfTrackInstallments(k)),
+    rows: given.rows ?? ((k) => BimeViewService.pdfTrackInstallments(k, AppData)),
     composer: given.composer ?? composerOfApp,
     openViewer: given.openViewer ?? openShowPdf,
   };

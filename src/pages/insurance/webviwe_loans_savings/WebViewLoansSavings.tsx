@@ -5,7 +5,7 @@ import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { BusyOverlay, NoteAndFrame, PORTAL_HELP_NOTICE, PortalDownPanel, SignInFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { PolicyTarget } from '../../../core/policyActions.ts';
-import { useShareCopy } from '../../../documents/shareImage.tsx';
+import { useShareCopy } from '../../../app/share/shareImage.tsx';
 import { LoanResultView, ResultLoading, shareResultImage, SurrenderResultView } from './resultViews.tsx';
 import { webViewLoansSavingsArgs, WebViewLoansSavingsState } from './webViewLoansSavingsState.tsx';
 

@@ -6,7 +6,7 @@ import {
   IMAGE_WIDTH, loanImageHeight, loanPolicyRows, loanRows, partyRows, PAY_PLAN_OPTIONS, REPAYMENT_OPTIONS, surrenderCardHeight, surrenderConditionalRows,
   surrenderFixedRows, surrenderImageHeight, type LoanFigures, type PolicyParties, type ShownRow, type SurrenderFields,
 } from '../../../core/loanInquiry.ts';
-import { shootAndShare, type PictureShare } from '../../../documents/shareImage.tsx';
+import { shootAndShare, type PictureShare } from '../../../app/share/shareImage.tsx';
 import { SearchDropDown } from '../../home/FilterBime.tsx';
 
 /**

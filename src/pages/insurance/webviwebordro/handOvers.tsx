@@ -88,7 +88,7 @@ export function passServices(machine: () => RegisterImport, fx: PageEffects, met
     async closeImport() {
       await reapplyHandDeactivations();
       if ((await BimeService.deleteSmsBordro()) >= 0) clearSmsGenerated();
-      return Number.parseInt(await BimeService.getNumBimes('kol', ''), 10) || 0;
+      return Number.parseInt(await BimeService.getNumBimes(AppData, 'kol', ''), 10) || 0;
     },
     offlineNotice: (retry) => fx.offlineNotice(retry),
     refusal: (message) => fx.refusal(message),

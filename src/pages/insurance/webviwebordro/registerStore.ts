@@ -1,4 +1,5 @@
 import { AppData } from '../../../app/AppData.ts';
+import { currentBimeSettings } from '../../../app/policyInputs.ts';
 import { contactRecordMap, registerRecordMap, type ReportRow } from '../../../core/portalRegister.ts';
 import { BimeProvider, type KeepOnImport } from '../../../db/BimeProvider.ts';
 import { withProvider } from '../../../db/Provider.ts';
@@ -25,7 +26,7 @@ export async function storeRecordMaps(
   keep: KeepOnImport,
   clock: Clock = platform().clock,
 ): Promise<{ inserted: number; updated: number }> {
-  const { records } = await buildBimes(maps, clock);
+  const { records } = await buildBimes(maps, clock, currentBimeSettings());
   const done = await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList, keep));
   return { inserted: done.new, updated: done.updated };
 }

@@ -30,7 +30,7 @@ export function webViewBordroArgs(args: ReadonlyArray<readonly [string, string]>
 }
 
 const services: RegisterImportServices = {
-  countWithContacts: async () => Number.parseInt(await BimeService.getNumBimes('kol', ''), 10) || 0,
+  countWithContacts: async () => Number.parseInt(await BimeService.getNumBimes(AppData, 'kol', ''), 10) || 0,
   checkConnection: () => checkConnectionInternet(),
   changeAccount: async (input) => {
     try {
@@ -95,7 +95,7 @@ export class WebViewBordroState extends RegisterPageState<RegisterImport> {
     m.stepSave = (await prefs.readString(stepSaveKey(this.args.kodMali))) ?? '0';
     AppData.listUser = (await prefs.readString('listUser')) ?? '0';
     await BimeService.loadCarryOver();
-    const date = await BimeService.getNumBimes(m.stepSave === '0' ? 'lastDate' : 'firstDate', this.args.kodMali.trim());
+    const date = await BimeService.getNumBimes(AppData, m.stepSave === '0' ? 'lastDate' : 'firstDate', this.args.kodMali.trim());
     if (date !== '' && m.dateFrom === '__ / __ / ____') {
       m.dateFrom = date;
       this.redraw();

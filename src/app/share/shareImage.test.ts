@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { feedbackStore, hideSnack } from '../app/feedback/feedback.ts';
-import { setPlatform } from '../platform/index.ts';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import { feedbackStore, hideSnack } from '../feedback/feedback.ts';
+import { setPlatform } from '../../platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { shootAndShare } from './shareImage.tsx';
 
 const PNG = new Uint8Array([137, 80, 78, 71]);

@@ -1,11 +1,11 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { TAppTheme } from '../app/theme/TAppTheme.tsx';
-import { platform } from '../platform/index.ts';
-import { delay } from '../platform/clock/index.ts';
-import { capturePng } from './capture.ts';
-import { showSnack } from '../app/feedback/feedback.ts';
+import { TAppTheme } from '../theme/TAppTheme.tsx';
+import { platform } from '../../platform/index.ts';
+import { delay } from '../../platform/clock/index.ts';
+import { capturePng } from '../../documents/capture.ts';
+import { showSnack } from '../feedback/feedback.ts';
 
 /** The file name every shared picture is written under, replacing the one before. */
 export const SHARED_PICTURE_NAME = 'Name.png';
