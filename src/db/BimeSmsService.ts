@@ -1,6 +1,7 @@
 import { AppData } from '../app/AppData.ts';
 import { BimeSmsProvider, LIFE_STEPS, type LifeFlag, type PropertyStepName, type StepMessages } from './BimeSmsProvider.ts';
 import { SmsService } from './SmsService.ts';
+import { SmsProvider } from './SmsProvider.ts';
 import { withProvider } from './Provider.ts';
 
 const PROPERTY_ORDER: readonly PropertyStepName[] = [
@@ -80,6 +81,6 @@ export const BimeSmsService = {
   },
 
   deleteSmsBordro(): Promise<number> {
-    return withProvider(new BimeSmsProvider(), (p) => p.deleteSmsBordro());
+    return withProvider(new SmsProvider(), (p) => p.deleteSmsBordro());
   },
 };

@@ -2,7 +2,8 @@ import { AppData } from '../app/AppData.ts';
 import type { PropertyFilterClause } from '../core/propertyClauses.ts';
 import type { InfoSanadDocument, InstallmentPaymentShow } from '../records/Ledger.ts';
 import type { InsuranceInfo, PropertyInsuranceModel, PropertyInsuranceShow, ShowInsuranceModel, SmsBimeProperty } from '../records/PropertyInsurance.ts';
-import { InsuranceProvider, policyId, type PolicySaveWrites, type SheetCounts, type SheetWrite } from './InsuranceProvider.ts';
+import { BimeProvider } from './BimeProvider.ts';
+import { InsuranceProvider, lifeId, policyId, stampedNote, type PolicySaveWrites, type SheetCounts, type SheetWrite } from './InsuranceProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type Flag, type ListMap } from './service.ts';
 
@@ -95,6 +96,10 @@ export class InsuranceService {
 
   /** True when the change touched the policy; false for an unknown kind, a missing policy or any error. */
   static changeBime(kind: string, value: string, extra: string, id: string): Promise<boolean> {
+    if (kind === 'setNote' && value !== 'property') {
+      // a life policy's note, from the holder's merged list of notes
+      return orFailure(false, () => withProvider(new BimeProvider(), async (p) => (await p.setNoteById(lifeId(id), stampedNote(extra))) > 0));
+    }
     return orFailure(false, () => run(async (p) => (await p.changeBime(kind, value, extra, id)) > 0));
   }
 
