@@ -273,6 +273,13 @@ export class PolicyWrites {
     return (await this.tx.run(`UPDATE propertyInsurance SET ${SET_SQL} WHERE id = ?`, [...PROPERTY_MAP_COLUMNS.map((c) => map[c]), id])).changes;
   }
 
+  /** Moves the policies filed under `oldCode` to the holder's code, name, gender word and mobile; none for an empty code. */
+  async moveHolder(oldCode: string, i: Insurer, genderWord: string): Promise<number> {
+    if (oldCode.trim() === '') return 0;
+    const sql = 'UPDATE propertyInsurance SET nationalCode = ?, insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?';
+    return (await this.tx.run(sql, [i.nationalCode, i.nameInsurer, genderWord, i.mobile, oldCode])).changes;
+  }
+
   /** Marks a policy ended ("1") or current ("0"); call inside a transaction. */
   async archive(flag: string, id: number): Promise<number> {
     await dropUnsentSms(this.tx, id);
@@ -298,6 +305,11 @@ export class InsuranceProvider extends Provider {
 
   insert(m: PropertyInsuranceModel): Promise<number> {
     return new PolicyWrites(this.db).insert(m);
+  }
+
+  /** Copies a holder's name, gender word and mobile into the holder's policies. */
+  async updateHolder(nationalCode: string, name: string, mobile: string, gender: string): Promise<number> {
+    return (await this.db.run('UPDATE propertyInsurance SET insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?', [name, gender, mobile, nationalCode])).changes;
   }
 
   /** Rewrites the policy and drops its unsent property messages, together. */
