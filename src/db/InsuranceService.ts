@@ -7,6 +7,8 @@ import { InsuranceProvider, lifeId, policyId, stampedNote, type PolicySaveWrites
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type Flag, type ListMap } from './service.ts';
 
+export type { PolicySaveWrites } from './InsuranceProvider.ts';
+
 const run = <T>(op: (p: InsuranceProvider) => Promise<T>): Promise<T> => withProvider(new InsuranceProvider(), op);
 
 export interface InstallmentsMap {

@@ -1,7 +1,6 @@
 import { AppData } from '../../../app/AppData.ts';
 import { contactRecordMap, registerRecordMap, type ReportRow } from '../../../core/portalRegister.ts';
-import { BimeProvider, type KeepOnImport } from '../../../db/BimeProvider.ts';
-import { withProvider } from '../../../db/Provider.ts';
+import { BimeService, type KeepOnImport } from '../../../db/BimeService.ts';
 import { platform } from '../../../platform/index.ts';
 import type { Clock } from '../../../platform/clock/index.ts';
 import { buildBimes, PolicyContact } from '../../../records/Bime.ts';
@@ -26,7 +25,7 @@ export async function storeRecordMaps(
   clock: Clock = platform().clock,
 ): Promise<{ inserted: number; updated: number }> {
   const { records } = await buildBimes(maps, clock);
-  const done = await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList, keep));
+  const done = await BimeService.insertBatch(records, AppData.userList, keep);
   return { inserted: done.new, updated: done.updated };
 }
 
@@ -42,8 +41,5 @@ export async function storeContactPage(rows: readonly ReportRow[]): Promise<numb
       // a row without a whole policy number changes nothing
     }
   }
-  return withProvider(new BimeProvider(), async (p) => {
-    const changed = await Promise.all(contacts.map((c) => p.updatePolicyContact(c).catch(() => 0)));
-    return changed.filter((n) => n > 0).length;
-  });
+  return BimeService.updatePolicyContacts(contacts);
 }
