@@ -12,7 +12,8 @@ const DB = import.meta.dirname;
  */
 const OWNERS: Readonly<Record<string, readonly string[]>> = {
   user: ['UserProvider.ts'],
-  bimes: ['BimeProvider.ts'],
+  // the policy provider and the module of its import writes
+  bimes: ['BimeProvider.ts', 'bimeImport.ts'],
   tracks: ['TrackProvider.ts'],
   residspay: ['ReceiptProvider.ts'],
   firstInstallment: ['FirstInstallmentProvider.ts'],
