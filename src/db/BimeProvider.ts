@@ -17,7 +17,7 @@ import {
 } from '../core/clauses.ts';
 import { AmountSum } from '../core/amountSum.ts';
 import { ACTIVE, disableListEntries, editDisableList } from '../core/policyLists.ts';
-import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/index.ts';
+import type { SqlRow, SqlValue } from '../platform/sqlite/index.ts';
 import { MOB_EDITED, policyReminderDates, policyYearDate, type Bime, type BimeSettings, type PolicyContact } from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
@@ -25,9 +25,12 @@ import { EnghezaBime } from '../records/EnghezaBime.ts';
 import { ReminderBime } from '../records/ReminderBime.ts';
 import { BimeImportWrites, marks, q, type ImportOutcome, type ImportSummary, type KeepOnImport } from './bimeImport.ts';
 import type { PolicyEditContext, PolicyScope } from './policyScope.ts';
+import type { CertificateUpdate } from '../records/Karmozd.ts';
+import type { DeferredModel } from '../records/DeferredModel.ts';
 import { Provider } from './Provider.ts';
 import { depositOf, SCHEMA_VERSION } from './schema.ts';
 import { pageWindow } from './service.ts';
+import { SmsWrites } from './SmsProvider.ts';
 
 export { ACTIVE };
 export { CONTACT_COLUMNS, type ImportOutcome, type ImportSummary, type KeepOnImport } from './bimeImport.ts';
@@ -37,6 +40,8 @@ export const HAND_INACTIVE = 'غیر فعال';
 export const HAND_STATUS = 'وضعیت دستی';
 export const HAND_TRANSFER = 'انتقال دستی';
 export const PAGE_SIZE = 20;
+/** The `typeBime` of a policy the overdue report marked. */
+export const DEFERRED = 'deferred';
 
 const SHOW_COLUMNS = q(SHOW_BIME_COLUMNS);
 const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
@@ -257,7 +262,7 @@ export class BimeProvider extends Provider {
     const run = (sql: string, params: readonly string[], drop: boolean): Promise<number> =>
       this.db.transaction(async (tx) => {
         const r = await tx.run(sql, params);
-        if (drop) await dropUnsent(tx, holderCode);
+        if (drop) await new SmsWrites(tx).dropUnsentOfHolder(holderCode);
         return r.changes;
       });
     switch (kind as ChangeKind) {
@@ -601,11 +606,56 @@ export class BimeProvider extends Provider {
       }
     });
   }
-}
 
-/** The holder's generated messages not yet sent; the agent's own typed messages stay. */
-async function dropUnsent(tx: SqlExecutor, holderCode: string): Promise<void> {
-  if (holderCode.trim() === '') return;
-  await tx.run(`DELETE FROM sms WHERE "kodMaliG" = ? AND (status_sand IS NULL OR status_sand <> 'true') AND noe <> ?`, [holderCode, 'دستی']);
+  /** Marks the policy overdue with the report's figures; its follow-up status and note stay. 1 when the store holds it. */
+  async updateBimeDeferrd(surrender: string, paidTotal: string, lastPaid: string, paidCount: string, overdueCount: string, shBime: string): Promise<number> {
+    const r = await this.db.run(
+      'UPDATE bimes SET mb_bazkharid = ?, hag_bime_p = ?, ta_p = ?, tadad_p = ?, tadad_m = ?, "typeBime" = ? WHERE sh_bime = ?',
+      [surrender, paidTotal, lastPaid, paidCount, overdueCount, DEFERRED, shBime],
+    );
+    return r.changes;
+  }
+
+  /**
+   * One overdue page in one transaction: each row marks its policy as `updateBimeDeferrd` does;
+   * the rows each changed, in order (a row that failed changed none).
+   */
+  async updateBimeDeferrdPage(rows: readonly DeferredModel[]): Promise<number[]> {
+    if (rows.length === 0) return [];
+    const t = (v: string | null): string => v ?? '';
+    const results = await this.db.batch(
+      rows.map((r) => [
+        {
+          sql: 'UPDATE bimes SET mb_bazkharid = ?, hag_bime_p = ?, ta_p = ?, tadad_p = ?, tadad_m = ?, "typeBime" = ? WHERE sh_bime = ?',
+          params: [t(r.mb_bazkharid), t(r.hag_bime_p), t(r.ta_p), t(r.tadad_p), t(r.tadad_m), DEFERRED, t(r.sh_bime).replace(/\s+/g, '').trim()],
+        },
+      ]),
+    );
+    return results.map((r) => (r.ok ? (r.changes[0] ?? 0) : 0));
+  }
+
+  /** Clears every mark with its figures, note and statuses. */
+  async deleteBimeDeferrd(): Promise<number> {
+    const r = await this.db.run(
+      'UPDATE bimes SET mb_bazkharid = ?, hag_bime_p = ?, ta_p = ?, tadad_p = ?, tadad_m = ?, toz = ?, vaz1 = ?, vaz2 = ?, "typeBime" = ? WHERE "typeBime" = ?',
+      ['', '', '', '', '', '', '', '', '', DEFERRED],
+    );
+    return r.changes;
+  }
+
+  /** A policy's note by its row id, as stored (dated); the rows changed. */
+  async setNoteById(id: bigint, note: string): Promise<number> {
+    return (await this.db.run('UPDATE bimes SET infoBime = ? WHERE id = ?', [note, id])).changes;
+  }
+
+  /** Records the certificate dates of a commission list, all in one transaction; the rows changed. */
+  async updateCertificates(updates: readonly CertificateUpdate[]): Promise<number> {
+    if (updates.length === 0) return 0;
+    return this.db.transaction(async (tx) => {
+      let n = 0;
+      for (const u of updates) n += (await tx.run('UPDATE bimes SET ta_g_pzish = ? WHERE sh_bime = ?', [u.date, u.shBime])).changes;
+      return n;
+    });
+  }
 }
 

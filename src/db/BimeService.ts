@@ -1,16 +1,18 @@
 import type { FilterClause } from '../core/clauses.ts';
 import { methodsClause } from '../core/smsSettings.ts';
-import { bimeCarryOver, type PolicyContact } from '../records/Bime.ts';
+import { bimeCarryOver, type Bime, type PolicyContact } from '../records/Bime.ts';
 import type { BimeDeferrd } from '../records/BimeDeferrd.ts';
 import type { ShowBime } from '../records/ShowBime.ts';
 import type { EnghezaBime } from '../records/EnghezaBime.ts';
 import type { ReminderBime } from '../records/ReminderBime.ts';
 import type { BimeSettings } from '../records/Bime.ts';
-import { BimeProvider } from './BimeProvider.ts';
+import { BimeProvider, type ImportSummary, type KeepOnImport } from './BimeProvider.ts';
 import type { PolicyEditContext, PolicyScope } from './policyScope.ts';
 import { BimeSmsService, type SmsRun } from './BimeSmsService.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type ListMap } from './service.ts';
+
+export { CONTACT_COLUMNS, type KeepOnImport } from './BimeProvider.ts';
 
 /** The list counters the policy list shows, as decimal texts. */
 export const bimeCounts = { filteredCount: '0', totalCount: '0' };
@@ -64,6 +66,24 @@ export class BimeService {
 
   static updatePolicyContact(contact: PolicyContact): Promise<number> {
     return withBimes((p) => p.updatePolicyContact(contact));
+  }
+
+  /** Each policy's contact details written at once through one opened store; how many policies changed. */
+  static updatePolicyContacts(contacts: readonly PolicyContact[]): Promise<number> {
+    return withBimes(async (p) => {
+      const changed = await Promise.all(contacts.map((c) => p.updatePolicyContact(c).catch(() => 0)));
+      return changed.filter((n) => n > 0).length;
+    });
+  }
+
+  /** One batch of policies in one transaction, as `BimeProvider.insertBatch`; errors pass on. */
+  static insertBatch(records: readonly Bime[], userList: string, keep: KeepOnImport = false): Promise<ImportSummary> {
+    return withBimes((p) => p.insertBatch(records, userList, keep));
+  }
+
+  /** Every batch `job` stores, in one transaction, as `BimeProvider.inOneTransaction`; errors pass on. */
+  static inOneTransaction<T>(job: (store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>) => Promise<T>): Promise<T> {
+    return withBimes((p) => p.inOneTransaction<T>(job));
   }
 
   /**

@@ -14,12 +14,11 @@ import type { SqlRow } from '../platform/sqlite/index.ts';
 import { SmsInsertModel, type SmsInsertField } from '../records/SmsInsertModel.ts';
 import { SMS_INSERT_INSURANCE_FIELDS, SmsInsertInsurance } from '../records/SmsInsertInsurance.ts';
 import { SmsModel } from '../records/SmsModel.ts';
-import { ACTIVE, BimeProvider } from './BimeProvider.ts';
+import { ACTIVE, BimeProvider, DEFERRED } from './BimeProvider.ts';
 import type { PolicyScope } from './policyScope.ts';
 import { SmsService } from './SmsService.ts';
-import { MANUAL_KIND } from './SmsProvider.ts';
 import { smsState } from './smsState.ts';
-import { DEFERRED, PAID_STATUSES, SMS_OPEN } from './BimeViewProvider.ts';
+import { PAID_STATUSES, SMS_OPEN } from './BimeViewProvider.ts';
 import { DEFERRD_SMS_INSERT_FIELDS, DeferrdSmsInsertModel } from '../records/DeferrdSmsInsertModel.ts';
 import type { SmsKey } from '../records/smsKey.ts';
 
@@ -461,11 +460,5 @@ export class BimeSmsProvider extends BimeProvider {
     }
     noteUnkeyed(step.kind, unkeyed);
     return batch;
-  }
-
-  /** Drops the generated messages not yet sent; sent ones and those the agent typed stay. */
-  async deleteSmsBordro(): Promise<number> {
-    const r = await this.db.run(`DELETE FROM sms WHERE ifnull(status_sand, '') <> ? AND noe <> ?`, ['true', MANUAL_KIND]);
-    return r.changes;
   }
 }

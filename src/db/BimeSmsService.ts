@@ -1,5 +1,6 @@
 import { BimeSmsProvider, LIFE_STEPS, stepInputs, type LifeFlag, type PropertyStepName, type SmsRun, type SmsSwitches, type StepMessages } from './BimeSmsProvider.ts';
 import { SmsService } from './SmsService.ts';
+import { SmsProvider } from './SmsProvider.ts';
 import { withProvider } from './Provider.ts';
 
 export type { SmsRun };
@@ -81,6 +82,6 @@ export const BimeSmsService = {
   },
 
   deleteSmsBordro(): Promise<number> {
-    return withProvider(new BimeSmsProvider(), (p) => p.deleteSmsBordro());
+    return withProvider(new SmsProvider(), (p) => p.deleteSmsBordro());
   },
 };

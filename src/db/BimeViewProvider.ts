@@ -2,13 +2,10 @@ import { andAll, columnRef, criteriaSql, likeContains, type BimesColumn, type Fi
 import { FOLLOW_UP_COLUMNS, monthPattern, type FollowUpKind, type FollowUpPolicy } from '../core/followUp.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { SMS_BIME_COLUMNS, ShowUsersChat, SmsBime } from '../records/HolderLists.ts';
-import type { CertificateUpdate } from '../records/Karmozd.ts';
-import type { DeferredModel } from '../records/DeferredModel.ts';
 import { SHOW_BIME_DEFERRD_COLUMNS, ShowBimeDeferrd } from '../records/ShowBimeDeferrd.ts';
-import { ACTIVE, BimeProvider, PAGE_SIZE, searchCondition } from './BimeProvider.ts';
+import { ACTIVE, BimeProvider, DEFERRED, PAGE_SIZE, searchCondition } from './BimeProvider.ts';
 import { pageWindow } from './service.ts';
 
-export const DEFERRED = 'deferred';
 /** Follow-up statuses that take a policy off the plain overdue list: paid, or just paid. */
 export const PAID_STATUSES = ['حق بیمه وصول شد', 'به تازگی پرداخت شده است'] as const;
 export const CHAT_PAGE_SIZE = 15;
@@ -110,42 +107,6 @@ export class BimeViewProvider extends BimeProvider {
     return this.countOf(MARKED);
   }
 
-  /** Marks the policy overdue with the report's figures; its follow-up status and note stay. 1 when the store holds it. */
-  async updateBimeDeferrd(surrender: string, paidTotal: string, lastPaid: string, paidCount: string, overdueCount: string, shBime: string): Promise<number> {
-    const r = await this.db.run(
-      'UPDATE bimes SET mb_bazkharid = ?, hag_bime_p = ?, ta_p = ?, tadad_p = ?, tadad_m = ?, "typeBime" = ? WHERE sh_bime = ?',
-      [surrender, paidTotal, lastPaid, paidCount, overdueCount, DEFERRED, shBime],
-    );
-    return r.changes;
-  }
-
-  /**
-   * One overdue page in one transaction: each row marks its policy as `updateBimeDeferrd` does;
-   * the rows each changed, in order (a row that failed changed none).
-   */
-  async updateBimeDeferrdPage(rows: readonly DeferredModel[]): Promise<number[]> {
-    if (rows.length === 0) return [];
-    const t = (v: string | null): string => v ?? '';
-    const results = await this.db.batch(
-      rows.map((r) => [
-        {
-          sql: 'UPDATE bimes SET mb_bazkharid = ?, hag_bime_p = ?, ta_p = ?, tadad_p = ?, tadad_m = ?, "typeBime" = ? WHERE sh_bime = ?',
-          params: [t(r.mb_bazkharid), t(r.hag_bime_p), t(r.ta_p), t(r.tadad_p), t(r.tadad_m), DEFERRED, t(r.sh_bime).replace(/\s+/g, '').trim()],
-        },
-      ]),
-    );
-    return results.map((r) => (r.ok ? (r.changes[0] ?? 0) : 0));
-  }
-
-  /** Clears every mark with its figures, note and statuses. */
-  async deleteBimeDeferrd(): Promise<number> {
-    const r = await this.db.run(
-      'UPDATE bimes SET mb_bazkharid = ?, hag_bime_p = ?, ta_p = ?, tadad_p = ?, tadad_m = ?, toz = ?, vaz1 = ?, vaz2 = ?, "typeBime" = ? WHERE "typeBime" = ?',
-      ['', '', '', '', '', '', '', '', '', DEFERRED],
-    );
-    return r.changes;
-  }
-
   // ------------------------------------------------------------------------------------------
   // Follow-up report
 
@@ -225,18 +186,4 @@ export class BimeViewProvider extends BimeProvider {
   searchBimeGozar(text: string, code: string, day: string, kind: string, mode: string, page: number): Promise<SmsBime[] | false> {
     return this.recipients(text, code, day, kind, mode, page);
   }
-
-  // ------------------------------------------------------------------------------------------
-  // Commission rows
-
-  /** Records the certificate dates of a commission list, all in one transaction; the rows changed. */
-  async updateCertificates(updates: readonly CertificateUpdate[]): Promise<number> {
-    if (updates.length === 0) return 0;
-    return this.db.transaction(async (tx) => {
-      let n = 0;
-      for (const u of updates) n += (await tx.run('UPDATE bimes SET ta_g_pzish = ? WHERE sh_bime = ?', [u.date, u.shBime])).changes;
-      return n;
-    });
-  }
 }
-

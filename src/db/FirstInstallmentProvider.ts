@@ -1,5 +1,5 @@
 import { labelledValue } from '../core/basket.ts';
-import type { SqlParams } from '../platform/sqlite/index.ts';
+import type { SqlExecutor, SqlParams } from '../platform/sqlite/index.ts';
 import { BILL_FIELDS, FirstInstallmentShow, type InsertFirstInstallmentModel } from '../records/FirstInstallment.ts';
 import { toRowKey } from '../records/rowKey.ts';
 import { Provider } from './Provider.ts';
@@ -15,6 +15,20 @@ const HIGHEST = 'ORDER BY id DESC';
 
 const SEARCHED = ['shghaz', 'shp', 'amount', 'kodMaliSh', 'amountMah', 'ravsh', 'taS', 'bimeSh'] as const;
 const SEARCH_WHERE = [...SEARCHED, 'bimeSh'].map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ');
+
+/** The bills' ticks the basket changes inside its own transaction. */
+export class BillTicks {
+  constructor(private readonly tx: SqlExecutor) {}
+
+  /** Unticks the bill of these plain ids. */
+  async untick(bill: string, pay: string): Promise<void> {
+    await this.tx.run("UPDATE firstInstallment SET isCheck = 'false' WHERE shghaz = ? AND shp = ?", [bill, pay]);
+  }
+
+  async untickAll(): Promise<void> {
+    await this.tx.run("UPDATE firstInstallment SET isCheck = 'false'");
+  }
+}
 
 /** Table `firstInstallment`: first-installment bills, keyed by the server's id. */
 export class FirstInstallmentProvider extends Provider {

@@ -33,7 +33,8 @@ import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
 import { smsState } from './smsState.ts';
 import { CounterpartyWrites } from './InsurerProvider.ts';
-import { DocumentWrites, sanadInsert } from './SettlementProvider.ts';
+import { DocumentWrites } from './SettlementProvider.ts';
+import { SmsWrites } from './SmsProvider.ts';
 import { stepPeriodInstallmentsOf } from './schema.ts';
 import { containsPattern, letterVariant, pageWindow } from './service.ts';
 
@@ -47,14 +48,6 @@ const SET_SQL = PROPERTY_MAP_COLUMNS.map((c) => `"${c}" = ?`).join(', ');
 
 const POLICY_KEY = ['nationalCode', 'startDate', 'nameCompany', 'insurancesSeries', 'insuranceItem', 'insuranceNumber'] as const;
 const PROSPECT_KEY = ['nationalCode', 'expirationDateReminder', 'nameCompany', 'insurancesSeries', 'insuranceItem', 'insuranceNumber'] as const;
-
-const DOCUMENT_COLUMNS = [
-  'idBime', 'nameInsurer', 'nationalCode', 'date', 'amountBd', 'amountBs', 'amount', 'info', 'dueDate', 'checkNumber',
-  'trackingNumber', 'typeOperations', 'typeDocument', 'typeSanad', 'typePay',
-] as const;
-
-/** The way of payment of a policy's collected premium. */
-const COLLECTED_PREMIUM = 'کارتخوان';
 
 const LIST_COLUMNS = q(SHOW_INSURANCE_COLUMNS);
 const BY_EXPIRY = 'ORDER BY "expirationDate" ASC, id ASC';
@@ -94,11 +87,8 @@ export interface InsuranceCounters {
 }
 
 /** Unsent property messages of a policy, which the SMS tab builds again from the new values. */
-async function dropUnsentSms(tx: SqlExecutor, id: number): Promise<void> {
-  await tx.run(
-    `DELETE FROM sms WHERE shBime = ? AND noe LIKE '%اموال%' AND (status_sand IS NULL OR status_sand = '')`,
-    [String(id)],
-  );
+function dropUnsentSms(tx: SqlExecutor, id: number): Promise<void> {
+  return new SmsWrites(tx).dropUnsentProperty(id);
 }
 
 /** The sheet import's lists, as one run writes them. */
@@ -125,8 +115,6 @@ export const SHEET_LOOKUPS = [
   'CREATE INDEX IF NOT EXISTS propertyInsurance_holder ON propertyInsurance (nationalCode)',
   'CREATE INDEX IF NOT EXISTS documentFinancial_policy ON documentFinancial (idBime)',
 ] as const;
-
-const UNSENT_PROPERTY_SMS = `noe LIKE '%اموال%' AND (status_sand IS NULL OR status_sand = '')`;
 
 function searchCondition(text: string): Fragment {
   return searchFragment(
@@ -205,15 +193,12 @@ function sheetPolicies(run: SheetWrite): { policies: SheetPolicy[]; rows: Array<
   return { policies, rows };
 }
 
-const VOUCHER_REST = DOCUMENT_COLUMNS.filter((c) => c !== 'idBime');
-/** The voucher `d` on the side the JSON row names (value 1) of the policy it names (value 0); of the collected side only the card-reader receipt. */
-const VOUCHER_SIDE = `d.idBime = ${at(0)} AND d.typeOperations = ${at(1)} AND (d.typeOperations <> 'Operations1' OR d.typePay = '${COLLECTED_PREMIUM}')`;
-
 /**
  * The sheet's vouchers: each rewritten in place or added, a cleared side deleted. A party that
  * has a ledger account keeps its name on them (its latest document's, else its stored holder's).
  */
 async function writeSheetVouchers(tx: SqlExecutor, policies: readonly SheetPolicy[], ids: readonly string[]): Promise<void> {
+  const documents = new DocumentWrites(tx);
   const set: InfoSanadDocument[] = [];
   const setIds: string[] = [];
   const clear: Array<[string, string]> = [];
@@ -237,22 +222,13 @@ async function writeSheetVouchers(tx: SqlExecutor, policies: readonly SheetPolic
     const latest = `SELECT d.nationalCode AS code, d.nameInsurer AS name FROM documentFinancial AS d
       JOIN (SELECT max(id) AS id FROM documentFinancial WHERE nationalCode IN (SELECT value FROM json_each(?)) GROUP BY nationalCode) AS m ON m.id = d.id`;
     for (const r of await tx.all<SqlRow>(latest, [list(codes)])) if (cellText(r.name).trim() !== '') names.set(cellText(r.code), cellText(r.name));
-    const rows = set.map((d, i) => {
+    await documents.setVouchers(set.map((d, i) => {
       const map = InfoSanadDocument.toMap(d);
       const name = names.get(cellText(map.nationalCode).trim());
-      const m: Record<string, SqlValue> = { ...map, nameInsurer: name ?? map.nameInsurer };
-      return [setIds[i]!, map.typeOperations, ...VOUCHER_REST.map((c) => m[c] ?? null)];
-    });
-    const text = json(rows);
-    const values = VOUCHER_REST.map((_c, i) => at(i + 2));
-    await tx.run(`UPDATE documentFinancial AS d SET ${VOUCHER_REST.map((c, i) => `"${c}" = ${values[i]}`).join(', ')} FROM json_each(?) AS j WHERE ${VOUCHER_SIDE}`, [text]);
-    await tx.run(
-      `INSERT INTO documentFinancial ("idBime", ${q(VOUCHER_REST)}) SELECT ${at(0)}, ${values.join(', ')} FROM json_each(?) AS j
-        WHERE NOT EXISTS (SELECT 1 FROM documentFinancial AS d WHERE ${VOUCHER_SIDE}) ORDER BY j.key`,
-      [text],
-    );
+      return { policy: setIds[i]!, doc: { ...map, nameInsurer: name ?? map.nameInsurer } };
+    }));
   }
-  if (clear.length > 0) await tx.run(`DELETE FROM documentFinancial AS d WHERE EXISTS (SELECT 1 FROM json_each(?) AS j WHERE ${VOUCHER_SIDE})`, [json(clear)]);
+  await documents.clearVouchers(clear);
 }
 
 /** The policies written again without the installments their documents have collected since an earlier import. */
@@ -303,6 +279,13 @@ export class PolicyWrites {
     return (await this.tx.run(`UPDATE propertyInsurance SET ${SET_SQL} WHERE id = ?`, [...PROPERTY_MAP_COLUMNS.map((c) => map[c]), id])).changes;
   }
 
+  /** Moves the policies filed under `oldCode` to the holder's code, name, gender word and mobile; none for an empty code. */
+  async moveHolder(oldCode: string, i: Insurer, genderWord: string): Promise<number> {
+    if (oldCode.trim() === '') return 0;
+    const sql = 'UPDATE propertyInsurance SET nationalCode = ?, insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?';
+    return (await this.tx.run(sql, [i.nationalCode, i.nameInsurer, genderWord, i.mobile, oldCode])).changes;
+  }
+
   /** Marks a policy ended ("1") or current ("0"); call inside a transaction. */
   async archive(flag: string, id: number): Promise<number> {
     await dropUnsentSms(this.tx, id);
@@ -328,6 +311,11 @@ export class InsuranceProvider extends Provider {
 
   insert(m: PropertyInsuranceModel): Promise<number> {
     return new PolicyWrites(this.db).insert(m);
+  }
+
+  /** Copies a holder's name, gender word and mobile into the holder's policies. */
+  async updateHolder(nationalCode: string, name: string, mobile: string, gender: string): Promise<number> {
+    return (await this.db.run('UPDATE propertyInsurance SET insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?', [name, gender, mobile, nationalCode])).changes;
   }
 
   /** Rewrites the policy and drops its unsent property messages, together. */
@@ -375,19 +363,8 @@ export class InsuranceProvider extends Provider {
    * added. A collected premium is only the card-reader receipt: the policy's installment
    * collections on the same side are never overwritten.
    */
-  async insertExcelDocument(d: InfoSanadDocument): Promise<number> {
-    const map = InfoSanadDocument.toMap(d);
-    const values = DOCUMENT_COLUMNS.map((c) => map[c]);
-    return this.db.transaction(async (tx) => {
-      const r = await tx.run(
-        `UPDATE documentFinancial SET ${DOCUMENT_COLUMNS.map((c) => `"${c}" = ?`).join(', ')}
-          WHERE idBime = ? AND typeOperations = ? AND (typeOperations <> 'Operations1' OR typePay = ?)`,
-        [...values, map.idBime, map.typeOperations, COLLECTED_PREMIUM],
-      );
-      if (r.changes > 0) return r.changes;
-      await tx.run(`INSERT OR REPLACE INTO documentFinancial (${q(DOCUMENT_COLUMNS)}) VALUES (${marks(DOCUMENT_COLUMNS.length)})`, values);
-      return 0;
-    });
+  insertExcelDocument(d: InfoSanadDocument): Promise<number> {
+    return this.db.transaction((tx) => new DocumentWrites(tx).rewriteVoucher(d));
   }
 
   /**
@@ -424,7 +401,7 @@ export class InsuranceProvider extends Provider {
       if (run.kind === 'policy') await writeSheetVouchers(tx, sheet.policies, ids);
       await keepCollected(tx, sheet.policies, ids, existed);
       for (const w of [CounterpartyWrites.importedInsurers(run.holders), CounterpartyWrites.importedDelegates(run.marketers)]) if (w) await tx.run(w.sql, w.params);
-      if (ids.length > 0) await tx.run(`DELETE FROM sms WHERE shBime IN (SELECT value FROM json_each(?)) AND ${UNSENT_PROPERTY_SMS}`, [list(ids)]);
+      await new SmsWrites(tx).dropUnsentPropertyOf(ids);
       sheet.rows.forEach((r) => {
         const updated = !r.first || existed.has(r.place);
         if (r.failed) counts[updated ? 'failedUpdated' : 'failedNew']++;
@@ -449,14 +426,10 @@ export class InsuranceProvider extends Provider {
     return { taReminder: cellText(row.taReminder), taMatured, amountInstallment: cellText(row.amountInstallment) };
   }
 
-  /** One change of a policy; the rows changed (0 for a kind it does not know). */
+  /** One change of a property policy; the rows changed (0 for a kind it does not know). */
   async changeBime(kind: string, value: string, extra: string, id: string, today: string): Promise<number> {
     if (kind === 'setNote') {
-      const note = extra === '' ? '' : `${today}${NOTE_SEPARATOR}${extra}`;
-      if (value === 'property') {
-        return (await this.db.run('UPDATE propertyInsurance SET insuranceInfo = ? WHERE id = ?', [note, policyId(id)])).changes;
-      }
-      return (await this.db.run('UPDATE bimes SET infoBime = ? WHERE id = ?', [note, lifeId(id)])).changes;
+      return (await this.db.run('UPDATE propertyInsurance SET insuranceInfo = ? WHERE id = ?', [stampedNote(extra, today), policyId(id)])).changes;
     }
     const column = { installmentPayment: 'taMatured', sms_bime: 'status', statusInstallment: 'statusInstallment' }[kind];
     if (column === undefined) return 0;
@@ -496,8 +469,7 @@ export class InsuranceProvider extends Provider {
       const lists = await InsuranceProvider.listsOf(tx, id);
       const left = lists && removeInstallment(lists, position, due, reminder);
       if (!left) throw new Error('the installment is no longer in the policy\'s lists');
-      const { sql, params } = sanadInsert({ ...d, dueDate: reminder }, due);
-      const inserted = (await tx.run(sql, params)).lastInsertRowid;
+      const inserted = await new DocumentWrites(tx).insertDocument({ ...d, dueDate: reminder }, due);
       await InsuranceProvider.writeLists(tx, id, left);
       return inserted;
     });
@@ -513,14 +485,11 @@ export class InsuranceProvider extends Provider {
   async undoCollection(documentId: number, policy: string): Promise<number> {
     const id = policyId(policy);
     const changes = await this.db.transaction(async (tx) => {
-      const doc = await tx.get<SqlRow>(
-        'SELECT "date", dueDate, dueDateInstallment FROM documentFinancial WHERE id = ? AND idBime = ? AND typePay = ?',
-        [documentId, String(id), INSTALLMENT_COLLECTION],
-      );
+      const doc = await new DocumentWrites(tx).getCollection(documentId, String(id));
       const lists = await InsuranceProvider.listsOf(tx, id);
       if (!doc || !lists) return 0;
       const due = cellText(doc.dueDateInstallment).trim() === '' ? cellText(doc.date) : cellText(doc.dueDateInstallment);
-      await tx.run('DELETE FROM documentFinancial WHERE id = ?', [documentId]);
+      await new DocumentWrites(tx).delete(documentId);
       await InsuranceProvider.writeLists(tx, id, restoreInstallment(lists, due, cellText(doc.dueDate)));
       return 1;
     });
@@ -538,7 +507,7 @@ export class InsuranceProvider extends Provider {
   /** The policy with its documents and unsent property messages, all or nothing; 0 when there was no such policy. */
   async removeInsurance(id: number): Promise<number> {
     return this.db.transaction(async (tx) => {
-      await tx.run('DELETE FROM documentFinancial WHERE idBime = ?', [String(id)]);
+      await new DocumentWrites(tx).deleteOfPolicy(String(id));
       await dropUnsentSms(tx, id);
       return (await tx.run('DELETE FROM propertyInsurance WHERE id = ?', [id])).changes;
     });
@@ -682,8 +651,13 @@ export function policyId(text: string | number): number {
   return n;
 }
 
+/** A note as stored, today's date before it; an empty note clears it. */
+export function stampedNote(extra: string, today: string): string {
+  return extra === '' ? '' : `${today}${NOTE_SEPARATOR}${extra}`;
+}
+
 /** A life policy's row id, which may pass 2^53. */
-function lifeId(text: string): bigint {
+export function lifeId(text: string): bigint {
   const t = text.trim();
   if (!/^-?[0-9]+$/.test(t)) throw new TypeError('policy id is not a whole number');
   return BigInt(t);

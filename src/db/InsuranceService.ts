@@ -2,10 +2,13 @@ import { replaceEnglishNumber } from '../core/digits.ts';
 import type { PropertyFilterClause } from '../core/propertyClauses.ts';
 import type { InfoSanadDocument, InstallmentPaymentShow } from '../records/Ledger.ts';
 import type { InsuranceInfo, PropertyInsuranceModel, PropertyInsuranceShow, ShowInsuranceModel, SmsBimeProperty } from '../records/PropertyInsurance.ts';
-import { InsuranceProvider, policyId, type InsuranceCounters, type PolicySaveWrites, type SheetCounts, type SheetWrite } from './InsuranceProvider.ts';
+import { BimeProvider } from './BimeProvider.ts';
+import { InsuranceProvider, lifeId, policyId, stampedNote, type InsuranceCounters, type PolicySaveWrites, type SheetCounts, type SheetWrite } from './InsuranceProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type Flag, type ListMap } from './service.ts';
 import { smsState } from './smsState.ts';
+
+export type { PolicySaveWrites } from './InsuranceProvider.ts';
 
 const run = <T>(op: (p: InsuranceProvider) => Promise<T>): Promise<T> => withProvider(new InsuranceProvider(), op);
 
@@ -100,6 +103,10 @@ export class InsuranceService {
   /** True when the change touched the policy; false for an unknown kind, a missing policy or any error. */
   /** `today`: the date a note is stamped with. */
   static changeBime(kind: string, value: string, extra: string, id: string, today: string): Promise<boolean> {
+    if (kind === 'setNote' && value !== 'property') {
+      // a life policy's note, from the holder's merged list of notes
+      return orFailure(false, () => withProvider(new BimeProvider(), async (p) => (await p.setNoteById(lifeId(id), stampedNote(extra, today))) > 0));
+    }
     return orFailure(false, () => run(async (p) => (await p.changeBime(kind, value, extra, id, today)) > 0));
   }
 

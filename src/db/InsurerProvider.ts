@@ -5,6 +5,7 @@ import { jsonColumns, jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { DELEGATE_MAP_COLUMNS, DelegateInfo, Insurer, INSURER_COLUMNS, ShowInsurer } from '../records/Counterparty.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
+import { DocumentWrites } from './SettlementProvider.ts';
 import { letterVariant, pageWindow } from './service.ts';
 
 export const COUNTERPARTY_PAGE_SIZE = 20;
@@ -164,11 +165,6 @@ export class InsurerProvider extends Provider {
     return r.changes;
   }
 
-  async updateInsurerPropertyInsurance(nationalCode: string, name: string, mobile: string, gender: string): Promise<number> {
-    const r = await this.db.run('UPDATE propertyInsurance SET insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?', [name, gender, mobile, nationalCode]);
-    return r.changes;
-  }
-
   getInsurer(id: number): Promise<Insurer | null> {
     return new CounterpartyWrites(this.db).getInsurer(id);
   }
@@ -178,11 +174,12 @@ export class InsurerProvider extends Provider {
   }
 
   /**
-   * Stores a holder, or with `openerId` rewrites that row, moving the property policies filed
-   * under `oldCode` along with it; all in one transaction. "taken" when the new id already holds
-   * another code (codes that differ only in leading zeros share an id), and nothing is written.
+   * Stores a holder, or with `openerId` rewrites that row after `movePolicies` (the holder's
+   * property policies moved along with it); all in one transaction. "taken" when the new id
+   * already holds another code (codes that differ only in leading zeros share an id), and
+   * nothing is written.
    */
-  async save(i: Insurer, openerId: number | null, oldCode: string, genderWord: string): Promise<'saved' | 'taken'> {
+  async save(i: Insurer, openerId: number | null, movePolicies: (tx: SqlExecutor) => Promise<unknown>): Promise<'saved' | 'taken'> {
     const m = Insurer.toMap(i);
     return this.db.transaction(async (tx) => {
       const there = await tx.get<SqlRow>('SELECT nationalCode FROM insurer WHERE id = ?', [m.id]);
@@ -191,9 +188,7 @@ export class InsurerProvider extends Provider {
         await tx.run(`INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`, INSURER_WRITE.map((c) => m[c]));
         return 'saved';
       }
-      if (oldCode.trim() !== '') {
-        await tx.run('UPDATE propertyInsurance SET nationalCode = ?, insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?', [i.nationalCode, i.nameInsurer, genderWord, i.mobile, oldCode]);
-      }
+      await movePolicies(tx);
       await tx.run(`UPDATE insurer SET ${INSURER_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...INSURER_WRITE.map((c) => m[c]), openerId]);
       return 'saved';
     });
@@ -202,7 +197,7 @@ export class InsurerProvider extends Provider {
   /** Deletes a holder's row and, when asked, its ledger documents first; both or neither. */
   async removeWithDocuments(id: number, nationalCode: string, withDocuments: boolean): Promise<void> {
     await this.db.transaction(async (tx) => {
-      if (withDocuments) await tx.run('DELETE FROM documentFinancial WHERE nationalCode = ?', [nationalCode]);
+      if (withDocuments) await new DocumentWrites(tx).deleteOfCounterparty(nationalCode);
       await tx.run('DELETE FROM insurer WHERE id = ?', [id]);
     });
   }

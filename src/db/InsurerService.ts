@@ -1,5 +1,7 @@
 import type { DelegateInfo, Insurer, ShowInsurer } from '../records/Counterparty.ts';
 import { wholeNumber } from '../records/rowText.ts';
+import type { SqlExecutor } from '../platform/sqlite/index.ts';
+import { InsuranceProvider, PolicyWrites } from './InsuranceProvider.ts';
 import { InsurerProvider } from './InsurerProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import type { Flag } from './service.ts';
@@ -38,7 +40,7 @@ export class InsurerService {
 
   /** Copies a holder's name, gender word and mobile into the holder's property policies. */
   static updateInsurerPropertyInsurance(nationalCode: string, name: string, mobile: string, gender: string): Promise<boolean> {
-    return orFailure(false, () => run(async (p) => (await p.updateInsurerPropertyInsurance(nationalCode, name, mobile, gender)) > 0));
+    return orFailure(false, () => withProvider(new InsuranceProvider(), async (p) => (await p.updateHolder(nationalCode, name, mobile, gender)) > 0));
   }
 
   static getInsurer(id: string): Promise<Insurer | false> {
@@ -54,7 +56,8 @@ export class InsurerService {
    * rewritten with its policies (those under `oldCode`) in one transaction.
    */
   static saveInsurer(i: Insurer, openerId: string, oldCode: string, genderWord: string): Promise<'saved' | 'taken' | 'failed'> {
-    return orFailure('failed' as const, () => run((p) => p.save(i, openerId.trim() === '0' ? null : counterpartyId(openerId), oldCode, genderWord)));
+    const movePolicies = (tx: SqlExecutor) => new PolicyWrites(tx).moveHolder(oldCode, i, genderWord);
+    return orFailure('failed' as const, () => run((p) => p.save(i, openerId.trim() === '0' ? null : counterpartyId(openerId), movePolicies)));
   }
 
   /** A counterparty's delete, its documents with it when `withDocuments`; false changes nothing. */

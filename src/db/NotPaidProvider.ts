@@ -2,6 +2,7 @@ import { basketCountAndTotal, basketPage, plainId } from '../core/basket.ts';
 import { selectionPairs } from '../core/selection.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { READY_PAY_COLUMNS, ReadyPayModel } from '../records/ReadyPayModel.ts';
+import { BillTicks } from './FirstInstallmentProvider.ts';
 import { Provider } from './Provider.ts';
 import { pageWindow } from './service.ts';
 
@@ -103,9 +104,9 @@ export class NotPaidProvider extends Provider {
    * their labels, so bill "123" never takes "1234" along.
    */
   async remove(shBime: string, bill: string, pay: string): Promise<number> {
-    const ids = [plainId(bill), plainId(pay)];
+    const ids = [plainId(bill), plainId(pay)] as const;
     return this.db.transaction(async (tx) => {
-      await tx.run("UPDATE firstInstallment SET isCheck = 'false' WHERE shghaz = ? AND shp = ?", ids);
+      await new BillTicks(tx).untick(...ids);
       return (await tx.run(`DELETE FROM loan_payments WHERE sh_bime = ? AND ${SAME_BILL}`, [shBime, ...ids])).changes;
     });
   }
@@ -128,7 +129,7 @@ export class NotPaidProvider extends Provider {
   /** Unticks every first-installment bill and deletes every basket item, together. */
   async removeAll(): Promise<void> {
     await this.db.transaction(async (tx) => {
-      await tx.run("UPDATE firstInstallment SET isCheck = 'false'");
+      await new BillTicks(tx).untickAll();
       await tx.run('DELETE FROM loan_payments');
     });
   }

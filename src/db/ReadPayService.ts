@@ -2,6 +2,8 @@ import { ReadyPayModel } from '../records/ReadyPayModel.ts';
 import { NotPaidProvider, type BasketPageMap, type TickedItemsMap } from './NotPaidProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
 
+export { BASKET_PAGE } from './NotPaidProvider.ts';
+
 const changed = (n: number): boolean => n > 0;
 
 /** The payment basket. Writes that change or delete yield false on any error; reads pass errors on. */

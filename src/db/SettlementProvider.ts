@@ -12,7 +12,8 @@ import {
   type LedgerClause,
   UNREADABLE_SQL,
 } from '../core/propertyClauses.ts';
-import type { SqlExecutor, SqlParams, SqlRow } from '../platform/sqlite/index.ts';
+import { SqlError, type SqlExecutor, type SqlParams, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
+import { jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { InfoDocument, InfoDocumentShow, InfoSanadDocument, InfoUserAccount } from '../records/Ledger.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
@@ -41,6 +42,22 @@ export function sanadInsert(d: InfoSanadDocument, dueDateInstallment = ''): { sq
 
 const q = (cols: readonly string[]): string => cols.map((c) => `"${c}"`).join(', ');
 const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
+/** The way of payment of a policy's collected premium. */
+const COLLECTED_PREMIUM = 'کارتخوان';
+
+/** Value `i` of the JSON row `j` of a `json_each` source. */
+const at = (i: number): string => `j.value ->> ${i}`;
+
+/** Rows as one JSON array to bind, each row an array of its values. */
+function json(rows: ReadonlyArray<readonly SqlValue[]>): string {
+  const text = jsonRows(rows);
+  if (text === null) throw new SqlError('rows with no JSON form', 'SQLITE_ERROR');
+  return text;
+}
+
+/** The voucher `d` on the side the JSON row names (value 1) of the policy it names (value 0); of the collected side only the card-reader receipt. */
+const VOUCHER_SIDE = `d.idBime = ${at(0)} AND d.typeOperations = ${at(1)} AND (d.typeOperations <> 'Operations1' OR d.typePay = '${COLLECTED_PREMIUM}')`;
 
 /**
  * The documents a clause selects: its row terms, and with balance bounds only the documents of
@@ -75,9 +92,67 @@ function documentSearch(text: string): Fragment {
 export class DocumentWrites {
   constructor(private readonly tx: SqlExecutor) {}
 
-  async insertDocument(d: InfoSanadDocument): Promise<number> {
-    const { sql, params } = sanadInsert(d);
+  async insertDocument(d: InfoSanadDocument, dueDateInstallment = ''): Promise<number> {
+    const { sql, params } = sanadInsert(d, dueDateInstallment);
     return (await this.tx.run(sql, params)).lastInsertRowid;
+  }
+
+  /**
+   * Rewrites the policy's voucher of that kind, or adds the document when it has none; 0 when it
+   * added. A collected premium is only the card-reader receipt: the policy's installment
+   * collections on the same side are never overwritten.
+   */
+  async rewriteVoucher(d: InfoSanadDocument): Promise<number> {
+    const map = InfoSanadDocument.toMap(d);
+    const values = SANAD_COLUMNS.map((c) => map[c]);
+    const r = await this.tx.run(
+      `UPDATE documentFinancial SET ${SANAD_COLUMNS.map((c) => `"${c}" = ?`).join(', ')}
+        WHERE idBime = ? AND typeOperations = ? AND (typeOperations <> 'Operations1' OR typePay = ?)`,
+      [...values, map.idBime, map.typeOperations, COLLECTED_PREMIUM],
+    );
+    if (r.changes > 0) return r.changes;
+    await this.tx.run(`INSERT OR REPLACE INTO documentFinancial (${q(SANAD_COLUMNS)}) VALUES (${marks(SANAD_COLUMNS.length)})`, values);
+    return 0;
+  }
+
+  /**
+   * Many vouchers in two statements, as `rewriteVoucher` each: rewritten in place on their
+   * policy's side, else added in list order. `doc` holds the voucher's columns but its policy's.
+   */
+  async setVouchers(vouchers: ReadonlyArray<{ policy: string; doc: Readonly<Record<string, SqlValue | undefined>> }>): Promise<void> {
+    if (vouchers.length === 0) return;
+    const text = json(vouchers.map((v) => [v.policy, v.doc.typeOperations ?? null, ...DOCUMENT_COLUMNS.map((c) => v.doc[c] ?? null)]));
+    const values = DOCUMENT_COLUMNS.map((_c, i) => at(i + 2));
+    await this.tx.run(`UPDATE documentFinancial AS d SET ${DOCUMENT_COLUMNS.map((c, i) => `"${c}" = ${values[i]}`).join(', ')} FROM json_each(?) AS j WHERE ${VOUCHER_SIDE}`, [text]);
+    await this.tx.run(
+      `INSERT INTO documentFinancial ("idBime", ${q(DOCUMENT_COLUMNS)}) SELECT ${at(0)}, ${values.join(', ')} FROM json_each(?) AS j
+        WHERE NOT EXISTS (SELECT 1 FROM documentFinancial AS d WHERE ${VOUCHER_SIDE}) ORDER BY j.key`,
+      [text],
+    );
+  }
+
+  /** The vouchers of many (policy, side) pairs in one statement; of the collected side only the card-reader receipt. */
+  async clearVouchers(sides: ReadonlyArray<readonly [policy: string, side: string]>): Promise<void> {
+    if (sides.length === 0) return;
+    await this.tx.run(`DELETE FROM documentFinancial AS d WHERE EXISTS (SELECT 1 FROM json_each(?) AS j WHERE ${VOUCHER_SIDE})`, [json(sides)]);
+  }
+
+  /** A policy's installment collection by its id, or nothing when that document is no such collection. */
+  getCollection(id: number, policy: string): Promise<SqlRow | undefined> {
+    return this.tx.get<SqlRow>(
+      'SELECT "date", dueDate, dueDateInstallment FROM documentFinancial WHERE id = ? AND idBime = ? AND typePay = ?',
+      [id, policy, INSTALLMENT_COLLECTION],
+    );
+  }
+
+  /** Every document of a policy. */
+  async deleteOfPolicy(idBime: string): Promise<number> {
+    return (await this.tx.run('DELETE FROM documentFinancial WHERE idBime = ?', [idBime])).changes;
+  }
+
+  /** Every document of a counterparty. */
+  async deleteOfCounterparty(nationalCode: string): Promise<number> {
+    return (await this.tx.run('DELETE FROM documentFinancial WHERE nationalCode = ?', [nationalCode])).changes;
   }
 
   async updateDocument(d: InfoSanadDocument, id: number): Promise<number> {
@@ -162,8 +237,8 @@ export class SettlementProvider extends Provider {
     return (await this.db.run('UPDATE documentFinancial SET nationalCode = ?, nameInsurer = ? WHERE nationalCode = ?', [nationalCode, name, oldNationalCode])).changes;
   }
 
-  async removeUserAccount(nationalCode: string): Promise<number> {
-    return (await this.db.run('DELETE FROM documentFinancial WHERE nationalCode = ?', [nationalCode])).changes;
+  removeUserAccount(nationalCode: string): Promise<number> {
+    return new DocumentWrites(this.db).deleteOfCounterparty(nationalCode);
   }
 
   /** One balance row per counterparty, latest first; name and date are those of its latest document. */

@@ -1,4 +1,5 @@
 import { isSendableMobile } from '../core/smsKeys.ts';
+import type { SqlExecutor } from '../platform/sqlite/index.ts';
 import type { SmsOccasional } from '../records/SmsOccasional.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
@@ -7,6 +8,16 @@ import { pageWindow, rowsOrFalse } from './service.ts';
 const PAGE = 15;
 const COLUMNS = ['id', 'ta', 'noe', 'sms', 'bime_sh', 'mob', 'status_sand', 'status_delivery', 'isCheck', 'expanded'] as const;
 const SHOW = COLUMNS.join(', ');
+
+/** Recipient writes, on the connection or inside a transaction (a definition's delete). */
+export class RecipientWrites {
+  constructor(private readonly tx: SqlExecutor) {}
+
+  /** Every recipient of one occasional message, sent or not. */
+  async removeRecipients(occasionalId: string): Promise<number> {
+    return (await this.tx.run('DELETE FROM smsGroup WHERE noe = ?', [occasionalId])).changes;
+  }
+}
 
 /** Table `smsGroup`: recipients of occasional messages (`noe` = the message's id as text). */
 export class SmsGroupProvider extends SmsQueueProvider {
@@ -60,7 +71,7 @@ export class SmsGroupProvider extends SmsQueueProvider {
     return (await this.db.run(`DELETE FROM smsGroup WHERE noe = ? AND ifnull(status_sand, '') <> 'true'`, [occasionalId])).changes;
   }
 
-  async removeRecipients(occasionalId: string): Promise<number> {
-    return (await this.db.run('DELETE FROM smsGroup WHERE noe = ?', [occasionalId])).changes;
+  removeRecipients(occasionalId: string): Promise<number> {
+    return new RecipientWrites(this.db).removeRecipients(occasionalId);
   }
 }

@@ -1,6 +1,7 @@
 import { SmsOccasionalModel } from '../records/SmsOccasionalModel.ts';
 import { toSmsKey, type SmsKey } from '../records/smsKey.ts';
 import { Provider } from './Provider.ts';
+import { RecipientWrites } from './SmsGroupProvider.ts';
 import { pageWindow, rowsOrFalse } from './service.ts';
 
 const PAGE = 15;
@@ -40,7 +41,7 @@ export class SmsOccasionalProvider extends Provider {
   async removeSms(id: SmsKey | string): Promise<number> {
     const key = toSmsKey(id);
     return this.db.transaction(async (tx) => {
-      await tx.run('DELETE FROM smsGroup WHERE noe = ?', [key.toString()]);
+      await new RecipientWrites(tx).removeRecipients(key.toString());
       return (await tx.run('DELETE FROM smsOccasional WHERE id = ?', [key])).changes;
     });
   }

@@ -15,6 +15,12 @@ export class SmsOccasionalService {
     });
   }
 
+  /** Writes the definitions through one open provider, each replacing a row of the same id; errors pass on. */
+  static async saveAll(list: readonly SmsOccasionalModel[]): Promise<true> {
+    await withProvider(new SmsOccasionalProvider(), (p) => Promise.all(list.map((d) => p.insert(d))));
+    return true;
+  }
+
   static getSms(id: SmsKey | string): Promise<SmsOccasionalModel | false> {
     return orFailure(false as const, () => withProvider(new SmsOccasionalProvider(), (p) => p.getSms(id)));
   }

@@ -1,4 +1,4 @@
-import { unitFailure, type BatchItem, type BatchStatement } from '../platform/sqlite/index.ts';
+import { unitFailure, type BatchItem, type BatchStatement, type SqlExecutor } from '../platform/sqlite/index.ts';
 import type { SmsModel } from '../records/SmsModel.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { FULL_INSERT_COLUMNS, FULL_SHOW_COLUMNS, SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
@@ -17,6 +17,31 @@ export function smsModelItem(m: SmsModel): QueueItem {
     id: m.id,
     insert: [m.id, m.ta, m.shBime, m.kodMaliG, m.bimeGozar, m.noe, m.sms, m.bime_sh, m.mob, m.status_sand, m.status_delivery, m.isCheck, m.expanded],
   };
+}
+
+/** Unsent property messages, which the SMS tab builds again from a policy's new values. */
+const UNSENT_PROPERTY_SMS = `noe LIKE '%اموال%' AND (status_sand IS NULL OR status_sand = '')`;
+
+/** The message drops other tables' writes make, on the connection or inside their transaction. */
+export class SmsWrites {
+  constructor(private readonly tx: SqlExecutor) {}
+
+  /** A property policy's unsent property messages. */
+  async dropUnsentProperty(id: number): Promise<void> {
+    await this.tx.run(`DELETE FROM sms WHERE shBime = ? AND ${UNSENT_PROPERTY_SMS}`, [String(id)]);
+  }
+
+  /** The unsent property messages of many policies in one statement. */
+  async dropUnsentPropertyOf(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.tx.run(`DELETE FROM sms WHERE shBime IN (SELECT value FROM json_each(?)) AND ${UNSENT_PROPERTY_SMS}`, [JSON.stringify(ids)]);
+  }
+
+  /** The holder's generated messages not yet sent; the agent's own typed messages stay. */
+  async dropUnsentOfHolder(holderCode: string): Promise<void> {
+    if (holderCode.trim() === '') return;
+    await this.tx.run(`DELETE FROM sms WHERE "kodMaliG" = ? AND (status_sand IS NULL OR status_sand <> 'true') AND noe <> ?`, [holderCode, MANUAL_KIND]);
+  }
 }
 
 /** Table `sms`: the daily queue of reminder and manual messages. */
@@ -128,6 +153,12 @@ export class SmsProvider extends SmsQueueProvider {
         ? 'DELETE FROM sms WHERE noe = ? AND ta >= ?'
         : "DELETE FROM sms WHERE noe = ? AND ta >= ? AND ifnull(status_sand, '') <> 'true'";
     return (await this.db.run(sql, [kind, date])).changes;
+  }
+
+  /** Drops the generated messages not yet sent; sent ones and those the agent typed stay. */
+  async deleteSmsBordro(): Promise<number> {
+    const r = await this.db.run(`DELETE FROM sms WHERE ifnull(status_sand, '') <> ? AND noe <> ?`, ['true', MANUAL_KIND]);
+    return r.changes;
   }
 
   /** Every message except those the agent typed. */

@@ -4,9 +4,7 @@ import { AppData } from '../../app/AppData.ts';
 import { AuthService, failureText } from '../../app/AuthService.ts';
 import { callAction, getBimesStepToStep, getInfoApp, ReplyShapeError, type ActionOutcome } from '../../app/actions/index.ts';
 import { APP_EXTERNAL_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
-import { BimeProvider } from '../../db/BimeProvider.ts';
 import { BimeService } from '../../db/BimeService.ts';
-import { withProvider } from '../../db/Provider.ts';
 import { UserService } from '../../db/UserService.ts';
 import { buildBimes } from '../../records/Bime.ts';
 import { platform, type Clock, type FileStore, type Http } from '../../platform/index.ts';
@@ -198,6 +196,6 @@ export class ServerWork {
   private async store(rows: readonly unknown[]): Promise<void> {
     await BimeService.loadCarryOver();
     const { records } = await buildBimes(rows, this.deps.clock, currentBimeSettings());
-    await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList));
+    await BimeService.insertBatch(records, AppData.userList);
   }
 }

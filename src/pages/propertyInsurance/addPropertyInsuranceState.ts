@@ -20,8 +20,7 @@ import {
 import { getCalculateDateExpiration, isDate } from '../../core/jalali-date.ts';
 import { expiryReminder, installmentSchedule, LIFE_SERIES, lifeSchedule, NOT_APPLICABLE, readNote, storedNote, wholeOf } from '../../core/propertyRecord.ts';
 import { replaceEnglishNumber } from '../../core/digits.ts';
-import { InsuranceService } from '../../db/InsuranceService.ts';
-import type { PolicySaveWrites } from '../../db/InsuranceProvider.ts';
+import { InsuranceService, type PolicySaveWrites } from '../../db/InsuranceService.ts';
 import { InsurerService } from '../../db/InsurerService.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import type { DelegateInfo, Insurer } from '../../records/Counterparty.ts';

@@ -2,9 +2,7 @@
 import { AuthService, failureText } from '../../app/AuthService.ts';
 import { callAction, deleteSmsGroup, getListUser, getSmsGroupList, saveSmsGroup, type ActionOutcome } from '../../app/actions/index.ts';
 import { composerAccounts, progressParts } from '../../core/occasionalSms.ts';
-import { withProvider } from '../../db/Provider.ts';
 import { SmsGroupService } from '../../db/SmsGroupService.ts';
-import { SmsOccasionalProvider } from '../../db/SmsOccasionalProvider.ts';
 import { SmsOccasionalService } from '../../db/SmsOccasionalService.ts';
 import { SmsOccasionalModel } from '../../records/SmsOccasionalModel.ts';
 import type { z } from 'zod';
@@ -27,8 +25,7 @@ async function work<R extends Record<string, z.ZodType>, T>(call: () => Promise<
 
 /** Writes the definitions into `smsOccasional` through one open provider, replacing rows of the same id. */
 export async function saveAllOccasional(list: readonly SmsOccasionalModel[]): Promise<true> {
-  await withProvider(new SmsOccasionalProvider(), (p) => Promise.all(list.map((d) => p.insert(d))));
-  return true;
+  return SmsOccasionalService.saveAll(list);
 }
 
 /** The server's definitions into the local table; the table is only added to and overwritten by id. */

@@ -1,8 +1,6 @@
 import { AppData } from '../../../app/AppData.ts';
 import { currentBimeSettings } from '../../../app/policyInputs.ts';
-import { BimeProvider, CONTACT_COLUMNS, type KeepOnImport } from '../../../db/BimeProvider.ts';
-import { BimeService } from '../../../db/BimeService.ts';
-import { withProvider } from '../../../db/Provider.ts';
+import { BimeService, CONTACT_COLUMNS, type KeepOnImport } from '../../../db/BimeService.ts';
 import type { Clock } from '../../../platform/clock/index.ts';
 import { buildBimes } from '../../../records/Bime.ts';
 import { readConverterPage } from '../../../core/converterAnswer.ts';
@@ -42,7 +40,7 @@ export async function storeBimePages(pages: AsyncIterable<ReadonlyArray<Readonly
   AppData.numUpdate = 0;
   AppData.numReject = 0;
   const counts: ExcelImportCounts = { numInsert: 0, numUpdate: 0, numReject: 0 };
-  await withProvider(new BimeProvider(), (p) => p.inOneTransaction(async (store) => {
+  await BimeService.inOneTransaction(async (store) => {
     // the next page is taken and built while the last one is being written; writes go in order
     let writing: Promise<void> = Promise.resolve();
     try {
@@ -75,7 +73,7 @@ export async function storeBimePages(pages: AsyncIterable<ReadonlyArray<Readonly
       throw e;
     }
     await writing;
-  }));
+  });
   Object.assign(AppData, counts);
   await BimeService.deleteSmsBordro();
   clearSmsGenerated();

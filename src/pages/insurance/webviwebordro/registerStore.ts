@@ -1,8 +1,7 @@
 import { AppData } from '../../../app/AppData.ts';
 import { currentBimeSettings } from '../../../app/policyInputs.ts';
 import { contactRecordMap, registerRecordMap, type ReportRow } from '../../../core/portalRegister.ts';
-import { BimeProvider, type KeepOnImport } from '../../../db/BimeProvider.ts';
-import { withProvider } from '../../../db/Provider.ts';
+import { BimeService, type KeepOnImport } from '../../../db/BimeService.ts';
 import { platform } from '../../../platform/index.ts';
 import type { Clock } from '../../../platform/clock/index.ts';
 import { buildBimes, PolicyContact } from '../../../records/Bime.ts';
@@ -27,7 +26,7 @@ export async function storeRecordMaps(
   clock: Clock = platform().clock,
 ): Promise<{ inserted: number; updated: number }> {
   const { records } = await buildBimes(maps, clock, currentBimeSettings());
-  const done = await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList, keep));
+  const done = await BimeService.insertBatch(records, AppData.userList, keep);
   return { inserted: done.new, updated: done.updated };
 }
 
@@ -43,8 +42,5 @@ export async function storeContactPage(rows: readonly ReportRow[]): Promise<numb
       // a row without a whole policy number changes nothing
     }
   }
-  return withProvider(new BimeProvider(), async (p) => {
-    const changed = await Promise.all(contacts.map((c) => p.updatePolicyContact(c).catch(() => 0)));
-    return changed.filter((n) => n > 0).length;
-  });
+  return BimeService.updatePolicyContacts(contacts);
 }
