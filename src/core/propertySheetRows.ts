@@ -42,10 +42,13 @@ export const newSheetRun = (today: string): SheetRun => ({ today, complete: [], 
 
 type Row = Readonly<Record<string, unknown>>;
 
+/** The cells' keys, made once rather than at each read. */
+const CELL_KEYS = Array.from({ length: 50 }, (_, n) => `c${n}`);
+
 /** The row's cells as texts: a number cell as its decimal text, a missing key as "null". */
 function cells(row: Row) {
   const raw = (n: number): string => {
-    const v = row[`c${n}`];
+    const v = row[CELL_KEYS[n] ?? `c${n}`];
     if (v === undefined) return 'null';
     return v === null ? '' : String(v);
   };
@@ -212,8 +215,9 @@ export function policyRowStep(row: Row, run: SheetRun): void {
   const fault = policyFault(c, termsRead);
   const complete = fault === null;
   const amount = (n: number) => (complete ? c.commaFree(n) : c.raw(n));
-  const fields: Partial<Record<PropertyMapColumn, string>> = {
-    ...commonFields(c, complete),
+  // added to the common fields rather than spread after them: an object spread before two dozen
+  // more keys is built key by key on V8's slow path, the larger part of a row's time
+  const fields: Partial<Record<PropertyMapColumn, string>> = Object.assign(commonFields(c, complete), {
     nationalCodeDelegate: c.raw(31),
     nameDelegate: c.raw(32),
     startDate: complete ? (c.valid(17) ? c.raw(17) : MISSING_DATE) : c.raw(17),
@@ -236,7 +240,7 @@ export function policyRowStep(row: Row, run: SheetRun): void {
     insuranceInfo: sheetNote(c.raw(46), run.today),
     statusInstallment: complete ? installmentsHold(c.raw(30), c.raw(27), c.raw(26), c.raw(29)) : 'false',
     status: complete ? 'true' : 'failed',
-  };
+  });
   addRecord(run, fields, fault);
   takeHolder(c, run, true);
   takeMarketer(c, run);
@@ -248,8 +252,7 @@ export function targetRowStep(row: Row, run: SheetRun): void {
   if (isSample(c)) return;
   const fault = targetFault(c);
   const complete = fault === null;
-  const fields: Partial<Record<PropertyMapColumn, string>> = {
-    ...commonFields(c, complete),
+  const fields: Partial<Record<PropertyMapColumn, string>> = Object.assign(commonFields(c, complete), {
     nationalCodeDelegate: '',
     nameDelegate: '',
     startDate: run.today,
@@ -268,7 +271,7 @@ export function targetRowStep(row: Row, run: SheetRun): void {
     insuranceInfo: sheetNote(c.raw(19), run.today),
     statusInstallment: 'false',
     status: complete ? 'target' : 'failed',
-  };
+  });
   addRecord(run, fields, fault);
   takeHolder(c, run, false);
 }
