@@ -299,7 +299,6 @@ export interface ImportVouchers {
 }
 
 const formKind = (side: LedgerKind['typeOperations']): LedgerKind => LEDGER_KINDS.find((k) => k.writer === 'policyForm' && k.typeOperations === side)!;
-const kindFields = (k: LedgerKind) => ({ typeOperations: k.typeOperations, typeDocument: k.typeDocument, typeSanad: k.typeSanad, typePay: k.typePay });
 
 const positive = (t: string): boolean => t !== '' && /^[0-9]+(\.[0-9]+)?$/.test(t) && Number(t) > 0;
 
@@ -313,14 +312,19 @@ export function importVouchers(m: PropertyInsuranceModel): ImportVouchers {
   if (m.insurancesSeries.trim() === LIFE_SERIES) return none;
   const premium = stripThousands(m.amountBime).trim();
   const collected = stripThousands(m.amountPay).trim();
-  const base = { idBime: '', nameInsurer: m.insurer.trim(), nationalCode: m.nationalCode.trim(), date: m.startDate.trim(), dueDate: '', checkNumber: '', trackingNumber: '' };
+  const nameInsurer = m.insurer.trim();
+  const nationalCode = m.nationalCode.trim();
+  const date = m.startDate.trim();
+  // one literal a voucher: spreads would build each on V8's slow path, twice a policy
+  const voucher = (amountBd: string, amountBs: string, info: string, k: LedgerKind) => InfoSanadDocument.of({
+    idBime: '', nameInsurer, nationalCode, date, dueDate: '', checkNumber: '', trackingNumber: '', amountBd, amountBs, info,
+    typeOperations: k.typeOperations, typeDocument: k.typeDocument, typeSanad: k.typeSanad, typePay: k.typePay,
+  });
   const what = `${m.insurancesSeries.trim()}\n${m.insuranceItem.trim()}`;
-  const out = { ...none, clearPremium: premium === '', clearCollected: collected === '' };
+  const out: ImportVouchers = { premium: null, collected: null, clearPremium: premium === '', clearCollected: collected === '' };
   if (positive(premium)) {
-    out.premium = InfoSanadDocument.of({ ...base, amountBd: premium, amountBs: '0', info: what, ...kindFields(formKind('Operations2')) });
-    if (positive(collected)) {
-      out.collected = InfoSanadDocument.of({ ...base, amountBd: '0', amountBs: collected, info: `حق بیمه وصولی ${what}`, ...kindFields(formKind('Operations1')) });
-    }
+    out.premium = voucher(premium, '0', what, formKind('Operations2'));
+    if (positive(collected)) out.collected = voucher('0', collected, `حق بیمه وصولی ${what}`, formKind('Operations1'));
   }
   return out;
 }
