@@ -19,7 +19,7 @@ import { Bime, BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
 import { jsonRows } from '../src/platform/sqlite/jsonRows.ts';
 import { policyMap, RAW_INDEXES, RAW_INSERT, RAW_JSON_UPSERT, RAW_UPDATE } from './policies.ts';
 import { alternate } from './rounds.ts';
-import { ratioRow, type BenchReport, type BenchRow } from './table.ts';
+import { FLOOR_GOAL, ratioRow, type BenchReport, type BenchRow } from './table.ts';
 
 const WRITE_ROWS = 10_000;
 const LIST_ROWS = 50_000;
@@ -132,8 +132,8 @@ async function writeBench(): Promise<BenchReport> {
   const floor = 'raw, faster of a prepared loop and one json_each upsert, one transaction';
   return {
     rows: [
-      ratioRow(`node policy store, ${WRITE_ROWS.toLocaleString('en-US')} new`, t.storeNew, floor, t.rawNew, 1.5),
-      ratioRow(`node policy store, ${WRITE_ROWS.toLocaleString('en-US')} updated`, t.storeUpdate, floor, t.rawUpdate, 1.5),
+      ratioRow(`node policy store, ${WRITE_ROWS.toLocaleString('en-US')} new`, t.storeNew, floor, t.rawNew, FLOOR_GOAL),
+      ratioRow(`node policy store, ${WRITE_ROWS.toLocaleString('en-US')} updated`, t.storeUpdate, floor, t.rawUpdate, FLOOR_GOAL),
     ],
     detail: { buildMs: round(mid(t.build)) },
   };
@@ -199,10 +199,10 @@ async function listBench(): Promise<BenchReport> {
   for (const [k, v] of Object.entries(figures)) detail[k] = round(v, 3);
   const n = LIST_ROWS.toLocaleString('en-US');
   rows.unshift(
-    ratioRow(`node policies first page with count after a change, ${n}`, firstPage.store, 'raw page and count', firstPage.raw, 1.5),
-    ratioRow(`node policies fresh count, ${n}`, count.store, 'raw count', count.raw, 1.5),
+    ratioRow(`node policies first page with count after a change, ${n}`, firstPage.store, 'raw page and count', firstPage.raw, FLOOR_GOAL),
+    ratioRow(`node policies fresh count, ${n}`, count.store, 'raw count', count.raw, FLOOR_GOAL),
   );
-  rows.push(ratioRow(`node policies filter page, ${n}`, filter.store, 'raw filter query', filter.raw, 1.5));
+  rows.push(ratioRow(`node policies filter page, ${n}`, filter.store, 'raw filter query', filter.raw, FLOOR_GOAL));
   return { rows, detail };
 }
 

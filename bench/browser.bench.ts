@@ -5,10 +5,10 @@
 // running the chain's reads and writing its messages as one statement, in one transaction.
 import type { BrowserFigures, SmsFigures } from './browser/figures.ts';
 import { withBenchPage } from './browserPage.ts';
-import { ratioRow, type BenchReport } from './table.ts';
+import { FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
 const POLICIES = 10_000;
-const GOAL = 1.5;
+const GOAL = FLOOR_GOAL;
 
 const UPSERT = 'one json_each upsert, one transaction';
 

@@ -12,11 +12,11 @@ import { loadDocumentFontsNode } from '../src/documents/fonts.node.ts';
 import { pageFooter } from '../src/documents/parts.ts';
 import type { DocumentSpec, TableRow } from '../src/documents/types.ts';
 import { alternate } from './rounds.ts';
-import { formatTable, ratioRow, type BenchReport } from './table.ts';
+import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 1000;
 const ROUNDS = 5;
-const GOAL = 1.5;
+const GOAL = FLOOR_GOAL;
 const HEADER = ['ردیف', 'شناسه قبض', 'شناسه پرداخت', 'تاریخ سررسید', 'شرح', 'مبلغ قسط'];
 
 function cellsOf(i: number): string[] {

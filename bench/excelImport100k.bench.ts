@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { ExcelFigures } from './browser/excel-figures.ts';
 import { withBenchPage } from './browserPage.ts';
 import { CONTACT_HEADER, REGISTER_HEADER, contactLine, registerLine, workbookBytes } from '../src/webExcel/testing/workbooks.ts';
-import { boundRow, ratioRow, type BenchReport } from './table.ts';
+import { boundRow, FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 100_000;
 const AGENT = '111';
@@ -63,7 +63,7 @@ function samplePeak(marker: string): { stop(splitMs: number): { peak: number; be
 
 const RENDERER_GOAL_MB = 600;
 const STRETCH_GOAL_MS = 200;
-const GOAL = 1.5;
+const GOAL = FLOOR_GOAL;
 /** Rounds at the road's everyday size, where new and updated rows are each timed beside the floor. */
 const SMALL = { rows: 10_000, rounds: 3 } as const;
 

@@ -21,7 +21,7 @@ import { readFirstSheet } from '../src/webExcel/readWorkbook.ts';
 import { CONTACT_HEADER, REGISTER_HEADER, contactLine, registerLine, workbookBytes } from '../src/webExcel/testing/workbooks.ts';
 import { jsonRows } from '../src/platform/sqlite/jsonRows.ts';
 import { RAW_INDEXES, RAW_INSERT, RAW_JSON_UPSERT, RAW_UPDATE } from './policies.ts';
-import { ratioRow, type BenchReport } from './table.ts';
+import { FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 5_000;
 const ROUNDS = 3;
@@ -104,8 +104,8 @@ export async function runImportExcelBench(): Promise<BenchReport> {
   const n = ROWS.toLocaleString('en-US');
   return {
     rows: [
-      ratioRow(`node Excel import, ${n} rows: store step (records built and written)`, times.store, floor, times.raw, 1.5),
-      ratioRow(`node Excel import, ${n} rows: the write alone`, times.write, floor, times.raw, 1.5),
+      ratioRow(`node Excel import, ${n} rows: store step (records built and written)`, times.store, floor, times.raw, FLOOR_GOAL),
+      ratioRow(`node Excel import, ${n} rows: the write alone`, times.write, floor, times.raw, FLOOR_GOAL),
     ],
     detail: { readAndConvertMs: times.read },
   };

@@ -15,7 +15,7 @@ import { warmComposer } from './documents.bench.ts';
 import { pageFooter } from '../src/documents/parts.ts';
 import type { Block, DocumentSpec, Rgb, TextStyle } from '../src/documents/types.ts';
 import { alternate } from './rounds.ts';
-import { formatTable, ratioRow, type BenchReport } from './table.ts';
+import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 
 const INSTALLMENTS = 360;
 
@@ -40,7 +40,7 @@ function rows(): ReportRecord[] {
 
 const clock = { now: () => new Date('2026-12-27T08:00:00Z'), timeZone: () => 'Asia/Tehran' };
 const ROUNDS = 9;
-const GOAL = 1.5;
+const GOAL = FLOOR_GOAL;
 const TABLE = `a plain table of the same ${INSTALLMENTS} rows of 10 cells`;
 /** The report's installment columns, left to right. */
 const WIDTHS = [70, 80, 65, 65, 65, 55, 55, 50, 30, 20.3];

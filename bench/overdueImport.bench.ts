@@ -1,21 +1,21 @@
 // An overdue import of 2,000 rows in 100 report pages stored in headless Chromium on the private
 // file system, one transaction a page, beside raw sqlite-wasm making the same updates with one
-// commit a page in the same run. Aim: the app's share per page within 1.5× of raw.
+// commit a page in the same run. Aim: the app's share per page within 1.3× of raw.
 import { fileURLToPath } from 'node:url';
 import { withBenchPage } from './browserPage.ts';
 import type { OverdueFigures } from './overdueRows.ts';
-import { formatTable, ratioRow, type BenchReport } from './table.ts';
+import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 2_000;
 const PAGES = 100;
-const AIM = 1.5;
+const AIM = FLOOR_GOAL;
 
 
 export async function runOverdueImport(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runOverdueBench', page: 'overdue.html' }, (page) =>
     page.evaluate(([n, p]) => (globalThis as unknown as { runOverdueBench: (n: number, p: number) => Promise<OverdueFigures> }).runOverdueBench(n, p), [ROWS, PAGES] as const),
   );
-  const row = ratioRow(`overdue import, ${f.rows.toLocaleString('en-US')} rows in ${f.pages} pages: store per page`, f.appMs, 'raw sqlite-wasm, the same updates, one commit a page', f.rawMs, AIM);
+  const row = ratioRow(`overdue import, ${f.rows.toLocaleString('en-US')} rows in ${f.pages} pages: store per page`, f.appMs, 'raw sqlite-wasm, the same updates, one commit a page (faster of a prepared loop and one json_each update)', f.rawMs, AIM);
   return { rows: [{ ...row, met: row.met && f.matched === ROWS }], detail: { allMatched: f.matched === ROWS } };
 }
 

@@ -23,6 +23,10 @@ export function overduePages(count: number, pages: number): DeferredValues[][] {
 
 export const UPDATE_SQL = 'UPDATE bimes SET mb_bazkharid = ?, hag_bime_p = ?, ta_p = ?, tadad_p = ?, tadad_m = ?, "typeBime" = ? WHERE sh_bime = ?';
 
+/** The same updates as one statement over a JSON array of UPDATE_SQL's values. */
+export const BULK_UPDATE_SQL = `UPDATE bimes SET mb_bazkharid = j.value ->> 0, hag_bime_p = j.value ->> 1, ta_p = j.value ->> 2, tadad_p = j.value ->> 3, tadad_m = j.value ->> 4, "typeBime" = j.value ->> 5
+  FROM json_each(?) AS j WHERE bimes.sh_bime = j.value ->> 6`;
+
 export interface OverdueFigures {
   pages: number;
   rows: number;

@@ -4,11 +4,11 @@
 import { fileURLToPath } from 'node:url';
 import { withBenchPage } from './browserPage.ts';
 import type { PropertyFigures } from './propertyFigures.ts';
-import { formatTable, ratioRow, type BenchReport } from './table.ts';
+import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 5_000;
 const ROUNDS = 3;
-const GOAL = 1.5;
+const GOAL = FLOOR_GOAL;
 
 
 export async function runPropertyImport(): Promise<BenchReport> {

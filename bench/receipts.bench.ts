@@ -3,7 +3,7 @@
 // raw sqlite-wasm in the same page.
 import { withBenchPage } from './browserPage.ts';
 import type { PaidSheetFigures, ReceiptsFigures } from './browser/figures.ts';
-import { boundRow, ratioRow, type BenchReport } from './table.ts';
+import { boundRow, FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
 const RECEIPTS = 5_000;
 const SEARCH = 'رضا';
@@ -20,8 +20,8 @@ export async function runReceiptsBench(): Promise<BenchReport> {
   const n = f.receipts.toLocaleString('en-US');
   return {
     rows: [
-      ratioRow(`receipts sync, ${n} rows read and stored`, f.syncStoreMs, 'one json_each insert, one transaction', f.rawInsertMs, 1.5),
-      ratioRow(`receipts search page over ${n}`, f.searchMs, 'raw LIKE query', f.rawSearchMs, 1.5),
+      ratioRow(`receipts sync, ${n} rows read and stored`, f.syncStoreMs, 'one json_each insert, one transaction', f.rawInsertMs, FLOOR_GOAL),
+      ratioRow(`receipts search page over ${n}`, f.searchMs, 'raw LIKE query', f.rawSearchMs, FLOOR_GOAL),
     ],
     detail: { searchFound: f.found },
   };
@@ -39,7 +39,7 @@ export async function runPaidSheetBench(): Promise<BenchReport> {
   );
   return {
     rows: [
-      ratioRow(`paid receipts sheet, ${f.receipts} selected: selection read`, f.readMs, 'raw read of the same rows', f.rawReadMs, 1.5),
+      ratioRow(`paid receipts sheet, ${f.receipts} selected: selection read`, f.readMs, 'raw read of the same rows', f.rawReadMs, FLOOR_GOAL),
       boundRow(`paid receipts sheet, ${f.receipts} selected: composed (${f.pages} pages)`, f.composeMs, 3000),
     ],
   };

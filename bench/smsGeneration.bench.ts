@@ -17,11 +17,11 @@ import type { SqlParams, SqlRow, SqlValue } from '../src/platform/sqlite/index.t
 import { LIFE_FLAGS, LIFE_KINDS, SMS_BY_STEP, SMS_SETTINGS, smsPolicy } from './policies.ts';
 import { jsonColumns, jsonRows } from '../src/platform/sqlite/jsonRows.ts';
 import { alternate, timedMs } from './rounds.ts';
-import { ratioRow, type BenchReport } from './table.ts';
+import { FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
 const POLICIES = 10_000;
 const ROUNDS = 7;
-const GOAL = 1.5;
+const GOAL = FLOOR_GOAL;
 const SMS_COLUMNS = ['id', ...TABLES.find((t) => t.name === 'sms')!.columns.map((c) => c.name)];
 
 export async function runSmsGeneration(): Promise<BenchReport> {

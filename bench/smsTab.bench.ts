@@ -10,11 +10,11 @@ import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { TABLES } from '../src/db/schema.ts';
 import { withBuiltApp } from './builtApp.ts';
 import { smsPolicy } from './policies.ts';
-import { formatTable, ratioRow, type BenchReport } from './table.ts';
+import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 
 const POLICIES = 10_000;
 const ROUNDS = 5;
-const GOAL = 1.5;
+const GOAL = FLOOR_GOAL;
 const SMS_COLUMNS = ['id', ...TABLES.find((t) => t.name === 'sms')!.columns.map((c) => c.name)];
 
 // In-page scripts go as text: the runner's transform would wrap named functions in a helper the

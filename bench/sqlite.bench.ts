@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { alternate } from './rounds.ts';
-import { ratioRow, type BenchReport } from './table.ts';
+import { FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 50_000;
 const ROUNDS = 3;
-const GOAL = 1.5;
+const GOAL = FLOOR_GOAL;
 const TABLE = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, name TEXT, n INTEGER)';
 const INSERT = 'INSERT INTO t (name, n) VALUES (?, ?)';
 const JSON_INSERT = "INSERT INTO t (name, n) SELECT value ->> 0, value ->> 1 FROM json_each(?)";

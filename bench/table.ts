@@ -26,6 +26,9 @@ export interface BenchReport {
 
 const round = (n: number, d = 2): number => Number(n.toFixed(d));
 
+/** How far above its floor a path may be: every path within 1.3× of the fastest raw way. */
+export const FLOOR_GOAL = 1.3;
+
 /** A path held to a ratio of its floor; the median ratio decides. */
 export function ratioRow(path: string, ours: readonly number[], floorWhat: string, floor: readonly number[], goal: number, unit: Unit = 'ms'): BenchRow {
   const a = spread(ours);

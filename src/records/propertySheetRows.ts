@@ -42,10 +42,13 @@ export const newSheetRun = (today: string): SheetRun => ({ today, complete: [], 
 
 type Row = Readonly<Record<string, unknown>>;
 
+/** The cells' keys, made once rather than at each read. */
+const CELL_KEYS = Array.from({ length: 50 }, (_, n) => `c${n}`);
+
 /** The row's cells as texts: a number cell as its decimal text, a missing key as "null". */
 function cells(row: Row) {
   const raw = (n: number): string => {
-    const v = row[`c${n}`];
+    const v = row[CELL_KEYS[n] ?? `c${n}`];
     if (v === undefined) return 'null';
     return v === null ? '' : String(v);
   };
@@ -212,8 +215,9 @@ export function policyRowStep(row: Row, run: SheetRun): void {
   const fault = policyFault(c, termsRead);
   const complete = fault === null;
   const amount = (n: number) => (complete ? c.commaFree(n) : c.raw(n));
-  const fields: Partial<Record<PropertyMapColumn, string>> = {
-    ...commonFields(c, complete),
+  // added to the common fields rather than spread after them: an object spread before two dozen
+  // more keys is built key by key on V8's slow path, the larger part of a row's time
+  const fields: Partial<Record<PropertyMapColumn, string>> = Object.assign(commonFields(c, complete), {
     nationalCodeDelegate: c.raw(31),
     nameDelegate: c.raw(32),
     startDate: complete ? (c.valid(17) ? c.raw(17) : MISSING_DATE) : c.raw(17),
@@ -236,7 +240,7 @@ export function policyRowStep(row: Row, run: SheetRun): void {
     insuranceInfo: sheetNote(c.raw(46), run.today),
     statusInstallment: complete ? installmentsHold(c.raw(30), c.raw(27), c.raw(26), c.raw(29)) : 'false',
     status: complete ? 'true' : 'failed',
-  };
+  });
   addRecord(run, fields, fault);
   takeHolder(c, run, true);
   takeMarketer(c, run);
@@ -248,8 +252,7 @@ export function targetRowStep(row: Row, run: SheetRun): void {
   if (isSample(c)) return;
   const fault = targetFault(c);
   const complete = fault === null;
-  const fields: Partial<Record<PropertyMapColumn, string>> = {
-    ...commonFields(c, complete),
+  const fields: Partial<Record<PropertyMapColumn, string>> = Object.assign(commonFields(c, complete), {
     nationalCodeDelegate: '',
     nameDelegate: '',
     startDate: run.today,
@@ -268,7 +271,7 @@ export function targetRowStep(row: Row, run: SheetRun): void {
     insuranceInfo: sheetNote(c.raw(19), run.today),
     statusInstallment: 'false',
     status: complete ? 'target' : 'failed',
-  };
+  });
   addRecord(run, fields, fault);
   takeHolder(c, run, false);
 }
@@ -296,7 +299,6 @@ export interface ImportVouchers {
 }
 
 const formKind = (side: LedgerKind['typeOperations']): LedgerKind => LEDGER_KINDS.find((k) => k.writer === 'policyForm' && k.typeOperations === side)!;
-const kindFields = (k: LedgerKind) => ({ typeOperations: k.typeOperations, typeDocument: k.typeDocument, typeSanad: k.typeSanad, typePay: k.typePay });
 
 const positive = (t: string): boolean => t !== '' && /^[0-9]+(\.[0-9]+)?$/.test(t) && Number(t) > 0;
 
@@ -310,14 +312,19 @@ export function importVouchers(m: PropertyInsuranceModel): ImportVouchers {
   if (m.insurancesSeries.trim() === LIFE_SERIES) return none;
   const premium = stripThousands(m.amountBime).trim();
   const collected = stripThousands(m.amountPay).trim();
-  const base = { idBime: '', nameInsurer: m.insurer.trim(), nationalCode: m.nationalCode.trim(), date: m.startDate.trim(), dueDate: '', checkNumber: '', trackingNumber: '' };
+  const nameInsurer = m.insurer.trim();
+  const nationalCode = m.nationalCode.trim();
+  const date = m.startDate.trim();
+  // one literal a voucher: spreads would build each on V8's slow path, twice a policy
+  const voucher = (amountBd: string, amountBs: string, info: string, k: LedgerKind) => InfoSanadDocument.of({
+    idBime: '', nameInsurer, nationalCode, date, dueDate: '', checkNumber: '', trackingNumber: '', amountBd, amountBs, info,
+    typeOperations: k.typeOperations, typeDocument: k.typeDocument, typeSanad: k.typeSanad, typePay: k.typePay,
+  });
   const what = `${m.insurancesSeries.trim()}\n${m.insuranceItem.trim()}`;
-  const out = { ...none, clearPremium: premium === '', clearCollected: collected === '' };
+  const out: ImportVouchers = { premium: null, collected: null, clearPremium: premium === '', clearCollected: collected === '' };
   if (positive(premium)) {
-    out.premium = InfoSanadDocument.of({ ...base, amountBd: premium, amountBs: '0', info: what, ...kindFields(formKind('Operations2')) });
-    if (positive(collected)) {
-      out.collected = InfoSanadDocument.of({ ...base, amountBd: '0', amountBs: collected, info: `حق بیمه وصولی ${what}`, ...kindFields(formKind('Operations1')) });
-    }
+    out.premium = voucher(premium, '0', what, formKind('Operations2'));
+    if (positive(collected)) out.collected = voucher('0', collected, `حق بیمه وصولی ${what}`, formKind('Operations1'));
   }
   return out;
 }

@@ -8,8 +8,15 @@ const asJson = (_key: string, v: unknown): unknown => (typeof v === 'bigint' ? v
  * value has no JSON form (bytes), for the caller to write the rows one by one instead.
  */
 export function jsonRows(rows: readonly (readonly SqlValue[])[]): string | null {
-  for (const r of rows) for (const v of r) if (v instanceof Uint8Array) return null;
-  return JSON.stringify(rows, asJson);
+  let big = false;
+  for (const r of rows) {
+    for (const v of r) {
+      if (v instanceof Uint8Array) return null;
+      if (typeof v === 'bigint') big = true;
+    }
+  }
+  // a replacer takes JSON.stringify off its fast path: only rows with 64-bit integers need one
+  return big ? JSON.stringify(rows, asJson) : JSON.stringify(rows);
 }
 
 /**
