@@ -1,4 +1,7 @@
 import { z } from 'zod';
+import { fieldsBase, type RecordBase } from './recordBase.ts';
+
+export { pickFields } from './recordBase.ts';
 
 /** A value that must be text. */
 export const requiredText = z.string();
@@ -41,26 +44,12 @@ export function fieldNames<S extends z.ZodObject>(schema: S): Array<keyof z.outp
   return Object.keys(schema.shape) as Array<keyof z.output<S> & string>;
 }
 
-/** The named fields of `f`, in the order given. */
-export function pickFields<F extends object, K extends keyof F>(f: F, names: readonly K[]): Pick<F, K> {
-  const out = {} as Pick<F, K>;
-  for (const k of names) out[k] = f[k];
-  return out;
-}
-
-type RecordBase<F, I = F> = new (f: F) => I;
-
 /**
  * The base class of a record whose fields are its schema's: an instance holds each key of the
  * shape, copied from the parsed value, so the record class declares none of them again.
  */
 export function recordBase<S extends z.ZodObject>(schema: S): RecordBase<z.output<S>> {
-  const names = fieldNames(schema);
-  return class {
-    constructor(f: z.output<S>) {
-      for (const k of names) (this as z.output<S>)[k] = f[k];
-    }
-  } as RecordBase<z.output<S>>;
+  return fieldsBase<z.output<S>>(fieldNames(schema));
 }
 
 /** As `recordBase`, with fields a caller may read but not set. */
