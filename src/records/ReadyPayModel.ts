@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { groupDigits } from '../core/receipts.ts';
+import type { FirstInstallmentFields } from './FirstInstallment.ts';
 import { fieldNames, pickFields, recordBase } from './fields.ts';
 import { nullableText } from './smsKey.ts';
 
@@ -49,26 +50,7 @@ export class ReadyPayModel extends recordBase(readyPaySchema) {
 }
 
 /** The bill fields a first-installment basket item is made of. */
-export interface BasketBill {
-  shghaz: string | null;
-  shp: string | null;
-  amount: string | null;
-  mob_bgoz: string | null;
-  ravsh: string | null;
-  taS: string | null;
-  name_b_g: string | null;
-  kodMaliSh: string | null;
-  bimeSh: string | null;
-  bimeShType: string | null;
-  deposit: string | null;
-  amountMah: string | null;
-  sabtConndeh: string | null;
-  namayandeh: string | null;
-  moderF: string | null;
-  moderAmozesh: string | null;
-  moderTose: string | null;
-  namayandehgi: string | null;
-}
+export type BasketBill = FirstInstallmentFields;
 
 /** The basket map of a first-installment bill, with its labelled ids, due date and amount. */
 export function firstInstallmentBasketMap(bill: BasketBill): { id: string } & { [K in ReadyPayColumn]: string } {
