@@ -201,8 +201,11 @@ describe('record columns', () => {
   });
 
   it.each(PINNED)('%s keeps its names and order', (name, table, keys) => {
-    const actual = name in maps ? Object.keys(maps[name]!()) : [...lists[name]!];
+    const map = name in maps ? maps[name]!() : null;
+    const actual = map === null ? [...lists[name]!] : Object.keys(map);
     expect(actual).toEqual(keys.split(' '));
+    // every field filled from the map: none left unset by the class that holds it
+    if (map !== null) expect(Object.entries(map).filter(([, v]) => v === undefined).map(([k]) => k)).toEqual([]);
     if (table === null) return;
     const columns = tableColumns(table.replace('=', ''));
     const stored = actual.filter((k) => k !== 'id');
