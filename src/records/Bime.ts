@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { addDays, getCalculateDate } from '../core/jalali-date.ts';
 import type { ClockLike } from '../core/local-time.ts';
 import { delay, type Clock } from '../platform/clock/index.ts';
+import { fieldNames, pickFields, readonlyRecordBase, recordBase } from './fields.ts';
 
 /** Hand marker of a mobile number the agent corrected on the policy page. */
 export const MOB_EDITED = 'اصلاح همراه';
@@ -140,34 +141,28 @@ export const bimeMapSchema = z.object({
   vaz_k: text,
 });
 
-type Copied = z.output<typeof bimeMapSchema>;
+const { vaz_k, ...beforeVazK } = bimeMapSchema.shape;
 
-/** The nullable text fields taken from the map as they are. */
-const COPIED = [
-  'sh_bime', 'ta_g_pzish', 'ta_s', 'kod_mali_g', 'bime_gozar', 'ta_elhagh', 'kod_mali_sh', 'bime_sh', 'modat',
-  'hag_bime', 'deposit', 'kod_pai_n', 'kod_mali_n', 'vaz_b', 'ta_tvalod', 'ostan', 'shahr', 'adders', 'tell', 'vaz_k',
-] as const satisfies ReadonlyArray<keyof Copied>;
+/** A policy record: the map's fields and those derived from them, in the order of its 35 columns. */
+const bimeSchema = z.object({
+  id: z.bigint(),
+  ...beforeVazK,
+  ta_reminder: z.string(),
+  ta_matured: z.string(),
+  vaz_k,
+  ta_engheza: z.string(),
+  status: z.enum(['0', '1']),
+  ta_reminder_vam: z.string(),
+});
 
-export interface BimeFields extends Copied {
-  id: bigint;
-  ta_reminder: string;
-  ta_matured: string;
-  ta_engheza: string;
-  status: '0' | '1';
-  ta_reminder_vam: string;
-}
-
-export type BimeMap = { id: bigint } & { [K in Exclude<BimeColumnOfMap, 'id'>]: string | null };
+export type BimeFields = z.output<typeof bimeSchema>;
 
 /** The 35 columns a policy record writes, in order. */
-export const BIME_MAP_COLUMNS = [
-  'id', 'sh_bime', 'ta_g_pzish', 'ta_s', 'kod_mali_g', 'bime_gozar', 'ta_sh', 'ta_elhagh', 'kod_mali_sh',
-  'bime_sh', 'modat', 'ravesh', 'hag_bime', 'deposit', 'kod_name_namayndeh', 'kod_pai_n', 'kod_mali_n',
-  'name_namaynde', 'moder_f', 'moder_amozesh', 'moder_tose', 'vaz', 'vaz_b', 'ta_tvalod', 'ostan', 'shahr',
-  'adders', 'mob', 'tell', 'ta_reminder', 'ta_matured', 'vaz_k', 'ta_engheza', 'status', 'ta_reminder_vam',
-] as const;
+export const BIME_MAP_COLUMNS = fieldNames(bimeSchema);
 
 export type BimeColumnOfMap = (typeof BIME_MAP_COLUMNS)[number];
+
+export type BimeMap = { id: bigint } & { [K in Exclude<BimeColumnOfMap, 'id'>]: string | null };
 
 /** Whether the agent's identity list names the policy's agent. */
 export function ownPolicyStatus(listUser: string, kodMaliN: string | null, kodNameNamayndeh: string | null): '0' | '1' {
@@ -182,44 +177,10 @@ export function ownPolicyStatus(listUser: string, kodMaliN: string | null, kodNa
 }
 
 /** One life policy on its way into table `bimes`. */
-export class Bime implements BimeFields {
-  id!: bigint;
-  sh_bime!: string | null;
-  ta_g_pzish!: string | null;
-  ta_s!: string | null;
-  kod_mali_g!: string | null;
-  bime_gozar!: string | null;
-  ta_sh!: string;
-  ta_elhagh!: string | null;
-  kod_mali_sh!: string | null;
-  bime_sh!: string | null;
-  modat!: string | null;
-  ravesh!: string;
-  hag_bime!: string | null;
-  deposit!: string | null;
-  kod_name_namayndeh!: string | null;
-  kod_pai_n!: string | null;
-  kod_mali_n!: string | null;
-  name_namaynde!: string | null;
-  moder_f!: string | null;
-  moder_amozesh!: string | null;
-  moder_tose!: string | null;
-  vaz!: string | null;
-  vaz_b!: string | null;
-  ta_tvalod!: string | null;
-  ostan!: string | null;
-  shahr!: string | null;
-  adders!: string | null;
-  mob!: string | null;
-  tell!: string | null;
-  vaz_k!: string | null;
-  ta_reminder!: string;
-  ta_matured!: string;
-  ta_engheza!: string;
-  status!: '0' | '1';
-  ta_reminder_vam!: string;
-
-  private constructor() {}
+export class Bime extends recordBase(bimeSchema) {
+  private constructor(f: BimeFields) {
+    super(f);
+  }
 
   /**
    * Builds the record from an importer's map of texts; throws when the policy number is no whole
@@ -233,65 +194,34 @@ export class Bime implements BimeFields {
     const id = policyId(shBime);
     const { reminder, matured } = policyReminderDates(m.ta_sh, m.ravesh, settings);
     const engheza = policyYearDate(m.ta_sh, settings);
-    const b = new Bime();
-    for (const c of COPIED) b[c] = m[c];
-    b.ta_sh = m.ta_sh;
-    b.ravesh = m.ravesh;
-    b.id = id;
-    b.kod_name_namayndeh = cleanName(m.kod_name_namayndeh);
-    b.name_namaynde = cleanName(m.name_namaynde);
-    b.moder_f = cleanName(m.moder_f);
-    b.moder_amozesh = cleanName(m.moder_amozesh);
-    b.moder_tose = cleanName(m.moder_tose);
-    b.mob = mobEdited ?? m.mob;
-    // keep the marker, or the next import but one would no longer carry the mobile over
-    b.vaz = mobEdited !== null ? MOB_EDITED : m.vaz;
-    b.ta_reminder = reminder;
-    b.ta_matured = matured;
-    b.ta_engheza = engheza;
-    b.status = ownPolicyStatus(settings.listUser, m.kod_mali_n, m.kod_name_namayndeh);
-    b.ta_reminder_vam = vam ?? '0';
-    return b;
+    return new Bime({
+      ...m,
+      id,
+      kod_name_namayndeh: cleanName(m.kod_name_namayndeh),
+      name_namaynde: cleanName(m.name_namaynde),
+      moder_f: cleanName(m.moder_f),
+      moder_amozesh: cleanName(m.moder_amozesh),
+      moder_tose: cleanName(m.moder_tose),
+      mob: mobEdited ?? m.mob,
+      // keep the marker, or the next import but one would no longer carry the mobile over
+      vaz: mobEdited !== null ? MOB_EDITED : m.vaz,
+      ta_reminder: reminder,
+      ta_matured: matured,
+      ta_engheza: engheza,
+      status: ownPolicyStatus(settings.listUser, m.kod_mali_n, m.kod_name_namayndeh),
+      ta_reminder_vam: vam ?? '0',
+    });
   }
 
   /** The 35 columns written to `bimes`; the name fields cleaned once more. */
   toMap(): BimeMap {
     return {
-      id: this.id,
-      sh_bime: this.sh_bime,
-      ta_g_pzish: this.ta_g_pzish,
-      ta_s: this.ta_s,
-      kod_mali_g: this.kod_mali_g,
-      bime_gozar: this.bime_gozar,
-      ta_sh: this.ta_sh,
-      ta_elhagh: this.ta_elhagh,
-      kod_mali_sh: this.kod_mali_sh,
-      bime_sh: this.bime_sh,
-      modat: this.modat,
-      ravesh: this.ravesh,
-      hag_bime: this.hag_bime,
-      deposit: this.deposit,
+      ...pickFields(this, BIME_MAP_COLUMNS),
       kod_name_namayndeh: cleanName(this.kod_name_namayndeh),
-      kod_pai_n: this.kod_pai_n,
-      kod_mali_n: this.kod_mali_n,
       name_namaynde: cleanName(this.name_namaynde),
       moder_f: cleanName(this.moder_f),
       moder_amozesh: cleanName(this.moder_amozesh),
       moder_tose: cleanName(this.moder_tose),
-      vaz: this.vaz,
-      vaz_b: this.vaz_b,
-      ta_tvalod: this.ta_tvalod,
-      ostan: this.ostan,
-      shahr: this.shahr,
-      adders: this.adders,
-      mob: this.mob,
-      tell: this.tell,
-      ta_reminder: this.ta_reminder,
-      ta_matured: this.ta_matured,
-      vaz_k: this.vaz_k,
-      ta_engheza: this.ta_engheza,
-      status: this.status,
-      ta_reminder_vam: this.ta_reminder_vam,
     };
   }
 }
@@ -346,25 +276,16 @@ export const policyContactSchema = z.object({
   tell: contactText,
 });
 
-/** Contact details of one policy, read by the register import's second pass. */
-export class PolicyContact {
-  constructor(
-    readonly id: bigint,
-    readonly sh_bime: string | null,
-    readonly ta_tvalod: string | null,
-    readonly ostan: string | null,
-    readonly shahr: string | null,
-    readonly adders: string | null,
-    readonly mob: string | null,
-    readonly tell: string | null,
-  ) {}
+const policyContactNames = fieldNames(policyContactSchema);
 
+/** Contact details of one policy, read by the register import's second pass. */
+export class PolicyContact extends readonlyRecordBase(policyContactSchema.extend({ id: z.bigint() })) {
   static fromJson(map: unknown): PolicyContact {
     const m = policyContactSchema.parse(map);
-    return new PolicyContact(policyId(String(m.id)), m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, m.mob, m.tell);
+    return new PolicyContact({ ...m, id: policyId(String(m.id)) });
   }
 
-  toMap(): { id: bigint; sh_bime: string | null; ta_tvalod: string | null; ostan: string | null; shahr: string | null; adders: string | null; mob: string | null; tell: string | null } {
-    return { id: this.id, sh_bime: this.sh_bime, ta_tvalod: this.ta_tvalod, ostan: this.ostan, shahr: this.shahr, adders: this.adders, mob: this.mob, tell: this.tell };
+  toMap(): { id: bigint } & Omit<z.output<typeof policyContactSchema>, 'id'> {
+    return pickFields(this, policyContactNames);
   }
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { pickFields, readonlyRecordBase } from './fields.ts';
 
 /** The six texts of an overdue report row, in order. */
 export const DEFERRED_FIELDS = ['sh_bime', 'hag_bime_p', 'ta_p', 'tadad_p', 'tadad_m', 'mb_bazkharid'] as const;
@@ -13,16 +14,9 @@ const cell = z
 const schema = z.object(Object.fromEntries(DEFERRED_FIELDS.map((f) => [f, cell])) as Record<DeferredField, typeof cell>);
 
 /** One overdue installments row: the figures an import writes onto the stored policy of `sh_bime`. */
-export class DeferredModel implements DeferredMap {
-  readonly sh_bime!: string | null;
-  readonly hag_bime_p!: string | null;
-  readonly ta_p!: string | null;
-  readonly tadad_p!: string | null;
-  readonly tadad_m!: string | null;
-  readonly mb_bazkharid!: string | null;
-
+export class DeferredModel extends readonlyRecordBase(schema) {
   private constructor(f: DeferredMap) {
-    Object.assign(this, f);
+    super(f);
   }
 
   /** A missing key leaves its field null; any other key is ignored. */
@@ -31,8 +25,6 @@ export class DeferredModel implements DeferredMap {
   }
 
   toMap(): DeferredMap {
-    const m = {} as Record<DeferredField, string | null>;
-    for (const f of DEFERRED_FIELDS) m[f] = this[f];
-    return m;
+    return pickFields(this, DEFERRED_FIELDS);
   }
 }

@@ -1,18 +1,21 @@
 import { z } from 'zod';
+import { fieldNames, pickFields, readonlyRecordBase } from './fields.ts';
 import { rowKeySchema } from './rowKey.ts';
 
 const schema = z.object({ id: rowKeySchema, ta_engheza: z.string() });
+const NAMES = fieldNames(schema);
 
 /** A policy's policy-year reminder date recomputed after the lead days changed. */
-export class EnghezaBime {
-  private constructor(readonly id: bigint, readonly ta_engheza: string) {}
-
-  static fromJson(map: unknown): EnghezaBime {
-    const m = schema.parse(map);
-    return new EnghezaBime(m.id, m.ta_engheza);
+export class EnghezaBime extends readonlyRecordBase(schema) {
+  private constructor(f: z.output<typeof schema>) {
+    super(f);
   }
 
-  toMap(): { id: bigint; ta_engheza: string } {
-    return { id: this.id, ta_engheza: this.ta_engheza };
+  static fromJson(map: unknown): EnghezaBime {
+    return new EnghezaBime(schema.parse(map));
+  }
+
+  toMap(): z.output<typeof schema> {
+    return pickFields(this, NAMES);
   }
 }

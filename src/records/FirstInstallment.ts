@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { cleanName } from './Bime.ts';
+import { fieldNames, pickFields, recordBase } from './fields.ts';
 import { rowKeySchema } from './rowKey.ts';
 import { nullableText } from './smsKey.ts';
 
@@ -10,7 +11,6 @@ export const BILL_FIELDS = [
 ] as const;
 
 export type BillField = (typeof BILL_FIELDS)[number];
-type BillTexts = { [K in BillField]: string | null };
 
 const billTexts = Object.fromEntries(BILL_FIELDS.map((c) => [c, nullableText])) as Record<BillField, typeof nullableText>;
 
@@ -18,37 +18,13 @@ const billTexts = Object.fromEntries(BILL_FIELDS.map((c) => [c, nullableText])) 
 const storedModerF = (v: string | null): string => cleanName(v ?? 'null')!;
 
 const insertSchema = z.object({ id: rowKeySchema, ...billTexts });
+const INSERT_NAMES = fieldNames(insertSchema);
 
-export type InsertFirstInstallmentFields = { id: bigint } & BillTexts;
-export type InsertFirstInstallmentMap = { id: bigint } & BillTexts;
+export type InsertFirstInstallmentFields = z.output<typeof insertSchema>;
+export type InsertFirstInstallmentMap = InsertFirstInstallmentFields;
 
 /** A first-installment bill to store in `firstInstallment`, under the server's id. */
-export class InsertFirstInstallmentModel implements InsertFirstInstallmentFields {
-  id: bigint;
-  shghaz!: string | null;
-  shp!: string | null;
-  amount!: string | null;
-  kodMaliSh!: string | null;
-  bimeSh!: string | null;
-  bimeShType!: string | null;
-  deposit!: string | null;
-  amountMah!: string | null;
-  ravsh!: string | null;
-  taS!: string | null;
-  sabtConndeh!: string | null;
-  namayandeh!: string | null;
-  namayandehgi!: string | null;
-  moderF!: string | null;
-  moderAmozesh!: string | null;
-  moderTose!: string | null;
-  name_b_g!: string | null;
-  mob_bgoz!: string | null;
-
-  constructor(f: InsertFirstInstallmentFields) {
-    this.id = f.id;
-    for (const c of BILL_FIELDS) this[c] = f[c];
-  }
-
+export class InsertFirstInstallmentModel extends recordBase(insertSchema) {
   /** A missing or non-integer "id", or a value that is no text, is refused. */
   static fromJson(map: unknown): InsertFirstInstallmentModel {
     return new InsertFirstInstallmentModel(insertSchema.parse(map));
@@ -70,71 +46,35 @@ export class InsertFirstInstallmentModel implements InsertFirstInstallmentFields
   }
 
   toMap(): InsertFirstInstallmentMap {
-    const m = { id: this.id } as InsertFirstInstallmentMap;
-    for (const c of BILL_FIELDS) m[c] = this[c];
-    m.moderF = storedModerF(this.moderF);
-    return m;
+    return { ...pickFields(this, INSERT_NAMES), moderF: storedModerF(this.moderF) };
   }
 }
 
 const showSchema = z.object({
   id: rowKeySchema.transform((v) => v.toString()),
   ...billTexts,
+  /** No column of the table: absent on every stored bill. */
   NoGhest: nullableText,
   isCheck: nullableText,
 });
+const SHOW_NAMES = fieldNames(showSchema);
 
-export type FirstInstallmentShowFields = { id: string } & BillTexts & { NoGhest: string | null; isCheck: string | null };
+export type FirstInstallmentShowFields = z.output<typeof showSchema>;
 
 /** A first-installment bill read back from `firstInstallment`; its id as decimal text. */
-export class FirstInstallmentShow implements FirstInstallmentShowFields {
-  id: string;
-  shghaz!: string | null;
-  shp!: string | null;
-  amount!: string | null;
-  kodMaliSh!: string | null;
-  bimeSh!: string | null;
-  bimeShType!: string | null;
-  deposit!: string | null;
-  amountMah!: string | null;
-  ravsh!: string | null;
-  taS!: string | null;
-  sabtConndeh!: string | null;
-  namayandeh!: string | null;
-  namayandehgi!: string | null;
-  moderF!: string | null;
-  moderAmozesh!: string | null;
-  moderTose!: string | null;
-  /** No column of the table: absent on every stored bill. */
-  NoGhest: string | null;
-  isCheck: string | null;
-  name_b_g!: string | null;
-  mob_bgoz!: string | null;
-
-  constructor(f: FirstInstallmentShowFields) {
-    this.id = f.id;
-    for (const c of BILL_FIELDS) this[c] = f[c];
-    this.NoGhest = f.NoGhest;
-    this.isCheck = f.isCheck;
-  }
-
+export class FirstInstallmentShow extends recordBase(showSchema) {
   static fromJson(row: unknown): FirstInstallmentShow {
     return new FirstInstallmentShow(showSchema.parse(row));
   }
 
   toMap(): FirstInstallmentShowFields {
-    const m = { id: this.id } as FirstInstallmentShowFields;
-    for (const c of BILL_FIELDS) m[c] = this[c];
-    m.moderF = storedModerF(this.moderF);
-    m.NoGhest = this.NoGhest;
-    m.isCheck = this.isCheck;
-    return m;
+    return { ...pickFields(this, SHOW_NAMES), moderF: storedModerF(this.moderF) };
   }
 }
 
 const issuedSchema = z.object(billTexts);
 
-export type FirstInstallmentFields = BillTexts;
+export type FirstInstallmentFields = z.output<typeof issuedSchema>;
 
 /** The form fields of the server's "saveFirstInstallment" request, each trimmed. */
 export interface SaveFirstInstallmentFields {
@@ -159,40 +99,14 @@ export interface SaveFirstInstallmentFields {
 }
 
 /** A first-installment bill just issued on the portal, before the server has stored it. */
-export class FirstInstallmentModel implements FirstInstallmentFields {
-  shghaz!: string | null;
-  shp!: string | null;
-  amount!: string | null;
-  kodMaliSh!: string | null;
-  bimeSh!: string | null;
-  bimeShType!: string | null;
-  deposit!: string | null;
-  amountMah!: string | null;
-  ravsh!: string | null;
-  taS!: string | null;
-  sabtConndeh!: string | null;
-  namayandeh!: string | null;
-  namayandehgi!: string | null;
-  moderF!: string | null;
-  moderAmozesh!: string | null;
-  moderTose!: string | null;
-  name_b_g!: string | null;
-  mob_bgoz!: string | null;
-
-  constructor(f: FirstInstallmentFields) {
-    for (const c of BILL_FIELDS) this[c] = f[c];
-  }
-
+export class FirstInstallmentModel extends recordBase(issuedSchema) {
   /** Absent keys stay absent; a value that is no text is refused. */
   static fromJson(map: unknown): FirstInstallmentModel {
     return new FirstInstallmentModel(issuedSchema.parse(map));
   }
 
   toMap(): FirstInstallmentFields {
-    const m = {} as FirstInstallmentFields;
-    for (const c of BILL_FIELDS) m[c] = this[c];
-    m.moderF = storedModerF(this.moderF);
-    return m;
+    return { ...pickFields(this, BILL_FIELDS), moderF: storedModerF(this.moderF) };
   }
 
   /** What the issuing page sends to store the bill on the server. */

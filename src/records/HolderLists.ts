@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { parseRecord } from './fields.ts';
+import { parseRecord, pickFields, recordBase, textFields } from './fields.ts';
 import { nullableText } from './smsKey.ts';
 import { dateInSmsMonth } from '../core/smsMonth.ts';
 
@@ -10,25 +10,9 @@ type ChatField = (typeof SHOW_USERS_CHAT_FIELDS)[number];
 export type ShowUsersChatMap = { [K in ChatField]: string };
 
 /** One policyholder the chat picker offers, with the number of the holder's active policies. */
-export class ShowUsersChat implements ShowUsersChatMap {
-  sh_bime: string;
-  mob: string;
-  kod_mali_g: string;
-  bime_gozar: string;
-  vaz_k: string;
-  tadad: string;
-
-  constructor(f: ShowUsersChatMap) {
-    this.sh_bime = f.sh_bime;
-    this.mob = f.mob;
-    this.kod_mali_g = f.kod_mali_g;
-    this.bime_gozar = f.bime_gozar;
-    this.vaz_k = f.vaz_k;
-    this.tadad = f.tadad;
-  }
-
+export class ShowUsersChat extends recordBase(textFields(SHOW_USERS_CHAT_FIELDS)) {
   toMap(): ShowUsersChatMap {
-    return { sh_bime: this.sh_bime, mob: this.mob, kod_mali_g: this.kod_mali_g, bime_gozar: this.bime_gozar, vaz_k: this.vaz_k, tadad: this.tadad };
+    return pickFields(this, SHOW_USERS_CHAT_FIELDS);
   }
 }
 
@@ -45,24 +29,9 @@ for (const c of SMS_BIME_COLUMNS) smsBimeShape[c] = nullableText.transform((v) =
 const smsBimeSchema = z.object(smsBimeShape);
 
 /** A life policy behind an SMS reminder, its yearly dates reduced to the SMS month's. */
-export class SmsBime implements SmsBimeMap {
-  sh_bime!: string;
-  mob!: string;
-  kod_mali_g!: string;
-  bime_gozar!: string;
-  kod_mali_sh!: string;
-  bime_sh!: string;
-  vaz_k!: string;
-  ta_s!: string;
-  ta_g_pzish!: string;
-  ta_tvalod!: string;
-  ta_reminder!: string;
-  ta_matured!: string;
-  ta_reminder_vam!: string;
-  ta_engheza!: string;
-
+export class SmsBime extends recordBase(smsBimeSchema) {
   private constructor(f: SmsBimeMap) {
-    for (const c of SMS_BIME_COLUMNS) this[c] = f[c];
+    super(f);
   }
 
   static fromJson(row: unknown, smCreationDate: string): SmsBime {
@@ -72,9 +41,7 @@ export class SmsBime implements SmsBimeMap {
   }
 
   toMap(): SmsBimeMap {
-    const m = {} as SmsBimeMap;
-    for (const c of SMS_BIME_COLUMNS) m[c] = this[c];
-    return m;
+    return pickFields(this, SMS_BIME_COLUMNS);
   }
 }
 

@@ -1,10 +1,13 @@
 import { z } from 'zod';
 import { BasketPairs } from '../core/basketPairs.ts';
 import type { ReadyPayColumn } from './ReadyPayModel.ts';
-import { parseRecord, requiredText, textFields, textForm } from './fields.ts';
+import { fieldNames, parseRecord, pickFields, recordBase, requiredText, textFields, textForm } from './fields.ts';
 
-const unpaidSchema = z.object({
+// The installment as the list holds it; the server sends all but the three fixed or derived fields.
+const insNotPaidSchema = z.object({
+  id_pay: requiredText,
   shom_bime: requiredText,
+  vaz: requiredText,
   ravsh: requiredText,
   NoGhest: requiredText,
   GhestNo: requiredText,
@@ -14,52 +17,23 @@ const unpaidSchema = z.object({
   ShenasePardakhat: requiredText,
   dateDifference: requiredText,
   vaz_ghest: requiredText,
+  /** Already in the basket; the list flips it as the agent ticks. */
+  isCheck: z.boolean(),
   statusPaid: requiredText,
   LoanIssueCode: textForm,
   LoanNo: textForm,
 });
+const INS_NOT_PAID_NAMES = fieldNames(insNotPaidSchema);
+const unpaidSchema = insNotPaidSchema.omit({ id_pay: true, vaz: true, isCheck: true });
 
 type UnpaidReply = z.output<typeof unpaidSchema>;
 
-export type InsNotPaidMap = { id_pay: string; vaz: string; isCheck: boolean } & UnpaidReply;
+export type InsNotPaidMap = z.output<typeof insNotPaidSchema>;
 
 /** One unpaid premium or loan installment from the server's list. */
-export class InsNotPaidModel {
-  id_pay: string;
-  shom_bime: string;
-  vaz: string;
-  ravsh: string;
-  NoGhest: string;
-  GhestNo: string;
-  DueDate: string;
-  Amount: string;
-  ShenaseGhabz: string;
-  ShenasePardakhat: string;
-  dateDifference: string;
-  vaz_ghest: string;
-  /** Already in the basket; the list flips it as the agent ticks. */
-  isCheck: boolean;
-  statusPaid: string;
-  LoanIssueCode: string;
-  LoanNo: string;
-
+export class InsNotPaidModel extends recordBase(insNotPaidSchema) {
   private constructor(f: UnpaidReply, isCheck: boolean) {
-    this.id_pay = '0';
-    this.shom_bime = f.shom_bime;
-    this.vaz = '0';
-    this.ravsh = f.ravsh;
-    this.NoGhest = f.NoGhest;
-    this.GhestNo = f.GhestNo;
-    this.DueDate = f.DueDate;
-    this.Amount = f.Amount;
-    this.ShenaseGhabz = f.ShenaseGhabz;
-    this.ShenasePardakhat = f.ShenasePardakhat;
-    this.dateDifference = f.dateDifference;
-    this.vaz_ghest = f.vaz_ghest;
-    this.isCheck = isCheck;
-    this.statusPaid = f.statusPaid;
-    this.LoanIssueCode = f.LoanIssueCode;
-    this.LoanNo = f.LoanNo;
+    super({ ...f, id_pay: '0', vaz: '0', isCheck });
   }
 
   /**
@@ -72,12 +46,7 @@ export class InsNotPaidModel {
   }
 
   toMap(): InsNotPaidMap {
-    return {
-      id_pay: this.id_pay, shom_bime: this.shom_bime, vaz: this.vaz, ravsh: this.ravsh, NoGhest: this.NoGhest,
-      GhestNo: this.GhestNo, DueDate: this.DueDate, Amount: this.Amount, ShenaseGhabz: this.ShenaseGhabz,
-      ShenasePardakhat: this.ShenasePardakhat, dateDifference: this.dateDifference, vaz_ghest: this.vaz_ghest,
-      isCheck: this.isCheck, statusPaid: this.statusPaid, LoanIssueCode: this.LoanIssueCode, LoanNo: this.LoanNo,
-    };
+    return pickFields(this, INS_NOT_PAID_NAMES);
   }
 }
 
@@ -87,21 +56,10 @@ export type InsPaidMap = { [K in PaidField]: string };
 
 const paidSchema = textFields(PAID_FIELDS);
 
-/** One paid premium or loan installment. */
-export class InsPaidModel implements InsPaidMap {
-  shom_bime!: string;
-  ravsh!: string;
-  NoGhest!: string;
-  /** Rewritten by the paid list once it has ordered the installments. */
-  GhestNo!: string;
-  DueDate!: string;
-  VarizDate!: string;
-  Amount!: string;
-  dateDifference!: string;
-  vaz_ghest!: string;
-
+/** One paid premium or loan installment; the paid list rewrites `GhestNo` once it has ordered them. */
+export class InsPaidModel extends recordBase(paidSchema) {
   private constructor(f: InsPaidMap) {
-    for (const k of PAID_FIELDS) this[k] = f[k];
+    super(f);
   }
 
   static fromJson(map: unknown): InsPaidModel {
@@ -109,9 +67,7 @@ export class InsPaidModel implements InsPaidMap {
   }
 
   toMap(): InsPaidMap {
-    const m = {} as InsPaidMap;
-    for (const k of PAID_FIELDS) m[k] = this[k];
-    return m;
+    return pickFields(this, PAID_FIELDS);
   }
 }
 

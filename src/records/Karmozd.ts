@@ -1,4 +1,4 @@
-import { parseRecord, textFields } from './fields.ts';
+import { parseRecord, pickFields, recordBase, textFields } from './fields.ts';
 
 /** The certificate word of a commission row that records the policy's medical-certificate date. */
 export const HAS_CERTIFICATE = 'دارد';
@@ -24,34 +24,9 @@ export interface CertificateUpdate {
 }
 
 /** The month's commission of one policy. */
-export class KarmozdModel implements KarmozdMap {
-  sh_bime!: string;
-  payment_status!: string;
-  vaz_certificate!: string;
-  ta_g_pzish!: string;
-  days!: string;
-  ta_v!: string;
-  bime_shode!: string;
-  ta_p!: string;
-  darsad!: string;
-  life_insurance_premium!: string;
-  supplementary_premium!: string;
-  premium!: string;
-  life_fee!: string;
-  supplementary_fee!: string;
-  total_commission!: string;
-  debt_cancellation_redemption!: string;
-  gross_commission!: string;
-  social_deposits!: string;
-  other_debts!: string;
-  added_tax!: string;
-  tax!: string;
-  total_added!: string;
-  net_fee!: string;
-  description_deductions!: string;
-
+export class KarmozdModel extends recordBase(karmozdSchema) {
   private constructor(f: KarmozdMap) {
-    for (const k of KARMOZD_FIELDS) this[k] = f[k];
+    super(f);
   }
 
   /** From one row of the reply; the store is not touched here (see `certificateUpdate`). */
@@ -65,9 +40,7 @@ export class KarmozdModel implements KarmozdMap {
   }
 
   toMap(): KarmozdMap {
-    const m = {} as KarmozdMap;
-    for (const k of KARMOZD_FIELDS) m[k] = this[k];
-    return m;
+    return pickFields(this, KARMOZD_FIELDS);
   }
 }
 
@@ -87,28 +60,9 @@ export type AgentMarketerMap = { [K in AgentMarketerField]: string };
 const agentMarketerSchema = textFields(AGENT_MARKETER_FIELDS, ['national_code']);
 
 /** The month's commission of one marketer or representative of a general agency. */
-export class AgentMarketerModel implements AgentMarketerMap {
-  representative_code!: string;
-  code_marketer!: string;
-  marketer_name!: string;
-  national_code!: string;
-  percentage!: string;
-  life_insurance_premium!: string;
-  supplementary_premium!: string;
-  premium!: string;
-  life_fee!: string;
-  supplementary_fee!: string;
-  total_commission!: string;
-  debt_cancellation_redemption!: string;
-  gross_commission!: string;
-  social_deposits!: string;
-  other_debts!: string;
-  deductions!: string;
-  net_fee!: string;
-  description_deductions!: string;
-
+export class AgentMarketerModel extends recordBase(agentMarketerSchema) {
   private constructor(f: AgentMarketerMap) {
-    for (const k of AGENT_MARKETER_FIELDS) this[k] = f[k];
+    super(f);
   }
 
   static fromJson(map: unknown): AgentMarketerModel {
@@ -116,9 +70,7 @@ export class AgentMarketerModel implements AgentMarketerMap {
   }
 
   toMap(): AgentMarketerMap {
-    const m = {} as AgentMarketerMap;
-    for (const k of AGENT_MARKETER_FIELDS) m[k] = this[k];
-    return m;
+    return pickFields(this, AGENT_MARKETER_FIELDS);
   }
 }
 
@@ -129,18 +81,9 @@ export type KarmozdSummaryMap = { [K in SummaryField]: string };
 const summarySchema = textFields(KARMOZD_SUMMARY_FIELDS, ['otherDebts']);
 
 /** The month's commission statement of the account as a whole. */
-export class KarmozdSummary implements KarmozdSummaryMap {
-  name!: string;
-  codeMali!: string;
-  numHesab!: string;
-  grossCommission!: string;
-  otherDebts!: string;
-  totalHamyar!: string;
-  netFee!: string;
-  description!: string;
-
+export class KarmozdSummary extends recordBase(summarySchema) {
   private constructor(f: KarmozdSummaryMap) {
-    for (const k of KARMOZD_SUMMARY_FIELDS) this[k] = f[k];
+    super(f);
   }
 
   static fromJson(map: unknown): KarmozdSummary {
@@ -148,8 +91,6 @@ export class KarmozdSummary implements KarmozdSummaryMap {
   }
 
   toMap(): KarmozdSummaryMap {
-    const m = {} as KarmozdSummaryMap;
-    for (const k of KARMOZD_SUMMARY_FIELDS) m[k] = this[k];
-    return m;
+    return pickFields(this, KARMOZD_SUMMARY_FIELDS);
   }
 }

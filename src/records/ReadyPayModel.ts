@@ -1,5 +1,7 @@
 import { z } from 'zod';
 import { groupDigits } from '../core/receipts.ts';
+import type { FirstInstallmentFields } from './FirstInstallment.ts';
+import { fieldNames, pickFields, recordBase } from './fields.ts';
 import { nullableText } from './smsKey.ts';
 
 /** The 31 basket columns after `id`, in table order. */
@@ -32,81 +34,23 @@ export const readyPaySchema = z.object({
   ...(Object.fromEntries(READY_PAY_COLUMNS.map((c) => [c, nullableText])) as Record<ReadyPayColumn, typeof nullableText>),
 });
 
-export type ReadyPayFields = { id: number } & { [K in ReadyPayColumn]: string | null };
+export type ReadyPayFields = z.output<typeof readyPaySchema>;
+const READY_PAY_NAMES = fieldNames(readyPaySchema);
 
 /** One item of the payment basket, a row of `loan_payments`. Absent texts are null. */
-export class ReadyPayModel implements ReadyPayFields {
-  id!: number;
-  sh_bime!: string | null;
-  mob!: string | null;
-  ravsh!: string | null;
-  NoGhest!: string | null;
-  GhestNo!: string | null;
-  DueDate!: string | null;
-  Amount!: string | null;
-  ShenaseGhabz!: string | null;
-  ShenasePardakhat!: string | null;
-  dateDifference!: string | null;
-  vaz_ghest!: string | null;
-  kodmali_g!: string | null;
-  bime_gozar!: string | null;
-  kodmali_sh!: string | null;
-  bime_sh!: string | null;
-  isCheck!: string | null;
-  start!: string | null;
-  end!: string | null;
-  start_bime_sh!: string | null;
-  tadadpay!: string | null;
-  mbpay!: string | null;
-  bimeShType!: string | null;
-  deposit!: string | null;
-  amountMah!: string | null;
-  taS!: string | null;
-  sabtConndeh!: string | null;
-  namayandeh!: string | null;
-  moderF!: string | null;
-  moderAmozesh!: string | null;
-  moderTose!: string | null;
-  namayandehgi!: string | null;
-
-  constructor(f: ReadyPayFields) {
-    this.id = f.id;
-    for (const c of READY_PAY_COLUMNS) this[c] = f[c];
-  }
-
+export class ReadyPayModel extends recordBase(readyPaySchema) {
   /** From a builder's map or a basket row; a missing or non-integer "id" or a non-text value is refused. */
   static fromJson(map: unknown): ReadyPayModel {
-    return new ReadyPayModel(readyPaySchema.parse(map) as ReadyPayFields);
+    return new ReadyPayModel(readyPaySchema.parse(map));
   }
 
   toMap(): ReadyPayFields {
-    const m = { id: this.id } as ReadyPayFields;
-    for (const c of READY_PAY_COLUMNS) m[c] = this[c];
-    return m;
+    return pickFields(this, READY_PAY_NAMES);
   }
 }
 
 /** The bill fields a first-installment basket item is made of. */
-export interface BasketBill {
-  shghaz: string | null;
-  shp: string | null;
-  amount: string | null;
-  mob_bgoz: string | null;
-  ravsh: string | null;
-  taS: string | null;
-  name_b_g: string | null;
-  kodMaliSh: string | null;
-  bimeSh: string | null;
-  bimeShType: string | null;
-  deposit: string | null;
-  amountMah: string | null;
-  sabtConndeh: string | null;
-  namayandeh: string | null;
-  moderF: string | null;
-  moderAmozesh: string | null;
-  moderTose: string | null;
-  namayandehgi: string | null;
-}
+export type BasketBill = FirstInstallmentFields;
 
 /** The basket map of a first-installment bill, with its labelled ids, due date and amount. */
 export function firstInstallmentBasketMap(bill: BasketBill): { id: string } & { [K in ReadyPayColumn]: string } {

@@ -1,3 +1,5 @@
+import { fieldsBase, pickFields } from './recordBase.ts';
+
 export const SMS_FIELDS = [
   'rdId', 'title', 'sms', 'vaz', 'titleBtn1', 'titleBtn2', 'titleBtn3', 'titleBtn4', 'title1', 'title2', 'title3', 'title4',
   'vaz1', 'vaz2', 'vaz3', 'vaz4', 'vaz5', 'vaz6', 'vaz7', 'vaz8', 'roz1', 'roz2', 'roz3', 'roz4',
@@ -45,36 +47,7 @@ function fieldsOf(text: string, count: number, name: string): string[] {
 type Buttons = ReadonlyArray<readonly [caption: string, placeholder: string]>;
 
 /** One SMS kind as the settings pages show and edit it; the editor toggles its switches in place. */
-export class SettingSmsModel implements SettingSmsFields {
-  rdId!: string;
-  title!: string;
-  sms!: string;
-  vaz!: string;
-  titleBtn1!: string;
-  titleBtn2!: string;
-  titleBtn3!: string;
-  titleBtn4!: string;
-  title1!: string;
-  title2!: string;
-  title3!: string;
-  title4!: string;
-  vaz1!: string;
-  vaz2!: string;
-  vaz3!: string;
-  vaz4!: string;
-  vaz5!: string;
-  vaz6!: string;
-  vaz7!: string;
-  vaz8!: string;
-  roz1!: string;
-  roz2!: string;
-  roz3!: string;
-  roz4!: string;
-
-  constructor(f: SettingSmsFields) {
-    for (const k of SMS_FIELDS) this[k] = f[k];
-  }
-
+export class SettingSmsModel extends fieldsBase<SettingSmsFields>(SMS_FIELDS) {
   /** The eight kinds "0" to "7" in order, from the texts current at the call. */
   static getListSettingSms(t: SmsSettingTexts): SettingSmsModel[] {
     const kind = (
@@ -132,8 +105,6 @@ export class SettingSmsModel implements SettingSmsFields {
   }
 
   toMap(): SettingSmsFields {
-    const m = {} as SettingSmsFields;
-    for (const k of SMS_FIELDS) m[k] = this[k];
-    return m;
+    return pickFields(this, SMS_FIELDS);
   }
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { parseRecord } from './fields.ts';
+import { parseRecord, pickFields, readonlyRecordBase } from './fields.ts';
 import { nullableText } from './smsKey.ts';
 
 /** The 15 columns an overdue list row shows, in order. */
@@ -13,25 +13,9 @@ export type ShowBimeDeferrdMap = { [K in Column]: string | null };
 const schema = z.object(Object.fromEntries(SHOW_BIME_DEFERRD_COLUMNS.map((c) => [c, nullableText])) as Record<Column, typeof nullableText>);
 
 /** One row of the overdue list; a column without a value is null. */
-export class ShowBimeDeferrd implements ShowBimeDeferrdMap {
-  readonly sh_bime!: string | null;
-  readonly mob!: string | null;
-  readonly kod_mali_g!: string | null;
-  readonly bime_gozar!: string | null;
-  readonly kod_mali_sh!: string | null;
-  readonly bime_sh!: string | null;
-  readonly vaz_k!: string | null;
-  readonly ta_s!: string | null;
-  readonly hag_bime_p!: string | null;
-  readonly ta_p!: string | null;
-  readonly tadad_p!: string | null;
-  readonly tadad_m!: string | null;
-  readonly toz!: string | null;
-  readonly vaz1!: string | null;
-  readonly vaz2!: string | null;
-
+export class ShowBimeDeferrd extends readonlyRecordBase(schema) {
   private constructor(f: ShowBimeDeferrdMap) {
-    Object.assign(this, f);
+    super(f);
   }
 
   static fromJson(row: unknown): ShowBimeDeferrd {
@@ -39,8 +23,6 @@ export class ShowBimeDeferrd implements ShowBimeDeferrdMap {
   }
 
   toMap(): ShowBimeDeferrdMap {
-    const m = {} as Record<Column, string | null>;
-    for (const c of SHOW_BIME_DEFERRD_COLUMNS) m[c] = this[c];
-    return m;
+    return pickFields(this, SHOW_BIME_DEFERRD_COLUMNS);
   }
 }

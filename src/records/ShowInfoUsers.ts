@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { fieldNames, pickFields, readonlyRecordBase } from './fields.ts';
 
 const asText = z.union([z.string(), z.number(), z.bigint(), z.boolean()]).transform((v) => String(v));
 
@@ -12,16 +13,15 @@ const schema = z.object({
 } as { [K in (typeof STAT_KEYS)[number]]: typeof asText } & { name: z.ZodString; kod_mali: z.ZodString; noe: z.ZodString });
 
 export type ShowInfoUsersMap = z.output<typeof schema>;
+const NAMES = fieldNames(schema);
 
 /**
  * One portal account's portfolio summary: policies, amounts and received deposits of its active
  * (1), inactive (2) and all (3) policies, with the account's name, national code and type word.
  */
-export class ShowInfoUsers {
-  readonly #f: ShowInfoUsersMap;
-
+export class ShowInfoUsers extends readonlyRecordBase(schema) {
   private constructor(f: ShowInfoUsersMap) {
-    this.#f = { ...f };
+    super(f);
   }
 
   /** From a map of the twelve keys; the statistics may come as numbers. Throws on a malformed map. */
@@ -29,20 +29,7 @@ export class ShowInfoUsers {
     return new ShowInfoUsers(schema.parse(map));
   }
 
-  get bime1(): string { return this.#f.bime1; }
-  get bime2(): string { return this.#f.bime2; }
-  get bime3(): string { return this.#f.bime3; }
-  get amount1(): string { return this.#f.amount1; }
-  get amount2(): string { return this.#f.amount2; }
-  get amount3(): string { return this.#f.amount3; }
-  get amountDeposit1(): string { return this.#f.amountDeposit1; }
-  get amountDeposit2(): string { return this.#f.amountDeposit2; }
-  get amountDeposit3(): string { return this.#f.amountDeposit3; }
-  get name(): string { return this.#f.name; }
-  get kod_mali(): string { return this.#f.kod_mali; }
-  get noe(): string { return this.#f.noe; }
-
   toMap(): ShowInfoUsersMap {
-    return { ...this.#f };
+    return pickFields(this, NAMES);
   }
 }

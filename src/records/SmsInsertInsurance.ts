@@ -1,4 +1,5 @@
 import { textForm } from './fields.ts';
+import { fieldsBase, pickFields } from './recordBase.ts';
 
 /** The columns of a property policy the reminder generation reads, in record order. */
 export const SMS_INSERT_INSURANCE_FIELDS = [
@@ -9,36 +10,12 @@ export const SMS_INSERT_INSURANCE_FIELDS = [
 type InsuranceField = (typeof SMS_INSERT_INSURANCE_FIELDS)[number];
 export type SmsInsertInsuranceMap = { [K in InsuranceField]: string };
 
-
 /**
  * One property policy as the reminder generation reads it. Every value is taken as its text, so
  * an empty column holds "null" and never a null field. The policy number fills the templates'
  * number placeholder.
  */
-export class SmsInsertInsurance implements SmsInsertInsuranceMap {
-  id!: string;
-  insurer!: string;
-  insurancesSeries!: string;
-  insuranceItem!: string;
-  mob!: string;
-  nationalCode!: string;
-  expirationDate!: string;
-  expirationDateReminder!: string;
-  taReminderOmr!: string;
-  taMaturedOmr!: string;
-  taReminder!: string;
-  taMatured!: string;
-  typePay1!: string;
-  typePay2!: string;
-  dateOfBirth!: string;
-  dateOfBirthBimeShodeh!: string;
-  nationalCodeBimeShodeh!: string;
-  insuranceNumber!: string;
-
-  constructor(f: SmsInsertInsuranceMap) {
-    for (const k of SMS_INSERT_INSURANCE_FIELDS) this[k] = f[k];
-  }
-
+export class SmsInsertInsurance extends fieldsBase<SmsInsertInsuranceMap>(SMS_INSERT_INSURANCE_FIELDS) {
   static fromJson(row: Readonly<Record<string, unknown>>): SmsInsertInsurance {
     const f = {} as SmsInsertInsuranceMap;
     for (const k of SMS_INSERT_INSURANCE_FIELDS) {
@@ -49,8 +26,6 @@ export class SmsInsertInsurance implements SmsInsertInsuranceMap {
   }
 
   toMap(): SmsInsertInsuranceMap {
-    const m = {} as SmsInsertInsuranceMap;
-    for (const k of SMS_INSERT_INSURANCE_FIELDS) m[k] = this[k];
-    return m;
+    return pickFields(this, SMS_INSERT_INSURANCE_FIELDS);
   }
 }

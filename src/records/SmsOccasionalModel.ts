@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { smsKeyOrIssue, type SmsKey } from './smsKey.ts';
+import { fieldNames, pickFields, recordBase } from './fields.ts';
+import { smsKeyOrIssue } from './smsKey.ts';
 
 // The server sends numbers or texts; every value but the id is kept as text.
 const asText = z
@@ -16,57 +17,28 @@ const schema = z.object({
   sms: required,
   inactiveBime: asText,
   status: asText,
+  expanded: asText,
   info: asText,
 });
+// A reply carries no `expanded` mark of its own.
+const replySchema = schema.omit({ expanded: true });
+const NAMES = fieldNames(schema);
 
-export type SmsOccasionalModelFields = z.output<typeof schema> & { expanded: string };
+export type SmsOccasionalModelFields = z.output<typeof schema>;
 
 /** An occasional message definition (table `smsOccasional`), as the server or the table gives it. */
-export class SmsOccasionalModel {
-  id: SmsKey;
-  ta: string;
-  titel: string;
-  kodmaliSms: string;
-  sms: string;
-  inactiveBime: string;
-  status: string;
-  expanded: string;
-  info: string;
-
-  constructor(f: SmsOccasionalModelFields) {
-    this.id = f.id;
-    this.ta = f.ta;
-    this.titel = f.titel;
-    this.kodmaliSms = f.kodmaliSms;
-    this.sms = f.sms;
-    this.inactiveBime = f.inactiveBime;
-    this.status = f.status;
-    this.expanded = f.expanded;
-    this.info = f.info;
-  }
-
+export class SmsOccasionalModel extends recordBase(schema) {
   /** From a reply item or a row; the definition always comes opened. Throws on a malformed item. */
   static fromJson(map: unknown): SmsOccasionalModel {
-    return new SmsOccasionalModel({ ...schema.parse(map), expanded: 'true' });
+    return new SmsOccasionalModel({ ...replySchema.parse(map), expanded: 'true' });
   }
 
   /** A stored row as it is, its `expanded` mark included. */
   static fromRow(row: unknown): SmsOccasionalModel {
-    const expanded = z.object({ expanded: asText }).parse(row).expanded;
-    return new SmsOccasionalModel({ ...schema.parse(row), expanded });
+    return new SmsOccasionalModel(schema.parse(row));
   }
 
-  toMap(): { id: SmsKey; ta: string; titel: string; kodmaliSms: string; sms: string; inactiveBime: string; status: string; expanded: string; info: string } {
-    return {
-      id: this.id,
-      ta: this.ta,
-      titel: this.titel,
-      kodmaliSms: this.kodmaliSms,
-      sms: this.sms,
-      inactiveBime: this.inactiveBime,
-      status: this.status,
-      expanded: this.expanded,
-      info: this.info,
-    };
+  toMap(): SmsOccasionalModelFields {
+    return pickFields(this, NAMES);
   }
 }

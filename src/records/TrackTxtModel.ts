@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { fieldNames, pickFields, recordBase } from './fields.ts';
 
 // Old files may hold NULL in the optional columns; a note always reads back as text.
 const text = z.union([z.string(), z.number()]).nullish().transform((v) => (v == null ? '' : String(v)));
@@ -13,23 +14,13 @@ const schema = z.object({
 });
 
 export type TrackTxtFields = z.output<typeof schema>;
+const NAMES = fieldNames(schema);
 
 /** A follow-up note on one policy (table `tracks`). */
-export class TrackTxtModel {
-  id: number;
-  shBime: string;
-  mahSal: string;
-  ta: string;
-  info: string;
-  status: string;
-
+export class TrackTxtModel extends recordBase(schema) {
+  /** Fields not given are empty, the id 0. */
   constructor(f: Partial<TrackTxtFields> = {}) {
-    this.id = f.id ?? 0;
-    this.shBime = f.shBime ?? '';
-    this.mahSal = f.mahSal ?? '';
-    this.ta = f.ta ?? '';
-    this.info = f.info ?? '';
-    this.status = f.status ?? '';
+    super(schema.parse({ ...f, id: f.id ?? 0 }));
   }
 
   static fromJson(row: unknown): TrackTxtModel {
@@ -37,6 +28,6 @@ export class TrackTxtModel {
   }
 
   toMap(): TrackTxtFields {
-    return { id: this.id, shBime: this.shBime, mahSal: this.mahSal, ta: this.ta, info: this.info, status: this.status };
+    return pickFields(this, NAMES);
   }
 }

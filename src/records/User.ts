@@ -1,19 +1,17 @@
-/** The signed-in agent: the one row of table `user`, always under id 1. */
-export class User {
-  readonly id = 1;
-  name: string;
-  kod_mali: string;
-  mob: string;
-  k_fa_s: string;
+import { fieldsBase, pickFields } from './recordBase.ts';
 
-  constructor(f: { name?: string; kod_mali?: string; mob?: string; k_fa_s?: string } = {}) {
-    this.name = f.name ?? '';
-    this.kod_mali = f.kod_mali ?? '';
-    this.mob = f.mob ?? '';
-    this.k_fa_s = f.k_fa_s ?? '';
+const USER_FIELDS = ['name', 'kod_mali', 'mob', 'k_fa_s'] as const;
+type UserFields = Record<(typeof USER_FIELDS)[number], string>;
+
+/** The signed-in agent: the one row of table `user`, always under id 1. */
+export class User extends fieldsBase<UserFields>(USER_FIELDS) {
+  readonly id = 1;
+
+  constructor(f: Partial<UserFields> = {}) {
+    super(Object.fromEntries(USER_FIELDS.map((k) => [k, f[k] ?? ''])) as UserFields);
   }
 
-  toMap(): { id: number; name: string; kod_mali: string; mob: string; k_fa_s: string } {
-    return { id: this.id, name: this.name, kod_mali: this.kod_mali, mob: this.mob, k_fa_s: this.k_fa_s };
+  toMap(): { id: number } & UserFields {
+    return { id: this.id, ...pickFields(this, USER_FIELDS) };
   }
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { fieldsBase, pickFields } from './recordBase.ts';
 
 // The portal account record; apart from `User` so the sign-in's first load carries no schema library.
 const TEXT_FIELDS = [
@@ -26,31 +27,15 @@ export interface StoredCredentials {
 /** Shown for an account whose SMS switch the server did not send. */
 export const VAZ_UNSET = 'تایید شده';
 
-/** One of the agent's insurer-portal accounts, joined with the credentials stored for it. */
-export class UserModel {
-  tableBordro = '';
-  tableBordroG = '';
-  tableSpecification = '';
-  tableSpecificationG = '';
-  table1Export = '';
-  table1ExportG = '';
-  table2Export = '';
-  table2ExportG = '';
-  tableColumn = '';
-  tableColumnG = '';
-  taSabtbordro = '';
-  upUser = '';
-  name = '';
-  kodMali = '';
-  statusKod = '';
-  user = '';
-  pass = '';
-  status = false;
-  vaz = VAZ_UNSET;
-  noe = '';
-  kodMaliAdmin = '';
+// What `toMap` gives, in its order; the password is held but never given.
+const MAP_FIELDS = [...TEXT_FIELDS, 'status', 'vaz', 'user', 'kodMaliAdmin'] as const;
+type UserModelFields = Record<TextField | 'vaz' | 'user' | 'kodMaliAdmin' | 'pass', string> & { status: boolean };
 
-  private constructor() {}
+/** One of the agent's insurer-portal accounts, joined with the credentials stored for it. */
+export class UserModel extends fieldsBase<UserModelFields>([...MAP_FIELDS, 'pass']) {
+  private constructor(f: UserModelFields) {
+    super(f);
+  }
 
   /**
    * Builds an account from its map and the credentials stored under its code. A text key that is
@@ -58,19 +43,18 @@ export class UserModel {
    */
   static fromJson(map: Readonly<Record<string, unknown>>, stored: StoredCredentials): UserModel {
     const m = userModelMap.parse(map);
-    const u = new UserModel();
-    for (const k of TEXT_FIELDS) u[k] = m[k];
-    u.status = m.status;
-    u.vaz = m.vaz === null || m.vaz === undefined ? VAZ_UNSET : String(m.vaz);
-    u.user = stored.user;
-    u.pass = stored.pass;
-    u.kodMaliAdmin = stored.kodMaliAdmin;
-    return u;
+    return new UserModel({
+      ...pickFields(m, TEXT_FIELDS),
+      status: m.status,
+      vaz: m.vaz === null || m.vaz === undefined ? VAZ_UNSET : String(m.vaz),
+      user: stored.user,
+      pass: stored.pass,
+      kodMaliAdmin: stored.kodMaliAdmin,
+    });
   }
 
   /** The map under the same keys, with the user name and the holder's code; the password stays out. */
-  toMap(): Record<TextField | 'vaz' | 'user' | 'kodMaliAdmin', string> & { status: boolean } {
-    const texts = Object.fromEntries(TEXT_FIELDS.map((k) => [k, this[k]])) as Record<TextField, string>;
-    return { ...texts, status: this.status, vaz: this.vaz, user: this.user, kodMaliAdmin: this.kodMaliAdmin };
+  toMap(): Omit<UserModelFields, 'pass'> {
+    return pickFields(this, MAP_FIELDS);
   }
 }

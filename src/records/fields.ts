@@ -1,4 +1,7 @@
 import { z } from 'zod';
+import { fieldsBase, type RecordBase } from './recordBase.ts';
+
+export { pickFields } from './recordBase.ts';
 
 /** A value that must be text. */
 export const requiredText = z.string();
@@ -35,3 +38,20 @@ export function textFields<F extends string>(fields: readonly F[], asTextForm: r
   for (const f of fields) shape[f] = asTextForm.includes(f) ? textForm : requiredText;
   return z.object(shape);
 }
+
+/** The keys of an object schema in the order its shape declares them, which is the stored column order. */
+export function fieldNames<S extends z.ZodObject>(schema: S): Array<keyof z.output<S> & string> {
+  return Object.keys(schema.shape) as Array<keyof z.output<S> & string>;
+}
+
+/**
+ * The base class of a record whose fields are its schema's: an instance holds each key of the
+ * shape, copied from the parsed value, so the record class declares none of them again.
+ */
+export function recordBase<S extends z.ZodObject>(schema: S): RecordBase<z.output<S>> {
+  return fieldsBase<z.output<S>>(fieldNames(schema));
+}
+
+/** As `recordBase`, with fields a caller may read but not set. */
+export const readonlyRecordBase = <S extends z.ZodObject>(schema: S): RecordBase<z.output<S>, Readonly<z.output<S>>> =>
+  recordBase(schema);
