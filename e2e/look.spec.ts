@@ -559,6 +559,8 @@ interface Findings {
   small: string[];
   clipped: string[];
   glued: string[];
+  /** A figure shown in Latin digits, or amounts grouped by more than one sign. */
+  digits: string[];
   sideways: string[];
   frames: string[];
 }
@@ -578,6 +580,9 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
     const notVazirmatn: string[] = [];
     const clipped: string[] = [];
     const glued: string[] = [];
+    const digits: string[] = [];
+    // grouping sign → the first text that groups by it
+    const groupedBy = new Map<string, string>();
     const texts: { text: string; colour: string; layers: string[]; size: number; weight: number }[] = [];
     const boxes: { host: Element; text: string; r: DOMRect }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -598,6 +603,12 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       if (rects.length === 0) continue;
       const r = range.getBoundingClientRect();
       const text = label(raw);
+      // figures are read in Persian digits; what the agent types, and addresses (a link, an e-mail), stay as written
+      if (!host.closest('input, textarea, [contenteditable="true"]')) {
+        const plain = raw.replace(/\b(?:https?:\/\/|www\.)\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|\b[\w-]+(?:\.[\w-]+)*\.[a-z]{2,}(?:\/\S*)?/gi, '');
+        if (/[0-9]/.test(plain)) digits.push(`${text}: Latin digits`);
+        for (const m of raw.matchAll(/[0-9\u06f0-\u06f9]([,\u060c\u066c])[0-9\u06f0-\u06f9]{3}(?![0-9\u06f0-\u06f9])/g)) if (!groupedBy.has(m[1]!)) groupedBy.set(m[1]!, text);
+      }
       if (s.fontFamily.split(',')[0]!.replace(/["']/g, '').trim() !== 'Vazirmatn') notVazirmatn.push(`${text}: ${s.fontFamily}`);
       // faded on purpose: a disabled control
       let opacity = 1;
@@ -762,7 +773,9 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
         small.push(`${name(c)} (${Math.round(r.width)}×${Math.round(r.height)}, reaching ${name(other)})`);
       }
     }
-    return { notVazirmatn, clipped, glued, sideways, frames, small, texts };
+    // one grouping sign on a screen
+    if (groupedBy.size > 1) digits.push(`grouped by ${[...groupedBy].map(([sign, t]) => `"${sign}" (${t})`).join(' and ')}`);
+    return { notVazirmatn, clipped, glued, digits, sideways, frames, small, texts };
   });
 }
 
@@ -801,7 +814,7 @@ async function look(page: Page): Promise<Findings> {
     .filter(({ t, ratio }) => ratio < (t.size >= 24 || (t.size >= 18.66 && t.weight >= 700) ? 3 : TEXT_CONTRAST))
     .map(({ t, ratio }) => `${t.text}: ${t.colour} on ${t.layers.filter((l) => l !== 'rgba(0, 0, 0, 0)').join(' / ') || 'the page'} (${ratio.toFixed(2)})`);
   const once = (list: string[]) => [...new Set(list)];
-  return { notVazirmatn: once(m.notVazirmatn), unreadable: once(unreadable), small: once(m.small), clipped: once(m.clipped), glued: once(m.glued), sideways: once(m.sideways), frames: once(m.frames) };
+  return { notVazirmatn: once(m.notVazirmatn), unreadable: once(unreadable), small: once(m.small), clipped: once(m.clipped), glued: once(m.glued), digits: once(m.digits), sideways: once(m.sideways), frames: once(m.frames) };
 }
 
 /** The checker's serious and critical findings, inside frames too. */
