@@ -4,12 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { FIRST_INSTALL_COLUMNS } from '../peers/app-server/demoData.ts';
 import { accountsOf } from '../peers/app-server/portalActions.ts';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { DEMO_AGENT, DEMO_MANAGER } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
 import {
-  afterFrames, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, newAgent, openHomeWith, openInquiryPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
+  afterFrames, agentToken, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, newAgent, openHomeWith, openInquiryPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
   withPeersStore, type AppHooks, type PeerRow,
 } from './helpers.ts';
 
@@ -23,7 +23,13 @@ import {
  * share one start and walk on from the screen before, so a group is one run of the app.
  */
 
-type W = { tavirTest: AppHooks & { launch(): Promise<{ openHub(title: string): Promise<void>; setMethod(field: string, value: string): Promise<void> }>; scriptShare(): void } };
+type W = {
+  tavirTest: AppHooks & {
+    launch(): Promise<{ openHub(title: string): Promise<void>; setMethod(field: string, value: string): Promise<void> }>;
+    scriptShare(): void;
+    recipients(): Promise<{ openLife(a: object): Promise<void>; openProperty(a: object): Promise<void>; setSmsMonthDate(date: string): void }>;
+  };
+};
 
 const Z = '\u200c';
 const SH = '8801/1';
@@ -107,6 +113,20 @@ const estateAction = async (page: Page, key: string) => {
   await page.getByTestId('property-insurance-page').locator(`[data-key="${key}"]`).first().click();
 };
 
+/** A message holder's policies of `kind`, as a message's "کل بیمه ها" opens them. */
+async function holderList(page: Page, kind: 'life' | 'property', testId: string): Promise<void> {
+  await navigate(page, '/home');
+  const args = {
+    title: 'لیست کل بیمه ها\nبیمه گذار: مریم احمدی', shBime: '8810/1', kodMaliGozar: HOLDER, taSms: '/10/10',
+    noeSms: kind === 'life' ? 'یادآوری-عمر' : 'یادآوری قسط-اموال', typeList: 'bimeAll',
+  };
+  await page.evaluate(async ([k, a]) => {
+    const h = await (window as unknown as W).tavirTest.recipients();
+    await (k === 'life' ? h.openLife(a) : h.openProperty(a));
+  }, [kind, args] as const);
+  await expect(page.getByTestId(testId)).not.toHaveAttribute('data-loaded', /^0?$/, { timeout: 20_000 });
+}
+
 // ---- the screens
 
 interface Row {
@@ -186,6 +206,8 @@ const GROUPS: Group[] = [
     name: 'follow-ups and accounting',
     rows: [
       { screen: 'follow-up list', reach: 'policies tab › عملیات‌دوره‌ای › لیست پیگیری ماهانه', open: async (page) => {
+        // the month the server's sync would have set: this month
+        await page.evaluate(async (d) => (await (window as unknown as W).tavirTest.recipients()).setSmsMonthDate(d), today(clock));
         await periodic(page, 'لیست پیگیری ماهانه (اقساط/تولد)');
         await shows(page, 'track-installments');
         await expect(page.getByTestId('grid-row').first()).toBeVisible();
@@ -195,9 +217,21 @@ const GROUPS: Group[] = [
         await page.getByRole('button', { name: 'تهیه گزارش' }).click();
         await expect(page.getByTestId('track-report')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
       } },
+      { screen: 'follow-up history', reach: 'follow-up report › a row › تاریخچه پیگیری', open: async (page) => {
+        await page.getByTestId('track-report').getByTestId('grid-row').first().getByRole('button', { name: 'تاریخچه پیگیری' }).click();
+        await expect(page.getByTestId('list-tracks').getByTestId('tracks-empty').or(page.getByTestId('track-row').first())).toBeVisible({ timeout: 20_000 });
+      } },
+      { screen: 'new follow-up', reach: 'follow-up history › افزودن پیگیری', open: async (page) => {
+        await page.getByTestId('list-tracks').getByRole('button', { name: 'افزودن پیگیری' }).click();
+        await shows(page, 'create-track');
+      } },
       { screen: 'accounting', reach: 'policies tab › عملیات‌دوره‌ای › امور حسابداری (مالی)', open: async (page) => {
         await periodic(page, 'امور حسابداری (مالی)');
         await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
+      } },
+      { screen: 'accounts filter', reach: 'accounting › فیلتر', open: async (page) => {
+        await page.getByTestId('accounts-filter').click();
+        await shows(page, 'filter-account');
       } },
     ],
   },
@@ -265,6 +299,55 @@ const GROUPS: Group[] = [
         await home(page).getByRole('button', { name: 'عملیات', exact: true }).click();
         await page.getByTestId('operations-menu').getByText('ثبت بیمه های اموال (با اکسل)', { exact: true }).click();
         await shows(page, 'import-excel-insurance');
+      } },
+    ],
+  },
+  {
+    name: 'marketers',
+    start: async (page) => {
+      await start(page);
+      await insertRows(page, 'delegate', [1, 2].map((n) => tableRow('delegate', {
+        id: 3000000000 + n, typeDelegate: 'property', nationalCode: String(3000000000 + n), nameDelegate: n === 1 ? 'رضا امینی' : 'سارا نادری', gender: String(n % 2),
+        mobile: `0912345678${n}`, address: '', dateOfBirth: '1360/01/01', numberAccount: `6037${n}`, amountFee: '',
+      })));
+    },
+    rows: [
+      { screen: 'marketers list', reach: 'property policy form › بازاریاب فروش', open: async (page) => {
+        await estateAction(page, 'edit_insurance');
+        await page.getByTestId('field-nameDelegate').click();
+        await expect(page.getByTestId('list-delegates')).not.toHaveAttribute('data-loaded', /^0?$/, { timeout: 20_000 });
+      } },
+      { screen: 'new marketer', reach: 'marketers list › بازاریاب جدید', open: async (page) => {
+        await page.getByTestId('list-delegates').getByRole('button', { name: 'بازاریاب جدید' }).click();
+        await shows(page, 'add-delegate');
+      } },
+    ],
+  },
+  {
+    name: 'message holders',
+    start: async (page) => {
+      await start(page);
+      await insertRows(page, 'bimes', [1, 2].map((n) => tableRow('bimes', {
+        id: 8810 + n, sh_bime: `8810/${n}`, kod_mali_g: HOLDER, bime_gozar: 'مریم احمدی', bime_sh: `بیمه شده ${n}`, kod_mali_sh: `00123456${n}0`, kod_mali_n: account().kodMali,
+        vaz_k: 'فعال', statusSms: '1:1', ta_s: fromToday(-n), mob: '09121234567', ta_reminder: '/01/10,/04/10,/07/10,/10/10', ravesh: 'سه ماهه',
+      })));
+    },
+    rows: [
+      { screen: 'holder\'s life policies', reach: 'SMS tab › a message › کل بیمه ها', open: (page) => holderList(page, 'life', 'list-bime-page') },
+      { screen: 'holder\'s property policies', reach: 'SMS tab › a property message › کل بیمه ها', open: (page) => holderList(page, 'property', 'list-bime-property-page') },
+    ],
+  },
+  {
+    name: 'managers',
+    start: async (page) => {
+      // the home tab's sync tells the app the account is a manager's
+      await openHomeWith(page, await agentToken(page, DEMO_MANAGER.kodMali, DEMO_MANAGER.password));
+      await page.clock.resume();
+    },
+    rows: [
+      { screen: 'managers\' accounts', reach: 'policies tab › a long press on عملیات‌دوره‌ای', open: async (page) => {
+        await home(page).getByRole('button', { name: 'عملیات‌دوره‌ای' }).click({ button: 'right' });
+        await expect(page.getByTestId('list-users-admin').getByTestId('account-card').first()).toBeVisible({ timeout: 20_000 });
       } },
     ],
   },
@@ -366,6 +449,11 @@ const GROUPS: Group[] = [
         await openProfile(page);
         await menuRow(page, 'طراحی کارت ویزیت');
         await expect(page.getByTestId('list-business-card-page').or(page.getByTestId('business-card-page'))).toBeVisible();
+      } },
+      { screen: 'business card share', reach: 'business cards › ذخیره › the card\'s share button', open: async (page) => {
+        await page.getByTestId('card-save').click();
+        await page.getByTestId('card-share').first().click();
+        await expect(page.getByTestId('card-capture')).toBeVisible();
       } },
       { screen: 'referred customers', reach: 'profile › مشتریان ارجاعی', open: async (page) => (await openProfile(page), await menuRow(page, 'مشتریان ارجاعی'), await shows(page, 'references-page')) },
     ],
@@ -838,6 +926,8 @@ async function start(page: Page): Promise<void> {
   await insertRows(page, 'bimes', [tableRow('bimes', {
     id: 8801, sh_bime: SH, kod_mali_n: a.kodMali, vaz_k: 'فعال', vaz: 'جاری', bime_gozar: 'مریم رضایی', bime_sh: 'مریم رضایی', ravesh: 'ماهانه',
     ta_sh: '1402/01/15', ta_s: '1402/01/15', mob: '09121234567', name_namaynde: 'رضا احمدی', infoBime: '1403/01/01^#تماس عصر',
+    // due in every month: the follow-up report of any month lists it
+    ta_matured: Array.from({ length: 12 }, (_, i) => `/${String(i + 1).padStart(2, '0')}/15`).join(','),
   })]);
   await insertRows(page, 'propertyInsurance', [tableRow('propertyInsurance', {
     id: 1, insurer: 'مریم احمدی', nationalCode: HOLDER, insurancesSeries: 'شخص ثالث', insuranceItem: 'خودرو سواری', typeBime: 'c1', nameCompany: 'بیمه البرز',
