@@ -6,11 +6,13 @@ import { FIRST_INSTALL_COLUMNS } from '../peers/app-server/demoData.ts';
 import { accountsOf } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT, DEMO_MANAGER } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
+import { overdueRows } from '../peers/portal/overdue.ts';
+import { accountRegister } from '../peers/portal/register.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
 import {
-  afterFrames, agentToken, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, newAgent, openHomeWith, openInquiryPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
-  withPeersStore, type AppHooks, type PeerRow,
+  afterFrames, agentToken, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, newAgent, newAgentWithPolicy, openHomeWith, openInquiryPolicy, openReportPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
+  withPeersStore, type AppHooks,
 } from './helpers.ts';
 
 /**
@@ -607,6 +609,19 @@ const GROUPS: Group[] = [
         await page.getByTestId('card-chooser-bar').click();
         await expect(page.getByRole('dialog')).toBeVisible();
       } },
+      { screen: 'payment done', reach: 'payment gateway › the card\'s codes › پرداخت', open: async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await payOnGateway(page);
+        await expect(page.getByTestId('pay-panel')).toHaveAttribute('data-status', 'true', { timeout: 20_000 });
+      } },
+      // the last one paid, the run ends on the receipts
+      { screen: 'receipts after a payment', reach: 'payment done › قسط بعدی › the second paid', open: async (page) => {
+        await page.getByRole('button', { name: 'قسط بعدی' }).click();
+        await payOnGateway(page);
+        await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('receipt-card').first()).toBeVisible({ timeout: 20_000 });
+      } },
     ],
   },
   {
@@ -620,6 +635,51 @@ const GROUPS: Group[] = [
         await fillIssuingForm(page, HOLDER);
         await page.getByTestId('issuing-submit').click();
         await expect(page.getByTestId('issued-bill')).toBeVisible({ timeout: 30_000 });
+      } },
+    ],
+  },
+  {
+    name: 'policy reports',
+    start: (page) => openReportPolicy(page, test.info().project.use.baseURL, { installments: [37, 48], pageSize: 24, cover: { active: true }, method: 'type4' }).then(() => undefined),
+    rows: [
+      { screen: 'installments report', reach: 'policy page › گزارش اقساط', open: async (page) => {
+        await page.locator('[data-key="web_view_report"]').click();
+        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 60_000 });
+      } },
+      { screen: 'supplementary cover', reach: 'policy page › بیمه تکمیلی', open: async (page) => {
+        await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
+        await expect(page.getByTestId('show-pdf')).toHaveCount(0);
+        await expect(page.getByTestId('insurance-page')).toBeVisible();
+        await page.locator('[data-key="complryBime"]').click();
+        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+      } },
+    ],
+  },
+  {
+    name: 'portal imports',
+    start: startAtImports,
+    rows: [
+      { screen: 'register import', reach: 'accounts hub › ثبت خودکار', open: async (page) => {
+        await launchFromHub(page, 'بروزرسانی بیمه ها', { multipleBordro: 'false', typeWebBordro: 'type4' }, 'ثبت خودکار');
+        await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 45_000 });
+      } },
+      { screen: 'overdue portal import', reach: 'overdue accounts hub › ثبت خودکار', open: async (page) => {
+        await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
+        await launchFromHub(page, 'گزارش اقساط معوق', { multipleDeferred: 'false', typeWebDeferred: 'type4' }, 'ثبت خودکار');
+        await expect(page.getByTestId('web-deferred')).toBeVisible();
+        await expect(page.getByTestId('deferred-summary')).toBeVisible({ timeout: 45_000 });
+      } },
+      { screen: 'overdue SMS filter', reach: 'overdue tab › ارسال پیامک', open: async (page) => {
+        await page.getByTestId('summary-ok').click();
+        await expect(page.getByTestId('web-deferred')).toHaveCount(0);
+        await toHomeTab(page, 'معوقات');
+        await page.getByTestId('deferreds-page').getByRole('button', { name: 'ارسال پیامک' }).click();
+        await expect(page.getByTestId('filter-deferred')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+      } },
+      { screen: 'overdue Excel import', reach: 'overdue accounts hub › ثبت با فایل اکسل', open: async (page) => {
+        await launchFromHub(page, 'گزارش اقساط معوق', { multipleDeferred: 'true' }, 'ثبت با فایل اکسل');
+        await expect(page.getByTestId('import-excel-deferred')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
       } },
     ],
   },
@@ -1021,16 +1081,49 @@ async function startAtInquiries(page: Page, method: string): Promise<void> {
   await openInquiryPolicy(page, test.info().project.use.baseURL, { method, loans: method === 'type1' ? { repost: null, noResult: false, medicalLateMs: 0 } : {} });
 }
 
-/** A demo policy with unpaid premiums on its installments page, a bank card saved for the gateway. */
+/** The demo agent's main account with its portal credentials stored, and the policies of its overdue report on the phone. */
+async function startAtImports(page: Page): Promise<void> {
+  const a = account();
+  await ownPortal(page);
+  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: false } });
+  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: 'false' });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.clock.resume();
+  await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
+  const known = withPeersStore((store) => overdueRows(accountRegister(store.db, a.id))).filter((r) => !r.unknown);
+  await insertRows(page, 'bimes', known.map((r) => tableRow('bimes', { sh_bime: r.policy, bime_gozar: r.bime_gozar, ravesh: r.ravesh, kod_mali_n: a.kodMali })));
+}
+
+/** A hub's account card's `button`, under the methods given. */
+async function launchFromHub(page: Page, hub: string, methods: Record<string, string>, button: string): Promise<void> {
+  await navigate(page, '/home');
+  await page.evaluate(async ([title, m]) => {
+    const hooks = await (window as unknown as W).tavirTest.launch();
+    for (const [field, value] of Object.entries(m)) await hooks.setMethod(field, value);
+    await hooks.openHub(title);
+  }, [hub, methods] as const);
+  await page.locator(`[data-testid="account-card"][data-code="${account().kodMali}"]`).first().getByRole('button', { name: button, exact: true }).click();
+}
+
+/** On the gateway form filled in with the saved card: the CVV2 and second PIN typed and the form sent. */
+async function payOnGateway(page: Page): Promise<void> {
+  const g = page.frameLocator('[data-testid="payment-view"]');
+  await expect(g.locator('#card')).toHaveValue('6037 9912 3456 7893', { timeout: 20_000 });
+  await g.locator('#cvv2').fill('1234');
+  await g.locator('#pin2').fill('65432187');
+  await g.locator('#pay').click();
+}
+
+/**
+ * A policy with unpaid premiums on its installments page, a bank card saved for the gateway: a new
+ * agent's copy of a demo policy, so that what one run pays leaves the other theme's run unpaid.
+ */
 async function startAtUnpaid(page: Page): Promise<void> {
   const base = test.info().project.use.baseURL ?? '';
-  const row = withPeersStore((store) => store.db
-    .prepare(`SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND p.vaz_k = 'فعال'
-      AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= 3 ORDER BY p.id LIMIT 1`)
-    .get(DEMO_AGENT.kodMali) as PeerRow);
+  const { agent, row } = newAgentWithPolicy('odd', `p.vaz_k = 'فعال' AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= 3`);
   const card = { title: 'کارت حقوق', number: '6037991234567893', year: '09', month: '12', bank: 'بانک ملی', color: '0xFF0D47A1', rang: '4278190335', logo: '', isDefault: true };
   await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${base}/payserver/`, urlReferer: `${base}/gateway/`, addBank: 'true' });
-  await openHomeWith(page, await demoAgentToken(page), { localOnly: true, secrets: { listCartBank: JSON.stringify([card]) } });
+  await openHomeWith(page, agent.token, { localOnly: true, secrets: { listCartBank: JSON.stringify([card]) } });
   await page.clock.resume();
   // no loan question: the premiums open at once
   await storeBimeLocally(page, { ...row, ta_reminder_vam: '0' });
