@@ -254,6 +254,14 @@ const GROUPS: Group[] = [
         await estateAction(page, 'edit_insurance');
         await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
       } },
+      { screen: 'insurance companies', reach: 'property policy form › شرکت بیمه', open: async (page) => {
+        await page.getByTestId('company-card').click();
+        await expect(page.getByTestId('bimes-grid')).toBeVisible({ timeout: 20_000 });
+      } },
+      { screen: 'holder\'s property policies', reach: 'property policy page › بیمه نامه ها', open: async (page) => {
+        await estateAction(page, 'show_insurance');
+        await expect(page.getByTestId('list-bime-user')).not.toHaveAttribute('data-loaded', '0', { timeout: 20_000 });
+      } },
       { screen: 'property installments', reach: 'property policy page › یادآوری اقساط بیمه نامه on › وصول قسط', open: async (page) => {
         await openEstatePage(page);
         const reminder = page.locator('[data-caption="یادآوری اقساط بیمه نامه"]');
@@ -465,6 +473,10 @@ const GROUPS: Group[] = [
     rows: [
       { screen: 'settings', reach: 'profile › تنظیمات', open: openSettings },
       { screen: 'SMS settings', reach: 'settings › تنظیمات پیامک ها', open: async (page) => (await menuRow(page, 'تنظیمات پیامک ها'), await shows(page, 'sms-settings')) },
+      { screen: 'one SMS setting', reach: 'SMS settings › ویرایش of the first kind', open: async (page) => {
+        await page.getByTestId('sms-kind').first().getByRole('button', { name: /^ویرایش/ }).click();
+        await shows(page, 'sms-edit-page');
+      } },
       { screen: 'sub-accounts', reach: 'settings › مدیریت اکانت های فرعی', open: async (page) => {
         await openSettings(page);
         await menuRow(page, 'مدیریت اکانت های فرعی');
