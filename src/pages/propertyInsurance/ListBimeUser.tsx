@@ -110,7 +110,7 @@ export function ListBimeUser({ args }: { args: ListBimeUserArgs }) {
   };
 
   const card = (row: ShowInsuranceModel) => (
-    <Paper key={row.id} data-testid="holder-policy-card" data-id={row.id} elevation={2} sx={{ position: 'relative', overflow: 'hidden', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3, px: 1, pb: 1.5 }}>
+    <Paper key={row.id} data-testid="holder-policy-card" data-id={row.id} elevation={2} sx={{ aspectRatio: '1', position: 'relative', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3, px: 1, pb: 1.5 }}>
       <RibbonMark row={row} today={today} />
       <IconButton size="small" aria-label="منوی بیمه نامه" onClick={(e) => setMenu({ at: e.currentTarget, row })} sx={{ position: 'absolute', top: 2, insetInlineEnd: 2, zIndex: 2 }}>
         <MoreVert fontSize="small" />
