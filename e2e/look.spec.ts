@@ -11,7 +11,7 @@ import { accountRegister } from '../peers/portal/register.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
 import {
-  afterFrames, agentToken, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, newAgent, newAgentWithPolicy, openHomeWith, openInquiryPolicy, openReportPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
+  afterFrames, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, managerTwin, newAgent, newAgentWithPolicy, openHomeWith, openInquiryPolicy, openReportPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
   withPeersStore, type AppHooks,
 } from './helpers.ts';
 
@@ -227,7 +227,14 @@ const GROUPS: Group[] = [
         await page.getByTestId('list-tracks').getByRole('button', { name: 'افزودن پیگیری' }).click();
         await shows(page, 'create-track');
       } },
+      { screen: 'month sheet', reach: 'follow-up list › the month', open: async (page) => {
+        await periodic(page, 'لیست پیگیری ماهانه (اقساط/تولد)');
+        await expect(page.getByTestId('grid-row').first()).toBeVisible({ timeout: 20_000 });
+        await page.getByTestId('track-month').click();
+        await shows(page, 'date-sheet');
+      } },
       { screen: 'accounting', reach: 'policies tab › عملیات‌دوره‌ای › امور حسابداری (مالی)', open: async (page) => {
+        await homeClear(page);
         await periodic(page, 'امور حسابداری (مالی)');
         await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
       } },
@@ -349,15 +356,16 @@ const GROUPS: Group[] = [
   },
   {
     name: 'managers',
-    start: async (page) => {
-      // the home tab's sync tells the app the account is a manager's
-      await openHomeWith(page, await agentToken(page, DEMO_MANAGER.kodMali, DEMO_MANAGER.password));
-      await page.clock.resume();
-    },
+    start: startAsManager,
     rows: [
       { screen: 'managers\' accounts', reach: 'policies tab › a long press on عملیات‌دوره‌ای', open: async (page) => {
         await home(page).getByRole('button', { name: 'عملیات‌دوره‌ای' }).click({ button: 'right' });
         await expect(page.getByTestId('list-users-admin').getByTestId('account-card').first()).toBeVisible({ timeout: 20_000 });
+      } },
+      { screen: 'managers\' register import', reach: 'managers\' accounts › an account › ثبت بردرو', open: async (page) => {
+        await page.locator(`[data-testid="account-card"][data-code="${managerAccount.get(page)!}"]`).getByTestId('import-button').click();
+        await expect(page.getByTestId('register-import-admin')).toBeVisible();
+        await expect(page.frameLocator('[data-testid="portal-view"]').locator('#ContentPlaceHolder1_TxtCode')).toHaveValue(MANAGER_PORTAL_USER, { timeout: 20_000 });
       } },
     ],
   },
@@ -634,6 +642,10 @@ const GROUPS: Group[] = [
         await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
         await expect(page.getByTestId('receipt-card').first()).toBeVisible({ timeout: 20_000 });
       } },
+      { screen: 'share kinds', reach: 'receipts after a payment › a receipt\'s share button', open: async (page) => {
+        await page.getByTestId('receipt-card').first().getByTestId('card-share').click();
+        await shows(page, 'share-kind');
+      } },
     ],
   },
   {
@@ -689,7 +701,17 @@ const GROUPS: Group[] = [
         await page.getByTestId('deferreds-page').getByRole('button', { name: 'ارسال پیامک' }).click();
         await expect(page.getByTestId('filter-deferred')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
       } },
+      { screen: 'overdue reminders', reach: 'overdue SMS filter › ایجاد پیامک اقساط معوق', open: async (page) => {
+        await page.getByTestId('filter-deferred').getByRole('button', { name: 'ایجاد پیامک اقساط معوق' }).click();
+        await expect(page.getByTestId('show-sms-deferreds')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+      } },
+      { screen: 'older register import', reach: 'accounts hub › ثبت خودکار, by the older method', open: async (page) => {
+        await launchFromHub(page, 'بروزرسانی بیمه ها', { multipleBordro: 'false', typeWebBordro: 'type1' }, 'ثبت خودکار');
+        await expect(page.getByTestId('register-import')).toContainText('روش ۱');
+        await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 45_000 });
+      } },
       { screen: 'overdue Excel import', reach: 'overdue accounts hub › ثبت با فایل اکسل', open: async (page) => {
+        await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
         await launchFromHub(page, 'گزارش اقساط معوق', { multipleDeferred: 'true' }, 'ثبت با فایل اکسل');
         await expect(page.getByTestId('import-excel-deferred')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
       } },
@@ -1104,6 +1126,27 @@ async function startAtImports(page: Page): Promise<void> {
   await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
   const known = withPeersStore((store) => overdueRows(accountRegister(store.db, a.id))).filter((r) => !r.unknown);
   await insertRows(page, 'bimes', known.map((r) => tableRow('bimes', { sh_bime: r.policy, bime_gozar: r.bime_gozar, ravesh: r.ravesh, kod_mali_n: a.kodMali })));
+}
+
+const MANAGER_PORTAL_USER = 'm50970';
+/** The sales manager's account each run's manager imports for. */
+const managerAccount = new WeakMap<Page, string>();
+
+/** A manager of the run's own on the home shell, one assigned account's portal credentials stored. */
+async function startAsManager(page: Page): Promise<void> {
+  const { id, token } = managerTwin();
+  const a = withPeersStore((store) => store.db.prepare("SELECT * FROM portal_accounts WHERE admin_id = ? AND noe = 'مدیر فروش' ORDER BY id").get(id) as { kodMali: string });
+  managerAccount.set(page, a.kodMali);
+  await ownPortal(page);
+  await page.request.post('/__peers/portal/control', {
+    data: { reset: true, captcha: true, pageSize: 20, accounts: [{ user: MANAGER_PORTAL_USER, password: DEMO_PORTAL_PASSWORD, generated: { count: 20, kodMali: DEMO_MANAGER.kodMali } }] },
+  });
+  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: 'true', userList: `0:${DEMO_MANAGER.kodMali}`, accountType: 'admin' });
+  await openHomeWith(page, token, {
+    localOnly: true,
+    secrets: { [`userweb#${a.kodMali}`]: MANAGER_PORTAL_USER, [`passweb#${a.kodMali}`]: DEMO_PORTAL_PASSWORD, [`kodweb#${a.kodMali}`]: DEMO_MANAGER.kodMali },
+  });
+  await page.clock.resume();
 }
 
 /** A hub's account card's `button`, under the methods given. */
