@@ -233,6 +233,12 @@ const GROUPS: Group[] = [
         await page.getByTestId('track-month').click();
         await shows(page, 'date-sheet');
       } },
+      { screen: 'follow-up kinds', reach: 'follow-up list › the kind', open: async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('date-sheet')).toHaveCount(0);
+        await page.getByTestId('track-kind').click();
+        await shows(page, 'kind-wheel');
+      } },
       { screen: 'accounting', reach: 'policies tab › عملیات‌دوره‌ای › امور حسابداری (مالی)', open: async (page) => {
         await homeClear(page);
         await periodic(page, 'امور حسابداری (مالی)');
@@ -477,6 +483,22 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'referrals',
+    start: startWithReferrals,
+    rows: [
+      { screen: 'referred customer', reach: 'profile › مشتریان ارجاعی › a referral', open: async (page) => {
+        await openProfile(page);
+        await menuRow(page, 'مشتریان ارجاعی');
+        await page.getByTestId('reference-row').filter({ hasText: 'رضا توکلی' }).getByRole('button').first().click();
+        await shows(page, 'show-reference');
+      } },
+      { screen: 'referral follow-up', reach: 'referred customer › ثبت نتیجه پیگیری', open: async (page) => {
+        await page.getByTestId('follow-up-edit').click();
+        await shows(page, 'follow-up-form');
+      } },
+    ],
+  },
+  {
     name: 'settings',
     rows: [
       { screen: 'settings', reach: 'profile › تنظیمات', open: openSettings },
@@ -603,6 +625,11 @@ const GROUPS: Group[] = [
         await back(page);
         await page.locator('[data-key="insurance_redemption"]').click();
         await expect(page.getByTestId('surrender-card')).toBeVisible({ timeout: 60_000 });
+      } },
+      { screen: 'older medical certificate', reach: 'policy page › گواهی پزشکی, by the older method', open: async (page) => {
+        await back(page);
+        await page.locator('[data-key="health_certificate"]').click();
+        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
       } },
     ],
   },
@@ -1056,6 +1083,16 @@ async function startWithReceipts(page: Page): Promise<void> {
     for (const r of [receipt(1, 'ماهانه'), receipt(2, 'قسط وام')]) insert.run(agent.id, ...RECEIPT_COLUMNS.map((c) => r[c]));
     const bill = store.db.prepare(`INSERT INTO first_installs (agent_id, ${FIRST_INSTALL_COLUMNS.join(', ')}) VALUES (?, ${FIRST_INSTALL_COLUMNS.map(() => '?').join(', ')})`);
     for (const b of [firstInstallment(1, 'ماهانه'), firstInstallment(2, 'سالانه')]) bill.run(agent.id, ...FIRST_INSTALL_COLUMNS.map((c) => b[c]));
+  });
+  await startAs(page, agent);
+}
+
+/** A new agent whose server account holds three referrals, one followed up already. */
+async function startWithReferrals(page: Page): Promise<void> {
+  const agent = newAgent('even', 0, { chatNum1: '0', chatNum2: '0', referenceNum: '2', chatAnswer: 'true' });
+  withPeersStore((store) => {
+    const ins = store.db.prepare("INSERT INTO referrals (agent_id, insureKodMali, insure, name, mob, relationship, description, followUpStatus, followUpDescription, seen) VALUES (?, '0012345671', 'علی رضایی', ?, ?, 'برادر', 'عصرها تماس بگیرید', ?, ?, 1)");
+    for (const [name, mob, status, note] of [['مریم صادقی', '09123456789', '', ''], ['حسن نوری', 'ندارد', '', ''], ['رضا توکلی', '09351112233', 'تماس گرفته شد', 'بعدا']]) ins.run(agent.id, name, mob, status, note);
   });
   await startAs(page, agent);
 }
