@@ -572,6 +572,19 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'older commission',
+    start: (page) => startAtCommission(page, 'نماینده اصلی', false, 'type1'),
+    rows: [
+      { screen: 'older commission summary', reach: 'commission accounts › an account › مشاهده کارمزد, by the older method', open: async (page) => {
+        await expect(page.locator('[data-testid="commission-entry"][data-kind="summary"]')).toHaveCount(1, { timeout: 45_000 });
+      } },
+      { screen: 'older commission detail', reach: 'older commission summary › مشاهده ریز کارمزد', open: async (page) => {
+        await page.getByTestId('commission-bottom').click();
+        await expect(page.getByTestId('commission-header')).toHaveText(/^کارمزد .* ماه /, { timeout: 45_000 });
+      } },
+    ],
+  },
+  {
     name: 'general agent\'s commission',
     start: (page) => startAtCommission(page, 'نماینده جنرال', true),
     rows: [
@@ -698,6 +711,25 @@ const GROUPS: Group[] = [
         await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 60_000 });
       } },
       { screen: 'supplementary cover', reach: 'policy page › بیمه تکمیلی', open: async (page) => {
+        await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
+        await expect(page.getByTestId('show-pdf')).toHaveCount(0);
+        await expect(page.getByTestId('insurance-page')).toBeVisible();
+        await page.locator('[data-key="complryBime"]').click();
+        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+      } },
+    ],
+  },
+  {
+    name: 'older policy reports',
+    start: (page) => openReportPolicy(page, test.info().project.use.baseURL, { installments: [37, 48], pageSize: 24, cover: { active: true }, method: 'type1' }).then(() => undefined),
+    rows: [
+      { screen: 'older installments report', reach: 'policy page › گزارش اقساط, by the older method', open: async (page) => {
+        await page.locator('[data-key="web_view_report"]').click();
+        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 90_000 });
+        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+      } },
+      { screen: 'older supplementary cover', reach: 'policy page › بیمه تکمیلی, by the older method', open: async (page) => {
         await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
         await expect(page.getByTestId('show-pdf')).toHaveCount(0);
         await expect(page.getByTestId('insurance-page')).toBeVisible();
@@ -1098,7 +1130,7 @@ async function startWithReferrals(page: Page): Promise<void> {
 }
 
 /** The demo agent's commission page of its account of `noe` (portal credentials stored), opened from the commission accounts. */
-async function startAtCommission(page: Page, noe = 'نماینده اصلی', captcha = false): Promise<void> {
+async function startAtCommission(page: Page, noe = 'نماینده اصلی', captcha = false, method = 'type4'): Promise<void> {
   const a = demoAccountOf(noe);
   await ownPortal(page);
   await page.request.post('/__peers/portal/control', { data: { reset: true, captcha } });
@@ -1108,12 +1140,12 @@ async function startAtCommission(page: Page, noe = 'نماینده اصلی', ca
   await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
   // the 20th of the sixth month: the page opens on a month the stand-in has fees for
   await page.clock.setSystemTime(new Date('2023-09-11T10:00:00+03:30'));
-  await page.evaluate(async () => {
+  await page.evaluate(async (m) => {
     const hooks = await (window as unknown as W).tavirTest.launch();
     await hooks.setMethod('multipleKarmozd', 'false');
-    await hooks.setMethod('typeWebKarmozd', 'type4');
+    await hooks.setMethod('typeWebKarmozd', m);
     await hooks.openHub('مشاهده کارمزد');
-  });
+  }, method);
   await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first().getByRole('button', { name: 'مشاهده کارمزد', exact: true }).click();
   await shows(page, 'commission-page');
 }
