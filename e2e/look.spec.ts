@@ -227,7 +227,15 @@ const GROUPS: Group[] = [
         await page.getByTestId('list-tracks').getByRole('button', { name: 'افزودن پیگیری' }).click();
         await shows(page, 'create-track');
       } },
+      { screen: 'follow-up delete question', reach: 'new follow-up › ثبت › حذف', open: async (page) => {
+        await page.getByTestId('create-track').getByTestId('track-info').fill('قرار شد فردا تماس بگیرم');
+        await page.getByTestId('create-track').getByTestId('track-save').click();
+        await expect(page.getByTestId('list-tracks').getByTestId('track-row')).toHaveCount(1);
+        await page.getByTestId('list-tracks').getByRole('button', { name: 'حذف' }).click();
+        await shows(page, 'delete-track-dialog');
+      } },
       { screen: 'month sheet', reach: 'follow-up list › the month', open: async (page) => {
+        await homeClear(page);
         await periodic(page, 'لیست پیگیری ماهانه (اقساط/تولد)');
         await expect(page.getByTestId('grid-row').first()).toBeVisible({ timeout: 20_000 });
         await page.getByTestId('track-month').click();
@@ -523,6 +531,11 @@ const GROUPS: Group[] = [
         await menuRow(page, 'کارت های بانکی');
         await expect(page.getByTestId('bank-card-row')).toHaveCount(2);
       } },
+      { screen: 'PIN form', reach: 'settings › تعریف رمز عبور', open: async (page) => {
+        await openSettings(page);
+        await menuRow(page, 'تعریف رمز عبور');
+        await shows(page, 'settings-pin-dialog');
+      } },
     ],
   },
   {
@@ -781,7 +794,16 @@ const GROUPS: Group[] = [
     rows: [
       { screen: 'onboarding', reach: 'the first start, before signing in', open: async (page) => (await navigate(page, '/intro'), await expect(page.locator('[data-page="/intro"]')).toBeVisible()) },
       { screen: 'sign-in', reach: 'onboarding › its last page', open: async (page) => (await navigate(page, '/login'), await shows(page, 'login-page')) },
-      { screen: 'lock', reach: 'any start with a PIN set', open: async (page) => (await navigate(page, '/Loginaccount'), await shows(page, 'lock-page')) },
+      { screen: 'exit question', reach: 'sign-in › back', open: async (page) => {
+        await page.goBack();
+        await shows(page, 'exit-dialog');
+      } },
+      { screen: 'lock', reach: 'any start with a PIN set', open: async (page) => {
+        await page.getByTestId('exit-dialog').getByRole('button', { name: 'خیر' }).click();
+        await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+        await navigate(page, '/Loginaccount');
+        await shows(page, 'lock-page');
+      } },
       { screen: 'update', reach: 'a start with a newer version out', open: async (page) => {
         // the download is held, so the page stays as the agent watches it run
         await page.route('**/updates/**', () => undefined);
