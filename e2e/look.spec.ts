@@ -396,6 +396,12 @@ const GROUPS: Group[] = [
         await expect(page.getByTestId('create-sms-group')).toBeVisible();
         await expect(page.getByTestId('create-sms-group-loading')).toHaveCount(0, { timeout: 20_000 });
       } },
+      { screen: 'occasional recipients', reach: 'occasional SMS › a message › نمایش', open: async (page) => {
+        await toHomeTab(page, 'پیامک‌ها');
+        await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
+        await page.getByTestId('occasional-row').first().getByRole('button', { name: 'نمایش' }).click();
+        await expect(page.getByTestId('show-sms-group')).not.toHaveAttribute('data-count', /^0?$/, { timeout: 20_000 });
+      } },
       { screen: 'new SMS', reach: 'SMS tab › پیامک جدید', open: async (page) => {
         await toHomeTab(page, 'پیامک‌ها');
         await page.getByTestId('sms-page').getByRole('button', { name: /^روزانه/ }).click();
