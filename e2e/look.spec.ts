@@ -4,13 +4,15 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { FIRST_INSTALL_COLUMNS } from '../peers/app-server/demoData.ts';
 import { accountsOf } from '../peers/app-server/portalActions.ts';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { DEMO_AGENT, DEMO_MANAGER } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
+import { overdueRows } from '../peers/portal/overdue.ts';
+import { accountRegister } from '../peers/portal/register.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
 import {
-  afterFrames, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, newAgent, openHomeWith, openInquiryPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
-  withPeersStore, type AppHooks, type PeerRow,
+  afterFrames, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, managerTwin, newAgent, newAgentWithPolicy, openHomeWith, openInquiryPolicy, openReportPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
+  withPeersStore, type AppHooks,
 } from './helpers.ts';
 
 /**
@@ -23,7 +25,13 @@ import {
  * share one start and walk on from the screen before, so a group is one run of the app.
  */
 
-type W = { tavirTest: AppHooks & { launch(): Promise<{ openHub(title: string): Promise<void>; setMethod(field: string, value: string): Promise<void> }>; scriptShare(): void } };
+type W = {
+  tavirTest: AppHooks & {
+    launch(): Promise<{ openHub(title: string): Promise<void>; setMethod(field: string, value: string): Promise<void> }>;
+    scriptShare(): void;
+    recipients(): Promise<{ openLife(a: object): Promise<void>; openProperty(a: object): Promise<void>; setSmsMonthDate(date: string): void }>;
+  };
+};
 
 const Z = '\u200c';
 const SH = '8801/1';
@@ -107,6 +115,20 @@ const estateAction = async (page: Page, key: string) => {
   await page.getByTestId('property-insurance-page').locator(`[data-key="${key}"]`).first().click();
 };
 
+/** A message holder's policies of `kind`, as a message's "کل بیمه ها" opens them. */
+async function holderList(page: Page, kind: 'life' | 'property', testId: string): Promise<void> {
+  await navigate(page, '/home');
+  const args = {
+    title: 'لیست کل بیمه ها\nبیمه گذار: مریم احمدی', shBime: '8810/1', kodMaliGozar: HOLDER, taSms: '/10/10',
+    noeSms: kind === 'life' ? 'یادآوری-عمر' : 'یادآوری قسط-اموال', typeList: 'bimeAll',
+  };
+  await page.evaluate(async ([k, a]) => {
+    const h = await (window as unknown as W).tavirTest.recipients();
+    await (k === 'life' ? h.openLife(a) : h.openProperty(a));
+  }, [kind, args] as const);
+  await expect(page.getByTestId(testId)).not.toHaveAttribute('data-loaded', /^0?$/, { timeout: 20_000 });
+}
+
 // ---- the screens
 
 interface Row {
@@ -186,6 +208,8 @@ const GROUPS: Group[] = [
     name: 'follow-ups and accounting',
     rows: [
       { screen: 'follow-up list', reach: 'policies tab › عملیات‌دوره‌ای › لیست پیگیری ماهانه', open: async (page) => {
+        // the month the server's sync would have set: this month
+        await page.evaluate(async (d) => (await (window as unknown as W).tavirTest.recipients()).setSmsMonthDate(d), today(clock));
         await periodic(page, 'لیست پیگیری ماهانه (اقساط/تولد)');
         await shows(page, 'track-installments');
         await expect(page.getByTestId('grid-row').first()).toBeVisible();
@@ -195,9 +219,42 @@ const GROUPS: Group[] = [
         await page.getByRole('button', { name: 'تهیه گزارش' }).click();
         await expect(page.getByTestId('track-report')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
       } },
+      { screen: 'follow-up history', reach: 'follow-up report › a row › تاریخچه پیگیری', open: async (page) => {
+        await page.getByTestId('track-report').getByTestId('grid-row').first().getByRole('button', { name: 'تاریخچه پیگیری' }).click();
+        await expect(page.getByTestId('list-tracks').getByTestId('tracks-empty').or(page.getByTestId('track-row').first())).toBeVisible({ timeout: 20_000 });
+      } },
+      { screen: 'new follow-up', reach: 'follow-up history › افزودن پیگیری', open: async (page) => {
+        await page.getByTestId('list-tracks').getByRole('button', { name: 'افزودن پیگیری' }).click();
+        await shows(page, 'create-track');
+      } },
+      { screen: 'follow-up delete question', reach: 'new follow-up › ثبت › حذف', open: async (page) => {
+        await page.getByTestId('create-track').getByTestId('track-info').fill('قرار شد فردا تماس بگیرم');
+        await page.getByTestId('create-track').getByTestId('track-save').click();
+        await expect(page.getByTestId('list-tracks').getByTestId('track-row')).toHaveCount(1);
+        await page.getByTestId('list-tracks').getByRole('button', { name: 'حذف' }).click();
+        await shows(page, 'delete-track-dialog');
+      } },
+      { screen: 'month sheet', reach: 'follow-up list › the month', open: async (page) => {
+        await homeClear(page);
+        await periodic(page, 'لیست پیگیری ماهانه (اقساط/تولد)');
+        await expect(page.getByTestId('grid-row').first()).toBeVisible({ timeout: 20_000 });
+        await page.getByTestId('track-month').click();
+        await shows(page, 'date-sheet');
+      } },
+      { screen: 'follow-up kinds', reach: 'follow-up list › the kind', open: async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('date-sheet')).toHaveCount(0);
+        await page.getByTestId('track-kind').click();
+        await shows(page, 'kind-wheel');
+      } },
       { screen: 'accounting', reach: 'policies tab › عملیات‌دوره‌ای › امور حسابداری (مالی)', open: async (page) => {
+        await homeClear(page);
         await periodic(page, 'امور حسابداری (مالی)');
         await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
+      } },
+      { screen: 'accounts filter', reach: 'accounting › فیلتر', open: async (page) => {
+        await page.getByTestId('accounts-filter').click();
+        await shows(page, 'filter-account');
       } },
     ],
   },
@@ -217,6 +274,14 @@ const GROUPS: Group[] = [
       { screen: 'property policy form', reach: 'property policy page › ویرایش', open: async (page) => {
         await estateAction(page, 'edit_insurance');
         await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
+      } },
+      { screen: 'insurance companies', reach: 'property policy form › شرکت بیمه', open: async (page) => {
+        await page.getByTestId('company-card').click();
+        await expect(page.getByTestId('bimes-grid')).toBeVisible({ timeout: 20_000 });
+      } },
+      { screen: 'holder\'s property policies', reach: 'property policy page › بیمه نامه ها', open: async (page) => {
+        await estateAction(page, 'show_insurance');
+        await expect(page.getByTestId('list-bime-user')).not.toHaveAttribute('data-loaded', '0', { timeout: 20_000 });
       } },
       { screen: 'property installments', reach: 'property policy page › یادآوری اقساط بیمه نامه on › وصول قسط', open: async (page) => {
         await openEstatePage(page);
@@ -269,6 +334,56 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'marketers',
+    start: async (page) => {
+      await start(page);
+      await insertRows(page, 'delegate', [1, 2].map((n) => tableRow('delegate', {
+        id: 3000000000 + n, typeDelegate: 'property', nationalCode: String(3000000000 + n), nameDelegate: n === 1 ? 'رضا امینی' : 'سارا نادری', gender: String(n % 2),
+        mobile: `0912345678${n}`, address: '', dateOfBirth: '1360/01/01', numberAccount: `6037${n}`, amountFee: '',
+      })));
+    },
+    rows: [
+      { screen: 'marketers list', reach: 'property policy form › بازاریاب فروش', open: async (page) => {
+        await estateAction(page, 'edit_insurance');
+        await page.getByTestId('field-nameDelegate').click();
+        await expect(page.getByTestId('list-delegates')).not.toHaveAttribute('data-loaded', /^0?$/, { timeout: 20_000 });
+      } },
+      { screen: 'new marketer', reach: 'marketers list › بازاریاب جدید', open: async (page) => {
+        await page.getByTestId('list-delegates').getByRole('button', { name: 'بازاریاب جدید' }).click();
+        await shows(page, 'add-delegate');
+      } },
+    ],
+  },
+  {
+    name: 'message holders',
+    start: async (page) => {
+      await start(page);
+      await insertRows(page, 'bimes', [1, 2].map((n) => tableRow('bimes', {
+        id: 8810 + n, sh_bime: `8810/${n}`, kod_mali_g: HOLDER, bime_gozar: 'مریم احمدی', bime_sh: `بیمه شده ${n}`, kod_mali_sh: `00123456${n}0`, kod_mali_n: account().kodMali,
+        vaz_k: 'فعال', statusSms: '1:1', ta_s: fromToday(-n), mob: '09121234567', ta_reminder: '/01/10,/04/10,/07/10,/10/10', ravesh: 'سه ماهه',
+      })));
+    },
+    rows: [
+      { screen: 'holder\'s life policies', reach: 'SMS tab › a message › کل بیمه ها', open: (page) => holderList(page, 'life', 'list-bime-page') },
+      { screen: 'holder\'s property policies', reach: 'SMS tab › a property message › کل بیمه ها', open: (page) => holderList(page, 'property', 'list-bime-property-page') },
+    ],
+  },
+  {
+    name: 'managers',
+    start: startAsManager,
+    rows: [
+      { screen: 'managers\' accounts', reach: 'policies tab › a long press on عملیات‌دوره‌ای', open: async (page) => {
+        await home(page).getByRole('button', { name: 'عملیات‌دوره‌ای' }).click({ button: 'right' });
+        await expect(page.getByTestId('list-users-admin').getByTestId('account-card').first()).toBeVisible({ timeout: 20_000 });
+      } },
+      { screen: 'managers\' register import', reach: 'managers\' accounts › an account › ثبت بردرو', open: async (page) => {
+        await page.locator(`[data-testid="account-card"][data-code="${managerAccount.get(page)!}"]`).getByTestId('import-button').click();
+        await expect(page.getByTestId('register-import-admin')).toBeVisible();
+        await expect(page.frameLocator('[data-testid="portal-view"]').locator('#ContentPlaceHolder1_TxtCode')).toHaveValue(MANAGER_PORTAL_USER, { timeout: 20_000 });
+      } },
+    ],
+  },
+  {
     name: 'home tabs',
     rows: [
       { screen: 'SMS tab', reach: 'tab پیامک‌ها', open: async (page) => (await toHomeTab(page, 'پیامک‌ها'), await shows(page, 'sms-page')) },
@@ -280,6 +395,12 @@ const GROUPS: Group[] = [
         await page.getByRole('button', { name: 'پیامک مناسبتی جدید' }).click();
         await expect(page.getByTestId('create-sms-group')).toBeVisible();
         await expect(page.getByTestId('create-sms-group-loading')).toHaveCount(0, { timeout: 20_000 });
+      } },
+      { screen: 'occasional recipients', reach: 'occasional SMS › a message › نمایش', open: async (page) => {
+        await toHomeTab(page, 'پیامک‌ها');
+        await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
+        await page.getByTestId('occasional-row').first().getByRole('button', { name: 'نمایش' }).click();
+        await expect(page.getByTestId('show-sms-group')).not.toHaveAttribute('data-count', /^0?$/, { timeout: 20_000 });
       } },
       { screen: 'new SMS', reach: 'SMS tab › پیامک جدید', open: async (page) => {
         await toHomeTab(page, 'پیامک‌ها');
@@ -367,7 +488,28 @@ const GROUPS: Group[] = [
         await menuRow(page, 'طراحی کارت ویزیت');
         await expect(page.getByTestId('list-business-card-page').or(page.getByTestId('business-card-page'))).toBeVisible();
       } },
+      { screen: 'business card share', reach: 'business cards › ذخیره › the card\'s share button', open: async (page) => {
+        await page.getByTestId('card-save').click();
+        await page.getByTestId('card-share').first().click();
+        await expect(page.getByTestId('card-capture')).toBeVisible();
+      } },
       { screen: 'referred customers', reach: 'profile › مشتریان ارجاعی', open: async (page) => (await openProfile(page), await menuRow(page, 'مشتریان ارجاعی'), await shows(page, 'references-page')) },
+    ],
+  },
+  {
+    name: 'referrals',
+    start: startWithReferrals,
+    rows: [
+      { screen: 'referred customer', reach: 'profile › مشتریان ارجاعی › a referral', open: async (page) => {
+        await openProfile(page);
+        await menuRow(page, 'مشتریان ارجاعی');
+        await page.getByTestId('reference-row').filter({ hasText: 'رضا توکلی' }).getByRole('button').first().click();
+        await shows(page, 'show-reference');
+      } },
+      { screen: 'referral follow-up', reach: 'referred customer › ثبت نتیجه پیگیری', open: async (page) => {
+        await page.getByTestId('follow-up-edit').click();
+        await shows(page, 'follow-up-form');
+      } },
     ],
   },
   {
@@ -375,6 +517,10 @@ const GROUPS: Group[] = [
     rows: [
       { screen: 'settings', reach: 'profile › تنظیمات', open: openSettings },
       { screen: 'SMS settings', reach: 'settings › تنظیمات پیامک ها', open: async (page) => (await menuRow(page, 'تنظیمات پیامک ها'), await shows(page, 'sms-settings')) },
+      { screen: 'one SMS setting', reach: 'SMS settings › ویرایش of the first kind', open: async (page) => {
+        await page.getByTestId('sms-kind').first().getByRole('button', { name: /^ویرایش/ }).click();
+        await shows(page, 'sms-edit-page');
+      } },
       { screen: 'sub-accounts', reach: 'settings › مدیریت اکانت های فرعی', open: async (page) => {
         await openSettings(page);
         await menuRow(page, 'مدیریت اکانت های فرعی');
@@ -390,6 +536,11 @@ const GROUPS: Group[] = [
         await openSettings(page);
         await menuRow(page, 'کارت های بانکی');
         await expect(page.getByTestId('bank-card-row')).toHaveCount(2);
+      } },
+      { screen: 'PIN form', reach: 'settings › تعریف رمز عبور', open: async (page) => {
+        await openSettings(page);
+        await menuRow(page, 'تعریف رمز عبور');
+        await shows(page, 'settings-pin-dialog');
       } },
     ],
   },
@@ -436,6 +587,19 @@ const GROUPS: Group[] = [
         await back(page);
         await page.getByTestId('commission-bottom').click();
         await shows(page, 'show-karmozd');
+      } },
+    ],
+  },
+  {
+    name: 'older commission',
+    start: (page) => startAtCommission(page, 'نماینده اصلی', false, 'type1'),
+    rows: [
+      { screen: 'older commission summary', reach: 'commission accounts › an account › مشاهده کارمزد, by the older method', open: async (page) => {
+        await expect(page.locator('[data-testid="commission-entry"][data-kind="summary"]')).toHaveCount(1, { timeout: 45_000 });
+      } },
+      { screen: 'older commission detail', reach: 'older commission summary › مشاهده ریز کارمزد', open: async (page) => {
+        await page.getByTestId('commission-bottom').click();
+        await expect(page.getByTestId('commission-header')).toHaveText(/^کارمزد .* ماه /, { timeout: 45_000 });
       } },
     ],
   },
@@ -494,6 +658,11 @@ const GROUPS: Group[] = [
         await page.locator('[data-key="insurance_redemption"]').click();
         await expect(page.getByTestId('surrender-card')).toBeVisible({ timeout: 60_000 });
       } },
+      { screen: 'older medical certificate', reach: 'policy page › گواهی پزشکی, by the older method', open: async (page) => {
+        await back(page);
+        await page.locator('[data-key="health_certificate"]').click();
+        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+      } },
     ],
   },
   {
@@ -519,6 +688,23 @@ const GROUPS: Group[] = [
         await page.getByTestId('card-chooser-bar').click();
         await expect(page.getByRole('dialog')).toBeVisible();
       } },
+      { screen: 'payment done', reach: 'payment gateway › the card\'s codes › پرداخت', open: async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await payOnGateway(page);
+        await expect(page.getByTestId('pay-panel')).toHaveAttribute('data-status', 'true', { timeout: 20_000 });
+      } },
+      // the last one paid, the run ends on the receipts
+      { screen: 'receipts after a payment', reach: 'payment done › قسط بعدی › the second paid', open: async (page) => {
+        await page.getByRole('button', { name: 'قسط بعدی' }).click();
+        await payOnGateway(page);
+        await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('receipt-card').first()).toBeVisible({ timeout: 20_000 });
+      } },
+      { screen: 'share kinds', reach: 'receipts after a payment › a receipt\'s share button', open: async (page) => {
+        await page.getByTestId('receipt-card').first().getByTestId('card-share').click();
+        await shows(page, 'share-kind');
+      } },
     ],
   },
   {
@@ -536,11 +722,94 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'policy reports',
+    start: (page) => openReportPolicy(page, test.info().project.use.baseURL, { installments: [37, 48], pageSize: 24, cover: { active: true }, method: 'type4' }).then(() => undefined),
+    rows: [
+      { screen: 'installments report', reach: 'policy page › گزارش اقساط', open: async (page) => {
+        await page.locator('[data-key="web_view_report"]').click();
+        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 60_000 });
+      } },
+      { screen: 'supplementary cover', reach: 'policy page › بیمه تکمیلی', open: async (page) => {
+        await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
+        await expect(page.getByTestId('show-pdf')).toHaveCount(0);
+        await expect(page.getByTestId('insurance-page')).toBeVisible();
+        await page.locator('[data-key="complryBime"]').click();
+        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+      } },
+    ],
+  },
+  {
+    name: 'older policy reports',
+    start: (page) => openReportPolicy(page, test.info().project.use.baseURL, { installments: [37, 48], pageSize: 24, cover: { active: true }, method: 'type1' }).then(() => undefined),
+    rows: [
+      { screen: 'older installments report', reach: 'policy page › گزارش اقساط, by the older method', open: async (page) => {
+        await page.locator('[data-key="web_view_report"]').click();
+        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 90_000 });
+        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+      } },
+      { screen: 'older supplementary cover', reach: 'policy page › بیمه تکمیلی, by the older method', open: async (page) => {
+        await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
+        await expect(page.getByTestId('show-pdf')).toHaveCount(0);
+        await expect(page.getByTestId('insurance-page')).toBeVisible();
+        await page.locator('[data-key="complryBime"]').click();
+        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+      } },
+    ],
+  },
+  {
+    name: 'portal imports',
+    start: startAtImports,
+    rows: [
+      { screen: 'register import', reach: 'accounts hub › ثبت خودکار', open: async (page) => {
+        await launchFromHub(page, 'بروزرسانی بیمه ها', { multipleBordro: 'false', typeWebBordro: 'type4' }, 'ثبت خودکار');
+        await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 45_000 });
+      } },
+      { screen: 'overdue portal import', reach: 'overdue accounts hub › ثبت خودکار', open: async (page) => {
+        await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
+        await launchFromHub(page, 'گزارش اقساط معوق', { multipleDeferred: 'false', typeWebDeferred: 'type4' }, 'ثبت خودکار');
+        await expect(page.getByTestId('web-deferred')).toBeVisible();
+        await expect(page.getByTestId('deferred-summary')).toBeVisible({ timeout: 45_000 });
+      } },
+      { screen: 'overdue SMS filter', reach: 'overdue tab › ارسال پیامک', open: async (page) => {
+        await page.getByTestId('summary-ok').click();
+        await expect(page.getByTestId('web-deferred')).toHaveCount(0);
+        await toHomeTab(page, 'معوقات');
+        await page.getByTestId('deferreds-page').getByRole('button', { name: 'ارسال پیامک' }).click();
+        await expect(page.getByTestId('filter-deferred')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+      } },
+      { screen: 'overdue reminders', reach: 'overdue SMS filter › ایجاد پیامک اقساط معوق', open: async (page) => {
+        await page.getByTestId('filter-deferred').getByRole('button', { name: 'ایجاد پیامک اقساط معوق' }).click();
+        await expect(page.getByTestId('show-sms-deferreds')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+      } },
+      { screen: 'older register import', reach: 'accounts hub › ثبت خودکار, by the older method', open: async (page) => {
+        await launchFromHub(page, 'بروزرسانی بیمه ها', { multipleBordro: 'false', typeWebBordro: 'type1' }, 'ثبت خودکار');
+        await expect(page.getByTestId('register-import')).toContainText('روش ۱');
+        await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 45_000 });
+      } },
+      { screen: 'overdue Excel import', reach: 'overdue accounts hub › ثبت با فایل اکسل', open: async (page) => {
+        await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
+        await launchFromHub(page, 'گزارش اقساط معوق', { multipleDeferred: 'true' }, 'ثبت با فایل اکسل');
+        await expect(page.getByTestId('import-excel-deferred')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+      } },
+    ],
+  },
+  {
     name: 'outside the home',
     rows: [
       { screen: 'onboarding', reach: 'the first start, before signing in', open: async (page) => (await navigate(page, '/intro'), await expect(page.locator('[data-page="/intro"]')).toBeVisible()) },
       { screen: 'sign-in', reach: 'onboarding › its last page', open: async (page) => (await navigate(page, '/login'), await shows(page, 'login-page')) },
-      { screen: 'lock', reach: 'any start with a PIN set', open: async (page) => (await navigate(page, '/Loginaccount'), await shows(page, 'lock-page')) },
+      { screen: 'exit question', reach: 'sign-in › back', open: async (page) => {
+        await page.goBack();
+        await shows(page, 'exit-dialog');
+      } },
+      { screen: 'lock', reach: 'any start with a PIN set', open: async (page) => {
+        await page.getByTestId('exit-dialog').getByRole('button', { name: 'خیر' }).click();
+        await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+        await navigate(page, '/Loginaccount');
+        await shows(page, 'lock-page');
+      } },
       { screen: 'update', reach: 'a start with a newer version out', open: async (page) => {
         // the download is held, so the page stays as the agent watches it run
         await page.route('**/updates/**', () => undefined);
@@ -559,6 +828,8 @@ interface Findings {
   small: string[];
   clipped: string[];
   glued: string[];
+  /** A figure shown in Latin digits, or amounts grouped by more than one sign. */
+  digits: string[];
   sideways: string[];
   frames: string[];
 }
@@ -578,6 +849,9 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
     const notVazirmatn: string[] = [];
     const clipped: string[] = [];
     const glued: string[] = [];
+    const digits: string[] = [];
+    // grouping sign → the first text that groups by it
+    const groupedBy = new Map<string, string>();
     const texts: { text: string; colour: string; layers: string[]; size: number; weight: number }[] = [];
     const boxes: { host: Element; text: string; r: DOMRect }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -598,6 +872,12 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       if (rects.length === 0) continue;
       const r = range.getBoundingClientRect();
       const text = label(raw);
+      // figures are read in Persian digits; what the agent types, and addresses (a link, an e-mail), stay as written
+      if (!host.closest('input, textarea, [contenteditable="true"]')) {
+        const plain = raw.replace(/\b(?:https?:\/\/|www\.)\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|\b[\w-]+(?:\.[\w-]+)*\.[a-z]{2,}(?:\/\S*)?/gi, '');
+        if (/[0-9]/.test(plain)) digits.push(`${text}: Latin digits`);
+        for (const m of raw.matchAll(/[0-9\u06f0-\u06f9]([,\u060c\u066c])[0-9\u06f0-\u06f9]{3}(?![0-9\u06f0-\u06f9])/g)) if (!groupedBy.has(m[1]!)) groupedBy.set(m[1]!, text);
+      }
       if (s.fontFamily.split(',')[0]!.replace(/["']/g, '').trim() !== 'Vazirmatn') notVazirmatn.push(`${text}: ${s.fontFamily}`);
       // faded on purpose: a disabled control
       let opacity = 1;
@@ -762,7 +1042,9 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
         small.push(`${name(c)} (${Math.round(r.width)}×${Math.round(r.height)}, reaching ${name(other)})`);
       }
     }
-    return { notVazirmatn, clipped, glued, sideways, frames, small, texts };
+    // one grouping sign on a screen
+    if (groupedBy.size > 1) digits.push(`grouped by ${[...groupedBy].map(([sign, t]) => `"${sign}" (${t})`).join(' and ')}`);
+    return { notVazirmatn, clipped, glued, digits, sideways, frames, small, texts };
   });
 }
 
@@ -801,7 +1083,7 @@ async function look(page: Page): Promise<Findings> {
     .filter(({ t, ratio }) => ratio < (t.size >= 24 || (t.size >= 18.66 && t.weight >= 700) ? 3 : TEXT_CONTRAST))
     .map(({ t, ratio }) => `${t.text}: ${t.colour} on ${t.layers.filter((l) => l !== 'rgba(0, 0, 0, 0)').join(' / ') || 'the page'} (${ratio.toFixed(2)})`);
   const once = (list: string[]) => [...new Set(list)];
-  return { notVazirmatn: once(m.notVazirmatn), unreadable: once(unreadable), small: once(m.small), clipped: once(m.clipped), glued: once(m.glued), sideways: once(m.sideways), frames: once(m.frames) };
+  return { notVazirmatn: once(m.notVazirmatn), unreadable: once(unreadable), small: once(m.small), clipped: once(m.clipped), glued: once(m.glued), digits: once(m.digits), sideways: once(m.sideways), frames: once(m.frames) };
 }
 
 /** The checker's serious and critical findings, inside frames too. */
@@ -825,6 +1107,8 @@ async function start(page: Page): Promise<void> {
   await insertRows(page, 'bimes', [tableRow('bimes', {
     id: 8801, sh_bime: SH, kod_mali_n: a.kodMali, vaz_k: 'فعال', vaz: 'جاری', bime_gozar: 'مریم رضایی', bime_sh: 'مریم رضایی', ravesh: 'ماهانه',
     ta_sh: '1402/01/15', ta_s: '1402/01/15', mob: '09121234567', name_namaynde: 'رضا احمدی', infoBime: '1403/01/01^#تماس عصر',
+    // due in every month: the follow-up report of any month lists it
+    ta_matured: Array.from({ length: 12 }, (_, i) => `/${String(i + 1).padStart(2, '0')}/15`).join(','),
   })]);
   await insertRows(page, 'propertyInsurance', [tableRow('propertyInsurance', {
     id: 1, insurer: 'مریم احمدی', nationalCode: HOLDER, insurancesSeries: 'شخص ثالث', insuranceItem: 'خودرو سواری', typeBime: 'c1', nameCompany: 'بیمه البرز',
@@ -863,8 +1147,18 @@ async function startWithReceipts(page: Page): Promise<void> {
   await startAs(page, agent);
 }
 
+/** A new agent whose server account holds three referrals, one followed up already. */
+async function startWithReferrals(page: Page): Promise<void> {
+  const agent = newAgent('even', 0, { chatNum1: '0', chatNum2: '0', referenceNum: '2', chatAnswer: 'true' });
+  withPeersStore((store) => {
+    const ins = store.db.prepare("INSERT INTO referrals (agent_id, insureKodMali, insure, name, mob, relationship, description, followUpStatus, followUpDescription, seen) VALUES (?, '0012345671', 'علی رضایی', ?, ?, 'برادر', 'عصرها تماس بگیرید', ?, ?, 1)");
+    for (const [name, mob, status, note] of [['مریم صادقی', '09123456789', '', ''], ['حسن نوری', 'ندارد', '', ''], ['رضا توکلی', '09351112233', 'تماس گرفته شد', 'بعدا']]) ins.run(agent.id, name, mob, status, note);
+  });
+  await startAs(page, agent);
+}
+
 /** The demo agent's commission page of its account of `noe` (portal credentials stored), opened from the commission accounts. */
-async function startAtCommission(page: Page, noe = 'نماینده اصلی', captcha = false): Promise<void> {
+async function startAtCommission(page: Page, noe = 'نماینده اصلی', captcha = false, method = 'type4'): Promise<void> {
   const a = demoAccountOf(noe);
   await ownPortal(page);
   await page.request.post('/__peers/portal/control', { data: { reset: true, captcha } });
@@ -874,12 +1168,12 @@ async function startAtCommission(page: Page, noe = 'نماینده اصلی', ca
   await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
   // the 20th of the sixth month: the page opens on a month the stand-in has fees for
   await page.clock.setSystemTime(new Date('2023-09-11T10:00:00+03:30'));
-  await page.evaluate(async () => {
+  await page.evaluate(async (m) => {
     const hooks = await (window as unknown as W).tavirTest.launch();
     await hooks.setMethod('multipleKarmozd', 'false');
-    await hooks.setMethod('typeWebKarmozd', 'type4');
+    await hooks.setMethod('typeWebKarmozd', m);
     await hooks.openHub('مشاهده کارمزد');
-  });
+  }, method);
   await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first().getByRole('button', { name: 'مشاهده کارمزد', exact: true }).click();
   await shows(page, 'commission-page');
 }
@@ -918,16 +1212,70 @@ async function startAtInquiries(page: Page, method: string): Promise<void> {
   await openInquiryPolicy(page, test.info().project.use.baseURL, { method, loans: method === 'type1' ? { repost: null, noResult: false, medicalLateMs: 0 } : {} });
 }
 
-/** A demo policy with unpaid premiums on its installments page, a bank card saved for the gateway. */
+/** The demo agent's main account with its portal credentials stored, and the policies of its overdue report on the phone. */
+async function startAtImports(page: Page): Promise<void> {
+  const a = account();
+  await ownPortal(page);
+  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: false } });
+  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: 'false' });
+  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await page.clock.resume();
+  await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
+  const known = withPeersStore((store) => overdueRows(accountRegister(store.db, a.id))).filter((r) => !r.unknown);
+  await insertRows(page, 'bimes', known.map((r) => tableRow('bimes', { sh_bime: r.policy, bime_gozar: r.bime_gozar, ravesh: r.ravesh, kod_mali_n: a.kodMali })));
+}
+
+const MANAGER_PORTAL_USER = 'm50970';
+/** The sales manager's account each run's manager imports for. */
+const managerAccount = new WeakMap<Page, string>();
+
+/** A manager of the run's own on the home shell, one assigned account's portal credentials stored. */
+async function startAsManager(page: Page): Promise<void> {
+  const { id, token } = managerTwin();
+  const a = withPeersStore((store) => store.db.prepare("SELECT * FROM portal_accounts WHERE admin_id = ? AND noe = 'مدیر فروش' ORDER BY id").get(id) as { kodMali: string });
+  managerAccount.set(page, a.kodMali);
+  await ownPortal(page);
+  await page.request.post('/__peers/portal/control', {
+    data: { reset: true, captcha: true, pageSize: 20, accounts: [{ user: MANAGER_PORTAL_USER, password: DEMO_PORTAL_PASSWORD, generated: { count: 20, kodMali: DEMO_MANAGER.kodMali } }] },
+  });
+  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: 'true', userList: `0:${DEMO_MANAGER.kodMali}`, accountType: 'admin' });
+  await openHomeWith(page, token, {
+    localOnly: true,
+    secrets: { [`userweb#${a.kodMali}`]: MANAGER_PORTAL_USER, [`passweb#${a.kodMali}`]: DEMO_PORTAL_PASSWORD, [`kodweb#${a.kodMali}`]: DEMO_MANAGER.kodMali },
+  });
+  await page.clock.resume();
+}
+
+/** A hub's account card's `button`, under the methods given. */
+async function launchFromHub(page: Page, hub: string, methods: Record<string, string>, button: string): Promise<void> {
+  await navigate(page, '/home');
+  await page.evaluate(async ([title, m]) => {
+    const hooks = await (window as unknown as W).tavirTest.launch();
+    for (const [field, value] of Object.entries(m)) await hooks.setMethod(field, value);
+    await hooks.openHub(title);
+  }, [hub, methods] as const);
+  await page.locator(`[data-testid="account-card"][data-code="${account().kodMali}"]`).first().getByRole('button', { name: button, exact: true }).click();
+}
+
+/** On the gateway form filled in with the saved card: the CVV2 and second PIN typed and the form sent. */
+async function payOnGateway(page: Page): Promise<void> {
+  const g = page.frameLocator('[data-testid="payment-view"]');
+  await expect(g.locator('#card')).toHaveValue('6037 9912 3456 7893', { timeout: 20_000 });
+  await g.locator('#cvv2').fill('1234');
+  await g.locator('#pin2').fill('65432187');
+  await g.locator('#pay').click();
+}
+
+/**
+ * A policy with unpaid premiums on its installments page, a bank card saved for the gateway: a new
+ * agent's copy of a demo policy, so that what one run pays leaves the other theme's run unpaid.
+ */
 async function startAtUnpaid(page: Page): Promise<void> {
   const base = test.info().project.use.baseURL ?? '';
-  const row = withPeersStore((store) => store.db
-    .prepare(`SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND p.vaz_k = 'فعال'
-      AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= 3 ORDER BY p.id LIMIT 1`)
-    .get(DEMO_AGENT.kodMali) as PeerRow);
+  const { agent, row } = newAgentWithPolicy('odd', `p.vaz_k = 'فعال' AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= 3`);
   const card = { title: 'کارت حقوق', number: '6037991234567893', year: '09', month: '12', bank: 'بانک ملی', color: '0xFF0D47A1', rang: '4278190335', logo: '', isDefault: true };
   await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${base}/payserver/`, urlReferer: `${base}/gateway/`, addBank: 'true' });
-  await openHomeWith(page, await demoAgentToken(page), { localOnly: true, secrets: { listCartBank: JSON.stringify([card]) } });
+  await openHomeWith(page, agent.token, { localOnly: true, secrets: { listCartBank: JSON.stringify([card]) } });
   await page.clock.resume();
   // no loan question: the premiums open at once
   await storeBimeLocally(page, { ...row, ta_reminder_vam: '0' });

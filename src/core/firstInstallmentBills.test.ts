@@ -35,12 +35,12 @@ describe('the bill selection', () => {
 });
 
 describe('the bill viewer rows', () => {
-  it('shows the amount in words and grouped, the date with its time first, and Latin digits in the code', () => {
+  it('shows the amount in words and grouped, the date with its time first, every figure in Persian digits', () => {
     const rows = viewerBillRows(bill());
     expect(value(rows, 'مبلغ قسط :')).toBe('۱ میلیون و۲۵۰ هزار ریال');
-    expect(value(rows, 'مبلغ بر مبنای روش :')).toBe('1,250,000 ریال');
-    expect(value(rows, 'تاریخ ثبت :')).toBe('10:20 1403/05/12');
-    expect(value(rows, 'کد ملی بیمه شده :')).toBe('0012345678');
+    expect(value(rows, 'مبلغ بر مبنای روش :')).toBe('۱,۲۵۰,۰۰۰ ریال');
+    expect(value(rows, 'تاریخ ثبت :')).toBe('۱۰:۲۰ ۱۴۰۳/۰۵/۱۲');
+    expect(value(rows, 'کد ملی بیمه شده :')).toBe('۰۰۱۲۳۴۵۶۷۸');
     expect(value(rows, 'بیمه گذار :')).toBe('رضا کریمی ۲');
     expect(rows.filter(([l]) => l === 'شناسه پرداخت :')).toHaveLength(2);
   });

@@ -77,8 +77,8 @@ export function viewerRegistration(taS: string | null): string | null {
 }
 
 /**
- * The bill card of the viewer, rows left out as the bill says. "issuing" is the card the issuing
- * screen shows of the bill it just issued: every figure in Persian digits, no second payment row,
+ * The bill card of the viewer, rows left out as the bill says, every figure in Persian digits.
+ * "issuing" is the card the issuing screen shows of the bill it just issued: no second payment row,
  * the deposit as "مبلغ سپرده", and a registration without a time shown as its date.
  */
 export function viewerBillRows(b: ViewerBill, form: 'receipts' | 'issuing' = 'receipts'): ViewerRow[] {
@@ -98,14 +98,14 @@ export function viewerBillRows(b: ViewerBill, form: 'receipts' | 'issuing' = 're
   rows.push(['مبلغ حق بیمه ماهانه :', grouped(b.amountMah)], ['روش پرداخت :', shown(b.ravsh)], ['مبلغ بر مبنای روش :', grouped(b.amount)]);
   const registered = viewerRegistration(b.taS) ?? (issuing && shown(b.taS) !== 'null' ? replaceEnglishNumber(shown(b.taS)) : null);
   if (registered !== null) rows.push(['تاریخ ثبت :', registered]);
-  return issuing ? persianRows(rows) : rows;
+  return persianRows(rows);
 }
 
-// the issuing screen shows its bill as every screen shows figures; keys and stored values stay Latin
+// shown as every screen shows figures; keys and stored values stay Latin
 const persianRows = (rows: readonly ViewerRow[]): ViewerRow[] => rows.map(([label, v]) => [label, replaceFarsiNumber(v)]);
 
-/** The people card: each value at most 30 characters then "...", digits Latin (Persian on the issuing screen); a "-" manager is left out. */
-export function viewerPeopleRows(b: ViewerBill, form: 'receipts' | 'issuing' = 'receipts'): ViewerRow[] {
+/** The people card: each value at most 30 characters then "...", digits Persian; a "-" manager is left out. */
+export function viewerPeopleRows(b: ViewerBill): ViewerRow[] {
   const cell = (v: string | null): string => replaceEnglishNumber(cutText(shown(v), 30));
   const rows: Array<[string, string | null, boolean]> = [
     ['کاربر ثبت کننده :', b.sabtConndeh, true],
@@ -116,5 +116,5 @@ export function viewerPeopleRows(b: ViewerBill, form: 'receipts' | 'issuing' = '
     ['مدیر توسعه :', b.moderTose, false],
   ];
   const kept = rows.filter(([, v, always]) => always || v !== '-').map(([label, v]): ViewerRow => [label, cell(v)]);
-  return form === 'issuing' ? persianRows(kept) : kept;
+  return persianRows(kept);
 }

@@ -129,8 +129,6 @@ describe('the issued bill\'s card', () => {
     const people = viewerPeopleRows(issued({ namayandeh: 'ن'.repeat(40) }));
     expect(people.map(([l]) => l)).toEqual(['کاربر ثبت کننده :', 'نماینده فروش :', 'نماینده / کارگزار :', 'مدیر آموزش :']);
     expect(value(people, 'نماینده فروش :')).toBe(`${'ن'.repeat(30)}...`);
-    expect(value(viewerPeopleRows(issued(), 'issuing'), 'نماینده / کارگزار :')).toBe('۱۲-۳۴۵');
-    // the receipts' viewer keeps its Latin figures
-    expect(value(viewerPeopleRows(issued()), 'نماینده / کارگزار :')).toBe('12-345');
+    expect(value(viewerPeopleRows(issued()), 'نماینده / کارگزار :')).toBe('۱۲-۳۴۵');
   });
 });

@@ -54,7 +54,8 @@ export default function PdfJsViewer({ bytes }: { bytes: Uint8Array }) {
   }, [bytes]);
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'action.hover', py: 1 }} data-testid="pdf-type2" data-state={state}>
+    // reached by the keyboard too: a document of many pages scrolls
+    <Box tabIndex={0} role="region" aria-label="سند" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'action.hover', py: 1 }} data-testid="pdf-type2" data-state={state}>
       {state === 'loading' && <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}><CircularProgress /></Box>}
       {state === 'failed' && <Typography sx={{ p: 3, textAlign: 'center' }}>نمایش فایل ممکن نشد.</Typography>}
       <div ref={host} dir="ltr" />

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useEffectEvent, useRef, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import { forwardRef, useEffect, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Box, Dialog, Fade, Grow, Slide, Snackbar, SnackbarContent, Typography } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -77,6 +77,23 @@ function ToastView({ toast, index }: { toast: Toast; index: number }) {
   );
 }
 
+/**
+ * A dialog given no name of its own is named by its first line of text (its title), so a screen
+ * reader says what it asks when it opens.
+ */
+function NamedByTitle({ id, children }: { id: string; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const body = ref.current;
+    const paper = body?.closest('[role="dialog"]');
+    if (!body || !paper || paper.hasAttribute('aria-label')) return;
+    const title = body.querySelector('h1, h2, h3, h4, h5, h6, .MuiTypography-root') ?? body;
+    if (!title.id) title.id = id;
+    paper.setAttribute('aria-labelledby', title.id);
+  });
+  return <div ref={ref} style={{ display: 'contents' }}>{children}</div>;
+}
+
 function DialogsView() {
   const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.get);
   // a page pushed from a dialog covers it until that page closes
@@ -92,7 +109,7 @@ function DialogsView() {
           slots={{ transition: TRANSITIONS[d.transition] }}
           slotProps={{ paper: { 'data-testid': d.testId, 'aria-label': d.label, sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 460, borderRadius: 2 } } as object }}
         >
-          {d.render()}
+          <NamedByTitle id={`dialog-title-${d.id}`}>{d.render()}</NamedByTitle>
         </Dialog>
       ))}
     </>

@@ -1,5 +1,6 @@
 import { Drawer } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { readableOn } from '../../core/contrast.ts';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
@@ -23,6 +24,19 @@ const LOCALE_TEXT = { ...faIR.components.MuiLocalizationProvider.defaultProps.lo
 
 /** The weekday row's letters, Sunday first as `Date.getDay` counts. */
 const WEEKDAY_LETTERS = ['ی', 'د', 'س', 'چ', 'پ', 'ج', 'ش'] as const;
+
+// Days, months and years a finger can hit: 48 px, or at most a seventh of a narrower screen for the days.
+const DAY = 'min(48px, calc((100vw - 16px) / 7))';
+const FINGER_SIZED = {
+  '& .MuiDateCalendar-root': { width: 'auto', maxWidth: 'none', height: 'auto', maxHeight: 'none' },
+  '& .MuiPickerDay-root': { width: DAY, height: 48, m: 0 },
+  '& .MuiDayCalendar-weekDayLabel': { width: DAY, height: 40, m: 0 },
+  '& .MuiDayCalendar-weekContainer': { m: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
+  '& .MuiMonthCalendar-button, & .MuiYearCalendar-button': { height: 48 },
+  // the sheet's own colour under "انصراف" and "انتخاب"
+  '& .MuiPickersLayout-actionBar .MuiButton-root': { minHeight: 48, color: (t: Theme) => readableOn(t.palette.primary.main, t.palette.background.paper) },
+} as const;
 
 /** Records are kept from this year on; the pickers offer no earlier day. */
 const FIRST_DAY = '1386/01/01';
@@ -70,7 +84,7 @@ export function DaySheet({ open, initial, onClose, onPick, background, yearMonth
   const dark = THelperFunctions.isDarkMode(useTheme());
   return (
     <Drawer anchor="bottom" open={open} onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: background ?? (dark ? '#1E1E1E' : '#fff') }, 'data-testid': 'date-sheet', dir: 'rtl' } as object }}>
+      slotProps={{ paper: { sx: { bgcolor: background ?? (dark ? '#1E1E1E' : '#fff') }, 'data-testid': 'date-sheet', dir: 'rtl', 'aria-label': yearMonth ? 'انتخاب ماه' : 'انتخاب تاریخ' } as object }}>
       {open && (
         <LocalizationProvider dateAdapter={PersianJalaliAdapter} localeText={LOCALE_TEXT}>
           <StaticDatePicker
@@ -80,6 +94,7 @@ export function DaySheet({ open, initial, onClose, onPick, background, yearMonth
             {...(ceiling !== undefined ? { maxDate: pickerDay(ceiling) } : {})}
             {...(yearMonth ? { views: ['year', 'month'] as const, openTo: 'month' as const } : {})}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
+            sx={FINGER_SIZED}
             onAccept={(v) => {
               onClose();
               // confirmed untouched: the day it opened on, today for an empty field

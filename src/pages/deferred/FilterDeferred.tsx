@@ -11,6 +11,7 @@ import type { RangeField } from '../../core/filterCascade.ts';
 import { platform } from '../../platform/index.ts';
 import { CountField, DateField, LABELS, PlainDropDown, SearchDropDown, useFilterPage } from '../home/FilterBime.tsx';
 import { FilterDeferredState, OPTIONS_FAILED, storedLastRun, storeSmsLists, type NewFileSwitch } from './filterDeferredState.ts';
+import { readableOn } from '../../core/contrast.ts';
 
 const ShowSmsDeferreds = lazy(() => import('./ShowSmsDeferreds.tsx').then((m) => ({ default: m.ShowSmsDeferreds })));
 
@@ -89,7 +90,8 @@ export function FilterDeferred() {
         {!s.moreFilters ? (
           <>
             {newFile}
-            <Button variant="text" onClick={() => state.showMore()} startIcon={<KeyboardArrowDown />} endIcon={<KeyboardArrowDown />}>فیلتر های بیشتر</Button>
+            <Button variant="text" onClick={() => state.showMore()} startIcon={<KeyboardArrowDown />} endIcon={<KeyboardArrowDown />}
+              sx={{ color: (t) => readableOn(t.palette.primary.main, t.palette.background.default) }}>فیلتر های بیشتر</Button>
           </>
         ) : (
           <>

@@ -38,7 +38,7 @@ export function openDeferredSummary(s: DeferredSummary, o: { dismissible: boolea
         </Button>
       </Box>
     ),
-    { testId: 'deferred-summary', closeOnBackPress: o.dismissible },
+    { testId: 'deferred-summary', closeOnBackPress: o.dismissible, label: replaceFarsiNumber(s.title.replaceAll('\n', ' ')) },
   );
   void handle.result.then((v) => (v === 'ok' ? o.confirmed() : o.dismissed?.()));
 }

@@ -12,6 +12,7 @@ import { appNavigator, type PageSpec } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
+import { readableOn } from '../../core/contrast.ts';
 import { NOTHING_TICKED_TEXT } from '../../core/installmentRows.ts';
 import { starCard, type SavedCard } from '../../core/savedCards.ts';
 import { PAYMENT_FRAME_ATTRIBUTES } from '../../platform/framed-view/index.ts';
@@ -113,7 +114,9 @@ export function PayWebView() {
         </ButtonBase>
       )}
       <Box sx={{ position: 'relative', flex: shown ? 1 : 0, minHeight: 0 }}>
+        {/* folded away, the gateway is out of reach of the keyboard and screen readers too */}
         <Box component="iframe" {...PAYMENT_FRAME_ATTRIBUTES} ref={frameRef} title="درگاه پرداخت" data-testid="payment-view" data-shown={String(shown)}
+          inert={!shown} aria-hidden={shown ? undefined : true}
           sx={{ border: 0, width: '100%', height: shown ? '100%' : 0, display: 'block', bgcolor: '#fff' }} />
         {shown && s.progress < 1 && <LinearProgress data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0 }} />}
       </Box>
@@ -129,7 +132,7 @@ export function PayWebView() {
             </Box>
             <Typography data-testid="pay-panel-title" sx={{ mt: 2, fontSize: textPx(16) }}>
               <b>عملیات </b>
-              <Box component="span" sx={{ color: look.word }}>{look.text}</Box>
+              <Box component="span" sx={{ color: (t) => readableOn(look.word, t.palette.background.paper) }}>{look.text}</Box>
             </Typography>
             <Typography data-testid="pay-panel-text" sx={{ p: 2, fontSize: textPx(14), whiteSpace: 'pre-line' }}>{fa(s.panel.text)}</Typography>
             <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.25, pb: 2 }}>

@@ -154,7 +154,7 @@ export function TrackInstallments() {
         }}
       />
       <Drawer anchor="bottom" open={wheel !== null} onClose={() => setWheel(null)}
-        slotProps={{ paper: { sx: { height: 200 }, 'data-testid': 'kind-wheel', dir: 'rtl' } as object }}>
+        slotProps={{ paper: { sx: { height: 200 }, 'data-testid': 'kind-wheel', dir: 'rtl', 'aria-label': 'نوع گزارش' } as object }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1 }}>
           <Button sx={{ minHeight: 48 }} onClick={() => setWheel(null)}>انصراف</Button>
           <Button sx={{ minHeight: 48 }} onClick={() => {

@@ -34,8 +34,9 @@ function RibbonMark({ row, today }: { row: ShowInsuranceModel; today: string }) 
   const r = ribbon(row.expirationDate, today, row.statusArchive);
   const ink = r.art === 'Yellow' ? '#433F3F' : '#FFFFFF';
   return (
-    <Box data-testid="ribbon" data-art={r.art} sx={{ position: 'absolute', top: 0, insetInlineStart: 8, width: 60, height: 72 }}>
-      <Box component="img" src={appAsset(`assets/bime/${r.art}.svg`)} alt="" data-icon={`assets/bime/${r.art}.svg`} sx={{ width: 60, height: 72, display: 'block' }} />
+    // the ribbon's picture lies under its words and over the card's pictures
+    <Box data-testid="ribbon" data-art={r.art} data-icon={`assets/bime/${r.art}.svg`}
+      sx={{ position: 'absolute', top: 0, insetInlineStart: 8, zIndex: 1, width: 60, height: 72, backgroundImage: `url("${appAsset(`assets/bime/${r.art}.svg`)}")`, backgroundSize: '100% 100%' }}>
       <Box sx={{ position: 'absolute', inset: 0, pb: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <Typography data-testid="ribbon-line1" sx={{ color: ink, fontSize: 14, fontWeight: 700, lineHeight: 1.1 }}>{fa(r.line1)}</Typography>
         <Typography data-testid="ribbon-line2" sx={{ color: ink, fontSize: 9, lineHeight: 1.1, whiteSpace: 'nowrap' }}>{r.line2}</Typography>
@@ -109,9 +110,9 @@ export function ListBimeUser({ args }: { args: ListBimeUserArgs }) {
   };
 
   const card = (row: ShowInsuranceModel) => (
-    <Paper key={row.id} data-testid="holder-policy-card" data-id={row.id} elevation={2} sx={{ aspectRatio: '1', position: 'relative', overflow: 'hidden', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3, px: 1 }}>
+    <Paper key={row.id} data-testid="holder-policy-card" data-id={row.id} elevation={2} sx={{ aspectRatio: '1', position: 'relative', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3, px: 1, pb: 1.5 }}>
       <RibbonMark row={row} today={today} />
-      <IconButton size="small" aria-label="منوی بیمه نامه" onClick={(e) => setMenu({ at: e.currentTarget, row })} sx={{ position: 'absolute', top: 2, insetInlineEnd: 2 }}>
+      <IconButton size="small" aria-label="منوی بیمه نامه" onClick={(e) => setMenu({ at: e.currentTarget, row })} sx={{ position: 'absolute', top: 2, insetInlineEnd: 2, zIndex: 2 }}>
         <MoreVert fontSize="small" />
       </IconButton>
       <Box sx={{ position: 'relative' }}>

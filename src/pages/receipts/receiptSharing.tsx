@@ -29,7 +29,7 @@ export function chooseShareKind(): Promise<ShareKind | undefined> {
         </Button>
       ))}
     </Box>
-  ), { testId: 'share-kind' }).result;
+  ), { testId: 'share-kind', label: 'نوع اشتراک گذاری را انتخاب کنید؟' }).result;
 }
 
 /** The message as plain text to the share sheet; with none, to the clipboard, and the agent is told. */

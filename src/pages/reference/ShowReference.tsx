@@ -92,7 +92,7 @@ export function ShowReference({ reference: r }: { reference: ReferenceAgentModel
           closeForm();
           void sandDataServer(note);
         }} />
-    ), { testId: 'follow-up-dialog' });
+    ), { testId: 'follow-up-dialog', label: 'ثبت نتیجه پیگیری' });
   };
 
   return (

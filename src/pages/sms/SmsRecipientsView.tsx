@@ -113,7 +113,7 @@ function RecipientRow({ row, zeroIsNoNumber, onTick, onOpen }: { row: SmsShowMod
   return (
     <Box data-testid="group-row" data-id={String(row.id)} data-ticked={String(row.isCheck === 'true')} sx={{ px: 1.5, pt: 1 }}>
       <Box onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
-        <Checkbox checked={row.isCheck === 'true'} onClick={(e) => e.stopPropagation()} onChange={onTick} sx={{ p: 0.5 }}
+        <Checkbox checked={row.isCheck === 'true'} onClick={(e) => e.stopPropagation()} onChange={onTick} sx={{ p: 1.5 }}
           slotProps={{ input: { 'aria-label': 'انتخاب برای ارسال' } }} />
         <Typography sx={{ fontWeight: 700, fontSize: textPx(14), flex: 1, minWidth: 0 }}>{fa(row.bime_sh ?? '')}</Typography>
         <Chip size="small" data-testid="group-mobile" label={noNumber ? 'بدون شماره' : fa(mob)}

@@ -51,7 +51,7 @@ export function CardRow({ card, index, count, onTap, onStar, onDelete, onEdit }:
           </IconButton>
         )}
       </Box>
-      <Typography dir="ltr" data-testid="bank-card-number" sx={{ textAlign: 'center', fontSize: textPx(20), letterSpacing: 1, my: 1, pointerEvents: 'none' }}>{cardGroups(card.number, '  ')}</Typography>
+      <Typography dir="ltr" data-testid="bank-card-number" sx={{ textAlign: 'center', fontSize: textPx(20), letterSpacing: 1, my: 1, pointerEvents: 'none' }}>{fa(cardGroups(card.number, '  '))}</Typography>
       <Typography sx={{ fontSize: textPx(13), pointerEvents: 'none' }}>{`انقضاء: ${fa(card.year)}/${fa(card.month)}`}</Typography>
     </Box>
   );

@@ -71,7 +71,7 @@ function IssuedBillView({ state }: { state: FirstInstallmentState }) {
       {/* reached by the keyboard too: it scrolls */}
       <Box tabIndex={0} sx={{ height: 'calc(100dvh - 60px - 56px - 68px)', overflowY: 'auto', px: 2 }}>
         <DetailsCard caption={ISSUING_NAME} rows={viewerBillRows(bill, 'issuing')} testId="issued-bill-card" />
-        <DetailsCard caption="اطلاعات افراد وابسته" rows={viewerPeopleRows(bill, 'issuing')} testId="issued-people-card" />
+        <DetailsCard caption="اطلاعات افراد وابسته" rows={viewerPeopleRows(bill)} testId="issued-people-card" />
       </Box>
     </Box>
   );

@@ -132,7 +132,7 @@ export function openSummary(s: ImportSummaryFigures, confirmed: () => void): voi
         </Button>
       </Box>
     ),
-    { testId: 'import-summary' },
+    { testId: 'import-summary', label: `بردرو ${replaceFarsiNumber(s.title)}` },
   );
 }
 
