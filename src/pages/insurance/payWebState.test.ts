@@ -9,7 +9,7 @@ import { FakeHttp, type RecordedRequest } from '../../platform/http/memory.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { FakePaymentView } from '../../platform/payment-view/memory.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
-import { fillScript, foreignReturnText, PayWebState, READ_RETURN_SCRIPT, readReturnPage, registeringText, UNKNOWN_OUTCOME_TEXT, type EndVariant } from './payWebState.ts';
+import { fillScript, foreignReturnText, PayWebState, READ_RETURN_SCRIPT, readReturnPage, registeringText, UNKNOWN_OUTCOME_TEXT, UNSETTLED_TEXT, type EndVariant } from './payWebState.ts';
 
 const SERVER = 'http://pay.example/payserver/';
 const GATEWAY = 'http://gw.example/gateway/';
@@ -210,6 +210,37 @@ describe('the payment run', () => {
     await s.next();
     s.leave();
     expect(AppData.receiptsNeedSync).toBe(true);
+  });
+
+  it.each([
+    ['a paid return page', async () => {
+      const s = await open(1);
+      await pay('{"status":"success","data":"پرداخت انجام شد"}');
+      return s;
+    }],
+    ['a bill the server finds paid already', async () => {
+      replies['10001'] = { status: 'pay', data: 'این قسط قبلا پرداخت شده است' };
+      return open(1);
+    }],
+  ])('says a payment whose basket row could not be cleared is paid but unsettled, after %s', async (_, run) => {
+    vi.spyOn(ReadPayService, 'removeReadPay').mockRejectedValueOnce(new Error('disk I/O error'));
+    AppData.receiptsNeedSync = false;
+    const s = await run();
+    expect(s.get().panel).toEqual({ status: true, text: UNSETTLED_TEXT });
+    expect(ended).toEqual([]);
+    expect(progress.at(-1)).toBeNull();
+    expect(AppData.receiptsNeedSync).toBe(true);
+    expect((await basket()).map((r) => r.sh_bime)).toEqual(['1001']);
+    vi.restoreAllMocks();
+  });
+
+  it('reads a return page that cannot be read as an outcome unknown', async () => {
+    const s = await open(1);
+    await view.visit(view.loads.at(-1)!.url);
+    vi.spyOn(view, 'evaluate').mockRejectedValueOnce(new Error('frame gone'));
+    await view.visit(ownReturn());
+    expect(s.get().panel).toEqual({ status: false, text: UNKNOWN_OUTCOME_TEXT });
+    vi.restoreAllMocks();
   });
 
   it('ends on the last return page, whatever its outcome', async () => {

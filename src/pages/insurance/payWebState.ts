@@ -14,6 +14,8 @@ import type { ReadyPayModel } from '../../records/ReadyPayModel.ts';
 import { Observable } from './pageState.ts';
 
 export const registeringText = (position: number, count: number): string => replaceFarsiNumber(` در حال ثبت قسط\n${String(position)} از ${String(count)}`);
+/** A paid item whose basket row could not be cleared: the agent must not pay it again unseen. */
+export const UNSETTLED_TEXT = 'پرداخت این قسط انجام شد، اما سبد پرداخت به‌روز نشد؛ پیش از پرداخت دوباره، در سبد پرداخت با «استعلام وضعیت» آن را بررسی کنید.';
 export const UNKNOWN_OUTCOME_TEXT = 'نتیجه پرداخت این قسط روشن نشد؛ در سبد پرداخت با «استعلام وضعیت» آن را بررسی کنید.';
 /** A page under the return address that is not the return page of the item being paid: what was seen, and what it means. */
 export const foreignReturnText = (address: string): string =>
@@ -179,6 +181,7 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     if (outcome.status === 'pay') {
       const removed = await this.settlePaid(item);
       this.ui.progress(null);
+      if (removed === null) return this.outcome(true, UNSETTLED_TEXT, 'unknown');
       // a row already gone is not counted and shows nothing
       if (!removed) return;
       return this.outcome(true, t(outcome.reply.data ?? null), 'pay');
@@ -192,10 +195,18 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     this.ui.progress(null);
   }
 
-  /** The item left the basket as paid, with its first-installment bill; false when its basket row was already gone. */
-  private async settlePaid(item: ReadyPayModel): Promise<boolean> {
-    await FirstInstallmentService.deleteFirstInstallment(t(item.ShenaseGhabz), t(item.ShenasePardakhat));
-    return ReadPayService.removeReadPay(t(item.sh_bime), t(item.ShenaseGhabz), t(item.ShenasePardakhat));
+  /**
+   * The item left the basket as paid, with its first-installment bill; false when its basket row was
+   * already gone, null when the store failed (the receipts sync then owes the truth).
+   */
+  private async settlePaid(item: ReadyPayModel): Promise<boolean | null> {
+    try {
+      await FirstInstallmentService.deleteFirstInstallment(t(item.ShenaseGhabz), t(item.ShenasePardakhat));
+      return await ReadPayService.removeReadPay(t(item.sh_bime), t(item.ShenaseGhabz), t(item.ShenasePardakhat));
+    } catch {
+      AppData.receiptsNeedSync = true;
+      return null;
+    }
   }
 
   /** One item's outcome: the panel while items remain (or the agent must read why), else the run ends. */
@@ -257,10 +268,16 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     if (!namesItem(url, flight.ids) || (ticket !== null && this.usedTickets.has(ticket))) return this.outcome(null, foreignReturnText(url), 'unknown');
     if (ticket !== null) this.usedTickets.add(ticket);
     this.inFlight = null;
-    const read = readReturnPage(await this.view!.evaluate(READ_RETURN_SCRIPT, url));
+    // a page that cannot be read is an outcome unknown, never a silent stop
+    const body = await this.view!.evaluate(READ_RETURN_SCRIPT, url).catch(() => null);
+    const read = typeof body === 'string' ? readReturnPage(body) : null;
     if (read === null) return this.outcome(false, UNKNOWN_OUTCOME_TEXT, 'unknown');
-    // a success whose basket row is already gone is not counted and shows nothing
-    if (read.status === 'success' && !(await this.settlePaid(flight.item))) return;
+    if (read.status === 'success') {
+      const settled = await this.settlePaid(flight.item);
+      if (settled === null) return this.outcome(true, UNSETTLED_TEXT, 'unknown');
+      // a success whose basket row is already gone is not counted and shows nothing
+      if (!settled) return;
+    }
     this.outcome(read.status === 'success', read.data, 'returned');
   }
 
