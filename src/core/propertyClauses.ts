@@ -2,7 +2,7 @@
 // from a fixed list and every value is bound, and the cascading option lists are cut from the
 // terms themselves rather than from clause text.
 import { rialsSql, splitSumSql, stripThousands } from './amounts.ts';
-import { likeContains } from './clauses.ts';
+import { likeContains } from './likePattern.ts';
 
 /** A statement piece and the values it binds, in order. */
 export interface Fragment {

@@ -7,7 +7,6 @@ import {
   criteriaSql,
   hasIncompleteTest,
   incompleteSql,
-  likeContains,
   NO_ROWS,
   parseUserQuery,
   userClauseSql,
@@ -17,6 +16,7 @@ import {
   type SqlFragment,
   type UserClause,
 } from '../core/clauses.ts';
+import { likeContains } from '../core/likePattern.ts';
 import { SqlError, type BatchItem, type BatchUnit, type BatchUnitResult, type SqlExecutor, type SqlRow, type SqlTransaction, type SqlValue } from '../platform/sqlite/index.ts';
 import { jsonColumns, jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { BIME_MAP_COLUMNS, currentBimeSettings, MOB_EDITED, policyReminderDates, policyYearDate, type Bime, type BimeMap, type BimeSettings, type PolicyContact } from '../records/Bime.ts';

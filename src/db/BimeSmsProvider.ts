@@ -1,5 +1,6 @@
 import { AppData } from '../app/AppData.ts';
-import { andAll, columnRef, criteriaSql, likeContains, NO_ROWS, userClauseSql, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import { andAll, columnRef, criteriaSql, NO_ROWS, userClauseSql, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import { likeContains } from '../core/likePattern.ts';
 import { deferredSmsKey, fillDeferredSms } from '../core/deferredSms.ts';
 import {
   composeSmsKey,

@@ -1,5 +1,6 @@
 import { AppData } from '../app/AppData.ts';
-import { andAll, columnRef, criteriaSql, likeContains, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import { andAll, columnRef, criteriaSql, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import { likeContains } from '../core/likePattern.ts';
 import { FOLLOW_UP_COLUMNS, monthPattern, type FollowUpKind, type FollowUpPolicy } from '../core/followUp.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { SMS_BIME_COLUMNS, ShowUsersChat, SmsBime } from '../records/HolderLists.ts';

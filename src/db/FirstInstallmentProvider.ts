@@ -4,7 +4,8 @@ import { BILL_FIELDS, FirstInstallmentShow, type InsertFirstInstallmentModel } f
 import { toRowKey } from '../records/rowKey.ts';
 import { Provider } from './Provider.ts';
 import { selectionWhere } from './ReceiptProvider.ts';
-import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './service.ts';
+import { likeContains } from '../core/likePattern.ts';
+import { letterVariant, pageWindow, rowsOrFalse } from './service.ts';
 
 export const BILL_PAGE = 20;
 
@@ -47,7 +48,7 @@ export class FirstInstallmentProvider extends Provider {
   }
 
   searchFirstInstallment(page: number, text: string): Promise<FirstInstallmentShow[] | false> {
-    const params = [...SEARCHED.map(() => containsPattern(text)), containsPattern(letterVariant(text)), ...pageWindow(page, BILL_PAGE)];
+    const params = [...SEARCHED.map(() => likeContains(text)), likeContains(letterVariant(text)), ...pageWindow(page, BILL_PAGE)];
     return this.read(`(${SEARCH_WHERE})`, params, `${HIGHEST} LIMIT ? OFFSET ?`);
   }
 

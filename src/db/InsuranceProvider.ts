@@ -35,7 +35,8 @@ import { Provider } from './Provider.ts';
 import { CounterpartyWrites } from './InsurerProvider.ts';
 import { DocumentWrites, sanadInsert } from './SettlementProvider.ts';
 import { stepPeriodInstallmentsOf } from './schema.ts';
-import { containsPattern, letterVariant, pageWindow } from './service.ts';
+import { likeContains } from '../core/likePattern.ts';
+import { letterVariant, pageWindow } from './service.ts';
 
 export const PROPERTY_PAGE_SIZE = 20;
 
@@ -642,7 +643,7 @@ export class InsuranceProvider extends Provider {
   }
 
   private async recipients(nationalCode: string, day: string, kind: string, mode: string, page: number, text: string | null): Promise<SmsBimeProperty[] | false> {
-    const pattern = containsPattern(mode === 'bimeOne' ? day : AppData.smCreationDate.substring(4, 8));
+    const pattern = likeContains(mode === 'bimeOne' ? day : AppData.smCreationDate.substring(4, 8));
     const column = SMS_KIND_COLUMN[kind];
     const dated: Fragment = (mode === 'bimeMonth' || mode === 'bimeOne') && column !== undefined
       ? { sql: `"${column}" LIKE ? ESCAPE '\\'`, params: [pattern] }

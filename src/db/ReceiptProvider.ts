@@ -4,7 +4,8 @@ import { jsonColumns } from '../platform/sqlite/jsonRows.ts';
 import { RESID_PAY_COLUMNS, ResidPayShowModel, type ResidPayModel } from '../records/ResidPay.ts';
 import { toRowKey } from '../records/rowKey.ts';
 import { Provider } from './Provider.ts';
-import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './service.ts';
+import { likeContains } from '../core/likePattern.ts';
+import { letterVariant, pageWindow, rowsOrFalse } from './service.ts';
 
 export const RECEIPT_PAGE = 12;
 
@@ -31,8 +32,8 @@ export const RECEIPT_SQL = {
     return w && { sql: `SELECT ${COLUMNS} FROM residspay WHERE ${w.sql} ${PAID_SHEET_ORDER}`, params: w.params };
   },
   searchParams(text: string, page: number): SqlParams {
-    const t = containsPattern(text);
-    const t2 = containsPattern(letterVariant(text));
+    const t = likeContains(text);
+    const t2 = likeContains(letterVariant(text));
     return [...SEARCHED.map(() => t), ...SEARCHED_VARIANT.map(() => t2), ...pageWindow(page, RECEIPT_PAGE)];
   },
 };

@@ -3,7 +3,8 @@ import type { SmsModel } from '../records/SmsModel.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { FULL_INSERT_COLUMNS, FULL_SHOW_COLUMNS, SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
 import { isSendableMobile } from '../core/smsKeys.ts';
-import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './service.ts';
+import { likeContains } from '../core/likePattern.ts';
+import { letterVariant, pageWindow, rowsOrFalse } from './service.ts';
 
 export const MANUAL_KIND = 'دستی';
 const PAGE = 20;
@@ -92,8 +93,8 @@ export class SmsProvider extends SmsQueueProvider {
 
   searchSms(page: number, text: string): Promise<SmsShowModel[] | false> {
     const [limit, offset] = pageWindow(page, PAGE);
-    const t = containsPattern(text);
-    const v = containsPattern(letterVariant(text));
+    const t = likeContains(text);
+    const v = likeContains(letterVariant(text));
     return this.readRows(
       `SELECT ${FULL_SHOW_COLUMNS} FROM sms
        WHERE ta LIKE ? ESCAPE '\\' OR noe LIKE ? ESCAPE '\\' OR bime_sh LIKE ? ESCAPE '\\' OR mob LIKE ? ESCAPE '\\'
