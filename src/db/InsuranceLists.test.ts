@@ -63,7 +63,7 @@ describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
 
   it.each([
     { name: 'typed with Persian yeh finds names stored with either yeh', text: 'رضای', rows: ['P1', 'P3'] },
-    { name: 'typed with Arabic yeh finds the Arabic yeh only', text: 'رضاي', rows: ['P1'] },
+    { name: 'typed with Arabic yeh finds names stored with either yeh', text: 'رضاي', rows: ['P1', 'P3'] },
     { name: 'finds prospects, incomplete and archived rows', text: 'ناقص', rows: ['P7', 'P8'] },
     { name: 'matches the policy number', text: 'P5', rows: ['P5'] },
     { name: 'a percent sign is a plain character', text: '%', rows: [] },

@@ -36,7 +36,7 @@ import { CounterpartyWrites } from './InsurerProvider.ts';
 import { DocumentWrites, sanadInsert } from './SettlementProvider.ts';
 import { stepPeriodInstallmentsOf } from './schema.ts';
 import { likeContains } from '../core/likePattern.ts';
-import { letterVariant, pageWindow } from './service.ts';
+import { pageWindow } from './service.ts';
 
 export const PROPERTY_PAGE_SIZE = 20;
 
@@ -127,7 +127,6 @@ function searchCondition(text: string): Fragment {
   return searchFragment(
     text,
     ['id', 'nationalCode', 'insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'insuranceNumber', 'nameCompany'],
-    letterVariant(text),
     ['insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'nameCompany'],
   );
 }
@@ -136,7 +135,6 @@ function recipientSearch(text: string): Fragment {
   return searchFragment(
     text,
     ['insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'insuranceNumber', 'nameCompany'],
-    letterVariant(text),
     ['insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'nameCompany'],
   );
 }
