@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
+import { describe, expect, it } from 'vitest';
+import { AppData } from '../app/AppData.ts';
 import type { PropertyFilterClause } from '../core/propertyClauses.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InsuranceService } from './InsuranceService.ts';
-import { resetProviderStateForTests } from './Provider.ts';
-import { MemoryFile } from './testing/memoryFile.ts';
 import { policy } from './testing/propertyFixtures.ts';
+import { freshDatabaseEachTest } from '../app/testing/freshDatabase.ts';
 
 const ARABIC_YEH = 'علي رضايي';
 const PERSIAN_YEH = 'علی رضایی';
@@ -27,13 +25,7 @@ const FIXTURE: Parameters<typeof policy>[0][] = [
 ];
 
 describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
-  let file: MemoryFile;
-  beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
-    file = await new MemoryFile(open).install();
-  });
-  afterEach(resetProviderStateForTests);
+  const file = freshDatabaseEachTest(open);
 
   const seed = async (): Promise<void> => {
     for (const o of FIXTURE) expect(await InsuranceService.storeInsurance(policy(o))).toBeGreaterThan(0);

@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
+import { describe, expect, it } from 'vitest';
+import { AppData } from '../app/AppData.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InfoSanadDocument } from '../records/Ledger.ts';
 import { InsuranceProvider } from './InsuranceProvider.ts';
 import { InsuranceService } from './InsuranceService.ts';
-import { resetProviderStateForTests, withProvider } from './Provider.ts';
-import { MemoryFile } from './testing/memoryFile.ts';
+import { withProvider } from './Provider.ts';
 import { insertLife, insertSms, policy } from './testing/propertyFixtures.ts';
+import { freshDatabaseEachTest } from '../app/testing/freshDatabase.ts';
 
 const PROPERTY_SMS = 'یادآوری قسط-اموال';
 
 describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
-  let file: MemoryFile;
-  beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
-    file = await new MemoryFile(open).install();
-  });
-  afterEach(resetProviderStateForTests);
+  const file = freshDatabaseEachTest(open);
 
   const all = (sql: string, params: (string | number)[] = []) => file.peek((db) => db.all<SqlRow>(sql, params));
   const store = async (o: Parameters<typeof policy>[0] = {}): Promise<number> => {

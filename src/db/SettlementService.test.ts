@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
+import { describe, expect, it } from 'vitest';
+import { AppData } from '../app/AppData.ts';
 import type { LedgerClause } from '../core/propertyClauses.ts';
-import { createMemoryPlatform } from '../platform/memory.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InfoDocument, InfoSanadDocument } from '../records/Ledger.ts';
-import { resetProviderStateForTests } from './Provider.ts';
 import { SettlementService } from './SettlementService.ts';
-import { MemoryFile } from './testing/memoryFile.ts';
+import { freshDatabaseEachTest } from '../app/testing/freshDatabase.ts';
 
 const A = '0012345679';
 const B = '0084575948';
@@ -21,13 +19,7 @@ const credit = (nationalCode: string, amountBs: string, o: Partial<Record<string
 const of = (nationalCode: string): LedgerClause => [{ kind: 'row', column: 'nationalCode', op: 'equals', value: nationalCode }];
 
 describe.each(sqlDrivers)('ledger on $name', ({ open }) => {
-  let file: MemoryFile;
-  beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
-    file = await new MemoryFile(open).install();
-  });
-  afterEach(resetProviderStateForTests);
+  const file = freshDatabaseEachTest(open);
 
   const all = (sql: string) => file.peek((db) => db.all<SqlRow>(sql));
   const codes = (r: { usersAccounts: readonly { nationalCode: string }[] | false }) => (r.usersAccounts === false ? [] : r.usersAccounts.map((u) => u.nationalCode));
