@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { keptRows } from '../platform/testing/keptRows.ts';
 import { cascade, criteriaSql, parseUserQuery, termSql, userClauseSql, type FilterClause, type FilterTerm } from './clauses.ts';
 
 describe('account clause texts', () => {
@@ -72,6 +73,7 @@ describe('filter terms', () => {
 
   it('joins terms with AND and has no clause for no criteria', () => {
     expect(criteriaSql([])).toBeNull();
-    expect(criteriaSql([eq('vaz_b', 'a'), eq('ravesh', 'b')])).toEqual({ sql: '("vaz_b" = ?) AND ("ravesh" = ?)', params: ['a', 'b'] });
+    const rows = [{ vaz_b: 'a', ravesh: 'b' }, { vaz_b: 'a', ravesh: 'c' }, { vaz_b: 'x', ravesh: 'b' }, { vaz_b: 'a', ravesh: 'b' }];
+    expect(keptRows('bimes', rows, criteriaSql([eq('vaz_b', 'a'), eq('ravesh', 'b')])!)).toEqual([1, 4]);
   });
 });
