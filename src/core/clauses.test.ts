@@ -32,7 +32,7 @@ describe('account clause texts', () => {
   ])('refuses %s and binds nothing from it', (text) => {
     const c = parseUserQuery(text);
     expect(c.kind).toBe('invalid');
-    expect(userClauseSql(c)).toEqual({ sql: '0', params: [] });
+    expect(keptRows('bimes', [{ kod_mali_n: '1' }, { kod_mali_n: '2' }], userClauseSql(c)!)).toEqual([]);
   });
 
   it('reads an empty text as no clause', () => {

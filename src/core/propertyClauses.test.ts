@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { keptRows } from '../platform/testing/keptRows.ts';
 import { BALANCE_SQL, cutAt, DOCUMENT_AMOUNT_SQL, ledgerCutAt, ledgerSql, propertyClauseSql, type LedgerClause, type PropertyFilterClause } from './propertyClauses.ts';
 
 const EVERY: PropertyFilterClause = [
@@ -10,12 +11,22 @@ const EVERY: PropertyFilterClause = [
 ];
 
 describe('property filter terms', () => {
-  it('writes the levels in the sheet order with every value bound', () => {
-    expect(propertyClauseSql(EVERY)).toEqual({
-      sql: `("startDate" >= ?) AND ("expirationDate" <= ?) AND ("statusArchive" = '0' AND "status" = 'true') AND ("nameCompany" LIKE ? ESCAPE '\\') AND ("nameDelegate" LIKE ? ESCAPE '\\')`,
-      params: ['1403/01/01', '1404/01/01', "%O'Neil \\%%", '%رضا%'],
+  it('keeps the policies every term holds for, each value bound', () => {
+    const policy = (o: Record<string, string> = {}) => ({
+      startDate: '1403/02/01', expirationDate: '1403/12/01', status: 'true', statusArchive: '0', nameCompany: "بیمه O'Neil %", nameDelegate: 'علیرضا', ...o,
     });
-    expect(propertyClauseSql([])).toEqual({ sql: '', params: [] });
+    const rows = [
+      policy(),
+      policy({ startDate: '1402/12/29' }),
+      policy({ expirationDate: '1404/01/02' }),
+      policy({ statusArchive: '1' }),
+      policy({ status: 'false' }),
+      // the "%" of the company is a plain character
+      policy({ nameCompany: "O'Neil x" }),
+      policy({ nameDelegate: 'حسن' }),
+    ];
+    expect(keptRows('propertyInsurance', rows, propertyClauseSql(EVERY))).toEqual([1]);
+    expect(keptRows('propertyInsurance', rows, propertyClauseSql([]))).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
   it.each([
@@ -66,6 +77,6 @@ describe('ledger terms', () => {
 
   it('refuses a column outside the whitelist and selects nothing for an empty list of values', () => {
     expect(() => ledgerSql([{ kind: 'row', column: 'id; DROP' as 'date', op: 'equals', value: '1' }])).toThrow();
-    expect(ledgerSql([{ kind: 'row', column: 'idBime', op: 'oneOf', values: [] }]).where).toEqual({ sql: '0', params: [] });
+    expect(keptRows('documentFinancial', [{ idBime: '1' }, { idBime: '' }], ledgerSql([{ kind: 'row', column: 'idBime', op: 'oneOf', values: [] }]).where)).toEqual([]);
   });
 });
