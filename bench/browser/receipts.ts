@@ -87,7 +87,8 @@ async function runReceipts(count: number, text: string, repeat: number): Promise
     found = page.receipts ? page.receipts.length : 0;
   }
 
-  const r = await rawTwin(receipts, RECEIPT_SQL.search, RECEIPT_SQL.searchParams(text, 1), repeat, SYNC_ROUNDS);
+  const search = RECEIPT_SQL.search(text, 1);
+  const r = await rawTwin(receipts, search.sql, search.params, repeat, SYNC_ROUNDS);
   if (r.found !== found) throw new Error(`raw search found ${r.found}, the app ${found}`);
   return { receipts: receipts.length, rawInsertMs: r.insertMs, syncStoreMs, rawSearchMs: r.searchMs, searchMs, found };
 }

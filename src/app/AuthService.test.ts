@@ -15,6 +15,7 @@ import {
   serverSettings,
 } from './AuthService.ts';
 import { setTraceWriter } from './trace.ts';
+import { settle } from '../platform/testing/settle.ts';
 
 let p: MemoryPlatform;
 let lines: string[];
@@ -167,7 +168,7 @@ describe('AuthService', () => {
       (v) => (outcome = v),
       (e: unknown) => (outcome = e),
     );
-    await new Promise((r) => setImmediate(r)); // the request is on its way
+    await settle(); // the request is on its way
     expect(p.clock.pendingTimers()).toBe(1);
     await p.clock.advance(REQUEST_TIMEOUT_MS - 1);
     expect(outcome).toBe('pending');

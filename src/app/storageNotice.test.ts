@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { feedbackStore, hideToast, resetFeedbackForTests } from './feedback/feedback.ts';
 import { sayStorageRefusal, setPersistAnswer, STORAGE_NOT_PERSISTENT, type PersistAnswer } from './storageNotice.ts';
+import { settle } from '../platform/testing/settle.ts';
 
-const settle = () => new Promise((r) => setImmediate(r));
 
 /** How many times the notice shows as the pages open one after another. */
 async function timesSaid(answer: PersistAnswer, pages: Array<'home' | 'backup'>): Promise<number> {

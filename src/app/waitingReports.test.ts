@@ -3,6 +3,7 @@ import { FakeClock } from '../platform/clock/memory.ts';
 import { MemoryPrefs } from '../platform/prefs/memory.ts';
 import { FakeSmsSender } from '../platform/sms-sender/memory.ts';
 import { listenAgain, waitingReports, type WaitingSend } from './waitingReports.ts';
+import { settle } from '../platform/testing/settle.ts';
 
 function setUp(kept: WaitingSend[]) {
   const clock = new FakeClock();
@@ -19,7 +20,6 @@ function setUp(kept: WaitingSend[]) {
 }
 
 const at = (until: number, stored: WaitingSend['stored'] = 'failed', id = '12'): WaitingSend => ({ table: 'sms', id, ticket: `t${id}`, stored, until });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('sends still waiting for reports after a restart', () => {
   it('raises a row shown as not sent to sent, then to delivered, and forgets it once delivered', async () => {

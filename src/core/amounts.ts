@@ -13,15 +13,19 @@ export function ungroupedAmount(text: string): string {
 export const GROUP_SIGN = ',';
 
 /**
- * Digits grouped by "," in threes; a sign stays in front and a decimal fraction behind. Text that
- * is no number is returned as it is.
+ * An amount's whole digits grouped in threes from the right by `separator`, its old separators dropped
+ * first; a sign stays in front and a decimal fraction behind. Text that is no number is returned
+ * as it is.
  */
-export function groupThousands(text: string): string {
+export function groupThousands(text: string, separator: string = GROUP_SIGN): string {
   const plain = stripThousands(text.trim());
-  const m = /^([+-]?)([0-9]+)(\.[0-9]+)?$/.exec(plain);
+  // digits of any of the three scripts, kept in theirs: a stored amount may be written in either
+  const m = /^([+-]?)([0-9\u06f0-\u06f9\u0660-\u0669]+)(\.[0-9\u06f0-\u06f9\u0660-\u0669]+)?$/.exec(plain);
   if (!m) return text;
   const [, sign = '', digits = '', fraction = ''] = m;
-  return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, GROUP_SIGN) + fraction;
+  const groups: string[] = [];
+  for (let end = digits.length; end > 0; end -= 3) groups.unshift(digits.slice(Math.max(0, end - 3), end));
+  return sign + groups.join(separator) + fraction;
 }
 
 /** The sum of amounts with or without separators; an empty text counts as zero. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { keptRows } from '../platform/testing/keptRows.ts';
 import { cascade, criteriaSql, parseUserQuery, termSql, userClauseSql, type FilterClause, type FilterTerm } from './clauses.ts';
 
 describe('account clause texts', () => {
@@ -31,7 +32,7 @@ describe('account clause texts', () => {
   ])('refuses %s and binds nothing from it', (text) => {
     const c = parseUserQuery(text);
     expect(c.kind).toBe('invalid');
-    expect(userClauseSql(c)).toEqual({ sql: '0', params: [] });
+    expect(keptRows('bimes', [{ kod_mali_n: '1' }, { kod_mali_n: '2' }], userClauseSql(c)!)).toEqual([]);
   });
 
   it('reads an empty text as no clause', () => {
@@ -72,6 +73,7 @@ describe('filter terms', () => {
 
   it('joins terms with AND and has no clause for no criteria', () => {
     expect(criteriaSql([])).toBeNull();
-    expect(criteriaSql([eq('vaz_b', 'a'), eq('ravesh', 'b')])).toEqual({ sql: '("vaz_b" = ?) AND ("ravesh" = ?)', params: ['a', 'b'] });
+    const rows = [{ vaz_b: 'a', ravesh: 'b' }, { vaz_b: 'a', ravesh: 'c' }, { vaz_b: 'x', ravesh: 'b' }, { vaz_b: 'a', ravesh: 'b' }];
+    expect(keptRows('bimes', rows, criteriaSql([eq('vaz_b', 'a'), eq('ravesh', 'b')])!)).toEqual([1, 4]);
   });
 });

@@ -1,5 +1,7 @@
 // Typed WHERE clauses over table `bimes`: every column comes from a whitelist and every value is
 // a bound parameter, so neither the filter pages nor the server's account texts ever become SQL.
+import { likeContains } from './likePattern.ts';
+
 
 /** The columns of table `bimes`, the row key included. */
 export const BIMES_COLUMNS = [
@@ -29,11 +31,6 @@ export function columnRef(name: string): string {
 export interface SqlFragment {
   readonly sql: string;
   readonly params: readonly string[];
-}
-
-/** A LIKE pattern for a plain substring; use with ESCAPE '\'. */
-export function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { propertyRuns } from '../reliability/testing/runs.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
-import { letterVariant } from '../db/service.ts';
+import { letterForms } from './letterForms.ts';
 
 // Digits by the browser engine's own Persian numbering, not by code point arithmetic.
 const fa = new Intl.NumberFormat('fa-IR', { useGrouping: false });
@@ -61,17 +61,23 @@ describe('Persian and Latin digits', () => {
   });
 });
 
-describe('Arabic and Persian letter variants of a search text', () => {
-  it('writes Persian yeh as Arabic yeh and Arabic kaf as Persian kaf, idempotent, nothing else changes', () => {
+describe('Arabic and Persian letter spellings of a search text', () => {
+  const fold = (t: string): string => t.replace(/\u064A/g, '\u06CC').replace(/\u0643/g, '\u06A9');
+  it('starts with the text, changes only yeh and kaf, and holds one uniform spelling of each combination', () => {
     fc.assert(
       fc.property(mixedText, (s) => {
-        const out = letterVariant(s);
-        expect(letterVariant(out)).toBe(out);
-        expect(out.length).toBe(s.length);
-        expect(out).not.toMatch(/[\u06CC\u0643]/);
-        for (let i = 0; i < s.length; i++) {
-          const expected = s[i] === '\u06CC' ? '\u064A' : s[i] === '\u0643' ? '\u06A9' : s[i];
-          expect(out[i]).toBe(expected);
+        const forms = letterForms(s);
+        expect(forms[0]).toBe(s);
+        expect(new Set(forms).size).toBe(forms.length);
+        for (const f of forms) {
+          expect(f.length).toBe(s.length);
+          expect(fold(f)).toBe(fold(s));
+        }
+        // any uniform spelling of the text is among the forms, so a value stored that way is found
+        for (const yeh of ['\u06CC', '\u064A']) {
+          for (const kaf of ['\u06A9', '\u0643']) {
+            expect(forms).toContain(s.replace(/[\u06CC\u064A]/g, yeh).replace(/[\u06A9\u0643]/g, kaf));
+          }
         }
       }),
       propertyRuns(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { latinDigits, removeLetters, replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
+import { convertDigits, latinDigits, persianDigits, removeLetters, replaceEnglishNumber, replaceFarsiNumber, type DigitScript } from './digits.ts';
 
 describe('digit conversion', () => {
   it.each([
@@ -31,6 +31,24 @@ describe('latinDigits', () => {
     ['no digits', 'بیمه گذار', 'بیمه گذار'],
   ])('%s', (_n, input, expected) => {
     expect(latinDigits(input)).toBe(expected);
+  });
+});
+
+describe('convertDigits', () => {
+  it.each<[string, string, DigitScript, DigitScript[], string]>([
+    ['every script to Persian', '1۲٣', 'persian', ['latin', 'arabic'], '۱۲۳'],
+    ['only the scripts asked for', '1۲٣', 'latin', ['persian'], '12٣'],
+    ['to Arabic-Indic', '09۰۹', 'arabic', ['latin', 'persian'], '٠٩٠٩'],
+    ['digits at both ends and words between', '9 بیمه ۰', 'latin', ['persian'], '9 بیمه 0'],
+    ['a text without digits comes back as it is', 'بیمه گذار', 'persian', ['latin'], 'بیمه گذار'],
+    ['the target script is left alone', '۱۲۳', 'persian', ['persian', 'latin'], '۱۲۳'],
+    ['characters next to the digit ranges stay', '/:\u06ef\u06fa\u065f\u066a', 'latin', ['persian', 'arabic'], '/:\u06ef\u06fa\u065f\u066a'],
+  ])('%s', (_n, input, to, from, expected) => {
+    expect(convertDigits(input, to, from)).toBe(expected);
+  });
+
+  it('persianDigits writes Latin and Arabic-Indic digits as Persian ones', () => {
+    expect(persianDigits('قسط 3 از ٤')).toBe('قسط ۳ از ۴');
   });
 });
 

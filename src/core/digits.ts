@@ -1,23 +1,42 @@
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
+/** The three ways the app meets digits written. */
+export type DigitScript = 'latin' | 'persian' | 'arabic';
+
+const ZERO: Readonly<Record<DigitScript, number>> = { latin: 48, persian: 0x06f0, arabic: 0x0660 };
+const SCRIPTS: readonly DigitScript[] = ['latin', 'persian', 'arabic'];
+
+function scriptOf(code: number): DigitScript | null {
+  for (const s of SCRIPTS) if (code >= ZERO[s] && code <= ZERO[s] + 9) return s;
+  return null;
+}
+
+/**
+ * The text with every digit written in one of `from` rewritten in `to`; other digits and all
+ * other characters stay. A plain loop: it runs over every message and cell the app writes.
+ */
+export function convertDigits(text: string, to: DigitScript, from: readonly DigitScript[]): string {
+  let out = '';
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const s = scriptOf(c);
+    if (s === null || s === to || !from.includes(s)) continue;
+    out += text.slice(start, i) + String.fromCharCode(ZERO[to] + c - ZERO[s]);
+    start = i + 1;
+  }
+  return start === 0 ? text : out + text.slice(start);
+}
 
 /** Latin digits to Persian ones, for display. */
-export function replaceFarsiNumber(text: string): string {
-  return text.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + d.charCodeAt(0) - 48));
-}
+export const replaceFarsiNumber = (text: string): string => convertDigits(text, 'persian', ['latin']);
 
 /** Persian digits to Latin ones, for typed input; Arabic-Indic digits are left alone. */
-export function replaceEnglishNumber(text: string): string {
-  return text.replace(/[\u06f0-\u06f9]/g, (d) => String.fromCharCode(48 + d.charCodeAt(0) - PERSIAN_ZERO));
-}
+export const replaceEnglishNumber = (text: string): string => convertDigits(text, 'latin', ['persian']);
 
 /** Persian and Arabic-Indic digits to Latin ones, for figures read from pages that may write either. */
-export function latinDigits(text: string): string {
-  return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => {
-    const c = d.charCodeAt(0);
-    return String.fromCharCode(48 + c - (c >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_INDIC_ZERO));
-  });
-}
+export const latinDigits = (text: string): string => convertDigits(text, 'latin', ['persian', 'arabic']);
+
+/** Latin and Arabic-Indic digits to Persian ones, for documents set wholly in Persian digits. */
+export const persianDigits = (text: string): string => convertDigits(text, 'persian', ['latin', 'arabic']);
 
 /** A signed whole number stays as it is; anything else keeps only its Latin digits ("0" when none). */
 export function removeLetters(text: string): string {

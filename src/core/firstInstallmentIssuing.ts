@@ -1,4 +1,4 @@
-import { replaceEnglishNumber, replaceFarsiNumber, removeLetters } from './digits.ts';
+import { latinDigits, replaceEnglishNumber, replaceFarsiNumber, removeLetters } from './digits.ts';
 import { amountText } from './receipts.ts';
 import { checkCodemeliNumber, checkMobileNumber } from './validators.ts';
 
@@ -39,11 +39,6 @@ export const FORM_TEXT = {
   foreignCode: 'کد شناسایی بیمه شده معتبر نمی باشد',
   deposit: 'آورده اولیه باید بین ۵,۰۰۰,۰۰۰ و ۲۰,۰۰۰,۰۰۰,۰۰۰ ریال باشد',
 } as const;
-
-/** Persian and Arabic-Indic digits as Latin ones: an amount typed on either keyboard reads the same. */
-export function latinDigits(text: string): string {
-  return replaceEnglishNumber(text).replace(/[\u0660-\u0669]/g, (d) => String.fromCharCode(48 + d.charCodeAt(0) - 0x0660));
-}
 
 /** An amount field's text as plain digits: separators gone, digits Latin, trimmed. */
 export const plainAmount = (text: string): string => latinDigits(text).replaceAll(',', '').trim();

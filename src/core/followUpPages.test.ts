@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { keptRows } from '../platform/testing/keptRows.ts';
 import { UserTrackModel } from '../records/UserTrackModel.ts';
 import {
   cutText, entryNotes, format, GREEN, historyArgsOf, historySms, historyTitle, kindCode, mahSalOf, RED, reportTitleWithCount, resultsOf,
@@ -34,7 +35,14 @@ describe('the chooser', () => {
       ['0011111111:n:g:x:user1', '0022222222:n:g:x:moder2'],
     ]) {
       const r = prepareReport(`${a}#${b}#`, '1403/09');
-      expect(r.whereUsers).toEqual({ sql: 'kod_mali_n = ? OR (kod_name_namayndeh = ? AND kod_mali_n = ?)', params: ['0011111111', '0022222222', '0'] });
+      // the user's own policies, and the manager's direct ones
+      const rows = [
+        { kod_mali_n: '0011111111', kod_name_namayndeh: '9' },
+        { kod_mali_n: '0', kod_name_namayndeh: '0022222222' },
+        { kod_mali_n: '5', kod_name_namayndeh: '0022222222' },
+        { kod_mali_n: '0022222222', kod_name_namayndeh: '0011111111' },
+      ];
+      expect(keptRows('bimes', rows, r.whereUsers)).toEqual([1, 2]);
       expect(r.usersPeriod).toBe('0011111111:1403/09/01:1403/09/30#0022222222:1403/09/01:1403/09/30#');
     }
   });

@@ -5,43 +5,62 @@ import { CONDITION_TYPES, conditionsHold, setFilterWhere, type ConditionType, ty
 const cond = (type: ConditionType, value: string, operator: 'and' | 'or' = 'or'): FilterCondition => ({ type, value, operator });
 
 describe('setFilterWhere', () => {
-  it.each([
-    ['equals', 'bime_gozar', '"bime_gozar" = ?', 'علی'],
-    ['notEqual', 'bime_gozar', '("bime_gozar" IS NULL OR "bime_gozar" <> ?)', 'علی'],
-    ['beginsWith', 'bime_gozar', `"bime_gozar" LIKE ? ESCAPE '\\'`, 'علی%'],
-    ['doesNotBeginWith', 'bime_gozar', `("bime_gozar" IS NULL OR NOT "bime_gozar" LIKE ? ESCAPE '\\')`, 'علی%'],
-    ['endsWith', 'bime_gozar', `"bime_gozar" LIKE ? ESCAPE '\\'`, '%علی'],
-    ['doesNotEndWith', 'bime_gozar', `("bime_gozar" IS NULL OR NOT "bime_gozar" LIKE ? ESCAPE '\\')`, '%علی'],
-    ['contains', 'bime_gozar', `"bime_gozar" LIKE ? ESCAPE '\\'`, '%علی%'],
-    ['doesNotContain', 'bime_gozar', `("bime_gozar" IS NULL OR NOT "bime_gozar" LIKE ? ESCAPE '\\')`, '%علی%'],
-  ] as const)('%s on %s', (type, column, sql, bound) => {
-    expect(setFilterWhere(column, [cond(type, 'علی')], '1403/05')).toEqual({ sql, params: [bound] });
+  // what each clause keeps, run on a real table
+  const db = new Database(':memory:');
+  afterAll(() => db.close());
+  db.exec('CREATE TABLE bimes (id INTEGER PRIMARY KEY, bime_gozar TEXT, mob TEXT, ta_tvalod TEXT, ta_matured TEXT)');
+  const rows: readonly (readonly [string | null, string, string, string])[] = [
+    ['علی رضایی', '09121111111', '1360/05/12', '1403/05/12,1403/06/12'],
+    ['رضا علی', '09125555555', '1370/06/12', '1403/06/12'],
+    ['حسن', '09350000000', '1365/05/01', '1403/05/01'],
+    [null, '0935', '1380/05/12', ''],
+    ['50%_o\'k\\"', '0912', '1390/01/01', ''],
+    ["' OR 1=1 --", '0911', '1391/01/01', ''],
+  ];
+  const insert = db.prepare('INSERT INTO bimes (bime_gozar, mob, ta_tvalod, ta_matured) VALUES (?, ?, ?, ?)');
+  for (const r of rows) insert.run(...r);
+  const kept = (column: string, conditions: FilterCondition[]): number[] => {
+    const w = setFilterWhere(column, conditions, '1403/05');
+    const sql = `SELECT id FROM bimes ${w.sql === '' ? '' : `WHERE ${w.sql}`} ORDER BY id`;
+    return (db.prepare(sql).all(...w.params) as { id: number }[]).map((r) => r.id);
+  };
+
+  it.each<[ConditionType, number[]]>([
+    ['equals', []],
+    ['notEqual', [1, 2, 3, 4, 5, 6]],
+    ['beginsWith', [1]],
+    ['doesNotBeginWith', [2, 3, 4, 5, 6]],
+    ['endsWith', [2]],
+    ['doesNotEndWith', [1, 3, 4, 5, 6]],
+    ['contains', [1, 2]],
+    ['doesNotContain', [3, 4, 5, 6]],
+  ])('%s "علی" on the holder keeps %j (a missing name counts as empty text)', (type, ids) => {
+    expect(kept('bime_gozar', [cond(type, 'علی')])).toEqual(ids);
   });
 
   it.each([
-    { name: 'roz equals tests the month and day of birth', column: 'roz', c: cond('equals', '12'), want: { sql: 'substr(ta_tvalod,5) = ?', params: ['/05/12'] } },
-    { name: 'day equals looks for the due day in the list', column: 'day', c: cond('equals', '12'), want: { sql: `ta_matured LIKE ? ESCAPE '\\'`, params: ['%/05/12%'] } },
-    { name: 'day not equal', column: 'day', c: cond('notEqual', '12'), want: { sql: `(ta_matured IS NULL OR NOT ta_matured LIKE ? ESCAPE '\\')`, params: ['%/05/12%'] } },
-    { name: 'a day no day of a month has', column: 'roz', c: cond('equals', '32'), want: { sql: '0', params: [] } },
-    { name: 'no day ends with a letter, so every day is kept', column: 'day', c: cond('doesNotEndWith', 'x'), want: { sql: '1', params: [] } },
-  ])('$name', ({ column, c, want }) => {
-    expect(setFilterWhere(column, [c], '1403/05')).toEqual(want);
+    { name: 'roz equals keeps the births on that month and day', column: 'roz', c: cond('equals', '12'), ids: [1, 4] },
+    { name: 'day equals keeps the policies due on that day of the month', column: 'day', c: cond('equals', '12'), ids: [1] },
+    { name: 'day not equal keeps the rest, those without a due date too', column: 'day', c: cond('notEqual', '12'), ids: [2, 3, 4, 5, 6] },
+    { name: 'a day no day of a month has keeps nothing', column: 'roz', c: cond('equals', '32'), ids: [] },
+    { name: 'no day ends with a letter, so every day is kept', column: 'day', c: cond('doesNotEndWith', 'x'), ids: [1, 2, 3, 4, 5, 6] },
+  ])('$name', ({ column, c, ids }) => {
+    expect(kept(column, [c])).toEqual(ids);
   });
 
-  it('joins conditions by the operator each one carries, left to right, values in order', () => {
-    const r = setFilterWhere('mob', [cond('beginsWith', '0912'), cond('doesNotContain', '5', 'and'), cond('equals', '0935', 'or')], '1403/05');
-    expect(r.sql).toBe(`(("mob" LIKE ? ESCAPE '\\' AND ("mob" IS NULL OR NOT "mob" LIKE ? ESCAPE '\\')) OR "mob" = ?)`);
-    expect(r.params).toEqual(['0912%', '%5%', '0935']);
+  it('joins conditions by the operator each one carries, left to right', () => {
+    // (begins with 0912 AND does not contain 5) OR equals 0935
+    expect(kept('mob', [cond('beginsWith', '0912'), cond('doesNotContain', '5', 'and'), cond('equals', '0935', 'or')])).toEqual([1, 4, 5]);
   });
 
-  it('binds "%", "_", quotes and backslashes as literal text', () => {
-    const r = setFilterWhere('bime_gozar', [cond('contains', `50%_o'k\\"`)], '1403/05');
-    expect(r).toEqual({ sql: `"bime_gozar" LIKE ? ESCAPE '\\'`, params: [`%50\\%\\_o'k\\\\"%`] });
-    expect(setFilterWhere('bime_gozar', [cond('equals', "' OR 1=1 --")], '1403/05')).toEqual({ sql: '"bime_gozar" = ?', params: ["' OR 1=1 --"] });
+  it('matches "%", "_", quotes and backslashes as literal text', () => {
+    expect(kept('bime_gozar', [cond('contains', `50%_o'k\\"`)])).toEqual([5]);
+    expect(kept('bime_gozar', [cond('contains', '%')])).toEqual([5]);
+    expect(kept('bime_gozar', [cond('equals', "' OR 1=1 --")])).toEqual([6]);
   });
 
   it('is empty with no conditions and refuses a column outside the whitelist', () => {
-    expect(setFilterWhere('mob', [], '1403/05')).toEqual({ sql: '', params: [] });
+    expect(kept('mob', [])).toEqual([1, 2, 3, 4, 5, 6]);
     for (const bad of ['status', 'vaz_k', 'mob; DROP TABLE bimes', '"mob"', 'constructor']) {
       expect(() => setFilterWhere(bad, [cond('equals', '1')], '1403/05')).toThrow(/whitelist/);
     }

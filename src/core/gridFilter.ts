@@ -1,6 +1,7 @@
 // Column filters of the report grid: the grid's own test of a cell and the same test as a typed
 // WHERE clause for the follow-up PDF, so that the PDF lists exactly the rows the grid shows.
 import { columnRef, type BimesColumn, type SqlFragment } from './clauses.ts';
+import { likeContains, likePattern } from './likePattern.ts';
 
 export const CONDITION_TYPES = [
   'equals', 'notEqual', 'beginsWith', 'doesNotBeginWith', 'endsWith', 'doesNotEndWith', 'contains', 'doesNotContain',
@@ -76,19 +77,12 @@ export const CLAUSE_COLUMNS: ReadonlySet<string> = new Set<ClauseColumn>([
   'kod_name_namayndeh', 'moder_tose', 'moder_f', 'moder_amozesh',
 ]);
 
-const escapeLike = (v: string): string => v.replace(/[\\%_]/g, (ch) => `\\${ch}`);
-
-function patternOf(kind: 'begins' | 'ends' | 'contains', v: string): string {
-  const e = escapeLike(v);
-  return kind === 'begins' ? `${e}%` : kind === 'ends' ? `%${e}` : `%${e}%`;
-}
-
 function plainTest(expr: string, c: FilterCondition): SqlFragment {
   const { kind, negated } = positive(c.type);
   if (kind === 'equals') return { sql: negated ? `(${expr} IS NULL OR ${expr} <> ?)` : `${expr} = ?`, params: [c.value] };
   const like = `${expr} LIKE ? ESCAPE '\\'`;
   // NULL takes part as empty text, like a missing cell in the grid
-  return { sql: negated ? `(${expr} IS NULL OR NOT ${like})` : like, params: [patternOf(kind, c.value)] };
+  return { sql: negated ? `(${expr} IS NULL OR NOT ${like})` : like, params: [likePattern(kind, c.value)] };
 }
 
 const DAYS = Array.from({ length: 31 }, (_, i) => String(i + 1).padStart(2, '0'));
@@ -105,7 +99,7 @@ function dayTest(column: 'roz' | 'day', month: string, c: FilterCondition): SqlF
   if (days.length === 0) return { sql: negated ? '1' : '0', params: [] };
   const one = column === 'roz'
     ? (d: string): SqlFragment => ({ sql: 'substr(ta_tvalod,5) = ?', params: [`/${month}/${d}`] })
-    : (d: string): SqlFragment => ({ sql: `ta_matured LIKE ? ESCAPE '\\'`, params: [`%${escapeLike(`/${month}/${d}`)}%`] });
+    : (d: string): SqlFragment => ({ sql: `ta_matured LIKE ? ESCAPE '\\'`, params: [likeContains(`/${month}/${d}`)] });
   const tests = days.map(one);
   const any = tests.length === 1 ? tests[0]! : { sql: `(${tests.map((t) => t.sql).join(' OR ')})`, params: tests.flatMap((t) => t.params) };
   if (!negated) return any;

@@ -1,4 +1,5 @@
 import { toJalaali } from 'jalaali-js';
+import { groupThousands } from './amounts.ts';
 import { replaceEnglishNumber } from './digits.ts';
 import { formatJalali } from './jalali-date.ts';
 import { wallTimeAt, type ClockLike } from './local-time.ts';
@@ -25,13 +26,8 @@ export const progressText = (typePdf: string): string => (isPremiumSheet(typePdf
 export const viewerTitle = (typePdf: string, bimeSh: string): string =>
   `${isPremiumSheet(typePdf) ? SHEET_TEXT.titlePremium : SHEET_TEXT.titleLoan}\n${bimeSh}`;
 
-/** An amount's characters in threes from the right, parted by the Arabic comma; Latin digits. */
-export function groupAmount(mb: string): string {
-  const chars = [...replaceEnglishNumber(mb)];
-  const groups: string[] = [];
-  for (let end = chars.length; end > 0; end -= 3) groups.unshift(chars.slice(Math.max(0, end - 3), end).join(''));
-  return groups.join('،');
-}
+/** An amount in threes parted by the Arabic comma, in Latin digits. */
+export const groupAmount = (mb: string): string => groupThousands(replaceEnglishNumber(mb), '،');
 
 /** The agent's name on the print line: without the insurer's words, "_" and "-", trimmed, Latin digits. */
 export const printerName = (nameuser: string): string => replaceEnglishNumber(displayName(nameuser, false));

@@ -99,8 +99,9 @@ describe('the figures the document prints', () => {
   it.each([
     ['0.0', '', '0'],
     ['1250000', '1،250،000', '1،250،000'],
-    // a zero inside an amount is no zero: the whole text is grouped as it comes
-    ['100.0', '10،0.0', '10،0.0'],
+    // a zero inside an amount is no zero, and the fraction stays whole behind the grouped digits
+    ['100.0', '100.0', '100.0'],
+    ['1250000.0', '1،250،000.0', '1،250،000.0'],
   ])('an amount of %j prints as %j in the premium and %j in the running total', (t, premium, total) => {
     expect(premiumText(t)).toBe(premium);
     expect(totalPremiumsText(t)).toBe(total);

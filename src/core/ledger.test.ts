@@ -91,7 +91,7 @@ describe('the document form', () => {
     expect(saveLabel(after)).toBe('ثبت پرداختی به طرف حساب');
   });
 
-  it.each([['1500000', '1,500,000'], ['1,5000', '15,000'], ['12', '12'], ['', ''], ['12.50', '12,.50']])('regroups %j as %j', (typed, shown) => {
+  it.each([['1500000', '1,500,000'], ['1,5000', '15,000'], ['12', '12'], ['', ''], ['12.50', '12.50'], ['1234.50', '1,234.50']])('regroups %j as %j', (typed, shown) => {
     expect(regroup(typed)).toBe(shown);
   });
 });

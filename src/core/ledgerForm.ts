@@ -1,6 +1,6 @@
 // The ledger document form apart from its screen: the kinds it selects, what it validates on
 // save and the document it writes.
-import { amountFieldError, enteredRials, stripThousands } from './amounts.ts';
+import { amountFieldError, enteredRials, groupThousands } from './amounts.ts';
 import type { LedgerRowFacts } from './ledgerRows.ts';
 import { INSTALLMENT_COLLECTION, manualKind, MEANS_FIELDS, type DocumentField, type Means, type Side } from './ledgerKinds.ts';
 
@@ -39,13 +39,8 @@ export function chooseMeans(s: LedgerFormState, means: Means): LedgerFormState {
   return { ...s, typeDocument: means, typePay: manualKind(s.typeOperations, means).typePay };
 }
 
-/** The amount field on every change: separators dropped and put back every three characters from the right. */
-export function regroup(text: string): string {
-  const chars = [...stripThousands(text)];
-  const groups: string[] = [];
-  for (let end = chars.length; end > 0; end -= 3) groups.unshift(chars.slice(Math.max(0, end - 3), end).join(''));
-  return groups.join(',');
-}
+/** The amount field on every change: separators dropped and put back in threes from the right. */
+export const regroup = (text: string): string => groupThousands(text);
 
 export interface EditedDocument extends LedgerRowFacts {
   readonly id: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { replaceEnglishNumber } from './digits.ts';
-import { formatValue, groupThrees, installmentsTotal } from './loanInquiry.ts';
+import { formatValue, installmentsTotal } from './loanInquiry.ts';
 import { certificateRow, certificateTitle, contractNo, openableAddress, policyParts, submitStep } from './legacyInquiry.ts';
 
 describe('the policy number as the inquiry forms take it', () => {
@@ -66,6 +66,5 @@ describe('the loan picture\'s figures', () => {
     ['۱,۲۳۴,۵۶۷', 'rial', '1,234,567 ریال'],
   ] as const)('%j in the picture (%s) reads %j', (v, format, shown) => {
     expect(formatValue(v, format, replaceEnglishNumber)).toBe(shown);
-    if (format === 'grouped') expect(groupThrees(v)).toBe('123,456');
   });
 });

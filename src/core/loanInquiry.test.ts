@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
 import {
-  groupThrees, installmentsTotal, LOAN_FIELDS, loanImageHeight, loanPolicyRows, loanRows, nameCut, optionMonths, partyRows, payPlanCode, payPlanName,
+  installmentsTotal, LOAN_FIELDS, loanImageHeight, loanPolicyRows, loanRows, nameCut, optionMonths, partyRows, payPlanCode, payPlanName,
   readFields, SURRENDER_FIELDS, surrenderConditionalRows, surrenderFixedRows, surrenderImageHeight, type LoanFields, type SurrenderFields,
 } from './loanInquiry.ts';
 
@@ -77,12 +77,6 @@ describe('names, plans and groups', () => {
     expect(optionMonths('24 ماهه:null')).toBe('24');
     expect(payPlanCode('سالانه')).toBe('4');
     expect(payPlanCode('یکجا')).toBe('5');
-  });
-
-  it.each([
-    ['1234567', '1,234,567'], ['1,23,4567', '1,234,567'], ['999', '999'], ['0', '0'], ['', ''],
-  ])('groups %s as %s', (v, g) => {
-    expect(groupThrees(v)).toBe(g);
   });
 });
 

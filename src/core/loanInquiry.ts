@@ -1,3 +1,5 @@
+import { groupThousands } from './amounts.ts';
+
 /**
  * The figures of the loan and surrender-value inquiries as the result views and the shared image
  * show them: the portal fields read, the value formats, the total of the loan's installments, the
@@ -69,9 +71,6 @@ export function installmentsTotal(installment: string, months: string, plan: str
   return Math.floor((w * d) / Math.min(d, per));
 }
 
-/** Every "," dropped, then one before each group of three counted from the end. */
-export const groupThrees = (v: string): string => v.replaceAll(',', '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
 export const RIAL = ' ریال';
 export const NAME_LIMIT = 30;
 
@@ -84,7 +83,7 @@ export type ValueFormat = 'plain' | 'rial' | 'grouped';
 export function formatValue(v: string, format: ValueFormat, digits: (s: string) => string): string {
   if (format === 'plain') return digits(v);
   if (format === 'rial') return `${digits(v)}${RIAL}`;
-  return `${digits(groupThrees(v))}${RIAL}`;
+  return `${digits(groupThousands(v))}${RIAL}`;
 }
 
 /** One shown row: its label, its value already formatted. */

@@ -1,5 +1,5 @@
 // The rules of the conversation list, the general messages and the referrals, apart from their screens.
-import { replaceEnglishNumber } from './digits.ts';
+import { latinDigits } from './digits.ts';
 
 /** How many characters of a preview or a name a row shows whole. */
 export const ROW_TEXT_LIMIT = 25;
@@ -64,15 +64,13 @@ export function webLink(link: string): string | null {
   }
 }
 
-const ARABIC_INDIC_ZERO = 0x0660;
-
 /**
  * A dialler or messaging address from a server's mobile number: its digits (Persian and Arabic
  * ones read as Latin) and a leading "+" only, so no part of the text adds a body or other parts.
  * Null when the number has no digit.
  */
 export function phoneAddress(scheme: 'tel' | 'sms', mob: string): string | null {
-  const latin = replaceEnglishNumber(mob).replace(/[\u0660-\u0669]/g, (d) => String.fromCharCode(48 + d.charCodeAt(0) - ARABIC_INDIC_ZERO));
+  const latin = latinDigits(mob);
   const digits = latin.replace(/[^0-9]/g, '');
   if (digits === '') return null;
   return `${scheme}:${latin.trim().startsWith('+') ? '+' : ''}${digits}`;

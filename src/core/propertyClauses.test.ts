@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { BALANCE_SQL, cutAt, DOCUMENT_AMOUNT_SQL, ledgerCutAt, ledgerSql, propertyClauseSql, type LedgerClause, type PropertyFilterClause } from './propertyClauses.ts';
+import { keptRows } from '../platform/testing/keptRows.ts';
+import { cutAt, ledgerCutAt, ledgerSql, propertyClauseSql, type LedgerClause, type PropertyFilterClause } from './propertyClauses.ts';
 
 const EVERY: PropertyFilterClause = [
   { level: 'marketer', value: 'رضا' },
@@ -10,12 +12,22 @@ const EVERY: PropertyFilterClause = [
 ];
 
 describe('property filter terms', () => {
-  it('writes the levels in the sheet order with every value bound', () => {
-    expect(propertyClauseSql(EVERY)).toEqual({
-      sql: `("startDate" >= ?) AND ("expirationDate" <= ?) AND ("statusArchive" = '0' AND "status" = 'true') AND ("nameCompany" LIKE ? ESCAPE '\\') AND ("nameDelegate" LIKE ? ESCAPE '\\')`,
-      params: ['1403/01/01', '1404/01/01', "%O'Neil \\%%", '%رضا%'],
+  it('keeps the policies every term holds for, each value bound', () => {
+    const policy = (o: Record<string, string> = {}) => ({
+      startDate: '1403/02/01', expirationDate: '1403/12/01', status: 'true', statusArchive: '0', nameCompany: "بیمه O'Neil %", nameDelegate: 'علیرضا', ...o,
     });
-    expect(propertyClauseSql([])).toEqual({ sql: '', params: [] });
+    const rows = [
+      policy(),
+      policy({ startDate: '1402/12/29' }),
+      policy({ expirationDate: '1404/01/02' }),
+      policy({ statusArchive: '1' }),
+      policy({ status: 'false' }),
+      // the "%" of the company is a plain character
+      policy({ nameCompany: "O'Neil x" }),
+      policy({ nameDelegate: 'حسن' }),
+    ];
+    expect(keptRows('propertyInsurance', rows, propertyClauseSql(EVERY))).toEqual([1]);
+    expect(keptRows('propertyInsurance', rows, propertyClauseSql([]))).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
   it.each([
@@ -48,11 +60,22 @@ describe('ledger terms', () => {
     { kind: 'amount', op: 'atMost', value: '2,500' },
   ];
 
-  it('puts row terms in WHERE and balance bounds in HAVING, balance bounds as integers', () => {
-    expect(ledgerSql(clause)).toEqual({
-      where: { sql: `("date" >= ?) AND ("typeSanad" = ?) AND (${DOCUMENT_AMOUNT_SQL} <= ?)`, params: ['1403/01/01', 'دریافت', 2500n] },
-      having: { sql: `${BALANCE_SQL} >= ?`, params: [1000000n] },
-    });
+  it('takes row terms per document before grouping and balance bounds per party after it', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE documentFinancial (nationalCode TEXT, "date" TEXT, typeSanad TEXT, amountBd TEXT, amountBs TEXT)');
+    const insert = db.prepare('INSERT INTO documentFinancial VALUES (?, ?, ?, ?, ?)');
+    // 400 documents of 2,500 reach the bound of 1,000,000 exactly
+    const party = (code: string, typeSanad = 'دریافت') => { for (let i = 0; i < 400; i++) insert.run(code, '1403/02/01', typeSanad, '0', '2500'); };
+    party('A');
+    party('B');
+    db.prepare('UPDATE documentFinancial SET "date" = ? WHERE rowid = (SELECT MIN(rowid) FROM documentFinancial WHERE nationalCode = ?)').run('1402/12/29', 'B');
+    party('C');
+    insert.run('C', '1403/02/01', 'دریافت', '0', '5000000');
+    party('D', 'پرداخت');
+    const { where, having } = ledgerSql(clause);
+    const kept = db.prepare(`SELECT nationalCode FROM documentFinancial WHERE ${where.sql} GROUP BY nationalCode HAVING ${having.sql} ORDER BY nationalCode`).all(...where.params, ...having.params);
+    db.close();
+    expect((kept as { nationalCode: string }[]).map((r) => r.nationalCode)).toEqual(['A', 'C']);
   });
 
   it('cuts the option lists at their own level', () => {
@@ -66,6 +89,6 @@ describe('ledger terms', () => {
 
   it('refuses a column outside the whitelist and selects nothing for an empty list of values', () => {
     expect(() => ledgerSql([{ kind: 'row', column: 'id; DROP' as 'date', op: 'equals', value: '1' }])).toThrow();
-    expect(ledgerSql([{ kind: 'row', column: 'idBime', op: 'oneOf', values: [] }]).where).toEqual({ sql: '0', params: [] });
+    expect(keptRows('documentFinancial', [{ idBime: '1' }, { idBime: '' }], ledgerSql([{ kind: 'row', column: 'idBime', op: 'oneOf', values: [] }]).where)).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@
 // from a fixed list and every value is bound, and the cascading option lists are cut from the
 // terms themselves rather than from clause text.
 import { rialsSql, splitSumSql, stripThousands } from './amounts.ts';
-import { likeContains } from './clauses.ts';
+import { textSearch } from './letterForms.ts';
+import { likeContains } from './likePattern.ts';
 
 /** A statement piece and the values it binds, in order. */
 export interface Fragment {
@@ -23,19 +24,9 @@ export function andFragments(parts: readonly Fragment[]): Fragment {
 /** "WHERE …" or nothing. */
 export const whereOf = (f: Fragment): string => (f.sql === '' ? '' : `WHERE ${f.sql}`);
 
-/** "Text or variant" substring tests over named columns, joined by OR. */
-export function searchFragment(text: string, columns: readonly string[], variant: string, variantColumns: readonly string[]): Fragment {
-  const tests = [...columns.map((c) => [c, text] as const), ...variantColumns.map((c) => [c, variant] as const)];
-  return {
-    sql: tests.map(([c]) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR '),
-    params: tests.map(([, v]) => likeContains(v)),
-  };
-}
-
-/** Arabic kaf and Persian keheh the other way round from the store's own variant: yeh to Arabic yeh, keheh to Arabic kaf. */
-export function documentVariant(text: string): string {
-  return text.replace(/\u06CC/g, '\u064A').replace(/\u06A9/g, '\u0643');
-}
+/** Substring tests of the text over named columns, joined by OR; the name columns also take its other spellings. */
+export const searchFragment = (text: string, columns: readonly string[], nameColumns: readonly string[]): Fragment =>
+  textSearch(text, columns, nameColumns);
 
 // ---------------------------------------------------------------------------------------------
 // Property-policy filter

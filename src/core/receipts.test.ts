@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupDigits, NotAnAmountError, paidReceiptLines, policyholderMessages, realText, receiptAmount, type ReceiptRow } from './receipts.ts';
+import { NotAnAmountError, paidReceiptLines, policyholderMessages, realText, receiptAmount, type ReceiptRow } from './receipts.ts';
 
 const row = (name_b_sh: string, mb: string): ReceiptRow => ({
   name_b_g: 'g', name_b_sh, mob_bgoz: '', shghaz: '1', shp: '2', mb, ta: '1403/01/01', ravsh: 'r', sh_pag: '3', ta_v: '1403/01/02 10:00', kart: 'k',
@@ -20,13 +20,6 @@ describe('receipt amounts and totals', () => {
     [12.5, '12.5'],
     [1e21, '1e+21'],
   ])('a total of %d is written %j', (x, text) => expect(realText(x)).toBe(text));
-
-  it.each([
-    ['1250000', '1,250,000'],
-    ['999', '999'],
-    ['-1000', '-1,000'],
-    ['1234.50', '1,234.50'],
-  ])('%j is grouped %j', (plain, grouped) => expect(groupDigits(plain)).toBe(grouped));
 });
 
 describe('paid-receipts sheet lines', () => {

@@ -1,3 +1,4 @@
+import { groupThousands } from './amounts.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
 import { mahFarsi } from './jalali-date.ts';
 
@@ -52,13 +53,6 @@ export function realText(x: number): string {
   return Number.isInteger(x) && Math.abs(x) < 1e21 ? `${x}.0` : String(x);
 }
 
-/** Digits of a whole or decimal number grouped in threes with ","; the fraction stays as it is. */
-export function groupDigits(plain: string): string {
-  const m = /^([+-]?)([0-9]+)(.*)$/.exec(plain);
-  if (!m) return plain;
-  return m[1]! + m[2]!.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + m[3]!;
-}
-
 const blank = (kind: PdfLineKind, rd: string, name: string, mb = ''): PdfLine => ({
   rd, nameBgoz: name, nameBsh: name, shGhaz: '', shp: '', ta: '', ravsh: '', mb, shPag: '', taV: '', kart: '', typeRow: kind,
 });
@@ -108,7 +102,7 @@ export function paidReceiptLines(rows: readonly ReceiptRow[]): PdfLine[] {
 /** The paid installment's line pair in the policyholder's message. */
 function messageItem(n: number, r: ReceiptRow): string {
   const month = mahFarsi((r.ta ?? '').slice(5, 7));
-  const amount = groupDigits((r.mb ?? '').replaceAll(',', '').trim());
+  const amount = groupThousands(r.mb ?? '');
   const paidOn = replaceEnglishNumber((r.ta_v ?? '').split(' ')[0] ?? '');
   return `${n})شماره پیگیری ${month} ${r.sh_pag ?? ''}\n${amount}-${paidOn} ریال`;
 }
@@ -126,7 +120,7 @@ export function thankYouMessage(rows: readonly ReceiptRow[], agentName: string):
     text += `\nقسط زیر باموفقیت پرداخت گردید:\n${messageItem(1, first)}`;
   } else {
     const sum = rows.reduce((s, r) => s + receiptAmount(r.mb), 0);
-    const total = replaceEnglishNumber(groupDigits(Math.trunc(sum).toFixed(0)));
+    const total = replaceEnglishNumber(groupThousands(Math.trunc(sum).toFixed(0)));
     let insured = first.name_b_sh ?? '';
     text += `\nاقساط زیر جمعا ${total} ریال باموفقیت پرداخت گردید:\nبیمه شده : ${insured}\n${messageItem(1, first)}`;
     rows.slice(1).forEach((r, i) => {
@@ -156,12 +150,7 @@ export function policyholderMessages(rows: readonly ReceiptRow[], agentName: str
 }
 
 /** An amount text without its "," regrouped in threes from the right: 1200000 and 1,200,000 both give 1,200,000. */
-export function amountText(mb: string | null): string {
-  const plain = (mb ?? '').replaceAll(',', '');
-  const groups: string[] = [];
-  for (let end = plain.length; end > 0; end -= 3) groups.unshift(plain.slice(Math.max(0, end - 3), end));
-  return groups.join(',');
-}
+export const amountText = (mb: string | null): string => groupThousands(mb ?? '');
 
 /** The receipt columns one receipt's message, card and picture read. */
 export interface OneReceipt extends ReceiptRow {

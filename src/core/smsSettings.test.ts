@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { keptRows } from '../platform/testing/keptRows.ts';
 import { changedMethods, dayValue, insertPlaceholder, methodsClause, resetKindValues } from './smsSettings.ts';
 
 describe('lead days typed in the editor', () => {
@@ -36,8 +37,9 @@ describe('days that changed', () => {
   ] as const)('%j to %j', (opened, now, methods) => expect(changedMethods(opened, now)).toEqual(methods));
 
   it('binds each method and selects nothing for none', () => {
-    expect(methodsClause(['سه ماهه', 'سالانه'])).toEqual({ sql: '"ravesh" IN (?, ?)', params: ['سه ماهه', 'سالانه'] });
-    expect(methodsClause([]).sql).toBe('0');
+    const rows = ['ماهانه', 'سه ماهه', 'سالانه', "سالانه' OR '1'='1", null].map((ravesh) => ({ ravesh }));
+    expect(keptRows('bimes', rows, methodsClause(['سه ماهه', 'سالانه']))).toEqual([2, 3]);
+    expect(keptRows('bimes', rows, methodsClause([]))).toEqual([]);
   });
 });
 

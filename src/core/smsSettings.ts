@@ -1,5 +1,5 @@
 import { columnRef, NO_ROWS, type SqlFragment } from './clauses.ts';
-import { replaceEnglishNumber } from './digits.ts';
+import { latinDigits } from './digits.ts';
 import { LIFE_KINDS, PROPERTY_KINDS } from './smsTemplates.ts';
 
 /** The SMS kinds of the settings menu, by their number "0" to "7". */
@@ -73,7 +73,7 @@ export function methodsClause(methods: readonly string[]): SqlFragment {
  * dates could not use.
  */
 export function dayValue(text: string): string | null {
-  const t = replaceEnglishNumber(text.trim()).replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  const t = latinDigits(text.trim());
   return /^[0-9]{1,3}$/.test(t) ? String(Number(t)) : null;
 }
 

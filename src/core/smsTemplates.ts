@@ -1,3 +1,4 @@
+import { replaceFarsiNumber } from './digits.ts';
 
 /** The texts a reminder is filled from, as the settings hold them. */
 export interface SmsFillSettings {
@@ -50,27 +51,12 @@ const NUMBER = '«شماره بیمه»';
 /** Placeholder and value pairs; a value left undefined leaves its placeholder alone. */
 type Values = ReadonlyArray<readonly [string, string | undefined]>;
 
-const LATIN_DIGIT = /[0-9]/;
-const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
-
-/** As `replaceFarsiNumber`, without a pattern: it runs for every message of a month. */
-function persianDigits(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    out += c >= 48 && c <= 57 ? PERSIAN[c - 48] : text[i];
-  }
-  return out;
-}
-
-const digitsOf = (value: string): string => (LATIN_DIGIT.test(value) ? persianDigits(value) : value);
-
 /** Each placeholder in turn replaced everywhere in the text so far, the reference filling. */
 function fillInTurn(template: string, values: Values): string {
   let out = template;
   for (const [placeholder, value] of values) {
     if (value === undefined || !out.includes(placeholder)) continue;
-    out = out.replaceAll(placeholder, digitsOf(value));
+    out = out.replaceAll(placeholder, replaceFarsiNumber(value));
   }
   return out;
 }
@@ -138,7 +124,7 @@ function fill(template: string, values: Values): string {
     }
     if (value === undefined) out += placeholder;
     else if (value.includes('«') || value.includes('»')) return fillInTurn(template, values);
-    else out += digitsOf(value);
+    else out += replaceFarsiNumber(value);
     out += cut.texts[i + 1]!;
   }
   return out;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { keptRows } from '../platform/testing/keptRows.ts';
 import { applySelection, clauseTarget, GRID_COLUMNS, gridModeOf, monthPeriod, prepareReport, selectionText } from './trackReport.ts';
 
 const account = (code: string, kind: string) => `${code}:نام:x:y:${kind}`;
@@ -41,20 +42,27 @@ describe('prepare step', () => {
 
   it('gives a general agent its direct policies and another account its own, codes bound in order', () => {
     const selected = `${account(' 111 ', 'moder2')}#${account('222', 'user3')}#`;
-    expect(prepareReport(selected, '1403/12')).toEqual({
-      whereUsers: { sql: '(kod_name_namayndeh = ? AND kod_mali_n = ?) OR kod_mali_n = ?', params: ['111', '0', '222'] },
-      usersPeriod: '111:1403/12/01:1403/12/30#222:1403/12/01:1403/12/30#',
-      mahSal: '1403/12',
-    });
+    const r = prepareReport(selected, '1403/12');
+    expect([r.usersPeriod, r.mahSal]).toEqual(['111:1403/12/01:1403/12/30#222:1403/12/01:1403/12/30#', '1403/12']);
+    const rows = [
+      { kod_name_namayndeh: '111', kod_mali_n: '0' },
+      { kod_name_namayndeh: '111', kod_mali_n: '333' },
+      { kod_name_namayndeh: '9', kod_mali_n: '222' },
+      { kod_name_namayndeh: ' 111 ', kod_mali_n: '0' },
+      { kod_name_namayndeh: '222', kod_mali_n: '0' },
+    ];
+    expect(keptRows('bimes', rows, r.whereUsers)).toEqual([1, 3]);
   });
 
   it('keeps a quote in a code as a bound value', () => {
     const r = prepareReport(`${account("1' OR '1'='1", 'user1')}#`, '1403/05');
-    expect(r.whereUsers).toEqual({ sql: 'kod_mali_n = ?', params: ["1' OR '1'='1"] });
+    expect(keptRows('bimes', [{ kod_mali_n: "1' OR '1'='1" }, { kod_mali_n: '1' }, { kod_mali_n: '2' }], r.whereUsers)).toEqual([1]);
   });
 
   it('has an empty account clause when nothing is ticked', () => {
-    expect(prepareReport('', '1403/05')).toEqual({ whereUsers: { sql: '', params: [] }, usersPeriod: '', mahSal: '1403/05' });
+    const r = prepareReport('', '1403/05');
+    expect([r.usersPeriod, r.mahSal]).toEqual(['', '1403/05']);
+    expect(keptRows('bimes', [{ kod_mali_n: '1' }, { kod_mali_n: '2' }], r.whereUsers)).toEqual([1, 2]);
   });
 });
 

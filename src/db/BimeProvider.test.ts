@@ -3,7 +3,7 @@ import type { SqlValue } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { Bime, bimeCarryOver, PolicyContact } from '../records/Bime.ts';
 import { BimeDeferrd } from '../records/BimeDeferrd.ts';
-import { BimeProvider, otherLetterForms } from './BimeProvider.ts';
+import { BimeProvider } from './BimeProvider.ts';
 import { BimeService } from './BimeService.ts';
 import { resetProviderStateForTests, withProvider } from './Provider.ts';
 import { bimeSettings, editContext } from './testing/inputs.ts';
@@ -47,15 +47,6 @@ async function importAll(records: Bime[]): Promise<string[]> {
   return withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.upsert(r, USER_LIST))));
 }
 
-describe('search letter variants', () => {
-  // ی U+06CC, ي U+064A, ک U+06A9, ك U+0643
-  it.each([
-    ['policy search, Persian typing', '\u06A9\u0631\u06CC\u0645\u06CC', 'arabic', '\u0643\u0631\u064A\u0645\u064A'],
-    ['policy search, Arabic typing', '\u0643\u0631\u064A\u0645\u064A', 'arabic', '\u06A9\u0631\u06CC\u0645\u06CC'],
-    ['filtered list keeps Persian keheh', '\u06A9\u0631\u06CC\u0645\u06CC', 'persian', '\u06A9\u0631\u064A\u0645\u064A'],
-    ['filtered list turns Arabic kaf to keheh', '\u0643\u0631\u06CC\u0645\u06CC', 'persian', '\u06A9\u0631\u064A\u0645\u064A'],
-  ] as const)('%s', (_n, text, kaf, variant) => expect(otherLetterForms(text, kaf)).toBe(variant));
-});
 
 describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
   let file: MemoryFile;

@@ -5,7 +5,6 @@ import {
   criteriaSql,
   hasIncompleteTest,
   incompleteSql,
-  likeContains,
   NO_ROWS,
   parseUserQuery,
   userClauseSql,
@@ -16,6 +15,8 @@ import {
   type UserClause,
 } from '../core/clauses.ts';
 import { AmountSum } from '../core/amountSum.ts';
+import { letterForms, textSearch } from '../core/letterForms.ts';
+import { likeContains } from '../core/likePattern.ts';
 import { ACTIVE, disableListEntries, editDisableList } from '../core/policyLists.ts';
 import type { SqlRow, SqlValue } from '../platform/sqlite/index.ts';
 import { MOB_EDITED, policyReminderDates, policyYearDate, type Bime, type BimeSettings, type PolicyContact } from '../records/Bime.ts';
@@ -88,31 +89,13 @@ export type ChangeKind =
   | 'changeDeferred'
   | 'statusPaid';
 
-/**
- * A search text's other letter forms: Persian yeh becomes Arabic yeh (and a text typed with
- * Arabic yeh gets the Persian one), so either spelling finds the other. The kaf goes the way the
- * list asks: the policy search writes Arabic kaf, the filtered list Persian keheh.
- */
-export function otherLetterForms(text: string, kaf: 'arabic' | 'persian' = 'arabic'): string {
-  const yeh = text.includes('\u06CC') ? text.replace(/\u06CC/g, '\u064A') : text.replace(/\u064A/g, '\u06CC');
-  if (kaf === 'persian') return yeh.replace(/\u0643/g, '\u06A9');
-  return yeh.includes('\u06A9') ? yeh.replace(/\u06A9/g, '\u0643') : yeh.replace(/\u0643/g, '\u06A9');
-}
-
-/** The code's yeh variant of the role statistics. */
-function roleVariant(code: string): string {
-  return code.includes('\u06CC') ? code.replace(/\u06CC/g, '\u064A') : code.replace(/\u064A/g, '\u06CC');
-}
 
 const SEARCH_PLAIN: readonly BimesColumn[] = ['sh_bime', 'bime_gozar', 'bime_sh', 'kod_mali_g', 'kod_mali_sh', 'mob', 'tell', 'adders'];
 const SEARCH_VARIANT: readonly BimesColumn[] = ['bime_gozar', 'bime_sh', 'adders'];
 
-export function searchCondition(text: string, kaf: 'arabic' | 'persian' = 'arabic'): SqlFragment {
-  const t = likeContains(text);
-  const v = likeContains(otherLetterForms(text, kaf));
-  // a text without those letters has no other form: its tests would only repeat the plain ones
-  const tests = [...SEARCH_PLAIN.map((c) => [c, t] as const), ...(v === t ? [] : SEARCH_VARIANT.map((c) => [c, v] as const))];
-  return { sql: tests.map(([c]) => `${columnRef(c)} LIKE ? ESCAPE '\\'`).join(' OR '), params: tests.map(([, p]) => p) };
+/** The policy searches' condition; the holder, insured and address columns also take the text's other spellings. */
+export function searchCondition(text: string): SqlFragment {
+  return textSearch(text, SEARCH_PLAIN, SEARCH_VARIANT, columnRef);
 }
 
 const warnedTexts = new Set<string>();
@@ -405,7 +388,7 @@ export class BimeProvider extends Provider {
   async filterBimes(text: string, page: number, criteria: FilterClause): Promise<ShowBime[] | false> {
     const user = this.userRestriction();
     if (user === null || user === NO_ROWS) return false;
-    const search = text.trim() === '' ? null : searchCondition(text.trim(), 'persian');
+    const search = text.trim() === '' ? null : searchCondition(text.trim());
     const cond = andAll([search, criteriaSql(criteria)]);
     if (cond === null) return false;
     const all = andAll([cond, user])!;
@@ -470,9 +453,10 @@ export class BimeProvider extends Provider {
     }
     const column: BimesColumn = ROLE_COLUMNS.has(mode) ? (mode as BimesColumn) : 'kod_mali_n';
     const c = columnRef(column);
+    const forms = letterForms(code.trim());
     const role: SqlFragment = {
-      sql: `(${c} LIKE ? ESCAPE '\\' OR ${c} LIKE ? ESCAPE '\\') AND vaz_k IN (?, ?)`,
-      params: [likeContains(code.trim()), likeContains(roleVariant(code).trim()), ACTIVE, INACTIVE],
+      sql: `(${forms.map(() => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')}) AND vaz_k IN (?, ?)`,
+      params: [...forms.map(likeContains), ACTIVE, INACTIVE],
     };
     const cond = andAll([role, criteriaSql(criteria)])!;
     const rows = await this.db.all<{ vaz_k: string; hag_bime: string | null; deposit: string | null }>(

@@ -1,4 +1,5 @@
-import { andAll, columnRef, criteriaSql, likeContains, NO_ROWS, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import { andAll, columnRef, criteriaSql, NO_ROWS, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import { likeContains } from '../core/likePattern.ts';
 import { deferredSmsKey, fillDeferredSms } from '../core/deferredSms.ts';
 import {
   composeSmsKey,

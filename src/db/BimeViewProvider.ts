@@ -1,4 +1,6 @@
-import { andAll, columnRef, criteriaSql, likeContains, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import { andAll, columnRef, criteriaSql, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import { textSearch } from '../core/letterForms.ts';
+import { likeContains } from '../core/likePattern.ts';
 import { FOLLOW_UP_COLUMNS, monthPattern, type FollowUpKind, type FollowUpPolicy } from '../core/followUp.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { SMS_BIME_COLUMNS, ShowUsersChat, SmsBime } from '../records/HolderLists.ts';
@@ -35,18 +37,9 @@ const contains = (column: BimesColumn, text: string): SqlFragment => ({ sql: `${
 const MARKED: SqlFragment = eq('typeBime', DEFERRED);
 const ACTIVE_MARKED = andAll([eq('vaz_k', ACTIVE), MARKED])!;
 
-/** The chat's other spelling: Persian yeh for Arabic and back. */
-export function yehVariant(text: string): string {
-  return text.includes('\u06CC') ? text.replace(/\u06CC/g, '\u064A') : text.replace(/\u064A/g, '\u06CC');
-}
-
 const CHAT_SEARCH: readonly BimesColumn[] = ['sh_bime', 'bime_gozar', 'kod_mali_g', 'mob', 'tell', 'adders'];
 
-function chatSearch(text: string): SqlFragment {
-  const forms = [...new Set([text, yehVariant(text)])];
-  const tests = CHAT_SEARCH.flatMap((c) => forms.map((f) => contains(c, f)));
-  return { sql: tests.map((x) => x.sql).join(' OR '), params: tests.flatMap((x) => x.params) };
-}
+const chatSearch = (text: string): SqlFragment => textSearch(text, CHAT_SEARCH, CHAT_SEARCH, columnRef);
 
 /**
  * The queries over `bimes` behind the overdue tab, the follow-up report, the chat picker and the
@@ -87,7 +80,7 @@ export class BimeViewProvider extends BimeProvider {
 
   /** Active marked policies matching the text, any follow-up status. */
   async searchDeferred(text: string, page: number): Promise<ShowBimeDeferrd[] | false> {
-    return this.deferredPage(andAll([ACTIVE_MARKED, searchCondition(text, 'persian'), this.accounts()])!, page);
+    return this.deferredPage(andAll([ACTIVE_MARKED, searchCondition(text), this.accounts()])!, page);
   }
 
   /** Active marked policies under the overdue filter's criteria and an optional search text, with their count. */
@@ -96,7 +89,7 @@ export class BimeViewProvider extends BimeProvider {
     page: number,
     criteria: FilterClause,
   ): Promise<{ count: number; rows: ShowBimeDeferrd[] | false }> {
-    const search = text.trim() === '' ? null : searchCondition(text.trim(), 'persian');
+    const search = text.trim() === '' ? null : searchCondition(text.trim());
     const cond = andAll([ACTIVE_MARKED, criteriaSql(criteria), this.accounts(), search])!;
     const count = await this.countOf(cond);
     return { count, rows: await this.deferredPage(cond, page) };
@@ -170,7 +163,7 @@ export class BimeViewProvider extends BimeProvider {
       { sql: `"statusSms" IN (?, ?, ?, ?)`, params: [...SMS_OPEN] },
       eq('vaz_k', ACTIVE),
       eq('kod_mali_g', code),
-      search === null ? null : searchCondition(search, 'persian'),
+      search === null ? null : searchCondition(search),
       pattern === null || column === undefined ? null : contains(column, pattern),
       this.accounts(),
     ])!;

@@ -4,7 +4,8 @@ import { BILL_FIELDS, FirstInstallmentShow, type InsertFirstInstallmentModel } f
 import { toRowKey } from '../records/rowKey.ts';
 import { Provider } from './Provider.ts';
 import { selectionWhere } from './ReceiptProvider.ts';
-import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './service.ts';
+import { textSearch } from '../core/letterForms.ts';
+import { pageWindow, rowsOrFalse } from './service.ts';
 
 export const BILL_PAGE = 20;
 
@@ -14,7 +15,6 @@ const COLUMNS = [...WRITTEN, 'isCheck'].map((c) => `"${c}"`).join(', ');
 const HIGHEST = 'ORDER BY id DESC';
 
 const SEARCHED = ['shghaz', 'shp', 'amount', 'kodMaliSh', 'amountMah', 'ravsh', 'taS', 'bimeSh'] as const;
-const SEARCH_WHERE = [...SEARCHED, 'bimeSh'].map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ');
 
 /** The bills' ticks the basket changes inside its own transaction. */
 export class BillTicks {
@@ -61,8 +61,8 @@ export class FirstInstallmentProvider extends Provider {
   }
 
   searchFirstInstallment(page: number, text: string): Promise<FirstInstallmentShow[] | false> {
-    const params = [...SEARCHED.map(() => containsPattern(text)), containsPattern(letterVariant(text)), ...pageWindow(page, BILL_PAGE)];
-    return this.read(`(${SEARCH_WHERE})`, params, `${HIGHEST} LIMIT ? OFFSET ?`);
+    const search = textSearch(text, SEARCHED, ['bimeSh']);
+    return this.read(`(${search.sql})`, [...search.params, ...pageWindow(page, BILL_PAGE)], `${HIGHEST} LIMIT ? OFFSET ?`);
   }
 
   getSelectFirstInstallments(selection: string): Promise<FirstInstallmentShow[] | false> {

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PropertyFilterClause } from '../core/propertyClauses.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InsuranceService, type CountedPage } from './InsuranceService.ts';
-import { resetProviderStateForTests } from './Provider.ts';
-import { MemoryFile } from './testing/memoryFile.ts';
 import { policy } from './testing/propertyFixtures.ts';
+import { freshDatabaseEachTest } from '../app/testing/freshDatabase.ts';
 
 const ARABIC_YEH = 'علي رضايي';
 const PERSIAN_YEH = 'علی رضایی';
@@ -25,13 +24,11 @@ const FIXTURE: Parameters<typeof policy>[0][] = [
 ];
 
 describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
-  let file: MemoryFile;
+  const file = freshDatabaseEachTest(open);
   let smCreationDate = '0000/00/00';
-  beforeEach(async () => {
+  beforeEach(() => {
     smCreationDate = '0000/00/00';
-    file = await new MemoryFile(open).install();
   });
-  afterEach(resetProviderStateForTests);
 
   const seed = async (): Promise<void> => {
     for (const o of FIXTURE) expect(await InsuranceService.storeInsurance(policy(o))).toBeGreaterThan(0);
@@ -62,7 +59,7 @@ describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
 
   it.each([
     { name: 'typed with Persian yeh finds names stored with either yeh', text: 'رضای', rows: ['P1', 'P3'] },
-    { name: 'typed with Arabic yeh finds the Arabic yeh only', text: 'رضاي', rows: ['P1'] },
+    { name: 'typed with Arabic yeh finds names stored with either yeh', text: 'رضاي', rows: ['P1', 'P3'] },
     { name: 'finds prospects, incomplete and archived rows', text: 'ناقص', rows: ['P7', 'P8'] },
     { name: 'matches the policy number', text: 'P5', rows: ['P5'] },
     { name: 'a percent sign is a plain character', text: '%', rows: [] },

@@ -36,7 +36,8 @@ import { CounterpartyWrites } from './InsurerProvider.ts';
 import { DocumentWrites } from './SettlementProvider.ts';
 import { SmsWrites } from './SmsProvider.ts';
 import { stepPeriodInstallmentsOf } from './schema.ts';
-import { containsPattern, letterVariant, pageWindow } from './service.ts';
+import { likeContains } from '../core/likePattern.ts';
+import { pageWindow } from './service.ts';
 
 export const PROPERTY_PAGE_SIZE = 20;
 
@@ -120,7 +121,6 @@ function searchCondition(text: string): Fragment {
   return searchFragment(
     text,
     ['id', 'nationalCode', 'insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'insuranceNumber', 'nameCompany'],
-    letterVariant(text),
     ['insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'nameCompany'],
   );
 }
@@ -129,7 +129,6 @@ function recipientSearch(text: string): Fragment {
   return searchFragment(
     text,
     ['insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'insuranceNumber', 'nameCompany'],
-    letterVariant(text),
     ['insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'nameCompany'],
   );
 }
@@ -614,7 +613,7 @@ export class InsuranceProvider extends Provider {
   }
 
   private async recipients(smCreationDate: string, nationalCode: string, day: string, kind: string, mode: string, page: number, text: string | null): Promise<SmsBimeProperty[] | false> {
-    const pattern = containsPattern(mode === 'bimeOne' ? day : smCreationDate.substring(4, 8));
+    const pattern = likeContains(mode === 'bimeOne' ? day : smCreationDate.substring(4, 8));
     const column = SMS_KIND_COLUMN[kind];
     const dated: Fragment = (mode === 'bimeMonth' || mode === 'bimeOne') && column !== undefined
       ? { sql: `"${column}" LIKE ? ESCAPE '\\'`, params: [pattern] }

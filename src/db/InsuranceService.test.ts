@@ -1,24 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InfoSanadDocument } from '../records/Ledger.ts';
 import { InsuranceProvider } from './InsuranceProvider.ts';
 import { InsuranceService } from './InsuranceService.ts';
-import { resetProviderStateForTests, withProvider } from './Provider.ts';
+import { withProvider } from './Provider.ts';
 import { smsState } from './smsState.ts';
-import { MemoryFile } from './testing/memoryFile.ts';
 import { insertLife, insertSms, policy } from './testing/propertyFixtures.ts';
+import { freshDatabaseEachTest } from '../app/testing/freshDatabase.ts';
 
 const PROPERTY_SMS = 'یادآوری قسط-اموال';
 
 describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
-  let file: MemoryFile;
+  const file = freshDatabaseEachTest(open);
   const TODAY = '1405/01/01';
-  beforeEach(async () => {
+  beforeEach(() => {
     smsState.smsInsuranceCreated = false;
-    file = await new MemoryFile(open).install();
   });
-  afterEach(resetProviderStateForTests);
 
   const all = (sql: string, params: (string | number)[] = []) => file.peek((db) => db.all<SqlRow>(sql, params));
   const store = async (o: Parameters<typeof policy>[0] = {}): Promise<number> => {

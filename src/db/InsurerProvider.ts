@@ -6,7 +6,7 @@ import { DELEGATE_MAP_COLUMNS, DelegateInfo, Insurer, INSURER_COLUMNS, ShowInsur
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
 import { DocumentWrites } from './SettlementProvider.ts';
-import { letterVariant, pageWindow } from './service.ts';
+import { pageWindow } from './service.ts';
 
 export const COUNTERPARTY_PAGE_SIZE = 20;
 
@@ -16,9 +16,9 @@ const marks = (n: number): string => Array.from({ length: n }, () => '?').join('
 const INSURER_WRITE = ['id', ...INSURER_COLUMNS] as const;
 const DELEGATE_WRITE = ['id', ...DELEGATE_MAP_COLUMNS] as const;
 
-/** The typed text or its letter variant in any of the columns; the variant is tried on the name columns. */
+/** The typed text in any of the columns; its other spellings are tried on the name columns. */
 function search(text: string, columns: readonly string[], names: readonly string[]): Fragment {
-  return searchFragment(text, columns, letterVariant(text), names);
+  return searchFragment(text, columns, names);
 }
 
 const NONE: Fragment = { sql: '', params: [] };

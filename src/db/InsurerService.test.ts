@@ -170,7 +170,7 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
 
   it.each([
     { name: 'Persian yeh finds names stored with either yeh', text: 'علی', holders: ['علي', 'علی'], life: ['علي عمر', 'علی عمر'] },
-    { name: 'Arabic yeh finds the Arabic yeh only', text: 'علي', holders: ['علي'], life: ['علي عمر'] },
+    { name: 'Arabic yeh finds names stored with either yeh', text: 'علي', holders: ['علي', 'علی'], life: ['علي عمر', 'علی عمر'] },
     { name: 'a mobile number', text: '0935', holders: ['علی'], life: [] },
   ])('holder search: $name', async ({ text, holders, life }) => {
     await InsurerService.storeInsurer(holder('0012345679', { nameInsurer: 'علي' }));

@@ -4,7 +4,8 @@ import { jsonColumns } from '../platform/sqlite/jsonRows.ts';
 import { RESID_PAY_COLUMNS, ResidPayShowModel, type ResidPayModel } from '../records/ResidPay.ts';
 import { toRowKey } from '../records/rowKey.ts';
 import { Provider } from './Provider.ts';
-import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './service.ts';
+import { textSearch } from '../core/letterForms.ts';
+import { pageWindow, rowsOrFalse } from './service.ts';
 
 export const RECEIPT_PAGE = 12;
 
@@ -18,22 +19,20 @@ const PAID_SHEET_ORDER = 'ORDER BY name_b_sh, ta_v ASC, id';
 
 const SEARCHED = ['shom_bime', 'name_b_sh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'bank', 'ta_v', 'kodMaliSh'] as const;
 const SEARCHED_VARIANT = ['name_b_sh', 'mob_bgoz', 'bank'] as const;
-const SEARCH_WHERE = [...SEARCHED, ...SEARCHED_VARIANT].map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ');
 
 /** The statements of the sync's write and of a search page, for the benchmark's raw twin. */
 export const RECEIPT_SQL = {
   insert: INSERT_SQL,
   bulkInsert: BULK_INSERT_SQL,
-  search: `SELECT ${COLUMNS} FROM residspay WHERE (${SEARCH_WHERE}) ${NEWEST} LIMIT ? OFFSET ?`,
+  /** A search page's statement and values. */
+  search(text: string, page: number): { sql: string; params: SqlParams } {
+    const s = textSearch(text, SEARCHED, SEARCHED_VARIANT);
+    return { sql: `SELECT ${COLUMNS} FROM residspay WHERE (${s.sql}) ${NEWEST} LIMIT ? OFFSET ?`, params: [...s.params, ...pageWindow(page, RECEIPT_PAGE)] };
+  },
   /** The paid-receipts sheet's read of a selection. */
   paidSheet(selection: string): { sql: string; params: SqlParams } | null {
     const w = selectionWhere(selection);
     return w && { sql: `SELECT ${COLUMNS} FROM residspay WHERE ${w.sql} ${PAID_SHEET_ORDER}`, params: w.params };
-  },
-  searchParams(text: string, page: number): SqlParams {
-    const t = containsPattern(text);
-    const t2 = containsPattern(letterVariant(text));
-    return [...SEARCHED.map(() => t), ...SEARCHED_VARIANT.map(() => t2), ...pageWindow(page, RECEIPT_PAGE)];
   },
 };
 
@@ -76,7 +75,8 @@ export class ReceiptProvider extends Provider {
   }
 
   searchReceipt(page: number, text: string): Promise<ResidPayShowModel[] | false> {
-    return this.read(`(${SEARCH_WHERE})`, RECEIPT_SQL.searchParams(text, page), `${NEWEST} LIMIT ? OFFSET ?`);
+    const s = textSearch(text, SEARCHED, SEARCHED_VARIANT);
+    return this.read(`(${s.sql})`, [...s.params, ...pageWindow(page, RECEIPT_PAGE)], `${NEWEST} LIMIT ? OFFSET ?`);
   }
 
   private async readSelection(selection: string, order: string): Promise<ResidPayShowModel[] | false> {

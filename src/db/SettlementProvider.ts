@@ -2,7 +2,6 @@ import { sumOfParts } from '../core/amounts.ts';
 import { INSTALLMENT_COLLECTION } from '../core/ledgerKinds.ts';
 import {
   andFragments,
-  documentVariant,
   LEDGER_SUMS_SQL,
   ledgerCutAt,
   ledgerSql,
@@ -17,7 +16,7 @@ import { jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { InfoDocument, InfoDocumentShow, InfoSanadDocument, InfoUserAccount } from '../records/Ledger.ts';
 import { cellText } from '../records/rowText.ts';
 import { Provider } from './Provider.ts';
-import { letterVariant, pageWindow } from './service.ts';
+import { pageWindow } from './service.ts';
 
 export const LEDGER_PAGE_SIZE = 20;
 export { INSTALLMENT_COLLECTION };
@@ -76,14 +75,13 @@ export function selection(clause: LedgerClause): Fragment {
 }
 
 export function accountSearch(text: string): Fragment {
-  return searchFragment(text, ['date', 'amountBd', 'amountBs', 'nameInsurer', 'nationalCode'], letterVariant(text), ['nameInsurer']);
+  return searchFragment(text, ['date', 'amountBd', 'amountBs', 'nameInsurer', 'nationalCode'], ['nameInsurer']);
 }
 
 function documentSearch(text: string): Fragment {
   return searchFragment(
     text,
     ['date', 'amountBd', 'amountBs', 'dueDate', 'checkNumber', 'trackingNumber', 'nameInsurer', 'info', 'typeSanad', 'typePay'],
-    documentVariant(text),
     ['nameInsurer', 'info', 'typeSanad', 'typePay'],
   );
 }

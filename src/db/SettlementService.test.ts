@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LedgerClause } from '../core/propertyClauses.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InfoDocument, InfoSanadDocument } from '../records/Ledger.ts';
-import { resetProviderStateForTests } from './Provider.ts';
 import { SettlementService } from './SettlementService.ts';
-import { MemoryFile } from './testing/memoryFile.ts';
+import { freshDatabaseEachTest } from '../app/testing/freshDatabase.ts';
 
 const A = '0012345679';
 const B = '0084575948';
@@ -19,11 +18,7 @@ const credit = (nationalCode: string, amountBs: string, o: Partial<Record<string
 const of = (nationalCode: string): LedgerClause => [{ kind: 'row', column: 'nationalCode', op: 'equals', value: nationalCode }];
 
 describe.each(sqlDrivers)('ledger on $name', ({ open }) => {
-  let file: MemoryFile;
-  beforeEach(async () => {
-    file = await new MemoryFile(open).install();
-  });
-  afterEach(resetProviderStateForTests);
+  const file = freshDatabaseEachTest(open);
 
   const all = (sql: string) => file.peek((db) => db.all<SqlRow>(sql));
   const codes = (r: { usersAccounts: readonly { nationalCode: string }[] | false }) => (r.usersAccounts === false ? [] : r.usersAccounts.map((u) => u.nationalCode));

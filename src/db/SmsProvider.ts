@@ -3,7 +3,8 @@ import type { SmsModel } from '../records/SmsModel.ts';
 import type { SmsShowModel } from '../records/SmsShowModel.ts';
 import { FULL_INSERT_COLUMNS, FULL_SHOW_COLUMNS, SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
 import { isSendableMobile } from '../core/smsKeys.ts';
-import { containsPattern, letterVariant, pageWindow, rowsOrFalse } from './service.ts';
+import { textSearch } from '../core/letterForms.ts';
+import { pageWindow, rowsOrFalse } from './service.ts';
 
 export const MANUAL_KIND = 'دستی';
 const PAGE = 20;
@@ -117,14 +118,10 @@ export class SmsProvider extends SmsQueueProvider {
 
   searchSms(page: number, text: string): Promise<SmsShowModel[] | false> {
     const [limit, offset] = pageWindow(page, PAGE);
-    const t = containsPattern(text);
-    const v = containsPattern(letterVariant(text));
+    const search = textSearch(text, ['ta', 'noe', 'bime_sh', 'mob'], ['noe', 'bime_sh']);
     return this.readRows(
-      `SELECT ${FULL_SHOW_COLUMNS} FROM sms
-       WHERE ta LIKE ? ESCAPE '\\' OR noe LIKE ? ESCAPE '\\' OR bime_sh LIKE ? ESCAPE '\\' OR mob LIKE ? ESCAPE '\\'
-          OR noe LIKE ? ESCAPE '\\' OR bime_sh LIKE ? ESCAPE '\\'
-       ORDER BY bime_sh ASC, id ASC LIMIT ? OFFSET ?`,
-      [t, t, t, t, v, v, limit, offset],
+      `SELECT ${FULL_SHOW_COLUMNS} FROM sms WHERE ${search.sql} ORDER BY bime_sh ASC, id ASC LIMIT ? OFFSET ?`,
+      [...search.params, limit, offset],
       page === 1 ? 'first' : undefined,
     );
   }

@@ -99,9 +99,9 @@ describe.each(sqlDrivers)('SmsService on $name', ({ open }) => {
     expect(found.sms === false ? [] : found.sms.map((m) => m.bime_sh).sort()).toEqual([...names].sort());
   });
 
-  it('does not find a Persian yeh name through the variant of an Arabic yeh search', async () => {
+  it('finds a Persian yeh name through an Arabic yeh search', async () => {
     await SmsService.saveAllSmsIntoSqlite([msg(1n, { bime_sh: 'علی' })]);
-    expect((await SmsService.searchSms(1, 'علي')).status).toBe('false');
+    expect((await SmsService.searchSms(1, 'علي')).status).toBe('true');
   });
 
   it.each([

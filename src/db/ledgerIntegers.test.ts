@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { balanceOf, balanceText, isRials, rialsSql, splitTotals } from '../core/amounts.ts';
 import { documentOf, initialForm, loadForEdit } from '../core/ledgerForm.ts';
 import type { LedgerClause } from '../core/propertyClauses.ts';
@@ -6,10 +6,9 @@ import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InfoDocument, InfoSanadDocument } from '../records/Ledger.ts';
 import { InsuranceService } from './InsuranceService.ts';
-import { resetProviderStateForTests } from './Provider.ts';
 import { SettlementService } from './SettlementService.ts';
-import { MemoryFile } from './testing/memoryFile.ts';
 import { policy } from './testing/propertyFixtures.ts';
+import { freshDatabaseEachTest } from '../app/testing/freshDatabase.ts';
 
 /** The largest amount a writer stores: fourteen nines. */
 const MAX = '99999999999999';
@@ -31,11 +30,7 @@ const of = (nationalCode: string): LedgerClause => [{ kind: 'row', column: 'nati
 const sum = (xs: readonly string[]): bigint => xs.reduce((a, x) => a + BigInt(x), 0n);
 
 describe.each(sqlDrivers)('whole rials on $name', ({ open }) => {
-  let file: MemoryFile;
-  beforeEach(async () => {
-    file = await new MemoryFile(open).install();
-  });
-  afterEach(resetProviderStateForTests);
+  const file = freshDatabaseEachTest(open);
 
   it('every total and balance equals a BigInt sum of the same documents, digit for digit', async () => {
     for (const [code, docs] of Object.entries(PARTIES)) for (const [d, c] of docs) expect(await SettlementService.storeSettlement(doc(code, d, c))).not.toBe('0');
@@ -133,7 +128,7 @@ describe.each(sqlDrivers)('whole rials on $name', ({ open }) => {
 });
 
 describe.each(sqlDrivers)('collecting a property installment on $name', ({ open }) => {
-  let file: MemoryFile;
+  const file = freshDatabaseEachTest(open);
   let id: string;
   const DUE = '1403/02/10,1403/03/10,1403/04/10';
   const REMINDER = '1403/02/05,1403/03/05,1403/04/05';
@@ -145,10 +140,8 @@ describe.each(sqlDrivers)('collecting a property installment on $name', ({ open 
   const documents = () => file.peek((db) => db.all<SqlRow>('SELECT id, "date", dueDate, dueDateInstallment FROM documentFinancial ORDER BY id'));
 
   beforeEach(async () => {
-    file = await new MemoryFile(open).install();
     id = String(await InsuranceService.storeInsurance(policy({ statusInstallment: 'true', amountInstallment: '2500000', taMatured: DUE, taReminder: REMINDER })));
   });
-  afterEach(resetProviderStateForTests);
 
   it('takes the middle one out by position, keeps its dates through an edit, and puts it back in date order', async () => {
     const docId = await InsuranceService.collectInstallment(receipt('1403/03/12'), 1, '1403/03/10', '1403/03/05');

@@ -36,12 +36,3 @@ export function pageWindow(page: number, size: number): [number, number] {
   return [size, (page - 1) * size];
 }
 
-/** A LIKE pattern matching `text` as a plain substring; use with ESCAPE '\'. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** The search text with Persian yeh written as Arabic yeh and Arabic kaf as Persian kaf. */
-export function letterVariant(text: string): string {
-  return text.replace(/\u06CC/g, '\u064A').replace(/\u0643/g, '\u06A9');
-}

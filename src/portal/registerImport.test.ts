@@ -3,6 +3,7 @@ import { FakeClock } from '../platform/clock/memory.ts';
 import { FakePortalView } from '../platform/portal-view/memory.ts';
 import { RegisterImport, TEXTS, type WebViewBordroArgs } from './registerImport.ts';
 import { recordingUi } from './testing/recordingUi.ts';
+import { settle } from '../platform/testing/settle.ts';
 
 const LIKE2 = 'http://portal.test/p/';
 const MENU = `${LIKE2}SYS_0.aspx`;
@@ -113,13 +114,13 @@ describe('the register import over the portal', () => {
     if (n < 100) {
       // still polling: a newer load ends it
       for (let i = 0; i < 3; i++) {
-        await new Promise((r) => setImmediate(r));
+        await settle();
         await t.clock.advance(300);
       }
       expect(t.view.scripts.filter((s) => s.includes('VisibleReportContent')).length).toBeGreaterThan(1);
       void t.load(`${LIKE2}Other.aspx`);
       for (let i = 0; i < 3; i++) {
-        await new Promise((r) => setImmediate(r));
+        await settle();
         await t.clock.advance(300);
       }
     }
@@ -135,7 +136,7 @@ describe('the register import over the portal', () => {
     await t.clock.advance(180_000);
     expect(t.m.loadingElapsedMs()).toBe(180_000);
     const viewer = t.load(VIEWER);
-    await new Promise((r) => setImmediate(r));
+    await settle();
     t.m.cancelImport();
     // the poll's pause ends, and with it the run
     await t.clock.advance(2_000);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { groupDigits } from '../core/receipts.ts';
+import { groupThousands } from '../core/amounts.ts';
 import type { FirstInstallmentFields } from './FirstInstallment.ts';
 import { fieldNames, pickFields, recordBase } from './fields.ts';
 import { nullableText } from './smsKey.ts';
@@ -65,7 +65,7 @@ export function firstInstallmentBasketMap(bill: BasketBill): { id: string } & { 
     NoGhest: 'false',
     GhestNo: 'قسط\n 1',
     DueDate: DUE_LABEL + (paren < 0 ? due : due.slice(0, paren)),
-    Amount: `${groupDigits(t(bill.amount).replaceAll(',', '').trim())} ریال`,
+    Amount: `${groupThousands(t(bill.amount))} ریال`,
     ShenaseGhabz: BILL_LABEL + t(bill.shghaz),
     ShenasePardakhat: PAYMENT_LABEL + t(bill.shp),
     dateDifference: '0',

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TRACK_CLAUSE_FIELDS } from '../../core/trackReport.ts';
+import { keptRows } from '../../platform/testing/keptRows.ts';
 import { AppData, resetAppData } from '../AppData.ts';
 import { appNavigator } from '../navigator.ts';
 import { prepareTrackReport, setTrackReportPage, trackFilterChanged, trackSelectionChanged, type TrackReportArgs } from './trackActions.tsx';
@@ -26,7 +27,9 @@ describe('follow-up report state', () => {
     const top = appNavigator.top()?.target;
     if (top && typeof top === 'object') void top.render();
     expect(opened).toEqual({ title: 'گزارش لیست متولدین\nاسفند ماه ۱۴۰۳', kind: 'tavald', yearMonth: '1403/12' });
-    expect(AppData.trackWhereUsers).toEqual({ sql: '(kod_name_namayndeh = ? AND kod_mali_n = ?) OR kod_mali_n = ?', params: ['111', '0', '222'] });
+    // the manager's direct policies and the user's own
+    const policies = [{ kod_name_namayndeh: '111', kod_mali_n: '0' }, { kod_name_namayndeh: '111', kod_mali_n: '333' }, { kod_name_namayndeh: '9', kod_mali_n: '222' }];
+    expect(keptRows('bimes', policies, AppData.trackWhereUsers)).toEqual([1, 3]);
     expect(AppData.trackUsersPeriod).toBe('111:1403/12/01:1403/12/30#222:1403/12/01:1403/12/30#');
     expect(AppData.trackMahSal).toBe('1403/12');
     expect(Object.values(clauseState()).every((c) => c.sql === '' && c.params.length === 0)).toBe(true);
@@ -38,7 +41,7 @@ describe('follow-up report state', () => {
 
   it('a column filter rebuilds its own clause only; the status column and the picker write none; clearing empties it', () => {
     trackFilterChanged('tavald', 'roz', [{ type: 'equals', value: '12', operator: 'or' }], '1403/05');
-    expect(AppData.trackWhereRoz).toEqual({ sql: 'substr(ta_tvalod,5) = ?', params: ['/05/12'] });
+    expect(keptRows('bimes', ['1360/05/12', '1360/06/12', '1360/05/13', '1405/12'].map((ta_tvalod) => ({ ta_tvalod })), AppData.trackWhereRoz)).toEqual([1]);
     const before = clauseState();
     trackFilterChanged('tavald', 'status', contains('شده'), '1403/05');
     trackFilterChanged('userSelect', 'moderTose', contains('x'), '1403/05');

@@ -1,6 +1,7 @@
 import { afterEach, expect, vi } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { settle } from '../../platform/testing/settle.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -41,4 +42,9 @@ export function typeInto(field: HTMLInputElement | HTMLTextAreaElement, value: s
     setter.call(field, value);
     field.dispatchEvent(new Event('input', { bubbles: true }));
   });
+}
+
+/** `settle` inside React's act, so that what the turns bring is rendered; five turns unless told. */
+export async function settleRendered(turns = 5): Promise<void> {
+  for (let i = 0; i < turns; i++) await act(() => settle());
 }

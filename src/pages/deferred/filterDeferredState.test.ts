@@ -4,6 +4,7 @@ import { bimeCriteria } from '../../app/policyInputs.ts';
 import { smsState } from '../../db/smsState.ts';
 import type { FilterLists } from '../home/filterBimeState.ts';
 import { FilterDeferredState, type NewFileSwitch } from './filterDeferredState.ts';
+import { settle } from '../../platform/testing/settle.ts';
 
 const LISTS: string[][] = [['پیگیری شد', 'تماس'], ['ماهانه', 'سالانه'], ['10', '20'], ['11111', '22222'], ['علی رضایی:null', 'حسن:null'], ['مدیر:null', 'مدیر دو:null'], [], [], [], ['شماره همراه']];
 
@@ -24,7 +25,6 @@ function page(answer: (n: number) => FilterLists | Promise<FilterLists> = () => 
 }
 
 /** Lets the load a change started finish. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const columns = (c: FilterClause) => c.map((t) => (t.kind === 'compare' ? `${t.column} ${t.op} ${t.value}` : `incomplete ${t.column}`));
 

@@ -3,6 +3,7 @@ import { AppData, resetAppData } from '../../app/AppData.ts';
 import { feedbackStore, resetFeedbackForTests } from '../../app/feedback/feedback.ts';
 import { bimeCriteria } from '../../app/policyInputs.ts';
 import { FilterBimeState, NOTHING_CHOSEN, type FilterLists } from './filterBimeState.ts';
+import { settle } from '../../platform/testing/settle.ts';
 
 const LISTS: string[][] = [['عادی', 'مخفف'], ['ماهانه', 'سالانه'], ['10', '20'], [], ['علی:null', 'رضا:null'], [], [], [], [], ['شماره همراه']];
 
@@ -13,7 +14,6 @@ function setup(reply: () => FilterLists = () => ({ bimes: LISTS, status: 'true' 
   return { state, closed, asked };
 }
 
-const settle = () => new Promise((r) => queueMicrotask(() => r(undefined))).then(() => Promise.resolve());
 
 describe('the policy filter page state', () => {
   beforeEach(() => {

@@ -9,6 +9,7 @@ import { createMemoryPlatform } from '../../platform/memory.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import { FilterInsuranceState } from './filterInsuranceState.ts';
 import { NOTHING_CHOSEN } from './filterBimeState.ts';
+import { settle } from '../../platform/testing/settle.ts';
 
 /** A1 active, A2 active and ended (archived), A3 inactive, A4 prospect. */
 const ROWS = [
@@ -20,7 +21,6 @@ const ROWS = [
 
 const labels = (l: readonly string[] | undefined) => [...(l ?? [])].map((o) => o.split(':')[0]).sort();
 /** Lets the cascade step started by a change read its options. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe.each(sqlDrivers)('the property filter sheet on $name', ({ open }) => {
   let file: MemoryFile;

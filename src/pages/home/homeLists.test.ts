@@ -6,6 +6,7 @@ import { listMap } from '../../db/service.ts';
 import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
 import { ShowBime } from '../../records/ShowBime.ts';
 import { HomeLists, LOAD_FAILED_TEXT, type HomeSources } from './homeLists.ts';
+import { settle } from '../../platform/testing/settle.ts';
 
 const bime = (n: string) =>
   ShowBime.fromJson({ sh_bime: n, mob: '', kod_mali_g: '', bime_gozar: n, kod_mali_sh: '', bime_sh: '', vaz_k: 'فعال', ta_s: '1403/01/01', vaz: '' });
@@ -32,7 +33,6 @@ function heldSources() {
   return { calls, src };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the policies tab lists', () => {
   beforeEach(() => {

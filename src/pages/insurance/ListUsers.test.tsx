@@ -4,7 +4,7 @@ import { act } from 'react';
 import { AppData, loadAppData, resetAppData } from '../../app/AppData.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { NavigatorView } from '../../app/NavigatorView.tsx';
-import { render } from '../../app/testing/render.tsx';
+import { render, settleRendered } from '../../app/testing/render.tsx';
 import { HUB_TITLE } from '../../core/accountsHub.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { FakeHttp } from '../../platform/http/memory.ts';
@@ -27,15 +27,12 @@ beforeEach(async () => {
 
 afterEach(() => resetAppData());
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-};
 
 /** The list's reply is checked by schemas loaded on first use, so its cards may come a moment later. */
 const loaded = (el: HTMLElement) =>
   vi.waitFor(
     async () => {
-      await settle();
+      await settleRendered();
       expect(el.querySelector('[data-testid="account-card"], [data-testid="hub-empty"]')).not.toBeNull();
     },
     { timeout: 20_000 },
@@ -60,7 +57,7 @@ describe('accounts hub page', () => {
     act(() => void openListUsers(HUB_TITLE.commission).then((r) => (result = r)));
     await loaded(el);
     act(() => (el.querySelector('[data-testid="hub-back"]') as HTMLElement).click());
-    await settle();
+    await settleRendered();
     expect(result).toBe('false');
   });
 });

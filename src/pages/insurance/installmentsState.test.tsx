@@ -16,6 +16,7 @@ import type { ShowReceiptArgs } from '../receipts/ShowReceipt.tsx';
 import { NotPaidState, type InstallmentArgs } from './installmentsState.ts';
 import { NOT_STORED_TEXT } from './paymentStatus.tsx';
 import { ReadyPayState } from './readyPayState.ts';
+import { settle } from '../../platform/testing/settle.ts';
 
 const ARGS: InstallmentArgs = {
   bimeSh: 'علی کریمی', holderNationalCode: '0012345678', bimeGozar: 'رضا کریمی', insuredNationalCode: '0087654321', shBime: '1001',
@@ -50,7 +51,6 @@ function answer(req: RecordedRequest) {
 const opened = () => dialogStore.get().map((d) => ({ id: d.testId, text: renderToStaticMarkup(<>{d.render()}</>) }));
 const basket = () => file.peek((db) => db.all('SELECT sh_bime, ravsh, ShenaseGhabz, moderTose, namayandehgi, NoGhest FROM loan_payments ORDER BY id'));
 const receipts = () => file.peek((db) => db.all('SELECT id, shghaz, vaz_p FROM residspay ORDER BY id'));
-const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 /** Presses the main button of the dialog on top ("مشاهده رسید" on a success). */
 const pressMain = () => (dialogStore.get().at(-1)!.render() as ReactElement<DialogExampleProps>).props.onButton();
 

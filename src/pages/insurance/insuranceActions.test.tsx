@@ -12,6 +12,7 @@ import { setPlatform } from '../../platform/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { InsuranceActions } from './insuranceActions.tsx';
 import { InsurancePageState } from './insurancePageState.tsx';
+import { settle } from '../../platform/testing/settle.ts';
 
 const SH = '11/22/33/44/55/66';
 const AGENT = '0011111111';
@@ -21,7 +22,6 @@ const LOAN = '77/1';
 let p: MemoryPlatform;
 let nav: AppNavigator;
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const dialogs = () => dialogStore.get().map((d) => d.testId ?? 'untitled');
 // pages opened over the policy page
 const opened = () => nav.entries().slice(1);

@@ -15,6 +15,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import { SmsModel } from '../../records/SmsModel.ts';
 import { ListSettigsUsersState, SWITCH_TEXT } from './listSettigsUsersState.ts';
+import { settle } from '../../platform/testing/settle.ts';
 
 const FLAGS = ['createdSmsLife', 'smsInsuranceCreated', 'createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'] as const;
 const BOTH = "kod_mali_n='111' or kod_mali_n='222'";
@@ -38,7 +39,6 @@ const manual = SmsModel.fromJson({
 
 let p: MemoryPlatform;
 let switchReply: (req: RecordedRequest) => unknown;
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const snack = () => feedbackStore.get().snack;
 const sent = (action: string) => p.http.requests.filter((r) => r.fields.action === action);
 

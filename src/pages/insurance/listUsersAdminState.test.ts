@@ -10,6 +10,7 @@ import { setPlatform } from '../../platform/index.ts';
 import { FakeHttp } from '../../platform/http/memory.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { ListUsersState, RESUME_QUESTION } from './listUsersAdminState.tsx';
+import { settle } from '../../platform/testing/settle.ts';
 
 const row = (over: Record<string, unknown>) => ({
   name: 'حساب', kodMali: '1', noe: 'مدیریتی فرعی', status: '1', vaz: '1', statusKod: '0', upUser: '0',
@@ -27,7 +28,6 @@ const ROWS = [
 
 let p: MemoryPlatform;
 let reply: () => unknown;
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const snack = () => feedbackStore.get().snack;
 const question = () => dialogStore.get().find((d) => d.testId === 'resume-question');
 const answer = (button: 'onButton' | 'onButton2') => (question()!.render() as ReactElement<DialogExampleProps>).props[button]!();

@@ -11,6 +11,7 @@ import { setPlatform } from '../../platform/index.ts';
 import { FakeHttp, type RecordedRequest } from '../../platform/http/memory.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { ListUsersState } from './listUsersState.tsx';
+import { settle } from '../../platform/testing/settle.ts';
 
 const MAIN = '0012345679';
 
@@ -33,7 +34,6 @@ const listReply = (over: Record<string, unknown> = {}) => ({ status: 'success', 
 
 const sent = (action: string) => p.http.requests.filter((r) => r.fields.action === action);
 const snack = () => feedbackStore.get().snack;
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   resetAppData();

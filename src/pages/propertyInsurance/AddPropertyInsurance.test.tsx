@@ -6,7 +6,7 @@ import { closeAllDialogs } from '../../app/dialogs/dialogHost.ts';
 import { feedbackStore, resetFeedbackForTests } from '../../app/feedback/feedback.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { NavigatorView } from '../../app/NavigatorView.tsx';
-import { findTestId, render, typeInto } from '../../app/testing/render.tsx';
+import { findTestId, render, settleRendered, typeInto } from '../../app/testing/render.tsx';
 import { InsuranceProvider } from '../../db/InsuranceProvider.ts';
 import { resetProviderStateForTests, withProvider } from '../../db/Provider.ts';
 import { MemoryFile } from '../../db/testing/memoryFile.ts';
@@ -35,9 +35,6 @@ afterEach(async () => {
   await resetProviderStateForTests();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-};
 const find = findTestId;
 const type = typeInto;
 
@@ -76,7 +73,7 @@ describe('the property policy form', () => {
     type(input('insuranceItem'), 'انبار');
     type(input('amountPay'), '1');
     click('save-close');
-    await settle();
+    await settleRendered();
     expect(messageOf(input('amountPay'))).toContain(OVER_TOTAL);
     expect(await policies()).toEqual([]);
   });
@@ -87,7 +84,7 @@ describe('the property policy form', () => {
     type(input('amountBime'), '10000000');
     type(input('amountPay'), '1000000');
     click('check-installments');
-    await settle();
+    await settleRendered();
     expect(input('amountInstallment').value).toBe('۹,۰۰۰,۰۰۰');
     const slider = el.querySelector('input[aria-label="تعداد اقساط"]') as HTMLInputElement;
     const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -95,12 +92,12 @@ describe('the property policy form', () => {
       setter.call(slider, '3');
       slider.dispatchEvent(new Event('change', { bubbles: true }));
     });
-    await settle();
+    await settleRendered();
     expect(el.querySelector('[data-testid="badge-installments"]')!.textContent).toBe('۳ قسط');
     expect(input('amountInstallment').value).toBe('۳,۰۰۰,۰۰۰');
     type(input('amountInstallment'), '3000001');
     click('save-close');
-    await settle();
+    await settleRendered();
     expect(messageOf(input('amountInstallment'))).toContain(OVER_PAYABLE.trim());
     expect(await policies()).toEqual([]);
   });
@@ -109,7 +106,7 @@ describe('the property policy form', () => {
     const { input, click } = await openForm({ nationalCode: '12345' });
     type(input('insuranceItem'), 'انبار');
     click('save-close');
-    await settle();
+    await settleRendered();
     expect(feedbackStore.get().snack?.text).toBe(NO_HOLDER);
     expect(await policies()).toEqual([]);
   });
@@ -119,7 +116,7 @@ describe('the property policy form', () => {
     type(input('insuranceItem'), 'انبار');
     click('save-close');
     click('save-close');
-    await vi.waitFor(async () => (await settle(), expect(result()).toBe('true')));
+    await vi.waitFor(async () => (await settleRendered(), expect(result()).toBe('true')));
     expect(await policies()).toEqual([{ insuranceItem: 'انبار' }]);
   });
 
@@ -128,7 +125,7 @@ describe('the property policy form', () => {
     const f = input('amountBime');
     act(() => f.focus());
     type(f, '1234567');
-    await settle();
+    await settleRendered();
     expect(input('amountBime').value).toBe('۱,۲۳۴,۵۶۷');
     expect(input('amountBime').selectionStart).toBe('۱,۲۳۴,۵۶۷'.length);
   });

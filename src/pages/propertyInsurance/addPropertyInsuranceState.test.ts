@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { loadAppData, resetAppData } from '../../app/AppData.ts';
-import { resetProviderStateForTests } from '../../db/Provider.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
-import { MemoryFile } from '../../db/testing/memoryFile.ts';
 import { createMemoryPlatform } from '../../platform/memory.ts';
 import type { SqlRow } from '../../platform/sqlite/index.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import { InfoSanadDocument } from '../../records/Ledger.ts';
 import { AddPropertyInsuranceState, SAVE_FAILED, type AddPropertyInsuranceArgs, type PropertyMode } from './addPropertyInsuranceState.ts';
+import { freshDatabaseEachTest } from '../../app/testing/freshDatabase.ts';
 
 // The memory platform's clock stands on 1405/01/01.
 const TODAY = '1405/01/01';
@@ -19,13 +18,7 @@ const opener: AddPropertyInsuranceArgs = {
 };
 
 describe.each(sqlDrivers)('saving a property policy on $name', ({ open }) => {
-  let file: MemoryFile;
-  beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
-    file = await new MemoryFile(open).install();
-  });
-  afterEach(resetProviderStateForTests);
+  const file = freshDatabaseEachTest(open);
 
   const all = (sql: string, params: (string | number)[] = []) => file.peek((db) => db.all<SqlRow>(sql, params));
   const vouchers = (id: number | string) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InfoDocumentShow } from '../../records/Ledger.ts';
 import { DocumentList, type DocumentPage } from './documentList.ts';
+import { settle } from '../../platform/testing/settle.ts';
 
 const doc = (id: number) => ({ id: String(id) }) as InfoDocumentShow;
 const page = (ids: number[], p: number): DocumentPage => ({ status: ids.length > 0 ? 'true' : 'false', current_page: p, settlements: ids.length > 0 ? ids.map(doc) : false });
@@ -38,7 +39,7 @@ describe('DocumentList', () => {
     list.nearEnd(300);
     expect(src.asked.map((x) => x.page)).toEqual([1, 2]);
     src.asked[1]!.answer(page([20, 19], 2));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     list.nearEnd(0);
     expect(src.asked).toHaveLength(2);
     expect(list.getSnapshot()).toMatchObject({ page: 2, loaded: true, isLoading: false });

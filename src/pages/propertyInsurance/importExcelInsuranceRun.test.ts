@@ -1,27 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppData, loadAppData, resetAppData } from '../../app/AppData.ts';
+import { describe, expect, it } from 'vitest';
+import { AppData } from '../../app/AppData.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
-import { resetProviderStateForTests } from '../../db/Provider.ts';
-import { MemoryFile } from '../../db/testing/memoryFile.ts';
 import { insertSms } from '../../db/testing/propertyFixtures.ts';
-import { createMemoryPlatform } from '../../platform/memory.ts';
 import type { SqlRow } from '../../platform/sqlite/index.ts';
 import { InfoSanadDocument } from '../../records/Ledger.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import { converterRow, POLICY_CODES, propertyLine, SAMPLE_CODE, targetLine, TWELVE_POLICY_LINES, type SheetCells } from '../../webExcel/testing/workbooks.ts';
 import { onePage, sheetKindOf, storeSheet } from './importExcelInsuranceRun.ts';
+import { freshDatabaseEachTest } from '../../app/testing/freshDatabase.ts';
 
 const TODAY = '1405/01/15';
 
 
 describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
-  let file: MemoryFile;
-  beforeEach(async () => {
-    resetAppData();
-    await loadAppData(createMemoryPlatform());
-    file = await new MemoryFile(open).install();
-  });
-  afterEach(resetProviderStateForTests);
+  const file = freshDatabaseEachTest(open);
 
   const all = (sql: string, params: (string | number)[] = []) => file.peek((db) => db.all<SqlRow>(sql, params));
   const importPolicies = (lines: readonly SheetCells[]) => storeSheet('policy', onePage(lines.map((l) => converterRow(propertyLine(l)))), TODAY);

@@ -6,7 +6,7 @@ import { closeAllDialogs, dialogStore } from '../../app/dialogs/dialogHost.ts';
 import { feedbackStore, resetFeedbackForTests } from '../../app/feedback/feedback.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { NavigatorView } from '../../app/NavigatorView.tsx';
-import { findTestId, render, typeInto } from '../../app/testing/render.tsx';
+import { findTestId, render, settleRendered, typeInto } from '../../app/testing/render.tsx';
 import { resetProviderStateForTests, withProvider } from '../../db/Provider.ts';
 import { SmsProvider } from '../../db/SmsProvider.ts';
 import { SmsService } from '../../db/SmsService.ts';
@@ -37,9 +37,6 @@ afterEach(async () => {
   await resetProviderStateForTests();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-};
 const find = findTestId;
 const type = typeInto;
 
@@ -59,12 +56,12 @@ describe('the hand-written message page', () => {
     const { el, result } = await openForm();
     const save = vi.spyOn(SmsService, 'saveAllSmsIntoSqlite').mockRejectedValueOnce(new Error('disk full'));
     act(() => (el.querySelector('[data-testid="sms-store"]') as HTMLElement).click());
-    await vi.waitFor(async () => (await settle(), expect(feedbackStore.get().snack?.text).toBe(NOT_STORED)));
+    await vi.waitFor(async () => (await settleRendered(), expect(feedbackStore.get().snack?.text).toBe(NOT_STORED)));
     expect(el.querySelector('[data-testid="create-sms-page"]')).not.toBeNull();
     expect(await stored()).toEqual([]);
 
     act(() => (el.querySelector('[data-testid="sms-store"]') as HTMLElement).click());
-    await vi.waitFor(async () => (await settle(), expect(result()).toBe('true')));
+    await vi.waitFor(async () => (await settleRendered(), expect(result()).toBe('true')));
     expect(save).toHaveBeenCalledTimes(2);
     expect(await stored()).toEqual([{ mob: '09121110000' }]);
   });
@@ -77,7 +74,7 @@ describe('the hand-written message page', () => {
     platform.contacts.next = next;
     const button = [...el.querySelectorAll('button')].find((b) => b.textContent === 'مخاطبین')!;
     act(() => button.click());
-    await settle();
+    await settleRendered();
     expect(feedbackStore.get().snack?.text).toBe(snack);
     expect(dialogStore.get().map((d) => d.testId)).toEqual(snack ? [] : ['contact-dialog']);
     expect(((await find(el, 'sms-recipient')) as HTMLInputElement).value).toBe('09121110000');

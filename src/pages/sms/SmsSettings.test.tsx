@@ -4,7 +4,7 @@ import { act } from 'react';
 import { AppData, loadAppData, resetAppData } from '../../app/AppData.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { NavigatorView } from '../../app/NavigatorView.tsx';
-import { render } from '../../app/testing/render.tsx';
+import { render, settleRendered } from '../../app/testing/render.tsx';
 import { BimeSmsProvider } from '../../db/BimeSmsProvider.ts';
 import { resetProviderStateForTests, withProvider } from '../../db/Provider.ts';
 import { MemoryFile } from '../../db/testing/memoryFile.ts';
@@ -33,12 +33,9 @@ afterEach(async () => {
   await resetProviderStateForTests();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-};
 const waitFor = (el: HTMLElement, selector: string) =>
   vi.waitFor(async () => {
-    await settle();
+    await settleRendered();
     const found = el.querySelector(selector);
     expect(found).not.toBeNull();
     return found as HTMLElement;
@@ -70,7 +67,7 @@ describe('SMS settings menu', () => {
     typeInto(area, 'تازه «بیمه گذار»');
     act(() => button(el, 'ذخیره تنظیمات').click());
     await vi.waitFor(async () => {
-      await settle();
+      await settleRendered();
       expect(el.querySelector('[data-testid="sms-edit-page"]')).toBeNull();
       expect(texts(el)).toEqual(['تازه «بیمه گذار»']);
     }, { timeout: 20_000 });
@@ -80,9 +77,9 @@ describe('SMS settings menu', () => {
     act(() => button(el, 'ویرایش پیامک اقساط معوق').click());
     await waitFor(el, '[data-testid="sms-edit-page"]');
     act(() => appNavigator.back());
-    await settle();
+    await settleRendered();
     act(() => appNavigator.back());
-    await settle();
+    await settleRendered();
     expect(result).toBe('true');
   });
 
@@ -93,7 +90,7 @@ describe('SMS settings menu', () => {
     await waitFor(el, '[data-testid="sms-kind"]');
     expect(el.querySelectorAll('[data-testid="sms-kind"]')).toHaveLength(8);
     act(() => appNavigator.back());
-    await settle();
+    await settleRendered();
     expect(result).toBe('false');
   });
 });

@@ -3,6 +3,7 @@ import { feedbackStore, resetFeedbackForTests } from '../../app/feedback/feedbac
 import { listMap } from '../../db/service.ts';
 import { LOAD_FAILED_TEXT } from '../home/homeLists.ts';
 import { RecipientList, type RecipientListArgs, type RecipientSource } from './recipientList.ts';
+import { settle } from '../../platform/testing/settle.ts';
 
 const ARGS: RecipientListArgs = { title: 't', shBime: 'P', kodMaliGozar: 'H', taSms: '/05/10', noeSms: 'تولد', typeList: 'bimeAll' };
 
@@ -19,7 +20,6 @@ function held() {
   return { calls, list: new RecipientList(ARGS, src) };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `r${from + i}`);
 
 describe('a recipient list', () => {

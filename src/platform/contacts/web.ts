@@ -1,3 +1,4 @@
+import { latinDigits } from '../../core/digits.ts';
 import { ContactPickerError, type ContactPicker, type PickedContact } from './index.ts';
 
 /** What the browser's Contact Picker hands back for the two properties asked for. */
@@ -10,13 +11,9 @@ interface ContactsManager {
   select(properties: ('name' | 'tel')[], options?: { multiple?: boolean }): Promise<ContactInfo[]>;
 }
 
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_ZERO = 0x0660;
-
 /** The number with Latin digits and no spacing or punctuation, a leading "+" kept. */
 export function normalizePhone(number: string): string {
-  const latin = number.replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO)).replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_ZERO));
-  const t = latin.trim();
+  const t = latinDigits(number).trim();
   const digits = t.replace(/[^0-9]/g, '');
   if (digits === '') return '';
   return t.startsWith('+') ? `+${digits}` : digits;

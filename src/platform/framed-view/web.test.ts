@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_ALLOW, FRAME_SANDBOX } from './index.ts';
 import { guardFrame, ownFrame, permitTopLevel } from './web.ts';
+import { settle } from '../testing/settle.ts';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 // the page's own opener, in place before the guard wraps it
 const opened = vi.fn((..._args: unknown[]) => null);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { usersChatOf } from '../../../records/MessageRecords.ts';
 import { ChatList, type ChatListOutcome } from './usersChat.ts';
+import { settle } from '../../../platform/testing/settle.ts';
 
 const row = (name: string) => usersChatOf({ id: name, name, date: '1405/01/02', time: '10:00', messageType: 'sender', messageRequest: 'سلام', statusAnswer: 'n' });
 const rows = (...names: string[]): ChatListOutcome => ({ kind: 'rows', rows: names.map(row) });
@@ -15,7 +16,6 @@ function fixture() {
     { offline: (retry) => seen.offline.push(retry), refused: (t) => seen.refused.push(t) },
   );
   const names = () => list.getSnapshot().rows.map((r) => r.name);
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   return { list, waiting, seen, names, settle };
 }
 

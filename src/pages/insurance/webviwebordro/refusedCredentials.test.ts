@@ -19,12 +19,10 @@ import { IDS, scripts } from '../../../portal/steps.ts';
 import { recordingUi } from '../../../portal/testing/recordingUi.ts';
 import { ListUsersState as ManagersHub } from '../listUsersAdminState.tsx';
 import { ListUsersState as AgentsHub } from '../listUsersState.tsx';
+import { settle } from '../../../platform/testing/settle.ts';
 
 const CODE = '0012345679';
 const LIKE2 = 'http://portal.test/p/';
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let p: MemoryPlatform;
 
@@ -109,7 +107,7 @@ async function visit(Kind: typeof RegisterImport, captcha: 'true' | 'false', pos
   // captcha mode: the agent types the code and presses the button; either way the portal answers
   if (captcha === 'true') await m.signInPressed();
   await load(`${LIKE2}SCS.aspx`);
-  await settle();
+  await settle(5);
   m.close();
   return { m, events };
 }
@@ -155,7 +153,7 @@ describe('the hubs with a pair the portal refused', () => {
     const s = make();
     await s.getUsers();
     void start(s);
-    await settle();
+    await settle(5);
     expect(dialogStore.get().map((d) => d.testId)).toEqual(['credentials-dialog']);
     expect(reasonOf()).toBe(REFUSED_CREDENTIALS_TEXT);
     expect(navs.at(-1)!.entries()).toHaveLength(1);
@@ -168,7 +166,7 @@ describe('the hubs with a pair the portal refused', () => {
     const s = new AgentsHub(HUB_TITLE.register, undefined, hubNav('ListUsers'));
     await s.getUsers();
     void s.runAction(0, '_importBimeFile');
-    await settle();
+    await settle(5);
     expect(dialogStore.get()).toHaveLength(0);
     expect(navs.at(-1)!.top()?.target).toMatchObject({ name: 'ImportExcel' });
   });
