@@ -94,8 +94,8 @@ test('bills: the viewer shows the bill and pays it; a refused delete changes not
   await expect(viewer).toHaveAttribute('data-loaded', 'shown');
   const row = (label: string) => viewer.locator(`[data-label="${label}"]`);
   await expect(row('مبلغ قسط :')).toContainText('۱ میلیون و۲۵۰ هزار ریال');
-  await expect(row('مبلغ بر مبنای روش :')).toContainText('1,250,000 ریال');
-  await expect(row('تاریخ ثبت :')).toContainText('10:20 1403/05/12');
+  await expect(row('مبلغ بر مبنای روش :')).toContainText(`${fa('1,250,000')} ریال`);
+  await expect(row('تاریخ ثبت :')).toContainText(fa('10:20 1403/05/12'));
   await expect(row('مبلغ حق بیمه یکجا (آورده اولیه) :')).toHaveCount(0);
   await expect(row('نماینده فروش :')).toHaveCount(0);
   await expect(row('نماینده / کارگزار :')).toContainText('-');
