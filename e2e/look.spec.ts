@@ -386,7 +386,10 @@ const GROUPS: Group[] = [
   {
     name: 'home tabs',
     rows: [
-      { screen: 'SMS tab', reach: 'tab پیامک‌ها', open: async (page) => (await toHomeTab(page, 'پیامک‌ها'), await shows(page, 'sms-page')) },
+      { screen: 'SMS tab', reach: 'tab پیامک‌ها', open: async (page) => {
+        await toHomeTab(page, 'پیامک‌ها');
+        await expect(page.locator('[data-testid="sms-row"][data-id="9104"]')).toBeVisible({ timeout: 20_000 });
+      } },
       { screen: 'occasional SMS', reach: 'SMS tab › مناسبتی', open: async (page) => {
         await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
         await expect(page.getByTestId('sms-page').getByText('پیامک مناسبتی', { exact: true })).toBeVisible();
@@ -1118,6 +1121,18 @@ async function start(page: Page): Promise<void> {
   await insertRows(page, 'insurer', [tableRow('insurer', {
     id: Number(HOLDER), personalType: 0, nameInsurer: 'مریم احمدی', gender: 0, typeBimeGozar: 'property', nationalCode: HOLDER, mobile: '09121234567', phone: '', address: 'تهران',
   })]);
+  // the day's messages: one ticked and opened, one unticked, one without a number, one of a property policy already delivered
+  const day = today(clock);
+  const sms = (id: number, o: Record<string, string>) => tableRow('sms', {
+    id, ta: day, shBime: SH, kodMaliG: a.kodMali, bimeGozar: 'مریم رضایی', bime_sh: 'مریم رضایی', noe: 'تولد', mob: '09121234567',
+    sms: 'مریم رضایی عزیز، زادروزتان خجسته باد.\nنماینده بیمه شما', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false', ...o,
+  });
+  await insertRows(page, 'sms', [
+    sms(9101, { expanded: 'true' }),
+    sms(9102, { isCheck: 'false', noe: 'یادآوری-عمر', sms: 'قسط بیمه نامه شما در روزهای آینده سررسید می\u200cشود.' }),
+    sms(9103, { mob: '', bime_sh: 'حسن نوری' }),
+    sms(9104, { noe: 'تولد بیمه گذار اموال', bime_sh: 'مریم احمدی', shBime: '1', status_sand: 'true', status_delivery: 'true' }),
+  ]);
   await navigate(page, '/home');
   await expect(page.getByTestId('life-row').first()).toBeVisible();
 }
