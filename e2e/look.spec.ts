@@ -491,8 +491,11 @@ const GROUPS: Group[] = [
         await menuRow(page, 'طراحی کارت ویزیت');
         await expect(page.getByTestId('list-business-card-page').or(page.getByTestId('business-card-page'))).toBeVisible();
       } },
-      { screen: 'business card share', reach: 'business cards › ذخیره › the card\'s share button', open: async (page) => {
+      { screen: 'business card list', reach: 'business cards › ذخیره', open: async (page) => {
         await page.getByTestId('card-save').click();
+        await expect(page.getByTestId('list-business-card-page').getByTestId('card-row').first()).toBeVisible();
+      } },
+      { screen: 'business card share', reach: 'business card list › the card\'s share button', open: async (page) => {
         await page.getByTestId('card-share').first().click();
         await expect(page.getByTestId('card-capture')).toBeVisible();
       } },
@@ -862,6 +865,8 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       const host = n.parentElement;
       const raw = n.textContent ?? '';
       if (!host || raw.trim() === '' || !shown(host) || host.closest('script, style, noscript')) continue;
+      // a drawn business card's texts are its own layers, measured against its reference pictures elsewhere
+      if (host.closest('[data-card-face]')) continue;
       const s = getComputedStyle(host);
       // painted in no colour at all: a layer laid over a picture for selecting its words (a PDF's), not read
       if (/^rgba\(.*,\s*0\)$/.test(s.color)) continue;
