@@ -9,6 +9,7 @@ import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 import { overdueRows } from '../peers/portal/overdue.ts';
 import { accountRegister } from '../peers/portal/register.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
+import { SEND_WITHOUT_ASKING } from '../src/core/smsSend.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
 import {
   afterFrames, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, managerTwin, newAgent, newAgentWithPolicy, openHomeWith, openInquiryPolicy, openReportPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
@@ -390,7 +391,23 @@ const GROUPS: Group[] = [
         await toHomeTab(page, 'پیامک‌ها');
         await expect(page.locator('[data-testid="sms-row"][data-id="9104"]')).toBeVisible({ timeout: 20_000 });
       } },
+      { screen: 'send limit question', reach: 'SMS tab › ارسال پیامک ها, more ticked than are sent unasked', open: async (page) => {
+        const day = today(clock);
+        await insertRows(page, 'sms', Array.from({ length: SEND_WITHOUT_ASKING + 1 }, (_, i) => tableRow('sms', {
+          id: 9201 + i, ta: day, shBime: SH, kodMaliG: account().kodMali, bimeGozar: 'مریم رضایی', bime_sh: 'مریم رضایی', noe: 'تولد', mob: '09121234567',
+          sms: 'زادروزتان خجسته باد', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false',
+        })));
+        await page.getByTestId('send-button').click();
+        await shows(page, 'send-limit-dialog');
+      } },
+      { screen: 'send count', reach: 'send limit question › بله، در جریانم', open: async (page) => {
+        await page.getByTestId('send-limit-dialog').getByRole('button', { name: 'بله، در جریانم' }).click();
+        await shows(page, 'send-count-dialog');
+        await expect(page.getByTestId('send-limit-dialog')).toHaveCount(0);
+      } },
       { screen: 'occasional SMS', reach: 'SMS tab › مناسبتی', open: async (page) => {
+        await page.getByTestId('send-count-dialog').getByRole('button', { name: 'خیر' }).click();
+        await expect(page.getByTestId('send-count-dialog')).toHaveCount(0);
         await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
         await expect(page.getByTestId('sms-page').getByText('پیامک مناسبتی', { exact: true })).toBeVisible();
       } },
@@ -500,6 +517,11 @@ const GROUPS: Group[] = [
         await expect(page.getByTestId('card-capture')).toBeVisible();
       } },
       { screen: 'referred customers', reach: 'profile › مشتریان ارجاعی', open: async (page) => (await openProfile(page), await menuRow(page, 'مشتریان ارجاعی'), await shows(page, 'references-page')) },
+      { screen: 'older password recovery', reach: 'profile › فراموشی رمز عبور کوروان, by the older method', open: async (page) => {
+        await openProfile(page);
+        await menuRow(page, 'فراموشی رمز عبور کوروان');
+        await expect(page.getByTestId('forget-password')).toContainText('روش ۱');
+      } },
     ],
   },
   {
