@@ -9,6 +9,7 @@ import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 import { overdueRows } from '../peers/portal/overdue.ts';
 import { accountRegister } from '../peers/portal/register.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
+import { SEND_WITHOUT_ASKING } from '../src/core/smsSend.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
 import {
   afterFrames, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, managerTwin, newAgent, newAgentWithPolicy, openHomeWith, openInquiryPolicy, openReportPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
@@ -386,8 +387,27 @@ const GROUPS: Group[] = [
   {
     name: 'home tabs',
     rows: [
-      { screen: 'SMS tab', reach: 'tab پیامک‌ها', open: async (page) => (await toHomeTab(page, 'پیامک‌ها'), await shows(page, 'sms-page')) },
+      { screen: 'SMS tab', reach: 'tab پیامک‌ها', open: async (page) => {
+        await toHomeTab(page, 'پیامک‌ها');
+        await expect(page.locator('[data-testid="sms-row"][data-id="9104"]')).toBeVisible({ timeout: 20_000 });
+      } },
+      { screen: 'send limit question', reach: 'SMS tab › ارسال پیامک ها, more ticked than are sent unasked', open: async (page) => {
+        const day = today(clock);
+        await insertRows(page, 'sms', Array.from({ length: SEND_WITHOUT_ASKING + 1 }, (_, i) => tableRow('sms', {
+          id: 9201 + i, ta: day, shBime: SH, kodMaliG: account().kodMali, bimeGozar: 'مریم رضایی', bime_sh: 'مریم رضایی', noe: 'تولد', mob: '09121234567',
+          sms: 'زادروزتان خجسته باد', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false',
+        })));
+        await page.getByTestId('send-button').click();
+        await shows(page, 'send-limit-dialog');
+      } },
+      { screen: 'send count', reach: 'send limit question › بله، در جریانم', open: async (page) => {
+        await page.getByTestId('send-limit-dialog').getByRole('button', { name: 'بله، در جریانم' }).click();
+        await shows(page, 'send-count-dialog');
+        await expect(page.getByTestId('send-limit-dialog')).toHaveCount(0);
+      } },
       { screen: 'occasional SMS', reach: 'SMS tab › مناسبتی', open: async (page) => {
+        await page.getByTestId('send-count-dialog').getByRole('button', { name: 'خیر' }).click();
+        await expect(page.getByTestId('send-count-dialog')).toHaveCount(0);
         await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
         await expect(page.getByTestId('sms-page').getByText('پیامک مناسبتی', { exact: true })).toBeVisible();
       } },
@@ -488,12 +508,20 @@ const GROUPS: Group[] = [
         await menuRow(page, 'طراحی کارت ویزیت');
         await expect(page.getByTestId('list-business-card-page').or(page.getByTestId('business-card-page'))).toBeVisible();
       } },
-      { screen: 'business card share', reach: 'business cards › ذخیره › the card\'s share button', open: async (page) => {
+      { screen: 'business card list', reach: 'business cards › ذخیره', open: async (page) => {
         await page.getByTestId('card-save').click();
+        await expect(page.getByTestId('list-business-card-page').getByTestId('card-row').first()).toBeVisible();
+      } },
+      { screen: 'business card share', reach: 'business card list › the card\'s share button', open: async (page) => {
         await page.getByTestId('card-share').first().click();
         await expect(page.getByTestId('card-capture')).toBeVisible();
       } },
       { screen: 'referred customers', reach: 'profile › مشتریان ارجاعی', open: async (page) => (await openProfile(page), await menuRow(page, 'مشتریان ارجاعی'), await shows(page, 'references-page')) },
+      { screen: 'older password recovery', reach: 'profile › فراموشی رمز عبور کوروان, by the older method', open: async (page) => {
+        await openProfile(page);
+        await menuRow(page, 'فراموشی رمز عبور کوروان');
+        await expect(page.getByTestId('forget-password')).toContainText('روش ۱');
+      } },
     ],
   },
   {
@@ -859,6 +887,8 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       const host = n.parentElement;
       const raw = n.textContent ?? '';
       if (!host || raw.trim() === '' || !shown(host) || host.closest('script, style, noscript')) continue;
+      // a drawn business card's texts are its own layers, measured against its reference pictures elsewhere
+      if (host.closest('[data-card-face]')) continue;
       const s = getComputedStyle(host);
       // painted in no colour at all: a layer laid over a picture for selecting its words (a PDF's), not read
       if (/^rgba\(.*,\s*0\)$/.test(s.color)) continue;
@@ -1118,6 +1148,18 @@ async function start(page: Page): Promise<void> {
   await insertRows(page, 'insurer', [tableRow('insurer', {
     id: Number(HOLDER), personalType: 0, nameInsurer: 'مریم احمدی', gender: 0, typeBimeGozar: 'property', nationalCode: HOLDER, mobile: '09121234567', phone: '', address: 'تهران',
   })]);
+  // the day's messages: one ticked and opened, one unticked, one without a number, one of a property policy already delivered
+  const day = today(clock);
+  const sms = (id: number, o: Record<string, string>) => tableRow('sms', {
+    id, ta: day, shBime: SH, kodMaliG: a.kodMali, bimeGozar: 'مریم رضایی', bime_sh: 'مریم رضایی', noe: 'تولد', mob: '09121234567',
+    sms: 'مریم رضایی عزیز، زادروزتان خجسته باد.\nنماینده بیمه شما', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false', ...o,
+  });
+  await insertRows(page, 'sms', [
+    sms(9101, { expanded: 'true' }),
+    sms(9102, { isCheck: 'false', noe: 'یادآوری-عمر', sms: 'قسط بیمه نامه شما در روزهای آینده سررسید می\u200cشود.' }),
+    sms(9103, { mob: '', bime_sh: 'حسن نوری' }),
+    sms(9104, { noe: 'تولد بیمه گذار اموال', bime_sh: 'مریم احمدی', shBime: '1', status_sand: 'true', status_delivery: 'true' }),
+  ]);
   await navigate(page, '/home');
   await expect(page.getByTestId('life-row').first()).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, Fab, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Divider, Fab, IconButton, Typography, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -30,6 +30,7 @@ import { openListUsers } from '../insurance/ListUsers.tsx';
 import { lifeCount } from '../home/homeLists.ts';
 import { Message, SearchField } from '../home/HomePageScreen.tsx';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
+import { TickMark, tickRole } from '../../app/parts/SwitchMark.tsx';
 import { HANDOFF_NOTICE, useSendRun } from './SendRun.tsx';
 import { SmsPageState } from './smsPageState.ts';
 import { openCreateSmsPage, openListBimePage, openListBimePropertyPage, openSmsSettings, type HolderListArgs } from './openPages.tsx';
@@ -37,6 +38,7 @@ import { OccasionalListState } from './occasionalList.ts';
 import { createOccasional, occasionalFeedback, SmsOccasionalList } from './SmsOccasional.tsx';
 import type { SendQueue } from './sendLoop.ts';
 import { C } from '../../app/theme/colors.ts';
+import { readableOn } from '../../core/contrast.ts';
 
 const fa = AppData.replaceFarsiNumber;
 const HEADER_SHORT = 110;
@@ -213,7 +215,7 @@ export function SmsPage() {
       <TPrimaryHeaderContainer height={s.dayLoaded ? HEADER_TALL : HEADER_SHORT}>
         <Box sx={{ pt: 1.5 }}>{header}{sectionRow}</Box>
       </TPrimaryHeaderContainer>
-      <Box ref={scrollRef} onScroll={onScroll} data-testid="sms-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{body}</Box>
+      <Box ref={scrollRef} onScroll={onScroll} data-testid="sms-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative', pb: occasional ? 0 : 11 }}>{body}</Box>
       {!occasional && (
         <>
           {handoff && (
@@ -222,7 +224,7 @@ export function SmsPage() {
             </Typography>
           )}
           <Fab aria-label="ارسال پیامک ها" data-testid="send-button" disabled={!s.dayLoaded} onClick={() => void run.start()}
-            sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: '#364CDB', color: '#fff', '&:hover': { bgcolor: '#364CDB' } }}>
+            sx={{ position: 'fixed', bottom: 64 + 16, insetInlineEnd: 16, bgcolor: '#364CDB', color: '#fff', '&:hover': { bgcolor: '#364CDB' } }}>
             <SendIcon sx={{ transform: 'scaleX(-1)' }} />
           </Fab>
         </>
@@ -233,6 +235,9 @@ export function SmsPage() {
   );
 }
 
+/** A row's coloured word as it reads on the page, in either theme. */
+const onPage = (colour: string) => (t: Theme) => readableOn(colour, t.palette.background.default);
+
 function SmsRow({ row, onTick, onOpen, onDial, onNoNumber, onHolders }: {
   row: SmsShowModel; version: number; onTick: () => void; onOpen: () => void; onDial: (mob: string) => void; onNoNumber: () => void;
   onHolders: (t: HolderListArgs['typeList']) => void;
@@ -242,18 +247,21 @@ function SmsRow({ row, onTick, onOpen, onDial, onNoNumber, onHolders }: {
   const open = row.expanded === 'true';
   const status = statusText(row.status_sand, row.status_delivery);
   const color = tickColor(noe);
+  const ticked = numbered && row.isCheck === 'true';
   return (
-    <Box data-testid="sms-row" data-id={String(row.id)} data-ticked={String(numbered && row.isCheck === 'true')} sx={{ px: 1.5, pt: 1 }}>
+    <Box data-testid="sms-row" data-id={String(row.id)} data-ticked={String(ticked)} sx={{ px: 1.5, pt: 1 }}>
       <Box onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
-        <Checkbox checked={numbered && row.isCheck === 'true'} slotProps={{ input: { 'aria-label': 'انتخاب برای ارسال' } }}
-          onClick={(e) => e.stopPropagation()} onChange={onTick} sx={{ p: 0.5, color, '&.Mui-checked': { color } }} />
+        <ButtonBase onClick={(e) => (e.stopPropagation(), onTick())} {...tickRole(ticked, 'انتخاب برای ارسال')} data-testid="sms-tick"
+          sx={{ minWidth: 48, minHeight: 48, borderRadius: '50%', flexShrink: 0 }}>
+          <TickMark on={ticked} sx={{ p: 0.5, color, '&.Mui-checked': { color } }} />
+        </ButtonBase>
         <Typography sx={{ fontWeight: 700, fontSize: textPx(14), flex: 1, minWidth: 0 }}>{fa(shortName(row.bime_sh ?? ''))}</Typography>
         {numbered ? (
           <ButtonBase onClick={(e) => (e.stopPropagation(), onDial(row.mob!))} sx={{ gap: 0.5, fontSize: textPx(12) }} data-testid="row-number">
             <span>{fa(row.mob!)}</span><PhoneOutlined sx={{ fontSize: 16, color: '#1EC646' }} />
           </ButtonBase>
         ) : (
-          <ButtonBase onClick={(e) => (e.stopPropagation(), onNoNumber())} sx={{ gap: 0.5, fontSize: textPx(12), color: '#D32F2F' }} data-testid="row-no-number">
+          <ButtonBase onClick={(e) => (e.stopPropagation(), onNoNumber())} sx={{ gap: 0.5, fontSize: textPx(12), color: onPage('#D32F2F') }} data-testid="row-no-number">
             <EditOutlined sx={{ fontSize: 16 }} /><span>بدون شماره</span>
           </ButtonBase>
         )}
@@ -268,13 +276,13 @@ function SmsRow({ row, onTick, onOpen, onDial, onNoNumber, onHolders }: {
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography sx={{ fontSize: textPx(12) }}>مشاهده بیمه های</Typography>
-            <Button size="small" variant="outlined" sx={{ color: '#1EC646', borderColor: '#1EC646' }} onClick={() => onHolders('bimeMonth')}>ماه جاری</Button>
-            <Button size="small" variant="outlined" sx={{ color: '#FF9800', borderColor: '#FF9800' }} onClick={() => onHolders('bimeOne')}>این پیام</Button>
-            <Button size="small" variant="outlined" sx={{ color: '#D32F2F', borderColor: '#D32F2F' }} onClick={() => onHolders('bimeAll')}>کل بیمه ها</Button>
+            <Button size="small" variant="outlined" sx={{ color: onPage('#1EC646'), borderColor: '#1EC646' }} onClick={() => onHolders('bimeMonth')}>ماه جاری</Button>
+            <Button size="small" variant="outlined" sx={{ color: onPage('#FF9800'), borderColor: '#FF9800' }} onClick={() => onHolders('bimeOne')}>این پیام</Button>
+            <Button size="small" variant="outlined" sx={{ color: onPage('#D32F2F'), borderColor: '#D32F2F' }} onClick={() => onHolders('bimeAll')}>کل بیمه ها</Button>
           </Box>
         </>
       )}
-      {status && <Typography data-testid="row-status" sx={{ color: status.color, fontSize: textPx(12), mt: 0.5 }}>{status.text}</Typography>}
+      {status && <Typography data-testid="row-status" sx={{ color: onPage(status.color), fontSize: textPx(12), mt: 0.5 }}>{status.text}</Typography>}
       <Divider sx={{ mt: 1 }} />
     </Box>
   );

@@ -93,7 +93,7 @@ function Face(p: { image: string | null; width: number; height?: number; fit: 'c
   const placed: (PlacedLine | null)[] = p.elements.map(() => null);
   texts.forEach((i, n) => (placed[i] = fitted[n]!));
   return (
-    <div data-testid={p.testId} style={{ position: 'absolute', width: p.width, ...(p.height !== undefined ? { height: p.height } : {}), borderRadius: 10, border: '0.5px solid #000', boxShadow: '1px 2px 2px #000', background: p.share ? '#FAFAFA' : '#FFFFFF', boxSizing: 'border-box', ...p.style }}>
+    <div data-testid={p.testId} data-card-face="" style={{ position: 'absolute', width: p.width, ...(p.height !== undefined ? { height: p.height } : {}), borderRadius: 10, border: '0.5px solid #000', boxShadow: '1px 2px 2px #000', background: p.share ? '#FAFAFA' : '#FFFFFF', boxSizing: 'border-box', ...p.style }}>
       <div style={{ borderRadius: 10, overflow: 'hidden', ...(p.inset !== undefined ? { padding: p.inset, height: '100%', boxSizing: 'border-box' } : {}) }}>
         {p.image !== null ? <CardImage src={p.image} fit={p.fit} style={p.fit === 'contain' ? { height: '100%' } : { minHeight: 40 }} /> : <div style={{ height: p.width / 1.7 }} />}
       </div>
