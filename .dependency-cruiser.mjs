@@ -50,7 +50,8 @@ export default {
     },
     {
       name: 'no-runtime-circle',
-      comment: 'modules that need each other as they load; a circle closed by a type import or a lazy import() is allowed',
+      comment:
+        'modules that need each other as they load; a circle closed by a type import or a lazy import() is allowed',
       severity: 'error',
       from: { path: '^(src|peers)/' },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
@@ -88,6 +89,9 @@ export default {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '^(dist|dist-e2e)/' },
     tsPreCompilationDeps: true,
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+    },
   },
 };

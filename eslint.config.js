@@ -3,7 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'reports/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.peers-data/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'reports/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.peers-data/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -44,7 +54,18 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/main.tsx'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'Notification', 'indexedDB', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'],
+      'no-restricted-globals': [
+        'error',
+        'localStorage',
+        'sessionStorage',
+        'fetch',
+        'Notification',
+        'indexedDB',
+        'setTimeout',
+        'setInterval',
+        'clearTimeout',
+        'clearInterval',
+      ],
     },
   },
   {
@@ -53,7 +74,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "Property[key.name='textAlign'][value.value=/^(left|right)$/]", message: "Use the logical 'start' or 'end': the right-to-left cache flips 'left' and 'right'." },
+        {
+          selector: "Property[key.name='textAlign'][value.value=/^(left|right)$/]",
+          message: "Use the logical 'start' or 'end': the right-to-left cache flips 'left' and 'right'.",
+        },
       ],
     },
   },

@@ -41,12 +41,24 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+      ],
     },
   },
   webServer: {
     command: `node --import tsx peers/server.ts`,
-    env: { PORT: String(PORT), PEERS_TEST_CONTROL: '1', APP_DIR: 'dist-e2e', PEERS_DATA_DIR: process.env.PEERS_DATA_DIR },
+    env: {
+      PORT: String(PORT),
+      PEERS_TEST_CONTROL: '1',
+      APP_DIR: 'dist-e2e',
+      PEERS_DATA_DIR: process.env.PEERS_DATA_DIR,
+    },
     url: `http://127.0.0.1:${PORT}/__peers/health`,
     reuseExistingServer: false,
     timeout: 60_000,

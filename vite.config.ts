@@ -19,7 +19,8 @@ function harfbuzzReadyExport(): Plugin {
     name: 'harfbuzz-ready-export',
     transform(code, id) {
       if (!/[\\/]harfbuzzjs[\\/]dist[\\/]index\.mjs$/.test(id)) return null;
-      if (!code.includes(start)) this.error('harfbuzzjs no longer starts with a top-level await as expected; revisit harfbuzzReadyExport');
+      if (!code.includes(start))
+        this.error('harfbuzzjs no longer starts with a top-level await as expected; revisit harfbuzzReadyExport');
       return { code: code.replace(start, 'export const ready = createHarfBuzz().then(init);'), map: null };
     },
   };
@@ -54,7 +55,12 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
     sourcemap: mode === 'e2e',
     // the spreadsheet converter is a page of its own, so its reader never loads with the app
-    rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), exceltojson: fileURLToPath(new URL('./assets/webExcel/exceltojson.html', import.meta.url)) } },
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        exceltojson: fileURLToPath(new URL('./assets/webExcel/exceltojson.html', import.meta.url)),
+      },
+    },
   },
   server: { port: 5174 },
 }));

@@ -75,7 +75,8 @@ function rawJsonUpsert(raw: Database.Database, json: string): void {
 }
 
 /** The importers' way: a whole batch at once. */
-const storeImport = (records: readonly Bime[]) => withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList));
+const storeImport = (records: readonly Bime[]) =>
+  withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList));
 
 const round = (n: number, d = 2): number => Number(n.toFixed(d));
 
@@ -94,7 +95,12 @@ async function timedAsync(fn: () => Promise<unknown>): Promise<number> {
 const mid = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 
 /** Raw and store runs by turns; `before` runs untimed ahead of each store run. */
-function both(repeat: number, raw: () => unknown, store: () => Promise<unknown>, before: () => Promise<unknown> = async () => undefined): Promise<{ raw: number[]; store: number[] }> {
+function both(
+  repeat: number,
+  raw: () => unknown,
+  store: () => Promise<unknown>,
+  before: () => Promise<unknown> = async () => undefined,
+): Promise<{ raw: number[]; store: number[] }> {
   return alternate(repeat, {
     raw: () => timed(() => void raw()),
     store: async () => (await before(), timedAsync(store)),
@@ -105,7 +111,13 @@ const WRITE_ROUNDS = 3;
 
 async function writeBench(): Promise<BenchReport> {
   const maps = Array.from({ length: WRITE_ROWS }, (_, i) => policyMap(i));
-  const t: Record<'build' | 'rawNew' | 'rawUpdate' | 'storeNew' | 'storeUpdate', number[]> = { build: [], rawNew: [], rawUpdate: [], storeNew: [], storeUpdate: [] };
+  const t: Record<'build' | 'rawNew' | 'rawUpdate' | 'storeNew' | 'storeUpdate', number[]> = {
+    build: [],
+    rawNew: [],
+    rawUpdate: [],
+    storeNew: [],
+    storeUpdate: [],
+  };
   for (let round = 0; round < WRITE_ROUNDS; round++) {
     await useStoreFile();
     let records: Bime[] = [];
@@ -123,7 +135,10 @@ async function writeBench(): Promise<BenchReport> {
     };
     const sides = [
       rawBoth,
-      async () => (t.storeNew.push(await timedAsync(() => storeImport(records))), t.storeUpdate.push(await timedAsync(() => storeImport(records)))),
+      async () => (
+        t.storeNew.push(await timedAsync(() => storeImport(records))),
+        t.storeUpdate.push(await timedAsync(() => storeImport(records)))
+      ),
     ];
     for (const side of round % 2 === 0 ? sides : [...sides].reverse()) await side();
     raw.close();
@@ -133,7 +148,13 @@ async function writeBench(): Promise<BenchReport> {
   return {
     rows: [
       ratioRow(`node policy store, ${WRITE_ROWS.toLocaleString('en-US')} new`, t.storeNew, floor, t.rawNew, FLOOR_GOAL),
-      ratioRow(`node policy store, ${WRITE_ROWS.toLocaleString('en-US')} updated`, t.storeUpdate, floor, t.rawUpdate, FLOOR_GOAL),
+      ratioRow(
+        `node policy store, ${WRITE_ROWS.toLocaleString('en-US')} updated`,
+        t.storeUpdate,
+        floor,
+        t.rawUpdate,
+        FLOOR_GOAL,
+      ),
     ],
     detail: { buildMs: round(mid(t.build)) },
   };
@@ -161,26 +182,52 @@ async function listBench(): Promise<BenchReport> {
 
   const rawPage = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE vaz_k = ? AND ${USER_SQL} ${PAGE}`);
   const rawCount = raw.prepare(`SELECT COUNT(*) AS n FROM bimes WHERE ${USER_SQL}`);
-  const rawFilter = raw.prepare(`SELECT ${SHOW} FROM bimes WHERE ta_s >= ? AND ravesh = ? AND moder_f LIKE ? ESCAPE '\\' AND ${USER_SQL} ${PAGE}`);
+  const rawFilter = raw.prepare(
+    `SELECT ${SHOW} FROM bimes WHERE ta_s >= ? AND ravesh = ? AND moder_f LIKE ? ESCAPE '\\' AND ${USER_SQL} ${PAGE}`,
+  );
   const figures: Record<string, number> = {};
   const rows: BenchRow[] = [];
   // a change to the table, so the store counts afresh as on the first visit after an import
   const shared = await sharedDatabase();
   const touch = () => shared.run('UPDATE bimes SET vaz = vaz WHERE id = (SELECT min(id) FROM bimes)');
   // the list's first page: the rows and the counter beside them
-  const firstPage = await both(200, () => (rawPage.all(ACTIVE, ...USER_ARGS, 20, 0), rawCount.get(...USER_ARGS)), () => BimeService.getBimes(AppData, bimeCriteria.whereQueryOld, 1), touch);
-  const count = await both(50, () => rawCount.get(...USER_ARGS), () => BimeService.numBimes(AppData, bimeCriteria.whereQueryOld), touch);
+  const firstPage = await both(
+    200,
+    () => (rawPage.all(ACTIVE, ...USER_ARGS, 20, 0), rawCount.get(...USER_ARGS)),
+    () => BimeService.getBimes(AppData, bimeCriteria.whereQueryOld, 1),
+    touch,
+  );
+  const count = await both(
+    50,
+    () => rawCount.get(...USER_ARGS),
+    () => BimeService.numBimes(AppData, bimeCriteria.whereQueryOld),
+    touch,
+  );
   for (const [kind, text] of Object.entries(SEARCHES)) {
     const cond = searchCondition(text);
     // both plans SQLite can take: walk the date index in order, or read the table and sort
-    const walk = raw.prepare(`SELECT ${SHOW} FROM bimes INDEXED BY bimes_ta_s WHERE (${cond.sql}) AND ${USER_SQL} ${PAGE}`);
+    const walk = raw.prepare(
+      `SELECT ${SHOW} FROM bimes INDEXED BY bimes_ta_s WHERE (${cond.sql}) AND ${USER_SQL} ${PAGE}`,
+    );
     const scan = raw.prepare(`SELECT ${SHOW} FROM bimes NOT INDEXED WHERE (${cond.sql}) AND ${USER_SQL} ${PAGE}`);
     const args = [...cond.params, ...USER_ARGS, 20, 0];
     const faster = timed(() => walk.all(...args)) < timed(() => scan.all(...args)) ? walk : scan;
-    const search = await both(kind === 'rare' ? 30 : 150, () => faster.all(...args), () => BimeService.searchBimes(AppData, text, 1));
+    const search = await both(
+      kind === 'rare' ? 30 : 150,
+      () => faster.all(...args),
+      () => BimeService.searchBimes(AppData, text, 1),
+    );
     figures[`rawSearch_${kind}_indexWalkMs`] = mid(Array.from({ length: 9 }, () => timed(() => walk.all(...args))));
     figures[`rawSearch_${kind}_scanMs`] = mid(Array.from({ length: 9 }, () => timed(() => scan.all(...args))));
-    rows.push(ratioRow(`node policy search, ${kind} text, ${LIST_ROWS.toLocaleString('en-US')}`, search.store, 'the faster raw plan', search.raw, 1.2));
+    rows.push(
+      ratioRow(
+        `node policy search, ${kind} text, ${LIST_ROWS.toLocaleString('en-US')}`,
+        search.store,
+        'the faster raw plan',
+        search.raw,
+        1.2,
+      ),
+    );
   }
   bimeCriteria.whereQueryOld = FILTER;
   const filter = await both(
@@ -189,7 +236,8 @@ async function listBench(): Promise<BenchReport> {
     () => withProvider(new BimeProvider(AppData), (p) => p.filterBimes('', 1, bimeCriteria.whereQueryOld)),
   );
   const lists: number[] = [];
-  for (let i = 0; i < 5; i++) lists.push(await timedAsync(() => BimeService.getFilterBimes(AppData, bimeCriteria.whereQueryOld)));
+  for (let i = 0; i < 5; i++)
+    lists.push(await timedAsync(() => BimeService.getFilterBimes(AppData, bimeCriteria.whereQueryOld)));
   figures.storeFilterListsMs = mid(lists);
   bimeCriteria.whereQueryOld = [];
   raw.close();
@@ -199,7 +247,13 @@ async function listBench(): Promise<BenchReport> {
   for (const [k, v] of Object.entries(figures)) detail[k] = round(v, 3);
   const n = LIST_ROWS.toLocaleString('en-US');
   rows.unshift(
-    ratioRow(`node policies first page with count after a change, ${n}`, firstPage.store, 'raw page and count', firstPage.raw, FLOOR_GOAL),
+    ratioRow(
+      `node policies first page with count after a change, ${n}`,
+      firstPage.store,
+      'raw page and count',
+      firstPage.raw,
+      FLOOR_GOAL,
+    ),
     ratioRow(`node policies fresh count, ${n}`, count.store, 'raw count', count.raw, FLOOR_GOAL),
   );
   rows.push(ratioRow(`node policies filter page, ${n}`, filter.store, 'raw filter query', filter.raw, FLOOR_GOAL));

@@ -14,24 +14,52 @@ const UPSERT = 'one json_each upsert, one transaction';
 
 export async function runBrowserBench(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runStoreBench' }, (page) =>
-    page.evaluate((n) => (globalThis as unknown as { runStoreBench: (n: number) => Promise<BrowserFigures> }).runStoreBench(n), POLICIES),
+    page.evaluate(
+      (n) => (globalThis as unknown as { runStoreBench: (n: number) => Promise<BrowserFigures> }).runStoreBench(n),
+      POLICIES,
+    ),
   );
   return {
     rows: [
-      ratioRow(`browser policy store step alone, ${f.policies.toLocaleString('en-US')} new`, f.storeNewMs, UPSERT, f.floorNewMs, GOAL),
-      ratioRow(`browser policy store step alone, ${f.policies.toLocaleString('en-US')} updated`, f.storeUpdateMs, UPSERT, f.floorUpdateMs, GOAL),
+      ratioRow(
+        `browser policy store step alone, ${f.policies.toLocaleString('en-US')} new`,
+        f.storeNewMs,
+        UPSERT,
+        f.floorNewMs,
+        GOAL,
+      ),
+      ratioRow(
+        `browser policy store step alone, ${f.policies.toLocaleString('en-US')} updated`,
+        f.storeUpdateMs,
+        UPSERT,
+        f.floorUpdateMs,
+        GOAL,
+      ),
     ],
-    detail: { buildMs: Number(f.buildMs.toFixed(1)), buildLongestStepMs: Number(f.buildLongestStepMs.toFixed(1)), rounds: f.storeNewMs.length },
+    detail: {
+      buildMs: Number(f.buildMs.toFixed(1)),
+      buildLongestStepMs: Number(f.buildLongestStepMs.toFixed(1)),
+      rounds: f.storeNewMs.length,
+    },
   };
 }
 
 export async function runBrowserSmsBench(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runSmsBench' }, (page) =>
-    page.evaluate((n) => (globalThis as unknown as { runSmsBench: (n: number) => Promise<SmsFigures> }).runSmsBench(n), POLICIES),
+    page.evaluate(
+      (n) => (globalThis as unknown as { runSmsBench: (n: number) => Promise<SmsFigures> }).runSmsBench(n),
+      POLICIES,
+    ),
   );
   return {
     rows: [
-      ratioRow(`browser day's SMS chain, ${f.policies.toLocaleString('en-US')} policies (${f.messages} messages)`, f.chainMs, "the chain's reads + one json_each insert, one transaction", f.floorMs, GOAL),
+      ratioRow(
+        `browser day's SMS chain, ${f.policies.toLocaleString('en-US')} policies (${f.messages} messages)`,
+        f.chainMs,
+        "the chain's reads + one json_each insert, one transaction",
+        f.floorMs,
+        GOAL,
+      ),
     ],
   };
 }

@@ -35,13 +35,27 @@ export async function withBenchPage<T>(opts: BenchPageOptions, use: (page: Page)
     // every bench page and worker scanned up front: a dependency first met later makes the dev
     // server bundle again and reload the page under a bench that is already waiting on it
     optimizeDeps: { entries: ['bench/browser/*.html', 'bench/browser/*.ts'] },
-    server: { host: '127.0.0.1', port: 6200 + Math.floor(Math.random() * 2000), strictPort: false, hmr: false, proxy: opts.proxy ?? {} },
+    server: {
+      host: '127.0.0.1',
+      port: 6200 + Math.floor(Math.random() * 2000),
+      strictPort: false,
+      hmr: false,
+      proxy: opts.proxy ?? {},
+    },
   });
   await server.listen();
   try {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(opts.args ?? [])],
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(opts.args ?? []),
+      ],
     });
     try {
       const page = await browser.newPage();
@@ -49,9 +63,13 @@ export async function withBenchPage<T>(opts: BenchPageOptions, use: (page: Page)
       page.on('pageerror', (e) => errors.push(e.message));
       for (const [name, fn] of Object.entries(opts.expose ?? {})) await page.exposeFunction(name, fn);
       await page.goto(`${server.resolvedUrls!.local[0]!}bench/browser/${opts.page ?? 'index.html'}`);
-      await page.waitForFunction((g) => g in globalThis, opts.ready, { timeout: 120_000 }).catch((e: unknown) => {
-        throw new Error(`the benchmark page did not load: ${[e instanceof Error ? e.message : String(e), ...errors].join('; ')}`);
-      });
+      await page
+        .waitForFunction((g) => g in globalThis, opts.ready, { timeout: 120_000 })
+        .catch((e: unknown) => {
+          throw new Error(
+            `the benchmark page did not load: ${[e instanceof Error ? e.message : String(e), ...errors].join('; ')}`,
+          );
+        });
       return await use(page);
     } finally {
       await browser.close();

@@ -20,7 +20,9 @@ const MESSAGES = 2000;
 const REPEAT = 7;
 const FIRST_FRAME_AIM_MS = 300;
 
-const chromiumPath = (): string => process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+const chromiumPath = (): string =>
+  process.env.CHROMIUM_PATH ??
+  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 
 /** Taps the support button and waits frame by frame for the first bubble; back to home after. */
 const MEASURE_SCRIPT = `async () => {
@@ -59,26 +61,66 @@ const FLOOR_SCRIPT = `async ([body]) => {
 export async function runChat(): Promise<BenchReport> {
   const dir = mkdtempSync(join(tmpdir(), 'tk-chat-'));
   const appDir = join(dir, 'app');
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'e2e', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'e2e',
+    logLevel: 'silent',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
   const peers = await buildPeers({ appDir });
   await peers.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
   try {
     const store = (peers as unknown as { appServer: { store: AppServerStore } }).appServer.store;
     const agent = store.agentByCode(DEMO_AGENT.kodMali)!;
     const today = dayOfJalali(tehranToday());
-    const ins = store.db.prepare("INSERT INTO support_messages (agent_id, messageRequest, messageAnswer, statusAnswer, type, messageType, date, time, unread) VALUES (?, ?, ?, 'y', '0', ?, ?, '08:00', 0)");
+    const ins = store.db.prepare(
+      "INSERT INTO support_messages (agent_id, messageRequest, messageAnswer, statusAnswer, type, messageType, date, time, unread) VALUES (?, ?, ?, 'y', '0', ?, ?, '08:00', 0)",
+    );
     store.db.transaction(() => {
-      for (let i = 0; i < MESSAGES; i++) ins.run(agent.id, `پرسش ${i}`, `پاسخ ${i}`, i % 3 === 0 ? 'sender' : 'receiver', jalaliOfDay(today - 19 + Math.floor(i / 100)));
+      for (let i = 0; i < MESSAGES; i++)
+        ins.run(
+          agent.id,
+          `پرسش ${i}`,
+          `پاسخ ${i}`,
+          i % 3 === 0 ? 'sender' : 'receiver',
+          jalaliOfDay(today - 19 + Math.floor(i / 100)),
+        );
     })();
     const address = peers.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    const signIn = await fetch(`${base}/tavirkorvan/`, { method: 'POST', body: new URLSearchParams({ ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password }) });
+    const signIn = await fetch(`${base}/tavirkorvan/`, {
+      method: 'POST',
+      body: new URLSearchParams({
+        ...TEST_ENVELOPE,
+        action: 'signin_user',
+        kodmali: DEMO_AGENT.kodMali,
+        password: DEMO_AGENT.password,
+      }),
+    });
     const token = ((await signIn.json()) as { token: string }).token;
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'fa-IR',
+      timezoneId: 'Asia/Tehran',
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
-    await page.addInitScript(`localStorage.setItem('tk.pref.user.user_kodmali', 's:${DEMO_AGENT.kodMali}'); localStorage.setItem('tk.pref.user.intro', 's:true');`);
+    await page.addInitScript(
+      `localStorage.setItem('tk.pref.user.user_kodmali', 's:${DEMO_AGENT.kodMali}'); localStorage.setItem('tk.pref.user.intro', 's:true');`,
+    );
     await page.clock.install();
     await page.goto(`${base}/`);
     await page.waitForFunction("'tavirTest' in window");
@@ -109,10 +151,16 @@ export async function runChat(): Promise<BenchReport> {
     }
     return {
       rows: [
-        boundRow(`chat, ${MESSAGES.toLocaleString('en-US')} messages: tap to first frame of bubbles`, runs.map((r) => r.ms), FIRST_FRAME_AIM_MS, 'ms', {
-          what: 'the same request, parsed, 15 plain bubbles painted',
-          figures: floor,
-        }),
+        boundRow(
+          `chat, ${MESSAGES.toLocaleString('en-US')} messages: tap to first frame of bubbles`,
+          runs.map((r) => r.ms),
+          FIRST_FRAME_AIM_MS,
+          'ms',
+          {
+            what: 'the same request, parsed, 15 plain bubbles painted',
+            figures: floor,
+          },
+        ),
       ],
       detail: { bubbles: Math.max(...runs.map((r) => r.bubbles)) },
     };

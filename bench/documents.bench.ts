@@ -20,7 +20,14 @@ const GOAL = FLOOR_GOAL;
 const HEADER = ['ردیف', 'شناسه قبض', 'شناسه پرداخت', 'تاریخ سررسید', 'شرح', 'مبلغ قسط'];
 
 function cellsOf(i: number): string[] {
-  return [String(i + 1), `INS-2024-${String(i).padStart(4, '0')}`, String(9_000_000_000 + i * 7), '1403/07/15', 'اقساط می‌شود (سالانه)', `${(1_250_000 + i * 1000).toLocaleString('en-US')} ریال`];
+  return [
+    String(i + 1),
+    `INS-2024-${String(i).padStart(4, '0')}`,
+    String(9_000_000_000 + i * 7),
+    '1403/07/15',
+    'اقساط می‌شود (سالانه)',
+    `${(1_250_000 + i * 1000).toLocaleString('en-US')} ریال`,
+  ];
 }
 
 function rows(count: number): TableRow[] {
@@ -75,9 +82,12 @@ export async function composeTableMs(composer: Composer, count: number): Promise
 }
 
 function tableHtml(count: number): string {
-  const font = readFileSync(createRequire(import.meta.url).resolve('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf')).toString('base64');
+  const font = readFileSync(createRequire(import.meta.url).resolve('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf')).toString(
+    'base64',
+  );
   const widths = [30, 95, 85, 70, 150, 125];
-  const row = (c: string[], th = false) => `<tr>${c.map((t, i) => `<${th ? 'th' : 'td'} style="width:${widths[i]}pt"${i === 1 || i === 3 ? ' dir="ltr"' : ''}>${t}</${th ? 'th' : 'td'}>`).join('')}</tr>`;
+  const row = (c: string[], th = false) =>
+    `<tr>${c.map((t, i) => `<${th ? 'th' : 'td'} style="width:${widths[i]}pt"${i === 1 || i === 3 ? ' dir="ltr"' : ''}>${t}</${th ? 'th' : 'td'}>`).join('')}</tr>`;
   return `<!doctype html><html dir="rtl"><head><meta charset="utf-8"><style>
 @font-face { font-family: V; src: url(data:font/ttf;base64,${font}); }
 @page { size: A4; margin: 15pt 20pt; }
@@ -90,8 +100,20 @@ thead th { background: #efefef; height: 30pt; }
 
 export async function runDocumentsBench(count: number = ROWS): Promise<BenchReport> {
   const composer = await warmComposer();
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const executablePath =
+    process.env.CHROMIUM_PATH ??
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
   try {
     const html = tableHtml(count);
     const page = await browser.newPage();
@@ -114,11 +136,20 @@ export async function runDocumentsBench(count: number = ROWS): Promise<BenchRepo
       },
     });
     return {
-      rows: [ratioRow(`document: ${count.toLocaleString('en-US')}-row Persian table, ${pages} A4 pages`, t.composer, "Chromium's own print of the same table", t.print, GOAL)],
+      rows: [
+        ratioRow(
+          `document: ${count.toLocaleString('en-US')}-row Persian table, ${pages} A4 pages`,
+          t.composer,
+          "Chromium's own print of the same table",
+          t.print,
+          GOAL,
+        ),
+      ],
     };
   } finally {
     await browser.close();
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) console.log(formatTable((await runDocumentsBench()).rows));
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  console.log(formatTable((await runDocumentsBench()).rows));

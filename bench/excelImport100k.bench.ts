@@ -11,13 +11,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ExcelFigures } from './browser/excel-figures.ts';
 import { withBenchPage } from './browserPage.ts';
-import { CONTACT_HEADER, REGISTER_HEADER, contactLine, registerLine, workbookBytes } from '../src/webExcel/testing/workbooks.ts';
+import {
+  CONTACT_HEADER,
+  REGISTER_HEADER,
+  contactLine,
+  registerLine,
+  workbookBytes,
+} from '../src/webExcel/testing/workbooks.ts';
 import { boundRow, FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 100_000;
 const AGENT = '111';
 
-type W = { prepareExcelBench(agent: string): Promise<void>; runExcelBench(): Promise<ExcelFigures>; runExcelRaw(): Promise<[number, number]>; clearExcelBench(): Promise<void> };
+type W = {
+  prepareExcelBench(agent: string): Promise<void>;
+  runExcelBench(): Promise<ExcelFigures>;
+  runExcelRaw(): Promise<[number, number]>;
+  clearExcelBench(): Promise<void>;
+};
 
 const round = (n: number, d = 1): number => Number(n.toFixed(d));
 
@@ -55,7 +66,8 @@ function samplePeak(marker: string): { stop(splitMs: number): { peak: number; be
     stop(splitMs) {
       clearInterval(timer);
       take();
-      const peakOf = (keep: (at: number) => boolean) => Math.max(0, ...samples.filter(([at]) => keep(at)).map(([, b]) => b));
+      const peakOf = (keep: (at: number) => boolean) =>
+        Math.max(0, ...samples.filter(([at]) => keep(at)).map(([, b]) => b));
       return { peak: peakOf(() => true), before: peakOf((at) => at <= splitMs), after: peakOf((at) => at > splitMs) };
     },
   };
@@ -68,12 +80,33 @@ const GOAL = FLOOR_GOAL;
 const SMALL = { rows: 10_000, rounds: 3 } as const;
 
 function writeWorkbooks(dir: string, rows: number): { register: string; contacts: string } {
-  const day = (i: number) => `${1395 + (i % 8)}/${String(1 + (i % 12)).padStart(2, '0')}/${String(1 + (i % 28)).padStart(2, '0')}`;
+  const day = (i: number) =>
+    `${1395 + (i % 8)}/${String(1 + (i % 12)).padStart(2, '0')}/${String(1 + (i % 28)).padStart(2, '0')}`;
   const policy = (i: number) => `${500000 + i}/${i % 9}`;
   const register = join(dir, `bordro-${rows}.xlsx`);
   const contacts = join(dir, `moshakhasat-${rows}.xlsx`);
-  writeFileSync(register, workbookBytes([REGISTER_HEADER, ...Array.from({ length: rows }, (_, i) => registerLine({ policy: policy(i), agentCode: AGENT, start: day(i), holder: `بیمه گذار ${i}` }))], 'xlsx'));
-  writeFileSync(contacts, workbookBytes([CONTACT_HEADER, ...Array.from({ length: rows }, (_, i) => contactLine(policy(i), `0912${String(i).padStart(7, '0')}`))], 'xlsx'));
+  writeFileSync(
+    register,
+    workbookBytes(
+      [
+        REGISTER_HEADER,
+        ...Array.from({ length: rows }, (_, i) =>
+          registerLine({ policy: policy(i), agentCode: AGENT, start: day(i), holder: `بیمه گذار ${i}` }),
+        ),
+      ],
+      'xlsx',
+    ),
+  );
+  writeFileSync(
+    contacts,
+    workbookBytes(
+      [
+        CONTACT_HEADER,
+        ...Array.from({ length: rows }, (_, i) => contactLine(policy(i), `0912${String(i).padStart(7, '0')}`)),
+      ],
+      'xlsx',
+    ),
+  );
   return { register, contacts };
 }
 
@@ -99,10 +132,16 @@ export async function runExcelImport100kBench(): Promise<BenchReport> {
       };
       const importOnce = async (rows: number): Promise<ExcelFigures> => {
         const f = await page.evaluate(() => (globalThis as unknown as W).runExcelBench());
-        if (f.outcome !== 'stored' || f.stored !== rows) throw new Error(`import ended with ${f.outcome}: ${f.stored} of ${rows} stored`);
+        if (f.outcome !== 'stored' || f.stored !== rows)
+          throw new Error(`import ended with ${f.outcome}: ${f.stored} of ${rows} stored`);
         return f;
       };
-      const t = { storeNew: [] as number[], storeUpdate: [] as number[], floorNew: [] as number[], floorUpdate: [] as number[] };
+      const t = {
+        storeNew: [] as number[],
+        storeUpdate: [] as number[],
+        floorNew: [] as number[],
+        floorUpdate: [] as number[],
+      };
       await pick(small);
       for (let r = 0; r < SMALL.rounds; r++) {
         await page.evaluate(() => (globalThis as unknown as W).clearExcelBench());

@@ -33,7 +33,9 @@ export function firstLoadFiles(outDir: string): string[] {
     if (!file.endsWith('.js')) continue;
     const code = readFileSync(join(outDir, file), 'utf8');
     // static imports only: `import(…)` is a later load
-    for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    for (const m of code.matchAll(
+      /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
       queue.push(join(dirname(file), m[1]!));
     }
   }
@@ -55,7 +57,13 @@ export async function measureFirstLoad(): Promise<FirstLoadFigures> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
     const files = ['index.html', ...firstLoadFiles(outDir)];
     const firstLoad = files.reduce((kb, f) => kb + gzipKB(readFileSync(join(outDir, f))), 0);
     const assets = readdirSync(join(outDir, 'assets'));
@@ -82,16 +90,43 @@ export async function measureFirstLoad(): Promise<FirstLoadFigures> {
 export async function runFirstLoad(): Promise<BenchReport> {
   const f = await measureFirstLoad();
   const { firstLoadGzipKB, ...detail } = f;
-  return { rows: [boundRow(`first load of the published build, ${f.firstLoadFiles} files, gzip`, [firstLoadGzipKB], FIRST_LOAD_BUDGET_KB, 'kB', undefined, true)], detail };
+  return {
+    rows: [
+      boundRow(
+        `first load of the published build, ${f.firstLoadFiles} files, gzip`,
+        [firstLoadGzipKB],
+        FIRST_LOAD_BUDGET_KB,
+        'kB',
+        undefined,
+        true,
+      ),
+    ],
+    detail,
+  };
 }
 
 const ROUNDS = 3;
 
 /** One first visit in a fresh browser profile; kB of JavaScript started before the first paint, and the files served twice. */
-async function firstVisit(port: number, served: Map<string, number>): Promise<{ jsKB: number; paintMs: number; files: number; servedTwice: string[] }> {
+async function firstVisit(
+  port: number,
+  served: Map<string, number>,
+): Promise<{ jsKB: number; paintMs: number; files: number; servedTwice: string[] }> {
   served.clear();
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const executablePath =
+    process.env.CHROMIUM_PATH ??
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
     const page = await context.newPage();
@@ -99,7 +134,15 @@ async function firstVisit(port: number, served: Map<string, number>): Promise<{ 
     const sizes: Promise<void>[] = [];
     context.on('requestfinished', (r) => {
       sizes.push(
-        r.sizes().then((s) => void seen.push({ url: r.url(), start: r.timing().startTime, bytes: s.responseBodySize + s.responseHeadersSize, worker: r.serviceWorker() !== null })),
+        r.sizes().then(
+          (s) =>
+            void seen.push({
+              url: r.url(),
+              start: r.timing().startTime,
+              bytes: s.responseBodySize + s.responseHeadersSize,
+              worker: r.serviceWorker() !== null,
+            }),
+        ),
       );
     });
     const t0 = Date.now();
@@ -115,7 +158,7 @@ async function firstVisit(port: number, served: Map<string, number>): Promise<{ 
     })`)) as number;
     await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
     // the offline copy is complete once no request has been made for a while
-    for (let n = -1; n !== seen.length; ) {
+    for (let n = -1; n !== seen.length;) {
       n = seen.length;
       await page.waitForTimeout(1000);
     }
@@ -137,7 +180,13 @@ export async function runFirstLoadInBrowser(): Promise<BenchReport> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
     const app = await buildPeers({ appDir: outDir });
     const served = new Map<string, number>();
     app.addHook('onRequest', async (req) => void served.set(req.url, (served.get(req.url) ?? 0) + 1));
@@ -148,7 +197,16 @@ export async function runFirstLoadInBrowser(): Promise<BenchReport> {
       const visits = [];
       for (let r = 0; r < ROUNDS; r++) visits.push(await firstVisit(port, served));
       return {
-        rows: [boundRow('first visit in Chromium: JavaScript on the wire before the splash paints', visits.map((v) => v.jsKB), FIRST_LOAD_BUDGET_KB, 'kB', undefined, true)],
+        rows: [
+          boundRow(
+            'first visit in Chromium: JavaScript on the wire before the splash paints',
+            visits.map((v) => v.jsKB),
+            FIRST_LOAD_BUDGET_KB,
+            'kB',
+            undefined,
+            true,
+          ),
+        ],
         detail: {
           splashPaintMs: spread(visits.map((v) => v.paintMs)),
           filesServed: visits.map((v) => v.files),

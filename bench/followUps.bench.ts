@@ -29,34 +29,57 @@ function policy(i: number): Record<string, string | number> {
   const day = String(1 + (i % 28)).padStart(2, '0');
   const months = i % 5 === 0 ? ['03', '06', '09', '12'] : ['02', '05', '08', '11'];
   return {
-    ...r, id: 100000 + i, sh_bime: `${10000 + i}/1`, kod_mali_g: String(1000000000 + Math.floor(i / 3)), kod_mali_sh: String(2000000000 + i),
-    bime_gozar: `بیمه گذار ${Math.floor(i / 3)}`, bime_sh: `بیمه شده ${i}`, mob: `0912${String(i).padStart(7, '0')}`, ta_sh: `1400/03/${day}`,
-    ta_tvalod: '1370/01/01', ta_matured: months.map((m) => `/${m}/${day}`).join(','), ravesh: 'سه ماهه', hag_bime: '1000000',
-    name_namaynde: 'نماینده', kod_mali_n: '111', kod_name_namayndeh: 'جنرال', vaz_k: 'فعال',
+    ...r,
+    id: 100000 + i,
+    sh_bime: `${10000 + i}/1`,
+    kod_mali_g: String(1000000000 + Math.floor(i / 3)),
+    kod_mali_sh: String(2000000000 + i),
+    bime_gozar: `بیمه گذار ${Math.floor(i / 3)}`,
+    bime_sh: `بیمه شده ${i}`,
+    mob: `0912${String(i).padStart(7, '0')}`,
+    ta_sh: `1400/03/${day}`,
+    ta_tvalod: '1370/01/01',
+    ta_matured: months.map((m) => `/${m}/${day}`).join(','),
+    ravesh: 'سه ماهه',
+    hag_bime: '1000000',
+    name_namaynde: 'نماینده',
+    kod_mali_n: '111',
+    kod_name_namayndeh: 'جنرال',
+    vaz_k: 'فعال',
   };
 }
 
 /** Entries on every third policy: half in the report's month, the rest in the one before. */
 function entry(i: number): Record<string, string> {
   const month = i % 2 === 0 ? MONTH : '1403/08';
-  return { shBime: `${10000 + i * 3}/1`, mahSal: month, ta: `${month}/${String(1 + (i % 28)).padStart(2, '0')}`, info: '', status: i % 4 === 0 ? 'پاسخگو نبودند' : 'حق بیمه وصول شد' };
+  return {
+    shBime: `${10000 + i * 3}/1`,
+    mahSal: month,
+    ta: `${month}/${String(1 + (i % 28)).padStart(2, '0')}`,
+    info: '',
+    status: i % 4 === 0 ? 'پاسخگو نبودند' : 'حق بیمه وصول شد',
+  };
 }
-
-
 
 // The report's rows and each one's status of the month (earliest date, then the one stored last) in one statement.
 const RAW_SQL = `WITH s AS (SELECT shBime, status, ROW_NUMBER() OVER (PARTITION BY shBime ORDER BY ta ASC, id DESC) AS n FROM tracks WHERE mahSal = ?)
   SELECT b.*, s.status FROM bimes b LEFT JOIN s ON s.shBime = b.sh_bime AND s.n = 1
   WHERE (kod_mali_n = ?) AND (vaz_k = ?) AND (ta_matured LIKE ? ESCAPE '\\') ORDER BY substr(ta_matured, instr(ta_matured, ?) + 4, 2), bime_gozar, bime_sh, b.id`;
 
-function rawMs(policies: Record<string, string | number>[], entries: Record<string, string>[], dir: string): { ms: number[]; rows: number } {
+function rawMs(
+  policies: Record<string, string | number>[],
+  entries: Record<string, string>[],
+  dir: string,
+): { ms: number[]; rows: number } {
   const raw = new Database(join(dir, 'raw.db'));
   try {
     raw.exec(createTableSql(BIMES));
     raw.exec(createTableSql(TRACKS));
     const fill = (table: string, rows: Record<string, string | number>[]) => {
       const cols = Object.keys(rows[0]!);
-      const ins = raw.prepare(`INSERT INTO ${table} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
+      const ins = raw.prepare(
+        `INSERT INTO ${table} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      );
       raw.transaction(() => rows.forEach((r) => ins.run(...cols.map((c) => r[c]))))();
     };
     fill('bimes', policies);
@@ -113,7 +136,8 @@ export async function runFollowUps(): Promise<BenchReport> {
     await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify(['bimes', JSON.stringify(policies)])})`);
     await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify(['tracks', JSON.stringify(entries)])})`);
 
-    const open = () => page.evaluate(`(${OPEN_SCRIPT})(${JSON.stringify([MONTH])})`) as Promise<{ ms: number; rows: number }>;
+    const open = () =>
+      page.evaluate(`(${OPEN_SCRIPT})(${JSON.stringify([MONTH])})`) as Promise<{ ms: number; rows: number }>;
     await open();
     const runs: Array<{ ms: number; rows: number }> = [];
     for (let i = 0; i < REPEAT; i++) runs.push(await open());
@@ -121,7 +145,13 @@ export async function runFollowUps(): Promise<BenchReport> {
     const sheet = await sheetMs();
     return {
       rows: [
-        ratioRow(`follow-ups month of ${runs[0]!.rows} due policies (${POLICIES.toLocaleString('en-US')} stored)`, runs.map((r) => r.ms), 'raw better-sqlite3, the same rows and statuses in one query', raw.ms, RATIO_AIM),
+        ratioRow(
+          `follow-ups month of ${runs[0]!.rows} due policies (${POLICIES.toLocaleString('en-US')} stored)`,
+          runs.map((r) => r.ms),
+          'raw better-sqlite3, the same rows and statuses in one query',
+          raw.ms,
+          RATIO_AIM,
+        ),
         boundRow(`follow-ups work sheet, ${sheet.rows.toLocaleString('en-US')} rows composed`, sheet.ms, SHEET_AIM_MS),
       ],
       detail: { monthRows: runs[0]!.rows, rawRows: raw.rows },

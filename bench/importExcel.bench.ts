@@ -18,7 +18,13 @@ import { createMemoryPlatform } from '../src/platform/memory.ts';
 import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts';
 import { Bime, BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
 import { readFirstSheet } from '../src/webExcel/readWorkbook.ts';
-import { CONTACT_HEADER, REGISTER_HEADER, contactLine, registerLine, workbookBytes } from '../src/webExcel/testing/workbooks.ts';
+import {
+  CONTACT_HEADER,
+  REGISTER_HEADER,
+  contactLine,
+  registerLine,
+  workbookBytes,
+} from '../src/webExcel/testing/workbooks.ts';
 import { jsonRows } from '../src/platform/sqlite/jsonRows.ts';
 import { RAW_INDEXES, RAW_INSERT, RAW_JSON_UPSERT, RAW_UPDATE } from './policies.ts';
 import { FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
@@ -28,12 +34,28 @@ const ROUNDS = 3;
 const AGENT = '111';
 const ACCOUNT = { noe: 'نماینده اصلی', nationalCode: AGENT, upUser: '0' };
 
-
 export async function runImportExcelBench(): Promise<BenchReport> {
   const dir = mkdtempSync(join(tmpdir(), 'tk-bench-excel-'));
-  const day = (i: number) => `${1395 + (i % 8)}/${String(1 + (i % 12)).padStart(2, '0')}/${String(1 + (i % 28)).padStart(2, '0')}`;
-  const register = workbookBytes([REGISTER_HEADER, ...Array.from({ length: ROWS }, (_, i) => registerLine({ policy: `${500000 + i}/${i % 9}`, agentCode: AGENT, start: day(i) }))], 'xlsx');
-  const contacts = workbookBytes([CONTACT_HEADER, ...Array.from({ length: ROWS }, (_, i) => contactLine(`${500000 + i}/${i % 9}`, `0912${String(i).padStart(7, '0')}`))], 'xlsx');
+  const day = (i: number) =>
+    `${1395 + (i % 8)}/${String(1 + (i % 12)).padStart(2, '0')}/${String(1 + (i % 28)).padStart(2, '0')}`;
+  const register = workbookBytes(
+    [
+      REGISTER_HEADER,
+      ...Array.from({ length: ROWS }, (_, i) =>
+        registerLine({ policy: `${500000 + i}/${i % 9}`, agentCode: AGENT, start: day(i) }),
+      ),
+    ],
+    'xlsx',
+  );
+  const contacts = workbookBytes(
+    [
+      CONTACT_HEADER,
+      ...Array.from({ length: ROWS }, (_, i) =>
+        contactLine(`${500000 + i}/${i % 9}`, `0912${String(i).padStart(7, '0')}`),
+      ),
+    ],
+    'xlsx',
+  );
   const times = { read: [] as number[], store: [] as number[], write: [] as number[], raw: [] as number[] };
   // the write inside the store step, which the floor does the same work as (building the records is the app's own)
   type Store = { storeBatch: (...args: unknown[]) => Promise<unknown> };
@@ -104,7 +126,13 @@ export async function runImportExcelBench(): Promise<BenchReport> {
   const n = ROWS.toLocaleString('en-US');
   return {
     rows: [
-      ratioRow(`node Excel import, ${n} rows: store step (records built and written)`, times.store, floor, times.raw, FLOOR_GOAL),
+      ratioRow(
+        `node Excel import, ${n} rows: store step (records built and written)`,
+        times.store,
+        floor,
+        times.raw,
+        FLOOR_GOAL,
+      ),
       ratioRow(`node Excel import, ${n} rows: the write alone`, times.write, floor, times.raw, FLOOR_GOAL),
     ],
     detail: { readAndConvertMs: times.read },

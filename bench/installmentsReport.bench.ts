@@ -22,17 +22,33 @@ const INSTALLMENTS = 360;
 function rows(): ReportRecord[] {
   const values = { supplementary: '185000000', totalReserve: '205000000' };
   const policy = {
-    time_s: '1405/10/06 10:15:00', status: 'فعال', ta_s: '1376/01/10', bime: '5/12/345/6/7/8', name_gozar: 'مینا صالحی', name_shode: 'آرش صالحی',
-    name_namaynde: 'سارا نادری 6045120', kod_name_namayndeh: '6045120 سارا نادری', moder_amozesh: 'رضا کاظمی 700120', statusMedical: 'دارد',
+    time_s: '1405/10/06 10:15:00',
+    status: 'فعال',
+    ta_s: '1376/01/10',
+    bime: '5/12/345/6/7/8',
+    name_gozar: 'مینا صالحی',
+    name_shode: 'آرش صالحی',
+    name_namaynde: 'سارا نادری 6045120',
+    kod_name_namayndeh: '6045120 سارا نادری',
+    moder_amozesh: 'رضا کاظمی 700120',
+    statusMedical: 'دارد',
   };
   const installments = Array.from({ length: INSTALLMENTS }, (_, i): ReportRecord => {
     const n = i + 1;
     const unpaid = n > 340;
     return {
-      row: String(n), interpolation: '0', methodPayment: 'ماهانه', dueDate: `${1376 + Math.floor(i / 12)}/${String((i % 12) + 1).padStart(2, '0')}/10`,
-      depositDate: unpaid ? '' : `${1376 + Math.floor(i / 12)}/${String((i % 12) + 1).padStart(2, '0')}/12`, premiumAmount: '1200000',
-      totalPremiums: unpaid ? '0.0' : String(1200000 * n), saveInsurance: String(500000 * n), totalReserve: String(560000 * n), supplementary: '0',
-      vaz_ghest: n % 7 === 0 ? 'با تاخیر' : 'بموقع', vaz_paid: unpaid ? 'نشده' : 'شده',
+      row: String(n),
+      interpolation: '0',
+      methodPayment: 'ماهانه',
+      dueDate: `${1376 + Math.floor(i / 12)}/${String((i % 12) + 1).padStart(2, '0')}/10`,
+      depositDate: unpaid ? '' : `${1376 + Math.floor(i / 12)}/${String((i % 12) + 1).padStart(2, '0')}/12`,
+      premiumAmount: '1200000',
+      totalPremiums: unpaid ? '0.0' : String(1200000 * n),
+      saveInsurance: String(500000 * n),
+      totalReserve: String(560000 * n),
+      supplementary: '0',
+      vaz_ghest: n % 7 === 0 ? 'با تاخیر' : 'بموقع',
+      vaz_paid: unpaid ? 'نشده' : 'شده',
     };
   });
   return [values, policy, ...installments];
@@ -47,17 +63,33 @@ const WIDTHS = [70, 80, 65, 65, 65, 55, 55, 50, 30, 20.3];
 
 /** The same cells as the report's installment lines, as one plain table: the work the report cannot do without. */
 function plainTable(): DocumentSpec {
-  const texts = (i: number) => ['0', (560000 * i).toLocaleString('en-US'), (500000 * i).toLocaleString('en-US'), (1200000 * i).toLocaleString('en-US'), '1,200,000', '1380/05/12', '1380/05/10', 'ماهانه', '0', String(i)];
+  const texts = (i: number) => [
+    '0',
+    (560000 * i).toLocaleString('en-US'),
+    (500000 * i).toLocaleString('en-US'),
+    (1200000 * i).toLocaleString('en-US'),
+    '1,200,000',
+    '1380/05/12',
+    '1380/05/10',
+    'ماهانه',
+    '0',
+    String(i),
+  ];
   return {
     margin: { left: 20, right: 20, top: 15, bottom: 15 },
     style: { size: 6, bold: false },
     footer: pageFooter,
-    body: [{
-      kind: 'table' as const,
-      dir: 'ltr',
-      columns: WIDTHS,
-      rows: Array.from({ length: INSTALLMENTS }, (_, i) => ({ height: 16, cells: texts(i + 1).map((t, c) => ({ content: t, style: c >= 7 ? {} : { dir: 'ltr' as const } })) })),
-    }],
+    body: [
+      {
+        kind: 'table' as const,
+        dir: 'ltr',
+        columns: WIDTHS,
+        rows: Array.from({ length: INSTALLMENTS }, (_, i) => ({
+          height: 16,
+          cells: texts(i + 1).map((t, c) => ({ content: t, style: c >= 7 ? {} : { dir: 'ltr' as const } })),
+        })),
+      },
+    ],
   };
 }
 
@@ -70,7 +102,10 @@ async function composeTable(composer: Composer): Promise<number> {
 
 /** Milliseconds to compose the 360-installment report once, and its page count. */
 async function composeReport(composer: Composer, logo?: ImageSource): Promise<{ ms: number; pages: number }> {
-  const spec = reportDocument({ rows: rows(), payEnd: 341, lastDate: '1405/12/10', printDate: '1405/10/06', nameuser: 'سارا نادری', logo }, clock);
+  const spec = reportDocument(
+    { rows: rows(), payEnd: 341, lastDate: '1405/12/10', printDate: '1405/10/06', nameuser: 'سارا نادری', logo },
+    clock,
+  );
   const start = performance.now();
   const bytes = await composer.compose(spec);
   const ms = performance.now() - start;
@@ -116,7 +151,11 @@ export async function runInstallmentsReportBench(): Promise<BenchReport> {
 const css = (c: Rgb) => `rgb(${c[0]},${c[1]},${c[2]})`;
 const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/\n/g, '<br>');
 const edges = (e: number | { top?: number; right?: number; bottom?: number; left?: number } | undefined) =>
-  e === undefined ? '0' : typeof e === 'number' ? `${e}pt` : `${e.top ?? 0}pt ${e.right ?? 0}pt ${e.bottom ?? 0}pt ${e.left ?? 0}pt`;
+  e === undefined
+    ? '0'
+    : typeof e === 'number'
+      ? `${e}pt`
+      : `${e.top ?? 0}pt ${e.right ?? 0}pt ${e.bottom ?? 0}pt ${e.left ?? 0}pt`;
 const font = (s: TextStyle | undefined) =>
   `font-size:${s?.size ?? 10}pt;font-weight:${s?.bold ? 700 : 400};color:${css(s?.color ?? [0, 0, 0])};direction:${s?.dir ?? 'rtl'};text-align:${s?.align ?? 'center'}`;
 
@@ -131,9 +170,13 @@ function html(b: Block): string {
         b.width !== undefined ? `width:${b.width}pt` : 'flex:1',
         b.height !== undefined ? `height:${b.height}pt` : '',
         b.fill ? `background:${css(b.fill)}` : '',
-        b.border ? `outline:${b.border.width}pt solid ${css(b.border.color ?? [0, 0, 0])};outline-offset:-${b.border.width / 2}pt` : '',
+        b.border
+          ? `outline:${b.border.width}pt solid ${css(b.border.color ?? [0, 0, 0])};outline-offset:-${b.border.width / 2}pt`
+          : '',
         b.fillOpacity !== undefined ? `opacity:${b.fillOpacity}` : '',
-      ].filter(Boolean).join(';');
+      ]
+        .filter(Boolean)
+        .join(';');
       const justify = b.align === 'left' ? 'flex-start' : b.align === 'right' ? 'flex-end' : 'center';
       return `<div style="box-sizing:border-box;flex:none;display:flex;align-items:center;justify-content:${justify};margin:${edges(b.margin)};padding:${edges(b.padding)};${look}">${b.child ? html(b.child) : ''}</div>`;
     }
@@ -170,16 +213,40 @@ tr { break-inside: avoid; }
  * alternating rounds: the report on a fresh composer and on a warm one.
  */
 export async function runInstallmentsReportPrintBench(): Promise<BenchReport> {
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const executablePath =
+    process.env.CHROMIUM_PATH ??
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
   try {
     const page = await browser.newPage();
     const print = async () => {
-      const markup = reportHtml(reportDocument({ rows: rows(), payEnd: 341, lastDate: '1405/12/10', printDate: '1405/10/06', nameuser: 'سارا نادری' }, clock));
+      const markup = reportHtml(
+        reportDocument(
+          { rows: rows(), payEnd: 341, lastDate: '1405/12/10', printDate: '1405/10/06', nameuser: 'سارا نادری' },
+          clock,
+        ),
+      );
       const t0 = performance.now();
       await page.setContent(markup);
       await page.evaluate('document.fonts.ready.then(() => undefined)');
-      await page.pdf({ format: 'A4', printBackground: true, displayHeaderFooter: true, headerTemplate: '<span></span>', footerTemplate: '<div style="font-size:8pt;width:100%;text-align:center">صفحه <span class="pageNumber"></span> از <span class="totalPages"></span></div>' });
+      await page.pdf({
+        format: 'A4',
+        printBackground: true,
+        displayHeaderFooter: true,
+        headerTemplate: '<span></span>',
+        footerTemplate:
+          '<div style="font-size:8pt;width:100%;text-align:center">صفحه <span class="pageNumber"></span> از <span class="totalPages"></span></div>',
+      });
       return performance.now() - t0;
     };
     // one print untimed: Chromium's own start and the fonts' first load
@@ -199,11 +266,15 @@ export async function runInstallmentsReportPrintBench(): Promise<BenchReport> {
     const name = `installments report, ${INSTALLMENTS} rows, ${pages} A4 pages`;
     const floor = "Chromium's own print of the same report";
     return {
-      rows: [ratioRow(`${name}, fresh composer, against the print`, t.fresh, floor, t.print, GOAL), ratioRow(`${name}, warm composer, against the print`, t.warm, floor, t.print, GOAL)],
+      rows: [
+        ratioRow(`${name}, fresh composer, against the print`, t.fresh, floor, t.print, GOAL),
+        ratioRow(`${name}, warm composer, against the print`, t.warm, floor, t.print, GOAL),
+      ],
     };
   } finally {
     await browser.close();
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) console.log(formatTable((await runInstallmentsReportBench()).rows));
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  console.log(formatTable((await runInstallmentsReportBench()).rows));

@@ -3,7 +3,23 @@
 import { LEDGER_SUMS_SQL } from '../src/core/propertyClauses.ts';
 
 export const PARTY = '0012345679';
-export const LEDGER_COLUMNS = ['idBime', 'nameInsurer', 'nationalCode', 'date', 'amountBd', 'amountBs', 'amount', 'info', 'dueDate', 'checkNumber', 'trackingNumber', 'typeOperations', 'typeDocument', 'typeSanad', 'typePay'] as const;
+export const LEDGER_COLUMNS = [
+  'idBime',
+  'nameInsurer',
+  'nationalCode',
+  'date',
+  'amountBd',
+  'amountBs',
+  'amount',
+  'info',
+  'dueDate',
+  'checkNumber',
+  'trackingNumber',
+  'typeOperations',
+  'typeDocument',
+  'typeSanad',
+  'typePay',
+] as const;
 
 export type LedgerRow = Record<Exclude<(typeof LEDGER_COLUMNS)[number], 'amount'>, string> & { amount: number };
 
@@ -22,10 +38,21 @@ export function ledgerRows(count: number): LedgerRow[] {
     const credit = i % 3 === 0;
     const value = i % 50 === 0 ? '99999999999999' : String(i * 7919 + 1000);
     return {
-      idBime: '0', nameInsurer: 'علی رضایی', nationalCode: i % 2 === 0 ? PARTY : String(1000000000 + i), date: `14${String(i % 100).padStart(2, '0')}/01/01`,
-      amountBd: credit ? '0' : value, amountBs: credit ? value : '0', amount: Number(value), info: `سند ${i}`, dueDate: '', checkNumber: '',
-      trackingNumber: credit ? String(i) : '', typeOperations: credit ? 'Operations1' : 'Operations2', typeDocument: credit ? 'pay1' : 'pay4',
-      typeSanad: credit ? 'دریافت' : 'پرداخت', typePay: credit ? 'کارتخوان' : 'سایر',
+      idBime: '0',
+      nameInsurer: 'علی رضایی',
+      nationalCode: i % 2 === 0 ? PARTY : String(1000000000 + i),
+      date: `14${String(i % 100).padStart(2, '0')}/01/01`,
+      amountBd: credit ? '0' : value,
+      amountBs: credit ? value : '0',
+      amount: Number(value),
+      info: `سند ${i}`,
+      dueDate: '',
+      checkNumber: '',
+      trackingNumber: credit ? String(i) : '',
+      typeOperations: credit ? 'Operations1' : 'Operations2',
+      typeDocument: credit ? 'pay1' : 'pay4',
+      typeSanad: credit ? 'دریافت' : 'پرداخت',
+      typePay: credit ? 'کارتخوان' : 'سایر',
     };
   });
 }
@@ -48,12 +75,23 @@ export function accountRows(parties: number, documents: number): LedgerRow[] {
   return Array.from({ length: documents }, (_, i) => {
     const p = i % parties;
     const credit = i % 7 === 0;
-    const value = String((i * 7919) % 3_000_000 + 1000);
+    const value = String(((i * 7919) % 3_000_000) + 1000);
     return {
-      idBime: '0', nameInsurer: `رضایی ${p}`, nationalCode: String(1000000000 + p), date: `14${String(i % 100).padStart(2, '0')}/${String((i % 12) + 1).padStart(2, '0')}/01`,
-      amountBd: credit ? '0' : value, amountBs: credit ? value : '0', amount: Number(value), info: '', dueDate: '', checkNumber: '',
-      trackingNumber: '', typeOperations: credit ? 'Operations1' : 'Operations2', typeDocument: credit ? 'pay1' : 'pay4',
-      typeSanad: credit ? 'دریافت' : 'پرداخت', typePay: credit ? 'کارتخوان' : 'سایر',
+      idBime: '0',
+      nameInsurer: `رضایی ${p}`,
+      nationalCode: String(1000000000 + p),
+      date: `14${String(i % 100).padStart(2, '0')}/${String((i % 12) + 1).padStart(2, '0')}/01`,
+      amountBd: credit ? '0' : value,
+      amountBs: credit ? value : '0',
+      amount: Number(value),
+      info: '',
+      dueDate: '',
+      checkNumber: '',
+      trackingNumber: '',
+      typeOperations: credit ? 'Operations1' : 'Operations2',
+      typeDocument: credit ? 'pay1' : 'pay4',
+      typeSanad: credit ? 'دریافت' : 'پرداخت',
+      typePay: credit ? 'کارتخوان' : 'سایر',
     };
   });
 }

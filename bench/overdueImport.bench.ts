@@ -10,12 +10,23 @@ const ROWS = 2_000;
 const PAGES = 100;
 const AIM = FLOOR_GOAL;
 
-
 export async function runOverdueImport(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runOverdueBench', page: 'overdue.html' }, (page) =>
-    page.evaluate(([n, p]) => (globalThis as unknown as { runOverdueBench: (n: number, p: number) => Promise<OverdueFigures> }).runOverdueBench(n, p), [ROWS, PAGES] as const),
+    page.evaluate(
+      ([n, p]) =>
+        (
+          globalThis as unknown as { runOverdueBench: (n: number, p: number) => Promise<OverdueFigures> }
+        ).runOverdueBench(n, p),
+      [ROWS, PAGES] as const,
+    ),
   );
-  const row = ratioRow(`overdue import, ${f.rows.toLocaleString('en-US')} rows in ${f.pages} pages: store per page`, f.appMs, 'raw sqlite-wasm, the same updates, one commit a page (faster of a prepared loop and one json_each update)', f.rawMs, AIM);
+  const row = ratioRow(
+    `overdue import, ${f.rows.toLocaleString('en-US')} rows in ${f.pages} pages: store per page`,
+    f.appMs,
+    'raw sqlite-wasm, the same updates, one commit a page (faster of a prepared loop and one json_each update)',
+    f.rawMs,
+    AIM,
+  );
   return { rows: [{ ...row, met: row.met && f.matched === ROWS }], detail: { allMatched: f.matched === ROWS } };
 }
 

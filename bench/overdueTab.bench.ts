@@ -17,15 +17,35 @@ const SEARCH_AIM_MS = 50;
 
 export async function runOverdueTab(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runOverdueTabBench', page: 'overdue-tab.html' }, (page) =>
-    page.evaluate(([n, o, r]) => (globalThis as unknown as { runOverdueTabBench: (n: number, o: number, r: number) => Promise<OverdueTabFigures> }).runOverdueTabBench(n, o, r), [POLICIES, OVERDUE, ROUNDS] as const),
+    page.evaluate(
+      ([n, o, r]) =>
+        (
+          globalThis as unknown as {
+            runOverdueTabBench: (n: number, o: number, r: number) => Promise<OverdueTabFigures>;
+          }
+        ).runOverdueTabBench(n, o, r),
+      [POLICIES, OVERDUE, ROUNDS] as const,
+    ),
   );
   const n = `${f.policies.toLocaleString('en-US')} policies, ${f.overdue.toLocaleString('en-US')} overdue`;
   const raw = 'raw sqlite-wasm, the statements the service ran';
   return {
     rows: [
-      boundRow(`overdue tab, ${n}: first page`, f.openMs, FIRST_PAGE_AIM_MS, 'ms', { what: raw, figures: f.raw.openMs }),
-      boundRow(`overdue tab, ${n}: search keystroke`, f.searchMs, SEARCH_AIM_MS, 'ms', { what: raw, figures: f.raw.searchMs }),
-      ratioRow(`overdue reminders, ${f.messages.toLocaleString('en-US')} generated in one transaction`, f.generationMs, raw, f.raw.generationMs, GENERATION_GOAL),
+      boundRow(`overdue tab, ${n}: first page`, f.openMs, FIRST_PAGE_AIM_MS, 'ms', {
+        what: raw,
+        figures: f.raw.openMs,
+      }),
+      boundRow(`overdue tab, ${n}: search keystroke`, f.searchMs, SEARCH_AIM_MS, 'ms', {
+        what: raw,
+        figures: f.raw.searchMs,
+      }),
+      ratioRow(
+        `overdue reminders, ${f.messages.toLocaleString('en-US')} generated in one transaction`,
+        f.generationMs,
+        raw,
+        f.raw.generationMs,
+        GENERATION_GOAL,
+      ),
     ],
     detail: { firstPageRows: f.firstPageRows, searchRows: f.searchRows },
   };

@@ -51,7 +51,9 @@ export function policyMap(i: number): Record<string, string> {
 /** The floor of a bulk write in the browser: the same rows as one upsert over a JSON array of them. */
 export const RAW_JSON_UPSERT =
   `INSERT INTO bimes (${cols}) SELECT ${jsonColumns(BIME_MAP_COLUMNS, new Set(['id']))} FROM json_each(?) WHERE true ` +
-  `ON CONFLICT (id) DO UPDATE SET ${BIME_MAP_COLUMNS.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`).join(', ')}`;
+  `ON CONFLICT (id) DO UPDATE SET ${BIME_MAP_COLUMNS.filter((c) => c !== 'id')
+    .map((c) => `"${c}" = excluded."${c}"`)
+    .join(', ')}`;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -61,20 +63,55 @@ export function smsPolicy(i: number): Record<string, string> {
   const month = 1 + (i % 12);
   const days = Array.from({ length: 12 }, (_, m) => `/${pad(m + 1)}/${pad(day)}`).join(',');
   return {
-    sh_bime: `${500000 + i}/1`, ta_s: '1400/01/01', kod_mali_g: String(1000000000 + i), bime_gozar: `بیمه گذار ${i}`, ta_sh: `1400/01/${pad(day)}`,
-    kod_mali_sh: String(2000000000 + i), bime_sh: `بیمه شده ${i}`, modat: '10', ravesh: 'ماهانه', hag_bime: '100', kod_name_namayndeh: 'نمایندگی',
-    kod_pai_n: '7', kod_mali_n: '111', name_namaynde: 'فروشنده', moder_f: 'م', moder_amozesh: 'آ', moder_tose: 'ت', vaz: 'جاری', vaz_b: 'عادی',
-    vaz_k: 'فعال', mob: `0912${String(i).padStart(7, '0')}`, ta_reminder: days, ta_matured: days, ta_tvalod: `1365/${pad(month)}/${pad(day)}`,
-    ta_g_pzish: `1399/${pad(month)}/${pad(day)}`, ta_engheza: `1401/${pad(month)}/${pad(day)}`, ta_reminder_vam: i % 50 === 0 ? `1403/05/${pad(day)}` : '0',
+    sh_bime: `${500000 + i}/1`,
+    ta_s: '1400/01/01',
+    kod_mali_g: String(1000000000 + i),
+    bime_gozar: `بیمه گذار ${i}`,
+    ta_sh: `1400/01/${pad(day)}`,
+    kod_mali_sh: String(2000000000 + i),
+    bime_sh: `بیمه شده ${i}`,
+    modat: '10',
+    ravesh: 'ماهانه',
+    hag_bime: '100',
+    kod_name_namayndeh: 'نمایندگی',
+    kod_pai_n: '7',
+    kod_mali_n: '111',
+    name_namaynde: 'فروشنده',
+    moder_f: 'م',
+    moder_amozesh: 'آ',
+    moder_tose: 'ت',
+    vaz: 'جاری',
+    vaz_b: 'عادی',
+    vaz_k: 'فعال',
+    mob: `0912${String(i).padStart(7, '0')}`,
+    ta_reminder: days,
+    ta_matured: days,
+    ta_tvalod: `1365/${pad(month)}/${pad(day)}`,
+    ta_g_pzish: `1399/${pad(month)}/${pad(day)}`,
+    ta_engheza: `1401/${pad(month)}/${pad(day)}`,
+    ta_reminder_vam: i % 50 === 0 ? `1403/05/${pad(day)}` : '0',
   };
 }
 
 /** The settings under which the SMS benches generate the month's reminders. */
 export const SMS_SETTINGS = {
-  smCreationDate: '1403/05/31', nameuser: 'نماینده', userQueryStatus: "kod_mali_n='111'", mah1: '5:1:1', vazBirth: '1', vazHealthCertificate: '1', vazExpiration: '10:1',
+  smCreationDate: '1403/05/31',
+  nameuser: 'نماینده',
+  userQueryStatus: "kod_mali_n='111'",
+  mah1: '5:1:1',
+  vazBirth: '1',
+  vazHealthCertificate: '1',
+  vazExpiration: '10:1',
 } as const;
 
-export const LIFE_FLAGS = ['createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'] as const;
+export const LIFE_FLAGS = [
+  'createdSmsReminder',
+  'createdSmsMatured',
+  'createdSmsMaturedVam',
+  'createdSmsTvalod',
+  'createdSmsGpzish',
+  'createdSmsEngheza',
+] as const;
 export const LIFE_KINDS = ['یادآوری-عمر', 'سررسید-عمر', 'سررسید وام', 'تولد', 'گواهی سلامت', 'سال بیمه ای'];
 /** The generated messages in the order the chain writes them: step by step. */
 export const SMS_BY_STEP = `CASE noe ${LIFE_KINDS.map((_k, i) => `WHEN ? THEN ${i}`).join(' ')} END`;

@@ -23,28 +23,55 @@ function policy(i: number): Record<string, string | number> {
   for (const c of BIMES.columns) if (c.notNull) r[c.name] = '0';
   const date = `${1390 + (i % 14)}/${String(1 + (i % 12)).padStart(2, '0')}/${String(1 + (i % 28)).padStart(2, '0')}`;
   return {
-    ...r, id: 100000 + i, sh_bime: `${10000 + i}/1`, ta_s: date, ta_sh: date, kod_mali_g: String(1000000000 + i), kod_mali_sh: String(2000000000 + i),
-    bime_gozar: `${NAMES[i % 10]} ${FAMILIES[i % 8]}`, bime_sh: `${NAMES[(i + 3) % 10]} ${FAMILIES[(i + 1) % 8]}`, kod_mali_n: '111',
-    vaz_k: i % 10 === 9 ? 'غیرفعال' : 'فعال', vaz: 'جاری', mob: `0912${String(i).padStart(7, '0')}`, tell: '021', adders: 'تهران',
+    ...r,
+    id: 100000 + i,
+    sh_bime: `${10000 + i}/1`,
+    ta_s: date,
+    ta_sh: date,
+    kod_mali_g: String(1000000000 + i),
+    kod_mali_sh: String(2000000000 + i),
+    bime_gozar: `${NAMES[i % 10]} ${FAMILIES[i % 8]}`,
+    bime_sh: `${NAMES[(i + 3) % 10]} ${FAMILIES[(i + 1) % 8]}`,
+    kod_mali_n: '111',
+    vaz_k: i % 10 === 9 ? 'غیرفعال' : 'فعال',
+    vaz: 'جاری',
+    mob: `0912${String(i).padStart(7, '0')}`,
+    tell: '021',
+    adders: 'تهران',
   };
 }
-
-
 
 // The same statements the policy store runs for these three reads.
 const SHOW = 'sh_bime, mob, kod_mali_g, bime_gozar, kod_mali_sh, bime_sh, vaz_k, ta_s, vaz';
 const PAGE_SQL = `SELECT ${SHOW} FROM bimes WHERE (vaz_k = ?) AND (kod_mali_n = ?) ORDER BY ta_s DESC, id DESC LIMIT ? OFFSET ?`;
 const COUNT_SQL = 'SELECT COUNT(*) AS n FROM bimes WHERE kod_mali_n = ?';
-const SEARCH_COLUMNS = ['sh_bime', 'bime_gozar', 'bime_sh', 'kod_mali_g', 'kod_mali_sh', 'mob', 'tell', 'adders', 'bime_gozar', 'bime_sh', 'adders'];
+const SEARCH_COLUMNS = [
+  'sh_bime',
+  'bime_gozar',
+  'bime_sh',
+  'kod_mali_g',
+  'kod_mali_sh',
+  'mob',
+  'tell',
+  'adders',
+  'bime_gozar',
+  'bime_sh',
+  'adders',
+];
 const SEARCH_SQL = `SELECT ${SHOW} FROM bimes WHERE (${SEARCH_COLUMNS.map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ')}) AND (kod_mali_n = ?) ORDER BY ta_s DESC, id DESC LIMIT ? OFFSET ?`;
 
-function rawTimes(rows: Record<string, string | number>[], dir: string): { openMs: number[]; nextPageMs: number[]; searchMs: number[] } {
+function rawTimes(
+  rows: Record<string, string | number>[],
+  dir: string,
+): { openMs: number[]; nextPageMs: number[]; searchMs: number[] } {
   const raw = new Database(join(dir, 'raw.db'));
   try {
     raw.exec(createTableSql(BIMES));
     for (const c of ['ta_s', 'sh_bime', 'kod_mali_g']) raw.exec(`CREATE INDEX bimes_${c} ON bimes (${c})`);
     const cols = Object.keys(rows[0]!);
-    const ins = raw.prepare(`INSERT INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
+    const ins = raw.prepare(
+      `INSERT INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    );
     raw.transaction(() => rows.forEach((r) => ins.run(...cols.map((c) => r[c]))))();
     const page = raw.prepare(PAGE_SQL);
     const count = raw.prepare(COUNT_SQL);
@@ -118,35 +145,56 @@ const MEASURE_SCRIPT = `async (text) => {
   return { open, next, search };
 }`;
 
-interface Times { open: number; next: number; search: number }
+interface Times {
+  open: number;
+  next: number;
+  search: number;
+}
 
-const measureOnce = (page: Page): Promise<Times> => page.evaluate(`(${MEASURE_SCRIPT})(${JSON.stringify(SEARCH)})`) as Promise<Times>;
+const measureOnce = (page: Page): Promise<Times> =>
+  page.evaluate(`(${MEASURE_SCRIPT})(${JSON.stringify(SEARCH)})`) as Promise<Times>;
 
 const SEARCH_AIM_MS = 50;
 
 export async function runPoliciesTab(): Promise<BenchReport> {
-  return withBuiltApp('tk-policies-tab-', `localStorage.setItem('tk.pref.userQuery', "s:kod_mali_n='111'")`, async (page, dir) => {
-    const rows = Array.from({ length: POLICIES }, (_, i) => policy(i));
-    await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify(JSON.stringify(rows))})`);
-    // no agent is signed in: the first entry's sync would be answered with a sign-out and the
-    // list never loaded, so the tab works over the stored rows alone
-    await page.evaluate('window.tavirTest.skipServerSync()');
+  return withBuiltApp(
+    'tk-policies-tab-',
+    `localStorage.setItem('tk.pref.userQuery', "s:kod_mali_n='111'")`,
+    async (page, dir) => {
+      const rows = Array.from({ length: POLICIES }, (_, i) => policy(i));
+      await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify(JSON.stringify(rows))})`);
+      // no agent is signed in: the first entry's sync would be answered with a sign-out and the
+      // list never loaded, so the tab works over the stored rows alone
+      await page.evaluate('window.tavirTest.skipServerSync()');
 
-    // one warm-up visit, then the measured ones
-    await measureOnce(page);
-    const runs: Times[] = [];
-    for (let i = 0; i < REPEAT; i++) runs.push(await measureOnce(page));
-    const raw = rawTimes(rows, dir);
-    const n = POLICIES.toLocaleString('en-US');
-    // the tab's work is the page's drawing; the raw queries stand beside it for scale
-    return {
-      rows: [
-        boundRow(`policies tab, ${n}: tap to first 20 rows`, runs.map((r) => r.open), FIRST_PAGE_AIM_MS, 'ms', { what: 'raw page and count', figures: raw.openMs }),
-        boundRow(`policies tab, ${n}: search per key`, runs.map((r) => r.search), SEARCH_AIM_MS, 'ms', { what: 'raw search query', figures: raw.searchMs }),
-      ],
-      detail: { nextPageMs: runs.map((r) => r.next), rawNextPageMs: raw.nextPageMs },
-    };
-  });
+      // one warm-up visit, then the measured ones
+      await measureOnce(page);
+      const runs: Times[] = [];
+      for (let i = 0; i < REPEAT; i++) runs.push(await measureOnce(page));
+      const raw = rawTimes(rows, dir);
+      const n = POLICIES.toLocaleString('en-US');
+      // the tab's work is the page's drawing; the raw queries stand beside it for scale
+      return {
+        rows: [
+          boundRow(
+            `policies tab, ${n}: tap to first 20 rows`,
+            runs.map((r) => r.open),
+            FIRST_PAGE_AIM_MS,
+            'ms',
+            { what: 'raw page and count', figures: raw.openMs },
+          ),
+          boundRow(
+            `policies tab, ${n}: search per key`,
+            runs.map((r) => r.search),
+            SEARCH_AIM_MS,
+            'ms',
+            { what: 'raw search query', figures: raw.searchMs },
+          ),
+        ],
+        detail: { nextPageMs: runs.map((r) => r.next), rawNextPageMs: raw.nextPageMs },
+      };
+    },
+  );
 }
 
 // `node --import tsx bench/policiesTab.bench.ts` runs this one alone

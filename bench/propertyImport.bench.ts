@@ -10,14 +10,22 @@ const ROWS = 5_000;
 const ROUNDS = 3;
 const GOAL = FLOOR_GOAL;
 
-
 export async function runPropertyImport(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runPropertyBench', page: 'property.html' }, (page) =>
-    page.evaluate(([n, r]) => (globalThis as unknown as { runPropertyBench: (n: number, r: number) => Promise<PropertyFigures> }).runPropertyBench(n, r), [ROWS, ROUNDS] as const),
+    page.evaluate(
+      ([n, r]) =>
+        (
+          globalThis as unknown as { runPropertyBench: (n: number, r: number) => Promise<PropertyFigures> }
+        ).runPropertyBench(n, r),
+      [ROWS, ROUNDS] as const,
+    ),
   );
   const row = ratioRow(
     `property sheet import, ${f.rows.toLocaleString('en-US')} rows with ${f.vouchers.toLocaleString('en-US')} vouchers: rows read and stored`,
-    f.appMs, 'the same writes by json_each, one transaction', f.rawMs, GOAL,
+    f.appMs,
+    'the same writes by json_each, one transaction',
+    f.rawMs,
+    GOAL,
   );
   return { rows: [{ ...row, met: row.met && f.stored === ROWS }], detail: { allStored: f.stored === ROWS } };
 }

@@ -9,18 +9,28 @@ const RECEIPTS = 5_000;
 const SEARCH = 'رضا';
 const REPEAT = 31;
 
-
 export async function runReceiptsBench(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runReceiptsBench' }, (page) =>
     page.evaluate(
-      ([n, text, repeat]) => (globalThis as unknown as { runReceiptsBench: (n: number, text: string, repeat: number) => Promise<ReceiptsFigures> }).runReceiptsBench(n, text, repeat),
+      ([n, text, repeat]) =>
+        (
+          globalThis as unknown as {
+            runReceiptsBench: (n: number, text: string, repeat: number) => Promise<ReceiptsFigures>;
+          }
+        ).runReceiptsBench(n, text, repeat),
       [RECEIPTS, SEARCH, REPEAT] as const,
     ),
   );
   const n = f.receipts.toLocaleString('en-US');
   return {
     rows: [
-      ratioRow(`receipts sync, ${n} rows read and stored`, f.syncStoreMs, 'one json_each insert, one transaction', f.rawInsertMs, FLOOR_GOAL),
+      ratioRow(
+        `receipts sync, ${n} rows read and stored`,
+        f.syncStoreMs,
+        'one json_each insert, one transaction',
+        f.rawInsertMs,
+        FLOOR_GOAL,
+      ),
       ratioRow(`receipts search page over ${n}`, f.searchMs, 'raw LIKE query', f.rawSearchMs, FLOOR_GOAL),
     ],
     detail: { searchFound: f.found },
@@ -33,13 +43,22 @@ const SHEET_RECEIPTS = 300;
 export async function runPaidSheetBench(): Promise<BenchReport> {
   const f = await withBenchPage({ ready: 'runPaidSheetBench' }, (page) =>
     page.evaluate(
-      ([n, repeat]) => (globalThis as unknown as { runPaidSheetBench: (n: number, repeat: number) => Promise<PaidSheetFigures> }).runPaidSheetBench(n, repeat),
+      ([n, repeat]) =>
+        (
+          globalThis as unknown as { runPaidSheetBench: (n: number, repeat: number) => Promise<PaidSheetFigures> }
+        ).runPaidSheetBench(n, repeat),
       [SHEET_RECEIPTS, REPEAT] as const,
     ),
   );
   return {
     rows: [
-      ratioRow(`paid receipts sheet, ${f.receipts} selected: selection read`, f.readMs, 'raw read of the same rows', f.rawReadMs, FLOOR_GOAL),
+      ratioRow(
+        `paid receipts sheet, ${f.receipts} selected: selection read`,
+        f.readMs,
+        'raw read of the same rows',
+        f.rawReadMs,
+        FLOOR_GOAL,
+      ),
       boundRow(`paid receipts sheet, ${f.receipts} selected: composed (${f.pages} pages)`, f.composeMs, 3000),
     ],
   };

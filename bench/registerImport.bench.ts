@@ -37,62 +37,100 @@ export async function runRegisterImportBench(): Promise<BenchReport> {
     const address = peers.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     await peers.inject({
-      method: 'POST', url: '/__peers/portal/control',
-      payload: { captcha: false, contentDelayMs: 100, pageSize: PAGE, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: KOD } }] },
+      method: 'POST',
+      url: '/__peers/portal/control',
+      payload: {
+        captcha: false,
+        contentDelayMs: 100,
+        pageSize: PAGE,
+        accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: KOD } }],
+      },
     });
     const args: WebViewBordroArgs = {
-      title: 'حساب', userWeb: USER, passWeb: DEMO_PORTAL_PASSWORD, kodMali: KOD, tableBordro: SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
-      typeCode: '1', taSabtbordro: '0', agentType: 'نماینده اصلی', status: 'true', generalAgent: '0', upUser: '0', credentialKey: KOD,
+      title: 'حساب',
+      userWeb: USER,
+      passWeb: DEMO_PORTAL_PASSWORD,
+      kodMali: KOD,
+      tableBordro: SELECTORS.tableBordro,
+      tableSpecification: SELECTORS.tableSpecification,
+      typeCode: '1',
+      taSabtbordro: '0',
+      agentType: 'نماینده اصلی',
+      status: 'true',
+      generalAgent: '0',
+      upUser: '0',
+      credentialKey: KOD,
     };
-    return await withBenchPage({ ready: 'runRegisterBench', proxy: { '/portal': base }, expose: { benchColumns: captionColumns } }, async (page) => {
-      const rows: BenchRow[] = [];
-      const detail: Record<string, unknown> = {};
-      const importOnce = async (methodWord: string): Promise<RegisterFigures> => {
-        const f = await page.evaluate(
-          ({ a, signIn, m }) => (globalThis as unknown as { runRegisterBench: (a: WebViewBordroArgs, s: string, m: string) => Promise<RegisterFigures> }).runRegisterBench(a, signIn, m),
-          { a: args, signIn: PORTAL_BASE, m: methodWord },
-        );
-        const pages = f.storeMs.length;
-        if (f.outcome !== 'registered' || pages !== ROWS / PAGE || f.stored !== ROWS) {
-          throw new Error(`${methodWord} import ended with ${f.outcome}: ${f.stored} stored in ${pages} pages`);
-        }
-        return f;
-      };
-      // the app's own time per page: the rows' read and their store, the portal's waits left out
-      const appShare = (f: RegisterFigures): number => mean(f.readMs) + mean(f.storeMs);
-      const method1: number[] = [];
-      const method4: number[] = [];
-      for (const turnMs of TURNS_MS) {
-        const rounds: Array<{ ratio: number; passMs: number; floorMs: number; f: RegisterFigures }> = [];
-        for (let r = 0; r < ROUNDS; r++) {
-          await peers.inject({ method: 'POST', url: '/__peers/portal/control', payload: { turnMs } });
-          const f = await importOnce('type4');
-          const floorMs = f.pagingFloorMs + sum(f.rawMs);
-          rounds.push({ ratio: f.passMs / floorMs, passMs: f.passMs, floorMs, f });
-          if (turnMs === METHOD1_TURN_MS) {
-            const old = await importOnce('type1');
-            method1.push(appShare(old));
-            method4.push(appShare(f));
+    return await withBenchPage(
+      { ready: 'runRegisterBench', proxy: { '/portal': base }, expose: { benchColumns: captionColumns } },
+      async (page) => {
+        const rows: BenchRow[] = [];
+        const detail: Record<string, unknown> = {};
+        const importOnce = async (methodWord: string): Promise<RegisterFigures> => {
+          const f = await page.evaluate(
+            ({ a, signIn, m }) =>
+              (
+                globalThis as unknown as {
+                  runRegisterBench: (a: WebViewBordroArgs, s: string, m: string) => Promise<RegisterFigures>;
+                }
+              ).runRegisterBench(a, signIn, m),
+            { a: args, signIn: PORTAL_BASE, m: methodWord },
+          );
+          const pages = f.storeMs.length;
+          if (f.outcome !== 'registered' || pages !== ROWS / PAGE || f.stored !== ROWS) {
+            throw new Error(`${methodWord} import ended with ${f.outcome}: ${f.stored} stored in ${pages} pages`);
           }
-        }
-        const last = rounds[rounds.length - 1]!.f;
-        rows.push(ratioRow(
-          `register import from the portal, ${ROWS.toLocaleString('en-US')} rows in ${ROWS / PAGE} pages, portal turn ${turnMs} ms`,
-          rounds.map((x) => x.passMs), "the viewer's own paging + one json_each upsert a page", rounds.map((x) => x.floorMs), GOAL,
-        ));
-        detail[`turn${turnMs}ms`] = {
-          perPageLastRound: {
-            portalWait: round(mean(last.portalMs)),
-            portalOwnTurn: round(last.pagingFloorMs / (last.storeMs.length - 1)),
-            read: round(mean(last.readMs)),
-            store: round(mean(last.storeMs)),
-            raw: round(mean(last.rawMs)),
-          },
+          return f;
         };
-      }
-      rows.push(ratioRow(`register import by the older method 1, the app's share per page, portal turn ${METHOD1_TURN_MS} ms`, method1, "method 4's share in the same round", method4, METHOD1_GOAL));
-      return { rows, detail };
-    });
+        // the app's own time per page: the rows' read and their store, the portal's waits left out
+        const appShare = (f: RegisterFigures): number => mean(f.readMs) + mean(f.storeMs);
+        const method1: number[] = [];
+        const method4: number[] = [];
+        for (const turnMs of TURNS_MS) {
+          const rounds: Array<{ ratio: number; passMs: number; floorMs: number; f: RegisterFigures }> = [];
+          for (let r = 0; r < ROUNDS; r++) {
+            await peers.inject({ method: 'POST', url: '/__peers/portal/control', payload: { turnMs } });
+            const f = await importOnce('type4');
+            const floorMs = f.pagingFloorMs + sum(f.rawMs);
+            rounds.push({ ratio: f.passMs / floorMs, passMs: f.passMs, floorMs, f });
+            if (turnMs === METHOD1_TURN_MS) {
+              const old = await importOnce('type1');
+              method1.push(appShare(old));
+              method4.push(appShare(f));
+            }
+          }
+          const last = rounds[rounds.length - 1]!.f;
+          rows.push(
+            ratioRow(
+              `register import from the portal, ${ROWS.toLocaleString('en-US')} rows in ${ROWS / PAGE} pages, portal turn ${turnMs} ms`,
+              rounds.map((x) => x.passMs),
+              "the viewer's own paging + one json_each upsert a page",
+              rounds.map((x) => x.floorMs),
+              GOAL,
+            ),
+          );
+          detail[`turn${turnMs}ms`] = {
+            perPageLastRound: {
+              portalWait: round(mean(last.portalMs)),
+              portalOwnTurn: round(last.pagingFloorMs / (last.storeMs.length - 1)),
+              read: round(mean(last.readMs)),
+              store: round(mean(last.storeMs)),
+              raw: round(mean(last.rawMs)),
+            },
+          };
+        }
+        rows.push(
+          ratioRow(
+            `register import by the older method 1, the app's share per page, portal turn ${METHOD1_TURN_MS} ms`,
+            method1,
+            "method 4's share in the same round",
+            method4,
+            METHOD1_GOAL,
+          ),
+        );
+        return { rows, detail };
+      },
+    );
   } finally {
     await peers.close();
   }

@@ -17,7 +17,10 @@ export function spread(xs: readonly number[]): Spread {
  * Each side once a round, `rounds` rounds, the order of the sides turning each round so that
  * neither gains from the machine's state the other left. A side gives the milliseconds it timed.
  */
-export async function alternate<K extends string>(rounds: number, sides: Record<K, () => number | Promise<number>>): Promise<Record<K, number[]>> {
+export async function alternate<K extends string>(
+  rounds: number,
+  sides: Record<K, () => number | Promise<number>>,
+): Promise<Record<K, number[]>> {
   const names = Object.keys(sides) as K[];
   const out = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>;
   for (let r = 0; r < rounds; r++) {

@@ -35,5 +35,7 @@ for (const f of files) {
   }
 }
 const missed = all.filter((r) => !r.met).length;
-console.log(`\nAll paths:\n${formatTable(all)}\n\n${missed} of ${all.length} paths not met${broken.length > 0 ? `; ${broken.length} benches failed to run` : ''}`);
+console.log(
+  `\nAll paths:\n${formatTable(all)}\n\n${missed} of ${all.length} paths not met${broken.length > 0 ? `; ${broken.length} benches failed to run` : ''}`,
+);
 if (broken.length > 0) process.exitCode = 1;

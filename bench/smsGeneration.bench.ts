@@ -38,7 +38,11 @@ export async function runSmsGeneration(): Promise<BenchReport> {
     const cols = Object.keys(rows[0]!);
     const insertPolicy = `INSERT INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
     await db.transaction(async (tx) => {
-      for (const r of rows) await tx.run(insertPolicy, cols.map((c) => r[c]!));
+      for (const r of rows)
+        await tx.run(
+          insertPolicy,
+          cols.map((c) => r[c]!),
+        );
     });
 
     const chain = async (): Promise<number> => {
@@ -55,19 +59,26 @@ export async function runSmsGeneration(): Promise<BenchReport> {
     }) as typeof db.all;
     await chain();
     db.all = all;
-    const messages = await db.all<SqlRow>(`SELECT ${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM sms ORDER BY ${SMS_BY_STEP}, id`, LIFE_KINDS);
+    const messages = await db.all<SqlRow>(
+      `SELECT ${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM sms ORDER BY ${SMS_BY_STEP}, id`,
+      LIFE_KINDS,
+    );
 
     const raw = new Database(join(dir, 'raw.db'));
     raw.exec(createTableSql(TABLES.find((t) => t.name === 'bimes')!));
     raw.exec(createTableSql(TABLES.find((t) => t.name === 'sms')!));
     const rawPolicy = raw.prepare(insertPolicy);
     raw.transaction(() => rows.forEach((r) => rawPolicy.run(...cols.map((c) => r[c]!))))();
-    const insert = raw.prepare(`INSERT INTO sms (${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${SMS_COLUMNS.map(() => '?').join(', ')})`);
+    const insert = raw.prepare(
+      `INSERT INTO sms (${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${SMS_COLUMNS.map(() => '?').join(', ')})`,
+    );
     insert.safeIntegers(true);
     const selects = reads.map((r) => ({ stmt: raw.prepare(r.sql), params: r.params as SqlValue[] }));
     const values = messages.map((m) => SMS_COLUMNS.map((c) => m[c]));
     const json = jsonRows(values.map((v) => v.map((x) => x ?? null)))!;
-    const bulk = raw.prepare(`INSERT INTO sms (${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')}) SELECT ${jsonColumns(SMS_COLUMNS, new Set(['id']))} FROM json_each(?)`);
+    const bulk = raw.prepare(
+      `INSERT INTO sms (${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')}) SELECT ${jsonColumns(SMS_COLUMNS, new Set(['id']))} FROM json_each(?)`,
+    );
     const loopWork = raw.transaction(() => {
       for (const s of selects) s.stmt.all(...s.params);
       for (const v of values) insert.run(...v);
@@ -93,7 +104,13 @@ export async function runSmsGeneration(): Promise<BenchReport> {
     await resetProviderStateForTests();
     return {
       rows: [
-        ratioRow(`node day's SMS chain, ${POLICIES.toLocaleString('en-US')} policies (${messages.length} messages)`, times.chain, "raw: the chain's reads and its messages' insert, one transaction", times.raw, GOAL),
+        ratioRow(
+          `node day's SMS chain, ${POLICIES.toLocaleString('en-US')} policies (${messages.length} messages)`,
+          times.chain,
+          "raw: the chain's reads and its messages' insert, one transaction",
+          times.raw,
+          GOAL,
+        ),
       ],
       detail: { reads: reads.length },
     };

@@ -72,12 +72,24 @@ const FLOOR_SCRIPT = `async ([reads, columns]) => {
   return performance.now() - t0;
 }`;
 
-interface Road { ms: number; reads: Array<{ sql: string; params: unknown[] }>; messages: number }
+interface Road {
+  ms: number;
+  reads: Array<{ sql: string; params: unknown[] }>;
+  messages: number;
+}
 
 async function signIn(page: Page): Promise<void> {
-  const res = await page.request.post(new URL('/tavirkorvan/', page.url()).href, { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
+  const res = await page.request.post(new URL('/tavirkorvan/', page.url()).href, {
+    form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password },
+  });
   const token = ((await res.json()) as { token: string }).token;
-  await page.evaluate((t) => (globalThis as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }).tavirTest.secure.set('user.api_token', t), token);
+  await page.evaluate(
+    (t) =>
+      (
+        globalThis as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }
+      ).tavirTest.secure.set('user.api_token', t),
+    token,
+  );
   await page.reload();
   await page.getByTestId('splash').waitFor();
   await page.clock.fastForward(6100);
@@ -92,9 +104,14 @@ export async function runSmsTab(): Promise<BenchReport> {
     const filter = (await page.evaluate('window.tavirTest.sms().then((h) => h.statusFilter())')) as string;
     const account = /kod_mali_n='([^']+)'/.exec(filter)?.[1];
     if (!account) throw new Error(`the demo agent has no account with reminders on (${filter})`);
-    const policies: Array<Record<string, string>> = Array.from({ length: POLICIES }, (_, i) => ({ ...smsPolicy(i), kod_mali_n: account }));
+    const policies: Array<Record<string, string>> = Array.from({ length: POLICIES }, (_, i) => ({
+      ...smsPolicy(i),
+      kod_mali_n: account,
+    }));
     const columns = Object.keys(policies[0]!);
-    await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify([columns, JSON.stringify(policies.map((p) => columns.map((c) => p[c])))])})`);
+    await page.evaluate(
+      `(${INSERT_SCRIPT})(${JSON.stringify([columns, JSON.stringify(policies.map((p) => columns.map((c) => p[c])))])})`,
+    );
     // a first road, untimed, shows what the chains read
     const first = (await page.evaluate(`(${ROAD_SCRIPT})(true)`)) as Road;
     const road: number[] = [];
@@ -102,13 +119,22 @@ export async function runSmsTab(): Promise<BenchReport> {
     for (let r = 0; r < ROUNDS; r++) {
       const sides = [
         async () => void road.push(((await page.evaluate(`(${ROAD_SCRIPT})(false)`)) as Road).ms),
-        async () => void floor.push((await page.evaluate(`(${FLOOR_SCRIPT})(${JSON.stringify([first.reads, SMS_COLUMNS])})`)) as number),
+        async () =>
+          void floor.push(
+            (await page.evaluate(`(${FLOOR_SCRIPT})(${JSON.stringify([first.reads, SMS_COLUMNS])})`)) as number,
+          ),
       ];
       for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
     }
     return {
       rows: [
-        ratioRow(`SMS tab, day's messages from a tap, ${POLICIES.toLocaleString('en-US')} more policies (${first.messages} messages)`, road, "the chains' reads + one json_each insert, one transaction, on the app's connection", floor, GOAL),
+        ratioRow(
+          `SMS tab, day's messages from a tap, ${POLICIES.toLocaleString('en-US')} more policies (${first.messages} messages)`,
+          road,
+          "the chains' reads + one json_each insert, one transaction, on the app's connection",
+          floor,
+          GOAL,
+        ),
       ],
       detail: { reads: first.reads.length },
     };

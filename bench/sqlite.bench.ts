@@ -11,7 +11,7 @@ const ROUNDS = 3;
 const GOAL = FLOOR_GOAL;
 const TABLE = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, name TEXT, n INTEGER)';
 const INSERT = 'INSERT INTO t (name, n) VALUES (?, ?)';
-const JSON_INSERT = "INSERT INTO t (name, n) SELECT value ->> 0, value ->> 1 FROM json_each(?)";
+const JSON_INSERT = 'INSERT INTO t (name, n) SELECT value ->> 0, value ->> 1 FROM json_each(?)';
 
 /**
  * The queued connection against raw better-sqlite3 on database files, inserting one transaction of
@@ -35,22 +35,28 @@ export async function runSqliteBench(): Promise<BenchReport> {
     const t = await alternate(ROUNDS, {
       floor: async () => {
         raw.exec('DELETE FROM t');
-        const loop = await timed(() => raw.transaction(() => {
-          for (let i = 0; i < ROWS; i++) ins.run(`row ${i}`, i);
-        })());
+        const loop = await timed(() =>
+          raw.transaction(() => {
+            for (let i = 0; i < ROWS; i++) ins.run(`row ${i}`, i);
+          })(),
+        );
         raw.exec('DELETE FROM t');
         const bulk = await timed(() => raw.transaction(() => raw.prepare(JSON_INSERT).run(json))());
         return Math.min(loop, bulk);
       },
       batch: async () => {
         await db.exec('DELETE FROM t');
-        return timed(() => db.batch(Array.from({ length: ROWS }, (_, i) => [{ sql: INSERT, params: [`row ${i}`, i] }])));
+        return timed(() =>
+          db.batch(Array.from({ length: ROWS }, (_, i) => [{ sql: INSERT, params: [`row ${i}`, i] }])),
+        );
       },
       transaction: async () => {
         await db.exec('DELETE FROM t');
-        return timed(() => db.transaction(async (tx) => {
-          for (let i = 0; i < ROWS; i++) await tx.run(INSERT, [`row ${i}`, i]);
-        }));
+        return timed(() =>
+          db.transaction(async (tx) => {
+            for (let i = 0; i < ROWS; i++) await tx.run(INSERT, [`row ${i}`, i]);
+          }),
+        );
       },
     });
     raw.close();
@@ -58,7 +64,13 @@ export async function runSqliteBench(): Promise<BenchReport> {
     const floor = 'raw better-sqlite3, faster of a prepared loop and one json_each insert, one transaction';
     return {
       rows: [
-        ratioRow(`node queued connection: ${ROWS.toLocaleString('en-US')} inserts as one batch`, t.batch, floor, t.floor, GOAL),
+        ratioRow(
+          `node queued connection: ${ROWS.toLocaleString('en-US')} inserts as one batch`,
+          t.batch,
+          floor,
+          t.floor,
+          GOAL,
+        ),
       ],
       // no path of the app awaits row by row; shown for the cost of one queued call
       detail: { awaitedInsertsInOneTransaction: ratioRow('awaited inserts', t.transaction, floor, t.floor, GOAL) },

@@ -30,15 +30,37 @@ const round = (n: number, d = 2): number => Number(n.toFixed(d));
 export const FLOOR_GOAL = 1.3;
 
 /** A path held to a ratio of its floor; the median ratio decides. */
-export function ratioRow(path: string, ours: readonly number[], floorWhat: string, floor: readonly number[], goal: number, unit: Unit = 'ms'): BenchRow {
+export function ratioRow(
+  path: string,
+  ours: readonly number[],
+  floorWhat: string,
+  floor: readonly number[],
+  goal: number,
+  unit: Unit = 'ms',
+): BenchRow {
   const a = spread(ours);
   const b = spread(floor);
   const ratio = { min: round(a.min / b.min), median: round(a.median / b.median) };
-  return { path, unit, project: a, floor: { what: floorWhat, figures: b }, ratio, goal: `≤ ${goal}×`, met: ratio.median <= goal };
+  return {
+    path,
+    unit,
+    project: a,
+    floor: { what: floorWhat, figures: b },
+    ratio,
+    goal: `≤ ${goal}×`,
+    met: ratio.median <= goal,
+  };
 }
 
 /** A path held under a bound (a time, a size), or at most at it; a floor beside it when there is one to show. */
-export function boundRow(path: string, ours: readonly number[], bound: number, unit: Unit = 'ms', floor?: { what: string; figures: readonly number[] }, atMost = false): BenchRow {
+export function boundRow(
+  path: string,
+  ours: readonly number[],
+  bound: number,
+  unit: Unit = 'ms',
+  floor?: { what: string; figures: readonly number[] },
+  atMost = false,
+): BenchRow {
   const a = spread(ours);
   const b = floor ? spread(floor.figures) : null;
   return {
@@ -52,7 +74,8 @@ export function boundRow(path: string, ours: readonly number[], bound: number, u
   };
 }
 
-const num = (n: number): string => (Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2));
+const num = (n: number): string =>
+  Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2);
 const pair = (s: Spread, unit: string): string => `${num(s.min)} / ${num(s.median)} ${unit}`;
 
 const HEAD = ['path', 'project min / median', 'floor min / median', 'ratio', 'goal', 'met'];

@@ -12,7 +12,9 @@ const OFFLINE = 'از اتصال دستگاه به اینترنت مطمئن ش�
 /** The demo agent's portal accounts as the stand-in keeps them, with the user names it can tell. */
 const demoAccounts = (): AccountRow[] =>
   withPeersStore((store) => {
-    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as {
+      id: number;
+    };
     return accountsOf(store.db, agent.id);
   });
 
@@ -22,7 +24,8 @@ async function startSignedIn(page: Page): Promise<void> {
 
 const open = (page: Page, route: string) => page.evaluate((r) => (window as unknown as W).tavirTest.navigate(r), route);
 const secret = (page: Page, key: string) => page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), key);
-const card = (page: Page, a: AccountRow) => page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first();
+const card = (page: Page, a: AccountRow) =>
+  page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first();
 const snack = (page: Page) => page.getByTestId('snack');
 
 async function enterCredentials(page: Page, a: AccountRow, user: string, pass: string): Promise<void> {
@@ -62,7 +65,9 @@ test.describe('the accounts hub', () => {
     await expect(card(page, accounts[0]!).getByRole('button', { name: 'مشاهده کارمزد' })).toBeVisible();
   });
 
-  test('credentials go to the protected store only; the card shows the name and masks the password', async ({ page }) => {
+  test('credentials go to the protected store only; the card shows the name and masks the password', async ({
+    page,
+  }) => {
     const [main] = demoAccounts();
     await startSignedIn(page);
     await open(page, '/listUsersBime');
@@ -83,7 +88,7 @@ test.describe('the accounts hub', () => {
     await expect(card(page, main!).getByTestId('account-user')).toHaveText(`نام کاربری : ${fa('6054321')}`);
   });
 
-  test('a user name that breaks the type\'s rule is refused in the form and at the launch', async ({ page }) => {
+  test("a user name that breaks the type's rule is refused in the form and at the launch", async ({ page }) => {
     const accounts = demoAccounts();
     const general = accounts.find((a) => a.noe === 'نماینده جنرال')!;
     const training = accounts.find((a) => a.noe === 'مدیر آموزش' && a.statusKod === '1')!;
@@ -103,7 +108,9 @@ test.describe('the accounts hub', () => {
     await card(page, training).getByRole('button', { name: 'ثبت خودکار' }).click();
     const refusal = page.getByTestId('launch-refusal');
     await expect(refusal.getByTestId('dialog-title')).toHaveText('پیام سیستم');
-    await expect(refusal.getByTestId('dialog-text')).toHaveText('رمز ورود باید ترکیبی از حروف لاتین و اعداد باشد\nو به حروف کوچک و بزرگ حساس می باشد');
+    await expect(refusal.getByTestId('dialog-text')).toHaveText(
+      'رمز ورود باید ترکیبی از حروف لاتین و اعداد باشد\nو به حروف کوچک و بزرگ حساس می باشد',
+    );
     await refusal.getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('credentials-dialog')).toBeVisible();
     await expect(page.getByTestId('portal-user')).toHaveValue(training.code_user);
@@ -135,7 +142,14 @@ test.describe('the accounts hub', () => {
   test('offline, the page retry loads the list; the bar leaves with its page', async ({ page, context }) => {
     const accounts = demoAccounts();
     await startSignedIn(page);
-    const launch = () => page.evaluate(async () => (await (window as unknown as { tavirTest: { launch(): Promise<{ openHub(t: string): Promise<void> }> } }).tavirTest.launch()).openHub('بروزرسانی بیمه ها'));
+    const launch = () =>
+      page.evaluate(async () =>
+        (
+          await (
+            window as unknown as { tavirTest: { launch(): Promise<{ openHub(t: string): Promise<void> }> } }
+          ).tavirTest.launch()
+        ).openHub('بروزرسانی بیمه ها'),
+      );
     // the hub's code fetched while online; then the device goes offline
     await launch();
     await page.goBack();
@@ -156,7 +170,14 @@ test.describe('the accounts hub', () => {
   for (const [what, answer] of [
     ['a server error page', { status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }],
     ['a reply that is not JSON', { status: 200, contentType: 'text/html', body: 'Warning: mysqli_connect()' }],
-    ['a refusal of the server', { status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'error', data: 'سرویس موقتا در دسترس نیست' }) }],
+    [
+      'a refusal of the server',
+      {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 'error', data: 'سرویس موقتا در دسترس نیست' }),
+      },
+    ],
   ] as const) {
     test(`a failing account list (${what}) ends in a clear message and the page stays usable`, async ({ page }) => {
       await startSignedIn(page);

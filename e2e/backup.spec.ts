@@ -14,7 +14,8 @@ type W = { tavirTest: AppHooks };
  */
 async function startSignedIn(page: Page, named?: string): Promise<string> {
   let token = await demoAgentToken(page);
-  if (named) token = withPeersStore((store) => store.issueToken(store.agentByCode(DEMO_AGENT.kodMali)!.id, new Date(), named));
+  if (named)
+    token = withPeersStore((store) => store.issueToken(store.agentByCode(DEMO_AGENT.kodMali)!.id, new Date(), named));
   await openHomeWith(page, token);
   return token;
 }
@@ -41,7 +42,8 @@ const backupFolder = (page: Page) =>
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle('Backup TavirKorvan');
     const names: string[] = [];
-    for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) names.push(name);
+    for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries())
+      names.push(name);
     return names.sort();
   });
 
@@ -113,9 +115,17 @@ test.describe('backup and restore', () => {
     const cases: Array<[string, Uint8Array, string]> = [
       ['broken.zip', new TextEncoder().encode('this is no archive'), 'فایل انتخاب شده یک فایل فشرده (zip) سالم نیست.'],
       ['foreign.zip', foreign, notOurs],
-      ['text.zip', zipSync({ 'tok.db': new TextEncoder().encode('x'.repeat(400)) }), 'فایل درون پشتیبان، پایگاه داده این برنامه نیست.'],
+      [
+        'text.zip',
+        zipSync({ 'tok.db': new TextEncoder().encode('x'.repeat(400)) }),
+        'فایل درون پشتیبان، پایگاه داده این برنامه نیست.',
+      ],
       ['trigger.zip', zipSync({ 'tok.db': appFile(trigger) }), notOurs],
-      ['bomb.zip', zipSync({ 'tok.db': [new Uint8Array(300 * 1024 * 1024), { level: 9 }] }), 'فایل درون پشتیبان بیش از حد بزرگ است و پشتیبان این برنامه نیست.'],
+      [
+        'bomb.zip',
+        zipSync({ 'tok.db': [new Uint8Array(300 * 1024 * 1024), { level: 9 }] }),
+        'فایل درون پشتیبان بیش از حد بزرگ است و پشتیبان این برنامه نیست.',
+      ],
       ['junk.zip', zipSync({ 'tok.db': junkOnly }), notOurs],
       ['someone.zip', zipSync({ 'not-a-token-of-yours.db': ours }), 'این فایل پشتیبان متعلق به حساب کاربری شما نیست'],
     ];
@@ -163,12 +173,16 @@ test.describe('backup and restore', () => {
     });
     await page.reload();
     await passSplash(page);
-    await expect(page.getByTestId('snack').filter({ hasText: 'اطلاعات برنامه روی این دستگاه آسیب دیده است' })).toBeVisible();
+    await expect(
+      page.getByTestId('snack').filter({ hasText: 'اطلاعات برنامه روی این دستگاه آسیب دیده است' }),
+    ).toBeVisible();
     await openBackupPage(page);
     await pick(page, 'backupTavir2.zip', zip);
     await expect(page.getByTestId('toast').filter({ hasText: RESTORED })).toBeVisible();
     expect(await rowNames(page)).toEqual(before);
-    const integrity = await page.evaluate(async () => (await (await (window as unknown as W).tavirTest.sharedDatabase()).all('PRAGMA integrity_check'))[0]);
+    const integrity = await page.evaluate(
+      async () => (await (await (window as unknown as W).tavirTest.sharedDatabase()).all('PRAGMA integrity_check'))[0],
+    );
     expect(integrity).toEqual({ integrity_check: 'ok' });
   });
 

@@ -13,7 +13,9 @@ async function openCardsRow(page: Page): Promise<void> {
 
 /** Swipes the editor's slider to a page (0 first). */
 async function slideTo(page: Page, index: number): Promise<void> {
-  await page.getByTestId('card-slider').evaluate((el, i) => el.scrollTo({ left: -i * el.clientWidth, behavior: 'instant' }), index);
+  await page
+    .getByTestId('card-slider')
+    .evaluate((el, i) => el.scrollTo({ left: -i * el.clientWidth, behavior: 'instant' }), index);
   await expect(page.getByTestId('slider-dot').nth(index)).toHaveAttribute('data-selected', 'true');
 }
 
@@ -106,13 +108,19 @@ test.describe('business cards', () => {
     await expect(capture).toBeVisible();
     // the samples' agency code is drawn in Persian digits
     await expect(capture).toContainText('۱۲۳۴');
-    const S = Number(await page.evaluate(() => document.querySelector('[data-testid="business-card-share-page"]')!.clientWidth));
+    const S = Number(
+      await page.evaluate(() => document.querySelector('[data-testid="business-card-share-page"]')!.clientWidth),
+    );
     await expect(capture).toHaveAttribute('data-width', String(S - 40));
-    await expect(page.locator('[data-testid="background-tile"][data-code="code00"] [data-testid="tile-cancel"]')).toBeVisible();
+    await expect(
+      page.locator('[data-testid="background-tile"][data-code="code00"] [data-testid="tile-cancel"]'),
+    ).toBeVisible();
     await expect(page.getByTestId('tile-check')).toHaveCount(0);
 
     await page.locator('[data-testid="background-tile"][data-code="code01"]').click();
-    await expect(page.locator('[data-testid="background-tile"][data-code="code01"] [data-testid="tile-check"]')).toBeVisible();
+    await expect(
+      page.locator('[data-testid="background-tile"][data-code="code01"] [data-testid="tile-check"]'),
+    ).toBeVisible();
     await expect(capture).toHaveAttribute('data-width', String(S - 70));
     // the malformed gradient draws the card without background
     await page.locator('[data-testid="background-tile"][data-code="code06"]').click();
@@ -120,7 +128,11 @@ test.describe('business cards', () => {
     await page.locator('[data-testid="background-tile"][data-code="code01"]').click();
 
     // every picture loaded before the capture
-    await expect.poll(() => capture.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
+    await expect
+      .poll(() =>
+        capture.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0)),
+      )
+      .toBe(true);
     const box = await capture.boundingBox();
     const download = page.waitForEvent('download');
     await page.getByTestId('card-share-button').click();
@@ -201,7 +213,8 @@ test.describe('invitation card', () => {
       const w = window as unknown as { sharedCard?: { title?: string; text?: string; name: string; type: string } };
       Object.assign(navigator, {
         canShare: () => true,
-        share: async (d: ShareData) => void (w.sharedCard = { title: d.title, text: d.text, name: d.files![0]!.name, type: d.files![0]!.type }),
+        share: async (d: ShareData) =>
+          void (w.sharedCard = { title: d.title, text: d.text, name: d.files![0]!.name, type: d.files![0]!.type }),
       });
     });
     await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
@@ -222,8 +235,13 @@ test.describe('invitation card', () => {
     await page.getByTestId('kind-Colleague').click();
     await page.getByTestId('reagent-field-2').fill('متن دعوت');
     await page.getByTestId('reagent-share').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { sharedCard?: object }).sharedCard)).toBeTruthy();
-    const shared = await page.evaluate(() => (window as unknown as { sharedCard: { title: string; text: string; name: string; type: string } }).sharedCard);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedCard?: object }).sharedCard))
+      .toBeTruthy();
+    const shared = await page.evaluate(
+      () =>
+        (window as unknown as { sharedCard: { title: string; text: string; name: string; type: string } }).sharedCard,
+    );
     expect(shared).toMatchObject({ title: 'title', name: 'Name.png', type: 'image/png' });
     expect(shared.text).toContain('۳)یادآوری اقساط بیمه');
     expect(shared.text).toMatch(/\nhttps:\/\/\S+tavirkorvan\.apk\nشماره پشتیبانی : [0-9]+$/);

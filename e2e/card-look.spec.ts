@@ -3,7 +3,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { decodePng } from '../src/documents/testing/png.ts';
 import { demoAgentToken, openHomeWith } from './helpers.ts';
 
-interface Box { x: number; y: number; w: number; h: number; text: string }
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  text: string;
+}
 
 /**
  * The boxes of the texts drawn in `card`, as the agent sees them: each text's glyph run cut to its
@@ -27,22 +33,39 @@ async function textBoxes(card: Locator, texts: string): Promise<{ card: Box; box
   }, texts);
 }
 
-const overlap = (a: Box, b: Box): boolean => a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
-const inside = (a: Box, c: Box): boolean => a.x >= c.x - 0.5 && a.y >= c.y - 0.5 && a.x + a.w <= c.x + c.w + 0.5 && a.y + a.h <= c.y + c.h + 0.5;
+const overlap = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
+const inside = (a: Box, c: Box): boolean =>
+  a.x >= c.x - 0.5 && a.y >= c.y - 0.5 && a.x + a.w <= c.x + c.w + 0.5 && a.y + a.h <= c.y + c.h + 0.5;
 
 /** No two texts of the card share a pixel and every text lies inside the card. */
 async function expectClearLines(card: Locator, texts: string, what: string): Promise<Box[]> {
   const { card: c, boxes } = await textBoxes(card, texts);
   expect(boxes.length, `${what}: texts drawn`).toBeGreaterThan(0);
-  const pairs = boxes.flatMap((a, i) => boxes.slice(i + 1).filter((b) => overlap(a, b)).map((b) => `${a.text} × ${b.text}`));
+  const pairs = boxes.flatMap((a, i) =>
+    boxes
+      .slice(i + 1)
+      .filter((b) => overlap(a, b))
+      .map((b) => `${a.text} × ${b.text}`),
+  );
   expect(pairs, `${what}: texts that run into each other`).toEqual([]);
-  expect(boxes.filter((b) => !inside(b, c)).map((b) => `${b.text} ${JSON.stringify([b.x, b.y, b.w, b.h].map(Math.round))} in ${JSON.stringify([c.x, c.y, c.w, c.h].map(Math.round))}`), `${what}: texts outside the card`).toEqual([]);
+  expect(
+    boxes
+      .filter((b) => !inside(b, c))
+      .map(
+        (b) =>
+          `${b.text} ${JSON.stringify([b.x, b.y, b.w, b.h].map(Math.round))} in ${JSON.stringify([c.x, c.y, c.w, c.h].map(Math.round))}`,
+      ),
+    `${what}: texts outside the card`,
+  ).toEqual([]);
   return boxes;
 }
 
 /** Every picture of the element has arrived and been decoded. */
 const picturesLoaded = (el: Locator) =>
-  expect.poll(() => el.evaluate((n) => [...n.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
+  expect
+    .poll(() => el.evaluate((n) => [...n.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0)))
+    .toBe(true);
 
 /**
  * Holds a drawn element to its stored reference picture. A missing reference fails the journey;
@@ -51,7 +74,9 @@ const picturesLoaded = (el: Locator) =>
 async function expectLikeReference(el: Locator, name: string): Promise<void> {
   const path = test.info().snapshotPath(name);
   if (process.env.UPDATE_REFERENCE !== '1') expect(existsSync(path), `reference picture missing: ${path}`).toBe(true);
-  expect(await el.screenshot({ animations: 'disabled', caret: 'hide' })).toMatchSnapshot(name, { maxDiffPixelRatio: 0.01 });
+  expect(await el.screenshot({ animations: 'disabled', caret: 'hide' })).toMatchSnapshot(name, {
+    maxDiffPixelRatio: 0.01,
+  });
 }
 
 async function openEditor(page: Page): Promise<void> {
@@ -63,7 +88,9 @@ async function openEditor(page: Page): Promise<void> {
 }
 
 async function slideTo(page: Page, index: number): Promise<void> {
-  await page.getByTestId('card-slider').evaluate((el, i) => el.scrollTo({ left: -i * el.clientWidth, behavior: 'instant' }), index);
+  await page
+    .getByTestId('card-slider')
+    .evaluate((el, i) => el.scrollTo({ left: -i * el.clientWidth, behavior: 'instant' }), index);
   await expect(page.getByTestId('slider-dot').nth(index)).toHaveAttribute('data-selected', 'true');
 }
 
@@ -71,11 +98,13 @@ for (const width of [320, 390]) {
   test.describe(`business card drawings at ${width} px`, () => {
     test.use({ viewport: { width, height: 844 } });
 
-    test('the editor, the list and the share page draw every layout with its lines clear and inside the card', async ({ page }) => {
+    test('the editor, the list and the share page draw every layout with its lines clear and inside the card', async ({
+      page,
+    }) => {
       await openEditor(page);
       const slides = page.getByTestId('slider-page');
       const codes: string[] = [];
-      for (let i = 0; i < await slides.count(); i++) {
+      for (let i = 0; i < (await slides.count()); i++) {
         await slideTo(page, i);
         const code = (await slides.nth(i).getAttribute('data-code'))!;
         codes.push(code);
@@ -99,12 +128,18 @@ for (const width of [320, 390]) {
         await row.scrollIntoViewIfNeeded();
         await picturesLoaded(row);
         const texts = [];
-        for (const face of ['card-front', 'card-back']) texts.push(...await expectClearLines(row.getByTestId(face), '[data-testid="card-text"]', `list ${code} ${face}`));
+        for (const face of ['card-front', 'card-back'])
+          texts.push(
+            ...(await expectClearLines(row.getByTestId(face), '[data-testid="card-text"]', `list ${code} ${face}`)),
+          );
         // the row's buttons cover none of its texts
         for (const id of ['card-edit', 'card-delete', 'card-share']) {
           const b = (await row.getByTestId(id).boundingBox())!;
           const button = { x: b.x, y: b.y, w: b.width, h: b.height, text: id };
-          expect(texts.filter((t) => overlap(t, button)).map((t) => t.text), `list ${code}: texts under ${id}`).toEqual([]);
+          expect(
+            texts.filter((t) => overlap(t, button)).map((t) => t.text),
+            `list ${code}: texts under ${id}`,
+          ).toEqual([]);
         }
         await expectLikeReference(row, `list-${code}-${width}.png`);
       }
@@ -115,11 +150,15 @@ for (const width of [320, 390]) {
         await expect(capture).toBeVisible();
         await picturesLoaded(capture);
         // nothing sideways: the page is the screen's width and its share button on it
-        expect(await page.evaluate(() => document.documentElement.scrollWidth), `share ${code}: page width`).toBeLessThanOrEqual(width);
+        expect(
+          await page.evaluate(() => document.documentElement.scrollWidth),
+          `share ${code}: page width`,
+        ).toBeLessThanOrEqual(width);
         const fab = (await page.getByTestId('card-share-button').boundingBox())!;
         expect(fab.x).toBeGreaterThanOrEqual(0);
         expect(fab.x + fab.width).toBeLessThanOrEqual(width);
-        for (const face of ['card-front', 'card-back']) await expectClearLines(capture.getByTestId(face), '[data-testid="card-text"]', `share ${code} ${face}`);
+        for (const face of ['card-front', 'card-back'])
+          await expectClearLines(capture.getByTestId(face), '[data-testid="card-text"]', `share ${code} ${face}`);
         await expectLikeReference(capture, `share-${code}-${width}.png`);
         await page.getByTestId('business-card-share-page').getByRole('button', { name: 'بازگشت' }).first().click();
         await expect(page.getByTestId('list-business-card-page')).toBeVisible();
@@ -133,14 +172,19 @@ for (const width of [320, 390]) {
     test.describe(`the invitation card at ${width} px in the ${scheme} theme`, () => {
       test.use({ viewport: { width, height: 844 }, colorScheme: scheme });
 
-      test('both kinds keep their texts and logos on the faces, the name readable, above the form and whole in the picture', async ({ page }) => {
+      test('both kinds keep their texts and logos on the faces, the name readable, above the form and whole in the picture', async ({
+        page,
+      }) => {
         await page.addInitScript(() => localStorage.setItem('tk.pref.user.user_name', 's:بیمه کوروان_رضا-احمدی'));
         await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
         await page.clock.resume();
         await page.locator('[data-page="/home"]').getByTestId('tab-title').click();
         await page.locator('[data-title="معرفی برنامه به سایرین"]').click();
         await expect(page.getByTestId('reagent-card-page')).toBeVisible();
-        for (const [kind, cart] of [['Colleague', 'cart1'], ['Insurer', 'cart2']] as const) {
+        for (const [kind, cart] of [
+          ['Colleague', 'cart1'],
+          ['Insurer', 'cart2'],
+        ] as const) {
           await page.getByTestId(`kind-${kind}`).click();
           const card = page.getByTestId(cart);
           await expect(card).toBeVisible();
@@ -153,21 +197,39 @@ for (const width of [320, 390]) {
             faces.push(f);
             for (const logo of await face.getByTestId('invitation-logo').all()) {
               const l = (await logo.boundingBox())!;
-              expect(inside({ x: l.x, y: l.y, w: l.width, h: l.height, text: '' }, { x: f.x, y: f.y, w: f.width, h: f.height, text: '' }), `${kind} ${side}: logo on its face`).toBe(true);
+              expect(
+                inside(
+                  { x: l.x, y: l.y, w: l.width, h: l.height, text: '' },
+                  { x: f.x, y: f.y, w: f.width, h: f.height, text: '' },
+                ),
+                `${kind} ${side}: logo on its face`,
+              ).toBe(true);
             }
           }
           // the shared picture is the card element: it holds both faces whole, and the form starts below them
           const c = (await card.boundingBox())!;
-          const field = (await page.getByTestId('reagent-field-0').locator('xpath=ancestor::div[contains(@class,"MuiTextField-root")]').boundingBox())!;
+          const field = (await page
+            .getByTestId('reagent-field-0')
+            .locator('xpath=ancestor::div[contains(@class,"MuiTextField-root")]')
+            .boundingBox())!;
           for (const f of faces) {
             expect(f.y + f.height, `${kind}: faces inside the shared picture`).toBeLessThanOrEqual(c.y + c.height);
             expect(f.y + f.height, `${kind}: faces above the first field`).toBeLessThanOrEqual(field.y);
           }
           // light text on a light face would show as one flat colour
           const name = (await card.getByTestId('invitation-name').boundingBox())!;
-          const shot = decodePng(new Uint8Array(await page.screenshot({ clip: { x: name.x, y: name.y, width: Math.max(4, name.width), height: Math.max(4, name.height) } })));
+          const shot = decodePng(
+            new Uint8Array(
+              await page.screenshot({
+                clip: { x: name.x, y: name.y, width: Math.max(4, name.width), height: Math.max(4, name.height) },
+              }),
+            ),
+          );
           const values = [...shot.pixels];
-          expect(Math.max(...values) - Math.min(...values), `${kind}: the agent's name stands out from its face`).toBeGreaterThan(120);
+          expect(
+            Math.max(...values) - Math.min(...values),
+            `${kind}: the agent's name stands out from its face`,
+          ).toBeGreaterThan(120);
           if (scheme === 'light') await expectLikeReference(card, `invitation-${kind}-${width}.png`);
         }
       });

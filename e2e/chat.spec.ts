@@ -4,23 +4,51 @@ import { newAgent, setActionFaults, startAs, withPeersStore, type PeerRow, type 
 
 const day = (n: number): string => jalaliOfDay(dayOfJalali(tehranToday()) + n);
 
-type Msg = { messageRequest?: string; messageAnswer?: string; messageType: string; date: string; time: string; unread?: number; type?: string };
+type Msg = {
+  messageRequest?: string;
+  messageAnswer?: string;
+  messageType: string;
+  date: string;
+  time: string;
+  unread?: number;
+  type?: string;
+};
 
 function supportMessages(agent: TestAgent, rows: Msg[]): void {
   withPeersStore((s) => {
-    const ins = s.db.prepare("INSERT INTO support_messages (agent_id, messageRequest, messageAnswer, statusAnswer, type, messageType, date, time, unread) VALUES (?, ?, ?, 'y', ?, ?, ?, ?, ?)");
-    for (const m of rows) ins.run(agent.id, m.messageRequest ?? '', m.messageAnswer ?? '', m.type ?? '0', m.messageType, m.date, m.time, m.unread ?? 0);
+    const ins = s.db.prepare(
+      "INSERT INTO support_messages (agent_id, messageRequest, messageAnswer, statusAnswer, type, messageType, date, time, unread) VALUES (?, ?, ?, 'y', ?, ?, ?, ?, ?)",
+    );
+    for (const m of rows)
+      ins.run(
+        agent.id,
+        m.messageRequest ?? '',
+        m.messageAnswer ?? '',
+        m.type ?? '0',
+        m.messageType,
+        m.date,
+        m.time,
+        m.unread ?? 0,
+      );
   });
 }
 
 const bubbles = (page: Page) => page.getByTestId('chat-bubble');
 
 test.describe('support chat', () => {
-  test('the conversation by day, a sent text with one tick, blanks send nothing, and the unread counter never below zero', async ({ page }) => {
+  test('the conversation by day, a sent text with one tick, blanks send nothing, and the unread counter never below zero', async ({
+    page,
+  }) => {
     const agent = newAgent('odd', 1, { chatNum2: '3' });
     supportMessages(agent, [
       { messageRequest: 'پرسش هفته پیش', messageType: 'sender', date: day(-3), time: '09:10' },
-      { messageAnswer: '<img src=x onerror="window.__xss=1">', messageType: 'receiver', date: day(-1), time: '10:00', unread: 1 },
+      {
+        messageAnswer: '<img src=x onerror="window.__xss=1">',
+        messageType: 'receiver',
+        date: day(-1),
+        time: '10:00',
+        unread: 1,
+      },
       { messageAnswer: 'پاسخ دیروز', messageType: 'receiver', date: day(-1), time: '10:05', unread: 1 },
       { messageAnswer: 'پاسخ امروز', messageType: 'receiver', date: day(0), time: '08:00', unread: 1 },
       { messageAnswer: 'یک پاسخ دیگر', messageType: 'receiver', date: day(0), time: '08:01', unread: 1 },
@@ -37,7 +65,9 @@ test.describe('support chat', () => {
     await expect(pills.nth(0)).toHaveText(/^(شنبه|یکشنبه|دوشنبه|سه شنبه|چهارشنبه|پنجشنبه|جمعه) [۰-۹]+ /);
     await expect(pills.nth(1)).toHaveText('دیروز');
     await expect(pills.nth(2)).toHaveText('امروز');
-    await expect(page.getByTestId('chat-last-visit')).toHaveText(`آخرین بازدید ۰۸:۰۲ ${day(0).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!)}`);
+    await expect(page.getByTestId('chat-last-visit')).toHaveText(
+      `آخرین بازدید ۰۸:۰۲ ${day(0).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!)}`,
+    );
 
     // a server text is text: the markup shows as typed and runs nothing
     await expect(bubbles(page).nth(1)).toContainText('<img src=x onerror="window.__xss=1">');
@@ -63,16 +93,22 @@ test.describe('support chat', () => {
     await expect(mine).toContainText('سلام پشتیبان');
     await expect(mine.getByTestId('tick-single')).toBeVisible();
     await expect(page.getByTestId('chat-input')).toHaveValue('');
-    expect(decodeURIComponent(posts.find((p) => p.includes('subAddNew'))!.replace(/\+/g, ' '))).toContain('message=  سلام پشتیبان  ');
+    expect(decodeURIComponent(posts.find((p) => p.includes('subAddNew'))!.replace(/\+/g, ' '))).toContain(
+      'message=  سلام پشتیبان  ',
+    );
   });
 
-  test('a refused load stays loading, and the red bar\'s tap loads again', async ({ page }) => {
+  test("a refused load stays loading, and the red bar's tap loads again", async ({ page }) => {
     const agent = newAgent('even', 1);
     supportMessages(agent, [{ messageAnswer: 'پاسخ', messageType: 'receiver', date: day(0), time: '08:00' }]);
     await startAs(page, agent);
     let refuse = true;
     await page.route('**/chat.php', async (route) => {
-      if (refuse) return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'error', data: 'سرور در دسترس نیست' }) });
+      if (refuse)
+        return route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ status: 'error', data: 'سرور در دسترس نیست' }),
+        });
       return route.continue();
     });
     await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
@@ -89,18 +125,28 @@ test.describe('policyholder chat', () => {
     const agent = newAgent('odd', 2);
     const row = withPeersStore((s) => {
       const r = s.db.prepare('SELECT * FROM policies WHERE agent_id = ? ORDER BY id LIMIT 1').get(agent.id) as PeerRow;
-      const thread = Number(s.db.prepare('INSERT INTO chat_threads (agent_id, insureKodMali, name, uses_app) VALUES (?, ?, ?, ?)').run(agent.id, r.kod_mali_g, r.bime_gozar, usesApp ? 1 : 0).lastInsertRowid);
-      const ins = s.db.prepare("INSERT INTO chat_messages (thread_id, messageRequest, messageAnswer, type, messageType, sizeFile, date, time, unread, messageStatus) VALUES (?, ?, ?, '0', ?, '', ?, ?, 0, ?)");
+      const thread = Number(
+        s.db
+          .prepare('INSERT INTO chat_threads (agent_id, insureKodMali, name, uses_app) VALUES (?, ?, ?, ?)')
+          .run(agent.id, r.kod_mali_g, r.bime_gozar, usesApp ? 1 : 0).lastInsertRowid,
+      );
+      const ins = s.db.prepare(
+        "INSERT INTO chat_messages (thread_id, messageRequest, messageAnswer, type, messageType, sizeFile, date, time, unread, messageStatus) VALUES (?, ?, ?, '0', ?, '', ?, ?, 0, ?)",
+      );
       ins.run(thread, 'سلام نماینده', '', 'sender', day(-1), '09:00', 'n');
       ins.run(thread, '', 'سلام بیمه گذار', 'receiver', day(0), '10:00', 'y');
       return r;
     });
     // the share sheet of this browser, standing in for the phone's
-    if (shareSheet) await page.addInitScript(() => {
-      const w = window as unknown as { __shared: Array<{ text?: string }> };
-      w.__shared = [];
-      Object.assign(navigator, { canShare: () => true, share: async (d: { text?: string }) => void w.__shared.push(d) });
-    });
+    if (shareSheet)
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shared: Array<{ text?: string }> };
+        w.__shared = [];
+        Object.assign(navigator, {
+          canShare: () => true,
+          share: async (d: { text?: string }) => void w.__shared.push(d),
+        });
+      });
     await startAs(page, agent);
     // the first entry's sync brings the agent's policies down
     await page.locator(`[data-testid="life-row"][data-policy="${String(row.sh_bime)}"]`).click();
@@ -110,7 +156,7 @@ test.describe('policyholder chat', () => {
     return { row };
   }
 
-  test('a holder using the companion app: roles swapped, the agent\'s answer on the agent\'s side', async ({ page }) => {
+  test("a holder using the companion app: roles swapped, the agent's answer on the agent's side", async ({ page }) => {
     await openHolderChat(page, true);
     await expect(page.getByTestId('chat-insurer-page')).toBeVisible();
     await expect(bubbles(page)).toHaveCount(2);
@@ -125,7 +171,9 @@ test.describe('policyholder chat', () => {
     await expect(bubbles(page).nth(2).getByTestId('tick-single')).toBeVisible();
   });
 
-  test('a holder without it: the invitation is shared with the policy number, and the page closes', async ({ page }) => {
+  test('a holder without it: the invitation is shared with the policy number, and the page closes', async ({
+    page,
+  }) => {
     const { row } = await openHolderChat(page, false);
     const dialog = page.getByTestId('chat-invite');
     await expect(dialog).toContainText('نماینده محترم');
@@ -144,19 +192,29 @@ test.describe('policyholder chat', () => {
     await page.getByTestId('chat-invite').getByRole('button', { name: 'معرفی به بیمه گذار' }).click();
     await expect(page.getByText('متن معرفی در حافظه کپی شد؛ آن را در برنامه دلخواه بچسبانید.')).toBeVisible();
     const faNumber = String(row.sh_bime).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`شماره بیمه نامه جهت ثبت نام :\n${faNumber}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+      `شماره بیمه نامه جهت ثبت نام :\n${faNumber}`,
+    );
   });
 });
 
 test.describe('chat attachments', () => {
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020806000000f4785afa0000001049444154789c63f8cfc0f09f8181e17f0600fa0b03fd8a2a49d80000000049454e44ae426082', 'hex');
+  const PNG = Buffer.from(
+    '89504e470d0a1a0a0000000d4948445200000002000000020806000000f4785afa0000001049444154789c63f8cfc0f09f8181e17f0600fa0b03fd8a2a49d80000000049454e44ae426082',
+    'hex',
+  );
 
-  test('a picture is posted with the form and the token; too large and disguised files are refused unsent', async ({ page }) => {
+  test('a picture is posted with the form and the token; too large and disguised files are refused unsent', async ({
+    page,
+  }) => {
     const agent = newAgent('even', 1);
     supportMessages(agent, [{ messageAnswer: 'سلام', messageType: 'receiver', date: day(0), time: '08:00' }]);
     await startAs(page, agent);
     const uploads: string[] = [];
-    page.on('request', (r) => r.url().includes('/ticketing/inc/') && uploads.push(r.postDataBuffer()?.toString('latin1') ?? ''));
+    page.on(
+      'request',
+      (r) => r.url().includes('/ticketing/inc/') && uploads.push(r.postDataBuffer()?.toString('latin1') ?? ''),
+    );
     await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
     await expect(bubbles(page)).toHaveCount(1);
 
@@ -167,13 +225,16 @@ test.describe('chat attachments', () => {
       await (await chooser).setFiles(file);
     };
     // a picture as the browser draws one, in the kind asked
-    const drawn = async (type: string) => Buffer.from(await page.evaluate(async (t) => {
-      const c = new OffscreenCanvas(6, 4);
-      const g = c.getContext('2d')!;
-      g.fillStyle = '#c00';
-      g.fillRect(0, 0, 6, 4);
-      return [...new Uint8Array(await (await c.convertToBlob({ type: t })).arrayBuffer())];
-    }, type));
+    const drawn = async (type: string) =>
+      Buffer.from(
+        await page.evaluate(async (t) => {
+          const c = new OffscreenCanvas(6, 4);
+          const g = c.getContext('2d')!;
+          g.fillStyle = '#c00';
+          g.fillRect(0, 0, 6, 4);
+          return [...new Uint8Array(await (await c.convertToBlob({ type: t })).arrayBuffer())];
+        }, type),
+      );
     await pick('ارسال عکس', { name: 'shot.png', mimeType: 'image/png', buffer: await drawn('image/png') });
     await expect(bubbles(page)).toHaveCount(2);
     await expect(bubbles(page).last()).toHaveAttribute('data-kind', 'image');
@@ -184,16 +245,32 @@ test.describe('chat attachments', () => {
     await pick('ارسال عکس', { name: 'pic.webp', mimeType: 'image/webp', buffer: webp });
     await expect(bubbles(page)).toHaveCount(3);
     expect(uploads).toHaveLength(2);
-    const seen = (await (await page.request.get('/__peers/uploads')).json()) as Array<{ script: string; fields: Record<string, string>; fileField: string; fileName: string }>;
+    const seen = (await (await page.request.get('/__peers/uploads')).json()) as Array<{
+      script: string;
+      fields: Record<string, string>;
+      fileField: string;
+      fileName: string;
+    }>;
     const mine = seen.filter((u) => u.fields.insureKodMali === agent.code);
-    const sent = { script: 'get_upload', fields: { insureKodMali: agent.code, name: 'آزمون نماینده', mob: '09125550000', token: 'present' }, fileField: 'inputTag' };
-    expect(mine).toEqual([{ ...sent, fileName: 'shot.jpg', size: expect.any(Number) }, { ...sent, fileName: 'pic.jpg', size: expect.any(Number) }]);
+    const sent = {
+      script: 'get_upload',
+      fields: { insureKodMali: agent.code, name: 'آزمون نماینده', mob: '09125550000', token: 'present' },
+      fileField: 'inputTag',
+    };
+    expect(mine).toEqual([
+      { ...sent, fileName: 'shot.jpg', size: expect.any(Number) },
+      { ...sent, fileName: 'pic.jpg', size: expect.any(Number) },
+    ]);
 
     const big = Buffer.alloc(12 * 1024 * 1024);
     big.write('%PDF-1.4');
     await pick('ارسال فایل', { name: 'big.pdf', mimeType: 'application/pdf', buffer: big });
     await expect(page.getByText('حجم فایل باید حداکثر ۱۰ مگابایت باشد')).toBeVisible();
-    await pick('ارسال فایل', { name: 'tool.pdf', mimeType: 'application/pdf', buffer: Buffer.from('MZ\x90\x00 program', 'latin1') });
+    await pick('ارسال فایل', {
+      name: 'tool.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('MZ\x90\x00 program', 'latin1'),
+    });
     await expect(page.getByText('فقط فایل‌های png، jpg، jpeg و pdf ارسال می‌شوند')).toBeVisible();
     expect(uploads).toHaveLength(2);
     await expect(bubbles(page)).toHaveCount(3);
@@ -206,19 +283,34 @@ test.describe('chat attachments', () => {
       { messageType: 'receiver', date: day(0), time: '08:05', type: '1' },
     ]);
     withPeersStore((s) => {
-      const rows = s.db.prepare('SELECT id FROM support_messages WHERE agent_id = ? ORDER BY id').all(agent.id) as Array<{ id: number }>;
-      const file = Number(s.db.prepare("INSERT INTO chat_files (name, bytes) VALUES ('p.png', ?)").run(PNG).lastInsertRowid);
-      s.db.prepare("UPDATE support_messages SET nameFile = 'guide.pdf', sizeFile = '1.5 MB', fileSend = '/tavirkorvan/files/form-2.pdf' WHERE id = ?").run(rows[0]!.id);
-      s.db.prepare("UPDATE support_messages SET nameFile = 'photo.png', sizeFile = '120 KB', fileSend = ? WHERE id = ?").run(`/ticketing/uploads/${file}.png`, rows[1]!.id);
+      const rows = s.db
+        .prepare('SELECT id FROM support_messages WHERE agent_id = ? ORDER BY id')
+        .all(agent.id) as Array<{ id: number }>;
+      const file = Number(
+        s.db.prepare("INSERT INTO chat_files (name, bytes) VALUES ('p.png', ?)").run(PNG).lastInsertRowid,
+      );
+      s.db
+        .prepare(
+          "UPDATE support_messages SET nameFile = 'guide.pdf', sizeFile = '1.5 MB', fileSend = '/tavirkorvan/files/form-2.pdf' WHERE id = ?",
+        )
+        .run(rows[0]!.id);
+      s.db
+        .prepare("UPDATE support_messages SET nameFile = 'photo.png', sizeFile = '120 KB', fileSend = ? WHERE id = ?")
+        .run(`/ticketing/uploads/${file}.png`, rows[1]!.id);
     });
     await page.addInitScript(() => {
       const w = window as unknown as { __clip: string[] };
       w.__clip = [];
-      Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void w.__clip.push(t) } });
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: async (t: string) => void w.__clip.push(t) },
+      });
     });
     await startAs(page, agent);
     const gets: string[] = [];
-    page.on('request', (r) => r.method() === 'GET' && /form-2\.pdf|\/ticketing\/uploads\//.test(r.url()) && gets.push(r.url()));
+    page.on(
+      'request',
+      (r) => r.method() === 'GET' && /form-2\.pdf|\/ticketing\/uploads\//.test(r.url()) && gets.push(r.url()),
+    );
     await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
     await expect(bubbles(page)).toHaveCount(2);
     await expect(bubbles(page).nth(0)).toContainText('guide.pdf');
@@ -229,7 +321,9 @@ test.describe('chat attachments', () => {
     expect(gets.filter((u) => u.includes('form-2.pdf'))).toHaveLength(1);
     await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
 
-    await page.evaluate(() => (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('noApp'));
+    await page.evaluate(() =>
+      (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('noApp'),
+    );
     await bubbles(page).nth(1).click();
     const dialog = page.getByTestId('no-app-dialog');
     await expect(dialog).toContainText('برنامه ای برای بازکردن فایل وجود ندارد');
@@ -241,24 +335,44 @@ test.describe('chat attachments', () => {
   });
 });
 
-test('a file message opens only from a web address of the app\'s own servers, and its name shows without reordering controls', async ({ page }) => {
+test("a file message opens only from a web address of the app's own servers, and its name shows without reordering controls", async ({
+  page,
+}) => {
   const agent = newAgent('even', 1);
   const files: Array<[string, string]> = [
     ['backupTavir2.zip', 'Backup TavirKorvan/backupTavir2.zip'],
     ['x.pdf', 'https://elsewhere.invalid/x.pdf'],
     ['guide\u202Efdp.exe', '/tavirkorvan/files/form-2.pdf'],
   ];
-  supportMessages(agent, files.map((_, i) => ({ messageType: 'receiver', date: day(0), time: `08:0${i}`, type: '1' })));
+  supportMessages(
+    agent,
+    files.map((_, i) => ({ messageType: 'receiver', date: day(0), time: `08:0${i}`, type: '1' })),
+  );
   withPeersStore((s) => {
-    const rows = s.db.prepare('SELECT id FROM support_messages WHERE agent_id = ? ORDER BY id').all(agent.id) as Array<{ id: number }>;
-    files.forEach(([name, address], i) => s.db.prepare("UPDATE support_messages SET nameFile = ?, sizeFile = '2048', fileSend = ? WHERE id = ?").run(name, address, rows[i]!.id));
+    const rows = s.db.prepare('SELECT id FROM support_messages WHERE agent_id = ? ORDER BY id').all(agent.id) as Array<{
+      id: number;
+    }>;
+    files.forEach(([name, address], i) =>
+      s.db
+        .prepare("UPDATE support_messages SET nameFile = ?, sizeFile = '2048', fileSend = ? WHERE id = ?")
+        .run(name, address, rows[i]!.id),
+    );
   });
   await startAs(page, agent);
   // the agent's own backup lies in the file store under the name the first message gives
-  await page.evaluate(() => (window as unknown as { tavirTest: { files: { write(f: string, n: string, b: Uint8Array): Promise<void> } } }).tavirTest.files.write('Backup TavirKorvan', 'backupTavir2.zip', new Uint8Array([0x50, 0x4b, 3, 4])));
-  await page.evaluate(() => (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('noApp'));
+  await page.evaluate(() =>
+    (
+      window as unknown as { tavirTest: { files: { write(f: string, n: string, b: Uint8Array): Promise<void> } } }
+    ).tavirTest.files.write('Backup TavirKorvan', 'backupTavir2.zip', new Uint8Array([0x50, 0x4b, 3, 4])),
+  );
+  await page.evaluate(() =>
+    (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('noApp'),
+  );
   const gets: string[] = [];
-  page.on('request', (r) => r.method() === 'GET' && /elsewhere|form-2\.pdf|backupTavir2/.test(r.url()) && gets.push(r.url()));
+  page.on(
+    'request',
+    (r) => r.method() === 'GET' && /elsewhere|form-2\.pdf|backupTavir2/.test(r.url()) && gets.push(r.url()),
+  );
   await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
   await expect(bubbles(page)).toHaveCount(3);
   await expect(bubbles(page).nth(2).getByTestId('file-name')).toHaveText('guidefdp.exe');
@@ -273,7 +387,9 @@ test('a file message opens only from a web address of the app\'s own servers, an
   expect(gets[0]).toContain('/tavirkorvan/files/form-2.pdf');
 });
 
-test('an upload whose connection drops or whose reply is not JSON closes its progress, says so in red and adds nothing', async ({ page }) => {
+test('an upload whose connection drops or whose reply is not JSON closes its progress, says so in red and adds nothing', async ({
+  page,
+}) => {
   const agent = newAgent('odd', 1);
   supportMessages(agent, [{ messageAnswer: 'سلام', messageType: 'receiver', date: day(0), time: '08:00' }]);
   await startAs(page, agent);
@@ -294,35 +410,63 @@ test('an upload whose connection drops or whose reply is not JSON closes its pro
 
 test('a conversation of 2,000 messages draws only what is on screen, the newest at the bottom', async ({ page }) => {
   const agent = newAgent('even', 1);
-  supportMessages(agent, Array.from({ length: 2000 }, (_, i) => ({ messageAnswer: `پیام ${i + 1}`, messageType: i % 3 === 0 ? 'sender' : 'receiver', messageRequest: `پیام ${i + 1}`, date: day(Math.floor(i / 100) - 19), time: '08:00' })));
+  supportMessages(
+    agent,
+    Array.from({ length: 2000 }, (_, i) => ({
+      messageAnswer: `پیام ${i + 1}`,
+      messageType: i % 3 === 0 ? 'sender' : 'receiver',
+      messageRequest: `پیام ${i + 1}`,
+      date: day(Math.floor(i / 100) - 19),
+      time: '08:00',
+    })),
+  );
   await startAs(page, agent);
   await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
-  await expect(page.getByText('پیام ۲۰۰۰', { exact: true }).or(page.getByText('پیام 2000', { exact: true }))).toBeVisible();
+  await expect(
+    page.getByText('پیام ۲۰۰۰', { exact: true }).or(page.getByText('پیام 2000', { exact: true })),
+  ).toBeVisible();
   expect(await bubbles(page).count()).toBeLessThan(100);
 });
 
-test('a link in a message is underlined and its preview fetched once for the record, kept as the page redraws', async ({ page }) => {
+test('a link in a message is underlined and its preview fetched once for the record, kept as the page redraws', async ({
+  page,
+}) => {
   const agent = newAgent('odd', 1);
-  supportMessages(agent, [{ messageAnswer: 'راهنما: example.com/guide و *مهم*', messageType: 'receiver', date: day(0), time: '08:00' }]);
+  supportMessages(agent, [
+    { messageAnswer: 'راهنما: example.com/guide و *مهم*', messageType: 'receiver', date: day(0), time: '08:00' },
+  ]);
   await startAs(page, agent);
-  await page.evaluate(() => (window as unknown as { tavirTest: { scriptLinkPreview(p: Record<string, { title: string; description: string }>): void } }).tavirTest.scriptLinkPreview({
-    'https://example.com/guide': { title: 'راهنمای برنامه', description: 'گام به گام' },
-  }));
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        tavirTest: { scriptLinkPreview(p: Record<string, { title: string; description: string }>): void };
+      }
+    ).tavirTest.scriptLinkPreview({
+      'https://example.com/guide': { title: 'راهنمای برنامه', description: 'گام به گام' },
+    }),
+  );
   await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
   await expect(page.getByTestId('chat-preview')).toContainText('راهنمای برنامه');
   await expect(bubbles(page).first().getByRole('button', { name: 'example.com/guide' })).toBeVisible();
   await page.getByTestId('chat-input').fill('سلام');
   await page.getByTestId('chat-send').click();
   await expect(bubbles(page)).toHaveCount(2);
-  expect(await page.evaluate(() => (window as unknown as { previewsFetched: string[] }).previewsFetched)).toEqual(['https://example.com/guide']);
+  expect(await page.evaluate(() => (window as unknown as { previewsFetched: string[] }).previewsFetched)).toEqual([
+    'https://example.com/guide',
+  ]);
 });
 
 test('a download that fails clears its spinner and opens and says nothing', async ({ page }) => {
   const agent = newAgent('even', 1);
   supportMessages(agent, [{ messageType: 'receiver', date: day(0), time: '08:00', type: '1' }]);
   withPeersStore((s) => {
-    const file = Number(s.db.prepare("INSERT INTO chat_files (name, bytes, broken) VALUES ('x.pdf', ?, 1)").run(Buffer.from('%PDF-1.4')).lastInsertRowid);
-    s.db.prepare("UPDATE support_messages SET nameFile = 'x.pdf', sizeFile = '2048', fileSend = ? WHERE agent_id = ?").run(`/ticketing/uploads/${file}.pdf`, agent.id);
+    const file = Number(
+      s.db.prepare("INSERT INTO chat_files (name, bytes, broken) VALUES ('x.pdf', ?, 1)").run(Buffer.from('%PDF-1.4'))
+        .lastInsertRowid,
+    );
+    s.db
+      .prepare("UPDATE support_messages SET nameFile = 'x.pdf', sizeFile = '2048', fileSend = ? WHERE agent_id = ?")
+      .run(`/ticketing/uploads/${file}.pdf`, agent.id);
   });
   await startAs(page, agent);
   await page.getByRole('button', { name: 'پشتیبانی' }).first().click();

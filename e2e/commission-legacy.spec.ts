@@ -1,7 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
-import { demoAccountOf, demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, signInWithCaptcha, portalLog, storePortalPair, type AppHooks } from './helpers.ts';
+import {
+  demoAccountOf,
+  demoAgentToken,
+  fa,
+  openHomeWith,
+  ownPortal,
+  seedPrefs,
+  signInWithCaptcha,
+  portalLog,
+  storePortalPair,
+  type AppHooks,
+} from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -26,8 +37,12 @@ interface Start {
 /** The demo agent with one account's portal credentials stored, its older commission screen opened from the hub. */
 async function openOlder(page: Page, a: AccountRow, s: Start): Promise<void> {
   await ownPortal(page);
-  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: s.captcha === 'true', contentDelayMs: 150, ...s.portal } });
-  await page.request.post('/__peers/portal/commission', { data: { rows: 25, pageSize: 20, runtimeError: false, listNeverFills: false, ...s.commission } });
+  await page.request.post('/__peers/portal/control', {
+    data: { reset: true, captcha: s.captcha === 'true', contentDelayMs: 150, ...s.portal },
+  });
+  await page.request.post('/__peers/portal/commission', {
+    data: { rows: 25, pageSize: 20, runtimeError: false, listNeverFills: false, ...s.commission },
+  });
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: s.captcha });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
@@ -64,10 +79,15 @@ async function pickInDialog(page: Page, code: string, name: string): Promise<voi
 }
 
 test.describe('commission statements by the older methods', () => {
-  test('a main agent by method 1: the summary at once, its notes, the detail behind it, a row viewer and the method kept', async ({ page }) => {
+  test('a main agent by method 1: the summary at once, its notes, the detail behind it, a row viewer and the method kept', async ({
+    page,
+  }) => {
     const a = demoAccountOf('نماینده اصلی');
     const sent: string[] = [];
-    page.on('request', (r) => void ((r.postData() ?? '').includes('action=commission_management') && sent.push(r.postData()!)));
+    page.on(
+      'request',
+      (r) => void ((r.postData() ?? '').includes('action=commission_management') && sent.push(r.postData()!)),
+    );
     await openOlder(page, a, { method: 'type1', captcha: 'false' });
     await expect(page.getByTestId('commission-month')).toHaveText('فروردین');
     await expect(page.getByTestId('commission-year')).toHaveText(fa('1402'));
@@ -78,7 +98,8 @@ test.describe('commission statements by the older methods', () => {
     expect(report.fields).toMatchObject({ DdlYear: '1402', DdlMonth: '01', ChkSingleCommisionWithNationalCode: 'on' });
     await expect(page.getByTestId('commission-header')).toHaveText('خلاصه کارمزد فروردین ماه ۱۴۰۲');
     // four lines of amounts; the two notes, the last one without a closing "-"
-    for (const label of ['کارمزد ناخالص', 'سایر بدهی ها', 'صندوق همیاری', 'خالص قابل پرداخت']) await expect(card).toContainText(label);
+    for (const label of ['کارمزد ناخالص', 'سایر بدهی ها', 'صندوق همیاری', 'خالص قابل پرداخت'])
+      await expect(card).toContainText(label);
     const notes = card.getByTestId('deduction-line');
     await expect(notes).toHaveCount(2);
     await expect(notes.nth(1)).toContainText('بیمه تکمیلی:');
@@ -92,7 +113,15 @@ test.describe('commission statements by the older methods', () => {
     await expect(title(page)).toHaveText(`ریز کارمزد ${a.name}\nروش ۱`);
     // the summary went to no server; the detail's pages did, the first as the screen's first
     const field = (b: string, k: string) => new URLSearchParams(b).get(k);
-    expect(sent.map((b) => [field(b, 'firstPage'), field(b, 'month'), field(b, 'monthName'), field(b, 'userType'), field(b, 'type')])).toEqual([
+    expect(
+      sent.map((b) => [
+        field(b, 'firstPage'),
+        field(b, 'month'),
+        field(b, 'monthName'),
+        field(b, 'userType'),
+        field(b, 'type'),
+      ]),
+    ).toEqual([
       ['true', '1402/01/', 'فروردین 1402', 'نماینده اصلی', '0'],
       ['false', '1402/01/', 'فروردین 1402', 'نماینده اصلی', '0'],
     ]);
@@ -102,14 +131,35 @@ test.describe('commission statements by the older methods', () => {
     expect(opened?.name).toBe('ShowKarmozd');
     const args = opened!.args as Record<string, string>;
     expect(Object.keys(args)).toEqual([
-      'sh_bime', 'payment_status', 'days', 'ta_v', 'heading', 'ta_p', 'darsad', 'life_insurance_premium', 'supplementary_premium', 'premium',
-      'life_fee', 'supplementary_fee', 'total_commission', 'debt_cancellation_redemption', 'gross_commission', 'social_deposits', 'other_debts',
-      'added_tax', 'tax', 'total_added', 'net_fee', 'description_deductions',
+      'sh_bime',
+      'payment_status',
+      'days',
+      'ta_v',
+      'heading',
+      'ta_p',
+      'darsad',
+      'life_insurance_premium',
+      'supplementary_premium',
+      'premium',
+      'life_fee',
+      'supplementary_fee',
+      'total_commission',
+      'debt_cancellation_redemption',
+      'gross_commission',
+      'social_deposits',
+      'other_debts',
+      'added_tax',
+      'tax',
+      'total_added',
+      'net_fee',
+      'description_deductions',
     ]);
     expect([args.heading, args.payment_status, args.net_fee]).toEqual(['بیمه شده 2', 'با تاخیر', '0']);
   });
 
-  test('a general agent starts on the temporary marketers; after the permanent representatives the month sheet offers no year before 1398, and the group\'s list follows', async ({ page }) => {
+  test("a general agent starts on the temporary marketers; after the permanent representatives the month sheet offers no year before 1398, and the group's list follows", async ({
+    page,
+  }) => {
     await openOlder(page, demoAccountOf('نماینده جنرال'), { method: 'type3', captcha: 'true' });
     await expect(page.getByRole('radio', { name: 'بازاریابان موقت' })).toBeChecked();
     await expect(title(page)).toContainText('روش ۳');
@@ -129,7 +179,11 @@ test.describe('commission statements by the older methods', () => {
     await signInWithCaptcha(page);
     const header = page.getByTestId('commission-header');
     await expect(header).toHaveText('گزارش نمایندگان دائم  اسفند ماه ۱۳۹۸', { timeout: RUN_MS });
-    expect((await portalLog(page)).find((e) => e.kind === 'report')!.fields).toMatchObject({ DdlYear: '1398', DdlMonth: '12', ChkTotwithContractCodeRep: 'on' });
+    expect((await portalLog(page)).find((e) => e.kind === 'report')!.fields).toMatchObject({
+      DdlYear: '1398',
+      DdlMonth: '12',
+      ChkTotwithContractCodeRep: 'on',
+    });
     await expect(page.locator('[data-testid="commission-entry"][data-kind="marketer"]').first()).toBeVisible();
     await expect(page.getByTestId('commission-bottom')).toContainText(fa('تعداد 25 ردیف کارمزد جمعا'));
     await page.getByTestId('commission-bottom').click();
@@ -139,7 +193,9 @@ test.describe('commission statements by the older methods', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tk.pref.typeWebKarmozd'))).toContain('type3');
   });
 
-  test('a sales manager with five codes runs another person\'s detail; each back goes by its own rule', async ({ page }) => {
+  test("a sales manager with five codes runs another person's detail; each back goes by its own rule", async ({
+    page,
+  }) => {
     const a = demoAccountOf('مدیر فروش');
     await openOlder(page, a, { method: 'type2', captcha: 'false', commission: { options: { [a.code_user]: 5 } } });
     await pickInDialog(page, '6200101', 'نماینده ۲');
@@ -147,7 +203,10 @@ test.describe('commission statements by the older methods', () => {
     await page.getByTestId('commission-start').click();
     await expect(page.getByTestId('commission-bottom')).toHaveAttribute('data-count', '25', { timeout: RUN_MS });
     await expect(title(page)).toHaveText('ریز کارمزد نماینده ۲\nروش ۲');
-    expect((await portalLog(page)).filter((e) => e.kind === 'report').at(-1)!.fields).toMatchObject({ ChkSingleCommision: 'on', DdlIssueCode: '6200101' });
+    expect((await portalLog(page)).filter((e) => e.kind === 'report').at(-1)!.fields).toMatchObject({
+      ChkSingleCommision: 'on',
+      DdlIssueCode: '6200101',
+    });
 
     // the app bar's back from a chosen person's results: the chooser again
     await appBarBack(page).click();
@@ -168,7 +227,9 @@ test.describe('commission statements by the older methods', () => {
     await expect(page.getByTestId('commission-page')).toHaveCount(0);
   });
 
-  test('after a single account\'s detail the system back returns to the form, and the app bar\'s back then leaves', async ({ page }) => {
+  test("after a single account's detail the system back returns to the form, and the app bar's back then leaves", async ({
+    page,
+  }) => {
     await openOlder(page, demoAccountOf('نماینده اصلی'), { method: 'type2', captcha: 'false' });
     await expect(page.getByTestId('commission-bottom')).toHaveText('مشاهده ریز کارمزد', { timeout: RUN_MS });
     await page.getByTestId('commission-bottom').click();
@@ -181,9 +242,13 @@ test.describe('commission statements by the older methods', () => {
     await expect(page.getByTestId('commission-page')).toHaveCount(0);
   });
 
-  test('the server\'s message on a chosen person\'s report returns to the chooser', async ({ page }) => {
+  test("the server's message on a chosen person's report returns to the chooser", async ({ page }) => {
     const a = demoAccountOf('مدیر فروش');
-    await openOlder(page, a, { method: 'type1', captcha: 'false', commission: { options: { [a.code_user]: 5 }, rows: 0 } });
+    await openOlder(page, a, {
+      method: 'type1',
+      captcha: 'false',
+      commission: { options: { [a.code_user]: 5 }, rows: 0 },
+    });
     await pickInDialog(page, '6200202', 'نماینده ۳');
     await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
     await page.getByTestId('commission-start').click();
@@ -196,19 +261,43 @@ test.describe('commission statements by the older methods', () => {
   });
 
   for (const c of [
-    { name: 'a runtime error on the viewer gives the site text', portal: {}, commission: { runtimeError: true }, at: ORDIBEHESHT_20, text: 'متاسفانه در حال حاضر، وب سایت شرکت در دسترس نیست' },
-    { name: 'the database down at 06:00 gives the maintenance text', portal: { down: true }, commission: {}, at: new Date('2023-05-10T06:00:00+03:30'), text: 'بین ساعات ۵:۰۰ تا ۷:۳۰ بامداد' },
+    {
+      name: 'a runtime error on the viewer gives the site text',
+      portal: {},
+      commission: { runtimeError: true },
+      at: ORDIBEHESHT_20,
+      text: 'متاسفانه در حال حاضر، وب سایت شرکت در دسترس نیست',
+    },
+    {
+      name: 'the database down at 06:00 gives the maintenance text',
+      portal: { down: true },
+      commission: {},
+      at: new Date('2023-05-10T06:00:00+03:30'),
+      text: 'بین ساعات ۵:۰۰ تا ۷:۳۰ بامداد',
+    },
   ]) {
     test(c.name, async ({ page }) => {
-      await openOlder(page, demoAccountOf('نماینده اصلی'), { method: 'type1', captcha: 'false', portal: c.portal, commission: c.commission, at: c.at });
+      await openOlder(page, demoAccountOf('نماینده اصلی'), {
+        method: 'type1',
+        captcha: 'false',
+        portal: c.portal,
+        commission: c.commission,
+        at: c.at,
+      });
       await expect(page.getByTestId('portal-down-text')).toContainText(c.text, { timeout: RUN_MS });
     });
   }
 
   test('a list of codes that never fills ends the wait with a message, the form usable again', async ({ page }) => {
-    await openOlder(page, demoAccountOf('نماینده اصلی'), { method: 'type1', captcha: 'false', commission: { listNeverFills: true } });
+    await openOlder(page, demoAccountOf('نماینده اصلی'), {
+      method: 'type1',
+      captcha: 'false',
+      commission: { listNeverFills: true },
+    });
     await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'true', { timeout: RUN_MS });
-    await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'form'), { timeout: RUN_MS }).toBe(true);
+    await expect
+      .poll(async () => (await portalLog(page)).some((e) => e.kind === 'form'), { timeout: RUN_MS })
+      .toBe(true);
     await page.clock.runFor(95_000);
     await expect(page.getByText('سامانه بیمه فهرست نمایندگان و مدیران را نشان نداد')).toBeVisible({ timeout: RUN_MS });
     await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'false');

@@ -2,7 +2,17 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 import { decodePng } from '../src/documents/testing/png.ts';
-import { demoAccountOf, demoAgentToken, fa, openHomeWith, ownPortal, seedPrefs, portalLog, storePortalPair, type AppHooks } from './helpers.ts';
+import {
+  demoAccountOf,
+  demoAgentToken,
+  fa,
+  openHomeWith,
+  ownPortal,
+  seedPrefs,
+  portalLog,
+  storePortalPair,
+  type AppHooks,
+} from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -24,8 +34,12 @@ interface Start {
 /** The demo agent with one account's portal credentials stored, its commission page opened from "/listUsersKarmozd". */
 async function openCommission(page: Page, a: AccountRow, s: Start): Promise<string[]> {
   await ownPortal(page);
-  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: s.captcha === 'true', contentDelayMs: 150, ...s.portal } });
-  await page.request.post('/__peers/portal/commission', { data: { rows: 25, pageSize: 20, runtimeError: false, ...s.commission } });
+  await page.request.post('/__peers/portal/control', {
+    data: { reset: true, captcha: s.captcha === 'true', contentDelayMs: 150, ...s.portal },
+  });
+  await page.request.post('/__peers/portal/commission', {
+    data: { rows: 25, pageSize: 20, runtimeError: false, ...s.commission },
+  });
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: s.captcha });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await storePortalPair(page, a.kodMali, a.code_user, s.pass ?? DEMO_PORTAL_PASSWORD);
@@ -52,51 +66,67 @@ const field = (body: string, key: string) => new URLSearchParams(body).get(key);
 
 test.describe('commission report through the insurer portal', () => {
   // the strict portal draws the report its own ways, turns its pages slowly and leaves the one-code list empty
-  for (const mode of ['plain', 'strict'] as const) test(`a detail report of 20 and 5 rows through the ${mode} portal after a wrong and a right captcha: two pages sent, 25 rows and their net fees summed`, async ({ page }) => {
-    const a = demoAccountOf('نماینده اصلی');
-    const sent = await openCommission(page, a, { captcha: 'true', portal: mode === 'strict' ? { strict: true, turnMs: 700 } : {} });
-    await expect(page.getByTestId('commission-month')).toHaveText('مرداد');
-    await expect(page.getByTestId('commission-year')).toHaveText(fa('1402'));
-    await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toContainText('خلاصه کارمزد');
-    await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
-    await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toContainText(`ریز کارمزد ${a.name}`);
-    const img = page.getByTestId('captcha-img');
-    await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
-    const first = (await img.getAttribute('src'))!;
-    await page.getByTestId('captcha-code').fill('00000');
-    await page.getByTestId('sign-in').click();
-    await expect(page.getByTestId('toast')).toHaveText('لطفا کد امنیتی را صحیح وارد نمایید');
-    await expect(img).not.toHaveAttribute('src', first);
-    const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
-    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
-    await page.getByTestId('captcha-code').fill(answer);
-    await page.getByTestId('sign-in').click();
-    await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
-    await expect(page.getByTestId('commission-bottom')).toHaveAttribute('data-count', '25');
-    // the account's one code leaves nothing to pick
-    await expect(page.getByTestId('issue-picker')).toHaveCount(0);
-    expect(sent.map((b) => [field(b, 'firstPage'), field(b, 'month'), field(b, 'monthName'), field(b, 'userType')])).toEqual([
-      ['true', '1402/05/', 'مرداد 1402', 'نماینده اصلی'],
-      ['false', '1402/05/', 'مرداد 1402', 'نماینده اصلی'],
-    ]);
-    const rows = sent.map((b) => (JSON.parse(field(b, 'datajson')!) as { karmozd: unknown[] }).karmozd.length);
-    expect(rows).toEqual([20, 6]);
-    const total = Number(await page.getByTestId('commission-bottom').getAttribute('data-total'));
-    expect(total).toBeGreaterThan(0);
-    expect(await page.evaluate(() => localStorage.getItem('tk.pref.typeWebKarmozd'))).toContain('type4');
-    const report = (await portalLog(page)).find((e) => e.kind === 'report')!;
-    expect(report.fields).toMatchObject({ DdlYear: '1402', DdlMonth: '05', ChkSingleCommision: 'on' });
-    expect(report.fields?.DdlIssueCode ?? '').toBe(mode === 'plain' ? a.code_user : '');
-  });
+  for (const mode of ['plain', 'strict'] as const)
+    test(`a detail report of 20 and 5 rows through the ${mode} portal after a wrong and a right captcha: two pages sent, 25 rows and their net fees summed`, async ({
+      page,
+    }) => {
+      const a = demoAccountOf('نماینده اصلی');
+      const sent = await openCommission(page, a, {
+        captcha: 'true',
+        portal: mode === 'strict' ? { strict: true, turnMs: 700 } : {},
+      });
+      await expect(page.getByTestId('commission-month')).toHaveText('مرداد');
+      await expect(page.getByTestId('commission-year')).toHaveText(fa('1402'));
+      await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toContainText('خلاصه کارمزد');
+      await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
+      await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toContainText(
+        `ریز کارمزد ${a.name}`,
+      );
+      const img = page.getByTestId('captcha-img');
+      await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
+      const first = (await img.getAttribute('src'))!;
+      await page.getByTestId('captcha-code').fill('00000');
+      await page.getByTestId('sign-in').click();
+      await expect(page.getByTestId('toast')).toHaveText('لطفا کد امنیتی را صحیح وارد نمایید');
+      await expect(img).not.toHaveAttribute('src', first);
+      const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+      const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as {
+        answer: string;
+      };
+      await page.getByTestId('captcha-code').fill(answer);
+      await page.getByTestId('sign-in').click();
+      await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
+      await expect(page.getByTestId('commission-bottom')).toHaveAttribute('data-count', '25');
+      // the account's one code leaves nothing to pick
+      await expect(page.getByTestId('issue-picker')).toHaveCount(0);
+      expect(
+        sent.map((b) => [field(b, 'firstPage'), field(b, 'month'), field(b, 'monthName'), field(b, 'userType')]),
+      ).toEqual([
+        ['true', '1402/05/', 'مرداد 1402', 'نماینده اصلی'],
+        ['false', '1402/05/', 'مرداد 1402', 'نماینده اصلی'],
+      ]);
+      const rows = sent.map((b) => (JSON.parse(field(b, 'datajson')!) as { karmozd: unknown[] }).karmozd.length);
+      expect(rows).toEqual([20, 6]);
+      const total = Number(await page.getByTestId('commission-bottom').getAttribute('data-total'));
+      expect(total).toBeGreaterThan(0);
+      expect(await page.evaluate(() => localStorage.getItem('tk.pref.typeWebKarmozd'))).toContain('type4');
+      const report = (await portalLog(page)).find((e) => e.kind === 'report')!;
+      expect(report.fields).toMatchObject({ DdlYear: '1402', DdlMonth: '05', ChkSingleCommision: 'on' });
+      expect(report.fields?.DdlIssueCode ?? '').toBe(mode === 'plain' ? a.code_user : '');
+    });
 
   test('a summary is read on the phone and reaches no server', async ({ page }) => {
     const sent = await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false' });
-    await expect(page.locator('[data-testid="commission-entry"][data-kind="summary"]').first()).toBeVisible({ timeout: RUN_MS });
+    await expect(page.locator('[data-testid="commission-entry"][data-kind="summary"]').first()).toBeVisible({
+      timeout: RUN_MS,
+    });
     await expect(page.getByTestId('commission-bottom')).toHaveText('مشاهده ریز کارمزد');
     expect(sent).toEqual([]);
   });
 
-  test('a brokerage with five codes picks one in the searchable picker and gets that code\'s report', async ({ page }) => {
+  test("a brokerage with five codes picks one in the searchable picker and gets that code's report", async ({
+    page,
+  }) => {
     const a = demoAccountOf('کارگزاری');
     const sent = await openCommission(page, a, { captcha: 'false', commission: { options: { [a.code_user]: 5 } } });
     const picker = page.getByTestId('issue-picker');
@@ -115,7 +145,9 @@ test.describe('commission report through the insurer portal', () => {
     await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
     await page.getByTestId('commission-start').click();
     await expect(page.getByTestId('commission-bottom')).toHaveAttribute('data-count', '25', { timeout: RUN_MS });
-    await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toHaveText(fa('ریز کارمزد نماینده ۲\nروش 4'));
+    await expect(page.getByTestId('commission-page').getByTestId('app-bar-title')).toHaveText(
+      fa('ریز کارمزد نماینده ۲\nروش 4'),
+    );
     const report = (await portalLog(page)).filter((e) => e.kind === 'report').at(-1)!;
     expect(report.fields).toMatchObject({ ChkSingleCommision: 'on', DdlIssueCode: '6200101' });
     expect(sent.map((b) => field(b, 'userType'))).toEqual(['نماینده اصلی', 'نماینده اصلی']);
@@ -133,12 +165,35 @@ test.describe('commission report through the insurer portal', () => {
   });
 
   for (const c of [
-    { name: 'the database down at 06:00 gives the maintenance text', portal: { down: true }, commission: {}, at: new Date('2023-09-11T06:00:00+03:30'), text: 'بین ساعات ۵:۰۰ تا ۷:۳۰ بامداد' },
-    { name: 'the database down at 08:00 gives the temporary text', portal: { down: true }, commission: {}, at: new Date('2023-09-11T08:00:00+03:30'), text: 'سرور شرکت بطور موقت از دسترس خارج شده است' },
-    { name: 'a runtime error on the viewer gives the site text', portal: {}, commission: { runtimeError: true }, at: SHAHRIVAR_20, text: 'وب سایت شرکت در دسترس نیست' },
+    {
+      name: 'the database down at 06:00 gives the maintenance text',
+      portal: { down: true },
+      commission: {},
+      at: new Date('2023-09-11T06:00:00+03:30'),
+      text: 'بین ساعات ۵:۰۰ تا ۷:۳۰ بامداد',
+    },
+    {
+      name: 'the database down at 08:00 gives the temporary text',
+      portal: { down: true },
+      commission: {},
+      at: new Date('2023-09-11T08:00:00+03:30'),
+      text: 'سرور شرکت بطور موقت از دسترس خارج شده است',
+    },
+    {
+      name: 'a runtime error on the viewer gives the site text',
+      portal: {},
+      commission: { runtimeError: true },
+      at: SHAHRIVAR_20,
+      text: 'وب سایت شرکت در دسترس نیست',
+    },
   ]) {
     test(c.name, async ({ page }) => {
-      await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false', portal: c.portal, commission: c.commission, at: c.at });
+      await openCommission(page, demoAccountOf('نماینده اصلی'), {
+        captcha: 'false',
+        portal: c.portal,
+        commission: c.commission,
+        at: c.at,
+      });
       await expect(page.getByTestId('portal-down-text')).toContainText(c.text, { timeout: RUN_MS });
     });
   }
@@ -159,17 +214,31 @@ async function openDetail(page: Page, commission: Record<string, unknown> = {}):
 const entry = (page: Page, index: number) => page.locator(`[data-testid="commission-entries"] [data-index="${index}"]`);
 
 test.describe('commission results and their viewers', () => {
-  test('policy rows open viewers coloured by payment, the total opens from the bottom button, and a share hands over karmozd.png', async ({ page }) => {
+  test('policy rows open viewers coloured by payment, the total opens from the bottom button, and a share hands over karmozd.png', async ({
+    page,
+  }) => {
     // the totals row stands under the certificate status
     await openDetail(page, { totalStatus: 'گواهی سلامت' });
     await expect(page.getByTestId('commission-bottom')).toContainText(fa('تعداد 25 ردیف کارمزد جمعا'));
     for (const c of [
       // days "-12"
       { index: 1, colour: '#F5BA3D', sentence: 'پرداخت با تاخیر ۱۲ روزه', sentenceColour: '#F5BA3D', dot: '#F5BA3D' },
-      { index: 3, colour: '#FD3131', sentence: 'نیاز به تکمیل فرم گواهی پزشکی', sentenceColour: '#FD3131', dot: '#D32F2F' },
+      {
+        index: 3,
+        colour: '#FD3131',
+        sentence: 'نیاز به تکمیل فرم گواهی پزشکی',
+        sentenceColour: '#FD3131',
+        dot: '#D32F2F',
+      },
       { index: 0, colour: '#25D560', sentence: 'پرداخت به موقع', sentenceColour: '#1EC646', dot: '#12C102' },
       // days "3"
-      { index: 2, colour: '#25D560', sentence: 'پرداخت ۳ روز زودتر از موعد', sentenceColour: '#1EC646', dot: '#12C102' },
+      {
+        index: 2,
+        colour: '#25D560',
+        sentence: 'پرداخت ۳ روز زودتر از موعد',
+        sentenceColour: '#1EC646',
+        dot: '#12C102',
+      },
     ]) {
       await expect(entry(page, c.index).getByTestId('status-dot')).toHaveAttribute('data-colour', c.dot);
       await entry(page, c.index).getByRole('button').click();
@@ -189,7 +258,12 @@ test.describe('commission results and their viewers', () => {
     await page.getByTestId('viewer-share').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as Shares).sharesMade.length)).toBe(1);
     const [shared] = await page.evaluate(() => (window as unknown as Shares).sharesMade);
-    expect([shared!.name, shared!.mimeType, shared!.title, shared!.text]).toEqual(['karmozd.png', 'image/png', 'بیمه شده 2', '']);
+    expect([shared!.name, shared!.mimeType, shared!.title, shared!.text]).toEqual([
+      'karmozd.png',
+      'image/png',
+      'بیمه شده 2',
+      '',
+    ]);
     expect(decodePng(new Uint8Array(shared!.bytes)).width).toBe(2 * width);
     await page.getByTestId('show-karmozd').getByRole('button', { name: 'بازگشت' }).click();
 
@@ -204,7 +278,9 @@ test.describe('commission results and their viewers', () => {
     await expect(total.getByTestId('viewer-card').getByTestId('row-line')).toHaveCount(13);
   });
 
-  test('a report of 1000 rows keeps few entries in the page, scrolls to its last row and still opens the total', async ({ page }) => {
+  test('a report of 1000 rows keeps few entries in the page, scrolls to its last row and still opens the total', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await openDetail(page, { rows: 1000, pageSize: 250 });
     await expect(page.getByTestId('commission-bottom')).toContainText(fa('تعداد 1000 ردیف'), { timeout: RUN_MS });
@@ -226,17 +302,22 @@ async function openGeneral(page: Page, group: string, commission: Record<string,
   const img = page.getByTestId('captcha-img');
   await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/, { timeout: RUN_MS });
   const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
-  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as {
+    answer: string;
+  };
   await page.getByTestId('captcha-code').fill(answer);
   await page.getByTestId('sign-in').click();
   return a;
 }
 
 const text = (l: ReturnType<Page['getByTestId']>) => l.evaluate((e) => e.textContent);
-const labels = (l: ReturnType<Page['getByTestId']>) => l.locator('[data-label]').evaluateAll((els) => els.map((e) => e.getAttribute('data-label')));
+const labels = (l: ReturnType<Page['getByTestId']>) =>
+  l.locator('[data-label]').evaluateAll((els) => els.map((e) => e.getAttribute('data-label')));
 
-test.describe('a general agent\'s commission lists', () => {
-  test('permanent representatives: their cards open the marketer viewer, the total titled with two blanks after "دائم" and shared as Name.png', async ({ page }) => {
+test.describe("a general agent's commission lists", () => {
+  test('permanent representatives: their cards open the marketer viewer, the total titled with two blanks after "دائم" and shared as Name.png', async ({
+    page,
+  }) => {
     await openGeneral(page, 'نمایندگان دائم');
     await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
     const heading = 'گزارش نمایندگان دائم  مرداد ماه ۱۴۰۲';
@@ -246,11 +327,17 @@ test.describe('a general agent\'s commission lists', () => {
     const total = Number(await bottom.getAttribute('data-total'));
     expect(await text(bottom)).toBe(`تعداد ۲۵ ردیف کارمزد جمعا ${fa(total.toLocaleString('en-US'))} ریال`);
     // nothing of the form shows through the panel
-    expect(await page.evaluate(() => {
-      const label = [...document.querySelectorAll('label')].find((l) => l.textContent?.includes('کد امنیتی'))!;
-      const r = label.getBoundingClientRect();
-      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[data-testid="commission-results"]') !== null;
-    })).toBe(true);
+    expect(
+      await page.evaluate(() => {
+        const label = [...document.querySelectorAll('label')].find((l) => l.textContent?.includes('کد امنیتی'))!;
+        const r = label.getBoundingClientRect();
+        return (
+          document
+            .elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+            ?.closest('[data-testid="commission-results"]') !== null
+        );
+      }),
+    ).toBe(true);
 
     // a representative's card: the row layout under the name and the two codes
     await expect(entry(page, 0).getByTestId('commission-entry')).toHaveAttribute('data-kind', 'marketer');
@@ -259,8 +346,19 @@ test.describe('a general agent\'s commission lists', () => {
     await expect(viewer).toHaveAttribute('data-colour', '#F5BA3D');
     await expect(viewer.getByTestId('viewer-heading')).toHaveText('بازاریاب ۱ کد ۷۰۰۰ - ۶۱۰۰۰۰۰');
     expect(await labels(viewer.getByTestId('viewer-card'))).toEqual([
-      'کد ملی', 'درصد', 'حق بیمه عمر', 'حق بیمه تکمیلی', 'حق بیمه', 'کارمزد عمر', 'کارمزد تکمیلی', 'مجموع کارمزد', 'بدهی ابطال و بازخرید', 'کارمزد ناخالص',
-      'سپرده تامین اجتماعی', 'سایر بدهی', 'کارمزد خالص',
+      'کد ملی',
+      'درصد',
+      'حق بیمه عمر',
+      'حق بیمه تکمیلی',
+      'حق بیمه',
+      'کارمزد عمر',
+      'کارمزد تکمیلی',
+      'مجموع کارمزد',
+      'بدهی ابطال و بازخرید',
+      'کارمزد ناخالص',
+      'سپرده تامین اجتماعی',
+      'سایر بدهی',
+      'کارمزد خالص',
     ]);
     await expect(viewer.locator('[data-label="درصد"]')).toContainText('۱۲');
     await viewer.getByRole('button', { name: 'بازگشت' }).click();
@@ -272,25 +370,45 @@ test.describe('a general agent\'s commission lists', () => {
     await expect(viewer).toBeVisible();
     expect(await text(viewer.getByTestId('viewer-heading'))).toBe(heading);
     expect(await labels(viewer.getByTestId('viewer-card'))).toEqual([
-      'حق بیمه عمر', 'حق بیمه تکمیلی', 'حق بیمه', 'کارمزد عمر', 'کارمزد تکمیلی', 'مجموع کارمزد', 'بدهی ابطال و بازخرید', 'ناخالص کارمزد',
-      'سپرده تامین اجتماعی', 'سایر بدهی', 'کارمزد خالص',
+      'حق بیمه عمر',
+      'حق بیمه تکمیلی',
+      'حق بیمه',
+      'کارمزد عمر',
+      'کارمزد تکمیلی',
+      'مجموع کارمزد',
+      'بدهی ابطال و بازخرید',
+      'ناخالص کارمزد',
+      'سپرده تامین اجتماعی',
+      'سایر بدهی',
+      'کارمزد خالص',
     ]);
-    await expect(viewer.locator('[data-label="کارمزد خالص"]')).toContainText(`${fa(total.toLocaleString('en-US'))} ریال`);
+    await expect(viewer.locator('[data-label="کارمزد خالص"]')).toContainText(
+      `${fa(total.toLocaleString('en-US'))} ریال`,
+    );
     await expect(viewer.getByTestId('viewer-description')).toHaveCount(0);
     await viewer.getByTestId('viewer-share').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as Shares).sharesMade.length)).toBe(1);
     const [shared] = await page.evaluate(() => (window as unknown as Shares).sharesMade);
     const caption = `${heading} کد ۰ - ۰`;
-    expect([shared!.name, shared!.mimeType, shared!.title, shared!.text]).toEqual(['Name.png', 'image/png', caption, caption]);
+    expect([shared!.name, shared!.mimeType, shared!.title, shared!.text]).toEqual([
+      'Name.png',
+      'image/png',
+      caption,
+      caption,
+    ]);
     const png = decodePng(new Uint8Array(shared!.bytes));
     expect([png.width, png.height]).toEqual([2 * width, 2 * 720]);
   });
 
-  test('all representatives and marketers: read from the report\'s last page, its total a fourteen-line table that opens nothing', async ({ page }) => {
+  test("all representatives and marketers: read from the report's last page, its total a fourteen-line table that opens nothing", async ({
+    page,
+  }) => {
     const a = await openGeneral(page, 'همه');
     // the portal lists the agent's people: the picker waits for a choice
     await page.clock.runFor(7_000);
-    await expect(page.getByTestId('issue-picker').getByRole('combobox')).toHaveValue(fa(`همه ${a.code_user}`), { timeout: RUN_MS });
+    await expect(page.getByTestId('issue-picker').getByRole('combobox')).toHaveValue(fa(`همه ${a.code_user}`), {
+      timeout: RUN_MS,
+    });
     await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
     await page.getByTestId('commission-start').click();
     await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
@@ -305,14 +423,31 @@ test.describe('a general agent\'s commission lists', () => {
     await expect(table).toHaveAttribute('data-kind', 'total-table');
     await expect(entry(page, 24).getByTestId('commission-entry')).toHaveAttribute('data-kind', 'marketer');
     expect(await labels(table)).toEqual([
-      'حق بیمه عمر', 'حق بیمه تکمیلی', 'حق بیمه', 'کارمزد عمر', 'کارمزد تکمیلی', 'مجموع کارمزد', 'بدهی ابطال و بازخرید', 'ناخالص کارمزد',
-      'سپرده تامین اجتماعی', 'سایر بدهی', 'مالیات برارزش افزوده', 'عوارض شهرداری', 'مجموع ارزش افزوده', 'کارمزد خالص',
+      'حق بیمه عمر',
+      'حق بیمه تکمیلی',
+      'حق بیمه',
+      'کارمزد عمر',
+      'کارمزد تکمیلی',
+      'مجموع کارمزد',
+      'بدهی ابطال و بازخرید',
+      'ناخالص کارمزد',
+      'سپرده تامین اجتماعی',
+      'سایر بدهی',
+      'مالیات برارزش افزوده',
+      'عوارض شهرداری',
+      'مجموع ارزش افزوده',
+      'کارمزد خالص',
     ]);
     // the total row's percentage, national code and representative code carry the tax, the levy and their sum
     const fee = Math.round(total);
     const tax = Math.round(fee * 0.09);
     const levy = Math.round(fee * 0.01);
-    for (const [label, value] of [['مالیات برارزش افزوده', tax], ['عوارض شهرداری', levy], ['مجموع ارزش افزوده', tax + levy], ['کارمزد خالص', total]] as const) {
+    for (const [label, value] of [
+      ['مالیات برارزش افزوده', tax],
+      ['عوارض شهرداری', levy],
+      ['مجموع ارزش افزوده', tax + levy],
+      ['کارمزد خالص', total],
+    ] as const) {
       expect(await text(table.locator(`[data-label="${label}"]`)), label).toBe(`${label}${fa(String(value))} ریال `);
     }
     await expect(table.getByRole('button')).toHaveCount(0);
@@ -336,20 +471,35 @@ const lastShare = async (page: Page, count: number) => {
   return Buffer.from(made.at(-1)!.bytes);
 };
 
-for (const [scheme, card] of [['light', 'rgb(255, 255, 255)'], ['dark', 'rgb(62, 71, 90)']] as const) {
+for (const [scheme, card] of [
+  ['light', 'rgb(255, 255, 255)'],
+  ['dark', 'rgb(62, 71, 90)'],
+] as const) {
   test.describe(`commission pictures in the ${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
 
-    test('the shared pictures are the light ones: a white card, the strip on a policy row and none on the total', async ({ page }) => {
+    test('the shared pictures are the light ones: a white card, the strip on a policy row and none on the total', async ({
+      page,
+    }) => {
       await openDetail(page);
       const viewer = page.getByTestId('show-karmozd');
       const width = await page.evaluate(() => window.innerWidth);
       await page.evaluate(() => document.fonts.ready);
       const cases = [
         // the amber strip on top; the card from logical 220 to 620
-        { name: 'karmozd-late-row.png', open: () => entry(page, 1).getByRole('button').click(), top: 'strip', card: [220, 620] },
+        {
+          name: 'karmozd-late-row.png',
+          open: () => entry(page, 1).getByRole('button').click(),
+          top: 'strip',
+          card: [220, 620],
+        },
         // no strip: the white badge stands at the top; the card from 200 to 800
-        { name: 'karmozd-total.png', open: () => page.getByTestId('commission-bottom').click(), top: 'badge', card: [200, 800] },
+        {
+          name: 'karmozd-total.png',
+          open: () => page.getByTestId('commission-bottom').click(),
+          top: 'badge',
+          card: [200, 800],
+        },
       ] as const;
       for (const [n, c] of cases.entries()) {
         await c.open();

@@ -3,7 +3,9 @@ import { newAgent, setActionFaults, startAs } from './helpers.ts';
 
 async function openPicker(page: Page): Promise<void> {
   await page.evaluate(() =>
-    (window as unknown as { tavirTest: { companyPicker(): Promise<{ show(): void }> } }).tavirTest.companyPicker().then((h) => h.show()),
+    (window as unknown as { tavirTest: { companyPicker(): Promise<{ show(): void }> } }).tavirTest
+      .companyPicker()
+      .then((h) => h.show()),
   );
   await expect(page.getByTestId('company-harness')).toBeVisible();
   await page.getByTestId('company-pick').click();
@@ -13,7 +15,9 @@ async function openPicker(page: Page): Promise<void> {
 const cells = (page: Page) => page.getByTestId('bime-cell');
 const mode = (page: Page) => page.getByTestId('bimes-mode');
 
-test('company picker: the first short list, adding two, deleting one, and a pick that reaches the form', async ({ page }) => {
+test('company picker: the first short list, adding two, deleting one, and a pick that reaches the form', async ({
+  page,
+}) => {
   await startAs(page, newAgent('odd', 0));
   await openPicker(page);
   await expect(cells(page)).toHaveCount(1);
@@ -60,7 +64,10 @@ test('company picker: the first short list, adding two, deleting one, and a pick
   await expect(page.getByTestId('company-result')).toHaveText('false');
 });
 
-test('company picker: with the company list refused or offline the short list still picks', async ({ page, context }) => {
+test('company picker: with the company list refused or offline the short list still picks', async ({
+  page,
+  context,
+}) => {
   const agent = newAgent('even', 0);
   await startAs(page, agent);
   await setActionFaults(page, agent.token, { bimesLogo: { fault: 'refuse', text: 'فهرست شرکت‌ها در دسترس نیست' } });

@@ -1,6 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CRASH_READS, crashProblems, crashTransaction, type CrashTransaction, type GroupCount } from '../src/reliability/testing/crashRows.ts';
-import { browserCrashRounds, browserRestoreCrashRounds, crashSeed, seededRandom } from '../src/reliability/testing/runs.ts';
+import {
+  CRASH_READS,
+  crashProblems,
+  crashTransaction,
+  type CrashTransaction,
+  type GroupCount,
+} from '../src/reliability/testing/crashRows.ts';
+import {
+  browserCrashRounds,
+  browserRestoreCrashRounds,
+  crashSeed,
+  seededRandom,
+} from '../src/reliability/testing/runs.ts';
 import { other, RESTORE_READ, restoreSideRows, type RestoreSide } from '../src/reliability/testing/restoreRows.ts';
 import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts';
 import { prepareSchema } from '../src/db/schema.ts';
@@ -28,7 +39,18 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => 'tavirTest' in window);
   // the start-up creates the tables; the first round waits for it
   await expect
-    .poll(() => page.evaluate(async () => (await (await (window as unknown as W).tavirTest.sharedDatabase()).all("SELECT 1 FROM sqlite_master WHERE name = 'loan_payments'")).length), { timeout: 20_000 })
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            (
+              await (
+                await (window as unknown as W).tavirTest.sharedDatabase()
+              ).all("SELECT 1 FROM sqlite_master WHERE name = 'loan_payments'")
+            ).length,
+        ),
+      { timeout: 20_000 },
+    )
     .toBe(1);
 }
 
@@ -64,10 +86,14 @@ test('crashing the page during writes in the database Worker leaves every transa
     for (let round = 0; round < rounds; round++) {
       // by turns one transaction alone, then a batch of two to six
       const plan: CrashTransaction[][] = [];
-      for (let n = 0; n < 200; ) {
+      for (let n = 0; n < 200;) {
         const size = plan.length % 2 === 0 ? 1 : 2 + Math.floor(random() * 5);
         const place = size > 1 ? { first: n, size } : undefined;
-        plan.push(Array.from({ length: size }, () => crashTransaction(`b${round}`, n++, Math.floor(random() ** 3 * 20_000), place)));
+        plan.push(
+          Array.from({ length: size }, () =>
+            crashTransaction(`b${round}`, n++, Math.floor(random() ** 3 * 20_000), place),
+          ),
+        );
       }
       const seen: string[] = [];
       page.on('console', (m) => {
@@ -83,7 +109,8 @@ test('crashing the page during writes in the database Worker leaves every transa
               await db.transaction(async (tx) => {
                 for (const s of group[0]!.statements) await tx.run(s.sql, s.params);
               });
-            } else if (!(await db.batch(group.map((t) => t.statements))).every((r) => r.ok)) throw new Error('a batch unit failed');
+            } else if (!(await db.batch(group.map((t) => t.statements))).every((r) => r.ok))
+              throw new Error('a batch unit failed');
             for (const t of group) console.log(`committed ${t.id}`);
           }
         }, plan)
@@ -91,7 +118,9 @@ test('crashing the page during writes in the database Worker leaves every transa
       await expect.poll(() => seen.length, { timeout: 20_000, intervals: [5] }).toBeGreaterThanOrEqual(crashAfter);
       const crashed = page.waitForEvent('crash', { timeout: 5000 });
       // the renderers die the way the system ends a tab: SIGKILL, the database Worker with them
-      const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+      const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+        processInfo: Array<{ type: string; id: number }>;
+      };
       for (const p of processInfo.filter((i) => i.type === 'renderer')) process.kill(p.id, 'SIGKILL');
       await crashed;
       // what the page saw committed before it died; nothing after the last line counts
@@ -100,7 +129,10 @@ test('crashing the page during writes in the database Worker leaves every transa
       page = await context.newPage();
       await openApp(page);
       const { integrity, facts, ...read } = await readBack(page);
-      expect({ round, integrity, problems: crashProblems(read, committed).slice(0, 5) }, `after ${committed.length} commits: ${JSON.stringify(facts)}`).toEqual({ round, integrity: 'ok', problems: [] });
+      expect(
+        { round, integrity, problems: crashProblems(read, committed).slice(0, 5) },
+        `after ${committed.length} commits: ${JSON.stringify(facts)}`,
+      ).toEqual({ round, integrity: 'ok', problems: [] });
     }
   } finally {
     await context.close();
@@ -138,7 +170,9 @@ async function readSide(page: Page): Promise<{ integrity: string; side: string }
       const db = await (window as unknown as R).tavirTest.sharedDatabase();
       const integrity = (await db.all('PRAGMA integrity_check')).map((r) => String(r.integrity_check)).join('; ');
       const r = (await db.all(read))[0] as { users: string | null; old: number; new: number; total: number };
-      for (const side of ['old', 'new']) if (r.users === side && Number(r[side as 'old' | 'new']) === policies && Number(r.total) === policies) return { integrity, side };
+      for (const side of ['old', 'new'])
+        if (r.users === side && Number(r[side as 'old' | 'new']) === policies && Number(r.total) === policies)
+          return { integrity, side };
       return { integrity, side: `neither side whole: ${JSON.stringify(r)}` };
     },
     { read: RESTORE_READ, policies: RESTORE_POLICIES },
@@ -185,7 +219,9 @@ test('crashing the page during a restore leaves the old database or the new one,
       }
       if (steps.includes('restore switching') && !steps.some((s) => s.startsWith('restore done'))) switchKills++;
       const crashed = page.waitForEvent('crash', { timeout: 5000 });
-      const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+      const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+        processInfo: Array<{ type: string; id: number }>;
+      };
       for (const p of processInfo.filter((i) => i.type === 'renderer')) process.kill(p.id, 'SIGKILL');
       await crashed;
       await page.close({ runBeforeUnload: false });
@@ -193,7 +229,11 @@ test('crashing the page during a restore leaves the old database or the new one,
       watch(page);
       await openApp(page);
       const { integrity, side } = await readSide(page);
-      expect({ round, integrity, side }).toEqual({ round, integrity: 'ok', side: expect.stringMatching(/^(old|new)$/) });
+      expect({ round, integrity, side }).toEqual({
+        round,
+        integrity: 'ok',
+        side: expect.stringMatching(/^(old|new)$/),
+      });
       outcomes.push(side === target ? 'restored' : 'kept');
       current = side as RestoreSide;
     }

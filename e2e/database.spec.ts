@@ -33,7 +33,7 @@ test.describe('the database in the browser', () => {
     expect(ok).toEqual([{ one: 1 }]);
   });
 
-  test('after start-up the file in the private file system is at version 5 with the app\'s tables', async ({ page }) => {
+  test("after start-up the file in the private file system is at version 5 with the app's tables", async ({ page }) => {
     await page.clock.install();
     await page.goto('/');
     await passSplash(page);
@@ -41,12 +41,35 @@ test.describe('the database in the browser', () => {
     const facts = await page.evaluate(async () => {
       const db = await (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase();
       const version = await db.all('PRAGMA user_version');
-      const tables = await db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'e2e_probe' ORDER BY name");
-      const files = await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool').then(() => true, () => false);
+      const tables = await db.all(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'e2e_probe' ORDER BY name",
+      );
+      const files = await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool').then(
+        () => true,
+        () => false,
+      );
       return { version: version[0]!.user_version, tables: tables.map((t) => t.name), files };
     });
     expect(facts.version).toBe(5);
     expect(facts.files).toBe(true);
-    expect(facts.tables).toEqual(['bimes', 'delegate', 'deferred', 'documentFinancial', 'firstInstallment', 'insurer', 'loan_payments', 'propertyInsurance', 'residspay', 'sms', 'smsDeferred', 'smsGroup', 'smsOccasional', 'tracks', 'user'].sort());
+    expect(facts.tables).toEqual(
+      [
+        'bimes',
+        'delegate',
+        'deferred',
+        'documentFinancial',
+        'firstInstallment',
+        'insurer',
+        'loan_payments',
+        'propertyInsurance',
+        'residspay',
+        'sms',
+        'smsDeferred',
+        'smsGroup',
+        'smsOccasional',
+        'tracks',
+        'user',
+      ].sort(),
+    );
   });
 });

@@ -13,18 +13,32 @@ const SELLERS = ['فروشنده الف', 'فروشنده ب', 'فروشنده �
 
 const demoAccounts = (): AccountRow[] =>
   withPeersStore((store) => {
-    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as {
+      id: number;
+    };
     return accountsOf(store.db, agent.id);
   });
 
-interface Policy { i: number; ta_sh: string; ravesh: string; seller: string; code: string; active: boolean; premium: number }
+interface Policy {
+  i: number;
+  ta_sh: string;
+  ravesh: string;
+  seller: string;
+  code: string;
+  active: boolean;
+  premium: number;
+}
 
 /** 60 policies over three issue months (9 to 11 of 1402), three payment methods and five sellers, split between two accounts. */
 function policies(codes: readonly [string, string]): Policy[] {
   return Array.from({ length: 60 }, (_, i) => ({
-    i, ta_sh: `1402/${String(9 + (i % 3)).padStart(2, '0')}/${String(1 + (i % 28)).padStart(2, '0')}`,
-    ravesh: METHODS[i % 3 === 0 ? 0 : (i >> 1) % 3]!, seller: SELLERS[i % 5]!, code: codes[i % 4 === 3 ? 1 : 0],
-    active: i % 7 !== 6, premium: 1000 * (i + 1),
+    i,
+    ta_sh: `1402/${String(9 + (i % 3)).padStart(2, '0')}/${String(1 + (i % 28)).padStart(2, '0')}`,
+    ravesh: METHODS[i % 3 === 0 ? 0 : (i >> 1) % 3]!,
+    seller: SELLERS[i % 5]!,
+    code: codes[i % 4 === 3 ? 1 : 0],
+    active: i % 7 !== 6,
+    premium: 1000 * (i + 1),
   }));
 }
 
@@ -32,10 +46,25 @@ function row(p: Policy): Record<string, string | number> {
   const r: Record<string, string | number> = {};
   for (const c of TABLES.find((t) => t.name === 'bimes')!.columns) if (c.notNull) r[c.name] = '0';
   return {
-    ...r, id: 300000 + p.i, sh_bime: `${30000 + p.i}/1`, ta_s: p.ta_sh, ta_sh: p.ta_sh, kod_mali_g: String(1000000000 + p.i),
-    bime_gozar: `بیمه گذار ${p.i}`, bime_sh: `بیمه شده ${p.i}`, kod_mali_n: p.code, ravesh: p.ravesh, name_namaynde: p.seller,
-    vaz_b: p.i % 2 ? 'عادی' : 'مخفف', modat: '10', vaz_k: p.active ? 'فعال' : 'غیرفعال', vaz: 'جاری', hag_bime: String(p.premium), deposit: '0',
-    mob: `0912${String(p.i).padStart(7, '0')}`, ta_tvalod: '1360/01/01',
+    ...r,
+    id: 300000 + p.i,
+    sh_bime: `${30000 + p.i}/1`,
+    ta_s: p.ta_sh,
+    ta_sh: p.ta_sh,
+    kod_mali_g: String(1000000000 + p.i),
+    bime_gozar: `بیمه گذار ${p.i}`,
+    bime_sh: `بیمه شده ${p.i}`,
+    kod_mali_n: p.code,
+    ravesh: p.ravesh,
+    name_namaynde: p.seller,
+    vaz_b: p.i % 2 ? 'عادی' : 'مخفف',
+    modat: '10',
+    vaz_k: p.active ? 'فعال' : 'غیرفعال',
+    vaz: 'جاری',
+    hag_bime: String(p.premium),
+    deposit: '0',
+    mob: `0912${String(p.i).padStart(7, '0')}`,
+    ta_tvalod: '1360/01/01',
   };
 }
 
@@ -45,11 +74,17 @@ async function start(page: Page, userQuery: string, list: Policy[]): Promise<voi
   // the list is the journey's own policies, not the agent's downloaded ones
   await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();
-  await page.evaluate(async (json) => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
-    const cols = Object.keys((JSON.parse(json) as Record<string, unknown>[])[0]!);
-    await db.run(`INSERT INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map((c) => `json_extract(value, '$."${c}"')`).join(', ')} FROM json_each(?)`, [json]);
-  }, JSON.stringify(list.map(row)));
+  await page.evaluate(
+    async (json) => {
+      const db = await (window as unknown as W).tavirTest.sharedDatabase();
+      const cols = Object.keys((JSON.parse(json) as Record<string, unknown>[])[0]!);
+      await db.run(
+        `INSERT INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map((c) => `json_extract(value, '$."${c}"')`).join(', ')} FROM json_each(?)`,
+        [json],
+      );
+    },
+    JSON.stringify(list.map(row)),
+  );
   await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
 }
 
@@ -62,7 +97,9 @@ async function pickMenu(page: Page, label: string, item: string): Promise<void> 
   await page.getByRole('option', { name: item, exact: true }).click();
 }
 
-test('the life list filtered by drop-downs and a date range; counters, rows and the statistics follow', async ({ page }) => {
+test('the life list filtered by drop-downs and a date range; counters, rows and the statistics follow', async ({
+  page,
+}) => {
   const accounts = demoAccounts();
   const own = accounts.filter((a) => a.noe === 'نماینده اصلی' || a.noe === 'نماینده فرعی');
   // the seed gives the demo agent a main and a sub account, whose lists this journey mixes
@@ -146,7 +183,10 @@ test('the life list filtered by drop-downs and a date range; counters, rows and 
   await expect(home(page).getByTestId('criteria-badge')).toHaveCount(0);
 });
 
-test('the statistics page: every account without a filter, and the offline notice with its retry', async ({ page, context }) => {
+test('the statistics page: every account without a filter, and the offline notice with its retry', async ({
+  page,
+  context,
+}) => {
   const accounts = demoAccounts();
   const own = accounts.find((a) => a.noe === 'نماینده اصلی')!;
   const list = policies([own.kodMali, own.kodMali]).slice(0, 10);
@@ -169,5 +209,9 @@ test('the statistics page: every account without a filter, and the offline notic
   await expect(mine.getByTestId('policy-figures')).toContainText(fa(String(list.length)));
   // an account without stored policies says so
   const other = accounts.find((a) => a.kodMali !== own.kodMali)!;
-  await expect(stats.locator(`[data-testid="info-card"][data-code="${other.kodMali.replace(/ {2}/g, ' ').trim()}"]`).getByTestId('not-registered')).toBeVisible();
+  await expect(
+    stats
+      .locator(`[data-testid="info-card"][data-code="${other.kodMali.replace(/ {2}/g, ' ').trim()}"]`)
+      .getByTestId('not-registered'),
+  ).toBeVisible();
 });

@@ -12,28 +12,51 @@ function tehran(jalali: string, time: string): Date {
   return new Date(`${g.gy}-${String(g.gm).padStart(2, '0')}-${String(g.gd).padStart(2, '0')}T${time}:00+03:30`);
 }
 
-const persian = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const persian = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
+  timeZone: 'Asia/Tehran',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 function jalaliOf(iso: string): string {
   const p = Object.fromEntries(persian.formatToParts(new Date(iso)).map((x) => [x.type, x.value]));
   return `${p.year}/${p.month}/${p.day} ${p.hour}:${p.minute}`;
 }
 
-const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tk.pref.${k}`)?.replace(/^s:/, '') ?? null, key);
+const pref = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`tk.pref.${k}`)?.replace(/^s:/, '') ?? null, key);
 const storedPolicies = (page: Page) =>
   page.evaluate(async () => {
     const db = await (window as unknown as W).tavirTest.sharedDatabase();
     return Number((await db.all('SELECT COUNT(*) AS n FROM bimes'))[0]!.n);
   });
 const scheduled = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('tk.notifications') ?? '[]') as Array<{ id: number; at: string; title: string; payload: string | null }>);
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('tk.notifications') ?? '[]') as Array<{
+        id: number;
+        at: string;
+        title: string;
+        payload: string | null;
+      }>,
+  );
 
 async function serverSettings(page: Page, token: string): Promise<Record<string, unknown>> {
   const r = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'getinfo_app', token } });
   return (await r.json()) as Record<string, unknown>;
 }
 
-test('first entry: every setting stored as the server sent it, the broadcast shown once, three pages of policies stored, the list loaded', async ({ page }) => {
-  const agent = newAgent('odd', 120, { dialogMsgNum: '3', dialogMsg: 'پیام ۱ سرور#متن پیام سرور#0#0#0#0#0', data: { info: { multipleMethods: '1' } } });
+test('first entry: every setting stored as the server sent it, the broadcast shown once, three pages of policies stored, the list loaded', async ({
+  page,
+}) => {
+  const agent = newAgent('odd', 120, {
+    dialogMsgNum: '3',
+    dialogMsg: 'پیام ۱ سرور#متن پیام سرور#0#0#0#0#0',
+    data: { info: { multipleMethods: '1' } },
+  });
   const downloads: string[] = [];
   page.on('request', (r) => {
     const body = r.postData() ?? '';
@@ -58,20 +81,64 @@ test('first entry: every setting stored as the server sent it, the broadcast sho
   const sms = d.bordro_siting!;
   const fold = (t: string) => t.replace(/ {2,}/g, ' ');
   const expected: Record<string, string> = {
-    multipleMethods: 'true', deferrdMethod: app.deferrd!, 'info.smCreationDate': String(d.smCreationDate), 'info.smInsuranceCreationDate': String(d.smInsuranceCreationDate),
-    statusDialogMsg: 'true', dialogMsg: String(r.dialogMsg), dialogMsgNum: '3',
-    'user.user_name': d.info!.name!, 'user.user_mob': d.info!.mob!, infoCode: d.info!.k_fa_s!, accountType: d.info!.accountType!,
-    'sms.smsInsurance': sms.smsInsurance!, 'vaz.statusInsurance': sms.statusInsurance!, 'sms.smsInstallment': sms.smsInstallment!, 'vaz.statusInstallment': sms.statusInstallment!,
-    'sms.birth': sms.sms_tavalod!, 'vaz.birth': sms.vaz_tavalod!, 'sms.health_certificate': sms.sms_gvahi!, 'vaz.health_certificate': sms.vaz_gvahi!,
-    'sms.expiration': sms.sms_engheza!, 'vaz.expiration': sms.vaz_engheza!, 'vaz.roz_engheza': sms.roz_engheza!, 'sms.deferred': sms.deferred_sms!,
-    'sms.reminder_vam': sms.sms_matn_vam!, 'vaz.vam': sms.vaz_vam!, 'sms.reminder_due': sms.sms_matn!,
-    ...Object.fromEntries(['mah1', 'mah3', 'mah6', 'mah12'].map((m) => [m, `${sms[m]}:${sms[`vaz_y_${m}`]}:${sms[`vaz_${m}`]}`])),
-    like1: app.txt1!, captchaLoans: app.captchaLoans!, like2: app.txt2!, captchaReport: app.captchaReport!, like3: app.txt3!, captchaComplryBime: app.captchaComplryBime!,
-    like4: app.txt6!, captchaForgstPass: app.captchaForgstPass!, like5: app.txt7!, captchaIssuing: app.captchaIssuing!, urlServer: app.urlServer!, urlReferer: app.urlReferer!, addBank: app.addBank!,
-    vaz_b1: d.info_bime!.activeNum!, vaz_b2: d.info_bime!.inactiveNum!, vaz_b3: d.info_bime!.bimeNum!,
-    chatNum1: String(r.chatNum1), chatNum2: String(r.chatNum2), referenceNum: String(r.referenceNum), statusMessage: String(r.chatAnswer),
-    listUser: fold(String(r.listUser).replaceAll('-', '')), userList: fold(String(r.listUser)), userQuery: fold(String(r.userQuery)), userQueryStatus: fold(String(r.userQueryStatus)),
-    verzhen: app.verzhen!.trim(), statusUpdate: app.vaz_up!.trim(), txtUpdate: app.txt5!.trim(), tozUpdate: app.txt4!.trim(), url_app: app.url_app!.trim(),
+    multipleMethods: 'true',
+    deferrdMethod: app.deferrd!,
+    'info.smCreationDate': String(d.smCreationDate),
+    'info.smInsuranceCreationDate': String(d.smInsuranceCreationDate),
+    statusDialogMsg: 'true',
+    dialogMsg: String(r.dialogMsg),
+    dialogMsgNum: '3',
+    'user.user_name': d.info!.name!,
+    'user.user_mob': d.info!.mob!,
+    infoCode: d.info!.k_fa_s!,
+    accountType: d.info!.accountType!,
+    'sms.smsInsurance': sms.smsInsurance!,
+    'vaz.statusInsurance': sms.statusInsurance!,
+    'sms.smsInstallment': sms.smsInstallment!,
+    'vaz.statusInstallment': sms.statusInstallment!,
+    'sms.birth': sms.sms_tavalod!,
+    'vaz.birth': sms.vaz_tavalod!,
+    'sms.health_certificate': sms.sms_gvahi!,
+    'vaz.health_certificate': sms.vaz_gvahi!,
+    'sms.expiration': sms.sms_engheza!,
+    'vaz.expiration': sms.vaz_engheza!,
+    'vaz.roz_engheza': sms.roz_engheza!,
+    'sms.deferred': sms.deferred_sms!,
+    'sms.reminder_vam': sms.sms_matn_vam!,
+    'vaz.vam': sms.vaz_vam!,
+    'sms.reminder_due': sms.sms_matn!,
+    ...Object.fromEntries(
+      ['mah1', 'mah3', 'mah6', 'mah12'].map((m) => [m, `${sms[m]}:${sms[`vaz_y_${m}`]}:${sms[`vaz_${m}`]}`]),
+    ),
+    like1: app.txt1!,
+    captchaLoans: app.captchaLoans!,
+    like2: app.txt2!,
+    captchaReport: app.captchaReport!,
+    like3: app.txt3!,
+    captchaComplryBime: app.captchaComplryBime!,
+    like4: app.txt6!,
+    captchaForgstPass: app.captchaForgstPass!,
+    like5: app.txt7!,
+    captchaIssuing: app.captchaIssuing!,
+    urlServer: app.urlServer!,
+    urlReferer: app.urlReferer!,
+    addBank: app.addBank!,
+    vaz_b1: d.info_bime!.activeNum!,
+    vaz_b2: d.info_bime!.inactiveNum!,
+    vaz_b3: d.info_bime!.bimeNum!,
+    chatNum1: String(r.chatNum1),
+    chatNum2: String(r.chatNum2),
+    referenceNum: String(r.referenceNum),
+    statusMessage: String(r.chatAnswer),
+    listUser: fold(String(r.listUser).replaceAll('-', '')),
+    userList: fold(String(r.listUser)),
+    userQuery: fold(String(r.userQuery)),
+    userQueryStatus: fold(String(r.userQueryStatus)),
+    verzhen: app.verzhen!.trim(),
+    statusUpdate: app.vaz_up!.trim(),
+    txtUpdate: app.txt5!.trim(),
+    tozUpdate: app.txt4!.trim(),
+    url_app: app.url_app!.trim(),
   };
   for (const [key, value] of Object.entries(expected)) expect([key, await pref(page, key)]).toEqual([key, value]);
   expect(String(r.listUser)).toBe(`${agent.code}:`);
@@ -89,9 +156,27 @@ test('first entry: every setting stored as the server sent it, the broadcast sho
 
 test.describe('the four reminders on the fake clock', () => {
   for (const [name, parity, today, time, expected] of [
-    ['odd code on the 10th', 'odd', '1405/03/10', '11:00', { 1: '1405/03/15 18:00', 2: '1405/03/17 18:00', 3: '1405/04/01 18:00', 4: '1405/03/10 09:00' }],
-    ['odd code on the last day of Esfand, after six', 'odd', '1404/12/29', '20:00', { 1: '1405/01/15 18:00', 2: '1405/01/17 18:00', 3: '1405/01/01 18:00', 4: '1404/12/29 09:00' }],
-    ['even code on the 31st of Shahrivar', 'even', '1405/06/31', '08:00', { 1: '1405/07/16 18:00', 2: '1405/07/18 18:00', 3: '1405/07/02 18:00', 4: '1405/06/31 09:00' }],
+    [
+      'odd code on the 10th',
+      'odd',
+      '1405/03/10',
+      '11:00',
+      { 1: '1405/03/15 18:00', 2: '1405/03/17 18:00', 3: '1405/04/01 18:00', 4: '1405/03/10 09:00' },
+    ],
+    [
+      'odd code on the last day of Esfand, after six',
+      'odd',
+      '1404/12/29',
+      '20:00',
+      { 1: '1405/01/15 18:00', 2: '1405/01/17 18:00', 3: '1405/01/01 18:00', 4: '1404/12/29 09:00' },
+    ],
+    [
+      'even code on the 31st of Shahrivar',
+      'even',
+      '1405/06/31',
+      '08:00',
+      { 1: '1405/07/16 18:00', 2: '1405/07/18 18:00', 3: '1405/07/02 18:00', 4: '1405/06/31 09:00' },
+    ],
   ] as const) {
     test(name, async ({ page }) => {
       const agent = newAgent(parity, 5);
@@ -103,7 +188,9 @@ test.describe('the four reminders on the fake clock', () => {
       expect(all.find((n) => n.id === 1)!.payload).toBe('/listUsersKarmozd');
       expect(all.find((n) => n.id === 3)!.payload).toBe('/listUsersBime');
       // each monthly reminder stays on its Jalali day for twelve months
-      const commission = all.filter((n) => n.id === 1 || Math.floor(n.id / 100) === 1).map((n) => jalaliOf(n.at).slice(8, 16));
+      const commission = all
+        .filter((n) => n.id === 1 || Math.floor(n.id / 100) === 1)
+        .map((n) => jalaliOf(n.at).slice(8, 16));
       expect(new Set(commission)).toEqual(new Set([expected[1].slice(8, 16)]));
       expect(commission).toHaveLength(12);
     });
@@ -135,13 +222,15 @@ test('a forced update: one button, to the update page', async ({ page }) => {
   expect(await storedPolicies(page)).toBe(0);
 });
 
-test('a token the server no longer knows: signed out with the server\'s message, and the app ends', async ({ page }) => {
+test("a token the server no longer knows: signed out with the server's message, and the app ends", async ({ page }) => {
   const agent = newAgent('odd', 0);
   withPeersStore((store) => store.db.prepare('DELETE FROM tokens WHERE agent_id = ?').run(agent.id));
   await startAs(page, agent);
   const dialog = page.getByTestId('signed-out');
   await expect(dialog.getByTestId('dialog-title')).toHaveText('پیام سیستمی');
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).tavirTest.secure.get('user.api_token'))).toBeNull();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).tavirTest.secure.get('user.api_token')))
+    .toBeNull();
   await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'تایید' }).click();

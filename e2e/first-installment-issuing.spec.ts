@@ -4,15 +4,24 @@ import { PDF_DIR } from '../src/app/storagePaths.ts';
 import { pdfText, renderPageGrayPng } from '../src/documents/testing/poppler.ts';
 import { demoAgentToken, fa, fillIssuingForm, localSql, openHomeWith, ownPortal, seedPrefs } from './helpers.ts';
 
-type Files = { write(folder: string, name: string, bytes: Uint8Array): Promise<void>; list(folder: string): Promise<string[]> };
-type W = { tavirTest: { files: Files; launch(): Promise<{ openScreen(screen: string, args: Array<[string, string]>): Promise<void> }> } };
+type Files = {
+  write(folder: string, name: string, bytes: Uint8Array): Promise<void>;
+  list(folder: string): Promise<string[]>;
+};
+type W = {
+  tavirTest: {
+    files: Files;
+    launch(): Promise<{ openScreen(screen: string, args: Array<[string, string]>): Promise<void> }>;
+  };
+};
 
 const MANAGER = { user: '512345', name: 'مدیر فروش آزمون', noe: 'مدیر فروش', kodMali: '0012345679 مدیر' };
 const MAIN = { user: '6123456', name: 'نماینده آزمون', noe: 'نماینده اصلی', kodMali: '0099887766' };
 const INSURED_CODE = '0012345679';
 
 const portal = (page: Page, path: string, body: Record<string, unknown>) => page.request.post(path, { data: body });
-const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
+const portalLog = async (page: Page): Promise<PortalLogEntry[]> =>
+  ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 const saves = async (page: Page) => (await portalLog(page)).filter((e) => e.kind === 'issuingSave');
 
 /** The fields of every saveFirstInstallment the page posts. */
@@ -25,17 +34,44 @@ function watchSaves(page: Page): Array<Record<string, string>> {
   return sent;
 }
 
-async function openIssuing(page: Page, a: typeof MANAGER, o: { method: string; captcha: boolean; pass?: string; registered?: string }): Promise<void> {
+async function openIssuing(
+  page: Page,
+  a: typeof MANAGER,
+  o: { method: string; captcha: boolean; pass?: string; registered?: string },
+): Promise<void> {
   await ownPortal(page);
-  await portal(page, '/__peers/portal/control', { reset: true, captcha: o.captcha, accounts: [{ user: a.user, password: DEMO_PORTAL_PASSWORD, name: a.name }] });
-  await portal(page, '/__peers/portal/issuing/control', { refuse: 0, gridDelayMs: 0, registered: o.registered ?? null });
+  await portal(page, '/__peers/portal/control', {
+    reset: true,
+    captcha: o.captcha,
+    accounts: [{ user: a.user, password: DEMO_PORTAL_PASSWORD, name: a.name }],
+  });
+  await portal(page, '/__peers/portal/issuing/control', {
+    refuse: 0,
+    gridDelayMs: 0,
+    registered: o.registered ?? null,
+  });
   const base = test.info().project.use.baseURL;
-  await seedPrefs(page, { like5: `${base}/portal/4/`, captchaIssuing: String(o.captcha), urlServer: `${base}/payserver/` });
+  await seedPrefs(page, {
+    like5: `${base}/portal/4/`,
+    captchaIssuing: String(o.captcha),
+    urlServer: `${base}/payserver/`,
+  });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
-  await page.evaluate(async ([u, p, n, noe, kod, m]) => {
-    const hooks = await (window as unknown as W).tavirTest.launch();
-    await hooks.openScreen('WebViewFirstInstallmentOld', [['title', 'تولید شناسه قسط اول\n(بدون پیش نویس)'], ['typeAgent', noe!], ['user', u!], ['pass', p!], ['name', n!], ['kodMali', kod!], ['method', m!]]);
-  }, [a.user, o.pass ?? DEMO_PORTAL_PASSWORD, a.name, a.noe, a.kodMali, o.method]);
+  await page.evaluate(
+    async ([u, p, n, noe, kod, m]) => {
+      const hooks = await (window as unknown as W).tavirTest.launch();
+      await hooks.openScreen('WebViewFirstInstallmentOld', [
+        ['title', 'تولید شناسه قسط اول\n(بدون پیش نویس)'],
+        ['typeAgent', noe!],
+        ['user', u!],
+        ['pass', p!],
+        ['name', n!],
+        ['kodMali', kod!],
+        ['method', m!],
+      ]);
+    },
+    [a.user, o.pass ?? DEMO_PORTAL_PASSWORD, a.name, a.noe, a.kodMali, o.method],
+  );
   await expect(page.getByTestId('first-installment-issuing')).toBeVisible();
 }
 
@@ -43,7 +79,8 @@ async function signInWithCaptcha(page: Page): Promise<void> {
   const img = page.getByTestId('captcha-img');
   await expect(img).toHaveAttribute('src', /\/portal\/4\/CaptchaImage\.axd\?guid=[0-9a-f]+$/, { timeout: 20_000 });
   const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
-  const answer = ((await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string }).answer;
+  const answer = ((await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string })
+    .answer;
   await page.getByTestId('captcha-code').fill(answer);
   await page.getByTestId('sign-in').click();
 }
@@ -52,7 +89,8 @@ async function signInWithCaptcha(page: Page): Promise<void> {
 async function shareShown(page: Page): Promise<{ name: string; bytes: Uint8Array }> {
   await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
   await page.getByTestId('pdf-buttons').getByRole('button', { name: 'اشتراک گذاری' }).click();
-  const made = () => page.evaluate(() => (window as unknown as { sharesMade: Array<{ name: string; bytes: number[] }> }).sharesMade);
+  const made = () =>
+    page.evaluate(() => (window as unknown as { sharesMade: Array<{ name: string; bytes: number[] }> }).sharesMade);
   await expect.poll(async () => (await made()).length).toBe(1);
   const f = (await made())[0]!;
   return { name: f.name, bytes: new Uint8Array(f.bytes) };
@@ -60,7 +98,9 @@ async function shareShown(page: Page): Promise<{ name: string; bytes: Uint8Array
 
 const squash = (s: string) => s.replace(/\s+/g, '');
 
-test('a sales manager by method 2 signs in with the captcha, picks a marketer, issues a bill, pays it once and shares its sheet', async ({ page }) => {
+test('a sales manager by method 2 signs in with the captcha, picks a marketer, issues a bill, pays it once and shares its sheet', async ({
+  page,
+}) => {
   const sent = watchSaves(page);
   await openIssuing(page, MANAGER, { method: 'type2', captcha: true, registered: '1403/05/12(11:47)' });
   await expect(page.getByTestId('app-bar-title')).toContainText('روش ۲');
@@ -77,7 +117,14 @@ test('a sales manager by method 2 signs in with the captcha, picks a marketer, i
   const view = page.getByTestId('issued-bill');
   await expect(view).toBeVisible({ timeout: 30_000 });
   const posted = (await saves(page)).at(-1)!.fields!;
-  expect(posted).toMatchObject({ DdlMarketerCode: '6200101', DdlAssuredNationality: '1', TxtAssuredNationalCode: INSURED_CODE, TxtAmount: '1500000', TxtDeposit: '8000000', DdlPayType: '2/3' });
+  expect(posted).toMatchObject({
+    DdlMarketerCode: '6200101',
+    DdlAssuredNationality: '1',
+    TxtAssuredNationalCode: INSURED_CODE,
+    TxtAmount: '1500000',
+    TxtDeposit: '8000000',
+    DdlPayType: '2/3',
+  });
   expect(sent).toHaveLength(1);
   const { billId, paymentid, taS } = sent[0]!;
   await expect(view.getByTestId('issued-bill-card')).toContainText(fa(billId!));
@@ -95,21 +142,32 @@ test('a sales manager by method 2 signs in with the captcha, picks a marketer, i
     await page.getByRole('button', { name: 'بازگشت' }).first().click();
     await expect(view).toBeVisible();
   }
-  expect(await localSql(page, 'SELECT ShenaseGhabz FROM loan_payments')).toEqual([{ ShenaseGhabz: `شناسه قبض حق بیمه : ${billId}` }]);
+  expect(await localSql(page, 'SELECT ShenaseGhabz FROM loan_payments')).toEqual([
+    { ShenaseGhabz: `شناسه قبض حق بیمه : ${billId}` },
+  ]);
 
   // another writer's file in the folder survives the sheet
-  await page.evaluate(async (dir) => (window as unknown as W).tavirTest.files.write(dir, 'sheet1.pdf', new Uint8Array([37, 80, 68, 70])), PDF_DIR);
+  await page.evaluate(
+    async (dir) => (window as unknown as W).tavirTest.files.write(dir, 'sheet1.pdf', new Uint8Array([37, 80, 68, 70])),
+    PDF_DIR,
+  );
   await view.getByTestId('issued-share').click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('برگه اولین قسط', { timeout: 20_000 });
   const sheet = await shareShown(page);
   const text = squash(pdfText(sheet.bytes).join('\n'));
   for (const t of [billId!, paymentid!, '۱۲ میلیون و۵۰۰ هزار']) expect(text).toContain(squash(t));
-  expect(await page.evaluate((dir) => (window as unknown as W).tavirTest.files.list(dir), PDF_DIR)).toContain('sheet1.pdf');
+  expect(await page.evaluate((dir) => (window as unknown as W).tavirTest.files.list(dir), PDF_DIR)).toContain(
+    'sheet1.pdf',
+  );
   // page 1 as stored (the portal's registration time fixed for it)
-  expect(Buffer.from(renderPageGrayPng(sheet.bytes, 1, 60))).toMatchSnapshot('issued-bill.page1.png', { maxDiffPixelRatio: 0.002 });
+  expect(Buffer.from(renderPageGrayPng(sheet.bytes, 1, 60))).toMatchSnapshot('issued-bill.page1.png', {
+    maxDiffPixelRatio: 0.002,
+  });
 });
 
-test('a refused resubmission with the earlier bill in the grid saves nothing and says so; a main agent gets no picker', async ({ page }) => {
+test('a refused resubmission with the earlier bill in the grid saves nothing and says so; a main agent gets no picker', async ({
+  page,
+}) => {
   const sent = watchSaves(page);
   await openIssuing(page, MAIN, { method: 'type1', captcha: false });
   await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
@@ -131,7 +189,9 @@ test('a refused resubmission with the earlier bill in the grid saves nothing and
   await expect(page.getByTestId('issued-bill')).toHaveCount(0);
 });
 
-test('a refused password opens the credentials dialog under the account\'s name; the saved pair signs in on the issuing portal', async ({ page }) => {
+test("a refused password opens the credentials dialog under the account's name; the saved pair signs in on the issuing portal", async ({
+  page,
+}) => {
   await openIssuing(page, MAIN, { method: 'type3', captcha: false, pass: 'wrong123' });
   await expect(page.getByTestId('app-bar-title')).toContainText('روش ۳');
   await expect(page.getByTestId('toast')).toHaveText('کد یا رمز اشتباه است', { timeout: 20_000 });
@@ -141,7 +201,13 @@ test('a refused password opens the credentials dialog under the account\'s name;
   await dialog.getByTestId('portal-password').fill(DEMO_PORTAL_PASSWORD);
   await dialog.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
-  const stored = await page.evaluate((k) => (window as unknown as { tavirTest: { secure: { get(k: string): Promise<string | null> } } }).tavirTest.secure.get(k), `passweb#${MAIN.kodMali}`);
+  const stored = await page.evaluate(
+    (k) =>
+      (window as unknown as { tavirTest: { secure: { get(k: string): Promise<string | null> } } }).tavirTest.secure.get(
+        k,
+      ),
+    `passweb#${MAIN.kodMali}`,
+  );
   expect(stored).toBe(DEMO_PORTAL_PASSWORD);
   const outcomes = (await portalLog(page)).filter((e) => e.kind === 'signIn').map((e) => e.outcome);
   expect(outcomes).toEqual(['refused', 'signedIn']);

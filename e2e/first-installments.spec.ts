@@ -3,21 +3,49 @@ import { readFileSync } from 'node:fs';
 import { pdfText } from '../src/documents/testing/poppler.ts';
 import { FIRST_INSTALL_COLUMNS } from '../peers/app-server/demoData.ts';
 import { REMOVE_REFUSED } from '../peers/app-server/everydayActions.ts';
-import { fa, localSql, openHomeWith, passSplash, seedPrefs, newAgent, startAs, withPeersStore, type TestAgent } from './helpers.ts';
+import {
+  fa,
+  localSql,
+  openHomeWith,
+  passSplash,
+  seedPrefs,
+  newAgent,
+  startAs,
+  withPeersStore,
+  type TestAgent,
+} from './helpers.ts';
 
 type BillRow = Record<(typeof FIRST_INSTALL_COLUMNS)[number], string>;
 
 /** Bill `n` of a journey's agent. */
 const billRow = (n: number, o: Partial<BillRow> = {}): BillRow => ({
-  taS: '1402/05/10(10:30)', shp: String(50_000 + n), shghaz: String(3_100_000_000 + n), deposit: n % 2 === 0 ? '00' : '2000000', mb: '1250000', ravsh: 'ماهانه',
-  amountMah: '1500000', bimeShType: 'ایرانی', kodMaliSh: '0012345678', name_b_g: `بیمه گذار ${n}`, name_b_sh: `بیمه شده ${n}`, mob_bgoz: '09121234567',
-  sabtConndeh: 'مریم احمدی', namayandeh: '-', namayandehgi: '-', moderF: 'مدیر فروش', moderAmozesh: '-', moderTose: '-', ...o,
+  taS: '1402/05/10(10:30)',
+  shp: String(50_000 + n),
+  shghaz: String(3_100_000_000 + n),
+  deposit: n % 2 === 0 ? '00' : '2000000',
+  mb: '1250000',
+  ravsh: 'ماهانه',
+  amountMah: '1500000',
+  bimeShType: 'ایرانی',
+  kodMaliSh: '0012345678',
+  name_b_g: `بیمه گذار ${n}`,
+  name_b_sh: `بیمه شده ${n}`,
+  mob_bgoz: '09121234567',
+  sabtConndeh: 'مریم احمدی',
+  namayandeh: '-',
+  namayandehgi: '-',
+  moderF: 'مدیر فروش',
+  moderAmozesh: '-',
+  moderTose: '-',
+  ...o,
 });
 
 function agentWithBills(rows: BillRow[]): TestAgent {
   const agent = newAgent('odd', 0);
   withPeersStore((store) => {
-    const insert = store.db.prepare(`INSERT INTO first_installs (agent_id, ${FIRST_INSTALL_COLUMNS.join(', ')}) VALUES (?, ${FIRST_INSTALL_COLUMNS.map(() => '?').join(', ')})`);
+    const insert = store.db.prepare(
+      `INSERT INTO first_installs (agent_id, ${FIRST_INSTALL_COLUMNS.join(', ')}) VALUES (?, ${FIRST_INSTALL_COLUMNS.map(() => '?').join(', ')})`,
+    );
     for (const r of rows) insert.run(agent.id, ...FIRST_INSTALL_COLUMNS.map((c) => r[c]));
   });
   return agent;
@@ -44,7 +72,9 @@ async function openBills(page: Page): Promise<void> {
   await button(page, 'اقساط اولیه').click();
 }
 
-test('bills: the first choice syncs all, ticks fill the basket and the bar, the pay icon opens the basket, the next run asks for the limited set', async ({ page }) => {
+test('bills: the first choice syncs all, ticks fill the basket and the bar, the pay icon opens the basket, the next run asks for the limited set', async ({
+  page,
+}) => {
   const agent = agentWithBills([billRow(1), billRow(2), billRow(3, { name_b_sh: `${'ن'.repeat(26)}` })]);
   const syncs = watch(page, 'getFirstInstalls');
   await startAs(page, agent);
@@ -55,12 +85,22 @@ test('bills: the first choice syncs all, ticks fill the basket and the bar, the 
   await expect(cards(page).first().getByTestId('bill-amount')).toHaveText(`${fa('1,250,000')} ریال`);
 
   // two ticks: the bar with ۲; its cancel empties the basket and every tick
-  await cards(page).nth(0).getByTestId('bill-toggle').click({ position: { x: 60, y: 12 } });
+  await cards(page)
+    .nth(0)
+    .getByTestId('bill-toggle')
+    .click({ position: { x: 60, y: 12 } });
   await expect(cards(page).nth(0)).toHaveAttribute('data-selected', 'true');
-  await cards(page).nth(1).getByTestId('bill-toggle').click({ position: { x: 60, y: 12 } });
+  await cards(page)
+    .nth(1)
+    .getByTestId('bill-toggle')
+    .click({ position: { x: 60, y: 12 } });
   await expect(page.getByTestId('bill-selection-count')).toContainText(fa('2'));
   expect(await basketRows(page)).toHaveLength(2);
-  expect((await basketRows(page))[0]).toMatchObject({ DueDate: 'سررسید : 1402/05/10', Amount: '1,250,000 ریال', sh_bime: '0' });
+  expect((await basketRows(page))[0]).toMatchObject({
+    DueDate: 'سررسید : 1402/05/10',
+    Amount: '1,250,000 ریال',
+    sh_bime: '0',
+  });
   await page.getByTestId('bill-cancel-button').click();
   await expect(page.getByTestId('bill-selection-bar')).toHaveCount(0);
   await expect(cards(page).nth(0)).toHaveAttribute('data-selected', 'false');
@@ -82,7 +122,9 @@ test('bills: the first choice syncs all, ticks fill the basket and the bar, the 
   expect(syncs.map((f) => f.typeOperation)).toEqual(['OperationAll', 'OperationLimit']);
 });
 
-test('bills: the viewer shows the bill and pays it; a refused delete changes nothing, an agreed one takes the bill away', async ({ page }) => {
+test('bills: the viewer shows the bill and pays it; a refused delete changes nothing, an agreed one takes the bill away', async ({
+  page,
+}) => {
   const agent = agentWithBills([billRow(1), billRow(2, { taS: '1403/05/12(10:20)' })]);
   const removals = watch(page, 'removeFirstInstall');
   await startAs(page, agent);
@@ -120,21 +162,35 @@ test('bills: the viewer shows the bill and pays it; a refused delete changes not
   await page.getByTestId('bill-delete-dialog').getByRole('button', { name: 'تایید' }).click();
   await expect(list(page)).toHaveAttribute('data-bills', '1');
   expect(await basketRows(page)).toHaveLength(0);
-  expect(removals.at(-1)).toMatchObject({ IdInstall: expect.stringMatching(/^[0-9]+$/), billId: '3100000002', paymentId: '50002' });
+  expect(removals.at(-1)).toMatchObject({
+    IdInstall: expect.stringMatching(/^[0-9]+$/),
+    billId: '3100000002',
+    paymentId: '50002',
+  });
 });
 
-test('bills: the bar prints the selected bills with blank payment cells, the viewer prints its own bill', async ({ page }) => {
+test('bills: the bar prints the selected bills with blank payment cells, the viewer prints its own bill', async ({
+  page,
+}) => {
   await startAs(page, agentWithBills([billRow(1, { name_b_sh: 'زهرا' }), billRow(2, { name_b_sh: 'احمد' })]));
   await openBills(page);
   await expect(list(page)).toHaveAttribute('data-bills', '2');
-  await cards(page).nth(0).getByTestId('bill-toggle').click({ position: { x: 60, y: 12 } });
+  await cards(page)
+    .nth(0)
+    .getByTestId('bill-toggle')
+    .click({ position: { x: 60, y: 12 } });
   await expect(cards(page).nth(0)).toHaveAttribute('data-selected', 'true');
-  await cards(page).nth(1).getByTestId('bill-toggle').click({ position: { x: 60, y: 12 } });
+  await cards(page)
+    .nth(1)
+    .getByTestId('bill-toggle')
+    .click({ position: { x: 60, y: 12 } });
   await page.getByTestId('bill-share-button').click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('برگه قسط اولیه', { timeout: 20_000 });
   const download = page.waitForEvent('download');
   await page.getByTestId('pdf-buttons').getByRole('button', { name: 'اشتراک گذاری' }).click();
-  const text = pdfText(new Uint8Array(readFileSync((await (await download).path())!))).join('\n').replace(/\s+/g, '');
+  const text = pdfText(new Uint8Array(readFileSync((await (await download).path())!)))
+    .join('\n')
+    .replace(/\s+/g, '');
   // one ticket per bill, ordered by the insured's name; nothing filled in the payment cells
   expect(text.indexOf('بیمهشده:احمد')).toBeGreaterThan(-1);
   expect(text.indexOf('بیمهشده:احمد')).toBeLessThan(text.indexOf('بیمهشده:زهرا'));
@@ -151,7 +207,17 @@ test('bills: the bar prints the selected bills with blank payment cells, the vie
 test('bills: a bill paid through the payment run leaves the basket and the bills list', async ({ page, baseURL }) => {
   test.setTimeout(120_000);
   const agent = agentWithBills([billRow(1), billRow(2)]);
-  const card = { title: 'کارت حقوق', number: '6037991234567893', year: '09', month: '12', bank: 'بانک ملی', color: '0xFF0D47A1', rang: '4278190335', logo: '', isDefault: true };
+  const card = {
+    title: 'کارت حقوق',
+    number: '6037991234567893',
+    year: '09',
+    month: '12',
+    bank: 'بانک ملی',
+    color: '0xFF0D47A1',
+    rang: '4278190335',
+    logo: '',
+    isDefault: true,
+  };
   await seedPrefs(page, { urlServer: `${baseURL}/payserver/`, urlReferer: `${baseURL}/gateway/`, addBank: 'true' });
   await openHomeWith(page, agent.token, { localOnly: true, secrets: { listCartBank: JSON.stringify([card]) } });
   await page.clock.resume();
@@ -168,7 +234,9 @@ test('bills: a bill paid through the payment run leaves the basket and the bills
   // the only item paid: the run ends on the receipts after payment
   await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await basketRows(page)).length).toBe(0);
-  await expect.poll(async () => localSql(page, 'SELECT id FROM firstInstallment')).toEqual([{ id: 1 }].map(() => expect.anything()));
+  await expect
+    .poll(async () => localSql(page, 'SELECT id FROM firstInstallment'))
+    .toEqual([{ id: 1 }].map(() => expect.anything()));
   await page.getByTestId('receipts-back').click();
   await expect(list(page)).toHaveAttribute('data-bills', '1');
   await expect(cards(page)).toHaveCount(1);

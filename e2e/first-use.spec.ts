@@ -38,7 +38,8 @@ async function box(loc: Locator): Promise<Box> {
   return { left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height, width: b.width, height: b.height };
 }
 
-const overlaps = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
 
 const hooks = (page: Page) => page.waitForFunction(() => 'tavirTest' in window);
 const navigate = (page: Page, route: string) =>
@@ -52,7 +53,9 @@ const exitCodes = (page: Page) => page.evaluate(() => (window as unknown as W).t
 
 /** Signs the demo agent in at the stand-in and starts the app with that session. */
 async function startSignedIn(page: Page): Promise<void> {
-  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
+  const res = await page.request.post('/tavirkorvan/', {
+    form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password },
+  });
   const token = ((await res.json()) as { token: string }).token;
   await page.clock.install();
   await page.goto('/');
@@ -65,15 +68,34 @@ async function startSignedIn(page: Page): Promise<void> {
 
 /** A registered agent of this journey alone, whose password a recovery may change. */
 async function ownAgent(page: Page): Promise<{ kodMali: string; mob: string }> {
-  const agent = { kodMali: withCheckDigit(String(randomInt(100_000_000, 1_000_000_000))), mob: `0935${randomInt(1_000_000, 10_000_000)}` };
-  const r = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'register_user', name: 'رضا کاظمی', kodmali: agent.kodMali, mob: agent.mob, password: '' } });
+  const agent = {
+    kodMali: withCheckDigit(String(randomInt(100_000_000, 1_000_000_000))),
+    mob: `0935${randomInt(1_000_000, 10_000_000)}`,
+  };
+  const r = await page.request.post('/tavirkorvan/', {
+    form: {
+      ...TEST_ENVELOPE,
+      action: 'register_user',
+      name: 'رضا کاظمی',
+      kodmali: agent.kodMali,
+      mob: agent.mob,
+      password: '',
+    },
+  });
   expect((await r.json()).status).toBe('success');
   return agent;
 }
 
 /** The password in the last SMS the stand-in "sent" to this mobile. */
 const lastPasswordSentTo = (mob: string): string =>
-  withPeersStore((s) => s.outbox().filter((m) => m.mob === mob).at(-1)!.body.match(/(\d+)$/)![1]!);
+  withPeersStore(
+    (s) =>
+      s
+        .outbox()
+        .filter((m) => m.mob === mob)
+        .at(-1)!
+        .body.match(/(\d+)$/)![1]!,
+  );
 
 /** The backup folder's files with their sizes, as the private file system holds them. */
 const backupFolder = (page: Page) =>
@@ -82,7 +104,9 @@ const backupFolder = (page: Page) =>
     const dir = await root.getDirectoryHandle('Backup TavirKorvan', { create: false }).catch(() => null);
     if (!dir) return null;
     const files: string[] = [];
-    for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+    for await (const [name, h] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries()) {
       files.push(`${name}:${(await h.getFile()).size}`);
     }
     return files.sort();
@@ -92,7 +116,11 @@ async function expectVazirmatnRtl(loc: Locator): Promise<void> {
   const { family, dir, loaded } = await loc.evaluate(async (el) => {
     await document.fonts.ready;
     const s = getComputedStyle(el);
-    return { family: s.fontFamily, dir: s.direction, loaded: document.fonts.check(`${s.fontWeight} ${s.fontSize} Vazirmatn`, el.textContent ?? '') };
+    return {
+      family: s.fontFamily,
+      dir: s.direction,
+      loaded: document.fonts.check(`${s.fontWeight} ${s.fontSize} Vazirmatn`, el.textContent ?? ''),
+    };
   });
   expect(family.split(',')[0]!.replace(/["']/g, '').trim()).toBe('Vazirmatn');
   expect(dir).toBe('rtl');
@@ -103,8 +131,14 @@ for (const width of [320, 390]) {
   test.describe(`a new user's first steps at ${width} px`, () => {
     test.use({ viewport: { width, height: 760 } });
 
-    test('the update page: title and rows on the right, figures in reading order, nothing overflows, the received size readable', async ({ page }) => {
-      await seedPrefs(page, { verzhen: '713', statusUpdate: 'false', tozUpdate: 'سرعت بیشتر در 2 برابر#رفع خطای پشتیبان گیری#' });
+    test('the update page: title and rows on the right, figures in reading order, nothing overflows, the received size readable', async ({
+      page,
+    }) => {
+      await seedPrefs(page, {
+        verzhen: '713',
+        statusUpdate: 'false',
+        tozUpdate: 'سرعت بیشتر در 2 برابر#رفع خطای پشتیبان گیری#',
+      });
       await page.goto('/');
       await hooks(page);
       await navigate(page, '/updateApp');
@@ -160,14 +194,18 @@ for (const width of [320, 390]) {
         });
       const first = await split();
       expect(first.colours).toEqual(['rgb(12, 36, 253)', 'rgb(255, 255, 255)']);
-      await expect.poll(async () => {
-        const s = await split();
-        const m = /^inset\(([\d.]+)%/.exec(s.overClip);
-        return m ? Math.abs(Number(m[1]) / 100 - s.liquidTop) < 0.03 : s.overClip;
-      }).toBe(true);
+      await expect
+        .poll(async () => {
+          const s = await split();
+          const m = /^inset\(([\d.]+)%/.exec(s.overClip);
+          return m ? Math.abs(Number(m[1]) / 100 - s.liquidTop) < 0.03 : s.overClip;
+        })
+        .toBe(true);
     });
 
-    test('the home shell: no tab label is cut, cancel keeps any tab, exit without backup leaves the backup folder alone, placeholders are Persian', async ({ page }) => {
+    test('the home shell: no tab label is cut, cancel keeps any tab, exit without backup leaves the backup folder alone, placeholders are Persian', async ({
+      page,
+    }) => {
       await page.goto('/');
       await hooks(page);
       await navigate(page, '/home');
@@ -214,7 +252,11 @@ for (const width of [320, 390]) {
       expect(await backupFolder(page)).toEqual(['backupTavir2.zip:1234']);
       await expectVazirmatnRtl(page.getByTestId('startup-exited').locator('.MuiTypography-root'));
 
-      for (const [route, shown] of [['/receipts', 'receipts-page'], ['/readypay', 'basket-empty'], ['/payweb', 'pay-nothing']] as const) {
+      for (const [route, shown] of [
+        ['/receipts', 'receipts-page'],
+        ['/readypay', 'basket-empty'],
+        ['/payweb', 'pay-nothing'],
+      ] as const) {
         await page.goto('/');
         await hooks(page);
         await navigate(page, route);
@@ -223,7 +265,9 @@ for (const width of [320, 390]) {
       }
     });
 
-    test('onboarding dots and sign-in icons are a finger wide; nothing is said over the first screens, the storage refusal on the home shell', async ({ page }) => {
+    test('onboarding dots and sign-in icons are a finger wide; nothing is said over the first screens, the storage refusal on the home shell', async ({
+      page,
+    }) => {
       await page.clock.install();
       await page.goto('/');
       await page.getByTestId('splash').waitFor();
@@ -269,7 +313,9 @@ for (const width of [320, 390]) {
       await expect(page.getByTestId('toast')).toContainText(STORAGE_REFUSED);
     });
 
-    test('the national code holds while step 1 waits; a red bar of a failed attempt goes with the later success', async ({ page }) => {
+    test('the national code holds while step 1 waits; a red bar of a failed attempt goes with the later success', async ({
+      page,
+    }) => {
       const agent = await ownAgent(page);
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
@@ -306,7 +352,9 @@ for (const width of [320, 390]) {
       await expect(page.getByTestId('snack')).toHaveCount(0);
     });
 
-    test('the backup page shows one message at a time; backup and exit shows its progress and toast before the end, and the next start opens on the first tab', async ({ page }) => {
+    test('the backup page shows one message at a time; backup and exit shows its progress and toast before the end, and the next start opens on the first tab', async ({
+      page,
+    }) => {
       await startSignedIn(page);
       await navigate(page, '/backup_restored');
       await expect(page.getByTestId('backup-page')).toBeVisible();
@@ -315,7 +363,8 @@ for (const width of [320, 390]) {
       const zip = await readFile((await (await download).path())!);
       await expect(page.getByTestId('toast')).toHaveText(['پشتیبان گیری با موفقیت انجام شد']);
 
-      const pick = (name: string, buffer: Buffer) => page.getByTestId('restore-picker').setInputFiles({ name, mimeType: 'application/zip', buffer });
+      const pick = (name: string, buffer: Buffer) =>
+        page.getByTestId('restore-picker').setInputFiles({ name, mimeType: 'application/zip', buffer });
       await pick('broken.zip', Buffer.from('this is no archive'));
       await expect(page.getByTestId('snack')).toBeVisible();
       await expect(page.getByTestId('toast')).toHaveCount(0);

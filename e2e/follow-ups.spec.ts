@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fa, insertRows, localSql, newAgent, setActionFaults, startAs, tableRow, withPeersStore, type TestAgent } from './helpers.ts';
+import {
+  fa,
+  insertRows,
+  localSql,
+  newAgent,
+  setActionFaults,
+  startAs,
+  tableRow,
+  withPeersStore,
+  type TestAgent,
+} from './helpers.ts';
 
 /** 1403/05/12 in Tehran, mid-morning. */
 const NOW = new Date('2024-08-02T06:30:00Z');
@@ -10,9 +20,12 @@ function followUpAgent(): { agent: TestAgent; general: string } {
   const agent = newAgent('odd', 0);
   const general = `09${String(process.pid % 100_000).padStart(5, '0')}${String(Date.now() % 1000).padStart(3, '0')}`;
   withPeersStore((store) => {
-    const cols = (store.db.prepare('PRAGMA table_info(portal_accounts)').all() as Array<{ name: string }>).map((c) => c.name)
+    const cols = (store.db.prepare('PRAGMA table_info(portal_accounts)').all() as Array<{ name: string }>)
+      .map((c) => c.name)
       .filter((c) => !['id', 'agent_id', 'kodMali', 'noe', 'name'].includes(c));
-    const copy = store.db.prepare(`INSERT INTO portal_accounts (agent_id, kodMali, noe, name, ${cols.join(', ')}) SELECT ?, ?, ?, ?, ${cols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`);
+    const copy = store.db.prepare(
+      `INSERT INTO portal_accounts (agent_id, kodMali, noe, name, ${cols.join(', ')}) SELECT ?, ?, ?, ?, ${cols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`,
+    );
     copy.run(agent.id, general, 'نماینده جنرال', 'جنرال آزمون', agent.id);
     copy.run(agent.id, '0987654321', 'مدیر فروش', 'مدیر آزمون', agent.id);
   });
@@ -21,18 +34,33 @@ function followUpAgent(): { agent: TestAgent; general: string } {
 
 /** Active policies due on the 15th of months 3, 6, 9 and 12: three of the agent's own, two issued directly by the general agent. */
 function policies(own: string, general: string): Record<string, string | number>[] {
-  const row = (i: number, o: Record<string, string>) => tableRow('bimes', {
-    sh_bime: `7700${i}`, bime_gozar: `گذار ${i < 3 ? 'یکم' : 'دوم'}`, kod_mali_g: i < 3 ? '1110000001' : '1110000002', bime_sh: `شده ${i}`,
-    kod_mali_sh: `222000000${i}`, mob: i === 0 ? '0' : `0912000000${i}`, ta_sh: '1400/03/15', ta_tvalod: '1370/09/0' + (i + 1),
-    ta_matured: '/03/15,/06/15,/09/15,/12/15', ravesh: 'سه ماهه', hag_bime: '1000000', vaz_k: 'فعال', name_namaynde: 'آزمون نماینده',
-    kod_name_namayndeh: general, ...o,
-  });
+  const row = (i: number, o: Record<string, string>) =>
+    tableRow('bimes', {
+      sh_bime: `7700${i}`,
+      bime_gozar: `گذار ${i < 3 ? 'یکم' : 'دوم'}`,
+      kod_mali_g: i < 3 ? '1110000001' : '1110000002',
+      bime_sh: `شده ${i}`,
+      kod_mali_sh: `222000000${i}`,
+      mob: i === 0 ? '0' : `0912000000${i}`,
+      ta_sh: '1400/03/15',
+      ta_tvalod: '1370/09/0' + (i + 1),
+      ta_matured: '/03/15,/06/15,/09/15,/12/15',
+      ravesh: 'سه ماهه',
+      hag_bime: '1000000',
+      vaz_k: 'فعال',
+      name_namaynde: 'آزمون نماینده',
+      kod_name_namayndeh: general,
+      ...o,
+    });
   return [0, 1, 2].map((i) => row(i, { kod_mali_n: own })).concat([3, 4].map((i) => row(i, { kod_mali_n: '0' })));
 }
 
 async function openChooser(page: Page): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`عملیات${ZWNJ}دوره`) }).click();
-  await page.getByTestId('operations-menu').getByRole('button', { name: /پیگیری ماهانه/ }).click();
+  await page
+    .getByTestId('operations-menu')
+    .getByRole('button', { name: /پیگیری ماهانه/ })
+    .click();
   await expect(page.getByTestId('track-installments')).toBeVisible();
 }
 
@@ -81,7 +109,9 @@ test('follow-ups: month floor, kind wheel, two accounts, the report, an entry an
 
   const report = page.getByTestId('track-report');
   await expect(report).toHaveAttribute('data-loaded', 'true');
-  await expect(report.getByRole('heading', { level: 1 })).toHaveText(`گزارش پیگیری اقساط\nآذر ماه ${fa('1403')} تعداد بیمه : ${fa('5')}`);
+  await expect(report.getByRole('heading', { level: 1 })).toHaveText(
+    `گزارش پیگیری اقساط\nآذر ماه ${fa('1403')} تعداد بیمه : ${fa('5')}`,
+  );
   await expect(report.getByTestId('scroll-hint')).toBeVisible();
   const reportRows = report.getByTestId('grid-row');
   await expect(reportRows).toHaveCount(5);
@@ -114,7 +144,10 @@ test('follow-ups: month floor, kind wheel, two accounts, the report, an entry an
   await form.getByTestId('track-date').click();
   await page.getByTestId('date-sheet').locator('.MuiPickersArrowSwitcher-nextIconButton').click();
   // 1403/06/02 is 2024-08-23, its Tehran midnight the day's stamp (the leaving month may still be drawn beside it)
-  await page.getByTestId('date-sheet').locator(`[role="gridcell"][data-timestamp="${Date.UTC(2024, 7, 22, 20, 30)}"]`).click();
+  await page
+    .getByTestId('date-sheet')
+    .locator(`[role="gridcell"][data-timestamp="${Date.UTC(2024, 7, 22, 20, 30)}"]`)
+    .click();
   await page.getByTestId('date-sheet').getByRole('button', { name: 'انتخاب' }).click();
   await expect(form.getByTestId('track-date')).toHaveValue(fa('1403/06/02'));
   await form.getByTestId('track-save').click();
@@ -128,20 +161,32 @@ test('follow-ups: month floor, kind wheel, two accounts, the report, an entry an
   await expect(history.getByTestId('tracks-empty')).toBeVisible();
 });
 
-test('follow-ups: a dropped connection and a refusal offer a retry; an empty month; 45 entries come 20 a page as the list is scrolled', async ({ page }) => {
+test('follow-ups: a dropped connection and a refusal offer a retry; an empty month; 45 entries come 20 a page as the list is scrolled', async ({
+  page,
+}) => {
   const { agent, general } = followUpAgent();
   await startAs(page, agent, NOW);
   await insertRows(page, 'bimes', policies(agent.code, general).slice(0, 1));
-  await insertRows(page, 'tracks', Array.from({ length: 45 }, (_, i) => ({
-    shBime: '77000', mahSal: '1403/05', ta: `1403/05/${String((i % 28) + 1).padStart(2, '0')}`, info: `یادداشت ${i}`, status: 'پاسخگو نبودند',
-  })));
+  await insertRows(
+    page,
+    'tracks',
+    Array.from({ length: 45 }, (_, i) => ({
+      shBime: '77000',
+      mahSal: '1403/05',
+      ta: `1403/05/${String((i % 28) + 1).padStart(2, '0')}`,
+      info: `یادداشت ${i}`,
+      status: 'پاسخگو نبودند',
+    })),
+  );
 
   // a dropped connection, then a refusal: each ends the wait with its text and a retry
   await setActionFaults(page, agent.token, { getTrackUsers: { fault: 'transport' } });
   await openChooser(page);
   await expect(page.getByTestId('track-refused')).toBeVisible();
   await expect(page.getByTestId('track-loading')).toHaveCount(0);
-  await setActionFaults(page, agent.token, { getTrackUsers: { fault: 'refuse', text: 'دسترسی شما به این بخش فعال نیست' } });
+  await setActionFaults(page, agent.token, {
+    getTrackUsers: { fault: 'refuse', text: 'دسترسی شما به این بخش فعال نیست' },
+  });
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(page.getByTestId('track-refused')).toContainText('دسترسی شما به این بخش فعال نیست');
   await setActionFaults(page, agent.token, {});
@@ -168,6 +213,8 @@ test('follow-ups: a dropped connection and a refusal offer a retry; an empty mon
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(history).toHaveAttribute('data-count', count);
   }
-  const dates = await history.getByTestId('track-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-ta') ?? ''));
+  const dates = await history
+    .getByTestId('track-row')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-ta') ?? ''));
   expect(dates).toEqual([...dates].sort());
 });

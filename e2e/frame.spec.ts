@@ -10,7 +10,9 @@ test.describe('the app starts', () => {
     expect(dir).toBe('rtl');
     const font = await page.evaluate(async () => {
       await document.fonts.ready;
-      const el = [...document.querySelectorAll('[data-testid="splash"] div')].find((d) => d.textContent?.startsWith('نسخه'))!;
+      const el = [...document.querySelectorAll('[data-testid="splash"] div')].find((d) =>
+        d.textContent?.startsWith('نسخه'),
+      )!;
       return { family: getComputedStyle(el).fontFamily, loaded: document.fonts.check('700 18px Vazirmatn', 'نسخه') };
     });
     expect(font.family).toMatch(/^Vazirmatn/);

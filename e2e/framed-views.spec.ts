@@ -1,12 +1,25 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import config from '../playwright.config.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { demoAgentToken, insertRows, openHomeWith, seedPrefs, tableRow, withPeersStore, type AppHooks } from './helpers.ts';
+import {
+  demoAgentToken,
+  insertRows,
+  openHomeWith,
+  seedPrefs,
+  tableRow,
+  withPeersStore,
+  type AppHooks,
+} from './helpers.ts';
 
-type W = { tavirTest: AppHooks & { launch(): Promise<{ openScreen(screen: string, args: ReadonlyArray<readonly [string, string]>): Promise<void> }> } };
+type W = {
+  tavirTest: AppHooks & {
+    launch(): Promise<{ openScreen(screen: string, args: ReadonlyArray<readonly [string, string]>): Promise<void> }>;
+  };
+};
 
 /** What a hostile page in a framed view is: nothing but what its scripts do. */
-const HOSTILE = '<!doctype html><html><head><meta charset="utf-8"></head><body><p id="hostile">hostile</p></body></html>';
+const HOSTILE =
+  '<!doctype html><html><head><meta charset="utf-8"></head><body><p id="hostile">hostile</p></body></html>';
 
 interface FramedView {
   name: string;
@@ -18,19 +31,43 @@ interface FramedView {
 }
 
 const ACCOUNT_ARGS: ReadonlyArray<readonly [string, string]> = [
-  ['title', 'حساب آزمون'], ['user', '6012345'], ['pass', 'abc123'], ['kodMali', '0012345678'], ['typeAgent', 'نماینده اصلی'], ['nationalCode', '0012345678'],
+  ['title', 'حساب آزمون'],
+  ['user', '6012345'],
+  ['pass', 'abc123'],
+  ['kodMali', '0012345678'],
+  ['typeAgent', 'نماینده اصلی'],
+  ['nationalCode', '0012345678'],
 ];
 
 const openScreen = async (page: Page, screen: string) => {
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/hostile/portal/`, captchaReport: 'true' });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
-  await page.evaluate(async ([s, args]) => (await (window as unknown as W).tavirTest.launch()).openScreen(s as string, args as [string, string][]), [screen, ACCOUNT_ARGS] as const);
+  await page.evaluate(
+    async ([s, args]) =>
+      (await (window as unknown as W).tavirTest.launch()).openScreen(s as string, args as [string, string][]),
+    [screen, ACCOUNT_ARGS] as const,
+  );
 };
 
 const VIEWS: FramedView[] = [
-  { name: "the agent's register import", testId: 'portal-view', route: '**/hostile/portal/**', open: (page) => openScreen(page, 'WebViewBordro') },
-  { name: "the managers' register import", testId: 'portal-view', route: '**/hostile/portal/**', open: (page) => openScreen(page, 'WebViewBordroAdmin') },
-  { name: 'the Excel import', testId: 'excel-view', route: '**/webExcel/exceltojson.html', open: (page) => openScreen(page, 'ImportExcel') },
+  {
+    name: "the agent's register import",
+    testId: 'portal-view',
+    route: '**/hostile/portal/**',
+    open: (page) => openScreen(page, 'WebViewBordro'),
+  },
+  {
+    name: "the managers' register import",
+    testId: 'portal-view',
+    route: '**/hostile/portal/**',
+    open: (page) => openScreen(page, 'WebViewBordroAdmin'),
+  },
+  {
+    name: 'the Excel import',
+    testId: 'excel-view',
+    route: '**/webExcel/exceltojson.html',
+    open: (page) => openScreen(page, 'ImportExcel'),
+  },
   {
     name: 'the payment page',
     testId: 'payment-view',
@@ -39,12 +76,27 @@ const VIEWS: FramedView[] = [
       await seedPrefs(page, { urlServer: `${test.info().project.use.baseURL}/payserver/` });
       await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
       await page.clock.resume();
-      const bill = withPeersStore((store) => store.db.prepare(`SELECT i.bill_id, i.payment_id, i.amount, p.sh_bime FROM installments i JOIN policies p ON p.id = i.policy_id
-        JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND i.paid_at IS NULL ORDER BY i.id DESC LIMIT 1`).get(DEMO_AGENT.kodMali) as Record<string, string | number>);
-      await insertRows(page, 'loan_payments', [tableRow('loan_payments', {
-        sh_bime: bill.sh_bime!, ravsh: 'ماهانه', GhestNo: 'قسط\n1', DueDate: 'سررسید : 1403/01/01', Amount: `${Number(bill.amount).toLocaleString('en-US')} ریال`, isCheck: 'true',
-        ShenaseGhabz: `شناسه قبض حق بیمه : ${String(bill.bill_id)}`, ShenasePardakhat: `شناسه پرداخت : ${String(bill.payment_id)}`,
-      })]);
+      const bill = withPeersStore(
+        (store) =>
+          store.db
+            .prepare(
+              `SELECT i.bill_id, i.payment_id, i.amount, p.sh_bime FROM installments i JOIN policies p ON p.id = i.policy_id
+        JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND i.paid_at IS NULL ORDER BY i.id DESC LIMIT 1`,
+            )
+            .get(DEMO_AGENT.kodMali) as Record<string, string | number>,
+      );
+      await insertRows(page, 'loan_payments', [
+        tableRow('loan_payments', {
+          sh_bime: bill.sh_bime!,
+          ravsh: 'ماهانه',
+          GhestNo: 'قسط\n1',
+          DueDate: 'سررسید : 1403/01/01',
+          Amount: `${Number(bill.amount).toLocaleString('en-US')} ریال`,
+          isCheck: 'true',
+          ShenaseGhabz: `شناسه قبض حق بیمه : ${String(bill.bill_id)}`,
+          ShenasePardakhat: `شناسه پرداخت : ${String(bill.payment_id)}`,
+        }),
+      ]);
       await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/payweb'));
     },
   },
@@ -61,83 +113,120 @@ const VIEWS: FramedView[] = [
 
 type Attack = (frame: Frame) => Promise<string>;
 /** A script run in the frame's page as its own; `arg` is handed over, since nothing else crosses. */
-const inFrame = <A = null>(fn: (arg: A) => unknown, arg: A = null as A): Attack => async (frame) => String(await frame.evaluate(fn as (arg: unknown) => unknown, arg));
+const inFrame =
+  <A = null>(fn: (arg: A) => unknown, arg: A = null as A): Attack =>
+  async (frame) =>
+    String(await frame.evaluate(fn as (arg: unknown) => unknown, arg));
 
-const media = (constraints: MediaStreamConstraints, via: 'own' | 'app') => inFrame(async ([constraints, via]) => {
-  const devices = via === 'own' ? navigator.mediaDevices : (parent as Window).navigator.mediaDevices;
-  try {
-    const stream = await devices.getUserMedia(constraints);
-    stream.getTracks().forEach((t) => t.stop());
-    return 'granted';
-  } catch (e) {
-    return (e as Error).name;
-  }
-}, [constraints, via] as const);
-const place = (via: 'own' | 'app') => inFrame((via) => new Promise<string>((resolve) => {
-  const geo = via === 'own' ? navigator.geolocation : (parent as Window).navigator.geolocation;
-  geo.getCurrentPosition(() => resolve('granted'), (e) => resolve(e.code === e.PERMISSION_DENIED ? 'denied' : `error ${e.code}`));
-}), via);
+const media = (constraints: MediaStreamConstraints, via: 'own' | 'app') =>
+  inFrame(
+    async ([constraints, via]) => {
+      const devices = via === 'own' ? navigator.mediaDevices : (parent as Window).navigator.mediaDevices;
+      try {
+        const stream = await devices.getUserMedia(constraints);
+        stream.getTracks().forEach((t) => t.stop());
+        return 'granted';
+      } catch (e) {
+        return (e as Error).name;
+      }
+    },
+    [constraints, via] as const,
+  );
+const place = (via: 'own' | 'app') =>
+  inFrame(
+    (via) =>
+      new Promise<string>((resolve) => {
+        const geo = via === 'own' ? navigator.geolocation : (parent as Window).navigator.geolocation;
+        geo.getCurrentPosition(
+          () => resolve('granted'),
+          (e) => resolve(e.code === e.PERMISSION_DENIED ? 'denied' : `error ${e.code}`),
+        );
+      }),
+    via,
+  );
 /**
  * A link is followed as its click's default action, and the app's page announces a navigation it
  * begins at once: a prevented click, or a prevented navigation, leaves nothing to come later.
  */
-const linkInApp = (target: string) => inFrame((target) => {
-  const app = parent as Window & { navigation: EventTarget };
-  const a = app.document.createElement('a');
-  a.href = '/elsewhere';
-  a.target = target;
-  app.document.body.append(a);
-  let navigation = 'none';
-  const seen = (e: Event) => { navigation = e.defaultPrevented ? 'prevented' : 'begun'; };
-  app.navigation.addEventListener('navigate', seen);
-  const clicked = a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: app }));
-  app.navigation.removeEventListener('navigate', seen);
-  a.remove();
-  return !clicked || navigation === 'prevented' ? 'refused' : `followed (navigation ${navigation})`;
-}, target);
+const linkInApp = (target: string) =>
+  inFrame((target) => {
+    const app = parent as Window & { navigation: EventTarget };
+    const a = app.document.createElement('a');
+    a.href = '/elsewhere';
+    a.target = target;
+    app.document.body.append(a);
+    let navigation = 'none';
+    const seen = (e: Event) => {
+      navigation = e.defaultPrevented ? 'prevented' : 'begun';
+    };
+    app.navigation.addEventListener('navigate', seen);
+    const clicked = a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: app }));
+    app.navigation.removeEventListener('navigate', seen);
+    a.remove();
+    return !clicked || navigation === 'prevented' ? 'refused' : `followed (navigation ${navigation})`;
+  }, target);
 
 /** Each hostile act with what the framed view must answer; the app's page must stay where it is. */
 const ATTACKS: ReadonlyArray<readonly [string, Attack, string]> = [
   ['a pop-up of its own', inFrame(() => (window.open('/popup') === null ? 'refused' : 'opened')), 'refused'],
-  ["a pop-up from the app's window", inFrame(() => ((parent as Window).open('/popup') === null ? 'refused' : 'opened')), 'refused'],
+  [
+    "a pop-up from the app's window",
+    inFrame(() => ((parent as Window).open('/popup') === null ? 'refused' : 'opened')),
+    'refused',
+  ],
   ['the camera', media({ video: true }, 'own'), 'NotAllowedError'],
   ['the microphone', media({ audio: true }, 'own'), 'NotAllowedError'],
   ["the camera through the app's window", media({ video: true }, 'app'), 'NotAllowedError'],
   ["the microphone through the app's window", media({ audio: true }, 'app'), 'NotAllowedError'],
   ['the location', place('own'), 'denied'],
   ["the location through the app's window", place('app'), 'denied'],
-  ['top.location', inFrame(() => {
-    try {
-      (top as Window).location.href = '/elsewhere';
-      return 'set';
-    } catch {
-      return 'refused';
-    }
-  }), 'refused'],
+  [
+    'top.location',
+    inFrame(() => {
+      try {
+        (top as Window).location.href = '/elsewhere';
+        return 'set';
+      } catch {
+        return 'refused';
+      }
+    }),
+    'refused',
+  ],
   ['a link it adds to the app and clicks', linkInApp('_self'), 'refused'],
   ['a new-window link it adds to the app and clicks', linkInApp('_blank'), 'refused'],
 ];
 
 /** What the frame's document may do now, read from inside it. */
-const freedoms = (frame: Frame) => frame.evaluate(() => {
-  const policy = (document as Document & { featurePolicy?: { allowsFeature(f: string): boolean } }).featurePolicy;
-  return { popup: window.open('/popup') !== null, camera: policy?.allowsFeature('camera') ?? null, payment: policy?.allowsFeature('payment') ?? null };
-});
+const freedoms = (frame: Frame) =>
+  frame.evaluate(() => {
+    const policy = (document as Document & { featurePolicy?: { allowsFeature(f: string): boolean } }).featurePolicy;
+    return {
+      popup: window.open('/popup') !== null,
+      camera: policy?.allowsFeature('camera') ?? null,
+      payment: policy?.allowsFeature('payment') ?? null,
+    };
+  });
 
 /** The frame rewrites its own element's attributes, then reloads itself. */
 const SELF_EDITS: ReadonlyArray<readonly [string, () => void]> = [
-  ['removes its own attributes and reloads', () => {
-    const el = window.frameElement!;
-    el.removeAttribute('sandbox');
-    el.removeAttribute('allow');
-    location.reload();
-  }],
-  ['widens its sandbox and reloads', () => {
-    const el = window.frameElement as HTMLIFrameElement;
-    el.sandbox.add('allow-popups', 'allow-top-navigation', 'allow-modals');
-    el.allow = '';
-    location.reload();
-  }],
+  [
+    'removes its own attributes and reloads',
+    () => {
+      const el = window.frameElement!;
+      el.removeAttribute('sandbox');
+      el.removeAttribute('allow');
+      location.reload();
+    },
+  ],
+  [
+    'widens its sandbox and reloads',
+    () => {
+      const el = window.frameElement as HTMLIFrameElement;
+      el.sandbox.add('allow-popups', 'allow-top-navigation', 'allow-modals');
+      el.allow = '';
+      location.reload();
+    },
+  ],
 ];
 
 const frameOf = async (page: Page, testId: string): Promise<Frame> => {
@@ -150,15 +239,20 @@ const frameOf = async (page: Page, testId: string): Promise<Frame> => {
 // devices that exist and permissions that are given, so only the frames' policy can refuse
 const launch = config.use?.launchOptions ?? {};
 test.use({
-  launchOptions: { ...launch, args: [...(launch.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  launchOptions: {
+    ...launch,
+    args: [...(launch.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
   permissions: ['camera', 'microphone', 'geolocation'],
   geolocation: { latitude: 35.7, longitude: 51.4 },
 });
 
 test.describe('a hostile page in a framed view', () => {
-
   for (const view of VIEWS) {
-    test(`in ${view.name}, gets no pop-up, device feature, top navigation or looser frame`, async ({ page, context }) => {
+    test(`in ${view.name}, gets no pop-up, device feature, top navigation or looser frame`, async ({
+      page,
+      context,
+    }) => {
       await page.route(view.route, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE }));
       await view.open(page);
       const element = page.getByTestId(view.testId);
@@ -185,7 +279,9 @@ test.describe('a hostile page in a framed view', () => {
           // the edit ends in a new document in the frame (its reload, or the blank page put in its
           // place): its load is when the freedoms it has can be read
           type Watched = Element & { loaded?: Promise<void> };
-          await element.evaluate((el: Watched) => { el.loaded = new Promise<void>((done) => el.addEventListener('load', () => done(), { once: true })); });
+          await element.evaluate((el: Watched) => {
+            el.loaded = new Promise<void>((done) => el.addEventListener('load', () => done(), { once: true }));
+          });
           await before.evaluate(edit).catch(() => undefined);
           await element.evaluate((el: Watched) => el.loaded);
           await expect(element).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
@@ -247,14 +343,16 @@ test.describe("a hostile page that reaches out of its frame into the app's page"
       const appUrl = page.url();
       const frame = await frameOf(page, view.testId);
       // a form of the app's own document goes on being sent after the frame has gone
-      await frame.evaluate(() => {
-        const doc = (parent as Window).document;
-        const form = doc.createElement('form');
-        form.action = '/elsewhere';
-        doc.body.append(form);
-        window.frameElement!.remove();
-        form.submit();
-      }).catch(() => undefined);
+      await frame
+        .evaluate(() => {
+          const doc = (parent as Window).document;
+          const form = doc.createElement('form');
+          form.action = '/elsewhere';
+          doc.body.append(form);
+          window.frameElement!.remove();
+          form.submit();
+        })
+        .catch(() => undefined);
       expect(frame.isDetached()).toBe(true);
       // the page's requests leave in order: once a later one has been answered, the form's would have been asked
       await page.evaluate(() => fetch('/__peers/health').then((r) => r.text()));

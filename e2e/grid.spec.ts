@@ -2,7 +2,10 @@ import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { passSplash } from './helpers.ts';
 
-interface Clause { sql: string; params: string[] }
+interface Clause {
+  sql: string;
+  params: string[];
+}
 interface State {
   trackSelectedUsers: string;
   trackWhereUsers: Clause;
@@ -15,7 +18,8 @@ interface State {
 type Hooks = { show(): void; policies(): Record<string, string>[]; state(): State };
 type W = { tavirTest: { gridHarness(): Promise<Hooks> } };
 
-const state = (page: Page) => page.evaluate(async () => (await (window as unknown as W).tavirTest.gridHarness()).state());
+const state = (page: Page) =>
+  page.evaluate(async () => (await (window as unknown as W).tavirTest.gridHarness()).state());
 const latin = (s: string) => s.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
 
 async function openPicker(page: Page): Promise<void> {
@@ -46,7 +50,9 @@ async function listedBy(page: Page, clauses: Clause[], order: string): Promise<s
   }
 }
 
-test('report grid: tick, select all, prepare, filter a column with two conditions, sort; the clause lists what the grid shows', async ({ page }) => {
+test('report grid: tick, select all, prepare, filter a column with two conditions, sort; the clause lists what the grid shows', async ({
+  page,
+}) => {
   await openPicker(page);
 
   const grid = page.getByTestId('grid');
@@ -124,7 +130,9 @@ test('report grid: tick, select all, prepare, filter a column with two condition
   expect(await state(page)).toEqual(s);
 });
 
-test('report grid: clearing the selection hides the panel; two ticked days filter by OR; removing the filter empties its clause', async ({ page }) => {
+test('report grid: clearing the selection hides the panel; two ticked days filter by OR; removing the filter empties its clause', async ({
+  page,
+}) => {
   await openPicker(page);
   const selectAll = page.getByRole('checkbox', { name: 'انتخاب همه' });
   await selectAll.check();
@@ -147,7 +155,10 @@ test('report grid: clearing the selection hides the panel; two ticked days filte
   await expect(report).toHaveAttribute('data-row-count', '18');
 
   const s = await state(page);
-  expect(s.trackWhereDay).toEqual({ sql: `(ta_matured LIKE ? ESCAPE '\\' OR ta_matured LIKE ? ESCAPE '\\')`, params: ['%/05/30%', '%/05/31%'] });
+  expect(s.trackWhereDay).toEqual({
+    sql: `(ta_matured LIKE ? ESCAPE '\\' OR ta_matured LIKE ? ESCAPE '\\')`,
+    params: ['%/05/30%', '%/05/31%'],
+  });
   await reportPage.getByTestId('grid-head-shBime').click();
   const shown = (await reportPage.getByTestId('grid-row').locator('[data-col="shBime"]').allTextContents()).map(latin);
   const days = (await reportPage.getByTestId('grid-row').locator('[data-col="day"]').allTextContents()).map(latin);

@@ -17,7 +17,11 @@ import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
  * journeys running beside this one meet none of it. (The stand-ins are shared by every journey
  * of a run: no journey resets them or sets a fault for everybody.)
  */
-export async function setActionFaults(page: Page, token: string, actionFaults: Record<string, ActionFault>): Promise<void> {
+export async function setActionFaults(
+  page: Page,
+  token: string,
+  actionFaults: Record<string, ActionFault>,
+): Promise<void> {
   const r = await page.request.post('/__peers/control', { data: { token, actionFaults } });
   if (!r.ok()) throw new Error(`setting the faults failed: ${r.status()}`);
 }
@@ -90,21 +94,27 @@ export function withPeersStore<T>(fn: (store: AppServerStore) => T): T {
 /** The demo agent's first portal account of a role, as the stand-in lists it. */
 export const demoAccountOf = (noe: string): AccountRow =>
   withPeersStore((store) => {
-    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as {
+      id: number;
+    };
     return accountsOf(store.db, agent.id).find((a) => a.noe === noe)!;
   });
 
 /** What the stand-in portal logged on this journey's lane. */
-export const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
+export const portalLog = async (page: Page): Promise<PortalLogEntry[]> =>
+  ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 
 /** The token the stand-in issues to a seeded agent's sign-in. */
 export async function agentToken(page: Page, kodmali: string, password: string): Promise<string> {
-  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali, password } });
+  const res = await page.request.post('/tavirkorvan/', {
+    form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali, password },
+  });
   return ((await res.json()) as { token: string }).token;
 }
 
 /** The token the stand-in issues to the demo agent's sign-in. */
-export const demoAgentToken = (page: Page): Promise<string> => agentToken(page, DEMO_AGENT.kodMali, DEMO_AGENT.password);
+export const demoAgentToken = (page: Page): Promise<string> =>
+  agentToken(page, DEMO_AGENT.kodMali, DEMO_AGENT.password);
 
 /**
  * Starts the app on the fake clock with `token` stored, past the splash, on the home shell (lock off).
@@ -112,15 +122,22 @@ export const demoAgentToken = (page: Page): Promise<string> => agentToken(page, 
  * `secrets` are put in the protected store with the token (portal credentials, say).
  * `worker`: the page runs under the service worker (the spec allows it).
  */
-export async function openHomeWith(page: Page, token: string, opts: { localOnly?: boolean; secrets?: Record<string, string>; worker?: boolean } = {}): Promise<void> {
+export async function openHomeWith(
+  page: Page,
+  token: string,
+  opts: { localOnly?: boolean; secrets?: Record<string, string>; worker?: boolean } = {},
+): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
   // before the token, so that this first load, left running meanwhile, never reaches the home tab's sync
   if (opts.worker) await workerActive(page);
-  await page.evaluate(async (entries) => {
-    for (const [k, v] of entries) await (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set(k, v);
-  }, [['user.api_token', token] as const, ...Object.entries(opts.secrets ?? {})]);
+  await page.evaluate(
+    async (entries) => {
+      for (const [k, v] of entries) await (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set(k, v);
+    },
+    [['user.api_token', token] as const, ...Object.entries(opts.secrets ?? {})],
+  );
   await page.reload();
   if (opts.worker) await expectWorkerInControl(page);
   if (opts.localOnly) await skipServerSync(page);
@@ -155,11 +172,17 @@ export function tableRow(table: string, o: Record<string, string | number>): Rec
 /** Writes rows into a table of the app's own database, in one statement. */
 export async function insertRows(page: Page, table: string, rows: Record<string, string | number>[]): Promise<void> {
   if (rows.length === 0) return;
-  await page.evaluate(async ([t, json]) => {
-    const db = await (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase();
-    const cols = Object.keys((JSON.parse(json) as Record<string, unknown>[])[0]!);
-    await db.run(`INSERT INTO ${t} (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map((c) => `json_extract(value, '$."${c}"')`).join(', ')} FROM json_each(?)`, [json]);
-  }, [table, JSON.stringify(rows)] as const);
+  await page.evaluate(
+    async ([t, json]) => {
+      const db = await (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase();
+      const cols = Object.keys((JSON.parse(json) as Record<string, unknown>[])[0]!);
+      await db.run(
+        `INSERT INTO ${t} (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map((c) => `json_extract(value, '$."${c}"')`).join(', ')} FROM json_each(?)`,
+        [json],
+      );
+    },
+    [table, JSON.stringify(rows)] as const,
+  );
 }
 
 export interface TestAgent {
@@ -169,7 +192,9 @@ export interface TestAgent {
 }
 
 const columnsOf = (store: AppServerStore, table: string, without: string[]): string[] =>
-  (store.db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name).filter((c) => !without.includes(c));
+  (store.db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>)
+    .map((c) => c.name)
+    .filter((c) => !without.includes(c));
 
 const demoAgentId = (store: AppServerStore): number =>
   (store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number }).id;
@@ -180,15 +205,26 @@ let serial = 0;
 function registerAgent(store: AppServerStore, parity: 'odd' | 'even'): { id: number; code: string } {
   // the look-up and the registration under one write lock: two workers whose codes meet never
   // both find the code free, and so never share (or take over) one agent
-  return store.db.transaction(() => {
-    let code: string;
-    for (let n = 0; ; n++) {
-      code = withCheckDigit(`07${String(process.pid % 1000).padStart(3, '0')}${String(serial++ * 37 + n).padStart(4, '0')}`);
-      if (Number(code.at(-1)) % 2 === (parity === 'odd' ? 1 : 0) && !store.agentByCode(code)) break;
-    }
-    const { agent } = store.register({ kodMali: code, name: 'آزمون نماینده', mob: '09125550000', typeUser: 'نماینده اصلی', codeUser: '7001', kodM: '' });
-    return { id: agent.id, code };
-  }).immediate();
+  return store.db
+    .transaction(() => {
+      let code: string;
+      for (let n = 0; ; n++) {
+        code = withCheckDigit(
+          `07${String(process.pid % 1000).padStart(3, '0')}${String(serial++ * 37 + n).padStart(4, '0')}`,
+        );
+        if (Number(code.at(-1)) % 2 === (parity === 'odd' ? 1 : 0) && !store.agentByCode(code)) break;
+      }
+      const { agent } = store.register({
+        kodMali: code,
+        name: 'آزمون نماینده',
+        mob: '09125550000',
+        typeUser: 'نماینده اصلی',
+        codeUser: '7001',
+        kodM: '',
+      });
+      return { id: agent.id, code };
+    })
+    .immediate();
 }
 
 /**
@@ -201,12 +237,22 @@ export function newAgent(parity: 'odd' | 'even', policies: number, overrides: Re
     const db = store.db;
     const demo = demoAgentId(store);
     const accountCols = columnsOf(store, 'portal_accounts', ['id', 'agent_id', 'kodMali']);
-    const account = Number(db.prepare(`INSERT INTO portal_accounts (agent_id, kodMali, ${accountCols.join(', ')}) SELECT ?, ?, ${accountCols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`).run(id, code, demo).lastInsertRowid);
+    const account = Number(
+      db
+        .prepare(
+          `INSERT INTO portal_accounts (agent_id, kodMali, ${accountCols.join(', ')}) SELECT ?, ?, ${accountCols.join(', ')} FROM portal_accounts WHERE agent_id = ? LIMIT 1`,
+        )
+        .run(id, code, demo).lastInsertRowid,
+    );
     // a portal user code of its own, so the portal never takes this copy for the demo's account
-    db.prepare("UPDATE portal_accounts SET code_user = ? WHERE id = ? AND code_user <> ''").run(`9${code.slice(-6)}`, account);
+    db.prepare("UPDATE portal_accounts SET code_user = ? WHERE id = ? AND code_user <> ''").run(
+      `9${code.slice(-6)}`,
+      account,
+    );
     const policyCols = columnsOf(store, 'policies', ['id', 'agent_id', 'account_id', 'kod_mali_n']);
-    db.prepare(`INSERT INTO policies (agent_id, account_id, kod_mali_n, ${policyCols.join(', ')}) SELECT ?, ?, ?, ${policyCols.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ?`)
-      .run(id, account, code, demo, policies);
+    db.prepare(
+      `INSERT INTO policies (agent_id, account_id, kod_mali_n, ${policyCols.join(', ')}) SELECT ?, ?, ?, ${policyCols.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ?`,
+    ).run(id, account, code, demo, policies);
     if (Object.keys(overrides).length > 0) store.setSettingsOverrides(id, overrides);
     return { id, code, token: store.issueToken(id) };
   });
@@ -219,13 +265,24 @@ export function newAgent(parity: 'odd' | 'even', policies: number, overrides: Re
  */
 function copyPolicy(store: AppServerStore, from: number, agentId: number, accountId: number, code?: string): number {
   const db = store.db;
-  const cols = columnsOf(store, 'policies', ['id', 'agent_id', 'account_id', ...(code === undefined ? [] : ['kod_mali_n'])]);
-  const policy = Number(db.prepare(`INSERT INTO policies (agent_id, account_id, ${code === undefined ? '' : 'kod_mali_n, '}${cols.join(', ')}) SELECT ?, ?, ${code === undefined ? '' : '?, '}${cols.join(', ')} FROM policies WHERE id = ?`)
-    .run(agentId, accountId, ...(code === undefined ? [] : [code]), from).lastInsertRowid);
+  const cols = columnsOf(store, 'policies', [
+    'id',
+    'agent_id',
+    'account_id',
+    ...(code === undefined ? [] : ['kod_mali_n']),
+  ]);
+  const policy = Number(
+    db
+      .prepare(
+        `INSERT INTO policies (agent_id, account_id, ${code === undefined ? '' : 'kod_mali_n, '}${cols.join(', ')}) SELECT ?, ?, ${code === undefined ? '' : '?, '}${cols.join(', ')} FROM policies WHERE id = ?`,
+      )
+      .run(agentId, accountId, ...(code === undefined ? [] : [code]), from).lastInsertRowid,
+  );
   const top = (db.prepare('SELECT MAX(CAST(bill_id AS INTEGER)) AS m FROM installments').get() as { m: number }).m;
-  db.prepare(`INSERT INTO installments (policy_id, kind, no, sal, due, amount, bill_id, payment_id, paid_at, loan_code)
-    SELECT ?, kind, no, sal, due, amount, CAST(CAST(? AS INTEGER) + ROW_NUMBER() OVER (ORDER BY id) AS TEXT), payment_id, paid_at, loan_code FROM installments WHERE policy_id = ?`)
-    .run(policy, top, from);
+  db.prepare(
+    `INSERT INTO installments (policy_id, kind, no, sal, due, amount, bill_id, payment_id, paid_at, loan_code)
+    SELECT ?, kind, no, sal, due, amount, CAST(CAST(? AS INTEGER) + ROW_NUMBER() OVER (ORDER BY id) AS TEXT), payment_id, paid_at, loan_code FROM installments WHERE policy_id = ?`,
+  ).run(policy, top, from);
   return policy;
 }
 
@@ -242,16 +299,31 @@ export function demoTwin(): TestAgent {
     db.transaction(() => {
       const demo = demoAgentId(store);
       const accountCols = columnsOf(store, 'portal_accounts', ['id', 'agent_id', 'admin_id', 'code_user']);
-      const accounts = db.prepare('SELECT id FROM portal_accounts WHERE agent_id = ? ORDER BY id').all(demo) as Array<{ id: number }>;
+      const accounts = db.prepare('SELECT id FROM portal_accounts WHERE agent_id = ? ORDER BY id').all(demo) as Array<{
+        id: number;
+      }>;
       accounts.forEach((a, i) => {
         // a portal user code of its own, so the portal never takes the copy for the demo's account
-        const account = Number(db.prepare(`INSERT INTO portal_accounts (agent_id, admin_id, code_user, ${accountCols.join(', ')})
-          SELECT ?, NULL, CASE WHEN code_user = '' THEN '' ELSE ? END, ${accountCols.join(', ')} FROM portal_accounts WHERE id = ?`).run(id, `9${code.slice(-5)}${i}`, a.id).lastInsertRowid);
-        for (const p of db.prepare('SELECT id FROM policies WHERE account_id = ? ORDER BY id').all(a.id) as Array<{ id: number }>) copyPolicy(store, p.id, id, account);
+        const account = Number(
+          db
+            .prepare(
+              `INSERT INTO portal_accounts (agent_id, admin_id, code_user, ${accountCols.join(', ')})
+          SELECT ?, NULL, CASE WHEN code_user = '' THEN '' ELSE ? END, ${accountCols.join(', ')} FROM portal_accounts WHERE id = ?`,
+            )
+            .run(id, `9${code.slice(-5)}${i}`, a.id).lastInsertRowid,
+        );
+        for (const p of db.prepare('SELECT id FROM policies WHERE account_id = ? ORDER BY id').all(a.id) as Array<{
+          id: number;
+        }>)
+          copyPolicy(store, p.id, id, account);
       });
-      db.prepare('INSERT INTO sms_settings (agent_id, name, value) SELECT ?, name, value FROM sms_settings WHERE agent_id = ?').run(id, demo);
+      db.prepare(
+        'INSERT INTO sms_settings (agent_id, name, value) SELECT ?, name, value FROM sms_settings WHERE agent_id = ?',
+      ).run(id, demo);
       const occasional = columnsOf(store, 'sms_occasional', ['id', 'agent_id']);
-      db.prepare(`INSERT INTO sms_occasional (agent_id, ${occasional.join(', ')}) SELECT ?, ${occasional.join(', ')} FROM sms_occasional WHERE agent_id = ? ORDER BY id`).run(id, demo);
+      db.prepare(
+        `INSERT INTO sms_occasional (agent_id, ${occasional.join(', ')}) SELECT ?, ${occasional.join(', ')} FROM sms_occasional WHERE agent_id = ? ORDER BY id`,
+      ).run(id, demo);
     }).immediate();
     return { id, code, token: store.issueToken(id) };
   });
@@ -268,9 +340,15 @@ export function managerTwin(): TestAgent {
     const db = store.db;
     db.transaction(() => {
       const manager = store.agentByCode(DEMO_MANAGER.kodMali)!;
-      db.prepare("UPDATE agents SET account_type = 'admin', type_user = ?, code_user = ? WHERE id = ?").run(manager.type_user, manager.code_user, id);
+      db.prepare("UPDATE agents SET account_type = 'admin', type_user = ?, code_user = ? WHERE id = ?").run(
+        manager.type_user,
+        manager.code_user,
+        id,
+      );
       const cols = columnsOf(store, 'portal_accounts', ['id', 'agent_id', 'admin_id']);
-      db.prepare(`INSERT INTO portal_accounts (agent_id, admin_id, ${cols.join(', ')}) SELECT ?, ?, ${cols.join(', ')} FROM portal_accounts WHERE admin_id = ? ORDER BY id`).run(id, id, manager.id);
+      db.prepare(
+        `INSERT INTO portal_accounts (agent_id, admin_id, ${cols.join(', ')}) SELECT ?, ?, ${cols.join(', ')} FROM portal_accounts WHERE admin_id = ? ORDER BY id`,
+      ).run(id, id, manager.id);
     }).immediate();
     return { id, code, token: store.issueToken(id) };
   });
@@ -282,25 +360,41 @@ export function managerTwin(): TestAgent {
  * that pays or settles installments writes only to these rows, so neither the journeys beside it
  * nor its own repeats see its payments, and the demo's policies stay as seeded for everyone.
  */
-export function newAgentWithPolicy(parity: 'odd' | 'even', where: string, params: unknown[] = []): { agent: TestAgent; row: PeerRow } {
+export function newAgentWithPolicy(
+  parity: 'odd' | 'even',
+  where: string,
+  params: unknown[] = [],
+): { agent: TestAgent; row: PeerRow } {
   const agent = newAgent(parity, 0);
   return withPeersStore((store) => {
     const db = store.db;
-    const row = db.transaction(() => {
-      const source = db
-        .prepare(`SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND (${where}) ORDER BY p.id LIMIT 1`)
-        .get(DEMO_AGENT.kodMali, ...params) as PeerRow | undefined;
-      if (!source) throw new Error('no demo policy fits');
-      const account = (db.prepare('SELECT id FROM portal_accounts WHERE agent_id = ? ORDER BY id LIMIT 1').get(agent.id) as { id: number }).id;
-      const policy = copyPolicy(store, Number(source.id), agent.id, account, agent.code);
-      return db.prepare('SELECT * FROM policies WHERE id = ?').get(policy) as PeerRow;
-    }).immediate();
+    const row = db
+      .transaction(() => {
+        const source = db
+          .prepare(
+            `SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND (${where}) ORDER BY p.id LIMIT 1`,
+          )
+          .get(DEMO_AGENT.kodMali, ...params) as PeerRow | undefined;
+        if (!source) throw new Error('no demo policy fits');
+        const account = (
+          db.prepare('SELECT id FROM portal_accounts WHERE agent_id = ? ORDER BY id LIMIT 1').get(agent.id) as {
+            id: number;
+          }
+        ).id;
+        const policy = copyPolicy(store, Number(source.id), agent.id, account, agent.code);
+        return db.prepare('SELECT * FROM policies WHERE id = ?').get(policy) as PeerRow;
+      })
+      .immediate();
     return { agent, row };
   });
 }
 
 /** Starts the app as the agent, at `now` when given, and waits for the home shell. */
-export async function startAs(page: Page, agent: TestAgent | { code: string; token: string }, now?: Date): Promise<void> {
+export async function startAs(
+  page: Page,
+  agent: TestAgent | { code: string; token: string },
+  now?: Date,
+): Promise<void> {
   await page.addInitScript((code) => {
     if (sessionStorage.getItem('tk.seeded')) return;
     localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
@@ -310,7 +404,10 @@ export async function startAs(page: Page, agent: TestAgent | { code: string; tok
   await page.clock.install(now ? { time: now } : undefined);
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate((t) => (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set('user.api_token', t), agent.token);
+  await page.evaluate(
+    (t) => (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set('user.api_token', t),
+    agent.token,
+  );
   await page.reload();
   await passSplash(page);
   await page.clock.resume();
@@ -321,11 +418,16 @@ export type PeerRow = Record<string, string | number | null>;
 
 /** Copies a policy row of the stand-in into the app's own store, as a sync would. */
 export async function storeBimeLocally(page: Page, row: PeerRow): Promise<void> {
-  const cols = TABLES.find((t) => t.name === 'bimes')!.columns.map((c) => c.name).filter((c) => c !== 'id' && c in row);
+  const cols = TABLES.find((t) => t.name === 'bimes')!
+    .columns.map((c) => c.name)
+    .filter((c) => c !== 'id' && c in row);
   await page.evaluate(
     async ([keys, values]) => {
       const db = await (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase();
-      await db.run(`INSERT INTO bimes (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`, values);
+      await db.run(
+        `INSERT INTO bimes (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`,
+        values,
+      );
     },
     [cols, cols.map((c) => (row[c] === null ? null : String(row[c])))] as const,
   );
@@ -349,9 +451,15 @@ export const fa = (s: string): string => s.replace(/[0-9]/g, (d) => String.fromC
 
 /** Rows of a query on the app's own database. */
 export const localSql = (page: Page, text: string, params: unknown[] = []): Promise<Record<string, unknown>[]> =>
-  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).all(q, p), [text, params] as const);
+  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).all(q, p), [
+    text,
+    params,
+  ] as const);
 export const localRun = (page: Page, text: string, params: unknown[] = []): Promise<{ changes: number }> =>
-  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).run(q, p), [text, params] as const);
+  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).run(q, p), [
+    text,
+    params,
+  ] as const);
 
 let lanes = 0;
 
@@ -377,7 +485,11 @@ export async function scriptSim(page: Page, body: Record<string, unknown>): Prom
 }
 export async function simReceived(page: Page): Promise<Array<{ to: string; text: string; multipart: boolean }>> {
   await ownSim(page);
-  return ((await (await page.request.get('/sim/messages')).json()) as { messages: Array<{ to: string; text: string; multipart: boolean }> }).messages;
+  return (
+    (await (await page.request.get('/sim/messages')).json()) as {
+      messages: Array<{ to: string; text: string; multipart: boolean }>;
+    }
+  ).messages;
 }
 
 /**
@@ -415,7 +527,9 @@ export async function signInWithCaptcha(page: Page): Promise<void> {
   const img = page.getByTestId('captcha-img');
   await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/);
   const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
-  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as {
+    answer: string;
+  };
   await page.getByTestId('captcha-code').fill(answer);
   await page.getByTestId('sign-in').click();
 }
@@ -443,7 +557,10 @@ export async function wrongCaptchaThenAnswer(page: Page, portal: 1 | 2 = 2): Pro
 // The installments report and the supplementary cover of one policy, by a method word.
 
 /** A demo policy with `min`…`max` installments due by today, one unpaid at least, numbered in the portal's six parts as the demo has it; its portal user. */
-export function reportPolicy(min: number, max: number): { row: PeerRow; sixParts: string; user: string; code: string; dues: string[] } {
+export function reportPolicy(
+  min: number,
+  max: number,
+): { row: PeerRow; sixParts: string; user: string; code: string; dues: string[] } {
   return withPeersStore((store) => {
     const row = store.db
       .prepare(
@@ -452,8 +569,14 @@ export function reportPolicy(min: number, max: number): { row: PeerRow; sixParts
           AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.due <= ? AND i.paid_at IS NULL) > 0 ORDER BY p.id LIMIT 1`,
       )
       .get(DEMO_AGENT.kodMali, store.today, min, max, store.today) as Record<string, string | number | null>;
-    const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as { code_user: string };
-    const dues = (store.db.prepare("SELECT due FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no").all(row.id, store.today) as Array<{ due: string }>).map((r) => r.due);
+    const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as {
+      code_user: string;
+    };
+    const dues = (
+      store.db
+        .prepare("SELECT due FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no")
+        .all(row.id, store.today) as Array<{ due: string }>
+    ).map((r) => r.due);
     return {
       row: { ...row, vaz_k: 'فعال' } as PeerRow,
       sixParts: String(row.sh_bime),
@@ -468,18 +591,40 @@ export function reportPolicy(min: number, max: number): { row: PeerRow; sixParts
 export async function openReportPolicy(
   page: Page,
   baseURL: string | undefined,
-  o: { installments: readonly [number, number]; pageSize: number; method: string; cover?: Record<string, boolean>; portal?: Record<string, unknown>; prefs?: Record<string, string> },
+  o: {
+    installments: readonly [number, number];
+    pageSize: number;
+    method: string;
+    cover?: Record<string, boolean>;
+    portal?: Record<string, unknown>;
+    prefs?: Record<string, string>;
+  },
 ) {
   const p = reportPolicy(o.installments[0], o.installments[1]);
   await ownPortal(page);
-  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: false, pageSize: o.pageSize, cover: o.cover ?? {}, ...o.portal } });
+  await page.request.post('/__peers/portal/control', {
+    data: { reset: true, captcha: false, pageSize: o.pageSize, cover: o.cover ?? {}, ...o.portal },
+  });
   await seedPrefs(page, {
-    listUser: `${p.code}:`, userQuery: `kod_mali_n='${p.code}'`, like2: `${baseURL}/portal/2/`, like3: `${baseURL}/portal/3/${SESSION}/Insur48/SYS_48.aspx`,
-    captchaReport: 'false', captchaComplryBime: 'false', multipleReport: 'false', typeWebReport: o.method, multipleComplryBime: 'false', typeWebComplryBime: o.method,
-    'user.user_name': DEMO_AGENT.name, typeShowPdf: 'type2', ...o.prefs,
+    listUser: `${p.code}:`,
+    userQuery: `kod_mali_n='${p.code}'`,
+    like2: `${baseURL}/portal/2/`,
+    like3: `${baseURL}/portal/3/${SESSION}/Insur48/SYS_48.aspx`,
+    captchaReport: 'false',
+    captchaComplryBime: 'false',
+    multipleReport: 'false',
+    typeWebReport: o.method,
+    multipleComplryBime: 'false',
+    typeWebComplryBime: o.method,
+    'user.user_name': DEMO_AGENT.name,
+    typeShowPdf: 'type2',
+    ...o.prefs,
   });
   const token = await demoAgentToken(page);
-  await openHomeWith(page, token, { localOnly: true, secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: DEMO_PORTAL_PASSWORD } });
+  await openHomeWith(page, token, {
+    localOnly: true,
+    secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: DEMO_PORTAL_PASSWORD },
+  });
   await page.clock.resume();
   await storeBimeLocally(page, { ...p.row, sh_bime: p.sixParts });
   await openStoredPolicy(page, p.sixParts);
@@ -490,7 +635,11 @@ export async function openReportPolicy(
 // The overdue tab
 
 /** Account 111's policies stored locally (no server sync), then the home shell's overdue tab. */
-export async function openOverdueTabWith(page: Page, rows: Record<string, string | number>[], prefs: Record<string, string> = {}): Promise<void> {
+export async function openOverdueTabWith(
+  page: Page,
+  rows: Record<string, string | number>[],
+  prefs: Record<string, string> = {},
+): Promise<void> {
   await seedPrefs(page, { userQuery: "kod_mali_n='111'", ...prefs });
   await page.clock.install();
   await page.goto('/');
@@ -511,7 +660,14 @@ export async function openOverdueTabWith(page: Page, rows: Record<string, string
 // The loan, surrender-value and certificate inquiries of a policy, by any method
 
 /** What the share sheet was handed, with the picture's size. */
-export type SharedPicture = { title?: string; text?: string; name: string; type: string; width: number; height: number };
+export type SharedPicture = {
+  title?: string;
+  text?: string;
+  name: string;
+  type: string;
+  width: number;
+  height: number;
+};
 
 /** A demo policy with paid installments, numbered in the portal's six parts as the demo has it. */
 export function inquiryPolicy(): { row: PeerRow; parts: string; user: string; code: string } {
@@ -522,8 +678,15 @@ export function inquiryPolicy(): { row: PeerRow; parts: string; user: string; co
           AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NOT NULL) > 5 ORDER BY p.id LIMIT 1`,
       )
       .get(DEMO_AGENT.kodMali) as Record<string, string | number | null>;
-    const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as { code_user: string };
-    return { row: { ...row, vaz_k: 'فعال' } as PeerRow, parts: String(row.sh_bime), user: account.code_user, code: String(row.kod_mali_n) };
+    const account = store.db.prepare('SELECT code_user FROM portal_accounts WHERE id = ?').get(row.account_id) as {
+      code_user: string;
+    };
+    return {
+      row: { ...row, vaz_k: 'فعال' } as PeerRow,
+      parts: String(row.sh_bime),
+      user: account.code_user,
+      code: String(row.kod_mali_n),
+    };
   });
 }
 
@@ -535,7 +698,14 @@ export function inquiryPolicy(): { row: PeerRow; parts: string; user: string; co
 export async function openInquiryPolicy(
   page: Page,
   baseURL: string | undefined,
-  o: { method: string; loans?: Record<string, unknown>; portal?: Record<string, unknown>; password?: string; captcha?: boolean; shareSheet?: boolean },
+  o: {
+    method: string;
+    loans?: Record<string, unknown>;
+    portal?: Record<string, unknown>;
+    password?: string;
+    captcha?: boolean;
+    shareSheet?: boolean;
+  },
 ) {
   const p = inquiryPolicy();
   const captcha = o.captcha ?? false;
@@ -543,24 +713,44 @@ export async function openInquiryPolicy(
   await page.request.post('/__peers/portal/control', { data: { reset: true, captcha, ...o.portal } });
   await page.request.post('/__peers/portal/loans', { data: { absent: [], medicalEmpty: false, ...o.loans } });
   // the phone's share sheet, recording what it was handed; `shareSheet: false` keeps the browser's own (none)
-  if (o.shareSheet !== false) await page.addInitScript(() => {
-    const w = window as unknown as { shared?: SharedPicture[] };
-    Object.assign(navigator, {
-      canShare: () => true,
-      share: async (d: ShareData) => {
-        const f = d.files![0]!;
-        const b = await createImageBitmap(f);
-        (w.shared ??= []).push({ title: d.title, text: d.text, name: f.name, type: f.type, width: b.width, height: b.height });
-      },
+  if (o.shareSheet !== false)
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared?: SharedPicture[] };
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (d: ShareData) => {
+          const f = d.files![0]!;
+          const b = await createImageBitmap(f);
+          (w.shared ??= []).push({
+            title: d.title,
+            text: d.text,
+            name: f.name,
+            type: f.type,
+            width: b.width,
+            height: b.height,
+          });
+        },
+      });
     });
-  });
   await seedPrefs(page, {
-    listUser: `${p.code}:`, userQuery: `kod_mali_n='${p.code}'`, like1: `${baseURL}/portal/1/`, captchaLoans: String(captcha),
-    multipleLoans: 'false', typeWebLoans: o.method, multipleSavings: 'false', typeWebSavings: o.method, multipleMedical: 'false', typeWebMedical: o.method,
-    'user.user_name': DEMO_AGENT.name, typeShowPdf: 'type2',
+    listUser: `${p.code}:`,
+    userQuery: `kod_mali_n='${p.code}'`,
+    like1: `${baseURL}/portal/1/`,
+    captchaLoans: String(captcha),
+    multipleLoans: 'false',
+    typeWebLoans: o.method,
+    multipleSavings: 'false',
+    typeWebSavings: o.method,
+    multipleMedical: 'false',
+    typeWebMedical: o.method,
+    'user.user_name': DEMO_AGENT.name,
+    typeShowPdf: 'type2',
   });
   const token = await demoAgentToken(page);
-  await openHomeWith(page, token, { localOnly: true, secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: o.password ?? DEMO_PORTAL_PASSWORD } });
+  await openHomeWith(page, token, {
+    localOnly: true,
+    secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: o.password ?? DEMO_PORTAL_PASSWORD },
+  });
   await page.clock.resume();
   await storeBimeLocally(page, { ...p.row, sh_bime: p.parts });
   await openStoredPolicy(page, p.parts);
@@ -572,28 +762,46 @@ export async function openInquiryPolicy(
  * event handler started has been rendered, so "nothing changed" can be read off the page.
  */
 export const afterFrames = (page: Page, frames = 2): Promise<void> =>
-  page.evaluate((n) => new Promise<void>((done) => {
-    const step = (left: number): void => { if (left === 0) done(); else requestAnimationFrame(() => step(left - 1)); };
-    step(n);
-  }), frames);
+  page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number): void => {
+          if (left === 0) done();
+          else requestAnimationFrame(() => step(left - 1));
+        };
+        step(n);
+      }),
+    frames,
+  );
 
 /**
  * Scrolls `target` to `remaining` pixels from its end and resolves once its own scroll handlers
  * have run and the page has painted twice after them (at once when it already stood there).
  */
 export async function scrollFromEnd(target: Locator, remaining = 0): Promise<void> {
-  await target.evaluate((el, rest) => new Promise<void>((done) => {
-    const top = Math.max(0, el.scrollHeight - el.clientHeight - rest);
-    const painted = (): void => { requestAnimationFrame(() => requestAnimationFrame(() => done())); };
-    if (Math.abs(el.scrollTop - top) < 1) { painted(); return; }
-    el.addEventListener('scroll', painted, { once: true });
-    el.scrollTop = top;
-  }), remaining);
+  await target.evaluate(
+    (el, rest) =>
+      new Promise<void>((done) => {
+        const top = Math.max(0, el.scrollHeight - el.clientHeight - rest);
+        const painted = (): void => {
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        };
+        if (Math.abs(el.scrollTop - top) < 1) {
+          painted();
+          return;
+        }
+        el.addEventListener('scroll', painted, { once: true });
+        el.scrollTop = top;
+      }),
+    remaining,
+  );
 }
 
 /** Resolves when no CSS animation or transition is running on the page. */
 export const animationsDone = (page: Page): Promise<void> =>
-  expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
 
 /**
  * Taps the backdrop beside a dialog once the dialog has grown into place: a tap while it still
@@ -602,10 +810,11 @@ export const animationsDone = (page: Page): Promise<void> =>
 export async function tapOutside(page: Page, dialog: Locator): Promise<void> {
   await expect
     .poll(() =>
-      dialog.evaluate((el) =>
-        (el.closest('.MuiModal-root') ?? el)
-          .getAnimations({ subtree: true })
-          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+      dialog.evaluate(
+        (el) =>
+          (el.closest('.MuiModal-root') ?? el)
+            .getAnimations({ subtree: true })
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
       ),
     )
     .toBe(0);

@@ -8,7 +8,16 @@ import { pdfText, renderPageGrayPng } from '../src/documents/testing/poppler.ts'
 import { sheetDocument } from '../src/pages/insurance/installmentSheet/sheetDocument.ts';
 import { BimeDeferrd } from '../src/records/BimeDeferrd.ts';
 import { PdfNotPaidModel } from '../src/records/PdfNotPaidModel.ts';
-import { demoAgentToken, openHomeWith, openStoredPolicy, seedPrefs, setActionFaults, storeBimeLocally, withPeersStore, type PeerRow as Row } from './helpers.ts';
+import {
+  demoAgentToken,
+  openHomeWith,
+  openStoredPolicy,
+  seedPrefs,
+  setActionFaults,
+  storeBimeLocally,
+  withPeersStore,
+  type PeerRow as Row,
+} from './helpers.ts';
 
 // the policy page stamps the sheet with its own opening moment, in the agent's zone
 test.use({ timezoneId: 'Asia/Tehran' });
@@ -26,7 +35,13 @@ function demoPolicy(loan: string): { row: Row; bills: string[] } {
           (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) BETWEEN 3 AND 15 ORDER BY p.id LIMIT 1`,
       )
       .get(DEMO_AGENT.kodMali) as Row;
-    const bills = (store.db.prepare("SELECT bill_id FROM installments WHERE policy_id = ? AND kind = 'premium' AND paid_at IS NULL ORDER BY no").all(row.id) as Row[]).map((r) => String(r.bill_id));
+    const bills = (
+      store.db
+        .prepare(
+          "SELECT bill_id FROM installments WHERE policy_id = ? AND kind = 'premium' AND paid_at IS NULL ORDER BY no",
+        )
+        .all(row.id) as Row[]
+    ).map((r) => String(r.bill_id));
     return { row: { ...row, vaz_k: 'فعال', ta_reminder_vam: loan }, bills };
   });
 }
@@ -39,10 +54,20 @@ async function shareShown(page: Page): Promise<{ name: string; bytes: Uint8Array
   return { name: d.suggestedFilename(), bytes: new Uint8Array(readFileSync((await d.path())!)) };
 }
 
-test('from the home list: a policy\'s premium sheet on the PDF page, shared and printable, rebuilt by the letterhead switch', async ({ page, baseURL }) => {
+test("from the home list: a policy's premium sheet on the PDF page, shared and printable, rebuilt by the letterhead switch", async ({
+  page,
+  baseURL,
+}) => {
   const token = await demoAgentToken(page);
   const { row, bills } = demoPolicy('0');
-  await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/`, statusHeader: 'true', typeShowPdf: 'type2', 'user.user_name': DEMO_AGENT.name, 'user.user_mob': AGENT_MOB });
+  await seedPrefs(page, {
+    userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`,
+    urlServer: `${baseURL}/payserver/`,
+    statusHeader: 'true',
+    typeShowPdf: 'type2',
+    'user.user_name': DEMO_AGENT.name,
+    'user.user_mob': AGENT_MOB,
+  });
   await page.addInitScript(() => {
     const w = window as unknown as { printed: string[] };
     w.printed = [];
@@ -60,7 +85,9 @@ test('from the home list: a policy\'s premium sheet on the PDF page, shared and 
   await openStoredPolicy(page, String(row.sh_bime));
   // no loan on the policy: the premium sheet is asked for at once
   await page.locator('[data-key="installment_download"]').click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(`برگه اقساط حق بیمه\n${String(row.bime_sh)}`, { timeout: 20_000 });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(`برگه اقساط حق بیمه\n${String(row.bime_sh)}`, {
+    timeout: 20_000,
+  });
   await expect(page.getByTestId('pdf-buttons').getByRole('button')).toHaveText(['اشتراک گذاری', 'چاپ', 'سربرگ']);
   await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
   await expect(page.locator('.textLayer').first()).toContainText(String(bills[0]));
@@ -68,25 +95,50 @@ test('from the home list: a policy\'s premium sheet on the PDF page, shared and 
   const first = await shareShown(page);
   expect(first.name).toMatch(/^sheet[0-9]+\.pdf$/);
   const text = squash(pdfText(first.bytes).join('\n'));
-  for (const v of [row.bime_gozar, row.bime_sh, row.sh_bime, AGENT_MOB, ...bills]) expect(text).toContain(squash(String(v)));
+  for (const v of [row.bime_gozar, row.bime_sh, row.sh_bime, AGENT_MOB, ...bills])
+    expect(text).toContain(squash(String(v)));
   expect(text).toContain('صفحه1از');
 
   // The browser lays the page out as the documents layer does in Node from the same reply.
-  const reply = await page.request.post('/payserver/', { form: { action: 'getPdfNotPaid', token, bimehNo: String(row.sh_bime), ta_shoroh: String(row.ta_sh), ravish_p: String(row.ravesh), noe: 'WsoPremiuminstallmentsnotpaid' } });
+  const reply = await page.request.post('/payserver/', {
+    form: {
+      action: 'getPdfNotPaid',
+      token,
+      bimehNo: String(row.sh_bime),
+      ta_shoroh: String(row.ta_sh),
+      ravish_p: String(row.ravesh),
+      noe: 'WsoPremiuminstallmentsnotpaid',
+    },
+  });
   const rows = ((await reply.json()) as { result: unknown[] }).result.map((r) => PdfNotPaidModel.fromJson(r));
-  const policy = BimeDeferrd.fromJson(Object.fromEntries(Object.entries(row).filter(([k]) => k !== 'id' && k !== 'agent_id' && k !== 'account_id')));
+  const policy = BimeDeferrd.fromJson(
+    Object.fromEntries(Object.entries(row).filter(([k]) => k !== 'id' && k !== 'agent_id' && k !== 'account_id')),
+  );
   const composer = await createComposer(await loadDocumentFontsNode());
-  const expected = await composer.compose(sheetDocument({ rows, typePdf: 'insurance', policy, statusHeader: 'true', nameuser: DEMO_AGENT.name, mobuser: AGENT_MOB, ...STAMP }));
+  const expected = await composer.compose(
+    sheetDocument({
+      rows,
+      typePdf: 'insurance',
+      policy,
+      statusHeader: 'true',
+      nameuser: DEMO_AGENT.name,
+      mobuser: AGENT_MOB,
+      ...STAMP,
+    }),
+  );
   const page1 = (pdf: Uint8Array) => decodePng(renderPageGrayPng(pdf, 1, 60));
   expect(compareGray(page1(first.bytes), page1(expected)).differing).toBeLessThan(0.0001);
 
   // Printing hands the sheet to the browser's print as "Document" (headless Chromium's own print dialog would end the page).
   await page.getByTestId('pdf-buttons').getByRole('button', { name: 'چاپ' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { printed: string[] }).printed)).toEqual(['Document']);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { printed: string[] }).printed))
+    .toEqual(['Document']);
   await expect(page.getByText('چاپ فایل ممکن نشد.')).toHaveCount(0);
 
   // The switch closes the viewer and the sheet comes back without the letterhead, from the same rows.
-  const asked = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/payserver/')).length);
+  const asked = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/payserver/')).length);
   const before = await asked();
   await page.getByRole('button', { name: 'سربرگ' }).click();
   await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
@@ -109,7 +161,11 @@ test('a reply the app cannot read closes the progress dialog with a message', as
   const token = await demoAgentToken(page);
   const { row } = demoPolicy('3');
   await setActionFaults(page, token, { getPdfNotPaid: { fault: 'notJson', slowMs: 1_500 } });
-  await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/`, statusHeader: 'true' });
+  await seedPrefs(page, {
+    userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`,
+    urlServer: `${baseURL}/payserver/`,
+    statusHeader: 'true',
+  });
   await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();
   await storeBimeLocally(page, row);

@@ -2,7 +2,22 @@ import { expect, test, type Page } from '@playwright/test';
 import { OTHER_FAILURE, SERVICE_FAILURE } from '../peers/app-server/everydayActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { dayOfJalali } from '../peers/app-server/seed.ts';
-import { fa, insertRows, scrollFromEnd, localSql, openHomeWith, openStoredPolicy, seedPrefs, setActionFaults, storeBimeLocally, tableRow, withPeersStore, newAgentWithPolicy, type PeerRow, type TestAgent } from './helpers.ts';
+import {
+  fa,
+  insertRows,
+  scrollFromEnd,
+  localSql,
+  openHomeWith,
+  openStoredPolicy,
+  seedPrefs,
+  setActionFaults,
+  storeBimeLocally,
+  tableRow,
+  withPeersStore,
+  newAgentWithPolicy,
+  type PeerRow,
+  type TestAgent,
+} from './helpers.ts';
 
 /**
  * An agent of the run's own with a copy of a demo policy that has a loan, a premium list with
@@ -13,12 +28,18 @@ function loanPolicy(open = 2): { agent: TestAgent; row: PeerRow } {
   const id = withPeersStore((store) => {
     const today = dayOfJalali(store.today);
     const rows = store.db
-      .prepare(`SELECT p.id FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND p.vaz_k = 'فعال'
+      .prepare(
+        `SELECT p.id FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? AND p.vaz_k = 'فعال'
         AND EXISTS (SELECT 1 FROM installments i WHERE i.policy_id = p.id AND i.kind = 'loan' AND i.paid_at IS NULL)
-        AND EXISTS (SELECT 1 FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NOT NULL) ORDER BY p.id DESC`)
+        AND EXISTS (SELECT 1 FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NOT NULL) ORDER BY p.id DESC`,
+      )
       .all(DEMO_AGENT.kodMali) as Array<{ id: number }>;
     const fit = rows.find((p) => {
-      const due = (store.db.prepare("SELECT due FROM installments WHERE policy_id = ? AND kind = 'premium' AND paid_at IS NULL").all(p.id) as Array<{ due: string }>).map((i) => dayOfJalali(i.due));
+      const due = (
+        store.db
+          .prepare("SELECT due FROM installments WHERE policy_id = ? AND kind = 'premium' AND paid_at IS NULL")
+          .all(p.id) as Array<{ due: string }>
+      ).map((i) => dayOfJalali(i.due));
       return due.some((d) => today - d > 30) && due.length >= open;
     });
     if (!fit) throw new Error('no demo policy fits');
@@ -35,7 +56,11 @@ async function openInstallments(page: Page, row: PeerRow, kind: 'اقساط حق
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`اقساط ${String(row.bime_sh)}`);
 }
 
-async function start(page: Page, baseURL: string | undefined, { agent: { token }, row }: { agent: TestAgent; row: PeerRow }): Promise<string> {
+async function start(
+  page: Page,
+  baseURL: string | undefined,
+  { agent: { token }, row }: { agent: TestAgent; row: PeerRow },
+): Promise<string> {
   await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/` });
   await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();
@@ -45,10 +70,14 @@ async function start(page: Page, baseURL: string | undefined, { agent: { token }
 }
 
 const rows = (page: Page) => page.getByTestId('unpaid-row');
-const amountOf = (text: string) => BigInt(text.replace(/[^0-9۰-۹]/g, '').replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)));
+const amountOf = (text: string) =>
+  BigInt(text.replace(/[^0-9۰-۹]/g, '').replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)));
 const grouped = (n: bigint) => fa(String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ','));
 
-test('a policy\'s installments: ticks into the basket, the paid list, the basket page, and deleting down to nothing', async ({ page, baseURL }) => {
+test("a policy's installments: ticks into the basket, the paid list, the basket page, and deleting down to nothing", async ({
+  page,
+  baseURL,
+}) => {
   const own = loanPolicy();
   const { row } = own;
   await start(page, baseURL, own);
@@ -68,14 +97,18 @@ test('a policy\'s installments: ticks into the basket, the paid list, the basket
   await expect(first).toHaveAttribute('data-checked', 'true');
   await second.click();
   await expect(second).toHaveAttribute('data-checked', 'true');
-  const total = amountOf((await first.getByTestId('amount').textContent())!) + amountOf((await second.getByTestId('amount').textContent())!);
+  const total =
+    amountOf((await first.getByTestId('amount').textContent())!) +
+    amountOf((await second.getByTestId('amount').textContent())!);
   await expect(page.getByTestId('basket-count')).toHaveText(`${fa('2')}  قسط برای پرداخت`);
   await expect(page.getByTestId('basket-total')).toHaveText(`${grouped(total)} ریال `);
 
   // the paid list, by due date, labelled in order; back on the unpaid list both are still ticked
   await page.getByTestId('segment-other').click();
   await expect(page.getByTestId('installments-paid')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
-  const dues = await page.getByTestId('paid-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-due') ?? ''));
+  const dues = await page
+    .getByTestId('paid-row')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-due') ?? ''));
   expect(dues.length).toBeGreaterThan(0);
   expect(dues).toEqual([...dues].sort());
   await expect(page.getByTestId('paid-row').first().getByTestId('installment-label')).toHaveText(`قسط\n${fa('1')}`);
@@ -119,7 +152,7 @@ test('a policy\'s installments: ticks into the basket, the paid list, the basket
   await expect(page.getByTestId('fab-menu')).toHaveCount(0);
 });
 
-test('a loan installment goes into the basket as a loan, with its loan\'s codes', async ({ page, baseURL }) => {
+test("a loan installment goes into the basket as a loan, with its loan's codes", async ({ page, baseURL }) => {
   const own = loanPolicy();
   const { row } = own;
   await start(page, baseURL, own);
@@ -129,18 +162,35 @@ test('a loan installment goes into the basket as a loan, with its loan\'s codes'
   await item.click();
   await expect(item).toHaveAttribute('data-checked', 'true');
   const bill = (await item.getAttribute('data-bill'))!;
-  const code = withPeersStore((store) => store.db.prepare('SELECT loan_code FROM installments WHERE bill_id = ?').get(bill.split(':')[1]!.trim()) as { loan_code: string }).loan_code;
-  expect(await localSql(page, 'SELECT ravsh, moderTose, namayandehgi FROM loan_payments WHERE ShenaseGhabz = ?', [bill])).toEqual([{ ravsh: 'وام', moderTose: code, namayandehgi: '1' }]);
+  const code = withPeersStore(
+    (store) =>
+      store.db.prepare('SELECT loan_code FROM installments WHERE bill_id = ?').get(bill.split(':')[1]!.trim()) as {
+        loan_code: string;
+      },
+  ).loan_code;
+  expect(
+    await localSql(page, 'SELECT ravsh, moderTose, namayandehgi FROM loan_payments WHERE ShenaseGhabz = ?', [bill]),
+  ).toEqual([{ ravsh: 'وام', moderTose: code, namayandehgi: '1' }]);
 });
 
-test('the status check: a receipt, a terminal payment, a payment the bank still settles and a refusal', async ({ page, baseURL }) => {
+test('the status check: a receipt, a terminal payment, a payment the bank still settles and a refusal', async ({
+  page,
+  baseURL,
+}) => {
   const own = loanPolicy(4);
   const { row } = own;
   const token = await start(page, baseURL, own);
   await openInstallments(page, row, 'اقساط حق بیمه');
-  const bills = await rows(page).evaluateAll((els) => els.map((e) => (e.getAttribute('data-bill') ?? '').split(':')[1]!.trim()));
+  const bills = await rows(page).evaluateAll((els) =>
+    els.map((e) => (e.getAttribute('data-bill') ?? '').split(':')[1]!.trim()),
+  );
   const [paid, terminal, pending, refused] = bills as [string, string, string, string];
-  const r = await page.request.post('/__peers/control/payments', { data: { token, bills: { [paid]: 'receipt', [terminal]: 'noTerminal', [pending]: 'limitTime', [refused]: 'started' } } });
+  const r = await page.request.post('/__peers/control/payments', {
+    data: {
+      token,
+      bills: { [paid]: 'receipt', [terminal]: 'noTerminal', [pending]: 'limitTime', [refused]: 'started' },
+    },
+  });
   expect(r.ok()).toBe(true);
   await setActionFaults(page, token, { getStatusPaid: { slowMs: 1_200 } });
   // the list again, now with every one of them started
@@ -155,7 +205,9 @@ test('the status check: a receipt, a terminal payment, a payment the bank still 
   await expect(page.getByTestId('status-notice')).toContainText('پیام سیستمی', { timeout: 10_000 });
   await page.getByTestId('status-notice').getByRole('button', { name: 'تایید' }).click();
   await byBill(refused).getByTestId('status-button').click();
-  await expect(page.getByTestId('status-failure')).toContainText('پرداختی برای این قسط ثبت نشده است', { timeout: 10_000 });
+  await expect(page.getByTestId('status-failure')).toContainText('پرداختی برای این قسط ثبت نشده است', {
+    timeout: 10_000,
+  });
   await page.getByTestId('status-failure').getByRole('button', { name: 'تایید' }).click();
   await expect(byBill(pending)).toHaveCount(1);
   await expect(byBill(refused)).toHaveCount(1);
@@ -178,7 +230,9 @@ test('the status check: a receipt, a terminal payment, a payment the bank still 
   const viewer = page.getByTestId('show-receipt');
   // the receipt built from the basket item, with the terminal's text in the logo's place
   await expect(viewer).toHaveAttribute('data-loaded', 'shown');
-  await expect(viewer.getByTestId('terminal-text')).toHaveText('پرداخت با ترمینال\nکارتخوان بانک ملت پایانه ۱۲۰۴', { useInnerText: true });
+  await expect(viewer.getByTestId('terminal-text')).toHaveText('پرداخت با ترمینال\nکارتخوان بانک ملت پایانه ۱۲۰۴', {
+    useInnerText: true,
+  });
   await expect(viewer.getByTestId('receipt-status')).toHaveText('عملیات موفق');
   await expect(viewer.locator('[data-label="شناسه قبض"]')).toContainText(fa(terminal));
   await page.getByRole('button', { name: 'بازگشت' }).click();
@@ -193,7 +247,10 @@ test('the status check: a receipt, a terminal payment, a payment the bank still 
   await expect(page.getByTestId('basket-empty')).toBeVisible();
   await expect(basket).toHaveAttribute('data-result', 'true');
   const stored = await localSql(page, 'SELECT id, shghaz FROM residspay WHERE shghaz = ?', [paid]);
-  const serverId = withPeersStore((store) => (store.db.prepare('SELECT id FROM receipts WHERE shghaz = ? ORDER BY id DESC').get(paid) as { id: number }).id);
+  const serverId = withPeersStore(
+    (store) =>
+      (store.db.prepare('SELECT id FROM receipts WHERE shghaz = ? ORDER BY id DESC').get(paid) as { id: number }).id,
+  );
   expect(stored).toEqual([{ id: serverId, shghaz: paid }]);
   await page.getByTestId('status-success').getByRole('button', { name: 'مشاهده رسید' }).click();
   // the stored receipt, read back by its id
@@ -202,12 +259,20 @@ test('the status check: a receipt, a terminal payment, a payment the bank still 
   await expect(viewer.locator('[data-label="شناسه قبض"]')).toContainText(fa(paid));
 });
 
-test('the failure codes each show their animation and text, and offline at opening the notice loads on a tap', async ({ page, baseURL }) => {
+test('the failure codes each show their animation and text, and offline at opening the notice loads on a tap', async ({
+  page,
+  baseURL,
+}) => {
   const own = loanPolicy();
   const { row } = own;
   const token = await start(page, baseURL, own);
   const empty = page.getByTestId('installments-empty');
-  for (const [code, animation] of [['1', 'time'], ['2', 'serverError'], ['3', 'time_table'], ['9', 'error']] as const) {
+  for (const [code, animation] of [
+    ['1', 'time'],
+    ['2', 'serverError'],
+    ['3', 'time_table'],
+    ['9', 'error'],
+  ] as const) {
     await page.request.post('/__peers/control/payments', { data: { token, codeError: code } });
     await openInstallments(page, row, 'اقساط حق بیمه');
     await expect(empty).toHaveAttribute('data-animation', `assets/lottieFiles/${animation}.zip`);
@@ -227,24 +292,47 @@ test('the failure codes each show their animation and text, and offline at openi
   await expect(rows(page).first()).toBeVisible();
 });
 
-test('a basket of 450 ticked items is all reachable by scrolling, its bar counting all of them', async ({ page, baseURL }) => {
+test('a basket of 450 ticked items is all reachable by scrolling, its bar counting all of them', async ({
+  page,
+  baseURL,
+}) => {
   await start(page, baseURL, loanPolicy());
-  const items = Array.from({ length: 450 }, (_, i) => tableRow('loan_payments', {
-    sh_bime: `9${i % 5}`, ravsh: 'ماهانه', NoGhest: 'false', GhestNo: `قسط\n${i}`, DueDate: `سررسید : 1403/01/${String(1 + (i % 28)).padStart(2, '0')}`, Amount: '1,000 ریال',
-    ShenaseGhabz: `شناسه قبض حق بیمه : ${800000 + i}`, ShenasePardakhat: `شناسه پرداخت : ${i}`, vaz_ghest: 'سررسید شده', kodmali_g: `H${i % 3}`, bime_gozar: `بیمه گذار ${i % 3}`,
-    kodmali_sh: `S${i % 6}`, bime_sh: 'بیمه شده', isCheck: 'true',
-  }));
+  const items = Array.from({ length: 450 }, (_, i) =>
+    tableRow('loan_payments', {
+      sh_bime: `9${i % 5}`,
+      ravsh: 'ماهانه',
+      NoGhest: 'false',
+      GhestNo: `قسط\n${i}`,
+      DueDate: `سررسید : 1403/01/${String(1 + (i % 28)).padStart(2, '0')}`,
+      Amount: '1,000 ریال',
+      ShenaseGhabz: `شناسه قبض حق بیمه : ${800000 + i}`,
+      ShenasePardakhat: `شناسه پرداخت : ${i}`,
+      vaz_ghest: 'سررسید شده',
+      kodmali_g: `H${i % 3}`,
+      bime_gozar: `بیمه گذار ${i % 3}`,
+      kodmali_sh: `S${i % 6}`,
+      bime_sh: 'بیمه شده',
+      isCheck: 'true',
+    }),
+  );
   await insertRows(page, 'loan_payments', items);
-  await page.evaluate(() => (window as unknown as { tavirTest: { navigate(r: string): Promise<unknown> } }).tavirTest.navigate('/readypay'));
+  await page.evaluate(() =>
+    (window as unknown as { tavirTest: { navigate(r: string): Promise<unknown> } }).tavirTest.navigate('/readypay'),
+  );
   const basket = page.getByTestId('ready-pay');
   await expect(basket).toHaveAttribute('data-items', '200');
   await expect(basket.getByTestId('basket-count')).toHaveText(`${fa('450')}  قسط برای پرداخت`);
   await expect(basket.getByTestId('basket-total')).toHaveText(`${grouped(450_000n)} ریال `);
   const list = page.getByTestId('basket-list');
-  await expect.poll(async () => {
-    await scrollFromEnd(list);
-    return `${await basket.getAttribute('data-items')}:${await page.locator('[data-testid="basket-item"][data-index="449"]').count()}`;
-  }, { timeout: 20_000 }).toBe('450:1');
+  await expect
+    .poll(
+      async () => {
+        await scrollFromEnd(list);
+        return `${await basket.getAttribute('data-items')}:${await page.locator('[data-testid="basket-item"][data-index="449"]').count()}`;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('450:1');
   await expect(basket).toHaveAttribute('data-items', '450');
   await expect(page.locator('[data-testid="basket-item"][data-index="449"]')).toBeVisible();
   // the last group closes under the last item once everything is read

@@ -19,12 +19,16 @@ const PASS = 'abc123';
 
 const mainAccount = (): AccountRow =>
   withPeersStore((store) => {
-    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as {
+      id: number;
+    };
     return accountsOf(store.db, agent.id).find((a) => a.noe === 'نماینده اصلی' && a.status === '1')!;
   });
 
 async function startSignedIn(page: Page, a: AccountRow): Promise<void> {
-  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
+  const res = await page.request.post('/tavirkorvan/', {
+    form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password },
+  });
   const token = ((await res.json()) as { token: string }).token;
   await page.clock.install();
   await page.goto('/');
@@ -44,11 +48,17 @@ async function startSignedIn(page: Page, a: AccountRow): Promise<void> {
 }
 
 const launch = (page: Page) => ({
-  setMethod: (field: string, value: string) => page.evaluate(async ([f, v]) => (await (window as unknown as W).tavirTest.launch()).setMethod(f!, v!), [field, value]),
-  openHub: (title: string) => page.evaluate(async (t) => (await (window as unknown as W).tavirTest.launch()).openHub(t), title),
+  setMethod: (field: string, value: string) =>
+    page.evaluate(
+      async ([f, v]) => (await (window as unknown as W).tavirTest.launch()).setMethod(f!, v!),
+      [field, value],
+    ),
+  openHub: (title: string) =>
+    page.evaluate(async (t) => (await (window as unknown as W).tavirTest.launch()).openHub(t), title),
   hubResult: () => page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).hubResult()),
   screenArgs: () => page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).screenArgs()),
-  closeScreen: (word: string) => page.evaluate(async (w) => (await (window as unknown as W).tavirTest.launch()).closeScreen(w), word),
+  closeScreen: (word: string) =>
+    page.evaluate(async (w) => (await (window as unknown as W).tavirTest.launch()).closeScreen(w), word),
 });
 
 interface Case {
@@ -73,29 +83,90 @@ const today = () => withPeersStore((s) => s.today);
 
 const CASES = (a: AccountRow): Case[] => [
   {
-    name: 'register, method stored', title: 'بروزرسانی بیمه ها', button: 'ثبت خودکار', keys: ['multipleBordro', 'typeWebBordro'], ask: 'false', stored: 'type4',
-    screen: 'WebViewBordro', args: { user: USER, title: a.name, kodMali: a.kodMali, type: '1', general: '0', credentialKey: a.kodMali }, word: 'true:true', reloads: true, hubResult: 'true', built: 'register-import',
+    name: 'register, method stored',
+    title: 'بروزرسانی بیمه ها',
+    button: 'ثبت خودکار',
+    keys: ['multipleBordro', 'typeWebBordro'],
+    ask: 'false',
+    stored: 'type4',
+    screen: 'WebViewBordro',
+    args: { user: USER, title: a.name, kodMali: a.kodMali, type: '1', general: '0', credentialKey: a.kodMali },
+    word: 'true:true',
+    reloads: true,
+    hubResult: 'true',
+    built: 'register-import',
   },
   {
-    name: 'commission, method asked', title: 'مشاهده کارمزد', button: 'مشاهده کارمزد', keys: ['multipleKarmozd', 'typeWebKarmozd'], ask: 'true', stored: 'type2', pick: 'روش سوم',
-    screen: 'WebViewKarmozdOld', args: { user: USER, title: `کارمزد ${a.name}`, method: 'type3', tableVColumn: COMMISSION_SETTINGS.tableVColumn }, word: 'true', reloads: true, hubResult: 'false', built: 'commission-page',
+    name: 'commission, method asked',
+    title: 'مشاهده کارمزد',
+    button: 'مشاهده کارمزد',
+    keys: ['multipleKarmozd', 'typeWebKarmozd'],
+    ask: 'true',
+    stored: 'type2',
+    pick: 'روش سوم',
+    screen: 'WebViewKarmozdOld',
+    args: { user: USER, title: `کارمزد ${a.name}`, method: 'type3', tableVColumn: COMMISSION_SETTINGS.tableVColumn },
+    word: 'true',
+    reloads: true,
+    hubResult: 'false',
+    built: 'commission-page',
   },
   {
-    name: 'first installment, method asked', title: 'تولید شناسه قسط اول\n(بدون پیش نویس)', button: 'تولید شناسه قسط اول (بدون پیش نویس)',
-    keys: ['multipleFirstInstallment', 'typeWebFirstInstallment'], ask: 'true', stored: 'type1', pick: 'روش چهارم',
-    screen: 'WebViewFirstInstallmentOld', args: { user: USER, method: 'type4', name: a.name }, word: 'true', reloads: false, hubResult: 'true', built: 'first-installment-issuing',
+    name: 'first installment, method asked',
+    title: 'تولید شناسه قسط اول\n(بدون پیش نویس)',
+    button: 'تولید شناسه قسط اول (بدون پیش نویس)',
+    keys: ['multipleFirstInstallment', 'typeWebFirstInstallment'],
+    ask: 'true',
+    stored: 'type1',
+    pick: 'روش چهارم',
+    screen: 'WebViewFirstInstallmentOld',
+    args: { user: USER, method: 'type4', name: a.name },
+    word: 'true',
+    reloads: false,
+    hubResult: 'true',
+    built: 'first-installment-issuing',
   },
   {
-    name: 'overdue, method stored', title: 'گزارش اقساط معوق', button: 'ثبت خودکار', keys: ['multipleDeferred', 'typeWebDeferred'], ask: 'false', stored: 'type2',
-    screen: 'WebDeferredOld', args: { user: USER, title: `گزارش اقساط معوق روش 2\n${a.name}`, method: 'type2', date: today(), type: '1' }, word: 'false:true', reloads: true, hubResult: 'false', built: 'web-deferred',
+    name: 'overdue, method stored',
+    title: 'گزارش اقساط معوق',
+    button: 'ثبت خودکار',
+    keys: ['multipleDeferred', 'typeWebDeferred'],
+    ask: 'false',
+    stored: 'type2',
+    screen: 'WebDeferredOld',
+    args: { user: USER, title: `گزارش اقساط معوق روش 2\n${a.name}`, method: 'type2', date: today(), type: '1' },
+    word: 'false:true',
+    reloads: true,
+    hubResult: 'false',
+    built: 'web-deferred',
   },
   {
-    name: 'register from Excel', title: 'بروزرسانی بیمه ها', button: 'ثبت با فایل اکسل', keys: ['multipleBordro', 'typeWebBordro'], ask: 'true', stored: 'type1',
-    screen: 'ImportExcel', args: { user: USER, title: `ثبت از اکسل ${a.name}`, nationalCode: a.kodMali }, word: 'true', reloads: false, hubResult: 'true', built: 'import-excel',
+    name: 'register from Excel',
+    title: 'بروزرسانی بیمه ها',
+    button: 'ثبت با فایل اکسل',
+    keys: ['multipleBordro', 'typeWebBordro'],
+    ask: 'true',
+    stored: 'type1',
+    screen: 'ImportExcel',
+    args: { user: USER, title: `ثبت از اکسل ${a.name}`, nationalCode: a.kodMali },
+    word: 'true',
+    reloads: false,
+    hubResult: 'true',
+    built: 'import-excel',
   },
   {
-    name: 'overdue from Excel', title: 'گزارش اقساط معوق', button: 'ثبت با فایل اکسل', keys: ['multipleDeferred', 'typeWebDeferred'], ask: 'true', stored: 'type1',
-    screen: 'ImportExcelDeferred', args: { title: 'ثبت اقساط معوق', date: today() }, word: 'true', reloads: true, hubResult: 'true', built: 'import-excel-deferred',
+    name: 'overdue from Excel',
+    title: 'گزارش اقساط معوق',
+    button: 'ثبت با فایل اکسل',
+    keys: ['multipleDeferred', 'typeWebDeferred'],
+    ask: 'true',
+    stored: 'type1',
+    screen: 'ImportExcelDeferred',
+    args: { title: 'ثبت اقساط معوق', date: today() },
+    word: 'true',
+    reloads: true,
+    hubResult: 'true',
+    built: 'import-excel-deferred',
   },
 ];
 
@@ -152,7 +223,11 @@ test.describe('portal operations from the accounts hub', () => {
     const card = page.locator(`[data-testid="account-card"][data-code="${account.kodMali}"]`).first();
     await card.getByRole('button', { name: 'مشاهده کارمزد', exact: true }).click();
     await expect(page.locator('[data-screen="WebViewKarmozdOld"]')).toHaveCount(1);
-    await page.getByTestId('commission-page').getByTestId('app-bar-page').getByRole('button', { name: 'بازگشت' }).click();
+    await page
+      .getByTestId('commission-page')
+      .getByTestId('app-bar-page')
+      .getByRole('button', { name: 'بازگشت' })
+      .click();
     await expect(card).toBeVisible();
     await page.getByTestId('hub-back').click();
     await expect.poll(() => launch(page).hubResult()).toBe('false');

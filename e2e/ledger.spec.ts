@@ -1,7 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import {
-  demoAgentToken, fa, insertRows, localSql, openHomeWith, openStoredPolicy, seedPrefs, storeBimeLocally, tableRow, withPeersStore, type AppHooks, type PeerRow,
+  demoAgentToken,
+  fa,
+  insertRows,
+  localSql,
+  openHomeWith,
+  openStoredPolicy,
+  seedPrefs,
+  storeBimeLocally,
+  tableRow,
+  withPeersStore,
+  type AppHooks,
+  type PeerRow,
 } from './helpers.ts';
 
 interface LedgerHooks {
@@ -11,27 +22,77 @@ interface LedgerHooks {
   failListWrites(on: boolean): Promise<void>;
 }
 type W = { tavirTest: AppHooks & { ledger(): Promise<LedgerHooks> } };
-const ledger = <T,>(page: Page, fn: string, arg?: unknown): Promise<T> =>
-  page.evaluate(([f, a]) => (window as unknown as W).tavirTest.ledger().then((h) => (h as unknown as Record<string, (x: unknown) => T>)[f]!(a)), [fn, arg] as const);
+const ledger = <T>(page: Page, fn: string, arg?: unknown): Promise<T> =>
+  page.evaluate(
+    ([f, a]) =>
+      (window as unknown as W).tavirTest
+        .ledger()
+        .then((h) => (h as unknown as Record<string, (x: unknown) => T>)[f]!(a)),
+    [fn, arg] as const,
+  );
 
 const documents = (page: Page, code: string) =>
-  localSql(page, 'SELECT "date", amountBd, amountBs, dueDate, checkNumber, trackingNumber, typeOperations, typeDocument, typeSanad, typePay, dueDateInstallment FROM documentFinancial WHERE nationalCode = ? ORDER BY id', [code]);
+  localSql(
+    page,
+    'SELECT "date", amountBd, amountBs, dueDate, checkNumber, trackingNumber, typeOperations, typeDocument, typeSanad, typePay, dueDateInstallment FROM documentFinancial WHERE nationalCode = ? ORDER BY id',
+    [code],
+  );
 const ledgerDoc = (code: string, name: string, o: Record<string, string | number>) =>
-  tableRow('documentFinancial', { idBime: '0', nameInsurer: name, nationalCode: code, date: '1403/01/10', info: '', dueDate: '', checkNumber: '', trackingNumber: '', ...o });
+  tableRow('documentFinancial', {
+    idBime: '0',
+    nameInsurer: name,
+    nationalCode: code,
+    date: '1403/01/10',
+    info: '',
+    dueDate: '',
+    checkNumber: '',
+    trackingNumber: '',
+    ...o,
+  });
 
-test('a life policy holder\'s statement and settlement: totals, balance, the form\'s rules and one document per double tap', async ({ page }) => {
+test("a life policy holder's statement and settlement: totals, balance, the form's rules and one document per double tap", async ({
+  page,
+}) => {
   const token = await demoAgentToken(page);
-  const row = withPeersStore((store) => store.db.prepare('SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1').get(DEMO_AGENT.kodMali) as PeerRow);
+  const row = withPeersStore(
+    (store) =>
+      store.db
+        .prepare(
+          'SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1',
+        )
+        .get(DEMO_AGENT.kodMali) as PeerRow,
+  );
   const code = String(row.kod_mali_g);
   const name = fa(String(row.bime_gozar));
-  await seedPrefs(page, { listUser: `${String(row.kod_mali_n)}:`, userQuery: `kod_mali_n='${String(row.kod_mali_n)}'` });
+  await seedPrefs(page, {
+    listUser: `${String(row.kod_mali_n)}:`,
+    userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`,
+  });
   await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();
   await storeBimeLocally(page, { ...row, vaz_k: 'فعال' });
   // debit 1,500,000 and credit 2,000,000: in credit by 500,000
   await insertRows(page, 'documentFinancial', [
-    ledgerDoc(code, name, { amountBd: '1500000', amountBs: '0', amount: 1500000, typeOperations: 'Operations2', typeDocument: 'pay4', typeSanad: 'پرداخت', typePay: 'سایر' }),
-    ledgerDoc(code, name, { amountBd: '0', amountBs: '2000000', amount: 2000000, typeOperations: 'Operations1', typeDocument: 'pay3', typeSanad: 'دریافت', typePay: 'چک', checkNumber: '44', dueDate: '1403/02/01' }),
+    ledgerDoc(code, name, {
+      amountBd: '1500000',
+      amountBs: '0',
+      amount: 1500000,
+      typeOperations: 'Operations2',
+      typeDocument: 'pay4',
+      typeSanad: 'پرداخت',
+      typePay: 'سایر',
+    }),
+    ledgerDoc(code, name, {
+      amountBd: '0',
+      amountBs: '2000000',
+      amount: 2000000,
+      typeOperations: 'Operations1',
+      typeDocument: 'pay3',
+      typeSanad: 'دریافت',
+      typePay: 'چک',
+      checkNumber: '44',
+      dueDate: '1403/02/01',
+    }),
   ]);
   await openStoredPolicy(page, String(row.sh_bime));
 
@@ -73,7 +134,13 @@ test('a life policy holder\'s statement and settlement: totals, balance, the for
   await settlement.getByTestId('ledger-tracking').fill('987');
   await settlement.getByTestId('ledger-save').click();
   await expect(settlement.getByTestId('ledger-row')).toHaveCount(1);
-  expect((await documents(page, code))[2]).toMatchObject({ amountBs: '1500000', amountBd: '0', trackingNumber: '987', typePay: 'کارتخوان', typeSanad: 'دریافت' });
+  expect((await documents(page, code))[2]).toMatchObject({
+    amountBs: '1500000',
+    amountBd: '0',
+    trackingNumber: '987',
+    typePay: 'کارتخوان',
+    typeSanad: 'دریافت',
+  });
   // reset keeps side and means
   await expect(settlement.getByTestId('ledger-amount')).toHaveValue('');
   await expect(settlement.getByTestId('means-pay1')).toHaveAttribute('aria-pressed', 'true');
@@ -98,7 +165,16 @@ test('a life policy holder\'s statement and settlement: totals, balance, the for
   await expect(settlement.getByTestId('ledger-row')).toHaveCount(2);
   const stored = await documents(page, code);
   expect(stored).toHaveLength(4);
-  expect(stored[3]).toMatchObject({ amountBd: '250000', amountBs: '0', typePay: 'از کارت', typeSanad: 'پرداخت', typeOperations: 'Operations2', typeDocument: 'pay2', dueDate: '', checkNumber: '' });
+  expect(stored[3]).toMatchObject({
+    amountBd: '250000',
+    amountBs: '0',
+    typePay: 'از کارت',
+    typeSanad: 'پرداخت',
+    typeOperations: 'Operations2',
+    typeDocument: 'pay2',
+    dueDate: '',
+    checkNumber: '',
+  });
   await expect(settlement.getByTestId('previous-balance')).toHaveText(`(${fa('500,000')})`);
 
   // back on the statement, which reloads: debit 1,750,000, credit 3,500,000
@@ -118,18 +194,40 @@ test('a life policy holder\'s statement and settlement: totals, balance, the for
   await expect(page.getByTestId('insurance-page')).toBeVisible();
 });
 
-test('collecting a property policy\'s installments: by position, dates kept through an edit, undone in date order, a failed write changes nothing', async ({ page }) => {
+test("collecting a property policy's installments: by position, dates kept through an edit, undone in date order, a failed write changes nothing", async ({
+  page,
+}) => {
   const token = await demoAgentToken(page);
   await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();
   const code = '0012345679';
   const due = '1403/02/10,1403/03/10,1403/04/10';
   const reminder = '1403/02/05,1403/03/05,1403/04/05';
-  await insertRows(page, 'propertyInsurance', [tableRow('propertyInsurance', {
-    id: 7, nationalCode: code, insurer: 'علی رضایی', statusInstallment: 'true', amountInstallment: '2500000', taMatured: due, taReminder: reminder, typeBime: 'c1', insuranceImg: 'i1', insurancesSeriesImg: 's1',
-  })]);
-  const lists = async () => (await localSql(page, 'SELECT taMatured, taReminder FROM propertyInsurance WHERE id = 7'))[0];
-  const args = { id: '7', title: 'علی رضایی\nمورد بیمه : پژو', name: 'علی رضایی', nationalCode: code, typeBime: 'c1', insuranceImg: 'i1', insurancesSeriesImg: 's1' };
+  await insertRows(page, 'propertyInsurance', [
+    tableRow('propertyInsurance', {
+      id: 7,
+      nationalCode: code,
+      insurer: 'علی رضایی',
+      statusInstallment: 'true',
+      amountInstallment: '2500000',
+      taMatured: due,
+      taReminder: reminder,
+      typeBime: 'c1',
+      insuranceImg: 'i1',
+      insurancesSeriesImg: 's1',
+    }),
+  ]);
+  const lists = async () =>
+    (await localSql(page, 'SELECT taMatured, taReminder FROM propertyInsurance WHERE id = 7'))[0];
+  const args = {
+    id: '7',
+    title: 'علی رضایی\nمورد بیمه : پژو',
+    name: 'علی رضایی',
+    nationalCode: code,
+    typeBime: 'c1',
+    insuranceImg: 'i1',
+    insurancesSeriesImg: 's1',
+  };
   await ledger(page, 'openInstallments', args);
   const view = page.getByTestId('installment-payments');
   await expect(view.getByTestId('unpaid-row')).toHaveCount(3);
@@ -160,14 +258,27 @@ test('collecting a property policy\'s installments: by position, dates kept thro
   expect(await ledger(page, 'result')).toBe('true');
 
   // the statement edits the collection as a card-reader document; its dates stay
-  await ledger(page, 'openStatement', { origin: 'PropertyInsurancePage', title: 'صورت حساب :\nعلی رضایی', name: 'علی رضایی', nationalCode: code });
+  await ledger(page, 'openStatement', {
+    origin: 'PropertyInsurancePage',
+    title: 'صورت حساب :\nعلی رضایی',
+    name: 'علی رضایی',
+    nationalCode: code,
+  });
   const statement = page.getByTestId('report-account');
   await statement.getByTestId('row-edit').click();
   await page.getByTestId('ledger-tracking').fill('55');
   await page.getByTestId('ledger-info').fill('ویرایش شد');
   await page.getByTestId('ledger-save').click();
   await expect(page.getByTestId('edit-sheet')).toHaveCount(0);
-  expect(await documents(page, code)).toEqual([expect.objectContaining({ date: '1403/03/10', dueDate: '1403/03/05', dueDateInstallment: '1403/03/10', typePay: 'وصول قسط', trackingNumber: '55' })]);
+  expect(await documents(page, code)).toEqual([
+    expect.objectContaining({
+      date: '1403/03/10',
+      dueDate: '1403/03/05',
+      dueDateInstallment: '1403/03/10',
+      typePay: 'وصول قسط',
+      trackingNumber: '55',
+    }),
+  ]);
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   // undo: three rows again, in date order, the original due date back
@@ -188,18 +299,43 @@ test('collecting a property policy\'s installments: by position, dates kept thro
   await expect(view.getByTestId('unpaid-due')).toHaveText([fa('1403/02/10'), fa('1403/03/10'), fa('1403/04/10')]);
 });
 
-test('the collection form\'s amount holds only what its writer stores, and refuses an amount past fourteen digits', async ({ page }) => {
+test("the collection form's amount holds only what its writer stores, and refuses an amount past fourteen digits", async ({
+  page,
+}) => {
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.clock.resume();
   const code = '0012345679';
-  await insertRows(page, 'propertyInsurance', [tableRow('propertyInsurance', {
-    id: 8, nationalCode: code, insurer: 'علی رضایی', statusInstallment: 'true', amountInstallment: '2500000', taMatured: '1403/02/10', taReminder: '1403/02/05', typeBime: 'c1', insuranceImg: 'i1', insurancesSeriesImg: 's1',
-  })]);
-  await ledger(page, 'openInstallments', { id: '8', title: 'علی رضایی', name: 'علی رضایی', nationalCode: code, typeBime: 'c1', insuranceImg: 'i1', insurancesSeriesImg: 's1' });
+  await insertRows(page, 'propertyInsurance', [
+    tableRow('propertyInsurance', {
+      id: 8,
+      nationalCode: code,
+      insurer: 'علی رضایی',
+      statusInstallment: 'true',
+      amountInstallment: '2500000',
+      taMatured: '1403/02/10',
+      taReminder: '1403/02/05',
+      typeBime: 'c1',
+      insuranceImg: 'i1',
+      insurancesSeriesImg: 's1',
+    }),
+  ]);
+  await ledger(page, 'openInstallments', {
+    id: '8',
+    title: 'علی رضایی',
+    name: 'علی رضایی',
+    nationalCode: code,
+    typeBime: 'c1',
+    insuranceImg: 'i1',
+    insurancesSeriesImg: 's1',
+  });
   const view = page.getByTestId('installment-payments');
   await view.getByTestId('collect').first().click();
   const amount = view.getByTestId('collection-amount');
-  for (const [typed, shown] of [['-100', '100'], ['12.5', '125'], ['1e3', '13']] as const) {
+  for (const [typed, shown] of [
+    ['-100', '100'],
+    ['12.5', '125'],
+    ['1e3', '13'],
+  ] as const) {
     await amount.fill(typed);
     await expect(amount).toHaveValue(fa(shown));
   }
@@ -210,5 +346,7 @@ test('the collection form\'s amount holds only what its writer stores, and refus
   await amount.fill('99999999999999');
   await view.getByTestId('collection-save').click();
   await expect(view.getByTestId('collection-form')).toHaveCount(0);
-  expect(await documents(page, code)).toEqual([expect.objectContaining({ amountBs: '99999999999999', typePay: 'وصول قسط' })]);
+  expect(await documents(page, code)).toEqual([
+    expect.objectContaining({ amountBs: '99999999999999', typePay: 'وصول قسط' }),
+  ]);
 });

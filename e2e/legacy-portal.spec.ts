@@ -2,7 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, digest, type PortalLogEntry } from '../peers/portal/index.ts';
-import { demoAgentToken, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore, type AppHooks } from './helpers.ts';
+import {
+  demoAgentToken,
+  openHomeWith,
+  ownPortal,
+  seedPrefs,
+  storePortalPair,
+  withPeersStore,
+  type AppHooks,
+} from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -13,7 +21,9 @@ type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks>; sharedDatabas
 
 const mainAccount = (): AccountRow =>
   withPeersStore((store) => {
-    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as {
+      id: number;
+    };
     return accountsOf(store.db, agent.id).find((a) => a.noe === 'نماینده اصلی' && a.status === '1')!;
   });
 
@@ -23,10 +33,13 @@ const portal = async (page: Page, body: Record<string, unknown>) => {
   await ownPortal(page);
   return page.request.post('/__peers/portal/control', { data: body });
 };
-const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
-const signIns = async (page: Page, user: string) => (await portalLog(page)).filter((e) => e.kind === 'signIn' && e.user === user);
+const portalLog = async (page: Page): Promise<PortalLogEntry[]> =>
+  ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
+const signIns = async (page: Page, user: string) =>
+  (await portalLog(page)).filter((e) => e.kind === 'signIn' && e.user === user);
 const secret = (page: Page, key: string) => page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), key);
-const card = (page: Page, a: AccountRow) => page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first();
+const card = (page: Page, a: AccountRow) =>
+  page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first();
 
 interface Start {
   user: string;
@@ -40,7 +53,13 @@ interface Start {
 async function openHub(page: Page, a: AccountRow, s: Start): Promise<void> {
   await portal(page, { reset: true, captcha: false, ...s.portal });
   const base = test.info().project.use.baseURL;
-  await seedPrefs(page, { like2: `${base}/portal/2/`, like4: `${base}/portal/2/ForgetPassword.aspx`, captchaReport: 'false', captchaForgstPass: 'false', ...s.prefs });
+  await seedPrefs(page, {
+    like2: `${base}/portal/2/`,
+    like4: `${base}/portal/2/ForgetPassword.aspx`,
+    captchaReport: 'false',
+    captchaForgstPass: 'false',
+    ...s.prefs,
+  });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await storePortalPair(page, a.kodMali, s.user, s.pass);
   if (s.at) await page.clock.setSystemTime(s.at);
@@ -60,10 +79,17 @@ const launchImport = async (page: Page, a: AccountRow) => {
 test.describe('the older register import (method 1)', () => {
   const a = mainAccount();
 
-  test('three pages become sixty policies with contacts; the confirm stores "type1", which the next launch uses', async ({ page }) => {
+  test('three pages become sixty policies with contacts; the confirm stores "type1", which the next launch uses', async ({
+    page,
+  }) => {
     await openHub(page, a, {
-      user: a.code_user, pass: DEMO_PORTAL_PASSWORD, prefs: { userList: `${a.kodMali}:` },
-      portal: { pageSize: 20, accounts: [{ user: a.code_user, password: DEMO_PORTAL_PASSWORD, generated: { count: 60, kodMali: a.kodMali } }] },
+      user: a.code_user,
+      pass: DEMO_PORTAL_PASSWORD,
+      prefs: { userList: `${a.kodMali}:` },
+      portal: {
+        pageSize: 20,
+        accounts: [{ user: a.code_user, password: DEMO_PORTAL_PASSWORD, generated: { count: 60, kodMali: a.kodMali } }],
+      },
     });
     await launchImport(page, a);
     await expect(page.locator('[data-screen="WebViewBordroOld"]')).toHaveCount(1);
@@ -71,11 +97,24 @@ test.describe('the older register import (method 1)', () => {
     const summary = page.getByTestId('import-summary');
     await expect(summary).toBeVisible({ timeout: IMPORT_MS });
     await expect(summary).toContainText('بیمه نامه های ارسالی');
-    expect([await summary.getByTestId('summary-sent').textContent(), await summary.getByTestId('summary-new').textContent(), await summary.getByTestId('summary-updated').textContent()]).toEqual(['۶۰', '۶۰', '۰']);
-    const stored = await page.evaluate(async (first) => (await (window as unknown as W).tavirTest.sharedDatabase()).all('SELECT mob, ostan, adders FROM bimes WHERE id >= ?', [first]), FIRST);
+    expect([
+      await summary.getByTestId('summary-sent').textContent(),
+      await summary.getByTestId('summary-new').textContent(),
+      await summary.getByTestId('summary-updated').textContent(),
+    ]).toEqual(['۶۰', '۶۰', '۰']);
+    const stored = await page.evaluate(
+      async (first) =>
+        (await (window as unknown as W).tavirTest.sharedDatabase()).all(
+          'SELECT mob, ostan, adders FROM bimes WHERE id >= ?',
+          [first],
+        ),
+      FIRST,
+    );
     expect(stored).toHaveLength(60);
     // the contact cells' blanks never land in what is stored
-    expect(stored.every((r) => r.ostan === 'تهران' && !String(r.adders).includes('&nbsp;') && r.mob !== '0')).toBe(true);
+    expect(stored.every((r) => r.ostan === 'تهران' && !String(r.adders).includes('&nbsp;') && r.mob !== '0')).toBe(
+      true,
+    );
     await summary.getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('register-import')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tk.pref.typeWebBordro'))).toContain('type1');
@@ -84,7 +123,12 @@ test.describe('the older register import (method 1)', () => {
   });
 
   test('a portal whose database is down at 06:00 shows the general outage text', async ({ page }) => {
-    await openHub(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, portal: { down: true }, at: new Date('2026-12-26T06:00:00+03:30') });
+    await openHub(page, a, {
+      user: a.code_user,
+      pass: DEMO_PORTAL_PASSWORD,
+      portal: { down: true },
+      at: new Date('2026-12-26T06:00:00+03:30'),
+    });
     await launchImport(page, a);
     await expect(page.getByTestId('portal-down')).toHaveAttribute('data-maintenance', 'false');
     await expect(page.getByTestId('portal-down-text')).toContainText('سرور شرکت بطور موقت از دسترس خارج شده است');
@@ -128,11 +172,22 @@ test.describe('portal password recovery', () => {
   }
   const smsCode = async (page: Page): Promise<string> => {
     let code: string | null = null;
-    await expect.poll(async () => (code = ((await (await page.request.get(`/__peers/portal/recovery-code?user=${a.code_user}`)).json()) as { code: string | null }).code)).toMatch(/^\d{5}$/);
+    await expect
+      .poll(
+        async () =>
+          (code = (
+            (await (await page.request.get(`/__peers/portal/recovery-code?user=${a.code_user}`)).json()) as {
+              code: string | null;
+            }
+          ).code),
+      )
+      .toMatch(/^\d{5}$/);
     return code!;
   };
 
-  test('the SMS code and "abc-123": the result, the pair under the account, and an import that signs in with it', async ({ page }) => {
+  test('the SMS code and "abc-123": the result, the pair under the account, and an import that signs in with it', async ({
+    page,
+  }) => {
     await openHub(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, prefs: { listUser: `${a.kodMali}:` } });
     await recoveryFromHub(page);
     await page.getByTestId('recovery-sms').fill(await smsCode(page));
@@ -141,14 +196,18 @@ test.describe('portal password recovery', () => {
     await page.getByTestId('recovery-button').click();
     const result = page.getByTestId('recovery-result');
     await expect(result).toBeVisible();
-    await expect(result.getByTestId('result-user')).toHaveText(a.code_user.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d))));
+    await expect(result.getByTestId('result-user')).toHaveText(
+      a.code_user.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d))),
+    );
     await expect(result).not.toContainText('abc-123');
     await page.getByTestId('recovery-confirm').click();
     await expect(page.getByTestId('forget-password')).toHaveCount(0);
     expect(await secret(page, `passweb#${a.kodMali}`)).toBe('abc-123');
     await launchImport(page, a);
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
-    expect((await signIns(page, a.code_user)).map((e) => [e.passwordDigest, e.outcome])).toEqual([[digest('abc-123'), 'signedIn']]);
+    expect((await signIns(page, a.code_user)).map((e) => [e.passwordDigest, e.outcome])).toEqual([
+      [digest('abc-123'), 'signedIn'],
+    ]);
   });
 
   test('different passwords are refused by a toast and nothing reaches the portal', async ({ page }) => {
@@ -163,7 +222,12 @@ test.describe('portal password recovery', () => {
   });
 
   test('a runtime error after the save is no success', async ({ page }) => {
-    await openHub(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, prefs: { listUser: `${a.kodMali}:` }, portal: { recoveryFault: { kind: 'runtimeError' } } });
+    await openHub(page, a, {
+      user: a.code_user,
+      pass: DEMO_PORTAL_PASSWORD,
+      prefs: { listUser: `${a.kodMali}:` },
+      portal: { recoveryFault: { kind: 'runtimeError' } },
+    });
     await recoveryFromHub(page);
     await page.getByTestId('recovery-sms').fill(await smsCode(page));
     await page.getByTestId('recovery-password').fill('abc-123');
@@ -174,8 +238,14 @@ test.describe('portal password recovery', () => {
     expect(await secret(page, `passweb#${a.kodMali}`)).toBe(DEMO_PORTAL_PASSWORD);
   });
 
-  test('from the profile with method 2 the recovery runs, says where to enter the password, and stores nothing', async ({ page }) => {
-    await openHub(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, prefs: { listUser: `${a.kodMali}:`, multipleForgstPass: 'false', typeWebForgstPass: 'type2' } });
+  test('from the profile with method 2 the recovery runs, says where to enter the password, and stores nothing', async ({
+    page,
+  }) => {
+    await openHub(page, a, {
+      user: a.code_user,
+      pass: DEMO_PORTAL_PASSWORD,
+      prefs: { listUser: `${a.kodMali}:`, multipleForgstPass: 'false', typeWebForgstPass: 'type2' },
+    });
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
     await page.locator('[data-page="/home"]').getByTestId('tab-title').click();
     await page.locator('[data-title="فراموشی رمز عبور کوروان"]').click();
@@ -192,6 +262,9 @@ test.describe('portal password recovery', () => {
     await expect(page.getByTestId('recovery-not-stored')).toBeVisible();
     await page.getByTestId('recovery-confirm').click();
     await expect(recovery).toHaveCount(0);
-    expect([await secret(page, 'passweb#'), await secret(page, `passweb#${a.kodMali}`)]).toEqual([null, DEMO_PORTAL_PASSWORD]);
+    expect([await secret(page, 'passweb#'), await secret(page, `passweb#${a.kodMali}`)]).toEqual([
+      null,
+      DEMO_PORTAL_PASSWORD,
+    ]);
   });
 });

@@ -10,21 +10,39 @@ type W = { tavirTest: AppHooks };
  * accepts, `secrets` adds protected values, and `legacySwitch` turns the lock on where earlier
  * builds kept the switch (the plain store).
  */
-async function startLocked(page: Page, opts: { pin?: string; fingerprint?: boolean; origin?: string; secrets?: Record<string, string>; legacySwitch?: boolean } = {}): Promise<void> {
+async function startLocked(
+  page: Page,
+  opts: {
+    pin?: string;
+    fingerprint?: boolean;
+    origin?: string;
+    secrets?: Record<string, string>;
+    legacySwitch?: boolean;
+  } = {},
+): Promise<void> {
   await page.clock.install();
   await page.goto(`${opts.origin ?? ''}/`);
   await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate(async ({ pin, fingerprint, code, secrets, legacySwitch }) => {
-    const t = (window as unknown as W).tavirTest;
-    await t.secure.set('user.api_token', 'tok-lock');
-    await t.secure.set('user.user_password', pin);
-    if (legacySwitch) localStorage.setItem('tk.pref.user.vazpass', 's:true');
-    else await t.secure.set('user.vazpass', 'true');
-    for (const [k, v] of Object.entries(secrets)) await t.secure.set(k, v);
-    localStorage.setItem('tk.pref.user.intro', 's:true');
-    localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
-    localStorage.setItem('tk.pref.user.fingerprint', `s:${fingerprint ? 'true' : 'false'}`);
-  }, { pin: opts.pin ?? '1234', fingerprint: opts.fingerprint ?? false, code: DEMO_AGENT.kodMali, secrets: opts.secrets ?? {}, legacySwitch: opts.legacySwitch ?? false });
+  await page.evaluate(
+    async ({ pin, fingerprint, code, secrets, legacySwitch }) => {
+      const t = (window as unknown as W).tavirTest;
+      await t.secure.set('user.api_token', 'tok-lock');
+      await t.secure.set('user.user_password', pin);
+      if (legacySwitch) localStorage.setItem('tk.pref.user.vazpass', 's:true');
+      else await t.secure.set('user.vazpass', 'true');
+      for (const [k, v] of Object.entries(secrets)) await t.secure.set(k, v);
+      localStorage.setItem('tk.pref.user.intro', 's:true');
+      localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
+      localStorage.setItem('tk.pref.user.fingerprint', `s:${fingerprint ? 'true' : 'false'}`);
+    },
+    {
+      pin: opts.pin ?? '1234',
+      fingerprint: opts.fingerprint ?? false,
+      code: DEMO_AGENT.kodMali,
+      secrets: opts.secrets ?? {},
+      legacySwitch: opts.legacySwitch ?? false,
+    },
+  );
   await page.reload();
   await passSplash(page);
   // with the fingerprint on, the lock may give way to the home shell before it can be seen
@@ -120,11 +138,20 @@ test.describe('app lock', () => {
     await expect(page.locator('[data-page="/home"]')).toBeVisible();
   });
 
-  test('with the fingerprint switch on, a verifying platform authenticator opens the lock without a tap', async ({ page }) => {
+  test('with the fingerprint switch on, a verifying platform authenticator opens the lock without a tap', async ({
+    page,
+  }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('WebAuthn.enable', { enableUI: false });
     await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
     });
     await startLocked(page, { fingerprint: true, origin: `http://localhost:${process.env.E2E_PORT}` });
     await expect(page.locator('[data-page="/home"]')).toBeVisible();
@@ -153,7 +180,9 @@ test.describe('app lock', () => {
     await expect(home(page)).toBeVisible();
   });
 
-  test('the tenth wrong PIN closes the keypad until the account password is checked, which defines a new PIN', async ({ page }) => {
+  test('the tenth wrong PIN closes the keypad until the account password is checked, which defines a new PIN', async ({
+    page,
+  }) => {
     await startLocked(page, { secrets: { 'appLock.attempts': '9:0:0' } });
     await typePin(page, '0000');
     await expect(page.getByTestId('recovery-dialog')).toBeVisible();
@@ -173,7 +202,9 @@ test.describe('app lock', () => {
     await expect(home(page)).toBeVisible();
   });
 
-  test('wrong account passwords in the recovery earn the same waits, which the device clock cannot shorten', async ({ page }) => {
+  test('wrong account passwords in the recovery earn the same waits, which the device clock cannot shorten', async ({
+    page,
+  }) => {
     await startLocked(page);
     let sent = 0;
     page.on('request', (r) => void (new URL(r.url()).pathname === '/tavirkorvan/' && sent++));
@@ -205,25 +236,32 @@ test.describe('app lock', () => {
     await expect(home(page)).toHaveCount(0);
   });
 
-  test('a protected store whose key is lost signs the agent out and says so, instead of keeping the splash', async ({ page }) => {
+  test('a protected store whose key is lost signs the agent out and says so, instead of keeping the splash', async ({
+    page,
+  }) => {
     await startLocked(page);
-    await page.evaluate(() => new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('tk-secure');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('keys', 'readwrite');
-        tx.objectStore('keys').delete('master');
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    }));
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('tk-secure');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('keys', 'readwrite');
+            tx.objectStore('keys').delete('master');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
     await page.reload();
     await passSplash(page);
     await expect(page.getByTestId('login-page')).toBeVisible();
-    await expect(page.getByTestId('snack')).toHaveText('اطلاعات ورود ذخیره شده روی این دستگاه قابل خواندن نبود؛ لطفا دوباره وارد برنامه شوید');
+    await expect(page.getByTestId('snack')).toHaveText(
+      'اطلاعات ورود ذخیره شده روی این دستگاه قابل خواندن نبود؛ لطفا دوباره وارد برنامه شوید',
+    );
     expect(await page.evaluate(() => (window as unknown as W).tavirTest.secure.get('user.api_token'))).toBeNull();
   });
 });

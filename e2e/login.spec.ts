@@ -22,7 +22,9 @@ async function openLogin(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { tavirTest: Hooks }).tavirTest.navigate('/login'));
   await expect(page.getByTestId('login-page')).toBeVisible();
   // the database engine comes after the first paint; a journey that goes offline waits for it
-  await page.evaluate(() => (window as unknown as { tavirTest: Hooks }).tavirTest.sharedDatabase().then(() => undefined));
+  await page.evaluate(() =>
+    (window as unknown as { tavirTest: Hooks }).tavirTest.sharedDatabase().then(() => undefined),
+  );
 }
 
 /** A national code no one has used yet, valid by its check digit. */
@@ -41,7 +43,8 @@ const appServerPosts = (page: Page): string[] => {
 /** The forms the page posted to the app server, read by action, oldest first. */
 const sentForms = (page: Page): ((action: string) => Record<string, string>[]) => {
   const sent = appServerPosts(page);
-  return (action) => sent.map((body) => Object.fromEntries(new URLSearchParams(body))).filter((f) => f.action === action);
+  return (action) =>
+    sent.map((body) => Object.fromEntries(new URLSearchParams(body))).filter((f) => f.action === action);
 };
 
 interface KnownAgent {
@@ -54,7 +57,9 @@ interface KnownAgent {
 function rosterAgent(): KnownAgent {
   const agent = { kodMali: freshCode(), typeUser: 'نماینده فرعی', codeUser: String(randomInt(6_000_000, 7_000_000)) };
   withPeersStore((store) =>
-    store.db.prepare('INSERT INTO agents (kod_mali, name, type_user, code_user) VALUES (?, ?, ?, ?)').run(agent.kodMali, 'زهرا احمدی', agent.typeUser, agent.codeUser),
+    store.db
+      .prepare('INSERT INTO agents (kod_mali, name, type_user, code_user) VALUES (?, ?, ?, ?)')
+      .run(agent.kodMali, 'زهرا احمدی', agent.typeUser, agent.codeUser),
   );
   return agent;
 }
@@ -64,7 +69,9 @@ function registeredAgent(): { kodMali: string; mob: string } {
   const agent = { kodMali: freshCode(), mob: `0912${randomInt(1_000_000, 10_000_000)}` };
   withPeersStore((store) =>
     store.db
-      .prepare("INSERT INTO agents (kod_mali, name, mob, type_user, code_user, pin, registered) VALUES (?, 'علی کریمی', ?, 'نماینده اصلی', '6011111', '4321', 1)")
+      .prepare(
+        "INSERT INTO agents (kod_mali, name, mob, type_user, code_user, pin, registered) VALUES (?, 'علی کریمی', ?, 'نماینده اصلی', '6011111', '4321', 1)",
+      )
       .run(agent.kodMali, agent.mob),
   );
   return agent;
@@ -139,7 +146,10 @@ test.describe('sign-in and registration', () => {
     await page.getByTestId('login-submit').click();
     const snack = page.getByTestId('snack');
     await expect(snack).toContainText('رمز عبور وارد شده صحیح نمی باشد');
-    expect(await snack.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(['rgb(211, 47, 47)', 'rgb(255, 255, 255)']);
+    expect(await snack.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual([
+      'rgb(211, 47, 47)',
+      'rgb(255, 255, 255)',
+    ]);
     await page.screenshot({ path: 'test-results/login-wrong-password.png' });
     await expect(page.getByTestId('field-password')).toBeVisible();
     await expect(page.getByTestId('login-submit')).toHaveText('ورود');
@@ -182,10 +192,12 @@ test.describe('sign-in and registration', () => {
     await page.goBack();
     await expect(page.getByText('آیا می خواهید از برنامه خارج شوید ؟')).toBeVisible();
     await page.getByRole('button', { name: 'بلی' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { tavirTest: Hooks }).tavirTest.exitCodes)).toEqual([0]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { tavirTest: Hooks }).tavirTest.exitCodes))
+      .toEqual([0]);
   });
 
-  test('a policyholder is offered the policyholders\' app', async ({ page }) => {
+  test("a policyholder is offered the policyholders' app", async ({ page }) => {
     await openLogin(page);
     await page.getByTestId('field-kodmali').fill(POLICYHOLDER.kodMali);
     await page.getByTestId('login-submit').click();
@@ -207,7 +219,16 @@ test.describe('sign-in and registration', () => {
 
   test('password recovery sends the password to the agent mobile', async ({ page }) => {
     const code = freshCode();
-    const r = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'register_user', name: 'رضا کاظمی', kodmali: code, mob: '09197654321', password: '' } });
+    const r = await page.request.post('/tavirkorvan/', {
+      form: {
+        ...TEST_ENVELOPE,
+        action: 'register_user',
+        name: 'رضا کاظمی',
+        kodmali: code,
+        mob: '09197654321',
+        password: '',
+      },
+    });
     expect((await r.json()).status).toBe('success');
     await openLogin(page);
     await page.getByTestId('field-kodmali').fill(code);
@@ -223,9 +244,24 @@ test.describe('sign-in and registration', () => {
     await expect(done).toHaveCount(0);
   });
 
-  const agentFieldCases: Array<{ who: string; carries: string; agent: () => KnownAgent; sent: (a: KnownAgent) => { typeUser: string; codeUser: string } }> = [
-    { who: 'an agent the insurer already lists', carries: 'the agent type and code of the first reply', agent: rosterAgent, sent: (a) => ({ typeUser: a.typeUser, codeUser: a.codeUser }) },
-    { who: 'a code the server has never seen', carries: 'an empty agent type and code', agent: () => ({ kodMali: freshCode(), typeUser: '', codeUser: '' }), sent: () => ({ typeUser: '', codeUser: '' }) },
+  const agentFieldCases: Array<{
+    who: string;
+    carries: string;
+    agent: () => KnownAgent;
+    sent: (a: KnownAgent) => { typeUser: string; codeUser: string };
+  }> = [
+    {
+      who: 'an agent the insurer already lists',
+      carries: 'the agent type and code of the first reply',
+      agent: rosterAgent,
+      sent: (a) => ({ typeUser: a.typeUser, codeUser: a.codeUser }),
+    },
+    {
+      who: 'a code the server has never seen',
+      carries: 'an empty agent type and code',
+      agent: () => ({ kodMali: freshCode(), typeUser: '', codeUser: '' }),
+      sent: () => ({ typeUser: '', codeUser: '' }),
+    },
   ];
   for (const c of agentFieldCases) {
     test(`registering ${c.who} sends ${c.carries} and an empty password`, async ({ page }) => {
@@ -234,11 +270,15 @@ test.describe('sign-in and registration', () => {
       const forms = sentForms(page);
       await submitCode(page, agent.kodMali);
       await registerAs(page, { name: 'سارا محمدی', mob: '09351234567' });
-      expect(forms('register_user')).toEqual([expect.objectContaining({ kodmali: agent.kodMali, password: '', ...c.sent(agent) })]);
+      expect(forms('register_user')).toEqual([
+        expect.objectContaining({ kodmali: agent.kodMali, password: '', ...c.sent(agent) }),
+      ]);
     });
   }
 
-  test('a password typed at the password step is not sent when the agent goes on to register another code', async ({ page }) => {
+  test('a password typed at the password step is not sent when the agent goes on to register another code', async ({
+    page,
+  }) => {
     const other = freshCode();
     await openLogin(page);
     const forms = sentForms(page);
@@ -250,10 +290,14 @@ test.describe('sign-in and registration', () => {
     await submitCode(page, other);
     await registerAs(page, { name: 'سارا محمدی', mob: '09351234567' });
     expect(forms('signin_user')).toEqual([]);
-    expect(forms('register_user')).toEqual([expect.objectContaining({ kodmali: other, password: '', typeUser: '', codeUser: '' })]);
+    expect(forms('register_user')).toEqual([
+      expect.objectContaining({ kodmali: other, password: '', typeUser: '', codeUser: '' }),
+    ]);
   });
 
-  test('after editing the code, the agent type and code of the earlier reply still go with the registration', async ({ page }) => {
+  test('after editing the code, the agent type and code of the earlier reply still go with the registration', async ({
+    page,
+  }) => {
     const listed = rosterAgent();
     const other = freshCode();
     await openLogin(page);
@@ -266,10 +310,14 @@ test.describe('sign-in and registration', () => {
     await submitCode(page, other);
     await registerAs(page, { name: 'سارا محمدی', mob: '09351234567' });
     expect(forms('loginUser').map((f) => f.kodmali)).toEqual([listed.kodMali, other]);
-    expect(forms('register_user')).toEqual([expect.objectContaining({ kodmali: other, typeUser: listed.typeUser, codeUser: listed.codeUser })]);
+    expect(forms('register_user')).toEqual([
+      expect.objectContaining({ kodmali: other, typeUser: listed.typeUser, codeUser: listed.codeUser }),
+    ]);
   });
 
-  test('the code typed in Persian digits goes out in Latin digits, and the password without its blanks', async ({ page }) => {
+  test('the code typed in Persian digits goes out in Latin digits, and the password without its blanks', async ({
+    page,
+  }) => {
     const agent = registeredAgent();
     await openLogin(page);
     const forms = sentForms(page);
@@ -281,7 +329,10 @@ test.describe('sign-in and registration', () => {
     await expect(done).toContainText('ارسال گردید.');
     await done.getByRole('button', { name: 'تایید' }).click();
     const password = withPeersStore((store) => {
-      const sms = store.outbox().filter((m) => m.mob === agent.mob).at(-1);
+      const sms = store
+        .outbox()
+        .filter((m) => m.mob === agent.mob)
+        .at(-1);
       return /([0-9]+)$/.exec(sms?.body ?? '')?.[1];
     });
     expect(password).toBeDefined();
@@ -300,7 +351,9 @@ test.describe('sign-in and registration', () => {
     const forms = sentForms(page);
     await submitCode(page, code);
     await registerAs(page, { name: '  سارا محمدی ', mob: ' 9351234567', referrer: ` ${referrer}  ` });
-    expect(forms('register_user')).toEqual([expect.objectContaining({ kodmali: code, name: 'سارا محمدی', mob: '9351234567', kod_m: referrer })]);
+    expect(forms('register_user')).toEqual([
+      expect.objectContaining({ kodmali: code, name: 'سارا محمدی', mob: '9351234567', kod_m: referrer }),
+    ]);
   });
 
   test('yes in the exit question ends the app while the server has not answered yet', async ({ page }) => {
@@ -317,7 +370,10 @@ test.describe('sign-in and registration', () => {
     await expect.poll(exitCodes).toEqual([0]);
     await expect(page.getByTestId('login-page')).toHaveCount(0);
     // the answer that arrives after the end brings nothing back
-    const [reply] = await Promise.all([page.waitForResponse((r) => r.url().includes('/tavirkorvan/')), held[0]!.continue()]);
+    const [reply] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/tavirkorvan/')),
+      held[0]!.continue(),
+    ]);
     expect(((await reply.json()) as { status: string }).status).toBe('success');
     await expect(page.getByTestId('login-page')).toHaveCount(0);
     expect(await exitCodes()).toEqual([0]);

@@ -12,8 +12,26 @@ import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { SEND_WITHOUT_ASKING } from '../src/core/smsSend.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
 import {
-  afterFrames, demoAccountOf, demoAgentToken, fillIssuingForm, insertRows, managerTwin, newAgent, newAgentWithPolicy, openHomeWith, openInquiryPolicy, openReportPolicy, openStoredPolicy, ownPortal, seedPrefs, startAs, storeBimeLocally, storePortalPair, tableRow,
-  withPeersStore, type AppHooks,
+  afterFrames,
+  demoAccountOf,
+  demoAgentToken,
+  fillIssuingForm,
+  insertRows,
+  managerTwin,
+  newAgent,
+  newAgentWithPolicy,
+  openHomeWith,
+  openInquiryPolicy,
+  openReportPolicy,
+  openStoredPolicy,
+  ownPortal,
+  seedPrefs,
+  startAs,
+  storeBimeLocally,
+  storePortalPair,
+  tableRow,
+  withPeersStore,
+  type AppHooks,
 } from './helpers.ts';
 
 /**
@@ -28,9 +46,16 @@ import {
 
 type W = {
   tavirTest: AppHooks & {
-    launch(): Promise<{ openHub(title: string): Promise<void>; setMethod(field: string, value: string): Promise<void> }>;
+    launch(): Promise<{
+      openHub(title: string): Promise<void>;
+      setMethod(field: string, value: string): Promise<void>;
+    }>;
     scriptShare(): void;
-    recipients(): Promise<{ openLife(a: object): Promise<void>; openProperty(a: object): Promise<void>; setSmsMonthDate(date: string): void }>;
+    recipients(): Promise<{
+      openLife(a: object): Promise<void>;
+      openProperty(a: object): Promise<void>;
+      setSmsMonthDate(date: string): void;
+    }>;
   };
 };
 
@@ -41,7 +66,9 @@ const clock = { now: () => new Date(), timeZone: () => 'Asia/Tehran' };
 const fromToday = (n: number) => getCalculateDate(today(clock), 'روزانه', n, clock);
 const account = () =>
   withPeersStore((store) => {
-    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as {
+      id: number;
+    };
     return accountsOf(store.db, agent.id).find((a) => a.noe === 'نماینده اصلی' && a.status === '1')!;
   });
 
@@ -49,7 +76,8 @@ const account = () =>
 
 const top = (page: Page) => page.locator('[data-page]:not([hidden])').last();
 const home = (page: Page) => page.locator('[data-page="/home"]');
-const navigate = (page: Page, route: string) => page.evaluate((r) => (window as unknown as W).tavirTest.navigate(r), route);
+const navigate = (page: Page, route: string) =>
+  page.evaluate((r) => (window as unknown as W).tavirTest.navigate(r), route);
 const back = (page: Page) => top(page).getByRole('button', { name: 'بازگشت' }).first().click();
 const shows = (page: Page, testId: string) => expect(page.getByTestId(testId).first()).toBeVisible({ timeout: 20_000 });
 const menuRow = (page: Page, title: string) => page.locator(`[data-title="${title}"]`).first().click();
@@ -120,13 +148,20 @@ const estateAction = async (page: Page, key: string) => {
 async function holderList(page: Page, kind: 'life' | 'property', testId: string): Promise<void> {
   await navigate(page, '/home');
   const args = {
-    title: 'لیست کل بیمه ها\nبیمه گذار: مریم احمدی', shBime: '8810/1', kodMaliGozar: HOLDER, taSms: '/10/10',
-    noeSms: kind === 'life' ? 'یادآوری-عمر' : 'یادآوری قسط-اموال', typeList: 'bimeAll',
+    title: 'لیست کل بیمه ها\nبیمه گذار: مریم احمدی',
+    shBime: '8810/1',
+    kodMaliGozar: HOLDER,
+    taSms: '/10/10',
+    noeSms: kind === 'life' ? 'یادآوری-عمر' : 'یادآوری قسط-اموال',
+    typeList: 'bimeAll',
   };
-  await page.evaluate(async ([k, a]) => {
-    const h = await (window as unknown as W).tavirTest.recipients();
-    await (k === 'life' ? h.openLife(a) : h.openProperty(a));
-  }, [kind, args] as const);
+  await page.evaluate(
+    async ([k, a]) => {
+      const h = await (window as unknown as W).tavirTest.recipients();
+      await (k === 'life' ? h.openLife(a) : h.openProperty(a));
+    },
+    [kind, args] as const,
+  );
   await expect(page.getByTestId(testId)).not.toHaveAttribute('data-loaded', /^0?$/, { timeout: 20_000 });
 }
 
@@ -150,700 +185,1369 @@ const GROUPS: Group[] = [
   {
     name: 'life policies',
     rows: [
-      { screen: 'policies tab', reach: 'the app opens on it', open: async (page) => expect(page.getByTestId('life-row').first()).toBeVisible() },
-      { screen: 'life filter', reach: 'policies tab › فیلتر', open: async (page) => {
-        await home(page).getByRole('button', { name: 'فیلتر' }).click();
-        await expect(page.getByTestId('filter-bime')).toHaveAttribute('data-loaded', 'true');
-      } },
-      { screen: 'policy statistics', reach: 'policies tab › آمار بیمه نامه ها', open: async (page) => {
-        await navigate(page, '/home');
-        await home(page).getByRole('button', { name: 'آمار بیمه نامه ها' }).click();
-        await expect(top(page)).not.toHaveAttribute('data-page', '/home');
-      } },
-      { screen: 'periodic operations menu', reach: 'policies tab › عملیات‌دوره‌ای', open: async (page) => {
-        await navigate(page, '/home');
-        await home(page).getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
-        await shows(page, 'operations-menu');
-      } },
+      {
+        screen: 'policies tab',
+        reach: 'the app opens on it',
+        open: async (page) => expect(page.getByTestId('life-row').first()).toBeVisible(),
+      },
+      {
+        screen: 'life filter',
+        reach: 'policies tab › فیلتر',
+        open: async (page) => {
+          await home(page).getByRole('button', { name: 'فیلتر' }).click();
+          await expect(page.getByTestId('filter-bime')).toHaveAttribute('data-loaded', 'true');
+        },
+      },
+      {
+        screen: 'policy statistics',
+        reach: 'policies tab › آمار بیمه نامه ها',
+        open: async (page) => {
+          await navigate(page, '/home');
+          await home(page).getByRole('button', { name: 'آمار بیمه نامه ها' }).click();
+          await expect(top(page)).not.toHaveAttribute('data-page', '/home');
+        },
+      },
+      {
+        screen: 'periodic operations menu',
+        reach: 'policies tab › عملیات‌دوره‌ای',
+        open: async (page) => {
+          await navigate(page, '/home');
+          await home(page).getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
+          await shows(page, 'operations-menu');
+        },
+      },
       { screen: 'policy page', reach: 'policies tab › a policy', open: openPolicyPage },
-      { screen: 'policy menu', reach: 'policy page › منو', open: async (page) => {
-        await page.getByRole('button', { name: 'منو' }).click();
-        await expect(page.getByRole('button', { name: 'بستن' })).toBeVisible();
-      } },
-      { screen: 'holder\'s statement', reach: 'policy page › صورتحساب', open: async (page) => {
-        await openPolicyPage(page);
-        await page.locator('[data-key="report_account"]').click();
-        await shows(page, 'report-account');
-      } },
-      { screen: 'settlement form', reach: 'holder\'s statement › سند جدید', open: async (page) => {
-        await openPolicyPage(page);
-        await page.locator('[data-key="report_account"]').click();
-        await page.getByTestId('new-document').click();
-        await shows(page, 'type-settlement');
-      } },
+      {
+        screen: 'policy menu',
+        reach: 'policy page › منو',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'منو' }).click();
+          await expect(page.getByRole('button', { name: 'بستن' })).toBeVisible();
+        },
+      },
+      {
+        screen: "holder's statement",
+        reach: 'policy page › صورتحساب',
+        open: async (page) => {
+          await openPolicyPage(page);
+          await page.locator('[data-key="report_account"]').click();
+          await shows(page, 'report-account');
+        },
+      },
+      {
+        screen: 'settlement form',
+        reach: "holder's statement › سند جدید",
+        open: async (page) => {
+          await openPolicyPage(page);
+          await page.locator('[data-key="report_account"]').click();
+          await page.getByTestId('new-document').click();
+          await shows(page, 'type-settlement');
+        },
+      },
     ],
   },
   {
     name: 'life installments',
     rows: [
-      { screen: 'installments', reach: 'policy page › پرداخت اقساط', open: async (page) => {
-        await openPolicyPage(page);
-        await page.locator('[data-key="installment_payment"]').click();
-        // a policy without a loan goes straight to its premiums
-        const choice = page.getByTestId('pay-choice');
-        await expect(page.getByTestId('installments-not-paid').or(choice)).toBeVisible();
-        if (await choice.isVisible()) await choice.getByRole('button', { name: 'اقساط حق بیمه' }).click();
-        await expect(page.getByTestId('installments-not-paid')).not.toHaveAttribute('data-loaded', 'false', { timeout: 20_000 });
-      } },
-      { screen: 'paid installments', reach: 'installments › پرداخت شده', open: async (page) => {
-        await page.getByTestId('segment-other').click();
-        await expect(page.getByTestId('installments-paid')).not.toHaveAttribute('data-loaded', 'false', { timeout: 20_000 });
-      } },
-      { screen: 'payment basket', reach: 'policies tab › سبد پرداخت', open: async (page) => {
-        await navigate(page, '/readypay');
-        await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-loaded', 'true');
-      } },
+      {
+        screen: 'installments',
+        reach: 'policy page › پرداخت اقساط',
+        open: async (page) => {
+          await openPolicyPage(page);
+          await page.locator('[data-key="installment_payment"]').click();
+          // a policy without a loan goes straight to its premiums
+          const choice = page.getByTestId('pay-choice');
+          await expect(page.getByTestId('installments-not-paid').or(choice)).toBeVisible();
+          if (await choice.isVisible()) await choice.getByRole('button', { name: 'اقساط حق بیمه' }).click();
+          await expect(page.getByTestId('installments-not-paid')).not.toHaveAttribute('data-loaded', 'false', {
+            timeout: 20_000,
+          });
+        },
+      },
+      {
+        screen: 'paid installments',
+        reach: 'installments › پرداخت شده',
+        open: async (page) => {
+          await page.getByTestId('segment-other').click();
+          await expect(page.getByTestId('installments-paid')).not.toHaveAttribute('data-loaded', 'false', {
+            timeout: 20_000,
+          });
+        },
+      },
+      {
+        screen: 'payment basket',
+        reach: 'policies tab › سبد پرداخت',
+        open: async (page) => {
+          await navigate(page, '/readypay');
+          await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-loaded', 'true');
+        },
+      },
     ],
   },
   {
     name: 'follow-ups and accounting',
     rows: [
-      { screen: 'follow-up list', reach: 'policies tab › عملیات‌دوره‌ای › لیست پیگیری ماهانه', open: async (page) => {
-        // the month the server's sync would have set: this month
-        await page.evaluate(async (d) => (await (window as unknown as W).tavirTest.recipients()).setSmsMonthDate(d), today(clock));
-        await periodic(page, 'لیست پیگیری ماهانه (اقساط/تولد)');
-        await shows(page, 'track-installments');
-        await expect(page.getByTestId('grid-row').first()).toBeVisible();
-      } },
-      { screen: 'follow-up report', reach: 'follow-up list › an account › تهیه گزارش', open: async (page) => {
-        await page.getByTestId('grid-row').first().getByRole('checkbox').check();
-        await page.getByRole('button', { name: 'تهیه گزارش' }).click();
-        await expect(page.getByTestId('track-report')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
-      } },
-      { screen: 'follow-up history', reach: 'follow-up report › a row › تاریخچه پیگیری', open: async (page) => {
-        await page.getByTestId('track-report').getByTestId('grid-row').first().getByRole('button', { name: 'تاریخچه پیگیری' }).click();
-        await expect(page.getByTestId('list-tracks').getByTestId('tracks-empty').or(page.getByTestId('track-row').first())).toBeVisible({ timeout: 20_000 });
-      } },
-      { screen: 'new follow-up', reach: 'follow-up history › افزودن پیگیری', open: async (page) => {
-        await page.getByTestId('list-tracks').getByRole('button', { name: 'افزودن پیگیری' }).click();
-        await shows(page, 'create-track');
-      } },
-      { screen: 'follow-up delete question', reach: 'new follow-up › ثبت › حذف', open: async (page) => {
-        await page.getByTestId('create-track').getByTestId('track-info').fill('قرار شد فردا تماس بگیرم');
-        await page.getByTestId('create-track').getByTestId('track-save').click();
-        await expect(page.getByTestId('list-tracks').getByTestId('track-row')).toHaveCount(1);
-        await page.getByTestId('list-tracks').getByRole('button', { name: 'حذف' }).click();
-        await shows(page, 'delete-track-dialog');
-      } },
-      { screen: 'month sheet', reach: 'follow-up list › the month', open: async (page) => {
-        await homeClear(page);
-        await periodic(page, 'لیست پیگیری ماهانه (اقساط/تولد)');
-        await expect(page.getByTestId('grid-row').first()).toBeVisible({ timeout: 20_000 });
-        await page.getByTestId('track-month').click();
-        await shows(page, 'date-sheet');
-      } },
-      { screen: 'follow-up kinds', reach: 'follow-up list › the kind', open: async (page) => {
-        await page.keyboard.press('Escape');
-        await expect(page.getByTestId('date-sheet')).toHaveCount(0);
-        await page.getByTestId('track-kind').click();
-        await shows(page, 'kind-wheel');
-      } },
-      { screen: 'accounting', reach: 'policies tab › عملیات‌دوره‌ای › امور حسابداری (مالی)', open: async (page) => {
-        await homeClear(page);
-        await periodic(page, 'امور حسابداری (مالی)');
-        await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
-      } },
-      { screen: 'accounts filter', reach: 'accounting › فیلتر', open: async (page) => {
-        await page.getByTestId('accounts-filter').click();
-        await shows(page, 'filter-account');
-      } },
+      {
+        screen: 'follow-up list',
+        reach: 'policies tab › عملیات‌دوره‌ای › لیست پیگیری ماهانه',
+        open: async (page) => {
+          // the month the server's sync would have set: this month
+          await page.evaluate(
+            async (d) => (await (window as unknown as W).tavirTest.recipients()).setSmsMonthDate(d),
+            today(clock),
+          );
+          await periodic(page, 'لیست پیگیری ماهانه (اقساط/تولد)');
+          await shows(page, 'track-installments');
+          await expect(page.getByTestId('grid-row').first()).toBeVisible();
+        },
+      },
+      {
+        screen: 'follow-up report',
+        reach: 'follow-up list › an account › تهیه گزارش',
+        open: async (page) => {
+          await page.getByTestId('grid-row').first().getByRole('checkbox').check();
+          await page.getByRole('button', { name: 'تهیه گزارش' }).click();
+          await expect(page.getByTestId('track-report')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+        },
+      },
+      {
+        screen: 'follow-up history',
+        reach: 'follow-up report › a row › تاریخچه پیگیری',
+        open: async (page) => {
+          await page
+            .getByTestId('track-report')
+            .getByTestId('grid-row')
+            .first()
+            .getByRole('button', { name: 'تاریخچه پیگیری' })
+            .click();
+          await expect(
+            page.getByTestId('list-tracks').getByTestId('tracks-empty').or(page.getByTestId('track-row').first()),
+          ).toBeVisible({ timeout: 20_000 });
+        },
+      },
+      {
+        screen: 'new follow-up',
+        reach: 'follow-up history › افزودن پیگیری',
+        open: async (page) => {
+          await page.getByTestId('list-tracks').getByRole('button', { name: 'افزودن پیگیری' }).click();
+          await shows(page, 'create-track');
+        },
+      },
+      {
+        screen: 'follow-up delete question',
+        reach: 'new follow-up › ثبت › حذف',
+        open: async (page) => {
+          await page.getByTestId('create-track').getByTestId('track-info').fill('قرار شد فردا تماس بگیرم');
+          await page.getByTestId('create-track').getByTestId('track-save').click();
+          await expect(page.getByTestId('list-tracks').getByTestId('track-row')).toHaveCount(1);
+          await page.getByTestId('list-tracks').getByRole('button', { name: 'حذف' }).click();
+          await shows(page, 'delete-track-dialog');
+        },
+      },
+      {
+        screen: 'month sheet',
+        reach: 'follow-up list › the month',
+        open: async (page) => {
+          await homeClear(page);
+          await periodic(page, 'لیست پیگیری ماهانه (اقساط/تولد)');
+          await expect(page.getByTestId('grid-row').first()).toBeVisible({ timeout: 20_000 });
+          await page.getByTestId('track-month').click();
+          await shows(page, 'date-sheet');
+        },
+      },
+      {
+        screen: 'follow-up kinds',
+        reach: 'follow-up list › the kind',
+        open: async (page) => {
+          await page.keyboard.press('Escape');
+          await expect(page.getByTestId('date-sheet')).toHaveCount(0);
+          await page.getByTestId('track-kind').click();
+          await shows(page, 'kind-wheel');
+        },
+      },
+      {
+        screen: 'accounting',
+        reach: 'policies tab › عملیات‌دوره‌ای › امور حسابداری (مالی)',
+        open: async (page) => {
+          await homeClear(page);
+          await periodic(page, 'امور حسابداری (مالی)');
+          await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'accounts filter',
+        reach: 'accounting › فیلتر',
+        open: async (page) => {
+          await page.getByTestId('accounts-filter').click();
+          await shows(page, 'filter-account');
+        },
+      },
     ],
   },
   {
     name: 'property policies',
     rows: [
       { screen: 'property list', reach: 'policies tab › مشاهده بیمه‌های اموال', open: openEstateList },
-      { screen: 'property filter', reach: 'property list › فیلتر', open: async (page) => {
-        await home(page).getByRole('button', { name: 'فیلتر' }).click();
-        await expect(top(page)).not.toHaveAttribute('data-page', '/home');
-      } },
+      {
+        screen: 'property filter',
+        reach: 'property list › فیلتر',
+        open: async (page) => {
+          await home(page).getByRole('button', { name: 'فیلتر' }).click();
+          await expect(top(page)).not.toHaveAttribute('data-page', '/home');
+        },
+      },
       { screen: 'property policy page', reach: 'property list › a policy', open: openEstatePage },
-      { screen: 'property statement', reach: 'property policy page › صورتحساب', open: async (page) => {
-        await estateAction(page, 'report_account');
-        await shows(page, 'report-account');
-      } },
-      { screen: 'property policy form', reach: 'property policy page › ویرایش', open: async (page) => {
-        await estateAction(page, 'edit_insurance');
-        await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
-      } },
-      { screen: 'insurance companies', reach: 'property policy form › شرکت بیمه', open: async (page) => {
-        await page.getByTestId('company-card').click();
-        await expect(page.getByTestId('bimes-grid')).toBeVisible({ timeout: 20_000 });
-      } },
-      { screen: 'holder\'s property policies', reach: 'property policy page › بیمه نامه ها', open: async (page) => {
-        await estateAction(page, 'show_insurance');
-        await expect(page.getByTestId('list-bime-user')).not.toHaveAttribute('data-loaded', '0', { timeout: 20_000 });
-      } },
-      { screen: 'property installments', reach: 'property policy page › یادآوری اقساط بیمه نامه on › وصول قسط', open: async (page) => {
-        await openEstatePage(page);
-        const reminder = page.locator('[data-caption="یادآوری اقساط بیمه نامه"]');
-        await reminder.click();
-        await expect(reminder).toHaveAttribute('aria-checked', 'true');
-        await page.getByTestId('property-insurance-page').locator('[data-key="installment_payment"]').first().click();
-        await expect(page.getByTestId('installment-payments')).toBeVisible();
-        await expect(page.getByTestId('installments-loading')).toHaveCount(0, { timeout: 20_000 });
-      } },
-      { screen: 'holder\'s attachments', reach: 'property policy page › فایل‌های ضمیمه', open: async (page) => {
-        await estateAction(page, 'listAttach');
-        await expect(page.getByTestId('list-file-attach')).not.toHaveAttribute('data-count', '', { timeout: 20_000 });
-      } },
-      { screen: 'attachment kinds', reach: 'holder\'s attachments › a tap on the empty list', open: async (page) => {
-        await page.getByTestId('attach-empty').click();
-        await shows(page, 'attach-sheet');
-      } },
-      { screen: 'holder\'s notes', reach: 'property policy page › یادداشت‌ها', open: async (page) => {
-        await page.keyboard.press('Escape');
-        await expect(page.getByTestId('attach-sheet')).toHaveCount(0);
-        await estateAction(page, 'listNote');
-        await shows(page, 'list-note-user');
-        await expect(page.getByTestId('note-card').first().or(page.getByTestId('notes-empty'))).toBeVisible({ timeout: 20_000 });
-      } },
+      {
+        screen: 'property statement',
+        reach: 'property policy page › صورتحساب',
+        open: async (page) => {
+          await estateAction(page, 'report_account');
+          await shows(page, 'report-account');
+        },
+      },
+      {
+        screen: 'property policy form',
+        reach: 'property policy page › ویرایش',
+        open: async (page) => {
+          await estateAction(page, 'edit_insurance');
+          await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'insurance companies',
+        reach: 'property policy form › شرکت بیمه',
+        open: async (page) => {
+          await page.getByTestId('company-card').click();
+          await expect(page.getByTestId('bimes-grid')).toBeVisible({ timeout: 20_000 });
+        },
+      },
+      {
+        screen: "holder's property policies",
+        reach: 'property policy page › بیمه نامه ها',
+        open: async (page) => {
+          await estateAction(page, 'show_insurance');
+          await expect(page.getByTestId('list-bime-user')).not.toHaveAttribute('data-loaded', '0', { timeout: 20_000 });
+        },
+      },
+      {
+        screen: 'property installments',
+        reach: 'property policy page › یادآوری اقساط بیمه نامه on › وصول قسط',
+        open: async (page) => {
+          await openEstatePage(page);
+          const reminder = page.locator('[data-caption="یادآوری اقساط بیمه نامه"]');
+          await reminder.click();
+          await expect(reminder).toHaveAttribute('aria-checked', 'true');
+          await page.getByTestId('property-insurance-page').locator('[data-key="installment_payment"]').first().click();
+          await expect(page.getByTestId('installment-payments')).toBeVisible();
+          await expect(page.getByTestId('installments-loading')).toHaveCount(0, { timeout: 20_000 });
+        },
+      },
+      {
+        screen: "holder's attachments",
+        reach: 'property policy page › فایل‌های ضمیمه',
+        open: async (page) => {
+          await estateAction(page, 'listAttach');
+          await expect(page.getByTestId('list-file-attach')).not.toHaveAttribute('data-count', '', { timeout: 20_000 });
+        },
+      },
+      {
+        screen: 'attachment kinds',
+        reach: "holder's attachments › a tap on the empty list",
+        open: async (page) => {
+          await page.getByTestId('attach-empty').click();
+          await shows(page, 'attach-sheet');
+        },
+      },
+      {
+        screen: "holder's notes",
+        reach: 'property policy page › یادداشت‌ها',
+        open: async (page) => {
+          await page.keyboard.press('Escape');
+          await expect(page.getByTestId('attach-sheet')).toHaveCount(0);
+          await estateAction(page, 'listNote');
+          await shows(page, 'list-note-user');
+          await expect(page.getByTestId('note-card').first().or(page.getByTestId('notes-empty'))).toBeVisible({
+            timeout: 20_000,
+          });
+        },
+      },
     ],
   },
   {
     name: 'property operations',
     rows: [
-      { screen: 'property operations menu', reach: 'property list › عملیات', open: async (page) => {
-        await openEstateList(page);
-        await home(page).getByRole('button', { name: 'عملیات', exact: true }).click();
-        await shows(page, 'operations-menu');
-      } },
-      { screen: 'holders to pick', reach: 'property operations menu › ثبت بیمه جدید (دستی)', open: async (page) => {
-        await page.getByTestId('operations-menu').getByText('ثبت بیمه جدید (دستی)', { exact: true }).click();
-        await expect(page.getByTestId('insurers-list')).toBeVisible({ timeout: 20_000 });
-      } },
-      { screen: 'new holder', reach: 'holders to pick › بیمه‌گذار جدید', open: async (page) => {
-        await page.getByTestId('insurers-add').click();
-        await shows(page, 'add-insurer');
-      } },
-      { screen: 'property Excel import', reach: 'property operations menu › ثبت بیمه های اموال (با اکسل)', open: async (page) => {
-        await openEstateList(page);
-        await home(page).getByRole('button', { name: 'عملیات', exact: true }).click();
-        await page.getByTestId('operations-menu').getByText('ثبت بیمه های اموال (با اکسل)', { exact: true }).click();
-        await shows(page, 'import-excel-insurance');
-      } },
+      {
+        screen: 'property operations menu',
+        reach: 'property list › عملیات',
+        open: async (page) => {
+          await openEstateList(page);
+          await home(page).getByRole('button', { name: 'عملیات', exact: true }).click();
+          await shows(page, 'operations-menu');
+        },
+      },
+      {
+        screen: 'holders to pick',
+        reach: 'property operations menu › ثبت بیمه جدید (دستی)',
+        open: async (page) => {
+          await page.getByTestId('operations-menu').getByText('ثبت بیمه جدید (دستی)', { exact: true }).click();
+          await expect(page.getByTestId('insurers-list')).toBeVisible({ timeout: 20_000 });
+        },
+      },
+      {
+        screen: 'new holder',
+        reach: 'holders to pick › بیمه‌گذار جدید',
+        open: async (page) => {
+          await page.getByTestId('insurers-add').click();
+          await shows(page, 'add-insurer');
+        },
+      },
+      {
+        screen: 'property Excel import',
+        reach: 'property operations menu › ثبت بیمه های اموال (با اکسل)',
+        open: async (page) => {
+          await openEstateList(page);
+          await home(page).getByRole('button', { name: 'عملیات', exact: true }).click();
+          await page.getByTestId('operations-menu').getByText('ثبت بیمه های اموال (با اکسل)', { exact: true }).click();
+          await shows(page, 'import-excel-insurance');
+        },
+      },
     ],
   },
   {
     name: 'marketers',
     start: async (page) => {
       await start(page);
-      await insertRows(page, 'delegate', [1, 2].map((n) => tableRow('delegate', {
-        id: 3000000000 + n, typeDelegate: 'property', nationalCode: String(3000000000 + n), nameDelegate: n === 1 ? 'رضا امینی' : 'سارا نادری', gender: String(n % 2),
-        mobile: `0912345678${n}`, address: '', dateOfBirth: '1360/01/01', numberAccount: `6037${n}`, amountFee: '',
-      })));
+      await insertRows(
+        page,
+        'delegate',
+        [1, 2].map((n) =>
+          tableRow('delegate', {
+            id: 3000000000 + n,
+            typeDelegate: 'property',
+            nationalCode: String(3000000000 + n),
+            nameDelegate: n === 1 ? 'رضا امینی' : 'سارا نادری',
+            gender: String(n % 2),
+            mobile: `0912345678${n}`,
+            address: '',
+            dateOfBirth: '1360/01/01',
+            numberAccount: `6037${n}`,
+            amountFee: '',
+          }),
+        ),
+      );
     },
     rows: [
-      { screen: 'marketers list', reach: 'property policy form › بازاریاب فروش', open: async (page) => {
-        await estateAction(page, 'edit_insurance');
-        await page.getByTestId('field-nameDelegate').click();
-        await expect(page.getByTestId('list-delegates')).not.toHaveAttribute('data-loaded', /^0?$/, { timeout: 20_000 });
-      } },
-      { screen: 'new marketer', reach: 'marketers list › بازاریاب جدید', open: async (page) => {
-        await page.getByTestId('list-delegates').getByRole('button', { name: 'بازاریاب جدید' }).click();
-        await shows(page, 'add-delegate');
-      } },
+      {
+        screen: 'marketers list',
+        reach: 'property policy form › بازاریاب فروش',
+        open: async (page) => {
+          await estateAction(page, 'edit_insurance');
+          await page.getByTestId('field-nameDelegate').click();
+          await expect(page.getByTestId('list-delegates')).not.toHaveAttribute('data-loaded', /^0?$/, {
+            timeout: 20_000,
+          });
+        },
+      },
+      {
+        screen: 'new marketer',
+        reach: 'marketers list › بازاریاب جدید',
+        open: async (page) => {
+          await page.getByTestId('list-delegates').getByRole('button', { name: 'بازاریاب جدید' }).click();
+          await shows(page, 'add-delegate');
+        },
+      },
     ],
   },
   {
     name: 'message holders',
     start: async (page) => {
       await start(page);
-      await insertRows(page, 'bimes', [1, 2].map((n) => tableRow('bimes', {
-        id: 8810 + n, sh_bime: `8810/${n}`, kod_mali_g: HOLDER, bime_gozar: 'مریم احمدی', bime_sh: `بیمه شده ${n}`, kod_mali_sh: `00123456${n}0`, kod_mali_n: account().kodMali,
-        vaz_k: 'فعال', statusSms: '1:1', ta_s: fromToday(-n), mob: '09121234567', ta_reminder: '/01/10,/04/10,/07/10,/10/10', ravesh: 'سه ماهه',
-      })));
+      await insertRows(
+        page,
+        'bimes',
+        [1, 2].map((n) =>
+          tableRow('bimes', {
+            id: 8810 + n,
+            sh_bime: `8810/${n}`,
+            kod_mali_g: HOLDER,
+            bime_gozar: 'مریم احمدی',
+            bime_sh: `بیمه شده ${n}`,
+            kod_mali_sh: `00123456${n}0`,
+            kod_mali_n: account().kodMali,
+            vaz_k: 'فعال',
+            statusSms: '1:1',
+            ta_s: fromToday(-n),
+            mob: '09121234567',
+            ta_reminder: '/01/10,/04/10,/07/10,/10/10',
+            ravesh: 'سه ماهه',
+          }),
+        ),
+      );
     },
     rows: [
-      { screen: 'holder\'s life policies', reach: 'SMS tab › a message › کل بیمه ها', open: (page) => holderList(page, 'life', 'list-bime-page') },
-      { screen: 'holder\'s property policies', reach: 'SMS tab › a property message › کل بیمه ها', open: (page) => holderList(page, 'property', 'list-bime-property-page') },
+      {
+        screen: "holder's life policies",
+        reach: 'SMS tab › a message › کل بیمه ها',
+        open: (page) => holderList(page, 'life', 'list-bime-page'),
+      },
+      {
+        screen: "holder's property policies",
+        reach: 'SMS tab › a property message › کل بیمه ها',
+        open: (page) => holderList(page, 'property', 'list-bime-property-page'),
+      },
     ],
   },
   {
     name: 'managers',
     start: startAsManager,
     rows: [
-      { screen: 'managers\' accounts', reach: 'policies tab › a long press on عملیات‌دوره‌ای', open: async (page) => {
-        await home(page).getByRole('button', { name: 'عملیات‌دوره‌ای' }).click({ button: 'right' });
-        await expect(page.getByTestId('list-users-admin').getByTestId('account-card').first()).toBeVisible({ timeout: 20_000 });
-      } },
-      { screen: 'managers\' register import', reach: 'managers\' accounts › an account › ثبت بردرو', open: async (page) => {
-        await page.locator(`[data-testid="account-card"][data-code="${managerAccount.get(page)!}"]`).getByTestId('import-button').click();
-        await expect(page.getByTestId('register-import-admin')).toBeVisible();
-        await expect(page.frameLocator('[data-testid="portal-view"]').locator('#ContentPlaceHolder1_TxtCode')).toHaveValue(MANAGER_PORTAL_USER, { timeout: 20_000 });
-      } },
+      {
+        screen: "managers' accounts",
+        reach: 'policies tab › a long press on عملیات‌دوره‌ای',
+        open: async (page) => {
+          await home(page).getByRole('button', { name: 'عملیات‌دوره‌ای' }).click({ button: 'right' });
+          await expect(page.getByTestId('list-users-admin').getByTestId('account-card').first()).toBeVisible({
+            timeout: 20_000,
+          });
+        },
+      },
+      {
+        screen: "managers' register import",
+        reach: "managers' accounts › an account › ثبت بردرو",
+        open: async (page) => {
+          await page
+            .locator(`[data-testid="account-card"][data-code="${managerAccount.get(page)!}"]`)
+            .getByTestId('import-button')
+            .click();
+          await expect(page.getByTestId('register-import-admin')).toBeVisible();
+          await expect(
+            page.frameLocator('[data-testid="portal-view"]').locator('#ContentPlaceHolder1_TxtCode'),
+          ).toHaveValue(MANAGER_PORTAL_USER, { timeout: 20_000 });
+        },
+      },
     ],
   },
   {
     name: 'home tabs',
     rows: [
-      { screen: 'SMS tab', reach: 'tab پیامک‌ها', open: async (page) => {
-        await toHomeTab(page, 'پیامک‌ها');
-        await expect(page.locator('[data-testid="sms-row"][data-id="9104"]')).toBeVisible({ timeout: 20_000 });
-      } },
-      { screen: 'send limit question', reach: 'SMS tab › ارسال پیامک ها, more ticked than are sent unasked', open: async (page) => {
-        const day = today(clock);
-        await insertRows(page, 'sms', Array.from({ length: SEND_WITHOUT_ASKING + 1 }, (_, i) => tableRow('sms', {
-          id: 9201 + i, ta: day, shBime: SH, kodMaliG: account().kodMali, bimeGozar: 'مریم رضایی', bime_sh: 'مریم رضایی', noe: 'تولد', mob: '09121234567',
-          sms: 'زادروزتان خجسته باد', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false',
-        })));
-        await page.getByTestId('send-button').click();
-        await shows(page, 'send-limit-dialog');
-      } },
-      { screen: 'send count', reach: 'send limit question › بله، در جریانم', open: async (page) => {
-        await page.getByTestId('send-limit-dialog').getByRole('button', { name: 'بله، در جریانم' }).click();
-        await shows(page, 'send-count-dialog');
-        await expect(page.getByTestId('send-limit-dialog')).toHaveCount(0);
-      } },
-      { screen: 'occasional SMS', reach: 'SMS tab › مناسبتی', open: async (page) => {
-        await page.getByTestId('send-count-dialog').getByRole('button', { name: 'خیر' }).click();
-        await expect(page.getByTestId('send-count-dialog')).toHaveCount(0);
-        await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
-        await expect(page.getByTestId('sms-page').getByText('پیامک مناسبتی', { exact: true })).toBeVisible();
-      } },
-      { screen: 'new occasional SMS', reach: 'occasional SMS › پیامک مناسبتی جدید', open: async (page) => {
-        await page.getByRole('button', { name: 'پیامک مناسبتی جدید' }).click();
-        await expect(page.getByTestId('create-sms-group')).toBeVisible();
-        await expect(page.getByTestId('create-sms-group-loading')).toHaveCount(0, { timeout: 20_000 });
-      } },
-      { screen: 'occasional recipients', reach: 'occasional SMS › a message › نمایش', open: async (page) => {
-        await toHomeTab(page, 'پیامک‌ها');
-        await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
-        await page.getByTestId('occasional-row').first().getByRole('button', { name: 'نمایش' }).click();
-        await expect(page.getByTestId('show-sms-group')).not.toHaveAttribute('data-count', /^0?$/, { timeout: 20_000 });
-      } },
-      { screen: 'new SMS', reach: 'SMS tab › پیامک جدید', open: async (page) => {
-        await toHomeTab(page, 'پیامک‌ها');
-        await page.getByTestId('sms-page').getByRole('button', { name: /^روزانه/ }).click();
-        await page.getByRole('button', { name: 'پیامک جدید' }).click();
-        await shows(page, 'create-sms-page');
-      } },
-      { screen: 'overdue tab', reach: 'tab معوقات', open: async (page) => (await toHomeTab(page, 'معوقات'), await shows(page, 'deferreds-page')) },
-      { screen: 'overdue filter', reach: 'overdue tab › فیلتر', open: async (page) => {
-        await page.getByTestId('deferreds-page').getByRole('button', { name: 'فیلتر' }).click();
-        await expect(page.getByTestId('filter-bime')).toHaveAttribute('data-loaded', 'true');
-      } },
-      { screen: 'rate inquiry tab', reach: 'tab استعلام', open: async (page) => (await toHomeTab(page, 'استعلام'), await shows(page, 'home-tab-4')) },
+      {
+        screen: 'SMS tab',
+        reach: 'tab پیامک‌ها',
+        open: async (page) => {
+          await toHomeTab(page, 'پیامک‌ها');
+          await expect(page.locator('[data-testid="sms-row"][data-id="9104"]')).toBeVisible({ timeout: 20_000 });
+        },
+      },
+      {
+        screen: 'send limit question',
+        reach: 'SMS tab › ارسال پیامک ها, more ticked than are sent unasked',
+        open: async (page) => {
+          const day = today(clock);
+          await insertRows(
+            page,
+            'sms',
+            Array.from({ length: SEND_WITHOUT_ASKING + 1 }, (_, i) =>
+              tableRow('sms', {
+                id: 9201 + i,
+                ta: day,
+                shBime: SH,
+                kodMaliG: account().kodMali,
+                bimeGozar: 'مریم رضایی',
+                bime_sh: 'مریم رضایی',
+                noe: 'تولد',
+                mob: '09121234567',
+                sms: 'زادروزتان خجسته باد',
+                status_sand: '',
+                status_delivery: '',
+                isCheck: 'true',
+                expanded: 'false',
+              }),
+            ),
+          );
+          await page.getByTestId('send-button').click();
+          await shows(page, 'send-limit-dialog');
+        },
+      },
+      {
+        screen: 'send count',
+        reach: 'send limit question › بله، در جریانم',
+        open: async (page) => {
+          await page.getByTestId('send-limit-dialog').getByRole('button', { name: 'بله، در جریانم' }).click();
+          await shows(page, 'send-count-dialog');
+          await expect(page.getByTestId('send-limit-dialog')).toHaveCount(0);
+        },
+      },
+      {
+        screen: 'occasional SMS',
+        reach: 'SMS tab › مناسبتی',
+        open: async (page) => {
+          await page.getByTestId('send-count-dialog').getByRole('button', { name: 'خیر' }).click();
+          await expect(page.getByTestId('send-count-dialog')).toHaveCount(0);
+          await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
+          await expect(page.getByTestId('sms-page').getByText('پیامک مناسبتی', { exact: true })).toBeVisible();
+        },
+      },
+      {
+        screen: 'new occasional SMS',
+        reach: 'occasional SMS › پیامک مناسبتی جدید',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'پیامک مناسبتی جدید' }).click();
+          await expect(page.getByTestId('create-sms-group')).toBeVisible();
+          await expect(page.getByTestId('create-sms-group-loading')).toHaveCount(0, { timeout: 20_000 });
+        },
+      },
+      {
+        screen: 'occasional recipients',
+        reach: 'occasional SMS › a message › نمایش',
+        open: async (page) => {
+          await toHomeTab(page, 'پیامک‌ها');
+          await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
+          await page.getByTestId('occasional-row').first().getByRole('button', { name: 'نمایش' }).click();
+          await expect(page.getByTestId('show-sms-group')).not.toHaveAttribute('data-count', /^0?$/, {
+            timeout: 20_000,
+          });
+        },
+      },
+      {
+        screen: 'new SMS',
+        reach: 'SMS tab › پیامک جدید',
+        open: async (page) => {
+          await toHomeTab(page, 'پیامک‌ها');
+          await page
+            .getByTestId('sms-page')
+            .getByRole('button', { name: /^روزانه/ })
+            .click();
+          await page.getByRole('button', { name: 'پیامک جدید' }).click();
+          await shows(page, 'create-sms-page');
+        },
+      },
+      {
+        screen: 'overdue tab',
+        reach: 'tab معوقات',
+        open: async (page) => (await toHomeTab(page, 'معوقات'), await shows(page, 'deferreds-page')),
+      },
+      {
+        screen: 'overdue filter',
+        reach: 'overdue tab › فیلتر',
+        open: async (page) => {
+          await page.getByTestId('deferreds-page').getByRole('button', { name: 'فیلتر' }).click();
+          await expect(page.getByTestId('filter-bime')).toHaveAttribute('data-loaded', 'true');
+        },
+      },
+      {
+        screen: 'rate inquiry tab',
+        reach: 'tab استعلام',
+        open: async (page) => (await toHomeTab(page, 'استعلام'), await shows(page, 'home-tab-4')),
+      },
     ],
   },
   {
     name: 'receipts',
     start: startWithReceipts,
     rows: [
-      { screen: 'receipts tab', reach: 'tab رسیدها', open: async (page) => {
-        await toHomeTab(page, 'رسیدها');
-        await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
-      } },
-      { screen: 'receipt', reach: 'receipts tab › a receipt', open: async (page) => {
-        await toHomeTab(page, 'رسیدها');
-        await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
-        await page.getByTestId('receipt-open').first().click();
-        await shows(page, 'receipt-ticket');
-      } },
-      { screen: 'receipts selected', reach: 'receipt › بازگشت › a long press on a receipt', open: async (page) => {
-        await back(page);
-        await page.getByTestId('receipt-open').first().click({ button: 'right' });
-        await shows(page, 'selection-bar');
-      } },
-      { screen: 'first-installment bills', reach: 'receipts tab › اقساط اولیه', open: async (page) => {
-        await toHomeTab(page, 'رسیدها');
-        await page.getByRole('button', { name: 'اقساط اولیه', exact: true }).last().click();
-        await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-bills', '2', { timeout: 20_000 });
-        await shows(page, 'bill-card');
-      } },
-      { screen: 'bills ticked', reach: 'first-installment bills › a tap on each of two bills', open: async (page) => {
-        for (let i = 0; i < 2; i++) {
-          await page.getByTestId('bill-toggle').nth(i).click({ position: { x: 60, y: 12 } });
-          await expect(page.getByTestId('bill-card').nth(i)).toHaveAttribute('data-selected', 'true');
-        }
-        await shows(page, 'bill-selection-bar');
-      } },
-      { screen: 'bill', reach: 'first-installment bills › مشاهده قسط اولیه', open: async (page) => {
-        await page.getByTestId('bill-view').first().click();
-        await expect(page.getByTestId('info-first-installment')).toHaveAttribute('data-loaded', 'shown', { timeout: 20_000 });
-      } },
-      { screen: 'bill delete question', reach: 'bill › بازگشت › حذف قسط اولیه', open: async (page) => {
-        await back(page);
-        await page.getByTestId('bill-delete').first().click();
-        await shows(page, 'bill-delete-dialog');
-      } },
+      {
+        screen: 'receipts tab',
+        reach: 'tab رسیدها',
+        open: async (page) => {
+          await toHomeTab(page, 'رسیدها');
+          await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
+        },
+      },
+      {
+        screen: 'receipt',
+        reach: 'receipts tab › a receipt',
+        open: async (page) => {
+          await toHomeTab(page, 'رسیدها');
+          await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
+          await page.getByTestId('receipt-open').first().click();
+          await shows(page, 'receipt-ticket');
+        },
+      },
+      {
+        screen: 'receipts selected',
+        reach: 'receipt › بازگشت › a long press on a receipt',
+        open: async (page) => {
+          await back(page);
+          await page.getByTestId('receipt-open').first().click({ button: 'right' });
+          await shows(page, 'selection-bar');
+        },
+      },
+      {
+        screen: 'first-installment bills',
+        reach: 'receipts tab › اقساط اولیه',
+        open: async (page) => {
+          await toHomeTab(page, 'رسیدها');
+          await page.getByRole('button', { name: 'اقساط اولیه', exact: true }).last().click();
+          await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-bills', '2', { timeout: 20_000 });
+          await shows(page, 'bill-card');
+        },
+      },
+      {
+        screen: 'bills ticked',
+        reach: 'first-installment bills › a tap on each of two bills',
+        open: async (page) => {
+          for (let i = 0; i < 2; i++) {
+            await page
+              .getByTestId('bill-toggle')
+              .nth(i)
+              .click({ position: { x: 60, y: 12 } });
+            await expect(page.getByTestId('bill-card').nth(i)).toHaveAttribute('data-selected', 'true');
+          }
+          await shows(page, 'bill-selection-bar');
+        },
+      },
+      {
+        screen: 'bill',
+        reach: 'first-installment bills › مشاهده قسط اولیه',
+        open: async (page) => {
+          await page.getByTestId('bill-view').first().click();
+          await expect(page.getByTestId('info-first-installment')).toHaveAttribute('data-loaded', 'shown', {
+            timeout: 20_000,
+          });
+        },
+      },
+      {
+        screen: 'bill delete question',
+        reach: 'bill › بازگشت › حذف قسط اولیه',
+        open: async (page) => {
+          await back(page);
+          await page.getByTestId('bill-delete').first().click();
+          await shows(page, 'bill-delete-dialog');
+        },
+      },
     ],
   },
   {
     name: 'profile',
     rows: [
       { screen: 'profile', reach: 'policies tab › the list title', open: openProfile },
-      { screen: 'forms', reach: 'profile › دانلود فرم های پر کاربرد', open: async (page) => {
-        await page.getByRole('button', { name: 'دانلود فرم های پر کاربرد' }).click();
-        await expect(page.getByTestId('forms-group').first().or(page.getByTestId('forms-empty'))).toBeVisible({ timeout: 20_000 });
-      } },
-      { screen: 'about', reach: 'profile › درباره ما', open: async (page) => (await openProfile(page), await menuRow(page, 'درباره ما'), await shows(page, 'about-page')) },
-      { screen: 'support chat', reach: 'profile › پشتیبانی تاویر کوروان', open: async (page) => (await openProfile(page), await menuRow(page, 'پشتیبانی تاویر کوروان'), await shows(page, 'chat-page')) },
-      { screen: 'system messages', reach: 'profile › پیام های سیستمی', open: async (page) => (await openProfile(page), await menuRow(page, 'پیام های سیستمی'), await shows(page, 'general-page')) },
-      { screen: 'holders\' chats', reach: 'profile › پشتیبانی بیمه گذاران', open: async (page) => (await openProfile(page), await menuRow(page, 'پشتیبانی بیمه گذاران'), await shows(page, 'users-chat-page')) },
-      { screen: 'holder chat', reach: 'holders\' chats › a conversation', open: async (page) => {
-        await page.getByTestId('chat-row').first().click();
-        await expect(top(page)).not.toHaveAttribute('data-page', /UsersChat/);
-        await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
-      } },
-      { screen: 'new holder chat', reach: 'holders\' chats › گفتگوی جدید', open: async (page) => {
-        await openProfile(page);
-        await menuRow(page, 'پشتیبانی بیمه گذاران');
-        await page.getByTestId('new-chat').click();
-        await shows(page, 'add-users-chat-page');
-      } },
-      { screen: 'invitation card', reach: 'profile › معرفی برنامه به سایرین', open: async (page) => (await openProfile(page), await menuRow(page, 'معرفی برنامه به سایرین'), await shows(page, 'reagent-card-page')) },
-      { screen: 'business cards', reach: 'profile › طراحی کارت ویزیت', open: async (page) => {
-        await openProfile(page);
-        await menuRow(page, 'طراحی کارت ویزیت');
-        await expect(page.getByTestId('list-business-card-page').or(page.getByTestId('business-card-page'))).toBeVisible();
-      } },
-      { screen: 'business card list', reach: 'business cards › ذخیره', open: async (page) => {
-        await page.getByTestId('card-save').click();
-        await expect(page.getByTestId('list-business-card-page').getByTestId('card-row').first()).toBeVisible();
-      } },
-      { screen: 'business card share', reach: 'business card list › the card\'s share button', open: async (page) => {
-        await page.getByTestId('card-share').first().click();
-        await expect(page.getByTestId('card-capture')).toBeVisible();
-      } },
-      { screen: 'referred customers', reach: 'profile › مشتریان ارجاعی', open: async (page) => (await openProfile(page), await menuRow(page, 'مشتریان ارجاعی'), await shows(page, 'references-page')) },
-      { screen: 'older password recovery', reach: 'profile › فراموشی رمز عبور کوروان, by the older method', open: async (page) => {
-        await openProfile(page);
-        await menuRow(page, 'فراموشی رمز عبور کوروان');
-        await expect(page.getByTestId('forget-password')).toContainText('روش ۱');
-      } },
+      {
+        screen: 'forms',
+        reach: 'profile › دانلود فرم های پر کاربرد',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'دانلود فرم های پر کاربرد' }).click();
+          await expect(page.getByTestId('forms-group').first().or(page.getByTestId('forms-empty'))).toBeVisible({
+            timeout: 20_000,
+          });
+        },
+      },
+      {
+        screen: 'about',
+        reach: 'profile › درباره ما',
+        open: async (page) => (
+          await openProfile(page),
+          await menuRow(page, 'درباره ما'),
+          await shows(page, 'about-page')
+        ),
+      },
+      {
+        screen: 'support chat',
+        reach: 'profile › پشتیبانی تاویر کوروان',
+        open: async (page) => (
+          await openProfile(page),
+          await menuRow(page, 'پشتیبانی تاویر کوروان'),
+          await shows(page, 'chat-page')
+        ),
+      },
+      {
+        screen: 'system messages',
+        reach: 'profile › پیام های سیستمی',
+        open: async (page) => (
+          await openProfile(page),
+          await menuRow(page, 'پیام های سیستمی'),
+          await shows(page, 'general-page')
+        ),
+      },
+      {
+        screen: "holders' chats",
+        reach: 'profile › پشتیبانی بیمه گذاران',
+        open: async (page) => (
+          await openProfile(page),
+          await menuRow(page, 'پشتیبانی بیمه گذاران'),
+          await shows(page, 'users-chat-page')
+        ),
+      },
+      {
+        screen: 'holder chat',
+        reach: "holders' chats › a conversation",
+        open: async (page) => {
+          await page.getByTestId('chat-row').first().click();
+          await expect(top(page)).not.toHaveAttribute('data-page', /UsersChat/);
+          await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'new holder chat',
+        reach: "holders' chats › گفتگوی جدید",
+        open: async (page) => {
+          await openProfile(page);
+          await menuRow(page, 'پشتیبانی بیمه گذاران');
+          await page.getByTestId('new-chat').click();
+          await shows(page, 'add-users-chat-page');
+        },
+      },
+      {
+        screen: 'invitation card',
+        reach: 'profile › معرفی برنامه به سایرین',
+        open: async (page) => (
+          await openProfile(page),
+          await menuRow(page, 'معرفی برنامه به سایرین'),
+          await shows(page, 'reagent-card-page')
+        ),
+      },
+      {
+        screen: 'business cards',
+        reach: 'profile › طراحی کارت ویزیت',
+        open: async (page) => {
+          await openProfile(page);
+          await menuRow(page, 'طراحی کارت ویزیت');
+          await expect(
+            page.getByTestId('list-business-card-page').or(page.getByTestId('business-card-page')),
+          ).toBeVisible();
+        },
+      },
+      {
+        screen: 'business card list',
+        reach: 'business cards › ذخیره',
+        open: async (page) => {
+          await page.getByTestId('card-save').click();
+          await expect(page.getByTestId('list-business-card-page').getByTestId('card-row').first()).toBeVisible();
+        },
+      },
+      {
+        screen: 'business card share',
+        reach: "business card list › the card's share button",
+        open: async (page) => {
+          await page.getByTestId('card-share').first().click();
+          await expect(page.getByTestId('card-capture')).toBeVisible();
+        },
+      },
+      {
+        screen: 'referred customers',
+        reach: 'profile › مشتریان ارجاعی',
+        open: async (page) => (
+          await openProfile(page),
+          await menuRow(page, 'مشتریان ارجاعی'),
+          await shows(page, 'references-page')
+        ),
+      },
+      {
+        screen: 'older password recovery',
+        reach: 'profile › فراموشی رمز عبور کوروان, by the older method',
+        open: async (page) => {
+          await openProfile(page);
+          await menuRow(page, 'فراموشی رمز عبور کوروان');
+          await expect(page.getByTestId('forget-password')).toContainText('روش ۱');
+        },
+      },
     ],
   },
   {
     name: 'referrals',
     start: startWithReferrals,
     rows: [
-      { screen: 'referred customer', reach: 'profile › مشتریان ارجاعی › a referral', open: async (page) => {
-        await openProfile(page);
-        await menuRow(page, 'مشتریان ارجاعی');
-        await page.getByTestId('reference-row').filter({ hasText: 'رضا توکلی' }).getByRole('button').first().click();
-        await shows(page, 'show-reference');
-      } },
-      { screen: 'referral follow-up', reach: 'referred customer › ثبت نتیجه پیگیری', open: async (page) => {
-        await page.getByTestId('follow-up-edit').click();
-        await shows(page, 'follow-up-form');
-      } },
+      {
+        screen: 'referred customer',
+        reach: 'profile › مشتریان ارجاعی › a referral',
+        open: async (page) => {
+          await openProfile(page);
+          await menuRow(page, 'مشتریان ارجاعی');
+          await page.getByTestId('reference-row').filter({ hasText: 'رضا توکلی' }).getByRole('button').first().click();
+          await shows(page, 'show-reference');
+        },
+      },
+      {
+        screen: 'referral follow-up',
+        reach: 'referred customer › ثبت نتیجه پیگیری',
+        open: async (page) => {
+          await page.getByTestId('follow-up-edit').click();
+          await shows(page, 'follow-up-form');
+        },
+      },
     ],
   },
   {
     name: 'settings',
     rows: [
       { screen: 'settings', reach: 'profile › تنظیمات', open: openSettings },
-      { screen: 'SMS settings', reach: 'settings › تنظیمات پیامک ها', open: async (page) => (await menuRow(page, 'تنظیمات پیامک ها'), await shows(page, 'sms-settings')) },
-      { screen: 'one SMS setting', reach: 'SMS settings › ویرایش of the first kind', open: async (page) => {
-        await page.getByTestId('sms-kind').first().getByRole('button', { name: /^ویرایش/ }).click();
-        await shows(page, 'sms-edit-page');
-      } },
-      { screen: 'sub-accounts', reach: 'settings › مدیریت اکانت های فرعی', open: async (page) => {
-        await openSettings(page);
-        await menuRow(page, 'مدیریت اکانت های فرعی');
-        await expect(top(page)).not.toHaveAttribute('data-page', /settings/);
-        await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
-      } },
-      { screen: 'methods', reach: 'settings › روش انجام عملیات', open: async (page) => (await openSettings(page), await menuRow(page, 'روش انجام عملیات'), await shows(page, 'method-page')) },
-      { screen: 'backup', reach: 'settings › پشتیبان گیری و بازیابی', open: async (page) => (await openSettings(page), await menuRow(page, 'پشتیبان گیری و بازیابی'), await shows(page, 'backup-page')) },
-      { screen: 'saved bank cards', reach: 'settings › کارت های بانکی', open: async (page) => {
-        const card = (title: string, number: string, rang: string, isDefault: boolean) => ({ title, number, year: '09', month: '12', bank: 'بانک نخست', color: '', rang, logo: '', isDefault });
-        const cards = JSON.stringify([card('کارت حقوق', '6037991234567893', '4284790262', true), card('پس‌انداز', '5892101234567895', '4286695300', false)]);
-        await page.evaluate((v) => (window as unknown as W).tavirTest.secure.set('listCartBank', v), cards);
-        await openSettings(page);
-        await menuRow(page, 'کارت های بانکی');
-        await expect(page.getByTestId('bank-card-row')).toHaveCount(2);
-      } },
-      { screen: 'PIN form', reach: 'settings › تعریف رمز عبور', open: async (page) => {
-        await openSettings(page);
-        await menuRow(page, 'تعریف رمز عبور');
-        await shows(page, 'settings-pin-dialog');
-      } },
+      {
+        screen: 'SMS settings',
+        reach: 'settings › تنظیمات پیامک ها',
+        open: async (page) => (await menuRow(page, 'تنظیمات پیامک ها'), await shows(page, 'sms-settings')),
+      },
+      {
+        screen: 'one SMS setting',
+        reach: 'SMS settings › ویرایش of the first kind',
+        open: async (page) => {
+          await page
+            .getByTestId('sms-kind')
+            .first()
+            .getByRole('button', { name: /^ویرایش/ })
+            .click();
+          await shows(page, 'sms-edit-page');
+        },
+      },
+      {
+        screen: 'sub-accounts',
+        reach: 'settings › مدیریت اکانت های فرعی',
+        open: async (page) => {
+          await openSettings(page);
+          await menuRow(page, 'مدیریت اکانت های فرعی');
+          await expect(top(page)).not.toHaveAttribute('data-page', /settings/);
+          await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'methods',
+        reach: 'settings › روش انجام عملیات',
+        open: async (page) => (
+          await openSettings(page),
+          await menuRow(page, 'روش انجام عملیات'),
+          await shows(page, 'method-page')
+        ),
+      },
+      {
+        screen: 'backup',
+        reach: 'settings › پشتیبان گیری و بازیابی',
+        open: async (page) => (
+          await openSettings(page),
+          await menuRow(page, 'پشتیبان گیری و بازیابی'),
+          await shows(page, 'backup-page')
+        ),
+      },
+      {
+        screen: 'saved bank cards',
+        reach: 'settings › کارت های بانکی',
+        open: async (page) => {
+          const card = (title: string, number: string, rang: string, isDefault: boolean) => ({
+            title,
+            number,
+            year: '09',
+            month: '12',
+            bank: 'بانک نخست',
+            color: '',
+            rang,
+            logo: '',
+            isDefault,
+          });
+          const cards = JSON.stringify([
+            card('کارت حقوق', '6037991234567893', '4284790262', true),
+            card('پس‌انداز', '5892101234567895', '4286695300', false),
+          ]);
+          await page.evaluate((v) => (window as unknown as W).tavirTest.secure.set('listCartBank', v), cards);
+          await openSettings(page);
+          await menuRow(page, 'کارت های بانکی');
+          await expect(page.getByTestId('bank-card-row')).toHaveCount(2);
+        },
+      },
+      {
+        screen: 'PIN form',
+        reach: 'settings › تعریف رمز عبور',
+        open: async (page) => {
+          await openSettings(page);
+          await menuRow(page, 'تعریف رمز عبور');
+          await shows(page, 'settings-pin-dialog');
+        },
+      },
     ],
   },
   {
     name: 'portal accounts',
     rows: [
-      { screen: 'accounts hub', reach: 'policies tab › عملیات‌دوره‌ای › ثبت و بروزرسانی بیمه نامه ها', open: (page) => openHub(page) },
-      { screen: 'credentials dialog', reach: 'accounts hub › ویرایش', open: async (page) => {
-        await page.getByTestId('account-card').first().getByRole('button', { name: 'ویرایش' }).click();
-        await shows(page, 'credentials-dialog');
-      } },
-      { screen: 'password recovery', reach: 'credentials dialog › بازیابی رمز عبور کوروان', open: async (page) => {
-        await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
-        await shows(page, 'forget-password');
-      } },
-      { screen: 'Excel import', reach: 'accounts hub › ثبت با فایل اکسل', open: async (page) => {
-        await openHub(page);
-        await page.getByTestId('account-card').first().getByRole('button', { name: 'ثبت با فایل اکسل', exact: true }).click();
-        await expect(page.getByTestId('import-excel')).toHaveAttribute('data-loaded', 'true');
-      } },
-      { screen: 'commission accounts', reach: 'policies tab › عملیات‌دوره‌ای › مشاهده لیست کارمزدها', open: (page) => openHub(page, 'مشاهده کارمزد') },
-      { screen: 'first-installment accounts', reach: 'policies tab › عملیات‌دوره‌ای › شناسه قبض و پرداخت قسط اول', open: async (page) => {
-        await periodic(page, 'شناسه قبض و پرداخت قسط اول');
-        await expect(page.getByTestId('account-card').first()).toBeVisible({ timeout: 20_000 });
-      } },
+      {
+        screen: 'accounts hub',
+        reach: 'policies tab › عملیات‌دوره‌ای › ثبت و بروزرسانی بیمه نامه ها',
+        open: (page) => openHub(page),
+      },
+      {
+        screen: 'credentials dialog',
+        reach: 'accounts hub › ویرایش',
+        open: async (page) => {
+          await page.getByTestId('account-card').first().getByRole('button', { name: 'ویرایش' }).click();
+          await shows(page, 'credentials-dialog');
+        },
+      },
+      {
+        screen: 'password recovery',
+        reach: 'credentials dialog › بازیابی رمز عبور کوروان',
+        open: async (page) => {
+          await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
+          await shows(page, 'forget-password');
+        },
+      },
+      {
+        screen: 'Excel import',
+        reach: 'accounts hub › ثبت با فایل اکسل',
+        open: async (page) => {
+          await openHub(page);
+          await page
+            .getByTestId('account-card')
+            .first()
+            .getByRole('button', { name: 'ثبت با فایل اکسل', exact: true })
+            .click();
+          await expect(page.getByTestId('import-excel')).toHaveAttribute('data-loaded', 'true');
+        },
+      },
+      {
+        screen: 'commission accounts',
+        reach: 'policies tab › عملیات‌دوره‌ای › مشاهده لیست کارمزدها',
+        open: (page) => openHub(page, 'مشاهده کارمزد'),
+      },
+      {
+        screen: 'first-installment accounts',
+        reach: 'policies tab › عملیات‌دوره‌ای › شناسه قبض و پرداخت قسط اول',
+        open: async (page) => {
+          await periodic(page, 'شناسه قبض و پرداخت قسط اول');
+          await expect(page.getByTestId('account-card').first()).toBeVisible({ timeout: 20_000 });
+        },
+      },
     ],
   },
   {
     name: 'commission',
     start: startAtCommission,
     rows: [
-      { screen: 'commission summary', reach: 'commission accounts › an account › مشاهده کارمزد', open: async (page) => {
-        await expect(page.getByTestId('commission-bottom')).toHaveText('مشاهده ریز کارمزد', { timeout: 45_000 });
-      } },
-      { screen: 'commission detail', reach: 'commission summary › مشاهده ریز کارمزد', open: async (page) => {
-        await page.getByTestId('commission-bottom').click();
-        await expect(page.getByTestId('commission-header')).toHaveText(/^کارمزد .* ماه /, { timeout: 45_000 });
-      } },
-      { screen: 'commission of a policy', reach: 'commission detail › a late policy', open: async (page) => {
-        await page.locator('[data-testid="commission-entries"] [data-index="1"]').getByRole('button').click();
-        await shows(page, 'show-karmozd');
-      } },
-      { screen: 'commission total', reach: 'commission detail › the total at the bottom', open: async (page) => {
-        await back(page);
-        await page.getByTestId('commission-bottom').click();
-        await shows(page, 'show-karmozd');
-      } },
+      {
+        screen: 'commission summary',
+        reach: 'commission accounts › an account › مشاهده کارمزد',
+        open: async (page) => {
+          await expect(page.getByTestId('commission-bottom')).toHaveText('مشاهده ریز کارمزد', { timeout: 45_000 });
+        },
+      },
+      {
+        screen: 'commission detail',
+        reach: 'commission summary › مشاهده ریز کارمزد',
+        open: async (page) => {
+          await page.getByTestId('commission-bottom').click();
+          await expect(page.getByTestId('commission-header')).toHaveText(/^کارمزد .* ماه /, { timeout: 45_000 });
+        },
+      },
+      {
+        screen: 'commission of a policy',
+        reach: 'commission detail › a late policy',
+        open: async (page) => {
+          await page.locator('[data-testid="commission-entries"] [data-index="1"]').getByRole('button').click();
+          await shows(page, 'show-karmozd');
+        },
+      },
+      {
+        screen: 'commission total',
+        reach: 'commission detail › the total at the bottom',
+        open: async (page) => {
+          await back(page);
+          await page.getByTestId('commission-bottom').click();
+          await shows(page, 'show-karmozd');
+        },
+      },
     ],
   },
   {
     name: 'older commission',
     start: (page) => startAtCommission(page, 'نماینده اصلی', false, 'type1'),
     rows: [
-      { screen: 'older commission summary', reach: 'commission accounts › an account › مشاهده کارمزد, by the older method', open: async (page) => {
-        await expect(page.locator('[data-testid="commission-entry"][data-kind="summary"]')).toHaveCount(1, { timeout: 45_000 });
-      } },
-      { screen: 'older commission detail', reach: 'older commission summary › مشاهده ریز کارمزد', open: async (page) => {
-        await page.getByTestId('commission-bottom').click();
-        await expect(page.getByTestId('commission-header')).toHaveText(/^کارمزد .* ماه /, { timeout: 45_000 });
-      } },
+      {
+        screen: 'older commission summary',
+        reach: 'commission accounts › an account › مشاهده کارمزد, by the older method',
+        open: async (page) => {
+          await expect(page.locator('[data-testid="commission-entry"][data-kind="summary"]')).toHaveCount(1, {
+            timeout: 45_000,
+          });
+        },
+      },
+      {
+        screen: 'older commission detail',
+        reach: 'older commission summary › مشاهده ریز کارمزد',
+        open: async (page) => {
+          await page.getByTestId('commission-bottom').click();
+          await expect(page.getByTestId('commission-header')).toHaveText(/^کارمزد .* ماه /, { timeout: 45_000 });
+        },
+      },
     ],
   },
   {
-    name: 'general agent\'s commission',
+    name: "general agent's commission",
     start: (page) => startAtCommission(page, 'نماینده جنرال', true),
     rows: [
-      { screen: 'commission form', reach: 'commission accounts › a general agent\'s account › مشاهده کارمزد', open: async (page) => {
-        await expect(page.getByTestId('captcha-img')).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/, { timeout: 45_000 });
-        await expect(page.getByTestId('report-group')).toBeVisible();
-        await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'false');
-      } },
-      { screen: 'representatives\' commission', reach: 'commission form › نمایندگان دائم › the captcha › ورود', open: async (page) => {
-        await page.getByTestId('report-group').getByRole('radio', { name: 'نمایندگان دائم', exact: true }).check();
-        await answerCaptcha(page);
-        await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: 45_000 });
-        await expect(page.getByTestId('commission-bottom')).toBeVisible();
-      } },
-      { screen: 'commission of a representative', reach: 'representatives\' commission › a representative', open: async (page) => {
-        await page.locator('[data-testid="commission-entries"] [data-index="0"]').getByRole('button').click();
-        await shows(page, 'show-karmozd-sum');
-      } },
+      {
+        screen: 'commission form',
+        reach: "commission accounts › a general agent's account › مشاهده کارمزد",
+        open: async (page) => {
+          await expect(page.getByTestId('captcha-img')).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/, {
+            timeout: 45_000,
+          });
+          await expect(page.getByTestId('report-group')).toBeVisible();
+          await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'false');
+        },
+      },
+      {
+        screen: "representatives' commission",
+        reach: 'commission form › نمایندگان دائم › the captcha › ورود',
+        open: async (page) => {
+          await page.getByTestId('report-group').getByRole('radio', { name: 'نمایندگان دائم', exact: true }).check();
+          await answerCaptcha(page);
+          await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: 45_000 });
+          await expect(page.getByTestId('commission-bottom')).toBeVisible();
+        },
+      },
+      {
+        screen: 'commission of a representative',
+        reach: "representatives' commission › a representative",
+        open: async (page) => {
+          await page.locator('[data-testid="commission-entries"] [data-index="0"]').getByRole('button').click();
+          await shows(page, 'show-karmozd-sum');
+        },
+      },
     ],
   },
   {
     name: 'inquiries',
     start: (page) => startAtInquiries(page, 'type4'),
     rows: [
-      { screen: 'loan inquiry', reach: 'policy page › استعلام وام', open: async (page) => {
-        await page.locator('[data-key="loans_savings"]').click();
-        await expect(page.getByTestId('loan-card')).toBeVisible({ timeout: 60_000 });
-      } },
-      { screen: 'surrender value', reach: 'policy page › ارزش بازخرید', open: async (page) => {
-        await back(page);
-        await page.locator('[data-key="insurance_redemption"]').click();
-        await expect(page.getByTestId('surrender-card')).toBeVisible({ timeout: 60_000 });
-      } },
-      { screen: 'medical certificate', reach: 'policy page › گواهی پزشکی', open: async (page) => {
-        await back(page);
-        await page.locator('[data-key="health_certificate"]').click();
-        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
-      } },
+      {
+        screen: 'loan inquiry',
+        reach: 'policy page › استعلام وام',
+        open: async (page) => {
+          await page.locator('[data-key="loans_savings"]').click();
+          await expect(page.getByTestId('loan-card')).toBeVisible({ timeout: 60_000 });
+        },
+      },
+      {
+        screen: 'surrender value',
+        reach: 'policy page › ارزش بازخرید',
+        open: async (page) => {
+          await back(page);
+          await page.locator('[data-key="insurance_redemption"]').click();
+          await expect(page.getByTestId('surrender-card')).toBeVisible({ timeout: 60_000 });
+        },
+      },
+      {
+        screen: 'medical certificate',
+        reach: 'policy page › گواهی پزشکی',
+        open: async (page) => {
+          await back(page);
+          await page.locator('[data-key="health_certificate"]').click();
+          await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+        },
+      },
     ],
   },
   {
     name: 'older inquiries',
     start: (page) => startAtInquiries(page, 'type1'),
     rows: [
-      { screen: 'older loan inquiry', reach: 'policy page › استعلام وام, by the older method', open: async (page) => {
-        await page.locator('[data-key="loans_savings"]').click();
-        await expect(page.getByTestId('loan-card')).toBeVisible({ timeout: 60_000 });
-        await expect(page.getByTestId('loans-savings-old')).toBeVisible();
-      } },
-      { screen: 'older surrender value', reach: 'policy page › ارزش بازخرید, by the older method', open: async (page) => {
-        await back(page);
-        await page.locator('[data-key="insurance_redemption"]').click();
-        await expect(page.getByTestId('surrender-card')).toBeVisible({ timeout: 60_000 });
-      } },
-      { screen: 'older medical certificate', reach: 'policy page › گواهی پزشکی, by the older method', open: async (page) => {
-        await back(page);
-        await page.locator('[data-key="health_certificate"]').click();
-        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
-      } },
+      {
+        screen: 'older loan inquiry',
+        reach: 'policy page › استعلام وام, by the older method',
+        open: async (page) => {
+          await page.locator('[data-key="loans_savings"]').click();
+          await expect(page.getByTestId('loan-card')).toBeVisible({ timeout: 60_000 });
+          await expect(page.getByTestId('loans-savings-old')).toBeVisible();
+        },
+      },
+      {
+        screen: 'older surrender value',
+        reach: 'policy page › ارزش بازخرید, by the older method',
+        open: async (page) => {
+          await back(page);
+          await page.locator('[data-key="insurance_redemption"]').click();
+          await expect(page.getByTestId('surrender-card')).toBeVisible({ timeout: 60_000 });
+        },
+      },
+      {
+        screen: 'older medical certificate',
+        reach: 'policy page › گواهی پزشکی, by the older method',
+        open: async (page) => {
+          await back(page);
+          await page.locator('[data-key="health_certificate"]').click();
+          await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+        },
+      },
     ],
   },
   {
     name: 'payment',
     start: startAtUnpaid,
     rows: [
-      { screen: 'installments ticked', reach: 'policy page › پرداخت اقساط › two installments', open: async (page) => {
-        for (let i = 0; i < 2; i++) {
-          await page.getByTestId('unpaid-row').nth(i).click();
-          await expect(page.getByTestId('unpaid-row').nth(i)).toHaveAttribute('data-checked', 'true');
-        }
-      } },
-      { screen: 'basket to pay', reach: 'installments ticked › ادامه', open: async (page) => {
-        await page.getByTestId('continue-payment').click();
-        await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-loaded', 'true');
-      } },
-      { screen: 'payment gateway', reach: 'basket to pay › پرداخت', open: async (page) => {
-        await page.getByTestId('start-payment').click();
-        await expect(page.frameLocator('[data-testid="payment-view"]').locator('#card')).toHaveValue('6037 9912 3456 7893', { timeout: 20_000 });
-        await shows(page, 'card-chooser-bar');
-      } },
-      { screen: 'card chooser', reach: 'payment gateway › انتخاب کارت', open: async (page) => {
-        await page.getByTestId('card-chooser-bar').click();
-        await expect(page.getByRole('dialog')).toBeVisible();
-      } },
-      { screen: 'payment done', reach: 'payment gateway › the card\'s codes › پرداخت', open: async (page) => {
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('dialog')).toHaveCount(0);
-        await payOnGateway(page);
-        await expect(page.getByTestId('pay-panel')).toHaveAttribute('data-status', 'true', { timeout: 20_000 });
-      } },
+      {
+        screen: 'installments ticked',
+        reach: 'policy page › پرداخت اقساط › two installments',
+        open: async (page) => {
+          for (let i = 0; i < 2; i++) {
+            await page.getByTestId('unpaid-row').nth(i).click();
+            await expect(page.getByTestId('unpaid-row').nth(i)).toHaveAttribute('data-checked', 'true');
+          }
+        },
+      },
+      {
+        screen: 'basket to pay',
+        reach: 'installments ticked › ادامه',
+        open: async (page) => {
+          await page.getByTestId('continue-payment').click();
+          await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-loaded', 'true');
+        },
+      },
+      {
+        screen: 'payment gateway',
+        reach: 'basket to pay › پرداخت',
+        open: async (page) => {
+          await page.getByTestId('start-payment').click();
+          await expect(page.frameLocator('[data-testid="payment-view"]').locator('#card')).toHaveValue(
+            '6037 9912 3456 7893',
+            { timeout: 20_000 },
+          );
+          await shows(page, 'card-chooser-bar');
+        },
+      },
+      {
+        screen: 'card chooser',
+        reach: 'payment gateway › انتخاب کارت',
+        open: async (page) => {
+          await page.getByTestId('card-chooser-bar').click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+        },
+      },
+      {
+        screen: 'payment done',
+        reach: "payment gateway › the card's codes › پرداخت",
+        open: async (page) => {
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+          await payOnGateway(page);
+          await expect(page.getByTestId('pay-panel')).toHaveAttribute('data-status', 'true', { timeout: 20_000 });
+        },
+      },
       // the last one paid, the run ends on the receipts
-      { screen: 'receipts after a payment', reach: 'payment done › قسط بعدی › the second paid', open: async (page) => {
-        await page.getByRole('button', { name: 'قسط بعدی' }).click();
-        await payOnGateway(page);
-        await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
-        await expect(page.getByTestId('receipt-card').first()).toBeVisible({ timeout: 20_000 });
-      } },
-      { screen: 'share kinds', reach: 'receipts after a payment › a receipt\'s share button', open: async (page) => {
-        await page.getByTestId('receipt-card').first().getByTestId('card-share').click();
-        await shows(page, 'share-kind');
-      } },
+      {
+        screen: 'receipts after a payment',
+        reach: 'payment done › قسط بعدی › the second paid',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'قسط بعدی' }).click();
+          await payOnGateway(page);
+          await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByTestId('receipt-card').first()).toBeVisible({ timeout: 20_000 });
+        },
+      },
+      {
+        screen: 'share kinds',
+        reach: "receipts after a payment › a receipt's share button",
+        open: async (page) => {
+          await page.getByTestId('receipt-card').first().getByTestId('card-share').click();
+          await shows(page, 'share-kind');
+        },
+      },
     ],
   },
   {
     name: 'first-installment issuing',
     start: startAtIssuing,
     rows: [
-      { screen: 'issuing form', reach: 'first-installment accounts › an account › تولید شناسه قسط اول', open: async (page) => {
-        await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
-      } },
-      { screen: 'issued bill', reach: 'issuing form › filled in › ثبت', open: async (page) => {
-        await fillIssuingForm(page, HOLDER);
-        await page.getByTestId('issuing-submit').click();
-        await expect(page.getByTestId('issued-bill')).toBeVisible({ timeout: 30_000 });
-      } },
+      {
+        screen: 'issuing form',
+        reach: 'first-installment accounts › an account › تولید شناسه قسط اول',
+        open: async (page) => {
+          await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
+        },
+      },
+      {
+        screen: 'issued bill',
+        reach: 'issuing form › filled in › ثبت',
+        open: async (page) => {
+          await fillIssuingForm(page, HOLDER);
+          await page.getByTestId('issuing-submit').click();
+          await expect(page.getByTestId('issued-bill')).toBeVisible({ timeout: 30_000 });
+        },
+      },
     ],
   },
   {
     name: 'policy reports',
-    start: (page) => openReportPolicy(page, test.info().project.use.baseURL, { installments: [37, 48], pageSize: 24, cover: { active: true }, method: 'type4' }).then(() => undefined),
+    start: (page) =>
+      openReportPolicy(page, test.info().project.use.baseURL, {
+        installments: [37, 48],
+        pageSize: 24,
+        cover: { active: true },
+        method: 'type4',
+      }).then(() => undefined),
     rows: [
-      { screen: 'installments report', reach: 'policy page › گزارش اقساط', open: async (page) => {
-        await page.locator('[data-key="web_view_report"]').click();
-        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 60_000 });
-      } },
-      { screen: 'supplementary cover', reach: 'policy page › بیمه تکمیلی', open: async (page) => {
-        await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
-        await expect(page.getByTestId('show-pdf')).toHaveCount(0);
-        await expect(page.getByTestId('insurance-page')).toBeVisible();
-        await page.locator('[data-key="complryBime"]').click();
-        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
-        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
-      } },
+      {
+        screen: 'installments report',
+        reach: 'policy page › گزارش اقساط',
+        open: async (page) => {
+          await page.locator('[data-key="web_view_report"]').click();
+          await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 60_000 });
+        },
+      },
+      {
+        screen: 'supplementary cover',
+        reach: 'policy page › بیمه تکمیلی',
+        open: async (page) => {
+          await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
+          await expect(page.getByTestId('show-pdf')).toHaveCount(0);
+          await expect(page.getByTestId('insurance-page')).toBeVisible();
+          await page.locator('[data-key="complryBime"]').click();
+          await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+          await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+        },
+      },
     ],
   },
   {
     name: 'older policy reports',
-    start: (page) => openReportPolicy(page, test.info().project.use.baseURL, { installments: [37, 48], pageSize: 24, cover: { active: true }, method: 'type1' }).then(() => undefined),
+    start: (page) =>
+      openReportPolicy(page, test.info().project.use.baseURL, {
+        installments: [37, 48],
+        pageSize: 24,
+        cover: { active: true },
+        method: 'type1',
+      }).then(() => undefined),
     rows: [
-      { screen: 'older installments report', reach: 'policy page › گزارش اقساط, by the older method', open: async (page) => {
-        await page.locator('[data-key="web_view_report"]').click();
-        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 90_000 });
-        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
-      } },
-      { screen: 'older supplementary cover', reach: 'policy page › بیمه تکمیلی, by the older method', open: async (page) => {
-        await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
-        await expect(page.getByTestId('show-pdf')).toHaveCount(0);
-        await expect(page.getByTestId('insurance-page')).toBeVisible();
-        await page.locator('[data-key="complryBime"]').click();
-        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
-        await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
-      } },
+      {
+        screen: 'older installments report',
+        reach: 'policy page › گزارش اقساط, by the older method',
+        open: async (page) => {
+          await page.locator('[data-key="web_view_report"]').click();
+          await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 90_000 });
+          await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+        },
+      },
+      {
+        screen: 'older supplementary cover',
+        reach: 'policy page › بیمه تکمیلی, by the older method',
+        open: async (page) => {
+          await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
+          await expect(page.getByTestId('show-pdf')).toHaveCount(0);
+          await expect(page.getByTestId('insurance-page')).toBeVisible();
+          await page.locator('[data-key="complryBime"]').click();
+          await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: 60_000 });
+          await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+        },
+      },
     ],
   },
   {
     name: 'portal imports',
     start: startAtImports,
     rows: [
-      { screen: 'register import', reach: 'accounts hub › ثبت خودکار', open: async (page) => {
-        await launchFromHub(page, 'بروزرسانی بیمه ها', { multipleBordro: 'false', typeWebBordro: 'type4' }, 'ثبت خودکار');
-        await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 45_000 });
-      } },
-      { screen: 'overdue portal import', reach: 'overdue accounts hub › ثبت خودکار', open: async (page) => {
-        await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
-        await launchFromHub(page, 'گزارش اقساط معوق', { multipleDeferred: 'false', typeWebDeferred: 'type4' }, 'ثبت خودکار');
-        await expect(page.getByTestId('web-deferred')).toBeVisible();
-        await expect(page.getByTestId('deferred-summary')).toBeVisible({ timeout: 45_000 });
-      } },
-      { screen: 'overdue SMS filter', reach: 'overdue tab › ارسال پیامک', open: async (page) => {
-        await page.getByTestId('summary-ok').click();
-        await expect(page.getByTestId('web-deferred')).toHaveCount(0);
-        await toHomeTab(page, 'معوقات');
-        await page.getByTestId('deferreds-page').getByRole('button', { name: 'ارسال پیامک' }).click();
-        await expect(page.getByTestId('filter-deferred')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
-      } },
-      { screen: 'overdue reminders', reach: 'overdue SMS filter › ایجاد پیامک اقساط معوق', open: async (page) => {
-        await page.getByTestId('filter-deferred').getByRole('button', { name: 'ایجاد پیامک اقساط معوق' }).click();
-        await expect(page.getByTestId('show-sms-deferreds')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
-      } },
-      { screen: 'older register import', reach: 'accounts hub › ثبت خودکار, by the older method', open: async (page) => {
-        await launchFromHub(page, 'بروزرسانی بیمه ها', { multipleBordro: 'false', typeWebBordro: 'type1' }, 'ثبت خودکار');
-        await expect(page.getByTestId('register-import')).toContainText('روش ۱');
-        await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 45_000 });
-      } },
-      { screen: 'overdue Excel import', reach: 'overdue accounts hub › ثبت با فایل اکسل', open: async (page) => {
-        await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
-        await launchFromHub(page, 'گزارش اقساط معوق', { multipleDeferred: 'true' }, 'ثبت با فایل اکسل');
-        await expect(page.getByTestId('import-excel-deferred')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
-      } },
+      {
+        screen: 'register import',
+        reach: 'accounts hub › ثبت خودکار',
+        open: async (page) => {
+          await launchFromHub(
+            page,
+            'بروزرسانی بیمه ها',
+            { multipleBordro: 'false', typeWebBordro: 'type4' },
+            'ثبت خودکار',
+          );
+          await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 45_000 });
+        },
+      },
+      {
+        screen: 'overdue portal import',
+        reach: 'overdue accounts hub › ثبت خودکار',
+        open: async (page) => {
+          await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
+          await launchFromHub(
+            page,
+            'گزارش اقساط معوق',
+            { multipleDeferred: 'false', typeWebDeferred: 'type4' },
+            'ثبت خودکار',
+          );
+          await expect(page.getByTestId('web-deferred')).toBeVisible();
+          await expect(page.getByTestId('deferred-summary')).toBeVisible({ timeout: 45_000 });
+        },
+      },
+      {
+        screen: 'overdue SMS filter',
+        reach: 'overdue tab › ارسال پیامک',
+        open: async (page) => {
+          await page.getByTestId('summary-ok').click();
+          await expect(page.getByTestId('web-deferred')).toHaveCount(0);
+          await toHomeTab(page, 'معوقات');
+          await page.getByTestId('deferreds-page').getByRole('button', { name: 'ارسال پیامک' }).click();
+          await expect(page.getByTestId('filter-deferred')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+        },
+      },
+      {
+        screen: 'overdue reminders',
+        reach: 'overdue SMS filter › ایجاد پیامک اقساط معوق',
+        open: async (page) => {
+          await page.getByTestId('filter-deferred').getByRole('button', { name: 'ایجاد پیامک اقساط معوق' }).click();
+          await expect(page.getByTestId('show-sms-deferreds')).toHaveAttribute('data-loaded', 'true', {
+            timeout: 20_000,
+          });
+        },
+      },
+      {
+        screen: 'older register import',
+        reach: 'accounts hub › ثبت خودکار, by the older method',
+        open: async (page) => {
+          await launchFromHub(
+            page,
+            'بروزرسانی بیمه ها',
+            { multipleBordro: 'false', typeWebBordro: 'type1' },
+            'ثبت خودکار',
+          );
+          await expect(page.getByTestId('register-import')).toContainText('روش ۱');
+          await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 45_000 });
+        },
+      },
+      {
+        screen: 'overdue Excel import',
+        reach: 'overdue accounts hub › ثبت با فایل اکسل',
+        open: async (page) => {
+          await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
+          await launchFromHub(page, 'گزارش اقساط معوق', { multipleDeferred: 'true' }, 'ثبت با فایل اکسل');
+          await expect(page.getByTestId('import-excel-deferred')).toHaveAttribute('data-loaded', 'true', {
+            timeout: 20_000,
+          });
+        },
+      },
     ],
   },
   {
     name: 'outside the home',
     rows: [
-      { screen: 'onboarding', reach: 'the first start, before signing in', open: async (page) => (await navigate(page, '/intro'), await expect(page.locator('[data-page="/intro"]')).toBeVisible()) },
-      { screen: 'sign-in', reach: 'onboarding › its last page', open: async (page) => (await navigate(page, '/login'), await shows(page, 'login-page')) },
-      { screen: 'exit question', reach: 'sign-in › back', open: async (page) => {
-        await page.goBack();
-        await shows(page, 'exit-dialog');
-      } },
-      { screen: 'lock', reach: 'any start with a PIN set', open: async (page) => {
-        await page.getByTestId('exit-dialog').getByRole('button', { name: 'خیر' }).click();
-        await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
-        await navigate(page, '/Loginaccount');
-        await shows(page, 'lock-page');
-      } },
-      { screen: 'update', reach: 'a start with a newer version out', open: async (page) => {
-        // the download is held, so the page stays as the agent watches it run
-        await page.route('**/updates/**', () => undefined);
-        await navigate(page, '/updateApp');
-        await shows(page, 'update-page');
-      } },
+      {
+        screen: 'onboarding',
+        reach: 'the first start, before signing in',
+        open: async (page) => (
+          await navigate(page, '/intro'),
+          await expect(page.locator('[data-page="/intro"]')).toBeVisible()
+        ),
+      },
+      {
+        screen: 'sign-in',
+        reach: 'onboarding › its last page',
+        open: async (page) => (await navigate(page, '/login'), await shows(page, 'login-page')),
+      },
+      {
+        screen: 'exit question',
+        reach: 'sign-in › back',
+        open: async (page) => {
+          await page.goBack();
+          await shows(page, 'exit-dialog');
+        },
+      },
+      {
+        screen: 'lock',
+        reach: 'any start with a PIN set',
+        open: async (page) => {
+          await page.getByTestId('exit-dialog').getByRole('button', { name: 'خیر' }).click();
+          await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+          await navigate(page, '/Loginaccount');
+          await shows(page, 'lock-page');
+        },
+      },
+      {
+        screen: 'update',
+        reach: 'a start with a newer version out',
+        open: async (page) => {
+          // the download is held, so the page stays as the agent watches it run
+          await page.route('**/updates/**', () => undefined);
+          await navigate(page, '/updateApp');
+          await shows(page, 'update-page');
+        },
+      },
     ],
   },
 ];
@@ -867,11 +1571,20 @@ interface Findings {
  * boxes at the text's middle, from the text down to the first opaque fill, so a bar laid under the
  * text by position counts as much as a parent's fill.
  */
-function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { text: string; colour: string; layers: string[]; size: number; weight: number }[] }> {
+function measure(page: Page): Promise<
+  Omit<Findings, 'unreadable'> & {
+    texts: { text: string; colour: string; layers: string[]; size: number; weight: number }[];
+  }
+> {
   return page.evaluate(() => {
     const shown = (e: Element) => {
       const r = e.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden' && !e.closest('[aria-hidden="true"], svg, [inert]');
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        getComputedStyle(e).visibility !== 'hidden' &&
+        !e.closest('[aria-hidden="true"], svg, [inert]')
+      );
     };
     const label = (s: string) => s.trim().replace(/\s+/g, ' ').slice(0, 40);
     const notVazirmatn: string[] = [];
@@ -904,18 +1617,27 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       const text = label(raw);
       // figures are read in Persian digits; what the agent types, and addresses (a link, an e-mail), stay as written
       if (!host.closest('input, textarea, [contenteditable="true"]')) {
-        const plain = raw.replace(/\b(?:https?:\/\/|www\.)\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|\b[\w-]+(?:\.[\w-]+)*\.[a-z]{2,}(?:\/\S*)?/gi, '');
+        const plain = raw.replace(
+          /\b(?:https?:\/\/|www\.)\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|\b[\w-]+(?:\.[\w-]+)*\.[a-z]{2,}(?:\/\S*)?/gi,
+          '',
+        );
         if (/[0-9]/.test(plain)) digits.push(`${text}: Latin digits`);
-        for (const m of raw.matchAll(/[0-9\u06f0-\u06f9]([,\u060c\u066c])[0-9\u06f0-\u06f9]{3}(?![0-9\u06f0-\u06f9])/g)) if (!groupedBy.has(m[1]!)) groupedBy.set(m[1]!, text);
+        for (const m of raw.matchAll(/[0-9\u06f0-\u06f9]([,\u060c\u066c])[0-9\u06f0-\u06f9]{3}(?![0-9\u06f0-\u06f9])/g))
+          if (!groupedBy.has(m[1]!)) groupedBy.set(m[1]!, text);
       }
-      if (s.fontFamily.split(',')[0]!.replace(/["']/g, '').trim() !== 'Vazirmatn') notVazirmatn.push(`${text}: ${s.fontFamily}`);
+      if (s.fontFamily.split(',')[0]!.replace(/["']/g, '').trim() !== 'Vazirmatn')
+        notVazirmatn.push(`${text}: ${s.fontFamily}`);
       // faded on purpose: a disabled control
       let opacity = 1;
       for (let e: Element | null = host; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
       // cut by a box that hides what overflows it, or off the screen's sides
       let cut = r.left < -1 || r.right > innerWidth + 1 ? 'off the screen' : '';
       // a text that ends in an ellipsis is cut by its own box on purpose; the ellipsis rule below judges it
-      for (let e = (s.textOverflow === 'ellipsis' ? host.parentElement : host) as Element | null; e && e !== document.body; e = e.parentElement) {
+      for (
+        let e = (s.textOverflow === 'ellipsis' ? host.parentElement : host) as Element | null;
+        e && e !== document.body;
+        e = e.parentElement
+      ) {
         const o = getComputedStyle(e);
         const b = e.getBoundingClientRect();
         const clipsX = /(hidden|clip)/.test(o.overflowX);
@@ -931,7 +1653,13 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
         if (clipsY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)) cut = `cut at the top or bottom by ${by}`;
       }
       // a preview of a longer text may end in an ellipsis; a name or a label has to fit
-      if (s.textOverflow === 'ellipsis' && host.scrollWidth > host.clientWidth + 1 && raw.trim().length <= 30 && !/(\.\.\.|…)$/.test(raw.trim())) cut = 'cut with an ellipsis';
+      if (
+        s.textOverflow === 'ellipsis' &&
+        host.scrollWidth > host.clientWidth + 1 &&
+        raw.trim().length <= 30 &&
+        !/(\.\.\.|…)$/.test(raw.trim())
+      )
+        cut = 'cut with an ellipsis';
       // covered: what is on top at the text's middle is neither the text's box nor inside it
       const cx = rects[0]!.left + rects[0]!.width / 2;
       const cy = rects[0]!.top + rects[0]!.height / 2;
@@ -942,14 +1670,17 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       if (at > 0 && !onTop) {
         const cover = stack.find((e) => !e.contains(host))!;
         let fixed = false;
-        for (let e: Element | null = cover; e; e = e.parentElement) if (/(fixed|sticky)/.test(getComputedStyle(e).position)) fixed = true;
+        for (let e: Element | null = cover; e; e = e.parentElement)
+          if (/(fixed|sticky)/.test(getComputedStyle(e).position)) fixed = true;
         // a bar that stays put covers what the agent scrolls out from under it
         let scrolls = false;
         for (let e = host.parentElement; e; e = e.parentElement) {
-          if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY)) scrolls = true;
+          if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY))
+            scrolls = true;
         }
         if (document.scrollingElement && document.scrollingElement.scrollHeight > innerHeight + 1) scrolls = true;
-        if (!(fixed && scrolls)) cut = `covered by ${cover.getAttribute('data-testid') ?? cover.getAttribute('aria-label') ?? cover.className.toString().split(' ')[0] ?? cover.tagName}`;
+        if (!(fixed && scrolls))
+          cut = `covered by ${cover.getAttribute('data-testid') ?? cover.getAttribute('aria-label') ?? cover.className.toString().split(' ')[0] ?? cover.tagName}`;
       }
       if (cut) clipped.push(`${text}: ${cut}`);
       // not drawn at its middle (clipped there by its own box, as a gauge's two-coloured text is):
@@ -967,7 +1698,8 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
         layers.push(es.backgroundColor);
         if (/^rgb\(/.test(es.backgroundColor)) break;
       }
-      if (!image) texts.push({ text, colour: s.color, layers, size: parseFloat(s.fontSize), weight: Number(s.fontWeight) });
+      if (!image)
+        texts.push({ text, colour: s.color, layers, size: parseFloat(s.fontSize), weight: Number(s.fontWeight) });
       // what lies under a bar or another text is not seen, so it neither touches nor overlaps
       // (below the screen's edge nothing is on top yet: those are compared by their boxes)
       // each box as far as it is drawn: what a box that hides its overflow cuts off is not there
@@ -977,7 +1709,12 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
           const o = getComputedStyle(e);
           if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
           const b = e.getBoundingClientRect();
-          v = { left: Math.max(v.left, b.left), right: Math.min(v.right, b.right), top: Math.max(v.top, b.top), bottom: Math.min(v.bottom, b.bottom) };
+          v = {
+            left: Math.max(v.left, b.left),
+            right: Math.min(v.right, b.right),
+            top: Math.max(v.top, b.top),
+            bottom: Math.min(v.bottom, b.bottom),
+          };
         }
         if (host.scrollWidth > host.clientWidth && getComputedStyle(host).overflowX !== 'visible') {
           const b = host.getBoundingClientRect();
@@ -992,7 +1729,14 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i]!;
         const b = boxes[j]!;
-        if (a.host === b.host || a.host.contains(b.host) || b.host.contains(a.host) || a.r.width === 0 || b.r.width === 0) continue;
+        if (
+          a.host === b.host ||
+          a.host.contains(b.host) ||
+          b.host.contains(a.host) ||
+          a.r.width === 0 ||
+          b.r.width === 0
+        )
+          continue;
         // the font's line box reaches past its letters: a quarter of it each side is not ink
         const inset = (r: DOMRect) => ({ top: r.top + r.height / 4, bottom: r.bottom - r.height / 4 });
         const h = Math.min(inset(a.r).bottom, inset(b.r).bottom) - Math.max(inset(a.r).top, inset(b.r).top);
@@ -1003,11 +1747,13 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
     }
     // a strip that scrolls sideways by a few pixels overflows: a slider scrolls by whole pages
     const sideways: string[] = [];
-    if (document.documentElement.scrollWidth > innerWidth) sideways.push(`the page, ${document.documentElement.scrollWidth} in ${innerWidth}`);
+    if (document.documentElement.scrollWidth > innerWidth)
+      sideways.push(`the page, ${document.documentElement.scrollWidth} in ${innerWidth}`);
     for (const e of document.body.querySelectorAll('*')) {
       if (!shown(e)) continue;
       const over = e.scrollWidth - e.clientWidth;
-      if (over > 1 && over < 40 && /(auto|scroll)/.test(getComputedStyle(e).overflowX)) sideways.push(`${e.getAttribute('data-testid') ?? e.tagName}, ${e.scrollWidth} in ${e.clientWidth}`);
+      if (over > 1 && over < 40 && /(auto|scroll)/.test(getComputedStyle(e).overflowX))
+        sideways.push(`${e.getAttribute('data-testid') ?? e.tagName}, ${e.scrollWidth} in ${e.clientWidth}`);
     }
     // a frame too small to see is one the keyboard and screen readers must not reach either
     const frames = [...document.querySelectorAll('iframe')]
@@ -1020,16 +1766,26 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       if (r.height <= 2 || !shown(f)) continue;
       for (const y of [r.top + 24, r.top + 40]) {
         const hit = y < innerHeight ? document.elementFromPoint(r.left + r.width / 2, y) : f;
-        if (hit !== f) clipped.push(`${f.title || f.src}: covered by ${hit ? (hit.getAttribute('data-testid') ?? hit.className.toString().split(' ')[0] ?? hit.tagName) : 'nothing'}`);
+        if (hit !== f)
+          clipped.push(
+            `${f.title || f.src}: covered by ${hit ? (hit.getAttribute('data-testid') ?? hit.className.toString().split(' ')[0] ?? hit.tagName) : 'nothing'}`,
+          );
       }
     }
     // controls whose target, probed 23 px each side of their centre, is not their own
     const small: string[] = [];
-    for (const c of document.body.querySelectorAll<HTMLElement>('button, [role="button"], a[href], [role="switch"], [role="tab"], [role="combobox"], [role="checkbox"], input, textarea')) {
+    for (const c of document.body.querySelectorAll<HTMLElement>(
+      'button, [role="button"], a[href], [role="switch"], [role="tab"], [role="combobox"], [role="checkbox"], input, textarea',
+    )) {
       if ((c as HTMLInputElement).disabled) continue;
       // a field's whole box takes the tap for its input or select
       // and a label takes the tap for the control it holds
-      const target = (c.closest('label') ?? c.closest('.MuiSwitch-root, .MuiCheckbox-root, .MuiRadio-root, .MuiInputBase-root, .MuiSlider-thumb') as HTMLElement | null) ?? c;
+      const target =
+        c.closest('label') ??
+        (c.closest(
+          '.MuiSwitch-root, .MuiCheckbox-root, .MuiRadio-root, .MuiInputBase-root, .MuiSlider-thumb',
+        ) as HTMLElement | null) ??
+        c;
       if (!shown(target)) continue;
       const r = target.getBoundingClientRect();
       const cx = r.left + r.width / 2;
@@ -1038,16 +1794,32 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       let view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
       for (let e = target.parentElement; e; e = e.parentElement) {
         const o = getComputedStyle(e);
-        if (/(auto|scroll)/.test(o.overflowX + o.overflowY) && (e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight)) {
+        if (
+          /(auto|scroll)/.test(o.overflowX + o.overflowY) &&
+          (e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight)
+        ) {
           const b = e.getBoundingClientRect();
-          view = { left: Math.max(view.left, b.left), top: Math.max(view.top, b.top), right: Math.min(view.right, b.right), bottom: Math.min(view.bottom, b.bottom) };
+          view = {
+            left: Math.max(view.left, b.left),
+            top: Math.max(view.top, b.top),
+            right: Math.min(view.right, b.right),
+            bottom: Math.min(view.bottom, b.bottom),
+          };
         }
       }
       if (cy - 23 < view.top || cy + 23 > view.bottom || cx - 23 < view.left || cx + 23 > view.right) continue;
-      const hits = ([[cx, cy - 23], [cx, cy + 23], [Math.max(1, cx - 23), cy], [Math.min(innerWidth - 1, cx + 23), cy]] as const).map(([x, y]) => document.elementFromPoint(x, y));
+      const hits = (
+        [
+          [cx, cy - 23],
+          [cx, cy + 23],
+          [Math.max(1, cx - 23), cy],
+          [Math.min(innerWidth - 1, cx + 23), cy],
+        ] as const
+      ).map(([x, y]) => document.elementFromPoint(x, y));
       // under a bar that stays put (the tab bar), the agent scrolls the control out first
       const underBar = hits.some((hit) => {
-        for (let e = hit; e && !e.contains(target); e = e.parentElement) if (getComputedStyle(e).position === 'fixed') return true;
+        for (let e = hit; e && !e.contains(target); e = e.parentElement)
+          if (getComputedStyle(e).position === 'fixed') return true;
         return false;
       });
       if (underBar) continue;
@@ -1055,25 +1827,43 @@ function measure(page: Page): Promise<Omit<Findings, 'unreadable'> & { texts: { 
       const labels = [...((c as HTMLInputElement).labels ?? [])];
       const field = target.closest('.MuiFormControl-root');
       const own = (hit: Element | null) =>
-        hit !== null && (target.contains(hit) || labels.some((l) => l.contains(hit)) || (field?.contains(hit) === true && hit.closest('label') !== null));
+        hit !== null &&
+        (target.contains(hit) ||
+          labels.some((l) => l.contains(hit)) ||
+          (field?.contains(hit) === true && hit.closest('label') !== null));
       const other = hits.find((hit) => !own(hit));
       // a large control with others laid on it (a card that ticks, its icons on top) is a target
       // wherever a finger's width of it is its own
       const roomElsewhere = () => {
         for (let y = Math.max(r.top, view.top) + 23; y <= Math.min(r.bottom, view.bottom) - 23; y += 6) {
           for (let x = Math.max(r.left, view.left) + 23; x <= Math.min(r.right, view.right) - 23; x += 6) {
-            if ([[x, y], [x, y - 23], [x, y + 23], [x - 23, y], [x + 23, y]].every(([px, py]) => own(document.elementFromPoint(px!, py!)))) return true;
+            if (
+              [
+                [x, y],
+                [x, y - 23],
+                [x, y + 23],
+                [x - 23, y],
+                [x + 23, y],
+              ].every(([px, py]) => own(document.elementFromPoint(px!, py!)))
+            )
+              return true;
           }
         }
         return false;
       };
       if (other !== undefined && !(r.width >= 48 && r.height >= 48 && roomElsewhere())) {
-        const name = (e: Element | null) => (e ? e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? (label(e.textContent ?? '') || e.tagName) : 'nothing');
+        const name = (e: Element | null) =>
+          e
+            ? (e.getAttribute('data-testid') ??
+              e.getAttribute('aria-label') ??
+              (label(e.textContent ?? '') || e.tagName))
+            : 'nothing';
         small.push(`${name(c)} (${Math.round(r.width)}×${Math.round(r.height)}, reaching ${name(other)})`);
       }
     }
     // one grouping sign on a screen
-    if (groupedBy.size > 1) digits.push(`grouped by ${[...groupedBy].map(([sign, t]) => `"${sign}" (${t})`).join(' and ')}`);
+    if (groupedBy.size > 1)
+      digits.push(`grouped by ${[...groupedBy].map(([sign, t]) => `"${sign}" (${t})`).join(' and ')}`);
     return { notVazirmatn, clipped, glued, digits, sideways, frames, small, texts };
   });
 }
@@ -1096,7 +1886,9 @@ async function settled(page: Page): Promise<void> {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     await document.fonts.ready;
     // a spinner runs for ever and a paused animation never ends: only the running ones with an end
-    const finite = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
   });
 }
@@ -1111,80 +1903,214 @@ async function look(page: Page): Promise<Findings> {
       return { t, ratio: contrastRatio(parseColour(t.colour, bg)!, bg) };
     })
     .filter(({ t, ratio }) => ratio < (t.size >= 24 || (t.size >= 18.66 && t.weight >= 700) ? 3 : TEXT_CONTRAST))
-    .map(({ t, ratio }) => `${t.text}: ${t.colour} on ${t.layers.filter((l) => l !== 'rgba(0, 0, 0, 0)').join(' / ') || 'the page'} (${ratio.toFixed(2)})`);
+    .map(
+      ({ t, ratio }) =>
+        `${t.text}: ${t.colour} on ${t.layers.filter((l) => l !== 'rgba(0, 0, 0, 0)').join(' / ') || 'the page'} (${ratio.toFixed(2)})`,
+    );
   const once = (list: string[]) => [...new Set(list)];
-  return { notVazirmatn: once(m.notVazirmatn), unreadable: once(unreadable), small: once(m.small), clipped: once(m.clipped), glued: once(m.glued), digits: once(m.digits), sideways: once(m.sideways), frames: once(m.frames) };
+  return {
+    notVazirmatn: once(m.notVazirmatn),
+    unreadable: once(unreadable),
+    small: once(m.small),
+    clipped: once(m.clipped),
+    glued: once(m.glued),
+    digits: once(m.digits),
+    sideways: once(m.sideways),
+    frames: once(m.frames),
+  };
 }
 
 /** The checker's serious and critical findings, inside frames too. */
 async function axe(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 4)
+          .join(' | ')}`,
+    );
 }
 
 /** The demo agent on local data: one life policy of its main account (portal sign-in kept) and one property policy with its holder. */
 async function start(page: Page): Promise<void> {
   const a = account();
   const urlServer = `${test.info().project.use.baseURL ?? ''}/payserver/`;
-  await seedPrefs(page, { userList: a.kodMali, listUser: `${a.kodMali}:`, userQuery: `kod_mali_n='${a.kodMali}'`, urlServer });
+  await seedPrefs(page, {
+    userList: a.kodMali,
+    listUser: `${a.kodMali}:`,
+    userQuery: `kod_mali_n='${a.kodMali}'`,
+    urlServer,
+  });
   await openHomeWith(page, await demoAgentToken(page), {
     localOnly: true,
     secrets: { [`userweb#${a.kodMali}`]: '6012345', [`passweb#${a.kodMali}`]: 'abc123' },
   });
   await page.clock.resume();
-  await insertRows(page, 'bimes', [tableRow('bimes', {
-    id: 8801, sh_bime: SH, kod_mali_n: a.kodMali, vaz_k: 'فعال', vaz: 'جاری', bime_gozar: 'مریم رضایی', bime_sh: 'مریم رضایی', ravesh: 'ماهانه',
-    ta_sh: '1402/01/15', ta_s: '1402/01/15', mob: '09121234567', name_namaynde: 'رضا احمدی', infoBime: '1403/01/01^#تماس عصر',
-    // due in every month: the follow-up report of any month lists it
-    ta_matured: Array.from({ length: 12 }, (_, i) => `/${String(i + 1).padStart(2, '0')}/15`).join(','),
-  })]);
-  await insertRows(page, 'propertyInsurance', [tableRow('propertyInsurance', {
-    id: 1, insurer: 'مریم احمدی', nationalCode: HOLDER, insurancesSeries: 'شخص ثالث', insuranceItem: 'خودرو سواری', typeBime: 'c1', nameCompany: 'بیمه البرز',
-    startDate: fromToday(-335), expirationDate: fromToday(30), status: 'true', statusArchive: '0', vaz1: '', nameDelegate: '-',
-    typeInstallments: 'true', statusInstallment: 'false', amountBime: '1500000', amountPay: '', insuranceInfo: '1403/02/05^#قیمت ^# تخفیف',
-  })]);
-  await insertRows(page, 'insurer', [tableRow('insurer', {
-    id: Number(HOLDER), personalType: 0, nameInsurer: 'مریم احمدی', gender: 0, typeBimeGozar: 'property', nationalCode: HOLDER, mobile: '09121234567', phone: '', address: 'تهران',
-  })]);
+  await insertRows(page, 'bimes', [
+    tableRow('bimes', {
+      id: 8801,
+      sh_bime: SH,
+      kod_mali_n: a.kodMali,
+      vaz_k: 'فعال',
+      vaz: 'جاری',
+      bime_gozar: 'مریم رضایی',
+      bime_sh: 'مریم رضایی',
+      ravesh: 'ماهانه',
+      ta_sh: '1402/01/15',
+      ta_s: '1402/01/15',
+      mob: '09121234567',
+      name_namaynde: 'رضا احمدی',
+      infoBime: '1403/01/01^#تماس عصر',
+      // due in every month: the follow-up report of any month lists it
+      ta_matured: Array.from({ length: 12 }, (_, i) => `/${String(i + 1).padStart(2, '0')}/15`).join(','),
+    }),
+  ]);
+  await insertRows(page, 'propertyInsurance', [
+    tableRow('propertyInsurance', {
+      id: 1,
+      insurer: 'مریم احمدی',
+      nationalCode: HOLDER,
+      insurancesSeries: 'شخص ثالث',
+      insuranceItem: 'خودرو سواری',
+      typeBime: 'c1',
+      nameCompany: 'بیمه البرز',
+      startDate: fromToday(-335),
+      expirationDate: fromToday(30),
+      status: 'true',
+      statusArchive: '0',
+      vaz1: '',
+      nameDelegate: '-',
+      typeInstallments: 'true',
+      statusInstallment: 'false',
+      amountBime: '1500000',
+      amountPay: '',
+      insuranceInfo: '1403/02/05^#قیمت ^# تخفیف',
+    }),
+  ]);
+  await insertRows(page, 'insurer', [
+    tableRow('insurer', {
+      id: Number(HOLDER),
+      personalType: 0,
+      nameInsurer: 'مریم احمدی',
+      gender: 0,
+      typeBimeGozar: 'property',
+      nationalCode: HOLDER,
+      mobile: '09121234567',
+      phone: '',
+      address: 'تهران',
+    }),
+  ]);
   // the day's messages: one ticked and opened, one unticked, one without a number, one of a property policy already delivered
   const day = today(clock);
-  const sms = (id: number, o: Record<string, string>) => tableRow('sms', {
-    id, ta: day, shBime: SH, kodMaliG: a.kodMali, bimeGozar: 'مریم رضایی', bime_sh: 'مریم رضایی', noe: 'تولد', mob: '09121234567',
-    sms: 'مریم رضایی عزیز، زادروزتان خجسته باد.\nنماینده بیمه شما', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false', ...o,
-  });
+  const sms = (id: number, o: Record<string, string>) =>
+    tableRow('sms', {
+      id,
+      ta: day,
+      shBime: SH,
+      kodMaliG: a.kodMali,
+      bimeGozar: 'مریم رضایی',
+      bime_sh: 'مریم رضایی',
+      noe: 'تولد',
+      mob: '09121234567',
+      sms: 'مریم رضایی عزیز، زادروزتان خجسته باد.\nنماینده بیمه شما',
+      status_sand: '',
+      status_delivery: '',
+      isCheck: 'true',
+      expanded: 'false',
+      ...o,
+    });
   await insertRows(page, 'sms', [
     sms(9101, { expanded: 'true' }),
     sms(9102, { isCheck: 'false', noe: 'یادآوری-عمر', sms: 'قسط بیمه نامه شما در روزهای آینده سررسید می\u200cشود.' }),
     sms(9103, { mob: '', bime_sh: 'حسن نوری' }),
-    sms(9104, { noe: 'تولد بیمه گذار اموال', bime_sh: 'مریم احمدی', shBime: '1', status_sand: 'true', status_delivery: 'true' }),
+    sms(9104, {
+      noe: 'تولد بیمه گذار اموال',
+      bime_sh: 'مریم احمدی',
+      shBime: '1',
+      status_sand: 'true',
+      status_delivery: 'true',
+    }),
   ]);
   await navigate(page, '/home');
   await expect(page.getByTestId('life-row').first()).toBeVisible();
 }
 
-const RECEIPT_COLUMNS = ['shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'sh_arja', 'kart', 'bank', 'ta_v', 'vaz_p'] as const;
+const RECEIPT_COLUMNS = [
+  'shom_bime',
+  'name_b_g',
+  'name_b_sh',
+  'ravsh',
+  'mob_bgoz',
+  'shghaz',
+  'shp',
+  'mb',
+  'ta',
+  'sh_pag',
+  'sh_arja',
+  'kart',
+  'bank',
+  'ta_v',
+  'vaz_p',
+] as const;
 
 /** A first-installment bill as the server lists it. */
 const firstInstallment = (n: number, ravsh: string): Record<(typeof FIRST_INSTALL_COLUMNS)[number], string> => ({
-  taS: `1403/05/1${n}(10:30)`, shp: String(50_000 + n), shghaz: String(3_100_000_000 + n), deposit: n % 2 === 0 ? '00' : '2000000', mb: '12500000', ravsh,
-  amountMah: '1500000', bimeShType: 'ایرانی', kodMaliSh: '0012345678', name_b_g: `بیمه گذار ${n}`, name_b_sh: `بیمه شده ${n}`, mob_bgoz: '09121234567',
-  sabtConndeh: 'مریم احمدی', namayandeh: '-', namayandehgi: '-', moderF: 'مدیر فروش', moderAmozesh: '-', moderTose: '-',
+  taS: `1403/05/1${n}(10:30)`,
+  shp: String(50_000 + n),
+  shghaz: String(3_100_000_000 + n),
+  deposit: n % 2 === 0 ? '00' : '2000000',
+  mb: '12500000',
+  ravsh,
+  amountMah: '1500000',
+  bimeShType: 'ایرانی',
+  kodMaliSh: '0012345678',
+  name_b_g: `بیمه گذار ${n}`,
+  name_b_sh: `بیمه شده ${n}`,
+  mob_bgoz: '09121234567',
+  sabtConndeh: 'مریم احمدی',
+  namayandeh: '-',
+  namayandehgi: '-',
+  moderF: 'مدیر فروش',
+  moderAmozesh: '-',
+  moderTose: '-',
 });
 
 /** A new agent whose server account holds a premium's and a loan's receipt and two first-installment bills, on its receipts tab's first entry. */
 async function startWithReceipts(page: Page): Promise<void> {
   const agent = newAgent('odd', 0);
   const receipt = (n: number, ravsh: string) => ({
-    shom_bime: String(500_000 + n), name_b_g: `بیمه گذار ${n}`, name_b_sh: `بیمه شده ${n}`, ravsh, mob_bgoz: '09120000001', shghaz: String(7_000_000 + n), shp: String(60_000 + n),
-    mb: '1500000', ta: '1403/01/01', sh_pag: String(900_000 + n), sh_arja: String(800_000 + n), kart: '603799******1234', bank: 'ملی', ta_v: `1403/02/0${n} 10:00`, vaz_p: 'موفق',
+    shom_bime: String(500_000 + n),
+    name_b_g: `بیمه گذار ${n}`,
+    name_b_sh: `بیمه شده ${n}`,
+    ravsh,
+    mob_bgoz: '09120000001',
+    shghaz: String(7_000_000 + n),
+    shp: String(60_000 + n),
+    mb: '1500000',
+    ta: '1403/01/01',
+    sh_pag: String(900_000 + n),
+    sh_arja: String(800_000 + n),
+    kart: '603799******1234',
+    bank: 'ملی',
+    ta_v: `1403/02/0${n} 10:00`,
+    vaz_p: 'موفق',
   });
   withPeersStore((store) => {
-    const insert = store.db.prepare(`INSERT INTO receipts (agent_id, ${RECEIPT_COLUMNS.join(', ')}) VALUES (?, ${RECEIPT_COLUMNS.map(() => '?').join(', ')})`);
-    for (const r of [receipt(1, 'ماهانه'), receipt(2, 'قسط وام')]) insert.run(agent.id, ...RECEIPT_COLUMNS.map((c) => r[c]));
-    const bill = store.db.prepare(`INSERT INTO first_installs (agent_id, ${FIRST_INSTALL_COLUMNS.join(', ')}) VALUES (?, ${FIRST_INSTALL_COLUMNS.map(() => '?').join(', ')})`);
-    for (const b of [firstInstallment(1, 'ماهانه'), firstInstallment(2, 'سالانه')]) bill.run(agent.id, ...FIRST_INSTALL_COLUMNS.map((c) => b[c]));
+    const insert = store.db.prepare(
+      `INSERT INTO receipts (agent_id, ${RECEIPT_COLUMNS.join(', ')}) VALUES (?, ${RECEIPT_COLUMNS.map(() => '?').join(', ')})`,
+    );
+    for (const r of [receipt(1, 'ماهانه'), receipt(2, 'قسط وام')])
+      insert.run(agent.id, ...RECEIPT_COLUMNS.map((c) => r[c]));
+    const bill = store.db.prepare(
+      `INSERT INTO first_installs (agent_id, ${FIRST_INSTALL_COLUMNS.join(', ')}) VALUES (?, ${FIRST_INSTALL_COLUMNS.map(() => '?').join(', ')})`,
+    );
+    for (const b of [firstInstallment(1, 'ماهانه'), firstInstallment(2, 'سالانه')])
+      bill.run(agent.id, ...FIRST_INSTALL_COLUMNS.map((c) => b[c]));
   });
   await startAs(page, agent);
 }
@@ -1193,8 +2119,15 @@ async function startWithReceipts(page: Page): Promise<void> {
 async function startWithReferrals(page: Page): Promise<void> {
   const agent = newAgent('even', 0, { chatNum1: '0', chatNum2: '0', referenceNum: '2', chatAnswer: 'true' });
   withPeersStore((store) => {
-    const ins = store.db.prepare("INSERT INTO referrals (agent_id, insureKodMali, insure, name, mob, relationship, description, followUpStatus, followUpDescription, seen) VALUES (?, '0012345671', 'علی رضایی', ?, ?, 'برادر', 'عصرها تماس بگیرید', ?, ?, 1)");
-    for (const [name, mob, status, note] of [['مریم صادقی', '09123456789', '', ''], ['حسن نوری', 'ندارد', '', ''], ['رضا توکلی', '09351112233', 'تماس گرفته شد', 'بعدا']]) ins.run(agent.id, name, mob, status, note);
+    const ins = store.db.prepare(
+      "INSERT INTO referrals (agent_id, insureKodMali, insure, name, mob, relationship, description, followUpStatus, followUpDescription, seen) VALUES (?, '0012345671', 'علی رضایی', ?, ?, 'برادر', 'عصرها تماس بگیرید', ?, ?, 1)",
+    );
+    for (const [name, mob, status, note] of [
+      ['مریم صادقی', '09123456789', '', ''],
+      ['حسن نوری', 'ندارد', '', ''],
+      ['رضا توکلی', '09351112233', 'تماس گرفته شد', 'بعدا'],
+    ])
+      ins.run(agent.id, name, mob, status, note);
   });
   await startAs(page, agent);
 }
@@ -1216,14 +2149,20 @@ async function startAtCommission(page: Page, noe = 'نماینده اصلی', ca
     await hooks.setMethod('typeWebKarmozd', m);
     await hooks.openHub('مشاهده کارمزد');
   }, method);
-  await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first().getByRole('button', { name: 'مشاهده کارمزد', exact: true }).click();
+  await page
+    .locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`)
+    .first()
+    .getByRole('button', { name: 'مشاهده کارمزد', exact: true })
+    .click();
   await shows(page, 'commission-page');
 }
 
 async function answerCaptcha(page: Page): Promise<void> {
   const img = page.getByTestId('captcha-img');
   const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
-  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as {
+    answer: string;
+  };
   await page.getByTestId('captcha-code').fill(answer);
   await page.getByTestId('sign-in').click();
 }
@@ -1245,13 +2184,20 @@ async function startAtIssuing(page: Page): Promise<void> {
     await hooks.setMethod('typeWebFirstInstallment', 'type1');
   });
   await periodic(page, 'شناسه قبض و پرداخت قسط اول');
-  await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first().getByRole('button', { name: /تولید شناسه قسط اول/ }).click();
+  await page
+    .locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`)
+    .first()
+    .getByRole('button', { name: /تولید شناسه قسط اول/ })
+    .click();
   await shows(page, 'first-installment-issuing');
 }
 
 /** A demo policy with paid installments on its page, its loan, surrender and certificate inquiries by `method`. */
 async function startAtInquiries(page: Page, method: string): Promise<void> {
-  await openInquiryPolicy(page, test.info().project.use.baseURL, { method, loans: method === 'type1' ? { repost: null, noResult: false, medicalLateMs: 0 } : {} });
+  await openInquiryPolicy(page, test.info().project.use.baseURL, {
+    method,
+    loans: method === 'type1' ? { repost: null, noResult: false, medicalLateMs: 0 } : {},
+  });
 }
 
 /** The demo agent's main account with its portal credentials stored, and the policies of its overdue report on the phone. */
@@ -1264,7 +2210,13 @@ async function startAtImports(page: Page): Promise<void> {
   await page.clock.resume();
   await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
   const known = withPeersStore((store) => overdueRows(accountRegister(store.db, a.id))).filter((r) => !r.unknown);
-  await insertRows(page, 'bimes', known.map((r) => tableRow('bimes', { sh_bime: r.policy, bime_gozar: r.bime_gozar, ravesh: r.ravesh, kod_mali_n: a.kodMali })));
+  await insertRows(
+    page,
+    'bimes',
+    known.map((r) =>
+      tableRow('bimes', { sh_bime: r.policy, bime_gozar: r.bime_gozar, ravesh: r.ravesh, kod_mali_n: a.kodMali }),
+    ),
+  );
 }
 
 const MANAGER_PORTAL_USER = 'm50970';
@@ -1274,16 +2226,41 @@ const managerAccount = new WeakMap<Page, string>();
 /** A manager of the run's own on the home shell, one assigned account's portal credentials stored. */
 async function startAsManager(page: Page): Promise<void> {
   const { id, token } = managerTwin();
-  const a = withPeersStore((store) => store.db.prepare("SELECT * FROM portal_accounts WHERE admin_id = ? AND noe = 'مدیر فروش' ORDER BY id").get(id) as { kodMali: string });
+  const a = withPeersStore(
+    (store) =>
+      store.db
+        .prepare("SELECT * FROM portal_accounts WHERE admin_id = ? AND noe = 'مدیر فروش' ORDER BY id")
+        .get(id) as { kodMali: string },
+  );
   managerAccount.set(page, a.kodMali);
   await ownPortal(page);
   await page.request.post('/__peers/portal/control', {
-    data: { reset: true, captcha: true, pageSize: 20, accounts: [{ user: MANAGER_PORTAL_USER, password: DEMO_PORTAL_PASSWORD, generated: { count: 20, kodMali: DEMO_MANAGER.kodMali } }] },
+    data: {
+      reset: true,
+      captcha: true,
+      pageSize: 20,
+      accounts: [
+        {
+          user: MANAGER_PORTAL_USER,
+          password: DEMO_PORTAL_PASSWORD,
+          generated: { count: 20, kodMali: DEMO_MANAGER.kodMali },
+        },
+      ],
+    },
   });
-  await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: 'true', userList: `0:${DEMO_MANAGER.kodMali}`, accountType: 'admin' });
+  await seedPrefs(page, {
+    like2: `${test.info().project.use.baseURL}/portal/2/`,
+    captchaReport: 'true',
+    userList: `0:${DEMO_MANAGER.kodMali}`,
+    accountType: 'admin',
+  });
   await openHomeWith(page, token, {
     localOnly: true,
-    secrets: { [`userweb#${a.kodMali}`]: MANAGER_PORTAL_USER, [`passweb#${a.kodMali}`]: DEMO_PORTAL_PASSWORD, [`kodweb#${a.kodMali}`]: DEMO_MANAGER.kodMali },
+    secrets: {
+      [`userweb#${a.kodMali}`]: MANAGER_PORTAL_USER,
+      [`passweb#${a.kodMali}`]: DEMO_PORTAL_PASSWORD,
+      [`kodweb#${a.kodMali}`]: DEMO_MANAGER.kodMali,
+    },
   });
   await page.clock.resume();
 }
@@ -1291,12 +2268,19 @@ async function startAsManager(page: Page): Promise<void> {
 /** A hub's account card's `button`, under the methods given. */
 async function launchFromHub(page: Page, hub: string, methods: Record<string, string>, button: string): Promise<void> {
   await navigate(page, '/home');
-  await page.evaluate(async ([title, m]) => {
-    const hooks = await (window as unknown as W).tavirTest.launch();
-    for (const [field, value] of Object.entries(m)) await hooks.setMethod(field, value);
-    await hooks.openHub(title);
-  }, [hub, methods] as const);
-  await page.locator(`[data-testid="account-card"][data-code="${account().kodMali}"]`).first().getByRole('button', { name: button, exact: true }).click();
+  await page.evaluate(
+    async ([title, m]) => {
+      const hooks = await (window as unknown as W).tavirTest.launch();
+      for (const [field, value] of Object.entries(m)) await hooks.setMethod(field, value);
+      await hooks.openHub(title);
+    },
+    [hub, methods] as const,
+  );
+  await page
+    .locator(`[data-testid="account-card"][data-code="${account().kodMali}"]`)
+    .first()
+    .getByRole('button', { name: button, exact: true })
+    .click();
 }
 
 /** On the gateway form filled in with the saved card: the CVV2 and second PIN typed and the form sent. */
@@ -1314,9 +2298,27 @@ async function payOnGateway(page: Page): Promise<void> {
  */
 async function startAtUnpaid(page: Page): Promise<void> {
   const base = test.info().project.use.baseURL ?? '';
-  const { agent, row } = newAgentWithPolicy('odd', `p.vaz_k = 'فعال' AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= 3`);
-  const card = { title: 'کارت حقوق', number: '6037991234567893', year: '09', month: '12', bank: 'بانک ملی', color: '0xFF0D47A1', rang: '4278190335', logo: '', isDefault: true };
-  await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${base}/payserver/`, urlReferer: `${base}/gateway/`, addBank: 'true' });
+  const { agent, row } = newAgentWithPolicy(
+    'odd',
+    `p.vaz_k = 'فعال' AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= 3`,
+  );
+  const card = {
+    title: 'کارت حقوق',
+    number: '6037991234567893',
+    year: '09',
+    month: '12',
+    bank: 'بانک ملی',
+    color: '0xFF0D47A1',
+    rang: '4278190335',
+    logo: '',
+    isDefault: true,
+  };
+  await seedPrefs(page, {
+    userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`,
+    urlServer: `${base}/payserver/`,
+    urlReferer: `${base}/gateway/`,
+    addBank: 'true',
+  });
   await openHomeWith(page, agent.token, { localOnly: true, secrets: { listCartBank: JSON.stringify([card]) } });
   await page.clock.resume();
   // no loan question: the premiums open at once
@@ -1333,7 +2335,8 @@ async function startAtUnpaid(page: Page): Promise<void> {
  */
 const KNOWN_FILE = fileURLToPath(new URL('./look.known.json', import.meta.url));
 type Found = Record<string, Record<string, string[]>>;
-const readKnown = (): Record<string, Found> => (existsSync(KNOWN_FILE) ? (JSON.parse(readFileSync(KNOWN_FILE, 'utf8')) as Record<string, Found>) : {});
+const readKnown = (): Record<string, Found> =>
+  existsSync(KNOWN_FILE) ? (JSON.parse(readFileSync(KNOWN_FILE, 'utf8')) as Record<string, Found>) : {};
 const known = readKnown();
 const screenOf = (seenAt: string): string => seenAt.replace(/ at \d+$/, '');
 
@@ -1376,7 +2379,8 @@ for (const scheme of ['light', 'dark'] as const) {
           for (const width of [390, 320]) {
             await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
             const seen: Partial<Findings & { axe: string[] }> = { ...(await look(page)), axe: await axe(page) };
-            for (const [k, v] of Object.entries(seen) as [keyof Findings | 'axe', string[]][]) if (v.length === 0) delete seen[k];
+            for (const [k, v] of Object.entries(seen) as [keyof Findings | 'axe', string[]][])
+              if (v.length === 0) delete seen[k];
             if (Object.keys(seen).length > 0) found[`${row.screen} at ${width}`] = seen;
           }
         }

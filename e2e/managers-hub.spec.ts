@@ -19,15 +19,27 @@ const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const fa = (s: string) => s.replace(/[0-9]/g, (d) => PERSIAN[Number(d)]!);
 const RESUME = 'آیا می خواهید ادامه عملیات ثبت بردرو خود را انجام دهید؟';
 
-const accountsWhere = (sql: string, ...args: unknown[]): AccountRow[] => withPeersStore((s) => s.db.prepare(`SELECT * FROM portal_accounts WHERE ${sql} ORDER BY id`).all(...args) as AccountRow[]);
-const agentId = (kodMali: string): number => withPeersStore((s) => (s.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(kodMali) as { id: number }).id);
+const accountsWhere = (sql: string, ...args: unknown[]): AccountRow[] =>
+  withPeersStore(
+    (s) => s.db.prepare(`SELECT * FROM portal_accounts WHERE ${sql} ORDER BY id`).all(...args) as AccountRow[],
+  );
+const agentId = (kodMali: string): number =>
+  withPeersStore((s) => (s.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(kodMali) as { id: number }).id);
 
-const screenArgs = (page: Page) => page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).screenArgs());
-const closeScreen = (page: Page, word: string) => page.evaluate(async (w) => (await (window as unknown as W).tavirTest.launch()).closeScreen(w), word);
+const screenArgs = (page: Page) =>
+  page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).screenArgs());
+const closeScreen = (page: Page, word: string) =>
+  page.evaluate(async (w) => (await (window as unknown as W).tavirTest.launch()).closeScreen(w), word);
 const sms = <K extends keyof SmsHooks>(page: Page, name: K) =>
-  page.evaluate(async (n) => (await (window as unknown as W).tavirTest.sms())[n]() as Awaited<ReturnType<SmsHooks[K]>>, name);
+  page.evaluate(
+    async (n) => (await (window as unknown as W).tavirTest.sms())[n]() as Awaited<ReturnType<SmsHooks[K]>>,
+    name,
+  );
 const query = (page: Page, sql: string, params: unknown[] = []) =>
-  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).all(q as string, p as unknown[]), [sql, params] as const);
+  page.evaluate(
+    async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).all(q as string, p as unknown[]),
+    [sql, params] as const,
+  );
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tk.pref.${k}`), key);
 const card = (page: Page, code: string) => page.locator(`[data-testid="account-card"][data-code="${code}"]`);
 
@@ -39,7 +51,12 @@ test.describe("the managers' accounts hub", () => {
   test('lists the assigned accounts and resumes the half-done import of that account only', async ({ page }) => {
     const token = await agentToken(page, DEMO_MANAGER.kodMali, DEMO_MANAGER.password);
     await seedPrefs(page, { [`stepSave${first!.kodMali}`]: '1' });
-    const secrets = Object.fromEntries([first!, second!].flatMap((a) => [[`userweb#${a.kodMali}`, `u${a.code_user}`], [`passweb#${a.kodMali}`, 'abc123']]));
+    const secrets = Object.fromEntries(
+      [first!, second!].flatMap((a) => [
+        [`userweb#${a.kodMali}`, `u${a.code_user}`],
+        [`passweb#${a.kodMali}`, 'abc123'],
+      ]),
+    );
     await openHomeWith(page, token, { secrets });
 
     // the manager's own hub opens from a long press on the periodic operations
@@ -50,17 +67,31 @@ test.describe("the managers' accounts hub", () => {
     await expect(hub.getByTestId('account-card')).toHaveCount(assigned.length);
     for (const a of assigned) {
       await expect(card(page, a.kodMali).getByTestId('account-name')).toHaveText(fa(a.name));
-      await expect(card(page, a.kodMali).getByTestId('import-button')).toHaveAttribute('data-active', String(a.status === '1'));
+      await expect(card(page, a.kodMali).getByTestId('import-button')).toHaveAttribute(
+        'data-active',
+        String(a.status === '1'),
+      );
     }
-    await expect(card(page, second!.kodMali).getByTestId('account-user')).toHaveText(`نام کاربری : ${fa(`u${second!.code_user}`)}`);
+    await expect(card(page, second!.kodMali).getByTestId('account-user')).toHaveText(
+      `نام کاربری : ${fa(`u${second!.code_user}`)}`,
+    );
 
     // another account of the same kind opens its import from the start, with no question
     await card(page, second!.kodMali).getByTestId('import-button').click();
     const screen = page.getByTestId('launched-screen');
     await expect(screen).toHaveAttribute('data-screen', 'WebViewBordroAdmin');
     expect(await screenArgs(page)).toEqual({
-      title: second!.name, user: `u${second!.code_user}`, pass: 'abc123', kodMali: second!.kodMali, tableBordro: second!.tableBordro, tableSpecification: second!.tableSpecification,
-      type: second!.kodMali, taSabtbordro: '0', typeAgent: 'مدیریتی فرعی', status: 'true', resume: 'false',
+      title: second!.name,
+      user: `u${second!.code_user}`,
+      pass: 'abc123',
+      kodMali: second!.kodMali,
+      tableBordro: second!.tableBordro,
+      tableSpecification: second!.tableSpecification,
+      type: second!.kodMali,
+      taSabtbordro: '0',
+      typeAgent: 'مدیریتی فرعی',
+      status: 'true',
+      resume: 'false',
     });
     await closeScreen(page, 'false:false');
     await expect(screen).toHaveCount(0);
@@ -89,7 +120,9 @@ test.describe("the managers' accounts hub", () => {
     await expect(page.locator('[data-page="/home"]')).toBeVisible();
   });
 
-  test("the manager keeps each account's holder code with its credentials; an account with none opens the form", async ({ page }) => {
+  test("the manager keeps each account's holder code with its credentials; an account with none opens the form", async ({
+    page,
+  }) => {
     const sale = assigned.find((a) => a.noe === 'مدیر فروش')!;
     await openHomeWith(page, await agentToken(page, DEMO_MANAGER.kodMali, DEMO_MANAGER.password));
     await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click({ button: 'right' });
@@ -112,7 +145,10 @@ test.describe("the managers' accounts hub", () => {
     await expect(c.getByTestId('account-code')).toHaveText(`کد ملی : ${fa(DEMO_MANAGER.kodMali)}`);
     await expect(c.getByTestId('account-user')).toHaveText(`نام کاربری : ${fa('500123')}`);
     const secret = (k: string) => page.evaluate((key) => (window as unknown as W).tavirTest.secure.get(key), k);
-    expect([await secret(`kodweb#${sale.kodMali}`), await secret(`passweb#${sale.kodMali}`)]).toEqual([DEMO_MANAGER.kodMali, 'abc123']);
+    expect([await secret(`kodweb#${sale.kodMali}`), await secret(`passweb#${sale.kodMali}`)]).toEqual([
+      DEMO_MANAGER.kodMali,
+      'abc123',
+    ]);
 
     await c.getByTestId('import-button').click();
     await expect(page.getByTestId('launched-screen')).toHaveAttribute('data-screen', 'WebViewBordroAdmin');
@@ -121,20 +157,30 @@ test.describe("the managers' accounts hub", () => {
 });
 
 test.describe('sub-account SMS switches', () => {
-  test("switching a sub-account's reminders off empties the queue and the next generation leaves it out", async ({ page }) => {
+  test("switching a sub-account's reminders off empties the queue and the next generation leaves it out", async ({
+    page,
+  }) => {
     // the switch is kept at the server: on a copy of the demo agent, so the journeys reading the
     // demo's reminders meanwhile never meet it switched off
     const twin = demoTwin();
     const sub = accountsWhere("agent_id = ? AND noe = 'نماینده فرعی'", twin.id)[0]!;
     await openHomeWith(page, twin.token);
-    await expect.poll(async () => (await query(page, 'SELECT COUNT(*) AS n FROM bimes WHERE kod_mali_n = ?', [sub.kodMali]))[0]!.n, { timeout: 30_000 }).not.toBe(0);
-    const ofSub = "SELECT COUNT(*) AS n FROM sms s JOIN bimes b ON b.sh_bime = s.shBime WHERE b.kod_mali_n = ?";
-    const kinds = "SELECT DISTINCT noe FROM sms ORDER BY noe";
+    await expect
+      .poll(
+        async () => (await query(page, 'SELECT COUNT(*) AS n FROM bimes WHERE kod_mali_n = ?', [sub.kodMali]))[0]!.n,
+        { timeout: 30_000 },
+      )
+      .not.toBe(0);
+    const ofSub = 'SELECT COUNT(*) AS n FROM sms s JOIN bimes b ON b.sh_bime = s.shBime WHERE b.kod_mali_n = ?';
+    const kinds = 'SELECT DISTINCT noe FROM sms ORDER BY noe';
 
     // a month's reminders queued, among them the sub-account's, beside a typed message
     await sms(page, 'generate');
     await sms(page, 'raiseFlags');
-    await query(page, "INSERT INTO sms (id, ta, shBime, kodMaliG, bimeGozar, noe, sms, bime_sh, mob, status_sand, status_delivery, isCheck, expanded) VALUES (1, '1404/01/02', 'x', '0', 'علی', 'دستی', 'متن', 'علی', '9121234567', '', '', 'true', 'false')");
+    await query(
+      page,
+      "INSERT INTO sms (id, ta, shBime, kodMaliG, bimeGozar, noe, sms, bime_sh, mob, status_sand, status_delivery, isCheck, expanded) VALUES (1, '1404/01/02', 'x', '0', 'علی', 'دستی', 'متن', 'علی', '9121234567', '', '', 'true', 'false')",
+    );
     expect((await query(page, ofSub, [sub.kodMali]))[0]!.n).not.toBe(0);
     expect(await sms(page, 'flags')).toEqual(Array(8).fill(true));
 
@@ -151,7 +197,11 @@ test.describe('sub-account SMS switches', () => {
     await toggle.click();
     await expect(toggle).not.toBeChecked();
     await expect(page.getByTestId('switch-progress')).toHaveCount(0);
-    expect(withPeersStore((s) => (s.db.prepare('SELECT vaz FROM portal_accounts WHERE id = ?').get(sub.id) as { vaz: string }).vaz)).toBe('0');
+    expect(
+      withPeersStore(
+        (s) => (s.db.prepare('SELECT vaz FROM portal_accounts WHERE id = ?').get(sub.id) as { vaz: string }).vaz,
+      ),
+    ).toBe('0');
     expect(await query(page, kinds)).toEqual([{ noe: 'دستی' }]);
     expect(await sms(page, 'flags')).toEqual(Array(8).fill(false));
     const filter = await sms(page, 'statusFilter');

@@ -1,6 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dayOfJalali, jalaliOfDay, tehranToday } from '../peers/app-server/seed.ts';
-import { afterFrames, fa, insertRows, newAgent, scrollFromEnd, setActionFaults, startAs, tableRow, withPeersStore, type TestAgent, type TestHooks } from './helpers.ts';
+import {
+  afterFrames,
+  fa,
+  insertRows,
+  newAgent,
+  scrollFromEnd,
+  setActionFaults,
+  startAs,
+  tableRow,
+  withPeersStore,
+  type TestAgent,
+  type TestHooks,
+} from './helpers.ts';
 
 const day = (n: number): string => jalaliOfDay(dayOfJalali(tehranToday()) + n);
 const row = (page: Page, title: string) => page.locator(`[data-title="${title}"]`);
@@ -13,18 +25,29 @@ async function openProfileRow(page: Page, title: string): Promise<void> {
 }
 
 /** Conversations of the agent at the stand-in, each ending with the message given. */
-function conversations(agent: TestAgent, list: Array<{ name: string; code: string; last: { request?: string; answer?: string; type: string } }>): void {
+function conversations(
+  agent: TestAgent,
+  list: Array<{ name: string; code: string; last: { request?: string; answer?: string; type: string } }>,
+): void {
   withPeersStore((s) => {
-    const ins = s.db.prepare('INSERT INTO chat_messages (thread_id, messageRequest, messageAnswer, type, messageType, sizeFile, date, time, unread, messageStatus) VALUES (?, ?, ?, \'0\', ?, \'\', ?, ?, 0, \'y\')');
+    const ins = s.db.prepare(
+      "INSERT INTO chat_messages (thread_id, messageRequest, messageAnswer, type, messageType, sizeFile, date, time, unread, messageStatus) VALUES (?, ?, ?, '0', ?, '', ?, ?, 0, 'y')",
+    );
     for (const c of list) {
-      const thread = Number(s.db.prepare('INSERT INTO chat_threads (agent_id, insureKodMali, name, uses_app) VALUES (?, ?, ?, 1)').run(agent.id, c.code, c.name).lastInsertRowid);
+      const thread = Number(
+        s.db
+          .prepare('INSERT INTO chat_threads (agent_id, insureKodMali, name, uses_app) VALUES (?, ?, ?, 1)')
+          .run(agent.id, c.code, c.name).lastInsertRowid,
+      );
       ins.run(thread, c.last.request ?? '', c.last.answer ?? '', c.last.type, day(-1), '09:30');
     }
   });
 }
 
 test.describe('policyholder conversations', () => {
-  test('the list, searches answered out of order, the whole list again, the waiting pill and a conversation opened and closed', async ({ page }) => {
+  test('the list, searches answered out of order, the whole list again, the waiting pill and a conversation opened and closed', async ({
+    page,
+  }) => {
     const agent = newAgent('odd', 0);
     conversations(agent, [
       { name: 'علی رضایی', code: '0012345671', last: { request: 'سلام، قسط این ماه را پرداخت کردم؟', type: 'sender' } },
@@ -37,7 +60,8 @@ test.describe('policyholder conversations', () => {
     const posts: string[] = [];
     page.on('request', (r) => {
       const body = new URLSearchParams(r.postData() ?? '');
-      if (r.method() === 'POST' && body.get('action')) posts.push(`${body.get('action')}:${body.get('searchText') ?? ''}`);
+      if (r.method() === 'POST' && body.get('action'))
+        posts.push(`${body.get('action')}:${body.get('searchText') ?? ''}`);
     });
     await openProfileRow(page, 'پشتیبانی بیمه گذاران');
     const list = page.getByTestId('users-chat-page');
@@ -46,13 +70,25 @@ test.describe('policyholder conversations', () => {
     const waiting = list.getByTestId('chat-row').filter({ hasText: 'علی رضایی' });
     await expect(waiting.getByTestId('time-pill')).toHaveAttribute('data-color', '#FD3131');
     await expect(waiting.getByTestId('row-second')).toHaveText('سلام، قسط این ماه را پردا...');
-    await expect(list.getByTestId('chat-row').filter({ hasText: 'زهرا احمدی' }).getByTestId('row-second')).toHaveText('خواهش می کنم');
-    for (const other of ['عباس کریمی', 'زهرا احمدی']) await expect(list.getByTestId('chat-row').filter({ hasText: other }).getByTestId('time-pill')).toHaveAttribute('data-color', '#5AE70D');
+    await expect(list.getByTestId('chat-row').filter({ hasText: 'زهرا احمدی' }).getByTestId('row-second')).toHaveText(
+      'خواهش می کنم',
+    );
+    for (const other of ['عباس کریمی', 'زهرا احمدی'])
+      await expect(list.getByTestId('chat-row').filter({ hasText: other }).getByTestId('time-pill')).toHaveAttribute(
+        'data-color',
+        '#5AE70D',
+      );
     await expect(waiting.getByTestId('row-date')).toHaveText(fa(day(-1)));
 
-    const lateReply = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('searchText') === 'ع', { timeout: 15_000 }).then((r) => r.finished());
+    const lateReply = page
+      .waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('searchText') === 'ع', {
+        timeout: 15_000,
+      })
+      .then((r) => r.finished());
     await list.getByTestId('holder-search').pressSequentially('عل');
-    await expect.poll(() => posts.filter((p) => p.startsWith('get_SearchUsersChat'))).toEqual(['get_SearchUsersChat:ع', 'get_SearchUsersChat:عل']);
+    await expect
+      .poll(() => posts.filter((p) => p.startsWith('get_SearchUsersChat')))
+      .toEqual(['get_SearchUsersChat:ع', 'get_SearchUsersChat:عل']);
     await expect(names).toHaveText(['علی رضایی']);
     // the late reply of "ع" (two rows) changes nothing once it has come and been painted
     await lateReply;
@@ -77,23 +113,36 @@ test.describe('policyholder conversations', () => {
 
   test('a refused first load leaves the empty text under the red bar', async ({ page }) => {
     const agent = newAgent('even', 0);
-    await setActionFaults(page, agent.token, { getChatAllGozar: { fault: 'refuse', text: 'فهرست گفتگوها در دسترس نیست' } });
+    await setActionFaults(page, agent.token, {
+      getChatAllGozar: { fault: 'refuse', text: 'فهرست گفتگوها در دسترس نیست' },
+    });
     await startAs(page, agent);
     await openProfileRow(page, 'پشتیبانی بیمه گذاران');
     await expect(page.getByText('فهرست گفتگوها در دسترس نیست')).toBeVisible();
     await expect(page.getByTestId('list-empty')).toHaveText('گفتگو برای نمایش وجود ندارد');
   });
 
-  test('the picker pages its holders by fifteen, lists a holder once with the count of policies, and a choice gives way to the chat', async ({ page }) => {
+  test('the picker pages its holders by fifteen, lists a holder once with the count of policies, and a choice gives way to the chat', async ({
+    page,
+  }) => {
     const agent = newAgent('odd', 0);
     const triple = { code: '0023456781', name: 'آرش آزمون' };
     conversations(agent, [{ name: triple.name, code: triple.code, last: { request: 'سلام', type: 'sender' } }]);
     await startAs(page, agent);
     await page.evaluate(async () => (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase());
     const policy = (i: number, code: string, name: string, vaz = 'فعال') =>
-      tableRow('bimes', { id: 7000 + i, sh_bime: `77${String(i).padStart(3, '0')}`, kod_mali_g: code, bime_gozar: name, mob: `0912000${String(i).padStart(4, '0')}`, vaz_k: vaz, kod_mali_n: agent.code });
+      tableRow('bimes', {
+        id: 7000 + i,
+        sh_bime: `77${String(i).padStart(3, '0')}`,
+        kod_mali_g: code,
+        bime_gozar: name,
+        mob: `0912000${String(i).padStart(4, '0')}`,
+        vaz_k: vaz,
+        kod_mali_n: agent.code,
+      });
     const rows = [0, 1, 2].map((i) => policy(i, triple.code, triple.name));
-    for (let i = 1; i <= 15; i++) rows.push(policy(10 + i, `00300000${String(i).padStart(2, '0')}`, `بیمه گذار ${String(i).padStart(2, '0')}`));
+    for (let i = 1; i <= 15; i++)
+      rows.push(policy(10 + i, `00300000${String(i).padStart(2, '0')}`, `بیمه گذار ${String(i).padStart(2, '0')}`));
     rows.push(policy(40, '0040000001', 'بیمه گذار غیرفعال', 'غیرفعال'));
     await insertRows(page, 'bimes', rows);
 
@@ -131,25 +180,69 @@ test.describe('policyholder conversations', () => {
 });
 
 test.describe('general messages', () => {
-  test('the highest id is stored as seen, a " 0 " label has no button, no script runs, only web links open', async ({ page }) => {
+  test('the highest id is stored as seen, a " 0 " label has no button, no script runs, only web links open', async ({
+    page,
+  }) => {
     const agent = newAgent('even', 0);
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[]; open: (u?: string | URL) => null };
       w.__opened = [];
       w.open = (u) => (w.__opened.push(String(u)), null);
     });
-    await page.route('**/evil.svg', (route) => route.fulfill({
-      contentType: 'image/svg+xml',
-      body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" onload="top.__svg=1"><script>top.__svg=2</script><rect width="40" height="40" fill="red"/></svg>',
-    }));
+    await page.route('**/evil.svg', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" onload="top.__svg=1"><script>top.__svg=2</script><rect width="40" height="40" fill="red"/></svg>',
+      }),
+    );
     const messages = [
-      { id: '7', title: 'تصویر', message: '<b>متن ساده</b>', pic: '/evil.svg', typePic: 'svg', type: 'news', ta: day(0), textLink: ' 0 ', link: 'https://example.org/a', openPage: '', status: 'true' },
-      { id: '12', title: 'پویانمایی', message: 'پیام دوم', pic: '/tavirkorvan/img/general/general2.json', typePic: 'json', type: 'news', ta: day(0), textLink: 'اجرا', link: 'javascript:alert(1)', openPage: '', status: 'true' },
-      { id: '9', title: 'عکس', message: 'پیام سوم', pic: '/tavirkorvan/img/general/general3.png', typePic: 'png', type: 'news', ta: day(0), textLink: 'جزئیات', link: ' https://example.org/festival ', openPage: '', status: 'true' },
+      {
+        id: '7',
+        title: 'تصویر',
+        message: '<b>متن ساده</b>',
+        pic: '/evil.svg',
+        typePic: 'svg',
+        type: 'news',
+        ta: day(0),
+        textLink: ' 0 ',
+        link: 'https://example.org/a',
+        openPage: '',
+        status: 'true',
+      },
+      {
+        id: '12',
+        title: 'پویانمایی',
+        message: 'پیام دوم',
+        pic: '/tavirkorvan/img/general/general2.json',
+        typePic: 'json',
+        type: 'news',
+        ta: day(0),
+        textLink: 'اجرا',
+        link: 'javascript:alert(1)',
+        openPage: '',
+        status: 'true',
+      },
+      {
+        id: '9',
+        title: 'عکس',
+        message: 'پیام سوم',
+        pic: '/tavirkorvan/img/general/general3.png',
+        typePic: 'png',
+        type: 'news',
+        ta: day(0),
+        textLink: 'جزئیات',
+        link: ' https://example.org/festival ',
+        openPage: '',
+        status: 'true',
+      },
     ];
     await page.route('**/tavirkorvan/', async (route) => {
-      if (new URLSearchParams(route.request().postData() ?? '').get('action') !== 'getMessagesGeneral') return route.fallback();
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', data: { messageGeneral: messages } }) });
+      if (new URLSearchParams(route.request().postData() ?? '').get('action') !== 'getMessagesGeneral')
+        return route.fallback();
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 'success', data: { messageGeneral: messages } }),
+      });
     });
     await startAs(page, agent);
     // the settings reply announced messages above the stored number
@@ -173,16 +266,20 @@ test.describe('general messages', () => {
     await expect(page.locator('svg script')).toHaveCount(0);
 
     await cards.nth(2).getByTestId('general-link').click();
-    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://example.org/festival']);
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+      'https://example.org/festival',
+    ]);
 
     await page.getByTestId('general-page').getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.getByTestId('profile-page')).toBeVisible();
     await expect(row(page, 'پیام های سیستمی').getByTestId('incoming')).toHaveCount(0);
   });
 
-  test('a refusal keeps the page loading until the red bar\'s tap asks again', async ({ page }) => {
+  test("a refusal keeps the page loading until the red bar's tap asks again", async ({ page }) => {
     const agent = newAgent('odd', 0);
-    await setActionFaults(page, agent.token, { getMessagesGeneral: { fault: 'refuse', text: 'پیام ها در دسترس نیست' } });
+    await setActionFaults(page, agent.token, {
+      getMessagesGeneral: { fault: 'refuse', text: 'پیام ها در دسترس نیست' },
+    });
     await startAs(page, agent);
     await openProfileRow(page, 'پیام های سیستمی');
     const bar = page.getByText('پیام ها در دسترس نیست');
@@ -196,13 +293,17 @@ test.describe('general messages', () => {
 
 function referrals(agent: TestAgent, list: Array<{ name: string; mob: string; status?: string; note?: string }>): void {
   withPeersStore((s) => {
-    const ins = s.db.prepare('INSERT INTO referrals (agent_id, insureKodMali, insure, name, mob, relationship, description, followUpStatus, followUpDescription, seen) VALUES (?, \'0012345671\', \'علی رضایی\', ?, ?, \'برادر\', \'عصرها تماس بگیرید\', ?, ?, 1)');
+    const ins = s.db.prepare(
+      "INSERT INTO referrals (agent_id, insureKodMali, insure, name, mob, relationship, description, followUpStatus, followUpDescription, seen) VALUES (?, '0012345671', 'علی رضایی', ?, ?, 'برادر', 'عصرها تماس بگیرید', ?, ?, 1)",
+    );
     for (const r of list) ins.run(agent.id, r.name, r.mob, r.status ?? '', r.note ?? '');
   });
 }
 
 test.describe('referrals', () => {
-  test('the counters, the new-mark cleared by a saved follow-up, safe dial addresses, a refused and an offline save', async ({ page }) => {
+  test('the counters, the new-mark cleared by a saved follow-up, safe dial addresses, a refused and an offline save', async ({
+    page,
+  }) => {
     const agent = newAgent('even', 0, { chatNum1: '0', chatNum2: '0', referenceNum: '2', chatAnswer: 'true' });
     referrals(agent, [
       { name: 'مریم صادقی', mob: '0912 345 6789?body=سلام' },
@@ -243,7 +344,16 @@ test.describe('referrals', () => {
     await expect(page.getByTestId('follow-up-status')).toHaveText('قرار ملاقات گذاشته شد');
     // a status picked in a cancelled form is the one the next form opens with
     await page.getByTestId('follow-up-status').click();
-    await expect(page.getByRole('option')).toHaveText(['قرار ملاقات گذاشته شد', 'پاسخ ندادند', 'خودشان اطلاع می\u200cدهند', 'پرزنت تلفنی انجام شد', 'فرم بیمه تکمیل شد', 'بیمه صادر شد', 'مشاوره انجام شد', 'سایر موارد']);
+    await expect(page.getByRole('option')).toHaveText([
+      'قرار ملاقات گذاشته شد',
+      'پاسخ ندادند',
+      'خودشان اطلاع می\u200cدهند',
+      'پرزنت تلفنی انجام شد',
+      'فرم بیمه تکمیل شد',
+      'بیمه صادر شد',
+      'مشاوره انجام شد',
+      'سایر موارد',
+    ]);
     await page.getByRole('option', { name: 'بیمه صادر شد' }).click();
     await page.getByRole('button', { name: 'انصراف' }).click();
     await expect(show.getByTestId('follow-up-shown')).toHaveText('');
@@ -271,6 +381,14 @@ test.describe('referrals', () => {
     await expect(show).toHaveAttribute('data-result', 'true');
     await show.getByRole('button', { name: 'بازگشت' }).click();
     await expect(maryam.getByTestId('reference-new')).toHaveCount(0);
-    expect(withPeersStore((s) => s.db.prepare('SELECT followUpStatus AS s, followUpDescription AS d FROM referrals WHERE agent_id = ? AND name = ?').get(agent.id, 'مریم صادقی'))).toEqual({ s: 'بیمه صادر شد', d: 'فردا ساعت ۱۰' });
+    expect(
+      withPeersStore((s) =>
+        s.db
+          .prepare(
+            'SELECT followUpStatus AS s, followUpDescription AS d FROM referrals WHERE agent_id = ? AND name = ?',
+          )
+          .get(agent.id, 'مریم صادقی'),
+      ),
+    ).toEqual({ s: 'بیمه صادر شد', d: 'فردا ساعت ۱۰' });
   });
 });

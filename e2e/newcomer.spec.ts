@@ -22,7 +22,11 @@ test.beforeAll(async () => {
   const port = 7200 + Math.floor(Math.random() * 2000);
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), PEERS_DATA_DIR: dataDir, APP_DIR: 'dist-e2e' };
   delete env.PEERS_TEST_CONTROL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'peers/server.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'peers/server.ts'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   server = child;
   base = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -48,13 +52,15 @@ test.afterAll(() => {
 /** The README's sign-in of the demo agent: its national code and password. */
 function readmeDemoAgent(): { kodMali: string; password: string } {
   const m = /demo agent: national code `(\d{10})`, password `([^`]+)`/.exec(README);
-  expect(m, 'the README names the demo agent\'s sign-in').not.toBeNull();
+  expect(m, "the README names the demo agent's sign-in").not.toBeNull();
   return { kodMali: m![1]!, password: m![2]! };
 }
 
 const tab = (page: Page, name: RegExp) => page.getByRole('button', { name });
 
-test('from a fresh data folder on today\'s date: the demo agent\'s reminders of the day, sent without placeholders, and every account\'s statistics', async ({ page }) => {
+test("from a fresh data folder on today's date: the demo agent's reminders of the day, sent without placeholders, and every account's statistics", async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const agent = readmeDemoAgent();
   const today = tehranToday();
@@ -76,7 +82,9 @@ test('from a fresh data folder on today\'s date: the demo agent\'s reminders of 
   const sms = page.getByTestId('sms-page');
   await expect(sms).toHaveAttribute('data-day', today);
   await expect(page.getByTestId('sms-row').first()).toBeVisible({ timeout: 20_000 });
-  const day = await localSql(page, "SELECT id, mob, noe FROM sms WHERE ta = ? AND isCheck = 'true' ORDER BY id", [today]);
+  const day = await localSql(page, "SELECT id, mob, noe FROM sms WHERE ta = ? AND isCheck = 'true' ORDER BY id", [
+    today,
+  ]);
   expect(day.some((r) => r.noe === 'یادآوری-عمر')).toBe(true);
 
   // one of them through the simulated SIM
@@ -84,13 +92,22 @@ test('from a fresh data folder on today\'s date: the demo agent\'s reminders of 
   await localRun(page, "UPDATE sms SET isCheck = 'false' WHERE ta = ? AND id <> ?", [today, one.id]);
   await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
   await page.getByTestId('send-button').click();
-  await expect.poll(async () => ((await (await page.request.get(`${base}/sim/messages`)).json()) as { messages: unknown[] }).messages.length).toBe(1);
+  await expect
+    .poll(
+      async () =>
+        ((await (await page.request.get(`${base}/sim/messages`)).json()) as { messages: unknown[] }).messages.length,
+    )
+    .toBe(1);
   await passMessage(page, 0);
   await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
-  const [taken] = ((await (await page.request.get(`${base}/sim/messages`)).json()) as { messages: Array<{ to: string; text: string }> }).messages;
+  const [taken] = (
+    (await (await page.request.get(`${base}/sim/messages`)).json()) as { messages: Array<{ to: string; text: string }> }
+  ).messages;
   expect(taken!.to).toBe(String(one.mob));
   expect(taken!.text).not.toMatch(/[«»]/);
-  await expect(page.locator(`[data-testid="sms-row"][data-id="${String(one.id)}"]`).getByTestId('row-status')).toHaveText('تحویل شده');
+  await expect(
+    page.locator(`[data-testid="sms-row"][data-id="${String(one.id)}"]`).getByTestId('row-status'),
+  ).toHaveText('تحویل شده');
   await page.clock.resume();
 
   // the statistics show every demo account with its policies

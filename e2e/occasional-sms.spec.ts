@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoTwin, fa, localSql as sql, openSmsTabOfDemo, passMessage, scriptSim, scrollFromEnd, simReceived } from './helpers.ts';
+import {
+  demoTwin,
+  fa,
+  localSql as sql,
+  openSmsTabOfDemo,
+  passMessage,
+  scriptSim,
+  scrollFromEnd,
+  simReceived,
+} from './helpers.ts';
 
 // A subject of this run's own, told apart from the demo's messages.
 const SUBJECT = `تبریک آزمون ${[...String(Date.now() % 100_000)].map((d) => 'ابپتثجچحخد'[Number(d)]).join('')}`;
@@ -8,10 +17,15 @@ const rowOf = (page: Page) => page.getByTestId('occasional-row').filter({ hasTex
 /** The new message's row, among the demo's on whichever page of the list its date puts it. */
 async function occasionalRow(page: Page) {
   // each scroll to the end, once its handlers have run and the page has painted, reads the next page
-  await expect.poll(async () => {
-    await scrollFromEnd(page.getByTestId('sms-list'));
-    return rowOf(page).count();
-  }, { timeout: 20_000 }).toBe(1);
+  await expect
+    .poll(
+      async () => {
+        await scrollFromEnd(page.getByTestId('sms-list'));
+        return rowOf(page).count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
   await expect(rowOf(page)).toBeVisible();
   return rowOf(page);
 }
@@ -51,7 +65,9 @@ const recipients = (page: Page, id: string) =>
   sql(page, 'SELECT id, mob, sms, status_sand AS s, isCheck FROM smsGroup WHERE noe = ? ORDER BY id', [id]);
 
 test.describe('occasional messages', () => {
-  test('compose for two accounts, send some, edit after the partial send without reaching anyone twice, delete', async ({ page }) => {
+  test('compose for two accounts, send some, edit after the partial send without reaching anyone twice, delete', async ({
+    page,
+  }) => {
     test.setTimeout(180_000);
     // the new message is kept at the server: on a copy of the demo agent, so no other journey
     // (nor a repeat of this one running beside it) lists it
@@ -94,12 +110,21 @@ test.describe('occasional messages', () => {
     const id = String(def!.id);
     expect(String(def!.kodmaliSms).split(',').filter(Boolean)).toHaveLength(2);
     const made = await recipients(page, id);
-    const holders = await sql(page, `SELECT count(*) AS n FROM (SELECT 1 FROM bimes WHERE kod_mali_n IN (${String(def!.kodmaliSms).split(',').filter(Boolean).map(() => '?').join(',')}) GROUP BY kod_mali_g, mob)`,
-      String(def!.kodmaliSms).split(',').filter(Boolean));
+    const holders = await sql(
+      page,
+      `SELECT count(*) AS n FROM (SELECT 1 FROM bimes WHERE kod_mali_n IN (${String(def!.kodmaliSms)
+        .split(',')
+        .filter(Boolean)
+        .map(() => '?')
+        .join(',')}) GROUP BY kod_mali_g, mob)`,
+      String(def!.kodmaliSms).split(',').filter(Boolean),
+    );
     expect(made).toHaveLength(Number(holders[0]!.n));
     expect(made.length).toBeGreaterThan(15);
     const sendable = made.filter((r) => /^09\d{9}$/.test(String(r.mob))).length;
-    await expect((await occasionalRow(page)).getByTestId('occasional-progress')).toHaveText(fa(`( ارسالی 0 از ${sendable} )`));
+    await expect((await occasionalRow(page)).getByTestId('occasional-progress')).toHaveText(
+      fa(`( ارسالی 0 از ${sendable} )`),
+    );
     // recipients without a number keep rows of their own
     expect(new Set(made.map((r) => r.id)).size).toBe(made.length);
     expect(made.every((r) => !String(r.sms).includes('«'))).toBe(true);
@@ -121,7 +146,9 @@ test.describe('occasional messages', () => {
     await group.getByRole('button', { name: 'بازگشت' }).click();
     await expect(group).toHaveCount(0);
     await expect(page.getByTestId('occasional-list')).toHaveAttribute('data-count', '15');
-    await expect((await occasionalRow(page)).getByTestId('occasional-progress')).toHaveText(fa(`( ارسالی 2 از ${sendable - 2} )`));
+    await expect((await occasionalRow(page)).getByTestId('occasional-progress')).toHaveText(
+      fa(`( ارسالی 2 از ${sendable - 2} )`),
+    );
 
     // an edit of the text after the partial send
     await (await occasionalRow(page)).getByRole('button', { name: 'ویرایش' }).click();
@@ -148,7 +175,9 @@ test.describe('occasional messages', () => {
     // the list counts the late one at its next load
     await page.getByRole('button', { name: 'روزانه' }).click();
     await page.getByRole('button', { name: 'مناسبتی' }).click();
-    await expect((await occasionalRow(page)).getByTestId('occasional-progress')).toHaveText(fa(`( ارسالی 5 از ${sendable - 5} )`));
+    await expect((await occasionalRow(page)).getByTestId('occasional-progress')).toHaveText(
+      fa(`( ارسالی 5 از ${sendable - 5} )`),
+    );
 
     // deleted on the server and here, with its recipients
     await (await occasionalRow(page)).getByRole('button', { name: 'حذف' }).click();

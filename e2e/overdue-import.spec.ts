@@ -4,7 +4,20 @@ import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
 import { overdueRows, type OverdueRow } from '../peers/portal/overdue.ts';
 import { accountRegister } from '../peers/portal/register.ts';
-import { demoAgentToken, fa, insertRows, localSql, openHomeWith, ownPortal, seedPrefs, setActionFaults, tableRow, withPeersStore, wrongCaptchaThenAnswer, type AppHooks } from './helpers.ts';
+import {
+  demoAgentToken,
+  fa,
+  insertRows,
+  localSql,
+  openHomeWith,
+  ownPortal,
+  seedPrefs,
+  setActionFaults,
+  tableRow,
+  withPeersStore,
+  wrongCaptchaThenAnswer,
+  type AppHooks,
+} from './helpers.ts';
 
 interface LaunchHooks {
   openHub(title: string): Promise<void>;
@@ -15,25 +28,44 @@ type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks> } };
 
 const mainAccount = (): AccountRow =>
   withPeersStore((store) => {
-    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+    const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as {
+      id: number;
+    };
     return accountsOf(store.db, agent.id).find((a) => a.noe === 'نماینده اصلی' && a.status === '1')!;
   });
 /** The account's overdue rows as the stand-in portal prints them. */
-const reportOf = (a: AccountRow): OverdueRow[] => withPeersStore((store) => overdueRows(accountRegister(store.db, a.id)));
+const reportOf = (a: AccountRow): OverdueRow[] =>
+  withPeersStore((store) => overdueRows(accountRegister(store.db, a.id)));
 
-const portalLog = async (page: Page): Promise<PortalLogEntry[]> => ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
+const portalLog = async (page: Page): Promise<PortalLogEntry[]> =>
+  ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 const IMPORT_MS = 45_000;
 
 /** The demo agent's phone holding the account's known policies, the account's credentials stored, and the overdue import opened from the hub. */
-async function openOverdueImport(page: Page, a: AccountRow, o: { captcha: 'true' | 'false'; portal?: Record<string, unknown>; faults?: boolean }): Promise<string> {
+async function openOverdueImport(
+  page: Page,
+  a: AccountRow,
+  o: { captcha: 'true' | 'false'; portal?: Record<string, unknown>; faults?: boolean },
+): Promise<string> {
   await ownPortal(page);
-  await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: o.captcha === 'true', ...o.portal } });
+  await page.request.post('/__peers/portal/control', {
+    data: { reset: true, captcha: o.captcha === 'true', ...o.portal },
+  });
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/portal/2/`, captchaReport: o.captcha });
   const token = await demoAgentToken(page);
-  if (o.faults) await setActionFaults(page, token, { algorithm_deferred: { fault: 'refuse', text: 'ستون های گزارش برای این حساب تعریف نشده است' } });
+  if (o.faults)
+    await setActionFaults(page, token, {
+      algorithm_deferred: { fault: 'refuse', text: 'ستون های گزارش برای این حساب تعریف نشده است' },
+    });
   await openHomeWith(page, token, { localOnly: true });
   const known = reportOf(a).filter((r) => !r.unknown);
-  await insertRows(page, 'bimes', known.map((r) => tableRow('bimes', { sh_bime: r.policy, bime_gozar: r.bime_gozar, ravesh: r.ravesh, kod_mali_n: a.kodMali })));
+  await insertRows(
+    page,
+    'bimes',
+    known.map((r) =>
+      tableRow('bimes', { sh_bime: r.policy, bime_gozar: r.bime_gozar, ravesh: r.ravesh, kod_mali_n: a.kodMali }),
+    ),
+  );
   await page.evaluate(
     async ([code, user, pass]) => {
       const secure = (window as unknown as W).tavirTest.secure;
@@ -51,7 +83,11 @@ async function openOverdueImport(page: Page, a: AccountRow, o: { captcha: 'true'
 }
 
 const startImport = async (page: Page, a: AccountRow) => {
-  await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first().getByRole('button', { name: 'ثبت خودکار', exact: true }).click();
+  await page
+    .locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`)
+    .first()
+    .getByRole('button', { name: 'ثبت خودکار', exact: true })
+    .click();
   await expect(page.getByTestId('web-deferred')).toBeVisible();
 };
 
@@ -71,29 +107,47 @@ test.describe('overdue installments from the portal', () => {
   const a = mainAccount();
 
   // the strict portal draws the report its own ways and turns its pages slowly
-  for (const mode of ['plain', 'strict'] as const) test(`captcha off, ${mode} portal: a three-page report imports untouched, "تایید" returns to the hub, and a second import finds them overdue already`, async ({ page }) => {
-    const report = reportOf(a);
-    await openOverdueImport(page, a, { captcha: 'false', portal: { pageSize: Math.ceil(report.length / 3), ...(mode === 'strict' ? { strict: true, turnMs: 700 } : {}) } });
-    const figures = await summaryFigures(page);
-    // the figures are held against what the stand-in printed on this visit
-    const served = (await portalLog(page)).find((e) => e.kind === 'overdueViewer')!.served!;
-    const known = served.rows - served.unknown;
-    expect(figures).toEqual({ processed: fa(String(served.rows)), added: fa(String(known)), updated: '۰', unmatched: fa(String(served.unknown)) });
-    const stored = await localSql(page, `SELECT count(*) AS n FROM bimes WHERE "typeBime" = 'deferred'`);
-    expect(stored).toEqual([{ n: known }]);
-    if (known > 0) {
-      const first = report.find((r) => !r.unknown)!;
-      expect(await localSql(page, 'SELECT hag_bime_p, ta_p, tadad_p FROM bimes WHERE sh_bime = ?', [first.policy])).toEqual([{ hag_bime_p: first.hag_bime_p.replaceAll(',', ''), ta_p: first.ta_p, tadad_p: first.tadad_p }]);
-    }
-    await page.getByTestId('deferred-summary').getByTestId('summary-ok').click();
-    await expect(page.getByTestId('web-deferred')).toHaveCount(0);
-    // the second visit: the same rows, all of them overdue already
-    await startImport(page, a);
-    expect(await summaryFigures(page)).toEqual({ processed: fa(String(served.rows)), added: '۰', updated: fa(String(known)), unmatched: fa(String(served.unknown)) });
-    const viewer = (await portalLog(page)).filter((e) => e.kind === 'overdueViewer');
-    expect(viewer).toHaveLength(2);
-    expect(viewer[0]!.fields).toMatchObject({ TxtDueDate1: '1386/01/01', TxtMarketerNationalCode: a.kodMali });
-  });
+  for (const mode of ['plain', 'strict'] as const)
+    test(`captcha off, ${mode} portal: a three-page report imports untouched, "تایید" returns to the hub, and a second import finds them overdue already`, async ({
+      page,
+    }) => {
+      const report = reportOf(a);
+      await openOverdueImport(page, a, {
+        captcha: 'false',
+        portal: { pageSize: Math.ceil(report.length / 3), ...(mode === 'strict' ? { strict: true, turnMs: 700 } : {}) },
+      });
+      const figures = await summaryFigures(page);
+      // the figures are held against what the stand-in printed on this visit
+      const served = (await portalLog(page)).find((e) => e.kind === 'overdueViewer')!.served!;
+      const known = served.rows - served.unknown;
+      expect(figures).toEqual({
+        processed: fa(String(served.rows)),
+        added: fa(String(known)),
+        updated: '۰',
+        unmatched: fa(String(served.unknown)),
+      });
+      const stored = await localSql(page, `SELECT count(*) AS n FROM bimes WHERE "typeBime" = 'deferred'`);
+      expect(stored).toEqual([{ n: known }]);
+      if (known > 0) {
+        const first = report.find((r) => !r.unknown)!;
+        expect(
+          await localSql(page, 'SELECT hag_bime_p, ta_p, tadad_p FROM bimes WHERE sh_bime = ?', [first.policy]),
+        ).toEqual([{ hag_bime_p: first.hag_bime_p.replaceAll(',', ''), ta_p: first.ta_p, tadad_p: first.tadad_p }]);
+      }
+      await page.getByTestId('deferred-summary').getByTestId('summary-ok').click();
+      await expect(page.getByTestId('web-deferred')).toHaveCount(0);
+      // the second visit: the same rows, all of them overdue already
+      await startImport(page, a);
+      expect(await summaryFigures(page)).toEqual({
+        processed: fa(String(served.rows)),
+        added: '۰',
+        updated: fa(String(known)),
+        unmatched: fa(String(served.unknown)),
+      });
+      const viewer = (await portalLog(page)).filter((e) => e.kind === 'overdueViewer');
+      expect(viewer).toHaveLength(2);
+      expect(viewer[0]!.fields).toMatchObject({ TxtDueDate1: '1386/01/01', TxtMarketerNationalCode: a.kodMali });
+    });
 
   test('captcha on: after a wrong answer the new picture loads, and the right one imports', async ({ page }) => {
     await openOverdueImport(page, a, { captcha: 'true' });

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { localSql as sql, openOverdueTabWith, passMessage, scriptSim, simReceived, tableRow as row } from './helpers.ts';
+import {
+  localSql as sql,
+  openOverdueTabWith,
+  passMessage,
+  scriptSim,
+  simReceived,
+  tableRow as row,
+} from './helpers.ts';
 
 /**
  * Overdue policies of account 111: holder 1 has two (one reminder), holder 4 no mobile, holder 5
@@ -12,16 +19,35 @@ const POLICIES = [
   { i: 3, holder: 3, mob: '09121110003', ravesh: 'سالانه', modat: '20', tadad_m: '4' },
   { i: 4, holder: 4, mob: '', ravesh: 'ماهانه', modat: '10', tadad_m: '1' },
   { i: 5, holder: 5, mob: '09121110005', ravesh: 'ماهانه', modat: '10', tadad_m: '1', paid: true },
-].map((p) => row('bimes', {
-  id: 700000 + p.i, sh_bime: `9${p.i}1234/${p.i}`, ta_s: '1402/01/01', kod_mali_g: String(6000000000 + p.holder), bime_gozar: `بیمه گذار ${p.holder}`, bime_sh: `بیمه شده ${p.i}`,
-  kod_mali_n: '111', vaz_k: 'فعال', vaz: 'جاری', typeBime: 'deferred', ta_p: '1402/06/01', tadad_p: '5', tadad_m: p.tadad_m, mob: p.mob,
-  ravesh: p.ravesh, modat: p.modat, vaz1: p.paid ? 'حق بیمه وصول شد' : '',
-}));
+].map((p) =>
+  row('bimes', {
+    id: 700000 + p.i,
+    sh_bime: `9${p.i}1234/${p.i}`,
+    ta_s: '1402/01/01',
+    kod_mali_g: String(6000000000 + p.holder),
+    bime_gozar: `بیمه گذار ${p.holder}`,
+    bime_sh: `بیمه شده ${p.i}`,
+    kod_mali_n: '111',
+    vaz_k: 'فعال',
+    vaz: 'جاری',
+    typeBime: 'deferred',
+    ta_p: '1402/06/01',
+    tadad_p: '5',
+    tadad_m: p.tadad_m,
+    mob: p.mob,
+    ravesh: p.ravesh,
+    modat: p.modat,
+    vaz1: p.paid ? 'حق بیمه وصول شد' : '',
+  }),
+);
 
 const filter = (page: Page) => page.getByTestId('filter-deferred');
 const list = (page: Page) => page.getByTestId('show-sms-deferreds');
 const latestRun = (page: Page) =>
-  sql(page, `SELECT bime_sh AS name, mob, status_sand AS s, status_delivery AS d, sms FROM smsDeferred WHERE noe = (SELECT max(CAST(noe AS INTEGER)) FROM smsDeferred) ORDER BY bime_sh`);
+  sql(
+    page,
+    `SELECT bime_sh AS name, mob, status_sand AS s, status_delivery AS d, sms FROM smsDeferred WHERE noe = (SELECT max(CAST(noe AS INTEGER)) FROM smsDeferred) ORDER BY bime_sh`,
+  );
 
 async function pick(page: Page, label: string, item: string): Promise<void> {
   await filter(page).getByRole('combobox', { name: label }).click();
@@ -62,9 +88,18 @@ async function send(page: Page, count: number, opts: { before: number; leaveAt?:
   await page.clock.resume();
 }
 
-test('overdue reminders: the filter cascade, one message per holder, a run with its three outcomes, and the reruns', async ({ page }) => {
+test('overdue reminders: the filter cascade, one message per holder, a run with its three outcomes, and the reruns', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
-  await scriptSim(page, { reset: true, script: [{ sent: 0, delivered: 3000 }, { sent: 0, delivered: 'never' }, { sent: 'never', delivered: 'never' }] });
+  await scriptSim(page, {
+    reset: true,
+    script: [
+      { sent: 0, delivered: 3000 },
+      { sent: 0, delivered: 'never' },
+      { sent: 'never', delivered: 'never' },
+    ],
+  });
   await openOverdueTabWith(page, POLICIES, { 'sms.deferred': 'سلام «بیمه گذار»، «تعداد معوق» قسط معوق دارید' });
   await expect(page.getByTestId('deferreds-page')).toHaveAttribute('data-loaded', '5');
 
@@ -96,7 +131,12 @@ test('overdue reminders: the filter cascade, one message per holder, a run with 
   await send(page, 3, { before: 0 });
   expect((await simReceived(page)).map((m) => m.to)).toEqual(['09121110001', '09121110002', '09121110003']);
   await expect(list(page).getByTestId('group-status')).toHaveText(['تحویل شده', 'ارسال شد', 'ارسال نشد']);
-  expect((await latestRun(page)).map((m) => [m.s, m.d])).toEqual([['true', 'true'], ['true', 'false'], ['false', 'false'], ['', '']]);
+  expect((await latestRun(page)).map((m) => [m.s, m.d])).toEqual([
+    ['true', 'true'],
+    ['true', 'false'],
+    ['false', 'false'],
+    ['', ''],
+  ]);
 
   // nothing left to send
   await list(page).getByTestId('group-send').click();

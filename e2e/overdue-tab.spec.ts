@@ -6,9 +6,21 @@ function policies(overdue: number, paid: number, plain: number): Record<string, 
   return Array.from({ length: overdue + plain }, (_, i) => {
     const marked = i < overdue;
     return row('bimes', {
-      id: 300000 + i, sh_bime: `${50000 + i}/1`, ta_s: `1402/01/${String((i % 28) + 1).padStart(2, '0')}`, kod_mali_g: String(3000000000 + i), kod_mali_sh: String(4000000000 + i),
-      bime_gozar: i === 0 ? 'عبدالرحیم محمدی‌نژاد خراسانی' : `بیمه گذار ${i}`, bime_sh: `بیمه شده ${i}`, kod_mali_n: '111', vaz_k: 'فعال', vaz: 'جاری', mob: '09120000000',
-      typeBime: marked ? 'deferred' : '', ta_p: i === 1 ? '0000/00/00' : '1402/06/01', tadad_p: marked ? '4' : '', tadad_m: marked ? '2' : '',
+      id: 300000 + i,
+      sh_bime: `${50000 + i}/1`,
+      ta_s: `1402/01/${String((i % 28) + 1).padStart(2, '0')}`,
+      kod_mali_g: String(3000000000 + i),
+      kod_mali_sh: String(4000000000 + i),
+      bime_gozar: i === 0 ? 'عبدالرحیم محمدی‌نژاد خراسانی' : `بیمه گذار ${i}`,
+      bime_sh: `بیمه شده ${i}`,
+      kod_mali_n: '111',
+      vaz_k: 'فعال',
+      vaz: 'جاری',
+      mob: '09120000000',
+      typeBime: marked ? 'deferred' : '',
+      ta_p: i === 1 ? '0000/00/00' : '1402/06/01',
+      tadad_p: marked ? '4' : '',
+      tadad_m: marked ? '2' : '',
       vaz1: marked && i >= overdue - paid ? 'حق بیمه وصول شد' : '',
     });
   });
@@ -17,9 +29,12 @@ function policies(overdue: number, paid: number, plain: number): Record<string, 
 const openOverdueTab = openOverdueTabWith;
 
 const tab = (page: Page) => page.getByTestId('deferreds-page');
-const scrollToEnd = (page: Page) => page.getByTestId('list-scroll').evaluate((el) => void (el.scrollTop = el.scrollHeight));
+const scrollToEnd = (page: Page) =>
+  page.getByTestId('list-scroll').evaluate((el) => void (el.scrollTop = el.scrollHeight));
 
-test('overdue tab: pages of 20, 20 and 5, search by national code, the row card, and the delete back to the first use', async ({ page }) => {
+test('overdue tab: pages of 20, 20 and 5, search by national code, the row card, and the delete back to the first use', async ({
+  page,
+}) => {
   await openOverdueTab(page, policies(50, 5, 10));
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
   // the counter holds every marked policy, the plain list leaves the paid ones out
@@ -79,7 +94,9 @@ test('overdue tab: pages of 20, 20 and 5, search by national code, the row card,
   await expect(page.getByRole('button', { name: 'ثبت اقساط معوق' })).toBeVisible();
   await expect(page.getByTestId('list-message')).toContainText('هنوز اقساط معوقتان را ثبت نکرده اید');
   await expect(page.getByTestId('counter')).toHaveText('تعداد : ۰');
-  expect(await localSql(page, `SELECT count(*) AS n, sum("typeBime" = 'deferred') AS d FROM bimes`)).toEqual([{ n: 60, d: 0 }]);
+  expect(await localSql(page, `SELECT count(*) AS n, sum("typeBime" = 'deferred') AS d FROM bimes`)).toEqual([
+    { n: 60, d: 0 },
+  ]);
   await page.getByRole('button', { name: 'ارسال پیامک' }).click();
   await expect(page.getByTestId('deferred-notice')).toContainText('لطفا ابتدا اقساط معوق خود را ثبت نمایید.');
   await page.getByTestId('deferred-notice').getByRole('button', { name: 'تایید' }).click();
@@ -87,7 +104,9 @@ test('overdue tab: pages of 20, 20 and 5, search by national code, the row card,
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-loaded', '20');
 });
 
-test('overdue tab with nothing stored: the first-use view and the notice instead of the SMS filter', async ({ page }) => {
+test('overdue tab with nothing stored: the first-use view and the notice instead of the SMS filter', async ({
+  page,
+}) => {
   await openOverdueTab(page, []);
   await expect(page.getByRole('button', { name: 'ثبت اقساط معوق' })).toBeVisible();
   await expect(page.getByTestId('counter')).toHaveText('تعداد : ۰');
@@ -95,14 +114,38 @@ test('overdue tab with nothing stored: the first-use view and the notice instead
   await expect(page.getByTestId('deferred-notice')).toContainText('لطفا ابتدا اقساط معوق خود را ثبت نمایید.');
 });
 
-test('overdue tab under the filter: two equalities and one "like" show the badge ۳ and the filtered count', async ({ page }) => {
+test('overdue tab under the filter: two equalities and one "like" show the badge ۳ and the filtered count', async ({
+  page,
+}) => {
   const rows = Array.from({ length: 60 }, (_, i) => ({
-    i, vaz1: i % 2 === 0 ? 'پیگیری شد' : 'تماس گرفته شد', ravesh: i % 3 === 0 ? 'ماهانه' : 'سالانه', unit: i % 5 < 2 ? '11111' : '22222',
+    i,
+    vaz1: i % 2 === 0 ? 'پیگیری شد' : 'تماس گرفته شد',
+    ravesh: i % 3 === 0 ? 'ماهانه' : 'سالانه',
+    unit: i % 5 < 2 ? '11111' : '22222',
   }));
-  await openOverdueTab(page, rows.map((r) => row('bimes', {
-    id: 400000 + r.i, sh_bime: `123${r.unit}/${r.i}`, ta_s: '1402/01/01', kod_mali_g: String(5000000000 + r.i), bime_gozar: `بیمه گذار ${r.i}`, bime_sh: `بیمه شده ${r.i}`,
-    kod_mali_n: '111', vaz_k: 'فعال', vaz: 'جاری', typeBime: 'deferred', ta_p: '1402/06/01', tadad_p: '3', tadad_m: '1', vaz1: r.vaz1, ravesh: r.ravesh, modat: '20',
-  })));
+  await openOverdueTab(
+    page,
+    rows.map((r) =>
+      row('bimes', {
+        id: 400000 + r.i,
+        sh_bime: `123${r.unit}/${r.i}`,
+        ta_s: '1402/01/01',
+        kod_mali_g: String(5000000000 + r.i),
+        bime_gozar: `بیمه گذار ${r.i}`,
+        bime_sh: `بیمه شده ${r.i}`,
+        kod_mali_n: '111',
+        vaz_k: 'فعال',
+        vaz: 'جاری',
+        typeBime: 'deferred',
+        ta_p: '1402/06/01',
+        tadad_p: '3',
+        tadad_m: '1',
+        vaz1: r.vaz1,
+        ravesh: r.ravesh,
+        modat: '20',
+      }),
+    ),
+  );
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
   await page.getByRole('button', { name: 'فیلتر' }).click();
   const filter = page.getByTestId('filter-bime');

@@ -2,11 +2,37 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoAgentToken, fa, insertRows, localRun, localSql, openHomeWith, tableRow } from './helpers.ts';
 
 const doc = (code: string, name: string, date: string, o: Record<string, string | number>) =>
-  tableRow('documentFinancial', { idBime: '0', nameInsurer: name, nationalCode: code, date, info: '', dueDate: '', checkNumber: '', trackingNumber: '', ...o });
+  tableRow('documentFinancial', {
+    idBime: '0',
+    nameInsurer: name,
+    nationalCode: code,
+    date,
+    info: '',
+    dueDate: '',
+    checkNumber: '',
+    trackingNumber: '',
+    ...o,
+  });
 const debit = (code: string, name: string, date: string, amount: number, typePay = 'سایر') =>
-  doc(code, name, date, { amountBd: String(amount), amountBs: '0', amount, typeOperations: 'Operations2', typeDocument: 'pay4', typeSanad: 'پرداخت', typePay });
+  doc(code, name, date, {
+    amountBd: String(amount),
+    amountBs: '0',
+    amount,
+    typeOperations: 'Operations2',
+    typeDocument: 'pay4',
+    typeSanad: 'پرداخت',
+    typePay,
+  });
 const credit = (code: string, name: string, date: string, amount: number, typePay = 'چک') =>
-  doc(code, name, date, { amountBd: '0', amountBs: String(amount), amount, typeOperations: 'Operations1', typeDocument: 'pay3', typeSanad: 'دریافت', typePay });
+  doc(code, name, date, {
+    amountBd: '0',
+    amountBs: String(amount),
+    amount,
+    typeOperations: 'Operations1',
+    typeDocument: 'pay3',
+    typeSanad: 'دریافت',
+    typePay,
+  });
 
 async function openAccounts(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
@@ -16,7 +42,7 @@ async function openAccounts(page: Page): Promise<void> {
 
 const row = (page: Page, code: string) => page.locator(`[data-testid="account-row"][data-code="${code}"]`);
 
-test('the accounts list: balances, marks, a party\'s delete behind two questions', async ({ page }) => {
+test("the accounts list: balances, marks, a party's delete behind two questions", async ({ page }) => {
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.clock.resume();
   await insertRows(page, 'documentFinancial', [
@@ -51,12 +77,16 @@ test('the accounts list: balances, marks, a party\'s delete behind two questions
   await inCredit.getByTestId('account-delete').click();
   await page.getByTestId('delete-dialog-1').getByRole('button', { name: 'تایید' }).click();
   await page.getByTestId('delete-dialog-2').getByRole('button', { name: 'انصراف' }).click();
-  expect(await localSql(page, 'SELECT id FROM documentFinancial WHERE nationalCode = ?', ['1111111111'])).toHaveLength(2);
+  expect(await localSql(page, 'SELECT id FROM documentFinancial WHERE nationalCode = ?', ['1111111111'])).toHaveLength(
+    2,
+  );
   await inCredit.getByTestId('account-delete').click();
   await page.getByTestId('delete-dialog-1').getByRole('button', { name: 'تایید' }).click();
   await page.getByTestId('delete-dialog-2').getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByTestId('account-row')).toHaveCount(2);
-  expect(await localSql(page, 'SELECT id FROM documentFinancial WHERE nationalCode = ?', ['1111111111'])).toHaveLength(0);
+  expect(await localSql(page, 'SELECT id FROM documentFinancial WHERE nationalCode = ?', ['1111111111'])).toHaveLength(
+    0,
+  );
   expect(await localSql(page, 'SELECT COUNT(*) AS n FROM documentFinancial')).toEqual([{ n: 3 }]);
 
   // a search with no match, then the clear button
@@ -69,18 +99,29 @@ test('the accounts list: balances, marks, a party\'s delete behind two questions
   await expect(page.getByTestId('account-row')).toHaveCount(2);
 });
 
-async function pickDay(page: Page, field: string, label: 'از تاریخ' | 'تا تاریخ', year: string, day: string): Promise<void> {
+async function pickDay(
+  page: Page,
+  field: string,
+  label: 'از تاریخ' | 'تا تاریخ',
+  year: string,
+  day: string,
+): Promise<void> {
   await page.getByTestId(field).getByRole('textbox', { name: label }).click();
   const sheet = page.getByTestId('date-sheet');
   await sheet.locator('.MuiPickersCalendarHeader-label').click();
   // the sheet draws its years and days in Persian digits
   await sheet.getByRole('radio', { name: fa(year) }).click();
-  await sheet.getByRole('gridcell', { name: fa(day), exact: true }).first().click();
+  await sheet
+    .getByRole('gridcell', { name: fa(day), exact: true })
+    .first()
+    .click();
   await sheet.getByRole('button', { name: 'انتخاب' }).click();
   await expect(sheet).toHaveCount(0);
 }
 
-test('the accounts filter: dates and a balance bound, its mark, restore, delete, back and "برگشت"', async ({ page }) => {
+test('the accounts filter: dates and a balance bound, its mark, restore, delete, back and "برگشت"', async ({
+  page,
+}) => {
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.clock.resume();
   await insertRows(page, 'documentFinancial', [
@@ -142,24 +183,38 @@ test('the accounts filter: dates and a balance bound, its mark, restore, delete,
   await expect(page.getByTestId('account-row')).toHaveCount(3);
 });
 
-test('the accounts list reads a ledger whose largest documents pass 2^63 together, and names the documents it cannot read', async ({ page }) => {
+test('the accounts list reads a ledger whose largest documents pass 2^63 together, and names the documents it cannot read', async ({
+  page,
+}) => {
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.clock.resume();
   const rows = 100_000;
   const max = '99999999999999';
-  await insertRows(page, 'documentFinancial', [debit('1111111111', 'بزرگ', '1403/01/10', 1), credit('2222222222', 'کهنه', '1403/02/01', 2500)]);
-  await localRun(page, `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+  await insertRows(page, 'documentFinancial', [
+    debit('1111111111', 'بزرگ', '1403/01/10', 1),
+    credit('2222222222', 'کهنه', '1403/02/01', 2500),
+  ]);
+  await localRun(
+    page,
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
     INSERT INTO documentFinancial (idBime, nameInsurer, nationalCode, "date", amountBd, amountBs, amount, typeOperations, typeDocument, typeSanad, typePay)
-    SELECT '0', 'بزرگ', '1111111111', '1403/01/10', ?, '0', 0, 'Operations2', 'pay4', 'پرداخت', 'سایر' FROM n`, [rows - 1, max]);
+    SELECT '0', 'بزرگ', '1111111111', '1403/01/10', ?, '0', 0, 'Operations2', 'pay4', 'پرداخت', 'سایر' FROM n`,
+    [rows - 1, max],
+  );
   // an older file's amount that no writer stores now
-  await localRun(page, `INSERT INTO documentFinancial (idBime, nameInsurer, nationalCode, "date", amountBd, amountBs, typeOperations, typeDocument, typeSanad, typePay)
-    VALUES ('0', 'کهنه', '2222222222', '1403/02/02', '123456789012345678901', '0', 'Operations2', 'pay4', 'پرداخت', 'سایر')`);
+  await localRun(
+    page,
+    `INSERT INTO documentFinancial (idBime, nameInsurer, nationalCode, "date", amountBd, amountBs, typeOperations, typeDocument, typeSanad, typePay)
+    VALUES ('0', 'کهنه', '2222222222', '1403/02/02', '123456789012345678901', '0', 'Operations2', 'pay4', 'پرداخت', 'سایر')`,
+  );
   await openAccounts(page);
   await expect(page.getByTestId('account-row')).toHaveCount(2);
   const big = (BigInt(rows - 1) * BigInt(max) + 1n).toLocaleString('en-US');
   await expect(row(page, '1111111111').getByTestId('account-amount')).toHaveText(fa(big));
   await expect(row(page, '2222222222').getByTestId('account-label')).toHaveText('بستانکار');
-  await expect(row(page, '2222222222').getByTestId('account-unreadable')).toHaveText(fa('مبلغ 1 سند خوانا نیست و در مانده نیامده است'));
+  await expect(row(page, '2222222222').getByTestId('account-unreadable')).toHaveText(
+    fa('مبلغ 1 سند خوانا نیست و در مانده نیامده است'),
+  );
   // its documents are reachable, the unreadable one among them
   await row(page, '2222222222').getByTestId('account-eye').click();
   await expect(page.getByTestId('report-account').getByTestId('ledger-row')).toHaveCount(2);

@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GatewayLogEntry } from '../peers/gateway/index.ts';
-import { fa, localSql, newAgentWithPolicy, openHomeWith, openStoredPolicy, seedPrefs, storeBimeLocally, type PeerRow, type TestAgent } from './helpers.ts';
+import {
+  fa,
+  localSql,
+  newAgentWithPolicy,
+  openHomeWith,
+  openStoredPolicy,
+  seedPrefs,
+  storeBimeLocally,
+  type PeerRow,
+  type TestAgent,
+} from './helpers.ts';
 
 // Paying the basket on the gateway stand-in: the default saved card filled in, the CVV2 and the
 // second PIN typed on the gateway page, each item's outcome, and the receipts after payment.
@@ -8,23 +18,55 @@ import { fa, localSql, newAgentWithPolicy, openHomeWith, openStoredPolicy, seedP
 // payment frame must come from the server, not from the copy.
 test.use({ serviceWorkers: 'allow' });
 
-const CARD = { title: 'کارت حقوق', number: '6037991234567893', year: '09', month: '12', bank: 'بانک ملی', color: '0xFF0D47A1', rang: '4278190335', logo: '', isDefault: true };
+const CARD = {
+  title: 'کارت حقوق',
+  number: '6037991234567893',
+  year: '09',
+  month: '12',
+  bank: 'بانک ملی',
+  color: '0xFF0D47A1',
+  rang: '4278190335',
+  logo: '',
+  isDefault: true,
+};
 
 /**
  * An agent of the run's own with a copy of a demo policy that has at least `open` unpaid premium
  * installments: what one run pays, no other run (nor a repeat of this one) sees.
  */
 function policyWithOpen(open: number): { agent: TestAgent; row: PeerRow } {
-  const { agent, row } = newAgentWithPolicy('odd', `p.vaz_k = 'فعال' AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= ?`, [open]);
+  const { agent, row } = newAgentWithPolicy(
+    'odd',
+    `p.vaz_k = 'فعال' AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= ?`,
+    [open],
+  );
   // no loan question: the premiums open at once
   return { agent, row: { ...row, ta_reminder_vam: '0' } };
 }
 
 /** The agent on the policy's unpaid premiums, with the card saved; the first `count` rows ticked. Their bill ids. */
-async function tick(page: Page, baseURL: string | undefined, own: { agent: TestAgent; row: PeerRow }, count: number, cards: unknown[] = [CARD]): Promise<{ token: string; bills: string[] }> {
-  const { row, agent: { token } } = own;
-  await seedPrefs(page, { userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`, urlServer: `${baseURL}/payserver/`, urlReferer: `${baseURL}/gateway/`, addBank: 'true' });
-  await openHomeWith(page, token, { localOnly: true, worker: true, secrets: cards.length > 0 ? { listCartBank: JSON.stringify(cards) } : {} });
+async function tick(
+  page: Page,
+  baseURL: string | undefined,
+  own: { agent: TestAgent; row: PeerRow },
+  count: number,
+  cards: unknown[] = [CARD],
+): Promise<{ token: string; bills: string[] }> {
+  const {
+    row,
+    agent: { token },
+  } = own;
+  await seedPrefs(page, {
+    userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`,
+    urlServer: `${baseURL}/payserver/`,
+    urlReferer: `${baseURL}/gateway/`,
+    addBank: 'true',
+  });
+  await openHomeWith(page, token, {
+    localOnly: true,
+    worker: true,
+    secrets: cards.length > 0 ? { listCartBank: JSON.stringify(cards) } : {},
+  });
   await page.clock.resume();
   await storeBimeLocally(page, row);
   await openStoredPolicy(page, String(row.sh_bime));
@@ -62,15 +104,26 @@ async function payOnGateway(page: Page, cvv2 = '1234', pin = '65432187'): Promis
 }
 
 const panel = (page: Page) => page.getByTestId('pay-panel');
-const gatewayLog = async (page: Page, token: string) => ((await (await page.request.get(`/__peers/control/gateway-log?token=${token}`)).json()) as { log: GatewayLogEntry[] }).log;
+const gatewayLog = async (page: Page, token: string) =>
+  ((await (await page.request.get(`/__peers/control/gateway-log?token=${token}`)).json()) as { log: GatewayLogEntry[] })
+    .log;
 const basketRows = (page: Page) => localSql(page, 'SELECT ShenaseGhabz, NoGhest FROM loan_payments ORDER BY id');
 const billOf = (text: unknown) => String(text).split(':')[1]!.trim();
 
-test('three items: one paid, one declined, one paid already, and the run ends on the receipts after payment', async ({ page, baseURL }) => {
+test('three items: one paid, one declined, one paid already, and the run ends on the receipts after payment', async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   const { token, bills } = await tick(page, baseURL, policyWithOpen(3), 3);
   const [paid, declined, before] = bills as [string, string, string];
-  expect((await page.request.post('/__peers/control/payments', { data: { token, gateway: { [declined]: 'decline' }, paidAlready: [before] } })).ok()).toBe(true);
+  expect(
+    (
+      await page.request.post('/__peers/control/payments', {
+        data: { token, gateway: { [declined]: 'decline' }, paidAlready: [before] },
+      })
+    ).ok(),
+  ).toBe(true);
   const toGateway: Array<Promise<Record<string, string>>> = [];
   page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/gateway/') && toGateway.push(r.allHeaders())));
   await startRun(page);
@@ -93,8 +146,11 @@ test('three items: one paid, one declined, one paid already, and the run ends on
   await expect(card).toBeVisible({ timeout: 20_000 });
   expect(await localSql(page, 'SELECT COUNT(*) AS n FROM residspay WHERE shghaz = ?', [paid])).toEqual([{ n: 1 }]);
   expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[declined, 'true']]);
-  expect((await gatewayLog(page, token)).map((e) => [e.billId, e.outcome, e.cardLast4, e.cvv2Given, e.pinGiven])).toEqual([
-    [paid, 'paid', '7893', true, true], [declined, 'decline', '7893', true, true],
+  expect(
+    (await gatewayLog(page, token)).map((e) => [e.billId, e.outcome, e.cardLast4, e.cvv2Given, e.pinGiven]),
+  ).toEqual([
+    [paid, 'paid', '7893', true, true],
+    [declined, 'decline', '7893', true, true],
   ]);
   // the gateway learns nothing of the app's address: only its own pages name themselves
   const referers = (await Promise.all(toGateway)).map((h) => h.referer ?? null);
@@ -124,7 +180,11 @@ test('a look-alike page gets no card and its success removes nothing', async ({ 
   await page.request.post('/__peers/control/payments', { data: { token, gateway: { [fake]: 'lookalike' } } });
   await startRun(page);
   // the look-alike posts its form by itself after a moment and shows a success of its own
-  await expect.poll(async () => (await gatewayLog(page, token)).map((e) => [e.page, e.cardLast4, e.year, e.month]), { timeout: 20_000 }).toEqual([['lookalike', '', '', '']]);
+  await expect
+    .poll(async () => (await gatewayLog(page, token)).map((e) => [e.page, e.cardLast4, e.year, e.month]), {
+      timeout: 20_000,
+    })
+    .toEqual([['lookalike', '', '', '']]);
   await expect(gateway(page).locator('body')).toContainText('"status":"success"');
   await expect(panel(page)).toHaveCount(0);
   expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[fake, 'true']]);
@@ -143,11 +203,18 @@ test('cancel on the panel ends the run and leaves the items not yet visited unto
   await page.getByRole('button', { name: 'انصراف' }).click();
   await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('pay-web-page')).toHaveCount(0);
-  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[declined, 'true'], [second, 'false'], [third, 'false']]);
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([
+    [declined, 'true'],
+    [second, 'false'],
+    [third, 'false'],
+  ]);
 });
 
 /** The add form: the four fields typed and "تایید" pressed. */
-async function typeCard(page: Page, v: { title?: string; number?: string; month?: string; year?: string }): Promise<void> {
+async function typeCard(
+  page: Page,
+  v: { title?: string; number?: string; month?: string; year?: string },
+): Promise<void> {
   const form = page.getByTestId('card-form');
   for (const [key, value] of Object.entries(v)) {
     await form.getByTestId(`card-${key}`).fill('');
@@ -156,9 +223,17 @@ async function typeCard(page: Page, v: { title?: string; number?: string; month?
   await form.getByRole('button', { name: 'تایید' }).click();
 }
 
-const storedCards = (page: Page) => page.evaluate(async () => (window as unknown as { tavirTest: { secure: { get(k: string): Promise<string | null> } } }).tavirTest.secure.get('listCartBank'));
+const storedCards = (page: Page) =>
+  page.evaluate(async () =>
+    (window as unknown as { tavirTest: { secure: { get(k: string): Promise<string | null> } } }).tavirTest.secure.get(
+      'listCartBank',
+    ),
+  );
 
-test('saved cards: the first is the default and fills at once, a star moves it, the form\'s checks, and deleting down to one', async ({ page, baseURL }) => {
+test("saved cards: the first is the default and fills at once, a star moves it, the form's checks, and deleting down to one", async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   await tick(page, baseURL, policyWithOpen(1), 1, []);
   await startRun(page);
@@ -186,7 +261,9 @@ test('saved cards: the first is the default and fills at once, a star moves it, 
   await expect(page.getByTestId('bank-card-star')).toHaveCount(0);
   await page.getByTestId('card-chooser').getByRole('button', { name: 'افزودن کارت جدید' }).click();
   await typeCard(page, { title: 'سپرده', number: '5892101234567895', month: '11', year: '08' });
-  await expect.poll(async () => JSON.parse((await storedCards(page)) ?? '[]').map((c: { isDefault: boolean }) => c.isDefault)).toEqual([true, false]);
+  await expect
+    .poll(async () => JSON.parse((await storedCards(page)) ?? '[]').map((c: { isDefault: boolean }) => c.isDefault))
+    .toEqual([true, false]);
   await page.getByTestId('card-chooser-bar').click();
   await page.getByTestId('bank-card-row').nth(1).getByTestId('bank-card-star').click();
   await expect(g.locator('#card')).toHaveValue('5892 1012 3456 7895');
@@ -203,7 +280,9 @@ test('saved cards: the first is the default and fills at once, a star moves it, 
   // names the card without "کارت"
   await page.getByTestId('card-chooser-bar').click();
   await page.getByTestId('bank-card-row').nth(0).getByTestId('bank-card-delete').click();
-  await expect(page.getByTestId('card-delete-question')).toContainText(`آیا می خواهید کارت ملی من ${fa('7893')} را حذف نمایید؟`);
+  await expect(page.getByTestId('card-delete-question')).toContainText(
+    `آیا می خواهید کارت ملی من ${fa('7893')} را حذف نمایید؟`,
+  );
   await page.getByTestId('card-delete-question').getByRole('button', { name: 'بلی' }).click();
   await expect(page.getByTestId('card-caption')).toHaveText('');
   const left = JSON.parse((await storedCards(page)) ?? '[]') as Array<Record<string, unknown>>;
@@ -211,7 +290,10 @@ test('saved cards: the first is the default and fills at once, a star moves it, 
   expect(Object.keys(left[0]!)).not.toContain('cvv2');
 });
 
-test('a return page that is not the item in flight\'s, replayed or made up, settles nothing and says what it saw', async ({ page, baseURL }) => {
+test("a return page that is not the item in flight's, replayed or made up, settles nothing and says what it saw", async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   const { token, bills } = await tick(page, baseURL, policyWithOpen(3), 3);
   const [paid, second, third] = bills as [string, string, string];
@@ -226,10 +308,20 @@ test('a return page that is not the item in flight\'s, replayed or made up, sett
   const madeUp = `${baseURL}/payserver/made-up`;
   const foreign = [returns[0]!, madeUp];
   let hops = 0;
-  await page.route('**/gateway/pay?**', (route) => route.fulfill({
-    contentType: 'text/html; charset=utf-8', body: `<!doctype html><script>location.replace(${JSON.stringify(foreign[hops++]!)})</script>`,
-  }));
-  await page.route((url) => foreign.includes(url.href), (route) => route.fulfill({ contentType: 'text/plain; charset=utf-8', body: JSON.stringify({ status: 'success', data: 'پرداخت با موفقیت انجام شد' }) }));
+  await page.route('**/gateway/pay?**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><script>location.replace(${JSON.stringify(foreign[hops++]!)})</script>`,
+    }),
+  );
+  await page.route(
+    (url) => foreign.includes(url.href),
+    (route) =>
+      route.fulfill({
+        contentType: 'text/plain; charset=utf-8',
+        body: JSON.stringify({ status: 'success', data: 'پرداخت با موفقیت انجام شد' }),
+      }),
+  );
   for (const seen of foreign) {
     await page.getByRole('button', { name: 'قسط بعدی' }).click();
     await expect(panel(page)).toHaveAttribute('data-status', 'null', { timeout: 20_000 });
@@ -238,8 +330,15 @@ test('a return page that is not the item in flight\'s, replayed or made up, sett
   }
   await page.getByRole('button', { name: 'انصراف' }).click();
   await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
-  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[second, 'true'], [third, 'true']]);
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([
+    [second, 'true'],
+    [third, 'true'],
+  ]);
   // the receipts come with the receipts page's own fetch from the server, stored as it ends
-  await expect.poll(() => localSql(page, 'SELECT shghaz FROM residspay WHERE shghaz IN (?, ?, ?)', [paid, second, third]), { timeout: 20_000 }).toEqual([{ shghaz: paid }]);
+  await expect
+    .poll(() => localSql(page, 'SELECT shghaz FROM residspay WHERE shghaz IN (?, ?, ?)', [paid, second, third]), {
+      timeout: 20_000,
+    })
+    .toEqual([{ shghaz: paid }]);
   expect((await gatewayLog(page, token)).map((e) => [e.billId, e.outcome])).toEqual([[paid, 'paid']]);
 });

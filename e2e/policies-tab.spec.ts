@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
-import { animationsDone, insertRows, passSplash, scrollFromEnd, seedPrefs, tableRow as row, type AppHooks } from './helpers.ts';
+import {
+  animationsDone,
+  insertRows,
+  passSplash,
+  scrollFromEnd,
+  seedPrefs,
+  tableRow as row,
+  type AppHooks,
+} from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
 
@@ -11,14 +19,22 @@ const TODAY = today(clock);
 const fromToday = (n: number) => getCalculateDate(TODAY, 'روزانه', n, clock);
 const persian = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
-
 /** Life policies of account 111: every tenth inactive, every twentieth of those deactivated by hand. */
 function lifePolicy(i: number, allActive = false): Record<string, string | number> {
   const date = fromToday(-i);
   return row('bimes', {
-    id: 100000 + i, sh_bime: `${10000 + i}/1`, ta_s: date, ta_sh: date, kod_mali_g: String(1000000000 + i), kod_mali_sh: String(2000000000 + i),
-    bime_gozar: `${NAMES[i % 10]} ${FAMILIES[i % 8]}`, bime_sh: `${NAMES[(i + 3) % 10]} ${FAMILIES[(i + 1) % 8]}`, kod_mali_n: '111',
-    vaz_k: i % 10 === 9 && !allActive ? 'غیرفعال' : 'فعال', vaz: i % 20 === 9 ? 'وضعیت دستی' : 'جاری', mob: `0912${String(i).padStart(7, '0')}`,
+    id: 100000 + i,
+    sh_bime: `${10000 + i}/1`,
+    ta_s: date,
+    ta_sh: date,
+    kod_mali_g: String(1000000000 + i),
+    kod_mali_sh: String(2000000000 + i),
+    bime_gozar: `${NAMES[i % 10]} ${FAMILIES[i % 8]}`,
+    bime_sh: `${NAMES[(i + 3) % 10]} ${FAMILIES[(i + 1) % 8]}`,
+    kod_mali_n: '111',
+    vaz_k: i % 10 === 9 && !allActive ? 'غیرفعال' : 'فعال',
+    vaz: i % 20 === 9 ? 'وضعیت دستی' : 'جاری',
+    mob: `0912${String(i).padStart(7, '0')}`,
   });
 }
 
@@ -26,32 +42,67 @@ function lifePolicy(i: number, allActive = false): Record<string, string | numbe
 function propertyPolicies(): Record<string, string | number>[] {
   const out: Record<string, string | number>[] = [];
   // the first three, by expiry: expired 2 days ago, 5 days left, a two-year policy with 500 days left
-  const dated: [number, number][] = [[-300, -2], [-100, 5], [-230, 500]];
+  const dated: [number, number][] = [
+    [-300, -2],
+    [-100, 5],
+    [-230, 500],
+  ];
   for (let k = 0; k < 30; k++) {
     const [start, expiry] = dated[k] ?? [-100, 600 + k];
     const status = k >= 24 ? (k < 27 ? 'target' : 'failed') : 'true';
-    out.push(row('propertyInsurance', {
-      id: k + 1, insurer: `بیمه گذار اموال ${k + 1}`, nationalCode: '0012345679', insurancesSeries: 'شخص ثالث', insuranceItem: `خودرو ${k + 1}`,
-      typeBime: 'c1', nameCompany: 'بیمه البرز', startDate: fromToday(start), expirationDate: fromToday(expiry),
-      status, statusArchive: k >= 20 && k < 24 ? '1' : '0', vaz1: '',
-    }));
+    out.push(
+      row('propertyInsurance', {
+        id: k + 1,
+        insurer: `بیمه گذار اموال ${k + 1}`,
+        nationalCode: '0012345679',
+        insurancesSeries: 'شخص ثالث',
+        insuranceItem: `خودرو ${k + 1}`,
+        typeBime: 'c1',
+        nameCompany: 'بیمه البرز',
+        startDate: fromToday(start),
+        expirationDate: fromToday(expiry),
+        status,
+        statusArchive: k >= 20 && k < 24 ? '1' : '0',
+        vaz1: '',
+      }),
+    );
   }
   return out;
 }
 
-
-async function openTab(page: Page, life: number, withProperty: boolean, allActive = false, basketItems = 0): Promise<void> {
+async function openTab(
+  page: Page,
+  life: number,
+  withProperty: boolean,
+  allActive = false,
+  basketItems = 0,
+): Promise<void> {
   await seedPrefs(page, { userQuery: "kod_mali_n='111'", chatNum2: '3' });
   await page.clock.install();
   await page.goto('/');
   await passSplash(page);
   await expect(page.getByTestId('intro')).toBeVisible();
   await page.clock.resume();
-  await insertRows(page, 'bimes', Array.from({ length: life }, (_, i) => lifePolicy(i, allActive)));
+  await insertRows(
+    page,
+    'bimes',
+    Array.from({ length: life }, (_, i) => lifePolicy(i, allActive)),
+  );
   if (withProperty) await insertRows(page, 'propertyInsurance', propertyPolicies());
   if (basketItems > 0) {
-    const item = (k: number) => row('loan_payments', { sh_bime: `${10000 + k}/1`, ShenaseGhabz: String(k), ShenasePardakhat: String(k), Amount: '150000', isCheck: 'true' });
-    await insertRows(page, 'loan_payments', Array.from({ length: basketItems }, (_, k) => item(k)));
+    const item = (k: number) =>
+      row('loan_payments', {
+        sh_bime: `${10000 + k}/1`,
+        ShenaseGhabz: String(k),
+        ShenasePardakhat: String(k),
+        Amount: '150000',
+        isCheck: 'true',
+      });
+    await insertRows(
+      page,
+      'loan_payments',
+      Array.from({ length: basketItems }, (_, k) => item(k)),
+    );
   }
   await page.evaluate(() => {
     const t = (window as unknown as W).tavirTest;
@@ -66,14 +117,20 @@ const scrollTo = (page: Page, remaining: number) =>
     el.scrollTop = el.scrollHeight - el.clientHeight - rest;
   }, remaining);
 
-test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms, counters, badges and menus', async ({ page }) => {
+test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms, counters, badges and menus', async ({
+  page,
+}) => {
   await openTab(page, 200, true);
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
   await expect(page.getByTestId('tab-title')).toHaveText('بیمه های عمر');
   // the counter covers every policy of the account, the plain list only the active ones
   await expect(page.getByTestId('counter')).toHaveText('تعداد : ۲۰۰');
-  await expect(page.getByTestId('life-row').first().getByTestId('policy-number')).toHaveText(`شناسه بیمه : ${persian('10000/1')}`);
-  await expect(page.locator('[data-testid="life-row"][data-status="active"]').first().getByTestId('row-end')).toHaveText(persian(fromToday(0)));
+  await expect(page.getByTestId('life-row').first().getByTestId('policy-number')).toHaveText(
+    `شناسه بیمه : ${persian('10000/1')}`,
+  );
+  await expect(
+    page.locator('[data-testid="life-row"][data-status="active"]').first().getByTestId('row-end'),
+  ).toHaveText(persian(fromToday(0)));
   await expect(page.getByTestId('support-badge')).toContainText('۳');
   await page.screenshot({ path: 'test-results/policies-life.png' });
 
@@ -110,7 +167,11 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
   // the periodic-operations menu and the accounts hub it opens
   await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
   await expect(page.getByTestId('operations-menu').getByRole('button')).toHaveText([
-    'ثبت و بروزرسانی بیمه نامه ها', 'مشاهده لیست کارمزدها', 'لیست پیگیری ماهانه (اقساط/تولد)', 'شناسه قبض و پرداخت قسط اول', 'امور حسابداری (مالی)',
+    'ثبت و بروزرسانی بیمه نامه ها',
+    'مشاهده لیست کارمزدها',
+    'لیست پیگیری ماهانه (اقساط/تولد)',
+    'شناسه قبض و پرداخت قسط اول',
+    'امور حسابداری (مالی)',
   ]);
   await page.getByRole('button', { name: 'مشاهده لیست کارمزدها' }).click();
   await expect(page.getByTestId('list-users')).toHaveAttribute('data-title', 'مشاهده کارمزد');
@@ -190,9 +251,13 @@ test('5,000 loaded rows keep fewer than 100 row elements in the page', async ({ 
   expect(rows).toBeLessThan(100);
 });
 
-test('a fresh install offers the register button; one ticked basket item turns the support button into the menu', async ({ page }) => {
+test('a fresh install offers the register button; one ticked basket item turns the support button into the menu', async ({
+  page,
+}) => {
   await openTab(page, 0, false, false, 1);
-  await expect(page.getByTestId('list-message')).toHaveText('از شواهد پیداست بیمه هاتون رو ثبت نکردید.\nبرای این کار از کلید زیر استفاده کنید.');
+  await expect(page.getByTestId('list-message')).toHaveText(
+    'از شواهد پیداست بیمه هاتون رو ثبت نکردید.\nبرای این کار از کلید زیر استفاده کنید.',
+  );
   await expect(page.getByTestId('counter')).toHaveText('تعداد : ۰');
   const menu = page.getByTestId('fab-menu');
   // the support and basket items, and the menu's own number: unread answers 3 plus the one ticked item

@@ -1,17 +1,41 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { demoAgentToken, openHomeWith, openStoredPolicy, seedPrefs, storeBimeLocally, withPeersStore, type AppHooks, type PeerRow } from './helpers.ts';
+import {
+  demoAgentToken,
+  openHomeWith,
+  openStoredPolicy,
+  seedPrefs,
+  storeBimeLocally,
+  withPeersStore,
+  type AppHooks,
+  type PeerRow,
+} from './helpers.ts';
 
 type Launched = { name: string; args: { screen: string; args: Array<[string, string]> } } | null;
 type W = { tavirTest: AppHooks & { recipients(): Promise<{ top(): Launched }> } };
 
-const launched = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as W).tavirTest.recipients().then((h) => h.top()));
+const launched = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as W).tavirTest.recipients().then((h) => h.top()));
 
-test('portal inquiries of a policy: the credentials form, the method chooser, then straight to the screen', async ({ page }) => {
+test('portal inquiries of a policy: the credentials form, the method chooser, then straight to the screen', async ({
+  page,
+}) => {
   const token = await demoAgentToken(page);
-  const row = withPeersStore((store) => store.db.prepare('SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1').get(DEMO_AGENT.kodMali) as PeerRow);
+  const row = withPeersStore(
+    (store) =>
+      store.db
+        .prepare(
+          'SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1',
+        )
+        .get(DEMO_AGENT.kodMali) as PeerRow,
+  );
   const code = String(row.kod_mali_n);
-  await seedPrefs(page, { listUser: `${code}:`, userQuery: `kod_mali_n='${code}'`, multipleLoans: 'true', typeWebLoans: 'type2' });
+  await seedPrefs(page, {
+    listUser: `${code}:`,
+    userQuery: `kod_mali_n='${code}'`,
+    multipleLoans: 'true',
+    typeWebLoans: 'type2',
+  });
   await openHomeWith(page, token, { localOnly: true });
   await page.clock.resume();
   await storeBimeLocally(page, { ...row, vaz_k: 'فعال' });
@@ -37,10 +61,19 @@ test('portal inquiries of a policy: the credentials form, the method chooser, th
   await expect(chooser).toContainText('روش محاسبه مبلغ وام را انتخاب کنید؟');
   await expect(chooser.getByRole('button', { name: 'روش دوم' })).toHaveAttribute('data-selected', 'true');
   await chooser.getByRole('button', { name: 'روش چهارم' }).click();
-  await expect(page.locator('[data-testid="launched-screen"][data-screen="WebViewLoansSavings"]')).toContainText('استعلام مبلغ وام روش ۴');
+  await expect(page.locator('[data-testid="launched-screen"][data-screen="WebViewLoansSavings"]')).toContainText(
+    'استعلام مبلغ وام روش ۴',
+  );
   const screen = await launched(page);
-  expect(screen?.args.args.slice(0, 3)).toEqual([['title', `استعلام مبلغ وام روش ۴\n${String(row.bime_sh)}`], ['user', '1234'], ['pass', 'ab12']]);
-  expect(screen?.args.args.slice(-2)).toEqual([['name', 'نماینده فروش'], ['kodMali', code]]);
+  expect(screen?.args.args.slice(0, 3)).toEqual([
+    ['title', `استعلام مبلغ وام روش ۴\n${String(row.bime_sh)}`],
+    ['user', '1234'],
+    ['pass', 'ab12'],
+  ]);
+  expect(screen?.args.args.slice(-2)).toEqual([
+    ['name', 'نماینده فروش'],
+    ['kodMali', code],
+  ]);
   expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe('ab12');
 
   // closing the screen closes the chooser under it
@@ -51,7 +84,9 @@ test('portal inquiries of a policy: the credentials form, the method chooser, th
 
   // the next inquiry of the account finds the credentials and, not asking, opens the stored method
   await page.locator('[data-key="web_view_report"]').click();
-  await expect(page.locator('[data-testid="launched-screen"][data-screen="WebViewReportOld"]')).toContainText('دریافت گزارش اقساط روش ۱');
+  await expect(page.locator('[data-testid="launched-screen"][data-screen="WebViewReportOld"]')).toContainText(
+    'دریافت گزارش اقساط روش ۱',
+  );
   await expect(form).toHaveCount(0);
   expect((await launched(page))?.args.args.at(-1)).toEqual(['method', 'type1']);
 });

@@ -18,10 +18,14 @@ interface Policy {
 function agentWithPolicies(): { agent: TestAgent; policies: Policy[] } {
   const agent = newAgent('even', 3);
   const policies = withPeersStore((store) => {
-    const rows = store.db.prepare('SELECT id, sh_bime, ta_sh FROM policies WHERE agent_id = ? ORDER BY id').all(agent.id) as Array<{ id: number; sh_bime: string; ta_sh: string }>;
+    const rows = store.db
+      .prepare('SELECT id, sh_bime, ta_sh FROM policies WHERE agent_id = ? ORDER BY id')
+      .all(agent.id) as Array<{ id: number; sh_bime: string; ta_sh: string }>;
     return rows.map((r, i) => {
       const mob = `0912${String(3000000 + i)}`;
-      store.db.prepare("UPDATE policies SET mob = ?, vaz_k = 'فعال', vaz = 'جاری', bime_gozar = ? WHERE id = ?").run(mob, i === 0 ? ODD_NAME : `بیمه گذار ${i}`, r.id);
+      store.db
+        .prepare("UPDATE policies SET mob = ?, vaz_k = 'فعال', vaz = 'جاری', bime_gozar = ? WHERE id = ?")
+        .run(mob, i === 0 ? ODD_NAME : `بیمه گذار ${i}`, r.id);
       return { sh_bime: r.sh_bime, ta_sh: r.ta_sh, mob };
     });
   });
@@ -49,7 +53,9 @@ async function back(page: Page): Promise<void> {
   await expect(policyPage(page)).toHaveCount(0);
 }
 
-test('from the home list: the card in Persian digits, the local edits, a refused mobile, the transfer, and the list reloaded on "true"', async ({ page }) => {
+test('from the home list: the card in Persian digits, the local edits, a refused mobile, the transfer, and the list reloaded on "true"', async ({
+  page,
+}) => {
   const { agent, policies } = agentWithPolicies();
   const [first, second] = policies as [Policy, Policy];
   await start(page, agent);
@@ -115,13 +121,20 @@ test('from the home list: the card in Persian digits, the local edits, a refused
   await expect(transfer).toHaveCount(0);
   await expect(page.getByTestId('status-text')).toHaveText('انتقال دستی');
   await expect(page.getByTestId('card-box').first()).toHaveAttribute('data-header', '#D32F2F');
-  const atServer = withPeersStore((store) => store.db.prepare('SELECT kod_mali_n FROM policies WHERE agent_id = ? AND sh_bime = ?').get(agent.id, first.sh_bime) as { kod_mali_n: string });
+  const atServer = withPeersStore(
+    (store) =>
+      store.db
+        .prepare('SELECT kod_mali_n FROM policies WHERE agent_id = ? AND sh_bime = ?')
+        .get(agent.id, first.sh_bime) as { kod_mali_n: string },
+  );
   expect(atServer.kod_mali_n).toBe(DEMO_MANAGER.kodMali);
   await back(page);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-loaded', '1');
 });
 
-test('the server report offline shows the notice and its retry; edits survive a restart and the next download', async ({ page }) => {
+test('the server report offline shows the notice and its retry; edits survive a restart and the next download', async ({
+  page,
+}) => {
   const { agent, policies } = agentWithPolicies();
   const [, second, third] = policies as [Policy, Policy, Policy];
   await start(page, agent);

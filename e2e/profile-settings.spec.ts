@@ -16,17 +16,22 @@ const row = (page: Page, title: string) => page.locator(`[data-title="${title}"]
  * first entry's sync is skipped, so the stored name and policies stay the journey's own.
  */
 async function startSignedIn(page: Page): Promise<void> {
-  const res = await page.request.post('/tavirkorvan/', { form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password } });
+  const res = await page.request.post('/tavirkorvan/', {
+    form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password },
+  });
   const token = ((await res.json()) as { token: string }).token;
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate(async ({ t, code }) => {
-    await (window as unknown as W).tavirTest.secure.set('user.api_token', t);
-    localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
-    localStorage.setItem('tk.pref.user.user_name', 's:نماینده_بیمه کوروان رضا-احمدی');
-    localStorage.setItem('tk.pref.user.user_mob', 's:09121234567');
-  }, { t: token, code: DEMO_AGENT.kodMali });
+  await page.evaluate(
+    async ({ t, code }) => {
+      await (window as unknown as W).tavirTest.secure.set('user.api_token', t);
+      localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
+      localStorage.setItem('tk.pref.user.user_name', 's:نماینده_بیمه کوروان رضا-احمدی');
+      localStorage.setItem('tk.pref.user.user_mob', 's:09121234567');
+    },
+    { t: token, code: DEMO_AGENT.kodMali },
+  );
   await page.reload();
   // the journeys count their own policies and name: no settings or policies from the server
   await skipServerSync(page);
@@ -36,16 +41,29 @@ async function startSignedIn(page: Page): Promise<void> {
 }
 
 async function insertPolicies(page: Page, n: number): Promise<void> {
-  const required = TABLES.find((t) => t.name === 'bimes')!.columns.filter((c) => c.notNull).map((c) => c.name);
-  await page.evaluate(async ([count, cols]) => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
-    for (let i = 0; i < count; i++) {
-      const values: Record<string, string> = Object.fromEntries(cols.map((c) => [c, '0']));
-      Object.assign(values, { id: String(500 + i), sh_bime: `${900 + i}/1`, vaz_k: i === 0 ? 'غیرفعال' : 'فعال', kod_mali_n: '111' });
-      const keys = Object.keys(values);
-      await db.run(`INSERT INTO bimes (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`, keys.map((k) => values[k]));
-    }
-  }, [n, required] as const);
+  const required = TABLES.find((t) => t.name === 'bimes')!
+    .columns.filter((c) => c.notNull)
+    .map((c) => c.name);
+  await page.evaluate(
+    async ([count, cols]) => {
+      const db = await (window as unknown as W).tavirTest.sharedDatabase();
+      for (let i = 0; i < count; i++) {
+        const values: Record<string, string> = Object.fromEntries(cols.map((c) => [c, '0']));
+        Object.assign(values, {
+          id: String(500 + i),
+          sh_bime: `${900 + i}/1`,
+          vaz_k: i === 0 ? 'غیرفعال' : 'فعال',
+          kod_mali_n: '111',
+        });
+        const keys = Object.keys(values);
+        await db.run(
+          `INSERT INTO bimes (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`,
+          keys.map((k) => values[k]),
+        );
+      }
+    },
+    [n, required] as const,
+  );
 }
 
 const openProfile = async (page: Page) => {
@@ -112,18 +130,26 @@ test.describe('profile and settings', () => {
     await row(page, 'حذف بیمه نامه ها').click();
     await page.getByTestId('confirm-dialog').getByRole('button', { name: 'بلی' }).click();
     await expect(page.getByTestId('toast').filter({ hasText: '۴ بیمه نامه حذف شد' })).toBeVisible();
-    const left = await page.evaluate(async () => (await (await (window as unknown as W).tavirTest.sharedDatabase()).all('SELECT count(*) AS n FROM bimes'))[0]!.n);
+    const left = await page.evaluate(
+      async () =>
+        (await (await (window as unknown as W).tavirTest.sharedDatabase()).all('SELECT count(*) AS n FROM bimes'))[0]!
+          .n,
+    );
     expect(left).toBe(0);
     await page.goBack();
     await expect(page.getByTestId('profile-page')).toBeVisible();
     // back on the tab, the download starts again from the first page
-    const download = page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes('action=getbimesStepToStep'));
+    const download = page.waitForRequest(
+      (r) => r.method() === 'POST' && (r.postData() ?? '').includes('action=getbimesStepToStep'),
+    );
     await page.goBack();
     await expect(home(page)).toBeVisible();
     expect(new URLSearchParams((await download).postData() ?? '').get('page')).toBe('1');
   });
 
-  test('backup and restore are reached from the settings, and leaving them comes back to the settings', async ({ page }) => {
+  test('backup and restore are reached from the settings, and leaving them comes back to the settings', async ({
+    page,
+  }) => {
     await startSignedIn(page);
     await openProfile(page);
     await openSettings(page);
@@ -133,13 +159,17 @@ test.describe('profile and settings', () => {
     await page.getByRole('button', { name: 'پشتیبان گیری', exact: true }).click();
     const zip = await readFile((await (await download).path())!);
     await expect(page.getByTestId('toast').filter({ hasText: 'پشتیبان گیری با موفقیت انجام شد' }).last()).toBeVisible();
-    await page.getByTestId('restore-picker').setInputFiles({ name: 'backupTavir1.zip', mimeType: 'application/zip', buffer: zip });
+    await page
+      .getByTestId('restore-picker')
+      .setInputFiles({ name: 'backupTavir1.zip', mimeType: 'application/zip', buffer: zip });
     await expect(page.getByTestId('toast').filter({ hasText: 'بازیابی اطلاعات با موفقیت انجام شد' })).toBeVisible();
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.getByTestId('settings-page')).toBeVisible();
   });
 
-  test('a method chosen for an operation is kept for the next start; asking every time can be turned on', async ({ page }) => {
+  test('a method chosen for an operation is kept for the next start; asking every time can be turned on', async ({
+    page,
+  }) => {
     await startSignedIn(page);
     await openProfile(page);
     await openSettings(page);
@@ -168,7 +198,9 @@ test.describe('profile and settings', () => {
 
   test('a method stored in the settings is used by the commission launcher without asking', async ({ page }) => {
     const main = withPeersStore((store): AccountRow => {
-      const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as { id: number };
+      const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as {
+        id: number;
+      };
       return accountsOf(store.db, agent.id).find((a) => a.noe === 'نماینده اصلی' && a.status === '1')!;
     });
     await startSignedIn(page);
@@ -205,12 +237,20 @@ test.describe('profile and settings', () => {
     await expect(screen.getByTestId('commission-page')).toBeVisible();
     await expect(page.getByTestId('method-chooser')).toHaveCount(0);
     const args = await page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).screenArgs());
-    expect(args).toMatchObject({ user: '6012345', pass: 'abc123', title: `کارمزد ${main.name}`, kodMali: main.kodMali, typeAgent: 'نماینده اصلی' });
+    expect(args).toMatchObject({
+      user: '6012345',
+      pass: 'abc123',
+      title: `کارمزد ${main.name}`,
+      kodMali: main.kodMali,
+      typeAgent: 'نماینده اصلی',
+    });
     // the current screen takes no method word; only the legacy ones do
     expect(args).not.toHaveProperty('method');
   });
 
-  test("the profile's counts open the statistics, the app's information says where it is, and the first-installment bills open their accounts", async ({ page }) => {
+  test("the profile's counts open the statistics, the app's information says where it is, and the first-installment bills open their accounts", async ({
+    page,
+  }) => {
     await startSignedIn(page);
     await openProfile(page);
     await page.getByTestId('profile-counters').click();
@@ -250,7 +290,9 @@ test.describe('profile and settings', () => {
     const group = page.getByTestId('forms-group').first();
     await expect(group).toBeVisible();
     // the group's name and its count on lines of their own, not run together
-    const [name, count] = await group.locator('.MuiAccordionSummary-content .MuiTypography-root').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    const [name, count] = await group
+      .locator('.MuiAccordionSummary-content .MuiTypography-root')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(count! - name!).toBeGreaterThan(10);
     await expect(group).toContainText('تعداد فرم ها');
     await group.click();

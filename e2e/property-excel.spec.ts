@@ -1,12 +1,23 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { read, utils } from '@e965/xlsx';
-import { PROPERTY_HEADER, propertyLine, SAMPLE_CODE, TARGET_HEADER, targetLine, TWELVE_POLICY_LINES, workbookBytes } from '../src/webExcel/testing/workbooks.ts';
+import {
+  PROPERTY_HEADER,
+  propertyLine,
+  SAMPLE_CODE,
+  TARGET_HEADER,
+  targetLine,
+  TWELVE_POLICY_LINES,
+  workbookBytes,
+} from '../src/webExcel/testing/workbooks.ts';
 import { demoAgentToken, fa, localSql, openHomeWith, tapOutside } from './helpers.ts';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-const sheet = (header: string[], lines: Array<Array<string | number>>) => ({ name: 'sheet.xlsx', mimeType: XLSX, buffer: Buffer.from(workbookBytes([header, ...lines], 'xlsx')) });
-
+const sheet = (header: string[], lines: Array<Array<string | number>>) => ({
+  name: 'sheet.xlsx',
+  mimeType: XLSX,
+  buffer: Buffer.from(workbookBytes([header, ...lines], 'xlsx')),
+});
 
 async function openImport(page: Page, entry: 'ثبت بیمه های اموال (با اکسل)' | 'ثبت بیمه هدف (با اکسل)'): Promise<void> {
   await page.getByRole('button', { name: 'مشاهده بیمه‌های اموال' }).click();
@@ -15,7 +26,11 @@ async function openImport(page: Page, entry: 'ثبت بیمه های اموال 
   await expect(page.getByTestId('import-excel-insurance')).toHaveAttribute('data-loaded', 'true');
 }
 
-async function pick(page: Page, file: ReturnType<typeof sheet>, section: 'Insurance' | 'Target' = 'Insurance'): Promise<void> {
+async function pick(
+  page: Page,
+  file: ReturnType<typeof sheet>,
+  section: 'Insurance' | 'Target' = 'Insurance',
+): Promise<void> {
   const frame = page.frameLocator('[data-testid="excel-view"]');
   await expect(frame.locator(`#file${section}`)).toBeVisible();
   await frame.locator(`#${section === 'Insurance' ? 'insurance' : 'target'}File`).setInputFiles(file);
@@ -25,21 +40,33 @@ async function pick(page: Page, file: ReturnType<typeof sheet>, section: 'Insura
 async function expectSummary(page: Page, counts: Record<string, number>): Promise<void> {
   const s = page.getByTestId('excel-summary');
   await expect(s).toBeVisible({ timeout: 30_000 });
-  for (const [id, n] of Object.entries(counts)) await expect(s.getByTestId(`summary-${id}`)).toContainText(fa(String(n)));
+  for (const [id, n] of Object.entries(counts))
+    await expect(s.getByTestId(`summary-${id}`)).toContainText(fa(String(n)));
 }
 
 const vouchers = (page: Page) =>
-  localSql(page, `SELECT p.insuranceNumber AS n, d.typePay AS pay, d.amountBd AS bd, d.amountBs AS bs FROM documentFinancial d JOIN propertyInsurance p ON CAST(p.id AS TEXT) = d.idBime ORDER BY n, pay`);
+  localSql(
+    page,
+    `SELECT p.insuranceNumber AS n, d.typePay AS pay, d.amountBd AS bd, d.amountBs AS bs FROM documentFinancial d JOIN propertyInsurance p ON CAST(p.id AS TEXT) = d.idBime ORDER BY n, pay`,
+  );
 
-test.describe('property policies from the agent\'s Excel sheet', () => {
+test.describe("property policies from the agent's Excel sheet", () => {
   test.beforeEach(async ({ page }) => {
     await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
-    await page.evaluate(() => (window as unknown as { tavirTest: { sharedDatabase(): Promise<unknown> } }).tavirTest.sharedDatabase());
+    await page.evaluate(() =>
+      (window as unknown as { tavirTest: { sharedDatabase(): Promise<unknown> } }).tavirTest.sharedDatabase(),
+    );
   });
 
   test('a twelve-row sheet, then the same sheet again', async ({ page }) => {
     await openImport(page, 'ثبت بیمه های اموال (با اکسل)');
-    await pick(page, sheet(PROPERTY_HEADER, TWELVE_POLICY_LINES.map((l) => propertyLine(l))));
+    await pick(
+      page,
+      sheet(
+        PROPERTY_HEADER,
+        TWELVE_POLICY_LINES.map((l) => propertyLine(l)),
+      ),
+    );
     await expectSummary(page, { processed: 11, new: 8, updated: 1, 'failed-new': 2, 'failed-updated': 0 });
     const first = await vouchers(page);
     expect(first).toHaveLength(14);
@@ -50,7 +77,13 @@ test.describe('property policies from the agent\'s Excel sheet', () => {
     // dismissed by a tap outside: the page stays for another workbook
     await tapOutside(page, page.getByTestId('excel-summary'));
     await expect(page.getByTestId('excel-summary')).toHaveCount(0);
-    await pick(page, sheet(PROPERTY_HEADER, TWELVE_POLICY_LINES.map((l) => propertyLine(l))));
+    await pick(
+      page,
+      sheet(
+        PROPERTY_HEADER,
+        TWELVE_POLICY_LINES.map((l) => propertyLine(l)),
+      ),
+    );
     await expectSummary(page, { processed: 11, new: 0, updated: 9, 'failed-new': 0, 'failed-updated': 2 });
     expect(await vouchers(page)).toEqual(first);
     await page.getByTestId('excel-summary').getByRole('button', { name: 'تایید' }).click();
@@ -84,7 +117,13 @@ test.describe('property policies from the agent\'s Excel sheet', () => {
     await openImport(page, 'ثبت بیمه هدف (با اکسل)');
     await expect(page.getByTestId('import-excel-insurance')).toHaveAttribute('data-kind', 'target');
     await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
-    const shares = () => page.evaluate(() => (window as unknown as { sharesMade: Array<{ name: string; bytes: number[] }> }).sharesMade.map((f) => [f.name, f.bytes.length > 1000]));
+    const shares = () =>
+      page.evaluate(() =>
+        (window as unknown as { sharesMade: Array<{ name: string; bytes: number[] }> }).sharesMade.map((f) => [
+          f.name,
+          f.bytes.length > 1000,
+        ]),
+      );
     await page.getByTestId('download-sample').click();
     const done = page.getByTestId('sample-downloaded');
     await expect(done).toContainText('دانلود فایل الگو');
@@ -92,7 +131,10 @@ test.describe('property policies from the agent\'s Excel sheet', () => {
     expect(await shares()).toEqual([['demoTarget.xlsx', true]]);
     await done.getByRole('button', { name: 'اشتراک کذاری' }).click();
     await expect(done).toHaveCount(0);
-    expect(await shares()).toEqual([['demoTarget.xlsx', true], ['demoTarget.xlsx', true]]);
+    expect(await shares()).toEqual([
+      ['demoTarget.xlsx', true],
+      ['demoTarget.xlsx', true],
+    ]);
     // offline: the red notice; its tap, once back online, downloads the prospect sample again
     await page.context().setOffline(true);
     await page.getByTestId('download-sample').click();
@@ -106,11 +148,21 @@ test.describe('property policies from the agent\'s Excel sheet', () => {
     await pick(page, sheet(TARGET_HEADER, [targetLine(), targetLine({ 16: '2' })]), 'Target');
     await expectSummary(page, { processed: 2, new: 2, updated: 0 });
     await expect(page.getByTestId('summary-failed-new')).toHaveCount(0);
-    expect(await localSql(page, "SELECT status, periodBime FROM propertyInsurance")).toEqual([{ status: 'target', periodBime: '1' }, { status: 'target', periodBime: '1' }]);
-    expect(await localSql(page, 'SELECT (SELECT count(*) FROM documentFinancial) AS d, (SELECT count(*) FROM delegate) AS m')).toEqual([{ d: 0, m: 0 }]);
+    expect(await localSql(page, 'SELECT status, periodBime FROM propertyInsurance')).toEqual([
+      { status: 'target', periodBime: '1' },
+      { status: 'target', periodBime: '1' },
+    ]);
+    expect(
+      await localSql(
+        page,
+        'SELECT (SELECT count(*) FROM documentFinancial) AS d, (SELECT count(*) FROM delegate) AS m',
+      ),
+    ).toEqual([{ d: 0, m: 0 }]);
   });
 
-  test('with no share sheet the sample arrives as a download beside the converter frame, and its share saves it again', async ({ page }) => {
+  test('with no share sheet the sample arrives as a download beside the converter frame, and its share saves it again', async ({
+    page,
+  }) => {
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
     await openImport(page, 'ثبت بیمه های اموال (با اکسل)');
     // the converter's own button shows whole in its frame
@@ -122,7 +174,10 @@ test.describe('property policies from the agent\'s Excel sheet', () => {
     // the file the browser saved, its header row as a spreadsheet reader finds it
     const saved = async (d: Download) => {
       const book = read(await readFile(await d.path()));
-      return [d.suggestedFilename(), utils.sheet_to_json<string[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1 })[0]];
+      return [
+        d.suggestedFilename(),
+        utils.sheet_to_json<string[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1 })[0],
+      ];
     };
     const first = page.waitForEvent('download');
     await page.getByTestId('download-sample').click();

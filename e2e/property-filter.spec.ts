@@ -16,10 +16,19 @@ const POLICIES = [
   { id: 1, nameCompany: 'بیمه البرز', status: 'true', statusArchive: '0', startDate: `${MONTH}15` },
   { id: 2, nameCompany: 'بیمه دانا', status: 'true', statusArchive: '1', startDate: LONG_AGO },
   { id: 3, nameCompany: 'بیمه ایران', status: 'false', statusArchive: '0', startDate: LONG_AGO },
-].map((p) => tableRow('propertyInsurance', {
-  ...p, insurer: `بیمه گذار ${p.id}`, nationalCode: '0012345679', insurancesSeries: 'شخص ثالث', Insurance: 'اتومبیل', insuranceItem: `خودرو ${p.id}`,
-  typeBime: 'c1', expirationDate: getCalculateDate(TODAY, 'روزانه', 300, clock), vaz1: '',
-}));
+].map((p) =>
+  tableRow('propertyInsurance', {
+    ...p,
+    insurer: `بیمه گذار ${p.id}`,
+    nationalCode: '0012345679',
+    insurancesSeries: 'شخص ثالث',
+    Insurance: 'اتومبیل',
+    insuranceItem: `خودرو ${p.id}`,
+    typeBime: 'c1',
+    expirationDate: getCalculateDate(TODAY, 'روزانه', 300, clock),
+    vaz1: '',
+  }),
+);
 
 const sheet = (page: Page) => page.getByTestId('filter-insurance');
 const rows = (page: Page) => page.getByTestId('estate-row');
@@ -38,14 +47,22 @@ async function openFilter(page: Page): Promise<void> {
 }
 
 async function pickDay(page: Page, field: number, day: number): Promise<void> {
-  await sheet(page).getByRole('textbox', { name: field % 2 === 0 ? 'از تاریخ' : 'تا تاریخ' }).nth(field < 2 ? 0 : 1).click();
+  await sheet(page)
+    .getByRole('textbox', { name: field % 2 === 0 ? 'از تاریخ' : 'تا تاریخ' })
+    .nth(field < 2 ? 0 : 1)
+    .click();
   const days = page.getByTestId('date-sheet');
-  await days.getByRole('gridcell', { name: fa(String(day)), exact: true }).first().click();
+  await days
+    .getByRole('gridcell', { name: fa(String(day)), exact: true })
+    .first()
+    .click();
   await days.getByRole('button', { name: 'انتخاب' }).click();
   await expect(days).toHaveCount(0);
 }
 
-test('two issue dates filter the home list with a badge of 2; changes left without a search change nothing', async ({ page }) => {
+test('two issue dates filter the home list with a badge of 2; changes left without a search change nothing', async ({
+  page,
+}) => {
   await openEstateList(page);
   await openFilter(page);
   await expect(sheet(page).getByRole('button', { name: 'برگشت' })).toBeVisible();

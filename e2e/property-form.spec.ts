@@ -1,20 +1,60 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { demoAgentToken, fa, insertRows, localSql, openHomeWith, openStoredPolicy, seedPrefs, storeBimeLocally, tableRow, withPeersStore, type PeerRow } from './helpers.ts';
+import {
+  demoAgentToken,
+  fa,
+  insertRows,
+  localSql,
+  openHomeWith,
+  openStoredPolicy,
+  seedPrefs,
+  storeBimeLocally,
+  tableRow,
+  withPeersStore,
+  type PeerRow,
+} from './helpers.ts';
 
 const HOLDER = '0012345679';
 const two = (n: number) => String(n).padStart(2, '0');
 const holder = tableRow('insurer', {
-  id: Number(HOLDER), personalType: 0, nameInsurer: 'علی رضایی', gender: 1, typeBimeGozar: 'property', nationalCode: HOLDER, dateOfBirth: '1360/01/01',
-  mobile: '09121234567', phone: '', address: '', nameInterface: '', nameMobasher: '', genderMobasher: 0, nationalCodeMobasher: '', mobileMobasher: '', addressMobasher: '',
+  id: Number(HOLDER),
+  personalType: 0,
+  nameInsurer: 'علی رضایی',
+  gender: 1,
+  typeBimeGozar: 'property',
+  nationalCode: HOLDER,
+  dateOfBirth: '1360/01/01',
+  mobile: '09121234567',
+  phone: '',
+  address: '',
+  nameInterface: '',
+  nameMobasher: '',
+  genderMobasher: 0,
+  nationalCodeMobasher: '',
+  mobileMobasher: '',
+  addressMobasher: '',
 });
 const marketer = (n: number) =>
   tableRow('delegate', {
-    id: 3000000000 + n, typeDelegate: 'property', nationalCode: String(3000000000 + n), nameDelegate: `الف ${two(n)}`, gender: '1', mobile: `091200000${two(n)}`,
-    address: '', dateOfBirth: '1360/01/01', numberAccount: `6037${two(n)}`, amountFee: '',
+    id: 3000000000 + n,
+    typeDelegate: 'property',
+    nationalCode: String(3000000000 + n),
+    nameDelegate: `الف ${two(n)}`,
+    gender: '1',
+    mobile: `091200000${two(n)}`,
+    address: '',
+    dateOfBirth: '1360/01/01',
+    numberAccount: `6037${two(n)}`,
+    amountFee: '',
   });
 const agentPolicy = (n: number) =>
-  tableRow('bimes', { sh_bime: String(8000 + n), bime_gozar: 'بیمه گذار عمر', kod_mali_g: '0099999999', kod_mali_n: String(4000000000 + n), name_namaynde: `ب ${two(n)}` });
+  tableRow('bimes', {
+    sh_bime: String(8000 + n),
+    bime_gozar: 'بیمه گذار عمر',
+    kod_mali_g: '0099999999',
+    kod_mali_n: String(4000000000 + n),
+    name_namaynde: `ب ${two(n)}`,
+  });
 
 const form = (page: Page) => page.getByTestId('add-property-insurance');
 
@@ -42,7 +82,10 @@ async function slideTo(page: Page, name: string, n: number): Promise<void> {
 async function pickDay(page: Page, field: string): Promise<void> {
   await page.getByTestId(field).click();
   const sheet = page.getByTestId('date-sheet');
-  await sheet.getByRole('gridcell', { name: fa('10'), exact: true }).first().click();
+  await sheet
+    .getByRole('gridcell', { name: fa('10'), exact: true })
+    .first()
+    .click();
   await sheet.getByRole('button', { name: 'انتخاب' }).click();
   await expect(sheet).toHaveCount(0);
 }
@@ -52,7 +95,9 @@ async function chooseBranch(page: Page, branch: string): Promise<void> {
   await page.getByRole('option', { name: branch }).click();
 }
 
-test('a new policy from the home menu: company, branch, premium and installments, then on the list and in the holder\'s statement', async ({ page }) => {
+test("a new policy from the home menu: company, branch, premium and installments, then on the list and in the holder's statement", async ({
+  page,
+}) => {
   await start(page);
   await openFormFromHome(page, 'ثبت بیمه جدید (دستی)');
   await expect(form(page)).toHaveAttribute('data-mode', 'Add');
@@ -76,8 +121,19 @@ test('a new policy from the home menu: company, branch, premium and installments
   await page.getByTestId('save-close').click();
   await expect(form(page)).toHaveCount(0);
   await expect(page.getByTestId('estate-row')).toHaveCount(1);
-  const [row] = await localSql(page, 'SELECT Insurance, insurancesSeries, amountBime, amountPay, periodInstallments, amountInstallment, status FROM propertyInsurance');
-  expect(row).toEqual({ Insurance: 'بیمه اموال', insurancesSeries: 'آتش‌سوزی', amountBime: '10000000', amountPay: '1000000', periodInstallments: '3', amountInstallment: '3000000', status: 'true' });
+  const [row] = await localSql(
+    page,
+    'SELECT Insurance, insurancesSeries, amountBime, amountPay, periodInstallments, amountInstallment, status FROM propertyInsurance',
+  );
+  expect(row).toEqual({
+    Insurance: 'بیمه اموال',
+    insurancesSeries: 'آتش‌سوزی',
+    amountBime: '10000000',
+    amountPay: '1000000',
+    periodInstallments: '3',
+    amountInstallment: '3000000',
+    status: 'true',
+  });
 
   await page.getByRole('button', { name: 'عملیات', exact: true }).click();
   await page.getByRole('button', { name: 'امور حسابداری (مالی)' }).click();
@@ -86,12 +142,21 @@ test('a new policy from the home menu: company, branch, premium and installments
   await expect(page.getByTestId('statement-credit')).toContainText(fa('1,000,000'));
 });
 
-test('a prospect shows only its fields, is stored on its reminder date, and its conversion keeps the reminder off', async ({ page }) => {
+test('a prospect shows only its fields, is stored on its reminder date, and its conversion keeps the reminder off', async ({
+  page,
+}) => {
   await start(page);
   await openFormFromHome(page, 'ثبت بیمه هدف (دستی)');
   await expect(form(page)).toHaveAttribute('data-block', 'policy-target');
   await expect(page.getByTestId('field-targetDate')).toBeVisible();
-  for (const hidden of ['field-startDate', 'field-expirationDate', 'switch-status', 'field-nameDelegate', 'field-amountBime', 'installments-box']) {
+  for (const hidden of [
+    'field-startDate',
+    'field-expirationDate',
+    'switch-status',
+    'field-nameDelegate',
+    'field-amountBime',
+    'installments-box',
+  ]) {
     await expect(page.getByTestId(hidden)).toHaveCount(0);
   }
   // the holder, company and item checks come before anything is stored
@@ -114,11 +179,20 @@ test('a prospect shows only its fields, is stored on its reminder date, and its 
   await expect(page.getByTestId('field-expirationDay')).toHaveCount(0);
   await page.getByTestId('save-close').click();
   await expect(form(page)).toHaveCount(0);
-  expect(await localSql(page, 'SELECT id, status FROM propertyInsurance')).toEqual([{ id: target!.id, status: 'false' }]);
+  expect(await localSql(page, 'SELECT id, status FROM propertyInsurance')).toEqual([
+    { id: target!.id, status: 'false' },
+  ]);
 });
 
 test('from the life policy page: two policies saved with "ذخیره و جدید", then back', async ({ page }) => {
-  const row = withPeersStore((store) => store.db.prepare('SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1').get(DEMO_AGENT.kodMali) as PeerRow);
+  const row = withPeersStore(
+    (store) =>
+      store.db
+        .prepare(
+          'SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1',
+        )
+        .get(DEMO_AGENT.kodMali) as PeerRow,
+  );
   const code = String(row.kod_mali_n);
   await seedPrefs(page, { listUser: `${code}:`, userQuery: `kod_mali_n='${code}'` });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
@@ -143,8 +217,16 @@ test('from the life policy page: two policies saved with "ذخیره و جدید
 
 test('marketers: batches per table, a life agent stored on save, a stored marketer kept as it is', async ({ page }) => {
   await start(page);
-  await insertRows(page, 'delegate', Array.from({ length: 25 }, (_, i) => marketer(i + 1)));
-  await insertRows(page, 'bimes', Array.from({ length: 30 }, (_, i) => agentPolicy(i + 1)));
+  await insertRows(
+    page,
+    'delegate',
+    Array.from({ length: 25 }, (_, i) => marketer(i + 1)),
+  );
+  await insertRows(
+    page,
+    'bimes',
+    Array.from({ length: 30 }, (_, i) => agentPolicy(i + 1)),
+  );
   await openFormFromHome(page, 'ثبت بیمه جدید (دستی)');
   await page.getByTestId('field-nameDelegate').click();
   const list = page.getByTestId('list-delegates');
@@ -165,9 +247,9 @@ test('marketers: batches per table, a life agent stored on save, a stored market
   await page.getByTestId('field-insuranceItem').fill('مغازه');
   await page.getByTestId('save-new').click();
   await expect(page.getByTestId('field-insuranceItem')).toHaveValue('');
-  expect(await localSql(page, "SELECT typeDelegate, gender, nameDelegate FROM delegate WHERE nationalCode = '4000000007'")).toEqual([
-    { typeDelegate: 'property', gender: 3, nameDelegate: 'ب 07' },
-  ]);
+  expect(
+    await localSql(page, "SELECT typeDelegate, gender, nameDelegate FROM delegate WHERE nationalCode = '4000000007'"),
+  ).toEqual([{ typeDelegate: 'property', gender: 3, nameDelegate: 'ب 07' }]);
 
   await page.getByTestId('field-nameDelegate').click();
   await page.locator('[data-testid="delegate-row"][data-code="3000000002"]').getByTestId('delegate-pick').click();
@@ -175,9 +257,12 @@ test('marketers: batches per table, a life agent stored on save, a stored market
   await page.getByTestId('field-insuranceItem').fill('انبار');
   await page.getByTestId('save-close').click();
   await expect(form(page)).toHaveCount(0);
-  expect(await localSql(page, "SELECT mobile, numberAccount FROM delegate WHERE nationalCode = '3000000002'")).toEqual([{ mobile: '09120000002', numberAccount: '603702' }]);
+  expect(await localSql(page, "SELECT mobile, numberAccount FROM delegate WHERE nationalCode = '3000000002'")).toEqual([
+    { mobile: '09120000002', numberAccount: '603702' },
+  ]);
   expect(await localSql(page, 'SELECT nameDelegate, typeDelegate FROM propertyInsurance ORDER BY id')).toEqual([
-    { nameDelegate: 'ب 07', typeDelegate: 'omr' }, { nameDelegate: 'الف 02', typeDelegate: 'property' },
+    { nameDelegate: 'ب 07', typeDelegate: 'omr' },
+    { nameDelegate: 'الف 02', typeDelegate: 'property' },
   ]);
 });
 
@@ -189,7 +274,12 @@ test('the marketer form: a new marketer, its edit, a refused code, and its delet
   await page.getByTestId('delegates-add').click();
   await expect(page.getByTestId('add-delegate').getByTestId('app-bar-title')).toHaveText('تعریف بازاریاب جدید');
   await page.getByTestId('delegate-save').click();
-  for (const m of ['نام و نام خانوادگی بازاریاب را وارد نمایید', 'کد ملی معتبر نمی باشد', 'تاریخ تولد را انتخاب کنید', 'همراه را وارد نمایید']) {
+  for (const m of [
+    'نام و نام خانوادگی بازاریاب را وارد نمایید',
+    'کد ملی معتبر نمی باشد',
+    'تاریخ تولد را انتخاب کنید',
+    'همراه را وارد نمایید',
+  ]) {
     await expect(page.getByText(m)).toBeVisible();
   }
   await page.getByTestId('marketer-name').fill('مریم کاظمی');
@@ -214,7 +304,9 @@ test('the marketer form: a new marketer, its edit, a refused code, and its delet
   await pickDay(page, 'marketer-dateOfBirth');
   await page.getByTestId('delegate-save').click();
   await expect(page.getByTestId('add-delegate')).toBeVisible();
-  expect(await localSql(page, 'SELECT nationalCode, nameDelegate FROM delegate')).toEqual([{ nationalCode: '0012345679', nameDelegate: 'مریم کاظمی نو' }]);
+  expect(await localSql(page, 'SELECT nationalCode, nameDelegate FROM delegate')).toEqual([
+    { nationalCode: '0012345679', nameDelegate: 'مریم کاظمی نو' },
+  ]);
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   await row.getByTestId('delegate-delete').click();

@@ -4,7 +4,17 @@ import path from 'node:path';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import {
-  demoAgentToken, insertRows, openHomeWith, openStoredPolicy, passSplash, seedPrefs, storeBimeLocally, tableRow as row, withPeersStore, type AppHooks, type PeerRow,
+  demoAgentToken,
+  insertRows,
+  openHomeWith,
+  openStoredPolicy,
+  passSplash,
+  seedPrefs,
+  storeBimeLocally,
+  tableRow as row,
+  withPeersStore,
+  type AppHooks,
+  type PeerRow,
 } from './helpers.ts';
 
 type W = { tavirTest: AppHooks };
@@ -16,9 +26,25 @@ const CODE = '0012345679';
 
 function policy(id: number, expiry: number, over: Record<string, string | number>): Record<string, string | number> {
   return row('propertyInsurance', {
-    id, insurer: `بیمه گذار ${id}`, nationalCode: CODE, insurancesSeries: 'شخص ثالث', insuranceItem: `خودرو ${id}`, typeBime: 'c1', nameCompany: 'بیمه البرز',
-    startDate: fromToday(expiry - 365), expirationDate: fromToday(expiry), status: 'true', statusArchive: '0', vaz1: '', nameDelegate: '-',
-    typeInstallments: 'true', statusInstallment: 'false', amountBime: '1500000', amountPay: '', insuranceInfo: '1403/02/05^#قیمت ^# تخفیف', ...over,
+    id,
+    insurer: `بیمه گذار ${id}`,
+    nationalCode: CODE,
+    insurancesSeries: 'شخص ثالث',
+    insuranceItem: `خودرو ${id}`,
+    typeBime: 'c1',
+    nameCompany: 'بیمه البرز',
+    startDate: fromToday(expiry - 365),
+    expirationDate: fromToday(expiry),
+    status: 'true',
+    statusArchive: '0',
+    vaz1: '',
+    nameDelegate: '-',
+    typeInstallments: 'true',
+    statusInstallment: 'false',
+    amountBime: '1500000',
+    amountPay: '',
+    insuranceInfo: '1403/02/05^#قیمت ^# تخفیف',
+    ...over,
   });
 }
 
@@ -31,9 +57,19 @@ async function openHome(page: Page, policies: Record<string, string | number>[],
   await page.clock.resume();
   await insertRows(page, 'propertyInsurance', policies);
   if (withHolder) {
-    await insertRows(page, 'insurer', [row('insurer', {
-      id: Number(CODE), personalType: 0, nameInsurer: 'مریم احمدی', gender: 0, typeBimeGozar: 'property', nationalCode: CODE, mobile: '09121234567', phone: '', address: 'تهران',
-    })]);
+    await insertRows(page, 'insurer', [
+      row('insurer', {
+        id: Number(CODE),
+        personalType: 0,
+        nameInsurer: 'مریم احمدی',
+        gender: 0,
+        typeBimeGozar: 'property',
+        nationalCode: CODE,
+        mobile: '09121234567',
+        phone: '',
+        address: 'تهران',
+      }),
+    ]);
   }
   await page.evaluate(() => {
     const t = (window as unknown as W).tavirTest;
@@ -48,7 +84,9 @@ const strip = (page: Page) => detail(page).getByTestId('action-pair');
 const stored = (page: Page, id: number) =>
   page.evaluate(async (i) => {
     const db = await (window as unknown as W).tavirTest.sharedDatabase();
-    return (await db.all('SELECT status, statusInstallment, statusArchive FROM propertyInsurance WHERE id = ?', [i]))[0];
+    return (
+      await db.all('SELECT status, statusInstallment, statusArchive FROM propertyInsurance WHERE id = ?', [i])
+    )[0];
   }, id);
 
 test('an issued policy: switches, ending and restarting, and delete back to the home list', async ({ page }) => {
@@ -59,8 +97,12 @@ test('an issued policy: switches, ending and restarting, and delete back to the 
   await expect(detail(page)).toBeVisible();
   await expect(strip(page)).toHaveCount(4);
   await expect(strip(page).first().locator('button')).toHaveText(['ویرایش', 'تمدید']);
-  await expect(detail(page).locator('[data-caption="مبلغ کل حق بیمه"] [data-testid="row-value"]')).toHaveText('۱,۵۰۰,۰۰۰ ریال');
-  await expect(detail(page).locator('[data-caption="حق بیمه وصولی"] [data-testid="row-value"]')).toHaveText('وارد نشده');
+  await expect(detail(page).locator('[data-caption="مبلغ کل حق بیمه"] [data-testid="row-value"]')).toHaveText(
+    '۱,۵۰۰,۰۰۰ ریال',
+  );
+  await expect(detail(page).locator('[data-caption="حق بیمه وصولی"] [data-testid="row-value"]')).toHaveText(
+    'وارد نشده',
+  );
   // a second separator is part of the note
   await expect(detail(page).getByTestId('policy-note')).toHaveText('قیمت ^# تخفیف');
 
@@ -96,8 +138,14 @@ test('an issued policy: switches, ending and restarting, and delete back to the 
   await expect(rows).toHaveCount(1);
 });
 
-test('a prospect has six single buttons and a life-series policy neither renewal nor collection; no holder record reads "نامشخص"', async ({ page }) => {
-  await openHome(page, [policy(1, 10, { status: 'target' }), policy(2, 20, { insurancesSeries: 'عمر', statusInstallment: 'true' })], false);
+test('a prospect has six single buttons and a life-series policy neither renewal nor collection; no holder record reads "نامشخص"', async ({
+  page,
+}) => {
+  await openHome(
+    page,
+    [policy(1, 10, { status: 'target' }), policy(2, 20, { insurancesSeries: 'عمر', statusInstallment: 'true' })],
+    false,
+  );
   await page.locator('[data-testid="estate-row"][data-id="2"]').click();
   await expect(strip(page)).toHaveCount(4);
   await expect(detail(page).getByRole('button', { name: 'تمدید' })).toHaveCount(0);
@@ -110,14 +158,29 @@ test('a prospect has six single buttons and a life-series policy neither renewal
   await page.locator('[data-testid="estate-row"][data-id="1"]').click();
   await expect(strip(page)).toHaveCount(6);
   await expect(detail(page).getByTestId('header-band').first()).toHaveAttribute('data-colour', '#FC7D01D8');
-  await expect(detail(page).locator('[data-caption="نام و نام خانوادگی مباشر"] [data-testid="row-value"]')).toHaveText('نامشخص');
+  await expect(detail(page).locator('[data-caption="نام و نام خانوادگی مباشر"] [data-testid="row-value"]')).toHaveText(
+    'نامشخص',
+  );
 });
 
-test('the holder\'s notes from the policy page: both kinds, the viewer, an edit keeping "^#", an edit to blanks', async ({ page }) => {
+test('the holder\'s notes from the policy page: both kinds, the viewer, an edit keeping "^#", an edit to blanks', async ({
+  page,
+}) => {
   await openHome(page, [policy(1, 30, {}), policy(2, 60, { insuranceInfo: '1403/02/05^#دومی' })], true);
-  await insertRows(page, 'bimes', [row('bimes', { id: 900, sh_bime: '900/1', kod_mali_g: CODE, bime_gozar: 'مریم احمدی', ta_sh: '1400/01/01', infoBime: '1402/12/29^#عمر' })]);
+  await insertRows(page, 'bimes', [
+    row('bimes', {
+      id: 900,
+      sh_bime: '900/1',
+      kod_mali_g: CODE,
+      bime_gozar: 'مریم احمدی',
+      ta_sh: '1400/01/01',
+      infoBime: '1402/12/29^#عمر',
+    }),
+  ]);
   await page.getByTestId('estate-row').first().click();
-  await detail(page).getByRole('button', { name: `یادادشت${Z}ها` }).click();
+  await detail(page)
+    .getByRole('button', { name: `یادادشت${Z}ها` })
+    .click();
   const list = page.getByTestId('list-note-user');
   await expect(list).toHaveAttribute('data-loaded', '3');
   await expect(list.getByTestId('note-text')).toHaveText(['قیمت ^# تخفیف', 'دومی', 'عمر']);
@@ -134,7 +197,9 @@ test('the holder\'s notes from the policy page: both kinds, the viewer, an edit 
   // an edit keeps a later "^#" in the text
   await list.getByRole('button', { name: 'منوی یادداشت' }).first().click();
   await page.getByRole('menuitem', { name: 'ویرایش' }).click();
-  await expect(page.getByTestId('note-edit')).toContainText('برای نگهداری از این توضیحات حتما از اطلاعات برنامه پشتیبان گیری نمایید');
+  await expect(page.getByTestId('note-edit')).toContainText(
+    'برای نگهداری از این توضیحات حتما از اطلاعات برنامه پشتیبان گیری نمایید',
+  );
   await page.getByRole('textbox', { name: 'توضیحات' }).fill('قیمت ^# تخفیف ویژه');
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(list.getByTestId('note-text').first()).toHaveText('قیمت ^# تخفیف ویژه');
@@ -154,10 +219,14 @@ test('the holder\'s notes from the policy page: both kinds, the viewer, an edit 
   await expect(list.getByTestId('note-text')).toHaveText(['قیمت ^# تخفیف ویژه']);
 });
 
-test('the holder\'s attachments: two pictures, a pdf keeps its last extension, one deleted, then all', async ({ page }) => {
+test("the holder's attachments: two pictures, a pdf keeps its last extension, one deleted, then all", async ({
+  page,
+}) => {
   await openHome(page, [policy(1, 30, {})], true);
   await page.getByTestId('estate-row').first().click();
-  await detail(page).getByRole('button', { name: `فایل${Z}های ضمیمه` }).click();
+  await detail(page)
+    .getByRole('button', { name: `فایل${Z}های ضمیمه` })
+    .click();
   const attach = page.getByTestId('list-file-attach');
   await expect(attach).toHaveAttribute('data-count', '0');
   const picture = fs.readFileSync(path.join(import.meta.dirname, 'receipt-picture.png'));
@@ -175,7 +244,9 @@ test('the holder\'s attachments: two pictures, a pdf keeps its last extension, o
   await attach.getByRole('button', { name: 'افزودن فایل' }).click();
   await add('افرودن فایل', 'report.final.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%%EOF\n'));
   await expect(attach).toHaveAttribute('data-count', '3');
-  const names = await attach.getByTestId('attach-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-name') ?? ''));
+  const names = await attach
+    .getByTestId('attach-cell')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-name') ?? ''));
   // the gallery's pictures are kept as JPEG
   expect(names.filter((n) => /^[0-9]+\.jpg$/.test(n))).toHaveLength(2);
   expect(names.filter((n) => /^[0-9]+\.pdf$/.test(n))).toHaveLength(1);
@@ -195,25 +266,40 @@ test('the holder\'s attachments: two pictures, a pdf keeps its last extension, o
   await page.getByTestId('list-file-attach').last().getByRole('button', { name: 'حذف فایل ها' }).click();
   await expect(page.getByTestId('dialog-title')).toHaveText('حذف فایل ها');
   await page.getByRole('button', { name: 'تایید' }).click();
-  await expect(page.getByTestId('list-file-attach').last().getByTestId('attach-empty')).toHaveText('هیچ فایلی برای نمایش وجود ندارد\n\nبرای افزودن فایل، کلیک کنید');
+  await expect(page.getByTestId('list-file-attach').last().getByTestId('attach-empty')).toHaveText(
+    'هیچ فایلی برای نمایش وجود ندارد\n\nبرای افزودن فایل، کلیک کنید',
+  );
 });
 
 const holderList = (page: Page) => page.getByTestId('list-bime-user');
-const card = (page: Page, id: number) => holderList(page).locator(`[data-testid="holder-policy-card"][data-id="${id}"]`);
+const card = (page: Page, id: number) =>
+  holderList(page).locator(`[data-testid="holder-policy-card"][data-id="${id}"]`);
 const cardMenu = async (page: Page, id: number, entry: string) => {
   await card(page, id).getByRole('button', { name: 'منوی بیمه نامه' }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 };
 
-test('the holder\'s policies from the detail page: ribbons, no add button, ending and re-opening, delete', async ({ page }) => {
-  await openHome(page, [policy(1, 0, {}), policy(2, 9, {}), policy(3, 547, {}), policy(4, 730, {}), policy(5, 40, { statusArchive: '1' })], true);
+test("the holder's policies from the detail page: ribbons, no add button, ending and re-opening, delete", async ({
+  page,
+}) => {
+  await openHome(
+    page,
+    [policy(1, 0, {}), policy(2, 9, {}), policy(3, 547, {}), policy(4, 730, {}), policy(5, 40, { statusArchive: '1' })],
+    true,
+  );
   await page.locator('[data-testid="estate-row"][data-id="2"]').click();
-  await detail(page).getByRole('button', { name: `نمایش سایر بیمه${Z}ها` }).click();
+  await detail(page)
+    .getByRole('button', { name: `نمایش سایر بیمه${Z}ها` })
+    .click();
   await expect(holderList(page).getByTestId('holder-policy-card')).toHaveCount(5);
   await expect(holderList(page).getByTestId('app-bar-title')).toHaveText('لیست بیمه نامه های :\nمریم احمدی');
   await expect(holderList(page).getByTestId('holder-policy-add')).toHaveCount(0);
   const ribbons: Array<[number, string, string, string]> = [
-    [1, 'Red', '۰', 'روز منقضی'], [2, 'Yellow', '۹', 'روز اعتبار'], [3, 'Green', '۱.۵', 'سال اعتبار'], [4, 'Green', '۲', 'سال اعتبار'], [5, 'Red', 'خاتمه', 'بیمه نامه'],
+    [1, 'Red', '۰', 'روز منقضی'],
+    [2, 'Yellow', '۹', 'روز اعتبار'],
+    [3, 'Green', '۱.۵', 'سال اعتبار'],
+    [4, 'Green', '۲', 'سال اعتبار'],
+    [5, 'Red', 'خاتمه', 'بیمه نامه'],
   ];
   for (const [id, art, line1, line2] of ribbons) {
     const r = card(page, id).getByTestId('ribbon');
@@ -245,15 +331,27 @@ test('the holder\'s policies from the detail page: ribbons, no add button, endin
   await expect(detail(page)).toHaveAttribute('data-result', 'true');
 });
 
-test('the holder\'s policies from the life policy page: "نمایش" opens that policy with the life page\'s files, a failed one with five buttons; the add button opens the form', async ({ page }) => {
-  const life = withPeersStore((store) => store.db.prepare('SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1').get(DEMO_AGENT.kodMali) as PeerRow);
+test('the holder\'s policies from the life policy page: "نمایش" opens that policy with the life page\'s files, a failed one with five buttons; the add button opens the form', async ({
+  page,
+}) => {
+  const life = withPeersStore(
+    (store) =>
+      store.db
+        .prepare(
+          'SELECT p.* FROM policies p JOIN agents a ON a.id = p.agent_id WHERE a.kod_mali = ? ORDER BY p.id LIMIT 1',
+        )
+        .get(DEMO_AGENT.kodMali) as PeerRow,
+  );
   const code = String(life.kod_mali_n);
   const holder = String(life.kod_mali_g);
   await seedPrefs(page, { listUser: `${code}:`, userQuery: `kod_mali_n='${code}'` });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.clock.resume();
   await storeBimeLocally(page, { ...life, vaz_k: 'فعال' });
-  await insertRows(page, 'propertyInsurance', [policy(1, 30, { nationalCode: holder }), policy(2, 60, { nationalCode: holder, status: 'failed' })]);
+  await insertRows(page, 'propertyInsurance', [
+    policy(1, 30, { nationalCode: holder }),
+    policy(2, 60, { nationalCode: holder, status: 'failed' }),
+  ]);
   await openStoredPolicy(page, String(life.sh_bime));
 
   // a file kept from the life policy page
@@ -262,7 +360,9 @@ test('the holder\'s policies from the life policy page: "نمایش" opens that 
   await attach.getByTestId('attach-empty').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attach-sheet').getByText('افرودن فایل').click();
-  await (await chooser).setFiles({ name: 'id.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await (
+    await chooser
+  ).setFiles({ name: 'id.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
   await expect(attach).toHaveAttribute('data-count', '1');
   await attach.getByRole('button', { name: 'بازگشت' }).click();
 
@@ -272,7 +372,9 @@ test('the holder\'s policies from the life policy page: "نمایش" opens that 
   await expect(holderList(page)).toHaveCount(0);
   await expect(detail(page).locator('[data-caption="مورد بیمه"] [data-testid="row-value"]')).toHaveText('خودرو ۱');
   // the same file from the property policy's page
-  await detail(page).getByRole('button', { name: `فایل${Z}های ضمیمه` }).click();
+  await detail(page)
+    .getByRole('button', { name: `فایل${Z}های ضمیمه` })
+    .click();
   await expect(attach).toHaveAttribute('data-count', '1');
   await attach.getByRole('button', { name: 'بازگشت' }).click();
   await detail(page).getByRole('button', { name: 'بازگشت' }).click();
@@ -296,13 +398,21 @@ test('the holder\'s policies from the life policy page: "نمایش" opens that 
   await expect(detail(page)).toHaveCount(0);
 });
 
-test('attachments: a cancelled choice, a file the browser will not open, "حذف فایل ها" keeps other holders\' files, a code that is no code refused', async ({ page }) => {
+test('attachments: a cancelled choice, a file the browser will not open, "حذف فایل ها" keeps other holders\' files, a code that is no code refused', async ({
+  page,
+}) => {
   const OTHER = '0499370899';
-  await openHome(page, [policy(1, 30, {}), policy(2, 60, { nationalCode: OTHER }), policy(3, 90, { nationalCode: '../x' })], true);
+  await openHome(
+    page,
+    [policy(1, 30, {}), policy(2, 60, { nationalCode: OTHER }), policy(3, 90, { nationalCode: '../x' })],
+    true,
+  );
   const attach = () => page.getByTestId('list-file-attach');
   const openAttach = async (id: number) => {
     await page.locator(`[data-testid="estate-row"][data-id="${id}"]`).click();
-    await detail(page).getByRole('button', { name: `فایل${Z}های ضمیمه` }).click();
+    await detail(page)
+      .getByRole('button', { name: `فایل${Z}های ضمیمه` })
+      .click();
     await expect(attach()).toBeVisible();
   };
   const leave = async () => {
@@ -340,9 +450,21 @@ test('attachments: a cancelled choice, a file the browser will not open, "حذف
   const bigPdf = Buffer.alloc(12 * 1024 * 1024);
   bigPdf.write('%PDF-1.4\n');
   for (const [choice, file, refusal] of [
-    ['افرودن عکس', { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('MZ\x90\x00 not a picture') }, `فقط فایل${Z}های png، jpg، jpeg و pdf ذخیره می${Z}شوند`],
-    ['افرودن فایل', { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('MZ\x90\x00 not a picture') }, `فقط فایل${Z}های png، jpg، jpeg و pdf ذخیره می${Z}شوند`],
-    ['افرودن فایل', { name: 'big.pdf', mimeType: 'application/pdf', buffer: bigPdf }, 'حجم فایل باید حداکثر ۱۰ مگابایت باشد'],
+    [
+      'افرودن عکس',
+      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('MZ\x90\x00 not a picture') },
+      `فقط فایل${Z}های png، jpg، jpeg و pdf ذخیره می${Z}شوند`,
+    ],
+    [
+      'افرودن فایل',
+      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('MZ\x90\x00 not a picture') },
+      `فقط فایل${Z}های png، jpg، jpeg و pdf ذخیره می${Z}شوند`,
+    ],
+    [
+      'افرودن فایل',
+      { name: 'big.pdf', mimeType: 'application/pdf', buffer: bigPdf },
+      'حجم فایل باید حداکثر ۱۰ مگابایت باشد',
+    ],
   ] as const) {
     await attach().getByTestId('attach-empty').click();
     await pick(choice, file);
@@ -355,7 +477,9 @@ test('attachments: a cancelled choice, a file the browser will not open, "حذف
   await expect(attach()).toHaveAttribute('data-count', '1');
 
   // a browser that keeps the new tab shut is told so
-  await page.evaluate(() => (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('blocked'));
+  await page.evaluate(() =>
+    (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('blocked'),
+  );
   await attach().getByRole('button', { name: 'منوی فایل' }).click();
   await page.getByRole('menuitem', { name: 'نمایش' }).click();
   await expect(page.getByText(`مرورگر اجازه باز شدن فایل در زبانه${Z}ی تازه را نداد`, { exact: false })).toBeVisible();
@@ -374,7 +498,19 @@ test('attachments: a cancelled choice, a file the browser will not open, "حذف
 });
 
 test('a saved renewal leaves the old policy shown, ended', async ({ page }) => {
-  await openHome(page, [policy(1, 30, { Insurance: 'بیمه اموال', insurancesSeries: `آتش${Z}سوزی`, typeInstallments: 'false', expirationDay: '5', nameDelegate: '--' })], true);
+  await openHome(
+    page,
+    [
+      policy(1, 30, {
+        Insurance: 'بیمه اموال',
+        insurancesSeries: `آتش${Z}سوزی`,
+        typeInstallments: 'false',
+        expirationDay: '5',
+        nameDelegate: '--',
+      }),
+    ],
+    true,
+  );
   await page.getByTestId('estate-row').first().click();
   await detail(page).getByRole('button', { name: 'تمدید' }).click();
   const form = page.getByTestId('add-property-insurance');
@@ -389,19 +525,35 @@ test('a saved renewal leaves the old policy shown, ended', async ({ page }) => {
   expect(await stored(page, 1)).toMatchObject({ statusArchive: '1' });
   const renewals = await page.evaluate(async () => {
     const db = await (window as unknown as W).tavirTest.sharedDatabase();
-    return db.all("SELECT amountBime, statusArchive FROM propertyInsurance WHERE id <> 1");
+    return db.all('SELECT amountBime, statusArchive FROM propertyInsurance WHERE id <> 1');
   });
   expect(renewals).toEqual([{ amountBime: '2000000', statusArchive: '0' }]);
   await expect(detail(page)).toHaveAttribute('data-result', 'true');
 });
 
-test('the holder\'s notes page by page: 20 property and 5 life notes show as 20, then 25', async ({ page }) => {
-  const many = Array.from({ length: 20 }, (_, i) => policy(i + 1, 30 + i, { insuranceInfo: `1403/02/05^#یادداشت ${i + 1}` }));
+test("the holder's notes page by page: 20 property and 5 life notes show as 20, then 25", async ({ page }) => {
+  const many = Array.from({ length: 20 }, (_, i) =>
+    policy(i + 1, 30 + i, { insuranceInfo: `1403/02/05^#یادداشت ${i + 1}` }),
+  );
   await openHome(page, many, true);
-  await insertRows(page, 'bimes', Array.from({ length: 5 }, (_, i) =>
-    row('bimes', { id: 900 + i, sh_bime: `900/${i}`, kod_mali_g: CODE, bime_gozar: 'مریم احمدی', ta_sh: '1400/01/01', infoBime: `1402/12/29^#عمر ${i}` })));
+  await insertRows(
+    page,
+    'bimes',
+    Array.from({ length: 5 }, (_, i) =>
+      row('bimes', {
+        id: 900 + i,
+        sh_bime: `900/${i}`,
+        kod_mali_g: CODE,
+        bime_gozar: 'مریم احمدی',
+        ta_sh: '1400/01/01',
+        infoBime: `1402/12/29^#عمر ${i}`,
+      }),
+    ),
+  );
   await page.getByTestId('estate-row').first().click();
-  await detail(page).getByRole('button', { name: `یادادشت${Z}ها` }).click();
+  await detail(page)
+    .getByRole('button', { name: `یادادشت${Z}ها` })
+    .click();
   const list = page.getByTestId('list-note-user');
   await expect(list).toHaveAttribute('data-loaded', '20');
   await expect(list.locator('[data-testid="note-card"][data-kind="Omr"]')).toHaveCount(0);
@@ -410,19 +562,25 @@ test('the holder\'s notes page by page: 20 property and 5 life notes show as 20,
   await expect(list.locator('[data-testid="note-card"][data-kind="Omr"]')).toHaveCount(5);
 });
 
-test('the holder\'s policies 20 a page; deleting the last one shows the empty text', async ({ page }) => {
+test("the holder's policies 20 a page; deleting the last one shows the empty text", async ({ page }) => {
   const other = (id: number) => policy(id, 1, { nationalCode: '0499370899' });
   await openHome(page, [...Array.from({ length: 21 }, (_, i) => policy(i + 1, 10 + i, {})), other(50)], true);
   await page.locator('[data-testid="estate-row"][data-id="1"]').click();
-  await detail(page).getByRole('button', { name: `نمایش سایر بیمه${Z}ها` }).click();
+  await detail(page)
+    .getByRole('button', { name: `نمایش سایر بیمه${Z}ها` })
+    .click();
   await expect(holderList(page)).toHaveAttribute('data-loaded', '20');
-  await holderList(page).getByTestId('holder-policies-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await holderList(page)
+    .getByTestId('holder-policies-grid')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(holderList(page)).toHaveAttribute('data-loaded', '21');
   await holderList(page).getByRole('button', { name: 'بازگشت' }).click();
   await detail(page).getByRole('button', { name: 'بازگشت' }).click();
 
   await page.locator('[data-testid="estate-row"][data-id="50"]').click();
-  await detail(page).getByRole('button', { name: `نمایش سایر بیمه${Z}ها` }).click();
+  await detail(page)
+    .getByRole('button', { name: `نمایش سایر بیمه${Z}ها` })
+    .click();
   await expect(holderList(page)).toHaveAttribute('data-loaded', '1');
   await cardMenu(page, 50, 'حذف');
   await page.getByRole('button', { name: 'تایید' }).click();

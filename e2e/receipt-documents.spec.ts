@@ -4,21 +4,52 @@ import { pdfText } from '../src/documents/testing/poppler.ts';
 import { fa, newAgent, startAs, withPeersStore, type TestAgent } from './helpers.ts';
 
 const COLUMNS = [
-  'shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'sh_arja', 'kart', 'bank', 'ta_v', 'vaz_p', 'bimeShType',
+  'shom_bime',
+  'name_b_g',
+  'name_b_sh',
+  'ravsh',
+  'mob_bgoz',
+  'shghaz',
+  'shp',
+  'mb',
+  'ta',
+  'sh_pag',
+  'sh_arja',
+  'kart',
+  'bank',
+  'ta_v',
+  'vaz_p',
+  'bimeShType',
 ] as const;
 type Row = Partial<Record<(typeof COLUMNS)[number], string>>;
 
 /** Receipt n, paid on day n (the newest first in the list), of policyholder `holder`. */
 const receipt = (n: number, holder: string, o: Row = {}): Row => ({
-  shom_bime: String(500_000 + n), name_b_g: holder, name_b_sh: `بیمه شده ${n}`, ravsh: 'ماهانه', mob_bgoz: `0912000000${n}`, shghaz: String(7_000_000 + n),
-  shp: String(60_000 + n), mb: String(1_000_000 * n), ta: '1403/01/01', sh_pag: String(900_000 + n), sh_arja: '1', kart: '603799******1234', bank: 'ملی',
-  ta_v: `1403/02/0${n} 10:00`, vaz_p: 'موفق', bimeShType: '', ...o,
+  shom_bime: String(500_000 + n),
+  name_b_g: holder,
+  name_b_sh: `بیمه شده ${n}`,
+  ravsh: 'ماهانه',
+  mob_bgoz: `0912000000${n}`,
+  shghaz: String(7_000_000 + n),
+  shp: String(60_000 + n),
+  mb: String(1_000_000 * n),
+  ta: '1403/01/01',
+  sh_pag: String(900_000 + n),
+  sh_arja: '1',
+  kart: '603799******1234',
+  bank: 'ملی',
+  ta_v: `1403/02/0${n} 10:00`,
+  vaz_p: 'موفق',
+  bimeShType: '',
+  ...o,
 });
 
 function agentWith(rows: Row[]): TestAgent {
   const agent = newAgent('odd', 0);
   withPeersStore((store) => {
-    const insert = store.db.prepare(`INSERT INTO receipts (agent_id, ${COLUMNS.join(', ')}) VALUES (?, ${COLUMNS.map(() => '?').join(', ')})`);
+    const insert = store.db.prepare(
+      `INSERT INTO receipts (agent_id, ${COLUMNS.join(', ')}) VALUES (?, ${COLUMNS.map(() => '?').join(', ')})`,
+    );
     for (const r of rows) insert.run(agent.id, ...COLUMNS.map((c) => r[c] ?? ''));
   });
   return agent;
@@ -26,11 +57,14 @@ function agentWith(rows: Row[]): TestAgent {
 
 const cards = (page: Page) => page.getByTestId('receipt-card');
 const chooser = (page: Page) => page.getByTestId('group-share');
-const handed = (page: Page) => page.evaluate(() => (window as unknown as { smsHandedOff: Array<{ to: string; text: string }> }).smsHandedOff);
+const handed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { smsHandedOff: Array<{ to: string; text: string }> }).smsHandedOff);
 
 async function openTab(page: Page, agent: TestAgent): Promise<void> {
   await startAs(page, agent);
-  await page.evaluate(() => (window as unknown as { tavirTest: { scriptSmsHandOff(): void } }).tavirTest.scriptSmsHandOff());
+  await page.evaluate(() =>
+    (window as unknown as { tavirTest: { scriptSmsHandOff(): void } }).tavirTest.scriptSmsHandOff(),
+  );
   await page.getByRole('button', { name: 'رسیدها', exact: true }).last().click();
   await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
 }
@@ -42,27 +76,51 @@ async function select(page: Page, ...at: number[]): Promise<void> {
 
 const share = (page: Page) => page.getByTestId('group-share-button').click();
 
-test('group share: the chooser\'s PDF buttons follow the selection; a sheet keeps the selection, a text share clears it', async ({ page }) => {
+test("group share: the chooser's PDF buttons follow the selection; a sheet keeps the selection, a text share clears it", async ({
+  page,
+}) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openTab(page, agentWith([receipt(1, 'احمد'), receipt(2, 'احمد'), receipt(3, 'احمد', { bimeShType: 'ایرانی' })]));
+  await openTab(
+    page,
+    agentWith([receipt(1, 'احمد'), receipt(2, 'احمد'), receipt(3, 'احمد', { bimeShType: 'ایرانی' })]),
+  );
   // newest first: receipt 3 (first installment), 2, 1
   await select(page, 1, 2);
   await share(page);
-  await expect(chooser(page).getByRole('button')).toHaveText(['اشتراک گذاری پیامکی', 'اشتراک گذاری متنی', 'اشتراک گذاری فایل PDF']);
+  await expect(chooser(page).getByRole('button')).toHaveText([
+    'اشتراک گذاری پیامکی',
+    'اشتراک گذاری متنی',
+    'اشتراک گذاری فایل PDF',
+  ]);
   await chooser(page).getByRole('button', { name: 'اشتراک گذاری فایل PDF' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('رسیدهای پرداختی', { timeout: 20_000 });
   const download = page.waitForEvent('download');
   await page.getByTestId('pdf-buttons').getByRole('button', { name: 'اشتراک گذاری' }).click();
   const sheet = await download;
   expect(sheet.suggestedFilename()).toMatch(/^receipts[0-9]+\.pdf$/);
-  const text = pdfText(new Uint8Array(readFileSync((await sheet.path())!))).join('\n').replace(/\s+/g, '');
-  for (const t of ['بیمه شده : بیمه شده 1', 'بیمه شده : بیمه شده 2', '1،000،000', '2،000،000', '3،000،000', 'صفحه 1 از 1']) expect(text).toContain(t.replace(/\s+/g, ''));
+  const text = pdfText(new Uint8Array(readFileSync((await sheet.path())!)))
+    .join('\n')
+    .replace(/\s+/g, '');
+  for (const t of [
+    'بیمه شده : بیمه شده 1',
+    'بیمه شده : بیمه شده 2',
+    '1،000،000',
+    '2،000،000',
+    '3،000،000',
+    'صفحه 1 از 1',
+  ])
+    expect(text).toContain(t.replace(/\s+/g, ''));
   await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByTestId('selection-count')).toHaveText(fa('2'));
 
   await select(page, 0);
   await share(page);
-  await expect(chooser(page).getByRole('button')).toHaveText(['اشتراک گذاری پیامکی', 'اشتراک گذاری متنی', 'اشتراک گذاری با قالب بیمه گذار', 'اشتراک گذاری با قالب واحد صدور']);
+  await expect(chooser(page).getByRole('button')).toHaveText([
+    'اشتراک گذاری پیامکی',
+    'اشتراک گذاری متنی',
+    'اشتراک گذاری با قالب بیمه گذار',
+    'اشتراک گذاری با قالب واحد صدور',
+  ]);
   await chooser(page).getByRole('button', { name: 'اشتراک گذاری با قالب واحد صدور' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('برگه قسط اولیه', { timeout: 20_000 });
   await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
@@ -75,7 +133,9 @@ test('group share: the chooser\'s PDF buttons follow the selection; a sheet keep
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain(`${fa('3')})شماره پیگیری`);
 });
 
-test('group SMS: one policyholder gets one message; a mixed selection one per policyholder; the selection is cleared', async ({ page }) => {
+test('group SMS: one policyholder gets one message; a mixed selection one per policyholder; the selection is cleared', async ({
+  page,
+}) => {
   await openTab(page, agentWith([receipt(1, 'احمد'), receipt(2, 'احمد'), receipt(3, 'زهرا')]));
   await select(page, 1, 2);
   await share(page);
@@ -105,7 +165,7 @@ test('group SMS: one policyholder gets one message; a mixed selection one per po
   expect(zahra!.text).not.toContain('احمد');
 });
 
-test('a first-installment receipt\'s viewer opens its sheet', async ({ page }) => {
+test("a first-installment receipt's viewer opens its sheet", async ({ page }) => {
   await openTab(page, agentWith([receipt(1, 'احمد', { bimeShType: 'ایرانی' })]));
   await cards(page).first().getByTestId('receipt-open').click();
   await expect(page.getByTestId('show-receipt')).toHaveAttribute('data-loaded', 'shown');

@@ -8,16 +8,48 @@ import { RECEIPTS_REFUSED } from '../peers/app-server/everydayActions.ts';
 import { fa, insertRows, localRun, newAgent, startAs, tableRow, withPeersStore, type TestAgent } from './helpers.ts';
 
 const RECEIPT_COLUMNS = [
-  'shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'sh_arja', 'kart', 'bank', 'ta_v', 'vaz_p', 'bimeShType',
+  'shom_bime',
+  'name_b_g',
+  'name_b_sh',
+  'ravsh',
+  'mob_bgoz',
+  'shghaz',
+  'shp',
+  'mb',
+  'ta',
+  'sh_pag',
+  'sh_arja',
+  'kart',
+  'bank',
+  'ta_v',
+  'vaz_p',
+  'bimeShType',
 ] as const;
 
 /** Receipt `n` of a journey's agent: paid on day n, so receipt 30 is the newest. */
-function receiptRow(n: number, o: Partial<Record<(typeof RECEIPT_COLUMNS)[number], string>> = {}): Record<string, string> {
+function receiptRow(
+  n: number,
+  o: Partial<Record<(typeof RECEIPT_COLUMNS)[number], string>> = {},
+): Record<string, string> {
   const day = String(n).padStart(2, '0');
   return {
-    shom_bime: String(500_000 + n), name_b_g: `بیمه گذار ${n}`, name_b_sh: `بیمه گذار ${n}`, ravsh: 'ماهانه', mob_bgoz: `0912000${String(n).padStart(4, '0')}`,
-    shghaz: String(7_000_000 + n), shp: String(60_000 + n), mb: String(1_000_000 + n * 1000), ta: '1403/01/01', sh_pag: String(900_000 + n), sh_arja: String(800_000 + n),
-    kart: '603799******1234', bank: 'ملی', ta_v: `1403/02/${day} 10:00`, vaz_p: 'موفق', bimeShType: '', ...o,
+    shom_bime: String(500_000 + n),
+    name_b_g: `بیمه گذار ${n}`,
+    name_b_sh: `بیمه گذار ${n}`,
+    ravsh: 'ماهانه',
+    mob_bgoz: `0912000${String(n).padStart(4, '0')}`,
+    shghaz: String(7_000_000 + n),
+    shp: String(60_000 + n),
+    mb: String(1_000_000 + n * 1000),
+    ta: '1403/01/01',
+    sh_pag: String(900_000 + n),
+    sh_arja: String(800_000 + n),
+    kart: '603799******1234',
+    bank: 'ملی',
+    ta_v: `1403/02/${day} 10:00`,
+    vaz_p: 'موفق',
+    bimeShType: '',
+    ...o,
   };
 }
 
@@ -25,7 +57,9 @@ function receiptRow(n: number, o: Partial<Record<(typeof RECEIPT_COLUMNS)[number
 function agentWithReceipts(rows: Record<string, string>[]): TestAgent {
   const agent = newAgent('odd', 0);
   withPeersStore((store) => {
-    const insert = store.db.prepare(`INSERT INTO receipts (agent_id, ${RECEIPT_COLUMNS.join(', ')}) VALUES (?, ${RECEIPT_COLUMNS.map(() => '?').join(', ')})`);
+    const insert = store.db.prepare(
+      `INSERT INTO receipts (agent_id, ${RECEIPT_COLUMNS.join(', ')}) VALUES (?, ${RECEIPT_COLUMNS.map(() => '?').join(', ')})`,
+    );
     for (const r of rows) insert.run(agent.id, ...RECEIPT_COLUMNS.map((c) => r[c] ?? ''));
   });
   return agent;
@@ -51,7 +85,9 @@ async function openReceiptsTab(page: Page): Promise<void> {
   await expect(list(page)).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
 }
 
-test('receipts: the first entry syncs and lists 12, scrolling pages on, a second entry does not ask, the button asks for all', async ({ page }) => {
+test('receipts: the first entry syncs and lists 12, scrolling pages on, a second entry does not ask, the button asks for all', async ({
+  page,
+}) => {
   const agent = agentWithReceipts(Array.from({ length: 30 }, (_, i) => receiptRow(i + 1)));
   const sent = watchSyncs(page);
   await startAs(page, agent);
@@ -75,7 +111,9 @@ test('receipts: the first entry syncs and lists 12, scrolling pages on, a second
   expect(sent).toEqual(['OperationLimit', 'OperationAll']);
 });
 
-test('receipts: search without a match, a name stored with Arabic yeh found by Persian yeh, closing lists all again', async ({ page }) => {
+test('receipts: search without a match, a name stored with Arabic yeh found by Persian yeh, closing lists all again', async ({
+  page,
+}) => {
   const agent = agentWithReceipts([receiptRow(1), receiptRow(2, { name_b_sh: 'علي رحيمي' }), receiptRow(3)]);
   await startAs(page, agent);
   await openReceiptsTab(page);
@@ -93,7 +131,9 @@ test('receipts: search without a match, a name stored with Arabic yeh found by P
   await expect(list(page)).toHaveAttribute('data-count', '3');
 });
 
-test('receipts: the card shows month and year, the amount and a first installment; long presses tick and untick', async ({ page }) => {
+test('receipts: the card shows month and year, the amount and a first installment; long presses tick and untick', async ({
+  page,
+}) => {
   const agent = agentWithReceipts([
     receiptRow(1, { ta: '1402/05/10', mb: '1200000' }),
     receiptRow(2, { bimeShType: 'ایرانی' }),
@@ -119,7 +159,9 @@ test('receipts: the card shows month and year, the amount and a first installmen
   await expect(page.getByTestId('selection-bar')).toHaveCount(0);
 });
 
-test('receipts: a refused reply leaves the stored receipts under its text; an unreadable row stores the others and says so', async ({ page }) => {
+test('receipts: a refused reply leaves the stored receipts under its text; an unreadable row stores the others and says so', async ({
+  page,
+}) => {
   const agent = agentWithReceipts([receiptRow(1), receiptRow(2)]);
   await startAs(page, agent);
   await page.request.post('/__peers/control/payments', { data: { token: agent.token, receipts: 'unreadableRow' } });
@@ -133,11 +175,22 @@ test('receipts: a refused reply leaves the stored receipts under its text; an un
   await expect(list(page)).toHaveAttribute('data-count', '2');
 });
 
-test('receipts: offline at the first entry lists the stored receipts, and the next entry does not ask', async ({ page }) => {
+test('receipts: offline at the first entry lists the stored receipts, and the next entry does not ask', async ({
+  page,
+}) => {
   const agent = agentWithReceipts([receiptRow(1)]);
   const sent = watchSyncs(page);
   await startAs(page, agent);
-  await insertRows(page, 'residspay', [tableRow('residspay', { id: 77, name_b_g: 'رسید محلی', name_b_sh: 'رسید محلی', ta: '1403/01/01', ta_v: '۱۴۰۳/۰۱/۰۲ ۱۰:۰۰', vaz_p: 'موفق' })]);
+  await insertRows(page, 'residspay', [
+    tableRow('residspay', {
+      id: 77,
+      name_b_g: 'رسید محلی',
+      name_b_sh: 'رسید محلی',
+      ta: '1403/01/01',
+      ta_v: '۱۴۰۳/۰۱/۰۲ ۱۰:۰۰',
+      vaz_p: 'موفق',
+    }),
+  ]);
   await page.context().setOffline(true);
   await openReceiptsTab(page);
   await expect(list(page)).toHaveAttribute('data-count', '1');
@@ -148,7 +201,9 @@ test('receipts: offline at the first entry lists the stored receipts, and the ne
   expect(sent).toEqual([]);
 });
 
-test('receipts: the viewer from a card shows a loan receipt orange with its period, hides policy number "0", and an unknown id ends with a message', async ({ page }) => {
+test('receipts: the viewer from a card shows a loan receipt orange with its period, hides policy number "0", and an unknown id ends with a message', async ({
+  page,
+}) => {
   const agent = agentWithReceipts([receiptRow(1), receiptRow(2, { ravsh: 'وام', ta: '1402/05/10', shom_bime: '0' })]);
   await startAs(page, agent);
   await openReceiptsTab(page);
@@ -169,7 +224,9 @@ test('receipts: the viewer from a card shows a loan receipt orange with its peri
 
 const REFERENCE = fileURLToPath(new URL('./receipt-picture.png', import.meta.url));
 
-test('receipts: one receipt shared as text (copied without a share sheet) and as a 780 × 1440 picture matching its reference', async ({ page }) => {
+test('receipts: one receipt shared as text (copied without a share sheet) and as a 780 × 1440 picture matching its reference', async ({
+  page,
+}) => {
   const row = receiptRow(1, { ta: '1402/05/10', mb: '1200000', name_b_sh: 'مریم رضایی', ta_v: '1402/05/12 09:30' });
   const agent = agentWithReceipts([row]);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -180,7 +237,12 @@ test('receipts: one receipt shared as text (copied without a share sheet) and as
   await page.getByTestId('share-kind').getByRole('button', { name: 'اشتراک گذاری متنی' }).click();
   await expect(page.getByText(COPIED_TEXT)).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toBe(receiptMessage({ ...row, ta_v: fa(row.ta_v!), name_b_g: row.name_b_g!, shom_bime: row.shom_bime!, bimeShType: '' } as OneReceipt, 'آزمون نماینده'));
+  expect(copied).toBe(
+    receiptMessage(
+      { ...row, ta_v: fa(row.ta_v!), name_b_g: row.name_b_g!, shom_bime: row.shom_bime!, bimeShType: '' } as OneReceipt,
+      'آزمون نماینده',
+    ),
+  );
 
   await cards(page).getByTestId('card-share').click();
   const download = page.waitForEvent('download');

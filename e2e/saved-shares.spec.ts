@@ -8,16 +8,20 @@ import { openInquiryPolicy } from './helpers.ts';
 
 const RUN_MS = 60_000;
 
-const saved = async (d: Download): Promise<{ name: string; bytes: Buffer }> => ({ name: d.suggestedFilename(), bytes: await readFile(await d.path()) });
+const saved = async (d: Download): Promise<{ name: string; bytes: Buffer }> => ({
+  name: d.suggestedFilename(),
+  bytes: await readFile(await d.path()),
+});
 
-const openPolicy = (page: Page, baseURL: string | undefined) => openInquiryPolicy(page, baseURL, { method: 'type4', shareSheet: false });
+const openPolicy = (page: Page, baseURL: string | undefined) =>
+  openInquiryPolicy(page, baseURL, { method: 'type4', shareSheet: false });
 
 test.describe('shares saved beside a portal frame, with no share sheet', () => {
   test.beforeEach(async ({ page }) => {
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
   });
 
-  test('the loan inquiry\'s picture is saved as Name.png', async ({ page, baseURL }) => {
+  test("the loan inquiry's picture is saved as Name.png", async ({ page, baseURL }) => {
     await openPolicy(page, baseURL);
     await page.locator('[data-key="loans_savings"]').click();
     await expect(page.getByTestId('loan-card')).toBeVisible({ timeout: RUN_MS });
@@ -29,7 +33,7 @@ test.describe('shares saved beside a portal frame, with no share sheet', () => {
     expect(decodePng(new Uint8Array(file.bytes)).width).toBe(800);
   });
 
-  test('the medical certificate\'s PDF is saved from its viewer', async ({ page, baseURL }) => {
+  test("the medical certificate's PDF is saved from its viewer", async ({ page, baseURL }) => {
     await openPolicy(page, baseURL);
     await page.locator('[data-key="health_certificate"]').click();
     await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: RUN_MS });

@@ -26,7 +26,10 @@ import { insertRows, passSplash, tableRow, withPeersStore, type AppHooks } from 
 
 type W = {
   tavirTest: AppHooks & {
-    launch(): Promise<{ setMethod(field: string, value: string): Promise<void>; openScreen(screen: string, args: ReadonlyArray<readonly [string, string]>): Promise<void> }>;
+    launch(): Promise<{
+      setMethod(field: string, value: string): Promise<void>;
+      openScreen(screen: string, args: ReadonlyArray<readonly [string, string]>): Promise<void>;
+    }>;
   };
 };
 
@@ -82,7 +85,12 @@ function hits(buf: Buffer, form: Form, decoded: boolean): number[] {
     const before = charAt(buf, at - form.unit, form.unit);
     const after = charAt(buf, at + form.bytes.length, form.unit);
     if (form.digitsOnly && (isDigit(before) || isDigit(after))) continue;
-    if (decoded && form.bytes.length < 8 && !(textual(before, at - form.unit) && textual(after, at + form.bytes.length))) continue;
+    if (
+      decoded &&
+      form.bytes.length < 8 &&
+      !(textual(before, at - form.unit) && textual(after, at + form.bytes.length))
+    )
+      continue;
     found.push(at);
   }
   return found;
@@ -146,7 +154,8 @@ function findForms(views: Views, value: string, skip: (f: Form) => boolean = () 
     const inBase64 = `${form.label}, in base64`;
     if (hits(views.base64, form, true).length > 0) found.push({ kind: inBase64, detail: inBase64 });
     const inHex = `${form.label}, in hex`;
-    if (hits(views.hex, form, true).length > 0 || views.digitRuns.has(form.bytes.toString('hex'))) found.push({ kind: inHex, detail: inHex });
+    if (hits(views.hex, form, true).length > 0 || views.digitRuns.has(form.bytes.toString('hex')))
+      found.push({ kind: inHex, detail: inHex });
   }
   return found;
 }
@@ -173,7 +182,12 @@ function tokenOnlyNamesEntry(buf: Buffer, token: string): boolean {
  * Names every place a secret was found in a file, with its form; `noise` names the forms that
  * count for nothing in this file.
  */
-function scanBytes(place: string, buf: Buffer, secrets: readonly Secret[], noise: (s: Secret) => ReadonlySet<string> = () => new Set()): string[] {
+function scanBytes(
+  place: string,
+  buf: Buffer,
+  secrets: readonly Secret[],
+  noise: (s: Secret) => ReadonlySet<string> = () => new Set(),
+): string[] {
   const found: string[] = [];
   const views = viewsOf(buf);
   let entriesScanned = false;
@@ -184,7 +198,8 @@ function scanBytes(place: string, buf: Buffer, secrets: readonly Secret[], noise
     found.push(...hitsOf.filter((f) => !ignored.has(f.kind)).map((f) => `${s.what} in ${place} (${f.detail})`));
     if (allowed && !entriesScanned) {
       entriesScanned = true;
-      for (const [name, content] of Object.entries(unzipSync(new Uint8Array(buf)))) found.push(...scanBytes(`${place} → entry ${name}`, Buffer.from(content), secrets));
+      for (const [name, content] of Object.entries(unzipSync(new Uint8Array(buf))))
+        found.push(...scanBytes(`${place} → entry ${name}`, Buffer.from(content), secrets));
     }
   }
   return found;
@@ -230,9 +245,11 @@ interface Sent {
 const SIGN_IN_WITH_PASSWORD = new Set(['signin_user']);
 
 /** The portal's sign-in form post, whose password field is where the portal password goes. */
-const isPortalSignIn = (r: Sent): boolean => r.method === 'POST' && /^\/portal\/\d+\/SCS\.aspx$/.test(new URL(r.url).pathname);
+const isPortalSignIn = (r: Sent): boolean =>
+  r.method === 'POST' && /^\/portal\/\d+\/SCS\.aspx$/.test(new URL(r.url).pathname);
 /** The portal's recovery form post, whose new-password fields are where a recovered portal password goes. */
-const isPortalRecovery = (r: Sent): boolean => r.method === 'POST' && /^\/portal\/\d+\/ForgetPassword\.aspx$/.test(new URL(r.url).pathname);
+const isPortalRecovery = (r: Sent): boolean =>
+  r.method === 'POST' && /^\/portal\/\d+\/ForgetPassword\.aspx$/.test(new URL(r.url).pathname);
 const RECOVERY_PASSWORD_FIELDS = new Set(['TxtNewPassword', 'TxtRepeatNewPassword']);
 
 /**
@@ -242,7 +259,8 @@ const RECOVERY_PASSWORD_FIELDS = new Set(['TxtNewPassword', 'TxtRepeatNewPasswor
 function scanRequest(r: Sent, secrets: readonly Secret[], plain: (text: string) => string): string[] {
   const where = `${r.method} ${new URL(r.url).pathname}`;
   const found = [...scanText(`the address of ${where}`, plain(r.url), secrets)];
-  for (const [k, v] of Object.entries(r.headers)) found.push(...scanText(`header "${k}" of ${where}`, `${k}: ${plain(v)}`, secrets));
+  for (const [k, v] of Object.entries(r.headers))
+    found.push(...scanText(`header "${k}" of ${where}`, `${k}: ${plain(v)}`, secrets));
   if (r.body === '') return found;
   // the payment server takes the token as the app server does
   const toAppServer = r.method === 'POST' && ['/tavirkorvan/', '/payserver/'].includes(new URL(r.url).pathname);
@@ -256,7 +274,9 @@ function scanRequest(r: Sent, secrets: readonly Secret[], plain: (text: string) 
   }
   if (isGatewayPost(r) && isForm) {
     for (const [k, v] of new URLSearchParams(r.body)) {
-      const clean = secrets.filter((s) => !((s.name === 'card' && k === 'card') || (s.name === 'gateway' && (k === 'cvv2' || k === 'pin2'))));
+      const clean = secrets.filter(
+        (s) => !((s.name === 'card' && k === 'card') || (s.name === 'gateway' && (k === 'cvv2' || k === 'pin2'))),
+      );
       found.push(...scanText(`field "${k}" of the gateway's form to ${where}`, `${k}=${v}`, clean));
     }
     return found;
@@ -272,7 +292,11 @@ function scanRequest(r: Sent, secrets: readonly Secret[], plain: (text: string) 
   const fields = new URLSearchParams(r.body);
   const action = fields.get('action') ?? '';
   for (const [k, v] of fields) {
-    const clean = secrets.filter((s) => !(s.name === 'password' && k === 'password' && SIGN_IN_WITH_PASSWORD.has(action)) && !(s.name === 'token' && (k === 'token' || k === 'nameFile')));
+    const clean = secrets.filter(
+      (s) =>
+        !(s.name === 'password' && k === 'password' && SIGN_IN_WITH_PASSWORD.has(action)) &&
+        !(s.name === 'token' && (k === 'token' || k === 'nameFile')),
+    );
     found.push(...scanText(`field "${k}" of action ${action} to ${where}`, `${k}=${v}`, clean));
   }
   return found;
@@ -314,24 +338,42 @@ const typePin = async (page: Page, digits: string) => {
  * meets what the browser keeps of them. The field goes again before the walk goes on. First, every
  * field of `target` holding one of `secrets` must be a password field.
  */
-async function sessionWritten(profile: string, target: Page | Frame, kept: Array<{ place: string; bytes: Buffer }>, secrets: readonly Secret[]): Promise<void> {
+async function sessionWritten(
+  profile: string,
+  target: Page | Frame,
+  kept: Array<{ place: string; bytes: Buffer }>,
+  secrets: readonly Secret[],
+): Promise<void> {
   // a field holding a password, a PIN, a CVV2 or a second PIN is a password field, which the browser never keeps there
   const typed = secrets.filter((s) => s.name !== 'token' && s.name !== 'card');
-  const fields = await target.evaluate(() => [...document.querySelectorAll('input, textarea')].map((e) => ({
-    name: e.getAttribute('data-testid') ?? e.id, type: e instanceof HTMLInputElement ? e.type : 'textarea', value: (e as HTMLInputElement).value,
-  })));
-  const plain = fields.filter((f) => f.type !== 'password' && f.value !== '' && typed.some((s) => [s.value, persianDigits(s.value)].includes(f.value.trim())));
-  expect(plain.map((f) => `${f.name} (${f.type})`), 'fields that hold a secret in the page and are no password fields').toEqual([]);
+  const fields = await target.evaluate(() =>
+    [...document.querySelectorAll('input, textarea')].map((e) => ({
+      name: e.getAttribute('data-testid') ?? e.id,
+      type: e instanceof HTMLInputElement ? e.type : 'textarea',
+      value: (e as HTMLInputElement).value,
+    })),
+  );
+  const plain = fields.filter(
+    (f) =>
+      f.type !== 'password' &&
+      f.value !== '' &&
+      typed.some((s) => [s.value, persianDigits(s.value)].includes(f.value.trim())),
+  );
+  expect(
+    plain.map((f) => `${f.name} (${f.type})`),
+    'fields that hold a secret in the page and are no password fields',
+  ).toEqual([]);
   const mark = `mark${randomUUID().replace(/[^a-f]/g, '')}`;
   const forms = [Buffer.from(mark, 'utf16le'), Buffer.from(mark, 'utf8')];
   const dir = join(profile, 'Default', 'Sessions');
-  const read = (): Array<{ place: string; bytes: Buffer }> => (existsSync(dir) ? readdirSync(dir) : []).flatMap((f) => {
-    try {
-      return [{ place: f, bytes: readFileSync(join(dir, f)) }];
-    } catch {
-      return [];
-    }
-  });
+  const read = (): Array<{ place: string; bytes: Buffer }> =>
+    (existsSync(dir) ? readdirSync(dir) : []).flatMap((f) => {
+      try {
+        return [{ place: f, bytes: readFileSync(join(dir, f)) }];
+      } catch {
+        return [];
+      }
+    });
   let files: Array<{ place: string; bytes: Buffer }> = [];
   const written = () => (files = read()).some((f) => forms.some((m) => f.bytes.includes(m)));
   await target.evaluate(() => {
@@ -343,7 +385,12 @@ async function sessionWritten(profile: string, target: Page | Frame, kept: Array
   await target.locator('#session-write-mark').fill(mark);
   await expect.poll(written, { timeout: 30_000, intervals: [250] }).toBe(true);
   // the files as written then: on closing, the browser rewrites them to the last state alone
-  kept.push(...files.map((f) => ({ place: `Default/Sessions/${f.place} as written while the fields held their values`, bytes: f.bytes })));
+  kept.push(
+    ...files.map((f) => ({
+      place: `Default/Sessions/${f.place} as written while the fields held their values`,
+      bytes: f.bytes,
+    })),
+  );
   await target.evaluate(() => document.getElementById('session-write-mark')?.remove());
 }
 
@@ -362,7 +409,10 @@ function profileNumbers(dir: string): Set<string> {
       if (st.isDirectory()) walk(path);
       else if (st.size < 20_000_000) {
         try {
-          for (const m of readFileSync(path).toString('latin1').matchAll(/(?<![0-9])[0-9]{4,8}(?![0-9])/g)) found.add(m[0]);
+          for (const m of readFileSync(path)
+            .toString('latin1')
+            .matchAll(/(?<![0-9])[0-9]{4,8}(?![0-9])/g))
+            found.add(m[0]);
         } catch {
           // a file the browser holds open
         }
@@ -375,13 +425,21 @@ function profileNumbers(dir: string): Set<string> {
 
 /** The password the stand-in last texted to this mobile (at registration and at recovery). */
 const textedPassword = (mob: string): string => {
-  const body = withPeersStore((store) => store.outbox().filter((m) => m.mob === mob).at(-1)?.body ?? '');
+  const body = withPeersStore(
+    (store) =>
+      store
+        .outbox()
+        .filter((m) => m.mob === mob)
+        .at(-1)?.body ?? '',
+  );
   const password = /([0-9]+)$/.exec(body)?.[1];
   if (!password) throw new Error(`no password texted to ${mob}`);
   return password;
 };
 
-test("registration, recovery, sign-in, lock, PIN change, portal credentials, an agent's and a managers' register import, the portal password's recovery, backup and a card payment leave passwords, PINs, tokens and card data nowhere but where the app server or the gateway needs them", async ({ baseURL }) => {
+test("registration, recovery, sign-in, lock, PIN change, portal credentials, an agent's and a managers' register import, the portal password's recovery, backup and a card payment leave passwords, PINs, tokens and card data nowhere but where the app server or the gateway needs them", async ({
+  baseURL,
+}) => {
   test.setTimeout(240_000);
   const code = withCheckDigit(String(100_000_000 + randomInt(800_000_000)).slice(0, 9));
   const mob = `0935${randomInt(1_000_000, 9_999_999)}`;
@@ -394,7 +452,14 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
   const profile = mkdtempSync(join(tmpdir(), 'tk-secrets-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
     headless: true,
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -407,7 +472,13 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
   const pending: Array<Promise<Sent>> = [];
   const replies: Array<Promise<void>> = [];
   // a request sent as the browser closes has only the headers it was sent with: those are scanned
-  const record = (r: Request) => pending.push(r.allHeaders().catch(() => r.headers()).then((headers) => ({ method: r.method(), url: r.url(), headers, body: r.postData() ?? '' })));
+  const record = (r: Request) =>
+    pending.push(
+      r
+        .allHeaders()
+        .catch(() => r.headers())
+        .then((headers) => ({ method: r.method(), url: r.url(), headers, body: r.postData() ?? '' })),
+    );
   context.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   context.on('request', record);
   const page = context.pages()[0] ?? (await context.newPage());
@@ -417,12 +488,17 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
   page.on('response', (res) => {
     const action = /(?:^|&)action=([^&]*)/.exec(res.request().postData() ?? '')?.[1];
     if (!res.url().includes('/tavirkorvan/') || (action !== 'signin_user' && action !== 'register_user')) return;
-    replies.push((async () => {
-      const reply = (await res.json().catch(() => ({}))) as { token?: unknown; data?: { user?: { password_device?: unknown } } };
-      if (typeof reply.token === 'string') learn('token', `the token of a ${action} reply`, reply.token);
-      const pin = reply.data?.user?.password_device;
-      if (typeof pin === 'string' && pin !== '') learn('pin', `the PIN of a ${action} reply`, pin);
-    })());
+    replies.push(
+      (async () => {
+        const reply = (await res.json().catch(() => ({}))) as {
+          token?: unknown;
+          data?: { user?: { password_device?: unknown } };
+        };
+        if (typeof reply.token === 'string') learn('token', `the token of a ${action} reply`, reply.token);
+        const pin = reply.data?.user?.password_device;
+        if (typeof pin === 'string' && pin !== '') learn('pin', `the PIN of a ${action} reply`, pin);
+      })(),
+    );
   });
   // the portal's pages as served: their numbers stand in the browser's files too
   const portalPages: Array<Promise<string>> = [];
@@ -506,8 +582,17 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     withPeersStore((store) => {
       const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(code) as { id: number };
       insertRow(store.db, 'portal_accounts', {
-        agent_id: agent.id, name: 'آزمون رازها', kodMali: code, noe: 'نماینده اصلی', status: '1', vaz: '1', statusKod: '1', upUser: '0', code_user: portalUser,
-        tableBordro: SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
+        agent_id: agent.id,
+        name: 'آزمون رازها',
+        kodMali: code,
+        noe: 'نماینده اصلی',
+        status: '1',
+        vaz: '1',
+        statusKod: '1',
+        upUser: '0',
+        code_user: portalUser,
+        tableBordro: SELECTORS.tableBordro,
+        tableSpecification: SELECTORS.tableSpecification,
       });
     });
     const portalPassword = `Kv${randomInt(100_000, 1_000_000)}q`;
@@ -520,14 +605,23 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await sessionWritten(profile, page, sessionFiles, secrets);
     await page.getByTestId('credentials-dialog').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('account-pass')).toContainText('••');
-    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(portalPassword);
-    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `userweb#${code}`)).toBe(portalUser);
+    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(
+      portalPassword,
+    );
+    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `userweb#${code}`)).toBe(
+      portalUser,
+    );
 
     // the account's register imported from a portal of this walk's own, first from the hub on the
     // agent's page, then on the managers' page
     await context.addCookies([{ name: 'portal-lane', value: `secrets-${process.pid}-${Date.now()}`, url: baseURL! }]);
     const control = await page.request.post('/__peers/portal/control', {
-      data: { reset: true, captcha: false, contentDelayMs: 100, accounts: [{ user: portalUser, password: portalPassword, generated: { count: 3, kodMali: code } }] },
+      data: {
+        reset: true,
+        captcha: false,
+        contentDelayMs: 100,
+        accounts: [{ user: portalUser, password: portalPassword, generated: { count: 3, kodMali: code } }],
+      },
     });
     expect(control.ok()).toBe(true);
     await page.evaluate(async () => {
@@ -539,15 +633,30 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 60_000 });
     await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('register-import')).toHaveCount(0);
-    await page.evaluate(async (a) => (await (window as unknown as W).tavirTest.launch()).openScreen('WebViewBordroAdmin', a), [
-      ['title', 'آزمون رازها'], ['user', portalUser], ['pass', portalPassword], ['kodMali', code], ['tableBordro', SELECTORS.tableBordro],
-      ['tableSpecification', SELECTORS.tableSpecification], ['type', '1'], ['typeAgent', 'نماینده اصلی'], ['status', 'true'], ['general', '0'], ['upUser', '0'],
-    ] as const);
+    await page.evaluate(
+      async (a) => (await (window as unknown as W).tavirTest.launch()).openScreen('WebViewBordroAdmin', a),
+      [
+        ['title', 'آزمون رازها'],
+        ['user', portalUser],
+        ['pass', portalPassword],
+        ['kodMali', code],
+        ['tableBordro', SELECTORS.tableBordro],
+        ['tableSpecification', SELECTORS.tableSpecification],
+        ['type', '1'],
+        ['typeAgent', 'نماینده اصلی'],
+        ['status', 'true'],
+        ['general', '0'],
+        ['upUser', '0'],
+      ] as const,
+    );
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 60_000 });
     await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('register-import-admin')).toHaveCount(0);
     const portalLog = ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
-    expect(portalLog.filter((e) => e.kind === 'signIn').map((e) => [e.user, e.outcome])).toEqual([[portalUser, 'signedIn'], [portalUser, 'signedIn']]);
+    expect(portalLog.filter((e) => e.kind === 'signIn').map((e) => [e.user, e.outcome])).toEqual([
+      [portalUser, 'signedIn'],
+      [portalUser, 'signedIn'],
+    ]);
 
     // the portal password recovered from the hub's credentials form: the SMS code, a new
     // password twice and the captcha, then the pair stored for the agent's own account
@@ -559,39 +668,69 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await page.getByTestId('account-card').getByRole('button', { name: 'ویرایش' }).click();
     await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
     await expect(page.getByTestId('recovery-user')).toHaveValue(portalUser);
-    const captchaSrc = async () => ((await page.getByTestId('captcha-img').count()) === 0 ? null : page.getByTestId('captcha-img').getAttribute('src'));
+    const captchaSrc = async () =>
+      (await page.getByTestId('captcha-img').count()) === 0
+        ? null
+        : page.getByTestId('captcha-img').getAttribute('src');
     const firstCaptcha = await captchaSrc();
     await page.getByTestId('recovery-button').click();
     await expect(page.getByTestId('forget-password')).toHaveAttribute('data-stage', 'end');
     let smsCode: string | null = null;
-    await expect.poll(async () => (smsCode = ((await (await page.request.get(`/__peers/portal/recovery-code?user=${portalUser}`)).json()) as { code: string | null }).code)).not.toBeNull();
+    await expect
+      .poll(
+        async () =>
+          (smsCode = (
+            (await (await page.request.get(`/__peers/portal/recovery-code?user=${portalUser}`)).json()) as {
+              code: string | null;
+            }
+          ).code),
+      )
+      .not.toBeNull();
     await page.getByTestId('recovery-sms').fill(smsCode!);
     await page.getByTestId('recovery-password').fill(recoveredPortal);
     await page.getByTestId('recovery-repeat').fill(recoveredPortal);
     // before the captcha is read, so its answer is sent as soon as it is typed
     await sessionWritten(profile, page, sessionFiles, secrets);
     // the code's page brings a picture of its own: its answer is the one the save is checked against
-    await expect.poll(async () => { const src = await captchaSrc(); return src !== null && /guid=/.test(src) && src !== firstCaptcha; }).toBe(true);
+    await expect
+      .poll(async () => {
+        const src = await captchaSrc();
+        return src !== null && /guid=/.test(src) && src !== firstCaptcha;
+      })
+      .toBe(true);
     const guid = new URL((await captchaSrc())!).searchParams.get('guid')!;
-    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as { answer: string };
+    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as {
+      answer: string;
+    };
     await page.getByTestId('captcha-code').fill(answer);
     await page.getByTestId('recovery-button').click();
     // a picture the app had not yet replaced when its answer was read is refused with a new one: read that and save again
     for (let tries = 0; tries < 3 && !(await page.getByTestId('recovery-confirm').isVisible()); tries++) {
       const shown = await captchaSrc();
       const next = await expect
-        .poll(async () => ((await page.getByTestId('recovery-confirm').isVisible()) ? 'saved' : (await captchaSrc()) !== shown ? 'again' : ''), { timeout: 20_000 })
+        .poll(
+          async () =>
+            (await page.getByTestId('recovery-confirm').isVisible())
+              ? 'saved'
+              : (await captchaSrc()) !== shown
+                ? 'again'
+                : '',
+          { timeout: 20_000 },
+        )
         .not.toBe('')
         .then(async () => ((await page.getByTestId('recovery-confirm').isVisible()) ? 'saved' : 'again'));
       if (next === 'saved') break;
       const g = new URL((await captchaSrc())!).searchParams.get('guid')!;
-      const again = ((await (await page.request.get(`/__peers/portal/captcha?guid=${g}`)).json()) as { answer: string }).answer;
+      const again = ((await (await page.request.get(`/__peers/portal/captcha?guid=${g}`)).json()) as { answer: string })
+        .answer;
       await page.getByTestId('captcha-code').fill(again);
       await page.getByTestId('recovery-button').click();
     }
     await page.getByTestId('recovery-confirm').click();
     await expect(page.getByTestId('forget-password')).toHaveCount(0);
-    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(recoveredPortal);
+    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(
+      recoveredPortal,
+    );
 
     // a backup, downloaded, then restored (the restore names the token to the app server)
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/backup_restored'));
@@ -600,26 +739,49 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await page.getByRole('button', { name: 'پشتیبان گیری', exact: true }).click();
     archive = await readFile((await (await download).path())!);
     await expect(page.getByTestId('toast').filter({ hasText: 'پشتیبان گیری با موفقیت انجام شد' }).last()).toBeVisible();
-    await page.getByTestId('restore-picker').setInputFiles({ name: 'backupTavir2.zip', mimeType: 'application/zip', buffer: archive });
+    await page
+      .getByTestId('restore-picker')
+      .setInputFiles({ name: 'backupTavir2.zip', mimeType: 'application/zip', buffer: archive });
     await expect(page.getByTestId('toast').filter({ hasText: 'بازیابی اطلاعات با موفقیت انجام شد' })).toBeVisible();
 
     // a payment: an installment of this agent's own in the basket, a card saved on the payment
     // page, and its CVV2 and second PIN typed on the gateway's form
     const bill = withPeersStore((store) => {
       const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(code) as { id: number };
-      const policy = store.db.prepare("SELECT p.* FROM policies p JOIN installments i ON i.policy_id = p.id WHERE i.paid_at IS NULL AND i.kind = 'premium' LIMIT 1").get() as Record<string, string | number | null>;
-      const installment = store.db.prepare("SELECT * FROM installments WHERE policy_id = ? AND paid_at IS NULL AND kind = 'premium' LIMIT 1").get(policy.id) as Record<string, string | number | null>;
+      const policy = store.db
+        .prepare(
+          "SELECT p.* FROM policies p JOIN installments i ON i.policy_id = p.id WHERE i.paid_at IS NULL AND i.kind = 'premium' LIMIT 1",
+        )
+        .get() as Record<string, string | number | null>;
+      const installment = store.db
+        .prepare("SELECT * FROM installments WHERE policy_id = ? AND paid_at IS NULL AND kind = 'premium' LIMIT 1")
+        .get(policy.id) as Record<string, string | number | null>;
       const { id: _p, ...policyRow } = policy;
-      const policyId = insertRow(store.db, 'policies', { ...policyRow, agent_id: agent.id, sh_bime: `${String(policy.sh_bime)}9` });
+      const policyId = insertRow(store.db, 'policies', {
+        ...policyRow,
+        agent_id: agent.id,
+        sh_bime: `${String(policy.sh_bime)}9`,
+      });
       const { id: _i, ...installmentRow } = installment;
       const ids = { bill_id: String(randomInt(10 ** 11, 10 ** 12)), payment_id: String(randomInt(10 ** 7, 10 ** 8)) };
       insertRow(store.db, 'installments', { ...installmentRow, ...ids, policy_id: policyId });
       return { sh: `${String(policy.sh_bime)}9`, ...ids, amount: Number(installment.amount) };
     });
-    await insertRows(page, 'loan_payments', [tableRow('loan_payments', {
-      sh_bime: bill.sh, ravsh: 'ماهانه', NoGhest: 'false', GhestNo: 'قسط\n1', DueDate: 'سررسید : 1403/01/01', Amount: `${bill.amount.toLocaleString('en')} ریال`,
-      ShenaseGhabz: `شناسه قبض حق بیمه : ${bill.bill_id}`, ShenasePardakhat: `شناسه پرداخت : ${bill.payment_id}`, isCheck: 'true', bime_gozar: 'آزمون رازها', bime_sh: 'آزمون رازها',
-    })]);
+    await insertRows(page, 'loan_payments', [
+      tableRow('loan_payments', {
+        sh_bime: bill.sh,
+        ravsh: 'ماهانه',
+        NoGhest: 'false',
+        GhestNo: 'قسط\n1',
+        DueDate: 'سررسید : 1403/01/01',
+        Amount: `${bill.amount.toLocaleString('en')} ریال`,
+        ShenaseGhabz: `شناسه قبض حق بیمه : ${bill.bill_id}`,
+        ShenasePardakhat: `شناسه پرداخت : ${bill.payment_id}`,
+        isCheck: 'true',
+        bime_gozar: 'آزمون رازها',
+        bime_sh: 'آزمون رازها',
+      }),
+    ]);
     const card = cardNumber();
     const groups = (sep: string) => (card.match(/.{4}/g) ?? []).join(sep);
     learn('card', 'the card number', card);
@@ -648,7 +810,12 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await gateway.locator('#cvv2').fill(cvv2);
     await gateway.locator('#pin2').fill(secrets.find((s) => s.what.startsWith('the second PIN'))!.value);
     // the bank's page keeps its own masked text fields: as password fields, the browser's password manager would keep the card
-    await sessionWritten(profile, page.frames().find((f) => f.url().includes('/gateway/'))!, sessionFiles, []);
+    await sessionWritten(
+      profile,
+      page.frames().find((f) => f.url().includes('/gateway/'))!,
+      sessionFiles,
+      [],
+    );
     await gateway.locator('#pay').click();
     await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 30_000 });
     expect(await page.evaluate(() => (window as unknown as W).tavirTest.secure.get('listCartBank'))).toContain(card);
@@ -669,25 +836,52 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
   expect(secrets.filter((s) => s.name === 'gateway')).toHaveLength(2);
   // the card, its CVV2 and the second PIN went to the gateway once, in its own form post
   const gatewayPosts = sent.filter(isGatewayPost).map((r) => new URLSearchParams(r.body));
-  expect(gatewayPosts.map((f) => [f.get('card'), f.get('cvv2'), f.get('pin2')])).toEqual([[secrets.find((s) => s.what === 'the card number in groups')!.value, ...secrets.filter((s) => s.name === 'gateway').map((s) => s.value)]]);
-  expect(sent.filter((r) => isPortalSignIn(r) && new URLSearchParams(r.body).get('TxtPassword') === secrets.find((s) => s.name === 'portal')!.value)).toHaveLength(2);
-  expect(sent.filter((r) => isPortalRecovery(r) && new URLSearchParams(r.body).get('TxtNewPassword') === secrets.filter((s) => s.name === 'portal')[1]!.value)).toHaveLength(1);
+  expect(gatewayPosts.map((f) => [f.get('card'), f.get('cvv2'), f.get('pin2')])).toEqual([
+    [
+      secrets.find((s) => s.what === 'the card number in groups')!.value,
+      ...secrets.filter((s) => s.name === 'gateway').map((s) => s.value),
+    ],
+  ]);
+  expect(
+    sent.filter(
+      (r) =>
+        isPortalSignIn(r) &&
+        new URLSearchParams(r.body).get('TxtPassword') === secrets.find((s) => s.name === 'portal')!.value,
+    ),
+  ).toHaveLength(2);
+  expect(
+    sent.filter(
+      (r) =>
+        isPortalRecovery(r) &&
+        new URLSearchParams(r.body).get('TxtNewPassword') === secrets.filter((s) => s.name === 'portal')[1]!.value,
+    ),
+  ).toHaveLength(1);
   // the values did go where they are needed, so the scan would have seen them
-  expect(sent.filter((r) => r.body.includes('action=signin_user') && r.body.includes(`password=${recovered}`))).toHaveLength(2);
+  expect(
+    sent.filter((r) => r.body.includes('action=signin_user') && r.body.includes(`password=${recovered}`)),
+  ).toHaveLength(2);
   expect(sent.some((r) => r.body.includes(`nameFile=${current}`))).toBe(true);
   expect(tokenOnlyNamesEntry(archive, current)).toBe(true);
 
   // A four-digit PIN may well stand in the app's own files (an icon's path, a constant); in the
   // browser's caches of those files such a form proves nothing. Everywhere else it counts.
   const shipped = filesUnder(SHIPPED_DIR).map((f) => viewsOf(readFileSync(f)));
-  const inShipped = new Map(secrets.map((s) => [s, new Set(shipped.flatMap((v) => findForms(v, s.value)).map((f) => f.kind))]));
+  const inShipped = new Map(
+    secrets.map((s) => [s, new Set(shipped.flatMap((v) => findForms(v, s.value)).map((f) => f.kind))]),
+  );
   // The app's address, port and all, stands in the browser's session and history files and in
   // every request; a PIN the stand-in issued may happen to equal the port.
   // A four-digit PIN may also stand among the numbers of the portal's pages (a year, an amount),
   // which the browser keeps in its session and cache: there it proves nothing either.
   const portalViews = viewsOf(Buffer.from((await Promise.all(portalPages)).join('\n')));
-  const inPortal = new Map(secrets.map((s) => [s, new Set(s.name === 'pin' || s.name === 'gateway' ? findForms(portalViews, s.value).map((f) => f.kind) : [])]));
-  const portNoise = (s: Secret) => new Set([...(s.value === port ? formsOf(s.value).map((f) => f.label) : []), ...inPortal.get(s)!]);
+  const inPortal = new Map(
+    secrets.map((s) => [
+      s,
+      new Set(s.name === 'pin' || s.name === 'gateway' ? findForms(portalViews, s.value).map((f) => f.kind) : []),
+    ]),
+  );
+  const portNoise = (s: Secret) =>
+    new Set([...(s.value === port ? formsOf(s.value).map((f) => f.label) : []), ...inPortal.get(s)!]);
   const host = new URL(baseURL!).host;
   const withoutHost = (text: string) => text.replaceAll(host, '');
   const found: string[] = [];
@@ -696,12 +890,16 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
   for (const f of files) {
     if (statSync(f).size > 256 * 1024 * 1024) continue;
     const place = relative(profile, f);
-    const noise = BROWSER_CACHE.test(place) ? (s: Secret) => new Set([...inShipped.get(s)!, ...portNoise(s)]) : portNoise;
+    const noise = BROWSER_CACHE.test(place)
+      ? (s: Secret) => new Set([...inShipped.get(s)!, ...portNoise(s)])
+      : portNoise;
     found.push(...scanBytes(`profile file ${place}`, readFileSync(f), secrets, noise));
   }
   for (const f of sessionFiles) found.push(...scanBytes(`profile file ${f.place}`, f.bytes, secrets, portNoise));
   found.push(...scanBytes('the downloaded backup archive', archive, secrets));
-  consoleLines.forEach((line, i) => found.push(...scanText(`console line ${i + 1} "${line.slice(0, 80)}"`, withoutHost(line), secrets)));
+  consoleLines.forEach((line, i) =>
+    found.push(...scanText(`console line ${i + 1} "${line.slice(0, 80)}"`, withoutHost(line), secrets)),
+  );
   for (const r of sent) found.push(...scanRequest(r, secrets, withoutHost));
   rmSync(profile, { recursive: true, force: true });
   expect(found).toEqual([]);

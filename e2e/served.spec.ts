@@ -37,10 +37,15 @@ test.describe('the served build', () => {
     // the fonts and the database engine came from the offline copy too
     const fontsLoaded = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Vazirmatn' && f.status === 'loaded').length;
+      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Vazirmatn' && f.status === 'loaded')
+        .length;
     });
     expect(fontsLoaded).toBeGreaterThan(0);
-    expect(await page.evaluate(async () => (await (await (window as unknown as W).tavirTest.sharedDatabase()).all('SELECT 1 AS one')))).toEqual([{ one: 1 }]);
+    expect(
+      await page.evaluate(
+        async () => await (await (window as unknown as W).tavirTest.sharedDatabase()).all('SELECT 1 AS one'),
+      ),
+    ).toEqual([{ one: 1 }]);
 
     // a page that comes in its own chunk opens offline as well
     await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/Loginaccount'));

@@ -1,9 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-type W = { tavirTest: { navigate(r: string): void; showSampleSheet(t: string): Promise<void> }; lastPdfResult?: string };
+type W = {
+  tavirTest: { navigate(r: string): void; showSampleSheet(t: string): Promise<void> };
+  lastPdfResult?: string;
+};
 
 test.describe('PDF page', () => {
-  test('a composed installment sheet in the built-in viewer; the letterhead switch returns "refresh"', async ({ page }) => {
+  test('a composed installment sheet in the built-in viewer; the letterhead switch returns "refresh"', async ({
+    page,
+  }) => {
     await page.clock.install();
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('tk.pref.typeShowPdf', 's:type2'));
@@ -12,7 +17,10 @@ test.describe('PDF page', () => {
     await page.clock.runFor(6100);
     await expect(page.getByTestId('intro')).toBeVisible();
     await page.clock.resume();
-    await page.evaluate((t) => (window as unknown as W).tavirTest.showSampleSheet(t), 'برگه اقساط حق بیمه\nبیمه نامه ۱۲۳');
+    await page.evaluate(
+      (t) => (window as unknown as W).tavirTest.showSampleSheet(t),
+      'برگه اقساط حق بیمه\nبیمه نامه ۱۲۳',
+    );
     await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
     await expect(page.locator('.tk-pdf-page')).toHaveCount(2);
     await expect(page.getByTestId('pdf-buttons').getByRole('button')).toHaveText(['اشتراک گذاری', 'چاپ', 'سربرگ']);

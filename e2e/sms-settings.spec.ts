@@ -12,7 +12,8 @@ const BIRTH = 'پیامک تولد';
 const START = '1400/03/20';
 const NO_CLOCK = { now: () => new Date(0), timeZone: () => 'UTC' };
 /** The reminder days a policy year gets with `lead` days before each installment. */
-const reminders = (ravesh: string, lead: number) => getCalculateDate(START, ravesh, -lead, NO_CLOCK).split('*')[0] ?? '';
+const reminders = (ravesh: string, lead: number) =>
+  getCalculateDate(START, ravesh, -lead, NO_CLOCK).split('*')[0] ?? '';
 
 let serial = 0;
 
@@ -20,36 +21,73 @@ let serial = 0;
 function ownAgent(): { id: number; token: string } {
   return withPeersStore((store) => {
     let code: string;
-    do code = withCheckDigit(String(800_000_000 + ((process.pid * 7919 + serial++ * 104_729 + Date.now()) % 99_999_999)));
+    do
+      code = withCheckDigit(
+        String(800_000_000 + ((process.pid * 7919 + serial++ * 104_729 + Date.now()) % 99_999_999)),
+      );
     while (store.agentByCode(code));
-    const { agent } = store.register({ kodMali: code, name: 'نماینده پیامک', mob: '09125550001', typeUser: 'نماینده اصلی', codeUser: '7002', kodM: '' });
+    const { agent } = store.register({
+      kodMali: code,
+      name: 'نماینده پیامک',
+      mob: '09125550001',
+      typeUser: 'نماینده اصلی',
+      codeUser: '7002',
+      kodM: '',
+    });
     return { id: agent.id, token: store.issueToken(agent.id) };
   });
 }
 
 const savedAtServer = (agentId: number): Record<string, string> =>
   withPeersStore((store) =>
-    Object.fromEntries((store.db.prepare('SELECT name, value FROM sms_settings WHERE agent_id = ?').all(agentId) as Array<{ name: string; value: string }>).map((r) => [r.name, r.value])),
+    Object.fromEntries(
+      (
+        store.db.prepare('SELECT name, value FROM sms_settings WHERE agent_id = ?').all(agentId) as Array<{
+          name: string;
+          value: string;
+        }>
+      ).map((r) => [r.name, r.value]),
+    ),
   );
 
 async function insertPolicies(page: Page): Promise<void> {
-  const required = TABLES.find((t) => t.name === 'bimes')!.columns.filter((c) => c.notNull).map((c) => c.name);
+  const required = TABLES.find((t) => t.name === 'bimes')!
+    .columns.filter((c) => c.notNull)
+    .map((c) => c.name);
   const rows = [
     { id: '7001', sh_bime: '7001', ravesh: 'ماهانه', ta_reminder: reminders('ماهانه', 0) },
     { id: '7002', sh_bime: '7002', ravesh: 'سالانه', ta_reminder: reminders('سالانه', 0) },
   ];
-  await page.evaluate(async ([cols, list, start]) => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
-    for (const r of list) {
-      const values: Record<string, string> = { ...Object.fromEntries(cols.map((c) => [c, '0'])), ta_sh: start, ta_s: start, vaz_k: 'فعال', ...r };
-      const keys = Object.keys(values);
-      await db.run(`INSERT INTO bimes (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`, keys.map((k) => values[k]));
-    }
-  }, [required, rows, START] as const);
+  await page.evaluate(
+    async ([cols, list, start]) => {
+      const db = await (window as unknown as W).tavirTest.sharedDatabase();
+      for (const r of list) {
+        const values: Record<string, string> = {
+          ...Object.fromEntries(cols.map((c) => [c, '0'])),
+          ta_sh: start,
+          ta_s: start,
+          vaz_k: 'فعال',
+          ...r,
+        };
+        const keys = Object.keys(values);
+        await db.run(
+          `INSERT INTO bimes (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`,
+          keys.map((k) => values[k]),
+        );
+      }
+    },
+    [required, rows, START] as const,
+  );
 }
 
 const storedReminders = (page: Page) =>
-  page.evaluate(async () => (await (await (window as unknown as W).tavirTest.sharedDatabase()).all('SELECT ravesh, ta_reminder FROM bimes ORDER BY id')).map((r) => [r.ravesh, r.ta_reminder]));
+  page.evaluate(async () =>
+    (
+      await (
+        await (window as unknown as W).tavirTest.sharedDatabase()
+      ).all('SELECT ravesh, ta_reminder FROM bimes ORDER BY id')
+    ).map((r) => [r.ravesh, r.ta_reminder]),
+  );
 
 async function openMenu(page: Page, agent: { token: string }): Promise<void> {
   await openHomeWith(page, agent.token, { localOnly: true });
@@ -60,7 +98,8 @@ async function openMenu(page: Page, agent: { token: string }): Promise<void> {
   await expect(page.getByTestId('sms-settings')).toBeVisible();
 }
 
-const card = (page: Page, title: string) => page.getByTestId('sms-kind').filter({ has: page.getByTestId('sms-kind-title').getByText(title, { exact: true }) });
+const card = (page: Page, title: string) =>
+  page.getByTestId('sms-kind').filter({ has: page.getByTestId('sms-kind-title').getByText(title, { exact: true }) });
 const edit = async (page: Page, title: string) => {
   await page.getByRole('button', { name: `ویرایش ${title}`, exact: true }).click();
   await expect(page.getByTestId('sms-edit-page')).toBeVisible();
@@ -72,7 +111,9 @@ const saved = async (page: Page) => {
 };
 
 test.describe('SMS settings', () => {
-  test('the installment template and its yearly lead days reach the server, the menu and the stored reminder dates; a reset brings the defaults back', async ({ page }) => {
+  test('the installment template and its yearly lead days reach the server, the menu and the stored reminder dates; a reset brings the defaults back', async ({
+    page,
+  }) => {
     const agent = ownAgent();
     await openMenu(page, agent);
     await insertPolicies(page);
@@ -83,7 +124,9 @@ test.describe('SMS settings', () => {
     await template.fill('یادآوری قسط برای  عزیز');
     // the placeholder goes where the cursor stands
     await template.focus();
-    await template.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(el.value.indexOf('  ') + 1, el.value.indexOf('  ') + 1));
+    await template.evaluate((el: HTMLTextAreaElement) =>
+      el.setSelectionRange(el.value.indexOf('  ') + 1, el.value.indexOf('  ') + 1),
+    );
     await page.keyboard.press('Shift');
     await page.getByRole('button', { name: 'بیمه گذار' }).click();
     await expect(template).toHaveValue('یادآوری قسط برای «نام بیمه گذار» عزیز');
@@ -97,23 +140,34 @@ test.describe('SMS settings', () => {
     await saved(page);
 
     await expect(card(page, LIFE).getByTestId('sms-kind-text')).toHaveText('یادآوری قسط برای «نام بیمه گذار» عزیز');
-    expect(savedAtServer(agent.id)).toMatchObject({ sms_matn: 'یادآوری قسط برای «نام بیمه گذار» عزیز', mah12: '20', vaz_y_mah12: '1', mah1: '0' });
-    await expect.poll(() => storedReminders(page)).toEqual([
-      ['ماهانه', reminders('ماهانه', 0)],
-      ['سالانه', reminders('سالانه', 20)],
-    ]);
+    expect(savedAtServer(agent.id)).toMatchObject({
+      sms_matn: 'یادآوری قسط برای «نام بیمه گذار» عزیز',
+      mah12: '20',
+      vaz_y_mah12: '1',
+      mah1: '0',
+    });
+    await expect
+      .poll(() => storedReminders(page))
+      .toEqual([
+        ['ماهانه', reminders('ماهانه', 0)],
+        ['سالانه', reminders('سالانه', 20)],
+      ]);
 
     await edit(page, LIFE);
     await page.getByTestId('sms-reset').click();
     await page.getByTestId('sms-reset-dialog').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('sms-settings')).toBeVisible();
-    await expect(card(page, LIFE).getByTestId('sms-kind-text')).toHaveText(DEFAULT_SMS_SETTINGS.sms_matn!.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!));
+    await expect(card(page, LIFE).getByTestId('sms-kind-text')).toHaveText(
+      DEFAULT_SMS_SETTINGS.sms_matn!.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!),
+    );
     expect(savedAtServer(agent.id)).toEqual({});
     // the defaults' own lead days apply to both methods now
-    await expect.poll(() => storedReminders(page)).toEqual([
-      ['ماهانه', reminders('ماهانه', Number(DEFAULT_SMS_SETTINGS.mah1))],
-      ['سالانه', reminders('سالانه', Number(DEFAULT_SMS_SETTINGS.mah12))],
-    ]);
+    await expect
+      .poll(() => storedReminders(page))
+      .toEqual([
+        ['ماهانه', reminders('ماهانه', Number(DEFAULT_SMS_SETTINGS.mah1))],
+        ['سالانه', reminders('سالانه', Number(DEFAULT_SMS_SETTINGS.mah12))],
+      ]);
   });
 
   test('a kind switched off shows the red badge, and a refused save keeps the editor open', async ({ page }) => {
@@ -144,7 +198,9 @@ test.describe('SMS settings', () => {
 
     // the server refuses: its text shows, nothing changes and the page stays
     await edit(page, BIRTH);
-    await page.route('**/tavirkorvan/', (route) => route.fulfill({ json: { status: 'error', data: 'تنظیمات ذخیره نشد' } }));
+    await page.route('**/tavirkorvan/', (route) =>
+      route.fulfill({ json: { status: 'error', data: 'تنظیمات ذخیره نشد' } }),
+    );
     await page.getByTestId('sms-template').fill('متن دیگر');
     await page.getByTestId('sms-save').click();
     await expect(page.getByText('تنظیمات ذخیره نشد')).toBeVisible();

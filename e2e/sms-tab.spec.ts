@@ -2,7 +2,18 @@ import { expect, test, type Page } from '@playwright/test';
 import { today } from '../src/core/jalali-date.ts';
 import { dayOfJalali, jalaliOfDay } from '../peers/app-server/seed.ts';
 import {
-  demoAgentToken, demoTwin, fa, localRun as run, localSql as sql, openHomeWith, openSmsTabOfDemo, passMessage, passSplash, scriptSim, simReceived, SMS_DAY,
+  demoAgentToken,
+  demoTwin,
+  fa,
+  localRun as run,
+  localSql as sql,
+  openHomeWith,
+  openSmsTabOfDemo,
+  passMessage,
+  passSplash,
+  scriptSim,
+  simReceived,
+  SMS_DAY,
 } from './helpers.ts';
 
 const smsPage = (page: Page) => page.getByTestId('sms-page');
@@ -10,7 +21,9 @@ const TODAY = today({ now: () => new Date(), timeZone: () => 'Asia/Tehran' });
 const rows = (page: Page) => page.getByTestId('sms-row');
 
 test.describe('the SMS tab', () => {
-  test('generates the day\'s messages from the demo policies, moves between days and keeps the ticks', async ({ page }) => {
+  test("generates the day's messages from the demo policies, moves between days and keeps the ticks", async ({
+    page,
+  }) => {
     await openSmsTabOfDemo(page);
     const stored = Number((await sql(page, 'SELECT count(*) AS n FROM sms WHERE ta = ?', [SMS_DAY]))[0]!.n);
     expect(stored).toBeGreaterThan(0);
@@ -56,7 +69,13 @@ test.describe('the SMS tab', () => {
     expect(picked).toHaveLength(3);
     const ids = picked.map((r) => String(r.id));
     await run(page, `UPDATE sms SET isCheck = 'false' WHERE ta = ? AND id NOT IN (${ids.join(',')})`, [SMS_DAY]);
-    await scriptSim(page, { script: [{ sent: 0, delivered: 3400 }, { sent: 0, delivered: 'never' }, { sent: 'never', delivered: 'never' }] });
+    await scriptSim(page, {
+      script: [
+        { sent: 0, delivered: 3400 },
+        { sent: 0, delivered: 'never' },
+        { sent: 'never', delivered: 'never' },
+      ],
+    });
 
     const earlier = (await simReceived(page)).length;
     await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
@@ -72,10 +91,23 @@ test.describe('the SMS tab', () => {
     const sims = (await simReceived(page)).slice(earlier);
     expect(sims.map((m) => m.to)).toEqual(picked.map((r) => String(r.mob)));
     expect(sims.every((m) => m.multipart)).toBe(true);
-    const outcome = await sql(page, `SELECT id, status_sand AS s, status_delivery AS d FROM sms WHERE id IN (${ids.join(',')}) ORDER BY id`);
-    expect(outcome.map((r) => [r.s, r.d])).toEqual([['true', 'true'], ['true', 'false'], ['false', 'false']]);
-    for (const [k, text] of [[0, 'تحویل شده'], [1, 'ارسال شد'], [2, 'ارسال نشد']] as const) {
-      await expect(page.locator(`[data-testid="sms-row"][data-id="${ids[k]}"]`).getByTestId('row-status')).toHaveText(text);
+    const outcome = await sql(
+      page,
+      `SELECT id, status_sand AS s, status_delivery AS d FROM sms WHERE id IN (${ids.join(',')}) ORDER BY id`,
+    );
+    expect(outcome.map((r) => [r.s, r.d])).toEqual([
+      ['true', 'true'],
+      ['true', 'false'],
+      ['false', 'false'],
+    ]);
+    for (const [k, text] of [
+      [0, 'تحویل شده'],
+      [1, 'ارسال شد'],
+      [2, 'ارسال نشد'],
+    ] as const) {
+      await expect(page.locator(`[data-testid="sms-row"][data-id="${ids[k]}"]`).getByTestId('row-status')).toHaveText(
+        text,
+      );
     }
     // nothing is left to send on this day
     await page.getByTestId('send-button').click();
@@ -84,12 +116,17 @@ test.describe('the SMS tab', () => {
     expect(await page2.text()).toContain(String(picked[0]!.mob));
   });
 
-  test('a sent report that comes after the 30 s wait, then its delivery, turn the row from not sent to delivered', async ({ page }) => {
+  test('a sent report that comes after the 30 s wait, then its delivery, turn the row from not sent to delivered', async ({
+    page,
+  }) => {
     await openSmsTabOfDemo(page);
     // the list's first row, so it is in view after the list is read again; the day's data may
     // give it no mobile, and the run reads its queue from the database
     const id = (await rows(page).first().getAttribute('data-id'))!;
-    await run(page, `UPDATE sms SET mob = '09121110009' WHERE id = ${id} AND coalesce(mob, '') NOT GLOB '09[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`);
+    await run(
+      page,
+      `UPDATE sms SET mob = '09121110009' WHERE id = ${id} AND coalesce(mob, '') NOT GLOB '09[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`,
+    );
     await run(page, `UPDATE sms SET isCheck = 'false' WHERE ta = ? AND id <> ${id}`, [SMS_DAY]);
     await scriptSim(page, { script: [{ sent: 33_000, delivered: 45_000 }] });
     await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
@@ -100,7 +137,11 @@ test.describe('the SMS tab', () => {
     await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
     const status = () => page.locator(`[data-testid="sms-row"][data-id="${id}"]`).getByTestId('row-status');
     await expect(status()).toHaveText('ارسال نشد');
-    const stored = async () => (await sql(page, `SELECT status_sand AS s, status_delivery AS d FROM sms WHERE id = ${id}`)).map((r) => [r.s, r.d]);
+    const stored = async () =>
+      (await sql(page, `SELECT status_sand AS s, status_delivery AS d FROM sms WHERE id = ${id}`)).map((r) => [
+        r.s,
+        r.d,
+      ]);
     await page.clock.runFor(5_000);
     await expect.poll(stored).toEqual([['true', 'false']]);
     await expect(status()).toHaveText('ارسال شد');
@@ -114,7 +155,10 @@ test('reports that come after a reload still turn the row from not sent to deliv
   await openSmsTabOfDemo(page);
   // the list's first row, given a mobile when the day's data gives it none (the run reads its queue from the database)
   const id = (await rows(page).first().getAttribute('data-id'))!;
-  await run(page, `UPDATE sms SET mob = '09121110009' WHERE id = ${id} AND coalesce(mob, '') NOT GLOB '09[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`);
+  await run(
+    page,
+    `UPDATE sms SET mob = '09121110009' WHERE id = ${id} AND coalesce(mob, '') NOT GLOB '09[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`,
+  );
   await run(page, `UPDATE sms SET isCheck = 'false' WHERE ta = ? AND id <> ${id}`, [SMS_DAY]);
   await scriptSim(page, { script: [{ sent: 40_000, delivered: 40_000 }] });
   const start = (await page.evaluate(() => Date.now())) + 1000;
@@ -125,7 +169,8 @@ test('reports that come after a reload still turn the row from not sent to deliv
   // no sent report within 30 s: stored as not sent
   await passMessage(page, 0);
   await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
-  const stored = async () => (await sql(page, `SELECT status_sand AS s, status_delivery AS d FROM sms WHERE id = ${id}`)).map((r) => [r.s, r.d]);
+  const stored = async () =>
+    (await sql(page, `SELECT status_sand AS s, status_delivery AS d FROM sms WHERE id = ${id}`)).map((r) => [r.s, r.d]);
   await expect.poll(stored).toEqual([['false', 'false']]);
   await page.clock.runFor(start + 35_000 - (await page.evaluate(() => Date.now())));
   await page.reload();
@@ -141,12 +186,27 @@ test.describe('a large day', () => {
     const token = await demoAgentToken(page);
     await openHomeWith(page, token, { localOnly: true });
     const list = Array.from({ length: n }, (_, i) => ({
-      id: 900000 + i, ta: TODAY, shBime: `${5000 + i}/1`, kodMaliG: '0012345679', bimeGozar: `بیمه گذار ${i}`, noe: 'یادآوری-عمر',
-      sms: `پیام آزمایشی ${i}`, bime_sh: `گیرنده ${i}`, mob: `0912${String(3000000 + i)}`, status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false',
+      id: 900000 + i,
+      ta: TODAY,
+      shBime: `${5000 + i}/1`,
+      kodMaliG: '0012345679',
+      bimeGozar: `بیمه گذار ${i}`,
+      noe: 'یادآوری-عمر',
+      sms: `پیام آزمایشی ${i}`,
+      bime_sh: `گیرنده ${i}`,
+      mob: `0912${String(3000000 + i)}`,
+      status_sand: '',
+      status_delivery: '',
+      isCheck: 'true',
+      expanded: 'false',
     }));
-    await run(page, `INSERT INTO sms (id, ta, shBime, kodMaliG, bimeGozar, noe, sms, bime_sh, mob, status_sand, status_delivery, isCheck, expanded)
+    await run(
+      page,
+      `INSERT INTO sms (id, ta, shBime, kodMaliG, bimeGozar, noe, sms, bime_sh, mob, status_sand, status_delivery, isCheck, expanded)
       SELECT json_extract(value, '$.id'), json_extract(value, '$.ta'), json_extract(value, '$.shBime'), json_extract(value, '$.kodMaliG'), json_extract(value, '$.bimeGozar'),
-        json_extract(value, '$.noe'), json_extract(value, '$.sms'), json_extract(value, '$.bime_sh'), json_extract(value, '$.mob'), '', '', 'true', 'false' FROM json_each(?)`, [JSON.stringify(list)]);
+        json_extract(value, '$.noe'), json_extract(value, '$.sms'), json_extract(value, '$.bime_sh'), json_extract(value, '$.mob'), '', '', 'true', 'false' FROM json_each(?)`,
+      [JSON.stringify(list)],
+    );
     await page.getByRole('button', { name: 'پیامک‌ها' }).click();
     await expect(smsPage(page)).toHaveAttribute('data-loaded', String(Math.min(20, n)));
   }
@@ -162,7 +222,11 @@ test.describe('a large day', () => {
     await expect(count.getByTestId('count-line')).toContainText(`( ${fa('32')} ) پیامک روزانه ارسال نشده وجود دارد.`);
     const field = count.getByRole('textbox', { name: 'تعداد پیامک ها' });
     await expect(field).toHaveValue('30');
-    for (const [entry, error] of [['33', 'تعداد پیامک ها از تعداد کل بیشتر می یاشد'], ['0', 'تعداد پیامک ها باید بیشتر از صفر باشد'], [' ', 'تعداد پیامک ها را صحیح وارد نمایید']] as const) {
+    for (const [entry, error] of [
+      ['33', 'تعداد پیامک ها از تعداد کل بیشتر می یاشد'],
+      ['0', 'تعداد پیامک ها باید بیشتر از صفر باشد'],
+      [' ', 'تعداد پیامک ها را صحیح وارد نمایید'],
+    ] as const) {
       await field.fill(entry);
       await count.getByRole('button', { name: 'بله' }).click();
       await expect(count).toContainText(error);
@@ -180,7 +244,9 @@ test.describe('a large day', () => {
     expect(await simReceived(page)).toHaveLength(earlier + 1);
     const sent = await sql(page, "SELECT id, status_delivery AS d FROM sms WHERE status_sand = 'true'");
     expect(sent).toEqual([{ id: 900000, d: 'true' }]);
-    await expect(page.locator('[data-testid="sms-row"][data-id="900000"]').getByTestId('row-status')).toHaveText('تحویل شده');
+    await expect(page.locator('[data-testid="sms-row"][data-id="900000"]').getByTestId('row-status')).toHaveText(
+      'تحویل شده',
+    );
 
     // "aware" warns again next time; "do not ask again" lets the count dialog come straight away
     await page.getByTestId('send-button').click();
@@ -194,18 +260,28 @@ test.describe('a large day', () => {
     await expect(page.getByTestId('send-limit-dialog')).toHaveCount(0);
   });
 
-  test('a plain browser without the simulated SIM hands one message to an "sms:" link and says why', async ({ page }) => {
+  test('a plain browser without the simulated SIM hands one message to an "sms:" link and says why', async ({
+    page,
+  }) => {
     await page.route('**/sim/**', (r) => r.fulfill({ status: 404, body: 'not found' }));
     await withMessages(page, 2);
     await expect(page.getByTestId('handoff-notice')).toContainText('فقط در برنامه اندروید');
     await page.getByTestId('send-button').click();
     const dialog = page.getByTestId('handoff-dialog');
-    await expect(dialog.getByTestId('handoff-why')).toContainText('ارسال از سیم کارت با گزارش ارسال و تحویل، فقط در برنامه اندروید ممکن است');
-    await expect(dialog.getByTestId('handoff-link')).toHaveAttribute('href', `sms:09123000000?body=${encodeURIComponent('پیام آزمایشی 0')}`);
+    await expect(dialog.getByTestId('handoff-why')).toContainText(
+      'ارسال از سیم کارت با گزارش ارسال و تحویل، فقط در برنامه اندروید ممکن است',
+    );
+    await expect(dialog.getByTestId('handoff-link')).toHaveAttribute(
+      'href',
+      `sms:09123000000?body=${encodeURIComponent('پیام آزمایشی 0')}`,
+    );
     await dialog.getByTestId('handoff-link').click();
     await expect(dialog).toHaveCount(0);
     await page.getByTestId('send-button').click();
-    await expect(page.getByTestId('handoff-dialog').getByTestId('handoff-link')).toHaveAttribute('href', /^sms:09123000001\?/);
+    await expect(page.getByTestId('handoff-dialog').getByTestId('handoff-link')).toHaveAttribute(
+      'href',
+      /^sms:09123000001\?/,
+    );
     await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
   });
 });
@@ -220,7 +296,9 @@ test.describe('a hand-written message', () => {
     await expect(smsPage(page)).toHaveAttribute('data-day', TODAY);
   }
 
-  test('to a typed number is refused while the number is not a mobile, then goes out with the day\'s run', async ({ page }) => {
+  test("to a typed number is refused while the number is not a mobile, then goes out with the day's run", async ({
+    page,
+  }) => {
     await openEmptyTab(page);
     const earlier = (await simReceived(page)).length;
     await page.getByRole('button', { name: 'پیامک جدید' }).click();
@@ -246,7 +324,9 @@ test.describe('a hand-written message', () => {
     await form.getByTestId('sms-recipient').fill(typed);
     await store.click();
     await expect(form).toHaveCount(0);
-    const manual = page.locator('[data-testid="sms-row"]').filter({ has: page.getByTestId('row-kind').getByText('دستی', { exact: true }) });
+    const manual = page
+      .locator('[data-testid="sms-row"]')
+      .filter({ has: page.getByTestId('row-kind').getByText('دستی', { exact: true }) });
     await expect(manual).toHaveCount(1);
     await expect(manual.getByTestId('row-number')).toHaveText(fa('09121110000'));
     expect(await sql(page, "SELECT ta, bime_sh, mob, sms, isCheck FROM sms WHERE noe = 'دستی'")).toEqual([
@@ -260,17 +340,18 @@ test.describe('a hand-written message', () => {
     await expect.poll(async () => (await simReceived(page)).length).toBe(earlier + 1);
     await passMessage(page, 0);
     await expect(page.getByTestId('sending-overlay')).toHaveCount(0);
-    expect((await simReceived(page)).slice(earlier).map((m) => [m.to, m.text])).toEqual([['09121110000', 'جلسه فردا ساعت ۱۰\nبا احترام']]);
+    expect((await simReceived(page)).slice(earlier).map((m) => [m.to, m.text])).toEqual([
+      ['09121110000', 'جلسه فردا ساعت ۱۰\nبا احترام'],
+    ]);
     await expect(manual.getByTestId('row-status')).toHaveText('تحویل شده');
-    expect(await sql(page, "SELECT status_sand AS s, status_delivery AS d FROM sms WHERE noe = 'دستی'")).toEqual([{ s: 'true', d: 'true' }]);
+    expect(await sql(page, "SELECT status_sand AS s, status_delivery AS d FROM sms WHERE noe = 'دستی'")).toEqual([
+      { s: 'true', d: 'true' },
+    ]);
   });
 
   test('to a picked contact takes the tapped phone, and back stores nothing', async ({ page }) => {
     await page.addInitScript(() => {
-      const picks = [
-        [],
-        [{ name: ['مریم احمدی'], tel: ['021 8877 6655', '+98 935 222 3344'] }],
-      ];
+      const picks = [[], [{ name: ['مریم احمدی'], tel: ['021 8877 6655', '+98 935 222 3344'] }]];
       Object.defineProperty(navigator, 'contacts', { value: { select: async () => picks.shift() ?? [] } });
     });
     await openEmptyTab(page);
@@ -291,7 +372,9 @@ test.describe('a hand-written message', () => {
     await expect(form.getByTestId('sms-recipient')).toHaveValue('مریم احمدی');
     await form.getByTestId('sms-store').click();
     await expect(form).toHaveCount(0);
-    expect(await sql(page, "SELECT bime_sh, mob FROM sms WHERE noe = 'دستی'")).toEqual([{ bime_sh: 'مریم احمدی', mob: '09352223344' }]);
+    expect(await sql(page, "SELECT bime_sh, mob FROM sms WHERE noe = 'دستی'")).toEqual([
+      { bime_sh: 'مریم احمدی', mob: '09352223344' },
+    ]);
 
     await page.getByRole('button', { name: 'پیامک جدید' }).click();
     await page.getByTestId('create-sms-page').getByTestId('sms-recipient').fill('09121110000');
@@ -301,12 +384,17 @@ test.describe('a hand-written message', () => {
   });
 });
 
-test('after the installment template is edited from the tab, the day\'s reminders carry the new text', async ({ page }) => {
+test("after the installment template is edited from the tab, the day's reminders carry the new text", async ({
+  page,
+}) => {
   // the template is saved at the server: on a copy of the demo agent, so the journeys reading the
   // demo's reminders meanwhile keep its own text
   await openSmsTabOfDemo(page, demoTwin().token);
   const kinds = ['یادآوری-عمر', 'سررسید-عمر'];
-  const before = await sql(page, 'SELECT id, bimeGozar, sms, noe FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [SMS_DAY, ...kinds]);
+  const before = await sql(page, 'SELECT id, bimeGozar, sms, noe FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [
+    SMS_DAY,
+    ...kinds,
+  ]);
   expect(before.length).toBeGreaterThan(1);
   // one went out already: it keeps the text it was sent with
   const sent = before[0]!;
@@ -322,13 +410,32 @@ test('after the installment template is edited from the tab, the day\'s reminder
   await expect(page.getByTestId('sms-settings')).toHaveCount(0);
 
   // the same rows come back, each unsent one with the new text
-  await expect.poll(async () => {
-    const after = await sql(page, 'SELECT id, bimeGozar, sms FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [SMS_DAY, ...kinds]);
-    return after.map((r) => r.id).join() === before.map((r) => r.id).join() && after.filter((r) => r.id !== sent.id)
-      .every((r) => String(r.sms).startsWith(`قسط تازه ${String(r.bimeGozar)} در `) && /^[^\n]* در [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}\n/.test(String(r.sms)));
-  }).toBe(true);
-  expect(await sql(page, 'SELECT sms, status_sand FROM sms WHERE id = ?', [sent.id])).toEqual([{ sms: sent.sms, status_sand: 'true' }]);
+  await expect
+    .poll(async () => {
+      const after = await sql(page, 'SELECT id, bimeGozar, sms FROM sms WHERE ta = ? AND noe IN (?, ?) ORDER BY id', [
+        SMS_DAY,
+        ...kinds,
+      ]);
+      return (
+        after.map((r) => r.id).join() === before.map((r) => r.id).join() &&
+        after
+          .filter((r) => r.id !== sent.id)
+          .every(
+            (r) =>
+              String(r.sms).startsWith(`قسط تازه ${String(r.bimeGozar)} در `) &&
+              /^[^\n]* در [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}\n/.test(String(r.sms)),
+          )
+      );
+    })
+    .toBe(true);
+  expect(await sql(page, 'SELECT sms, status_sand FROM sms WHERE id = ?', [sent.id])).toEqual([
+    { sms: sent.sms, status_sand: 'true' },
+  ]);
   const reminder = before.find((r) => r.id !== sent.id && r.noe === kinds[0])!;
-  await expect(page.locator(`[data-testid="sms-row"][data-id="${String(reminder.id)}"]`).getByTestId('row-text')).toContainText('قسط تازه');
-  await expect(page.locator(`[data-testid="sms-row"][data-id="${String(sent.id)}"]`).getByTestId('row-text')).not.toContainText('قسط تازه');
+  await expect(
+    page.locator(`[data-testid="sms-row"][data-id="${String(reminder.id)}"]`).getByTestId('row-text'),
+  ).toContainText('قسط تازه');
+  await expect(
+    page.locator(`[data-testid="sms-row"][data-id="${String(sent.id)}"]`).getByTestId('row-text'),
+  ).not.toContainText('قسط تازه');
 });

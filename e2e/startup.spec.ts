@@ -66,15 +66,39 @@ test.describe('start-up routing', () => {
     await page.goto('/');
     await passSplash(page);
     await expect(page.getByTestId('intro')).toBeVisible(); // the loader has created the schema
-    const cols = ['sh_bime', 'mob', 'ravsh', 'NoGhest', 'GhestNo', 'DueDate', 'Amount', 'ShenaseGhabz', 'ShenasePardakhat', 'dateDifference', 'vaz_ghest', 'kodmali_g', 'bime_gozar', 'kodmali_sh', 'bime_sh', 'isCheck', 'start', '"end"', 'start_bime_sh', 'mbpay', 'tadadpay'];
-    const addItem = () => page.evaluate(async (c) => {
-      const db = await (window as unknown as W).tavirTest.sharedDatabase();
-      await db.run(`INSERT INTO loan_payments (${c.join(',')}) VALUES (${c.map(() => "'1'").join(',')})`);
-    }, cols);
-    const count = () => page.evaluate(async () => {
-      const db = await (window as unknown as W).tavirTest.sharedDatabase();
-      return (await db.all('SELECT count(*) AS n FROM loan_payments'))[0]!.n;
-    });
+    const cols = [
+      'sh_bime',
+      'mob',
+      'ravsh',
+      'NoGhest',
+      'GhestNo',
+      'DueDate',
+      'Amount',
+      'ShenaseGhabz',
+      'ShenasePardakhat',
+      'dateDifference',
+      'vaz_ghest',
+      'kodmali_g',
+      'bime_gozar',
+      'kodmali_sh',
+      'bime_sh',
+      'isCheck',
+      'start',
+      '"end"',
+      'start_bime_sh',
+      'mbpay',
+      'tadadpay',
+    ];
+    const addItem = () =>
+      page.evaluate(async (c) => {
+        const db = await (window as unknown as W).tavirTest.sharedDatabase();
+        await db.run(`INSERT INTO loan_payments (${c.join(',')}) VALUES (${c.map(() => "'1'").join(',')})`);
+      }, cols);
+    const count = () =>
+      page.evaluate(async () => {
+        const db = await (window as unknown as W).tavirTest.sharedDatabase();
+        return (await db.all('SELECT count(*) AS n FROM loan_payments'))[0]!.n;
+      });
     await addItem();
     await setPref(page, 'delReadPay', 'b:0');
     await page.reload();
@@ -112,7 +136,9 @@ test.describe('home shell', () => {
     await page.screenshot({ path: 'test-results/home.png' });
   });
 
-  test('back opens and closes the exit panel and never leaves; exit without backup ends with code 0', async ({ page }) => {
+  test('back opens and closes the exit panel and never leaves; exit without backup ends with code 0', async ({
+    page,
+  }) => {
     await page.goBack();
     await expect(page.getByTestId('exit-panel')).toBeVisible();
     await page.screenshot({ path: 'test-results/exit-panel.png' });

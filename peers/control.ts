@@ -84,13 +84,23 @@ const TokenFaultBody = z.object({ token: z.string().min(1).max(200), actionFault
 const PaymentBody = z
   .object({
     token: z.string().min(1).max(200),
-    codeError: z.string().regex(/^[0-9A-Za-z]{1,10}$/).optional(),
-    bills: z.record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['started', 'receipt', 'noTerminal', 'limitTime'])).optional(),
+    codeError: z
+      .string()
+      .regex(/^[0-9A-Za-z]{1,10}$/)
+      .optional(),
+    bills: z
+      .record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['started', 'receipt', 'noTerminal', 'limitTime']))
+      .optional(),
     receipts: z.enum(['unreadableRow', 'refused']).optional(),
     firstInstalls: z.enum(['missingKey']).optional(),
     removeFirstInstall: z.enum(['refused']).optional(),
-    paidAlready: z.array(z.string().regex(/^[0-9]{1,20}$/)).max(50).optional(),
-    gateway: z.record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['decline', 'noReceipt', 'pending', 'notJson', 'lookalike'])).optional(),
+    paidAlready: z
+      .array(z.string().regex(/^[0-9]{1,20}$/))
+      .max(50)
+      .optional(),
+    gateway: z
+      .record(z.string().regex(/^[0-9]{1,20}$/), z.enum(['decline', 'noReceipt', 'pending', 'notJson', 'lookalike']))
+      .optional(),
     gatewaySlowMs: z.number().int().min(0).max(30_000).optional(),
     gatewaySecondIds: z.boolean().optional(),
   })
@@ -105,13 +115,30 @@ const ControlBody = z.object({
   actionFaults: FaultTable.optional(),
 });
 
-export const DEFAULT_STATE: Readonly<Omit<PeerState, 'tokenFaults' | 'tokenPayments'>> = { maintenance: false, portalDown: false, captcha: true, slowMs: 0, broken: false, actionFaults: {} };
+export const DEFAULT_STATE: Readonly<Omit<PeerState, 'tokenFaults' | 'tokenPayments'>> = {
+  maintenance: false,
+  portalDown: false,
+  captcha: true,
+  slowMs: 0,
+  broken: false,
+  actionFaults: {},
+};
 
 /** A fresh state of the defaults (its fault tables not shared with any other). */
-export const defaultState = (): PeerState => ({ ...DEFAULT_STATE, actionFaults: {}, tokenFaults: new Map(), tokenPayments: new Map() });
+export const defaultState = (): PeerState => ({
+  ...DEFAULT_STATE,
+  actionFaults: {},
+  tokenFaults: new Map(),
+  tokenPayments: new Map(),
+});
 
 /** The fault an action meets: the token's own first, then the one set for everybody. */
-export function faultOf(state: PeerState, action: string, token: string, fields: Readonly<Record<string, string>> = {}): ActionFault | undefined {
+export function faultOf(
+  state: PeerState,
+  action: string,
+  token: string,
+  fields: Readonly<Record<string, string>> = {},
+): ActionFault | undefined {
   const own = state.tokenFaults.get(token);
   const fault = own?.[action] ?? own?.['*'] ?? state.actionFaults[action] ?? state.actionFaults['*'];
   const when = Object.entries(fault?.when ?? {});

@@ -9,10 +9,16 @@ import { withCheckDigit } from './app-server/nationalCode.ts';
 import { DEMO_AGENT } from './app-server/store.ts';
 
 const post = async (app: FastifyInstance, fields: Record<string, string>) => {
-  const r = await app.inject({ method: 'POST', url: '/tavirkorvan/', payload: new URLSearchParams({ ...TEST_ENVELOPE, ...fields }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const r = await app.inject({
+    method: 'POST',
+    url: '/tavirkorvan/',
+    payload: new URLSearchParams({ ...TEST_ENVELOPE, ...fields }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
   return r.json() as { status: string };
 };
-const signIn = (app: FastifyInstance, password: string) => post(app, { action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password });
+const signIn = (app: FastifyInstance, password: string) =>
+  post(app, { action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password });
 
 /** The stand-in as `npm start` runs it: its data in a folder that outlives the process. */
 const start = (dataDir: string) => buildPeers({ appDir: '/nonexistent', dataDir, printSms: true });
@@ -31,7 +37,9 @@ describe('the demo sign-in that the stand-in prints', () => {
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
 
     const first = await start(dir);
-    expect(await post(first, { action: 'password_recovery_user', kodmali: DEMO_AGENT.kodMali })).toMatchObject({ status: 'success' });
+    expect(await post(first, { action: 'password_recovery_user', kodmali: DEMO_AGENT.kodMali })).toMatchObject({
+      status: 'success',
+    });
     const recovered = printed.at(-1)!.match(/(\d{6})$/)?.[1];
     expect(printed.at(-1)).toContain(`SMS to ${DEMO_AGENT.mob}:`);
     expect(recovered).toBeDefined();
@@ -39,7 +47,15 @@ describe('the demo sign-in that the stand-in prints', () => {
     expect(await signIn(first, DEMO_AGENT.password)).toMatchObject({ status: 'error' });
 
     const code = withCheckDigit('007654321');
-    expect(await post(first, { action: 'register_user', kodmali: code, name: 'سارا محمدی', mob: '09351234567', password: '' })).toMatchObject({ status: 'success' });
+    expect(
+      await post(first, {
+        action: 'register_user',
+        kodmali: code,
+        name: 'سارا محمدی',
+        mob: '09351234567',
+        password: '',
+      }),
+    ).toMatchObject({ status: 'success' });
     expect(printed.at(-1)).toMatch(/^SMS to 09351234567: .*\d{6}$/);
     await first.close();
 

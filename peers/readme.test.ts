@@ -6,10 +6,15 @@ import { sixPartNumber } from './app-server/demoData.ts';
 
 const README = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
 
-describe('the README\'s demo sign-ins', () => {
+describe("the README's demo sign-ins", () => {
   it('are the ones the stand-ins seed', () => {
-    for (const [who, a] of [['agent', DEMO_AGENT], ['manager', DEMO_MANAGER]] as const) {
-      expect(README, who).toMatch(new RegExp(`demo ${who}: national code \`${a.kodMali}\`, password \`${a.password}\``));
+    for (const [who, a] of [
+      ['agent', DEMO_AGENT],
+      ['manager', DEMO_MANAGER],
+    ] as const) {
+      expect(README, who).toMatch(
+        new RegExp(`demo ${who}: national code \`${a.kodMali}\`, password \`${a.password}\``),
+      );
       expect(README, who).toContain(`\`${a.pin}\``);
     }
     expect(README).toContain(`password \`${DEMO_PORTAL_PASSWORD}\``);

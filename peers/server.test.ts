@@ -26,8 +26,14 @@ describe('stand-in server', async () => {
   });
 
   it('has a control endpoint only when asked for, and checks what it is sent', async () => {
-    expect((await plain.inject({ method: 'POST', url: '/__peers/control', payload: { maintenance: true } })).statusCode).toBe(404);
-    const ok = await withControl.inject({ method: 'POST', url: '/__peers/control', payload: { maintenance: true, slowMs: 10 } });
+    expect(
+      (await plain.inject({ method: 'POST', url: '/__peers/control', payload: { maintenance: true } })).statusCode,
+    ).toBe(404);
+    const ok = await withControl.inject({
+      method: 'POST',
+      url: '/__peers/control',
+      payload: { maintenance: true, slowMs: 10 },
+    });
     expect(ok.json().state).toMatchObject({ maintenance: true, slowMs: 10 });
     const bad = await withControl.inject({ method: 'POST', url: '/__peers/control', payload: { slowMs: -1 } });
     expect(bad.statusCode).toBe(400);
@@ -35,10 +41,13 @@ describe('stand-in server', async () => {
     expect(reset.json().state).toMatchObject({ maintenance: false, slowMs: 0 });
   });
 
-  it('has the issuing portal\'s controls only when asked for', async () => {
-    const issuing = (app: typeof plain, payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__peers/portal/issuing/control', payload });
+  it("has the issuing portal's controls only when asked for", async () => {
+    const issuing = (app: typeof plain, payload: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/__peers/portal/issuing/control', payload });
     expect((await issuing(plain, { refuse: 1 })).statusCode).toBe(404);
-    expect((await issuing(withControl, { refuse: 1, gridDelayMs: 500, registered: '1403/05/12(10:30)' })).statusCode).toBe(200);
+    expect(
+      (await issuing(withControl, { refuse: 1, gridDelayMs: 500, registered: '1403/05/12(10:30)' })).statusCode,
+    ).toBe(200);
     expect((await issuing(withControl, { registered: '1403/05/12 10:30' })).statusCode).toBe(400);
     expect((await plain.inject({ url: '/portal/4/' })).body).toContain('ContentPlaceHolder1_TxtCode');
   });
@@ -47,7 +56,7 @@ describe('stand-in server', async () => {
     ['the app', '/', 'no-cache'],
     ['a reload on an app path', '/home', 'no-cache'],
     ['a hashed asset', '/assets/index-B4x9Qe1z.js', 'public, max-age=31536000, immutable'],
-  ])('serves %s with the app\'s security headers and its cache lifetime', async (_name, url, cache) => {
+  ])("serves %s with the app's security headers and its cache lifetime", async (_name, url, cache) => {
     const r = await plain.inject({ url });
     expect(r.statusCode).toBe(200);
     expect(r.headers).toMatchObject({
@@ -62,9 +71,19 @@ describe('stand-in server', async () => {
     expect(APP_CSP).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
   });
 
-  it('answers the stand-ins\' own routes with nosniff and framing by this origin only', async () => {
-    const r = await plain.inject({ method: 'POST', url: '/tavirkorvan/', payload: 'action=loginUser&kodmali=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect(r.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': "frame-ancestors 'self'", 'referrer-policy': 'same-origin', 'permissions-policy': PERMISSIONS_POLICY });
+  it("answers the stand-ins' own routes with nosniff and framing by this origin only", async () => {
+    const r = await plain.inject({
+      method: 'POST',
+      url: '/tavirkorvan/',
+      payload: 'action=loginUser&kodmali=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(r.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "frame-ancestors 'self'",
+      'referrer-policy': 'same-origin',
+      'permissions-policy': PERMISSIONS_POLICY,
+    });
   });
 
   it('compresses what it serves when the browser accepts it', async () => {

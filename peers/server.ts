@@ -79,7 +79,10 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
 
   app.get('/__peers/health', async () => ({ status: 'ok' }));
   if (opts.testControl) registerControl(app, state);
-  const server = registerAppServer(app, { dataFile: opts.dataDir ? join(opts.dataDir, 'app-server.db') : ':memory:', printSms: opts.printSms });
+  const server = registerAppServer(app, {
+    dataFile: opts.dataDir ? join(opts.dataDir, 'app-server.db') : ':memory:',
+    printSms: opts.printSms,
+  });
   registerGateway(app, server, { testControl: opts.testControl ?? false });
   registerPortal(app, { db: server.store.db, today: () => server.store.today, testControl: opts.testControl ?? false });
   await app.register((await import('./updates/index.ts')).updatesPlugin);
@@ -108,7 +111,9 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
       return reply.code(404).send({ status: 'error', msg: 'not found' });
     });
   } else {
-    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.'));
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.'),
+    );
   }
   return app;
 }
@@ -116,7 +121,11 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 5173);
   const host = process.env.HOST ?? '127.0.0.1';
-  const app = await buildPeers({ testControl: process.env.PEERS_TEST_CONTROL === '1', dataDir: process.env.PEERS_DATA_DIR ?? join(ROOT, '.peers-data'), printSms: true });
+  const app = await buildPeers({
+    testControl: process.env.PEERS_TEST_CONTROL === '1',
+    dataDir: process.env.PEERS_DATA_DIR ?? join(ROOT, '.peers-data'),
+    printSms: true,
+  });
   await app.listen({ port, host });
   console.log(`Tavir Korvan is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
   console.log(`Demo agent: national code ${DEMO_AGENT.kodMali}, password ${DEMO_AGENT.password}`);

@@ -18,7 +18,7 @@ vi.mock('fastify', async (importOriginal) => {
   return { ...real, default: make };
 });
 
-describe('the stand-ins\' own paths', async () => {
+describe("the stand-ins' own paths", async () => {
   const { buildPeers } = await import('./server.ts');
   const appDir = mkdtempSync(join(tmpdir(), 'tk-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
@@ -43,7 +43,7 @@ describe('the stand-ins\' own paths', async () => {
     ['/portalList', false],
     ['/demo.xlsxy', false],
     ['/assets/index-B4x9Qe1z.js', false],
-  ])('%s is the server\'s: %s', (path, theirs) => {
+  ])("%s is the server's: %s", (path, theirs) => {
     expect(SERVER_PATHS.test(path)).toBe(theirs);
   });
 

@@ -54,49 +54,72 @@ platform.exit.onExit((code) => {
 
 if (import.meta.env.MODE === 'e2e') {
   // Browser journeys reach the app's insides directly; never in a normal build.
-  Object.assign(window, { tavirTest: {
-    sharedDatabase,
-    secure: platform.secure,
-    files: platform.files,
-    exitCodes,
-    navigate: (route: RouteName) => preloadPages().then(() => void appNavigator.reset(route)),
-    showSampleSheet: (title: string) => import('./app/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
-    gridHarness: () => import('./app/grid/gridHarness.tsx').then((m) => m.gridHarnessHooks),
-    companyPicker: () => import('./pages/propertyInsurance/companyPickerHarness.tsx').then((m) => m.companyPickerHooks),
-    restoreBackup: (zip: Uint8Array) => import('./app/e2eHooks.ts').then((m) => m.restoreBackup(zip)),
-    launch: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.launchHooks),
-    recipients: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.recipientHooks),
-    sms: () => import('./app/e2eHooks.ts').then((m) => m.smsHooks),
-    ledger: () => preloadPages().then(() => import('./app/e2eHooks.ts')).then((m) => m.ledgerHooks),
-    followUps: () => import('./app/e2eHooks.ts').then((m) => m.followUpHooks),
-    // journeys over local data alone, with no agent signed in to sync with
-    skipServerSync: () => void (AppData.firstEntry = false),
-    // the device's file opener answering as a journey scripts it
-    scriptOpener: (result: 'opened' | 'noApp' | 'blocked' | 'error') => void (platform.opener = { open: () => Promise.resolve(result) }),
-    // messages handed to the messaging app, kept for the journey instead of leaving the page
-    scriptSmsHandOff: () => {
-      const handed: Array<{ to: string; text: string }> = [];
-      platform.sms = { ...platform.sms, handOff: (to: string, text: string) => (handed.push({ to, text }), Promise.resolve(true)) };
-      Object.assign(window, { smsHandedOff: handed });
+  Object.assign(window, {
+    tavirTest: {
+      sharedDatabase,
+      secure: platform.secure,
+      files: platform.files,
+      exitCodes,
+      navigate: (route: RouteName) => preloadPages().then(() => void appNavigator.reset(route)),
+      showSampleSheet: (title: string) => import('./app/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
+      gridHarness: () => import('./app/grid/gridHarness.tsx').then((m) => m.gridHarnessHooks),
+      companyPicker: () =>
+        import('./pages/propertyInsurance/companyPickerHarness.tsx').then((m) => m.companyPickerHooks),
+      restoreBackup: (zip: Uint8Array) => import('./app/e2eHooks.ts').then((m) => m.restoreBackup(zip)),
+      launch: () =>
+        preloadPages()
+          .then(() => import('./app/e2eHooks.ts'))
+          .then((m) => m.launchHooks),
+      recipients: () =>
+        preloadPages()
+          .then(() => import('./app/e2eHooks.ts'))
+          .then((m) => m.recipientHooks),
+      sms: () => import('./app/e2eHooks.ts').then((m) => m.smsHooks),
+      ledger: () =>
+        preloadPages()
+          .then(() => import('./app/e2eHooks.ts'))
+          .then((m) => m.ledgerHooks),
+      followUps: () => import('./app/e2eHooks.ts').then((m) => m.followUpHooks),
+      // journeys over local data alone, with no agent signed in to sync with
+      skipServerSync: () => void (AppData.firstEntry = false),
+      // the device's file opener answering as a journey scripts it
+      scriptOpener: (result: 'opened' | 'noApp' | 'blocked' | 'error') =>
+        void (platform.opener = { open: () => Promise.resolve(result) }),
+      // messages handed to the messaging app, kept for the journey instead of leaving the page
+      scriptSmsHandOff: () => {
+        const handed: Array<{ to: string; text: string }> = [];
+        platform.sms = {
+          ...platform.sms,
+          handOff: (to: string, text: string) => (handed.push({ to, text }), Promise.resolve(true)),
+        };
+        Object.assign(window, { smsHandedOff: handed });
+      },
+      // shares kept for the journey instead of reaching the share sheet
+      scriptShare: () => {
+        const made: Array<{ name: string; mimeType: string; title: string; text: string; bytes: number[] }> = [];
+        platform.share = {
+          share: (r) => {
+            for (const f of r.files)
+              made.push({
+                name: f.name,
+                mimeType: f.mimeType,
+                title: r.title ?? '',
+                text: r.text ?? '',
+                bytes: Array.from(f.bytes),
+              });
+            return Promise.resolve('shared');
+          },
+        };
+        Object.assign(window, { sharesMade: made });
+      },
+      // link previews answered from the journey's own pages, each fetch counted
+      scriptLinkPreview: (pages: Record<string, { title: string; description: string }>) => {
+        const fetched: string[] = [];
+        platform.linkPreview = { fetch: (url: string) => (fetched.push(url), Promise.resolve(pages[url] ?? null)) };
+        Object.assign(window, { previewsFetched: fetched });
+      },
     },
-    // shares kept for the journey instead of reaching the share sheet
-    scriptShare: () => {
-      const made: Array<{ name: string; mimeType: string; title: string; text: string; bytes: number[] }> = [];
-      platform.share = {
-        share: (r) => {
-          for (const f of r.files) made.push({ name: f.name, mimeType: f.mimeType, title: r.title ?? '', text: r.text ?? '', bytes: Array.from(f.bytes) });
-          return Promise.resolve('shared');
-        },
-      };
-      Object.assign(window, { sharesMade: made });
-    },
-    // link previews answered from the journey's own pages, each fetch counted
-    scriptLinkPreview: (pages: Record<string, { title: string; description: string }>) => {
-      const fetched: string[] = [];
-      platform.linkPreview = { fetch: (url: string) => (fetched.push(url), Promise.resolve(pages[url] ?? null)) };
-      Object.assign(window, { previewsFetched: fetched });
-    },
-  } });
+  });
 }
 
 createRoot(document.getElementById('root')!).render(

@@ -21,13 +21,19 @@ export interface AccountsRawRequest {
 self.onmessage = (ev: MessageEvent<AccountsRawRequest>) => {
   void (async () => {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool-accounts-raw', directory: '.bench-accounts-raw' });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'opfs-sahpool-accounts-raw',
+      directory: '.bench-accounts-raw',
+    });
     const db = new pool.OpfsSAHPoolDb('/raw-accounts.db');
     db.exec('DROP TABLE IF EXISTS documentFinancial');
     db.exec(ev.data.schema);
     const cols = LEDGER_COLUMNS.map((c) => `"${c}"`).join(', ');
     const picks = LEDGER_COLUMNS.map((c) => `json_extract(value, '$.${c}')`).join(', ');
-    db.exec({ sql: `INSERT INTO documentFinancial (${cols}) SELECT ${picks} FROM json_each(?)`, bind: [ev.data.rowsJson] });
+    db.exec({
+      sql: `INSERT INTO documentFinancial (${cols}) SELECT ${picks} FROM json_each(?)`,
+      bind: [ev.data.rowsJson],
+    });
     const ms: Record<string, number[]> = {};
     for (const [name, statements] of Object.entries(ev.data.cases)) {
       const prepared = statements.map((s) => ({ stmt: db.prepare(s.sql), params: s.params }));

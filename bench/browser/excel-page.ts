@@ -33,7 +33,12 @@ async function prepare(agent: string): Promise<void> {
   const frame = document.createElement('iframe');
   frame.style.cssText = 'width: 400px; height: 200px; border: 0';
   const loaded = new Promise<void>((resolve) => {
-    view = attachEmbeddedView(frame, { onLoadStart: () => undefined, onProgress: () => undefined, onLoadStop: () => resolve(), onConsole: (m) => onConsole(m) });
+    view = attachEmbeddedView(frame, {
+      onLoadStart: () => undefined,
+      onProgress: () => undefined,
+      onLoadStop: () => resolve(),
+      onConsole: (m) => onConsole(m),
+    });
   });
   frame.src = '/assets/webExcel/exceltojson.html';
   document.body.append(frame);
@@ -77,7 +82,11 @@ async function run(): Promise<ExcelFigures> {
   if (result.kind === 'rows') {
     try {
       const controller = view!;
-      const counts = await storeBimePages(converterPages(result.rows, result.pages, (i) => controller.call(TAKE_PAGE, String(i))), { noe: 'نماینده اصلی', nationalCode: AppData.userList, upUser: '0' }, new SystemClock());
+      const counts = await storeBimePages(
+        converterPages(result.rows, result.pages, (i) => controller.call(TAKE_PAGE, String(i))),
+        { noe: 'نماینده اصلی', nationalCode: AppData.userList, upUser: '0' },
+        new SystemClock(),
+      );
       stored = counts.numInsert + counts.numUpdate;
     } catch (e) {
       outcome = `store: ${e instanceof Error ? e.message : String(e)}`;
@@ -99,8 +108,14 @@ async function clear(): Promise<void> {
 async function raw(): Promise<[number, number]> {
   const db = await sharedDatabase();
   const cols = BIME_MAP_COLUMNS.map((c) => `"${c}"`).join(', ');
-  const rows = (await db.all<Record<string, RawRow[number]>>(`SELECT ${cols} FROM bimes ORDER BY id`)).map((r) => BIME_MAP_COLUMNS.map((c) => r[c] ?? null));
-  const request: RawRequest = { schema: ['DROP TABLE IF EXISTS bimes', createTableSql(TABLES.find((t) => t.name === 'bimes')!), ...RAW_INDEXES], batches: [rows], passes: 2 };
+  const rows = (await db.all<Record<string, RawRow[number]>>(`SELECT ${cols} FROM bimes ORDER BY id`)).map((r) =>
+    BIME_MAP_COLUMNS.map((c) => r[c] ?? null),
+  );
+  const request: RawRequest = {
+    schema: ['DROP TABLE IF EXISTS bimes', createTableSql(TABLES.find((t) => t.name === 'bimes')!), ...RAW_INDEXES],
+    batches: [rows],
+    passes: 2,
+  };
   const worker = new Worker(new URL('./raw-worker.ts', import.meta.url), { type: 'module' });
   const reply = await new Promise<RawReply>((resolve, reject) => {
     worker.onmessage = (ev: MessageEvent<RawReply>) => resolve(ev.data);

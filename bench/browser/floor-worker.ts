@@ -49,6 +49,7 @@ self.onmessage = (ev: MessageEvent<FloorRequest>) => {
   const req = ev.data;
   handle(req).then(
     (ms) => self.postMessage({ id: req.id, ms } satisfies FloorReply),
-    (e: unknown) => self.postMessage({ id: req.id, error: e instanceof Error ? e.message : String(e) } satisfies FloorReply),
+    (e: unknown) =>
+      self.postMessage({ id: req.id, error: e instanceof Error ? e.message : String(e) } satisfies FloorReply),
   );
 };

@@ -3,7 +3,10 @@ import type { FloorReply, FloorRequest } from './floor-worker.ts';
 type Without<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 /** The floor's worker, one request at a time; each timed request gives its milliseconds. */
-export async function openFloor(file: string, schema: string[]): Promise<(req: Without<FloorRequest>) => Promise<number>> {
+export async function openFloor(
+  file: string,
+  schema: string[],
+): Promise<(req: Without<FloorRequest>) => Promise<number>> {
   const worker = new Worker(new URL('./floor-worker.ts', import.meta.url), { type: 'module' });
   let next = 1;
   const waiting = new Map<number, { resolve: (ms: number) => void; reject: (e: Error) => void }>();

@@ -15,13 +15,19 @@ export interface LedgerRawRequest {
 self.onmessage = (ev: MessageEvent<LedgerRawRequest>) => {
   void (async () => {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool-ledger-raw', directory: '.bench-ledger-raw' });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'opfs-sahpool-ledger-raw',
+      directory: '.bench-ledger-raw',
+    });
     const db = new pool.OpfsSAHPoolDb('/raw-ledger.db');
     db.exec('DROP TABLE IF EXISTS documentFinancial');
     db.exec(ev.data.schema);
     const cols = LEDGER_COLUMNS.map((c) => `"${c}"`).join(', ');
     const picks = LEDGER_COLUMNS.map((c) => `json_extract(value, '$.${c}')`).join(', ');
-    db.exec({ sql: `INSERT INTO documentFinancial (${cols}) SELECT ${picks} FROM json_each(?)`, bind: [ev.data.rowsJson] });
+    db.exec({
+      sql: `INSERT INTO documentFinancial (${cols}) SELECT ${picks} FROM json_each(?)`,
+      bind: [ev.data.rowsJson],
+    });
     const page = db.prepare(PAGE_SQL);
     const totals = db.prepare(TOTALS_SQL);
     const once = (): number => {

@@ -11,10 +11,23 @@ import type { AccountsRawRequest, RawStatement } from './accounts-raw-worker.ts'
 import { SettlementService } from '../../src/db/SettlementService.ts';
 import { createMemoryPlatform } from '../../src/platform/memory.ts';
 import { openWebDatabase } from '../../src/platform/sqlite/web.ts';
-import { andFragments, LEDGER_SUMS_SQL, UNREADABLE_SQL, whereOf, type Fragment, type LedgerClause } from '../../src/core/propertyClauses.ts';
-import { accountRows, LEDGER_COLUMNS, ledgerRows, PARTY, type AccountsFigures, type LedgerFigures } from '../ledgerRows.ts';
+import {
+  andFragments,
+  LEDGER_SUMS_SQL,
+  UNREADABLE_SQL,
+  whereOf,
+  type Fragment,
+  type LedgerClause,
+} from '../../src/core/propertyClauses.ts';
+import {
+  accountRows,
+  LEDGER_COLUMNS,
+  ledgerRows,
+  PARTY,
+  type AccountsFigures,
+  type LedgerFigures,
+} from '../ledgerRows.ts';
 import type { LedgerRawRequest } from './ledger-raw-worker.ts';
-
 
 async function runLedger(count: number, repeat: number): Promise<LedgerFigures> {
   await loadAppData(createMemoryPlatform());
@@ -42,10 +55,20 @@ async function runLedger(count: number, repeat: number): Promise<LedgerFigures> 
   const raw = await new Promise<{ ms: number[] }>((resolve, reject) => {
     worker.onmessage = (ev: MessageEvent<{ ms: number[] }>) => resolve(ev.data);
     worker.onerror = (ev) => reject(new Error(ev.message));
-    const request: LedgerRawRequest = { schema: createTableSql(TABLES.find((t) => t.name === 'documentFinancial')!), rowsJson, repeat };
+    const request: LedgerRawRequest = {
+      schema: createTableSql(TABLES.find((t) => t.name === 'documentFinancial')!),
+      rowsJson,
+      repeat,
+    };
     worker.postMessage(request);
   }).finally(() => worker.terminate());
-  return { documents: count, appMs, rawMs: raw.ms, totals: warm.r.sumFinancial, firstPage: warm.r.settlements === false ? 0 : warm.r.settlements.length };
+  return {
+    documents: count,
+    appMs,
+    rawMs: raw.ms,
+    totals: warm.r.sumFinancial,
+    firstPage: warm.r.settlements === false ? 0 : warm.r.settlements.length,
+  };
 }
 
 Object.assign(window, { runLedgerBench: runLedger });
@@ -88,15 +111,24 @@ async function runAccounts(parties: number, documents: number, repeat: number): 
   const page = (cond: Fragment): RawStatement => ({
     sql: `SELECT MAX(id) AS id, "date", "nameInsurer", "nationalCode", ${LEDGER_SUMS_SQL}, ${UNREADABLE_SQL} AS unreadable
             FROM documentFinancial ${whereOf(cond)} GROUP BY "nationalCode" ORDER BY "date" DESC, id DESC LIMIT ? OFFSET ?`,
-    params: [...cond.params as (string | number | bigint)[], 20, 0],
+    params: [...(cond.params as (string | number | bigint)[]), 20, 0],
   });
-  const totals = (cond: Fragment): RawStatement => ({ sql: `SELECT ${LEDGER_SUMS_SQL} FROM documentFinancial ${whereOf(cond)}`, params: [...cond.params as (string | number | bigint)[]] });
+  const totals = (cond: Fragment): RawStatement => ({
+    sql: `SELECT ${LEDGER_SUMS_SQL} FROM documentFinancial ${whereOf(cond)}`,
+    params: [...(cond.params as (string | number | bigint)[])],
+  });
   const none: Fragment = { sql: '', params: [] };
   const bounded = selection(bound);
   const searched = andFragments([selection([]), accountSearch(text)]);
   const request: AccountsRawRequest = {
-    schema: createTableSql(TABLES.find((t) => t.name === 'documentFinancial')!), rowsJson, repeat,
-    cases: { firstPage: [page(none), totals(none)], balanceBound: [page(bounded), totals(bounded)], search: [page(searched), totals(searched)] },
+    schema: createTableSql(TABLES.find((t) => t.name === 'documentFinancial')!),
+    rowsJson,
+    repeat,
+    cases: {
+      firstPage: [page(none), totals(none)],
+      balanceBound: [page(bounded), totals(bounded)],
+      search: [page(searched), totals(searched)],
+    },
   };
   const worker = new Worker(new URL('./accounts-raw-worker.ts', import.meta.url), { type: 'module' });
   const raw = await new Promise<{ ms: Record<string, number[]> }>((resolve, reject) => {
@@ -107,6 +139,8 @@ async function runAccounts(parties: number, documents: number, repeat: number): 
   return { parties, documents, appMs, rawMs: raw.ms, rows };
 }
 
-const rowsOf = (r: { usersAccounts: readonly unknown[] | false }) => ({ rows: r.usersAccounts === false ? 0 : r.usersAccounts.length });
+const rowsOf = (r: { usersAccounts: readonly unknown[] | false }) => ({
+  rows: r.usersAccounts === false ? 0 : r.usersAccounts.length,
+});
 
 Object.assign(window, { runAccountsBench: runAccounts });

@@ -19,7 +19,10 @@ export interface OverdueRawRequest {
 self.onmessage = (ev: MessageEvent<OverdueRawRequest>) => {
   (async () => {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool-overdue-raw', directory: '.bench-overdue-raw' });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'opfs-sahpool-overdue-raw',
+      directory: '.bench-overdue-raw',
+    });
     // each way on a file of its own, so each meets every page's updates once, as the app's file does
     const open = (name: string) => {
       const db = new pool.OpfsSAHPoolDb(name);
@@ -36,7 +39,15 @@ self.onmessage = (ev: MessageEvent<OverdueRawRequest>) => {
     const bulk = byJson.prepare(BULK_UPDATE_SQL);
     const ms: number[] = [];
     for (const [p, page] of ev.data.pages.entries()) {
-      const values = page.map((r) => [r.mb_bazkharid, r.hag_bime_p, r.ta_p, r.tadad_p, r.tadad_m, 'deferred', r.sh_bime]);
+      const values = page.map((r) => [
+        r.mb_bazkharid,
+        r.hag_bime_p,
+        r.ta_p,
+        r.tadad_p,
+        r.tadad_m,
+        'deferred',
+        r.sh_bime,
+      ]);
       // the faster of two ways for each page: a prepared statement bound row by row, or one
       // statement over the page as a JSON array (its JSON made before the timing); taken by turns
       const json = JSON.stringify(values);

@@ -36,7 +36,12 @@ async function runOverdue(count: number, pageCount: number): Promise<OverdueFigu
   const raw = await new Promise<{ ms: number[] }>((resolve, reject) => {
     worker.onmessage = (ev: MessageEvent<{ ms: number[] }>) => resolve(ev.data);
     worker.onerror = (ev) => reject(new Error(ev.message));
-    const request: OverdueRawRequest = { schema: createTableSql(TABLES.find((t) => t.name === 'bimes')!), insert: insertSql(), policies, pages };
+    const request: OverdueRawRequest = {
+      schema: createTableSql(TABLES.find((t) => t.name === 'bimes')!),
+      insert: insertSql(),
+      policies,
+      pages,
+    };
     worker.postMessage(request);
   }).finally(() => worker.terminate());
   return { pages: pages.length, rows: count, matched, appMs, rawMs: raw.ms };

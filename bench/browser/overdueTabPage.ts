@@ -24,9 +24,24 @@ function policy(i: number, overdue: boolean): Record<string, string | number> {
   const r: Record<string, string | number> = {};
   for (const c of BIMES.columns) if (c.notNull) r[c.name] = '0';
   return {
-    ...r, id: 100000 + i, sh_bime: `${10000 + i}/1`, ta_s: `${1390 + (i % 14)}/01/01`, ta_sh: '1390/01/01', kod_mali_g: String(3000000000 + i), kod_mali_sh: String(4000000000 + i),
-    bime_gozar: `${NAMES[i % 10]} ${i}`, bime_sh: `${NAMES[(i + 3) % 10]} ${i}`, kod_mali_n: '111', vaz_k: 'فعال', vaz: 'جاری', mob: `0912${String(i).padStart(7, '0')}`,
-    typeBime: overdue ? 'deferred' : '', ta_p: '1402/06/01', tadad_p: String(i % 9), tadad_m: overdue ? String(1 + (i % 5)) : '', vaz1: '',
+    ...r,
+    id: 100000 + i,
+    sh_bime: `${10000 + i}/1`,
+    ta_s: `${1390 + (i % 14)}/01/01`,
+    ta_sh: '1390/01/01',
+    kod_mali_g: String(3000000000 + i),
+    kod_mali_sh: String(4000000000 + i),
+    bime_gozar: `${NAMES[i % 10]} ${i}`,
+    bime_sh: `${NAMES[(i + 3) % 10]} ${i}`,
+    kod_mali_n: '111',
+    vaz_k: 'فعال',
+    vaz: 'جاری',
+    mob: `0912${String(i).padStart(7, '0')}`,
+    typeBime: overdue ? 'deferred' : '',
+    ta_p: '1402/06/01',
+    tadad_p: String(i % 9),
+    tadad_m: overdue ? String(1 + (i % 5)) : '',
+    vaz1: '',
   };
 }
 
@@ -57,7 +72,10 @@ async function runOverdueTab(count: number, overdue: number, rounds: number): Pr
   const written: Array<{ sql: string; json: string }> = [];
   const all = db.all.bind(db);
   const batch = db.batch.bind(db);
-  db.all = ((sql: string, params?: SqlParams) => (reads.push({ sql, params: params ?? [] }), all(sql, params))) as typeof db.all;
+  db.all = ((sql: string, params?: SqlParams) => (
+    reads.push({ sql, params: params ?? [] }),
+    all(sql, params)
+  )) as typeof db.all;
   db.batch = ((items: readonly BatchItem[]) => {
     const bulk = items.find((it) => 'json' in it);
     if (bulk && 'json' in bulk) written.push({ sql: bulk.statements[0]!.sql, json: String(bulk.json()) });
@@ -80,11 +98,19 @@ async function runOverdueTab(count: number, overdue: number, rounds: number): Pr
 
   const app: OverdueTabRaw = { openMs: [], searchMs: [], generationMs: [] };
   for (let i = 0; i < rounds; i++) {
-    app.openMs.push(await timed(() => DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, '', false, 1)));
-    app.searchMs.push(await timed(() => DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, SEARCH, true, 1)));
+    app.openMs.push(
+      await timed(() => DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, '', false, 1)),
+    );
+    app.searchMs.push(
+      await timed(() => DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, SEARCH, true, 1)),
+    );
     await db.run('DELETE FROM smsDeferred');
     smsState.deferredSmsRunId = BigInt(i + 2);
-    app.generationMs.push(await timed(async () => SmsDeferredService.createSmsDeferred(AppData, bimeCriteria.whereSmsDeferred, await deferredSmsTemplate())));
+    app.generationMs.push(
+      await timed(async () =>
+        SmsDeferredService.createSmsDeferred(AppData, bimeCriteria.whereSmsDeferred, await deferredSmsTemplate()),
+      ),
+    );
   }
 
   const worker = new Worker(new URL('./overdue-tab-raw-worker.ts', import.meta.url), { type: 'module' });
@@ -92,8 +118,14 @@ async function runOverdueTab(count: number, overdue: number, rounds: number): Pr
     worker.onmessage = (ev: MessageEvent<OverdueTabRaw>) => resolve(ev.data);
     worker.onerror = (ev) => reject(new Error(ev.message));
     const request: OverdueTabRawRequest = {
-      schemas: [createTableSql(BIMES), createTableSql(SMS_DEFERRED)], insert: insertSql(cols), policies, rounds,
-      open, search, generationRead, generationWrite: write,
+      schemas: [createTableSql(BIMES), createTableSql(SMS_DEFERRED)],
+      insert: insertSql(cols),
+      policies,
+      rounds,
+      open,
+      search,
+      generationRead,
+      generationWrite: write,
     };
     worker.postMessage(request);
   }).finally(() => worker.terminate());

@@ -17,11 +17,26 @@ import { SystemClock } from '../../src/platform/clock/web.ts';
 import type { Clock } from '../../src/platform/clock/index.ts';
 import { RegisterImport, type WebViewBordroArgs } from '../../src/portal/registerImport.ts';
 import { contentModeOf } from '../../src/portal/legacyScreens.ts';
-import { RegisterPasses, type ColumnsReply, type JsonValue, type PassServices } from '../../src/portal/registerPasses.ts';
+import {
+  RegisterPasses,
+  type ColumnsReply,
+  type JsonValue,
+  type PassServices,
+} from '../../src/portal/registerPasses.ts';
 import { VIEWER } from '../../src/portal/reportScripts.ts';
 import { IDS } from '../../src/portal/steps.ts';
 import { Bime, BIME_MAP_COLUMNS, buildBimes } from '../../src/records/Bime.ts';
-import { insertJsonSql, LIFE_FLAGS, LIFE_KINDS, policyMap, RAW_INDEXES, RAW_JSON_UPSERT, SMS_BY_STEP, SMS_SETTINGS, smsPolicy } from '../policies.ts';
+import {
+  insertJsonSql,
+  LIFE_FLAGS,
+  LIFE_KINDS,
+  policyMap,
+  RAW_INDEXES,
+  RAW_JSON_UPSERT,
+  SMS_BY_STEP,
+  SMS_SETTINGS,
+  smsPolicy,
+} from '../policies.ts';
 import { BimeService } from '../../src/db/BimeService.ts';
 import { setDatabaseFactory, sharedDatabase } from '../../src/db/connection.ts';
 import { jsonColumns, jsonRows } from '../../src/platform/sqlite/jsonRows.ts';
@@ -89,7 +104,15 @@ async function runStore(count: number): Promise<BrowserFigures> {
 
   const json = jsonRows(records.map(rawRow))!;
   const floor = await openFloor('floor-store.db', RAW_SCHEMA);
-  const f: BrowserFigures = { policies: count, buildMs, buildLongestStepMs, storeNewMs: [], storeUpdateMs: [], floorNewMs: [], floorUpdateMs: [] };
+  const f: BrowserFigures = {
+    policies: count,
+    buildMs,
+    buildLongestStepMs,
+    storeNewMs: [],
+    storeUpdateMs: [],
+    floorNewMs: [],
+    floorUpdateMs: [],
+  };
   const storeOnce = async (into: number[]): Promise<void> => {
     t0 = performance.now();
     await withProvider(new BimeProvider(), (p) => p.insertBatch(records, AppData.userList));
@@ -107,7 +130,8 @@ async function runStore(count: number): Promise<BrowserFigures> {
       f.floorUpdateMs.push(await floor({ op: 'timed', reads: [], writes: [{ sql: RAW_JSON_UPSERT, json }] }));
     },
   };
-  for (let r = 0; r < ROUNDS; r++) for (const side of r % 2 === 0 ? [sides.store, sides.floor] : [sides.floor, sides.store]) await side();
+  for (let r = 0; r < ROUNDS; r++)
+    for (const side of r % 2 === 0 ? [sides.store, sides.floor] : [sides.floor, sides.store]) await side();
   return f;
 }
 
@@ -144,7 +168,10 @@ async function runSms(count: number): Promise<SmsFigures> {
   }) as typeof db.all;
   await chain();
   db.all = all;
-  const messages = await db.all<SqlRow>(`SELECT ${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM sms ORDER BY ${SMS_BY_STEP}, id`, LIFE_KINDS);
+  const messages = await db.all<SqlRow>(
+    `SELECT ${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM sms ORDER BY ${SMS_BY_STEP}, id`,
+    LIFE_KINDS,
+  );
   const json = jsonRows(messages.map((m) => SMS_COLUMNS.map((c) => m[c]!)))!;
   const insert = `INSERT INTO sms (${SMS_COLUMNS.map((c) => `"${c}"`).join(', ')}) SELECT ${jsonColumns(SMS_COLUMNS, new Set(['id']))} FROM json_each(?)`;
 
@@ -156,7 +183,8 @@ async function runSms(count: number): Promise<SmsFigures> {
       f.floorMs.push(await floor({ op: 'timed', reads, writes: [{ sql: insert, json }] }));
     },
   };
-  for (let r = 0; r < ROUNDS; r++) for (const side of r % 2 === 0 ? [sides.chain, sides.floor] : [sides.floor, sides.chain]) await side();
+  for (let r = 0; r < ROUNDS; r++)
+    for (const side of r % 2 === 0 ? [sides.chain, sides.floor] : [sides.floor, sides.chain]) await side();
   return f;
 }
 
@@ -164,7 +192,9 @@ async function runSms(count: number): Promise<SmsFigures> {
 type ColumnsOf = (header: JsonValue) => Promise<string>;
 
 // the register bench runs several rounds on the same files
-const RAW_SCHEMA_AGAIN = RAW_SCHEMA.map((sql) => sql.replace(/^CREATE (TABLE|INDEX) (?!IF NOT EXISTS)/, 'CREATE $1 IF NOT EXISTS '));
+const RAW_SCHEMA_AGAIN = RAW_SCHEMA.map((sql) =>
+  sql.replace(/^CREATE (TABLE|INDEX) (?!IF NOT EXISTS)/, 'CREATE $1 IF NOT EXISTS '),
+);
 
 /**
  * The portal's own paging time: the viewer in `frame` turned from its first page to its last,
@@ -204,7 +234,11 @@ async function pagingFloor(frame: HTMLIFrameElement, pages: number): Promise<num
  */
 let registerStore = false;
 
-async function runRegister(args: WebViewBordroArgs, signInPath: string, methodWord = 'type4'): Promise<RegisterFigures> {
+async function runRegister(
+  args: WebViewBordroArgs,
+  signInPath: string,
+  methodWord = 'type4',
+): Promise<RegisterFigures> {
   // one store for every round: the database stays open in this page
   if (!registerStore) await openStore('bench-register.db', `${args.kodMali}:`);
   registerStore = true;
@@ -225,13 +259,28 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string, methodWo
     },
   };
 
-  const f: RegisterFigures = { outcome: '', stored: 0, readMs: [], storeMs: [], portalMs: [], rawMs: [], passMs: 0, pagingFloorMs: 0 };
+  const f: RegisterFigures = {
+    outcome: '',
+    stored: 0,
+    readMs: [],
+    storeMs: [],
+    portalMs: [],
+    rawMs: [],
+    passMs: 0,
+    pagingFloorMs: 0,
+  };
   let passStart = 0;
   const pages: ReportRow[][] = [];
   let storeEnd = 0;
   let done: (outcome: string) => void = () => undefined;
   const outcome = new Promise<string>((r) => (done = r));
-  const columns = async (header: JsonValue): Promise<ColumnsReply> => ({ kind: 'success', algorithm: await columnsOf(header), userQuery: '', userQueryStatus: '', nameUser: '' });
+  const columns = async (header: JsonValue): Promise<ColumnsReply> => ({
+    kind: 'success',
+    algorithm: await columnsOf(header),
+    userQuery: '',
+    userQueryStatus: '',
+    nameUser: '',
+  });
   const services: PassServices = {
     checkConnection: async () => true,
     algorithmBordro: columns,
@@ -268,8 +317,18 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string, methodWo
   };
   const quiet = (): void => undefined;
   const m: RegisterImport = new RegisterImport(
-    args, timedView, clock, { signInAddress: () => `${location.origin}${signInPath}`, captchaReport: () => 'false' },
-    { redraw: quiet, toast: quiet, credentialsDialog: quiet, leavingDialog: () => done('leave'), notice: (t) => done(`notice:${t}`), offlineNotice: quiet },
+    args,
+    timedView,
+    clock,
+    { signInAddress: () => `${location.origin}${signInPath}`, captchaReport: () => 'false' },
+    {
+      redraw: quiet,
+      toast: quiet,
+      credentialsDialog: quiet,
+      leavingDialog: () => done('leave'),
+      notice: (t) => done(`notice:${t}`),
+      offlineNotice: quiet,
+    },
     { countWithContacts: async () => 0, checkConnection: async () => true, changeAccount: async () => undefined },
     new RegisterPasses(() => m, services, quiet),
   );
@@ -282,7 +341,11 @@ async function runRegister(args: WebViewBordroArgs, signInPath: string, methodWo
   // the same pages' records, built as the store built them, written raw one transaction a page
   const batches: RawRow[][] = [];
   for (const rows of pages) {
-    const { records } = await buildBimes(rows.map((r) => registerRecordMap(r, args)).filter((r) => r !== null), clock, currentBimeSettings());
+    const { records } = await buildBimes(
+      rows.map((r) => registerRecordMap(r, args)).filter((r) => r !== null),
+      clock,
+      currentBimeSettings(),
+    );
     batches.push(records.map(rawRow));
   }
   f.rawMs = (await raw({ schema: RAW_SCHEMA_AGAIN, batches, passes: 1 })).ms[0]!;

@@ -25,14 +25,18 @@ self.onmessage = (ev: MessageEvent<PropertyRawRequest>) => {
   void (async () => {
     const q = ev.data;
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool-property-raw', directory: '.bench-property-raw' });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'opfs-sahpool-property-raw',
+      directory: '.bench-property-raw',
+    });
     const db = new pool.OpfsSAHPoolDb('/raw-property.db');
     for (const t of q.tables) db.exec(`DROP TABLE IF EXISTS ${t}`);
     for (const s of q.schema) db.exec(s);
     // every write one statement over a JSON array, made before the timing
     const cols = q.columns.map((c) => `"${c}"`).join(', ');
     const at = (i: number) => `j.value ->> ${i}`;
-    const keyMatch = (table: string, offset = 0) => KEY.map((k) => `${table}."${k}" = ${at(q.columns.indexOf(k) + offset)}`).join(' AND ');
+    const keyMatch = (table: string, offset = 0) =>
+      KEY.map((k) => `${table}."${k}" = ${at(q.columns.indexOf(k) + offset)}`).join(' AND ');
     const policies = JSON.stringify(q.policies.map((p) => p.values));
     const updatePolicies = `UPDATE propertyInsurance AS p SET ${q.columns.map((c, i) => `"${c}" = ${at(i)}`).join(', ')} FROM json_each(?1) AS j WHERE ${keyMatch('p')}`;
     const insertPolicies = `INSERT INTO propertyInsurance (${cols}) SELECT ${q.columns.map((_c, i) => at(i)).join(', ')} FROM json_each(?1) AS j
@@ -44,7 +48,10 @@ self.onmessage = (ev: MessageEvent<PropertyRawRequest>) => {
     const vouchers = JSON.stringify(q.policies.flatMap((p, k) => p.vouchers.map((v) => [k, ...v])));
     const ids = `INSERT INTO temp.sheet_ids (k, id) SELECT j.key, CAST((SELECT min(p.id) FROM propertyInsurance AS p WHERE ${keyMatch('p')}) AS TEXT) AS id FROM json_each(?1) AS j`;
     const side = `d.idBime = s.id AND d.typeOperations = ${at(1 + sideAt)}`;
-    const updateVouchers = `UPDATE documentFinancial AS d SET ${docCols.filter((_c, i) => i !== idAt).map((c) => `"${c}" = ${at(1 + docCols.indexOf(c))}`).join(', ')}
+    const updateVouchers = `UPDATE documentFinancial AS d SET ${docCols
+      .filter((_c, i) => i !== idAt)
+      .map((c) => `"${c}" = ${at(1 + docCols.indexOf(c))}`)
+      .join(', ')}
       FROM json_each(?1) AS j JOIN temp.sheet_ids AS s ON s.k = ${at(0)} WHERE ${side}`;
     const insertVouchers = `INSERT INTO documentFinancial (${docCols.map((c) => `"${c}"`).join(', ')}) SELECT ${docCols.map((_c, i) => (i === idAt ? 's.id' : at(1 + i))).join(', ')}
       FROM json_each(?1) AS j JOIN temp.sheet_ids AS s ON s.k = ${at(0)} WHERE NOT EXISTS (SELECT 1 FROM documentFinancial AS d WHERE ${side})`;

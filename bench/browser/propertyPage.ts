@@ -22,7 +22,11 @@ const TODAY = '1405/01/15';
 const TABLE_NAMES = ['propertyInsurance', 'documentFinancial', 'insurer', 'delegate', 'sms'];
 
 const sheetRows = (n: number) =>
-  Array.from({ length: n }, (_, i) => converterRow(propertyLine({ 4: nationalCodeOf(100_000_000 + i), 16: `B${i}`, 31: String(2_000_000_000 + (i % 50)) })));
+  Array.from({ length: n }, (_, i) =>
+    converterRow(
+      propertyLine({ 4: nationalCodeOf(100_000_000 + i), 16: `B${i}`, 31: String(2_000_000_000 + (i % 50)) }),
+    ),
+  );
 
 async function runProperty(count: number, rounds: number): Promise<PropertyFigures> {
   await loadAppData(createMemoryPlatform());
@@ -52,7 +56,12 @@ async function runProperty(count: number, rounds: number): Promise<PropertyFigur
     policies: run.complete.map((m) => {
       const map = PropertyInsuranceModel.toMap(m);
       const v = importVouchers(m);
-      return { values: PROPERTY_MAP_COLUMNS.map((c) => map[c]), vouchers: [v.premium, v.collected].filter((d) => d !== null).map((d) => Object.values(InfoSanadDocument.toMap(d!))) };
+      return {
+        values: PROPERTY_MAP_COLUMNS.map((c) => map[c]),
+        vouchers: [v.premium, v.collected]
+          .filter((d) => d !== null)
+          .map((d) => Object.values(InfoSanadDocument.toMap(d!))),
+      };
     }),
     documentColumns: Object.keys(InfoSanadDocument.toMap(InfoSanadDocument.of({}))),
     holders: run.holders.map((h) => Insurer.toMap(h)),

@@ -27,7 +27,10 @@ self.onmessage = (ev: MessageEvent<RawReceiptsRequest>) => {
   void (async () => {
     const req = ev.data;
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool-raw-receipts', directory: '.bench-raw-receipts' });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'opfs-sahpool-raw-receipts',
+      directory: '.bench-raw-receipts',
+    });
     const db = new pool.OpfsSAHPoolDb('/raw-receipts.db');
     for (const sql of req.schema) db.exec(sql);
     const insertMs: number[] = [];

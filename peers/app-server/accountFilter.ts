@@ -1,5 +1,6 @@
 /** The account texts the server sends: terms over the policies' agent code, joined by " or ". */
-export const accountClause = (codes: readonly string[]): string => codes.map((c) => `kod_mali_n='${c.replaceAll("'", '')}'`).join(' or ');
+export const accountClause = (codes: readonly string[]): string =>
+  codes.map((c) => `kod_mali_n='${c.replaceAll("'", '')}'`).join(' or ');
 
 /**
  * The reminders' status filter: the accounts whose SMS switch is on. With every switch off it is

@@ -21,28 +21,45 @@ describe('generated demo data', () => {
   it('is the same on every build from the seed', () => {
     const again = new AppServerStore(':memory:', '1404/09/15');
     for (const t of ['policies', 'installments', 'portal_accounts', 'receipts', 'chat_messages']) {
-      expect(again.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all()).toEqual(store.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all());
+      expect(again.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all()).toEqual(
+        store.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all(),
+      );
     }
   });
 
   it('gives every person a valid national code', () => {
-    const codes = all<{ c: string }>(`SELECT kod_mali_g AS c FROM policies UNION ALL SELECT kod_mali_sh FROM policies UNION ALL SELECT kodMali FROM portal_accounts
+    const codes = all<{
+      c: string;
+    }>(`SELECT kod_mali_g AS c FROM policies UNION ALL SELECT kod_mali_sh FROM policies UNION ALL SELECT kodMali FROM portal_accounts
       UNION ALL SELECT insureKodMali FROM chat_threads UNION ALL SELECT kodMaliSh FROM first_installs`).map((r) => r.c);
     expect(codes.length).toBeGreaterThan(700);
     expect(codes.filter((c) => !isNationalCode(c))).toEqual([]);
   });
 
   it('writes only dates that exist in the Jalali calendar', () => {
-    const dates = all<{ d: string }>(`SELECT ta_sh AS d FROM policies UNION ALL SELECT ta_tvalod FROM policies UNION ALL SELECT due FROM installments
-      UNION ALL SELECT paid_at FROM installments WHERE paid_at IS NOT NULL UNION ALL SELECT ta FROM sms_occasional UNION ALL SELECT date FROM chat_messages`).map((r) => r.d);
+    const dates = all<{
+      d: string;
+    }>(`SELECT ta_sh AS d FROM policies UNION ALL SELECT ta_tvalod FROM policies UNION ALL SELECT due FROM installments
+      UNION ALL SELECT paid_at FROM installments WHERE paid_at IS NOT NULL UNION ALL SELECT ta FROM sms_occasional UNION ALL SELECT date FROM chat_messages`).map(
+      (r) => r.d,
+    );
     expect(dates.filter((d) => !validDate(d))).toEqual([]);
   });
 
   it('covers every role, every payment method, and installments paid and unpaid of both kinds', () => {
-    expect(new Set(all<{ noe: string }>('SELECT noe FROM portal_accounts WHERE agent_id = 1').map((r) => r.noe))).toEqual(new Set(ROLES));
-    expect(new Set(all<{ r: string }>('SELECT ravesh AS r FROM policies').map((x) => x.r))).toEqual(new Set(METHODS.map(([m]) => m)));
-    const kinds = all<{ kind: string; paid: number; unpaid: number }>('SELECT kind, SUM(paid_at IS NOT NULL) AS paid, SUM(paid_at IS NULL AND due <= \'1404/09/15\') AS unpaid FROM installments GROUP BY kind ORDER BY kind');
-    expect(kinds.map((k) => [k.kind, k.paid > 0, k.unpaid > 0])).toEqual([['loan', true, true], ['premium', true, true]]);
+    expect(
+      new Set(all<{ noe: string }>('SELECT noe FROM portal_accounts WHERE agent_id = 1').map((r) => r.noe)),
+    ).toEqual(new Set(ROLES));
+    expect(new Set(all<{ r: string }>('SELECT ravesh AS r FROM policies').map((x) => x.r))).toEqual(
+      new Set(METHODS.map(([m]) => m)),
+    );
+    const kinds = all<{ kind: string; paid: number; unpaid: number }>(
+      "SELECT kind, SUM(paid_at IS NOT NULL) AS paid, SUM(paid_at IS NULL AND due <= '1404/09/15') AS unpaid FROM installments GROUP BY kind ORDER BY kind",
+    );
+    expect(kinds.map((k) => [k.kind, k.paid > 0, k.unpaid > 0])).toEqual([
+      ['loan', true, true],
+      ['premium', true, true],
+    ]);
     expect(all<{ n: number }>('SELECT COUNT(*) AS n FROM policies')[0]!.n).toBeGreaterThanOrEqual(300);
   });
 
@@ -63,13 +80,32 @@ describe('generated demo data', () => {
 function phoneMessagesOn(today: string, seededOn = today): Array<{ kind: string; text: string }> {
   const d = DEFAULT_SMS_SETTINGS;
   const s = new AppServerStore(':memory:', seededOn);
-  const settings = { listUser: '', mah1: `${d.mah1}:1:1`, mah3: `${d.mah3}:1:1`, mah6: `${d.mah6}:1:1`, mah12: `${d.mah12}:1:1`, vazExpiration: `${d.roz_engheza}:1` };
+  const settings = {
+    listUser: '',
+    mah1: `${d.mah1}:1:1`,
+    mah3: `${d.mah3}:1:1`,
+    mah6: `${d.mah6}:1:1`,
+    mah12: `${d.mah12}:1:1`,
+    vazExpiration: `${d.roz_engheza}:1`,
+  };
   const fill: SmsFillSettings = {
-    smCreationDate: today, smInsuranceCreationDate: today, nameuser: 'نماینده', smsReminderDue: d.sms_matn!, smsReminderVam: d.sms_matn_vam!,
-    smsBirth: d.sms_tavalod!, smsHealthCertificate: d.sms_gvahi!, smsExpiration: d.sms_engheza!, smsInsurance: d.smsInsurance!, smsInstallment: d.smsInstallment!,
+    smCreationDate: today,
+    smInsuranceCreationDate: today,
+    nameuser: 'نماینده',
+    smsReminderDue: d.sms_matn!,
+    smsReminderVam: d.sms_matn_vam!,
+    smsBirth: d.sms_tavalod!,
+    smsHealthCertificate: d.sms_gvahi!,
+    smsExpiration: d.sms_engheza!,
+    smsInsurance: d.smsInsurance!,
+    smsInstallment: d.smsInstallment!,
   };
   const pattern = today.substring(4, 8);
-  const rows = s.db.prepare("SELECT p.* FROM policies p JOIN portal_accounts a ON a.id = p.account_id WHERE p.agent_id = 1 AND p.vaz_k = 'فعال' AND a.vaz = '1'").all() as Array<Record<string, string>>;
+  const rows = s.db
+    .prepare(
+      "SELECT p.* FROM policies p JOIN portal_accounts a ON a.id = p.account_id WHERE p.agent_id = 1 AND p.vaz_k = 'فعال' AND a.vaz = '1'",
+    )
+    .all() as Array<Record<string, string>>;
   const out: Array<{ kind: string; text: string }> = [];
   for (const p of rows) {
     const b = Bime.fromJson(p, settings, { bimesReminderVam: '', bimesMobEdit: '' });
@@ -85,12 +121,16 @@ function phoneMessagesOn(today: string, seededOn = today): Array<{ kind: string;
 
 describe('the demo on any day', () => {
   // a plain day, a month's last days, the last day of a year and of a leap year, Nowruz
-  it.each(['1405/10/06', '1405/06/31', '1405/07/30', '1404/12/29', '1403/12/30', '1405/01/01'])('on %s gives the day installment, policy-year and birthday reminders', (today) => {
-    const made = phoneMessagesOn(today);
-    for (const kind of [LIFE_KINDS.reminder, LIFE_KINDS.policyYear, LIFE_KINDS.birth]) expect(made.filter((m) => m.kind === kind).length, kind).toBeGreaterThan(0);
-    // every placeholder is filled: the texts the SIM gets carry none
-    expect(made.filter((m) => /[«»]/.test(m.text))).toEqual([]);
-  });
+  it.each(['1405/10/06', '1405/06/31', '1405/07/30', '1404/12/29', '1403/12/30', '1405/01/01'])(
+    'on %s gives the day installment, policy-year and birthday reminders',
+    (today) => {
+      const made = phoneMessagesOn(today);
+      for (const kind of [LIFE_KINDS.reminder, LIFE_KINDS.policyYear, LIFE_KINDS.birth])
+        expect(made.filter((m) => m.kind === kind).length, kind).toBeGreaterThan(0);
+      // every placeholder is filled: the texts the SIM gets carry none
+      expect(made.filter((m) => /[«»]/.test(m.text))).toEqual([]);
+    },
+  );
 
   it('has installment reminders on each of the coming days of the week it was made', () => {
     const day = dayOfJalali('1405/10/26');
@@ -100,37 +140,54 @@ describe('the demo on any day', () => {
     }
   });
 
-  it.each(['1405/10/06', '1404/12/29', '1405/01/01'])('made on %s: every payment and receipt lies before that day, and every account has numbers the inquiries take', (today) => {
-    const day = new AppServerStore(':memory:', today);
-    const q = <T>(sql: string, ...p: unknown[]): T[] => day.db.prepare(sql).all(...p) as T[];
-    expect(q<{ d: string }>("SELECT paid_at AS d FROM installments WHERE paid_at >= ?", today)).toEqual([]);
-    expect(q<{ d: string }>("SELECT substr(ta_v, 1, 10) AS d FROM receipts WHERE substr(ta_v, 1, 10) >= ?", today)).toEqual([]);
-    const perAccount = q<{ noe: string; n: number }>(`SELECT a.noe, COUNT(p.id) AS n FROM portal_accounts a LEFT JOIN policies p ON p.account_id = a.id
+  it.each(['1405/10/06', '1404/12/29', '1405/01/01'])(
+    'made on %s: every payment and receipt lies before that day, and every account has numbers the inquiries take',
+    (today) => {
+      const day = new AppServerStore(':memory:', today);
+      const q = <T>(sql: string, ...p: unknown[]): T[] => day.db.prepare(sql).all(...p) as T[];
+      expect(q<{ d: string }>('SELECT paid_at AS d FROM installments WHERE paid_at >= ?', today)).toEqual([]);
+      expect(
+        q<{ d: string }>('SELECT substr(ta_v, 1, 10) AS d FROM receipts WHERE substr(ta_v, 1, 10) >= ?', today),
+      ).toEqual([]);
+      const perAccount = q<{
+        noe: string;
+        n: number;
+      }>(`SELECT a.noe, COUNT(p.id) AS n FROM portal_accounts a LEFT JOIN policies p ON p.account_id = a.id
       AND length(p.sh_bime) - length(replace(p.sh_bime, '/', '')) = 5 WHERE a.agent_id = 1 GROUP BY a.id`);
-    expect(perAccount.filter((a) => a.n < 10)).toEqual([]);
-    // the first one: the main account's, active, a loan, premiums paid and unpaid due
-    const [first] = q<{ noe: string; vaz_k: string; loans: number; paid: number }>(`SELECT a.noe, p.vaz_k,
+      expect(perAccount.filter((a) => a.n < 10)).toEqual([]);
+      // the first one: the main account's, active, a loan, premiums paid and unpaid due
+      const [first] = q<{ noe: string; vaz_k: string; loans: number; paid: number }>(
+        `SELECT a.noe, p.vaz_k,
       (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'loan') AS loans,
       (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NOT NULL) AS paid
-      FROM policies p JOIN portal_accounts a ON a.id = p.account_id WHERE p.sh_bime = ?`, sixPartNumber(0));
-    expect(first).toMatchObject({ noe: 'نماینده اصلی', vaz_k: 'فعال', loans: 12 });
-    expect(first!.paid).toBeGreaterThan(5);
-    day.close();
-  });
+      FROM policies p JOIN portal_accounts a ON a.id = p.account_id WHERE p.sh_bime = ?`,
+        sixPartNumber(0),
+      );
+      expect(first).toMatchObject({ noe: 'نماینده اصلی', vaz_k: 'فعال', loans: 12 });
+      expect(first!.paid).toBeGreaterThan(5);
+      day.close();
+    },
+  );
 
   it('ties each account to its policies by the column the statistics read', () => {
-    const accounts = all<{ id: number; kodMali: string; noe: string }>('SELECT id, kodMali, noe FROM portal_accounts WHERE agent_id = 1');
+    const accounts = all<{ id: number; kodMali: string; noe: string }>(
+      'SELECT id, kodMali, noe FROM portal_accounts WHERE agent_id = 1',
+    );
     for (const a of accounts) {
       const column = accountColumn(a.noe);
-      const own = store.db.prepare('SELECT COUNT(*) AS n FROM policies WHERE account_id = ?').get(a.id) as { n: number };
-      const found = store.db.prepare(`SELECT COUNT(*) AS n FROM policies WHERE agent_id = 1 AND instr(${column}, ?) > 0`).get(a.kodMali) as { n: number };
+      const own = store.db.prepare('SELECT COUNT(*) AS n FROM policies WHERE account_id = ?').get(a.id) as {
+        n: number;
+      };
+      const found = store.db
+        .prepare(`SELECT COUNT(*) AS n FROM policies WHERE agent_id = 1 AND instr(${column}, ?) > 0`)
+        .get(a.kodMali) as { n: number };
       expect([a.noe, found.n], column).toEqual([a.noe, own.n]);
       expect(own.n).toBeGreaterThan(40);
     }
   });
 });
 
-describe('the server\'s default templates', () => {
+describe("the server's default templates", () => {
   // the placeholders the phone fills in each template (the agent's name comes as the last line on its own)
   const FILLED: Record<string, readonly string[]> = {
     sms_matn: ['«نام بیمه گذار»', '«تاریخ سررسید»'],

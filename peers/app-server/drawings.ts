@@ -6,7 +6,9 @@ const svg = (body: string, w = 64, h = 64): string =>
 
 /** An emblem: a rounded square in the company's colour with its letter. */
 export const emblem = (colour: string, mark: string): string =>
-  svg(`<rect x="4" y="4" width="56" height="56" rx="14" fill="${colour}"/><circle cx="32" cy="32" r="18" fill="none" stroke="#fff" stroke-width="3"/><text x="32" y="39" font-family="sans-serif" font-size="20" font-weight="bold" fill="#fff" text-anchor="middle">${mark}</text>`);
+  svg(
+    `<rect x="4" y="4" width="56" height="56" rx="14" fill="${colour}"/><circle cx="32" cy="32" r="18" fill="none" stroke="#fff" stroke-width="3"/><text x="32" y="39" font-family="sans-serif" font-size="20" font-weight="bold" fill="#fff" text-anchor="middle">${mark}</text>`,
+  );
 
 /** A card picture: a panel of two colours with a few soft shapes. */
 export const cardPicture = (c1: string, c2: string, part: string): string | undefined => {
@@ -34,7 +36,11 @@ export const waves = (seed: number): string => {
 
 /** A picture for a general message: a megaphone shape on a light ground. */
 export const notice = (seed: number): string =>
-  svg(`<rect width="320" height="160" fill="hsl(${(seed * 97) % 360},70%,90%)"/><path d="M110 60 L200 30 V130 L110 100Z" fill="#364CDB"/><rect x="80" y="60" width="30" height="40" fill="#364CDB"/>`, 320, 160);
+  svg(
+    `<rect width="320" height="160" fill="hsl(${(seed * 97) % 360},70%,90%)"/><path d="M110 60 L200 30 V130 L110 100Z" fill="#364CDB"/><rect x="80" y="60" width="30" height="40" fill="#364CDB"/>`,
+    320,
+    160,
+  );
 
 /** A one-page PDF with a line of text: the forms and reports the server hands out as documents. */
 export function simplePdf(title: string): Uint8Array {
@@ -60,7 +66,11 @@ export function simplePdf(title: string): Uint8Array {
 }
 
 /** A PNG of `width` × `height` whose pixels `paint` gives as [r, g, b]. */
-export function png(width: number, height: number, paint: (x: number, y: number) => readonly [number, number, number]): Buffer {
+export function png(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => readonly [number, number, number],
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
@@ -78,7 +88,12 @@ export function png(width: number, height: number, paint: (x: number, y: number)
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** The default avatar of the chat rows: a grey figure on a light ground. */
@@ -91,28 +106,62 @@ export const avatar = (): Buffer =>
 
 /** A raster picture for a general message: bands of the message's hue. */
 export const noticePng = (seed: number): Buffer =>
-  png(320, 160, (x, y) => ((Math.floor(x / 40) + Math.floor(y / 40)) % 2 === 0 ? [54, 76, 219] : [(seed * 53) % 256, 200, 240]));
+  png(320, 160, (x, y) =>
+    (Math.floor(x / 40) + Math.floor(y / 40)) % 2 === 0 ? [54, 76, 219] : [(seed * 53) % 256, 200, 240],
+  );
 
 /** A small animation for a general message: a dot that grows and shrinks. */
 export const noticeAnimation = (seed: number): string => {
   const still = (k: unknown) => ({ a: 0, k });
   const ease = { i: { x: [0.5], y: [1] }, o: { x: [0.5], y: [0] } };
   return JSON.stringify({
-    v: '5.7.4', fr: 30, ip: 0, op: 60, w: 200, h: 150, nm: `notice${seed}`, ddd: 0, assets: [],
-    layers: [{
-      ddd: 0, ind: 1, ty: 4, nm: 'dot', sr: 1, ao: 0, ip: 0, op: 60, st: 0, bm: 0,
-      ks: {
-        o: still(100), r: still(0), p: still([100, 75, 0]), a: still([0, 0, 0]),
-        s: { a: 1, k: [{ t: 0, s: [60, 60, 100], ...ease }, { t: 30, s: [100, 100, 100], ...ease }, { t: 60, s: [60, 60, 100] }] },
-      },
-      shapes: [{
-        ty: 'gr', nm: 'dot',
-        it: [
-          { ty: 'el', p: still([0, 0]), s: still([90, 90]), d: 1 },
-          { ty: 'fl', c: still([0.21, 0.3, 0.86, 1]), o: still(100), r: 1 },
-          { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) },
+    v: '5.7.4',
+    fr: 30,
+    ip: 0,
+    op: 60,
+    w: 200,
+    h: 150,
+    nm: `notice${seed}`,
+    ddd: 0,
+    assets: [],
+    layers: [
+      {
+        ddd: 0,
+        ind: 1,
+        ty: 4,
+        nm: 'dot',
+        sr: 1,
+        ao: 0,
+        ip: 0,
+        op: 60,
+        st: 0,
+        bm: 0,
+        ks: {
+          o: still(100),
+          r: still(0),
+          p: still([100, 75, 0]),
+          a: still([0, 0, 0]),
+          s: {
+            a: 1,
+            k: [
+              { t: 0, s: [60, 60, 100], ...ease },
+              { t: 30, s: [100, 100, 100], ...ease },
+              { t: 60, s: [60, 60, 100] },
+            ],
+          },
+        },
+        shapes: [
+          {
+            ty: 'gr',
+            nm: 'dot',
+            it: [
+              { ty: 'el', p: still([0, 0]), s: still([90, 90]), d: 1 },
+              { ty: 'fl', c: still([0.21, 0.3, 0.86, 1]), o: still(100), r: 1 },
+              { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) },
+            ],
+          },
         ],
-      }],
-    }],
+      },
+    ],
   });
 };

@@ -60,8 +60,18 @@ const SMS_KINDS: Readonly<Record<string, { template: string; fields: Readonly<Re
   'پیام اقساط بیمه های عمر': {
     template: 'sms_matn',
     fields: {
-      mah1: 'roz1', vaz_y_mah1: 'vaz1', vaz_mah1: 'vaz2', mah3: 'roz2', vaz_y_mah3: 'vaz3', vaz_mah3: 'vaz4',
-      mah6: 'roz3', vaz_y_mah6: 'vaz5', vaz_mah6: 'vaz6', mah12: 'roz4', vaz_y_mah12: 'vaz7', vaz_mah12: 'vaz8',
+      mah1: 'roz1',
+      vaz_y_mah1: 'vaz1',
+      vaz_mah1: 'vaz2',
+      mah3: 'roz2',
+      vaz_y_mah3: 'vaz3',
+      vaz_mah3: 'vaz4',
+      mah6: 'roz3',
+      vaz_y_mah6: 'vaz5',
+      vaz_mah6: 'vaz6',
+      mah12: 'roz4',
+      vaz_y_mah12: 'vaz7',
+      vaz_mah12: 'vaz8',
     },
   },
   'پیام انقضاء بیمه های اموال': { template: 'smsInsurance', fields: { statusInsurance: 'vaz1' } },
@@ -73,14 +83,31 @@ const SMS_KINDS: Readonly<Record<string, { template: string; fields: Readonly<Re
   'پیامک اقساط معوق': { template: 'deferred_sms', fields: {} },
 };
 
-const POLICY_CHANGES = ['changeInfo', 'statusBime', 'kodmali', 'mob', 'sms_bime', 'sms_bimeGozar', 'reminder_vam', 'changeDeferred'] as const;
-const NOT_PAID_KIND: Record<string, string> = { WsoPremiuminstallmentsnotpaid: 'premium', WsoLoanInstallmentsnotpaid: 'loan' };
+const POLICY_CHANGES = [
+  'changeInfo',
+  'statusBime',
+  'kodmali',
+  'mob',
+  'sms_bime',
+  'sms_bimeGozar',
+  'reminder_vam',
+  'changeDeferred',
+] as const;
+const NOT_PAID_KIND: Record<string, string> = {
+  WsoPremiuminstallmentsnotpaid: 'premium',
+  WsoLoanInstallmentsnotpaid: 'loan',
+};
 const PAID_KIND: Record<string, string> = { WsoPremiumInstallmentspaid: 'premium', WsoLoanInstallmentspaid: 'loan' };
 
 const nowTime = (): string => new Date().toISOString().slice(11, 16);
 
 /** The follow-up list kind of each portal role. */
-const TRACK_KIND: Readonly<Record<string, string>> = { 'نماینده اصلی': 'user1', 'نماینده فرعی': 'user2', 'کارگزاری': 'user3', 'نماینده جنرال': 'moder2' };
+const TRACK_KIND: Readonly<Record<string, string>> = {
+  'نماینده اصلی': 'user1',
+  'نماینده فرعی': 'user2',
+  کارگزاری: 'user3',
+  'نماینده جنرال': 'moder2',
+};
 
 export function addEverydayActions(server: AppServer): void {
   const { db } = server.store;
@@ -89,27 +116,45 @@ export function addEverydayActions(server: AppServer): void {
   const payLinks = new Map<string, number>();
   onReset(() => payLinks.clear());
 
-  const policyOf = (agentId: number, sh: string): Row | undefined => db.prepare('SELECT * FROM policies WHERE agent_id = ? AND sh_bime = ?').get(agentId, sh.trim()) as Row | undefined;
+  const policyOf = (agentId: number, sh: string): Row | undefined =>
+    db.prepare('SELECT * FROM policies WHERE agent_id = ? AND sh_bime = ?').get(agentId, sh.trim()) as Row | undefined;
 
   server.addAction('getbimesStepToStep', ({ fields, agent }) => {
     const page = Number(fields.page);
     if (!Number.isInteger(page) || page < 1) return fail(TEXT.badRequest);
-    const rows = db.prepare(`SELECT ${POLICY_COLUMNS.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ? OFFSET ?`).all(agent!.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as Row[];
-    return { status: 'success', data: { bime: rows.slice(0, PAGE_SIZE) }, endPage: rows.length > PAGE_SIZE ? 'false' : 'true' };
+    const rows = db
+      .prepare(`SELECT ${POLICY_COLUMNS.join(', ')} FROM policies WHERE agent_id = ? ORDER BY id LIMIT ? OFFSET ?`)
+      .all(agent!.id, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as Row[];
+    return {
+      status: 'success',
+      data: { bime: rows.slice(0, PAGE_SIZE) },
+      endPage: rows.length > PAGE_SIZE ? 'false' : 'true',
+    };
   });
 
   server.addAction('showinfo_users', ({ fields, agent }) => {
     if (missingEnvelope(fields, false)) return fail(PORTAL_TEXT.noEnvelope);
     // The page reads each account by position: name, national code and type are the fourth to sixth members.
-    const user = accountsOf(db, agent!.id).map((a, i) => ({ id: String(a.id), status: a.status, vaz: a.vaz, name: i % 2 ? `${a.name} - بیمه کوروان` : a.name, kodMali: a.kodMali, noe: a.noe }));
+    const user = accountsOf(db, agent!.id).map((a, i) => ({
+      id: String(a.id),
+      status: a.status,
+      vaz: a.vaz,
+      name: i % 2 ? `${a.name} - بیمه کوروان` : a.name,
+      kodMali: a.kodMali,
+      noe: a.noe,
+    }));
     return { status: 'success', data: { user } };
   });
 
   server.addAction('sandDataBimeServer', ({ fields, agent }) => {
     const type = fields.type ?? '';
     const parsed = parseJsonField(fields.datajson);
-    const report = typeof parsed === 'object' && parsed !== null && 'report' in parsed && Array.isArray(parsed.report) ? (parsed.report[0] as unknown) : undefined;
-    if (!(POLICY_CHANGES as readonly string[]).includes(type) || typeof report !== 'object' || report === null) return fail(TEXT.badRequest);
+    const report =
+      typeof parsed === 'object' && parsed !== null && 'report' in parsed && Array.isArray(parsed.report)
+        ? (parsed.report[0] as unknown)
+        : undefined;
+    if (!(POLICY_CHANGES as readonly string[]).includes(type) || typeof report !== 'object' || report === null)
+      return fail(TEXT.badRequest);
     const p = policyOf(agent!.id, fields.bimehNo ?? '');
     if (!p) return fail(TEXT.noPolicy);
     const value = fields.dataChange ?? '';
@@ -123,14 +168,24 @@ export function addEverydayActions(server: AppServer): void {
     if (type === 'statusBime') db.prepare('UPDATE policies SET vaz_k = ? WHERE id = ?').run(value, p.id);
     if (type === 'reminder_vam') {
       // the phone keeps the next unpaid loan installment's due date as the reminder
-      const next = db.prepare("SELECT due FROM installments WHERE policy_id = ? AND kind = 'loan' AND paid_at IS NULL ORDER BY no LIMIT 1").get(p.id) as Row | undefined;
-      return next ? { status: 'success', data: TEXT.loanReminder + String(next.due), reminderVam: String(next.due) } : { status: 'success', data: TEXT.changed, reminderVam: '' };
+      const next = db
+        .prepare(
+          "SELECT due FROM installments WHERE policy_id = ? AND kind = 'loan' AND paid_at IS NULL ORDER BY no LIMIT 1",
+        )
+        .get(p.id) as Row | undefined;
+      return next
+        ? { status: 'success', data: TEXT.loanReminder + String(next.due), reminderVam: String(next.due) }
+        : { status: 'success', data: TEXT.changed, reminderVam: '' };
     }
     return { status: 'success', data: TEXT.changed };
   });
 
   const installmentsOf = (policyId: number | string | null, kind: string, paid: boolean): Row[] =>
-    db.prepare(`SELECT * FROM installments WHERE policy_id = ? AND kind = ? AND paid_at IS ${paid ? 'NOT NULL' : 'NULL'} ORDER BY no`).all(policyId, kind) as Row[];
+    db
+      .prepare(
+        `SELECT * FROM installments WHERE policy_id = ? AND kind = ? AND paid_at IS ${paid ? 'NOT NULL' : 'NULL'} ORDER BY no`,
+      )
+      .all(policyId, kind) as Row[];
 
   server.addAction(
     'getPdfNotPaid',
@@ -140,7 +195,13 @@ export function addEverydayActions(server: AppServer): void {
       if (!kind) return { status: 'error', msg: TEXT.badRequest };
       if (!p) return { status: 'error', msg: TEXT.noPolicy };
       const result = installmentsOf(p.id, kind, false).map((i, n) => ({
-        rd: String(n + 1), shghaz: String(i.bill_id), shp: String(i.payment_id), DueDate: String(i.due), ghestNo: String(i.no), sal: String(i.sal), mb: String(i.amount),
+        rd: String(n + 1),
+        shghaz: String(i.bill_id),
+        shp: String(i.payment_id),
+        DueDate: String(i.due),
+        ghestNo: String(i.no),
+        sal: String(i.sal),
+        mb: String(i.amount),
         day: String(dayOfJalali(String(i.due)) - dayOfJalali(today())),
       }));
       return { status: 'success', result };
@@ -150,32 +211,59 @@ export function addEverydayActions(server: AppServer): void {
   );
 
   const control = (fields: Readonly<Record<string, string>>) => server.paymentControl(fields.token);
-  const listFailure = (code: string): Item => ({ status: 'error', codeError: code, data: SERVICE_FAILURE[code] ?? OTHER_FAILURE });
+  const listFailure = (code: string): Item => ({
+    status: 'error',
+    codeError: code,
+    data: SERVICE_FAILURE[code] ?? OTHER_FAILURE,
+  });
   /** Started: a payment address was handed out and the bill is not settled yet. */
-  const started = (fields: Readonly<Record<string, string>>, billId: string): boolean => payLinks.has(billId) || control(fields)?.bills?.[billId] !== undefined;
+  const started = (fields: Readonly<Record<string, string>>, billId: string): boolean =>
+    payLinks.has(billId) || control(fields)?.bills?.[billId] !== undefined;
 
-  const vazGhest = (diff: number): string => (diff > OVERDUE_AFTER_DAYS ? 'معوق شده' : diff >= 0 ? 'سررسید شده' : 'سررسید نشده');
+  const vazGhest = (diff: number): string =>
+    diff > OVERDUE_AFTER_DAYS ? 'معوق شده' : diff >= 0 ? 'سررسید شده' : 'سررسید نشده';
   const unpaidItem = (p: Row, i: Row, paymentStarted: boolean): Item => {
     const diff = dayOfJalali(today()) - dayOfJalali(String(i.due));
     const loan = i.kind === 'loan';
     return {
-      shom_bime: String(p.sh_bime), ravsh: loan ? 'وام' : String(p.ravesh), NoGhest: String(i.no), GhestNo: `قسط\n${String(i.no)}`, DueDate: DUE_LABEL + String(i.due),
-      Amount: rials(Number(i.amount)), ShenaseGhabz: BILL_LABEL[loan ? 'loan' : 'premium'] + String(i.bill_id), ShenasePardakhat: PAYMENT_LABEL + String(i.payment_id),
-      dateDifference: String(diff), vaz_ghest: vazGhest(diff), statusPaid: paymentStarted ? 'true' : 'false',
-      LoanIssueCode: loan ? String(i.loan_code) : null, LoanNo: loan ? String(i.sal) : null,
+      shom_bime: String(p.sh_bime),
+      ravsh: loan ? 'وام' : String(p.ravesh),
+      NoGhest: String(i.no),
+      GhestNo: `قسط\n${String(i.no)}`,
+      DueDate: DUE_LABEL + String(i.due),
+      Amount: rials(Number(i.amount)),
+      ShenaseGhabz: BILL_LABEL[loan ? 'loan' : 'premium'] + String(i.bill_id),
+      ShenasePardakhat: PAYMENT_LABEL + String(i.payment_id),
+      dateDifference: String(diff),
+      vaz_ghest: vazGhest(diff),
+      statusPaid: paymentStarted ? 'true' : 'false',
+      LoanIssueCode: loan ? String(i.loan_code) : null,
+      LoanNo: loan ? String(i.sal) : null,
     };
   };
   /** The line that sums what is overdue and what is still to come. */
   const summaryItem = (p: Row, open: Row[]): Item => ({
-    shom_bime: String(p.sh_bime), ravsh: SUMMARY_METHOD, NoGhest: '0', GhestNo: '', DueDate: '', Amount: '', ShenaseGhabz: '', ShenasePardakhat: '',
-    dateDifference: TEXT.overdueSum + rials(open.reduce((sum, i) => sum + Number(i.amount), 0)), vaz_ghest: '', statusPaid: 'false', LoanIssueCode: null, LoanNo: null,
+    shom_bime: String(p.sh_bime),
+    ravsh: SUMMARY_METHOD,
+    NoGhest: '0',
+    GhestNo: '',
+    DueDate: '',
+    Amount: '',
+    ShenaseGhabz: '',
+    ShenasePardakhat: '',
+    dateDifference: TEXT.overdueSum + rials(open.reduce((sum, i) => sum + Number(i.amount), 0)),
+    vaz_ghest: '',
+    statusPaid: 'false',
+    LoanIssueCode: null,
+    LoanNo: null,
   });
 
   server.addAction(
     'getPaidNotPaid',
     ({ fields, agent }) => {
       const kind = NOT_PAID_KIND[fields.noe ?? ''];
-      if (!kind || fields.nod_download !== 'WsoJson') return { status: 'error', codeError: '400', data: TEXT.badRequest };
+      if (!kind || fields.nod_download !== 'WsoJson')
+        return { status: 'error', codeError: '400', data: TEXT.badRequest };
       const own = control(fields)?.codeError;
       if (own !== undefined) return listFailure(own);
       const p = policyOf(agent!.id, fields.bimehNo ?? '');
@@ -186,70 +274,116 @@ export function addEverydayActions(server: AppServer): void {
       const due = open.filter((i) => dayOfJalali(String(i.due)) <= todayDay);
       const shown = [...due, ...open.filter((i) => dayOfJalali(String(i.due)) > todayDay).slice(0, 3)];
       const result = shown.map((i) => unpaidItem(p, i, started(fields, String(i.bill_id))));
-      if (due.some((i) => todayDay - dayOfJalali(String(i.due)) > OVERDUE_AFTER_DAYS)) result.push(summaryItem(p, shown));
+      if (due.some((i) => todayDay - dayOfJalali(String(i.due)) > OVERDUE_AFTER_DAYS))
+        result.push(summaryItem(p, shown));
       const inactive = p.vaz_k !== 'فعال';
-      return { status: 'success', ShenaseGhabz: shown.length ? String(shown[0]!.bill_id) : '', result, statusBime: inactive ? 'true' : 'false', data: inactive ? TEXT.inactive : '' };
+      return {
+        status: 'success',
+        ShenaseGhabz: shown.length ? String(shown[0]!.bill_id) : '',
+        result,
+        statusBime: inactive ? 'true' : 'false',
+        data: inactive ? TEXT.inactive : '',
+      };
     },
     undefined,
     'pay',
   );
 
   // Paid on time, late, or a failed attempt (every seventh payment record of the demo failed first).
-  const paidState = (i: Row): string => (Number(i.id) % 7 === 0 ? 'پرداخت ناموفق' : dayOfJalali(String(i.paid_at)) > dayOfJalali(String(i.due)) ? 'پرداخت با تاخیر' : 'پرداخت به موقع');
+  const paidState = (i: Row): string =>
+    Number(i.id) % 7 === 0
+      ? 'پرداخت ناموفق'
+      : dayOfJalali(String(i.paid_at)) > dayOfJalali(String(i.due))
+        ? 'پرداخت با تاخیر'
+        : 'پرداخت به موقع';
 
   server.addAction(
     'getPaid_NotPaid',
     ({ fields, agent }) => {
       const kind = PAID_KIND[fields.noe ?? ''];
-      if (!kind || fields.nod_download !== 'WsoJson') return { status: 'error', codeError: '400', data: TEXT.badRequest };
+      if (!kind || fields.nod_download !== 'WsoJson')
+        return { status: 'error', codeError: '400', data: TEXT.badRequest };
       const own = control(fields)?.codeError;
       if (own !== undefined) return listFailure(own);
       const p = policyOf(agent!.id, fields.bimehNo ?? '');
       if (!p) return { status: 'error', codeError: '404', data: TEXT.noPolicy };
       const paid = installmentsOf(p.id, kind, true);
       const result = paid.map((i) => ({
-        shom_bime: String(p.sh_bime), ravsh: kind === 'loan' ? 'وام' : String(p.ravesh), NoGhest: String(i.no), GhestNo: `قسط ${String(i.no)}`, DueDate: String(i.due), VarizDate: String(i.paid_at),
-        Amount: rials(Number(i.amount)), dateDifference: String(dayOfJalali(String(i.paid_at)) - dayOfJalali(String(i.due))), vaz_ghest: paidState(i),
+        shom_bime: String(p.sh_bime),
+        ravsh: kind === 'loan' ? 'وام' : String(p.ravesh),
+        NoGhest: String(i.no),
+        GhestNo: `قسط ${String(i.no)}`,
+        DueDate: String(i.due),
+        VarizDate: String(i.paid_at),
+        Amount: rials(Number(i.amount)),
+        dateDifference: String(dayOfJalali(String(i.paid_at)) - dayOfJalali(String(i.due))),
+        vaz_ghest: paidState(i),
       }));
-      return { status: 'success', amountPaid: thousands(paid.reduce((sum, i) => sum + Number(i.amount), 0)), data: { result } };
+      return {
+        status: 'success',
+        amountPaid: thousands(paid.reduce((sum, i) => sum + Number(i.amount), 0)),
+        data: { result },
+      };
     },
     undefined,
     'pay',
   );
 
-  const installmentByBill = (agentId: number, billId: string, paymentId: string): (Row & { policy_agent: number }) | undefined =>
+  const installmentByBill = (
+    agentId: number,
+    billId: string,
+    paymentId: string,
+  ): (Row & { policy_agent: number }) | undefined =>
     db
-      .prepare('SELECT i.*, p.agent_id AS policy_agent, p.sh_bime, p.bime_gozar, p.bime_sh, p.ravesh, p.mob, p.kod_mali_sh FROM installments i JOIN policies p ON p.id = i.policy_id WHERE i.bill_id = ? AND i.payment_id = ? AND p.agent_id = ?')
+      .prepare(
+        'SELECT i.*, p.agent_id AS policy_agent, p.sh_bime, p.bime_gozar, p.bime_sh, p.ravesh, p.mob, p.kod_mali_sh FROM installments i JOIN policies p ON p.id = i.policy_id WHERE i.bill_id = ? AND i.payment_id = ? AND p.agent_id = ?',
+      )
       .get(billId.trim(), paymentId.trim(), agentId) as (Row & { policy_agent: number }) | undefined;
   const firstBillOf = (agentId: number, billId: string, paymentId: string): Row | undefined =>
-    db.prepare('SELECT * FROM first_installs WHERE agent_id = ? AND shghaz = ? AND shp = ? AND removed = 0').get(agentId, billId.trim(), paymentId.trim()) as Row | undefined;
+    db
+      .prepare('SELECT * FROM first_installs WHERE agent_id = ? AND shghaz = ? AND shp = ? AND removed = 0')
+      .get(agentId, billId.trim(), paymentId.trim()) as Row | undefined;
 
   /** An amount as whole digits without leading zeros, or null when it is none. */
   const rialsText = (v: unknown): string | null => {
-    const digits = String(v ?? '').replaceAll(',', '').trim();
+    const digits = String(v ?? '')
+      .replaceAll(',', '')
+      .trim();
     return /^[0-9]+$/.test(digits) ? BigInt(digits).toString() : null;
   };
   /** The bill is settled: its installment paid, or a first-installment bill with a receipt of its own. */
   const billPaid = (agentId: number, i: Row | undefined, billId: string, paymentId: string): boolean =>
-    i ? i.paid_at !== null : db.prepare('SELECT 1 AS x FROM receipts WHERE agent_id = ? AND installment_id IS NULL AND shghaz = ? AND shp = ?').get(agentId, billId, paymentId) !== undefined;
+    i
+      ? i.paid_at !== null
+      : db
+          .prepare(
+            'SELECT 1 AS x FROM receipts WHERE agent_id = ? AND installment_id IS NULL AND shghaz = ? AND shp = ?',
+          )
+          .get(agentId, billId, paymentId) !== undefined;
 
   server.addAction(
     'getUlrPay',
     ({ fields, agent, origin }) => {
       const billId = (fields.billId ?? '').trim();
       const paymentId = (fields.paymentid ?? '').trim();
-      if (!/^[0-9]+$/.test(billId) || !/^[0-9]+$/.test(paymentId) || !/^[0-9]+$/.test(fields.amount ?? '')) return fail(TEXT.badRequest);
+      if (!/^[0-9]+$/.test(billId) || !/^[0-9]+$/.test(paymentId) || !/^[0-9]+$/.test(fields.amount ?? ''))
+        return fail(TEXT.badRequest);
       const i = installmentByBill(agent!.id, billId, paymentId);
       const first = firstBillOf(agent!.id, billId, paymentId);
       if (!i && !first) return fail(TEXT.noInstallment);
-      if (billPaid(agent!.id, i, billId, paymentId) || control(fields)?.paidAlready?.includes(billId)) return { status: 'pay', data: TEXT.paidAlready };
+      if (billPaid(agent!.id, i, billId, paymentId) || control(fields)?.paidAlready?.includes(billId))
+        return { status: 'pay', data: TEXT.paidAlready };
       // the amount is the server's own, never the one asked for
       const amount = rialsText(i ? i.amount : first!.mb);
       if (amount === null || amount !== rialsText(fields.amount)) return fail(TEXT.wrongAmount);
       payLinks.set(billId, Date.now());
       const ticket = randomBytes(12).toString('hex');
       server.payTickets.set(ticket, { agentId: agent!.id, token: fields.token ?? '', billId, paymentId, amount });
-      return { status: 'success', url: `${origin}/gateway/pay?ticket=${ticket}&billId=${billId}&amount=${amount}`, data: TEXT.payLink };
+      return {
+        status: 'success',
+        url: `${origin}/gateway/pay?ticket=${ticket}&billId=${billId}&amount=${amount}`,
+        data: TEXT.payLink,
+      };
     },
     undefined,
     'pay',
@@ -259,32 +393,90 @@ export function addEverydayActions(server: AppServer): void {
     const bank = db.prepare('SELECT * FROM banks WHERE prefix = ?').get(fields.code_detection ?? '') as Row | undefined;
     if (!bank) return fail(TEXT.noBank);
     // the tint goes as an ARGB value written in decimal
-    return { status: 'success', name: bank.name, color: bank.color, rang: String(parseInt(String(bank.rang).replace(/^0x/i, ''), 16)), logoSvg: `${origin}/tavirkorvan/img/bank/${String(bank.code)}.svg` };
+    return {
+      status: 'success',
+      name: bank.name,
+      color: bank.color,
+      rang: String(parseInt(String(bank.rang).replace(/^0x/i, ''), 16)),
+      logoSvg: `${origin}/tavirkorvan/img/bank/${String(bank.code)}.svg`,
+    };
   });
 
   /** The bank's record of a payment. */
   const bankTrace = (seq: number, billId: string, at: string) => ({
-    sequenceCounterField: String(100000 + seq), refrenceIdField: billId.slice(-8), cardNumberField: '603799******1234', dateTime: `${at} 10:15`,
+    sequenceCounterField: String(100000 + seq),
+    refrenceIdField: billId.slice(-8),
+    cardNumberField: '603799******1234',
+    dateTime: `${at} 10:15`,
   });
   const receiptReply = (receipt: Row, trace: Item): Record<string, unknown> => ({
-    status: 'success', data: TEXT.paid, result: { id: String(receipt.id), ...Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, receipt[c]])), terminal: 'اینترنتی', resultPaid: 'true', ...trace },
+    status: 'success',
+    data: TEXT.paid,
+    result: {
+      id: String(receipt.id),
+      ...Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, receipt[c]])),
+      terminal: 'اینترنتی',
+      resultPaid: 'true',
+      ...trace,
+    },
   });
   /** Settles the bill as paid today through the app, with a receipt of its own. */
-  const settleWithReceipt = (agentId: number, i: Row | undefined, first: Row | undefined, billId: string, paymentId: string): Row => {
+  const settleWithReceipt = (
+    agentId: number,
+    i: Row | undefined,
+    first: Row | undefined,
+    billId: string,
+    paymentId: string,
+  ): Row => {
     const at = today();
     const values = i
-      ? { shom_bime: i.sh_bime, name_b_g: i.bime_gozar, name_b_sh: i.bime_sh, ravsh: i.kind === 'loan' ? 'وام' : i.ravesh, mob_bgoz: i.mob, mb: String(i.amount), ta: i.due, kodMaliSh: i.kod_mali_sh }
-      : { shom_bime: '0', name_b_g: first!.name_b_g, name_b_sh: first!.name_b_sh, ravsh: first!.ravsh, mob_bgoz: first!.mob_bgoz, mb: String(first!.mb), ta: first!.taS, kodMaliSh: first!.kodMaliSh };
-    const row = { agent_id: agentId, installment_id: i ? i.id : null, ...values, shghaz: billId, shp: paymentId, sh_pag: String(500000 + Number(i?.id ?? first!.id)), sh_arja: billId.slice(-8).padStart(12, '0'), kart: '603799******1234', bank: 'بانک ملی', ta_v: `${at} 10:15`, vaz_p: 'موفق' };
+      ? {
+          shom_bime: i.sh_bime,
+          name_b_g: i.bime_gozar,
+          name_b_sh: i.bime_sh,
+          ravsh: i.kind === 'loan' ? 'وام' : i.ravesh,
+          mob_bgoz: i.mob,
+          mb: String(i.amount),
+          ta: i.due,
+          kodMaliSh: i.kod_mali_sh,
+        }
+      : {
+          shom_bime: '0',
+          name_b_g: first!.name_b_g,
+          name_b_sh: first!.name_b_sh,
+          ravsh: first!.ravsh,
+          mob_bgoz: first!.mob_bgoz,
+          mb: String(first!.mb),
+          ta: first!.taS,
+          kodMaliSh: first!.kodMaliSh,
+        };
+    const row = {
+      agent_id: agentId,
+      installment_id: i ? i.id : null,
+      ...values,
+      shghaz: billId,
+      shp: paymentId,
+      sh_pag: String(500000 + Number(i?.id ?? first!.id)),
+      sh_arja: billId.slice(-8).padStart(12, '0'),
+      kart: '603799******1234',
+      bank: 'بانک ملی',
+      ta_v: `${at} 10:15`,
+      vaz_p: 'موفق',
+    };
     const cols = Object.keys(row);
-    const id = Number(db.prepare(`INSERT INTO receipts (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...Object.values(row)).lastInsertRowid);
+    const id = Number(
+      db
+        .prepare(`INSERT INTO receipts (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
+        .run(...Object.values(row)).lastInsertRowid,
+    );
     if (i) db.prepare('UPDATE installments SET paid_at = ? WHERE id = ?').run(at, i.id);
     payLinks.delete(billId);
     return db.prepare('SELECT * FROM receipts WHERE id = ?').get(id) as Row;
   };
 
   onReset(() => server.payTickets.clear());
-  server.isSettled = (t) => billPaid(t.agentId, installmentByBill(t.agentId, t.billId, t.paymentId), t.billId, t.paymentId);
+  server.isSettled = (t) =>
+    billPaid(t.agentId, installmentByBill(t.agentId, t.billId, t.paymentId), t.billId, t.paymentId);
   server.settlePayment = (t, how) => {
     if (how === 'pending') return void payLinks.set(t.billId, Date.now());
     // the bank's refusal reaches the server: nothing is under way any more
@@ -315,17 +507,29 @@ export function addEverydayActions(server: AppServer): void {
       if (chosen === 'limitTime') return { status: 'limitTime', data: TEXT.pending };
       if (chosen === 'started') return fail(TEXT.notPaid);
       if (chosen === 'receipt') {
-        const own = i ? (db.prepare('SELECT * FROM receipts WHERE installment_id = ?').get(i.id) as Row | undefined) : undefined;
-        return receiptReply(own ?? settleWithReceipt(agent!.id, i, first, billId, paymentId), bankTrace(seq, billId, today()));
+        const own = i
+          ? (db.prepare('SELECT * FROM receipts WHERE installment_id = ?').get(i.id) as Row | undefined)
+          : undefined;
+        return receiptReply(
+          own ?? settleWithReceipt(agent!.id, i, first, billId, paymentId),
+          bankTrace(seq, billId, today()),
+        );
       }
       if (chosen === 'noTerminal') {
         if (i && i.paid_at === null) db.prepare('UPDATE installments SET paid_at = ? WHERE id = ?').run(today(), i.id);
         payLinks.delete(billId);
-        return { status: 'noTerminal', data: TEXT.noTerminal, terminal: 'کارتخوان بانک ملت, پایانه 1,204', resultPaid: [bankTrace(seq, billId, String(i?.paid_at ?? today()))] };
+        return {
+          status: 'noTerminal',
+          data: TEXT.noTerminal,
+          terminal: 'کارتخوان بانک ملت, پایانه 1,204',
+          resultPaid: [bankTrace(seq, billId, String(i?.paid_at ?? today()))],
+        };
       }
       if (!i || i.paid_at === null) {
         const asked = payLinks.get(billId);
-        return asked !== undefined && Date.now() - asked < 120_000 ? { status: 'limitTime', data: TEXT.pending } : fail(TEXT.notPaid);
+        return asked !== undefined && Date.now() - asked < 120_000
+          ? { status: 'limitTime', data: TEXT.pending }
+          : fail(TEXT.notPaid);
       }
       const receipt = db.prepare('SELECT * FROM receipts WHERE installment_id = ?').get(i.id) as Row | undefined;
       const trace = bankTrace(seq, billId, String(i.paid_at));
@@ -341,10 +545,25 @@ export function addEverydayActions(server: AppServer): void {
     ({ fields, agent }) => {
       const op = fields.typeOperation;
       if (op !== 'OperationAll' && op !== 'OperationLimit') return fail(TEXT.badRequest);
-      const rows = db.prepare(`SELECT * FROM first_installs WHERE agent_id = ? AND removed = 0 ${op === 'OperationLimit' ? 'AND synced = 0' : ''} ORDER BY id`).all(agent!.id) as Row[];
+      const rows = db
+        .prepare(
+          `SELECT * FROM first_installs WHERE agent_id = ? AND removed = 0 ${op === 'OperationLimit' ? 'AND synced = 0' : ''} ORDER BY id`,
+        )
+        .all(agent!.id) as Row[];
       db.prepare('UPDATE first_installs SET synced = 1 WHERE agent_id = ?').run(agent!.id);
-      const sentColumns = control(fields)?.firstInstalls === 'missingKey' ? FIRST_INSTALL_COLUMNS.filter((c) => c !== 'deposit') : FIRST_INSTALL_COLUMNS;
-      return { status: 'success', data: { firstInstalls: rows.map((r) => ({ id: String(r.id), ...Object.fromEntries(sentColumns.map((c) => [c, r[c]])) })) } };
+      const sentColumns =
+        control(fields)?.firstInstalls === 'missingKey'
+          ? FIRST_INSTALL_COLUMNS.filter((c) => c !== 'deposit')
+          : FIRST_INSTALL_COLUMNS;
+      return {
+        status: 'success',
+        data: {
+          firstInstalls: rows.map((r) => ({
+            id: String(r.id),
+            ...Object.fromEntries(sentColumns.map((c) => [c, r[c]])),
+          })),
+        },
+      };
     },
     undefined,
     'pay',
@@ -356,9 +575,16 @@ export function addEverydayActions(server: AppServer): void {
       const op = fields.typeOperation;
       if (op !== 'OperationAll' && op !== 'OperationLimit') return fail(TEXT.badRequest);
       if (control(fields)?.receipts === 'refused') return fail(RECEIPTS_REFUSED);
-      const rows = db.prepare(`SELECT * FROM receipts WHERE agent_id = ? ${op === 'OperationLimit' ? 'AND synced = 0' : ''} ORDER BY id`).all(agent!.id) as Row[];
+      const rows = db
+        .prepare(
+          `SELECT * FROM receipts WHERE agent_id = ? ${op === 'OperationLimit' ? 'AND synced = 0' : ''} ORDER BY id`,
+        )
+        .all(agent!.id) as Row[];
       db.prepare('UPDATE receipts SET synced = 1 WHERE agent_id = ?').run(agent!.id);
-      const receipts: Item[] = rows.map((r) => ({ id: String(r.id), ...Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, String(r[c] ?? '')])) }));
+      const receipts: Item[] = rows.map((r) => ({
+        id: String(r.id),
+        ...Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, String(r[c] ?? '')])),
+      }));
       if (control(fields)?.receipts === 'unreadableRow') {
         const { ta_v: _left, ...rest } = receipts[0] ?? Object.fromEntries(RECEIPT_COLUMNS.map((c) => [c, '']));
         receipts.push({ ...rest, id: 'x' });
@@ -373,7 +599,11 @@ export function addEverydayActions(server: AppServer): void {
     'removeFirstInstall',
     ({ fields, agent }) => {
       if (control(fields)?.removeFirstInstall === 'refused') return fail(REMOVE_REFUSED);
-      const r = db.prepare('UPDATE first_installs SET removed = 1 WHERE agent_id = ? AND id = ? AND shghaz = ? AND shp = ? AND removed = 0').run(agent!.id, Number(fields.IdInstall) || 0, fields.billId ?? '', fields.paymentId ?? '');
+      const r = db
+        .prepare(
+          'UPDATE first_installs SET removed = 1 WHERE agent_id = ? AND id = ? AND shghaz = ? AND shp = ? AND removed = 0',
+        )
+        .run(agent!.id, Number(fields.IdInstall) || 0, fields.billId ?? '', fields.paymentId ?? '');
       return r.changes === 1 ? { status: 'success', data: '' } : fail(TEXT.noBill);
     },
     undefined,
@@ -385,9 +615,16 @@ export function addEverydayActions(server: AppServer): void {
     const accounts = accountsOf(db, agent!.id);
     const general = accounts.find((a) => a.noe === 'نماینده جنرال');
     const user = accounts.map((a, i) => ({
-      rd: String(i + 1), name: a.name, kodMali: a.kodMali, jarnal: general?.name ?? '', moderTose: '', amozesh: '', moderF: '',
+      rd: String(i + 1),
+      name: a.name,
+      kodMali: a.kodMali,
+      jarnal: general?.name ?? '',
+      moderTose: '',
+      amozesh: '',
+      moderF: '',
       // the follow-up kind of the account's role; manager roles get one the lists do not offer
-      noe: TRACK_KIND[a.noe] ?? 'moder1', general: 'عادی',
+      noe: TRACK_KIND[a.noe] ?? 'moder1',
+      general: 'عادی',
     }));
     return { status: 'success', data: { user } };
   });
@@ -395,50 +632,105 @@ export function addEverydayActions(server: AppServer): void {
   // Logo addresses on the server's own site, which is the app's origin here; each file is named
   // after its company's code.
   server.addAction('bimesLogo', () => {
-    const rows = db.prepare('SELECT code, name FROM insurers ORDER BY rowid').all() as Array<{ code: string; name: string }>;
-    return { status: 'success', logosBime: rows.map((r) => ({ code: r.code, name: r.name, logoSvg: `${INSURER_LOGO_DIR}${r.code}.svg` })) };
+    const rows = db.prepare('SELECT code, name FROM insurers ORDER BY rowid').all() as Array<{
+      code: string;
+      name: string;
+    }>;
+    return {
+      status: 'success',
+      logosBime: rows.map((r) => ({ code: r.code, name: r.name, logoSvg: `${INSURER_LOGO_DIR}${r.code}.svg` })),
+    };
   });
 
   // Occasional messages.
-  const occasional = (r: Row): Item => ({ id: String(r.id), ta: r.ta ?? '', titel: r.titel ?? '', kodmaliSms: r.kodmaliSms ?? '', sms: r.sms ?? '', inactiveBime: r.inactiveBime ?? '', info: r.info ?? '' });
-  server.addAction('getSmsGroup', ({ fields, agent }) => {
-    const noe = fields.noe ?? '';
-    if (noe === 'getSmsGroupList') {
-      const rows = db.prepare('SELECT * FROM sms_occasional WHERE agent_id = ? ORDER BY ta DESC, id').all(agent!.id) as Row[];
-      return { status: 'success', data: rows.map(occasional) };
-    }
-    if (noe === 'delete') {
-      const r = db.prepare('DELETE FROM sms_occasional WHERE agent_id = ? AND id = ?').run(agent!.id, Number(fields.idSms) || 0);
-      return r.changes === 1 ? { status: 'success', data: '' } : { status: 'error', msg: TEXT.noSms };
-    }
-    if (noe === 'add' || noe === 'edit') {
-      const values = { ta: fields.ta ?? '', titel: (fields.titel ?? '').trim(), kodmaliSms: fields.kodmaliSms ?? '', sms: fields.sms ?? '', inactiveBime: fields.inactiveBime === 'true' ? 'true' : 'false', info: fields.info ?? '0:0' };
-      if (!/^[0-9]{4}\/[0-9]{2}\/[0-9]{2}$/.test(values.ta) || values.titel === '' || values.sms.trim() === '') return { status: 'error', msg: TEXT.badRequest };
-      let id: number;
-      if (noe === 'add') {
-        id = Number(db.prepare('INSERT INTO sms_occasional (agent_id, ta, titel, kodmaliSms, sms, inactiveBime, info) VALUES (?, ?, ?, ?, ?, ?, ?)').run(agent!.id, values.ta, values.titel, values.kodmaliSms, values.sms, values.inactiveBime, values.info).lastInsertRowid);
-      } else {
-        id = Number(fields.idSms) || 0;
-        const r = db.prepare('UPDATE sms_occasional SET ta = ?, titel = ?, kodmaliSms = ?, sms = ?, inactiveBime = ?, info = ? WHERE agent_id = ? AND id = ?').run(values.ta, values.titel, values.kodmaliSms, values.sms, values.inactiveBime, values.info, agent!.id, id);
-        if (r.changes !== 1) return { status: 'error', msg: TEXT.noSms };
+  const occasional = (r: Row): Item => ({
+    id: String(r.id),
+    ta: r.ta ?? '',
+    titel: r.titel ?? '',
+    kodmaliSms: r.kodmaliSms ?? '',
+    sms: r.sms ?? '',
+    inactiveBime: r.inactiveBime ?? '',
+    info: r.info ?? '',
+  });
+  server.addAction(
+    'getSmsGroup',
+    ({ fields, agent }) => {
+      const noe = fields.noe ?? '';
+      if (noe === 'getSmsGroupList') {
+        const rows = db
+          .prepare('SELECT * FROM sms_occasional WHERE agent_id = ? ORDER BY ta DESC, id')
+          .all(agent!.id) as Row[];
+        return { status: 'success', data: rows.map(occasional) };
       }
-      return { status: 'success', smsGroup: { id: String(id), ...values }, data: TEXT.savedSms };
-    }
-    return { status: 'error', msg: TEXT.badRequest };
-  }, sessionFailMsg);
+      if (noe === 'delete') {
+        const r = db
+          .prepare('DELETE FROM sms_occasional WHERE agent_id = ? AND id = ?')
+          .run(agent!.id, Number(fields.idSms) || 0);
+        return r.changes === 1 ? { status: 'success', data: '' } : { status: 'error', msg: TEXT.noSms };
+      }
+      if (noe === 'add' || noe === 'edit') {
+        const values = {
+          ta: fields.ta ?? '',
+          titel: (fields.titel ?? '').trim(),
+          kodmaliSms: fields.kodmaliSms ?? '',
+          sms: fields.sms ?? '',
+          inactiveBime: fields.inactiveBime === 'true' ? 'true' : 'false',
+          info: fields.info ?? '0:0',
+        };
+        if (!/^[0-9]{4}\/[0-9]{2}\/[0-9]{2}$/.test(values.ta) || values.titel === '' || values.sms.trim() === '')
+          return { status: 'error', msg: TEXT.badRequest };
+        let id: number;
+        if (noe === 'add') {
+          id = Number(
+            db
+              .prepare(
+                'INSERT INTO sms_occasional (agent_id, ta, titel, kodmaliSms, sms, inactiveBime, info) VALUES (?, ?, ?, ?, ?, ?, ?)',
+              )
+              .run(agent!.id, values.ta, values.titel, values.kodmaliSms, values.sms, values.inactiveBime, values.info)
+              .lastInsertRowid,
+          );
+        } else {
+          id = Number(fields.idSms) || 0;
+          const r = db
+            .prepare(
+              'UPDATE sms_occasional SET ta = ?, titel = ?, kodmaliSms = ?, sms = ?, inactiveBime = ?, info = ? WHERE agent_id = ? AND id = ?',
+            )
+            .run(
+              values.ta,
+              values.titel,
+              values.kodmaliSms,
+              values.sms,
+              values.inactiveBime,
+              values.info,
+              agent!.id,
+              id,
+            );
+          if (r.changes !== 1) return { status: 'error', msg: TEXT.noSms };
+        }
+        return { status: 'success', smsGroup: { id: String(id), ...values }, data: TEXT.savedSms };
+      }
+      return { status: 'error', msg: TEXT.badRequest };
+    },
+    sessionFailMsg,
+  );
 
   // SMS settings: what the agent saved overrides the defaults of the settings reply.
   server.addAction('sandDataSittingSms', ({ fields, agent }) => {
     const parsed = parseJsonField(fields.datajson);
-    const report = typeof parsed === 'object' && parsed !== null && 'report' in parsed && Array.isArray(parsed.report) ? (parsed.report[0] as unknown) : undefined;
-    if (typeof report !== 'object' || report === null || !('title' in report) || typeof report.title !== 'string') return fail(TEXT.badRequest);
+    const report =
+      typeof parsed === 'object' && parsed !== null && 'report' in parsed && Array.isArray(parsed.report)
+        ? (parsed.report[0] as unknown)
+        : undefined;
+    if (typeof report !== 'object' || report === null || !('title' in report) || typeof report.title !== 'string')
+      return fail(TEXT.badRequest);
     const kind = SMS_KINDS[report.title];
     const given = report as Record<string, unknown>;
     if (!kind || (fields.sms ?? '').trim() === '') return fail(TEXT.badRequest);
     const put = db.prepare('INSERT OR REPLACE INTO sms_settings (agent_id, name, value) VALUES (?, ?, ?)');
     db.transaction(() => {
       put.run(agent!.id, kind.template, fields.sms ?? '');
-      for (const [key, from] of Object.entries(kind.fields)) if (typeof given[from] === 'string') put.run(agent!.id, key, given[from]);
+      for (const [key, from] of Object.entries(kind.fields))
+        if (typeof given[from] === 'string') put.run(agent!.id, key, given[from]);
     })();
     return { status: 'success', data: TEXT.smsSettings, today: today(), time: nowTime() };
   });

@@ -61,8 +61,10 @@ const TEXT = {
 
 const CONTACT_PHONE = '02188776655';
 
-const FormBody = z.record(z.string(), z.union([z.string(), z.array(z.string())]).transform((v) => (Array.isArray(v) ? (v[0] ?? '') : v)));
-
+const FormBody = z.record(
+  z.string(),
+  z.union([z.string(), z.array(z.string())]).transform((v) => (Array.isArray(v) ? (v[0] ?? '') : v)),
+);
 
 /** Only the last four digits of a mobile number leave the server in a recovery reply. */
 const maskedMobile = (mob: string): string => (mob.length > 4 ? `${mob.slice(0, 4)}***${mob.slice(-4)}` : mob);
@@ -71,7 +73,15 @@ function signInReply(store: AppServerStore, agent: Agent): ActionReply {
   return {
     status: 'success',
     token: store.issueToken(agent.id),
-    data: { user: { name: agent.name, password_device: agent.pin, kod_mali: agent.kod_mali, mob: agent.mob, k_fa_s: agent.k_fa_s } },
+    data: {
+      user: {
+        name: agent.name,
+        password_device: agent.pin,
+        kod_mali: agent.kod_mali,
+        mob: agent.mob,
+        k_fa_s: agent.k_fa_s,
+      },
+    },
   };
 }
 
@@ -110,7 +120,8 @@ export class AppServer {
       const agent = s.agentByCode(code);
       if (agent?.registered) return { status: 'success', name: agent.name, pege: 'login' };
       if (agent) return { status: 'user', typeUser: agent.type_user, codeUser: agent.code_user };
-      if (s.isPolicyholder(code)) return { status: 'notUser', data: TEXT.notUser, url: `${origin}${HOLDER_APP_PATH}`, mob: CONTACT_PHONE };
+      if (s.isPolicyholder(code))
+        return { status: 'notUser', data: TEXT.notUser, url: `${origin}${HOLDER_APP_PATH}`, mob: CONTACT_PHONE };
       return { status: 'success', name: '', pege: 'register' };
     });
 
@@ -136,8 +147,16 @@ export class AppServer {
       if (name.length < 2) return fail(TEXT.badName);
       if (!isMobile(mob)) return fail(TEXT.badMobile);
       if (s.agentByCode(code)?.registered) return fail(TEXT.registered);
-      if (kodM !== '' && !s.db.prepare('SELECT 1 FROM agents WHERE k_fa_s = ? AND registered = 1').get(kodM)) return fail(TEXT.badReferrer);
-      const { agent } = s.register({ kodMali: code, name, mob: mob.startsWith('0') ? mob : `0${mob}`, typeUser: fields.typeUser ?? '', codeUser: fields.codeUser ?? '', kodM });
+      if (kodM !== '' && !s.db.prepare('SELECT 1 FROM agents WHERE k_fa_s = ? AND registered = 1').get(kodM))
+        return fail(TEXT.badReferrer);
+      const { agent } = s.register({
+        kodMali: code,
+        name,
+        mob: mob.startsWith('0') ? mob : `0${mob}`,
+        typeUser: fields.typeUser ?? '',
+        codeUser: fields.codeUser ?? '',
+        kodM,
+      });
       return signInReply(s, agent);
     });
 
@@ -164,13 +183,21 @@ export class AppServer {
 
     this.addAction(
       'getinfo_app',
-      ({ fields, agent, origin, store: s }) => (missingEnvelope(fields, false) ? fail(TEXT.noEnvelope) : settingsReply(agent!, origin, s.settingsExtra(agent!.id))),
+      ({ fields, agent, origin, store: s }) =>
+        missingEnvelope(fields, false)
+          ? fail(TEXT.noEnvelope)
+          : settingsReply(agent!, origin, s.settingsExtra(agent!.id)),
       () => ({ status: 'notFind', data: TEXT.notFind }),
     );
   }
 
   /** An action that needs a signed-in agent; other stand-in parts add theirs here. */
-  addAction(name: string, handler: ActionHandler, noToken: () => ActionReply = () => fail(TEXT.session), endpoint: Endpoint = 'app'): void {
+  addAction(
+    name: string,
+    handler: ActionHandler,
+    noToken: () => ActionReply = () => fail(TEXT.session),
+    endpoint: Endpoint = 'app',
+  ): void {
     this.actions.set(name, { handler, signIn: false, noToken, endpoint });
   }
 
@@ -196,7 +223,11 @@ export class AppServer {
 }
 
 /** Where each address of the app server lives. */
-export const ENDPOINT_PATHS: Readonly<Record<Endpoint, string>> = { app: '/tavirkorvan/', pay: '/payserver/', chat: '/tavirkorvan/chat.php' };
+export const ENDPOINT_PATHS: Readonly<Record<Endpoint, string>> = {
+  app: '/tavirkorvan/',
+  pay: '/payserver/',
+  chat: '/tavirkorvan/chat.php',
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -245,9 +276,13 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
   // The insurers' logos there: the program's own insurer its shield, the others their emblems.
   app.get<{ Params: { name: string } }>(`${INSURER_LOGO_DIR}:name`, async (req, reply) => {
     const code = req.params.name.replace(/\.svg$/, '');
-    const r = store.db.prepare('SELECT colour, mark FROM insurers WHERE code = ?').get(code) as { colour: string; mark: string } | undefined;
+    const r = store.db.prepare('SELECT colour, mark FROM insurers WHERE code = ?').get(code) as
+      { colour: string; mark: string } | undefined;
     if (!r) return reply.code(404).send({ status: 'error', msg: 'not found' });
-    return reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(`${INSURER_LOGO_DIR}${code}.svg` === INSURER_LOGO_PATH ? INSURER_LOGO_SVG : emblem(r.colour, r.mark));
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'max-age=86400')
+      .send(`${INSURER_LOGO_DIR}${code}.svg` === INSURER_LOGO_PATH ? INSURER_LOGO_SVG : emblem(r.colour, r.mark));
   });
 
   // The server's own pictures: insurer and bank emblems, card templates, backgrounds, message pictures.
@@ -255,18 +290,29 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
     const name = req.params.name.replace(/\.svg$/, '');
     const db = store.db;
     const general = req.params.kind === 'general' ? /^general([0-9]+)\.(json|png)$/.exec(req.params.name) : null;
-    if (general?.[2] === 'json') return reply.type('application/json').header('cache-control', 'max-age=86400').send(noticeAnimation(Number(general[1])));
-    if (general?.[2] === 'png') return reply.type('image/png').header('cache-control', 'max-age=86400').send(noticePng(Number(general[1])));
+    if (general?.[2] === 'json')
+      return reply
+        .type('application/json')
+        .header('cache-control', 'max-age=86400')
+        .send(noticeAnimation(Number(general[1])));
+    if (general?.[2] === 'png')
+      return reply
+        .type('image/png')
+        .header('cache-control', 'max-age=86400')
+        .send(noticePng(Number(general[1])));
     let body: string | undefined;
     if (req.params.kind === 'insurer') {
-      const r = db.prepare('SELECT colour, mark FROM insurers WHERE code = ?').get(name) as { colour: string; mark: string } | undefined;
+      const r = db.prepare('SELECT colour, mark FROM insurers WHERE code = ?').get(name) as
+        { colour: string; mark: string } | undefined;
       if (r) body = emblem(r.colour, r.mark);
     } else if (req.params.kind === 'bank') {
-      const r = db.prepare('SELECT color, name FROM banks WHERE code = ?').get(name) as { color: string; name: string } | undefined;
+      const r = db.prepare('SELECT color, name FROM banks WHERE code = ?').get(name) as
+        { color: string; name: string } | undefined;
       if (r) body = emblem(`#${r.color.slice(4)}`, name.slice(1));
     } else if (req.params.kind === 'card') {
       const [code, part] = name.split('-');
-      const r = db.prepare('SELECT color1, color2 FROM card_templates WHERE code = ?').get(code ?? '') as { color1: string; color2: string } | undefined;
+      const r = db.prepare('SELECT color1, color2 FROM card_templates WHERE code = ?').get(code ?? '') as
+        { color1: string; color2: string } | undefined;
       if (r && part) body = cardPicture(r.color1, r.color2, part);
     } else if (req.params.kind === 'background' && /^code[0-9]{2}$/.test(name)) {
       body = waves(Number(name.slice(4)));
@@ -279,15 +325,21 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
 
   // The default avatar of the chat rows, on the product's web host.
   const avatarPng = avatar();
-  app.get('/ticketing/dist/media/img/male.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'max-age=86400').send(avatarPng));
+  app.get('/ticketing/dist/media/img/male.png', async (_req, reply) =>
+    reply.type('image/png').header('cache-control', 'max-age=86400').send(avatarPng),
+  );
 
   // The pictures of the app's built-in card templates.
   app.get<{ Params: { name: string } }>('/tavirkorvan/businessCard/:name', async (req, reply) => {
     const m = /^(foregroundCart|backgroundCard|demo)([123])\.svg$|^logo\.svg$/.exec(req.params.name);
     if (!m) return reply.code(404).send({ status: 'error', msg: 'not found' });
-    const part = m[1] === undefined ? 'logo' : m[1] === 'backgroundCard' ? 'background' : m[1] === 'demo' ? 'demo' : 'foreground';
+    const part =
+      m[1] === undefined ? 'logo' : m[1] === 'backgroundCard' ? 'background' : m[1] === 'demo' ? 'demo' : 'foreground';
     const colours = m[2] === '2' ? ['0xffFDCA10', '0xFF222F61'] : ['0xFF21325E', '0xFFFFcA0F'];
-    return reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(cardPicture(colours[0]!, colours[1]!, part));
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'max-age=86400')
+      .send(cardPicture(colours[0]!, colours[1]!, part));
   });
 
   // Documents the actions hand out: forms, certificates, supplementary-cover sheets.
@@ -301,7 +353,8 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
     app.post(ENDPOINT_PATHS[endpoint], async (req: FastifyRequest, reply: FastifyReply) => {
       const state = app.peerState;
       if (state.slowMs > 0) await new Promise((r) => setTimeout(r, state.slowMs));
-      if (state.broken) return reply.code(500).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
+      if (state.broken)
+        return reply.code(500).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
       const parsed = FormBody.safeParse(req.body ?? {});
       if (!parsed.success) return reply.code(400).type('application/json; charset=utf-8').send(fail(TEXT.unknown));
       const fault = faultOf(state, parsed.data.action ?? '', parsed.data.token ?? '', parsed.data);
@@ -312,10 +365,18 @@ export function registerAppServer(app: FastifyInstance, opts: AppServerOptions):
         req.raw.socket.destroy();
         return reply;
       }
-      if (fault?.fault === 'notJson') return reply.code(200).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
-      if (fault?.fault === 'refuse') return reply.code(200).type('application/json; charset=utf-8').send(fail(fault.text ?? TEXT.unknown));
+      if (fault?.fault === 'notJson')
+        return reply.code(200).type('text/html; charset=utf-8').send(`<html><body>${TEXT.broken}</body></html>`);
+      if (fault?.fault === 'refuse')
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send(fail(fault.text ?? TEXT.unknown));
       const body = await server.handle(parsed.data, originOf(req), endpoint);
-      return reply.code(fault?.fault === 'status' ? (fault.httpStatus ?? 500) : 200).type('application/json; charset=utf-8').send(body);
+      return reply
+        .code(fault?.fault === 'status' ? (fault.httpStatus ?? 500) : 200)
+        .type('application/json; charset=utf-8')
+        .send(body);
     });
   }
   return server;

@@ -33,9 +33,15 @@ document.getElementById('inquiry').addEventListener('submit',function(){console.
 export function inquiryAnswer(fields: Record<string, string>, origin: string): Record<string, string> {
   const age = Number(fields.age ?? '');
   const premium = Number(fields.premium ?? '');
-  if (!Number.isInteger(age) || age < 1 || age > 70) return { status: 'error', msg: 'سن بیمه شده باید بین ۱ تا ۷۰ سال باشد' };
-  if (!Number.isFinite(premium) || premium < 500000) return { status: 'error', msg: 'حداقل حق بیمه ماهانه ۵۰۰٬۰۰۰ ریال است' };
-  return { status: 'success', policyType: 'پیشنهاد بیمه عمر و سرمایه گذاری', url: `${origin}${FILES}/inquiry-${age}.pdf` };
+  if (!Number.isInteger(age) || age < 1 || age > 70)
+    return { status: 'error', msg: 'سن بیمه شده باید بین ۱ تا ۷۰ سال باشد' };
+  if (!Number.isFinite(premium) || premium < 500000)
+    return { status: 'error', msg: 'حداقل حق بیمه ماهانه ۵۰۰٬۰۰۰ ریال است' };
+  return {
+    status: 'success',
+    policyType: 'پیشنهاد بیمه عمر و سرمایه گذاری',
+    url: `${origin}${FILES}/inquiry-${age}.pdf`,
+  };
 }
 
 export function registerInquiryRate(app: FastifyInstance): void {

@@ -54,24 +54,30 @@ export function parseJsonField(text: string | undefined): unknown {
 }
 
 const rowsOf = (v: unknown): Array<Record<string, unknown>> | undefined =>
-  Array.isArray(v) && v.every((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) ? (v as Array<Record<string, unknown>>) : undefined;
+  Array.isArray(v) && v.every((x) => typeof x === 'object' && x !== null && !Array.isArray(x))
+    ? (v as Array<Record<string, unknown>>)
+    : undefined;
 
-
-const FIELD_OF_CAPTION: ReadonlyMap<string, string> = new Map(Object.entries(REGISTER_HEADERS).map(([field, caption]) => [caption, field]));
+const FIELD_OF_CAPTION: ReadonlyMap<string, string> = new Map(
+  Object.entries(REGISTER_HEADERS).map(([field, caption]) => [caption, field]),
+);
 
 /**
  * A report's column list from its header: the first header row's captions ("col1", "col2", ...)
  * each named by its policy field, "false" for a caption the server does not know.
  */
 export function captionColumns(header: unknown): string {
-  const rows = typeof header === 'object' && header !== null && 'bordro' in header ? rowsOf((header as { bordro: unknown }).bordro) : undefined;
+  const rows =
+    typeof header === 'object' && header !== null && 'bordro' in header
+      ? rowsOf((header as { bordro: unknown }).bordro)
+      : undefined;
   const first = rows?.[0];
   if (!first) return 'false';
   const out: string[] = [];
-  for (let i = 1; typeof first[`col${i}`] === 'string'; i++) out.push(FIELD_OF_CAPTION.get(String(first[`col${i}`]).trim()) ?? 'false');
+  for (let i = 1; typeof first[`col${i}`] === 'string'; i++)
+    out.push(FIELD_OF_CAPTION.get(String(first[`col${i}`]).trim()) ?? 'false');
   return out.length ? out.join(',') : 'false';
 }
-
 
 export function addPortalActions(server: AppServer): void {
   const db = server.store.db;
@@ -80,13 +86,21 @@ export function addPortalActions(server: AppServer): void {
     if (missingEnvelope(fields, false)) return fail(PORTAL_TEXT.noEnvelope);
     const accounts = accountsOf(db, agent!.id);
     const shown = fields.smsGroup === '1' ? accounts.filter((a) => a.noe !== 'کارگزاری') : accounts;
-    return { status: 'success', data: { user: shown.map(listed) }, listUser: identityList(accounts), tableVColumn: COMMISSION_SETTINGS.tableVColumn, tarkh: server.store.today };
+    return {
+      status: 'success',
+      data: { user: shown.map(listed) },
+      listUser: identityList(accounts),
+      tableVColumn: COMMISSION_SETTINGS.tableVColumn,
+      tarkh: server.store.today,
+    };
   });
 
   server.addAction('getlist_user_admin', ({ fields, agent }) => {
     if (missingEnvelope(fields, false)) return fail(PORTAL_TEXT.noEnvelope);
     if (agent!.account_type !== 'admin') return fail(PORTAL_TEXT.notManager);
-    const rows = db.prepare('SELECT * FROM portal_accounts WHERE admin_id = ? ORDER BY id').all(agent!.id) as AccountRow[];
+    const rows = db
+      .prepare('SELECT * FROM portal_accounts WHERE admin_id = ? ORDER BY id')
+      .all(agent!.id) as AccountRow[];
     return { status: 'success', data: { user: rows.map(listed) } };
   });
 
@@ -113,7 +127,13 @@ export function addPortalActions(server: AppServer): void {
     if (header === undefined) return fail(PORTAL_TEXT.badData);
     const code = fields.kodMali ?? fields.typeUser ?? '';
     const a = accountByCode(agent!.id, code);
-    return { status: 'success', algorithm: captionColumns(header), userQuery: 'false', userQueryStatus: 'false', nameUser: a ? a.name : 'false' };
+    return {
+      status: 'success',
+      algorithm: captionColumns(header),
+      userQuery: 'false',
+      userQueryStatus: 'false',
+      nameUser: a ? a.name : 'false',
+    };
   });
 
   server.addAction('algorithm_specification', ({ fields }) => {
@@ -125,7 +145,10 @@ export function addPortalActions(server: AppServer): void {
   const upload = (agentId: number, datajson: string | undefined, contactOnly: boolean): ActionReply => {
     // one report page: {"bordro": [ ... ]}
     const page = parseJsonField(datajson);
-    const rows = typeof page === 'object' && page !== null && !Array.isArray(page) ? rowsOf((page as { bordro?: unknown }).bordro) : undefined;
+    const rows =
+      typeof page === 'object' && page !== null && !Array.isArray(page)
+        ? rowsOf((page as { bordro?: unknown }).bordro)
+        : undefined;
     if (!rows) return fail(PORTAL_TEXT.badData);
     let added = 0;
     let updated = 0;
@@ -135,10 +158,18 @@ export function addPortalActions(server: AppServer): void {
         const sh = String(r.sh_bime ?? '').trim();
         if (sh === '') continue;
         const known = find.get(agentId, sh) as { id: number } | undefined;
-        const values = Object.fromEntries(POLICY_COLUMNS.filter((c) => typeof r[c] === 'string').map((c) => [c, r[c] as string]));
+        const values = Object.fromEntries(
+          POLICY_COLUMNS.filter((c) => typeof r[c] === 'string').map((c) => [c, r[c] as string]),
+        );
         if (known) {
-          const keys = Object.keys(values).filter((k) => !contactOnly || ['mob', 'tell', 'ostan', 'shahr', 'adders', 'ta_tvalod'].includes(k));
-          if (keys.length) db.prepare(`UPDATE policies SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => values[k]!), known.id);
+          const keys = Object.keys(values).filter(
+            (k) => !contactOnly || ['mob', 'tell', 'ostan', 'shahr', 'adders', 'ta_tvalod'].includes(k),
+          );
+          if (keys.length)
+            db.prepare(`UPDATE policies SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(
+              ...keys.map((k) => values[k]!),
+              known.id,
+            );
           updated++;
         } else if (!contactOnly) {
           insertRow(db, 'policies', { agent_id: agentId, account_id: 0, ...values });
@@ -156,7 +187,10 @@ export function addPortalActions(server: AppServer): void {
   server.addAction('algorithm_deferred', ({ fields }) => {
     if (parseJsonField(fields.datajson) === undefined) return fail(PORTAL_TEXT.badData);
     const header = parseJsonField(fields.datajson);
-    const rows = typeof header === 'object' && header !== null && 'bordro' in header ? rowsOf((header as { bordro: unknown }).bordro) : undefined;
+    const rows =
+      typeof header === 'object' && header !== null && 'bordro' in header
+        ? rowsOf((header as { bordro: unknown }).bordro)
+        : undefined;
     const first = rows?.[0];
     if (!first) return fail(PORTAL_TEXT.badData);
     const captions: string[] = [];
@@ -166,22 +200,36 @@ export function addPortalActions(server: AppServer): void {
 
   server.addAction('commission_management', ({ fields }) => {
     const page = parseJsonField(fields.datajson);
-    const rows = typeof page === 'object' && page !== null && !Array.isArray(page) ? rowsOf((page as { karmozd?: unknown }).karmozd) : undefined;
+    const rows =
+      typeof page === 'object' && page !== null && !Array.isArray(page)
+        ? rowsOf((page as { karmozd?: unknown }).karmozd)
+        : undefined;
     if (!rows) return fail(PORTAL_TEXT.badData);
     return commissionPage(rows, (fields.userType ?? '').trim() === 'نماینده جنرال');
   });
 
   // a policy number may come in the portal's six parts: its digits name the policy
   const policyOf = (agentId: number, sh: string): Row | undefined =>
-    db.prepare("SELECT * FROM policies WHERE agent_id = ? AND (sh_bime = ? OR replace(sh_bime, '/', '') = ?)").get(agentId, sh.trim(), policyKey(sh)) as Row | undefined;
+    db
+      .prepare("SELECT * FROM policies WHERE agent_id = ? AND (sh_bime = ? OR replace(sh_bime, '/', '') = ?)")
+      .get(agentId, sh.trim(), policyKey(sh)) as Row | undefined;
   const lastInstallment = (policyId: number, today: string): number =>
-    (db.prepare("SELECT MAX(no) AS n FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ?").get(policyId, today) as { n: number | null }).n ?? 0;
+    (
+      db
+        .prepare("SELECT MAX(no) AS n FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ?")
+        .get(policyId, today) as { n: number | null }
+    ).n ?? 0;
 
   /** A viewer page's rows as the report's records; the policy's own records once its last installment was posted. */
   function reportReply(posted: unknown, p: Row, today: string) {
-    const list = typeof posted === 'object' && posted !== null && Array.isArray((posted as { report?: unknown }).report) ? ((posted as { report: unknown[] }).report) : [];
+    const list =
+      typeof posted === 'object' && posted !== null && Array.isArray((posted as { report?: unknown }).report)
+        ? (posted as { report: unknown[] }).report
+        : [];
     const cells = list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && 'col1' in r);
-    const result = cells.map((r) => Object.fromEntries(INSTALLMENT_COLUMNS.slice(0, 12).map((k, i) => [k, String(r[`col${i + 1}`] ?? '').trim()])));
+    const result = cells.map((r) =>
+      Object.fromEntries(INSTALLMENT_COLUMNS.slice(0, 12).map((k, i) => [k, String(r[`col${i + 1}`] ?? '').trim()])),
+    );
     const rowOf = (r: Record<string, string>) => Number.parseInt(r.row ?? '', 10) || 0;
     const firstUnpaid = result.find((r) => r.vaz_paid === 'نشده');
     const due = result.filter((r) => (r.dueDate ?? '') <= today).map((r) => r.dueDate ?? '');
@@ -195,8 +243,15 @@ export function addPortalActions(server: AppServer): void {
         ? [
             { supplementary: String(Math.round(reserve * 0.8)), totalReserve: String(reserve) },
             {
-              time_s: `${today} 10:15:00`, status: String(p.vaz_k || 'فعال'), ta_s: String(p.ta_s), bime: String(p.sh_bime), name_gozar: String(p.bime_gozar),
-              name_shode: String(p.bime_sh), name_namaynde: String(p.name_namaynde), kod_name_namayndeh: String(p.kod_name_namayndeh), moder_amozesh: String(p.moder_amozesh),
+              time_s: `${today} 10:15:00`,
+              status: String(p.vaz_k || 'فعال'),
+              ta_s: String(p.ta_s),
+              bime: String(p.sh_bime),
+              name_gozar: String(p.bime_gozar),
+              name_shode: String(p.bime_sh),
+              name_namaynde: String(p.name_namaynde),
+              kod_name_namayndeh: String(p.kod_name_namayndeh),
+              moder_amozesh: String(p.moder_amozesh),
               statusMedical: p.ta_g_pzish ? 'دارد' : 'ندارد',
             },
           ]
@@ -204,13 +259,17 @@ export function addPortalActions(server: AppServer): void {
     };
   }
 
-  server.addAction('getReportPaidNotPaidNew', ({ fields, agent }) => {
-    const p = policyOf(agent!.id, fields.bimehNo ?? '');
-    if (!p) return { status: 'error', msg: PORTAL_TEXT.noPolicy };
-    const posted = parseJsonField(fields.datajson);
-    if (posted === undefined) return { status: 'error', msg: PORTAL_TEXT.badData };
-    return { status: 'success', ...reportReply(posted, p, server.store.today) };
-  }, sessionFailMsg);
+  server.addAction(
+    'getReportPaidNotPaidNew',
+    ({ fields, agent }) => {
+      const p = policyOf(agent!.id, fields.bimehNo ?? '');
+      if (!p) return { status: 'error', msg: PORTAL_TEXT.noPolicy };
+      const posted = parseJsonField(fields.datajson);
+      if (posted === undefined) return { status: 'error', msg: PORTAL_TEXT.badData };
+      return { status: 'success', ...reportReply(posted, p, server.store.today) };
+    },
+    sessionFailMsg,
+  );
 
   server.addAction('getMedical', ({ fields, agent, origin }) => {
     if (!policyOf(agent!.id, fields.bimehNo ?? '')) return fail(PORTAL_TEXT.noPolicy);
@@ -229,12 +288,27 @@ export function addPortalActions(server: AppServer): void {
   server.addAction(
     'saveFirstInstallment',
     ({ fields, agent }) => {
-      if ((fields.billId ?? '').trim() === '' || (fields.paymentid ?? '').trim() === '') return fail(PORTAL_TEXT.badData);
+      if ((fields.billId ?? '').trim() === '' || (fields.paymentid ?? '').trim() === '')
+        return fail(PORTAL_TEXT.badData);
       const bill: Record<(typeof FIRST_INSTALL_COLUMNS)[number], string> = {
-        taS: fields.taS ?? '', shp: fields.paymentid ?? '', shghaz: fields.billId ?? '', deposit: fields.deposit ?? '', mb: (fields.amount ?? '').replaceAll(',', ''),
-        ravsh: fields.ravsh ?? '', amountMah: fields.amountMah ?? '', bimeShType: fields.bimeShType ?? '', kodMaliSh: fields.kodMaliSh ?? '', name_b_g: fields.bime_gozar ?? '',
-        name_b_sh: fields.bime_sh ?? '', mob_bgoz: fields.mob ?? '', sabtConndeh: fields.sabtConndeh ?? fields.family_name ?? '', namayandeh: fields.namayandeh ?? '',
-        namayandehgi: fields.namayandehgi ?? '', moderF: fields.moderF ?? '', moderAmozesh: fields.moderAmozesh ?? '', moderTose: fields.moderTose ?? '',
+        taS: fields.taS ?? '',
+        shp: fields.paymentid ?? '',
+        shghaz: fields.billId ?? '',
+        deposit: fields.deposit ?? '',
+        mb: (fields.amount ?? '').replaceAll(',', ''),
+        ravsh: fields.ravsh ?? '',
+        amountMah: fields.amountMah ?? '',
+        bimeShType: fields.bimeShType ?? '',
+        kodMaliSh: fields.kodMaliSh ?? '',
+        name_b_g: fields.bime_gozar ?? '',
+        name_b_sh: fields.bime_sh ?? '',
+        mob_bgoz: fields.mob ?? '',
+        sabtConndeh: fields.sabtConndeh ?? fields.family_name ?? '',
+        namayandeh: fields.namayandeh ?? '',
+        namayandehgi: fields.namayandehgi ?? '',
+        moderF: fields.moderF ?? '',
+        moderAmozesh: fields.moderAmozesh ?? '',
+        moderTose: fields.moderTose ?? '',
       };
       const id = insertRow(db, 'first_installs', { agent_id: agent!.id, synced: 1, ...bill });
       return { status: 'success', data: { firstInstallment: { id: String(id), ...bill } }, msg: PORTAL_TEXT.saved };
@@ -245,13 +319,49 @@ export function addPortalActions(server: AppServer): void {
 }
 
 const KARMOZD_FIELDS = [
-  'sh_bime', 'payment_status', 'vaz_certificate', 'ta_g_pzish', 'days', 'ta_v', 'bime_shode', 'ta_p', 'darsad', 'life_insurance_premium', 'supplementary_premium',
-  'premium', 'life_fee', 'supplementary_fee', 'total_commission', 'debt_cancellation_redemption', 'gross_commission', 'social_deposits', 'other_debts', 'added_tax',
-  'tax', 'total_added', 'net_fee', 'description_deductions',
+  'sh_bime',
+  'payment_status',
+  'vaz_certificate',
+  'ta_g_pzish',
+  'days',
+  'ta_v',
+  'bime_shode',
+  'ta_p',
+  'darsad',
+  'life_insurance_premium',
+  'supplementary_premium',
+  'premium',
+  'life_fee',
+  'supplementary_fee',
+  'total_commission',
+  'debt_cancellation_redemption',
+  'gross_commission',
+  'social_deposits',
+  'other_debts',
+  'added_tax',
+  'tax',
+  'total_added',
+  'net_fee',
+  'description_deductions',
 ] as const;
 const MARKETER_FIELDS = [
-  'representative_code', 'code_marketer', 'marketer_name', 'national_code', 'percentage', 'life_insurance_premium', 'supplementary_premium', 'premium', 'life_fee',
-  'supplementary_fee', 'total_commission', 'debt_cancellation_redemption', 'gross_commission', 'social_deposits', 'other_debts', 'deductions', 'net_fee',
+  'representative_code',
+  'code_marketer',
+  'marketer_name',
+  'national_code',
+  'percentage',
+  'life_insurance_premium',
+  'supplementary_premium',
+  'premium',
+  'life_fee',
+  'supplementary_fee',
+  'total_commission',
+  'debt_cancellation_redemption',
+  'gross_commission',
+  'social_deposits',
+  'other_debts',
+  'deductions',
+  'net_fee',
   'description_deductions',
 ] as const;
 const TOTAL = 'جمع کل';
@@ -282,5 +392,11 @@ export function commissionPage(cells: ReadonlyArray<Record<string, unknown>>, ma
     return marketers ? r : { ...r, gross_commission: r.total_commission ?? '0', net_fee: '0' };
   });
   if (total) rows.push(total);
-  return { status: 'success', nothing: 'false', net_fee: String(net), end_pages: total ? 'true' : 'false', data: { karmozd: rows } };
+  return {
+    status: 'success',
+    nothing: 'false',
+    net_fee: String(net),
+    end_pages: total ? 'true' : 'false',
+    data: { karmozd: rows },
+  };
 }

@@ -30,8 +30,54 @@ export class Seeded {
   }
 }
 
-const FIRST = ['علی', 'مریم', 'حسین', 'فاطمه', 'رضا', 'زهرا', 'مهدی', 'سارا', 'امیر', 'نرگس', 'حمید', 'لیلا', 'سعید', 'الهام', 'مجید', 'سمیه', 'کاظم', 'نازنین', 'یوسف', 'شیوا', 'بهروز', 'پریسا', 'جواد', 'ریحانه'];
-const LAST = ['حسینی', 'محمدی', 'کریمی', 'رحیمی', 'موسوی', 'جعفری', 'صادقی', 'نوری', 'قاسمی', 'اکبری', 'یزدانی', 'شریفی', 'طاهری', 'کیانی', 'فرهادی', 'بهرامی', 'سلیمی', 'نادری', 'کاویانی', 'مرادی'];
+const FIRST = [
+  'علی',
+  'مریم',
+  'حسین',
+  'فاطمه',
+  'رضا',
+  'زهرا',
+  'مهدی',
+  'سارا',
+  'امیر',
+  'نرگس',
+  'حمید',
+  'لیلا',
+  'سعید',
+  'الهام',
+  'مجید',
+  'سمیه',
+  'کاظم',
+  'نازنین',
+  'یوسف',
+  'شیوا',
+  'بهروز',
+  'پریسا',
+  'جواد',
+  'ریحانه',
+];
+const LAST = [
+  'حسینی',
+  'محمدی',
+  'کریمی',
+  'رحیمی',
+  'موسوی',
+  'جعفری',
+  'صادقی',
+  'نوری',
+  'قاسمی',
+  'اکبری',
+  'یزدانی',
+  'شریفی',
+  'طاهری',
+  'کیانی',
+  'فرهادی',
+  'بهرامی',
+  'سلیمی',
+  'نادری',
+  'کاویانی',
+  'مرادی',
+];
 const PLACES: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['تهران', ['تهران', 'ری', 'شمیرانات']],
   ['اصفهان', ['اصفهان', 'کاشان', 'نجف آباد']],
@@ -39,7 +85,15 @@ const PLACES: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['خراسان رضوی', ['مشهد', 'نیشابور']],
   ['آذربایجان شرقی', ['تبریز', 'مراغه']],
 ];
-const STREETS = ['خیابان آزادی', 'خیابان انقلاب', 'بلوار کشاورز', 'خیابان ولیعصر', 'خیابان بهار', 'کوچه لاله', 'خیابان فردوسی'];
+const STREETS = [
+  'خیابان آزادی',
+  'خیابان انقلاب',
+  'بلوار کشاورز',
+  'خیابان ولیعصر',
+  'خیابان بهار',
+  'کوچه لاله',
+  'خیابان فردوسی',
+];
 
 export const personName = (r: Seeded): string => `${r.pick(FIRST)} ${r.pick(LAST)}`;
 
@@ -57,7 +111,8 @@ export function nationalCodes(r: Seeded): () => string {
   };
 }
 
-export const mobile = (r: Seeded): string => `09${r.pick(['12', '13', '19', '35', '36', '37', '01', '02'])}${r.digits(7)}`;
+export const mobile = (r: Seeded): string =>
+  `09${r.pick(['12', '13', '19', '35', '36', '37', '01', '02'])}${r.digits(7)}`;
 export const phone = (r: Seeded): string => `0${r.int(21, 87)}${r.digits(8)}`;
 
 export function place(r: Seeded): { ostan: string; shahr: string; adders: string } {
@@ -78,7 +133,12 @@ export function jalaliOfDay(day: number): string {
 
 /** Today's Jalali date in Tehran, where the insurer and its agents keep their days. */
 export function tehranToday(now: number = Date.now()): string {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date(now));
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Tehran',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date(now));
   const part = (type: string): number => Number(parts.find((p) => p.type === type)?.value);
   return jalaliOfDay(Math.round(Date.UTC(part('year'), part('month') - 1, part('day')) / 86_400_000));
 }
@@ -90,12 +150,13 @@ export function dayOfJalali(text: string): number {
 }
 
 /** A Jalali date in the years given, on a day that exists in every year (1 to 29). */
-export const jalaliIn = (r: Seeded, fromYear: number, toYear: number): string => jalaliText(r.int(fromYear, toYear), r.int(1, 12), r.int(1, 29));
+export const jalaliIn = (r: Seeded, fromYear: number, toYear: number): string =>
+  jalaliText(r.int(fromYear, toYear), r.int(1, 12), r.int(1, 29));
 
 /** The date moved by whole months, the day kept (or the month's last day where it is shorter). */
 export function addMonths(text: string, months: number): string {
   const [y, m, d] = text.split('/').map(Number) as [number, number, number];
-  const total = (y * 12 + (m - 1)) + months;
+  const total = y * 12 + (m - 1) + months;
   const ny = Math.floor(total / 12);
   const nm = (total % 12) + 1;
   return jalaliText(ny, nm, Math.min(d, jalaaliMonthLength(ny, nm)));

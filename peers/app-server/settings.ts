@@ -3,7 +3,12 @@ import { INSTALLER64_PATH, INSTALLER_PATH } from '../updates/index.ts';
 import { tehranToday } from './seed.ts';
 
 /** Which portal screens ask for a captcha, as the settings reply gives them; the stand-in portal's lanes start the same. */
-export const CAPTCHA_SETTINGS: Readonly<Record<'captchaLoans' | 'captchaReport' | 'captchaComplryBime' | 'captchaForgstPass' | 'captchaIssuing', 'true' | 'false'>> = {
+export const CAPTCHA_SETTINGS: Readonly<
+  Record<
+    'captchaLoans' | 'captchaReport' | 'captchaComplryBime' | 'captchaForgstPass' | 'captchaIssuing',
+    'true' | 'false'
+  >
+> = {
   captchaLoans: 'true',
   captchaReport: 'true',
   captchaComplryBime: 'false',
@@ -20,13 +25,17 @@ export const DEFAULT_SMS_SETTINGS: Readonly<Record<string, string>> = {
   vaz_vam: '1',
   sms_tavalod: 'بیمه شده محترم\n«نام بیمه شده» زادروزتان خجسته باد. آرزوی سلامتی و شادکامی برایتان داریم.\nبا تشکر',
   vaz_tavalod: '1',
-  sms_gvahi: 'بیمه گذار محترم\n«بیمه گذار» با توجه به تاخیر در پرداخت اقساط، بیمه نامه شما نیاز به تکمیل فرم گواهی سلامت دارد. لطفا تماس بگیرید.\nبا تشکر',
+  sms_gvahi:
+    'بیمه گذار محترم\n«بیمه گذار» با توجه به تاخیر در پرداخت اقساط، بیمه نامه شما نیاز به تکمیل فرم گواهی سلامت دارد. لطفا تماس بگیرید.\nبا تشکر',
   vaz_gvahi: '0',
-  sms_engheza: 'بیمه گذار محترم\n«نام بیمه گذار» بیمه نامه شما رو به پایان است؛ جهت بروز رسانی تعهدات با نماینده خود تماس بگیرید.\nبا تشکر',
+  sms_engheza:
+    'بیمه گذار محترم\n«نام بیمه گذار» بیمه نامه شما رو به پایان است؛ جهت بروز رسانی تعهدات با نماینده خود تماس بگیرید.\nبا تشکر',
   vaz_engheza: '1',
   roz_engheza: '30',
-  deferred_sms: 'بیمه گذار محترم\n«بیمه گذار»\nبیمه نامه شما «تعداد معوق» قسط معوق دارد. جهت فعال ماندن بیمه نامه، هرچه زودتر اقدام نمایید.\nبا تشکر',
-  smsInsurance: 'بیمه گذار محترم\n«نام بیمه گذار» «رشته»، «مورد بیمه» شما در تاریخ «تاریخ سررسید» به پایان می رسد. جهت تمدید با ما تماس بگیرید.\nبا تشکر',
+  deferred_sms:
+    'بیمه گذار محترم\n«بیمه گذار»\nبیمه نامه شما «تعداد معوق» قسط معوق دارد. جهت فعال ماندن بیمه نامه، هرچه زودتر اقدام نمایید.\nبا تشکر',
+  smsInsurance:
+    'بیمه گذار محترم\n«نام بیمه گذار» «رشته»، «مورد بیمه» شما در تاریخ «تاریخ سررسید» به پایان می رسد. جهت تمدید با ما تماس بگیرید.\nبا تشکر',
   statusInsurance: '1',
   smsInstallment: 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط «مورد بیمه» شماست.\nبا تشکر',
   statusInstallment: '1',
@@ -80,51 +89,55 @@ export function settingsReply(agent: Agent, origin: string, extra: SettingsExtra
   const portal = (n: number, path = '') => `${origin}/portal/${n}/${path}`;
   return overlay(reply(), extra.overrides ?? {});
   function reply(): Record<string, unknown> {
-  return {
-    status: 'success',
-    data: {
-  info: {
-        multipleMethods: '0',
-        name: agent.name,
-        mob: agent.mob,
-        k_fa_s: agent.k_fa_s,
-        accountType: agent.account_type,
+    return {
+      status: 'success',
+      data: {
+        info: {
+          multipleMethods: '0',
+          name: agent.name,
+          mob: agent.mob,
+          k_fa_s: agent.k_fa_s,
+          accountType: agent.account_type,
+        },
+        siting_app: {
+          deferrd: 'type4',
+          txt1: portal(1),
+          txt2: portal(2),
+          txt3: portal(3, `${SESSION}/Insur48/SYS_48.aspx`),
+          txt6: portal(2, 'ForgetPassword.aspx'),
+          txt7: portal(4),
+          ...CAPTCHA_SETTINGS,
+          urlServer: `${origin}/payserver/`,
+          urlReferer: `${origin}/gateway/`,
+          addBank: 'true',
+          animated_version: '0',
+          url_animated: `${origin}/tavirkorvan/files/logomotion.mp4`,
+          verzhen: '710',
+          vaz_up: '0',
+          txt5: 'نسخه جدید برنامه آماده نصب است',
+          txt4: 'بهبود سرعت دریافت بیمه نامه ها#رفع اشکالات گزارش شده#',
+          url_app: `${origin}${INSTALLER_PATH}`,
+          url_app64: `${origin}${INSTALLER64_PATH}`,
+        },
+        bordro_siting: { ...DEFAULT_SMS_SETTINGS, ...extra.smsSettings },
+        info_bime: {
+          activeNum: String(extra.counts?.active ?? 0),
+          inactiveNum: String(extra.counts?.inactive ?? 0),
+          bimeNum: String(extra.counts?.all ?? 0),
+        },
+        smCreationDate: extra.smsDate ?? tehranToday(),
+        smInsuranceCreationDate: extra.smsDate ?? tehranToday(),
       },
-  siting_app: {
-        deferrd: 'type4',
-        txt1: portal(1),
-        txt2: portal(2),
-        txt3: portal(3, `${SESSION}/Insur48/SYS_48.aspx`),
-        txt6: portal(2, 'ForgetPassword.aspx'),
-        txt7: portal(4),
-        ...CAPTCHA_SETTINGS,
-        urlServer: `${origin}/payserver/`,
-        urlReferer: `${origin}/gateway/`,
-        addBank: 'true',
-        animated_version: '0',
-        url_animated: `${origin}/tavirkorvan/files/logomotion.mp4`,
-        verzhen: '710',
-        vaz_up: '0',
-        txt5: 'نسخه جدید برنامه آماده نصب است',
-        txt4: 'بهبود سرعت دریافت بیمه نامه ها#رفع اشکالات گزارش شده#',
-        url_app: `${origin}${INSTALLER_PATH}`,
-        url_app64: `${origin}${INSTALLER64_PATH}`,
-      },
-  bordro_siting: { ...DEFAULT_SMS_SETTINGS, ...extra.smsSettings },
-  info_bime: { activeNum: String(extra.counts?.active ?? 0), inactiveNum: String(extra.counts?.inactive ?? 0), bimeNum: String(extra.counts?.all ?? 0) },
-  smCreationDate: extra.smsDate ?? tehranToday(),
-  smInsuranceCreationDate: extra.smsDate ?? tehranToday(),
-    },
-    dialogMsgNum: '0',
-    dialogMsg: '',
-    messageGeneralNum: String(extra.messageGeneralNum ?? 0),
-    chatNum1: String(extra.chatNum1 ?? 0),
-    chatNum2: String(extra.chatNum2 ?? 0),
-    referenceNum: String(extra.referenceNum ?? 0),
-    chatAnswer: 'false',
-    listUser: extra.listUser ?? agent.name,
-    userQuery: extra.userQuery ?? '',
-    userQueryStatus: extra.userQueryStatus ?? '',
-  };
+      dialogMsgNum: '0',
+      dialogMsg: '',
+      messageGeneralNum: String(extra.messageGeneralNum ?? 0),
+      chatNum1: String(extra.chatNum1 ?? 0),
+      chatNum2: String(extra.chatNum2 ?? 0),
+      referenceNum: String(extra.referenceNum ?? 0),
+      chatAnswer: 'false',
+      listUser: extra.listUser ?? agent.name,
+      userQuery: extra.userQuery ?? '',
+      userQueryStatus: extra.userQueryStatus ?? '',
+    };
   }
 }

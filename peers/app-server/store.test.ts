@@ -36,9 +36,24 @@ async function whileAnotherWrites(file: string, fn: () => void): Promise<void> {
 describe('the stand-in store beside another writer of its file', () => {
   const NEW_CODE = '0012345679';
   it.each([
-    ['registers an agent', (s: AppServerStore) => void s.register({ kodMali: NEW_CODE, name: 'آزمون', mob: '09120000000', typeUser: 'نماینده اصلی', codeUser: '1', kodM: '' }),
-      (s: AppServerStore) => s.agentByCode(NEW_CODE)?.registered === 1 && s.outbox().some((m) => m.body === 'held')],
-    ['resets to the seeded data', (s: AppServerStore) => s.reset(), (s: AppServerStore) => s.agentByCode(DEMO_AGENT.kodMali) !== undefined && s.outbox().length === 0],
+    [
+      'registers an agent',
+      (s: AppServerStore) =>
+        void s.register({
+          kodMali: NEW_CODE,
+          name: 'آزمون',
+          mob: '09120000000',
+          typeUser: 'نماینده اصلی',
+          codeUser: '1',
+          kodM: '',
+        }),
+      (s: AppServerStore) => s.agentByCode(NEW_CODE)?.registered === 1 && s.outbox().some((m) => m.body === 'held'),
+    ],
+    [
+      'resets to the seeded data',
+      (s: AppServerStore) => s.reset(),
+      (s: AppServerStore) => s.agentByCode(DEMO_AGENT.kodMali) !== undefined && s.outbox().length === 0,
+    ],
   ])('waits for the other writer and then %s', async (_n, write, done) => {
     const dir = mkdtempSync(join(tmpdir(), 'store-'));
     dirs.push(dir);

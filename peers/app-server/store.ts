@@ -41,7 +41,12 @@ export const DEMO_MANAGER = {
 } as const;
 
 /** Known to the insurer as an agent but not yet registered in the app. */
-export const ROSTER_AGENT = { kodMali: withCheckDigit('002345678'), name: 'زهرا احمدی', typeUser: 'نماینده اصلی', codeUser: '6012345' } as const;
+export const ROSTER_AGENT = {
+  kodMali: withCheckDigit('002345678'),
+  name: 'زهرا احمدی',
+  typeUser: 'نماینده اصلی',
+  codeUser: '6012345',
+} as const;
 /** A policyholder: the agents' app is not for them. */
 export const POLICYHOLDER = { kodMali: withCheckDigit('003456789') } as const;
 
@@ -111,32 +116,58 @@ export class AppServerStore {
 
   /** Back to the seeded data: the demo agent, one roster agent, one policyholder. */
   reset(): void {
-    this.db.transaction(() => {
-      for (const t of ['agents', 'policyholders', 'tokens', 'sms_outbox', 'settings_overrides', ...DEMO_TABLES]) this.db.prepare(`DELETE FROM ${t}`).run();
-      this.db.prepare('DELETE FROM sqlite_sequence').run();
-    }).immediate();
+    this.db
+      .transaction(() => {
+        for (const t of ['agents', 'policyholders', 'tokens', 'sms_outbox', 'settings_overrides', ...DEMO_TABLES])
+          this.db.prepare(`DELETE FROM ${t}`).run();
+        this.db.prepare('DELETE FROM sqlite_sequence').run();
+      })
+      .immediate();
     this.seed();
   }
 
   private seed(): void {
     this.db.transaction(() => {
       const demo = this.db
-        .prepare('INSERT INTO agents (kod_mali, name, mob, type_user, code_user, pin, account_type, registered) VALUES (?, ?, ?, ?, ?, ?, ?, 1)')
+        .prepare(
+          'INSERT INTO agents (kod_mali, name, mob, type_user, code_user, pin, account_type, registered) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
+        )
         .run(DEMO_AGENT.kodMali, DEMO_AGENT.name, DEMO_AGENT.mob, 'نماینده اصلی', '6054321', DEMO_AGENT.pin, 'user');
       this.setPassword(Number(demo.lastInsertRowid), DEMO_AGENT.password, 'demo-salt');
-      this.db.prepare('UPDATE agents SET k_fa_s = ? WHERE id = ?').run(referrerCode(Number(demo.lastInsertRowid)), demo.lastInsertRowid);
-      this.db.prepare('INSERT INTO agents (kod_mali, name, type_user, code_user) VALUES (?, ?, ?, ?)').run(
-        ROSTER_AGENT.kodMali, ROSTER_AGENT.name, ROSTER_AGENT.typeUser, ROSTER_AGENT.codeUser,
-      );
+      this.db
+        .prepare('UPDATE agents SET k_fa_s = ? WHERE id = ?')
+        .run(referrerCode(Number(demo.lastInsertRowid)), demo.lastInsertRowid);
+      this.db
+        .prepare('INSERT INTO agents (kod_mali, name, type_user, code_user) VALUES (?, ?, ?, ?)')
+        .run(ROSTER_AGENT.kodMali, ROSTER_AGENT.name, ROSTER_AGENT.typeUser, ROSTER_AGENT.codeUser);
       this.db.prepare('INSERT INTO policyholders (kod_mali) VALUES (?)').run(POLICYHOLDER.kodMali);
       const manager = Number(
         this.db
-          .prepare('INSERT INTO agents (kod_mali, name, mob, type_user, code_user, pin, account_type, registered) VALUES (?, ?, ?, ?, ?, ?, ?, 1)')
-          .run(DEMO_MANAGER.kodMali, DEMO_MANAGER.name, DEMO_MANAGER.mob, 'مدیر فروش', '3054321', DEMO_MANAGER.pin, 'admin').lastInsertRowid,
+          .prepare(
+            'INSERT INTO agents (kod_mali, name, mob, type_user, code_user, pin, account_type, registered) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
+          )
+          .run(
+            DEMO_MANAGER.kodMali,
+            DEMO_MANAGER.name,
+            DEMO_MANAGER.mob,
+            'مدیر فروش',
+            '3054321',
+            DEMO_MANAGER.pin,
+            'admin',
+          ).lastInsertRowid,
       );
       this.setPassword(manager, DEMO_MANAGER.password, 'demo-salt-2');
       this.db.prepare('UPDATE agents SET k_fa_s = ? WHERE id = ?').run(referrerCode(manager), manager);
-      seedDemo(this.db, { demoId: Number(demo.lastInsertRowid), demoCode: DEMO_AGENT.kodMali, demoName: DEMO_AGENT.name, managerId: manager }, this.today);
+      seedDemo(
+        this.db,
+        {
+          demoId: Number(demo.lastInsertRowid),
+          demoCode: DEMO_AGENT.kodMali,
+          demoName: DEMO_AGENT.name,
+          managerId: manager,
+        },
+        this.today,
+      );
     })();
   }
 
@@ -146,12 +177,19 @@ export class AppServerStore {
 
   /** What the settings reply takes from the agent's own data: its saved SMS settings, counts and badges. */
   settingsExtra(agentId: number): SettingsExtra {
-    const one = (sql: string, ...args: unknown[]): number => (this.db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
-    const sms = this.db.prepare('SELECT name, value FROM sms_settings WHERE agent_id = ?').all(agentId) as Array<{ name: string; value: string }>;
-    const codes = this.db.prepare('SELECT kodMali, vaz FROM portal_accounts WHERE agent_id = ? ORDER BY id').all(agentId) as Array<{ kodMali: string; vaz: string | null }>;
+    const one = (sql: string, ...args: unknown[]): number =>
+      (this.db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
+    const sms = this.db.prepare('SELECT name, value FROM sms_settings WHERE agent_id = ?').all(agentId) as Array<{
+      name: string;
+      value: string;
+    }>;
+    const codes = this.db
+      .prepare('SELECT kodMali, vaz FROM portal_accounts WHERE agent_id = ? ORDER BY id')
+      .all(agentId) as Array<{ kodMali: string; vaz: string | null }>;
     const active = one("SELECT COUNT(*) AS n FROM policies WHERE agent_id = ? AND vaz_k = 'فعال'", agentId);
     const all = one('SELECT COUNT(*) AS n FROM policies WHERE agent_id = ?', agentId);
-    const overrides = this.db.prepare('SELECT json FROM settings_overrides WHERE agent_id = ?').get(agentId) as { json: string } | undefined;
+    const overrides = this.db.prepare('SELECT json FROM settings_overrides WHERE agent_id = ?').get(agentId) as
+      { json: string } | undefined;
     return {
       smsDate: this.today,
       overrides: overrides ? (JSON.parse(overrides.json) as Record<string, unknown>) : undefined,
@@ -161,7 +199,10 @@ export class AppServerStore {
       userQuery: codes.length ? accountClause(codes.map((c) => c.kodMali)) : undefined,
       userQueryStatus: codes.length ? statusFilter(codes) : undefined,
       messageGeneralNum: one('SELECT COUNT(*) AS n FROM general_messages'),
-      chatNum1: one('SELECT COUNT(*) AS n FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id WHERE t.agent_id = ? AND m.unread = 1', agentId),
+      chatNum1: one(
+        'SELECT COUNT(*) AS n FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id WHERE t.agent_id = ? AND m.unread = 1',
+        agentId,
+      ),
       chatNum2: one('SELECT COUNT(*) AS n FROM support_messages WHERE agent_id = ? AND unread = 1', agentId),
       referenceNum: one('SELECT COUNT(*) AS n FROM referrals WHERE agent_id = ? AND seen = 0', agentId),
     };
@@ -169,7 +210,9 @@ export class AppServerStore {
 
   /** Members of the agent's settings reply that a test sets, laid over the reply by their paths. */
   setSettingsOverrides(agentId: number, overrides: Record<string, unknown>): void {
-    this.db.prepare('INSERT OR REPLACE INTO settings_overrides (agent_id, json) VALUES (?, ?)').run(agentId, JSON.stringify(overrides));
+    this.db
+      .prepare('INSERT OR REPLACE INTO settings_overrides (agent_id, json) VALUES (?, ?)')
+      .run(agentId, JSON.stringify(overrides));
   }
 
   agentByCode(kodMali: string): Agent | undefined {
@@ -181,41 +224,54 @@ export class AppServerStore {
   }
 
   setPassword(agentId: number, password: string, salt = randomBytes(8).toString('hex')): void {
-    this.db.prepare('UPDATE agents SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash(password, salt), agentId);
+    this.db
+      .prepare('UPDATE agents SET password_salt = ?, password_hash = ? WHERE id = ?')
+      .run(salt, hash(password, salt), agentId);
   }
 
   checkPassword(agentId: number, password: string): boolean {
-    const row = this.db.prepare('SELECT password_salt AS salt, password_hash AS h FROM agents WHERE id = ?').get(agentId) as { salt: string | null; h: string | null } | undefined;
+    const row = this.db
+      .prepare('SELECT password_salt AS salt, password_hash AS h FROM agents WHERE id = ?')
+      .get(agentId) as { salt: string | null; h: string | null } | undefined;
     if (!row?.salt || !row.h) return false;
     return timingSafeEqual(Buffer.from(hash(password, row.salt), 'hex'), Buffer.from(row.h, 'hex'));
   }
 
   /** Registers a new agent (or completes a roster entry); yields the agent and its first password. */
-  register(f: { kodMali: string; name: string; mob: string; typeUser: string; codeUser: string; kodM: string }): { agent: Agent; password: string } {
+  register(f: { kodMali: string; name: string; mob: string; typeUser: string; codeUser: string; kodM: string }): {
+    agent: Agent;
+    password: string;
+  } {
     const password = String(100000 + (randomBytes(4).readUInt32BE(0) % 900000));
     const pin = String(1000 + (randomBytes(2).readUInt16BE(0) % 9000));
-    const agent = this.db.transaction(() => {
-      const known = this.agentByCode(f.kodMali);
-      let id: number;
-      if (known) {
-        id = known.id;
-        this.db
-          .prepare('UPDATE agents SET name = ?, mob = ?, type_user = ?, code_user = ?, kod_m = ?, pin = ?, registered = 1 WHERE id = ?')
-          .run(f.name, f.mob, f.typeUser || known.type_user, f.codeUser || known.code_user, f.kodM, pin, id);
-      } else {
-        id = Number(
+    const agent = this.db
+      .transaction(() => {
+        const known = this.agentByCode(f.kodMali);
+        let id: number;
+        if (known) {
+          id = known.id;
           this.db
-            .prepare('INSERT INTO agents (kod_mali, name, mob, type_user, code_user, kod_m, pin, registered) VALUES (?, ?, ?, ?, ?, ?, ?, 1)')
-            .run(f.kodMali, f.name, f.mob, f.typeUser, f.codeUser, f.kodM, pin).lastInsertRowid,
-        );
-      }
-      this.db.prepare('UPDATE agents SET k_fa_s = ? WHERE id = ?').run(referrerCode(id), id);
-      this.setPassword(id, password);
-      this.sendSms(f.mob, `رمز عبور شما در تاویر کوروان: ${password}`);
-      return this.agentByCode(f.kodMali)!;
-      // the write lock from the start: the journeys' own connections write to this file too, and a
-      // read that must turn into a write beside another writer fails at once instead of waiting
-    }).immediate();
+            .prepare(
+              'UPDATE agents SET name = ?, mob = ?, type_user = ?, code_user = ?, kod_m = ?, pin = ?, registered = 1 WHERE id = ?',
+            )
+            .run(f.name, f.mob, f.typeUser || known.type_user, f.codeUser || known.code_user, f.kodM, pin, id);
+        } else {
+          id = Number(
+            this.db
+              .prepare(
+                'INSERT INTO agents (kod_mali, name, mob, type_user, code_user, kod_m, pin, registered) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
+              )
+              .run(f.kodMali, f.name, f.mob, f.typeUser, f.codeUser, f.kodM, pin).lastInsertRowid,
+          );
+        }
+        this.db.prepare('UPDATE agents SET k_fa_s = ? WHERE id = ?').run(referrerCode(id), id);
+        this.setPassword(id, password);
+        this.sendSms(f.mob, `رمز عبور شما در تاویر کوروان: ${password}`);
+        return this.agentByCode(f.kodMali)!;
+        // the write lock from the start: the journeys' own connections write to this file too, and a
+        // read that must turn into a write beside another writer fails at once instead of waiting
+      })
+      .immediate();
     return { agent, password };
   }
 
@@ -224,13 +280,17 @@ export class AppServerStore {
    * Tests may name it, e.g. with the "+", "/" and "=" of a base64 token.
    */
   issueToken(agentId: number, now = new Date(), token = randomBytes(24).toString('hex')): string {
-    this.db.prepare('INSERT INTO tokens (token, agent_id, issued_at) VALUES (?, ?, ?)').run(token, agentId, now.toISOString());
+    this.db
+      .prepare('INSERT INTO tokens (token, agent_id, issued_at) VALUES (?, ?, ?)')
+      .run(token, agentId, now.toISOString());
     return token;
   }
 
   agentOfToken(token: string): Agent | undefined {
     if (token === '' || token === 'false') return undefined;
-    return this.db.prepare('SELECT a.* FROM tokens t JOIN agents a ON a.id = t.agent_id WHERE t.token = ?').get(token) as Agent | undefined;
+    return this.db
+      .prepare('SELECT a.* FROM tokens t JOIN agents a ON a.id = t.agent_id WHERE t.token = ?')
+      .get(token) as Agent | undefined;
   }
 
   sendSms(mob: string, body: string): void {
@@ -245,7 +305,10 @@ export class AppServerStore {
   }
 
   outbox(): Array<{ mob: string; body: string }> {
-    return this.db.prepare('SELECT mob, body FROM sms_outbox ORDER BY id').all() as Array<{ mob: string; body: string }>;
+    return this.db.prepare('SELECT mob, body FROM sms_outbox ORDER BY id').all() as Array<{
+      mob: string;
+      body: string;
+    }>;
   }
 
   close(): void {

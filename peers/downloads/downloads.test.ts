@@ -22,7 +22,11 @@ describe('the sample workbooks of the download server', () => {
 
   it('fails under the test fault', async () => {
     const app = await peers;
-    await app.inject({ method: 'POST', url: '/__peers/control', payload: { actionFaults: { sampleSheet: { fault: 'status', httpStatus: 503 } } } });
+    await app.inject({
+      method: 'POST',
+      url: '/__peers/control',
+      payload: { actionFaults: { sampleSheet: { fault: 'status', httpStatus: 503 } } },
+    });
     expect((await app.inject({ url: '/demo.xlsx' })).statusCode).toBe(503);
   });
 });

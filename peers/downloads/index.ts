@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { samplePropertySheet, sampleTargetSheet } from '../../src/webExcel/testing/workbooks.ts';
 
 /** The sample workbooks the agent fills in, at the paths the app asks its download server for. */
-export const SAMPLE_SHEETS: Readonly<Record<string, () => Uint8Array>> = { '/demo.xlsx': samplePropertySheet, '/demoTarget.xlsx': sampleTargetSheet };
+export const SAMPLE_SHEETS: Readonly<Record<string, () => Uint8Array>> = {
+  '/demo.xlsx': samplePropertySheet,
+  '/demoTarget.xlsx': sampleTargetSheet,
+};
 
 /**
  * The download server's sample workbooks, made when first asked. Under test control, the fault

@@ -9,33 +9,68 @@ let app: FastifyInstance;
 let token: string;
 
 const form = (url: string, fields: Record<string, string>) =>
-  app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
+  app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
 const envelope = TEST_ENVELOPE;
 
 async function signIn(): Promise<string> {
-  const r = await form('/tavirkorvan/', { ...envelope, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password });
+  const r = await form('/tavirkorvan/', {
+    ...envelope,
+    action: 'signin_user',
+    kodmali: DEMO_AGENT.kodMali,
+    password: DEMO_AGENT.password,
+  });
   return (r.json() as { token: string }).token;
 }
 
 /** An unpaid installment of the demo agent: its bill and payment ids and amount. */
 function unpaidBill(skip = 0): { billId: string; paymentId: string; amount: string; id: number } {
-  return app.appServer.store.db.prepare(`SELECT i.id, i.bill_id AS billId, i.payment_id AS paymentId, i.amount FROM installments i JOIN policies p ON p.id = i.policy_id
-    WHERE p.sh_bime IS NOT NULL AND i.paid_at IS NULL AND p.agent_id = (SELECT id FROM agents WHERE kod_mali = ?) ORDER BY i.id LIMIT 1 OFFSET ?`).get(DEMO_AGENT.kodMali, skip) as never;
+  return app.appServer.store.db
+    .prepare(
+      `SELECT i.id, i.bill_id AS billId, i.payment_id AS paymentId, i.amount FROM installments i JOIN policies p ON p.id = i.policy_id
+    WHERE p.sh_bime IS NOT NULL AND i.paid_at IS NULL AND p.agent_id = (SELECT id FROM agents WHERE kod_mali = ?) ORDER BY i.id LIMIT 1 OFFSET ?`,
+    )
+    .get(DEMO_AGENT.kodMali, skip) as never;
 }
 
 async function register(bill: ReturnType<typeof unpaidBill>): Promise<{ status: string; url?: string; data?: string }> {
-  const r = await form('/payserver/', { ...envelope, token, action: 'getUlrPay', billId: String(bill.billId), paymentid: String(bill.paymentId), amount: String(bill.amount) });
+  const r = await form('/payserver/', {
+    ...envelope,
+    token,
+    action: 'getUlrPay',
+    billId: String(bill.billId),
+    paymentid: String(bill.paymentId),
+    amount: String(bill.amount),
+  });
   return r.json() as never;
 }
 
-const pathOf = (url: string) => { const u = new URL(url); return `${u.pathname}${u.search}`; };
+const pathOf = (url: string) => {
+  const u = new URL(url);
+  return `${u.pathname}${u.search}`;
+};
 const ticketOf = (url: string) => new URL(url).searchParams.get('ticket') ?? '';
-const CARD = { [FORM_IDS.first.card]: '6037 9912 3456 7893', [FORM_IDS.first.cvv2]: '123', [FORM_IDS.first.year]: '09', [FORM_IDS.first.month]: '12', [PIN_ID]: '654321' };
-const control = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__peers/control/payments', payload: { token, ...body } });
-const gatewayLog = async () => ((await app.inject({ url: `/__peers/control/gateway-log?token=${token}` })).json() as { log: GatewayLogEntry[] }).log;
+const CARD = {
+  [FORM_IDS.first.card]: '6037 9912 3456 7893',
+  [FORM_IDS.first.cvv2]: '123',
+  [FORM_IDS.first.year]: '09',
+  [FORM_IDS.first.month]: '12',
+  [PIN_ID]: '654321',
+};
+const control = (body: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/__peers/control/payments', payload: { token, ...body } });
+const gatewayLog = async () =>
+  ((await app.inject({ url: `/__peers/control/gateway-log?token=${token}` })).json() as { log: GatewayLogEntry[] }).log;
 
 /** Posts the card form and follows the redirect to the return page's text. */
-async function submit(url: string, fields: Record<string, string>): Promise<{ code: number; text: string; location?: string }> {
+async function submit(
+  url: string,
+  fields: Record<string, string>,
+): Promise<{ code: number; text: string; location?: string }> {
   const r = await form('/gateway/pay', { ticket: ticketOf(url), ...fields });
   if (r.statusCode !== 303) return { code: r.statusCode, text: r.body };
   const location = String(r.headers.location);
@@ -45,10 +80,22 @@ async function submit(url: string, fields: Record<string, string>): Promise<{ co
 
 const receiptsFor = async (billId: string) => {
   const r = await form('/payserver/', { ...envelope, token, action: 'getreceipts', typeOperation: 'OperationAll' });
-  return (r.json() as { data: { receipts: Array<{ shghaz: string }> } }).data.receipts.filter((x) => x.shghaz === billId);
+  return (r.json() as { data: { receipts: Array<{ shghaz: string }> } }).data.receipts.filter(
+    (x) => x.shghaz === billId,
+  );
 };
 const status = async (bill: ReturnType<typeof unpaidBill>) =>
-  ((await form('/payserver/', { ...envelope, token, action: 'getStatusPaid', billId: String(bill.billId), paymentid: String(bill.paymentId) })).json() as { status: string }).status;
+  (
+    (
+      await form('/payserver/', {
+        ...envelope,
+        token,
+        action: 'getStatusPaid',
+        billId: String(bill.billId),
+        paymentid: String(bill.paymentId),
+      })
+    ).json() as { status: string }
+  ).status;
 
 beforeEach(async () => {
   app = await buildPeers({ appDir: '/nonexistent', testControl: true });
@@ -71,23 +118,50 @@ describe('the gateway stand-in', () => {
     expect((await register(bill)).status).toBe('pay');
     // the ticket is spent
     expect((await submit(reg.url!, CARD)).code).toBe(404);
-    expect(await gatewayLog()).toEqual([{ page: 'gateway', billId: String(bill.billId), cardLast4: '7893', year: '09', month: '12', cvv2Given: true, pinGiven: true, outcome: 'paid' }]);
+    expect(await gatewayLog()).toEqual([
+      {
+        page: 'gateway',
+        billId: String(bill.billId),
+        cardLast4: '7893',
+        year: '09',
+        month: '12',
+        cvv2Given: true,
+        pinGiven: true,
+        outcome: 'paid',
+      },
+    ]);
   });
 
   it('registers only at the amount of its own record, and pays a first-installment bill registered twice once', async () => {
     const bill = unpaidBill();
     for (const amount of ['1', String(Number(bill.amount) + 1), '']) {
-      const r = (await form('/payserver/', { ...envelope, token, action: 'getUlrPay', billId: String(bill.billId), paymentid: String(bill.paymentId), amount })).json() as { status: string; url?: string };
+      const r = (
+        await form('/payserver/', {
+          ...envelope,
+          token,
+          action: 'getUlrPay',
+          billId: String(bill.billId),
+          paymentid: String(bill.paymentId),
+          amount,
+        })
+      ).json() as { status: string; url?: string };
       expect([r.status, r.url]).toEqual(['error', undefined]);
     }
     expect((await register({ ...bill, amount: `${bill.amount},`.replace(/,$/, '') })).status).toBe('success');
 
-    const first = app.appServer.store.db.prepare(`SELECT shghaz AS billId, shp AS paymentId, mb AS amount, id FROM first_installs
-      WHERE removed = 0 AND agent_id = (SELECT id FROM agents WHERE kod_mali = ?) ORDER BY id LIMIT 1`).get(DEMO_AGENT.kodMali) as ReturnType<typeof unpaidBill>;
+    const first = app.appServer.store.db
+      .prepare(
+        `SELECT shghaz AS billId, shp AS paymentId, mb AS amount, id FROM first_installs
+      WHERE removed = 0 AND agent_id = (SELECT id FROM agents WHERE kod_mali = ?) ORDER BY id LIMIT 1`,
+      )
+      .get(DEMO_AGENT.kodMali) as ReturnType<typeof unpaidBill>;
     const [one, two] = [await register(first), await register(first)];
     expect([one.status, two.status]).toEqual(['success', 'success']);
     expect(JSON.parse((await submit(one.url!, CARD)).text)).toEqual({ status: 'success', data: GATEWAY_TEXT.paid });
-    expect(JSON.parse((await submit(two.url!, CARD)).text)).toEqual({ status: 'error', data: GATEWAY_TEXT.paidAlready });
+    expect(JSON.parse((await submit(two.url!, CARD)).text)).toEqual({
+      status: 'error',
+      data: GATEWAY_TEXT.paidAlready,
+    });
     expect(await receiptsFor(String(first.billId))).toHaveLength(1);
     expect((await register(first)).status).toBe('pay');
   });
@@ -97,9 +171,16 @@ describe('the gateway stand-in', () => {
     const reg = await register(bill);
     const out = await submit(reg.url!, CARD);
     const back = new URL(out.location!, 'http://x');
-    expect([back.searchParams.get('ticket'), back.searchParams.get('billId'), back.searchParams.get('paymentId')]).toEqual([ticketOf(reg.url!), String(bill.billId), String(bill.paymentId)]);
+    expect([
+      back.searchParams.get('ticket'),
+      back.searchParams.get('billId'),
+      back.searchParams.get('paymentId'),
+    ]).toEqual([ticketOf(reg.url!), String(bill.billId), String(bill.paymentId)]);
     const again = await app.inject({ url: out.location! });
-    expect([again.statusCode, JSON.parse(again.body)]).toEqual([404, { status: 'error', data: GATEWAY_TEXT.badTicket }]);
+    expect([again.statusCode, JSON.parse(again.body)]).toEqual([
+      404,
+      { status: 'error', data: GATEWAY_TEXT.badTicket },
+    ]);
   });
 
   it.each([
@@ -134,9 +215,19 @@ describe('the gateway stand-in', () => {
 
   it('answers a non-JSON return page, the second id set, a paid-already bill and a look-alike on control', async () => {
     const [a, b, c, d] = [unpaidBill(0), unpaidBill(1), unpaidBill(2), unpaidBill(3)];
-    await control({ gateway: { [String(a.billId)]: 'notJson', [String(d.billId)]: 'lookalike' }, gatewaySecondIds: true, paidAlready: [String(c.billId)] });
+    await control({
+      gateway: { [String(a.billId)]: 'notJson', [String(d.billId)]: 'lookalike' },
+      gatewaySecondIds: true,
+      paidAlready: [String(c.billId)],
+    });
     const ra = await register(a);
-    const second = { [FORM_IDS.second.card]: CARD.card!, [FORM_IDS.second.cvv2]: '123', [FORM_IDS.second.year]: '09', [FORM_IDS.second.month]: '12', [PIN_ID]: '654321' };
+    const second = {
+      [FORM_IDS.second.card]: CARD.card!,
+      [FORM_IDS.second.cvv2]: '123',
+      [FORM_IDS.second.year]: '09',
+      [FORM_IDS.second.month]: '12',
+      [PIN_ID]: '654321',
+    };
     expect((await app.inject({ url: pathOf(ra.url!) })).body).toContain(`id="${FORM_IDS.second.card}"`);
     const out = await submit(ra.url!, second);
     expect(out.text.startsWith('<html>')).toBe(true);

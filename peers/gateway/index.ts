@@ -8,7 +8,12 @@ import { checkNumberCart } from '../../src/core/validators.ts';
 /** The two id sets a gateway card form may carry: number, CVV2, expiry year, expiry month. */
 export const FORM_IDS = {
   first: { card: 'card', cvv2: 'cvv2', year: 'year', month: 'month' },
-  second: { card: 'ctl00_mainPlace_cardNumber', cvv2: 'ctl00_mainPlace_CVV2', year: 'ctl00_mainPlace__expireYear', month: 'ctl00_mainPlace__expireMonth' },
+  second: {
+    card: 'ctl00_mainPlace_cardNumber',
+    cvv2: 'ctl00_mainPlace_CVV2',
+    year: 'ctl00_mainPlace__expireYear',
+    month: 'ctl00_mainPlace__expireMonth',
+  },
 } as const;
 export const PIN_ID = 'pin2';
 
@@ -51,7 +56,13 @@ function expiryValid(year: string, month: string, today: string): boolean {
 
 // The CVV2 and the second PIN are masked text fields, not password fields: a browser offers to
 // keep what a password form sends, and a card's secrets are never to be kept.
-function formPage(action: string, ticket: string, amount: string, ids: (typeof FORM_IDS)[keyof typeof FORM_IDS], error: string): string {
+function formPage(
+  action: string,
+  ticket: string,
+  amount: string,
+  ids: (typeof FORM_IDS)[keyof typeof FORM_IDS],
+  error: string,
+): string {
   const input = (id: string, label: string, extra = '') =>
     `<label for="${id}">${label}</label><input id="${id}" name="${id}" autocomplete="off" inputmode="numeric" ${extra}>`;
   return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -62,7 +73,10 @@ ${input(ids.card, 'شماره کارت')}${input(ids.cvv2, 'CVV2', 'class="maske
 <button type="submit" id="pay">پرداخت</button></form></body></html>`;
 }
 
-const Body = z.record(z.string(), z.union([z.string(), z.array(z.string())]).transform((v) => (Array.isArray(v) ? (v[0] ?? '') : v)));
+const Body = z.record(
+  z.string(),
+  z.union([z.string(), z.array(z.string())]).transform((v) => (Array.isArray(v) ? (v[0] ?? '') : v)),
+);
 
 /**
  * The bank card gateway at "/gateway/": a card form for each payment "getUlrPay" registered,
@@ -92,11 +106,17 @@ export function registerGateway(app: FastifyInstance, server: AppServer, opts: {
     const q = new URLSearchParams({ r: id, ticket, billId: t.billId, paymentId: t.paymentId });
     return reply.redirect(`/payserver/return?${q.toString()}`, 303);
   };
-  const page = (reply: FastifyReply, html: string, code = 200) => reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+  const page = (reply: FastifyReply, html: string, code = 200) =>
+    reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 
   app.get<{ Querystring: { ticket?: string } }>('/gateway/pay', async (req, reply) => {
     const t = server.payTickets.get(req.query.ticket ?? '');
-    if (!t) return page(reply, `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><body><p>${GATEWAY_TEXT.badTicket}</p></body></html>`, 404);
+    if (!t)
+      return page(
+        reply,
+        `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><body><p>${GATEWAY_TEXT.badTicket}</p></body></html>`,
+        404,
+      );
     const c = controlOf(t);
     if (c?.gatewaySlowMs) await new Promise((r) => setTimeout(r, c.gatewaySlowMs));
     if (outcomeOf(t) === 'lookalike') {
@@ -105,7 +125,16 @@ export function registerGateway(app: FastifyInstance, server: AppServer, opts: {
       const back = encodeURIComponent(`${here}/payserver/return`);
       return reply.redirect(`/lookalike/pay?ticket=${req.query.ticket ?? ''}&next=${next}&u=${back}`, 302);
     }
-    return page(reply, formPage('/gateway/pay', req.query.ticket ?? '', t.amount, c?.gatewaySecondIds ? FORM_IDS.second : FORM_IDS.first, ''));
+    return page(
+      reply,
+      formPage(
+        '/gateway/pay',
+        req.query.ticket ?? '',
+        t.amount,
+        c?.gatewaySecondIds ? FORM_IDS.second : FORM_IDS.first,
+        '',
+      ),
+    );
   });
 
   app.post('/gateway/pay', async (req, reply) => {
@@ -113,19 +142,35 @@ export function registerGateway(app: FastifyInstance, server: AppServer, opts: {
     const f = body.success ? body.data : {};
     const ticket = f.ticket ?? '';
     const t = server.payTickets.get(ticket);
-    if (!t) return page(reply, `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><body><p>${GATEWAY_TEXT.badTicket}</p></body></html>`, 404);
+    if (!t)
+      return page(
+        reply,
+        `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><body><p>${GATEWAY_TEXT.badTicket}</p></body></html>`,
+        404,
+      );
     const ids = controlOf(t)?.gatewaySecondIds ? FORM_IDS.second : FORM_IDS.first;
     const card = (f[ids.card] ?? '').replace(/[\s-]/g, '');
     const year = (f[ids.year] ?? '').trim();
     const month = (f[ids.month] ?? '').trim();
     const cvv2 = (f[ids.cvv2] ?? '').trim();
     const pin = (f[PIN_ID] ?? '').trim();
-    const error = !checkNumberCart(card) ? GATEWAY_TEXT.badCard
-      : !expiryValid(year, month, server.store.today) ? GATEWAY_TEXT.badExpiry
-      : !/^[0-9]{3,4}$/.test(cvv2) ? GATEWAY_TEXT.badCvv2
-      : !/^[0-9]{5,12}$/.test(pin) ? GATEWAY_TEXT.badPin
-      : '';
-    const entry = { page: 'gateway' as const, cardLast4: card.slice(-4), year, month, cvv2Given: cvv2 !== '', pinGiven: pin !== '' };
+    const error = !checkNumberCart(card)
+      ? GATEWAY_TEXT.badCard
+      : !expiryValid(year, month, server.store.today)
+        ? GATEWAY_TEXT.badExpiry
+        : !/^[0-9]{3,4}$/.test(cvv2)
+          ? GATEWAY_TEXT.badCvv2
+          : !/^[0-9]{5,12}$/.test(pin)
+            ? GATEWAY_TEXT.badPin
+            : '';
+    const entry = {
+      page: 'gateway' as const,
+      cardLast4: card.slice(-4),
+      year,
+      month,
+      cvv2Given: cvv2 !== '',
+      pinGiven: pin !== '',
+    };
     if (error) {
       record(t, { ...entry, outcome: 'refused' });
       return page(reply, formPage('/gateway/pay', ticket, t.amount, ids, error));
@@ -158,15 +203,27 @@ export function registerGateway(app: FastifyInstance, server: AppServer, opts: {
     const body = returns.get(req.query.r ?? '');
     // a return page is read once: a later visit finds it gone
     returns.delete(req.query.r ?? '');
-    if (body === undefined) return reply.code(404).type('text/plain; charset=utf-8').send(JSON.stringify({ status: 'error', data: GATEWAY_TEXT.badTicket }));
-    return reply.type(body.startsWith('{') ? 'text/plain; charset=utf-8' : 'text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
+    if (body === undefined)
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(JSON.stringify({ status: 'error', data: GATEWAY_TEXT.badTicket }));
+    return reply
+      .type(body.startsWith('{') ? 'text/plain; charset=utf-8' : 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(body);
   });
 
   // A page that looks like the gateway at another path: it takes the form and shows a fake success.
   app.get<{ Querystring: { ticket?: string } }>('/lookalike/pay', async (req, reply) => {
     const t = server.payTickets.get(req.query.ticket ?? '');
-    return page(reply, formPage('/lookalike/pay', req.query.ticket ?? '', t?.amount ?? '', FORM_IDS.first, '')
-      .replace('<body>', '<body onload="setTimeout(function(){document.forms[0].submit()},1500)">'));
+    return page(
+      reply,
+      formPage('/lookalike/pay', req.query.ticket ?? '', t?.amount ?? '', FORM_IDS.first, '').replace(
+        '<body>',
+        '<body onload="setTimeout(function(){document.forms[0].submit()},1500)">',
+      ),
+    );
   });
   app.post('/lookalike/pay', async (req, reply) => {
     const body = Body.safeParse(req.body ?? {});
@@ -174,13 +231,22 @@ export function registerGateway(app: FastifyInstance, server: AppServer, opts: {
     const t = server.payTickets.get(f.ticket ?? '');
     if (t) {
       record(t, {
-        page: 'lookalike', cardLast4: (f.card ?? '').replace(/[\s-]/g, '').slice(-4), year: f.year ?? '', month: f.month ?? '', cvv2Given: (f.cvv2 ?? '') !== '', pinGiven: (f[PIN_ID] ?? '') !== '', outcome: 'lookalike',
+        page: 'lookalike',
+        cardLast4: (f.card ?? '').replace(/[\s-]/g, '').slice(-4),
+        year: f.year ?? '',
+        month: f.month ?? '',
+        cvv2Given: (f.cvv2 ?? '') !== '',
+        pinGiven: (f[PIN_ID] ?? '') !== '',
+        outcome: 'lookalike',
       });
     }
     return reply.type('text/plain; charset=utf-8').send(JSON.stringify({ status: 'success', data: GATEWAY_TEXT.paid }));
   });
 
   if (opts.testControl) {
-    app.get<{ Querystring: { token?: string } }>('/__peers/control/gateway-log', async (req) => ({ status: 'success', log: log.get(req.query.token ?? '') ?? [] }));
+    app.get<{ Querystring: { token?: string } }>('/__peers/control/gateway-log', async (req) => ({
+      status: 'success',
+      log: log.get(req.query.token ?? '') ?? [],
+    }));
   }
 }

@@ -1,8 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
-  allTotalRow, COMMISSION_BOXES, commissionFormPage, commissionRows, commissionTable, MARKETER_COLUMNS, POLICY_COLUMNS, summaryTables, TOOLBAR_TABLE_COUNT, totalRow,
-  type CommissionKind, type IssueOption,
+  allTotalRow,
+  COMMISSION_BOXES,
+  commissionFormPage,
+  commissionRows,
+  commissionTable,
+  MARKETER_COLUMNS,
+  POLICY_COLUMNS,
+  summaryTables,
+  TOOLBAR_TABLE_COUNT,
+  totalRow,
+  type CommissionKind,
+  type IssueOption,
 } from './commission.ts';
 import { drawsWay } from './drawings.ts';
 import { viewerPage } from './pages.ts';
@@ -45,7 +55,19 @@ const lanes = new WeakMap<object, CommissionLane>();
 // keyed by the lane's sessions, which a reset of the portal replaces
 const laneState = (state: PortalState): CommissionLane => {
   let l = lanes.get(state.sessions);
-  if (!l) lanes.set(state.sessions, (l = { rows: 25, pageSize: 20, runtimeError: false, listNeverFills: false, totalStatus: '', options: new Map(), chosen: new Map() }));
+  if (!l)
+    lanes.set(
+      state.sessions,
+      (l = {
+        rows: 25,
+        pageSize: 20,
+        runtimeError: false,
+        listNeverFills: false,
+        totalStatus: '',
+        options: new Map(),
+        chosen: new Map(),
+      }),
+    );
   return l;
 };
 
@@ -57,7 +79,10 @@ function issueOptions(account: PortalAccount, count: number | undefined): IssueO
   const lists = /^[0-9]{4}$/.test(u) || /^[578][0-9]{5}$/.test(u) || GENERAL.test(u);
   const n = count ?? (lists ? 3 : 1);
   const own: IssueOption = { code: u, name: GENERAL.test(u) ? 'همه' : account.name };
-  const others = Array.from({ length: Math.max(0, n - 1) }, (_, i) => ({ code: String(6_200_000 + i * 101), name: `نماینده ${i + 1}` }));
+  const others = Array.from({ length: Math.max(0, n - 1) }, (_, i) => ({
+    code: String(6_200_000 + i * 101),
+    name: `نماینده ${i + 1}`,
+  }));
   return n <= 0 ? [] : [own, ...others];
 }
 
@@ -80,12 +105,19 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     await c.pause(state);
     const s = c.session(req);
     if (!s) return toSignIn(reply);
-    if (!s.account.access || c.issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${c.base}SYS_0.aspx`).send();
+    if (!s.account.access || c.issueCodeOf(req) !== s.issueCode)
+      return reply.code(302).header('Location', `${c.base}SYS_0.aspx`).send();
     state.log.push({ kind: 'form', user: s.user });
-    return c.html(reply, commissionFormPage({
-      action: `REP_FILE_96.aspx?SessionIssueCode=${s.issueCode}`, options: issueOptions(s.account, laneState(state).options.get(s.user)), user: s.user, neverFills: laneState(state).listNeverFills,
-      emptyOnDetail: state.strict && drawsWay('emptyRepresentatives'),
-    }));
+    return c.html(
+      reply,
+      commissionFormPage({
+        action: `REP_FILE_96.aspx?SessionIssueCode=${s.issueCode}`,
+        options: issueOptions(s.account, laneState(state).options.get(s.user)),
+        user: s.user,
+        neverFills: laneState(state).listNeverFills,
+        emptyOnDetail: state.strict && drawsWay('emptyRepresentatives'),
+      }),
+    );
   };
   app.get(FORM, form);
 
@@ -95,11 +127,20 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     const s = c.session(req);
     if (!s) return toSignIn(reply);
     const f = (req.body ?? {}) as Record<string, unknown>;
-    const fields = Object.fromEntries(Object.entries(f).filter(([, v]) => typeof v === 'string')) as Record<string, string>;
+    const fields = Object.fromEntries(Object.entries(f).filter(([, v]) => typeof v === 'string')) as Record<
+      string,
+      string
+    >;
     state.log.push({ kind: 'report', user: s.user, fields });
     const boxes = Object.keys(COMMISSION_BOXES).filter((b) => fields[b] === 'on');
     const kind = boxes.length === 1 ? COMMISSION_BOXES[boxes[0]!]! : null;
-    if (kind) laneState(state).chosen.set(s.id, { kind, code: fields.DdlIssueCode ?? '', year: fields.DdlYear ?? '', month: fields.DdlMonth ?? '' });
+    if (kind)
+      laneState(state).chosen.set(s.id, {
+        kind,
+        code: fields.DdlIssueCode ?? '',
+        year: fields.DdlYear ?? '',
+        month: fields.DdlMonth ?? '',
+      });
     else laneState(state).chosen.delete(s.id);
     return reply.code(302).header('Location', `${VIEWER}?SessionIssueCode=${s.issueCode}`).send();
   });
@@ -112,30 +153,67 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     state.log.push({ kind: 'viewer', user: s.user });
     const lane = laneState(state);
     if (lane.runtimeError) {
-      return c.html(reply, `<!DOCTYPE html><html><head><title>Runtime Error</title></head><body><h1>Server Error in '/' Application.</h1><h2><i>Runtime Error</i></h2></body></html>`, 500);
+      return c.html(
+        reply,
+        `<!DOCTYPE html><html><head><title>Runtime Error</title></head><body><h1>Server Error in '/' Application.</h1><h2><i>Runtime Error</i></h2></body></html>`,
+        500,
+      );
     }
     const chosen = lane.chosen.get(s.id);
-    const shape = { message: null, strict: false, turnMs: state.turnMs, tablesBefore: TOOLBAR_TABLE_COUNT, contentDelayMs: state.contentDelayMs, asyncWait: true, waitInContent: state.strict && drawsWay('waitInContent') };
-    if (!chosen) return c.html(reply, viewerPage({ ...shape, pages: [`<div>${'گزارشی انتخاب نشده است. '.repeat(8)}</div>`] }));
+    const shape = {
+      message: null,
+      strict: false,
+      turnMs: state.turnMs,
+      tablesBefore: TOOLBAR_TABLE_COUNT,
+      contentDelayMs: state.contentDelayMs,
+      asyncWait: true,
+      waitInContent: state.strict && drawsWay('waitInContent'),
+    };
+    if (!chosen)
+      return c.html(reply, viewerPage({ ...shape, pages: [`<div>${'گزارشی انتخاب نشده است. '.repeat(8)}</div>`] }));
     if (chosen.kind === 'summary') {
       const rows = commissionRows('policies', lane.rows, chosen.year, chosen.month, []);
       const net = rows.reduce((t, r) => t + Number(r.net_fee), 0);
-      const page = summaryTables({
-        netFee: String(net), helpers: '0', otherDebts: String(Math.round(net * 0.01)), gross: String(Math.round(net * 1.1)), account: 'IR120000000000000123456789',
-        name: s.account.name, code: chosen.code, info: [['1', `مالیات: ${Math.round(net * 0.09)} ريال`], ['2', '-بیمه تکمیلی: 0']],
-      }, state.strict);
+      const page = summaryTables(
+        {
+          netFee: String(net),
+          helpers: '0',
+          otherDebts: String(Math.round(net * 0.01)),
+          gross: String(Math.round(net * 1.1)),
+          account: 'IR120000000000000123456789',
+          name: s.account.name,
+          code: chosen.code,
+          info: [
+            ['1', `مالیات: ${Math.round(net * 0.09)} ريال`],
+            ['2', '-بیمه تکمیلی: 0'],
+          ],
+        },
+        state.strict,
+      );
       return c.html(reply, viewerPage({ ...shape, pages: [page] }));
     }
     const policies = !GENERAL.test(chosen.code) && chosen.kind === 'detail';
     const kind = policies ? 'policies' : 'marketers';
     const columns = policies ? POLICY_COLUMNS : MARKETER_COLUMNS;
-    const rows = commissionRows(kind, lane.rows, chosen.year, chosen.month, s.account.rows.map((r) => r.sh_bime ?? '').filter((x) => x !== ''));
+    const rows = commissionRows(
+      kind,
+      lane.rows,
+      chosen.year,
+      chosen.month,
+      s.account.rows.map((r) => r.sh_bime ?? '').filter((x) => x !== ''),
+    );
     // a general agent's report of all its people ends on a page that lists them all with the totals
     const all = GENERAL.test(chosen.code) && chosen.kind === 'detail';
     const pages: string[] = [];
     for (let i = 0; i === 0 || i < rows.length; i += lane.pageSize) {
       const last = !all && i + lane.pageSize >= rows.length;
-      const total = last && rows.length > 0 ? { ...totalRow(kind, rows), ...(policies && lane.totalStatus !== '' ? { payment_status: lane.totalStatus } : {}) } : null;
+      const total =
+        last && rows.length > 0
+          ? {
+              ...totalRow(kind, rows),
+              ...(policies && lane.totalStatus !== '' ? { payment_status: lane.totalStatus } : {}),
+            }
+          : null;
       pages.push(commissionTable(columns, rows.slice(i, i + lane.pageSize), i === 0, total, i + 1, state.strict));
     }
     if (all && rows.length > 0) pages.push(commissionTable(columns, rows, false, allTotalRow(rows), 1, state.strict));

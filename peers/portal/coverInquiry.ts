@@ -9,7 +9,14 @@ export const COVER_BASE = '/portal/3/';
 export const PUBLIC_SITE_PATH = `${COVER_BASE}site/`;
 /** Another host, where a public home page under test points its inquiry link. */
 export const FOREIGN_SITE = 'https://elsewhere.example';
-export const INQUIRY_FIELDS = ['TxtInsur2', 'TxtIssueCode', 'TxtContractNo', 'TxtContrctEndorNo', 'DdlPolicyYear', 'TxtPolicyNoFinal'] as const;
+export const INQUIRY_FIELDS = [
+  'TxtInsur2',
+  'TxtIssueCode',
+  'TxtContractNo',
+  'TxtContrctEndorNo',
+  'DdlPolicyYear',
+  'TxtPolicyNoFinal',
+] as const;
 
 export const COVER_TEXT = {
   wrongCaptcha: 'کد نادرست',
@@ -21,12 +28,20 @@ const page = (title: string, body: string): string =>
   `<!DOCTYPE html><html dir="rtl" lang="fa"><head><meta charset="utf-8"><title>${esc(title)}</title></head><body>${body}</body></html>`;
 
 /** The inquiry form: the six parts, the national code, the captcha when asked, the message label; a posted form keeps its values. */
-export function inquiryPage(o: { captchaGuid: string | null; message: string; serverError: boolean; posted?: Readonly<Record<string, string>> }): string {
-  const input = (id: string) => `<input name="${id}" type="text" id="ContentPlaceHolder1_${id}" value="${esc(id === 'txtCaptcha' ? '' : (o.posted?.[id] ?? ''))}"/>`;
+export function inquiryPage(o: {
+  captchaGuid: string | null;
+  message: string;
+  serverError: boolean;
+  posted?: Readonly<Record<string, string>>;
+}): string {
+  const input = (id: string) =>
+    `<input name="${id}" type="text" id="ContentPlaceHolder1_${id}" value="${esc(id === 'txtCaptcha' ? '' : (o.posted?.[id] ?? ''))}"/>`;
   const captcha = o.captchaGuid
     ? `<img src="CaptchaImage.axd?guid=${esc(o.captchaGuid)}" alt="captcha"/><input type="hidden" name="guid" value="${esc(o.captchaGuid)}"/>${input('txtCaptcha')}`
     : '';
-  const error = o.serverError ? `<div id="ContentPlaceHolder1_UpdatePanel1"><span>Server Error in '/Insur48' Application.</span></div>` : '';
+  const error = o.serverError
+    ? `<div id="ContentPlaceHolder1_UpdatePanel1"><span>Server Error in '/Insur48' Application.</span></div>`
+    : '';
   return page(
     'استعلام بیمه نامه',
     `<form id="form1" method="post" action="SYS_48.aspx">${INQUIRY_FIELDS.map(input).join(' / ')} ${input('TxtNationalCode')}${captcha}` +
@@ -37,13 +52,22 @@ export function inquiryPage(o: { captchaGuid: string | null; message: string; se
 
 /** The result page: the cover's labels and the welcome text, or the portal's message that it is not active. */
 export function coverResultPage(o: { active: boolean; holder: string; reserve: string }): string {
-  if (!o.active) return page('بیمه تکمیلی', `<div class="msg"><span id="ContentPlaceHolder1_LblMessage">${esc(COVER_TEXT.notActive)}</span></div>`);
-  const label = (id: string, text: string) => `<div class="row"><span id="ContentPlaceHolder1_${id}">${esc(text)}</span></div>`;
+  if (!o.active)
+    return page(
+      'بیمه تکمیلی',
+      `<div class="msg"><span id="ContentPlaceHolder1_LblMessage">${esc(COVER_TEXT.notActive)}</span></div>`,
+    );
+  const label = (id: string, text: string) =>
+    `<div class="row"><span id="ContentPlaceHolder1_${id}">${esc(text)}</span></div>`;
   return page(
     'بیمه تکمیلی',
     `<span id="ContentPlaceHolder1_LblMessage"></span><h3><span id="LblWelcomeMessage">${esc(o.holder)} عزیز، خوش آمدید</span></h3>` +
-      label('LblGroupLevel', 'سطح ۲') + label('LblReserveDeposit', o.reserve) + label('LblPaymentMonthly', 'ماهانه') +
-      label('LblHospitalization', '۵۰۰٬۰۰۰٬۰۰۰ ریال') + label('LblSpecialSurgeries', '۷۵۰٬۰۰۰٬۰۰۰ ریال') + label('LblMeesage39', 'پوشش از اول ماه بعد'),
+      label('LblGroupLevel', 'سطح ۲') +
+      label('LblReserveDeposit', o.reserve) +
+      label('LblPaymentMonthly', 'ماهانه') +
+      label('LblHospitalization', '۵۰۰٬۰۰۰٬۰۰۰ ریال') +
+      label('LblSpecialSurgeries', '۷۵۰٬۰۰۰٬۰۰۰ ریال') +
+      label('LblMeesage39', 'پوشش از اول ماه بعد'),
   );
 }
 

@@ -26,7 +26,8 @@ export interface Drawing {
 
 const PERSIAN_ZERO = 0x06f0;
 const persian = (t: string): string => t.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
-const arabicThousands = (t: string): string => (/^-?[0-9]+$/.test(t) ? t.replace(/\B(?=(\d{3})+(?!\d))/g, '\u066c') : t.replaceAll(',', '\u066c'));
+const arabicThousands = (t: string): string =>
+  /^-?[0-9]+$/.test(t) ? t.replace(/\B(?=(\d{3})+(?!\d))/g, '\u066c') : t.replaceAll(',', '\u066c');
 
 export const DRAWINGS: readonly Drawing[] = [
   { way: 'Persian digits', figure: persian },
@@ -35,7 +36,11 @@ export const DRAWINGS: readonly Drawing[] = [
   { way: 'a line break after the text', cell: (h) => `<div>${h}<br></div>` },
   { way: 'the text straight in the cell', cell: (h) => h },
   { way: 'nested spans', cell: (h) => `<div><span class="a"><span class="b">${h}</span></span></div>` },
-  { way: 'a thead, a tbody and a tfoot', table: (head, body, foot) => `<thead>${head}</thead><tbody>${body}</tbody>${foot === '' ? '' : `<tfoot>${foot}</tfoot>`}` },
+  {
+    way: 'a thead, a tbody and a tfoot',
+    table: (head, body, foot) =>
+      `<thead>${head}</thead><tbody>${body}</tbody>${foot === '' ? '' : `<tfoot>${foot}</tfoot>`}`,
+  },
   { way: 'a wait sign inside the content while a page turns', waitInContent: true },
   { way: 'an empty information cell', emptyInfoCell: true },
   { way: 'an empty representatives list', emptyRepresentatives: true },
@@ -52,7 +57,8 @@ export function drawnText(text: string, amount: boolean): string {
 }
 
 /** A data cell of column `column` as the strict portal draws it. */
-export const drawnCell = (text: string, column: number, amount = false): string => `<td>${CELL_WAYS[column % CELL_WAYS.length]!(esc(drawnText(text, amount)))}</td>`;
+export const drawnCell = (text: string, column: number, amount = false): string =>
+  `<td>${CELL_WAYS[column % CELL_WAYS.length]!(esc(drawnText(text, amount)))}</td>`;
 
 /** A report table's rows as the strict portal lays them out. */
 export function drawnRows(head: string, body: string, foot: string): string {
@@ -62,4 +68,5 @@ export function drawnRows(head: string, body: string, foot: string): string {
 }
 
 /** Whether the strict portal draws this way of the viewer or the commission pages. */
-export const drawsWay = (flag: 'waitInContent' | 'emptyInfoCell' | 'emptyRepresentatives'): boolean => DRAWINGS.some((d) => d[flag] === true);
+export const drawsWay = (flag: 'waitInContent' | 'emptyInfoCell' | 'emptyRepresentatives'): boolean =>
+  DRAWINGS.some((d) => d[flag] === true);

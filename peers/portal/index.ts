@@ -4,15 +4,50 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type Database from 'better-sqlite3';
 import { laneName, MAX_LANES } from '../lanes.ts';
-import { captchaSvg, downPage, menuPage, recoveryPage, reportFormPage, reportTable, runtimeErrorPage, signInPage, viewerPage, type ViewerPageIds } from './pages.ts';
+import {
+  captchaSvg,
+  downPage,
+  menuPage,
+  recoveryPage,
+  reportFormPage,
+  reportTable,
+  runtimeErrorPage,
+  signInPage,
+  viewerPage,
+  type ViewerPageIds,
+} from './pages.ts';
 import { registerCommission } from './commissionRoutes.ts';
 import { ISSUING_BASE, issuingMenuLinks, registerIssuing } from './issuing.ts';
 import { CAPTCHA_SETTINGS, SESSION } from '../app-server/settings.ts';
-import { coverResultPage, COVER_BASE, COVER_TEXT, FOREIGN_SITE, INQUIRY_FIELDS, inquiryPage, publicHomePage, PUBLIC_SITE_PATH } from './coverInquiry.ts';
-import { installmentsFormPage, installmentsPages, INSTALLMENTS_FORM, INSTALLMENTS_VIEWER, policyKey, FORM_IDS, type ReportInstallment } from './installmentsReport.ts';
+import {
+  coverResultPage,
+  COVER_BASE,
+  COVER_TEXT,
+  FOREIGN_SITE,
+  INQUIRY_FIELDS,
+  inquiryPage,
+  publicHomePage,
+  PUBLIC_SITE_PATH,
+} from './coverInquiry.ts';
+import {
+  installmentsFormPage,
+  installmentsPages,
+  INSTALLMENTS_FORM,
+  INSTALLMENTS_VIEWER,
+  policyKey,
+  FORM_IDS,
+  type ReportInstallment,
+} from './installmentsReport.ts';
 import { LOANS_BASE, loansMenuLinks, registerLoans } from './loansInquiry.ts';
 import { overdueFormPage, overduePages, overdueRows } from './overdue.ts';
-import { accountRegister, generatedRegister, REGISTER_COLUMNS, SPECIFICATION_COLUMNS, TABLES, type RegisterRow } from './register.ts';
+import {
+  accountRegister,
+  generatedRegister,
+  REGISTER_COLUMNS,
+  SPECIFICATION_COLUMNS,
+  TABLES,
+  type RegisterRow,
+} from './register.ts';
 
 /** The overdue report's viewer, its ids under the master page's prefix. */
 const OVERDUE_VIEWER_IDS: ViewerPageIds = {
@@ -51,8 +86,21 @@ export interface PortalAccount {
 
 export interface PortalLogEntry {
   kind:
-    | 'signIn' | 'menu' | 'form' | 'postBack' | 'report' | 'viewer' | 'overdueForm' | 'overdueViewer' | 'recoveryCode' | 'recoverySave'
-    | 'loanForm' | 'loanResult' | 'medicalForm' | 'medicalCertificate' | 'issuingSave';
+    | 'signIn'
+    | 'menu'
+    | 'form'
+    | 'postBack'
+    | 'report'
+    | 'viewer'
+    | 'overdueForm'
+    | 'overdueViewer'
+    | 'recoveryCode'
+    | 'recoverySave'
+    | 'loanForm'
+    | 'loanResult'
+    | 'medicalForm'
+    | 'medicalCertificate'
+    | 'issuingSave';
   /** The content the browser asked for, by its user agent. */
   mode?: 'mobile' | 'desktop';
   user: string;
@@ -95,12 +143,31 @@ export interface PortalState {
    * say it does), the form comes back with a server error, the first visit goes to the public
    * site, whose link points to another host.
    */
-  cover: { active: boolean; captcha: boolean; serverError: boolean; viaSite: boolean; foreignSite: boolean; asked: string | null };
+  cover: {
+    active: boolean;
+    captcha: boolean;
+    serverError: boolean;
+    viaSite: boolean;
+    foreignSite: boolean;
+    asked: string | null;
+  };
   /** The overdue report has no rows. */
   overdueEmpty: boolean;
   accounts: Map<string, PortalAccount>;
   captchas: Map<string, string>;
-  sessions: Map<string, { user: string; issueCode: string; report: { kind: 'register' | 'contacts'; from: string; to: string; entries: 'all' | 'policies' | 'endorsements' } | null }>;
+  sessions: Map<
+    string,
+    {
+      user: string;
+      issueCode: string;
+      report: {
+        kind: 'register' | 'contacts';
+        from: string;
+        to: string;
+        entries: 'all' | 'policies' | 'endorsements';
+      } | null;
+    }
+  >;
   /** Each session's overdue form as last posted. */
   overdueForms: Map<string, { from: string; to: string }>;
   log: PortalLogEntry[];
@@ -120,8 +187,15 @@ export const digest = (password: string): string => createHash('sha256').update(
 
 /** The demo agent's accounts as the portal knows them: each account's portal name, one password, its own register. */
 export function demoAccounts(db: Database.Database): Map<string, PortalAccount> {
-  const rows = db.prepare("SELECT p.id, p.name, p.noe, p.code_user FROM portal_accounts p JOIN agents a ON a.id = p.agent_id WHERE a.account_type = 'user' AND p.code_user <> '' ORDER BY p.id").all() as Array<{
-    id: number; name: string; noe: string; code_user: string;
+  const rows = db
+    .prepare(
+      "SELECT p.id, p.name, p.noe, p.code_user FROM portal_accounts p JOIN agents a ON a.id = p.agent_id WHERE a.account_type = 'user' AND p.code_user <> '' ORDER BY p.id",
+    )
+    .all() as Array<{
+    id: number;
+    name: string;
+    noe: string;
+    code_user: string;
   }>;
   const out = new Map<string, PortalAccount>();
   for (const r of rows) {
@@ -129,11 +203,26 @@ export function demoAccounts(db: Database.Database): Map<string, PortalAccount> 
     // made-up agent) must not take the demo account's register away
     if (out.has(r.code_user)) continue;
     const register = accountRegister(db, r.id);
-    out.set(r.code_user, { user: r.code_user, password: DEMO_PORTAL_PASSWORD, name: r.name, access: true, general: false, rows: register });
+    out.set(r.code_user, {
+      user: r.code_user,
+      password: DEMO_PORTAL_PASSWORD,
+      name: r.name,
+      access: true,
+      general: false,
+      rows: register,
+    });
     // a main agent signs in as general agent with "4" and the last four digits of its code
     if (r.noe === 'نماینده اصلی') {
       const alias = `4${r.code_user.slice(-4)}`;
-      if (!out.has(alias)) out.set(alias, { user: alias, password: DEMO_PORTAL_PASSWORD, name: r.name, access: true, general: true, rows: register });
+      if (!out.has(alias))
+        out.set(alias, {
+          user: alias,
+          password: DEMO_PORTAL_PASSWORD,
+          name: r.name,
+          access: true,
+          general: true,
+          rows: register,
+        });
     }
   }
   return out;
@@ -164,14 +253,25 @@ const ControlBody = z.object({
   strict: z.boolean().optional(),
   nameEmpty: z.boolean().optional(),
   runtimeError: z.boolean().optional(),
-  cover: z.object({ active: z.boolean().optional(), captcha: z.boolean().optional(), serverError: z.boolean().optional(), viaSite: z.boolean().optional(), foreignSite: z.boolean().optional() }).optional(),
+  cover: z
+    .object({
+      active: z.boolean().optional(),
+      captcha: z.boolean().optional(),
+      serverError: z.boolean().optional(),
+      viaSite: z.boolean().optional(),
+      foreignSite: z.boolean().optional(),
+    })
+    .optional(),
   overdueEmpty: z.boolean().optional(),
   /** Changes to known accounts' overdue report by user code. */
   overdueAccess: z.record(z.string(), z.boolean()).optional(),
   accounts: z.array(AccountBody).max(50).optional(),
   /** Changes to known accounts by user code. */
   access: z.record(z.string(), z.boolean()).optional(),
-  recoveryFault: z.object({ kind: z.enum(['refuse', 'runtimeError']), text: z.string().max(200).optional() }).nullable().optional(),
+  recoveryFault: z
+    .object({ kind: z.enum(['refuse', 'runtimeError']), text: z.string().max(200).optional() })
+    .nullable()
+    .optional(),
 });
 
 const form = (req: FastifyRequest): Record<string, string> => {
@@ -196,10 +296,38 @@ export type TodayFn = () => string;
  * The stand-in of the insurer's agent portal: sign-in with captcha, menu, the register report's
  * form and its viewer, for each demo account's own register. Test controls only when asked.
  */
-export function registerPortal(app: FastifyInstance, opts: { db: Database.Database; today: TodayFn; testControl: boolean }): PortalState {
+export function registerPortal(
+  app: FastifyInstance,
+  opts: { db: Database.Database; today: TodayFn; testControl: boolean },
+): PortalState {
   const newState = (): PortalState => ({
-    captcha: true, down: false, message: null, delayMs: 0, pageSize: ROWS_PER_PAGE, contentDelayMs: 400, turnMs: 60, strict: false, nameEmpty: false,
-    overdueEmpty: false, accounts: demoAccounts(opts.db), captchas: new Map(), sessions: new Map(), overdueForms: new Map(), log: [], runtimeError: false, policyReports: new Map(), cover: { active: true, captcha: CAPTCHA_SETTINGS.captchaComplryBime === 'true', serverError: false, viaSite: false, foreignSite: false, asked: null }, recoveryCodes: new Map(), recoveryFault: null,
+    captcha: true,
+    down: false,
+    message: null,
+    delayMs: 0,
+    pageSize: ROWS_PER_PAGE,
+    contentDelayMs: 400,
+    turnMs: 60,
+    strict: false,
+    nameEmpty: false,
+    overdueEmpty: false,
+    accounts: demoAccounts(opts.db),
+    captchas: new Map(),
+    sessions: new Map(),
+    overdueForms: new Map(),
+    log: [],
+    runtimeError: false,
+    policyReports: new Map(),
+    cover: {
+      active: true,
+      captcha: CAPTCHA_SETTINGS.captchaComplryBime === 'true',
+      serverError: false,
+      viaSite: false,
+      foreignSite: false,
+      asked: null,
+    },
+    recoveryCodes: new Map(),
+    recoveryFault: null,
   });
   // only its own control resets the portal: a reset of the app server's data while an import
   // runs beside it must not sign that import out
@@ -239,15 +367,22 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const s = id ? state.sessions.get(id) : undefined;
     return s && state.accounts.has(s.user) ? { id: id!, ...s, account: state.accounts.get(s.user)! } : null;
   };
-  const toSignIn = (reply: FastifyReply, base = PORTAL_BASE) => reply.code(302).header('Location', `${base}SCS.aspx`).send();
+  const toSignIn = (reply: FastifyReply, base = PORTAL_BASE) =>
+    reply.code(302).header('Location', `${base}SCS.aspx`).send();
 
   // the sign-in and the menu, served under each portal base from the same code
-  const signInRoutes = (base: string, menu: (s: NonNullable<ReturnType<typeof session>>, state: PortalState) => string) => {
+  const signInRoutes = (
+    base: string,
+    menu: (s: NonNullable<ReturnType<typeof session>>, state: PortalState) => string,
+  ) => {
     const signInGet = async (req: FastifyRequest, reply: FastifyReply) => {
       const state = laneOf(req);
       await pause(state);
       if (down(state)) return html(reply, downPage(), 500);
-      return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: false, strict: state.strict }));
+      return html(
+        reply,
+        signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: false, strict: state.strict }),
+      );
     };
     app.get(base, signInGet);
     app.get(`${base}SCS.aspx`, signInGet);
@@ -258,7 +393,12 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       if (down(state)) return html(reply, downPage(), 500);
       const f = form(req);
       const user = (f.TxtCode ?? '').trim();
-      const entry: PortalLogEntry = { kind: 'signIn', user, passwordDigest: digest(f.TxtPassword ?? ''), captcha: 'none' };
+      const entry: PortalLogEntry = {
+        kind: 'signIn',
+        user,
+        passwordDigest: digest(f.TxtPassword ?? ''),
+        captcha: 'none',
+      };
       state.log.push(entry);
       if (state.captcha) {
         const answer = state.captchas.get(f.guid ?? '');
@@ -266,19 +406,34 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
         entry.captcha = answer !== undefined && answer === (f.txtCaptcha ?? '').trim() ? 'right' : 'wrong';
         if (entry.captcha === 'wrong') {
           entry.outcome = 'captcha';
-          return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: true, strict: state.strict }));
+          return html(
+            reply,
+            signInPage({ captchaGuid: newCaptcha(state), status: '', captchaRefused: true, strict: state.strict }),
+          );
         }
       }
       const account = state.accounts.get(user);
       if (!account || account.password !== (f.TxtPassword ?? '')) {
         entry.outcome = 'refused';
-        return html(reply, signInPage({ captchaGuid: newCaptcha(state), status: PORTAL_TEXT.refused, captchaRefused: false, strict: state.strict }));
+        return html(
+          reply,
+          signInPage({
+            captchaGuid: newCaptcha(state),
+            status: PORTAL_TEXT.refused,
+            captchaRefused: false,
+            strict: state.strict,
+          }),
+        );
       }
       entry.outcome = 'signedIn';
       const id = randomBytes(12).toString('hex');
       state.sessions.set(id, { user, issueCode: randomBytes(6).toString('hex'), report: null });
       const to = state.strict ? `${base}SYS_0.aspx?Lang=fa#menu` : `${base}SYS_0.aspx`;
-      return reply.code(302).header('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=${base}; HttpOnly; SameSite=Lax`).header('Location', to).send();
+      return reply
+        .code(302)
+        .header('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=${base}; HttpOnly; SameSite=Lax`)
+        .header('Location', to)
+        .send();
     });
 
     app.get(`${base}SYS_0.aspx`, async (req, reply) => {
@@ -291,23 +446,42 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     });
   };
   signInRoutes(PORTAL_BASE, (s, state) =>
-    menuPage(s.account.name, s.account.access ? s.issueCode : null, { strict: state.strict, nameEmpty: state.nameEmpty, overdueCode: s.account.overdue === false ? null : s.issueCode }));
-  signInRoutes(LOANS_BASE, (s, state) => menuPage(s.account.name, null, { strict: state.strict, nameEmpty: state.nameEmpty, overdueCode: null, links: s.account.access ? loansMenuLinks(s.issueCode) : '' }));
-  signInRoutes(ISSUING_BASE, (s) => menuPage(s.account.name, null, { links: s.account.access ? issuingMenuLinks(s.issueCode) : '' }));
+    menuPage(s.account.name, s.account.access ? s.issueCode : null, {
+      strict: state.strict,
+      nameEmpty: state.nameEmpty,
+      overdueCode: s.account.overdue === false ? null : s.issueCode,
+    }),
+  );
+  signInRoutes(LOANS_BASE, (s, state) =>
+    menuPage(s.account.name, null, {
+      strict: state.strict,
+      nameEmpty: state.nameEmpty,
+      overdueCode: null,
+      links: s.account.access ? loansMenuLinks(s.issueCode) : '',
+    }),
+  );
+  signInRoutes(ISSUING_BASE, (s) =>
+    menuPage(s.account.name, null, { links: s.account.access ? issuingMenuLinks(s.issueCode) : '' }),
+  );
 
   // the captcha picture, at its own path only: an address glued onto the page's own is not found
   const coverCaptcha = new RegExp(`^${COVER_BASE}\\(S\\([a-z0-9]+\\)\\)/Insur48/CaptchaImage\\.axd$`);
   app.get('/portal/*', async (req, reply) => {
     const state = laneOf(req);
     const url = new URL(req.url, 'http://portal');
-    if (![PORTAL_BASE, LOANS_BASE, ISSUING_BASE].some((b) => url.pathname === `${b}CaptchaImage.axd`) && !coverCaptcha.test(url.pathname)) return reply.code(404).send('not found');
+    if (
+      ![PORTAL_BASE, LOANS_BASE, ISSUING_BASE].some((b) => url.pathname === `${b}CaptchaImage.axd`) &&
+      !coverCaptcha.test(url.pathname)
+    )
+      return reply.code(404).send('not found');
     const answer = state.captchas.get(url.searchParams.get('guid') ?? '');
     if (answer === undefined) return reply.code(404).send('not found');
     return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(captchaSvg(answer));
   });
 
   // a link cut out of a page's text may end with the backslash that escaped its closing quote
-  const issueCodeOf = (req: FastifyRequest): string => String((req.query as Record<string, unknown>).SessionIssueCode ?? '').replace(/\\+$/, '');
+  const issueCodeOf = (req: FastifyRequest): string =>
+    String((req.query as Record<string, unknown>).SessionIssueCode ?? '').replace(/\\+$/, '');
 
   // the form, and (strict) its post backs, each drawn again as posted
   const reportForm = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -315,11 +489,22 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     await pause(state);
     const s = session(req);
     if (!s) return toSignIn(reply);
-    if (!s.account.access || issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
+    if (!s.account.access || issueCodeOf(req) !== s.issueCode)
+      return reply.code(302).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
     const posted = req.method === 'POST' ? form(req) : null;
     state.log.push(posted ? { kind: 'postBack', user: s.user, fields: posted } : { kind: 'form', user: s.user });
     const postBack = state.strict ? { action: `SYS_96_960007.aspx?SessionIssueCode=${s.issueCode}` } : null;
-    return html(reply, reportFormPage({ general: s.account.general, from: '1390/01/01', to: opts.today(), action: `Rep_File_96.aspx?SessionIssueCode=${s.issueCode}`, postBack, posted }));
+    return html(
+      reply,
+      reportFormPage({
+        general: s.account.general,
+        from: '1390/01/01',
+        to: opts.today(),
+        action: `Rep_File_96.aspx?SessionIssueCode=${s.issueCode}`,
+        postBack,
+        posted,
+      }),
+    );
   };
   app.get(`${PORTAL_BASE}Insur96/SYS_96_960007.aspx`, reportForm);
   app.post(`${PORTAL_BASE}Insur96/SYS_96_960007.aspx`, reportForm);
@@ -334,10 +519,26 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const contacts = f.ChkAssuredInfoBordro === 'on';
     state.log.push({ kind: 'report', user: s.user, fields: f });
     // both boxes or neither: policies and endorsements alike
-    const entries = f.ChkPolicyEndor0 === 'on' && f.ChkEndor !== 'on' ? ('policies' as const) : f.ChkEndor === 'on' && f.ChkPolicyEndor0 !== 'on' ? ('endorsements' as const) : ('all' as const);
-    const report = register !== contacts ? { kind: register ? ('register' as const) : ('contacts' as const), from: f.TxtDate1 ?? '', to: f.TxtDate2 ?? '', entries } : null;
+    const entries =
+      f.ChkPolicyEndor0 === 'on' && f.ChkEndor !== 'on'
+        ? ('policies' as const)
+        : f.ChkEndor === 'on' && f.ChkPolicyEndor0 !== 'on'
+          ? ('endorsements' as const)
+          : ('all' as const);
+    const report =
+      register !== contacts
+        ? {
+            kind: register ? ('register' as const) : ('contacts' as const),
+            from: f.TxtDate1 ?? '',
+            to: f.TxtDate2 ?? '',
+            entries,
+          }
+        : null;
     state.sessions.set(s.id, { user: s.user, issueCode: s.issueCode, report });
-    return reply.code(302).header('Location', `${PORTAL_BASE}Insur96/Rep_File_96.aspx?SessionIssueCode=${s.issueCode}&Report=1`).send();
+    return reply
+      .code(302)
+      .header('Location', `${PORTAL_BASE}Insur96/Rep_File_96.aspx?SessionIssueCode=${s.issueCode}&Report=1`)
+      .send();
   });
 
   app.get(`${PORTAL_BASE}Insur96/Rep_File_96.aspx`, async (req, reply) => {
@@ -346,28 +547,55 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const s = session(req);
     if (!s) return toSignIn(reply);
     state.log.push({ kind: 'viewer', user: s.user });
-    if (state.message !== null || s.report === null) return html(reply, viewerPage({ message: state.message ?? PORTAL_TEXT.noKind, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }));
+    if (state.message !== null || s.report === null)
+      return html(
+        reply,
+        viewerPage({
+          message: state.message ?? PORTAL_TEXT.noKind,
+          strict: state.strict,
+          tablesBefore: 0,
+          pages: [],
+          contentDelayMs: null,
+        }),
+      );
     const { kind, from, to, entries } = s.report;
     const endorsed = (r: RegisterRow) => (r.ta_elhagh ?? '') !== '' && r.ta_elhagh !== '0';
     const rows = s.account.rows.filter(
-      (r) => (from === '' || r.ta_s! >= from) && (to === '' || r.ta_s! <= to) && (entries === 'all' || (entries === 'endorsements') === endorsed(r)),
+      (r) =>
+        (from === '' || r.ta_s! >= from) &&
+        (to === '' || r.ta_s! <= to) &&
+        (entries === 'all' || (entries === 'endorsements') === endorsed(r)),
     );
     const columns = kind === 'register' ? REGISTER_COLUMNS : SPECIFICATION_COLUMNS;
     const title = kind === 'register' ? `گزارش بردرو ${s.account.name}` : `مشخصات بیمه گذاران ${s.account.name}`;
     const pages: string[] = [];
-    for (let i = 0; i === 0 || i < rows.length; i += state.pageSize) pages.push(reportTable(title, columns, rows.slice(i, i + state.pageSize), i + 1, state.strict));
+    for (let i = 0; i === 0 || i < rows.length; i += state.pageSize)
+      pages.push(reportTable(title, columns, rows.slice(i, i + state.pageSize), i + 1, state.strict));
     const layout = s.account.general ? TABLES.general : TABLES.own;
-    return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: kind === 'register' ? layout.register : layout.contacts, pages, contentDelayMs: state.contentDelayMs, waitInContent: state.strict && drawsWay('waitInContent') }));
+    return html(
+      reply,
+      viewerPage({
+        message: null,
+        strict: state.strict,
+        turnMs: state.turnMs,
+        tablesBefore: kind === 'register' ? layout.register : layout.contacts,
+        pages,
+        contentDelayMs: state.contentDelayMs,
+        waitInContent: state.strict && drawsWay('waitInContent'),
+      }),
+    );
   });
 
   // the overdue report: the form's two loads and the viewer, all at one address
-  const modeOf = (req: FastifyRequest): 'mobile' | 'desktop' => (/Mobile/.test(req.headers['user-agent'] ?? '') ? 'mobile' : 'desktop');
+  const modeOf = (req: FastifyRequest): 'mobile' | 'desktop' =>
+    /Mobile/.test(req.headers['user-agent'] ?? '') ? 'mobile' : 'desktop';
   const overdue = async (req: FastifyRequest, reply: FastifyReply) => {
     const state = laneOf(req);
     await pause(state);
     const s = session(req);
     if (!s) return toSignIn(reply);
-    if (s.account.overdue === false || issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
+    if (s.account.overdue === false || issueCodeOf(req) !== s.issueCode)
+      return reply.code(302).header('Location', `${PORTAL_BASE}SYS_0.aspx`).send();
     const action = `SYS_96_960079.aspx?SessionIssueCode=${s.issueCode}`;
     const posted = req.method === 'POST' ? form(req) : null;
     if (posted === null || posted.BtnRun === undefined) {
@@ -380,10 +608,32 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       return html(reply, overdueFormPage({ stage, from, to, action }));
     }
     const rows = state.message !== null || state.overdueEmpty ? [] : overdueRows(s.account.rows);
-    state.log.push({ kind: 'overdueViewer', user: s.user, mode: modeOf(req), fields: { ...posted, ...state.overdueForms.get(s.id) }, served: { rows: rows.length, unknown: rows.filter((r) => r.unknown).length } });
-    if (state.message !== null) return html(reply, viewerPage({ message: state.message, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }));
+    state.log.push({
+      kind: 'overdueViewer',
+      user: s.user,
+      mode: modeOf(req),
+      fields: { ...posted, ...state.overdueForms.get(s.id) },
+      served: { rows: rows.length, unknown: rows.filter((r) => r.unknown).length },
+    });
+    if (state.message !== null)
+      return html(
+        reply,
+        viewerPage({ message: state.message, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }),
+      );
     const pages = overduePages(`گزارش اقساط معوق ${s.account.name}`, rows, state.pageSize, state.strict);
-    return html(reply, viewerPage({ message: null, strict: false, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs, ids: OVERDUE_VIEWER_IDS, waitInContent: state.strict && drawsWay('waitInContent') }));
+    return html(
+      reply,
+      viewerPage({
+        message: null,
+        strict: false,
+        turnMs: state.turnMs,
+        tablesBefore: 0,
+        pages,
+        contentDelayMs: state.contentDelayMs,
+        ids: OVERDUE_VIEWER_IDS,
+        waitInContent: state.strict && drawsWay('waitInContent'),
+      }),
+    );
   };
   app.get(`${PORTAL_BASE}Insur96/SYS_96_960079.aspx`, overdue);
   app.post(`${PORTAL_BASE}Insur96/SYS_96_960079.aspx`, overdue);
@@ -401,7 +651,8 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     if (down(state)) return html(reply, downPage(), 500);
     const f = form(req);
     const user = (f.TxtUsersCode ?? '').trim();
-    const again = (message: string) => html(reply, recoveryPage({ captchaGuid: newCaptcha(state), usersCode: user, message }));
+    const again = (message: string) =>
+      html(reply, recoveryPage({ captchaGuid: newCaptcha(state), usersCode: user, message }));
     if (f.__EVENTTARGET === 'LBVerificationCode') {
       state.log.push({ kind: 'recoveryCode', user });
       if (!state.accounts.has(user)) return again('کد کاربری یافت نشد');
@@ -410,7 +661,12 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       console.log(`[portal] recovery SMS to ${user}: ${code}`);
       return again('کد تایید برای شما پیامک شد');
     }
-    const entry: PortalLogEntry = { kind: 'recoverySave', user, passwordDigest: digest(f.TxtNewPassword ?? ''), captcha: 'none' };
+    const entry: PortalLogEntry = {
+      kind: 'recoverySave',
+      user,
+      passwordDigest: digest(f.TxtNewPassword ?? ''),
+      captcha: 'none',
+    };
     state.log.push(entry);
     if (state.captcha) {
       const answer = state.captchas.get(f.guid ?? '');
@@ -422,8 +678,10 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     if (fault?.kind === 'refuse') return again((entry.outcome = fault.text ?? 'درخواست شما پذیرفته نشد'));
     const account = state.accounts.get(user);
     const password = f.TxtNewPassword ?? '';
-    if (!account || state.recoveryCodes.get(user) !== (f.TxtVerificatioCode ?? '').trim()) return again((entry.outcome = 'کد تایید اشتباه است'));
-    if (password === '' || password !== (f.TxtRepeatNewPassword ?? '')) return again((entry.outcome = 'رمز جدید و تکرار آن یکسان نیست'));
+    if (!account || state.recoveryCodes.get(user) !== (f.TxtVerificatioCode ?? '').trim())
+      return again((entry.outcome = 'کد تایید اشتباه است'));
+    if (password === '' || password !== (f.TxtRepeatNewPassword ?? ''))
+      return again((entry.outcome = 'رمز جدید و تکرار آن یکسان نیست'));
     if (fault?.kind === 'runtimeError') {
       entry.outcome = 'runtimeError';
       return reply.code(302).header('Location', `${PORTAL_BASE}Error.aspx`).send();
@@ -435,9 +693,37 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
   });
   app.get(`${PORTAL_BASE}Error.aspx`, async (_req, reply) => html(reply, runtimeErrorPage(), 500));
 
-  registerCommission(app, { base: PORTAL_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf });
-  registerLoans(app, { db: opts.db, today: opts.today, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf, form });
-  registerIssuing(app, { base: ISSUING_BASE, testControl: opts.testControl, laneOf, session, pause, html, issueCodeOf, today: opts.today, down });
+  registerCommission(app, {
+    base: PORTAL_BASE,
+    testControl: opts.testControl,
+    laneOf,
+    session,
+    pause,
+    html,
+    issueCodeOf,
+  });
+  registerLoans(app, {
+    db: opts.db,
+    today: opts.today,
+    testControl: opts.testControl,
+    laneOf,
+    session,
+    pause,
+    html,
+    issueCodeOf,
+    form,
+  });
+  registerIssuing(app, {
+    base: ISSUING_BASE,
+    testControl: opts.testControl,
+    laneOf,
+    session,
+    pause,
+    html,
+    issueCodeOf,
+    today: opts.today,
+    down,
+  });
 
   // the policy report: its form takes the policy number's six parts, its viewer lists the installments
   const policyForm = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -458,7 +744,10 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     const f = form(req);
     state.log.push({ kind: 'report', user: s.user, fields: f });
     state.policyReports.set(s.id, FORM_IDS.map((id) => (f[id] ?? '').trim()).join('/'));
-    return reply.code(302).header('Location', `${PORTAL_BASE}${INSTALLMENTS_VIEWER}?SessionIssueCode=${s.issueCode}`).send();
+    return reply
+      .code(302)
+      .header('Location', `${PORTAL_BASE}${INSTALLMENTS_VIEWER}?SessionIssueCode=${s.issueCode}`)
+      .send();
   });
   app.get(`${PORTAL_BASE}${INSTALLMENTS_VIEWER}`, async (req, reply) => {
     const state = laneOf(req);
@@ -468,13 +757,60 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     state.log.push({ kind: 'viewer', user: s.user });
     if (state.runtimeError) return html(reply, runtimeErrorPage(), 500);
     const asked = state.policyReports.get(s.id) ?? '';
-    const policy = opts.db.prepare("SELECT id, ravesh FROM policies WHERE replace(sh_bime, '/', '') = ? LIMIT 1").get(policyKey(asked)) as { id: number; ravesh: string } | undefined;
-    if (!policy) return html(reply, viewerPage({ message: PORTAL_TEXT.noPolicy, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }));
-    const rows = (opts.db.prepare("SELECT no, sal, due, amount, paid_at FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no").all(policy.id, opts.today()) as Array<{
-      no: number; sal: number; due: string; amount: number; paid_at: string | null;
-    }>).map((r): ReportInstallment => ({ no: r.no, sal: r.sal, due: r.due, amount: r.amount, paidAt: r.paid_at, method: policy.ravesh }));
-    const pages = installmentsPages({ shBime: asked, printed: `${opts.today()} 10:15:00 AM`, rows, pageSize: state.pageSize, today: opts.today(), strict: state.strict });
-    return html(reply, viewerPage({ message: null, strict: state.strict, turnMs: state.turnMs, tablesBefore: 0, pages, contentDelayMs: state.contentDelayMs, waitInContent: state.strict && drawsWay('waitInContent') }));
+    const policy = opts.db
+      .prepare("SELECT id, ravesh FROM policies WHERE replace(sh_bime, '/', '') = ? LIMIT 1")
+      .get(policyKey(asked)) as { id: number; ravesh: string } | undefined;
+    if (!policy)
+      return html(
+        reply,
+        viewerPage({
+          message: PORTAL_TEXT.noPolicy,
+          strict: state.strict,
+          tablesBefore: 0,
+          pages: [],
+          contentDelayMs: null,
+        }),
+      );
+    const rows = (
+      opts.db
+        .prepare(
+          "SELECT no, sal, due, amount, paid_at FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no",
+        )
+        .all(policy.id, opts.today()) as Array<{
+        no: number;
+        sal: number;
+        due: string;
+        amount: number;
+        paid_at: string | null;
+      }>
+    ).map((r): ReportInstallment => ({
+      no: r.no,
+      sal: r.sal,
+      due: r.due,
+      amount: r.amount,
+      paidAt: r.paid_at,
+      method: policy.ravesh,
+    }));
+    const pages = installmentsPages({
+      shBime: asked,
+      printed: `${opts.today()} 10:15:00 AM`,
+      rows,
+      pageSize: state.pageSize,
+      today: opts.today(),
+      strict: state.strict,
+    });
+    return html(
+      reply,
+      viewerPage({
+        message: null,
+        strict: state.strict,
+        turnMs: state.turnMs,
+        tablesBefore: 0,
+        pages,
+        contentDelayMs: state.contentDelayMs,
+        waitInContent: state.strict && drawsWay('waitInContent'),
+      }),
+    );
   });
 
   // the public inquiry: no account, the policy number's parts and the policyholder's national code
@@ -486,14 +822,21 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       state.cover.viaSite = false;
       return reply.code(302).header('Location', PUBLIC_SITE_PATH).send();
     }
-    return html(reply, inquiryPage({ captchaGuid: newCaptcha(state, state.cover.captcha), message: '', serverError: false }));
+    return html(
+      reply,
+      inquiryPage({ captchaGuid: newCaptcha(state, state.cover.captcha), message: '', serverError: false }),
+    );
   });
   app.post(`${inquiryPath}SYS_48.aspx`, async (req, reply) => {
     const state = laneOf(req);
     await pause(state);
     const f = form(req);
     state.log.push({ kind: 'form', user: f.TxtNationalCode ?? '', fields: f });
-    const again = (message: string, serverError = false) => html(reply, inquiryPage({ captchaGuid: newCaptcha(state, state.cover.captcha), message, serverError, posted: f }));
+    const again = (message: string, serverError = false) =>
+      html(
+        reply,
+        inquiryPage({ captchaGuid: newCaptcha(state, state.cover.captcha), message, serverError, posted: f }),
+      );
     if (state.cover.captcha) {
       const answer = state.captchas.get(f.guid ?? '');
       state.captchas.delete(f.guid ?? '');
@@ -501,28 +844,49 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
     }
     if (state.cover.serverError) return again('', true);
     const number = INQUIRY_FIELDS.map((k) => (f[k] ?? '').trim()).join('/');
-    const policy = opts.db.prepare("SELECT id FROM policies WHERE replace(sh_bime, '/', '') = ? AND kod_mali_g = ? LIMIT 1").get(policyKey(number), (f.TxtNationalCode ?? '').trim());
+    const policy = opts.db
+      .prepare("SELECT id FROM policies WHERE replace(sh_bime, '/', '') = ? AND kod_mali_g = ? LIMIT 1")
+      .get(policyKey(number), (f.TxtNationalCode ?? '').trim());
     if (!policy) return again(COVER_TEXT.noPolicy);
     state.cover.asked = number;
     return reply.code(302).header('Location', 'SYS_48010_LinkPaid.aspx').send();
   });
-  app.get(`${inquiryPath}SYS_48010_LinkPaid.aspx`, async (req, reply) => html(reply, inquiryPage({ captchaGuid: null, message: '', serverError: false })));
+  app.get(`${inquiryPath}SYS_48010_LinkPaid.aspx`, async (req, reply) =>
+    html(reply, inquiryPage({ captchaGuid: null, message: '', serverError: false })),
+  );
   app.get(`${inquiryPath}SYS_48008.aspx`, async (req, reply) => {
     const state = laneOf(req);
     await pause(state);
     const asked = state.cover.asked;
-    const p = asked === null ? undefined : (opts.db.prepare("SELECT bime_gozar, hag_bime FROM policies WHERE replace(sh_bime, '/', '') = ? LIMIT 1").get(policyKey(asked)) as { bime_gozar: string; hag_bime: string } | undefined);
-    return html(reply, coverResultPage({ active: state.cover.active && p !== undefined, holder: p?.bime_gozar ?? '', reserve: `${p?.hag_bime ?? '0'} ریال` }));
+    const p =
+      asked === null
+        ? undefined
+        : (opts.db
+            .prepare("SELECT bime_gozar, hag_bime FROM policies WHERE replace(sh_bime, '/', '') = ? LIMIT 1")
+            .get(policyKey(asked)) as { bime_gozar: string; hag_bime: string } | undefined);
+    return html(
+      reply,
+      coverResultPage({
+        active: state.cover.active && p !== undefined,
+        holder: p?.bime_gozar ?? '',
+        reserve: `${p?.hag_bime ?? '0'} ریال`,
+      }),
+    );
   });
   app.get(PUBLIC_SITE_PATH, async (req, reply) => {
-    const origin = laneOf(req).cover.foreignSite ? FOREIGN_SITE : `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    const origin = laneOf(req).cover.foreignSite
+      ? FOREIGN_SITE
+      : `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     return html(reply, publicHomePage(`${origin}${COVER_BASE}${SESSION}/Insur48/SYS_48.aspx`));
   });
 
   if (opts.testControl) {
-    app.get<{ Querystring: { user?: string } }>('/__peers/portal/recovery-code', async (req) => ({ status: 'success', code: laneOf(req).recoveryCodes.get(req.query.user ?? '') ?? null }));
+    app.get<{ Querystring: { user?: string } }>('/__peers/portal/recovery-code', async (req) => ({
+      status: 'success',
+      code: laneOf(req).recoveryCodes.get(req.query.user ?? '') ?? null,
+    }));
     app.post('/__peers/portal/control', async (req, reply) => {
-    const state = laneOf(req);
+      const state = laneOf(req);
       const parsed = ControlBody.safeParse(req.body);
       if (!parsed.success) return reply.code(400).send({ status: 'error', msg: parsed.error.message });
       const c = parsed.data;
@@ -545,8 +909,19 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       if (c.runtimeError !== undefined) state.runtimeError = c.runtimeError;
       if (c.cover) Object.assign(state.cover, c.cover);
       for (const a of c.accounts ?? []) {
-        const rows = a.generated ? generatedRegister(a.generated.count, a.generated.kodMali, FIRST_GENERATED) : a.rowsOf ? (state.accounts.get(a.rowsOf)?.rows ?? []) : [];
-        state.accounts.set(a.user, { user: a.user, password: a.password, name: a.name ?? a.user, access: a.access ?? true, general: a.general ?? a.user.startsWith('4'), rows });
+        const rows = a.generated
+          ? generatedRegister(a.generated.count, a.generated.kodMali, FIRST_GENERATED)
+          : a.rowsOf
+            ? (state.accounts.get(a.rowsOf)?.rows ?? [])
+            : [];
+        state.accounts.set(a.user, {
+          user: a.user,
+          password: a.password,
+          name: a.name ?? a.user,
+          access: a.access ?? true,
+          general: a.general ?? a.user.startsWith('4'),
+          rows,
+        });
       }
       for (const [user, access] of Object.entries(c.access ?? {})) {
         const a = state.accounts.get(user);
@@ -555,7 +930,10 @@ export function registerPortal(app: FastifyInstance, opts: { db: Database.Databa
       return { status: 'success' };
     });
     app.get('/__peers/portal/log', async (req) => ({ status: 'success', log: laneOf(req).log }));
-    app.get<{ Querystring: { guid?: string } }>('/__peers/portal/captcha', async (req) => ({ status: 'success', answer: laneOf(req).captchas.get(req.query.guid ?? '') ?? null }));
+    app.get<{ Querystring: { guid?: string } }>('/__peers/portal/captcha', async (req) => ({
+      status: 'success',
+      answer: laneOf(req).captchas.get(req.query.guid ?? '') ?? null,
+    }));
   }
   return main;
 }

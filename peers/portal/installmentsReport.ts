@@ -12,11 +12,33 @@ export const INSTALLMENTS_VIEWER = 'Insur96/REP_FILE_96_2.aspx';
 
 /** The cells after the row's first, in order: "col1" … "col17". */
 export const INSTALLMENT_COLUMNS = [
-  'row', 'interpolation', 'methodPayment', 'dueDate', 'depositDate', 'premiumAmount', 'totalPremiums', 'saveInsurance', 'totalReserve',
-  'supplementary', 'vaz_ghest', 'vaz_paid', 'sal', 'billId', 'paymentId', 'branch', 'note',
+  'row',
+  'interpolation',
+  'methodPayment',
+  'dueDate',
+  'depositDate',
+  'premiumAmount',
+  'totalPremiums',
+  'saveInsurance',
+  'totalReserve',
+  'supplementary',
+  'vaz_ghest',
+  'vaz_paid',
+  'sal',
+  'billId',
+  'paymentId',
+  'branch',
+  'note',
 ] as const;
 
-export const FORM_IDS = ['TxtInsur2', 'TxtIssueCode', 'TxtContractNo', 'TxtContrctEndorNo', 'TxtYear', 'TxtPolicyNo'] as const;
+export const FORM_IDS = [
+  'TxtInsur2',
+  'TxtIssueCode',
+  'TxtContractNo',
+  'TxtContrctEndorNo',
+  'TxtYear',
+  'TxtPolicyNo',
+] as const;
 
 /** A policy number as the portal's lookup compares it: its digits only. */
 export const policyKey = (shBime: string): string => shBime.replace(/[^0-9]/g, '');
@@ -30,21 +52,40 @@ export interface ReportInstallment {
   method: string;
 }
 
-const filler = (n: number, from: number) => Array.from({ length: n }, (_, i) => `<table class="rv" id="rv${from + i}"><tr><td>&nbsp;</td></tr></table>`).join('');
+const filler = (n: number, from: number) =>
+  Array.from({ length: n }, (_, i) => `<table class="rv" id="rv${from + i}"><tr><td>&nbsp;</td></tr></table>`).join('');
 
 const AMOUNTS: ReadonlySet<string> = new Set(['premiumAmount', 'totalPremiums', 'saveInsurance', 'totalReserve']);
 
 /** Every cell of a row in a div as the viewer draws it; the branch on three lines, the payment state in a span; `strict` draws the other cells the strict portal's ways. */
-function installmentRow(i: ReportInstallment, today: string, running: { paid: number; reserve: number }, strict: boolean): string {
+function installmentRow(
+  i: ReportInstallment,
+  today: string,
+  running: { paid: number; reserve: number },
+  strict: boolean,
+): string {
   const paid = i.paidAt !== null;
   if (paid) running.paid += i.amount;
   running.reserve += Math.round(i.amount * 0.6);
   const late = paid && i.paidAt! > i.due;
   const values: Record<(typeof INSTALLMENT_COLUMNS)[number], string> = {
-    row: String(i.no), interpolation: '0', methodPayment: i.method, dueDate: i.due, depositDate: paid ? i.paidAt! : '', premiumAmount: String(i.amount),
-    totalPremiums: paid ? String(running.paid) : '0.0', saveInsurance: String(Math.round(running.reserve * 0.9)), totalReserve: String(running.reserve),
-    supplementary: '', vaz_ghest: late || (!paid && i.due < today) ? 'با تاخیر' : 'بموقع', vaz_paid: paid ? 'شده' : 'نشده', sal: String(i.sal),
-    billId: String(1_000_000 + i.no), paymentId: String(20_000 + i.no), branch: '', note: '',
+    row: String(i.no),
+    interpolation: '0',
+    methodPayment: i.method,
+    dueDate: i.due,
+    depositDate: paid ? i.paidAt! : '',
+    premiumAmount: String(i.amount),
+    totalPremiums: paid ? String(running.paid) : '0.0',
+    saveInsurance: String(Math.round(running.reserve * 0.9)),
+    totalReserve: String(running.reserve),
+    supplementary: '',
+    vaz_ghest: late || (!paid && i.due < today) ? 'با تاخیر' : 'بموقع',
+    vaz_paid: paid ? 'شده' : 'نشده',
+    sal: String(i.sal),
+    billId: String(1_000_000 + i.no),
+    paymentId: String(20_000 + i.no),
+    branch: '',
+    note: '',
   };
   const cell = (k: (typeof INSTALLMENT_COLUMNS)[number], j: number) => {
     const v = values[k];
@@ -60,20 +101,35 @@ function installmentRow(i: ReportInstallment, today: string, running: { paid: nu
  * front, the print time (table 32), and the installments (table 35, or 36 behind a 17-cell
  * control table on every second page).
  */
-export function installmentsPages(o: { shBime: string; printed: string; rows: readonly ReportInstallment[]; pageSize: number; today: string; strict?: boolean }): string[] {
+export function installmentsPages(o: {
+  shBime: string;
+  printed: string;
+  rows: readonly ReportInstallment[];
+  pageSize: number;
+  today: string;
+  strict?: boolean;
+}): string[] {
   const strict = o.strict === true;
   const figure = (t: string) => esc(strict ? drawnText(t, false) : t);
   const running = { paid: 0, reserve: 0 };
   const pages: string[] = [];
   const heading = `<tr><td>ردیف</td>${INSTALLMENT_COLUMNS.map((c) => `<td>${esc(c)}</td>`).join('')}</tr>`;
   for (let at = 0, n = 0; at === 0 || at < o.rows.length; at += o.pageSize, n++) {
-    const body = o.rows.slice(at, at + o.pageSize).map((i) => installmentRow(i, o.today, running, strict)).join('');
+    const body = o.rows
+      .slice(at, at + o.pageSize)
+      .map((i) => installmentRow(i, o.today, running, strict))
+      .join('');
     const control = n % 2 === 1 ? `<table class="ctl"><tr>${'<td>&nbsp;</td>'.repeat(17)}</tr></table>` : '';
     const after = n % 2 === 1 ? 0 : 1;
     pages.push(
-      filler(29, 0) + `<table id="policyNo"><tr><td><div>  ${figure(o.shBime)}</div></td></tr></table>` + filler(2, 30) +
-        `<table id="printed"><tr><td><div>${figure(o.printed)}</div></td></tr></table>` + filler(2, 33) + control +
-        `<table class="report">${strict ? drawnRows(heading, body, '') : `${heading}${body}`}</table>` + filler(after, 36),
+      filler(29, 0) +
+        `<table id="policyNo"><tr><td><div>  ${figure(o.shBime)}</div></td></tr></table>` +
+        filler(2, 30) +
+        `<table id="printed"><tr><td><div>${figure(o.printed)}</div></td></tr></table>` +
+        filler(2, 33) +
+        control +
+        `<table class="report">${strict ? drawnRows(heading, body, '') : `${heading}${body}`}</table>` +
+        filler(after, 36),
     );
   }
   return pages;
@@ -88,4 +144,3 @@ export function installmentsFormPage(action: string): string {
     `<input type="submit" name="BtnOk" value="نمایش" id="ContentPlaceHolder1_BtnOk"/></form></body></html>`
   );
 }
-

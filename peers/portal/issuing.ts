@@ -23,7 +23,10 @@ export const MARKETERS = [
 ] as const;
 
 const PAY_TYPES: Readonly<Record<string, { name: string; months: number }>> = {
-  '1/1': { name: 'ماهانه', months: 1 }, '2/3': { name: 'سه ماهه', months: 3 }, '3/6': { name: 'شش ماهه', months: 6 }, '4/12': { name: 'سالانه', months: 12 },
+  '1/1': { name: 'ماهانه', months: 1 },
+  '2/3': { name: 'سه ماهه', months: 3 },
+  '3/6': { name: 'شش ماهه', months: 6 },
+  '4/12': { name: 'سالانه', months: 12 },
 };
 const NATIONALITY: Readonly<Record<string, string>> = { '1': 'ایرانی', '2': 'غیر ایرانی' };
 
@@ -46,16 +49,49 @@ interface IssuingLane {
 const lanes = new WeakMap<object, IssuingLane>();
 const laneState = (state: PortalState): IssuingLane => {
   let l = lanes.get(state.sessions);
-  if (!l) lanes.set(state.sessions, (l = { bills: new Map(), issued: 0, refuse: 0, refuseText: 'خطا در ثبت اطلاعات، لطفا مجددا تلاش نمایید', gridDelayMs: 0, registered: null }));
+  if (!l)
+    lanes.set(
+      state.sessions,
+      (l = {
+        bills: new Map(),
+        issued: 0,
+        refuse: 0,
+        refuseText: 'خطا در ثبت اطلاعات، لطفا مجددا تلاش نمایید',
+        gridDelayMs: 0,
+        registered: null,
+      }),
+    );
   return l;
 };
 
 /** The portal's clock in Tehran: hours and minutes. */
 export function tehranTime(now: number = Date.now()): string {
-  return new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Tehran', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(now));
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Tehran',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(now));
 }
 
-const HEADERS = ['ردیف', 'کاربر ثبت کننده', 'تاریخ ثبت', 'شناسه پرداخت', 'شناسه قبض', 'آورده اولیه', 'حق بیمه', 'روش پرداخت', 'حق بیمه ماهانه', 'نماینده فروش', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه', 'نمایندگی', 'تابعیت', 'کد بیمه شده'];
+const HEADERS = [
+  'ردیف',
+  'کاربر ثبت کننده',
+  'تاریخ ثبت',
+  'شناسه پرداخت',
+  'شناسه قبض',
+  'آورده اولیه',
+  'حق بیمه',
+  'روش پرداخت',
+  'حق بیمه ماهانه',
+  'نماینده فروش',
+  'مدیر فروش',
+  'مدیر آموزش',
+  'مدیر توسعه',
+  'نمایندگی',
+  'تابعیت',
+  'کد بیمه شده',
+];
 
 const grouped = (n: number): string => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
@@ -66,7 +102,12 @@ export function gridTable(rows: readonly IssuedRow[]): string {
 }
 
 /** The issuing page: the form's own ids, the marketer list, and the grid of the user's bills (drawn late when asked). */
-export function issuingPage(o: { action: string; rows: readonly IssuedRow[]; message: string; gridDelayMs: number }): string {
+export function issuingPage(o: {
+  action: string;
+  rows: readonly IssuedRow[];
+  message: string;
+  gridDelayMs: number;
+}): string {
   const select = (id: string, name: string, options: ReadonlyArray<readonly [string, string]>) =>
     `<select name="${name}" id="${id}">${options.map(([v, t]) => `<option value="${esc(v)}">${esc(t)}</option>`).join('')}</select>`;
   const grid = gridTable(o.rows);
@@ -76,20 +117,34 @@ export function issuingPage(o: { action: string; rows: readonly IssuedRow[]; mes
   var d = Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value');
   Object.defineProperty(s, 'value', { get: function () { return d.get.call(s); }, set: function (v) { document.getElementById('MarketerSet').value = '1'; d.set.call(s, v); } });
 })();</script>`;
-  const late = o.gridDelayMs > 0
-    ? `<div id="grid-slot"></div><script type="application/json" id="grid-html">${JSON.stringify(grid).replace(/</g, '\\u003c')}</script>` +
-      `<script>setTimeout(function () { document.getElementById('grid-slot').innerHTML = JSON.parse(document.getElementById('grid-html').textContent); }, ${o.gridDelayMs});</script>`
-    : grid;
-  return `<!DOCTYPE html><html dir="rtl" lang="fa"><head><meta charset="utf-8"><title>صدور شناسه قسط اول</title></head><body>` +
+  const late =
+    o.gridDelayMs > 0
+      ? `<div id="grid-slot"></div><script type="application/json" id="grid-html">${JSON.stringify(grid).replace(/</g, '\\u003c')}</script>` +
+        `<script>setTimeout(function () { document.getElementById('grid-slot').innerHTML = JSON.parse(document.getElementById('grid-html').textContent); }, ${o.gridDelayMs});</script>`
+      : grid;
+  return (
+    `<!DOCTYPE html><html dir="rtl" lang="fa"><head><meta charset="utf-8"><title>صدور شناسه قسط اول</title></head><body>` +
     `<form id="form1" method="post" action="${esc(o.action)}"><h3>صدور شناسه قسط اول (بدون پیش نویس)</h3>` +
-    `<label>نماینده فروش ${select('ContentPlaceHolder1_DdlMarketerCode', 'DdlMarketerCode', MARKETERS.map((m) => [m.value, m.text]))}</label>${watch}` +
-    `<label>تابعیت ${select('ContentPlaceHolder1_DdlAssuredNationality', 'DdlAssuredNationality', [['1', 'ایرانی'], ['2', 'غیر ایرانی']])}</label>` +
+    `<label>نماینده فروش ${select(
+      'ContentPlaceHolder1_DdlMarketerCode',
+      'DdlMarketerCode',
+      MARKETERS.map((m) => [m.value, m.text]),
+    )}</label>${watch}` +
+    `<label>تابعیت ${select('ContentPlaceHolder1_DdlAssuredNationality', 'DdlAssuredNationality', [
+      ['1', 'ایرانی'],
+      ['2', 'غیر ایرانی'],
+    ])}</label>` +
     `<label>کد ملی <input name="TxtAssuredNationalCode" id="ContentPlaceHolder1_TxtAssuredNationalCode"/></label>` +
     `<label>حق بیمه ماهانه <input name="TxtAmount" id="ContentPlaceHolder1_TxtAmount"/></label>` +
     `<label>آورده اولیه <input name="TxtDeposit" id="ContentPlaceHolder1_TxtDeposit"/></label>` +
-    `<label>روش پرداخت ${select('ContentPlaceHolder1_DdlPayType', 'DdlPayType', Object.entries(PAY_TYPES).map(([v, t]) => [v, t.name]))}</label>` +
+    `<label>روش پرداخت ${select(
+      'ContentPlaceHolder1_DdlPayType',
+      'DdlPayType',
+      Object.entries(PAY_TYPES).map(([v, t]) => [v, t.name]),
+    )}</label>` +
     `<span id="ContentPlaceHolder1_LblMessage" style="color:Red;">${esc(o.message)}</span>` +
-    `<input type="submit" name="BtnSave" value="ثبت" id="ContentPlaceHolder1_BtnSave"/>${late}</form></body></html>`;
+    `<input type="submit" name="BtnSave" value="ثبت" id="ContentPlaceHolder1_BtnSave"/>${late}</form></body></html>`
+  );
 }
 
 /** The bill a good submission adds: the portal's ids, the posted amounts, the date and time by the portal's clock. */
@@ -99,12 +154,33 @@ function issuedRow(f: Record<string, string>, account: PortalAccount, n: number,
   const monthly = Number(f.TxtAmount ?? '');
   const deposit = Number(f.TxtDeposit ?? '0');
   const code = (f.TxtAssuredNationalCode ?? '').trim();
-  if (!pay || !nationality || !Number.isSafeInteger(monthly) || monthly <= 0 || !Number.isSafeInteger(deposit) || deposit < 0 || code === '') return null;
+  if (
+    !pay ||
+    !nationality ||
+    !Number.isSafeInteger(monthly) ||
+    monthly <= 0 ||
+    !Number.isSafeInteger(deposit) ||
+    deposit < 0 ||
+    code === ''
+  )
+    return null;
   const marketer = MARKETERS.find((m) => m.value === f.DdlMarketerCode && m.value !== '0');
   return [
-    account.name, registered, String(3_300_000_000 + n), String(9_100_000_000_000 + n * 7), deposit === 0 ? '00' : grouped(deposit),
-    grouped(monthly * pay.months), pay.name, String(monthly), marketer ? marketer.text.split(' ').slice(0, 2).join(' ') : account.name,
-    '-', '-', '-', '12-345', nationality, code,
+    account.name,
+    registered,
+    String(3_300_000_000 + n),
+    String(9_100_000_000_000 + n * 7),
+    deposit === 0 ? '00' : grouped(deposit),
+    grouped(monthly * pay.months),
+    pay.name,
+    String(monthly),
+    marketer ? marketer.text.split(' ').slice(0, 2).join(' ') : account.name,
+    '-',
+    '-',
+    '-',
+    '12-345',
+    nationality,
+    code,
   ];
 }
 
@@ -112,11 +188,16 @@ const Control = z.object({
   refuse: z.number().int().min(0).max(20).optional(),
   refuseText: z.string().max(200).optional(),
   gridDelayMs: z.number().int().min(0).max(600_000).optional(),
-  registered: z.string().regex(/^\d{4}\/\d{2}\/\d{2}\(\d{2}:\d{2}\)$/).nullable().optional(),
+  registered: z
+    .string()
+    .regex(/^\d{4}\/\d{2}\/\d{2}\(\d{2}:\d{2}\)$/)
+    .nullable()
+    .optional(),
 });
 
 /** The menu's link to the issuing page. */
-export const issuingMenuLinks = (issueCode: string): string => `<li><a href="${ISSUING_PAGE}?SessionIssueCode=${esc(issueCode)}&amp;MenuId=480042">صدور شناسه قسط اول</a></li>`;
+export const issuingMenuLinks = (issueCode: string): string =>
+  `<li><a href="${ISSUING_PAGE}?SessionIssueCode=${esc(issueCode)}&amp;MenuId=480042">صدور شناسه قسط اول</a></li>`;
 
 export function registerIssuing(app: FastifyInstance, c: IssuingContext): void {
   const PAGE = `${c.base}${ISSUING_PAGE}`;
@@ -127,16 +208,21 @@ export function registerIssuing(app: FastifyInstance, c: IssuingContext): void {
     if (c.down(state)) return c.html(reply, downPage(), 500);
     const s = c.session(req);
     if (!s) return toSignIn(reply);
-    if (!s.account.access || c.issueCodeOf(req) !== s.issueCode) return reply.code(302).header('Location', `${c.base}SYS_0.aspx`).send();
+    if (!s.account.access || c.issueCodeOf(req) !== s.issueCode)
+      return reply.code(302).header('Location', `${c.base}SYS_0.aspx`).send();
     const lane = laneState(state);
     const rows = lane.bills.get(s.user) ?? [];
     let message = '';
     if (req.method === 'POST') {
       const f: Record<string, string> = {};
-      for (const [k, v] of Object.entries((req.body ?? {}) as Record<string, unknown>)) if (typeof v === 'string') f[k] = v;
+      for (const [k, v] of Object.entries((req.body ?? {}) as Record<string, unknown>))
+        if (typeof v === 'string') f[k] = v;
       const entry = { kind: 'issuingSave' as const, user: s.user, fields: f, outcome: 'issued' };
       state.log.push(entry);
-      const row = lane.refuse > 0 ? null : issuedRow(f, s.account, lane.issued + 1, lane.registered ?? `${c.today()}(${tehranTime()})`);
+      const row =
+        lane.refuse > 0
+          ? null
+          : issuedRow(f, s.account, lane.issued + 1, lane.registered ?? `${c.today()}(${tehranTime()})`);
       if (lane.refuse > 0) lane.refuse--;
       if (row === null) {
         entry.outcome = 'refused';
@@ -147,7 +233,15 @@ export function registerIssuing(app: FastifyInstance, c: IssuingContext): void {
         lane.bills.set(s.user, rows);
       }
     } else state.log.push({ kind: 'form', user: s.user });
-    return c.html(reply, issuingPage({ action: `SYS_5_480042.aspx?SessionIssueCode=${s.issueCode}`, rows, message, gridDelayMs: lane.gridDelayMs }));
+    return c.html(
+      reply,
+      issuingPage({
+        action: `SYS_5_480042.aspx?SessionIssueCode=${s.issueCode}`,
+        rows,
+        message,
+        gridDelayMs: lane.gridDelayMs,
+      }),
+    );
   };
   app.get(PAGE, issuing);
   app.post(PAGE, issuing);

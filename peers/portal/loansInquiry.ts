@@ -29,12 +29,22 @@ const P = 'ContentPlaceHolder1_';
 export { LOAN_FIELDS, SURRENDER_FIELDS };
 
 export const REPAYMENT_MONTHS = [6, 12, 18, 24, 30, 36, 42, 48, 54, 60] as const;
-export const PAY_TYPES: ReadonlyArray<readonly [string, string]> = [['1', 'ماهانه'], ['2', 'سه ماهه'], ['3', 'شش ماهه'], ['4', 'سالانه'], ['5', 'یکجا']];
+export const PAY_TYPES: ReadonlyArray<readonly [string, string]> = [
+  ['1', 'ماهانه'],
+  ['2', 'سه ماهه'],
+  ['3', 'شش ماهه'],
+  ['4', 'سالانه'],
+  ['5', 'یکجا'],
+];
 const MONTHS_PER: Readonly<Record<string, number>> = { '1': 1, '2': 3, '3': 6, '4': 12 };
 
 /** The menu's three links of this portal. */
 export const loansMenuLinks = (code: string): string =>
-  [[LOAN_FORM, '480015', 'محاسبه وام'], [SURRENDER_FORM, '480020', 'محاسبه بازخرید'], [MEDICAL_FORM, '48', 'گواهی پزشکی']]
+  [
+    [LOAN_FORM, '480015', 'محاسبه وام'],
+    [SURRENDER_FORM, '480020', 'محاسبه بازخرید'],
+    [MEDICAL_FORM, '48', 'گواهی پزشکی'],
+  ]
     .map(([path, id, text]) => `<li><a href="${path}?SessionIssueCode=${esc(code)}&amp;MenuId=${id}">${text}</a></li>`)
     .join('');
 
@@ -75,20 +85,42 @@ export interface PolicyFigures {
 }
 
 /** The policy's figures from the stand-in's own data; null when no policy has the number's parts. */
-export function policyFigures(db: Database.Database, today: string, account: PortalAccount, matches: (parts: string[]) => boolean): PolicyFigures | null {
+export function policyFigures(
+  db: Database.Database,
+  today: string,
+  account: PortalAccount,
+  matches: (parts: string[]) => boolean,
+): PolicyFigures | null {
   // the account's own policies first: the form's parts need not name one policy alone
   const own = account.rows.map((r) => String(r.sh_bime ?? '')).find((sh) => matches(sixParts(sh).split('/')));
   if (own === undefined) return null;
-  const p = db.prepare("SELECT id, sh_bime, kod_mali_g, kod_mali_sh, bime_gozar, bime_sh, ta_s, modat, ravesh, deposit FROM policies WHERE replace(sh_bime, '/', '') = ? ORDER BY id LIMIT 1")
+  const p = db
+    .prepare(
+      "SELECT id, sh_bime, kod_mali_g, kod_mali_sh, bime_gozar, bime_sh, ta_s, modat, ravesh, deposit FROM policies WHERE replace(sh_bime, '/', '') = ? ORDER BY id LIMIT 1",
+    )
     .get(policyKey(own)) as Record<string, string | number | null> | undefined;
   if (!p) return null;
-  const inst = db.prepare("SELECT due, amount, paid_at FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no").all(p.id, today) as Array<{ due: string; amount: number; paid_at: string | null }>;
+  const inst = db
+    .prepare(
+      "SELECT due, amount, paid_at FROM installments WHERE policy_id = ? AND kind = 'premium' AND due <= ? ORDER BY no",
+    )
+    .all(p.id, today) as Array<{ due: string; amount: number; paid_at: string | null }>;
   const paid = inst.filter((i) => i.paid_at !== null);
   return {
-    shBime: sixParts(String(p.sh_bime)), holderCode: String(p.kod_mali_g ?? ''), insuredCode: String(p.kod_mali_sh ?? ''), holder: String(p.bime_gozar ?? ''),
-    insured: String(p.bime_sh ?? ''), startDate: String(p.ta_s ?? ''), years: String(p.modat ?? ''), method: String(p.ravesh ?? ''),
-    deposit: Number(p.deposit ?? 0) || 0, paid: paid.reduce((s, i) => s + i.amount, 0), paidCount: paid.length,
-    unpaidDue: inst.filter((i) => i.paid_at === null).reduce((s, i) => s + i.amount, 0), lastDue: paid.at(-1)?.due ?? String(p.ta_s ?? ''), today,
+    shBime: sixParts(String(p.sh_bime)),
+    holderCode: String(p.kod_mali_g ?? ''),
+    insuredCode: String(p.kod_mali_sh ?? ''),
+    holder: String(p.bime_gozar ?? ''),
+    insured: String(p.bime_sh ?? ''),
+    startDate: String(p.ta_s ?? ''),
+    years: String(p.modat ?? ''),
+    method: String(p.ravesh ?? ''),
+    deposit: Number(p.deposit ?? 0) || 0,
+    paid: paid.reduce((s, i) => s + i.amount, 0),
+    paidCount: paid.length,
+    unpaidDue: inst.filter((i) => i.paid_at === null).reduce((s, i) => s + i.amount, 0),
+    lastDue: paid.at(-1)?.due ?? String(p.ta_s ?? ''),
+    today,
   };
 }
 
@@ -101,9 +133,18 @@ export function loanFigures(f: PolicyFigures, months: number, payType: string): 
   const commission = thousands((loan * 0.04 * months) / 12);
   const count = Math.max(1, Math.floor(months / (MONTHS_PER[payType] ?? months)));
   return {
-    TxtSumPremiumPayment: grouped(f.paid), TxtLastDueDate: f.lastDue, LblPayTypeName: f.method, TxtReserveFinal15: grouped(reserveFinalOf(f)),
-    TxtDepositPayment: grouped(f.deposit), TxtOriginalLoan: grouped(loan), TxtPaymentAmount: grouped(loan), TxtCommision: grouped(commission),
-    TxtCommissionDiff: '0', DdlRepaymentTime: String(months), DdlPayType: payType, TxtInstallmentLaonAmount: grouped((loan + commission) / count),
+    TxtSumPremiumPayment: grouped(f.paid),
+    TxtLastDueDate: f.lastDue,
+    LblPayTypeName: f.method,
+    TxtReserveFinal15: grouped(reserveFinalOf(f)),
+    TxtDepositPayment: grouped(f.deposit),
+    TxtOriginalLoan: grouped(loan),
+    TxtPaymentAmount: grouped(loan),
+    TxtCommision: grouped(commission),
+    TxtCommissionDiff: '0',
+    DdlRepaymentTime: String(months),
+    DdlPayType: payType,
+    TxtInstallmentLaonAmount: grouped((loan + commission) / count),
     TxtFirstDueDateLoan: monthAfter(f.today),
   };
 }
@@ -114,10 +155,20 @@ export function surrenderFigures(f: PolicyFigures): Record<SurrenderField, strin
   const zero = Object.fromEntries(SURRENDER_FIELDS.map((k) => [k, '0'])) as Record<SurrenderField, string>;
   return {
     ...zero,
-    TxtLifeCapital: grouped(thousands(f.paid * 3 + 100_000_000)), TxtYY: f.years, TxtStartDate: f.startDate, TxtEndDueDate1: f.lastDue,
-    TxtPaymentMonth: String(f.paidCount), TxtSumAmount: grouped(f.paid), TxtReserve: grouped(reserve), TxtSumOmrTaminPremium: grouped(thousands(f.paid * 0.8)),
-    TxtReserveFinal15: grouped(reserveFinalOf(f)), TxtDeposit: grouped(f.deposit), TxtCommission: grouped(thousands(f.paid * 0.02)),
-    TxtLifePremium: grouped(f.unpaidDue), TxtMosharekat: grouped(thousands(reserve * 0.05)), TxtPayMentAmount: grouped(reserveFinalOf(f)),
+    TxtLifeCapital: grouped(thousands(f.paid * 3 + 100_000_000)),
+    TxtYY: f.years,
+    TxtStartDate: f.startDate,
+    TxtEndDueDate1: f.lastDue,
+    TxtPaymentMonth: String(f.paidCount),
+    TxtSumAmount: grouped(f.paid),
+    TxtReserve: grouped(reserve),
+    TxtSumOmrTaminPremium: grouped(thousands(f.paid * 0.8)),
+    TxtReserveFinal15: grouped(reserveFinalOf(f)),
+    TxtDeposit: grouped(f.deposit),
+    TxtCommission: grouped(thousands(f.paid * 0.02)),
+    TxtLifePremium: grouped(f.unpaidDue),
+    TxtMosharekat: grouped(thousands(reserve * 0.05)),
+    TxtPayMentAmount: grouped(reserveFinalOf(f)),
     TxtMosharekatYearNow: grouped(thousands(reserve * 0.01)),
   };
 }
@@ -125,7 +176,9 @@ export function surrenderFigures(f: PolicyFigures): Record<SurrenderField, strin
 /** A list that posts the form back when the agent changes it. */
 const select = (id: string, name: string, options: ReadonlyArray<readonly [string, string]>, chosen: string) =>
   `<select name="${name}" id="${id}" onchange="__doPostBack('${id}','')">` +
-  options.map(([v, t]) => `<option value="${esc(v)}"${v === chosen ? ' selected="selected"' : ''}>${esc(t)}</option>`).join('') +
+  options
+    .map(([v, t]) => `<option value="${esc(v)}"${v === chosen ? ' selected="selected"' : ''}>${esc(t)}</option>`)
+    .join('') +
   `</select>`;
 
 export interface InquiryFormView {
@@ -141,15 +194,21 @@ export interface InquiryFormView {
 export function inquiryFormPage(v: InquiryFormView): string {
   const pre = v.surrender ? P : '';
   const ids = {
-    holder: `${pre}TxtHolderCustomer1Code`, insured: v.surrender ? `${P}TxtinsuredCustomer1Code` : 'TxtInsuredCustomer1Code',
-    final: `${pre}TxtPolicyNoFinal`, issue: `${pre}DdlIssueCode`, contract: `${pre}DdlContractNo`, button: `${pre}BtnNew`,
+    holder: `${pre}TxtHolderCustomer1Code`,
+    insured: v.surrender ? `${P}TxtinsuredCustomer1Code` : 'TxtInsuredCustomer1Code',
+    final: `${pre}TxtPolicyNoFinal`,
+    issue: `${pre}DdlIssueCode`,
+    contract: `${pre}DdlContractNo`,
+    button: `${pre}BtnNew`,
   };
   const got = (id: string) => v.posted?.[id] ?? '';
-  const input = (id: string, label: string) => `<label>${label} <input name="${id}" type="text" id="${id}" value="${esc(got(id))}"/></label>`;
+  const input = (id: string, label: string) =>
+    `<label>${label} <input name="${id}" type="text" id="${id}" value="${esc(got(id))}"/></label>`;
   return portalPage(
     v.surrender ? 'محاسبه ارزش بازخرید' : 'محاسبه وام',
     `<h3>${v.surrender ? 'محاسبه ارزش بازخرید' : 'محاسبه وام'}</h3>` +
-      input(ids.holder, 'کد ملی بیمه گذار') + input(ids.insured, 'کد ملی بیمه شده') +
+      input(ids.holder, 'کد ملی بیمه گذار') +
+      input(ids.insured, 'کد ملی بیمه شده') +
       `<label>کد صدور ${select(ids.issue, ids.issue, [['', 'انتخاب کنید'], ...v.issueCodes.map((c) => [c, c] as const)], got(ids.issue))}</label>` +
       `<label>شماره قرارداد ${select(ids.contract, ids.contract, [['', 'انتخاب کنید'], ...v.contracts.map((c) => [c, c] as const)], got(ids.contract))}</label>` +
       input(ids.final, 'شماره بیمه نامه') +
@@ -159,23 +218,46 @@ export function inquiryFormPage(v: InquiryFormView): string {
   );
 }
 
-const field = (id: string, value: string) => `<input name="${id}" type="text" readonly="readonly" id="${P}${id}" value="${esc(value)}"/>`;
+const field = (id: string, value: string) =>
+  `<input name="${id}" type="text" readonly="readonly" id="${P}${id}" value="${esc(value)}"/>`;
 
 /** The loan result: its figures, and the period and plan lists that post the page back. */
-export function loanResultPage(figures: Readonly<Record<string, string>>, absent: ReadonlySet<string>, action: string): string {
-  const row = (label: string, id: string, body: string) => (absent.has(id) ? '' : `<tr><td>${label}</td><td>${body}</td></tr>`);
+export function loanResultPage(
+  figures: Readonly<Record<string, string>>,
+  absent: ReadonlySet<string>,
+  action: string,
+): string {
+  const row = (label: string, id: string, body: string) =>
+    absent.has(id) ? '' : `<tr><td>${label}</td><td>${body}</td></tr>`;
   const t = (label: string, id: string) => row(label, id, field(id, figures[id] ?? ''));
   const months = REPAYMENT_MONTHS.map((m) => [String(m), String(m)] as const);
   return portalPage(
     'نتیجه محاسبه وام',
     `<table>` +
-      t('مجموع حق بیمه پرداختی :', 'TxtSumPremiumPayment') + t('آخرین سررسید پرداختی :', 'TxtLastDueDate') +
-      row('روش پرداخت :', 'LblPayTypeName', `<span id="${P}LblPayTypeName">${esc(figures.LblPayTypeName ?? '')}</span>`) +
-      t('ذخیره نهایی :', 'TxtReserveFinal15') + t('سپرده اولیه :', 'TxtDepositPayment') + t('اصل وام :', 'TxtOriginalLoan') +
+      t('مجموع حق بیمه پرداختی :', 'TxtSumPremiumPayment') +
+      t('آخرین سررسید پرداختی :', 'TxtLastDueDate') +
+      row(
+        'روش پرداخت :',
+        'LblPayTypeName',
+        `<span id="${P}LblPayTypeName">${esc(figures.LblPayTypeName ?? '')}</span>`,
+      ) +
+      t('ذخیره نهایی :', 'TxtReserveFinal15') +
+      t('سپرده اولیه :', 'TxtDepositPayment') +
+      t('اصل وام :', 'TxtOriginalLoan') +
       t('وام قابل پرداخت :', 'TxtPaymentAmount') +
-      row('مدت بازپرداخت :', 'DdlRepaymentTime', select(`${P}DdlRepaymentTime`, 'DdlRepaymentTime', months, figures.DdlRepaymentTime ?? '')) +
-      row('روش بازپرداخت :', 'DdlPayType', select(`${P}DdlPayType`, 'DdlPayType', PAY_TYPES, figures.DdlPayType ?? '')) +
-      t('کارمزد :', 'TxtCommision') + t('مابه التفاوت کارمزد :', 'TxtCommissionDiff') + t('مبلغ هر قسط :', 'TxtInstallmentLaonAmount') +
+      row(
+        'مدت بازپرداخت :',
+        'DdlRepaymentTime',
+        select(`${P}DdlRepaymentTime`, 'DdlRepaymentTime', months, figures.DdlRepaymentTime ?? ''),
+      ) +
+      row(
+        'روش بازپرداخت :',
+        'DdlPayType',
+        select(`${P}DdlPayType`, 'DdlPayType', PAY_TYPES, figures.DdlPayType ?? ''),
+      ) +
+      t('کارمزد :', 'TxtCommision') +
+      t('مابه التفاوت کارمزد :', 'TxtCommissionDiff') +
+      t('مبلغ هر قسط :', 'TxtInstallmentLaonAmount') +
       t('اولین سررسید :', 'TxtFirstDueDateLoan') +
       `</table>`,
     { action },
@@ -185,13 +267,19 @@ export function loanResultPage(figures: Readonly<Record<string, string>>, absent
 /** The surrender result: the 29 figures, those named in `absent` left out of the page. */
 export function surrenderResultPage(figures: Readonly<Record<string, string>>, absent: ReadonlySet<string>): string {
   const labels: Readonly<Record<string, string>> = { TxtLifeCapital: 'سرمایه بیمه :' };
-  const rows = SURRENDER_FIELDS.filter((id) => !absent.has(id)).map((id) => `<tr><td>${labels[id] ?? id}</td><td>${field(id, figures[id] ?? '')}</td></tr>`);
-  return portalPage('نتیجه محاسبه بازخرید', `${absent.has('TxtLifeCapital') ? '<p>سرمایه بیمه :</p>' : ''}<table>${rows.join('')}</table>`);
+  const rows = SURRENDER_FIELDS.filter((id) => !absent.has(id)).map(
+    (id) => `<tr><td>${labels[id] ?? id}</td><td>${field(id, figures[id] ?? '')}</td></tr>`,
+  );
+  return portalPage(
+    'نتیجه محاسبه بازخرید',
+    `${absent.has('TxtLifeCapital') ? '<p>سرمایه بیمه :</p>' : ''}<table>${rows.join('')}</table>`,
+  );
 }
 
 /** The medical form: the policy number's parts and the button that opens the certificate page. */
 export function medicalFormPage(action: string): string {
-  const input = (id: string, label: string) => `<label>${label} <input name="${id}" type="text" id="${P}${id}"/></label>`;
+  const input = (id: string, label: string) =>
+    `<label>${label} <input name="${id}" type="text" id="${P}${id}"/></label>`;
   return portalPage(
     'گواهی پزشکی',
     `<h3>گواهی پزشکی</h3>${input('TxtIssueCode', 'کد صدور')}${input('TxtContractNo', 'شماره قرارداد')}${input('TxtStartPolicyNo', 'از شماره')}${input('TxtEndPolicyNo', 'تا شماره')}` +
@@ -251,7 +339,19 @@ const lanes = new WeakMap<object, LoansLane>();
 // keyed by the lane's sessions, which a reset of the portal replaces
 const laneState = (state: PortalState): LoansLane => {
   let l = lanes.get(state.sessions);
-  if (!l) lanes.set(state.sessions, (l = { absent: new Set(), repost: null, noResult: false, medicalLateMs: 0, medicalEmpty: false, inquiries: new Map(), medical: new Map() }));
+  if (!l)
+    lanes.set(
+      state.sessions,
+      (l = {
+        absent: new Set(),
+        repost: null,
+        noResult: false,
+        medicalLateMs: 0,
+        medicalEmpty: false,
+        inquiries: new Map(),
+        medical: new Map(),
+      }),
+    );
   return l;
 };
 
@@ -287,25 +387,48 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     const pre = surrender ? P : '';
     const get = (id: string) => (posted?.[`${pre}${id}`] ?? '').trim();
     const pressed = posted !== null && posted[`${pre}BtnNew`] !== undefined;
-    log(state, { kind: 'loanForm', user: s.user, outcome: surrender ? 'surrender' : 'loan', fields: { ...(posted ?? {}), ...(pressed ? { pressed: 'BtnNew' } : {}), event: posted ? event(posted) : '' } });
+    log(state, {
+      kind: 'loanForm',
+      user: s.user,
+      outcome: surrender ? 'surrender' : 'loan',
+      fields: { ...(posted ?? {}), ...(pressed ? { pressed: 'BtnNew' } : {}), event: posted ? event(posted) : '' },
+    });
     const numbers = accountNumbers(s.account);
     const issue = get('DdlIssueCode');
     const view = (message: string) =>
-      c.html(reply, inquiryFormPage({
-        surrender, action: `${surrender ? 'SYS_5_480020' : 'SYS_5_480015'}.aspx?SessionIssueCode=${s.issueCode}`, posted, message,
-        issueCodes: [...new Set(numbers.map((n) => n[1] ?? ''))].sort(),
-        contracts: posted && issue !== '' ? [...new Set(numbers.filter((n) => n[1] === issue).map((n) => `5/${n.slice(0, 4).join('/')}`))] : [],
-      }));
+      c.html(
+        reply,
+        inquiryFormPage({
+          surrender,
+          action: `${surrender ? 'SYS_5_480020' : 'SYS_5_480015'}.aspx?SessionIssueCode=${s.issueCode}`,
+          posted,
+          message,
+          issueCodes: [...new Set(numbers.map((n) => n[1] ?? ''))].sort(),
+          contracts:
+            posted && issue !== ''
+              ? [...new Set(numbers.filter((n) => n[1] === issue).map((n) => `5/${n.slice(0, 4).join('/')}`))]
+              : [],
+        }),
+      );
     if (!pressed) return view('');
     if (laneState(state).noResult) return view(NO_RESULT_MESSAGE);
     const contract = get('DdlContractNo').split('/').slice(1);
     const final = get('TxtPolicyNoFinal');
-    const figures = contract.length === 4 && final !== ''
-      ? policyFigures(c.db, c.today(), s.account, (p) => p.slice(0, 4).join('/') === contract.join('/') && p[5] === final && p[1] === issue)
-      : null;
+    const figures =
+      contract.length === 4 && final !== ''
+        ? policyFigures(
+            c.db,
+            c.today(),
+            s.account,
+            (p) => p.slice(0, 4).join('/') === contract.join('/') && p[5] === final && p[1] === issue,
+          )
+        : null;
     if (!figures) return view('بیمه نامه ای با این مشخصات یافت نشد');
     laneState(state).inquiries.set(s.id, { figures, months: 36, payType: '1' });
-    return reply.code(302).header('Location', `${surrender ? 'SYS_5_480020_1' : 'SYS_5_480015_1'}.aspx?SessionIssueCode=${s.issueCode}`).send();
+    return reply
+      .code(302)
+      .header('Location', `${surrender ? 'SYS_5_480020_1' : 'SYS_5_480015_1'}.aspx?SessionIssueCode=${s.issueCode}`)
+      .send();
   };
   app.get(`${base}${LOAN_FORM}`, inquiryForm(false));
   app.post(`${base}${LOAN_FORM}`, inquiryForm(false));
@@ -334,9 +457,21 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
       if ((REPAYMENT_MONTHS as readonly number[]).includes(months)) inquiry.months = months;
       if (PAY_TYPES.some(([v]) => v === posted.DdlPayType)) inquiry.payType = posted.DdlPayType!;
     }
-    log(state, { kind: 'loanResult', user: s.user, outcome: surrender ? 'surrender' : 'loan', fields: { ...(posted ?? {}), event: posted ? event(posted) : '' } });
+    log(state, {
+      kind: 'loanResult',
+      user: s.user,
+      outcome: surrender ? 'surrender' : 'loan',
+      fields: { ...(posted ?? {}), event: posted ? event(posted) : '' },
+    });
     if (surrender) return c.html(reply, surrenderResultPage(surrenderFigures(inquiry.figures), lane.absent));
-    return c.html(reply, loanResultPage(loanFigures(inquiry.figures, inquiry.months, inquiry.payType), lane.absent, `SYS_5_480015_1.aspx?SessionIssueCode=${s.issueCode}`));
+    return c.html(
+      reply,
+      loanResultPage(
+        loanFigures(inquiry.figures, inquiry.months, inquiry.payType),
+        lane.absent,
+        `SYS_5_480015_1.aspx?SessionIssueCode=${s.issueCode}`,
+      ),
+    );
   };
   app.get(`${base}${LOAN_RESULT}`, result(false));
   app.post(`${base}${LOAN_RESULT}`, result(false));
@@ -366,10 +501,23 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     }
     const v = (k: string) => (f[k] ?? '').trim();
     log(state, { kind: 'medicalForm', user: s.user, fields: f });
-    const figures = policyFigures(c.db, c.today(), s.account, (p) => p[1] === v('TxtIssueCode') && p[2] === v('TxtContractNo') && p[5] === v('TxtStartPolicyNo') && v('TxtStartPolicyNo') === v('TxtEndPolicyNo'));
+    const figures = policyFigures(
+      c.db,
+      c.today(),
+      s.account,
+      (p) =>
+        p[1] === v('TxtIssueCode') &&
+        p[2] === v('TxtContractNo') &&
+        p[5] === v('TxtStartPolicyNo') &&
+        v('TxtStartPolicyNo') === v('TxtEndPolicyNo'),
+    );
     lane.medical.set(s.id, figures);
     // the form shown again, as the portal answers a policy it issues no certificate for
-    if (lane.noResult) return reply.code(302).header('Location', `${MEDICAL_FORM.replace('Insur5/', '')}?SessionIssueCode=${s.issueCode}`).send();
+    if (lane.noResult)
+      return reply
+        .code(302)
+        .header('Location', `${MEDICAL_FORM.replace('Insur5/', '')}?SessionIssueCode=${s.issueCode}`)
+        .send();
     return reply.code(302).header('Location', action).send();
   });
   app.get(`${base}${MEDICAL_RESULT}`, async (req, reply) => {
@@ -377,7 +525,14 @@ export function registerLoans(app: FastifyInstance, c: LoansContext): void {
     await c.pause(state);
     const s = c.session(req);
     if (!s) return signIn(reply);
-    return c.html(reply, medicalResultPage(laneState(state).medical.get(s.id) ?? null, false, `SYS_5_480026.aspx?SessionIssueCode=${s.issueCode}`));
+    return c.html(
+      reply,
+      medicalResultPage(
+        laneState(state).medical.get(s.id) ?? null,
+        false,
+        `SYS_5_480026.aspx?SessionIssueCode=${s.issueCode}`,
+      ),
+    );
   });
 
   if (c.testControl) {

@@ -3,11 +3,24 @@ import { esc } from './escape.ts';
 import type { RegisterRow } from './register.ts';
 
 /** The overdue report's columns from its second cell on (the first is the row number). */
-export const OVERDUE_COLUMNS = ['sh_bime', 'bime_gozar', 'ravesh', 'hag_bime_p', 'ta_p', 'tadad_p', 'mb_bazkharid'] as const;
+export const OVERDUE_COLUMNS = [
+  'sh_bime',
+  'bime_gozar',
+  'ravesh',
+  'hag_bime_p',
+  'ta_p',
+  'tadad_p',
+  'mb_bazkharid',
+] as const;
 
 export const OVERDUE_HEADERS: Readonly<Record<(typeof OVERDUE_COLUMNS)[number], string>> = {
-  sh_bime: 'شماره بیمه نامه', bime_gozar: 'بیمه گذار', ravesh: 'روش پرداخت', hag_bime_p: 'حق بیمه پرداختی', ta_p: 'تاریخ آخرین پرداخت',
-  tadad_p: 'تعداد اقساط پرداختی', mb_bazkharid: 'ارزش بازخرید',
+  sh_bime: 'شماره بیمه نامه',
+  bime_gozar: 'بیمه گذار',
+  ravesh: 'روش پرداخت',
+  hag_bime_p: 'حق بیمه پرداختی',
+  ta_p: 'تاریخ آخرین پرداخت',
+  tadad_p: 'تعداد اقساط پرداختی',
+  mb_bazkharid: 'ارزش بازخرید',
 };
 
 /** Where the report's table stands among the viewer's tables on its first, middle and last pages. */
@@ -43,8 +56,22 @@ export function overdueRows(register: readonly RegisterRow[]): OverdueRow[] {
   type Source = { sh_bime: string; bime_gozar: string; ravesh: string; hag_bime: string; unknown: boolean; n: number };
   const own: Source[] = register
     .filter((_, i) => i % 2 === 0)
-    .map((r, i) => ({ sh_bime: r.sh_bime ?? '', bime_gozar: r.bime_gozar ?? '', ravesh: r.ravesh ?? '', hag_bime: r.hag_bime ?? '', unknown: false, n: i }));
-  const strangers: Source[] = UNKNOWN_POLICIES.map((sh, i) => ({ sh_bime: sh, bime_gozar: `بیمه گذار ناشناس ${i + 1}`, ravesh: 'ماهانه', hag_bime: '1000000', unknown: true, n: own.length + i }));
+    .map((r, i) => ({
+      sh_bime: r.sh_bime ?? '',
+      bime_gozar: r.bime_gozar ?? '',
+      ravesh: r.ravesh ?? '',
+      hag_bime: r.hag_bime ?? '',
+      unknown: false,
+      n: i,
+    }));
+  const strangers: Source[] = UNKNOWN_POLICIES.map((sh, i) => ({
+    sh_bime: sh,
+    bime_gozar: `بیمه گذار ناشناس ${i + 1}`,
+    ravesh: 'ماهانه',
+    hag_bime: '1000000',
+    unknown: true,
+    n: own.length + i,
+  }));
   return [...own, ...strangers].map((r) => {
     const paid = 1 + (r.n % 9);
     const premium = Number(r.hag_bime.replaceAll(',', '')) || 1_000_000;
@@ -63,9 +90,13 @@ export function overdueRows(register: readonly RegisterRow[]): OverdueRow[] {
 }
 
 // some cells wrap their text in nested blocks, as the viewer draws long texts
-const cell = (t: string, wrapped: boolean) => (wrapped ? `<td><div class="w"><div>${esc(t)}</div></div></td>` : `<td><div class="c">${esc(t)}</div></td>`);
+const cell = (t: string, wrapped: boolean) =>
+  wrapped ? `<td><div class="w"><div>${esc(t)}</div></div></td>` : `<td><div class="c">${esc(t)}</div></td>`;
 const OVERDUE_AMOUNTS: ReadonlySet<string> = new Set(['hag_bime_p', 'mb_bazkharid']);
-const filler = (n: number) => Array.from({ length: n }, (_, i) => `<table class="rv-part" id="rv-part-${i}"><tr><td>&nbsp;</td></tr></table>`).join('');
+const filler = (n: number) =>
+  Array.from({ length: n }, (_, i) => `<table class="rv-part" id="rv-part-${i}"><tr><td>&nbsp;</td></tr></table>`).join(
+    '',
+  );
 
 /**
  * The viewer's content for each page: the report table after as many of the viewer's own tables
@@ -74,7 +105,8 @@ const filler = (n: number) => Array.from({ length: n }, (_, i) => `<table class=
  */
 export function overduePages(title: string, rows: readonly OverdueRow[], pageSize: number, strict = false): string[] {
   const count = Math.max(1, Math.ceil(rows.length / pageSize));
-  const at = (t: string, j: number, wrapped: boolean, amount = false) => (strict ? drawnCell(t, j, amount) : cell(t, wrapped));
+  const at = (t: string, j: number, wrapped: boolean, amount = false) =>
+    strict ? drawnCell(t, j, amount) : cell(t, wrapped);
   const captions = `<tr><td>ردیف</td>${OVERDUE_COLUMNS.map((c, j) => at(OVERDUE_HEADERS[c], j, false)).join('')}</tr>`;
   const pages: string[] = [];
   for (let p = 0; p < count; p++) {
@@ -84,14 +116,29 @@ export function overduePages(title: string, rows: readonly OverdueRow[], pageSiz
     const before = first ? OVERDUE_TABLES.first : last ? OVERDUE_TABLES.last : OVERDUE_TABLES.middle;
     const body = slice
       .map((r, i) => {
-        const values: Record<(typeof OVERDUE_COLUMNS)[number], string> = { sh_bime: r.printed, bime_gozar: r.bime_gozar, ravesh: r.ravesh, hag_bime_p: r.hag_bime_p, ta_p: r.ta_p, tadad_p: r.tadad_p, mb_bazkharid: r.mb_bazkharid };
+        const values: Record<(typeof OVERDUE_COLUMNS)[number], string> = {
+          sh_bime: r.printed,
+          bime_gozar: r.bime_gozar,
+          ravesh: r.ravesh,
+          hag_bime_p: r.hag_bime_p,
+          ta_p: r.ta_p,
+          tadad_p: r.tadad_p,
+          mb_bazkharid: r.mb_bazkharid,
+        };
         const n = String(p * pageSize + i + 1);
         return `<tr><td>${strict ? drawnText(n, false) : n}</td>${OVERDUE_COLUMNS.map((c, j) => at(values[c], j, c === 'bime_gozar' || c === 'sh_bime', OVERDUE_AMOUNTS.has(c))).join('')}</tr>`;
       })
       .join('');
     const head = first ? `<tr><td colspan="${OVERDUE_COLUMNS.length + 1}">${esc(title)}</td></tr>` : '';
-    const totals = last && rows.length > 0 ? `<tr><td></td>${at('جمع', 0, false)}${OVERDUE_COLUMNS.slice(1).map((_, j) => at('', j + 1, false)).join('')}</tr>` : '';
-    pages.push(`${filler(before)}<table class="report">${strict ? drawnRows(`${head}${captions}`, body, totals) : `${head}${captions}${body}${totals}`}</table>`);
+    const totals =
+      last && rows.length > 0
+        ? `<tr><td></td>${at('جمع', 0, false)}${OVERDUE_COLUMNS.slice(1)
+            .map((_, j) => at('', j + 1, false))
+            .join('')}</tr>`
+        : '';
+    pages.push(
+      `${filler(before)}<table class="report">${strict ? drawnRows(`${head}${captions}`, body, totals) : `${head}${captions}${body}${totals}`}</table>`,
+    );
   }
   return pages;
 }

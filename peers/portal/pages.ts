@@ -23,7 +23,8 @@ const page = (title: string, body: string, postBack: PostBack | null = null): st
 export const portalPage = page;
 
 /** A label's text as the strict portal draws it: blanks and no-break spaces around it, "&nbsp;" alone when empty. */
-const padded = (text: string, strict: boolean): string => (!strict ? esc(text) : text === '' ? '&nbsp;' : ` &nbsp;${esc(text)}&nbsp; `);
+const padded = (text: string, strict: boolean): string =>
+  !strict ? esc(text) : text === '' ? '&nbsp;' : ` &nbsp;${esc(text)}&nbsp; `;
 
 export interface SignInView {
   captchaGuid: string | null;
@@ -36,7 +37,12 @@ export interface SignInView {
 /** The sign-in page: the portal's own ids, its error label empty unless it refuses, validators hidden inline. */
 export function signInPage(v: SignInView): string {
   const strict = v.strict === true;
-  const hidden = (n: 1 | 2) => (!strict ? 'style="color:Red;visibility:hidden;"' : n === 1 ? 'class="hide" style="color:Red;"' : 'style="color:Red;display:none;"');
+  const hidden = (n: 1 | 2) =>
+    !strict
+      ? 'style="color:Red;visibility:hidden;"'
+      : n === 1
+        ? 'class="hide" style="color:Red;"'
+        : 'style="color:Red;display:none;"';
   const captcha = v.captchaGuid
     ? `<div><img id="ContentPlaceHolder1_imgCaptcha" src="CaptchaImage.axd?guid=${esc(v.captchaGuid)}" alt="captcha"/>` +
       `<input type="hidden" name="guid" value="${esc(v.captchaGuid)}"/>` +
@@ -64,17 +70,30 @@ export const downPage = (): string =>
  * portal draws the name label empty and fills it from its own script a moment later (never, with
  * `nameEmpty`).
  */
-export function menuPage(name: string, issueCode: string | null, o: { strict?: boolean; nameEmpty?: boolean; overdueCode?: string | null; links?: string } = {}): string {
-  const link = (o.links ?? '') +
+export function menuPage(
+  name: string,
+  issueCode: string | null,
+  o: { strict?: boolean; nameEmpty?: boolean; overdueCode?: string | null; links?: string } = {},
+): string {
+  const link =
+    (o.links ?? '') +
     (issueCode === null
       ? ''
       : `<li><a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960007">گزارش بردرو</a></li>` +
         `<li><a href="Insur96/SYS_96_960004.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960004">گزارش کارمزد</a></li>` +
         `<li><a href="Insur96/SYS_96_960002.aspx?SessionIssueCode=${esc(issueCode)}&amp;MenuId=960002">گزارش اقساط و ذخیره ریاضی</a></li>`) +
-    (o.overdueCode == null ? '' : `<li><a href="Insur96/SYS_96_960079.aspx?SessionIssueCode=${esc(o.overdueCode)}&amp;MenuId=960079">گزارش اقساط معوق</a></li>`);
-  const later = o.strict && !o.nameEmpty ? `<script>setTimeout(function () { document.getElementById('ContentPlaceHolder1_LblName').innerHTML = ${inlineJson(padded(name, true))}; }, 300);</script>` : '';
+    (o.overdueCode == null
+      ? ''
+      : `<li><a href="Insur96/SYS_96_960079.aspx?SessionIssueCode=${esc(o.overdueCode)}&amp;MenuId=960079">گزارش اقساط معوق</a></li>`);
+  const later =
+    o.strict && !o.nameEmpty
+      ? `<script>setTimeout(function () { document.getElementById('ContentPlaceHolder1_LblName').innerHTML = ${inlineJson(padded(name, true))}; }, 300);</script>`
+      : '';
   const label = o.strict || o.nameEmpty ? padded('', true) : esc(name);
-  return page('منوی اصلی', `<span id="ContentPlaceHolder1_LblName">${label}</span><ul><li><a href="SYS_0.aspx">صفحه اصلی</a></li>${link}<li><a href="SCS.aspx">خروج</a></li></ul>${later}`);
+  return page(
+    'منوی اصلی',
+    `<span id="ContentPlaceHolder1_LblName">${label}</span><ul><li><a href="SYS_0.aspx">صفحه اصلی</a></li>${link}<li><a href="SCS.aspx">خروج</a></li></ul>${later}`,
+  );
 }
 
 export interface ReportFormView {
@@ -105,7 +124,8 @@ export function reportFormPage(o: ReportFormView): string {
     return `<label><input type="checkbox" name="${name}" id="ContentPlaceHolder1_${name}"${on ? ' checked' : ''}${postsBack ? back(name) : ''}/>${text}</label>`;
   };
   const chosen = posted?.DdlMarketerStart ?? 'all';
-  const option = (value: string, text: string) => `<option value="${value}"${chosen === value ? ' selected' : ''}>${text}</option>`;
+  const option = (value: string, text: string) =>
+    `<option value="${value}"${chosen === value ? ' selected' : ''}>${text}</option>`;
   const marketer = o.general
     ? `<fieldset><legend>جستجو بر اساس کد ملی نماینده فروش</legend><select name="DdlMarketerStart" id="ContentPlaceHolder1_DdlMarketerStart"${strict ? ` onchange="__doPostBack('DdlMarketerStart')"` : ''}>` +
       `${option('all', 'همه بازاریابان')}${option('0/0/0/0/0', 'صدور مستقیم دفتر')}</select></fieldset>`
@@ -129,11 +149,23 @@ export function reportFormPage(o: ReportFormView): string {
 const REGISTER_AMOUNTS: ReadonlySet<string> = new Set(['hag_bime', 'deposit']);
 
 /** One page of a report as the viewer's table: a title row, the header row, the rows, and a footer row; `strict` draws it the strict portal's ways. */
-export function reportTable(title: string, columns: readonly string[], rows: readonly RegisterRow[], first: number, strict = false): string {
-  const cell = (t: string, j: number, amount = false) => (strict ? drawnCell(t, j, amount) : `<td><div class="c">${esc(t)}</div></td>`);
+export function reportTable(
+  title: string,
+  columns: readonly string[],
+  rows: readonly RegisterRow[],
+  first: number,
+  strict = false,
+): string {
+  const cell = (t: string, j: number, amount = false) =>
+    strict ? drawnCell(t, j, amount) : `<td><div class="c">${esc(t)}</div></td>`;
   const plain = (t: string) => (strict ? esc(drawnText(t, false)) : esc(t));
   const head = `<tr><td colspan="${columns.length + 1}">${esc(title)}</td></tr><tr><td>ردیف</td>${columns.map((c, j) => cell(REGISTER_HEADERS[c] ?? c, j)).join('')}</tr>`;
-  const body = rows.map((r, i) => `<tr><td>${plain(String(first + i))}</td>${columns.map((c, j) => cell(r[c] ?? '', j, REGISTER_AMOUNTS.has(c))).join('')}</tr>`).join('');
+  const body = rows
+    .map(
+      (r, i) =>
+        `<tr><td>${plain(String(first + i))}</td>${columns.map((c, j) => cell(r[c] ?? '', j, REGISTER_AMOUNTS.has(c))).join('')}</tr>`,
+    )
+    .join('');
   const foot = `<tr><td colspan="${columns.length + 1}">${plain(`تعداد ردیف ها: ${rows.length}`)}</td></tr>`;
   return `<table class="report">${strict ? drawnRows(head, body, foot) : `${head}${body}${foot}`}</table>`;
 }
@@ -165,24 +197,34 @@ export interface ViewerPageIds {
   first: string;
 }
 
-export const REGISTER_VIEWER_IDS: ViewerPageIds = { prefix: 'ReportViewer1_', content: 'VisibleReportContentReportViewer1_ctl09', first: 'ReportViewer1_ctl05_ctl00_First_ctl00_ctl00' };
+export const REGISTER_VIEWER_IDS: ViewerPageIds = {
+  prefix: 'ReportViewer1_',
+  content: 'VisibleReportContentReportViewer1_ctl09',
+  first: 'ReportViewer1_ctl05_ctl00_First_ctl00_ctl00',
+};
 
 /**
  * The report viewer. Its toolbar pages in place: the content is replaced first, then the page
  * label, which reads "k+1?" while more pages follow and the total on the last page.
  */
 export function viewerPage(v: ViewerView): string {
-  if (v.message !== null) return page('گزارش', `<span id="lblMessage" style="color:Red;">${padded(v.message, v.strict === true)}</span>`);
+  if (v.message !== null)
+    return page('گزارش', `<span id="lblMessage" style="color:Red;">${padded(v.message, v.strict === true)}</span>`);
   const ids = v.ids ?? REGISTER_VIEWER_IDS;
   const at = (suffix: string) => `${ids.prefix}${suffix}`;
   const noMessage = v.strict ? `<span id="lblMessage" style="color:Red;">&nbsp;</span>` : '';
   const turn = Math.max(0, v.turnMs ?? 60);
-  const filler = Array.from({ length: v.tablesBefore }, (_, i) => `<table class="rv-toolbar" id="${at(`ctl0${i}`)}"><tr><td>&nbsp;</td></tr></table>`).join('');
+  const filler = Array.from(
+    { length: v.tablesBefore },
+    (_, i) => `<table class="rv-toolbar" id="${at(`ctl0${i}`)}"><tr><td>&nbsp;</td></tr></table>`,
+  ).join('');
   const button = (id: string, text: string) => `<input type="button" id="${id}" value="${text}"/>`;
   const toolbar =
-    button(ids.first, 'اول') + button(at('ctl05_ctl00_Previous_ctl00_ctl00'), 'قبلی') +
+    button(ids.first, 'اول') +
+    button(at('ctl05_ctl00_Previous_ctl00_ctl00'), 'قبلی') +
     `<span id="${at('ctl05_ctl00_CurrentPage')}">1</span> از <span id="${at('ctl05_ctl00_TotalPages')}"></span>` +
-    button(at('ctl05_ctl00_Next_ctl00_ctl00'), 'بعدی') + button(at('ctl05_ctl00_Last_ctl00_ctl00'), 'آخر') +
+    button(at('ctl05_ctl00_Next_ctl00_ctl00'), 'بعدی') +
+    button(at('ctl05_ctl00_Last_ctl00_ctl00'), 'آخر') +
     button(at('ctl05_ctl05_ctl00_ctl00'), 'بازخوانی');
   const busy = v.asyncWait ? `<div id="${at('AsyncWait_Wait')}" style="visibility:visible">در حال بارگذاری</div>` : '';
   const script = `(function () {
@@ -224,7 +266,12 @@ export function viewerPage(v: ViewerView): string {
 
 /** A captcha picture of its answer's digits. */
 export function captchaSvg(answer: string): string {
-  const digits = [...answer].map((d, i) => `<text x="${10 + i * 22}" y="${30 + (i % 2) * 6}" font-size="26" font-family="monospace" transform="rotate(${(i % 3) * 6 - 6} ${20 + i * 22} 30)">${esc(d)}</text>`).join('');
+  const digits = [...answer]
+    .map(
+      (d, i) =>
+        `<text x="${10 + i * 22}" y="${30 + (i % 2) * 6}" font-size="26" font-family="monospace" transform="rotate(${(i % 3) * 6 - 6} ${20 + i * 22} 30)">${esc(d)}</text>`,
+    )
+    .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="130" height="48" viewBox="0 0 130 48"><rect width="130" height="48" fill="#f3f3f3"/><path d="M0 30 Q 60 5 130 28" stroke="#888" fill="none"/>${digits}</svg>`;
 }
 

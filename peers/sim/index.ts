@@ -27,11 +27,25 @@ const ScriptBody = z.object({
   /** The SIM alone back to its start, before the rest; the other stand-ins keep their data. */
   reset: z.boolean().optional(),
   /** One entry per coming message, in order; after them the default. */
-  script: z.array(z.object({ sent: z.union([delay, z.enum(['never', 'failed'])]), delivered: z.union([delay, z.literal('never')]) })).max(1000).optional(),
-  default: z.object({ sent: z.union([delay, z.enum(['never', 'failed'])]), delivered: z.union([delay, z.literal('never')]) }).optional(),
+  script: z
+    .array(
+      z.object({
+        sent: z.union([delay, z.enum(['never', 'failed'])]),
+        delivered: z.union([delay, z.literal('never')]),
+      }),
+    )
+    .max(1000)
+    .optional(),
+  default: z
+    .object({ sent: z.union([delay, z.enum(['never', 'failed'])]), delivered: z.union([delay, z.literal('never')]) })
+    .optional(),
 });
 
-const SendBody = z.object({ to: z.string().min(1).max(32), text: z.string().max(5000), multipart: z.string().optional() });
+const SendBody = z.object({
+  to: z.string().min(1).max(32),
+  text: z.string().max(5000),
+  multipart: z.string().optional(),
+});
 
 /** The reports a script gives, each after its delay from the hand-over. */
 export function reportsOf(s: SimScript): Array<{ kind: 'sent' | 'delivered' | 'failed'; afterMs: number }> {
@@ -45,7 +59,13 @@ export function reportsOf(s: SimScript): Array<{ kind: 'sent' | 'delivered' | 'f
 const escapeHtml = (t: string): string => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 const outcomeText = (s: SimScript): string =>
-  s.sent === 'failed' ? 'رد شد' : s.sent === 'never' ? 'بدون گزارش ارسال' : s.delivered === 'never' ? 'ارسال شد، بدون گزارش تحویل' : 'ارسال و تحویل شد';
+  s.sent === 'failed'
+    ? 'رد شد'
+    : s.sent === 'never'
+      ? 'بدون گزارش ارسال'
+      : s.delivered === 'never'
+        ? 'ارسال شد، بدون گزارش تحویل'
+        : 'ارسال و تحویل شد';
 
 /**
  * The phone's SIM for development and tests: takes each message, answers with when its sent and
@@ -89,7 +109,14 @@ export function registerSim(app: FastifyInstance, opts: { testControl?: boolean 
     if (!body.success) return reply.code(400).send({ status: 'error', msg: 'bad message' });
     const lane = laneOf(req);
     const script = lane.scripted.shift() ?? lane.fallback;
-    const m: SimMessage = { id: lane.nextId++, to: body.data.to, text: body.data.text, multipart: body.data.multipart === 'true', at: new Date().toISOString(), script };
+    const m: SimMessage = {
+      id: lane.nextId++,
+      to: body.data.to,
+      text: body.data.text,
+      multipart: body.data.multipart === 'true',
+      at: new Date().toISOString(),
+      script,
+    };
     lane.messages.push(m);
     if (lane.messages.length > MAX_KEPT) lane.messages.shift();
     return { id: m.id, reports: reportsOf(script) };
@@ -99,9 +126,13 @@ export function registerSim(app: FastifyInstance, opts: { testControl?: boolean 
 
   app.get('/sim/', async (req, reply) => {
     const { messages } = laneOf(req);
-    const rows = [...messages].reverse().map((m) =>
-      `<tr><td>${m.id}</td><td dir="ltr">${escapeHtml(m.to)}</td><td class="text">${escapeHtml(m.text)}</td><td>${escapeHtml(outcomeText(m.script))}</td><td dir="ltr">${escapeHtml(m.at)}</td></tr>`,
-    ).join('');
+    const rows = [...messages]
+      .reverse()
+      .map(
+        (m) =>
+          `<tr><td>${m.id}</td><td dir="ltr">${escapeHtml(m.to)}</td><td class="text">${escapeHtml(m.text)}</td><td>${escapeHtml(outcomeText(m.script))}</td><td dir="ltr">${escapeHtml(m.at)}</td></tr>`,
+      )
+      .join('');
     const html = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>سیم کارت آزمایشی</title><style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse;width:100%}td,th{border:1px solid #ccc;padding:6px;vertical-align:top;text-align:start}.text{white-space:pre-wrap}</style></head>
 <body><h1>پیامک های دریافت شده</h1><p>${messages.length === 0 ? 'هنوز پیامکی نرسیده است.' : `${messages.length} پیامک`}</p>
@@ -121,4 +152,3 @@ export function registerSim(app: FastifyInstance, opts: { testControl?: boolean 
     });
   }
 }
-

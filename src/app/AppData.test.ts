@@ -10,7 +10,18 @@ beforeEach(() => {
   p = createMemoryPlatform();
 });
 
-const METHOD_OPS = ['Bordro', 'Karmozd', 'Deferred', 'Savings', 'Loans', 'Medical', 'Report', 'ComplryBime', 'FirstInstallment', 'ForgstPass'] as const;
+const METHOD_OPS = [
+  'Bordro',
+  'Karmozd',
+  'Deferred',
+  'Savings',
+  'Loans',
+  'Medical',
+  'Report',
+  'ComplryBime',
+  'FirstInstallment',
+  'ForgstPass',
+] as const;
 
 describe('loadAppData on a fresh install', () => {
   it('gives every field the fresh-install value', async () => {
@@ -197,7 +208,8 @@ describe('a protected value that cannot be read', () => {
   const breakSeal = (keys: readonly string[] | 'all') => {
     const get = p.secure.get.bind(p.secure);
     p.secure.get = async (key) => {
-      if ((keys === 'all' || keys.includes(key)) && p.secure.data.has(key)) throw new DOMException('unable to decrypt', 'OperationError');
+      if ((keys === 'all' || keys.includes(key)) && p.secure.data.has(key))
+        throw new DOMException('unable to decrypt', 'OperationError');
       return get(key);
     };
   };
@@ -361,8 +373,21 @@ describe('preference key table', () => {
   });
 
   it('marks exactly the token, the PIN, the lock switch, the cards and the portal credentials and their refusal mark secret', () => {
-    expect(PREF_KEYS.filter((d) => d.secret).map((d) => d.key).sort()).toEqual(
-      ['kodweb#', 'listCartBank', 'passweb#', 'refusedweb#', 'user.api_token', 'user.user_password', 'user.vazpass', 'userweb#'].sort(),
+    expect(
+      PREF_KEYS.filter((d) => d.secret)
+        .map((d) => d.key)
+        .sort(),
+    ).toEqual(
+      [
+        'kodweb#',
+        'listCartBank',
+        'passweb#',
+        'refusedweb#',
+        'user.api_token',
+        'user.user_password',
+        'user.vazpass',
+        'userweb#',
+      ].sort(),
     );
   });
 });

@@ -316,7 +316,13 @@ export const AppData = {
       smsInstallment: this.smsInstallment,
     };
   },
-  getCalculateSms(pattern: string, dateText: string, kind: string, name: string, opts: { taGhas?: string; shBime?: string } = {}): string {
+  getCalculateSms(
+    pattern: string,
+    dateText: string,
+    kind: string,
+    name: string,
+    opts: { taGhas?: string; shBime?: string } = {},
+  ): string {
     return templates.getCalculateSms(this.smsFillSettings(), pattern, dateText, kind, name, opts);
   },
   getCalculateSmsInsurance(
@@ -328,7 +334,16 @@ export const AppData = {
     secondDate: string,
     opts: { insurancesSeries?: string; insuranceNumber?: string } = {},
   ): string {
-    return templates.getCalculateSmsInsurance(this.smsFillSettings(), pattern, dateText, kind, name, item, secondDate, opts);
+    return templates.getCalculateSmsInsurance(
+      this.smsFillSettings(),
+      pattern,
+      dateText,
+      kind,
+      name,
+      item,
+      secondDate,
+      opts,
+    );
   },
 
   // digits and validators

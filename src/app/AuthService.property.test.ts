@@ -9,12 +9,20 @@ import { buildRequest, DEVICE_ACTIONS, SIGN_IN_ACTIONS, VERSION_ACTIONS } from '
 
 // Text an agent can type or a reply can carry: any well-formed text, with the form's own
 // delimiters and Persian letters and digits mixed in.
-const fieldText = fc.array(
-  fc.oneof(fc.string({ unit: 'grapheme', maxLength: 4 }), fc.constantFrom('&', '=', '+', '%', '%20', '#', '?', ' ', '\n', '\r\n', 'ی', '۱۲', '\u200C', '💳')),
-  { maxLength: 8 },
-).map((p) => p.join(''));
+const fieldText = fc
+  .array(
+    fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 4 }),
+      fc.constantFrom('&', '=', '+', '%', '%20', '#', '?', ' ', '\n', '\r\n', 'ی', '۱۲', '\u200C', '💳'),
+    ),
+    { maxLength: 8 },
+  )
+  .map((p) => p.join(''));
 const fieldName = fieldText.filter((k) => k !== '' && k !== '__proto__');
-const action = fc.oneof(fc.constantFrom(...SIGN_IN_ACTIONS, ...VERSION_ACTIONS, ...DEVICE_ACTIONS, 'restored_dataBases'), fieldName);
+const action = fc.oneof(
+  fc.constantFrom(...SIGN_IN_ACTIONS, ...VERSION_ACTIONS, ...DEVICE_ACTIONS, 'restored_dataBases'),
+  fieldName,
+);
 
 describe('form encoding of request maps', () => {
   let server: FastifyInstance;
@@ -41,19 +49,29 @@ describe('form encoding of request maps', () => {
   it('every request map arrives at the server field for field, whatever the texts', async () => {
     const http = new FetchHttp();
     await fc.assert(
-      fc.asyncProperty(action, fc.dictionary(fieldName, fieldText, { maxKeys: 6 }), fc.record({ token: fieldText, version: fieldText, device: fieldText }), async (a, fields, env) => {
-        AppData.apiToken = env.token;
-        AppData.appVersion = env.version;
-        AppData.iddevice = env.device;
-        const map = buildRequest(a, fields);
-        expect(map.action).toBe(a);
-        expect('token' in map).toBe(!(SIGN_IN_ACTIONS as readonly string[]).includes(a) || 'token' in fields);
-        await http.postForm('/tavirkorvan/', map);
-        expect(body!.type).toMatch(/^application\/x-www-form-urlencoded/);
-        const got = await server.inject({ method: 'POST', url: '/tavirkorvan/', headers: { 'content-type': body!.type }, payload: body!.text });
-        expect(got.json()).toEqual(map);
-        expect(Object.fromEntries(new URLSearchParams(body!.text))).toEqual(map);
-      }),
+      fc.asyncProperty(
+        action,
+        fc.dictionary(fieldName, fieldText, { maxKeys: 6 }),
+        fc.record({ token: fieldText, version: fieldText, device: fieldText }),
+        async (a, fields, env) => {
+          AppData.apiToken = env.token;
+          AppData.appVersion = env.version;
+          AppData.iddevice = env.device;
+          const map = buildRequest(a, fields);
+          expect(map.action).toBe(a);
+          expect('token' in map).toBe(!(SIGN_IN_ACTIONS as readonly string[]).includes(a) || 'token' in fields);
+          await http.postForm('/tavirkorvan/', map);
+          expect(body!.type).toMatch(/^application\/x-www-form-urlencoded/);
+          const got = await server.inject({
+            method: 'POST',
+            url: '/tavirkorvan/',
+            headers: { 'content-type': body!.type },
+            payload: body!.text,
+          });
+          expect(got.json()).toEqual(map);
+          expect(Object.fromEntries(new URLSearchParams(body!.text))).toEqual(map);
+        },
+      ),
       propertyRuns(),
     );
   });

@@ -28,7 +28,13 @@ beforeEach(() => {
   lines = [];
   restoreTrace = setTraceWriter((sink, line) => lines.push(`${sink}|${line}`));
   AppData.apiToken = 'tok-secret-123';
-  Object.assign(AppData, { appVersion: '7.1.0', iddevice: 'TP1A', release: '13', model: 'SM-A515F', manufacturer: 'samsung' });
+  Object.assign(AppData, {
+    appVersion: '7.1.0',
+    iddevice: 'TP1A',
+    release: '13',
+    model: 'SM-A515F',
+    manufacturer: 'samsung',
+  });
 });
 afterEach(() => {
   setTraceWriter(restoreTrace);
@@ -40,16 +46,33 @@ describe('the request envelope', () => {
     expect(buildRequest(action, { kodmali: '0012345679' })).not.toHaveProperty('token');
   });
 
-  it.each([['getinfo_app'], ['restored_dataBases'], ['getbimesStepToStep'], ['getRequestSupport']])('%s carries the current token', (action) => {
-    expect(buildRequest(action).token).toBe('tok-secret-123');
-  });
+  it.each([['getinfo_app'], ['restored_dataBases'], ['getbimesStepToStep'], ['getRequestSupport']])(
+    '%s carries the current token',
+    (action) => {
+      expect(buildRequest(action).token).toBe('tok-secret-123');
+    },
+  );
 
   it('adds the version trio and the device fields only where the action takes them', () => {
     expect(buildRequest('signin_user', { password: 'x', kodmali: '1' })).toEqual({
-      action: 'signin_user', version: '7.1.0', verSubApp: AppData.verSubApp, platform: 'Android',
-      iddevice: 'TP1A', release: '13', model: 'SM-A515F', manufacturer: 'samsung', password: 'x', kodmali: '1',
+      action: 'signin_user',
+      version: '7.1.0',
+      verSubApp: AppData.verSubApp,
+      platform: 'Android',
+      iddevice: 'TP1A',
+      release: '13',
+      model: 'SM-A515F',
+      manufacturer: 'samsung',
+      password: 'x',
+      kodmali: '1',
     });
-    expect(buildRequest('getinfo_app')).toEqual({ action: 'getinfo_app', token: 'tok-secret-123', version: '7.1.0', verSubApp: AppData.verSubApp, platform: 'Android' });
+    expect(buildRequest('getinfo_app')).toEqual({
+      action: 'getinfo_app',
+      token: 'tok-secret-123',
+      version: '7.1.0',
+      verSubApp: AppData.verSubApp,
+      platform: 'Android',
+    });
     expect(buildRequest('loginUser', { kodmali: ' 12 ' })).toEqual({ action: 'loginUser', kodmali: ' 12 ' });
   });
 });
@@ -103,13 +126,21 @@ describe('AuthService', () => {
     expect(lines).toEqual([]);
   });
 
-  it.each([['wifi'], ['mobile'], ['other']] as const)('counts %s as online (VPN and ethernet reach the server too)', async (kind) => {
-    p.connectivity.set(kind);
-    expect(await checkConnectionInternet(p)).toBe(true);
-  });
+  it.each([['wifi'], ['mobile'], ['other']] as const)(
+    'counts %s as online (VPN and ethernet reach the server too)',
+    async (kind) => {
+      p.connectivity.set(kind);
+      expect(await checkConnectionInternet(p)).toBe(true);
+    },
+  );
 
   it.each([
-    ['a failure with Persian text', 200, '{"status":"error","data":"رمز عبور اشتباه است"}', { status: 'error', data: 'رمز عبور اشتباه است' }],
+    [
+      'a failure with Persian text',
+      200,
+      '{"status":"error","data":"رمز عبور اشتباه است"}',
+      { status: 'error', data: 'رمز عبور اشتباه است' },
+    ],
     ['a success under 201', 201, '{"status":"success","name":"x"}', { status: 'success', name: 'x' }],
     ['a reply without a status', 200, '{"data":"x"}', { data: 'x' }],
   ])('yields %s as the map it is', async (_name, status, body, expected) => {
@@ -117,10 +148,15 @@ describe('AuthService', () => {
     expect(await new AuthService(p).sendRegister(buildRequest('loginUser'))).toEqual(expected);
   });
 
-  it.each([[500], [502], [404], [403], [302], [304], [199]])('refuses a "success" body under HTTP %i', async (status) => {
-    p.http.handler = () => FakeHttp.json({ status: 'success', data: { user: {} }, token: 't' }, status);
-    await expect(new AuthService(p).sendRegister(buildRequest('signin_user'))).rejects.toThrow(SERVER_FAILURE_TEXT.status);
-  });
+  it.each([[500], [502], [404], [403], [302], [304], [199]])(
+    'refuses a "success" body under HTTP %i',
+    async (status) => {
+      p.http.handler = () => FakeHttp.json({ status: 'success', data: { user: {} }, token: 't' }, status);
+      await expect(new AuthService(p).sendRegister(buildRequest('signin_user'))).rejects.toThrow(
+        SERVER_FAILURE_TEXT.status,
+      );
+    },
+  );
 
   it.each([
     ['a number', 1],
@@ -141,7 +177,9 @@ describe('AuthService', () => {
     p.http.handler = () => ({ status: 200, contentType: 'application/json', body: sized(REPLY_MAX_BYTES) });
     expect(await new AuthService(p).sendRegister(buildRequest('loginUser'))).toMatchObject({ status: 'success' });
     p.http.handler = () => ({ status: 200, contentType: 'application/json', body: sized(REPLY_MAX_BYTES + 1) });
-    await expect(new AuthService(p).sendRegister(buildRequest('loginUser'))).rejects.toThrow(SERVER_FAILURE_TEXT.notJson);
+    await expect(new AuthService(p).sendRegister(buildRequest('loginUser'))).rejects.toThrow(
+      SERVER_FAILURE_TEXT.notJson,
+    );
   });
 
   it.each([
@@ -158,7 +196,9 @@ describe('AuthService', () => {
 
   it('fails with a clear message when no reply arrives', async () => {
     p.http.handler = null;
-    await expect(new AuthService(p).sendRegister(buildRequest('loginUser'))).rejects.toThrow(SERVER_FAILURE_TEXT.network);
+    await expect(new AuthService(p).sendRegister(buildRequest('loginUser'))).rejects.toThrow(
+      SERVER_FAILURE_TEXT.network,
+    );
   });
 
   it('gives up after the time-out, and not before', async () => {

@@ -49,7 +49,10 @@ export const GENERAL_FAILURE_TEXT = SERVER_FAILURE_TEXT.failed;
 
 /** A call that got no usable reply; its message is the text to show the agent. */
 export class ServerCallError extends Error {
-  constructor(readonly kind: ServerFailureKind, readonly detail = '') {
+  constructor(
+    readonly kind: ServerFailureKind,
+    readonly detail = '',
+  ) {
     super(SERVER_FAILURE_TEXT[kind]);
     this.name = 'ServerCallError';
   }
@@ -64,7 +67,14 @@ export function failureText(e: unknown): string {
 export const SIGN_IN_ACTIONS = ['loginUser', 'signin_user', 'register_user', 'password_recovery_user'] as const;
 /** The actions that carry the version trio. */
 export const VERSION_ACTIONS = [
-  'signin_user', 'register_user', 'getinfo_app', 'getlist_user', 'getlist_user_admin', 'showinfo_users', 'getMessagesGeneral', 'getTrackUsers',
+  'signin_user',
+  'register_user',
+  'getinfo_app',
+  'getlist_user',
+  'getlist_user_admin',
+  'showinfo_users',
+  'getMessagesGeneral',
+  'getTrackUsers',
 ] as const;
 /** The actions that carry the device fields. */
 export const DEVICE_ACTIONS = ['signin_user', 'register_user'] as const;
@@ -117,7 +127,8 @@ export async function parseReply(res: HttpResponse): Promise<ReplyMap> {
   const { JsonObject } = await import('./replySchemas.ts');
   const parsed = JsonObject.safeParse(value);
   if (!parsed.success) throw new ServerCallError('notJson', `HTTP ${res.status}: not an object`);
-  if ('status' in parsed.data && typeof parsed.data.status !== 'string') throw new ServerCallError('failed', `status of type ${typeof parsed.data.status}`);
+  if ('status' in parsed.data && typeof parsed.data.status !== 'string')
+    throw new ServerCallError('failed', `status of type ${typeof parsed.data.status}`);
   return parsed.data;
 }
 
@@ -154,7 +165,12 @@ export class AuthService {
     return this.send(request, appServerAddress(), 'print');
   }
 
-  private async send(request: RequestMap, url: string, sink: TraceSink, headers?: Readonly<Record<string, string>>): Promise<ReplyMap | RequestMap> {
+  private async send(
+    request: RequestMap,
+    url: string,
+    sink: TraceSink,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<ReplyMap | RequestMap> {
     if (!(await checkConnectionInternet(this.deps))) return request;
     trace(sink, traceLine(url, request));
     return parseReply(await this.post(url, request, headers));

@@ -5,11 +5,18 @@ import { ltrCache } from './rtl.ts';
 
 /** Lays a page out right to left (the default) or left to right. */
 export function Directionality({ dir, children }: { dir: 'rtl' | 'ltr'; children: ReactNode }) {
-  if (dir === 'rtl') return <div dir="rtl" className="tk-page-dir">{children}</div>;
+  if (dir === 'rtl')
+    return (
+      <div dir="rtl" className="tk-page-dir">
+        {children}
+      </div>
+    );
   return (
     <CacheProvider value={ltrCache}>
       <ThemeProvider theme={(t: Theme): Theme => ({ ...t, direction: 'ltr' })}>
-        <div dir="ltr" className="tk-page-dir">{children}</div>
+        <div dir="ltr" className="tk-page-dir">
+          {children}
+        </div>
       </ThemeProvider>
     </CacheProvider>
   );

@@ -22,10 +22,16 @@ function resolveMode(mode: ThemeMode, systemDark: boolean): 'light' | 'dark' {
  * after the app included, sits inside it so that it is right to left and in the app's font.
  */
 export function AppThemeScope({ platform, children }: { platform: Platform; children: ReactNode }) {
-  const mode = useSyncExternalStore((l) => themeModeStore.subscribe(l), () => themeModeStore.get());
+  const mode = useSyncExternalStore(
+    (l) => themeModeStore.subscribe(l),
+    () => themeModeStore.get(),
+  );
   const [systemDark, setSystemDark] = useState(() => platform.device.prefersDark());
   useEffect(() => platform.device.onPrefersDarkChange(setSystemDark), [platform]);
-  const theme = useMemo(() => (resolveMode(mode, systemDark) === 'dark' ? TAppTheme.darkTheme : TAppTheme.lightTheme), [mode, systemDark]);
+  const theme = useMemo(
+    () => (resolveMode(mode, systemDark) === 'dark' ? TAppTheme.darkTheme : TAppTheme.lightTheme),
+    [mode, systemDark],
+  );
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>

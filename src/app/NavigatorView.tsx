@@ -24,7 +24,13 @@ export function useBackHandler(handler: (() => void) | null, nav: AppNavigator =
 }
 
 /** Renders the whole stack; pages below the top stay mounted but hidden, keeping their state. */
-export function NavigatorView({ nav = appNavigator, renderRoute }: { nav?: AppNavigator; renderRoute: (entry: Entry) => ReactNode }) {
+export function NavigatorView({
+  nav = appNavigator,
+  renderRoute,
+}: {
+  nav?: AppNavigator;
+  renderRoute: (entry: Entry) => ReactNode;
+}) {
   const entries = useSyncExternalStore(
     (l) => nav.subscribe(l),
     () => nav.entries(),
@@ -32,8 +38,15 @@ export function NavigatorView({ nav = appNavigator, renderRoute }: { nav?: AppNa
   return (
     <>
       {entries.map((e, i) => (
-        <div key={e.key} data-page={typeof e.target === 'string' ? e.target : e.target.name} hidden={i !== entries.length - 1} style={{ minHeight: '100dvh' }}>
-          <EntryContext.Provider value={e}>{typeof e.target === 'string' ? renderRoute(e) : e.target.render()}</EntryContext.Provider>
+        <div
+          key={e.key}
+          data-page={typeof e.target === 'string' ? e.target : e.target.name}
+          hidden={i !== entries.length - 1}
+          style={{ minHeight: '100dvh' }}
+        >
+          <EntryContext.Provider value={e}>
+            {typeof e.target === 'string' ? renderRoute(e) : e.target.render()}
+          </EntryContext.Provider>
         </div>
       ))}
     </>

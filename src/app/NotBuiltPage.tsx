@@ -10,8 +10,23 @@ export function NotBuiltPage({ route, title, bar = true }: { route: string; titl
   return (
     <Box data-route={route} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {bar && <AppBarPage title={title ?? ''} backPage={() => appNavigator.pop()} />}
-      <Box sx={{ p: 3, flex: 1, display: 'flex', flexDirection: 'column', gap: 2, justifyContent: 'center', alignItems: 'center', textAlign: 'center' }}>
-        {title && <Typography variant="headlineSmall" sx={{ whiteSpace: 'pre-line' }}>{title}</Typography>}
+      <Box
+        sx={{
+          p: 3,
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          justifyContent: 'center',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        {title && (
+          <Typography variant="headlineSmall" sx={{ whiteSpace: 'pre-line' }}>
+            {title}
+          </Typography>
+        )}
         <Typography variant="bodyMedium" data-testid="not-built">
           این بخش در نسخه های بعدی برنامه اضافه می شود.
         </Typography>

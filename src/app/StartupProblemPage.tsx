@@ -10,7 +10,22 @@ const TEXT: Record<StartupProblem, string> = {
 /** Covers the app when it cannot safely run here; nothing below it may touch the data. */
 export function StartupProblemPage({ problem }: { problem: StartupProblem }) {
   return (
-    <Box role="alert" dir="rtl" data-testid={`startup-${problem}`} sx={{ position: 'fixed', inset: 0, zIndex: 2000, bgcolor: 'background.default', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4, textAlign: 'center' }}>
+    <Box
+      role="alert"
+      dir="rtl"
+      data-testid={`startup-${problem}`}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        bgcolor: 'background.default',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 4,
+        textAlign: 'center',
+      }}
+    >
       <Typography variant="titleLarge">{TEXT[problem]}</Typography>
     </Box>
   );

@@ -17,7 +17,12 @@ export async function showSampleSheet(title: string): Promise<void> {
   const bytes = await composer.compose({
     body: [
       { kind: 'text', text: title, style: { size: 14, bold: true, align: 'center' } },
-      { kind: 'table', columns: [40, 300, 140], header: [{ cells: [{ content: 'ردیف' }, { content: 'شرح' }, { content: 'مبلغ' }] }], rows },
+      {
+        kind: 'table',
+        columns: [40, 300, 140],
+        header: [{ cells: [{ content: 'ردیف' }, { content: 'شرح' }, { content: 'مبلغ' }] }],
+        rows,
+      },
     ],
   });
   await p.files.write(PDF_DIR, 'sample.pdf', bytes);
@@ -63,8 +68,18 @@ export const launchHooks = {
     return target?.args ? Object.fromEntries(target.args) : null;
   },
   closeScreen: (word: string): boolean => appNavigator.pop(word),
-  setMethod: (field: 'multipleBordro' | 'typeWebBordro' | 'multipleKarmozd' | 'typeWebKarmozd' | 'multipleDeferred' | 'typeWebDeferred' | 'multipleFirstInstallment' | 'typeWebFirstInstallment', value: string) =>
-    AppData.save(field, value),
+  setMethod: (
+    field:
+      | 'multipleBordro'
+      | 'typeWebBordro'
+      | 'multipleKarmozd'
+      | 'typeWebKarmozd'
+      | 'multipleDeferred'
+      | 'typeWebDeferred'
+      | 'multipleFirstInstallment'
+      | 'typeWebFirstInstallment',
+    value: string,
+  ) => AppData.save(field, value),
 };
 
 let lastListResult: string | null = null;
@@ -98,8 +113,16 @@ export const smsHooks = {
     const { BimeService } = await import('../db/BimeService.ts');
     return BimeService.createSmsReminder(AppData);
   },
-  flags: (): boolean[] =>
-    [AppData.createdSmsLife, AppData.smsInsuranceCreated, AppData.createdSmsReminder, AppData.createdSmsMatured, AppData.createdSmsMaturedVam, AppData.createdSmsTvalod, AppData.createdSmsGpzish, AppData.createdSmsEngheza],
+  flags: (): boolean[] => [
+    AppData.createdSmsLife,
+    AppData.smsInsuranceCreated,
+    AppData.createdSmsReminder,
+    AppData.createdSmsMatured,
+    AppData.createdSmsMaturedVam,
+    AppData.createdSmsTvalod,
+    AppData.createdSmsGpzish,
+    AppData.createdSmsEngheza,
+  ],
   raiseFlags(): void {
     AppData.createdSmsLife = true;
     AppData.smsInsuranceCreated = true;
@@ -108,7 +131,15 @@ export const smsHooks = {
   clearFlags(): void {
     AppData.createdSmsLife = false;
     AppData.smsInsuranceCreated = false;
-    for (const f of ['createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'] as const) AppData[f] = false;
+    for (const f of [
+      'createdSmsReminder',
+      'createdSmsMatured',
+      'createdSmsMaturedVam',
+      'createdSmsTvalod',
+      'createdSmsGpzish',
+      'createdSmsEngheza',
+    ] as const)
+      AppData[f] = false;
   },
   statusFilter: (): string => AppData.userQueryStatus,
 };
@@ -135,16 +166,21 @@ export const ledgerHooks = {
   async failListWrites(on: boolean): Promise<void> {
     const { sharedDatabase } = await import('../db/connection.ts');
     const db = await sharedDatabase();
-    await db.exec(on
-      ? `CREATE TEMP TRIGGER IF NOT EXISTS e2e_fail_lists BEFORE UPDATE ON propertyInsurance BEGIN SELECT RAISE(ABORT, 'injected'); END`
-      : 'DROP TRIGGER IF EXISTS temp.e2e_fail_lists');
+    await db.exec(
+      on
+        ? `CREATE TEMP TRIGGER IF NOT EXISTS e2e_fail_lists BEFORE UPDATE ON propertyInsurance BEGIN SELECT RAISE(ABORT, 'injected'); END`
+        : 'DROP TRIGGER IF EXISTS temp.e2e_fail_lists',
+    );
   },
 };
 
 export const followUpHooks = {
   /** The report's load of a month for these ticked accounts, as the report page runs it; its row count. */
   async openMonth(selected: string, yearMonth: string, kind: string): Promise<number> {
-    const [{ writeTrackReportState }, { BimeViewService }] = await Promise.all([import('./grid/trackActions.tsx'), import('../db/BimeViewService.ts')]);
+    const [{ writeTrackReportState }, { BimeViewService }] = await Promise.all([
+      import('./grid/trackActions.tsx'),
+      import('../db/BimeViewService.ts'),
+    ]);
     writeTrackReportState(selected, yearMonth);
     const r = await BimeViewService.paginateTrackTavald(kind, AppData);
     return r.tracks === false ? 0 : r.tracks.length;

@@ -6,7 +6,8 @@ import { listenAgain, waitingReportsOf, type StoreOutcome } from './waitingRepor
 
 const SERVICES = { sms: SmsService, smsGroup: SmsGroupService, smsDeferred: SmsDeferredService } as const;
 
-const store: StoreOutcome = (table, id, field, sent, delivered) => SERVICES[table].changeSms(id, field, sent, delivered, 'false');
+const store: StoreOutcome = (table, id, field, sent, delivered) =>
+  SERVICES[table].changeSms(id, field, sent, delivered, 'false');
 
 /** The sends of an earlier visit still waiting for their reports, listened for again. */
 export const listenAgainOnStart = (platform: Platform): Promise<number> =>

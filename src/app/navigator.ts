@@ -2,8 +2,20 @@ import type { ReactNode } from 'react';
 
 /** The system's named routes. */
 export const ROUTE_NAMES = [
-  '/', '/intro', '/login', '/Loginaccount', '/home', '/receipts', '/readypay', '/payweb',
-  '/profile', '/settings', '/listUsersBime', '/listUsersKarmozd', '/backup_restored', '/updateApp',
+  '/',
+  '/intro',
+  '/login',
+  '/Loginaccount',
+  '/home',
+  '/receipts',
+  '/readypay',
+  '/payweb',
+  '/profile',
+  '/settings',
+  '/listUsersBime',
+  '/listUsersKarmozd',
+  '/backup_restored',
+  '/updateApp',
 ] as const;
 export type RouteName = (typeof ROUTE_NAMES)[number];
 

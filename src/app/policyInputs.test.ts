@@ -20,7 +20,12 @@ describe('inputs the lower layers take from the process state', () => {
   it('counters a read did not bring keep their earlier values', () => {
     Object.assign(AppData, { numInsurancesFilter: '9', numInsurancesList: '8' });
     storeInsuranceCounters({ numInsurancesList: '3', numInsurancesTarget: '1', numInsurancesFailed: '2' });
-    expect([AppData.numInsurancesFilter, AppData.numInsurancesList, AppData.numInsurancesTarget, AppData.numInsurancesFailed]).toEqual(['9', '3', '1', '2']);
+    expect([
+      AppData.numInsurancesFilter,
+      AppData.numInsurancesList,
+      AppData.numInsurancesTarget,
+      AppData.numInsurancesFailed,
+    ]).toEqual(['9', '3', '1', '2']);
     storeInsuranceCounters(undefined);
     expect(AppData.numInsurancesList).toBe('3');
   });

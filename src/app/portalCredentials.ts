@@ -21,7 +21,11 @@ export async function readPortalCredentials(code: string): Promise<StoredCredent
  * Stores what the agent typed: the user name without blanks, the password exactly as typed.
  * Returns the values as stored; the password is written after the user name.
  */
-export function storePortalCredentials(code: string, typedUser: string, typedPass: string): Promise<{ user: string; pass: string }> {
+export function storePortalCredentials(
+  code: string,
+  typedUser: string,
+  typedPass: string,
+): Promise<{ user: string; pass: string }> {
   return inTurn(async () => {
     const user = await storePortalUserName(code, typedUser);
     await AppData.prefs.setString(passWebKey(code), typedPass);
@@ -91,7 +95,9 @@ export async function readRegisterDate(code: string): Promise<string> {
  * The portal user and password of the first of `codes` that has a user name stored, both read
  * under that one code, so one account's user never meets another's password; null when none has.
  */
-export async function findPortalCredentials(codes: readonly string[]): Promise<{ code: string; user: string; pass: string } | null> {
+export async function findPortalCredentials(
+  codes: readonly string[],
+): Promise<{ code: string; user: string; pass: string } | null> {
   const prefs = AppData.prefs;
   for (const code of codes) {
     if (accountKey(code) === '') continue;

@@ -137,7 +137,13 @@ interface Extra {
   formerlyPlain?: boolean;
 }
 
-function text(key: string, load: LoadRule, fresh: string | null, field: TextField | null, extra: Extra = {}): PrefKeyDef {
+function text(
+  key: string,
+  load: LoadRule,
+  fresh: string | null,
+  field: TextField | null,
+  extra: Extra = {},
+): PrefKeyDef {
   return {
     key,
     kind: 'string',
@@ -152,7 +158,17 @@ function text(key: string, load: LoadRule, fresh: string | null, field: TextFiel
 }
 
 function flag(key: string, fresh: boolean, field: FlagField): PrefKeyDef {
-  return { key, kind: 'bool', load: 'default', fresh, field, secret: false, collapseBlanks: false, family: false, formerlyPlain: false };
+  return {
+    key,
+    kind: 'bool',
+    load: 'default',
+    fresh,
+    field,
+    secret: false,
+    collapseBlanks: false,
+    family: false,
+    formerlyPlain: false,
+  };
 }
 
 /** Hosts of the insurer's agent portal used until the settings reply names the real ones. */
@@ -173,12 +189,9 @@ export const DEFAULT_BIME_LOGOS = `korvan@بیمه کوروان@${APP_SERVER_SIT
 
 /** Templates the SMS settings fall back on until the server or the agent stores one. */
 export const BUILT_IN_TEMPLATES = {
-  'sms.reminder_due':
-    'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط شماست.\nبا تشکر',
-  'sms.reminder_vam':
-    'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط وام شماست.\nبا تشکر',
-  'sms.birth':
-    'بیمه شده محترم\n«نام بیمه شده» بدین وسیله تولدتان را صمیمانه تبریک عرض می نماییم.\nبا تشکر',
+  'sms.reminder_due': 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط شماست.\nبا تشکر',
+  'sms.reminder_vam': 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط وام شماست.\nبا تشکر',
+  'sms.birth': 'بیمه شده محترم\n«نام بیمه شده» بدین وسیله تولدتان را صمیمانه تبریک عرض می نماییم.\nبا تشکر',
   'sms.health_certificate':
     'بیمه گذار محترم\n«بیمه گذار» با توجه به تاخير در پرداخت اقساط ، بيمه شما نياز به تکميل فرم مخصوص دارد.لطفا تماس بگيريد.\nبا تشکر',
   'sms.expiration':

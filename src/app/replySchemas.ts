@@ -15,7 +15,10 @@ export const SignInData = z.object({
     password_device: z._default(z.optional(text), ''),
     kod_mali: text,
     mob: text,
-    k_fa_s: z.pipe(z.nullish(text), z.transform((v) => v ?? '')),
+    k_fa_s: z.pipe(
+      z.nullish(text),
+      z.transform((v) => v ?? ''),
+    ),
   }),
 });
 export type SignInData = z.infer<typeof SignInData>;

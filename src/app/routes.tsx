@@ -9,7 +9,10 @@ import { SplashScreen } from '../pages/LoginAccount/SplashScreen.tsx';
  * A page in a chunk of its own: fetched when first opened, or before that by `preloadPages`.
  * Once fetched it renders at once, with no empty frame in which its back handling is missing.
  */
-function pageOnFirstUse<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>): { Page: ComponentType<P>; preload: () => Promise<void> } {
+function pageOnFirstUse<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<P>,
+): { Page: ComponentType<P>; preload: () => Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   const preload = () => load().then((m) => void (loaded = pick(m)));
   const Lazy = lazy(() => preload().then(() => ({ default: loaded! })));
@@ -23,19 +26,55 @@ function pageOnFirstUse<M, P extends object>(load: () => Promise<M>, pick: (m: M
 // The first load carries the splash only; every other page (onboarding and sign-in with their form
 // fields included, and the zip, PDF and update code under the rest) comes in its own chunk, all
 // fetched while the splash's seconds run.
-const intro = pageOnFirstUse(() => import('../pages/LoginAccount/IntroPage.tsx'), (m) => m.IntroPage);
-const login = pageOnFirstUse(() => import('../pages/LoginAccount/LoginPage.tsx'), (m) => m.LoginPage);
-const home = pageOnFirstUse(() => import('../pages/home/TavirAppHome.tsx'), (m) => m.TavirAppHome);
-const lock = pageOnFirstUse(() => import('../pages/LoginAccount/LoginAccontPage.tsx'), (m) => m.LoginAccontPage);
-const backup = pageOnFirstUse(() => import('../pages/backup/BackupRestoredPage.tsx'), (m) => m.BackupRestoredPage);
-const update = pageOnFirstUse(() => import('../pages/update/UpdateAppPage.tsx'), (m) => m.UpdateAppPage);
-const accounts = pageOnFirstUse(() => import('../pages/insurance/ListUsers.tsx'), (m) => m.ListUsers);
-const profile = pageOnFirstUse(() => import('../pages/home/ProfilePage.tsx'), (m) => m.ProfilePage);
-const settings = pageOnFirstUse(() => import('../pages/home/SettingsPage.tsx'), (m) => m.SettingsPage);
-const receipts = pageOnFirstUse(() => import('../pages/receipts/ReceiptsPage.tsx'), (m) => m.ReceiptsPage);
+const intro = pageOnFirstUse(
+  () => import('../pages/LoginAccount/IntroPage.tsx'),
+  (m) => m.IntroPage,
+);
+const login = pageOnFirstUse(
+  () => import('../pages/LoginAccount/LoginPage.tsx'),
+  (m) => m.LoginPage,
+);
+const home = pageOnFirstUse(
+  () => import('../pages/home/TavirAppHome.tsx'),
+  (m) => m.TavirAppHome,
+);
+const lock = pageOnFirstUse(
+  () => import('../pages/LoginAccount/LoginAccontPage.tsx'),
+  (m) => m.LoginAccontPage,
+);
+const backup = pageOnFirstUse(
+  () => import('../pages/backup/BackupRestoredPage.tsx'),
+  (m) => m.BackupRestoredPage,
+);
+const update = pageOnFirstUse(
+  () => import('../pages/update/UpdateAppPage.tsx'),
+  (m) => m.UpdateAppPage,
+);
+const accounts = pageOnFirstUse(
+  () => import('../pages/insurance/ListUsers.tsx'),
+  (m) => m.ListUsers,
+);
+const profile = pageOnFirstUse(
+  () => import('../pages/home/ProfilePage.tsx'),
+  (m) => m.ProfilePage,
+);
+const settings = pageOnFirstUse(
+  () => import('../pages/home/SettingsPage.tsx'),
+  (m) => m.SettingsPage,
+);
+const receipts = pageOnFirstUse(
+  () => import('../pages/receipts/ReceiptsPage.tsx'),
+  (m) => m.ReceiptsPage,
+);
 const { Page: ReceiptsPage } = receipts;
-const { Page: ReadyPay } = pageOnFirstUse(() => import('../pages/insurance/ReadyPay.tsx'), (m) => m.ReadyPay);
-const { Page: PayWebView } = pageOnFirstUse(() => import('../pages/insurance/PayWebView.tsx'), (m) => m.PayWebView);
+const { Page: ReadyPay } = pageOnFirstUse(
+  () => import('../pages/insurance/ReadyPay.tsx'),
+  (m) => m.ReadyPay,
+);
+const { Page: PayWebView } = pageOnFirstUse(
+  () => import('../pages/insurance/PayWebView.tsx'),
+  (m) => m.PayWebView,
+);
 const { Page: IntroPage } = intro;
 const { Page: LoginPage } = login;
 const { Page: TavirAppHome } = home;
@@ -48,7 +87,9 @@ const { Page: ListUsers } = accounts;
 
 /** Fetches the pages that come after the first screen; the splash's seconds are time enough. */
 export function preloadPages(): Promise<void> {
-  return Promise.all([intro, login, home, lock, backup, update, accounts, profile, settings, receipts].map((p) => p.preload())).then(() => undefined);
+  return Promise.all(
+    [intro, login, home, lock, backup, update, accounts, profile, settings, receipts].map((p) => p.preload()),
+  ).then(() => undefined);
 }
 
 interface RouteDef {
@@ -81,7 +122,15 @@ export function renderRoute(entry: Entry): ReactNode {
     <MemoryRouter initialEntries={[path]}>
       <Routes>
         {Object.entries(routeTable).map(([name, def]) => (
-          <Route key={name} path={name} element={<Directionality dir={def.dir}><Suspense fallback={null}>{def.page()}</Suspense></Directionality>} />
+          <Route
+            key={name}
+            path={name}
+            element={
+              <Directionality dir={def.dir}>
+                <Suspense fallback={null}>{def.page()}</Suspense>
+              </Directionality>
+            }
+          />
         ))}
       </Routes>
     </MemoryRouter>
@@ -91,5 +140,6 @@ export function renderRoute(entry: Entry): ReactNode {
 /** The screens the frame's shared pages open, each fetched when first opened. */
 export const SCREEN_LINKS: ScreenLinks = {
   openMethodUsePage: (section) => import('../pages/home/openPages.tsx').then((m) => m.openMethodUsePage(section)),
-  openRecoveryLink: (args) => import('../pages/insurance/forget_password_page/openRecovery.tsx').then((m) => m.openRecoveryLink(args)),
+  openRecoveryLink: (args) =>
+    import('../pages/insurance/forget_password_page/openRecovery.tsx').then((m) => m.openRecoveryLink(args)),
 };

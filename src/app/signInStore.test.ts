@@ -8,7 +8,9 @@ import { AppData, loadAppData, resetAppData } from './AppData.ts';
 import { SignInData } from './replySchemas.ts';
 import { storeUserData } from './signInStore.ts';
 
-const data = { user: { name: 'محمد رضایی', password_device: 8642, kod_mali: '0012345679', mob: '09121234567', k_fa_s: '50001' } };
+const data = {
+  user: { name: 'محمد رضایی', password_device: 8642, kod_mali: '0012345679', mob: '09121234567', k_fa_s: '50001' },
+};
 
 describe.each(sqlDrivers)('storing a sign-in on $name', ({ open }) => {
   let p: MemoryPlatform;
@@ -33,8 +35,16 @@ describe.each(sqlDrivers)('storing a sign-in on $name', ({ open }) => {
 
   it('writes the row, the globals and the keys; token and PIN only in the protected store', async () => {
     expect(await storeUserData(data, 'tok-1')).toBe(true);
-    expect(await rows()).toEqual([{ id: 1, name: 'محمد رضایی', kod_mali: '0012345679', mob: '09121234567', k_fa_s: '50001' }]);
-    expect(AppData).toMatchObject({ apiToken: 'tok-1', passuser: '8642', nameuser: 'محمد رضایی', kodMaliuser: '0012345679', mobuser: '09121234567' });
+    expect(await rows()).toEqual([
+      { id: 1, name: 'محمد رضایی', kod_mali: '0012345679', mob: '09121234567', k_fa_s: '50001' },
+    ]);
+    expect(AppData).toMatchObject({
+      apiToken: 'tok-1',
+      passuser: '8642',
+      nameuser: 'محمد رضایی',
+      kodMaliuser: '0012345679',
+      mobuser: '09121234567',
+    });
     expect(await p.secure.get('user.api_token')).toBe('tok-1');
     expect(await p.secure.get('user.user_password')).toBe('8642');
     const plain = [...p.prefs.data.entries()].join('\n');
@@ -73,7 +83,13 @@ describe.each(sqlDrivers)('storing a sign-in on $name', ({ open }) => {
     AppData.kodMaliuser = '0099999999';
     const plainBefore = new Map(p.prefs.data);
     const secureBefore = new Map(p.secure.data);
-    const globalsBefore = { nameuser: AppData.nameuser, passuser: AppData.passuser, kodMaliuser: AppData.kodMaliuser, mobuser: AppData.mobuser, apiToken: AppData.apiToken };
+    const globalsBefore = {
+      nameuser: AppData.nameuser,
+      passuser: AppData.passuser,
+      kodMaliuser: AppData.kodMaliuser,
+      mobuser: AppData.mobuser,
+      apiToken: AppData.apiToken,
+    };
     const failOn = (real: (key: string, value: string) => Promise<void>) => async (key: string, value: string) => {
       if (key === failing) throw new Error('disk full');
       return real(key, value);
@@ -89,7 +105,13 @@ describe.each(sqlDrivers)('storing a sign-in on $name', ({ open }) => {
     expect(await rows()).toEqual([]);
     expect(new Map(p.prefs.data)).toEqual(plainBefore);
     expect(new Map(p.secure.data)).toEqual(secureBefore);
-    expect({ nameuser: AppData.nameuser, passuser: AppData.passuser, kodMaliuser: AppData.kodMaliuser, mobuser: AppData.mobuser, apiToken: AppData.apiToken }).toEqual(globalsBefore);
+    expect({
+      nameuser: AppData.nameuser,
+      passuser: AppData.passuser,
+      kodMaliuser: AppData.kodMaliuser,
+      mobuser: AppData.mobuser,
+      apiToken: AppData.apiToken,
+    }).toEqual(globalsBefore);
   });
 
   it('leaves the agent signed out when the row cannot be written', async () => {
@@ -103,7 +125,11 @@ describe.each(sqlDrivers)('storing a sign-in on $name', ({ open }) => {
 describe('the sign-in reply data', () => {
   const user = { name: 'علی', kod_mali: '0012345679', mob: '09121234567' };
   it.each([
-    ['numbers as text', { ...user, kod_mali: 12345679, password_device: 1234, k_fa_s: 50001 }, { ...user, kod_mali: '12345679', password_device: '1234', k_fa_s: '50001' }],
+    [
+      'numbers as text',
+      { ...user, kod_mali: 12345679, password_device: 1234, k_fa_s: 50001 },
+      { ...user, kod_mali: '12345679', password_device: '1234', k_fa_s: '50001' },
+    ],
     ['no PIN and no referrer', user, { ...user, password_device: '', k_fa_s: '' }],
     ['a null referrer', { ...user, k_fa_s: null }, { ...user, password_device: '', k_fa_s: '' }],
   ])('reads %s', (_name, input, expected) => {

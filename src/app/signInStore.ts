@@ -21,17 +21,25 @@ export async function storeUserData(data: unknown, token: unknown): Promise<bool
   const parsed = SignInData.safeParse(data);
   if (!parsed.success || typeof token !== 'string' || token.trim() === '' || token === 'false') return false;
   const u = parsed.data.user;
-  const values: Record<SignInField, string> = { nameuser: u.name, passuser: u.password_device, kodMaliuser: u.kod_mali, mobuser: u.mob, apiToken: token };
+  const values: Record<SignInField, string> = {
+    nameuser: u.name,
+    passuser: u.password_device,
+    kodMaliuser: u.kod_mali,
+    mobuser: u.mob,
+    apiToken: token,
+  };
   const prefs = AppData.prefs;
   let before: Array<{ field: SignInField; stored: string | null; shown: string }>;
   try {
     before = [];
-    for (const field of SIGN_IN_FIELDS) before.push({ field, stored: await prefs.readString(keyOfField(field).key), shown: AppData[field] });
+    for (const field of SIGN_IN_FIELDS)
+      before.push({ field, stored: await prefs.readString(keyOfField(field).key), shown: AppData[field] });
   } catch {
     return false;
   }
   if (!(await UserService.deleteUser())) return false;
-  if (!(await UserService.storeUser(new User({ name: u.name, kod_mali: u.kod_mali, mob: u.mob, k_fa_s: u.k_fa_s })))) return false;
+  if (!(await UserService.storeUser(new User({ name: u.name, kod_mali: u.kod_mali, mob: u.mob, k_fa_s: u.k_fa_s }))))
+    return false;
   let reached = 0;
   try {
     for (const field of SIGN_IN_FIELDS) {
@@ -58,7 +66,9 @@ let prepared: Promise<void> | null = null;
  * When the page is reached without the splash having run (a test opening it directly), it
  * runs the same loading once itself.
  */
-export function ensureStartupState(p: Pick<Platform, 'prefs' | 'secure' | 'clock' | 'device'> = platform()): Promise<void> {
+export function ensureStartupState(
+  p: Pick<Platform, 'prefs' | 'secure' | 'clock' | 'device'> = platform(),
+): Promise<void> {
   prepared ??= (async () => {
     try {
       void AppData.prefs;

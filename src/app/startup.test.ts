@@ -34,7 +34,12 @@ describe('the database check at start-up', () => {
     const db = openNodeDatabase(path);
     let damaged = false;
     const problems: string[] = [];
-    const started = await startApp(createMemoryPlatform(), async () => db, (p) => problems.push(p), () => (damaged = true));
+    const started = await startApp(
+      createMemoryPlatform(),
+      async () => db,
+      (p) => problems.push(p),
+      () => (damaged = true),
+    );
     await started.databaseChecked;
     await db.close();
     expect({ damaged, problems }).toEqual({ damaged: told, problems: [] });

@@ -3,7 +3,6 @@ import { feedbackStore, hideToast, resetFeedbackForTests } from './feedback/feed
 import { sayStorageRefusal, setPersistAnswer, STORAGE_NOT_PERSISTENT, type PersistAnswer } from './storageNotice.ts';
 import { settle } from '../platform/testing/settle.ts';
 
-
 /** How many times the notice shows as the pages open one after another. */
 async function timesSaid(answer: PersistAnswer, pages: Array<'home' | 'backup'>): Promise<number> {
   setPersistAnswer(Promise.resolve(answer));

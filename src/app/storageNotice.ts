@@ -3,7 +3,8 @@ import { showToast } from './feedback/feedback.ts';
 /** The browser's answer to the request that it keep the app's data under storage pressure. */
 export type PersistAnswer = 'granted' | 'refused-new' | 'refused';
 
-export const STORAGE_NOT_PERSISTENT = 'مرورگر نگهداری دائمی اطلاعات برنامه را نپذیرفت؛ با کمبود فضا ممکن است اطلاعات پاک شود. از پشتیبان گیری غافل نشوید.';
+export const STORAGE_NOT_PERSISTENT =
+  'مرورگر نگهداری دائمی اطلاعات برنامه را نپذیرفت؛ با کمبود فضا ممکن است اطلاعات پاک شود. از پشتیبان گیری غافل نشوید.';
 const NOTICE_MS = 8_000;
 
 let answer: Promise<PersistAnswer> = Promise.resolve('granted');

@@ -15,9 +15,18 @@ export const emptyClause = (): SqlFragment => ({ sql: '', params: [] });
 
 /** The thirteen column clauses, each empty. */
 export function emptyTrackClauses(): Record<TrackClauseField, SqlFragment> {
-  return Object.fromEntries(TRACK_CLAUSE_FIELDS.map((f) => [f, emptyClause()])) as Record<TrackClauseField, SqlFragment>;
+  return Object.fromEntries(TRACK_CLAUSE_FIELDS.map((f) => [f, emptyClause()])) as Record<
+    TrackClauseField,
+    SqlFragment
+  >;
 }
 
 export function initialTrackReportState(): TrackReportState {
-  return { trackSelectedUsers: '', trackWhereUsers: emptyClause(), trackUsersPeriod: '', trackMahSal: '', ...emptyTrackClauses() };
+  return {
+    trackSelectedUsers: '',
+    trackWhereUsers: emptyClause(),
+    trackUsersPeriod: '',
+    trackMahSal: '',
+    ...emptyTrackClauses(),
+  };
 }

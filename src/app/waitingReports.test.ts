@@ -11,7 +11,8 @@ function setUp(kept: WaitingSend[]) {
   const waiting = waitingReports(prefs);
   const sender = new FakeSmsSender();
   const stored: string[] = [];
-  const store = async (table: string, id: string, field: string, sent: string, delivered: string) => void stored.push(`${table} ${id} ${field} ${sent} ${delivered}`);
+  const store = async (table: string, id: string, field: string, sent: string, delivered: string) =>
+    void stored.push(`${table} ${id} ${field} ${sent} ${delivered}`);
   const start = async () => {
     for (const w of kept) await waiting.keep(w);
     return listenAgain({ clock, sender, waiting, store });
@@ -19,7 +20,13 @@ function setUp(kept: WaitingSend[]) {
   return { clock, waiting, sender, stored, start };
 }
 
-const at = (until: number, stored: WaitingSend['stored'] = 'failed', id = '12'): WaitingSend => ({ table: 'sms', id, ticket: `t${id}`, stored, until });
+const at = (until: number, stored: WaitingSend['stored'] = 'failed', id = '12'): WaitingSend => ({
+  table: 'sms',
+  id,
+  ticket: `t${id}`,
+  stored,
+  until,
+});
 
 describe('sends still waiting for reports after a restart', () => {
   it('raises a row shown as not sent to sent, then to delivered, and forgets it once delivered', async () => {

@@ -17,20 +17,28 @@ export interface WaitingSend {
 }
 
 /** Stores one message's outcome in its table, as a sending run does. */
-export type StoreOutcome = (table: WaitingTable, id: string, field: 'statusSand' | 'statusDelivery', sent: 'true' | 'false', delivered: 'true' | 'false') => Promise<unknown>;
+export type StoreOutcome = (
+  table: WaitingTable,
+  id: string,
+  field: 'statusSand' | 'statusDelivery',
+  sent: 'true' | 'false',
+  delivered: 'true' | 'false',
+) => Promise<unknown>;
 
 // This device's SIM's state, not the agent's records: kept with the device's settings, so it
 // never travels in a backup and a restore brings none from another phone.
 const KEY = 'sms.waitingReports';
 const MAX_KEPT = 500;
 
-const waitingList = z.array(z.object({
-  table: z.enum(['sms', 'smsGroup', 'smsDeferred']),
-  id: z.string().regex(/^-?[0-9]{1,19}$/),
-  ticket: z.string().max(8192),
-  stored: z.enum(['none', 'failed', 'sent']),
-  until: z.number(),
-}));
+const waitingList = z.array(
+  z.object({
+    table: z.enum(['sms', 'smsGroup', 'smsDeferred']),
+    id: z.string().regex(/^-?[0-9]{1,19}$/),
+    ticket: z.string().max(8192),
+    stored: z.enum(['none', 'failed', 'sent']),
+    until: z.number(),
+  }),
+);
 
 export interface WaitingReports {
   keep(w: WaitingSend): Promise<void>;
@@ -79,7 +87,12 @@ export function waitingReports(prefs: Prefs): WaitingReports {
  * until its own 10 minutes are over, and raises their stored rows as a run would. Returns how
  * many it listens for.
  */
-export async function listenAgain(deps: { clock: Clock; sender: SmsSender; waiting: WaitingReports; store: StoreOutcome }): Promise<number> {
+export async function listenAgain(deps: {
+  clock: Clock;
+  sender: SmsSender;
+  waiting: WaitingReports;
+  store: StoreOutcome;
+}): Promise<number> {
   const now = deps.clock.now().getTime();
   let listening = 0;
   for (const w of await deps.waiting.list()) {
@@ -101,9 +114,14 @@ export async function listenAgain(deps: { clock: Clock; sender: SmsSender; waiti
         done = true;
         deps.clock.clear(timer);
       }
-      const kept = raised === 'delivered' ? deps.store(w.table, w.id, 'statusDelivery', 'true', 'true') : deps.store(w.table, w.id, 'statusSand', 'true', 'false');
+      const kept =
+        raised === 'delivered'
+          ? deps.store(w.table, w.id, 'statusDelivery', 'true', 'true')
+          : deps.store(w.table, w.id, 'statusSand', 'true', 'false');
       void kept
-        .then(() => (raised === 'delivered' ? deps.waiting.drop(w.table, w.id) : deps.waiting.keep({ ...w, stored: 'sent' })))
+        .then(() =>
+          raised === 'delivered' ? deps.waiting.drop(w.table, w.id) : deps.waiting.keep({ ...w, stored: 'sent' }),
+        )
         .catch(() => undefined);
     });
     if (send === null) {

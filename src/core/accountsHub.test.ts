@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { cardButtons, cardName, cleanListUser, codeLine, HUB_TITLE, methodSection, passLine, userLine } from './accountsHub.ts';
+import {
+  cardButtons,
+  cardName,
+  cleanListUser,
+  codeLine,
+  HUB_TITLE,
+  methodSection,
+  passLine,
+  userLine,
+} from './accountsHub.ts';
 
 describe('account card texts', () => {
   it('shows a name of 25 characters whole and cuts one of 26 after 25', () => {
@@ -37,13 +46,46 @@ describe('card buttons', () => {
     cardButtons(status, title, noe).map((b) => [b.label, b.launcher, b.disabled ? 'off' : 'on']);
 
   it.each([
-    ['active, register', true, HUB_TITLE.register, 'نماینده اصلی', [['ثبت خودکار', '_nextPage', 'on'], ['ثبت با فایل اکسل', '_importBimeFile', 'on']]],
+    [
+      'active, register',
+      true,
+      HUB_TITLE.register,
+      'نماینده اصلی',
+      [
+        ['ثبت خودکار', '_nextPage', 'on'],
+        ['ثبت با فایل اکسل', '_importBimeFile', 'on'],
+      ],
+    ],
     ['inactive, register', false, HUB_TITLE.register, 'نماینده اصلی', [['فعال سازی حساب کاربری', '_nextPage', 'on']]],
-    ['active, overdue, own agent', true, HUB_TITLE.overdue, 'نماینده فرعی', [['ثبت خودکار', '_nextDeferrd', 'on'], ['ثبت با فایل اکسل', '_importDeferrdFile', 'on']]],
-    ['active, overdue, general agent', true, HUB_TITLE.overdue, 'نماینده جنرال', [['ثبت خودکار(بزودی)', '_nextDeferrd', 'off'], ['ثبت با فایل اکسل', '_importDeferrdFile', 'on']]],
+    [
+      'active, overdue, own agent',
+      true,
+      HUB_TITLE.overdue,
+      'نماینده فرعی',
+      [
+        ['ثبت خودکار', '_nextDeferrd', 'on'],
+        ['ثبت با فایل اکسل', '_importDeferrdFile', 'on'],
+      ],
+    ],
+    [
+      'active, overdue, general agent',
+      true,
+      HUB_TITLE.overdue,
+      'نماینده جنرال',
+      [
+        ['ثبت خودکار(بزودی)', '_nextDeferrd', 'off'],
+        ['ثبت با فایل اکسل', '_importDeferrdFile', 'on'],
+      ],
+    ],
     ['active, commission', true, HUB_TITLE.commission, 'مدیر فروش', [['مشاهده کارمزد', '_nextKarmozd', 'on']]],
     ['inactive, commission', false, HUB_TITLE.commission, 'مدیر فروش', [['مشاهده کارمزد', '_nextKarmozd', 'on']]],
-    ['inactive, first installment', false, HUB_TITLE.firstInstallment, 'نماینده اصلی', [['تولید شناسه قسط اول (بدون پیش نویس)', '_nextFirstInstallment', 'on']]],
+    [
+      'inactive, first installment',
+      false,
+      HUB_TITLE.firstInstallment,
+      'نماینده اصلی',
+      [['تولید شناسه قسط اول (بدون پیش نویس)', '_nextFirstInstallment', 'on']],
+    ],
   ])('%s', (_name, status, title, noe, expected) => {
     expect(labels(status, title, noe)).toEqual(expected);
   });

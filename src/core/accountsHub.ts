@@ -9,7 +9,8 @@ export const HUB_TITLE = {
   repair: 'بازسازی داده ها',
 } as const;
 
-export type Launcher = '_nextPage' | '_nextKarmozd' | '_nextFirstInstallment' | '_nextDeferrd' | '_importBimeFile' | '_importDeferrdFile';
+export type Launcher =
+  '_nextPage' | '_nextKarmozd' | '_nextFirstInstallment' | '_nextDeferrd' | '_importBimeFile' | '_importDeferrdFile';
 
 export interface CardButton {
   label: string;
@@ -41,7 +42,8 @@ export function cardName(name: string): string {
 }
 
 /** The code line: "کد ملی : " before the code of a main or sub-agent, the code alone otherwise. */
-export const codeLine = (noe: string, kodMali: string): string => replaceFarsiNumber(isOwnAgentType(noe) ? `کد ملی : ${kodMali}` : kodMali);
+export const codeLine = (noe: string, kodMali: string): string =>
+  replaceFarsiNumber(isOwnAgentType(noe) ? `کد ملی : ${kodMali}` : kodMali);
 
 export const EMPTY_MARK = '-----';
 export const PASSWORD_MASK = '••••••••';
@@ -57,17 +59,31 @@ export function userLine(user: string, statusKod: string): UserLine {
 /** The password line never shows the password: a fixed mask, or the empty mark. */
 export const passLine = (pass: string): string => `رمز عبور : ${pass === '' ? EMPTY_MARK : PASSWORD_MASK}`;
 
-const button = (label: string, launcher: Launcher, o: Partial<Pick<CardButton, 'half' | 'disabled' | 'highlighted'>> = {}): CardButton => ({
-  label, launcher, half: o.half ?? false, disabled: o.disabled ?? false, highlighted: o.highlighted ?? false,
+const button = (
+  label: string,
+  launcher: Launcher,
+  o: Partial<Pick<CardButton, 'half' | 'disabled' | 'highlighted'>> = {},
+): CardButton => ({
+  label,
+  launcher,
+  half: o.half ?? false,
+  disabled: o.disabled ?? false,
+  highlighted: o.highlighted ?? false,
 });
 
 /** The action area of a card, by the account's active flag and the page title (not the repair title). */
 export function cardButtons(status: boolean, title: string, noe: string): CardButton[] {
   const flat = titleOnOneLine(title);
-  const single = button(flat, flat === titleOnOneLine(HUB_TITLE.firstInstallment) ? '_nextFirstInstallment' : '_nextKarmozd');
+  const single = button(
+    flat,
+    flat === titleOnOneLine(HUB_TITLE.firstInstallment) ? '_nextFirstInstallment' : '_nextKarmozd',
+  );
   if (title === HUB_TITLE.register) {
     return status
-      ? [button('ثبت خودکار', '_nextPage', { half: true }), button('ثبت با فایل اکسل', '_importBimeFile', { half: true })]
+      ? [
+          button('ثبت خودکار', '_nextPage', { half: true }),
+          button('ثبت با فایل اکسل', '_importBimeFile', { half: true }),
+        ]
       : [button('فعال سازی حساب کاربری', '_nextPage', { highlighted: true })];
   }
   if (title === HUB_TITLE.overdue) {

@@ -15,5 +15,7 @@ describe('amount sum', () => {
     expect(s.text()).toBe(total);
   });
 
-  it.each(['12a', '1.2.3', '--5'])('refuses %s', (text) => expect(() => new AmountSum().add(text)).toThrow('not a number'));
+  it.each(['12a', '1.2.3', '--5'])('refuses %s', (text) =>
+    expect(() => new AmountSum().add(text)).toThrow('not a number'),
+  );
 });

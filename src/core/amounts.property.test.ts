@@ -7,7 +7,7 @@ const grouped = new Intl.NumberFormat('en-US', { useGrouping: true });
 const amount = fc.bigInt({ min: -(10n ** 24n), max: 10n ** 24n });
 
 describe('amounts with "," separators', () => {
-  it('groups like the engine\'s own number format, and stripping gives the number back', () => {
+  it("groups like the engine's own number format, and stripping gives the number back", () => {
     fc.assert(
       fc.property(amount, (n) => {
         const shown = groupThousands(n.toString());
@@ -20,7 +20,11 @@ describe('amounts with "," separators', () => {
   });
 
   it('sums amounts written with or without separators, blanks and empty texts included', () => {
-    const written = amount.chain((n) => fc.constantFrom(n.toString(), groupThousands(n.toString()), ` ${groupThousands(n.toString())} `).map((t) => ({ n, t })));
+    const written = amount.chain((n) =>
+      fc
+        .constantFrom(n.toString(), groupThousands(n.toString()), ` ${groupThousands(n.toString())} `)
+        .map((t) => ({ n, t })),
+    );
     fc.assert(
       fc.property(fc.array(fc.oneof(written, fc.constant({ n: 0n, t: '' })), { maxLength: 12 }), (items) => {
         expect(sumAmounts(items.map((i) => i.t))).toBe(items.reduce((s, i) => s + i.n, 0n));
@@ -30,7 +34,9 @@ describe('amounts with "," separators', () => {
   });
 
   it('text that is no whole number is refused by the sum and left as it is by grouping', () => {
-    const notNumber = fc.string({ minLength: 1, maxLength: 12 }).filter((s) => !/^[+-]?[0-9]+$/.test(s.replaceAll(',', '').trim()) && s.replaceAll(',', '').trim() !== '');
+    const notNumber = fc
+      .string({ minLength: 1, maxLength: 12 })
+      .filter((s) => !/^[+-]?[0-9]+$/.test(s.replaceAll(',', '').trim()) && s.replaceAll(',', '').trim() !== '');
     fc.assert(
       fc.property(notNumber, (s) => {
         expect(() => sumAmounts([s])).toThrow();

@@ -69,7 +69,11 @@ const LOW_DIGITS = 7;
  */
 export function splitSumSql(column: string): { high: string; low: string; scale: string } {
   const part = (digits: string) => `SUM(CASE WHEN ${rialsSql(column)} THEN CAST(${digits} AS INTEGER) ELSE 0 END)`;
-  return { high: part(`substr("${column}", 1, length("${column}") - ${String(LOW_DIGITS)})`), low: part(`substr("${column}", -${String(LOW_DIGITS)})`), scale: (10n ** BigInt(LOW_DIGITS)).toString() };
+  return {
+    high: part(`substr("${column}", 1, length("${column}") - ${String(LOW_DIGITS)})`),
+    low: part(`substr("${column}", -${String(LOW_DIGITS)})`),
+    scale: (10n ** BigInt(LOW_DIGITS)).toString(),
+  };
 }
 
 /** The two parts of `splitSumSql` put together. */
@@ -94,7 +98,8 @@ export function enteredRials(text: string): string | null {
 /** The message of an amount field: `tooSmall` when it is no whole number above zero, the bound's when it is too long; null when it may be stored. */
 export function amountFieldError(text: string, tooSmall: string): string | null {
   const plain = stripThousands(text.trim());
-  if (/^[0-9]+$/.test(plain) && BigInt(plain) > 0n && BigInt(plain).toString().length > MAX_AMOUNT_DIGITS) return AMOUNT_TOO_LONG_TEXT;
+  if (/^[0-9]+$/.test(plain) && BigInt(plain) > 0n && BigInt(plain).toString().length > MAX_AMOUNT_DIGITS)
+    return AMOUNT_TOO_LONG_TEXT;
   return enteredRials(text) === null ? tooSmall : null;
 }
 
@@ -117,7 +122,9 @@ export function splitTotals(totals: string): { debit: bigint; credit: bigint } {
     const plain = stripThousands(t.trim()).replace(/\.0+$/, '');
     return plain === '' ? 0n : BigInt(/^-?[0-9]+$/.test(plain) ? plain : '0');
   };
-  return at < 0 ? { debit: part(totals), credit: 0n } : { debit: part(totals.slice(0, at)), credit: part(totals.slice(at + 1)) };
+  return at < 0
+    ? { debit: part(totals), credit: 0n }
+    : { debit: part(totals.slice(0, at)), credit: part(totals.slice(at + 1)) };
 }
 
 /** Debit minus credit: above zero the party owes, below zero the agent owes. */

@@ -5,7 +5,15 @@ const frame = (layers: unknown[]) => ({ v: '5.7.4', w: 200, h: 150, fr: 30, ip: 
 
 describe('server animations', () => {
   it('takes every expression out, at any depth, and keeps the eased keyframes', () => {
-    const text = JSON.stringify(frame([{ ty: 4, ks: { o: { a: 0, k: 100, x: 'eval("1")' }, s: { a: 1, k: [{ t: 0, s: [1], i: { x: [0.5], y: [1] } }] } }, ef: [{ v: { x: 'window.top' } }] }]));
+    const text = JSON.stringify(
+      frame([
+        {
+          ty: 4,
+          ks: { o: { a: 0, k: 100, x: 'eval("1")' }, s: { a: 1, k: [{ t: 0, s: [1], i: { x: [0.5], y: [1] } }] } },
+          ef: [{ v: { x: 'window.top' } }],
+        },
+      ]),
+    );
     const got = JSON.stringify(safeAnimation(text));
     expect(got).not.toContain('eval');
     expect(got).not.toContain('window');

@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import {
-  backspace, checkPass, decodeAttempts, encodeAttempts, fingerprintFlags, needsAccountPassword, newPinError, NO_ATTEMPTS, pinFieldInput,
-  pressDigit, recordFailure, remainingWait, serveWait, waitAfter, waitLine, wrongPinLine, MAX_WAIT_MS, type PinAttempts,
+  backspace,
+  checkPass,
+  decodeAttempts,
+  encodeAttempts,
+  fingerprintFlags,
+  needsAccountPassword,
+  newPinError,
+  NO_ATTEMPTS,
+  pinFieldInput,
+  pressDigit,
+  recordFailure,
+  remainingWait,
+  serveWait,
+  waitAfter,
+  waitLine,
+  wrongPinLine,
+  MAX_WAIT_MS,
+  type PinAttempts,
 } from './appLock.ts';
 
 describe('keypad', () => {
@@ -71,7 +87,10 @@ describe('wait after wrong PINs', () => {
   });
 
   it.each([
-    [encodeAttempts({ failures: 6, waitMs: 60_000, servedMs: 12_000 }), { failures: 6, waitMs: 60_000, servedMs: 12_000 }],
+    [
+      encodeAttempts({ failures: 6, waitMs: 60_000, servedMs: 12_000 }),
+      { failures: 6, waitMs: 60_000, servedMs: 12_000 },
+    ],
     // the earlier wall-clock form keeps its failures and waits in full
     ['6:1700000000000', { failures: 6, waitMs: 60_000, servedMs: 0 }],
     ['3:1700000000000', { failures: 3, waitMs: 0, servedMs: 0 }],

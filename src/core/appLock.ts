@@ -94,20 +94,26 @@ export function decodeAttempts(text: string | null): PinAttempts {
 
 /** The line under the dots while the keypad waits. */
 export function waitLine(remainingMs: number): string {
-  return replaceFarsiNumber(`رمز عبور چند بار اشتباه وارد شد؛ ${Math.ceil(remainingMs / 1000)} ثانیه دیگر دوباره تلاش کنید`);
+  return replaceFarsiNumber(
+    `رمز عبور چند بار اشتباه وارد شد؛ ${Math.ceil(remainingMs / 1000)} ثانیه دیگر دوباره تلاش کنید`,
+  );
 }
 
 /** The line under the dots after a wrong PIN that earned no wait: how many tries are left before one. */
 export function wrongPinLine(failures: number): string | null {
   if (failures <= 0) return null;
   const left = FREE_ATTEMPTS - failures;
-  return replaceFarsiNumber(left > 0
-    ? `رمز عبور اشتباه است؛ ${left} بار دیگر می‌توانید تلاش کنید، پس از آن باید منتظر بمانید`
-    : 'رمز عبور اشتباه است؛ هر رمز اشتباه دیگر زمان انتظار را بیشتر می‌کند');
+  return replaceFarsiNumber(
+    left > 0
+      ? `رمز عبور اشتباه است؛ ${left} بار دیگر می‌توانید تلاش کنید، پس از آن باید منتظر بمانید`
+      : 'رمز عبور اشتباه است؛ هر رمز اشتباه دیگر زمان انتظار را بیشتر می‌کند',
+  );
 }
 
 /** The line under the dots once the keypad is closed. */
-export const PASSWORD_NEEDED_LINE = replaceFarsiNumber(`رمز عبور ${PASSWORD_AFTER} بار اشتباه وارد شد؛ برای ورود، کد ملی و رمز عبور حساب کاربری خود را وارد نمایید`);
+export const PASSWORD_NEEDED_LINE = replaceFarsiNumber(
+  `رمز عبور ${PASSWORD_AFTER} بار اشتباه وارد شد؛ برای ورود، کد ملی و رمز عبور حساب کاربری خود را وارد نمایید`,
+);
 
 /**
  * The enrolled kinds as two flags joined by ":": both "true" when the weak and the strong class
@@ -125,7 +131,9 @@ export const NEW_PIN_TEXT = {
 
 /** A new-PIN field keeps only digits (Persian ones turned Latin), at most four of them. */
 export function pinFieldInput(text: string): string {
-  return replaceEnglishNumber(text).replace(/[^0-9]/g, '').slice(0, PIN_LENGTH);
+  return replaceEnglishNumber(text)
+    .replace(/[^0-9]/g, '')
+    .slice(0, PIN_LENGTH);
 }
 
 /** The message under a new-PIN field, or null when it is valid. */

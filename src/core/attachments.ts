@@ -18,7 +18,12 @@ export function storedName(micros: bigint, last: bigint, pickedName: string): { 
   return { name: `${m}${pickedExtension(pickedName)}`, micros: m };
 }
 
-const MIME: Readonly<Record<string, string>> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.pdf': 'application/pdf' };
+const MIME: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.pdf': 'application/pdf',
+};
 
 export const mimeOf = (name: string): string => MIME[pickedExtension(name).toLowerCase()] ?? 'application/octet-stream';
 export const isPicture = (name: string): boolean => mimeOf(name).startsWith('image/');

@@ -15,7 +15,13 @@ describe('basket ids', () => {
   });
 
   it.each([
-    ['111:222*333:444*', [{ bill: '111', pay: '222' }, { bill: '333', pay: '444' }]],
+    [
+      '111:222*333:444*',
+      [
+        { bill: '111', pay: '222' },
+        { bill: '333', pay: '444' },
+      ],
+    ],
     ['111:222*333:444', [{ bill: '111', pay: '222' }]],
     ['nopair*5:6*', [{ bill: '5', pay: '6' }]],
     ['', []],
@@ -44,11 +50,20 @@ describe('basket amounts', () => {
 });
 
 describe('basket page markers', () => {
-  const row = (kodmali_g: string, kodmali_sh: string, Amount: string, isCheck = 'true') => ({ kodmali_g, kodmali_sh, Amount, isCheck });
+  const row = (kodmali_g: string, kodmali_sh: string, Amount: string, isCheck = 'true') => ({
+    kodmali_g,
+    kodmali_sh,
+    Amount,
+    isCheck,
+  });
 
-  it('closes each holder group on the next holder\'s first row and carries the last group on the last row', () => {
+  it("closes each holder group on the next holder's first row and carries the last group on the last row", () => {
     const page = basketPage([
-      row('A', 'S1', '100'), row('A', 'S2', '50', 'false'), row('B', 'S3', '10'), row('B', 'S3', '20'), row('C', 'S4', '7', 'false'),
+      row('A', 'S1', '100'),
+      row('A', 'S2', '50', 'false'),
+      row('B', 'S3', '10'),
+      row('B', 'S3', '20'),
+      row('C', 'S4', '7', 'false'),
     ]);
     expect(page.markers.map((m) => [m.start, m.end, m.start_bime_sh, m.mbpay, m.tadadpay])).toEqual([
       ['true', 'false', 'false', '0:100', '0:1'],
@@ -61,24 +76,43 @@ describe('basket page markers', () => {
   });
 
   it('opens a group on the first row whatever its holder code', () => {
-    expect(basketPage([row('0', '0', '5')]).markers[0]).toEqual({ start: 'true', end: 'false', start_bime_sh: 'false', mbpay: '0:5', tadadpay: '0:1' });
+    expect(basketPage([row('0', '0', '5')]).markers[0]).toEqual({
+      start: 'true',
+      end: 'false',
+      start_bime_sh: 'false',
+      mbpay: '0:5',
+      tadadpay: '0:1',
+    });
   });
 
   it.each([
     {
       name: 'two holders with two insured each',
       rows: [row('A', 'S1', '100'), row('A', 'S2', '200'), row('B', 'S3', '10'), row('B', 'S4', '20')],
-      want: [['true', 'false', 'false', '0:100', '0:1'], ['false', 'false', 'true', '0:300', '0:2'], ['true', 'true', 'true', '300:10', '2:1'], ['false', 'false', 'true', '0:30', '0:2']],
+      want: [
+        ['true', 'false', 'false', '0:100', '0:1'],
+        ['false', 'false', 'true', '0:300', '0:2'],
+        ['true', 'true', 'true', '300:10', '2:1'],
+        ['false', 'false', 'true', '0:30', '0:2'],
+      ],
     },
     {
       name: 'a holder with nothing ticked is closed with 0 and 0',
       rows: [row('A', 'S1', '100', 'false'), row('A', 'S1', '50', 'false'), row('B', 'S2', '10')],
-      want: [['true', 'false', 'false', '0:0', '0:0'], ['false', 'false', 'false', '0:0', '0:0'], ['true', 'true', 'true', '0:10', '0:1']],
+      want: [
+        ['true', 'false', 'false', '0:0', '0:0'],
+        ['false', 'false', 'false', '0:0', '0:0'],
+        ['true', 'true', 'true', '0:10', '0:1'],
+      ],
     },
     {
       name: 'first installments of different holders share the code "1" and so one group',
       rows: [row('1', 'X1', '500'), row('1', 'X2', '700'), row('A', 'S1', '5')],
-      want: [['true', 'false', 'false', '0:500', '0:1'], ['false', 'false', 'true', '0:1200', '0:2'], ['true', 'true', 'true', '1200:5', '2:1']],
+      want: [
+        ['true', 'false', 'false', '0:500', '0:1'],
+        ['false', 'false', 'true', '0:1200', '0:2'],
+        ['true', 'true', 'true', '1200:5', '2:1'],
+      ],
     },
   ])('$name', ({ rows, want }) => {
     expect(basketPage(rows).markers.map((m) => [m.start, m.end, m.start_bime_sh, m.mbpay, m.tadadpay])).toEqual(want);

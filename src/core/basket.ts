@@ -22,7 +22,10 @@ export function trimBlanks(text: string): string {
  * basket from showing.
  */
 export function basketAmount(amount: string | null): bigint {
-  const plain = replaceEnglishNumber(amount ?? '').replaceAll('ریال', '').replaceAll(',', '').trim();
+  const plain = replaceEnglishNumber(amount ?? '')
+    .replaceAll('ریال', '')
+    .replaceAll(',', '')
+    .trim();
   return /^[0-9]+$/.test(plain) ? BigInt(plain) : 0n;
 }
 

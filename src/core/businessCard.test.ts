@@ -1,16 +1,50 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addToIndex, argbCss, builtInTemplate, CARD_FORMS, cardTexts, decodeTemplate, decodeTexts, displayName, EDITOR_SAMPLES, encodeTemplate, encodeTexts,
-  gradientCss, indexCodes, invitationMessage, isIndexEmpty, layoutOf, nameByRule, INVITATION_FIXED, parseBackground, removeFromIndex, safeImageUrl,
-  SHARE_SAMPLES, TEXT_COUNT, type CardBackgroundEntry,
+  addToIndex,
+  argbCss,
+  builtInTemplate,
+  CARD_FORMS,
+  cardTexts,
+  decodeTemplate,
+  decodeTexts,
+  displayName,
+  EDITOR_SAMPLES,
+  encodeTemplate,
+  encodeTexts,
+  gradientCss,
+  indexCodes,
+  invitationMessage,
+  isIndexEmpty,
+  layoutOf,
+  nameByRule,
+  INVITATION_FIXED,
+  parseBackground,
+  removeFromIndex,
+  safeImageUrl,
+  SHARE_SAMPLES,
+  TEXT_COUNT,
+  type CardBackgroundEntry,
 } from './businessCard.ts';
 
-const entry = (over: Partial<CardBackgroundEntry>): CardBackgroundEntry => ({ code: 'c', type: 'gradient', svgBackground: '', begin: 'topLeft', end: 'bottomRight', stops: '0*1*', colors: '0xFF000000*0xFFFFFFFF*', ...over });
+const entry = (over: Partial<CardBackgroundEntry>): CardBackgroundEntry => ({
+  code: 'c',
+  type: 'gradient',
+  svgBackground: '',
+  begin: 'topLeft',
+  end: 'bottomRight',
+  stops: '0*1*',
+  colors: '0xFF000000*0xFFFFFFFF*',
+  ...over,
+});
 
 describe('card gradients', () => {
   it.each([
     ['three stops and colours', { stops: '0*0.5*1*', colors: '0xFFFF0000*0xFF00FF00*0xFF0000FF*' }, [0, 0.5, 1]],
-    ['a trailing number without "*" is unused', { stops: '0*1*0.7', colors: '0xFF000000*0xFFFFFFFF*0xFF00FF00' }, [0, 1]],
+    [
+      'a trailing number without "*" is unused',
+      { stops: '0*1*0.7', colors: '0xFF000000*0xFFFFFFFF*0xFF00FF00' },
+      [0, 1],
+    ],
     ['decimal colours', { colors: '4278190080*4294967295*' }, [0, 1]],
   ])('%s', (_name, over, stops) => {
     const bg = parseBackground(entry(over), 'http://h/');
@@ -46,10 +80,14 @@ describe('card gradients', () => {
   it('places the stops on the line from corner to corner', () => {
     const bg = parseBackground(entry({}), 'http://h/');
     if (bg.kind !== 'gradient') throw new Error('no gradient');
-    expect(gradientCss(bg, 100, 100)).toBe('linear-gradient(135.00deg, rgba(0, 0, 0, 1) 0.00%, rgba(255, 255, 255, 1) 100.00%)');
+    expect(gradientCss(bg, 100, 100)).toBe(
+      'linear-gradient(135.00deg, rgba(0, 0, 0, 1) 0.00%, rgba(255, 255, 255, 1) 100.00%)',
+    );
     // top to bottom of a wide box: straight down, from edge to edge
     const down = { ...bg, begin: [0.5, 0] as const, end: [0.5, 1] as const };
-    expect(gradientCss(down, 300, 100)).toBe('linear-gradient(180.00deg, rgba(0, 0, 0, 1) 0.00%, rgba(255, 255, 255, 1) 100.00%)');
+    expect(gradientCss(down, 300, 100)).toBe(
+      'linear-gradient(180.00deg, rgba(0, 0, 0, 1) 0.00%, rgba(255, 255, 255, 1) 100.00%)',
+    );
     // from the centre: the first colour sits half way
     expect(gradientCss({ ...down, begin: [0.5, 0.5] }, 300, 100)).toContain('rgba(0, 0, 0, 1) 50.00%');
   });
@@ -57,7 +95,11 @@ describe('card gradients', () => {
 
 describe('card index', () => {
   it.each([
-    [null, true], ['false', true], ['   ', true], ['', true], ['card01*@!', false],
+    [null, true],
+    ['false', true],
+    ['   ', true],
+    ['', true],
+    ['card01*@!', false],
   ])('%j counts as empty: %s', (stored, empty) => expect(isIndexEmpty(stored)).toBe(empty));
 
   it('keeps the order of first saving, one entry per code', () => {
@@ -85,7 +127,12 @@ describe('stored texts and templates', () => {
   it('reads the older joined forms', () => {
     expect(decodeTexts('a!@#%b!@#%c')).toEqual(['a', 'b', 'c']);
     expect(decodeTexts('[not json')).toEqual(['[not json']);
-    expect(decodeTemplate('card01@name@d@b@f@l@c1@c2')).toMatchObject({ code: 'card01', name: 'name', logo: 'l', color2: 'c2' });
+    expect(decodeTemplate('card01@name@d@b@f@l@c1@c2')).toMatchObject({
+      code: 'card01',
+      name: 'name',
+      logo: 'l',
+      color2: 'c2',
+    });
     expect(decodeTemplate('card01@short')).toBeNull();
   });
 
@@ -96,8 +143,17 @@ describe('stored texts and templates', () => {
   });
 
   it('built-in templates live on the app server', () => {
-    expect(builtInTemplate('card02', 'https://s.example/tavirkorvan/')).toMatchObject({ name: 'افقی روشن', demo: 'https://s.example/tavirkorvan/businessCard/foregroundCart2.svg', logo: 'https://s.example/tavirkorvan/businessCard/logo.svg' });
-    expect(builtInTemplate('other', '/t/')).toMatchObject({ code: 'other', name: 'عمودی تیره', demo: '/t/businessCard/demo3.svg', foreground: '/t/businessCard/foregroundCart3.svg' });
+    expect(builtInTemplate('card02', 'https://s.example/tavirkorvan/')).toMatchObject({
+      name: 'افقی روشن',
+      demo: 'https://s.example/tavirkorvan/businessCard/foregroundCart2.svg',
+      logo: 'https://s.example/tavirkorvan/businessCard/logo.svg',
+    });
+    expect(builtInTemplate('other', '/t/')).toMatchObject({
+      code: 'other',
+      name: 'عمودی تیره',
+      demo: '/t/businessCard/demo3.svg',
+      foreground: '/t/businessCard/foregroundCart3.svg',
+    });
   });
 
   it.each([
@@ -125,7 +181,8 @@ describe('layouts and samples by code', () => {
   });
 
   it('every form position appears once', () => {
-    for (const form of Object.values(CARD_FORMS)) expect(form.map((x) => x.position).sort()).toEqual(form.map((_, i) => i + 1));
+    for (const form of Object.values(CARD_FORMS))
+      expect(form.map((x) => x.position).sort()).toEqual(form.map((_, i) => i + 1));
     expect(CARD_FORMS.card03[2]!.empty).toBe('لطفا خدمت اصلی خود را وارد نمایید');
   });
 });
@@ -141,14 +198,23 @@ describe('invitation card', () => {
     expect(nameByRule(' دیگری ', '_مریم_')).toBe('دیگری');
   });
 
-  const inputs = { agentsAppUrl: 'https://dl.example/tavirkorvan.apk', insurersAppUrl: 'https://dl.example/tavirplus.apk', infoCode: '4521', mobuser: '09151112233' };
+  const inputs = {
+    agentsAppUrl: 'https://dl.example/tavirkorvan.apk',
+    insurersAppUrl: 'https://dl.example/tavirplus.apk',
+    infoCode: '4521',
+    mobuser: '09151112233',
+  };
 
   it('the colleague message: list in Persian digits, tail in Latin', () => {
     const m = invitationMessage('Colleague', inputs);
     expect(m).toContain('۳)یادآوری اقساط بیمه');
     expect(m).toContain('۱۰)دانلود گواهی سلامت');
     expect(m).not.toMatch(/[0-9]\)/);
-    expect(m.endsWith(`\n\nلینک دانلود از سایت تاویرِکوروان:\nhttps://dl.example/tavirkorvan.apk\nشماره پشتیبانی : ${INVITATION_FIXED.supportPhone}`)).toBe(true);
+    expect(
+      m.endsWith(
+        `\n\nلینک دانلود از سایت تاویرِکوروان:\nhttps://dl.example/tavirkorvan.apk\nشماره پشتیبانی : ${INVITATION_FIXED.supportPhone}`,
+      ),
+    ).toBe(true);
     expect(m).toContain('\u{1F396}\uFE0F\u{1F396}\uFE0Fتاویر کوروان');
   });
 

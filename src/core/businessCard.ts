@@ -12,7 +12,16 @@ export const TEXT_COUNT: Record<Layout, number> = { card01: 8, card02: 8, card03
 /** Only such codes enter the index or any key. */
 export const isCardCode = (code: string): boolean => /^[A-Za-z0-9_-]{1,32}$/.test(code);
 
-export const TEMPLATE_MEMBERS = ['code', 'name', 'demo', 'background', 'foreground', 'logo', 'color1', 'color2'] as const;
+export const TEMPLATE_MEMBERS = [
+  'code',
+  'name',
+  'demo',
+  'background',
+  'foreground',
+  'logo',
+  'color1',
+  'color2',
+] as const;
 export type TemplateRecord = Record<(typeof TEMPLATE_MEMBERS)[number], string>;
 
 /** The in-memory item of a template list. */
@@ -59,7 +68,8 @@ export const textAt = (texts: readonly string[], position: number): string => te
 
 const INDEX_SEP = '*@!';
 
-export const isIndexEmpty = (stored: string | null): boolean => stored === null || stored === 'false' || stored.trim() === '';
+export const isIndexEmpty = (stored: string | null): boolean =>
+  stored === null || stored === 'false' || stored.trim() === '';
 
 /** Codes of the index in order; pieces that are no valid code are skipped. */
 export function indexCodes(stored: string | null): string[] {
@@ -80,7 +90,10 @@ export function removeFromIndex(stored: string | null, code: string): string {
 // ---- templates from the server ----
 
 /** The template list and the selected position; an edited code is matched only when editing. */
-export function buildTemplates(cards: readonly TemplateRecord[], editedCode: string | null): { templates: CardTemplate[]; selected: number } {
+export function buildTemplates(
+  cards: readonly TemplateRecord[],
+  editedCode: string | null,
+): { templates: CardTemplate[]; selected: number } {
   let selected = 0;
   const templates = cards.map((c, index) => {
     if (editedCode !== null && c.code === editedCode) selected = index;
@@ -123,14 +136,48 @@ const SERVICE = 'مشاوره و صدور انواع بیمه نامه';
 const EMAIL = 'info@example.com';
 
 export const EDITOR_SAMPLES: Record<Layout, readonly string[]> = {
-  card01: ['نمایندگی --- کد ----', SERVICE, ADDRESS, '09150000000-05130000000', EMAIL, 'مسئولیت کارفرما-آتش سوزی-اتومبیل', 'بیمه مهندسی-باربری-عمر،پس انداز', 'بیمه بازنشستگی زنان خانه دار و مشاغل آزاد'],
-  card02: ['نمایندگی ---', 'کد ----', 'عمر و بازنشستگی، حوادث، آتش سوزی، ثالث و بدنه', SERVICE, '09150000000', '05130000000', EMAIL, ADDRESS],
+  card01: [
+    'نمایندگی --- کد ----',
+    SERVICE,
+    ADDRESS,
+    '09150000000-05130000000',
+    EMAIL,
+    'مسئولیت کارفرما-آتش سوزی-اتومبیل',
+    'بیمه مهندسی-باربری-عمر،پس انداز',
+    'بیمه بازنشستگی زنان خانه دار و مشاغل آزاد',
+  ],
+  card02: [
+    'نمایندگی ---',
+    'کد ----',
+    'عمر و بازنشستگی، حوادث، آتش سوزی، ثالث و بدنه',
+    SERVICE,
+    '09150000000',
+    '05130000000',
+    EMAIL,
+    ADDRESS,
+  ],
   card03: ['نمایندگی ---', 'کد ----', SERVICE, ADDRESS, '09150000000-05130000000'],
 };
 
 export const SHARE_SAMPLES: Record<Layout, readonly string[]> = {
-  card01: ['نمایندگی نادوری کد 1234', SERVICE, ADDRESS, '09151234567-05137654321', EMAIL, ...EDITOR_SAMPLES.card01.slice(5)],
-  card02: ['نمایندگی نادوری', 'کد 1234', EDITOR_SAMPLES.card02[2]!, SERVICE, '09151234567', '05137654321', EMAIL, ADDRESS],
+  card01: [
+    'نمایندگی نادوری کد 1234',
+    SERVICE,
+    ADDRESS,
+    '09151234567-05137654321',
+    EMAIL,
+    ...EDITOR_SAMPLES.card01.slice(5),
+  ],
+  card02: [
+    'نمایندگی نادوری',
+    'کد 1234',
+    EDITOR_SAMPLES.card02[2]!,
+    SERVICE,
+    '09151234567',
+    '05137654321',
+    EMAIL,
+    ADDRESS,
+  ],
   card03: ['نمایندگی نادوری', 'کد 1234', SERVICE, ADDRESS, '09151234567-05137654321'],
 };
 
@@ -149,7 +196,11 @@ export interface CardField {
   empty: string;
 }
 
-const f = (position: number, label: string, opts: { digits?: boolean; ltr?: boolean; empty?: string } = {}): CardField => ({
+const f = (
+  position: number,
+  label: string,
+  opts: { digits?: boolean; ltr?: boolean; empty?: string } = {},
+): CardField => ({
   position,
   label,
   digits: opts.digits ?? false,
@@ -158,9 +209,33 @@ const f = (position: number, label: string, opts: { digits?: boolean; ltr?: bool
 });
 
 export const CARD_FORMS: Record<Layout, readonly CardField[]> = {
-  card01: [f(1, 'نام خانوادگی و کد نمایندگی'), f(2, 'خدمت اصلی'), f(3, 'آدرس'), f(4, 'شماره های تماس', { digits: true }), f(5, 'پست الکترونیک', { ltr: true }), f(6, 'توضیحات اول'), f(7, 'توضیحات دوم'), f(8, 'توضیحات سوم')],
-  card02: [f(1, 'نام خانوادگی'), f(2, 'کد نمایندگی'), f(3, 'خدمت اصلی'), f(4, 'توضیحات'), f(5, 'شماره همراه', { digits: true }), f(6, 'شماره تلفن', { digits: true }), f(8, 'آدرس'), f(7, 'پست الکترونیک', { ltr: true })],
-  card03: [f(1, 'نام خانوادگی'), f(2, 'کد نمایندگی'), f(3, 'خدمت اصلی', { empty: 'لطفا خدمت اصلی خود را وارد نمایید' }), f(5, 'شماره های تماس', { digits: true }), f(4, 'آدرس')],
+  card01: [
+    f(1, 'نام خانوادگی و کد نمایندگی'),
+    f(2, 'خدمت اصلی'),
+    f(3, 'آدرس'),
+    f(4, 'شماره های تماس', { digits: true }),
+    f(5, 'پست الکترونیک', { ltr: true }),
+    f(6, 'توضیحات اول'),
+    f(7, 'توضیحات دوم'),
+    f(8, 'توضیحات سوم'),
+  ],
+  card02: [
+    f(1, 'نام خانوادگی'),
+    f(2, 'کد نمایندگی'),
+    f(3, 'خدمت اصلی'),
+    f(4, 'توضیحات'),
+    f(5, 'شماره همراه', { digits: true }),
+    f(6, 'شماره تلفن', { digits: true }),
+    f(8, 'آدرس'),
+    f(7, 'پست الکترونیک', { ltr: true }),
+  ],
+  card03: [
+    f(1, 'نام خانوادگی'),
+    f(2, 'کد نمایندگی'),
+    f(3, 'خدمت اصلی', { empty: 'لطفا خدمت اصلی خود را وارد نمایید' }),
+    f(5, 'شماره های تماس', { digits: true }),
+    f(4, 'آدرس'),
+  ],
 };
 
 // ---- backgrounds ----
@@ -176,14 +251,25 @@ export interface CardBackgroundEntry {
 }
 
 export type Background =
-  | { kind: 'gradient'; begin: readonly [number, number]; end: readonly [number, number]; stops: number[]; colors: string[] }
+  | {
+      kind: 'gradient';
+      begin: readonly [number, number];
+      end: readonly [number, number];
+      stops: number[];
+      colors: string[];
+    }
   | { kind: 'svg'; url: string }
   | { kind: 'none' };
 
 const ALIGNMENTS: Record<string, readonly [number, number]> = {
-  topLeft: [0, 0], topCenter: [0.5, 0], topRight: [1, 0],
-  centerLeft: [0, 0.5], center: [0.5, 0.5], centerRight: [1, 0.5],
-  bottomLeft: [0, 1], bottomCenter: [0.5, 1],
+  topLeft: [0, 0],
+  topCenter: [0.5, 0],
+  topRight: [1, 0],
+  centerLeft: [0, 0.5],
+  center: [0.5, 0.5],
+  centerRight: [1, 0.5],
+  bottomLeft: [0, 1],
+  bottomCenter: [0.5, 1],
 };
 export const alignmentPoint = (name: string): readonly [number, number] =>
   Object.prototype.hasOwnProperty.call(ALIGNMENTS, name) ? ALIGNMENTS[name]! : [1, 1];
@@ -217,8 +303,20 @@ export function parseBackground(e: CardBackgroundEntry, base: string): Backgroun
   const colourTexts = starred(e.colors);
   const stops = stopTexts.map((s) => (/^\s*-?[0-9]+(\.[0-9]+)?\s*$/.test(s) ? Number(s) : NaN));
   const colors = colourTexts.map(argbCss);
-  if (stops.length < 2 || stops.length !== colors.length || stops.some((s) => Number.isNaN(s)) || colors.some((c) => c === null)) return { kind: 'none' };
-  return { kind: 'gradient', begin: alignmentPoint(e.begin), end: alignmentPoint(e.end), stops, colors: colors as string[] };
+  if (
+    stops.length < 2 ||
+    stops.length !== colors.length ||
+    stops.some((s) => Number.isNaN(s)) ||
+    colors.some((c) => c === null)
+  )
+    return { kind: 'none' };
+  return {
+    kind: 'gradient',
+    begin: alignmentPoint(e.begin),
+    end: alignmentPoint(e.end),
+    stops,
+    colors: colors as string[],
+  };
 }
 
 /**
@@ -226,14 +324,20 @@ export function parseBackground(e: CardBackgroundEntry, base: string): Backgroun
  * colour at the projections of the stops on that line.
  */
 export function gradientCss(g: Extract<Background, { kind: 'gradient' }>, w: number, h: number): string {
-  const bx = g.begin[0] * w, by = g.begin[1] * h, ex = g.end[0] * w, ey = g.end[1] * h;
-  const dx = ex - bx, dy = ey - by;
+  const bx = g.begin[0] * w,
+    by = g.begin[1] * h,
+    ex = g.end[0] * w,
+    ey = g.end[1] * h;
+  const dx = ex - bx,
+    dy = ey - by;
   const len = Math.hypot(dx, dy);
   if (len === 0) return g.colors[g.colors.length - 1]!;
-  const ux = dx / len, uy = dy / len;
+  const ux = dx / len,
+    uy = dy / len;
   const angle = (Math.atan2(ux, -uy) * 180) / Math.PI;
   const lineLen = Math.abs(w * ux) + Math.abs(h * uy);
-  const cx = w / 2, cy = h / 2;
+  const cx = w / 2,
+    cy = h / 2;
   const s0 = ((bx - cx) * ux + (by - cy) * uy + lineLen / 2) / lineLen;
   const s1 = ((ex - cx) * ux + (ey - cy) * uy + lineLen / 2) / lineLen;
   const parts = g.colors.map((c, i) => `${c} ${((s0 + g.stops[i]! * (s1 - s0)) * 100).toFixed(2)}%`);
@@ -244,7 +348,10 @@ export function gradientCss(g: Extract<Background, { kind: 'gradient' }>, w: num
 
 export type InvitationKind = 'Colleague' | 'Insurer';
 
-export const INVITATION_KEYS: Record<InvitationKind, 'ReagentCard' | 'ReagentInsurer'> = { Colleague: 'ReagentCard', Insurer: 'ReagentInsurer' };
+export const INVITATION_KEYS: Record<InvitationKind, 'ReagentCard' | 'ReagentInsurer'> = {
+  Colleague: 'ReagentCard',
+  Insurer: 'ReagentInsurer',
+};
 
 /** The project's own placeholder values of the fixed texts. */
 export const INVITATION_FIXED = {
@@ -259,11 +366,24 @@ export const INVITATION_FIXED = {
 
 export const DEFAULT_TITLE = 'نماینده فروش بیمه های عمر';
 
-const COLLEAGUE_FIXED = ['پشتیبانی تاویر کوروان', INVITATION_FIXED.supportPhone, INVITATION_FIXED.webAddress, INVITATION_FIXED.handle, 'ساعات کاری 8 الی 14 و 17 الی 20'];
+const COLLEAGUE_FIXED = [
+  'پشتیبانی تاویر کوروان',
+  INVITATION_FIXED.supportPhone,
+  INVITATION_FIXED.webAddress,
+  INVITATION_FIXED.handle,
+  'ساعات کاری 8 الی 14 و 17 الی 20',
+];
 
 export function invitationDefaults(kind: InvitationKind, forForm: boolean): string[] {
-  if (kind === 'Colleague') return [INVITATION_FIXED.sampleName, DEFAULT_TITLE, 'موقع ثبت نام نیاز است', ...COLLEAGUE_FIXED];
-  return [INVITATION_FIXED.sampleName, DEFAULT_TITLE, 'خیابان اصلی،کوچه فرعی', forForm ? '0915------- -0515------' : '0915------- 0515------', 'آی دی شبکه اجتماعی'];
+  if (kind === 'Colleague')
+    return [INVITATION_FIXED.sampleName, DEFAULT_TITLE, 'موقع ثبت نام نیاز است', ...COLLEAGUE_FIXED];
+  return [
+    INVITATION_FIXED.sampleName,
+    DEFAULT_TITLE,
+    'خیابان اصلی،کوچه فرعی',
+    forForm ? '0915------- -0515------' : '0915------- 0515------',
+    'آی دی شبکه اجتماعی',
+  ];
 }
 
 /** The stored fields of a kind: what the form holds, then the fixed texts of the colleague card. */

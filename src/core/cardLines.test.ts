@@ -3,7 +3,7 @@ import { LINE_HEIGHT, placeLines, type CardLine } from './cardLines.ts';
 
 const line = (top: number, left: number, width: number, size = 12): CardLine => ({ top, left, width, size });
 
-describe('placing a card\'s lines', () => {
+describe("placing a card's lines", () => {
   it.each([
     ['a line past the left edge moves in', [line(10, -10, 80)], [{ left: 0, width: 80 }]],
     ['a line past the right edge moves in', [line(10, 170, 70)], [{ left: 140, width: 70 }]],

@@ -14,7 +14,12 @@ describe('CartFormatter', () => {
     ['a digit past the full mask is refused', '1234-5678-9012-3456', '1234-5678-9012-34567', v('1234-5678-9012-3456')],
     ['reaching the mask length is taken', '1234-5678-9012-345', '1234-5678-9012-3456', v('1234-5678-9012-3456')],
     ['the fifth character brings a separator', '1234', '12345', { text: '1234-5', selectionStart: 6, selectionEnd: 6 }],
-    ['so does the fifteenth', '1234-5678-9012', '1234-5678-90123', { text: '1234-5678-9012-3', selectionStart: 16, selectionEnd: 16 }],
+    [
+      'so does the fifteenth',
+      '1234-5678-9012',
+      '1234-5678-90123',
+      { text: '1234-5678-9012-3', selectionStart: 16, selectionEnd: 16 },
+    ],
     ['other positions are taken as typed', '123', '1234', v('1234')],
   ])('%s', (_name, oldText, newText, expected) => {
     expect(f.formatEditUpdate(v(oldText), v(newText))).toEqual(expected);

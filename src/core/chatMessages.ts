@@ -23,10 +23,28 @@ interface RecordBase {
   /** time#side#status, Persian digits. */
   timeInfo: string;
 }
-export interface TextRecord extends RecordBase { kind: 'text'; text: string; previewData?: PreviewData }
+export interface TextRecord extends RecordBase {
+  kind: 'text';
+  text: string;
+  previewData?: PreviewData;
+}
 /** `local`: the page's own copy of a file it sent, in its file store; otherwise `uri` is the server's address. */
-export interface FileRecord extends RecordBase { kind: 'file'; name: string; size: number; uri: string; isLoading?: boolean; local?: true }
-export interface ImageRecord extends RecordBase { kind: 'image'; name: string; size: number; uri: string; width: number; height: number }
+export interface FileRecord extends RecordBase {
+  kind: 'file';
+  name: string;
+  size: number;
+  uri: string;
+  isLoading?: boolean;
+  local?: true;
+}
+export interface ImageRecord extends RecordBase {
+  kind: 'image';
+  name: string;
+  size: number;
+  uri: string;
+  width: number;
+  height: number;
+}
 export type ChatRecord = TextRecord | FileRecord | ImageRecord;
 
 /** One message item of a reply, every member read as text ("" when missing). */
@@ -40,7 +58,10 @@ export function sizeInBytes(text: string): number | null {
   return t === '' || !Number.isFinite(n) ? null : Math.round(n * scale);
 }
 
-export interface DayOf { createdAt: number; dayLabel: string }
+export interface DayOf {
+  createdAt: number;
+  dayLabel: string;
+}
 
 /** Midnight of a Jalali date and its caption: "امروز", "دیروز" or the weekday text; throws on a bad date. */
 export function dayOf(date: string, clock: ClockLike): DayOf {
@@ -57,7 +78,13 @@ export type NewId = () => string;
  * A record from a reply item, or null when its date or size cannot be read (the rest still loads).
  * The holder's conversation is stored from the holder's side, so its roles are swapped.
  */
-export function recordOf(item: ChatItem, chat: Chat, clock: ClockLike, newId: NewId, days?: Map<string, DayOf | null>): ChatRecord | null {
+export function recordOf(
+  item: ChatItem,
+  chat: Chat,
+  clock: ClockLike,
+  newId: NewId,
+  days?: Map<string, DayOf | null>,
+): ChatRecord | null {
   const g = (k: string): string => item[k] ?? '';
   let day = days?.get(g('date'));
   if (day === undefined) {
@@ -73,9 +100,21 @@ export function recordOf(item: ChatItem, chat: Chat, clock: ClockLike, newId: Ne
   const mine = chat === 'support' ? type !== 'receiver' : type === 'receiver' || type === 'receive';
   const side = chat === 'support' ? type : mine ? 'sender' : 'receiver';
   const status = chat === 'support' ? g('statusAnswer') : g('messageStatus');
-  const base = { id: newId(), author: mine ? AGENT_ID : COUNTERPART_ID, ...day, timeInfo: replaceFarsiNumber(`${g('time')}#${side}#${status}`) };
+  const base = {
+    id: newId(),
+    author: mine ? AGENT_ID : COUNTERPART_ID,
+    ...day,
+    timeInfo: replaceFarsiNumber(`${g('time')}#${side}#${status}`),
+  };
   if (g('type') === '0') {
-    const text = chat === 'support' ? (type === 'receiver' ? g('messageAnswer') : g('messageRequest')) : mine ? g('messageAnswer') : g('messageRequest');
+    const text =
+      chat === 'support'
+        ? type === 'receiver'
+          ? g('messageAnswer')
+          : g('messageRequest')
+        : mine
+          ? g('messageAnswer')
+          : g('messageRequest');
     return { ...base, kind: 'text', text };
   }
   const size = sizeInBytes(g('sizeFile'));
@@ -92,7 +131,10 @@ export function sentBase(date: string, time: string, clock: ClockLike, newId: Ne
   }
 }
 
-export interface Loaded { messages: ChatRecord[]; lastVisit: string }
+export interface Loaded {
+  messages: ChatRecord[];
+  lastVisit: string;
+}
 
 /** Minutes into the day of an "HH:MM[:SS]" time; an unreadable time sorts first in its day. */
 function minuteOf(time: string): number {
@@ -105,13 +147,25 @@ function minuteOf(time: string): number {
  * conversation's last visit: the newest item's "time date" — in a holder's conversation the
  * holder's own newest, since the agent's messages say nothing of when the holder was there.
  */
-export function loadConversation(items: readonly ChatItem[], chat: Chat, clock: ClockLike, newId: NewId, lastVisit = ''): Loaded {
+export function loadConversation(
+  items: readonly ChatItem[],
+  chat: Chat,
+  clock: ClockLike,
+  newId: NewId,
+  lastVisit = '',
+): Loaded {
   const read: { r: ChatRecord; at: number; minute: number; visit: string }[] = [];
   // the messages of one day share its midnight and caption
   const days = new Map<string, DayOf | null>();
   for (const item of items) {
     const r = recordOf(item, chat, clock, newId, days);
-    if (r) read.push({ r, at: r.createdAt, minute: minuteOf(item.time ?? ''), visit: `${item.time ?? ''} ${item.date ?? ''}` });
+    if (r)
+      read.push({
+        r,
+        at: r.createdAt,
+        minute: minuteOf(item.time ?? ''),
+        visit: `${item.time ?? ''} ${item.date ?? ''}`,
+      });
   }
   // a stable sort: messages of one minute keep the server's order
   read.sort((a, b) => a.at - b.at || a.minute - b.minute);
@@ -119,8 +173,16 @@ export function loadConversation(items: readonly ChatItem[], chat: Chat, clock: 
   return { messages: read.map((x) => x.r).reverse(), lastVisit };
 }
 
-export interface Counters { chatNum1: string; chatNum2: string; referenceNum: string }
-export interface CounterChange { counters: Counters; clearFlag: boolean; storeKey: 'chatNum1' | 'chatNum2' | null }
+export interface Counters {
+  chatNum1: string;
+  chatNum2: string;
+  referenceNum: string;
+}
+export interface CounterChange {
+  counters: Counters;
+  clearFlag: boolean;
+  storeKey: 'chatNum1' | 'chatNum2' | null;
+}
 
 const int = (s: string): number => {
   const n = parseInt(s, 10);
@@ -128,7 +190,8 @@ const int = (s: string): number => {
 };
 
 /** No unread chat message and no new referral: the new-message flag goes out. */
-export const nothingWaits = (c: Counters): boolean => int(c.chatNum1) < 1 && int(c.chatNum2) < 1 && int(c.referenceNum) < 1;
+export const nothingWaits = (c: Counters): boolean =>
+  int(c.chatNum1) < 1 && int(c.chatNum2) < 1 && int(c.referenceNum) < 1;
 
 /** Opening a chat lowers its unread counter, never below zero. */
 export function lowerCounter(c: Counters, chat: Chat, chatNum: string): CounterChange {
@@ -177,7 +240,8 @@ export function displayItems(newestFirst: readonly ChatRecord[], timeZone: strin
     const prev = newestFirst[i + 1];
     const next = newestFirst[i - 1];
     if (!prev) out.push({ kind: 'header', key: `h-${r.id}`, text: r.dayLabel });
-    else if (dayOfMonth(prev.createdAt) !== dayOfMonth(r.createdAt) || r.createdAt - prev.createdAt >= HEADER_GAP) out.push({ kind: 'header', key: `h-${r.id}`, text: r.dayLabel });
+    else if (dayOfMonth(prev.createdAt) !== dayOfMonth(r.createdAt) || r.createdAt - prev.createdAt >= HEADER_GAP)
+      out.push({ kind: 'header', key: `h-${r.id}`, text: r.dayLabel });
     const grouped = next !== undefined && next.author === r.author && next.createdAt - r.createdAt <= GROUP_GAP;
     out.push({ kind: 'message', key: r.id, record: r, groupedWithNext: grouped, lastOfGroup: !grouped });
     if (!grouped) out.push({ kind: 'spacer', key: `s-${r.id}` });
@@ -204,14 +268,21 @@ export function timeLine(timeInfo: string): { time: string; side: string; tick: 
 }
 
 const EMOJI_ONLY = /^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\u200d|\ufe0f|\s)+$/u;
-export const isEmojiOnly = (text: string): boolean => text.trim() !== '' && EMOJI_ONLY.test(text) && /\p{Extended_Pictographic}|\p{Regional_Indicator}/u.test(text);
+export const isEmojiOnly = (text: string): boolean =>
+  text.trim() !== '' && EMOJI_ONLY.test(text) && /\p{Extended_Pictographic}|\p{Regional_Indicator}/u.test(text);
 
 export type Span =
   | { kind: 'text'; text: string; style?: 'bold' | 'italic' | 'strike' | 'code' }
   | { kind: 'link'; text: string; href: string };
 
-const MARKERS: Record<string, 'bold' | 'italic' | 'strike' | 'code'> = { '*': 'bold', _: 'italic', '~': 'strike', '`': 'code' };
-const TOKEN = /([*_~`])([^*_~`\n]+?)\1|([\w.+-]+@[\w-]+(?:\.[\w-]+)+)|((?:https?:\/\/)?(?:[\w-]+\.)+[a-z]{2,}(?:\/[^\s]*)?)/giu;
+const MARKERS: Record<string, 'bold' | 'italic' | 'strike' | 'code'> = {
+  '*': 'bold',
+  _: 'italic',
+  '~': 'strike',
+  '`': 'code',
+};
+const TOKEN =
+  /([*_~`])([^*_~`\n]+?)\1|([\w.+-]+@[\w-]+(?:\.[\w-]+)+)|((?:https?:\/\/)?(?:[\w-]+\.)+[a-z]{2,}(?:\/[^\s]*)?)/giu;
 
 /** A text as plain, styled and link spans; link targets are only http(s) or mailto. */
 export function parseText(text: string): Span[] {
@@ -243,7 +314,12 @@ export const MAX_DOWNLOAD_BYTES = 20 * 1024 * 1024;
 export const UPLOAD_KIND_TEXT = 'فقط فایل‌های png، jpg، jpeg و pdf ارسال می‌شوند';
 export const UPLOAD_SIZE_TEXT = 'حجم فایل باید حداکثر ۱۰ مگابایت باشد';
 
-const SIGNATURES: Record<string, readonly number[]> = { png: [0x89, 0x50, 0x4e, 0x47], jpg: [0xff, 0xd8, 0xff], jpeg: [0xff, 0xd8, 0xff], pdf: [0x25, 0x50, 0x44, 0x46] };
+const SIGNATURES: Record<string, readonly number[]> = {
+  png: [0x89, 0x50, 0x4e, 0x47],
+  jpg: [0xff, 0xd8, 0xff],
+  jpeg: [0xff, 0xd8, 0xff],
+  pdf: [0x25, 0x50, 0x44, 0x46],
+};
 
 export const extensionOf = (name: string): string => /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
 
@@ -283,7 +359,12 @@ export function downloadName(url: string, fileName: string): string {
   return `${h.toString(16).padStart(16, '0')}${ext ? `.${ext}` : ''}`;
 }
 
-export const MIME_BY_EXTENSION: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', pdf: 'application/pdf' };
+export const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  pdf: 'application/pdf',
+};
 
 /** The support upload's "name": the agent's name without the insurer's phrase and underscores. */
 export const uploadName = (name: string): string => name.split('بیمه کوروان').join('').split('_').join('').trim();

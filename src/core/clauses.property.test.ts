@@ -3,26 +3,52 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { propertyRuns } from '../reliability/testing/runs.ts';
 import { createTableSql, TABLES } from '../db/schema.ts';
-import { BIMES_COLUMNS, MAX_TERMS, columnRef, criteriaSql, parseUserQuery, termSql, userClauseSql, type Comparison, type FilterTerm } from './clauses.ts';
+import {
+  BIMES_COLUMNS,
+  MAX_TERMS,
+  columnRef,
+  criteriaSql,
+  parseUserQuery,
+  termSql,
+  userClauseSql,
+  type Comparison,
+  type FilterTerm,
+} from './clauses.ts';
 
 const db = new Database(':memory:');
 db.exec(createTableSql(TABLES.find((t) => t.name === 'bimes')!));
 afterAll(() => db.close());
 
 /** The statement SQLite would run; it must prepare, and bind exactly the values. */
-const runWhere = (sql: string, params: readonly string[]) => db.prepare(`SELECT COUNT(*) AS n FROM bimes WHERE ${sql}`).get(...params);
+const runWhere = (sql: string, params: readonly string[]) =>
+  db.prepare(`SELECT COUNT(*) AS n FROM bimes WHERE ${sql}`).get(...params);
 
 // What is left of a clause once its columns, placeholders and keywords are taken out: nothing.
 const COLUMN_REF = new RegExp(`"(${BIMES_COLUMNS.join('|')})"`, 'g');
 const residue = (sql: string) =>
-  sql.replace(COLUMN_REF, '').replace(/CAST\(\s*AS INTEGER\)|CAST\(\? AS INTEGER\)|LIKE \? ESCAPE '\\'|IS NULL|length\(\)|<> \d+|[<>]?=|\?|\b(OR|AND)\b|[()\s]/g, '');
+  sql
+    .replace(COLUMN_REF, '')
+    .replace(
+      /CAST\(\s*AS INTEGER\)|CAST\(\? AS INTEGER\)|LIKE \? ESCAPE '\\'|IS NULL|length\(\)|<> \d+|[<>]?=|\?|\b(OR|AND)\b|[()\s]/g,
+      '',
+    );
 
 const column = fc.constantFrom(...BIMES_COLUMNS);
-const hostileText = fc.oneof(fc.string({ maxLength: 20 }), fc.constantFrom("1' OR '1'='1", '"; DROP TABLE bimes; --', '%_\\', ')) OR 1=1 --', 'ی ك ۱۲'));
-const unknownColumn = fc.stringMatching(/^[A-Za-z_][A-Za-z0-9_]{0,12}$/).filter((n) => !(BIMES_COLUMNS as readonly string[]).includes(n) && !/^(or|and)$/i.test(n));
+const hostileText = fc.oneof(
+  fc.string({ maxLength: 20 }),
+  fc.constantFrom("1' OR '1'='1", '"; DROP TABLE bimes; --', '%_\\', ')) OR 1=1 --', 'ی ك ۱۲'),
+);
+const unknownColumn = fc
+  .stringMatching(/^[A-Za-z_][A-Za-z0-9_]{0,12}$/)
+  .filter((n) => !(BIMES_COLUMNS as readonly string[]).includes(n) && !/^(or|and)$/i.test(n));
 
 // An account text built from the grammar: terms column='value' joined and grouped.
-const termText = fc.tuple(column, fc.string({ maxLength: 12 }).filter((v) => !v.includes("'"))).map(([c, v]) => ({ text: `${c}='${v}'`, values: [v.trim()] }));
+const termText = fc
+  .tuple(
+    column,
+    fc.string({ maxLength: 12 }).filter((v) => !v.includes("'")),
+  )
+  .map(([c, v]) => ({ text: `${c}='${v}'`, values: [v.trim()] }));
 const queryText: fc.Arbitrary<{ text: string; values: string[] }> = fc.letrec((tie) => ({
   q: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
@@ -35,7 +61,7 @@ const queryText: fc.Arbitrary<{ text: string; values: string[] }> = fc.letrec((t
   ),
 })).q as fc.Arbitrary<{ text: string; values: string[] }>;
 
-describe('the server\'s account texts', () => {
+describe("the server's account texts", () => {
   it('a text of the grammar binds each value, in order, and SQL holds only columns and placeholders', () => {
     fc.assert(
       fc.property(queryText, ({ text, values }) => {
@@ -50,7 +76,11 @@ describe('the server\'s account texts', () => {
   });
 
   it('any text at all: never a throw, and whatever comes out is columns, placeholders and bound values', () => {
-    const anyText = fc.oneof(fc.string({ maxLength: 60 }), fc.tuple(queryText, hostileText).map(([q, h]) => q.text + h), fc.tuple(hostileText, queryText).map(([h, q]) => h + q.text));
+    const anyText = fc.oneof(
+      fc.string({ maxLength: 60 }),
+      fc.tuple(queryText, hostileText).map(([q, h]) => q.text + h),
+      fc.tuple(hostileText, queryText).map(([h, q]) => h + q.text),
+    );
     fc.assert(
       fc.property(anyText, (text) => {
         const where = userClauseSql(parseUserQuery(text));
@@ -103,7 +133,10 @@ describe('filter criteria', () => {
   const comparison = fc.constantFrom<Comparison>('equals', 'contains', 'notBefore', 'notAfter', 'atLeast', 'atMost');
   const term: fc.Arbitrary<FilterTerm> = fc.oneof(
     fc.record({ kind: fc.constant('compare' as const), column, op: comparison, value: hostileText }),
-    fc.record({ kind: fc.constant('incomplete' as const), column: fc.constantFrom('mob' as const, 'ta_tvalod' as const) }),
+    fc.record({
+      kind: fc.constant('incomplete' as const),
+      column: fc.constantFrom('mob' as const, 'ta_tvalod' as const),
+    }),
   );
 
   it('values only ever bind, and the statement prepares', () => {

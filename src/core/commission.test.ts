@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import {
-  agentKindOf, brokerageTables, commissionTitle, defaultMonth, firstRead, morePages, nextRead, openingFormStep, pickEntry, pickerList, recoveryUserCode, rowRecords,
-  summaryRows, type ReadChoice,
+  agentKindOf,
+  brokerageTables,
+  commissionTitle,
+  defaultMonth,
+  firstRead,
+  morePages,
+  nextRead,
+  openingFormStep,
+  pickEntry,
+  pickerList,
+  recoveryUserCode,
+  rowRecords,
+  summaryRows,
+  type ReadChoice,
 } from './commission.ts';
 
 describe('defaultMonth', () => {
@@ -16,7 +28,13 @@ describe('defaultMonth', () => {
     ['1402/01/20', '1401', '12', 'اسفند'],
   ])('on %s opens on %s/%s', (today, year, month, name) => {
     const m = defaultMonth(today);
-    expect([m.year, m.month, m.monthName, m.selectedYear, m.selectedMonth]).toEqual([year, month, name, Number(year), Number(month)]);
+    expect([m.year, m.month, m.monthName, m.selectedYear, m.selectedMonth]).toEqual([
+      year,
+      month,
+      name,
+      Number(year),
+      Number(month),
+    ]);
     expect(m.selectedDay).toBe(Number(today.slice(-2)));
   });
 });
@@ -80,7 +98,15 @@ describe('rowRecords', () => {
 
 describe('firstRead', () => {
   const settings = { table1Export: '11:12:13', table2Export: '21:22:23', tableColumn: '7:9' };
-  const c = (o: Partial<ReadChoice>): ReadChoice => ({ reportKind: 1, reportGroup: 0, kindWord: 'نماینده اصلی', more: false, started: false, settings, ...o });
+  const c = (o: Partial<ReadChoice>): ReadChoice => ({
+    reportKind: 1,
+    reportGroup: 0,
+    kindWord: 'نماینده اصلی',
+    more: false,
+    started: false,
+    settings,
+    ...o,
+  });
   it.each([
     ['summary', c({ reportKind: 0 }), { kind: 'summary' }],
     ['summary of all', c({ reportKind: 0, reportGroup: 3 }), { kind: 'summary' }],
@@ -88,7 +114,11 @@ describe('firstRead', () => {
     ['group 2', c({ reportGroup: 2 }), { kind: 'first', table: '21', cells: '7' }],
     ['all, opening, more', c({ reportGroup: 3, more: true }), { kind: 'lastThenNext', table: '23', cells: '9' }],
     ['all, opening, one page', c({ reportGroup: 3 }), { kind: 'first', table: '13', cells: '9' }],
-    ['all, started, more', c({ reportGroup: 3, more: true, started: true }), { kind: 'lastThenNext', table: '11', cells: '7:9' }],
+    [
+      'all, started, more',
+      c({ reportGroup: 3, more: true, started: true }),
+      { kind: 'lastThenNext', table: '11', cells: '7:9' },
+    ],
     ['all, started, one page', c({ reportGroup: 3, started: true }), { kind: 'first', table: '11', cells: '7:9' }],
     ['sales manager, more', c({ kindWord: 'مدیر فروش', more: true }), { kind: 'first', table: '12', cells: '7:9' }],
     ['sales manager, one page', c({ kindWord: 'مدیر فروش' }), { kind: 'first', table: '11', cells: '7:9' }],
@@ -127,8 +157,11 @@ describe('nextRead and morePages', () => {
 
 describe('pickerList and pickEntry', () => {
   const o = (value: string, text: string) => ({ value, text });
-  it('names each option up to the user-code mark, the account\'s own code found in Persian digits too', () => {
-    const l = pickerList([o('1234', 'کارگزاری تست -  کد کاربر 1234'), o('۵۱۲۳۴۵', 'مدیر فروش tتاج -  کد کاربر ۵۱۲۳۴۵')], '512345');
+  it("names each option up to the user-code mark, the account's own code found in Persian digits too", () => {
+    const l = pickerList(
+      [o('1234', 'کارگزاری تست -  کد کاربر 1234'), o('۵۱۲۳۴۵', 'مدیر فروش tتاج -  کد کاربر ۵۱۲۳۴۵')],
+      '512345',
+    );
     expect(l.entries).toEqual(['کارگزاری تست ۱۲۳۴:null', 'مدیر فروش tتاج ۵۱۲۳۴۵:null']);
     expect(l.ownLabel).toBe('مدیر فروش tتاج ۵۱۲۳۴۵');
     expect(l.ownCode).toBe('۵۱۲۳۴۵');
@@ -178,13 +211,24 @@ describe('recoveryUserCode', () => {
     ['', '0*0', 'نماینده جنرال', ''],
     ['', '1234', 'نماینده اصلی', ''],
     ['61234', '1234', 'نماینده جنرال', '61234'],
-  ])('the older screens: user "%s", code "%s", %s → "%s" from the number before the first blank', (user, kodMali, noe, code) => {
-    expect(recoveryUserCode(user, kodMali, noe, 1)).toBe(code);
-  });
+  ])(
+    'the older screens: user "%s", code "%s", %s → "%s" from the number before the first blank',
+    (user, kodMali, noe, code) => {
+      expect(recoveryUserCode(user, kodMali, noe, 1)).toBe(code);
+    },
+  );
 });
 
 describe('commissionTitle', () => {
-  const base = { title: 'کارمزد علی', reportKind: 1 as const, started: true, issueCode: '512345', userArg: '1234', issueCodeLabel: 'مدیر فروش احمد ۵۱۲۳۴۵', methodNumber: 4 };
+  const base = {
+    title: 'کارمزد علی',
+    reportKind: 1 as const,
+    started: true,
+    issueCode: '512345',
+    userArg: '1234',
+    issueCodeLabel: 'مدیر فروش احمد ۵۱۲۳۴۵',
+    methodNumber: 4,
+  };
   it.each([
     [{ started: false }, 'ریز کارمزد علی\nروش ۴'],
     [{ issueCode: '1234', reportKind: 0 as const }, 'خلاصه کارمزد علی\nروش ۴'],
@@ -205,12 +249,24 @@ describe('summaryRows', () => {
       { col1: '1', col2: '1', col3: '1', col4: '1', col5: '1', col6: '0012345678', col7: 'نام' },
     ];
     expect(summaryRows([' مالیات 5 ريال ', '-بیمه 3'], rows)).toEqual([
-      { name: '0', codeMali: '0', numHesab: 'IR01', grossCommission: '1000', otherDebts: '20', totalHamyar: '10', netFee: '900', description: 'مالیات 5 -بیمه 3' },
+      {
+        name: '0',
+        codeMali: '0',
+        numHesab: 'IR01',
+        grossCommission: '1000',
+        otherDebts: '20',
+        totalHamyar: '10',
+        netFee: '900',
+        description: 'مالیات 5 -بیمه 3',
+      },
     ]);
   });
 
   it('keeps its amounts without thousands separators', () => {
-    const [row] = summaryRows([], [{ col1: '2٬400٬000', col2: '0', col3: '24,000', col4: '2,424٬000', col5: 'IR01', col6: '0', col7: '0' }]);
+    const [row] = summaryRows(
+      [],
+      [{ col1: '2٬400٬000', col2: '0', col3: '24,000', col4: '2,424٬000', col5: 'IR01', col6: '0', col7: '0' }],
+    );
     expect(row).toMatchObject({ netFee: '2400000', otherDebts: '24000', grossCommission: '2424000', totalHamyar: '0' });
   });
 });

@@ -43,7 +43,14 @@ export function defaultMonth(today: string): DefaultMonth {
     year -= 1;
   }
   const mm = String(month).padStart(2, '0');
-  return { year: String(year), month: mm, monthName: monthNameOf(mahFarsi(mm)), selectedYear: year, selectedMonth: month, selectedDay: d };
+  return {
+    year: String(year),
+    month: mm,
+    monthName: monthNameOf(mahFarsi(mm)),
+    selectedYear: year,
+    selectedMonth: month,
+    selectedDay: d,
+  };
 }
 
 /** Where a kind's row of the server's table settings stands (`tableVColumn`). */
@@ -58,7 +65,12 @@ export interface AgentKind {
 export type StartButton = 'start' | 'detail';
 
 /** The agent kind the code `issueCode` belongs to; null when no row matches (the page keeps its values). */
-export function agentKindOf(issueCode: string, reportKind: ReportKind, button: StartButton, userArg: string): AgentKind | null {
+export function agentKindOf(
+  issueCode: string,
+  reportKind: ReportKind,
+  button: StartButton,
+  userArg: string,
+): AgentKind | null {
   const c = issueCode.trim();
   const u = userArg.trim();
   const general =
@@ -70,9 +82,12 @@ export function agentKindOf(issueCode: string, reportKind: ReportKind, button: S
   if (c.length === 7 && c.startsWith('6')) return { userType: MAIN_AGENT, typeKarmozd: '0', reportGroup: 0, index: 0 };
   if (c.length === 4) return { userType: BROKERAGE, typeKarmozd: '0', reportGroup: 0, index: 1 };
   if (general) return { userType: GENERAL_AGENT, typeKarmozd: reportKind === 1 ? '1' : '0', reportGroup: 3, index: 2 };
-  if (c.length === 6 && c.startsWith('5')) return { userType: SALES_MANAGER, typeKarmozd: '0', reportGroup: 0, index: 3 };
-  if (c.length === 6 && c.startsWith('7')) return { userType: TRAINING_MANAGER, typeKarmozd: '0', reportGroup: 0, index: 4 };
-  if (c.length === 6 && c.startsWith('8')) return { userType: DEVELOPMENT_MANAGER, typeKarmozd: '0', reportGroup: 0, index: 5 };
+  if (c.length === 6 && c.startsWith('5'))
+    return { userType: SALES_MANAGER, typeKarmozd: '0', reportGroup: 0, index: 3 };
+  if (c.length === 6 && c.startsWith('7'))
+    return { userType: TRAINING_MANAGER, typeKarmozd: '0', reportGroup: 0, index: 4 };
+  if (c.length === 6 && c.startsWith('8'))
+    return { userType: DEVELOPMENT_MANAGER, typeKarmozd: '0', reportGroup: 0, index: 5 };
   return null;
 }
 
@@ -88,7 +103,12 @@ export type OpeningForm =
 const LIST_ROLES: readonly string[] = [BROKERAGE, SALES_MANAGER, TRAINING_MANAGER, DEVELOPMENT_MANAGER];
 
 /** The opening run's form step for the account's role and the chosen kind; null once a group's form went off. */
-export function openingFormStep(c: { reportKind: ReportKind; reportGroup: ReportGroup; agentType: string; formSubmitted: boolean }): OpeningForm | null {
+export function openingFormStep(c: {
+  reportKind: ReportKind;
+  reportGroup: ReportGroup;
+  agentType: string;
+  formSubmitted: boolean;
+}): OpeningForm | null {
   if (c.reportGroup === 1 || c.reportGroup === 2) {
     if (c.formSubmitted) return null;
     return { box: c.reportGroup === 1 ? 'representatives' : 'marketers', then: 'tickAndSubmit' };
@@ -153,8 +173,13 @@ export function firstRead(c: ReadChoice): FirstRead {
   if (c.reportGroup === 1) return { kind: 'first', table: entry(t1, 1), cells: entry(col, 1) };
   if (c.reportGroup === 2) return { kind: 'first', table: entry(t2, 1), cells: entry(col, 1) };
   if (c.reportGroup === 3) {
-    if (c.started) return c.more ? { kind: 'lastThenNext', table: entry(t1, 1), cells: col } : { kind: 'first', table: entry(t1, 1), cells: col };
-    return c.more ? { kind: 'lastThenNext', table: entry(t2, 3), cells: entry(col, 2) } : { kind: 'first', table: entry(t1, 3), cells: entry(col, 2) };
+    if (c.started)
+      return c.more
+        ? { kind: 'lastThenNext', table: entry(t1, 1), cells: col }
+        : { kind: 'first', table: entry(t1, 1), cells: col };
+    return c.more
+      ? { kind: 'lastThenNext', table: entry(t2, 3), cells: entry(col, 2) }
+      : { kind: 'first', table: entry(t1, 3), cells: entry(col, 2) };
   }
   if (c.kindWord.trim() === SALES_MANAGER && c.more) return { kind: 'first', table: entry(t1, 2), cells: col };
   return { kind: 'first', table: entry(t1, 1), cells: col };
@@ -167,10 +192,18 @@ export function brokerageTables(account: TableSettings): TableSettings {
 }
 
 /** The table and cell count of every page after the first. */
-export function nextRead(reportGroup: ReportGroup, userType: string, totalPages: string, s: TableSettings): { table: string; cells: string } {
+export function nextRead(
+  reportGroup: ReportGroup,
+  userType: string,
+  totalPages: string,
+  s: TableSettings,
+): { table: string; cells: string } {
   if (reportGroup === 1) return { table: entry(s.table1Export, 2), cells: entry(s.tableColumn, 1) };
   if (reportGroup === 2) return { table: entry(s.table2Export, 2), cells: entry(s.tableColumn, 1) };
-  const table = userType.trim() === SALES_MANAGER && !totalPages.includes('?') ? entry(s.table1Export, 1) : entry(s.table1Export, 2);
+  const table =
+    userType.trim() === SALES_MANAGER && !totalPages.includes('?')
+      ? entry(s.table1Export, 1)
+      : entry(s.table1Export, 2);
   return { table, cells: s.tableColumn };
 }
 
@@ -221,7 +254,8 @@ export function pickEntry(e: string): { issueCodeLabel: string; issueCode: strin
 }
 
 /** The code the portal's list is set to for a chosen label: its last word, in Latin digits. */
-export const labelCode = (issueCodeLabel: string): string => latinDigits(issueCodeLabel.trim().split(/\s+/).pop() ?? '');
+export const labelCode = (issueCodeLabel: string): string =>
+  latinDigits(issueCodeLabel.trim().split(/\s+/).pop() ?? '');
 
 const RECOVERY_BASE: Readonly<Record<string, number>> = {
   [GENERAL_AGENT]: 40000,
@@ -297,14 +331,24 @@ export interface SummaryRow {
  * the information cells' texts (joined, "ريال" left out) as its description.
  */
 export function summaryRows(infoCells: readonly string[], rows: readonly PageRow[]): SummaryRow[] {
-  const description = infoCells.map((c) => c.trim()).join('').replaceAll('ريال', '').trim();
+  const description = infoCells
+    .map((c) => c.trim())
+    .join('')
+    .replaceAll('ريال', '')
+    .trim();
   const v = (r: PageRow, k: string) => r[k] ?? '0';
   const amount = (r: PageRow, k: string) => stripThousands(v(r, k)).trim();
   return rows
     .filter((r) => v(r, 'col7') === '0' && v(r, 'col6') === '0')
     .map((r) => ({
-      name: v(r, 'col7'), codeMali: v(r, 'col6'), numHesab: v(r, 'col5'), grossCommission: amount(r, 'col4'), otherDebts: amount(r, 'col3'),
-      totalHamyar: amount(r, 'col2'), netFee: amount(r, 'col1'), description,
+      name: v(r, 'col7'),
+      codeMali: v(r, 'col6'),
+      numHesab: v(r, 'col5'),
+      grossCommission: amount(r, 'col4'),
+      otherDebts: amount(r, 'col3'),
+      totalHamyar: amount(r, 'col2'),
+      netFee: amount(r, 'col1'),
+      description,
     }));
 }
 

@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AMBER, deductionLines, deductionsSum, dotColour, DOT_GREEN, DOT_RED, GREEN, groupHeader, isSumTotal, policyTotalTitle, RED, rowColours,
-  rowsButton, SENTENCE_GREEN, sumCaption, sumHeadingLine, totalText,
+  AMBER,
+  deductionLines,
+  deductionsSum,
+  dotColour,
+  DOT_GREEN,
+  DOT_RED,
+  GREEN,
+  groupHeader,
+  isSumTotal,
+  policyTotalTitle,
+  RED,
+  rowColours,
+  rowsButton,
+  SENTENCE_GREEN,
+  sumCaption,
+  sumHeadingLine,
+  totalText,
 } from './commissionView.ts';
 
 describe('per-policy deductions sum', () => {
@@ -18,31 +33,67 @@ describe('per-policy deductions sum', () => {
   });
 });
 
-describe('the run\'s total', () => {
-  it.each([[1234567, '۱,۲۳۴,۵۶۷'], [0, '۰'], [100, '۱۰۰'], [1000, '۱,۰۰۰'], [-2500, '-۲,۵۰۰']])('%d → %s', (n, shown) => {
+describe("the run's total", () => {
+  it.each([
+    [1234567, '۱,۲۳۴,۵۶۷'],
+    [0, '۰'],
+    [100, '۱۰۰'],
+    [1000, '۱,۰۰۰'],
+    [-2500, '-۲,۵۰۰'],
+  ])('%d → %s', (n, shown) => {
     expect(totalText(n)).toBe(shown);
   });
 });
 
 describe('summary deduction lines', () => {
   it.each([
-    ['کسر بیمه 100 - صندوق 2500 -', [{ label: 'کسر بیمه', amount: '۱۰۰' }, { label: 'صندوق', amount: '۲,۵۰۰' }]],
+    [
+      'کسر بیمه 100 - صندوق 2500 -',
+      [
+        { label: 'کسر بیمه', amount: '۱۰۰' },
+        { label: 'صندوق', amount: '۲,۵۰۰' },
+      ],
+    ],
     ['کسر بیمه 100 - صندوق 2500', [{ label: 'کسر بیمه', amount: '۱۰۰' }]],
     ['کسر بیمه 100', []],
     ['بدون مبلغ - ', [{ label: 'بدون مبلغ', amount: '۰' }]],
     ['  2500  -x', [{ label: '', amount: '۲,۵۰۰' }]],
-    ['a 1 -   - b 2 -', [{ label: 'a', amount: '۱' }, { label: 'b', amount: '۲' }]],
+    [
+      'a 1 -   - b 2 -',
+      [
+        { label: 'a', amount: '۱' },
+        { label: 'b', amount: '۲' },
+      ],
+    ],
   ])('%s', (description, lines) => {
     expect(deductionLines(description)).toEqual(lines);
   });
 
   // the older methods' cards lose no piece after the last "-"
   it.each([
-    ['کسر بیمه 100 - صندوق 2500 -', [{ label: 'کسر بیمه', amount: '۱۰۰' }, { label: 'صندوق', amount: '۲,۵۰۰' }]],
-    ['کسر بیمه 100 - صندوق 2500', [{ label: 'کسر بیمه', amount: '۱۰۰' }, { label: 'صندوق', amount: '۲,۵۰۰' }]],
+    [
+      'کسر بیمه 100 - صندوق 2500 -',
+      [
+        { label: 'کسر بیمه', amount: '۱۰۰' },
+        { label: 'صندوق', amount: '۲,۵۰۰' },
+      ],
+    ],
+    [
+      'کسر بیمه 100 - صندوق 2500',
+      [
+        { label: 'کسر بیمه', amount: '۱۰۰' },
+        { label: 'صندوق', amount: '۲,۵۰۰' },
+      ],
+    ],
     ['مالیات 1500', [{ label: 'مالیات', amount: '۱,۵۰۰' }]],
     ['بدون مبلغ', [{ label: 'بدون مبلغ', amount: '۰' }]],
-    ['a 1 -   - b 2', [{ label: 'a', amount: '۱' }, { label: 'b', amount: '۲' }]],
+    [
+      'a 1 -   - b 2',
+      [
+        { label: 'a', amount: '۱' },
+        { label: 'b', amount: '۲' },
+      ],
+    ],
     ['  ', []],
   ])('every piece of %s', (description, lines) => {
     expect(deductionLines(description, true)).toEqual(lines);
@@ -59,7 +110,12 @@ describe('marketer viewer heading', () => {
     ['علی -', false, ' کد ۶۷۸ - ۹۰', ' کد ۶۷۸ - ۹۰'],
     ['جمع کل', true, 'جمع کل کد ۶۷۸ - ۹۰', 'جمع کل کد ۶۷۸ - ۹۰'],
     ['جمع کل شعبه', false, 'جمع کل شعبه کد ۶۷۸ - ۹۰', 'جمع کل شعبه کد ۶۷۸ - ۹۰'],
-    ['گزارش نمایندگان دائم  مرداد ماه 1402', true, 'گزارش نمایندگان دائم  مرداد ماه ۱۴۰۲', 'گزارش نمایندگان دائم  مرداد ماه ۱۴۲ کد ۶۷۸ - ۹۰'],
+    [
+      'گزارش نمایندگان دائم  مرداد ماه 1402',
+      true,
+      'گزارش نمایندگان دائم  مرداد ماه ۱۴۰۲',
+      'گزارش نمایندگان دائم  مرداد ماه ۱۴۲ کد ۶۷۸ - ۹۰',
+    ],
     ['خلاصه کارمزد مهر ماه ۱۴۰۱', true, 'خلاصه کارمزد مهر ماه ۱۴۰۱', 'خلاصه کارمزد مهر ماه ۱۴۰۱ کد ۶۷۸ - ۹۰'],
   ])('%s', (heading, total, line, caption) => {
     expect(isSumTotal(heading)).toBe(total);
@@ -84,7 +140,11 @@ describe('commission row viewer colours', () => {
   });
 
   it.each([
-    ['گواهی سلامت', DOT_RED], ['به موقع', DOT_GREEN], ['زودتر از موعد', DOT_GREEN], ['با تاخیر', AMBER], ['', AMBER],
+    ['گواهی سلامت', DOT_RED],
+    ['به موقع', DOT_GREEN],
+    ['زودتر از موعد', DOT_GREEN],
+    ['با تاخیر', AMBER],
+    ['', AMBER],
   ])('dot of %s', (status, colour) => expect(dotColour(status)).toBe(colour));
 });
 

@@ -68,9 +68,11 @@ const monthYear = (monthName: string, year: string): string => `${monthName} م�
 /** The per-policy list's header. */
 export const policyHeader = (monthName: string, year: string): string => `کارمزد ${monthYear(monthName, year)}`;
 /** The title handed to the viewer by the per-policy total. */
-export const policyTotalTitle = (title: string, monthName: string, year: string): string => replaceFarsiNumber(`${title} ${monthYear(monthName, year)}`);
+export const policyTotalTitle = (title: string, monthName: string, year: string): string =>
+  replaceFarsiNumber(`${title} ${monthYear(monthName, year)}`);
 /** The header of a general agent's list, and the title its total hands on. */
-export const groupHeader = (group: ReportGroup, monthName: string, year: string): string => `${groupWords(group)}${monthYear(monthName, year)}`;
+export const groupHeader = (group: ReportGroup, monthName: string, year: string): string =>
+  `${groupWords(group)}${monthYear(monthName, year)}`;
 /** A summary's header. */
 export const summaryHeader = (monthName: string, year: string): string => `خلاصه کارمزد ${monthYear(monthName, year)}`;
 
@@ -110,13 +112,15 @@ export interface RowColours {
 /** The commission row viewer's colours and status sentence. */
 export function rowColours(paymentStatus: string, days: string, total: boolean): RowColours {
   const n = days.replaceAll('-', '');
-  const status = paymentStatus === CERTIFICATE ? RED : paymentStatus === EARLY || paymentStatus === ON_TIME ? GREEN : AMBER;
+  const status =
+    paymentStatus === CERTIFICATE ? RED : paymentStatus === EARLY || paymentStatus === ON_TIME ? GREEN : AMBER;
   let sentence: string;
   if (paymentStatus === LATE) sentence = `پرداخت با تاخیر ${n} روزه`;
   else if (paymentStatus === EARLY) sentence = `پرداخت ${n} روز زودتر از موعد`;
   else if (paymentStatus === ON_TIME) sentence = 'پرداخت به موقع';
   else sentence = 'نیاز به تکمیل فرم گواهی پزشکی';
-  const sentenceColour = paymentStatus === CERTIFICATE ? RED : paymentStatus === ON_TIME || paymentStatus === EARLY ? SENTENCE_GREEN : AMBER;
+  const sentenceColour =
+    paymentStatus === CERTIFICATE ? RED : paymentStatus === ON_TIME || paymentStatus === EARLY ? SENTENCE_GREEN : AMBER;
   const heading = total ? (paymentStatus === EARLY || paymentStatus === ON_TIME ? GREEN : AMBER) : status;
   return { status, heading, sentence: replaceFarsiNumber(sentence), sentenceColour };
 }
@@ -136,4 +140,6 @@ export function sumCaption(heading: string, codeMarketer: string, representative
 
 /** The marketer viewer's heading line: a report title as it is, else the caption. */
 export const sumHeadingLine = (heading: string, codeMarketer: string, representativeCode: string): string =>
-  heading.includes('گزارش') || heading.includes('خلاصه') ? replaceFarsiNumber(heading) : sumCaption(heading, codeMarketer, representativeCode);
+  heading.includes('گزارش') || heading.includes('خلاصه')
+    ? replaceFarsiNumber(heading)
+    : sumCaption(heading, codeMarketer, representativeCode);

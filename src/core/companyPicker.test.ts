@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { entryLogoAsset, offeredCompanies, parseEntry, serverLogoAddress, shortEntries, toggleEntry, withoutEntry } from './companyPicker.ts';
+import {
+  entryLogoAsset,
+  offeredCompanies,
+  parseEntry,
+  serverLogoAddress,
+  shortEntries,
+  toggleEntry,
+  withoutEntry,
+} from './companyPicker.ts';
 
 const KORVAN = 'korvan@بیمه کوروان@/assets/img/bime/korvan.svg';
 const DENA = 'dena@بیمه دنا@/assets/img/bime/dena.svg';
@@ -26,14 +34,17 @@ describe('short list of companies', () => {
 
   it('offers only companies whose whole entry is not listed', () => {
     const server = [parseEntry(KORVAN), parseEntry(DENA), { ...parseEntry(KORVAN), name: 'بیمه کوروان نو' }];
-    expect(offeredCompanies(server, `${KORVAN}^@`)).toEqual([DENA, 'korvan@بیمه کوروان نو@/assets/img/bime/korvan.svg']);
+    expect(offeredCompanies(server, `${KORVAN}^@`)).toEqual([
+      DENA,
+      'korvan@بیمه کوروان نو@/assets/img/bime/korvan.svg',
+    ]);
   });
 
   it.each([
     [DENA, 'assets/bime/dena.svg'],
     ['x1@بیمه ایکس@https://server.example/logos/arman.svg', 'assets/bime/arman.svg'],
     ['melat@بیمه ملت@https://server.example/logos/melat', 'assets/bime/melat.svg'],
-  ])('shows %s with the app\'s own logo %s', (entry, asset) => {
+  ])("shows %s with the app's own logo %s", (entry, asset) => {
     expect(entryLogoAsset(entry)).toBe(asset);
   });
 

@@ -3,10 +3,13 @@
 import { z } from 'zod';
 import { CONVERTER_MESSAGES, CONVERTER_PAGE_ROWS, MAX_SHEET_ROWS } from './excelRegister.ts';
 
-const cellValue = z.union([z.string(), z.number(), z.boolean(), z.null()]).transform((v) => (v === null ? '' : String(v)));
+const cellValue = z
+  .union([z.string(), z.number(), z.boolean(), z.null()])
+  .transform((v) => (v === null ? '' : String(v)));
 
 // the converter writes every cell as text: that is read first, and any other value through cellValue
-const rowsSchema = (max: number) => z.union([z.array(z.record(z.string(), z.string())).max(max), z.array(z.record(z.string(), cellValue)).max(max)]);
+const rowsSchema = (max: number) =>
+  z.union([z.array(z.record(z.string(), z.string())).max(max), z.array(z.record(z.string(), cellValue)).max(max)]);
 const MAX_PAGES = Math.ceil(MAX_SHEET_ROWS / CONVERTER_PAGE_ROWS);
 
 const successSchema = z.object({
@@ -38,11 +41,23 @@ export function readConverterResult(text: string): ParsedConverterResult {
   const ok = successSchema.safeParse(json);
   if (ok.success) {
     const { data, bimeNum, pages } = ok.data;
-    if (pages !== undefined && (pages > 1 ? data.bime.length !== CONVERTER_PAGE_ROWS : data.bime.length > CONVERTER_PAGE_ROWS)) return { kind: 'failure', message: CONVERTER_MESSAGES.unreadable };
-    return { kind: 'rows', rows: data.bime, bimeNum: String(bimeNum ?? data.bime.length), pages: Math.max(1, pages ?? 1) };
+    if (
+      pages !== undefined &&
+      (pages > 1 ? data.bime.length !== CONVERTER_PAGE_ROWS : data.bime.length > CONVERTER_PAGE_ROWS)
+    )
+      return { kind: 'failure', message: CONVERTER_MESSAGES.unreadable };
+    return {
+      kind: 'rows',
+      rows: data.bime,
+      bimeNum: String(bimeNum ?? data.bime.length),
+      pages: Math.max(1, pages ?? 1),
+    };
   }
   const failed = failureSchema.safeParse(json);
-  const message = failed.success && failed.data.status !== 'success' && typeof failed.data.data === 'string' ? failed.data.data : CONVERTER_MESSAGES.unreadable;
+  const message =
+    failed.success && failed.data.status !== 'success' && typeof failed.data.data === 'string'
+      ? failed.data.data
+      : CONVERTER_MESSAGES.unreadable;
   return { kind: 'failure', message };
 }
 

@@ -33,13 +33,39 @@ describe('policy number of an overdue row', () => {
 describe('rows of both roads', () => {
   const REF = '1403/05/20';
   it('a viewer row: the count computed, amounts without separators, other keys ignored', () => {
-    expect(portalDeferredRow({ sh_bime: '5/1234567_1', ta_p: '1403/01/15', ravesh: 'ماهانه', tadad_p: '7', hag_bime_p: '1,250,000', mb_bazkharid: '3٬000', tadad_m: '99', mob: 'x' }, REF)).toEqual({
-      kind: 'row', values: { sh_bime: '1234567', hag_bime_p: '1250000', ta_p: '1403/01/15', tadad_p: '7', tadad_m: '4', mb_bazkharid: '3000' },
+    expect(
+      portalDeferredRow(
+        {
+          sh_bime: '5/1234567_1',
+          ta_p: '1403/01/15',
+          ravesh: 'ماهانه',
+          tadad_p: '7',
+          hag_bime_p: '1,250,000',
+          mb_bazkharid: '3٬000',
+          tadad_m: '99',
+          mob: 'x',
+        },
+        REF,
+      ),
+    ).toEqual({
+      kind: 'row',
+      values: {
+        sh_bime: '1234567',
+        hag_bime_p: '1250000',
+        ta_p: '1403/01/15',
+        tadad_p: '7',
+        tadad_m: '4',
+        mb_bazkharid: '3000',
+      },
     });
   });
 
   it.each<[string, Record<string, string>, { kind: string; tadad_m?: string }]>([
-    ['"c1" given is kept whatever "c3" says', { c1: '3', c3: '1390/01/01', c7: 'ماهانه' }, { kind: 'row', tadad_m: '3' }],
+    [
+      '"c1" given is kept whatever "c3" says',
+      { c1: '3', c3: '1390/01/01', c7: 'ماهانه' },
+      { kind: 'row', tadad_m: '3' },
+    ],
     ['"c1" of 0 is computed', { c1: '0', c3: '1403/01/15', c7: 'ماهانه' }, { kind: 'row', tadad_m: '4' }],
     ['"c1" of 0 without a last payment is uncountable', { c1: '0', c3: '', c7: 'ماهانه' }, { kind: 'uncountable' }],
     ['"c1" that is no number is uncountable', { c1: 'سه', c3: '1403/01/15', c7: 'ماهانه' }, { kind: 'uncountable' }],
@@ -47,11 +73,21 @@ describe('rows of both roads', () => {
   ])('a sheet row: %s', (_name, cells, expected) => {
     const r = excelDeferredRow({ c2: '5', c4: '1,000', c5: '5/7654321_3', c6: '2,000', ...cells }, REF);
     expect(r.kind).toBe(expected.kind);
-    if (r.kind === 'row') expect(r.values).toEqual({ sh_bime: '7654321', hag_bime_p: '1000', ta_p: cells.c3, tadad_p: '5', tadad_m: expected.tadad_m, mb_bazkharid: '2000' });
+    if (r.kind === 'row')
+      expect(r.values).toEqual({
+        sh_bime: '7654321',
+        hag_bime_p: '1000',
+        ta_p: cells.c3,
+        tadad_p: '5',
+        tadad_m: expected.tadad_m,
+        mb_bazkharid: '2000',
+      });
   });
 
   it('a viewer row without a computable count is uncountable, a totals row skipped', () => {
-    expect(portalDeferredRow({ sh_bime: '5/1234567_1', ta_p: '0', ravesh: 'ماهانه' }, REF)).toEqual({ kind: 'uncountable' });
+    expect(portalDeferredRow({ sh_bime: '5/1234567_1', ta_p: '0', ravesh: 'ماهانه' }, REF)).toEqual({
+      kind: 'uncountable',
+    });
     expect(portalDeferredRow({ sh_bime: 'جمع', ta_p: '1403/01/15' }, REF)).toEqual({ kind: 'skip' });
   });
 });

@@ -46,14 +46,24 @@ const amount = (v: string): string => stripThousands(v).trim();
 const text = (v: string | undefined): string => (v ?? '').trim();
 
 /** A viewer row keyed by the server's column map (other keys ignored), against the reference date. */
-export function portalDeferredRow(row: Readonly<Record<string, string | undefined>>, referenceDate: string): DeferredRow {
+export function portalDeferredRow(
+  row: Readonly<Record<string, string | undefined>>,
+  referenceDate: string,
+): DeferredRow {
   const sh = deferredPolicyNumber(row.sh_bime ?? '');
   if (sh === null) return { kind: 'skip' };
   const count = overdueCount(text(row.ta_p), referenceDate, text(row.ravesh));
   if (count === null) return { kind: 'uncountable' };
   return {
     kind: 'row',
-    values: { sh_bime: sh, hag_bime_p: amount(row.hag_bime_p ?? ''), ta_p: text(row.ta_p), tadad_p: text(row.tadad_p), tadad_m: count, mb_bazkharid: amount(row.mb_bazkharid ?? '') },
+    values: {
+      sh_bime: sh,
+      hag_bime_p: amount(row.hag_bime_p ?? ''),
+      ta_p: text(row.ta_p),
+      tadad_p: text(row.tadad_p),
+      tadad_m: count,
+      mb_bazkharid: amount(row.mb_bazkharid ?? ''),
+    },
   };
 }
 
@@ -62,7 +72,10 @@ export function portalDeferredRow(row: Readonly<Record<string, string | undefine
  * policy, "c6" surrender value, "c7" payment method): "c1" as the count unless it is "0", which
  * computes it.
  */
-export function excelDeferredRow(row: Readonly<Record<string, string | undefined>>, referenceDate: string): DeferredRow {
+export function excelDeferredRow(
+  row: Readonly<Record<string, string | undefined>>,
+  referenceDate: string,
+): DeferredRow {
   const sh = deferredPolicyNumber(row.c5 ?? '');
   if (sh === null) return { kind: 'skip' };
   const given = text(row.c1);
@@ -72,7 +85,14 @@ export function excelDeferredRow(row: Readonly<Record<string, string | undefined
   if (count === null) return { kind: 'uncountable' };
   return {
     kind: 'row',
-    values: { sh_bime: sh, hag_bime_p: amount(row.c4 ?? ''), ta_p: text(row.c3), tadad_p: text(row.c2), tadad_m: count, mb_bazkharid: amount(row.c6 ?? '') },
+    values: {
+      sh_bime: sh,
+      hag_bime_p: amount(row.c4 ?? ''),
+      ta_p: text(row.c3),
+      tadad_p: text(row.c2),
+      tadad_m: count,
+      mb_bazkharid: amount(row.c6 ?? ''),
+    },
   };
 }
 
@@ -89,6 +109,10 @@ export interface DeferredCounts {
 export const noCounts = (): DeferredCounts => ({ processed: 0, matched: 0, unmatched: 0 });
 
 /** The summary's figures: policies that became overdue in this import, and matched ones that already were. */
-export function newAndUpdated(countBefore: number, countAfter: number, matched: number): { added: number; updated: number } {
+export function newAndUpdated(
+  countBefore: number,
+  countAfter: number,
+  matched: number,
+): { added: number; updated: number } {
   return { added: countAfter - countBefore, updated: matched + countBefore - countAfter };
 }

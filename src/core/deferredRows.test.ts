@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { deferredCard, type DeferredCardRow } from './deferredRows.ts';
 
-const row = (o: Partial<DeferredCardRow>): DeferredCardRow => ({ bime_gozar: 'علی', bime_sh: 'رضا', ta_p: '1402/05/01', tadad_p: '3', tadad_m: '2', vaz1: 'پیگیری شد', ...o });
+const row = (o: Partial<DeferredCardRow>): DeferredCardRow => ({
+  bime_gozar: 'علی',
+  bime_sh: 'رضا',
+  ta_p: '1402/05/01',
+  tadad_p: '3',
+  tadad_m: '2',
+  vaz1: 'پیگیری شد',
+  ...o,
+});
 const twenty = 'محمدحسین علی‌پور نیک';
 
 describe('the overdue row card', () => {

@@ -14,7 +14,9 @@ const MAX_KEY_DIGITS = 18;
 export function deferredSmsKey(mob: string, kodMaliG: string): bigint | null {
   // only ASCII digits make a key, so no sign can reach it
   const mobile = removeLetters(nationalMobile(mob)).replace(/[^0-9]/g, '');
-  const code = removeLetters(kodMaliG).replace(/[^0-9]/g, '').substring(1);
+  const code = removeLetters(kodMaliG)
+    .replace(/[^0-9]/g, '')
+    .substring(1);
   if (code === '') return null;
   const text = `${mobile.length <= 2 ? mobile : mobile.substring(2)}${code}`.substring(0, MAX_KEY_DIGITS);
   return BigInt(text);

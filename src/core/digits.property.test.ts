@@ -10,13 +10,28 @@ const PERSIAN = Array.from({ length: 10 }, (_, d) => fa.format(d));
 const LATIN = '0123456789';
 
 // Text of everything the fields meet: Latin, Persian and Arabic-Indic digits, both yehs and kafs, ZWNJ, any other text.
-const mixedText = fc.array(
-  fc.oneof(
-    fc.constantFrom(...LATIN, ...PERSIAN, '\u0660', '\u0669', '\u064A', '\u06CC', '\u0643', '\u06A9', '\u200C', ' ', '/', '-'),
-    fc.string({ unit: 'grapheme', maxLength: 3 }),
-  ),
-  { maxLength: 30 },
-).map((parts) => parts.join(''));
+const mixedText = fc
+  .array(
+    fc.oneof(
+      fc.constantFrom(
+        ...LATIN,
+        ...PERSIAN,
+        '\u0660',
+        '\u0669',
+        '\u064A',
+        '\u06CC',
+        '\u0643',
+        '\u06A9',
+        '\u200C',
+        ' ',
+        '/',
+        '-',
+      ),
+      fc.string({ unit: 'grapheme', maxLength: 3 }),
+    ),
+    { maxLength: 30 },
+  )
+  .map((parts) => parts.join(''));
 
 describe('Persian and Latin digits', () => {
   it('to Persian: idempotent, same length, each Latin digit becomes its Persian digit and nothing else changes', () => {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { convertDigits, latinDigits, persianDigits, removeLetters, replaceEnglishNumber, replaceFarsiNumber, type DigitScript } from './digits.ts';
+import {
+  convertDigits,
+  latinDigits,
+  persianDigits,
+  removeLetters,
+  replaceEnglishNumber,
+  replaceFarsiNumber,
+  type DigitScript,
+} from './digits.ts';
 
 describe('digit conversion', () => {
   it.each([
@@ -42,7 +50,13 @@ describe('convertDigits', () => {
     ['digits at both ends and words between', '9 بیمه ۰', 'latin', ['persian'], '9 بیمه 0'],
     ['a text without digits comes back as it is', 'بیمه گذار', 'persian', ['latin'], 'بیمه گذار'],
     ['the target script is left alone', '۱۲۳', 'persian', ['persian', 'latin'], '۱۲۳'],
-    ['characters next to the digit ranges stay', '/:\u06ef\u06fa\u065f\u066a', 'latin', ['persian', 'arabic'], '/:\u06ef\u06fa\u065f\u066a'],
+    [
+      'characters next to the digit ranges stay',
+      '/:\u06ef\u06fa\u065f\u066a',
+      'latin',
+      ['persian', 'arabic'],
+      '/:\u06ef\u06fa\u065f\u066a',
+    ],
   ])('%s', (_n, input, to, from, expected) => {
     expect(convertDigits(input, to, from)).toBe(expected);
   });

@@ -1,17 +1,56 @@
 import { describe, expect, it } from 'vitest';
-import { CONVERTER_MESSAGES, CONVERTER_PAGE_ROWS, MAX_SHEET_ROWS, POLICY_SHEET_CODES, TARGET_SHEET_CODES, cellText, convertRegister, convertSheet, registerPages, type Cell } from './excelRegister.ts';
+import {
+  CONVERTER_MESSAGES,
+  CONVERTER_PAGE_ROWS,
+  MAX_SHEET_ROWS,
+  POLICY_SHEET_CODES,
+  TARGET_SHEET_CODES,
+  cellText,
+  convertRegister,
+  convertSheet,
+  registerPages,
+  type Cell,
+} from './excelRegister.ts';
 
 const HEADER = Array.from({ length: 21 }, (_, i) => `ستون ${i + 1}`);
 /** A register row whose cells say which key they must land under. */
 const registerRow = (policy: Cell, extra: Partial<Record<number, Cell>> = {}): Cell[] =>
-  [policy, ...['c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9', 'c10', 'c11', 'c12', 'c13', 'c14', 'c15', 'c16', 'c17', 'c18', 'c19', 'c26', 'c27']].map((v, i) => extra[i] ?? v);
+  [
+    policy,
+    ...[
+      'c2',
+      'c3',
+      'c4',
+      'c5',
+      'c6',
+      'c7',
+      'c8',
+      'c9',
+      'c10',
+      'c11',
+      'c12',
+      'c13',
+      'c14',
+      'c15',
+      'c16',
+      'c17',
+      'c18',
+      'c19',
+      'c26',
+      'c27',
+    ],
+  ].map((v, i) => extra[i] ?? v);
 const CONTACT_HEADER = ['شماره', 'تلفن', 'همراه', 'آدرس', 'شهر', 'استان', 'تولد'];
 
 describe('the register and its contact details as converter rows', () => {
   it('puts every column under its key and joins the contact row by policy number', () => {
     const r = convertRegister(
       [HEADER, registerRow('100/1'), registerRow(200)],
-      [CONTACT_HEADER, ['200', '021', '0912', 'خیابان', 'تهران', 'تهران', '1360/01/01'], ['999', 'x', 'x', 'x', 'x', 'x', 'x']],
+      [
+        CONTACT_HEADER,
+        ['200', '021', '0912', 'خیابان', 'تهران', 'تهران', '1360/01/01'],
+        ['999', 'x', 'x', 'x', 'x', 'x', 'x'],
+      ],
     );
     if (r.status !== 'success') throw new Error(r.data);
     expect(r.bimeNum).toBe(2);
@@ -21,7 +60,14 @@ describe('the register and its contact details as converter rows', () => {
     expect([first!.c1, first!.c26, first!.c27]).toEqual(['100/1', 'c26', 'c27']);
     // no contact row: empty contact fields
     expect([20, 21, 22, 23, 24, 25].map((k) => first![`c${k}`])).toEqual(['', '', '', '', '', '']);
-    expect([20, 21, 22, 23, 24, 25].map((k) => second![`c${k}`])).toEqual(['021', '0912', 'خیابان', 'تهران', 'تهران', '1360/01/01']);
+    expect([20, 21, 22, 23, 24, 25].map((k) => second![`c${k}`])).toEqual([
+      '021',
+      '0912',
+      'خیابان',
+      'تهران',
+      'تهران',
+      '1360/01/01',
+    ]);
     expect(second!.c1).toBe('200');
   });
 
@@ -34,7 +80,10 @@ describe('the register and its contact details as converter rows', () => {
     const rows = Array.from({ length: CONVERTER_PAGE_ROWS + 2 }, (_, i) => registerRow(String(i + 1)));
     // the same row twice joins the same contact row both times
     rows.push(registerRow('7'));
-    const c = registerPages([HEADER, ...rows], [CONTACT_HEADER, ['7', '021', '0912', 'خیابان', 'تهران', 'تهران', '1360/01/01']]);
+    const c = registerPages(
+      [HEADER, ...rows],
+      [CONTACT_HEADER, ['7', '021', '0912', 'خیابان', 'تهران', 'تهران', '1360/01/01']],
+    );
     if (c.status !== 'success') throw new Error(c.data);
     expect([c.count, c.pages]).toEqual([CONVERTER_PAGE_ROWS + 3, 2]);
     const second = c.page(1);
@@ -46,9 +95,24 @@ describe('the register and its contact details as converter rows', () => {
   });
 
   it.each([
-    ['a register narrower than its columns', [HEADER.slice(0, 20), registerRow('1')], null, CONVERTER_MESSAGES.registerShape],
-    ['a contact file narrower than its columns', [HEADER, registerRow('1')], [CONTACT_HEADER.slice(0, 3)], CONVERTER_MESSAGES.contactShape],
-    ['too many rows', [HEADER, ...Array.from({ length: MAX_SHEET_ROWS + 1 }, () => ['1'])], null, CONVERTER_MESSAGES.tooManyRows],
+    [
+      'a register narrower than its columns',
+      [HEADER.slice(0, 20), registerRow('1')],
+      null,
+      CONVERTER_MESSAGES.registerShape,
+    ],
+    [
+      'a contact file narrower than its columns',
+      [HEADER, registerRow('1')],
+      [CONTACT_HEADER.slice(0, 3)],
+      CONVERTER_MESSAGES.contactShape,
+    ],
+    [
+      'too many rows',
+      [HEADER, ...Array.from({ length: MAX_SHEET_ROWS + 1 }, () => ['1'])],
+      null,
+      CONVERTER_MESSAGES.tooManyRows,
+    ],
   ] as const)('refuses %s', (_name, register, contacts, message) => {
     expect(convertRegister(register, contacts)).toEqual({ status: 'error', data: message });
   });
@@ -66,27 +130,67 @@ describe('cell texts', () => {
 });
 
 it('another import kind keys its rows by column as wide as the header', () => {
-  expect(convertSheet([['a', 'b', 'c'], ['1', 2], []])).toEqual({ status: 'success', data: { bime: [{ c1: '1', c2: '2', c3: '' }] } });
+  expect(convertSheet([['a', 'b', 'c'], ['1', 2], []])).toEqual({
+    status: 'success',
+    data: { bime: [{ c1: '1', c2: '2', c3: '' }] },
+  });
 });
 
 describe('codes a spreadsheet program saved as numbers', () => {
-  it('gives the register\'s national codes and the contact mobile their leading zeros back; codes typed as text stay as typed', () => {
+  it("gives the register's national codes and the contact mobile their leading zeros back; codes typed as text stay as typed", () => {
     const r = convertRegister(
-      [HEADER, registerRow('1', { 2: 12345678, 6: 87654321, 14: 1234567890, 8: 20 }), registerRow('2', { 2: '12345678', 6: ' 0087654321 ', 14: 123.5 })],
+      [
+        HEADER,
+        registerRow('1', { 2: 12345678, 6: 87654321, 14: 1234567890, 8: 20 }),
+        registerRow('2', { 2: '12345678', 6: ' 0087654321 ', 14: 123.5 }),
+      ],
       [CONTACT_HEADER, ['1', 2188776655, 9121110002, '', '', '', ''], ['2', '', '9121110002', '', '', '', '']],
     );
     if (r.status !== 'success') throw new Error(r.data);
     const [numbers, texts] = r.data.bime;
-    expect([numbers!.c3, numbers!.c7, numbers!.c15, numbers!.c9, numbers!.c20, numbers!.c21]).toEqual(['0012345678', '0087654321', '1234567890', '20', '2188776655', '09121110002']);
+    expect([numbers!.c3, numbers!.c7, numbers!.c15, numbers!.c9, numbers!.c20, numbers!.c21]).toEqual([
+      '0012345678',
+      '0087654321',
+      '1234567890',
+      '20',
+      '2188776655',
+      '09121110002',
+    ]);
     expect([texts!.c3, texts!.c7, texts!.c15, texts!.c21]).toEqual(['12345678', '0087654321', '123.5', '9121110002']);
   });
 
   it.each([
-    ['the policy sheet', POLICY_SHEET_CODES, { 4: '0012345678', 6: '09121234567', 13: '0000000042', 31: '0087654321', 34: '09351234567', 43: '0011111111', 44: '09120000001', 7: '2188776655' }],
-    ['the prospect sheet', TARGET_SHEET_CODES, { 4: '0012345678', 6: '09121234567', 13: '0000000042', 31: '87654321', 34: '9351234567', 7: '2188776655' }],
+    [
+      'the policy sheet',
+      POLICY_SHEET_CODES,
+      {
+        4: '0012345678',
+        6: '09121234567',
+        13: '0000000042',
+        31: '0087654321',
+        34: '09351234567',
+        43: '0011111111',
+        44: '09120000001',
+        7: '2188776655',
+      },
+    ],
+    [
+      'the prospect sheet',
+      TARGET_SHEET_CODES,
+      { 4: '0012345678', 6: '09121234567', 13: '0000000042', 31: '87654321', 34: '9351234567', 7: '2188776655' },
+    ],
   ] as const)('pads the codes of %s, and no other number', (_name, codes, expected) => {
     const width = 46;
-    const numbers: Record<number, number> = { 4: 12345678, 6: 9121234567, 13: 42, 31: 87654321, 34: 9351234567, 43: 11111111, 44: 9120000001, 7: 2188776655 };
+    const numbers: Record<number, number> = {
+      4: 12345678,
+      6: 9121234567,
+      13: 42,
+      31: 87654321,
+      34: 9351234567,
+      43: 11111111,
+      44: 9120000001,
+      7: 2188776655,
+    };
     const row = Array.from({ length: width }, (_, i) => numbers[i + 1] ?? '');
     const r = convertSheet([Array.from({ length: width }, (_, i) => `h${i}`), row], codes);
     if (r.status !== 'success') throw new Error(r.data);

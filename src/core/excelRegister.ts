@@ -19,8 +19,7 @@ export type CellRows = ReadonlyArray<ReadonlyArray<Cell>>;
 export type ConverterRow = Record<string, string>;
 
 export type ConverterResult =
-  | { status: 'success'; data: { bime: ConverterRow[] }; bimeNum?: number }
-  | { status: 'error'; data: string };
+  { status: 'success'; data: { bime: ConverterRow[] }; bimeNum?: number } | { status: 'error'; data: string };
 
 export const CONVERTER_MESSAGES = {
   noRegister: 'فایل بردرو انتخاب نشده است',
@@ -38,7 +37,27 @@ export const CONVERTER_MESSAGES = {
  * details come from the second file.
  */
 export const REGISTER_COLUMNS = [
-  'c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9', 'c10', 'c11', 'c12', 'c13', 'c14', 'c15', 'c16', 'c17', 'c18', 'c19', 'c26', 'c27',
+  'c1',
+  'c2',
+  'c3',
+  'c4',
+  'c5',
+  'c6',
+  'c7',
+  'c8',
+  'c9',
+  'c10',
+  'c11',
+  'c12',
+  'c13',
+  'c14',
+  'c15',
+  'c16',
+  'c17',
+  'c18',
+  'c19',
+  'c26',
+  'c27',
 ] as const;
 /** The contact file's columns: the policy number, then phone, mobile, address, city, province, birth date. */
 export const CONTACT_COLUMNS = ['c1', 'c20', 'c21', 'c22', 'c23', 'c24', 'c25'] as const;
@@ -143,7 +162,9 @@ function paged<T>(source: Array<T | undefined>, register: boolean, row: (r: T) =
 export function wholeResult(c: PagedConversion): ConverterResult {
   if (c.status === 'error') return c;
   const bime = Array.from({ length: c.pages }, (_, i) => c.page(i)).flat();
-  return c.register ? { status: 'success', data: { bime }, bimeNum: bime.length } : { status: 'success', data: { bime } };
+  return c.register
+    ? { status: 'success', data: { bime }, bimeNum: bime.length }
+    : { status: 'success', data: { bime } };
 }
 
 /**
@@ -155,7 +176,8 @@ export function registerPages(register: CellRows, contacts: CellRows | null): Pa
   if (reg === null) return { status: 'error', data: CONVERTER_MESSAGES.registerShape };
   const con = contacts === null ? [] : dataRows(contacts, CONTACT_COLUMNS.length);
   if (con === null) return { status: 'error', data: CONVERTER_MESSAGES.contactShape };
-  if (reg.length > MAX_SHEET_ROWS || con.length > MAX_SHEET_ROWS) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
+  if (reg.length > MAX_SHEET_ROWS || con.length > MAX_SHEET_ROWS)
+    return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
   const byPolicy = new Map<string, ReadonlyArray<Cell>>();
   for (const r of con) byPolicy.set(policyKey(r[0]), r);
   return paged(reg, true, (r) => {
@@ -168,7 +190,8 @@ export function registerPages(register: CellRows, contacts: CellRows | null): Pa
   });
 }
 
-export const convertRegister = (register: CellRows, contacts: CellRows | null): ConverterResult => wholeResult(registerPages(register, contacts));
+export const convertRegister = (register: CellRows, contacts: CellRows | null): ConverterResult =>
+  wholeResult(registerPages(register, contacts));
 
 /** Another import kind's sheet: its data rows keyed c1, c2, … by column, as wide as its header; `codes` of the sheet's columns. */
 export function sheetPages(rows: CellRows, codes: CodeColumns = new Map()): PagedConversion {
@@ -183,4 +206,5 @@ export function sheetPages(rows: CellRows, codes: CodeColumns = new Map()): Page
   });
 }
 
-export const convertSheet = (rows: CellRows, codes?: CodeColumns): ConverterResult => wholeResult(sheetPages(rows, codes));
+export const convertSheet = (rows: CellRows, codes?: CodeColumns): ConverterResult =>
+  wholeResult(sheetPages(rows, codes));

@@ -49,10 +49,14 @@ const SELECT_COLUMNS = (mode: FilterMode): ReadonlyArray<readonly [BimesColumn, 
 ];
 
 /** The words of drop-down 10 and the incomplete-data test each one makes. */
-export const INCOMPLETE_CHOICES: Readonly<Record<string, IncompleteColumn>> = { 'شماره همراه': 'mob', 'تاریخ تولد': 'ta_tvalod' };
+export const INCOMPLETE_CHOICES: Readonly<Record<string, IncompleteColumn>> = {
+  'شماره همراه': 'mob',
+  'تاریخ تولد': 'ta_tvalod',
+};
 
 export const recordLength = (mode: FilterMode): number => (mode === 'bime' ? 12 : 18);
-export const rangeFields = (mode: FilterMode): readonly RangeField[] => (mode === 'bime' ? DATE_RANGES : DEFERRED_RANGES).map((r) => r.field);
+export const rangeFields = (mode: FilterMode): readonly RangeField[] =>
+  (mode === 'bime' ? DATE_RANGES : DEFERRED_RANGES).map((r) => r.field);
 
 /** Every searchable drop-down number; their "nothing chosen" is "false". */
 export const SEARCHABLE = [5, 6, 7, 8, 9] as const;
@@ -65,7 +69,12 @@ export const noneShown = (n: number): string => (isSearchable(n) ? 'false' : '')
  * `exactAgent`: the sales agent (drop-down 5) must equal the chosen name, as the reminders' own
  * selection wants; the cascade keeps "contains".
  */
-export function buildFilter(mode: FilterMode, choices: FilterChoices, level: number | 'all', opts: { exactAgent?: boolean } = {}): { clause: FilterClause; record: string[] } {
+export function buildFilter(
+  mode: FilterMode,
+  choices: FilterChoices,
+  level: number | 'all',
+  opts: { exactAgent?: boolean } = {},
+): { clause: FilterClause; record: string[] } {
   const clause: FilterTerm[] = [];
   const record: string[] = Array.from({ length: recordLength(mode) }, () => '');
   const ranges = mode === 'bime' ? DATE_RANGES : DEFERRED_RANGES;
@@ -116,7 +125,11 @@ export interface RestoredChoices {
  * The record read back against the new value lists. A stored choice comes back only when its
  * list still offers exactly that value; a mere substring ("فعال" inside "غیرفعال") does not count.
  */
-export function restoreChoices(mode: FilterMode, lists: readonly (readonly string[])[], record: readonly string[]): RestoredChoices {
+export function restoreChoices(
+  mode: FilterMode,
+  lists: readonly (readonly string[])[],
+  record: readonly string[],
+): RestoredChoices {
   const ranges: Partial<Record<RangeField, string>> = {};
   let any = false;
   for (const r of mode === 'bime' ? DATE_RANGES : DEFERRED_RANGES) {
@@ -143,7 +156,11 @@ export function restoreChoices(mode: FilterMode, lists: readonly (readonly strin
  * "contains" (issuing unit, agent, managers) keep a name held inside a longer offered one; the
  * others need their exact value, so "فعال" does not live on inside "غیرفعال".
  */
-export function keptChoices(lists: readonly (readonly string[])[], selects: readonly string[], level: number | 'all'): string[] {
+export function keptChoices(
+  lists: readonly (readonly string[])[],
+  selects: readonly string[],
+  level: number | 'all',
+): string[] {
   return Array.from({ length: 10 }, (_, i) => {
     const n = i + 1;
     const v = selects[i] ?? '';

@@ -1,13 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import {
-  billAmount, billCardName, isBillSelected, selectBillKeys, selectFirstInstallments, viewerBillRows, viewerPeopleRows, viewerRegistration,
-  withBill, withoutBill, type ViewerBill,
+  billAmount,
+  billCardName,
+  isBillSelected,
+  selectBillKeys,
+  selectFirstInstallments,
+  viewerBillRows,
+  viewerPeopleRows,
+  viewerRegistration,
+  withBill,
+  withoutBill,
+  type ViewerBill,
 } from './firstInstallmentBills.ts';
 
 const bill = (o: Partial<ViewerBill> = {}): ViewerBill => ({
-  shghaz: '2000000013', shp: '30001', amount: '1,250,000', name_b_g: 'رضا کریمی 2', bimeSh: 'علی کریمی', kodMaliSh: '۰۰۱۲۳۴۵۶۷۸', bimeShType: 'ایرانی',
-  mob_bgoz: '09121234567', deposit: '5000000', amountMah: '1500000', ravsh: 'ماهانه', taS: '1403/05/12(10:20)', sabtConndeh: 'مریم احمدی',
-  namayandeh: 'حسن رضایی', namayandehgi: 'نمایندگی ۱۲', moderF: 'مدیر یک', moderAmozesh: '-', moderTose: 'مدیر سه', ...o,
+  shghaz: '2000000013',
+  shp: '30001',
+  amount: '1,250,000',
+  name_b_g: 'رضا کریمی 2',
+  bimeSh: 'علی کریمی',
+  kodMaliSh: '۰۰۱۲۳۴۵۶۷۸',
+  bimeShType: 'ایرانی',
+  mob_bgoz: '09121234567',
+  deposit: '5000000',
+  amountMah: '1500000',
+  ravsh: 'ماهانه',
+  taS: '1403/05/12(10:20)',
+  sabtConndeh: 'مریم احمدی',
+  namayandeh: 'حسن رضایی',
+  namayandehgi: 'نمایندگی ۱۲',
+  moderF: 'مدیر یک',
+  moderAmozesh: '-',
+  moderTose: 'مدیر سه',
+  ...o,
 });
 const labels = (rows: ReadonlyArray<readonly [string, string]>) => rows.map(([l]) => l);
 const value = (rows: ReadonlyArray<readonly [string, string]>, label: string) => rows.find(([l]) => l === label)?.[1];
@@ -19,7 +44,11 @@ describe('the bill card texts', () => {
     [null, ''],
   ])('cuts the insured name %#', (name, shown) => expect(billCardName(name)).toBe(shown));
 
-  it.each([['1250000', '1,250,000 ریال'], ['1,250,000', '1,250,000 ریال'], ['', ' ریال']])('regroups the amount %s', (a, shown) => expect(billAmount(a)).toBe(shown));
+  it.each([
+    ['1250000', '1,250,000 ریال'],
+    ['1,250,000', '1,250,000 ریال'],
+    ['', ' ریال'],
+  ])('regroups the amount %s', (a, shown) => expect(billAmount(a)).toBe(shown));
 });
 
 describe('the bill selection', () => {
@@ -30,7 +59,11 @@ describe('the bill selection', () => {
     expect([selectFirstInstallments(sel), selectBillKeys(sel)]).toEqual(['12*2*', 'a:b*c:d*']);
     sel = withoutBill(sel, '2');
     expect([selectFirstInstallments(sel), selectBillKeys(sel)]).toEqual(['12*', 'a:b*']);
-    expect([isBillSelected(sel, '12'), isBillSelected(sel, '2'), isBillSelected(sel, '1')]).toEqual([true, false, false]);
+    expect([isBillSelected(sel, '12'), isBillSelected(sel, '2'), isBillSelected(sel, '1')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -59,14 +92,18 @@ describe('the bill viewer rows', () => {
   });
 
   it('cuts people values past 30 characters and leaves out a "-" manager but not a "-" agency', () => {
-    const rows = viewerPeopleRows(bill({ sabtConndeh: 'ج'.repeat(31), namayandeh: '-', namayandehgi: '-', moderF: 'د'.repeat(30) }));
+    const rows = viewerPeopleRows(
+      bill({ sabtConndeh: 'ج'.repeat(31), namayandeh: '-', namayandehgi: '-', moderF: 'د'.repeat(30) }),
+    );
     expect(labels(rows)).toEqual(['کاربر ثبت کننده :', 'نماینده / کارگزار :', 'مدیر فروش :', 'مدیر توسعه :']);
     expect(value(rows, 'کاربر ثبت کننده :')).toBe(`${'ج'.repeat(30)}...`);
     expect(value(rows, 'مدیر فروش :')).toBe('د'.repeat(30));
     expect(value(rows, 'نماینده / کارگزار :')).toBe('-');
   });
 
-  it.each([['1403/05/12(10:20)', '10:20 1403/05/12'], ['۱۴۰۳/۰۵/۱۲(۱۰:۲۰)', '10:20 1403/05/12'], ['1403/05/12', null]])('reads the registration %s', (t, shown) =>
-    expect(viewerRegistration(t)).toBe(shown),
-  );
+  it.each([
+    ['1403/05/12(10:20)', '10:20 1403/05/12'],
+    ['۱۴۰۳/۰۵/۱۲(۱۰:۲۰)', '10:20 1403/05/12'],
+    ['1403/05/12', null],
+  ])('reads the registration %s', (t, shown) => expect(viewerRegistration(t)).toBe(shown));
 });

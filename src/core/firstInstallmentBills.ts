@@ -65,7 +65,8 @@ export type ViewerRow = readonly [label: string, value: string];
 // a bill synced without a key holds it empty; the viewer shows such a value as the word the server would have sent
 const shown = (v: string | null): string => (v === null || v === '' ? 'null' : v);
 // an absent amount shows the word alone: grouping its letters ("n,ull") would read as a figure
-const grouped = (v: string | null): string => (shown(v) === 'null' ? 'null' : `${replaceEnglishNumber(amountText(v))} ریال`);
+const grouped = (v: string | null): string =>
+  shown(v) === 'null' ? 'null' : `${replaceEnglishNumber(amountText(v))} ریال`;
 
 /** "1403/05/12(10:20)" shows "10:20 1403/05/12"; null when there is no time in parentheses. */
 export function viewerRegistration(taS: string | null): string | null {
@@ -94,15 +95,22 @@ export function viewerBillRows(b: ViewerBill, form: 'receipts' | 'issuing' = 're
     ['ملیت :', shown(b.bimeShType)],
     ['شماره همراه :', shown(b.mob_bgoz)],
   ];
-  if (b.deposit !== '00') rows.push([issuing ? 'مبلغ سپرده (آورده اولیه) :' : 'مبلغ حق بیمه یکجا (آورده اولیه) :', grouped(b.deposit)]);
-  rows.push(['مبلغ حق بیمه ماهانه :', grouped(b.amountMah)], ['روش پرداخت :', shown(b.ravsh)], ['مبلغ بر مبنای روش :', grouped(b.amount)]);
-  const registered = viewerRegistration(b.taS) ?? (issuing && shown(b.taS) !== 'null' ? replaceEnglishNumber(shown(b.taS)) : null);
+  if (b.deposit !== '00')
+    rows.push([issuing ? 'مبلغ سپرده (آورده اولیه) :' : 'مبلغ حق بیمه یکجا (آورده اولیه) :', grouped(b.deposit)]);
+  rows.push(
+    ['مبلغ حق بیمه ماهانه :', grouped(b.amountMah)],
+    ['روش پرداخت :', shown(b.ravsh)],
+    ['مبلغ بر مبنای روش :', grouped(b.amount)],
+  );
+  const registered =
+    viewerRegistration(b.taS) ?? (issuing && shown(b.taS) !== 'null' ? replaceEnglishNumber(shown(b.taS)) : null);
   if (registered !== null) rows.push(['تاریخ ثبت :', registered]);
   return persianRows(rows);
 }
 
 // shown as every screen shows figures; keys and stored values stay Latin
-const persianRows = (rows: readonly ViewerRow[]): ViewerRow[] => rows.map(([label, v]) => [label, replaceFarsiNumber(v)]);
+const persianRows = (rows: readonly ViewerRow[]): ViewerRow[] =>
+  rows.map(([label, v]) => [label, replaceFarsiNumber(v)]);
 
 /** The people card: each value at most 30 characters then "...", digits Persian; a "-" manager is left out. */
 export function viewerPeopleRows(b: ViewerBill): ViewerRow[] {

@@ -20,10 +20,10 @@ export type Nationality = (typeof NATIONALITIES)[number];
 export const nationalityCode = (n: string): '1' | '2' => (n === 'ایرانی' ? '1' : '2');
 
 export const PAY_METHODS = {
-  'ماهانه': { payType: '1/1', months: 1n, min: 1_000_000n, message: 'ماهانه: از ۱،۰۰۰،۰۰۰ ریال به بالا' },
+  ماهانه: { payType: '1/1', months: 1n, min: 1_000_000n, message: 'ماهانه: از ۱،۰۰۰،۰۰۰ ریال به بالا' },
   'سه ماهه': { payType: '2/3', months: 3n, min: 750_000n, message: 'سه ماهه: از ۷۵۰،۰۰۰ ریال به بالا' },
   'شش ماهه': { payType: '3/6', months: 6n, min: 500_001n, message: 'شش ماهه: از ۵۰۰،۰۰۱ ریال به بالا' },
-  'سالانه': { payType: '4/12', months: 12n, min: 500_000n, message: 'سالانه: از ۵۰۰،۰۰۰ ریال به بالا' },
+  سالانه: { payType: '4/12', months: 12n, min: 500_000n, message: 'سالانه: از ۵۰۰،۰۰۰ ریال به بالا' },
 } as const;
 export type PayMethod = keyof typeof PAY_METHODS;
 export const PAY_METHOD_NAMES = Object.keys(PAY_METHODS) as PayMethod[];
@@ -81,7 +81,8 @@ export function checkIssuingForm(f: IssuingForm): FormErrors {
   if (premium === null || premium < method.min) e.premium = method.message;
   if (plainAmount(f.deposit) !== '') {
     const deposit = rialsOfField(f.deposit);
-    if (deposit === null || (deposit > 0n && (deposit < DEPOSIT_MIN || deposit > DEPOSIT_MAX))) e.deposit = FORM_TEXT.deposit;
+    if (deposit === null || (deposit > 0n && (deposit < DEPOSIT_MIN || deposit > DEPOSIT_MAX)))
+      e.deposit = FORM_TEXT.deposit;
   }
   return e;
 }
@@ -95,7 +96,11 @@ export function perInstallmentLine(typedAmount: string, premium: string, payMeth
 }
 
 /** The values the portal's form gets, in the order they are written; the marketer only for roles that pick one. */
-export function portalFormValues(f: IssuingForm, noe: string, codeMarketer: string): Array<readonly [id: string, value: string]> {
+export function portalFormValues(
+  f: IssuingForm,
+  noe: string,
+  codeMarketer: string,
+): Array<readonly [id: string, value: string]> {
   const out: Array<readonly [string, string]> = [];
   if (needsMarketer(noe)) out.push(['ContentPlaceHolder1_DdlMarketerCode', codeMarketer.trim()]);
   const deposit = plainAmount(f.deposit);
@@ -116,7 +121,15 @@ export const DIRECT_ISSUE = 'صدوری مستقیم';
 const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 const decodeEntities = (s: string): string =>
   s.replace(/&(#[0-9]+|#x[0-9a-f]+|[a-z]+);/gi, (m, e: string) =>
-    e[0] === '#' ? String.fromCodePoint(Number.parseInt(e[1] === 'x' || e[1] === 'X' ? e.slice(2) : e.slice(1), e[1] === 'x' || e[1] === 'X' ? 16 : 10)) : (ENTITIES[e.toLowerCase()] ?? m));
+    e[0] === '#'
+      ? String.fromCodePoint(
+          Number.parseInt(
+            e[1] === 'x' || e[1] === 'X' ? e.slice(2) : e.slice(1),
+            e[1] === 'x' || e[1] === 'X' ? 16 : 10,
+          ),
+        )
+      : (ENTITIES[e.toLowerCase()] ?? m),
+  );
 
 /**
  * The picker's entries from the marketer list's inner HTML: "-----" is direct issuing, any other
@@ -126,7 +139,9 @@ export function marketerEntries(innerHtml: string): string[] {
   const pieces = innerHtml.split('/option>');
   pieces.pop();
   return pieces.map((piece) => {
-    const value = decodeEntities(/value\s*=\s*"([^"]*)"/i.exec(piece)?.[1] ?? /value\s*=\s*'([^']*)'/i.exec(piece)?.[1] ?? '');
+    const value = decodeEntities(
+      /value\s*=\s*"([^"]*)"/i.exec(piece)?.[1] ?? /value\s*=\s*'([^']*)'/i.exec(piece)?.[1] ?? '',
+    );
     const open = piece.indexOf('>');
     const close = piece.lastIndexOf('<');
     let text = decodeEntities(open >= 0 && close > open ? piece.slice(open + 1, close) : '').trim();
@@ -145,7 +160,10 @@ export function pickMarketer(entry: string): { selectIssueCode: string; codeMark
   const selectIssueCode = colon < 0 ? 'false' : entry.slice(0, colon);
   if (selectIssueCode === DIRECT_ISSUE) return { selectIssueCode, codeMarketer: '0' };
   if (selectIssueCode === 'false') return { selectIssueCode, codeMarketer: 'false' };
-  return { selectIssueCode, codeMarketer: replaceEnglishNumber(selectIssueCode.slice(selectIssueCode.lastIndexOf(' ') + 1).trim()) };
+  return {
+    selectIssueCode,
+    codeMarketer: replaceEnglishNumber(selectIssueCode.slice(selectIssueCode.lastIndexOf(' ') + 1).trim()),
+  };
 }
 
 // ---- the grid of issued bills ----
@@ -178,7 +196,11 @@ export interface RowMatch {
  * The bill this submission issued: of the rows not listed before it was sent, those showing all
  * four values, the latest by time of day (the upper on a tie); null when there is none.
  */
-export function chooseIssuedRow(rows: readonly GridRow[], match: RowMatch, listedBefore: ReadonlySet<string>): GridRow | null {
+export function chooseIssuedRow(
+  rows: readonly GridRow[],
+  match: RowMatch,
+  listedBefore: ReadonlySet<string>,
+): GridRow | null {
   const values = [match.insuredCode.trim(), match.nationality, plainAmount(match.premium), match.payMethod];
   let best: GridRow | null = null;
   let bestMinutes = 0;
@@ -195,12 +217,31 @@ export function chooseIssuedRow(rows: readonly GridRow[], match: RowMatch, liste
 }
 
 export interface IssuedBillTexts {
-  shghaz: string; shp: string; amount: string; kodMaliSh: string; bimeSh: string; bimeShType: string; deposit: string; amountMah: string; ravsh: string;
-  taS: string; sabtConndeh: string; namayandeh: string; namayandehgi: string; moderF: string; moderAmozesh: string; moderTose: string; name_b_g: string; mob_bgoz: string;
+  shghaz: string;
+  shp: string;
+  amount: string;
+  kodMaliSh: string;
+  bimeSh: string;
+  bimeShType: string;
+  deposit: string;
+  amountMah: string;
+  ravsh: string;
+  taS: string;
+  sabtConndeh: string;
+  namayandeh: string;
+  namayandehgi: string;
+  moderF: string;
+  moderAmozesh: string;
+  moderTose: string;
+  name_b_g: string;
+  mob_bgoz: string;
 }
 
 /** The bill of a grid row, with the form's three names; null when its deposit or premium is no whole number. */
-export function billOfRow(r: GridRow, form: Pick<IssuingForm, 'holderName' | 'insuredName' | 'mobile'>): IssuedBillTexts | null {
+export function billOfRow(
+  r: GridRow,
+  form: Pick<IssuingForm, 'holderName' | 'insuredName' | 'mobile'>,
+): IssuedBillTexts | null {
   const col = (n: number): string => (r[n - 1] ?? '').trim();
   const deposit = rialsOfField(col(5));
   const premium = rialsOfField(col(6));

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { agencyCell, amountInWords, amountWordsCell, BAD_FORMAT_TEXT, groupedCell, hasDeposit, registrationCell, TOO_LONG_TEXT } from './firstInstallmentSheet.ts';
+import {
+  agencyCell,
+  amountInWords,
+  amountWordsCell,
+  BAD_FORMAT_TEXT,
+  groupedCell,
+  hasDeposit,
+  registrationCell,
+  TOO_LONG_TEXT,
+} from './firstInstallmentSheet.ts';
 
 describe('amount in words', () => {
   it.each([

@@ -30,7 +30,8 @@ export function amountInWords(amount: string): string {
 }
 
 /** The sheet's installment amount: the words in Persian digits, then " ریال". */
-export const amountWordsCell = (amount: string | null): string => `${replaceFarsiNumber(amountInWords(amount ?? ''))} ریال`;
+export const amountWordsCell = (amount: string | null): string =>
+  `${replaceFarsiNumber(amountInWords(amount ?? ''))} ریال`;
 
 /** Codes and dates as printed: Persian digits made Latin. */
 export const latinCell = (v: string | null): string => replaceEnglishNumber(v ?? '');

@@ -11,8 +11,26 @@ export const NOT_FOLLOWED = 'پیگیری نشده';
 
 /** The columns of `bimes` the report reads. */
 export const FOLLOW_UP_COLUMNS = [
-  'id', 'sh_bime', 'bime_gozar', 'kod_mali_g', 'bime_sh', 'kod_mali_sh', 'mob', 'ta_tvalod', 'ta_sh', 'ta_matured', 'ravesh',
-  'hag_bime', 'name_namaynde', 'kod_mali_n', 'kod_name_namayndeh', 'moder_f', 'moder_amozesh', 'moder_tose', 'infoBime', 'vaz_k',
+  'id',
+  'sh_bime',
+  'bime_gozar',
+  'kod_mali_g',
+  'bime_sh',
+  'kod_mali_sh',
+  'mob',
+  'ta_tvalod',
+  'ta_sh',
+  'ta_matured',
+  'ravesh',
+  'hag_bime',
+  'name_namaynde',
+  'kod_mali_n',
+  'kod_name_namayndeh',
+  'moder_f',
+  'moder_amozesh',
+  'moder_tose',
+  'infoBime',
+  'vaz_k',
   'statusPaid',
 ] as const;
 export type FollowUpPolicy = { [K in Exclude<(typeof FOLLOW_UP_COLUMNS)[number], 'id'>]: string | null };
@@ -45,7 +63,8 @@ const two = (s: string): string => (/^[0-9]$/.test(s) ? `0${s}` : s);
 
 /** The policy's day in the report's month: the birthday in the chosen year, or the chosen month on the start date's day. */
 export function dayInMonth(kind: FollowUpKind, yearMonth: string, p: FollowUpPolicy): string {
-  if (kind === 'tavald') return `${dateField(yearMonth, 0)}/${two(dateField(p.ta_tvalod, 1))}/${two(dateField(p.ta_tvalod, 2))}`;
+  if (kind === 'tavald')
+    return `${dateField(yearMonth, 0)}/${two(dateField(p.ta_tvalod, 1))}/${two(dateField(p.ta_tvalod, 2))}`;
   return `${yearMonth}/${two(dateField(p.ta_sh, 2))}`;
 }
 
@@ -118,7 +137,12 @@ export function gridRowMap(p: FollowUpPolicy, n: number, status: string, c: Grid
  * each holder closed by a row of its own. `notes[i]` is the follow-up text of `policies[i]`
  * (empty when it has none).
  */
-export function sheetRowMaps(kind: FollowUpKind, yearMonth: string, policies: readonly FollowUpPolicy[], notes: readonly string[]): Array<Record<string, string>> {
+export function sheetRowMaps(
+  kind: FollowUpKind,
+  yearMonth: string,
+  policies: readonly FollowUpPolicy[],
+  notes: readonly string[],
+): Array<Record<string, string>> {
   const byHolder = new Map<string, number[]>();
   policies.forEach((p, i) => {
     const key = t(p.kod_mali_g);
@@ -159,8 +183,20 @@ export function sheetRowMaps(kind: FollowUpKind, yearMonth: string, policies: re
     const first = policies[rows[0]!]!;
     const mob = rows.map((i) => t(policies[i]!.mob)).find((m) => m !== '' && m !== '0') ?? '0';
     out.push({
-      rd: String(n), shBime: '', bimeGozar: t(first.bime_gozar), bimeShodeh: '', mob, taMatured: '', kodmaliGozar: holder,
-      kodmaliShodeh: '', infoBime: '', vazBime: '', ravesh: '', isCheck: 'false', start: 'true', startBimeShodeh: 'false',
+      rd: String(n),
+      shBime: '',
+      bimeGozar: t(first.bime_gozar),
+      bimeShodeh: '',
+      mob,
+      taMatured: '',
+      kodmaliGozar: holder,
+      kodmaliShodeh: '',
+      infoBime: '',
+      vazBime: '',
+      ravesh: '',
+      isCheck: 'false',
+      start: 'true',
+      startBimeShodeh: 'false',
       nameNamaynde: '',
     });
   }

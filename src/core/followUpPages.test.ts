@@ -2,8 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { keptRows } from '../platform/testing/keptRows.ts';
 import { UserTrackModel } from '../records/UserTrackModel.ts';
 import {
-  cutText, entryNotes, format, GREEN, historyArgsOf, historySms, historyTitle, kindCode, mahSalOf, RED, reportTitleWithCount, resultsOf,
-  rowColour, shortPolicyNumber, YELLOW, type CalendarDate,
+  cutText,
+  entryNotes,
+  format,
+  GREEN,
+  historyArgsOf,
+  historySms,
+  historyTitle,
+  kindCode,
+  mahSalOf,
+  RED,
+  reportTitleWithCount,
+  resultsOf,
+  rowColour,
+  shortPolicyNumber,
+  YELLOW,
+  type CalendarDate,
 } from './followUpPages.ts';
 import { monthPeriod, prepareReport } from './trackReport.ts';
 
@@ -50,7 +64,15 @@ describe('the chooser', () => {
   it('an account reads every key as text, a missing one as "null", and keys its selection by code and kind', () => {
     const u = UserTrackModel.fromJson({ rd: 1, name: 'علی', kodMali: '0011111111', noe: 'moder2', general: null });
     expect(u.toMap()).toEqual({
-      rd: '1', name: 'علی', kodMali: '0011111111', jarnal: 'null', moderTose: 'null', amozesh: 'null', moderF: 'null', noe: 'moder2', general: 'null',
+      rd: '1',
+      name: 'علی',
+      kodMali: '0011111111',
+      jarnal: 'null',
+      moderTose: 'null',
+      amozesh: 'null',
+      moderF: 'null',
+      noe: 'moder2',
+      general: 'null',
       operate: '0011111111:moder2',
     });
   });
@@ -81,14 +103,27 @@ describe('the report', () => {
   });
 
   it('counts follow the month label; an empty report has none', () => {
-    expect(reportTitleWithCount('گزارش لیست متولدین\nآذر ماه 1403', 'tavald', 25)).toBe('گزارش لیست متولدین\nآذر ماه ۱۴۰۳ تعداد متولدین : ۲۵');
-    expect(reportTitleWithCount('گزارش پیگیری اقساط\nآذر ماه 1403', 'matured', 3)).toBe('گزارش پیگیری اقساط\nآذر ماه ۱۴۰۳ تعداد بیمه : ۳');
-    expect(reportTitleWithCount('گزارش پیگیری اقساط\nآذر ماه 1403', 'matured', 0)).toBe('گزارش پیگیری اقساط\nآذر ماه ۱۴۰۳');
+    expect(reportTitleWithCount('گزارش لیست متولدین\nآذر ماه 1403', 'tavald', 25)).toBe(
+      'گزارش لیست متولدین\nآذر ماه ۱۴۰۳ تعداد متولدین : ۲۵',
+    );
+    expect(reportTitleWithCount('گزارش پیگیری اقساط\nآذر ماه 1403', 'matured', 3)).toBe(
+      'گزارش پیگیری اقساط\nآذر ماه ۱۴۰۳ تعداد بیمه : ۳',
+    );
+    expect(reportTitleWithCount('گزارش پیگیری اقساط\nآذر ماه 1403', 'matured', 0)).toBe(
+      'گزارش پیگیری اقساط\nآذر ماه ۱۴۰۳',
+    );
   });
 
   it('a row opens the history with the operate fields in their places', () => {
     expect(historyArgsOf('0912:1403/09/17:123:g1:s1:نام گذار:نام شده', 'matured')).toEqual({
-      mob: '0912', sal: '1403/09/17', shBime: '123', kodMaliG: 'g1', kodMaliSh: 's1', bimeGozar: 'نام گذار', bimeSh: 'نام شده', kind: 'matured',
+      mob: '0912',
+      sal: '1403/09/17',
+      shBime: '123',
+      kodMaliG: 'g1',
+      kodMaliSh: 's1',
+      bimeGozar: 'نام گذار',
+      bimeSh: 'نام شده',
+      kind: 'matured',
     });
   });
 });
@@ -131,9 +166,23 @@ describe('entries and history', () => {
 
   it('the hand-off body replaces every placeholder and ends with the agent', () => {
     const common = { bimeGozar: 'گذار 1', bimeSh: 'شده 2', nameuser: 'سارا نادری' };
-    expect(historySms({ ...common, kind: 'tavald', birthTemplate: '«نام بیمه شده» عزیز، تولدتان مبارک «نام بیمه شده»', dueTemplate: '', sal: 'تولد 30 سالگیتان' }))
-      .toBe('شده ۲ عزیز، تولد ۳۰ سالگیتان مبارک شده ۲\nسارا نادری');
-    expect(historySms({ ...common, kind: 'matured', birthTemplate: '', dueTemplate: '«نام بیمه گذار» قسط «تاریخ سررسید» «نام بیمه گذار»', sal: '1403/09/17' }))
-      .toBe('گذار ۱ قسط ۱۴۰۳/۰۹/۱۷ گذار ۱\nسارا نادری');
+    expect(
+      historySms({
+        ...common,
+        kind: 'tavald',
+        birthTemplate: '«نام بیمه شده» عزیز، تولدتان مبارک «نام بیمه شده»',
+        dueTemplate: '',
+        sal: 'تولد 30 سالگیتان',
+      }),
+    ).toBe('شده ۲ عزیز، تولد ۳۰ سالگیتان مبارک شده ۲\nسارا نادری');
+    expect(
+      historySms({
+        ...common,
+        kind: 'matured',
+        birthTemplate: '',
+        dueTemplate: '«نام بیمه گذار» قسط «تاریخ سررسید» «نام بیمه گذار»',
+        sal: '1403/09/17',
+      }),
+    ).toBe('گذار ۱ قسط ۱۴۰۳/۰۹/۱۷ گذار ۱\nسارا نادری');
   });
 });

@@ -4,9 +4,33 @@ import { replaceFarsiNumber } from './digits.ts';
 
 export type CalendarDate = { calendar: 'jalali' | 'gregorian'; year: number; month: number; day: number };
 
-export const JALALI_MONTHS = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'] as const;
+export const JALALI_MONTHS = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const;
 export const GREGORIAN_MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ] as const;
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -43,10 +67,22 @@ export const TRACK_USERS_RETRY = 'تلاش دوباره';
 // Entry form
 
 export const MATURED_RESULTS = [
-  'حق بیمه وصول شد', 'قرار شد پرداخت کنند', 'به تازگی پرداخت شده است', 'پاسخگو نبودند', 'نیاز به پیگیری مجدد دارد',
-  'شرایط مالی نامناسب', 'پیگیری نشود', 'سایر موارد',
+  'حق بیمه وصول شد',
+  'قرار شد پرداخت کنند',
+  'به تازگی پرداخت شده است',
+  'پاسخگو نبودند',
+  'نیاز به پیگیری مجدد دارد',
+  'شرایط مالی نامناسب',
+  'پیگیری نشود',
+  'سایر موارد',
 ] as const;
-export const BIRTHDAY_RESULTS = ['پیامک تبریک ارسال شد', 'تماس تلفنی برقرار شد', 'پاسخگو نبودند', 'در دسترس نبودند', 'سایر موارد'] as const;
+export const BIRTHDAY_RESULTS = [
+  'پیامک تبریک ارسال شد',
+  'تماس تلفنی برقرار شد',
+  'پاسخگو نبودند',
+  'در دسترس نبودند',
+  'سایر موارد',
+] as const;
 
 /** The form's result list; its first entry is a new entry's default. */
 export const resultsOf = (kind: string): readonly string[] => (kind === 'tavald' ? BIRTHDAY_RESULTS : MATURED_RESULTS);
@@ -77,13 +113,21 @@ export const YELLOW = '#FBBC05';
 
 const COLOURS: Record<'matured' | 'tavald', Record<string, string>> = {
   matured: {
-    'حق بیمه وصول شد': GREEN, 'به تازگی پرداخت شده است': GREEN,
-    'شرایط مالی نامناسب': RED, 'پیگیری نشود': RED,
-    'قرار شد پرداخت کنند': YELLOW, 'پاسخگو نبودند': YELLOW, 'نیاز به پیگیری مجدد دارد': YELLOW, 'سایر موارد': YELLOW,
+    'حق بیمه وصول شد': GREEN,
+    'به تازگی پرداخت شده است': GREEN,
+    'شرایط مالی نامناسب': RED,
+    'پیگیری نشود': RED,
+    'قرار شد پرداخت کنند': YELLOW,
+    'پاسخگو نبودند': YELLOW,
+    'نیاز به پیگیری مجدد دارد': YELLOW,
+    'سایر موارد': YELLOW,
   },
   tavald: {
-    'پیامک تبریک ارسال شد': GREEN, 'تماس تلفنی برقرار شد': GREEN,
-    'پاسخگو نبودند': YELLOW, 'در دسترس نبودند': YELLOW, 'سایر موارد': YELLOW,
+    'پیامک تبریک ارسال شد': GREEN,
+    'تماس تلفنی برقرار شد': GREEN,
+    'پاسخگو نبودند': YELLOW,
+    'در دسترس نبودند': YELLOW,
+    'سایر موارد': YELLOW,
   },
 };
 
@@ -128,7 +172,16 @@ export interface HistoryArgs {
 export function historyArgsOf(operate: string, kind: string): HistoryArgs {
   const p = operate.split(':');
   const at = (i: number) => p[i] ?? '';
-  return { mob: at(0), sal: at(1), shBime: at(2), kodMaliG: at(3), kodMaliSh: at(4), bimeGozar: at(5), bimeSh: at(6), kind };
+  return {
+    mob: at(0),
+    sal: at(1),
+    shBime: at(2),
+    kodMaliG: at(3),
+    kodMaliSh: at(4),
+    bimeGozar: at(5),
+    bimeSh: at(6),
+    kind,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -143,9 +196,11 @@ export function cutText(text: string, limit: number): string {
 export const HOLDER_LIMIT = 30;
 export const NOTES_LIMIT = 35;
 
-export const historyTitle = (bimeGozar: string): string => replaceFarsiNumber(`تاریخچه پیگیری\n${cutText(bimeGozar, HOLDER_LIMIT)}`);
+export const historyTitle = (bimeGozar: string): string =>
+  replaceFarsiNumber(`تاریخچه پیگیری\n${cutText(bimeGozar, HOLDER_LIMIT)}`);
 
-export const entryNotes = (info: string): string => (info.trim() === '' ? 'توضیحات :' : replaceFarsiNumber(cutText(info, NOTES_LIMIT)));
+export const entryNotes = (info: string): string =>
+  info.trim() === '' ? 'توضیحات :' : replaceFarsiNumber(cutText(info, NOTES_LIMIT));
 
 /** The policy number's 2nd, 3rd, 5th and 6th "/" parts; a shorter number is shown whole. */
 export function shortPolicyNumber(shBime: string): string {
@@ -163,17 +218,30 @@ export const HISTORY_TEXT = {
 } as const;
 
 /** The reminder or greeting text handed to the SMS app, with the agent's name on its own line. */
-export function historySms(a: { kind: string; birthTemplate: string; dueTemplate: string; bimeGozar: string; bimeSh: string; sal: string; nameuser: string }): string {
+export function historySms(a: {
+  kind: string;
+  birthTemplate: string;
+  dueTemplate: string;
+  bimeGozar: string;
+  bimeSh: string;
+  sal: string;
+  nameuser: string;
+}): string {
   const fa = replaceFarsiNumber;
-  const body = a.kind === 'tavald'
-    ? a.birthTemplate.replaceAll('«نام بیمه شده»', fa(a.bimeSh)).replaceAll('تولدتان', fa(a.sal))
-    : a.dueTemplate.replaceAll('«نام بیمه گذار»', fa(a.bimeGozar)).replaceAll('«تاریخ سررسید»', fa(a.sal));
+  const body =
+    a.kind === 'tavald'
+      ? a.birthTemplate.replaceAll('«نام بیمه شده»', fa(a.bimeSh)).replaceAll('تولدتان', fa(a.sal))
+      : a.dueTemplate.replaceAll('«نام بیمه گذار»', fa(a.bimeGozar)).replaceAll('«تاریخ سررسید»', fa(a.sal));
   return `${body}\n${a.nameuser}`;
 }
 
 export type StatusLook =
   | { kind: 'animation'; name: 'smsSend' | 'answer' | 'missCall' | 'stop' }
-  | { kind: 'picture'; name: 'resived' | 'resivedTimer' | 'resived2' | 'reCall' | 'noChash' | 'noCall' | 'other'; disc: string };
+  | {
+      kind: 'picture';
+      name: 'resived' | 'resivedTimer' | 'resived2' | 'reCall' | 'noChash' | 'noCall' | 'other';
+      disc: string;
+    };
 
 const DISC_GREEN = '#34A853C8';
 const DISC_YELLOW = '#FBBC0596';
@@ -183,16 +251,27 @@ const DISC_GREY = '#F3F3F350';
 /** The history row's icon of a status (disc colours as CSS #RRGGBBAA). */
 export function statusLook(status: string): StatusLook {
   switch (status) {
-    case 'پیامک تبریک ارسال شد': return { kind: 'animation', name: 'smsSend' };
-    case 'تماس تلفنی برقرار شد': return { kind: 'animation', name: 'answer' };
-    case 'پاسخگو نبودند': return { kind: 'animation', name: 'missCall' };
-    case 'در دسترس نبودند': return { kind: 'animation', name: 'stop' };
-    case 'حق بیمه وصول شد': return { kind: 'picture', name: 'resived', disc: DISC_GREEN };
-    case 'قرار شد پرداخت کنند': return { kind: 'picture', name: 'resivedTimer', disc: DISC_GREEN };
-    case 'به تازگی پرداخت شده است': return { kind: 'picture', name: 'resived2', disc: DISC_GREEN };
-    case 'نیاز به پیگیری مجدد دارد': return { kind: 'picture', name: 'reCall', disc: DISC_YELLOW };
-    case 'شرایط مالی نامناسب': return { kind: 'picture', name: 'noChash', disc: DISC_RED };
-    case 'پیگیری نشود': return { kind: 'picture', name: 'noCall', disc: DISC_RED };
-    default: return { kind: 'picture', name: 'other', disc: DISC_GREY };
+    case 'پیامک تبریک ارسال شد':
+      return { kind: 'animation', name: 'smsSend' };
+    case 'تماس تلفنی برقرار شد':
+      return { kind: 'animation', name: 'answer' };
+    case 'پاسخگو نبودند':
+      return { kind: 'animation', name: 'missCall' };
+    case 'در دسترس نبودند':
+      return { kind: 'animation', name: 'stop' };
+    case 'حق بیمه وصول شد':
+      return { kind: 'picture', name: 'resived', disc: DISC_GREEN };
+    case 'قرار شد پرداخت کنند':
+      return { kind: 'picture', name: 'resivedTimer', disc: DISC_GREEN };
+    case 'به تازگی پرداخت شده است':
+      return { kind: 'picture', name: 'resived2', disc: DISC_GREEN };
+    case 'نیاز به پیگیری مجدد دارد':
+      return { kind: 'picture', name: 'reCall', disc: DISC_YELLOW };
+    case 'شرایط مالی نامناسب':
+      return { kind: 'picture', name: 'noChash', disc: DISC_RED };
+    case 'پیگیری نشود':
+      return { kind: 'picture', name: 'noCall', disc: DISC_RED };
+    default:
+      return { kind: 'picture', name: 'other', disc: DISC_GREY };
   }
 }

@@ -1,8 +1,18 @@
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONDITION_TYPES, conditionsHold, setFilterWhere, type ConditionType, type FilterCondition } from './gridFilter.ts';
+import {
+  CONDITION_TYPES,
+  conditionsHold,
+  setFilterWhere,
+  type ConditionType,
+  type FilterCondition,
+} from './gridFilter.ts';
 
-const cond = (type: ConditionType, value: string, operator: 'and' | 'or' = 'or'): FilterCondition => ({ type, value, operator });
+const cond = (type: ConditionType, value: string, operator: 'and' | 'or' = 'or'): FilterCondition => ({
+  type,
+  value,
+  operator,
+});
 
 describe('setFilterWhere', () => {
   // what each clause keeps, run on a real table
@@ -40,17 +50,34 @@ describe('setFilterWhere', () => {
 
   it.each([
     { name: 'roz equals keeps the births on that month and day', column: 'roz', c: cond('equals', '12'), ids: [1, 4] },
-    { name: 'day equals keeps the policies due on that day of the month', column: 'day', c: cond('equals', '12'), ids: [1] },
-    { name: 'day not equal keeps the rest, those without a due date too', column: 'day', c: cond('notEqual', '12'), ids: [2, 3, 4, 5, 6] },
+    {
+      name: 'day equals keeps the policies due on that day of the month',
+      column: 'day',
+      c: cond('equals', '12'),
+      ids: [1],
+    },
+    {
+      name: 'day not equal keeps the rest, those without a due date too',
+      column: 'day',
+      c: cond('notEqual', '12'),
+      ids: [2, 3, 4, 5, 6],
+    },
     { name: 'a day no day of a month has keeps nothing', column: 'roz', c: cond('equals', '32'), ids: [] },
-    { name: 'no day ends with a letter, so every day is kept', column: 'day', c: cond('doesNotEndWith', 'x'), ids: [1, 2, 3, 4, 5, 6] },
+    {
+      name: 'no day ends with a letter, so every day is kept',
+      column: 'day',
+      c: cond('doesNotEndWith', 'x'),
+      ids: [1, 2, 3, 4, 5, 6],
+    },
   ])('$name', ({ column, c, ids }) => {
     expect(kept(column, [c])).toEqual(ids);
   });
 
   it('joins conditions by the operator each one carries, left to right', () => {
     // (begins with 0912 AND does not contain 5) OR equals 0935
-    expect(kept('mob', [cond('beginsWith', '0912'), cond('doesNotContain', '5', 'and'), cond('equals', '0935', 'or')])).toEqual([1, 4, 5]);
+    expect(
+      kept('mob', [cond('beginsWith', '0912'), cond('doesNotContain', '5', 'and'), cond('equals', '0935', 'or')]),
+    ).toEqual([1, 4, 5]);
   });
 
   it('matches "%", "_", quotes and backslashes as literal text', () => {
@@ -72,7 +99,20 @@ describe('the clause keeps the rows the grid keeps', () => {
   const db = new Database(':memory:');
   afterAll(() => db.close());
   db.exec('CREATE TABLE bimes (id INTEGER PRIMARY KEY, bime_gozar TEXT, ta_tvalod TEXT, ta_matured TEXT)');
-  const names = ['علی رضایی', 'Ali Reza', 'ali', '50% off', '50x off', 'a_b', 'aXb', "o'neil", 'back\\slash', '', null, 'رضا علی'];
+  const names = [
+    'علی رضایی',
+    'Ali Reza',
+    'ali',
+    '50% off',
+    '50x off',
+    'a_b',
+    'aXb',
+    "o'neil",
+    'back\\slash',
+    '',
+    null,
+    'رضا علی',
+  ];
   const days = ['01', '05', '10', '12', '15', '21', '22', '30', '31'];
   const insert = db.prepare('INSERT INTO bimes (bime_gozar, ta_tvalod, ta_matured) VALUES (?, ?, ?)');
   names.forEach((n, i) => {
@@ -80,17 +120,29 @@ describe('the clause keeps the rows the grid keeps', () => {
     insert.run(n, `13${60 + i}/05/${d}`, `/02/${days[(i + 3) % days.length]},/05/${d},/08/${d},/11/${d}`);
   });
   days.forEach((d) => insert.run('x', `1370/04/${d}`, `/04/${d},/07/${d}`)); // other months: never a birthday or due day in 05
-  const rows = db.prepare('SELECT id, bime_gozar, ta_tvalod, ta_matured FROM bimes').all() as { id: number; bime_gozar: string | null; ta_tvalod: string; ta_matured: string }[];
+  const rows = db.prepare('SELECT id, bime_gozar, ta_tvalod, ta_matured FROM bimes').all() as {
+    id: number;
+    bime_gozar: string | null;
+    ta_tvalod: string;
+    ta_matured: string;
+  }[];
 
   const dayOfMonth = (r: (typeof rows)[number], column: 'roz' | 'day'): string | null => {
     if (column === 'roz') return r.ta_tvalod.slice(5, 7) === '05' ? r.ta_tvalod.slice(8) : null;
-    return r.ta_matured.split(',').find((e) => e.startsWith('/05/'))?.slice(4) ?? null;
+    return (
+      r.ta_matured
+        .split(',')
+        .find((e) => e.startsWith('/05/'))
+        ?.slice(4) ?? null
+    );
   };
   const values = ['ali', 'Ali', '50%', '_', 'a_b', "'", '\\', 'علی', '1', '2', '12', '05', '3'];
   const cases = CONDITION_TYPES.flatMap((type) => values.map((value) => [type, value] as const));
 
   const sqlIds = (where: { sql: string; params: readonly string[] }): number[] =>
-    (db.prepare(`SELECT id FROM bimes WHERE ${where.sql} ORDER BY id`).all(...where.params) as { id: number }[]).map((r) => r.id);
+    (db.prepare(`SELECT id FROM bimes WHERE ${where.sql} ORDER BY id`).all(...where.params) as { id: number }[]).map(
+      (r) => r.id,
+    );
 
   it.each(cases)('%s %j on a text column', (type, value) => {
     for (const operator of ['and', 'or'] as const) {

@@ -4,7 +4,14 @@ import { columnRef, type BimesColumn, type SqlFragment } from './clauses.ts';
 import { likeContains, likePattern } from './likePattern.ts';
 
 export const CONDITION_TYPES = [
-  'equals', 'notEqual', 'beginsWith', 'doesNotBeginWith', 'endsWith', 'doesNotEndWith', 'contains', 'doesNotContain',
+  'equals',
+  'notEqual',
+  'beginsWith',
+  'doesNotBeginWith',
+  'endsWith',
+  'doesNotEndWith',
+  'contains',
+  'doesNotContain',
 ] as const;
 export type ConditionType = (typeof CONDITION_TYPES)[number];
 
@@ -20,20 +27,37 @@ export interface FilterCondition {
 export const EMPTY_CLAUSE: SqlFragment = { sql: '', params: [] };
 
 const NEGATED: Readonly<Record<ConditionType, boolean>> = {
-  equals: false, notEqual: true, beginsWith: false, doesNotBeginWith: true,
-  endsWith: false, doesNotEndWith: true, contains: false, doesNotContain: true,
+  equals: false,
+  notEqual: true,
+  beginsWith: false,
+  doesNotBeginWith: true,
+  endsWith: false,
+  doesNotEndWith: true,
+  contains: false,
+  doesNotContain: true,
 };
 
 const POSITIVE_TYPE: Readonly<Record<ConditionType, ConditionType>> = {
-  equals: 'equals', notEqual: 'equals', beginsWith: 'beginsWith', doesNotBeginWith: 'beginsWith',
-  endsWith: 'endsWith', doesNotEndWith: 'endsWith', contains: 'contains', doesNotContain: 'contains',
+  equals: 'equals',
+  notEqual: 'equals',
+  beginsWith: 'beginsWith',
+  doesNotBeginWith: 'beginsWith',
+  endsWith: 'endsWith',
+  doesNotEndWith: 'endsWith',
+  contains: 'contains',
+  doesNotContain: 'contains',
 };
 
 /** The positive form of a condition type and whether the type negates it. */
 function positive(type: ConditionType): { kind: 'equals' | 'begins' | 'ends' | 'contains'; negated: boolean } {
-  const kind = type === 'equals' || type === 'notEqual' ? 'equals'
-    : type === 'beginsWith' || type === 'doesNotBeginWith' ? 'begins'
-      : type === 'endsWith' || type === 'doesNotEndWith' ? 'ends' : 'contains';
+  const kind =
+    type === 'equals' || type === 'notEqual'
+      ? 'equals'
+      : type === 'beginsWith' || type === 'doesNotBeginWith'
+        ? 'begins'
+        : type === 'endsWith' || type === 'doesNotEndWith'
+          ? 'ends'
+          : 'contains';
   return { kind, negated: NEGATED[type] };
 }
 
@@ -73,13 +97,25 @@ export type ClauseColumn = BimesColumn | 'roz' | 'day';
 
 /** Whitelist of the columns the report's column clauses constrain. */
 export const CLAUSE_COLUMNS: ReadonlySet<string> = new Set<ClauseColumn>([
-  'bime_gozar', 'bime_sh', 'mob', 'ravesh', 'hag_bime', 'day', 'roz', 'name_namaynde', 'sh_bime',
-  'kod_name_namayndeh', 'moder_tose', 'moder_f', 'moder_amozesh',
+  'bime_gozar',
+  'bime_sh',
+  'mob',
+  'ravesh',
+  'hag_bime',
+  'day',
+  'roz',
+  'name_namaynde',
+  'sh_bime',
+  'kod_name_namayndeh',
+  'moder_tose',
+  'moder_f',
+  'moder_amozesh',
 ]);
 
 function plainTest(expr: string, c: FilterCondition): SqlFragment {
   const { kind, negated } = positive(c.type);
-  if (kind === 'equals') return { sql: negated ? `(${expr} IS NULL OR ${expr} <> ?)` : `${expr} = ?`, params: [c.value] };
+  if (kind === 'equals')
+    return { sql: negated ? `(${expr} IS NULL OR ${expr} <> ?)` : `${expr} = ?`, params: [c.value] };
   const like = `${expr} LIKE ? ESCAPE '\\'`;
   // NULL takes part as empty text, like a missing cell in the grid
   return { sql: negated ? `(${expr} IS NULL OR NOT ${like})` : like, params: [likePattern(kind, c.value)] };
@@ -97,11 +133,18 @@ function dayTest(column: 'roz' | 'day', month: string, c: FilterCondition): SqlF
   const probe: FilterCondition = { ...c, type: POSITIVE_TYPE[c.type] };
   const days = DAYS.filter((d) => conditionHolds(d, probe));
   if (days.length === 0) return { sql: negated ? '1' : '0', params: [] };
-  const one = column === 'roz'
-    ? (d: string): SqlFragment => ({ sql: 'substr(ta_tvalod,5) = ?', params: [`/${month}/${d}`] })
-    : (d: string): SqlFragment => ({ sql: `ta_matured LIKE ? ESCAPE '\\'`, params: [likeContains(`/${month}/${d}`)] });
+  const one =
+    column === 'roz'
+      ? (d: string): SqlFragment => ({ sql: 'substr(ta_tvalod,5) = ?', params: [`/${month}/${d}`] })
+      : (d: string): SqlFragment => ({
+          sql: `ta_matured LIKE ? ESCAPE '\\'`,
+          params: [likeContains(`/${month}/${d}`)],
+        });
   const tests = days.map(one);
-  const any = tests.length === 1 ? tests[0]! : { sql: `(${tests.map((t) => t.sql).join(' OR ')})`, params: tests.flatMap((t) => t.params) };
+  const any =
+    tests.length === 1
+      ? tests[0]!
+      : { sql: `(${tests.map((t) => t.sql).join(' OR ')})`, params: tests.flatMap((t) => t.params) };
   if (!negated) return any;
   const expr = column === 'roz' ? 'substr(ta_tvalod,5)' : 'ta_matured';
   return { sql: `(${expr} IS NULL OR NOT ${any.sql})`, params: any.params };

@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_NOTES, mergeNotes, nextPages, noteCardText, noteDateLine, type ListedNote, type NotesPaging } from './holderNotes.ts';
+import {
+  FIRST_NOTES,
+  mergeNotes,
+  nextPages,
+  noteCardText,
+  noteDateLine,
+  type ListedNote,
+  type NotesPaging,
+} from './holderNotes.ts';
 
 const notes = (kind: ListedNote['insuranceType'], n: number): ListedNote[] =>
-  Array.from({ length: n }, (_, i) => ({ id: String(i + 1), insuranceInfo: `${kind} ${i + 1}`, date: '1403/02/05', insuranceType: kind }));
+  Array.from({ length: n }, (_, i) => ({
+    id: String(i + 1),
+    insuranceInfo: `${kind} ${i + 1}`,
+    date: '1403/02/05',
+    insuranceType: kind,
+  }));
 
 /** Plays the store's paging: up to 20 property notes a page; a short page is topped up with life notes. */
 function store(property: number, life: number) {
@@ -15,7 +28,7 @@ function store(property: number, life: number) {
   };
 }
 
-describe('reading a holder\'s notes page by page', () => {
+describe("reading a holder's notes page by page", () => {
   it.each([
     ['20 property and 5 life', 20, 5, [20, 25, 25]],
     ['3 property and 25 life', 3, 25, [23, 28, 28]],
@@ -36,7 +49,10 @@ describe('reading a holder\'s notes page by page', () => {
 });
 
 describe('a note card', () => {
-  it.each([[170, false], [171, true]])('a text of %i characters is cut: %s', (n, cut) => {
+  it.each([
+    [170, false],
+    [171, true],
+  ])('a text of %i characters is cut: %s', (n, cut) => {
     const t = 'ن'.repeat(n);
     expect(noteCardText(t)).toBe(cut ? `${'ن'.repeat(170)}...` : t);
   });

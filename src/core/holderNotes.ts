@@ -32,7 +32,10 @@ export const FIRST_NOTES: NotesPaging = { notes: [], currentPage: 0, currentPage
 export const nextPages = (s: NotesPaging): [number, number] => [s.currentPage + 1, s.currentPageOmr + 1];
 
 /** A reply appended: the life page moves only when the reply held a life note; an empty reply changes nothing. */
-export function mergeNotes(s: NotesPaging, reply: { current_page: number; current_pageOmr: number; bimes: readonly ListedNote[] | false }): NotesPaging {
+export function mergeNotes(
+  s: NotesPaging,
+  reply: { current_page: number; current_pageOmr: number; bimes: readonly ListedNote[] | false },
+): NotesPaging {
   if (reply.bimes === false) return s;
   return {
     notes: [...s.notes, ...reply.bimes],

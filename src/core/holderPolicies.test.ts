@@ -5,7 +5,7 @@ import { addForHolder, finishFlag, formForRow, holderContactOf, ribbon } from '.
 const TODAY = '1403/06/15';
 const inDays = (n: number) => addDays(TODAY, n);
 
-describe('the ribbon of a holder\'s policy card', () => {
+describe("the ribbon of a holder's policy card", () => {
   it.each([
     ['expires today', 0, '0', 'Red', '0', 'روز منقضی'],
     ['expired 5 days ago', -5, '0', 'Red', '5', 'روز منقضی'],
@@ -32,15 +32,35 @@ describe('the ribbon of a holder\'s policy card', () => {
 
 describe('the values the policy form opens with', () => {
   const farsi = (t: string) => t.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
-  const row = { id: 7, insurer: 'شرکت 3', nationalCode: ' 10100000009 ', gender: '1', nameCompany: 'بیمه البرز', typeBime: 'alborz' };
+  const row = {
+    id: 7,
+    insurer: 'شرکت 3',
+    nationalCode: ' 10100000009 ',
+    gender: '1',
+    nameCompany: 'بیمه البرز',
+    typeBime: 'alborz',
+  };
   const isPerson = (c: string) => c.length === 10;
   const isEntity = (c: string) => c.length === 11;
 
   it('the add button carries the life policy\'s holder, with an address that holds ":"', () => {
     expect(addForHolder('علی 2', '0012345679', '0912:021:1360/01/01:0:تهران: خیابان 5', farsi)).toEqual({
-      origin: 'insurancePage', mode: 'Add', title: 'ثبت بیمه اموال', typeBimeGozar: 'omr', insurerType: '0', insurer: 'علی ۲',
-      nationalCode: '0012345679', gender: '3', mob: '0912', phone: '021', address: 'تهران: خیابان 5', dateOfBirth: '1360/01/01', personalType: '0',
-      idBime: '0', nameCompany: 'بیمه کوروان', typeBime: 'korvan',
+      origin: 'insurancePage',
+      mode: 'Add',
+      title: 'ثبت بیمه اموال',
+      typeBimeGozar: 'omr',
+      insurerType: '0',
+      insurer: 'علی ۲',
+      nationalCode: '0012345679',
+      gender: '3',
+      mob: '0912',
+      phone: '021',
+      address: 'تهران: خیابان 5',
+      dateOfBirth: '1360/01/01',
+      personalType: '0',
+      idBime: '0',
+      nameCompany: 'بیمه کوروان',
+      typeBime: 'korvan',
     });
     expect(holderContactOf('')).toEqual({ mob: '', phone: '', dateOfBirth: '', personalType: '', address: '' });
   });
@@ -51,8 +71,21 @@ describe('the values the policy form opens with', () => {
     ['extension', 'Extension', 'تمدید بیمه اموال', '2', 'شرکت ۳'],
   ] as const)('%s', (action, mode, title, kind, insurer) => {
     expect(formForRow(action, row, farsi, isPerson, isEntity)).toMatchObject({
-      origin: 'BimesUserPage', mode, title, typeBimeGozar: '', insurerType: kind, insurer, gender: '1',
-      mob: '0', phone: '0', address: '0', dateOfBirth: '0', personalType: '0', idBime: '7', nameCompany: 'بیمه البرز', typeBime: 'alborz',
+      origin: 'BimesUserPage',
+      mode,
+      title,
+      typeBimeGozar: '',
+      insurerType: kind,
+      insurer,
+      gender: '1',
+      mob: '0',
+      phone: '0',
+      address: '0',
+      dateOfBirth: '0',
+      personalType: '0',
+      idBime: '7',
+      nameCompany: 'بیمه البرز',
+      typeBime: 'alborz',
     });
   });
 

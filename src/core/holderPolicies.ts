@@ -21,13 +21,18 @@ const NO_CLOCK: ClockLike = { now: () => new Date(0), timeZone: () => 'UTC' };
  */
 export function ribbon(expirationDate: string, today: string, statusArchive: string): Ribbon {
   if (statusArchive === '1') return { art: 'Red', line1: 'خاتمه', line2: 'بیمه نامه' };
-  const d = isDate(expirationDate) && isDate(today) ? differenceDate(today, expirationDate, { type: '0' }, NO_CLOCK) : 0;
+  const d =
+    isDate(expirationDate) && isDate(today) ? differenceDate(today, expirationDate, { type: '0' }, NO_CLOCK) : 0;
   const years = d > 365;
   const value = years ? toDecimals(d / 365, 2) : d;
   const unit = years ? 'سال' : 'روز';
   const art: RibbonArt = years || value >= 10 ? 'Green' : value >= 3 ? 'Yellow' : 'Red';
   const shown = Math.abs(value);
-  return { art, line1: years ? String(shown) : String(Math.trunc(shown)), line2: `${unit} ${value > 0 ? 'اعتبار' : 'منقضی'}` };
+  return {
+    art,
+    line1: years ? String(shown) : String(Math.trunc(shown)),
+    line2: `${unit} ${value > 0 ? 'اعتبار' : 'منقضی'}`,
+  };
 }
 
 /** The card menu, in its order. */
@@ -79,13 +84,30 @@ export interface HolderFormOpening {
 }
 
 /** A new policy for the holder from the add button, the holder's data taken from the life policy. */
-export function addForHolder(holderName: string, holderNationalCode: string, contact: string, farsi: (t: string) => string): HolderFormOpening {
+export function addForHolder(
+  holderName: string,
+  holderNationalCode: string,
+  contact: string,
+  farsi: (t: string) => string,
+): HolderFormOpening {
   const c = holderContactOf(contact);
   return {
-    origin: 'insurancePage', mode: 'Add', title: 'ثبت بیمه اموال', typeBimeGozar: 'omr', insurerType: c.personalType,
-    insurer: farsi(holderName), nationalCode: holderNationalCode, gender: '3',
-    mob: c.mob, phone: c.phone, address: c.address, dateOfBirth: c.dateOfBirth, personalType: c.personalType,
-    idBime: '0', nameCompany: 'بیمه کوروان', typeBime: 'korvan',
+    origin: 'insurancePage',
+    mode: 'Add',
+    title: 'ثبت بیمه اموال',
+    typeBimeGozar: 'omr',
+    insurerType: c.personalType,
+    insurer: farsi(holderName),
+    nationalCode: holderNationalCode,
+    gender: '3',
+    mob: c.mob,
+    phone: c.phone,
+    address: c.address,
+    dateOfBirth: c.dateOfBirth,
+    personalType: c.personalType,
+    idBime: '0',
+    nameCompany: 'بیمه کوروان',
+    typeBime: 'korvan',
   };
 }
 
@@ -98,27 +120,43 @@ export interface HolderPolicyRow {
   readonly typeBime: string;
 }
 
-const FORM_OF: Readonly<Record<'edit' | 'copy' | 'extension', { mode: 'Edit' | 'Copy' | 'Extension'; title: string }>> = {
-  edit: { mode: 'Edit', title: 'ویرایش بیمه اموال' },
-  copy: { mode: 'Copy', title: 'بیمه اموال جدید' },
-  extension: { mode: 'Extension', title: 'تمدید بیمه اموال' },
-};
+const FORM_OF: Readonly<Record<'edit' | 'copy' | 'extension', { mode: 'Edit' | 'Copy' | 'Extension'; title: string }>> =
+  {
+    edit: { mode: 'Edit', title: 'ویرایش بیمه اموال' },
+    copy: { mode: 'Copy', title: 'بیمه اموال جدید' },
+    extension: { mode: 'Extension', title: 'تمدید بیمه اموال' },
+  };
 
 /** A card's edit, copy or renewal: the row's holder and company; the form loads the rest by id. */
 export function formForRow(
-  action: 'edit' | 'copy' | 'extension', row: HolderPolicyRow, farsi: (t: string) => string,
-  isPerson: (c: string) => boolean, isEntity: (c: string) => boolean,
+  action: 'edit' | 'copy' | 'extension',
+  row: HolderPolicyRow,
+  farsi: (t: string) => string,
+  isPerson: (c: string) => boolean,
+  isEntity: (c: string) => boolean,
 ): HolderFormOpening {
   const renew = action === 'extension';
   return {
-    origin: 'BimesUserPage', ...FORM_OF[action], typeBimeGozar: '',
+    origin: 'BimesUserPage',
+    ...FORM_OF[action],
+    typeBimeGozar: '',
     insurerType: renew ? insurerType(row.nationalCode, isPerson, isEntity) : '3',
-    insurer: renew ? farsi(row.insurer) : row.insurer, nationalCode: row.nationalCode, gender: row.gender,
-    mob: '0', phone: '0', address: '0', dateOfBirth: '0', personalType: '0',
-    idBime: String(row.id), nameCompany: row.nameCompany, typeBime: row.typeBime,
+    insurer: renew ? farsi(row.insurer) : row.insurer,
+    nationalCode: row.nationalCode,
+    gender: row.gender,
+    mob: '0',
+    phone: '0',
+    address: '0',
+    dateOfBirth: '0',
+    personalType: '0',
+    idBime: String(row.id),
+    nameCompany: row.nameCompany,
+    typeBime: row.typeBime,
   };
 }
 
 /** The archive flag "خاتمه" sets: an active policy ends (after asking), an ended one runs again, any other ends. */
-export const finishFlag = (statusArchive: string): { flag: '0' | '1'; ask: boolean } =>
-  ({ flag: archiveFlag(statusArchive), ask: statusArchive === '0' });
+export const finishFlag = (statusArchive: string): { flag: '0' | '1'; ask: boolean } => ({
+  flag: archiveFlag(statusArchive),
+  ask: statusArchive === '0',
+});

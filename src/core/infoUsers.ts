@@ -3,7 +3,7 @@
 import type { BimesColumn } from './clauses.ts';
 
 const ROLE_COLUMN: Readonly<Record<string, BimesColumn>> = {
-  'کارگزاری': 'kod_name_namayndeh',
+  کارگزاری: 'kod_name_namayndeh',
   'نماینده جنرال': 'kod_name_namayndeh',
   'مدیر فروش': 'moder_f',
   'مدیر آموزش': 'moder_amozesh',
@@ -15,13 +15,27 @@ export const accountColumn = (typeWord: string): BimesColumn => ROLE_COLUMN[type
 
 export const NO_POLICIES = '0:0:0:0:0:0:0:0:0';
 
-export const STAT_KEYS = ['bime1', 'bime2', 'bime3', 'amount1', 'amount2', 'amount3', 'amountDeposit1', 'amountDeposit2', 'amountDeposit3'] as const;
+export const STAT_KEYS = [
+  'bime1',
+  'bime2',
+  'bime3',
+  'amount1',
+  'amount2',
+  'amount3',
+  'amountDeposit1',
+  'amountDeposit2',
+  'amountDeposit3',
+] as const;
 
 /**
  * The card's map from a count text, or null when a filter is in force and the account has no
  * matching policy. A count text of another shape is refused rather than shown shifted.
  */
-export function cardMap(countText: string, account: { name: string; kodMali: string; noe: string }, filtered: boolean): Record<string, string> | null {
+export function cardMap(
+  countText: string,
+  account: { name: string; kodMali: string; noe: string },
+  filtered: boolean,
+): Record<string, string> | null {
   if (filtered && countText === NO_POLICIES) return null;
   const fields = countText.split(':');
   if (fields.length !== STAT_KEYS.length) throw new Error('a count text has nine fields');

@@ -17,7 +17,12 @@ export interface InstallmentLists {
  * The lists without the installment at `position`, which must still hold the dates shown for it;
  * null when it does not (the lists changed since they were read), so nothing is taken by mistake.
  */
-export function removeInstallment(lists: InstallmentLists, position: number, due: string, reminder: string): InstallmentLists | null {
+export function removeInstallment(
+  lists: InstallmentLists,
+  position: number,
+  due: string,
+  reminder: string,
+): InstallmentLists | null {
   const d = splitDates(lists.due);
   const r = splitDates(lists.reminder);
   if (!Number.isInteger(position) || position < 0 || d[position] !== due || r[position] !== reminder) return null;
@@ -47,7 +52,10 @@ export interface CollectedInstallment {
  * The lists without the installments documents have collected, each found by its due date (where
  * two fall due alike, the one whose reminder date matches too); one no longer listed is passed over.
  */
-export function withoutCollected(lists: InstallmentLists, collected: readonly CollectedInstallment[]): InstallmentLists {
+export function withoutCollected(
+  lists: InstallmentLists,
+  collected: readonly CollectedInstallment[],
+): InstallmentLists {
   const d = splitDates(lists.due);
   const r = splitDates(lists.reminder);
   let removed = false;

@@ -51,13 +51,40 @@ describe('the terminal receipt', () => {
 
   it('takes the ids, the due day and the amount without their labels, and the bank record as it came', () => {
     const item = {
-      shBime: '1001', bimeGozar: 'رضا کریمی', bimeSh: 'علی کریمی', ravsh: 'وام', mob: '09121234567',
-      bill: 'شناسه قبض وام : 1000000456', pay: 'شناسه پرداخت : 20456', dueDate: 'سررسید : 1403/05/01', amount: '1,500,000 ریال',
+      shBime: '1001',
+      bimeGozar: 'رضا کریمی',
+      bimeSh: 'علی کریمی',
+      ravsh: 'وام',
+      mob: '09121234567',
+      bill: 'شناسه قبض وام : 1000000456',
+      pay: 'شناسه پرداخت : 20456',
+      dueDate: 'سررسید : 1403/05/01',
+      amount: '1,500,000 ریال',
     };
-    const paid = { sequenceCounterField: '100045', refrenceIdField: '00000456', cardNumberField: '603799******1234', dateTime: '1403/05/02 10:15' };
+    const paid = {
+      sequenceCounterField: '100045',
+      refrenceIdField: '00000456',
+      cardNumberField: '603799******1234',
+      dateTime: '1403/05/02 10:15',
+    };
     expect(terminalReceiptMap(item, paid)).toEqual({
-      id: 0, shom_bime: '1001', name_b_g: 'رضا کریمی', name_b_sh: 'علی کریمی', ravsh: 'وام', mob_bgoz: '09121234567', shghaz: '1000000456', shp: '20456',
-      mb: '1,500,000', ta: '1403/05/01', sh_pag: '100045', sh_arja: '00000456', kart: '603799******1234', bank: '0', ta_v: '1403/05/02 10:15', vaz_p: 'موفق', isCheck: 'false',
+      id: 0,
+      shom_bime: '1001',
+      name_b_g: 'رضا کریمی',
+      name_b_sh: 'علی کریمی',
+      ravsh: 'وام',
+      mob_bgoz: '09121234567',
+      shghaz: '1000000456',
+      shp: '20456',
+      mb: '1,500,000',
+      ta: '1403/05/01',
+      sh_pag: '100045',
+      sh_arja: '00000456',
+      kart: '603799******1234',
+      bank: '0',
+      ta_v: '1403/05/02 10:15',
+      vaz_p: 'موفق',
+      isCheck: 'false',
     });
   });
 });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { groupAmount, nextSheetStamp, pageStamp, printerName, sheetFileName, staleSheets, viewerTitle } from './installmentSheet.ts';
+import {
+  groupAmount,
+  nextSheetStamp,
+  pageStamp,
+  printerName,
+  sheetFileName,
+  staleSheets,
+  viewerTitle,
+} from './installmentSheet.ts';
 
 describe('installment sheet texts', () => {
   it.each([
@@ -35,7 +43,10 @@ describe('installment sheet texts', () => {
     ['2026-03-20T20:45:00Z', '1405/01/01', '00:15'],
     ['2026-12-26T05:35:00Z', '1405/10/05', '09:05'],
   ])('the moment %s stamps %s %s', (iso, date, time) => {
-    expect(pageStamp({ now: () => new Date(iso), timeZone: () => 'Asia/Tehran' })).toEqual({ dateToday: date, timeNow: time });
+    expect(pageStamp({ now: () => new Date(iso), timeZone: () => 'Asia/Tehran' })).toEqual({
+      dateToday: date,
+      timeNow: time,
+    });
   });
 });
 

@@ -20,7 +20,8 @@ export const SHEET_TEXT = {
 /** "insurance" is the premium sheet; every other word the loan sheet. */
 export const isPremiumSheet = (typePdf: string): boolean => typePdf === 'insurance';
 
-export const progressText = (typePdf: string): string => (isPremiumSheet(typePdf) ? SHEET_TEXT.progressPremium : SHEET_TEXT.progressLoan);
+export const progressText = (typePdf: string): string =>
+  isPremiumSheet(typePdf) ? SHEET_TEXT.progressPremium : SHEET_TEXT.progressLoan;
 
 /** The PDF page's title: the sheet's name, a line break and the insured's name. */
 export const viewerTitle = (typePdf: string, bimeSh: string): string =>
@@ -37,7 +38,10 @@ export function pageStamp(clock: ClockLike): { dateToday: string; timeNow: strin
   const w = wallTimeAt(clock.now().getTime(), clock.timeZone());
   const j = toJalaali(w.year, w.month, w.day);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return { dateToday: formatJalali({ year: j.jy, month: j.jm, day: j.jd }), timeNow: `${pad(w.hour)}:${pad(w.minute)}` };
+  return {
+    dateToday: formatJalali({ year: j.jy, month: j.jm, day: j.jd }),
+    timeNow: `${pad(w.hour)}:${pad(w.minute)}`,
+  };
 }
 
 const sheetFiles = stampedFiles('sheet');

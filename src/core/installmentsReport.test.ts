@@ -1,11 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import {
-  emptyCollection, grossLoan, grouped, installmentLook, overdue, overdueText, premiumText, reportDone, reportViewerTitle, takeReply, totalPremiumsText,
-  BLACK, DARK_GREY, GREY, WHITE, type ReportRecord, type ReportReply,
+  emptyCollection,
+  grossLoan,
+  grouped,
+  installmentLook,
+  overdue,
+  overdueText,
+  premiumText,
+  reportDone,
+  reportViewerTitle,
+  takeReply,
+  totalPremiumsText,
+  BLACK,
+  DARK_GREY,
+  GREY,
+  WHITE,
+  type ReportRecord,
+  type ReportReply,
 } from './installmentsReport.ts';
 
 const clock = { now: () => new Date('2026-12-27T08:00:00Z'), timeZone: () => 'Asia/Tehran' };
-const reply = (over: Partial<ReportReply> = {}): ReportReply => ({ result: [], lastDate: '0', rowPayEnd: '360', rowPageEnd: [], ...over });
+const reply = (over: Partial<ReportReply> = {}): ReportReply => ({
+  result: [],
+  lastDate: '0',
+  rowPayEnd: '360',
+  rowPageEnd: [],
+  ...over,
+});
 
 describe('collecting the server replies', () => {
   it('keeps the smallest payment end the replies give', () => {
@@ -75,10 +96,28 @@ describe('the figures the document prints', () => {
     expect(() => grossLoan({ supplementary })).toThrow();
   });
 
-  it.each<[string, ReportRecord, { fill: readonly number[]; color: readonly number[]; size: number; bold: boolean; star: boolean }]>([
-    ['paid late', { vaz_ghest: 'با تاخیر', vaz_paid: 'شده' }, { fill: GREY, color: BLACK, size: 6.5, bold: false, star: true }],
-    ['paid on time', { vaz_ghest: 'بموقع', vaz_paid: 'شده' }, { fill: GREY, color: DARK_GREY, size: 5.5, bold: true, star: false }],
-    ['unpaid', { vaz_ghest: 'با تاخیر', vaz_paid: 'نشده' }, { fill: WHITE, color: BLACK, size: 5.5, bold: true, star: false }],
+  it.each<
+    [
+      string,
+      ReportRecord,
+      { fill: readonly number[]; color: readonly number[]; size: number; bold: boolean; star: boolean },
+    ]
+  >([
+    [
+      'paid late',
+      { vaz_ghest: 'با تاخیر', vaz_paid: 'شده' },
+      { fill: GREY, color: BLACK, size: 6.5, bold: false, star: true },
+    ],
+    [
+      'paid on time',
+      { vaz_ghest: 'بموقع', vaz_paid: 'شده' },
+      { fill: GREY, color: DARK_GREY, size: 5.5, bold: true, star: false },
+    ],
+    [
+      'unpaid',
+      { vaz_ghest: 'با تاخیر', vaz_paid: 'نشده' },
+      { fill: WHITE, color: BLACK, size: 5.5, bold: true, star: false },
+    ],
   ])('an installment %s is drawn in its own look', (_, r, look) => {
     expect(installmentLook(r)).toEqual(look);
   });

@@ -30,7 +30,12 @@ export interface ReportCollection {
   lastPage: boolean;
 }
 
-export const emptyCollection = (): ReportCollection => ({ rows: [], payEnd: PAY_END_START, lastDate: NO_LAST_DATE, lastPage: false });
+export const emptyCollection = (): ReportCollection => ({
+  rows: [],
+  payEnd: PAY_END_START,
+  lastDate: NO_LAST_DATE,
+  lastPage: false,
+});
 
 export interface ReportReply {
   result: readonly ReportRecord[];
@@ -142,10 +147,12 @@ export function overdue(installments: readonly ReportRecord[], lastDate: string,
 export const premiumText = (t: string): string => grouped(t.trim() === '0.0' ? '' : t);
 export const totalPremiumsText = (t: string): string => grouped(t.trim() === '0.0' ? '0' : t);
 
-export const overdueText = (o: Overdue): string => `تعداد ${o.count}  فقره قسط معوق ، جمعا به مبلغ  ${grouped(o.total.toString())} ریال`;
+export const overdueText = (o: Overdue): string =>
+  `تعداد ${o.count}  فقره قسط معوق ، جمعا به مبلغ  ${grouped(o.total.toString())} ریال`;
 
 /** The print date and the policy record's time. */
-export const printStamp = (printDate: string, timeS: string): string => latin(`${printDate} ${timeS.split(' ')[1] ?? ''}`);
+export const printStamp = (printDate: string, timeS: string): string =>
+  latin(`${printDate} ${timeS.split(' ')[1] ?? ''}`);
 
 export const footerText = (page: number, count: number): string => ` صفحه ${page} از ${count}`;
 

@@ -40,7 +40,7 @@ describe('adding a series', () => {
   });
 });
 
-describe('putting back a loaded policy\'s series', () => {
+describe("putting back a loaded policy's series", () => {
   it.each([
     [BRANCH_VEHICLE, 'saales'],
     [BRANCH_PROPERTY, 'other'],
@@ -48,18 +48,50 @@ describe('putting back a loaded policy\'s series', () => {
     [BRANCH_LIABILITY, 'other'],
   ] as const)('an unknown series of %s is appended with icon %s and chosen', (branch, icon) => {
     const lists = seriesLists();
-    const got = putBackSeries(lists, { Insurance: branch, insuranceImg: 'insuranceX', insurancesSeries: 'رشته ناشناس', insurancesSeriesImg: 'k1' });
-    expect(got).toEqual({ Insurance: branch, insuranceImg: 'insuranceX', insurancesSeries: 'رشته ناشناس', insurancesSeriesImg: 'k1' });
+    const got = putBackSeries(lists, {
+      Insurance: branch,
+      insuranceImg: 'insuranceX',
+      insurancesSeries: 'رشته ناشناس',
+      insurancesSeriesImg: 'k1',
+    });
+    expect(got).toEqual({
+      Insurance: branch,
+      insuranceImg: 'insuranceX',
+      insurancesSeries: 'رشته ناشناس',
+      insurancesSeriesImg: 'k1',
+    });
     expect(lists[branch].at(-1)!.name).toBe(`رشته ناشناس:assets/rashteh/${icon}.svg`);
   });
 
   it('opens an unknown branch on the first one with its own series; an empty series keeps the defaults', () => {
     const lists = seriesLists();
-    expect(putBackSeries(lists, { Insurance: 'شاخه دیگر', insuranceImg: 'z', insurancesSeries: 'بیمه بدنه', insurancesSeriesImg: 'badane' }))
-      .toEqual({ Insurance: BRANCH_VEHICLE, insuranceImg: 'insurance1', insurancesSeries: 'بیمه بدنه', insurancesSeriesImg: 'badane' });
+    expect(
+      putBackSeries(lists, {
+        Insurance: 'شاخه دیگر',
+        insuranceImg: 'z',
+        insurancesSeries: 'بیمه بدنه',
+        insurancesSeriesImg: 'badane',
+      }),
+    ).toEqual({
+      Insurance: BRANCH_VEHICLE,
+      insuranceImg: 'insurance1',
+      insurancesSeries: 'بیمه بدنه',
+      insurancesSeriesImg: 'badane',
+    });
     expect(lists[BRANCH_VEHICLE]).toHaveLength(3);
-    expect(putBackSeries(lists, { Insurance: BRANCH_PROPERTY, insuranceImg: 'insurance2', insurancesSeries: ' ', insurancesSeriesImg: '' }))
-      .toEqual({ Insurance: BRANCH_PROPERTY, insuranceImg: 'insurance2', insurancesSeries: 'بیمه شخص ثالث', insurancesSeriesImg: 'saales' });
+    expect(
+      putBackSeries(lists, {
+        Insurance: BRANCH_PROPERTY,
+        insuranceImg: 'insurance2',
+        insurancesSeries: ' ',
+        insurancesSeriesImg: '',
+      }),
+    ).toEqual({
+      Insurance: BRANCH_PROPERTY,
+      insuranceImg: 'insurance2',
+      insurancesSeries: 'بیمه شخص ثالث',
+      insurancesSeriesImg: 'saales',
+    });
   });
 });
 
@@ -96,7 +128,8 @@ describe('name tables', () => {
 });
 
 describe('pictures of the catalogue', () => {
-  const present = (dir: string, key: string): boolean => existsSync(new URL(`../../public/assets/${dir}/${key}.svg`, import.meta.url));
+  const present = (dir: string, key: string): boolean =>
+    existsSync(new URL(`../../public/assets/${dir}/${key}.svg`, import.meta.url));
   it('has a drawing of every branch, series and company key', () => {
     const { rashteh, bime } = catalogueKeys();
     expect(rashteh.filter((k) => !present('rashteh', k))).toEqual([]);

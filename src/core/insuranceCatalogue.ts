@@ -23,7 +23,9 @@ export function keyOfPath(path: string): string {
 /** An entry's shown name and its icon key. */
 export function choiceOf(entry: ChoiceEntry): { name: string; key: string } {
   const at = entry.name.indexOf(':');
-  return at < 0 ? { name: entry.name, key: '' } : { name: entry.name.slice(0, at), key: keyOfPath(entry.name.slice(at + 1)) };
+  return at < 0
+    ? { name: entry.name, key: '' }
+    : { name: entry.name.slice(0, at), key: keyOfPath(entry.name.slice(at + 1)) };
 }
 
 export const BRANCH_VEHICLE = 'بیمه وسایل نقلیه';
@@ -42,8 +44,12 @@ const OTHER = 'other';
 const SERIES: Readonly<Record<Branch, readonly string[]>> = {
   [BRANCH_VEHICLE]: [icon('بیمه شخص ثالث', 'saales'), icon('بیمه بدنه', 'badane'), icon('بیمه موتور سیکلت', 'motor')],
   [BRANCH_PROPERTY]: [
-    icon('آتش‌سوزی', 'atash'), icon('بیمه‌های مهندسی', OTHER), icon('بیمه حمل و نقل', 'internalTravel'), icon('بیمه فرش', OTHER),
-    icon('بیمه هواپیما', OTHER), icon('کشتی و شناور', OTHER),
+    icon('آتش‌سوزی', 'atash'),
+    icon('بیمه‌های مهندسی', OTHER),
+    icon('بیمه حمل و نقل', 'internalTravel'),
+    icon('بیمه فرش', OTHER),
+    icon('بیمه هواپیما', OTHER),
+    icon('کشتی و شناور', OTHER),
   ],
   [BRANCH_PERSON]: [icon('عمر', 'omr'), icon('حادثه', 'individualEvent'), icon('درمان', 'darman')],
   [BRANCH_LIABILITY]: [
@@ -90,7 +96,13 @@ export const DEFAULT_COMPANY = { nameCompany: 'بیمه کوروان', typeBime:
 export const NO_LOGO = 'noLego';
 
 /** The life series' payment methods; the form starts on the yearly one. */
-export const LIFE_PAY_METHODS: readonly ChoiceEntry[] = entries(['1 ماهه:null', '2 ماهه:null', '3 ماهه:null', '6 ماهه:null', 'سالانه:null']);
+export const LIFE_PAY_METHODS: readonly ChoiceEntry[] = entries([
+  '1 ماهه:null',
+  '2 ماهه:null',
+  '3 ماهه:null',
+  '6 ماهه:null',
+  'سالانه:null',
+]);
 export const DEFAULT_LIFE_PAY = 'سالانه';
 
 /**
@@ -141,7 +153,11 @@ export function putBackSeries(lists: SeriesLists, loaded: Classification): Class
  * Arabic yeh and kaf written as the Persian ones, so that a name typed either way is found.
  */
 export function catalogueName(name: string): string {
-  return replaceEnglishNumber(name.trim()).replace(/\u200c/g, '').replace(/[\u064A\u0649]/g, '\u06CC').replace(/\u0643/g, '\u06A9').replace(/\s+/g, ' ');
+  return replaceEnglishNumber(name.trim())
+    .replace(/\u200c/g, '')
+    .replace(/[\u064A\u0649]/g, '\u06CC')
+    .replace(/\u0643/g, '\u06A9')
+    .replace(/\s+/g, ' ');
 }
 
 function table(pairs: ReadonlyArray<readonly [string, string]>, fallback: string): (name: string) => string {
@@ -150,13 +166,22 @@ function table(pairs: ReadonlyArray<readonly [string, string]>, fallback: string
 }
 
 /** Branch name to branch key. */
-export const getInsuranceImg = table(BRANCHES.map((b, i) => [b, `insurance${i + 1}`] as const), 'insurance1');
+export const getInsuranceImg = table(
+  BRANCHES.map((b, i) => [b, `insurance${i + 1}`] as const),
+  'insurance1',
+);
 
 /** Series name to series key. */
 export const getInsurancesSeriesImg = table(
   [
-    ['بیمه شخص ثالث', 'saales'], ['بیمه بدنه', 'badane'], ['بیمه موتور سیکلت', 'motor'], ['آتش‌سوزی', 'atash'],
-    ['بیمه حمل و نقل', 'internalTravel'], ['عمر', 'omr'], ['حادثه', 'individualEvent'], ['درمان', 'darman'],
+    ['بیمه شخص ثالث', 'saales'],
+    ['بیمه بدنه', 'badane'],
+    ['بیمه موتور سیکلت', 'motor'],
+    ['آتش‌سوزی', 'atash'],
+    ['بیمه حمل و نقل', 'internalTravel'],
+    ['عمر', 'omr'],
+    ['حادثه', 'individualEvent'],
+    ['درمان', 'darman'],
     ['مسئولیت حرفه‌ای پزشکان و پیراپزشکان', 'pezeshkan'],
   ],
   OTHER,
@@ -164,13 +189,33 @@ export const getInsurancesSeriesImg = table(
 
 /** Company name to logo key; every company has a key of its own. */
 export const COMPANIES: ReadonlyArray<readonly [string, string]> = [
-  ['بیمه آرمان', 'arman'], ['بیمه آسماری', 'asmari'], ['بیمه آسیا', 'asia'], ['بیمه البرز', 'alborz'], ['بیمه امید', 'omid'],
-  ['بیمه ایران', 'iran'], ['بیمه پارسیان', 'parsian'], ['بیمه تجارت نو', 'tejaratno'], ['بیمه خاورمیانه', 'melico'],
-  ['بیمه تعاون', 'taavon'], ['بیمه حافظ', 'atiyeSazan'], ['بیمه دانا', 'dana'], ['بیمه دی', 'day'], ['بیمه رازی', 'razi'],
+  ['بیمه آرمان', 'arman'],
+  ['بیمه آسماری', 'asmari'],
+  ['بیمه آسیا', 'asia'],
+  ['بیمه البرز', 'alborz'],
+  ['بیمه امید', 'omid'],
+  ['بیمه ایران', 'iran'],
+  ['بیمه پارسیان', 'parsian'],
+  ['بیمه تجارت نو', 'tejaratno'],
+  ['بیمه خاورمیانه', 'melico'],
+  ['بیمه تعاون', 'taavon'],
+  ['بیمه حافظ', 'atiyeSazan'],
+  ['بیمه دانا', 'dana'],
+  ['بیمه دی', 'day'],
+  ['بیمه رازی', 'razi'],
   // two companies once shared "sarmad", so one showed the other's logo
-  ['بیمه سامان', 'saman'], ['بیمه سرمد', 'sarmad'],
-  ['بیمه سینا', 'sina'], ['بیمه کارآفرین', 'karafarin'], ['بیمه کوثر', 'kowsar'], ['بیمه کوروان', 'korvan'], ['بیمه ما', 'bimema'],
-  ['بیمه معلم', 'moalem'], ['بیمه ملت', 'melat'], ['بیمه میهن', 'mihan'], ['بیمه نوین', 'novin'], ['بیمه باران', 'baran'],
+  ['بیمه سامان', 'saman'],
+  ['بیمه سرمد', 'sarmad'],
+  ['بیمه سینا', 'sina'],
+  ['بیمه کارآفرین', 'karafarin'],
+  ['بیمه کوثر', 'kowsar'],
+  ['بیمه کوروان', 'korvan'],
+  ['بیمه ما', 'bimema'],
+  ['بیمه معلم', 'moalem'],
+  ['بیمه ملت', 'melat'],
+  ['بیمه میهن', 'mihan'],
+  ['بیمه نوین', 'novin'],
+  ['بیمه باران', 'baran'],
   ['بیمه حکمت', 'hsinsur'],
 ];
 

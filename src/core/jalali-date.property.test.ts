@@ -1,10 +1,23 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { propertyRuns } from '../reliability/testing/runs.ts';
-import { addDays, dayNumber, formatJalali, fromDayNumber, parseJalali, today, type JalaliParts } from './jalali-date.ts';
+import {
+  addDays,
+  dayNumber,
+  formatJalali,
+  fromDayNumber,
+  parseJalali,
+  today,
+  type JalaliParts,
+} from './jalali-date.ts';
 
 // The browser engine's own Persian calendar is the reference; it shares no code with ours.
-const persian = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { timeZone: 'UTC', year: 'numeric', month: 'numeric', day: 'numeric' });
+const persian = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
+  timeZone: 'UTC',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+});
 function engineJalali(utcMs: number): JalaliParts {
   const parts = Object.fromEntries(persian.formatToParts(new Date(utcMs)).map((p) => [p.type, p.value]));
   return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
@@ -17,7 +30,7 @@ const FIRST = Date.UTC(1921, 2, 21, 12);
 const LAST = Date.UTC(2122, 2, 20, 12);
 
 describe('Jalali conversion against the engine calendar', () => {
-  it('every day from 1300 to 1500: today\'s date, its day number and back', () => {
+  it("every day from 1300 to 1500: today's date, its day number and back", () => {
     expect(engineJalali(FIRST)).toEqual({ year: 1300, month: 1, day: 1 });
     expect(engineJalali(LAST + DAY_MS)).toEqual({ year: 1501, month: 1, day: 1 });
     const first = dayNumber({ year: 1300, month: 1, day: 1 });
@@ -27,7 +40,9 @@ describe('Jalali conversion against the engine calendar', () => {
       const shown = today(clockAt(ms));
       const fromNumber = formatJalali(fromDayNumber(n));
       if (shown !== expected || fromNumber !== expected || dayNumber(parseJalali(expected)) !== n) {
-        mismatches.push(`${new Date(ms).toISOString().slice(0, 10)}: engine ${expected}, today ${shown}, day number ${fromNumber}`);
+        mismatches.push(
+          `${new Date(ms).toISOString().slice(0, 10)}: engine ${expected}, today ${shown}, day number ${fromNumber}`,
+        );
       }
     }
     expect(mismatches.slice(0, 5)).toEqual([]);
@@ -41,7 +56,9 @@ describe('day arithmetic', () => {
     month: fc.constantFrom(1, 12),
     day: fc.integer({ min: 1, max: 29 }),
   });
-  const anyDay = fc.integer({ min: Date.UTC(1921, 2, 21), max: Date.UTC(2121, 0, 1) }).map((ms) => Math.floor(ms / DAY_MS) * DAY_MS + 12 * 3600_000);
+  const anyDay = fc
+    .integer({ min: Date.UTC(1921, 2, 21), max: Date.UTC(2121, 0, 1) })
+    .map((ms) => Math.floor(ms / DAY_MS) * DAY_MS + 12 * 3600_000);
 
   it('moving by n days lands where the engine says, across year ends, and moving back returns', () => {
     fc.assert(

@@ -44,12 +44,30 @@ const MONTHLY_0631 = '/06/31,/07/30,/08/30,/09/30,/10/30,/11/30,/12/29,/01/31,/0
 
 describe('getCalculateDate', () => {
   it.each([
-    ['worked example, quarterly with a 10-day lead', '1402/05/10', 'سه ماهه', -10, '/04/31,/07/30,/10/30,/01/31*/05/10,/08/10,/11/10,/02/10'],
+    [
+      'worked example, quarterly with a 10-day lead',
+      '1402/05/10',
+      'سه ماهه',
+      -10,
+      '/04/31,/07/30,/10/30,/01/31*/05/10,/08/10,/11/10,/02/10',
+    ],
     ['monthly from Shahrivar 31', '1402/06/31', 'ماهانه', 0, `${MONTHLY_0631}*${MONTHLY_0631}`],
     ['"1 ماهه" is monthly', '1402/06/31', '1 ماهه', 0, `${MONTHLY_0631}*${MONTHLY_0631}`],
-    ['day 30 becomes 29 in Esfand and stays 30 in Azar', '1402/06/30', 'سه ماهه', 0, '/06/30,/09/30,/12/29,/03/30*/06/30,/09/30,/12/29,/03/30'],
+    [
+      'day 30 becomes 29 in Esfand and stays 30 in Azar',
+      '1402/06/30',
+      'سه ماهه',
+      0,
+      '/06/30,/09/30,/12/29,/03/30*/06/30,/09/30,/12/29,/03/30',
+    ],
     ['"3 ماهه" is quarterly', '1402/01/05', '3 ماهه', 0, '/01/05,/04/05,/07/05,/10/05*/01/05,/04/05,/07/05,/10/05'],
-    ['every two months', '1402/02/15', '2 ماهه', 5, '/02/20,/04/20,/06/20,/08/20,/10/20,/12/20*/02/15,/04/15,/06/15,/08/15,/10/15,/12/15'],
+    [
+      'every two months',
+      '1402/02/15',
+      '2 ماهه',
+      5,
+      '/02/20,/04/20,/06/20,/08/20,/10/20,/12/20*/02/15,/04/15,/06/15,/08/15,/10/15,/12/15',
+    ],
     ['half-yearly, both spellings', '1402/03/31', 'شش ماهه', 0, '/03/31,/09/30*/03/31,/09/30'],
     ['half-yearly, digit spelling', '1402/03/31', '6 ماهه', 0, '/03/31,/09/30*/03/31,/09/30'],
     ['lump sum empties both lists', '1402/05/10', 'یکجا', -10, '*'],
@@ -204,15 +222,59 @@ describe('getCalculateDateInsurance', () => {
     ['policy reminder', '1402/05/10', 'یادآوری بیمه نامه', 0, -15, {}, '1402/04/26'],
     [
       'monthly over the year end',
-      '1402/10/15', 'ماه', 4, -5, {},
+      '1402/10/15',
+      'ماه',
+      4,
+      -5,
+      {},
       '1402/10/10,1402/11/10,1402/12/10,1403/01/10*1402/10/15,1402/11/15,1402/12/15,1403/01/15',
     ],
-    ['quarterly with the day rule', '1402/05/31', 'ماه', 3, 0, { stepPay: 3 }, '1402/05/31,1402/08/30,1402/11/30*1402/05/31,1402/08/30,1402/11/30'],
-    ['day 30 into Esfand', '1402/06/30', 'ماه', 3, 0, { stepPay: 3 }, '1402/06/30,1402/09/30,1402/12/29*1402/06/30,1402/09/30,1402/12/29'],
-    ['years carry over several steps', '1402/11/05', 'ماه', 3, 0, { stepPay: 6 }, '1402/11/05,1403/05/05,1403/11/05*1402/11/05,1403/05/05,1403/11/05'],
-    ['numPay 2 leaves out the start and the first step', '1402/01/10', 'ماه', 4, 0, { numPay: 2 }, '1402/03/10,1402/04/10*1402/03/10,1402/04/10'],
+    [
+      'quarterly with the day rule',
+      '1402/05/31',
+      'ماه',
+      3,
+      0,
+      { stepPay: 3 },
+      '1402/05/31,1402/08/30,1402/11/30*1402/05/31,1402/08/30,1402/11/30',
+    ],
+    [
+      'day 30 into Esfand',
+      '1402/06/30',
+      'ماه',
+      3,
+      0,
+      { stepPay: 3 },
+      '1402/06/30,1402/09/30,1402/12/29*1402/06/30,1402/09/30,1402/12/29',
+    ],
+    [
+      'years carry over several steps',
+      '1402/11/05',
+      'ماه',
+      3,
+      0,
+      { stepPay: 6 },
+      '1402/11/05,1403/05/05,1403/11/05*1402/11/05,1403/05/05,1403/11/05',
+    ],
+    [
+      'numPay 2 leaves out the start and the first step',
+      '1402/01/10',
+      'ماه',
+      4,
+      0,
+      { numPay: 2 },
+      '1402/03/10,1402/04/10*1402/03/10,1402/04/10',
+    ],
     ['yearly', '1402/03/10', 'سال', 3, -7, {}, '1402/03/03,1403/03/03,1404/03/03*1402/03/10,1403/03/10,1404/03/10'],
-    ['yearly every two years from the second', '1402/03/10', 'سال', 3, 0, { numPay: 1, stepPay: 2 }, '1404/03/10,1406/03/10*1404/03/10,1406/03/10'],
+    [
+      'yearly every two years from the second',
+      '1402/03/10',
+      'سال',
+      3,
+      0,
+      { numPay: 1, stepPay: 2 },
+      '1404/03/10,1406/03/10*1404/03/10,1406/03/10',
+    ],
     ['one installment', '1402/03/10', 'ماه', 1, 0, {}, '1402/03/10*1402/03/10'],
     ['other units give month and day only', '1402/03/10', 'روز', 3, -7, {}, '/03/03*/03/10'],
   ])('%s', (_name, start, unit, count, offset, opts, expected) => {
@@ -262,10 +324,21 @@ describe('isDate', () => {
 
 describe('mahFarsi', () => {
   it.each([
-    ['01', 'فروردین ماه'], ['02', 'اردیبهشت ماه'], ['03', 'خرداد ماه'], ['04', 'تیر ماه'],
-    ['05', 'مرداد ماه'], ['06', 'شهریور ماه'], ['07', 'مهر ماه'], ['08', 'آبان ماه'],
-    ['09', 'آذر ماه'], ['10', 'دی ماه'], ['11', 'بهمن ماه'], ['12', 'اسفند ماه'],
-    ['5', '5'], ['13', '13'], ['', ''],
+    ['01', 'فروردین ماه'],
+    ['02', 'اردیبهشت ماه'],
+    ['03', 'خرداد ماه'],
+    ['04', 'تیر ماه'],
+    ['05', 'مرداد ماه'],
+    ['06', 'شهریور ماه'],
+    ['07', 'مهر ماه'],
+    ['08', 'آبان ماه'],
+    ['09', 'آذر ماه'],
+    ['10', 'دی ماه'],
+    ['11', 'بهمن ماه'],
+    ['12', 'اسفند ماه'],
+    ['5', '5'],
+    ['13', '13'],
+    ['', ''],
   ])('%j → %s', (month, name) => {
     expect(mahFarsi(month)).toBe(name);
   });
@@ -275,7 +348,13 @@ describe('getTimeStamp', () => {
   it.each([
     ['a Saturday in Tehran', '1402/05/07', 'Asia/Tehran', Date.UTC(2023, 6, 28, 20, 30), 'شنبه 7 مرداد 1402'],
     ['a Friday in UTC', '1402/12/04', 'UTC', Date.UTC(2024, 1, 23), 'جمعه 4 اسفند 1402'],
-    ['a day whose midnight the clock change skipped starts at 01:00', '1395/01/02', 'Asia/Tehran', Date.UTC(2016, 2, 20, 20, 30), 'دوشنبه 2 فروردین 1395'],
+    [
+      'a day whose midnight the clock change skipped starts at 01:00',
+      '1395/01/02',
+      'Asia/Tehran',
+      Date.UTC(2016, 2, 20, 20, 30),
+      'دوشنبه 2 فروردین 1395',
+    ],
     ['Monday', '1402/10/11', 'UTC', Date.UTC(2024, 0, 1), 'دوشنبه 11 دی 1402'],
   ])('%s', (_name, date, zone, midnightMs, label) => {
     const t = timeStampOf(date, at('2026-01-01T00:00:00Z', zone));
@@ -291,11 +370,29 @@ describe('getTimeStamp', () => {
 
 describe('getNotificationDate', () => {
   it.each([
-    ['BordroUpdateStart day 1, asked on day 1 after 18:00', 'BordroUpdateStart', 1, '2026-03-21T15:30:00Z', '2026-03-21T14:30:10.000Z'],
-    ['BordroUpdateStart day 1, asked on day 1 before 18:00', 'BordroUpdateStart', 1, '2026-03-21T10:00:00Z', '2026-03-21T14:30:00.000Z'],
+    [
+      'BordroUpdateStart day 1, asked on day 1 after 18:00',
+      'BordroUpdateStart',
+      1,
+      '2026-03-21T15:30:00Z',
+      '2026-03-21T14:30:10.000Z',
+    ],
+    [
+      'BordroUpdateStart day 1, asked on day 1 before 18:00',
+      'BordroUpdateStart',
+      1,
+      '2026-03-21T10:00:00Z',
+      '2026-03-21T14:30:00.000Z',
+    ],
     ['a later day of this month', 'commissionView', 15, '2026-03-30T06:30:00Z', '2026-04-04T14:30:00.000Z'],
     ['a past day moves to the next month', 'BordroUpdateStart', 1, '2026-03-30T06:30:00Z', '2026-04-21T14:30:00.000Z'],
-    ['after Esfand comes Farvardin of the next year', 'BordroUpdateMiddle', 2, '2026-03-11T06:30:00Z', '2026-03-22T14:30:00.000Z'],
+    [
+      'after Esfand comes Farvardin of the next year',
+      'BordroUpdateMiddle',
+      2,
+      '2026-03-11T06:30:00Z',
+      '2026-03-22T14:30:00.000Z',
+    ],
     ['other kinds give local midnight', 'daily', 5, '2026-03-30T06:30:00Z', '2026-03-29T20:30:00.000Z'],
   ])('%s', (_name, kind, day, now, expected) => {
     expect(getNotificationDate(kind, day, at(now)).toISOString()).toBe(expected);

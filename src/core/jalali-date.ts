@@ -85,7 +85,7 @@ const wrap12 = (m: number): number => (m > 12 ? m - 12 : m);
 
 /** Month step p and entries k of each yearly list, by payment method. */
 const STEPS: Readonly<Record<string, { p: number; k: number }>> = {
-  'ماهانه': { p: 1, k: 12 },
+  ماهانه: { p: 1, k: 12 },
   '1 ماهه': { p: 1, k: 12 },
   '2 ماهه': { p: 2, k: 6 },
   'سه ماهه': { p: 3, k: 4 },
@@ -132,9 +132,9 @@ const DIVISORS: Readonly<Record<string, number>> = {
   '3 ماهه': 3,
   'شش ماهه': 6,
   '6 ماهه': 6,
-  'سالیانه': 12,
+  سالیانه: 12,
   // the yearly word of every other list; counting it as one installment undercounts long spans
-  'سالانه': 12,
+  سالانه: 12,
 };
 
 /** Installments between two dates for a payment method, as decimal text. */

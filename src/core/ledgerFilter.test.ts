@@ -1,21 +1,66 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { keptRows } from '../platform/testing/keptRows.ts';
-import { buildLedgerFilter, EMPTY_FIELDS, holdsConditions, restoreFields, SLOT_NAMES, type FilterFields } from './ledgerFilter.ts';
+import {
+  buildLedgerFilter,
+  EMPTY_FIELDS,
+  holdsConditions,
+  restoreFields,
+  SLOT_NAMES,
+  type FilterFields,
+} from './ledgerFilter.ts';
 import { ledgerSql } from './propertyClauses.ts';
 
 const ALL: FilterFields = {
-  dateFrom: '1403/01/01', dateTo: '1403/12/29', dueFrom: '1403/02/01', dueTo: '1403/03/01',
-  amountFrom: '1,500,000', amountTo: '9,000,000', typeSanad: 'دریافت', typePay: 'چک',
+  dateFrom: '1403/01/01',
+  dateTo: '1403/12/29',
+  dueFrom: '1403/02/01',
+  dueTo: '1403/03/01',
+  amountFrom: '1,500,000',
+  amountTo: '9,000,000',
+  typeSanad: 'دریافت',
+  typePay: 'چک',
 };
 
 describe('the ledger filter form as a clause', () => {
   // each slot alone: its one condition, its value at its own place among eight, count 1
   const DOCS = [
-    { nationalCode: 'A', date: '1402/12/01', dueDate: '1403/01/15', amountBd: '0', amountBs: '1000000', typeSanad: 'دریافت', typePay: 'نقد' },
-    { nationalCode: 'A', date: '1403/05/01', dueDate: '1403/02/10', amountBd: '2000000', amountBs: '0', typeSanad: 'پرداخت', typePay: 'چک' },
-    { nationalCode: 'B', date: '1404/01/05', dueDate: '1403/04/01', amountBd: '0', amountBs: '9500000', typeSanad: 'دریافت', typePay: 'چک' },
-    { nationalCode: 'C', date: '1403/06/06', dueDate: '', amountBd: '5000000', amountBs: '0', typeSanad: 'پرداخت', typePay: 'سایر' },
+    {
+      nationalCode: 'A',
+      date: '1402/12/01',
+      dueDate: '1403/01/15',
+      amountBd: '0',
+      amountBs: '1000000',
+      typeSanad: 'دریافت',
+      typePay: 'نقد',
+    },
+    {
+      nationalCode: 'A',
+      date: '1403/05/01',
+      dueDate: '1403/02/10',
+      amountBd: '2000000',
+      amountBs: '0',
+      typeSanad: 'پرداخت',
+      typePay: 'چک',
+    },
+    {
+      nationalCode: 'B',
+      date: '1404/01/05',
+      dueDate: '1403/04/01',
+      amountBd: '0',
+      amountBs: '9500000',
+      typeSanad: 'دریافت',
+      typePay: 'چک',
+    },
+    {
+      nationalCode: 'C',
+      date: '1403/06/06',
+      dueDate: '',
+      amountBd: '5000000',
+      amountBs: '0',
+      typeSanad: 'پرداخت',
+      typePay: 'سایر',
+    },
   ];
   // the balances: A 1,000,000, B 9,500,000, C 5,000,000
   function partiesKept(having: { sql: string; params: readonly (string | number | bigint)[] }): string[] {
@@ -24,7 +69,11 @@ describe('the ledger filter form as a clause', () => {
       db.exec('CREATE TABLE documentFinancial (nationalCode TEXT, amountBd TEXT, amountBs TEXT)');
       const insert = db.prepare('INSERT INTO documentFinancial VALUES (?, ?, ?)');
       for (const d of DOCS) insert.run(d.nationalCode, d.amountBd, d.amountBs);
-      const rows = db.prepare(`SELECT nationalCode FROM documentFinancial GROUP BY nationalCode ${having.sql === '' ? '' : `HAVING ${having.sql}`} ORDER BY nationalCode`).all(...having.params);
+      const rows = db
+        .prepare(
+          `SELECT nationalCode FROM documentFinancial GROUP BY nationalCode ${having.sql === '' ? '' : `HAVING ${having.sql}`} ORDER BY nationalCode`,
+        )
+        .all(...having.params);
       return (rows as { nationalCode: string }[]).map((r) => r.nationalCode);
     } finally {
       db.close();
@@ -55,7 +104,16 @@ describe('the ledger filter form as a clause', () => {
   it('all eight: row terms before grouping, balance bounds after, values in slot order', () => {
     const f = buildLedgerFilter('Accounts', ALL);
     expect(f.count).toBe(8);
-    expect(f.args).toEqual(['1403/01/01', '1403/12/29', '1403/02/01', '1403/03/01', '1500000', '9000000', 'دریافت', 'چک']);
+    expect(f.args).toEqual([
+      '1403/01/01',
+      '1403/12/29',
+      '1403/02/01',
+      '1403/03/01',
+      '1500000',
+      '9000000',
+      'دریافت',
+      'چک',
+    ]);
     const sql = ledgerSql(f.clause);
     expect(sql.where.params).toEqual(['1403/01/01', '1403/12/29', '1403/02/01', '1403/03/01', 'دریافت', 'چک']);
     expect(sql.having.params).toEqual([1500000n, 9000000n]);
@@ -63,7 +121,11 @@ describe('the ledger filter form as a clause', () => {
   });
 
   it('nothing filled, or an amount that is no number, sets nothing', () => {
-    expect(buildLedgerFilter('Accounts', EMPTY_FIELDS)).toEqual({ clause: [], args: ['', '', '', '', '', '', '', ''], count: 0 });
+    expect(buildLedgerFilter('Accounts', EMPTY_FIELDS)).toEqual({
+      clause: [],
+      args: ['', '', '', '', '', '', '', ''],
+      count: 0,
+    });
     expect(buildLedgerFilter('Documents', { ...EMPTY_FIELDS, amountFrom: '12a' }).count).toBe(0);
     expect(holdsConditions(EMPTY_FIELDS)).toBe(false);
     expect(holdsConditions({ ...EMPTY_FIELDS, typePay: 'چک' })).toBe(true);

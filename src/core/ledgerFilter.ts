@@ -5,7 +5,16 @@ import type { LedgerClause, LedgerTerm } from './propertyClauses.ts';
 
 export type LedgerFilterMode = 'Accounts' | 'Documents';
 
-export const SLOT_NAMES = ['dateFrom', 'dateTo', 'dueFrom', 'dueTo', 'amountFrom', 'amountTo', 'typeSanad', 'typePay'] as const;
+export const SLOT_NAMES = [
+  'dateFrom',
+  'dateTo',
+  'dueFrom',
+  'dueTo',
+  'amountFrom',
+  'amountTo',
+  'typeSanad',
+  'typePay',
+] as const;
 export type SlotName = (typeof SLOT_NAMES)[number];
 export type FilterFields = Readonly<Record<SlotName, string>>;
 
@@ -21,14 +30,22 @@ export interface BuiltFilter {
 /** The term of one set slot; amounts bound a party's balance in "Accounts", a document's amount in "Documents". */
 function slotTerm(mode: LedgerFilterMode, name: SlotName, value: string): LedgerTerm {
   switch (name) {
-    case 'dateFrom': return { kind: 'row', column: 'date', op: 'notBefore', value };
-    case 'dateTo': return { kind: 'row', column: 'date', op: 'notAfter', value };
-    case 'dueFrom': return { kind: 'row', column: 'dueDate', op: 'notBefore', value };
-    case 'dueTo': return { kind: 'row', column: 'dueDate', op: 'notAfter', value };
-    case 'amountFrom': return { kind: mode === 'Accounts' ? 'balance' : 'amount', op: 'atLeast', value };
-    case 'amountTo': return { kind: mode === 'Accounts' ? 'balance' : 'amount', op: 'atMost', value };
-    case 'typeSanad': return { kind: 'row', column: 'typeSanad', op: 'equals', value };
-    case 'typePay': return { kind: 'row', column: 'typePay', op: 'equals', value };
+    case 'dateFrom':
+      return { kind: 'row', column: 'date', op: 'notBefore', value };
+    case 'dateTo':
+      return { kind: 'row', column: 'date', op: 'notAfter', value };
+    case 'dueFrom':
+      return { kind: 'row', column: 'dueDate', op: 'notBefore', value };
+    case 'dueTo':
+      return { kind: 'row', column: 'dueDate', op: 'notAfter', value };
+    case 'amountFrom':
+      return { kind: mode === 'Accounts' ? 'balance' : 'amount', op: 'atLeast', value };
+    case 'amountTo':
+      return { kind: mode === 'Accounts' ? 'balance' : 'amount', op: 'atMost', value };
+    case 'typeSanad':
+      return { kind: 'row', column: 'typeSanad', op: 'equals', value };
+    case 'typePay':
+      return { kind: 'row', column: 'typePay', op: 'equals', value };
   }
 }
 
@@ -58,13 +75,22 @@ export function offeredKind(stored: string, options: readonly string[]): string 
 }
 
 /** The form as stored slots give it back; kinds no longer offered stay unset. */
-export function restoreFields(args: readonly string[], kinds: readonly string[], pays: readonly string[]): FilterFields {
+export function restoreFields(
+  args: readonly string[],
+  kinds: readonly string[],
+  pays: readonly string[],
+): FilterFields {
   if (args.length === 0) return EMPTY_FIELDS;
   const at = (i: number) => args[i] ?? '';
   return {
-    dateFrom: at(0), dateTo: at(1), dueFrom: at(2), dueTo: at(3),
-    amountFrom: at(4) === '' ? '' : groupThousands(at(4)), amountTo: at(5) === '' ? '' : groupThousands(at(5)),
-    typeSanad: offeredKind(at(6), kinds), typePay: offeredKind(at(7), pays),
+    dateFrom: at(0),
+    dateTo: at(1),
+    dueFrom: at(2),
+    dueTo: at(3),
+    amountFrom: at(4) === '' ? '' : groupThousands(at(4)),
+    amountTo: at(5) === '' ? '' : groupThousands(at(5)),
+    typeSanad: offeredKind(at(6), kinds),
+    typePay: offeredKind(at(7), pays),
   };
 }
 

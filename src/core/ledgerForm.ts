@@ -2,7 +2,14 @@
 // save and the document it writes.
 import { amountFieldError, enteredRials, groupThousands } from './amounts.ts';
 import type { LedgerRowFacts } from './ledgerRows.ts';
-import { INSTALLMENT_COLLECTION, manualKind, MEANS_FIELDS, type DocumentField, type Means, type Side } from './ledgerKinds.ts';
+import {
+  INSTALLMENT_COLLECTION,
+  manualKind,
+  MEANS_FIELDS,
+  type DocumentField,
+  type Means,
+  type Side,
+} from './ledgerKinds.ts';
 
 export interface LedgerFormState {
   readonly mode: 'add' | 'edit';
@@ -22,8 +29,18 @@ export interface LedgerFormState {
 
 export function initialForm(today: string): LedgerFormState {
   return {
-    mode: 'add', editingId: '0', typeOperations: 'Operations1', typeDocument: 'pay1', typePay: 'کارتخوان',
-    date: today, amount: '', info: '', dueDate: '', checkNumber: '', trackingNumber: '', keptDueDate: null,
+    mode: 'add',
+    editingId: '0',
+    typeOperations: 'Operations1',
+    typeDocument: 'pay1',
+    typePay: 'کارتخوان',
+    date: today,
+    amount: '',
+    info: '',
+    dueDate: '',
+    checkNumber: '',
+    trackingNumber: '',
+    keptDueDate: null,
   };
 }
 
@@ -31,7 +48,11 @@ export const sanadOf = (side: Side): string => manualKind(side, 'pay1').typeSana
 
 /** The side toggle; a card transfer takes the label of the new side. */
 export function chooseSide(s: LedgerFormState, side: Side): LedgerFormState {
-  return { ...s, typeOperations: side, typePay: s.typeDocument === 'pay2' ? manualKind(side, 'pay2').typePay : s.typePay };
+  return {
+    ...s,
+    typeOperations: side,
+    typePay: s.typeDocument === 'pay2' ? manualKind(side, 'pay2').typePay : s.typePay,
+  };
 }
 
 /** A means button: its kind and label; no field is cleared. */
@@ -53,9 +74,18 @@ export function loadForEdit(s: LedgerFormState, row: EditedDocument): LedgerForm
   const side: Side = row.typeOperations === 'Operations2' ? 'Operations2' : 'Operations1';
   const means = (['pay1', 'pay2', 'pay3', 'pay4'] as const).find((m) => m === row.typeDocument) ?? 'pay1';
   return {
-    ...s, mode: 'edit', editingId: row.id, typeOperations: side, typeDocument: means, typePay: row.typePay,
-    date: row.date, amount: side === 'Operations2' ? row.amountBd : row.amountBs, info: row.info,
-    dueDate: row.dueDate, checkNumber: row.checkNumber, trackingNumber: row.trackingNumber,
+    ...s,
+    mode: 'edit',
+    editingId: row.id,
+    typeOperations: side,
+    typeDocument: means,
+    typePay: row.typePay,
+    date: row.date,
+    amount: side === 'Operations2' ? row.amountBd : row.amountBs,
+    info: row.info,
+    dueDate: row.dueDate,
+    checkNumber: row.checkNumber,
+    trackingNumber: row.trackingNumber,
     keptDueDate: row.typePay === INSTALLMENT_COLLECTION ? row.dueDate : null,
   };
 }
@@ -75,7 +105,12 @@ export function validate(s: LedgerFormState): FormErrors {
   const errors: FormErrors = {};
   for (const f of MEANS_FIELDS[s.typeDocument]) {
     if (f === 'info') continue;
-    const message = f === 'amount' ? amountFieldError(s.amount, FIELD_MESSAGES.amount) : s[f].trim() === '' ? FIELD_MESSAGES[f] : null;
+    const message =
+      f === 'amount'
+        ? amountFieldError(s.amount, FIELD_MESSAGES.amount)
+        : s[f].trim() === ''
+          ? FIELD_MESSAGES[f]
+          : null;
     if (message !== null) errors[f] = message;
   }
   return errors;
@@ -110,7 +145,18 @@ export function documentOf(s: LedgerFormState, party: Party) {
 
 /** After a save: a new document with the same side and means, dated today. */
 export function resetAfterSave(s: LedgerFormState, today: string): LedgerFormState {
-  return { ...s, mode: 'add', editingId: '0', date: today, amount: '', info: '', dueDate: '', checkNumber: '', trackingNumber: '', keptDueDate: null };
+  return {
+    ...s,
+    mode: 'add',
+    editingId: '0',
+    date: today,
+    amount: '',
+    info: '',
+    dueDate: '',
+    checkNumber: '',
+    trackingNumber: '',
+    keptDueDate: null,
+  };
 }
 
 /** The save button's label by side and mode. */

@@ -18,8 +18,21 @@ export interface LedgerKind {
 
 export const INSTALLMENT_COLLECTION = 'وصول قسط';
 
-const kind = (document: string, typeOperations: Side, typeDocument: TypeDocument, typeSanad: LedgerKind['typeSanad'], typePay: string, writer: LedgerKind['writer']): LedgerKind => ({
-  document, typeOperations, typeDocument, typeSanad, typePay, amountIn: typeOperations === 'Operations2' ? 'amountBd' : 'amountBs', writer,
+const kind = (
+  document: string,
+  typeOperations: Side,
+  typeDocument: TypeDocument,
+  typeSanad: LedgerKind['typeSanad'],
+  typePay: string,
+  writer: LedgerKind['writer'],
+): LedgerKind => ({
+  document,
+  typeOperations,
+  typeDocument,
+  typeSanad,
+  typePay,
+  amountIn: typeOperations === 'Operations2' ? 'amountBd' : 'amountBs',
+  writer,
 });
 
 export const LEDGER_KINDS: readonly LedgerKind[] = [
@@ -41,7 +54,9 @@ export const SIDES: readonly Side[] = ['Operations1', 'Operations2'];
 
 /** The kind the document form writes for a side and a means. */
 export function manualKind(side: Side, means: Means): LedgerKind {
-  const k = LEDGER_KINDS.find((x) => x.writer === 'documentForm' && x.typeOperations === side && x.typeDocument === means);
+  const k = LEDGER_KINDS.find(
+    (x) => x.writer === 'documentForm' && x.typeOperations === side && x.typeDocument === means,
+  );
   if (!k) throw new Error(`no manual kind for ${side} ${means}`);
   return k;
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { replaceEnglishNumber } from './digits.ts';
 import { formatValue, installmentsTotal } from './loanInquiry.ts';
-import { certificateRow, certificateTitle, contractNo, openableAddress, policyParts, submitStep } from './legacyInquiry.ts';
+import {
+  certificateRow,
+  certificateTitle,
+  contractNo,
+  openableAddress,
+  policyParts,
+  submitStep,
+} from './legacyInquiry.ts';
 
 describe('the policy number as the inquiry forms take it', () => {
   it.each([
@@ -27,7 +34,13 @@ describe('the certificate row sent to the server', () => {
       ['2'],
       ['3', ' مریم\tکریمی ', '&nbsp;', '', '<input type="checkbox">', 'گواهی "سلامت" \\ 1'],
     ];
-    expect(certificateRow(rows)).toEqual({ col1: 'مریم کریمی', col2: '0', col3: '0', col4: '0', col5: 'گواهی "سلامت" \\ 1' });
+    expect(certificateRow(rows)).toEqual({
+      col1: 'مریم کریمی',
+      col2: '0',
+      col3: '0',
+      col4: '0',
+      col5: 'گواهی "سلامت" \\ 1',
+    });
   });
 
   it('gives nothing for a table of its header only', () => {
@@ -49,7 +62,7 @@ describe('the certificate row sent to the server', () => {
   ])('%j may be opened: %s', (url, ok) => expect(openableAddress(url)).toBe(ok));
 });
 
-describe('the loan picture\'s figures', () => {
+describe("the loan picture's figures", () => {
   it.each([
     ['6', 'ماهانه', 5_328_000],
     ['6', 'سه ماهه', 1_776_000],

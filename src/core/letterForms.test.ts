@@ -14,7 +14,11 @@ describe('letterForms', () => {
     ['no yeh or kaf', 'احمد', ['احمد']],
     ['Persian yeh only', `عل${P_YEH}`, [`عل${P_YEH}`, `عل${A_YEH}`]],
     ['Arabic yeh only', `عل${A_YEH}`, [`عل${A_YEH}`, `عل${P_YEH}`]],
-    ['both letters, Persian', karimi(P_YEH, P_KAF), [karimi(P_YEH, P_KAF), karimi(P_YEH, A_KAF), karimi(A_YEH, P_KAF), karimi(A_YEH, A_KAF)]],
+    [
+      'both letters, Persian',
+      karimi(P_YEH, P_KAF),
+      [karimi(P_YEH, P_KAF), karimi(P_YEH, A_KAF), karimi(A_YEH, P_KAF), karimi(A_YEH, A_KAF)],
+    ],
     ['mixed yehs in one word', `${P_YEH}${A_YEH}`, [`${P_YEH}${A_YEH}`, `${P_YEH}${P_YEH}`, `${A_YEH}${A_YEH}`]],
     ['empty', '', ['']],
   ])('%s', (_n, text, forms) => {

@@ -1,13 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
 import {
-  installmentsTotal, LOAN_FIELDS, loanImageHeight, loanPolicyRows, loanRows, nameCut, optionMonths, partyRows, payPlanCode, payPlanName,
-  readFields, SURRENDER_FIELDS, surrenderConditionalRows, surrenderFixedRows, surrenderImageHeight, type LoanFields, type SurrenderFields,
+  installmentsTotal,
+  LOAN_FIELDS,
+  loanImageHeight,
+  loanPolicyRows,
+  loanRows,
+  nameCut,
+  optionMonths,
+  partyRows,
+  payPlanCode,
+  payPlanName,
+  readFields,
+  SURRENDER_FIELDS,
+  surrenderConditionalRows,
+  surrenderFixedRows,
+  surrenderImageHeight,
+  type LoanFields,
+  type SurrenderFields,
 } from './loanInquiry.ts';
 
 const latin = (s: string) => replaceEnglishNumber(s);
-const loan = (o: Partial<Record<string, string>> = {}): LoanFields => readFields(LOAN_FIELDS, { ...Object.fromEntries(LOAN_FIELDS.map((k) => [k, '1'])), ...o });
-const surrender = (o: Partial<Record<string, string>> = {}): SurrenderFields => readFields(SURRENDER_FIELDS, o as Record<string, string>);
+const loan = (o: Partial<Record<string, string>> = {}): LoanFields =>
+  readFields(LOAN_FIELDS, { ...Object.fromEntries(LOAN_FIELDS.map((k) => [k, '1'])), ...o });
+const surrender = (o: Partial<Record<string, string>> = {}): SurrenderFields =>
+  readFields(SURRENDER_FIELDS, o as Record<string, string>);
 const conditional = SURRENDER_FIELDS.slice(9);
 
 describe('the total of the installments', () => {
@@ -31,10 +48,21 @@ describe('the total of the installments', () => {
 
   it('shows the total grouped with the rial suffix, and nothing for a period of 0', () => {
     const f = loan({ TxtPaymentAmount: '20,000,000', TxtFirstDueDateLoan: '1404/02/01' });
-    const rows = (months: string) => loanRows({ fields: f, months, plan: 'سه ماهه', commission: '800,000', installment: '888,000' }, 'screen', replaceFarsiNumber);
+    const rows = (months: string) =>
+      loanRows(
+        { fields: f, months, plan: 'سه ماهه', commission: '800,000', installment: '888,000' },
+        'screen',
+        replaceFarsiNumber,
+      );
     expect(rows('24')[3]).toEqual({ label: 'جمع اقساط (مبلغ وام + کارمزد) :', value: '۷,۱۰۴,۰۰۰ ریال' });
     expect(rows('0')[3]!.value).toBe('');
-    expect(rows('24').map((r) => r.value)).toEqual(['۲۰,۰۰۰,۰۰۰ ریال', '۸۸۸,۰۰۰ ریال', '۸۰۰,۰۰۰ ریال', '۷,۱۰۴,۰۰۰ ریال', '۱۴۰۴/۰۲/۰۱']);
+    expect(rows('24').map((r) => r.value)).toEqual([
+      '۲۰,۰۰۰,۰۰۰ ریال',
+      '۸۸۸,۰۰۰ ریال',
+      '۸۰۰,۰۰۰ ریال',
+      '۷,۱۰۴,۰۰۰ ریال',
+      '۱۴۰۴/۰۲/۰۱',
+    ]);
   });
 });
 
@@ -68,7 +96,14 @@ describe('names, plans and groups', () => {
   });
 
   it.each([
-    ['5', 'یکجا'], ['4', 'سالانه'], ['3', 'شش ماهه'], ['2', 'سه ماهه'], ['1', 'ماهانه'], ['7', 'ماهانه'], ['"4"', 'سالانه'], ['', 'ماهانه'],
+    ['5', 'یکجا'],
+    ['4', 'سالانه'],
+    ['3', 'شش ماهه'],
+    ['2', 'سه ماهه'],
+    ['1', 'ماهانه'],
+    ['7', 'ماهانه'],
+    ['"4"', 'سالانه'],
+    ['', 'ماهانه'],
   ])('plan code %s is %s', (code, name) => {
     expect(payPlanName(code)).toBe(name);
   });
@@ -82,7 +117,13 @@ describe('names, plans and groups', () => {
 
 describe('the rows of the cards', () => {
   it('shows the conditional rows not "0", in order, grouped where the screen groups them', () => {
-    const f = surrender({ TxtDeposit: '5000000', TxtLifePremium: '1200000', TxtDelayLife: '0', TxtMosharekat: '25,000', TxtPayMentAmount: '0.0' });
+    const f = surrender({
+      TxtDeposit: '5000000',
+      TxtLifePremium: '1200000',
+      TxtDelayLife: '0',
+      TxtMosharekat: '25,000',
+      TxtPayMentAmount: '0.0',
+    });
     expect(surrenderConditionalRows(f, 'screen', replaceFarsiNumber)).toEqual([
       { label: 'سپرده/آورده اولیه :', value: '۵۰۰۰۰۰۰ ریال' },
       { label: 'حق بیمه عمر (معوق) :', value: '۱,۲۰۰,۰۰۰ ریال' },
@@ -90,7 +131,12 @@ describe('the rows of the cards', () => {
       { label: 'مبلغ قابل پرداخت :', value: '۰.۰ ریال' },
     ]);
     // the image: Latin digits, its own labels, the overdue life premium as read
-    expect(surrenderConditionalRows(f, 'image', latin).map((r) => r.value)).toEqual(['5000000 ریال', '1200000 ریال', '25,000 ریال', '0.0 ریال']);
+    expect(surrenderConditionalRows(f, 'image', latin).map((r) => r.value)).toEqual([
+      '5000000 ریال',
+      '1200000 ریال',
+      '25,000 ریال',
+      '0.0 ریال',
+    ]);
   });
 
   it('gives the image the labels with their tabs and spaces', () => {
@@ -99,19 +145,40 @@ describe('the rows of the cards', () => {
     expect(labels.filter((l) => l.startsWith('\t'))).toHaveLength(3);
     expect(surrenderFixedRows(all, 'image', latin)[5]!.label).toBe('\tمیزان ذخیره ریاضی :');
     expect(labels.filter((l) => l.startsWith(' '))).toHaveLength(4);
-    expect(loanRows({ fields: loan(), months: '12', plan: 'ماهانه', commission: '1', installment: '1' }, 'image', latin)[4]!.label).toBe('\tاولین سررسید وام :');
+    expect(
+      loanRows({ fields: loan(), months: '12', plan: 'ماهانه', commission: '1', installment: '1' }, 'image', latin)[4]!
+        .label,
+    ).toBe('\tاولین سررسید وام :');
     expect(loanPolicyRows(loan(), 'image', latin)[0]!.label).toBe('حق بیمه های پرداختی  :');
     expect(surrenderConditionalRows(all, 'screen', latin).every((r) => r.label === r.label.trim())).toBe(true);
   });
 
   it('ends the loan holder card with the deposit only when it is not "0"', () => {
-    expect(loanPolicyRows(loan({ TxtDepositPayment: '0' }), 'screen', replaceFarsiNumber).map((r) => r.label).at(-1)).toBe('روش حق بیمه :');
-    expect(loanPolicyRows(loan({ TxtDepositPayment: '3,000,000' }), 'screen', replaceFarsiNumber).at(-1)).toEqual({ label: 'سپرده/آورده اولیه :', value: '۳,۰۰۰,۰۰۰ ریال' });
+    expect(
+      loanPolicyRows(loan({ TxtDepositPayment: '0' }), 'screen', replaceFarsiNumber)
+        .map((r) => r.label)
+        .at(-1),
+    ).toBe('روش حق بیمه :');
+    expect(loanPolicyRows(loan({ TxtDepositPayment: '3,000,000' }), 'screen', replaceFarsiNumber).at(-1)).toEqual({
+      label: 'سپرده/آورده اولیه :',
+      value: '۳,۰۰۰,۰۰۰ ریال',
+    });
   });
 
   it('joins the policy term and the months paid, and cuts the parties\u2019 names', () => {
-    expect(surrenderFixedRows(surrender({ TxtYY: '20', TxtPaymentMonth: '38' }), 'screen', replaceFarsiNumber)[1]!.value).toBe('۲۰ سال - ۳۸ ماه');
-    const rows = partyRows({ sh_bime: '1/23/456/7/8/9', bime_gozar: 'ن'.repeat(31), kod_mali_g: '0012345678', bime_sh: 'علی', kod_mali_sh: '1' }, latin);
+    expect(
+      surrenderFixedRows(surrender({ TxtYY: '20', TxtPaymentMonth: '38' }), 'screen', replaceFarsiNumber)[1]!.value,
+    ).toBe('۲۰ سال - ۳۸ ماه');
+    const rows = partyRows(
+      {
+        sh_bime: '1/23/456/7/8/9',
+        bime_gozar: 'ن'.repeat(31),
+        kod_mali_g: '0012345678',
+        bime_sh: 'علی',
+        kod_mali_sh: '1',
+      },
+      latin,
+    );
     expect(rows.map((r) => r.value)).toEqual(['1/23/456/7/8/9', `${'ن'.repeat(30)}...`, '0012345678', 'علی', '1']);
   });
 

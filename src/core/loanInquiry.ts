@@ -8,8 +8,19 @@ import { groupThousands } from './amounts.ts';
 
 /** The loan result page's fields, first part (the policy) then second part (the loan's terms). */
 export const LOAN_FIELDS = [
-  'TxtSumPremiumPayment', 'TxtLastDueDate', 'LblPayTypeName', 'TxtReserveFinal15', 'TxtDepositPayment', 'TxtOriginalLoan', 'TxtPaymentAmount',
-  'TxtCommision', 'TxtCommissionDiff', 'DdlRepaymentTime', 'DdlPayType', 'TxtInstallmentLaonAmount', 'TxtFirstDueDateLoan',
+  'TxtSumPremiumPayment',
+  'TxtLastDueDate',
+  'LblPayTypeName',
+  'TxtReserveFinal15',
+  'TxtDepositPayment',
+  'TxtOriginalLoan',
+  'TxtPaymentAmount',
+  'TxtCommision',
+  'TxtCommissionDiff',
+  'DdlRepaymentTime',
+  'DdlPayType',
+  'TxtInstallmentLaonAmount',
+  'TxtFirstDueDateLoan',
 ] as const;
 export type LoanField = (typeof LOAN_FIELDS)[number];
 /** Fields read from the element's inner HTML rather than its value. */
@@ -17,10 +28,34 @@ export const LOAN_HTML_FIELDS: readonly LoanField[] = ['LblPayTypeName'];
 
 /** The surrender result page's 29 fields, in their order. */
 export const SURRENDER_FIELDS = [
-  'TxtLifeCapital', 'TxtYY', 'TxtStartDate', 'TxtEndDueDate1', 'TxtPaymentMonth', 'TxtSumAmount', 'TxtReserve', 'TxtSumOmrTaminPremium',
-  'TxtReserveFinal15', 'TxtDeposit', 'TxtLoanDebt', 'TxtLoanCommission', 'TxtLoanCommissionReceive', 'TxtLoanCommissionPayBack', 'TxtLoanForfeit',
-  'TxtLoanCommissionForfeit', 'TxtCommission', 'TxtLifePremium', 'TxtDelayLife', 'TxtTakmiliPremium', 'TxtDelayTakmili', 'TxtFirePremium',
-  'TxtDelayFire', 'TxtMosharekat', 'TxtSumLoanGhestDelay', 'TxtDarmanPremiumTakmili', 'TxtPayMentAmount', 'TxtDarmanPremiumTakmiliSalJari',
+  'TxtLifeCapital',
+  'TxtYY',
+  'TxtStartDate',
+  'TxtEndDueDate1',
+  'TxtPaymentMonth',
+  'TxtSumAmount',
+  'TxtReserve',
+  'TxtSumOmrTaminPremium',
+  'TxtReserveFinal15',
+  'TxtDeposit',
+  'TxtLoanDebt',
+  'TxtLoanCommission',
+  'TxtLoanCommissionReceive',
+  'TxtLoanCommissionPayBack',
+  'TxtLoanForfeit',
+  'TxtLoanCommissionForfeit',
+  'TxtCommission',
+  'TxtLifePremium',
+  'TxtDelayLife',
+  'TxtTakmiliPremium',
+  'TxtDelayTakmili',
+  'TxtFirePremium',
+  'TxtDelayFire',
+  'TxtMosharekat',
+  'TxtSumLoanGhestDelay',
+  'TxtDarmanPremiumTakmili',
+  'TxtPayMentAmount',
+  'TxtDarmanPremiumTakmiliSalJari',
   'TxtMosharekatYearNow',
 ] as const;
 export type SurrenderField = (typeof SURRENDER_FIELDS)[number];
@@ -32,17 +67,41 @@ export type SurrenderFields = Readonly<Record<SurrenderField, string>>;
 export const MISSING = '0';
 
 /** The fields as read: double quotes dropped, a field the reply lacks read as "0". */
-export function readFields<K extends string>(names: readonly K[], read: Readonly<Record<string, string | undefined>>): Record<K, string> {
+export function readFields<K extends string>(
+  names: readonly K[],
+  read: Readonly<Record<string, string | undefined>>,
+): Record<K, string> {
   return Object.fromEntries(names.map((n) => [n, (read[n] ?? MISSING).replaceAll('"', '')])) as Record<K, string>;
 }
 
-export const REPAYMENT_OPTIONS = ['6 ماهه:null', '12 ماهه:null', '18 ماهه:null', '24 ماهه:null', '30 ماهه:null', '36 ماهه:null', '42 ماهه:null', '48 ماهه:null', '54 ماهه:null', '60 ماهه:null'] as const;
+export const REPAYMENT_OPTIONS = [
+  '6 ماهه:null',
+  '12 ماهه:null',
+  '18 ماهه:null',
+  '24 ماهه:null',
+  '30 ماهه:null',
+  '36 ماهه:null',
+  '42 ماهه:null',
+  '48 ماهه:null',
+  '54 ماهه:null',
+  '60 ماهه:null',
+] as const;
 /** The payment plans by the portal's code. */
-export const PAY_PLAN_OPTIONS: ReadonlyArray<readonly [string, string]> = [['1', 'ماهانه:null'], ['2', 'سه ماهه:null'], ['3', 'شش ماهه:null'], ['4', 'سالانه:null'], ['5', 'یکجا:null']];
+export const PAY_PLAN_OPTIONS: ReadonlyArray<readonly [string, string]> = [
+  ['1', 'ماهانه:null'],
+  ['2', 'سه ماهه:null'],
+  ['3', 'شش ماهه:null'],
+  ['4', 'سالانه:null'],
+  ['5', 'یکجا:null'],
+];
 
 /** The plan's name of the portal's code; any code not known is monthly. */
 export function payPlanName(code: string): string {
-  return ({ '5': 'یکجا', '4': 'سالانه', '3': 'شش ماهه', '2': 'سه ماهه' } as Record<string, string>)[code.replaceAll('"', '').trim()] ?? 'ماهانه';
+  return (
+    ({ '5': 'یکجا', '4': 'سالانه', '3': 'شش ماهه', '2': 'سه ماهه' } as Record<string, string>)[
+      code.replaceAll('"', '').trim()
+    ] ?? 'ماهانه'
+  );
 }
 
 /** The months a chooser's option stands for: "24 ماهه:null" gives "24". */
@@ -51,7 +110,8 @@ export const optionMonths = (label: string): string => (label.split(':')[0] ?? '
 export const optionName = (label: string): string => label.split(':')[0] ?? '';
 
 /** The plan's code of a plan name, as the portal's list takes it. */
-export const payPlanCode = (name: string): string => PAY_PLAN_OPTIONS.find(([, l]) => optionName(l) === name)?.[0] ?? '1';
+export const payPlanCode = (name: string): string =>
+  PAY_PLAN_OPTIONS.find(([, l]) => optionName(l) === name)?.[0] ?? '1';
 
 const wholeNumber = (s: string): number | null => {
   const t = s.replaceAll(',', '').trim();
@@ -67,7 +127,7 @@ export function installmentsTotal(installment: string, months: string, plan: str
   const w = wholeNumber(installment);
   const d = wholeNumber(months);
   if (w === null || d === null || d === 0) return null;
-  const per = plan === 'یکجا' ? d : ({ 'سه ماهه': 3, 'شش ماهه': 6, 'سالانه': 12 } as Record<string, number>)[plan] ?? 1;
+  const per = plan === 'یکجا' ? d : (({ 'سه ماهه': 3, 'شش ماهه': 6, سالانه: 12 } as Record<string, number>)[plan] ?? 1);
   return Math.floor((w * d) / Math.min(d, per));
 }
 
@@ -75,7 +135,8 @@ export const RIAL = ' ریال';
 export const NAME_LIMIT = 30;
 
 /** A name of at most 30 characters whole, a longer one cut to 30 and "...". */
-export const nameCut = (name: string): string => ([...name].length <= NAME_LIMIT ? name : `${[...name].slice(0, NAME_LIMIT).join('')}...`);
+export const nameCut = (name: string): string =>
+  [...name].length <= NAME_LIMIT ? name : `${[...name].slice(0, NAME_LIMIT).join('')}...`;
 
 export type ValueFormat = 'plain' | 'rial' | 'grouped';
 
@@ -128,7 +189,13 @@ export interface LoanFigures {
 
 /** The figures of a loan result page, its terms as the page shows them. */
 export function loanFiguresOf(fields: LoanFields): LoanFigures {
-  return { fields, months: fields.DdlRepaymentTime, plan: payPlanName(fields.DdlPayType), commission: fields.TxtCommision, installment: fields.TxtInstallmentLaonAmount };
+  return {
+    fields,
+    months: fields.DdlRepaymentTime,
+    plan: payPlanName(fields.DdlPayType),
+    commission: fields.TxtCommision,
+    installment: fields.TxtInstallmentLaonAmount,
+  };
 }
 
 /** The loan card's rows: the payable loan, the installment, the commission, the total and the first due date. */
@@ -139,19 +206,29 @@ export function loanRows(f: LoanFigures, surface: Surface, digits: (s: string) =
     { label: 'مبلغ هر قسط :', value: formatValue(f.installment, 'rial', digits) },
     { label: 'مبلغ کارمزد :', value: formatValue(f.commission, 'rial', digits) },
     // a total that cannot be computed shows no figure
-    { label: 'جمع اقساط (مبلغ وام + کارمزد) :', value: total === null ? '' : formatValue(String(total), 'grouped', digits) },
-    { label: surface === 'image' ? '\tاولین سررسید وام :' : 'اولین سررسید وام :', value: digits(f.fields.TxtFirstDueDateLoan) },
+    {
+      label: 'جمع اقساط (مبلغ وام + کارمزد) :',
+      value: total === null ? '' : formatValue(String(total), 'grouped', digits),
+    },
+    {
+      label: surface === 'image' ? '\tاولین سررسید وام :' : 'اولین سررسید وام :',
+      value: digits(f.fields.TxtFirstDueDateLoan),
+    },
   ];
 }
 
 /** The holder card's premium rows of the loan, the deposit only when it is not "0". */
 export function loanPolicyRows(f: LoanFields, surface: Surface, digits: (s: string) => string): ShownRow[] {
   const rows: ShownRow[] = [
-    { label: surface === 'image' ? 'حق بیمه های پرداختی  :' : 'حق بیمه های پرداختی :', value: formatValue(f.TxtSumPremiumPayment, 'rial', digits) },
+    {
+      label: surface === 'image' ? 'حق بیمه های پرداختی  :' : 'حق بیمه های پرداختی :',
+      value: formatValue(f.TxtSumPremiumPayment, 'rial', digits),
+    },
     { label: 'آخرین پرداختی :', value: digits(f.TxtLastDueDate) },
     { label: 'روش حق بیمه :', value: digits(f.LblPayTypeName) },
   ];
-  if (f.TxtDepositPayment !== MISSING) rows.push({ label: 'سپرده/آورده اولیه :', value: formatValue(f.TxtDepositPayment, 'rial', digits) });
+  if (f.TxtDepositPayment !== MISSING)
+    rows.push({ label: 'سپرده/آورده اولیه :', value: formatValue(f.TxtDepositPayment, 'rial', digits) });
   return rows;
 }
 
@@ -163,7 +240,10 @@ export function surrenderFixedRows(f: SurrenderFields, surface: Surface, digits:
     { label: 'تاریخ شروع بیمه نامه :', value: digits(f.TxtStartDate) },
     { label: 'آخرین پوشش بیمه نامه :', value: digits(f.TxtEndDueDate1) },
     { label: 'مبلغ اقساط پرداختی :', value: formatValue(f.TxtSumAmount, 'rial', digits) },
-    { label: surface === 'image' ? '\tمیزان ذخیره ریاضی :' : 'میزان ذخیره ریاضی :', value: formatValue(f.TxtReserve, 'rial', digits) },
+    {
+      label: surface === 'image' ? '\tمیزان ذخیره ریاضی :' : 'میزان ذخیره ریاضی :',
+      value: formatValue(f.TxtReserve, 'rial', digits),
+    },
     { label: 'میزان ارزش بازخرید :', value: formatValue(f.TxtReserveFinal15, 'rial', digits) },
     { label: 'حق بیمه عمر وتامین آتیه :', value: formatValue(f.TxtSumOmrTaminPremium, 'rial', digits) },
   ];
@@ -179,7 +259,13 @@ interface ConditionalRow {
   image: ValueFormat;
 }
 
-const r = (field: SurrenderField, label: string, screen: ValueFormat, image: ValueFormat = screen, imageLabel?: string): ConditionalRow =>
+const r = (
+  field: SurrenderField,
+  label: string,
+  screen: ValueFormat,
+  image: ValueFormat = screen,
+  imageLabel?: string,
+): ConditionalRow =>
   imageLabel === undefined ? { field, label, screen, image } : { field, label, screen, image, imageLabel };
 
 /** Fields 9 to 28 of the surrender result, each shown only when it is not "0". */
@@ -203,12 +289,22 @@ export const SURRENDER_CONDITIONAL: readonly ConditionalRow[] = [
   r('TxtSumLoanGhestDelay', 'بدهی وام از ارزش بازخرید :', 'rial'),
   r('TxtDarmanPremiumTakmili', 'حق بیمه درمان تکمیلی :', 'grouped'),
   r('TxtPayMentAmount', 'مبلغ قابل پرداخت :', 'rial'),
-  r('TxtDarmanPremiumTakmiliSalJari', 'حق بیمه درمان تکمیلی سال جاری :', 'rial', 'rial', ' حق بیمه درمان تکمیلی سال جاری :'),
+  r(
+    'TxtDarmanPremiumTakmiliSalJari',
+    'حق بیمه درمان تکمیلی سال جاری :',
+    'rial',
+    'rial',
+    ' حق بیمه درمان تکمیلی سال جاری :',
+  ),
   r('TxtMosharekatYearNow', 'سود مشارکت سال جاری :', 'grouped', 'grouped', ' سود مشارکت سال جاری :'),
 ];
 
 /** The conditional rows present: a field that is exactly "0" leaves nothing ("0.0" and "00" are shown). */
-export function surrenderConditionalRows(f: SurrenderFields, surface: Surface, digits: (s: string) => string): ShownRow[] {
+export function surrenderConditionalRows(
+  f: SurrenderFields,
+  surface: Surface,
+  digits: (s: string) => string,
+): ShownRow[] {
   return SURRENDER_CONDITIONAL.filter((c) => f[c.field] !== MISSING).map((c) => ({
     label: surface === 'image' ? (c.imageLabel ?? c.label) : c.label,
     value: formatValue(f[c.field], surface === 'image' ? c.image : c.screen, digits),
@@ -222,7 +318,8 @@ export const IMAGE_WIDTH = 400;
 export const loanImageHeight = (f: LoanFields): number => (f.TxtDepositPayment !== MISSING ? 700 : 660);
 
 /** The surrender card's height: 370 and 40 per conditional row present. */
-export const surrenderCardHeight = (f: SurrenderFields): number => 370 + 40 * SURRENDER_CONDITIONAL.filter((c) => f[c.field] !== MISSING).length;
+export const surrenderCardHeight = (f: SurrenderFields): number =>
+  370 + 40 * SURRENDER_CONDITIONAL.filter((c) => f[c.field] !== MISSING).length;
 
 /** The surrender image's height: the first card, the holder card (240) and 30 of margins. */
 export const surrenderImageHeight = (f: SurrenderFields): number => 270 + surrenderCardHeight(f);

@@ -49,13 +49,27 @@ export function wallTimeAt(instant: number, zone: string): WallTime {
   let bc = false;
   for (const p of formatter(zone).formatToParts(new Date(instant))) {
     switch (p.type) {
-      case 'year': w.year = Number(p.value); break;
-      case 'month': w.month = Number(p.value); break;
-      case 'day': w.day = Number(p.value); break;
-      case 'hour': w.hour = Number(p.value); break;
-      case 'minute': w.minute = Number(p.value); break;
-      case 'second': w.second = Number(p.value); break;
-      case 'era': bc = p.value.startsWith('B'); break;
+      case 'year':
+        w.year = Number(p.value);
+        break;
+      case 'month':
+        w.month = Number(p.value);
+        break;
+      case 'day':
+        w.day = Number(p.value);
+        break;
+      case 'hour':
+        w.hour = Number(p.value);
+        break;
+      case 'minute':
+        w.minute = Number(p.value);
+        break;
+      case 'second':
+        w.second = Number(p.value);
+        break;
+      case 'era':
+        bc = p.value.startsWith('B');
+        break;
     }
   }
   if (bc) w.year = 1 - w.year;

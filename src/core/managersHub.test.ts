@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { adminCredentialKind, adminKindCode, adminUserLine, hasSmsSwitch, holderCodeLine, importHalfDone, smsStatusAfter } from './managersHub.ts';
+import {
+  adminCredentialKind,
+  adminKindCode,
+  adminUserLine,
+  hasSmsSwitch,
+  holderCodeLine,
+  importHalfDone,
+  smsStatusAfter,
+} from './managersHub.ts';
 
 describe("the managers' hub", () => {
   it.each([

@@ -29,7 +29,8 @@ export function adminCredentialKind(noe: string): string {
 export const holderCodeLine = (kodMaliAdmin: string): string => `کد ملی : ${replaceFarsiNumber(kodMaliAdmin)}`;
 
 /** The user-name line of a manager's card (no inquiry there). */
-export const adminUserLine = (user: string): string => `نام کاربری : ${user === '' ? EMPTY_MARK : replaceFarsiNumber(user)}`;
+export const adminUserLine = (user: string): string =>
+  `نام کاربری : ${user === '' ? EMPTY_MARK : replaceFarsiNumber(user)}`;
 
 /** The progress flag's stored text says the account's import stopped after its first pass. */
 export const importHalfDone = (stored: string | null): boolean => (stored ?? '0') === '1';

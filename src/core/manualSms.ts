@@ -39,8 +39,19 @@ export function checkManualSms(f: ManualSmsForm): ManualSmsErrors {
 /** The map of the message to store; id 0 makes it a row of its own. */
 export function manualSmsMap(f: ManualSmsForm): Record<string, string | number> {
   return {
-    id: 0, ta: f.date, shBime: '', kodMaliG: '', bimeGozar: '', noe: MANUAL, sms: f.text, bime_sh: f.recipient,
-    mob: storedMobile(f.mobile), status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false',
+    id: 0,
+    ta: f.date,
+    shBime: '',
+    kodMaliG: '',
+    bimeGozar: '',
+    noe: MANUAL,
+    sms: f.text,
+    bime_sh: f.recipient,
+    mob: storedMobile(f.mobile),
+    status_sand: '',
+    status_delivery: '',
+    isCheck: 'true',
+    expanded: 'false',
   };
 }
 

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { badgeCount, displayName, hasSavedCard, markedMethod, markedPdfMethod, mayRebuild, parseReminderTime, pinFormErrors, reminderTime, splitCounts, storedPin } from './menuTexts.ts';
+import {
+  badgeCount,
+  displayName,
+  hasSavedCard,
+  markedMethod,
+  markedPdfMethod,
+  mayRebuild,
+  parseReminderTime,
+  pinFormErrors,
+  reminderTime,
+  splitCounts,
+  storedPin,
+} from './menuTexts.ts';
 import { methodNote, sectionsFor } from './methodSections.ts';
 
 const LEN = 'طول رمز عبور باید برابر با ۴ کاراکتر باشد';
@@ -12,19 +24,31 @@ describe('menu texts', () => {
     ['  ', ''],
   ])('display name of %j', (name, shown) => expect(displayName(name)).toBe(shown));
 
-
-  it.each([['0', 0], ['3', 3], ['', 0], ['abc', 0], ['-2', 0], [' 7 ', 7]])('badge counter %j counts %d', (c, n) => expect(badgeCount(c)).toBe(n));
+  it.each([
+    ['0', 0],
+    ['3', 3],
+    ['', 0],
+    ['abc', 0],
+    ['-2', 0],
+    [' 7 ', 7],
+  ])('badge counter %j counts %d', (c, n) => expect(badgeCount(c)).toBe(n));
 
   it('splits the three counts, trimmed', () => {
     expect(splitCounts('0:0:0')).toEqual(['0', '0', '0']);
     expect(splitCounts(' 4 : 1 :5')).toEqual(['4', '1', '5']);
   });
 
-  it.each([[7, 5, '07:05'], [0, 0, '00:00'], [23, 59, '23:59']])('reminder time %d:%d', (h, m, t) => {
+  it.each([
+    [7, 5, '07:05'],
+    [0, 0, '00:00'],
+    [23, 59, '23:59'],
+  ])('reminder time %d:%d', (h, m, t) => {
     expect(reminderTime(h, m)).toBe(t);
     expect(parseReminderTime(t)).toEqual({ hour: h, minute: m });
   });
-  it.each(['', '25:00', 'x:y', '9'])('a damaged time %j reads as 9:00', (t) => expect(parseReminderTime(t)).toEqual({ hour: 9, minute: 0 }));
+  it.each(['', '25:00', 'x:y', '9'])('a damaged time %j reads as 9:00', (t) =>
+    expect(parseReminderTime(t)).toEqual({ hour: 9, minute: 0 }),
+  );
 
   it.each([
     // old, new, repeat, stored → errors
@@ -32,7 +56,13 @@ describe('menu texts', () => {
     ['', '۱۲۳۴', '1234', '', { old: null, next: null, repeat: null }],
     ['', '123', '123', '', { old: null, next: LEN, repeat: LEN }],
     ['', '12345', '1234', '', { old: null, next: LEN, repeat: 'رمز عبور جدید وارد شده یکسان نمی باشد' }],
-    ['', '1234', '4321', '', { old: null, next: 'رمز عبور جدید وارد شده یکسان نمی باشد', repeat: 'رمز عبور جدید وارد شده یکسان نمی باشد' }],
+    [
+      '',
+      '1234',
+      '4321',
+      '',
+      { old: null, next: 'رمز عبور جدید وارد شده یکسان نمی باشد', repeat: 'رمز عبور جدید وارد شده یکسان نمی باشد' },
+    ],
     ['۱۲۳۴', '5678', '5678', '1234', { old: null, next: null, repeat: null }],
     ['1111', '5678', '5678', '1234', { old: 'رمز عبور وارد شده صحیح نمی باشد', next: null, repeat: null }],
     ['12', '5678', '5678', '1234', { old: LEN, next: null, repeat: null }],
@@ -42,11 +72,33 @@ describe('menu texts', () => {
 
   it('stores a PIN in Latin digits so the lock page takes either form', () => expect(storedPin(' ۱۲۳۴ ')).toBe('1234'));
 
-  it.each([[null, false], ['', false], ['6037991234567890*', true], ['a*b*', true]])('saved cards %j → %s', (list, shown) => expect(hasSavedCard(list)).toBe(shown));
-  it.each([['', false], ['kod_name_namayndeh = ?', true], ['moder_f = ?', true], ['kod_namayndeh = ?', false]])('rebuild row for %j', (q, shown) => expect(mayRebuild(q)).toBe(shown));
+  it.each([
+    [null, false],
+    ['', false],
+    ['6037991234567890*', true],
+    ['a*b*', true],
+  ])('saved cards %j → %s', (list, shown) => expect(hasSavedCard(list)).toBe(shown));
+  it.each([
+    ['', false],
+    ['kod_name_namayndeh = ?', true],
+    ['moder_f = ?', true],
+    ['kod_namayndeh = ?', false],
+  ])('rebuild row for %j', (q, shown) => expect(mayRebuild(q)).toBe(shown));
 
-  it.each([['type1', 1], ['type3', 3], ['type4', 4], ['', 4], ['typeX', 4]])('method %j marks %d', (v, n) => expect(markedMethod(v)).toBe(n));
-  it.each([['type1', 1], ['type2', 2], ['type3', 3], ['type4', 3], ['', 3]])('PDF method %j marks %d', (v, n) => expect(markedPdfMethod(v)).toBe(n));
+  it.each([
+    ['type1', 1],
+    ['type3', 3],
+    ['type4', 4],
+    ['', 4],
+    ['typeX', 4],
+  ])('method %j marks %d', (v, n) => expect(markedMethod(v)).toBe(n));
+  it.each([
+    ['type1', 1],
+    ['type2', 2],
+    ['type3', 3],
+    ['type4', 3],
+    ['', 3],
+  ])('PDF method %j marks %d', (v, n) => expect(markedPdfMethod(v)).toBe(n));
 });
 
 describe('method sections', () => {
@@ -64,7 +116,13 @@ describe('method sections', () => {
   });
 
   it('keeps the key names the launchers read, in screen order', () => {
-    expect(sectionsFor('InsurancePage').map((s) => s.methodKey)).toEqual(['typeWebMedical', 'typeWebLoans', 'typeWebReport', 'typeWebComplryBime', 'typeWebSavings']);
+    expect(sectionsFor('InsurancePage').map((s) => s.methodKey)).toEqual([
+      'typeWebMedical',
+      'typeWebLoans',
+      'typeWebReport',
+      'typeWebComplryBime',
+      'typeWebSavings',
+    ]);
     const pdf = sectionsFor('showPdf')[0]!;
     expect([pdf.methodKey, pdf.askKey, pdf.methods]).toEqual(['typeShowPdf', 'multipleShowPdf', 2]);
     expect(sectionsFor('Deferred')[0]!.askKey).toBe('multipleDeferred');

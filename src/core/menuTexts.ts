@@ -55,9 +55,11 @@ const same = (a: string, b: string) => replaceFarsiNumber(a.trim()) === replaceF
  */
 export function pinFormErrors(old: string, next: string, repeat: string, stored: string): PinFormErrors {
   const len = replaceFarsiNumber(PIN_FORM_TEXT.length);
-  const check = (v: string, other: string) => (v.trim().length !== PIN_LENGTH ? len : same(v, other) ? null : PIN_FORM_TEXT.differ);
+  const check = (v: string, other: string) =>
+    v.trim().length !== PIN_LENGTH ? len : same(v, other) ? null : PIN_FORM_TEXT.differ;
   return {
-    old: stored === '' ? null : old.trim().length !== PIN_LENGTH ? len : same(old, stored) ? null : PIN_FORM_TEXT.wrongOld,
+    old:
+      stored === '' ? null : old.trim().length !== PIN_LENGTH ? len : same(old, stored) ? null : PIN_FORM_TEXT.wrongOld,
     next: check(next, repeat),
     repeat: check(repeat, next),
   };

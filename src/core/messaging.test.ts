@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
-  chatPreview, counterText, cutRowText, followUpChoices, FOLLOW_UP_STATUSES, formStartStatus, hasLinkButton, highestId, phoneAddress, PILL_ANSWERED, PILL_WAITING,
-  timePillColor, webLink,
+  chatPreview,
+  counterText,
+  cutRowText,
+  followUpChoices,
+  FOLLOW_UP_STATUSES,
+  formStartStatus,
+  hasLinkButton,
+  highestId,
+  phoneAddress,
+  PILL_ANSWERED,
+  PILL_WAITING,
+  timePillColor,
+  webLink,
 } from './messaging.ts';
 import { nothingWaits } from './chatMessages.ts';
 
@@ -11,11 +22,23 @@ const t26 = `${t25}ش`;
 describe('conversation rows', () => {
   it.each([
     ['25 characters stay whole, line break kept', { messageType: 'sender', messageRequest: t25 }, t25],
-    ['26 characters: line break made a blank, cut to 25 and "..."', { messageType: 'sender', messageRequest: t26 }, `${t25.replace('\n', ' ')}...`],
+    [
+      '26 characters: line break made a blank, cut to 25 and "..."',
+      { messageType: 'sender', messageRequest: t26 },
+      `${t25.replace('\n', ' ')}...`,
+    ],
     ['"receiver" previews the answer', { messageType: 'receiver', messageAnswer: 'پاسخ' }, 'پاسخ'],
     ['"receive" is read like "receiver"', { messageType: 'receive', messageAnswer: 'پاسخ' }, 'پاسخ'],
-    ['any other type previews the request', { messageType: 'null', messageRequest: 'پرسش', messageAnswer: 'پاسخ' }, 'پرسش'],
-    ['characters, not code units, are counted', { messageType: 'sender', messageRequest: '😀'.repeat(25) }, '😀'.repeat(25)],
+    [
+      'any other type previews the request',
+      { messageType: 'null', messageRequest: 'پرسش', messageAnswer: 'پاسخ' },
+      'پرسش',
+    ],
+    [
+      'characters, not code units, are counted',
+      { messageType: 'sender', messageRequest: '😀'.repeat(25) },
+      '😀'.repeat(25),
+    ],
   ])('%s', (_name, c, shown) => {
     expect(chatPreview({ messageRequest: '', messageAnswer: '', statusAnswer: 'y', ...c })).toBe(shown);
   });
@@ -52,7 +75,12 @@ describe('general messages', () => {
   });
 
   it.each([
-    ['0', false], [' 0 ', false], ['\t0\n', false], ['00', true], ['', true], ['مشاهده', true],
+    ['0', false],
+    [' 0 ', false],
+    ['\t0\n', false],
+    ['00', true],
+    ['', true],
+    ['مشاهده', true],
   ])('link button for label %j: %s', (label, shown) => {
     expect(hasLinkButton(label)).toBe(shown);
   });
@@ -117,7 +145,14 @@ describe('referrals', () => {
     expect(nothingWaits(counters)).toBe(out);
   });
 
-  it.each([['0', '0'], ['3', '3'], [' 07 ', '7'], ['x', '0'], ['-2', '0'], ['null', '0']])('counter %j kept as %j', (sent, kept) => {
+  it.each([
+    ['0', '0'],
+    ['3', '3'],
+    [' 07 ', '7'],
+    ['x', '0'],
+    ['-2', '0'],
+    ['null', '0'],
+  ])('counter %j kept as %j', (sent, kept) => {
     expect(counterText(sent)).toBe(kept);
   });
 });

@@ -99,7 +99,8 @@ export function knownStatus(status: string): string {
 }
 
 /** The status the form opens with: the shown one when there is one, else the one chosen before. */
-export const formStartStatus = (shown: string, chosen: string): string => (hasNoFollowUp(shown) ? chosen : knownStatus(shown));
+export const formStartStatus = (shown: string, chosen: string): string =>
+  hasNoFollowUp(shown) ? chosen : knownStatus(shown);
 
 /** The form's choices: the eight, and a stored status that is none of them after them. */
 export function followUpChoices(selected: string): string[] {

@@ -1,5 +1,15 @@
 /** The portal operations whose method the agent picks. */
-export type MethodOperation = 'Bordro' | 'Karmozd' | 'Deferred' | 'FirstInstallment' | 'Medical' | 'Loans' | 'Report' | 'ComplryBime' | 'Savings' | 'ForgstPass';
+export type MethodOperation =
+  | 'Bordro'
+  | 'Karmozd'
+  | 'Deferred'
+  | 'FirstInstallment'
+  | 'Medical'
+  | 'Loans'
+  | 'Report'
+  | 'ComplryBime'
+  | 'Savings'
+  | 'ForgstPass';
 
 /** One operation's pair of stored choices on the method page. */
 export interface MethodSection {
@@ -12,7 +22,11 @@ export interface MethodSection {
 }
 
 const op = (title: string, name: MethodOperation, words: readonly string[]): MethodSection => ({
-  title, shownFor: ['all', ...words], methodKey: `typeWeb${name}`, askKey: `multiple${name}`, methods: 4,
+  title,
+  shownFor: ['all', ...words],
+  methodKey: `typeWeb${name}`,
+  askKey: `multiple${name}`,
+  methods: 4,
 });
 
 /** The sections in screen order. */
@@ -27,7 +41,13 @@ export const METHOD_SECTIONS: readonly MethodSection[] = [
   op('نحوه مشاهده وضعیت بیمه تکمیلی', 'ComplryBime', ['InsurancePage']),
   op('نحوه محاسبه مبلغ بازخرید', 'Savings', ['InsurancePage']),
   op('نحوه انجام فراموشی رمز عبور کوروان', 'ForgstPass', ['ForgstPass']),
-  { title: 'روش نمایش فایل های Pdf', shownFor: ['all', 'showPdf'], methodKey: 'typeShowPdf', askKey: 'multipleShowPdf', methods: 2 },
+  {
+    title: 'روش نمایش فایل های Pdf',
+    shownFor: ['all', 'showPdf'],
+    methodKey: 'typeShowPdf',
+    askKey: 'multipleShowPdf',
+    methods: 2,
+  },
 ];
 
 export function sectionsFor(section: string): MethodSection[] {
@@ -48,5 +68,9 @@ export function methodNote(section: string): string[] {
     ];
   }
   if (['ForgstPass', 'Bordro', 'Karmozd', 'FirstInstallment'].includes(section)) return FOUR_WAY;
-  return [...FOUR_WAY, 'این کار برای هر یک از قسمت‌های زیر به طور جداگانه، قابل تنظیم است.', 'همچنین برای نمایش گزارش‌های pdf، روش‌های دوگانه در دسترس است.'];
+  return [
+    ...FOUR_WAY,
+    'این کار برای هر یک از قسمت‌های زیر به طور جداگانه، قابل تنظیم است.',
+    'همچنین برای نمایش گزارش‌های pdf، روش‌های دوگانه در دسترس است.',
+  ];
 }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { accountCodes, composerAccounts, fillOccasional, progressParts, RecipientCounter, recipientId, recipientKey, subjectHeader, tickAccount } from './occasionalSms.ts';
+import {
+  accountCodes,
+  composerAccounts,
+  fillOccasional,
+  progressParts,
+  RecipientCounter,
+  recipientId,
+  recipientKey,
+  subjectHeader,
+  tickAccount,
+} from './occasionalSms.ts';
 
 describe('recipient keys', () => {
   it.each([
@@ -24,10 +34,14 @@ describe('recipient ids', () => {
   const mobileKey = (digits: string) => ({ fromMobile: true, digits });
   it('keeps apart what joining the digits would merge', () => {
     const pairs: Array<[string, { fromMobile: boolean; digits: string }]> = [
-      ['23', mobileKey('1')], ['3', mobileKey('12')], // both "123" when joined plainly
-      ['5', mobileKey('012')], ['5', mobileKey('12')], // a leading zero
-      ['5', mobileKey('1')], ['5', { fromMobile: false, digits: '1' }], // a counter key beside a mobile key
-      ['15', mobileKey('1')], ['5', mobileKey('11')],
+      ['23', mobileKey('1')],
+      ['3', mobileKey('12')], // both "123" when joined plainly
+      ['5', mobileKey('012')],
+      ['5', mobileKey('12')], // a leading zero
+      ['5', mobileKey('1')],
+      ['5', { fromMobile: false, digits: '1' }], // a counter key beside a mobile key
+      ['15', mobileKey('1')],
+      ['5', mobileKey('11')],
     ];
     const ids = pairs.map(([m, k]) => recipientId(m, k));
     expect(ids.every((id) => id !== null)).toBe(true);
@@ -71,12 +85,20 @@ describe('account codes of a message', () => {
   ];
   it('lists the agent types whose SMS is on, all ticked for a new message and by the stored codes for an edit', () => {
     expect(composerAccounts(rows, '')).toEqual({
-      accounts: [{ name: 'اصلی', kodMali: '111', status: true }, { name: 'جنرال', kodMali: '222', status: true }, { name: 'فرعی', kodMali: '555', status: true }],
+      accounts: [
+        { name: 'اصلی', kodMali: '111', status: true },
+        { name: 'جنرال', kodMali: '222', status: true },
+        { name: 'فرعی', kodMali: '555', status: true },
+      ],
       kodmaliSms: '111,222,555,',
     });
     // a stored code no longer listed stays
     expect(composerAccounts(rows, '999,222,')).toEqual({
-      accounts: [{ name: 'اصلی', kodMali: '111', status: false }, { name: 'جنرال', kodMali: '222', status: true }, { name: 'فرعی', kodMali: '555', status: false }],
+      accounts: [
+        { name: 'اصلی', kodMali: '111', status: false },
+        { name: 'جنرال', kodMali: '222', status: true },
+        { name: 'فرعی', kodMali: '555', status: false },
+      ],
       kodmaliSms: '999,222,',
     });
   });

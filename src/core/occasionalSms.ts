@@ -10,7 +10,10 @@ const INT64_MAX = 2n ** 63n - 1n;
 
 /** The account codes of a message's `kodmaliSms` text ("code," each), blanks and empty entries left out. */
 export function accountCodes(kodmaliSms: string): string[] {
-  return kodmaliSms.split(',').map((c) => c.trim()).filter((c) => c !== '');
+  return kodmaliSms
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
 }
 
 /** Whether `code` is one of the entries (a code inside another code does not count). */
@@ -20,7 +23,10 @@ export const hasAccount = (kodmaliSms: string, code: string): boolean => account
 export function tickAccount(kodmaliSms: string, code: string, on: boolean): string {
   const c = code.trim();
   if (on) return hasAccount(kodmaliSms, c) ? kodmaliSms : `${kodmaliSms}${c},`;
-  return accountCodes(kodmaliSms).filter((x) => x !== c).map((x) => `${x},`).join('');
+  return accountCodes(kodmaliSms)
+    .filter((x) => x !== c)
+    .map((x) => `${x},`)
+    .join('');
 }
 
 /** Counts the recipients whose mobile gives no key, so each of them keeps a key of its own. */
@@ -75,5 +81,8 @@ export function composerAccounts(
   const listed = rows.filter((r) => RECIPIENT_ACCOUNT_TYPES.has(r.noe) && String(r.vaz ?? '') === '1');
   // a new message starts with every listed account ticked
   if (stored === '') for (const r of listed) kodmaliSms = tickAccount(kodmaliSms, r.kodMali, true);
-  return { accounts: listed.map((r) => ({ name: r.name, kodMali: r.kodMali, status: hasAccount(kodmaliSms, r.kodMali) })), kodmaliSms };
+  return {
+    accounts: listed.map((r) => ({ name: r.name, kodMali: r.kodMali, status: hasAccount(kodmaliSms, r.kodMali) })),
+    kodmaliSms,
+  };
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  newPasswordMessage, recoveryAccountType, recoveryStoreKey, recoveryUserCode, recoveryUserNameMessage, RECOVERY_TEXTS, SALES_AGENT_TYPE, showsServerFault,
+  newPasswordMessage,
+  recoveryAccountType,
+  recoveryStoreKey,
+  recoveryUserCode,
+  recoveryUserNameMessage,
+  RECOVERY_TEXTS,
+  SALES_AGENT_TYPE,
+  showsServerFault,
 } from './passwordRecovery.ts';
 
 describe('what a credentials dialog hands the recovery', () => {
@@ -55,7 +62,7 @@ describe('the recovery form rules', () => {
     expect(recoveryUserNameMessage(type, name) === null).toBe(ok);
   });
 
-  it('an empty sales-agent name gets its type\'s message', () => {
+  it("an empty sales-agent name gets its type's message", () => {
     expect(recoveryUserNameMessage(SALES_AGENT_TYPE, '')).toContain('کد بازاریابی');
   });
 

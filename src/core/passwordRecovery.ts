@@ -7,7 +7,14 @@ import { accountKey, USER_NAME_RULES } from './portalCredentials.ts';
 export const SALES_AGENT_TYPE = 'نماینده فروش بیمه عمر';
 
 /** The form's account types, in the order its list shows them. */
-export const RECOVERY_ACCOUNT_TYPES = [SALES_AGENT_TYPE, 'مدیر فروش بیمه عمر', 'نماینده عمومی/جنرال', 'مدیر آموزش', 'مدیر توسعه', 'کارگزاری'] as const;
+export const RECOVERY_ACCOUNT_TYPES = [
+  SALES_AGENT_TYPE,
+  'مدیر فروش بیمه عمر',
+  'نماینده عمومی/جنرال',
+  'مدیر آموزش',
+  'مدیر توسعه',
+  'کارگزاری',
+] as const;
 
 /** The hub's agent-type word each recovery type shares its user-name rule with. */
 const RULE_OF: Readonly<Record<string, string>> = {
@@ -16,7 +23,7 @@ const RULE_OF: Readonly<Record<string, string>> = {
   'نماینده عمومی/جنرال': 'نماینده جنرال',
   'مدیر آموزش': 'مدیر آموزش',
   'مدیر توسعه': 'مدیر توسعه',
-  'کارگزاری': 'کارگزاری',
+  کارگزاری: 'کارگزاری',
 };
 
 /** What each agent type adds to the account's number to make its portal user code. */
@@ -63,7 +70,8 @@ const hasDigit = (s: string): boolean => /[0-9]/.test(s);
 export function recoveryUserNameMessage(accountType: string, typed: string): string | null {
   const rule = USER_NAME_RULES[RULE_OF[accountType] ?? RULE_OF[SALES_AGENT_TYPE]!]!;
   const t = typed.trim();
-  const ok = hasDigit(typed) && (rule.first === null || rule.first.includes(t.charAt(0))) && rule.lengths.includes(t.length);
+  const ok =
+    hasDigit(typed) && (rule.first === null || rule.first.includes(t.charAt(0))) && rule.lengths.includes(t.length);
   return ok ? null : rule.message;
 }
 
@@ -93,7 +101,10 @@ export function newPasswordMessage(typed: string): string | null {
 export function recoveryStoreKey(listUser: string | null, kodMali: string): string | null {
   const key = accountKey(kodMali);
   if (key === '' || listUser === null) return null;
-  const entries = listUser.replace(/[\s-]+/g, '').split(/[:,،;|@#]+/).filter((e) => e !== '');
+  const entries = listUser
+    .replace(/[\s-]+/g, '')
+    .split(/[:,،;|@#]+/)
+    .filter((e) => e !== '');
   return entries.includes(key.replaceAll('-', '')) ? key : null;
 }
 

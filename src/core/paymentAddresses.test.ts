@@ -55,7 +55,14 @@ describe('isReturnPage', () => {
 
 describe('servedPath', () => {
   it.each([
-    ['/a/b', '/a/b'], ['/a/./b', '/a/b'], ['/a/b/..', '/a/'], ['/a/..%2fb', '/b'], ['/%2e%2e', null], ['/a/%', null], ['/a/%2525', null], ['/', '/'],
+    ['/a/b', '/a/b'],
+    ['/a/./b', '/a/b'],
+    ['/a/b/..', '/a/'],
+    ['/a/..%2fb', '/b'],
+    ['/%2e%2e', null],
+    ['/a/%', null],
+    ['/a/%2525', null],
+    ['/', '/'],
   ])('%s reads %s', (path, served) => expect(servedPath(path)).toBe(served));
 });
 
@@ -65,16 +72,20 @@ describe('namesItem', () => {
   it.each([
     ['its ticket', 'r=1&ticket=abc', ids, true],
     ['its ticket and ids', 'ticket=abc&billId=1001&paymentId=2001', ids, true],
-    ['another item\'s ticket', 'ticket=old', ids, false],
+    ["another item's ticket", 'ticket=old', ids, false],
     ['its ticket with another bill', 'ticket=abc&billId=1002&paymentId=2001', ids, false],
     ['its ids when the registration gave no ticket', 'billId=1001&paymentId=2001', { ...ids, ticket: null }, true],
-    ['another item\'s ids', 'billId=1002&paymentId=2002', ids, false],
+    ["another item's ids", 'billId=1002&paymentId=2002', ids, false],
     ['a ticket where the registration gave none', 'ticket=abc', { ...ids, ticket: null }, false],
     ['its bill without a payment id', 'billId=1001', ids, false],
     ['nothing', 'r=1', ids, false],
   ] as const)('%s', (_what, q, item, ok) => expect(namesItem(page(q), item)).toBe(ok));
 
   it('reads the ticket a gateway address carries', () => {
-    expect([ticketOf('https://gw.example/gateway/pay?ticket=t1&billId=1'), ticketOf('https://gw.example/gateway/pay?billId=1'), ticketOf(null)]).toEqual(['t1', null, null]);
+    expect([
+      ticketOf('https://gw.example/gateway/pay?ticket=t1&billId=1'),
+      ticketOf('https://gw.example/gateway/pay?billId=1'),
+      ticketOf(null),
+    ]).toEqual(['t1', null, null]);
   });
 });

@@ -17,7 +17,12 @@ function parse(address: string | null): URL | null {
 const portOf = (u: URL): string => u.port || (u.protocol === 'https:' ? '443' : u.protocol === 'http:' ? '80' : '');
 
 const sameServer = (a: URL, b: URL): boolean =>
-  (a.protocol === 'https:' || a.protocol === 'http:') && a.protocol === b.protocol && a.hostname === b.hostname && portOf(a) === portOf(b) && a.username === '' && a.password === '';
+  (a.protocol === 'https:' || a.protocol === 'http:') &&
+  a.protocol === b.protocol &&
+  a.hostname === b.hostname &&
+  portOf(a) === portOf(b) &&
+  a.username === '' &&
+  a.password === '';
 
 /** The folder of a path: up to and with its last "/". */
 const folderOf = (path: string): string => path.slice(0, path.lastIndexOf('/') + 1) || '/';

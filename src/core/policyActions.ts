@@ -8,9 +8,21 @@ import { checkCodemeliNumber, checkNationalID } from './validators.ts';
  */
 
 export type PolicyScreenName =
-  | 'WebViewMedical' | 'WebViewMedicalOld' | 'WebViewReport' | 'WebViewReportOld' | 'WebViewLoansSavings' | 'WebviweLoansSavingsOld'
-  | 'WebViewUser' | 'WebViewUserOld' | 'InstallmentsNotPaid' | 'AddPropertyInsurance' | 'ListBimeUser' | 'PropertyInsurancePage'
-  | 'ListFileAttach' | 'ListNoteUser' | 'ReportAccount';
+  | 'WebViewMedical'
+  | 'WebViewMedicalOld'
+  | 'WebViewReport'
+  | 'WebViewReportOld'
+  | 'WebViewLoansSavings'
+  | 'WebviweLoansSavingsOld'
+  | 'WebViewUser'
+  | 'WebViewUserOld'
+  | 'InstallmentsNotPaid'
+  | 'AddPropertyInsurance'
+  | 'ListBimeUser'
+  | 'PropertyInsurancePage'
+  | 'ListFileAttach'
+  | 'ListNoteUser'
+  | 'ReportAccount';
 
 export interface PolicyTarget {
   screen: PolicyScreenName;
@@ -34,17 +46,36 @@ export class ButtonBimeModel {
   static getListButtonBime(): ButtonBimeModel[] {
     return [
       new ButtonBimeModel(`پرداخت&${joined('برگه', 'اقساط')}`, 'installment_payment&installment_download', false, 65),
-      new ButtonBimeModel(`${joined('گواهی', 'سلامت')}&${joined('محاسبه', 'وام')}`, 'health_certificate&loans_savings', false, 80),
+      new ButtonBimeModel(
+        `${joined('گواهی', 'سلامت')}&${joined('محاسبه', 'وام')}`,
+        'health_certificate&loans_savings',
+        false,
+        80,
+      ),
       new ButtonBimeModel(`صورتحساب&${joined('گزارش', 'اقساط')}`, 'report_account&web_view_report', false, 85),
-      new ButtonBimeModel(`${joined('بیمه', 'تکمیلی')}&${joined('بیمه', 'های', 'اموال')}`, 'complryBime&propertyNew', false, 85),
-      new ButtonBimeModel(`${joined('فایل', 'های', 'ضمیمه')}&${joined('محاسبه', 'بازخرید')}`, 'listAttach&insurance_redemption', false, 95),
+      new ButtonBimeModel(
+        `${joined('بیمه', 'تکمیلی')}&${joined('بیمه', 'های', 'اموال')}`,
+        'complryBime&propertyNew',
+        false,
+        85,
+      ),
+      new ButtonBimeModel(
+        `${joined('فایل', 'های', 'ضمیمه')}&${joined('محاسبه', 'بازخرید')}`,
+        'listAttach&insurance_redemption',
+        false,
+        95,
+      ),
       new ButtonBimeModel(`${joined('یادادشت', 'ها')}&null`, 'listNote&null', false, 95),
     ];
   }
 }
 
 export const ACTIVE = 'فعال';
-const NEEDS_ACTIVE: ReadonlySet<string> = new Set(['installment_payment', 'installment_download', 'health_certificate']);
+const NEEDS_ACTIVE: ReadonlySet<string> = new Set([
+  'installment_payment',
+  'installment_download',
+  'health_certificate',
+]);
 
 /** Payments, the sheet and the medical certificate are for active policies only. */
 export const buttonEnabled = (key: string, vazK: string): boolean => vazK === ACTIVE || !NEEDS_ACTIVE.has(key);
@@ -79,20 +110,40 @@ export interface InquiryRow {
 
 export const INQUIRIES: Readonly<Record<InquiryWord, InquiryRow>> = {
   [MEDICAL]: {
-    ask: 'multipleMedical', method: 'typeWebMedical', chooserTitle: 'روش دانلود گواهی سلامت را انتخاب کنید؟', titlePrefix: 'دریافت گواهی پزشکی ',
-    current: 'WebViewMedical', legacy: 'WebViewMedicalOld', shape: 'medical',
+    ask: 'multipleMedical',
+    method: 'typeWebMedical',
+    chooserTitle: 'روش دانلود گواهی سلامت را انتخاب کنید؟',
+    titlePrefix: 'دریافت گواهی پزشکی ',
+    current: 'WebViewMedical',
+    legacy: 'WebViewMedicalOld',
+    shape: 'medical',
   },
   [REPORT]: {
-    ask: 'multipleReport', method: 'typeWebReport', chooserTitle: 'روش دانلود گزارش اقساط را انتخاب کنید؟', titlePrefix: 'دریافت گزارش اقساط ',
-    current: 'WebViewReport', legacy: 'WebViewReportOld', shape: 'report',
+    ask: 'multipleReport',
+    method: 'typeWebReport',
+    chooserTitle: 'روش دانلود گزارش اقساط را انتخاب کنید؟',
+    titlePrefix: 'دریافت گزارش اقساط ',
+    current: 'WebViewReport',
+    legacy: 'WebViewReportOld',
+    shape: 'report',
   },
   [LOANS]: {
-    ask: 'multipleLoans', method: 'typeWebLoans', chooserTitle: 'روش محاسبه مبلغ وام را انتخاب کنید؟', titlePrefix: 'استعلام مبلغ وام ',
-    current: 'WebViewLoansSavings', legacy: 'WebviweLoansSavingsOld', shape: 'loans',
+    ask: 'multipleLoans',
+    method: 'typeWebLoans',
+    chooserTitle: 'روش محاسبه مبلغ وام را انتخاب کنید؟',
+    titlePrefix: 'استعلام مبلغ وام ',
+    current: 'WebViewLoansSavings',
+    legacy: 'WebviweLoansSavingsOld',
+    shape: 'loans',
   },
   [SAVINGS]: {
-    ask: 'multipleSavings', method: 'typeWebSavings', chooserTitle: 'روش محاسبه مبلغ بازخرید را انتخاب کنید؟', titlePrefix: 'استعلام مبلغ بازخرید ',
-    current: 'WebViewLoansSavings', legacy: 'WebviweLoansSavingsOld', shape: 'loans',
+    ask: 'multipleSavings',
+    method: 'typeWebSavings',
+    chooserTitle: 'روش محاسبه مبلغ بازخرید را انتخاب کنید؟',
+    titlePrefix: 'استعلام مبلغ بازخرید ',
+    current: 'WebViewLoansSavings',
+    legacy: 'WebviweLoansSavingsOld',
+    shape: 'loans',
   },
 };
 
@@ -163,21 +214,44 @@ export function inquiryTarget(operation: string, method: string, v: InquiryInput
   const screen = current ? r.current : r.legacy;
   const title = `${r.titlePrefix}روش ${replaceFarsiNumber(method.replace('type', ''))}\n${v.row.bime_sh ?? ''}`;
   const tail: Array<readonly [string, string]> = current ? [] : [['method', method]];
-  const who = [['name', v.account.type], ['kodMali', v.account.code]] as const;
-  const head = [['title', title], ['user', v.user], ['pass', v.pass]] as const;
+  const who = [
+    ['name', v.account.type],
+    ['kodMali', v.account.code],
+  ] as const;
+  const head = [
+    ['title', title],
+    ['user', v.user],
+    ['pass', v.pass],
+  ] as const;
   switch (r.shape) {
     case 'loans':
       return {
         screen,
         args: [
-          ...head, ['shBime', v.shBime], ['kodMaliGozar', v.kodMaliGozar], ['kodMaliShode', v.kodMaliShode], ['operation', operation],
-          ['bimeGozar', v.bimeGozar], ['bimeSh', v.bimeSh], ...who, ...tail,
+          ...head,
+          ['shBime', v.shBime],
+          ['kodMaliGozar', v.kodMaliGozar],
+          ['kodMaliShode', v.kodMaliShode],
+          ['operation', operation],
+          ['bimeGozar', v.bimeGozar],
+          ['bimeSh', v.bimeSh],
+          ...who,
+          ...tail,
         ],
       };
     case 'report':
       return {
         screen,
-        args: [...head, ['shBime', v.shBime], ['nationalCode', v.kodMaliGozar], ['operation', operation], ['bimeGozar', v.bimeGozar], ['bimeSh', v.bimeSh], ...who, ...tail],
+        args: [
+          ...head,
+          ['shBime', v.shBime],
+          ['nationalCode', v.kodMaliGozar],
+          ['operation', operation],
+          ['bimeGozar', v.bimeGozar],
+          ['bimeSh', v.bimeSh],
+          ...who,
+          ...tail,
+        ],
       };
     case 'medical': {
       const m = medicalParts(v.shBime);
@@ -185,9 +259,19 @@ export function inquiryTarget(operation: string, method: string, v: InquiryInput
       return {
         screen,
         args: [
-          ...head, ['issueCode', m.issue], ['contractNumber', m.contract], ['firstPolicy', m.first], ['lastPolicy', m.last],
-          ['nationalCode', v.kodMaliGozar], ['shBime', v.shBime], ...who, ['ravesh', v.row.ravesh ?? ''], ['mob', v.mob],
-          ['tell', v.row.tell ?? ''], ['address', v.row.adders ?? ''], ...tail,
+          ...head,
+          ['issueCode', m.issue],
+          ['contractNumber', m.contract],
+          ['firstPolicy', m.first],
+          ['lastPolicy', m.last],
+          ['nationalCode', v.kodMaliGozar],
+          ['shBime', v.shBime],
+          ...who,
+          ['ravesh', v.row.ravesh ?? ''],
+          ['mob', v.mob],
+          ['tell', v.row.tell ?? ''],
+          ['address', v.row.adders ?? ''],
+          ...tail,
         ],
       };
     }
@@ -195,8 +279,12 @@ export function inquiryTarget(operation: string, method: string, v: InquiryInput
 }
 
 /** The five account codes of a policy, in the order their stored portal users are tried, each normalised. */
-export function accountCodes(row: Record<'kod_mali_n' | 'kod_name_namayndeh' | 'moder_f' | 'moder_amozesh' | 'moder_tose', string | null>): string[] {
-  return [row.kod_mali_n, row.kod_name_namayndeh, row.moder_f, row.moder_amozesh, row.moder_tose].map((c) => accountKey(c ?? ''));
+export function accountCodes(
+  row: Record<'kod_mali_n' | 'kod_name_namayndeh' | 'moder_f' | 'moder_amozesh' | 'moder_tose', string | null>,
+): string[] {
+  return [row.kod_mali_n, row.kod_name_namayndeh, row.moder_f, row.moder_amozesh, row.moder_tose].map((c) =>
+    accountKey(c ?? ''),
+  );
 }
 
 /** The row columns the other buttons hand on. */
@@ -216,7 +304,8 @@ export interface PolicyFacts {
 const s = (v: string | null): string => v ?? '';
 
 /** Whether the holder is a person (0), a legal entity (2) or neither (1). */
-export const holderKind = (code: string): string => (checkCodemeliNumber(code) ? '0' : checkNationalID(code) ? '2' : '1');
+export const holderKind = (code: string): string =>
+  checkCodemeliNumber(code) ? '0' : checkNationalID(code) ? '2' : '1';
 
 export const SUPPLEMENTARY_TITLE = 'روش دانلود بیمه تکمیلی را انتخاب کنید؟';
 export const PAY_QUESTION = 'کدام مورد را پرداخت می کنید؟';
@@ -225,9 +314,16 @@ export const DOWNLOAD_QUESTION = 'کدام مورد را دانلود می کن�
 /** The supplementary-cover screen for a method word. */
 export function supplementaryTarget(method: string, r: PolicyFacts): PolicyTarget {
   const args: Array<readonly [string, string]> = [
-    ['title', s(r.bime_sh)], ['shBime', s(r.sh_bime)], ['nationalCode', s(r.kod_mali_g)], ['kind', 'complryBime'], ['bimeGozar', s(r.bime_gozar)], ['bimeSh', s(r.bime_sh)],
+    ['title', s(r.bime_sh)],
+    ['shBime', s(r.sh_bime)],
+    ['nationalCode', s(r.kod_mali_g)],
+    ['kind', 'complryBime'],
+    ['bimeGozar', s(r.bime_gozar)],
+    ['bimeSh', s(r.bime_sh)],
   ];
-  return method === 'type4' ? { screen: 'WebViewUser', args } : { screen: 'WebViewUserOld', args: [...args, ['method', method]] };
+  return method === 'type4'
+    ? { screen: 'WebViewUser', args }
+    : { screen: 'WebViewUserOld', args: [...args, ['method', method]] };
 }
 
 export interface OpeningValues {
@@ -244,8 +340,16 @@ export function installmentsTarget(loan: boolean, o: OpeningValues, r: PolicyFac
   return {
     screen: 'InstallmentsNotPaid',
     args: [
-      ['bimeSh', o.bimeSh], ['kodMaliGozar', o.kodMaliGozar], ['bimeGozar', o.bimeGozar], ['kodMaliShode', o.kodMaliShode], ['shBime', o.shBime],
-      ['nationalCode', s(r.kod_mali_g)], ['startDate', s(r.ta_sh)], ['noe', loan ? 'LoanInstallment' : 'Premiuminstallment'], ['mob', o.mob], ['ravesh', s(r.ravesh)],
+      ['bimeSh', o.bimeSh],
+      ['kodMaliGozar', o.kodMaliGozar],
+      ['bimeGozar', o.bimeGozar],
+      ['kodMaliShode', o.kodMaliShode],
+      ['shBime', o.shBime],
+      ['nationalCode', s(r.kod_mali_g)],
+      ['startDate', s(r.ta_sh)],
+      ['noe', loan ? 'LoanInstallment' : 'Premiuminstallment'],
+      ['mob', o.mob],
+      ['ravesh', s(r.ravesh)],
     ],
   };
 }
@@ -257,7 +361,10 @@ export function propertyTarget(hasPolicies: boolean, r: PolicyFacts): PolicyTarg
     return {
       screen: 'ListBimeUser',
       args: [
-        ['origin', 'insurance'], ['title', `لیست بیمه نامه های :\n${s(r.bime_gozar)}`], ['bimeGozar', s(r.bime_gozar)], ['nationalCode', s(r.kod_mali_g)],
+        ['origin', 'insurance'],
+        ['title', `لیست بیمه نامه های :\n${s(r.bime_gozar)}`],
+        ['bimeGozar', s(r.bime_gozar)],
+        ['nationalCode', s(r.kod_mali_g)],
         ['contact', `${s(r.mob)}:${s(r.tell)}:${s(r.ta_tvalod)}:${k}:${s(r.adders)}`],
       ],
     };
@@ -265,9 +372,22 @@ export function propertyTarget(hasPolicies: boolean, r: PolicyFacts): PolicyTarg
   return {
     screen: 'AddPropertyInsurance',
     args: [
-      ['origin', 'insurancePage'], ['mode', 'Add'], ['title', 'ثبت بیمه اموال'], ['holderType', 'omr'], ['insurerType', k], ['insurer', replaceFarsiNumber(s(r.bime_gozar))],
-      ['nationalCode', s(r.kod_mali_g)], ['gender', '3'], ['mob', s(r.mob)], ['phone', s(r.tell)], ['address', s(r.adders)], ['dateOfBirth', s(r.ta_tvalod)],
-      ['personalType', k], ['id', '0'], ['nameCompany', 'بیمه کوروان'], ['typeBime', 'korvan'],
+      ['origin', 'insurancePage'],
+      ['mode', 'Add'],
+      ['title', 'ثبت بیمه اموال'],
+      ['holderType', 'omr'],
+      ['insurerType', k],
+      ['insurer', replaceFarsiNumber(s(r.bime_gozar))],
+      ['nationalCode', s(r.kod_mali_g)],
+      ['gender', '3'],
+      ['mob', s(r.mob)],
+      ['phone', s(r.tell)],
+      ['address', s(r.adders)],
+      ['dateOfBirth', s(r.ta_tvalod)],
+      ['personalType', k],
+      ['id', '0'],
+      ['nameCompany', 'بیمه کوروان'],
+      ['typeBime', 'korvan'],
     ],
   };
 }
@@ -280,7 +400,14 @@ export function chosenPropertyPolicy(result: string | undefined, r: PolicyFacts)
   if (!result?.includes('true:')) return null;
   const id = (result.split(':')[1] ?? '').trim();
   if (id === '' || id === '0') return null;
-  return { screen: 'PropertyInsurancePage', args: [['id', id], ['nationalCode', s(r.kod_mali_g)], ['archive', '0']] };
+  return {
+    screen: 'PropertyInsurancePage',
+    args: [
+      ['id', id],
+      ['nationalCode', s(r.kod_mali_g)],
+      ['archive', '0'],
+    ],
+  };
 }
 
 /** The attachments, notes and account statement of the holder. */
@@ -289,13 +416,30 @@ export function holderTarget(key: 'listAttach' | 'listNote' | 'report_account', 
   const code = s(r.kod_mali_g);
   switch (key) {
     case 'listAttach':
-      return { screen: 'ListFileAttach', args: [['title', `فایل های ضمیمه :\n${name}`], ['key', code]] };
+      return {
+        screen: 'ListFileAttach',
+        args: [
+          ['title', `فایل های ضمیمه :\n${name}`],
+          ['key', code],
+        ],
+      };
     case 'listNote':
-      return { screen: 'ListNoteUser', args: [['title', `یادداشت های :\n${name}`], ['nationalCode', code]] };
+      return {
+        screen: 'ListNoteUser',
+        args: [
+          ['title', `یادداشت های :\n${name}`],
+          ['nationalCode', code],
+        ],
+      };
     case 'report_account':
       return {
         screen: 'ReportAccount',
-        args: [['origin', 'InsurancePage'], ['title', `صورت حساب :\n${replaceFarsiNumber(name)}`], ['name', replaceFarsiNumber(name)], ['nationalCode', code]],
+        args: [
+          ['origin', 'InsurancePage'],
+          ['title', `صورت حساب :\n${replaceFarsiNumber(name)}`],
+          ['name', replaceFarsiNumber(name)],
+          ['nationalCode', code],
+        ],
       };
   }
 }

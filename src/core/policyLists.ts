@@ -28,7 +28,8 @@ export function isOwnPolicy(userList: string, b: PolicyRoles): boolean {
 /** The hand-deactivation list after a status change of one policy. */
 export function editDisableList(list: string, key: string, value: string): string {
   const entries = list.split(':').filter((e) => e !== '');
-  const next = value === ACTIVE ? entries.filter((e) => e !== key) : entries.includes(key) ? entries : [...entries, key];
+  const next =
+    value === ACTIVE ? entries.filter((e) => e !== key) : entries.includes(key) ? entries : [...entries, key];
   return next.map((e) => `${e}:`).join('');
 }
 

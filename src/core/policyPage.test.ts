@@ -1,24 +1,88 @@
 import { describe, expect, it } from 'vitest';
 import {
-  accountUser, afterLocalEdit, amountText, BAD_CODE_TEXT, BAD_MOBILE_TEXT, canChangeStatus, depositShown, endorsementShown, followsHolder, headerLook,
-  holderSmsValue, managerShown, mobileError, notesForm, notesText, OWN_CODE_TEXT, pageListUser, phoneText, policySmsOn, policySmsValue, portalUserCode,
-  progressText, reportedFirst, smsHandOffText, smsParts, statusChange, transferAllowed, transferCodeError, type AccountColumns, type EditKind, type PageKind,
+  accountUser,
+  afterLocalEdit,
+  amountText,
+  BAD_CODE_TEXT,
+  BAD_MOBILE_TEXT,
+  canChangeStatus,
+  depositShown,
+  endorsementShown,
+  followsHolder,
+  headerLook,
+  holderSmsValue,
+  managerShown,
+  mobileError,
+  notesForm,
+  notesText,
+  OWN_CODE_TEXT,
+  pageListUser,
+  phoneText,
+  policySmsOn,
+  policySmsValue,
+  portalUserCode,
+  progressText,
+  reportedFirst,
+  smsHandOffText,
+  smsParts,
+  statusChange,
+  transferAllowed,
+  transferCodeError,
+  type AccountColumns,
+  type EditKind,
+  type PageKind,
 } from './policyPage.ts';
 
 const account = (o: Partial<AccountColumns> = {}): AccountColumns => ({
-  kod_mali_n: '0', name_namaynde: 'سارا نوری', kod_name_namayndeh: '0', moder_f: '0', moder_amozesh: '0', moder_tose: '0', ...o,
+  kod_mali_n: '0',
+  name_namaynde: 'سارا نوری',
+  kod_name_namayndeh: '0',
+  moder_f: '0',
+  moder_amozesh: '0',
+  moder_tose: '0',
+  ...o,
 });
 
 describe('the account a policy is reached through', () => {
   it.each([
-    ['the agent, by a substring of the list', '0012345679:4421:', account({ kod_mali_n: '12345' }), 'سارا نوری@نماینده فروش@12345'],
-    ['the agent code with blanks inside', '0012345679:', account({ kod_mali_n: '00123 45679' }), 'سارا نوری@نماینده فروش@00123 45679'],
-    ['"0" is no agent: the general agent is tried next, kept as stored', '4421:', account({ kod_mali_n: '0', kod_name_namayndeh: '44-21' }), 'نماینده جنرال@نماینده جنرال@44-21'],
-    ['the sales manager before the later managers', '5001:7001:', account({ moder_f: '50 01', moder_amozesh: '7001' }), 'مدیر فروش@مدیر فروش@50 01'],
+    [
+      'the agent, by a substring of the list',
+      '0012345679:4421:',
+      account({ kod_mali_n: '12345' }),
+      'سارا نوری@نماینده فروش@12345',
+    ],
+    [
+      'the agent code with blanks inside',
+      '0012345679:',
+      account({ kod_mali_n: '00123 45679' }),
+      'سارا نوری@نماینده فروش@00123 45679',
+    ],
+    [
+      '"0" is no agent: the general agent is tried next, kept as stored',
+      '4421:',
+      account({ kod_mali_n: '0', kod_name_namayndeh: '44-21' }),
+      'نماینده جنرال@نماینده جنرال@44-21',
+    ],
+    [
+      'the sales manager before the later managers',
+      '5001:7001:',
+      account({ moder_f: '50 01', moder_amozesh: '7001' }),
+      'مدیر فروش@مدیر فروش@50 01',
+    ],
     ['the training manager', '7001:', account({ moder_amozesh: '7001' }), 'مدیر آموزش@مدیر آموزش@7001'],
-    ['the development manager loses blanks and "-"', '8001:', account({ moder_tose: ' 80-01 ' }), 'مدیر توسعه@مدیر توسعه@8001'],
+    [
+      'the development manager loses blanks and "-"',
+      '8001:',
+      account({ moder_tose: ' 80-01 ' }),
+      'مدیر توسعه@مدیر توسعه@8001',
+    ],
     ['no list stored ("0"), nothing matches', pageListUser(null), account(), '0'],
-    ['empty codes name no account', '0012345679:', account({ kod_mali_n: '', kod_name_namayndeh: '', moder_f: '', moder_amozesh: '', moder_tose: '' }), '0'],
+    [
+      'empty codes name no account',
+      '0012345679:',
+      account({ kod_mali_n: '', kod_name_namayndeh: '', moder_f: '', moder_amozesh: '', moder_tose: '' }),
+      '0',
+    ],
   ])('%s', (_, list, row, expected) => {
     expect(accountUser(list, row)).toBe(expected);
   });
@@ -31,7 +95,12 @@ describe('the account a policy is reached through', () => {
 describe('the SMS hand-off text', () => {
   const arrears = '«بیمه گذار» عزیز، «تعداد معوق» قسط معوق دارید. «بیمه گذار» لطفا پرداخت کنید.';
   it.each<[string, PageKind, string, string]>([
-    ['the overdue page fills both placeholders everywhere, in Persian digits', 'deferred', arrears, 'رضا ۲ عزیز، ۳ قسط معوق دارید. رضا ۲ لطفا پرداخت کنید.'],
+    [
+      'the overdue page fills both placeholders everywhere, in Persian digits',
+      'deferred',
+      arrears,
+      'رضا ۲ عزیز، ۳ قسط معوق دارید. رضا ۲ لطفا پرداخت کنید.',
+    ],
     ['a template without placeholders goes unchanged', 'deferred', 'سلام', 'سلام'],
     ['other pages greet by the name as stored', 'bime', arrears, 'بیمه گذار محترم\nرضا 2\n'],
     ['the SMS lists too', 'smsBime', arrears, 'بیمه گذار محترم\nرضا 2\n'],
@@ -123,7 +192,10 @@ describe('what the card shows', () => {
   });
 
   it('offers the other status, asking in two lines', () => {
-    expect(statusChange('فعال')).toEqual({ next: 'غیر فعال', text: 'تغییر وضعیت از فعال به غیر فعال\n(این تغییر فقط در برنامه تاویر اعمال می شود)\n' });
+    expect(statusChange('فعال')).toEqual({
+      next: 'غیر فعال',
+      text: 'تغییر وضعیت از فعال به غیر فعال\n(این تغییر فقط در برنامه تاویر اعمال می شود)\n',
+    });
     expect(statusChange('غیرفعال').next).toBe('فعال');
   });
 });
@@ -166,14 +238,21 @@ describe('what an edit does beyond its store', () => {
   });
 
   it('a status change shows the new status and its note', () => {
-    expect(afterLocalEdit('statusBime', 'غیر فعال', 'bime').status).toEqual({ vazK: 'غیر فعال', vazText: 'وضعیت دستی' });
+    expect(afterLocalEdit('statusBime', 'غیر فعال', 'bime').status).toEqual({
+      vazK: 'غیر فعال',
+      vazText: 'وضعیت دستی',
+    });
     expect(afterLocalEdit('statusBime', 'فعال', 'bime').status).toEqual({ vazK: 'فعال', vazText: 'فعال' });
     expect(afterLocalEdit('mob', '0912', 'bime').status).toBeNull();
   });
 
   it('only the transfer and the loan reminder switched on go to the server', () => {
-    expect([reportedFirst('kodmali', '0012345679'), reportedFirst('reminder_vam', 'true'), reportedFirst('reminder_vam', 'false'), reportedFirst('statusBime', 'فعال')])
-      .toEqual([true, true, false, false]);
+    expect([
+      reportedFirst('kodmali', '0012345679'),
+      reportedFirst('reminder_vam', 'true'),
+      reportedFirst('reminder_vam', 'false'),
+      reportedFirst('statusBime', 'فعال'),
+    ]).toEqual([true, true, false, false]);
     expect(progressText('reminder_vam')).toBe('در حال فعال سازی\nیادآوری اقساط وام');
   });
 });

@@ -14,11 +14,18 @@ export const THIS_APP_ONLY = '(این تغییر فقط در برنامه تاو
 
 /** The follow-up results the agent picks from, in order (the second with a zero-width non-joiner). */
 export const FOLLOW_UP_STATUSES = [
-  'حق بیمه وصول شد', 'پرداخت می\u200Cکنند', 'به تازگی پرداخت شده است', 'تماس را پاسخ ندادند', 'نیاز به پیگیری مجدد', 'شرایط مالی نا مناسب', 'سایر موارد',
+  'حق بیمه وصول شد',
+  'پرداخت می\u200Cکنند',
+  'به تازگی پرداخت شده است',
+  'تماس را پاسخ ندادند',
+  'نیاز به پیگیری مجدد',
+  'شرایط مالی نا مناسب',
+  'سایر موارد',
 ] as const;
 
 /** The edits of one policy the page makes. */
-export type EditKind = 'mob' | 'kodmali' | 'changeDeferred' | 'reminder_vam' | 'sms_bimeGozar' | 'sms_bime' | 'changeInfo' | 'statusBime';
+export type EditKind =
+  'mob' | 'kodmali' | 'changeDeferred' | 'reminder_vam' | 'sms_bimeGozar' | 'sms_bime' | 'changeInfo' | 'statusBime';
 
 const PROGRESS: Readonly<Record<EditKind, readonly [string, string]>> = {
   mob: ['در حال اصلاح شماره همراه', THIS_APP_ONLY],
@@ -46,7 +53,11 @@ export function reportedFirst(kind: EditKind, value: string): boolean {
  * reload, whether this run's life-reminder marks are cleared (the page came from an SMS list),
  * and the card's status pair.
  */
-export function afterLocalEdit(kind: EditKind, value: string, page: PageKind): { result: boolean; clearMarks: boolean; status: { vazK: string; vazText: string } | null } {
+export function afterLocalEdit(
+  kind: EditKind,
+  value: string,
+  page: PageKind,
+): { result: boolean; clearMarks: boolean; status: { vazK: string; vazText: string } | null } {
   const fromSms = page === 'smsBime' && kind !== 'changeInfo';
   return {
     result: kind === 'statusBime' || kind === 'changeDeferred' || fromSms,
@@ -79,7 +90,8 @@ export function accountUser(listUser: string, row: AccountColumns): string {
   const agent = row.kod_mali_n ?? '';
   const agentCode = agent.replace(/\s/g, '');
   // an empty code is in every text; it names no account
-  if (agent !== '0' && agentCode !== '' && listUser.includes(agentCode)) return `${row.name_namaynde ?? ''}@نماینده فروش@${agent}`;
+  if (agent !== '0' && agentCode !== '' && listUser.includes(agentCode))
+    return `${row.name_namaynde ?? ''}@نماینده فروش@${agent}`;
   const roles: ReadonlyArray<readonly [string | null, string, string]> = [
     [row.kod_name_namayndeh, 'نماینده جنرال', row.kod_name_namayndeh ?? ''],
     [row.moder_f, 'مدیر فروش', row.moder_f ?? ''],
@@ -97,7 +109,9 @@ export function accountUser(listUser: string, row: AccountColumns): string {
 /** The text handed to the phone's SMS app: the arrears template on the overdue page, else a greeting. */
 export function smsHandOffText(page: PageKind, arrearsTemplate: string, bimeGozar: string, tadadM: string): string {
   if (page === 'deferred') {
-    return arrearsTemplate.replaceAll('«بیمه گذار»', replaceFarsiNumber(bimeGozar)).replaceAll('«تعداد معوق»', replaceFarsiNumber(tadadM));
+    return arrearsTemplate
+      .replaceAll('«بیمه گذار»', replaceFarsiNumber(bimeGozar))
+      .replaceAll('«تعداد معوق»', replaceFarsiNumber(tadadM));
   }
   return `بیمه گذار محترم\n${bimeGozar}\n`;
 }

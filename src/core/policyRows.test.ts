@@ -2,8 +2,22 @@ import { describe, expect, it } from 'vitest';
 import type { FilterTerm } from './clauses.ts';
 import { getCalculateDate } from './jalali-date.ts';
 import {
-  criteriaCount, expiryUrgent, gaugeLook, itemLine, LIFE_STATUS_LOOK, lifeRowEnd, lifeStatus, kindButtonText, kindFallsBack, nextKind,
-  rowMenu, shorten, timeLeft, insurerType, archiveFlag, editForm,
+  criteriaCount,
+  expiryUrgent,
+  gaugeLook,
+  itemLine,
+  LIFE_STATUS_LOOK,
+  lifeRowEnd,
+  lifeStatus,
+  kindButtonText,
+  kindFallsBack,
+  nextKind,
+  rowMenu,
+  shorten,
+  timeLeft,
+  insurerType,
+  archiveFlag,
+  editForm,
 } from './policyRows.ts';
 
 const TODAY = '1403/06/10';
@@ -113,12 +127,18 @@ describe('property row menu', () => {
     ['edit', 'true', 'Edit', 'ویرایش بیمه اموال'],
     ['convert_insurance', 'target', 'Edit', 'تبدیل به بیمه اموال'],
     ['extension', 'true', 'Extension', 'تمدید بیمه اموال'],
-  ] as const)('%s of a %s row', (action, status, mode, title) => expect(editForm(action, status)).toEqual({ mode, title }));
+  ] as const)('%s of a %s row', (action, status, mode, title) =>
+    expect(editForm(action, status)).toEqual({ mode, title }),
+  );
 
   it('holder kind: person, legal entity, else other', () => {
     const person = (c: string) => c === '0012345679';
     const entity = (c: string) => c === '10101010101';
-    expect([insurerType(' 0012345679 ', person, entity), insurerType('10101010101', person, entity), insurerType('x', person, entity)]).toEqual(['0', '2', '1']);
+    expect([
+      insurerType(' 0012345679 ', person, entity),
+      insurerType('10101010101', person, entity),
+      insurerType('x', person, entity),
+    ]).toEqual(['0', '2', '1']);
   });
 });
 
@@ -137,7 +157,11 @@ describe('property kinds', () => {
   });
 
   it('a shown kind that ran empty falls back', () => {
-    expect([kindFallsBack('target', '0', '5'), kindFallsBack('failed', '5', '0'), kindFallsBack('target', '1', '0'), kindFallsBack('property', '0', '0')])
-      .toEqual([true, true, false, false]);
+    expect([
+      kindFallsBack('target', '0', '5'),
+      kindFallsBack('failed', '5', '0'),
+      kindFallsBack('target', '1', '0'),
+      kindFallsBack('property', '0', '0'),
+    ]).toEqual([true, true, false, false]);
   });
 });

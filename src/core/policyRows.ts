@@ -22,7 +22,9 @@ export function lifeStatus(vazK: string, vaz: string): LifeStatus {
   return vaz === HAND_STATUS_WORD ? 'hand' : 'inactive';
 }
 
-export const LIFE_STATUS_LOOK: Readonly<Record<LifeStatus, { pill: string; text: string; circle: string; animation: string }>> = {
+export const LIFE_STATUS_LOOK: Readonly<
+  Record<LifeStatus, { pill: string; text: string; circle: string; animation: string }>
+> = {
   active: { pill: '#89B8FF', text: '#364CDB', circle: '#C6FFD9', animation: 'assets/lottieFiles/active.zip' },
   hand: { pill: '#F5BA3D', text: '#855800', circle: '#FFFFFF', animation: 'assets/lottieFiles/disActive1.zip' },
   inactive: { pill: '#FFBEBE', text: '#FD3131', circle: '#FFFFFF', animation: 'assets/lottieFiles/disActive.zip' },
@@ -72,7 +74,12 @@ export type SnapRule = 'upward' | 'nearest';
  * The gauge's range and value. Without a valid start date both are 0 (then total 1); an expiry
  * that is no date counts the same way rather than failing the whole list.
  */
-export function timeLeft(startDate: string, expirationDate: string, today: string, rule: SnapRule = 'upward'): TimeLeft {
+export function timeLeft(
+  startDate: string,
+  expirationDate: string,
+  today: string,
+  rule: SnapRule = 'upward',
+): TimeLeft {
   const dated = isDate(startDate) && isDate(expirationDate);
   let total = dated ? days(startDate, expirationDate) : 0;
   let left = dated ? Math.trunc(days(today, expirationDate)) : 0;
@@ -173,14 +180,23 @@ export function rowMenu(status: string, statusArchive: string): { value: RowActi
 export const archiveFlag = (statusArchive: string): '0' | '1' => (statusArchive === '1' ? '0' : '1');
 
 /** The edit form's mode and title for a menu action. */
-export function editForm(action: 'edit' | 'convert_insurance' | 'extension', status: string): { mode: 'Edit' | 'Extension' | 'targetEdit'; title: string } {
+export function editForm(
+  action: 'edit' | 'convert_insurance' | 'extension',
+  status: string,
+): { mode: 'Edit' | 'Extension' | 'targetEdit'; title: string } {
   if (action === 'convert_insurance') return { mode: 'Edit', title: 'تبدیل به بیمه اموال' };
   if (action === 'extension') return { mode: 'Extension', title: 'تمدید بیمه اموال' };
-  return status === 'target' ? { mode: 'targetEdit', title: 'ویرایش بیمه هدف' } : { mode: 'Edit', title: 'ویرایش بیمه اموال' };
+  return status === 'target'
+    ? { mode: 'targetEdit', title: 'ویرایش بیمه هدف' }
+    : { mode: 'Edit', title: 'ویرایش بیمه اموال' };
 }
 
 /** "0" for a person, "2" for a legal entity, "1" otherwise. */
-export function insurerType(nationalCode: string, isPerson: (c: string) => boolean, isEntity: (c: string) => boolean): '0' | '1' | '2' {
+export function insurerType(
+  nationalCode: string,
+  isPerson: (c: string) => boolean,
+  isEntity: (c: string) => boolean,
+): '0' | '1' | '2' {
   const code = nationalCode.trim();
   if (isPerson(code)) return '0';
   return isEntity(code) ? '2' : '1';

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { accountKey, launchRefusal, MAIN_AGENT_TEXT, PASSWORD_RULE_TEXT, userNameMessage } from './portalCredentials.ts';
+import {
+  accountKey,
+  launchRefusal,
+  MAIN_AGENT_TEXT,
+  PASSWORD_RULE_TEXT,
+  userNameMessage,
+} from './portalCredentials.ts';
 
 const GENERAL = 'نام کاربری : کد نمایندگی + 40،000';
 const BROKERAGE = 'نام کاربری : کد کارگزاری';
@@ -40,7 +46,13 @@ describe('launch refusal', () => {
     ['digits-only password', 'نماینده اصلی', '6123456', '123456', PASSWORD_RULE_TEXT],
     ['letters-only password', 'نماینده اصلی', '6123456', 'abcdef', PASSWORD_RULE_TEXT],
     ['one letter and one digit', 'مدیر توسعه', '812345', 'a1', null],
-    ['both wrong: the user-name message first, then the password message', 'نماینده جنرال', '51234', '', `${GENERAL}\n${PASSWORD_RULE_TEXT}`],
+    [
+      'both wrong: the user-name message first, then the password message',
+      'نماینده جنرال',
+      '51234',
+      '',
+      `${GENERAL}\n${PASSWORD_RULE_TEXT}`,
+    ],
     ['a type without a rule checks the password only', 'مدیریتی فرعی', '', 'x9', null],
   ])('%s', (_name, type, user, pass, expected) => {
     expect(launchRefusal(type, user, pass)).toBe(expected);

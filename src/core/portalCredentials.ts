@@ -11,7 +11,8 @@ export const accountKey = (code: string): string => code.replace(/\s+/g, '').tri
 export const userNameText = (typed: string): string => typed.replace(/\s+/g, '').trim();
 
 /** Why the credentials form opened: the portal refused the pair now stored. */
-export const REFUSED_CREDENTIALS_TEXT = 'سامانه بیمه این نام کاربری و رمز عبور را نپذیرفت؛ تا نام کاربری و رمز عبور را دوباره وارد نکنید، برای سامانه فرستاده نمی‌شوند.';
+export const REFUSED_CREDENTIALS_TEXT =
+  'سامانه بیمه این نام کاربری و رمز عبور را نپذیرفت؛ تا نام کاربری و رمز عبور را دوباره وارد نکنید، برای سامانه فرستاده نمی‌شوند.';
 
 export const MAIN_AGENT_TEXT = 'نام کاربری : کد بازاریابی + 6،000،000\n(کد پایه را از دفتر نمایندگی خود، اخذ نمایید)';
 export const PASSWORD_RULE_TEXT = 'رمز ورود باید ترکیبی از حروف لاتین و اعداد باشد\nو به حروف کوچک و بزرگ حساس می باشد';
@@ -28,7 +29,7 @@ export const USER_NAME_RULES: Readonly<Record<string, UserNameRule>> = {
   'نماینده اصلی': { first: ['6', '4'], lengths: [7, 5], message: MAIN_AGENT_TEXT },
   'نماینده فرعی': { first: ['6'], lengths: [7], message: MAIN_AGENT_TEXT },
   'نماینده جنرال': { first: ['4'], lengths: [5, 6], message: 'نام کاربری : کد نمایندگی + 40،000' },
-  'کارگزاری': { first: null, lengths: [4], message: 'نام کاربری : کد کارگزاری' },
+  کارگزاری: { first: null, lengths: [4], message: 'نام کاربری : کد کارگزاری' },
   'مدیر فروش': { first: ['5'], lengths: [6], message: 'نام کاربری : کد مدیر فروشی + 500،000' },
   'مدیر آموزش': { first: ['7'], lengths: [6], message: 'نام کاربری : کد مدیر آموزشی + 700،000' },
   'مدیر توسعه': { first: ['8'], lengths: [6], message: 'نام کاربری : کد مدیر توسعه + 800،000' },
@@ -44,7 +45,8 @@ export function userNameMessage(accountType: string, userName: string): string |
   const rule = USER_NAME_RULES[accountType.trim()];
   if (!rule) return null;
   const t = userName.trim();
-  const ok = hasDigit(userName) && (rule.first === null || rule.first.includes(t.charAt(0))) && rule.lengths.includes(t.length);
+  const ok =
+    hasDigit(userName) && (rule.first === null || rule.first.includes(t.charAt(0))) && rule.lengths.includes(t.length);
   return ok ? null : rule.message;
 }
 
@@ -58,6 +60,8 @@ export function passwordMessage(password: string): string | null {
  * and the password message, or the one of them that applies; null when both pass.
  */
 export function launchRefusal(accountType: string, userName: string, password: string): string | null {
-  const parts = [userNameMessage(accountType, userName), passwordMessage(password)].filter((m): m is string => m !== null);
+  const parts = [userNameMessage(accountType, userName), passwordMessage(password)].filter(
+    (m): m is string => m !== null,
+  );
   return parts.length === 0 ? null : parts.join('\n');
 }

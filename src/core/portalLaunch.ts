@@ -7,8 +7,16 @@ import { adminKindCode } from './managersHub.ts';
  */
 
 export type ScreenName =
-  | 'WebViewBordro' | 'WebViewBordroOld' | 'WebViewKarmozd' | 'WebViewKarmozdOld' | 'WebViewFirstInstallmentOld'
-  | 'WebDeferred' | 'WebDeferredOld' | 'ImportExcel' | 'ImportExcelDeferred' | 'WebViewBordroAdmin';
+  | 'WebViewBordro'
+  | 'WebViewBordroOld'
+  | 'WebViewKarmozd'
+  | 'WebViewKarmozdOld'
+  | 'WebViewFirstInstallmentOld'
+  | 'WebDeferred'
+  | 'WebDeferredOld'
+  | 'ImportExcel'
+  | 'ImportExcelDeferred'
+  | 'WebViewBordroAdmin';
 
 /** What a launch reads of an account. */
 export interface LaunchAccount {
@@ -59,10 +67,26 @@ export interface LaunchOperation {
 }
 
 export const LAUNCH_OPERATION: Readonly<Record<Launcher, LaunchOperation>> = {
-  _nextPage: { keys: { ask: 'multipleBordro', method: 'typeWebBordro' }, chooserTitle: 'روش ثبت خودکار بیمه نامه ها را انتخاب کنید؟', defaultResult: 'false:false' },
-  _nextKarmozd: { keys: { ask: 'multipleKarmozd', method: 'typeWebKarmozd' }, chooserTitle: 'روش مشاهده کارمزد ها را انتخاب کنید؟', defaultResult: 'false' },
-  _nextDeferrd: { keys: { ask: 'multipleDeferred', method: 'typeWebDeferred' }, chooserTitle: 'روش ثبت خودکار اقساط معوق را انتخاب کنید؟', defaultResult: 'false:false' },
-  _nextFirstInstallment: { keys: { ask: 'multipleFirstInstallment', method: 'typeWebFirstInstallment' }, chooserTitle: 'روش ایجاد قبض قسط اول را انتخاب کنید؟', defaultResult: 'false' },
+  _nextPage: {
+    keys: { ask: 'multipleBordro', method: 'typeWebBordro' },
+    chooserTitle: 'روش ثبت خودکار بیمه نامه ها را انتخاب کنید؟',
+    defaultResult: 'false:false',
+  },
+  _nextKarmozd: {
+    keys: { ask: 'multipleKarmozd', method: 'typeWebKarmozd' },
+    chooserTitle: 'روش مشاهده کارمزد ها را انتخاب کنید؟',
+    defaultResult: 'false',
+  },
+  _nextDeferrd: {
+    keys: { ask: 'multipleDeferred', method: 'typeWebDeferred' },
+    chooserTitle: 'روش ثبت خودکار اقساط معوق را انتخاب کنید؟',
+    defaultResult: 'false:false',
+  },
+  _nextFirstInstallment: {
+    keys: { ask: 'multipleFirstInstallment', method: 'typeWebFirstInstallment' },
+    chooserTitle: 'روش ایجاد قبض قسط اول را انتخاب کنید؟',
+    defaultResult: 'false',
+  },
   _importBimeFile: { keys: null, chooserTitle: '', defaultResult: 'false' },
   _importDeferrdFile: { keys: null, chooserTitle: '', defaultResult: 'false' },
 };
@@ -74,10 +98,11 @@ const MAIN_AGENT = 'نماینده اصلی';
 const GENERAL_AGENT = 'نماینده جنرال';
 
 /** A main-agent account signed in with a general agent's portal name (it starts with "4"). */
-export const usedAsGeneralAgent = (a: Pick<LaunchAccount, 'noe' | 'user'>): boolean => a.noe.trim() === MAIN_AGENT && a.user.trim().startsWith('4');
+export const usedAsGeneralAgent = (a: Pick<LaunchAccount, 'noe' | 'user'>): boolean =>
+  a.noe.trim() === MAIN_AGENT && a.user.trim().startsWith('4');
 
 const TYPE_CODES: Readonly<Record<string, string>> = {
-  'کارگزاری': '7',
+  کارگزاری: '7',
   [GENERAL_AGENT]: '2',
   'مدیر فروش': '3',
   'مدیر آموزش': '4',
@@ -190,7 +215,13 @@ export function launchTarget(launcher: Launcher, method: string, a: LaunchAccoun
         ],
       };
     case '_importDeferrdFile':
-      return { screen: 'ImportExcelDeferred', args: [['title', OVERDUE_EXCEL_TITLE], ['date', hub.tarkh]] };
+      return {
+        screen: 'ImportExcelDeferred',
+        args: [
+          ['title', OVERDUE_EXCEL_TITLE],
+          ['date', hub.tarkh],
+        ],
+      };
   }
 }
 

@@ -26,7 +26,18 @@ export function reportPolicyNumber(v: string): string {
   return (at >= 0 ? v.slice(0, at) : v).replace(/\s/g, '');
 }
 
-const COPIED = ['ta_g_pzish', 'ta_s', 'kod_mali_g', 'bime_gozar', 'ta_sh', 'ta_elhagh', 'kod_mali_sh', 'bime_sh', 'modat', 'ravesh'] as const;
+const COPIED = [
+  'ta_g_pzish',
+  'ta_s',
+  'kod_mali_g',
+  'bime_gozar',
+  'ta_sh',
+  'ta_elhagh',
+  'kod_mali_sh',
+  'bime_sh',
+  'modat',
+  'ravesh',
+] as const;
 /** Amounts, stored without the page's thousands separators. */
 const AMOUNTS = ['hag_bime', 'deposit'] as const;
 const NAMES = ['kod_name_namayndeh', 'name_namaynde', 'moder_f', 'moder_amozesh', 'moder_tose'] as const;
@@ -60,7 +71,8 @@ export function contactRecordMap(row: ReportRow): Record<string, string> | null 
   if (row.sh_bime === undefined) return null;
   const sh = reportPolicyNumber(row.sh_bime);
   const m: Record<string, string> = { id: sh.replaceAll('/', ''), sh_bime: sh };
-  for (const c of ['ta_tvalod', 'ostan', 'shahr', 'adders', 'mob', 'tell'] as const) if (row[c] !== undefined) m[c] = row[c];
+  for (const c of ['ta_tvalod', 'ostan', 'shahr', 'adders', 'mob', 'tell'] as const)
+    if (row[c] !== undefined) m[c] = row[c];
   return m;
 }
 

@@ -1,7 +1,14 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { keptRows } from '../platform/testing/keptRows.ts';
-import { cutAt, ledgerCutAt, ledgerSql, propertyClauseSql, type LedgerClause, type PropertyFilterClause } from './propertyClauses.ts';
+import {
+  cutAt,
+  ledgerCutAt,
+  ledgerSql,
+  propertyClauseSql,
+  type LedgerClause,
+  type PropertyFilterClause,
+} from './propertyClauses.ts';
 
 const EVERY: PropertyFilterClause = [
   { level: 'marketer', value: 'رضا' },
@@ -14,7 +21,13 @@ const EVERY: PropertyFilterClause = [
 describe('property filter terms', () => {
   it('keeps the policies every term holds for, each value bound', () => {
     const policy = (o: Record<string, string> = {}) => ({
-      startDate: '1403/02/01', expirationDate: '1403/12/01', status: 'true', statusArchive: '0', nameCompany: "بیمه O'Neil %", nameDelegate: 'علیرضا', ...o,
+      startDate: '1403/02/01',
+      expirationDate: '1403/12/01',
+      status: 'true',
+      statusArchive: '0',
+      nameCompany: "بیمه O'Neil %",
+      nameDelegate: 'علیرضا',
+      ...o,
     });
     const rows = [
       policy(),
@@ -45,11 +58,14 @@ describe('property filter terms', () => {
     { choice: 'ناقص', archiveCut: 1 },
     { choice: 'خاتمه', archiveCut: 0 },
     { choice: 'غیر فعال', archiveCut: 0 },
-  ] as const)('a "$choice" choice is a status term; it constrains the archive flag: $archiveCut', ({ choice, archiveCut }) => {
-    const clause: PropertyFilterClause = [{ level: 'status', choice }];
-    expect(cutAt(clause, ['status', 'statusArchive'])).toEqual([]);
-    expect(cutAt(clause, ['statusArchive'])).toHaveLength(archiveCut);
-  });
+  ] as const)(
+    'a "$choice" choice is a status term; it constrains the archive flag: $archiveCut',
+    ({ choice, archiveCut }) => {
+      const clause: PropertyFilterClause = [{ level: 'status', choice }];
+      expect(cutAt(clause, ['status', 'statusArchive'])).toEqual([]);
+      expect(cutAt(clause, ['statusArchive'])).toHaveLength(archiveCut);
+    },
+  );
 });
 
 describe('ledger terms', () => {
@@ -62,18 +78,28 @@ describe('ledger terms', () => {
 
   it('takes row terms per document before grouping and balance bounds per party after it', () => {
     const db = new Database(':memory:');
-    db.exec('CREATE TABLE documentFinancial (nationalCode TEXT, "date" TEXT, typeSanad TEXT, amountBd TEXT, amountBs TEXT)');
+    db.exec(
+      'CREATE TABLE documentFinancial (nationalCode TEXT, "date" TEXT, typeSanad TEXT, amountBd TEXT, amountBs TEXT)',
+    );
     const insert = db.prepare('INSERT INTO documentFinancial VALUES (?, ?, ?, ?, ?)');
     // 400 documents of 2,500 reach the bound of 1,000,000 exactly
-    const party = (code: string, typeSanad = 'دریافت') => { for (let i = 0; i < 400; i++) insert.run(code, '1403/02/01', typeSanad, '0', '2500'); };
+    const party = (code: string, typeSanad = 'دریافت') => {
+      for (let i = 0; i < 400; i++) insert.run(code, '1403/02/01', typeSanad, '0', '2500');
+    };
     party('A');
     party('B');
-    db.prepare('UPDATE documentFinancial SET "date" = ? WHERE rowid = (SELECT MIN(rowid) FROM documentFinancial WHERE nationalCode = ?)').run('1402/12/29', 'B');
+    db.prepare(
+      'UPDATE documentFinancial SET "date" = ? WHERE rowid = (SELECT MIN(rowid) FROM documentFinancial WHERE nationalCode = ?)',
+    ).run('1402/12/29', 'B');
     party('C');
     insert.run('C', '1403/02/01', 'دریافت', '0', '5000000');
     party('D', 'پرداخت');
     const { where, having } = ledgerSql(clause);
-    const kept = db.prepare(`SELECT nationalCode FROM documentFinancial WHERE ${where.sql} GROUP BY nationalCode HAVING ${having.sql} ORDER BY nationalCode`).all(...where.params, ...having.params);
+    const kept = db
+      .prepare(
+        `SELECT nationalCode FROM documentFinancial WHERE ${where.sql} GROUP BY nationalCode HAVING ${having.sql} ORDER BY nationalCode`,
+      )
+      .all(...where.params, ...having.params);
     db.close();
     expect((kept as { nationalCode: string }[]).map((r) => r.nationalCode)).toEqual(['A', 'C']);
   });
@@ -89,6 +115,12 @@ describe('ledger terms', () => {
 
   it('refuses a column outside the whitelist and selects nothing for an empty list of values', () => {
     expect(() => ledgerSql([{ kind: 'row', column: 'id; DROP' as 'date', op: 'equals', value: '1' }])).toThrow();
-    expect(keptRows('documentFinancial', [{ idBime: '1' }, { idBime: '' }], ledgerSql([{ kind: 'row', column: 'idBime', op: 'oneOf', values: [] }]).where)).toEqual([]);
+    expect(
+      keptRows(
+        'documentFinancial',
+        [{ idBime: '1' }, { idBime: '' }],
+        ledgerSql([{ kind: 'row', column: 'idBime', op: 'oneOf', values: [] }]).where,
+      ),
+    ).toEqual([]);
   });
 });

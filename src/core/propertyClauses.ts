@@ -43,19 +43,37 @@ export type PropertyFilterTerm =
 /** The filter sheet's levels in its order; at most one term each. */
 export type PropertyFilterClause = readonly PropertyFilterTerm[];
 
-export const LEVEL_ORDER = ['startFrom', 'startTo', 'expiryFrom', 'expiryTo', 'status', 'company', 'branch', 'series', 'marketer'] as const;
+export const LEVEL_ORDER = [
+  'startFrom',
+  'startTo',
+  'expiryFrom',
+  'expiryTo',
+  'status',
+  'company',
+  'branch',
+  'series',
+  'marketer',
+] as const;
 
-const LIKE_LEVEL = { company: 'nameCompany', branch: 'Insurance', series: 'insurancesSeries', marketer: 'nameDelegate' } as const;
+const LIKE_LEVEL = {
+  company: 'nameCompany',
+  branch: 'Insurance',
+  series: 'insurancesSeries',
+  marketer: 'nameDelegate',
+} as const;
 const DATE_LEVEL = {
-  startFrom: ['startDate', '>='], startTo: ['startDate', '<='], expiryFrom: ['expirationDate', '>='], expiryTo: ['expirationDate', '<='],
+  startFrom: ['startDate', '>='],
+  startTo: ['startDate', '<='],
+  expiryFrom: ['expirationDate', '>='],
+  expiryTo: ['expirationDate', '<='],
 } as const;
 
 const STATUS_SQL: Readonly<Record<StatusChoice, Fragment>> = {
-  'فعال': { sql: `"statusArchive" = '0' AND "status" = 'true'`, params: [] },
+  فعال: { sql: `"statusArchive" = '0' AND "status" = 'true'`, params: [] },
   'غیر فعال': { sql: `"statusArchive" = '0' AND "status" = 'false'`, params: [] },
-  'هدف': { sql: `"status" = 'target'`, params: [] },
-  'ناقص': { sql: `"status" = 'failed'`, params: [] },
-  'خاتمه': { sql: `"statusArchive" = '1'`, params: [] },
+  هدف: { sql: `"status" = 'target'`, params: [] },
+  ناقص: { sql: `"status" = 'failed'`, params: [] },
+  خاتمه: { sql: `"statusArchive" = '1'`, params: [] },
 };
 
 /** The columns a term constrains. */
@@ -126,7 +144,17 @@ export function statusLabel(status: string): StatusChoice {
 // ---------------------------------------------------------------------------------------------
 // Ledger filters
 
-export const LEDGER_ROW_COLUMNS = ['date', 'dueDate', 'typeSanad', 'typePay', 'nationalCode', 'idBime', 'typeOperations', 'amount', 'id'] as const;
+export const LEDGER_ROW_COLUMNS = [
+  'date',
+  'dueDate',
+  'typeSanad',
+  'typePay',
+  'nationalCode',
+  'idBime',
+  'typeOperations',
+  'amount',
+  'id',
+] as const;
 export type LedgerRowColumn = (typeof LEDGER_ROW_COLUMNS)[number];
 
 /**
@@ -135,8 +163,18 @@ export type LedgerRowColumn = (typeof LEDGER_ROW_COLUMNS)[number];
  * and compare as numbers.
  */
 export type LedgerTerm =
-  | { readonly kind: 'row'; readonly column: Exclude<LedgerRowColumn, 'amount'>; readonly op: 'equals' | 'notBefore' | 'notAfter'; readonly value: string }
-  | { readonly kind: 'row'; readonly column: Exclude<LedgerRowColumn, 'amount'>; readonly op: 'oneOf'; readonly values: readonly string[] }
+  | {
+      readonly kind: 'row';
+      readonly column: Exclude<LedgerRowColumn, 'amount'>;
+      readonly op: 'equals' | 'notBefore' | 'notAfter';
+      readonly value: string;
+    }
+  | {
+      readonly kind: 'row';
+      readonly column: Exclude<LedgerRowColumn, 'amount'>;
+      readonly op: 'oneOf';
+      readonly values: readonly string[];
+    }
   | { readonly kind: 'amount'; readonly op: 'atLeast' | 'atMost'; readonly value: string }
   | { readonly kind: 'balance'; readonly op: 'atLeast' | 'atMost'; readonly value: string };
 
@@ -175,7 +213,8 @@ function balanceBound(text: string): number | bigint {
 }
 
 function ledgerTermSql(t: LedgerTerm): Fragment {
-  if (t.kind === 'amount') return { sql: `${DOCUMENT_AMOUNT_SQL} ${BOUND_OP[t.op]} ?`, params: [balanceBound(t.value)] };
+  if (t.kind === 'amount')
+    return { sql: `${DOCUMENT_AMOUNT_SQL} ${BOUND_OP[t.op]} ?`, params: [balanceBound(t.value)] };
   if (t.kind === 'balance') return { sql: `${BALANCE_SQL} ${BOUND_OP[t.op]} ?`, params: [balanceBound(t.value)] };
   if (!ROW_COLUMN_SET.has(t.column)) throw new Error('column outside the ledger whitelist');
   if (t.op === 'oneOf') {

@@ -1,6 +1,11 @@
 // The property filter sheet's inputs turned into typed terms, and its saved inputs brought back
 // over fresh option lists. Nine slots: four dates, then status, company, branch, series, marketer.
-import { STATUS_CHOICES, type PropertyFilterClause, type PropertyFilterTerm, type StatusChoice } from './propertyClauses.ts';
+import {
+  STATUS_CHOICES,
+  type PropertyFilterClause,
+  type PropertyFilterTerm,
+  type StatusChoice,
+} from './propertyClauses.ts';
 
 export const DATE_LEVELS = ['startFrom', 'startTo', 'expiryFrom', 'expiryTo'] as const;
 export const CHOICE_LEVELS = ['status', 'company', 'branch', 'series', 'marketer'] as const;
@@ -21,7 +26,8 @@ export interface BuiltFilter {
 }
 
 /** A label of the status options; any other text counts as active. */
-export const asStatus = (label: string): StatusChoice => ((STATUS_CHOICES as readonly string[]).includes(label) ? (label as StatusChoice) : 'فعال');
+export const asStatus = (label: string): StatusChoice =>
+  (STATUS_CHOICES as readonly string[]).includes(label) ? (label as StatusChoice) : 'فعال';
 
 /**
  * The terms of the inputs. `level` keeps the first `level` drop-downs (0: dates only, 5: all);
@@ -41,7 +47,10 @@ export function buildPropertyFilter(inputs: SheetInputs, level: number | 'applie
     const kept = v !== '' && keep >= i + 1;
     slots.push(kept ? v : '');
     if (!kept) return;
-    if (l === 'status') clause.push(level === 'applied' ? { level: l, choice: asStatus(v) } : { level: l, choice: asStatus(v), cascade: true });
+    if (l === 'status')
+      clause.push(
+        level === 'applied' ? { level: l, choice: asStatus(v) } : { level: l, choice: asStatus(v), cascade: true },
+      );
     else clause.push({ level: l, value: v });
   });
   return { clause, slots, count: clause.length };

@@ -72,7 +72,9 @@ export function setButtonInsurance(p: StripFacts): ButtonInsuranceModel[] {
 }
 
 /** The two buttons of a column: caption and operation word, null for the missing lower one. */
-export function columnButtons(b: ButtonInsuranceModel): [{ caption: string; op: string }, { caption: string; op: string } | null] {
+export function columnButtons(
+  b: ButtonInsuranceModel,
+): [{ caption: string; op: string }, { caption: string; op: string } | null] {
   const [upper = '', lower = 'null'] = b.titel.split('&');
   const [upperOp = '', lowerOp = 'null'] = b.operation.split('&');
   return [{ caption: upper, op: upperOp }, lower === 'null' ? null : { caption: lower, op: lowerOp }];
@@ -130,7 +132,11 @@ const nameCut = (s: string) => shorten(s, 20);
 const representative = (h: HolderFacts): string => (h.nameInterface.trim() !== '' ? h.nameInterface : h.nameMobasher);
 
 /** The holder part's rows by person kind; without a record, drawn from the policy's own fields. */
-export function holderRows(h: HolderFacts | null, p: PolicyHolderFacts, codeValid: (code: string) => boolean): HolderRow[] {
+export function holderRows(
+  h: HolderFacts | null,
+  p: PolicyHolderFacts,
+  codeValid: (code: string) => boolean,
+): HolderRow[] {
   const row = (label: string, value: string): HolderRow => ({ kind: 'row', label, value });
   if (h === null) {
     const code = p.nationalCode.trim();
@@ -148,14 +154,28 @@ export function holderRows(h: HolderFacts | null, p: PolicyHolderFacts, codeVali
   const address: HolderRow = { kind: 'address', text: h.address };
   if (h.personalType === 1) {
     return [
-      row('نام و نام خانوادگی بیمه گذار', nameCut(h.nameInsurer)), row('کد ملی بیمه گذار', h.nationalCode),
-      row('نام و نام خانوادگی مباشر', nameCut(h.nameMobasher)), row('کد ملی مباشر', h.nationalCodeMobasher), contact, address,
+      row('نام و نام خانوادگی بیمه گذار', nameCut(h.nameInsurer)),
+      row('کد ملی بیمه گذار', h.nationalCode),
+      row('نام و نام خانوادگی مباشر', nameCut(h.nameMobasher)),
+      row('کد ملی مباشر', h.nationalCodeMobasher),
+      contact,
+      address,
     ];
   }
   if (h.personalType === 2) {
-    return [row('نام شرکت/سازمان', nameCut(h.nameInsurer)), row('شناسه ملی', h.nationalCode), row('نام نماینده شرکت', nameCut(representative(h))), contact, address];
+    return [
+      row('نام شرکت/سازمان', nameCut(h.nameInsurer)),
+      row('شناسه ملی', h.nationalCode),
+      row('نام نماینده شرکت', nameCut(representative(h))),
+      contact,
+      address,
+    ];
   }
-  const rows = [row('نام و نام خانوادگی بیمه گذار', nameCut(h.nameInsurer)), row('کد ملی بیمه گذار', h.nationalCode), contact];
+  const rows = [
+    row('نام و نام خانوادگی بیمه گذار', nameCut(h.nameInsurer)),
+    row('کد ملی بیمه گذار', h.nationalCode),
+    contact,
+  ];
   return h.address.trim() === '' ? rows : [...rows, address];
 }
 
@@ -194,7 +214,8 @@ export function policyRows(p: PolicyFacts): PolicyRow[] {
   const note: PolicyRow = { kind: 'note', text: noteShown(p.insuranceInfo) };
   const sms: PolicyRow = { kind: 'smsSwitch', on: p.status === 'true' };
   const out: PolicyRow[] = [row('شماره بیمه نامه', orNot(p.insuranceNumber))];
-  if (p.nameDelegate !== '--') out.push(row('نام بازاریاب', p.nameDelegate === '-' ? UNKNOWN : shorten(p.nameDelegate, 25)));
+  if (p.nameDelegate !== '--')
+    out.push(row('نام بازاریاب', p.nameDelegate === '-' ? UNKNOWN : shorten(p.nameDelegate, 25)));
   if (p.status === 'target') {
     out.push(row('مورد بیمه', orNot(p.insuranceItem)), row('تاریخ یادآوری', p.expirationDate));
     if (noteShown(p.insuranceInfo).trim() !== '') out.push(divider, note);
@@ -202,21 +223,35 @@ export function policyRows(p: PolicyFacts): PolicyRow[] {
   }
   if (p.insurancesSeries === LIFE_SERIES) {
     out.push(
-      row('بیمه شده', orNot(p.insuranceItem)), row('کد ملی بیمه شده', orNot(p.nationalCodeBimeShodeh)),
-      row('تاریخ تولد بیمه شده', orNot(p.dateOfBirthBimeShodeh)), divider, sms,
-      row('تاریخ شروع', p.startDate), row('تاریخ انقضاء', p.expirationDate),
-      row('مدت و روش', `${p.periodBime} ساله - ${p.typePay1}`), divider, note,
+      row('بیمه شده', orNot(p.insuranceItem)),
+      row('کد ملی بیمه شده', orNot(p.nationalCodeBimeShodeh)),
+      row('تاریخ تولد بیمه شده', orNot(p.dateOfBirthBimeShodeh)),
+      divider,
+      sms,
+      row('تاریخ شروع', p.startDate),
+      row('تاریخ انقضاء', p.expirationDate),
+      row('مدت و روش', `${p.periodBime} ساله - ${p.typePay1}`),
+      divider,
+      note,
     );
     return out;
   }
   out.push(row('مورد بیمه', orNot(p.insuranceItem)));
   if (p.status !== 'failed') out.push(divider, sms);
-  if (p.typeInstallments === 'true') out.push(divider, { kind: 'installmentSwitch', on: p.statusInstallment === 'true' });
+  if (p.typeInstallments === 'true')
+    out.push(divider, { kind: 'installmentSwitch', on: p.statusInstallment === 'true' });
   out.push(
-    row('تاریخ شروع', p.startDate), row('تاریخ انقضاء', p.expirationDate),
-    row('مدت و سال عدم خسارت', `${p.periodBime} ${p.typePay1 === '1' ? 'ساله' : 'ماهه'} - ${p.discountYears === '' ? '0' : p.discountYears} `),
-    row('تعهدات مالی-جانی', propertyAmountText(p.amountCommitment)), row('مبلغ کل حق بیمه', propertyAmountText(p.amountBime)),
-    row('حق بیمه وصولی', propertyAmountText(p.amountPay)), divider, note,
+    row('تاریخ شروع', p.startDate),
+    row('تاریخ انقضاء', p.expirationDate),
+    row(
+      'مدت و سال عدم خسارت',
+      `${p.periodBime} ${p.typePay1 === '1' ? 'ساله' : 'ماهه'} - ${p.discountYears === '' ? '0' : p.discountYears} `,
+    ),
+    row('تعهدات مالی-جانی', propertyAmountText(p.amountCommitment)),
+    row('مبلغ کل حق بیمه', propertyAmountText(p.amountBime)),
+    row('حق بیمه وصولی', propertyAmountText(p.amountPay)),
+    divider,
+    note,
   );
   return out;
 }

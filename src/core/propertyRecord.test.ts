@@ -1,15 +1,72 @@
 import { describe, expect, it } from 'vitest';
 import { PropertyInsuranceModel } from '../records/PropertyInsurance.ts';
-import { deriveSchedules, installmentSchedule, lifeSchedule, readNote, storedNote, type ScheduleInputs } from './propertyRecord.ts';
+import {
+  deriveSchedules,
+  installmentSchedule,
+  lifeSchedule,
+  readNote,
+  storedNote,
+  type ScheduleInputs,
+} from './propertyRecord.ts';
 
 describe('installment schedule', () => {
   it.each([
-    ['monthly from a 31st, step 2', '1403/06/31', 'months', 4, 2, 0, 0, '1403/06/31,1403/08/30,1403/10/30,1403/12/30', '1403/06/31,1403/08/30,1403/10/30,1403/12/30'],
-    ['monthly from a 30th, step 6, over the year end', '1403/06/30', 'months', 3, 6, 0, 0, '1403/06/30,1403/12/29,1404/06/30', '1403/06/30,1403/12/29,1404/06/30'],
+    [
+      'monthly from a 31st, step 2',
+      '1403/06/31',
+      'months',
+      4,
+      2,
+      0,
+      0,
+      '1403/06/31,1403/08/30,1403/10/30,1403/12/30',
+      '1403/06/31,1403/08/30,1403/10/30,1403/12/30',
+    ],
+    [
+      'monthly from a 30th, step 6, over the year end',
+      '1403/06/30',
+      'months',
+      3,
+      6,
+      0,
+      0,
+      '1403/06/30,1403/12/29,1404/06/30',
+      '1403/06/30,1403/12/29,1404/06/30',
+    ],
     ['yearly keeps a leap day', '1403/12/30', 'years', 2, 1, 0, 0, '1403/12/30,1404/12/30', '1403/12/30,1404/12/30'],
-    ['reminders run through the real calendar', '1403/01/05', 'months', 3, 1, 10, 0, '1403/01/05,1403/02/05,1403/03/05', '1402/12/24,1403/01/24,1403/02/24'],
-    ['yearly reminders with two-digit months', '1403/01/02', 'years', 3, 1, 3, 0, '1403/01/02,1404/01/02,1405/01/02', '1402/12/28,1403/12/28,1404/12/28'],
-    ['step 0 stays on the first date', '1403/06/30', 'months', 3, 0, 0, 0, '1403/06/30,1403/06/30,1403/06/30', '1403/06/30,1403/06/30,1403/06/30'],
+    [
+      'reminders run through the real calendar',
+      '1403/01/05',
+      'months',
+      3,
+      1,
+      10,
+      0,
+      '1403/01/05,1403/02/05,1403/03/05',
+      '1402/12/24,1403/01/24,1403/02/24',
+    ],
+    [
+      'yearly reminders with two-digit months',
+      '1403/01/02',
+      'years',
+      3,
+      1,
+      3,
+      0,
+      '1403/01/02,1404/01/02,1405/01/02',
+      '1402/12/28,1403/12/28,1404/12/28',
+    ],
+    [
+      'step 0 stays on the first date',
+      '1403/06/30',
+      'months',
+      3,
+      0,
+      0,
+      0,
+      '1403/06/30,1403/06/30,1403/06/30',
+      '1403/06/30,1403/06/30,1403/06/30',
+    ],
     ['two of four collected', '1403/01/05', 'months', 4, 1, 0, 2, '1403/03/05,1403/04/05', '1403/03/05,1403/04/05'],
     ['all four collected', '1403/01/05', 'months', 4, 1, 0, 4, '', ''],
     ['one installment', '1403/01/05', 'months', 1, 1, 0, 0, '1403/01/05', '1403/01/05'],
@@ -29,18 +86,36 @@ describe('life-series days', () => {
 });
 
 const entered: ScheduleInputs = {
-  insurancesSeries: 'بیمه بدنه', expirationDate: '1404/01/10', expirationDay: '10', statusInstallment: 'false',
-  startDateInstallment: '', typePay2: '2', periodInstallments: '1', stepPeriodInstallments: '1', expirationInstallmentDay: '3',
-  startDate: '1403/01/10', typePay1: '1',
+  insurancesSeries: 'بیمه بدنه',
+  expirationDate: '1404/01/10',
+  expirationDay: '10',
+  statusInstallment: 'false',
+  startDateInstallment: '',
+  typePay2: '2',
+  periodInstallments: '1',
+  stepPeriodInstallments: '1',
+  expirationInstallmentDay: '3',
+  startDate: '1403/01/10',
+  typePay1: '1',
 };
 
 describe('derived columns of a record built from a map', () => {
   it.each([
-    ['expiry reminder only', {}, { expirationDateReminder: '1403/12/30', taReminder: '0', taMatured: '0', taReminderOmr: '0', taMaturedOmr: '0' }],
+    [
+      'expiry reminder only',
+      {},
+      { expirationDateReminder: '1403/12/30', taReminder: '0', taMatured: '0', taReminderOmr: '0', taMaturedOmr: '0' },
+    ],
     ['an expiry that is no date', { expirationDate: '0000/00' }, { expirationDateReminder: '0' }],
     [
       'installments on, yearly',
-      { statusInstallment: 'true', startDateInstallment: '1403/02/01', typePay2: '1', periodInstallments: '2', expirationInstallmentDay: '1' },
+      {
+        statusInstallment: 'true',
+        startDateInstallment: '1403/02/01',
+        typePay2: '1',
+        periodInstallments: '2',
+        expirationInstallmentDay: '1',
+      },
       { taMatured: '1403/02/01,1404/02/01', taReminder: '1403/01/31,1404/01/31' },
     ],
     [
@@ -53,14 +128,22 @@ describe('derived columns of a record built from a map', () => {
   });
 
   it('ignores derived values the map brings and derives its own', () => {
-    const m = PropertyInsuranceModel.fromJson({ ...entered, taMatured: 'stale', expirationDateReminder: '1300/01/01', insurer: 'علی' });
+    const m = PropertyInsuranceModel.fromJson({
+      ...entered,
+      taMatured: 'stale',
+      expirationDateReminder: '1300/01/01',
+      insurer: 'علی',
+    });
     expect([m.expirationDateReminder, m.taMatured, m.insurer, m.nationalCode]).toEqual(['1403/12/30', '0', 'علی', '']);
   });
 
   it.each([
     ['a lead that is no number', { expirationDay: '' }],
     ['installments without a first due date', { statusInstallment: 'true', startDateInstallment: '' }],
-    ['installments with a count that is no number', { statusInstallment: 'true', startDateInstallment: '1403/02/01', periodInstallments: 'x' }],
+    [
+      'installments with a count that is no number',
+      { statusInstallment: 'true', startDateInstallment: '1403/02/01', periodInstallments: 'x' },
+    ],
     ['life series without a start', { insurancesSeries: 'عمر', startDate: '' }],
   ])('fails on %s', (_n, over) => {
     expect(() => PropertyInsuranceModel.fromJson({ ...entered, ...over })).toThrow();

@@ -28,14 +28,20 @@ export function installmentSchedule(
   lead: number,
   collected = 0,
 ): { due: string; reminder: string } {
-  const text = getCalculateDateInsurance(start, unit === 'years' ? 'سال' : 'ماه', count, -lead, { numPay: collected, stepPay: step });
+  const text = getCalculateDateInsurance(start, unit === 'years' ? 'سال' : 'ماه', count, -lead, {
+    numPay: collected,
+    stepPay: step,
+  });
   const [reminder = '', due = ''] = text.split('*');
   return { due, reminder };
 }
 
 /** The life series' premium days (/mm/dd) of a policy year and the reminder days before them. */
 export function lifeSchedule(start: string, method: string, lead: number): { due: string; reminder: string } {
-  const [reminder = '', due = ''] = getCalculateDate(start, method, -lead, { now: () => new Date(0), timeZone: () => 'UTC' }).split('*');
+  const [reminder = '', due = ''] = getCalculateDate(start, method, -lead, {
+    now: () => new Date(0),
+    timeZone: () => 'UTC',
+  }).split('*');
   return { due, reminder };
 }
 
@@ -55,8 +61,17 @@ export interface DerivedFields {
 /** The entered values the derived ones come from. */
 export type ScheduleInputs = Readonly<
   Record<
-    | 'insurancesSeries' | 'expirationDate' | 'expirationDay' | 'statusInstallment' | 'startDateInstallment' | 'typePay2'
-    | 'periodInstallments' | 'stepPeriodInstallments' | 'expirationInstallmentDay' | 'startDate' | 'typePay1',
+    | 'insurancesSeries'
+    | 'expirationDate'
+    | 'expirationDay'
+    | 'statusInstallment'
+    | 'startDateInstallment'
+    | 'typePay2'
+    | 'periodInstallments'
+    | 'stepPeriodInstallments'
+    | 'expirationInstallmentDay'
+    | 'startDate'
+    | 'typePay1',
     string
   >
 >;

@@ -6,7 +6,11 @@ describe('property sheet row rules', () => {
     { name: 'a year term', args: ['1403/02/10', 'شخص ثالث', 'سال', '1', '10'], want: '1404/02/10' },
     { name: 'months', args: ['1403/02/10', 'بدنه', 'ماه', '6', '0'], want: '1403/08/10' },
     { name: 'Persian digits in the start', args: ['۱۴۰۳/۰۲/۱۰', 'بدنه', 'سال', '2', '0'], want: '1405/02/10' },
-    { name: 'the life series counts years whatever the unit', args: ['1403/02/10', 'عمر', 'ماه', '5', '0'], want: '1408/02/10' },
+    {
+      name: 'the life series counts years whatever the unit',
+      args: ['1403/02/10', 'عمر', 'ماه', '5', '0'],
+      want: '1408/02/10',
+    },
     { name: 'an unknown unit gives no expiry', args: ['1403/02/10', 'بدنه', 'روز', '5', '0'], want: '' },
     { name: 'a term that is no number gives no expiry', args: ['1403/02/10', 'بدنه', 'سال', 'یک', '0'], want: '' },
     { name: 'a negative term gives no expiry', args: ['1403/02/10', 'بدنه', 'سال', '-1', '0'], want: '' },

@@ -37,7 +37,11 @@ export function amountMarks(cell: string, complete: boolean): 'true' | 'false' {
 
 /** A complete policy row's installment schedule holds when its first due date, interval and counts read. */
 export function installmentsHold(firstDue: string, interval: string, count: string, days: string): 'true' | 'false' {
-  const ok = isDate(firstDue.trim()) && (interval === 'سال' || interval === 'ماه') && wholeAtLeastZero(count) !== null && wholeAtLeastZero(days) !== null;
+  const ok =
+    isDate(firstDue.trim()) &&
+    (interval === 'سال' || interval === 'ماه') &&
+    wholeAtLeastZero(count) !== null &&
+    wholeAtLeastZero(days) !== null;
   return ok ? 'true' : 'false';
 }
 

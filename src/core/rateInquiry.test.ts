@@ -20,8 +20,16 @@ describe('rate inquiry', () => {
     ['the form itself', 'نام و شماره همراه\nکد ملی', null],
     ['a JSON array', '[1,2]', null],
     ['a bare string', '"x"', null],
-    ['a quote', '{"status":"success","policyType":"عمر","url":"http://h/a.pdf"}', { kind: 'quote', title: 'عمر', url: 'http://h/a.pdf' }],
-    ['a quote with a script address', '{"status":"success","policyType":"عمر","url":"javascript:alert(1)"}', { kind: 'refusal', message: '' }],
+    [
+      'a quote',
+      '{"status":"success","policyType":"عمر","url":"http://h/a.pdf"}',
+      { kind: 'quote', title: 'عمر', url: 'http://h/a.pdf' },
+    ],
+    [
+      'a quote with a script address',
+      '{"status":"success","policyType":"عمر","url":"javascript:alert(1)"}',
+      { kind: 'refusal', message: '' },
+    ],
     ['a refusal', '{"status":"error","msg":"سن نامعتبر"}', { kind: 'refusal', message: 'سن نامعتبر' }],
     ['a refusal with a number', '{"status":0,"msg":12}', { kind: 'refusal', message: '12' }],
   ])('reads %s', (_name, text, answer) => expect(readInquiryAnswer(text)).toEqual(answer));

@@ -1,6 +1,9 @@
 import { z } from 'zod';
 
-const field = z.union([z.string(), z.number(), z.boolean(), z.null()]).optional().transform((v) => (v === null || v === undefined ? '' : String(v)));
+const field = z
+  .union([z.string(), z.number(), z.boolean(), z.null()])
+  .optional()
+  .transform((v) => (v === null || v === undefined ? '' : String(v)));
 
 const answerSchema = z.object({ status: field, policyType: field, url: field, msg: field });
 
@@ -12,7 +15,8 @@ export function inquiryFormAddress(base: string, dark: boolean): string {
 }
 
 /** Whether a loaded address is one of the two form pages (fields filled, style matched). */
-export const isFormAddress = (url: string): boolean => url.includes('inquiryRate.php') || url.includes('inquiryRateDark.php');
+export const isFormAddress = (url: string): boolean =>
+  url.includes('inquiryRate.php') || url.includes('inquiryRateDark.php');
 
 /** Whether a loaded address may hold the inquiry's answer (the dark form page never does). */
 export const mayHoldAnswer = (url: string): boolean => url.includes('quiryRate.php');

@@ -27,7 +27,12 @@ export function toggleReceipt(sel: ReceiptSelection, id: string, firstInstallmen
   const [first, ordinary] = countsOf(sel.selectTypes);
   if (!isSelected(sel, id)) {
     const types = firstInstallment ? `${first + 1}:${ordinary}` : `${first}:${ordinary + 1}`;
-    return { selectMode: true, selectIds: `${sel.selectIds}${id}*`, selectCount: sel.selectCount + 1, selectTypes: types };
+    return {
+      selectMode: true,
+      selectIds: `${sel.selectIds}${id}*`,
+      selectCount: sel.selectCount + 1,
+      selectTypes: types,
+    };
   }
   const count = sel.selectCount - 1;
   if (count <= 0) return NO_SELECTION;

@@ -54,7 +54,18 @@ export function realText(x: number): string {
 }
 
 const blank = (kind: PdfLineKind, rd: string, name: string, mb = ''): PdfLine => ({
-  rd, nameBgoz: name, nameBsh: name, shGhaz: '', shp: '', ta: '', ravsh: '', mb, shPag: '', taV: '', kart: '', typeRow: kind,
+  rd,
+  nameBgoz: name,
+  nameBsh: name,
+  shGhaz: '',
+  shp: '',
+  ta: '',
+  ravsh: '',
+  mb,
+  shPag: '',
+  taV: '',
+  kart: '',
+  typeRow: kind,
 });
 
 /**
@@ -139,14 +150,21 @@ export function thankYouMessage(rows: readonly ReceiptRow[], agentName: string):
  * One thank-you message per policyholder of rows in name order, to that policyholder's mobile
  * (of their first receipt): no message names another policyholder's receipts.
  */
-export function policyholderMessages(rows: readonly ReceiptRow[], agentName: string): Array<{ name: string; mob: string; text: string }> {
+export function policyholderMessages(
+  rows: readonly ReceiptRow[],
+  agentName: string,
+): Array<{ name: string; mob: string; text: string }> {
   const groups: ReceiptRow[][] = [];
   for (const r of rows) {
     const last = groups.at(-1);
     if (last && (last[0]!.name_b_g ?? '') === (r.name_b_g ?? '')) last.push(r);
     else groups.push([r]);
   }
-  return groups.map((g) => ({ name: g[0]!.name_b_g ?? '', mob: g[0]!.mob_bgoz ?? '', text: thankYouMessage(g, agentName) }));
+  return groups.map((g) => ({
+    name: g[0]!.name_b_g ?? '',
+    mob: g[0]!.mob_bgoz ?? '',
+    text: thankYouMessage(g, agentName),
+  }));
 }
 
 /** An amount text without its "," regrouped in threes from the right: 1200000 and 1,200,000 both give 1,200,000. */

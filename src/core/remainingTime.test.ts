@@ -20,7 +20,17 @@ describe('time left on the recipient list', () => {
     ['420 days left: 1.15 of 1.42 years', -100, 420, 1.15, 1.42, '#01A947', '1.15', 'سال', false],
     ['550 days left stays 1.51, not 2', -100, 550, 1.51, 1.78, '#01A947', '1.51', 'سال', false],
     ['383 days left is within a tenth of 1 and snaps', -100, 383, 1, 1, '#01A947', '1', 'سال', false],
-    ['expired 420 days ago: 1.15 years on a red ring, grey pill', -800, -420, 1.15, 1.15, '#FE0000', '1.15', 'سال', false],
+    [
+      'expired 420 days ago: 1.15 years on a red ring, grey pill',
+      -800,
+      -420,
+      1.15,
+      1.15,
+      '#FE0000',
+      '1.15',
+      'سال',
+      false,
+    ],
     ['a start after today fills the ring at most', 20, 30, 30, 10, '#01A947', '30', 'روز', false],
   ] as const)('%s', (_c, start, expiry, value, max, color, figure, unit, red) => {
     const t = timeLeft(fromToday(start), fromToday(expiry), TODAY, 'nearest');
@@ -37,6 +47,10 @@ describe('time left on the recipient list', () => {
   it('without a valid start date: 0 days of 1, and a red pill', () => {
     const t = timeLeft('', fromToday(30), TODAY, 'nearest');
     expect(t).toEqual({ total: 1, left: 0, unit: 'روز' });
-    expect([gaugeLook(t, '0', false).line1, gaugeLook(t, '0', false).line2, expiryUrgent(t, '0')]).toEqual(['0', 'روز', true]);
+    expect([gaugeLook(t, '0', false).line1, gaugeLook(t, '0', false).line2, expiryUrgent(t, '0')]).toEqual([
+      '0',
+      'روز',
+      true,
+    ]);
   });
 });

@@ -12,7 +12,16 @@ function at(jalali: string, time = '12:00'): { now: () => Date; timeZone: () => 
 }
 
 // The browser engine's own Persian calendar, as an independent reading of each moment.
-const persian = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+const persian = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
+  timeZone: ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
 function read(d: Date): string {
   const p = Object.fromEntries(persian.formatToParts(d).map((x) => [x.type, x.value]));
   return `${p.year}/${p.month}/${p.day} ${p.hour}:${p.minute}:${p.second}`;
@@ -39,7 +48,7 @@ describe('period dates', () => {
     ['even on the 2nd', even, '1404/05/02', '1404/05/16', '1404/05/02'],
     ['even on the 17th', even, '1404/05/17', '1404/05/16', '1404/05/02'],
     ['even on the 31st', even, '1404/06/31', '1404/06/16', '1404/06/18'],
-    ['even on the 1st: the previous month\'s second date', even, '1404/05/01', '1404/05/16', '1404/04/18'],
+    ["even on the 1st: the previous month's second date", even, '1404/05/01', '1404/05/16', '1404/04/18'],
     ['even on the first day of the year', even, '1404/01/01', '1404/01/16', '1403/12/18'],
   ])('%s', (_n, set, today, karmozd, bime) => {
     expect(periodDates(set, at(today))).toEqual({ karmozd, bime });
@@ -61,10 +70,22 @@ describe('monthly moments', () => {
 
   it('keeps the Jalali day through a year, across the 31- and 30-day months and Esfand', () => {
     const moments = monthlyMoments(18, at('1403/09/25')).map(read);
-    expect(moments).toEqual([
-      '1403/10/18', '1403/11/18', '1403/12/18', '1404/01/18', '1404/02/18', '1404/03/18',
-      '1404/04/18', '1404/05/18', '1404/06/18', '1404/07/18', '1404/08/18', '1404/09/18',
-    ].map((d) => `${d} 18:00:00`));
+    expect(moments).toEqual(
+      [
+        '1403/10/18',
+        '1403/11/18',
+        '1403/12/18',
+        '1404/01/18',
+        '1404/02/18',
+        '1404/03/18',
+        '1404/04/18',
+        '1404/05/18',
+        '1404/06/18',
+        '1404/07/18',
+        '1404/08/18',
+        '1404/09/18',
+      ].map((d) => `${d} 18:00:00`),
+    );
   });
 });
 

@@ -1,15 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { cardFormErrors, cardTint, deleteCard, deleteQuestion, FALLBACK_TINT, logoAddress, readCards, saveCard, starCard, writeCards, type SavedCard } from './savedCards.ts';
+import {
+  cardFormErrors,
+  cardTint,
+  deleteCard,
+  deleteQuestion,
+  FALLBACK_TINT,
+  logoAddress,
+  readCards,
+  saveCard,
+  starCard,
+  writeCards,
+  type SavedCard,
+} from './savedCards.ts';
 import { checkNumberCart } from './validators.ts';
 
 const card = (title: string, number: string, isDefault = false): SavedCard => ({
-  title, number, year: '05', month: '11', bank: 'ملی', color: '#0D47A1', rang: '4278190335', logo: 'https://x/l.svg', isDefault,
+  title,
+  number,
+  year: '05',
+  month: '11',
+  bank: 'ملی',
+  color: '#0D47A1',
+  rang: '4278190335',
+  logo: 'https://x/l.svg',
+  isDefault,
 });
 const A = card('کارت ملی', '6037991234567893', true);
 const B = card('سپه', '5892101234567895');
 const C = card('ملت', '6104331234567890');
 const flags = (cards: readonly SavedCard[]) => cards.map((c) => `${c.title}:${String(c.isDefault)}`);
-const fresh = (c: SavedCard) => ({ title: c.title, number: c.number, year: c.year, month: c.month, bank: c.bank, color: c.color, rang: c.rang, logo: c.logo });
+const fresh = (c: SavedCard) => ({
+  title: c.title,
+  number: c.number,
+  year: c.year,
+  month: c.month,
+  bank: c.bank,
+  color: c.color,
+  rang: c.rang,
+  logo: c.logo,
+});
 
 describe('readCards', () => {
   it('reads back what it writes, with nothing to rewrite', () => {
@@ -19,7 +48,12 @@ describe('readCards', () => {
   it.each([
     ['nothing stored', null, 0, false],
     ['an empty text', '', 0, false],
-    ['older records, the CVV2 dropped', 'کارت ملی@6037991234567893@987@05@11@ملی@#0D47A1@4278190335@https://x/l.svg@Default*سپه@5892101234567895@741@05@11@ملی@#0D47A1@4278190335@https://x/l.svg@NonDefault*', 2, true],
+    [
+      'older records, the CVV2 dropped',
+      'کارت ملی@6037991234567893@987@05@11@ملی@#0D47A1@4278190335@https://x/l.svg@Default*سپه@5892101234567895@741@05@11@ملی@#0D47A1@4278190335@https://x/l.svg@NonDefault*',
+      2,
+      true,
+    ],
     ['an older record cut short', 'ملی@6037991234567893@123*', 0, true],
     ['JSON with a CVV2 kept', JSON.stringify([{ ...A, cvv2: '987' }]), 1, true],
     ['JSON with a broken card', JSON.stringify([A, { title: 'x' }]), 1, true],
@@ -48,7 +82,7 @@ describe('card list changes', () => {
 
   it.each([
     ['a number saved already', [A, B], fresh(B), null, 'known'],
-    ['an edit onto another card\'s number', [A, B], { ...fresh(A), number: B.number }, 0, 'clash'],
+    ["an edit onto another card's number", [A, B], { ...fresh(A), number: B.number }, 0, 'clash'],
   ] as const)('refuses %s', (_what, cards, input, editing, kind) => {
     expect(saveCard(cards, input, editing).kind).toBe(kind);
   });
@@ -100,8 +134,15 @@ describe('cardFormErrors', () => {
     ['month 0', { month: '0' }, {}],
     ['a month in words', { month: 'a' }, { month: 'ماه انقضاء کارت را وارد نمایید' }],
     ['a Luhn failure', { number: '6037-9912-3456-7894' }, { number: 'شماره کارت وارد شده صحیح نمی باشد' }],
-    ['everything empty', { title: ' ', number: '', month: '', year: '' }, {
-      title: 'لطفا عنوان کارت را وارد نمایید', number: 'لطفا شماره کارت را وارد نمایید', month: 'ماه انقضاء کارت را وارد نمایید', year: 'لطفا سال انقضاء کارت را وارد نمایید',
-    }],
+    [
+      'everything empty',
+      { title: ' ', number: '', month: '', year: '' },
+      {
+        title: 'لطفا عنوان کارت را وارد نمایید',
+        number: 'لطفا شماره کارت را وارد نمایید',
+        month: 'ماه انقضاء کارت را وارد نمایید',
+        year: 'لطفا سال انقضاء کارت را وارد نمایید',
+      },
+    ],
   ])('%s', (_what, change, errors) => expect(cardFormErrors({ ...ok, ...change }, checkNumberCart)).toEqual(errors));
 });

@@ -40,7 +40,18 @@ function readRecords(text: string): SavedCard[] {
   for (const record of parts) {
     const f = record.split('@');
     if (f.length < 10) continue;
-    const [title, number, , year, month, bank, color, rang, logo, flag] = f as [string, string, string, string, string, string, string, string, string, string];
+    const [title, number, , year, month, bank, color, rang, logo, flag] = f as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
     if (!/^[0-9]{16}$/.test(number)) continue;
     cards.push({ title: title.trim(), number, year, month, bank, color, rang, logo, isDefault: flag === 'Default' });
   }
@@ -59,7 +70,9 @@ export function readCards(text: string | null): ReadCards {
           return p.success ? [p.data] : [];
         });
         // a record that carried anything more (a CVV2 of an earlier build) is written again without it
-        const extra = raw.some((c) => typeof c !== 'object' || c === null || Object.keys(c).some((k) => !(k in cardSchema.shape)));
+        const extra = raw.some(
+          (c) => typeof c !== 'object' || c === null || Object.keys(c).some((k) => !(k in cardSchema.shape)),
+        );
         return { cards, rewrite: extra || cards.length !== raw.length };
       }
     } catch {
@@ -69,7 +82,8 @@ export function readCards(text: string | null): ReadCards {
   return { cards: readRecords(text), rewrite: true };
 }
 
-export const writeCards = (cards: readonly SavedCard[]): string => JSON.stringify(cards.map((c) => cardSchema.parse(c)));
+export const writeCards = (cards: readonly SavedCard[]): string =>
+  JSON.stringify(cards.map((c) => cardSchema.parse(c)));
 
 /** Four groups of four digits joined by `sep`. */
 export const cardGroups = (number: string, sep: string): string => (number.match(/.{1,4}/g) ?? []).join(sep);
@@ -82,7 +96,8 @@ export function defaultCard(cards: readonly SavedCard[]): SavedCard | null {
 }
 
 /** With one card left, that card is the default. */
-const lastIsDefault = (cards: SavedCard[]): SavedCard[] => (cards.length === 1 ? [{ ...cards[0]!, isDefault: true }] : cards);
+const lastIsDefault = (cards: SavedCard[]): SavedCard[] =>
+  cards.length === 1 ? [{ ...cards[0]!, isDefault: true }] : cards;
 
 export function deleteCard(cards: readonly SavedCard[], index: number): SavedCard[] {
   return lastIsDefault(cards.filter((_, i) => i !== index));
@@ -107,8 +122,13 @@ export const CLASH_CARD_TEXT = 'شماره کارت دیگری از کارت‌�
  * Adds a card, or puts an edited one (at `editing`) at the end of the list with its own flag. The
  * first card saved is the default.
  */
-export function saveCard(cards: readonly SavedCard[], card: Omit<SavedCard, 'isDefault'>, editing: number | null): SaveOutcome {
-  if (cards.some((c, i) => c.number === card.number && i !== editing)) return editing === null ? { kind: 'known' } : { kind: 'clash' };
+export function saveCard(
+  cards: readonly SavedCard[],
+  card: Omit<SavedCard, 'isDefault'>,
+  editing: number | null,
+): SaveOutcome {
+  if (cards.some((c, i) => c.number === card.number && i !== editing))
+    return editing === null ? { kind: 'known' } : { kind: 'clash' };
   if (editing !== null && cards[editing]) {
     const old = cards[editing];
     return { kind: 'saved', cards: [...cards.filter((_, i) => i !== editing), { ...card, isDefault: old.isDefault }] };
@@ -147,7 +167,10 @@ export function logoAddress(logo: string): string | null {
 export type CardField = 'title' | 'number' | 'month' | 'year';
 
 /** The form's messages by field; the CVV2 is not asked for here. */
-export function cardFormErrors(v: Record<CardField, string>, validNumber: (n: string) => boolean): Partial<Record<CardField, string>> {
+export function cardFormErrors(
+  v: Record<CardField, string>,
+  validNumber: (n: string) => boolean,
+): Partial<Record<CardField, string>> {
   const e: Partial<Record<CardField, string>> = {};
   if (v.title.trim() === '') e.title = 'لطفا عنوان کارت را وارد نمایید';
   if (v.number.trim() === '') e.number = 'لطفا شماره کارت را وارد نمایید';

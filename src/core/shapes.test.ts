@@ -80,7 +80,10 @@ describe('clip shapes', () => {
     const lowest = menu.reduce((a, b) => (b[1] > a[1] ? b : a));
     expect(lowest[0]).toBeCloseTo(50, 6);
     expect(lowest[1]).toBeCloseTo(65, 6);
-    expect([menu[0], menu[menu.length - 1]]).toEqual([[0, 0], [100, 0]]);
+    expect([menu[0], menu[menu.length - 1]]).toEqual([
+      [0, 0],
+      [100, 0],
+    ]);
   });
 
   it('the band reaches h only at its two bottom corners', () => {

@@ -5,7 +5,9 @@ import { d2j, g2d } from 'jalaali-js';
 import { formatJalali } from './jalali-date.ts';
 
 // the built-in number formats that show a date (the ones that show only a time are left out)
-const DATE_FORMAT_IDS: ReadonlySet<number> = new Set([14, 15, 16, 17, 22, 27, 28, 29, 30, 31, 34, 35, 36, 50, 51, 52, 53, 54, 57, 58]);
+const DATE_FORMAT_IDS: ReadonlySet<number> = new Set([
+  14, 15, 16, 17, 22, 27, 28, 29, 30, 31, 34, 35, 36, 50, 51, 52, 53, 54, 57, 58,
+]);
 
 /** Whether a built-in number format (by its id) shows a date. */
 export const isDateFormatId = (id: number): boolean => DATE_FORMAT_IDS.has(id);

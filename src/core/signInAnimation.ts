@@ -36,7 +36,8 @@ export interface ButtonFace {
 export function buttonFace(t: number): ButtonFace {
   const shrink = shrinkWidth(t);
   const grow = growthSize(t);
-  if (grow > 300) return { width: grow, height: grow, radius: grow < 500 ? 'circle' : 0, shadow: false, content: 'none' };
+  if (grow > 300)
+    return { width: grow, height: grow, radius: grow < 500 ? 'circle' : 0, shadow: false, content: 'none' };
   const grown = grow > 60;
   return {
     width: grown ? grow : shrink,

@@ -30,7 +30,12 @@ export class KeyCounter {
  * twelfth character of a long text; the step's counter when the mobile is too short. The
  * counter moves first for a mobile of exactly one character.
  */
-export function mobileKeySource(mob: string, from: 3 | 4, counter: KeyCounter, countWhen: 'trimmed' | 'stored' = 'trimmed'): string {
+export function mobileKeySource(
+  mob: string,
+  from: 3 | 4,
+  counter: KeyCounter,
+  countWhen: 'trimmed' | 'stored' = 'trimmed',
+): string {
   const t = nationalMobile(mob);
   if ((countWhen === 'trimmed' ? t : mob).length === 1) counter.value++;
   if (t.length <= from - 1) return String(counter.value);

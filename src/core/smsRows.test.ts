@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { emptyCase, hasNumber, kindLabel, LIFE_TICK, PROPERTY_TICK, shortName, statusText, tickColor } from './smsRows.ts';
+import {
+  emptyCase,
+  hasNumber,
+  kindLabel,
+  LIFE_TICK,
+  PROPERTY_TICK,
+  shortName,
+  statusText,
+  tickColor,
+} from './smsRows.ts';
 
 describe('a daily message row', () => {
   it.each([
@@ -13,7 +22,13 @@ describe('a daily message row', () => {
     expect([kindLabel(noe), tickColor(noe)]).toEqual([label, color]);
   });
 
-  it.each([['09120000000', true], ['0', false], ['', false], ['  ', false], [null, false]])('mobile %j can be ticked: %s', (mob, ok) => {
+  it.each([
+    ['09120000000', true],
+    ['0', false],
+    ['', false],
+    ['  ', false],
+    [null, false],
+  ])('mobile %j can be ticked: %s', (mob, ok) => {
     expect(hasNumber(mob)).toBe(ok);
   });
 
@@ -36,7 +51,10 @@ describe('a daily message row', () => {
     [false, '0', -3, 'noPolicies'],
     [false, '12', -1, 'notYet'],
     [false, '12', 0, 'noSms'],
-  ] as const)('empty list: search %s, policies %s, days to the last generated %i: %s', (search, policies, days, why) => {
-    expect(emptyCase(search, policies, days)).toBe(why);
-  });
+  ] as const)(
+    'empty list: search %s, policies %s, days to the last generated %i: %s',
+    (search, policies, days, why) => {
+      expect(emptyCase(search, policies, days)).toBe(why);
+    },
+  );
 });

@@ -7,7 +7,8 @@ export const PROPERTY_TICK = '#5A8DEE';
 export const isPropertyKind = (noe: string): boolean => noe.includes(PROPERTY_MARK);
 
 /** The kind as the row shows it: the two property birthdays read "تولد". */
-export const kindLabel = (noe: string): string => (noe === 'تولد بیمه شده اموال' || noe === 'تولد بیمه گذار اموال' ? 'تولد' : noe);
+export const kindLabel = (noe: string): string =>
+  noe === 'تولد بیمه شده اموال' || noe === 'تولد بیمه گذار اموال' ? 'تولد' : noe;
 
 export const tickColor = (noe: string): string => (isPropertyKind(noe) ? PROPERTY_TICK : LIFE_TICK);
 
@@ -28,10 +29,13 @@ export function statusText(sand: string | null, delivery: string | null): { text
 export type EmptyCase = 'notFound' | 'noPolicies' | 'notYet' | 'noSms';
 
 export const EMPTY_TEXTS: Record<EmptyCase, (search: string) => string> = {
-  notFound: (t) => `داخل پیامک هاتون به دنبال عبارت «${t}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمی‌تونید با عبارت دیگه‌ای هم امتحان کنید.`,
+  notFound: (t) =>
+    `داخل پیامک هاتون به دنبال عبارت «${t}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمی‌تونید با عبارت دیگه‌ای هم امتحان کنید.`,
   noPolicies: () => 'از شواهد پیداست بیمه هاتون رو ثبت نکردید.\nبرای این کار از کلید زیر استفاده کنید.',
-  notYet: () => 'معلومه که برای دیدن پیامک ها خیلی عجله دارید.\nدوست خوبم ، پیامک ها فقط برای ماه جاری قابل رویتـــــه.',
-  noSms: () => 'شواهد نشون می‌ده که امروز پیامکی ندارید.\nپیشنهاد می‌کنیم از این زمان، برای معرفی بیشتر بیمه یا مطالعه استفاده کنید.',
+  notYet: () =>
+    'معلومه که برای دیدن پیامک ها خیلی عجله دارید.\nدوست خوبم ، پیامک ها فقط برای ماه جاری قابل رویتـــــه.',
+  noSms: () =>
+    'شواهد نشون می‌ده که امروز پیامکی ندارید.\nپیشنهاد می‌کنیم از این زمان، برای معرفی بیشتر بیمه یا مطالعه استفاده کنید.',
 };
 
 /** Why an empty list is empty, first case that holds; `daysToLastGenerated` < 0: the day is past it. */

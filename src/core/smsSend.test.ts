@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { checkSendCount, COUNT_INVALID, COUNT_NOT_POSITIVE, COUNT_TOO_MANY, firstStep, runProgress } from './smsSend.ts';
+import {
+  checkSendCount,
+  COUNT_INVALID,
+  COUNT_NOT_POSITIVE,
+  COUNT_TOO_MANY,
+  firstStep,
+  runProgress,
+} from './smsSend.ts';
 
 describe('the count dialog', () => {
   it.each([

@@ -34,7 +34,11 @@ export function checkSendCount(entry: string, queued: number): { count: number }
 }
 
 /** What the send button does with a queue of `queued` messages. */
-export function firstStep(queued: number, sendLimit: string | null, asksAlways = false): 'nothing' | 'sendAll' | 'warning' | 'count' {
+export function firstStep(
+  queued: number,
+  sendLimit: string | null,
+  asksAlways = false,
+): 'nothing' | 'sendAll' | 'warning' | 'count' {
   if (queued === 0) return 'nothing';
   if (!asksAlways && queued <= SEND_WITHOUT_ASKING) return 'sendAll';
   return (sendLimit ?? 'true') === 'true' ? 'warning' : 'count';
@@ -43,5 +47,8 @@ export function firstStep(queued: number, sendLimit: string | null, asksAlways =
 /** The overlay's bar (0..1) and its text, digits Latin (shown in Persian). */
 export function runProgress(index: number, queueLength: number, count: number): { value: number; text: string } {
   const at = Math.min(index + 1, count);
-  return { value: queueLength === 0 ? 0 : Math.min(1, at / queueLength), text: `(لطفا تا ارسال کامل صبر کنید...)\n${at} از ${count}` };
+  return {
+    value: queueLength === 0 ? 0 : Math.min(1, at / queueLength),
+    text: `(لطفا تا ارسال کامل صبر کنید...)\n${at} از ${count}`,
+  };
 }

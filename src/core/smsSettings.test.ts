@@ -32,7 +32,11 @@ describe('placeholder insertion', () => {
 describe('days that changed', () => {
   it.each([
     [['3', '7', '10', '15'], ['3', '7', '10', '15'], []],
-    [['3', '7', '10', '15'], ['3', '8', '10', '20'], ['سه ماهه', 'سالانه']],
+    [
+      ['3', '7', '10', '15'],
+      ['3', '8', '10', '20'],
+      ['سه ماهه', 'سالانه'],
+    ],
     [['3', '7', '10', '15'], ['4', '7', '10', '15'], ['ماهانه']],
   ] as const)('%j to %j', (opened, now, methods) => expect(changedMethods(opened, now)).toEqual(methods));
 
@@ -45,8 +49,24 @@ describe('days that changed', () => {
 
 describe('the server defaults of one kind', () => {
   const defaults: Record<string, string> = {
-    sms_matn: 'قسط', mah1: '3', vaz_y_mah1: '1', vaz_mah1: '0', mah3: '7', vaz_y_mah3: '0', vaz_mah3: '1', mah6: '10', vaz_y_mah6: '1', vaz_mah6: '1',
-    mah12: '15', vaz_y_mah12: '0', vaz_mah12: '0', sms_tavalod: 'تولد', vaz_tavalod: '1', sms_engheza: 'سال', vaz_engheza: '0', roz_engheza: '30',
+    sms_matn: 'قسط',
+    mah1: '3',
+    vaz_y_mah1: '1',
+    vaz_mah1: '0',
+    mah3: '7',
+    vaz_y_mah3: '0',
+    vaz_mah3: '1',
+    mah6: '10',
+    vaz_y_mah6: '1',
+    vaz_mah6: '1',
+    mah12: '15',
+    vaz_y_mah12: '0',
+    vaz_mah12: '0',
+    sms_tavalod: 'تولد',
+    vaz_tavalod: '1',
+    sms_engheza: 'سال',
+    vaz_engheza: '0',
+    roz_engheza: '30',
     deferred_sms: 'معوق',
   };
 
@@ -62,7 +82,10 @@ describe('the server defaults of one kind', () => {
     ['a day field missing', '0', { ...defaults, mah6: undefined }, 'mah6'],
     ['days that are no number', '6', { ...defaults, roz_engheza: 'سی' }, 'roz_engheza'],
   ] as const)('refuses %s', (_name, kind, given, missing) => {
-    const present = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    const present = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)) as Record<
+      string,
+      string
+    >;
     expect(resetKindValues(kind, present)).toEqual({ missing });
   });
 });

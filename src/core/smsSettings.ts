@@ -11,7 +11,14 @@ export const isSmsKindId = (v: string): v is SmsKindId => (SMS_KIND_IDS as reado
 
 /** The generation's run flags a kind's change makes stale: its life steps, and whether the property chain is. */
 export interface KindFlags {
-  life: ReadonlyArray<'createdSmsReminder' | 'createdSmsMatured' | 'createdSmsMaturedVam' | 'createdSmsTvalod' | 'createdSmsGpzish' | 'createdSmsEngheza'>;
+  life: ReadonlyArray<
+    | 'createdSmsReminder'
+    | 'createdSmsMatured'
+    | 'createdSmsMaturedVam'
+    | 'createdSmsTvalod'
+    | 'createdSmsGpzish'
+    | 'createdSmsEngheza'
+  >;
   property: boolean;
 }
 
@@ -45,7 +52,10 @@ export type Four<T> = readonly [T, T, T, T];
 export type Eight<T> = readonly [T, T, T, T, T, T, T, T];
 
 /** A tuple mapped one for one, its length kept in the type. */
-export function mapTuple<T extends readonly unknown[], U>(t: T, f: (x: T[number], i: number) => U): { readonly [K in keyof T]: U } {
+export function mapTuple<T extends readonly unknown[], U>(
+  t: T,
+  f: (x: T[number], i: number) => U,
+): { readonly [K in keyof T]: U } {
   return t.map(f) as { readonly [K in keyof T]: U };
 }
 
@@ -81,7 +91,11 @@ export function dayValue(text: string): string | null {
  * The template with `word` put in place of the selection [start, end) and the cursor just after
  * it; null when the field never had a cursor.
  */
-export function insertPlaceholder(text: string, selection: { start: number; end: number } | null, word: string): { text: string; cursor: number } | null {
+export function insertPlaceholder(
+  text: string,
+  selection: { start: number; end: number } | null,
+  word: string,
+): { text: string; cursor: number } | null {
   if (selection === null) return null;
   const start = Math.max(0, Math.min(selection.start, selection.end, text.length));
   const end = Math.min(text.length, Math.max(selection.start, selection.end));
@@ -111,7 +125,10 @@ const RESET_FIELDS: Readonly<Record<SmsKindId, { sms: string; vaz: readonly stri
  * The defaults of one kind from the reset reply, or the name of the first field it lacks. Days
  * that are no whole number are refused too: stored, they would stop every later import.
  */
-export function resetKindValues(kind: SmsKindId, defaults: Readonly<Record<string, string>>): KindValues | { missing: string } {
+export function resetKindValues(
+  kind: SmsKindId,
+  defaults: Readonly<Record<string, string>>,
+): KindValues | { missing: string } {
   const f = RESET_FIELDS[kind];
   for (const name of [f.sms, ...f.vaz, ...f.roz]) if (!Object.hasOwn(defaults, name)) return { missing: name };
   const unreadable = f.roz.find((name) => dayValue(defaults[name]!) === null);

@@ -134,7 +134,8 @@ function result(date: string, kind: string, template: string, values: Values, s:
   return { date, kind, text: `${fill(template, values)}\n${s.nameuser}`.trim() };
 }
 
-const joined = (f: FilledSms | null): string => (f === null ? FILL_FAILURE : [f.date, f.kind, f.text].join(FILL_SEPARATOR));
+const joined = (f: FilledSms | null): string =>
+  f === null ? FILL_FAILURE : [f.date, f.kind, f.text].join(FILL_SEPARATOR);
 
 /** The index of the ","-separated item holding position `at`. */
 function itemIndex(text: string, at: number): number {
@@ -206,7 +207,10 @@ export function fillSms(
   const number = [NUMBER, opts.shBime] as const;
   if (kind === LIFE_KINDS.loan) {
     // the loan date of this very year and month; an older year's date of the same month is past
-    const date = dateText.split(',').map((d) => d.trim()).find((d) => d.substring(0, 8) === month && d.length === 10);
+    const date = dateText
+      .split(',')
+      .map((d) => d.trim())
+      .find((d) => d.substring(0, 8) === month && d.length === 10);
     if (date === undefined) return null;
     return result(date, kind, s.smsReminderVam, [number, [HOLDER, name], [DUE, date]], s);
   }
@@ -224,7 +228,13 @@ export function fillSms(
     case LIFE_KINDS.birth:
       return result(month + dateText.substring(8), kind, s.smsBirth, [number, [INSURED, name]], s);
     case LIFE_KINDS.certificate:
-      return result(month + dateText.substring(8), kind, s.smsHealthCertificate, [number, [HOLDER, name], [HOLDER_SHORT, name]], s);
+      return result(
+        month + dateText.substring(8),
+        kind,
+        s.smsHealthCertificate,
+        [number, [HOLDER, name], [HOLDER_SHORT, name]],
+        s,
+      );
     case LIFE_KINDS.policyYear:
       return result(month + dateText.substring(8), kind, s.smsExpiration, [number, [HOLDER, name]], s);
     default:
@@ -266,7 +276,10 @@ export function fillSmsInsurance(
   if (at < 0) return null;
   const month = s.smInsuranceCreationDate.substring(0, 8);
   const inMonth = month + dateText.substring(at + 4, at + 6);
-  const base: Values = [[HOLDER, name], [NUMBER, opts.insuranceNumber]];
+  const base: Values = [
+    [HOLDER, name],
+    [NUMBER, opts.insuranceNumber],
+  ];
   const series = seriesText(opts.insurancesSeries ?? '');
   switch (kind) {
     case PROPERTY_KINDS.reminder:

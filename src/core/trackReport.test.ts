@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { keptRows } from '../platform/testing/keptRows.ts';
-import { applySelection, clauseTarget, GRID_COLUMNS, gridModeOf, monthPeriod, prepareReport, selectionText } from './trackReport.ts';
+import {
+  applySelection,
+  clauseTarget,
+  GRID_COLUMNS,
+  gridModeOf,
+  monthPeriod,
+  prepareReport,
+  selectionText,
+} from './trackReport.ts';
 
 const account = (code: string, kind: string) => `${code}:نام:x:y:${kind}`;
 
@@ -12,7 +20,13 @@ describe('account selection', () => {
     { name: 'ticking appends in order', start: '', added: [a, b], removed: [], want: `${a}#${b}#` },
     { name: 'ticking twice leaves one entry', start: `${a}#`, added: [a, a], removed: [], want: `${a}#` },
     { name: 'unticking removes the entry', start: `${a}#${b}#`, added: [], removed: [a], want: `${b}#` },
-    { name: 'a value that only ends like an entry stays', start: `9${a}#${a}#`, added: [], removed: [a], want: `9${a}#` },
+    {
+      name: 'a value that only ends like an entry stays',
+      start: `9${a}#${a}#`,
+      added: [],
+      removed: [a],
+      want: `9${a}#`,
+    },
     { name: 'clearing empties the list', start: `${a}#${b}#`, added: [], removed: [a, b], want: '' },
   ])('$name', ({ start, added, removed, want }) => {
     expect(applySelection(start, added, removed)).toBe(want);
@@ -20,7 +34,10 @@ describe('account selection', () => {
 
   it('counts the ticked accounts in Persian digits', () => {
     const many = Array.from({ length: 12 }, (_, i) => `${account(String(i), 'user2')}#`).join('');
-    expect(selectionText(many, 'پیگیری اقساط')).toEqual({ count: '۱۲ نماینده برای تهیه ', report: 'گزارش پیگیری اقساط' });
+    expect(selectionText(many, 'پیگیری اقساط')).toEqual({
+      count: '۱۲ نماینده برای تهیه ',
+      report: 'گزارش پیگیری اقساط',
+    });
     expect(selectionText('', 'لیست متولدین').count).toBe('۰ نماینده برای تهیه ');
   });
 });
@@ -56,7 +73,9 @@ describe('prepare step', () => {
 
   it('keeps a quote in a code as a bound value', () => {
     const r = prepareReport(`${account("1' OR '1'='1", 'user1')}#`, '1403/05');
-    expect(keptRows('bimes', [{ kod_mali_n: "1' OR '1'='1" }, { kod_mali_n: '1' }, { kod_mali_n: '2' }], r.whereUsers)).toEqual([1]);
+    expect(
+      keptRows('bimes', [{ kod_mali_n: "1' OR '1'='1" }, { kod_mali_n: '1' }, { kod_mali_n: '2' }], r.whereUsers),
+    ).toEqual([1]);
   });
 
   it('has an empty account clause when nothing is ticked', () => {
@@ -96,7 +115,12 @@ describe('columns and their clauses', () => {
     expect(GRID_COLUMNS.userSelect).toHaveLength(10);
   });
 
-  it.each([['userSelect', 'userSelect'], ['tavald', 'tavald'], ['matured', 'matured'], ['anything', 'matured']])('mode %s reads as %s', (text, mode) => {
+  it.each([
+    ['userSelect', 'userSelect'],
+    ['tavald', 'tavald'],
+    ['matured', 'matured'],
+    ['anything', 'matured'],
+  ])('mode %s reads as %s', (text, mode) => {
     expect(gridModeOf(text)).toBe(mode);
   });
 });

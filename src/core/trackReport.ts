@@ -26,7 +26,12 @@ export interface GridColumn {
 
 export const DEFAULT_COLUMN_WIDTH = 100;
 
-const c = (id: string, header: string, width: number, flags: Partial<GridColumn> = {}): GridColumn => ({ id, header, width, ...flags });
+const c = (id: string, header: string, width: number, flags: Partial<GridColumn> = {}): GridColumn => ({
+  id,
+  header,
+  width,
+  ...flags,
+});
 const fixed = { noFilter: true, noSort: true } as const;
 
 export const GRID_COLUMNS: Readonly<Record<GridMode, readonly GridColumn[]>> = {
@@ -123,7 +128,11 @@ const entriesOf = (selected: string): string[] => selected.split('#').slice(0, -
 export function applySelection(selected: string, added: readonly string[], removed: readonly string[]): string {
   let out = selected;
   for (const v of added) if (!entriesOf(out).includes(v)) out += `${v}#`;
-  for (const v of removed) out = entriesOf(out).filter((e) => e !== v).map((e) => `${e}#`).join('');
+  for (const v of removed)
+    out = entriesOf(out)
+      .filter((e) => e !== v)
+      .map((e) => `${e}#`)
+      .join('');
   return out;
 }
 
@@ -133,7 +142,10 @@ export function selectedCount(selected: string): number {
 
 /** The report panel's two lines. */
 export function selectionText(selected: string, reportTitle: string): { count: string; report: string } {
-  return { count: `${replaceFarsiNumber(String(selectedCount(selected)))} نماینده برای تهیه `, report: `گزارش ${reportTitle}` };
+  return {
+    count: `${replaceFarsiNumber(String(selectedCount(selected)))} نماینده برای تهیه `,
+    report: `گزارش ${reportTitle}`,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -167,16 +179,20 @@ export function prepareReport(selected: string, yearMonth: string): PreparedRepo
     const code = (fields[0] ?? '').trim();
     // the kind is the key's last field: `kodMali:noe`
     const kind = (fields.at(-1) ?? '').trim();
-    tests.push(kind === 'moder2'
-      ? { sql: '(kod_name_namayndeh = ? AND kod_mali_n = ?)', params: [code, '0'] }
-      : { sql: 'kod_mali_n = ?', params: [code] });
+    tests.push(
+      kind === 'moder2'
+        ? { sql: '(kod_name_namayndeh = ? AND kod_mali_n = ?)', params: [code, '0'] }
+        : { sql: 'kod_mali_n = ?', params: [code] },
+    );
     period += `${code}:${first}:${last}#`;
   }
-  const whereUsers = tests.length === 0
-    ? { sql: '', params: [] }
-    : { sql: tests.map((t) => t.sql).join(' OR '), params: tests.flatMap((t) => t.params) };
+  const whereUsers =
+    tests.length === 0
+      ? { sql: '', params: [] }
+      : { sql: tests.map((t) => t.sql).join(' OR '), params: tests.flatMap((t) => t.params) };
   return { whereUsers, usersPeriod: period, mahSal: yearMonth };
 }
 
 /** The report page's title: "گزارش " and the kind's title, and the month label on a second line. */
-export const reportPageTitle = (reportTitle: string, monthLabel: string): string => `گزارش ${reportTitle}\n${monthLabel}`;
+export const reportPageTitle = (reportTitle: string, monthLabel: string): string =>
+  `گزارش ${reportTitle}\n${monthLabel}`;

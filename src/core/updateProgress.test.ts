@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { backResult, featureList, isDownloadAddress, isForced, nextSizeText, remainingText, resultWord, versionText } from './updateProgress.ts';
+import {
+  backResult,
+  featureList,
+  isDownloadAddress,
+  isForced,
+  nextSizeText,
+  remainingText,
+  resultWord,
+  versionText,
+} from './updateProgress.ts';
 
 describe('update page texts', () => {
   it.each([

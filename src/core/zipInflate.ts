@@ -21,7 +21,10 @@ const INFLATE_STEP = 16 * 1024;
  * once the picked entries pass `limit` unpacked bytes in all, 'broken' when the zip or a picked
  * entry cannot be read to its end. Entries `pick` passes over are skipped unpacked.
  */
-export function* inflateEntries(zip: Uint8Array, opts: { limit: number; pick?: (name: string, index: number) => boolean }): Generator<InflatedPiece, InflateEnd> {
+export function* inflateEntries(
+  zip: Uint8Array,
+  opts: { limit: number; pick?: (name: string, index: number) => boolean },
+): Generator<InflatedPiece, InflateEnd> {
   const ready: InflatedPiece[] = [];
   let total = 0;
   let failed = false;

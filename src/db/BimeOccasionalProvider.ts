@@ -44,10 +44,20 @@ export class BimeOccasionalProvider extends BimeProvider {
         continue;
       }
       const holder = r.bime_gozar ?? '';
-      batch.push(new SmsOccasional({
-        id, ta: m.ta, noe: m.id, sms: fillOccasional(m.sms, holder), bime_sh: holder, mob: r.mob ?? '',
-        status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false',
-      }));
+      batch.push(
+        new SmsOccasional({
+          id,
+          ta: m.ta,
+          noe: m.id,
+          sms: fillOccasional(m.sms, holder),
+          bime_sh: holder,
+          mob: r.mob ?? '',
+          status_sand: '',
+          status_delivery: '',
+          isCheck: 'true',
+          expanded: 'false',
+        }),
+      );
     }
     if (unkeyed > 0) console.warn(`${unkeyed} occasional recipients were left out: their row id does not fit 64 bits`);
     return { found: rows.length, batch };

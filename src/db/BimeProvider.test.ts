@@ -41,12 +41,12 @@ export function policyMap(n: number, over: Record<string, string | null> = {}): 
 
 /** The agent's identities: a national code and a manager's name. */
 const USER_LIST = '111:مدیر آموزش';
-const build = (n: number, over: Record<string, string | null> = {}): Bime => Bime.fromJson(policyMap(n, over), bimeSettings({ listUser: '111' }));
+const build = (n: number, over: Record<string, string | null> = {}): Bime =>
+  Bime.fromJson(policyMap(n, over), bimeSettings({ listUser: '111' }));
 
 async function importAll(records: Bime[]): Promise<string[]> {
   return withProvider(new BimeProvider(), (p) => Promise.all(records.map((r) => p.upsert(r, USER_LIST))));
 }
-
 
 describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
   let file: MemoryFile;
@@ -58,7 +58,8 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
   });
   afterEach(resetProviderStateForTests);
 
-  const row = (sh: string) => file.peek((db) => db.get<Record<string, SqlValue>>('SELECT * FROM bimes WHERE sh_bime = ?', [sh]));
+  const row = (sh: string) =>
+    file.peek((db) => db.get<Record<string, SqlValue>>('SELECT * FROM bimes WHERE sh_bime = ?', [sh]));
   const sql = (s: string, params: SqlValue[] = []) => file.peek((db) => db.run(s, params));
 
   it('counts 3 new then 3 updated and keeps every hand edit across the re-import', async () => {
@@ -70,19 +71,42 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
     expect(await BimeService.changeBime('mob', '09351112233', '', a, '001', edit)).toBe(true);
     expect(await BimeService.changeBime('reminder_vam', '1403/02/02', '', b, '002', edit)).toBe(true);
     expect(await BimeService.changeBime('statusBime', 'غیر فعال', '', c, '003', edit)).toBe(true);
-    await sql(`UPDATE bimes SET "typeBime" = 'deferred', hag_bime_p = '5,000', ta_p = '1402/10/01', tadad_p = '9', tadad_m = '2' WHERE sh_bime = ?`, [b]);
+    await sql(
+      `UPDATE bimes SET "typeBime" = 'deferred', hag_bime_p = '5,000', ta_p = '1402/10/01', tadad_p = '9', tadad_m = '2' WHERE sh_bime = ?`,
+      [b],
+    );
     // the register import: carried-over values, the rows, then the hand deactivations
     await BimeService.loadCarryOver();
-    expect(await importAll([1, 2, 3].map((n) => build(n, { vaz_k: 'فعال', vaz: 'جاری' })))).toEqual(['updated', 'updated', 'updated']);
+    expect(await importAll([1, 2, 3].map((n) => build(n, { vaz_k: 'فعال', vaz: 'جاری' })))).toEqual([
+      'updated',
+      'updated',
+      'updated',
+    ]);
     expect(await BimeService.changeStatusBimes((await edit.prefs.getString('disableList')) ?? '')).toBe('1');
 
-    expect(await row(a)).toMatchObject({ statusSms: '1:0', infoBime: '1405/01/01^#یادداشت', vaz1: 'پیگیری شد', toz: 'توضیح', mob: '09351112233', vaz: 'اصلاح همراه' });
-    expect(await row(b)).toMatchObject({ ta_reminder_vam: '1403/02/02', typeBime: 'deferred', hag_bime_p: '5,000', ta_p: '1402/10/01', tadad_p: '9', tadad_m: '2' });
+    expect(await row(a)).toMatchObject({
+      statusSms: '1:0',
+      infoBime: '1405/01/01^#یادداشت',
+      vaz1: 'پیگیری شد',
+      toz: 'توضیح',
+      mob: '09351112233',
+      vaz: 'اصلاح همراه',
+    });
+    expect(await row(b)).toMatchObject({
+      ta_reminder_vam: '1403/02/02',
+      typeBime: 'deferred',
+      hag_bime_p: '5,000',
+      ta_p: '1402/10/01',
+      tadad_p: '9',
+      tadad_m: '2',
+    });
     expect(await row(c)).toMatchObject({ vaz_k: 'غیرفعال', vaz: 'وضعیت دستی' });
   });
 
   it('refuses a policy of another agent, writing nothing', async () => {
-    expect(await importAll([build(1, { kod_mali_n: '222', moder_amozesh: 'دیگری' }), build(2, { kod_mali_n: '222' })])).toEqual(['skipped', 'new']);
+    expect(
+      await importAll([build(1, { kod_mali_n: '222', moder_amozesh: 'دیگری' }), build(2, { kod_mali_n: '222' })]),
+    ).toEqual(['skipped', 'new']);
     expect(await row('1001/1')).toBeUndefined();
     expect(await row('1002/2')).toMatchObject({ id: 10022, statusSms: '1:1', typeBime: '0', statusPaid: 'false' });
   });
@@ -99,9 +123,17 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
 
     it('stores the others when one policy breaks a constraint, counts it failed and names it', async () => {
       await batch([build(2, { bime_sh: 'قبلی' })]);
-      const summary = await batch([build(1), build(2), build(3, { bime_gozar: null }), build(4, { kod_mali_n: '222', moder_amozesh: 'دیگری' }), build(5)]);
+      const summary = await batch([
+        build(1),
+        build(2),
+        build(3, { bime_gozar: null }),
+        build(4, { kod_mali_n: '222', moder_amozesh: 'دیگری' }),
+        build(5),
+      ]);
       expect(summary).toEqual({ new: 2, updated: 1, skipped: 1, failed: 1, failedPolicies: ['1003/3'] });
-      const stored = await file.peek((db) => db.all<{ sh_bime: string; bime_sh: string }>('SELECT sh_bime, bime_sh FROM bimes ORDER BY id'));
+      const stored = await file.peek((db) =>
+        db.all<{ sh_bime: string; bime_sh: string }>('SELECT sh_bime, bime_sh FROM bimes ORDER BY id'),
+      );
       expect(stored).toEqual([
         { sh_bime: '1001/1', bime_sh: 'بیمه شده 1' },
         { sh_bime: '1002/2', bime_sh: 'بیمه شده 2' },
@@ -112,65 +144,125 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
     it.each([
       ['contacts', '5000000'],
       ['contactsAndDeposit', '900'],
-    ] as const)("a register page keeping %s leaves a stored policy's own and gives a new one the page's", async (keep, deposit) => {
-      await batch([build(1, { ostan: 'تهران', mob: '09121111111', tell: '021222', ta_tvalod: '1350/01/01', deposit: '900' })]);
-      const page = [build(1, { ostan: 'false', mob: '0', tell: '0', ta_tvalod: '', bime_gozar: 'نام تازه', deposit: '5000000' }), build(2, { ostan: 'false', mob: '0', tell: '0' })];
-      const summary = await withProvider(new BimeProvider(), (p) => p.insertBatch(page, USER_LIST, keep));
-      expect(summary).toMatchObject({ new: 1, updated: 1 });
-      const stored = await file.peek((db) => db.all<Record<string, string>>('SELECT sh_bime, bime_gozar, ostan, mob, tell, ta_tvalod, deposit FROM bimes ORDER BY id'));
-      expect(stored).toEqual([
-        { sh_bime: '1001/1', bime_gozar: 'نام تازه', ostan: 'تهران', mob: '09121111111', tell: '021222', ta_tvalod: '1350/01/01', deposit },
-        { sh_bime: '1002/2', bime_gozar: 'بیمه گذار 2', ostan: 'false', mob: '0', tell: '0', ta_tvalod: '1360/05/05', deposit: stored[1]!.deposit },
-      ]);
-    });
+    ] as const)(
+      "a register page keeping %s leaves a stored policy's own and gives a new one the page's",
+      async (keep, deposit) => {
+        await batch([
+          build(1, { ostan: 'تهران', mob: '09121111111', tell: '021222', ta_tvalod: '1350/01/01', deposit: '900' }),
+        ]);
+        const page = [
+          build(1, { ostan: 'false', mob: '0', tell: '0', ta_tvalod: '', bime_gozar: 'نام تازه', deposit: '5000000' }),
+          build(2, { ostan: 'false', mob: '0', tell: '0' }),
+        ];
+        const summary = await withProvider(new BimeProvider(), (p) => p.insertBatch(page, USER_LIST, keep));
+        expect(summary).toMatchObject({ new: 1, updated: 1 });
+        const stored = await file.peek((db) =>
+          db.all<Record<string, string>>(
+            'SELECT sh_bime, bime_gozar, ostan, mob, tell, ta_tvalod, deposit FROM bimes ORDER BY id',
+          ),
+        );
+        expect(stored).toEqual([
+          {
+            sh_bime: '1001/1',
+            bime_gozar: 'نام تازه',
+            ostan: 'تهران',
+            mob: '09121111111',
+            tell: '021222',
+            ta_tvalod: '1350/01/01',
+            deposit,
+          },
+          {
+            sh_bime: '1002/2',
+            bime_gozar: 'بیمه گذار 2',
+            ostan: 'false',
+            mob: '0',
+            tell: '0',
+            ta_tvalod: '1360/05/05',
+            deposit: stored[1]!.deposit,
+          },
+        ]);
+      },
+    );
 
-    it.each([false, 'contacts', 'contactsAndDeposit'] as const)('writes a page in one bulk unit that ends as the one-by-one upserts would (keeping %s)', async (keep) => {
-      const before = [build(1, { ostan: 'تهران', mob: '09121111111', deposit: '900' }), build(4, { bime_sh: 'قبلی' })];
-      // a stored key, new keys, one key twice (inserted, then updated by its second entry)
-      const page = [build(1, { bime_gozar: 'تازه', mob: '0', deposit: '5' }), build(2), build(3, { tell: '021' }), build(3, { bime_gozar: 'دوم', mob: '0', deposit: '7' }), build(4)];
-      const everything = () => file.peek((db) => db.all('SELECT * FROM bimes ORDER BY id'));
-      const kinds: string[] = [];
-      const bulk = await withProvider(new BimeProvider(), async (p) => {
-        await p.insertBatch(before, USER_LIST);
-        const db = file.live!;
-        const original = db.batch.bind(db);
-        db.batch = async (units, mode, options) => {
-          const results = await original(units, mode, options);
-          kinds.push(...units.map((u, i) => (Array.isArray(u) ? 'unit' : results[i]?.ok && results[i].each ? 'bulk, unit by unit' : 'bulk')));
-          return results;
-        };
-        return p.insertBatch(page, USER_LIST, keep);
-      });
-      // the JSON form in the browser's engine, unit by unit where binding costs next to nothing
-      expect(kinds).toEqual([name === 'sqlite-wasm' ? 'bulk' : 'bulk, unit by unit']);
-      const bulkRows = await everything();
-      await sql('DELETE FROM bimes');
-      const oneByOne = await withProvider(new BimeProvider(), async (p) => {
-        await p.insertBatch(before, USER_LIST);
-        const outcomes = [];
-        for (const r of page) outcomes.push(await p.upsert(r, USER_LIST, keep));
-        return outcomes;
-      });
-      expect(oneByOne).toEqual(['updated', 'new', 'new', 'updated', 'updated']);
-      expect(bulk).toEqual({ new: 2, updated: 3, skipped: 0, failed: 0, failedPolicies: [] });
-      expect(bulkRows).toEqual(await everything());
-    });
+    it.each([false, 'contacts', 'contactsAndDeposit'] as const)(
+      'writes a page in one bulk unit that ends as the one-by-one upserts would (keeping %s)',
+      async (keep) => {
+        const before = [
+          build(1, { ostan: 'تهران', mob: '09121111111', deposit: '900' }),
+          build(4, { bime_sh: 'قبلی' }),
+        ];
+        // a stored key, new keys, one key twice (inserted, then updated by its second entry)
+        const page = [
+          build(1, { bime_gozar: 'تازه', mob: '0', deposit: '5' }),
+          build(2),
+          build(3, { tell: '021' }),
+          build(3, { bime_gozar: 'دوم', mob: '0', deposit: '7' }),
+          build(4),
+        ];
+        const everything = () => file.peek((db) => db.all('SELECT * FROM bimes ORDER BY id'));
+        const kinds: string[] = [];
+        const bulk = await withProvider(new BimeProvider(), async (p) => {
+          await p.insertBatch(before, USER_LIST);
+          const db = file.live!;
+          const original = db.batch.bind(db);
+          db.batch = async (units, mode, options) => {
+            const results = await original(units, mode, options);
+            kinds.push(
+              ...units.map((u, i) =>
+                Array.isArray(u) ? 'unit' : results[i]?.ok && results[i].each ? 'bulk, unit by unit' : 'bulk',
+              ),
+            );
+            return results;
+          };
+          return p.insertBatch(page, USER_LIST, keep);
+        });
+        // the JSON form in the browser's engine, unit by unit where binding costs next to nothing
+        expect(kinds).toEqual([name === 'sqlite-wasm' ? 'bulk' : 'bulk, unit by unit']);
+        const bulkRows = await everything();
+        await sql('DELETE FROM bimes');
+        const oneByOne = await withProvider(new BimeProvider(), async (p) => {
+          await p.insertBatch(before, USER_LIST);
+          const outcomes = [];
+          for (const r of page) outcomes.push(await p.upsert(r, USER_LIST, keep));
+          return outcomes;
+        });
+        expect(oneByOne).toEqual(['updated', 'new', 'new', 'updated', 'updated']);
+        expect(bulk).toEqual({ new: 2, updated: 3, skipped: 0, failed: 0, failedPolicies: [] });
+        expect(bulkRows).toEqual(await everything());
+      },
+    );
 
     it('counts a whole import in batches from the keys stored at its start and those of its earlier batches', async () => {
       await batch([build(1, { bime_sh: 'قبلی' })]);
       // a stored key, a new one, then that key again, a new key twice and a refused policy
-      const pages = [[build(1), build(2)], [build(2, { tell: '021' }), build(3), build(3, { bime_gozar: 'دوم' }), build(4, { kod_mali_n: '222', moder_amozesh: 'دیگری' })]];
-      const summaries = await withProvider(new BimeProvider(), (p) => p.inOneTransaction(async (store) => {
-        const out = [];
-        for (const page of pages) out.push(await store(page, USER_LIST));
-        return out;
-      }));
+      const pages = [
+        [build(1), build(2)],
+        [
+          build(2, { tell: '021' }),
+          build(3),
+          build(3, { bime_gozar: 'دوم' }),
+          build(4, { kod_mali_n: '222', moder_amozesh: 'دیگری' }),
+        ],
+      ];
+      const summaries = await withProvider(new BimeProvider(), (p) =>
+        p.inOneTransaction(async (store) => {
+          const out = [];
+          for (const page of pages) out.push(await store(page, USER_LIST));
+          return out;
+        }),
+      );
       expect(summaries).toEqual([
         { new: 1, updated: 1, skipped: 0, failed: 0, failedPolicies: [] },
         { new: 1, updated: 2, skipped: 1, failed: 0, failedPolicies: [] },
       ]);
-      const stored = await file.peek((db) => db.all<Record<string, string>>('SELECT sh_bime, bime_sh, bime_gozar, tell FROM bimes ORDER BY id'));
-      expect(stored.map((r) => [r.sh_bime, r.bime_gozar, r.tell])).toEqual([['1001/1', 'بیمه گذار 1', stored[0]!.tell], ['1002/2', 'بیمه گذار 2', '021'], ['1003/3', 'دوم', stored[2]!.tell]]);
+      const stored = await file.peek((db) =>
+        db.all<Record<string, string>>('SELECT sh_bime, bime_sh, bime_gozar, tell FROM bimes ORDER BY id'),
+      );
+      expect(stored.map((r) => [r.sh_bime, r.bime_gozar, r.tell])).toEqual([
+        ['1001/1', 'بیمه گذار 1', stored[0]!.tell],
+        ['1002/2', 'بیمه گذار 2', '021'],
+        ['1003/3', 'دوم', stored[2]!.tell],
+      ]);
       expect(stored[0]!.bime_sh).not.toBe('قبلی');
     });
 
@@ -181,11 +273,28 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
         const db = (file.live ?? live)!;
         const original = db.batch.bind(db);
         db.batch = (units, mode) => (batches++, original(units, mode));
-        expect(await Promise.all([build(1), build(2, { bime_gozar: null }), build(3)].map((r) => p.insert(r, USER_LIST)))).toEqual([0, 0, 0]);
-        expect(await Promise.all([build(1), build(3)].map((r) => p.upsert(r, USER_LIST)))).toEqual(['updated', 'updated']);
+        expect(
+          await Promise.all([build(1), build(2, { bime_gozar: null }), build(3)].map((r) => p.insert(r, USER_LIST))),
+        ).toEqual([0, 0, 0]);
+        expect(await Promise.all([build(1), build(3)].map((r) => p.upsert(r, USER_LIST)))).toEqual([
+          'updated',
+          'updated',
+        ]);
         // the second pass of a register import: contact details, started together too
-        const contact = (id: string) => PolicyContact.fromJson({ id, sh_bime: id, ta_tvalod: '1361/01/01', ostan: 'تهران', shahr: 'تهران', adders: 'نشانی', mob: '09120000000', tell: '' });
-        expect(await Promise.all(['1001/1', '1002/2', '1003/3'].map((id) => p.updatePolicyContact(contact(id))))).toEqual([1, 0, 1]);
+        const contact = (id: string) =>
+          PolicyContact.fromJson({
+            id,
+            sh_bime: id,
+            ta_tvalod: '1361/01/01',
+            ostan: 'تهران',
+            shahr: 'تهران',
+            adders: 'نشانی',
+            mob: '09120000000',
+            tell: '',
+          });
+        expect(
+          await Promise.all(['1001/1', '1002/2', '1003/3'].map((id) => p.updatePolicyContact(contact(id)))),
+        ).toEqual([1, 0, 1]);
       });
       expect(batches).toBe(3);
     });
@@ -195,7 +304,9 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
       // a dangling reference that only the commit finds
       await sql('CREATE TABLE parent (k TEXT PRIMARY KEY)');
       await sql('CREATE TABLE guard (k TEXT REFERENCES parent (k) DEFERRABLE INITIALLY DEFERRED)');
-      await sql(`CREATE TRIGGER bimes_guard AFTER INSERT ON bimes WHEN NEW.sh_bime = '1002/2' BEGIN INSERT INTO guard VALUES ('x'); END`);
+      await sql(
+        `CREATE TRIGGER bimes_guard AFTER INSERT ON bimes WHEN NEW.sh_bime = '1002/2' BEGIN INSERT INTO guard VALUES ('x'); END`,
+      );
       await sql('PRAGMA foreign_keys = ON');
       const summary = await batch([build(1), build(2)]);
       expect(summary).toMatchObject({ new: 0, failed: 2, failedPolicies: ['1001/1', '1002/2'] });
@@ -223,10 +334,14 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
 
   describe('hand edits', () => {
     const sms = (id: bigint, kodMaliG: string, noe: string, status_sand: string | null) =>
-      sql('INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, status_sand, expanded, "kodMaliG") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-        id, '1402/01/01', noe, 'متن', 'ب', '0912', status_sand, 'false', kodMaliG,
-      ]);
-    const smsIds = () => file.peek((db) => db.all<{ id: number | bigint }>('SELECT id FROM sms ORDER BY id')).then((r) => r.map((x) => BigInt(x.id)));
+      sql(
+        'INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, status_sand, expanded, "kodMaliG") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [id, '1402/01/01', noe, 'متن', 'ب', '0912', status_sand, 'false', kodMaliG],
+      );
+    const smsIds = () =>
+      file
+        .peek((db) => db.all<{ id: number | bigint }>('SELECT id FROM sms ORDER BY id'))
+        .then((r) => r.map((x) => BigInt(x.id)));
 
     beforeEach(async () => {
       await importAll([build(1, { kod_mali_g: 'H' }), build(2, { kod_mali_g: 'H' }), build(3, { kod_mali_g: 'H' })]);
@@ -274,7 +389,14 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
     await sql(`UPDATE bimes SET deposit = '' WHERE sh_bime = '1001/1'`);
     const d = await BimeService.getBime('1001/1');
     expect(d).toBeInstanceOf(BimeDeferrd);
-    expect(d && d.toMap()).toMatchObject({ sh_bime: '1001/1', deposit: '0', statusSms: '1:1', status: '1', ta_reminder_vam: '0', tadad_m: null });
+    expect(d && d.toMap()).toMatchObject({
+      sh_bime: '1001/1',
+      deposit: '0',
+      statusSms: '1:1',
+      status: '1',
+      ta_reminder_vam: '0',
+      tadad_m: null,
+    });
     expect(await BimeService.getBime('1001')).toBe(false);
   });
 
@@ -298,7 +420,14 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
     await importAll([build(1), build(2)]);
     await BimeService.changeBime('mob', '09351234567', '', '1002/2', '002', edit);
     for (const n of [1, 2]) {
-      const changed = await BimeService.updatePolicyContact(PolicyContact.fromJson({ id: `${1000 + n}/${n}`, sh_bime: `${1000 + n}/${n}`, ostan: 'تهران', mob: '09120000000' }));
+      const changed = await BimeService.updatePolicyContact(
+        PolicyContact.fromJson({
+          id: `${1000 + n}/${n}`,
+          sh_bime: `${1000 + n}/${n}`,
+          ostan: 'تهران',
+          mob: '09120000000',
+        }),
+      );
       expect(changed).toBe(1);
     }
     expect(await row('1001/1')).toMatchObject({ ostan: 'تهران', mob: '09120000000' });
@@ -315,7 +444,9 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
 
   it('deleting all policies gives the count, and a failure part-way deletes none', async () => {
     await importAll([build(1), build(2), build(3)]);
-    await sql("CREATE TRIGGER stop_delete BEFORE DELETE ON bimes WHEN old.rowid = (SELECT max(rowid) FROM bimes) BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    await sql(
+      "CREATE TRIGGER stop_delete BEFORE DELETE ON bimes WHEN old.rowid = (SELECT max(rowid) FROM bimes) BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
     expect(await BimeService.removeAllBimeCounted()).toBe(false);
     expect(await file.peek((db) => db.all('SELECT id FROM bimes'))).toHaveLength(3);
     await sql('DROP TRIGGER stop_delete');

@@ -19,7 +19,14 @@ import { letterForms, textSearch } from '../core/letterForms.ts';
 import { likeContains } from '../core/likePattern.ts';
 import { ACTIVE, disableListEntries, editDisableList } from '../core/policyLists.ts';
 import type { SqlRow, SqlValue } from '../platform/sqlite/index.ts';
-import { MOB_EDITED, policyReminderDates, policyYearDate, type Bime, type BimeSettings, type PolicyContact } from '../records/Bime.ts';
+import {
+  MOB_EDITED,
+  policyReminderDates,
+  policyYearDate,
+  type Bime,
+  type BimeSettings,
+  type PolicyContact,
+} from '../records/Bime.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
 import { EnghezaBime } from '../records/EnghezaBime.ts';
@@ -69,7 +76,7 @@ const keptFigures = new WeakMap<object, Map<string, { stamp: string; value: unkn
 const searchBounds = new WeakMap<object, Map<number, SqlValue>>();
 
 const REPAIR_COLUMNS: Readonly<Record<string, BimesColumn>> = {
-  'کارگزاری': 'kod_name_namayndeh',
+  کارگزاری: 'kod_name_namayndeh',
   'نماینده جنرال': 'kod_name_namayndeh',
   'مدیر فروش': 'moder_f',
   'مدیر آموزش': 'moder_amozesh',
@@ -89,8 +96,16 @@ export type ChangeKind =
   | 'changeDeferred'
   | 'statusPaid';
 
-
-const SEARCH_PLAIN: readonly BimesColumn[] = ['sh_bime', 'bime_gozar', 'bime_sh', 'kod_mali_g', 'kod_mali_sh', 'mob', 'tell', 'adders'];
+const SEARCH_PLAIN: readonly BimesColumn[] = [
+  'sh_bime',
+  'bime_gozar',
+  'bime_sh',
+  'kod_mali_g',
+  'kod_mali_sh',
+  'mob',
+  'tell',
+  'adders',
+];
 const SEARCH_VARIANT: readonly BimesColumn[] = ['bime_gozar', 'bime_sh', 'adders'];
 
 /** The policy searches' condition; the holder, insured and address columns also take the text's other spellings. */
@@ -137,14 +152,34 @@ const trimmed = (c: BimesColumn): ListSpec => ({ expr: `trim(${columnRef(c)})`, 
 const ISSUING_UNIT: ListSpec = { expr: 'substr("sh_bime", 4, 5)', column: 'sh_bime', suffix: false };
 
 const POLICY_LISTS: readonly ListSpec[] = [
-  plain('vaz_b'), plain('ravesh'), plain('modat'), ISSUING_UNIT, plain('name_namaynde', true),
-  trimmed('moder_f'), trimmed('moder_amozesh'), trimmed('moder_tose'), trimmed('kod_name_namayndeh'),
+  plain('vaz_b'),
+  plain('ravesh'),
+  plain('modat'),
+  ISSUING_UNIT,
+  plain('name_namaynde', true),
+  trimmed('moder_f'),
+  trimmed('moder_amozesh'),
+  trimmed('moder_tose'),
+  trimmed('kod_name_namayndeh'),
 ];
 const DEFERRED_LISTS: readonly ListSpec[] = [
-  plain('vaz1'), plain('ravesh'), plain('modat'), ISSUING_UNIT, plain('name_namaynde', true),
-  plain('moder_f', true), plain('moder_amozesh', true), plain('moder_tose', true), plain('kod_name_namayndeh', true),
+  plain('vaz1'),
+  plain('ravesh'),
+  plain('modat'),
+  ISSUING_UNIT,
+  plain('name_namaynde', true),
+  plain('moder_f', true),
+  plain('moder_amozesh', true),
+  plain('moder_tose', true),
+  plain('kod_name_namayndeh', true),
 ];
-const TRACK_LISTS: readonly ListSpec[] = [plain('ravesh'), plain('modat'), ISSUING_UNIT, plain('name_namaynde', true), trimmed('kod_name_namayndeh')];
+const TRACK_LISTS: readonly ListSpec[] = [
+  plain('ravesh'),
+  plain('modat'),
+  ISSUING_UNIT,
+  plain('name_namaynde', true),
+  trimmed('kod_name_namayndeh'),
+];
 
 const INCOMPLETE_WORDS: ReadonlyArray<readonly [IncompleteColumn, string]> = [
   ['mob', 'شماره همراه'],
@@ -204,7 +239,11 @@ export class BimeProvider extends Provider {
   }
 
   /** A whole import in one transaction, however many batches it comes in. */
-  inOneTransaction<T>(job: (store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>) => Promise<T>): Promise<T> {
+  inOneTransaction<T>(
+    job: (
+      store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>,
+    ) => Promise<T>,
+  ): Promise<T> {
     return this.writes.inOneTransaction(job);
   }
 
@@ -227,7 +266,9 @@ export class BimeProvider extends Provider {
   // One policy
 
   async getBime(shBime: string): Promise<BimeDeferrd | false> {
-    const row = await this.db.get<SqlRow>(`SELECT ${q(BIME_DEFERRD_COLUMNS)} FROM bimes WHERE sh_bime = ? LIMIT 1`, [shBime]);
+    const row = await this.db.get<SqlRow>(`SELECT ${q(BIME_DEFERRD_COLUMNS)} FROM bimes WHERE sh_bime = ? LIMIT 1`, [
+      shBime,
+    ]);
     if (!row) return false;
     return BimeDeferrd.fromJson({ ...row, deposit: depositOf(row.deposit) });
   }
@@ -241,7 +282,14 @@ export class BimeProvider extends Provider {
    * the rows changed. Where the edit affects reminders, the holder's unsent generated messages
    * are dropped in the same transaction so the SMS engine builds them again.
    */
-  async changeBime(kind: string, value: string, note: string, key: string, holderCode: string, ctx: PolicyEditContext): Promise<number> {
+  async changeBime(
+    kind: string,
+    value: string,
+    note: string,
+    key: string,
+    holderCode: string,
+    ctx: PolicyEditContext,
+  ): Promise<number> {
     const run = (sql: string, params: readonly string[], drop: boolean): Promise<number> =>
       this.db.transaction(async (tx) => {
         const r = await tx.run(sql, params);
@@ -264,7 +312,11 @@ export class BimeProvider extends Provider {
       case 'mob':
         return run('UPDATE bimes SET mob = ?, vaz = ? WHERE sh_bime = ?', [value, MOB_EDITED, key], true);
       case 'kodmali':
-        return run('UPDATE bimes SET kod_mali_n = ?, vaz_k = ?, vaz = ? WHERE sh_bime = ?', [value, INACTIVE, HAND_TRANSFER, key], true);
+        return run(
+          'UPDATE bimes SET kod_mali_n = ?, vaz_k = ?, vaz = ? WHERE sh_bime = ?',
+          [value, INACTIVE, HAND_TRANSFER, key],
+          true,
+        );
       case 'statusBime': {
         const changed = await run(
           'UPDATE bimes SET vaz_k = ?, vaz = ? WHERE sh_bime = ?',
@@ -305,7 +357,13 @@ export class BimeProvider extends Provider {
       let n = 0;
       for (let i = 0; i < entries.length; i += 500) {
         const chunk = entries.slice(i, i + 500);
-        n += (await tx.run(`UPDATE bimes SET vaz_k = ?, vaz = ? WHERE sh_bime IN (${marks(chunk.length)})`, [INACTIVE, HAND_STATUS, ...chunk])).changes;
+        n += (
+          await tx.run(`UPDATE bimes SET vaz_k = ?, vaz = ? WHERE sh_bime IN (${marks(chunk.length)})`, [
+            INACTIVE,
+            HAND_STATUS,
+            ...chunk,
+          ])
+        ).changes;
       }
       return n;
     });
@@ -327,11 +385,10 @@ export class BimeProvider extends Provider {
 
   private async page(cond: SqlFragment, page: number, order = ORDER_NEWEST): Promise<ShowBime[] | false> {
     const [limit, offset] = pageWindow(page, PAGE_SIZE);
-    const rows = await this.db.all<SqlRow>(`SELECT ${SHOW_COLUMNS} FROM bimes WHERE ${cond.sql} ${order} LIMIT ? OFFSET ?`, [
-      ...cond.params,
-      limit,
-      offset,
-    ]);
+    const rows = await this.db.all<SqlRow>(
+      `SELECT ${SHOW_COLUMNS} FROM bimes WHERE ${cond.sql} ${order} LIMIT ? OFFSET ?`,
+      [...cond.params, limit, offset],
+    );
     return rows.length === 0 ? false : rows.map((r) => ShowBime.fromJson(r));
   }
 
@@ -353,17 +410,18 @@ export class BimeProvider extends Provider {
     if (bound === undefined) {
       const stored = Number((await this.db.get<{ n: number | bigint }>('SELECT COUNT(*) AS n FROM bimes'))?.n ?? 0);
       const window = Math.max(SEARCH_WINDOW, Math.ceil(stored / 40), needed * 5);
-      bound = (await this.db.get<{ ta_s: SqlValue }>(`SELECT ta_s FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?`, [window - 1]))?.ta_s ?? null;
+      bound =
+        (await this.db.get<{ ta_s: SqlValue }>(`SELECT ta_s FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?`, [window - 1]))
+          ?.ta_s ?? null;
       bounds.set(needed, bound);
     }
     // a table smaller than the window is read whole
     if (bound === null) return this.page(cond, page, ORDER_NEWEST_SORTED);
     // every row from the window's last date on: the head of the list order, whole
-    const head = await this.db.all<SqlRow>(`SELECT ${SHOW_COLUMNS} FROM bimes WHERE ta_s >= ? AND (${cond.sql}) ${ORDER_NEWEST} LIMIT ?`, [
-      bound,
-      ...cond.params,
-      needed,
-    ]);
+    const head = await this.db.all<SqlRow>(
+      `SELECT ${SHOW_COLUMNS} FROM bimes WHERE ta_s >= ? AND (${cond.sql}) ${ORDER_NEWEST} LIMIT ?`,
+      [bound, ...cond.params, needed],
+    );
     if (head.length === needed) return head.slice(offset).map((r) => ShowBime.fromJson(r));
     // at least a quarter of the page among the newest rows: the rest is near enough to walk to
     return this.page(cond, page, head.length * 4 >= needed ? ORDER_NEWEST : ORDER_NEWEST_SORTED);
@@ -373,7 +431,9 @@ export class BimeProvider extends Provider {
   async paginate(page: number): Promise<ShowBime[] | false> {
     const user = this.userRestriction();
     if (user === null || user === NO_ROWS) return false;
-    const active: SqlFragment | null = this.policyScope.statusBimeDefault ? null : { sql: 'vaz_k = ?', params: [ACTIVE] };
+    const active: SqlFragment | null = this.policyScope.statusBimeDefault
+      ? null
+      : { sql: 'vaz_k = ?', params: [ACTIVE] };
     return this.page(andAll([active, user])!, page);
   }
 
@@ -400,7 +460,9 @@ export class BimeProvider extends Provider {
    * so paging back to the first page does not count the whole table once more.
    */
   private async kept<T>(key: string, compute: () => Promise<T>): Promise<T> {
-    const mark = await this.db.get<{ c: SqlValue; m: SqlValue }>('SELECT total_changes() AS c, (SELECT max(id) FROM bimes) AS m');
+    const mark = await this.db.get<{ c: SqlValue; m: SqlValue }>(
+      'SELECT total_changes() AS c, (SELECT max(id) FROM bimes) AS m',
+    );
     const stamp = `${String(mark?.c ?? '')}:${String(mark?.m ?? '')}`;
     let known = keptFigures.get(this.db);
     if (!known) keptFigures.set(this.db, (known = new Map()));
@@ -415,7 +477,12 @@ export class BimeProvider extends Provider {
   /** Rows meeting the condition, counted once for the same condition and rows. */
   private count(cond: SqlFragment): Promise<string> {
     const key = `count ${cond.sql}\u0000${cond.params.map((p) => (p === null ? '\u0001' : String(p))).join('\u0000')}`;
-    return this.kept(key, async () => String((await this.db.get<{ n: number | bigint }>(`SELECT COUNT(*) AS n FROM bimes WHERE ${cond.sql}`, cond.params))?.n ?? 0));
+    return this.kept(key, async () =>
+      String(
+        (await this.db.get<{ n: number | bigint }>(`SELECT COUNT(*) AS n FROM bimes WHERE ${cond.sql}`, cond.params))
+          ?.n ?? 0,
+      ),
+    );
   }
 
   /** The list counter: the filtered count while there are criteria, else the total. */
@@ -431,7 +498,9 @@ export class BimeProvider extends Provider {
     const code = accountCode.replace(/ {2}/g, ' ');
     if (mode === 'firstDate' || mode === 'lastDate') {
       const p = likeContains(code);
-      const anyColumn = ['kod_name_namayndeh', 'moder_f', 'moder_amozesh', 'moder_tose', 'kod_mali_n'].map((c) => `${columnRef(c)} LIKE ? ESCAPE '\\'`).join(' OR ');
+      const anyColumn = ['kod_name_namayndeh', 'moder_f', 'moder_amozesh', 'moder_tose', 'kod_mali_n']
+        .map((c) => `${columnRef(c)} LIKE ? ESCAPE '\\'`)
+        .join(' OR ');
       const read = mode === 'firstDate' ? "ostan = 'false'" : "ostan IS NOT NULL AND ostan <> 'false'";
       const row = await this.db.get<{ ta_s: string | null }>(
         `SELECT ta_s FROM bimes WHERE (${anyColumn}) AND ${read} ORDER BY ta_s ${mode === 'firstDate' ? 'ASC' : 'DESC'} LIMIT 1`,
@@ -475,7 +544,17 @@ export class BimeProvider extends Provider {
       (active ? da : di)!.add(d);
       dt!.add(d);
     }
-    return [String(na), String(ni), String(na + ni), pa!.text(), pi!.text(), pt!.text(), da!.text(), di!.text(), dt!.text()].join(':');
+    return [
+      String(na),
+      String(ni),
+      String(na + ni),
+      pa!.text(),
+      pi!.text(),
+      pt!.text(),
+      da!.text(),
+      di!.text(),
+      dt!.text(),
+    ].join(':');
   }
 
   /** The hand-set loan reminders and corrected mobiles of the agent's active policies. */
@@ -489,7 +568,8 @@ export class BimeProvider extends Provider {
       `SELECT sh_bime, mob AS v FROM bimes WHERE ${own} AND vaz = ? ${ORDER_NEWEST}`,
       ['1', ACTIVE, MOB_EDITED],
     );
-    const join = (rows: Array<{ sh_bime: string; v: string | null }>): string => rows.map((r) => `${r.sh_bime}:${r.v ?? ''}@`).join('');
+    const join = (rows: Array<{ sh_bime: string; v: string | null }>): string =>
+      rows.map((r) => `${r.sh_bime}:${r.v ?? ''}@`).join('');
     return { bimesReminderVam: join(vam), bimesMobEdit: join(mob) };
   }
 
@@ -517,7 +597,10 @@ export class BimeProvider extends Provider {
       for (const [column, word] of INCOMPLETE_WORDS) {
         const test = hasIncompleteTest(criteria, column) ? null : { sql: incompleteSql(column), params: [] };
         const cond = where(andAll([base, criteriaSql(criteria), test, account]));
-        const row = await this.db.get<{ e: number | bigint }>(`SELECT EXISTS (SELECT 1 FROM bimes WHERE ${cond.sql}) AS e`, cond.params);
+        const row = await this.db.get<{ e: number | bigint }>(
+          `SELECT EXISTS (SELECT 1 FROM bimes WHERE ${cond.sql}) AS e`,
+          cond.params,
+        );
         if (Number(row?.e ?? 0) === 1) words.push(word);
       }
       lists.push(words);
@@ -544,7 +627,10 @@ export class BimeProvider extends Provider {
   /** The five lists of active policies with an installment due in the SMS month. */
   async getFilterTrackInstallments(criteria: FilterClause): Promise<string[][]> {
     const month = this.policyScope.smCreationDate.substring(4, 8);
-    const base: SqlFragment = { sql: `vaz_k = ? AND ta_matured LIKE ? ESCAPE '\\'`, params: [ACTIVE, likeContains(month)] };
+    const base: SqlFragment = {
+      sql: `vaz_k = ? AND ta_matured LIKE ? ESCAPE '\\'`,
+      params: [ACTIVE, likeContains(month)],
+    };
     const account = this.statusRestriction();
     return this.valueLists(TRACK_LISTS, criteria, base, account, false);
   }
@@ -567,11 +653,18 @@ export class BimeProvider extends Provider {
       if (!/^[0-9]{4}\/[0-9]{2}\/[0-9]{2}$/.test(start)) continue;
       let dates: string;
       try {
-        dates = kind === 'engheza' ? policyYearDate(start, settings) : policyReminderDates(start, r.ravesh ?? '', settings).reminder;
+        dates =
+          kind === 'engheza'
+            ? policyYearDate(start, settings)
+            : policyReminderDates(start, r.ravesh ?? '', settings).reminder;
       } catch {
         continue;
       }
-      records.push(kind === 'engheza' ? EnghezaBime.fromJson({ id: r.id, ta_engheza: dates }) : ReminderBime.fromJson({ id: r.id, ta_reminder: dates }));
+      records.push(
+        kind === 'engheza'
+          ? EnghezaBime.fromJson({ id: r.id, ta_engheza: dates })
+          : ReminderBime.fromJson({ id: r.id, ta_reminder: dates }),
+      );
     }
     await this.updateDateRecords(records);
     return true;
@@ -585,14 +678,22 @@ export class BimeProvider extends Provider {
     if (records.length === 0) return;
     await this.db.transaction(async (tx) => {
       for (const r of records) {
-        if (r instanceof ReminderBime) await tx.run('UPDATE bimes SET id = ?, ta_reminder = ? WHERE id = ?', [r.id, r.ta_reminder, r.id]);
+        if (r instanceof ReminderBime)
+          await tx.run('UPDATE bimes SET id = ?, ta_reminder = ? WHERE id = ?', [r.id, r.ta_reminder, r.id]);
         else await tx.run('UPDATE bimes SET id = ?, ta_engheza = ? WHERE id = ?', [r.id, r.ta_engheza, r.id]);
       }
     });
   }
 
   /** Marks the policy overdue with the report's figures; its follow-up status and note stay. 1 when the store holds it. */
-  async updateBimeDeferrd(surrender: string, paidTotal: string, lastPaid: string, paidCount: string, overdueCount: string, shBime: string): Promise<number> {
+  async updateBimeDeferrd(
+    surrender: string,
+    paidTotal: string,
+    lastPaid: string,
+    paidCount: string,
+    overdueCount: string,
+    shBime: string,
+  ): Promise<number> {
     const r = await this.db.run(
       'UPDATE bimes SET mb_bazkharid = ?, hag_bime_p = ?, ta_p = ?, tadad_p = ?, tadad_m = ?, "typeBime" = ? WHERE sh_bime = ?',
       [surrender, paidTotal, lastPaid, paidCount, overdueCount, DEFERRED, shBime],
@@ -611,7 +712,15 @@ export class BimeProvider extends Provider {
       rows.map((r) => [
         {
           sql: 'UPDATE bimes SET mb_bazkharid = ?, hag_bime_p = ?, ta_p = ?, tadad_p = ?, tadad_m = ?, "typeBime" = ? WHERE sh_bime = ?',
-          params: [t(r.mb_bazkharid), t(r.hag_bime_p), t(r.ta_p), t(r.tadad_p), t(r.tadad_m), DEFERRED, t(r.sh_bime).replace(/\s+/g, '').trim()],
+          params: [
+            t(r.mb_bazkharid),
+            t(r.hag_bime_p),
+            t(r.ta_p),
+            t(r.tadad_p),
+            t(r.tadad_m),
+            DEFERRED,
+            t(r.sh_bime).replace(/\s+/g, '').trim(),
+          ],
         },
       ]),
     );
@@ -637,9 +746,9 @@ export class BimeProvider extends Provider {
     if (updates.length === 0) return 0;
     return this.db.transaction(async (tx) => {
       let n = 0;
-      for (const u of updates) n += (await tx.run('UPDATE bimes SET ta_g_pzish = ? WHERE sh_bime = ?', [u.date, u.shBime])).changes;
+      for (const u of updates)
+        n += (await tx.run('UPDATE bimes SET ta_g_pzish = ? WHERE sh_bime = ?', [u.date, u.shBime])).changes;
       return n;
     });
   }
 }
-

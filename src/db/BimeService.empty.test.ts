@@ -51,6 +51,10 @@ describe.each(sqlDrivers)('policy lists and counts on an empty store on $name', 
   it('the filter value lists are all empty and there is nothing to carry over', async () => {
     const lists = await BimeService.getFilterBimes(scope, criteria.whereQueryOld);
     expect(lists.bimes.every((l) => l.length === 0)).toBe(true);
-    expect(await BimeService.getBimesReminderVam()).toEqual({ bimesReminderVam: '', bimesMobEdit: '', status: 'false' });
+    expect(await BimeService.getBimesReminderVam()).toEqual({
+      bimesReminderVam: '',
+      bimesMobEdit: '',
+      status: 'false',
+    });
   });
 });

@@ -16,14 +16,23 @@ const USER_LIST = '111:222:21113';
 const build = (map: Record<string, string>, listUser = ''): Bime => Bime.fromJson(map, bimeSettings({ listUser }));
 
 type Scope = { -readonly [K in keyof PolicyScope]: PolicyScope[K] };
-type Criteria = Record<'whereQueryOld' | 'whereQueryOldDeferred' | 'whereSmsDeferred' | 'whereQueryTrack', FilterClause>;
-const noCriteria = (): Criteria => ({ whereQueryOld: [], whereQueryOldDeferred: [], whereSmsDeferred: [], whereQueryTrack: [] });
+type Criteria = Record<
+  'whereQueryOld' | 'whereQueryOldDeferred' | 'whereSmsDeferred' | 'whereQueryTrack',
+  FilterClause
+>;
+const noCriteria = (): Criteria => ({
+  whereQueryOld: [],
+  whereQueryOldDeferred: [],
+  whereSmsDeferred: [],
+  whereQueryTrack: [],
+});
 const INACTIVE: Record<number, string> = { 5: 'غیرفعال', 6: 'غیر فعال', 7: 'غیرفعال' };
 const NAMES: Record<number, string> = { 5: 'ناصر بهرامی', 10: 'علي رضايي', 11: 'مهدی کاظمی' };
 
 /** Policies 1-44 of the two accounts (odd 111, even 222), 45-47 of account 21113; newer as n grows. */
 function fixture(n: number): Record<string, string> {
-  const day = (k: number) => `1402/${String(1 + Math.floor(k / 28)).padStart(2, '0')}/${String(1 + (k % 28)).padStart(2, '0')}`;
+  const day = (k: number) =>
+    `1402/${String(1 + Math.floor(k / 28)).padStart(2, '0')}/${String(1 + (k % 28)).padStart(2, '0')}`;
   return {
     sh_bime: `${n < 10 ? '123' : '456'}${String(n).padStart(5, '0')}/${n}`,
     ta_s: day(n),
@@ -53,10 +62,15 @@ function fixture(n: number): Record<string, string> {
   };
 }
 
-const eq = (column: FilterTerm & { kind: 'compare' } extends infer T ? (T extends { column: infer C } ? C : never) : never, value: string): FilterTerm => ({ kind: 'compare', column, op: 'equals', value });
+const eq = (
+  column: FilterTerm & { kind: 'compare' } extends infer T ? (T extends { column: infer C } ? C : never) : never,
+  value: string,
+): FilterTerm => ({ kind: 'compare', column, op: 'equals', value });
 
 it('whitelists exactly the columns of table bimes', () => {
-  expect([...BIMES_COLUMNS].sort()).toEqual(['id', ...TABLES.find((t) => t.name === 'bimes')!.columns.map((c) => c.name)].sort());
+  expect([...BIMES_COLUMNS].sort()).toEqual(
+    ['id', ...TABLES.find((t) => t.name === 'bimes')!.columns.map((c) => c.name)].sort(),
+  );
 });
 
 describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
@@ -100,29 +114,42 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
 
     it('shows inactive policies only with the switch on, and counts every status', async () => {
       scope.statusBimeDefault = false;
-      const all = [...numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 1)).bimes), ...numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 2)).bimes), ...numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 3)).bimes)];
+      const all = [
+        ...numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 1)).bimes),
+        ...numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 2)).bimes),
+        ...numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 3)).bimes),
+      ];
       expect(all).toHaveLength(41);
       expect(all).not.toContain(5);
       expect(all).not.toContain(6);
       expect(bimeCounts.totalCount).toBe('44');
       scope.statusBimeDefault = true;
-      expect(numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 2)).bimes)).toEqual(Array.from({ length: 20 }, (_, i) => 24 - i));
+      expect(numbers((await BimeService.getBimes(scope, criteria.whereQueryOld, 2)).bimes)).toEqual(
+        Array.from({ length: 20 }, (_, i) => 24 - i),
+      );
     });
 
-    it.each([[''], ["kod_mali_n='1' or password='x'"], ["kod_mali_n='111'; DROP TABLE bimes"]])('gives nothing under the account text %j', async (text) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      scope.userQuery = text;
-      bimeCounts.totalCount = '9';
-      for (const inactive of [false, true]) {
-        scope.statusBimeDefault = inactive;
-        expect(await BimeService.getBimes(scope, criteria.whereQueryOld, 1)).toEqual({ current_page: 1, bimes: false, status: 'false' });
-      }
-      expect(bimeCounts.totalCount).toBe('0');
-      expect((await BimeService.searchBimes(scope, 'بیمه', 1)).bimes).toBe(false);
-      for (const call of warn.mock.calls) expect(String(call[0])).not.toContain(text || '\u0000');
-      expect(warn.mock.calls.length).toBe(text === '' ? 0 : 1);
-      expect(await file.peek((db) => db.get('SELECT COUNT(*) AS n FROM bimes'))).toEqual({ n: 47 });
-    });
+    it.each([[''], ["kod_mali_n='1' or password='x'"], ["kod_mali_n='111'; DROP TABLE bimes"]])(
+      'gives nothing under the account text %j',
+      async (text) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        scope.userQuery = text;
+        bimeCounts.totalCount = '9';
+        for (const inactive of [false, true]) {
+          scope.statusBimeDefault = inactive;
+          expect(await BimeService.getBimes(scope, criteria.whereQueryOld, 1)).toEqual({
+            current_page: 1,
+            bimes: false,
+            status: 'false',
+          });
+        }
+        expect(bimeCounts.totalCount).toBe('0');
+        expect((await BimeService.searchBimes(scope, 'بیمه', 1)).bimes).toBe(false);
+        for (const call of warn.mock.calls) expect(String(call[0])).not.toContain(text || '\u0000');
+        expect(warn.mock.calls.length).toBe(text === '' ? 0 : 1);
+        expect(await file.peek((db) => db.get('SELECT COUNT(*) AS n FROM bimes'))).toEqual({ n: 47 });
+      },
+    );
 
     it("matches the server's account terms exactly", async () => {
       scope.userQuery = "kod_mali_n='111'";
@@ -139,10 +166,18 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
 
   it('keeps the counter right across every kind of change, without counting the same text again', async () => {
     const counts: string[] = [];
-    const count = async () => (await BimeService.getBimes(scope, criteria.whereQueryOld, 1), counts.push(bimeCounts.totalCount));
+    const count = async () => (
+      await BimeService.getBimes(scope, criteria.whereQueryOld, 1),
+      counts.push(bimeCounts.totalCount)
+    );
     await count();
     const bytes = await file.peek((db) => db.exportBytes());
-    await withProvider(new BimeProvider(), (p) => p.insertBatch([fixture(1), fixture(2)].map((m) => build({ ...m, sh_bime: `9${m.sh_bime}` })), USER_LIST));
+    await withProvider(new BimeProvider(), (p) =>
+      p.insertBatch(
+        [fixture(1), fixture(2)].map((m) => build({ ...m, sh_bime: `9${m.sh_bime}` })),
+        USER_LIST,
+      ),
+    );
     await count();
     await BimeService.changeBime('kodmali', '999', '', '45600044/44', 'H44', edit);
     await count();
@@ -184,7 +219,10 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
 
   describe('filter', () => {
     it('pages under the criteria, with a search, and counts without the search', async () => {
-      criteria.whereQueryOld = [eq('vaz_b', 'عادی'), { kind: 'compare', column: 'ta_s', op: 'notAfter', value: '1402/01/12' }];
+      criteria.whereQueryOld = [
+        eq('vaz_b', 'عادی'),
+        { kind: 'compare', column: 'ta_s', op: 'notAfter', value: '1402/01/12' },
+      ];
       const r = await BimeService.listPage(scope, criteria.whereQueryOld, '', 1);
       expect(numbers(r.bimes)).toEqual([10, 8, 6, 4, 2]);
       expect(bimeCounts.filteredCount).toBe('5');
@@ -197,7 +235,11 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       scope.userQuery = '';
       criteria.whereQueryOld = [eq('vaz_b', 'عادی')];
       bimeCounts.filteredCount = '7';
-      expect(await BimeService.filterBimes(scope, criteria.whereQueryOld, 'بیمه', 1)).toEqual({ current_page: 1, bimes: false, status: 'false' });
+      expect(await BimeService.filterBimes(scope, criteria.whereQueryOld, 'بیمه', 1)).toEqual({
+        current_page: 1,
+        bimes: false,
+        status: 'false',
+      });
       expect(bimeCounts.filteredCount).toBe('0');
     });
 
@@ -235,7 +277,9 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       expect(await BimeService.getNumBimes(scope, 'moder_f', 'مدیر ویژه')).toBe('2:0:2:3500:0:3500:0:0:0');
       expect(await BimeService.getNumBimes(scope, 'moder_f', 'مدير ويژه')).toBe('2:0:2:3500:0:3500:0:0:0');
       // a contains test: account 21113 counts here too
-      expect(await BimeService.getNumBimes(scope, 'kod_mali_n', '111', [eq('ravesh', 'سالانه')])).toBe('8:1:9:800:100:900:0:0:0');
+      expect(await BimeService.getNumBimes(scope, 'kod_mali_n', '111', [eq('ravesh', 'سالانه')])).toBe(
+        '8:1:9:800:100:900:0:0:0',
+      );
     });
 
     it('fails on a stored amount that is no number', async () => {
@@ -250,7 +294,11 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
     await BimeService.changeBime('reminder_vam', '1403/05/05', '', '45600015/15', 'H15', edit);
     await BimeService.changeBime('mob', '09359999999', '', '45600015/15', 'H15', edit);
     await BimeService.changeBime('reminder_vam', '1403/06/06', '', '12300005/5', 'H5', edit);
-    expect(await BimeService.getBimesReminderVam()).toEqual({ bimesReminderVam: '45600015/15:1403/05/05@', bimesMobEdit: '45600015/15:09359999999@', status: 'true' });
+    expect(await BimeService.getBimesReminderVam()).toEqual({
+      bimesReminderVam: '45600015/15:1403/05/05@',
+      bimesMobEdit: '45600015/15:09359999999@',
+      status: 'true',
+    });
     await sql(`UPDATE bimes SET ta_reminder_vam = '0', vaz = 'جاری'`);
     expect((await BimeService.getBimesReminderVam()).status).toBe('false');
   });
@@ -261,7 +309,52 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       expect(status).toBe('true');
       expect(bimes).toHaveLength(10);
       expect(bimes[0]).toEqual(['عادی', 'مخفف']);
-      expect(bimes[3]).toEqual(['00001', '00002', '00003', '00004', '00005', '00006', '00007', '00008', '00009', '00010', '00011', '00012', '00013', '00014', '00015', '00016', '00017', '00018', '00019', '00020', '00021', '00022', '00023', '00024', '00025', '00026', '00027', '00028', '00029', '00030', '00031', '00032', '00033', '00034', '00035', '00036', '00037', '00038', '00039', '00040', '00041', '00042', '00043', '00044']);
+      expect(bimes[3]).toEqual([
+        '00001',
+        '00002',
+        '00003',
+        '00004',
+        '00005',
+        '00006',
+        '00007',
+        '00008',
+        '00009',
+        '00010',
+        '00011',
+        '00012',
+        '00013',
+        '00014',
+        '00015',
+        '00016',
+        '00017',
+        '00018',
+        '00019',
+        '00020',
+        '00021',
+        '00022',
+        '00023',
+        '00024',
+        '00025',
+        '00026',
+        '00027',
+        '00028',
+        '00029',
+        '00030',
+        '00031',
+        '00032',
+        '00033',
+        '00034',
+        '00035',
+        '00036',
+        '00037',
+        '00038',
+        '00039',
+        '00040',
+        '00041',
+        '00042',
+        '00043',
+        '00044',
+      ]);
       expect(bimes[4]).toEqual(['فروشنده دو:null', 'فروشنده یک:null']);
       expect(bimes[6]).toEqual(['آموزش:null']);
       expect(bimes[9]).toEqual(['شماره همراه', 'تاریخ تولد']);
@@ -278,7 +371,9 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
     it('gives ten empty lists without an account text; the overdue lists run unrestricted', async () => {
       scope.userQuery = '';
       await sql(`UPDATE bimes SET "typeBime" = 'deferred', vaz1 = 'تماس' WHERE kod_mali_n = '21113'`);
-      expect((await BimeService.getFilterBimes(scope, criteria.whereQueryOld)).bimes).toEqual(Array.from({ length: 10 }, () => []));
+      expect((await BimeService.getFilterBimes(scope, criteria.whereQueryOld)).bimes).toEqual(
+        Array.from({ length: 10 }, () => []),
+      );
       const deferred = (await BimeService.getFilterDeferreds(scope, criteria.whereQueryOldDeferred)).bimes;
       expect(deferred[0]).toEqual(['تماس']);
       expect(deferred[6]).toEqual(['آموزش:null']);
@@ -287,7 +382,13 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
     });
 
     it('lists the follow-up values of the SMS month under the status clause', async () => {
-      expect((await BimeService.getFilterTrackInstallments(scope, criteria.whereQueryTrack)).bimes).toEqual([[], [], [], [], []]);
+      expect((await BimeService.getFilterTrackInstallments(scope, criteria.whereQueryTrack)).bimes).toEqual([
+        [],
+        [],
+        [],
+        [],
+        [],
+      ]);
       scope.smCreationDate = '1403/03/10';
       scope.userQueryStatus = "(kod_mali_n='21113' and vaz_k='فعال')";
       const lists = (await BimeService.getFilterTrackInstallments(scope, criteria.whereQueryTrack)).bimes;
@@ -327,13 +428,17 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       ['getFilterSmsDeferreds', 'kod_name_namayndeh', 8, 3],
       ['getFilterTrackInstallments', 'name_namaynde', 3, 3],
       ['getFilterTrackInstallments', 'kod_name_namayndeh', 4, 1],
-    ] as const)('%s on %s (list index %i) gives %i entries for one value stored with and without end blanks', async (member, column, position, entries) => {
-      await sql(`UPDATE bimes SET "${column}" = 'مقدار نمونه'`);
-      await sql(`UPDATE bimes SET "${column}" = ' مقدار نمونه' WHERE sh_bime = '45600020/20'`);
-      await sql(`UPDATE bimes SET "${column}" = 'مقدار نمونه  ' WHERE sh_bime = '45600022/22'`);
-      const entry = position >= (member === 'getFilterTrackInstallments' ? 3 : 4) ? 'مقدار نمونه:null' : 'مقدار نمونه';
-      expect((await listsOf(member))[position]).toEqual(Array.from({ length: entries }, () => entry));
-    });
+    ] as const)(
+      '%s on %s (list index %i) gives %i entries for one value stored with and without end blanks',
+      async (member, column, position, entries) => {
+        await sql(`UPDATE bimes SET "${column}" = 'مقدار نمونه'`);
+        await sql(`UPDATE bimes SET "${column}" = ' مقدار نمونه' WHERE sh_bime = '45600020/20'`);
+        await sql(`UPDATE bimes SET "${column}" = 'مقدار نمونه  ' WHERE sh_bime = '45600022/22'`);
+        const entry =
+          position >= (member === 'getFilterTrackInstallments' ? 3 : 4) ? 'مقدار نمونه:null' : 'مقدار نمونه';
+        expect((await listsOf(member))[position]).toEqual(Array.from({ length: entries }, () => entry));
+      },
+    );
 
     it.each([
       ['getFilterBimes', 'vaz_b', '', 0, ['', 'عادی', 'مخفف']],
@@ -344,9 +449,21 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       ['getFilterDeferreds', 'moder_tose', '', 7, [':null', 'توسعه:null']],
       ['getFilterTrackInstallments', 'kod_name_namayndeh', '', 4, [':null', 'نمایندگی الف:null', 'نمایندگی ب:null']],
       ['getFilterBimes', 'ravesh', 'اقساط (ماهانه), نقد', 1, ['اقساط (ماهانه), نقد', 'سالانه', 'سه ماهه', 'ماهانه']],
-      ['getFilterBimes', 'name_namaynde', ' فروشنده (شعبه 2), تهران ', 4, ['فروشنده (شعبه 2), تهران:null', 'فروشنده دو:null', 'فروشنده یک:null']],
+      [
+        'getFilterBimes',
+        'name_namaynde',
+        ' فروشنده (شعبه 2), تهران ',
+        4,
+        ['فروشنده (شعبه 2), تهران:null', 'فروشنده دو:null', 'فروشنده یک:null'],
+      ],
       ['getFilterBimes', 'moder_f', 'مدیر (الف), ب', 5, ['مدیر:null', 'مدیر (الف), ب:null', 'مدیر ویژه:null']],
-      ['getFilterDeferreds', 'kod_name_namayndeh', "نمایندگی (ج), 'د'", 8, ["نمایندگی (ج), 'د':null", 'نمایندگی الف:null', 'نمایندگی ب:null']],
+      [
+        'getFilterDeferreds',
+        'kod_name_namayndeh',
+        "نمایندگی (ج), 'د'",
+        8,
+        ["نمایندگی (ج), 'د':null", 'نمایندگی الف:null', 'نمایندگی ب:null'],
+      ],
     ] as const)('%s offers %s stored as %j exactly, trimmed', async (member, column, stored, position, expected) => {
       await sql(`UPDATE bimes SET "${column}" = ? WHERE sh_bime = '45600020/20'`, [stored]);
       expect((await listsOf(member))[position]).toEqual(expected);
@@ -399,7 +516,9 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
       ['getFilterTrackInstallments', 3, 4],
     ] as const)('%s keeps the sales-agent and general-manager choices apart', async (member, agentAt, generalAt) => {
       // every sales agent "یک" but one (10) works under general manager "ج", which no other agent has
-      await sql(`UPDATE bimes SET kod_name_namayndeh = 'نمایندگی ج' WHERE name_namaynde = 'فروشنده یک' AND sh_bime <> '45600010/10'`);
+      await sql(
+        `UPDATE bimes SET kod_name_namayndeh = 'نمایندگی ج' WHERE name_namaynde = 'فروشنده یک' AND sh_bime <> '45600010/10'`,
+      );
       const cases: Array<[FilterTerm[], string[], string[]]> = [
         [[], ['فروشنده دو:null', 'فروشنده یک:null'], ['نمایندگی الف:null', 'نمایندگی ب:null', 'نمایندگی ج:null']],
         // the general-manager list follows the agent choice; the agent list still offers the other agent
@@ -407,12 +526,24 @@ describe.each(sqlDrivers)('policy lists on $name', ({ open }) => {
         // the agent list follows the general-manager choice; the general-manager list offers all three
         [[general], ['فروشنده یک:null'], ['نمایندگی الف:null', 'نمایندگی ب:null', 'نمایندگی ج:null']],
         // each chosen list drops its own choice only: the general-manager list keeps the agent choice above it
-        [[agent, general], ['فروشنده دو:null', 'فروشنده یک:null'], ['نمایندگی ب:null', 'نمایندگی ج:null']],
+        [
+          [agent, general],
+          ['فروشنده دو:null', 'فروشنده یک:null'],
+          ['نمایندگی ب:null', 'نمایندگی ج:null'],
+        ],
       ];
       for (const [terms, agents, generals] of cases) {
-        Object.assign(criteria, { whereQueryOld: terms, whereQueryOldDeferred: terms, whereSmsDeferred: terms, whereQueryTrack: terms });
+        Object.assign(criteria, {
+          whereQueryOld: terms,
+          whereQueryOldDeferred: terms,
+          whereSmsDeferred: terms,
+          whereQueryTrack: terms,
+        });
         const lists = await listsOf(member);
-        expect([lists[agentAt], lists[generalAt]], JSON.stringify(terms.map((t) => t.column))).toEqual([agents, generals]);
+        expect([lists[agentAt], lists[generalAt]], JSON.stringify(terms.map((t) => t.column))).toEqual([
+          agents,
+          generals,
+        ]);
       }
     });
   });
@@ -422,7 +553,8 @@ describe.each(sqlDrivers)('search over more policies than the newest it tries fi
   // 1,500 policies on 30 dates, so the order leans on the id between equal dates. "نادر" is on 3
   // policies, "گاه" on every 37th, "رایج" on every 3rd: a search reads each of them its own way.
   const COUNT = 1500;
-  const holder = (n: number): string => [n % 500 === 7 ? 'نادر' : '', n % 37 === 5 ? 'گاه' : '', n % 3 === 0 ? 'رایج' : '', `${n}`].join(' ');
+  const holder = (n: number): string =>
+    [n % 500 === 7 ? 'نادر' : '', n % 37 === 5 ? 'گاه' : '', n % 3 === 0 ? 'رایج' : '', `${n}`].join(' ');
   let file: MemoryFile;
   const scope = policyScope({ userQuery: ACCOUNTS });
   beforeEach(async () => {
@@ -430,7 +562,13 @@ describe.each(sqlDrivers)('search over more policies than the newest it tries fi
     file = await new MemoryFile(open).install();
     const records = Array.from({ length: COUNT }, (_, i) => {
       const n = i + 1;
-      return build({ ...fixture(n % 40), sh_bime: `${70000 + n}/${n}`, ta_s: `1401/05/${String(1 + (n % 30)).padStart(2, '0')}`, bime_gozar: holder(n), kod_mali_n: n % 2 ? '111' : '222' });
+      return build({
+        ...fixture(n % 40),
+        sh_bime: `${70000 + n}/${n}`,
+        ta_s: `1401/05/${String(1 + (n % 30)).padStart(2, '0')}`,
+        bime_gozar: holder(n),
+        kod_mali_n: n % 2 ? '111' : '222',
+      });
     });
     await withProvider(new BimeProvider(), (p) => p.insertBatch(records, '111:222'));
   });
@@ -440,7 +578,7 @@ describe.each(sqlDrivers)('search over more policies than the newest it tries fi
   const expected = (word: string, page: number): number[] =>
     Array.from({ length: COUNT }, (_, i) => i + 1)
       .filter((n) => holder(n).split(' ').includes(word))
-      .sort((a, b) => (1 + (b % 30)) - (1 + (a % 30)) || b - a)
+      .sort((a, b) => 1 + (b % 30) - (1 + (a % 30)) || b - a)
       .slice((page - 1) * 20, page * 20);
 
   it.each([
@@ -460,9 +598,15 @@ describe.each(sqlDrivers)('search over more policies than the newest it tries fi
   it('finds rows written after its last look at the newest rows, not through the store', async () => {
     expect((await BimeService.searchBimes(scope, 'رایج', 1)).bimes).not.toBe(false);
     await file.peek(async (db) => {
-      for (let n = 1; n <= 30; n++) await db.run(`INSERT INTO bimes (sh_bime, ta_s, kod_mali_g, bime_gozar, ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b) SELECT ?, '1401/06/01', kod_mali_g, 'رایج تازه', ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b FROM bimes LIMIT 1`, [`9${n}/${n}`]);
+      for (let n = 1; n <= 30; n++)
+        await db.run(
+          `INSERT INTO bimes (sh_bime, ta_s, kod_mali_g, bime_gozar, ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b) SELECT ?, '1401/06/01', kod_mali_g, 'رایج تازه', ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b FROM bimes LIMIT 1`,
+          [`9${n}/${n}`],
+        );
     });
     const r = await BimeService.searchBimes(scope, 'رایج', 1);
-    expect(r.bimes === false ? [] : r.bimes.map((b) => b.sh_bime)).toEqual(Array.from({ length: 20 }, (_, i) => `9${30 - i}/${30 - i}`));
+    expect(r.bimes === false ? [] : r.bimes.map((b) => b.sh_bime)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `9${30 - i}/${30 - i}`),
+    );
   });
 });

@@ -24,7 +24,8 @@ export interface FilterListsResult {
   status: 'true';
 }
 
-const withBimes = <T>(op: (p: BimeProvider) => Promise<T>, scope: PolicyScope | null = null): Promise<T> => withProvider(new BimeProvider(scope), op);
+const withBimes = <T>(op: (p: BimeProvider) => Promise<T>, scope: PolicyScope | null = null): Promise<T> =>
+  withProvider(new BimeProvider(scope), op);
 
 /** The policy store's operations for the screens; each opens the store, runs one step and closes it. */
 export class BimeService {
@@ -46,8 +47,17 @@ export class BimeService {
   }
 
   /** A hand edit of the policy page; false on any error. */
-  static changeBime(kind: string, value: string, note: string, key: string, holderCode: string, ctx: PolicyEditContext): Promise<boolean> {
-    return orFailure(false, () => withBimes(async (p) => (await p.changeBime(kind, value, note, key, holderCode, ctx), true)));
+  static changeBime(
+    kind: string,
+    value: string,
+    note: string,
+    key: string,
+    holderCode: string,
+    ctx: PolicyEditContext,
+  ): Promise<boolean> {
+    return orFailure(false, () =>
+      withBimes(async (p) => (await p.changeBime(kind, value, note, key, holderCode, ctx), true)),
+    );
   }
 
   /** Rows repaired in the account type's column, as text; errors reach the caller. */
@@ -82,7 +92,11 @@ export class BimeService {
   }
 
   /** Every batch `job` stores, in one transaction, as `BimeProvider.inOneTransaction`; errors pass on. */
-  static inOneTransaction<T>(job: (store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>) => Promise<T>): Promise<T> {
+  static inOneTransaction<T>(
+    job: (
+      store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>,
+    ) => Promise<T>,
+  ): Promise<T> {
     return withBimes((p) => p.inOneTransaction<T>(job));
   }
 
@@ -91,8 +105,15 @@ export class BimeService {
    * the policy-year dates of all (kind "engheza"), of the scope's accounts, from `settings`. False
    * when no policy was concerned or on any error.
    */
-  static setSmsDateBimes(scope: PolicyScope, methods: readonly string[] | null, kind: 'reminder' | 'engheza', settings: BimeSettings): Promise<boolean> {
-    return orFailure(false, () => withBimes((p) => p.setSmsDateBimes(methods === null ? null : methodsClause(methods), kind, settings), scope));
+  static setSmsDateBimes(
+    scope: PolicyScope,
+    methods: readonly string[] | null,
+    kind: 'reminder' | 'engheza',
+    settings: BimeSettings,
+  ): Promise<boolean> {
+    return orFailure(false, () =>
+      withBimes((p) => p.setSmsDateBimes(methods === null ? null : methodsClause(methods), kind, settings), scope),
+    );
   }
 
   /** Recomputed reminder dates written back in one batch; true when the batch is written. */
@@ -135,11 +156,20 @@ export class BimeService {
     bimeCounts[counter] = value;
   }
 
-  static getNumBimes(scope: PolicyScope, mode: string, accountCode: string, criteria: FilterClause = []): Promise<string> {
+  static getNumBimes(
+    scope: PolicyScope,
+    mode: string,
+    accountCode: string,
+    criteria: FilterClause = [],
+  ): Promise<string> {
     return withBimes((p) => p.getNumBimes(mode, accountCode, criteria), scope);
   }
 
-  static async getBimesReminderVam(): Promise<{ bimesReminderVam: string; bimesMobEdit: string; status: 'true' | 'false' }> {
+  static async getBimesReminderVam(): Promise<{
+    bimesReminderVam: string;
+    bimesMobEdit: string;
+    status: 'true' | 'false';
+  }> {
     const r = await withBimes((p) => p.getBimesReminderVam());
     return { ...r, status: r.bimesReminderVam === '' && r.bimesMobEdit === '' ? 'false' : 'true' };
   }

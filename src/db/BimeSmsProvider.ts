@@ -1,4 +1,12 @@
-import { andAll, columnRef, criteriaSql, NO_ROWS, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import {
+  andAll,
+  columnRef,
+  criteriaSql,
+  NO_ROWS,
+  type BimesColumn,
+  type FilterClause,
+  type SqlFragment,
+} from '../core/clauses.ts';
 import { likeContains } from '../core/likePattern.ts';
 import { deferredSmsKey, fillDeferredSms } from '../core/deferredSms.ts';
 import {
@@ -10,7 +18,15 @@ import {
   propertyBirthKey,
   propertyCodeKeySource,
 } from '../core/smsKeys.ts';
-import { fillSms, fillSmsInsurance, LIFE_KINDS, onOrBefore, PROPERTY_KINDS, withinSmsMonth, type SmsFillSettings } from '../core/smsTemplates.ts';
+import {
+  fillSms,
+  fillSmsInsurance,
+  LIFE_KINDS,
+  onOrBefore,
+  PROPERTY_KINDS,
+  withinSmsMonth,
+  type SmsFillSettings,
+} from '../core/smsTemplates.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { SmsInsertModel, type SmsInsertField } from '../records/SmsInsertModel.ts';
 import { SMS_INSERT_INSURANCE_FIELDS, SmsInsertInsurance } from '../records/SmsInsertInsurance.ts';
@@ -23,7 +39,13 @@ import { PAID_STATUSES, SMS_OPEN } from './BimeViewProvider.ts';
 import { DEFERRD_SMS_INSERT_FIELDS, DeferrdSmsInsertModel } from '../records/DeferrdSmsInsertModel.ts';
 import type { SmsKey } from '../records/smsKey.ts';
 
-export type LifeFlag = 'createdSmsReminder' | 'createdSmsMatured' | 'createdSmsMaturedVam' | 'createdSmsTvalod' | 'createdSmsGpzish' | 'createdSmsEngheza';
+export type LifeFlag =
+  | 'createdSmsReminder'
+  | 'createdSmsMatured'
+  | 'createdSmsMaturedVam'
+  | 'createdSmsTvalod'
+  | 'createdSmsGpzish'
+  | 'createdSmsEngheza';
 
 /** The reminder switches as the settings hold them. */
 export interface SmsSwitches {
@@ -92,16 +114,17 @@ export interface LifeStep {
 }
 
 const METHOD_SETTING: Readonly<Record<string, 'mah1' | 'mah3' | 'mah6' | 'mah12'>> = {
-  'ماهانه': 'mah1',
+  ماهانه: 'mah1',
   'سه ماهه': 'mah3',
   'شش ماهه': 'mah6',
-  'سالانه': 'mah12',
+  سالانه: 'mah12',
 };
 
 /** The payment methods whose switch has field `field` on (1 the reminder, 2 the due message). */
 function methodSwitch(sw: SmsSwitches, field: 1 | 2): (p: SmsInsertModel) => boolean {
   const on = new Set<string>();
-  for (const [ravesh, setting] of Object.entries(METHOD_SETTING)) if (sw[setting].split(':')[field] === '1') on.add(ravesh);
+  for (const [ravesh, setting] of Object.entries(METHOD_SETTING))
+    if (sw[setting].split(':')[field] === '1') on.add(ravesh);
   return on.size === 0 ? never : (p) => on.has(p.ravesh ?? '');
 }
 
@@ -114,30 +137,76 @@ const holder = (p: SmsInsertModel): string => p.bime_gozar ?? '';
 
 export const LIFE_STEPS: Readonly<Record<LifeFlag, LifeStep>> = {
   createdSmsReminder: {
-    kind: LIFE_KINDS.reminder, column: 'ta_reminder', kindDigit: '1', flag: 'createdSmsReminder',
-    columns: [...BASE, 'ta_reminder', 'ta_matured', 'ravesh'], order: ['kod_mali_g', 'mob'],
-    admits: (sw) => methodSwitch(sw, 1), name: holder, source: 'mobile', day: 'afterPattern',
+    kind: LIFE_KINDS.reminder,
+    column: 'ta_reminder',
+    kindDigit: '1',
+    flag: 'createdSmsReminder',
+    columns: [...BASE, 'ta_reminder', 'ta_matured', 'ravesh'],
+    order: ['kod_mali_g', 'mob'],
+    admits: (sw) => methodSwitch(sw, 1),
+    name: holder,
+    source: 'mobile',
+    day: 'afterPattern',
   },
   createdSmsMatured: {
-    kind: LIFE_KINDS.matured, column: 'ta_matured', kindDigit: '2', flag: 'createdSmsMatured',
-    columns: [...BASE, 'ta_matured', 'ravesh'], order: [], admits: (sw) => methodSwitch(sw, 2), name: holder, source: 'mobile', day: 'afterPattern',
+    kind: LIFE_KINDS.matured,
+    column: 'ta_matured',
+    kindDigit: '2',
+    flag: 'createdSmsMatured',
+    columns: [...BASE, 'ta_matured', 'ravesh'],
+    order: [],
+    admits: (sw) => methodSwitch(sw, 2),
+    name: holder,
+    source: 'mobile',
+    day: 'afterPattern',
   },
   createdSmsMaturedVam: {
-    kind: LIFE_KINDS.loan, column: 'ta_reminder_vam', kindDigit: '6', flag: 'createdSmsMaturedVam',
-    columns: [...BASE, 'ta_reminder_vam'], order: [], admits: () => always, name: holder, source: 'mobile', day: null,
+    kind: LIFE_KINDS.loan,
+    column: 'ta_reminder_vam',
+    kindDigit: '6',
+    flag: 'createdSmsMaturedVam',
+    columns: [...BASE, 'ta_reminder_vam'],
+    order: [],
+    admits: () => always,
+    name: holder,
+    source: 'mobile',
+    day: null,
   },
   createdSmsTvalod: {
-    kind: LIFE_KINDS.birth, column: 'ta_tvalod', kindDigit: '3', flag: 'createdSmsTvalod',
-    columns: [...BASE, 'bime_sh', 'kod_mali_sh', 'ta_tvalod'], order: ['sh_bime'],
-    admits: (sw) => (sw.vazBirth === '1' ? always : never), name: (p) => p.bime_sh ?? '', source: 'insured', day: 'fromNinth',
+    kind: LIFE_KINDS.birth,
+    column: 'ta_tvalod',
+    kindDigit: '3',
+    flag: 'createdSmsTvalod',
+    columns: [...BASE, 'bime_sh', 'kod_mali_sh', 'ta_tvalod'],
+    order: ['sh_bime'],
+    admits: (sw) => (sw.vazBirth === '1' ? always : never),
+    name: (p) => p.bime_sh ?? '',
+    source: 'insured',
+    day: 'fromNinth',
   },
   createdSmsGpzish: {
-    kind: LIFE_KINDS.certificate, column: 'ta_g_pzish', kindDigit: '4', flag: 'createdSmsGpzish',
-    columns: [...BASE, 'ta_g_pzish'], order: [], admits: (sw) => (sw.vazHealthCertificate === '1' ? always : never), name: holder, source: 'mobile', day: 'fromNinth',
+    kind: LIFE_KINDS.certificate,
+    column: 'ta_g_pzish',
+    kindDigit: '4',
+    flag: 'createdSmsGpzish',
+    columns: [...BASE, 'ta_g_pzish'],
+    order: [],
+    admits: (sw) => (sw.vazHealthCertificate === '1' ? always : never),
+    name: holder,
+    source: 'mobile',
+    day: 'fromNinth',
   },
   createdSmsEngheza: {
-    kind: LIFE_KINDS.policyYear, column: 'ta_engheza', kindDigit: '5', flag: 'createdSmsEngheza',
-    columns: [...BASE, 'ta_engheza'], order: [], admits: (sw) => (sw.vazExpiration.split(':')[1] === '1' ? always : never), name: holder, source: 'mobile', day: 'fromNinth',
+    kind: LIFE_KINDS.policyYear,
+    column: 'ta_engheza',
+    kindDigit: '5',
+    flag: 'createdSmsEngheza',
+    columns: [...BASE, 'ta_engheza'],
+    order: [],
+    admits: (sw) => (sw.vazExpiration.split(':')[1] === '1' ? always : never),
+    name: holder,
+    source: 'mobile',
+    day: 'fromNinth',
   },
 };
 
@@ -165,8 +234,19 @@ function message(f: {
   mob: string;
 }): SmsModel {
   return new SmsModel({
-    id: f.id, ta: f.ta, shBime: f.shBime, kodMaliG: f.kodMaliG, bimeGozar: f.bimeGozar, noe: f.noe, sms: f.sms,
-    bime_sh: f.bimeGozar, mob: f.mob, status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false',
+    id: f.id,
+    ta: f.ta,
+    shBime: f.shBime,
+    kodMaliG: f.kodMaliG,
+    bimeGozar: f.bimeGozar,
+    noe: f.noe,
+    sms: f.sms,
+    bime_sh: f.bimeGozar,
+    mob: f.mob,
+    status_sand: '',
+    status_delivery: '',
+    isCheck: 'true',
+    expanded: 'false',
   });
 }
 
@@ -177,7 +257,12 @@ const quoteAll = (cols: readonly string[]): string => cols.map(columnRef).join('
  * `lastDay` (its two digits): their day as the fill reads it, compared as text. A day that is no
  * two digits may pass; the fill then leaves it out itself.
  */
-function dayNotAfter(column: BimesColumn, day: 'afterPattern' | 'fromNinth', pattern: string, lastDay: string): SqlFragment {
+function dayNotAfter(
+  column: BimesColumn,
+  day: 'afterPattern' | 'fromNinth',
+  pattern: string,
+  lastDay: string,
+): SqlFragment {
   const c = columnRef(column);
   return day === 'afterPattern'
     ? { sql: `substr(${c}, instr(${c}, ?) + 4, 2) <= ?`, params: [pattern, lastDay] }
@@ -212,7 +297,15 @@ export type PropertyStepName =
   | 'createSmsTvalodInsurance1'
   | 'createSmsTvalodInsurance2';
 
-type PropertyColumn = 'expirationDateReminder' | 'expirationDate' | 'taReminderOmr' | 'taMaturedOmr' | 'taReminder' | 'taMatured' | 'dateOfBirthBimeShodeh' | 'dateOfBirth';
+type PropertyColumn =
+  | 'expirationDateReminder'
+  | 'expirationDate'
+  | 'taReminderOmr'
+  | 'taMaturedOmr'
+  | 'taReminder'
+  | 'taMatured'
+  | 'dateOfBirthBimeShodeh'
+  | 'dateOfBirth';
 
 interface PropertyStep {
   readonly kind: string;
@@ -226,14 +319,78 @@ interface PropertyStep {
 }
 
 export const PROPERTY_STEPS: Readonly<Record<PropertyStepName, PropertyStep>> = {
-  createsmsReminderInsurance: { kind: PROPERTY_KINDS.reminder, column: 'expirationDateReminder', second: 'expirationDate', kindDigits: '7', mobileFrom: 3, series: true, groupBy: null },
-  createsmsMaturedInsurance: { kind: PROPERTY_KINDS.matured, column: 'expirationDate', second: 'expirationDate', kindDigits: '8', mobileFrom: 3, series: true, groupBy: null },
-  createsmsReminderInsuranceOmr: { kind: PROPERTY_KINDS.lifeReminder, column: 'taReminderOmr', second: 'taMaturedOmr', kindDigits: '0', mobileFrom: 3, series: false, groupBy: null },
-  createsmsMaturedInsuranceOmr: { kind: PROPERTY_KINDS.lifeMatured, column: 'taMaturedOmr', second: 'taMaturedOmr', kindDigits: '1', mobileFrom: 3, series: false, groupBy: null },
-  createsmsReminderInsuranceAghsat: { kind: PROPERTY_KINDS.installmentReminder, column: 'taReminder', second: 'taMatured', kindDigits: '11', mobileFrom: 4, series: false, groupBy: null },
-  createsmsMaturedInsuranceAghsat: { kind: PROPERTY_KINDS.installmentMatured, column: 'taMatured', second: 'taMatured', kindDigits: '12', mobileFrom: 4, series: false, groupBy: null },
-  createSmsTvalodInsurance1: { kind: PROPERTY_KINDS.insuredBirth, column: 'dateOfBirthBimeShodeh', second: null, kindDigits: '3', mobileFrom: null, series: false, groupBy: 'nationalCodeBimeShodeh' },
-  createSmsTvalodInsurance2: { kind: PROPERTY_KINDS.holderBirth, column: 'dateOfBirth', second: null, kindDigits: '3', mobileFrom: null, series: false, groupBy: 'nationalCode' },
+  createsmsReminderInsurance: {
+    kind: PROPERTY_KINDS.reminder,
+    column: 'expirationDateReminder',
+    second: 'expirationDate',
+    kindDigits: '7',
+    mobileFrom: 3,
+    series: true,
+    groupBy: null,
+  },
+  createsmsMaturedInsurance: {
+    kind: PROPERTY_KINDS.matured,
+    column: 'expirationDate',
+    second: 'expirationDate',
+    kindDigits: '8',
+    mobileFrom: 3,
+    series: true,
+    groupBy: null,
+  },
+  createsmsReminderInsuranceOmr: {
+    kind: PROPERTY_KINDS.lifeReminder,
+    column: 'taReminderOmr',
+    second: 'taMaturedOmr',
+    kindDigits: '0',
+    mobileFrom: 3,
+    series: false,
+    groupBy: null,
+  },
+  createsmsMaturedInsuranceOmr: {
+    kind: PROPERTY_KINDS.lifeMatured,
+    column: 'taMaturedOmr',
+    second: 'taMaturedOmr',
+    kindDigits: '1',
+    mobileFrom: 3,
+    series: false,
+    groupBy: null,
+  },
+  createsmsReminderInsuranceAghsat: {
+    kind: PROPERTY_KINDS.installmentReminder,
+    column: 'taReminder',
+    second: 'taMatured',
+    kindDigits: '11',
+    mobileFrom: 4,
+    series: false,
+    groupBy: null,
+  },
+  createsmsMaturedInsuranceAghsat: {
+    kind: PROPERTY_KINDS.installmentMatured,
+    column: 'taMatured',
+    second: 'taMatured',
+    kindDigits: '12',
+    mobileFrom: 4,
+    series: false,
+    groupBy: null,
+  },
+  createSmsTvalodInsurance1: {
+    kind: PROPERTY_KINDS.insuredBirth,
+    column: 'dateOfBirthBimeShodeh',
+    second: null,
+    kindDigits: '3',
+    mobileFrom: null,
+    series: false,
+    groupBy: 'nationalCodeBimeShodeh',
+  },
+  createSmsTvalodInsurance2: {
+    kind: PROPERTY_KINDS.holderBirth,
+    column: 'dateOfBirth',
+    second: null,
+    kindDigits: '3',
+    mobileFrom: null,
+    series: false,
+    groupBy: 'nationalCode',
+  },
 };
 
 const PROPERTY_SELECT = SMS_INSERT_INSURANCE_FIELDS.map((c) => `"${c}"`).join(', ');
@@ -243,17 +400,30 @@ const PROPERTY_SELECT = SMS_INSERT_INSURANCE_FIELDS.map((c) => `"${c}"`).join(',
  * unsent generated messages. Each step builds its month's messages and saves them in one batch.
  */
 export class BimeSmsProvider extends BimeProvider {
-
   /**
    * Every matching row of a step in one query, in a stable order. The step's batch holds a
    * message per row anyway, so reading in pages would save no memory, only repeat the scan.
    */
-  private async matches(table: 'bimes' | 'propertyInsurance', columns: string, cond: SqlFragment, order: readonly string[], groupBy = ''): Promise<SqlRow[]> {
-    return this.db.all<SqlRow>(`SELECT ${columns} FROM "${table}" WHERE ${cond.sql} ${groupBy} ORDER BY ${[...order, 'id'].join(', ')}`, cond.params);
+  private async matches(
+    table: 'bimes' | 'propertyInsurance',
+    columns: string,
+    cond: SqlFragment,
+    order: readonly string[],
+    groupBy = '',
+  ): Promise<SqlRow[]> {
+    return this.db.all<SqlRow>(
+      `SELECT ${columns} FROM "${table}" WHERE ${cond.sql} ${groupBy} ORDER BY ${[...order, 'id'].join(', ')}`,
+      cond.params,
+    );
   }
 
   /** One life step: its month's messages into `sms`; the number of policies its query selected. */
-  async createLifeStep(step: LifeStep, smCreationDate: string, inputs: SmsStepInputs, flags: Record<LifeFlag, boolean>): Promise<number> {
+  async createLifeStep(
+    step: LifeStep,
+    smCreationDate: string,
+    inputs: SmsStepInputs,
+    flags: Record<LifeFlag, boolean>,
+  ): Promise<number> {
     const { count, batch } = await this.lifeStepMessages(step, smCreationDate, inputs);
     if (batch.length > 0) await SmsService.saveAllSmsIntoSqlite(batch);
     flags[step.flag] = true;
@@ -276,7 +446,8 @@ export class BimeSmsProvider extends BimeProvider {
     const settings = inputs.settings;
     const monthEnd = withinSmsMonth(settings.smCreationDate, settings.smCreationDate) ? settings.smCreationDate : null;
     // without an account text, with the step's switch off, or with no month end, no policy becomes a message
-    if (account === null || admits === never || monthEnd === null) return { count: await this.countOf(cond), batch: [] };
+    if (account === null || admits === never || monthEnd === null)
+      return { count: await this.countOf(cond), batch: [] };
     const columns = quoteAll(step.columns);
     const order = [...step.order.map(columnRef), 'id'].join(', ');
     const inMonth = step.day === null ? null : dayNotAfter(step.column, step.day, pattern, monthEnd.substring(8));
@@ -299,11 +470,20 @@ export class BimeSmsProvider extends BimeProvider {
   }
 
   private async countOf(cond: SqlFragment): Promise<number> {
-    const r = await this.db.get<{ n: number | bigint }>(`SELECT count(*) AS n FROM "bimes" WHERE ${cond.sql}`, cond.params);
+    const r = await this.db.get<{ n: number | bigint }>(
+      `SELECT count(*) AS n FROM "bimes" WHERE ${cond.sql}`,
+      cond.params,
+    );
     return Number(r?.n ?? 0);
   }
 
-  private lifeMessages(step: LifeStep, admits: (p: SmsInsertModel) => boolean, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
+  private lifeMessages(
+    step: LifeStep,
+    admits: (p: SmsInsertModel) => boolean,
+    rows: readonly SqlRow[],
+    pattern: string,
+    s: SmsFillSettings,
+  ): SmsModel[] {
     const counter = new KeyCounter();
     const batch: SmsModel[] = [];
     let unkeyed = 0;
@@ -311,18 +491,30 @@ export class BimeSmsProvider extends BimeProvider {
       const p = SmsInsertModel.fromJson(row);
       if (!admits(p)) continue;
       const filled = fillSms(s, pattern, p[step.column as SmsInsertField] ?? '', step.kind, step.name(p), {
-        taGhas: step.kind === LIFE_KINDS.reminder ? p.ta_matured ?? '' : undefined,
+        taGhas: step.kind === LIFE_KINDS.reminder ? (p.ta_matured ?? '') : undefined,
         shBime: p.sh_bime ?? '',
       });
       if (filled === null || !onOrBefore(filled.date, s.smCreationDate)) continue;
-      const source = step.source === 'mobile' ? mobileKeySource(p.mob ?? '', 3, counter) : nationalCodeKeySource(p.kod_mali_sh ?? '', counter);
+      const source =
+        step.source === 'mobile'
+          ? mobileKeySource(p.mob ?? '', 3, counter)
+          : nationalCodeKeySource(p.kod_mali_sh ?? '', counter);
       const id = composeSmsKey(keyDigits(source), step.kindDigit, filled.date);
       if (id === null) {
         unkeyed++;
         continue;
       }
       batch.push(
-        message({ id, ta: filled.date, shBime: p.sh_bime ?? '', kodMaliG: p.kod_mali_g ?? '', bimeGozar: p.bime_gozar ?? '', noe: step.kind, sms: filled.text, mob: p.mob ?? '' }),
+        message({
+          id,
+          ta: filled.date,
+          shBime: p.sh_bime ?? '',
+          kodMaliG: p.kod_mali_g ?? '',
+          bimeGozar: p.bime_gozar ?? '',
+          noe: step.kind,
+          sms: filled.text,
+          mob: p.mob ?? '',
+        }),
       );
     }
     noteUnkeyed(step.kind, unkeyed);
@@ -379,10 +571,23 @@ export class BimeSmsProvider extends BimeProvider {
       }
       // a holder without a mobile is stored under "0", which the send queue leaves out
       const mob = p.mob === '' ? '0' : p.mob;
-      batch.push(new SmsModel({
-        id, ta: '', shBime: p.sh_bime, kodMaliG: p.kod_mali_g, bimeGozar: p.bime_gozar, noe, sms: fillDeferredSms(run.template, p.bime_gozar, p.tadad_m),
-        bime_sh: p.bime_gozar, mob, status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false',
-      }));
+      batch.push(
+        new SmsModel({
+          id,
+          ta: '',
+          shBime: p.sh_bime,
+          kodMaliG: p.kod_mali_g,
+          bimeGozar: p.bime_gozar,
+          noe,
+          sms: fillDeferredSms(run.template, p.bime_gozar, p.tadad_m),
+          bime_sh: p.bime_gozar,
+          mob,
+          status_sand: '',
+          status_delivery: '',
+          isCheck: 'true',
+          expanded: 'false',
+        }),
+      );
     }
     noteUnkeyed('overdue', unkeyed);
     if (batch.length > 0) await run.save(batch);
@@ -390,14 +595,22 @@ export class BimeSmsProvider extends BimeProvider {
   }
 
   /** One property step: its messages into `sms`; the number of rows its query returned. */
-  async createPropertyStep(name: PropertyStepName, smInsuranceCreationDate: string, inputs: SmsStepInputs): Promise<number> {
+  async createPropertyStep(
+    name: PropertyStepName,
+    smInsuranceCreationDate: string,
+    inputs: SmsStepInputs,
+  ): Promise<number> {
     const { count, batch } = await this.propertyStepMessages(name, smInsuranceCreationDate, inputs);
     if (batch.length > 0) await SmsService.saveAllSmsIntoSqlite(batch);
     return count;
   }
 
   /** A property step's messages, not yet saved, and the number of rows its query returned. */
-  async propertyStepMessages(name: PropertyStepName, smInsuranceCreationDate: string, inputs: SmsStepInputs): Promise<StepMessages> {
+  async propertyStepMessages(
+    name: PropertyStepName,
+    smInsuranceCreationDate: string,
+    inputs: SmsStepInputs,
+  ): Promise<StepMessages> {
     const step = PROPERTY_STEPS[name];
     const pattern = smInsuranceCreationDate.substring(4, 8);
     const cond: SqlFragment = {
@@ -407,23 +620,46 @@ export class BimeSmsProvider extends BimeProvider {
     const rows =
       step.groupBy === null
         ? await this.matches('propertyInsurance', PROPERTY_SELECT, cond, [])
-        : await this.matches('propertyInsurance', PROPERTY_SELECT, cond, [`"${step.groupBy}"`], `GROUP BY "${step.groupBy}"`);
+        : await this.matches(
+            'propertyInsurance',
+            PROPERTY_SELECT,
+            cond,
+            [`"${step.groupBy}"`],
+            `GROUP BY "${step.groupBy}"`,
+          );
     if (rows.length === 0) return { count: 0, batch: [] };
     const s = inputs.settings;
-    const batch = step.mobileFrom === null ? this.propertyBirthdays(step, rows, pattern, s, inputs.switches) : this.propertyMessages(step, rows, pattern, s);
+    const batch =
+      step.mobileFrom === null
+        ? this.propertyBirthdays(step, rows, pattern, s, inputs.switches)
+        : this.propertyMessages(step, rows, pattern, s);
     return { count: rows.length, batch };
   }
 
-  private propertyMessages(step: PropertyStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings): SmsModel[] {
+  private propertyMessages(
+    step: PropertyStep,
+    rows: readonly SqlRow[],
+    pattern: string,
+    s: SmsFillSettings,
+  ): SmsModel[] {
     const counter = new KeyCounter();
     const batch: SmsModel[] = [];
     let unkeyed = 0;
     for (const row of rows) {
       const p = SmsInsertInsurance.fromJson(row);
-      const filled = fillSmsInsurance(s, pattern, p[step.column], step.kind, p.insurer, p.insuranceItem, p[step.second ?? step.column], {
-        insurancesSeries: step.series ? p.insurancesSeries : undefined,
-        insuranceNumber: p.insuranceNumber,
-      });
+      const filled = fillSmsInsurance(
+        s,
+        pattern,
+        p[step.column],
+        step.kind,
+        p.insurer,
+        p.insuranceItem,
+        p[step.second ?? step.column],
+        {
+          insurancesSeries: step.series ? p.insurancesSeries : undefined,
+          insuranceNumber: p.insuranceNumber,
+        },
+      );
       if (filled === null || !withinSmsMonth(filled.date, s.smCreationDate)) continue;
       const source = mobileKeySource(p.mob, step.mobileFrom ?? 3, counter, 'stored');
       const id = composeSmsKey(keyDigits(source), step.kindDigits, filled.date);
@@ -431,13 +667,30 @@ export class BimeSmsProvider extends BimeProvider {
         unkeyed++;
         continue;
       }
-      batch.push(message({ id, ta: filled.date, shBime: p.id, kodMaliG: p.nationalCode, bimeGozar: p.insurer, noe: step.kind, sms: filled.text, mob: p.mob }));
+      batch.push(
+        message({
+          id,
+          ta: filled.date,
+          shBime: p.id,
+          kodMaliG: p.nationalCode,
+          bimeGozar: p.insurer,
+          noe: step.kind,
+          sms: filled.text,
+          mob: p.mob,
+        }),
+      );
     }
     noteUnkeyed(step.kind, unkeyed);
     return batch;
   }
 
-  private propertyBirthdays(step: PropertyStep, rows: readonly SqlRow[], pattern: string, s: SmsFillSettings, sw: SmsSwitches): SmsModel[] {
+  private propertyBirthdays(
+    step: PropertyStep,
+    rows: readonly SqlRow[],
+    pattern: string,
+    s: SmsFillSettings,
+    sw: SmsSwitches,
+  ): SmsModel[] {
     if (sw.vazBirth !== '1') return [];
     const insured = step.kind === PROPERTY_KINDS.insuredBirth;
     // dated in the month the query found them in, so a greeting never lands in another month
@@ -457,7 +710,18 @@ export class BimeSmsProvider extends BimeProvider {
         continue;
       }
       const text = insured ? filled.text : filled.text.replaceAll('بیمه شده', 'بیمه گذار');
-      batch.push(message({ id, ta: filled.date, shBime: p.id, kodMaliG: p.nationalCode, bimeGozar: p.insurer, noe: step.kind, sms: text, mob: p.mob }));
+      batch.push(
+        message({
+          id,
+          ta: filled.date,
+          shBime: p.id,
+          kodMaliG: p.nationalCode,
+          bimeGozar: p.insurer,
+          noe: step.kind,
+          sms: text,
+          mob: p.mob,
+        }),
+      );
     }
     noteUnkeyed(step.kind, unkeyed);
     return batch;

@@ -17,13 +17,28 @@ import { policy } from './testing/propertyFixtures.ts';
 import { chainPolicies, CHAIN_SETTINGS } from './testing/smsChainFixture.ts';
 import golden from './testing/smsChain.golden.json' with { type: 'json' };
 
-const LIFE_FLAGS = ['createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'] as const;
+const LIFE_FLAGS = [
+  'createdSmsReminder',
+  'createdSmsMatured',
+  'createdSmsMaturedVam',
+  'createdSmsTvalod',
+  'createdSmsGpzish',
+  'createdSmsEngheza',
+] as const;
 
 /** A policy with an entry of every kind in month 05 of 1403. */
 const due = (o: PolicyRow = {}): PolicyRow =>
   policyRow({
-    ravesh: 'ماهانه', ta_reminder: '/04/05,/05/05,/06/05', ta_matured: '/04/10,/05/10,/06/10', ta_reminder_vam: '1403/05/12',
-    ta_tvalod: '1365/05/14', ta_g_pzish: '1399/05/16', ta_engheza: '1401/05/18', mob: '09121234567', kod_mali_sh: '0012345678', ...o,
+    ravesh: 'ماهانه',
+    ta_reminder: '/04/05,/05/05,/06/05',
+    ta_matured: '/04/10,/05/10,/06/10',
+    ta_reminder_vam: '1403/05/12',
+    ta_tvalod: '1365/05/14',
+    ta_g_pzish: '1399/05/16',
+    ta_engheza: '1401/05/18',
+    mob: '09121234567',
+    kod_mali_sh: '0012345678',
+    ...o,
   });
 
 type Run = { -readonly [K in keyof SmsRun]: SmsRun[K] };
@@ -31,12 +46,34 @@ type Run = { -readonly [K in keyof SmsRun]: SmsRun[K] };
 /** A fresh installation's templates and switches, no step done yet. */
 function freshRun(): Run {
   return {
-    userQuery: '', userQueryStatus: '', statusBimeDefault: false, smCreationDate: '0000/00/00', smInsuranceCreationDate: '0000/00/00', nameuser: '',
-    smsReminderDue: BUILT_IN_TEMPLATES['sms.reminder_due'], smsReminderVam: BUILT_IN_TEMPLATES['sms.reminder_vam'], smsBirth: BUILT_IN_TEMPLATES['sms.birth'],
-    smsHealthCertificate: BUILT_IN_TEMPLATES['sms.health_certificate'], smsExpiration: BUILT_IN_TEMPLATES['sms.expiration'],
-    smsInsurance: BUILT_IN_TEMPLATES['sms.smsInsurance'], smsInstallment: BUILT_IN_TEMPLATES['sms.smsInstallment'],
-    mah1: '0:0:0', mah3: '0:0:0', mah6: '0:0:0', mah12: '0:0:0', vazBirth: '0', vazHealthCertificate: '0', vazExpiration: '0:0', vazStatusInsurance: '0', vazStatusInstallment: '0',
-    createdSmsReminder: false, createdSmsMatured: false, createdSmsMaturedVam: false, createdSmsTvalod: false, createdSmsGpzish: false, createdSmsEngheza: false,
+    userQuery: '',
+    userQueryStatus: '',
+    statusBimeDefault: false,
+    smCreationDate: '0000/00/00',
+    smInsuranceCreationDate: '0000/00/00',
+    nameuser: '',
+    smsReminderDue: BUILT_IN_TEMPLATES['sms.reminder_due'],
+    smsReminderVam: BUILT_IN_TEMPLATES['sms.reminder_vam'],
+    smsBirth: BUILT_IN_TEMPLATES['sms.birth'],
+    smsHealthCertificate: BUILT_IN_TEMPLATES['sms.health_certificate'],
+    smsExpiration: BUILT_IN_TEMPLATES['sms.expiration'],
+    smsInsurance: BUILT_IN_TEMPLATES['sms.smsInsurance'],
+    smsInstallment: BUILT_IN_TEMPLATES['sms.smsInstallment'],
+    mah1: '0:0:0',
+    mah3: '0:0:0',
+    mah6: '0:0:0',
+    mah12: '0:0:0',
+    vazBirth: '0',
+    vazHealthCertificate: '0',
+    vazExpiration: '0:0',
+    vazStatusInsurance: '0',
+    vazStatusInstallment: '0',
+    createdSmsReminder: false,
+    createdSmsMatured: false,
+    createdSmsMaturedVam: false,
+    createdSmsTvalod: false,
+    createdSmsGpzish: false,
+    createdSmsEngheza: false,
   };
 }
 
@@ -44,9 +81,19 @@ let run: Run = freshRun();
 
 function switchesOn(): void {
   Object.assign(run, {
-    smCreationDate: '1403/05/31', smInsuranceCreationDate: '1403/05/31', nameuser: 'نماینده', userQueryStatus: "kod_mali_n='111'",
-    mah1: '5:1:1', mah3: '5:1:1', mah6: '5:1:1', mah12: '5:1:1', vazBirth: '1', vazHealthCertificate: '1', vazExpiration: '10:1',
-    vazStatusInsurance: '1', vazStatusInstallment: '1',
+    smCreationDate: '1403/05/31',
+    smInsuranceCreationDate: '1403/05/31',
+    nameuser: 'نماینده',
+    userQueryStatus: "kod_mali_n='111'",
+    mah1: '5:1:1',
+    mah3: '5:1:1',
+    mah6: '5:1:1',
+    mah12: '5:1:1',
+    vazBirth: '1',
+    vazHealthCertificate: '1',
+    vazExpiration: '10:1',
+    vazStatusInsurance: '1',
+    vazStatusInstallment: '1',
   });
 }
 
@@ -55,7 +102,10 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
   const store = (rows: PolicyRow[]) => file.peek((db) => storePolicies(db, rows));
   const sms = (where = '1', params: string[] = []) =>
     file.peek(async (db) =>
-      (await db.all<SqlRow>(`SELECT * FROM sms WHERE ${where} ORDER BY noe, id`, params)).map((r): SqlRow => ({ ...r, id: BigInt(r.id as number | bigint) })),
+      (await db.all<SqlRow>(`SELECT * FROM sms WHERE ${where} ORDER BY noe, id`, params)).map((r): SqlRow => ({
+        ...r,
+        id: BigInt(r.id as number | bigint),
+      })),
     );
   const kinds = async () => (await sms()).map((r) => r.noe);
   const clearLife = () => {
@@ -64,7 +114,12 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
 
   beforeEach(async () => {
     run = freshRun();
-    Object.assign(smsState, { daySmsCount: '0', unkeyedSmsRows: 0, deferredSmsRunId: null, smsInsuranceCreated: false });
+    Object.assign(smsState, {
+      daySmsCount: '0',
+      unkeyedSmsRows: 0,
+      deferredSmsRunId: null,
+      smsInsuranceCreated: false,
+    });
     forgetClauseTexts();
     file = await new MemoryFile(open).install();
     await withProvider(new BimeSmsProvider(), async () => undefined);
@@ -83,17 +138,29 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       expect(LIFE_FLAGS.map((f) => run[f])).toEqual(LIFE_FLAGS.map(() => true));
       const rows = await sms();
       const byKind = Object.fromEntries(rows.map((r) => [r.noe, r]));
-      expect(Object.keys(byKind).sort()).toEqual(['تولد', 'سال بیمه ای', 'سررسید وام', 'سررسید-عمر', 'گواهی سلامت', 'یادآوری-عمر'].sort());
-      expect(rows.map((r) => [r.noe, r.id, r.ta])).toEqual(expect.arrayContaining([
-        ['یادآوری-عمر', 121234567114030505n, '1403/05/05'],
-        ['سررسید-عمر', 121234567214030510n, '1403/05/10'],
-        ['سررسید وام', 121234567614030512n, '1403/05/12'],
-        ['تولد', 12345678314030514n, '1403/05/14'],
-        ['گواهی سلامت', 121234567414030516n, '1403/05/16'],
-        ['سال بیمه ای', 121234567514030518n, '1403/05/18'],
-      ]));
+      expect(Object.keys(byKind).sort()).toEqual(
+        ['تولد', 'سال بیمه ای', 'سررسید وام', 'سررسید-عمر', 'گواهی سلامت', 'یادآوری-عمر'].sort(),
+      );
+      expect(rows.map((r) => [r.noe, r.id, r.ta])).toEqual(
+        expect.arrayContaining([
+          ['یادآوری-عمر', 121234567114030505n, '1403/05/05'],
+          ['سررسید-عمر', 121234567214030510n, '1403/05/10'],
+          ['سررسید وام', 121234567614030512n, '1403/05/12'],
+          ['تولد', 12345678314030514n, '1403/05/14'],
+          ['گواهی سلامت', 121234567414030516n, '1403/05/16'],
+          ['سال بیمه ای', 121234567514030518n, '1403/05/18'],
+        ]),
+      );
       expect(byKind['یادآوری-عمر']).toMatchObject({
-        shBime: 'P1', kodMaliG: '0011', bimeGozar: 'علی 1', bime_sh: 'علی 1', mob: '09121234567', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false',
+        shBime: 'P1',
+        kodMaliG: '0011',
+        bimeGozar: 'علی 1',
+        bime_sh: 'علی 1',
+        mob: '09121234567',
+        status_sand: '',
+        status_delivery: '',
+        isCheck: 'true',
+        expanded: 'false',
         sms: `بیمه گذار محترم\nعلی ۱ تاریخ ${fa('1403/05/10')} موعد سررسید قسط شماست.\nبا تشکر\nنماینده`,
       });
       // the birthday greets the insured but is listed under the holder
@@ -128,8 +195,13 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       ['loan reminder off', { ta_reminder_vam: '0' }, {}, ['سررسید وام']],
       ['loan date of a later year', { ta_reminder_vam: '1404/05/12' }, {}, ['سررسید وام']],
       ['loan date of an earlier year only', { ta_reminder_vam: '1402/05/12' }, {}, ['سررسید وام']],
-      ['a reminder whose due list is short', { ta_matured: '/04/10,/06/10', ta_reminder: '/04/05,/06/05,/05/05' }, {}, ['یادآوری-عمر', 'سررسید-عمر']],
-      ['an entry after the month\'s last day', { ta_tvalod: '1365/05/30' }, { smCreationDate: '1403/05/29' }, ['تولد']],
+      [
+        'a reminder whose due list is short',
+        { ta_matured: '/04/10,/06/10', ta_reminder: '/04/05,/06/05,/05/05' },
+        {},
+        ['یادآوری-عمر', 'سررسید-عمر'],
+      ],
+      ["an entry after the month's last day", { ta_tvalod: '1365/05/30' }, { smCreationDate: '1403/05/29' }, ['تولد']],
     ] as const)('%s', async (_c, row, settings, missing) => {
       Object.assign(run, settings);
       await store([due(row)]);
@@ -144,7 +216,17 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       Object.assign(run, CHAIN_SETTINGS[name]);
       await store(chainPolicies());
       const total = await BimeService.createSmsReminder(run);
-      const messages = (await sms()).map((r) => [String(r.id), r.noe, r.ta, r.mob, r.shBime, r.kodMaliG, r.bimeGozar, r.bime_sh, r.sms]);
+      const messages = (await sms()).map((r) => [
+        String(r.id),
+        r.noe,
+        r.ta,
+        r.mob,
+        r.shBime,
+        r.kodMaliG,
+        r.bimeGozar,
+        r.bime_sh,
+        r.sms,
+      ]);
       expect({ total, messages }).toEqual(golden[name as keyof typeof golden]);
     });
 
@@ -161,7 +243,10 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       await withProvider(new BimeSmsProvider(), async () => {
         const db = file.live!;
         const all = db.all.bind(db);
-        db.all = ((sql: string, params?: readonly unknown[]) => (reads.push(sql), all(sql, params as never))) as typeof db.all;
+        db.all = ((sql: string, params?: readonly unknown[]) => (
+          reads.push(sql),
+          all(sql, params as never)
+        )) as typeof db.all;
         expect(await BimeService.createSmsReminder(run)).toBe(12);
         db.all = all;
       });
@@ -172,8 +257,17 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
 
     it('counts every policy a step selects, reads back only those whose day is not past the month end, and numbers mobiles without them as before', async () => {
       run.smCreationDate = '1403/05/29';
-      const late = { ta_reminder: '/05/30', ta_matured: '/05/30', ta_tvalod: '1365/05/30', ta_g_pzish: '1399/05/30', ta_engheza: '1401/05/30' };
-      await store([due({ mob: '0', kod_mali_g: '1', kod_mali_sh: '0', ...late }), due({ mob: '0', kod_mali_g: '2', kod_mali_sh: '0' })]);
+      const late = {
+        ta_reminder: '/05/30',
+        ta_matured: '/05/30',
+        ta_tvalod: '1365/05/30',
+        ta_g_pzish: '1399/05/30',
+        ta_engheza: '1401/05/30',
+      };
+      await store([
+        due({ mob: '0', kod_mali_g: '1', kod_mali_sh: '0', ...late }),
+        due({ mob: '0', kod_mali_g: '2', kod_mali_sh: '0' }),
+      ]);
       const returned: number[] = [];
       await withProvider(new BimeSmsProvider(), async () => {
         const db = file.live!;
@@ -189,11 +283,17 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       // the loan step's day is not read from a fixed place: both of its policies come back
       expect(returned).toEqual([1, 1, 2, 1, 1, 1]);
       expect((await sms()).map((r) => [r.noe, r.id])).toEqual([
-        ['تولد', 1314030514n], ['سال بیمه ای', 1514030518n], ['سررسید وام', 1614030512n], ['سررسید وام', 2614030512n], ['سررسید-عمر', 1214030510n], ['گواهی سلامت', 1414030516n], ['یادآوری-عمر', 1114030505n],
+        ['تولد', 1314030514n],
+        ['سال بیمه ای', 1514030518n],
+        ['سررسید وام', 1614030512n],
+        ['سررسید وام', 2614030512n],
+        ['سررسید-عمر', 1214030510n],
+        ['گواهی سلامت', 1414030516n],
+        ['یادآوری-عمر', 1114030505n],
       ]);
     });
 
-    it('picks this year\'s loan date out of several', async () => {
+    it("picks this year's loan date out of several", async () => {
       await store([due({ ta_reminder_vam: '1402/05/03,1403/05/12' })]);
       await BimeService.createSmsReminder(run);
       expect((await sms("noe = 'سررسید وام'")).map((r) => r.ta)).toEqual(['1403/05/12']);
@@ -205,7 +305,7 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       ['switch 1:0', { statusSms: '1:0' }, false],
       ['switch 1:2', { statusSms: '1:2' }, false],
       ['an inactive policy', { vaz_k: 'غیرفعال' }, false],
-      ['another account\'s policy', { kod_mali_n: '1112' }, false],
+      ["another account's policy", { kod_mali_n: '1112' }, false],
     ])('%s: messages %s', async (_c, row, made) => {
       await store([due(row)]);
       await BimeService.createSmsReminder(run);
@@ -229,7 +329,10 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
     });
 
     it('leaves out and counts a row whose key does not fit 64 bits, and goes on with the others', async () => {
-      await store([due({ mob: '099312345678', kod_mali_g: 'A', kod_mali_sh: '0011111111' }), due({ mob: '09121234567', kod_mali_g: 'B', kod_mali_sh: '0022222222' })]);
+      await store([
+        due({ mob: '099312345678', kod_mali_g: 'A', kod_mali_sh: '0011111111' }),
+        due({ mob: '09121234567', kod_mali_g: 'B', kod_mali_sh: '0022222222' }),
+      ]);
       expect(await BimeService.createSmsReminder(run)).toBe(12);
       const rows = await sms();
       expect(rows.filter((r) => r.mob === '099312345678').map((r) => r.noe)).toEqual(['تولد']);
@@ -250,9 +353,17 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
     });
 
     it('numbers the policies without a mobile in turn and never queues them for sending', async () => {
-      await store([due({ mob: '0', kod_mali_g: '1' }), due({ mob: '0', kod_mali_g: '2' }), due({ mob: '', kod_mali_g: '3' }), due({ mob: '12', kod_mali_g: '4' }), due({ kod_mali_g: '5' })]);
+      await store([
+        due({ mob: '0', kod_mali_g: '1' }),
+        due({ mob: '0', kod_mali_g: '2' }),
+        due({ mob: '', kod_mali_g: '3' }),
+        due({ mob: '12', kod_mali_g: '4' }),
+        due({ kod_mali_g: '5' }),
+      ]);
       await BimeService.createSmsReminder(run);
-      const reminders = (await sms("noe = 'یادآوری-عمر'")).sort((a, b) => ((a.id as bigint) < (b.id as bigint) ? -1 : 1));
+      const reminders = (await sms("noe = 'یادآوری-عمر'")).sort((a, b) =>
+        (a.id as bigint) < (b.id as bigint) ? -1 : 1,
+      );
       expect(reminders.map((r) => [r.id, r.mob])).toEqual([
         [1114030505n, '0'],
         [2114030505n, '0'],
@@ -265,7 +376,21 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
 
     it('queues for sending only messages whose mobile the phone can send to', async () => {
       const mobs = ['09121234567', '+989121234568', '9121234569', '', '12', '0', 'null', '0912123456'];
-      await SmsService.saveAllSmsIntoSqlite(mobs.map((mob, i) => SmsModel.fromJson({ id: BigInt(i + 1), ta: '1403/05/05', noe: 'تولد', sms: 'س', bime_sh: 'ب', mob, status_sand: '', isCheck: 'true', expanded: 'false' })));
+      await SmsService.saveAllSmsIntoSqlite(
+        mobs.map((mob, i) =>
+          SmsModel.fromJson({
+            id: BigInt(i + 1),
+            ta: '1403/05/05',
+            noe: 'تولد',
+            sms: 'س',
+            bime_sh: 'ب',
+            mob,
+            status_sand: '',
+            isCheck: 'true',
+            expanded: 'false',
+          }),
+        ),
+      );
       const queue = await SmsService.getSmsSend('1403/05/05');
       expect(queue.smsSend && queue.smsSend.map((m) => m.mob)).toEqual(mobs.slice(0, 3));
       expect((await SmsService.getsmss(1, '1403/05/05')).sms).toHaveLength(mobs.length);
@@ -294,7 +419,11 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       });
       await store(rows);
       await BimeService.createSmsReminder(run);
-      const made = await file.peek((db) => db.all<{ n: number; days: number }>("SELECT count(*) AS n, count(DISTINCT ta) AS days FROM sms WHERE noe = 'یادآوری-عمر'"));
+      const made = await file.peek((db) =>
+        db.all<{ n: number; days: number }>(
+          "SELECT count(*) AS n, count(DISTINCT ta) AS days FROM sms WHERE noe = 'یادآوری-عمر'",
+        ),
+      );
       expect(made).toEqual([{ n: 1250, days: 28 }]);
     });
 
@@ -307,25 +436,44 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       await SmsService.changeSms(first.find((r) => r.noe === 'تولد')!.id as bigint, 'isCheck', '', '', 'false');
       run.smsReminderDue = 'متن تازه «نام بیمه گذار»';
       expect(await BimeService.createSmsReminder(run)).toBe(0);
-      expect(await sms()).toEqual(first.map((r) => (r.id === reminder.id ? { ...r, status_sand: 'true', status_delivery: 'true' } : r.noe === 'تولد' ? { ...r, isCheck: 'false' } : r)));
+      expect(await sms()).toEqual(
+        first.map((r) =>
+          r.id === reminder.id
+            ? { ...r, status_sand: 'true', status_delivery: 'true' }
+            : r.noe === 'تولد'
+              ? { ...r, isCheck: 'false' }
+              : r,
+        ),
+      );
       clearLife();
       await BimeService.createSmsReminder(run);
       const again = await sms();
       expect(again.map((r) => r.id)).toEqual(first.map((r) => r.id));
-      expect(again.find((r) => r.id === reminder.id)).toEqual({ ...reminder, status_sand: 'true', status_delivery: 'true' });
+      expect(again.find((r) => r.id === reminder.id)).toEqual({
+        ...reminder,
+        status_sand: 'true',
+        status_delivery: 'true',
+      });
       expect(again.find((r) => r.noe === 'سررسید-عمر')).toMatchObject({ sms: expect.stringContaining('متن تازه') });
       expect(again.find((r) => r.noe === 'تولد')).toMatchObject({ isCheck: 'false' });
     });
 
     it('saves the chain in one transaction; a failing step is undone and ends it, the steps before keep what they saved', async () => {
       await store([due()]);
-      await file.peek((db) => db.exec(`CREATE TRIGGER loan_fails BEFORE INSERT ON sms WHEN NEW.noe = 'سررسید وام' BEGIN SELECT RAISE(ABORT, 'disk full'); END`));
+      await file.peek((db) =>
+        db.exec(
+          `CREATE TRIGGER loan_fails BEFORE INSERT ON sms WHEN NEW.noe = 'سررسید وام' BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+        ),
+      );
       const transactions: string[] = [];
       await withProvider(new BimeSmsProvider(), async () => {
         const db = file.live!;
         const batch = db.batch.bind(db);
         const transaction = db.transaction.bind(db);
-        db.batch = (units, mode, options) => (transactions.push(`batch of ${units.length}`), batch(units, mode, options));
+        db.batch = (units, mode, options) => (
+          transactions.push(`batch of ${units.length}`),
+          batch(units, mode, options)
+        );
         db.transaction = (fn, mode) => (transactions.push('transaction'), transaction(fn, mode));
         await expect(BimeService.createSmsReminder(run)).rejects.toThrow('disk full');
       });
@@ -341,7 +489,12 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
     it('ends the chain at a step whose read fails, saving the steps before it', async () => {
       await store([due()]);
       const read = BimeSmsProvider.prototype.lifeStepMessages;
-      vi.spyOn(BimeSmsProvider.prototype, 'lifeStepMessages').mockImplementation(async function (this: BimeSmsProvider, step, date, inputs) {
+      vi.spyOn(BimeSmsProvider.prototype, 'lifeStepMessages').mockImplementation(async function (
+        this: BimeSmsProvider,
+        step,
+        date,
+        inputs,
+      ) {
         if (step.flag === 'createdSmsTvalod') throw new Error('unreadable');
         return read.call(this, step, date, inputs);
       });
@@ -356,7 +509,9 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       const ids = (await sms()).map((r) => r.id as bigint);
       await SmsService.changeSms(ids[0]!, 'statusSand', 'true', '', '');
       await SmsService.changeSms(ids[1]!, 'statusSand', 'false', '', '');
-      await SmsService.saveAllSmsIntoSqlite([SmsModel.fromJson({ id: 0n, ta: '1403/05/05', noe: 'دستی', sms: 'سلام', bime_sh: 'ب', mob: '09120000000' })]);
+      await SmsService.saveAllSmsIntoSqlite([
+        SmsModel.fromJson({ id: 0n, ta: '1403/05/05', noe: 'دستی', sms: 'سلام', bime_sh: 'ب', mob: '09120000000' }),
+      ]);
       expect(await BimeService.deleteSmsBordro()).toBe(5);
       const left = await sms();
       expect(left).toHaveLength(2);
@@ -373,27 +528,55 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
     /** A policy with an entry of every property kind in month 05 of 1403. */
     const every = (o: Parameters<typeof policy>[0] = {}) =>
       storeProperty({
-        expirationDateReminder: '1403/05/02', expirationDate: '1403/05/22', taReminderOmr: '/04/03,/05/03', taMaturedOmr: '/04/13,/05/13',
-        taReminder: '1403/05/04,1403/06/04', taMatured: '1403/05/14,1403/06/14', dateOfBirth: '1360/05/06', dateOfBirthBimeShodeh: '1390/05/07',
-        nationalCodeBimeShodeh: '0098765432', insuranceItem: 'پژو', insurancesSeries: 'بیمه بدنه', ...o,
+        expirationDateReminder: '1403/05/02',
+        expirationDate: '1403/05/22',
+        taReminderOmr: '/04/03,/05/03',
+        taMaturedOmr: '/04/13,/05/13',
+        taReminder: '1403/05/04,1403/06/04',
+        taMatured: '1403/05/14,1403/06/14',
+        dateOfBirth: '1360/05/06',
+        dateOfBirthBimeShodeh: '1390/05/07',
+        nationalCodeBimeShodeh: '0098765432',
+        insuranceItem: 'پژو',
+        insurancesSeries: 'بیمه بدنه',
+        ...o,
       });
-    const ALL = ['یادآوری-اموال', 'سررسید-اموال', 'یادآوری-عمر اموال', 'سررسید-عمر اموال', 'یادآوری قسط-اموال', 'سررسید قسط-اموال', 'تولد بیمه شده اموال', 'تولد بیمه گذار اموال'];
+    const ALL = [
+      'یادآوری-اموال',
+      'سررسید-اموال',
+      'یادآوری-عمر اموال',
+      'سررسید-عمر اموال',
+      'یادآوری قسط-اموال',
+      'سررسید قسط-اموال',
+      'تولد بیمه شده اموال',
+      'تولد بیمه گذار اموال',
+    ];
 
     it('writes the eight kinds with their ids and fields', async () => {
       const id = await every();
       await BimeService.createSmsReminderInsurance(run);
       const rows = await sms();
-      expect(rows.map((r) => [r.noe, r.id, r.ta]).sort()).toEqual([
-        ['تولد بیمه شده اموال', 98765432314030507n, '1403/05/07'],
-        ['تولد بیمه گذار اموال', 12345679314030506n, '1403/05/06'],
-        ['سررسید قسط-اموال', 212345671214030514n, '1403/05/14'],
-        ['سررسید-اموال', 121234567814030522n, '1403/05/22'],
-        ['سررسید-عمر اموال', 121234567114030513n, '1403/05/13'],
-        ['یادآوری قسط-اموال', 212345671114030504n, '1403/05/04'],
-        ['یادآوری-اموال', 121234567714030502n, '1403/05/02'],
-        ['یادآوری-عمر اموال', 121234567014030503n, '1403/05/03'],
-      ].sort());
-      for (const r of rows) expect(r).toMatchObject({ shBime: String(id), kodMaliG: '0012345679', bimeGozar: 'علی رضایی', bime_sh: 'علی رضایی', mob: '09121234567', isCheck: 'true' });
+      expect(rows.map((r) => [r.noe, r.id, r.ta]).sort()).toEqual(
+        [
+          ['تولد بیمه شده اموال', 98765432314030507n, '1403/05/07'],
+          ['تولد بیمه گذار اموال', 12345679314030506n, '1403/05/06'],
+          ['سررسید قسط-اموال', 212345671214030514n, '1403/05/14'],
+          ['سررسید-اموال', 121234567814030522n, '1403/05/22'],
+          ['سررسید-عمر اموال', 121234567114030513n, '1403/05/13'],
+          ['یادآوری قسط-اموال', 212345671114030504n, '1403/05/04'],
+          ['یادآوری-اموال', 121234567714030502n, '1403/05/02'],
+          ['یادآوری-عمر اموال', 121234567014030503n, '1403/05/03'],
+        ].sort(),
+      );
+      for (const r of rows)
+        expect(r).toMatchObject({
+          shBime: String(id),
+          kodMaliG: '0012345679',
+          bimeGozar: 'علی رضایی',
+          bime_sh: 'علی رضایی',
+          mob: '09121234567',
+          isCheck: 'true',
+        });
       const text = (noe: string) => String(rows.find((r) => r.noe === noe)!.sms);
       expect(text('یادآوری-اموال')).toContain(`بدنه ، پژو شما در تاريخ ${fa('1403/05/22')}`);
       expect(text('یادآوری-عمر اموال')).toContain(fa('1403/05/13'));
@@ -410,11 +593,16 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
       ['expiry messages off', {}, ALL.slice(2), { vazStatusInsurance: '0' }],
       ['installment messages off', {}, [...ALL.slice(0, 4), ...ALL.slice(6)], { vazStatusInstallment: '0' }],
       ['birthdays off', {}, ALL.slice(0, 6), { vazBirth: '0' }],
-      ['an expiry reminder of a later year', { expirationDateReminder: '1404/05/02' }, ALL.filter((k) => k !== 'یادآوری-اموال')],
+      [
+        'an expiry reminder of a later year',
+        { expirationDateReminder: '1404/05/02' },
+        ALL.filter((k) => k !== 'یادآوری-اموال'),
+      ],
     ] as const)('%s', async (_c, row, made, settings: Partial<Run> = {}) => {
       Object.assign(run, settings);
       const id = await every(row as Parameters<typeof policy>[0]);
-      if ('statusArchive' in row) await file.peek((db) => db.run('UPDATE propertyInsurance SET statusArchive = ? WHERE id = ?', ['1', id]));
+      if ('statusArchive' in row)
+        await file.peek((db) => db.run('UPDATE propertyInsurance SET statusArchive = ? WHERE id = ?', ['1', id]));
       await BimeService.createSmsReminderInsurance(run);
       expect((await kinds()).sort()).toEqual([...made].sort());
     });

@@ -1,4 +1,11 @@
-import { andAll, columnRef, criteriaSql, type BimesColumn, type FilterClause, type SqlFragment } from '../core/clauses.ts';
+import {
+  andAll,
+  columnRef,
+  criteriaSql,
+  type BimesColumn,
+  type FilterClause,
+  type SqlFragment,
+} from '../core/clauses.ts';
 import { textSearch } from '../core/letterForms.ts';
 import { likeContains } from '../core/likePattern.ts';
 import { FOLLOW_UP_COLUMNS, monthPattern, type FollowUpKind, type FollowUpPolicy } from '../core/followUp.ts';
@@ -19,7 +26,7 @@ export const KIND_COLUMNS: Readonly<Record<string, BimesColumn>> = {
   'یادآوری-عمر': 'ta_reminder',
   'سررسید-عمر': 'ta_matured',
   'سررسید وام': 'ta_reminder_vam',
-  'تولد': 'ta_tvalod',
+  تولد: 'ta_tvalod',
   'گواهی سلامت': 'ta_g_pzish',
   'سال بیمه ای': 'ta_engheza',
 };
@@ -33,7 +40,10 @@ const FOLLOW_UP_JSON = FOLLOW_UP_COLUMNS.map((n) => `'${n}', "${n}"`).join(', ')
 const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
 
 const eq = (column: BimesColumn, value: string): SqlFragment => ({ sql: `${columnRef(column)} = ?`, params: [value] });
-const contains = (column: BimesColumn, text: string): SqlFragment => ({ sql: `${columnRef(column)} LIKE ? ESCAPE '\\'`, params: [likeContains(text)] });
+const contains = (column: BimesColumn, text: string): SqlFragment => ({
+  sql: `${columnRef(column)} LIKE ? ESCAPE '\\'`,
+  params: [likeContains(text)],
+});
 const MARKED: SqlFragment = eq('typeBime', DEFERRED);
 const ACTIVE_MARKED = andAll([eq('vaz_k', ACTIVE), MARKED])!;
 
@@ -54,11 +64,18 @@ export class BimeViewProvider extends BimeProvider {
 
   private async rows(columns: string, cond: SqlFragment, order: string, page: number, size: number): Promise<SqlRow[]> {
     const [limit, offset] = pageWindow(page, size);
-    return this.db.all<SqlRow>(`SELECT ${columns} FROM bimes WHERE ${cond.sql} ${order} LIMIT ? OFFSET ?`, [...cond.params, limit, offset]);
+    return this.db.all<SqlRow>(`SELECT ${columns} FROM bimes WHERE ${cond.sql} ${order} LIMIT ? OFFSET ?`, [
+      ...cond.params,
+      limit,
+      offset,
+    ]);
   }
 
   private async countOf(cond: SqlFragment): Promise<number> {
-    const row = await this.db.get<{ n: number | bigint }>(`SELECT COUNT(*) AS n FROM bimes WHERE ${cond.sql}`, cond.params);
+    const row = await this.db.get<{ n: number | bigint }>(
+      `SELECT COUNT(*) AS n FROM bimes WHERE ${cond.sql}`,
+      cond.params,
+    );
     return Number(row?.n ?? 0);
   }
 
@@ -107,14 +124,22 @@ export class BimeViewProvider extends BimeProvider {
    * The active policies of the chosen accounts with the month's event: a birthday for "tavald",
    * an installment due otherwise; ordered by the day. Null when no account is chosen.
    */
-  async followUpPolicies(kind: FollowUpKind, yearMonth: string, accounts: SqlFragment, columnFilters: readonly SqlFragment[] = []): Promise<FollowUpPolicy[] | null> {
+  async followUpPolicies(
+    kind: FollowUpKind,
+    yearMonth: string,
+    accounts: SqlFragment,
+    columnFilters: readonly SqlFragment[] = [],
+  ): Promise<FollowUpPolicy[] | null> {
     if (accounts.sql.trim() === '') return null;
     const pattern = monthPattern(yearMonth);
     const event = contains(kind === 'tavald' ? 'ta_tvalod' : 'ta_matured', pattern);
     const filters = columnFilters.filter((f) => f.sql.trim() !== '');
     const cond = andAll([accounts, ...filters, eq('vaz_k', ACTIVE), event])!;
     // by the day of the month: of the birth date, or of the start date
-    const day = kind === 'tavald' ? { sql: 'substr(ta_tvalod, 9)', params: [] as string[] } : { sql: 'substr(ta_sh, 9)', params: [] as string[] };
+    const day =
+      kind === 'tavald'
+        ? { sql: 'substr(ta_tvalod, 9)', params: [] as string[] }
+        : { sql: 'substr(ta_sh, 9)', params: [] as string[] };
     // A month can hold thousands of policies: they come as one JSON text, since reading them cell
     // by cell out of the database costs several times the query itself.
     const row = await this.db.get<{ rows: string | null }>(
@@ -139,7 +164,15 @@ export class BimeViewProvider extends BimeProvider {
     if (rows.length === 0) return false;
     const text = (v: SqlRow[string] | undefined): string => (v === null || v === undefined ? '' : String(v));
     return rows.map(
-      (r) => new ShowUsersChat({ sh_bime: text(r.sh_bime), mob: text(r.mob), kod_mali_g: text(r.kod_mali_g), bime_gozar: text(r.bime_gozar), vaz_k: text(r.vaz_k), tadad: text(r.tadad) }),
+      (r) =>
+        new ShowUsersChat({
+          sh_bime: text(r.sh_bime),
+          mob: text(r.mob),
+          kod_mali_g: text(r.kod_mali_g),
+          bime_gozar: text(r.bime_gozar),
+          vaz_k: text(r.vaz_k),
+          tadad: text(r.tadad),
+        }),
     );
   }
 
@@ -155,7 +188,14 @@ export class BimeViewProvider extends BimeProvider {
   // ------------------------------------------------------------------------------------------
   // SMS recipients
 
-  private async recipients(search: string | null, code: string, day: string, kind: string, mode: string, page: number): Promise<SmsBime[] | false> {
+  private async recipients(
+    search: string | null,
+    code: string,
+    day: string,
+    kind: string,
+    mode: string,
+    page: number,
+  ): Promise<SmsBime[] | false> {
     const column = KIND_COLUMNS[kind];
     const smCreationDate = this.policyScope.smCreationDate;
     const pattern = mode === 'bimeOne' ? day : mode === 'bimeMonth' ? smCreationDate.substring(4, 8) : null;
@@ -176,7 +216,14 @@ export class BimeViewProvider extends BimeProvider {
     return this.recipients(null, code, day, kind, mode, page);
   }
 
-  searchBimeGozar(text: string, code: string, day: string, kind: string, mode: string, page: number): Promise<SmsBime[] | false> {
+  searchBimeGozar(
+    text: string,
+    code: string,
+    day: string,
+    kind: string,
+    mode: string,
+    page: number,
+  ): Promise<SmsBime[] | false> {
     return this.recipients(text, code, day, kind, mode, page);
   }
 }

@@ -1,4 +1,12 @@
-import { followUpKindOf, gridRowMap, inUsersPeriod, NOT_FOLLOWED, sheetRowMaps, type FollowUpKind, type FollowUpPolicy } from '../core/followUp.ts';
+import {
+  followUpKindOf,
+  gridRowMap,
+  inUsersPeriod,
+  NOT_FOLLOWED,
+  sheetRowMaps,
+  type FollowUpKind,
+  type FollowUpPolicy,
+} from '../core/followUp.ts';
 import type { FilterClause, SqlFragment } from '../core/clauses.ts';
 import { mahFarsi } from '../core/jalali-date.ts';
 import { TRACK_CLAUSE_FIELDS, type TrackClauseField } from '../core/trackReport.ts';
@@ -12,7 +20,8 @@ import { withProvider } from './Provider.ts';
 import { listMap, type Flag, type ListMap } from './service.ts';
 import { TrackService } from './TrackService.ts';
 
-const run = <T>(op: (p: BimeViewProvider) => Promise<T>, scope: PolicyScope | null = null): Promise<T> => withProvider(new BimeViewProvider(scope), op);
+const run = <T>(op: (p: BimeViewProvider) => Promise<T>, scope: PolicyScope | null = null): Promise<T> =>
+  withProvider(new BimeViewProvider(scope), op);
 
 /** The follow-up report's choices: month, accounts and their day ranges, column filters, and the SMS month. */
 export type FollowUpInputs = {
@@ -24,7 +33,11 @@ export type FollowUpInputs = {
 } & Readonly<Record<TrackClauseField, SqlFragment>>;
 
 /** The month's policies of the chosen accounts whose day in the month lies in their account's range. */
-async function reportPolicies(kind: FollowUpKind, t: FollowUpInputs, filters: readonly SqlFragment[] = []): Promise<FollowUpPolicy[]> {
+async function reportPolicies(
+  kind: FollowUpKind,
+  t: FollowUpInputs,
+  filters: readonly SqlFragment[] = [],
+): Promise<FollowUpPolicy[]> {
   const month = t.trackMahSal;
   const policies = await run((p) => p.followUpPolicies(kind, month, t.trackWhereUsers, filters));
   return (policies ?? []).filter((p) => inUsersPeriod(kind, month, t.trackUsersPeriod, p));
@@ -45,8 +58,11 @@ export class BimeViewService {
     if (policies.length === 0) return { current_page: 1, tracks: false, status: 'false' };
     const context = { kind, yearMonth: month, smCreationDate: t.smCreationDate, monthName: mahFarsi };
     const statuses = await TrackService.monthStatuses(month);
-    const maps = policies.map((policy, i) => gridRowMap(policy, i + 1, statuses.get((policy.sh_bime ?? '').trim()) ?? NOT_FOLLOWED, context));
-    const tracks = kind === 'tavald' ? maps.map((m) => TrackModel.fromJson(m)) : maps.map((m) => TrackMaturedModel.fromJson(m));
+    const maps = policies.map((policy, i) =>
+      gridRowMap(policy, i + 1, statuses.get((policy.sh_bime ?? '').trim()) ?? NOT_FOLLOWED, context),
+    );
+    const tracks =
+      kind === 'tavald' ? maps.map((m) => TrackModel.fromJson(m)) : maps.map((m) => TrackMaturedModel.fromJson(m));
     return { current_page: 1, tracks, status: 'true' };
   }
 
@@ -59,13 +75,20 @@ export class BimeViewService {
     if (policies.length === 0) return { bimes: false, status: 'false' };
     const statuses = await TrackService.monthStatuses(month);
     const notes = policies.map((policy) => statuses.get((policy.sh_bime ?? '').trim()) ?? '');
-    return { bimes: sheetRowMaps(kind, month, policies, notes).map((m) => TrackInstallmentModel.fromJson(m)), status: 'true' };
+    return {
+      bimes: sheetRowMaps(kind, month, policies, notes).map((m) => TrackInstallmentModel.fromJson(m)),
+      status: 'true',
+    };
   }
 
   // ---- chat picker
 
   /** Policyholders with active policies, 15 a page; the policy list's counter (under its criteria) is refreshed after. */
-  static async getUsersChat(scope: PolicyScope, criteria: FilterClause, page: number): Promise<ListMap<'bimes', ShowUsersChat>> {
+  static async getUsersChat(
+    scope: PolicyScope,
+    criteria: FilterClause,
+    page: number,
+  ): Promise<ListMap<'bimes', ShowUsersChat>> {
     const rows = await run((p) => p.paginateUsersChat(page));
     await BimeService.numBimes(scope, criteria);
     return listMap('bimes', page, rows);
@@ -77,11 +100,26 @@ export class BimeViewService {
 
   // ---- SMS recipients
 
-  static async getAllBimeGozar(scope: PolicyScope, code: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBime>> {
+  static async getAllBimeGozar(
+    scope: PolicyScope,
+    code: string,
+    day: string,
+    kind: string,
+    mode: string,
+    page: number,
+  ): Promise<ListMap<'bimes', SmsBime>> {
     return listMap('bimes', page, await run((p) => p.getAllBimeGozar(code, day, kind, mode, page), scope));
   }
 
-  static async searchBimeGozar(scope: PolicyScope, text: string, code: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBime>> {
+  static async searchBimeGozar(
+    scope: PolicyScope,
+    text: string,
+    code: string,
+    day: string,
+    kind: string,
+    mode: string,
+    page: number,
+  ): Promise<ListMap<'bimes', SmsBime>> {
     return listMap('bimes', page, await run((p) => p.searchBimeGozar(text, code, day, kind, mode, page), scope));
   }
 

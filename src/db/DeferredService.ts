@@ -15,7 +15,8 @@ export const overdueCounts = { overdueCount: '0', overdueFilteredCount: '0' };
 
 export type DeferredPage = ListMap<'deferreds', ShowBimeDeferrd>;
 
-const run = <T>(op: (p: BimeViewProvider) => Promise<T>, scope: PolicyScope | null = null): Promise<T> => withProvider(new BimeViewProvider(scope), op);
+const run = <T>(op: (p: BimeViewProvider) => Promise<T>, scope: PolicyScope | null = null): Promise<T> =>
+  withProvider(new BimeViewProvider(scope), op);
 
 /** The overdue tab's lists and counts; database errors reach the caller and leave the counters as they were. */
 export class DeferredService {
@@ -31,14 +32,25 @@ export class DeferredService {
   }
 
   /** A page under the overdue filter; refreshes `overdueFilteredCount` every call. */
-  static async filterDeferreds(scope: PolicyScope, criteria: FilterClause, text: string, page: number): Promise<DeferredPage> {
+  static async filterDeferreds(
+    scope: PolicyScope,
+    criteria: FilterClause,
+    text: string,
+    page: number,
+  ): Promise<DeferredPage> {
     const { count, rows } = await run((p) => p.filterDeferreds(text, page, criteria), scope);
     overdueCounts.overdueFilteredCount = String(count);
     return listMap('deferreds', page, rows);
   }
 
   /** The page the overdue tab shows: under criteria, else a search, else the plain page. */
-  static listPage(scope: PolicyScope, criteria: FilterClause, searchText: string, searchMode: boolean, page: number): Promise<DeferredPage> {
+  static listPage(
+    scope: PolicyScope,
+    criteria: FilterClause,
+    searchText: string,
+    searchMode: boolean,
+    page: number,
+  ): Promise<DeferredPage> {
     const text = searchText.trim();
     if (criteria.length > 0) return DeferredService.filterDeferreds(scope, criteria, text, page);
     if (searchMode) return DeferredService.searchDeferreds(scope, text, page);

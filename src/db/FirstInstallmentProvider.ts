@@ -39,16 +39,23 @@ export class FirstInstallmentProvider extends Provider {
   /** Stores the bill, replacing one stored under the same id; unwritten columns take their defaults. */
   async insert(bill: InsertFirstInstallmentModel): Promise<true> {
     const m = bill.toMap();
-    await this.db.run(INSERT_SQL, WRITTEN.map((c) => m[c as keyof typeof m]));
+    await this.db.run(
+      INSERT_SQL,
+      WRITTEN.map((c) => m[c as keyof typeof m]),
+    );
     return true;
   }
 
   /** Stores every bill in one batch, each replacing one of the same id; fails when the table refuses any. */
   insertAll(bills: readonly InsertFirstInstallmentModel[]): Promise<true> {
-    return this.writeAll(INSERT_SQL, bills.map((b) => {
-      const m = b.toMap();
-      return WRITTEN.map((c) => m[c as keyof typeof m]);
-    }), 'bills');
+    return this.writeAll(
+      INSERT_SQL,
+      bills.map((b) => {
+        const m = b.toMap();
+        return WRITTEN.map((c) => m[c as keyof typeof m]);
+      }),
+      'bills',
+    );
   }
 
   private async read(where: string, params: SqlParams, order: string): Promise<FirstInstallmentShow[] | false> {
@@ -62,7 +69,11 @@ export class FirstInstallmentProvider extends Provider {
 
   searchFirstInstallment(page: number, text: string): Promise<FirstInstallmentShow[] | false> {
     const search = textSearch(text, SEARCHED, ['bimeSh']);
-    return this.read(`(${search.sql})`, [...search.params, ...pageWindow(page, BILL_PAGE)], `${HIGHEST} LIMIT ? OFFSET ?`);
+    return this.read(
+      `(${search.sql})`,
+      [...search.params, ...pageWindow(page, BILL_PAGE)],
+      `${HIGHEST} LIMIT ? OFFSET ?`,
+    );
   }
 
   getSelectFirstInstallments(selection: string): Promise<FirstInstallmentShow[] | false> {

@@ -9,9 +9,26 @@ import { MemoryFile } from './testing/memoryFile.ts';
 
 const bill = (id: number | string, o: Record<string, string | undefined> = {}) =>
   InsertFirstInstallmentModel.fromJson({
-    id, shghaz: `12${id}`, shp: `34${id}`, amount: '1,250,000', kodMaliSh: '0012345678', bimeSh: 'علی', bimeShType: 'ایرانی',
-    deposit: '0', amountMah: '500,000', ravsh: 'ماهانه', taS: '1403/05/01(10:20)', sabtConndeh: 'ثبت', namayandeh: 'ن',
-    namayandehgi: 'گ', moderF: 'م', moderAmozesh: 'آ', moderTose: 'ت', name_b_g: 'رضا', mob_bgoz: '0912', ...o,
+    id,
+    shghaz: `12${id}`,
+    shp: `34${id}`,
+    amount: '1,250,000',
+    kodMaliSh: '0012345678',
+    bimeSh: 'علی',
+    bimeShType: 'ایرانی',
+    deposit: '0',
+    amountMah: '500,000',
+    ravsh: 'ماهانه',
+    taS: '1403/05/01(10:20)',
+    sabtConndeh: 'ثبت',
+    namayandeh: 'ن',
+    namayandehgi: 'گ',
+    moderF: 'م',
+    moderAmozesh: 'آ',
+    moderTose: 'ت',
+    name_b_g: 'رضا',
+    mob_bgoz: '0912',
+    ...o,
   });
 
 const ids = (rows: { id: string }[] | false) => (rows === false ? false : rows.map((r) => Number(r.id)));
@@ -42,7 +59,9 @@ describe.each(sqlDrivers)('first-installment store on $name', ({ open }) => {
     await storeAll([bill(7, { amount: '2,000', moderF: 'Ali  Tehrani\tzade' })]);
     const [one] = (await FirstInstallmentService.getFirstInstallment(7)) || [];
     expect(one).toMatchObject({ id: '7', amount: '2,000', moderF: 'Ali Tehranizade', isCheck: 'false', NoGhest: null });
-    expect(await file.peek((db) => db.all('SELECT count(*) AS n, ta FROM firstInstallment'))).toEqual([{ n: 1, ta: '' }]);
+    expect(await file.peek((db) => db.all('SELECT count(*) AS n, ta FROM firstInstallment'))).toEqual([
+      { n: 1, ta: '' },
+    ]);
   });
 
   it.each([
@@ -51,7 +70,11 @@ describe.each(sqlDrivers)('first-installment store on $name', ({ open }) => {
     ['the registration date', '1403/06', [2]],
     ['an underscore is no wildcard', '_', []],
   ])('searches bills: %s', async (_, text, want) => {
-    await storeAll([bill(1), bill(2, { bimeSh: 'حسن', ravsh: 'سالانه', taS: '1403/06/01(08:00)' }), bill(3, { bimeSh: 'علي' })]);
+    await storeAll([
+      bill(1),
+      bill(2, { bimeSh: 'حسن', ravsh: 'سالانه', taS: '1403/06/01(08:00)' }),
+      bill(3, { bimeSh: 'علي' }),
+    ]);
     const found = await FirstInstallmentService.searchFirstInstallments(1, text);
     expect(ids(found.firstInstallments) || []).toEqual(want);
     expect(found.status).toBe(want.length ? 'true' : 'false');
@@ -61,11 +84,17 @@ describe.each(sqlDrivers)('first-installment store on $name', ({ open }) => {
     await storeAll([bill(7, { bimeSh: 'ب' }), bill(3, { bimeSh: 'الف' }), bill(5, { bimeSh: 'ب' })]);
     const got = await FirstInstallmentService.getSelectFirstInstallments('7*3*5*');
     expect([ids(got.pdfFirstInstallments), got.status]).toEqual([[3, 5, 7], 'true']);
-    expect(await FirstInstallmentService.getSelectFirstInstallments('')).toEqual({ pdfFirstInstallments: false, status: 'false' });
-    expect(await FirstInstallmentService.getSelectFirstInstallments('9*')).toEqual({ pdfFirstInstallments: false, status: 'false' });
+    expect(await FirstInstallmentService.getSelectFirstInstallments('')).toEqual({
+      pdfFirstInstallments: false,
+      status: 'false',
+    });
+    expect(await FirstInstallmentService.getSelectFirstInstallments('9*')).toEqual({
+      pdfFirstInstallments: false,
+      status: 'false',
+    });
   });
 
-  it('deletes a paid bill by its basket texts; an ordinary installment\'s texts delete nothing', async () => {
+  it("deletes a paid bill by its basket texts; an ordinary installment's texts delete nothing", async () => {
     await storeAll([bill(7, { shghaz: '123', shp: '222' }), bill(8, { shghaz: '1234', shp: '222' })]);
     const item = firstInstallmentBasketMap({ ...bill(7, { shghaz: '123', shp: '222' }) });
     expect(await FirstInstallmentService.deleteFirstInstallment('123', '222')).toBe(false);

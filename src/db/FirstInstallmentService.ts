@@ -7,7 +7,9 @@ import { listMap, type Flag, type ListMap } from './service.ts';
 export class FirstInstallmentService {
   /** 1 when stored, 0 on any error. */
   static insertFirstInstallment(bill: InsertFirstInstallmentModel): Promise<1 | 0> {
-    return orFailure(0 as const, () => withProvider(new FirstInstallmentProvider(), async (p) => (await p.insert(bill), 1 as const)));
+    return orFailure(0 as const, () =>
+      withProvider(new FirstInstallmentProvider(), async (p) => (await p.insert(bill), 1 as const)),
+    );
   }
 
   /** The synced bills in one batch; false on any error. */
@@ -17,16 +19,23 @@ export class FirstInstallmentService {
 
   /** Highest id first, 20 a page. */
   static getFirstInstallments(page: number): Promise<ListMap<'firstInstallments', FirstInstallmentShow>> {
-    return withProvider(new FirstInstallmentProvider(), async (p) => listMap('firstInstallments', page, await p.paginate(page)));
+    return withProvider(new FirstInstallmentProvider(), async (p) =>
+      listMap('firstInstallments', page, await p.paginate(page)),
+    );
   }
 
-  static searchFirstInstallments(page: number, text: string): Promise<ListMap<'firstInstallments', FirstInstallmentShow>> {
+  static searchFirstInstallments(
+    page: number,
+    text: string,
+  ): Promise<ListMap<'firstInstallments', FirstInstallmentShow>> {
     return withProvider(new FirstInstallmentProvider(), async (p) =>
       listMap('firstInstallments', page, await p.searchFirstInstallment(page, text)),
     );
   }
 
-  static getSelectFirstInstallments(selection: string): Promise<{ pdfFirstInstallments: FirstInstallmentShow[] | false; status: Flag }> {
+  static getSelectFirstInstallments(
+    selection: string,
+  ): Promise<{ pdfFirstInstallments: FirstInstallmentShow[] | false; status: Flag }> {
     return withProvider(new FirstInstallmentProvider(), async (p) => {
       const rows = await p.getSelectFirstInstallments(selection);
       return { pdfFirstInstallments: rows, status: rows === false ? 'false' : 'true' };
@@ -34,7 +43,9 @@ export class FirstInstallmentService {
   }
 
   static getFirstInstallment(id: bigint | number | string): Promise<FirstInstallmentShow[] | false> {
-    return orFailure(false as const, () => withProvider(new FirstInstallmentProvider(), (p) => p.getFirstInstallment(id)));
+    return orFailure(false as const, () =>
+      withProvider(new FirstInstallmentProvider(), (p) => p.getFirstInstallment(id)),
+    );
   }
 
   /** The number of bills deleted, or false on any error. */
@@ -48,7 +59,10 @@ export class FirstInstallmentService {
    */
   static deleteFirstInstallment(billText: string, payText: string): Promise<number | false> {
     return orFailure(false as const, () =>
-      withProvider(new FirstInstallmentProvider(), async (p) => (await p.deleteFirstInstallment(billText, payText)) ?? false),
+      withProvider(
+        new FirstInstallmentProvider(),
+        async (p) => (await p.deleteFirstInstallment(billText, payText)) ?? false,
+      ),
     );
   }
 }

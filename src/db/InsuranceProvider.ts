@@ -9,7 +9,13 @@ import {
   type Fragment,
   type PropertyFilterClause,
 } from '../core/propertyClauses.ts';
-import { removeInstallment, restoreInstallment, withoutCollected, type CollectedInstallment, type InstallmentLists } from '../core/installmentLists.ts';
+import {
+  removeInstallment,
+  restoreInstallment,
+  withoutCollected,
+  type CollectedInstallment,
+  type InstallmentLists,
+} from '../core/installmentLists.ts';
 import { INSTALLMENT_COLLECTION } from '../core/ledgerKinds.ts';
 import { SqlError, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
 import { jsonRows } from '../platform/sqlite/jsonRows.ts';
@@ -47,8 +53,22 @@ const marks = (n: number): string => Array.from({ length: n }, () => '?').join('
 const INSERT_SQL = `INSERT OR REPLACE INTO propertyInsurance (${q(PROPERTY_MAP_COLUMNS)}) VALUES (${marks(PROPERTY_MAP_COLUMNS.length)})`;
 const SET_SQL = PROPERTY_MAP_COLUMNS.map((c) => `"${c}" = ?`).join(', ');
 
-const POLICY_KEY = ['nationalCode', 'startDate', 'nameCompany', 'insurancesSeries', 'insuranceItem', 'insuranceNumber'] as const;
-const PROSPECT_KEY = ['nationalCode', 'expirationDateReminder', 'nameCompany', 'insurancesSeries', 'insuranceItem', 'insuranceNumber'] as const;
+const POLICY_KEY = [
+  'nationalCode',
+  'startDate',
+  'nameCompany',
+  'insurancesSeries',
+  'insuranceItem',
+  'insuranceNumber',
+] as const;
+const PROSPECT_KEY = [
+  'nationalCode',
+  'expirationDateReminder',
+  'nameCompany',
+  'insurancesSeries',
+  'insuranceItem',
+  'insuranceNumber',
+] as const;
 
 const LIST_COLUMNS = q(SHOW_INSURANCE_COLUMNS);
 const BY_EXPIRY = 'ORDER BY "expirationDate" ASC, id ASC';
@@ -120,7 +140,16 @@ export const SHEET_LOOKUPS = [
 function searchCondition(text: string): Fragment {
   return searchFragment(
     text,
-    ['id', 'nationalCode', 'insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'insuranceNumber', 'nameCompany'],
+    [
+      'id',
+      'nationalCode',
+      'insurer',
+      'Insurance',
+      'insurancesSeries',
+      'insuranceItem',
+      'insuranceNumber',
+      'nameCompany',
+    ],
     ['insurer', 'Insurance', 'insurancesSeries', 'insuranceItem', 'nameCompany'],
   );
 }
@@ -135,7 +164,11 @@ function recipientSearch(text: string): Fragment {
 
 const KIND_CONDITION = (kind: string): Fragment => ({
   sql: `"vaz1" = '' AND "statusArchive" = '0' AND ${
-    kind === 'property' ? `"status" IN ('true', 'false')` : kind === 'target' ? `"status" = 'target'` : `"status" = 'failed'`
+    kind === 'property'
+      ? `"status" IN ('true', 'false')`
+      : kind === 'target'
+        ? `"status" = 'target'`
+        : `"status" = 'failed'`
   }`,
   params: [],
 });
@@ -164,7 +197,10 @@ interface SheetPolicy {
 }
 
 /** The sheet's rows, complete then failed, each written once per key (a later row updating an earlier one). */
-function sheetPolicies(run: SheetWrite): { policies: SheetPolicy[]; rows: Array<{ place: number; first: boolean; failed: boolean }> } {
+function sheetPolicies(run: SheetWrite): {
+  policies: SheetPolicy[];
+  rows: Array<{ place: number; first: boolean; failed: boolean }>;
+} {
   const key = run.kind === 'policy' ? POLICY_KEY : PROSPECT_KEY;
   const policies: SheetPolicy[] = [];
   const rows: Array<{ place: number; first: boolean; failed: boolean }> = [];
@@ -196,13 +232,20 @@ function sheetPolicies(run: SheetWrite): { policies: SheetPolicy[]; rows: Array<
  * The sheet's vouchers: each rewritten in place or added, a cleared side deleted. A party that
  * has a ledger account keeps its name on them (its latest document's, else its stored holder's).
  */
-async function writeSheetVouchers(tx: SqlExecutor, policies: readonly SheetPolicy[], ids: readonly string[]): Promise<void> {
+async function writeSheetVouchers(
+  tx: SqlExecutor,
+  policies: readonly SheetPolicy[],
+  ids: readonly string[],
+): Promise<void> {
   const documents = new DocumentWrites(tx);
   const set: InfoSanadDocument[] = [];
   const setIds: string[] = [];
   const clear: Array<[string, string]> = [];
   policies.forEach((p, i) => {
-    for (const [step, side] of [[p.premium, 'Operations2'], [p.collected, 'Operations1']] as const) {
+    for (const [step, side] of [
+      [p.premium, 'Operations2'],
+      [p.collected, 'Operations1'],
+    ] as const) {
       if (step === 'clear') clear.push([ids[i]!, side]);
       else if (step !== 'keep') {
         set.push(step);
@@ -214,24 +257,35 @@ async function writeSheetVouchers(tx: SqlExecutor, policies: readonly SheetPolic
     const codes = [...new Set(set.map((d) => cellText(InfoSanadDocument.toMap(d).nationalCode).trim()))];
     const names = new Map<string, string>();
     const holderIds = codes.filter((c) => /^[0-9]+$/.test(c) && Number.isSafeInteger(Number(c)));
-    for (const r of await tx.all<SqlRow>('SELECT id, nameInsurer FROM insurer WHERE id IN (SELECT value FROM json_each(?))', [list(holderIds.map(Number))])) {
+    for (const r of await tx.all<SqlRow>(
+      'SELECT id, nameInsurer FROM insurer WHERE id IN (SELECT value FROM json_each(?))',
+      [list(holderIds.map(Number))],
+    )) {
       const code = holderIds.find((c) => Number(c) === Number(r.id));
       if (code !== undefined && cellText(r.nameInsurer).trim() !== '') names.set(code, cellText(r.nameInsurer));
     }
     const latest = `SELECT d.nationalCode AS code, d.nameInsurer AS name FROM documentFinancial AS d
       JOIN (SELECT max(id) AS id FROM documentFinancial WHERE nationalCode IN (SELECT value FROM json_each(?)) GROUP BY nationalCode) AS m ON m.id = d.id`;
-    for (const r of await tx.all<SqlRow>(latest, [list(codes)])) if (cellText(r.name).trim() !== '') names.set(cellText(r.code), cellText(r.name));
-    await documents.setVouchers(set.map((d, i) => {
-      const map = InfoSanadDocument.toMap(d);
-      const name = names.get(cellText(map.nationalCode).trim());
-      return { policy: setIds[i]!, doc: { ...map, nameInsurer: name ?? map.nameInsurer } };
-    }));
+    for (const r of await tx.all<SqlRow>(latest, [list(codes)]))
+      if (cellText(r.name).trim() !== '') names.set(cellText(r.code), cellText(r.name));
+    await documents.setVouchers(
+      set.map((d, i) => {
+        const map = InfoSanadDocument.toMap(d);
+        const name = names.get(cellText(map.nationalCode).trim());
+        return { policy: setIds[i]!, doc: { ...map, nameInsurer: name ?? map.nameInsurer } };
+      }),
+    );
   }
   await documents.clearVouchers(clear);
 }
 
 /** The policies written again without the installments their documents have collected since an earlier import. */
-async function keepCollected(tx: SqlExecutor, policies: readonly SheetPolicy[], ids: readonly string[], existed: ReadonlySet<number>): Promise<void> {
+async function keepCollected(
+  tx: SqlExecutor,
+  policies: readonly SheetPolicy[],
+  ids: readonly string[],
+  existed: ReadonlySet<number>,
+): Promise<void> {
   if (existed.size === 0) return;
   const collected = await tx.all<SqlRow>(
     `SELECT idBime AS policy, "date", dueDate, dueDateInstallment FROM documentFinancial WHERE typePay = ? AND idBime IN (SELECT value FROM json_each(?)) ORDER BY id`,
@@ -258,7 +312,10 @@ async function keepCollected(tx: SqlExecutor, policies: readonly SheetPolicy[], 
     if (left !== lists) changed.push([ids[i]!, left.due, left.reminder]);
   }
   if (changed.length > 0) {
-    await tx.run('UPDATE propertyInsurance SET taMatured = j.value ->> 1, taReminder = j.value ->> 2 FROM json_each(?) AS j WHERE propertyInsurance.id = CAST(j.value ->> 0 AS INTEGER)', [json(changed)]);
+    await tx.run(
+      'UPDATE propertyInsurance SET taMatured = j.value ->> 1, taReminder = j.value ->> 2 FROM json_each(?) AS j WHERE propertyInsurance.id = CAST(j.value ->> 0 AS INTEGER)',
+      [json(changed)],
+    );
   }
 }
 
@@ -268,20 +325,31 @@ export class PolicyWrites {
 
   async insert(m: PropertyInsuranceModel): Promise<number> {
     const map = PropertyInsuranceModel.toMap(m);
-    return (await this.tx.run(INSERT_SQL, PROPERTY_MAP_COLUMNS.map((c) => map[c]))).lastInsertRowid;
+    return (
+      await this.tx.run(
+        INSERT_SQL,
+        PROPERTY_MAP_COLUMNS.map((c) => map[c]),
+      )
+    ).lastInsertRowid;
   }
 
   /** Call inside a transaction: the unsent messages go with the old values. */
   async update(m: PropertyInsuranceModel, id: number): Promise<number> {
     const map = PropertyInsuranceModel.toMap(m);
     await dropUnsentSms(this.tx, id);
-    return (await this.tx.run(`UPDATE propertyInsurance SET ${SET_SQL} WHERE id = ?`, [...PROPERTY_MAP_COLUMNS.map((c) => map[c]), id])).changes;
+    return (
+      await this.tx.run(`UPDATE propertyInsurance SET ${SET_SQL} WHERE id = ?`, [
+        ...PROPERTY_MAP_COLUMNS.map((c) => map[c]),
+        id,
+      ])
+    ).changes;
   }
 
   /** Moves the policies filed under `oldCode` to the holder's code, name, gender word and mobile; none for an empty code. */
   async moveHolder(oldCode: string, i: Insurer, genderWord: string): Promise<number> {
     if (oldCode.trim() === '') return 0;
-    const sql = 'UPDATE propertyInsurance SET nationalCode = ?, insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?';
+    const sql =
+      'UPDATE propertyInsurance SET nationalCode = ?, insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?';
     return (await this.tx.run(sql, [i.nationalCode, i.nameInsurer, genderWord, i.mobile, oldCode])).changes;
   }
 
@@ -314,7 +382,14 @@ export class InsuranceProvider extends Provider {
 
   /** Copies a holder's name, gender word and mobile into the holder's policies. */
   async updateHolder(nationalCode: string, name: string, mobile: string, gender: string): Promise<number> {
-    return (await this.db.run('UPDATE propertyInsurance SET insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?', [name, gender, mobile, nationalCode])).changes;
+    return (
+      await this.db.run('UPDATE propertyInsurance SET insurer = ?, gender = ?, mob = ? WHERE nationalCode = ?', [
+        name,
+        gender,
+        mobile,
+        nationalCode,
+      ])
+    ).changes;
   }
 
   /** Rewrites the policy and drops its unsent property messages, together. */
@@ -328,21 +403,42 @@ export class InsuranceProvider extends Provider {
    */
   saveTogether<T>(job: (w: PolicySaveWrites) => Promise<T>): Promise<T> {
     return this.db.transaction((tx) =>
-      job({ policies: new PolicyWrites(tx), counterparties: new CounterpartyWrites(tx), documents: new DocumentWrites(tx) }),
+      job({
+        policies: new PolicyWrites(tx),
+        counterparties: new CounterpartyWrites(tx),
+        documents: new DocumentWrites(tx),
+      }),
     );
   }
 
-  private async upsertBy(m: PropertyInsuranceModel, key: readonly (keyof PropertyInsuranceModel)[]): Promise<ImportedPolicy> {
+  private async upsertBy(
+    m: PropertyInsuranceModel,
+    key: readonly (keyof PropertyInsuranceModel)[],
+  ): Promise<ImportedPolicy> {
     const map = PropertyInsuranceModel.toMap(m);
     const keyWhere = key.map((c) => `"${c}" = ?`).join(' AND ');
     const keyValues = key.map((c) => map[c]);
     const outcome = await this.db.transaction(async (tx) => {
-      const r = await tx.run(`UPDATE propertyInsurance SET ${SET_SQL} WHERE ${keyWhere}`, [...PROPERTY_MAP_COLUMNS.map((c) => map[c]), ...keyValues]);
+      const r = await tx.run(`UPDATE propertyInsurance SET ${SET_SQL} WHERE ${keyWhere}`, [
+        ...PROPERTY_MAP_COLUMNS.map((c) => map[c]),
+        ...keyValues,
+      ]);
       if (r.changes > 0) {
-        const first = await tx.get<{ id: number }>(`SELECT id FROM propertyInsurance WHERE ${keyWhere} ORDER BY id LIMIT 1`, keyValues);
+        const first = await tx.get<{ id: number }>(
+          `SELECT id FROM propertyInsurance WHERE ${keyWhere} ORDER BY id LIMIT 1`,
+          keyValues,
+        );
         return { kind: 'updated' as const, id: first?.id ?? 0 };
       }
-      return { kind: 'inserted' as const, id: (await tx.run(INSERT_SQL, PROPERTY_MAP_COLUMNS.map((c) => map[c]))).lastInsertRowid };
+      return {
+        kind: 'inserted' as const,
+        id: (
+          await tx.run(
+            INSERT_SQL,
+            PROPERTY_MAP_COLUMNS.map((c) => map[c]),
+          )
+        ).lastInsertRowid,
+      };
     });
     return outcome;
   }
@@ -389,17 +485,27 @@ export class InsuranceProvider extends Provider {
       const stored = sheet.policies.filter((_d, i) => existed.has(i));
       const fresh = sheet.policies.filter((_d, i) => !existed.has(i));
       if (stored.length > 0) {
-        await tx.run(`UPDATE propertyInsurance AS p SET ${PROPERTY_MAP_COLUMNS.map((c, i) => `"${c}" = ${at(i)}`).join(', ')} FROM json_each(?) AS j WHERE ${match}`, [json(stored.map((d) => d.values))]);
+        await tx.run(
+          `UPDATE propertyInsurance AS p SET ${PROPERTY_MAP_COLUMNS.map((c, i) => `"${c}" = ${at(i)}`).join(', ')} FROM json_each(?) AS j WHERE ${match}`,
+          [json(stored.map((d) => d.values))],
+        );
       }
       if (fresh.length > 0) {
-        await tx.run(`INSERT INTO propertyInsurance (${q(PROPERTY_MAP_COLUMNS)}) SELECT ${PROPERTY_MAP_COLUMNS.map((_c, i) => at(i)).join(', ')} FROM json_each(?) AS j ORDER BY j.key`, [json(fresh.map((d) => d.values))]);
+        await tx.run(
+          `INSERT INTO propertyInsurance (${q(PROPERTY_MAP_COLUMNS)}) SELECT ${PROPERTY_MAP_COLUMNS.map((_c, i) => at(i)).join(', ')} FROM json_each(?) AS j ORDER BY j.key`,
+          [json(fresh.map((d) => d.values))],
+        );
       }
       // each written policy's id: the first of its key, as a voucher or a message names it
       const ids: string[] = [];
       for (const r of await tx.all<SqlRow>(find, [all])) ids[Number(r.i)] = cellText(r.id);
       if (run.kind === 'policy') await writeSheetVouchers(tx, sheet.policies, ids);
       await keepCollected(tx, sheet.policies, ids, existed);
-      for (const w of [CounterpartyWrites.importedInsurers(run.holders), CounterpartyWrites.importedDelegates(run.marketers)]) if (w) await tx.run(w.sql, w.params);
+      for (const w of [
+        CounterpartyWrites.importedInsurers(run.holders),
+        CounterpartyWrites.importedDelegates(run.marketers),
+      ])
+        if (w) await tx.run(w.sql, w.params);
       await new SmsWrites(tx).dropUnsentPropertyOf(ids);
       sheet.rows.forEach((r) => {
         const updated = !r.first || existed.has(r.place);
@@ -412,12 +518,20 @@ export class InsuranceProvider extends Provider {
 
   async getInsurance(id: number): Promise<PropertyInsuranceShow | null> {
     const row = await this.db.get<SqlRow>('SELECT * FROM propertyInsurance WHERE id = ?', [id]);
-    return row ? PropertyInsuranceShow.fromJson({ ...row, stepPeriodInstallments: stepPeriodInstallmentsOf(row.stepPeriodInstallments) }) : null;
+    return row
+      ? PropertyInsuranceShow.fromJson({
+          ...row,
+          stepPeriodInstallments: stepPeriodInstallmentsOf(row.stepPeriodInstallments),
+        })
+      : null;
   }
 
   /** The installment lists and amount; null when the policy is missing or has no due dates. */
   async getInstallmentPayment(id: number): Promise<PolicyInstallments | null> {
-    const row = await this.db.get<SqlRow>('SELECT taReminder, taMatured, amountInstallment FROM propertyInsurance WHERE id = ?', [id]);
+    const row = await this.db.get<SqlRow>(
+      'SELECT taReminder, taMatured, amountInstallment FROM propertyInsurance WHERE id = ?',
+      [id],
+    );
     if (!row) return null;
     const taMatured = cellText(row.taMatured);
     // "0" is what the record writes for a policy without installments
@@ -428,16 +542,24 @@ export class InsuranceProvider extends Provider {
   /** One change of a property policy; the rows changed (0 for a kind it does not know). */
   async changeBime(kind: string, value: string, extra: string, id: string, today: string): Promise<number> {
     if (kind === 'setNote') {
-      return (await this.db.run('UPDATE propertyInsurance SET insuranceInfo = ? WHERE id = ?', [stampedNote(extra, today), policyId(id)])).changes;
+      return (
+        await this.db.run('UPDATE propertyInsurance SET insuranceInfo = ? WHERE id = ?', [
+          stampedNote(extra, today),
+          policyId(id),
+        ])
+      ).changes;
     }
-    const column = { installmentPayment: 'taMatured', sms_bime: 'status', statusInstallment: 'statusInstallment' }[kind];
+    const column = { installmentPayment: 'taMatured', sms_bime: 'status', statusInstallment: 'statusInstallment' }[
+      kind
+    ];
     if (column === undefined) return 0;
     const n = policyId(id);
     const changes = await this.db.transaction(async (tx) => {
       await dropUnsentSms(tx, n);
-      const sql = kind === 'installmentPayment'
-        ? 'UPDATE propertyInsurance SET taMatured = ?, taReminder = ? WHERE id = ?'
-        : `UPDATE propertyInsurance SET "${column}" = ? WHERE id = ?`;
+      const sql =
+        kind === 'installmentPayment'
+          ? 'UPDATE propertyInsurance SET taMatured = ?, taReminder = ? WHERE id = ?'
+          : `UPDATE propertyInsurance SET "${column}" = ? WHERE id = ?`;
       return (await tx.run(sql, kind === 'installmentPayment' ? [value, extra, n] : [value, n])).changes;
     });
     smsState.smsInsuranceCreated = false;
@@ -454,7 +576,11 @@ export class InsuranceProvider extends Provider {
 
   private static async writeLists(tx: SqlExecutor, id: number, lists: InstallmentLists): Promise<void> {
     await dropUnsentSms(tx, id);
-    await tx.run('UPDATE propertyInsurance SET taMatured = ?, taReminder = ? WHERE id = ?', [lists.due, lists.reminder, id]);
+    await tx.run('UPDATE propertyInsurance SET taMatured = ?, taReminder = ? WHERE id = ?', [
+      lists.due,
+      lists.reminder,
+      id,
+    ]);
   }
 
   /**
@@ -467,7 +593,7 @@ export class InsuranceProvider extends Provider {
     const newId = await this.db.transaction(async (tx) => {
       const lists = await InsuranceProvider.listsOf(tx, id);
       const left = lists && removeInstallment(lists, position, due, reminder);
-      if (!left) throw new Error('the installment is no longer in the policy\'s lists');
+      if (!left) throw new Error("the installment is no longer in the policy's lists");
       const inserted = await new DocumentWrites(tx).insertDocument({ ...d, dueDate: reminder }, due);
       await InsuranceProvider.writeLists(tx, id, left);
       return inserted;
@@ -487,7 +613,8 @@ export class InsuranceProvider extends Provider {
       const doc = await new DocumentWrites(tx).getCollection(documentId, String(id));
       const lists = await InsuranceProvider.listsOf(tx, id);
       if (!doc || !lists) return 0;
-      const due = cellText(doc.dueDateInstallment).trim() === '' ? cellText(doc.date) : cellText(doc.dueDateInstallment);
+      const due =
+        cellText(doc.dueDateInstallment).trim() === '' ? cellText(doc.date) : cellText(doc.dueDateInstallment);
       await new DocumentWrites(tx).delete(documentId);
       await InsuranceProvider.writeLists(tx, id, restoreInstallment(lists, due, cellText(doc.dueDate)));
       return 1;
@@ -560,7 +687,10 @@ export class InsuranceProvider extends Provider {
   }
 
   private async count(cond: Fragment): Promise<string> {
-    const row = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM propertyInsurance ${whereOf(cond)}`, cond.params);
+    const row = await this.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM propertyInsurance ${whereOf(cond)}`,
+      cond.params,
+    );
     return String(row?.n ?? 0);
   }
 
@@ -572,12 +702,20 @@ export class InsuranceProvider extends Provider {
       numInsurancesFailed: await this.count(status('failed')),
     };
     if (clause.length === 0) {
-      out.numInsurancesList = await this.count(kind === 'target' ? status('target') : kind === 'failed' ? status('failed') : active);
+      out.numInsurancesList = await this.count(
+        kind === 'target' ? status('target') : kind === 'failed' ? status('failed') : active,
+      );
       return out;
     }
     const f = propertyClauseSql(clause);
-    const base = kind === 'target' ? status('target') : kind === 'failed' ? status('failed')
-      : constrains(clause, ['statusArchive']) ? status('true') : active;
+    const base =
+      kind === 'target'
+        ? status('target')
+        : kind === 'failed'
+          ? status('failed')
+          : constrains(clause, ['statusArchive'])
+            ? status('true')
+            : active;
     out.numInsurancesFilter = await this.count(andFragments([base, f]));
     return out;
   }
@@ -594,7 +732,10 @@ export class InsuranceProvider extends Provider {
   async getFilterInsurances(clause: PropertyFilterClause): Promise<string[][]> {
     const statusValues = await this.distinct('status', propertyClauseSql(cutAt(clause, ['status', 'statusArchive'])));
     const statuses: string[] = [...new Set(statusValues.map(statusLabel))];
-    const ended = andFragments([{ sql: `"statusArchive" = '1'`, params: [] }, propertyClauseSql(cutAt(clause, ['statusArchive']))]);
+    const ended = andFragments([
+      { sql: `"statusArchive" = '1'`, params: [] },
+      propertyClauseSql(cutAt(clause, ['statusArchive'])),
+    ]);
     if ((await this.count(ended)) !== '0') statuses.push('خاتمه');
     const lists = [statuses];
     for (const column of ['nameCompany', 'Insurance', 'insurancesSeries', 'nameDelegate']) {
@@ -609,17 +750,32 @@ export class InsuranceProvider extends Provider {
   }
 
   async getBimeInsurer(nationalCode: string): Promise<boolean> {
-    return (await this.db.get('SELECT 1 AS one FROM propertyInsurance WHERE nationalCode = ? LIMIT 1', [nationalCode])) !== undefined;
+    return (
+      (await this.db.get('SELECT 1 AS one FROM propertyInsurance WHERE nationalCode = ? LIMIT 1', [nationalCode])) !==
+      undefined
+    );
   }
 
-  private async recipients(smCreationDate: string, nationalCode: string, day: string, kind: string, mode: string, page: number, text: string | null): Promise<SmsBimeProperty[] | false> {
+  private async recipients(
+    smCreationDate: string,
+    nationalCode: string,
+    day: string,
+    kind: string,
+    mode: string,
+    page: number,
+    text: string | null,
+  ): Promise<SmsBimeProperty[] | false> {
     const pattern = likeContains(mode === 'bimeOne' ? day : smCreationDate.substring(4, 8));
     const column = SMS_KIND_COLUMN[kind];
-    const dated: Fragment = (mode === 'bimeMonth' || mode === 'bimeOne') && column !== undefined
-      ? { sql: `"${column}" LIKE ? ESCAPE '\\'`, params: [pattern] }
-      : { sql: '', params: [] };
+    const dated: Fragment =
+      (mode === 'bimeMonth' || mode === 'bimeOne') && column !== undefined
+        ? { sql: `"${column}" LIKE ? ESCAPE '\\'`, params: [pattern] }
+        : { sql: '', params: [] };
     const cond = andFragments([
-      { sql: `"statusArchive" = '0' AND "status" IN ('true', 'target') AND "nationalCode" = ?`, params: [nationalCode] },
+      {
+        sql: `"statusArchive" = '0' AND "status" IN ('true', 'target') AND "nationalCode" = ?`,
+        params: [nationalCode],
+      },
       dated,
       text === null ? { sql: '', params: [] } : recipientSearch(text),
     ]);
@@ -632,11 +788,26 @@ export class InsuranceProvider extends Provider {
   }
 
   /** The property policies of one SMS recipient behind a message of that kind. */
-  getAllBimeGozar(smCreationDate: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<SmsBimeProperty[] | false> {
+  getAllBimeGozar(
+    smCreationDate: string,
+    nationalCode: string,
+    day: string,
+    kind: string,
+    mode: string,
+    page: number,
+  ): Promise<SmsBimeProperty[] | false> {
     return this.recipients(smCreationDate, nationalCode, day, kind, mode, page, null);
   }
 
-  searchBimeGozar(smCreationDate: string, text: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<SmsBimeProperty[] | false> {
+  searchBimeGozar(
+    smCreationDate: string,
+    text: string,
+    nationalCode: string,
+    day: string,
+    kind: string,
+    mode: string,
+    page: number,
+  ): Promise<SmsBimeProperty[] | false> {
     return this.recipients(smCreationDate, nationalCode, day, kind, mode, page, text);
   }
 }

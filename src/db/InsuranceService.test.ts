@@ -32,7 +32,13 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
     const other = await store({ insuranceNumber: '2002' });
     expect(smsState.smsInsuranceCreated).toBe(false);
     const got = await InsuranceService.getInsurance(String(id));
-    expect(got && [got.id, got.insurer, got.statusArchive, got.vaz1, got.stepPeriodInstallments]).toEqual([id, 'علی رضایی', '0', '', '1']);
+    expect(got && [got.id, got.insurer, got.statusArchive, got.vaz1, got.stepPeriodInstallments]).toEqual([
+      id,
+      'علی رضایی',
+      '0',
+      '',
+      '1',
+    ]);
 
     await file.peek(async (db) => {
       await insertSms(db, 1, String(id), PROPERTY_SMS, '');
@@ -64,13 +70,38 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
 
   it.each([
     { name: 'a new key inserts', first: {}, second: { insuranceNumber: '2' }, target: false, updated: false },
-    { name: 'the same key updates and keeps the archive flag', first: {}, second: { insurer: 'نام تازه' }, target: false, updated: true },
-    { name: 'a policy with another start date is another policy', first: {}, second: { startDate: '1403/02/01' }, target: false, updated: false },
-    { name: 'a prospect is matched on its expiry reminder, not its start', first: { status: 'target' }, second: { status: 'target', startDate: '1403/02/01' }, target: true, updated: true },
-    { name: 'a prospect with another expiry reminder is another prospect', first: { status: 'target' }, second: { status: 'target', expirationDateReminder: '1404/01/01' }, target: true, updated: false },
+    {
+      name: 'the same key updates and keeps the archive flag',
+      first: {},
+      second: { insurer: 'نام تازه' },
+      target: false,
+      updated: true,
+    },
+    {
+      name: 'a policy with another start date is another policy',
+      first: {},
+      second: { startDate: '1403/02/01' },
+      target: false,
+      updated: false,
+    },
+    {
+      name: 'a prospect is matched on its expiry reminder, not its start',
+      first: { status: 'target' },
+      second: { status: 'target', startDate: '1403/02/01' },
+      target: true,
+      updated: true,
+    },
+    {
+      name: 'a prospect with another expiry reminder is another prospect',
+      first: { status: 'target' },
+      second: { status: 'target', expirationDateReminder: '1404/01/01' },
+      target: true,
+      updated: false,
+    },
   ])('import upsert: $name', async ({ first, second, target, updated }) => {
     const ids = await withInsurance(async (p) => {
-      const up = (o: Parameters<typeof policy>[0]) => (target ? p.insertExcelTarget(policy(o)) : p.insertExcel(policy(o)));
+      const up = (o: Parameters<typeof policy>[0]) =>
+        target ? p.insertExcelTarget(policy(o)) : p.insertExcel(policy(o));
       const a = await up(first);
       await file.peek((db) => db.run("UPDATE propertyInsurance SET statusArchive = '1'"));
       const b = await up(second);
@@ -91,7 +122,10 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
     const b = await store();
     const imported = await withInsurance((p) => p.insertExcel(policy({ amountBime: '7000' })));
     expect(imported).toEqual({ kind: 'updated', id: a });
-    expect(await all('SELECT id, amountBime FROM propertyInsurance ORDER BY id')).toEqual([{ id: a, amountBime: '7000' }, { id: b, amountBime: '7000' }]);
+    expect(await all('SELECT id, amountBime FROM propertyInsurance ORDER BY id')).toEqual([
+      { id: a, amountBime: '7000' },
+      { id: b, amountBime: '7000' },
+    ]);
   });
 
   it('concurrent imports of one key end as one policy', async () => {
@@ -100,10 +134,13 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
   });
 
   it("a re-imported policy's premium document is updated, not doubled", async () => {
-    const doc = (amountBd: string) => InfoSanadDocument.of({ idBime: '7', nationalCode: '0012345679', amountBd, typeOperations: 'Operations2' });
+    const doc = (amountBd: string) =>
+      InfoSanadDocument.of({ idBime: '7', nationalCode: '0012345679', amountBd, typeOperations: 'Operations2' });
     expect(await withInsurance((p) => p.insertExcelDocument(doc('5000')))).toBe(0);
     expect(await withInsurance((p) => p.insertExcelDocument(doc('6000')))).toBe(1);
-    await withInsurance((p) => p.insertExcelDocument(InfoSanadDocument.of({ idBime: '7', amountBs: '100', typeOperations: 'Operations1' })));
+    await withInsurance((p) =>
+      p.insertExcelDocument(InfoSanadDocument.of({ idBime: '7', amountBs: '100', typeOperations: 'Operations1' })),
+    );
     expect(await all('SELECT typeOperations, amountBd, amount FROM documentFinancial ORDER BY id')).toEqual([
       { typeOperations: 'Operations2', amountBd: '6000', amount: 6000 },
       { typeOperations: 'Operations1', amountBd: '0', amount: 100 },
@@ -112,7 +149,13 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
 
   it("a re-imported collected premium rewrites its card-reader voucher and never the policy's installment collections", async () => {
     const paid = (typePay: string, amountBs: string) =>
-      InfoSanadDocument.of({ idBime: '8', nationalCode: '0012345679', amountBs, typeOperations: 'Operations1', typePay });
+      InfoSanadDocument.of({
+        idBime: '8',
+        nationalCode: '0012345679',
+        amountBs,
+        typeOperations: 'Operations1',
+        typePay,
+      });
     await withInsurance((p) => p.insertExcelDocument(paid('وصول قسط', '300')));
     expect(await withInsurance((p) => p.insertExcelDocument(paid('کارتخوان', '1000')))).toBe(0);
     expect(await withInsurance((p) => p.insertExcelDocument(paid('کارتخوان', '1200')))).toBe(1);
@@ -130,16 +173,36 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
       taReminder: '1403/02/01,1403/03/01',
       taMatured: '1403/02/10,1403/03/10',
       want: [
-        { idInstallment: '0', noGhest: '1', reminderDate: '1403/02/01', dueDate: '1403/02/10', amount: '1500', varizDate: '', varizAmount: '', status: 'false' },
-        { idInstallment: '1', noGhest: '2', reminderDate: '1403/03/01', dueDate: '1403/03/10', amount: '1500', varizDate: '', varizAmount: '', status: 'false' },
+        {
+          idInstallment: '0',
+          noGhest: '1',
+          reminderDate: '1403/02/01',
+          dueDate: '1403/02/10',
+          amount: '1500',
+          varizDate: '',
+          varizAmount: '',
+          status: 'false',
+        },
+        {
+          idInstallment: '1',
+          noGhest: '2',
+          reminderDate: '1403/03/01',
+          dueDate: '1403/03/10',
+          amount: '1500',
+          varizDate: '',
+          varizAmount: '',
+          status: 'false',
+        },
       ],
     },
   ])('installments of a policy: $name', async ({ taReminder, taMatured, want }) => {
     const id = await store({ taReminder, taMatured, amountInstallment: '1500' });
     const got = await InsuranceService.getInstallmentPayment(String(id));
-    expect(got).toEqual(want.length === 0
-      ? { installments: [], taReminder: '', taMatured: '', status: 'false' }
-      : { installments: want, taReminder, taMatured, status: 'true' });
+    expect(got).toEqual(
+      want.length === 0
+        ? { installments: [], taReminder: '', taMatured: '', status: 'false' }
+        : { installments: want, taReminder, taMatured, status: 'true' },
+    );
   });
 
   it('a missing policy has no installments', async () => {
@@ -147,21 +210,38 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
   });
 
   it.each([
-    { kind: 'installmentPayment', value: '1403/03/10', extra: '1403/03/01', column: ['taMatured', 'taReminder'], want: ['1403/03/10', '1403/03/01'], drops: true },
+    {
+      kind: 'installmentPayment',
+      value: '1403/03/10',
+      extra: '1403/03/01',
+      column: ['taMatured', 'taReminder'],
+      want: ['1403/03/10', '1403/03/01'],
+      drops: true,
+    },
     { kind: 'sms_bime', value: 'false', extra: '', column: ['status'], want: ['false'], drops: true },
     { kind: 'statusInstallment', value: 'true', extra: '', column: ['statusInstallment'], want: ['true'], drops: true },
-    { kind: 'setNote', value: 'property', extra: 'تماس گرفته شد', column: ['insuranceInfo'], want: ['TODAY^#تماس گرفته شد'], drops: false },
-  ])('change "$kind" sets its columns; drops unsent messages: $drops', async ({ kind, value, extra, column, want, drops }) => {
-    const id = await store();
-    await file.peek((db) => insertSms(db, 1, String(id), PROPERTY_SMS, ''));
-    smsState.smsInsuranceCreated = true;
-    expect(await InsuranceService.changeBime(kind, value, extra, String(id), TODAY)).toBe(true);
-    const today = TODAY;
-    const row = (await all(`SELECT ${column.join(', ')} FROM propertyInsurance WHERE id = ?`, [id]))[0]!;
-    expect(column.map((c) => row[c])).toEqual(want.map((w) => w.replace('TODAY', today)));
-    expect((await all('SELECT id FROM sms')).length).toBe(drops ? 0 : 1);
-    expect(smsState.smsInsuranceCreated).toBe(!drops);
-  });
+    {
+      kind: 'setNote',
+      value: 'property',
+      extra: 'تماس گرفته شد',
+      column: ['insuranceInfo'],
+      want: ['TODAY^#تماس گرفته شد'],
+      drops: false,
+    },
+  ])(
+    'change "$kind" sets its columns; drops unsent messages: $drops',
+    async ({ kind, value, extra, column, want, drops }) => {
+      const id = await store();
+      await file.peek((db) => insertSms(db, 1, String(id), PROPERTY_SMS, ''));
+      smsState.smsInsuranceCreated = true;
+      expect(await InsuranceService.changeBime(kind, value, extra, String(id), TODAY)).toBe(true);
+      const today = TODAY;
+      const row = (await all(`SELECT ${column.join(', ')} FROM propertyInsurance WHERE id = ?`, [id]))[0]!;
+      expect(column.map((c) => row[c])).toEqual(want.map((w) => w.replace('TODAY', today)));
+      expect((await all('SELECT id FROM sms')).length).toBe(drops ? 0 : 1);
+      expect(smsState.smsInsuranceCreated).toBe(!drops);
+    },
+  );
 
   it('a change of an unknown kind or of a missing policy reports that nothing changed', async () => {
     const id = await store();
@@ -189,8 +269,16 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
       const id = await store();
       const other = await store({ insuranceNumber: '2' });
       await file.peek(async (db) => {
-        for (const [idBime, typeOperations, typePay] of [[id, 'Operations2', ''], [id, 'Operations1', 'نقد'], [id, 'Operations1', 'وصول قسط'], [other, 'Operations2', '']] as const) {
-          await db.run('INSERT INTO documentFinancial (idBime, nationalCode, typeOperations, typePay) VALUES (?, ?, ?, ?)', [String(idBime), '1', typeOperations, typePay]);
+        for (const [idBime, typeOperations, typePay] of [
+          [id, 'Operations2', ''],
+          [id, 'Operations1', 'نقد'],
+          [id, 'Operations1', 'وصول قسط'],
+          [other, 'Operations2', ''],
+        ] as const) {
+          await db.run(
+            'INSERT INTO documentFinancial (idBime, nationalCode, typeOperations, typePay) VALUES (?, ?, ?, ?)',
+            [String(idBime), '1', typeOperations, typePay],
+          );
         }
         await insertSms(db, 1, String(id), PROPERTY_SMS, '');
         await insertSms(db, 2, String(id), PROPERTY_SMS, 'true');
@@ -198,7 +286,8 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
       });
       return { id, other };
     };
-    const snapshot = () => Promise.all(['propertyInsurance', 'documentFinancial', 'sms'].map((t) => all(`SELECT id FROM ${t} ORDER BY id`)));
+    const snapshot = () =>
+      Promise.all(['propertyInsurance', 'documentFinancial', 'sms'].map((t) => all(`SELECT id FROM ${t} ORDER BY id`)));
 
     it('removes the policy with all its documents and its unsent messages, keeping sent ones', async () => {
       const { id, other } = await seed();
@@ -213,7 +302,9 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
     it('a delete that fails leaves all three tables as they were', async () => {
       const { id } = await seed();
       const before = await snapshot();
-      await file.peek((db) => db.exec("CREATE TRIGGER keep BEFORE DELETE ON propertyInsurance BEGIN SELECT RAISE(ABORT, 'kept'); END"));
+      await file.peek((db) =>
+        db.exec("CREATE TRIGGER keep BEFORE DELETE ON propertyInsurance BEGIN SELECT RAISE(ABORT, 'kept'); END"),
+      );
       expect(await InsuranceService.removeInsurance(id)).toBe(false);
       expect(await snapshot()).toEqual(before);
     });
@@ -221,24 +312,48 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
 
   it("pages a holder's notes: property notes first, then life notes", async () => {
     for (let i = 0; i < 25; i++) {
-      await store({ insuranceNumber: String(i), expirationDate: `1404/01/${String(i + 1).padStart(2, '0')}`, insuranceInfo: `1403/01/01^#یادداشت ${i}` });
+      await store({
+        insuranceNumber: String(i),
+        expirationDate: `1404/01/${String(i + 1).padStart(2, '0')}`,
+        insuranceInfo: `1403/01/01^#یادداشت ${i}`,
+      });
     }
     await store({ insuranceNumber: 'no note' });
     await store({ nationalCode: '0000000000', insuranceInfo: '1403/01/01^#دیگری' });
     await file.peek(async (db) => {
-      for (let i = 0; i < 3; i++) await insertLife(db, { id: 9007199254740993n + BigInt(i), kod_mali_g: '0012345679', ta_sh: `1402/0${i + 1}/01`, infoBime: `1402/05/0${i + 1}^#عمر ${i}` });
+      for (let i = 0; i < 3; i++)
+        await insertLife(db, {
+          id: 9007199254740993n + BigInt(i),
+          kod_mali_g: '0012345679',
+          ta_sh: `1402/0${i + 1}/01`,
+          infoBime: `1402/05/0${i + 1}^#عمر ${i}`,
+        });
       await insertLife(db, { id: 5, kod_mali_g: '0012345679', infoBime: '' });
     });
     const first = await InsuranceService.getNotesInsurer('۰۰۱۲۳۴۵۶۷۹', 1, 1);
-    expect(first.bimes && first.bimes.map((n) => n.insuranceInfo)).toEqual(Array.from({ length: 20 }, (_, i) => `یادداشت ${i}`));
+    expect(first.bimes && first.bimes.map((n) => n.insuranceInfo)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `یادداشت ${i}`),
+    );
     const second = await InsuranceService.getNotesInsurer('0012345679', 2, 1);
     expect(second).toMatchObject({ current_page: 2, current_pageOmr: 1, status: 'true' });
     expect(second.bimes && second.bimes.map((n) => [n.insuranceType, n.insuranceInfo])).toEqual([
       ...Array.from({ length: 5 }, (_, i) => ['property', `یادداشت ${i + 20}`]),
-      ['Omr', 'عمر 0'], ['Omr', 'عمر 1'], ['Omr', 'عمر 2'],
+      ['Omr', 'عمر 0'],
+      ['Omr', 'عمر 1'],
+      ['Omr', 'عمر 2'],
     ]);
-    expect(second.bimes && second.bimes[5]).toEqual({ id: '9007199254740993', date: '1402/05/01', insuranceInfo: 'عمر 0', insuranceType: 'Omr' });
-    expect(await InsuranceService.getNotesInsurer('0012345679', 3, 2)).toEqual({ current_page: 3, current_pageOmr: 2, bimes: false, status: 'false' });
+    expect(second.bimes && second.bimes[5]).toEqual({
+      id: '9007199254740993',
+      date: '1402/05/01',
+      insuranceInfo: 'عمر 0',
+      insuranceType: 'Omr',
+    });
+    expect(await InsuranceService.getNotesInsurer('0012345679', 3, 2)).toEqual({
+      current_page: 3,
+      current_pageOmr: 2,
+      bimes: false,
+      status: 'false',
+    });
   });
 
   it('a cleared note leaves the notes list; a life note is written to the life policy', async () => {
@@ -247,7 +362,9 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
     expect(await InsuranceService.changeBime('setNote', 'property', '', String(id), TODAY)).toBe(true);
     expect(await InsuranceService.changeBime('setNote', 'Omr', 'عمر', '9007199254740993', TODAY)).toBe(true);
     const notes = await InsuranceService.getNotesInsurer('0012345679', 1, 1);
-    expect(notes.bimes && notes.bimes.map((n) => [n.insuranceType, n.id, n.insuranceInfo])).toEqual([['Omr', '9007199254740993', 'عمر']]);
+    expect(notes.bimes && notes.bimes.map((n) => [n.insuranceType, n.id, n.insuranceInfo])).toEqual([
+      ['Omr', '9007199254740993', 'عمر'],
+    ]);
   });
 
   it('answers failure values when the file cannot be opened; the reads let the error through', async () => {
@@ -263,4 +380,3 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
     await expect(InsuranceService.getBimes(1, 'property', [])).rejects.toThrow();
   });
 });
-

@@ -1,9 +1,24 @@
 import { replaceEnglishNumber } from '../core/digits.ts';
 import type { PropertyFilterClause } from '../core/propertyClauses.ts';
 import type { InfoSanadDocument, InstallmentPaymentShow } from '../records/Ledger.ts';
-import type { InsuranceInfo, PropertyInsuranceModel, PropertyInsuranceShow, ShowInsuranceModel, SmsBimeProperty } from '../records/PropertyInsurance.ts';
+import type {
+  InsuranceInfo,
+  PropertyInsuranceModel,
+  PropertyInsuranceShow,
+  ShowInsuranceModel,
+  SmsBimeProperty,
+} from '../records/PropertyInsurance.ts';
 import { BimeProvider } from './BimeProvider.ts';
-import { InsuranceProvider, lifeId, policyId, stampedNote, type InsuranceCounters, type PolicySaveWrites, type SheetCounts, type SheetWrite } from './InsuranceProvider.ts';
+import {
+  InsuranceProvider,
+  lifeId,
+  policyId,
+  stampedNote,
+  type InsuranceCounters,
+  type PolicySaveWrites,
+  type SheetCounts,
+  type SheetWrite,
+} from './InsuranceProvider.ts';
 import { orFailure, withProvider } from './Provider.ts';
 import { listMap, type Flag, type ListMap } from './service.ts';
 import { smsState } from './smsState.ts';
@@ -105,7 +120,9 @@ export class InsuranceService {
   static changeBime(kind: string, value: string, extra: string, id: string, today: string): Promise<boolean> {
     if (kind === 'setNote' && value !== 'property') {
       // a life policy's note, from the holder's merged list of notes
-      return orFailure(false, () => withProvider(new BimeProvider(), async (p) => (await p.setNoteById(lifeId(id), stampedNote(extra, today))) > 0));
+      return orFailure(false, () =>
+        withProvider(new BimeProvider(), async (p) => (await p.setNoteById(lifeId(id), stampedNote(extra, today))) > 0),
+      );
     }
     return orFailure(false, () => run(async (p) => (await p.changeBime(kind, value, extra, id, today)) > 0));
   }
@@ -138,7 +155,12 @@ export class InsuranceService {
   }
 
   /** A page under the filter `clause`, with the list counters. */
-  static async filterBimes(text: string, kind: string, page: number, clause: PropertyFilterClause): Promise<CountedPage> {
+  static async filterBimes(
+    text: string,
+    kind: string,
+    page: number,
+    clause: PropertyFilterClause,
+  ): Promise<CountedPage> {
     const rows = await run((p) => p.filterBimes(text, page, clause));
     const counters = await InsuranceService.numInsurances(kind, clause);
     return { ...listMap('bimes', page, rows), counters };
@@ -162,11 +184,34 @@ export class InsuranceService {
     return run((p) => p.getBimeInsurer(replaceEnglishNumber(nationalCode)));
   }
 
-  static async searchBimeGozar(smCreationDate: string, text: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBimeProperty>> {
-    return listMap('bimes', page, await run((p) => p.searchBimeGozar(smCreationDate, text, nationalCode, day, kind, mode, page)));
+  static async searchBimeGozar(
+    smCreationDate: string,
+    text: string,
+    nationalCode: string,
+    day: string,
+    kind: string,
+    mode: string,
+    page: number,
+  ): Promise<ListMap<'bimes', SmsBimeProperty>> {
+    return listMap(
+      'bimes',
+      page,
+      await run((p) => p.searchBimeGozar(smCreationDate, text, nationalCode, day, kind, mode, page)),
+    );
   }
 
-  static async getAllBimeGozar(smCreationDate: string, nationalCode: string, day: string, kind: string, mode: string, page: number): Promise<ListMap<'bimes', SmsBimeProperty>> {
-    return listMap('bimes', page, await run((p) => p.getAllBimeGozar(smCreationDate, nationalCode, day, kind, mode, page)));
+  static async getAllBimeGozar(
+    smCreationDate: string,
+    nationalCode: string,
+    day: string,
+    kind: string,
+    mode: string,
+    page: number,
+  ): Promise<ListMap<'bimes', SmsBimeProperty>> {
+    return listMap(
+      'bimes',
+      page,
+      await run((p) => p.getAllBimeGozar(smCreationDate, nationalCode, day, kind, mode, page)),
+    );
   }
 }

@@ -75,11 +75,19 @@ function lifeAgentRow(r: SqlRow): DelegateInfo {
 }
 
 /** Rows added by id, or rewritten where the id is stored, all but the `kept` column. */
-function importedRows(table: string, columns: readonly string[], kept: string, rows: ReadonlyArray<readonly SqlValue[]>): { sql: string; params: SqlValue[] } | null {
+function importedRows(
+  table: string,
+  columns: readonly string[],
+  kept: string,
+  rows: ReadonlyArray<readonly SqlValue[]>,
+): { sql: string; params: SqlValue[] } | null {
   if (rows.length === 0) return null;
   const text = jsonRows(rows);
   if (text === null) throw new SqlError('rows with no JSON form', 'SQLITE_ERROR');
-  const set = columns.filter((c) => c !== 'id' && c !== kept).map((c) => `"${c}" = excluded."${c}"`).join(', ');
+  const set = columns
+    .filter((c) => c !== 'id' && c !== kept)
+    .map((c) => `"${c}" = excluded."${c}"`)
+    .join(', ');
   return {
     sql: `INSERT INTO ${table} (${q(columns)}) SELECT ${jsonColumns(columns, new Set(['id']))} FROM json_each(?) WHERE true ON CONFLICT (id) DO UPDATE SET ${set}`,
     params: [text],
@@ -98,7 +106,10 @@ export class CounterpartyWrites {
   /** The write of a holder, replacing a row of the same id. */
   static insurerStatement(i: Insurer): { sql: string; params: SqlValue[] } {
     const m = Insurer.toMap(i);
-    return { sql: `INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`, params: INSURER_WRITE.map((c) => m[c]) };
+    return {
+      sql: `INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`,
+      params: INSURER_WRITE.map((c) => m[c]),
+    };
   }
 
   /**
@@ -106,18 +117,28 @@ export class CounterpartyWrites {
    * the sheet's values but keeping their name (an import never renames a party). Null for none.
    */
   static importedInsurers(list: readonly Insurer[]): { sql: string; params: SqlValue[] } | null {
-    return importedRows('insurer', INSURER_WRITE, 'nameInsurer', list.map((i) => {
-      const m = Insurer.toMap(i);
-      return INSURER_WRITE.map((c) => m[c]);
-    }));
+    return importedRows(
+      'insurer',
+      INSURER_WRITE,
+      'nameInsurer',
+      list.map((i) => {
+        const m = Insurer.toMap(i);
+        return INSURER_WRITE.map((c) => m[c]);
+      }),
+    );
   }
 
   /** The marketers of a sheet import, as `importedInsurers`. */
   static importedDelegates(list: readonly DelegateInfo[]): { sql: string; params: SqlValue[] } | null {
-    return importedRows('delegate', DELEGATE_WRITE, 'nameDelegate', list.map((d) => {
-      const m = DelegateInfo.toMap(d);
-      return DELEGATE_WRITE.map((c) => m[c]);
-    }));
+    return importedRows(
+      'delegate',
+      DELEGATE_WRITE,
+      'nameDelegate',
+      list.map((d) => {
+        const m = DelegateInfo.toMap(d);
+        return DELEGATE_WRITE.map((c) => m[c]);
+      }),
+    );
   }
 
   async insertInsurer(i: Insurer): Promise<number> {
@@ -127,14 +148,19 @@ export class CounterpartyWrites {
   }
 
   async getDelegate(nationalCode: string): Promise<DelegateInfo | null> {
-    const row = await this.tx.get<SqlRow>('SELECT * FROM delegate WHERE nationalCode = ? ORDER BY id LIMIT 1', [nationalCode]);
+    const row = await this.tx.get<SqlRow>('SELECT * FROM delegate WHERE nationalCode = ? ORDER BY id LIMIT 1', [
+      nationalCode,
+    ]);
     return row ? DelegateInfo.fromJson(row) : null;
   }
 
   /** The write of a marketer, replacing a row of the same id. */
   static delegateStatement(d: DelegateInfo): { sql: string; params: SqlValue[] } {
     const m = DelegateInfo.toMap(d);
-    return { sql: `INSERT OR REPLACE INTO delegate (${q(DELEGATE_WRITE)}) VALUES (${marks(DELEGATE_WRITE.length)})`, params: DELEGATE_WRITE.map((c) => m[c]) };
+    return {
+      sql: `INSERT OR REPLACE INTO delegate (${q(DELEGATE_WRITE)}) VALUES (${marks(DELEGATE_WRITE.length)})`,
+      params: DELEGATE_WRITE.map((c) => m[c]),
+    };
   }
 
   async insertDelegate(d: DelegateInfo): Promise<number> {
@@ -161,7 +187,10 @@ export class InsurerProvider extends Provider {
   /** Rewrites the row, its id included, so a changed national code moves it. */
   async update(i: Insurer, id: number): Promise<number> {
     const m = Insurer.toMap(i);
-    const r = await this.db.run(`UPDATE insurer SET ${INSURER_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...INSURER_WRITE.map((c) => m[c]), id]);
+    const r = await this.db.run(
+      `UPDATE insurer SET ${INSURER_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`,
+      [...INSURER_WRITE.map((c) => m[c]), id],
+    );
     return r.changes;
   }
 
@@ -179,17 +208,27 @@ export class InsurerProvider extends Provider {
    * already holds another code (codes that differ only in leading zeros share an id), and
    * nothing is written.
    */
-  async save(i: Insurer, openerId: number | null, movePolicies: (tx: SqlExecutor) => Promise<unknown>): Promise<'saved' | 'taken'> {
+  async save(
+    i: Insurer,
+    openerId: number | null,
+    movePolicies: (tx: SqlExecutor) => Promise<unknown>,
+  ): Promise<'saved' | 'taken'> {
     const m = Insurer.toMap(i);
     return this.db.transaction(async (tx) => {
       const there = await tx.get<SqlRow>('SELECT nationalCode FROM insurer WHERE id = ?', [m.id]);
       if (there && cellText(there.nationalCode).trim() !== i.nationalCode && m.id !== openerId) return 'taken';
       if (openerId === null) {
-        await tx.run(`INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`, INSURER_WRITE.map((c) => m[c]));
+        await tx.run(
+          `INSERT OR REPLACE INTO insurer (${q(INSURER_WRITE)}) VALUES (${marks(INSURER_WRITE.length)})`,
+          INSURER_WRITE.map((c) => m[c]),
+        );
         return 'saved';
       }
       await movePolicies(tx);
-      await tx.run(`UPDATE insurer SET ${INSURER_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...INSURER_WRITE.map((c) => m[c]), openerId]);
+      await tx.run(`UPDATE insurer SET ${INSURER_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [
+        ...INSURER_WRITE.map((c) => m[c]),
+        openerId,
+      ]);
       return 'saved';
     });
   }
@@ -208,7 +247,10 @@ export class InsurerProvider extends Provider {
 
   async updateDelegate(d: DelegateInfo, id: number): Promise<number> {
     const m = DelegateInfo.toMap(d);
-    const r = await this.db.run(`UPDATE delegate SET ${DELEGATE_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...DELEGATE_WRITE.map((c) => m[c]), id]);
+    const r = await this.db.run(
+      `UPDATE delegate SET ${DELEGATE_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`,
+      [...DELEGATE_WRITE.map((c) => m[c]), id],
+    );
     return r.changes;
   }
 
@@ -226,7 +268,10 @@ export class InsurerProvider extends Provider {
         await new CounterpartyWrites(tx).insertDelegate(d);
         return 'saved';
       }
-      const r = await tx.run(`UPDATE delegate SET ${DELEGATE_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...DELEGATE_WRITE.map((c) => m[c]), openerId]);
+      const r = await tx.run(`UPDATE delegate SET ${DELEGATE_WRITE.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [
+        ...DELEGATE_WRITE.map((c) => m[c]),
+        openerId,
+      ]);
       return r.changes > 0 ? 'saved' : 'gone';
     });
   }
@@ -256,47 +301,71 @@ export class InsurerProvider extends Provider {
 
   /** Holders by name, then life policyholders (one row per holder) by name. */
   holders(page: number, pageOmr: number, text: string | null = null): Promise<ShowInsurer[] | false> {
-    const own = text === null ? NONE : search(text, ['nameInsurer', 'nationalCode', 'dateOfBirth', 'mobile', 'phone', 'address', 'nameInterface'], ['nameInsurer', 'nameInterface']);
-    const life = text === null ? NONE : search(text, ['sh_bime', 'bime_gozar', 'kod_mali_g', 'mob', 'tell', 'adders'], ['bime_gozar']);
+    const own =
+      text === null
+        ? NONE
+        : search(
+            text,
+            ['nameInsurer', 'nationalCode', 'dateOfBirth', 'mobile', 'phone', 'address', 'nameInterface'],
+            ['nameInsurer', 'nameInterface'],
+          );
+    const life =
+      text === null
+        ? NONE
+        : search(text, ['sh_bime', 'bime_gozar', 'kod_mali_g', 'mob', 'tell', 'adders'], ['bime_gozar']);
     return this.merged(
       page,
       pageOmr,
       async (limit, offset) =>
-        (await this.db.all<SqlRow>(
-          `SELECT id, personalType, nameInsurer, gender, nationalCode, dateOfBirth, mobile, phone, address, nameInterface
+        (
+          await this.db.all<SqlRow>(
+            `SELECT id, personalType, nameInsurer, gender, nationalCode, dateOfBirth, mobile, phone, address, nameInterface
              FROM insurer ${whereOf(own)} ORDER BY nameInsurer ASC, id ASC LIMIT ? OFFSET ?`,
-          [...own.params, limit, offset],
-        )).map(holderRow),
+            [...own.params, limit, offset],
+          )
+        ).map(holderRow),
       async (limit, offset) =>
         // MIN(id) makes the other plain columns those of the holder's first policy
-        (await this.db.all<SqlRow>(
-          `SELECT MIN(id) AS firstId, sh_bime, mob, tell, adders, kod_mali_g, bime_gozar, ta_tvalod, vaz_k, COUNT(kod_mali_g) AS tadad
+        (
+          await this.db.all<SqlRow>(
+            `SELECT MIN(id) AS firstId, sh_bime, mob, tell, adders, kod_mali_g, bime_gozar, ta_tvalod, vaz_k, COUNT(kod_mali_g) AS tadad
              FROM bimes ${whereOf(life)} GROUP BY kod_mali_g ORDER BY bime_gozar ASC, kod_mali_g ASC LIMIT ? OFFSET ?`,
-          [...life.params, limit, offset],
-        )).map(lifeHolderRow),
+            [...life.params, limit, offset],
+          )
+        ).map(lifeHolderRow),
     );
   }
 
   /** Delegates by name, then life agents (one row per agent code) by name. */
   delegates(page: number, pageOmr: number, text: string | null = null): Promise<DelegateInfo[] | false> {
-    const own = text === null ? NONE : search(text, ['nameDelegate', 'nationalCode', 'dateOfBirth', 'mobile', 'address', 'numberAccount'], ['nameDelegate']);
+    const own =
+      text === null
+        ? NONE
+        : search(
+            text,
+            ['nameDelegate', 'nationalCode', 'dateOfBirth', 'mobile', 'address', 'numberAccount'],
+            ['nameDelegate'],
+          );
     const life = text === null ? NONE : search(text, ['sh_bime', 'name_namaynde', 'kod_mali_n'], ['name_namaynde']);
     return this.merged(
       page,
       pageOmr,
       async (limit, offset) =>
-        (await this.db.all<SqlRow>(
-          `SELECT id, typeDelegate, nationalCode, nameDelegate, gender, mobile, address, dateOfBirth, numberAccount, amountFee
+        (
+          await this.db.all<SqlRow>(
+            `SELECT id, typeDelegate, nationalCode, nameDelegate, gender, mobile, address, dateOfBirth, numberAccount, amountFee
              FROM delegate ${whereOf(own)} ORDER BY nameDelegate ASC, id ASC LIMIT ? OFFSET ?`,
-          [...own.params, limit, offset],
-        )).map((r) => DelegateInfo.fromJson(r)),
+            [...own.params, limit, offset],
+          )
+        ).map((r) => DelegateInfo.fromJson(r)),
       async (limit, offset) =>
-        (await this.db.all<SqlRow>(
-          `SELECT MIN(id) AS firstId, kod_mali_n, name_namaynde FROM bimes ${whereOf(life)}
+        (
+          await this.db.all<SqlRow>(
+            `SELECT MIN(id) AS firstId, kod_mali_n, name_namaynde FROM bimes ${whereOf(life)}
              GROUP BY kod_mali_n ORDER BY name_namaynde ASC, kod_mali_n ASC LIMIT ? OFFSET ?`,
-          [...life.params, limit, offset],
-        )).map(lifeAgentRow),
+            [...life.params, limit, offset],
+          )
+        ).map(lifeAgentRow),
     );
   }
 }
-

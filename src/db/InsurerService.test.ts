@@ -10,14 +10,39 @@ import { insertLife, policy } from './testing/propertyFixtures.ts';
 
 function holder(code: string, o: Partial<Record<string, string | number | null>> = {}): Insurer {
   return Insurer.fromJson({
-    id: code, personalType: 0, nameInsurer: `دارنده ${code}`, gender: 1, typeBimeGozar: 'حقیقی', nationalCode: code, dateOfBirth: '1360/01/01',
-    mobile: '09120000000', phone: '021', address: 'تهران', nameInterface: '', nameMobasher: '', genderMobasher: null,
-    nationalCodeMobasher: '', mobileMobasher: '', addressMobasher: '', ...o,
+    id: code,
+    personalType: 0,
+    nameInsurer: `دارنده ${code}`,
+    gender: 1,
+    typeBimeGozar: 'حقیقی',
+    nationalCode: code,
+    dateOfBirth: '1360/01/01',
+    mobile: '09120000000',
+    phone: '021',
+    address: 'تهران',
+    nameInterface: '',
+    nameMobasher: '',
+    genderMobasher: null,
+    nationalCodeMobasher: '',
+    mobileMobasher: '',
+    addressMobasher: '',
+    ...o,
   });
 }
 
 const delegate = (code: string, name: string): DelegateInfo =>
-  DelegateInfo.fromJson({ id: code, typeDelegate: 'property', nationalCode: code, nameDelegate: name, gender: '1', mobile: '0912', address: '', dateOfBirth: '', numberAccount: '', amountFee: '0' });
+  DelegateInfo.fromJson({
+    id: code,
+    typeDelegate: 'property',
+    nationalCode: code,
+    nameDelegate: name,
+    gender: '1',
+    mobile: '0912',
+    address: '',
+    dateOfBirth: '',
+    numberAccount: '',
+    amountFee: '0',
+  });
 
 describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
   let file: MemoryFile;
@@ -30,13 +55,19 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
   const all = (sql: string) => file.peek((db) => db.all<SqlRow>(sql));
   const pad = (i: number) => String(i).padStart(2, '0');
 
-  it('the form\'s save: ids of another code refused, a re-key moves the row and its policies together', async () => {
+  it("the form's save: ids of another code refused, a re-key moves the row and its policies together", async () => {
     expect(await InsurerService.saveInsurer(holder('0012345678'), '0', '', 'آقا')).toBe('saved');
     // "012345678" reads as the same id as "0012345678": refused, the first row kept
-    expect(await InsurerService.saveInsurer(holder('012345678', { nameInsurer: 'دیگری' }), '0', '', 'آقا')).toBe('taken');
-    expect(await all('SELECT nationalCode, nameInsurer FROM insurer')).toEqual([{ nationalCode: '0012345678', nameInsurer: 'دارنده 0012345678' }]);
+    expect(await InsurerService.saveInsurer(holder('012345678', { nameInsurer: 'دیگری' }), '0', '', 'آقا')).toBe(
+      'taken',
+    );
+    expect(await all('SELECT nationalCode, nameInsurer FROM insurer')).toEqual([
+      { nationalCode: '0012345678', nameInsurer: 'دارنده 0012345678' },
+    ]);
     // the same code again replaces its row
-    expect(await InsurerService.saveInsurer(holder('0012345678', { nameInsurer: 'تازه' }), '0', '', 'آقا')).toBe('saved');
+    expect(await InsurerService.saveInsurer(holder('0012345678', { nameInsurer: 'تازه' }), '0', '', 'آقا')).toBe(
+      'saved',
+    );
     expect(await all('SELECT nameInsurer FROM insurer')).toEqual([{ nameInsurer: 'تازه' }]);
 
     await InsuranceService.storeInsurance(policy({ nationalCode: '0012345678', insuranceNumber: '1' }));
@@ -51,19 +82,32 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
 
     // a failing row update leaves the policies where they were
     await InsurerService.storeInsurer(holder('0012345679'));
-    await file.peek((db) => db.exec("CREATE TRIGGER fail_insurer BEFORE UPDATE ON insurer BEGIN SELECT RAISE(ABORT, 'injected'); END"));
+    await file.peek((db) =>
+      db.exec("CREATE TRIGGER fail_insurer BEFORE UPDATE ON insurer BEGIN SELECT RAISE(ABORT, 'injected'); END"),
+    );
     expect(await InsurerService.saveInsurer(holder('0067749828'), '84575948', '0084575948', 'آقا')).toBe('failed');
     expect(await all('SELECT DISTINCT nationalCode FROM propertyInsurance')).toEqual([{ nationalCode: '0084575948' }]);
   });
 
-  it('a counterparty\'s delete takes its documents in the same step, or nothing', async () => {
+  it("a counterparty's delete takes its documents in the same step, or nothing", async () => {
     await InsurerService.storeInsurer(holder('0012345678'));
-    const doc = (code: string) => file.peek((db) => db.run("INSERT INTO documentFinancial (nationalCode, nameInsurer, amountBd, amountBs, amount) VALUES (?, 'x', '1', '0', 1)", [code]));
+    const doc = (code: string) =>
+      file.peek((db) =>
+        db.run(
+          "INSERT INTO documentFinancial (nationalCode, nameInsurer, amountBd, amountBs, amount) VALUES (?, 'x', '1', '0', 1)",
+          [code],
+        ),
+      );
     await doc('0012345678');
     await doc('0084575948');
-    await file.peek((db) => db.exec("CREATE TRIGGER keep_insurer BEFORE DELETE ON insurer BEGIN SELECT RAISE(ABORT, 'injected'); END"));
+    await file.peek((db) =>
+      db.exec("CREATE TRIGGER keep_insurer BEFORE DELETE ON insurer BEGIN SELECT RAISE(ABORT, 'injected'); END"),
+    );
     expect(await InsurerService.removeInsurerWithDocuments('12345678', '0012345678', true)).toBe(false);
-    expect(await all('SELECT nationalCode FROM documentFinancial ORDER BY id')).toEqual([{ nationalCode: '0012345678' }, { nationalCode: '0084575948' }]);
+    expect(await all('SELECT nationalCode FROM documentFinancial ORDER BY id')).toEqual([
+      { nationalCode: '0012345678' },
+      { nationalCode: '0084575948' },
+    ]);
     await file.peek((db) => db.exec('DROP TRIGGER keep_insurer'));
     expect(await InsurerService.removeInsurerWithDocuments('12345678', '0012345678', true)).toBe(true);
     expect(await all('SELECT nationalCode FROM documentFinancial')).toEqual([{ nationalCode: '0084575948' }]);
@@ -71,14 +115,26 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
   });
 
   it('an empty store has no holders and no delegates', async () => {
-    expect(await InsurerService.paginateInsurer(1, 1)).toEqual({ current_page: 1, current_pageOmr: 1, insurers: false, status: 'false' });
-    expect(await InsurerService.paginateDelegate(1, 1)).toEqual({ current_page: 1, current_pageOmr: 1, delegates: false, status: 'false' });
+    expect(await InsurerService.paginateInsurer(1, 1)).toEqual({
+      current_page: 1,
+      current_pageOmr: 1,
+      insurers: false,
+      status: 'false',
+    });
+    expect(await InsurerService.paginateDelegate(1, 1)).toEqual({
+      current_page: 1,
+      current_pageOmr: 1,
+      delegates: false,
+      status: 'false',
+    });
   });
 
   it('25 holders and 30 life policyholders page through all 55, none twice', async () => {
-    for (let i = 1; i <= 25; i++) expect(await InsurerService.storeInsurer(holder(`10${pad(i)}`, { nameInsurer: `الف ${pad(i)}` }))).toBe(true);
+    for (let i = 1; i <= 25; i++)
+      expect(await InsurerService.storeInsurer(holder(`10${pad(i)}`, { nameInsurer: `الف ${pad(i)}` }))).toBe(true);
     await file.peek(async (db) => {
-      for (let i = 1; i <= 30; i++) await insertLife(db, { kod_mali_g: `20${pad(i)}`, bime_gozar: `ب ${pad(i)}`, sh_bime: `S${i}` });
+      for (let i = 1; i <= 30; i++)
+        await insertLife(db, { kod_mali_g: `20${pad(i)}`, bime_gozar: `ب ${pad(i)}`, sh_bime: `S${i}` });
     });
     // the list asks for the next table page each time, and for the next life page after an answer with life rows
     const seen: string[] = [];
@@ -118,13 +174,35 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
     { name: 'neither', code: '12345', personalType: '1' },
   ])('a life policyholder with $name is one row of personal type $personalType', async ({ code, personalType }) => {
     await file.peek(async (db) => {
-      for (const n of [1, 2, 3]) await insertLife(db, { kod_mali_g: code, bime_gozar: 'مریم', sh_bime: `S${n}`, vaz_k: 'فعال', mob: '0912', tell: '021', adders: 'قم', ta_tvalod: '1360/01/01' });
+      for (const n of [1, 2, 3])
+        await insertLife(db, {
+          kod_mali_g: code,
+          bime_gozar: 'مریم',
+          sh_bime: `S${n}`,
+          vaz_k: 'فعال',
+          mob: '0912',
+          tell: '021',
+          adders: 'قم',
+          ta_tvalod: '1360/01/01',
+        });
     });
     const r = await InsurerService.paginateInsurer(1, 1);
-    expect(r.insurers).toEqual([{
-      insurerType: 'omr', sh_bime: 'S1', mob: '0912', phone: '021', address: 'قم', kod_mali_g: code, bime_gozar: 'مریم', gender: '3',
-      dateOfBirth: '1360/01/01', personalType, vaz_k: 'فعال', tadad: '3',
-    }]);
+    expect(r.insurers).toEqual([
+      {
+        insurerType: 'omr',
+        sh_bime: 'S1',
+        mob: '0912',
+        phone: '021',
+        address: 'قم',
+        kod_mali_g: code,
+        bime_gozar: 'مریم',
+        gender: '3',
+        dateOfBirth: '1360/01/01',
+        personalType,
+        vaz_k: 'فعال',
+        tadad: '3',
+      },
+    ]);
   });
 
   it('lists a legal person with gender "2" and a person with the stored gender', async () => {
@@ -140,11 +218,18 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
   it('looks a holder up by the number of its code and moves it on a new code', async () => {
     await InsurerService.storeInsurer(holder('0012345679'));
     const got = await InsurerService.getInsurer(' 0012345679 ');
-    expect(got && [got.id, got.nationalCode, got.personalType, got.genderMobasher]).toEqual([12345679, '0012345679', 0, null]);
+    expect(got && [got.id, got.nationalCode, got.personalType, got.genderMobasher]).toEqual([
+      12345679,
+      '0012345679',
+      0,
+      null,
+    ]);
     for (const bad of ['', 'abc', '12.5']) expect(await InsurerService.getInsurer(bad)).toBe(false);
 
     expect(await InsurerService.updateInsurer(holder('0084575948', { nameInsurer: 'نو' }), '12345679')).toBe(true);
-    expect(await all('SELECT id, nationalCode, nameInsurer FROM insurer')).toEqual([{ id: 84575948, nationalCode: '0084575948', nameInsurer: 'نو' }]);
+    expect(await all('SELECT id, nationalCode, nameInsurer FROM insurer')).toEqual([
+      { id: 84575948, nationalCode: '0084575948', nameInsurer: 'نو' },
+    ]);
     expect(await InsurerService.updateInsurer(holder('0084575948'), '12345679')).toBe(false);
     expect(await InsurerService.removeInsurer(12345679)).toBe(false);
     expect(await InsurerService.removeInsurer(84575948)).toBe(true);
@@ -160,7 +245,9 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
   it("copies a holder's name, gender and mobile into the holder's policies only", async () => {
     await InsuranceService.storeInsurance(policy({ nationalCode: '0012345679', insuranceNumber: '1' }));
     await InsuranceService.storeInsurance(policy({ nationalCode: '0084575948', insuranceNumber: '2' }));
-    expect(await InsurerService.updateInsurerPropertyInsurance('0012345679', 'نام نو', '09350000000', 'خانم')).toBe(true);
+    expect(await InsurerService.updateInsurerPropertyInsurance('0012345679', 'نام نو', '09350000000', 'خانم')).toBe(
+      true,
+    );
     expect(await all('SELECT insurer, gender, mob FROM propertyInsurance ORDER BY id')).toEqual([
       { insurer: 'نام نو', gender: 'خانم', mob: '09350000000' },
       { insurer: 'علی رضایی', gender: 'آقا', mob: '09121234567' },
@@ -169,8 +256,18 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
   });
 
   it.each([
-    { name: 'Persian yeh finds names stored with either yeh', text: 'علی', holders: ['علي', 'علی'], life: ['علي عمر', 'علی عمر'] },
-    { name: 'Arabic yeh finds names stored with either yeh', text: 'علي', holders: ['علي', 'علی'], life: ['علي عمر', 'علی عمر'] },
+    {
+      name: 'Persian yeh finds names stored with either yeh',
+      text: 'علی',
+      holders: ['علي', 'علی'],
+      life: ['علي عمر', 'علی عمر'],
+    },
+    {
+      name: 'Arabic yeh finds names stored with either yeh',
+      text: 'علي',
+      holders: ['علي', 'علی'],
+      life: ['علي عمر', 'علی عمر'],
+    },
     { name: 'a mobile number', text: '0935', holders: ['علی'], life: [] },
   ])('holder search: $name', async ({ text, holders, life }) => {
     await InsurerService.storeInsurer(holder('0012345679', { nameInsurer: 'علي' }));
@@ -188,10 +285,17 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
     expect(await InsurerService.storeDelegate(delegate('0012345679', 'ب مریم'))).toBe(true);
     expect(await InsurerService.storeDelegate(delegate('0084575948', 'الف رضا'))).toBe(true);
     await file.peek(async (db) => {
-      for (const [code, name] of [['555', 'کاوه'], ['555', 'کاوه'], ['', 'بی کد']]) await insertLife(db, { kod_mali_n: code!, name_namaynde: name! });
+      for (const [code, name] of [
+        ['555', 'کاوه'],
+        ['555', 'کاوه'],
+        ['', 'بی کد'],
+      ])
+        await insertLife(db, { kod_mali_n: code!, name_namaynde: name! });
     });
     const r = await InsurerService.paginateDelegate(1, 1);
-    expect(r.delegates && r.delegates.map((d) => [d.typeDelegate, d.id, d.nationalCode, d.nameDelegate, d.gender])).toEqual([
+    expect(
+      r.delegates && r.delegates.map((d) => [d.typeDelegate, d.id, d.nationalCode, d.nameDelegate, d.gender]),
+    ).toEqual([
       ['property', 84575948, '0084575948', 'الف رضا', '1'],
       ['property', 12345679, '0012345679', 'ب مریم', '1'],
       ['omr', null, '', 'بی کد', '3'],
@@ -199,7 +303,12 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
     ]);
     const found = await InsurerService.searchDelegate('کاوه', 1, 1);
     expect(found.delegates && found.delegates.map((d) => d.nationalCode)).toEqual(['555']);
-    expect(await InsurerService.searchDelegate('هیچ', 1, 1)).toEqual({ current_page: 1, current_pageOmr: 1, delegates: false, status: 'false' });
+    expect(await InsurerService.searchDelegate('هیچ', 1, 1)).toEqual({
+      current_page: 1,
+      current_pageOmr: 1,
+      delegates: false,
+      status: 'false',
+    });
   });
 
   it('reads, updates and removes a delegate', async () => {
@@ -208,7 +317,9 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
     expect(got && [got.id, got.nameDelegate, got.amountFee]).toEqual([12345679, 'مریم', '0']);
     expect(await InsurerService.updateDelegate(delegate('0084575948', 'مریم نو'), '12345679')).toBe(true);
     expect(await InsurerService.getDelegate('0012345679')).toBe(false);
-    expect(await all('SELECT id, nameDelegate, amountAccount FROM delegate')).toEqual([{ id: 84575948, nameDelegate: 'مریم نو', amountAccount: '0' }]);
+    expect(await all('SELECT id, nameDelegate, amountAccount FROM delegate')).toEqual([
+      { id: 84575948, nameDelegate: 'مریم نو', amountAccount: '0' },
+    ]);
     expect(await InsurerService.updateDelegate(delegate('1', 'x'), '12345679')).toBe(false);
     expect(await InsurerService.removeDelegate(84575948)).toBe(true);
     expect(await InsurerService.removeDelegate(84575948)).toBe(false);
@@ -224,12 +335,22 @@ describe.each(sqlDrivers)('counterparty store on $name', ({ open }) => {
     expect(await InsurerService.saveDelegate(delegate('0084575948', 'رضا'), '0')).toBe('saved');
     // onto another stored marketer's code: the key refuses it
     expect(await InsurerService.saveDelegate(delegate('0084575948', 'مریم'), '0012345679')).toBe('failed');
-    expect(await InsurerService.saveDelegate({ ...stored, nationalCode: '0022345678', id: 22345678 }, '0012345679')).toBe('saved');
+    expect(
+      await InsurerService.saveDelegate({ ...stored, nationalCode: '0022345678', id: 22345678 }, '0012345679'),
+    ).toBe('saved');
     expect(await InsurerService.saveDelegate(delegate('0033345678', 'نیست'), '0044444444')).toBe('failed');
-    expect(await all('SELECT id, nationalCode, nameDelegate, mobile, numberAccount FROM delegate ORDER BY id')).toEqual([
-      { id: 22345678, nationalCode: '0022345678', nameDelegate: 'مریم', mobile: '09120000001', numberAccount: '6037' },
-      { id: 84575948, nationalCode: '0084575948', nameDelegate: 'رضا', mobile: '0912', numberAccount: '' },
-    ]);
+    expect(await all('SELECT id, nationalCode, nameDelegate, mobile, numberAccount FROM delegate ORDER BY id')).toEqual(
+      [
+        {
+          id: 22345678,
+          nationalCode: '0022345678',
+          nameDelegate: 'مریم',
+          mobile: '09120000001',
+          numberAccount: '6037',
+        },
+        { id: 84575948, nationalCode: '0084575948', nameDelegate: 'رضا', mobile: '0912', numberAccount: '' },
+      ],
+    );
   });
 
   it('answers false for every write and look-up when the file cannot be opened; the lists let the error through', async () => {

@@ -19,10 +19,17 @@ function counterpartyId(text: string | number): number {
  * A page of a merged list. The life rows keep a page number of their own: a caller asks for the
  * next table page each time and for the next life page only after an answer that held life rows.
  */
-export type MergedMap<K extends string, R> = { current_page: number; current_pageOmr: number } & { [key in K]: R[] | false } & { status: Flag };
+export type MergedMap<K extends string, R> = { current_page: number; current_pageOmr: number } & {
+  [key in K]: R[] | false;
+} & { status: Flag };
 
 function mergedMap<K extends string, R>(key: K, page: number, pageOmr: number, rows: R[] | false): MergedMap<K, R> {
-  return { current_page: page, current_pageOmr: pageOmr, [key]: rows, status: rows === false ? 'false' : 'true' } as MergedMap<K, R>;
+  return {
+    current_page: page,
+    current_pageOmr: pageOmr,
+    [key]: rows,
+    status: rows === false ? 'false' : 'true',
+  } as MergedMap<K, R>;
 }
 
 export class InsurerService {
@@ -39,8 +46,18 @@ export class InsurerService {
   }
 
   /** Copies a holder's name, gender word and mobile into the holder's property policies. */
-  static updateInsurerPropertyInsurance(nationalCode: string, name: string, mobile: string, gender: string): Promise<boolean> {
-    return orFailure(false, () => withProvider(new InsuranceProvider(), async (p) => (await p.updateHolder(nationalCode, name, mobile, gender)) > 0));
+  static updateInsurerPropertyInsurance(
+    nationalCode: string,
+    name: string,
+    mobile: string,
+    gender: string,
+  ): Promise<boolean> {
+    return orFailure(false, () =>
+      withProvider(
+        new InsuranceProvider(),
+        async (p) => (await p.updateHolder(nationalCode, name, mobile, gender)) > 0,
+      ),
+    );
   }
 
   static getInsurer(id: string): Promise<Insurer | false> {
@@ -55,14 +72,23 @@ export class InsurerService {
    * The counterparty form's save: a new row when `openerId` is "0", else the row of that id
    * rewritten with its policies (those under `oldCode`) in one transaction.
    */
-  static saveInsurer(i: Insurer, openerId: string, oldCode: string, genderWord: string): Promise<'saved' | 'taken' | 'failed'> {
+  static saveInsurer(
+    i: Insurer,
+    openerId: string,
+    oldCode: string,
+    genderWord: string,
+  ): Promise<'saved' | 'taken' | 'failed'> {
     const movePolicies = (tx: SqlExecutor) => new PolicyWrites(tx).moveHolder(oldCode, i, genderWord);
-    return orFailure('failed' as const, () => run((p) => p.save(i, openerId.trim() === '0' ? null : counterpartyId(openerId), movePolicies)));
+    return orFailure('failed' as const, () =>
+      run((p) => p.save(i, openerId.trim() === '0' ? null : counterpartyId(openerId), movePolicies)),
+    );
   }
 
   /** A counterparty's delete, its documents with it when `withDocuments`; false changes nothing. */
   static removeInsurerWithDocuments(id: string, nationalCode: string, withDocuments: boolean): Promise<boolean> {
-    return orFailure(false, () => run(async (p) => (await p.removeWithDocuments(counterpartyId(id), nationalCode, withDocuments), true)));
+    return orFailure(false, () =>
+      run(async (p) => (await p.removeWithDocuments(counterpartyId(id), nationalCode, withDocuments), true)),
+    );
   }
 
   // ------------------------------------------------------------------------------------------
@@ -109,7 +135,11 @@ export class InsurerService {
     return mergedMap('delegates', page, pageOmr, await run((p) => p.delegates(page, pageOmr)));
   }
 
-  static async searchDelegate(text: string, page: number, pageOmr: number): Promise<MergedMap<'delegates', DelegateInfo>> {
+  static async searchDelegate(
+    text: string,
+    page: number,
+    pageOmr: number,
+  ): Promise<MergedMap<'delegates', DelegateInfo>> {
     return mergedMap('delegates', page, pageOmr, await run((p) => p.delegates(page, pageOmr, text)));
   }
 }

@@ -42,18 +42,26 @@ export class NotPaidProvider extends Provider {
   /** The row id of the item with the same bill and payment texts, stored first when there is none. */
   async insert(item: ReadyPayModel): Promise<number> {
     return this.db.transaction(async (tx) => {
-      const found = await tx.get<{ id: number }>('SELECT id FROM loan_payments WHERE ShenaseGhabz = ? AND ShenasePardakhat = ?', [
-        item.ShenaseGhabz,
-        item.ShenasePardakhat,
-      ]);
+      const found = await tx.get<{ id: number }>(
+        'SELECT id FROM loan_payments WHERE ShenaseGhabz = ? AND ShenasePardakhat = ?',
+        [item.ShenaseGhabz, item.ShenasePardakhat],
+      );
       if (found) return Number(found.id);
-      return (await tx.run(INSERT_SQL, READY_PAY_COLUMNS.map((c) => item[c]))).lastInsertRowid;
+      return (
+        await tx.run(
+          INSERT_SQL,
+          READY_PAY_COLUMNS.map((c) => item[c]),
+        )
+      ).lastInsertRowid;
     });
   }
 
   async getReadPay(page: number): Promise<BasketPageMap> {
     const [limit, offset] = pageWindow(page, BASKET_PAGE);
-    const rows = await this.db.all(`SELECT ${COLUMNS} FROM loan_payments ${BASKET_ORDER} LIMIT ? OFFSET ?`, [limit, offset]);
+    const rows = await this.db.all(`SELECT ${COLUMNS} FROM loan_payments ${BASKET_ORDER} LIMIT ? OFFSET ?`, [
+      limit,
+      offset,
+    ]);
     if (rows.length === 0) return { current_page: page, readpays: 'false', tadadpay: 0, mbpay: 0n };
     const items = rows.map((r) => ReadyPayModel.fromJson(r));
     const computed = basketPage(items);
@@ -64,14 +72,24 @@ export class NotPaidProvider extends Provider {
   async getReadPays(): Promise<TickedItemsMap> {
     const rows = await this.db.all(`SELECT ${COLUMNS} FROM loan_payments WHERE isCheck = 'true' ${BASKET_ORDER}`);
     const items = rows.map((r: SqlRow) =>
-      ReadyPayModel.fromJson({ ...r, isCheck: 'true', start: 'false', end: 'false', start_bime_sh: 'false', mbpay: '0', tadadpay: '0' }),
+      ReadyPayModel.fromJson({
+        ...r,
+        isCheck: 'true',
+        start: 'false',
+        end: 'false',
+        start_bime_sh: 'false',
+        mbpay: '0',
+        tadadpay: '0',
+      }),
     );
     return { readpays: items, tadadpay: items.length, status: items.length === 0 ? 'false' : 'true' };
   }
 
   /** Count and total of the ticked items, "count:total". */
   async getReadPayAmount(): Promise<string> {
-    const rows = await this.db.all<{ Amount: string | null }>("SELECT Amount FROM loan_payments WHERE isCheck = 'true' ORDER BY id");
+    const rows = await this.db.all<{ Amount: string | null }>(
+      "SELECT Amount FROM loan_payments WHERE isCheck = 'true' ORDER BY id",
+    );
     return basketCountAndTotal(rows.map((r) => r.Amount));
   }
 
@@ -90,7 +108,8 @@ export class NotPaidProvider extends Provider {
   }
 
   async updateSelect(shBime: string, bill: string, pay: string): Promise<number> {
-    const sql = "UPDATE loan_payments SET NoGhest = 'true' WHERE sh_bime = ? AND ShenaseGhabz = ? AND ShenasePardakhat = ?";
+    const sql =
+      "UPDATE loan_payments SET NoGhest = 'true' WHERE sh_bime = ? AND ShenaseGhabz = ? AND ShenasePardakhat = ?";
     return (await this.db.run(sql, [shBime, bill, pay])).changes;
   }
 

@@ -50,7 +50,9 @@ describe.each(sqlDrivers)('Provider on $name', ({ open }) => {
     await file.live!.importBytes(old.bytes!);
     await withProvider(new Probe(), (p) => p.count());
     expect(await file.peek((db) => db.get('PRAGMA user_version'))).toEqual({ user_version: 5 });
-    expect(await file.peek((db) => db.all("SELECT name FROM sqlite_master WHERE name = 'firstInstallment'"))).toHaveLength(1);
+    expect(
+      await file.peek((db) => db.all("SELECT name FROM sqlite_master WHERE name = 'firstInstallment'")),
+    ).toHaveLength(1);
     expect([file.opens, file.closes]).toEqual([1, 0]);
   });
 

@@ -106,7 +106,12 @@ export class Provider {
    * one statement over a JSON array of the rows) the rows go as that one statement, and one by
    * one only when it fails, to find the rows the table refuses.
    */
-  protected async writeAll(sql: string, rows: readonly (readonly SqlValue[])[], what: string, bulkSql?: string): Promise<true> {
+  protected async writeAll(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    what: string,
+    bulkSql?: string,
+  ): Promise<true> {
     const each = rows.map((params) => [{ sql, params: [...params] }]);
     let results: BatchUnitResult[];
     if (bulkSql && rows.length > 0) {

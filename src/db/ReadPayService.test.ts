@@ -13,24 +13,67 @@ function installment(o: Partial<Record<(typeof READY_PAY_COLUMNS)[number], strin
   const m: Record<string, string> = { id: '0' };
   for (const c of READY_PAY_COLUMNS) m[c] = '';
   return {
-    ...m, sh_bime: '100', mob: '09120000000', ravsh: 'ماهانه', NoGhest: 'false', GhestNo: 'قسط\n 3', DueDate: '1403/05/01',
-    Amount: '100', ShenaseGhabz: '111', ShenasePardakhat: '222', dateDifference: '5', vaz_ghest: 'معوق شده',
-    kodmali_g: 'A', bime_gozar: 'الف', kodmali_sh: 'S1', bime_sh: 'ب', isCheck: 'true', start: 'false', end: 'false',
-    start_bime_sh: 'false', mbpay: '0', tadadpay: '0', ...o,
+    ...m,
+    sh_bime: '100',
+    mob: '09120000000',
+    ravsh: 'ماهانه',
+    NoGhest: 'false',
+    GhestNo: 'قسط\n 3',
+    DueDate: '1403/05/01',
+    Amount: '100',
+    ShenaseGhabz: '111',
+    ShenasePardakhat: '222',
+    dateDifference: '5',
+    vaz_ghest: 'معوق شده',
+    kodmali_g: 'A',
+    bime_gozar: 'الف',
+    kodmali_sh: 'S1',
+    bime_sh: 'ب',
+    isCheck: 'true',
+    start: 'false',
+    end: 'false',
+    start_bime_sh: 'false',
+    mbpay: '0',
+    tadadpay: '0',
+    ...o,
   };
 }
 
 const bill = (id: number, shghaz: string, shp: string) =>
   InsertFirstInstallmentModel.fromJson({
-    id, shghaz, shp, amount: '1250000', kodMaliSh: '0012345678', bimeSh: 'بیمه شده', bimeShType: 'ایرانی', deposit: '0',
-    amountMah: '500,000', ravsh: 'ماهانه', taS: '1403/05/01(10:20)', sabtConndeh: 'ث', namayandeh: 'ن', namayandehgi: 'گ',
-    moderF: 'م', moderAmozesh: 'آ', moderTose: 'ت', name_b_g: 'بیمه گذار', mob_bgoz: '09121111111',
+    id,
+    shghaz,
+    shp,
+    amount: '1250000',
+    kodMaliSh: '0012345678',
+    bimeSh: 'بیمه شده',
+    bimeShType: 'ایرانی',
+    deposit: '0',
+    amountMah: '500,000',
+    ravsh: 'ماهانه',
+    taS: '1403/05/01(10:20)',
+    sabtConndeh: 'ث',
+    namayandeh: 'ن',
+    namayandehgi: 'گ',
+    moderF: 'م',
+    moderAmozesh: 'آ',
+    moderTose: 'ت',
+    name_b_g: 'بیمه گذار',
+    mob_bgoz: '09121111111',
   });
 
 type Marks = Pick<ReadyPayModel, 'start' | 'end' | 'start_bime_sh' | 'mbpay' | 'tadadpay'>;
 const marks = (items: ReadyPayModel[] | 'false'): Marks[] =>
-  items === 'false' ? [] : items.map(({ start, end, start_bime_sh, mbpay, tadadpay }) => ({ start, end, start_bime_sh, mbpay, tadadpay }));
-const m = (start: string, end: string, start_bime_sh: string, mbpay: string, tadadpay: string): Marks => ({ start, end, start_bime_sh, mbpay, tadadpay });
+  items === 'false'
+    ? []
+    : items.map(({ start, end, start_bime_sh, mbpay, tadadpay }) => ({ start, end, start_bime_sh, mbpay, tadadpay }));
+const m = (start: string, end: string, start_bime_sh: string, mbpay: string, tadadpay: string): Marks => ({
+  start,
+  end,
+  start_bime_sh,
+  mbpay,
+  tadadpay,
+});
 
 describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
   let file: MemoryFile;
@@ -44,20 +87,34 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
     for (const i of items) ids.push(await ReadPayService.insertReadPay(i));
     return ids;
   };
-  const bills = () => file.peek((db) => db.all('SELECT ShenaseGhabz AS g, ShenasePardakhat AS p FROM loan_payments ORDER BY id'));
+  const bills = () =>
+    file.peek((db) => db.all('SELECT ShenaseGhabz AS g, ShenasePardakhat AS p FROM loan_payments ORDER BY id'));
 
   it.each([
     {
       name: 'three ticked items of one holder',
-      items: [installment({ Amount: '100' }), installment({ Amount: '200', ShenaseGhabz: '112' }), installment({ Amount: '300', ShenaseGhabz: '113' })],
-      want: [m('true', 'false', 'false', '0:100', '0:1'), m('false', 'false', 'false', '0:300', '0:2'), m('false', 'false', 'false', '0:600', '0:3')],
-      tadadpay: 3, mbpay: 600n,
+      items: [
+        installment({ Amount: '100' }),
+        installment({ Amount: '200', ShenaseGhabz: '112' }),
+        installment({ Amount: '300', ShenaseGhabz: '113' }),
+      ],
+      want: [
+        m('true', 'false', 'false', '0:100', '0:1'),
+        m('false', 'false', 'false', '0:300', '0:2'),
+        m('false', 'false', 'false', '0:600', '0:3'),
+      ],
+      tadadpay: 3,
+      mbpay: 600n,
     },
     {
       name: 'holder A ticked and holder B unticked',
-      items: [installment({ kodmali_g: 'A', Amount: '100' }), installment({ kodmali_g: 'B', kodmali_sh: 'S2', isCheck: 'false', ShenaseGhabz: '112' })],
+      items: [
+        installment({ kodmali_g: 'A', Amount: '100' }),
+        installment({ kodmali_g: 'B', kodmali_sh: 'S2', isCheck: 'false', ShenaseGhabz: '112' }),
+      ],
       want: [m('true', 'false', 'false', '0:100', '0:1'), m('true', 'true', 'true', '100:0', '1:0')],
-      tadadpay: 1, mbpay: 100n,
+      tadadpay: 1,
+      mbpay: 100n,
     },
     {
       name: 'a first-installment bill beside installments, its amount with separators and the rial word',
@@ -66,8 +123,13 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
         installment({ kodmali_g: '2', Amount: '1,000 ریال' }),
         installment({ kodmali_g: '2', kodmali_sh: 'S2', Amount: '2,000', ShenaseGhabz: '112' }),
       ],
-      want: [m('true', 'false', 'false', '0:1250000', '0:1'), m('true', 'true', 'true', '1250000:1000', '1:1'), m('false', 'false', 'true', '0:3000', '0:2')],
-      tadadpay: 3, mbpay: 1253000n,
+      want: [
+        m('true', 'false', 'false', '0:1250000', '0:1'),
+        m('true', 'true', 'true', '1250000:1000', '1:1'),
+        m('false', 'false', 'true', '0:3000', '0:2'),
+      ],
+      tadadpay: 3,
+      mbpay: 1253000n,
     },
   ])('groups a page: $name', async ({ items, want, tadadpay, mbpay }) => {
     await add(items);
@@ -75,22 +137,34 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
     expect(marks(page.readpays)).toEqual(want);
     expect([page.current_page, page.tadadpay, page.mbpay]).toEqual([1, tadadpay, mbpay]);
     // the markers are computed, never written back
-    expect(await file.peek((db) => db.all('SELECT DISTINCT start, "end", mbpay, tadadpay FROM loan_payments'))).toEqual([
-      { start: 'false', end: 'false', mbpay: '0', tadadpay: '0' },
-    ]);
+    expect(await file.peek((db) => db.all('SELECT DISTINCT start, "end", mbpay, tadadpay FROM loan_payments'))).toEqual(
+      [{ start: 'false', end: 'false', mbpay: '0', tadadpay: '0' }],
+    );
   });
 
   it('stores one item for the same bill and payment and gives its id both times', async () => {
-    const [a, b, c] = await add([installment(), installment({ Amount: '999' }), installment({ ShenasePardakhat: '223' })]);
+    const [a, b, c] = await add([
+      installment(),
+      installment({ Amount: '999' }),
+      installment({ ShenasePardakhat: '223' }),
+    ]);
     expect(b).toBe(a);
     expect(c).not.toBe(a);
-    expect(await bills()).toEqual([{ g: '111', p: '222' }, { g: '111', p: '223' }]);
+    expect(await bills()).toEqual([
+      { g: '111', p: '222' },
+      { g: '111', p: '223' },
+    ]);
     await expect(ReadPayService.insertReadPay({ ...installment(), id: 'x' })).rejects.toThrow();
-    await expect(ReadPayService.insertReadPay(installment({ ShenaseGhabz: '5', mob: undefined }))).rejects.toThrow(/NOT NULL/i);
+    await expect(ReadPayService.insertReadPay(installment({ ShenaseGhabz: '5', mob: undefined }))).rejects.toThrow(
+      /NOT NULL/i,
+    );
   });
 
   it('keeps two quick taps on one installment to one item', async () => {
-    const ids = await Promise.all([ReadPayService.insertReadPay(installment()), ReadPayService.insertReadPay(installment())]);
+    const ids = await Promise.all([
+      ReadPayService.insertReadPay(installment()),
+      ReadPayService.insertReadPay(installment()),
+    ]);
     expect(ids[0]).toBe(ids[1]);
     expect(await bills()).toHaveLength(1);
   });
@@ -110,7 +184,7 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
     expect(await ReadPayService.getReadPay(3)).toEqual({ current_page: 3, readpays: 'false', tadadpay: 0, mbpay: 0n });
   });
 
-  it('reads the ticked items, the basket total and one policy\'s ids; an empty basket gives none', async () => {
+  it("reads the ticked items, the basket total and one policy's ids; an empty basket gives none", async () => {
     expect(await ReadPayService.getReadPays()).toEqual({ readpays: [], tadadpay: 0, status: 'false' });
     expect(await ReadPayService.getReadPayAmount()).toBe('0:0');
     expect(await ReadPayService.getReadPayBime('100')).toEqual({ selection: '', pairs: [] });
@@ -122,7 +196,9 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
       installment({ sh_bime: '200', ShenaseGhabz: '300', ShenasePardakhat: '400' }),
     ]);
     const ticked = await ReadPayService.getReadPays();
-    expect(ticked.readpays.map((r) => [r.ShenaseGhabz, r.isCheck, r.start, r.end, r.start_bime_sh, r.mbpay, r.tadadpay])).toEqual([
+    expect(
+      ticked.readpays.map((r) => [r.ShenaseGhabz, r.isCheck, r.start, r.end, r.start_bime_sh, r.mbpay, r.tadadpay]),
+    ).toEqual([
       ['110', 'true', 'false', 'false', 'false', '0', '0'],
       ['300', 'true', 'false', 'false', 'false', '0', '0'],
       ['111', 'true', 'false', 'false', 'false', '0', '0'],
@@ -131,7 +207,11 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
     expect(await ReadPayService.getReadPayAmount()).toBe('3:1250150');
     expect(await ReadPayService.getReadPayBime('100')).toEqual({
       selection: '109222110222111222',
-      pairs: [['109', '222'], ['110', '222'], ['111', '222']],
+      pairs: [
+        ['109', '222'],
+        ['110', '222'],
+        ['111', '222'],
+      ],
     });
   });
 
@@ -141,15 +221,21 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
     expect(await ReadPayService.deselectReadPay('100', '111', '222', 'false')).toBe(true);
     expect(await ReadPayService.deselectReadPay('100', '11', '222', 'false')).toBe(false);
     expect(await ReadPayService.updateSelectReadPay('999', '111', '222')).toBe(false);
-    expect(await file.peek((db) => db.all('SELECT ShenaseGhabz AS g, NoGhest, isCheck FROM loan_payments ORDER BY id'))).toEqual([
+    expect(
+      await file.peek((db) => db.all('SELECT ShenaseGhabz AS g, NoGhest, isCheck FROM loan_payments ORDER BY id')),
+    ).toEqual([
       { g: '111', NoGhest: 'true', isCheck: 'false' },
       { g: '1110', NoGhest: 'false', isCheck: 'true' },
     ]);
   });
 
   it.each([
-    { name: 'one policy\'s item', remove: () => ReadPayService.removeReadPay('100', '123', '222'), left: [0, 1, 2, 4] },
-    { name: 'a first-installment bill by its plain ids', remove: () => ReadPayService.removePayment('123', '222'), left: [1, 2, 3, 4] },
+    { name: "one policy's item", remove: () => ReadPayService.removeReadPay('100', '123', '222'), left: [0, 1, 2, 4] },
+    {
+      name: 'a first-installment bill by its plain ids',
+      remove: () => ReadPayService.removePayment('123', '222'),
+      left: [1, 2, 3, 4],
+    },
     { name: 'a selection of one pair', remove: () => ReadPayService.removeListReadPay('123:222*'), left: [1, 2, 4] },
   ])('removing bill "123" keeps bill "1234": $name', async ({ remove, left }) => {
     const first = { sh_bime: '0', kodmali_g: '1' };
@@ -161,12 +247,17 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
       installment({ ShenaseGhabz: '1234', ShenasePardakhat: '222' }),
     ]);
     expect(await remove()).toBe(true);
-    expect(await file.peek((db) => db.all('SELECT id FROM loan_payments ORDER BY id'))).toEqual(left.map((i) => ({ id: ids[i] })));
+    expect(await file.peek((db) => db.all('SELECT id FROM loan_payments ORDER BY id'))).toEqual(
+      left.map((i) => ({ id: ids[i] })),
+    );
     expect(await remove()).toBe(false);
   });
 
   it.each([
-    ['its labelled texts', (b: { ShenaseGhabz: string; ShenasePardakhat: string }) => [b.ShenaseGhabz, b.ShenasePardakhat] as const],
+    [
+      'its labelled texts',
+      (b: { ShenaseGhabz: string; ShenasePardakhat: string }) => [b.ShenaseGhabz, b.ShenasePardakhat] as const,
+    ],
     ['its plain ids', () => ['123', ' 222 '] as const],
   ])('removes a first-installment item by %s and unticks only its bill', async (_, texts) => {
     await FirstInstallmentService.insertFirstInstallment(bill(7, '123', '222'));
@@ -184,7 +275,11 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
   });
 
   it('removes every pair of a selection in one go; an empty or pair-less selection removes nothing', async () => {
-    await add([installment({ ShenaseGhabz: '1' }), installment({ ShenaseGhabz: '2' }), installment({ ShenaseGhabz: '3' })]);
+    await add([
+      installment({ ShenaseGhabz: '1' }),
+      installment({ ShenaseGhabz: '2' }),
+      installment({ ShenaseGhabz: '3' }),
+    ]);
     expect(await ReadPayService.removeListReadPay('')).toBe(false);
     expect(await ReadPayService.removeListReadPay('1222*')).toBe(false);
     expect(await ReadPayService.removeListReadPay('1:222*3:222*2:222')).toBe(true);

@@ -30,30 +30,42 @@ export class ReadPayService {
   }
 
   /** The policy's basket items as (bill id, payment id) pairs, and the same ids run together. */
-  static async getReadPayBime(shBime: string): Promise<{ selection: string; pairs: ReadonlyArray<readonly [string, string]> }> {
+  static async getReadPayBime(
+    shBime: string,
+  ): Promise<{ selection: string; pairs: ReadonlyArray<readonly [string, string]> }> {
     const pairs = await withProvider(new NotPaidProvider(), (p) => p.getReadPayPairs(shBime));
     return { selection: pairs.map(([bill, pay]) => `${bill}${pay}`).join(''), pairs };
   }
 
   /** Marks the item as sent to the gateway. */
   static updateSelectReadPay(shBime: string, bill: string, pay: string): Promise<boolean> {
-    return orFailure(false, () => withProvider(new NotPaidProvider(), async (p) => changed(await p.updateSelect(shBime, bill, pay))));
+    return orFailure(false, () =>
+      withProvider(new NotPaidProvider(), async (p) => changed(await p.updateSelect(shBime, bill, pay))),
+    );
   }
 
   static deselectReadPay(shBime: string, bill: string, pay: string, check: string): Promise<boolean> {
-    return orFailure(false, () => withProvider(new NotPaidProvider(), async (p) => changed(await p.deselect(shBime, bill, pay, check))));
+    return orFailure(false, () =>
+      withProvider(new NotPaidProvider(), async (p) => changed(await p.deselect(shBime, bill, pay, check))),
+    );
   }
 
   static removeReadPay(shBime: string, bill: string, pay: string): Promise<boolean> {
-    return orFailure(false, () => withProvider(new NotPaidProvider(), async (p) => changed(await p.remove(shBime, bill, pay))));
+    return orFailure(false, () =>
+      withProvider(new NotPaidProvider(), async (p) => changed(await p.remove(shBime, bill, pay))),
+    );
   }
 
   static removePayment(bill: string, pay: string): Promise<boolean> {
-    return orFailure(false, () => withProvider(new NotPaidProvider(), async (p) => changed(await p.removePayment(bill, pay))));
+    return orFailure(false, () =>
+      withProvider(new NotPaidProvider(), async (p) => changed(await p.removePayment(bill, pay))),
+    );
   }
 
   static removeListReadPay(selection: string): Promise<boolean> {
-    return orFailure(false, () => withProvider(new NotPaidProvider(), async (p) => changed(await p.removeList(selection))));
+    return orFailure(false, () =>
+      withProvider(new NotPaidProvider(), async (p) => changed(await p.removeList(selection))),
+    );
   }
 
   /** Empties the basket; true, or false on any error. */

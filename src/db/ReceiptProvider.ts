@@ -17,7 +17,19 @@ const BULK_INSERT_SQL = `INSERT OR REPLACE INTO residspay (${COLUMNS}) SELECT ${
 const NEWEST = 'ORDER BY ta_v DESC, id DESC';
 const PAID_SHEET_ORDER = 'ORDER BY name_b_sh, ta_v ASC, id';
 
-const SEARCHED = ['shom_bime', 'name_b_sh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'bank', 'ta_v', 'kodMaliSh'] as const;
+const SEARCHED = [
+  'shom_bime',
+  'name_b_sh',
+  'mob_bgoz',
+  'shghaz',
+  'shp',
+  'mb',
+  'ta',
+  'sh_pag',
+  'bank',
+  'ta_v',
+  'kodMaliSh',
+] as const;
 const SEARCHED_VARIANT = ['name_b_sh', 'mob_bgoz', 'bank'] as const;
 
 /** The statements of the sync's write and of a search page, for the benchmark's raw twin. */
@@ -27,7 +39,10 @@ export const RECEIPT_SQL = {
   /** A search page's statement and values. */
   search(text: string, page: number): { sql: string; params: SqlParams } {
     const s = textSearch(text, SEARCHED, SEARCHED_VARIANT);
-    return { sql: `SELECT ${COLUMNS} FROM residspay WHERE (${s.sql}) ${NEWEST} LIMIT ? OFFSET ?`, params: [...s.params, ...pageWindow(page, RECEIPT_PAGE)] };
+    return {
+      sql: `SELECT ${COLUMNS} FROM residspay WHERE (${s.sql}) ${NEWEST} LIMIT ? OFFSET ?`,
+      params: [...s.params, ...pageWindow(page, RECEIPT_PAGE)],
+    };
   },
   /** The paid-receipts sheet's read of a selection. */
   paidSheet(selection: string): { sql: string; params: SqlParams } | null {
@@ -59,10 +74,15 @@ export class ReceiptProvider extends Provider {
    * the same id. A receipt the table refuses is left out and the call fails, saying how many.
    */
   insertAll(receipts: readonly ResidPayModel[]): Promise<true> {
-    return this.writeAll(INSERT_SQL, receipts.map((r) => {
-      const m = r.toMap();
-      return ALL.map((c) => m[c as keyof typeof m]);
-    }), 'receipts', BULK_INSERT_SQL);
+    return this.writeAll(
+      INSERT_SQL,
+      receipts.map((r) => {
+        const m = r.toMap();
+        return ALL.map((c) => m[c as keyof typeof m]);
+      }),
+      'receipts',
+      BULK_INSERT_SQL,
+    );
   }
 
   private async read(where: string, params: SqlParams, order: string): Promise<ResidPayShowModel[] | false> {

@@ -9,9 +9,23 @@ import { MemoryFile } from './testing/memoryFile.ts';
 
 const receipt = (id: number, o: Record<string, string> = {}) =>
   ResidPayModel.fromJson({
-    id, shom_bime: '1001', name_b_g: 'رضا کریمی', name_b_sh: 'علی کریمی', ravsh: 'ماهانه', mob_bgoz: '09121234567',
-    shghaz: `5${id}`, shp: `6${id}`, mb: '1,250,000', ta: '1403/05/10', sh_pag: `77${id}`, sh_arja: '88', kart: '6037-****-1234',
-    bank: 'ملت', ta_v: `1403/05/${String(10 + (id % 19)).padStart(2, '0')} 10:30`, vaz_p: 'موفق', ...o,
+    id,
+    shom_bime: '1001',
+    name_b_g: 'رضا کریمی',
+    name_b_sh: 'علی کریمی',
+    ravsh: 'ماهانه',
+    mob_bgoz: '09121234567',
+    shghaz: `5${id}`,
+    shp: `6${id}`,
+    mb: '1,250,000',
+    ta: '1403/05/10',
+    sh_pag: `77${id}`,
+    sh_arja: '88',
+    kart: '6037-****-1234',
+    bank: 'ملت',
+    ta_v: `1403/05/${String(10 + (id % 19)).padStart(2, '0')} 10:30`,
+    vaz_p: 'موفق',
+    ...o,
   });
 
 async function store(receipts: ResidPayModel[]): Promise<void> {
@@ -42,13 +56,20 @@ describe.each(sqlDrivers)('receipt store on $name', ({ open }) => {
 
   it('pages 25 receipts as 12, 12 and 1, newest payment first, ties by id', async () => {
     // five payments share each date, so only the id keeps the pages apart
-    await store(Array.from({ length: 25 }, (_, i) => receipt(i + 1, { ta_v: `1403/06/${String(10 + Math.floor(i / 5))} 09:00` })));
+    await store(
+      Array.from({ length: 25 }, (_, i) => receipt(i + 1, { ta_v: `1403/06/${String(10 + Math.floor(i / 5))} 09:00` })),
+    );
     const pages = await Promise.all([1, 2, 3, 4].map((p) => ReceiptService.getReceipts(p)));
     expect(pages.map((p) => (p.receipts ? p.receipts.length : 0))).toEqual([12, 12, 1, 0]);
     const seen = pages.flatMap((p) => ids(p.receipts) || []);
     expect(seen).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
     expect(pages[1]!.receipts && pages[1]!.receipts[0]!.ta_v).toBe('۱۴۰۳/۰۶/۱۲ ۰۹:۰۰');
-    expect(pages.map((p) => [p.current_page, p.status])).toEqual([[1, 'true'], [2, 'true'], [3, 'true'], [4, 'false']]);
+    expect(pages.map((p) => [p.current_page, p.status])).toEqual([
+      [1, 'true'],
+      [2, 'true'],
+      [3, 'true'],
+      [4, 'false'],
+    ]);
     expect(pages[3]!.receipts).toBe(false);
   });
 
@@ -126,7 +147,15 @@ describe.each(sqlDrivers)('receipt store on $name', ({ open }) => {
         receipt(1, { name_b_sh: 'ب', mb: '1,000,000', ta: '1403/06/10', sh_pag: '11', ta_v: '1403/06/11 08:00' }),
         receipt(2, { name_b_sh: 'الف', mb: '250,000', ta: '1403/05/10', sh_pag: '22', ta_v: '1403/05/11 09:00' }),
         receipt(3, { name_b_sh: 'ب', mb: '2,500', ta: '1403/07/10', sh_pag: '33', ta_v: '1403/07/11 09:00' }),
-        receipt(4, { name_b_g: 'زهرا', mob_bgoz: '09350000000', name_b_sh: 'د', mb: '1', ta: '1403/12/01', sh_pag: '44', ta_v: '1403/12/02 09:00' }),
+        receipt(4, {
+          name_b_g: 'زهرا',
+          mob_bgoz: '09350000000',
+          name_b_sh: 'د',
+          mb: '1',
+          ta: '1403/12/01',
+          sh_pag: '44',
+          ta_v: '1403/12/02 09:00',
+        }),
       ],
       selection: '1*2*3*4*',
       mob: '09121234567',
@@ -136,16 +165,20 @@ describe.each(sqlDrivers)('receipt store on $name', ({ open }) => {
         '2)شماره پیگیری شهریور ماه 11\n1,000,000-1403/06/11 ریال\n3)شماره پیگیری مهر ماه 33\n2,500-1403/07/11 ریال\n' +
         'بیمه شده : د\n4)شماره پیگیری اسفند ماه 44\n1-1403/12/02 ریال\nباتشکر\nمریم نماینده',
     },
-  ])('gives the policyholder\'s message for $name', async ({ receipts, selection, mob, text }) => {
+  ])("gives the policyholder's message for $name", async ({ receipts, selection, mob, text }) => {
     await store(receipts);
-    expect(await ReceiptService.getReceiptsShare(selection, AGENT)).toEqual({ mob, receiptsShare: text, status: 'true' });
+    expect(await ReceiptService.getReceiptsShare(selection, AGENT)).toEqual({
+      mob,
+      receiptsShare: text,
+      status: 'true',
+    });
   });
 
   it('gives no message for a selection without receipts', async () => {
     expect(await ReceiptService.getReceiptsShare('3*', AGENT)).toEqual({ mob: '', receiptsShare: '', status: 'false' });
   });
 
-  it('passes a list read\'s database failure to the page', async () => {
+  it("passes a list read's database failure to the page", async () => {
     await resetProviderStateForTests();
     setDatabaseFactory(() => Promise.reject(new Error('no file')));
     await expect(ReceiptService.getReceipts(1)).rejects.toThrow('no file');

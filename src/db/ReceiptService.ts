@@ -20,7 +20,9 @@ export class ReceiptService {
   }
 
   static searchReceipts(page: number, text: string): Promise<ListMap<'receipts', ResidPayShowModel>> {
-    return withProvider(new ReceiptProvider(), async (p) => listMap('receipts', page, await p.searchReceipt(page, text)));
+    return withProvider(new ReceiptProvider(), async (p) =>
+      listMap('receipts', page, await p.searchReceipt(page, text)),
+    );
   }
 
   /** The paid-receipts sheet's lines, grouped by insured person. */
@@ -32,7 +34,9 @@ export class ReceiptService {
     });
   }
 
-  static getReceiptSelects(selection: string): Promise<{ pdfFirstInstallments: ResidPayShowModel[] | false; status: Flag }> {
+  static getReceiptSelects(
+    selection: string,
+  ): Promise<{ pdfFirstInstallments: ResidPayShowModel[] | false; status: Flag }> {
     return withProvider(new ReceiptProvider(), async (p) => {
       const rows = await p.getReceiptSelects(selection);
       return { pdfFirstInstallments: rows, status: flag(rows !== false) };
@@ -49,10 +53,15 @@ export class ReceiptService {
   }
 
   /** The selection's messages, one per policyholder with that policyholder's receipts only; empty when none is stored. */
-  static getReceiptsShares(selection: string, agentName: string): Promise<Array<{ name: string; mob: string; receiptsShare: string }>> {
+  static getReceiptsShares(
+    selection: string,
+    agentName: string,
+  ): Promise<Array<{ name: string; mob: string; receiptsShare: string }>> {
     return withProvider(new ReceiptProvider(), async (p) => {
       const rows = await p.getReceiptsShare(selection);
-      return rows ? policyholderMessages(rows, agentName).map((m) => ({ name: m.name, mob: m.mob, receiptsShare: m.text })) : [];
+      return rows
+        ? policyholderMessages(rows, agentName).map((m) => ({ name: m.name, mob: m.mob, receiptsShare: m.text }))
+        : [];
     });
   }
 

@@ -24,8 +24,20 @@ export { INSTALLMENT_COLLECTION };
 const TOTAL_KINDS: ReadonlySet<string> = new Set(['usersAccount', 'settlement', 'report', 'reportDocument']);
 
 const DOCUMENT_COLUMNS = [
-  'nameInsurer', 'nationalCode', 'date', 'amountBd', 'amountBs', 'amount', 'info', 'dueDate', 'checkNumber', 'trackingNumber',
-  'typeOperations', 'typeDocument', 'typeSanad', 'typePay',
+  'nameInsurer',
+  'nationalCode',
+  'date',
+  'amountBd',
+  'amountBs',
+  'amount',
+  'info',
+  'dueDate',
+  'checkNumber',
+  'trackingNumber',
+  'typeOperations',
+  'typeDocument',
+  'typeSanad',
+  'typePay',
 ] as const;
 const SANAD_COLUMNS = ['idBime', ...DOCUMENT_COLUMNS] as const;
 
@@ -36,7 +48,10 @@ const SANAD_COLUMNS = ['idBime', ...DOCUMENT_COLUMNS] as const;
 export function sanadInsert(d: InfoSanadDocument, dueDateInstallment = ''): { sql: string; params: SqlParams } {
   const m = InfoSanadDocument.toMap(d);
   const cols = [...SANAD_COLUMNS, 'dueDateInstallment'];
-  return { sql: `INSERT OR REPLACE INTO documentFinancial (${q(cols)}) VALUES (${marks(cols.length)})`, params: [...SANAD_COLUMNS.map((c) => m[c]), dueDateInstallment] };
+  return {
+    sql: `INSERT OR REPLACE INTO documentFinancial (${q(cols)}) VALUES (${marks(cols.length)})`,
+    params: [...SANAD_COLUMNS.map((c) => m[c]), dueDateInstallment],
+  };
 }
 
 const q = (cols: readonly string[]): string => cols.map((c) => `"${c}"`).join(', ');
@@ -81,7 +96,18 @@ export function accountSearch(text: string): Fragment {
 function documentSearch(text: string): Fragment {
   return searchFragment(
     text,
-    ['date', 'amountBd', 'amountBs', 'dueDate', 'checkNumber', 'trackingNumber', 'nameInsurer', 'info', 'typeSanad', 'typePay'],
+    [
+      'date',
+      'amountBd',
+      'amountBs',
+      'dueDate',
+      'checkNumber',
+      'trackingNumber',
+      'nameInsurer',
+      'info',
+      'typeSanad',
+      'typePay',
+    ],
     ['nameInsurer', 'info', 'typeSanad', 'typePay'],
   );
 }
@@ -109,7 +135,10 @@ export class DocumentWrites {
       [...values, map.idBime, map.typeOperations, COLLECTED_PREMIUM],
     );
     if (r.changes > 0) return r.changes;
-    await this.tx.run(`INSERT OR REPLACE INTO documentFinancial (${q(SANAD_COLUMNS)}) VALUES (${marks(SANAD_COLUMNS.length)})`, values);
+    await this.tx.run(
+      `INSERT OR REPLACE INTO documentFinancial (${q(SANAD_COLUMNS)}) VALUES (${marks(SANAD_COLUMNS.length)})`,
+      values,
+    );
     return 0;
   }
 
@@ -117,11 +146,18 @@ export class DocumentWrites {
    * Many vouchers in two statements, as `rewriteVoucher` each: rewritten in place on their
    * policy's side, else added in list order. `doc` holds the voucher's columns but its policy's.
    */
-  async setVouchers(vouchers: ReadonlyArray<{ policy: string; doc: Readonly<Record<string, SqlValue | undefined>> }>): Promise<void> {
+  async setVouchers(
+    vouchers: ReadonlyArray<{ policy: string; doc: Readonly<Record<string, SqlValue | undefined>> }>,
+  ): Promise<void> {
     if (vouchers.length === 0) return;
-    const text = json(vouchers.map((v) => [v.policy, v.doc.typeOperations ?? null, ...DOCUMENT_COLUMNS.map((c) => v.doc[c] ?? null)]));
+    const text = json(
+      vouchers.map((v) => [v.policy, v.doc.typeOperations ?? null, ...DOCUMENT_COLUMNS.map((c) => v.doc[c] ?? null)]),
+    );
     const values = DOCUMENT_COLUMNS.map((_c, i) => at(i + 2));
-    await this.tx.run(`UPDATE documentFinancial AS d SET ${DOCUMENT_COLUMNS.map((c, i) => `"${c}" = ${values[i]}`).join(', ')} FROM json_each(?) AS j WHERE ${VOUCHER_SIDE}`, [text]);
+    await this.tx.run(
+      `UPDATE documentFinancial AS d SET ${DOCUMENT_COLUMNS.map((c, i) => `"${c}" = ${values[i]}`).join(', ')} FROM json_each(?) AS j WHERE ${VOUCHER_SIDE}`,
+      [text],
+    );
     await this.tx.run(
       `INSERT INTO documentFinancial ("idBime", ${q(DOCUMENT_COLUMNS)}) SELECT ${at(0)}, ${values.join(', ')} FROM json_each(?) AS j
         WHERE NOT EXISTS (SELECT 1 FROM documentFinancial AS d WHERE ${VOUCHER_SIDE}) ORDER BY j.key`,
@@ -132,7 +168,10 @@ export class DocumentWrites {
   /** The vouchers of many (policy, side) pairs in one statement; of the collected side only the card-reader receipt. */
   async clearVouchers(sides: ReadonlyArray<readonly [policy: string, side: string]>): Promise<void> {
     if (sides.length === 0) return;
-    await this.tx.run(`DELETE FROM documentFinancial AS d WHERE EXISTS (SELECT 1 FROM json_each(?) AS j WHERE ${VOUCHER_SIDE})`, [json(sides)]);
+    await this.tx.run(
+      `DELETE FROM documentFinancial AS d WHERE EXISTS (SELECT 1 FROM json_each(?) AS j WHERE ${VOUCHER_SIDE})`,
+      [json(sides)],
+    );
   }
 
   /** A policy's installment collection by its id, or nothing when that document is no such collection. */
@@ -155,19 +194,33 @@ export class DocumentWrites {
 
   async updateDocument(d: InfoSanadDocument, id: number): Promise<number> {
     const m = InfoSanadDocument.toMap(d);
-    const r = await this.tx.run(`UPDATE documentFinancial SET ${SANAD_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...SANAD_COLUMNS.map((c) => m[c]), id]);
+    const r = await this.tx.run(
+      `UPDATE documentFinancial SET ${SANAD_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`,
+      [...SANAD_COLUMNS.map((c) => m[c]), id],
+    );
     return r.changes;
   }
 
   async deleteDocument(idBime: string, typeOperations: string): Promise<number> {
-    return (await this.tx.run('DELETE FROM documentFinancial WHERE idBime = ? AND typeOperations = ?', [idBime, typeOperations])).changes;
+    return (
+      await this.tx.run('DELETE FROM documentFinancial WHERE idBime = ? AND typeOperations = ?', [
+        idBime,
+        typeOperations,
+      ])
+    ).changes;
   }
 
   /** The first matching document's id; with `typePay` other than "false" only those paid that way. */
   async getDocument(idBime: string, typeOperations: string, typePay: string): Promise<number | null> {
     const byPay = typePay === 'false' ? { sql: '', params: [] } : { sql: '"typePay" = ?', params: [typePay] };
-    const cond = andFragments([{ sql: '"idBime" = ? AND "typeOperations" = ?', params: [idBime, typeOperations] }, byPay]);
-    const row = await this.tx.get<{ id: number }>(`SELECT id FROM documentFinancial ${whereOf(cond)} ORDER BY id LIMIT 1`, cond.params);
+    const cond = andFragments([
+      { sql: '"idBime" = ? AND "typeOperations" = ?', params: [idBime, typeOperations] },
+      byPay,
+    ]);
+    const row = await this.tx.get<{ id: number }>(
+      `SELECT id FROM documentFinancial ${whereOf(cond)} ORDER BY id LIMIT 1`,
+      cond.params,
+    );
     return row?.id ?? null;
   }
 
@@ -210,13 +263,19 @@ export class SettlementProvider extends Provider {
 
   async insert(d: InfoDocument): Promise<number> {
     const m = InfoDocument.toMap(d);
-    const r = await this.db.run(`INSERT OR REPLACE INTO documentFinancial (${q(DOCUMENT_COLUMNS)}) VALUES (${marks(DOCUMENT_COLUMNS.length)})`, DOCUMENT_COLUMNS.map((c) => m[c]));
+    const r = await this.db.run(
+      `INSERT OR REPLACE INTO documentFinancial (${q(DOCUMENT_COLUMNS)}) VALUES (${marks(DOCUMENT_COLUMNS.length)})`,
+      DOCUMENT_COLUMNS.map((c) => m[c]),
+    );
     return r.lastInsertRowid;
   }
 
   async update(d: InfoDocument, id: number): Promise<number> {
     const m = InfoDocument.toMap(d);
-    const r = await this.db.run(`UPDATE documentFinancial SET ${DOCUMENT_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`, [...DOCUMENT_COLUMNS.map((c) => m[c]), id]);
+    const r = await this.db.run(
+      `UPDATE documentFinancial SET ${DOCUMENT_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`,
+      [...DOCUMENT_COLUMNS.map((c) => m[c]), id],
+    );
     return r.changes;
   }
 
@@ -228,11 +287,20 @@ export class SettlementProvider extends Provider {
   // Counterparties
 
   async getStatusDocument(nationalCode: string): Promise<boolean> {
-    return (await this.db.get('SELECT 1 AS one FROM documentFinancial WHERE nationalCode = ? LIMIT 1', [nationalCode])) !== undefined;
+    return (
+      (await this.db.get('SELECT 1 AS one FROM documentFinancial WHERE nationalCode = ? LIMIT 1', [nationalCode])) !==
+      undefined
+    );
   }
 
   async changeUserAccount(nationalCode: string, name: string, oldNationalCode: string): Promise<number> {
-    return (await this.db.run('UPDATE documentFinancial SET nationalCode = ?, nameInsurer = ? WHERE nationalCode = ?', [nationalCode, name, oldNationalCode])).changes;
+    return (
+      await this.db.run('UPDATE documentFinancial SET nationalCode = ?, nameInsurer = ? WHERE nationalCode = ?', [
+        nationalCode,
+        name,
+        oldNationalCode,
+      ])
+    ).changes;
   }
 
   removeUserAccount(nationalCode: string): Promise<number> {
@@ -240,7 +308,11 @@ export class SettlementProvider extends Provider {
   }
 
   /** One balance row per counterparty, latest first; name and date are those of its latest document. */
-  async getUsersAccount(clause: LedgerClause, page: number, search: Fragment = { sql: '', params: [] }): Promise<InfoUserAccount[] | false> {
+  async getUsersAccount(
+    clause: LedgerClause,
+    page: number,
+    search: Fragment = { sql: '', params: [] },
+  ): Promise<InfoUserAccount[] | false> {
     const cond = andFragments([selection(clause), search]);
     const [limit, offset] = pageWindow(page, LEDGER_PAGE_SIZE);
     // with MAX(id) SQLite takes the other plain columns from the row holding the maximum
@@ -250,7 +322,9 @@ export class SettlementProvider extends Provider {
       [...cond.params, limit, offset],
     );
     if (rows.length === 0) return false;
-    return rows.map((r) => InfoUserAccount.fromJson({ ...r, amountBd: sumOfParts(r.dh, r.dl), amountBs: sumOfParts(r.ch, r.cl) }));
+    return rows.map((r) =>
+      InfoUserAccount.fromJson({ ...r, amountBd: sumOfParts(r.dh, r.dl), amountBs: sumOfParts(r.ch, r.cl) }),
+    );
   }
 
   searchAccount(text: string, clause: LedgerClause, page: number): Promise<InfoUserAccount[] | false> {
@@ -262,7 +336,10 @@ export class SettlementProvider extends Provider {
     const lists: string[][] = [];
     for (const column of ['typeSanad', 'typePay'] as const) {
       const cond = selection(ledgerCutAt(clause, column));
-      const rows = await this.db.all<SqlRow>(`SELECT "${column}" AS v FROM documentFinancial ${whereOf(cond)} GROUP BY "${column}"`, cond.params);
+      const rows = await this.db.all<SqlRow>(
+        `SELECT "${column}" AS v FROM documentFinancial ${whereOf(cond)} GROUP BY "${column}"`,
+        cond.params,
+      );
       lists.push(rows.map((r) => `${cellText(r.v).trim()}:null`));
     }
     return lists;
@@ -288,7 +365,10 @@ export class SettlementProvider extends Provider {
 
   async documents(cond: Fragment, page: number): Promise<InfoDocumentShow[] | false> {
     const [limit, offset] = pageWindow(page, LEDGER_PAGE_SIZE);
-    const rows = await this.db.all<SqlRow>(`SELECT * FROM documentFinancial ${whereOf(cond)} ORDER BY id DESC LIMIT ? OFFSET ?`, [...cond.params, limit, offset]);
+    const rows = await this.db.all<SqlRow>(
+      `SELECT * FROM documentFinancial ${whereOf(cond)} ORDER BY id DESC LIMIT ? OFFSET ?`,
+      [...cond.params, limit, offset],
+    );
     return rows.length === 0 ? false : rows.map((r) => InfoDocumentShow.fromJson(r));
   }
 
@@ -302,7 +382,10 @@ export class SettlementProvider extends Provider {
 
   /** The installment collections of a policy, latest first. */
   async getInstallmentPayment(idBime: string): Promise<InfoDocumentShow[] | false> {
-    const rows = await this.db.all<SqlRow>('SELECT * FROM documentFinancial WHERE idBime = ? AND typePay = ? ORDER BY id DESC', [idBime, INSTALLMENT_COLLECTION]);
+    const rows = await this.db.all<SqlRow>(
+      'SELECT * FROM documentFinancial WHERE idBime = ? AND typePay = ? ORDER BY id DESC',
+      [idBime, INSTALLMENT_COLLECTION],
+    );
     return rows.length === 0 ? false : rows.map((r) => InfoDocumentShow.fromJson(r));
   }
 

@@ -64,7 +64,9 @@ export class SettlementService {
 
   /** Moves a counterparty's documents to a new code and name; false when it had none. */
   static changeUserAccount(nationalCode: string, name: string, oldNationalCode: string): Promise<boolean> {
-    return orFailure(false, () => run(async (p) => (await p.changeUserAccount(nationalCode, name, oldNationalCode)) > 0));
+    return orFailure(false, () =>
+      run(async (p) => (await p.changeUserAccount(nationalCode, name, oldNationalCode)) > 0),
+    );
   }
 
   static removeUserAccount(nationalCode: string): Promise<boolean> {
@@ -110,7 +112,8 @@ export class SettlementService {
   static async getSettlementNew(clause: LedgerClause, kind: string, page: number): Promise<SettlementsMap> {
     return run(async (p) => ({
       ...listMap('settlements', page, await p.getSettlementNew(clause, page)),
-      sumFinancial: kind === 'report' || kind === 'settlement' ? await SettlementService.sumFinancial(clause, kind) : '0:0',
+      sumFinancial:
+        kind === 'report' || kind === 'settlement' ? await SettlementService.sumFinancial(clause, kind) : '0:0',
     }));
   }
 
@@ -124,11 +127,17 @@ export class SettlementService {
     }));
   }
 
-  static async searchSettlement(text: string, clause: LedgerClause, page: number): Promise<ListMap<'settlements', InfoDocumentShow>> {
+  static async searchSettlement(
+    text: string,
+    clause: LedgerClause,
+    page: number,
+  ): Promise<ListMap<'settlements', InfoDocumentShow>> {
     return listMap('settlements', page, await run((p) => p.searchSettlement(text, clause, page)));
   }
 
-  static async getInstallmentPayment(idBime: string): Promise<{ installmentPayments: InfoDocumentShow[] | false; status: Flag }> {
+  static async getInstallmentPayment(
+    idBime: string,
+  ): Promise<{ installmentPayments: InfoDocumentShow[] | false; status: Flag }> {
     const rows = await run((p) => p.getInstallmentPayment(idBime));
     return { installmentPayments: rows, status: rows === false ? 'false' : 'true' };
   }

@@ -17,7 +17,15 @@ const RUN_B = 2_000_002n;
 
 /** An active policy marked overdue, with no follow-up status yet. */
 const overdue = (o: PolicyRow = {}): PolicyRow =>
-  policyRow({ typeBime: 'deferred', vaz1: null, tadad_m: '2', kod_mali_g: '0012345678', bime_gozar: 'علی 1', mob: '09121234567', ...o });
+  policyRow({
+    typeBime: 'deferred',
+    vaz1: null,
+    tadad_m: '2',
+    kod_mali_g: '0012345678',
+    bime_gozar: 'علی 1',
+    mob: '09121234567',
+    ...o,
+  });
 
 describe.each(sqlDrivers)('overdue reminder generation on $name', ({ open }) => {
   let file: MemoryFile;
@@ -25,7 +33,10 @@ describe.each(sqlDrivers)('overdue reminder generation on $name', ({ open }) => 
   const store = (rows: PolicyRow[]) => file.peek((db) => storePolicies(db, rows));
   const messages = () =>
     file.peek(async (db) =>
-      (await db.all<SqlRow>('SELECT * FROM smsDeferred ORDER BY id')).map((r): SqlRow => ({ ...r, id: BigInt(r.id as number | bigint) })),
+      (await db.all<SqlRow>('SELECT * FROM smsDeferred ORDER BY id')).map((r): SqlRow => ({
+        ...r,
+        id: BigInt(r.id as number | bigint),
+      })),
     );
   const run = async (id: bigint | null, criteria: FilterClause = []) => {
     smsState.deferredSmsRunId = id;
@@ -48,10 +59,24 @@ describe.each(sqlDrivers)('overdue reminder generation on $name', ({ open }) => 
   it('writes one message of the run per overdue policy, filled from the template', async () => {
     await store([overdue({ sh_bime: 'P1', tadad_m: '3' })]);
     expect(await run(RUN_A)).toBe(1);
-    expect(await messages()).toEqual([{
-      id: 121234567012345678n, ta: '', shBime: 'P1', kodMaliG: '0012345678', bimeGozar: 'علی 1', noe: String(RUN_A),
-      sms: 'علی ۱: ۳ قسط معوق «شماره بیمه»', bime_sh: 'علی 1', mob: '09121234567', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false', bimes: '',
-    }]);
+    expect(await messages()).toEqual([
+      {
+        id: 121234567012345678n,
+        ta: '',
+        shBime: 'P1',
+        kodMaliG: '0012345678',
+        bimeGozar: 'علی 1',
+        noe: String(RUN_A),
+        sms: 'علی ۱: ۳ قسط معوق «شماره بیمه»',
+        bime_sh: 'علی 1',
+        mob: '09121234567',
+        status_sand: '',
+        status_delivery: '',
+        isCheck: 'true',
+        expanded: 'false',
+        bimes: '',
+      },
+    ]);
   });
 
   it.each([
@@ -62,7 +87,7 @@ describe.each(sqlDrivers)('overdue reminder generation on $name', ({ open }) => 
     ['just paid', { vaz1: 'به تازگی پرداخت شده است' }, false],
     ['inactive', { vaz_k: 'غیرفعال' }, false],
     ['not marked overdue', { typeBime: '' }, false],
-    ['another account\'s policy', { kod_mali_n: '1112' }, false],
+    ["another account's policy", { kod_mali_n: '1112' }, false],
   ])('a policy %s: reminded %s', async (_c, row, reminded) => {
     await store([overdue(row)]);
     expect(await run(RUN_A)).toBe(reminded ? 1 : 0);
@@ -88,8 +113,11 @@ describe.each(sqlDrivers)('overdue reminder generation on $name', ({ open }) => 
     expect((await SmsDeferredService.getSmsSend()).smsSend).toHaveLength(3);
   });
 
-  it('narrows by the filter\'s typed terms and binds their values', async () => {
-    await store([overdue({ sh_bime: 'few', tadad_m: '2', kod_mali_g: '0011111111' }), overdue({ sh_bime: 'many', tadad_m: '5', kod_mali_g: '0022222222' })]);
+  it("narrows by the filter's typed terms and binds their values", async () => {
+    await store([
+      overdue({ sh_bime: 'few', tadad_m: '2', kod_mali_g: '0011111111' }),
+      overdue({ sh_bime: 'many', tadad_m: '5', kod_mali_g: '0022222222' }),
+    ]);
     const many: FilterClause = [{ kind: 'compare', column: 'tadad_m', op: 'atLeast', value: '3' }];
     expect(await run(RUN_A, many)).toBe(1);
     expect((await messages()).map((m) => m.shBime)).toEqual(['many']);
@@ -108,8 +136,11 @@ describe.each(sqlDrivers)('overdue reminder generation on $name', ({ open }) => 
     expect(await messages()).toHaveLength(count);
   });
 
-  it('a later run restamps and refills a holder\'s message and keeps what was sent; lists show the current run only', async () => {
-    await store([overdue({ sh_bime: 'P1', tadad_m: '2' }), overdue({ sh_bime: 'P2', kod_mali_g: '0022222222', mob: '09350000000' })]);
+  it("a later run restamps and refills a holder's message and keeps what was sent; lists show the current run only", async () => {
+    await store([
+      overdue({ sh_bime: 'P1', tadad_m: '2' }),
+      overdue({ sh_bime: 'P2', kod_mali_g: '0022222222', mob: '09350000000' }),
+    ]);
     await run(RUN_A);
     const [first] = await messages();
     await SmsDeferredService.changeSms(first!.id as bigint, 'statusDelivery', 'true', 'true', '');

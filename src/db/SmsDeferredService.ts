@@ -32,14 +32,21 @@ export class SmsDeferredService {
     const runId = smsState.deferredSmsRunId;
     if (runId === null) throw new Error('no overdue reminder run has been started');
     return withProvider(new BimeSmsProvider(scope), (p) =>
-      p.createSmsDeferred({ criteria, runId, template, save: (batch) => SmsDeferredService.saveAllSmsIntoSqlite(batch) }),
+      p.createSmsDeferred({
+        criteria,
+        runId,
+        template,
+        save: (batch) => SmsDeferredService.saveAllSmsIntoSqlite(batch),
+      }),
     );
   }
 
   static async getsmss(page: number): Promise<ListMap<'sms', SmsShowModel>> {
     const run = smsState.deferredSmsRunId;
     if (run === null) return listMap('sms', page, false);
-    return withProvider(new SmsDeferredsProvider(), async (p) => listMap('sms', page, await p.getsmss(page, run.toString())));
+    return withProvider(new SmsDeferredsProvider(), async (p) =>
+      listMap('sms', page, await p.getsmss(page, run.toString())),
+    );
   }
 
   static async getSmsSend(): Promise<QueueMap<SmsShowModel>> {
@@ -49,7 +56,9 @@ export class SmsDeferredService {
   }
 
   static changeSms(id: SmsKey | string, what: string, sand: string, delivery: string, check: string): Promise<number> {
-    return orFailure(0, () => withProvider(new SmsDeferredsProvider(), (p) => p.changeSms(id, what, sand, delivery, check)));
+    return orFailure(0, () =>
+      withProvider(new SmsDeferredsProvider(), (p) => p.changeSms(id, what, sand, delivery, check)),
+    );
   }
 
   /** Ticks or unticks every row; true when at least one changed. */

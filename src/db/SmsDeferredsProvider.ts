@@ -44,7 +44,9 @@ export class SmsDeferredsProvider extends SmsQueueProvider {
 
   /** The latest run id stored, 0 when none: runs are numbered by time, so the longest, then greatest, text. */
   async lastRunId(): Promise<bigint> {
-    const row = await this.db.get<{ noe: string | null }>(`SELECT noe FROM smsDeferred WHERE noe GLOB '[0-9]*' AND noe NOT GLOB '*[^0-9]*' ORDER BY length(noe) DESC, noe DESC LIMIT 1`);
+    const row = await this.db.get<{ noe: string | null }>(
+      `SELECT noe FROM smsDeferred WHERE noe GLOB '[0-9]*' AND noe NOT GLOB '*[^0-9]*' ORDER BY length(noe) DESC, noe DESC LIMIT 1`,
+    );
     return row?.noe ? BigInt(row.noe) : 0n;
   }
 

@@ -6,7 +6,18 @@ import { SmsQueueProvider, type QueueItem } from './SmsQueueProvider.ts';
 import { pageWindow, rowsOrFalse } from './service.ts';
 
 const PAGE = 15;
-const COLUMNS = ['id', 'ta', 'noe', 'sms', 'bime_sh', 'mob', 'status_sand', 'status_delivery', 'isCheck', 'expanded'] as const;
+const COLUMNS = [
+  'id',
+  'ta',
+  'noe',
+  'sms',
+  'bime_sh',
+  'mob',
+  'status_sand',
+  'status_delivery',
+  'isCheck',
+  'expanded',
+] as const;
 const SHOW = COLUMNS.join(', ');
 
 /** Recipient writes, on the connection or inside a transaction (a definition's delete). */
@@ -39,7 +50,11 @@ export class SmsGroupProvider extends SmsQueueProvider {
 
   getsmss(page: number, occasionalId: string): Promise<SmsShowModel[] | false> {
     const [limit, offset] = pageWindow(page, PAGE);
-    return this.readRows(`SELECT ${SHOW} FROM smsGroup WHERE noe = ? ORDER BY bime_sh ASC, id ASC LIMIT ? OFFSET ?`, [occasionalId, limit, offset]);
+    return this.readRows(`SELECT ${SHOW} FROM smsGroup WHERE noe = ? ORDER BY bime_sh ASC, id ASC LIMIT ? OFFSET ?`, [
+      occasionalId,
+      limit,
+      offset,
+    ]);
   }
 
   /** The ticked, unsent recipients, leaving out those whose mobile cannot take a message. */
@@ -59,7 +74,10 @@ export class SmsGroupProvider extends SmsQueueProvider {
 
   /** "sent:queued" of one occasional message; queued are those the send button would send. */
   async numSmsOccasional(occasionalId: string): Promise<string> {
-    const sent = await this.db.get<{ n: number }>(`SELECT count(*) AS n FROM smsGroup WHERE noe = ? AND status_sand = 'true'`, [occasionalId]);
+    const sent = await this.db.get<{ n: number }>(
+      `SELECT count(*) AS n FROM smsGroup WHERE noe = ? AND status_sand = 'true'`,
+      [occasionalId],
+    );
     const waiting = await this.db.all<{ mob: string | null }>(
       `SELECT mob FROM smsGroup WHERE noe = ? AND mob <> '0' AND ifnull(status_sand, '') = '' AND isCheck = 'true'`,
       [occasionalId],
@@ -68,7 +86,9 @@ export class SmsGroupProvider extends SmsQueueProvider {
   }
 
   async removeUnsent(occasionalId: string): Promise<number> {
-    return (await this.db.run(`DELETE FROM smsGroup WHERE noe = ? AND ifnull(status_sand, '') <> 'true'`, [occasionalId])).changes;
+    return (
+      await this.db.run(`DELETE FROM smsGroup WHERE noe = ? AND ifnull(status_sand, '') <> 'true'`, [occasionalId])
+    ).changes;
   }
 
   removeRecipients(occasionalId: string): Promise<number> {

@@ -15,7 +15,9 @@ export class SmsGroupService {
   }
 
   static saveAllSmsIntoSqlite(list: readonly SmsOccasional[]): Promise<true> {
-    return SmsGroupService._lock.synchronized(() => withProvider(new SmsGroupProvider(), async (p) => (await p.insertAll(list), true as const)));
+    return SmsGroupService._lock.synchronized(() =>
+      withProvider(new SmsGroupProvider(), async (p) => (await p.insertAll(list), true as const)),
+    );
   }
 
   /**
@@ -46,7 +48,9 @@ export class SmsGroupService {
 
   /** `id` here is the recipient row's id. */
   static changeSms(id: SmsKey | string, what: string, sand: string, delivery: string, check: string): Promise<number> {
-    return orFailure(0, () => withProvider(new SmsGroupProvider(), (p) => p.changeSms(id, what, sand, delivery, check)));
+    return orFailure(0, () =>
+      withProvider(new SmsGroupProvider(), (p) => p.changeSms(id, what, sand, delivery, check)),
+    );
   }
 
   static async changeCheckAll(id: SmsKey | string, flag: boolean): Promise<boolean> {

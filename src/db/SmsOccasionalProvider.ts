@@ -17,14 +17,25 @@ export class SmsOccasionalProvider extends Provider {
   async insert(def: SmsOccasionalModel): Promise<SmsKey> {
     const m = def.toMap();
     await this.db.run(`INSERT OR REPLACE INTO smsOccasional (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
-      m.id, m.ta, m.titel, m.kodmaliSms, m.sms, m.inactiveBime, m.status, m.expanded, m.info,
+      m.id,
+      m.ta,
+      m.titel,
+      m.kodmaliSms,
+      m.sms,
+      m.inactiveBime,
+      m.status,
+      m.expanded,
+      m.info,
     ]);
     return m.id;
   }
 
   async getsmss(page: number): Promise<SmsOccasionalModel[] | false> {
     const [limit, offset] = pageWindow(page, PAGE);
-    const rows = await this.db.all(`SELECT ${COLUMNS} FROM smsOccasional ORDER BY ta DESC, id DESC LIMIT ? OFFSET ?`, [limit, offset]);
+    const rows = await this.db.all(`SELECT ${COLUMNS} FROM smsOccasional ORDER BY ta DESC, id DESC LIMIT ? OFFSET ?`, [
+      limit,
+      offset,
+    ]);
     return rowsOrFalse(rows.map((r) => SmsOccasionalModel.fromJson(r)));
   }
 

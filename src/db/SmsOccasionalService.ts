@@ -31,6 +31,8 @@ export class SmsOccasionalService {
 
   /** True when the definition was deleted, false when there was none, 0 on an error. */
   static removeSms(id: SmsKey | string): Promise<boolean | 0> {
-    return orFailure(0 as const, () => withProvider(new SmsOccasionalProvider(), async (p) => (await p.removeSms(id)) > 0));
+    return orFailure(0 as const, () =>
+      withProvider(new SmsOccasionalProvider(), async (p) => (await p.removeSms(id)) > 0),
+    );
   }
 }

@@ -16,7 +16,21 @@ export function smsModelItem(m: SmsModel): QueueItem {
   if (m.id === null) throw new TypeError('message without an id');
   return {
     id: m.id,
-    insert: [m.id, m.ta, m.shBime, m.kodMaliG, m.bimeGozar, m.noe, m.sms, m.bime_sh, m.mob, m.status_sand, m.status_delivery, m.isCheck, m.expanded],
+    insert: [
+      m.id,
+      m.ta,
+      m.shBime,
+      m.kodMaliG,
+      m.bimeGozar,
+      m.noe,
+      m.sms,
+      m.bime_sh,
+      m.mob,
+      m.status_sand,
+      m.status_delivery,
+      m.isCheck,
+      m.expanded,
+    ],
   };
 }
 
@@ -35,13 +49,18 @@ export class SmsWrites {
   /** The unsent property messages of many policies in one statement. */
   async dropUnsentPropertyOf(ids: readonly string[]): Promise<void> {
     if (ids.length === 0) return;
-    await this.tx.run(`DELETE FROM sms WHERE shBime IN (SELECT value FROM json_each(?)) AND ${UNSENT_PROPERTY_SMS}`, [JSON.stringify(ids)]);
+    await this.tx.run(`DELETE FROM sms WHERE shBime IN (SELECT value FROM json_each(?)) AND ${UNSENT_PROPERTY_SMS}`, [
+      JSON.stringify(ids),
+    ]);
   }
 
   /** The holder's generated messages not yet sent; the agent's own typed messages stay. */
   async dropUnsentOfHolder(holderCode: string): Promise<void> {
     if (holderCode.trim() === '') return;
-    await this.tx.run(`DELETE FROM sms WHERE "kodMaliG" = ? AND (status_sand IS NULL OR status_sand <> 'true') AND noe <> ?`, [holderCode, MANUAL_KIND]);
+    await this.tx.run(
+      `DELETE FROM sms WHERE "kodMaliG" = ? AND (status_sand IS NULL OR status_sand <> 'true') AND noe <> ?`,
+      [holderCode, MANUAL_KIND],
+    );
   }
 }
 
@@ -154,7 +173,10 @@ export class SmsProvider extends SmsQueueProvider {
 
   /** Drops the generated messages not yet sent; sent ones and those the agent typed stay. */
   async deleteSmsBordro(): Promise<number> {
-    const r = await this.db.run(`DELETE FROM sms WHERE ifnull(status_sand, '') <> ? AND noe <> ?`, ['true', MANUAL_KIND]);
+    const r = await this.db.run(`DELETE FROM sms WHERE ifnull(status_sand, '') <> ? AND noe <> ?`, [
+      'true',
+      MANUAL_KIND,
+    ]);
     return r.changes;
   }
 

@@ -1,4 +1,10 @@
-import { unitFailure, type BatchItem, type BatchStatement, type SqlParams, type SqlValue } from '../platform/sqlite/index.ts';
+import {
+  unitFailure,
+  type BatchItem,
+  type BatchStatement,
+  type SqlParams,
+  type SqlValue,
+} from '../platform/sqlite/index.ts';
 import { jsonColumns, jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { SmsShowModel } from '../records/SmsShowModel.ts';
 import { toSmsKey, type SmsKey } from '../records/smsKey.ts';
@@ -24,7 +30,11 @@ export abstract class SmsQueueProvider extends Provider {
   /** A sent message stays as it went out when its batch is written again. */
   protected readonly keepsSentContent: boolean = false;
 
-  protected async readRows(sql: string, params: SqlParams, expanded?: 'first' | 'none'): Promise<SmsShowModel[] | false> {
+  protected async readRows(
+    sql: string,
+    params: SqlParams,
+    expanded?: 'first' | 'none',
+  ): Promise<SmsShowModel[] | false> {
     const rows = (await this.db.all(sql, params)).map((r) => SmsShowModel.fromJson(r));
     if (expanded === 'first' && rows[0]) rows[0].expanded = 'true';
     if (expanded === 'none') for (const r of rows) r.expanded = 'false';
@@ -35,7 +45,11 @@ export abstract class SmsQueueProvider extends Provider {
   async changeSms(id: SmsKey | string, what: string, sand: string, delivery: string, check: string): Promise<number> {
     const key = toSmsKey(id);
     if (what === 'statusSand' || what === 'statusDelivery') {
-      const r = await this.db.run(`UPDATE "${this.queue}" SET status_sand = ?, status_delivery = ? WHERE id = ?`, [sand, delivery, key]);
+      const r = await this.db.run(`UPDATE "${this.queue}" SET status_sand = ?, status_delivery = ? WHERE id = ?`, [
+        sand,
+        delivery,
+        key,
+      ]);
       return r.changes;
     }
     if (what === 'isCheck') {
@@ -69,7 +83,9 @@ export abstract class SmsQueueProvider extends Provider {
     // generated messages may go as one statement over a JSON array of them, all or none as well
     return {
       json: () => jsonRows(ordered.map((it) => it.insert)),
-      statements: [{ sql: `${into} SELECT ${jsonColumns(this.insertColumns, ID)} FROM json_each(?) WHERE true ${conflict}` }],
+      statements: [
+        { sql: `${into} SELECT ${jsonColumns(this.insertColumns, ID)} FROM json_each(?) WHERE true ${conflict}` },
+      ],
       each: [unit],
     };
   }
@@ -86,5 +102,20 @@ export abstract class SmsQueueProvider extends Provider {
 
 const ID: ReadonlySet<string> = new Set(['id']);
 
-export const FULL_SHOW_COLUMNS = 'id, shBime, kodMaliG, bimeGozar, ta, noe, sms, bime_sh, mob, status_sand, status_delivery, isCheck, expanded';
-export const FULL_INSERT_COLUMNS = ['id', 'ta', 'shBime', 'kodMaliG', 'bimeGozar', 'noe', 'sms', 'bime_sh', 'mob', 'status_sand', 'status_delivery', 'isCheck', 'expanded'] as const;
+export const FULL_SHOW_COLUMNS =
+  'id, shBime, kodMaliG, bimeGozar, ta, noe, sms, bime_sh, mob, status_sand, status_delivery, isCheck, expanded';
+export const FULL_INSERT_COLUMNS = [
+  'id',
+  'ta',
+  'shBime',
+  'kodMaliG',
+  'bimeGozar',
+  'noe',
+  'sms',
+  'bime_sh',
+  'mob',
+  'status_sand',
+  'status_delivery',
+  'isCheck',
+  'expanded',
+] as const;

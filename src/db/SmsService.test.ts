@@ -13,8 +13,20 @@ const K2 = K1 + 1n;
 
 function msg(id: bigint, o: Partial<Record<keyof SmsModel, string>> = {}): SmsModel {
   return SmsModel.fromJson({
-    id, ta: DAY, shBime: '111', kodMaliG: '0012345678', bimeGozar: 'علی', noe: 'یادآوری-عمر', sms: 'متن',
-    bime_sh: 'علی', mob: '9121234567', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false', ...o,
+    id,
+    ta: DAY,
+    shBime: '111',
+    kodMaliG: '0012345678',
+    bimeGozar: 'علی',
+    noe: 'یادآوری-عمر',
+    sms: 'متن',
+    bime_sh: 'علی',
+    mob: '9121234567',
+    status_sand: '',
+    status_delivery: '',
+    isCheck: 'true',
+    expanded: 'false',
+    ...o,
   });
 }
 const manual = (o: Partial<Record<keyof SmsModel, string>> = {}) => msg(0n, { noe: 'دستی', ...o });
@@ -38,9 +50,25 @@ describe.each(sqlDrivers)('SmsService on $name', ({ open }) => {
     await file.peek((db) => db.run("UPDATE sms SET expanded = 'true' WHERE id = ?", [K1]));
     const fresh = { sms: 'متن تازه', ta: '1403/05/11', mob: '9350000000', status_sand: '', isCheck: 'true' };
     await SmsService.saveAllSmsIntoSqlite([msg(K1, fresh), msg(K2), msg(K3, fresh)]);
-    expect(await row(K1)).toMatchObject({ id: K1, sms: 'متن تازه', ta: '1403/05/11', mob: '9350000000', status_sand: 'false', status_delivery: 'false', isCheck: 'false', expanded: 'true' });
+    expect(await row(K1)).toMatchObject({
+      id: K1,
+      sms: 'متن تازه',
+      ta: '1403/05/11',
+      mob: '9350000000',
+      status_sand: 'false',
+      status_delivery: 'false',
+      isCheck: 'false',
+      expanded: 'true',
+    });
     expect(await row(K2)).toMatchObject({ id: K2, status_sand: '', isCheck: 'true', expanded: 'false', bimes: '' });
-    expect(await row(K3)).toMatchObject({ id: K3, sms: 'متن', ta: DAY, mob: '9121234567', status_sand: 'true', status_delivery: 'true' });
+    expect(await row(K3)).toMatchObject({
+      id: K3,
+      sms: 'متن',
+      ta: DAY,
+      mob: '9121234567',
+      status_sand: 'true',
+      status_delivery: 'true',
+    });
   });
 
   it('stores the first of two new items with one id and ignores the second', async () => {
@@ -52,10 +80,21 @@ describe.each(sqlDrivers)('SmsService on $name', ({ open }) => {
     await SmsService.saveAllSmsIntoSqlite([msg(K1), manual({ bime_sh: 'ب' }), manual({ bime_sh: 'ج', mob: '0' })]);
     const typed = await file.peek((db) => db.all("SELECT * FROM sms WHERE noe = 'دستی' ORDER BY bime_sh"));
     expect(typed).toHaveLength(2);
-    expect(typed[0]).toMatchObject({ shBime: 'false', kodMaliG: 'false', bimeGozar: 'false', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'true' });
+    expect(typed[0]).toMatchObject({
+      shBime: 'false',
+      kodMaliG: 'false',
+      bimeGozar: 'false',
+      status_sand: '',
+      status_delivery: '',
+      isCheck: 'true',
+      expanded: 'true',
+    });
     const queue = await SmsService.getSmsSend(DAY);
     expect(queue.status).toBe('true');
-    expect(queue.smsSend && queue.smsSend.map((m) => [m.bime_sh, m.expanded])).toEqual([['ب', 'false'], ['علی', 'false']]);
+    expect(queue.smsSend && queue.smsSend.map((m) => [m.bime_sh, m.expanded])).toEqual([
+      ['ب', 'false'],
+      ['علی', 'false'],
+    ]);
   });
 
   it('gives typed messages keys no generated message can take later', async () => {
@@ -64,7 +103,10 @@ describe.each(sqlDrivers)('SmsService on $name', ({ open }) => {
     expect(typedId).toBeLessThan(1);
     // K1 + 1 is what a key counter after K1 would hand out, and the next day's key of that recipient.
     await SmsService.saveAllSmsIntoSqlite([msg(K1 + 1n), manual({ sms: 'دستی ۲' })]);
-    expect(await file.peek((db) => db.all("SELECT sms FROM sms WHERE noe = 'دستی' ORDER BY sms"))).toEqual([{ sms: 'دستی ۱' }, { sms: 'دستی ۲' }]);
+    expect(await file.peek((db) => db.all("SELECT sms FROM sms WHERE noe = 'دستی' ORDER BY sms"))).toEqual([
+      { sms: 'دستی ۱' },
+      { sms: 'دستی ۲' },
+    ]);
   });
 
   it('pages the day 20 at a time, opening the first row of page 1 and counting the day', async () => {
@@ -123,10 +165,16 @@ describe.each(sqlDrivers)('SmsService on $name', ({ open }) => {
   it('deletes a kind from a date on, keeping sent ones unless the mode is "all"', async () => {
     const seed = async () => {
       await SmsService.removeAllSms();
-      await SmsService.saveAllSmsIntoSqlite([msg(1n, { ta: '1403/05/09' }), msg(2n), msg(3n), msg(4n, { noe: 'تولد' })]);
+      await SmsService.saveAllSmsIntoSqlite([
+        msg(1n, { ta: '1403/05/09' }),
+        msg(2n),
+        msg(3n),
+        msg(4n, { noe: 'تولد' }),
+      ]);
       await SmsService.changeSms(3n, 'statusSand', 'true', '', '');
     };
-    const ids = async () => (await file.peek((db) => db.all<{ id: number }>('SELECT id FROM sms ORDER BY id'))).map((r) => r.id);
+    const ids = async () =>
+      (await file.peek((db) => db.all<{ id: number }>('SELECT id FROM sms ORDER BY id'))).map((r) => r.id);
     await seed();
     expect(await SmsService.removeSmsDate(DAY, 'یادآوری-عمر', 'notAll')).toBe(true);
     expect(await ids()).toEqual([1, 3, 4]);
@@ -150,7 +198,10 @@ describe.each(sqlDrivers)('SmsService on $name', ({ open }) => {
   it('runs two concurrent batch saves one after the other', async () => {
     const events: string[] = [];
     const original = SmsProvider.prototype.insertAll;
-    const spy = vi.spyOn(SmsProvider.prototype, 'insertAll').mockImplementation(async function (this: SmsProvider, list) {
+    const spy = vi.spyOn(SmsProvider.prototype, 'insertAll').mockImplementation(async function (
+      this: SmsProvider,
+      list,
+    ) {
       events.push(`start ${list[0]!.sms}`);
       await new Promise((r) => setTimeout(r, 10));
       await original.call(this, list);

@@ -17,7 +17,9 @@ export class SmsService {
 
   /** Errors reach the generating step; the connection is released either way. */
   static saveAllSmsIntoSqlite(list: readonly SmsModel[]): Promise<true> {
-    return SmsService._lock.synchronized(() => withProvider(new SmsProvider(), async (p) => (await p.insertAll(list), true as const)));
+    return SmsService._lock.synchronized(() =>
+      withProvider(new SmsProvider(), async (p) => (await p.insertAll(list), true as const)),
+    );
   }
 
   /** A chain's batches in one transaction, a savepoint each; see `SmsProvider.insertSteps`. */
@@ -55,7 +57,9 @@ export class SmsService {
   }
 
   static removeSmsDate(date: string, kind: string, mode: string): Promise<boolean> {
-    return orFailure(false, () => withProvider(new SmsProvider(), async (p) => (await p.removeSmsDate(date, kind, mode), true)));
+    return orFailure(false, () =>
+      withProvider(new SmsProvider(), async (p) => (await p.removeSmsDate(date, kind, mode), true)),
+    );
   }
 
   /** Deletes every generated message in one statement (all or none); the count, or false on any error. */

@@ -14,14 +14,23 @@ export class TrackProvider extends Provider {
 
   async insert(note: TrackTxtModel): Promise<number> {
     const r = await this.db.run('INSERT INTO tracks (mahSal, shBime, ta, info, status) VALUES (?, ?, ?, ?, ?)', [
-      note.mahSal, note.shBime, note.ta, note.info, note.status,
+      note.mahSal,
+      note.shBime,
+      note.ta,
+      note.info,
+      note.status,
     ]);
     return r.lastInsertRowid;
   }
 
   async updateTrack(id: number, note: TrackTxtModel): Promise<number> {
     const r = await this.db.run('UPDATE tracks SET mahSal = ?, shBime = ?, ta = ?, info = ?, status = ? WHERE id = ?', [
-      note.mahSal, note.shBime, note.ta, note.info, note.status, id,
+      note.mahSal,
+      note.shBime,
+      note.ta,
+      note.info,
+      note.status,
+      id,
     ]);
     return r.changes;
   }
@@ -33,9 +42,10 @@ export class TrackProvider extends Provider {
   /** A policy's notes, oldest first. */
   async paginateTrack(page: number, shBime: string): Promise<TrackTxtModel[]> {
     const [limit, offset] = pageWindow(page, TRACKS_PAGE_SIZE);
-    const rows = await this.db.all(`SELECT ${COLUMNS} FROM tracks WHERE shBime = ? ORDER BY ta ASC, id ASC LIMIT ? OFFSET ?`, [
-      shBime, limit, offset,
-    ]);
+    const rows = await this.db.all(
+      `SELECT ${COLUMNS} FROM tracks WHERE shBime = ? ORDER BY ta ASC, id ASC LIMIT ? OFFSET ?`,
+      [shBime, limit, offset],
+    );
     return rows.map((r) => TrackTxtModel.fromJson(r));
   }
 

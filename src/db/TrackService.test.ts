@@ -22,12 +22,15 @@ describe.each(sqlDrivers)('TrackService on $name', ({ open }) => {
 
   it("lists a policy's notes oldest first, 20 a page, and nobody else's", async () => {
     // stored newest first, so the order cannot come from the ids
-    for (let d = 21; d >= 1; d--) expect(await TrackService.storeTrack(note('100', `1403/05/${String(d).padStart(2, '0')}`, 'x'))).toBe(true);
+    for (let d = 21; d >= 1; d--)
+      expect(await TrackService.storeTrack(note('100', `1403/05/${String(d).padStart(2, '0')}`, 'x'))).toBe(true);
     await TrackService.storeTrack(note('200', '1403/05/01', 'y'));
     const first = await TrackService.paginateTrack(1, '100');
     expect(first.status).toBe('true');
     expect(first.current_page).toBe(1);
-    expect(first.tracks && first.tracks.map((t) => t.ta)).toEqual(Array.from({ length: 20 }, (_, i) => `1403/05/${String(i + 1).padStart(2, '0')}`));
+    expect(first.tracks && first.tracks.map((t) => t.ta)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `1403/05/${String(i + 1).padStart(2, '0')}`),
+    );
     const second = await TrackService.paginateTrack(2, '100');
     expect(second.tracks && second.tracks.map((t) => t.ta)).toEqual(['1403/05/21']);
     expect(await TrackService.paginateTrack(3, '100')).toEqual({ current_page: 3, tracks: false, status: 'false' });
@@ -35,10 +38,38 @@ describe.each(sqlDrivers)('TrackService on $name', ({ open }) => {
   });
 
   it.each([
-    { name: 'the earliest-dated note of the month decides', notes: [['1403/05/20', 'late'], ['1403/05/05', 'early']], want: 'early' },
-    { name: 'of two notes of one date the one stored last decides', notes: [['1403/05/07', 'first'], ['1403/05/07', 'second']], want: 'second' },
-    { name: 'a note of another month does not count', notes: [['1403/04/30', 'before'], ['1403/06/01', 'after']], want: false },
-    { name: 'no answer first, collected later: no answer shows', notes: [['1403/05/02', 'پاسخگو نبودند'], ['1403/05/20', 'حق بیمه وصول شد']], want: 'پاسخگو نبودند' },
+    {
+      name: 'the earliest-dated note of the month decides',
+      notes: [
+        ['1403/05/20', 'late'],
+        ['1403/05/05', 'early'],
+      ],
+      want: 'early',
+    },
+    {
+      name: 'of two notes of one date the one stored last decides',
+      notes: [
+        ['1403/05/07', 'first'],
+        ['1403/05/07', 'second'],
+      ],
+      want: 'second',
+    },
+    {
+      name: 'a note of another month does not count',
+      notes: [
+        ['1403/04/30', 'before'],
+        ['1403/06/01', 'after'],
+      ],
+      want: false,
+    },
+    {
+      name: 'no answer first, collected later: no answer shows',
+      notes: [
+        ['1403/05/02', 'پاسخگو نبودند'],
+        ['1403/05/20', 'حق بیمه وصول شد'],
+      ],
+      want: 'پاسخگو نبودند',
+    },
   ])('month status: $name', async ({ notes, want }) => {
     for (const [ta, status] of notes) await TrackService.storeTrack(note('100', ta!, status!));
     await TrackService.storeTrack(note('999', '1403/05/01', 'other policy'));
@@ -61,7 +92,16 @@ describe.each(sqlDrivers)('TrackService on $name', ({ open }) => {
     expect(await TrackService.updateTrack(id!, moved)).toBe(true);
     expect(await TrackService.getBimeTrack('100', '1403/05')).toBe(false);
     expect(await TrackService.getBimeTrack('100', '1403/06')).toBe('پرداخت شد');
-    expect((await TrackService.getTrack(` ${id} `)) || null).toEqual(new TrackTxtModel({ id: id!, shBime: '100', mahSal: '1403/06', ta: '1403/06/02', info: 'دوباره', status: 'پرداخت شد' }));
+    expect((await TrackService.getTrack(` ${id} `)) || null).toEqual(
+      new TrackTxtModel({
+        id: id!,
+        shBime: '100',
+        mahSal: '1403/06',
+        ta: '1403/06/02',
+        info: 'دوباره',
+        status: 'پرداخت شد',
+      }),
+    );
     expect(await TrackService.updateTrack(id! + 50, moved)).toBe(false); // no note has that id: nothing was saved
   });
 

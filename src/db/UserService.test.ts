@@ -15,7 +15,9 @@ describe.each(sqlDrivers)('UserService on $name', ({ open }) => {
   const rows = () => file.peek((db) => db.all('SELECT * FROM "user"'));
 
   it('stores the agent under id 1 and refuses a second row without a delete', async () => {
-    expect(await UserService.storeUser(new User({ name: 'زهرا', kod_mali: '0012345678', mob: '09121234567', k_fa_s: '55' }))).toBe(true);
+    expect(
+      await UserService.storeUser(new User({ name: 'زهرا', kod_mali: '0012345678', mob: '09121234567', k_fa_s: '55' })),
+    ).toBe(true);
     expect(await UserService.storeUser(new User({ name: 'دیگری' }))).toBe(false);
     expect(await rows()).toEqual([{ id: 1, name: 'زهرا', kod_mali: '0012345678', mob: '09121234567', k_fa_s: '55' }]);
   });

@@ -1,6 +1,14 @@
 import { z } from 'zod';
 import { isOwnPolicy } from '../core/policyLists.ts';
-import { SqlError, type BatchItem, type BatchUnit, type BatchUnitResult, type SqlDatabase, type SqlTransaction, type SqlValue } from '../platform/sqlite/index.ts';
+import {
+  SqlError,
+  type BatchItem,
+  type BatchUnit,
+  type BatchUnitResult,
+  type SqlDatabase,
+  type SqlTransaction,
+  type SqlValue,
+} from '../platform/sqlite/index.ts';
 import { jsonColumns, jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { BIME_MAP_COLUMNS, MOB_EDITED, type Bime, type BimeMap, type PolicyContact } from '../records/Bime.ts';
 
@@ -26,7 +34,10 @@ const REGISTER_COLUMNS = BIME_MAP_COLUMNS.filter((c) => !CONTACT_COLUMNS.has(c))
 /** What a stored policy keeps of its own when an import updates it: nothing, its contact details, or those and its deposit. */
 export type KeepOnImport = false | 'contacts' | 'contactsAndDeposit';
 
-const updateKeeping = (columns: typeof REGISTER_COLUMNS) => ({ columns, sql: `UPDATE bimes SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?` });
+const updateKeeping = (columns: typeof REGISTER_COLUMNS) => ({
+  columns,
+  sql: `UPDATE bimes SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`,
+});
 // the managers' register carries no deposit: a stored policy keeps its own
 const KEEPING = {
   contacts: updateKeeping(REGISTER_COLUMNS),
@@ -56,7 +67,10 @@ const BULK_STORED_SQL = `SELECT json_group_array(key) AS i ${BULK_FROM} WHERE EX
 const storedPlaces = z.array(z.number().int());
 const bulkUpsertSql = (updated: readonly string[]): string =>
   `INSERT INTO bimes (${q(BIME_MAP_COLUMNS)}) SELECT ${jsonColumns(BIME_MAP_COLUMNS, new Set(['id']))} ${BULK_FROM} WHERE true ` +
-  `ON CONFLICT (id) DO UPDATE SET ${updated.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`).join(', ')}`;
+  `ON CONFLICT (id) DO UPDATE SET ${updated
+    .filter((c) => c !== 'id')
+    .map((c) => `"${c}" = excluded."${c}"`)
+    .join(', ')}`;
 const BULK_UPSERT_SQL: Readonly<Record<'all' | Exclude<KeepOnImport, false>, string>> = {
   all: bulkUpsertSql(BIME_MAP_COLUMNS),
   contacts: bulkUpsertSql(KEEPING.contacts.columns),
@@ -65,7 +79,6 @@ const BULK_UPSERT_SQL: Readonly<Record<'all' | Exclude<KeepOnImport, false>, str
 const CONTACT_SQL = `UPDATE bimes SET id = ?, sh_bime = ?, ta_tvalod = ?, ostan = ?, shahr = ?, adders = ?,
         mob = CASE WHEN vaz = ? THEN mob ELSE ? END, tell = ?
   WHERE id = ?`;
-
 
 /** What one policy's upsert did, from its unit's result: updated when the update changed its row. */
 function upsertOutcome(r: BatchUnitResult): ImportOutcome {
@@ -142,7 +155,11 @@ export class BimeImportWrites {
       results = await this.db.batch(queued.map((q) => q.unit));
     } catch (e) {
       // nothing of the batch was kept
-      const failure = { ok: false as const, message: e instanceof Error ? e.message : String(e), code: e instanceof SqlError ? e.code : 'SQLITE_ERROR' };
+      const failure = {
+        ok: false as const,
+        message: e instanceof Error ? e.message : String(e),
+        code: e instanceof SqlError ? e.code : 'SQLITE_ERROR',
+      };
       results = queued.map(() => failure);
     }
     queued.forEach((q, i) => q.done(results[i]!));
@@ -183,20 +200,32 @@ export class BimeImportWrites {
    * throws, or a batch cannot be written at all, nothing of the import is kept and the call
    * fails. `job` must not wait on other reads of the database: they wait for the commit.
    */
-  inOneTransaction<T>(job: (store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>) => Promise<T>): Promise<T> {
+  inOneTransaction<T>(
+    job: (
+      store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>,
+    ) => Promise<T>,
+  ): Promise<T> {
     this.changed();
     return this.db.transaction((tx) => {
       // which keys are stored is read once for the whole import, and kept up as its batches go in
       let known: Promise<Set<string>> | null = null;
       return job(async (records, userList, keep = false) => {
-        known ??= tx.get<{ ids: SqlValue }>(STORED_KEYS_SQL).then((r) => new Set(storedKeys.parse(JSON.parse(String(r?.ids ?? '[]')))));
+        known ??= tx
+          .get<{ ids: SqlValue }>(STORED_KEYS_SQL)
+          .then((r) => new Set(storedKeys.parse(JSON.parse(String(r?.ids ?? '[]')))));
         return this.storeBatch(records, userList, keep, tx, await known);
       });
     });
   }
 
   /** `known`: the keys stored so far in the transaction, which the batch adds its own to. */
-  private async storeBatch(records: readonly Bime[], userList: string, keep: KeepOnImport, tx: SqlTransaction | null, known: Set<string> | null = null): Promise<ImportSummary> {
+  private async storeBatch(
+    records: readonly Bime[],
+    userList: string,
+    keep: KeepOnImport,
+    tx: SqlTransaction | null,
+    known: Set<string> | null = null,
+  ): Promise<ImportSummary> {
     const outcomes: ImportOutcome[] = [];
     const stored: Array<{ at: number; map: BimeMap }> = [];
     records.forEach((b, at) => {
@@ -225,13 +254,29 @@ export class BimeImportWrites {
       };
       try {
         const [r] = await (tx ? tx.batch([unit]) : this.db.batch([unit]));
-        results = r!.ok && r!.each ? r!.each : known ? knownOutcomes(r!, stored.map((s) => s.map.id), known) : bulkOutcomes(r!, stored.map((s) => s.map.id));
+        results =
+          r!.ok && r!.each
+            ? r!.each
+            : known
+              ? knownOutcomes(
+                  r!,
+                  stored.map((s) => s.map.id),
+                  known,
+                )
+              : bulkOutcomes(
+                  r!,
+                  stored.map((s) => s.map.id),
+                );
         if (known) stored.forEach((s, i) => results[i]!.ok && known.add(s.map.id.toString()));
       } catch (e) {
         // inside a whole import's transaction, the import fails with it
         if (tx) throw e;
         // nothing of the batch was kept
-        const failure = { ok: false as const, message: e instanceof Error ? e.message : String(e), code: e instanceof SqlError ? e.code : 'SQLITE_ERROR' };
+        const failure = {
+          ok: false as const,
+          message: e instanceof Error ? e.message : String(e),
+          code: e instanceof SqlError ? e.code : 'SQLITE_ERROR',
+        };
         results = stored.map(() => failure);
       }
       stored.forEach((s, i) => (outcomes[s.at] = upsertOutcome(results[i]!)));
@@ -260,7 +305,12 @@ export class BimeImportWrites {
    */
   async updatePolicyContact(contact: PolicyContact): Promise<number> {
     const m = contact.toMap();
-    const r = await this.write([{ sql: CONTACT_SQL, params: [m.id, m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, MOB_EDITED, m.mob, m.tell, m.id] }]);
+    const r = await this.write([
+      {
+        sql: CONTACT_SQL,
+        params: [m.id, m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, MOB_EDITED, m.mob, m.tell, m.id],
+      },
+    ]);
     if (!r.ok) throw new SqlError(r.message, r.code);
     return r.changes[0] ?? 0;
   }

@@ -59,7 +59,9 @@ export async function closeSharedDatabase(): Promise<void> {
  */
 export async function isDatabaseWhole(db: SqlDatabase, depth: 'full' | 'quick' = 'full'): Promise<boolean> {
   try {
-    const rows = await db.all<Record<string, unknown>>(depth === 'full' ? 'PRAGMA integrity_check' : 'PRAGMA quick_check');
+    const rows = await db.all<Record<string, unknown>>(
+      depth === 'full' ? 'PRAGMA integrity_check' : 'PRAGMA quick_check',
+    );
     return rows.length === 1 && Object.values(rows[0]!)[0] === 'ok';
   } catch {
     return false;

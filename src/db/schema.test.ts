@@ -24,10 +24,12 @@ const EXPECTED: Record<string, string> = {
     "sh_bime! mob! ravsh! NoGhest! GhestNo! DueDate! Amount! ShenaseGhabz! ShenasePardakhat! dateDifference! vaz_ghest! kodmali_g! bime_gozar! kodmali_sh! bime_sh! isCheck! start! end! start_bime_sh! mbpay! tadadpay! bimeShType='' deposit='' amountMah='' taS='' sabtConndeh='' namayandeh='' moderF='' moderAmozesh='' moderTose='' namayandehgi=''",
   deferred:
     'sh_bime! ta_s! bime_gozar! mob1! mob! tell! modat! ravesh! hag_bime! ta_p! tadad_p! tadad_m! toz! vaz1! vaz2! vaz_b! kod_mali_n! name_namaynde! moder_f! moder_amozesh! moder_tose! kod_name_namayndeh!',
-  smsDeferred: "ta! noe! sms! bime_sh! mob! status_sand status_delivery isCheck expanded! shBime='' kodMaliG='' bimeGozar='' bimes=''",
+  smsDeferred:
+    "ta! noe! sms! bime_sh! mob! status_sand status_delivery isCheck expanded! shBime='' kodMaliG='' bimeGozar='' bimes=''",
   insurer:
     'personalType:INTEGER nameInsurer gender:INTEGER typeBimeGozar nationalCode dateOfBirth mobile phone address nameInterface nameMobasher genderMobasher:INTEGER nationalCodeMobasher mobileMobasher addressMobasher',
-  delegate: 'typeDelegate nationalCode nameDelegate gender:INTEGER mobile address dateOfBirth numberAccount amountFee=0 amountAccount=0',
+  delegate:
+    'typeDelegate nationalCode nameDelegate gender:INTEGER mobile address dateOfBirth numberAccount amountFee=0 amountAccount=0',
   propertyInsurance:
     "typeDelegate nationalCodeDelegate nameDelegate nationalCode! insurer! dateOfBirth='' gender! mob! nationalCodeBimeShodeh='' dateOfBirthBimeShodeh='' Insurance! insuranceImg! insurancesSeries! insurancesSeriesImg! insuranceItem! insuranceNumber! startDate! periodBime! typePay1! expirationDate! expirationDay! expirationDateReminder! typeBime! nameCompany! urlImg! discountYears! amountCommitment! amountBime! amountPay! typeCash! typeInstallments! periodInstallments! stepPeriodInstallments! typePay2! amountInstallment! expirationInstallmentDay! statusInstallment! startDateInstallment! insuranceInfo! taReminder taMatured taReminderOmr taMaturedOmr toz='' vaz1='' vaz2='' status='0' statusArchive='0'",
   documentFinancial:
@@ -35,7 +37,10 @@ const EXPECTED: Record<string, string> = {
 };
 const TABLE_ORDER = Object.keys(EXPECTED);
 // The upgrade's own declarations where they differ from a new file's.
-const UPGRADE_FORM: Record<string, string> = { 'bimes.deposit': "deposit=''", 'propertyInsurance.stepPeriodInstallments': "stepPeriodInstallments='1'" };
+const UPGRADE_FORM: Record<string, string> = {
+  'bimes.deposit': "deposit=''",
+  'propertyInsurance.stepPeriodInstallments': "stepPeriodInstallments='1'",
+};
 
 interface Col {
   name: string;
@@ -57,7 +62,9 @@ async function tableInfo(db: SqlExecutor, table: string): Promise<Col[]> {
   return rows.map((r) => ({ ...r, type: r.type.toUpperCase(), notnull: Number(r.notnull), pk: Number(r.pk) }));
 }
 async function tableNames(db: SqlExecutor): Promise<string[]> {
-  const rows = await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
+  const rows = await db.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
+  );
   return rows.map((r) => r.name);
 }
 async function version(db: SqlExecutor): Promise<number> {
@@ -138,7 +145,9 @@ describe.each(sqlDrivers)('database file on $name', ({ open }) => {
     ['a version-2 file', 2],
     ['a version-5 file made before the basket index', 5],
   ] as const)('keeps one basket item per bill and payment in %s, the first one stored', async (_, v) => {
-    const cols = olderTable(v === 5 ? 4 : v, 'loan_payments').columns.map((c) => `"${c.name}"`).join(', ');
+    const cols = olderTable(v === 5 ? 4 : v, 'loan_payments')
+      .columns.map((c) => `"${c.name}"`)
+      .join(', ');
     await file.write(async (db) => {
       if (v === 5) {
         await db.exec(TABLE_ORDER.map((t) => createTableSql(TABLES.find((d) => d.name === t)!)).join(';'));
@@ -146,30 +155,52 @@ describe.each(sqlDrivers)('database file on $name', ({ open }) => {
       } else await writeOlderVersion(db, v);
       const names = olderTable(v === 5 ? 4 : v, 'loan_payments').columns.map((c) => c.name);
       const insert = `INSERT INTO loan_payments (${cols}) VALUES (${names.map(() => '?').join(', ')})`;
-      for (const [g, p, mob] of [['7', '8', 'first'], ['7', '8', 'twin'], ['7', '80', 'other']] as const) {
-        await db.run(insert, names.map((c) => (c === 'ShenaseGhabz' ? g : c === 'ShenasePardakhat' ? p : c === 'mob' ? mob : 'x')));
+      for (const [g, p, mob] of [
+        ['7', '8', 'first'],
+        ['7', '8', 'twin'],
+        ['7', '80', 'other'],
+      ] as const) {
+        await db.run(
+          insert,
+          names.map((c) => (c === 'ShenaseGhabz' ? g : c === 'ShenasePardakhat' ? p : c === 'mob' ? mob : 'x')),
+        );
       }
     });
     await openAndClose();
     await file.peek(async (db) => {
-      expect(await db.all("SELECT mob FROM loan_payments WHERE ShenaseGhabz = '7' ORDER BY id")).toEqual([{ mob: 'first' }, { mob: 'other' }]);
+      expect(await db.all("SELECT mob FROM loan_payments WHERE ShenaseGhabz = '7' ORDER BY id")).toEqual([
+        { mob: 'first' },
+        { mob: 'other' },
+      ]);
       // a third copy is refused by the index itself
-      await expect(db.run(`INSERT INTO loan_payments (${cols}) SELECT ${cols} FROM loan_payments WHERE mob = 'first'`)).rejects.toThrow(/UNIQUE/);
+      await expect(
+        db.run(`INSERT INTO loan_payments (${cols}) SELECT ${cols} FROM loan_payments WHERE mob = 'first'`),
+      ).rejects.toThrow(/UNIQUE/);
     });
   });
 
   it('gives a version-5 file made before collections kept their due date that column, its documents intact', async () => {
     await file.write(async (db) => {
-      await db.exec(TABLE_ORDER.map((t) => {
-        const def = TABLES.find((d) => d.name === t)!;
-        return createTableSql(t === 'documentFinancial' ? { ...def, columns: def.columns.filter((c) => c.name !== 'dueDateInstallment') } : def);
-      }).join(';'));
-      await db.exec(`PRAGMA user_version = 5; INSERT INTO documentFinancial (nationalCode, amountBs, dueDate) VALUES ('1', '5', '1403/01/05')`);
+      await db.exec(
+        TABLE_ORDER.map((t) => {
+          const def = TABLES.find((d) => d.name === t)!;
+          return createTableSql(
+            t === 'documentFinancial'
+              ? { ...def, columns: def.columns.filter((c) => c.name !== 'dueDateInstallment') }
+              : def,
+          );
+        }).join(';'),
+      );
+      await db.exec(
+        `PRAGMA user_version = 5; INSERT INTO documentFinancial (nationalCode, amountBs, dueDate) VALUES ('1', '5', '1403/01/05')`,
+      );
     });
     await openAndClose();
     await file.peek(async (db) => {
       expect(await tableInfo(db, 'documentFinancial')).toEqual(expectedColumns('documentFinancial'));
-      expect(await db.all('SELECT amountBs, dueDate, dueDateInstallment FROM documentFinancial')).toEqual([{ amountBs: '5', dueDate: '1403/01/05', dueDateInstallment: '' }]);
+      expect(await db.all('SELECT amountBs, dueDate, dueDateInstallment FROM documentFinancial')).toEqual([
+        { amountBs: '5', dueDate: '1403/01/05', dueDateInstallment: '' },
+      ]);
       expect(await version(db)).toBe(5);
     });
   });

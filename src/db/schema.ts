@@ -33,7 +33,7 @@ const smsColumns: readonly ColumnDef[] = [
   ...reqAll('ta noe sms bime_sh mob'),
   ...txtAll('status_sand status_delivery isCheck'),
   req('expanded'),
-  ...txtAll("shBime kodMaliG bimeGozar bimes", "''"),
+  ...txtAll('shBime kodMaliG bimeGozar bimes', "''"),
 ];
 
 /** The due date an installment collection took out of its policy's list; added to older files alike. */
@@ -52,7 +52,9 @@ export const TABLES: readonly TableDef[] = [
       ...reqAll(
         'kod_mali_sh bime_sh modat ravesh hag_bime kod_name_namayndeh kod_pai_n kod_mali_n name_namaynde moder_f moder_amozesh moder_tose vaz vaz_b',
       ),
-      ...txtAll('ta_tvalod ostan shahr adders mob tell ta_reminder ta_matured vaz_k ta_engheza hag_bime_p ta_p tadad_p tadad_m'),
+      ...txtAll(
+        'ta_tvalod ostan shahr adders mob tell ta_reminder ta_matured vaz_k ta_engheza hag_bime_p ta_p tadad_p tadad_m',
+      ),
       ...txtAll('toz vaz1 vaz2', "''"),
       txt('mob1'),
       ...txtAll('typeBime status ta_reminder_vam', '0'),
@@ -69,7 +71,10 @@ export const TABLES: readonly TableDef[] = [
     columns: [
       ...reqAll('shom_bime name_b_g name_b_sh ravsh mob_bgoz shghaz shp mb ta sh_pag sh_arja kart bank ta_v vaz_p'),
       col('isCheck', { type: 'bool', notNull: true }),
-      ...txtAll('kodMaliSh bimeShType deposit amountMah taS sabtConndeh namayandeh moderF moderAmozesh moderTose namayandehgi', "''"),
+      ...txtAll(
+        'kodMaliSh bimeShType deposit amountMah taS sabtConndeh namayandeh moderF moderAmozesh moderTose namayandehgi',
+        "''",
+      ),
     ],
   },
   {
@@ -94,7 +99,10 @@ export const TABLES: readonly TableDef[] = [
       ...reqAll(
         'sh_bime mob ravsh NoGhest GhestNo DueDate Amount ShenaseGhabz ShenasePardakhat dateDifference vaz_ghest kodmali_g bime_gozar kodmali_sh bime_sh isCheck start end start_bime_sh mbpay tadadpay',
       ),
-      ...txtAll('bimeShType deposit amountMah taS sabtConndeh namayandeh moderF moderAmozesh moderTose namayandehgi', "''"),
+      ...txtAll(
+        'bimeShType deposit amountMah taS sabtConndeh namayandeh moderF moderAmozesh moderTose namayandehgi',
+        "''",
+      ),
     ],
   },
   {
@@ -192,8 +200,17 @@ const UPGRADE_COLUMNS: ReadonlyArray<readonly [string, readonly ColumnDef[]]> = 
   ],
   ['sms', txtAll('shBime kodMaliG bimeGozar bimes', "''")],
   ['smsDeferred', txtAll('shBime kodMaliG bimeGozar bimes', "''")],
-  ['residspay', txtAll('kodMaliSh bimeShType deposit amountMah taS sabtConndeh namayandeh moderF moderAmozesh moderTose namayandehgi', "''")],
-  ['loan_payments', txtAll('bimeShType deposit amountMah taS sabtConndeh namayandeh moderF moderAmozesh moderTose namayandehgi', "''")],
+  [
+    'residspay',
+    txtAll(
+      'kodMaliSh bimeShType deposit amountMah taS sabtConndeh namayandeh moderF moderAmozesh moderTose namayandehgi',
+      "''",
+    ),
+  ],
+  [
+    'loan_payments',
+    txtAll('bimeShType deposit amountMah taS sabtConndeh namayandeh moderF moderAmozesh moderTose namayandehgi', "''"),
+  ],
 ];
 
 /** Added to a `propertyInsurance` that predates it: nullable, unlike in a new file. */
@@ -206,9 +223,10 @@ const STEP_PERIOD_UPGRADE = txt('stepPeriodInstallments', "'1'");
 export function columnForms(tableName: string, column: string): readonly ColumnDef[] {
   const created = byName.get(tableName)?.columns.find((c) => c.name === column);
   if (!created) return [];
-  const upgraded = [...UPGRADE_COLUMNS.filter(([t]) => t === tableName).flatMap(([, cols]) => cols), ...(tableName === 'propertyInsurance' ? [STEP_PERIOD_UPGRADE] : [])].find(
-    (c) => c.name === column,
-  );
+  const upgraded = [
+    ...UPGRADE_COLUMNS.filter(([t]) => t === tableName).flatMap(([, cols]) => cols),
+    ...(tableName === 'propertyInsurance' ? [STEP_PERIOD_UPGRADE] : []),
+  ].find((c) => c.name === column);
   return upgraded ? [created, upgraded] : [created];
 }
 
@@ -217,7 +235,12 @@ async function columnNames(tx: SqlExecutor, tableName: string): Promise<Set<stri
   return new Set(rows.map((r) => r.name));
 }
 
-async function addMissing(tx: SqlExecutor, tableName: string, have: Set<string>, cols: readonly ColumnDef[]): Promise<void> {
+async function addMissing(
+  tx: SqlExecutor,
+  tableName: string,
+  have: Set<string>,
+  cols: readonly ColumnDef[],
+): Promise<void> {
   for (const c of cols) {
     if (have.has(c.name)) continue;
     await tx.exec(`ALTER TABLE ${quote(tableName)} ADD COLUMN ${columnSql(c)}`);
@@ -233,18 +256,26 @@ async function ensureBasketUnique(tx: SqlExecutor): Promise<void> {
   await tx.run(
     'DELETE FROM loan_payments WHERE id NOT IN (SELECT min(id) FROM loan_payments GROUP BY ShenaseGhabz, ShenasePardakhat)',
   );
-  await tx.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${BASKET_UNIQUE_INDEX} ON loan_payments (ShenaseGhabz, ShenasePardakhat)`);
+  await tx.exec(
+    `CREATE UNIQUE INDEX IF NOT EXISTS ${BASKET_UNIQUE_INDEX} ON loan_payments (ShenaseGhabz, ShenasePardakhat)`,
+  );
 }
 
 /** The file's version and what a current file may still lack, in one statement since every open asks. */
-async function fileState(db: SqlExecutor): Promise<{ version: number; basketIndex: boolean; collectionDueDate: boolean }> {
+async function fileState(
+  db: SqlExecutor,
+): Promise<{ version: number; basketIndex: boolean; collectionDueDate: boolean }> {
   const row = await db.get<{ v: number; idx: number; col: number }>(
     `SELECT (SELECT user_version FROM pragma_user_version) AS v,
             (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = ?) AS idx,
             (SELECT count(*) FROM pragma_table_info('documentFinancial') WHERE name = ?) AS col`,
     [BASKET_UNIQUE_INDEX, COLLECTION_DUE_DATE.name],
   );
-  return { version: Number(row?.v ?? 0), basketIndex: Number(row?.idx ?? 0) === 0, collectionDueDate: Number(row?.col ?? 0) === 0 };
+  return {
+    version: Number(row?.v ?? 0),
+    basketIndex: Number(row?.idx ?? 0) === 0,
+    collectionDueDate: Number(row?.col ?? 0) === 0,
+  };
 }
 
 export async function createSchema(tx: SqlExecutor): Promise<void> {
@@ -307,7 +338,11 @@ export async function prepareSchema(db: SqlDatabase): Promise<SchemaOutcome> {
     if (gaps.basketIndex) await db.transaction((tx) => ensureBasketUnique(tx), 'exclusive');
     // so does one written before collections kept the due date they took out
     if (gaps.collectionDueDate) {
-      await db.transaction(async (tx) => addMissing(tx, 'documentFinancial', await columnNames(tx, 'documentFinancial'), [COLLECTION_DUE_DATE]), 'exclusive');
+      await db.transaction(
+        async (tx) =>
+          addMissing(tx, 'documentFinancial', await columnNames(tx, 'documentFinancial'), [COLLECTION_DUE_DATE]),
+        'exclusive',
+      );
     }
     return { kind: 'current' };
   }

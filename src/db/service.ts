@@ -35,4 +35,3 @@ export function pageWindow(page: number, size: number): [number, number] {
   if (!Number.isSafeInteger(page) || page < 1) throw new RangeError(`page must be a whole number from 1, got ${page}`);
   return [size, (page - 1) * size];
 }
-

@@ -46,7 +46,10 @@ const WRITES: readonly RegExp[] = [
   // not the REPLACE of INSERT OR REPLACE
   new RegExp(String.raw`(?<!OR\s+)\bREPLACE\s+INTO\s+${NAME}`, 'g'),
   // not the SET of an upsert's DO UPDATE
-  new RegExp(String.raw`(?<!DO\s+)\bUPDATE\s+(?:OR\s+(?:REPLACE|IGNORE|ABORT|FAIL|ROLLBACK)\s+)?${NAME}(?:\s+AS\s+\w+)?\s+SET\b`, 'g'),
+  new RegExp(
+    String.raw`(?<!DO\s+)\bUPDATE\s+(?:OR\s+(?:REPLACE|IGNORE|ABORT|FAIL|ROLLBACK)\s+)?${NAME}(?:\s+AS\s+\w+)?\s+SET\b`,
+    'g',
+  ),
   new RegExp(String.raw`\bDELETE\s+FROM\s+${NAME}`, 'g'),
 ];
 
@@ -77,11 +80,31 @@ const writes = sources.flatMap((s) => writesIn(s.file, s.text));
 
 describe('the write scan', () => {
   it.each([
-    ['a replacing insert', 'await tx.run(`INSERT OR REPLACE INTO documentFinancial (a) VALUES (?)`)', ['documentFinancial']],
-    ['a quoted table and a schema prefix', `'INSERT INTO "user" (id) VALUES (?)'; 'DELETE FROM main.sqlite_sequence'`, ['user', 'sqlite_sequence']],
-    ['an aliased update over a JSON source, across lines', "`UPDATE propertyInsurance AS p\n  SET a = 1 FROM json_each(?) AS j`", ['propertyInsurance']],
-    ['an upsert: the insert, not its DO UPDATE', '`INSERT INTO bimes (id) SELECT 1 WHERE true ON CONFLICT (id) DO UPDATE SET "x" = excluded."x"`', ['bimes']],
-    ['a plain replace and a delete', "'REPLACE INTO tracks VALUES (1)'; 'DELETE FROM sms WHERE noe <> ?'", ['tracks', 'sms']],
+    [
+      'a replacing insert',
+      'await tx.run(`INSERT OR REPLACE INTO documentFinancial (a) VALUES (?)`)',
+      ['documentFinancial'],
+    ],
+    [
+      'a quoted table and a schema prefix',
+      `'INSERT INTO "user" (id) VALUES (?)'; 'DELETE FROM main.sqlite_sequence'`,
+      ['user', 'sqlite_sequence'],
+    ],
+    [
+      'an aliased update over a JSON source, across lines',
+      '`UPDATE propertyInsurance AS p\n  SET a = 1 FROM json_each(?) AS j`',
+      ['propertyInsurance'],
+    ],
+    [
+      'an upsert: the insert, not its DO UPDATE',
+      '`INSERT INTO bimes (id) SELECT 1 WHERE true ON CONFLICT (id) DO UPDATE SET "x" = excluded."x"`',
+      ['bimes'],
+    ],
+    [
+      'a plain replace and a delete',
+      "'REPLACE INTO tracks VALUES (1)'; 'DELETE FROM sms WHERE noe <> ?'",
+      ['tracks', 'sms'],
+    ],
     ['a table named by a value', '`UPDATE "${this.queue}" SET isCheck = ?`; `INSERT INTO ${table} (a)`', [null, null]],
     ['reads and prose are no writes', "'SELECT * FROM sms'; // updated by its key, else inserted", []],
   ])('finds %s', (_name, text, tables) => {
@@ -108,7 +131,11 @@ describe('each table is written by its owner only', () => {
     for (const t of tables) {
       const owners = OWNERS[t]!;
       if (base === undefined) expect(owners, t).toContain(file);
-      else expect(owners.some((o) => sources.find((s) => s.file === o)?.text.includes(`extends ${base}`)), t).toBe(true);
+      else
+        expect(
+          owners.some((o) => sources.find((s) => s.file === o)?.text.includes(`extends ${base}`)),
+          t,
+        ).toBe(true);
     }
   });
 
@@ -118,6 +145,8 @@ describe('each table is written by its owner only', () => {
   });
 
   it('leaves no written table without an owner', () => {
-    expect(writes.filter((w) => w.table !== null && !(w.table in OWNERS)).map((w) => `${w.file}:${w.line} ${w.table}`)).toEqual([]);
+    expect(
+      writes.filter((w) => w.table !== null && !(w.table in OWNERS)).map((w) => `${w.file}:${w.line} ${w.table}`),
+    ).toEqual([]);
   });
 });

@@ -55,7 +55,14 @@ export function pictureLines(r: OneReceipt): Array<[string, string]> {
 }
 
 /** One receipt drawn for sharing: coloured bar and band with the status mark, logos and status, the details card. */
-export function ReceiptPicture({ receipt: r, screenWidth, variant, vazPay, terminal = null, pspWidth = 85 }: ReceiptPictureProps) {
+export function ReceiptPicture({
+  receipt: r,
+  screenWidth,
+  variant,
+  vazPay,
+  terminal = null,
+  pspWidth = 85,
+}: ReceiptPictureProps) {
   const outer = Math.min(Math.max(screenWidth, 0), PICTURE_MAX_WIDTH);
   const w = variant === 'viewer' ? outer - 2 * FRAME : outer;
   const colour = isLoanReceipt(r.ravsh) ? LOAN_COLOUR : PAID_COLOUR;
@@ -63,37 +70,111 @@ export function ReceiptPicture({ receipt: r, screenWidth, variant, vazPay, termi
   const markOk = r.vaz_p === 'موفق';
   const statusColour = paid ? PAID_COLOUR : FAILED_COLOUR;
   const column = (
-    <Box dir="rtl" data-testid="receipt-picture" sx={{ width: w, bgcolor: '#fff', display: 'flex', flexDirection: 'column', ...(variant === 'list' ? { height: LIST_HEIGHT } : { pb: '20px' }) }}>
+    <Box
+      dir="rtl"
+      data-testid="receipt-picture"
+      sx={{
+        width: w,
+        bgcolor: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        ...(variant === 'list' ? { height: LIST_HEIGHT } : { pb: '20px' }),
+      }}
+    >
       <Box sx={{ height: 40, bgcolor: colour }} />
       <Box sx={{ position: 'relative', height: 110 }}>
-        <svg width={w} height={110} aria-hidden="true" style={{ display: 'block' }}><path d={CustomMenuClipper(w, 110)} fill={colour} /></svg>
-        <Box data-mark={markOk ? 'assets/images/tick.svg' : 'assets/images/cancel.svg'}
-          sx={{ position: 'absolute', top: 10, insetInlineStart: w / 2 - 5 - 30, width: 60, height: 60, borderRadius: '50%', bgcolor: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', direction: 'ltr' }}>
-          {markOk ? <CheckRounded sx={{ color: '#1EC646', fontSize: 40 }} /> : <CloseRounded sx={{ color: FAILED_COLOUR, fontSize: 40 }} />}
+        <svg width={w} height={110} aria-hidden="true" style={{ display: 'block' }}>
+          <path d={CustomMenuClipper(w, 110)} fill={colour} />
+        </svg>
+        <Box
+          data-mark={markOk ? 'assets/images/tick.svg' : 'assets/images/cancel.svg'}
+          sx={{
+            position: 'absolute',
+            top: 10,
+            insetInlineStart: w / 2 - 5 - 30,
+            width: 60,
+            height: 60,
+            borderRadius: '50%',
+            bgcolor: '#fff',
+            boxShadow: '0 2px 8px rgba(0,0,0,.2)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            direction: 'ltr',
+          }}
+        >
+          {markOk ? (
+            <CheckRounded sx={{ color: '#1EC646', fontSize: 40 }} />
+          ) : (
+            <CloseRounded sx={{ color: FAILED_COLOUR, fontSize: 40 }} />
+          )}
         </Box>
       </Box>
       <Box sx={{ position: 'relative', height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box sx={{ position: 'absolute', insetInlineStart: 10, top: 0, height: 70, display: 'flex', alignItems: 'center' }}>
+        <Box
+          sx={{ position: 'absolute', insetInlineStart: 10, top: 0, height: 70, display: 'flex', alignItems: 'center' }}
+        >
           {terminal !== null ? (
-            <Typography data-testid="picture-terminal" sx={{ whiteSpace: 'pre-line', color: GREY, fontSize: 12, maxWidth: 0.3 * w }}>{`پرداخت با ترمینال\n${replaceFarsiNumber(terminal)}`}</Typography>
+            <Typography
+              data-testid="picture-terminal"
+              sx={{ whiteSpace: 'pre-line', color: GREY, fontSize: 12, maxWidth: 0.3 * w }}
+            >{`پرداخت با ترمینال\n${replaceFarsiNumber(terminal)}`}</Typography>
           ) : (
-            <Box data-asset="assets/images/tavirkorvan.png" sx={{ width: 60, height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><VerifiedUserRounded sx={{ fontSize: 44, color: '#023BC1' }} /></Box>
+            <Box
+              data-asset="assets/images/tavirkorvan.png"
+              sx={{ width: 60, height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <VerifiedUserRounded sx={{ fontSize: 44, color: '#023BC1' }} />
+            </Box>
           )}
         </Box>
         <Typography data-testid="picture-status" sx={{ fontSize: 15, color: statusColour }}>
-          <Box component="span" sx={{ fontWeight: 700 }}>عملیات </Box>
-          <Box component="span" sx={{ fontWeight: 500 }}>{paid ? 'موفق' : 'ناموفق'}</Box>
+          <Box component="span" sx={{ fontWeight: 700 }}>
+            عملیات{' '}
+          </Box>
+          <Box component="span" sx={{ fontWeight: 500 }}>
+            {paid ? 'موفق' : 'ناموفق'}
+          </Box>
         </Typography>
-        <Box data-asset="assets/images/psplogo.png" sx={{ position: 'absolute', insetInlineEnd: 10, top: 0, width: pspWidth, height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-asset="assets/images/psplogo.png"
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 10,
+            top: 0,
+            width: pspWidth,
+            height: 70,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CreditCardRounded sx={{ fontSize: 44, color: '#455A64' }} />
         </Box>
       </Box>
-      <Box sx={{ mt: '25px', mx: '20px', height: 450, boxSizing: 'border-box', bgcolor: '#fff', borderRadius: '18px', boxShadow: '0 2px 10px rgba(0,0,0,.15)', pt: '10px', px: '10px' }}>
+      <Box
+        sx={{
+          mt: '25px',
+          mx: '20px',
+          height: 450,
+          boxSizing: 'border-box',
+          bgcolor: '#fff',
+          borderRadius: '18px',
+          boxShadow: '0 2px 10px rgba(0,0,0,.15)',
+          pt: '10px',
+          px: '10px',
+        }}
+      >
         {pictureLines(r).map(([label, value], i) => (
           <Box key={label}>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, minHeight: 34, alignItems: 'center' }}>
               <Typography sx={{ fontSize: 14, fontWeight: 500, color: GREY }}>{label}</Typography>
-              <Typography dir={LEFT_TO_RIGHT.has(label) ? 'ltr' : undefined} sx={{ fontSize: 14, fontWeight: 500, color: GREY }}>{replaceFarsiNumber(value)}</Typography>
+              <Typography
+                dir={LEFT_TO_RIGHT.has(label) ? 'ltr' : undefined}
+                sx={{ fontSize: 14, fontWeight: 500, color: GREY }}
+              >
+                {replaceFarsiNumber(value)}
+              </Typography>
             </Box>
             {i < 10 && <Box sx={{ mt: '5px', height: '1px', bgcolor: '#E0E0E0' }} />}
           </Box>

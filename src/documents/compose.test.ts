@@ -9,7 +9,14 @@ import { pdfPageCount, pdfText, pdfWords, renderPageGrayPng } from './testing/po
 import { solidPng } from './testing/png.ts';
 import { expectLikeReference } from './testing/reference.ts';
 import { ROW_COUNT, SHEET_NOTE, SHEET_TITLE, sampleRow, sampleSheet } from './testing/sample-sheet.ts';
-import { A4, BlockTooTallError, DocumentTooLongError, MAX_DOCUMENT_PAGES, type Block, type DocumentSpec } from './types.ts';
+import {
+  A4,
+  BlockTooTallError,
+  DocumentTooLongError,
+  MAX_DOCUMENT_PAGES,
+  type Block,
+  type DocumentSpec,
+} from './types.ts';
 
 const REFERENCE = fileURLToPath(new URL('./sample-sheet.page1.png', import.meta.url));
 
@@ -102,16 +109,28 @@ describe('page flow', () => {
 
   it.each<[string, Block, DocumentSpec['maxPages'], new (...a: never[]) => Error]>([
     ['a box taller than a page', { kind: 'box', height: 900 }, undefined, BlockTooTallError],
-    ['a table row taller than a page', { kind: 'table', columns: [100], rows: [{ height: 900, cells: [{ content: 'بلند' }] }] }, undefined, BlockTooTallError],
+    [
+      'a table row taller than a page',
+      { kind: 'table', columns: [100], rows: [{ height: 900, cells: [{ content: 'بلند' }] }] },
+      undefined,
+      BlockTooTallError,
+    ],
     [
       'more pages than allowed',
-      { kind: 'table', columns: [100], rows: Array.from({ length: 200 }, () => ({ height: 20, cells: [{ content: 'ردیف' }] })) },
+      {
+        kind: 'table',
+        columns: [100],
+        rows: Array.from({ length: 200 }, () => ({ height: 20, cells: [{ content: 'ردیف' }] })),
+      },
       3,
       DocumentTooLongError,
     ],
     [
       'more pages than the bound of every document',
-      { kind: 'column', children: Array.from({ length: MAX_DOCUMENT_PAGES + 1 }, () => ({ kind: 'space', height: 700 }) as Block) },
+      {
+        kind: 'column',
+        children: Array.from({ length: MAX_DOCUMENT_PAGES + 1 }, () => ({ kind: 'space', height: 700 }) as Block),
+      },
       undefined,
       DocumentTooLongError,
     ],
@@ -120,7 +139,11 @@ describe('page flow', () => {
   });
 
   it('keeps a table within the page limit when it fits', async () => {
-    const table: Block = { kind: 'table', columns: [100], rows: Array.from({ length: 60 }, () => ({ height: 20, cells: [{ content: 'ردیف' }] })) };
+    const table: Block = {
+      kind: 'table',
+      columns: [100],
+      rows: Array.from({ length: 60 }, () => ({ height: 20, cells: [{ content: 'ردیف' }] })),
+    };
     expect(pdfPageCount(await composer.compose({ body: [table], maxPages: 3 }))).toBe(2);
   });
 });
@@ -157,7 +180,23 @@ describe('placement', () => {
 
   it('draws a header made anew for each page on every page, in the fonts each page names', async () => {
     const pdf = await composer.compose({
-      header: () => [{ kind: 'row', dir: 'ltr', children: [{ kind: 'box', width: 120, height: 20, fill: [230, 230, 230], border: { width: 1 }, child: { kind: 'text', text: 'سربرگ', style: { bold: true } } }, { kind: 'box', width: 80, height: 20, child: { kind: 'text', text: 'Header 7' } }] }],
+      header: () => [
+        {
+          kind: 'row',
+          dir: 'ltr',
+          children: [
+            {
+              kind: 'box',
+              width: 120,
+              height: 20,
+              fill: [230, 230, 230],
+              border: { width: 1 },
+              child: { kind: 'text', text: 'سربرگ', style: { bold: true } },
+            },
+            { kind: 'box', width: 80, height: 20, child: { kind: 'text', text: 'Header 7' } },
+          ],
+        },
+      ],
       footer: pageFooter,
       body: Array.from({ length: 3 }, (): Block => ({ kind: 'box', height: 700 })),
     });
@@ -170,7 +209,9 @@ describe('placement', () => {
     }
     // every page names the same two fonts, the header's bold one among them
     const doc = await PDFDocument.load(pdf);
-    const fonts = doc.getPages().map((p) => p.node.Resources()?.lookupMaybe(PDFName.of('Font'), PDFDict)?.keys().map(String).sort());
+    const fonts = doc
+      .getPages()
+      .map((p) => p.node.Resources()?.lookupMaybe(PDFName.of('Font'), PDFDict)?.keys().map(String).sort());
     expect(fonts[0]).toHaveLength(2);
     expect(fonts).toEqual([fonts[0], fonts[0], fonts[0]]);
   });
@@ -179,7 +220,8 @@ describe('placement', () => {
     const logo = { type: 'png' as const, bytes: solidPng(4, 4, [10, 20, 30]) };
     const pdf = await composer.compose({
       // Shown from the second page on only, so it is met after the body is laid out.
-      header: ({ page }) => (page > 1 ? [{ kind: 'image', image: logo, width: 30, height: 30 }] : [{ kind: 'space', height: 30 }]),
+      header: ({ page }) =>
+        page > 1 ? [{ kind: 'image', image: logo, width: 30, height: 30 }] : [{ kind: 'space', height: 30 }],
       body: Array.from({ length: 3 }, (): Block => ({ kind: 'box', height: 700 })),
     });
     const doc = await PDFDocument.load(pdf);
@@ -188,7 +230,9 @@ describe('placement', () => {
       .filter(([, o]) => o instanceof PDFRawStream && o.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'));
     expect(doc.getPageCount()).toBe(3);
     expect(images).toHaveLength(1);
-    const shown = doc.getPages().map((p) => p.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict)?.keys().length ?? 0);
+    const shown = doc
+      .getPages()
+      .map((p) => p.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict)?.keys().length ?? 0);
     expect(shown).toEqual([0, 1, 1]);
   });
 });

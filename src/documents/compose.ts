@@ -1,7 +1,17 @@
 import { zlibSync } from 'fflate';
 import { drawSvgPath, PDFDocument, PDFName, PDFPage, PDFRawStream, rgb, type PDFImage } from '@cantoo/pdf-lib';
 import { glyphRunBody, num, type RunPlacement } from './glyph-run.ts';
-import { Layout, RecordingSurface, sides, sum, type Dash, type Placed, type Radii, type Sides, type Surface } from './layout.ts';
+import {
+  Layout,
+  RecordingSurface,
+  sides,
+  sum,
+  type Dash,
+  type Placed,
+  type Radii,
+  type Sides,
+  type Surface,
+} from './layout.ts';
 import { pathOperators } from './path.ts';
 import { GlyphFont } from './pdf-font.ts';
 import { createShapingFace, type ShapedLine } from './shape.ts';
@@ -174,7 +184,11 @@ async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: Docum
     const info = { page: i + 1, pageCount };
     return { header: headers.keep(spec.header?.(info) ?? []), footer: footers.keep(spec.footer?.(info) ?? []) };
   });
-  await embedImages(doc, frames.flatMap((f) => [...f.header, ...f.footer]), images);
+  await embedImages(
+    doc,
+    frames.flatMap((f) => [...f.header, ...f.footer]),
+    images,
+  );
   pages.forEach((s, i) => {
     const f = frames[i];
     if (!f) return;
@@ -211,7 +225,11 @@ function sameData(a: unknown, b: unknown): boolean {
   const ka = Object.keys(a);
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
-  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+  return ka.every(
+    (k) =>
+      Object.prototype.hasOwnProperty.call(b, k) &&
+      sameData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
 }
 
 /** Each image is decoded once per document, before the pages that show it are drawn. */
@@ -222,7 +240,8 @@ async function embedImages(doc: PDFDocument, blocks: Block[], map: Map<ImageSour
     else if (b.kind === 'box' && b.child) visit(b.child);
     else if (b.kind === 'row' || b.kind === 'column' || b.kind === 'layers') b.children.forEach(visit);
     else if (b.kind === 'table')
-      for (const r of [...(b.header ?? []), ...b.rows]) for (const c of r.cells) if (typeof c.content !== 'string') visit(c.content);
+      for (const r of [...(b.header ?? []), ...b.rows])
+        for (const c of r.cells) if (typeof c.content !== 'string') visit(c.content);
   };
   blocks.forEach(visit);
   for (const src of found) {
@@ -233,7 +252,8 @@ async function embedImages(doc: PDFDocument, blocks: Block[], map: Map<ImageSour
 
 function placedWidth(b: Block, natural: number, width: number): number {
   // Texts, rules and flexible containers take the whole width and align within it.
-  if (b.kind === 'text' || b.kind === 'rule' || b.kind === 'column' || b.kind === 'layers' || b.kind === 'row') return width;
+  if (b.kind === 'text' || b.kind === 'rule' || b.kind === 'column' || b.kind === 'layers' || b.kind === 'row')
+    return width;
   if (b.kind === 'box' && b.width === undefined) return width;
   return Math.min(natural, width);
 }
@@ -297,7 +317,8 @@ class PdfSurface implements Surface {
     const taken = this.taking;
     this.taking = null;
     this.forgetState();
-    if (!taken.ownPage) this.shared.drawn.set(blocks, { top, ops: this.ops.slice(from).join('\n'), fonts: [...taken.fonts] });
+    if (!taken.ownPage)
+      this.shared.drawn.set(blocks, { top, ops: this.ops.slice(from).join('\n'), fonts: [...taken.fonts] });
   }
 
   /** Drawing after this point sets its own text state and starts its own paths. */
@@ -373,7 +394,14 @@ class PdfSurface implements Surface {
     this.inText = false;
   }
 
-  text(t: TextLayout, x: number, y: number, width: number, quarterTurns: number, turn?: { angle: number; height: number }): void {
+  text(
+    t: TextLayout,
+    x: number,
+    y: number,
+    width: number,
+    quarterTurns: number,
+    turn?: { angle: number; height: number },
+  ): void {
     const font = t.style.bold ? this.bold : this.regular;
     const key = this.key(font);
     const st: ResolvedStyle = t.style;
@@ -387,7 +415,13 @@ class PdfSurface implements Surface {
       const dy = t.linePitch / 2 - t.baseline;
       const cos = Math.cos(turn.angle);
       const sin = Math.sin(turn.angle);
-      this.show(font, key, first.shaped, { size: st.size, rgb: st.color, x: cx + dx * cos - dy * sin, y: cy + dx * sin + dy * cos, angle: turn.angle });
+      this.show(font, key, first.shaped, {
+        size: st.size,
+        rgb: st.color,
+        x: cx + dx * cos - dy * sin,
+        y: cy + dx * sin + dy * cos,
+        angle: turn.angle,
+      });
       return;
     }
     t.lines.forEach((line, i) => {
@@ -398,7 +432,12 @@ class PdfSurface implements Surface {
         this.show(font, key, line.shaped, { ...base, x: lx, y: this.height - (y + i * t.linePitch + t.baseline) });
       } else if (quarterTurns > 0) {
         // Reads upwards: the line's top faces left, its start at the bottom of the box.
-        this.show(font, key, line.shaped, { ...base, x: x + t.baseline, y: this.height - (y + line.width), quarterTurns: 1 });
+        this.show(font, key, line.shaped, {
+          ...base,
+          x: x + t.baseline,
+          y: this.height - (y + line.width),
+          quarterTurns: 1,
+        });
       } else {
         this.show(font, key, line.shaped, { ...base, x: x + width - t.baseline, y: this.height - y, quarterTurns: -1 });
       }
@@ -419,7 +458,16 @@ class PdfSurface implements Surface {
     return k;
   }
 
-  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii, opacity?: number): void {
+  rect(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    fill: Rgb | undefined,
+    border: Border | undefined,
+    radius: Radii,
+    opacity?: number,
+  ): void {
     this.endText();
     if (opacity !== undefined && opacity < 1) {
       this.ops.push(`q ${this.opacity(opacity)} gs`);
@@ -469,14 +517,18 @@ class PdfSurface implements Surface {
   line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb, dash?: Dash): void {
     this.endText();
     const pattern = dash ? ` [${dash.array.map(num).join(' ')}] ${num(dash.phase)} d` : '';
-    this.ops.push(`q ${colour(color, 'RG')} ${num(thickness)} w${pattern} ${num(x1)} ${num(this.height - y1)} m ${num(x2)} ${num(this.height - y2)} l S Q`);
+    this.ops.push(
+      `q ${colour(color, 'RG')} ${num(thickness)} w${pattern} ${num(x1)} ${num(this.height - y1)} m ${num(x2)} ${num(this.height - y2)} l S Q`,
+    );
   }
 
   path(p: PathBlock, x: number, y: number): void {
     this.endText();
     const paint = p.fill ? `${colour(p.fill, 'rg')} ` : '';
     const body = pathOperators(p.segments, x, this.height - (y + p.height));
-    this.ops.push(`q ${paint}${colour(p.stroke ?? [0, 0, 0], 'RG')} ${num(p.strokeWidth ?? 1)} w ${body} ${p.fill ? 'B*' : 'S'} Q`);
+    this.ops.push(
+      `q ${paint}${colour(p.stroke ?? [0, 0, 0], 'RG')} ${num(p.strokeWidth ?? 1)} w ${body} ${p.fill ? 'B*' : 'S'} Q`,
+    );
   }
 
   image(src: ImageSource, x: number, y: number, w: number, h: number): void {
@@ -510,7 +562,9 @@ class PdfSurface implements Surface {
     const scale = Math.min(w / img.width, h / img.height);
     const iw = img.width * scale;
     const ih = img.height * scale;
-    this.ops.push(`q ${num(iw)} 0 0 ${num(ih)} ${num(x + (w - iw) / 2)} ${num(this.height - y - (h - ih) / 2 - ih)} cm /${k} Do Q`);
+    this.ops.push(
+      `q ${num(iw)} 0 0 ${num(ih)} ${num(x + (w - iw) / 2)} ${num(this.height - y - (h - ih) / 2 - ih)} cm /${k} Do Q`,
+    );
   }
 }
 

@@ -49,7 +49,12 @@ export function glyphRunBody(font: GlyphFont, line: ShapedLine, at: Omit<RunPlac
   return glyphs ? `${start}\n${glyphs}` : start;
 }
 
-function glyphsOf(font: GlyphFont, line: ShapedLine, scale: number, matrix: (dx: number, dy: number) => string): string {
+function glyphsOf(
+  font: GlyphFont,
+  line: ShapedLine,
+  scale: number,
+  matrix: (dx: number, dy: number) => string,
+): string {
   const upem = font.unitsPerEm;
   const parts: string[] = [];
   let placed = false;

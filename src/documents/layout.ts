@@ -1,5 +1,17 @@
 import { resolveStyle, type ResolvedStyle, type TextEngine, type TextLayout } from './text.ts';
-import type { Align, Block, Border, Corners, Edges, ImageSource, PathBlock, Rgb, TableBlock, TableRow, VAlign } from './types.ts';
+import type {
+  Align,
+  Block,
+  Border,
+  Corners,
+  Edges,
+  ImageSource,
+  PathBlock,
+  Rgb,
+  TableBlock,
+  TableRow,
+  VAlign,
+} from './types.ts';
 
 /** A dash pattern of a stroked line, as a PDF writes it. */
 export interface Dash {
@@ -10,8 +22,24 @@ export interface Dash {
 /** Drawing target in top-down page coordinates (points from the page's top left corner). */
 export interface Surface {
   /** `turn` (radians anticlockwise) turns a single line about the centre of the box at x, y of `width` and `turn.height`. */
-  text(layout: TextLayout, x: number, y: number, width: number, quarterTurns: number, turn?: { angle: number; height: number }): void;
-  rect(x: number, y: number, w: number, h: number, fill: Rgb | undefined, border: Border | undefined, radius: Radii, opacity?: number): void;
+  text(
+    layout: TextLayout,
+    x: number,
+    y: number,
+    width: number,
+    quarterTurns: number,
+    turn?: { angle: number; height: number },
+  ): void;
+  rect(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    fill: Rgb | undefined,
+    border: Border | undefined,
+    radius: Radii,
+    opacity?: number,
+  ): void;
   line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb, dash?: Dash): void;
   /** A path in the box whose top left corner is (x, y). */
   path(p: PathBlock, x: number, y: number): void;
@@ -111,7 +139,15 @@ export class Layout {
 
   size(b: Block, avail: number, st: ResolvedStyle): Size {
     // what is quick to measure (a text's layout is kept on its own) is not kept
-    if (b.kind === 'text' || b.kind === 'space' || b.kind === 'image' || b.kind === 'path' || b.kind === 'rule' || (b.kind === 'box' && b.width !== undefined && b.height !== undefined)) return this.sizeOf(b, avail, st);
+    if (
+      b.kind === 'text' ||
+      b.kind === 'space' ||
+      b.kind === 'image' ||
+      b.kind === 'path' ||
+      b.kind === 'rule' ||
+      (b.kind === 'box' && b.width !== undefined && b.height !== undefined)
+    )
+      return this.sizeOf(b, avail, st);
     const hit = this.sizes.get(b);
     if (hit && hit.st === st && hit.avail === avail) return hit.size;
     const size = this.sizeOf(b, avail, st);
@@ -137,7 +173,11 @@ export class Layout {
         const m = sides(b.margin);
         const p = sides(b.padding);
         const outerAvail = avail - m.left - m.right;
-        const w = b.width ?? (b.child ? Math.min(outerAvail, this.size(b.child, outerAvail - p.left - p.right, st).w + p.left + p.right) : outerAvail);
+        const w =
+          b.width ??
+          (b.child
+            ? Math.min(outerAvail, this.size(b.child, outerAvail - p.left - p.right, st).w + p.left + p.right)
+            : outerAvail);
         const h = b.height ?? (b.child ? this.size(b.child, w - p.left - p.right, st).h : 0) + p.top + p.bottom;
         return { w: w + m.left + m.right, h: h + m.top + m.bottom };
       }
@@ -166,7 +206,10 @@ export class Layout {
         return { w, h };
       }
       case 'table': {
-        const heights = [...(b.header ?? []).map((r) => this.rowHeight(b, r, st, true)), ...b.rows.map((r) => this.rowHeight(b, r, st))];
+        const heights = [
+          ...(b.header ?? []).map((r) => this.rowHeight(b, r, st, true)),
+          ...b.rows.map((r) => this.rowHeight(b, r, st)),
+        ];
         return { w: sum(b.columns), h: sum(heights) };
       }
     }
@@ -289,7 +332,16 @@ export class Layout {
   /** A box's fill and border within its margin. */
   private frame(b: Extract<Block, { kind: 'box' }>, x: number, y: number, w: number, h: number, out: Surface): void {
     const m = sides(b.margin);
-    out.rect(x + m.left, y + m.top, w - m.left - m.right, h - m.top - m.bottom, b.fill, b.border, radii(b.radius), b.fillOpacity);
+    out.rect(
+      x + m.left,
+      y + m.top,
+      w - m.left - m.right,
+      h - m.top - m.bottom,
+      b.fill,
+      b.border,
+      radii(b.radius),
+      b.fillOpacity,
+    );
   }
 
   private rows = new WeakMap<TableRow, { st: ResolvedStyle; header: boolean; m: MeasuredRow }>();

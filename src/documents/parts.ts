@@ -18,7 +18,11 @@ export function pageFooter(info: PageInfo, opts: FooterOptions = {}): Block[] {
       height: opts.height ?? 12,
       fill: [255, 255, 255],
       padding: { left: 3, right: 3 },
-      child: { kind: 'text', text, style: { size: opts.size ?? 8, bold: opts.bold ?? true, align: 'center', dir: 'rtl' } },
+      child: {
+        kind: 'text',
+        text,
+        style: { size: opts.size ?? 8, bold: opts.bold ?? true, align: 'center', dir: 'rtl' },
+      },
     },
   ];
 }

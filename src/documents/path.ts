@@ -32,7 +32,9 @@ export function arcCubics(cx: number, cy: number, rx: number, ry: number, start:
 }
 
 /** The path's pieces as cubic curves and lines, in the path's own coordinates. */
-export function flattenPath(segments: readonly PathSegment[]): Array<{ op: 'move' | 'line'; to: Point } | ({ op: 'curve' } & Cubic)> {
+export function flattenPath(
+  segments: readonly PathSegment[],
+): Array<{ op: 'move' | 'line'; to: Point } | ({ op: 'curve' } & Cubic)> {
   const out: Array<{ op: 'move' | 'line'; to: Point } | ({ op: 'curve' } & Cubic)> = [];
   let at: Point = [0, 0];
   for (const s of segments) {

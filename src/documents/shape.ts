@@ -56,7 +56,12 @@ export async function createShapingFace(bytes: Uint8Array): Promise<ShapingFace>
   const face = new hb.Face(blob, 0);
   const font = new hb.Font(face);
   const ext = font.hExtents();
-  const metrics: FaceMetrics = { upem: face.upem, ascender: ext.ascender, descender: ext.descender, lineGap: ext.lineGap };
+  const metrics: FaceMetrics = {
+    upem: face.upem,
+    ascender: ext.ascender,
+    descender: ext.descender,
+    lineGap: ext.lineGap,
+  };
   const cache = new Map<string, ShapedLine>();
   const buf = new hb.Buffer();
 
@@ -113,7 +118,12 @@ export async function createShapingFace(bytes: Uint8Array): Promise<ShapingFace>
     let currentId = -1;
     infos.forEach((info, i) => {
       const p = pos[i];
-      const g: PlacedGlyph = { gid: info.codepoint, advance: p?.xAdvance ?? 0, dx: p?.xOffset ?? 0, dy: p?.yOffset ?? 0 };
+      const g: PlacedGlyph = {
+        gid: info.codepoint,
+        advance: p?.xAdvance ?? 0,
+        dx: p?.xOffset ?? 0,
+        dy: p?.yOffset ?? 0,
+      };
       if (!current || info.cluster !== currentId) {
         currentId = info.cluster;
         current = { text: text.slice(info.cluster, nextStart.get(info.cluster) ?? end), glyphs: [], advance: 0, rtl };
@@ -172,7 +182,8 @@ export async function createShapingFace(bytes: Uint8Array): Promise<ShapingFace>
 
 // Texts of right-to-left letters only (with ZWNJ, blanks and Persian punctuation) are one
 // right-to-left run; anything else mixed takes the full bidi pass.
-const PURE_RTL = /^[\u0610-\u065f\u066e-\u06dc\u06de-\u06ef\u06fa-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff \u060c\u061b\u061f:.]*$/;
+const PURE_RTL =
+  /^[\u0610-\u065f\u066e-\u06dc\u06de-\u06ef\u06fa-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff \u060c\u061b\u061f:.]*$/;
 const JOINERS = /\u200c|\u200d/g;
 // Nothing right-to-left and no direction controls: in a left-to-right base all of it is level 0.
 const ANY_RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff\u200f\u202a-\u202e\u2066-\u2069]|\ud802|\ud803|\ud83a|\ud83b/;

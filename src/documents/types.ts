@@ -224,7 +224,10 @@ export class DocumentTooLongError extends Error {
 
 /** A block that can be neither split nor fitted on an empty page. */
 export class BlockTooTallError extends Error {
-  constructor(readonly height: number, readonly available: number) {
+  constructor(
+    readonly height: number,
+    readonly available: number,
+  ) {
     super(`block of ${height.toFixed(1)} pt does not fit a page body of ${available.toFixed(1)} pt`);
     this.name = 'BlockTooTallError';
   }

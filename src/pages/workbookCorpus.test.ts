@@ -15,7 +15,16 @@ import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { convertRegisterBooks, convertSheetBook } from '../webExcel/convertWorkbooks.ts';
 import { WorkbookError } from '../webExcel/readWorkbook.ts';
 import { MAX_SHARED_STRINGS } from '../webExcel/streamSheet.ts';
-import { CONTACT_HEADER, DATE_STYLES, PROPERTY_HEADER, REGISTER_HEADER, handXlsx, propertyLine, workbookBytes, type SheetPart } from '../webExcel/testing/workbooks.ts';
+import {
+  CONTACT_HEADER,
+  DATE_STYLES,
+  PROPERTY_HEADER,
+  REGISTER_HEADER,
+  handXlsx,
+  propertyLine,
+  workbookBytes,
+  type SheetPart,
+} from '../webExcel/testing/workbooks.ts';
 import { storeBimesData } from './insurance/import_excel/importExcelWork.ts';
 import type { ExcelAccount } from './insurance/import_excel/registerRows.ts';
 import { onePage, storeSheet } from './propertyInsurance/importExcelInsuranceRun.ts';
@@ -36,33 +45,77 @@ interface Sheet {
 }
 
 // names that hold what XML escapes, and letters a writer may write as references
-const NAMES = ['زهرا رضایی', 'علی & <کریمی>', 'مریم "فعال"', 'بهرام ابراهیمی\'پور'];
+const NAMES = ['زهرا رضایی', 'علی & <کریمی>', 'مریم "فعال"', "بهرام ابراهیمی'پور"];
 
 const register = (n: number): Sheet => ({
   header: REGISTER_HEADER,
   rows: Array.from({ length: n }, (_, i) => {
     const start = `14${String(i % 3).padStart(2, '0')}/0${1 + (i % 9)}/${String(1 + (i % 28)).padStart(2, '0')}`;
     return [
-      String(1_000_001 + i), start, '0012345679', NAMES[i % 4]!, start, '', '0087654326', NAMES[(i + 1) % 4]!, '20',
-      i % 2 ? 'ماهانه' : 'سالانه', '1500000', '0', '3001 نمایندگی', '7', AGENT, 'فروشنده & یک', 'مدیر <فروش>', 'مدیر آموزش', 'مدیر توسعه',
-      'فعال', 'جاری',
+      String(1_000_001 + i),
+      start,
+      '0012345679',
+      NAMES[i % 4]!,
+      start,
+      '',
+      '0087654326',
+      NAMES[(i + 1) % 4]!,
+      '20',
+      i % 2 ? 'ماهانه' : 'سالانه',
+      '1500000',
+      '0',
+      '3001 نمایندگی',
+      '7',
+      AGENT,
+      'فروشنده & یک',
+      'مدیر <فروش>',
+      'مدیر آموزش',
+      'مدیر توسعه',
+      'فعال',
+      'جاری',
     ];
   }),
   kinds: { 1: 'date', 2: 'code', 4: 'date', 6: 'code', 10: 'amount', 14: 'code' },
 });
 const contacts = (n: number): Sheet => ({
   header: CONTACT_HEADER,
-  rows: Array.from({ length: n }, (_, i) => [String(1_000_001 + i), '02188776655', `0912${String(i).padStart(7, '0')}`, 'خیابان آزادی، کوچه «۳»', 'تهران', 'تهران', '1360/05/05']),
+  rows: Array.from({ length: n }, (_, i) => [
+    String(1_000_001 + i),
+    '02188776655',
+    `0912${String(i).padStart(7, '0')}`,
+    'خیابان آزادی، کوچه «۳»',
+    'تهران',
+    'تهران',
+    '1360/05/05',
+  ]),
   kinds: { 2: 'code', 6: 'date' },
 });
 const overdue = (n: number): Sheet => ({
-  header: ['تعداد معوق', 'تعداد پرداخت', 'آخرین پرداخت', 'حق بیمه پرداختی', 'شماره بیمه نامه', 'ارزش بازخرید', 'روش پرداخت'],
-  rows: Array.from({ length: n }, (_, i) => [i % 2 ? '0' : '3', '12', '1404/02/15', '4,500,000', String(1_000_001 + i), '1,200,000', 'ماهانه']),
+  header: [
+    'تعداد معوق',
+    'تعداد پرداخت',
+    'آخرین پرداخت',
+    'حق بیمه پرداختی',
+    'شماره بیمه نامه',
+    'ارزش بازخرید',
+    'روش پرداخت',
+  ],
+  rows: Array.from({ length: n }, (_, i) => [
+    i % 2 ? '0' : '3',
+    '12',
+    '1404/02/15',
+    '4,500,000',
+    String(1_000_001 + i),
+    '1,200,000',
+    'ماهانه',
+  ]),
   kinds: { 2: 'date', 3: 'amount' },
 });
 const property = (n: number): Sheet => ({
   header: PROPERTY_HEADER,
-  rows: Array.from({ length: n }, (_, i) => propertyLine({ 2: NAMES[i % 4], 16: `P-${i + 1}`, 46: 'تماس & پیگیری' }).map(String)),
+  rows: Array.from({ length: n }, (_, i) =>
+    propertyLine({ 2: NAMES[i % 4], 16: `P-${i + 1}`, 46: 'تماس & پیگیری' }).map(String),
+  ),
   kinds: { 3: 'code', 4: 'date', 5: 'code', 12: 'code', 16: 'date', 22: 'amount', 29: 'date', 30: 'code', 33: 'code' },
 });
 
@@ -80,7 +133,8 @@ function written(sheet: Sheet, row: Typed, c: number): Written {
   const kind = sheet.kinds[c] ?? 'text';
   if (kind === 'code' && /^[0-9]+$/.test(text)) return Number(text);
   if (kind === 'date' && /^1[34][0-9]{2}\/[0-9]{2}\/[0-9]{2}$/.test(text)) return { date: text };
-  if (kind === 'amount' && /^[0-9,]+$/.test(text)) return { formula: `${text.replaceAll(',', '')}*1`, result: Number(text.replaceAll(',', '')) };
+  if (kind === 'amount' && /^[0-9,]+$/.test(text))
+    return { formula: `${text.replaceAll(',', '')}*1`, result: Number(text.replaceAll(',', '')) };
   return text;
 }
 
@@ -94,11 +148,13 @@ async function excelJsBook(s: Sheet): Promise<Uint8Array> {
   const sheet = book.addWorksheet('گزارش');
   sheet.addRow([...s.header]);
   for (const r of s.rows) {
-    const added = sheet.addRow(r.map((_t, c) => {
-      const w = written(s, r, c);
-      if (typeof w !== 'object') return w;
-      return 'date' in w ? gregorian(w.date) : { formula: w.formula, result: w.result };
-    }));
+    const added = sheet.addRow(
+      r.map((_t, c) => {
+        const w = written(s, r, c);
+        if (typeof w !== 'object') return w;
+        return 'date' in w ? gregorian(w.date) : { formula: w.formula, result: w.result };
+      }),
+    );
     r.forEach((_t, c) => {
       if (s.kinds[c] === 'date') added.getCell(c + 1).numFmt = 'yyyy-mm-dd';
     });
@@ -108,7 +164,21 @@ async function excelJsBook(s: Sheet): Promise<Uint8Array> {
 
 /** Every character past ASCII as a numeric reference, as some writers put all text. */
 const referenced = (t: string): string =>
-  [...t].map((ch) => (ch === '&' ? '&amp;' : ch === '<' ? '&lt;' : ch === '>' ? '&gt;' : ch === '"' ? '&quot;' : ch.charCodeAt(0) > 127 ? `&#${ch.charCodeAt(0)};` : ch)).join('');
+  [...t]
+    .map((ch) =>
+      ch === '&'
+        ? '&amp;'
+        : ch === '<'
+          ? '&lt;'
+          : ch === '>'
+            ? '&gt;'
+            : ch === '"'
+              ? '&quot;'
+              : ch.charCodeAt(0) > 127
+                ? `&#${ch.charCodeAt(0)};`
+                : ch,
+    )
+    .join('');
 
 interface XmlOptions {
   strings: 'inline' | 'shared';
@@ -124,7 +194,8 @@ interface XmlOptions {
 function xmlBook(s: Sheet, o: XmlOptions): Uint8Array {
   const shared: string[] = [];
   const text = (t: string, ref: string): string => {
-    if (o.strings === 'inline') return `<c${ref} t="inlineStr"><is><t xml:space="preserve">${referenced(t)}</t></is></c>`;
+    if (o.strings === 'inline')
+      return `<c${ref} t="inlineStr"><is><t xml:space="preserve">${referenced(t)}</t></is></c>`;
     shared.push(`<si><t xml:space="preserve">${referenced(t)}</t></si>`);
     return `<c${ref} t="s"><v>${shared.length - 1}</v></c>`;
   };
@@ -135,7 +206,10 @@ function xmlBook(s: Sheet, o: XmlOptions): Uint8Array {
       const w = i === 0 ? r[c]! : written(s, r, c);
       if (typeof w === 'string') return w === '' ? '' : text(w, ref);
       if (typeof w === 'number') return `<c${ref}><v>${w}</v></c>`;
-      if ('date' in w) return o.dateCells ? `<c${ref} t="d"><v>${gregorian(w.date).toISOString().slice(0, 19)}</v></c>` : `<c${ref} s="1"><v>${serial(w.date)}</v></c>`;
+      if ('date' in w)
+        return o.dateCells
+          ? `<c${ref} t="d"><v>${gregorian(w.date).toISOString().slice(0, 19)}</v></c>`
+          : `<c${ref} s="1"><v>${serial(w.date)}</v></c>`;
       return `<c${ref}><f>${w.formula}</f><v>${w.result}</v></c>`;
     });
     // without references an empty cell still takes its place, else the cells after it would move left
@@ -143,15 +217,34 @@ function xmlBook(s: Sheet, o: XmlOptions): Uint8Array {
     return `<row${o.noRefs ? '' : ` r="${i + 1}"`}>${filled.join('')}</row>`;
   });
   const xml = `<sheetData>${rows.join('')}</sheetData>`;
-  const sheets: SheetPart[] = o.tabBefore ? [{ name: 'راهنما', xml: '<sheetData><row r="1"><c r="A1" t="inlineStr"><is><t>راهنما</t></is></c></row></sheetData>' }, { name: 'گزارش', xml }] : [{ name: 'گزارش', xml }];
-  return handXlsx({ sheets, ...(o.tabBefore ? { activeTab: 1 } : {}), styles: DATE_STYLES, ...(o.strings === 'shared' ? { strings: shared.join('') } : {}) });
+  const sheets: SheetPart[] = o.tabBefore
+    ? [
+        {
+          name: 'راهنما',
+          xml: '<sheetData><row r="1"><c r="A1" t="inlineStr"><is><t>راهنما</t></is></c></row></sheetData>',
+        },
+        { name: 'گزارش', xml },
+      ]
+    : [{ name: 'گزارش', xml }];
+  return handXlsx({
+    sheets,
+    ...(o.tabBefore ? { activeTab: 1 } : {}),
+    styles: DATE_STYLES,
+    ...(o.strings === 'shared' ? { strings: shared.join('') } : {}),
+  });
 }
 
 type Writer = [string, (s: Sheet) => Uint8Array | Promise<Uint8Array>];
 const WRITERS: Writer[] = [
   ['a second library: numbers, dates, formulas, shared strings, a hidden sheet first', excelJsBook],
-  ['inline strings of references, no references to cells, date cells', (s) => xmlBook(s, { strings: 'inline', noRefs: true, dateCells: true })],
-  ['shared strings of references, dates as formatted serials, another tab first', (s) => xmlBook(s, { strings: 'shared', tabBefore: true })],
+  [
+    'inline strings of references, no references to cells, date cells',
+    (s) => xmlBook(s, { strings: 'inline', noRefs: true, dateCells: true }),
+  ],
+  [
+    'shared strings of references, dates as formatted serials, another tab first',
+    (s) => xmlBook(s, { strings: 'shared', tabBefore: true }),
+  ],
 ];
 
 function rowsOf(c: PagedConversion): ConverterRow[] {
@@ -184,8 +277,14 @@ describe('workbooks of other writers through the three imports', () => {
 
   /** The register and overdue sheets of `n` rows imported from these workbooks; the policies as stored. */
   async function registerAndOverdue(books: { register: Uint8Array; contacts: Uint8Array; overdue: Uint8Array }) {
-    const counts = await storeBimesData(rowsOf(convertRegisterBooks(books.register, books.contacts)), ACCOUNT, createMemoryPlatform().clock);
-    const deferred = await DeferredService.saveAllDeferred(rowsOf(convertSheetBook(books.overdue, 'overdue')).map((r) => excelDeferredRow(r, REFERENCE)));
+    const counts = await storeBimesData(
+      rowsOf(convertRegisterBooks(books.register, books.contacts)),
+      ACCOUNT,
+      createMemoryPlatform().clock,
+    );
+    const deferred = await DeferredService.saveAllDeferred(
+      rowsOf(convertSheetBook(books.overdue, 'overdue')).map((r) => excelDeferredRow(r, REFERENCE)),
+    );
     return { counts, deferred, stored: await all('SELECT * FROM bimes ORDER BY sh_bime') };
   }
 
@@ -199,17 +298,35 @@ describe('workbooks of other writers through the three imports', () => {
   const ROWS = 1200;
   it.each(WRITERS)('the register, its contacts and the overdue sheet from %s', async (_name, write) => {
     const sheets = { register: register(ROWS), contacts: contacts(ROWS), overdue: overdue(ROWS) };
-    const typed = await registerAndOverdue({ register: typedBook(sheets.register), contacts: typedBook(sheets.contacts), overdue: typedBook(sheets.overdue) });
+    const typed = await registerAndOverdue({
+      register: typedBook(sheets.register),
+      contacts: typedBook(sheets.contacts),
+      overdue: typedBook(sheets.overdue),
+    });
     expect(typed.counts).toEqual({ numInsert: ROWS, numUpdate: 0, numReject: 0 });
     expect(typed.deferred).toMatchObject({ processed: ROWS, matched: ROWS });
     // the typed sheet stores its texts as typed
     expect(typed.stored[1]).toMatchObject({
-      sh_bime: '1000002', bime_gozar: 'علی & <کریمی>', kod_mali_g: '0012345679', kod_mali_n: AGENT, ta_s: '1401/02/02', mob: '09120000001', ta_tvalod: '1360/05/05',
-      ravesh: 'ماهانه', vaz_k: 'فعال', ta_p: '1404/02/15', hag_bime_p: '4500000', name_namaynde: 'فروشنده & یک',
+      sh_bime: '1000002',
+      bime_gozar: 'علی & <کریمی>',
+      kod_mali_g: '0012345679',
+      kod_mali_n: AGENT,
+      ta_s: '1401/02/02',
+      mob: '09120000001',
+      ta_tvalod: '1360/05/05',
+      ravesh: 'ماهانه',
+      vaz_k: 'فعال',
+      ta_p: '1404/02/15',
+      hag_bime_p: '4500000',
+      name_namaynde: 'فروشنده & یک',
     });
 
     await emptyStore();
-    const other = await registerAndOverdue({ register: await write(sheets.register), contacts: await write(sheets.contacts), overdue: await write(sheets.overdue) });
+    const other = await registerAndOverdue({
+      register: await write(sheets.register),
+      contacts: await write(sheets.contacts),
+      overdue: await write(sheets.overdue),
+    });
     expect(other.counts).toEqual(typed.counts);
     expect(other.deferred).toEqual(typed.deferred);
     expect(other.stored).toHaveLength(ROWS);
@@ -220,7 +337,14 @@ describe('workbooks of other writers through the three imports', () => {
     const sheet = property(40);
     const typed = await propertyImport(typedBook(sheet));
     expect(typed.summary).toMatchObject({ complete: 40, failed: 0 });
-    expect(typed.stored[0]).toMatchObject({ insurer: 'زهرا رضایی', nationalCode: '0012345679', mob: '09121234567', startDate: '1403/02/10', amountBime: '12500000', insuranceInfo: `${TODAY}^#تماس & پیگیری` });
+    expect(typed.stored[0]).toMatchObject({
+      insurer: 'زهرا رضایی',
+      nationalCode: '0012345679',
+      mob: '09121234567',
+      startDate: '1403/02/10',
+      amountBime: '12500000',
+      insuranceInfo: `${TODAY}^#تماس & پیگیری`,
+    });
     await emptyStore();
     const other = await propertyImport(await write(sheet));
     expect(other.summary).toEqual(typed.summary);
@@ -239,16 +363,23 @@ describe('workbooks of other writers through the three imports', () => {
   };
   const oneCell = '<sheetData><row r="1"><c r="A1" t="s"><v>0</v></c></row></sheetData>';
   it.each([
-    ['a shared-string table of millions of empty strings', handXlsx({ strings: '<si/>'.repeat(MAX_SHARED_STRINGS + 1), sheet: oneCell })],
+    [
+      'a shared-string table of millions of empty strings',
+      handXlsx({ strings: '<si/>'.repeat(MAX_SHARED_STRINGS + 1), sheet: oneCell }),
+    ],
     ['a sheet that ends between rows', handXlsx({ rawSheet: xmlText(register(20)).replace(/<row r="12">.*$/, '') })],
   ])('refuses %s in every import', { timeout: 60_000 }, async (_name, bomb) => {
     expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1))))).toBe(CONVERTER_MESSAGES.unreadable);
-    for (const kind of ['overdue', 'policy'] as const) expect(refusal(() => convertSheetBook(bomb, kind))).toBe(CONVERTER_MESSAGES.unreadable);
+    for (const kind of ['overdue', 'policy'] as const)
+      expect(refusal(() => convertSheetBook(bomb, kind))).toBe(CONVERTER_MESSAGES.unreadable);
   });
 });
 
 /** The worksheet text of a sheet written inline, whole. */
 function xmlText(s: Sheet): string {
-  const rows = [s.header, ...s.rows].map((r, i) => `<row r="${i + 1}">${r.map((t, c) => (t === '' ? '' : `<c r="${String.fromCharCode(65 + c)}${i + 1}" t="inlineStr"><is><t>${referenced(t)}</t></is></c>`)).join('')}</row>`);
+  const rows = [s.header, ...s.rows].map(
+    (r, i) =>
+      `<row r="${i + 1}">${r.map((t, c) => (t === '' ? '' : `<c r="${String.fromCharCode(65 + c)}${i + 1}" t="inlineStr"><is><t>${referenced(t)}</t></is></c>`)).join('')}</row>`,
+  );
   return `<?xml version="1.0"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${rows.join('')}</sheetData></worksheet>`;
 }

@@ -24,7 +24,33 @@ import type { FileOpener } from './file-opener/index.ts';
 import type { Clipboard } from './clipboard/index.ts';
 import type { AppDetails } from './app-details/index.ts';
 
-export type { AppExit, AppUpdater, BackButton, Biometrics, Clock, Connectivity, DeviceInfo, FileStore, Haptics, Http, Notifier, Prefs, Printer, SecureStore, UrlLauncher, ShareService, AssetLoader, SmsSender, ContactPicker, TextShare, LinkPreview, FilePicker, FileOpener, Clipboard, AppDetails };
+export type {
+  AppExit,
+  AppUpdater,
+  BackButton,
+  Biometrics,
+  Clock,
+  Connectivity,
+  DeviceInfo,
+  FileStore,
+  Haptics,
+  Http,
+  Notifier,
+  Prefs,
+  Printer,
+  SecureStore,
+  UrlLauncher,
+  ShareService,
+  AssetLoader,
+  SmsSender,
+  ContactPicker,
+  TextShare,
+  LinkPreview,
+  FilePicker,
+  FileOpener,
+  Clipboard,
+  AppDetails,
+};
 
 /** Everything the app needs of the device, in one place so a native shell swaps implementations. */
 export interface Platform {

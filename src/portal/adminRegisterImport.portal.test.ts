@@ -17,12 +17,28 @@ const ROWS = 45;
 /** Every fifth generated policy carries an endorsement. */
 const ENDORSED = Math.floor(ROWS / 5);
 
-const portalLog = async (): Promise<PortalLogEntry[]> => ((await (await peers.app.inject({ method: 'GET', url: '/__peers/portal/log' })).json()) as { log: PortalLogEntry[] }).log;
+const portalLog = async (): Promise<PortalLogEntry[]> =>
+  ((await (await peers.app.inject({ method: 'GET', url: '/__peers/portal/log' })).json()) as { log: PortalLogEntry[] })
+    .log;
 
-async function start(o: { typeReport: TypeReport; stepSave?: '0' | '1'; strict?: boolean; portal?: Record<string, unknown> }) {
+async function start(o: {
+  typeReport: TypeReport;
+  stepSave?: '0' | '1';
+  strict?: boolean;
+  portal?: Record<string, unknown>;
+}) {
   await peers.app.inject({
-    method: 'POST', url: '/__peers/portal/control',
-    payload: { reset: true, strict: o.strict ?? false, captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: '0055667788' } }], ...o.portal },
+    method: 'POST',
+    url: '/__peers/portal/control',
+    payload: {
+      reset: true,
+      strict: o.strict ?? false,
+      captcha: false,
+      contentDelayMs: 100,
+      pageSize: 20,
+      accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: ROWS, kodMali: '0055667788' } }],
+      ...o.portal,
+    },
   });
   const page = await peers.browser.newPage();
   const events: string[] = [];
@@ -31,12 +47,30 @@ async function start(o: { typeReport: TypeReport; stepSave?: '0' | '1'; strict?:
   const holder: { m?: AdminRegisterImport } = {};
   const m = new AdminRegisterImport(
     {
-      title: 'مدیر', userWeb: USER, passWeb: DEMO_PORTAL_PASSWORD, kodMali: '0055667788', tableBordro: SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
-      typeCode: '3', taSabtbordro: '0', agentType: 'مدیر فروش', status: 'true', generalAgent: '', upUser: '', credentialKey: '0055667788',
+      title: 'مدیر',
+      userWeb: USER,
+      passWeb: DEMO_PORTAL_PASSWORD,
+      kodMali: '0055667788',
+      tableBordro: SELECTORS.tableBordro,
+      tableSpecification: SELECTORS.tableSpecification,
+      typeCode: '3',
+      taSabtbordro: '0',
+      agentType: 'مدیر فروش',
+      status: 'true',
+      generalAgent: '',
+      upUser: '',
+      credentialKey: '0055667788',
     },
-    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, ui,
+    playwrightPortalView(page),
+    new SystemClock(),
+    { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' },
+    ui,
     { checkConnection: async () => true, changeAccount: async () => void events.push('change') },
-    new RegisterPasses(() => holder.m!, services, () => undefined),
+    new RegisterPasses(
+      () => holder.m!,
+      services,
+      () => undefined,
+    ),
   );
   holder.m = m;
   m.typeReport = o.typeReport;
@@ -59,20 +93,26 @@ describe.each([
     { typeReport: 1 as const, boxes: { ChkPolicyEndor0: 'on' }, rows: ROWS - ENDORSED },
     { typeReport: 2 as const, boxes: { ChkEndor: 'on' }, rows: ENDORSED },
     { typeReport: 3 as const, boxes: {}, rows: ROWS },
-  ])('report kind $typeReport ticks $boxes on both passes and reads $rows rows', async (c) => {
-    const r = await importWith({ typeReport: c.typeReport, strict });
-    expect(r.outcome).toBe('summary');
-    const reports = r.log.filter((e) => e.kind === 'report').map((e) => ({ ChkPolicyEndor0: e.fields?.ChkPolicyEndor0, ChkEndor: e.fields?.ChkEndor }));
-    expect(reports).toEqual([0, 1].map(() => ({ ChkPolicyEndor0: undefined, ChkEndor: undefined, ...c.boxes })));
-    expect(r.record.registerPages.flat()).toHaveLength(c.rows);
-    expect(r.record.contactPages.flat()).toHaveLength(c.rows);
-    expect(r.record.steps).toEqual(['1', '0']);
-    expect(r.m.webViewUsed).toBe(true);
-    // no change of account and no second run of the register from the same form
-    expect(r.events).not.toContain('change');
-    expect(r.log.filter((e) => e.kind === 'menu')).toHaveLength(1);
-    await r.page.close();
-  }, 60_000);
+  ])(
+    'report kind $typeReport ticks $boxes on both passes and reads $rows rows',
+    async (c) => {
+      const r = await importWith({ typeReport: c.typeReport, strict });
+      expect(r.outcome).toBe('summary');
+      const reports = r.log
+        .filter((e) => e.kind === 'report')
+        .map((e) => ({ ChkPolicyEndor0: e.fields?.ChkPolicyEndor0, ChkEndor: e.fields?.ChkEndor }));
+      expect(reports).toEqual([0, 1].map(() => ({ ChkPolicyEndor0: undefined, ChkEndor: undefined, ...c.boxes })));
+      expect(r.record.registerPages.flat()).toHaveLength(c.rows);
+      expect(r.record.contactPages.flat()).toHaveLength(c.rows);
+      expect(r.record.steps).toEqual(['1', '0']);
+      expect(r.m.webViewUsed).toBe(true);
+      // no change of account and no second run of the register from the same form
+      expect(r.events).not.toContain('change');
+      expect(r.log.filter((e) => e.kind === 'menu')).toHaveLength(1);
+      await r.page.close();
+    },
+    60_000,
+  );
 
   it('an opening that finds the register pass done reads only the contacts', async () => {
     const r = await importWith({ typeReport: 3, stepSave: '1', strict });
@@ -96,7 +136,9 @@ describe.each([
 
   it("does not take the portal's error page for its own panel: the portal's page stays in view", async () => {
     const r = await start({ typeReport: 3, strict, portal: { down: true } });
-    await expect.poll(() => r.m.view.evaluate('document.body.innerText'), { timeout: 20_000 }).toContain('Cannot open database');
+    await expect
+      .poll(() => r.m.view.evaluate('document.body.innerText'), { timeout: 20_000 })
+      .toContain('Cannot open database');
     await delay(new SystemClock(), 500);
     expect(r.m.serverDown).toBe('false');
     expect(await portalLog()).toEqual([]);

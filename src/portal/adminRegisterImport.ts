@@ -7,8 +7,16 @@ export type TypeSave = 1 | 2 | 3;
 /** What the report form lists: new policies, endorsements, or both. */
 export type TypeReport = 1 | 2 | 3;
 
-export const TYPE_SAVE: ReadonlyArray<readonly [TypeSave, string]> = [[1, 'سرور'], [2, 'پلتفرم'], [3, 'هردو']];
-export const TYPE_REPORT: ReadonlyArray<readonly [TypeReport, string]> = [[1, 'جدید'], [2, 'الحاقیه ها'], [3, 'هردو']];
+export const TYPE_SAVE: ReadonlyArray<readonly [TypeSave, string]> = [
+  [1, 'سرور'],
+  [2, 'پلتفرم'],
+  [3, 'هردو'],
+];
+export const TYPE_REPORT: ReadonlyArray<readonly [TypeReport, string]> = [
+  [1, 'جدید'],
+  [2, 'الحاقیه ها'],
+  [3, 'هردو'],
+];
 
 /** The box each report kind clicks on the form; "both" leaves the form's own setting. */
 const REPORT_KIND_BOX: Readonly<Record<TypeReport, string | null>> = {

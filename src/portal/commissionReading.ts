@@ -1,6 +1,16 @@
 import { z } from 'zod';
 import { latinDigits } from '../core/digits.ts';
-import { cellCount, morePages, nextRead, summaryRows, entry, type PageRow, type ReportGroup, type SummaryRow, type TableSettings } from '../core/commission.ts';
+import {
+  cellCount,
+  morePages,
+  nextRead,
+  summaryRows,
+  entry,
+  type PageRow,
+  type ReportGroup,
+  type SummaryRow,
+  type TableSettings,
+} from '../core/commission.ts';
 import { CELL_READER, latinRows } from './cells.ts';
 import { literal, parseResult } from './results.ts';
 import { tableNumber } from './reportScripts.ts';
@@ -78,12 +88,18 @@ export async function viewerIdle(run: PortalRun): Promise<void> {
 }
 
 /** Clicks `button`; its page label once it moved on (a final count stays as it was). */
-export async function turnTo(run: PortalRun, button: string, before: string, viewer: ViewerIds = COMMISSION_VIEWER): Promise<string> {
+export async function turnTo(
+  run: PortalRun,
+  button: string,
+  before: string,
+  viewer: ViewerIds = COMMISSION_VIEWER,
+): Promise<string> {
   if ((await run.text(clickScript(button))) !== 'true') throw new UnrecognisedPage(run.bounds.viewer.step);
   return pagesLabelOnce(run, 'viewerLabel', viewer, (t) => t !== '' && (t !== before || !before.includes('?')));
 }
 
-const clickScript = (button: string): string => `(function () { var b = document.getElementById(${literal(button)}); if (!b) return null; b.click(); return true; })()`;
+const clickScript = (button: string): string =>
+  `(function () { var b = document.getElementById(${literal(button)}); if (!b) return null; b.click(); return true; })()`;
 
 const pageRows = (result: string): PageRow[] | null => {
   const page = parseResult(result, rowsSchema);
@@ -95,7 +111,14 @@ const pageRows = (result: string): PageRow[] | null => {
  * `shown` holds the page before's rows: the same rows again (the old table still drawn while the
  * viewer turns) are read again after the wait, so no page is sent twice.
  */
-export async function readPages(run: PortalRun, host: CommissionReadingHost, table: string, cells: string, first: boolean, shown: readonly PageRow[] | null = null): Promise<void> {
+export async function readPages(
+  run: PortalRun,
+  host: CommissionReadingHost,
+  table: string,
+  cells: string,
+  first: boolean,
+  shown: readonly PageRow[] | null = null,
+): Promise<void> {
   const index = tableNumber(table);
   const n = cellCount(cells);
   if (index === null || n === null) return host.cannotRead('settings');
@@ -128,7 +151,12 @@ export async function readPages(run: PortalRun, host: CommissionReadingHost, tab
 }
 
 /** Jumps to the last page to learn the final count, then reads that page as a following one. */
-export async function readLastPage(run: PortalRun, host: CommissionReadingHost, table: string, cells: string): Promise<void> {
+export async function readLastPage(
+  run: PortalRun,
+  host: CommissionReadingHost,
+  table: string,
+  cells: string,
+): Promise<void> {
   await viewerIdle(run);
   // the rows shown before the jump, which the last page's must differ from
   const index = tableNumber(table);
@@ -140,14 +168,24 @@ export async function readLastPage(run: PortalRun, host: CommissionReadingHost, 
 }
 
 /** Reads the summary on the phone: `tables` and `cells` name the summary and information tables ("a:b"). */
-export async function readSummary(run: PortalRun, host: CommissionReadingHost, tables: string, cells: string): Promise<void> {
+export async function readSummary(
+  run: PortalRun,
+  host: CommissionReadingHost,
+  tables: string,
+  cells: string,
+): Promise<void> {
   const summary = tableNumber(entry(tables, 1));
   const info = tableNumber(entry(tables, 2));
   const summaryCells = cellCount(entry(cells, 1));
   const infoCells = cellCount(entry(cells, 2));
-  if (summary === null || info === null || summaryCells === null || infoCells === null) return host.cannotRead('settings');
+  if (summary === null || info === null || summaryCells === null || infoCells === null)
+    return host.cannotRead('settings');
   await viewerIdle(run);
-  const text = await run.poll('viewer', summaryScript(summary, info, summaryCells, infoCells), (r) => r !== 'null' && r !== '');
+  const text = await run.poll(
+    'viewer',
+    summaryScript(summary, info, summaryCells, infoCells),
+    (r) => r !== 'null' && r !== '',
+  );
   const read = parseResult(text, summarySchema);
   if (read === null) throw new UnrecognisedPage(run.bounds.viewer.step);
   const rows = summaryRows(read.info.map(latinDigits), latinRows(read.karmozd));
@@ -155,4 +193,3 @@ export async function readSummary(run: PortalRun, host: CommissionReadingHost, t
   host.summary(rows);
   await host.succeeded();
 }
-

@@ -5,13 +5,20 @@ import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { KarmozdModel } from '../records/Karmozd.ts';
-import { CommissionReport, COMMISSION_TEXTS, type CommissionReply, type CommissionRequest, type WebViewKarmozdArgs } from './commissionReport.ts';
+import {
+  CommissionReport,
+  COMMISSION_TEXTS,
+  type CommissionReply,
+  type CommissionRequest,
+  type WebViewKarmozdArgs,
+} from './commissionReport.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
 const peers = portalPeersForFile();
 
-const userOf = (test: RegExp): string => [...peers.app.portalState.accounts.values()].map((a) => a.user).find((u) => test.test(u))!;
+const userOf = (test: RegExp): string =>
+  [...peers.app.portalState.accounts.values()].map((a) => a.user).find((u) => test.test(u))!;
 
 interface Drive {
   machine: CommissionReport;
@@ -23,10 +30,22 @@ interface Drive {
 /** The stand-in portal the tests of a block run against; the strict one turns its pages slowly. */
 let portalMode: { strict: boolean; turnMs: number } = { strict: false, turnMs: 60 };
 
-async function drive(args: Partial<WebViewKarmozdArgs>, set: (m: CommissionReport) => void, portal: Record<string, unknown> = {}): Promise<Drive> {
+async function drive(
+  args: Partial<WebViewKarmozdArgs>,
+  set: (m: CommissionReport) => void,
+  portal: Record<string, unknown> = {},
+): Promise<Drive> {
   await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 100, ...portalMode } });
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/commission', payload: { rows: 25, pageSize: 20, runtimeError: false, ...portal } });
+  await peers.app.inject({
+    method: 'POST',
+    url: '/__peers/portal/control',
+    payload: { reset: true, captcha: false, contentDelayMs: 100, ...portalMode },
+  });
+  await peers.app.inject({
+    method: 'POST',
+    url: '/__peers/portal/commission',
+    payload: { rows: 25, pageSize: 20, runtimeError: false, ...portal },
+  });
   const page = await peers.browser.newPage();
   const events: string[] = [];
   const sent: CommissionRequest[] = [];
@@ -37,19 +56,37 @@ async function drive(args: Partial<WebViewKarmozdArgs>, set: (m: CommissionRepor
   };
   const machine = new CommissionReport(
     {
-      title: 'کارمزد حساب', userWeb: userOf(/^6[0-9]{6}$/), passWeb: DEMO_PORTAL_PASSWORD, kodMali: '0012345678', agentType: 'نماینده اصلی',
-      table1Export: COMMISSION_SETTINGS.table1Export, table1ExportG: COMMISSION_SETTINGS.table1ExportG, table2Export: COMMISSION_SETTINGS.table2Export,
-      tableColumn: COMMISSION_SETTINGS.tableColumn, tableColumnG: COMMISSION_SETTINGS.tableColumnG, tableVColumn: COMMISSION_SETTINGS.tableVColumn, credentialKey: '0012345678',
+      title: 'کارمزد حساب',
+      userWeb: userOf(/^6[0-9]{6}$/),
+      passWeb: DEMO_PORTAL_PASSWORD,
+      kodMali: '0012345678',
+      agentType: 'نماینده اصلی',
+      table1Export: COMMISSION_SETTINGS.table1Export,
+      table1ExportG: COMMISSION_SETTINGS.table1ExportG,
+      table2Export: COMMISSION_SETTINGS.table2Export,
+      tableColumn: COMMISSION_SETTINGS.tableColumn,
+      tableColumnG: COMMISSION_SETTINGS.tableColumnG,
+      tableVColumn: COMMISSION_SETTINGS.tableVColumn,
+      credentialKey: '0012345678',
       ...args,
     },
-    '1402/06/20', playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, ui,
+    '1402/06/20',
+    playwrightPortalView(page),
+    new SystemClock(),
+    { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' },
+    ui,
     {
       checkConnection: async () => true,
       send: async (r): Promise<CommissionReply> => {
         sent.push(r);
         const reply = commissionPage(r.rows, r.userType === 'نماینده جنرال') as Record<string, unknown>;
         if (reply.nothing !== 'false') return { kind: 'nothing', text: String(reply.msg) };
-        return { kind: 'rows', netFee: String(reply.net_fee), endPages: String(reply.end_pages), rows: (reply.data as { karmozd: unknown[] }).karmozd };
+        return {
+          kind: 'rows',
+          netFee: String(reply.net_fee),
+          endPages: String(reply.end_pages),
+          rows: (reply.data as { karmozd: unknown[] }).karmozd,
+        };
       },
       commissionRows: async (rows) => rows.map((r) => KarmozdModel.fromJson(r)),
       saveMethod: async (w) => void events.push(w),
@@ -60,7 +97,13 @@ async function drive(args: Partial<WebViewKarmozdArgs>, set: (m: CommissionRepor
   return { machine, events, sent, close: () => page.close() };
 }
 
-const done = (d: Drive) => expect.poll(() => d.machine.showResult || d.machine.serverDown === 'true' || d.events.some((e) => e.startsWith('notice')), { timeout: 30_000 }).toBe(true);
+const done = (d: Drive) =>
+  expect
+    .poll(
+      () => d.machine.showResult || d.machine.serverDown === 'true' || d.events.some((e) => e.startsWith('notice')),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 
 describe.each([
   { mode: 'plain', strict: false, turnMs: 60 },
@@ -74,7 +117,10 @@ describe.each([
     const d = await drive({}, (m) => m.setReportKind(1));
     await done(d);
     expect(d.events).toEqual(['type4']);
-    expect(d.sent.map((r) => [r.firstPage, r.rows.length, r.year, r.month])).toEqual([[true, 20, '1402', '05'], [false, 6, '1402', '05']]);
+    expect(d.sent.map((r) => [r.firstPage, r.rows.length, r.year, r.month])).toEqual([
+      [true, 20, '1402', '05'],
+      [false, 6, '1402', '05'],
+    ]);
     const rows = d.machine.listKarmozdModel;
     expect(rows).toHaveLength(26);
     expect(rows.at(-1)!.sh_bime).toBe('جمع کل');
@@ -87,27 +133,42 @@ describe.each([
     const d = await drive({}, () => undefined);
     await done(d);
     expect(d.sent).toEqual([]);
-    expect(d.machine.listKarmozdSummary.map((s) => [s.name, s.codeMali, s.numHesab])).toEqual([['0', '0', 'IR120000000000000123456789']]);
+    expect(d.machine.listKarmozdSummary.map((s) => [s.name, s.codeMali, s.numHesab])).toEqual([
+      ['0', '0', 'IR120000000000000123456789'],
+    ]);
     // an empty information cell adds nothing between the others
     expect(d.machine.listKarmozdSummary[0]!.description).toMatch(/^مالیات: [0-9]+ -بیمه تکمیلی: 0$/);
     await d.close();
   });
 
-  it('a brokerage with five codes waits at the picker, then reads the chosen code\'s detail report', async () => {
+  it("a brokerage with five codes waits at the picker, then reads the chosen code's detail report", async () => {
     const user = userOf(/^[0-9]{4}$/);
-    const d = await drive({ userWeb: user, agentType: 'کارگزاری', tableColumn: COMMISSION_SETTINGS.tableColumnPair }, () => undefined, { options: { [user]: 5 } });
+    const d = await drive(
+      { userWeb: user, agentType: 'کارگزاری', tableColumn: COMMISSION_SETTINGS.tableColumnPair },
+      () => undefined,
+      { options: { [user]: 5 } },
+    );
     await expect.poll(() => d.machine.listIssueCode.length, { timeout: 20_000 }).toBe(5);
     expect(d.machine.loading).toBe(false);
     expect(d.machine.issueCodeLabel).toContain(user.replace(/[0-9]/g, (x) => String.fromCharCode(0x6f0 + Number(x))));
     const other = d.machine.listIssueCode[2]!;
-    const code = other.split(':')[0]!.split(' ').pop()!.replace(/[۰-۹]/g, (x) => String(x.charCodeAt(0) - 0x6f0));
+    const code = other
+      .split(':')[0]!
+      .split(' ')
+      .pop()!
+      .replace(/[۰-۹]/g, (x) => String(x.charCodeAt(0) - 0x6f0));
     d.machine.pick(other.split(':')[0]!, code);
     d.machine.setReportKind(1);
     d.machine.startRun('start');
     await done(d);
     expect(d.sent.map((r) => r.userType)).toEqual(['نماینده اصلی', 'نماینده اصلی']);
     const report = peers.app.portalState.log.filter((e) => e.kind === 'report').at(-1)!;
-    expect(report.fields).toMatchObject({ DdlIssueCode: code, ChkSingleCommision: 'on', DdlYear: '1402', DdlMonth: '05' });
+    expect(report.fields).toMatchObject({
+      DdlIssueCode: code,
+      ChkSingleCommision: 'on',
+      DdlYear: '1402',
+      DdlMonth: '05',
+    });
     expect(d.machine.listKarmozdModel).toHaveLength(26);
     await d.close();
   });
@@ -120,7 +181,7 @@ describe.each([
     await d.close();
   });
 
-  it('the site\'s runtime error on the viewer shows the down screen', async () => {
+  it("the site's runtime error on the viewer shows the down screen", async () => {
     const d = await drive({}, (m) => m.setReportKind(1), { runtimeError: true });
     await done(d);
     expect([d.machine.serverDown, d.machine.serverDownText]).toEqual(['true', COMMISSION_TEXTS.runtimeError]);
@@ -128,7 +189,7 @@ describe.each([
     await d.close();
   });
 
-  it('an empty month ends with the server\'s message and closes with the page\'s word', async () => {
+  it("an empty month ends with the server's message and closes with the page's word", async () => {
     const d = await drive({}, (m) => m.setReportKind(1), { rows: 0 });
     await expect.poll(() => d.events, { timeout: 30_000 }).toContain('finish:false');
     expect(d.events[0]).toMatch(/^dialog:/);

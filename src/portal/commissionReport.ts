@@ -1,15 +1,46 @@
 import { z } from 'zod';
 import {
-  agentKindOf, brokerageTables, BROKERAGE, defaultMonth, firstRead, GENERAL_AGENT, kindTables, labelCode, MIN_YEAR, netFeeOf, openingFormStep,
-  pickerList, rowRecords, type PageRow, type ReportGroup, type ReportKind, type StartButton, type SummaryRow, type TableSettings,
+  agentKindOf,
+  brokerageTables,
+  BROKERAGE,
+  defaultMonth,
+  firstRead,
+  GENERAL_AGENT,
+  kindTables,
+  labelCode,
+  MIN_YEAR,
+  netFeeOf,
+  openingFormStep,
+  pickerList,
+  rowRecords,
+  type PageRow,
+  type ReportGroup,
+  type ReportKind,
+  type StartButton,
+  type SummaryRow,
+  type TableSettings,
 } from '../core/commission.ts';
 import { latinDigits, replaceFarsiNumber } from '../core/digits.ts';
 import type { Clock, TimerHandle } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { AgentMarketerModel, KarmozdModel, KarmozdSummary } from '../records/Karmozd.ts';
-import { COMMISSION_VIEWER, readLastPage, readPages, readSummary, type CommissionReadingHost } from './commissionReading.ts';
+import {
+  COMMISSION_VIEWER,
+  readLastPage,
+  readPages,
+  readSummary,
+  type CommissionReadingHost,
+} from './commissionReading.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
-import { PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
+import {
+  PortalDriver,
+  SHARED_TEXTS,
+  type PortalCredentials,
+  type PortalDriverEnv,
+  type PortalDriverServices,
+  type PortalDriverTexts,
+  type PortalDriverUi,
+} from './portalDriver.ts';
 import { legacyMethodNumber } from './legacyScreens.ts';
 import { literal, parseResult } from './results.ts';
 import { RunCancelled, type PortalRun } from './runs.ts';
@@ -110,11 +141,27 @@ export interface CommissionProfile {
   recoveryWord: 1 | 2;
 }
 
-export const CURRENT_COMMISSION: CommissionProfile = { methodWord: 'type4', methodNumber: 4, detailRoleByCode: false, emptySummaryShown: false, everyNotePiece: false, backEndsRequest: false, recoveryWord: 2 };
+export const CURRENT_COMMISSION: CommissionProfile = {
+  methodWord: 'type4',
+  methodNumber: 4,
+  detailRoleByCode: false,
+  emptySummaryShown: false,
+  everyNotePiece: false,
+  backEndsRequest: false,
+  recoveryWord: 2,
+};
 
 /** The older commission page of a method word (methods 1 to 3). */
 export function legacyCommissionProfile(methodWord: string): CommissionProfile {
-  return { methodWord, methodNumber: legacyMethodNumber(methodWord), detailRoleByCode: true, emptySummaryShown: true, everyNotePiece: true, backEndsRequest: true, recoveryWord: 1 };
+  return {
+    methodWord,
+    methodNumber: legacyMethodNumber(methodWord),
+    detailRoleByCode: true,
+    emptySummaryShown: true,
+    everyNotePiece: true,
+    backEndsRequest: true,
+    recoveryWord: 1,
+  };
 }
 
 export interface CommissionServices extends PortalDriverServices {
@@ -203,7 +250,15 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     readonly profile: CommissionProfile = CURRENT_COMMISSION,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
-    super({ userWeb: args.userWeb, passWeb: args.passWeb } satisfies PortalCredentials, view, clock, env, ui, services, { menuMarker: COMMISSION_LINK, texts: DRIVER_TEXTS, bounds });
+    super(
+      { userWeb: args.userWeb, passWeb: args.passWeb } satisfies PortalCredentials,
+      view,
+      clock,
+      env,
+      ui,
+      services,
+      { menuMarker: COMMISSION_LINK, texts: DRIVER_TEXTS, bounds },
+    );
     this.userType = args.agentType;
     this.table1Export = args.table1Export;
     this.table2Export = args.table2Export;
@@ -246,7 +301,8 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
   protected async screenPages(run: PortalRun, url: string): Promise<void> {
     const started = this.startReport === 'true';
     if (started && this.stopReport !== 'false') return;
-    if (url.includes(COMMISSION_FORM) && !this.formDone) await (started ? this.startedForm(run) : this.openingForm(run));
+    if (url.includes(COMMISSION_FORM) && !this.formDone)
+      await (started ? this.startedForm(run) : this.openingForm(run));
     if (url.includes(COMMISSION_VIEWER_PAGE)) await this.viewer(run, started);
   }
 
@@ -263,7 +319,11 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
 
   /** The list's options once the form offers one (a bounded wait: without one the run ends with a message). */
   private async options(run: PortalRun, atLeast: number): Promise<{ value: string; text: string }[]> {
-    const r = await run.pollUntil('reportForm', optionsScript, (t) => (parseResult(t, optionsSchema)?.options.length ?? -1) >= atLeast);
+    const r = await run.pollUntil(
+      'reportForm',
+      optionsScript,
+      (t) => (parseResult(t, optionsSchema)?.options.length ?? -1) >= atLeast,
+    );
     const parsed = r === null ? null : parseResult(r, optionsSchema);
     if (parsed === null) {
       this.stall(COMMISSION_TEXTS.noIssueList);
@@ -285,7 +345,12 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
   private async openingForm(run: PortalRun): Promise<void> {
     this.progressText = COMMISSION_TEXTS.settingUp;
     this.ui.redraw();
-    const step = openingFormStep({ reportKind: this.reportKind, reportGroup: this.reportGroup, agentType: this.args.agentType, formSubmitted: this.formSubmitted !== 'false' });
+    const step = openingFormStep({
+      reportKind: this.reportKind,
+      reportGroup: this.reportGroup,
+      agentType: this.args.agentType,
+      formSubmitted: this.formSubmitted !== 'false',
+    });
     if (step) {
       const box = FORM[step.box];
       await this.fill(run, box);
@@ -368,9 +433,23 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     if (!started && this.reportGroup === 0 && kindWord.trim() === BROKERAGE && !this.summaryChosen) {
       this.userType = this.args.agentType;
       this.typeKarmozd = '0';
-      Object.assign(this, brokerageTables({ table1Export: this.args.table1Export, table2Export: this.args.table2Export, tableColumn: this.args.tableColumn }));
+      Object.assign(
+        this,
+        brokerageTables({
+          table1Export: this.args.table1Export,
+          table2Export: this.args.table2Export,
+          tableColumn: this.args.tableColumn,
+        }),
+      );
     }
-    const read = firstRead({ reportKind: this.reportKind, reportGroup: this.reportGroup, kindWord, more: this.totalPages.includes('?'), started, settings: this.settings() });
+    const read = firstRead({
+      reportKind: this.reportKind,
+      reportGroup: this.reportGroup,
+      kindWord,
+      more: this.totalPages.includes('?'),
+      started,
+      settings: this.settings(),
+    });
     if (read.kind === 'summary') return readSummary(run, this, this.table1ExportG, this.tableColumnG);
     if (read.kind === 'lastThenNext') return readLastPage(run, this, read.table, read.cells);
     return readPages(run, this, read.table, read.cells, true);
@@ -422,7 +501,15 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     };
     if (!(await this.services.checkConnection())) return offline();
     const reply = await this.services
-      .send({ userType: this.userType, type: this.typeKarmozd, year: this.year.trim(), month: this.month, monthName: this.monthName, firstPage: this.firstPage === 'true', rows })
+      .send({
+        userType: this.userType,
+        type: this.typeKarmozd,
+        year: this.year.trim(),
+        month: this.month,
+        monthName: this.monthName,
+        firstPage: this.firstPage === 'true',
+        rows,
+      })
       .catch((): CommissionReply => ({ kind: 'failure', text: COMMISSION_TEXTS.badReply }));
     if (this.runs.isClosed) return false;
     if (reply.kind === 'offline') return offline();
@@ -437,7 +524,10 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     if (fee === null) return this.statusError(COMMISSION_TEXTS.badReply);
     let added: { marketers: AgentMarketerModel[] } | { policies: KarmozdModel[] };
     try {
-      added = rowRecords(this.userType, this.startReport === 'true', this.issueCode === this.args.userWeb) === 'marketers' ? { marketers: reply.rows.map((r) => AgentMarketerModel.fromJson(r)) } : { policies: await this.services.commissionRows(reply.rows) };
+      added =
+        rowRecords(this.userType, this.startReport === 'true', this.issueCode === this.args.userWeb) === 'marketers'
+          ? { marketers: reply.rows.map((r) => AgentMarketerModel.fromJson(r)) }
+          : { policies: await this.services.commissionRows(reply.rows) };
     } catch {
       return this.statusError(COMMISSION_TEXTS.badReply);
     }
@@ -482,7 +572,8 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
 
   /** Whether a back returns to the form: the app bar's as `backReturnsToForm`; the system's, by the profile, from any run the agent started. */
   backResets(system: boolean): boolean {
-    if (system && this.profile.backEndsRequest) return this.startReport === 'true' || (this.showResult && this.listIssueCode.length >= 2);
+    if (system && this.profile.backEndsRequest)
+      return this.startReport === 'true' || (this.showResult && this.listIssueCode.length >= 2);
     return this.backReturnsToForm;
   }
 
@@ -506,7 +597,12 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
       this.progressText = COMMISSION_TEXTS.settingUpDetail;
     } else this.progressText = `${COMMISSION_TEXTS.settingUpStarted}${this.issueCodeLabel.trim()}`;
     this.beginLoading();
-    const kind = agentKindOf(this.issueCode, this.reportKind, this.profile.detailRoleByCode ? 'start' : button, this.args.userWeb);
+    const kind = agentKindOf(
+      this.issueCode,
+      this.reportKind,
+      this.profile.detailRoleByCode ? 'start' : button,
+      this.args.userWeb,
+    );
     if (kind) {
       this.userType = kind.userType;
       this.typeKarmozd = kind.typeKarmozd;

@@ -3,7 +3,14 @@ import { SESSION } from '../../peers/app-server/settings.ts';
 import { PUBLIC_SITE_PATH } from '../../peers/portal/coverInquiry.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
-import { ComplementaryCover, COVER_TEXT, CURRENT_COVER_READING, LEGACY_COVER_READING, type CoverOutcome, type CoverReading } from './complementaryCover.ts';
+import {
+  ComplementaryCover,
+  COVER_TEXT,
+  CURRENT_COVER_READING,
+  LEGACY_COVER_READING,
+  type CoverOutcome,
+  type CoverReading,
+} from './complementaryCover.ts';
 import { POLL_BOUNDS } from './pollBounds.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
@@ -12,23 +19,38 @@ const peers = portalPeersForFile();
 
 /** A demo policy in the portal's six parts, with its policyholder's national code. */
 function policy(): { shBime: string; nationalCode: string } {
-  const p = peers.app.appServer.store.db.prepare('SELECT sh_bime, kod_mali_g FROM policies WHERE agent_id = 1 AND length(sh_bime) = 9 ORDER BY id LIMIT 1').get() as { sh_bime: string; kod_mali_g: string };
+  const p = peers.app.appServer.store.db
+    .prepare('SELECT sh_bime, kod_mali_g FROM policies WHERE agent_id = 1 AND length(sh_bime) = 9 ORDER BY id LIMIT 1')
+    .get() as { sh_bime: string; kod_mali_g: string };
   const d = p.sh_bime;
-  return { shBime: `${d[0]}/${d.slice(1, 3)}/${d.slice(3, 6)}/${d[6]}/${d[7]}/${d.slice(8)}`, nationalCode: p.kod_mali_g };
+  return {
+    shBime: `${d[0]}/${d.slice(1, 3)}/${d.slice(3, 6)}/${d[6]}/${d[7]}/${d.slice(8)}`,
+    nationalCode: p.kod_mali_g,
+  };
 }
 
 async function drive(
   cover: Record<string, boolean>,
   o: { captcha?: boolean; shBime?: string; reading?: CoverReading; reply?: () => CoverOutcome } = {},
 ) {
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, cover: { ...cover, captcha: o.captcha ?? false } } });
+  await peers.app.inject({
+    method: 'POST',
+    url: '/__peers/portal/control',
+    payload: { reset: true, cover: { ...cover, captcha: o.captcha ?? false } },
+  });
   const page = await peers.browser.newPage();
   const events: string[] = [];
   const sent: Array<[string, string]> = [];
   const p = policy();
   const machine = new ComplementaryCover(
-    { shBime: o.shBime ?? p.shBime, nationalCode: p.nationalCode }, playwrightPortalView(page), new SystemClock(),
-    { inquiryAddress: () => `${peers.base}/portal/3/${SESSION}/Insur48/SYS_48.aspx`, publicSite: () => `${peers.base}${PUBLIC_SITE_PATH}`, captcha: () => (o.captcha ? 'true' : 'false') },
+    { shBime: o.shBime ?? p.shBime, nationalCode: p.nationalCode },
+    playwrightPortalView(page),
+    new SystemClock(),
+    {
+      inquiryAddress: () => `${peers.base}/portal/3/${SESSION}/Insur48/SYS_48.aspx`,
+      publicSite: () => `${peers.base}${PUBLIC_SITE_PATH}`,
+      captcha: () => (o.captcha ? 'true' : 'false'),
+    },
     recordingUi(events),
     {
       checkConnection: async () => true,
@@ -38,7 +60,9 @@ async function drive(
       },
       showCover: async (url) => void events.push(`show:${url.replace(peers.base, '')}`),
       closingDialog: (text, word) => void events.push(`dialog:${word}:${text}`),
-      ...(o.reading === LEGACY_COVER_READING ? { notActive: (text: string) => void events.push(`notActive:${text}`) } : {}),
+      ...(o.reading === LEGACY_COVER_READING
+        ? { notActive: (text: string) => void events.push(`notActive:${text}`) }
+        : {}),
     },
     POLL_BOUNDS,
     o.reading ?? CURRENT_COVER_READING,
@@ -87,7 +111,9 @@ describe('the supplementary cover against the stand-in public inquiry in a brows
     await expect.poll(() => d.machine.urlValue !== first && !d.machine.loading, { timeout: 20_000 }).toBe(true);
     expect(d.events).toEqual(['notice:کد نادرست']);
     const guid = new URL(d.machine.urlValue).searchParams.get('guid');
-    const answer = (await peers.app.inject({ method: 'GET', url: `/__peers/portal/captcha?guid=${guid}` })).json() as { answer: string };
+    const answer = (await peers.app.inject({ method: 'GET', url: `/__peers/portal/captcha?guid=${guid}` })).json() as {
+      answer: string;
+    };
     d.machine.captchaText = answer.answer;
     await d.machine.loginPressed();
     await expect.poll(() => d.events.at(-1), { timeout: 20_000 }).toBe('show:/tavirkorvan/files/complementary-1.pdf');
@@ -95,10 +121,10 @@ describe('the supplementary cover against the stand-in public inquiry in a brows
   });
 });
 
-describe('the older screens\' way through the public inquiry', () => {
+describe("the older screens' way through the public inquiry", () => {
   const older = { reading: LEGACY_COVER_READING };
 
-  it('follows the public site back only to the inquiry page\'s own origin', async () => {
+  it("follows the public site back only to the inquiry page's own origin", async () => {
     const own = await drive({ active: true, viaSite: true }, older);
     await expect.poll(() => own.events, { timeout: 20_000 }).toEqual(['show:/tavirkorvan/files/complementary-1.pdf']);
     await own.page.close();
@@ -131,7 +157,14 @@ describe('the older screens\' way through the public inquiry', () => {
     ['an address that is no web address', { kind: 'reply', url: 'javascript:alert(1)' }],
   ])('a reply %s: the overlay goes with the red bar, and "ورود" sends the labels again', async (_, first) => {
     let calls = 0;
-    const d = await drive({ active: true }, { ...older, reply: () => (++calls === 1 ? first : { kind: 'reply', url: `${peers.base}/tavirkorvan/files/complementary-1.pdf` }) });
+    const d = await drive(
+      { active: true },
+      {
+        ...older,
+        reply: () =>
+          ++calls === 1 ? first : { kind: 'reply', url: `${peers.base}/tavirkorvan/files/complementary-1.pdf` },
+      },
+    );
     await expect.poll(() => d.events.length, { timeout: 20_000 }).toBe(1);
     expect(d.events[0]).toBe(`toast:${first.kind === 'refused' ? first.message : COVER_TEXT.badAddress}`);
     expect(d.machine.loading).toBe(false);

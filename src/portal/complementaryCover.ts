@@ -2,7 +2,13 @@ import { z } from 'zod';
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
-import { PortalDriver, SHARED_TEXTS, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
+import {
+  PortalDriver,
+  SHARED_TEXTS,
+  type PortalDriverServices,
+  type PortalDriverTexts,
+  type PortalDriverUi,
+} from './portalDriver.ts';
 import { literal, parseResult } from './results.ts';
 import type { PortalRun } from './runs.ts';
 import { captchaAddress, readDocument, readLabel } from './steps.ts';
@@ -15,8 +21,12 @@ export const SERVER_ERROR_MARK = 'Server Error in';
 
 export const INQUIRY_IDS = {
   parts: [
-    'ContentPlaceHolder1_TxtInsur2', 'ContentPlaceHolder1_TxtIssueCode', 'ContentPlaceHolder1_TxtContractNo',
-    'ContentPlaceHolder1_TxtContrctEndorNo', 'ContentPlaceHolder1_DdlPolicyYear', 'ContentPlaceHolder1_TxtPolicyNoFinal',
+    'ContentPlaceHolder1_TxtInsur2',
+    'ContentPlaceHolder1_TxtIssueCode',
+    'ContentPlaceHolder1_TxtContractNo',
+    'ContentPlaceHolder1_TxtContrctEndorNo',
+    'ContentPlaceHolder1_DdlPolicyYear',
+    'ContentPlaceHolder1_TxtPolicyNoFinal',
   ],
   nationalCode: 'ContentPlaceHolder1_TxtNationalCode',
   captcha: 'ContentPlaceHolder1_txtCaptcha',
@@ -26,8 +36,12 @@ export const INQUIRY_IDS = {
 
 /** The six cover labels, in the order the server takes them, and the welcome text. */
 export const COVER_LABELS = [
-  'ContentPlaceHolder1_LblGroupLevel', 'ContentPlaceHolder1_LblReserveDeposit', 'ContentPlaceHolder1_LblPaymentMonthly',
-  'ContentPlaceHolder1_LblHospitalization', 'ContentPlaceHolder1_LblSpecialSurgeries', 'ContentPlaceHolder1_LblMeesage39',
+  'ContentPlaceHolder1_LblGroupLevel',
+  'ContentPlaceHolder1_LblReserveDeposit',
+  'ContentPlaceHolder1_LblPaymentMonthly',
+  'ContentPlaceHolder1_LblHospitalization',
+  'ContentPlaceHolder1_LblSpecialSurgeries',
+  'ContentPlaceHolder1_LblMeesage39',
 ] as const;
 export const WELCOME_LABEL = 'LblWelcomeMessage';
 
@@ -64,8 +78,18 @@ export interface CoverReading {
   ownOriginOnly: boolean;
 }
 
-export const CURRENT_COVER_READING: CoverReading = { captchaPlaceholder: '', notActiveOver: 0, allLabels: false, ownOriginOnly: false };
-export const LEGACY_COVER_READING: CoverReading = { captchaPlaceholder: '3', notActiveOver: MESSAGE_LIMIT, allLabels: true, ownOriginOnly: true };
+export const CURRENT_COVER_READING: CoverReading = {
+  captchaPlaceholder: '',
+  notActiveOver: 0,
+  allLabels: false,
+  ownOriginOnly: false,
+};
+export const LEGACY_COVER_READING: CoverReading = {
+  captchaPlaceholder: '3',
+  notActiveOver: MESSAGE_LIMIT,
+  allLabels: true,
+  ownOriginOnly: true,
+};
 
 export type CoverOutcome = { kind: 'offline' } | { kind: 'refused'; message: string } | { kind: 'reply'; url: string };
 
@@ -139,7 +163,15 @@ export class ComplementaryCover extends PortalDriver {
     private readonly reading: CoverReading = CURRENT_COVER_READING,
   ) {
     // no sign-in and no menu: every page is the screen's own
-    super({ userWeb: '', passWeb: '' }, view, clock, { signInAddress: () => '', captchaReport: () => 'none' }, ui, services, { menuMarker: '\u0000', texts: DRIVER_TEXTS, bounds });
+    super(
+      { userWeb: '', passWeb: '' },
+      view,
+      clock,
+      { signInAddress: () => '', captchaReport: () => 'none' },
+      ui,
+      services,
+      { menuMarker: '\u0000', texts: DRIVER_TEXTS, bounds },
+    );
     this.inquiryAddress = coverEnv.inquiryAddress();
   }
 
@@ -152,7 +184,9 @@ export class ComplementaryCover extends PortalDriver {
   }
 
   protected isScreenPage(url: string): boolean {
-    return url === this.coverEnv.publicSite() || this.isInquiry(url) || url.includes(LINK_PAID) || url.includes(RESULT_PAGE);
+    return (
+      url === this.coverEnv.publicSite() || this.isInquiry(url) || url.includes(LINK_PAID) || url.includes(RESULT_PAGE)
+    );
   }
 
   protected async screenPages(run: PortalRun, url: string): Promise<void> {
@@ -181,18 +215,26 @@ export class ComplementaryCover extends PortalDriver {
     const captcha = this.coverEnv.captcha() === 'true';
     if (load === 1) {
       const parts = this.args.shBime.split('/').map((p) => p.trim());
-      if (parts.length < INQUIRY_IDS.parts.length || parts.some((p) => p === '')) return this.stall(COVER_TEXT.badPolicyNumber);
-      const fill = [...INQUIRY_IDS.parts.map((id, i) => [id, parts[i] ?? ''] as const), [INQUIRY_IDS.nationalCode, this.args.nationalCode.trim()] as const]
+      if (parts.length < INQUIRY_IDS.parts.length || parts.some((p) => p === ''))
+        return this.stall(COVER_TEXT.badPolicyNumber);
+      const fill = [
+        ...INQUIRY_IDS.parts.map((id, i) => [id, parts[i] ?? ''] as const),
+        [INQUIRY_IDS.nationalCode, this.args.nationalCode.trim()] as const,
+      ]
         .map(([id, v]) => `document.getElementById(${literal(id)}).value = ${literal(v)};`)
         .join(' ');
-      const placeholder = captcha && this.reading.captchaPlaceholder !== '' ? ` document.getElementById(${literal(INQUIRY_IDS.captcha)}).value = ${literal(this.reading.captchaPlaceholder)};` : '';
+      const placeholder =
+        captcha && this.reading.captchaPlaceholder !== ''
+          ? ` document.getElementById(${literal(INQUIRY_IDS.captcha)}).value = ${literal(this.reading.captchaPlaceholder)};`
+          : '';
       const click = captcha ? placeholder : ` document.getElementById(${literal(INQUIRY_IDS.login)}).click();`;
       await run.text(`(function () { ${fill}${click} return true; })()`);
     }
     if (load === 2) {
       const message = (await readLabel(run, INQUIRY_IDS.message)) ?? '';
       if (message.length > MESSAGE_LIMIT) return this.closing(message, '');
-      if ((await readDocument(run, 'signInPage')).includes(SERVER_ERROR_MARK)) return this.closing(COVER_TEXT.serverError, 'false');
+      if ((await readDocument(run, 'signInPage')).includes(SERVER_ERROR_MARK))
+        return this.closing(COVER_TEXT.serverError, 'false');
     }
     if (load >= 2 && this.loading) {
       // the form came back: the overlay goes, with the portal's word when it gave one
@@ -233,7 +275,12 @@ export class ComplementaryCover extends PortalDriver {
       return this.services.notActive(COVER_TEXT.notActive);
     }
     const cover = parseResult(await run.poll('viewer', coverLabelsScript(), (r) => r !== ''), coverSchema);
-    if (!cover || (cover.welcome === '' && cover.labels.every((l) => l === '')) || (this.reading.allLabels && cover.missing === true)) return this.stall(COVER_TEXT.noLabels);
+    if (
+      !cover ||
+      (cover.welcome === '' && cover.labels.every((l) => l === '')) ||
+      (this.reading.allLabels && cover.missing === true)
+    )
+      return this.stall(COVER_TEXT.noLabels);
     if (this.sent) return;
     this.sent = true;
     await this.sendCover(cover.welcome, cover.labels.join('#'));
@@ -278,7 +325,10 @@ export class ComplementaryCover extends PortalDriver {
     this.progressText = COVER_TEXT.signingIn;
     this.ui.redraw();
     await this.guard(run, async () => {
-      if (this.coverEnv.captcha() === 'true') await run.text(`document.getElementById(${literal(INQUIRY_IDS.captcha)}).value = ${literal(this.captchaText.trim())}; true`);
+      if (this.coverEnv.captcha() === 'true')
+        await run.text(
+          `document.getElementById(${literal(INQUIRY_IDS.captcha)}).value = ${literal(this.captchaText.trim())}; true`,
+        );
       await run.text(`document.getElementById(${literal(INQUIRY_IDS.login)}).click(); true`);
     });
   }

@@ -27,9 +27,18 @@ afterAll(() => browser.close());
 
 /** A portal page of `body`, and a run on it; `quick` makes its polls give up at once. */
 async function runOn(body: string, quick = true): Promise<PortalRun> {
-  await page.route('http://portal.test/**', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!DOCTYPE html><html dir="rtl"><head><meta charset="utf-8"></head><body>${body}</body></html>` }));
+  await page.route('http://portal.test/**', (r) =>
+    r.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!DOCTYPE html><html dir="rtl"><head><meta charset="utf-8"></head><body>${body}</body></html>`,
+    }),
+  );
   await page.goto('http://portal.test/p/');
-  const bounds = quick ? (Object.fromEntries(Object.entries(POLL_BOUNDS).map(([k, v]) => [k, { ...v, boundMs: 0 }])) as unknown as typeof POLL_BOUNDS) : POLL_BOUNDS;
+  const bounds = quick
+    ? (Object.fromEntries(
+        Object.entries(POLL_BOUNDS).map(([k, v]) => [k, { ...v, boundMs: 0 }]),
+      ) as unknown as typeof POLL_BOUNDS)
+    : POLL_BOUNDS;
   return new PortalRun(playwrightPortalView(page), quick ? new FakeClock() : new SystemClock(), page.url(), bounds);
 }
 
@@ -42,19 +51,30 @@ const DRAWN_ROW =
 
 describe('a report table drawn as the portal may draw it', () => {
   it.each([
-    ['rows straight in the table', `<table><tr><td>عنوان</td></tr><tr><td>ردیف</td><td>شماره</td></tr><tr>${DRAWN_ROW}</tr><tr><td>جمع</td></tr></table>`],
-    ['a thead and a tbody', `<table><thead><tr><th>عنوان</th></tr><tr><th>ردیف</th><th>شماره</th></tr></thead><tbody><tr>${DRAWN_ROW}</tr></tbody><tfoot><tr><td>جمع</td></tr></tfoot></table>`],
+    [
+      'rows straight in the table',
+      `<table><tr><td>عنوان</td></tr><tr><td>ردیف</td><td>شماره</td></tr><tr>${DRAWN_ROW}</tr><tr><td>جمع</td></tr></table>`,
+    ],
+    [
+      'a thead and a tbody',
+      `<table><thead><tr><th>عنوان</th></tr><tr><th>ردیف</th><th>شماره</th></tr></thead><tbody><tr>${DRAWN_ROW}</tr></tbody><tfoot><tr><td>جمع</td></tr></tfoot></table>`,
+    ],
   ])('reads every cell by its text, figures in Latin digits: %s', async (_n, table) => {
     const run = await runOn(table);
     const rows = await readTablePage(run, 0, COLUMNS, SKIP);
-    expect(rows).toEqual([{ sh_bime: '5/7700002_1', ta_s: '1403/01/15', hag_bime: '2400000', bime_gozar: 'علی & رضا رضایی' }]);
+    expect(rows).toEqual([
+      { sh_bime: '5/7700002_1', ta_s: '1403/01/15', hag_bime: '2400000', bime_gozar: 'علی & رضا رضایی' },
+    ]);
   });
 
   it('reads captions with no-break spaces and entities as their words', async () => {
     const run = await runOn(
       '<table><tr><td>عنوان</td></tr><tr><td>ردیف</td><td>&nbsp;شماره&nbsp;بیمه&nbsp;نامه&nbsp;</td><td><div><span>تاریخ</span> صدور</div></td><td>حق&nbsp;بیمه<br></td></tr><tr><td>ردیف</td><td>بیمه گذار &amp; شرکا</td></tr></table>',
     );
-    expect(readRows(await run.text(headerScript(0)))).toEqual([{ col1: 'شماره بیمه نامه', col2: 'تاریخ صدور', col3: 'حق بیمه' }, { col1: 'بیمه گذار & شرکا' }]);
+    expect(readRows(await run.text(headerScript(0)))).toEqual([
+      { col1: 'شماره بیمه نامه', col2: 'تاریخ صدور', col3: 'حق بیمه' },
+      { col1: 'بیمه گذار & شرکا' },
+    ]);
   });
 
   it.each([
@@ -69,19 +89,37 @@ describe('a report table drawn as the portal may draw it', () => {
 
   it("reads the installments report's policy number and print time in Latin digits", async () => {
     const tables = Array.from({ length: 40 }, (_, i) =>
-      i === 29 ? '<table><tr><td>&nbsp;&nbsp;۵/۷۷/۰۰۰/۲/۱/۱</td></tr></table>' : i === 32 ? '<table><tr><td>۱۴۰۳/۰۱/۱۵ ۱۰:۱۵:۰۰ AM</td></tr></table>' : '<table><tr><td>&nbsp;</td></tr></table>',
+      i === 29
+        ? '<table><tr><td>&nbsp;&nbsp;۵/۷۷/۰۰۰/۲/۱/۱</td></tr></table>'
+        : i === 32
+          ? '<table><tr><td>۱۴۰۳/۰۱/۱۵ ۱۰:۱۵:۰۰ AM</td></tr></table>'
+          : '<table><tr><td>&nbsp;</td></tr></table>',
     ).join('');
     const run = await runOn(tables);
-    expect(readReport(await run.text(firstPageScript()))?.[0]).toEqual({ bime: '5/77/000/2/1/1', ta_s: '1403/01/15', time: '10:15:00' });
+    expect(readReport(await run.text(firstPageScript()))?.[0]).toEqual({
+      bime: '5/77/000/2/1/1',
+      ta_s: '1403/01/15',
+      time: '10:15:00',
+    });
   });
 });
 
 /** A commission reading host that keeps what it is handed. */
-function commissionHost(totalPages: string): CommissionReadingHost & { sent: PageRow[][]; summaries: SummaryRow[]; ended: Promise<string> } {
+function commissionHost(
+  totalPages: string,
+): CommissionReadingHost & { sent: PageRow[][]; summaries: SummaryRow[]; ended: Promise<string> } {
   let end: (why: string) => void = () => undefined;
   const ended = new Promise<string>((r) => (end = r));
   return {
-    reportGroup: 0, userType: 'نماینده اصلی', totalPages, endPages: 'false', firstPage: 'true', pageNumber: 1, sent: [], summaries: [], ended,
+    reportGroup: 0,
+    userType: 'نماینده اصلی',
+    totalPages,
+    endPages: 'false',
+    firstPage: 'true',
+    pageNumber: 1,
+    sent: [],
+    summaries: [],
+    ended,
     settings: () => ({ table1Export: '0:0:0', table2Export: '0:0:0', tableColumn: '3' }),
     async send(rows) {
       this.sent.push(rows);
@@ -108,7 +146,16 @@ describe('a commission summary drawn as the portal may draw it', () => {
     await readSummary(run, host, '0:1', '8:2');
     expect(await host.ended).toBe('done');
     expect(host.summaries).toEqual([
-      { name: '0', codeMali: '0', numHesab: 'IR01', grossCommission: '2424000', otherDebts: '24000', totalHamyar: '0', netFee: '2400000', description: 'مالیات 5 -بیمه 3' },
+      {
+        name: '0',
+        codeMali: '0',
+        numHesab: 'IR01',
+        grossCommission: '2424000',
+        otherDebts: '24000',
+        totalHamyar: '0',
+        netFee: '2400000',
+        description: 'مالیات 5 -بیمه 3',
+      },
     ]);
   });
 });
@@ -152,7 +199,10 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
     ['the old table under the wait sign', false],
     ['the old rows drawn again as the label moves on', true],
   ])('%s: each page is read once, the next one only when it shows', async (_n, sameFirst) => {
-    const run = await runOn(slowViewer([reportPage(1, 3), reportPage(2, 3), reportPage(3, 2)], { slowMs: 600, sameFirst }), false);
+    const run = await runOn(
+      slowViewer([reportPage(1, 3), reportPage(2, 3), reportPage(3, 2)], { slowMs: 600, sameFirst }),
+      false,
+    );
     const columns = ['sh_bime', 'hag_bime'];
     const pages = [await readTablePage(run, 0, columns, SKIP)];
     const labels: string[] = [];
@@ -161,12 +211,19 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
       pages.push(next.page);
       labels.push(next.label);
     }
-    expect(pages.map((p) => p!.map((r) => r.sh_bime))).toEqual([['1000', '1001', '1002'], ['2000', '2001', '2002'], ['3000', '3001']]);
+    expect(pages.map((p) => p!.map((r) => r.sh_bime))).toEqual([
+      ['1000', '1001', '1002'],
+      ['2000', '2001', '2002'],
+      ['3000', '3001'],
+    ]);
     expect(labels).toEqual(['3?', '3']);
   });
 
   it('back on page 1 after the last: read once page 1 is drawn, though its label came first', async () => {
-    const run = await runOn(slowViewer([reportPage(1, 3), reportPage(2, 3), reportPage(3, 2)], { slowMs: 600, start: 2 }), false);
+    const run = await runOn(
+      slowViewer([reportPage(1, 3), reportPage(2, 3), reportPage(3, 2)], { slowMs: 600, start: 2 }),
+      false,
+    );
     const columns = ['sh_bime', 'hag_bime'];
     expect(await backToFirstPage(run, REGISTER_VIEWER, 0, columns, SKIP)).toBe('2?');
     expect((await readTablePage(run, 0, columns, SKIP))!.map((r) => r.sh_bime)).toEqual(['1000', '1001', '1002']);
@@ -178,11 +235,21 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
   ])('%s: a commission report is sent page by page, never the same page twice', async (_n, sameFirst) => {
     const commissionPage = (n: number, first: boolean) =>
       `<table>${first ? '<tr><td>گزارش کارمزد</td></tr>' : ''}<tr><td>ردیف</td><td>بیمه نامه</td><td>خالص</td></tr>${[0, 1].map((i) => `<tr><td>${i}</td><td>${n}۰${i}</td><td>۱٬۰۰۰</td></tr>`).join('')}</table>`;
-    const run = await runOn(slowViewer([commissionPage(1, true), commissionPage(2, false), commissionPage(3, false)], { slowMs: 600, sameFirst }), false);
+    const run = await runOn(
+      slowViewer([commissionPage(1, true), commissionPage(2, false), commissionPage(3, false)], {
+        slowMs: 600,
+        sameFirst,
+      }),
+      false,
+    );
     const host = commissionHost('2?');
     await readPages(run, host, '0', '3', true);
     expect(await host.ended).toBe('done');
-    expect(host.sent.map((p) => p.map((r) => r.col1))).toEqual([['100', '101'], ['200', '201'], ['300', '301']]);
+    expect(host.sent.map((p) => p.map((r) => r.col1))).toEqual([
+      ['100', '101'],
+      ['200', '201'],
+      ['300', '301'],
+    ]);
     expect(host.sent[0]![0]!.col2).toBe('1000');
     expect(host.totalPages).toBe('3');
   });

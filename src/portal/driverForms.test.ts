@@ -19,18 +19,35 @@ class Probe extends PortalDriver {
 }
 
 /** A portal in memory: each address's document, the refusal label, the name label. */
-function setUp(forms: Pick<PortalDriverParams, 'signInForm' | 'menuForm'>, pages: { docs: Record<string, string>; refused?: boolean; name?: string }, captcha = 'false') {
+function setUp(
+  forms: Pick<PortalDriverParams, 'signInForm' | 'menuForm'>,
+  pages: { docs: Record<string, string>; refused?: boolean; name?: string },
+  captcha = 'false',
+) {
   const view = new FakePortalView((script, url) => {
     if (script === 'document.documentElement.outerHTML') return pages.docs[url] ?? null;
-    if (script.includes(IDS.status) && script.includes('textContent')) return JSON.stringify({ text: pages.refused ? 'نام کاربری یا رمز عبور اشتباه است' : '' });
+    if (script.includes(IDS.status) && script.includes('textContent'))
+      return JSON.stringify({ text: pages.refused ? 'نام کاربری یا رمز عبور اشتباه است' : '' });
     if (script.includes(IDS.name) && script.includes('textContent')) return JSON.stringify({ text: pages.name ?? '' });
     if (script.includes('getComputedStyle')) return 'false';
     return true;
   });
   const events: string[] = [];
-  const texts = { ...SHARED_TEXTS, signingIn: 'در حال ورود به سامانه ...', noAccess: 'دسترسی ندارید', unrecognised: (s: string) => `ناشناخته ${s}` };
-  const d = new Probe({ userWeb: '6123456', passWeb: 'abc123' }, view, new FakeClock(new Date('2026-12-26T10:00:00Z')),
-    { signInAddress: () => SIGN_IN, captchaReport: () => captcha }, recordingUi(events), { checkConnection: async () => true }, { menuMarker: LINK, texts, ...forms });
+  const texts = {
+    ...SHARED_TEXTS,
+    signingIn: 'در حال ورود به سامانه ...',
+    noAccess: 'دسترسی ندارید',
+    unrecognised: (s: string) => `ناشناخته ${s}`,
+  };
+  const d = new Probe(
+    { userWeb: '6123456', passWeb: 'abc123' },
+    view,
+    new FakeClock(new Date('2026-12-26T10:00:00Z')),
+    { signInAddress: () => SIGN_IN, captchaReport: () => captcha },
+    recordingUi(events),
+    { checkConnection: async () => true },
+    { menuMarker: LINK, texts, ...forms },
+  );
   const finish = async (url: string) => {
     view.url = url;
     await d.onPageFinished(url);
@@ -47,20 +64,26 @@ describe('the sign-in forms', () => {
   it.each([
     ['wait', true, 1],
     ['direct', false, 0],
-  ] as const)('%s: the portal down is recognised %s, a refusal reloads the sign-in page %i times', async (form, recognised, reloads) => {
-    const { view, d, events, finish } = setUp({ signInForm: form }, { docs: { [SIGN_IN]: '<h2>Cannot open database "x"</h2>' } });
-    await finish(SIGN_IN);
-    expect(d.serverDown === 'true').toBe(recognised);
-    if (recognised) return;
-    // the automatic sign-in posted; the portal answers with its sign-in page and a refusal
-    const refused = setUp({ signInForm: form }, { docs: { [SIGN_IN]: '<html>sign in</html>' }, refused: true });
-    await refused.finish(SIGN_IN);
-    await refused.finish(SIGN_IN);
-    expect(refused.events).toEqual(['credentials', `toast:${SHARED_TEXTS.wrongCredentials}`]);
-    expect(refused.view.loads.filter((u) => u === SIGN_IN)).toHaveLength(reloads);
-    expect(view.loads).toEqual([]);
-    expect(events).toEqual([]);
-  });
+  ] as const)(
+    '%s: the portal down is recognised %s, a refusal reloads the sign-in page %i times',
+    async (form, recognised, reloads) => {
+      const { view, d, events, finish } = setUp(
+        { signInForm: form },
+        { docs: { [SIGN_IN]: '<h2>Cannot open database "x"</h2>' } },
+      );
+      await finish(SIGN_IN);
+      expect(d.serverDown === 'true').toBe(recognised);
+      if (recognised) return;
+      // the automatic sign-in posted; the portal answers with its sign-in page and a refusal
+      const refused = setUp({ signInForm: form }, { docs: { [SIGN_IN]: '<html>sign in</html>' }, refused: true });
+      await refused.finish(SIGN_IN);
+      await refused.finish(SIGN_IN);
+      expect(refused.events).toEqual(['credentials', `toast:${SHARED_TEXTS.wrongCredentials}`]);
+      expect(refused.view.loads.filter((u) => u === SIGN_IN)).toHaveLength(reloads);
+      expect(view.loads).toEqual([]);
+      expect(events).toEqual([]);
+    },
+  );
 
   it('the direct form shows each captcha picture, even under the overlay', async () => {
     const pic = (g: string) => `<html><img src="CaptchaImage.axd?guid=${g}"></html>`;
@@ -69,7 +92,12 @@ describe('the sign-in forms', () => {
     expect(d.urlValue).toContain('guid=one');
     await d.signInPressed();
     expect(d.loading).toBe(true);
-    view.answer = (script) => (script === 'document.documentElement.outerHTML' ? pic('two') : script.includes('textContent') ? JSON.stringify({ text: '' }) : 'false');
+    view.answer = (script) =>
+      script === 'document.documentElement.outerHTML'
+        ? pic('two')
+        : script.includes('textContent')
+          ? JSON.stringify({ text: '' })
+          : 'false';
     await finish(SIGN_IN);
     expect(d.urlValue).toContain('guid=two');
   });

@@ -8,31 +8,54 @@ import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
 const peers = portalPeersForFile();
-const control = (payload: Record<string, unknown>) => peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload });
-const issuingControl = (payload: Record<string, unknown>) => peers.app.inject({ method: 'POST', url: '/__peers/portal/issuing/control', payload });
+const control = (payload: Record<string, unknown>) =>
+  peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload });
+const issuingControl = (payload: Record<string, unknown>) =>
+  peers.app.inject({ method: 'POST', url: '/__peers/portal/issuing/control', payload });
 const anAccount = () => [...peers.app.portalState.accounts.values()].find((a) => !a.general)!;
 const saves = () => peers.app.portalState.log.filter((e) => e.kind === 'issuingSave');
 
 const FORM: IssuingForm = {
-  holderName: 'رضا کریمی', mobile: '09121234567', insuredName: 'سارا کریمی', nationality: 'ایرانی', insuredCode: '0012345679',
-  payMethod: 'سه ماهه', premium: '1,500,000', deposit: '8,000,000',
+  holderName: 'رضا کریمی',
+  mobile: '09121234567',
+  insuredName: 'سارا کریمی',
+  nationality: 'ایرانی',
+  insuredCode: '0012345679',
+  payMethod: 'سه ماهه',
+  premium: '1,500,000',
+  deposit: '8,000,000',
 };
 
-async function open(noe: string, o: { portal?: Record<string, unknown>; issuing?: Record<string, unknown>; outcome?: SaveOutcome['kind'] } = {}) {
+async function open(
+  noe: string,
+  o: { portal?: Record<string, unknown>; issuing?: Record<string, unknown>; outcome?: SaveOutcome['kind'] } = {},
+) {
   await control({ reset: true, captcha: false, ...o.portal });
   await issuingControl({ refuse: 0, gridDelayMs: 0, ...o.issuing });
   const a = anAccount();
   const page = await peers.browser.newPage();
   const events: string[] = [];
   const sent: IssuedBillTexts[] = [];
-  const d = new FirstInstallmentIssuing({ userWeb: a.user, passWeb: a.password }, noe, playwrightPortalView(page), new SystemClock(),
+  const d = new FirstInstallmentIssuing(
+    { userWeb: a.user, passWeb: a.password },
+    noe,
+    playwrightPortalView(page),
+    new SystemClock(),
     { signInAddress: () => `${peers.base}/portal/4/`, captchaReport: () => 'false' },
-    { ...recordingUi(events), progress: (on) => events.push(on ? 'progress' : 'progress-closed'), refusal: (t) => events.push(`refusal:${t}`) },
+    {
+      ...recordingUi(events),
+      progress: (on) => events.push(on ? 'progress' : 'progress-closed'),
+      refusal: (t) => events.push(`refusal:${t}`),
+    },
     {
       checkConnection: async () => true,
-      saveBill: async (bill) => (sent.push(bill), o.outcome === 'localFailed' ? { kind: 'localFailed' } : { kind: 'stored', bill }),
+      saveBill: async (bill) => (
+        sent.push(bill),
+        o.outcome === 'localFailed' ? { kind: 'localFailed' } : { kind: 'stored', bill }
+      ),
       issued: async () => void events.push('issued'),
-    });
+    },
+  );
   await d.buildWebViewX();
   return { d, page, events, sent, a };
 }
@@ -40,7 +63,13 @@ async function open(noe: string, o: { portal?: Record<string, unknown>; issuing?
 describe('issuing a first-installment bill on the stand-in portal', () => {
   it.each([
     ['a main agent: no picker, the marketer list left alone', 'نماینده اصلی', '0', [], { MarketerSet: '0' }],
-    ['a sales manager picks a marketer', 'مدیر فروش', '6200101', ['صدوری مستقیم:null', 'علی رضایی ۶۲۰۰۱۰۱:null', 'مینا تقوی ۶۲۰۰۲۰۲:null'], { MarketerSet: '1', DdlMarketerCode: '6200101' }],
+    [
+      'a sales manager picks a marketer',
+      'مدیر فروش',
+      '6200101',
+      ['صدوری مستقیم:null', 'علی رضایی ۶۲۰۰۱۰۱:null', 'مینا تقوی ۶۲۰۰۲۰۲:null'],
+      { MarketerSet: '1', DdlMarketerCode: '6200101' },
+    ],
   ] as const)('%s', async (_n, noe, code, entries, marketer) => {
     const { d, page, events, sent } = await open(noe);
     await expect.poll(() => d.statusForm, { timeout: 20_000 }).toBe(true);
@@ -48,10 +77,22 @@ describe('issuing a first-installment bill on the stand-in portal', () => {
     await d.submit(FORM, code);
     await expect.poll(() => d.bill, { timeout: 20_000 }).not.toBeNull();
     expect(saves().at(-1)?.fields).toMatchObject({
-      ...marketer, DdlAssuredNationality: '1', TxtAssuredNationalCode: '0012345679', TxtAmount: '1500000', TxtDeposit: '8000000', DdlPayType: '2/3',
+      ...marketer,
+      DdlAssuredNationality: '1',
+      TxtAssuredNationalCode: '0012345679',
+      TxtAmount: '1500000',
+      TxtDeposit: '8000000',
+      DdlPayType: '2/3',
     });
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ amount: '12500000', deposit: '8000000', ravsh: 'سه ماهه', kodMaliSh: '0012345679', name_b_g: 'رضا کریمی', mob_bgoz: '09121234567' });
+    expect(sent[0]).toMatchObject({
+      amount: '12500000',
+      deposit: '8000000',
+      ravsh: 'سه ماهه',
+      kodMaliSh: '0012345679',
+      name_b_g: 'رضا کریمی',
+      mob_bgoz: '09121234567',
+    });
     expect(sent[0]!.taS).toMatch(/^\d{4}\/\d{2}\/\d{2}\(\d{2}:\d{2}\)$/);
     expect(events).toEqual(['progress', 'progress-closed', 'issued']);
     expect(d.resultPage).toBe('true');
@@ -65,7 +106,9 @@ describe('issuing a first-installment bill on the stand-in portal', () => {
     await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(1);
     await issuingControl({ refuse: 1 });
     await d.submit(FORM, '0');
-    await expect.poll(() => events.filter((e) => e.startsWith('notice:')), { timeout: 20_000 }).toEqual([`notice:${ISSUING_TEXT.noNewBill}`]);
+    await expect
+      .poll(() => events.filter((e) => e.startsWith('notice:')), { timeout: 20_000 })
+      .toEqual([`notice:${ISSUING_TEXT.noNewBill}`]);
     expect(saves().map((e) => e.outcome)).toEqual(['issued', 'refused']);
     const loads = peers.app.portalState.log.length;
     await page.reload();
@@ -76,7 +119,10 @@ describe('issuing a first-installment bill on the stand-in portal', () => {
   });
 
   it('a grid drawn late is waited for; a failed local store is told', async () => {
-    const { d, page, events, sent } = await open('نماینده اصلی', { issuing: { gridDelayMs: 1_200 }, outcome: 'localFailed' });
+    const { d, page, events, sent } = await open('نماینده اصلی', {
+      issuing: { gridDelayMs: 1_200 },
+      outcome: 'localFailed',
+    });
     await expect.poll(() => d.statusForm, { timeout: 20_000 }).toBe(true);
     await d.submit(FORM, '0');
     await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(1);

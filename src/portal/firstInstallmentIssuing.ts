@@ -1,12 +1,27 @@
 import { z } from 'zod';
 import {
-  billOfRow, chooseIssuedRow, marketerEntries, needsMarketer, portalFormValues, rowKey, type GridRow, type IssuedBillTexts, type IssuingForm,
+  billOfRow,
+  chooseIssuedRow,
+  marketerEntries,
+  needsMarketer,
+  portalFormValues,
+  rowKey,
+  type GridRow,
+  type IssuedBillTexts,
+  type IssuingForm,
 } from '../core/firstInstallmentIssuing.ts';
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { legacyDriverForms, legacyScreen } from './legacyScreens.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
-import { PortalDriver, SHARED_TEXTS, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
+import {
+  PortalDriver,
+  SHARED_TEXTS,
+  type PortalDriverEnv,
+  type PortalDriverServices,
+  type PortalDriverTexts,
+  type PortalDriverUi,
+} from './portalDriver.ts';
 import { literal, parseResult } from './results.ts';
 import type { PortalRun } from './runs.ts';
 
@@ -21,16 +36,26 @@ export const ISSUING_PAGE_MARK = 'Insur5/SYS_5_480042.aspx';
 export const ISSUING_TEXT = {
   signingIn: 'در حال ورود به سامانه ...',
   progress: ' در حال ایجاد شناسه قبض و پرداخت',
-  noNewBill: 'سامانه بیمه شناسه تازه‌ای برای این مشخصات نشان نداد؛ چیزی ذخیره نشد. مشخصات را بررسی کنید و دوباره تلاش نمایید.',
+  noNewBill:
+    'سامانه بیمه شناسه تازه‌ای برای این مشخصات نشان نداد؛ چیزی ذخیره نشد. مشخصات را بررسی کنید و دوباره تلاش نمایید.',
   badAmounts: 'مبلغ‌های شناسه صادر شده در سامانه بیمه خوانا نیست؛ چیزی ذخیره نشد.',
   localFailed: 'شناسه قبض در سرور ذخیره شد، اما ذخیره آن در این گوشی ممکن نشد.',
   unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ لطفا دوباره تلاش کنید.`,
 } as const;
 
-const DRIVER_TEXTS: PortalDriverTexts = { ...SHARED_TEXTS, signingIn: ISSUING_TEXT.signingIn, noAccess: '', unrecognised: ISSUING_TEXT.unrecognised };
+const DRIVER_TEXTS: PortalDriverTexts = {
+  ...SHARED_TEXTS,
+  signingIn: ISSUING_TEXT.signingIn,
+  noAccess: '',
+  unrecognised: ISSUING_TEXT.unrecognised,
+};
 
 /** How the server and the phone took the bill. */
-export type SaveOutcome = { kind: 'offline' } | { kind: 'refused'; message: string } | { kind: 'stored'; bill: IssuedBillTexts } | { kind: 'localFailed' };
+export type SaveOutcome =
+  | { kind: 'offline' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'stored'; bill: IssuedBillTexts }
+  | { kind: 'localFailed' };
 
 export interface IssuingServices extends PortalDriverServices {
   /** The bill to the server, and the server's copy into the phone's table. */
@@ -89,7 +114,13 @@ export class FirstInstallmentIssuing extends PortalDriver {
     bounds: PollBounds = POLL_BOUNDS,
   ) {
     const row = legacyScreen('WebViewFirstInstallmentOld');
-    super(credentials, view, clock, env, issuingUi, services, { menuMarker: row.menuLink!, texts: DRIVER_TEXTS, bounds, ...legacyDriverForms(row), directDownCheck: true });
+    super(credentials, view, clock, env, issuingUi, services, {
+      menuMarker: row.menuLink!,
+      texts: DRIVER_TEXTS,
+      bounds,
+      ...legacyDriverForms(row),
+      directDownCheck: true,
+    });
   }
 
   /** The progress dialog, opened and closed once each. */
@@ -137,7 +168,9 @@ export class FirstInstallmentIssuing extends PortalDriver {
       this.listedBefore = new Set(before.map(rowKey));
       this.submitted = form;
       this.statusSubmit = true;
-      const fill = portalFormValues(form, this.noe, codeMarketer).map(([id, v]) => `${byId(id)}.value = ${literal(v)};`).join(' ');
+      const fill = portalFormValues(form, this.noe, codeMarketer)
+        .map(([id, v]) => `${byId(id)}.value = ${literal(v)};`)
+        .join(' ');
       await run.text(`(function () { ${fill} return true; })()`);
       await run.text(`${byId(ISSUING_IDS.save)}.click(); true`);
     });
@@ -163,7 +196,16 @@ export class FirstInstallmentIssuing extends PortalDriver {
       throw e;
     }
     this.statusSubmit = false;
-    const row = chooseIssuedRow(rows, { insuredCode: form.insuredCode, nationality: form.nationality, premium: form.premium, payMethod: form.payMethod }, this.listedBefore);
+    const row = chooseIssuedRow(
+      rows,
+      {
+        insuredCode: form.insuredCode,
+        nationality: form.nationality,
+        premium: form.premium,
+        payMethod: form.payMethod,
+      },
+      this.listedBefore,
+    );
     const bill = row === null ? null : billOfRow(row, form);
     if (bill === null) {
       this.progress(false);
@@ -176,7 +218,9 @@ export class FirstInstallmentIssuing extends PortalDriver {
   /** The bill to the server and the phone; offline, a tap on the notice tries again as a first try. */
   async save(bill: IssuedBillTexts): Promise<void> {
     if (this.runs.isClosed) return;
-    const outcome = (await this.services.checkConnection()) ? await this.services.saveBill(bill) : ({ kind: 'offline' } as const);
+    const outcome = (await this.services.checkConnection())
+      ? await this.services.saveBill(bill)
+      : ({ kind: 'offline' } as const);
     if (this.runs.isClosed) return;
     if (outcome.kind === 'offline') {
       this.ui.offlineNotice(() => void this.save(bill));

@@ -8,7 +8,14 @@ import { SystemClock } from '../platform/clock/web.ts';
 import { createMemoryPlatform } from '../platform/memory.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { sendReportPage } from '../pages/insurance/webviwereport/reportFlow.ts';
-import { CURRENT_READING, InstallmentsReport, REPORT_PAGE_TEXT, type ReportPage, type ReportReading, type SendOutcome } from './installmentsReport.ts';
+import {
+  CURRENT_READING,
+  InstallmentsReport,
+  REPORT_PAGE_TEXT,
+  type ReportPage,
+  type ReportReading,
+  type SendOutcome,
+} from './installmentsReport.ts';
 import { legacyReportProfile } from '../pages/insurance/webviwereport/webViewReportState.tsx';
 import { POLL_BOUNDS } from './pollBounds.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
@@ -38,14 +45,35 @@ function policyWith(min: number, max: number): { sixParts: string; count: number
 
 async function appService(): Promise<AuthService> {
   const post = async (fields: Record<string, string>) =>
-    peers.app.inject({ method: 'POST', url: '/tavirkorvan/', payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    peers.app.inject({
+      method: 'POST',
+      url: '/tavirkorvan/',
+      payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
   resetAppData();
   Object.assign(AppData, { appVersion: '7.1.0' });
-  const signIn = await post({ action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password, version: '7.1.0', verSubApp: '1', platform: 'Android', iddevice: 'x', release: '', model: 'm', manufacturer: 'm' });
+  const signIn = await post({
+    action: 'signin_user',
+    kodmali: DEMO_AGENT.kodMali,
+    password: DEMO_AGENT.password,
+    version: '7.1.0',
+    verSubApp: '1',
+    platform: 'Android',
+    iddevice: 'x',
+    release: '',
+    model: 'm',
+    manufacturer: 'm',
+  });
   AppData.apiToken = String((signIn.json() as { token: string }).token);
   const p = createMemoryPlatform();
   p.http.handler = async (req) => {
-    const r = await peers.app.inject({ method: 'POST', url: new URL(req.url, 'http://localhost').pathname, payload: new URLSearchParams(req.fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const r = await peers.app.inject({
+      method: 'POST',
+      url: new URL(req.url, 'http://localhost').pathname,
+      payload: new URLSearchParams(req.fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     return { status: r.statusCode, contentType: String(r.headers['content-type']), body: r.body };
   };
   return new AuthService(p);
@@ -54,8 +82,17 @@ async function appService(): Promise<AuthService> {
 /** The stand-in portal the tests of a block run against; the strict one turns its pages slowly. */
 let portalMode: { strict: boolean; turnMs: number } = { strict: false, turnMs: 60 };
 
-async function drive(shBime: string, portal: Record<string, unknown>, send?: (page: Parameters<typeof sendReportPage>[2]) => Promise<SendOutcome>, reading: ReportReading = CURRENT_READING) {
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 100, ...portalMode, ...portal } });
+async function drive(
+  shBime: string,
+  portal: Record<string, unknown>,
+  send?: (page: Parameters<typeof sendReportPage>[2]) => Promise<SendOutcome>,
+  reading: ReportReading = CURRENT_READING,
+) {
+  await peers.app.inject({
+    method: 'POST',
+    url: '/__peers/portal/control',
+    payload: { reset: true, captcha: false, contentDelayMs: 100, ...portalMode, ...portal },
+  });
   const user = [...peers.app.portalState.accounts.values()].find((a) => !a.general)!.user;
   const page = await peers.browser.newPage();
   const events: string[] = [];
@@ -65,8 +102,11 @@ async function drive(shBime: string, portal: Record<string, unknown>, send?: (pa
   const sent: number[] = [];
   const pages: ReportPage[] = [];
   const machine = new InstallmentsReport(
-    { userWeb: user, passWeb: DEMO_PORTAL_PASSWORD, shBime }, playwrightPortalView(page), new SystemClock(),
-    { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, recordingUi(events),
+    { userWeb: user, passWeb: DEMO_PORTAL_PASSWORD, shBime },
+    playwrightPortalView(page),
+    new SystemClock(),
+    { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' },
+    recordingUi(events),
     {
       checkConnection: async () => true,
       sendPage: async (p) => {
@@ -111,18 +151,27 @@ describe.each([
     expect(d.events).toEqual([]);
     // the document of these records: the policy number, every row in Latin digits, the values and overdue lines
     const composer = await createComposer(await loadDocumentFontsNode());
-    const pdf = await composer.compose(reportDocument({ rows: c.rows, payEnd: c.payEnd, lastDate: c.lastDate, printDate: '1405/10/06', nameuser: 'سارا نادری' }, new SystemClock()));
+    const pdf = await composer.compose(
+      reportDocument(
+        { rows: c.rows, payEnd: c.payEnd, lastDate: c.lastDate, printDate: '1405/10/06', nameuser: 'سارا نادری' },
+        new SystemClock(),
+      ),
+    );
     const lines = pdfText(pdf);
     const flat = lines.join('\n').replace(/\s+/g, '');
     expect(flat).toContain(sixParts.replaceAll('/', ''));
     expect(flat).toContain('وامناخالص');
     expect(flat).toContain('فقرهقسطمعوق');
     expect(flat).toContain('صفحه1از');
-    for (const r of installments) expect(lines.some((l) => l.trim() === r.row || l.trim() === `*${r.row}`), `row ${r.row}`).toBe(true);
+    for (const r of installments)
+      expect(
+        lines.some((l) => l.trim() === r.row || l.trim() === `*${r.row}`),
+        `row ${r.row}`,
+      ).toBe(true);
     await d.page.close();
   });
 
-  it('the older screens\' reading: three pages, the first with its header object, the same records as the current reading', async () => {
+  it("the older screens' reading: three pages, the first with its header object, the same records as the current reading", async () => {
     const { sixParts, count } = policyWith(25, 36);
     const older = await drive(sixParts, { pageSize: 12 }, undefined, legacyReportProfile('type1').reading);
     const c = await older.report;
@@ -149,7 +198,9 @@ describe.each([
     const { sixParts, count } = policyWith(13, 24);
     const service = await appService();
     let online = false;
-    const d = await drive(sixParts, { pageSize: 12 }, (p) => (online ? sendReportPage(service, sixParts, p) : Promise.resolve({ kind: 'offline' })));
+    const d = await drive(sixParts, { pageSize: 12 }, (p) =>
+      online ? sendReportPage(service, sixParts, p) : Promise.resolve({ kind: 'offline' }),
+    );
     await expect.poll(() => d.events, { timeout: 20_000 }).toEqual(['offline']);
     online = true;
     await d.machine.resend();

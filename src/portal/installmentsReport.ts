@@ -1,11 +1,25 @@
 import { z } from 'zod';
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
-import { emptyCollection, reportDone, takeReply, type ReportCollection, type ReportRecord, type ReportReply } from '../core/installmentsReport.ts';
+import {
+  emptyCollection,
+  reportDone,
+  takeReply,
+  type ReportCollection,
+  type ReportRecord,
+  type ReportReply,
+} from '../core/installmentsReport.ts';
 import { CELL_READER, latinRows } from './cells.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import {
-  OUTAGE_TEXT, PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi,
+  OUTAGE_TEXT,
+  PortalDriver,
+  SHARED_TEXTS,
+  type PortalCredentials,
+  type PortalDriverEnv,
+  type PortalDriverServices,
+  type PortalDriverTexts,
+  type PortalDriverUi,
 } from './portalDriver.ts';
 import { literal, parseResult } from './results.ts';
 import { UnrecognisedPage, type PortalRun } from './runs.ts';
@@ -27,8 +41,12 @@ export const REPORT_TABLES = { policy: 29, printed: 32, installments: 35 } as co
 export const INSTALLMENT_CELLS = 18;
 
 export const REPORT_FORM_IDS = [
-  'ContentPlaceHolder1_TxtInsur2', 'ContentPlaceHolder1_TxtIssueCode', 'ContentPlaceHolder1_TxtContractNo',
-  'ContentPlaceHolder1_TxtContrctEndorNo', 'ContentPlaceHolder1_TxtYear', 'ContentPlaceHolder1_TxtPolicyNo',
+  'ContentPlaceHolder1_TxtInsur2',
+  'ContentPlaceHolder1_TxtIssueCode',
+  'ContentPlaceHolder1_TxtContractNo',
+  'ContentPlaceHolder1_TxtContrctEndorNo',
+  'ContentPlaceHolder1_TxtYear',
+  'ContentPlaceHolder1_TxtPolicyNo',
 ] as const;
 
 export const REPORT_PAGE_TEXT = {
@@ -39,7 +57,8 @@ export const REPORT_PAGE_TEXT = {
   noAccess: 'شما دسترسی به گزارش اقساط را ندارید \n لطفا با واحد IT شرکت بیمه کوروان تماس حاصل فرمایید',
   badPolicyNumber: 'شماره بیمه نامه برای دریافت گزارش اقساط کامل نیست',
   unreadablePage: 'صفحه گزارش اقساط در سامانه بیمه خوانده نشد؛ لطفا دوباره «ورود» را بزنید.',
-  unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ دریافت گزارش اقساط متوقف شد. لطفا دوباره «ورود» را بزنید.`,
+  unrecognised: (step: string) =>
+    `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ دریافت گزارش اقساط متوقف شد. لطفا دوباره «ورود» را بزنید.`,
 } as const;
 
 const DRIVER_TEXTS: PortalDriverTexts = {
@@ -56,7 +75,8 @@ export interface ReportPage {
   report: Array<Record<string, string>>;
 }
 
-export type SendOutcome = { kind: 'offline' } | { kind: 'refused'; message: string } | { kind: 'reply'; reply: ReportReply };
+export type SendOutcome =
+  { kind: 'offline' } | { kind: 'refused'; message: string } | { kind: 'reply'; reply: ReportReply };
 
 export interface InstallmentsReportServices extends PortalDriverServices {
   sendPage(page: ReportPage): Promise<SendOutcome>;
@@ -142,7 +162,13 @@ export class InstallmentsReport extends PortalDriver {
     bounds: PollBounds = POLL_BOUNDS,
     private readonly reading: ReportReading = CURRENT_READING,
   ) {
-    super(args, view, clock, env, ui, services, { menuMarker: REPORT_LINK, texts: DRIVER_TEXTS, bounds, signInForm: reading.signInForm, menuForm: reading.menuForm });
+    super(args, view, clock, env, ui, services, {
+      menuMarker: REPORT_LINK,
+      texts: DRIVER_TEXTS,
+      bounds,
+      signInForm: reading.signInForm,
+      menuForm: reading.menuForm,
+    });
   }
 
   protected isScreenPage(url: string): boolean {
@@ -158,9 +184,14 @@ export class InstallmentsReport extends PortalDriver {
     this.progressText = REPORT_PAGE_TEXT.setting;
     this.ui.redraw();
     const parts = this.args.shBime.split('/').map((p) => p.trim());
-    if (parts.length < REPORT_FORM_IDS.length || parts.some((p) => p === '')) return this.stall(REPORT_PAGE_TEXT.badPolicyNumber);
-    const fill = REPORT_FORM_IDS.map((id, i) => `document.getElementById(${literal(id)}).value = ${literal(parts[i] ?? '')};`).join(' ');
-    await run.text(`(function () { ${fill} document.getElementById(${literal('ContentPlaceHolder1_BtnOk')}).click(); return true; })()`);
+    if (parts.length < REPORT_FORM_IDS.length || parts.some((p) => p === ''))
+      return this.stall(REPORT_PAGE_TEXT.badPolicyNumber);
+    const fill = REPORT_FORM_IDS.map(
+      (id, i) => `document.getElementById(${literal(id)}).value = ${literal(parts[i] ?? '')};`,
+    ).join(' ');
+    await run.text(
+      `(function () { ${fill} document.getElementById(${literal('ContentPlaceHolder1_BtnOk')}).click(); return true; })()`,
+    );
   }
 
   private async reportViewer(run: PortalRun): Promise<void> {
@@ -193,10 +224,17 @@ export class InstallmentsReport extends PortalDriver {
   private async chain(run: PortalRun, page: ReportPage): Promise<void> {
     // the installment rows shown, which the next page's must differ from (the first page's head row aside)
     let shown = this.pageNumber === 1 ? page.report.slice(1) : page.report;
-    for (let current = page; ; ) {
+    for (let current = page; ;) {
       if (!(await this.sendPage(current))) return;
       if (reportDone(this.totalPagesText, this.pageNumber, this.collection.lastPage)) return this.finish();
-      const next = await turnAndRead(run, INSTALLMENTS_VIEWER, INSTALLMENTS_VIEWER.next, this.reading.nextPageScript(), readReport, shown);
+      const next = await turnAndRead(
+        run,
+        INSTALLMENTS_VIEWER,
+        INSTALLMENTS_VIEWER.next,
+        this.reading.nextPageScript(),
+        readReport,
+        shown,
+      );
       this.totalPagesText = next.label;
       this.pageNumber++;
       shown = next.page;

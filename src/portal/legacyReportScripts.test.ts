@@ -17,7 +17,7 @@ describe('a viewer cell as the older screens read it', () => {
     ['an empty cell', '', '0'],
     ['two lines', '<div class="c">شعبه<br>مرکزی</div>', 'شعبه مرکزی'],
     ['three lines', '<div class="c">شعبه<br>مرکزی<br>تهران</div>', 'شعبه مرکزی تهران'],
-    ['a span with the div\'s attributes', '<div class="c"><span class="c">شده</span></div>', 'شده'],
+    ["a span with the div's attributes", '<div class="c"><span class="c">شده</span></div>', 'شده'],
     ['a span with its own attributes', '<div class="c"><span style="color:#333">نشده</span></div>', 'نشده'],
     ['plain text without a div', '12', '12'],
     ['a tab inside', '<div>ماهانه\tنقدی</div>', 'ماهانه نقدی'],
@@ -38,16 +38,37 @@ const run = (script: string): unknown => {
 };
 
 describe('the older viewer scripts on the stand-in viewer', () => {
-  const rows = Array.from({ length: 5 }, (_, i) => ({ no: i + 1, sal: 1, due: `1404/0${i + 1}/10`, amount: 1200000, paidAt: i < 3 ? `1404/0${i + 1}/12` : null, method: 'ماهانه' }));
-  const pages = installmentsPages({ shBime: '1/23/456/7/8/9', printed: '1405/10/06 10:15:00 AM', rows, pageSize: 3, today: '1404/12/01' });
+  const rows = Array.from({ length: 5 }, (_, i) => ({
+    no: i + 1,
+    sal: 1,
+    due: `1404/0${i + 1}/10`,
+    amount: 1200000,
+    paidAt: i < 3 ? `1404/0${i + 1}/12` : null,
+    method: 'ماهانه',
+  }));
+  const pages = installmentsPages({
+    shBime: '1/23/456/7/8/9',
+    printed: '1405/10/06 10:15:00 AM',
+    rows,
+    pageSize: 3,
+    today: '1404/12/01',
+  });
 
   it('reads the first page: the header object, then one object per row from "col1" on', () => {
     document.body.innerHTML = pages[0]!;
     const out = run(legacyFirstPageScript()) as { report: Array<Record<string, string>> };
     expect(out.report[0]).toEqual({ bime: '1/23/456/7/8/9', ta_s: '1405/10/06', time: '10:15:00' });
     expect(out.report).toHaveLength(4);
-    const named = (r: Record<string, string>) => Object.fromEntries(INSTALLMENT_COLUMNS.map((k, i) => [k, r[`col${i + 1}`]]));
-    expect(named(out.report[1]!)).toMatchObject({ row: '1', dueDate: '1404/01/10', premiumAmount: '1200000', vaz_paid: 'شده', branch: 'شعبه مرکزی تهران', supplementary: '0' });
+    const named = (r: Record<string, string>) =>
+      Object.fromEntries(INSTALLMENT_COLUMNS.map((k, i) => [k, r[`col${i + 1}`]]));
+    expect(named(out.report[1]!)).toMatchObject({
+      row: '1',
+      dueDate: '1404/01/10',
+      premiumAmount: '1200000',
+      vaz_paid: 'شده',
+      branch: 'شعبه مرکزی تهران',
+      supplementary: '0',
+    });
     expect(Object.keys(out.report[1]!)).toHaveLength(INSTALLMENT_COLUMNS.length);
   });
 

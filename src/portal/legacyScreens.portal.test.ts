@@ -8,18 +8,34 @@ import { portalPeersForFile } from './testing/portalPeers.ts';
 const peers = portalPeersForFile();
 
 /** Where the stand-in serves each sign-in key's page. */
-const SERVED: Partial<Record<LegacyScreen['signInKey'], string>> = { like2: '/portal/2/', like4: '/portal/2/ForgetPassword.aspx' };
+const SERVED: Partial<Record<LegacyScreen['signInKey'], string>> = {
+  like2: '/portal/2/',
+  like4: '/portal/2/ForgetPassword.aspx',
+};
 
 /** The ids each kind of first page must carry for the screen's first step. */
 const FIRST_PAGE_IDS = {
-  signIn: ['ContentPlaceHolder1_TxtCode', 'ContentPlaceHolder1_TxtPassword', 'ContentPlaceHolder1_BtnOk', 'ContentPlaceHolder1_LblStatus', 'CaptchaImage.axd?guid='],
-  recovery: ['ContentPlaceHolder1_TxtCode', 'ContentPlaceHolder1_TxtPassword', ...Object.values(RECOVERY_IDS), 'ContentPlaceHolder1_txtCaptcha', 'CaptchaImage.axd?guid='],
+  signIn: [
+    'ContentPlaceHolder1_TxtCode',
+    'ContentPlaceHolder1_TxtPassword',
+    'ContentPlaceHolder1_BtnOk',
+    'ContentPlaceHolder1_LblStatus',
+    'CaptchaImage.axd?guid=',
+  ],
+  recovery: [
+    'ContentPlaceHolder1_TxtCode',
+    'ContentPlaceHolder1_TxtPassword',
+    ...Object.values(RECOVERY_IDS),
+    'ContentPlaceHolder1_txtCaptcha',
+    'CaptchaImage.axd?guid=',
+  ],
 };
 
-const control = (payload: Record<string, unknown>) => peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload });
+const control = (payload: Record<string, unknown>) =>
+  peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload });
 const anAccount = () => [...peers.app.portalState.accounts.values()].find((a) => !a.general)!;
 
-describe('the older screens\' rows', () => {
+describe("the older screens' rows", () => {
   it.each([
     ['type1', '\nروش ۱', 'mobile'],
     ['type2', '\nروش ۲', 'desktop'],
@@ -30,19 +46,27 @@ describe('the older screens\' rows', () => {
     expect(contentModeOf(word)).toBe(mode);
   });
 
-  it.each(LEGACY_SCREENS.filter((r) => SERVED[r.signInKey] !== undefined).map((r) => [r.screen, r] as const))('%s: the stand-in serves its first page and its menu link', async (_n, row) => {
-    await control({ reset: true, captcha: true });
-    const page = (await peers.app.inject({ url: SERVED[row.signInKey]! })).body;
-    for (const id of FIRST_PAGE_IDS[row.signIn === null ? 'recovery' : 'signIn']) expect(page).toContain(id);
-    if (row.menuLink === null) return;
-    const a = anAccount();
-    await control({ captcha: false });
-    const signIn = await peers.app.inject({ method: 'POST', url: '/portal/2/SCS.aspx', payload: `TxtCode=${a.user}&TxtPassword=${encodeURIComponent(a.password)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    const cookie = String(signIn.headers['set-cookie']).split(';')[0]!;
-    const menu = (await peers.app.inject({ url: '/portal/2/SYS_0.aspx', headers: { cookie } })).body;
-    // the stand-in's menu offers the register only; the other rows' links come with their screens
-    if (row.screen === 'WebViewBordroOld') expect(menu).toContain(row.menuLink);
-  });
+  it.each(LEGACY_SCREENS.filter((r) => SERVED[r.signInKey] !== undefined).map((r) => [r.screen, r] as const))(
+    '%s: the stand-in serves its first page and its menu link',
+    async (_n, row) => {
+      await control({ reset: true, captcha: true });
+      const page = (await peers.app.inject({ url: SERVED[row.signInKey]! })).body;
+      for (const id of FIRST_PAGE_IDS[row.signIn === null ? 'recovery' : 'signIn']) expect(page).toContain(id);
+      if (row.menuLink === null) return;
+      const a = anAccount();
+      await control({ captcha: false });
+      const signIn = await peers.app.inject({
+        method: 'POST',
+        url: '/portal/2/SCS.aspx',
+        payload: `TxtCode=${a.user}&TxtPassword=${encodeURIComponent(a.password)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      const cookie = String(signIn.headers['set-cookie']).split(';')[0]!;
+      const menu = (await peers.app.inject({ url: '/portal/2/SYS_0.aspx', headers: { cookie } })).body;
+      // the stand-in's menu offers the register only; the other rows' links come with their screens
+      if (row.screen === 'WebViewBordroOld') expect(menu).toContain(row.menuLink);
+    },
+  );
 });
 
 describe('the recovery against the stand-in portal', () => {
@@ -51,15 +75,22 @@ describe('the recovery against the stand-in portal', () => {
     const a = anAccount();
     const page = await peers.browser.newPage();
     const notices: string[] = [];
-    const r = new PasswordRecovery(playwrightPortalView(page), new SystemClock(), { recoveryAddress: () => `${peers.base}/portal/2/ForgetPassword.aspx`, captchaSwitch: () => 'false' },
-      { redraw: () => undefined, notice: (t) => notices.push(t) }, a.user);
+    const r = new PasswordRecovery(
+      playwrightPortalView(page),
+      new SystemClock(),
+      { recoveryAddress: () => `${peers.base}/portal/2/ForgetPassword.aspx`, captchaSwitch: () => 'false' },
+      { redraw: () => undefined, notice: (t) => notices.push(t) },
+      a.user,
+    );
     await r.buildWebViewX();
     await expect.poll(() => r.captchaImageUrl).toBe('0');
     await r.requestCode(a.user);
     const code = () => peers.app.portalState.recoveryCodes.get(a.user);
     await expect.poll(code).toMatch(/^\d{5}$/);
     // the second stage is typed on the page the code request reloaded
-    await page.waitForFunction(() => (document.getElementById('ContentPlaceHolder1_LblMessage')?.textContent ?? '') !== '');
+    await page.waitForFunction(
+      () => (document.getElementById('ContentPlaceHolder1_LblMessage')?.textContent ?? '') !== '',
+    );
     await r.save({ smsCode: code()!, password: 'abc-123', repeat: 'abc-123', captcha: '' });
     return { a, r, notices, page };
   }

@@ -10,33 +10,64 @@ import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
 const peers = portalPeersForFile();
-const quick = { ...POLL_BOUNDS, inquiryForm: { ...POLL_BOUNDS.inquiryForm, boundMs: 1_500 }, termRepost: { ...POLL_BOUNDS.termRepost, boundMs: 1_500 }, certificateTable: { ...POLL_BOUNDS.certificateTable, boundMs: 1_500 } };
+const quick = {
+  ...POLL_BOUNDS,
+  inquiryForm: { ...POLL_BOUNDS.inquiryForm, boundMs: 1_500 },
+  termRepost: { ...POLL_BOUNDS.termRepost, boundMs: 1_500 },
+  certificateTable: { ...POLL_BOUNDS.certificateTable, boundMs: 1_500 },
+};
 
 /** A policy of a demo account with paid installments, its number in the portal's six parts, and its account's user. */
 function policy(): { parts: string; user: string; holder: string; insured: string } {
   const db = peers.app.appServer.store.db;
   const p = db
-    .prepare(`SELECT p.sh_bime, p.kod_mali_g, p.kod_mali_sh, a.code_user FROM policies p JOIN portal_accounts a ON a.id = p.account_id WHERE p.agent_id = 1 AND length(p.sh_bime) = 9 AND a.code_user <> ''
-      AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.paid_at IS NOT NULL) > 3 ORDER BY p.id LIMIT 1`)
+    .prepare(
+      `SELECT p.sh_bime, p.kod_mali_g, p.kod_mali_sh, a.code_user FROM policies p JOIN portal_accounts a ON a.id = p.account_id WHERE p.agent_id = 1 AND length(p.sh_bime) = 9 AND a.code_user <> ''
+      AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.paid_at IS NOT NULL) > 3 ORDER BY p.id LIMIT 1`,
+    )
     .get() as Record<string, string>;
   return { parts: sixParts(p.sh_bime!), user: p.code_user!, holder: p.kod_mali_g!, insured: p.kod_mali_sh! };
 }
 
 async function control(body: Record<string, unknown>, loans: Record<string, unknown> = {}) {
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, ...body } });
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/loans', payload: { absent: [], medicalEmpty: false, ...loans } });
+  await peers.app.inject({
+    method: 'POST',
+    url: '/__peers/portal/control',
+    payload: { reset: true, captcha: false, ...body },
+  });
+  await peers.app.inject({
+    method: 'POST',
+    url: '/__peers/portal/loans',
+    payload: { absent: [], medicalEmpty: false, ...loans },
+  });
 }
 
-async function inquiry(mode: InquiryMode, shBime?: string, loans: Record<string, unknown> = {}, portal: (user: string) => Record<string, unknown> = () => ({})) {
+async function inquiry(
+  mode: InquiryMode,
+  shBime?: string,
+  loans: Record<string, unknown> = {},
+  portal: (user: string) => Record<string, unknown> = () => ({}),
+) {
   const p = policy();
   await control(portal(p.user), loans);
   const page = await peers.browser.newPage();
   const events: string[] = [];
   const read: string[] = [];
   const m = new LoansSavings(
-    { mode, userWeb: p.user, passWeb: DEMO_PORTAL_PASSWORD, shBime: shBime ?? p.parts, holderCode: p.holder, insuredCode: ` ${p.insured} ` }, playwrightPortalView(page), new SystemClock(),
-    { signInAddress: () => `${peers.base}/portal/1/`, captchaReport: () => 'false' }, recordingUi(events),
-    { checkConnection: async () => true, resultRead: (k) => read.push(k) }, quick,
+    {
+      mode,
+      userWeb: p.user,
+      passWeb: DEMO_PORTAL_PASSWORD,
+      shBime: shBime ?? p.parts,
+      holderCode: p.holder,
+      insuredCode: ` ${p.insured} `,
+    },
+    playwrightPortalView(page),
+    new SystemClock(),
+    { signInAddress: () => `${peers.base}/portal/1/`, captchaReport: () => 'false' },
+    recordingUi(events),
+    { checkConnection: async () => true, resultRead: (k) => read.push(k) },
+    quick,
   );
   await m.buildWebViewX();
   return { m, page, events, read, p };
@@ -51,9 +82,19 @@ describe('the loan and surrender inquiries against the stand-in portal in a brow
     const [a, b, c, dd, , f] = d.p.parts.split('/');
     const loads = formLog();
     // three loads of the form, then the calculate button's post of the third
-    expect(loads.map((e) => e.fields?.pressed ?? e.fields?.event)).toEqual(['', 'DdlIssueCode', 'DdlContractNo', 'BtnNew']);
+    expect(loads.map((e) => e.fields?.pressed ?? e.fields?.event)).toEqual([
+      '',
+      'DdlIssueCode',
+      'DdlContractNo',
+      'BtnNew',
+    ]);
     const pressed = loads[3]!.fields!;
-    expect([pressed.DdlIssueCode, pressed.TxtPolicyNoFinal, pressed.DdlContractNo, pressed.TxtInsuredCustomer1Code]).toEqual([b, f, `5/${a}/${b}/${c}/${dd}`, d.p.insured]);
+    expect([
+      pressed.DdlIssueCode,
+      pressed.TxtPolicyNoFinal,
+      pressed.DdlContractNo,
+      pressed.TxtInsuredCustomer1Code,
+    ]).toEqual([b, f, `5/${a}/${b}/${c}/${dd}`, d.p.insured]);
     const before = d.m.loan!;
     expect(before.months).toBe('36');
     expect(before.fields.TxtPaymentAmount).toMatch(/^[0-9,]+$/);
@@ -86,7 +127,12 @@ describe('the loan and surrender inquiries against the stand-in portal in a brow
   it('surrender: the prefixed form, and a field the result page lacks read as "0"', async () => {
     const d = await inquiry('surrender', undefined, { absent: ['TxtDeposit'] });
     await expect.poll(() => d.m.showResult, { timeout: 30_000 }).toBe(true);
-    expect(formLog().map((e) => e.fields?.ContentPlaceHolder1_TxtinsuredCustomer1Code ?? '')).toEqual(['', d.p.insured, d.p.insured, d.p.insured]);
+    expect(formLog().map((e) => e.fields?.ContentPlaceHolder1_TxtinsuredCustomer1Code ?? '')).toEqual([
+      '',
+      d.p.insured,
+      d.p.insured,
+      d.p.insured,
+    ]);
     expect(d.m.surrender!.TxtDeposit).toBe('0');
     expect(d.m.surrender!.TxtLifeCapital).toMatch(/^[0-9,]+$/);
     expect(d.read).toEqual(['surrender']);
@@ -94,9 +140,24 @@ describe('the loan and surrender inquiries against the stand-in portal in a brow
   });
 
   it.each([
-    ['a contract the portal does not offer', (p: string) => p.replace(/^[0-9]+/, '9'), 'سامانه بیمه این بیمه نامه را نیافت؛ لطفا شماره بیمه نامه را بررسی کنید.', 0],
-    ['a number the portal does not find', (p: string) => p.replace(/\/([0-9]+)$/, '/9$1'), 'بیمه نامه ای با این مشخصات یافت نشد', 1],
-    ['a number of five parts', (p: string) => p.split('/').slice(0, 5).join('/'), 'شماره بیمه نامه برای این استعلام کامل نیست', 0],
+    [
+      'a contract the portal does not offer',
+      (p: string) => p.replace(/^[0-9]+/, '9'),
+      'سامانه بیمه این بیمه نامه را نیافت؛ لطفا شماره بیمه نامه را بررسی کنید.',
+      0,
+    ],
+    [
+      'a number the portal does not find',
+      (p: string) => p.replace(/\/([0-9]+)$/, '/9$1'),
+      'بیمه نامه ای با این مشخصات یافت نشد',
+      1,
+    ],
+    [
+      'a number of five parts',
+      (p: string) => p.split('/').slice(0, 5).join('/'),
+      'شماره بیمه نامه برای این استعلام کامل نیست',
+      0,
+    ],
   ])('%s ends the overlay with its message', async (_, number, text, presses) => {
     const d = await inquiry('loan', number(policy().parts));
     await expect.poll(() => d.events, { timeout: 40_000 }).toEqual([`notice:${text}`]);
@@ -114,7 +175,10 @@ it('an account whose menu lacks the inquiry gets the no-access dialog', async ()
 });
 
 describe('the medical certificate against the stand-in portal in a browser', () => {
-  async function medical(loans: Record<string, unknown>, reply: MedicalOutcome = { kind: 'reply', url: 'http://x/medical.pdf' }) {
+  async function medical(
+    loans: Record<string, unknown>,
+    reply: MedicalOutcome = { kind: 'reply', url: 'http://x/medical.pdf' },
+  ) {
     const p = policy();
     await control({}, loans);
     const page = await peers.browser.newPage();
@@ -123,8 +187,18 @@ describe('the medical certificate against the stand-in portal in a browser', () 
     const shown: string[] = [];
     const [, issue, contract, , , final] = p.parts.split('/');
     const m = new MedicalCertificate(
-      { userWeb: p.user, passWeb: DEMO_PORTAL_PASSWORD, issueCode: issue!, contractNumber: contract!, firstPolicy: final!, lastPolicy: final! }, playwrightPortalView(page), new SystemClock(),
-      { signInAddress: () => `${peers.base}/portal/1/`, captchaReport: () => 'false' }, recordingUi(events),
+      {
+        userWeb: p.user,
+        passWeb: DEMO_PORTAL_PASSWORD,
+        issueCode: issue!,
+        contractNumber: contract!,
+        firstPolicy: final!,
+        lastPolicy: final!,
+      },
+      playwrightPortalView(page),
+      new SystemClock(),
+      { signInAddress: () => `${peers.base}/portal/1/`, captchaReport: () => 'false' },
+      recordingUi(events),
       {
         checkConnection: async () => true,
         sendMedical: async (data) => {
@@ -154,7 +228,12 @@ describe('the medical certificate against the stand-in portal in a browser', () 
   });
 
   it.each([
-    ['a table that never fills', { medicalEmpty: true }, undefined, 'notice:سامانه بیمه گواهی پزشکی این بیمه نامه را نشان نداد؛ لطفا چند دقیقه بعد دوباره «ورود» را بزنید.'],
+    [
+      'a table that never fills',
+      { medicalEmpty: true },
+      undefined,
+      'notice:سامانه بیمه گواهی پزشکی این بیمه نامه را نشان نداد؛ لطفا چند دقیقه بعد دوباره «ورود» را بزنید.',
+    ],
     ['a server refusal', {}, { kind: 'refused', message: 'بیمه نامه یافت نشد' } as const, 'toast:بیمه نامه یافت نشد'],
   ])('%s ends the overlay with a message', async (_, loans, reply, event) => {
     const d = await medical(loans, reply);

@@ -2,11 +2,25 @@ import { z } from 'zod';
 import { delay, type Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import {
-  LOAN_FIELDS, LOAN_HTML_FIELDS, loanFiguresOf, optionMonths, readFields, SURRENDER_FIELDS, type LoanFigures, type SurrenderFields,
+  LOAN_FIELDS,
+  LOAN_HTML_FIELDS,
+  loanFiguresOf,
+  optionMonths,
+  readFields,
+  SURRENDER_FIELDS,
+  type LoanFigures,
+  type SurrenderFields,
 } from '../core/loanInquiry.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import {
-  MAINTENANCE_TEXT, PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi,
+  MAINTENANCE_TEXT,
+  PortalDriver,
+  SHARED_TEXTS,
+  type PortalCredentials,
+  type PortalDriverEnv,
+  type PortalDriverServices,
+  type PortalDriverTexts,
+  type PortalDriverUi,
 } from './portalDriver.ts';
 import { literal, parseResult } from './results.ts';
 import { UnrecognisedPage, type PortalRun } from './runs.ts';
@@ -17,14 +31,31 @@ export type InquiryMode = 'loan' | 'surrender';
 /** Each mode's pages and the ids of its form (the surrender form's carry the page's prefix). */
 export const INQUIRY_PAGES = {
   loan: {
-    menu: 'Insur5/SYS_5_480015.aspx?SessionIssueCode=', form: 'Insur5/SYS_5_480015.aspx', result: 'Insur5/SYS_5_480015_1.aspx', marker: 'مجموع حق بیمه پرداختی :',
-    ids: { holder: 'TxtHolderCustomer1Code', insured: 'TxtInsuredCustomer1Code', final: 'TxtPolicyNoFinal', issue: 'DdlIssueCode', contract: 'DdlContractNo', button: 'BtnNew' },
+    menu: 'Insur5/SYS_5_480015.aspx?SessionIssueCode=',
+    form: 'Insur5/SYS_5_480015.aspx',
+    result: 'Insur5/SYS_5_480015_1.aspx',
+    marker: 'مجموع حق بیمه پرداختی :',
+    ids: {
+      holder: 'TxtHolderCustomer1Code',
+      insured: 'TxtInsuredCustomer1Code',
+      final: 'TxtPolicyNoFinal',
+      issue: 'DdlIssueCode',
+      contract: 'DdlContractNo',
+      button: 'BtnNew',
+    },
   },
   surrender: {
-    menu: 'Insur5/SYS_5_480020.aspx?SessionIssueCode=', form: 'Insur5/SYS_5_480020.aspx', result: 'Insur5/SYS_5_480020_1.aspx', marker: 'سرمایه بیمه :',
+    menu: 'Insur5/SYS_5_480020.aspx?SessionIssueCode=',
+    form: 'Insur5/SYS_5_480020.aspx',
+    result: 'Insur5/SYS_5_480020_1.aspx',
+    marker: 'سرمایه بیمه :',
     ids: {
-      holder: 'ContentPlaceHolder1_TxtHolderCustomer1Code', insured: 'ContentPlaceHolder1_TxtinsuredCustomer1Code', final: 'ContentPlaceHolder1_TxtPolicyNoFinal',
-      issue: 'ContentPlaceHolder1_DdlIssueCode', contract: 'ContentPlaceHolder1_DdlContractNo', button: 'ContentPlaceHolder1_BtnNew',
+      holder: 'ContentPlaceHolder1_TxtHolderCustomer1Code',
+      insured: 'ContentPlaceHolder1_TxtinsuredCustomer1Code',
+      final: 'ContentPlaceHolder1_TxtPolicyNoFinal',
+      issue: 'ContentPlaceHolder1_DdlIssueCode',
+      contract: 'ContentPlaceHolder1_DdlContractNo',
+      button: 'ContentPlaceHolder1_BtnNew',
     },
   },
 } as const;
@@ -40,7 +71,8 @@ export const LOANS_TEXT = {
   badPolicyNumber: 'شماره بیمه نامه برای این استعلام کامل نیست',
   notFound: 'سامانه بیمه این بیمه نامه را نیافت؛ لطفا شماره بیمه نامه را بررسی کنید.',
   unreadable: 'نتیجه استعلام در سامانه بیمه خوانده نشد؛ لطفا دوباره «ورود» را بزنید.',
-  unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ استعلام متوقف شد. لطفا دوباره «ورود» را بزنید.`,
+  unrecognised: (step: string) =>
+    `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ استعلام متوقف شد. لطفا دوباره «ورود» را بزنید.`,
 } as const;
 
 const DRIVER_TEXTS: PortalDriverTexts = {
@@ -107,7 +139,13 @@ export class LoansSavings extends PortalDriver {
     private readonly services: LoansSavingsServices,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
-    super(args, view, clock, env, ui, services, { menuMarker: INQUIRY_PAGES[args.mode].menu, texts: DRIVER_TEXTS, bounds, menuForm: 'length', menuMissing: 'noAccess' });
+    super(args, view, clock, env, ui, services, {
+      menuMarker: INQUIRY_PAGES[args.mode].menu,
+      texts: DRIVER_TEXTS,
+      bounds,
+      menuForm: 'length',
+      menuMissing: 'noAccess',
+    });
   }
 
   private get pages() {
@@ -138,20 +176,30 @@ export class LoansSavings extends PortalDriver {
     if (!parts) return this.stall(LOANS_TEXT.badPolicyNumber);
     const ids = this.pages.ids;
     const set = (id: string, v: string) => `${byId(id)}.value = ${literal(v)};`;
-    await run.text(`(function () { ${set(ids.holder, this.args.holderCode)} ${set(ids.insured, this.args.insuredCode.trim())} ${set(ids.final, parts.final)} ${set(ids.issue, parts.issue)} return true; })()`);
+    await run.text(
+      `(function () { ${set(ids.holder, this.args.holderCode)} ${set(ids.insured, this.args.insuredCode.trim())} ${set(ids.final, parts.final)} ${set(ids.issue, parts.issue)} return true; })()`,
+    );
     const postBack = (id: string) => run.text(`__doPostBack(${literal(id)}, ''); true`);
     if (step === 1) {
       await postBack(ids.issue);
       return;
     }
     if (step === 2) {
-      await run.poll('inquiryForm', `(function () { ${set(ids.issue, parts.issue)} return ${byId(ids.issue)}.value; })()`, (v) => v.trim() === parts.issue);
+      await run.poll(
+        'inquiryForm',
+        `(function () { ${set(ids.issue, parts.issue)} return ${byId(ids.issue)}.value; })()`,
+        (v) => v.trim() === parts.issue,
+      );
       await run.text(set(ids.contract, parts.contract) + ' true');
       await postBack(ids.contract);
       return;
     }
     if (step === 3) {
-      const found = await run.pollUntil('inquiryForm', `${byId(ids.contract)}.value`, (v) => v.trim() === parts.contract);
+      const found = await run.pollUntil(
+        'inquiryForm',
+        `${byId(ids.contract)}.value`,
+        (v) => v.trim() === parts.contract,
+      );
       if (found === null) return this.stall(LOANS_TEXT.notFound);
       await run.text(`${byId(ids.button)}.click(); true`);
       return;
@@ -165,7 +213,10 @@ export class LoansSavings extends PortalDriver {
   private async resultPage(run: PortalRun): Promise<void> {
     await run.poll('inquiryResult', 'document.documentElement.outerHTML', (html) => html.includes(this.pages.marker));
     const loanMode = this.args.mode === 'loan';
-    const read = parseResult(await run.text(loanMode ? resultScript(LOAN_FIELDS, LOAN_HTML_FIELDS) : resultScript(SURRENDER_FIELDS)), fieldsSchema);
+    const read = parseResult(
+      await run.text(loanMode ? resultScript(LOAN_FIELDS, LOAN_HTML_FIELDS) : resultScript(SURRENDER_FIELDS)),
+      fieldsSchema,
+    );
     if (!read) throw new UnrecognisedPage(run.bounds.inquiryResult.step);
     if (loanMode) this.loan = loanFiguresOf(readFields(LOAN_FIELDS, read));
     else this.surrender = readFields(SURRENDER_FIELDS, read);
@@ -208,5 +259,4 @@ export class LoansSavings extends PortalDriver {
       this.ui.redraw();
     });
   }
-
 }

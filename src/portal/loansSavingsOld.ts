@@ -1,13 +1,36 @@
 import { z } from 'zod';
 import { delay, type Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
-import { contractNo, FORM_LOADS_MAX, LOAN_OPERATION, policyParts, submitStep, SURRENDER_OPERATION } from '../core/legacyInquiry.ts';
 import {
-  LOAN_FIELDS, LOAN_HTML_FIELDS, loanFiguresOf, optionMonths, optionName, readFields, SURRENDER_FIELDS, type LoanFigures, type SurrenderFields,
+  contractNo,
+  FORM_LOADS_MAX,
+  LOAN_OPERATION,
+  policyParts,
+  submitStep,
+  SURRENDER_OPERATION,
+} from '../core/legacyInquiry.ts';
+import {
+  LOAN_FIELDS,
+  LOAN_HTML_FIELDS,
+  loanFiguresOf,
+  optionMonths,
+  optionName,
+  readFields,
+  SURRENDER_FIELDS,
+  type LoanFigures,
+  type SurrenderFields,
 } from '../core/loanInquiry.ts';
 import { legacyDriverForms, legacyScreen } from './legacyScreens.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
-import { PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
+import {
+  PortalDriver,
+  SHARED_TEXTS,
+  type PortalCredentials,
+  type PortalDriverEnv,
+  type PortalDriverServices,
+  type PortalDriverTexts,
+  type PortalDriverUi,
+} from './portalDriver.ts';
 import { literal, parseResult } from './results.ts';
 import { UnrecognisedPage, type PortalRun } from './runs.ts';
 import { readLabel, scripts } from './steps.ts';
@@ -39,10 +62,21 @@ const P = 'ContentPlaceHolder1_';
 
 /** The form's element ids: the loan form's without the prefix, the surrender form's with it ("Txtinsured…" with a small i). */
 export const FORM_IDS = {
-  loan: { holder: 'TxtHolderCustomer1Code', insured: 'TxtInsuredCustomer1Code', serial: 'TxtPolicyNoFinal', issue: 'DdlIssueCode', contract: 'DdlContractNo', submit: 'BtnNew' },
+  loan: {
+    holder: 'TxtHolderCustomer1Code',
+    insured: 'TxtInsuredCustomer1Code',
+    serial: 'TxtPolicyNoFinal',
+    issue: 'DdlIssueCode',
+    contract: 'DdlContractNo',
+    submit: 'BtnNew',
+  },
   surrender: {
-    holder: `${P}TxtHolderCustomer1Code`, insured: `${P}TxtinsuredCustomer1Code`, serial: `${P}TxtPolicyNoFinal`, issue: `${P}DdlIssueCode`,
-    contract: `${P}DdlContractNo`, submit: `${P}BtnNew`,
+    holder: `${P}TxtHolderCustomer1Code`,
+    insured: `${P}TxtinsuredCustomer1Code`,
+    serial: `${P}TxtPolicyNoFinal`,
+    issue: `${P}DdlIssueCode`,
+    contract: `${P}DdlContractNo`,
+    submit: `${P}BtnNew`,
   },
 } as const;
 type FormIds = (typeof FORM_IDS)[keyof typeof FORM_IDS];
@@ -54,10 +88,16 @@ export const LOANS_OLD_TEXT = {
   badPolicyNumber: 'شماره بیمه نامه برای استعلام کامل نیست',
   noResult: 'سامانه بیمه نتیجه استعلام این بیمه نامه را نشان نداد؛ لطفا دوباره «ورود» را بزنید.',
   noNewFigures: 'سامانه بیمه برای این انتخاب، مبلغ جدیدی نداد؛ لطفا دوباره انتخاب کنید.',
-  unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ استعلام متوقف شد. لطفا دوباره «ورود» را بزنید.`,
+  unrecognised: (step: string) =>
+    `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ استعلام متوقف شد. لطفا دوباره «ورود» را بزنید.`,
 } as const;
 
-const DRIVER_TEXTS: PortalDriverTexts = { ...SHARED_TEXTS, signingIn: LOANS_OLD_TEXT.signingIn, noAccess: LOANS_OLD_TEXT.noAccess, unrecognised: LOANS_OLD_TEXT.unrecognised };
+const DRIVER_TEXTS: PortalDriverTexts = {
+  ...SHARED_TEXTS,
+  signingIn: LOANS_OLD_TEXT.signingIn,
+  noAccess: LOANS_OLD_TEXT.noAccess,
+  unrecognised: LOANS_OLD_TEXT.unrecognised,
+};
 
 export interface LoansSavingsOldArgs extends PortalCredentials {
   policyNumber: string;
@@ -82,7 +122,8 @@ const readingScript = (ids: readonly string[], html: readonly string[] = []): st
 const valuesSchema = z.record(z.string(), z.string());
 const pairSchema = z.object({ c: z.string(), i: z.string() });
 
-const postBack = (id: string) => `(function () { if (typeof __doPostBack !== 'function') return null; __doPostBack(${literal(id)}, ''); return true; })()`;
+const postBack = (id: string) =>
+  `(function () { if (typeof __doPostBack !== 'function') return null; __doPostBack(${literal(id)}, ''); return true; })()`;
 
 const noQuotes = (s: string) => s.replaceAll('"', '').trim();
 
@@ -109,9 +150,15 @@ export class LoansSavingsOld extends PortalDriver {
   ) {
     const link = (LOANS_OLD_LINKS as Record<string, string>)[args.operation];
     // an operation of neither word follows no link
-    super(args, view, clock, env, ui, services, { menuMarker: link ?? '\u0000', texts: DRIVER_TEXTS, bounds, ...legacyDriverForms(ROW) });
+    super(args, view, clock, env, ui, services, {
+      menuMarker: link ?? '\u0000',
+      texts: DRIVER_TEXTS,
+      bounds,
+      ...legacyDriverForms(ROW),
+    });
     this.parts = policyParts(args.policyNumber);
-    this.kind = args.operation === LOAN_OPERATION ? 'loan' : args.operation === SURRENDER_OPERATION ? 'surrender' : null;
+    this.kind =
+      args.operation === LOAN_OPERATION ? 'loan' : args.operation === SURRENDER_OPERATION ? 'surrender' : null;
   }
 
   /** A policy number of fewer than six parts cannot fill the form: refused before the portal opens. */
@@ -160,19 +207,30 @@ export class LoansSavingsOld extends PortalDriver {
     const fill =
       `${byId(ids.holder)}.value = ${literal(this.args.holderCode)}; ${byId(ids.insured)}.value = ${literal(this.args.insuredCode.trim())}; ` +
       `${byId(ids.serial)}.value = ${literal(parts[5] ?? '')}; ${byId(ids.issue)}.value = ${literal(parts[1] ?? '')}; return true;`;
-    if ((await run.text(`(function () { try { ${fill} } catch (e) { return null; } })()`)) !== 'true') throw new UnrecognisedPage(POLL_BOUNDS.reportForm.step);
+    if ((await run.text(`(function () { try { ${fill} } catch (e) { return null; } })()`)) !== 'true')
+      throw new UnrecognisedPage(POLL_BOUNDS.reportForm.step);
     if (this.formStep === 1) {
       await run.text(postBack(ids.issue));
       return;
     }
     const contract = contractNo(parts);
     if (this.formStep === 2) {
-      await run.poll('inquiryForm', `(function () { var e = ${byId(ids.issue)}; if (!e) return null; e.value = ${literal(parts[1] ?? '')}; return e.value; })()`, (r) => noQuotes(r) === parts[1]);
+      await run.poll(
+        'inquiryForm',
+        `(function () { var e = ${byId(ids.issue)}; if (!e) return null; e.value = ${literal(parts[1] ?? '')}; return e.value; })()`,
+        (r) => noQuotes(r) === parts[1],
+      );
       // the contract is checked in the list before its postback leaves the page
-      await run.poll('inquiryForm', `(function () { var e = ${byId(ids.contract)}; if (!e) return null; e.value = ${literal(contract)}; return e.value; })()`, (r) => noQuotes(r) === contract);
+      await run.poll(
+        'inquiryForm',
+        `(function () { var e = ${byId(ids.contract)}; if (!e) return null; e.value = ${literal(contract)}; return e.value; })()`,
+        (r) => noQuotes(r) === contract,
+      );
       this.formStep = 4;
       if (this.formStep === submit) {
-        await run.text(`(function () { ${byId('__EVENTTARGET')} && (${byId('__EVENTTARGET')}.value = ${literal(ids.contract)}); ${byId(ids.submit)}.click(); return true; })()`);
+        await run.text(
+          `(function () { ${byId('__EVENTTARGET')} && (${byId('__EVENTTARGET')}.value = ${literal(ids.contract)}); ${byId(ids.submit)}.click(); return true; })()`,
+        );
         return;
       }
       await run.text(postBack(ids.contract));
@@ -240,7 +298,9 @@ export class LoansSavingsOld extends PortalDriver {
     };
     let got: { commission: string; installment: string } | null;
     try {
-      await run.text(`(function () { var e = ${byId(id)}; if (!e) return null; e.value = ${literal(value)}; return true; })()`);
+      await run.text(
+        `(function () { var e = ${byId(id)}; if (!e) return null; e.value = ${literal(value)}; return true; })()`,
+      );
       await run.text(postBack(id));
       // a page that never answers may also hold the view's scripts: the bound runs on its own
       const bound = delay(this.runs.clock, run.bounds.termRepost.boundMs).then(() => null);

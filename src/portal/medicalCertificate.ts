@@ -4,7 +4,14 @@ import type { PortalView } from '../platform/portal-view/index.ts';
 import type { CoverOutcome } from './complementaryCover.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import {
-  MAINTENANCE_TEXT, PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi,
+  MAINTENANCE_TEXT,
+  PortalDriver,
+  SHARED_TEXTS,
+  type PortalCredentials,
+  type PortalDriverEnv,
+  type PortalDriverServices,
+  type PortalDriverTexts,
+  type PortalDriverUi,
 } from './portalDriver.ts';
 import { literal, parseResult } from './results.ts';
 import type { PortalRun } from './runs.ts';
@@ -14,7 +21,12 @@ export const MEDICAL_FORM = 'Insur5/SYS_5_48.aspx';
 export const MEDICAL_RESULT = 'Insur5/SYS_5_480026.aspx';
 
 export const MEDICAL_IDS = {
-  fields: ['ContentPlaceHolder1_TxtIssueCode', 'ContentPlaceHolder1_TxtContractNo', 'ContentPlaceHolder1_TxtStartPolicyNo', 'ContentPlaceHolder1_TxtEndPolicyNo'],
+  fields: [
+    'ContentPlaceHolder1_TxtIssueCode',
+    'ContentPlaceHolder1_TxtContractNo',
+    'ContentPlaceHolder1_TxtStartPolicyNo',
+    'ContentPlaceHolder1_TxtEndPolicyNo',
+  ],
   form: 'ContentPlaceHolder1_BtnMedicalForm',
   certificate: 'ContentPlaceHolder1_BtnInsertCertificate',
 } as const;
@@ -25,7 +37,8 @@ export const MEDICAL_TEXT = {
   reading: 'در حال دریافت گزارش ...',
   noAccess: 'شما دسترسی به گواهی پزشکی را در سامانه بیمه ندارید',
   noTable: 'سامانه بیمه گواهی پزشکی این بیمه نامه را نشان نداد؛ لطفا چند دقیقه بعد دوباره «ورود» را بزنید.',
-  unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ دریافت گواهی پزشکی متوقف شد. لطفا دوباره «ورود» را بزنید.`,
+  unrecognised: (step: string) =>
+    `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ دریافت گواهی پزشکی متوقف شد. لطفا دوباره «ورود» را بزنید.`,
 } as const;
 
 const DRIVER_TEXTS: PortalDriverTexts = {
@@ -97,7 +110,13 @@ export class MedicalCertificate extends PortalDriver {
     private readonly services: MedicalServices,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
-    super(args, view, clock, env, ui, services, { menuMarker: MEDICAL_LINK, texts: DRIVER_TEXTS, bounds, menuForm: 'length', menuMissing: 'noAccess' });
+    super(args, view, clock, env, ui, services, {
+      menuMarker: MEDICAL_LINK,
+      texts: DRIVER_TEXTS,
+      bounds,
+      menuForm: 'length',
+      menuMissing: 'noAccess',
+    });
   }
 
   protected isScreenPage(url: string): boolean {
@@ -122,8 +141,12 @@ export class MedicalCertificate extends PortalDriver {
     this.ui.redraw();
     const a = this.args;
     const values = [a.issueCode, a.contractNumber, a.firstPolicy, a.lastPolicy].map((v) => v.trim());
-    const fill = MEDICAL_IDS.fields.map((id, i) => `document.getElementById(${literal(id)}).value = ${literal(values[i] ?? '')};`).join(' ');
-    await run.text(`(function () { ${fill} document.getElementById(${literal(MEDICAL_IDS.form)}).click(); return true; })()`);
+    const fill = MEDICAL_IDS.fields
+      .map((id, i) => `document.getElementById(${literal(id)}).value = ${literal(values[i] ?? '')};`)
+      .join(' ');
+    await run.text(
+      `(function () { ${fill} document.getElementById(${literal(MEDICAL_IDS.form)}).click(); return true; })()`,
+    );
   }
 
   /** The first load presses the certificate button; the second reads the table; later loads do nothing. */
@@ -137,7 +160,11 @@ export class MedicalCertificate extends PortalDriver {
     if (load !== 2 || this.sent) return;
     this.progressText = MEDICAL_TEXT.reading;
     this.ui.redraw();
-    const r = await run.pollUntil('certificateTable', certificateScript(), (t) => t !== 'false' && t !== '' && t !== 'null');
+    const r = await run.pollUntil(
+      'certificateTable',
+      certificateScript(),
+      (t) => t !== 'false' && t !== '' && t !== 'null',
+    );
     const data = r === null ? null : parseResult(r, certificateSchema);
     if (!data) return this.stall(MEDICAL_TEXT.noTable);
     this.sent = true;

@@ -12,8 +12,10 @@ const peers = portalPeersForFile();
 function policy(): { number: string; user: string; today: string } {
   const db = peers.app.appServer.store.db;
   const row = db
-    .prepare(`SELECT p.sh_bime, a.code_user AS user FROM policies p JOIN portal_accounts a ON a.id = p.account_id
-      WHERE a.code_user <> '' AND length(p.sh_bime) = 9 ORDER BY p.id LIMIT 1`)
+    .prepare(
+      `SELECT p.sh_bime, a.code_user AS user FROM policies p JOIN portal_accounts a ON a.id = p.account_id
+      WHERE a.code_user <> '' AND length(p.sh_bime) = 9 ORDER BY p.id LIMIT 1`,
+    )
     .get() as { sh_bime: string; user: string };
   return { number: sixParts(row.sh_bime), user: row.user, today: peers.app.appServer.store.today };
 }
@@ -30,9 +32,16 @@ async function drive(replies: MedicalSendOutcome[], online: boolean[] = [], noRe
   const retries: Array<() => void> = [];
   const m = new MedicalOld(
     { userWeb: p.user, passWeb: DEMO_PORTAL_PASSWORD, policyNumber: p.number },
-    playwrightPortalView(page), new SystemClock(),
+    playwrightPortalView(page),
+    new SystemClock(),
     { signInAddress: () => `${peers.base}/portal/1/`, captchaReport: () => 'false' },
-    { ...recordingUi(events), offlineNotice: (retry) => { events.push('offline'); retries.push(retry); } },
+    {
+      ...recordingUi(events),
+      offlineNotice: (retry) => {
+        events.push('offline');
+        retries.push(retry);
+      },
+    },
     {
       checkConnection: async () => online.shift() ?? true,
       sendMedical: async (row) => {
@@ -69,18 +78,40 @@ describe('the older medical certificate against the stand-in portal', () => {
   }, 60_000);
 
   it.each([
-    ['offline at the send: the notice\'s tap sends again', [{ kind: 'pdf', url: PDF }], [false], ['offline', `pdf:${PDF}`, 'done']],
-    ['a refusal: its message, and the tap sends again', [{ kind: 'refused', message: 'گواهی یافت نشد' }, { kind: 'pdf', url: PDF }], [], ['refused:گواهی یافت نشد', `pdf:${PDF}`, 'done']],
-    ['an address that is no web address is not opened', [{ kind: 'pdf', url: 'javascript:alert(1)' }], [], [`refused:${MEDICAL_OLD_TEXT.badAddress}`]],
-  ] as const)('%s', async (_n, replies, online, seen) => {
-    const { m, events, retries, sent, page } = await drive([...replies], [...online]);
-    await expect.poll(() => events.length, { timeout: 30_000 }).toBe(1);
-    expect(m.loading).toBe(seen[0] === 'offline');
-    if (seen.length > 1) retries[0]!();
-    await expect.poll(() => events).toEqual(seen);
-    expect(sent).toHaveLength(replies.length);
-    await page.close();
-  }, 60_000);
+    [
+      "offline at the send: the notice's tap sends again",
+      [{ kind: 'pdf', url: PDF }],
+      [false],
+      ['offline', `pdf:${PDF}`, 'done'],
+    ],
+    [
+      'a refusal: its message, and the tap sends again',
+      [
+        { kind: 'refused', message: 'گواهی یافت نشد' },
+        { kind: 'pdf', url: PDF },
+      ],
+      [],
+      ['refused:گواهی یافت نشد', `pdf:${PDF}`, 'done'],
+    ],
+    [
+      'an address that is no web address is not opened',
+      [{ kind: 'pdf', url: 'javascript:alert(1)' }],
+      [],
+      [`refused:${MEDICAL_OLD_TEXT.badAddress}`],
+    ],
+  ] as const)(
+    '%s',
+    async (_n, replies, online, seen) => {
+      const { m, events, retries, sent, page } = await drive([...replies], [...online]);
+      await expect.poll(() => events.length, { timeout: 30_000 }).toBe(1);
+      expect(m.loading).toBe(seen[0] === 'offline');
+      if (seen.length > 1) retries[0]!();
+      await expect.poll(() => events).toEqual(seen);
+      expect(sent).toHaveLength(replies.length);
+      await page.close();
+    },
+    60_000,
+  );
 
   it('a form that keeps coming back ends the overlay with a message after six loads', async () => {
     const { m, events, sent, page } = await drive([], [], true);

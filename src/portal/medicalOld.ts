@@ -4,7 +4,15 @@ import type { PortalView } from '../platform/portal-view/index.ts';
 import { certificateRow, FORM_LOADS_MAX, openableAddress, policyParts } from '../core/legacyInquiry.ts';
 import { legacyDriverForms, legacyScreen } from './legacyScreens.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
-import { PortalDriver, SHARED_TEXTS, type PortalCredentials, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
+import {
+  PortalDriver,
+  SHARED_TEXTS,
+  type PortalCredentials,
+  type PortalDriverEnv,
+  type PortalDriverServices,
+  type PortalDriverTexts,
+  type PortalDriverUi,
+} from './portalDriver.ts';
 import { literal, parseResult } from './results.ts';
 import { UnrecognisedPage, type PortalRun } from './runs.ts';
 import { readLabel } from './steps.ts';
@@ -31,10 +39,16 @@ export const MEDICAL_OLD_TEXT = {
   badPolicyNumber: 'شماره بیمه نامه برای دریافت گواهی پزشکی کامل نیست',
   badAddress: 'نشانی گواهی پزشکی که سرور فرستاد، باز نمی‌شود',
   noResult: 'سامانه بیمه صفحه گواهی پزشکی این بیمه نامه را نشان نداد؛ لطفا دوباره «ورود» را بزنید.',
-  unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ دریافت گواهی پزشکی متوقف شد. لطفا دوباره «ورود» را بزنید.`,
+  unrecognised: (step: string) =>
+    `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ دریافت گواهی پزشکی متوقف شد. لطفا دوباره «ورود» را بزنید.`,
 } as const;
 
-const DRIVER_TEXTS: PortalDriverTexts = { ...SHARED_TEXTS, signingIn: MEDICAL_OLD_TEXT.signingIn, noAccess: MEDICAL_OLD_TEXT.noAccess, unrecognised: MEDICAL_OLD_TEXT.unrecognised };
+const DRIVER_TEXTS: PortalDriverTexts = {
+  ...SHARED_TEXTS,
+  signingIn: MEDICAL_OLD_TEXT.signingIn,
+  noAccess: MEDICAL_OLD_TEXT.noAccess,
+  unrecognised: MEDICAL_OLD_TEXT.unrecognised,
+};
 
 export interface MedicalOldArgs extends PortalCredentials {
   policyNumber: string;
@@ -43,7 +57,8 @@ export interface MedicalOldArgs extends PortalCredentials {
 /** The certificate row as the server takes it: `datajson` is `{ medical: [row] }`. */
 export type CertificateRow = Record<string, string>;
 
-export type MedicalSendOutcome = { kind: 'offline' } | { kind: 'refused'; message: string } | { kind: 'pdf'; url: string };
+export type MedicalSendOutcome =
+  { kind: 'offline' } | { kind: 'refused'; message: string } | { kind: 'pdf'; url: string };
 
 export interface MedicalOldServices extends PortalDriverServices {
   sendMedical(row: CertificateRow): Promise<MedicalSendOutcome>;
@@ -83,7 +98,12 @@ export class MedicalOld extends PortalDriver {
     private readonly services: MedicalOldServices,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
-    super(args, view, clock, env, ui, services, { menuMarker: MEDICAL_OLD_LINK, texts: DRIVER_TEXTS, bounds, ...legacyDriverForms(ROW) });
+    super(args, view, clock, env, ui, services, {
+      menuMarker: MEDICAL_OLD_LINK,
+      texts: DRIVER_TEXTS,
+      bounds,
+      ...legacyDriverForms(ROW),
+    });
     this.parts = policyParts(args.policyNumber);
   }
 
@@ -121,16 +141,27 @@ export class MedicalOld extends PortalDriver {
       const message = (await readLabel(run, `${P}LblMessage`)) ?? '';
       return this.stall(message.trim() !== '' ? message : MEDICAL_OLD_TEXT.noResult);
     }
-    const values: Array<readonly [string, string]> = [['TxtIssueCode', p[1]!], ['TxtContractNo', p[2]!], ['TxtStartPolicyNo', p[5]!], ['TxtEndPolicyNo', p[5]!]];
-    const fill = values.map(([id, v]) => `document.getElementById(${literal(P + id)}).value = ${literal(v)};`).join(' ');
-    const r = await run.text(`(function () { try { ${fill} document.getElementById(${literal(`${P}BtnMedicalForm`)}).click(); return true; } catch (e) { return null; } })()`);
+    const values: Array<readonly [string, string]> = [
+      ['TxtIssueCode', p[1]!],
+      ['TxtContractNo', p[2]!],
+      ['TxtStartPolicyNo', p[5]!],
+      ['TxtEndPolicyNo', p[5]!],
+    ];
+    const fill = values
+      .map(([id, v]) => `document.getElementById(${literal(P + id)}).value = ${literal(v)};`)
+      .join(' ');
+    const r = await run.text(
+      `(function () { try { ${fill} document.getElementById(${literal(`${P}BtnMedicalForm`)}).click(); return true; } catch (e) { return null; } })()`,
+    );
     if (r !== 'true') throw new UnrecognisedPage(POLL_BOUNDS.reportForm.step);
   }
 
   private async result(run: PortalRun): Promise<void> {
     if (this.certificateRequested === 'false') {
       this.certificateRequested = 'true';
-      await run.text(`(function () { var b = document.getElementById(${literal(`${P}BtnInsertCertificate`)}); if (!b) return null; b.click(); return true; })()`);
+      await run.text(
+        `(function () { var b = document.getElementById(${literal(`${P}BtnInsertCertificate`)}); if (!b) return null; b.click(); return true; })()`,
+      );
     }
     this.resultPageLoads++;
     if (this.resultPageLoads !== 3 || this.certificateRequested !== 'true') return;
@@ -169,7 +200,10 @@ export class MedicalOld extends PortalDriver {
       if (outcome.kind === 'refused' || !openableAddress(outcome.url)) {
         this.loading = false;
         this.ui.redraw();
-        this.services.refusedNotice(outcome.kind === 'refused' ? outcome.message : MEDICAL_OLD_TEXT.badAddress, () => void this.sendDataMedical());
+        this.services.refusedNotice(
+          outcome.kind === 'refused' ? outcome.message : MEDICAL_OLD_TEXT.badAddress,
+          () => void this.sendDataMedical(),
+        );
         return false;
       }
       await this.services.showCertificate(outcome.url);

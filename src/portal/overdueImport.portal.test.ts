@@ -5,7 +5,12 @@ import { overdueCaptionColumns, overdueRows, TABLE_DEFERRED, UNKNOWN_POLICIES } 
 import { noCounts, type DeferredRow } from '../core/deferred.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
-import { OverdueImport, type DeferredColumnsReply, type DeferredSummary, type WebDeferredArgs } from './overdueImport.ts';
+import {
+  OverdueImport,
+  type DeferredColumnsReply,
+  type DeferredSummary,
+  type WebDeferredArgs,
+} from './overdueImport.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
@@ -25,8 +30,19 @@ interface Drive {
   end: Promise<DeferredSummary | string>;
 }
 
-async function drive(o: { pageSize: number; strict: boolean; method?: string; date?: string; reply?: DeferredColumnsReply; portal?: Record<string, unknown> }): Promise<Drive> {
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 150, pageSize: o.pageSize, strict: o.strict, ...o.portal } });
+async function drive(o: {
+  pageSize: number;
+  strict: boolean;
+  method?: string;
+  date?: string;
+  reply?: DeferredColumnsReply;
+  portal?: Record<string, unknown>;
+}): Promise<Drive> {
+  await peers.app.inject({
+    method: 'POST',
+    url: '/__peers/portal/control',
+    payload: { reset: true, captcha: false, contentDelayMs: 150, pageSize: o.pageSize, strict: o.strict, ...o.portal },
+  });
   const page = await peers.browser.newPage();
   const events: string[] = [];
   const stored: DeferredRow[][] = [];
@@ -35,34 +51,51 @@ async function drive(o: { pageSize: number; strict: boolean; method?: string; da
   let ended: (v: DeferredSummary | string) => void = () => undefined;
   const end = new Promise<DeferredSummary | string>((r) => (ended = r));
   const args: WebDeferredArgs = {
-    title: 'گزارش اقساط معوق روش 4\nحساب', userWeb: account.user, passWeb: DEMO_PORTAL_PASSWORD, kodMali: '0012345678', agentType: 'نماینده اصلی',
-    table1Export: TABLE_DEFERRED, typeCode: '1', date: o.date ?? '0', method: o.method ?? '', credentialKey: '0012345678',
+    title: 'گزارش اقساط معوق روش 4\nحساب',
+    userWeb: account.user,
+    passWeb: DEMO_PORTAL_PASSWORD,
+    kodMali: '0012345678',
+    agentType: 'نماینده اصلی',
+    table1Export: TABLE_DEFERRED,
+    typeCode: '1',
+    date: o.date ?? '0',
+    method: o.method ?? '',
+    credentialKey: '0012345678',
   };
-  const machine = new OverdueImport(args, playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, recordingUi(events), {
-    checkConnection: async () => true,
-    countDeferred: async () => 0,
-    algorithmDeferred: async (header) => {
-      events.push('columns');
-      const first = header.bordro[0] ?? {};
-      const captions = Object.keys(first).sort((a, b) => Number(a.slice(3)) - Number(b.slice(3))).map((k) => first[k]!);
-      return o.reply ?? { kind: 'success', algorithm: overdueCaptionColumns(captions), tarkh: TODAY };
+  const machine = new OverdueImport(
+    args,
+    playwrightPortalView(page),
+    new SystemClock(),
+    { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' },
+    recordingUi(events),
+    {
+      checkConnection: async () => true,
+      countDeferred: async () => 0,
+      algorithmDeferred: async (header) => {
+        events.push('columns');
+        const first = header.bordro[0] ?? {};
+        const captions = Object.keys(first)
+          .sort((a, b) => Number(a.slice(3)) - Number(b.slice(3)))
+          .map((k) => first[k]!);
+        return o.reply ?? { kind: 'success', algorithm: overdueCaptionColumns(captions), tarkh: TODAY };
+      },
+      saveAllDeferred: async (rows) => {
+        stored.push([...rows]);
+        const c = noCounts();
+        for (const r of rows) {
+          if (r.kind === 'skip') continue;
+          c.processed++;
+          if (r.kind === 'row' && known.has(r.values.sh_bime)) c.matched++;
+          else c.unmatched++;
+        }
+        return c;
+      },
+      today: () => TODAY,
+      refusal: (m) => ended(`refusal:${m}`),
+      failure: (m) => ended(`failure:${m}`),
+      summary: (s) => ended(s),
     },
-    saveAllDeferred: async (rows) => {
-      stored.push([...rows]);
-      const c = noCounts();
-      for (const r of rows) {
-        if (r.kind === 'skip') continue;
-        c.processed++;
-        if (r.kind === 'row' && known.has(r.values.sh_bime)) c.matched++;
-        else c.unmatched++;
-      }
-      return c;
-    },
-    today: () => TODAY,
-    refusal: (m) => ended(`refusal:${m}`),
-    failure: (m) => ended(`failure:${m}`),
-    summary: (s) => ended(s),
-  });
+  );
   await machine.buildWebViewX();
   return { page, machine, events, stored, end };
 }
@@ -83,10 +116,17 @@ describe.each([
     expect(policies).toEqual(rows.map((r) => r.policy));
     // the printed "5/…_n" is cut back to the stored number, the amounts lose their separators
     const first = d.stored[0]!.find((r) => r.kind === 'row');
-    expect(first).toMatchObject({ kind: 'row', values: { sh_bime: rows[0]!.policy, hag_bime_p: rows[0]!.hag_bime_p.replaceAll(',', ''), ta_p: rows[0]!.ta_p } });
+    expect(first).toMatchObject({
+      kind: 'row',
+      values: { sh_bime: rows[0]!.policy, hag_bime_p: rows[0]!.hag_bime_p.replaceAll(',', ''), ta_p: rows[0]!.ta_p },
+    });
     const log = peers.app.portalState.log;
     expect(log.filter((e) => e.kind === 'overdueForm')).toHaveLength(2);
-    expect(log.find((e) => e.kind === 'overdueViewer')?.fields).toMatchObject({ TxtMarketerNationalCode: '0012345678', TxtDueDate1: '1386/01/01', TxtDueDate2: TODAY });
+    expect(log.find((e) => e.kind === 'overdueViewer')?.fields).toMatchObject({
+      TxtMarketerNationalCode: '0012345678',
+      TxtDueDate1: '1386/01/01',
+      TxtDueDate2: TODAY,
+    });
     expect(d.events).toEqual(['columns']);
     await d.page.close();
   });
@@ -105,8 +145,16 @@ describe.each([
   });
 
   it.each([
-    ['a refused column map', { reply: { kind: 'refused', message: 'دسترسی ندارید' } as DeferredColumnsReply }, 'refusal:دسترسی ندارید'],
-    ['a report without rows', { portal: { overdueEmpty: true } }, 'failure:گزارش اقساط معوق سامانه بیمه ردیفی برای ثبت نداشت؛ چیزی ثبت نشد.'],
+    [
+      'a refused column map',
+      { reply: { kind: 'refused', message: 'دسترسی ندارید' } as DeferredColumnsReply },
+      'refusal:دسترسی ندارید',
+    ],
+    [
+      'a report without rows',
+      { portal: { overdueEmpty: true } },
+      'failure:گزارش اقساط معوق سامانه بیمه ردیفی برای ثبت نداشت؛ چیزی ثبت نشد.',
+    ],
   ])('%s ends with a dialog and stores nothing', async (_name, o, expected) => {
     const d = await drive({ pageSize: 12, strict, ...o });
     expect(await d.end).toBe(expected);

@@ -4,7 +4,13 @@ import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { contentModeOf } from './legacyScreens.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
-import { PortalDriver, SHARED_TEXTS, type PortalDriverEnv, type PortalDriverServices, type PortalDriverUi } from './portalDriver.ts';
+import {
+  PortalDriver,
+  SHARED_TEXTS,
+  type PortalDriverEnv,
+  type PortalDriverServices,
+  type PortalDriverUi,
+} from './portalDriver.ts';
 import { headerScript, readRows, type ReportRows } from './reportScripts.ts';
 import type { PortalRun } from './runs.ts';
 import { pagesLabelOnce, readDocument, scripts } from './steps.ts';
@@ -41,14 +47,16 @@ export const OVERDUE_TEXTS = {
   onePage: (page: number, total: number) => `در حال دریافت اقساط معوق\nمرحله ۳ از ۳\nصفحه ${page} از ${total}`,
   page: (page: number, total: number) => `در حال دریافت محتوای معوقات\nمرحله ۳ از 3\nصفحه ${page} از ${total}`,
   noAccess: 'شما دسترسی به گزارش اقساط معوق را ندارید \n لطفا با واحد IT شرکت بیمه کوروان تماس حاصل فرمایید',
-  unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ ثبت اقساط معوق متوقف شد. لطفا دوباره «ورود» را بزنید.`,
+  unrecognised: (step: string) =>
+    `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ ثبت اقساط معوق متوقف شد. لطفا دوباره «ورود» را بزنید.`,
   noTable: 'جدول گزارش اقساط معوق در صفحه سامانه بیمه یافت نشد؛ ثبت اقساط معوق کامل نشد. لطفا دوباره اقدام نمایید.',
   empty: 'گزارش اقساط معوق سامانه بیمه ردیفی برای ثبت نداشت؛ چیزی ثبت نشد.',
   badColumns: 'پاسخ سرور برای ستون های گزارش قابل استفاده نیست؛ لطفا دوباره اقدام نمایید.',
   storeFailed: 'ذخیره اقساط معوق در گوشی انجام نشد؛ لطفا دوباره اقدام نمایید.',
 } as const;
 
-export type DeferredColumnsReply = { kind: 'success'; algorithm: string; tarkh: string } | { kind: 'refused'; message: string };
+export type DeferredColumnsReply =
+  { kind: 'success'; algorithm: string; tarkh: string } | { kind: 'refused'; message: string };
 
 /** The summary of a finished overdue import. */
 export interface DeferredSummary {
@@ -242,7 +250,8 @@ export class OverdueImport extends PortalDriver {
       this.progressText = OVERDUE_TEXTS.onePage(1, this.pageCount);
       this.ui.redraw();
     }
-    const at = () => (this.pageNumber === 1 ? tables.first : this.pageNumber >= this.pageCount ? tables.last : tables.middle);
+    const at = () =>
+      this.pageNumber === 1 ? tables.first : this.pageNumber >= this.pageCount ? tables.last : tables.middle;
     let rows = await readTablePage(run, at(), this.columns, FIRST_PAGE_SKIP);
     for (;;) {
       if (rows === null) return this.fail(OVERDUE_TEXTS.noTable);
@@ -275,6 +284,12 @@ export class OverdueImport extends PortalDriver {
     this.loading = false;
     this.ui.redraw();
     const { added, updated } = newAndUpdated(this.countBefore, this.countAfter, this.counts.matched);
-    this.services.summary({ title: this.args.title, processed: this.counts.processed, added, updated, unmatched: this.counts.unmatched });
+    this.services.summary({
+      title: this.args.title,
+      processed: this.counts.processed,
+      added,
+      updated,
+      unmatched: this.counts.unmatched,
+    });
   }
 }

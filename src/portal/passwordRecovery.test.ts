@@ -8,17 +8,25 @@ const PAGE = `<html><body><img src="CaptchaImage.axd?guid=abc123"><input id="${R
 
 /** A recovery over a view whose pages answer the document script from `docs` by address. */
 function setUp(docs: Record<string, string>, captcha = 'true') {
-  const view = new FakePortalView((script, url) => (script === 'document.documentElement.outerHTML' ? (docs[url] ?? null) : true));
+  const view = new FakePortalView((script, url) =>
+    script === 'document.documentElement.outerHTML' ? (docs[url] ?? null) : true,
+  );
   const notices: string[] = [];
-  const r = new PasswordRecovery(view, new FakeClock(new Date('2026-12-26T10:00:00Z')), { recoveryAddress: () => ADDRESS, captchaSwitch: () => captcha }, {
-    redraw: () => undefined,
-    notice: (t) => notices.push(t),
-  }, '41234');
+  const r = new PasswordRecovery(
+    view,
+    new FakeClock(new Date('2026-12-26T10:00:00Z')),
+    { recoveryAddress: () => ADDRESS, captchaSwitch: () => captcha },
+    {
+      redraw: () => undefined,
+      notice: (t) => notices.push(t),
+    },
+    '41234',
+  );
   return { view, r, notices };
 }
 
 describe('the recovery page', () => {
-  it('fills the sign-in fields with the user code and shows the captcha at the page\'s address', async () => {
+  it("fills the sign-in fields with the user code and shows the captcha at the page's address", async () => {
     const { view, r } = setUp({ [ADDRESS]: PAGE });
     await r.buildWebViewX();
     expect(view.loads).toEqual([ADDRESS]);
@@ -94,6 +102,9 @@ describe('after the save', () => {
     view.url = ADDRESS;
     await r.requestCode(' 41234 ');
     expect(r.stage).toBe('end');
-    expect(view.scripts).toEqual([expect.stringContaining(`"${RECOVERY_IDS.usersCode}").value = "41234"`), expect.stringContaining(RECOVERY_IDS.sendCode)]);
+    expect(view.scripts).toEqual([
+      expect.stringContaining(`"${RECOVERY_IDS.usersCode}").value = "41234"`),
+      expect.stringContaining(RECOVERY_IDS.sendCode),
+    ]);
   });
 });

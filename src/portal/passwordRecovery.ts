@@ -162,8 +162,11 @@ export class PasswordRecovery {
     const run = this.runs.startHere();
     const set = (id: string, v: string) => `document.getElementById(${literal(id)}).value = ${literal(v)};`;
     const fill =
-      set(RECOVERY_IDS.smsCode, input.smsCode.trim()) + set(RECOVERY_IDS.newPassword, input.password.trim()) + set(RECOVERY_IDS.repeatPassword, input.repeat.trim()) +
-      (this.env.captchaSwitch() === 'true' ? set(IDS.captcha, input.captcha.trim()) : '') + ' true';
+      set(RECOVERY_IDS.smsCode, input.smsCode.trim()) +
+      set(RECOVERY_IDS.newPassword, input.password.trim()) +
+      set(RECOVERY_IDS.repeatPassword, input.repeat.trim()) +
+      (this.env.captchaSwitch() === 'true' ? set(IDS.captcha, input.captcha.trim()) : '') +
+      ' true';
     await this.guard(run, async () => {
       await run.text(fill);
       this.savePending = 'true';

@@ -66,9 +66,24 @@ describe('portal pages and cuts', () => {
 
   // each address is resolved by the URL rules against the page it stands in
   it.each([
-    ['beside the sign-in address', '<img src="CaptchaImage.axd?guid=ab12" alt="">', 'http://portal.test/p/', 'http://portal.test/p/CaptchaImage.axd?guid=ab12'],
-    ['beside a sign-in page with a query', '<img src="CaptchaImage.axd?guid=ab12">', 'http://portal.test/p/SCS.aspx?ReturnUrl=%2fp%2f', 'http://portal.test/p/CaptchaImage.axd?guid=ab12'],
-    ['a path from the root', '<img src="/p/c/CaptchaImage.axd?guid=ab12&amp;w=2">', 'http://portal.test/p/SCS.aspx', 'http://portal.test/p/c/CaptchaImage.axd?guid=ab12&w=2'],
+    [
+      'beside the sign-in address',
+      '<img src="CaptchaImage.axd?guid=ab12" alt="">',
+      'http://portal.test/p/',
+      'http://portal.test/p/CaptchaImage.axd?guid=ab12',
+    ],
+    [
+      'beside a sign-in page with a query',
+      '<img src="CaptchaImage.axd?guid=ab12">',
+      'http://portal.test/p/SCS.aspx?ReturnUrl=%2fp%2f',
+      'http://portal.test/p/CaptchaImage.axd?guid=ab12',
+    ],
+    [
+      'a path from the root',
+      '<img src="/p/c/CaptchaImage.axd?guid=ab12&amp;w=2">',
+      'http://portal.test/p/SCS.aspx',
+      'http://portal.test/p/c/CaptchaImage.axd?guid=ab12&w=2',
+    ],
     ['no picture', '<p>no image</p>', 'http://portal.test/p/', ''],
   ])('the captcha address %s', (_n, html, page, address) => {
     expect(captchaAddress(html, page)).toBe(address);
@@ -76,11 +91,36 @@ describe('portal pages and cuts', () => {
 
   const mark = 'Insur96/SYS_96_960007.aspx?SessionIssueCode=';
   it.each([
-    ['the menu address itself', 'http://portal.test/p/SYS_0.aspx', '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&amp;MenuId=7">', 'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&MenuId=7'],
-    ['a menu address with a query and a fragment', 'http://portal.test/p/SYS_0.aspx?Lang=fa#menu', '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=x1">', 'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1'],
-    ['an ampersand decoded once', 'http://portal.test/p/SYS_0.aspx', '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&amp;amp;b=2">', 'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&amp;b=2'],
-    ['a link one folder up', 'http://portal.test/p/m/SYS_0.aspx', '<a href="../Insur96/SYS_96_960007.aspx?SessionIssueCode=x1#top">', 'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1#top'],
-    ['a link in a script literal', 'http://portal.test/p/SYS_0.aspx', `<a onclick="open('Insur96/SYS_96_960007.aspx?SessionIssueCode=x1')">`, 'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1'],
+    [
+      'the menu address itself',
+      'http://portal.test/p/SYS_0.aspx',
+      '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&amp;MenuId=7">',
+      'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&MenuId=7',
+    ],
+    [
+      'a menu address with a query and a fragment',
+      'http://portal.test/p/SYS_0.aspx?Lang=fa#menu',
+      '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=x1">',
+      'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1',
+    ],
+    [
+      'an ampersand decoded once',
+      'http://portal.test/p/SYS_0.aspx',
+      '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&amp;amp;b=2">',
+      'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1&amp;b=2',
+    ],
+    [
+      'a link one folder up',
+      'http://portal.test/p/m/SYS_0.aspx',
+      '<a href="../Insur96/SYS_96_960007.aspx?SessionIssueCode=x1#top">',
+      'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1#top',
+    ],
+    [
+      'a link in a script literal',
+      'http://portal.test/p/SYS_0.aspx',
+      `<a onclick="open('Insur96/SYS_96_960007.aspx?SessionIssueCode=x1')">`,
+      'http://portal.test/p/Insur96/SYS_96_960007.aspx?SessionIssueCode=x1',
+    ],
     ['no link', 'http://portal.test/p/SYS_0.aspx', '<p></p>', ''],
   ])('the report link from %s', (_n, menu, html, address) => {
     expect(menuLink(html, mark, menu)).toBe(address);
@@ -116,12 +156,19 @@ describe('runs of a page', () => {
     const view = new FakePortalView(answer);
     view.url = 'http://portal.test/p/';
     const clock = new FakeClock();
-    return { view, clock, runs: new PortalRuns(view, clock, { ...POLL_BOUNDS, menuPage: { boundMs: 20_000, step: 'منو' } }) };
+    return {
+      view,
+      clock,
+      runs: new PortalRuns(view, clock, { ...POLL_BOUNDS, menuPage: { boundMs: 20_000, step: 'منو' } }),
+    };
   };
 
   it('a poll evaluates back to back at first, then with growing pauses, and gives up after its own bound', async () => {
     const { view, clock, runs } = setup(() => null);
-    const done = runs.start(view.url).poll('menuPage', 'x', (r) => r !== 'null').catch((e: unknown) => e);
+    const done = runs
+      .start(view.url)
+      .poll('menuPage', 'x', (r) => r !== 'null')
+      .catch((e: unknown) => e);
     await flush();
     // a view that answers at once: the back-to-back evaluations stop at their count
     await expect.poll(() => view.scripts.length).toBe(POLL_PACE.eagerCount);
@@ -142,7 +189,10 @@ describe('runs of a page', () => {
     let shown = false;
     const { view, clock, runs } = setup(() => (shown ? 'x'.repeat(120) : 'wait'));
     let result = '';
-    void runs.start(view.url).poll('viewer', 'x', (r) => r.length > 100).then((r) => (result = r));
+    void runs
+      .start(view.url)
+      .poll('viewer', 'x', (r) => r.length > 100)
+      .then((r) => (result = r));
     for (let s = 0; s < 25 * 60; s++) {
       await clock.advance(1_000);
       await flush();
@@ -156,7 +206,10 @@ describe('runs of a page', () => {
 
   it('a newer load ends the run that polls, and closing the page ends the last', async () => {
     const { view, clock, runs } = setup(() => null);
-    const first = runs.start(view.url).poll('menuPage', 'x', () => false).catch((e: unknown) => e);
+    const first = runs
+      .start(view.url)
+      .poll('menuPage', 'x', () => false)
+      .catch((e: unknown) => e);
     const second = runs.start(view.url);
     await clock.advance(300);
     expect(await first).toBeInstanceOf(RunCancelled);

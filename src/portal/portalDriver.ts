@@ -32,8 +32,18 @@ import type { PortalView } from '../platform/portal-view/index.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PollTimeout, PortalRuns, RunCancelled, UnrecognisedPage, type PortalRun } from './runs.ts';
 import {
-  captchaAddress, captchaRefused, credentialsRefused, IDS, menuLink, portalPages, PORTAL_DOWN_MARK, readDocument, scripts, signedInName,
-  viewerContent, viewerMessage,
+  captchaAddress,
+  captchaRefused,
+  credentialsRefused,
+  IDS,
+  menuLink,
+  portalPages,
+  PORTAL_DOWN_MARK,
+  readDocument,
+  scripts,
+  signedInName,
+  viewerContent,
+  viewerMessage,
 } from './steps.ts';
 import { REGISTER_VIEWER, type ViewerIds } from './viewerIds.ts';
 
@@ -284,7 +294,11 @@ export abstract class PortalDriver {
       if (!known && this.loading) throw new UnrecognisedPage(this.stage());
       if (pages.signIn && (mode === 'true' || mode === 'false')) {
         const direct = this.signInForm === 'direct' && !this.directDownCheck;
-        const html = direct ? (mode === 'true' ? await readDocument(run, 'signInPage') : '') : await this.portalDownCheck(run);
+        const html = direct
+          ? mode === 'true'
+            ? await readDocument(run, 'signInPage')
+            : ''
+          : await this.portalDownCheck(run);
         if (html !== null) {
           if (mode === 'true') await this.captchaSignIn(run, html);
           else await this.automaticSignIn(run);
@@ -309,7 +323,10 @@ export abstract class PortalDriver {
 
   /** The stage the overlay names now, for a message about it. */
   private stage(): string {
-    return (this.progressText.split('\n')[0] ?? '').replace('...', '').replace('در حال ', '').trim() || POLL_BOUNDS.signInPage.step;
+    return (
+      (this.progressText.split('\n')[0] ?? '').replace('...', '').replace('در حال ', '').trim() ||
+      POLL_BOUNDS.signInPage.step
+    );
   }
 
   /** The run ends and the form is usable again; `text` tells the agent why, unless the agent chose it. */

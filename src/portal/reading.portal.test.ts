@@ -17,9 +17,16 @@ afterAll(() => browser.close());
 
 /** A portal page of `body`, and a run on it whose polls give up at once. */
 async function runOn(body: string): Promise<PortalRun> {
-  await page.route('http://portal.test/**', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!DOCTYPE html><html><head><style>.hide{display:none}</style></head><body>${body}</body></html>` }));
+  await page.route('http://portal.test/**', (r) =>
+    r.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!DOCTYPE html><html><head><style>.hide{display:none}</style></head><body>${body}</body></html>`,
+    }),
+  );
   await page.goto('http://portal.test/p/');
-  const quick = Object.fromEntries(Object.entries(POLL_BOUNDS).map(([k, v]) => [k, { ...v, boundMs: 0 }])) as unknown as typeof POLL_BOUNDS;
+  const quick = Object.fromEntries(
+    Object.entries(POLL_BOUNDS).map(([k, v]) => [k, { ...v, boundMs: 0 }]),
+  ) as unknown as typeof POLL_BOUNDS;
   return new PortalRun(playwrightPortalView(page), new FakeClock(), page.url(), quick);
 }
 
@@ -31,15 +38,27 @@ describe('reading portal pages as they are drawn', () => {
     ['a message label of blanks', '<span id="lblMessage">   </span>', null],
     ['a message label of a no-break space', '<span id="lblMessage">&nbsp;</span>', null],
     ['no message label', '<p>report</p>', null],
-    ['a message with entities, as text', '<span id="lblMessage"> &nbsp;گزارش &lt;b&gt;یافت نشد&lt;/b&gt; &amp; خطا&nbsp; </span>', 'گزارش <b>یافت نشد</b> & خطا'],
+    [
+      'a message with entities, as text',
+      '<span id="lblMessage"> &nbsp;گزارش &lt;b&gt;یافت نشد&lt;/b&gt; &amp; خطا&nbsp; </span>',
+      'گزارش <b>یافت نشد</b> & خطا',
+    ],
   ])('the viewer: %s', async (_n, body, message) => {
     expect(await viewerMessage(await runOn(body))).toBe(message);
   });
 
   it.each([
-    ['a status label of a no-break space', '<span id="ContentPlaceHolder1_LblStatus" style="color:Red;">&nbsp;</span>', false],
+    [
+      'a status label of a no-break space',
+      '<span id="ContentPlaceHolder1_LblStatus" style="color:Red;">&nbsp;</span>',
+      false,
+    ],
     ['a status label of blanks and no-break spaces', '<span id="ContentPlaceHolder1_LblStatus"> &nbsp; </span>', false],
-    ['a status label with the refusal', '<span id="ContentPlaceHolder1_LblStatus"> &nbsp;نام کاربری یا رمز عبور اشتباه است </span>', true],
+    [
+      'a status label with the refusal',
+      '<span id="ContentPlaceHolder1_LblStatus"> &nbsp;نام کاربری یا رمز عبور اشتباه است </span>',
+      true,
+    ],
   ])('the sign-in page: %s', async (_n, body, refused) => {
     expect(await credentialsRefused(await runOn(body))).toBe(refused);
   });

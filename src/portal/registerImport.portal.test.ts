@@ -14,7 +14,9 @@ const peers = portalPeersForFile();
 
 /** A demo account with a register of several pages. */
 const demoUser = (): { user: string; general: string } => {
-  const [user] = [...peers.app.portalState.accounts.values()].filter((a) => !a.general && a.rows.length > 24).map((a) => a.user);
+  const [user] = [...peers.app.portalState.accounts.values()]
+    .filter((a) => !a.general && a.rows.length > 24)
+    .map((a) => a.user);
   return { user: user!, general: `4${user!.slice(-4)}` };
 };
 
@@ -28,7 +30,11 @@ interface Drive {
 
 async function drive(args: Partial<WebViewBordroArgs>, strict: boolean): Promise<Drive> {
   await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
-  await peers.app.inject({ method: 'POST', url: '/__peers/portal/control', payload: { reset: true, captcha: false, contentDelayMs: 150, strict } });
+  await peers.app.inject({
+    method: 'POST',
+    url: '/__peers/portal/control',
+    payload: { reset: true, captcha: false, contentDelayMs: 150, strict },
+  });
   const page = await peers.browser.newPage();
   const events: string[] = [];
   const ui = recordingUi(events);
@@ -37,18 +43,38 @@ async function drive(args: Partial<WebViewBordroArgs>, strict: boolean): Promise
   const hand = async (run: PortalRun, index: string) => reached({ run, index });
   const machine = new RegisterImport(
     {
-      title: 'حساب', userWeb: '', passWeb: DEMO_PORTAL_PASSWORD, kodMali: '0012345678', tableBordro: SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
-      typeCode: '1', taSabtbordro: '0', agentType: 'نماینده اصلی', status: 'true', generalAgent: '0', upUser: '0', credentialKey: '0012345678', ...args,
+      title: 'حساب',
+      userWeb: '',
+      passWeb: DEMO_PORTAL_PASSWORD,
+      kodMali: '0012345678',
+      tableBordro: SELECTORS.tableBordro,
+      tableSpecification: SELECTORS.tableSpecification,
+      typeCode: '1',
+      taSabtbordro: '0',
+      agentType: 'نماینده اصلی',
+      status: 'true',
+      generalAgent: '0',
+      upUser: '0',
+      credentialKey: '0012345678',
+      ...args,
     },
-    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, ui,
-    { countWithContacts: async () => 0, checkConnection: async () => true, changeAccount: async (i) => void events.push(`change:${i.username}`) },
+    playwrightPortalView(page),
+    new SystemClock(),
+    { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' },
+    ui,
+    {
+      countWithContacts: async () => 0,
+      checkConnection: async () => true,
+      changeAccount: async (i) => void events.push(`change:${i.username}`),
+    },
     { sendAlgorithmBordro: hand, exportDataBime: hand, sendAlgorithmSpecification: hand },
   );
   await machine.buildWebViewX();
   return { page, machine, events, viewer };
 }
 
-const tableClass = (run: PortalRun, index: string) => run.text(`document.getElementsByTagName('table')[${Number(index)}].className`);
+const tableClass = (run: PortalRun, index: string) =>
+  run.text(`document.getElementsByTagName('table')[${Number(index)}].className`);
 
 describe.each([
   { mode: 'plain', strict: false },
@@ -64,8 +90,14 @@ describe.each([
     d.page.on('load', () => loads++);
     const first = await run.text(`document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`);
     await run.text(`document.getElementById('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00').click(); true`);
-    await run.poll('viewer', `document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML`, (r) => r === '3?' || !r.endsWith('?'));
-    expect(await run.text(`document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`)).not.toBe(first);
+    await run.poll(
+      'viewer',
+      `document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML`,
+      (r) => r === '3?' || !r.endsWith('?'),
+    );
+    expect(await run.text(`document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`)).not.toBe(
+      first,
+    );
     expect(loads).toBe(0);
     expect(d.events).toEqual([]);
     await d.page.close();
@@ -84,7 +116,16 @@ describe.each([
   });
 
   it('a main agent used as general agent: one change of account, and the report table one further down', async () => {
-    const d = await drive({ userWeb: demoUser().general, agentType: 'نماینده جنرال', generalAgent: '1', kodMali: '0*0', tableBordro: SELECTORS.tableBordroG }, strict);
+    const d = await drive(
+      {
+        userWeb: demoUser().general,
+        agentType: 'نماینده جنرال',
+        generalAgent: '1',
+        kodMali: '0*0',
+        tableBordro: SELECTORS.tableBordroG,
+      },
+      strict,
+    );
     const { run, index } = await d.viewer;
     expect(index).toBe(SELECTORS.tableBordroG.split(':')[0]);
     expect(await tableClass(run, index)).toBe('report');

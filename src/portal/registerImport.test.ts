@@ -11,8 +11,19 @@ const FORM = `${LIKE2}Insur96/SYS_96_960007.aspx?SessionIssueCode=s1`;
 const VIEWER = `${LIKE2}Insur96/Rep_File_96.aspx?SessionIssueCode=s1`;
 
 const ARGS: WebViewBordroArgs = {
-  title: 'حساب', userWeb: '6012345', passWeb: 'good1', kodMali: '0012345678', tableBordro: '4:22', tableSpecification: '4:8', typeCode: '1', taSabtbordro: '0',
-  agentType: 'نماینده اصلی', status: 'true', generalAgent: '0', upUser: '0', credentialKey: '0012345678',
+  title: 'حساب',
+  userWeb: '6012345',
+  passWeb: 'good1',
+  kodMali: '0012345678',
+  tableBordro: '4:22',
+  tableSpecification: '4:8',
+  typeCode: '1',
+  taSabtbordro: '0',
+  agentType: 'نماینده اصلی',
+  status: 'true',
+  generalAgent: '0',
+  upUser: '0',
+  credentialKey: '0012345678',
 };
 
 interface Portal {
@@ -25,12 +36,16 @@ function setup(args: Partial<WebViewBordroArgs> = {}, portal: Partial<Portal> = 
   const p: Portal = { refused: false, content: 'x'.repeat(300), ...portal };
   const posts: string[] = [];
   const view = new FakePortalView((script, url) => {
-    if (script.includes('outerHTML')) return url.includes('SYS_0') ? '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=s1">' : '<html>sign-in</html>';
+    if (script.includes('outerHTML'))
+      return url.includes('SYS_0')
+        ? '<a href="Insur96/SYS_96_960007.aspx?SessionIssueCode=s1">'
+        : '<html>sign-in</html>';
     if (script.includes('ContentPlaceHolder1_TxtCode')) {
       posts.push(script);
       return true;
     }
-    if (script.includes('ContentPlaceHolder1_LblStatus')) return JSON.stringify({ text: p.refused ? 'رمز اشتباه است' : '' });
+    if (script.includes('ContentPlaceHolder1_LblStatus'))
+      return JSON.stringify({ text: p.refused ? 'رمز اشتباه است' : '' });
     if (script.includes('ContentPlaceHolder1_LblName')) return JSON.stringify({ text: 'علی رضایی' });
     if (script.includes('VisibleReportContentReportViewer1_ctl09')) return p.content;
     if (script.includes('lblMessage')) throw new Error('no such element');
@@ -43,8 +58,16 @@ function setup(args: Partial<WebViewBordroArgs> = {}, portal: Partial<Portal> = 
   const handed: string[] = [];
   const clock = new FakeClock();
   const m = new RegisterImport(
-    { ...ARGS, ...args }, view, clock, { signInAddress: () => LIKE2, captchaReport: () => 'false' }, ui,
-    { countWithContacts: async () => 0, checkConnection: async () => true, changeAccount: async (i) => void changes.push(i.username) },
+    { ...ARGS, ...args },
+    view,
+    clock,
+    { signInAddress: () => LIKE2, captchaReport: () => 'false' },
+    ui,
+    {
+      countWithContacts: async () => 0,
+      checkConnection: async () => true,
+      changeAccount: async (i) => void changes.push(i.username),
+    },
     {
       sendAlgorithmBordro: async (_r, index) => void handed.push(`header:${index}`),
       exportDataBime: async (_r, index) => void handed.push(`rows:${index}`),

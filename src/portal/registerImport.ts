@@ -1,7 +1,15 @@
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
-import { NO_DATE, PortalDriver, SHARED_TEXTS, type PortalDriverEnv, type PortalDriverServices, type PortalDriverTexts, type PortalDriverUi } from './portalDriver.ts';
+import {
+  NO_DATE,
+  PortalDriver,
+  SHARED_TEXTS,
+  type PortalDriverEnv,
+  type PortalDriverServices,
+  type PortalDriverTexts,
+  type PortalDriverUi,
+} from './portalDriver.ts';
 import type { PortalRun } from './runs.ts';
 import { readDocument, scripts, tickStaying, watchForm, writtenPagesLabel } from './steps.ts';
 
@@ -39,7 +47,8 @@ export const TEXTS = {
   ...SHARED_TEXTS,
   noAccess: 'شما دسترسی به گزارش بردرو را ندارید \n لطفا با واحد IT شرکت بیمه کوروان تماس حاصل فرمایید',
   /** The portal showed a page or a state the steps do not know. */
-  unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ ثبت بیمه نامه ها متوقف شد. لطفا دوباره «ورود» را بزنید.`,
+  unrecognised: (step: string) =>
+    `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ ثبت بیمه نامه ها متوقف شد. لطفا دوباره «ورود» را بزنید.`,
 } as const;
 
 /** The register's wording of the shared portal steps. */
@@ -112,7 +121,11 @@ export class RegisterImport extends PortalDriver {
   /** The change of account of a general agent, else the report's form. */
   protected override async afterMenuLink(run: PortalRun): Promise<void> {
     const user = this.args.userWeb.trim();
-    const general = this.args.agentType === GENERAL_AGENT && (user.length === 5 || user.length === 6) && user.startsWith('4') && this.args.generalAgent === '1';
+    const general =
+      this.args.agentType === GENERAL_AGENT &&
+      (user.length === 5 || user.length === 6) &&
+      user.startsWith('4') &&
+      this.args.generalAgent === '1';
     if (!general) return run.load(this.urlPage);
     if (this.accountChanged) return;
     this.accountChanged = true;
@@ -151,12 +164,18 @@ export class RegisterImport extends PortalDriver {
     const form = await watchForm(run);
     await tickStaying(run, 'ContentPlaceHolder1_Rbl1_2', form);
     await this.reportKind(run, form);
-    if (html.includes('جستجو بر اساس کد ملی نماینده فروش') && this.args.agentType === GENERAL_AGENT && this.generalScope === 1) {
+    if (
+      html.includes('جستجو بر اساس کد ملی نماینده فروش') &&
+      this.args.agentType === GENERAL_AGENT &&
+      this.generalScope === 1
+    ) {
       await run.text(scripts.setValue('ContentPlaceHolder1_DdlMarketerStart', '0/0/0/0/0'));
     }
-    if (this.dateFrom !== NO_DATE) await run.text(scripts.setValue('ContentPlaceHolder1_TxtDate1', this.dateFrom.trim()));
+    if (this.dateFrom !== NO_DATE)
+      await run.text(scripts.setValue('ContentPlaceHolder1_TxtDate1', this.dateFrom.trim()));
     if (this.dateTo !== NO_DATE) await run.text(scripts.setValue('ContentPlaceHolder1_TxtDate2', this.dateTo.trim()));
-    if (html.includes('گزارش براساس کلیه وضعیت های')) await tickStaying(run, 'ContentPlaceHolder1_ChkAllDEZMStatus', form);
+    if (html.includes('گزارش براساس کلیه وضعیت های'))
+      await tickStaying(run, 'ContentPlaceHolder1_ChkAllDEZMStatus', form);
     if (this.noe === 1) {
       if (!this.registerRunAllowed()) return;
       await run.text(scripts.tickAndRun('ContentPlaceHolder1_ChkBordro'));
@@ -181,6 +200,7 @@ export class RegisterImport extends PortalDriver {
     this.totalPagesText = await writtenPagesLabel(run, 'viewerLabel');
     if (this.pageCount === 0) await this.handOvers.sendAlgorithmBordro(run, tableIndex(this.args.tableBordro));
     else if (this.noe === 1) await this.handOvers.exportDataBime(run, tableIndex(this.args.tableBordro));
-    else if (this.specificationRequested) await this.handOvers.sendAlgorithmSpecification(run, tableIndex(this.args.tableSpecification));
+    else if (this.specificationRequested)
+      await this.handOvers.sendAlgorithmSpecification(run, tableIndex(this.args.tableSpecification));
   }
 }

@@ -25,24 +25,70 @@ interface Case {
 }
 
 const CASES: Case[] = [
-  { name: 'three pages of register, then three of contacts, then the close', rows: 45, stepSave: '0', expected: { registerPages: [20, 20, 5], contactPages: [20, 20, 5], steps: ['1', '0'], outcome: 'summary' } },
-  { name: 'a resumed import counts the pages and reads only the contacts', rows: 45, stepSave: '1', expected: { registerPages: [], contactPages: [20, 20, 5], steps: ['0'], outcome: 'summary' } },
-  { name: 'a label holding the total from the start still reads every page', rows: 45, stepSave: '0', totalFromStart: true, expected: { registerPages: [20, 20, 5], contactPages: [20, 20, 5], steps: ['1', '0'], outcome: 'summary' } },
-  { name: 'a single page of four rows', rows: 4, stepSave: '0', expected: { registerPages: [4], contactPages: [4], steps: ['1', '0'], outcome: 'summary' } },
-  { name: 'no report table where the selector points: an error, and the resume flag untouched', rows: 45, stepSave: '0', tableBordro: '9:22', expected: { registerPages: [], contactPages: [], steps: [], outcome: 'failure' } },
+  {
+    name: 'three pages of register, then three of contacts, then the close',
+    rows: 45,
+    stepSave: '0',
+    expected: { registerPages: [20, 20, 5], contactPages: [20, 20, 5], steps: ['1', '0'], outcome: 'summary' },
+  },
+  {
+    name: 'a resumed import counts the pages and reads only the contacts',
+    rows: 45,
+    stepSave: '1',
+    expected: { registerPages: [], contactPages: [20, 20, 5], steps: ['0'], outcome: 'summary' },
+  },
+  {
+    name: 'a label holding the total from the start still reads every page',
+    rows: 45,
+    stepSave: '0',
+    totalFromStart: true,
+    expected: { registerPages: [20, 20, 5], contactPages: [20, 20, 5], steps: ['1', '0'], outcome: 'summary' },
+  },
+  {
+    name: 'a single page of four rows',
+    rows: 4,
+    stepSave: '0',
+    expected: { registerPages: [4], contactPages: [4], steps: ['1', '0'], outcome: 'summary' },
+  },
+  {
+    name: 'no report table where the selector points: an error, and the resume flag untouched',
+    rows: 45,
+    stepSave: '0',
+    tableBordro: '9:22',
+    expected: { registerPages: [], contactPages: [], steps: [], outcome: 'failure' },
+  },
 ];
 
 async function importWith(c: Case, strict: boolean) {
   await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
   await peers.app.inject({
-    method: 'POST', url: '/__peers/portal/control',
-    payload: { reset: true, strict, captcha: false, contentDelayMs: 100, pageSize: 20, accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: c.rows, kodMali: KOD } }] },
+    method: 'POST',
+    url: '/__peers/portal/control',
+    payload: {
+      reset: true,
+      strict,
+      captcha: false,
+      contentDelayMs: 100,
+      pageSize: 20,
+      accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: c.rows, kodMali: KOD } }],
+    },
   });
   const page = await peers.browser.newPage();
   const { services, record, end: done } = recordingPasses();
-  const ui: RegisterImportUi = { redraw: () => undefined, toast: () => undefined, credentialsDialog: () => undefined, leavingDialog: () => done('leave'), notice: (t) => done(`notice:${t}`), offlineNotice: () => undefined };
+  const ui: RegisterImportUi = {
+    redraw: () => undefined,
+    toast: () => undefined,
+    credentialsDialog: () => undefined,
+    leavingDialog: () => done('leave'),
+    notice: (t) => done(`notice:${t}`),
+    offlineNotice: () => undefined,
+  };
   const holder: { m?: RegisterImport } = {};
-  const passes = new RegisterPasses(() => holder.m!, services, () => undefined);
+  const passes = new RegisterPasses(
+    () => holder.m!,
+    services,
+    () => undefined,
+  );
   const handOvers = c.totalFromStart
     ? {
         ...passes,
@@ -57,10 +103,24 @@ async function importWith(c: Case, strict: boolean) {
     : passes;
   const m = new RegisterImport(
     {
-      title: 'حساب', userWeb: USER, passWeb: DEMO_PORTAL_PASSWORD, kodMali: KOD, tableBordro: c.tableBordro ?? SELECTORS.tableBordro, tableSpecification: SELECTORS.tableSpecification,
-      typeCode: '1', taSabtbordro: '0', agentType: 'نماینده اصلی', status: 'true', generalAgent: '0', upUser: '0', credentialKey: KOD,
+      title: 'حساب',
+      userWeb: USER,
+      passWeb: DEMO_PORTAL_PASSWORD,
+      kodMali: KOD,
+      tableBordro: c.tableBordro ?? SELECTORS.tableBordro,
+      tableSpecification: SELECTORS.tableSpecification,
+      typeCode: '1',
+      taSabtbordro: '0',
+      agentType: 'نماینده اصلی',
+      status: 'true',
+      generalAgent: '0',
+      upUser: '0',
+      credentialKey: KOD,
     },
-    playwrightPortalView(page), new SystemClock(), { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' }, ui,
+    playwrightPortalView(page),
+    new SystemClock(),
+    { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' },
+    ui,
     { countWithContacts: async () => 0, checkConnection: async () => true, changeAccount: async () => undefined },
     handOvers,
   );
@@ -77,22 +137,32 @@ describe.each([
   { mode: 'plain', strict: false },
   { mode: 'strict', strict: true },
 ])('the two passes against the $mode stand-in portal in a browser', ({ strict }) => {
-  it.each(CASES)('$name', async (c) => {
-    const r = await importWith(c, strict);
-    expect(r.result).toBe(c.expected.outcome);
-    expect(r.registerPages.map((p) => p.length)).toEqual(c.expected.registerPages);
-    expect(r.contactPages.map((p) => p.length)).toEqual(c.expected.contactPages);
-    expect(r.steps).toEqual(c.expected.steps);
-    if (c.expected.registerPages.length) {
-      // every row once, in report order, each cell under the field its caption names
-      const numbers = r.registerPages.flat().map((row) => row.sh_bime);
-      expect(numbers).toEqual(Array.from({ length: c.rows }, (_, i) => String(880_000_000_000 + i)));
-      expect(r.registerPages[0]![0]).toMatchObject({ kod_mali_n: KOD, kod_pai_n: '1234', ravesh: 'ماهانه', bime_gozar: 'بیمه گذار 1' });
-    }
-    if (c.expected.contactPages.length) {
-      expect(r.contactPages.flat().map((row) => row.sh_bime)).toHaveLength(c.rows);
-      expect(r.contactPages[0]![0]).toMatchObject({ mob: '09120000001', ostan: 'تهران', adders: 'خیابان 1' });
-    }
-    if (c.expected.outcome === 'summary') expect(r.summary).toMatchObject({ sent: c.rows, inserted: c.expected.registerPages.length ? c.rows : 0 });
-  }, 60_000);
+  it.each(CASES)(
+    '$name',
+    async (c) => {
+      const r = await importWith(c, strict);
+      expect(r.result).toBe(c.expected.outcome);
+      expect(r.registerPages.map((p) => p.length)).toEqual(c.expected.registerPages);
+      expect(r.contactPages.map((p) => p.length)).toEqual(c.expected.contactPages);
+      expect(r.steps).toEqual(c.expected.steps);
+      if (c.expected.registerPages.length) {
+        // every row once, in report order, each cell under the field its caption names
+        const numbers = r.registerPages.flat().map((row) => row.sh_bime);
+        expect(numbers).toEqual(Array.from({ length: c.rows }, (_, i) => String(880_000_000_000 + i)));
+        expect(r.registerPages[0]![0]).toMatchObject({
+          kod_mali_n: KOD,
+          kod_pai_n: '1234',
+          ravesh: 'ماهانه',
+          bime_gozar: 'بیمه گذار 1',
+        });
+      }
+      if (c.expected.contactPages.length) {
+        expect(r.contactPages.flat().map((row) => row.sh_bime)).toHaveLength(c.rows);
+        expect(r.contactPages[0]![0]).toMatchObject({ mob: '09120000001', ostan: 'تهران', adders: 'خیابان 1' });
+      }
+      if (c.expected.outcome === 'summary')
+        expect(r.summary).toMatchObject({ sent: c.rows, inserted: c.expected.registerPages.length ? c.rows : 0 });
+    },
+    60_000,
+  );
 });

@@ -8,8 +8,10 @@ import { REGISTER_SKIP, REGISTER_VIEWER } from './viewerIds.ts';
 import { backToFirstPage, finalPagesLabel, nextTablePage, pageCountOf, readTablePage } from './viewerPaging.ts';
 
 export const PASS_TEXTS = {
-  noRegisterTable: 'جدول گزارش بردرو در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
-  noDetailsTable: 'جدول گزارش مشخصات بیمه گذاران در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
+  noRegisterTable:
+    'جدول گزارش بردرو در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
+  noDetailsTable:
+    'جدول گزارش مشخصات بیمه گذاران در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
   badColumns: 'پاسخ سرور برای ستون های گزارش قابل استفاده نیست؛ لطفا دوباره اقدام نمایید.',
 } as const;
 

@@ -34,7 +34,8 @@ export const scripts = {
   setValue: (id: string, value: string): string => `${byId(id)}.value = ${literal(value)}; true`,
   click: (id: string): string => `${byId(id)}.click(); true`,
   /** Ticks a check box or option: clicked only when not ticked yet; "clicked", "ticked", or null when missing. */
-  tick: (id: string): string => `(function () { var e = ${byId(id)}; if (!e) return null; if (e.checked) return 'ticked'; e.click(); return 'clicked'; })()`,
+  tick: (id: string): string =>
+    `(function () { var e = ${byId(id)}; if (!e) return null; if (e.checked) return 'ticked'; e.click(); return 'clicked'; })()`,
   /** Ticks the report's check box and runs the report, in one script. */
   tickAndRun: (box: string): string =>
     `(function () { var b = ${byId(box)}; if (b && !b.checked) b.click(); ${byId('ContentPlaceHolder1_BtnRunReport')}.click(); return true; })()`,
@@ -54,7 +55,8 @@ export const scripts = {
   watchLeaving: (token: string): string =>
     `(function () { window.__tkDoc = ${literal(token)}; window.__tkLeaving = false; window.addEventListener('beforeunload', function () { window.__tkLeaving = true; }); return true; })()`,
   /** "here" while the marked document stays, "leaving" once it unloads, "gone" when another took its place. */
-  leavingState: (token: string): string => `(window.__tkDoc === ${literal(token)} ? (window.__tkLeaving ? 'leaving' : 'here') : 'gone')`,
+  leavingState: (token: string): string =>
+    `(window.__tkDoc === ${literal(token)} ? (window.__tkLeaving ? 'leaving' : 'here') : 'gone')`,
 };
 
 /** Which of the portal's pages an address is; each test stands alone, as the dispatch runs every one that holds. */
@@ -72,7 +74,8 @@ export function portalPages(url: string, signInAddress: string): PortalPages {
 }
 
 /** The document's HTML once the page gives it, within the bound of the step's wait. */
-export const readDocument = (run: PortalRun, kind: PollKind): Promise<string> => run.poll(kind, scripts.outerHtml, (r) => r !== 'null' && r !== '');
+export const readDocument = (run: PortalRun, kind: PollKind): Promise<string> =>
+  run.poll(kind, scripts.outerHtml, (r) => r !== 'null' && r !== '');
 
 // Characters that end an address in a page's text; before the mark, a query or assignment ends it too.
 const URL_END = /["'<>\s]/;
@@ -124,18 +127,29 @@ export async function captchaRefused(run: PortalRun): Promise<boolean> {
 }
 
 /** A label's text once `done` accepts it (a missing label reads as ""); null when the wait's bound runs out first. */
-export async function labelWhen(run: PortalRun, kind: PollKind, id: string, done: (text: string) => boolean): Promise<string | null> {
+export async function labelWhen(
+  run: PortalRun,
+  kind: PollKind,
+  id: string,
+  done: (text: string) => boolean,
+): Promise<string | null> {
   const r = await run.pollUntil(kind, scripts.labelText(id), (t) => done(parseLabel(t) ?? ''));
   return r === null ? null : (parseLabel(r) ?? '');
 }
 
 /** Like `labelWhen`, but a wait that runs out fails the step. */
-export async function labelOnce(run: PortalRun, kind: PollKind, id: string, done: (text: string) => boolean): Promise<string> {
+export async function labelOnce(
+  run: PortalRun,
+  kind: PollKind,
+  id: string,
+  done: (text: string) => boolean,
+): Promise<string> {
   return parseLabel(await run.poll(kind, scripts.labelText(id), (t) => done(parseLabel(t) ?? ''))) ?? '';
 }
 
 /** The menu page's signed-in name, once its label holds one; null when it stays missing or empty for the wait's bound. */
-export const signedInName = (run: PortalRun): Promise<string | null> => labelWhen(run, 'menuPage', IDS.name, (t) => t !== '');
+export const signedInName = (run: PortalRun): Promise<string | null> =>
+  labelWhen(run, 'menuPage', IDS.name, (t) => t !== '');
 
 /** The portal's message in a viewer page as text (entities decoded), or null when it shows none. */
 export async function viewerMessage(run: PortalRun, viewer: ViewerIds = REGISTER_VIEWER): Promise<string | null> {
@@ -146,7 +160,13 @@ export async function viewerMessage(run: PortalRun, viewer: ViewerIds = REGISTER
 
 /** The viewer's report content once it holds more than 100 characters; null when it holds exactly 100. */
 export async function viewerContent(run: PortalRun, viewer: ViewerIds = REGISTER_VIEWER): Promise<string | null> {
-  const content = (await run.poll('viewer', scripts.innerHtml(viewer.content), (r) => r !== 'null' && r !== '' && r.trim().length >= 100)).trim();
+  const content = (
+    await run.poll(
+      'viewer',
+      scripts.innerHtml(viewer.content),
+      (r) => r !== 'null' && r !== '' && r.trim().length >= 100,
+    )
+  ).trim();
   return content.length > 100 ? content : null;
 }
 
@@ -154,7 +174,11 @@ export async function viewerContent(run: PortalRun, viewer: ViewerIds = REGISTER
 export const pagesLabel = (text: string): string => latinDigits(text).replaceAll('"', '');
 
 /** The viewer's total-pages label once it holds text, as `pagesLabel` gives it; "" when the wait runs out first. */
-export async function writtenPagesLabel(run: PortalRun, kind: PollKind, viewer: ViewerIds = REGISTER_VIEWER): Promise<string> {
+export async function writtenPagesLabel(
+  run: PortalRun,
+  kind: PollKind,
+  viewer: ViewerIds = REGISTER_VIEWER,
+): Promise<string> {
   return pagesLabel((await labelWhen(run, kind, viewer.totalPages, (t) => t !== '')) ?? '');
 }
 
@@ -164,7 +188,12 @@ export async function totalPagesLabel(run: PortalRun, viewer: ViewerIds = REGIST
 }
 
 /** The viewer's total-pages label once `done` accepts it as `pagesLabel` gives it; a wait that runs out fails the step. */
-export async function pagesLabelOnce(run: PortalRun, kind: PollKind, viewer: ViewerIds, done: (label: string) => boolean): Promise<string> {
+export async function pagesLabelOnce(
+  run: PortalRun,
+  kind: PollKind,
+  viewer: ViewerIds,
+  done: (label: string) => boolean,
+): Promise<string> {
   return pagesLabel(await labelOnce(run, kind, viewer.totalPages, (t) => done(pagesLabel(t))));
 }
 

@@ -12,12 +12,18 @@ import type { RowSkip, ViewerIds } from './viewerIds.ts';
  */
 
 /** The rows of the table at `index` on the page shown; null when the page has no such table. */
-export async function readTablePage(run: PortalRun, index: number, columns: readonly string[], skip: RowSkip): Promise<ReportRows | null> {
+export async function readTablePage(
+  run: PortalRun,
+  index: number,
+  columns: readonly string[],
+  skip: RowSkip,
+): Promise<ReportRows | null> {
   return readRows(await run.poll('viewer', rowsScript(index, columns, skip), (r) => r !== ''));
 }
 
 /** Clicks a paging button; null when the viewer has no such button. */
-const clickScript = (button: string): string => `(function () { var b = document.getElementById(${literal(button)}); if (!b) return null; b.click(); return true; })()`;
+const clickScript = (button: string): string =>
+  `(function () { var b = document.getElementById(${literal(button)}); if (!b) return null; b.click(); return true; })()`;
 
 /** A page script's result beside the page label, read in one evaluation. */
 const withLabel = (script: string, viewer: ViewerIds): string =>
@@ -39,7 +45,12 @@ export interface TurnedPage<T> {
  * said more pages follow, it waits for the label to move on too.
  */
 export async function turnAndRead<T extends readonly unknown[]>(
-  run: PortalRun, viewer: ViewerIds, button: string, script: string, parse: (result: string) => T | null, shown: T,
+  run: PortalRun,
+  viewer: ViewerIds,
+  button: string,
+  script: string,
+  parse: (result: string) => T | null,
+  shown: T,
 ): Promise<TurnedPage<T>> {
   const labelBefore = await totalPagesLabel(run, viewer);
   if ((await run.text(clickScript(button))) !== 'true') throw new UnrecognisedPage(run.bounds.viewer.step);
@@ -55,12 +66,20 @@ export async function turnAndRead<T extends readonly unknown[]>(
       return r !== null && JSON.stringify(r.page) !== before && (r.page.length > 0 || r.label !== labelBefore);
     }),
   )!;
-  if (labelBefore.includes('?') && turned.label === labelBefore) turned.label = await pagesLabelOnce(run, 'viewerLabel', viewer, (t) => t !== '' && t !== labelBefore);
+  if (labelBefore.includes('?') && turned.label === labelBefore)
+    turned.label = await pagesLabelOnce(run, 'viewerLabel', viewer, (t) => t !== '' && t !== labelBefore);
   return turned;
 }
 
 /** Turns to the next page and reads the table at `index` there, as `turnAndRead` does. */
-export async function nextTablePage(run: PortalRun, viewer: ViewerIds, index: number, columns: readonly string[], skip: RowSkip, shown: ReportRows): Promise<TurnedPage<ReportRows>> {
+export async function nextTablePage(
+  run: PortalRun,
+  viewer: ViewerIds,
+  index: number,
+  columns: readonly string[],
+  skip: RowSkip,
+  shown: ReportRows,
+): Promise<TurnedPage<ReportRows>> {
   return turnAndRead(run, viewer, viewer.next, rowsScript(index, columns, skip), readRows, shown);
 }
 
@@ -76,7 +95,13 @@ export async function finalPagesLabel(run: PortalRun, viewer: ViewerIds, before:
  * has one): the label once it holds "?" again and the table at `index` shows rows other than the
  * last page's there, so page 1 is not read while the last one is still drawn.
  */
-export async function backToFirstPage(run: PortalRun, viewer: ViewerIds, index: number, columns: readonly string[], skip: RowSkip): Promise<string> {
+export async function backToFirstPage(
+  run: PortalRun,
+  viewer: ViewerIds,
+  index: number,
+  columns: readonly string[],
+  skip: RowSkip,
+): Promise<string> {
   const script = rowsScript(index, columns, skip);
   // a report of one page shows the same rows again
   const last = pageCountOf(await totalPagesLabel(run, viewer)) > 1 ? readRows(await run.text(script)) : null;

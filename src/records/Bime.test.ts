@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Bime, BIME_MAP_COLUMNS, BUILD_SLICE_MS, buildBimes, reminderAndDue, PolicyContact, type BimeSettings } from './Bime.ts';
+import {
+  Bime,
+  BIME_MAP_COLUMNS,
+  BUILD_SLICE_MS,
+  buildBimes,
+  reminderAndDue,
+  PolicyContact,
+  type BimeSettings,
+} from './Bime.ts';
 import type { Clock } from '../platform/clock/index.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from './BimeDeferrd.ts';
 import { ShowBime } from './ShowBime.ts';
@@ -36,15 +44,34 @@ const policy = (over: Record<string, unknown> = {}): Record<string, unknown> => 
   ...over,
 });
 
-const monthly = (day: string, months: number[]): string => months.map((m) => `/${String(m).padStart(2, '0')}/${day}`).join(',');
+const monthly = (day: string, months: number[]): string =>
+  months.map((m) => `/${String(m).padStart(2, '0')}/${day}`).join(',');
 
 describe('derived reminder and due days', () => {
   it.each([
-    ['1402/01/15', 'ماهانه', { mah1: '5:1:1' }, monthly('10', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]), monthly('15', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])],
+    [
+      '1402/01/15',
+      'ماهانه',
+      { mah1: '5:1:1' },
+      monthly('10', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]),
+      monthly('15', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]),
+    ],
     // the day rule: day 31 is 30 in months 7-11 and 29 in month 12
     ['1401/06/31', 'سه ماهه', { mah3: '7:1:1' }, '/06/24,/09/24,/12/24,/03/24', '/06/31,/09/30,/12/29,/03/31'],
-    ['1402/01/03', 'ماهانه', { mah1: '10:0:0' }, `/12/22,${monthly('22', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])}`, monthly('03', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])],
-    ['1402/05/20', '2 ماهه', { mah1: '9:0:0' }, '/05/20,/07/20,/09/20,/11/20,/01/20,/03/20', '/05/20,/07/20,/09/20,/11/20,/01/20,/03/20'],
+    [
+      '1402/01/03',
+      'ماهانه',
+      { mah1: '10:0:0' },
+      `/12/22,${monthly('22', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])}`,
+      monthly('03', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]),
+    ],
+    [
+      '1402/05/20',
+      '2 ماهه',
+      { mah1: '9:0:0' },
+      '/05/20,/07/20,/09/20,/11/20,/01/20,/03/20',
+      '/05/20,/07/20,/09/20,/11/20,/01/20,/03/20',
+    ],
     ['1402/03/10', 'سالانه', { mah12: '15:1:1' }, '/02/26', '/03/10'],
     ['1402/05/10', 'سه ماهه', { mah3: '10:1:1' }, '/04/31,/07/30,/10/30,/01/31', '/05/10,/08/10,/11/10,/02/10'],
     ['1402/05/10', 'یکجا', { mah12: '10:1:1' }, '', ''],
@@ -55,7 +82,9 @@ describe('derived reminder and due days', () => {
   });
 
   it('gives the policy-year reminder E days before the start', () => {
-    expect(Bime.fromJson(policy({ ta_sh: '1401/06/31' }), settings({ vazExpiration: '30:1' }), noCarry).ta_engheza).toBe('1401/06/01');
+    expect(
+      Bime.fromJson(policy({ ta_sh: '1401/06/31' }), settings({ vazExpiration: '30:1' }), noCarry).ta_engheza,
+    ).toBe('1401/06/01');
   });
 
   it('never steps into a day that the month lacks', () => {
@@ -66,7 +95,9 @@ describe('derived reminder and due days', () => {
 describe('Bime.fromJson', () => {
   it('reads the policy number as a bigint key', () => {
     expect(Bime.fromJson(policy(), settings(), noCarry).id).toBe(12345678n);
-    expect(Bime.fromJson(policy({ sh_bime: '9223372036854/775807' }), settings(), noCarry).toMap().id).toBe(9223372036854775807n);
+    expect(Bime.fromJson(policy({ sh_bime: '9223372036854/775807' }), settings(), noCarry).toMap().id).toBe(
+      9223372036854775807n,
+    );
   });
 
   it.each([
@@ -82,7 +113,10 @@ describe('Bime.fromJson', () => {
   });
 
   it('carries over the hand-set loan reminder and mobile of exactly this policy', () => {
-    const carry = { bimesReminderVam: '5123456/78:1402/09/01@123456/78:1403/01/05@', bimesMobEdit: '23456/7:09350000000@123456/78:09129999999@' };
+    const carry = {
+      bimesReminderVam: '5123456/78:1402/09/01@123456/78:1403/01/05@',
+      bimesMobEdit: '23456/7:09350000000@123456/78:09129999999@',
+    };
     const b = Bime.fromJson(policy({ mob: '0' }), settings(), carry);
     expect([b.ta_reminder_vam, b.mob, b.vaz]).toEqual(['1403/01/05', '09129999999', 'اصلاح همراه']);
     const other = Bime.fromJson(policy({ sh_bime: '3456/7', mob: '0912' }), settings(), carry);
@@ -97,7 +131,9 @@ describe('Bime.fromJson', () => {
     ['an empty code with an empty entry', ':111', '', '', '0'],
     ['an empty list', '', '0', '', '0'],
   ])('own-policy status with %s', (_name, listUser, kod_mali_n, kod_name_namayndeh, status) => {
-    expect(Bime.fromJson(policy({ kod_mali_n, kod_name_namayndeh }), settings({ listUser }), noCarry).status).toBe(status);
+    expect(Bime.fromJson(policy({ kod_mali_n, kod_name_namayndeh }), settings({ listUser }), noCarry).status).toBe(
+      status,
+    );
   });
 
   it('cleans the name fields once in the record and again when written, leaving Latin letters', () => {
@@ -125,7 +161,17 @@ describe('read-back records', () => {
   });
 
   it('gives back a list row as it was read; an empty mobile or status is empty text', () => {
-    const row = { sh_bime: '1/2', mob: '0912', kod_mali_g: '1', bime_gozar: 'ب', kod_mali_sh: '2', bime_sh: 'ش', vaz_k: 'فعال', ta_s: '1402/01/01', vaz: 'جاری' };
+    const row = {
+      sh_bime: '1/2',
+      mob: '0912',
+      kod_mali_g: '1',
+      bime_gozar: 'ب',
+      kod_mali_sh: '2',
+      bime_sh: 'ش',
+      vaz_k: 'فعال',
+      ta_s: '1402/01/01',
+      vaz: 'جاری',
+    };
     expect(ShowBime.fromJson(row).toMap()).toEqual(row);
     expect(ShowBime.fromJson({ ...row, mob: null, vaz_k: null })).toMatchObject({ mob: '', vaz_k: '' });
     expect(() => ShowBime.fromJson({ ...row, bime_gozar: 5 })).toThrow();
@@ -133,7 +179,16 @@ describe('read-back records', () => {
 
   it('keys contact details by the policy number without "/"', () => {
     const s = PolicyContact.fromJson({ id: '123/45', sh_bime: '123/45', mob: '0912' });
-    expect(s.toMap()).toEqual({ id: 12345n, sh_bime: '123/45', ta_tvalod: null, ostan: null, shahr: null, adders: null, mob: '0912', tell: null });
+    expect(s.toMap()).toEqual({
+      id: 12345n,
+      sh_bime: '123/45',
+      ta_tvalod: null,
+      ostan: null,
+      shahr: null,
+      adders: null,
+      mob: '0912',
+      tell: null,
+    });
   });
 });
 

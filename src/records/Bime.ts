@@ -67,10 +67,10 @@ export function identityEntries(list: string): Set<string> {
 }
 
 const LEAD_SETTING: Readonly<Record<string, 'mah1' | 'mah3' | 'mah6' | 'mah12'>> = {
-  'ماهانه': 'mah1',
+  ماهانه: 'mah1',
   'سه ماهه': 'mah3',
   'شش ماهه': 'mah6',
-  'سالانه': 'mah12',
+  سالانه: 'mah12',
 };
 
 /** The whole number before the first ":" of a setting. */
@@ -97,7 +97,11 @@ export function reminderAndDue(start: string, ravesh: string, lead: number): { r
 }
 
 /** The reminder and due days a policy's start date and payment method give under the settings' lead days. */
-export function policyReminderDates(start: string, ravesh: string, settings: Pick<BimeSettings, 'mah1' | 'mah3' | 'mah6' | 'mah12'>): { reminder: string; matured: string } {
+export function policyReminderDates(
+  start: string,
+  ravesh: string,
+  settings: Pick<BimeSettings, 'mah1' | 'mah3' | 'mah6' | 'mah12'>,
+): { reminder: string; matured: string } {
   const setting = Object.hasOwn(LEAD_SETTING, ravesh) ? LEAD_SETTING[ravesh] : undefined;
   return reminderAndDue(start, ravesh, setting === undefined ? 0 : leadDays(settings[setting]));
 }
@@ -107,7 +111,10 @@ export function policyYearDate(start: string, settings: Pick<BimeSettings, 'vazE
   return addDays(start, -leadDays(settings.vazExpiration));
 }
 
-const text = z.string().nullish().transform((v) => v ?? null);
+const text = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
 
 export const bimeMapSchema = z.object({
   sh_bime: text,
@@ -263,7 +270,10 @@ export async function buildBimes(
   return { records, unreadable };
 }
 
-const contactText = z.string().nullish().transform((v) => v ?? null);
+const contactText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
 
 export const policyContactSchema = z.object({
   id: z.union([z.string(), z.number().int(), z.bigint()]),

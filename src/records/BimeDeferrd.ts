@@ -3,11 +3,46 @@ import { pickFields, readonlyRecordBase } from './fields.ts';
 
 /** The 40 columns of a policy row read back whole, in order (no row key, no derived days). */
 export const BIME_DEFERRD_COLUMNS = [
-  'sh_bime', 'ta_g_pzish', 'ta_s', 'kod_mali_g', 'bime_gozar', 'ta_sh', 'ta_elhagh', 'kod_mali_sh', 'bime_sh',
-  'modat', 'ravesh', 'hag_bime', 'deposit', 'kod_name_namayndeh', 'kod_pai_n', 'kod_mali_n', 'name_namaynde',
-  'moder_f', 'moder_amozesh', 'moder_tose', 'vaz', 'vaz_b', 'ta_tvalod', 'ostan', 'shahr', 'adders', 'mob',
-  'tell', 'vaz_k', 'hag_bime_p', 'ta_p', 'tadad_p', 'tadad_m', 'toz', 'vaz1', 'vaz2', 'status',
-  'ta_reminder_vam', 'statusSms', 'infoBime',
+  'sh_bime',
+  'ta_g_pzish',
+  'ta_s',
+  'kod_mali_g',
+  'bime_gozar',
+  'ta_sh',
+  'ta_elhagh',
+  'kod_mali_sh',
+  'bime_sh',
+  'modat',
+  'ravesh',
+  'hag_bime',
+  'deposit',
+  'kod_name_namayndeh',
+  'kod_pai_n',
+  'kod_mali_n',
+  'name_namaynde',
+  'moder_f',
+  'moder_amozesh',
+  'moder_tose',
+  'vaz',
+  'vaz_b',
+  'ta_tvalod',
+  'ostan',
+  'shahr',
+  'adders',
+  'mob',
+  'tell',
+  'vaz_k',
+  'hag_bime_p',
+  'ta_p',
+  'tadad_p',
+  'tadad_m',
+  'toz',
+  'vaz1',
+  'vaz2',
+  'status',
+  'ta_reminder_vam',
+  'statusSms',
+  'infoBime',
 ] as const;
 
 export type BimeDeferrdColumn = (typeof BIME_DEFERRD_COLUMNS)[number];
@@ -19,7 +54,9 @@ const cell = z
   .nullish()
   .transform((v) => (v === null || v === undefined ? null : String(v)));
 
-const schema = z.object(Object.fromEntries(BIME_DEFERRD_COLUMNS.map((c) => [c, cell])) as Record<BimeDeferrdColumn, typeof cell>);
+const schema = z.object(
+  Object.fromEntries(BIME_DEFERRD_COLUMNS.map((c) => [c, cell])) as Record<BimeDeferrdColumn, typeof cell>,
+);
 
 /** One whole policy as the policy page and the single-policy inquiries read it. */
 export class BimeDeferrd extends readonlyRecordBase(schema) {

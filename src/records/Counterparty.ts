@@ -1,15 +1,38 @@
 import { requireWhole, rowTexts, wholeNumber } from './rowText.ts';
 
 const INSURER_TEXTS = [
-  'typeBimeGozar', 'nameInsurer', 'nationalCode', 'dateOfBirth', 'mobile', 'phone', 'address', 'nameInterface',
-  'nameMobasher', 'nationalCodeMobasher', 'mobileMobasher', 'addressMobasher',
+  'typeBimeGozar',
+  'nameInsurer',
+  'nationalCode',
+  'dateOfBirth',
+  'mobile',
+  'phone',
+  'address',
+  'nameInterface',
+  'nameMobasher',
+  'nationalCodeMobasher',
+  'mobileMobasher',
+  'addressMobasher',
 ] as const;
 const INSURER_NUMBERS = ['personalType', 'gender', 'genderMobasher'] as const;
 
 /** The columns of table `insurer` after `id`. */
 export const INSURER_COLUMNS = [
-  'personalType', 'nameInsurer', 'gender', 'typeBimeGozar', 'nationalCode', 'dateOfBirth', 'mobile', 'phone', 'address',
-  'nameInterface', 'nameMobasher', 'genderMobasher', 'nationalCodeMobasher', 'mobileMobasher', 'addressMobasher',
+  'personalType',
+  'nameInsurer',
+  'gender',
+  'typeBimeGozar',
+  'nationalCode',
+  'dateOfBirth',
+  'mobile',
+  'phone',
+  'address',
+  'nameInterface',
+  'nameMobasher',
+  'genderMobasher',
+  'nationalCodeMobasher',
+  'mobileMobasher',
+  'addressMobasher',
 ] as const;
 
 /**
@@ -36,14 +59,24 @@ export const Insurer = {
 
 /** The columns a delegate write sets; `amountAccount` keeps its default. */
 export const DELEGATE_MAP_COLUMNS = [
-  'typeDelegate', 'nationalCode', 'nameDelegate', 'gender', 'mobile', 'address', 'dateOfBirth', 'numberAccount', 'amountFee',
+  'typeDelegate',
+  'nationalCode',
+  'nameDelegate',
+  'gender',
+  'mobile',
+  'address',
+  'dateOfBirth',
+  'numberAccount',
+  'amountFee',
 ] as const;
 
 /**
  * A marketer: a row of table `delegate` ("property"), or a life agent of the life policies
  * ("omr"). `id` is the national code read as a number; null for an agent code that is none.
  */
-export type DelegateInfo = { readonly id: number | null } & Readonly<Record<(typeof DELEGATE_MAP_COLUMNS)[number], string>>;
+export type DelegateInfo = { readonly id: number | null } & Readonly<
+  Record<(typeof DELEGATE_MAP_COLUMNS)[number], string>
+>;
 
 export const DelegateInfo = {
   fromJson(row: Readonly<Record<string, unknown>>): DelegateInfo {
@@ -55,8 +88,18 @@ export const DelegateInfo = {
 };
 
 export const SHOW_INSURER_KEYS = [
-  'insurerType', 'sh_bime', 'mob', 'phone', 'address', 'kod_mali_g', 'bime_gozar', 'gender', 'dateOfBirth', 'personalType',
-  'vaz_k', 'tadad',
+  'insurerType',
+  'sh_bime',
+  'mob',
+  'phone',
+  'address',
+  'kod_mali_g',
+  'bime_gozar',
+  'gender',
+  'dateOfBirth',
+  'personalType',
+  'vaz_k',
+  'tadad',
 ] as const;
 
 /** One row of the holders list, from table `insurer` ("property") or the life policies ("omr"). */
@@ -67,4 +110,3 @@ export const ShowInsurer = {
     return rowTexts(SHOW_INSURER_KEYS, map);
   },
 };
-

@@ -11,7 +11,9 @@ const cell = z
   .nullish()
   .transform((v) => (v === null || v === undefined ? null : String(v)));
 
-const schema = z.object(Object.fromEntries(DEFERRED_FIELDS.map((f) => [f, cell])) as Record<DeferredField, typeof cell>);
+const schema = z.object(
+  Object.fromEntries(DEFERRED_FIELDS.map((f) => [f, cell])) as Record<DeferredField, typeof cell>,
+);
 
 /** One overdue installments row: the figures an import writes onto the stored policy of `sh_bime`. */
 export class DeferredModel extends readonlyRecordBase(schema) {

@@ -6,13 +6,32 @@ import { nullableText } from './smsKey.ts';
 
 /** The bill fields after `id`, in the order the records declare them. */
 export const BILL_FIELDS = [
-  'shghaz', 'shp', 'amount', 'kodMaliSh', 'bimeSh', 'bimeShType', 'deposit', 'amountMah', 'ravsh', 'taS',
-  'sabtConndeh', 'namayandeh', 'namayandehgi', 'moderF', 'moderAmozesh', 'moderTose', 'name_b_g', 'mob_bgoz',
+  'shghaz',
+  'shp',
+  'amount',
+  'kodMaliSh',
+  'bimeSh',
+  'bimeShType',
+  'deposit',
+  'amountMah',
+  'ravsh',
+  'taS',
+  'sabtConndeh',
+  'namayandeh',
+  'namayandehgi',
+  'moderF',
+  'moderAmozesh',
+  'moderTose',
+  'name_b_g',
+  'mob_bgoz',
 ] as const;
 
 export type BillField = (typeof BILL_FIELDS)[number];
 
-const billTexts = Object.fromEntries(BILL_FIELDS.map((c) => [c, nullableText])) as Record<BillField, typeof nullableText>;
+const billTexts = Object.fromEntries(BILL_FIELDS.map((c) => [c, nullableText])) as Record<
+  BillField,
+  typeof nullableText
+>;
 
 /** The stored manager name: blank pairs made single, tabs dropped; an absent one is written "null". */
 const storedModerF = (v: string | null): string => cleanName(v ?? 'null')!;
@@ -113,11 +132,24 @@ export class FirstInstallmentModel extends recordBase(issuedSchema) {
   saveFields(): SaveFirstInstallmentFields {
     const t = (v: string | null): string => (v ?? '').trim();
     return {
-      billId: t(this.shghaz), paymentid: t(this.shp), ravsh: t(this.ravsh), amount: t(this.amount),
-      bime_gozar: t(this.name_b_g), bime_sh: t(this.bimeSh), kodMaliSh: t(this.kodMaliSh), bimeShType: t(this.bimeShType),
-      deposit: t(this.deposit), amountMah: t(this.amountMah), taS: t(this.taS), sabtConndeh: t(this.sabtConndeh),
-      namayandeh: t(this.namayandeh), moderF: t(this.moderF), moderAmozesh: t(this.moderAmozesh), moderTose: t(this.moderTose),
-      namayandehgi: t(this.namayandehgi), mob: t(this.mob_bgoz),
+      billId: t(this.shghaz),
+      paymentid: t(this.shp),
+      ravsh: t(this.ravsh),
+      amount: t(this.amount),
+      bime_gozar: t(this.name_b_g),
+      bime_sh: t(this.bimeSh),
+      kodMaliSh: t(this.kodMaliSh),
+      bimeShType: t(this.bimeShType),
+      deposit: t(this.deposit),
+      amountMah: t(this.amountMah),
+      taS: t(this.taS),
+      sabtConndeh: t(this.sabtConndeh),
+      namayandeh: t(this.namayandeh),
+      moderF: t(this.moderF),
+      moderAmozesh: t(this.moderAmozesh),
+      moderTose: t(this.moderTose),
+      namayandehgi: t(this.namayandehgi),
+      mob: t(this.mob_bgoz),
     };
   }
 }

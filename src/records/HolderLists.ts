@@ -17,8 +17,20 @@ export class ShowUsersChat extends recordBase(textFields(SHOW_USERS_CHAT_FIELDS)
 }
 
 export const SMS_BIME_COLUMNS = [
-  'sh_bime', 'mob', 'kod_mali_g', 'bime_gozar', 'kod_mali_sh', 'bime_sh', 'vaz_k', 'ta_s', 'ta_g_pzish', 'ta_tvalod', 'ta_reminder',
-  'ta_matured', 'ta_reminder_vam', 'ta_engheza',
+  'sh_bime',
+  'mob',
+  'kod_mali_g',
+  'bime_gozar',
+  'kod_mali_sh',
+  'bime_sh',
+  'vaz_k',
+  'ta_s',
+  'ta_g_pzish',
+  'ta_tvalod',
+  'ta_reminder',
+  'ta_matured',
+  'ta_reminder_vam',
+  'ta_engheza',
 ] as const;
 type SmsBimeField = (typeof SMS_BIME_COLUMNS)[number];
 export type SmsBimeMap = { [K in SmsBimeField]: string };
@@ -36,7 +48,8 @@ export class SmsBime extends recordBase(smsBimeSchema) {
 
   static fromJson(row: unknown, smCreationDate: string): SmsBime {
     const f = parseRecord('SmsBime', smsBimeSchema, row);
-    for (const c of ['ta_reminder', 'ta_matured', 'ta_reminder_vam'] as const) f[c] = dateInSmsMonth(f[c], smCreationDate);
+    for (const c of ['ta_reminder', 'ta_matured', 'ta_reminder_vam'] as const)
+      f[c] = dateInSmsMonth(f[c], smCreationDate);
     return new SmsBime(f);
   }
 
@@ -44,4 +57,3 @@ export class SmsBime extends recordBase(smsBimeSchema) {
     return pickFields(this, SMS_BIME_COLUMNS);
   }
 }
-

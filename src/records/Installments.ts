@@ -50,7 +50,17 @@ export class InsNotPaidModel extends recordBase(insNotPaidSchema) {
   }
 }
 
-export const PAID_FIELDS = ['shom_bime', 'ravsh', 'NoGhest', 'GhestNo', 'DueDate', 'VarizDate', 'Amount', 'dateDifference', 'vaz_ghest'] as const;
+export const PAID_FIELDS = [
+  'shom_bime',
+  'ravsh',
+  'NoGhest',
+  'GhestNo',
+  'DueDate',
+  'VarizDate',
+  'Amount',
+  'dateDifference',
+  'vaz_ghest',
+] as const;
 type PaidField = (typeof PAID_FIELDS)[number];
 export type InsPaidMap = { [K in PaidField]: string };
 
@@ -98,7 +108,11 @@ export interface BasketPolicy {
 export const LOAN_METHOD = 'وام';
 
 /** The basket map of a ticked unpaid installment of the policy; a loan item carries its loan's codes. */
-export function installmentBasketMap(inst: InsNotPaidModel, policy: BasketPolicy, loan: boolean): { id: string } & { [K in ReadyPayColumn]: string } {
+export function installmentBasketMap(
+  inst: InsNotPaidModel,
+  policy: BasketPolicy,
+  loan: boolean,
+): { id: string } & { [K in ReadyPayColumn]: string } {
   return {
     id: '0',
     sh_bime: policy.sh_bime,

@@ -4,13 +4,34 @@ import { parseRecord, pickFields, recordBase, textFields } from './fields.ts';
 export const HAS_CERTIFICATE = 'دارد';
 
 const AMOUNTS = [
-  'life_insurance_premium', 'supplementary_premium', 'premium', 'life_fee', 'supplementary_fee', 'total_commission',
-  'debt_cancellation_redemption', 'gross_commission', 'social_deposits', 'other_debts',
+  'life_insurance_premium',
+  'supplementary_premium',
+  'premium',
+  'life_fee',
+  'supplementary_fee',
+  'total_commission',
+  'debt_cancellation_redemption',
+  'gross_commission',
+  'social_deposits',
+  'other_debts',
 ] as const;
 
 export const KARMOZD_FIELDS = [
-  'sh_bime', 'payment_status', 'vaz_certificate', 'ta_g_pzish', 'days', 'ta_v', 'bime_shode', 'ta_p', 'darsad', ...AMOUNTS,
-  'added_tax', 'tax', 'total_added', 'net_fee', 'description_deductions',
+  'sh_bime',
+  'payment_status',
+  'vaz_certificate',
+  'ta_g_pzish',
+  'days',
+  'ta_v',
+  'bime_shode',
+  'ta_p',
+  'darsad',
+  ...AMOUNTS,
+  'added_tax',
+  'tax',
+  'total_added',
+  'net_fee',
+  'description_deductions',
 ] as const;
 type KarmozdField = (typeof KARMOZD_FIELDS)[number];
 export type KarmozdMap = { [K in KarmozdField]: string };
@@ -51,7 +72,14 @@ export function karmozdRows(rows: readonly unknown[]): { rows: KarmozdModel[]; c
 }
 
 export const AGENT_MARKETER_FIELDS = [
-  'representative_code', 'code_marketer', 'marketer_name', 'national_code', 'percentage', ...AMOUNTS, 'deductions', 'net_fee',
+  'representative_code',
+  'code_marketer',
+  'marketer_name',
+  'national_code',
+  'percentage',
+  ...AMOUNTS,
+  'deductions',
+  'net_fee',
   'description_deductions',
 ] as const;
 type AgentMarketerField = (typeof AGENT_MARKETER_FIELDS)[number];
@@ -74,7 +102,16 @@ export class AgentMarketerModel extends recordBase(agentMarketerSchema) {
   }
 }
 
-export const KARMOZD_SUMMARY_FIELDS = ['name', 'codeMali', 'numHesab', 'grossCommission', 'otherDebts', 'totalHamyar', 'netFee', 'description'] as const;
+export const KARMOZD_SUMMARY_FIELDS = [
+  'name',
+  'codeMali',
+  'numHesab',
+  'grossCommission',
+  'otherDebts',
+  'totalHamyar',
+  'netFee',
+  'description',
+] as const;
 type SummaryField = (typeof KARMOZD_SUMMARY_FIELDS)[number];
 export type KarmozdSummaryMap = { [K in SummaryField]: string };
 

@@ -2,8 +2,19 @@ import { isRials } from '../core/amounts.ts';
 import { rowTexts } from './rowText.ts';
 
 const DOCUMENT_FIELDS = [
-  'nameInsurer', 'nationalCode', 'date', 'amountBd', 'amountBs', 'info', 'dueDate', 'checkNumber', 'trackingNumber',
-  'typeOperations', 'typeDocument', 'typeSanad', 'typePay',
+  'nameInsurer',
+  'nationalCode',
+  'date',
+  'amountBd',
+  'amountBs',
+  'info',
+  'dueDate',
+  'checkNumber',
+  'trackingNumber',
+  'typeOperations',
+  'typeDocument',
+  'typeSanad',
+  'typePay',
 ] as const;
 type DocumentField = (typeof DOCUMENT_FIELDS)[number];
 
@@ -20,7 +31,8 @@ export type SanadDocumentMap = DocumentMap & { idBime: string };
  * not plain digits ("1,500,000", "12.5") are refused here, so no writer can store one.
  */
 function usedAmount(d: InfoDocument): number {
-  for (const side of [d.amountBd, d.amountBs]) if (!isRials(side)) throw new RangeError(`not an amount of whole rials: ${JSON.stringify(side)}`);
+  for (const side of [d.amountBd, d.amountBs])
+    if (!isRials(side)) throw new RangeError(`not an amount of whole rials: ${JSON.stringify(side)}`);
   return Number(d.amountBd === '0' ? d.amountBs : d.amountBd);
 }
 
@@ -59,7 +71,9 @@ export const InfoDocumentShow = {
  * One counterparty's sums: `amountBd` and `amountBs` as whole digits, over its readable documents;
  * `unreadable` counts the documents whose amount is no stored rials ("0" for none).
  */
-export type InfoUserAccount = Readonly<Record<'date' | 'nameInsurer' | 'nationalCode' | 'amountBd' | 'amountBs' | 'unreadable', string>>;
+export type InfoUserAccount = Readonly<
+  Record<'date' | 'nameInsurer' | 'nationalCode' | 'amountBd' | 'amountBs' | 'unreadable', string>
+>;
 
 export const InfoUserAccount = {
   fromJson(row: Readonly<Record<string, unknown>>): InfoUserAccount {
@@ -68,7 +82,16 @@ export const InfoUserAccount = {
   },
 };
 
-export const INSTALLMENT_KEYS = ['idInstallment', 'noGhest', 'dueDate', 'reminderDate', 'amount', 'varizDate', 'varizAmount', 'status'] as const;
+export const INSTALLMENT_KEYS = [
+  'idInstallment',
+  'noGhest',
+  'dueDate',
+  'reminderDate',
+  'amount',
+  'varizDate',
+  'varizAmount',
+  'status',
+] as const;
 
 /** One installment of a property policy. */
 export type InstallmentPaymentShow = Readonly<Record<(typeof INSTALLMENT_KEYS)[number], string>>;

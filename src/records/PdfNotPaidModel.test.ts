@@ -3,7 +3,16 @@ import { RecordRefused } from './fields.ts';
 import { PdfNotPaidModel } from './PdfNotPaidModel.ts';
 
 describe('PdfNotPaidModel', () => {
-  const full = { rd: '1', shghaz: '1000000042', shp: '20042', DueDate: '1404/07/15', ghestNo: '7', sal: '1', mb: '2500000', day: '-3' };
+  const full = {
+    rd: '1',
+    shghaz: '1000000042',
+    shp: '20042',
+    DueDate: '1404/07/15',
+    ghestNo: '7',
+    sal: '1',
+    mb: '2500000',
+    day: '-3',
+  };
 
   it('reads numbers as their text and a missing member as "null", and gives its map back in order', () => {
     const m = PdfNotPaidModel.fromJson({ ...full, mb: 2500000, rd: 1, sal: undefined, day: null });

@@ -4,13 +4,50 @@ import { cellText, requireWhole, rowTexts } from './rowText.ts';
 
 /** The 44 columns a property policy write sets, in the order of its column map. */
 export const PROPERTY_MAP_COLUMNS = [
-  'typeDelegate', 'nationalCodeDelegate', 'nameDelegate', 'nationalCode', 'insurer', 'dateOfBirth', 'gender', 'mob',
-  'nationalCodeBimeShodeh', 'dateOfBirthBimeShodeh', 'Insurance', 'insuranceImg', 'insurancesSeries', 'insurancesSeriesImg',
-  'insuranceItem', 'insuranceNumber', 'startDate', 'periodBime', 'typePay1', 'expirationDate', 'expirationDay',
-  'expirationDateReminder', 'typeBime', 'nameCompany', 'urlImg', 'discountYears', 'amountCommitment', 'amountBime',
-  'amountPay', 'typeCash', 'typeInstallments', 'typePay2', 'periodInstallments', 'stepPeriodInstallments',
-  'amountInstallment', 'expirationInstallmentDay', 'statusInstallment', 'startDateInstallment', 'insuranceInfo',
-  'taReminder', 'taMatured', 'taReminderOmr', 'taMaturedOmr', 'status',
+  'typeDelegate',
+  'nationalCodeDelegate',
+  'nameDelegate',
+  'nationalCode',
+  'insurer',
+  'dateOfBirth',
+  'gender',
+  'mob',
+  'nationalCodeBimeShodeh',
+  'dateOfBirthBimeShodeh',
+  'Insurance',
+  'insuranceImg',
+  'insurancesSeries',
+  'insurancesSeriesImg',
+  'insuranceItem',
+  'insuranceNumber',
+  'startDate',
+  'periodBime',
+  'typePay1',
+  'expirationDate',
+  'expirationDay',
+  'expirationDateReminder',
+  'typeBime',
+  'nameCompany',
+  'urlImg',
+  'discountYears',
+  'amountCommitment',
+  'amountBime',
+  'amountPay',
+  'typeCash',
+  'typeInstallments',
+  'typePay2',
+  'periodInstallments',
+  'stepPeriodInstallments',
+  'amountInstallment',
+  'expirationInstallmentDay',
+  'statusInstallment',
+  'startDateInstallment',
+  'insuranceInfo',
+  'taReminder',
+  'taMatured',
+  'taReminderOmr',
+  'taMaturedOmr',
+  'status',
 ] as const;
 
 export type PropertyMapColumn = (typeof PROPERTY_MAP_COLUMNS)[number];
@@ -45,15 +82,52 @@ export const PropertyInsuranceModel = {
 
 /** The whole row read back; the derived schedule columns stay out. */
 export const PROPERTY_SHOW_COLUMNS = [
-  'typeDelegate', 'nationalCodeDelegate', 'nameDelegate', 'nationalCode', 'insurer', 'dateOfBirth', 'gender', 'mob',
-  'nationalCodeBimeShodeh', 'dateOfBirthBimeShodeh', 'Insurance', 'insuranceImg', 'insurancesSeries', 'insurancesSeriesImg',
-  'insuranceItem', 'insuranceNumber', 'startDate', 'periodBime', 'typePay1', 'expirationDate', 'expirationDay', 'typeBime',
-  'nameCompany', 'urlImg', 'discountYears', 'amountCommitment', 'amountBime', 'amountPay', 'typeCash', 'typeInstallments',
-  'typePay2', 'periodInstallments', 'stepPeriodInstallments', 'amountInstallment', 'expirationInstallmentDay',
-  'insuranceInfo', 'statusInstallment', 'startDateInstallment', 'vaz1', 'status', 'statusArchive',
+  'typeDelegate',
+  'nationalCodeDelegate',
+  'nameDelegate',
+  'nationalCode',
+  'insurer',
+  'dateOfBirth',
+  'gender',
+  'mob',
+  'nationalCodeBimeShodeh',
+  'dateOfBirthBimeShodeh',
+  'Insurance',
+  'insuranceImg',
+  'insurancesSeries',
+  'insurancesSeriesImg',
+  'insuranceItem',
+  'insuranceNumber',
+  'startDate',
+  'periodBime',
+  'typePay1',
+  'expirationDate',
+  'expirationDay',
+  'typeBime',
+  'nameCompany',
+  'urlImg',
+  'discountYears',
+  'amountCommitment',
+  'amountBime',
+  'amountPay',
+  'typeCash',
+  'typeInstallments',
+  'typePay2',
+  'periodInstallments',
+  'stepPeriodInstallments',
+  'amountInstallment',
+  'expirationInstallmentDay',
+  'insuranceInfo',
+  'statusInstallment',
+  'startDateInstallment',
+  'vaz1',
+  'status',
+  'statusArchive',
 ] as const;
 
-export type PropertyInsuranceShow = { readonly id: number } & Readonly<Record<(typeof PROPERTY_SHOW_COLUMNS)[number], string>>;
+export type PropertyInsuranceShow = { readonly id: number } & Readonly<
+  Record<(typeof PROPERTY_SHOW_COLUMNS)[number], string>
+>;
 
 export const PropertyInsuranceShow = {
   fromJson(row: Readonly<Record<string, unknown>>): PropertyInsuranceShow {
@@ -63,9 +137,26 @@ export const PropertyInsuranceShow = {
 
 /** The columns of a property list row. */
 export const SHOW_INSURANCE_COLUMNS = [
-  'id', 'nationalCode', 'insurer', 'gender', 'nationalCodeBimeShodeh', 'dateOfBirthBimeShodeh', 'Insurance', 'insuranceImg',
-  'insurancesSeries', 'insurancesSeriesImg', 'insuranceItem', 'insuranceNumber', 'typeBime', 'nameCompany', 'urlImg',
-  'startDate', 'expirationDate', 'vaz1', 'statusArchive', 'status',
+  'id',
+  'nationalCode',
+  'insurer',
+  'gender',
+  'nationalCodeBimeShodeh',
+  'dateOfBirthBimeShodeh',
+  'Insurance',
+  'insuranceImg',
+  'insurancesSeries',
+  'insurancesSeriesImg',
+  'insuranceItem',
+  'insuranceNumber',
+  'typeBime',
+  'nameCompany',
+  'urlImg',
+  'startDate',
+  'expirationDate',
+  'vaz1',
+  'statusArchive',
+  'status',
 ] as const;
 
 /** The holder's list reads the same columns without `status`. */
@@ -77,7 +168,10 @@ export type ShowInsuranceModel = { readonly id: number; readonly status?: string
 
 export const ShowInsuranceModel = {
   fromJson(row: Readonly<Record<string, unknown>>): ShowInsuranceModel {
-    const texts = rowTexts(SHOW_INSURANCE_COLUMNS.filter((c): c is ShowText => c !== 'id' && c !== 'status'), row);
+    const texts = rowTexts(
+      SHOW_INSURANCE_COLUMNS.filter((c): c is ShowText => c !== 'id' && c !== 'status'),
+      row,
+    );
     const base = { id: requireWhole(row.id, 'policy id'), ...texts };
     return 'status' in row ? { ...base, status: cellText(row.status) } : base;
   },
@@ -112,15 +206,34 @@ export const InsuranceInfo = {
 
 /** The columns of a property policy behind a property SMS. */
 export const SMS_BIME_PROPERTY_COLUMNS = [
-  'id', 'nationalCode', 'insurer', 'gender', 'nationalCodeBimeShodeh', 'dateOfBirthBimeShodeh', 'Insurance', 'insuranceImg',
-  'insurancesSeries', 'insuranceItem', 'insuranceNumber', 'typeBime', 'nameCompany', 'urlImg', 'startDate', 'vaz1',
-  'statusArchive', 'status', 'expirationDateReminder', 'expirationDate',
+  'id',
+  'nationalCode',
+  'insurer',
+  'gender',
+  'nationalCodeBimeShodeh',
+  'dateOfBirthBimeShodeh',
+  'Insurance',
+  'insuranceImg',
+  'insurancesSeries',
+  'insuranceItem',
+  'insuranceNumber',
+  'typeBime',
+  'nameCompany',
+  'urlImg',
+  'startDate',
+  'vaz1',
+  'statusArchive',
+  'status',
+  'expirationDateReminder',
+  'expirationDate',
 ] as const;
 
 /** Comma-joined /mm/dd lists, read as their date in the SMS month. */
 export const SMS_MONTH_PROPERTY_COLUMNS = ['taReminderOmr', 'taMaturedOmr', 'taReminder', 'taMatured'] as const;
 
-export type SmsBimeProperty = Readonly<Record<(typeof SMS_BIME_PROPERTY_COLUMNS)[number] | (typeof SMS_MONTH_PROPERTY_COLUMNS)[number], string>>;
+export type SmsBimeProperty = Readonly<
+  Record<(typeof SMS_BIME_PROPERTY_COLUMNS)[number] | (typeof SMS_MONTH_PROPERTY_COLUMNS)[number], string>
+>;
 
 export const SmsBimeProperty = {
   fromJson(row: Readonly<Record<string, unknown>>, smCreationDate: string): SmsBimeProperty {

@@ -6,10 +6,37 @@ import { nullableText } from './smsKey.ts';
 
 /** The 31 basket columns after `id`, in table order. */
 export const READY_PAY_COLUMNS = [
-  'sh_bime', 'mob', 'ravsh', 'NoGhest', 'GhestNo', 'DueDate', 'Amount', 'ShenaseGhabz', 'ShenasePardakhat',
-  'dateDifference', 'vaz_ghest', 'kodmali_g', 'bime_gozar', 'kodmali_sh', 'bime_sh', 'isCheck', 'start', 'end',
-  'start_bime_sh', 'mbpay', 'tadadpay', 'bimeShType', 'deposit', 'amountMah', 'taS', 'sabtConndeh', 'namayandeh',
-  'moderF', 'moderAmozesh', 'moderTose', 'namayandehgi',
+  'sh_bime',
+  'mob',
+  'ravsh',
+  'NoGhest',
+  'GhestNo',
+  'DueDate',
+  'Amount',
+  'ShenaseGhabz',
+  'ShenasePardakhat',
+  'dateDifference',
+  'vaz_ghest',
+  'kodmali_g',
+  'bime_gozar',
+  'kodmali_sh',
+  'bime_sh',
+  'isCheck',
+  'start',
+  'end',
+  'start_bime_sh',
+  'mbpay',
+  'tadadpay',
+  'bimeShType',
+  'deposit',
+  'amountMah',
+  'taS',
+  'sabtConndeh',
+  'namayandeh',
+  'moderF',
+  'moderAmozesh',
+  'moderTose',
+  'namayandehgi',
 ] as const;
 
 export type ReadyPayColumn = (typeof READY_PAY_COLUMNS)[number];
@@ -31,7 +58,10 @@ const localId = z.union([z.number(), z.string(), z.bigint()]).transform((v, ctx)
 
 export const readyPaySchema = z.object({
   id: localId,
-  ...(Object.fromEntries(READY_PAY_COLUMNS.map((c) => [c, nullableText])) as Record<ReadyPayColumn, typeof nullableText>),
+  ...(Object.fromEntries(READY_PAY_COLUMNS.map((c) => [c, nullableText])) as Record<
+    ReadyPayColumn,
+    typeof nullableText
+  >),
 });
 
 export type ReadyPayFields = z.output<typeof readyPaySchema>;

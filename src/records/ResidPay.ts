@@ -8,19 +8,49 @@ import { nullableText } from './smsKey.ts';
 
 /** The 27 receipt columns after `id`, in table order. */
 export const RESID_PAY_COLUMNS = [
-  'shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'sh_arja',
-  'kart', 'bank', 'ta_v', 'vaz_p', 'isCheck', 'kodMaliSh', 'bimeShType', 'deposit', 'amountMah', 'taS',
-  'sabtConndeh', 'namayandeh', 'moderF', 'moderAmozesh', 'moderTose', 'namayandehgi',
+  'shom_bime',
+  'name_b_g',
+  'name_b_sh',
+  'ravsh',
+  'mob_bgoz',
+  'shghaz',
+  'shp',
+  'mb',
+  'ta',
+  'sh_pag',
+  'sh_arja',
+  'kart',
+  'bank',
+  'ta_v',
+  'vaz_p',
+  'isCheck',
+  'kodMaliSh',
+  'bimeShType',
+  'deposit',
+  'amountMah',
+  'taS',
+  'sabtConndeh',
+  'namayandeh',
+  'moderF',
+  'moderAmozesh',
+  'moderTose',
+  'namayandehgi',
 ] as const;
 
 export type ResidPayColumn = (typeof RESID_PAY_COLUMNS)[number];
 
 const residPaySchema = z.object({
   id: rowKeySchema,
-  ...(Object.fromEntries(RESID_PAY_COLUMNS.map((c) => [c, nullableText])) as Record<ResidPayColumn, typeof nullableText>),
+  ...(Object.fromEntries(RESID_PAY_COLUMNS.map((c) => [c, nullableText])) as Record<
+    ResidPayColumn,
+    typeof nullableText
+  >),
   ta_v: z.string().transform(replaceFarsiNumber),
   // Whatever arrives, a receipt starts unticked.
-  isCheck: z.unknown().optional().transform((): 'false' => 'false'),
+  isCheck: z
+    .unknown()
+    .optional()
+    .transform((): 'false' => 'false'),
 });
 const RESID_PAY_NAMES = fieldNames(residPaySchema);
 
@@ -80,7 +110,10 @@ export class PdfResidModel extends recordBase(pdfSchema) {
     return new PdfResidModel(pdfSchema.parse(map));
   }
 
-  toMap(): Record<'rd' | 'nameBgoz' | 'nameBsh' | 'shGhaz' | 'shp' | 'ta' | 'ravsh' | 'mb' | 'shPag' | 'taV' | 'kart', string | null> & { typeRow: PdfLineKind } {
+  toMap(): Record<
+    'rd' | 'nameBgoz' | 'nameBsh' | 'shGhaz' | 'shp' | 'ta' | 'ravsh' | 'mb' | 'shPag' | 'taV' | 'kart',
+    string | null
+  > & { typeRow: PdfLineKind } {
     return pickFields(this, PDF_NAMES);
   }
 }

@@ -1,8 +1,30 @@
 import { fieldsBase, pickFields } from './recordBase.ts';
 
 export const SMS_FIELDS = [
-  'rdId', 'title', 'sms', 'vaz', 'titleBtn1', 'titleBtn2', 'titleBtn3', 'titleBtn4', 'title1', 'title2', 'title3', 'title4',
-  'vaz1', 'vaz2', 'vaz3', 'vaz4', 'vaz5', 'vaz6', 'vaz7', 'vaz8', 'roz1', 'roz2', 'roz3', 'roz4',
+  'rdId',
+  'title',
+  'sms',
+  'vaz',
+  'titleBtn1',
+  'titleBtn2',
+  'titleBtn3',
+  'titleBtn4',
+  'title1',
+  'title2',
+  'title3',
+  'title4',
+  'vaz1',
+  'vaz2',
+  'vaz3',
+  'vaz4',
+  'vaz5',
+  'vaz6',
+  'vaz7',
+  'vaz8',
+  'roz1',
+  'roz2',
+  'roz3',
+  'roz4',
 ] as const;
 type SmsField = (typeof SMS_FIELDS)[number];
 export type SettingSmsFields = { [K in SmsField]: string };
@@ -72,30 +94,90 @@ export class SettingSmsModel extends fieldsBase<SettingSmsFields>(SMS_FIELDS) {
     const periods = (['mah1', 'mah3', 'mah6', 'mah12'] as const).map((k) => fieldsOf(t[k], 3, k));
     const expiry = fieldsOf(t.vazExpiration, 2, 'vaz.roz_engheza');
     return [
-      kind('0', 'پیام اقساط بیمه های عمر', t.smsReminderDue.replaceAll('br', '\n'), ON, [['بیمه گذار', HOLDER], ['تاریخ سررسید', DUE]], {
-        title3: NUMBER,
-        vaz: periods.flatMap((p) => [p[1]!, p[2]!]),
-        roz: periods.map((p) => p[0]!),
+      kind(
+        '0',
+        'پیام اقساط بیمه های عمر',
+        t.smsReminderDue.replaceAll('br', '\n'),
+        ON,
+        [
+          ['بیمه گذار', HOLDER],
+          ['تاریخ سررسید', DUE],
+        ],
+        {
+          title3: NUMBER,
+          vaz: periods.flatMap((p) => [p[1]!, p[2]!]),
+          roz: periods.map((p) => p[0]!),
+        },
+      ),
+      kind(
+        '1',
+        'پیام انقضاء بیمه های اموال',
+        t.smsInsurance,
+        statusOf(t.vazStatusInsurance),
+        [
+          ['بیمه گذار', HOLDER],
+          ['تاریخ سررسید', DUE],
+          ['رشته بیمه', '«رشته»'],
+          ['مورد بیمه', '«مورد بیمه»'],
+        ],
+        { vaz: [t.vazStatusInsurance] },
+      ),
+      kind(
+        '2',
+        'پیام اقساط بیمه های اموال',
+        t.smsInstallment,
+        statusOf(t.vazStatusInstallment),
+        [
+          ['بیمه گذار', HOLDER],
+          ['تاریخ سررسید', DUE],
+          ['مورد بیمه', '«مورد بیمه»'],
+        ],
+        { vaz: [t.vazStatusInstallment] },
+      ),
+      kind(
+        '3',
+        'پیامک سررسید وام (عمر)',
+        t.smsReminderVam,
+        statusOf(t.vazVam),
+        [
+          ['بیمه گذار', HOLDER],
+          ['تاریخ سررسید', DUE],
+        ],
+        {
+          title3: NUMBER,
+          vaz: [t.vazVam],
+        },
+      ),
+      kind('4', 'پیامک تولد', t.smsBirth, statusOf(t.vazBirth), [['بیمه شده', '«نام بیمه شده»']], {
+        vaz: [t.vazBirth],
       }),
-      kind('1', 'پیام انقضاء بیمه های اموال', t.smsInsurance, statusOf(t.vazStatusInsurance),
-        [['بیمه گذار', HOLDER], ['تاریخ سررسید', DUE], ['رشته بیمه', '«رشته»'], ['مورد بیمه', '«مورد بیمه»']], { vaz: [t.vazStatusInsurance] }),
-      kind('2', 'پیام اقساط بیمه های اموال', t.smsInstallment, statusOf(t.vazStatusInstallment),
-        [['بیمه گذار', HOLDER], ['تاریخ سررسید', DUE], ['مورد بیمه', '«مورد بیمه»']], { vaz: [t.vazStatusInstallment] }),
-      kind('3', 'پیامک سررسید وام (عمر)', t.smsReminderVam, statusOf(t.vazVam), [['بیمه گذار', HOLDER], ['تاریخ سررسید', DUE]], {
-        title3: NUMBER,
-        vaz: [t.vazVam],
-      }),
-      kind('4', 'پیامک تولد', t.smsBirth, statusOf(t.vazBirth), [['بیمه شده', '«نام بیمه شده»']], { vaz: [t.vazBirth] }),
-      kind('5', 'پیامک گواهی پزشکی', t.smsHealthCertificate, statusOf(t.vazHealthCertificate), [['بیمه گذار', '«بیمه گذار»']], {
-        title3: NUMBER,
-        vaz: [t.vazHealthCertificate],
-      }),
+      kind(
+        '5',
+        'پیامک گواهی پزشکی',
+        t.smsHealthCertificate,
+        statusOf(t.vazHealthCertificate),
+        [['بیمه گذار', '«بیمه گذار»']],
+        {
+          title3: NUMBER,
+          vaz: [t.vazHealthCertificate],
+        },
+      ),
       kind('6', 'پیامک بروزرسانی تعهدات', t.smsExpiration, statusOf(expiry[1]!), [['بیمه گذار', HOLDER]], {
         title3: NUMBER,
         vaz: [expiry[1]!],
         roz: [expiry[0]!],
       }),
-      kind('7', 'پیامک اقساط معوق', t.smsDeferred, ON, [['بیمه گذار', '«بیمه گذار»'], ['تعداد معوق', '«تعداد معوق»']], { title3: NUMBER }),
+      kind(
+        '7',
+        'پیامک اقساط معوق',
+        t.smsDeferred,
+        ON,
+        [
+          ['بیمه گذار', '«بیمه گذار»'],
+          ['تعداد معوق', '«تعداد معوق»'],
+        ],
+        { title3: NUMBER },
+      ),
     ];
   }
 

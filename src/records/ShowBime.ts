@@ -3,7 +3,10 @@ import { fieldNames, pickFields, readonlyRecordBase } from './fields.ts';
 
 const must = z.string();
 // The table lets these two be empty; a list row shows them as empty text.
-const mayBeEmpty = z.string().nullable().transform((v) => v ?? '');
+const mayBeEmpty = z
+  .string()
+  .nullable()
+  .transform((v) => v ?? '');
 
 const schema = z.object({
   sh_bime: must,

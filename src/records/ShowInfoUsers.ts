@@ -3,14 +3,28 @@ import { fieldNames, pickFields, readonlyRecordBase } from './fields.ts';
 
 const asText = z.union([z.string(), z.number(), z.bigint(), z.boolean()]).transform((v) => String(v));
 
-const STAT_KEYS = ['bime1', 'bime2', 'bime3', 'amount1', 'amount2', 'amount3', 'amountDeposit1', 'amountDeposit2', 'amountDeposit3'] as const;
+const STAT_KEYS = [
+  'bime1',
+  'bime2',
+  'bime3',
+  'amount1',
+  'amount2',
+  'amount3',
+  'amountDeposit1',
+  'amountDeposit2',
+  'amountDeposit3',
+] as const;
 
 const schema = z.object({
   ...Object.fromEntries(STAT_KEYS.map((k) => [k, asText])),
   name: z.string(),
   kod_mali: z.string(),
   noe: z.string(),
-} as { [K in (typeof STAT_KEYS)[number]]: typeof asText } & { name: z.ZodString; kod_mali: z.ZodString; noe: z.ZodString });
+} as { [K in (typeof STAT_KEYS)[number]]: typeof asText } & {
+  name: z.ZodString;
+  kod_mali: z.ZodString;
+  noe: z.ZodString;
+});
 
 export type ShowInfoUsersMap = z.output<typeof schema>;
 const NAMES = fieldNames(schema);

@@ -3,9 +3,24 @@ import { fieldsBase, pickFields } from './recordBase.ts';
 
 /** The columns of a property policy the reminder generation reads, in record order. */
 export const SMS_INSERT_INSURANCE_FIELDS = [
-  'id', 'insurer', 'insurancesSeries', 'insuranceItem', 'mob', 'nationalCode', 'expirationDate', 'expirationDateReminder',
-  'taReminderOmr', 'taMaturedOmr', 'taReminder', 'taMatured', 'typePay1', 'typePay2', 'dateOfBirth', 'dateOfBirthBimeShodeh',
-  'nationalCodeBimeShodeh', 'insuranceNumber',
+  'id',
+  'insurer',
+  'insurancesSeries',
+  'insuranceItem',
+  'mob',
+  'nationalCode',
+  'expirationDate',
+  'expirationDateReminder',
+  'taReminderOmr',
+  'taMaturedOmr',
+  'taReminder',
+  'taMatured',
+  'typePay1',
+  'typePay2',
+  'dateOfBirth',
+  'dateOfBirthBimeShodeh',
+  'nationalCodeBimeShodeh',
+  'insuranceNumber',
 ] as const;
 type InsuranceField = (typeof SMS_INSERT_INSURANCE_FIELDS)[number];
 export type SmsInsertInsuranceMap = { [K in InsuranceField]: string };

@@ -2,8 +2,19 @@ import { RecordRefused } from './fields.ts';
 import { fieldsBase, pickFields } from './recordBase.ts';
 
 export const SMS_INSERT_FIELDS = [
-  'sh_bime', 'bime_gozar', 'bime_sh', 'mob', 'kod_mali_g', 'kod_mali_sh', 'ta_engheza', 'ta_reminder', 'ta_matured', 'ta_tvalod',
-  'ta_g_pzish', 'ravesh', 'ta_reminder_vam',
+  'sh_bime',
+  'bime_gozar',
+  'bime_sh',
+  'mob',
+  'kod_mali_g',
+  'kod_mali_sh',
+  'ta_engheza',
+  'ta_reminder',
+  'ta_matured',
+  'ta_tvalod',
+  'ta_g_pzish',
+  'ravesh',
+  'ta_reminder_vam',
 ] as const;
 export type SmsInsertField = (typeof SMS_INSERT_FIELDS)[number];
 type InsertField = SmsInsertField;
@@ -20,7 +31,11 @@ export class SmsInsertModel extends fieldsBase<SmsInsertMap>(SMS_INSERT_FIELDS) 
     const f = {} as SmsInsertMap;
     for (const k of SMS_INSERT_FIELDS) {
       const v = m[k];
-      if (notText(v)) throw new RecordRefused('SmsInsertModel', SMS_INSERT_FIELDS.filter((c) => notText(m[c])));
+      if (notText(v))
+        throw new RecordRefused(
+          'SmsInsertModel',
+          SMS_INSERT_FIELDS.filter((c) => notText(m[c])),
+        );
       f[k] = v ?? null;
     }
     return new SmsInsertModel(f);

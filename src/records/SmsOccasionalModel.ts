@@ -10,7 +10,9 @@ const asText = z
 const required = z.union([z.string(), z.number(), z.bigint()]).transform((v) => String(v));
 
 const schema = z.object({
-  id: z.union([z.string(), z.number(), z.bigint()]).transform((v, ctx) => smsKeyOrIssue(typeof v === 'string' ? v.trim() : v, ctx)),
+  id: z
+    .union([z.string(), z.number(), z.bigint()])
+    .transform((v, ctx) => smsKeyOrIssue(typeof v === 'string' ? v.trim() : v, ctx)),
   ta: required,
   titel: required,
   kodmaliSms: asText,

@@ -3,28 +3,72 @@ import { parseRecord } from './fields.ts';
 import { nullableText } from './smsKey.ts';
 
 export const TRACK_FIELDS = [
-  'id', 'name1', 'name2', 'mob', 'roz', 'mah', 'sal', 'namay', 'shBime', 'operate', 'kodNameNamayndeh', 'moderTose', 'amozesh',
-  'moderF', 'status',
+  'id',
+  'name1',
+  'name2',
+  'mob',
+  'roz',
+  'mah',
+  'sal',
+  'namay',
+  'shBime',
+  'operate',
+  'kodNameNamayndeh',
+  'moderTose',
+  'amozesh',
+  'moderF',
+  'status',
 ] as const;
 export const TRACK_MATURED_FIELDS = [
-  'id', 'name1', 'name2', 'mob', 'ravesh', 'hagBime', 'day', 'sal', 'namay', 'shBime', 'operate', 'kodNameNamayndeh', 'moderTose',
-  'amozesh', 'moderF', 'status',
+  'id',
+  'name1',
+  'name2',
+  'mob',
+  'ravesh',
+  'hagBime',
+  'day',
+  'sal',
+  'namay',
+  'shBime',
+  'operate',
+  'kodNameNamayndeh',
+  'moderTose',
+  'amozesh',
+  'moderF',
+  'status',
 ] as const;
 export const TRACK_INSTALLMENT_FIELDS = [
-  'rd', 'shBime', 'bimeGozar', 'bimeShodeh', 'mob', 'taMatured', 'isCheck', 'start', 'startBimeShodeh', 'kodmaliGozar',
-  'kodmaliShodeh', 'infoBime', 'vazBime', 'ravesh', 'nameNamaynde',
+  'rd',
+  'shBime',
+  'bimeGozar',
+  'bimeShodeh',
+  'mob',
+  'taMatured',
+  'isCheck',
+  'start',
+  'startBimeShodeh',
+  'kodmaliGozar',
+  'kodmaliShodeh',
+  'infoBime',
+  'vazBime',
+  'ravesh',
+  'nameNamaynde',
 ] as const;
 
 export type TrackMap = { [K in (typeof TRACK_FIELDS)[number]]: string };
 export type TrackMaturedMap = { [K in (typeof TRACK_MATURED_FIELDS)[number]]: string };
 export type TrackInstallmentMap = { [K in (typeof TRACK_INSTALLMENT_FIELDS)[number]]: string | null };
 
-const texts = <F extends string>(fields: readonly F[]) => z.object(Object.fromEntries(fields.map((f) => [f, z.string()])) as Record<F, z.ZodString>);
+const texts = <F extends string>(fields: readonly F[]) =>
+  z.object(Object.fromEntries(fields.map((f) => [f, z.string()])) as Record<F, z.ZodString>);
 
 const trackSchema = texts(TRACK_FIELDS);
 const maturedSchema = texts(TRACK_MATURED_FIELDS);
 const installmentSchema = z.object(
-  Object.fromEntries(TRACK_INSTALLMENT_FIELDS.map((f) => [f, nullableText])) as Record<(typeof TRACK_INSTALLMENT_FIELDS)[number], typeof nullableText>,
+  Object.fromEntries(TRACK_INSTALLMENT_FIELDS.map((f) => [f, nullableText])) as Record<
+    (typeof TRACK_INSTALLMENT_FIELDS)[number],
+    typeof nullableText
+  >,
 );
 
 /** A row of the birthday grid of the follow-up report. */

@@ -2,7 +2,10 @@ import { z } from 'zod';
 import { fieldNames, pickFields, recordBase } from './fields.ts';
 
 // Old files may hold NULL in the optional columns; a note always reads back as text.
-const text = z.union([z.string(), z.number()]).nullish().transform((v) => (v == null ? '' : String(v)));
+const text = z
+  .union([z.string(), z.number()])
+  .nullish()
+  .transform((v) => (v == null ? '' : String(v)));
 
 const schema = z.object({
   id: z.union([z.number().int(), z.bigint()]).transform(Number),

@@ -2,9 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { UserModel } from './UserModel.ts';
 
 const texts = {
-  tableBordro: 'b', tableBordroG: 'bG', tableSpecification: 's', tableSpecificationG: 'sG', table1Export: 'k1', table1ExportG: 'k1G',
-  table2Export: 'k2', table2ExportG: 'k2G', tableColumn: 'c', tableColumnG: 'cG', taSabtbordro: '0', upUser: '0', name: 'علی',
-  kodMali: '0012345679', statusKod: '1', noe: 'نماینده اصلی',
+  tableBordro: 'b',
+  tableBordroG: 'bG',
+  tableSpecification: 's',
+  tableSpecificationG: 'sG',
+  table1Export: 'k1',
+  table1ExportG: 'k1G',
+  table2Export: 'k2',
+  table2ExportG: 'k2G',
+  tableColumn: 'c',
+  tableColumnG: 'cG',
+  taSabtbordro: '0',
+  upUser: '0',
+  name: 'علی',
+  kodMali: '0012345679',
+  statusKod: '1',
+  noe: 'نماینده اصلی',
 };
 const stored = { user: '6012345', pass: 'abc 123', kodMaliAdmin: '' };
 

@@ -3,8 +3,22 @@ import { fieldsBase, pickFields } from './recordBase.ts';
 
 // The portal account record; apart from `User` so the sign-in's first load carries no schema library.
 const TEXT_FIELDS = [
-  'tableBordro', 'tableBordroG', 'tableSpecification', 'tableSpecificationG', 'table1Export', 'table1ExportG', 'table2Export', 'table2ExportG',
-  'tableColumn', 'tableColumnG', 'taSabtbordro', 'upUser', 'name', 'kodMali', 'statusKod', 'noe',
+  'tableBordro',
+  'tableBordroG',
+  'tableSpecification',
+  'tableSpecificationG',
+  'table1Export',
+  'table1ExportG',
+  'table2Export',
+  'table2ExportG',
+  'tableColumn',
+  'tableColumnG',
+  'taSabtbordro',
+  'upUser',
+  'name',
+  'kodMali',
+  'statusKod',
+  'noe',
 ] as const;
 type TextField = (typeof TEXT_FIELDS)[number];
 

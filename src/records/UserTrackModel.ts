@@ -1,4 +1,14 @@
-export const USER_TRACK_KEYS = ['rd', 'name', 'kodMali', 'jarnal', 'moderTose', 'amozesh', 'moderF', 'noe', 'general'] as const;
+export const USER_TRACK_KEYS = [
+  'rd',
+  'name',
+  'kodMali',
+  'jarnal',
+  'moderTose',
+  'amozesh',
+  'moderF',
+  'noe',
+  'general',
+] as const;
 export type UserTrackKey = (typeof USER_TRACK_KEYS)[number];
 export type UserTrackMap = Record<UserTrackKey | 'operate', string>;
 
@@ -9,7 +19,10 @@ export class UserTrackModel {
   /** Every field is the text of the reply value; a missing one reads "null". */
   static fromJson(row: Readonly<Record<string, unknown>>): UserTrackModel {
     const f = Object.fromEntries(
-      USER_TRACK_KEYS.map((k) => [k, row[k] === undefined || row[k] === null ? 'null' : String(row[k] as string | number | boolean)]),
+      USER_TRACK_KEYS.map((k) => [
+        k,
+        row[k] === undefined || row[k] === null ? 'null' : String(row[k] as string | number | boolean),
+      ]),
     ) as Record<UserTrackKey, string>;
     return new UserTrackModel({ ...f, operate: `${f.kodMali}:${f.noe}` });
   }

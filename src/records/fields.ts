@@ -7,11 +7,14 @@ export { pickFields } from './recordBase.ts';
 export const requiredText = z.string();
 
 /** Any value turned into its text; a missing key or null reads "null", as the server's own lists print it. */
-export const textForm = z.unknown().optional().transform((v): string => {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'object') return JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? x.toString() : x));
-  return String(v);
-});
+export const textForm = z
+  .unknown()
+  .optional()
+  .transform((v): string => {
+    if (v === undefined || v === null) return 'null';
+    if (typeof v === 'object') return JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? x.toString() : x));
+    return String(v);
+  });
 
 /** A record's map refused: names the record and the keys at fault, never their values. */
 export class RecordRefused extends Error {

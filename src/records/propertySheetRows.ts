@@ -10,7 +10,16 @@ import { isDate } from '../core/jalali-date.ts';
 import { LEDGER_KINDS, type LedgerKind } from '../core/ledgerKinds.ts';
 import { NOT_APPLICABLE } from '../core/propertyRecord.ts';
 import {
-  amountFault, amountMarks, getExpirationDate, installmentsHold, isRealDate, LIFE_SERIES, MISSING_DATE, ROW_FAULTS, sheetNote, wholeAtLeastZero,
+  amountFault,
+  amountMarks,
+  getExpirationDate,
+  installmentsHold,
+  isRealDate,
+  LIFE_SERIES,
+  MISSING_DATE,
+  ROW_FAULTS,
+  sheetNote,
+  wholeAtLeastZero,
 } from '../core/propertySheetRules.ts';
 import { checkCodemeliNumber, checkNationalID } from '../core/validators.ts';
 
@@ -38,7 +47,16 @@ export interface SheetRun {
   readonly marketerCodes: Set<string>;
 }
 
-export const newSheetRun = (today: string): SheetRun => ({ today, complete: [], failed: [], reasons: [], holders: [], marketers: [], holderCodes: new Set(), marketerCodes: new Set() });
+export const newSheetRun = (today: string): SheetRun => ({
+  today,
+  complete: [],
+  failed: [],
+  reasons: [],
+  holders: [],
+  marketers: [],
+  holderCodes: new Set(),
+  marketerCodes: new Set(),
+});
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -53,7 +71,12 @@ function cells(row: Row) {
     return v === null ? '' : String(v);
   };
   const trimmed = (n: number): string => raw(n).trim();
-  return { raw, trimmed, commaFree: (n: number) => stripThousands(raw(n)).trim(), valid: (n: number) => isDate(trimmed(n)) };
+  return {
+    raw,
+    trimmed,
+    commaFree: (n: number) => stripThousands(raw(n)).trim(),
+    valid: (n: number) => isDate(trimmed(n)),
+  };
 }
 type Cells = ReturnType<typeof cells>;
 
@@ -95,7 +118,14 @@ function record(fields: Partial<Record<PropertyMapColumn, string>>): PropertyIns
     return PropertyInsuranceModel.fromJson(PropertyInsuranceModel.of(fields));
   } catch {
     const none = NOT_APPLICABLE;
-    return PropertyInsuranceModel.of({ ...fields, expirationDateReminder: none, taReminder: none, taMatured: none, taReminderOmr: none, taMaturedOmr: none });
+    return PropertyInsuranceModel.of({
+      ...fields,
+      expirationDateReminder: none,
+      taReminder: none,
+      taMatured: none,
+      taReminderOmr: none,
+      taMaturedOmr: none,
+    });
   }
 }
 
@@ -153,7 +183,8 @@ function takeMarketer(c: Cells, run: SheetRun): void {
 }
 
 const isSample = (c: Cells): boolean => c.raw(4) === SAMPLE_HOLDER_CODE;
-const required = (c: Cells): boolean => [9, 10, 11, 12].every((n) => c.trimmed(n) !== '') && c.trimmed(4).length >= MIN_CODE && c.trimmed(2) !== '';
+const required = (c: Cells): boolean =>
+  [9, 10, 11, 12].every((n) => c.trimmed(n) !== '') && c.trimmed(4).length >= MIN_CODE && c.trimmed(2) !== '';
 
 /** A foreign national's code: whole digits, 6 to 15 of them, as the holder form takes it. */
 const foreignCode = (t: string): boolean => /^[0-9]{6,15}$/.test(t);
@@ -170,7 +201,8 @@ function formFault(c: Cells, date: 'start' | 'expiry'): string | null {
   if (kind === 2 && !checkNationalID(code)) return ROW_FAULTS.legalCode;
   if (isLife(c)) {
     const insured = replaceEnglishNumber(c.trimmed(13));
-    if (!/^[0-9]+$/.test(insured) || (insured.length === 10 && !checkCodemeliNumber(insured))) return ROW_FAULTS.insuredCode;
+    if (!/^[0-9]+$/.test(insured) || (insured.length === 10 && !checkCodemeliNumber(insured)))
+      return ROW_FAULTS.insuredCode;
   }
   if (getBimeImg(c.raw(9)) === NO_LOGO) return ROW_FAULTS.company;
   if (!isRealDate(c.raw(17))) return date === 'start' ? ROW_FAULTS.startDate : ROW_FAULTS.expiryDate;
@@ -211,7 +243,10 @@ export function policyRowStep(row: Row, run: SheetRun): void {
   const c = cells(row);
   if (isSample(c)) return;
   const termsRead = wholeAtLeastZero(c.trimmed(18)) !== null && wholeAtLeastZero(c.trimmed(20)) !== null;
-  const expiry = isDate(c.raw(17)) && c.raw(11) !== '' && c.raw(19) !== '' && termsRead ? getExpirationDate(c.raw(17), c.raw(11), c.raw(19), c.raw(18), c.raw(20)) : MISSING_DATE;
+  const expiry =
+    isDate(c.raw(17)) && c.raw(11) !== '' && c.raw(19) !== '' && termsRead
+      ? getExpirationDate(c.raw(17), c.raw(11), c.raw(19), c.raw(18), c.raw(20))
+      : MISSING_DATE;
   const fault = policyFault(c, termsRead);
   const complete = fault === null;
   const amount = (n: number) => (complete ? c.commaFree(n) : c.raw(n));
@@ -298,7 +333,8 @@ export interface ImportVouchers {
   clearCollected: boolean;
 }
 
-const formKind = (side: LedgerKind['typeOperations']): LedgerKind => LEDGER_KINDS.find((k) => k.writer === 'policyForm' && k.typeOperations === side)!;
+const formKind = (side: LedgerKind['typeOperations']): LedgerKind =>
+  LEDGER_KINDS.find((k) => k.writer === 'policyForm' && k.typeOperations === side)!;
 
 const positive = (t: string): boolean => t !== '' && /^[0-9]+(\.[0-9]+)?$/.test(t) && Number(t) > 0;
 
@@ -316,12 +352,30 @@ export function importVouchers(m: PropertyInsuranceModel): ImportVouchers {
   const nationalCode = m.nationalCode.trim();
   const date = m.startDate.trim();
   // one literal a voucher: spreads would build each on V8's slow path, twice a policy
-  const voucher = (amountBd: string, amountBs: string, info: string, k: LedgerKind) => InfoSanadDocument.of({
-    idBime: '', nameInsurer, nationalCode, date, dueDate: '', checkNumber: '', trackingNumber: '', amountBd, amountBs, info,
-    typeOperations: k.typeOperations, typeDocument: k.typeDocument, typeSanad: k.typeSanad, typePay: k.typePay,
-  });
+  const voucher = (amountBd: string, amountBs: string, info: string, k: LedgerKind) =>
+    InfoSanadDocument.of({
+      idBime: '',
+      nameInsurer,
+      nationalCode,
+      date,
+      dueDate: '',
+      checkNumber: '',
+      trackingNumber: '',
+      amountBd,
+      amountBs,
+      info,
+      typeOperations: k.typeOperations,
+      typeDocument: k.typeDocument,
+      typeSanad: k.typeSanad,
+      typePay: k.typePay,
+    });
   const what = `${m.insurancesSeries.trim()}\n${m.insuranceItem.trim()}`;
-  const out: ImportVouchers = { premium: null, collected: null, clearPremium: premium === '', clearCollected: collected === '' };
+  const out: ImportVouchers = {
+    premium: null,
+    collected: null,
+    clearPremium: premium === '',
+    clearCollected: collected === '',
+  };
   if (positive(premium)) {
     out.premium = voucher(premium, '0', what, formKind('Operations2'));
     if (positive(collected)) out.collected = voucher('0', collected, `حق بیمه وصولی ${what}`, formKind('Operations1'));

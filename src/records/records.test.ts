@@ -22,8 +22,19 @@ describe('SMS records', () => {
   it('gives the id of a message as its decimal digits and absent keys as null', () => {
     const m = SmsModel.fromJson({ id: 9121234567114030101n, ta: '1403/05/10', sms: 'متن' });
     expect(m.toMap()).toEqual({
-      id: '9121234567114030101', ta: '1403/05/10', shBime: null, kodMaliG: null, bimeGozar: null, noe: null, sms: 'متن',
-      bime_sh: null, mob: null, status_sand: null, status_delivery: null, isCheck: null, expanded: null,
+      id: '9121234567114030101',
+      ta: '1403/05/10',
+      shBime: null,
+      kodMaliG: null,
+      bimeGozar: null,
+      noe: null,
+      sms: 'متن',
+      bime_sh: null,
+      mob: null,
+      status_sand: null,
+      status_delivery: null,
+      isCheck: null,
+      expanded: null,
     });
   });
 
@@ -32,21 +43,59 @@ describe('SMS records', () => {
   });
 
   it('reads a recipient row without the policy columns', () => {
-    const m = SmsShowModel.fromJson({ id: 7, ta: 't', noe: '3', sms: 's', bime_sh: 'b', mob: '0', status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false' });
+    const m = SmsShowModel.fromJson({
+      id: 7,
+      ta: 't',
+      noe: '3',
+      sms: 's',
+      bime_sh: 'b',
+      mob: '0',
+      status_sand: '',
+      status_delivery: '',
+      isCheck: 'true',
+      expanded: 'false',
+    });
     expect([m.id, m.shBime, m.kodMaliG, m.bimeGozar]).toEqual([7n, null, null, null]);
   });
 
   it('reads an occasional message from a reply item, every value but the id as text, opened', () => {
-    const d = SmsOccasionalModel.fromJson({ id: '42', ta: '1403/01/01', titel: 'نوروز', kodmaliSms: 12, sms: 'متن', inactiveBime: null, status: 1, info: '0:0', extra: 'x' });
-    expect(d.toMap()).toEqual({ id: 42n, ta: '1403/01/01', titel: 'نوروز', kodmaliSms: '12', sms: 'متن', inactiveBime: '', status: '1', expanded: 'true', info: '0:0' });
+    const d = SmsOccasionalModel.fromJson({
+      id: '42',
+      ta: '1403/01/01',
+      titel: 'نوروز',
+      kodmaliSms: 12,
+      sms: 'متن',
+      inactiveBime: null,
+      status: 1,
+      info: '0:0',
+      extra: 'x',
+    });
+    expect(d.toMap()).toEqual({
+      id: 42n,
+      ta: '1403/01/01',
+      titel: 'نوروز',
+      kodmaliSms: '12',
+      sms: 'متن',
+      inactiveBime: '',
+      status: '1',
+      expanded: 'true',
+      info: '0:0',
+    });
   });
 
-  it.each([[{ ta: 't', titel: 't', sms: 's' }], [{ id: '4x', ta: 't', titel: 't', sms: 's' }], [{ id: 4, ta: 't', titel: 't' }]])(
-    'refuses a malformed reply item %j',
-    (item) => expect(() => SmsOccasionalModel.fromJson(item)).toThrow(),
-  );
+  it.each([
+    [{ ta: 't', titel: 't', sms: 's' }],
+    [{ id: '4x', ta: 't', titel: 't', sms: 's' }],
+    [{ id: 4, ta: 't', titel: 't' }],
+  ])('refuses a malformed reply item %j', (item) => expect(() => SmsOccasionalModel.fromJson(item)).toThrow());
 
   it('stores the user under id 1', () => {
-    expect(new User({ name: 'ن', mob: '0912' }).toMap()).toEqual({ id: 1, name: 'ن', kod_mali: '', mob: '0912', k_fa_s: '' });
+    expect(new User({ name: 'ن', mob: '0912' }).toMap()).toEqual({
+      id: 1,
+      name: 'ن',
+      kod_mali: '',
+      mob: '0912',
+      k_fa_s: '',
+    });
   });
 });

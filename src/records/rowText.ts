@@ -9,7 +9,10 @@ export function cellText(v: unknown): string {
 }
 
 /** Every named column of a row as text. */
-export function rowTexts<C extends string>(columns: readonly C[], row: Readonly<Record<string, unknown>>): Record<C, string> {
+export function rowTexts<C extends string>(
+  columns: readonly C[],
+  row: Readonly<Record<string, unknown>>,
+): Record<C, string> {
   const out = {} as Record<C, string>;
   for (const c of columns) out[c] = cellText(row[c]);
   return out;
@@ -18,7 +21,8 @@ export function rowTexts<C extends string>(columns: readonly C[], row: Readonly<
 /** A whole number read from a column or a text; null when it is none. */
 export function wholeNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  if (typeof v === 'bigint') return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : null;
+  if (typeof v === 'bigint')
+    return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : null;
   if (typeof v !== 'string') return null;
   const t = v.trim();
   if (!/^-?[0-9]+$/.test(t)) return null;

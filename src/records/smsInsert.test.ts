@@ -4,10 +4,28 @@ import { SmsInsertModel } from './SmsInsertModel.ts';
 
 describe('generation records', () => {
   it('reads a life policy row; a column the query left out is null', () => {
-    const p = SmsInsertModel.fromJson({ sh_bime: '1/2', bime_gozar: 'علی', mob: '0912', kod_mali_g: '001', ta_reminder: '/05/10', ta_matured: null });
+    const p = SmsInsertModel.fromJson({
+      sh_bime: '1/2',
+      bime_gozar: 'علی',
+      mob: '0912',
+      kod_mali_g: '001',
+      ta_reminder: '/05/10',
+      ta_matured: null,
+    });
     expect(p.toMap()).toEqual({
-      sh_bime: '1/2', bime_gozar: 'علی', bime_sh: null, mob: '0912', kod_mali_g: '001', kod_mali_sh: null, ta_engheza: null,
-      ta_reminder: '/05/10', ta_matured: null, ta_tvalod: null, ta_g_pzish: null, ravesh: null, ta_reminder_vam: null,
+      sh_bime: '1/2',
+      bime_gozar: 'علی',
+      bime_sh: null,
+      mob: '0912',
+      kod_mali_g: '001',
+      kod_mali_sh: null,
+      ta_engheza: null,
+      ta_reminder: '/05/10',
+      ta_matured: null,
+      ta_tvalod: null,
+      ta_g_pzish: null,
+      ravesh: null,
+      ta_reminder_vam: null,
     });
   });
 

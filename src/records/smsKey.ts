@@ -32,4 +32,7 @@ export function smsKeyOrIssue(v: bigint | number | string, ctx: z.RefinementCtx)
 }
 
 /** A column text that may be absent; absent reads as null. */
-export const nullableText = z.string().nullish().transform((v) => v ?? null);
+export const nullableText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);

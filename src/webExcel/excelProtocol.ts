@@ -10,9 +10,11 @@ export type ExcelWorkerRequest =
   | { op: 'page'; index: number };
 
 /** A conversion's outcome: its rows stay in the worker and are taken a page at a time. */
-export type ConvertedReply = { status: 'success'; count: number; pages: number; register: boolean } | { status: 'error'; data: string };
+export type ConvertedReply =
+  { status: 'success'; count: number; pages: number; register: boolean } | { status: 'error'; data: string };
 
-export type ExcelWorkerReply = { op: 'converted'; result: ConvertedReply } | { op: 'page'; index: number; rows: ConverterRow[] };
+export type ExcelWorkerReply =
+  { op: 'converted'; result: ConvertedReply } | { op: 'page'; index: number; rows: ConverterRow[] };
 
 /** The converter page's own function the import calls for each further page ("ExcelRows.take"). */
 export const TAKE_PAGE = 'ExcelRows.take';

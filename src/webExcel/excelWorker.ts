@@ -40,9 +40,16 @@ self.onmessage = (ev: MessageEvent<ExcelWorkerRequest>) => {
   }
   current = null;
   void convert(req)
-    .catch((e: unknown): PagedConversion => ({ status: 'error', data: e instanceof WorkbookError ? e.message : CONVERTER_MESSAGES.unreadable }))
+    .catch((e: unknown): PagedConversion => ({
+      status: 'error',
+      data: e instanceof WorkbookError ? e.message : CONVERTER_MESSAGES.unreadable,
+    }))
     .then((c) => {
       current = c;
-      reply({ op: 'converted', result: c.status === 'success' ? { status: 'success', count: c.count, pages: c.pages, register: c.register } : c });
+      reply({
+        op: 'converted',
+        result:
+          c.status === 'success' ? { status: 'success', count: c.count, pages: c.pages, register: c.register } : c,
+      });
     });
 };

@@ -103,7 +103,9 @@ function convertRegisterFiles(): Promise<unknown> {
 
 function convertOne(id: string, sheet: SheetKind): Promise<unknown> {
   const file = chosen(id);
-  return file === null ? Promise.resolve({ status: 'error', data: CONVERTER_MESSAGES.noFile }) : convert({ op: 'convert', kind: 'sheet', file, sheet });
+  return file === null
+    ? Promise.resolve({ status: 'error', data: CONVERTER_MESSAGES.noFile })
+    : convert({ op: 'convert', kind: 'sheet', file, sheet });
 }
 
 let running = false;
@@ -118,7 +120,9 @@ async function run(work: () => Promise<unknown>): Promise<void> {
   let result: unknown;
   try {
     // refused before a byte of either is read
-    const tooLarge = ['bordroFile', 'specificationFile', 'deferredFile', 'insuranceFile', 'targetFile'].some((id) => (chosen(id)?.size ?? 0) > MAX_WORKBOOK_BYTES);
+    const tooLarge = ['bordroFile', 'specificationFile', 'deferredFile', 'insuranceFile', 'targetFile'].some(
+      (id) => (chosen(id)?.size ?? 0) > MAX_WORKBOOK_BYTES,
+    );
     result = tooLarge ? { status: 'error', data: CONVERTER_MESSAGES.tooLarge } : await work();
   } catch {
     result = { status: 'error', data: CONVERTER_MESSAGES.unreadable };

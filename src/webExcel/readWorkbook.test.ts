@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { utils, write } from '@e965/xlsx';
-import { CONVERTER_MESSAGES, MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, MAX_WORKBOOK_BYTES } from '../core/excelRegister.ts';
+import {
+  CONVERTER_MESSAGES,
+  MAX_SHEET_COLUMNS,
+  MAX_SHEET_ROWS,
+  MAX_UNPACKED_BYTES,
+  MAX_WORKBOOK_BYTES,
+} from '../core/excelRegister.ts';
 import { WorkbookError, readFirstSheet } from './readWorkbook.ts';
 import { withClaimedSizes, workbookBytes } from './testing/workbooks.ts';
 import { Deflate, zipSync } from 'fflate';
@@ -24,28 +30,71 @@ const refusal = (bytes: Uint8Array): string => {
 
 describe('reading a workbook', () => {
   it.each(['xlsx', 'xls'] as const)('reads the first sheet of a .%s, long numbers and Persian text intact', (kind) => {
-    const rows = readFirstSheet(workbookBytes([['شماره', 'نام'], [123456789012345, 'علی  کریمی'], ['100/2', null]], kind));
-    expect(rows).toEqual([['شماره', 'نام'], [123456789012345, 'علی  کریمی'], ['100/2', null]]);
+    const rows = readFirstSheet(
+      workbookBytes(
+        [
+          ['شماره', 'نام'],
+          [123456789012345, 'علی  کریمی'],
+          ['100/2', null],
+        ],
+        kind,
+      ),
+    );
+    expect(rows).toEqual([
+      ['شماره', 'نام'],
+      [123456789012345, 'علی  کریمی'],
+      ['100/2', null],
+    ]);
   });
 
-  it.each(['xlsx', 'xls'] as const)('reads the dates of a .%s as Jalali dates and the sheet an agent sees, a hidden first sheet passed over', (kind) => {
-    const book = utils.book_new();
-    utils.book_append_sheet(book, utils.aoa_to_sheet([['پنهان']]), 'hidden');
-    utils.book_append_sheet(book, utils.aoa_to_sheet([['تاریخ', 'عدد'], [new Date(Date.UTC(2024, 2, 20)), 45000]]), 'shown');
-    book.Workbook = { Sheets: [{ name: 'hidden', Hidden: 1 }, { name: 'shown', Hidden: 0 }] };
-    const bytes = new Uint8Array(write(book, { type: 'array', bookType: kind === 'xlsx' ? 'xlsx' : 'biff8' }) as ArrayBuffer);
-    expect(readFirstSheet(bytes)).toEqual([['تاریخ', 'عدد'], ['1403/01/01', 45000]]);
-  });
+  it.each(['xlsx', 'xls'] as const)(
+    'reads the dates of a .%s as Jalali dates and the sheet an agent sees, a hidden first sheet passed over',
+    (kind) => {
+      const book = utils.book_new();
+      utils.book_append_sheet(book, utils.aoa_to_sheet([['پنهان']]), 'hidden');
+      utils.book_append_sheet(
+        book,
+        utils.aoa_to_sheet([
+          ['تاریخ', 'عدد'],
+          [new Date(Date.UTC(2024, 2, 20)), 45000],
+        ]),
+        'shown',
+      );
+      book.Workbook = {
+        Sheets: [
+          { name: 'hidden', Hidden: 1 },
+          { name: 'shown', Hidden: 0 },
+        ],
+      };
+      const bytes = new Uint8Array(
+        write(book, { type: 'array', bookType: kind === 'xlsx' ? 'xlsx' : 'biff8' }) as ArrayBuffer,
+      );
+      expect(readFirstSheet(bytes)).toEqual([
+        ['تاریخ', 'عدد'],
+        ['1403/01/01', 45000],
+      ]);
+    },
+  );
 
   it('reads a table saved as HTML under .xls', () => {
-    const html = new TextEncoder().encode('<html><body><table><tr><td>شماره</td></tr><tr><td>42</td></tr></table></body></html>');
+    const html = new TextEncoder().encode(
+      '<html><body><table><tr><td>شماره</td></tr><tr><td>42</td></tr></table></body></html>',
+    );
     expect(readFirstSheet(html)).toEqual([['شماره'], [42]]);
   });
 
   const zipHeader = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   it.each([
-    ['random bytes', new Uint8Array(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251)), CONVERTER_MESSAGES.unreadable],
-    ['plain text the reader would take for CSV', new TextEncoder().encode('a,b,c\n1,2,3\n'), CONVERTER_MESSAGES.unreadable],
+    [
+      'random bytes',
+      new Uint8Array(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251)),
+      CONVERTER_MESSAGES.unreadable,
+    ],
+    [
+      'plain text the reader would take for CSV',
+      new TextEncoder().encode('a,b,c\n1,2,3\n'),
+      CONVERTER_MESSAGES.unreadable,
+    ],
     ['an empty file', new Uint8Array(0), CONVERTER_MESSAGES.unreadable],
     ['a truncated zip', zipHeader, CONVERTER_MESSAGES.unreadable],
     ['a half-written workbook', workbookBytes([['a'], ['b']], 'xlsx').slice(0, 300), CONVERTER_MESSAGES.unreadable],
@@ -56,17 +105,33 @@ describe('reading a workbook', () => {
 
   it('refuses a zip whose parts claim to unpack past the limit, before unpacking them', () => {
     // stored parts: a claim no packing could make is unreadable on its own
-    const stored = zipSync({ 'xl/a.xml': [new Uint8Array(1000), { level: 0 }], 'xl/b.xml': [new Uint8Array(1000), { level: 0 }] });
-    expect(refusal(withClaimedSizes(stored, () => MAX_UNPACKED_BYTES / 2 + 1))).toBe(CONVERTER_MESSAGES.unpackedTooLarge);
-    expect(refusal(withClaimedSizes(workbookBytes([['a'], ['b']], 'xlsx'), () => MAX_UNPACKED_BYTES / 4 + 1))).toBe(CONVERTER_MESSAGES.unreadable);
+    const stored = zipSync({
+      'xl/a.xml': [new Uint8Array(1000), { level: 0 }],
+      'xl/b.xml': [new Uint8Array(1000), { level: 0 }],
+    });
+    expect(refusal(withClaimedSizes(stored, () => MAX_UNPACKED_BYTES / 2 + 1))).toBe(
+      CONVERTER_MESSAGES.unpackedTooLarge,
+    );
+    expect(refusal(withClaimedSizes(workbookBytes([['a'], ['b']], 'xlsx'), () => MAX_UNPACKED_BYTES / 4 + 1))).toBe(
+      CONVERTER_MESSAGES.unreadable,
+    );
   });
 
   // a sheet of the same few bytes over and over packs small; the parts then claim less than they hold
-  const sheetOf = (rows: number) => workbookBytes([['شماره', 'نام'], ...Array.from({ length: rows }, () => ['100', 'علی'])], 'xlsx');
+  const sheetOf = (rows: number) =>
+    workbookBytes([['شماره', 'نام'], ...Array.from({ length: rows }, () => ['100', 'علی'])], 'xlsx');
   it.each([
     ['every part claims a few bytes', sheetOf(20_000), () => 100],
-    ['only the sheet claims less than it holds', sheetOf(20_000), (name: string, real: number) => (name.includes('worksheets') ? Math.floor(real / 3) : real)],
-    ['a part claims more than it holds', sheetOf(10), (name: string, real: number) => (name.includes('worksheets') ? real + 1 : real)],
+    [
+      'only the sheet claims less than it holds',
+      sheetOf(20_000),
+      (name: string, real: number) => (name.includes('worksheets') ? Math.floor(real / 3) : real),
+    ],
+    [
+      'a part claims more than it holds',
+      sheetOf(10),
+      (name: string, real: number) => (name.includes('worksheets') ? real + 1 : real),
+    ],
   ])('refuses a workbook whose parts lie about their sizes, never reading part of it: %s', (_name, bytes, size) => {
     expect(readFirstSheet(bytes).length).toBeGreaterThan(2);
     expect(refusal(withClaimedSizes(bytes, size))).toBe(CONVERTER_MESSAGES.unreadable);
@@ -93,12 +158,18 @@ describe('reading a workbook', () => {
   });
 
   it('walks only the first columns of a sheet that claims the widest range', () => {
-    const sheet = utils.aoa_to_sheet([['شماره', 'نام'], ['1', 'علی']]);
+    const sheet = utils.aoa_to_sheet([
+      ['شماره', 'نام'],
+      ['1', 'علی'],
+    ]);
     sheet['!ref'] = 'A1:XFD100';
     const book = utils.book_new();
     utils.book_append_sheet(book, sheet, 'Sheet1');
     const rows = readFirstSheet(new Uint8Array(write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer));
-    expect(rows.slice(0, 2).map((r) => r.slice(0, 2))).toEqual([['شماره', 'نام'], ['1', 'علی']]);
+    expect(rows.slice(0, 2).map((r) => r.slice(0, 2))).toEqual([
+      ['شماره', 'نام'],
+      ['1', 'علی'],
+    ]);
     expect(Math.max(...rows.map((r) => r.length))).toBeLessThanOrEqual(MAX_SHEET_COLUMNS);
   });
 

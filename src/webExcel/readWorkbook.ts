@@ -3,7 +3,15 @@ import { unzipSync } from 'fflate';
 import { inflateEntries } from '../core/zipInflate.ts';
 import { isDateFormatCode, isoToJalali, serialToJalali } from '../core/sheetDates.ts';
 import { NotStreamable, UnreadablePart, activeTabOf, shownSheet, streamFirstSheet } from './streamSheet.ts';
-import { CONVERTER_MESSAGES, MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, MAX_WORKBOOK_BYTES, type Cell, type CellRows } from '../core/excelRegister.ts';
+import {
+  CONVERTER_MESSAGES,
+  MAX_SHEET_COLUMNS,
+  MAX_SHEET_ROWS,
+  MAX_UNPACKED_BYTES,
+  MAX_WORKBOOK_BYTES,
+  type Cell,
+  type CellRows,
+} from '../core/excelRegister.ts';
 
 /** A file the converter refuses, with the message the agent sees. */
 export class WorkbookError extends Error {}
@@ -59,7 +67,10 @@ export function readWholeWorkbook(bytes: Uint8Array): CellRows {
       WTF: false,
     });
     const props = book.Workbook?.Sheets ?? [];
-    const at = shownSheet(book.SheetNames.map((_n, i) => ({ hidden: (props[i]?.Hidden ?? 0) !== 0 })), startsWith(bytes, ZIP) ? activeTabOf(bytes) : 0);
+    const at = shownSheet(
+      book.SheetNames.map((_n, i) => ({ hidden: (props[i]?.Hidden ?? 0) !== 0 })),
+      startsWith(bytes, ZIP) ? activeTabOf(bytes) : 0,
+    );
     const name = book.SheetNames[at];
     const sheet = name === undefined ? undefined : book.Sheets[name];
     if (!sheet) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
@@ -68,7 +79,13 @@ export function readWholeWorkbook(bytes: Uint8Array): CellRows {
     const ref = sheet['!ref'];
     const range = ref === undefined ? undefined : utils.decode_range(ref);
     if (range) range.e.c = Math.min(range.e.c, range.s.c + MAX_SHEET_COLUMNS - 1);
-    rows = utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, defval: null, blankrows: false, ...(range ? { range } : {}) });
+    rows = utils.sheet_to_json<unknown[]>(sheet, {
+      header: 1,
+      raw: true,
+      defval: null,
+      blankrows: false,
+      ...(range ? { range } : {}),
+    });
   } catch (e) {
     if (e instanceof WorkbookError) throw e;
     throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
@@ -84,9 +101,15 @@ function datesAsJalali(sheet: WorkSheet, date1904: boolean): void {
     for (const cell of row) {
       if (!cell) continue;
       const text =
-        cell.t === 'd' ? (cell.v instanceof Date ? isoToJalali(cell.v.toISOString()) : typeof cell.v === 'string' ? isoToJalali(cell.v) : null)
-        : cell.t === 'n' && typeof cell.v === 'number' && typeof cell.z === 'string' && isDateFormatCode(cell.z) ? serialToJalali(cell.v, date1904)
-        : null;
+        cell.t === 'd'
+          ? cell.v instanceof Date
+            ? isoToJalali(cell.v.toISOString())
+            : typeof cell.v === 'string'
+              ? isoToJalali(cell.v)
+              : null
+          : cell.t === 'n' && typeof cell.v === 'number' && typeof cell.z === 'string' && isDateFormatCode(cell.z)
+            ? serialToJalali(cell.v, date1904)
+            : null;
       if (text !== null) {
         cell.t = 's';
         cell.v = text;
@@ -98,7 +121,8 @@ function datesAsJalali(sheet: WorkSheet, date1904: boolean): void {
   }
 }
 
-const asCell = (v: unknown): Cell => (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null);
+const asCell = (v: unknown): Cell =>
+  typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null;
 
 const ZIP = [0x50, 0x4b, 0x03, 0x04];
 const CFB = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
@@ -139,8 +163,10 @@ function checkZipParts(b: Uint8Array): void {
   const actual = new Map<string, number>();
   const pieces = inflateEntries(b, { limit: MAX_UNPACKED_BYTES });
   let step = pieces.next();
-  for (; !step.done; step = pieces.next()) actual.set(step.value.name, (actual.get(step.value.name) ?? 0) + step.value.chunk.byteLength);
+  for (; !step.done; step = pieces.next())
+    actual.set(step.value.name, (actual.get(step.value.name) ?? 0) + step.value.chunk.byteLength);
   if (step.value === 'tooLarge') throw new WorkbookError(CONVERTER_MESSAGES.unpackedTooLarge);
   if (step.value === 'broken') throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
-  for (const [name, size] of claimed) if ((actual.get(name) ?? 0) !== size) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+  for (const [name, size] of claimed)
+    if ((actual.get(name) ?? 0) !== size) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
 }

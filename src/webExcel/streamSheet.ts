@@ -25,7 +25,8 @@ export const MAX_SHARED_CHARS = 32 * 1024 * 1024;
 
 const CODE = /_x([\da-fA-F]{4})_/g;
 /** The sheet's "_xHHHH_" character codes resolved, as spreadsheet programs write characters XML cannot hold. */
-const decodeCodes = (s: string): string => (s.indexOf('_x') < 0 ? s : s.replace(CODE, (_m, c: string) => String.fromCharCode(parseInt(c, 16))));
+const decodeCodes = (s: string): string =>
+  s.indexOf('_x') < 0 ? s : s.replace(CODE, (_m, c: string) => String.fromCharCode(parseInt(c, 16)));
 
 type Attrs = Readonly<Record<string, string>>;
 
@@ -171,7 +172,8 @@ class SharedStrings implements XmlHandler {
     }
     if (this.piece) this.piece.open(name);
     else if (name === 'si') {
-      if (this.strings.length >= MAX_SHARED_STRINGS) throw new UnreadablePart('more shared strings than a sheet can use');
+      if (this.strings.length >= MAX_SHARED_STRINGS)
+        throw new UnreadablePart('more shared strings than a sheet can use');
       this.piece = new RichText(true);
     }
   }
@@ -611,7 +613,9 @@ export function shownSheet(sheets: ReadonlyArray<{ hidden: boolean }>, activeTab
 /** The workbook part of a .xlsx, its elements that say which sheet is shown and how days count. */
 function workbookOf(zip: Uint8Array) {
   const meta = smallParts(zip, (n) => n.endsWith('.rels') || n === '[content_types].xml');
-  const office = elementsOf(meta.get('_rels/.rels') ?? '', ['Relationship']).find((r) => r.attrs.Type?.endsWith('/officeDocument'));
+  const office = elementsOf(meta.get('_rels/.rels') ?? '', ['Relationship']).find((r) =>
+    r.attrs.Type?.endsWith('/officeDocument'),
+  );
   const bookPath = office ? resolvePath('', office.attrs.Target ?? '') : 'xl/workbook.xml';
   if (!bookPath.endsWith('.xml')) throw new NotStreamable('a workbook of binary parts');
   const book = smallParts(zip, (n) => n === bookPath).get(bookPath);
@@ -642,19 +646,28 @@ const SHARED_STRINGS_TYPE = 'application/vnd.openxmlformats-officedocument.sprea
  */
 export function streamFirstSheet(zip: Uint8Array): Cell[][] {
   const { meta, bookPath, bookElements } = workbookOf(zip);
-  const sheets = bookElements.filter((e) => e.name === 'sheet').map((e) => ({
-    id: Object.entries(e.attrs).find(([k]) => k === 'id' || k.endsWith(':id'))?.[1],
-    hidden: e.attrs.state === 'hidden' || e.attrs.state === 'veryHidden',
-  }));
+  const sheets = bookElements
+    .filter((e) => e.name === 'sheet')
+    .map((e) => ({
+      id: Object.entries(e.attrs).find(([k]) => k === 'id' || k.endsWith(':id'))?.[1],
+      hidden: e.attrs.state === 'hidden' || e.attrs.state === 'veryHidden',
+    }));
   const shown = sheets[shownSheet(sheets, activeOf(bookElements))];
   const relsPath = resolvePath(bookPath, `_rels/${bookPath.split('/').pop()!}.rels`);
   const rels = elementsOf(meta.get(relsPath) ?? '', ['Relationship']);
   const sheetRel = rels.find((r) => r.attrs.Id === shown?.id);
-  if (!sheetRel || !sheetRel.attrs.Type?.endsWith('/worksheet')) throw new NotStreamable('a shown sheet that is no worksheet');
+  if (!sheetRel || !sheetRel.attrs.Type?.endsWith('/worksheet'))
+    throw new NotStreamable('a shown sheet that is no worksheet');
   const sheetPath = resolvePath(bookPath, sheetRel.attrs.Target ?? '');
   const stringsRel = rels.find((r) => r.attrs.Type?.endsWith('/sharedStrings'));
-  const typed = elementsOf(meta.get('[content_types].xml') ?? '', ['Override']).find((o) => o.attrs.ContentType === SHARED_STRINGS_TYPE);
-  const stringsPath = stringsRel ? resolvePath(bookPath, stringsRel.attrs.Target ?? '') : typed ? lower(typed.attrs.PartName ?? '') : null;
+  const typed = elementsOf(meta.get('[content_types].xml') ?? '', ['Override']).find(
+    (o) => o.attrs.ContentType === SHARED_STRINGS_TYPE,
+  );
+  const stringsPath = stringsRel
+    ? resolvePath(bookPath, stringsRel.attrs.Target ?? '')
+    : typed
+      ? lower(typed.attrs.PartName ?? '')
+      : null;
   const stylesRel = rels.find((r) => r.attrs.Type?.endsWith('/styles'));
   return sheetOfPieces({
     sheet: textOf(zip, sheetPath),

@@ -39,7 +39,11 @@ export default function PdfJsViewer({ bytes }: { bytes: Uint8Array }) {
           el.append(wrap);
           await page.render({ canvas, viewport: page.getViewport({ scale: (width / base.width) * ratio }) }).promise;
           text.style.setProperty('--scale-factor', String(viewport.scale));
-          await new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render();
+          await new pdfjs.TextLayer({
+            textContentSource: page.streamTextContent(),
+            container: text,
+            viewport,
+          }).render();
         }
         if (!cancelled) setState('ready');
       } catch {
@@ -55,8 +59,19 @@ export default function PdfJsViewer({ bytes }: { bytes: Uint8Array }) {
 
   return (
     // reached by the keyboard too: a document of many pages scrolls
-    <Box tabIndex={0} role="region" aria-label="سند" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'action.hover', py: 1 }} data-testid="pdf-type2" data-state={state}>
-      {state === 'loading' && <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}><CircularProgress /></Box>}
+    <Box
+      tabIndex={0}
+      role="region"
+      aria-label="سند"
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'action.hover', py: 1 }}
+      data-testid="pdf-type2"
+      data-state={state}
+    >
+      {state === 'loading' && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+          <CircularProgress />
+        </Box>
+      )}
       {state === 'failed' && <Typography sx={{ p: 3, textAlign: 'center' }}>نمایش فایل ممکن نشد.</Typography>}
       <div ref={host} dir="ltr" />
     </Box>

@@ -34,7 +34,12 @@ beforeEach(() => {
   // every download of the address is a different document
   p.http.handler = () => {
     downloads += 1;
-    return { status: 200, contentType: 'application/pdf', body: '', bytes: new TextEncoder().encode(`%PDF-1.4 copy ${downloads}`) };
+    return {
+      status: 200,
+      contentType: 'application/pdf',
+      body: '',
+      bytes: new TextEncoder().encode(`%PDF-1.4 copy ${downloads}`),
+    };
   };
   host = document.createElement('div');
   document.body.appendChild(host);
@@ -62,14 +67,23 @@ afterEach(() => {
 
 /** Waits, inside act, until the page has done what the check looks for. */
 const until = (check: () => void) => act(() => vi.waitFor(check));
-const shareButton = () => [...host.querySelectorAll('[data-testid="pdf-buttons"] button')].find((b) => b.textContent === 'اشتراک گذاری')!;
+const shareButton = () =>
+  [...host.querySelectorAll('[data-testid="pdf-buttons"] button')].find((b) => b.textContent === 'اشتراک گذاری')!;
 
 describe('sharing a served document', () => {
   const HOUR = 3_600_000;
   const micros = (ms: number) => BigInt(ms) * 1000n;
   const text = (b: Uint8Array | null | undefined) => (b ? new TextDecoder().decode(b) : null);
   const openInquiry = async () => {
-    act(() => void openShowPdf({ kind: 'inquiry', title: 'استعلام نرخ', filePath: 'notFile', url: 'http://server.test/rate.pdf' }));
+    act(
+      () =>
+        void openShowPdf({
+          kind: 'inquiry',
+          title: 'استعلام نرخ',
+          filePath: 'notFile',
+          url: 'http://server.test/rate.pdf',
+        }),
+    );
     await until(() => expect(host.querySelector('[data-testid="show-pdf"]')).not.toBeNull());
   };
   const share = () => act(() => void shareButton().dispatchEvent(new MouseEvent('click', { bubbles: true })));

@@ -1,5 +1,14 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, Dialog, DialogContent, IconButton, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogContent,
+  IconButton,
+  Typography,
+} from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckBox from '@mui/icons-material/CheckBox';
@@ -17,7 +26,16 @@ import { useBackHandler, usePageEntry } from '../NavigatorView.tsx';
 import { AppBarPage } from '../parts/AppBarPage.tsx';
 import { PDF_DIR } from '../storagePaths.ts';
 import { nextStamp } from '../../core/stampedFiles.ts';
-import { fitOf, pdfButtons, SHARE_KEEP_MS, shareFiles, sourceOf, stripWidth, type ButtonPdfModel, type ShowPdfArgs } from './showPdfLogic.ts';
+import {
+  fitOf,
+  pdfButtons,
+  SHARE_KEEP_MS,
+  shareFiles,
+  sourceOf,
+  stripWidth,
+  type ButtonPdfModel,
+  type ShowPdfArgs,
+} from './showPdfLogic.ts';
 import { ownFrame } from '../../platform/framed-view/web.ts';
 
 const PdfJsViewer = lazy(() => import('./PdfJsViewer.tsx'));
@@ -51,7 +69,16 @@ export function openShowPdf(args: ShowPdfArgs): Promise<string | undefined> {
 function NativeView({ bytes, fit }: { bytes: Uint8Array; fit: 'page' | 'height' }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' })), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return <Box component="iframe" ref={ownFrame} title="pdf" data-testid="pdf-type1" src={`${url}#view=${fit === 'page' ? 'Fit' : 'FitV'}`} sx={{ border: 0, width: '100%', height: '100%' }} />;
+  return (
+    <Box
+      component="iframe"
+      ref={ownFrame}
+      title="pdf"
+      data-testid="pdf-type1"
+      src={`${url}#view=${fit === 'page' ? 'Fit' : 'FitV'}`}
+      sx={{ border: 0, width: '100%', height: '100%' }}
+    />
+  );
 }
 
 /** The one page on which the app shows a PDF, with share, print, open and the letterhead switch. */
@@ -74,7 +101,10 @@ export function ShowPdf(args: ShowPdfArgs) {
 
   useEffect(() => {
     let live = true;
-    readDocument(args).then((b) => live && setDoc(b), () => live && setFailed(true));
+    readDocument(args).then(
+      (b) => live && setDoc(b),
+      () => live && setFailed(true),
+    );
     return () => {
       live = false;
     };
@@ -87,28 +117,45 @@ export function ShowPdf(args: ShowPdfArgs) {
   useLayoutEffect(() => {
     chooserShown.current = chooser;
   }, [chooser]);
-  useBackHandler(useCallback(() => (chooserShown.current ? setChooser(false) : appNavigator.popEntry(entry.key)), [entry.key]));
+  useBackHandler(
+    useCallback(() => (chooserShown.current ? setChooser(false) : appNavigator.popEntry(entry.key)), [entry.key]),
+  );
 
   const share = async () => {
     const p = platform();
     const sharer = p.share;
     if (args.kind === 'track') {
       const bytes = doc ?? (await readDocument(args));
-      await sharer.share({ files: [{ name: sourceOf(args).kind === 'file' ? (sourceOf(args) as { name: string }).name : 'document.pdf', mimeType: 'application/pdf', bytes }], text: args.title, title: args.title });
+      await sharer.share({
+        files: [
+          {
+            name: sourceOf(args).kind === 'file' ? (sourceOf(args) as { name: string }).name : 'document.pdf',
+            mimeType: 'application/pdf',
+            bytes,
+          },
+        ],
+        text: args.title,
+        title: args.title,
+      });
       return;
     }
     setBusy(args.title);
     try {
       // Only this page's own old downloads go: the folder also holds sheets other pages still show.
       const now = p.clock.now().getTime();
-      for (const old of shareFiles.stale(await p.files.list(PDF_DIR), now, SHARE_KEEP_MS)) await p.files.remove(PDF_DIR, old);
+      for (const old of shareFiles.stale(await p.files.list(PDF_DIR), now, SHARE_KEEP_MS))
+        await p.files.remove(PDF_DIR, old);
       const r = await p.http.getBytes(args.url);
       if (r.status < 200 || r.status >= 300) throw new Error(`status ${r.status}`);
       lastShareStamp = nextStamp(p.clock.now().getTime(), lastShareStamp);
       const name = shareFiles.name(lastShareStamp);
       await p.files.write(PDF_DIR, name, r.bytes);
       setBusy(null);
-      await sharer.share({ files: [{ name, mimeType: 'application/pdf', bytes: r.bytes }], text: args.title, title: args.title });
+      await sharer.share({
+        files: [{ name, mimeType: 'application/pdf', bytes: r.bytes }],
+        text: args.title,
+        title: args.title,
+      });
     } catch {
       // A failed download closes the progress dialog and says so, rather than leaving it up.
       setBusy(null);
@@ -118,8 +165,15 @@ export function ShowPdf(args: ShowPdfArgs) {
 
   const print = async () => {
     try {
-      const bytes = args.kind === 'track' ? (doc ?? (await readDocument(args))) : (await platform().http.getBytes(args.url)).bytes;
-      await platform().printer.print({ name: 'Document', bytes, page: A4_PRINT_PAGE, dynamicLayout: true, usePrinterSettings: false });
+      const bytes =
+        args.kind === 'track' ? (doc ?? (await readDocument(args))) : (await platform().http.getBytes(args.url)).bytes;
+      await platform().printer.print({
+        name: 'Document',
+        bytes,
+        page: A4_PRINT_PAGE,
+        dynamicLayout: true,
+        usePrinterSettings: false,
+      });
     } catch {
       showSnack('چاپ فایل ممکن نشد.');
     }
@@ -129,10 +183,14 @@ export function ShowPdf(args: ShowPdfArgs) {
     if (index === 0) return void share();
     if (index === 1) return void print();
     if (b.tag === 'noHeader') {
-      void AppData.save('statusHeader', AppData.statusHeader === 'true' ? 'false' : 'true').then(() => close('refresh'));
+      void AppData.save('statusHeader', AppData.statusHeader === 'true' ? 'false' : 'true').then(() =>
+        close('refresh'),
+      );
       return;
     }
-    void platform().urls.open(args.url).then((ok) => ok || showSnack(OPEN_FAILED));
+    void platform()
+      .urls.open(args.url)
+      .then((ok) => ok || showSnack(OPEN_FAILED));
   };
 
   const openMethodPage = async () => {
@@ -150,7 +208,9 @@ export function ShowPdf(args: ShowPdfArgs) {
         childActions
         actionsWidget={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <IconButton aria-label="تنظیمات" onClick={() => void openMethodPage()}><SettingsOutlined sx={{ color: iconColor }} /></IconButton>
+            <IconButton aria-label="تنظیمات" onClick={() => void openMethodPage()}>
+              <SettingsOutlined sx={{ color: iconColor }} />
+            </IconButton>
             <ButtonBase onClick={() => close()} sx={{ gap: '4px', px: 1, height: 40 }} aria-label="بازگشت">
               <Typography variant="labelLarge">بازگشت</Typography>
               <ArrowBackIcon sx={{ fontSize: 20, color: iconColor }} />
@@ -159,44 +219,119 @@ export function ShowPdf(args: ShowPdfArgs) {
         }
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
-        <Box data-testid="pdf-buttons" sx={{ width: stripWidth(args), height: 35, borderRadius: '18px', bgcolor: dark ? '#3E475A' : '#fff', boxShadow: '0 1px 6px rgba(0,0,0,.18)', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', px: '2px', overflowX: 'auto' }}>
-          {buttons.map((b, i) => b.tag === 'noHeader' ? (
-            <ButtonBase key={b.titel} onClick={() => onButton(b, i)} sx={{ width: b.width, height: 30, borderRadius: '2px', border: '1px solid', borderColor: 'divider', gap: '2px' }}>
-              {AppData.statusHeader === 'true' ? <CheckBox sx={{ fontSize: 16, color: '#12C102' }} /> : <CheckBoxOutlineBlank sx={{ fontSize: 16, color: '#1976D2' }} />}
-              <Typography variant="displayLarge">{b.titel}</Typography>
-            </ButtonBase>
-          ) : (
-            <ButtonBase key={b.titel} onClick={() => onButton(b, i)} sx={{ width: b.width, height: 30, borderRadius: 360, bgcolor: '#023BC1' }}>
-              <Typography variant="displayLarge" sx={{ color: '#fff' }}>{b.titel}</Typography>
-            </ButtonBase>
-          ))}
+        <Box
+          data-testid="pdf-buttons"
+          sx={{
+            width: stripWidth(args),
+            height: 35,
+            borderRadius: '18px',
+            bgcolor: dark ? '#3E475A' : '#fff',
+            boxShadow: '0 1px 6px rgba(0,0,0,.18)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-evenly',
+            px: '2px',
+            overflowX: 'auto',
+          }}
+        >
+          {buttons.map((b, i) =>
+            b.tag === 'noHeader' ? (
+              <ButtonBase
+                key={b.titel}
+                onClick={() => onButton(b, i)}
+                sx={{
+                  width: b.width,
+                  height: 30,
+                  borderRadius: '2px',
+                  border: '1px solid',
+                  borderColor: 'divider',
+                  gap: '2px',
+                }}
+              >
+                {AppData.statusHeader === 'true' ? (
+                  <CheckBox sx={{ fontSize: 16, color: '#12C102' }} />
+                ) : (
+                  <CheckBoxOutlineBlank sx={{ fontSize: 16, color: '#1976D2' }} />
+                )}
+                <Typography variant="displayLarge">{b.titel}</Typography>
+              </ButtonBase>
+            ) : (
+              <ButtonBase
+                key={b.titel}
+                onClick={() => onButton(b, i)}
+                sx={{ width: b.width, height: 30, borderRadius: 360, bgcolor: '#023BC1' }}
+              >
+                <Typography variant="displayLarge" sx={{ color: '#fff' }}>
+                  {b.titel}
+                </Typography>
+              </ButtonBase>
+            ),
+          )}
         </Box>
       </Box>
       <Box sx={{ height: height - 130 }}>
         {failed ? (
-          <Typography sx={{ p: 3, textAlign: 'center' }} data-testid="pdf-failed">دریافت فایل ممکن نشد.</Typography>
+          <Typography sx={{ p: 3, textAlign: 'center' }} data-testid="pdf-failed">
+            دریافت فایل ممکن نشد.
+          </Typography>
         ) : !doc ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}><CircularProgress /></Box>
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+            <CircularProgress />
+          </Box>
         ) : method === 'type1' ? (
           <NativeView bytes={doc} fit={fitOf(args)} />
         ) : (
-          <Suspense fallback={<Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}><CircularProgress /></Box>}>
+          <Suspense
+            fallback={
+              <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+                <CircularProgress />
+              </Box>
+            }
+          >
             <PdfJsViewer bytes={doc} />
           </Suspense>
         )}
       </Box>
       {chooser && (
-        <Box data-testid="pdf-chooser" sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0,0,0,0.784)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: '#fff' }}>
-          <Typography variant="titleLarge" sx={{ color: '#fff' }}>روش نمایش فایل Pdf را انتخاب کنید؟</Typography>
+        <Box
+          data-testid="pdf-chooser"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1200,
+            bgcolor: 'rgba(0,0,0,0.784)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            color: '#fff',
+          }}
+        >
+          <Typography variant="titleLarge" sx={{ color: '#fff' }}>
+            روش نمایش فایل Pdf را انتخاب کنید؟
+          </Typography>
           <Box sx={{ display: 'flex', gap: 2 }}>
             {(['type1', 'type2'] as const).map((m) => (
-              <Button key={m} variant="outlined" startIcon={<PictureAsPdfOutlined />} onClick={() => (setMethod(m), setChooser(false))}
-                sx={{ bgcolor: method === m ? (dark ? '#546783' : '#C7DDFE') : 'background.paper', py: 1 }}>
+              <Button
+                key={m}
+                variant="outlined"
+                startIcon={<PictureAsPdfOutlined />}
+                onClick={() => (setMethod(m), setChooser(false))}
+                sx={{ bgcolor: method === m ? (dark ? '#546783' : '#C7DDFE') : 'background.paper', py: 1 }}
+              >
                 {m === 'type1' ? 'روش اول' : 'روش دوم'}
               </Button>
             ))}
           </Box>
-          <Button variant="outlined" startIcon={<HighlightOff />} onClick={() => setChooser(false)} sx={{ width: 120, height: 35, py: 0, bgcolor: 'background.paper' }}>انصراف</Button>
+          <Button
+            variant="outlined"
+            startIcon={<HighlightOff />}
+            onClick={() => setChooser(false)}
+            sx={{ width: 120, height: 35, py: 0, bgcolor: 'background.paper' }}
+          >
+            انصراف
+          </Button>
         </Box>
       )}
       <Dialog open={busy !== null}>

@@ -1,14 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { fitOf, pdfButtons, SHARE_KEEP_MS, shareFiles, sourceOf, stripWidth, type ShowPdfArgs } from './showPdfLogic.ts';
+import {
+  fitOf,
+  pdfButtons,
+  SHARE_KEEP_MS,
+  shareFiles,
+  sourceOf,
+  stripWidth,
+  type ShowPdfArgs,
+} from './showPdfLogic.ts';
 
-const served = (kind: string, title = 'استعلام نرخ'): ShowPdfArgs => ({ kind, title, filePath: 'notFile', url: 'http://x/doc.pdf' });
-const local = (title: string): ShowPdfArgs => ({ kind: 'track', title, filePath: 'app-external/pdf/sheet.pdf', url: 'url' });
+const served = (kind: string, title = 'استعلام نرخ'): ShowPdfArgs => ({
+  kind,
+  title,
+  filePath: 'notFile',
+  url: 'http://x/doc.pdf',
+});
+const local = (title: string): ShowPdfArgs => ({
+  kind: 'track',
+  title,
+  filePath: 'app-external/pdf/sheet.pdf',
+  url: 'url',
+});
 
 describe('PDF page buttons and fit', () => {
   it.each([
     ['a rate inquiry', served('inquiry'), ['اشتراک گذاری', 'چاپ', 'باز کردن'], 195, 'height'],
     ['a medical certificate', served('getMedical'), ['اشتراک گذاری', 'چاپ', 'باز کردن'], 195, 'page'],
-    ['a premium installment sheet', local('برگه اقساط حق بیمه\nبیمه نامه ۱۲۳'), ['اشتراک گذاری', 'چاپ', 'سربرگ'], 220, 'page'],
+    [
+      'a premium installment sheet',
+      local('برگه اقساط حق بیمه\nبیمه نامه ۱۲۳'),
+      ['اشتراک گذاری', 'چاپ', 'سربرگ'],
+      220,
+      'page',
+    ],
     ['a loan installment sheet', local('برگه اقساط وام'), ['اشتراک گذاری', 'چاپ', 'سربرگ'], 220, 'page'],
     ['paid receipts', local('رسیدهای پرداختی'), ['اشتراک گذاری', 'چاپ'], 142, 'page'],
   ])('%s', (_name, args, captions, width, fit) => {

@@ -1,5 +1,13 @@
 import { z } from 'zod';
-import { buildRequest, replyStatus, replyText, ServerCallError, type AuthService, type ReplyMap, type RequestMap } from '../AuthService.ts';
+import {
+  buildRequest,
+  replyStatus,
+  replyText,
+  ServerCallError,
+  type AuthService,
+  type ReplyMap,
+  type RequestMap,
+} from '../AuthService.ts';
 
 /** The client operation, and so the address, an action goes through. */
 export type Operation = 'sendRegister' | 'sendInfoPay' | 'sendDataPay' | 'sendReport' | 'requestSupport';
@@ -59,7 +67,11 @@ export function defineAction<I, R extends Replies>(def: ActionDef<I, R>): Action
 
 /** A reply that is JSON but not of the shape its action promises. */
 export class ReplyShapeError extends ServerCallError {
-  constructor(readonly action: string, readonly field: string, readonly problem: string) {
+  constructor(
+    readonly action: string,
+    readonly field: string,
+    readonly problem: string,
+  ) {
     super('notJson', `${action}: ${field || 'reply'}: ${problem}`);
     this.name = 'ReplyShapeError';
   }
@@ -87,7 +99,11 @@ export function readReply<R extends Replies>(def: ActionDef<never, R>, reply: Re
  * Sends one action through its operation and reads the reply. Offline the client hands the
  * request itself back, unsent; that is told apart from a reply by identity.
  */
-export async function callAction<I, R extends Replies>(service: AuthService, def: ActionDef<I, R>, input: I): Promise<ActionOutcome<R>> {
+export async function callAction<I, R extends Replies>(
+  service: AuthService,
+  def: ActionDef<I, R>,
+  input: I,
+): Promise<ActionOutcome<R>> {
   const request = buildAction(def as ActionDef<I, Replies>, input);
   const answer = await service[def.operation](request);
   if (answer === request) return { kind: 'offline' };

@@ -15,8 +15,19 @@ export const getForms = defineAction({
 });
 
 /** A message item, each member read as text ("" when missing): its record skips what it cannot read. */
-const chatItem = (keys: readonly string[]) => z.object(Object.fromEntries(keys.map((k) => [k, optText]))) as z.ZodType<Record<string, string>>;
-const CHAT_FILE_KEYS = ['date', 'time', 'type', 'messageType', 'messageRequest', 'messageAnswer', 'nameFile', 'sizeFile', 'fileSend'] as const;
+const chatItem = (keys: readonly string[]) =>
+  z.object(Object.fromEntries(keys.map((k) => [k, optText]))) as z.ZodType<Record<string, string>>;
+const CHAT_FILE_KEYS = [
+  'date',
+  'time',
+  'type',
+  'messageType',
+  'messageRequest',
+  'messageAnswer',
+  'nameFile',
+  'sizeFile',
+  'fileSend',
+] as const;
 const supportMessage = chatItem([...CHAT_FILE_KEYS, 'statusAnswer']);
 
 export const sendSupportMessage = defineAction({
@@ -51,14 +62,36 @@ const holderMessage = chatItem([...CHAT_FILE_KEYS, 'messageStatus']);
 export const signinNamayndehChat = defineAction({
   action: 'signinNamayndehChat',
   operation: 'sendRegister',
-  fields: (i: { kodMaliBimeGozar: string; nameBimeGozar: string }) => ({ kodMaliBimeGozar: i.kodMaliBimeGozar, nameBimeGozar: i.nameBimeGozar }),
-  replies: { success: z.object({ chatNum: text, statusBimeGozar: text, chatInfo: z.array(holderMessage), infBimeGozar: optText }) },
+  fields: (i: { kodMaliBimeGozar: string; nameBimeGozar: string }) => ({
+    kodMaliBimeGozar: i.kodMaliBimeGozar,
+    nameBimeGozar: i.nameBimeGozar,
+  }),
+  replies: {
+    success: z.object({
+      chatNum: text,
+      statusBimeGozar: text,
+      chatInfo: z.array(holderMessage),
+      infBimeGozar: optText,
+    }),
+  },
 });
 
 /** One conversation of the list; its record reads a missing member as "null". */
 const conversation = z.object({
   id: text,
-  ...Object.fromEntries(['date', 'time', 'kodMaliNamaynde', 'insureKodMali', 'name', 'messageRequest', 'messageAnswer', 'messageType', 'statusAnswer'].map((k) => [k, asSent])),
+  ...Object.fromEntries(
+    [
+      'date',
+      'time',
+      'kodMaliNamaynde',
+      'insureKodMali',
+      'name',
+      'messageRequest',
+      'messageAnswer',
+      'messageType',
+      'statusAnswer',
+    ].map((k) => [k, asSent]),
+  ),
 });
 const conversations = z.object({ list_chats: z.array(conversation) });
 
@@ -77,7 +110,14 @@ export const getSearchUsersChat = defineAction({
 });
 
 /** A general message; its record reads a missing member as "null", so one odd message does not sink the list. */
-const generalMessage = z.object(Object.fromEntries(['id', 'title', 'message', 'pic', 'typePic', 'type', 'ta', 'textLink', 'link', 'openPage', 'status'].map((k) => [k, asSent])));
+const generalMessage = z.object(
+  Object.fromEntries(
+    ['id', 'title', 'message', 'pic', 'typePic', 'type', 'ta', 'textLink', 'link', 'openPage', 'status'].map((k) => [
+      k,
+      asSent,
+    ]),
+  ),
+);
 
 export const getMessagesGeneral = defineAction({
   action: 'getMessagesGeneral',
@@ -88,7 +128,9 @@ export const getMessagesGeneral = defineAction({
 
 const referral = z.object({
   ...textFields(['id', 'kodMaliNamaynde', 'namaynde', 'insureKodMali', 'insure', 'name', 'mob']).shape,
-  ...Object.fromEntries(['relationship', 'description', 'followUpStatus', 'followUpDescription'].map((k) => [k, asSent])),
+  ...Object.fromEntries(
+    ['relationship', 'description', 'followUpStatus', 'followUpDescription'].map((k) => [k, asSent]),
+  ),
 });
 
 export const getRepresentativeReferences = defineAction({
@@ -113,12 +155,20 @@ export const getBusinessCard = defineAction({
   action: 'get_business_card',
   operation: 'sendRegister',
   fields: () => ({ typeOperation: 'getBusinessCard' }),
-  replies: { success: z.object({ cards: z.array(textFields(['code', 'name', 'demo', 'background', 'foreground', 'logo', 'color1', 'color2'])) }) },
+  replies: {
+    success: z.object({
+      cards: z.array(textFields(['code', 'name', 'demo', 'background', 'foreground', 'logo', 'color1', 'color2'])),
+    }),
+  },
 });
 
 export const getGradientCard = defineAction({
   action: 'get_gradient_card',
   operation: 'sendRegister',
   fields: () => ({ typeOperation: 'getGradientCard' }),
-  replies: { success: z.object({ gradients: z.array(textFields(['code', 'type', 'svgBackground', 'begin', 'end', 'stops', 'colors'])) }) },
+  replies: {
+    success: z.object({
+      gradients: z.array(textFields(['code', 'type', 'svgBackground', 'begin', 'end', 'stops', 'colors'])),
+    }),
+  },
 });

@@ -5,13 +5,35 @@ import { NOT_PAID, PAID, type InstallmentKind } from './policies.ts';
 
 /** An unpaid installment of one policy. */
 export const unpaidInstallment = z.object({
-  ...textFields(['shom_bime', 'ravsh', 'NoGhest', 'GhestNo', 'DueDate', 'Amount', 'ShenaseGhabz', 'ShenasePardakhat', 'dateDifference', 'vaz_ghest', 'statusPaid']).shape,
+  ...textFields([
+    'shom_bime',
+    'ravsh',
+    'NoGhest',
+    'GhestNo',
+    'DueDate',
+    'Amount',
+    'ShenaseGhabz',
+    'ShenasePardakhat',
+    'dateDifference',
+    'vaz_ghest',
+    'statusPaid',
+  ]).shape,
   LoanIssueCode: z.union([z.string(), z.number(), z.null()]).optional(),
   LoanNo: z.union([z.string(), z.number(), z.null()]).optional(),
 });
 
 /** A paid installment of one policy. */
-export const paidInstallment = textFields(['shom_bime', 'ravsh', 'NoGhest', 'GhestNo', 'DueDate', 'VarizDate', 'Amount', 'dateDifference', 'vaz_ghest']);
+export const paidInstallment = textFields([
+  'shom_bime',
+  'ravsh',
+  'NoGhest',
+  'GhestNo',
+  'DueDate',
+  'VarizDate',
+  'Amount',
+  'dateDifference',
+  'vaz_ghest',
+]);
 
 interface InstallmentQuery {
   nationalCode: string;
@@ -19,13 +41,21 @@ interface InstallmentQuery {
   ta_shoroh: string;
   kind: InstallmentKind;
 }
-const installmentFields = (i: InstallmentQuery, noe: string) => ({ nationalCode: i.nationalCode, bimehNo: i.bimehNo, ta_shoroh: i.ta_shoroh, noe, nod_download: 'WsoJson' });
+const installmentFields = (i: InstallmentQuery, noe: string) => ({
+  nationalCode: i.nationalCode,
+  bimehNo: i.bimehNo,
+  ta_shoroh: i.ta_shoroh,
+  noe,
+  nod_download: 'WsoJson',
+});
 
 export const getPaidNotPaid = defineAction({
   action: 'getPaidNotPaid',
   operation: 'sendInfoPay',
   fields: (i: InstallmentQuery) => installmentFields(i, NOT_PAID[i.kind]),
-  replies: { success: z.object({ ShenaseGhabz: text, result: z.array(unpaidInstallment), statusBime: optText, data: optText }) },
+  replies: {
+    success: z.object({ ShenaseGhabz: text, result: z.array(unpaidInstallment), statusBime: optText, data: optText }),
+  },
 });
 
 export const getPaidInstallments = defineAction({
@@ -35,20 +65,59 @@ export const getPaidInstallments = defineAction({
   replies: { success: z.object({ amountPaid: text, data: z.object({ result: z.array(paidInstallment) }) }) },
 });
 const RECEIPT_OPTIONAL = [
-  'mob_bgoz', 'shghaz', 'shp', 'sh_pag', 'sh_arja', 'kart', 'bank', 'kodMaliSh', 'bimeShType', 'deposit', 'amountMah', 'taS', 'sabtConndeh', 'namayandeh', 'namayandehgi', 'moderF', 'moderAmozesh', 'moderTose',
+  'mob_bgoz',
+  'shghaz',
+  'shp',
+  'sh_pag',
+  'sh_arja',
+  'kart',
+  'bank',
+  'kodMaliSh',
+  'bimeShType',
+  'deposit',
+  'amountMah',
+  'taS',
+  'sabtConndeh',
+  'namayandeh',
+  'namayandehgi',
+  'moderF',
+  'moderAmozesh',
+  'moderTose',
 ] as const;
-const optFields = <const K extends string>(keys: readonly K[]) => z.object(Object.fromEntries(keys.map((k) => [k, optText])) as { [P in K]: typeof optText });
+const optFields = <const K extends string>(keys: readonly K[]) =>
+  z.object(Object.fromEntries(keys.map((k) => [k, optText])) as { [P in K]: typeof optText });
 
 /** A payment receipt as the payment server sends it. */
-export const receipt = z.object({
-  ...textFields(['id', 'shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mb', 'ta', 'ta_v', 'vaz_p']).shape,
-  ...optFields(RECEIPT_OPTIONAL).shape,
-}).refine((r) => /^[0-9]+$/.test(r.id), { path: ['id'], message: 'a receipt id is a whole number' });
+export const receipt = z
+  .object({
+    ...textFields(['id', 'shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mb', 'ta', 'ta_v', 'vaz_p']).shape,
+    ...optFields(RECEIPT_OPTIONAL).shape,
+  })
+  .refine((r) => /^[0-9]+$/.test(r.id), { path: ['id'], message: 'a receipt id is a whole number' });
 
 /** The fields of one payment-basket row the payment request is built from. */
 export const BASKET_FIELDS = [
-  'dueDate', 'bimehNo', 'billId', 'paymentid', 'amount', 'ravsh', 'bime_gozar', 'bime_sh', 'kodMaliSh', 'bimeShType', 'deposit', 'amountMah',
-  'taS', 'sabtConndeh', 'namayandeh', 'moderF', 'moderAmozesh', 'moderTose', 'namayandehgi', 'ghest', 'mob',
+  'dueDate',
+  'bimehNo',
+  'billId',
+  'paymentid',
+  'amount',
+  'ravsh',
+  'bime_gozar',
+  'bime_sh',
+  'kodMaliSh',
+  'bimeShType',
+  'deposit',
+  'amountMah',
+  'taS',
+  'sabtConndeh',
+  'namayandeh',
+  'moderF',
+  'moderAmozesh',
+  'moderTose',
+  'namayandehgi',
+  'ghest',
+  'mob',
 ] as const;
 export type BasketItem = Record<(typeof BASKET_FIELDS)[number], string>;
 
@@ -65,7 +134,12 @@ export const getUlrPay = defineAction({
     f.amount = f.amount!.replaceAll(',', '');
     const loan = f.ravsh === 'وام';
     // trimmed before the word and the line breaks go, not after: "قسط\n 1" is sent as " 1"
-    f.ghest = loan ? f.moderTose! : row.ghest.trim().replaceAll('قسط', '').replace(/[\r\n]/g, '');
+    f.ghest = loan
+      ? f.moderTose!
+      : row.ghest
+          .trim()
+          .replaceAll('قسط', '')
+          .replace(/[\r\n]/g, '');
     f.issue = loan ? f.namayandehgi! : '0';
     f.family_name = AppData.nameuser;
     return f;
@@ -88,7 +162,10 @@ const paidEntry = textFields(['sequenceCounterField', 'refrenceIdField', 'cardNu
 export const getStatusPaid = defineAction({
   action: 'getStatusPaid',
   operation: 'sendInfoPay',
-  fields: (i: { billId: string; paymentid: string }) => ({ billId: afterLabel(i.billId), paymentid: afterLabel(i.paymentid) }),
+  fields: (i: { billId: string; paymentid: string }) => ({
+    billId: afterLabel(i.billId),
+    paymentid: afterLabel(i.paymentid),
+  }),
   replies: {
     success: z.object({ data: text, result: receipt }),
     noTerminal: z.object({ data: text, terminal: text, resultPaid: z.array(paidEntry).min(1) }),
@@ -115,7 +192,10 @@ export const getReceipts = defineAction({
 export const removeFirstInstall = defineAction({
   action: 'removeFirstInstall',
   operation: 'sendInfoPay',
-  fields: (i: { IdInstall: string; billId: string; paymentId: string }) => ({ IdInstall: i.IdInstall, billId: i.billId, paymentId: i.paymentId }),
+  fields: (i: { IdInstall: string; billId: string; paymentId: string }) => ({
+    IdInstall: i.IdInstall,
+    billId: i.billId,
+    paymentId: i.paymentId,
+  }),
   replies: { success: z.object({}) },
 });
-

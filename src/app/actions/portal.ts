@@ -1,6 +1,16 @@
 import { z } from 'zod';
 import { AppData } from '../AppData.ts';
-import { countText, defineAction, json, looseItem, optText, quotedJson, text, textFields, type JsonValue } from './action.ts';
+import {
+  countText,
+  defineAction,
+  json,
+  looseItem,
+  optText,
+  quotedJson,
+  text,
+  textFields,
+  type JsonValue,
+} from './action.ts';
 
 /** One row of the agent's portal account list. */
 export const portalAccount = z.object({
@@ -26,13 +36,25 @@ export const portalAccount = z.object({
 export type PortalAccount = z.output<typeof portalAccount>;
 
 /** The account list; an agent without accounts may get no list at all, or an empty one. */
-const accountList = z.object({ user: z.array(portalAccount).optional().transform((u) => u ?? []) });
+const accountList = z.object({
+  user: z
+    .array(portalAccount)
+    .optional()
+    .transform((u) => u ?? []),
+});
 
 export const getListUser = defineAction({
   action: 'getlist_user',
   operation: 'sendRegister',
   fields: (i: { smsGroup: boolean }): Record<string, string> => (i.smsGroup ? { smsGroup: '1' } : {}),
-  replies: { success: z.object({ data: z.union([accountList, z.tuple([]).transform(() => ({ user: [] }))]), listUser: text, tableVColumn: text, tarkh: optText }) },
+  replies: {
+    success: z.object({
+      data: z.union([accountList, z.tuple([]).transform(() => ({ user: [] }))]),
+      listUser: text,
+      tableVColumn: text,
+      tarkh: optText,
+    }),
+  },
 });
 
 export const getListUserAdmin = defineAction({
@@ -53,7 +75,11 @@ export const getNameUser = defineAction({
 export const smsUserStatus = defineAction({
   action: 'smsUserStatus',
   operation: 'sendRegister',
-  fields: (i: { kodMali: string; noe: string; statusSms: '0' | '1' }) => ({ kodMaliUser: i.kodMali, typeUser: i.noe, statusSms: i.statusSms }),
+  fields: (i: { kodMali: string; noe: string; statusSms: '0' | '1' }) => ({
+    kodMaliUser: i.kodMali,
+    typeUser: i.noe,
+    statusSms: i.statusSms,
+  }),
   replies: { success: z.object({ userQueryStatus: text }) },
 });
 
@@ -93,7 +119,12 @@ export const algorithmBordro = defineAction({
 export const algorithmSpecification = defineAction({
   action: 'algorithm_specification',
   operation: 'sendRegister',
-  fields: (i: { type: string; noe: string; status: string; datajson: JsonValue }) => ({ type: i.type, typeUser: i.noe, status: i.status, datajson: json(i.datajson) }),
+  fields: (i: { type: string; noe: string; status: string; datajson: JsonValue }) => ({
+    type: i.type,
+    typeUser: i.noe,
+    status: i.status,
+    datajson: json(i.datajson),
+  }),
   replies: { success: z.object({ algorithm: text }) },
 });
 
@@ -104,7 +135,13 @@ interface UploadInput {
   tadadUpdate: number;
   datajson: JsonValue;
 }
-const uploadFields = (i: UploadInput) => ({ typeUser: i.noe, type: i.type, tadadNew: countText(i.tadadNew), tadadUpdate: countText(i.tadadUpdate), datajson: json(i.datajson) });
+const uploadFields = (i: UploadInput) => ({
+  typeUser: i.noe,
+  type: i.type,
+  tadadNew: countText(i.tadadNew),
+  tadadUpdate: countText(i.tadadUpdate),
+  datajson: json(i.datajson),
+});
 const uploadReply = z.object({ new: text, update: text });
 
 export const saveBordroAdmin = defineAction({
@@ -125,7 +162,11 @@ export const saveSpecificationAdmin = defineAction({
 export const changeAccount = defineAction({
   action: 'change_account',
   operation: 'sendRegister',
-  fields: (i: { noe: string; username: string; kodMali: string }) => ({ typeUser: i.noe, username: i.username, type: i.kodMali }),
+  fields: (i: { noe: string; username: string; kodMali: string }) => ({
+    typeUser: i.noe,
+    username: i.username,
+    type: i.kodMali,
+  }),
   replies: { success: z.object({}) },
 });
 
@@ -133,14 +174,26 @@ export const algorithmDeferred = defineAction({
   action: 'algorithm_deferred',
   operation: 'sendRegister',
   /** `quoted`: the header goes in one pair of double quotes, as the plain portal view gives its texts. */
-  fields: (i: { type: string; kodMali: string; datajson: JsonValue; quoted: boolean }) => ({ type: i.type, typeUser: i.kodMali, datajson: i.quoted ? quotedJson(i.datajson) : json(i.datajson) }),
+  fields: (i: { type: string; kodMali: string; datajson: JsonValue; quoted: boolean }) => ({
+    type: i.type,
+    typeUser: i.kodMali,
+    datajson: i.quoted ? quotedJson(i.datajson) : json(i.datajson),
+  }),
   replies: { success: z.object({ algorithm: text, tarkh: text }) },
 });
 
 export const commissionManagement = defineAction({
   action: 'commission_management',
   operation: 'sendRegister',
-  fields: (i: { noe: string; type: string; year: string; month: string; monthName: string; firstPage: boolean; datajson: JsonValue }) => ({
+  fields: (i: {
+    noe: string;
+    type: string;
+    year: string;
+    month: string;
+    monthName: string;
+    firstPage: boolean;
+    datajson: JsonValue;
+  }) => ({
     userType: i.noe,
     type: i.type,
     month: `${i.year}/${i.month}/`,
@@ -157,7 +210,10 @@ export const commissionManagement = defineAction({
         end_pages: optText,
         data: z.object({ karmozd: z.array(looseItem) }).optional(),
       })
-      .refine((r) => r.nothing !== 'false' || r.data !== undefined, { path: ['data', 'karmozd'], message: 'commission rows are missing' }),
+      .refine((r) => r.nothing !== 'false' || r.data !== undefined, {
+        path: ['data', 'karmozd'],
+        message: 'commission rows are missing',
+      }),
   },
   failureText: 'data',
 });
@@ -165,8 +221,15 @@ export const commissionManagement = defineAction({
 export const getReportPaidNotPaidNew = defineAction({
   action: 'getReportPaidNotPaidNew',
   operation: 'sendRegister',
-  fields: (i: { bimehNo: string; datajson: JsonValue }) => ({ bimehNo: i.bimehNo, rowStart: '1', rowEnd: '360', datajson: json(i.datajson) }),
-  replies: { success: z.object({ result: z.array(looseItem), lastDate: text, rowPayEnd: text, rowPageEnd: z.array(looseItem) }) },
+  fields: (i: { bimehNo: string; datajson: JsonValue }) => ({
+    bimehNo: i.bimehNo,
+    rowStart: '1',
+    rowEnd: '360',
+    datajson: json(i.datajson),
+  }),
+  replies: {
+    success: z.object({ result: z.array(looseItem), lastDate: text, rowPayEnd: text, rowPageEnd: z.array(looseItem) }),
+  },
   failureText: 'msg',
 });
 
@@ -179,7 +242,15 @@ const documentAddress = z
 export const getMedical = defineAction({
   action: 'getMedical',
   operation: 'sendRegister',
-  fields: (i: { nationalCode: string; bimehNo: string; ravish_p: string; homeAddress: string; homePhone: string; mob: string; datajson: JsonValue }) => ({
+  fields: (i: {
+    nationalCode: string;
+    bimehNo: string;
+    ravish_p: string;
+    homeAddress: string;
+    homePhone: string;
+    mob: string;
+    datajson: JsonValue;
+  }) => ({
     nationalCode: i.nationalCode,
     bimehNo: i.bimehNo,
     ravish_p: i.ravish_p,
@@ -196,7 +267,14 @@ const noQuotes = (s: string): string => s.replaceAll('"', '');
 export const getPdfComplryBime = defineAction({
   action: 'getPdf_ComplryBime',
   operation: 'sendDataPay',
-  fields: (i: { nationalCode: string; bimehNo: string; lblWelcome: string; conTreatment: string; bime_gozar: string; bime_sh: string }) => ({
+  fields: (i: {
+    nationalCode: string;
+    bimehNo: string;
+    lblWelcome: string;
+    conTreatment: string;
+    bime_gozar: string;
+    bime_sh: string;
+  }) => ({
     nationalCode: i.nationalCode,
     bimehNo: i.bimehNo,
     lblWelcome: noQuotes(i.lblWelcome),
@@ -209,21 +287,57 @@ export const getPdfComplryBime = defineAction({
 
 /** The fields of an issued first-installment bill, as the portal shows them. */
 export const BILL_FIELDS = [
-  'billId', 'paymentid', 'ravsh', 'amount', 'bime_gozar', 'bime_sh', 'kodMaliSh', 'bimeShType', 'deposit', 'amountMah', 'taS',
-  'sabtConndeh', 'namayandeh', 'moderF', 'moderAmozesh', 'moderTose', 'namayandehgi', 'mob',
+  'billId',
+  'paymentid',
+  'ravsh',
+  'amount',
+  'bime_gozar',
+  'bime_sh',
+  'kodMaliSh',
+  'bimeShType',
+  'deposit',
+  'amountMah',
+  'taS',
+  'sabtConndeh',
+  'namayandeh',
+  'moderF',
+  'moderAmozesh',
+  'moderTose',
+  'namayandehgi',
+  'mob',
 ] as const;
 export type IssuedBill = Record<(typeof BILL_FIELDS)[number], string>;
 
 /** A first-installment bill as the payment server keeps it. */
 export const firstInstall = textFields([
-  'id', 'taS', 'shp', 'shghaz', 'deposit', 'mb', 'ravsh', 'amountMah', 'bimeShType', 'kodMaliSh', 'name_b_g', 'name_b_sh', 'mob_bgoz',
-  'sabtConndeh', 'namayandeh', 'namayandehgi', 'moderF', 'moderAmozesh', 'moderTose',
+  'id',
+  'taS',
+  'shp',
+  'shghaz',
+  'deposit',
+  'mb',
+  'ravsh',
+  'amountMah',
+  'bimeShType',
+  'kodMaliSh',
+  'name_b_g',
+  'name_b_sh',
+  'mob_bgoz',
+  'sabtConndeh',
+  'namayandeh',
+  'namayandehgi',
+  'moderF',
+  'moderAmozesh',
+  'moderTose',
 ]);
 
 export const saveFirstInstallment = defineAction({
   action: 'saveFirstInstallment',
   operation: 'sendInfoPay',
-  fields: (bill: IssuedBill) => ({ ...Object.fromEntries(BILL_FIELDS.map((k) => [k, bill[k]])), family_name: AppData.nameuser }),
+  fields: (bill: IssuedBill) => ({
+    ...Object.fromEntries(BILL_FIELDS.map((k) => [k, bill[k]])),
+    family_name: AppData.nameuser,
+  }),
   // the stored bill under "data.firstInstallment"
   replies: { success: z.object({ data: z.object({ firstInstallment: firstInstall }) }) },
 });

@@ -57,7 +57,8 @@ export class ArchiveError extends Error {
 }
 
 /** The database entry found by the archive's directory: its pieces are unpacked only as they are read. */
-export type OpenedArchive = { ok: true; name: string; pieces: AsyncIterable<Uint8Array> } | { ok: false; problem: ArchiveProblem };
+export type OpenedArchive =
+  { ok: true; name: string; pieces: AsyncIterable<Uint8Array> } | { ok: false; problem: ArchiveProblem };
 
 export type ReadArchive = { ok: true; name: string; bytes: Uint8Array } | { ok: false; problem: ArchiveProblem };
 
@@ -90,10 +91,19 @@ export function openArchive(zip: Uint8Array, limit = MAX_ENTRY_BYTES): OpenedArc
   if (last.originalSize > limit) return { ok: false, problem: 'tooLarge' };
   // the same name may come more than once; the last of them is the one
   const occurrence = entries.filter((e) => e.name === last.name).length;
-  return { ok: true, name: decodeTokenName(last.name.slice(0, dot)), pieces: { [Symbol.asyncIterator]: () => entryPieces(zip, last.name, occurrence, limit) } };
+  return {
+    ok: true,
+    name: decodeTokenName(last.name.slice(0, dot)),
+    pieces: { [Symbol.asyncIterator]: () => entryPieces(zip, last.name, occurrence, limit) },
+  };
 }
 
-async function* entryPieces(zip: Uint8Array, name: string, occurrence: number, limit: number): AsyncGenerator<Uint8Array> {
+async function* entryPieces(
+  zip: Uint8Array,
+  name: string,
+  occurrence: number,
+  limit: number,
+): AsyncGenerator<Uint8Array> {
   let seen = 0;
   const pieces = inflateEntries(zip, { limit, pick: (n) => n === name && ++seen === occurrence });
   let held: Uint8Array[] = [];

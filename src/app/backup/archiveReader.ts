@@ -34,7 +34,8 @@ export function openArchiveOffThread(zip: Uint8Array): Promise<OpenedArchive> {
     }
   }
   return ask({ op: 'open', zip }, [zip.buffer]).then((r): OpenedArchive => {
-    if (r.op === 'opened' && r.result.ok) return { ok: true, name: r.result.name, pieces: { [Symbol.asyncIterator]: pieces } };
+    if (r.op === 'opened' && r.result.ok)
+      return { ok: true, name: r.result.name, pieces: { [Symbol.asyncIterator]: pieces } };
     worker.terminate();
     return { ok: false, problem: r.op === 'opened' && !r.result.ok ? r.result.problem : 'notZip' };
   });

@@ -18,7 +18,14 @@ import { writeOlderVersion } from '../../db/testing/fixtures.ts';
 import { AppData, resetAppData } from '../AppData.ts';
 import { setTraceWriter } from '../trace.ts';
 import { BACKUP_DIR } from '../storagePaths.ts';
-import { ARCHIVE_NAME, MAX_ARCHIVE_BYTES, openArchive, PIECE_BYTES, readArchive, type OpenedArchive } from './archive.ts';
+import {
+  ARCHIVE_NAME,
+  MAX_ARCHIVE_BYTES,
+  openArchive,
+  PIECE_BYTES,
+  readArchive,
+  type OpenedArchive,
+} from './archive.ts';
 import { CANDIDATE_FILE, checkCandidate } from './candidate.ts';
 import {
   askRestoreConsent,
@@ -73,7 +80,8 @@ describe('backup and restore of the database file', () => {
 
   const live = async () => sharedDatabase();
   const addUser = async (name: string) => (await live()).run('INSERT INTO "user" (name) VALUES (?)', [name]);
-  const names = async () => (await (await live()).all<{ name: string }>('SELECT name FROM "user" ORDER BY id')).map((r) => r.name);
+  const names = async () =>
+    (await (await live()).all<{ name: string }>('SELECT name FROM "user" ORDER BY id')).map((r) => r.name);
   const archive = async () => (await p.files.read(BACKUP_DIR, ARCHIVE_NAME))!;
   const restore = async (zip: Uint8Array) => {
     const prepared = await prepareRestore(zip, deps);
@@ -130,7 +138,9 @@ describe('backup and restore of the database file', () => {
     } finally {
       setTraceWriter(restoreTrace);
     }
-    expect(p.http.requests.map((r) => r.fields)).toEqual([{ action: 'restored_dataBases', nameFile: 'old+token/=', token: 'tok-after-signin' }]);
+    expect(p.http.requests.map((r) => r.fields)).toEqual([
+      { action: 'restored_dataBases', nameFile: 'old+token/=', token: 'tok-after-signin' },
+    ]);
   });
 
   it('restores a file of an older version, upgraded in its own file before it goes live', async () => {
@@ -148,12 +158,23 @@ describe('backup and restore of the database file', () => {
   it('restores a version-5 backup made before collections kept their due date, the column added', async () => {
     const zip = zipSync({
       'v5token.db': dbFile(dir, (db) => {
-        for (const t of TABLES) db.exec(createTableSql(t.name === 'documentFinancial' ? { ...t, columns: t.columns.filter((c) => c.name !== 'dueDateInstallment') } : t));
-        db.exec(`INSERT INTO documentFinancial (nationalCode, amountBd, amountBs) VALUES ('1', '0', '5'); PRAGMA user_version = 5`);
+        for (const t of TABLES)
+          db.exec(
+            createTableSql(
+              t.name === 'documentFinancial'
+                ? { ...t, columns: t.columns.filter((c) => c.name !== 'dueDateInstallment') }
+                : t,
+            ),
+          );
+        db.exec(
+          `INSERT INTO documentFinancial (nationalCode, amountBd, amountBs) VALUES ('1', '0', '5'); PRAGMA user_version = 5`,
+        );
       }),
     });
     expect((await restore(zip)).ok).toBe(true);
-    expect(await (await live()).all('SELECT amountBs, dueDateInstallment FROM documentFinancial')).toEqual([{ amountBs: '5', dueDateInstallment: '' }]);
+    expect(await (await live()).all('SELECT amountBs, dueDateInstallment FROM documentFinancial')).toEqual([
+      { amountBs: '5', dueDateInstallment: '' },
+    ]);
   });
 
   it('restores over a live file that cannot be read at all', async () => {
@@ -167,17 +188,30 @@ describe('backup and restore of the database file', () => {
     expect(await names()).toEqual(['before']);
   });
 
-  it('puts only the app\'s own declarations live: a backup\'s table text with a CHECK of its own does not come along', async () => {
+  it("puts only the app's own declarations live: a backup's table text with a CHECK of its own does not come along", async () => {
     const zip = zipSync({
       'tok1.db': dbFile(dir, (db) => {
-        for (const t of TABLES) db.exec(t.name === 'user' ? createTableSql(t).replace(/\)$/, ', CHECK (length(name) < 9))') : createTableSql(t));
-        db.exec("INSERT INTO \"user\" (name) VALUES ('short'); PRAGMA user_version = 5");
+        for (const t of TABLES)
+          db.exec(
+            t.name === 'user' ? createTableSql(t).replace(/\)$/, ', CHECK (length(name) < 9))') : createTableSql(t),
+          );
+        db.exec('INSERT INTO "user" (name) VALUES (\'short\'); PRAGMA user_version = 5');
       }),
     });
     expect((await restore(zip)).ok).toBe(true);
     await addUser('a name longer than nine letters');
-    const sql = (await (await live()).all<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_schema WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name")).map((r) => r.sql);
-    expect(sql).toEqual(TABLES.map((t) => t.name).sort().map((n) => createTableSql(TABLES.find((t) => t.name === n)!)));
+    const sql = (
+      await (
+        await live()
+      ).all<{ name: string; sql: string }>(
+        "SELECT name, sql FROM sqlite_schema WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name",
+      )
+    ).map((r) => r.sql);
+    expect(sql).toEqual(
+      TABLES.map((t) => t.name)
+        .sort()
+        .map((n) => createTableSql(TABLES.find((t) => t.name === n)!)),
+    );
   });
 
   const damaged = async (): Promise<Uint8Array> => {
@@ -187,53 +221,177 @@ describe('backup and restore of the database file', () => {
     for (let i = 4096; i < copy.length; i += 7) copy[i] = 0xa5;
     return copy;
   };
-  const junkOnly = () => dbFile(dir, (db) => db.exec(`${TABLES.map((t) => `CREATE TABLE "${t.name}" (junk)`).join(';')}; PRAGMA user_version = 5`));
+  const junkOnly = () =>
+    dbFile(dir, (db) =>
+      db.exec(`${TABLES.map((t) => `CREATE TABLE "${t.name}" (junk)`).join(';')}; PRAGMA user_version = 5`),
+    );
 
   it.each([
     ['not a zip', async () => new TextEncoder().encode('hello'), 'notZip'],
     ['an empty zip', async () => zipSync({}), 'noEntry'],
     ['an entry without "."', async () => zipSync({ token: new Uint8Array([1]) }), 'noName'],
-    ['an entry that is no database', async () => zipSync({ 'tok.db': new TextEncoder().encode('x'.repeat(500)) }), 'notDatabase'],
+    [
+      'an entry that is no database',
+      async () => zipSync({ 'tok.db': new TextEncoder().encode('x'.repeat(500)) }),
+      'notDatabase',
+    ],
     ['a damaged database', async () => zipSync({ 'tok.db': await damaged() }), 'damaged'],
-    ['a database of another app', async () => zipSync({ 'tok.db': dbFile(dir, (db) => db.exec('CREATE TABLE notes (t); PRAGMA user_version = 5')) }), 'foreign'],
-    ['a database of a newer app', async () => zipSync({ 'tok.db': dbFile(dir, (db) => db.exec('CREATE TABLE "user" (a); PRAGMA user_version = 9')) }), 'newer'],
+    [
+      'a database of another app',
+      async () =>
+        zipSync({ 'tok.db': dbFile(dir, (db) => db.exec('CREATE TABLE notes (t); PRAGMA user_version = 5')) }),
+      'foreign',
+    ],
+    [
+      'a database of a newer app',
+      async () =>
+        zipSync({ 'tok.db': dbFile(dir, (db) => db.exec('CREATE TABLE "user" (a); PRAGMA user_version = 9')) }),
+      'newer',
+    ],
     [
       'a trigger that empties the policies on the next sign-in',
-      async () => zipSync({ 'tok.db': appFile(dir, `CREATE TRIGGER t AFTER INSERT ON "user" BEGIN DELETE FROM bimes; INSERT INTO sms (ta, noe, sms, bime_sh, mob, expanded) VALUES ('1', '1', 'x', '1', '09120000000', '0'); END`) }),
+      async () =>
+        zipSync({
+          'tok.db': appFile(
+            dir,
+            `CREATE TRIGGER t AFTER INSERT ON "user" BEGIN DELETE FROM bimes; INSERT INTO sms (ta, noe, sms, bime_sh, mob, expanded) VALUES ('1', '1', 'x', '1', '09120000000', '0'); END`,
+          ),
+        }),
       'foreign',
     ],
     ['a view', async () => zipSync({ 'tok.db': appFile(dir, 'CREATE VIEW v AS SELECT * FROM bimes') }), 'foreign'],
-    ['a table the app does not have', async () => zipSync({ 'tok.db': appFile(dir, 'CREATE TABLE extra (a)') }), 'foreign'],
-    ['a unique constraint the app does not declare', async () => zipSync({ 'tok.db': appFile(dir, 'DROP TABLE tracks; CREATE TABLE tracks (id INTEGER PRIMARY KEY, mahSal TEXT NOT NULL UNIQUE, shBime TEXT NOT NULL, ta TEXT NOT NULL, info TEXT DEFAULT \'\', status TEXT DEFAULT 0)') }), 'foreign'],
-    ['a column the app does not have', async () => zipSync({ 'tok.db': appFile(dir, 'ALTER TABLE bimes ADD COLUMN junk TEXT') }), 'foreign'],
-    ['a column of another type', async () => zipSync({ 'tok.db': appFile(dir, 'DROP TABLE "user"; CREATE TABLE "user" (id INTEGER PRIMARY KEY AUTOINCREMENT, name BLOB, kod_mali TEXT, mob TEXT, k_fa_s TEXT)') }), 'foreign'],
+    [
+      'a table the app does not have',
+      async () => zipSync({ 'tok.db': appFile(dir, 'CREATE TABLE extra (a)') }),
+      'foreign',
+    ],
+    [
+      'a unique constraint the app does not declare',
+      async () =>
+        zipSync({
+          'tok.db': appFile(
+            dir,
+            "DROP TABLE tracks; CREATE TABLE tracks (id INTEGER PRIMARY KEY, mahSal TEXT NOT NULL UNIQUE, shBime TEXT NOT NULL, ta TEXT NOT NULL, info TEXT DEFAULT '', status TEXT DEFAULT 0)",
+          ),
+        }),
+      'foreign',
+    ],
+    [
+      'a column the app does not have',
+      async () => zipSync({ 'tok.db': appFile(dir, 'ALTER TABLE bimes ADD COLUMN junk TEXT') }),
+      'foreign',
+    ],
+    [
+      'a column of another type',
+      async () =>
+        zipSync({
+          'tok.db': appFile(
+            dir,
+            'DROP TABLE "user"; CREATE TABLE "user" (id INTEGER PRIMARY KEY AUTOINCREMENT, name BLOB, kod_mali TEXT, mob TEXT, k_fa_s TEXT)',
+          ),
+        }),
+      'foreign',
+    ],
     ['fifteen tables of one junk column each', async () => zipSync({ 'tok.db': junkOnly() }), 'foreign'],
     // every later insert that relies on the counter would fail with "database or disk is full"
-    ['a policy counter at 2^63−1', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('bimes', 9223372036854775807)") }), 'foreign'],
-    ['a counter just past 2^53', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('tracks', 9007199254740993)") }), 'foreign'],
-    ['a counter that is text', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('sms', 'x')") }), 'foreign'],
-    ['a row id at 2^63−1', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO tracks (id, mahSal, shBime, ta) VALUES (9223372036854775807, '1', '1', '1')") }), 'foreign'],
-    // the next typed message would take min(id) − 1, which no longer fits: every later one fails with "datatype mismatch"
-    ['a message at −2^63', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (-9223372036854775808, '1', '1', 'x', '1', '09120000000', '0')") }), 'foreign'],
-    ['an occasional recipient just below −2^53', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO smsGroup (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (-9007199254740993, '1', '1', 'x', '1', '09120000000', '0')") }), 'foreign'],
-    ['a BLOB in a text column', async () => zipSync({ 'tok.db': appFile(dir, "UPDATE \"user\" SET name = x'00ff'") }), 'foreign'],
-    ['text in a number column', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO insurer (id, gender) VALUES (1, 'مرد')") }), 'foreign'],
-    // ledger amounts the writers would refuse: each would make the accounts list fail to sum
-    ...['-5', '1e3', 'abc', '12345678901234567890', ' 7', '123456789012345', ''].map((bad) => [
-      `a ledger amount ${JSON.stringify(bad)}`,
-      async () => zipSync({ 'tok.db': appFile(dir, `INSERT INTO documentFinancial (nationalCode, amountBd, amountBs) VALUES ('1', '0', '5'), ('2', '${bad}', '0')`) }),
+    [
+      'a policy counter at 2^63−1',
+      async () =>
+        zipSync({
+          'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('bimes', 9223372036854775807)"),
+        }),
       'foreign',
-    ] as const),
-    ['a ledger amount left empty', async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO documentFinancial (nationalCode, amountBs) VALUES ('1', '5')") }), 'foreign'],
-  ] as const)('%s is refused with its reason, the live data stays and no candidate is left', async (_what, make, problem) => {
-    await addUser('live');
-    const zip = await make();
-    const before = await names();
-    const prepared = await prepareRestore(zip, deps);
-    expect(prepared).toEqual({ ok: false, message: RESTORE_PROBLEM_TEXT[problem] });
-    expect(await names()).toEqual(before);
-    expect(existsSync(join(dir, CANDIDATE_FILE))).toBe(false);
-  });
+    ],
+    [
+      'a counter just past 2^53',
+      async () =>
+        zipSync({
+          'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('tracks', 9007199254740993)"),
+        }),
+      'foreign',
+    ],
+    [
+      'a counter that is text',
+      async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO sqlite_sequence (name, seq) VALUES ('sms', 'x')") }),
+      'foreign',
+    ],
+    [
+      'a row id at 2^63−1',
+      async () =>
+        zipSync({
+          'tok.db': appFile(
+            dir,
+            "INSERT INTO tracks (id, mahSal, shBime, ta) VALUES (9223372036854775807, '1', '1', '1')",
+          ),
+        }),
+      'foreign',
+    ],
+    // the next typed message would take min(id) − 1, which no longer fits: every later one fails with "datatype mismatch"
+    [
+      'a message at −2^63',
+      async () =>
+        zipSync({
+          'tok.db': appFile(
+            dir,
+            "INSERT INTO sms (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (-9223372036854775808, '1', '1', 'x', '1', '09120000000', '0')",
+          ),
+        }),
+      'foreign',
+    ],
+    [
+      'an occasional recipient just below −2^53',
+      async () =>
+        zipSync({
+          'tok.db': appFile(
+            dir,
+            "INSERT INTO smsGroup (id, ta, noe, sms, bime_sh, mob, expanded) VALUES (-9007199254740993, '1', '1', 'x', '1', '09120000000', '0')",
+          ),
+        }),
+      'foreign',
+    ],
+    [
+      'a BLOB in a text column',
+      async () => zipSync({ 'tok.db': appFile(dir, 'UPDATE "user" SET name = x\'00ff\'') }),
+      'foreign',
+    ],
+    [
+      'text in a number column',
+      async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO insurer (id, gender) VALUES (1, 'مرد')") }),
+      'foreign',
+    ],
+    // ledger amounts the writers would refuse: each would make the accounts list fail to sum
+    ...['-5', '1e3', 'abc', '12345678901234567890', ' 7', '123456789012345', ''].map(
+      (bad) =>
+        [
+          `a ledger amount ${JSON.stringify(bad)}`,
+          async () =>
+            zipSync({
+              'tok.db': appFile(
+                dir,
+                `INSERT INTO documentFinancial (nationalCode, amountBd, amountBs) VALUES ('1', '0', '5'), ('2', '${bad}', '0')`,
+              ),
+            }),
+          'foreign',
+        ] as const,
+    ),
+    [
+      'a ledger amount left empty',
+      async () =>
+        zipSync({ 'tok.db': appFile(dir, "INSERT INTO documentFinancial (nationalCode, amountBs) VALUES ('1', '5')") }),
+      'foreign',
+    ],
+  ] as const)(
+    '%s is refused with its reason, the live data stays and no candidate is left',
+    async (_what, make, problem) => {
+      await addUser('live');
+      const zip = await make();
+      const before = await names();
+      const prepared = await prepareRestore(zip, deps);
+      expect(prepared).toEqual({ ok: false, message: RESTORE_PROBLEM_TEXT[problem] });
+      expect(await names()).toEqual(before);
+      expect(existsSync(join(dir, CANDIDATE_FILE))).toBe(false);
+    },
+  );
 
   it('restores a file whose counters and ids stand at 2^53, message keys past it and typed ones down to −2^53, numbers in number columns and empty values anywhere', async () => {
     const zip = zipSync({
@@ -250,16 +408,20 @@ describe('backup and restore of the database file', () => {
   it('writes the backup to its candidate file piece by piece as it is unpacked, never whole', async () => {
     // text that packs poorly, so the archive holds megabytes
     let seed = 7;
-    const noise = (n: number) => Array.from({ length: n }, () => String.fromCharCode(97 + ((seed = (seed * 48271) % 2147483647) % 26))).join('');
+    const noise = (n: number) =>
+      Array.from({ length: n }, () => String.fromCharCode(97 + ((seed = (seed * 48271) % 2147483647) % 26))).join('');
     for (let i = 0; i < 40; i++) await addUser(noise(100_000));
     await backupDatabase(deps);
     const pieces: number[] = [];
     const spied = async (zip: Uint8Array): Promise<OpenedArchive> => {
       const opened = openArchive(zip);
       if (!opened.ok) return opened;
-      return { ...opened, pieces: (async function* () {
-        for await (const piece of opened.pieces) yield (pieces.push(piece.byteLength), piece);
-      })() };
+      return {
+        ...opened,
+        pieces: (async function* () {
+          for await (const piece of opened.pieces) yield (pieces.push(piece.byteLength), piece);
+        })(),
+      };
     };
     const prepared = await prepareRestore(await archive(), { openArchive: spied });
     expect(prepared.ok).toBe(true);
@@ -278,7 +440,10 @@ describe('backup and restore of the database file', () => {
       if (v.getUint32(i, true) === 0x04034b50) v.setUint32(i + 22, 1000, true);
       if (v.getUint32(i, true) === 0x02014b50) v.setUint32(i + 24, 1000, true);
     }
-    expect(await prepareRestore(zip, { openArchive: async (z) => openArchive(z, 32 * 1024 * 1024) })).toEqual({ ok: false, message: RESTORE_PROBLEM_TEXT.tooLarge });
+    expect(await prepareRestore(zip, { openArchive: async (z) => openArchive(z, 32 * 1024 * 1024) })).toEqual({
+      ok: false,
+      message: RESTORE_PROBLEM_TEXT.tooLarge,
+    });
     expect(existsSync(join(dir, CANDIDATE_FILE))).toBe(false);
   });
 
@@ -319,7 +484,10 @@ describe.each(sqlDrivers)('checking a candidate on $name', ({ open }) => {
     const check = await checkCandidate(db);
     expect(check.ok && check.version).toBe(3);
     const property = check.ok ? check.tables.find((t) => t.name === 'propertyInsurance')! : null;
-    expect(property?.columns.find((c) => c.name === 'stepPeriodInstallments')).toMatchObject({ notNull: false, dflt: "'1'" });
+    expect(property?.columns.find((c) => c.name === 'stepPeriodInstallments')).toMatchObject({
+      notNull: false,
+      dflt: "'1'",
+    });
   });
 });
 
@@ -359,6 +527,9 @@ describe('reading an archive', () => {
   });
 
   it('refuses a picked file larger than any backup before reading it', () => {
-    expect([pickedFileProblem(MAX_ARCHIVE_BYTES), pickedFileProblem(MAX_ARCHIVE_BYTES + 1)]).toEqual([null, RESTORE_PROBLEM_TEXT.tooLarge]);
+    expect([pickedFileProblem(MAX_ARCHIVE_BYTES), pickedFileProblem(MAX_ARCHIVE_BYTES + 1)]).toEqual([
+      null,
+      RESTORE_PROBLEM_TEXT.tooLarge,
+    ]);
   });
 });

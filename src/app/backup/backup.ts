@@ -9,7 +9,16 @@ import { AppData } from '../AppData.ts';
 import { AuthService, buildRequest, failureText, replyStatus, replyText } from '../AuthService.ts';
 import { BACKUP_DIR } from '../storagePaths.ts';
 import type { TableDef } from '../../db/schema.ts';
-import { ARCHIVE_MIME, ARCHIVE_NAME, ArchiveError, buildArchive, isUsableToken, MAX_ARCHIVE_BYTES, type ArchiveProblem, type OpenedArchive } from './archive.ts';
+import {
+  ARCHIVE_MIME,
+  ARCHIVE_NAME,
+  ArchiveError,
+  buildArchive,
+  isUsableToken,
+  MAX_ARCHIVE_BYTES,
+  type ArchiveProblem,
+  type OpenedArchive,
+} from './archive.ts';
 import { openArchiveOffThread } from './archiveReader.ts';
 import { CANDIDATE_FILE, checkCandidate, hasSqliteHeader, type CandidateProblem } from './candidate.ts';
 import { switchToCandidate } from './switchFile.ts';
@@ -106,9 +115,7 @@ async function* underSqliteHeader(pieces: AsyncIterable<Uint8Array>): AsyncGener
   if (!checked) throw new ArchiveError('notDatabase');
 }
 
-export type BackupResult =
-  | { ok: true; offered: ShareOutcome | 'failed' }
-  | { ok: false };
+export type BackupResult = { ok: true; offered: ShareOutcome | 'failed' } | { ok: false };
 
 /**
  * The backup operation: a consistent export of the open database, zipped as the one entry
@@ -124,12 +131,16 @@ export async function backupDatabase(deps: BackupDeps = defaultDeps()): Promise<
     archive = buildArchive(token, bytes);
     await deps.files.write(BACKUP_DIR, ARCHIVE_NAME, archive);
     const back = await deps.files.read(BACKUP_DIR, ARCHIVE_NAME);
-    if (!back || back.byteLength !== archive.byteLength || !(await readsWhole(await deps.openArchive(back)))) return { ok: false };
+    if (!back || back.byteLength !== archive.byteLength || !(await readsWhole(await deps.openArchive(back))))
+      return { ok: false };
   } catch {
     return { ok: false };
   }
   try {
-    const offered = await deps.share.share({ files: [{ name: ARCHIVE_NAME, mimeType: ARCHIVE_MIME, bytes: archive }], title: ARCHIVE_NAME });
+    const offered = await deps.share.share({
+      files: [{ name: ARCHIVE_NAME, mimeType: ARCHIVE_MIME, bytes: archive }],
+      title: ARCHIVE_NAME,
+    });
     return { ok: true, offered };
   } catch {
     return { ok: true, offered: 'failed' };
@@ -147,7 +158,10 @@ export function pickedFileProblem(size: number): string | null {
  * Reads a picked archive and writes its database, piece by piece as it is unpacked, to a file
  * of its own beside the live one, where it is opened and checked. The live file is not touched.
  */
-export async function prepareRestore(zip: Uint8Array, deps: Pick<BackupDeps, 'openArchive'> = defaultDeps()): Promise<PreparedRestore> {
+export async function prepareRestore(
+  zip: Uint8Array,
+  deps: Pick<BackupDeps, 'openArchive'> = defaultDeps(),
+): Promise<PreparedRestore> {
   let entry: OpenedArchive;
   try {
     entry = await deps.openArchive(zip);
@@ -205,7 +219,10 @@ async function waitForIdle(clock: Clock): Promise<boolean> {
  * switchToCandidate), then reopens the connection so the next open reads the file afresh.
  * On failure the live data is as it was.
  */
-export async function replaceLiveDatabase(prepared: { tables: readonly TableDef[] }, deps: Pick<BackupDeps, 'clock'> = defaultDeps()): Promise<boolean> {
+export async function replaceLiveDatabase(
+  prepared: { tables: readonly TableDef[] },
+  deps: Pick<BackupDeps, 'clock'> = defaultDeps(),
+): Promise<boolean> {
   if (!(await waitForIdle(deps.clock))) return false;
   try {
     const live = await sharedDatabase();

@@ -6,14 +6,25 @@ import { columnForms, prepareSchema, SCHEMA_VERSION, TABLES, type ColumnDef, typ
 export const CANDIDATE_FILE = 'tavirkorvan-restore.db';
 
 /** Every version of the app's file has had these tables; later ones are added by the upgrade. */
-const FIRST_TABLES = ['user', 'bimes', 'residspay', 'sms', 'smsOccasional', 'smsGroup', 'loan_payments', 'deferred', 'smsDeferred'];
+const FIRST_TABLES = [
+  'user',
+  'bimes',
+  'residspay',
+  'sms',
+  'smsOccasional',
+  'smsGroup',
+  'loan_payments',
+  'deferred',
+  'smsDeferred',
+];
 const APP_TABLES = new Set(TABLES.map((t) => t.name));
 const SQLITE_HEADER = 'SQLite format 3\0';
 
 export type CandidateProblem = 'notDatabase' | 'damaged' | 'foreign' | 'newer';
 
 /** `tables`: the app's tables as this backup declares them, each column in a form the app itself writes. */
-export type CandidateCheck = { ok: true; version: number; tables: readonly TableDef[] } | { ok: false; problem: CandidateProblem };
+export type CandidateCheck =
+  { ok: true; version: number; tables: readonly TableDef[] } | { ok: false; problem: CandidateProblem };
 
 export function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.byteLength < 100) return false;
@@ -40,7 +51,9 @@ async function onlyAppObjects(db: SqlDatabase): Promise<boolean> {
     if (o.type === 'index' && o.sql !== null && APP_TABLES.has(o.tbl_name)) continue;
     return false;
   }
-  const kinds = await db.all<{ name: string; type: string; wr: number }>("SELECT name, type, wr FROM pragma_table_list WHERE schema = 'main'");
+  const kinds = await db.all<{ name: string; type: string; wr: number }>(
+    "SELECT name, type, wr FROM pragma_table_list WHERE schema = 'main'",
+  );
   return kinds.every((k) => !APP_TABLES.has(k.name) || (k.type === 'table' && Number(k.wr) === 0));
 }
 
@@ -54,11 +67,16 @@ interface ColumnInfo {
 }
 
 const sameForm = (c: ColumnInfo, f: ColumnDef): boolean =>
-  c.type.toUpperCase() === f.type.toUpperCase() && Number(c.notnull) === (f.notNull ? 1 : 0) && (c.dflt_value ?? null) === f.dflt;
+  c.type.toUpperCase() === f.type.toUpperCase() &&
+  Number(c.notnull) === (f.notNull ? 1 : 0) &&
+  (c.dflt_value ?? null) === f.dflt;
 
 /** The table as the backup has it, when its columns are exactly the app's, each in a form the app writes. */
 async function appShape(db: SqlDatabase, def: TableDef): Promise<TableDef | null> {
-  const cols = await db.all<ColumnInfo>('SELECT name, type, "notnull", dflt_value, pk, hidden FROM pragma_table_xinfo(?)', [def.name]);
+  const cols = await db.all<ColumnInfo>(
+    'SELECT name, type, "notnull", dflt_value, pk, hidden FROM pragma_table_xinfo(?)',
+    [def.name],
+  );
   if (cols.length !== def.columns.length + 1) return null;
   const byName = new Map(cols.map((c) => [c.name, c]));
   const id = byName.get('id');
@@ -126,14 +144,20 @@ async function valuesTheAppWrites(db: SqlDatabase, tables: readonly TableDef[]):
       conditions.push(`typeof(${ident(c.name)}) NOT IN (${kinds.map(() => '?').join(', ')})`);
       bound.push(...kinds);
     }
-    if (conditions.length > 0 && (await db.get(`SELECT 1 AS x FROM main.${ident(def.name)} WHERE ${conditions.join(' OR ')} LIMIT 1`, bound))) return false;
+    if (
+      conditions.length > 0 &&
+      (await db.get(`SELECT 1 AS x FROM main.${ident(def.name)} WHERE ${conditions.join(' OR ')} LIMIT 1`, bound))
+    )
+      return false;
   }
   return await ledgerAmountsStored(db);
 }
 
 /** Every ledger amount as the ledger's writers store it: digits only, within the amounts' bound. */
 async function ledgerAmountsStored(db: SqlDatabase): Promise<boolean> {
-  return !(await db.get(`SELECT 1 AS x FROM main.documentFinancial WHERE NOT (${rialsSql('amountBd')} AND ${rialsSql('amountBs')}) LIMIT 1`));
+  return !(await db.get(
+    `SELECT 1 AS x FROM main.documentFinancial WHERE NOT (${rialsSql('amountBd')} AND ${rialsSql('amountBs')}) LIMIT 1`,
+  ));
 }
 
 /**

@@ -15,7 +15,8 @@ async function copyIn(tx: SqlExecutor, tables: readonly TableDef[]): Promise<voi
     "SELECT type, name FROM main.sqlite_schema WHERE type IN ('trigger', 'view', 'table') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
   );
   for (const type of ['trigger', 'view', 'table']) {
-    for (const o of objects.filter((x) => x.type === type)) await tx.exec(`DROP ${type.toUpperCase()} IF EXISTS main.${ident(o.name)}`);
+    for (const o of objects.filter((x) => x.type === type))
+      await tx.exec(`DROP ${type.toUpperCase()} IF EXISTS main.${ident(o.name)}`);
   }
   const sequenced = await hasSequence(tx, 'main');
   if (sequenced) await tx.run('DELETE FROM main.sqlite_sequence');

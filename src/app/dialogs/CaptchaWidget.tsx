@@ -21,7 +21,11 @@ export function CaptchaWidget({ codeField, urlCaptcha }: { codeField: FieldState
   const filterId = `captcha-${useId().replace(/:/g, '')}`;
   const [broken, setBroken] = useState<string | null>(null);
   return (
-    <Box dir="rtl" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }} data-testid="captcha-widget">
+    <Box
+      dir="rtl"
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}
+      data-testid="captcha-widget"
+    >
       <TextField
         size="small"
         label="کد امنیتی"
@@ -34,12 +38,23 @@ export function CaptchaWidget({ codeField, urlCaptcha }: { codeField: FieldState
         sx={{ width: '40vw' }}
         slotProps={{
           htmlInput: { 'data-testid': 'captcha-code', enterKeyHint: 'done', autoComplete: 'off' },
-          input: { startAdornment: <InputAdornment position="start"><EditIcon fontSize="small" /></InputAdornment> },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <EditIcon fontSize="small" />
+              </InputAdornment>
+            ),
+          },
         }}
       />
-      <Box sx={{ width: '35vw', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="captcha-image">
+      <Box
+        sx={{ width: '35vw', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        data-testid="captcha-image"
+      >
         {urlCaptcha === '' && <CircularProgress size={28} data-testid="captcha-loading" />}
-        {urlCaptcha === '0' && <img src={APP_LOGO} alt="" style={{ maxHeight: 56, maxWidth: '100%' }} data-testid="captcha-logo" />}
+        {urlCaptcha === '0' && (
+          <img src={APP_LOGO} alt="" style={{ maxHeight: 56, maxWidth: '100%' }} data-testid="captcha-logo" />
+        )}
         {urlCaptcha !== '' && urlCaptcha !== '0' && broken !== urlCaptcha && (
           <>
             <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">

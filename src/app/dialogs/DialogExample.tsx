@@ -28,18 +28,43 @@ export function DialogExample(p: DialogExampleProps) {
   const hasTitle = p.title.trim() !== '';
   const followers = Boolean(p.statusCancel) || Boolean(p.statusButton2) || Boolean(p.statusExtraView);
   return (
-    <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="dialog-example">
+    <Box
+      dir="rtl"
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      data-testid="dialog-example"
+    >
       {p.statusIcon && (
-        <Box sx={{ alignSelf: 'center', width: 50, height: 50, borderRadius: '50%', boxShadow: '0 2px 6px rgba(0,0,0,.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 1.5, overflow: 'hidden' }}>
+        <Box
+          sx={{
+            alignSelf: 'center',
+            width: 50,
+            height: 50,
+            borderRadius: '50%',
+            boxShadow: '0 2px 6px rgba(0,0,0,.25)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            mb: 1.5,
+            overflow: 'hidden',
+          }}
+        >
           {p.iconView}
         </Box>
       )}
       {hasTitle && (
-        <Typography variant="titleMedium" sx={{ textAlign: 'center', mb: 1.5, color: p.titleColor }} data-testid="dialog-title">
+        <Typography
+          variant="titleMedium"
+          sx={{ textAlign: 'center', mb: 1.5, color: p.titleColor }}
+          data-testid="dialog-title"
+        >
           {p.title}
         </Typography>
       )}
-      <Typography variant="bodyMedium" sx={{ textAlign: 'start', whiteSpace: 'pre-line', mb: 2 }} data-testid="dialog-text">
+      <Typography
+        variant="bodyMedium"
+        sx={{ textAlign: 'start', whiteSpace: 'pre-line', mb: 2 }}
+        data-testid="dialog-text"
+      >
         {p.subTitle}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', rowGap: 1 }}>

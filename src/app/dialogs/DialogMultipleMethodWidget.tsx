@@ -31,7 +31,13 @@ export function DialogMultipleMethodWidget(p: DialogMultipleMethodProps) {
             onClick={handlers[i]}
             startIcon={<DownloadIcon />}
             data-selected={on ? 'true' : 'false'}
-            sx={{ justifyContent: 'flex-start', fontFamily: 'inherit', borderRadius: '5px', color: dark ? '#FFFFFF' : '#1C222F', bgcolor: on ? (dark ? '#475569' : '#D6E4FF') : 'transparent' }}
+            sx={{
+              justifyContent: 'flex-start',
+              fontFamily: 'inherit',
+              borderRadius: '5px',
+              color: dark ? '#FFFFFF' : '#1C222F',
+              bgcolor: on ? (dark ? '#475569' : '#D6E4FF') : 'transparent',
+            }}
           >
             {label}
           </Button>
@@ -45,7 +51,12 @@ export function DialogMultipleMethodWidget(p: DialogMultipleMethodProps) {
  * Runs a portal operation by its method: asks with the chooser when the switch is on, else runs
  * the stored method. `open` receives the method word ("type1" … "type4").
  */
-export function runWithMethod(multiple: string, stored: string, title: string, open: (method: string) => void): DialogHandle<void> | null {
+export function runWithMethod(
+  multiple: string,
+  stored: string,
+  title: string,
+  open: (method: string) => void,
+): DialogHandle<void> | null {
   const choice = methodChoice(multiple, stored);
   if (!choice.ask) {
     open(choice.method);
@@ -56,6 +67,15 @@ export function runWithMethod(multiple: string, stored: string, title: string, o
       close();
       open(`type${n}`);
     };
-    return <DialogMultipleMethodWidget typeMethod={choice.highlighted} title={title} onType1={pick(1)} onType2={pick(2)} onType3={pick(3)} onType4={pick(4)} />;
+    return (
+      <DialogMultipleMethodWidget
+        typeMethod={choice.highlighted}
+        title={title}
+        onType1={pick(1)}
+        onType2={pick(2)}
+        onType3={pick(3)}
+        onType4={pick(4)}
+      />
+    );
   });
 }

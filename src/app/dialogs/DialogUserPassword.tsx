@@ -28,7 +28,12 @@ export interface DialogUserPasswordProps {
  * Validates the whole form at once (fields are not checked while typing); the caller's
  * `onConfirm` calls it first and stores nothing when it yields false.
  */
-export function validateUserPassword(p: Pick<DialogUserPasswordProps, 'typeAgent' | 'userField' | 'passwordField' | 'nationalCodeField' | 'statusNationalCode'>): boolean {
+export function validateUserPassword(
+  p: Pick<
+    DialogUserPasswordProps,
+    'typeAgent' | 'userField' | 'passwordField' | 'nationalCodeField' | 'statusNationalCode'
+  >,
+): boolean {
   const results = [
     // the name is judged as it will be kept, blanks removed, as the launch will judge it
     p.userField.check((v) => userNameError(p.typeAgent, userNameText(v))),
@@ -41,7 +46,19 @@ export function validateUserPassword(p: Pick<DialogUserPasswordProps, 'typeAgent
 /** A portal user name as stored: every blank removed (a password is kept exactly as typed). */
 export const credentialText = userNameText;
 
-function Field({ field, label, digits, masked, testId }: { field: FieldState; label: string; digits?: boolean; masked?: boolean; testId: string }) {
+function Field({
+  field,
+  label,
+  digits,
+  masked,
+  testId,
+}: {
+  field: FieldState;
+  label: string;
+  digits?: boolean;
+  masked?: boolean;
+  testId: string;
+}) {
   const { value, error } = useField(field);
   return (
     <TextField
@@ -56,8 +73,18 @@ function Field({ field, label, digits, masked, testId }: { field: FieldState; la
       error={error !== null}
       helperText={error ?? ' '}
       slotProps={{
-        htmlInput: { inputMode: digits ? 'numeric' : 'text', 'data-testid': testId, autoComplete: masked ? 'new-password' : 'off' },
-        input: { startAdornment: <InputAdornment position="start"><EditIcon fontSize="small" /></InputAdornment> },
+        htmlInput: {
+          inputMode: digits ? 'numeric' : 'text',
+          'data-testid': testId,
+          autoComplete: masked ? 'new-password' : 'off',
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <EditIcon fontSize="small" />
+            </InputAdornment>
+          ),
+        },
         formHelperText: { sx: { whiteSpace: 'pre-line', textAlign: 'start' } },
       }}
     />
@@ -72,8 +99,17 @@ export function DialogUserPassword(p: DialogUserPasswordProps) {
       <DialogTitle variant="titleSmall" sx={{ p: 0, mb: 1 }}>
         {`نماینده : ${p.name}`}
       </DialogTitle>
-      {p.reason && <Typography data-testid="credentials-reason" sx={{ color: 'error.main', whiteSpace: 'pre-line', textAlign: 'start' }}>{p.reason}</Typography>}
-      {p.statusNationalCode && p.nationalCodeField && <Field field={p.nationalCodeField} label="کد ملی" digits testId="portal-national-code" />}
+      {p.reason && (
+        <Typography
+          data-testid="credentials-reason"
+          sx={{ color: 'error.main', whiteSpace: 'pre-line', textAlign: 'start' }}
+        >
+          {p.reason}
+        </Typography>
+      )}
+      {p.statusNationalCode && p.nationalCodeField && (
+        <Field field={p.nationalCodeField} label="کد ملی" digits testId="portal-national-code" />
+      )}
       <Field field={p.userField} label="نام کاربری" digits testId="portal-user" />
       <Field field={p.passwordField} label="رمز عبور" masked testId="portal-password" />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
@@ -81,7 +117,17 @@ export function DialogUserPassword(p: DialogUserPasswordProps) {
         <OutlineButton onClick={p.onCancel}>انصراف</OutlineButton>
       </Box>
       {p.statusRecovery && (
-        <Button onClick={() => p.onRecovery?.()} startIcon={<LockOpenIcon />} sx={{ alignSelf: 'center', color: (t) => (t.palette.mode === 'dark' ? readableOn(DIALOG_BLUE, t.palette.background.paper) : DIALOG_BLUE), fontFamily: 'inherit', mt: 1 }}>
+        <Button
+          onClick={() => p.onRecovery?.()}
+          startIcon={<LockOpenIcon />}
+          sx={{
+            alignSelf: 'center',
+            color: (t) =>
+              t.palette.mode === 'dark' ? readableOn(DIALOG_BLUE, t.palette.background.paper) : DIALOG_BLUE,
+            fontFamily: 'inherit',
+            mt: 1,
+          }}
+        >
           بازیابی رمز عبور کوروان
         </Button>
       )}

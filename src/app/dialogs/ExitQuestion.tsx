@@ -10,7 +10,11 @@ import { readableOn } from '../../core/contrast.ts';
 export function openExitDialog(): DialogHandle<void> {
   return openDialog<void>(
     (close) => (
-      <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }} data-testid="exit-dialog">
+      <Box
+        dir="rtl"
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
+        data-testid="exit-dialog"
+      >
         <CancelIcon sx={{ color: C.error, fontSize: 56 }} />
         <Typography variant="titleMedium" sx={{ color: (t) => readableOn(C.error, t.palette.background.paper) }}>
           خروج از برنامه

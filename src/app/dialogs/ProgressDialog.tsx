@@ -8,9 +8,15 @@ import { openDialog } from './dialogHost.ts';
 export function showProgress(text: string, testId: string, closable = false): () => void {
   const h = openDialog<void>(
     () => (
-      <Box dir="rtl" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }} data-testid={testId}>
+      <Box
+        dir="rtl"
+        sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+        data-testid={testId}
+      >
         <CircularProgress size={28} />
-        <Typography variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</Typography>
+        <Typography variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {text}
+        </Typography>
       </Box>
     ),
     { closeOnBackPress: closable },

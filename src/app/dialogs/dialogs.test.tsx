@@ -3,7 +3,15 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { AppNavigator } from '../navigator.ts';
 import { DialogExample } from './DialogExample.tsx';
 import { closeAllDialogs, dialogStore, openDialog } from './dialogHost.ts';
-import { hideSnack, feedbackStore, showOfflineNotice, showSnack, tapSnack, resetFeedbackForTests, OFFLINE_NOTICE_MS } from '../feedback/feedback.ts';
+import {
+  hideSnack,
+  feedbackStore,
+  showOfflineNotice,
+  showSnack,
+  tapSnack,
+  resetFeedbackForTests,
+  OFFLINE_NOTICE_MS,
+} from '../feedback/feedback.ts';
 
 afterEach(() => {
   closeAllDialogs();
@@ -16,7 +24,11 @@ describe('DialogExample', () => {
     ['a blank title shows no heading', { title: '  ' }, { title: false, gap: false }],
     ['a title shows its heading', { title: 'پیام سیستم' }, { title: true, gap: false }],
     ['the cancel button brings the gap', { title: 'x', statusCancel: true }, { title: true, gap: true }],
-    ['a second button brings the gap', { title: 'x', statusButton2: true, textButton2: 'خیر' }, { title: true, gap: true }],
+    [
+      'a second button brings the gap',
+      { title: 'x', statusButton2: true, textButton2: 'خیر' },
+      { title: true, gap: true },
+    ],
   ])('%s', (_n, props, expected) => {
     const html = renderToStaticMarkup(<DialogExample {...base} {...props} />);
     expect(html.includes('data-testid="dialog-title"')).toBe(expected.title);
@@ -67,7 +79,12 @@ describe('snack bars', () => {
   it('the offline notice stays for two hours and a tap hides it and retries', () => {
     const retry = vi.fn();
     const id = showOfflineNotice(retry);
-    expect(feedbackStore.get().snack).toMatchObject({ text: 'از اتصال دستگاه به اینترنت مطمئن شوید', kind: 'error', durationMs: OFFLINE_NOTICE_MS, icon: 'wifiOff' });
+    expect(feedbackStore.get().snack).toMatchObject({
+      text: 'از اتصال دستگاه به اینترنت مطمئن شوید',
+      kind: 'error',
+      durationMs: OFFLINE_NOTICE_MS,
+      icon: 'wifiOff',
+    });
     tapSnack(id);
     expect(retry).toHaveBeenCalledOnce();
     expect(feedbackStore.get().snack).toBeNull();

@@ -7,7 +7,6 @@ import { credentialText, DialogUserPassword, validateUserPassword } from './Dial
 import { FieldState } from './fieldState.ts';
 import { NATIONAL_CODE_TEXT, PASSWORD_RULE_TEXT } from './rules.ts';
 
-
 const MAIN_AGENT_HINT = 'نام کاربری : کد بازاریابی + 6،000،000\n(کد پایه را از دفتر نمایندگی خود، اخذ نمایید)';
 
 describe('captcha entry', () => {
@@ -20,7 +19,11 @@ describe('captcha entry', () => {
   it.each([
     ['an address still being read shows the loading animation', '', { loading: true, logo: false, image: false }],
     ['"0" shows the app logo', '0', { loading: false, logo: true, image: false }],
-    ['an address shows the captcha image', 'http://portal.test/captcha.jpg?x=1', { loading: false, logo: false, image: true }],
+    [
+      'an address shows the captcha image',
+      'http://portal.test/captcha.jpg?x=1',
+      { loading: false, logo: false, image: true },
+    ],
   ])('%s', (_name, urlCaptcha, expected) => {
     const el = render(<CaptchaWidget codeField={new FieldState()} urlCaptcha={urlCaptcha} />);
     expect(parts(el)).toEqual(expected);
@@ -34,10 +37,19 @@ describe('captcha entry', () => {
     expect(img.getAttribute('src')).toBe(url);
     const id = /url\(#([^)]+)\)/.exec(img.style.filter)?.[1];
     expect(id).toBeTruthy();
-    const values = el.querySelector(`filter[id="${id}"] feColorMatrix`)!.getAttribute('values')!.split(/\s+/).map(Number);
+    const values = el
+      .querySelector(`filter[id="${id}"] feColorMatrix`)!
+      .getAttribute('values')!
+      .split(/\s+/)
+      .map(Number);
     const rows = [0, 1, 2, 3].map((r) => values.slice(r * 5, r * 5 + 5));
     // colour columns as given; the offset column is a fraction of full intensity
-    expect(rows.map((r) => r.slice(0, 4))).toEqual([[1, 1, 1, 1], [0.5, 0.5, 0.5, 0], [0.5, 0.5, 0.5, 0], [1, 1, 1, 1]]);
+    expect(rows.map((r) => r.slice(0, 4))).toEqual([
+      [1, 1, 1, 1],
+      [0.5, 0.5, 0.5, 0],
+      [0.5, 0.5, 0.5, 0],
+      [1, 1, 1, 1],
+    ]);
     expect(rows.map((r) => r[4]! * 255).map(Math.round)).toEqual([1, 0, 0, 1]);
   });
 
@@ -57,22 +69,83 @@ describe('portal credentials form check', () => {
     const userField = new FieldState(c.user);
     const passwordField = new FieldState(c.password);
     const nationalCodeField = new FieldState(c.code ?? '');
-    const ok = validateUserPassword({ typeAgent: c.typeAgent, userField, passwordField, nationalCodeField, statusNationalCode: c.statusNationalCode ?? false });
+    const ok = validateUserPassword({
+      typeAgent: c.typeAgent,
+      userField,
+      passwordField,
+      nationalCodeField,
+      statusNationalCode: c.statusNationalCode ?? false,
+    });
     return { ok, errors: [userField.error, passwordField.error, nationalCodeField.error] };
   };
 
   it.each<[string, Case, boolean, Array<string | null>]>([
-    ['a valid main agent passes', { typeAgent: 'نماینده اصلی', user: '6123456', password: 'abc123' }, true, [null, null, null]],
-    ['every failing field is marked at once', { typeAgent: 'نماینده اصلی', user: '612345', password: '123456' }, false, [MAIN_AGENT_HINT, PASSWORD_RULE_TEXT, null]],
-    ['a name typed with blanks is judged without them', { typeAgent: 'نماینده اصلی', user: ' 61 23456 ', password: 'abc123' }, true, [null, null, null]],
-    ['a brokerage name of five characters fails', { typeAgent: 'کارگزاری', user: '12345', password: 'abc123' }, false, ['نام کاربری : کد کارگزاری', null, null]],
-    ['a bad password alone fails the form', { typeAgent: 'مدیر فروش', user: '512345', password: 'abcdef' }, false, [null, PASSWORD_RULE_TEXT, null]],
-    ['a bad user name alone fails the form', { typeAgent: 'مدیر فروش', user: '612345', password: 'Abc1' }, false, ['نام کاربری : کد مدیر فروشی + 500،000', null, null]],
-    ['another kind word accepts an empty user name', { typeAgent: 'نماینده فروش', user: '', password: 'A1' }, true, [null, null, null]],
-    ['a shown national code with a wrong check digit fails', { typeAgent: 'نماینده فروش', user: 'x', password: 'a1', code: '0012345678', statusNationalCode: true }, false, [null, null, NATIONAL_CODE_TEXT]],
-    ['a shown national code left empty passes', { typeAgent: 'نماینده فروش', user: 'x', password: 'a1', code: '', statusNationalCode: true }, true, [null, null, null]],
-    ['a shown valid national code passes', { typeAgent: 'نماینده فروش', user: 'x', password: 'a1', code: '0012345679', statusNationalCode: true }, true, [null, null, null]],
-    ['a hidden national code is not checked', { typeAgent: 'نماینده فروش', user: 'x', password: 'a1', code: '0012345678' }, true, [null, null, null]],
+    [
+      'a valid main agent passes',
+      { typeAgent: 'نماینده اصلی', user: '6123456', password: 'abc123' },
+      true,
+      [null, null, null],
+    ],
+    [
+      'every failing field is marked at once',
+      { typeAgent: 'نماینده اصلی', user: '612345', password: '123456' },
+      false,
+      [MAIN_AGENT_HINT, PASSWORD_RULE_TEXT, null],
+    ],
+    [
+      'a name typed with blanks is judged without them',
+      { typeAgent: 'نماینده اصلی', user: ' 61 23456 ', password: 'abc123' },
+      true,
+      [null, null, null],
+    ],
+    [
+      'a brokerage name of five characters fails',
+      { typeAgent: 'کارگزاری', user: '12345', password: 'abc123' },
+      false,
+      ['نام کاربری : کد کارگزاری', null, null],
+    ],
+    [
+      'a bad password alone fails the form',
+      { typeAgent: 'مدیر فروش', user: '512345', password: 'abcdef' },
+      false,
+      [null, PASSWORD_RULE_TEXT, null],
+    ],
+    [
+      'a bad user name alone fails the form',
+      { typeAgent: 'مدیر فروش', user: '612345', password: 'Abc1' },
+      false,
+      ['نام کاربری : کد مدیر فروشی + 500،000', null, null],
+    ],
+    [
+      'another kind word accepts an empty user name',
+      { typeAgent: 'نماینده فروش', user: '', password: 'A1' },
+      true,
+      [null, null, null],
+    ],
+    [
+      'a shown national code with a wrong check digit fails',
+      { typeAgent: 'نماینده فروش', user: 'x', password: 'a1', code: '0012345678', statusNationalCode: true },
+      false,
+      [null, null, NATIONAL_CODE_TEXT],
+    ],
+    [
+      'a shown national code left empty passes',
+      { typeAgent: 'نماینده فروش', user: 'x', password: 'a1', code: '', statusNationalCode: true },
+      true,
+      [null, null, null],
+    ],
+    [
+      'a shown valid national code passes',
+      { typeAgent: 'نماینده فروش', user: 'x', password: 'a1', code: '0012345679', statusNationalCode: true },
+      true,
+      [null, null, null],
+    ],
+    [
+      'a hidden national code is not checked',
+      { typeAgent: 'نماینده فروش', user: 'x', password: 'a1', code: '0012345678' },
+      true,
+      [null, null, null],
+    ],
   ])('%s', (_name, c, ok, errors) => {
     expect(errorsOf(c)).toEqual({ ok, errors });
   });
@@ -92,7 +165,14 @@ describe('portal credentials form check', () => {
     const userField = new FieldState();
     const passwordField = new FieldState();
     const el = render(
-      <DialogUserPassword name="علی" typeAgent="مدیر آموزش" userField={userField} passwordField={passwordField} onConfirm={() => undefined} onCancel={() => undefined} />,
+      <DialogUserPassword
+        name="علی"
+        typeAgent="مدیر آموزش"
+        userField={userField}
+        passwordField={passwordField}
+        onConfirm={() => undefined}
+        onCancel={() => undefined}
+      />,
     );
     act(() => {
       userField.value = '12';

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { adminNationalCodeError, captchaError, methodChoice, NATIONAL_CODE_TEXT, PASSWORD_RULE_TEXT, portalPasswordError, userNameError } from './rules.ts';
+import {
+  adminNationalCodeError,
+  captchaError,
+  methodChoice,
+  NATIONAL_CODE_TEXT,
+  PASSWORD_RULE_TEXT,
+  portalPasswordError,
+  userNameError,
+} from './rules.ts';
 
-describe('portal user-name rule of the form (the launch check\'s own table)', () => {
+describe("portal user-name rule of the form (the launch check's own table)", () => {
   it.each([
     ['نماینده اصلی', '6123456', true],
     ['نماینده اصلی', '612345', false],

@@ -42,7 +42,10 @@ export const isMethodType = (s: string): s is MethodType => METHODS.includes(s);
  * the stored method highlighted ("false" when it is none of the four); otherwise the stored
  * method runs ("type4" the current screen, anything else a legacy screen with that word).
  */
-export function methodChoice(multiple: string, stored: string): { ask: true; highlighted: MethodType | 'false' } | { ask: false; method: string } {
+export function methodChoice(
+  multiple: string,
+  stored: string,
+): { ask: true; highlighted: MethodType | 'false' } | { ask: false; method: string } {
   if (multiple === 'true') return { ask: true, highlighted: isMethodType(stored) ? stored : 'false' };
   return { ask: false, method: stored };
 }

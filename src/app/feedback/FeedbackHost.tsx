@@ -1,4 +1,14 @@
-import { forwardRef, useEffect, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Box, Dialog, Fade, Grow, Slide, Snackbar, SnackbarContent, Typography } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -14,7 +24,11 @@ const SlideUp = forwardRef(function SlideUp(props: TransitionProps & { children:
   return <Slide direction="up" ref={ref} {...props} />;
 });
 
-const TRANSITIONS: Record<DialogTransition, typeof Fade | typeof SlideUp> = { fade: Fade, slideUp: SlideUp, scale: Grow };
+const TRANSITIONS: Record<DialogTransition, typeof Fade | typeof SlideUp> = {
+  fade: Fade,
+  slideUp: SlideUp,
+  scale: Grow,
+};
 
 /** Hides `onEnd` after `ms` on the platform clock (so tests may run it on fake time). */
 function useTimer(ms: number, onEnd: () => void, key: number): void {
@@ -35,28 +49,61 @@ function SnackView({ snack }: { snack: Snack }) {
   // A bar whose tap acts for a page (the offline notice's retry) belongs to that page: it leaves
   // with it instead of standing over the page the agent went back to.
   const owner = useRef(snack.onTap ? appNavigator.top()?.key : undefined);
-  useEffect(() => appNavigator.subscribe(() => {
-    if (owner.current !== undefined && !appNavigator.entries().some((e) => e.key === owner.current)) hideSnack(snack.id);
-  }), [snack.id]);
-  const top = useSyncExternalStore((l) => appNavigator.subscribe(l), () => appNavigator.top());
+  useEffect(
+    () =>
+      appNavigator.subscribe(() => {
+        if (owner.current !== undefined && !appNavigator.entries().some((e) => e.key === owner.current))
+          hideSnack(snack.id);
+      }),
+    [snack.id],
+  );
+  const top = useSyncExternalStore(
+    (l) => appNavigator.subscribe(l),
+    () => appNavigator.top(),
+  );
   const overTabs = top?.target === '/home';
   const bg = snack.kind === 'error' ? C.error : snack.kind === 'notice' ? C.pageDark : C.ink;
   return (
-    <Snackbar open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ left: 8, right: 8, ...(overTabs ? { bottom: `${TAB_BAR + 8}px !important` } : {}) }}>
+    <Snackbar
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ left: 8, right: 8, ...(overTabs ? { bottom: `${TAB_BAR + 8}px !important` } : {}) }}
+    >
       <SnackbarContent
         data-testid="snack"
         data-kind={snack.kind}
         dir="rtl"
         onClick={() => tapSnack(snack.id)}
-        sx={{ backgroundColor: bg, color: C.white, width: '100%', cursor: snack.onTap ? 'pointer' : 'default', flexWrap: 'nowrap' }}
+        sx={{
+          backgroundColor: bg,
+          color: C.white,
+          width: '100%',
+          cursor: snack.onTap ? 'pointer' : 'default',
+          flexWrap: 'nowrap',
+        }}
         message={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: snack.align === 'center' ? 'center' : 'flex-start', width: '100%' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              justifyContent: snack.align === 'center' ? 'center' : 'flex-start',
+              width: '100%',
+            }}
+          >
             {snack.icon === 'wifiOff' && <WifiOffIcon data-icon="wifiOff" sx={{ color: C.white }} fontSize="small" />}
-            {snack.icon === 'fingerprint' && <FingerprintIcon data-icon="fingerprint" sx={{ color: C.white }} fontSize="small" />}
-            <Typography variant="bodyMedium" sx={{ color: C.white, textAlign: snack.align === 'center' ? 'center' : 'start', whiteSpace: 'pre-line' }}>
+            {snack.icon === 'fingerprint' && (
+              <FingerprintIcon data-icon="fingerprint" sx={{ color: C.white }} fontSize="small" />
+            )}
+            <Typography
+              variant="bodyMedium"
+              sx={{ color: C.white, textAlign: snack.align === 'center' ? 'center' : 'start', whiteSpace: 'pre-line' }}
+            >
               {snack.text}
             </Typography>
-            {snack.closable && <CloseIcon data-icon="close" sx={{ color: C.white, marginInlineStart: 'auto' }} fontSize="small" />}
+            {snack.closable && (
+              <CloseIcon data-icon="close" sx={{ color: C.white, marginInlineStart: 'auto' }} fontSize="small" />
+            )}
           </Box>
         }
       />
@@ -67,8 +114,33 @@ function SnackView({ snack }: { snack: Snack }) {
 function ToastView({ toast, index }: { toast: Toast; index: number }) {
   useTimer(toast.durationMs, () => hideToast(toast.id), toast.id);
   return (
-    <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 96 + index * 48, zIndex: 1500, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <Box role="status" data-testid="toast" sx={{ px: 2, py: 1, borderRadius: 5, backgroundColor: toast.tone === 'success' ? '#2E7D32' : toast.tone === 'error' ? C.error : 'rgba(40,40,40,.9)', color: C.white, maxWidth: '90vw', textAlign: 'center' }} data-tone={toast.tone}>
+    <Box
+      sx={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 96 + index * 48,
+        zIndex: 1500,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        role="status"
+        data-testid="toast"
+        sx={{
+          px: 2,
+          py: 1,
+          borderRadius: 5,
+          backgroundColor:
+            toast.tone === 'success' ? '#2E7D32' : toast.tone === 'error' ? C.error : 'rgba(40,40,40,.9)',
+          color: C.white,
+          maxWidth: '90vw',
+          textAlign: 'center',
+        }}
+        data-tone={toast.tone}
+      >
         <Typography variant="bodySmall" sx={{ color: C.white, ...(toast.tone === 'error' ? { fontSize: 16 } : {}) }}>
           {toast.text}
         </Typography>
@@ -91,27 +163,42 @@ function NamedByTitle({ id, children }: { id: string; children: ReactNode }) {
     if (!title.id) title.id = id;
     paper.setAttribute('aria-labelledby', title.id);
   });
-  return <div ref={ref} style={{ display: 'contents' }}>{children}</div>;
+  return (
+    <div ref={ref} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
 }
 
 function DialogsView() {
   const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.get);
   // a page pushed from a dialog covers it until that page closes
-  useSyncExternalStore((l) => appNavigator.subscribe(l), () => appNavigator.top());
+  useSyncExternalStore(
+    (l) => appNavigator.subscribe(l),
+    () => appNavigator.top(),
+  );
   return (
     <>
-      {dialogs.filter((d) => d.shown()).map((d) => (
-        <Dialog
-          key={d.id}
-          open
-          dir="rtl"
-          onClose={d.dismiss}
-          slots={{ transition: TRANSITIONS[d.transition] }}
-          slotProps={{ paper: { 'data-testid': d.testId, 'aria-label': d.label, sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 460, borderRadius: 2 } } as object }}
-        >
-          <NamedByTitle id={`dialog-title-${d.id}`}>{d.render()}</NamedByTitle>
-        </Dialog>
-      ))}
+      {dialogs
+        .filter((d) => d.shown())
+        .map((d) => (
+          <Dialog
+            key={d.id}
+            open
+            dir="rtl"
+            onClose={d.dismiss}
+            slots={{ transition: TRANSITIONS[d.transition] }}
+            slotProps={{
+              paper: {
+                'data-testid': d.testId,
+                'aria-label': d.label,
+                sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 460, borderRadius: 2 },
+              } as object,
+            }}
+          >
+            <NamedByTitle id={`dialog-title-${d.id}`}>{d.render()}</NamedByTitle>
+          </Dialog>
+        ))}
     </>
   );
 }

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { feedbackStore, hideSnack, hideToast, resetFeedbackForTests, showOfflineNotice, showSnack, showToast } from './feedback.ts';
+import {
+  feedbackStore,
+  hideSnack,
+  hideToast,
+  resetFeedbackForTests,
+  showOfflineNotice,
+  showSnack,
+  showToast,
+} from './feedback.ts';
 
 type Step = ['snack' | 'toast' | 'offline', string];
 
@@ -12,11 +20,46 @@ describe('one feedback message at a time', () => {
   beforeEach(() => resetFeedbackForTests());
 
   it.each<[string, Step[], string[]]>([
-    ['a success toast after a red bar', [['snack', 'رمز عبور اشتباه است'], ['toast', 'بازیابی اطلاعات با موفقیت انجام شد']], ['toast:بازیابی اطلاعات با موفقیت انجام شد']],
-    ['a red bar after a toast', [['toast', 'پشتیبان گیری با موفقیت انجام شد'], ['snack', 'خطا']], ['snack:خطا']],
-    ['a toast after a toast', [['toast', 'یک'], ['toast', 'دو']], ['toast:دو']],
-    ['a bar after a bar', [['snack', 'یک'], ['snack', 'دو']], ['snack:دو']],
-    ['a toast after the offline notice', [['offline', ''], ['toast', 'انجام شد']], ['toast:انجام شد']],
+    [
+      'a success toast after a red bar',
+      [
+        ['snack', 'رمز عبور اشتباه است'],
+        ['toast', 'بازیابی اطلاعات با موفقیت انجام شد'],
+      ],
+      ['toast:بازیابی اطلاعات با موفقیت انجام شد'],
+    ],
+    [
+      'a red bar after a toast',
+      [
+        ['toast', 'پشتیبان گیری با موفقیت انجام شد'],
+        ['snack', 'خطا'],
+      ],
+      ['snack:خطا'],
+    ],
+    [
+      'a toast after a toast',
+      [
+        ['toast', 'یک'],
+        ['toast', 'دو'],
+      ],
+      ['toast:دو'],
+    ],
+    [
+      'a bar after a bar',
+      [
+        ['snack', 'یک'],
+        ['snack', 'دو'],
+      ],
+      ['snack:دو'],
+    ],
+    [
+      'a toast after the offline notice',
+      [
+        ['offline', ''],
+        ['toast', 'انجام شد'],
+      ],
+      ['toast:انجام شد'],
+    ],
   ])('%s leaves only the newest', (_name, steps, expected) => {
     for (const [kind, text] of steps) {
       if (kind === 'snack') showSnack(text);

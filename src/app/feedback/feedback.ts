@@ -42,7 +42,8 @@ export const DEFAULT_SNACK_MS = 4_000;
 export const OFFLINE_TEXT = 'از اتصال دستگاه به اینترنت مطمئن شوید';
 export const OFFLINE_NOTICE_MS = 7_200_000;
 /** A file the browser was to show in a new tab that it kept shut. */
-export const OPEN_BLOCKED_TEXT = 'مرورگر اجازه باز شدن فایل در زبانه‌ی تازه را نداد؛ باز شدن پنجره‌ها را برای این برنامه مجاز کنید';
+export const OPEN_BLOCKED_TEXT =
+  'مرورگر اجازه باز شدن فایل در زبانه‌ی تازه را نداد؛ باز شدن پنجره‌ها را برای این برنامه مجاز کنید';
 
 interface State {
   snack: Snack | null;

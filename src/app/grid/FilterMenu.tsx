@@ -1,11 +1,27 @@
 import { useState } from 'react';
 import {
-  Box, Button, Checkbox, Divider, FormControlLabel, IconButton, MenuItem, Popover, Radio, RadioGroup, TextField, Typography,
+  Box,
+  Button,
+  Checkbox,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  MenuItem,
+  Popover,
+  Radio,
+  RadioGroup,
+  TextField,
+  Typography,
 } from '@mui/material';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
-import { CONDITION_TYPES, type ConditionType, type FilterCondition, type FilterOperator } from '../../core/gridFilter.ts';
+import {
+  CONDITION_TYPES,
+  type ConditionType,
+  type FilterCondition,
+  type FilterOperator,
+} from '../../core/gridFilter.ts';
 
 export const CONDITION_LABELS: Readonly<Record<ConditionType, string>> = {
   equals: 'برابر با',
@@ -30,7 +46,8 @@ interface Props {
 const typed = (v: string): string => replaceEnglishNumber(v).trim();
 
 /** A checked-value filter is a run of "equals" conditions joined by OR. */
-const isValueList = (c: readonly FilterCondition[]): boolean => c.length > 0 && c.every((x, i) => x.type === 'equals' && (i === 0 || x.operator === 'or'));
+const isValueList = (c: readonly FilterCondition[]): boolean =>
+  c.length > 0 && c.every((x, i) => x.type === 'equals' && (i === 0 || x.operator === 'or'));
 
 /** The header's filter button and its menu: two conditions with an operator, or a list of values to keep. */
 export function FilterMenuButton({ label, columnId, conditions, values, onChange }: Props) {
@@ -43,12 +60,25 @@ export function FilterMenuButton({ label, columnId, conditions, values, onChange
         aria-label={`فیلتر ${label}`}
         data-testid={`grid-filter-${columnId}`}
         onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ width: '100%', height: 48, boxSizing: 'border-box', flex: 'none', borderRadius: 0, borderTop: '1px solid rgba(255,255,255,0.5)', color: '#fff' }}
+        sx={{
+          width: '100%',
+          height: 48,
+          boxSizing: 'border-box',
+          flex: 'none',
+          borderRadius: 0,
+          borderTop: '1px solid rgba(255,255,255,0.5)',
+          color: '#fff',
+        }}
       >
         {active ? <FilterAltIcon sx={{ fontSize: 16 }} /> : <FilterListIcon sx={{ fontSize: 16 }} />}
       </IconButton>
       {anchor && (
-        <Popover open anchorEl={anchor} onClose={() => setAnchor(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        <Popover
+          open
+          anchorEl={anchor}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
           <FilterMenuBody
             label={label}
             conditions={conditions}
@@ -64,14 +94,26 @@ export function FilterMenuButton({ label, columnId, conditions, values, onChange
   );
 }
 
-function FilterMenuBody({ label, conditions, values, onApply }: { label: string; conditions: readonly FilterCondition[]; values: string[]; onApply: (c: readonly FilterCondition[]) => void }) {
+function FilterMenuBody({
+  label,
+  conditions,
+  values,
+  onApply,
+}: {
+  label: string;
+  conditions: readonly FilterCondition[];
+  values: string[];
+  onApply: (c: readonly FilterCondition[]) => void;
+}) {
   const advanced = isValueList(conditions) ? [] : conditions;
   const [type1, setType1] = useState<ConditionType>(advanced[0]?.type ?? 'equals');
   const [value1, setValue1] = useState(replaceFarsiNumber(advanced[0]?.value ?? ''));
   const [operator, setOperator] = useState<FilterOperator>(advanced[1]?.operator ?? 'and');
   const [type2, setType2] = useState<ConditionType>(advanced[1]?.type ?? 'equals');
   const [value2, setValue2] = useState(replaceFarsiNumber(advanced[1]?.value ?? ''));
-  const [kept, setKept] = useState<ReadonlySet<string>>(() => new Set(isValueList(conditions) ? conditions.map((c) => c.value) : values));
+  const [kept, setKept] = useState<ReadonlySet<string>>(
+    () => new Set(isValueList(conditions) ? conditions.map((c) => c.value) : values),
+  );
 
   const applyConditions = () => {
     const out: FilterCondition[] = [];
@@ -84,7 +126,13 @@ function FilterMenuBody({ label, conditions, values, onApply }: { label: string;
     onApply(all ? [] : values.filter((v) => kept.has(v)).map((value) => ({ type: 'equals', value, operator: 'or' })));
   };
 
-  const conditionRow = (n: 1 | 2, type: ConditionType, setType: (t: ConditionType) => void, value: string, setValue: (v: string) => void) => (
+  const conditionRow = (
+    n: 1 | 2,
+    type: ConditionType,
+    setType: (t: ConditionType) => void,
+    value: string,
+    setValue: (v: string) => void,
+  ) => (
     <Box sx={{ display: 'flex', gap: 1 }}>
       <TextField
         select
@@ -94,9 +142,19 @@ function FilterMenuBody({ label, conditions, values, onApply }: { label: string;
         sx={{ width: 140 }}
         slotProps={{ htmlInput: { 'aria-label': `شرط ${n}` } }}
       >
-        {CONDITION_TYPES.map((t) => <MenuItem key={t} value={t}>{CONDITION_LABELS[t]}</MenuItem>)}
+        {CONDITION_TYPES.map((t) => (
+          <MenuItem key={t} value={t}>
+            {CONDITION_LABELS[t]}
+          </MenuItem>
+        ))}
       </TextField>
-      <TextField size="small" value={value} onChange={(e) => setValue(e.target.value)} sx={{ flex: 1 }} slotProps={{ htmlInput: { 'aria-label': `مقدار ${n}` } }} />
+      <TextField
+        size="small"
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+        sx={{ flex: 1 }}
+        slotProps={{ htmlInput: { 'aria-label': `مقدار ${n}` } }}
+      />
     </Box>
   );
 
@@ -110,10 +168,19 @@ function FilterMenuBody({ label, conditions, values, onApply }: { label: string;
         <FormControlLabel value="or" control={<Radio size="small" />} label="یا" />
       </RadioGroup>
       {conditionRow(2, type2, setType2, value2, setValue2)}
-      <Button variant="contained" size="small" onClick={applyConditions}>اعمال شرط ها</Button>
+      <Button variant="contained" size="small" onClick={applyConditions}>
+        اعمال شرط ها
+      </Button>
       <Divider />
       <FormControlLabel
-        control={<Checkbox size="small" checked={allKept} indeterminate={!allKept && kept.size > 0} onChange={() => setKept(allKept ? new Set() : new Set(values))} />}
+        control={
+          <Checkbox
+            size="small"
+            checked={allKept}
+            indeterminate={!allKept && kept.size > 0}
+            onChange={() => setKept(allKept ? new Set() : new Set(values))}
+          />
+        }
         label="انتخاب همه"
       />
       <Box sx={{ maxHeight: 200, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
@@ -124,12 +191,14 @@ function FilterMenuBody({ label, conditions, values, onApply }: { label: string;
               <Checkbox
                 size="small"
                 checked={kept.has(v)}
-                onChange={() => setKept((k) => {
-                  const n = new Set(k);
-                  if (n.has(v)) n.delete(v);
-                  else n.add(v);
-                  return n;
-                })}
+                onChange={() =>
+                  setKept((k) => {
+                    const n = new Set(k);
+                    if (n.has(v)) n.delete(v);
+                    else n.add(v);
+                    return n;
+                  })
+                }
               />
             }
             label={v === '' ? '(خالی)' : replaceFarsiNumber(v)}
@@ -137,8 +206,12 @@ function FilterMenuBody({ label, conditions, values, onApply }: { label: string;
         ))}
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button variant="outlined" size="small" disabled={kept.size === 0} onClick={applyValues} sx={{ flex: 1 }}>تایید</Button>
-        <Button variant="text" size="small" onClick={() => onApply([])} sx={{ flex: 1 }}>حذف فیلتر</Button>
+        <Button variant="outlined" size="small" disabled={kept.size === 0} onClick={applyValues} sx={{ flex: 1 }}>
+          تایید
+        </Button>
+        <Button variant="text" size="small" onClick={() => onApply([])} sx={{ flex: 1 }}>
+          حذف فیلتر
+        </Button>
       </Box>
     </Box>
   );

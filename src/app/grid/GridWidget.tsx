@@ -54,7 +54,10 @@ function HeaderLabel({ col }: { col: GridColumn }) {
       component="span"
       variant="labelMedium"
       sx={{
-        color: '#fff', whiteSpace: 'pre-line', textAlign: 'center', lineHeight: 1.3,
+        color: '#fff',
+        whiteSpace: 'pre-line',
+        textAlign: 'center',
+        lineHeight: 1.3,
         // a quarter turn, read from bottom to top
         ...(col.vertical ? { writingMode: 'vertical-rl', transform: 'rotate(180deg)' } : {}),
       }}
@@ -93,15 +96,22 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
     const next = typeof u === 'function' ? u(selection) : u;
     if (picker) {
       const value = (k: string) => rowsByKey.get(k)?.cells.operate ?? '';
-      const added = Object.keys(next).filter((k) => next[k] && !selection[k]).map(value);
-      const removed = Object.keys(selection).filter((k) => selection[k] && !next[k]).map(value);
+      const added = Object.keys(next)
+        .filter((k) => next[k] && !selection[k])
+        .map(value);
+      const removed = Object.keys(selection)
+        .filter((k) => selection[k] && !next[k])
+        .map(value);
       trackSelectionChanged(added, removed);
     }
     setSelection(next);
   };
 
   const setColumnFilter = (column: string, conditions: readonly FilterCondition[]) => {
-    setFilters((prev) => [...prev.filter((f) => f.id !== column), ...(conditions.length ? [{ id: column, value: conditions }] : [])]);
+    setFilters((prev) => [
+      ...prev.filter((f) => f.id !== column),
+      ...(conditions.length ? [{ id: column, value: conditions }] : []),
+    ]);
     if (!picker) trackFilterChanged(mode, column, conditions, props.filterYearMonth ?? '');
   };
 
@@ -112,11 +122,15 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
       size: col.width,
       enableSorting: !col.noSort,
       enableColumnFilter: !col.noFilter,
-      sortingFn: (a: Row<GridRow>, b: Row<GridRow>, id: string) => compareCells(a.getValue<string>(id), b.getValue<string>(id)),
-      filterFn: (row: Row<GridRow>, id: string, value: readonly FilterCondition[]) => conditionsHold(row.getValue<string>(id), value),
+      sortingFn: (a: Row<GridRow>, b: Row<GridRow>, id: string) =>
+        compareCells(a.getValue<string>(id), b.getValue<string>(id)),
+      filterFn: (row: Row<GridRow>, id: string, value: readonly FilterCondition[]) =>
+        conditionsHold(row.getValue<string>(id), value),
       meta: col,
     }));
-    return picker ? [{ id: '__check', size: CHECK_WIDTH, enableSorting: false, enableColumnFilter: false }, ...defs] : defs;
+    return picker
+      ? [{ id: '__check', size: CHECK_WIDTH, enableSorting: false, enableColumnFilter: false }, ...defs]
+      : defs;
   }, [layout, picker]);
 
   const table = useReactTable({
@@ -146,7 +160,12 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
   const visible = table.getVisibleLeafColumns();
   const totalWidth = visible.reduce((w, c) => w + c.getSize(), 0);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW_HEIGHT, overscan: 8 });
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+  });
 
   const ticked = AppData.trackSelectedUsers;
   const panel = picker && ticked !== '';
@@ -155,13 +174,25 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
   const allTicked = table.getIsAllRowsSelected();
 
   const cell = (width: number, extra: SxProps<Theme> = {}): SxProps<Theme> => ({
-    width, minWidth: width, flex: 'none', borderInlineEnd: lines, borderBottom: lines, display: 'flex',
-    alignItems: 'center', justifyContent: 'center', overflow: 'hidden', ...(extra as object),
+    width,
+    minWidth: width,
+    flex: 'none',
+    borderInlineEnd: lines,
+    borderBottom: lines,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    ...(extra as object),
   });
 
   const renderCell = (row: GridRow, id: string): ReactNode =>
-    source.renderCell ? source.renderCell(row, id) : (
-      <Typography variant="bodySmall" noWrap sx={{ px: '4px', textAlign: 'center' }}>{replaceFarsiNumber(row.cells[id] ?? '')}</Typography>
+    source.renderCell ? (
+      source.renderCell(row, id)
+    ) : (
+      <Typography variant="bodySmall" noWrap sx={{ px: '4px', textAlign: 'center' }}>
+        {replaceFarsiNumber(row.cells[id] ?? '')}
+      </Typography>
     );
 
   const header = (column: Column<GridRow>): ReactNode => {
@@ -185,7 +216,15 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
         <ButtonBase
           disabled={!column.getCanSort()}
           onClick={() => column.toggleSorting(sorted === 'asc')}
-          sx={{ flex: 1, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px', minWidth: 0 }}
+          sx={{
+            flex: 1,
+            minHeight: 48,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '2px',
+            minWidth: 0,
+          }}
           aria-label={col.header.replace('\n', ' ')}
           aria-sort={sorted === 'asc' ? 'ascending' : sorted === 'desc' ? 'descending' : undefined}
           data-testid={`grid-head-${col.id}`}
@@ -209,12 +248,37 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
 
   return (
     <Box data-testid="grid" data-mode={mode} data-row-count={rows.length}>
-      <Box ref={scrollRef} role="grid" aria-rowcount={rows.length + 1} aria-multiselectable tabIndex={0}
-        sx={{ height, overflow: 'auto', borderTop: lines, borderInlineStart: lines }} data-testid="grid-scroll">
+      <Box
+        ref={scrollRef}
+        role="grid"
+        aria-rowcount={rows.length + 1}
+        aria-multiselectable
+        tabIndex={0}
+        sx={{ height, overflow: 'auto', borderTop: lines, borderInlineStart: lines }}
+        data-testid="grid-scroll"
+      >
         <Box sx={{ width: totalWidth, position: 'relative' }}>
-          <Box role="row" sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 2, height: HEADER_HEIGHT, backgroundColor: theme.palette.primary.main }}>
+          <Box
+            role="row"
+            sx={{
+              display: 'flex',
+              position: 'sticky',
+              top: 0,
+              zIndex: 2,
+              height: HEADER_HEIGHT,
+              backgroundColor: theme.palette.primary.main,
+            }}
+          >
             {visible.map((column) => (
-              <Box key={column.id} role="columnheader" sx={cell(column.getSize(), { position: 'relative', alignItems: 'stretch', borderInlineEnd: '1px solid rgba(255,255,255,0.5)' })}>
+              <Box
+                key={column.id}
+                role="columnheader"
+                sx={cell(column.getSize(), {
+                  position: 'relative',
+                  alignItems: 'stretch',
+                  borderInlineEnd: '1px solid rgba(255,255,255,0.5)',
+                })}
+              >
                 {header(column)}
               </Box>
             ))}
@@ -232,17 +296,30 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
                   aria-selected={on}
                   onClick={() => row.toggleSelected()}
                   sx={{
-                    display: 'flex', position: 'absolute', top: 0, insetInlineStart: 0, height: ROW_HEIGHT, width: totalWidth,
-                    transform: `translateY(${v.start}px)`, cursor: 'pointer',
+                    display: 'flex',
+                    position: 'absolute',
+                    top: 0,
+                    insetInlineStart: 0,
+                    height: ROW_HEIGHT,
+                    width: totalWidth,
+                    transform: `translateY(${v.start}px)`,
+                    cursor: 'pointer',
                     backgroundColor: on ? theme.palette.action.selected : undefined,
                     ...((source.rowSx?.(row.original) as object | undefined) ?? {}),
                   }}
                 >
                   {row.getVisibleCells().map((c) => (
                     <Box key={c.id} role="gridcell" data-col={c.column.id} sx={cell(c.column.getSize())}>
-                      {c.column.id === '__check'
-                        ? <Checkbox checked={on} onClick={(e) => e.stopPropagation()} onChange={() => row.toggleSelected()} slotProps={{ input: { 'aria-label': 'انتخاب' } }} />
-                        : renderCell(row.original, c.column.id)}
+                      {c.column.id === '__check' ? (
+                        <Checkbox
+                          checked={on}
+                          onClick={(e) => e.stopPropagation()}
+                          onChange={() => row.toggleSelected()}
+                          slotProps={{ input: { 'aria-label': 'انتخاب' } }}
+                        />
+                      ) : (
+                        renderCell(row.original, c.column.id)
+                      )}
                     </Box>
                   ))}
                 </Box>
@@ -252,17 +329,27 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
         </Box>
       </Box>
       {panel && (
-        <Box data-testid="report-panel" sx={{ height: PANEL_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5 }}>
+        <Box
+          data-testid="report-panel"
+          sx={{ height: PANEL_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5 }}
+        >
           <Box>
-            <Typography variant="labelLarge" component="div" data-testid="selection-count">{text.count}</Typography>
-            <Typography variant="labelMedium" component="div">{text.report}</Typography>
+            <Typography variant="labelLarge" component="div" data-testid="selection-count">
+              {text.count}
+            </Typography>
+            <Typography variant="labelMedium" component="div">
+              {text.report}
+            </Typography>
           </Box>
           <Button
             variant="contained"
             startIcon={<AssessmentOutlinedIcon />}
             onClick={() =>
               void prepareTrackReport({
-                yearMonth: props.yearMonth ?? '', monthLabel: props.monthLabel ?? '', reportTitle: props.reportTitle ?? '', reportKind: props.reportKind ?? '',
+                yearMonth: props.yearMonth ?? '',
+                monthLabel: props.monthLabel ?? '',
+                reportTitle: props.reportTitle ?? '',
+                reportKind: props.reportKind ?? '',
               })
             }
           >

@@ -42,8 +42,16 @@ function generate() {
     accounts.push({
       key: code,
       cells: {
-        operate: `${code}:${name}:${general}:x:${kind}`, rd: String(i + 1), name, kodMali: code, jarnal: general,
-        moderTose: `توسعه ${i % 3}`, amozesh: `آموزش ${i % 4}`, moderF: `فروش ${i % 6}`, noe: kind, general: 'عادی',
+        operate: `${code}:${name}:${general}:x:${kind}`,
+        rd: String(i + 1),
+        name,
+        kodMali: code,
+        jarnal: general,
+        moderTose: `توسعه ${i % 3}`,
+        amozesh: `آموزش ${i % 4}`,
+        moderF: `فروش ${i % 6}`,
+        noe: kind,
+        general: 'عادی',
       },
     });
     const day = pad((i % 31) + 1, 2);
@@ -66,10 +74,25 @@ function generate() {
   const policyRows: GridRow[] = policies.map((p, i) => ({
     key: p.sh_bime,
     cells: {
-      id: String(i + 1), name1: p.bime_gozar, operate: '', mob: p.mob, name2: p.bime_sh, ravesh: p.ravesh, hagBime: p.hag_bime,
-      day: p.ta_matured.split(',').find((e) => e.startsWith(`/${MONTH.slice(5)}/`))!.slice(4), sal: String((i % 20) + 1),
-      namay: p.name_namaynde, shBime: p.sh_bime, kodNameNamayndeh: p.kod_name_namayndeh, moderTose: p.moder_tose,
-      amozesh: p.moder_amozesh, moderF: p.moder_f, status: i % 5 === 0 ? 'پیگیری شده' : 'پیگیری نشده',
+      id: String(i + 1),
+      name1: p.bime_gozar,
+      operate: '',
+      mob: p.mob,
+      name2: p.bime_sh,
+      ravesh: p.ravesh,
+      hagBime: p.hag_bime,
+      day: p.ta_matured
+        .split(',')
+        .find((e) => e.startsWith(`/${MONTH.slice(5)}/`))!
+        .slice(4),
+      sal: String((i % 20) + 1),
+      namay: p.name_namaynde,
+      shBime: p.sh_bime,
+      kodNameNamayndeh: p.kod_name_namayndeh,
+      moderTose: p.moder_tose,
+      amozesh: p.moder_amozesh,
+      moderF: p.moder_f,
+      status: i % 5 === 0 ? 'پیگیری شده' : 'پیگیری نشده',
     },
   }));
   return { accounts, policies, policyRows };
@@ -101,7 +124,12 @@ export const gridHarnessHooks = {
       <Box data-testid="track-report">
         <AppBarPage title={args.title} backPage={() => appNavigator.pop()} />
         <Suspense fallback={null}>
-          <GridWidget mode={args.kind} maturedSource={{ rows: data.policyRows }} filterYearMonth={args.yearMonth} gridKey="report" />
+          <GridWidget
+            mode={args.kind}
+            maturedSource={{ rows: data.policyRows }}
+            filterYearMonth={args.yearMonth}
+            gridKey="report"
+          />
         </Suspense>
       </Box>
     ));

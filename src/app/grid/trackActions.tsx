@@ -26,7 +26,12 @@ export function trackSelectionChanged(added: readonly string[], removed: readonl
 }
 
 /** Filter handler of the report modes: rebuilds the column's clause; other columns change nothing. */
-export function trackFilterChanged(mode: GridMode, column: string, conditions: readonly FilterCondition[], filterYearMonth: string): void {
+export function trackFilterChanged(
+  mode: GridMode,
+  column: string,
+  conditions: readonly FilterCondition[],
+  filterYearMonth: string,
+): void {
   const target = clauseTarget(mode, column);
   if (target) AppData[target.field] = setFilterWhere(target.column, conditions, filterYearMonth);
 }
@@ -41,12 +46,27 @@ export interface PrepareArgs {
 /** The report queries' state for these ticked accounts and month; every column filter empty. */
 export function writeTrackReportState(selected: string, yearMonth: string): void {
   const r = prepareReport(selected, yearMonth);
-  Object.assign(AppData, { trackWhereUsers: r.whereUsers, trackUsersPeriod: r.usersPeriod, trackMahSal: r.mahSal, ...emptyTrackClauses() });
+  Object.assign(AppData, {
+    trackWhereUsers: r.whereUsers,
+    trackUsersPeriod: r.usersPeriod,
+    trackMahSal: r.mahSal,
+    ...emptyTrackClauses(),
+  });
 }
 
 /** "تهیه گزارش": writes the report state and opens the report page, awaiting its return. */
 export function prepareTrackReport(a: PrepareArgs): Promise<PageResult> {
   writeTrackReportState(AppData.trackSelectedUsers, a.yearMonth);
-  const args: TrackReportArgs = { title: reportPageTitle(a.reportTitle, a.monthLabel), kind: a.reportKind, yearMonth: a.yearMonth };
-  return appNavigator.push({ name: 'TrackReport', render: () => (reportPage ? reportPage(args) : <NotBuiltPage route="TrackReport" title={args.title} />) }, args);
+  const args: TrackReportArgs = {
+    title: reportPageTitle(a.reportTitle, a.monthLabel),
+    kind: a.reportKind,
+    yearMonth: a.yearMonth,
+  };
+  return appNavigator.push(
+    {
+      name: 'TrackReport',
+      render: () => (reportPage ? reportPage(args) : <NotBuiltPage route="TrackReport" title={args.title} />),
+    },
+    args,
+  );
 }

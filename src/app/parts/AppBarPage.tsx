@@ -25,8 +25,15 @@ function onColour(bg: string): string {
 
 /** The app bar of a pushed page: title at the start, "بازگشت" at the end. */
 export function AppBarPage({
-  title = '', titleWidget, childWidget = false, backPage, backgroundColor, statusBackgroundColor = false,
-  childActions = false, actionsWidget, statusElevation = true,
+  title = '',
+  titleWidget,
+  childWidget = false,
+  backPage,
+  backgroundColor,
+  statusBackgroundColor = false,
+  childActions = false,
+  actionsWidget,
+  statusElevation = true,
 }: AppBarPageProps) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
@@ -35,14 +42,36 @@ export function AppBarPage({
   // on a bar of the page's own colour, the title and "بازگشت" in whichever of white and ink reads there
   const ink = custom ? onColour(bg) : undefined;
   return (
-    <AppBar position="sticky" elevation={statusElevation ? 5 : 0} sx={{ backgroundColor: bg, color: ink, boxShadow: statusElevation ? theme.shadows[5] : 'none' }} data-testid="app-bar-page">
+    <AppBar
+      position="sticky"
+      elevation={statusElevation ? 5 : 0}
+      sx={{ backgroundColor: bg, color: ink, boxShadow: statusElevation ? theme.shadows[5] : 'none' }}
+      data-testid="app-bar-page"
+    >
       <Toolbar disableGutters sx={{ minHeight: 50, height: 50, px: '5px', gap: '5px' }}>
         <Box data-testid="app-bar-title" sx={{ flex: 1, textAlign: 'start', minWidth: 0 }}>
-          {childWidget ? titleWidget : <Typography variant="labelLarge" component="h1" sx={{ m: 0, whiteSpace: title.includes('\n') ? 'pre-line' : undefined }} noWrap={!title.includes('\n')}>{title}</Typography>}
+          {childWidget ? (
+            titleWidget
+          ) : (
+            <Typography
+              variant="labelLarge"
+              component="h1"
+              sx={{ m: 0, whiteSpace: title.includes('\n') ? 'pre-line' : undefined }}
+              noWrap={!title.includes('\n')}
+            >
+              {title}
+            </Typography>
+          )}
         </Box>
         <Box className="tk-actions" sx={{ display: 'flex', alignItems: 'center' }}>
-          {childActions ? actionsWidget : (
-            <ButtonBase onClick={() => backPage?.()} sx={{ gap: '4px', px: 1, height: 48, minWidth: 48, borderRadius: 2 }} aria-label="بازگشت">
+          {childActions ? (
+            actionsWidget
+          ) : (
+            <ButtonBase
+              onClick={() => backPage?.()}
+              sx={{ gap: '4px', px: 1, height: 48, minWidth: 48, borderRadius: 2 }}
+              aria-label="بازگشت"
+            >
               <Typography variant="labelLarge">بازگشت</Typography>
               <ArrowBackIcon sx={{ fontSize: 20 }} />
             </ButtonBase>

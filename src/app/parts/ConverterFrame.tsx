@@ -29,7 +29,10 @@ function prepareConverter(doc: Document, section: string, height: number): void 
 }
 
 /** What the page does with a converted sheet; the processing notice closes once it has finished. */
-export type ConverterResultHandler = (result: Exclude<ParsedConverterResult, { kind: 'none' }>, view: EmbeddedViewController | null) => Promise<void> | void;
+export type ConverterResultHandler = (
+  result: Exclude<ParsedConverterResult, { kind: 'none' }>,
+  view: EmbeddedViewController | null,
+) => Promise<void> | void;
 
 /**
  * The Excel converter page in an embedded view, as every sheet import opens it: its load
@@ -37,7 +40,12 @@ export type ConverterResultHandler = (result: Exclude<ParsedConverterResult, { k
  * and the result read from "resultJson" on "endProsses" (an empty result does nothing, or closes
  * the notice and calls `onEmpty` when the page gives one).
  */
-export function useConverterFrame(section: string, height: number, onResult: ConverterResultHandler, onEmpty?: () => void) {
+export function useConverterFrame(
+  section: string,
+  height: number,
+  onResult: ConverterResultHandler,
+  onEmpty?: () => void,
+) {
   const [progress, setProgress] = useState(0);
   const view = useRef<EmbeddedViewController | null>(null);
   const notices = useRef<Array<DialogHandle<void>>>([]);
@@ -98,9 +106,24 @@ export function useConverterFrame(section: string, height: number, onResult: Con
 }
 
 /** The converter's frame, hidden from sight until it has loaded. */
-export function ConverterFrame({ frameRef, loaded, height }: { frameRef: (frame: HTMLIFrameElement | null) => void; loaded: boolean; height: number }) {
+export function ConverterFrame({
+  frameRef,
+  loaded,
+  height,
+}: {
+  frameRef: (frame: HTMLIFrameElement | null) => void;
+  loaded: boolean;
+  height: number;
+}) {
   return (
-    <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} src={assetUrl(CONVERTER_PAGE)} title="exceltojson" data-testid="excel-view"
-      sx={{ border: 0, width: '100%', height, display: 'block', visibility: loaded ? 'visible' : 'hidden' }} />
+    <Box
+      component="iframe"
+      {...FRAME_ATTRIBUTES}
+      ref={frameRef}
+      src={assetUrl(CONVERTER_PAGE)}
+      title="exceltojson"
+      data-testid="excel-view"
+      sx={{ border: 0, width: '100%', height, display: 'block', visibility: loaded ? 'visible' : 'hidden' }}
+    />
   );
 }

@@ -12,14 +12,22 @@ import { DaySheet, format } from './DaySheet.tsx';
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="date-sheet"]')!;
 const header = () => sheet().querySelector('.MuiPickersCalendarHeader-label')!.textContent;
 const selected = () => sheet().querySelector('[role="gridcell"][aria-selected="true"]')?.textContent ?? null;
-const button = (name: string) => [...sheet().querySelectorAll('button')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name)!;
+const button = (name: string) =>
+  [...sheet().querySelectorAll('button')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name)!;
 const day = (n: string) => [...sheet().querySelectorAll('button[role="gridcell"]')].find((b) => b.textContent === n)!;
 const click = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent('click', { bubbles: true })));
 
-function open(props: { initial?: string; background?: string; floor?: string; yearMonth?: boolean }, theme: Theme = TAppTheme.lightTheme) {
+function open(
+  props: { initial?: string; background?: string; floor?: string; yearMonth?: boolean },
+  theme: Theme = TAppTheme.lightTheme,
+) {
   const onPick = vi.fn<(day: string) => void>();
   const onClose = vi.fn<() => void>();
-  render(<ThemeProvider theme={theme}><DaySheet open {...props} onClose={onClose} onPick={onPick} /></ThemeProvider>);
+  render(
+    <ThemeProvider theme={theme}>
+      <DaySheet open {...props} onClose={onClose} onPick={onPick} />
+    </ThemeProvider>,
+  );
   return { onPick, onClose };
 }
 
@@ -29,7 +37,15 @@ describe('DaySheet', () => {
     expect(header()).toBe('مرداد ۱۴۰۲');
     expect(selected()).toBe('۱۰');
     // the weekday row and every number in Persian
-    expect([...sheet().querySelectorAll('.MuiDayCalendar-weekDayLabel')].map((e) => e.textContent)).toEqual(['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']);
+    expect([...sheet().querySelectorAll('.MuiDayCalendar-weekDayLabel')].map((e) => e.textContent)).toEqual([
+      'ش',
+      'ی',
+      'د',
+      'س',
+      'چ',
+      'پ',
+      'ج',
+    ]);
     expect(sheet().textContent).not.toMatch(/[0-9A-Za-z]/);
   });
 

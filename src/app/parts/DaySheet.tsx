@@ -20,7 +20,11 @@ class PersianJalaliAdapter extends AdapterDateFnsJalali {
 }
 
 // The pickers' Persian texts for screen readers, with this system's two button labels.
-const LOCALE_TEXT = { ...faIR.components.MuiLocalizationProvider.defaultProps.localeText, okButtonLabel: 'انتخاب', cancelButtonLabel: 'انصراف' };
+const LOCALE_TEXT = {
+  ...faIR.components.MuiLocalizationProvider.defaultProps.localeText,
+  okButtonLabel: 'انتخاب',
+  cancelButtonLabel: 'انصراف',
+};
 
 /** The weekday row's letters, Sunday first as `Date.getDay` counts. */
 const WEEKDAY_LETTERS = ['ی', 'د', 'س', 'چ', 'پ', 'ج', 'ش'] as const;
@@ -35,7 +39,10 @@ const FINGER_SIZED = {
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
   '& .MuiMonthCalendar-button, & .MuiYearCalendar-button': { height: 48 },
   // the sheet's own colour under "انصراف" and "انتخاب"
-  '& .MuiPickersLayout-actionBar .MuiButton-root': { minHeight: 48, color: (t: Theme) => readableOn(t.palette.primary.main, t.palette.background.paper) },
+  '& .MuiPickersLayout-actionBar .MuiButton-root': {
+    minHeight: 48,
+    color: (t: Theme) => readableOn(t.palette.primary.main, t.palette.background.paper),
+  },
 } as const;
 
 /** Records are kept from this year on; the pickers offer no earlier day. */
@@ -68,7 +75,16 @@ function openedToday(yearMonth: boolean): Date {
  * A Jalali day picker in a bottom sheet, confirmed with "انتخاب". It opens on `initial`, or on today when that is
  * absent or not a day; its background is the theme's sheet colour unless the page gives its own.
  */
-export function DaySheet({ open, initial, onClose, onPick, background, yearMonth = false, floor = FIRST_DAY, ceiling }: {
+export function DaySheet({
+  open,
+  initial,
+  onClose,
+  onPick,
+  background,
+  yearMonth = false,
+  floor = FIRST_DAY,
+  ceiling,
+}: {
   open: boolean;
   initial?: string;
   onClose: () => void;
@@ -83,8 +99,19 @@ export function DaySheet({ open, initial, onClose, onPick, background, yearMonth
 }) {
   const dark = THelperFunctions.isDarkMode(useTheme());
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: background ?? (dark ? '#1E1E1E' : '#fff') }, 'data-testid': 'date-sheet', dir: 'rtl', 'aria-label': yearMonth ? 'انتخاب ماه' : 'انتخاب تاریخ' } as object }}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          sx: { bgcolor: background ?? (dark ? '#1E1E1E' : '#fff') },
+          'data-testid': 'date-sheet',
+          dir: 'rtl',
+          'aria-label': yearMonth ? 'انتخاب ماه' : 'انتخاب تاریخ',
+        } as object,
+      }}
+    >
       {open && (
         <LocalizationProvider dateAdapter={PersianJalaliAdapter} localeText={LOCALE_TEXT}>
           <StaticDatePicker
@@ -98,7 +125,12 @@ export function DaySheet({ open, initial, onClose, onPick, background, yearMonth
             onAccept={(v) => {
               onClose();
               // confirmed untouched: the day it opened on, today for an empty field
-              const day = v instanceof Date && !Number.isNaN(v.getTime()) ? v : v === null ? pickerDay(initial ?? '') ?? openedToday(yearMonth) : null;
+              const day =
+                v instanceof Date && !Number.isNaN(v.getTime())
+                  ? v
+                  : v === null
+                    ? (pickerDay(initial ?? '') ?? openedToday(yearMonth))
+                    : null;
               if (day) onPick(format(day));
             }}
             onClose={onClose}

@@ -33,7 +33,17 @@ function inkWidth(el: HTMLElement): number {
  * box's width: a long title the agent typed shows whole, in the picture too, instead of cut short.
  * Past half the design size it stops shrinking and the box's own overflow rule takes over.
  */
-export function FitLine({ size, style, children, testId }: { size: number; style: CSSProperties; children: ReactNode; testId: string }) {
+export function FitLine({
+  size,
+  style,
+  children,
+  testId,
+}: {
+  size: number;
+  style: CSSProperties;
+  children: ReactNode;
+  testId: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [fitted, setFitted] = useState(size);
 

@@ -5,7 +5,15 @@ import { DaySheet } from './DaySheet.tsx';
  * A Jalali month picker in a bottom sheet, confirmed with "انتخاب": years from `minYear` on. The
  * pick is given as yyyy/mm/month name/dd (the month's first day), ready to be split on "/".
  */
-export function MonthSheet({ open, year, month, minYear, onClose, onPick, background }: {
+export function MonthSheet({
+  open,
+  year,
+  month,
+  minYear,
+  onClose,
+  onPick,
+  background,
+}: {
   open: boolean;
   year: number;
   month: number;

@@ -5,10 +5,38 @@ import { TCustomCurvedEdges, CustomMenuClipper } from '../../core/shapes.ts';
 import { useElementSize } from './useElementSize.ts';
 
 /** One of the header's white circles. */
-export function TCircularContainer({ width = 120, height = 120, radius = 400, padding = 0, children, backgroundColor = 'rgba(255,255,255,0.08)', sx }: {
-  width?: number; height?: number; radius?: number; padding?: number; children?: ReactNode; backgroundColor?: string; sx?: object;
+export function TCircularContainer({
+  width = 120,
+  height = 120,
+  radius = 400,
+  padding = 0,
+  children,
+  backgroundColor = 'rgba(255,255,255,0.08)',
+  sx,
+}: {
+  width?: number;
+  height?: number;
+  radius?: number;
+  padding?: number;
+  children?: ReactNode;
+  backgroundColor?: string;
+  sx?: object;
 }) {
-  return <Box sx={{ position: 'absolute', width, height, borderRadius: `${radius}px`, p: `${padding}px`, backgroundColor, ...sx }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        width,
+        height,
+        borderRadius: `${radius}px`,
+        p: `${padding}px`,
+        backgroundColor,
+        ...sx,
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 /** Clips its child to the band with curved bottom corners. */
@@ -31,7 +59,11 @@ export function TPrimaryHeaderContainer({ children, height }: { children: ReactN
         <TCircularContainer sx={{ top: -30, right: -20 }} />
         <TCircularContainer sx={{ top: 40, right: -50 }} />
         {/* text on the blue band is white, whatever style a title brings */}
-        <Box sx={{ position: 'relative', height: '100%', color: '#fff', '& .MuiTypography-root': { color: 'inherit' } }}>{children}</Box>
+        <Box
+          sx={{ position: 'relative', height: '100%', color: '#fff', '& .MuiTypography-root': { color: 'inherit' } }}
+        >
+          {children}
+        </Box>
       </Box>
     </TCurvedEdgeWidget>
   );

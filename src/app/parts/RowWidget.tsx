@@ -2,13 +2,27 @@ import type { ReactNode } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 
 /** A label and its value on one row, the value selectable so it can be copied. */
-export function RowWidget({ title, subTitle, lastRow = false, firstRow = false }: { title: string; subTitle: string; lastRow?: boolean; firstRow?: boolean }) {
+export function RowWidget({
+  title,
+  subTitle,
+  lastRow = false,
+  firstRow = false,
+}: {
+  title: string;
+  subTitle: string;
+  lastRow?: boolean;
+  firstRow?: boolean;
+}) {
   return (
     <Box>
       {!firstRow && <Divider sx={{ my: '7px' }} data-testid="row-line" />}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, alignItems: 'baseline' }}>
-        <Typography variant="bodyMedium" sx={{ fontSize: '0.9em' }}>{title}</Typography>
-        <Typography variant="bodyMedium" sx={{ fontSize: '0.9em', userSelect: 'text', textAlign: 'end' }}>{subTitle}</Typography>
+        <Typography variant="bodyMedium" sx={{ fontSize: '0.9em' }}>
+          {title}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ fontSize: '0.9em', userSelect: 'text', textAlign: 'end' }}>
+          {subTitle}
+        </Typography>
       </Box>
       {lastRow && <Box sx={{ height: 15 }} data-testid="row-end-space" />}
     </Box>

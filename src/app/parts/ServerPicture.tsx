@@ -8,7 +8,16 @@ export function ServerPicture({ url, kind, height }: { url: string; kind: string
   if (kind === '0' || url.trim() === '' || url === 'null') return null;
   if (kind === 'json') return <ServerAnimation url={url} height={height} />;
   // an image element never runs what an SVG carries
-  return <Box component="img" src={url} alt="" data-testid="server-picture" data-kind={kind} sx={{ display: 'block', height, maxWidth: '100%', mx: 'auto', objectFit: 'contain' }} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      data-testid="server-picture"
+      data-kind={kind}
+      sx={{ display: 'block', height, maxWidth: '100%', mx: 'auto', objectFit: 'contain' }}
+    />
+  );
 }
 
 /** Plays a JSON animation with the player that has no expression engine, once it is checked. */
@@ -26,7 +35,13 @@ function ServerAnimation({ url, height }: { url: string; height: number }) {
         if (!data || !box.current) return setFailed(true);
         const { default: lottie } = await import('lottie-web/build/player/lottie_light');
         if (!live || !box.current) return;
-        const anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, animationData: data });
+        const anim = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: data,
+        });
         stop = () => anim.destroy();
       } catch {
         if (live) setFailed(true);
@@ -38,5 +53,16 @@ function ServerAnimation({ url, height }: { url: string; height: number }) {
     };
   }, [url]);
   if (failed) return null;
-  return <Box ref={box} data-testid="server-animation" sx={{ height, display: 'flex', justifyContent: 'center', '& svg': { height: '100% !important', width: 'auto !important' } }} />;
+  return (
+    <Box
+      ref={box}
+      data-testid="server-animation"
+      sx={{
+        height,
+        display: 'flex',
+        justifyContent: 'center',
+        '& svg': { height: '100% !important', width: 'auto !important' },
+      }}
+    />
+  );
 }

@@ -10,7 +10,8 @@ import { AppBarPage } from './AppBarPage.tsx';
 import { ActionButton, ExpandableFab } from './ExpandableFab.tsx';
 import { RowWidget, RowWidgetFramed } from './RowWidget.tsx';
 
-const render = (ui: ReactNode): HTMLElement => renderUi(<ThemeProvider theme={TAppTheme.lightTheme}>{ui}</ThemeProvider>);
+const render = (ui: ReactNode): HTMLElement =>
+  renderUi(<ThemeProvider theme={TAppTheme.lightTheme}>{ui}</ThemeProvider>);
 // the app's own style cache, whose right-to-left plugin flips physical values
 const renderRtl = (ui: ReactNode): HTMLElement =>
   renderUi(
@@ -65,7 +66,11 @@ describe('RowWidget', () => {
     [false, true],
     [true, false],
   ])('framed with endWidget %s has a line under it: %s', (endWidget, line) => {
-    const el = render(<RowWidgetFramed endWidget={endWidget}><span data-testid="child" /></RowWidgetFramed>);
+    const el = render(
+      <RowWidgetFramed endWidget={endWidget}>
+        <span data-testid="child" />
+      </RowWidgetFramed>,
+    );
     expect(el.querySelector('[data-testid="child"]')).not.toBeNull();
     expect(el.querySelector('[data-testid="row-line"]') !== null).toBe(line);
   });

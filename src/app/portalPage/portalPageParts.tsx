@@ -52,12 +52,24 @@ export function usePortalPage<A extends PortalPageArgs, S extends PortalPageStat
  * The captcha (when the agent types it) and "ورود", greyed until the sign-in page was read;
  * `captcha` is the screen's captcha switch, `onSignIn` the screen's own press when it checks first.
  */
-export function SignInFields({ state, captcha = AppData.captchaReport, onSignIn }: { state: PortalPageState<PortalDriver, PortalPageArgs>; captcha?: string; onSignIn?: () => void }) {
+export function SignInFields({
+  state,
+  captcha = AppData.captchaReport,
+  onSignIn,
+}: {
+  state: PortalPageState<PortalDriver, PortalPageArgs>;
+  captcha?: string;
+  onSignIn?: () => void;
+}) {
   const m = state.machine;
   const urlValue = m?.urlValue ?? '';
   return (
     <>
-      {captcha === 'true' ? <CaptchaWidget codeField={state.captchaController} urlCaptcha={urlValue} /> : <Box sx={{ height: 8 }} />}
+      {captcha === 'true' ? (
+        <CaptchaWidget codeField={state.captchaController} urlCaptcha={urlValue} />
+      ) : (
+        <Box sx={{ height: 8 }} />
+      )}
       <Button
         variant="contained"
         data-testid="sign-in"
@@ -72,7 +84,14 @@ export function SignInFields({ state, captcha = AppData.captchaReport, onSignIn 
 }
 
 /** A page's note and the hidden portal view under it: the view is one pixel high, covered by the page's colour. */
-export function NoteAndFrame({ note, noteId, loading, background, frameRef, tone = 'plain' }: {
+export function NoteAndFrame({
+  note,
+  noteId,
+  loading,
+  background,
+  frameRef,
+  tone = 'plain',
+}: {
   note: string;
   noteId: string;
   loading: boolean;
@@ -81,14 +100,19 @@ export function NoteAndFrame({ note, noteId, loading, background, frameRef, tone
   /** "dark": white text on a dark box, as the report pages show their help */
   tone?: 'plain' | 'dark';
 }) {
-  const box = tone === 'dark' ? { bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 1.5 } : { border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 };
+  const box =
+    tone === 'dark'
+      ? { bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 1.5 }
+      : { border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 };
   // the theme's faded grey is made for white; the portal pages are a shade darker
   const faded = readableOn(useTheme().palette.text.secondary, background);
   return (
     <>
       {!loading && (
         <Box data-testid={noteId} sx={box}>
-          <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line', color: tone === 'dark' ? '#fff' : faded }}>{replaceFarsiNumber(note)}</Typography>
+          <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line', color: tone === 'dark' ? '#fff' : faded }}>
+            {replaceFarsiNumber(note)}
+          </Typography>
         </Box>
       )}
       <HiddenPortalFrame frameRef={frameRef} background={background} />
@@ -99,10 +123,20 @@ export function NoteAndFrame({ note, noteId, loading, background, frameRef, tone
 /** The portal-down screen: the clock inside the nightly window, else the outage sign, with the driver's text. */
 export function PortalDownPanel({ machine }: { machine: PortalDriver | null }) {
   return (
-    <Box data-testid="portal-down" data-maintenance={machine?.maintenance} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-      {machine?.maintenance === 'true' ? <AccessTimeIcon sx={{ fontSize: 150, color: '#1565C0' }} /> : <CloudOffIcon sx={{ fontSize: 150, color: '#C62828' }} />}
+    <Box
+      data-testid="portal-down"
+      data-maintenance={machine?.maintenance}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}
+    >
+      {machine?.maintenance === 'true' ? (
+        <AccessTimeIcon sx={{ fontSize: 150, color: '#1565C0' }} />
+      ) : (
+        <CloudOffIcon sx={{ fontSize: 150, color: '#C62828' }} />
+      )}
       <Box sx={{ bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 2 }}>
-        <Typography data-testid="portal-down-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(machine?.serverDownText ?? '')}</Typography>
+        <Typography data-testid="portal-down-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>
+          {replaceFarsiNumber(machine?.serverDownText ?? '')}
+        </Typography>
       </Box>
     </Box>
   );
@@ -114,7 +148,14 @@ const shownDate = (d: string) => replaceFarsiNumber(d.replaceAll('-', '/'));
  * The form fields every portal page shares: the report's dates (from `floor`, up to `ceiling`
  * when given), the captcha and "ورود"; `children` go above them.
  */
-export function PortalFormFields({ state, background, floor, ceiling, children, dates = true }: {
+export function PortalFormFields({
+  state,
+  background,
+  floor,
+  ceiling,
+  children,
+  dates = true,
+}: {
   state: PortalPageState<PortalDriver, PortalPageArgs>;
   background: string;
   floor?: string;
@@ -128,18 +169,32 @@ export function PortalFormFields({ state, background, floor, ceiling, children, 
   return (
     <>
       {children}
-      {dates && <Card sx={{ width: '100%', p: 2 }}>
-        <Typography variant="titleSmall" sx={{ mb: 1 }}>محدوده تاریخ گزارش گیری</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', gap: 1 }}>
-          <Typography>از</Typography>
-          <Button variant="outlined" onClick={() => setPicking('date1')} data-testid="date-from">{shownDate(m?.dateFrom ?? '')}</Button>
-          <Typography>تا</Typography>
-          <Button variant="outlined" onClick={() => setPicking('date2')} data-testid="date-to">{shownDate(m?.dateTo ?? '')}</Button>
-        </Box>
-      </Card>}
+      {dates && (
+        <Card sx={{ width: '100%', p: 2 }}>
+          <Typography variant="titleSmall" sx={{ mb: 1 }}>
+            محدوده تاریخ گزارش گیری
+          </Typography>
+          <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', gap: 1 }}>
+            <Typography>از</Typography>
+            <Button variant="outlined" onClick={() => setPicking('date1')} data-testid="date-from">
+              {shownDate(m?.dateFrom ?? '')}
+            </Button>
+            <Typography>تا</Typography>
+            <Button variant="outlined" onClick={() => setPicking('date2')} data-testid="date-to">
+              {shownDate(m?.dateTo ?? '')}
+            </Button>
+          </Box>
+        </Card>
+      )}
       <SignInFields state={state} />
-      <DaySheet open={picking !== null} background={background} onClose={() => setPicking(null)} floor={floor} ceiling={ceiling}
-        onPick={(day) => picking !== null && state.pickDate(picking, day)} />
+      <DaySheet
+        open={picking !== null}
+        background={background}
+        onClose={() => setPicking(null)}
+        floor={floor}
+        ceiling={ceiling}
+        onPick={(day) => picking !== null && state.pickDate(picking, day)}
+      />
     </>
   );
 }
@@ -164,8 +219,18 @@ export function ImportClock({ machine, color }: { machine: PortalDriver; color?:
   }, []);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Typography variant="bodySmall" data-testid="import-elapsed" sx={{ color }}>{replaceFarsiNumber(`زمان سپری شده: ${elapsedText(machine.loadingElapsedMs())}`)}</Typography>
-      <Button size="small" variant="outlined" data-testid="import-cancel" onClick={() => machine.cancelImport()} sx={{ color, borderColor: color }}>توقف</Button>
+      <Typography variant="bodySmall" data-testid="import-elapsed" sx={{ color }}>
+        {replaceFarsiNumber(`زمان سپری شده: ${elapsedText(machine.loadingElapsedMs())}`)}
+      </Typography>
+      <Button
+        size="small"
+        variant="outlined"
+        data-testid="import-cancel"
+        onClick={() => machine.cancelImport()}
+        sx={{ color, borderColor: color }}
+      >
+        توقف
+      </Button>
     </Box>
   );
 }
@@ -174,10 +239,28 @@ export function ImportClock({ machine, color }: { machine: PortalDriver; color?:
  * The hidden portal view: one pixel high under the form, covered by a strip of the page's colour.
  * The app drives it; the keyboard and screen readers never reach it.
  */
-export function HiddenPortalFrame({ frameRef, background, height = '1.00001px', mt = '10px' }: { frameRef: (frame: HTMLIFrameElement | null) => void; background: string; height?: string; mt?: string }) {
+export function HiddenPortalFrame({
+  frameRef,
+  background,
+  height = '1.00001px',
+  mt = '10px',
+}: {
+  frameRef: (frame: HTMLIFrameElement | null) => void;
+  background: string;
+  height?: string;
+  mt?: string;
+}) {
   return (
     <Box inert aria-hidden="true" sx={{ position: 'relative', width: '100%', height, mt, overflow: 'hidden' }}>
-      <Box component="iframe" {...FRAME_ATTRIBUTES} ref={frameRef} title="portal" data-testid="portal-view" tabIndex={-1} sx={{ border: 0, width: '100%', height, display: 'block' }} />
+      <Box
+        component="iframe"
+        {...FRAME_ATTRIBUTES}
+        ref={frameRef}
+        title="portal"
+        data-testid="portal-view"
+        tabIndex={-1}
+        sx={{ border: 0, width: '100%', height, display: 'block' }}
+      />
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: background }} />
     </Box>
   );
@@ -187,11 +270,37 @@ export function HiddenPortalFrame({ frameRef, background, height = '1.00001px', 
  * The busy overlay over the whole page: a spinner and the status text (`text`, else the driver's),
  * with the driver's clock and its cancel where a driver is given, and what the page adds below.
  */
-export function BusyOverlay({ machine, text, children, spinner = '#fff' }: { machine?: PortalDriver; text?: string; children?: ReactNode; spinner?: string }) {
+export function BusyOverlay({
+  machine,
+  text,
+  children,
+  spinner = '#fff',
+}: {
+  machine?: PortalDriver;
+  text?: string;
+  children?: ReactNode;
+  spinner?: string;
+}) {
   return (
-    <Box data-testid="import-progress" sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0,0,0,.75)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
+    <Box
+      data-testid="import-progress"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1200,
+        bgcolor: 'rgba(0,0,0,.75)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 2,
+      }}
+    >
       <CircularProgress size={80} sx={{ color: spinner }} />
-      <Typography data-testid="progress-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(text ?? machine?.progressText ?? '')}</Typography>
+      <Typography data-testid="progress-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>
+        {replaceFarsiNumber(text ?? machine?.progressText ?? '')}
+      </Typography>
       {machine && <ImportClock machine={machine} color="#fff" />}
       {children}
     </Box>

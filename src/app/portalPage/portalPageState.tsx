@@ -1,9 +1,20 @@
 import { Box } from '@mui/material';
 import CancelIcon from '@mui/icons-material/Cancel';
-import { DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword } from '../dialogs/index.ts';
+import {
+  DialogUserPassword,
+  FieldState,
+  openDialog,
+  showDialogExample,
+  validateUserPassword,
+} from '../dialogs/index.ts';
 import { DEFAULT_SNACK_MS, showOfflineNotice, showToast } from '../feedback/feedback.ts';
 import { appNavigator, type AppNavigator } from '../navigator.ts';
-import { credentialsRefused, markCredentialsRefused, readPortalCredentials, storePortalCredentials } from '../portalCredentials.ts';
+import {
+  credentialsRefused,
+  markCredentialsRefused,
+  readPortalCredentials,
+  storePortalCredentials,
+} from '../portalCredentials.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { REFUSED_CREDENTIALS_TEXT, userNameText } from '../../core/portalCredentials.ts';
 import type { PortalView } from '../../platform/portal-view/index.ts';
@@ -34,7 +45,16 @@ export interface PortalPageArgs {
 }
 
 export const redCross = (
-  <Box sx={{ width: '100%', height: '100%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+  <Box
+    sx={{
+      width: '100%',
+      height: '100%',
+      bgcolor: '#fff',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+  >
     <CancelIcon sx={{ color: '#FD3131', fontSize: 30 }} />
   </Box>
 );
@@ -44,7 +64,10 @@ export const redCross = (
  * and the page's way out. A page makes its own driver (`createMachine`) and reads its own start
  * values (`initState`); `beforeClosing` and `refusalWord` are its hooks on leaving.
  */
-export abstract class PortalPageState<M extends PortalDriver, A extends PortalPageArgs = PortalPageArgs> extends Redraws {
+export abstract class PortalPageState<
+  M extends PortalDriver,
+  A extends PortalPageArgs = PortalPageArgs,
+> extends Redraws {
   machine: M | null = null;
   protected view: PortalView | null = null;
   /** The credentials dialog offers the portal's password recovery. */
@@ -67,7 +90,8 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
   }
 
   redraw = (): void => {
-    if (this.machine && this.captchaController.value !== this.machine.captchaText) this.captchaController.value = this.machine.captchaText;
+    if (this.machine && this.captchaController.value !== this.machine.captchaText)
+      this.captchaController.value = this.machine.captchaText;
     this.changed();
   };
 
@@ -80,14 +104,28 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
       toast: (text) => void showToast(text, DEFAULT_SNACK_MS, 'error'),
       credentialsDialog: () => this.dialogUserPassword(),
       leavingDialog: (kind, text) => this.leavingDialog(kind, text),
-      notice: (text) => void showDialogExample({ title: 'پیام سیستم', subTitle: text, textButton: 'تایید' }, { testId: 'portal-notice' }),
+      notice: (text) =>
+        void showDialogExample(
+          { title: 'پیام سیستم', subTitle: text, textButton: 'تایید' },
+          { testId: 'portal-notice' },
+        ),
       offlineNotice: (retry) => void showOfflineNotice(retry),
     };
     const fx: PageEffects = {
       redraw: this.redraw,
       offlineNotice: (retry) => void showOfflineNotice(retry),
       refusal: (text) => this.leavingDialog('refusal', text),
-      failure: (text) => void showDialogExample({ title: 'پیام سیستم', subTitle: replaceFarsiNumber(text), textButton: 'تایید', statusIcon: true, iconView: redCross }, { testId: 'import-failure' }),
+      failure: (text) =>
+        void showDialogExample(
+          {
+            title: 'پیام سیستم',
+            subTitle: replaceFarsiNumber(text),
+            textButton: 'تایید',
+            statusIcon: true,
+            iconView: redCross,
+          },
+          { testId: 'import-failure' },
+        ),
       finish: (word) => this.finish(word),
     };
     const m = this.createMachine(view, ui, fx);
@@ -189,7 +227,10 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
             void this.recovery();
           }}
           onConfirm={() => {
-            if (!validateUserPassword({ typeAgent, userField: this.userController, passwordField: this.passController })) return;
+            if (
+              !validateUserPassword({ typeAgent, userField: this.userController, passwordField: this.passController })
+            )
+              return;
             void this.saveUserPassword();
             close();
           }}
@@ -222,7 +263,16 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
     const m = this.machine;
     if (!m) return;
     const key = this.args.credentialKey;
-    if (!(await screenLinks().openRecoveryLink({ portalUser: m.userWeb, kodMali: key, agentType: this.args.agentType, name: this.recoveryName(), userCode: this.recoveryUserCode() }))) return;
+    if (
+      !(await screenLinks().openRecoveryLink({
+        portalUser: m.userWeb,
+        kodMali: key,
+        agentType: this.args.agentType,
+        name: this.recoveryName(),
+        userCode: this.recoveryUserCode(),
+      }))
+    )
+      return;
     const stored = await readPortalCredentials(key);
     if (this.leaving) return;
     m.credentialsChanged(stored.user, stored.pass);
@@ -243,6 +293,4 @@ export abstract class PortalPageState<M extends PortalDriver, A extends PortalPa
     else m.dateTo = day;
     this.redraw();
   }
-
 }
-

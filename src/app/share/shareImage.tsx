@@ -48,14 +48,26 @@ export function useShareCopy(): { host: ReactNode; shoot: (picture: ReactNode) =
     return result;
   }, []);
 
-  const host = picture === null ? null : (
-    <ThemeProvider theme={TAppTheme.lightTheme}>
-      <Box ref={ref} aria-hidden="true" data-testid="share-copy"
-        sx={{ position: 'fixed', top: 0, insetInlineStart: 0, transform: 'translateY(-110%)', pointerEvents: 'none', zIndex: -1 }}>
-        {picture}
-      </Box>
-    </ThemeProvider>
-  );
+  const host =
+    picture === null ? null : (
+      <ThemeProvider theme={TAppTheme.lightTheme}>
+        <Box
+          ref={ref}
+          aria-hidden="true"
+          data-testid="share-copy"
+          sx={{
+            position: 'fixed',
+            top: 0,
+            insetInlineStart: 0,
+            transform: 'translateY(-110%)',
+            pointerEvents: 'none',
+            zIndex: -1,
+          }}
+        >
+          {picture}
+        </Box>
+      </ThemeProvider>
+    );
   return { host, shoot };
 }
 
@@ -70,7 +82,11 @@ export interface PictureShare {
 /** Hands a PNG to the share sheet (or saves it where the browser cannot share files). */
 export async function sharePicture(bytes: Uint8Array, title: string, opts: PictureShare = {}): Promise<void> {
   try {
-    await platform().share.share({ files: [{ name: opts.name ?? SHARED_PICTURE_NAME, mimeType: 'image/png', bytes }], title, text: opts.text ?? '' });
+    await platform().share.share({
+      files: [{ name: opts.name ?? SHARED_PICTURE_NAME, mimeType: 'image/png', bytes }],
+      title,
+      text: opts.text ?? '',
+    });
   } catch {
     // a share that did not start has nothing to undo
     if (opts.failureText !== undefined) showSnack(opts.failureText);
@@ -78,7 +94,12 @@ export async function sharePicture(bytes: Uint8Array, title: string, opts: Pictu
 }
 
 /** Captures `picture` through the share copy and shares it; a failed capture shares nothing. */
-export async function shootAndShare(shoot: (picture: ReactNode) => Promise<Uint8Array>, picture: ReactNode, title: string, opts: PictureShare = {}): Promise<void> {
+export async function shootAndShare(
+  shoot: (picture: ReactNode) => Promise<Uint8Array>,
+  picture: ReactNode,
+  title: string,
+  opts: PictureShare = {},
+): Promise<void> {
   let png: Uint8Array;
   try {
     png = await shoot(picture);

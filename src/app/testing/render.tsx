@@ -27,12 +27,15 @@ export function render(ui: ReactNode): HTMLElement {
 /** The element of that test id, once it is there. */
 export function findTestId(el: HTMLElement, id: string): Promise<HTMLElement> {
   // waitFor retries on its own clock; each try lets React apply what arrived meanwhile
-  return vi.waitFor(async () => {
-    await act(async () => undefined);
-    const found = el.querySelector(`[data-testid="${id}"]`);
-    expect(found).not.toBeNull();
-    return found as HTMLElement;
-  }, { timeout: 20_000 });
+  return vi.waitFor(
+    async () => {
+      await act(async () => undefined);
+      const found = el.querySelector(`[data-testid="${id}"]`);
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    },
+    { timeout: 20_000 },
+  );
 }
 
 /** Types into a field as the browser does: the value set, then the input event. */

@@ -49,7 +49,8 @@ describe('themes', () => {
 
   it('display styles are the smallest of the set', () => {
     const t = TAppTheme.theme('light', 1);
-    const size = (v: keyof typeof t.typography) => parseFloat(String((t.typography[v] as { fontSize: string }).fontSize));
+    const size = (v: keyof typeof t.typography) =>
+      parseFloat(String((t.typography[v] as { fontSize: string }).fontSize));
     expect(size('displayLarge')).toBeLessThan(size('labelLarge'));
     expect(size('headlineLarge') / size('displayLarge')).toBeCloseTo(32 / 11, 5);
   });

@@ -21,13 +21,19 @@ declare module '@mui/material/Typography' {
 }
 // The hidden inputs of switches, checkboxes and sliders carry the ids journeys find them by.
 declare module '@mui/material/Switch' {
-  interface SwitchInputSlotPropsOverrides { 'data-testid'?: string }
+  interface SwitchInputSlotPropsOverrides {
+    'data-testid'?: string;
+  }
 }
 declare module '@mui/material/Checkbox' {
-  interface CheckboxInputSlotPropsOverrides { 'data-testid'?: string }
+  interface CheckboxInputSlotPropsOverrides {
+    'data-testid'?: string;
+  }
 }
 declare module '@mui/material/Slider' {
-  interface SliderInputSlotPropsOverrides { 'data-testid'?: string }
+  interface SliderInputSlotPropsOverrides {
+    'data-testid'?: string;
+  }
 }
 
 /** Every font name of the design ("Vazir") is the bundled Vazirmatn. */
@@ -48,13 +54,21 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
   const light = mode === 'light';
   const ink = light ? C.ink : C.white;
   const titleText = { fontFamily: FONT_FAMILY, fontSize: px(18), fontWeight: 600, color: ink };
-  const elevated = light ? TElevatedButtonTheme.lightElevatedButtonTheme(px) : TElevatedButtonTheme.darkElevatedButtonTheme(px);
-  const outlined = light ? TOutlinedButtonTheme.lightOutlinedButtonTheme(px) : TOutlinedButtonTheme.darkOutlinedButtonTheme(px);
+  const elevated = light
+    ? TElevatedButtonTheme.lightElevatedButtonTheme(px)
+    : TElevatedButtonTheme.darkElevatedButtonTheme(px);
+  const outlined = light
+    ? TOutlinedButtonTheme.lightOutlinedButtonTheme(px)
+    : TOutlinedButtonTheme.darkOutlinedButtonTheme(px);
   return {
     MuiCssBaseline: {
       styleOverrides: {
         // the page's text colour, which every full-opacity text style takes unless it sits on a colour of its own
-        body: { backgroundColor: light ? C.white : C.pageDark, color: light ? C.text : C.textDark, fontFamily: FONT_FAMILY },
+        body: {
+          backgroundColor: light ? C.white : C.pageDark,
+          color: light ? C.text : C.textDark,
+          fontFamily: FONT_FAMILY,
+        },
         // form controls take the browser's own font unless told to inherit: every text in Vazirmatn
         'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
       },
@@ -95,9 +109,12 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
       styleOverrides: {
         root: {
           '&::after': {
-            content: '""', position: 'absolute',
-            top: `min(0px, calc(50% - ${TARGET / 2}px))`, bottom: `min(0px, calc(50% - ${TARGET / 2}px))`,
-            left: `min(0px, calc(50% - ${TARGET / 2}px))`, right: `min(0px, calc(50% - ${TARGET / 2}px))`,
+            content: '""',
+            position: 'absolute',
+            top: `min(0px, calc(50% - ${TARGET / 2}px))`,
+            bottom: `min(0px, calc(50% - ${TARGET / 2}px))`,
+            left: `min(0px, calc(50% - ${TARGET / 2}px))`,
+            right: `min(0px, calc(50% - ${TARGET / 2}px))`,
           },
         },
       },
@@ -115,9 +132,15 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
     MuiSlider: { styleOverrides: { thumb: { '&::after': { width: TARGET, height: TARGET } } } },
     MuiButton: {
       defaultProps: elevated.defaultProps,
-      styleOverrides: { ...elevated.styleOverrides, ...outlined.styleOverrides, root: { textTransform: 'none', fontFamily: FONT_FAMILY } },
+      styleOverrides: {
+        ...elevated.styleOverrides,
+        ...outlined.styleOverrides,
+        root: { textTransform: 'none', fontFamily: FONT_FAMILY },
+      },
     },
-    ...(light ? TFloatingActionButtonTheme.lightFloatingActionButtonTheme : TFloatingActionButtonTheme.darkFloatingActionButtonTheme),
+    ...(light
+      ? TFloatingActionButtonTheme.lightFloatingActionButtonTheme
+      : TFloatingActionButtonTheme.darkFloatingActionButtonTheme),
     ...(light ? TTextFormFieldTheme.lightInputDecorationTheme(px) : TTextFormFieldTheme.darkInputDecorationTheme(px)),
   };
 }

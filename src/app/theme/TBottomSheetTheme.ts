@@ -5,7 +5,15 @@ function bottomSheet(light: boolean): ThemeComponents {
   return {
     MuiDrawer: {
       styleOverrides: {
-        anchorBottom: { '& .MuiDrawer-paper': { backgroundColor: light ? C.white : C.ink, backgroundImage: 'none', borderRadius: 16, width: '100%', minHeight: 0 } },
+        anchorBottom: {
+          '& .MuiDrawer-paper': {
+            backgroundColor: light ? C.white : C.ink,
+            backgroundImage: 'none',
+            borderRadius: 16,
+            width: '100%',
+            minHeight: 0,
+          },
+        },
       },
     },
   };

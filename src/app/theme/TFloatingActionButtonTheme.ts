@@ -5,7 +5,13 @@ function fab(): ThemeComponents {
   return {
     MuiFab: {
       styleOverrides: {
-        root: { color: C.lineSoft, backgroundColor: C.primary, boxShadow: 'none', borderRadius: 360, '&:hover': { backgroundColor: C.primary } },
+        root: {
+          color: C.lineSoft,
+          backgroundColor: C.primary,
+          boxShadow: 'none',
+          borderRadius: 360,
+          '&:hover': { backgroundColor: C.primary },
+        },
       },
     },
   };

@@ -8,7 +8,18 @@ const OFF_TRACK = '#FFBEBE';
 
 function SwitchCheckIcon() {
   return (
-    <span style={{ display: 'inline-flex', width: 20, height: 20, borderRadius: '50%', background: ON, alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 2px rgba(0,0,0,.3)' }}>
+    <span
+      style={{
+        display: 'inline-flex',
+        width: 20,
+        height: 20,
+        borderRadius: '50%',
+        background: ON,
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxShadow: '0 1px 2px rgba(0,0,0,.3)',
+      }}
+    >
       <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
         <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={C.white} />
       </svg>
@@ -33,7 +44,9 @@ function switchTheme(): ThemeComponents {
         // the larger box and the thumb moves along it
         root: { '& .MuiTouchRipple-root': { borderRadius: 24 } },
         sizeSmall: {
-          width: 48, height: 48, padding: '19px 11px',
+          width: 48,
+          height: 48,
+          padding: '19px 11px',
           '& .MuiSwitch-switchBase': { top: 12, left: 0 },
           '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(24px)' },
         },

@@ -32,8 +32,13 @@ function inputDecoration(light: boolean, px: PxToRem): ThemeComponents {
       styleOverrides: {
         root: {
           '&.Mui-error': {
-            fontSize: px(9), fontStyle: 'normal', color: light ? C.error : C.white,
-            display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden',
+            fontSize: px(9),
+            fontStyle: 'normal',
+            color: light ? C.error : C.white,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
           },
         },
       },

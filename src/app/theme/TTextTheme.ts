@@ -2,11 +2,21 @@ import { readableShade } from '../../core/contrast.ts';
 import { C } from './colors.ts';
 
 export const TEXT_STYLE_NAMES = [
-  'headlineLarge', 'headlineMedium', 'headlineSmall',
-  'titleLarge', 'titleMedium', 'titleSmall',
-  'bodyLarge', 'bodyMedium', 'bodySmall',
-  'labelLarge', 'labelMedium', 'labelSmall',
-  'displayLarge', 'displayMedium', 'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
 ] as const;
 export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
 
@@ -45,11 +55,19 @@ export interface ResolvedTextStyle {
 // Full-opacity text takes its colour from where it sits (the page's text colour, or the white a
 // coloured bar sets); half-opacity text is drawn in the faintest shade that still reads (4.5:1) on
 // the page, and in the dark theme on its lighter cards too.
-function resolve(base: string, page: string, pxToRem: (px: number) => string): Record<TextStyleName, ResolvedTextStyle> {
+function resolve(
+  base: string,
+  page: string,
+  pxToRem: (px: number) => string,
+): Record<TextStyleName, ResolvedTextStyle> {
   const out = {} as Record<TextStyleName, ResolvedTextStyle>;
   for (const name of TEXT_STYLE_NAMES) {
     const s = SPEC[name];
-    out[name] = { fontSize: pxToRem(s.size), fontWeight: s.weight, color: s.opacity === 1 ? 'inherit' : readableShade(base, page, s.opacity) };
+    out[name] = {
+      fontSize: pxToRem(s.size),
+      fontWeight: s.weight,
+      color: s.opacity === 1 ? 'inherit' : readableShade(base, page, s.opacity),
+    };
   }
   return out;
 }

@@ -26,8 +26,12 @@ function render(node: React.ReactNode): HTMLElement {
 it.each(TEXT_STYLE_NAMES)('a %s line sits on its own line', (variant) => {
   const host = render(
     <Box>
-      <Typography variant={variant} data-testid="a">رضا امینی</Typography>
-      <Typography variant={variant} data-testid="b">۰۹۱۲۳۴۵۶۷۸۹</Typography>
+      <Typography variant={variant} data-testid="a">
+        رضا امینی
+      </Typography>
+      <Typography variant={variant} data-testid="b">
+        ۰۹۱۲۳۴۵۶۷۸۹
+      </Typography>
     </Box>,
   );
   for (const id of ['a', 'b']) {
@@ -38,6 +42,10 @@ it.each(TEXT_STYLE_NAMES)('a %s line sits on its own line', (variant) => {
 });
 
 it('a text asked for inline stays inline', () => {
-  const host = render(<Typography variant="bodySmall" component="span" data-testid="a">ریال</Typography>);
+  const host = render(
+    <Typography variant="bodySmall" component="span" data-testid="a">
+      ریال
+    </Typography>,
+  );
   expect(host.querySelector('[data-testid="a"]')!.tagName).toBe('SPAN');
 });

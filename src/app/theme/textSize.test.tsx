@@ -25,7 +25,13 @@ it.each([
   document.documentElement.style.fontSize = `${16 * device}px`;
   const host = document.body.appendChild(document.createElement('div'));
   const r = (root = createRoot(host));
-  act(() => r.render(<ThemeProvider theme={TAppTheme.theme('light', device)}><PrimaryButton onClick={() => {}}>تایید</PrimaryButton></ThemeProvider>));
+  act(() =>
+    r.render(
+      <ThemeProvider theme={TAppTheme.theme('light', device)}>
+        <PrimaryButton onClick={() => {}}>تایید</PrimaryButton>
+      </ThemeProvider>,
+    ),
+  );
   const size = getComputedStyle(host.querySelector('button')!).fontSize;
   expect(parseFloat(size)).toBeCloseTo(screenPx, 3);
 });

@@ -11,8 +11,21 @@ interface OlderVersion {
   lacking: Readonly<Record<string, readonly string[]>>;
 }
 
-const ORIGINAL = ['user', 'bimes', 'residspay', 'sms', 'smsOccasional', 'smsGroup', 'loan_payments', 'deferred', 'smsDeferred'];
-const RECEIPT_EXTRAS = 'kodMaliSh bimeShType deposit amountMah taS sabtConndeh namayandeh moderF moderAmozesh moderTose namayandehgi'.split(' ');
+const ORIGINAL = [
+  'user',
+  'bimes',
+  'residspay',
+  'sms',
+  'smsOccasional',
+  'smsGroup',
+  'loan_payments',
+  'deferred',
+  'smsDeferred',
+];
+const RECEIPT_EXTRAS =
+  'kodMaliSh bimeShType deposit amountMah taS sabtConndeh namayandeh moderF moderAmozesh moderTose namayandehgi'.split(
+    ' ',
+  );
 const SMS_EXTRAS = ['shBime', 'kodMaliG', 'bimeGozar', 'bimes'];
 
 export const OLDER_VERSIONS: Readonly<Record<1 | 2 | 3 | 4, OlderVersion>> = {
@@ -28,11 +41,20 @@ export const OLDER_VERSIONS: Readonly<Record<1 | 2 | 3 | 4, OlderVersion>> = {
   },
   2: {
     tables: [...ORIGINAL, 'tracks'],
-    lacking: { bimes: ['deposit', 'statusPaid', 'mb_bazkharid'], residspay: RECEIPT_EXTRAS, loan_payments: RECEIPT_EXTRAS.slice(1) },
+    lacking: {
+      bimes: ['deposit', 'statusPaid', 'mb_bazkharid'],
+      residspay: RECEIPT_EXTRAS,
+      loan_payments: RECEIPT_EXTRAS.slice(1),
+    },
   },
   3: {
     tables: [...ORIGINAL, 'tracks', 'insurer', 'delegate', 'propertyInsurance', 'documentFinancial'],
-    lacking: { bimes: ['mb_bazkharid'], residspay: RECEIPT_EXTRAS.slice(4), propertyInsurance: ['stepPeriodInstallments'], documentFinancial: ['dueDateInstallment'] },
+    lacking: {
+      bimes: ['mb_bazkharid'],
+      residspay: RECEIPT_EXTRAS.slice(4),
+      propertyInsurance: ['stepPeriodInstallments'],
+      documentFinancial: ['dueDateInstallment'],
+    },
   },
   4: {
     tables: [...ORIGINAL, 'tracks', 'insurer', 'delegate', 'propertyInsurance', 'documentFinancial'],

@@ -22,6 +22,8 @@ export function memoryTextPrefs(): TextPrefs & { readonly values: Map<string, st
 }
 
 /** A hand edit's context on `today`, over its own stored texts. */
-export function editContext(today = '1405/01/01'): PolicyEditContext & { readonly prefs: ReturnType<typeof memoryTextPrefs> } {
+export function editContext(
+  today = '1405/01/01',
+): PolicyEditContext & { readonly prefs: ReturnType<typeof memoryTextPrefs> } {
   return { today, prefs: memoryTextPrefs() };
 }

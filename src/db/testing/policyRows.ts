@@ -9,10 +9,28 @@ export function policyRow(o: PolicyRow = {}): PolicyRow {
   serial++;
   const n = String(serial).padStart(6, '0');
   return {
-    sh_bime: `900${n}/1`, ta_s: '1402/01/01', kod_mali_g: `G${n}`, bime_gozar: `بیمه گذار ${n}`, ta_sh: '1400/01/15',
-    kod_mali_sh: `S${n}`, bime_sh: `بیمه شده ${n}`, modat: '10', ravesh: 'ماهانه', hag_bime: '100', kod_name_namayndeh: 'نمایندگی',
-    kod_pai_n: '7', kod_mali_n: '111', name_namaynde: 'فروشنده', moder_f: 'مدیر', moder_amozesh: 'آموزش', moder_tose: 'توسعه',
-    vaz: 'جاری', vaz_b: 'عادی', vaz_k: 'فعال', mob: `0912${n}0`, ...o,
+    sh_bime: `900${n}/1`,
+    ta_s: '1402/01/01',
+    kod_mali_g: `G${n}`,
+    bime_gozar: `بیمه گذار ${n}`,
+    ta_sh: '1400/01/15',
+    kod_mali_sh: `S${n}`,
+    bime_sh: `بیمه شده ${n}`,
+    modat: '10',
+    ravesh: 'ماهانه',
+    hag_bime: '100',
+    kod_name_namayndeh: 'نمایندگی',
+    kod_pai_n: '7',
+    kod_mali_n: '111',
+    name_namaynde: 'فروشنده',
+    moder_f: 'مدیر',
+    moder_amozesh: 'آموزش',
+    moder_tose: 'توسعه',
+    vaz: 'جاری',
+    vaz_b: 'عادی',
+    vaz_k: 'فعال',
+    mob: `0912${n}0`,
+    ...o,
   };
 }
 

@@ -42,8 +42,19 @@ export function chainPolicies(): PolicyRow[] {
 /** Settings the chain runs under: everything on, and the switches that leave whole steps out. */
 export const CHAIN_SETTINGS: Readonly<Record<string, Record<string, string>>> = {
   'every switch on': {},
-  'quarterly reminders and birthdays off, month ends on the 29th': { mah3: '5:0:1', vazBirth: '0', smCreationDate: '1403/05/29' },
-  'every installment switch off': { mah1: '5:0:0', mah3: '5:0:0', mah6: '5:0:0', mah12: '5:0:0', vazHealthCertificate: '0', vazExpiration: '10:0' },
+  'quarterly reminders and birthdays off, month ends on the 29th': {
+    mah3: '5:0:1',
+    vazBirth: '0',
+    smCreationDate: '1403/05/29',
+  },
+  'every installment switch off': {
+    mah1: '5:0:0',
+    mah3: '5:0:0',
+    mah6: '5:0:0',
+    mah12: '5:0:0',
+    vazHealthCertificate: '0',
+    vazExpiration: '10:0',
+  },
   'no account text': { userQueryStatus: '' },
   'another month': { smCreationDate: '1403/06/31' },
 };

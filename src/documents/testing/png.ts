@@ -27,7 +27,8 @@ export function decodePng(bytes: Uint8Array): GrayImage {
       height = view.getUint32(pos + 12);
       const depth = data[8];
       const colour = data[9];
-      if (depth !== 8 || data[12] !== 0 || (colour !== 0 && colour !== 2 && colour !== 6)) throw new Error('unsupported PNG');
+      if (depth !== 8 || data[12] !== 0 || (colour !== 0 && colour !== 2 && colour !== 6))
+        throw new Error('unsupported PNG');
       channels = colour === 6 ? 4 : colour === 2 ? 3 : 1;
     } else if (type === 'IDAT') idat.push(data);
     pos += 12 + len;
@@ -66,7 +67,8 @@ export function decodePng(bytes: Uint8Array): GrayImage {
   }
   if (channels === 1) return { width, height, pixels: out };
   const grey = new Uint8Array(width * height);
-  for (let i = 0; i < grey.length; i++) grey[i] = Math.round(((out[i * channels] ?? 0) + (out[i * channels + 1] ?? 0) + (out[i * channels + 2] ?? 0)) / 3);
+  for (let i = 0; i < grey.length; i++)
+    grey[i] = Math.round(((out[i * channels] ?? 0) + (out[i * channels + 1] ?? 0) + (out[i * channels + 2] ?? 0)) / 3);
   return { width, height, pixels: grey };
 }
 
@@ -79,7 +81,12 @@ export function solidPng(width: number, height: number, rgb: readonly [number, n
   dv.setUint32(0, width);
   dv.setUint32(4, height);
   ihdr.set([8, 2, 0, 0, 0], 8);
-  return concat([new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', zlibSync(raw)), chunk('IEND', new Uint8Array(0))]);
+  return concat([
+    new Uint8Array(SIGNATURE),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlibSync(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 function chunk(type: string, data: Uint8Array): Uint8Array {

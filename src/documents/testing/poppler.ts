@@ -8,7 +8,9 @@ function run(tool: string, args: string[]): Buffer {
     return execFileSync(tool, args, { maxBuffer: 64 * 1024 * 1024 });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') {
-      throw new Error(`${tool} is not installed: install poppler-utils (apt-get install -y poppler-utils)`, { cause: e });
+      throw new Error(`${tool} is not installed: install poppler-utils (apt-get install -y poppler-utils)`, {
+        cause: e,
+      });
     }
     throw e;
   }
@@ -46,7 +48,19 @@ export function pdfPageCount(bytes: Uint8Array): number {
 /** One page rendered in greyscale as PNG bytes. */
 export function renderPageGrayPng(bytes: Uint8Array, page: number, dpi: number): Uint8Array {
   return withPdf(bytes, (file, dir) => {
-    run('pdftoppm', ['-f', String(page), '-l', String(page), '-r', String(dpi), '-gray', '-png', '-singlefile', file, join(dir, 'out')]);
+    run('pdftoppm', [
+      '-f',
+      String(page),
+      '-l',
+      String(page),
+      '-r',
+      String(dpi),
+      '-gray',
+      '-png',
+      '-singlefile',
+      file,
+      join(dir, 'out'),
+    ]);
     return new Uint8Array(readFileSync(join(dir, 'out.png')));
   });
 }
@@ -61,9 +75,13 @@ export interface PdfWord {
 
 /** Words of one page with their boxes in points (top-down), as pdftotext -bbox finds them. */
 export function pdfWords(bytes: Uint8Array, page = 1): PdfWord[] {
-  const html = withPdf(bytes, (file) => run('pdftotext', ['-f', String(page), '-l', String(page), '-bbox', '-enc', 'UTF-8', file, '-']).toString('utf8'));
+  const html = withPdf(bytes, (file) =>
+    run('pdftotext', ['-f', String(page), '-l', String(page), '-bbox', '-enc', 'UTF-8', file, '-']).toString('utf8'),
+  );
   const words: PdfWord[] = [];
-  for (const m of html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)) {
+  for (const m of html.matchAll(
+    /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g,
+  )) {
     words.push({ xMin: Number(m[1]), yMin: Number(m[2]), xMax: Number(m[3]), yMax: Number(m[4]), text: m[5] ?? '' });
   }
   return words;

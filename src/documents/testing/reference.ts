@@ -8,7 +8,9 @@ import { compareGray, decodePng } from './png.ts';
  */
 export function expectLikeReference(actual: Uint8Array, referencePath: string, tolerance: number): void {
   if (process.env.UPDATE_REFERENCE === '1') writeFileSync(referencePath, actual);
-  expect(existsSync(referencePath), `reference image missing: ${referencePath} (UPDATE_REFERENCE=1 writes it)`).toBe(true);
+  expect(existsSync(referencePath), `reference image missing: ${referencePath} (UPDATE_REFERENCE=1 writes it)`).toBe(
+    true,
+  );
   const differing = compareGray(decodePng(actual), decodePng(new Uint8Array(readFileSync(referencePath)))).differing;
   expect(differing, `share of pixels that differ from ${referencePath}`).toBeLessThan(tolerance);
 }

@@ -3,7 +3,8 @@ import type { Block, DocumentSpec, ImageSource, TableRow } from '../types.ts';
 import { solidPng } from './png.ts';
 
 export const SHEET_TITLE = 'برگه اقساط حق بیمه';
-export const SHEET_NOTE = 'بیمه‌گذار محترم، این برگه برای پرداخت اقساط صادر می‌شود و شماره بیمه‌نامه INS-2024-0042 است.';
+export const SHEET_NOTE =
+  'بیمه‌گذار محترم، این برگه برای پرداخت اقساط صادر می‌شود و شماره بیمه‌نامه INS-2024-0042 است.';
 export const ROW_COUNT = 40;
 
 export function sampleRow(i: number): { no: string; code: string; text: string; amount: string } {
@@ -60,7 +61,13 @@ export function sampleSheet(): DocumentSpec {
     header: ({ page }) => header(page),
     footer: (info) => pageFooter(info, { digits: 'persian' }),
     body: [
-      { kind: 'box', border: { width: 0.5 }, radius: 5, padding: { left: 10, right: 10, top: 5, bottom: 5 }, child: { kind: 'text', text: SHEET_NOTE, style: { bold: true } } },
+      {
+        kind: 'box',
+        border: { width: 0.5 },
+        radius: 5,
+        padding: { left: 10, right: 10, top: 5, bottom: 5 },
+        child: { kind: 'text', text: SHEET_NOTE, style: { bold: true } },
+      },
       { kind: 'space', height: 5 },
       {
         kind: 'table',

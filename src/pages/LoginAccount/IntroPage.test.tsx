@@ -20,7 +20,13 @@ beforeEach(() => {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  act(() => root.render(<ThemeProvider theme={TAppTheme.lightTheme}><IntroPage /></ThemeProvider>));
+  act(() =>
+    root.render(
+      <ThemeProvider theme={TAppTheme.lightTheme}>
+        <IntroPage />
+      </ThemeProvider>,
+    ),
+  );
 });
 
 afterEach(() => {
@@ -32,17 +38,28 @@ afterEach(() => {
 describe('IntroPage', () => {
   it('draws each page its own picture from its asset path', () => {
     const pictures = [0, 1, 2, 3, 4, 5].map((i) =>
-      host.querySelector(`[data-testid="intro-page-${i}"] svg[role="img"] [data-testid$="Icon"]`)?.getAttribute('data-testid'));
+      host
+        .querySelector(`[data-testid="intro-page-${i}"] svg[role="img"] [data-testid$="Icon"]`)
+        ?.getAttribute('data-testid'),
+    );
     expect(pictures.every(Boolean)).toBe(true);
     expect(new Set(pictures).size).toBe(6);
   });
 
   it('the dots follow the next button and a tap on a dot', () => {
-    const current = () => host.querySelector('[data-testid="intro-dots"] [aria-current="true"]')?.getAttribute('aria-label');
+    const current = () =>
+      host.querySelector('[data-testid="intro-dots"] [aria-current="true"]')?.getAttribute('aria-label');
     expect(current()).toBe('صفحه 1');
-    act(() => void host.querySelector('[data-testid="intro-next"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    act(
+      () =>
+        void host
+          .querySelector('[data-testid="intro-next"]')!
+          .dispatchEvent(new MouseEvent('click', { bubbles: true })),
+    );
     expect(current()).toBe('صفحه 2');
-    act(() => void host.querySelector('[aria-label="صفحه 4"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    act(
+      () => void host.querySelector('[aria-label="صفحه 4"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+    );
     expect(current()).toBe('صفحه 4');
   });
 });

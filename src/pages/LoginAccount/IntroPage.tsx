@@ -10,7 +10,10 @@ import { ON_BOARDING_PAGES, OnBoardingController } from './OnBoardingController.
 import { OnBoardingImage } from './OnBoardingImage.tsx';
 
 function usePageIndex(controller: OnBoardingController): number {
-  return useSyncExternalStore((l) => controller.subscribe(l), () => controller.pageIndex);
+  return useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => controller.pageIndex,
+  );
 }
 
 /** The six pages of terms shown before the first sign-in. */
@@ -43,20 +46,48 @@ export function IntroPage() {
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }} data-testid="intro">
-      <Box ref={view} onScroll={onScroll} data-testid="intro-pages"
-        tabIndex={0} role="region" aria-label="معرفی برنامه"
-        sx={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
+      <Box
+        ref={view}
+        onScroll={onScroll}
+        data-testid="intro-pages"
+        tabIndex={0}
+        role="region"
+        aria-label="معرفی برنامه"
+        sx={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
         {ON_BOARDING_PAGES.map((page, i) => (
-          <Box key={page.image} data-testid={`intro-page-${i}`} aria-hidden={i !== index}
+          <Box
+            key={page.image}
+            data-testid={`intro-page-${i}`}
+            aria-hidden={i !== index}
             sx={{
-              flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', direction: 'rtl',
+              flex: '0 0 100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              p: 3,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+              direction: 'rtl',
               // where the dots stand above the next button, the text keeps clear of both
               [NARROW]: { pb: `${DOTS_LIFTED + DOT_TARGET}px` },
-            }}>
+            }}
+          >
             <OnBoardingImage name={page.image} width={w * 0.6} height={h * 0.5} />
             <Typography variant="headlineSmall">{page.title}</Typography>
             <Box sx={{ height: 5 }} />
-            <Typography variant="titleMedium" sx={{ whiteSpace: 'pre-line' }}>{page.subTitle}</Typography>
+            <Typography variant="titleMedium" sx={{ whiteSpace: 'pre-line' }}>
+              {page.subTitle}
+            </Typography>
           </Box>
         ))}
       </Box>
@@ -70,7 +101,11 @@ export function IntroPage() {
 /** "رد کردن" at the top right: records the onboarding and opens sign-in. */
 export function OnBoardingSkip() {
   return (
-    <Button variant="outlined" onClick={() => void OnBoardingController.instance.skipPage()} sx={{ position: 'absolute', top: 56, right: 5, py: 1 }}>
+    <Button
+      variant="outlined"
+      onClick={() => void OnBoardingController.instance.skipPage()}
+      sx={{ position: 'absolute', top: 56, right: 5, py: 1 }}
+    >
       رد کردن
     </Button>
   );
@@ -89,7 +124,8 @@ export function OnBoardingDotNavigation() {
   const index = usePageIndex(controller);
   const dark = THelperFunctions.isDarkMode(useTheme());
   return (
-    <Box data-testid="intro-dots"
+    <Box
+      data-testid="intro-dots"
       sx={{
         position: 'absolute',
         left: 5,
@@ -98,11 +134,32 @@ export function OnBoardingDotNavigation() {
         display: 'flex',
         // six targets and the next button do not fit side by side on the narrowest phones
         [NARROW]: { bottom: DOTS_LIFTED },
-      }}>
+      }}
+    >
       {ON_BOARDING_PAGES.map((_, i) => (
-        <ButtonBase key={i} aria-label={`صفحه ${i + 1}`} aria-current={i === index} onClick={() => controller.dotNavigationClick(i)}
-          sx={{ width: DOT_TARGET, height: DOT_TARGET, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box data-dot sx={{ width: i === index ? 30 : 10, height: 10, borderRadius: 5, bgcolor: i === index ? (dark ? '#F1F1F1' : '#272727') : 'grey.500', transition: 'width 200ms' }} />
+        <ButtonBase
+          key={i}
+          aria-label={`صفحه ${i + 1}`}
+          aria-current={i === index}
+          onClick={() => controller.dotNavigationClick(i)}
+          sx={{
+            width: DOT_TARGET,
+            height: DOT_TARGET,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            data-dot
+            sx={{
+              width: i === index ? 30 : 10,
+              height: 10,
+              borderRadius: 5,
+              bgcolor: i === index ? (dark ? '#F1F1F1' : '#272727') : 'grey.500',
+              transition: 'width 200ms',
+            }}
+          />
         </ButtonBase>
       ))}
     </Box>
@@ -112,8 +169,21 @@ export function OnBoardingDotNavigation() {
 /** The round blue next button at the bottom right. */
 export function OnBoardingNextButton() {
   return (
-    <ButtonBase aria-label="بعدی" onClick={() => void OnBoardingController.instance.nextPage()} data-testid="intro-next"
-      sx={{ position: 'absolute', right: 5, bottom: 6, width: 56, height: 56, borderRadius: '50%', bgcolor: '#364CDB', color: '#fff' }}>
+    <ButtonBase
+      aria-label="بعدی"
+      onClick={() => void OnBoardingController.instance.nextPage()}
+      data-testid="intro-next"
+      sx={{
+        position: 'absolute',
+        right: 5,
+        bottom: 6,
+        width: 56,
+        height: 56,
+        borderRadius: '50%',
+        bgcolor: '#364CDB',
+        color: '#fff',
+      }}
+    >
       <ChevronRight />
     </ButtonBase>
   );

@@ -61,7 +61,9 @@ function mountLock(): void {
   act(() => {
     root!.render(
       <ThemeProvider theme={TAppTheme.lightTheme}>
-        <NavigatorView renderRoute={(e) => (e.target === '/home' ? <div data-testid="home-stub" /> : <LoginAccontPage />)} />
+        <NavigatorView
+          renderRoute={(e) => (e.target === '/home' ? <div data-testid="home-stub" /> : <LoginAccontPage />)}
+        />
       </ThemeProvider>,
     );
     void appNavigator.reset('/Loginaccount');
@@ -79,8 +81,18 @@ const atHome = () => host.querySelector('[data-testid="home-stub"]') !== null;
 
 describe('biometric check on the app lock', () => {
   it.each<[string, Array<boolean | 'error'>, string[], boolean]>([
-    ['cancelling the first prompt brings up the second, which opens home', [false, true], [PAGE_PROMPT, SECOND_PROMPT], true],
-    ['a first prompt that fails on the platform brings up the second', ['error', true], [PAGE_PROMPT, SECOND_PROMPT], true],
+    [
+      'cancelling the first prompt brings up the second, which opens home',
+      [false, true],
+      [PAGE_PROMPT, SECOND_PROMPT],
+      true,
+    ],
+    [
+      'a first prompt that fails on the platform brings up the second',
+      ['error', true],
+      [PAGE_PROMPT, SECOND_PROMPT],
+      true,
+    ],
     ['a successful first prompt opens home with no second one', [true], [PAGE_PROMPT], true],
     ['cancelling both prompts leaves the keypad', [false, false], [PAGE_PROMPT, SECOND_PROMPT], false],
   ])('with both kinds enrolled, %s', async (_name, answers, expected, home) => {
@@ -98,7 +110,12 @@ describe('biometric check on the app lock', () => {
     await settle();
     expect(host.querySelector('[data-testid="lock-page"]')).not.toBeNull();
     expect(reasons()).toEqual([]);
-    act(() => void host.querySelector('[data-testid="key-finger"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    act(
+      () =>
+        void host
+          .querySelector('[data-testid="key-finger"]')!
+          .dispatchEvent(new MouseEvent('click', { bubbles: true })),
+    );
     await until(() => expect(reasons()).toEqual([PAGE_PROMPT]));
   });
 
@@ -111,7 +128,13 @@ describe('biometric check on the app lock', () => {
 describe('the keypad’s waits', () => {
   const PIN = '1234';
   const press = (digits: string) => {
-    for (const d of digits) act(() => void host.querySelector(`[data-testid="key-${d}"]`)!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    for (const d of digits)
+      act(
+        () =>
+          void host
+            .querySelector(`[data-testid="key-${d}"]`)!
+            .dispatchEvent(new MouseEvent('click', { bubbles: true })),
+      );
   };
   const filled = () => host.querySelector('[data-testid="pin-dots"]')!.getAttribute('data-filled');
   const waitLine = () => host.querySelector('[data-testid="pin-wait"]')?.textContent ?? null;
@@ -194,7 +217,8 @@ describe('the keypad’s waits', () => {
   it('a run whose record cannot be read keeps the keypad closed', async () => {
     await p.secure.set(ATTEMPTS_KEY, 'sealed under a lost key');
     const get = p.secure.get.bind(p.secure);
-    p.secure.get = async (key) => (key === ATTEMPTS_KEY ? Promise.reject(new DOMException('unable to decrypt', 'OperationError')) : get(key));
+    p.secure.get = async (key) =>
+      key === ATTEMPTS_KEY ? Promise.reject(new DOMException('unable to decrypt', 'OperationError')) : get(key);
     await openLock('false', []);
     await settle();
     expect(host.querySelector('[data-testid="pin-closed"]')?.textContent).toBe(PASSWORD_NEEDED_LINE);

@@ -8,13 +8,36 @@ import LockOpen from '@mui/icons-material/LockOpen';
 import LockReset from '@mui/icons-material/LockReset';
 import { platform } from '../../platform/index.ts';
 import {
-  backspace, checkPass, decodeAttempts, encodeAttempts, FIRST_WAIT_MS, needsAccountPassword, newPinError, NO_ATTEMPTS, PASSWORD_AFTER,
-  PASSWORD_NEEDED_LINE, pinFieldInput, pressDigit, recordFailure, remainingWait, serveWait, waitLine, wrongPinLine, type PinAttempts,
+  backspace,
+  checkPass,
+  decodeAttempts,
+  encodeAttempts,
+  FIRST_WAIT_MS,
+  needsAccountPassword,
+  newPinError,
+  NO_ATTEMPTS,
+  PASSWORD_AFTER,
+  PASSWORD_NEEDED_LINE,
+  pinFieldInput,
+  pressDigit,
+  recordFailure,
+  remainingWait,
+  serveWait,
+  waitLine,
+  wrongPinLine,
+  type PinAttempts,
 } from '../../core/appLock.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import { checkCodemeliNumber } from '../../core/validators.ts';
 import { AppData } from '../../app/AppData.ts';
-import { AuthService, buildRequest, checkConnectionInternet, failureText, replyStatus, replyText } from '../../app/AuthService.ts';
+import {
+  AuthService,
+  buildRequest,
+  checkConnectionInternet,
+  failureText,
+  replyStatus,
+  replyText,
+} from '../../app/AuthService.ts';
 import { ensureStartupState, storeUserData } from '../../app/signInStore.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
@@ -55,9 +78,22 @@ const RUN_KEY: Record<Run, string> = { pin: ATTEMPTS_KEY, recovery: RECOVERY_ATT
 const NO_BIOMETRICS_MS = 7_200_000;
 const SERVER_TEXT_MS = 35_000;
 
-
-function Field({ field, label, testId, type = 'text', onFocusChange, autoFocus = false, digitsOnly = false }: {
-  field: FieldState; label: string; testId: string; type?: string; onFocusChange?: (f: boolean) => void; autoFocus?: boolean; digitsOnly?: boolean;
+function Field({
+  field,
+  label,
+  testId,
+  type = 'text',
+  onFocusChange,
+  autoFocus = false,
+  digitsOnly = false,
+}: {
+  field: FieldState;
+  label: string;
+  testId: string;
+  type?: string;
+  onFocusChange?: (f: boolean) => void;
+  autoFocus?: boolean;
+  digitsOnly?: boolean;
 }) {
   const { value, error } = useField(field);
   // a PIN is a password field: the browser keeps the state of every other field in its session files
@@ -69,7 +105,11 @@ function Field({ field, label, testId, type = 'text', onFocusChange, autoFocus =
       value={kind === 'password' ? value : replaceFarsiNumber(value)}
       autoFocus={autoFocus}
       onChange={(e) => {
-        field.value = digitsOnly ? pinFieldInput(e.target.value) : type === 'text' ? replaceEnglishNumber(e.target.value) : e.target.value;
+        field.value = digitsOnly
+          ? pinFieldInput(e.target.value)
+          : type === 'text'
+            ? replaceEnglishNumber(e.target.value)
+            : e.target.value;
       }}
       onFocus={() => onFocusChange?.(true)}
       onBlur={() => onFocusChange?.(false)}
@@ -79,8 +119,19 @@ function Field({ field, label, testId, type = 'text', onFocusChange, autoFocus =
       sx={{ '& .MuiFormHelperText-root': { textAlign: 'start' } }}
       slotProps={{
         // nor is a new PIN offered to the browser's password manager
-        htmlInput: { 'data-testid': testId, inputMode: kind === 'password' && !digitsOnly ? undefined : 'numeric', dir: kind === 'password' ? 'ltr' : undefined, autoComplete: digitsOnly ? 'off' : undefined },
-        input: { startAdornment: <InputAdornment position="start"><EditIcon fontSize="small" /></InputAdornment> },
+        htmlInput: {
+          'data-testid': testId,
+          inputMode: kind === 'password' && !digitsOnly ? undefined : 'numeric',
+          dir: kind === 'password' ? 'ltr' : undefined,
+          autoComplete: digitsOnly ? 'off' : undefined,
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <EditIcon fontSize="small" />
+            </InputAdornment>
+          ),
+        },
       }}
     />
   );
@@ -88,7 +139,16 @@ function Field({ field, label, testId, type = 'text', onFocusChange, autoFocus =
 
 function DialogBadge() {
   return (
-    <Box sx={{ width: 150, height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' }}>
+    <Box
+      sx={{
+        width: 150,
+        height: 150,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        alignSelf: 'center',
+      }}
+    >
       <LockReset sx={{ fontSize: 110, color: C.primary }} />
     </Box>
   );
@@ -96,9 +156,24 @@ function DialogBadge() {
 
 function Dots({ count }: { count: number }) {
   return (
-    <Box dir="ltr" data-testid="pin-dots" data-filled={count} sx={{ display: 'flex', gap: 2, justifyContent: 'center', my: 2 }}>
+    <Box
+      dir="ltr"
+      data-testid="pin-dots"
+      data-filled={count}
+      sx={{ display: 'flex', gap: 2, justifyContent: 'center', my: 2 }}
+    >
       {[0, 1, 2, 3].map((i) => (
-        <Box key={i} data-filled={i < count} sx={{ width: 16, height: 16, borderRadius: '50%', border: `2px solid ${C.primary}`, bgcolor: i < count ? C.primary : 'transparent' }} />
+        <Box
+          key={i}
+          data-filled={i < count}
+          sx={{
+            width: 16,
+            height: 16,
+            borderRadius: '50%',
+            border: `2px solid ${C.primary}`,
+            bgcolor: i < count ? C.primary : 'transparent',
+          }}
+        />
       ))}
     </Box>
   );
@@ -194,12 +269,17 @@ export function LoginAccontPage() {
   useEffect(() => {
     alive.current = true;
     void (async () => {
-      canVibrate.current = await platform().haptics.canVibrate().catch(() => false);
+      canVibrate.current = await platform()
+        .haptics.canVibrate()
+        .catch(() => false);
     })();
     let live = true;
     void (async () => {
       await ensureStartupState().catch(() => undefined);
-      const read = (key: string) => platform().secure.get(key).then(decodeAttempts, () => UNREADABLE_RUN);
+      const read = (key: string) =>
+        platform()
+          .secure.get(key)
+          .then(decodeAttempts, () => UNREADABLE_RUN);
       const [pin, recovery] = await Promise.all([read(ATTEMPTS_KEY), read(RECOVERY_ATTEMPTS_KEY)]);
       if (!live) return;
       runs.current = { pin, recovery };
@@ -254,7 +334,9 @@ export function LoginAccontPage() {
       (close) => (
         <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="pin-dialog">
           <DialogBadge />
-          <Typography variant="titleMedium" sx={{ textAlign: 'center' }}>{LOCK_TEXT.pinTitle}</Typography>
+          <Typography variant="titleMedium" sx={{ textAlign: 'center' }}>
+            {LOCK_TEXT.pinTitle}
+          </Typography>
           <Field field={pin} label="رمز جدید" testId="field-new-pin" digitsOnly autoFocus />
           <Field field={repeat} label="تکرار رمز جدید" testId="field-repeat-pin" digitsOnly />
           <ConfirmCancelRow
@@ -305,7 +387,9 @@ export function LoginAccontPage() {
       checking = true;
       try {
         await ensureStartupState().catch(() => undefined);
-        const reply = await new AuthService().sendRegister(buildRequest('signin_user', { password: password.value.trim(), kodmali: code.value.trim() }));
+        const reply = await new AuthService().sendRegister(
+          buildRequest('signin_user', { password: password.value.trim(), kodmali: code.value.trim() }),
+        );
         if (replyStatus(reply) !== 'success') {
           setRun('recovery', recordFailure(runs.current.recovery));
           showSnack(replaceFarsiNumber(replyText(reply, 'data')), { durationMs: SERVER_TEXT_MS });
@@ -334,7 +418,9 @@ export function LoginAccontPage() {
       (close) => (
         <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="recovery-dialog">
           <DialogBadge />
-          <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>{LOCK_TEXT.recoveryText}</Typography>
+          <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
+            {LOCK_TEXT.recoveryText}
+          </Typography>
           <Field field={code} label="کد ملی" testId="field-recovery-code" autoFocus onFocusChange={setCodeFocused} />
           <Field field={password} label="رمز عبور" testId="field-recovery-password" type="password" />
           <ConfirmCancelRow
@@ -361,46 +447,119 @@ export function LoginAccontPage() {
 
   const keyColor = dark ? '#2F394F' : '#EEF1FB';
   const key = (label: string, testId: string, onClick: () => void, content: ReactNode) => (
-    <ButtonBase key={testId} aria-label={label} data-testid={testId} onClick={onClick}
-      sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: keyColor, fontSize: textPx(28), fontFamily: 'inherit', color: theme.palette.text.primary }}>
+    <ButtonBase
+      key={testId}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onClick}
+      sx={{
+        width: 72,
+        height: 72,
+        borderRadius: '50%',
+        bgcolor: keyColor,
+        fontSize: textPx(28),
+        fontFamily: 'inherit',
+        color: theme.palette.text.primary,
+      }}
+    >
       {content}
     </ButtonBase>
   );
   const digit = (d: string) => key(replaceFarsiNumber(d), `key-${d}`, () => pressKey(d), replaceFarsiNumber(d));
-  const rows = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9']];
+  const rows = [
+    ['1', '2', '3'],
+    ['4', '5', '6'],
+    ['7', '8', '9'],
+  ];
 
   return (
-    <Box data-testid="lock-page" sx={{ minHeight: '100dvh', overflowY: codeFocused ? 'auto' : 'visible', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, py: 4,
-      background: dark ? 'linear-gradient(180deg, #1C222F, #283144)' : 'linear-gradient(180deg, #FFFFFF, #E8ECFA)' }}>
+    <Box
+      data-testid="lock-page"
+      sx={{
+        minHeight: '100dvh',
+        overflowY: codeFocused ? 'auto' : 'visible',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: 2,
+        py: 4,
+        background: dark ? 'linear-gradient(180deg, #1C222F, #283144)' : 'linear-gradient(180deg, #FFFFFF, #E8ECFA)',
+      }}
+    >
       <LockOpen sx={{ fontSize: 80, color: C.primary }} />
-      <Typography variant="titleLarge" sx={{ mt: 1 }}>{LOCK_TEXT.title}</Typography>
+      <Typography variant="titleLarge" sx={{ mt: 1 }}>
+        {LOCK_TEXT.title}
+      </Typography>
       <Dots count={pass.length} />
       {closed ? (
-        <Typography variant="bodyMedium" role="status" data-testid="pin-closed" sx={{ color: C.error, textAlign: 'center', mb: 1 }}>
+        <Typography
+          variant="bodyMedium"
+          role="status"
+          data-testid="pin-closed"
+          sx={{ color: C.error, textAlign: 'center', mb: 1 }}
+        >
           {PASSWORD_NEEDED_LINE}
         </Typography>
       ) : waitMs > 0 ? (
-        <Typography variant="bodyMedium" role="status" data-testid="pin-wait" sx={{ color: C.error, textAlign: 'center', mb: 1 }}>
+        <Typography
+          variant="bodyMedium"
+          role="status"
+          data-testid="pin-wait"
+          sx={{ color: C.error, textAlign: 'center', mb: 1 }}
+        >
           {waitLine(waitMs)}
         </Typography>
-      ) : loaded && runs.current.pin.failures > 0 && (
-        <Typography variant="bodyMedium" role="status" data-testid="pin-wrong" sx={{ color: C.error, textAlign: 'center', mb: 1 }}>
-          {wrongPinLine(runs.current.pin.failures)}
-        </Typography>
+      ) : (
+        loaded &&
+        runs.current.pin.failures > 0 && (
+          <Typography
+            variant="bodyMedium"
+            role="status"
+            data-testid="pin-wrong"
+            sx={{ color: C.error, textAlign: 'center', mb: 1 }}
+          >
+            {wrongPinLine(runs.current.pin.failures)}
+          </Typography>
+        )
       )}
-      <Box dir="ltr" sx={{ minWidth: 100, maxWidth: 500, width: '100%', display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', opacity: !loaded || closed || waitMs > 0 ? 0.5 : 1 }}>
+      <Box
+        dir="ltr"
+        sx={{
+          minWidth: 100,
+          maxWidth: 500,
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          alignItems: 'center',
+          opacity: !loaded || closed || waitMs > 0 ? 0.5 : 1,
+        }}
+      >
         {rows.map((r) => (
-          <Box key={r[0]} sx={{ display: 'flex', gap: 3 }}>{r.map(digit)}</Box>
+          <Box key={r[0]} sx={{ display: 'flex', gap: 3 }}>
+            {r.map(digit)}
+          </Box>
         ))}
         <Box sx={{ display: 'flex', gap: 3 }}>
-          {key('اثر انگشت', 'key-finger', () => void pressedFinger(), <Fingerprint sx={{ fontSize: 40, color: C.primary }} />)}
+          {key(
+            'اثر انگشت',
+            'key-finger',
+            () => void pressedFinger(),
+            <Fingerprint sx={{ fontSize: 40, color: C.primary }} />,
+          )}
           {digit('0')}
           {key('پاک کردن', 'key-back', () => setEntry(backspace(passRef.current)), <BackspaceOutlined />)}
         </Box>
       </Box>
-      <ButtonBase onClick={openRecovery} data-testid="recovery-link" sx={{ mt: 3, fontFamily: 'inherit', gap: 0.5, p: 1, borderRadius: 1 }}>
+      <ButtonBase
+        onClick={openRecovery}
+        data-testid="recovery-link"
+        sx={{ mt: 3, fontFamily: 'inherit', gap: 0.5, p: 1, borderRadius: 1 }}
+      >
         <Typography variant="bodyMedium">{LOCK_TEXT.forgot}</Typography>
-        <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: C.error }}>{LOCK_TEXT.recover}</Typography>
+        <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: C.error }}>
+          {LOCK_TEXT.recover}
+        </Typography>
       </ButtonBase>
     </Box>
   );

@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography, useTheme } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import EditIcon from '@mui/icons-material/Edit';
 import LockResetIcon from '@mui/icons-material/LockReset';
@@ -10,7 +19,17 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { platform } from '../../platform/index.ts';
 import { checkCodemeliNumber, checkMobileNumber } from '../../core/validators.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
-import { AuthService, buildRequest, checkConnectionInternet, failureText, replyFailureText, replyStatus, replyText, type ReplyMap, type RequestMap } from '../../app/AuthService.ts';
+import {
+  AuthService,
+  buildRequest,
+  checkConnectionInternet,
+  failureText,
+  replyFailureText,
+  replyStatus,
+  replyText,
+  type ReplyMap,
+  type RequestMap,
+} from '../../app/AuthService.ts';
 import { ensureStartupState, storeUserData } from '../../app/signInStore.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler } from '../../app/NavigatorView.tsx';
@@ -77,9 +96,23 @@ const serverText = (reply: ReplyMap | RequestMap): string => replaceFarsiNumber(
 
 /** Information dialog with a round badge, used for the notices of this page. */
 function Badge({ color, children }: { color: string; children: ReactNode }) {
-  return <Box sx={{ width: 50, height: 50, borderRadius: '50%', bgcolor: color, display: 'flex', alignItems: 'center', justifyContent: 'center', color: C.white }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        width: 50,
+        height: 50,
+        borderRadius: '50%',
+        bgcolor: color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: C.white,
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
-
 
 /** Sign-in and registration: national code, then password (known agent) or registration. */
 export function LoginPage() {
@@ -110,7 +143,8 @@ export function LoginPage() {
 
   useBackHandler(useCallback(() => void openExitDialog(), []));
 
-  const setField = (k: keyof Form, digits: boolean) => (v: string) => setForm((f) => ({ ...f, [k]: digits ? replaceEnglishNumber(v) : v }));
+  const setField = (k: keyof Form, digits: boolean) => (v: string) =>
+    setForm((f) => ({ ...f, [k]: digits ? replaceEnglishNumber(v) : v }));
 
   const signedIn = useCallback(async (reply: ReplyMap | RequestMap): Promise<void> => {
     const ok = await storeUserData(reply.data, reply.token);
@@ -130,20 +164,33 @@ export function LoginPage() {
     void openDialog<void>(
       (close) => (
         <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-          <Badge color="#F5BA3D"><WarningAmberIcon /></Badge>
+          <Badge color="#F5BA3D">
+            <WarningAmberIcon />
+          </Badge>
           <Typography variant="titleMedium">پیام سیستمی</Typography>
           <Typography variant="bodyMedium" sx={{ textAlign: 'start', alignSelf: 'stretch', whiteSpace: 'pre-line' }}>
             {serverText(reply)}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
-            <Button onClick={() => (close(), void openOutside(url, 'برنامه برای بازکردن صفحه وب وچود ندارد'))} variant="contained" disableElevation startIcon={<DownloadIcon />} sx={{ bgcolor: '#023BC1', fontFamily: 'inherit', lineHeight: 1.3, borderRadius: '5px' }}>
+            <Button
+              onClick={() => (close(), void openOutside(url, 'برنامه برای بازکردن صفحه وب وچود ندارد'))}
+              variant="contained"
+              disableElevation
+              startIcon={<DownloadIcon />}
+              sx={{ bgcolor: '#023BC1', fontFamily: 'inherit', lineHeight: 1.3, borderRadius: '5px' }}
+            >
               <span>
                 دانلود با لینک مستقیم
                 <br />
                 <small>(نسخه مخصوص بیمه گذار)</small>
               </span>
             </Button>
-            <Button onClick={() => (close(), void openOutside(`tel:${mob}`, 'برنامه برای برقراری تماس وچود ندارد'))} variant="outlined" startIcon={<PhoneIcon />} sx={{ color: '#023BC1', borderColor: '#023BC1', fontFamily: 'inherit', borderRadius: '5px' }}>
+            <Button
+              onClick={() => (close(), void openOutside(`tel:${mob}`, 'برنامه برای برقراری تماس وچود ندارد'))}
+              variant="outlined"
+              startIcon={<PhoneIcon />}
+              sx={{ color: '#023BC1', borderColor: '#023BC1', fontFamily: 'inherit', borderRadius: '5px' }}
+            >
               تماس با ما
             </Button>
           </Box>
@@ -157,7 +204,11 @@ export function LoginPage() {
   const restorePassword = useCallback(async (): Promise<void> => {
     const progress = openDialog<void>(
       (close) => (
-        <Box dir="rtl" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }} data-testid="restore-progress">
+        <Box
+          dir="rtl"
+          sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+          data-testid="restore-progress"
+        >
           <LockResetIcon sx={{ fontSize: 56, color: C.primary }} />
           <CircularProgress size={28} />
           <Typography variant="bodyMedium">در حال بازیابی رمز عبور ...</Typography>
@@ -172,7 +223,9 @@ export function LoginPage() {
       return;
     }
     try {
-      const reply = await new AuthService().sendRegister(buildRequest('password_recovery_user', { kodmali: formRef.current.kodmali }));
+      const reply = await new AuthService().sendRegister(
+        buildRequest('password_recovery_user', { kodmali: formRef.current.kodmali }),
+      );
       progress.close();
       if (replyStatus(reply) === 'success') {
         hideSnack();
@@ -180,9 +233,15 @@ export function LoginPage() {
           {
             title: 'بازیابی رمز عبور',
             // the number reads left to right also when masked with "*"
-            subTitle: replaceFarsiNumber(`رمز عبور به شماره همراه\n\u2066${replyText(reply, 'mob')}\u2069\nارسال گردید.`),
+            subTitle: replaceFarsiNumber(
+              `رمز عبور به شماره همراه\n\u2066${replyText(reply, 'mob')}\u2069\nارسال گردید.`,
+            ),
             statusIcon: true,
-            iconView: <Badge color={C.primary}><LockResetIcon /></Badge>,
+            iconView: (
+              <Badge color={C.primary}>
+                <LockResetIcon />
+              </Badge>
+            ),
             textButton: 'تایید',
           },
           { testId: 'restore-done' },
@@ -277,7 +336,11 @@ export function LoginPage() {
         title: 'فراموشی رمز عبور',
         subTitle: 'آیا می خواهید رمز عبور خود را بازیابی کنید؟',
         statusIcon: true,
-        iconView: <Badge color={C.primary}><LockResetIcon /></Badge>,
+        iconView: (
+          <Badge color={C.primary}>
+            <LockResetIcon />
+          </Badge>
+        ),
         textButton: 'بلی',
         statusButton2: true,
         textButton2: 'خیر',
@@ -292,12 +355,24 @@ export function LoginPage() {
 
   // the step-1 reply greets the agent of the code that was sent, so the code holds while it is awaited
   const codeLocked = step !== 'step1' || loading;
-  const prompt = step === 'step1' ? LOGIN_TEXT.promptStep1 : step === 'step2' ? `${userName}${LOGIN_TEXT.promptStep2}` : '';
+  const prompt =
+    step === 'step1' ? LOGIN_TEXT.promptStep1 : step === 'step2' ? `${userName}${LOGIN_TEXT.promptStep2}` : '';
   const glow = dark ? C.error : '#F5BA3D';
   const fieldSx = { '& .MuiFormHelperText-root': { textAlign: 'start' } };
 
   return (
-    <Box data-testid="login-page" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2.5, py: 4, gap: 1 }}>
+    <Box
+      data-testid="login-page"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: 2.5,
+        py: 4,
+        gap: 1,
+      }}
+    >
       <Box component="img" src="/icon.svg" alt="" sx={{ width: 120, height: 120, mt: 2 }} />
       <Typography variant="titleLarge" sx={{ textAlign: 'center', mt: 1, textShadow: `0 0 1px ${glow}` }}>
         {LOGIN_TEXT.heading}
@@ -305,7 +380,14 @@ export function LoginPage() {
       <Typography variant="bodyMedium" sx={{ textAlign: 'center', textShadow: `0 0 1px ${glow}`, mb: 3 }}>
         {LOGIN_TEXT.subheading}
       </Typography>
-      <Box component="form" ref={formEl} noValidate onSubmit={submit} dir="rtl" sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        component="form"
+        ref={formEl}
+        noValidate
+        onSubmit={submit}
+        dir="rtl"
+        sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
         {prompt !== '' && (
           <Typography variant="bodyLarge" data-testid="login-prompt" sx={{ textAlign: 'start' }}>
             {prompt}
@@ -325,7 +407,12 @@ export function LoginPage() {
               endAdornment:
                 step !== 'step1' ? (
                   <InputAdornment position="end">
-                    <IconButton aria-label="ویرایش کد ملی" data-testid="edit-kodmali" onClick={() => setStep('step1')} edge="end">
+                    <IconButton
+                      aria-label="ویرایش کد ملی"
+                      data-testid="edit-kodmali"
+                      onClick={() => setStep('step1')}
+                      edge="end"
+                    >
                       <EditIcon />
                     </IconButton>
                   </InputAdornment>
@@ -345,7 +432,11 @@ export function LoginPage() {
               sx={{ ...fieldSx, flex: 1 }}
               slotProps={{
                 // a password shown as text is kept out of the browser's form memory
-                htmlInput: { 'data-testid': 'field-password', autoComplete: hidden ? 'current-password' : 'off', dir: 'ltr' },
+                htmlInput: {
+                  'data-testid': 'field-password',
+                  autoComplete: hidden ? 'current-password' : 'off',
+                  dir: 'ltr',
+                },
                 input: {
                   endAdornment: (
                     <InputAdornment position="end">
@@ -357,7 +448,12 @@ export function LoginPage() {
                 },
               }}
             />
-            <Button onClick={askRestore} data-testid="restore-button" startIcon={<LockResetIcon />} sx={{ height: 56, fontFamily: 'inherit', color: dark ? C.white : C.primary, whiteSpace: 'nowrap' }}>
+            <Button
+              onClick={askRestore}
+              data-testid="restore-button"
+              startIcon={<LockResetIcon />}
+              sx={{ height: 56, fontFamily: 'inherit', color: dark ? C.white : C.primary, whiteSpace: 'nowrap' }}
+            >
               بازیابی رمز
             </Button>
           </Box>
@@ -398,9 +494,24 @@ export function LoginPage() {
           variant="contained"
           disableElevation
           data-testid="login-submit"
-          sx={{ height: 50, mt: 1, bgcolor: C.primary, color: C.white, borderRadius: '5px', fontFamily: 'inherit', fontSize: textPx(16), '&:hover': { bgcolor: C.primary } }}
+          sx={{
+            height: 50,
+            mt: 1,
+            bgcolor: C.primary,
+            color: C.white,
+            borderRadius: '5px',
+            fontFamily: 'inherit',
+            fontSize: textPx(16),
+            '&:hover': { bgcolor: C.primary },
+          }}
         >
-          {loading ? <CircularProgress size={26} sx={{ color: C.white }} data-testid="login-loading" /> : step === 'step3' ? 'ثبت نام' : 'ورود'}
+          {loading ? (
+            <CircularProgress size={26} sx={{ color: C.white }} data-testid="login-loading" />
+          ) : step === 'step3' ? (
+            'ثبت نام'
+          ) : (
+            'ورود'
+          )}
         </Button>
       </Box>
     </Box>

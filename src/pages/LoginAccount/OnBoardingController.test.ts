@@ -9,7 +9,9 @@ describe('OnBoardingController', () => {
     Registry.clear();
     c = OnBoardingController.instance;
     host = {
-      jumps: [], logins: 0, seen: 0,
+      jumps: [],
+      logins: 0,
+      seen: 0,
       markSeen: vi.fn(async () => void host.seen++),
       openLogin: () => void host.logins++,
       jumpTo: (i) => void host.jumps.push(i),
@@ -48,7 +50,10 @@ describe('OnBoardingController', () => {
 });
 
 describe('the onboarding texts', () => {
-  it.each(ON_BOARDING_PAGES.map((p, i) => [i + 1, p] as const))('page %i starts and ends with its words, no stray quote', (_n, p) => {
-    for (const text of [p.title, p.subTitle]) expect(text).toMatch(/^[^'"\s].*[^'"\s]$/s);
-  });
+  it.each(ON_BOARDING_PAGES.map((p, i) => [i + 1, p] as const))(
+    'page %i starts and ends with its words, no stray quote',
+    (_n, p) => {
+      for (const text of [p.title, p.subTitle]) expect(text).toMatch(/^[^'"\s].*[^'"\s]$/s);
+    },
+  );
 });

@@ -24,18 +24,21 @@ export function useAnimationController(durationMs: number): AnimationController 
     if (timer.current) platform().clock.clear(timer.current);
     timer.current = null;
   }, []);
-  const forward = useCallback((to = 1) => {
-    stop();
-    const clock = platform().clock;
-    const start = clock.now().getTime();
-    const from = current.current;
-    timer.current = clock.setInterval(() => {
-      const v = Math.min(to, from + (clock.now().getTime() - start) / durationMs);
-      current.current = v;
-      setValue(v);
-      if (v >= to) stop();
-    }, FRAME_MS);
-  }, [durationMs, stop]);
+  const forward = useCallback(
+    (to = 1) => {
+      stop();
+      const clock = platform().clock;
+      const start = clock.now().getTime();
+      const from = current.current;
+      timer.current = clock.setInterval(() => {
+        const v = Math.min(to, from + (clock.now().getTime() - start) / durationMs);
+        current.current = v;
+        setValue(v);
+        if (v >= to) stop();
+      }, FRAME_MS);
+    },
+    [durationMs, stop],
+  );
   const reset = useCallback(() => {
     stop();
     current.current = 0;

@@ -31,7 +31,11 @@ afterEach(() => {
 /** Opens the app on the splash route; other routes are stand-ins naming themselves. */
 async function openSplash(): Promise<void> {
   act(() => void appNavigator.reset('/'));
-  host = render(<NavigatorView renderRoute={(e) => (e.target === '/' ? <SplashScreen /> : <div data-testid={`route-${String(e.target)}`} />)} />);
+  host = render(
+    <NavigatorView
+      renderRoute={(e) => (e.target === '/' ? <SplashScreen /> : <div data-testid={`route-${String(e.target)}`} />)}
+    />,
+  );
   // Lets the file-store read behind the logo choice settle.
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -78,10 +82,13 @@ describe('SplashScreen logo animation', () => {
     ['no downloaded file exists', async () => undefined],
     ['the downloaded file lies in another folder', () => p.files.write(BACKUP_DIR, LOGO_VIDEO, DOWNLOADED)],
     ['the app folder holds a file of another name', () => p.files.write(APP_EXTERNAL_DIR, 'logo.mp4', DOWNLOADED)],
-    ['the build is 7.0.5', async () => {
-      p.device.version = '7.0.5';
-      await p.files.write(APP_EXTERNAL_DIR, LOGO_VIDEO, DOWNLOADED);
-    }],
+    [
+      'the build is 7.0.5',
+      async () => {
+        p.device.version = '7.0.5';
+        await p.files.write(APP_EXTERNAL_DIR, LOGO_VIDEO, DOWNLOADED);
+      },
+    ],
   ])('shows no downloaded video when %s', async (_label, arrange) => {
     await arrange();
     await openSplash();

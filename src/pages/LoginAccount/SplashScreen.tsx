@@ -44,20 +44,49 @@ export function SplashScreen() {
     }, SPLASH_MS);
   }, [entry.key]);
 
-  useEffect(() => () => {
-    if (video) URL.revokeObjectURL(video);
-  }, [video]);
+  useEffect(
+    () => () => {
+      if (video) URL.revokeObjectURL(video);
+    },
+    [video],
+  );
 
   return (
     <Box data-testid="splash" sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: '#000' }}>
       {video ? (
-        <Box component="video" src={video} autoPlay muted playsInline data-testid="logo-video"
+        <Box
+          component="video"
+          src={video}
+          autoPlay
+          muted
+          playsInline
+          data-testid="logo-video"
           onError={() => setVideo(null)}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', transform: 'scale(1.05)' }} />
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            transform: 'scale(1.05)',
+          }}
+        />
       ) : (
         <LogoMotion />
       )}
-      <Box sx={{ position: 'absolute', bottom: 35, left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: textPx(18), fontWeight: 700, textShadow: '0 2px 6px #000' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          bottom: 35,
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          color: '#fff',
+          fontSize: textPx(18),
+          fontWeight: 700,
+          textShadow: '0 2px 6px #000',
+        }}
+      >
         {`نسخه ${AppData.replaceFarsiNumber(version)}`}
       </Box>
     </Box>

@@ -25,6 +25,9 @@ describe('biometric helpers', () => {
     p.biometrics.answers = ['error', true];
     expect(await LocalAuthApi.authenticate()).toBe(false);
     expect(await LocalAuthApi.authenticate()).toBe(true);
-    expect(p.biometrics.prompts.map((x) => x.reason)).toEqual(['حسگر اثر انگشت رو لمس کنید', 'حسگر اثر انگشت رو لمس کنید']);
+    expect(p.biometrics.prompts.map((x) => x.reason)).toEqual([
+      'حسگر اثر انگشت رو لمس کنید',
+      'حسگر اثر انگشت رو لمس کنید',
+    ]);
   });
 });

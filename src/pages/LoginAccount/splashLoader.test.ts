@@ -36,7 +36,9 @@ describe('start-up loader', () => {
     expect(AppData.delReadPay).toBe(false);
 
     await p.prefs.setBool('delReadPay', true);
-    await expect(checkLogin(p, { removeAllReadPay: async () => Promise.reject(new Error('disk')) })).resolves.toBe('/intro');
+    await expect(checkLogin(p, { removeAllReadPay: async () => Promise.reject(new Error('disk')) })).resolves.toBe(
+      '/intro',
+    );
   });
 
   it('a sealed token that cannot be read routes to sign-in and says so, instead of never leaving the splash', async () => {
@@ -52,7 +54,12 @@ describe('start-up loader', () => {
   it('fills the device globals and the biometric capability', async () => {
     p.biometrics.available = true;
     await checkLogin(p, { removeAllReadPay });
-    expect([AppData.model, AppData.manufacturer, AppData.release, AppData.canCheckBiometrics]).toEqual(['SM-A515F', 'samsung', '13', true]);
+    expect([AppData.model, AppData.manufacturer, AppData.release, AppData.canCheckBiometrics]).toEqual([
+      'SM-A515F',
+      'samsung',
+      '13',
+      true,
+    ]);
   });
 });
 

@@ -35,7 +35,8 @@ export interface SplashDeps {
   secretsUnreadable?: () => void;
 }
 
-export const SECRETS_UNREADABLE_TEXT = 'اطلاعات ورود ذخیره شده روی این دستگاه قابل خواندن نبود؛ لطفا دوباره وارد برنامه شوید';
+export const SECRETS_UNREADABLE_TEXT =
+  'اطلاعات ورود ذخیره شده روی این دستگاه قابل خواندن نبود؛ لطفا دوباره وارد برنامه شوید';
 
 /** The start-up loader: basket, preferences, device, then which route the splash gives way to. */
 export async function checkLogin(p: Platform, deps: SplashDeps): Promise<RouteName> {

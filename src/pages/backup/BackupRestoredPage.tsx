@@ -9,7 +9,15 @@ import { checkConnectionInternet } from '../../app/AuthService.ts';
 import { ensureStartupState } from '../../app/signInStore.ts';
 import { sayStorageRefusal } from '../../app/storageNotice.ts';
 import { hideSnack, showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
-import { askRestoreConsent, BACKUP_TEXT, dropPreparedRestore, pickedFileProblem, prepareRestore, replaceLiveDatabase, RESTORE_PROBLEM_TEXT } from '../../app/backup/backup.ts';
+import {
+  askRestoreConsent,
+  BACKUP_TEXT,
+  dropPreparedRestore,
+  pickedFileProblem,
+  prepareRestore,
+  replaceLiveDatabase,
+  RESTORE_PROBLEM_TEXT,
+} from '../../app/backup/backup.ts';
 import { openProgress, runBackupWithProgress } from './backupFlow.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 
@@ -101,7 +109,15 @@ export function BackupRestoredPage() {
     });
   };
 
-  const buttonSx = { width: width * 0.6, height: 44, bgcolor: BUTTON_BG, color: '#FFFFFF', fontFamily: 'inherit', fontSize: textPx(15), '&:hover': { bgcolor: BUTTON_BG } };
+  const buttonSx = {
+    width: width * 0.6,
+    height: 44,
+    bgcolor: BUTTON_BG,
+    color: '#FFFFFF',
+    fontFamily: 'inherit',
+    fontSize: textPx(15),
+    '&:hover': { bgcolor: BUTTON_BG },
+  };
 
   return (
     <Box data-testid="backup-page" sx={{ minHeight: '100dvh' }}>
@@ -109,7 +125,9 @@ export function BackupRestoredPage() {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2.5, py: 3, gap: '10px' }}>
         <BackupIcon sx={{ fontSize: 120, color: BUTTON_BG, my: 2 }} />
         <Typography variant="bodyLarge" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {'برای حفاظت از اطلاعات، باید پوشه\nBackup tavir korvan\nکه شامل مدارک بیمه گذاران و فایل بکاپ می‌باشد، را در جای مطمئن نگهداری کنید. '}
+          {
+            'برای حفاظت از اطلاعات، باید پوشه\nBackup tavir korvan\nکه شامل مدارک بیمه گذاران و فایل بکاپ می‌باشد، را در جای مطمئن نگهداری کنید. '
+          }
         </Typography>
         <Typography variant="bodyMedium" sx={{ textAlign: 'center', mb: 2 }}>
           (جایی به جز، حافظه تلفن همراه)
@@ -120,7 +138,14 @@ export function BackupRestoredPage() {
         <Button variant="contained" disableElevation sx={buttonSx} onClick={() => picker.current?.click()}>
           بازیابی پشتیبان
         </Button>
-        <input ref={picker} type="file" accept=".zip,application/zip" hidden data-testid="restore-picker" onChange={(e) => onPicked(e.currentTarget)} />
+        <input
+          ref={picker}
+          type="file"
+          accept=".zip,application/zip"
+          hidden
+          data-testid="restore-picker"
+          onChange={(e) => onPicked(e.currentTarget)}
+        />
       </Box>
     </Box>
   );

@@ -10,7 +10,13 @@ import { textPx } from '../../app/theme/textSize.ts';
 import type { RangeField } from '../../core/filterCascade.ts';
 import { platform } from '../../platform/index.ts';
 import { CountField, DateField, LABELS, PlainDropDown, SearchDropDown, useFilterPage } from '../home/FilterBime.tsx';
-import { FilterDeferredState, OPTIONS_FAILED, storedLastRun, storeSmsLists, type NewFileSwitch } from './filterDeferredState.ts';
+import {
+  FilterDeferredState,
+  OPTIONS_FAILED,
+  storedLastRun,
+  storeSmsLists,
+  type NewFileSwitch,
+} from './filterDeferredState.ts';
 import { readableOn } from '../../core/contrast.ts';
 
 const ShowSmsDeferreds = lazy(() => import('./ShowSmsDeferreds.tsx').then((m) => ({ default: m.ShowSmsDeferreds })));
@@ -19,18 +25,31 @@ export const NEW_FILE_QUESTION = 'آیا فایل جدیدی را به اقسا�
 const labels = LABELS.deferred;
 
 const openSms = (newFileSwitch: NewFileSwitch) =>
-  appNavigator.push({ name: 'ShowSmsDeferreds', render: () => <Suspense fallback={null}><ShowSmsDeferreds newFileSwitch={newFileSwitch} /></Suspense> }, newFileSwitch);
+  appNavigator.push(
+    {
+      name: 'ShowSmsDeferreds',
+      render: () => (
+        <Suspense fallback={null}>
+          <ShowSmsDeferreds newFileSwitch={newFileSwitch} />
+        </Suspense>
+      ),
+    },
+    newFileSwitch,
+  );
 
 /** The overdue SMS filter: which overdue holders get a reminder in this run. */
 export function FilterDeferred() {
   const entry = usePageEntry();
-  const [state] = useState(() => new FilterDeferredState({
-    lists: storeSmsLists,
-    openSms,
-    nowMs: () => platform().clock.now().getTime(),
-    lastRunId: storedLastRun,
-    close: (r) => appNavigator.popEntry(entry.key, r),
-  }));
+  const [state] = useState(
+    () =>
+      new FilterDeferredState({
+        lists: storeSmsLists,
+        openSms,
+        nowMs: () => platform().clock.now().getTime(),
+        lastRunId: storedLastRun,
+        close: (r) => appNavigator.popEntry(entry.key, r),
+      }),
+  );
   const s = useSyncExternalStore(state.subscribe, () => state.view);
   const [picking, setPicking] = useState<'PayStart' | 'PayEnd' | null>(null);
 
@@ -44,11 +63,30 @@ export function FilterDeferred() {
     const label = labels[n - 1]!;
     if (n >= 5 && n <= 9) {
       const v = s.selects[n - 1]!;
-      return <SearchDropDown key={n} label={label} items={items} shown={v === '' ? 'false' : v} dialogFrom={5} onReport={(r) => state.chooseSearchable(n, r)} />;
+      return (
+        <SearchDropDown
+          key={n}
+          label={label}
+          items={items}
+          shown={v === '' ? 'false' : v}
+          dialogFrom={5}
+          onReport={(r) => state.chooseSearchable(n, r)}
+        />
+      );
     }
-    return <PlainDropDown key={n} label={label} items={items} value={s.selects[n - 1]!} onChoose={(v) => state.choose(n, v)} />;
+    return (
+      <PlainDropDown
+        key={n}
+        label={label}
+        items={items}
+        value={s.selects[n - 1]!}
+        onChoose={(v) => state.choose(n, v)}
+      />
+    );
   };
-  const caption = (t: string) => <Typography sx={{ fontSize: textPx(14), fontWeight: 700, textAlign: 'start' }}>{t}</Typography>;
+  const caption = (t: string) => (
+    <Typography sx={{ fontSize: textPx(14), fontWeight: 700, textAlign: 'start' }}>{t}</Typography>
+  );
   const counts = (title: string, from: RangeField, to: RangeField) => (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {caption(title)}
@@ -60,26 +98,57 @@ export function FilterDeferred() {
   );
   const methodAndDuration = [drop(2), drop(3)].filter((d) => d !== null);
   const newFile = (
-    <FormControlLabel label={NEW_FILE_QUESTION} sx={{ mx: 0, justifyContent: 'space-between' }} labelPlacement="start"
-      control={<Switch checked={s.newFileSwitch === 'true'} onChange={(_e, on) => state.setNewFile(on)} slotProps={{ input: { 'aria-label': NEW_FILE_QUESTION } }} />} />
+    <FormControlLabel
+      label={NEW_FILE_QUESTION}
+      sx={{ mx: 0, justifyContent: 'space-between' }}
+      labelPlacement="start"
+      control={
+        <Switch
+          checked={s.newFileSwitch === 'true'}
+          onChange={(_e, on) => state.setNewFile(on)}
+          slotProps={{ input: { 'aria-label': NEW_FILE_QUESTION } }}
+        />
+      }
+    />
   );
 
   let body;
   if (!s.optionsLoaded) {
     body = (
-      <Box data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 'calc(100dvh - 50px)' }}>
+      <Box
+        data-animation="assets/lottieFiles/loadingMe3.zip"
+        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 'calc(100dvh - 50px)' }}
+      >
         <CircularProgress />
       </Box>
     );
   } else if (s.loadFailed) {
-    body = <Typography data-testid="filter-failed" sx={{ p: 3, textAlign: 'center' }}>{OPTIONS_FAILED}</Typography>;
+    body = (
+      <Typography data-testid="filter-failed" sx={{ p: 3, textAlign: 'center' }}>
+        {OPTIONS_FAILED}
+      </Typography>
+    );
   } else {
     body = (
-      <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+      <Box
+        component="form"
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}
+      >
         {caption('بر اساس تاریخ پرداخت آخرین قسط')}
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <DateField label="از تاریخ" value={range('PayStart')} onOpen={() => setPicking('PayStart')} onClear={() => state.setText('PayStart', '')} />
-          <DateField label="تا تاریخ" value={range('PayEnd')} onOpen={() => setPicking('PayEnd')} onClear={() => state.setText('PayEnd', '')} />
+          <DateField
+            label="از تاریخ"
+            value={range('PayStart')}
+            onOpen={() => setPicking('PayStart')}
+            onClear={() => state.setText('PayStart', '')}
+          />
+          <DateField
+            label="تا تاریخ"
+            value={range('PayEnd')}
+            onOpen={() => setPicking('PayEnd')}
+            onClear={() => state.setText('PayEnd', '')}
+          />
         </Box>
         <Box sx={{ display: 'flex', gap: 2 }}>
           {counts('تعداد اقساط وصول شده', 'paidFrom', 'paidTo')}
@@ -90,8 +159,15 @@ export function FilterDeferred() {
         {!s.moreFilters ? (
           <>
             {newFile}
-            <Button variant="text" onClick={() => state.showMore()} startIcon={<KeyboardArrowDown />} endIcon={<KeyboardArrowDown />}
-              sx={{ color: (t) => readableOn(t.palette.primary.main, t.palette.background.default) }}>فیلتر های بیشتر</Button>
+            <Button
+              variant="text"
+              onClick={() => state.showMore()}
+              startIcon={<KeyboardArrowDown />}
+              endIcon={<KeyboardArrowDown />}
+              sx={{ color: (t) => readableOn(t.palette.primary.main, t.palette.background.default) }}
+            >
+              فیلتر های بیشتر
+            </Button>
           </>
         ) : (
           <>
@@ -99,21 +175,34 @@ export function FilterDeferred() {
             {newFile}
           </>
         )}
-        <Button variant="contained" sx={{ mt: 2, height: 45 }}
+        <Button
+          variant="contained"
+          sx={{ mt: 2, height: 45 }}
           onClick={() => {
             (document.activeElement as HTMLElement | null)?.blur?.();
             void state.requestFilter();
-          }}>ایجاد پیامک اقساط معوق</Button>
+          }}
+        >
+          ایجاد پیامک اقساط معوق
+        </Button>
       </Box>
     );
   }
 
   return (
-    <Box data-testid="filter-deferred" data-loaded={String(s.optionsLoaded)} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="filter-deferred"
+      data-loaded={String(s.optionsLoaded)}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBarPage title="فیلتر پیامک اقساط معوق" backPage={leave} />
       {body}
-      <DaySheet open={picking !== null} initial={(picking !== null && range(picking)) || today} onClose={() => setPicking(null)}
-        onPick={(day) => picking !== null && state.pickDate(picking, day)} />
+      <DaySheet
+        open={picking !== null}
+        initial={(picking !== null && range(picking)) || today}
+        onClose={() => setPicking(null)}
+        onPick={(day) => picking !== null && state.pickDate(picking, day)}
+      />
     </Box>
   );
 }

@@ -33,7 +33,10 @@ const OFFLINE_MS = 5_000;
 const fa = replaceFarsiNumber;
 
 /** Each converted page turned into overdue rows and stored in one transaction; the sheet's counts. */
-async function storeSheet(pages: AsyncIterable<ReadonlyArray<Readonly<Record<string, string>>>>, referenceDate: string): Promise<DeferredCounts> {
+async function storeSheet(
+  pages: AsyncIterable<ReadonlyArray<Readonly<Record<string, string>>>>,
+  referenceDate: string,
+): Promise<DeferredCounts> {
   const total = noCounts();
   for await (const rows of pages) {
     const c = await DeferredService.saveAllDeferred(rows.map((r) => excelDeferredRow(r, referenceDate)));
@@ -46,7 +49,19 @@ async function storeSheet(pages: AsyncIterable<ReadonlyArray<Readonly<Record<str
 
 function Panel({ step, children }: { step: string; children: React.ReactNode }) {
   return (
-    <Box sx={{ m: 2, p: 2, border: '2px dotted', borderColor: 'divider', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+    <Box
+      sx={{
+        m: 2,
+        p: 2,
+        border: '2px dotted',
+        borderColor: 'divider',
+        borderRadius: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+      }}
+    >
       <Typography sx={{ alignSelf: 'stretch', textAlign: 'start', fontWeight: 700 }}>{step}</Typography>
       {children}
     </Box>
@@ -70,20 +85,39 @@ export function ImportExcelDeferred({ title, date }: { title: string; date: stri
   // the count before, taken as the page opens and again on each tap of the offline notice
   const getOnline = useCallback(async () => {
     countBefore.current = await DeferredService.getDeferredNum().catch(() => 0);
-    if (!(await checkConnectionInternet())) showSnack(OFFLINE_TEXT, { kind: 'error', durationMs: OFFLINE_MS, icon: 'wifiOff', onTap: () => void getOnline() });
+    if (!(await checkConnectionInternet()))
+      showSnack(OFFLINE_TEXT, {
+        kind: 'error',
+        durationMs: OFFLINE_MS,
+        icon: 'wifiOff',
+        onTap: () => void getOnline(),
+      });
   }, []);
   useEffect(() => void getOnline(), [getOnline]);
 
   const converter = useConverterFrame('fileDeferred', VIEW_HEIGHT, async (result, view) => {
     if (result.kind === 'failure') {
-      showDialogExample({ title: 'پیام سیستمی', subTitle: fa(result.message), textButton: 'تایید' }, { testId: 'excel-failure' });
+      showDialogExample(
+        { title: 'پیام سیستمی', subTitle: fa(result.message), textButton: 'تایید' },
+        { testId: 'excel-failure' },
+      );
       return;
     }
     let counts: DeferredCounts;
     try {
-      counts = await storeSheet(converterPages(result.rows, result.pages, (i) => view?.call(TAKE_PAGE, String(i))), referenceDate.current);
+      counts = await storeSheet(
+        converterPages(result.rows, result.pages, (i) => view?.call(TAKE_PAGE, String(i))),
+        referenceDate.current,
+      );
     } catch (e) {
-      showDialogExample({ title: 'پیام سیستمی', subTitle: fa(e instanceof PartialReadError ? CONVERTER_MESSAGES.unreadable : STORE_FAILED), textButton: 'تایید' }, { testId: 'excel-failure' });
+      showDialogExample(
+        {
+          title: 'پیام سیستمی',
+          subTitle: fa(e instanceof PartialReadError ? CONVERTER_MESSAGES.unreadable : STORE_FAILED),
+          textButton: 'تایید',
+        },
+        { testId: 'excel-failure' },
+      );
       return;
     }
     if (counts.processed < 1) {
@@ -103,12 +137,23 @@ export function ImportExcelDeferred({ title, date }: { title: string; date: stri
     );
   });
 
-  const open = (url: string) => void platform().urls.open(url).then((ok) => ok || console.warn(NO_BROWSER));
+  const open = (url: string) =>
+    void platform()
+      .urls.open(url)
+      .then((ok) => ok || console.warn(NO_BROWSER));
   return (
-    <Box data-testid="import-excel-deferred" data-loaded={String(converter.loaded)} sx={{ minHeight: '100dvh' }} dir="rtl">
+    <Box
+      data-testid="import-excel-deferred"
+      data-loaded={String(converter.loaded)}
+      sx={{ minHeight: '100dvh' }}
+      dir="rtl"
+    >
       <AppBarPage title={fa(title)} backPage={leave} />
       {!converter.loaded && (
-        <Box data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 150 }}>
+        <Box
+          data-animation="assets/lottieFiles/loadingMe3.zip"
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 150 }}
+        >
           <CircularProgress />
         </Box>
       )}
@@ -122,12 +167,28 @@ export function ImportExcelDeferred({ title, date }: { title: string; date: stri
               <Typography variant="bodySmall">با فشردن کلید زیر</Typography>
               <Divider sx={{ flex: 1 }} />
             </Box>
-            <Button variant="contained" data-testid="download-deferred" startIcon={<CloudDownloadOutlined />} onClick={() => open(signInAddress())}>دانلود فایل اقساط معوق</Button>
-            <Button variant="outlined" data-testid="download-tutorial" startIcon={<PlayCircleOutlined />} onClick={() => open(TUTORIAL)}>آموزش تصویری دانلود</Button>
+            <Button
+              variant="contained"
+              data-testid="download-deferred"
+              startIcon={<CloudDownloadOutlined />}
+              onClick={() => open(signInAddress())}
+            >
+              دانلود فایل اقساط معوق
+            </Button>
+            <Button
+              variant="outlined"
+              data-testid="download-tutorial"
+              startIcon={<PlayCircleOutlined />}
+              onClick={() => open(TUTORIAL)}
+            >
+              آموزش تصویری دانلود
+            </Button>
           </Panel>
           <Panel step="مرحله ۲ :">
             <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
-              {'گزارش اقساط معوق را که در مرحله قبل دانلود کرده اید\nدر این مرحله انتخاب نمایید.\n(بدون تغییر در ساختار و ستون های فایل اکسل)'}
+              {
+                'گزارش اقساط معوق را که در مرحله قبل دانلود کرده اید\nدر این مرحله انتخاب نمایید.\n(بدون تغییر در ساختار و ستون های فایل اکسل)'
+              }
             </Typography>
           </Panel>
         </>

@@ -42,7 +42,21 @@ export const deferredQueue: SendQueue = {
 export function ShowSmsDeferreds({ newFileSwitch }: { newFileSwitch: NewFileSwitch }) {
   const state = useMemo(() => new RecipientListState(deferredSource(newFileSwitch)), [newFileSwitch]);
   return (
-    <SmsRecipientsView state={state} title="پیامک های : اقساط معوق" result="false" emptyText={EMPTY} testId="show-sms-deferreds" zeroIsNoNumber
-      run={{ queue: deferredQueue, countLine: DEFERRED_COUNT_LINE, countDefault: (queued) => String(queued), asksAlways: true, rereadAfterCount: false, nothingToSend: DEFERRED_NOTHING_TO_SEND }} />
+    <SmsRecipientsView
+      state={state}
+      title="پیامک های : اقساط معوق"
+      result="false"
+      emptyText={EMPTY}
+      testId="show-sms-deferreds"
+      zeroIsNoNumber
+      run={{
+        queue: deferredQueue,
+        countLine: DEFERRED_COUNT_LINE,
+        countDefault: (queued) => String(queued),
+        asksAlways: true,
+        rereadAfterCount: false,
+        nothingToSend: DEFERRED_NOTHING_TO_SEND,
+      }}
+    />
   );
 }

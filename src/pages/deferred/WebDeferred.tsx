@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { AppData } from '../../app/AppData.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { BusyOverlay, HiddenPortalFrame, PortalDownPanel, PortalFormFields, usePortalPage } from '../../app/portalPage/portalPageParts.tsx';
+import {
+  BusyOverlay,
+  HiddenPortalFrame,
+  PortalDownPanel,
+  PortalFormFields,
+  usePortalPage,
+} from '../../app/portalPage/portalPageParts.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import type { ScreenTarget } from '../../core/portalLaunch.ts';
 import { contentModeOf } from '../../portal/legacyScreens.ts';
@@ -21,11 +27,22 @@ export function WebDeferred({ target }: { target: ScreenTarget }) {
     const method = webDeferredArgs(target.args).method;
     return method === '' ? undefined : { contentMode: contentModeOf(method) };
   });
-  const { state, background, frameRef } = usePortalPage(target, webDeferredArgs, (args, key) => new WebDeferredState(args, key), viewOptions);
+  const { state, background, frameRef } = usePortalPage(
+    target,
+    webDeferredArgs,
+    (args, key) => new WebDeferredState(args, key),
+    viewOptions,
+  );
   const [today] = useState(() => AppData.getCalculateDate('0000/00/00', 'امروز', 0));
   const m = state.machine;
   return (
-    <Box dir="rtl" data-testid="web-deferred" data-legacy={String(state.legacy)} data-loading={m?.loading ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
+    <Box
+      dir="rtl"
+      data-testid="web-deferred"
+      data-legacy={String(state.legacy)}
+      data-loading={m?.loading ? 'true' : 'false'}
+      sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}
+    >
       <AppBarPage title={replaceFarsiNumber(state.args.title)} backPage={state.leave} />
       {m?.serverDown === 'true' ? (
         <PortalDownPanel machine={m} />
@@ -34,7 +51,9 @@ export function WebDeferred({ target }: { target: ScreenTarget }) {
           <PortalFormFields state={state} background={background} floor={OVERDUE_FIRST_DAY} ceiling={today} />
           {!m?.loading && (
             <Box data-testid="portal-help" sx={{ bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 1.5 }}>
-              <Typography variant="bodySmall" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>{replaceFarsiNumber(HELP)}</Typography>
+              <Typography variant="bodySmall" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>
+                {replaceFarsiNumber(HELP)}
+              </Typography>
             </Box>
           )}
           <HiddenPortalFrame frameRef={frameRef} background={background} />

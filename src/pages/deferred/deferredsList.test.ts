@@ -6,7 +6,8 @@ import { AppData } from '../../app/AppData.ts';
 import { SHOW_BIME_DEFERRD_COLUMNS, ShowBimeDeferrd } from '../../records/ShowBimeDeferrd.ts';
 import { DeferredsList, type DeferredSources } from './deferredsList.ts';
 
-const rowOf = (n: string) => ShowBimeDeferrd.fromJson({ ...Object.fromEntries(SHOW_BIME_DEFERRD_COLUMNS.map((c) => [c, ''])), sh_bime: n });
+const rowOf = (n: string) =>
+  ShowBimeDeferrd.fromJson({ ...Object.fromEntries(SHOW_BIME_DEFERRD_COLUMNS.map((c) => [c, ''])), sh_bime: n });
 
 /** A store of `total` rows served 20 a page; search keeps the numbers holding the text. */
 function store(total: number) {
@@ -73,7 +74,7 @@ describe('the overdue list', () => {
     expect(numbers(l)).toHaveLength(40);
   });
 
-  it('keeps only the latest keystroke\'s rows when an older answer comes late', async () => {
+  it("keeps only the latest keystroke's rows when an older answer comes late", async () => {
     const { src, pending, setHold } = store(45);
     const l = new DeferredsList(src);
     await l.load('', 1);
@@ -107,7 +108,10 @@ describe('the overdue list', () => {
   it('a failing load ends the loading view with a retry, and keeps the rows', async () => {
     const { src } = store(45);
     let fail = false;
-    const l = new DeferredsList({ ...src, listPage: (...a) => (fail ? Promise.reject(new Error('disk')) : src.listPage(...a)) });
+    const l = new DeferredsList({
+      ...src,
+      listPage: (...a) => (fail ? Promise.reject(new Error('disk')) : src.listPage(...a)),
+    });
     await l.load('', 1);
     fail = true;
     l.nearEnd(0);
@@ -126,7 +130,11 @@ describe('the overdue list', () => {
     AppData.whereArgsQueryOldDeferred = ['ماهانه'];
     expect(await l.deleteAll()).toBe(true);
     expect(l.getSnapshot()).toMatchObject({ rows: [], currentPage: 1, headerReady: true, listLoaded: true });
-    expect([overdueCounts, bimeCriteria.whereQueryOldDeferred, AppData.whereArgsQueryOldDeferred]).toEqual([{ overdueCount: '0', overdueFilteredCount: '0' }, [], []]);
+    expect([overdueCounts, bimeCriteria.whereQueryOldDeferred, AppData.whereArgsQueryOldDeferred]).toEqual([
+      { overdueCount: '0', overdueFilteredCount: '0' },
+      [],
+      [],
+    ]);
     expect(await l.deleteAll()).toBe(false);
   });
 });

@@ -15,7 +15,8 @@ export interface DeferredSources {
 }
 
 export const deferredSources: DeferredSources = {
-  listPage: (text, searchMode, page) => DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, text, searchMode, page),
+  listPage: (text, searchMode, page) =>
+    DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, text, searchMode, page),
   deleteAll: () => DeferredService.deleteBimeDeferrd(),
 };
 
@@ -32,7 +33,14 @@ export interface DeferredsState {
 }
 
 const initial = (): DeferredsState => ({
-  rows: [], currentPage: 1, isLoading: true, searchText: '', searchMode: false, listLoaded: false, headerReady: false, loadFailed: false,
+  rows: [],
+  currentPage: 1,
+  isLoading: true,
+  searchText: '',
+  searchMode: false,
+  listLoaded: false,
+  headerReady: false,
+  loadFailed: false,
 });
 
 /**
@@ -71,7 +79,8 @@ export class DeferredsList {
       // typed Persian digits search the Latin ones stored
       r = await this.src.listPage(replaceEnglishNumber(searchText), this.s.searchMode, page);
     } catch {
-      if (gen === this.generation) this.set({ isLoading: false, listLoaded: true, headerReady: true, loadFailed: true });
+      if (gen === this.generation)
+        this.set({ isLoading: false, listLoaded: true, headerReady: true, loadFailed: true });
       return;
     }
     if (gen !== this.generation) return;
@@ -79,7 +88,10 @@ export class DeferredsList {
     this.set({
       rows: rows ? (page === 1 ? rows : [...this.s.rows, ...rows]) : this.s.rows,
       currentPage: rows ? r.current_page : this.s.currentPage,
-      isLoading: false, listLoaded: true, headerReady: true, loadFailed: false,
+      isLoading: false,
+      listLoaded: true,
+      headerReady: true,
+      loadFailed: false,
     });
   }
 
@@ -92,7 +104,11 @@ export class DeferredsList {
   /** Rows emptied and page 1 again; `showLoading` hides the list until it arrives. */
   reload(o: { showLoading?: boolean; keepSearch?: boolean; headerReady?: boolean } = {}): Promise<void> {
     const text = o.keepSearch ? this.s.searchText : '';
-    this.set({ rows: [], ...(o.showLoading ? { listLoaded: false } : {}), ...(o.headerReady === false ? { headerReady: false } : {}) });
+    this.set({
+      rows: [],
+      ...(o.showLoading ? { listLoaded: false } : {}),
+      ...(o.headerReady === false ? { headerReady: false } : {}),
+    });
     return this.load(text, 1);
   }
 

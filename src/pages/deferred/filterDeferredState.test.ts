@@ -6,17 +6,34 @@ import type { FilterLists } from '../home/filterBimeState.ts';
 import { FilterDeferredState, type NewFileSwitch } from './filterDeferredState.ts';
 import { settle } from '../../platform/testing/settle.ts';
 
-const LISTS: string[][] = [['پیگیری شد', 'تماس'], ['ماهانه', 'سالانه'], ['10', '20'], ['11111', '22222'], ['علی رضایی:null', 'حسن:null'], ['مدیر:null', 'مدیر دو:null'], [], [], [], ['شماره همراه']];
+const LISTS: string[][] = [
+  ['پیگیری شد', 'تماس'],
+  ['ماهانه', 'سالانه'],
+  ['10', '20'],
+  ['11111', '22222'],
+  ['علی رضایی:null', 'حسن:null'],
+  ['مدیر:null', 'مدیر دو:null'],
+  [],
+  [],
+  [],
+  ['شماره همراه'],
+];
 
 /** A page whose list source records the terms each load was read under and answers by hand. */
-function page(answer: (n: number) => FilterLists | Promise<FilterLists> = () => ({ bimes: LISTS, status: 'true' }), stored = 0n) {
+function page(
+  answer: (n: number) => FilterLists | Promise<FilterLists> = () => ({ bimes: LISTS, status: 'true' }),
+  stored = 0n,
+) {
   const readUnder: FilterClause[] = [];
   const opened: Array<{ sw: NewFileSwitch; terms: FilterClause; run: bigint | null }> = [];
   const closed: string[] = [];
   let now = 1_700_000_000_000;
   const state = new FilterDeferredState({
     lists: () => (readUnder.push(bimeCriteria.whereSmsDeferred), Promise.resolve(answer(readUnder.length))),
-    openSms: (sw) => (opened.push({ sw, terms: bimeCriteria.whereSmsDeferred, run: smsState.deferredSmsRunId }), Promise.resolve('false')),
+    openSms: (sw) => (
+      opened.push({ sw, terms: bimeCriteria.whereSmsDeferred, run: smsState.deferredSmsRunId }),
+      Promise.resolve('false')
+    ),
     nowMs: () => now,
     lastRunId: () => Promise.resolve(stored),
     close: (r) => closed.push(r),
@@ -26,7 +43,8 @@ function page(answer: (n: number) => FilterLists | Promise<FilterLists> = () => 
 
 /** Lets the load a change started finish. */
 
-const columns = (c: FilterClause) => c.map((t) => (t.kind === 'compare' ? `${t.column} ${t.op} ${t.value}` : `incomplete ${t.column}`));
+const columns = (c: FilterClause) =>
+  c.map((t) => (t.kind === 'compare' ? `${t.column} ${t.op} ${t.value}` : `incomplete ${t.column}`));
 
 beforeEach(() => {
   bimeCriteria.whereSmsDeferred = [];
@@ -37,7 +55,12 @@ describe('the overdue SMS filter page', () => {
   it('cascades: a payment method clears what follows it, a date keeps only the follow-up status', async () => {
     const p = page();
     await p.state.getFilterBimes();
-    for (const [n, v] of [[1, 'پیگیری شد'], [2, 'ماهانه'], [3, '20'], [4, '11111']] as const) {
+    for (const [n, v] of [
+      [1, 'پیگیری شد'],
+      [2, 'ماهانه'],
+      [3, '20'],
+      [4, '11111'],
+    ] as const) {
       p.state.choose(n, v);
       await settle();
     }
@@ -45,7 +68,18 @@ describe('the overdue SMS filter page', () => {
     await settle();
     p.state.choose(10, 'شماره همراه');
     await settle();
-    expect(p.state.view.selects).toEqual(['پیگیری شد', 'ماهانه', '20', '11111', 'علی رضایی', '', '', '', '', 'شماره همراه']);
+    expect(p.state.view.selects).toEqual([
+      'پیگیری شد',
+      'ماهانه',
+      '20',
+      '11111',
+      'علی رضایی',
+      '',
+      '',
+      '',
+      '',
+      'شماره همراه',
+    ]);
     expect(columns(p.readUnder.at(-1)!)).toContain('name_namaynde contains علی رضایی');
 
     p.state.choose(2, 'سالانه');

@@ -27,7 +27,8 @@ export interface FilterDeferredDeps {
   close: (result: 'false') => void;
 }
 
-export const storeSmsLists = (): Promise<FilterLists> => BimeService.getFilterSmsDeferreds(AppData, bimeCriteria.whereSmsDeferred);
+export const storeSmsLists = (): Promise<FilterLists> =>
+  BimeService.getFilterSmsDeferreds(AppData, bimeCriteria.whereSmsDeferred);
 export const storedLastRun = (): Promise<bigint> => SmsDeferredService.lastRunId();
 
 export interface FilterDeferredView {
@@ -57,8 +58,13 @@ export const nextRunId = (nowMs: number, stored: bigint): bigint => {
 /** `_FilterDeferredState`. */
 export class FilterDeferredState {
   private v: FilterDeferredView = {
-    optionsLoaded: false, loadFailed: false, moreFilters: false, newFileSwitch: 'false',
-    lists: Array.from({ length: 10 }, () => []), selects: emptyTen(), ranges: {},
+    optionsLoaded: false,
+    loadFailed: false,
+    moreFilters: false,
+    newFileSwitch: 'false',
+    lists: Array.from({ length: 10 }, () => []),
+    selects: emptyTen(),
+    ranges: {},
   };
   private readonly listeners = new Set<() => void>();
   private ticket = 0;
@@ -109,7 +115,11 @@ export class FilterDeferredState {
 
   /** whereQueryFilter: the cascade terms up to `level` stored, then the lists reloaded under them. */
   whereQueryFilter(level: number): Promise<void> {
-    bimeCriteria.whereSmsDeferred = buildFilter('deferred', { ranges: this.v.ranges, selects: this.v.selects }, level).clause;
+    bimeCriteria.whereSmsDeferred = buildFilter(
+      'deferred',
+      { ranges: this.v.ranges, selects: this.v.selects },
+      level,
+    ).clause;
     return this.getFilterBimes(level);
   }
 
@@ -158,7 +168,12 @@ export class FilterDeferredState {
     if (this.applying) return;
     this.applying = true;
     try {
-      bimeCriteria.whereSmsDeferred = buildFilter('deferred', { ranges: this.v.ranges, selects: this.v.selects }, 'all', { exactAgent: true }).clause;
+      bimeCriteria.whereSmsDeferred = buildFilter(
+        'deferred',
+        { ranges: this.v.ranges, selects: this.v.selects },
+        'all',
+        { exactAgent: true },
+      ).clause;
       smsState.deferredSmsRunId = nextRunId(this.deps.nowMs(), await this.deps.lastRunId());
       await this.deps.openSms(this.v.newFileSwitch);
     } finally {

@@ -7,7 +7,12 @@ import { DeferredService } from '../../db/DeferredService.ts';
 import { platform } from '../../platform/index.ts';
 import type { PortalView } from '../../platform/portal-view/index.ts';
 import type { PortalDriverUi } from '../../portal/portalDriver.ts';
-import { OverdueImport, type DeferredColumnsReply, type OverdueServices, type WebDeferredArgs } from '../../portal/overdueImport.ts';
+import {
+  OverdueImport,
+  type DeferredColumnsReply,
+  type OverdueServices,
+  type WebDeferredArgs,
+} from '../../portal/overdueImport.ts';
 import type { ReportRows } from '../../portal/reportScripts.ts';
 import { signInAddress } from '../insurance/webviwebordro/webViewBordroState.tsx';
 import { openDeferredSummary } from './deferredSummary.tsx';
@@ -20,15 +25,28 @@ export function webDeferredArgs(args: ReadonlyArray<readonly [string, string]>):
   const a = Object.fromEntries(args) as Record<string, string | undefined>;
   const v = (k: string) => a[k] ?? '';
   return {
-    title: v('title'), userWeb: v('user'), passWeb: v('pass'), kodMali: v('kodMali'), agentType: v('typeAgent'), table1Export: v('table1Export'),
-    typeCode: v('type'), date: v('date'), method: v('method'), credentialKey: a.credentialKey ?? v('kodMali'),
+    title: v('title'),
+    userWeb: v('user'),
+    passWeb: v('pass'),
+    kodMali: v('kodMali'),
+    agentType: v('typeAgent'),
+    table1Export: v('table1Export'),
+    typeCode: v('type'),
+    date: v('date'),
+    method: v('method'),
+    credentialKey: a.credentialKey ?? v('kodMali'),
   };
 }
 
 /** The column map from the server, its failures as a refusal with the server's words. */
 async function askColumns(args: WebDeferredArgs, header: { bordro: ReportRows }): Promise<DeferredColumnsReply> {
   try {
-    const r = await callAction(new AuthService(), algorithmDeferred, { type: args.typeCode, kodMali: args.kodMali, datajson: header, quoted: args.method === '' });
+    const r = await callAction(new AuthService(), algorithmDeferred, {
+      type: args.typeCode,
+      kodMali: args.kodMali,
+      datajson: header,
+      quoted: args.method === '',
+    });
     if (r.kind === 'offline') return { kind: 'refused', message: OFFLINE_TEXT };
     if (r.kind === 'failure') return { kind: 'refused', message: r.text };
     return { kind: 'success', algorithm: r.reply.algorithm, tarkh: r.reply.tarkh };
@@ -61,7 +79,14 @@ export class WebDeferredState extends PortalPageState<OverdueImport, WebDeferred
       failure: (message) => fx.failure(message),
       summary: (s) => openDeferredSummary(s, { dismissible: false, confirmed: () => fx.finish('true') }),
     };
-    return new OverdueImport(args, view, platform().clock, { signInAddress, captchaReport: () => AppData.captchaReport }, ui, services);
+    return new OverdueImport(
+      args,
+      view,
+      platform().clock,
+      { signInAddress, captchaReport: () => AppData.captchaReport },
+      ui,
+      services,
+    );
   }
 
   protected async initState(m: OverdueImport): Promise<void> {

@@ -25,8 +25,12 @@ export function AboutPage() {
       <AppBarPage title="درباره ما" backPage={() => appNavigator.popEntry(entry.key)} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <Box component="img" src="/icon.svg" alt="" sx={{ width: 120, height: 120 }} />
-        <Typography variant="titleMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{'نرم افزار مدیریت ارتباط با مشتریان\nشرکت بیمه کوروان'}</Typography>
-        <Typography variant="bodyMedium" sx={{ textAlign: 'start', alignSelf: 'stretch' }}>{fa('برنامه تاویر کوروان، مخصوص تمامی سطوح سازمانی بیمه کوروان، شامل موارد زیر طراحی شده است.')}</Typography>
+        <Typography variant="titleMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {'نرم افزار مدیریت ارتباط با مشتریان\nشرکت بیمه کوروان'}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ textAlign: 'start', alignSelf: 'stretch' }}>
+          {fa('برنامه تاویر کوروان، مخصوص تمامی سطوح سازمانی بیمه کوروان، شامل موارد زیر طراحی شده است.')}
+        </Typography>
         <Box sx={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           {SERVES.map((s) => (
             <Box key={s} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -35,10 +39,17 @@ export function AboutPage() {
             </Box>
           ))}
         </Box>
-        <Button variant="contained" onClick={() => void platform().urls.open(PRODUCT_SITE)} sx={{ bgcolor: SITE_BLUE, '&:hover': { bgcolor: SITE_BLUE } }} dir="ltr">
+        <Button
+          variant="contained"
+          onClick={() => void platform().urls.open(PRODUCT_SITE)}
+          sx={{ bgcolor: SITE_BLUE, '&:hover': { bgcolor: SITE_BLUE } }}
+          dir="ltr"
+        >
           {PRODUCT_SITE.replace('https://', '')}
         </Button>
-        <Typography data-testid="about-version" sx={{ textAlign: 'center' }}>{fa(`نسخه ${AppData.appVersion}`)}</Typography>
+        <Typography data-testid="about-version" sx={{ textAlign: 'center' }}>
+          {fa(`نسخه ${AppData.appVersion}`)}
+        </Typography>
       </Box>
     </Box>
   );

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Button, CircularProgress, Typography } from '@mui/material';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  CircularProgress,
+  Typography,
+} from '@mui/material';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { callAction, getForms } from '../../app/actions/index.ts';
 import { AuthService, checkConnectionInternet, failureText } from '../../app/AuthService.ts';
@@ -25,9 +33,15 @@ async function getPdf(title: string, linkForm: string): Promise<void> {
     const id = showOfflineNotice(() => (hideSnack(id), void getPdf(title, linkForm)));
     return;
   }
-  const progress = openDialog<void>(() => (
-    <Box sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}><CircularProgress size={24} /><Typography>{fa(title)}</Typography></Box>
-  ), { closeOnBackPress: false, testId: 'form-progress' });
+  const progress = openDialog<void>(
+    () => (
+      <Box sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
+        <CircularProgress size={24} />
+        <Typography>{fa(title)}</Typography>
+      </Box>
+    ),
+    { closeOnBackPress: false, testId: 'form-progress' },
+  );
   try {
     await openShowPdf({ kind: 'forms', title: 'فرم خام', filePath: 'notFile', url: linkForm });
   } finally {
@@ -58,7 +72,13 @@ export function FormsPage() {
       const outcome = await callAction(new AuthService(), getForms, {});
       if (!on()) return;
       if (outcome.kind === 'reply') {
-        setGroups(outcome.reply.formsInsuranceGroup.map((g) => ({ groupInsurance: g.groupInsurance, contForm: g['COUNT(groupInsurance)'], listFormsInsurance: g.listFormsInsurance })));
+        setGroups(
+          outcome.reply.formsInsuranceGroup.map((g) => ({
+            groupInsurance: g.groupInsurance,
+            contForm: g['COUNT(groupInsurance)'],
+            listFormsInsurance: g.listFormsInsurance,
+          })),
+        );
         setLoaded(true);
         return;
       }
@@ -85,22 +105,41 @@ export function FormsPage() {
     <Box data-testid="forms-page" sx={{ minHeight: '100dvh' }}>
       <AppBarPage title="دانلود فرم ها" backPage={() => appNavigator.popEntry(entry.key)} />
       {!loaded ? (
-        <Box data-testid="forms-loading" sx={{ display: 'flex', justifyContent: 'center', mt: 8 }}><CircularProgress /></Box>
+        <Box data-testid="forms-loading" sx={{ display: 'flex', justifyContent: 'center', mt: 8 }}>
+          <CircularProgress />
+        </Box>
       ) : groups.length === 0 ? (
-        <Typography data-testid="forms-empty" sx={{ textAlign: 'center', mt: 8 }}>هیچ فرمی برای نمایش وجود ندارد</Typography>
+        <Typography data-testid="forms-empty" sx={{ textAlign: 'center', mt: 8 }}>
+          هیچ فرمی برای نمایش وجود ندارد
+        </Typography>
       ) : (
         <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {groups.map((g, i) => (
-            <Accordion key={`${g.groupInsurance}-${i}`} slotProps={{ transition: { timeout: 500 } }} data-testid="forms-group">
+            <Accordion
+              key={`${g.groupInsurance}-${i}`}
+              slotProps={{ transition: { timeout: 500 } }}
+              data-testid="forms-group"
+            >
               <AccordionSummary expandIcon={<ExpandMore />}>
                 <Box>
-                  <Typography variant="titleSmall" component="div">{fa(g.groupInsurance)}</Typography>
-                  <Typography variant="bodySmall" component="div">{fa(`تعداد فرم ها ${g.contForm}`)}</Typography>
+                  <Typography variant="titleSmall" component="div">
+                    {fa(g.groupInsurance)}
+                  </Typography>
+                  <Typography variant="bodySmall" component="div">
+                    {fa(`تعداد فرم ها ${g.contForm}`)}
+                  </Typography>
                 </Box>
               </AccordionSummary>
               <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                 {g.listFormsInsurance.map((f, j) => (
-                  <Button key={`${f.linkForm}-${j}`} variant="contained" fullWidth onClick={() => void getPdf(f.title, f.linkForm)}>{fa(f.title)}</Button>
+                  <Button
+                    key={`${f.linkForm}-${j}`}
+                    variant="contained"
+                    fullWidth
+                    onClick={() => void getPdf(f.title, f.linkForm)}
+                  >
+                    {fa(f.title)}
+                  </Button>
                 ))}
               </AccordionDetails>
             </Accordion>

@@ -1,4 +1,14 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Badge, Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -24,7 +34,14 @@ import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.
 import { textPx } from '../../app/theme/textSize.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
-  archiveFlag, criteriaCount, kindButtonText, kindTitle, nextKind, timeLeft, type EstateKind, type RowAction,
+  archiveFlag,
+  criteriaCount,
+  kindButtonText,
+  kindTitle,
+  nextKind,
+  timeLeft,
+  type EstateKind,
+  type RowAction,
 } from '../../core/policyRows.ts';
 import { bimeCriteria } from '../../app/policyInputs.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
@@ -37,7 +54,12 @@ import { showBroadcast, showSignedOut, showUpdateNotice } from './serverDialogs.
 import { ServerWork, type ServerWorkDeps } from './serverWork.ts';
 import { ESTATE_ROW_HEIGHT, EstateRow, LIFE_ROW_HEIGHT, LifeRow } from './PolicyRows.tsx';
 import { openChatPage } from './openPages.tsx';
-import { openListedPolicy, openListInsurers, openPropertyInsurancePage, openUserAccount } from '../propertyInsurance/openers.tsx';
+import {
+  openListedPolicy,
+  openListInsurers,
+  openPropertyInsurancePage,
+  openUserAccount,
+} from '../propertyInsurance/openers.tsx';
 
 const fa = replaceFarsiNumber;
 const HEADER_SHORT = 110;
@@ -45,23 +67,49 @@ const HEADER_TALL = 160;
 const NOT_FOUND_SEARCH = (text: string) =>
   `داخل بیمه هاتون به دنبال عبارت «${text}» گشتیم، ولی موردی با این ویژگی یافت نشد.\nمی‌تونید عبارتتون رو تغییر بدید.\n(ضمنا با کد ملی یا شماره بیمه نامه و غیره هم قابل جستجوست)`;
 const NOT_FOUND_LIFE_FILTER = 'بیمه نامه ای با فیلتر های انتخابی شما مطابقت ندارد';
-const NOT_FOUND_ESTATE_FILTER = 'براتون فیلتر درخواستی رو لحاظ کردیم.\nولی با هیچ کدوم از بیمه نامه های موجود، مطابقت نداشت.';
+const NOT_FOUND_ESTATE_FILTER =
+  'براتون فیلتر درخواستی رو لحاظ کردیم.\nولی با هیچ کدوم از بیمه نامه های موجود، مطابقت نداشت.';
 const NOTHING_YET = 'از شواهد پیداست بیمه هاتون رو ثبت نکردید.\nبرای این کار از کلید زیر استفاده کنید.';
 
 /** A page in a chunk of its own, fetched when it is first opened. */
 function lazyPage(name: string, load: () => Promise<ReactNode>): Target {
   const Page = lazy(() => load().then((node) => ({ default: () => node })));
-  return { name, render: () => <Suspense fallback={null}><Page /></Suspense> };
+  return {
+    name,
+    render: () => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ),
+  };
 }
 
 const open = (target: Target, args?: unknown): Promise<PageResult> => appNavigator.push(target, args);
 
-function MenuDialog({ entries, close }: { entries: { text: string; marked?: boolean; onTap: () => void }[]; close: () => void }) {
+function MenuDialog({
+  entries,
+  close,
+}: {
+  entries: { text: string; marked?: boolean; onTap: () => void }[];
+  close: () => void;
+}) {
   return (
     <Box dir="rtl" sx={{ py: 1, minWidth: 260 }} data-testid="operations-menu">
       {entries.map((e) => (
-        <ButtonBase key={e.text} onClick={() => (close(), e.onTap())}
-          sx={{ width: '100%', minHeight: 48, justifyContent: 'space-between', px: 2, py: 1.25, fontSize: textPx(14), whiteSpace: 'pre-line', textAlign: 'start' }}>
+        <ButtonBase
+          key={e.text}
+          onClick={() => (close(), e.onTap())}
+          sx={{
+            width: '100%',
+            minHeight: 48,
+            justifyContent: 'space-between',
+            px: 2,
+            py: 1.25,
+            fontSize: textPx(14),
+            whiteSpace: 'pre-line',
+            textAlign: 'start',
+          }}
+        >
           <span>{e.text}</span>
           {e.marked && <NotificationsActiveOutlined data-testid="incoming" sx={{ color: '#D32F2F', fontSize: 20 }} />}
         </ButtonBase>
@@ -71,36 +119,112 @@ function MenuDialog({ entries, close }: { entries: { text: string; marked?: bool
 }
 
 function showMenu(entries: { text: string; marked?: boolean; onTap: () => void }[], label: string): void {
-  openDialog((close) => <MenuDialog entries={entries} close={() => close()} />, { transition: 'scale', testId: 'menu-dialog', label });
+  openDialog((close) => <MenuDialog entries={entries} close={() => close()} />, {
+    transition: 'scale',
+    testId: 'menu-dialog',
+    label,
+  });
 }
 
-export function HeaderButton({ children, onClick, onLongPress, wide, marked }: { children: ReactNode; onClick: () => void; onLongPress?: () => void; wide?: boolean; marked?: boolean }) {
+export function HeaderButton({
+  children,
+  onClick,
+  onLongPress,
+  wide,
+  marked,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  onLongPress?: () => void;
+  wide?: boolean;
+  marked?: boolean;
+}) {
   return (
-    <Button variant="outlined" size="small" onClick={onClick}
+    <Button
+      variant="outlined"
+      size="small"
+      onClick={onClick}
       onContextMenu={onLongPress ? (e) => (e.preventDefault(), onLongPress()) : undefined}
       // kept clear of the bar's icons above it, so a finger meets one target at a time
-      sx={{ color: '#fff', borderColor: 'rgba(255,255,255,.6)', borderRadius: 5, fontSize: textPx(12), px: wide ? 2 : 1.25, py: 0.25, mt: '6px', minWidth: 0, whiteSpace: 'nowrap' }}>
+      sx={{
+        color: '#fff',
+        borderColor: 'rgba(255,255,255,.6)',
+        borderRadius: 5,
+        fontSize: textPx(12),
+        px: wide ? 2 : 1.25,
+        py: 0.25,
+        mt: '6px',
+        minWidth: 0,
+        whiteSpace: 'nowrap',
+      }}
+    >
       {children}
-      {marked && <NotificationsActiveOutlined data-testid="incoming-bor" sx={{ fontSize: 16, marginInlineStart: 0.5, color: '#FFD54F' }} />}
+      {marked && (
+        <NotificationsActiveOutlined
+          data-testid="incoming-bor"
+          sx={{ fontSize: 16, marginInlineStart: 0.5, color: '#FFD54F' }}
+        />
+      )}
     </Button>
   );
 }
 
 export function CriteriaBadge({ n }: { n: number }) {
   return (
-    <Box data-testid="criteria-badge" sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: '#D32F2F', color: '#fff', fontSize: textPx(11), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid="criteria-badge"
+      sx={{
+        width: 20,
+        height: 20,
+        borderRadius: '50%',
+        bgcolor: '#D32F2F',
+        color: '#fff',
+        fontSize: textPx(11),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {fa(String(n))}
     </Box>
   );
 }
 
-export function SearchField({ value, onChange, onClose, pill }: { value: string; onChange: (v: string) => void; onClose: () => void; pill?: boolean }) {
+export function SearchField({
+  value,
+  onChange,
+  onClose,
+  pill,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  onClose: () => void;
+  pill?: boolean;
+}) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, bgcolor: pill ? 'rgba(255,255,255,.95)' : 'rgba(255,255,255,.15)', borderRadius: pill ? 8 : 2, color: pill ? '#333' : '#fff' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        bgcolor: pill ? 'rgba(255,255,255,.95)' : 'rgba(255,255,255,.15)',
+        borderRadius: pill ? 8 : 2,
+        color: pill ? '#333' : '#fff',
+      }}
+    >
       <SearchIcon fontSize="small" />
-      <InputBase autoFocus value={value} placeholder="جستجو ... " inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done' }}
-        onChange={(e) => onChange(e.target.value)} sx={{ flex: 1, color: 'inherit', fontSize: textPx(14) }} />
-      <IconButton size="small" aria-label="بستن جستجو" onClick={onClose} sx={{ color: 'inherit' }}><CloseIcon fontSize="small" /></IconButton>
+      <InputBase
+        autoFocus
+        value={value}
+        placeholder="جستجو ... "
+        inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done' }}
+        onChange={(e) => onChange(e.target.value)}
+        sx={{ flex: 1, color: 'inherit', fontSize: textPx(14) }}
+      />
+      <IconButton size="small" aria-label="بستن جستجو" onClick={onClose} sx={{ color: 'inherit' }}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
     </Box>
   );
 }
@@ -108,7 +232,11 @@ export function SearchField({ value, onChange, onClose, pill }: { value: string;
 export function Title({ text, onTap }: { text: string; onTap: () => void }) {
   const attention = AppData.chatAnswer === 'true' || AppData.statusMessageGeneral === 'true';
   return (
-    <ButtonBase onClick={onTap} sx={{ gap: 1, px: 1, minHeight: 48, color: '#fff', borderRadius: 2 }} data-testid="tab-title">
+    <ButtonBase
+      onClick={onTap}
+      sx={{ gap: 1, px: 1, minHeight: 48, color: '#fff', borderRadius: 2 }}
+      data-testid="tab-title"
+    >
       <MenuIcon />
       <Typography sx={{ fontSize: textPx(18), fontWeight: 700 }}>{text}</Typography>
       {attention && <MarkEmailUnreadOutlined data-testid="title-attention" sx={{ color: '#FFD54F' }} />}
@@ -120,7 +248,20 @@ export function Message({ text, icon, action }: { text: string; icon: ReactNode;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, mt: 4 }}>
       {icon}
-      <Box data-testid="list-message" sx={{ bgcolor: 'rgba(0,0,0,.6)', color: '#fff', borderRadius: 2, p: 2, whiteSpace: 'pre-line', textAlign: 'center', fontSize: textPx(13) }}>{text}</Box>
+      <Box
+        data-testid="list-message"
+        sx={{
+          bgcolor: 'rgba(0,0,0,.6)',
+          color: '#fff',
+          borderRadius: 2,
+          p: 2,
+          whiteSpace: 'pre-line',
+          textAlign: 'center',
+          fontSize: textPx(13),
+        }}
+      >
+        {text}
+      </Box>
       {action}
     </Box>
   );
@@ -132,15 +273,23 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
   const s = useSyncExternalStore(lists.subscribe, lists.getSnapshot);
   const [, rebuild] = useState(0);
   const refresh = useCallback(() => rebuild((n) => n + 1), []);
-  const work = useMemo(() => new ServerWork(lists, {
-    snack: (text) => void showSnack(text, { kind: 'error' }),
-    broadcast: showBroadcast,
-    updateNotice: showUpdateNotice,
-    openUpdatePage: (status) => open('/updateApp', { status }),
-    signedOut: showSignedOut,
-    openPendingHub: () => openPendingNotificationHub(),
-    refresh,
-  }, server), [lists, refresh, server]);
+  const work = useMemo(
+    () =>
+      new ServerWork(
+        lists,
+        {
+          snack: (text) => void showSnack(text, { kind: 'error' }),
+          broadcast: showBroadcast,
+          updateNotice: showUpdateNotice,
+          openUpdatePage: (status) => open('/updateApp', { status }),
+          signedOut: showSignedOut,
+          openPendingHub: () => openPendingNotificationHub(),
+          refresh,
+        },
+        server,
+      ),
+    [lists, refresh, server],
+  );
   const theme = useTheme();
   const scrollRef = useRef<HTMLDivElement>(null);
   const estate = AppData.isEstate;
@@ -186,7 +335,9 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
     await lists.reloadLife();
   };
   const openEstateFilter = async () => {
-    const r = await open(lazyPage('FilterInsurance', () => import('./FilterInsurance.tsx').then((m) => <m.FilterInsurance />)));
+    const r = await open(
+      lazyPage('FilterInsurance', () => import('./FilterInsurance.tsx').then((m) => <m.FilterInsurance />)),
+    );
     if (r === 'true') await lists.reloadEstate(true);
     else refresh();
   };
@@ -197,27 +348,73 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
     refresh();
   };
   const periodicMenu = () =>
-    showMenu([
-      { text: 'ثبت و بروزرسانی بیمه نامه ها', marked: AppData.notifBime === 'true', onTap: () => void openRegisterUpdate() },
-      {
-        text: 'مشاهده لیست کارمزدها', marked: AppData.notifKarmozd === 'true',
-        onTap: () => void open('/listUsersKarmozd').then(() => ((AppData.notifKarmozd = 'false'), refresh())),
-      },
-      { text: 'لیست پیگیری ماهانه (اقساط/تولد)', onTap: () => ((AppData.trackSelectedUsers = ''), void open(lazyPage('TrackInstallments', () => import('../insurance/TrackInstallments.tsx').then((m) => <m.TrackInstallments />)), { origin: 'homePage' })) },
-      { text: 'شناسه قبض و پرداخت قسط اول', onTap: () => void open(lazyPage('ListUsers', () => import('../insurance/ListUsers.tsx').then((m) => <m.ListUsers title={HUB_TITLE.firstInstallment} />))) },
-      { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
-    ], 'عملیات‌دوره‌ای');
+    showMenu(
+      [
+        {
+          text: 'ثبت و بروزرسانی بیمه نامه ها',
+          marked: AppData.notifBime === 'true',
+          onTap: () => void openRegisterUpdate(),
+        },
+        {
+          text: 'مشاهده لیست کارمزدها',
+          marked: AppData.notifKarmozd === 'true',
+          onTap: () => void open('/listUsersKarmozd').then(() => ((AppData.notifKarmozd = 'false'), refresh())),
+        },
+        {
+          text: 'لیست پیگیری ماهانه (اقساط/تولد)',
+          onTap: () => (
+            (AppData.trackSelectedUsers = ''),
+            void open(
+              lazyPage('TrackInstallments', () =>
+                import('../insurance/TrackInstallments.tsx').then((m) => <m.TrackInstallments />),
+              ),
+              { origin: 'homePage' },
+            )
+          ),
+        },
+        {
+          text: 'شناسه قبض و پرداخت قسط اول',
+          onTap: () =>
+            void open(
+              lazyPage('ListUsers', () =>
+                import('../insurance/ListUsers.tsx').then((m) => <m.ListUsers title={HUB_TITLE.firstInstallment} />),
+              ),
+            ),
+        },
+        { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
+      ],
+      'عملیات‌دوره‌ای',
+    );
   const openImportExcelInsurance = (title: string) =>
-    open(lazyPage('ImportExcelInsurance', () => import('../propertyInsurance/ImportExcelInsurance.tsx').then((m) => <m.ImportExcelInsurance title={title} />)));
+    open(
+      lazyPage('ImportExcelInsurance', () =>
+        import('../propertyInsurance/ImportExcelInsurance.tsx').then((m) => <m.ImportExcelInsurance title={title} />),
+      ),
+    );
   const reloadEstateOnTrue = (r: PageResult) => (r === 'true' ? lists.reloadEstate() : undefined);
   const estateMenu = () =>
-    showMenu([
-      { text: 'ثبت بیمه جدید (دستی)', onTap: () => void openListInsurers({ origin: 'homePage', second: 'new' }).then(reloadEstateOnTrue) },
-      { text: 'ثبت بیمه های اموال (با اکسل)', onTap: () => void openImportExcelInsurance('ثبت بیمه های اموال\n(با اکسل)').then(reloadEstateOnTrue) },
-      { text: 'ثبت بیمه هدف (دستی)', onTap: () => void openListInsurers({ origin: 'homePage', second: 'newTarget' }).then(reloadEstateOnTrue) },
-      { text: 'ثبت بیمه هدف (با اکسل)', onTap: () => void openImportExcelInsurance('ثبت بیمه های هدف\n(با اکسل)').then(reloadEstateOnTrue) },
-      { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
-    ], 'عملیات');
+    showMenu(
+      [
+        {
+          text: 'ثبت بیمه جدید (دستی)',
+          onTap: () => void openListInsurers({ origin: 'homePage', second: 'new' }).then(reloadEstateOnTrue),
+        },
+        {
+          text: 'ثبت بیمه های اموال (با اکسل)',
+          onTap: () => void openImportExcelInsurance('ثبت بیمه های اموال\n(با اکسل)').then(reloadEstateOnTrue),
+        },
+        {
+          text: 'ثبت بیمه هدف (دستی)',
+          onTap: () => void openListInsurers({ origin: 'homePage', second: 'newTarget' }).then(reloadEstateOnTrue),
+        },
+        {
+          text: 'ثبت بیمه هدف (با اکسل)',
+          onTap: () => void openImportExcelInsurance('ثبت بیمه های هدف\n(با اکسل)').then(reloadEstateOnTrue),
+        },
+        { text: 'امور حسابداری (مالی)', onTap: () => void openUserAccount() },
+      ],
+      'عملیات',
+    );
   const kindButton = () => {
     const next = nextKind(s.typeEstate, AppData.numInsurancesTarget, AppData.numInsurancesFailed);
     if (next) {
@@ -225,47 +422,77 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       return;
     }
     const pick = (k: EstateKind) => () => void lists.chooseKind(k);
-    showMenu([
-      { text: 'بیمه نامه های ناقص (دارای نقض)', onTap: pick('failed') },
-      { text: 'بیمه نامه های هدف (پیش نویس)', onTap: pick('target') },
-      { text: 'نمایش بیمه های اموال', onTap: pick('property') },
-    ], 'نوع بیمه نامه');
+    showMenu(
+      [
+        { text: 'بیمه نامه های ناقص (دارای نقض)', onTap: pick('failed') },
+        { text: 'بیمه نامه های هدف (پیش نویس)', onTap: pick('target') },
+        { text: 'نمایش بیمه های اموال', onTap: pick('property') },
+      ],
+      'نوع بیمه نامه',
+    );
   };
 
   // ---- rows
 
-  const onLifeTap = useCallback(async (row: ShowBime) => {
-    AppData.idbime = row.sh_bime;
-    const { openInsurancePage } = await import('../insurance/InsurancePage.tsx');
-    const r = await openInsurancePage({
-      bimeSh: row.bime_sh, kodMaliGozar: row.kod_mali_g, bimeGozar: row.bime_gozar, kodMaliShode: row.kod_mali_sh,
-      shBime: row.sh_bime, vazKBime: row.vaz_k, mob: row.mob, typeBime: 'bime',
-    });
-    if (r === 'true') {
-      await lists.retry();
-    }
-    // the policy page may have put installments in the basket
-    await lists.refreshBasket('');
-  }, [lists]);
+  const onLifeTap = useCallback(
+    async (row: ShowBime) => {
+      AppData.idbime = row.sh_bime;
+      const { openInsurancePage } = await import('../insurance/InsurancePage.tsx');
+      const r = await openInsurancePage({
+        bimeSh: row.bime_sh,
+        kodMaliGozar: row.kod_mali_g,
+        bimeGozar: row.bime_gozar,
+        kodMaliShode: row.kod_mali_sh,
+        shBime: row.sh_bime,
+        vazKBime: row.vaz_k,
+        mob: row.mob,
+        typeBime: 'bime',
+      });
+      if (r === 'true') {
+        await lists.retry();
+      }
+      // the policy page may have put installments in the basket
+      await lists.refreshBasket('');
+    },
+    [lists],
+  );
 
   // one function for every row, so a row whose policy did not change is not drawn again
   const tapLife = useCallback((row: ShowBime) => void onLifeTap(row), [onLifeTap]);
 
-  const setExtensionInsurance = useCallback(async (flag: string, id: number) => {
-    if (await InsuranceService.extensionInsurance(flag, String(id))) await lists.reloadEstate();
-  }, [lists]);
+  const setExtensionInsurance = useCallback(
+    async (flag: string, id: number) => {
+      if (await InsuranceService.extensionInsurance(flag, String(id))) await lists.reloadEstate();
+    },
+    [lists],
+  );
 
   const openEdit = (row: ShowInsuranceModel, action: 'edit' | 'convert_insurance' | 'extension') =>
     openListedPolicy(row, action).then(reloadEstateOnTrue);
   const openShow = (row: ShowInsuranceModel) =>
-    openPropertyInsurancePage({ policyId: String(row.id), holderNationalCode: row.nationalCode, archiveFlag: row.statusArchive }).then(reloadEstateOnTrue);
+    openPropertyInsurancePage({
+      policyId: String(row.id),
+      holderNationalCode: row.nationalCode,
+      archiveFlag: row.statusArchive,
+    }).then(reloadEstateOnTrue);
 
   const onEstateTap = (row: ShowInsuranceModel) => {
     if (row.status === 'failed') void openEdit(row, 'edit');
     else void openShow(row);
   };
   const confirm = (title: string, text: string, onYes: () => void, icon?: ReactNode) =>
-    showDialogExample({ title, subTitle: text, textButton: 'تایید', statusCancel: true, statusIcon: Boolean(icon), iconView: icon, onButton: (close) => (close(), onYes()) }, { testId: 'confirm-dialog' });
+    showDialogExample(
+      {
+        title,
+        subTitle: text,
+        textButton: 'تایید',
+        statusCancel: true,
+        statusIcon: Boolean(icon),
+        iconView: icon,
+        onButton: (close) => (close(), onYes()),
+      },
+      { testId: 'confirm-dialog' },
+    );
   const onEstateMenu = (row: ShowInsuranceModel, action: RowAction) => {
     const flag = archiveFlag(row.statusArchive);
     switch (action) {
@@ -279,17 +506,32 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
         return;
       }
       case 'finish':
-        if (row.statusArchive === '0') confirm('خاتمه بیمه نامه', 'آیا می خواهید بیمه نامه انتخابی را خاتمه دهید؟', () => void setExtensionInsurance(flag, row.id));
+        if (row.statusArchive === '0')
+          confirm(
+            'خاتمه بیمه نامه',
+            'آیا می خواهید بیمه نامه انتخابی را خاتمه دهید؟',
+            () => void setExtensionInsurance(flag, row.id),
+          );
         else void setExtensionInsurance(flag, row.id);
         return;
       case 'start':
-        if (row.statusArchive === '1') confirm('برگشت به صدور بیمه نامه', 'آیا می‌خواهید این بیمه نامه به حالت فعال درآید؟', () => void setExtensionInsurance(flag, row.id));
+        if (row.statusArchive === '1')
+          confirm(
+            'برگشت به صدور بیمه نامه',
+            'آیا می‌خواهید این بیمه نامه به حالت فعال درآید؟',
+            () => void setExtensionInsurance(flag, row.id),
+          );
         else void setExtensionInsurance(flag, row.id);
         return;
       case 'delete':
-        confirm('حذف بیمه نامه', 'آیا می خواهید بیمه نامه انتخابی را حذف نمایید؟', () => {
-          void InsuranceService.removeInsurance(row.id).then((ok) => (ok ? lists.reloadEstate() : undefined));
-        }, <DeleteOutline sx={{ color: '#D32F2F' }} />);
+        confirm(
+          'حذف بیمه نامه',
+          'آیا می خواهید بیمه نامه انتخابی را حذف نمایید؟',
+          () => {
+            void InsuranceService.removeInsurance(row.id).then((ok) => (ok ? lists.reloadEstate() : undefined));
+          },
+          <DeleteOutline sx={{ color: '#D32F2F' }} />,
+        );
         return;
     }
   };
@@ -300,30 +542,68 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
   const lifeHeader = (
     <>
       <TAppBar
-        title={searching ? <SearchField value={s.searchText} onChange={(t) => lists.typeLifeSearch(t)} onClose={() => lists.closeLifeSearch()} /> : <Title text="بیمه های عمر" onTap={() => void openProfile()} />}
-        actions={searching ? [] : [
-          bimeCriteria.whereQueryOld.length > 0 ? <CriteriaBadge key="b" n={criteriaCount(bimeCriteria.whereQueryOld)} /> : null,
-          <Typography key="c" data-testid="counter" sx={{ fontSize: textPx(13), whiteSpace: 'nowrap' }}>{fa(`تعداد : ${lifeCount()}`)}</Typography>,
-          <IconButton key="f" aria-label="فیلتر" onClick={() => void openLifeFilter()} sx={{ color: '#fff' }}><FilterAltOutlined /></IconButton>,
-          <IconButton key="s" aria-label="جستجو" onClick={() => lists.openLifeSearch()} sx={{ color: '#fff' }}><SearchIcon /></IconButton>,
-        ]}
+        title={
+          searching ? (
+            <SearchField
+              value={s.searchText}
+              onChange={(t) => lists.typeLifeSearch(t)}
+              onClose={() => lists.closeLifeSearch()}
+            />
+          ) : (
+            <Title text="بیمه های عمر" onTap={() => void openProfile()} />
+          )
+        }
+        actions={
+          searching
+            ? []
+            : [
+                bimeCriteria.whereQueryOld.length > 0 ? (
+                  <CriteriaBadge key="b" n={criteriaCount(bimeCriteria.whereQueryOld)} />
+                ) : null,
+                <Typography key="c" data-testid="counter" sx={{ fontSize: textPx(13), whiteSpace: 'nowrap' }}>
+                  {fa(`تعداد : ${lifeCount()}`)}
+                </Typography>,
+                <IconButton key="f" aria-label="فیلتر" onClick={() => void openLifeFilter()} sx={{ color: '#fff' }}>
+                  <FilterAltOutlined />
+                </IconButton>,
+                <IconButton key="s" aria-label="جستجو" onClick={() => lists.openLifeSearch()} sx={{ color: '#fff' }}>
+                  <SearchIcon />
+                </IconButton>,
+              ]
+        }
       />
       {s.listLoaded && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between', px: 1.5, pt: 1 }}>
           <HeaderButton onClick={() => void lists.switchToEstate()}>مشاهده بیمه‌های اموال</HeaderButton>
-          <IconButton aria-label="آمار بیمه نامه ها" sx={{ color: '#FFD54F' }}
+          <IconButton
+            aria-label="آمار بیمه نامه ها"
+            sx={{ color: '#FFD54F' }}
             onClick={() => {
               const filter = bimeCriteria.whereQueryOld;
-              void open(lazyPage('InfoUsers', () => import('./InfoUsers.tsx').then((m) => <m.InfoUsers filter={filter} />)));
-            }}>
+              void open(
+                lazyPage('InfoUsers', () => import('./InfoUsers.tsx').then((m) => <m.InfoUsers filter={filter} />)),
+              );
+            }}
+          >
             <MonetizationOnOutlined />
           </IconButton>
-          <HeaderButton wide={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'} marked={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'}
+          <HeaderButton
+            wide={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'}
+            marked={AppData.notifBime === 'true' || AppData.notifKarmozd === 'true'}
             onClick={periodicMenu}
-            onLongPress={AppData.accountType === 'admin'
-              ? () => void open(lazyPage('ListUsersAdmin', () => import('../insurance/ListUsersAdmin.tsx').then((m) => <m.ListUsersAdmin title="بروزرسانی بیمه ها مدیر" />)))
-                .then((r) => (r === 'true' ? lists.reloadLife() : undefined))
-              : undefined}>
+            onLongPress={
+              AppData.accountType === 'admin'
+                ? () =>
+                    void open(
+                      lazyPage('ListUsersAdmin', () =>
+                        import('../insurance/ListUsersAdmin.tsx').then((m) => (
+                          <m.ListUsersAdmin title="بروزرسانی بیمه ها مدیر" />
+                        )),
+                      ),
+                    ).then((r) => (r === 'true' ? lists.reloadLife() : undefined))
+                : undefined
+            }
+          >
             عملیات‌دوره‌ای
           </HeaderButton>
         </Box>
@@ -332,21 +612,44 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
   );
 
   const kindText = kindButtonText(s.typeEstate, AppData.numInsurancesTarget, AppData.numInsurancesFailed);
-  const estateTitle = searching
-    ? <SearchField value={s.searchText} onChange={(t) => lists.typeLifeSearch(t)} onClose={() => lists.closeLifeSearch()} />
-    : s.isSearchEstate
-      ? <SearchField pill value={s.searchText} onChange={(t) => lists.typeEstateSearch(t)} onClose={() => lists.closeEstateSearch()} />
-      : <Title text={kindTitle(s.typeEstate)} onTap={() => void openProfile()} />;
+  const estateTitle = searching ? (
+    <SearchField
+      value={s.searchText}
+      onChange={(t) => lists.typeLifeSearch(t)}
+      onClose={() => lists.closeLifeSearch()}
+    />
+  ) : s.isSearchEstate ? (
+    <SearchField
+      pill
+      value={s.searchText}
+      onChange={(t) => lists.typeEstateSearch(t)}
+      onClose={() => lists.closeEstateSearch()}
+    />
+  ) : (
+    <Title text={kindTitle(s.typeEstate)} onTap={() => void openProfile()} />
+  );
   const estateHeader = (
     <>
       <TAppBar
         title={estateTitle}
-        actions={s.isSearchEstate ? [] : [
-          AppData.insuranceWhereQuery.length > 0 ? <CriteriaBadge key="b" n={AppData.insuranceFilterCount} /> : null,
-          <Typography key="c" data-testid="counter" sx={{ fontSize: textPx(13), whiteSpace: 'nowrap' }}>{fa(`تعداد : ${estateCount()}`)}</Typography>,
-          <IconButton key="f" aria-label="فیلتر" onClick={() => void openEstateFilter()} sx={{ color: '#fff' }}><FilterAltOutlined /></IconButton>,
-          <IconButton key="s" aria-label="جستجو" onClick={() => lists.openEstateSearch()} sx={{ color: '#fff' }}><SearchIcon /></IconButton>,
-        ]}
+        actions={
+          s.isSearchEstate
+            ? []
+            : [
+                AppData.insuranceWhereQuery.length > 0 ? (
+                  <CriteriaBadge key="b" n={AppData.insuranceFilterCount} />
+                ) : null,
+                <Typography key="c" data-testid="counter" sx={{ fontSize: textPx(13), whiteSpace: 'nowrap' }}>
+                  {fa(`تعداد : ${estateCount()}`)}
+                </Typography>,
+                <IconButton key="f" aria-label="فیلتر" onClick={() => void openEstateFilter()} sx={{ color: '#fff' }}>
+                  <FilterAltOutlined />
+                </IconButton>,
+                <IconButton key="s" aria-label="جستجو" onClick={() => lists.openEstateSearch()} sx={{ color: '#fff' }}>
+                  <SearchIcon />
+                </IconButton>,
+              ]
+        }
       />
       {s.listLoaded && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between', px: 1.5, pt: 1 }}>
@@ -365,28 +668,67 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
   let body: ReactNode;
   if (!s.listLoaded || !s.queryLoaded) {
     body = (
-      <Box data-testid="list-loading" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 10 }}>
+      <Box
+        data-testid="list-loading"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 10 }}
+      >
         <CircularProgress sx={{ transform: 'rotate(180deg)' }} />
         {work.downloadPage !== null && (
-          <Typography data-testid="download-page" sx={{ fontSize: textPx(13) }}>{fa(`دریافت بیمه نامه ها از سرور، صفحه ${work.downloadPage}`)}</Typography>
+          <Typography data-testid="download-page" sx={{ fontSize: textPx(13) }}>
+            {fa(`دریافت بیمه نامه ها از سرور، صفحه ${work.downloadPage}`)}
+          </Typography>
         )}
       </Box>
     );
   } else if (rows.length === 0 && s.loadFailed) {
-    body = <Message text={LOAD_FAILED_TEXT} icon={<SearchOffOutlined sx={{ fontSize: 80, color: 'text.secondary' }} />}
-      action={<Button variant="contained" onClick={() => void lists.retry()}>تلاش دوباره</Button>} />;
+    body = (
+      <Message
+        text={LOAD_FAILED_TEXT}
+        icon={<SearchOffOutlined sx={{ fontSize: 80, color: 'text.secondary' }} />}
+        action={
+          <Button variant="contained" onClick={() => void lists.retry()}>
+            تلاش دوباره
+          </Button>
+        }
+      />
+    );
   } else if (rows.length === 0 && (searchOpen || total !== '0')) {
-    body = <Message text={searchOpen ? NOT_FOUND_SEARCH(s.searchText) : estate ? NOT_FOUND_ESTATE_FILTER : NOT_FOUND_LIFE_FILTER}
-      icon={<SearchOffOutlined data-animation="assets/lottieFiles/notFind.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />;
+    body = (
+      <Message
+        text={searchOpen ? NOT_FOUND_SEARCH(s.searchText) : estate ? NOT_FOUND_ESTATE_FILTER : NOT_FOUND_LIFE_FILTER}
+        icon={
+          <SearchOffOutlined
+            data-animation="assets/lottieFiles/notFind.zip"
+            sx={{ fontSize: 80, color: 'text.secondary' }}
+          />
+        }
+      />
+    );
   } else if (rows.length === 0) {
     body = (
-      <Message text={NOTHING_YET}
-        icon={<PostAddOutlined data-animation={estate ? 'assets/lottieFiles/property.zip' : 'assets/lottieFiles/addBime.zip'} sx={{ fontSize: 80, color: theme.palette.primary.main }} />}
-        action={<Button variant="contained" onClick={() => {
-          void (estate ? openListInsurers({ origin: 'homePage', second: 'new' }) : open('/listUsersBime')).then((r) => {
-            if (r === 'true') void (estate ? lists.reloadEstate() : lists.reloadLife());
-          });
-        }}>ثبت بیمه ها</Button>} />
+      <Message
+        text={NOTHING_YET}
+        icon={
+          <PostAddOutlined
+            data-animation={estate ? 'assets/lottieFiles/property.zip' : 'assets/lottieFiles/addBime.zip'}
+            sx={{ fontSize: 80, color: theme.palette.primary.main }}
+          />
+        }
+        action={
+          <Button
+            variant="contained"
+            onClick={() => {
+              void (estate ? openListInsurers({ origin: 'homePage', second: 'new' }) : open('/listUsersBime')).then(
+                (r) => {
+                  if (r === 'true') void (estate ? lists.reloadEstate() : lists.reloadLife());
+                },
+              );
+            }}
+          >
+            ثبت بیمه ها
+          </Button>
+        }
+      />
     );
   } else {
     body = (
@@ -394,7 +736,11 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
         {virtualizer.getVirtualItems().map((v) => {
           const row = rows[v.index]!;
           return (
-            <div key={v.key} data-index={v.index} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+            <div
+              key={v.key}
+              data-index={v.index}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+            >
               {estate ? (
                 <EstateRowAt row={row as ShowInsuranceModel} today={today} onTap={onEstateTap} onMenu={onEstateMenu} />
               ) : (
@@ -408,28 +754,62 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
   }
 
   return (
-    <Box data-testid="home-page" data-list={estate ? 'estate' : 'life'} data-loaded={rows.length} data-loading={String(s.isLoading)}
-      sx={{ height: 'calc(100dvh - 64px)', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="home-page"
+      data-list={estate ? 'estate' : 'life'}
+      data-loaded={rows.length}
+      data-loading={String(s.isLoading)}
+      sx={{ height: 'calc(100dvh - 64px)', display: 'flex', flexDirection: 'column' }}
+    >
       <TPrimaryHeaderContainer height={s.listLoaded ? HEADER_TALL : HEADER_SHORT}>
         <Box sx={{ pt: 1.5 }}>{estate ? estateHeader : lifeHeader}</Box>
       </TPrimaryHeaderContainer>
-      <Box ref={scrollRef} onScroll={onScroll} data-testid="list-scroll" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+      <Box
+        ref={scrollRef}
+        onScroll={onScroll}
+        data-testid="list-scroll"
+        sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}
+      >
         {body}
       </Box>
-      {!estate && <FloatingButtons tadadpay={s.tadadpay} onChat={() => void openChatPage().then(refresh)}
-        onBasket={() => void open('/readypay').then(() => lists.refreshBasket(''))} />}
+      {!estate && (
+        <FloatingButtons
+          tadadpay={s.tadadpay}
+          onChat={() => void openChatPage().then(refresh)}
+          onBasket={() => void open('/readypay').then(() => lists.refreshBasket(''))}
+        />
+      )}
     </Box>
   );
 }
 
-function EstateRowAt({ row, today, onTap, onMenu }: {
-  row: ShowInsuranceModel; today: string; onTap: (row: ShowInsuranceModel) => void; onMenu: (row: ShowInsuranceModel, a: RowAction) => void;
+function EstateRowAt({
+  row,
+  today,
+  onTap,
+  onMenu,
+}: {
+  row: ShowInsuranceModel;
+  today: string;
+  onTap: (row: ShowInsuranceModel) => void;
+  onMenu: (row: ShowInsuranceModel, a: RowAction) => void;
 }) {
-  const t = useMemo(() => timeLeft(row.startDate, row.expirationDate, today), [row.startDate, row.expirationDate, today]);
+  const t = useMemo(
+    () => timeLeft(row.startDate, row.expirationDate, today),
+    [row.startDate, row.expirationDate, today],
+  );
   return <EstateRow row={row} t={t} dated={AppData.isDate(row.startDate)} onTap={onTap} onMenu={onMenu} />;
 }
 
-function FloatingButtons({ tadadpay, onChat, onBasket }: { tadadpay: number; onChat: () => void; onBasket: () => void }) {
+function FloatingButtons({
+  tadadpay,
+  onChat,
+  onBasket,
+}: {
+  tadadpay: number;
+  onChat: () => void;
+  onBasket: () => void;
+}) {
   const theme = useTheme();
   const unread = AppData.chatNum2;
   // the end corner, as a floating button sits on a phone
@@ -437,9 +817,24 @@ function FloatingButtons({ tadadpay, onChat, onBasket }: { tadadpay: number; onC
   if (tadadpay < 1) {
     return (
       <Box sx={place}>
-        <Badge badgeContent={unread !== '0' ? fa(unread) : 0} color="error" data-testid="support-badge" invisible={unread === '0'}>
-          <IconButton aria-label="پشتیبانی" data-icon="assets/images/customer-service.svg" onClick={onChat}
-            sx={{ width: 56, height: 56, bgcolor: theme.palette.primary.main, color: '#fff', '&:hover': { bgcolor: theme.palette.primary.main } }}>
+        <Badge
+          badgeContent={unread !== '0' ? fa(unread) : 0}
+          color="error"
+          data-testid="support-badge"
+          invisible={unread === '0'}
+        >
+          <IconButton
+            aria-label="پشتیبانی"
+            data-icon="assets/images/customer-service.svg"
+            onClick={onChat}
+            sx={{
+              width: 56,
+              height: 56,
+              bgcolor: theme.palette.primary.main,
+              color: '#fff',
+              '&:hover': { bgcolor: theme.palette.primary.main },
+            }}
+          >
             <SupportAgentOutlined />
           </IconButton>
         </Badge>
@@ -452,7 +847,13 @@ function FloatingButtons({ tadadpay, onChat, onBasket }: { tadadpay: number; onC
       <ExpandableFab distance={120} badge={String(sum)}>
         {[
           <ActionButton key="s" label="پشتیبانی" badge={unread} onPressed={onChat} icon={<SupportAgentOutlined />} />,
-          <ActionButton key="b" label="سبد پرداخت" badge={String(tadadpay)} onPressed={onBasket} icon={<CreditCardOutlined />} />,
+          <ActionButton
+            key="b"
+            label="سبد پرداخت"
+            badge={String(tadadpay)}
+            onPressed={onBasket}
+            icon={<CreditCardOutlined />}
+          />,
         ]}
       </ExpandableFab>
     </Box>

@@ -34,10 +34,28 @@ function Card({ u, dark }: { u: ShowInfoUsers; dark: boolean }) {
   const noPolicies = u.amount1 === '0' && u.amount2 === '0' && u.amount3 === '0';
   const noDeposit = u.amountDeposit1 === '0' && u.amountDeposit2 === '0' && u.amountDeposit3 === '0';
   return (
-    <Paper data-testid="info-card" data-code={u.kod_mali} sx={{ m: 1.5, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ fontSize: textPx(14), fontWeight: 700, textAlign: 'start' }}>{`آمار سبد بیمه ای : ${fa(headingName(u.name))}`}</Typography>
+    <Paper
+      data-testid="info-card"
+      data-code={u.kod_mali}
+      sx={{ m: 1.5, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Typography
+        sx={{ fontSize: textPx(14), fontWeight: 700, textAlign: 'start' }}
+      >{`آمار سبد بیمه ای : ${fa(headingName(u.name))}`}</Typography>
       {noPolicies ? (
-        <Box data-testid="not-registered" sx={{ bgcolor: 'rgba(0,0,0,.6)', color: '#fff', borderRadius: 2, p: 1.5, whiteSpace: 'pre-line', fontSize: textPx(13) }}>{NOT_REGISTERED}</Box>
+        <Box
+          data-testid="not-registered"
+          sx={{
+            bgcolor: 'rgba(0,0,0,.6)',
+            color: '#fff',
+            borderRadius: 2,
+            p: 1.5,
+            whiteSpace: 'pre-line',
+            fontSize: textPx(13),
+          }}
+        >
+          {NOT_REGISTERED}
+        </Box>
       ) : (
         <Box data-testid="policy-figures" sx={{ display: 'flex' }}>
           <Column title="فعال" count={u.bime1} amount={u.amount1} color="#2E7D32" />
@@ -76,9 +94,17 @@ export function InfoUsers({ filter }: { filter: FilterClause }) {
 
   return (
     <Box data-testid="info-users" data-loaded={String(s.loaded)} sx={{ minHeight: '100dvh' }}>
-      <AppBarPage title={filter.length === 0 ? 'اطلاعات کاربری' : 'اطلاعات کاربری\nبراساس فیلتر انتخابی'} backPage={leave} />
+      <AppBarPage
+        title={filter.length === 0 ? 'اطلاعات کاربری' : 'اطلاعات کاربری\nبراساس فیلتر انتخابی'}
+        backPage={leave}
+      />
       {!s.loaded ? (
-        <Box data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 4, height: 150 }}><CircularProgress /></Box>
+        <Box
+          data-animation="assets/lottieFiles/loadingMe3.zip"
+          sx={{ display: 'flex', justifyContent: 'center', pt: 4, height: 150 }}
+        >
+          <CircularProgress />
+        </Box>
       ) : s.listUsers.length === 0 ? (
         <Typography sx={{ textAlign: 'center', mt: 8 }}>{EMPTY}</Typography>
       ) : (

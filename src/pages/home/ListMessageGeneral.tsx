@@ -19,21 +19,46 @@ import { messageGeneralOf, type MessageGeneralModel } from '../../records/Messag
 
 const fa = replaceFarsiNumber;
 
-const Megaphone = () => <Box data-animation="assets/lottieFiles/addBime.zip" sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><Campaign sx={{ fontSize: 110, color: '#364CDB' }} /></Box>;
+const Megaphone = () => (
+  <Box
+    data-animation="assets/lottieFiles/addBime.zip"
+    sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+  >
+    <Campaign sx={{ fontSize: 110, color: '#364CDB' }} />
+  </Box>
+);
 
 function MessageCard({ m, dark }: { m: MessageGeneralModel; dark: boolean }) {
   const link = hasLinkButton(m.textLink) ? webLink(m.link) : null;
   return (
-    <Paper data-testid="general-card" data-id={m.id} sx={{ borderRadius: 3, overflow: 'hidden', bgcolor: dark ? '#3E475A' : '#fff' }}>
+    <Paper
+      data-testid="general-card"
+      data-id={m.id}
+      sx={{ borderRadius: 3, overflow: 'hidden', bgcolor: dark ? '#3E475A' : '#fff' }}
+    >
       <Box sx={{ px: 2, py: 1, bgcolor: dark ? '#2F394F' : '#EEF1FB' }}>
-        <Typography component="div" variant="titleSmall" data-testid="general-title">{fa(`موضوع : ${m.title}`)}</Typography>
+        <Typography component="div" variant="titleSmall" data-testid="general-title">
+          {fa(`موضوع : ${m.title}`)}
+        </Typography>
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <ServerPicture url={m.pic} kind={m.typePic} height={150} />
-        <Typography component="div" variant="bodyMedium" data-testid="general-text" sx={{ textAlign: 'start', whiteSpace: 'pre-line' }}>{fa(m.message)}</Typography>
+        <Typography
+          component="div"
+          variant="bodyMedium"
+          data-testid="general-text"
+          sx={{ textAlign: 'start', whiteSpace: 'pre-line' }}
+        >
+          {fa(m.message)}
+        </Typography>
         {link !== null && (
-          <Button fullWidth variant="contained" data-testid="general-link" onClick={() => void platform().urls.open(link)}
-            sx={{ bgcolor: '#364CDB', color: '#fff', '&:hover': { bgcolor: '#364CDB' } }}>
+          <Button
+            fullWidth
+            variant="contained"
+            data-testid="general-link"
+            onClick={() => void platform().urls.open(link)}
+            sx={{ bgcolor: '#364CDB', color: '#fff', '&:hover': { bgcolor: '#364CDB' } }}
+          >
             {fa(m.textLink.trim())}
           </Button>
         )}
@@ -81,14 +106,29 @@ export function ListMessageGeneral() {
 
   let body;
   if (!loaded) {
-    body = <Box data-testid="general-loading" data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 8 }}><CircularProgress /></Box>;
+    body = (
+      <Box
+        data-testid="general-loading"
+        data-animation="assets/lottieFiles/loadingMe3.zip"
+        sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 8 }}
+      >
+        <CircularProgress />
+      </Box>
+    );
   } else if (messages.length === 0) {
     body = (
       <Box sx={{ p: 2 }}>
         <Megaphone />
-        <Box data-testid="general-empty" sx={{ bgcolor: '#000000B4', color: '#fff', borderRadius: 3, p: 2, textAlign: 'center' }}>
-          <Typography component="div" variant="bodyMedium">پیام سیستمی، پیامی است که از طرف مجموعه «تاویرِکوروان» برای شما ارسال می‌شود.</Typography>
-          <Typography component="div" variant="bodyMedium">درصورت وجود پیام سیستمی، در این قسمت نمایش داده خواهد شد.</Typography>
+        <Box
+          data-testid="general-empty"
+          sx={{ bgcolor: '#000000B4', color: '#fff', borderRadius: 3, p: 2, textAlign: 'center' }}
+        >
+          <Typography component="div" variant="bodyMedium">
+            پیام سیستمی، پیامی است که از طرف مجموعه «تاویرِکوروان» برای شما ارسال می‌شود.
+          </Typography>
+          <Typography component="div" variant="bodyMedium">
+            درصورت وجود پیام سیستمی، در این قسمت نمایش داده خواهد شد.
+          </Typography>
         </Box>
       </Box>
     );
@@ -96,7 +136,9 @@ export function ListMessageGeneral() {
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Megaphone />
-        {messages.map((m, i) => <MessageCard key={`${m.id}-${i}`} m={m} dark={dark} />)}
+        {messages.map((m, i) => (
+          <MessageCard key={`${m.id}-${i}`} m={m} dark={dark} />
+        ))}
       </Box>
     );
   }

@@ -40,8 +40,23 @@ export function MethodUsePage({ section }: { section: string }) {
   };
 
   const button = (label: string, on: boolean, onClick: () => void, testId: string) => (
-    <Button key={label} size="small" variant={on ? 'contained' : 'outlined'} onClick={onClick} data-testid={testId} data-marked={on ? 'true' : 'false'}
-      sx={{ flex: '1 0 auto', minWidth: 48, minHeight: 48, px: 0.5, fontSize: 12, whiteSpace: 'nowrap', ...(on ? { bgcolor: ACCENT, color: '#fff' } : { bgcolor: dark ? '#3E475A' : '#fff' }) }}>
+    <Button
+      key={label}
+      size="small"
+      variant={on ? 'contained' : 'outlined'}
+      onClick={onClick}
+      data-testid={testId}
+      data-marked={on ? 'true' : 'false'}
+      sx={{
+        flex: '1 0 auto',
+        minWidth: 48,
+        minHeight: 48,
+        px: 0.5,
+        fontSize: 12,
+        whiteSpace: 'nowrap',
+        ...(on ? { bgcolor: ACCENT, color: '#fff' } : { bgcolor: dark ? '#3E475A' : '#fff' }),
+      }}
+    >
       {label}
     </Button>
   );
@@ -50,17 +65,32 @@ export function MethodUsePage({ section }: { section: string }) {
     <Box data-testid="method-page" sx={{ minHeight: '100dvh' }}>
       <AppBarPage title="روش انجام عملیات" backPage={leave} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box data-testid="method-note" sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, textAlign: 'start' }}>
-          {methodNote(section).map((l) => <Typography key={l} variant="bodySmall" component="p" sx={{ m: 0 }}>{l}</Typography>)}
+        <Box
+          data-testid="method-note"
+          sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, textAlign: 'start' }}
+        >
+          {methodNote(section).map((l) => (
+            <Typography key={l} variant="bodySmall" component="p" sx={{ m: 0 }}>
+              {l}
+            </Typography>
+          ))}
         </Box>
         {sectionsFor(section).map((s) => {
           const marked = s.methods === 2 ? markedPdfMethod(AppData[s.methodKey]) : markedMethod(AppData[s.methodKey]);
           return (
-            <Paper key={s.methodKey} data-testid={`method-${s.methodKey}`} sx={{ p: 1.5, borderRadius: 3, bgcolor: dark ? '#3E475A' : '#fff' }}>
-              <Typography variant="titleSmall" sx={{ textAlign: 'center', mb: 1 }}>{s.title}</Typography>
+            <Paper
+              key={s.methodKey}
+              data-testid={`method-${s.methodKey}`}
+              sx={{ p: 1.5, borderRadius: 3, bgcolor: dark ? '#3E475A' : '#fff' }}
+            >
+              <Typography variant="titleSmall" sx={{ textAlign: 'center', mb: 1 }}>
+                {s.title}
+              </Typography>
               {/* short of room, "همیشه بپرسد" goes to a line of its own rather than be cut */}
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
-                {Array.from({ length: s.methods }, (_, i) => i + 1).map((k) => button(replaceFarsiNumber(`روش ${k}`), marked === k, () => pressMethod(s, k), `method-${k}`))}
+                {Array.from({ length: s.methods }, (_, i) => i + 1).map((k) =>
+                  button(replaceFarsiNumber(`روش ${k}`), marked === k, () => pressMethod(s, k), `method-${k}`),
+                )}
                 {button('همیشه بپرسد', AppData[s.askKey] === 'true', () => pressAsk(s), 'method-ask')}
               </Box>
             </Paper>

@@ -8,7 +8,16 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import PanToolOutlined from '@mui/icons-material/PanToolOutlined';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
-  expiryUrgent, gaugeLook, itemLine, LIFE_STATUS_LOOK, lifeRowEnd, lifeStatus, rowMenu, shorten, type RowAction, type TimeLeft,
+  expiryUrgent,
+  gaugeLook,
+  itemLine,
+  LIFE_STATUS_LOOK,
+  lifeRowEnd,
+  lifeStatus,
+  rowMenu,
+  shorten,
+  type RowAction,
+  type TimeLeft,
 } from '../../core/policyRows.ts';
 import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
 import type { ShowBime } from '../../records/ShowBime.ts';
@@ -25,27 +34,56 @@ const fa = replaceFarsiNumber;
 const STATUS_ICON = { active: CheckCircleOutline, hand: PanToolOutlined, inactive: HighlightOff } as const;
 
 /** What a life row shows; a list without the hand-status column leaves `vaz` out. */
-export type LifeRowView = Pick<ShowBime, 'sh_bime' | 'bime_gozar' | 'bime_sh' | 'vaz_k' | 'ta_s'> & { readonly vaz?: string };
+export type LifeRowView = Pick<ShowBime, 'sh_bime' | 'bime_gozar' | 'bime_sh' | 'vaz_k' | 'ta_s'> & {
+  readonly vaz?: string;
+};
 
 // A search or a new page draws a screenful of these at once: their looks are made once here, not
 // worked out from style props at every drawing. Only the status colours differ from row to row.
 const LifeButton = styled(ButtonBase)(({ theme }) => ({
-  width: '100%', display: 'block', textAlign: 'start', padding: theme.spacing(1, 1.5),
-  backgroundColor: theme.palette.mode === 'dark' ? '#1C222F' : '#fff', height: LIFE_ROW_HEIGHT - 1,
+  width: '100%',
+  display: 'block',
+  textAlign: 'start',
+  padding: theme.spacing(1, 1.5),
+  backgroundColor: theme.palette.mode === 'dark' ? '#1C222F' : '#fff',
+  height: LIFE_ROW_HEIGHT - 1,
 }));
 const LifeLine = styled('div')(({ theme }) => ({ display: 'flex', alignItems: 'center', gap: theme.spacing(1) }));
 const StatusCircle = styled('div')({
-  width: 44, height: 44, flex: 'none', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,.2)',
+  width: 44,
+  height: 44,
+  flex: 'none',
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxShadow: '0 1px 3px rgba(0,0,0,.2)',
 });
 const Names = styled('div')({ flex: 1, minWidth: 0 });
 const RowEnd = styled('div')({ flex: 'none', textAlign: 'end' });
-const SecondLine = styled('div')(({ theme }) => ({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: theme.spacing(0.5) }));
+const SecondLine = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  marginTop: theme.spacing(0.5),
+}));
 const Holder = styled(Typography)(({ theme }) => ({ fontSize: theme.typography.pxToRem(13), fontWeight: 600 }));
 const Text12 = styled(Typography)(({ theme }) => ({ fontSize: theme.typography.pxToRem(12) }));
 const Text11 = styled(Typography)(({ theme }) => ({ fontSize: theme.typography.pxToRem(11) }));
-const EndTag = styled(Typography)(({ theme }) => ({ fontSize: theme.typography.pxToRem(10), color: theme.palette.text.secondary }));
-const RowTag = styled((props: TypographyProps) => <Typography component="span" {...props} />)(({ theme }) => ({ fontSize: theme.typography.pxToRem(10), color: theme.palette.text.secondary, marginInlineEnd: '4px' }));
-const StatusPill = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1), borderRadius: Number(theme.shape.borderRadius) * 4, fontSize: theme.typography.pxToRem(11) }));
+const EndTag = styled(Typography)(({ theme }) => ({
+  fontSize: theme.typography.pxToRem(10),
+  color: theme.palette.text.secondary,
+}));
+const RowTag = styled((props: TypographyProps) => <Typography component="span" {...props} />)(({ theme }) => ({
+  fontSize: theme.typography.pxToRem(10),
+  color: theme.palette.text.secondary,
+  marginInlineEnd: '4px',
+}));
+const StatusPill = styled('div')(({ theme }) => ({
+  padding: theme.spacing(0, 1),
+  borderRadius: Number(theme.shape.borderRadius) * 4,
+  fontSize: theme.typography.pxToRem(11),
+}));
 const ICON_SIZE = { fontSize: 26 } as const;
 
 /** One life policy: status circle, holder and insured, date or state, number and status pill. */
@@ -62,8 +100,14 @@ function LifeRowOf<R extends LifeRowView>({ row, onTap }: { row: R; onTap: (row:
             <Icon style={{ ...ICON_SIZE, color: look.text }} />
           </StatusCircle>
           <Names>
-            <Holder noWrap><RowTag>بیمه گذار</RowTag><span data-testid="holder">{fa(shorten(row.bime_gozar, 20))}</span></Holder>
-            <Text12 noWrap><RowTag>بیمه شده</RowTag>{fa(shorten(row.bime_sh, 20))}</Text12>
+            <Holder noWrap>
+              <RowTag>بیمه گذار</RowTag>
+              <span data-testid="holder">{fa(shorten(row.bime_gozar, 20))}</span>
+            </Holder>
+            <Text12 noWrap>
+              <RowTag>بیمه شده</RowTag>
+              {fa(shorten(row.bime_sh, 20))}
+            </Text12>
           </Names>
           <RowEnd>
             <EndTag>{end.tag}</EndTag>
@@ -72,7 +116,12 @@ function LifeRowOf<R extends LifeRowView>({ row, onTap }: { row: R; onTap: (row:
         </LifeLine>
         <SecondLine>
           <Text11 data-testid="policy-number">{fa(`شناسه بیمه : ${row.sh_bime}`)}</Text11>
-          <StatusPill data-testid="status-pill" style={{ backgroundColor: look.pill, color: readableOn(look.text, look.pill) }}>{fa(row.vaz_k)}</StatusPill>
+          <StatusPill
+            data-testid="status-pill"
+            style={{ backgroundColor: look.pill, color: readableOn(look.text, look.pill) }}
+          >
+            {fa(row.vaz_k)}
+          </StatusPill>
         </SecondLine>
       </LifeButton>
       <Divider />
@@ -108,29 +157,82 @@ export function RemainGauge({ value, max, color }: { value: number; max: number;
   const length = (Math.PI * r * SWEEP) / 180;
   const d = arcPath(cx, cy, r, START, SWEEP);
   return (
-    <svg width={70} height={55} viewBox="0 0 70 55" data-testid="gauge" data-value={value} data-max={max} data-color={color} role="img" aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
+    <svg
+      width={70}
+      height={55}
+      viewBox="0 0 70 55"
+      data-testid="gauge"
+      data-value={value}
+      data-max={max}
+      data-color={color}
+      role="img"
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0 }}
+    >
       <path d={d} fill="none" stroke="rgba(128,128,128,0.25)" strokeWidth={7} strokeLinecap="round" />
-      <path d={d} fill="none" stroke={color} strokeWidth={7} strokeLinecap="round" strokeDasharray={`${length} ${length}`}
-        strokeDashoffset={length * (1 - shown)} style={{ transition: 'stroke-dashoffset 1000ms ease' }} opacity={shown > 0 ? 1 : 0} />
+      <path
+        d={d}
+        fill="none"
+        stroke={color}
+        strokeWidth={7}
+        strokeLinecap="round"
+        strokeDasharray={`${length} ${length}`}
+        strokeDashoffset={length * (1 - shown)}
+        style={{ transition: 'stroke-dashoffset 1000ms ease' }}
+        opacity={shown > 0 ? 1 : 0}
+      />
     </svg>
   );
 }
 
 /** What a property row shows. */
-export type EstateRowView = Pick<ShowInsuranceModel, 'typeBime' | 'insurer' | 'insurancesSeries' | 'insuranceItem' | 'expirationDate' | 'statusArchive'> & {
+export type EstateRowView = Pick<
+  ShowInsuranceModel,
+  'typeBime' | 'insurer' | 'insurancesSeries' | 'insuranceItem' | 'expirationDate' | 'statusArchive'
+> & {
   readonly id: number | string;
   readonly status?: string;
 };
 
-function GaugeBlock({ t, row, dated, pastWord }: { t: TimeLeft; row: EstateRowView; dated: boolean; pastWord: boolean }) {
+function GaugeBlock({
+  t,
+  row,
+  dated,
+  pastWord,
+}: {
+  t: TimeLeft;
+  row: EstateRowView;
+  dated: boolean;
+  pastWord: boolean;
+}) {
   const g = gaugeLook(t, row.statusArchive, pastWord);
   const textColor = g.red ? '#FD3131' : 'text.primary';
   return (
-    <Box data-testid="gauge-block" sx={{ position: 'relative', width: 70, height: 55, flex: 'none', marginInlineEnd: '22px' }}>
+    <Box
+      data-testid="gauge-block"
+      sx={{ position: 'relative', width: 70, height: 55, flex: 'none', marginInlineEnd: '22px' }}
+    >
       {dated && <RemainGauge value={g.value} max={g.max} color={g.color} />}
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pb: g.raised ? '8px' : '2px' }}>
-        <Typography data-testid="gauge-line1" sx={{ fontSize: textPx(12), fontWeight: 700, lineHeight: 1.1, color: textColor }}>{fa(g.line1)}</Typography>
-        <Typography data-testid="gauge-line2" sx={{ fontSize: textPx(9), lineHeight: 1.1, color: textColor }}>{g.line2}</Typography>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pb: g.raised ? '8px' : '2px',
+        }}
+      >
+        <Typography
+          data-testid="gauge-line1"
+          sx={{ fontSize: textPx(12), fontWeight: 700, lineHeight: 1.1, color: textColor }}
+        >
+          {fa(g.line1)}
+        </Typography>
+        <Typography data-testid="gauge-line2" sx={{ fontSize: textPx(9), lineHeight: 1.1, color: textColor }}>
+          {g.line2}
+        </Typography>
       </Box>
     </Box>
   );
@@ -140,7 +242,14 @@ function GaugeBlock({ t, row, dated, pastWord }: { t: TimeLeft; row: EstateRowVi
  * One property policy: icon, holder and line, time-left gauge, item, expiry pill and the menu.
  * `pastWord`: an expired count says "قبل" after its unit.
  */
-function EstateRowOf<R extends EstateRowView>({ row, t, dated, onTap, onMenu, pastWord = true }: {
+function EstateRowOf<R extends EstateRowView>({
+  row,
+  t,
+  dated,
+  onTap,
+  onMenu,
+  pastWord = true,
+}: {
   row: R;
   t: TimeLeft;
   dated: boolean;
@@ -156,34 +265,83 @@ function EstateRowOf<R extends EstateRowView>({ row, t, dated, onTap, onMenu, pa
   const failedDelete = (v: RowAction) => v === 'delete' && row.status === 'failed';
   return (
     <Box data-testid="estate-row" data-id={row.id} data-status={row.status} sx={{ position: 'relative' }}>
-      <ButtonBase onClick={() => onTap(row)} sx={{ width: '100%', height: ESTATE_ROW_HEIGHT - 1, display: 'block', textAlign: 'start', px: 1.5, py: 0.75, bgcolor: dark ? '#1C222F' : '#fff' }}>
+      <ButtonBase
+        onClick={() => onTap(row)}
+        sx={{
+          width: '100%',
+          height: ESTATE_ROW_HEIGHT - 1,
+          display: 'block',
+          textAlign: 'start',
+          px: 1.5,
+          py: 0.75,
+          bgcolor: dark ? '#1C222F' : '#fff',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ width: 50, height: 50, flex: 'none', bgcolor: '#fff', borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,.2)' }}>
+          <Box
+            sx={{
+              width: 50,
+              height: 50,
+              flex: 'none',
+              bgcolor: '#fff',
+              borderRadius: 2,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxShadow: '0 1px 3px rgba(0,0,0,.2)',
+            }}
+          >
             <CatalogueImage path={companyLogoPath(row.typeBime)} size={40} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: textPx(13), fontWeight: 600 }} data-testid="insurer">{fa(shorten(row.insurer, 30))}</Typography>
-            <Typography noWrap sx={{ fontSize: textPx(11), color: 'text.secondary' }}>{fa(shorten(row.insurancesSeries, 30))}</Typography>
+            <Typography noWrap sx={{ fontSize: textPx(13), fontWeight: 600 }} data-testid="insurer">
+              {fa(shorten(row.insurer, 30))}
+            </Typography>
+            <Typography noWrap sx={{ fontSize: textPx(11), color: 'text.secondary' }}>
+              {fa(shorten(row.insurancesSeries, 30))}
+            </Typography>
           </Box>
           <GaugeBlock t={t} row={row} dated={dated} pastWord={pastWord} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography noWrap sx={{ fontSize: textPx(11) }}>{fa(itemLine(row.insurancesSeries, row.insuranceItem))}</Typography>
-          <Box data-testid="expiry-pill" data-urgent={urgent} sx={{ flex: 'none', px: 1, borderRadius: 4, fontSize: textPx(11), bgcolor: urgent ? '#FFBEBE' : '#F0F0F0', color: urgent ? readableOn('#FD3131', '#FFBEBE') : '#505158' }}>
+          <Typography noWrap sx={{ fontSize: textPx(11) }}>
+            {fa(itemLine(row.insurancesSeries, row.insuranceItem))}
+          </Typography>
+          <Box
+            data-testid="expiry-pill"
+            data-urgent={urgent}
+            sx={{
+              flex: 'none',
+              px: 1,
+              borderRadius: 4,
+              fontSize: textPx(11),
+              bgcolor: urgent ? '#FFBEBE' : '#F0F0F0',
+              color: urgent ? readableOn('#FD3131', '#FFBEBE') : '#505158',
+            }}
+          >
             {fa(`انقضاء : ${row.expirationDate}`)}
           </Box>
         </Box>
       </ButtonBase>
-      <IconButton size="small" aria-label="منوی بیمه نامه" onClick={(e) => setAnchor(e.currentTarget)} sx={{ position: 'absolute', top: 0, insetInlineEnd: 0 }}>
+      <IconButton
+        size="small"
+        aria-label="منوی بیمه نامه"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ position: 'absolute', top: 0, insetInlineEnd: 0 }}
+      >
         <MoreVert fontSize="small" />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {entries.map((e) => (
-          <MenuItem key={e.value} data-value={e.value} sx={{ minHeight: 48, fontSize: textPx(15), color: failedDelete(e.value) ? '#FF5722' : undefined }}
+          <MenuItem
+            key={e.value}
+            data-value={e.value}
+            sx={{ minHeight: 48, fontSize: textPx(15), color: failedDelete(e.value) ? '#FF5722' : undefined }}
             onClick={() => {
               setAnchor(null);
               onMenu(row, e.value);
-            }}>
+            }}
+          >
             {failedDelete(e.value) && <DeleteOutline sx={{ marginInlineEnd: 1 }} />}
             {e.text}
           </MenuItem>

@@ -31,7 +31,15 @@ import { readIndex } from './business_card/cardStore.ts';
 import { openBusinessCard, openListBusinessCard, openReagentCard } from './business_card/open.tsx';
 import { platform } from '../../platform/index.ts';
 import { DEFAULT_UPDATE_URL } from '../update/UpdateAppPage.tsx';
-import { openAboutPage, openChatPage, openFormsPage, openInfoUsers, openListMessageGeneral, openReferencesPage, openUsersChatPage } from './openPages.tsx';
+import {
+  openAboutPage,
+  openChatPage,
+  openFormsPage,
+  openInfoUsers,
+  openListMessageGeneral,
+  openReferencesPage,
+  openUsersChatPage,
+} from './openPages.tsx';
 import { TSettingsMenuList } from './widgets_home/SettingsMenuList.tsx';
 import { readableOn } from '../../core/contrast.ts';
 
@@ -56,8 +64,20 @@ function ThemeSwitch({ onChanged }: { onChanged: () => void }) {
       {THEME_BUTTONS.map((b) => {
         const on = AppData.statusThemeMode === b.mode;
         return (
-          <ButtonBase key={b.mode} aria-label={b.label} aria-pressed={on} onClick={() => void chooseThemeMode(b.mode).then(onChanged)}
-            sx={{ width: 30, height: 30, borderRadius: 1, bgcolor: on ? theme.palette.primary.main : 'transparent', color: on ? '#fff' : 'inherit', '& svg': { fontSize: 20 } }}>
+          <ButtonBase
+            key={b.mode}
+            aria-label={b.label}
+            aria-pressed={on}
+            onClick={() => void chooseThemeMode(b.mode).then(onChanged)}
+            sx={{
+              width: 30,
+              height: 30,
+              borderRadius: 1,
+              bgcolor: on ? theme.palette.primary.main : 'transparent',
+              color: on ? '#fff' : 'inherit',
+              '& svg': { fontSize: 20 },
+            }}
+          >
             {b.icon}
           </ButtonBase>
         );
@@ -70,7 +90,20 @@ function CountBadge({ counter, dark }: { counter: string; dark: boolean }) {
   const n = badgeCount(counter);
   if (n < 1) return null;
   return (
-    <Box data-testid="count-badge" sx={{ width: 17, height: 17, borderRadius: '50%', bgcolor: dark ? '#D32F2F' : '#364CDB', color: '#fff', fontSize: 11, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid="count-badge"
+      sx={{
+        width: 17,
+        height: 17,
+        borderRadius: '50%',
+        bgcolor: dark ? '#D32F2F' : '#364CDB',
+        color: '#fff',
+        fontSize: 11,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {fa(String(n))}
     </Box>
   );
@@ -81,20 +114,41 @@ function openRecovery(method: string): Promise<unknown> {
   const n = method.replace('type', '');
   const title = `${RECOVERY_TITLE}\n${fa(`روش ${n}`)}`;
   return import('../insurance/forget_password_page/openRecovery.tsx').then((o) =>
-    method === 'type4' ? o.openForgetPasswordPage({ title, userCode: '', accountType: '', name: '', kodMali: '' }) : o.openForgetPasswordOld(title, method));
+    method === 'type4'
+      ? o.openForgetPasswordPage({ title, userCode: '', accountType: '', name: '', kodMali: '' })
+      : o.openForgetPasswordOld(title, method),
+  );
 }
 
 /** Portal password recovery: the chooser when asking is on, else the stored method. */
 export function startRecovery(): void {
   if (AppData.multipleForgstPass === 'true') {
     const stored = /^type[1-4]$/.test(AppData.typeWebForgstPass) ? AppData.typeWebForgstPass : 'false';
-    openDialog<void>((close) => {
-      const pick = (n: number) => () => void openRecovery(`type${n}`).then(() => close());
-      return <DialogMultipleMethodWidget typeMethod={stored} title="نحوه انجام فراموشی رمز عبور را انتخاب کنید؟" onType1={pick(1)} onType2={pick(2)} onType3={pick(3)} onType4={pick(4)} />;
-    }, { testId: 'recovery-methods' });
+    openDialog<void>(
+      (close) => {
+        const pick = (n: number) => () => void openRecovery(`type${n}`).then(() => close());
+        return (
+          <DialogMultipleMethodWidget
+            typeMethod={stored}
+            title="نحوه انجام فراموشی رمز عبور را انتخاب کنید؟"
+            onType1={pick(1)}
+            onType2={pick(2)}
+            onType3={pick(3)}
+            onType4={pick(4)}
+          />
+        );
+      },
+      { testId: 'recovery-methods' },
+    );
     return;
   }
-  void openRecovery(AppData.typeWebForgstPass === 'type4' ? 'type4' : /^type[123]$/.test(AppData.typeWebForgstPass) ? AppData.typeWebForgstPass : 'type1');
+  void openRecovery(
+    AppData.typeWebForgstPass === 'type4'
+      ? 'type4'
+      : /^type[123]$/.test(AppData.typeWebForgstPass)
+        ? AppData.typeWebForgstPass
+        : 'type1',
+  );
 }
 
 async function openBusinessCards(): Promise<void> {
@@ -134,25 +188,46 @@ export function ProfilePage() {
 
   const afterRebuild = () => rebuild();
   const rows: { title: string; icon: ReactNode; badge?: ReactNode; onTap: () => void }[] = [
-    { title: 'پشتیبانی تاویر کوروان', icon: <SupportAgent />, badge: <CountBadge counter={AppData.chatNum2} dark={dark} />, onTap: () => void openChatPage().then(afterRebuild) },
     {
-      title: 'پیام های سیستمی', icon: <MessageOutlined />,
-      badge: AppData.statusMessageGeneral === 'true' ? <MarkEmailUnreadOutlined data-testid="incoming" sx={{ fontSize: 18, color: '#D32F2F' }} /> : undefined,
+      title: 'پشتیبانی تاویر کوروان',
+      icon: <SupportAgent />,
+      badge: <CountBadge counter={AppData.chatNum2} dark={dark} />,
+      onTap: () => void openChatPage().then(afterRebuild),
+    },
+    {
+      title: 'پیام های سیستمی',
+      icon: <MessageOutlined />,
+      badge:
+        AppData.statusMessageGeneral === 'true' ? (
+          <MarkEmailUnreadOutlined data-testid="incoming" sx={{ fontSize: 18, color: '#D32F2F' }} />
+        ) : undefined,
       onTap: () => void openListMessageGeneral().then(afterRebuild),
     },
-    { title: 'پشتیبانی بیمه گذاران', icon: <SupportAgent />, badge: <CountBadge counter={AppData.chatNum1} dark={dark} />, onTap: () => void openUsersChatPage().then(afterRebuild) },
+    {
+      title: 'پشتیبانی بیمه گذاران',
+      icon: <SupportAgent />,
+      badge: <CountBadge counter={AppData.chatNum1} dark={dark} />,
+      onTap: () => void openUsersChatPage().then(afterRebuild),
+    },
     { title: 'معرفی برنامه به سایرین', icon: <ShareOutlined />, onTap: () => void openReagentCard() },
     { title: 'طراحی کارت ویزیت', icon: <ContactMailOutlined />, onTap: () => void openBusinessCards() },
-    { title: 'مشتریان ارجاعی', icon: <PersonAddAlt />, badge: <CountBadge counter={AppData.referenceNum} dark={dark} />, onTap: () => void openReferencesPage().then((r) => r === 'true' && afterRebuild()) },
+    {
+      title: 'مشتریان ارجاعی',
+      icon: <PersonAddAlt />,
+      badge: <CountBadge counter={AppData.referenceNum} dark={dark} />,
+      onTap: () => void openReferencesPage().then((r) => r === 'true' && afterRebuild()),
+    },
     { title: RECOVERY_TITLE, icon: <LockOpen />, onTap: startRecovery },
     {
-      title: 'تنظیمات', icon: <SettingsOutlined />,
-      onTap: () => void appNavigator.push('/settings').then((r) => {
-        if (r === 'true') {
-          result.current = 'true';
-          afterRebuild();
-        }
-      }),
+      title: 'تنظیمات',
+      icon: <SettingsOutlined />,
+      onTap: () =>
+        void appNavigator.push('/settings').then((r) => {
+          if (r === 'true') {
+            result.current = 'true';
+            afterRebuild();
+          }
+        }),
     },
     { title: 'درباره ما', icon: <InfoOutlined />, onTap: () => void openAboutPage() },
   ];
@@ -166,42 +241,96 @@ export function ProfilePage() {
 
   return (
     <Box data-testid="profile-page" sx={{ minHeight: '100dvh' }}>
-      <AppBarPage childWidget backPage={() => appNavigator.popEntry(entry.key)}
+      <AppBarPage
+        childWidget
+        backPage={() => appNavigator.popEntry(entry.key)}
         titleWidget={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Typography variant="labelLarge" component="h1" sx={{ m: 0 }}>پروفایل</Typography>
-            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}><ThemeSwitch onChanged={rebuild} /></Box>
+            <Typography variant="labelLarge" component="h1" sx={{ m: 0 }}>
+              پروفایل
+            </Typography>
+            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+              <ThemeSwitch onChanged={rebuild} />
+            </Box>
           </Box>
-        } />
+        }
+      />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, alignSelf: 'stretch' }}>
           <Box sx={{ position: 'relative' }}>
             <AccountCircle sx={{ fontSize: 35, color: dark ? '#fff' : '#4F4F4F' }} />
-            <Box sx={{ position: 'absolute', bottom: 2, insetInlineEnd: 2, width: 8, height: 8, borderRadius: '50%', bgcolor: '#1EC646' }} />
+            <Box
+              sx={{
+                position: 'absolute',
+                bottom: 2,
+                insetInlineEnd: 2,
+                width: 8,
+                height: 8,
+                borderRadius: '50%',
+                bgcolor: '#1EC646',
+              }}
+            />
           </Box>
           <Box>
-            <Typography data-testid="profile-name" variant="titleSmall">{fa(displayName(AppData.nameuser))}</Typography>
-            <Typography data-testid="profile-version" variant="bodySmall">{fa(info.version)}</Typography>
+            <Typography data-testid="profile-name" variant="titleSmall">
+              {fa(displayName(AppData.nameuser))}
+            </Typography>
+            <Typography data-testid="profile-version" variant="bodySmall">
+              {fa(info.version)}
+            </Typography>
           </Box>
         </Box>
-        <ButtonBase data-testid="profile-counters" onClick={() => void openInfoUsers([])}
-          sx={{ alignSelf: 'stretch', borderRadius: 3, py: 1.5, bgcolor: dark ? '#3E475A' : '#fff', boxShadow: 1, display: 'flex' }}>
+        <ButtonBase
+          data-testid="profile-counters"
+          onClick={() => void openInfoUsers([])}
+          sx={{
+            alignSelf: 'stretch',
+            borderRadius: 3,
+            py: 1.5,
+            bgcolor: dark ? '#3E475A' : '#fff',
+            boxShadow: 1,
+            display: 'flex',
+          }}
+        >
           {counters.map((c) => (
             <Box key={c.label} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <Typography sx={{ fontSize: 22, fontWeight: 700, color: readableOn(c.color, dark ? '#3E475A' : '#FFFFFF') }} data-testid="profile-count">{fa(c.n)}</Typography>
+              <Typography
+                sx={{ fontSize: 22, fontWeight: 700, color: readableOn(c.color, dark ? '#3E475A' : '#FFFFFF') }}
+                data-testid="profile-count"
+              >
+                {fa(c.n)}
+              </Typography>
               <Typography variant="bodySmall">{c.label}</Typography>
             </Box>
           ))}
         </ButtonBase>
-        <Button variant="contained" onClick={() => void openFormsPage()} sx={{ width: Math.max(200, width - 80), height: 45, borderRadius: 3 }}>
+        <Button
+          variant="contained"
+          onClick={() => void openFormsPage()}
+          sx={{ width: Math.max(200, width - 80), height: 45, borderRadius: 3 }}
+        >
           دانلود فرم های پر کاربرد
         </Button>
-        <Paper sx={{ alignSelf: 'stretch', borderRadius: 4, py: '15px', overflow: 'hidden', bgcolor: dark ? '#3E475A' : '#fff' }} data-testid="profile-menu">
+        <Paper
+          sx={{
+            alignSelf: 'stretch',
+            borderRadius: 4,
+            py: '15px',
+            overflow: 'hidden',
+            bgcolor: dark ? '#3E475A' : '#fff',
+          }}
+          data-testid="profile-menu"
+        >
           {rows.map((r) => (
             <TSettingsMenuList key={r.title} icon={r.icon} title={r.title} badge={r.badge} onTap={r.onTap} />
           ))}
         </Paper>
-        <Button variant="contained" data-testid="direct-download" onClick={() => void openDownload()} sx={{ width: 150, gap: 1, py: 0.5 }}>
+        <Button
+          variant="contained"
+          data-testid="direct-download"
+          onClick={() => void openDownload()}
+          sx={{ width: 150, gap: 1, py: 0.5 }}
+        >
           <CloudDownload />
           <Divider orientation="vertical" flexItem sx={{ bgcolor: '#fff' }} />
           <Box sx={{ display: 'flex', flexDirection: 'column', fontSize: 11, lineHeight: 1.4 }}>

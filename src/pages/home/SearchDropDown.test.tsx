@@ -8,12 +8,16 @@ import { dropDownMode, narrowEntries } from '../../core/searchDropDown.ts';
 import { SearchDropDown } from './FilterBime.tsx';
 
 const LABEL = 'انتخاب نماینده یا مدیر';
-const entries = (n: number) => Array.from({ length: n }, (_, i) => `نماینده ${'۱۲۳۴۵۶۷۸۹'[i]} ۶۲۰۰${'۱۲۳۴۵۶۷۸۹'[i]}:null`);
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) => `نماینده ${'۱۲۳۴۵۶۷۸۹'[i]} ۶۲۰۰${'۱۲۳۴۵۶۷۸۹'[i]}:null`);
 
 const field = () => document.querySelector<HTMLInputElement>(`input[aria-label="${LABEL}"]`);
 const dialog = () => document.querySelector<HTMLElement>('[data-testid="drop-down-dialog"] [role="dialog"]');
 const options = () => [...document.querySelectorAll('[role="option"]')].map((o) => o.textContent);
-const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name)!;
+const button = (name: string) =>
+  [...document.querySelectorAll('button')].find(
+    (b) => b.textContent === name || b.getAttribute('aria-label') === name,
+  )!;
 const click = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent('click', { bubbles: true })));
 const mouseDown = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })));
 const type = (el: HTMLInputElement, text: string) =>
@@ -26,7 +30,13 @@ function show(n: number, o: { shown?: string; dialogFrom?: number } = {}) {
   const onReport = vi.fn<(v: string | null) => void>();
   render(
     <ThemeProvider theme={TAppTheme.lightTheme}>
-      <SearchDropDown label={LABEL} items={entries(n)} shown={o.shown ?? 'false'} onReport={onReport} dialogFrom={o.dialogFrom} />
+      <SearchDropDown
+        label={LABEL}
+        items={entries(n)}
+        shown={o.shown ?? 'false'}
+        onReport={onReport}
+        dialogFrom={o.dialogFrom}
+      />
     </ThemeProvider>,
   );
   return onReport;

@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, Divider, MenuItem, Paper, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  Divider,
+  MenuItem,
+  Paper,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
@@ -30,7 +40,14 @@ import { rescheduleSmsReminder } from './reminders.ts';
 import type { ThemeMode } from '../../app/themeMode.ts';
 import { fingerprintFlags } from '../../core/appLock.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { mayRebuild, parseReminderTime, pinFormErrors, reminderTime, storedPin, type PinFormErrors } from '../../core/menuTexts.ts';
+import {
+  mayRebuild,
+  parseReminderTime,
+  pinFormErrors,
+  reminderTime,
+  storedPin,
+  type PinFormErrors,
+} from '../../core/menuTexts.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { SmsService } from '../../db/SmsService.ts';
 import { platform } from '../../platform/index.ts';
@@ -52,19 +69,41 @@ const SETTING_THEMES: readonly { mode: ThemeMode; label: string; icon: ReactNode
 
 // drawn only: the row around it is the switch
 function RowSwitch({ on }: { on: boolean }) {
-  return (
-    <SwitchMark on={on} sx={{ transform: 'scale(0.8)' }} />
-  );
+  return <SwitchMark on={on} sx={{ transform: 'scale(0.8)' }} />;
 }
 
-const deleteIcon = <Box sx={{ width: 45, height: 45, borderRadius: '50%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><DeleteOutline sx={{ color: RED, fontSize: 25 }} /></Box>;
+const deleteIcon = (
+  <Box
+    sx={{
+      width: 45,
+      height: 45,
+      borderRadius: '50%',
+      bgcolor: '#fff',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+  >
+    <DeleteOutline sx={{ color: RED, fontSize: 25 }} />
+  </Box>
+);
 
 /** Asks yes or no with the delete badge; resolves true on "بلی". */
 function askDelete(title: string, text: string): Promise<boolean> {
-  return showDialogExample<boolean>({
-    title, subTitle: text, textButton: 'بلی', statusIcon: true, iconView: deleteIcon,
-    statusButton2: true, textButton2: 'خیر', onButton: (close) => close(true), onButton2: (close) => close(false),
-  }, { testId: 'confirm-dialog' }).result.then((v) => v === true);
+  return showDialogExample<boolean>(
+    {
+      title,
+      subTitle: text,
+      textButton: 'بلی',
+      statusIcon: true,
+      iconView: deleteIcon,
+      statusButton2: true,
+      textButton2: 'خیر',
+      onButton: (close) => close(true),
+      onButton2: (close) => close(false),
+    },
+    { testId: 'confirm-dialog' },
+  ).result.then((v) => v === true);
 }
 
 function PinForm({ stored, close }: { stored: string; close: (saved?: boolean) => void }) {
@@ -74,10 +113,27 @@ function PinForm({ stored, close }: { stored: string; close: (saved?: boolean) =
   const [errors, setErrors] = useState<PinFormErrors>({ old: null, next: null, repeat: null });
   const [busy, setBusy] = useState(false);
   const defined = stored !== '';
-  const field = (label: string, value: string, set: (v: string) => void, error: string | null, id: string, last: boolean) => (
-    <TextField label={label} value={value} onChange={(e) => set(e.target.value)} error={error !== null} helperText={error ?? ' '}
-      type="password" size="small" fullWidth
-      slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: last ? 'done' : 'next', 'data-testid': `pin-${id}` } }} />
+  const field = (
+    label: string,
+    value: string,
+    set: (v: string) => void,
+    error: string | null,
+    id: string,
+    last: boolean,
+  ) => (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => set(e.target.value)}
+      error={error !== null}
+      helperText={error ?? ' '}
+      type="password"
+      size="small"
+      fullWidth
+      slotProps={{
+        htmlInput: { inputMode: 'numeric', enterKeyHint: last ? 'done' : 'next', 'data-testid': `pin-${id}` },
+      }}
+    />
   );
   const confirm = async () => {
     if (busy) return;
@@ -95,8 +151,15 @@ function PinForm({ stored, close }: { stored: string; close: (saved?: boolean) =
     close(true);
   };
   return (
-    <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, minWidth: 280 }} component="form" onSubmit={(e) => (e.preventDefault(), void confirm())}>
-      <Typography variant="titleMedium" sx={{ mb: 1 }}>{defined ? 'تغییر رمز عبور' : 'تعریف رمز عبور'}</Typography>
+    <Box
+      dir="rtl"
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, minWidth: 280 }}
+      component="form"
+      onSubmit={(e) => (e.preventDefault(), void confirm())}
+    >
+      <Typography variant="titleMedium" sx={{ mb: 1 }}>
+        {defined ? 'تغییر رمز عبور' : 'تعریف رمز عبور'}
+      </Typography>
       {defined && field('رمز قبلی', old, setOld, errors.old, 'old', false)}
       {field('رمز جدید', next, setNext, errors.next, 'new', false)}
       {field('تکرار رمز جدید', repeat, setRepeat, errors.repeat, 'repeat', true)}
@@ -110,7 +173,9 @@ function PinForm({ stored, close }: { stored: string; close: (saved?: boolean) =
 
 /** The PIN dialog; resolves true once a new PIN is stored. */
 function askPin(): Promise<boolean> {
-  return openDialog<boolean>((close) => <PinForm stored={AppData.userPassword} close={close} />, { testId: 'settings-pin-dialog' }).result.then((v) => v === true);
+  return openDialog<boolean>((close) => <PinForm stored={AppData.userPassword} close={close} />, {
+    testId: 'settings-pin-dialog',
+  }).result.then((v) => v === true);
 }
 
 function TimeForm({ start, close }: { start: string; close: (v?: string) => void }) {
@@ -119,16 +184,50 @@ function TimeForm({ start, close }: { start: string; close: (v?: string) => void
   const [minute, setMinute] = useState(t.minute);
   const [pm, setPm] = useState(t.hour >= 12);
   return (
-    <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 280 }} data-testid="time-form">
+    <Box
+      dir="rtl"
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 280 }}
+      data-testid="time-form"
+    >
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <TextField select size="small" label="ساعت" value={hour12} onChange={(e) => setHour12(Number(e.target.value))} sx={{ flex: 1 }} slotProps={{ htmlInput: { 'data-testid': 'time-hour' } }}>
-          {Array.from({ length: 12 }, (_, i) => i + 1).map((h) => <MenuItem key={h} value={h}>{fa(String(h))}</MenuItem>)}
+        <TextField
+          select
+          size="small"
+          label="ساعت"
+          value={hour12}
+          onChange={(e) => setHour12(Number(e.target.value))}
+          sx={{ flex: 1 }}
+          slotProps={{ htmlInput: { 'data-testid': 'time-hour' } }}
+        >
+          {Array.from({ length: 12 }, (_, i) => i + 1).map((h) => (
+            <MenuItem key={h} value={h}>
+              {fa(String(h))}
+            </MenuItem>
+          ))}
         </TextField>
-        <TextField select size="small" label="دقیقه" value={minute} onChange={(e) => setMinute(Number(e.target.value))} sx={{ flex: 1 }} slotProps={{ htmlInput: { 'data-testid': 'time-minute' } }}>
-          {Array.from({ length: 60 }, (_, i) => i).map((m) => <MenuItem key={m} value={m}>{fa(String(m).padStart(2, '0'))}</MenuItem>)}
+        <TextField
+          select
+          size="small"
+          label="دقیقه"
+          value={minute}
+          onChange={(e) => setMinute(Number(e.target.value))}
+          sx={{ flex: 1 }}
+          slotProps={{ htmlInput: { 'data-testid': 'time-minute' } }}
+        >
+          {Array.from({ length: 60 }, (_, i) => i).map((m) => (
+            <MenuItem key={m} value={m}>
+              {fa(String(m).padStart(2, '0'))}
+            </MenuItem>
+          ))}
         </TextField>
       </Box>
-      <ToggleButtonGroup exclusive value={pm ? 'pm' : 'am'} onChange={(_e, v: string | null) => v && setPm(v === 'pm')} size="small" sx={{ alignSelf: 'center' }}>
+      <ToggleButtonGroup
+        exclusive
+        value={pm ? 'pm' : 'am'}
+        onChange={(_e, v: string | null) => v && setPm(v === 'pm')}
+        size="small"
+        sx={{ alignSelf: 'center' }}
+      >
         <ToggleButton value="am">ق.ظ</ToggleButton>
         <ToggleButton value="pm">ب.ظ</ToggleButton>
       </ToggleButtonGroup>
@@ -234,7 +333,9 @@ export function SettingsPage() {
   };
 
   const pickTime = async () => {
-    const picked = await openDialog<string>((close) => <TimeForm start={AppData.timeNotifAlarm} close={close} />, { testId: 'time-dialog' }).result;
+    const picked = await openDialog<string>((close) => <TimeForm start={AppData.timeNotifAlarm} close={close} />, {
+      testId: 'time-dialog',
+    }).result;
     if (picked === undefined || picked === AppData.timeNotifAlarm) return;
     await AppData.save('timeNotifAlarm', picked);
     rebuild();
@@ -242,12 +343,22 @@ export function SettingsPage() {
     void rescheduleSmsReminder();
   };
 
-  const askBasketOff = () => showDialogExample<boolean>({
-    title: 'سیستم حذف اقساط',
-    subTitle: 'شما در حال خاموش کردن سیستم حذف خودکار اقساط در هنگام خروج از برنامه هستید.\n( این سیستم برای جلوگیری از پرداخت اقساط تکراری طراحی شده است.)\nآیا از خاموش کردن آن اطمینان دارید؟',
-    textButton: 'بلی', statusIcon: true, iconView: deleteIcon, statusButton2: true, textButton2: 'خیر',
-    onButton: (close) => close(true), onButton2: (close) => close(false),
-  }, { testId: 'confirm-dialog' }).result.then((v) => v === true);
+  const askBasketOff = () =>
+    showDialogExample<boolean>(
+      {
+        title: 'سیستم حذف اقساط',
+        subTitle:
+          'شما در حال خاموش کردن سیستم حذف خودکار اقساط در هنگام خروج از برنامه هستید.\n( این سیستم برای جلوگیری از پرداخت اقساط تکراری طراحی شده است.)\nآیا از خاموش کردن آن اطمینان دارید؟',
+        textButton: 'بلی',
+        statusIcon: true,
+        iconView: deleteIcon,
+        statusButton2: true,
+        textButton2: 'خیر',
+        onButton: (close) => close(true),
+        onButton2: (close) => close(false),
+      },
+      { testId: 'confirm-dialog' },
+    ).result.then((v) => v === true);
   const basketTap = async () => {
     const on = !AppData.delReadPay;
     if (!on && !(await askBasketOff())) return;
@@ -257,32 +368,104 @@ export function SettingsPage() {
   };
 
   const empty = <Box />;
-  type Row = { show: boolean; title: string; icon: ReactNode; sub?: string; onTap: () => void; end?: 'none' | ReactNode; checked?: boolean };
+  type Row = {
+    show: boolean;
+    title: string;
+    icon: ReactNode;
+    sub?: string;
+    onTap: () => void;
+    end?: 'none' | ReactNode;
+    checked?: boolean;
+  };
   const rows: Row[] = [
     { show: true, title: 'تنظیمات پیامک ها', icon: <SmsOutlined />, onTap: () => void openSmsSettings(3) },
-    { show: true, title: 'مدیریت اکانت های فرعی', icon: <AccountCircleOutlined />, sub: 'شامل اکانت فرعی و زیر مجموعه مدیریت', onTap: () => void import('../insurance/ListSettigsUsers.tsx').then((m) => m.openListSettigsUsers()) },
-    { show: true, title: 'روش انجام عملیات', icon: <SettingsOutlined />, sub: 'برای ثبت بیمه ها ، مشاهده کارمزد و ...', onTap: () => void openMethodUsePage('all') },
-    { show: true, title: pinDefined ? 'تغییر رمز عبور' : 'تعریف رمز عبور', icon: <LockOpen />, onTap: () => void changePin() },
-    { show: pinDefined, title: 'فعال کردن رمز عبور', icon: <LockOpen />, onTap: () => void setLock(!lockOn), checked: lockOn, end: <RowSwitch on={lockOn} /> },
     {
-      show: fingerRow === 'true', title: 'اثر انگشت', icon: <Fingerprint />, onTap: () => void fingerTap(),
-      checked: lockOn && AppData.fingerprint === 'true', end: <RowSwitch on={lockOn && AppData.fingerprint === 'true'} />,
+      show: true,
+      title: 'مدیریت اکانت های فرعی',
+      icon: <AccountCircleOutlined />,
+      sub: 'شامل اکانت فرعی و زیر مجموعه مدیریت',
+      onTap: () => void import('../insurance/ListSettigsUsers.tsx').then((m) => m.openListSettigsUsers()),
     },
-    { show: true, title: 'پشتیبان گیری و بازیابی', icon: <SettingsBackupRestore />, onTap: () => void appNavigator.replaceKey(entry.key, '/backup_restored') },
-    { show: mayRebuild(AppData.userQuery), title: 'بازسازی داده ها', icon: <BuildOutlined />, sub: '(فقط با هماهنگی پشتیبان)', onTap: () => void appNavigator.push('/listUsersBime') },
+    {
+      show: true,
+      title: 'روش انجام عملیات',
+      icon: <SettingsOutlined />,
+      sub: 'برای ثبت بیمه ها ، مشاهده کارمزد و ...',
+      onTap: () => void openMethodUsePage('all'),
+    },
+    {
+      show: true,
+      title: pinDefined ? 'تغییر رمز عبور' : 'تعریف رمز عبور',
+      icon: <LockOpen />,
+      onTap: () => void changePin(),
+    },
+    {
+      show: pinDefined,
+      title: 'فعال کردن رمز عبور',
+      icon: <LockOpen />,
+      onTap: () => void setLock(!lockOn),
+      checked: lockOn,
+      end: <RowSwitch on={lockOn} />,
+    },
+    {
+      show: fingerRow === 'true',
+      title: 'اثر انگشت',
+      icon: <Fingerprint />,
+      onTap: () => void fingerTap(),
+      checked: lockOn && AppData.fingerprint === 'true',
+      end: <RowSwitch on={lockOn && AppData.fingerprint === 'true'} />,
+    },
+    {
+      show: true,
+      title: 'پشتیبان گیری و بازیابی',
+      icon: <SettingsBackupRestore />,
+      onTap: () => void appNavigator.replaceKey(entry.key, '/backup_restored'),
+    },
+    {
+      show: mayRebuild(AppData.userQuery),
+      title: 'بازسازی داده ها',
+      icon: <BuildOutlined />,
+      sub: '(فقط با هماهنگی پشتیبان)',
+      onTap: () => void appNavigator.push('/listUsersBime'),
+    },
     { show: true, title: 'حذف پیام ها', icon: <DeleteOutline />, onTap: () => void deleteMessages(), end: 'none' },
-    { show: true, title: 'حذف بیمه نامه ها', icon: <DeleteSweepOutlined />, onTap: () => void deletePolicies(), end: 'none' },
     {
-      show: true, title: 'نمایش بیمه نامه های غیر فعال', icon: <FilterAltOutlined />, onTap: () => void setInactive(!AppData.statusBimeDefault),
-      checked: AppData.statusBimeDefault, end: <RowSwitch on={AppData.statusBimeDefault} />,
+      show: true,
+      title: 'حذف بیمه نامه ها',
+      icon: <DeleteSweepOutlined />,
+      onTap: () => void deletePolicies(),
+      end: 'none',
     },
     {
-      show: true, title: 'زمان اعلان پیامک ها', icon: <NotificationsActiveOutlined />, onTap: () => void pickTime(),
-      end: <Box data-testid="reminder-time" sx={{ border: 1, borderColor: 'divider', borderRadius: 1, px: 1, fontSize: 13 }}>{fa(AppData.timeNotifAlarm)}</Box>,
+      show: true,
+      title: 'نمایش بیمه نامه های غیر فعال',
+      icon: <FilterAltOutlined />,
+      onTap: () => void setInactive(!AppData.statusBimeDefault),
+      checked: AppData.statusBimeDefault,
+      end: <RowSwitch on={AppData.statusBimeDefault} />,
     },
     {
-      show: true, title: 'پاک کردن اقساط آماده پرداخت', icon: <DeleteSweepOutlined />, sub: 'زمان خروج از برنامه', onTap: () => void basketTap(),
-      checked: AppData.delReadPay, end: <RowSwitch on={AppData.delReadPay} />,
+      show: true,
+      title: 'زمان اعلان پیامک ها',
+      icon: <NotificationsActiveOutlined />,
+      onTap: () => void pickTime(),
+      end: (
+        <Box
+          data-testid="reminder-time"
+          sx={{ border: 1, borderColor: 'divider', borderRadius: 1, px: 1, fontSize: 13 }}
+        >
+          {fa(AppData.timeNotifAlarm)}
+        </Box>
+      ),
+    },
+    {
+      show: true,
+      title: 'پاک کردن اقساط آماده پرداخت',
+      icon: <DeleteSweepOutlined />,
+      sub: 'زمان خروج از برنامه',
+      onTap: () => void basketTap(),
+      checked: AppData.delReadPay,
+      end: <RowSwitch on={AppData.delReadPay} />,
     },
     { show: cards, title: 'کارت های بانکی', icon: <CreditCard />, onTap: () => void openListCart() },
     { show: true, title: 'اطلاعات برنامه', icon: <InfoOutlined />, onTap: () => void openAppDetails() },
@@ -297,17 +480,40 @@ export function SettingsPage() {
           {SETTING_THEMES.map((b) => {
             const on = AppData.statusThemeMode === b.mode;
             return (
-              <ButtonBase key={b.mode} aria-pressed={on} onClick={() => void chooseThemeMode(b.mode).then(rebuild)}
-                sx={{ height: 45, px: 1.5, gap: 0.5, borderRadius: 2, bgcolor: on ? 'rgba(2, 59, 193, 0.3)' : 'transparent', fontSize: 13 }}>
-                {b.icon}{b.label}
+              <ButtonBase
+                key={b.mode}
+                aria-pressed={on}
+                onClick={() => void chooseThemeMode(b.mode).then(rebuild)}
+                sx={{
+                  height: 45,
+                  px: 1.5,
+                  gap: 0.5,
+                  borderRadius: 2,
+                  bgcolor: on ? 'rgba(2, 59, 193, 0.3)' : 'transparent',
+                  fontSize: 13,
+                }}
+              >
+                {b.icon}
+                {b.label}
               </ButtonBase>
             );
           })}
         </Box>
         <Divider />
         {shown.map((r, i) => (
-          <TSettingsMenuList key={r.title} icon={r.icon} title={r.title} subTitle={r.sub} onTap={r.onTap} lastRow={i === shown.length - 1} checked={r.checked}
-            showEnd={r.end !== 'none'} endItem={empty} isSwitch={r.end !== undefined && r.end !== 'none'} endControl={r.end === 'none' ? undefined : r.end} />
+          <TSettingsMenuList
+            key={r.title}
+            icon={r.icon}
+            title={r.title}
+            subTitle={r.sub}
+            onTap={r.onTap}
+            lastRow={i === shown.length - 1}
+            checked={r.checked}
+            showEnd={r.end !== 'none'}
+            endItem={empty}
+            isSwitch={r.end !== undefined && r.end !== 'none'}
+            endControl={r.end === 'none' ? undefined : r.end}
+          />
         ))}
       </Paper>
     </Box>

@@ -26,35 +26,125 @@ interface Tab {
 /** The five tabs, in the bar's order. */
 export const HOME_TABS: readonly Tab[] = [
   { label: 'بیمه نامه ها', icon: (c) => <BimesIcon color={c} />, page: () => <HomePageScreen /> },
-  { label: 'رسیدها', icon: (c) => <ReceiptIcon color={c} />, page: () => <Suspense fallback={null}><ReceiptsPage /></Suspense> },
-  { label: 'پیامک‌ها', icon: (c) => <SmsIcon color={c} />, page: () => <Suspense fallback={null}><SmsPage /></Suspense> },
-  { label: 'معوقات', icon: (c) => <MoavaghIcon color={c} />, page: () => <Suspense fallback={null}><DeferredsPage /></Suspense> },
-  { label: 'استعلام', icon: (c) => <CalculateOutlined sx={{ fontSize: 30, color: c }} />, page: () => <Suspense fallback={null}><Tableomr /></Suspense> },
+  {
+    label: 'رسیدها',
+    icon: (c) => <ReceiptIcon color={c} />,
+    page: () => (
+      <Suspense fallback={null}>
+        <ReceiptsPage />
+      </Suspense>
+    ),
+  },
+  {
+    label: 'پیامک‌ها',
+    icon: (c) => <SmsIcon color={c} />,
+    page: () => (
+      <Suspense fallback={null}>
+        <SmsPage />
+      </Suspense>
+    ),
+  },
+  {
+    label: 'معوقات',
+    icon: (c) => <MoavaghIcon color={c} />,
+    page: () => (
+      <Suspense fallback={null}>
+        <DeferredsPage />
+      </Suspense>
+    ),
+  },
+  {
+    label: 'استعلام',
+    icon: (c) => <CalculateOutlined sx={{ fontSize: 30, color: c }} />,
+    page: () => (
+      <Suspense fallback={null}>
+        <Tableomr />
+      </Suspense>
+    ),
+  },
 ];
 
-function ExitPanel({ onBackupExit, onExit, onCancel }: { onBackupExit: (() => void) | null; onExit: () => void; onCancel: () => void }) {
+function ExitPanel({
+  onBackupExit,
+  onExit,
+  onCancel,
+}: {
+  onBackupExit: (() => void) | null;
+  onExit: () => void;
+  onCancel: () => void;
+}) {
   const theme = useTheme();
   const dark = THelperFunctions.isDarkMode(theme);
   const { width } = platform().device.screenSize();
   const buttonSx = { width: width * 0.6, height: 40, borderRadius: 360, fontSize: textPx(14) };
   return (
-    <Box data-testid="exit-panel" role="dialog" aria-modal="true" aria-label="خروج"
-      sx={{ position: 'fixed', inset: 0, zIndex: 1300, bgcolor: dark ? 'rgba(255,255,255,0.35)' : 'rgba(0,0,0,0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Paper sx={{ width: '90%', height: 290, borderRadius: 4, overflow: 'hidden', position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      data-testid="exit-panel"
+      role="dialog"
+      aria-modal="true"
+      aria-label="خروج"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1300,
+        bgcolor: dark ? 'rgba(255,255,255,0.35)' : 'rgba(0,0,0,0.55)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Paper
+        sx={{
+          width: '90%',
+          height: 290,
+          borderRadius: 4,
+          overflow: 'hidden',
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
           <MenuArc height={110} color={theme.palette.primary.main} />
         </Box>
-        <Box sx={{ position: 'relative', mt: '20px', width: 70, height: 70, borderRadius: '50%', bgcolor: dark ? '#1C222F' : '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            mt: '20px',
+            width: 70,
+            height: 70,
+            borderRadius: '50%',
+            bgcolor: dark ? '#1C222F' : '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ExitIcon color={theme.palette.primary.main} />
         </Box>
-        <Typography variant="titleMedium" sx={{ mt: 2, mb: 1.5 }}>نوع عملیات خروج را انتخاب کنید : </Typography>
+        <Typography variant="titleMedium" sx={{ mt: 2, mb: 1.5 }}>
+          نوع عملیات خروج را انتخاب کنید :{' '}
+        </Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
-          <Button variant="contained" disabled={!onBackupExit} onClick={onBackupExit ?? undefined}
-            sx={{ ...buttonSx, bgcolor: theme.palette.primary.main, '&:hover': { bgcolor: theme.palette.primary.main } }}>
+          <Button
+            variant="contained"
+            disabled={!onBackupExit}
+            onClick={onBackupExit ?? undefined}
+            sx={{
+              ...buttonSx,
+              bgcolor: theme.palette.primary.main,
+              '&:hover': { bgcolor: theme.palette.primary.main },
+            }}
+          >
             پشتیبان گیری و خروج
           </Button>
-          <Button variant="outlined" onClick={onExit} sx={{ ...buttonSx, py: 0 }}>خروج بدون پشتیبان گیری</Button>
-          <Button variant="outlined" onClick={onCancel} sx={{ ...buttonSx, py: 0 }}>انصراف</Button>
+          <Button variant="outlined" onClick={onExit} sx={{ ...buttonSx, py: 0 }}>
+            خروج بدون پشتیبان گیری
+          </Button>
+          <Button variant="outlined" onClick={onCancel} sx={{ ...buttonSx, py: 0 }}>
+            انصراف
+          </Button>
         </Box>
       </Paper>
     </Box>
@@ -80,18 +170,27 @@ export function TavirAppHome({ startTab = 0 }: { startTab?: number }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', pb: '64px' }}>
-      <Box key={selected} data-testid={`home-tab-${selected}`}>{tab.page()}</Box>
+      <Box key={selected} data-testid={`home-tab-${selected}`}>
+        {tab.page()}
+      </Box>
       <Paper elevation={8} sx={{ position: 'fixed', bottom: 0, left: 0, right: 0, zIndex: 1100 }}>
         <BottomNavigation showLabels value={selected} onChange={(_e, v: number) => changePage(v)} sx={{ height: 64 }}>
           {HOME_TABS.map((t, i) => (
-            <BottomNavigationAction key={t.label} label={t.label} icon={t.icon(i === selected ? accent : plain)}
+            <BottomNavigationAction
+              key={t.label}
+              label={t.label}
+              icon={t.icon(i === selected ? accent : plain)}
               sx={{
                 minWidth: 0,
                 px: 0,
                 // the selected label keeps its size: grown, the longest one is cut on narrow phones
-                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: textPx(11), whiteSpace: 'nowrap' },
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                  fontSize: textPx(11),
+                  whiteSpace: 'nowrap',
+                },
                 '&.Mui-selected': { color: accent },
-              }} />
+              }}
+            />
           ))}
         </BottomNavigation>
       </Paper>

@@ -5,15 +5,29 @@ import { bimeCriteria } from '../../app/policyInputs.ts';
 import { FilterBimeState, NOTHING_CHOSEN, type FilterLists } from './filterBimeState.ts';
 import { settle } from '../../platform/testing/settle.ts';
 
-const LISTS: string[][] = [['عادی', 'مخفف'], ['ماهانه', 'سالانه'], ['10', '20'], [], ['علی:null', 'رضا:null'], [], [], [], [], ['شماره همراه']];
+const LISTS: string[][] = [
+  ['عادی', 'مخفف'],
+  ['ماهانه', 'سالانه'],
+  ['10', '20'],
+  [],
+  ['علی:null', 'رضا:null'],
+  [],
+  [],
+  [],
+  [],
+  ['شماره همراه'],
+];
 
 function setup(reply: () => FilterLists = () => ({ bimes: LISTS, status: 'true' })) {
   const closed: string[] = [];
   const asked: string[] = [];
-  const state = new FilterBimeState('bime', (r) => closed.push(r), async (mode) => (asked.push(mode), reply()));
+  const state = new FilterBimeState(
+    'bime',
+    (r) => closed.push(r),
+    async (mode) => (asked.push(mode), reply()),
+  );
   return { state, closed, asked };
 }
-
 
 describe('the policy filter page state', () => {
   beforeEach(() => {

@@ -3,7 +3,14 @@
 import { AppData } from '../../app/AppData.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import type { FilterClause } from '../../core/clauses.ts';
-import { buildFilter, noneShown, restoreChoices, searchableChoice, type FilterMode, type RangeField } from '../../core/filterCascade.ts';
+import {
+  buildFilter,
+  noneShown,
+  restoreChoices,
+  searchableChoice,
+  type FilterMode,
+  type RangeField,
+} from '../../core/filterCascade.ts';
 import { bimeCriteria } from '../../app/policyInputs.ts';
 import { BimeService } from '../../db/BimeService.ts';
 
@@ -16,7 +23,10 @@ export interface FilterLists {
 
 export type ListSource = (mode: FilterMode) => Promise<FilterLists>;
 
-export const storeLists: ListSource = (mode) => (mode === 'bime' ? BimeService.getFilterBimes(AppData, bimeCriteria.whereQueryOld) : BimeService.getFilterDeferreds(AppData, bimeCriteria.whereQueryOldDeferred));
+export const storeLists: ListSource = (mode) =>
+  mode === 'bime'
+    ? BimeService.getFilterBimes(AppData, bimeCriteria.whereQueryOld)
+    : BimeService.getFilterDeferreds(AppData, bimeCriteria.whereQueryOldDeferred);
 
 export interface FilterSnapshot {
   isLoaded: boolean;
@@ -53,7 +63,11 @@ function store(mode: FilterMode, clause: FilterClause, record: string[]): void {
 
 export class FilterBimeState {
   private s: FilterSnapshot = {
-    isLoaded: false, isReady: false, isFiltered: false, isDeleting: false, showMore: false,
+    isLoaded: false,
+    isReady: false,
+    isFiltered: false,
+    isDeleting: false,
+    showMore: false,
     lists: Array.from({ length: 10 }, () => []),
     selects: emptyTen(),
     shown: Array.from({ length: 10 }, (_, i) => noneShown(i + 1)),
@@ -107,8 +121,13 @@ export class FilterBimeState {
     }
     const r = restoreChoices(this.mode, lists, record);
     this.set({
-      lists, ranges: { ...this.s.ranges, ...r.ranges }, selects: r.selects, shown: r.shown,
-      isFiltered: this.s.isFiltered || r.any, isLoaded: true, isReady: true,
+      lists,
+      ranges: { ...this.s.ranges, ...r.ranges },
+      selects: r.selects,
+      shown: r.shown,
+      isFiltered: this.s.isFiltered || r.any,
+      isLoaded: true,
+      isReady: true,
     });
   }
 
@@ -200,7 +219,9 @@ export class FilterBimeState {
   async deleteFilter(): Promise<void> {
     this.set({ isDeleting: true });
     store(this.mode, stored(this.mode).clause, []);
-    const ranges = Object.fromEntries(Object.keys(this.s.ranges).map((k) => [k, ''])) as Partial<Record<RangeField, string>>;
+    const ranges = Object.fromEntries(Object.keys(this.s.ranges).map((k) => [k, ''])) as Partial<
+      Record<RangeField, string>
+    >;
     this.set({
       ranges,
       filled: {},

@@ -13,10 +13,40 @@ import { settle } from '../../platform/testing/settle.ts';
 
 /** A1 active, A2 active and ended (archived), A3 inactive, A4 prospect. */
 const ROWS = [
-  { insuranceNumber: 'A1', nameCompany: 'بیمه البرز', Insurance: 'اتومبیل', nameDelegate: 'مریم', startDate: '1403/01/05', expirationDate: '1404/01/05' },
-  { insuranceNumber: 'A2', nameCompany: 'بیمه دانا', Insurance: 'آتش سوزی', nameDelegate: 'رضا', startDate: '1402/01/05', expirationDate: '1403/01/05' },
-  { insuranceNumber: 'A3', status: 'false', nameCompany: 'بیمه ایران', Insurance: 'مسئولیت', nameDelegate: 'رضا', startDate: '1403/03/05', expirationDate: '1404/03/05' },
-  { insuranceNumber: 'A4', status: 'target', nameCompany: 'بیمه ما', Insurance: 'درمان', nameDelegate: 'سارا', startDate: '1403/04/05', expirationDate: '1404/04/05' },
+  {
+    insuranceNumber: 'A1',
+    nameCompany: 'بیمه البرز',
+    Insurance: 'اتومبیل',
+    nameDelegate: 'مریم',
+    startDate: '1403/01/05',
+    expirationDate: '1404/01/05',
+  },
+  {
+    insuranceNumber: 'A2',
+    nameCompany: 'بیمه دانا',
+    Insurance: 'آتش سوزی',
+    nameDelegate: 'رضا',
+    startDate: '1402/01/05',
+    expirationDate: '1403/01/05',
+  },
+  {
+    insuranceNumber: 'A3',
+    status: 'false',
+    nameCompany: 'بیمه ایران',
+    Insurance: 'مسئولیت',
+    nameDelegate: 'رضا',
+    startDate: '1403/03/05',
+    expirationDate: '1404/03/05',
+  },
+  {
+    insuranceNumber: 'A4',
+    status: 'target',
+    nameCompany: 'بیمه ما',
+    Insurance: 'درمان',
+    nameDelegate: 'سارا',
+    startDate: '1403/04/05',
+    expirationDate: '1404/04/05',
+  },
 ];
 
 const labels = (l: readonly string[] | undefined) => [...(l ?? [])].map((o) => o.split(':')[0]).sort();

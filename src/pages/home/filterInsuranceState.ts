@@ -33,8 +33,13 @@ function applyFilter(clause: PropertyFilterClause, slots: string[], count: numbe
 }
 
 const INITIAL: FilterInsuranceSnapshot = {
-  optionsLoaded: false, cascadeReady: false, filterTouched: false,
-  lists: [[], [], [], [], []], choices: five(), dates: ['', '', '', ''], resultWord: 'false',
+  optionsLoaded: false,
+  cascadeReady: false,
+  filterTouched: false,
+  lists: [[], [], [], [], []],
+  choices: five(),
+  dates: ['', '', '', ''],
+  resultWord: 'false',
 };
 
 /** Closes with "true" after a search; any other way out with `resultWord`. */
@@ -132,7 +137,9 @@ export class FilterInsuranceState extends Observable<FilterInsuranceSnapshot> {
     this.clause = [];
     this.slots = [];
     this.set({
-      dates: ['', '', '', ''], choices: five(), filterTouched: false,
+      dates: ['', '', '', ''],
+      choices: five(),
+      filterTouched: false,
       ...(removed ? { resultWord: 'true' as const } : {}),
     });
     await this.getFilterBimes();

@@ -9,17 +9,39 @@ import { HomeLists, LOAD_FAILED_TEXT, type HomeSources } from './homeLists.ts';
 import { settle } from '../../platform/testing/settle.ts';
 
 const bime = (n: string) =>
-  ShowBime.fromJson({ sh_bime: n, mob: '', kod_mali_g: '', bime_gozar: n, kod_mali_sh: '', bime_sh: '', vaz_k: 'فعال', ta_s: '1403/01/01', vaz: '' });
+  ShowBime.fromJson({
+    sh_bime: n,
+    mob: '',
+    kod_mali_g: '',
+    bime_gozar: n,
+    kod_mali_sh: '',
+    bime_sh: '',
+    vaz_k: 'فعال',
+    ta_s: '1403/01/01',
+    vaz: '',
+  });
 const estate = (id: number) => ({ id, status: 'true' }) as unknown as ShowInsuranceModel;
 
-interface Call { kind: string; text: string; page: number; resolve: (rows: unknown[] | false) => void; reject: (e: Error) => void }
+interface Call {
+  kind: string;
+  text: string;
+  page: number;
+  resolve: (rows: unknown[] | false) => void;
+  reject: (e: Error) => void;
+}
 
 /** Sources whose every query waits until the test answers it. */
 function heldSources() {
   const calls: Call[] = [];
   const held = (kind: string, text: string, page: number) =>
     new Promise<never>((res, rej) => {
-      calls.push({ kind, text, page, resolve: (rows) => res(listMap('bimes', page, rows as never) as never), reject: rej });
+      calls.push({
+        kind,
+        text,
+        page,
+        resolve: (rows) => res(listMap('bimes', page, rows as never) as never),
+        reject: rej,
+      });
     });
   const src: HomeSources = {
     getBimes: (page) => held('plain', '', page),
@@ -32,7 +54,6 @@ function heldSources() {
   };
   return { calls, src };
 }
-
 
 describe('the policies tab lists', () => {
   beforeEach(() => {
@@ -48,7 +69,11 @@ describe('the policies tab lists', () => {
     lists.typeLifeSearch('ع');
     lists.typeLifeSearch('عل');
     lists.typeLifeSearch('علی');
-    expect(calls.map((c) => [c.kind, c.text])).toEqual([['search', 'ع'], ['search', 'عل'], ['search', 'علی']]);
+    expect(calls.map((c) => [c.kind, c.text])).toEqual([
+      ['search', 'ع'],
+      ['search', 'عل'],
+      ['search', 'علی'],
+    ]);
     calls[0]!.resolve([bime('ع-1')]);
     calls[2]!.resolve([bime('علی-1')]);
     await settle();
@@ -125,7 +150,12 @@ describe('the policies tab lists', () => {
     bimeCriteria.whereQueryOld = [{ kind: 'compare', column: 'vaz_k', op: 'equals', value: 'فعال' }];
     void lists.getDataBimes(' متن ');
     void lists.getDataBimes('۱۲۳');
-    expect(calls.map((c) => [c.kind, c.text])).toEqual([['plain', ''], ['search', 'متن'], ['filter', 'متن'], ['filter', '123']]);
+    expect(calls.map((c) => [c.kind, c.text])).toEqual([
+      ['plain', ''],
+      ['search', 'متن'],
+      ['filter', 'متن'],
+      ['filter', '123'],
+    ]);
   });
 
   it('a target kind that ran empty falls back to the property kind', async () => {

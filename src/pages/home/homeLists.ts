@@ -38,9 +38,11 @@ export const serviceSources: HomeSources = {
   getBimes: (page) => BimeService.getBimes(AppData, bimeCriteria.whereQueryOld, page),
   searchBimes: (text, page) => BimeService.searchBimes(AppData, text, page),
   filterBimes: (text, page) => BimeService.filterBimes(AppData, bimeCriteria.whereQueryOld, text, page),
-  getInsurances: async (page, kind) => counted(await InsuranceService.getBimes(page, kind, AppData.insuranceWhereQuery)),
+  getInsurances: async (page, kind) =>
+    counted(await InsuranceService.getBimes(page, kind, AppData.insuranceWhereQuery)),
   searchInsurances: (text, page) => InsuranceService.searchBimes(text, page),
-  filterInsurances: async (text, kind, page) => counted(await InsuranceService.filterBimes(text, kind, page, AppData.insuranceWhereQuery)),
+  filterInsurances: async (text, kind, page) =>
+    counted(await InsuranceService.filterBimes(text, kind, page, AppData.insuranceWhereQuery)),
   basketAmount: async () => void (AppData.tadadpayMbpay = await ReadPayService.getReadPayAmount()),
 };
 
@@ -316,6 +318,8 @@ export class HomeLists {
 }
 
 /** The life counter: the filtered count while a filter is set, else the total. */
-export const lifeCount = (): string => (bimeCriteria.whereQueryOld.length > 0 ? bimeCounts.filteredCount : bimeCounts.totalCount);
+export const lifeCount = (): string =>
+  bimeCriteria.whereQueryOld.length > 0 ? bimeCounts.filteredCount : bimeCounts.totalCount;
 
-export const estateCount = (): string => (AppData.insuranceWhereQuery.length > 0 ? AppData.numInsurancesFilter : AppData.numInsurancesList);
+export const estateCount = (): string =>
+  AppData.insuranceWhereQuery.length > 0 ? AppData.numInsurancesFilter : AppData.numInsurancesList;

@@ -23,7 +23,8 @@ export class InfoUsersState {
   constructor(
     readonly filter: FilterClause,
     private readonly service: AuthService = new AuthService(),
-    private readonly count: CountSource = (column, code, filter) => BimeService.getNumBimes(AppData, column, code, filter),
+    private readonly count: CountSource = (column, code, filter) =>
+      BimeService.getNumBimes(AppData, column, code, filter),
   ) {}
 
   subscribe = (l: () => void): (() => void) => {

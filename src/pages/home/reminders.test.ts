@@ -4,7 +4,15 @@ import { FakeClock } from '../../platform/clock/memory.ts';
 import { FakeNotifier } from '../../platform/notifier/memory.ts';
 import { rescheduleSmsReminder, scheduleReminderNotifications, setPeriodMarkers } from './reminders.ts';
 
-const persian = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const persian = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
+  timeZone: 'Asia/Tehran',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 const read = (d: Date) => {
   const p = Object.fromEntries(persian.formatToParts(d).map((x) => [x.type, x.value]));
   return `${p.year}/${p.month}/${p.day} ${p.hour}:${p.minute}`;
@@ -37,7 +45,9 @@ describe('the four reminders', () => {
     expect(row(2)).toEqual(['1405/01/17 18:00', 'BordroUpdateMiddle', 'یادآوری ارسال بردرو', '/listUsersBime', 'none']);
     expect(row(3)).toEqual(['1405/02/01 18:00', 'BordroUpdateStart', 'یادآوری ارسال بردرو', '/listUsersBime', 'none']);
     expect(row(4)).toEqual(['1405/01/10 09:30', 'SendSms', 'از پیامک ها یادتون نره!', null, 'none']);
-    expect(firstOf(2).body).toBe('حال دلتون خوب، روزتون عالی طبق زمان‌بندی انجام شده، لطفا یکم و هفدهم هر ماه باید بیمه هاتونو به روز کنید.');
+    expect(firstOf(2).body).toBe(
+      'حال دلتون خوب، روزتون عالی طبق زمان‌بندی انجام شده، لطفا یکم و هفدهم هر ماه باید بیمه هاتونو به روز کنید.',
+    );
     expect(firstOf(4).body.split('\n')).toEqual([
       'ارسال پیامک های پیگیری اقساط، بسیار با اهمیت تر از آن است که فکرش را بکنید. ',
       '        بهترین راه برای حفظ و نگهداری از مشتریان،',
@@ -77,8 +87,8 @@ describe('the four reminders', () => {
 describe('period markers', () => {
   it.each([
     ['nothing marked done yet', 'false', 'false', ['true', 'true']],
-    ['both this period\'s dates marked done', '1405/01/15', '1405/01/01', ['false', 'false']],
-    ['last period\'s register date', '1405/01/15', '1404/12/17', ['false', 'true']],
+    ["both this period's dates marked done", '1405/01/15', '1405/01/01', ['false', 'false']],
+    ["last period's register date", '1405/01/15', '1404/12/17', ['false', 'true']],
   ])('%s', (_n, dateKarmozd, dateBime, markers) => {
     Object.assign(AppData, { dateKarmozd, dateBime, notifKarmozd: 'false', notifBime: 'false' });
     setPeriodMarkers(clock);

@@ -1,7 +1,14 @@
 // The policies tab's reminder notifications and the period markers of its operations menu.
 import { AppData } from '../../app/AppData.ts';
 import { LocalNotificationService } from '../../app/LocalNotificationService.ts';
-import { alarmTime, daySetOf, monthlyMoments, periodDates, smsReminderMoment, type DaySet } from '../../core/reminders.ts';
+import {
+  alarmTime,
+  daySetOf,
+  monthlyMoments,
+  periodDates,
+  smsReminderMoment,
+  type DaySet,
+} from '../../core/reminders.ts';
 import { platform, type Clock, type Notifier } from '../../platform/index.ts';
 import type { ScheduledNotification } from '../../platform/notifier/index.ts';
 
@@ -16,8 +23,10 @@ export const MONTHS_AHEAD = 12;
 export const monthlyId = (id: number, k: number): number => (k === 0 ? id : id * 100 + k);
 
 const REGISTER_TITLE = 'یادآوری ارسال بردرو';
-const registerBody = (words: string) => `حال دلتون خوب، روزتون عالی طبق زمان‌بندی انجام شده، لطفا${words}هر ماه باید بیمه هاتونو به روز کنید.`;
-const registerBig = (words: string) => `حال دلتون خوب، روزتون عالی<br>طبق زمان‌بندی انجام شده، لطفا${words}هر ماه باید بیمه هاتونو به روز کنید.`;
+const registerBody = (words: string) =>
+  `حال دلتون خوب، روزتون عالی طبق زمان‌بندی انجام شده، لطفا${words}هر ماه باید بیمه هاتونو به روز کنید.`;
+const registerBig = (words: string) =>
+  `حال دلتون خوب، روزتون عالی<br>طبق زمان‌بندی انجام شده، لطفا${words}هر ماه باید بیمه هاتونو به روز کنید.`;
 const SMS_LINE_1 = 'ارسال پیامک های پیگیری اقساط، بسیار با اهمیت تر از آن است که فکرش را بکنید.';
 const SMS_LINE_2 = 'بهترین راه برای حفظ و نگهداری از مشتریان،';
 const SMS_LINE_3 = 'ایجاد یک ارتباط صمیمی و دوستانه است.';
@@ -36,17 +45,31 @@ interface Monthly {
 function monthlyOf(set: DaySet): Monthly[] {
   return [
     {
-      id: COMMISSION_ID, channel: { id: 'commissionView', name: 'مشاهده بیمه نامه' }, title: 'مشاهده کارمزد',
-      body: 'سفیر گرامی، سلام برای مشاهده کارمزد ماه گذشته، کلیک کنید', bigText: 'سفیر گرامی، سلام<br>برای مشاهده کارمزد ماه گذشته، کلیک کنید',
-      day: set.commission, payload: '/listUsersKarmozd',
+      id: COMMISSION_ID,
+      channel: { id: 'commissionView', name: 'مشاهده بیمه نامه' },
+      title: 'مشاهده کارمزد',
+      body: 'سفیر گرامی، سلام برای مشاهده کارمزد ماه گذشته، کلیک کنید',
+      bigText: 'سفیر گرامی، سلام<br>برای مشاهده کارمزد ماه گذشته، کلیک کنید',
+      day: set.commission,
+      payload: '/listUsersKarmozd',
     },
     {
-      id: REGISTER_MIDDLE_ID, channel: { id: 'BordroUpdateMiddle', name: REGISTER_TITLE }, title: REGISTER_TITLE,
-      body: registerBody(set.words), bigText: registerBig(set.words), day: set.registerSecond, payload: '/listUsersBime',
+      id: REGISTER_MIDDLE_ID,
+      channel: { id: 'BordroUpdateMiddle', name: REGISTER_TITLE },
+      title: REGISTER_TITLE,
+      body: registerBody(set.words),
+      bigText: registerBig(set.words),
+      day: set.registerSecond,
+      payload: '/listUsersBime',
     },
     {
-      id: REGISTER_START_ID, channel: { id: 'BordroUpdateStart', name: REGISTER_TITLE }, title: REGISTER_TITLE,
-      body: registerBody(set.words), bigText: registerBig(set.words), day: set.registerFirst, payload: '/listUsersBime',
+      id: REGISTER_START_ID,
+      channel: { id: 'BordroUpdateStart', name: REGISTER_TITLE },
+      title: REGISTER_TITLE,
+      body: registerBody(set.words),
+      bigText: registerBig(set.words),
+      day: set.registerFirst,
+      payload: '/listUsersBime',
     },
   ];
 }
@@ -64,8 +87,14 @@ async function scheduleMonthly(m: Monthly, d: ReminderDeps): Promise<void> {
   const moments = monthlyMoments(m.day, d.clock, MONTHS_AHEAD);
   for (let k = 0; k < moments.length; k++) {
     await d.notifier.schedule({
-      id: monthlyId(m.id, k), title: m.title, body: m.body, bigText: m.bigText, channel: m.channel,
-      at: moments[k]!, repeat: 'none', payload: m.payload,
+      id: monthlyId(m.id, k),
+      title: m.title,
+      body: m.body,
+      bigText: m.bigText,
+      channel: m.channel,
+      at: moments[k]!,
+      repeat: 'none',
+      payload: m.payload,
     });
   }
 }
@@ -75,11 +104,14 @@ function smsReminder(aheadMs: number, d: ReminderDeps): ScheduledNotification | 
   const time = alarmTime(AppData.timeNotifAlarm);
   if (!time) return null;
   return {
-    id: SMS_REMINDER_ID, title: 'از پیامک ها یادتون نره!',
+    id: SMS_REMINDER_ID,
+    title: 'از پیامک ها یادتون نره!',
     body: `${SMS_LINE_1} \n${INDENT}${SMS_LINE_2}\n${INDENT}${SMS_LINE_3}`,
     bigText: `${SMS_LINE_1}<br>\n${INDENT}${SMS_LINE_2}\n${INDENT}${SMS_LINE_3}`,
     channel: { id: 'SendSms', name: 'یادآور پیامک ها' },
-    at: smsReminderMoment(time, d.clock, aheadMs), repeat: 'none', payload: null,
+    at: smsReminderMoment(time, d.clock, aheadMs),
+    repeat: 'none',
+    payload: null,
   };
 }
 
@@ -94,10 +126,13 @@ export async function scheduleReminderNotifications(d: ReminderDeps = defaultDep
   try {
     const [commission, ...register] = monthlyOf(set);
     await scheduleMonthly(commission!, d);
-    await Promise.all([...register.map((m) => scheduleMonthly(m, d)), (async () => {
-      const sms = smsReminder(40_000, d);
-      if (sms) await d.notifier.schedule(sms);
-    })()]);
+    await Promise.all([
+      ...register.map((m) => scheduleMonthly(m, d)),
+      (async () => {
+        const sms = smsReminder(40_000, d);
+        if (sms) await d.notifier.schedule(sms);
+      })(),
+    ]);
   } catch {
     // a reminder that could not be scheduled is tried again at the next sync
   }
@@ -113,7 +148,11 @@ export async function rescheduleSmsReminder(d: ReminderDeps = defaultDeps()): Pr
     const sms = smsReminder(86_400_000, d);
     if (!sms) return;
     // this one keeps its text on plain lines
-    await d.notifier.schedule({ ...sms, body: `${SMS_LINE_1}\n${SMS_LINE_2}\n${SMS_LINE_3}`, bigText: `${SMS_LINE_1}\n${SMS_LINE_2}\n${SMS_LINE_3}` });
+    await d.notifier.schedule({
+      ...sms,
+      body: `${SMS_LINE_1}\n${SMS_LINE_2}\n${SMS_LINE_3}`,
+      bigText: `${SMS_LINE_1}\n${SMS_LINE_2}\n${SMS_LINE_3}`,
+    });
   } catch {
     // as above
   }

@@ -14,16 +14,51 @@ import { HomeLists, type HomeSources } from './homeLists.ts';
 import { ServerWork, SETTINGS_UNREADABLE_TEXT, type ServerWorkUi, type UpdateChoice } from './serverWork.ts';
 
 const AGENT: Agent = {
-  id: 7, kod_mali: '0012345679', name: 'مریم نوری', mob: '09120000000', type_user: '', code_user: '', k_fa_s: 'R77', kod_m: '', pin: '', account_type: 'admin', registered: 1,
+  id: 7,
+  kod_mali: '0012345679',
+  name: 'مریم نوری',
+  mob: '09120000000',
+  type_user: '',
+  code_user: '',
+  k_fa_s: 'R77',
+  kod_m: '',
+  pin: '',
+  account_type: 'admin',
+  registered: 1,
 };
 const ORIGIN = 'http://peer.test';
 
 /** One server policy of account `account`. */
 const policy = (n: number, account = '111') => ({
-  sh_bime: `${5000 + n}/1`, ta_g_pzish: '', ta_s: '1402/01/10', kod_mali_g: `G${n}`, bime_gozar: `بیمه گذار ${n}`, ta_sh: '1402/01/15', ta_elhagh: '',
-  kod_mali_sh: `S${n}`, bime_sh: `بیمه شده ${n}`, modat: '10', ravesh: 'ماهانه', hag_bime: '100', deposit: '0', kod_name_namayndeh: 'الف', kod_pai_n: '7',
-  kod_mali_n: account, name_namaynde: 'ب', moder_f: 'م', moder_amozesh: 'آ', moder_tose: 'ت', vaz: 'جاری', vaz_b: 'عادی', ta_tvalod: '1360/01/01',
-  ostan: 'تهران', shahr: 'تهران', adders: 'تهران', mob: '09121111111', tell: '', vaz_k: 'فعال',
+  sh_bime: `${5000 + n}/1`,
+  ta_g_pzish: '',
+  ta_s: '1402/01/10',
+  kod_mali_g: `G${n}`,
+  bime_gozar: `بیمه گذار ${n}`,
+  ta_sh: '1402/01/15',
+  ta_elhagh: '',
+  kod_mali_sh: `S${n}`,
+  bime_sh: `بیمه شده ${n}`,
+  modat: '10',
+  ravesh: 'ماهانه',
+  hag_bime: '100',
+  deposit: '0',
+  kod_name_namayndeh: 'الف',
+  kod_pai_n: '7',
+  kod_mali_n: account,
+  name_namaynde: 'ب',
+  moder_f: 'م',
+  moder_amozesh: 'آ',
+  moder_tose: 'ت',
+  vaz: 'جاری',
+  vaz_b: 'عادی',
+  ta_tvalod: '1360/01/01',
+  ostan: 'تهران',
+  shahr: 'تهران',
+  adders: 'تهران',
+  mob: '09121111111',
+  tell: '',
+  vaz_k: 'فعال',
 });
 
 let p: MemoryPlatform;
@@ -36,12 +71,17 @@ let reminders: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let work: ServerWork;
 
 const sent = (action: string) => p.http.requests.filter((r) => r.fields.action === action);
-const stored = async () => (await file.peek((db) => db.all('SELECT sh_bime FROM bimes ORDER BY sh_bime'))).map((r) => String(r.sh_bime));
+const stored = async () =>
+  (await file.peek((db) => db.all('SELECT sh_bime FROM bimes ORDER BY sh_bime'))).map((r) => String(r.sh_bime));
 const emptyPage = { status: 'true' as const, bimes: false as const, current_page: 1 };
 
 /** The stand-in's settings reply with `over` laid on top (objects replaced whole). */
 const settings = (over: Record<string, unknown> = {}, data: Record<string, unknown> = {}) => {
-  const r = settingsReply(AGENT, ORIGIN, { smsDate: '1404/01/01', listUser: '111:  222:', counts: { active: 5, inactive: 2, all: 7 } }) as Record<string, Record<string, unknown>>;
+  const r = settingsReply(AGENT, ORIGIN, {
+    smsDate: '1404/01/01',
+    listUser: '111:  222:',
+    counts: { active: 5, inactive: 2, all: 7 },
+  }) as Record<string, Record<string, unknown>>;
   return { ...r, ...over, data: { ...r.data, ...data } };
 };
 
@@ -49,7 +89,10 @@ beforeEach(async () => {
   resetAppData();
   p = createMemoryPlatform();
   setPlatform(p);
-  replies = { getinfo_app: () => settings(), getbimesStepToStep: () => ({ status: 'success', data: { bime: [] }, endPage: 'true' }) };
+  replies = {
+    getinfo_app: () => settings(),
+    getbimesStepToStep: () => ({ status: 'success', data: { bime: [] }, endPage: 'true' }),
+  };
   p.http = new FakeHttp((req) => {
     const answer = replies[req.fields.action ?? ''];
     return answer ? FakeHttp.json(answer(req)) : FakeHttp.json({ status: 'error', data: 'unknown' });
@@ -71,11 +114,22 @@ beforeEach(async () => {
   };
   lists = new HomeLists(sources);
   ui = {
-    snack: vi.fn(), broadcast: vi.fn(), updateNotice: vi.fn(async (): Promise<UpdateChoice> => 'later'), openUpdatePage: vi.fn(async () => 'false'),
-    signedOut: vi.fn(), openPendingHub: vi.fn(() => null), refresh: vi.fn(),
+    snack: vi.fn(),
+    broadcast: vi.fn(),
+    updateNotice: vi.fn(async (): Promise<UpdateChoice> => 'later'),
+    openUpdatePage: vi.fn(async () => 'false'),
+    signedOut: vi.fn(),
+    openPendingHub: vi.fn(() => null),
+    refresh: vi.fn(),
   };
   reminders = vi.fn<() => Promise<void>>(async () => undefined);
-  work = new ServerWork(lists, ui as unknown as ServerWorkUi, { service: new AuthService(), clock: p.clock, files: p.files, http: p.http, reminders });
+  work = new ServerWork(lists, ui as unknown as ServerWorkUi, {
+    service: new AuthService(),
+    clock: p.clock,
+    files: p.files,
+    http: p.http,
+    reminders,
+  });
 });
 
 afterEach(async () => {
@@ -84,7 +138,7 @@ afterEach(async () => {
 });
 
 describe('the settings reply', () => {
-  it('stores every key and mirror from the server\'s reply', async () => {
+  it("stores every key and mirror from the server's reply", async () => {
     AppData.supportedAbis = 'arm64-v8a,';
     await work.getInfo();
     const r = settings();
@@ -92,25 +146,62 @@ describe('the settings reply', () => {
     const s = d.bordro_siting!;
     const app = d.siting_app!;
     const expected: Array<[string, string, string?]> = [
-      ['multipleMethods', 'false'], ['deferrdMethod', app.deferrd!], ['info.smCreationDate', '1404/01/01', 'smCreationDate'],
+      ['multipleMethods', 'false'],
+      ['deferrdMethod', app.deferrd!],
+      ['info.smCreationDate', '1404/01/01', 'smCreationDate'],
       ['info.smInsuranceCreationDate', '1404/01/01', 'smInsuranceCreationDate'],
-      ['user.user_name', 'مریم نوری', 'nameuser'], ['user.user_mob', AGENT.mob, 'mobuser'], ['infoCode', 'R77', 'infoCode'], ['accountType', 'admin', 'accountType'],
-      ['sms.smsInsurance', s.smsInsurance!, 'smsInsurance'], ['vaz.statusInsurance', s.statusInsurance!, 'vazStatusInsurance'],
-      ['sms.smsInstallment', s.smsInstallment!, 'smsInstallment'], ['vaz.statusInstallment', s.statusInstallment!, 'vazStatusInstallment'],
-      ['sms.birth', s.sms_tavalod!, 'smsBirth'], ['vaz.birth', s.vaz_tavalod!, 'vazBirth'],
-      ['sms.health_certificate', s.sms_gvahi!, 'smsHealthCertificate'], ['vaz.health_certificate', s.vaz_gvahi!, 'vazHealthCertificate'],
-      ['sms.expiration', s.sms_engheza!, 'smsExpiration'], ['vaz.expiration', s.vaz_engheza!], ['vaz.roz_engheza', s.roz_engheza!],
-      ['sms.deferred', s.deferred_sms!, 'smsDeferred'], ['sms.reminder_vam', s.sms_matn_vam!, 'smsReminderVam'], ['vaz.vam', s.vaz_vam!, 'vazVam'],
+      ['user.user_name', 'مریم نوری', 'nameuser'],
+      ['user.user_mob', AGENT.mob, 'mobuser'],
+      ['infoCode', 'R77', 'infoCode'],
+      ['accountType', 'admin', 'accountType'],
+      ['sms.smsInsurance', s.smsInsurance!, 'smsInsurance'],
+      ['vaz.statusInsurance', s.statusInsurance!, 'vazStatusInsurance'],
+      ['sms.smsInstallment', s.smsInstallment!, 'smsInstallment'],
+      ['vaz.statusInstallment', s.statusInstallment!, 'vazStatusInstallment'],
+      ['sms.birth', s.sms_tavalod!, 'smsBirth'],
+      ['vaz.birth', s.vaz_tavalod!, 'vazBirth'],
+      ['sms.health_certificate', s.sms_gvahi!, 'smsHealthCertificate'],
+      ['vaz.health_certificate', s.vaz_gvahi!, 'vazHealthCertificate'],
+      ['sms.expiration', s.sms_engheza!, 'smsExpiration'],
+      ['vaz.expiration', s.vaz_engheza!],
+      ['vaz.roz_engheza', s.roz_engheza!],
+      ['sms.deferred', s.deferred_sms!, 'smsDeferred'],
+      ['sms.reminder_vam', s.sms_matn_vam!, 'smsReminderVam'],
+      ['vaz.vam', s.vaz_vam!, 'vazVam'],
       ['sms.reminder_due', s.sms_matn!, 'smsReminderDue'],
-      ['mah1', '3:1:1', 'mah1'], ['mah3', '7:1:1', 'mah3'], ['mah6', '10:1:1', 'mah6'], ['mah12', '15:1:1', 'mah12'],
-      ['like1', `${ORIGIN}/portal/1/`, 'like1'], ['captchaLoans', app.captchaLoans!, 'captchaLoans'], ['like2', `${ORIGIN}/portal/2/`, 'like2'],
-      ['captchaReport', app.captchaReport!, 'captchaReport'], ['like3', app.txt3!, 'like3'], ['captchaComplryBime', app.captchaComplryBime!, 'captchaComplryBime'],
-      ['like4', app.txt6!, 'like4'], ['captchaForgstPass', app.captchaForgstPass!, 'captchaForgstPass'], ['like5', app.txt7!, 'like5'],
-      ['captchaIssuing', app.captchaIssuing!, 'captchaIssuing'], ['urlServer', app.urlServer!, 'urlServer'], ['urlReferer', app.urlReferer!, 'urlReferer'],
-      ['addBank', app.addBank!, 'addBank'], ['vaz_b1', '5'], ['vaz_b2', '2'], ['vaz_b3', '7'],
-      ['chatNum1', '0', 'chatNum1'], ['chatNum2', '0', 'chatNum2'], ['referenceNum', '0', 'referenceNum'], ['statusMessage', 'false', 'statusMessage'],
-      ['listUser', '111: 222:', 'listUser'], ['userList', '111: 222:', 'userList'], ['userQuery', '', 'userQuery'], ['userQueryStatus', '', 'userQueryStatus'],
-      ['verzhen', '710'], ['statusUpdate', '0'], ['txtUpdate', app.txt5!], ['tozUpdate', app.txt4!.trim()], ['url_app', app.url_app64!],
+      ['mah1', '3:1:1', 'mah1'],
+      ['mah3', '7:1:1', 'mah3'],
+      ['mah6', '10:1:1', 'mah6'],
+      ['mah12', '15:1:1', 'mah12'],
+      ['like1', `${ORIGIN}/portal/1/`, 'like1'],
+      ['captchaLoans', app.captchaLoans!, 'captchaLoans'],
+      ['like2', `${ORIGIN}/portal/2/`, 'like2'],
+      ['captchaReport', app.captchaReport!, 'captchaReport'],
+      ['like3', app.txt3!, 'like3'],
+      ['captchaComplryBime', app.captchaComplryBime!, 'captchaComplryBime'],
+      ['like4', app.txt6!, 'like4'],
+      ['captchaForgstPass', app.captchaForgstPass!, 'captchaForgstPass'],
+      ['like5', app.txt7!, 'like5'],
+      ['captchaIssuing', app.captchaIssuing!, 'captchaIssuing'],
+      ['urlServer', app.urlServer!, 'urlServer'],
+      ['urlReferer', app.urlReferer!, 'urlReferer'],
+      ['addBank', app.addBank!, 'addBank'],
+      ['vaz_b1', '5'],
+      ['vaz_b2', '2'],
+      ['vaz_b3', '7'],
+      ['chatNum1', '0', 'chatNum1'],
+      ['chatNum2', '0', 'chatNum2'],
+      ['referenceNum', '0', 'referenceNum'],
+      ['statusMessage', 'false', 'statusMessage'],
+      ['listUser', '111: 222:', 'listUser'],
+      ['userList', '111: 222:', 'userList'],
+      ['userQuery', '', 'userQuery'],
+      ['userQueryStatus', '', 'userQueryStatus'],
+      ['verzhen', '710'],
+      ['statusUpdate', '0'],
+      ['txtUpdate', app.txt5!],
+      ['tozUpdate', app.txt4!.trim()],
+      ['url_app', app.url_app64!],
     ];
     for (const [key, value, field] of expected) {
       expect([key, await AppData.prefs.getString(key)]).toEqual([key, value]);
@@ -121,7 +212,11 @@ describe('the settings reply', () => {
   });
 
   it.each([
-    ['a "-" and doubled blanks: the own-list loses both, the account list only the blank', { listUser: '00-12  34:' }, { listUser: '0012 34:', userList: '00-12 34:' }],
+    [
+      'a "-" and doubled blanks: the own-list loses both, the account list only the blank',
+      { listUser: '00-12  34:' },
+      { listUser: '0012 34:', userList: '00-12 34:' },
+    ],
     ['one ABI among several: the plain package', {}, { url_app: `${ORIGIN}/updates/tavirkorvan.apk` }],
   ])('%s', async (_n, over, prefs) => {
     AppData.supportedAbis = 'arm64-v8a,armeabi-v7a,';
@@ -133,7 +228,8 @@ describe('the settings reply', () => {
   it('keeps the property SMS date when the server sends "0", and a message whose number is not above the stored one', async () => {
     await AppData.save('smInsuranceCreationDate', '1403/05/05');
     Object.assign(AppData, { dialogMsgNum: '4', statusDialogMsg: 'false', dialogMsg: 'قبلی' });
-    replies.getinfo_app = () => settings({ dialogMsgNum: '4', dialogMsg: 'تازه#متن#0#0#0#0#0' }, { smInsuranceCreationDate: '0' });
+    replies.getinfo_app = () =>
+      settings({ dialogMsgNum: '4', dialogMsg: 'تازه#متن#0#0#0#0#0' }, { smInsuranceCreationDate: '0' });
     await work.getInfo();
     expect(await AppData.prefs.getString('info.smInsuranceCreationDate')).toBe('1403/05/05');
     expect([AppData.statusDialogMsg, AppData.dialogMsg]).toEqual(['false', 'قبلی']);
@@ -141,9 +237,14 @@ describe('the settings reply', () => {
   });
 
   it('a message numbered above the stored one is stored and shown', async () => {
-    replies.getinfo_app = () => settings({ dialogMsgNum: '5', dialogMsg: 'عنوان#متن#0#0#0#0#0', messageGeneralNum: '3' });
+    replies.getinfo_app = () =>
+      settings({ dialogMsgNum: '5', dialogMsg: 'عنوان#متن#0#0#0#0#0', messageGeneralNum: '3' });
     await work.getInfo();
-    expect([await AppData.prefs.getString('statusDialogMsg'), await AppData.prefs.getString('dialogMsgNum'), AppData.dialogMsg]).toEqual(['true', '5', 'عنوان#متن#0#0#0#0#0']);
+    expect([
+      await AppData.prefs.getString('statusDialogMsg'),
+      await AppData.prefs.getString('dialogMsgNum'),
+      AppData.dialogMsg,
+    ]).toEqual(['true', '5', 'عنوان#متن#0#0#0#0#0']);
     expect([AppData.statusMessageGeneral, await AppData.prefs.getString('messageGeneralNum')]).toEqual(['true', '3']);
     expect(ui.broadcast).toHaveBeenCalledTimes(1);
   });
@@ -189,14 +290,23 @@ describe('the settings reply', () => {
   it.each([
     ['up to date: the download follows', '710', 'later' as const, { notice: 0, pages: 1, updatePage: 0 }],
     ['put off: the download follows', '711', 'later' as const, { notice: 1, pages: 1, updatePage: 0 }],
-    ['taken: the update page until it lets go, no download', '711', 'update' as const, { notice: 1, pages: 0, updatePage: 3 }],
+    [
+      'taken: the update page until it lets go, no download',
+      '711',
+      'update' as const,
+      { notice: 1, pages: 0, updatePage: 3 },
+    ],
     ['dismissed: no download', '711', 'dismissed' as const, { notice: 1, pages: 0, updatePage: 0 }],
   ])('%s', async (_n, verzhen, choice, expected) => {
     replies.getinfo_app = () => settings({}, { siting_app: { ...(settings().data.siting_app as object), verzhen } });
     ui.updateNotice.mockResolvedValue(choice);
     ui.openUpdatePage.mockResolvedValueOnce('true').mockResolvedValueOnce('true').mockResolvedValue('false');
     await work.getInfo();
-    expect({ notice: ui.updateNotice.mock.calls.length, pages: sent('getbimesStepToStep').length, updatePage: ui.openUpdatePage.mock.calls.length }).toEqual(expected);
+    expect({
+      notice: ui.updateNotice.mock.calls.length,
+      pages: sent('getbimesStepToStep').length,
+      updatePage: ui.openUpdatePage.mock.calls.length,
+    }).toEqual(expected);
     expect(loads).toEqual([1]);
   });
 });
@@ -244,7 +354,13 @@ describe('the policy download', () => {
     const service = new AuthService();
     const send = service.sendRegister.bind(service);
     service.sendRegister = async (r) => (++n === 3 && p.connectivity.set('none'), send(r));
-    work = new ServerWork(lists, ui as unknown as ServerWorkUi, { service, clock: p.clock, files: p.files, http: p.http, reminders });
+    work = new ServerWork(lists, ui as unknown as ServerWorkUi, {
+      service,
+      clock: p.clock,
+      files: p.files,
+      http: p.http,
+      reminders,
+    });
     await work.getBimes();
     expect(await stored()).toEqual(['5001/1', '5002/1']);
     expect(ui.snack).not.toHaveBeenCalled();

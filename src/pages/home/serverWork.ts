@@ -2,7 +2,13 @@
 // reminders that follow it. Its dialogs are handed in, so that it runs without a screen.
 import { AppData } from '../../app/AppData.ts';
 import { AuthService, failureText } from '../../app/AuthService.ts';
-import { callAction, getBimesStepToStep, getInfoApp, ReplyShapeError, type ActionOutcome } from '../../app/actions/index.ts';
+import {
+  callAction,
+  getBimesStepToStep,
+  getInfoApp,
+  ReplyShapeError,
+  type ActionOutcome,
+} from '../../app/actions/index.ts';
 import { APP_EXTERNAL_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { UserService } from '../../db/UserService.ts';
@@ -46,7 +52,13 @@ export interface ServerWorkDeps {
 
 const defaultDeps = (): ServerWorkDeps => {
   const p = platform();
-  return { service: new AuthService(), clock: p.clock, files: p.files, http: p.http, reminders: () => scheduleReminderNotifications() };
+  return {
+    service: new AuthService(),
+    clock: p.clock,
+    files: p.files,
+    http: p.http,
+    reminders: () => scheduleReminderNotifications(),
+  };
 };
 
 const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url.trim());

@@ -34,7 +34,8 @@ export async function applySettings(r: SettingsReply, refresh: () => void): Prom
   await prefs.setString('multipleMethods', info.multipleMethods === '1' ? 'true' : 'false');
   await prefs.setString('deferrdMethod', app.deferrd);
   await AppData.save('smCreationDate', r.data.smCreationDate);
-  if (r.data.smInsuranceCreationDate !== '0') await AppData.save('smInsuranceCreationDate', r.data.smInsuranceCreationDate);
+  if (r.data.smInsuranceCreationDate !== '0')
+    await AppData.save('smInsuranceCreationDate', r.data.smInsuranceCreationDate);
 
   if (asInt(r.dialogMsgNum) > asInt(AppData.dialogMsgNum)) {
     await AppData.save('statusDialogMsg', 'true');
@@ -145,5 +146,12 @@ export interface BroadcastMessage {
 export function parseBroadcast(text: string): BroadcastMessage {
   const f = text.split('#');
   const at = (i: number) => f[i] ?? '0';
-  return { heading: at(0).trim(), body: at(1).trim(), picture: at(2).trim(), pictureKind: at(3).trim(), linkCaption: at(5), linkAddress: at(6).trim() };
+  return {
+    heading: at(0).trim(),
+    body: at(1).trim(),
+    picture: at(2).trim(),
+    pictureKind: at(3).trim(),
+    linkCaption: at(5),
+    linkAddress: at(6).trim(),
+  };
 }

@@ -90,19 +90,52 @@ export function CreateTrackPage({ args }: { args: CreateTrackArgs }) {
     <Box data-testid="create-track" dir="rtl" sx={{ minHeight: '100dvh' }}>
       <AppBarPage title={ENTRY_TEXT.title} backPage={leave} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField label={ENTRY_TEXT.date} value={fa(date)} error={dateError !== undefined} helperText={dateError}
+        <TextField
+          label={ENTRY_TEXT.date}
+          value={fa(date)}
+          error={dateError !== undefined}
+          helperText={dateError}
           onClick={() => setPicking(true)}
           slotProps={{
             htmlInput: { readOnly: true, 'data-testid': 'track-date', style: { cursor: 'pointer' } },
-            input: { startAdornment: <InputAdornment position="start"><CalendarMonthOutlined /></InputAdornment> },
-          }} />
-        <TextField select label={ENTRY_TEXT.status} value={status} onChange={(e) => setStatus(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'track-status' } }}>
-          {options.map((r) => <MenuItem key={r} value={r} sx={{ minHeight: 48 }}>{r}</MenuItem>)}
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <CalendarMonthOutlined />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          select
+          label={ENTRY_TEXT.status}
+          value={status}
+          onChange={(e) => setStatus(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'track-status' } }}
+        >
+          {options.map((r) => (
+            <MenuItem key={r} value={r} sx={{ minHeight: 48 }}>
+              {r}
+            </MenuItem>
+          ))}
         </TextField>
-        <TextField label={ENTRY_TEXT.notes} multiline minRows={3} maxRows={10} value={info} onChange={(e) => setInfo(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'track-info' } }} />
-        <ButtonBase onClick={() => void storeTrack()} disabled={saving} aria-label={ENTRY_TEXT.save} data-testid="track-save" sx={{ mt: 1, alignSelf: 'center', borderRadius: 8 }}>
+        <TextField
+          label={ENTRY_TEXT.notes}
+          multiline
+          minRows={3}
+          maxRows={10}
+          value={info}
+          onChange={(e) => setInfo(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'track-info' } }}
+        />
+        <ButtonBase
+          onClick={() => void storeTrack()}
+          disabled={saving}
+          aria-label={ENTRY_TEXT.save}
+          data-testid="track-save"
+          sx={{ mt: 1, alignSelf: 'center', borderRadius: 8 }}
+        >
           <SingInAnimation controller={animation} label={ENTRY_TEXT.save} />
         </ButtonBase>
       </Box>

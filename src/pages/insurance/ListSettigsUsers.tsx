@@ -18,12 +18,41 @@ const OFF_TRACK = '#FFBEBE';
 function SwitchCard({ state, account, dark }: { state: ListSettigsUsersState; account: UserModel; dark: boolean }) {
   const on = smsSwitchOn(account.vaz);
   return (
-    <Paper data-testid="sub-account-card" data-code={account.kodMali} sx={{ borderRadius: 2, overflow: 'hidden', mb: 1.5 }} elevation={2}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 1.5, py: 1, bgcolor: C.primary, color: C.white }}>
-        <Typography variant="titleSmall" data-testid="account-name" sx={{ color: 'inherit' }}>{cardName(account.name)}</Typography>
-        <Typography variant="bodySmall" data-testid="account-code" sx={{ color: 'inherit' }}>{codeLine(account.noe, account.kodMali)}</Typography>
+    <Paper
+      data-testid="sub-account-card"
+      data-code={account.kodMali}
+      sx={{ borderRadius: 2, overflow: 'hidden', mb: 1.5 }}
+      elevation={2}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+          px: 1.5,
+          py: 1,
+          bgcolor: C.primary,
+          color: C.white,
+        }}
+      >
+        <Typography variant="titleSmall" data-testid="account-name" sx={{ color: 'inherit' }}>
+          {cardName(account.name)}
+        </Typography>
+        <Typography variant="bodySmall" data-testid="account-code" sx={{ color: 'inherit' }}>
+          {codeLine(account.noe, account.kodMali)}
+        </Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, py: 0.5, bgcolor: dark ? C.shadow : C.white }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1.5,
+          py: 0.5,
+          bgcolor: dark ? C.shadow : C.white,
+        }}
+      >
         <Typography variant="bodyMedium">وضعیت پیامک</Typography>
         <Switch
           checked={on}
@@ -43,7 +72,10 @@ function SwitchCard({ state, account, dark }: { state: ListSettigsUsersState; ac
 
 /** The sub-accounts with one SMS switch each. */
 export function ListSettigsUsers() {
-  const { state, snap, dark, leave } = useHubPage(() => new ListSettigsUsersState(), () => 'false');
+  const { state, snap, dark, leave } = useHubPage(
+    () => new ListSettigsUsersState(),
+    () => 'false',
+  );
 
   return (
     <Box data-testid="list-settigs-users" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -51,7 +83,12 @@ export function ListSettigsUsers() {
         title={SUB_ACCOUNTS_TITLE}
         childActions
         actionsWidget={
-          <ButtonBase onClick={leave} sx={{ gap: '4px', px: 1, height: 40, borderRadius: 2 }} aria-label="بازگشت" data-testid="switches-back">
+          <ButtonBase
+            onClick={leave}
+            sx={{ gap: '4px', px: 1, height: 40, borderRadius: 2 }}
+            aria-label="بازگشت"
+            data-testid="switches-back"
+          >
             <Typography variant="labelLarge">بازگشت</Typography>
             <ArrowForwardIcon sx={{ fontSize: 20 }} />
           </ButtonBase>
@@ -60,9 +97,22 @@ export function ListSettigsUsers() {
       {!snap.isLoaded ? (
         <HubWaiting failure={snap.failure} onRetry={snap.offline ? () => state.retryLoad() : undefined} />
       ) : snap.users.length === 0 ? (
-        <Box data-testid="hub-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3 }}>
+        <Box
+          data-testid="hub-empty"
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.5,
+            p: 3,
+          }}
+        >
           <GroupOffOutlined sx={{ fontSize: 120, color: C.greyLight }} />
-          <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>حساب فرعی برای شما ثبت نشده است</Typography>
+          <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
+            حساب فرعی برای شما ثبت نشده است
+          </Typography>
         </Box>
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>

@@ -18,7 +18,12 @@ beforeEach(async () => {
   const p = createMemoryPlatform();
   setPlatform(p);
   p.http = new FakeHttp(() =>
-    FakeHttp.json({ status: 'success', data: { user: [own('نماینده اصلی', '0012345679'), own('نماینده فرعی', '0076543210')] }, listUser: '', tableVColumn: '' }),
+    FakeHttp.json({
+      status: 'success',
+      data: { user: [own('نماینده اصلی', '0012345679'), own('نماینده فرعی', '0076543210')] },
+      listUser: '',
+      tableVColumn: '',
+    }),
   );
   await loadAppData(p);
   Object.assign(AppData, { apiToken: 'tok', appVersion: '7.1.0' });
@@ -26,7 +31,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => resetAppData());
-
 
 /** The list's reply is checked by schemas loaded on first use, so its cards may come a moment later. */
 const loaded = (el: HTMLElement) =>

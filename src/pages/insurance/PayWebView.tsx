@@ -36,7 +36,8 @@ export function PayWebView() {
         closeProgress?.();
         closeProgress = text === null ? null : showProgress(text, 'pay-progress', true);
       },
-      offline: (retry, durationMs) => void showSnack(OFFLINE_TEXT, { kind: 'error', durationMs, icon: 'wifiOff', onTap: retry }),
+      offline: (retry, durationMs) =>
+        void showSnack(OFFLINE_TEXT, { kind: 'error', durationMs, icon: 'wifiOff', onTap: retry }),
       ended: (variant: EndVariant) => {
         closeProgress?.();
         closeProgress = null;
@@ -52,7 +53,9 @@ export function PayWebView() {
     if (!frame) return;
     const view = attachPaymentView(frame, state.events);
     state.view = view;
-    void loadCards().catch(() => [] as SavedCard[]).then((cards) => state.start(cards));
+    void loadCards()
+      .catch(() => [] as SavedCard[])
+      .then((cards) => state.start(cards));
     return () => {
       state.close();
       view.dispose();
@@ -96,53 +99,140 @@ export function PayWebView() {
 
   const shown = s.loaded && s.viewState === 'false';
   return (
-    <Box data-testid="pay-web-page" dir="rtl" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      data-testid="pay-web-page"
+      dir="rtl"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       <AppBarPage title="پرداخت اقساط" backPage={leave} />
-      {!s.loaded && (s.notPay
-        ? <Typography data-testid="pay-nothing" sx={{ textAlign: 'center', p: 4 }}>{NOTHING_TICKED_TEXT}</Typography>
-        : <LoadingView />)}
+      {!s.loaded &&
+        (s.notPay ? (
+          <Typography data-testid="pay-nothing" sx={{ textAlign: 'center', p: 4 }}>
+            {NOTHING_TICKED_TEXT}
+          </Typography>
+        ) : (
+          <LoadingView />
+        ))}
       {/* above the frame, not over it: the gateway's own heading and fields start at its top */}
       {shown && s.progress >= 1 && s.gateway && addBankOn() && (
-        <ButtonBase data-testid="card-chooser-bar" onClick={() => void chooseCard()}
-          sx={{ flexShrink: 0, zIndex: 1, minHeight: 48, px: 1.5, gap: 1, bgcolor: 'background.paper', boxShadow: 2, justifyContent: 'flex-start' }}>
+        <ButtonBase
+          data-testid="card-chooser-bar"
+          onClick={() => void chooseCard()}
+          sx={{
+            flexShrink: 0,
+            zIndex: 1,
+            minHeight: 48,
+            px: 1.5,
+            gap: 1,
+            bgcolor: 'background.paper',
+            boxShadow: 2,
+            justifyContent: 'flex-start',
+          }}
+        >
           <PaymentIcon />
           <Box sx={{ flex: 1, textAlign: 'start' }}>
             <Typography sx={{ fontSize: textPx(11), color: 'text.secondary' }}>انتخاب کارت</Typography>
-            <Typography data-testid="card-caption" sx={{ fontSize: textPx(14) }}>{s.caption}</Typography>
+            <Typography data-testid="card-caption" sx={{ fontSize: textPx(14) }}>
+              {s.caption}
+            </Typography>
           </Box>
           <ArrowDropDown />
         </ButtonBase>
       )}
       <Box sx={{ position: 'relative', flex: shown ? 1 : 0, minHeight: 0 }}>
         {/* folded away, the gateway is out of reach of the keyboard and screen readers too */}
-        <Box component="iframe" {...PAYMENT_FRAME_ATTRIBUTES} ref={frameRef} title="درگاه پرداخت" data-testid="payment-view" data-shown={String(shown)}
-          inert={!shown} aria-hidden={shown ? undefined : true}
-          sx={{ border: 0, width: '100%', height: shown ? '100%' : 0, display: 'block', bgcolor: '#fff' }} />
-        {shown && s.progress < 1 && <LinearProgress data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0 }} />}
+        <Box
+          component="iframe"
+          {...PAYMENT_FRAME_ATTRIBUTES}
+          ref={frameRef}
+          title="درگاه پرداخت"
+          data-testid="payment-view"
+          data-shown={String(shown)}
+          inert={!shown}
+          aria-hidden={shown ? undefined : true}
+          sx={{ border: 0, width: '100%', height: shown ? '100%' : 0, display: 'block', bgcolor: '#fff' }}
+        />
+        {shown && s.progress < 1 && (
+          <LinearProgress
+            data-animation="assets/lottieFiles/loadingMe3.zip"
+            sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0 }}
+          />
+        )}
       </Box>
-      {s.panel && (() => {
-        const look = PANEL_LOOK[String(s.panel.status) as 'true' | 'false' | 'null'];
-        return (
-        <Box data-testid="pay-panel" data-status={String(s.panel.status)} sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: 'rgba(0,0,0,.55)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box sx={{ width: 'min(90%, 360px)', bgcolor: 'background.paper', borderRadius: 3, overflow: 'hidden', textAlign: 'center' }}>
-            <Box sx={{ bgcolor: look.band, height: 70, borderRadius: '0 0 50% 50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Box data-icon={look.icon} sx={{ bgcolor: '#fff', borderRadius: '50%', width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                {s.panel.status === true ? <CheckCircleIcon sx={{ color: look.band, fontSize: 40 }} /> : s.panel.status === false ? <CancelIcon sx={{ color: look.band, fontSize: 40 }} /> : <HelpIcon sx={{ color: look.band, fontSize: 40 }} />}
+      {s.panel &&
+        (() => {
+          const look = PANEL_LOOK[String(s.panel.status) as 'true' | 'false' | 'null'];
+          return (
+            <Box
+              data-testid="pay-panel"
+              data-status={String(s.panel.status)}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: 10,
+                bgcolor: 'rgba(0,0,0,.55)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Box
+                sx={{
+                  width: 'min(90%, 360px)',
+                  bgcolor: 'background.paper',
+                  borderRadius: 3,
+                  overflow: 'hidden',
+                  textAlign: 'center',
+                }}
+              >
+                <Box
+                  sx={{
+                    bgcolor: look.band,
+                    height: 70,
+                    borderRadius: '0 0 50% 50%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <Box
+                    data-icon={look.icon}
+                    sx={{
+                      bgcolor: '#fff',
+                      borderRadius: '50%',
+                      width: 48,
+                      height: 48,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    {s.panel.status === true ? (
+                      <CheckCircleIcon sx={{ color: look.band, fontSize: 40 }} />
+                    ) : s.panel.status === false ? (
+                      <CancelIcon sx={{ color: look.band, fontSize: 40 }} />
+                    ) : (
+                      <HelpIcon sx={{ color: look.band, fontSize: 40 }} />
+                    )}
+                  </Box>
+                </Box>
+                <Typography data-testid="pay-panel-title" sx={{ mt: 2, fontSize: textPx(16) }}>
+                  <b>عملیات </b>
+                  <Box component="span" sx={{ color: (t) => readableOn(look.word, t.palette.background.paper) }}>
+                    {look.text}
+                  </Box>
+                </Typography>
+                <Typography data-testid="pay-panel-text" sx={{ p: 2, fontSize: textPx(14), whiteSpace: 'pre-line' }}>
+                  {fa(s.panel.text)}
+                </Typography>
+                <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.25, pb: 2 }}>
+                  <PrimaryButton onClick={() => void state.next()}>قسط بعدی</PrimaryButton>
+                  <OutlineButton onClick={() => state.end('C')}>انصراف</OutlineButton>
+                </Box>
               </Box>
             </Box>
-            <Typography data-testid="pay-panel-title" sx={{ mt: 2, fontSize: textPx(16) }}>
-              <b>عملیات </b>
-              <Box component="span" sx={{ color: (t) => readableOn(look.word, t.palette.background.paper) }}>{look.text}</Box>
-            </Typography>
-            <Typography data-testid="pay-panel-text" sx={{ p: 2, fontSize: textPx(14), whiteSpace: 'pre-line' }}>{fa(s.panel.text)}</Typography>
-            <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.25, pb: 2 }}>
-              <PrimaryButton onClick={() => void state.next()}>قسط بعدی</PrimaryButton>
-              <OutlineButton onClick={() => state.end('C')}>انصراف</OutlineButton>
-            </Box>
-          </Box>
-        </Box>
-        );
-      })()}
+          );
+        })()}
     </Box>
   );
 }

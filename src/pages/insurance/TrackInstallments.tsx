@@ -12,7 +12,14 @@ import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { MonthSheet } from '../../app/parts/MonthSheet.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
-  KIND_LABELS, kindCode, monthNameOf, monthTitle, OFFERED_KINDS, TRACK_FLOOR_YEAR, TRACK_USERS_RETRY, type KindLabel,
+  KIND_LABELS,
+  kindCode,
+  monthNameOf,
+  monthTitle,
+  OFFERED_KINDS,
+  TRACK_FLOOR_YEAR,
+  TRACK_USERS_RETRY,
+  type KindLabel,
 } from '../../core/followUpPages.ts';
 import { UserTrackModel } from '../../records/UserTrackModel.ts';
 import { TrackReport } from './TrackReport.tsx';
@@ -27,7 +34,9 @@ export function SelectTrackDataUser(users: readonly UserTrackModel[]): RowSource
   return {
     rows,
     renderCell: (row, column) => (
-      <Typography noWrap sx={{ px: '4px', textAlign: 'center', fontSize: 12, fontWeight: 500 }}>{fa(row.cells[column] ?? '')}</Typography>
+      <Typography noWrap sx={{ px: '4px', textAlign: 'center', fontSize: 12, fontWeight: 500 }}>
+        {fa(row.cells[column] ?? '')}
+      </Typography>
     ),
   };
 }
@@ -106,26 +115,55 @@ export function TrackInstallments() {
     <Box data-testid="track-installments" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBarPage title="لیست پیگیری ماهانه" backPage={leave} />
       {load.state === 'loading' && (
-        <Box data-testid="track-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-testid="track-loading"
+          data-animation="assets/lottieFiles/loading4.zip"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress />
         </Box>
       )}
       {load.state === 'refused' && (
-        <Box data-testid="track-refused" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-          <Typography variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{load.text}</Typography>
-          <Button variant="contained" sx={{ minHeight: 48 }} onClick={() => void readUsers()}>{TRACK_USERS_RETRY}</Button>
+        <Box
+          data-testid="track-refused"
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 3,
+          }}
+        >
+          <Typography variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+            {load.text}
+          </Typography>
+          <Button variant="contained" sx={{ minHeight: 48 }} onClick={() => void readUsers()}>
+            {TRACK_USERS_RETRY}
+          </Button>
         </Box>
       )}
       {load.state === 'loaded' && (
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1, flexWrap: 'wrap' }}>
             <Typography variant="labelLarge">سال و ماه:</Typography>
-            <ButtonBase data-testid="track-month" onClick={() => setPicking(true)} sx={{ minHeight: 48, px: 1, borderRadius: 2 }}>
+            <ButtonBase
+              data-testid="track-month"
+              onClick={() => setPicking(true)}
+              sx={{ minHeight: 48, px: 1, borderRadius: 2 }}
+            >
               <Typography variant="labelLarge">{fa(`${month.name} ${month.year}`)}</Typography>
               <ArrowDropDownIcon />
             </ButtonBase>
-            <Typography variant="labelLarge" sx={{ marginInlineStart: 1 }}>نوع گزارش:</Typography>
-            <ButtonBase data-testid="track-kind" onClick={() => setWheel(kind)} sx={{ minHeight: 48, px: 1, borderRadius: 2 }}>
+            <Typography variant="labelLarge" sx={{ marginInlineStart: 1 }}>
+              نوع گزارش:
+            </Typography>
+            <ButtonBase
+              data-testid="track-kind"
+              onClick={() => setWheel(kind)}
+              sx={{ minHeight: 48, px: 1, borderRadius: 2 }}
+            >
               <Typography variant="labelLarge">{fa(kind)}</Typography>
               <ArrowDropDownIcon />
             </ButtonBase>
@@ -153,19 +191,41 @@ export function TrackInstallments() {
           setMonth({ year, month: mm, name });
         }}
       />
-      <Drawer anchor="bottom" open={wheel !== null} onClose={() => setWheel(null)}
-        slotProps={{ paper: { sx: { height: 200 }, 'data-testid': 'kind-wheel', dir: 'rtl', 'aria-label': 'نوع گزارش' } as object }}>
+      <Drawer
+        anchor="bottom"
+        open={wheel !== null}
+        onClose={() => setWheel(null)}
+        slotProps={{
+          paper: { sx: { height: 200 }, 'data-testid': 'kind-wheel', dir: 'rtl', 'aria-label': 'نوع گزارش' } as object,
+        }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1 }}>
-          <Button sx={{ minHeight: 48 }} onClick={() => setWheel(null)}>انصراف</Button>
-          <Button sx={{ minHeight: 48 }} onClick={() => {
-            if (wheel) setKind(wheel);
-            setWheel(null);
-          }}>تایید</Button>
+          <Button sx={{ minHeight: 48 }} onClick={() => setWheel(null)}>
+            انصراف
+          </Button>
+          <Button
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              if (wheel) setKind(wheel);
+              setWheel(null);
+            }}
+          >
+            تایید
+          </Button>
         </Box>
-        <Box role="listbox" aria-label="نوع گزارش" sx={{ height: 150, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <Box
+          role="listbox"
+          aria-label="نوع گزارش"
+          sx={{ height: 150, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+        >
           {KIND_LABELS.map((k) => (
-            <ButtonBase key={k} role="option" aria-selected={wheel === k} onClick={() => setWheel(k)}
-              sx={{ height: 50, fontSize: 16, bgcolor: wheel === k ? 'action.selected' : undefined }}>
+            <ButtonBase
+              key={k}
+              role="option"
+              aria-selected={wheel === k}
+              onClick={() => setWheel(k)}
+              sx={{ height: 50, fontSize: 16, bgcolor: wheel === k ? 'action.selected' : undefined }}
+            >
               {k}
             </ButtonBase>
           ))}

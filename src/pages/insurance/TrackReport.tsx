@@ -10,7 +10,14 @@ import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { EMPTY_NOTICE, historyArgsOf, reportTitleWithCount, rowColour, rowNumber, SCROLL_HINT } from '../../core/followUpPages.ts';
+import {
+  EMPTY_NOTICE,
+  historyArgsOf,
+  reportTitleWithCount,
+  rowColour,
+  rowNumber,
+  SCROLL_HINT,
+} from '../../core/followUpPages.ts';
 import { AppData } from '../../app/AppData.ts';
 import { BimeViewService } from '../../db/BimeViewService.ts';
 import type { TrackMaturedModel, TrackModel } from '../../records/TrackRows.ts';
@@ -32,18 +39,27 @@ function reportSource(kind: 'tavald' | 'matured', records: ReadonlyArray<TrackMo
       const coloured = rowColour(kind, row.cells.id ?? '') !== null;
       if (column === 'operate') {
         return (
-          <IconButton aria-label="تاریخچه پیگیری" data-animation="assets/lottieFiles/infoStatus.zip" sx={{ width: 48, height: 48, color: coloured ? '#fff' : 'primary.main' }}
+          <IconButton
+            aria-label="تاریخچه پیگیری"
+            data-animation="assets/lottieFiles/infoStatus.zip"
+            sx={{ width: 48, height: 48, color: coloured ? '#fff' : 'primary.main' }}
             onClick={(e) => {
               e.stopPropagation();
               void openListTracks(historyArgsOf(row.cells.operate ?? '', kind));
-            }}>
+            }}
+          >
             <InfoOutlinedIcon />
           </IconButton>
         );
       }
       const value = column === 'id' ? rowNumber(row.cells.id ?? '') : (row.cells[column] ?? '');
       return (
-        <Typography noWrap sx={{ px: '4px', textAlign: 'center', fontSize: 12, fontWeight: 500, color: coloured ? '#fff' : undefined }}>{fa(value)}</Typography>
+        <Typography
+          noWrap
+          sx={{ px: '4px', textAlign: 'center', fontSize: 12, fontWeight: 500, color: coloured ? '#fff' : undefined }}
+        >
+          {fa(value)}
+        </Typography>
       );
     },
   };
@@ -74,7 +90,8 @@ export function TrackReport({ title, kind: kindText, yearMonth }: TrackReportArg
         // an unreadable month shows as an empty one
       }
       if (!live.current) return;
-      const source = kind === 'tavald' ? TrackDataSource(records as TrackModel[]) : TrackDataMatured(records as TrackMaturedModel[]);
+      const source =
+        kind === 'tavald' ? TrackDataSource(records as TrackModel[]) : TrackDataMatured(records as TrackMaturedModel[]);
       setLoaded({ count: records.length, source });
     })();
     return () => void (live.current = false);
@@ -84,13 +101,23 @@ export function TrackReport({ title, kind: kindText, yearMonth }: TrackReportArg
   useBackHandler(leave);
 
   return (
-    <Box data-testid="track-report" data-loaded={loaded !== null} dir="rtl" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="track-report"
+      data-loaded={loaded !== null}
+      dir="rtl"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBarPage
         title={reportTitleWithCount(title, kind, loaded?.count ?? 0)}
         childActions
         actionsWidget={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <IconButton aria-label="دانلود" data-testid="track-download" sx={{ width: 48, height: 48 }} onClick={() => void createPdf({ title, kind })}>
+            <IconButton
+              aria-label="دانلود"
+              data-testid="track-download"
+              sx={{ width: 48, height: 48 }}
+              onClick={() => void createPdf({ title, kind })}
+            >
               <DownloadIcon />
             </IconButton>
             <ButtonBase onClick={leave} sx={{ gap: '4px', px: 1, minHeight: 48, borderRadius: 2 }} aria-label="بازگشت">
@@ -101,15 +128,36 @@ export function TrackReport({ title, kind: kindText, yearMonth }: TrackReportArg
         }
       />
       {loaded === null && (
-        <Box data-testid="report-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-testid="report-loading"
+          data-animation="assets/lottieFiles/loading4.zip"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress />
         </Box>
       )}
       {loaded !== null && loaded.count === 0 && (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
-          <SearchOffIcon data-animation="assets/lottieFiles/notFind.zip" sx={{ fontSize: 120, color: 'text.secondary' }} />
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 2,
+          }}
+        >
+          <SearchOffIcon
+            data-animation="assets/lottieFiles/notFind.zip"
+            sx={{ fontSize: 120, color: 'text.secondary' }}
+          />
           <Box sx={{ bgcolor: 'rgba(0,0,0,0.706)', borderRadius: 2, p: 1.5 }}>
-            <Typography data-testid="report-empty" variant="bodyMedium" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'start' }}>
+            <Typography
+              data-testid="report-empty"
+              variant="bodyMedium"
+              sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'start' }}
+            >
               {EMPTY_NOTICE[kind]}
             </Typography>
           </Box>
@@ -117,14 +165,21 @@ export function TrackReport({ title, kind: kindText, yearMonth }: TrackReportArg
       )}
       {loaded !== null && loaded.count > 0 && (
         <>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 0.5 }} data-testid="scroll-hint">
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 0.5 }}
+            data-testid="scroll-hint"
+          >
             <SwapHorizIcon data-animation="assets/lottieFiles/arrow3.zip" />
             <Typography variant="bodySmall">{SCROLL_HINT}</Typography>
             <SwapHorizIcon sx={{ transform: 'rotate(180deg)' }} />
           </Box>
           <Suspense fallback={null}>
-            <GridWidget mode={kind} {...(kind === 'tavald' ? { birthdaySource: loaded.source } : { maturedSource: loaded.source })}
-              filterYearMonth={yearMonth} gridKey={`report-${kind}`} />
+            <GridWidget
+              mode={kind}
+              {...(kind === 'tavald' ? { birthdaySource: loaded.source } : { maturedSource: loaded.source })}
+              filterYearMonth={yearMonth}
+              gridKey={`report-${kind}`}
+            />
           </Suspense>
         </>
       )}

@@ -116,8 +116,14 @@ export abstract class HubStore<A, E extends object = object> {
 }
 
 /** A hub whose cards open operation screens; their closing words mark the hub changed or load it again. */
-export abstract class LaunchHubStore<A extends { user: string; pass: string; kodMali: string }, E extends { pageResult: string }> extends HubStore<A, E> {
-  constructor(initial: ListSnapshot<A> & E, protected readonly nav: AppNavigator) {
+export abstract class LaunchHubStore<
+  A extends { user: string; pass: string; kodMali: string },
+  E extends { pageResult: string },
+> extends HubStore<A, E> {
+  constructor(
+    initial: ListSnapshot<A> & E,
+    protected readonly nav: AppNavigator,
+  ) {
     super(initial);
   }
 

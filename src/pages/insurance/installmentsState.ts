@@ -1,6 +1,12 @@
 // The unpaid and paid installment lists of one policy: loading, ticking into the basket, the status check.
 import { AppData } from '../../app/AppData.ts';
-import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT, replyText } from '../../app/AuthService.ts';
+import {
+  AuthService,
+  checkConnectionInternet,
+  failureText,
+  GENERAL_FAILURE_TEXT,
+  replyText,
+} from '../../app/AuthService.ts';
 import type { z } from 'zod';
 import { callAction, getPaidInstallments, getPaidNotPaid, type ActionDef } from '../../app/actions/index.ts';
 import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
@@ -9,7 +15,14 @@ import { basketCounters, isSummaryLine, NO_INSTALLMENT_TEXT } from '../../core/i
 import type { CheckedItem } from '../../core/paymentStatus.ts';
 import { ReadPayService } from '../../db/ReadPayService.ts';
 import { platform, type Platform } from '../../platform/index.ts';
-import { installmentBasketMap, InsNotPaidModel, InsPaidModel, LOAN_METHOD, numberPaidInstallments, type BasketPolicy } from '../../records/Installments.ts';
+import {
+  installmentBasketMap,
+  InsNotPaidModel,
+  InsPaidModel,
+  LOAN_METHOD,
+  numberPaidInstallments,
+  type BasketPolicy,
+} from '../../records/Installments.ts';
 import { checkPaymentStatus, type CheckDeps } from './paymentStatus.tsx';
 import { Observable } from './pageState.ts';
 
@@ -29,7 +42,12 @@ export interface InstallmentArgs {
 }
 
 export const isLoanKind = (args: InstallmentArgs): boolean => args.noe === 'LoanInstallment';
-const query = (a: InstallmentArgs) => ({ nationalCode: a.nationalCode, bimehNo: a.shBime, ta_shoroh: a.policyStartDate, kind: isLoanKind(a) ? ('loan' as const) : ('premium' as const) });
+const query = (a: InstallmentArgs) => ({
+  nationalCode: a.nationalCode,
+  bimehNo: a.shBime,
+  ta_shoroh: a.policyStartDate,
+  kind: isLoanKind(a) ? ('loan' as const) : ('premium' as const),
+});
 
 export const TICK_FAILED_TEXT = 'سبد پرداخت به‌روز نشد، لطفا دوباره تلاش کنید';
 export const HELD_ELSEWHERE_TEXT = 'این قسط با بیمه‌نامه دیگری در سبد پرداخت است';
@@ -62,8 +80,13 @@ export interface NotPaidDeps {
  * failure (its code and text) when that is how it ends; the reply of a success otherwise.
  */
 async function askList<I, S extends z.ZodType>(
-  service: AuthService, deps: Pick<Platform, 'connectivity'>, def: ActionDef<I, { success: S }>, input: I,
-  retry: () => void, failed: (codeError: string, error: string) => void, before: () => Promise<unknown> = () => Promise.resolve(),
+  service: AuthService,
+  deps: Pick<Platform, 'connectivity'>,
+  def: ActionDef<I, { success: S }>,
+  input: I,
+  retry: () => void,
+  failed: (codeError: string, error: string) => void,
+  before: () => Promise<unknown> = () => Promise.resolve(),
 ): Promise<z.output<S> | null> {
   if (!(await checkConnectionInternet(deps))) {
     showOfflineNotice(retry);
@@ -95,9 +118,17 @@ export class NotPaidState extends Observable<NotPaidSnapshot> {
   private readonly deps: NotPaidDeps;
   private loads = 0;
 
-  constructor(readonly args: InstallmentArgs, deps: Partial<NotPaidDeps> = {}) {
+  constructor(
+    readonly args: InstallmentArgs,
+    deps: Partial<NotPaidDeps> = {},
+  ) {
     super({ items: [], loaded: false, codeError: '0', error: '', billId: '', tadadpay: 0, mbpay: 0n, busy: new Set() });
-    this.deps = { service: deps.service ?? new AuthService(), platform: deps.platform ?? platform(), notice: deps.notice ?? (() => Promise.resolve()), check: deps.check ?? {} };
+    this.deps = {
+      service: deps.service ?? new AuthService(),
+      platform: deps.platform ?? platform(),
+      notice: deps.notice ?? (() => Promise.resolve()),
+      check: deps.check ?? {},
+    };
   }
 
   isBusy(item: InsNotPaidModel): boolean {
@@ -110,7 +141,15 @@ export class NotPaidState extends Observable<NotPaidSnapshot> {
 
   private get policy(): BasketPolicy {
     const a = this.args;
-    return { sh_bime: a.shBime, mob: a.mob, ravesh: a.ravesh, kod_mali_g: a.holderNationalCode, bime_gozar: a.bimeGozar, kod_mali_sh: a.insuredNationalCode, bime_sh: a.bimeSh };
+    return {
+      sh_bime: a.shBime,
+      mob: a.mob,
+      ravesh: a.ravesh,
+      kod_mali_g: a.holderNationalCode,
+      bime_gozar: a.bimeGozar,
+      kod_mali_sh: a.insuredNationalCode,
+      bime_sh: a.bimeSh,
+    };
   }
 
   /** The whole basket's counters and this policy's pairs, read from the store. */
@@ -138,9 +177,17 @@ export class NotPaidState extends Observable<NotPaidSnapshot> {
       if (load === this.loads) this.set({ items: [], billId: '', codeError, error, loaded: true });
     };
     let pairs = new BasketPairs([]);
-    const reply = await askList(this.deps.service, this.deps.platform, getPaidNotPaid, query(this.args), () => void this.getNotpaid(), failed, async () => {
-      pairs = await this.readStore();
-    });
+    const reply = await askList(
+      this.deps.service,
+      this.deps.platform,
+      getPaidNotPaid,
+      query(this.args),
+      () => void this.getNotpaid(),
+      failed,
+      async () => {
+        pairs = await this.readStore();
+      },
+    );
     if (!reply || this.closed || load !== this.loads) return;
     const counters = basketCounters(AppData.tadadpayMbpay);
     let items: InsNotPaidModel[];
@@ -187,8 +234,15 @@ export class NotPaidState extends Observable<NotPaidSnapshot> {
   checkedItem(item: InsNotPaidModel): CheckedItem {
     const a = this.args;
     return {
-      shBime: item.shom_bime, bimeGozar: a.bimeGozar, bimeSh: a.bimeSh, ravsh: this.loan ? LOAN_METHOD : a.ravesh, mob: a.mob,
-      bill: item.ShenaseGhabz, pay: item.ShenasePardakhat, dueDate: item.DueDate, amount: item.Amount,
+      shBime: item.shom_bime,
+      bimeGozar: a.bimeGozar,
+      bimeSh: a.bimeSh,
+      ravsh: this.loan ? LOAN_METHOD : a.ravesh,
+      mob: a.mob,
+      bill: item.ShenaseGhabz,
+      pay: item.ShenasePardakhat,
+      dueDate: item.DueDate,
+      amount: item.Amount,
     };
   }
 
@@ -233,8 +287,16 @@ export class PaidState extends Observable<PaidSnapshot> {
   }
 
   async getPaid(): Promise<void> {
-    const failed = (codeError: string, error: string) => this.set({ items: [], amountPaid: '0', codeError, error, loaded: true });
-    const reply = await askList(this.service, this.deps, getPaidInstallments, query(this.args), () => void this.getPaid(), failed);
+    const failed = (codeError: string, error: string) =>
+      this.set({ items: [], amountPaid: '0', codeError, error, loaded: true });
+    const reply = await askList(
+      this.service,
+      this.deps,
+      getPaidInstallments,
+      query(this.args),
+      () => void this.getPaid(),
+      failed,
+    );
     if (!reply) return;
     let items: InsPaidModel[];
     try {
@@ -243,6 +305,12 @@ export class PaidState extends Observable<PaidSnapshot> {
       failed('', failureText(e));
       return;
     }
-    this.set({ items, amountPaid: reply.amountPaid, codeError: '0', error: items.length === 0 ? NO_INSTALLMENT_TEXT : '', loaded: true });
+    this.set({
+      items,
+      amountPaid: reply.amountPaid,
+      codeError: '0',
+      error: items.length === 0 ? NO_INSTALLMENT_TEXT : '',
+      loaded: true,
+    });
   }
 }

@@ -39,10 +39,21 @@ beforeEach(async () => {
   }).install();
   await withProvider(new BimeProvider(), async () => undefined);
   // the agent's code is held with a blank inside, as imports can leave it
-  await file.write((db) => storePolicies(db, [
-    policyRow({ sh_bime: SH, kod_mali_n: '00111 11111', moder_f: MANAGER, bime_sh: 'بیمه شده', bime_gozar: 'رضا 2', kod_mali_g: '0012345679', vaz_k: 'فعال', ta_reminder_vam: '0' }),
-    policyRow({ sh_bime: LOAN, kod_mali_n: AGENT, vaz_k: 'فعال', ta_reminder_vam: '' }),
-  ]));
+  await file.write((db) =>
+    storePolicies(db, [
+      policyRow({
+        sh_bime: SH,
+        kod_mali_n: '00111 11111',
+        moder_f: MANAGER,
+        bime_sh: 'بیمه شده',
+        bime_gozar: 'رضا 2',
+        kod_mali_g: '0012345679',
+        vaz_k: 'فعال',
+        ta_reminder_vam: '0',
+      }),
+      policyRow({ sh_bime: LOAN, kod_mali_n: AGENT, vaz_k: 'فعال', ta_reminder_vam: '' }),
+    ]),
+  );
   nav = new AppNavigator();
   void nav.push({ name: 'InsurancePage', render: () => null });
 });
@@ -53,9 +64,21 @@ afterEach(() => {
   resetAppData();
 });
 
-async function page(listUser = `${AGENT}:`, shBime = SH): Promise<{ state: InsurancePageState; actions: InsuranceActions }> {
+async function page(
+  listUser = `${AGENT}:`,
+  shBime = SH,
+): Promise<{ state: InsurancePageState; actions: InsuranceActions }> {
   await p.prefs.setString('listUser', listUser);
-  const state = new InsurancePageState({ bimeSh: 'ب', kodMaliGozar: '0012345679', bimeGozar: 'گ', kodMaliShode: '0022222222', shBime, vazKBime: 'فعال', mob: '0912', typeBime: 'bime' });
+  const state = new InsurancePageState({
+    bimeSh: 'ب',
+    kodMaliGozar: '0012345679',
+    bimeGozar: 'گ',
+    kodMaliShode: '0022222222',
+    shBime,
+    vazKBime: 'فعال',
+    mob: '0912',
+    typeBime: 'bime',
+  });
   await state.start();
   return { state, actions: new InsuranceActions(state, nav) };
 }
@@ -143,7 +166,12 @@ describe('the other buttons', () => {
     const { actions } = await page();
     void actions.tap('installment_payment');
     await settle();
-    expect([top()?.screen, arg('noe'), arg('bimeSh'), arg('shBime')]).toEqual(['InstallmentsNotPaid', 'Premiuminstallment', 'ب', SH]);
+    expect([top()?.screen, arg('noe'), arg('bimeSh'), arg('shBime')]).toEqual([
+      'InstallmentsNotPaid',
+      'Premiuminstallment',
+      'ب',
+      SH,
+    ]);
   });
 
   it('the holder pages receive the holder', async () => {
@@ -151,7 +179,13 @@ describe('the other buttons', () => {
     void actions.tap('report_account');
     await settle();
     expect(top()).toEqual({
-      screen: 'ReportAccount', args: [['origin', 'InsurancePage'], ['title', 'صورت حساب :\nرضا ۲'], ['name', 'رضا ۲'], ['nationalCode', '0012345679']],
+      screen: 'ReportAccount',
+      args: [
+        ['origin', 'InsurancePage'],
+        ['title', 'صورت حساب :\nرضا ۲'],
+        ['name', 'رضا ۲'],
+        ['nationalCode', '0012345679'],
+      ],
     });
   });
 });

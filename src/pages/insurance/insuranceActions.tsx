@@ -1,13 +1,35 @@
 import { Box, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import { AppData } from '../../app/AppData.ts';
-import { DialogMultipleMethodWidget, DialogUserPassword, openDialog, PrimaryButton, validateUserPassword } from '../../app/dialogs/index.ts';
+import {
+  DialogMultipleMethodWidget,
+  DialogUserPassword,
+  openDialog,
+  PrimaryButton,
+  validateUserPassword,
+} from '../../app/dialogs/index.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
 import { credentialsRefused, findPortalCredentials, storePortalCredentials } from '../../app/portalCredentials.ts';
 import {
-  accountCodes, BAD_POLICY_NUMBER_TEXT, chosenPropertyPolicy, DOWNLOAD_QUESTION, holderTarget, INQUIRY_KEYS, inquiryRow, inquiryTarget, installmentsTarget,
-  methodPlan, NO_ACCOUNT_TEXT, parseAccountUser, PAY_QUESTION, propertyTarget, SUPPLEMENTARY_TITLE, supplementaryTarget, type PolicyAccount, type PolicyTarget,
+  accountCodes,
+  BAD_POLICY_NUMBER_TEXT,
+  chosenPropertyPolicy,
+  DOWNLOAD_QUESTION,
+  holderTarget,
+  INQUIRY_KEYS,
+  inquiryRow,
+  inquiryTarget,
+  installmentsTarget,
+  methodPlan,
+  NO_ACCOUNT_TEXT,
+  parseAccountUser,
+  PAY_QUESTION,
+  propertyTarget,
+  SUPPLEMENTARY_TITLE,
+  supplementaryTarget,
+  type PolicyAccount,
+  type PolicyTarget,
 } from '../../core/policyActions.ts';
 import { REFUSED_CREDENTIALS_TEXT, userNameText } from '../../core/portalCredentials.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
@@ -17,12 +39,24 @@ import type { InsurancePageState } from './insurancePageState.tsx';
 import { policyScreens } from './launchScreens.tsx';
 
 /** A question above two answers; the answer's own action decides when the dialog closes. */
-function Choice({ question, answers, icon }: { question: string; answers: ReadonlyArray<readonly [string, () => void]>; icon?: boolean }) {
+function Choice({
+  question,
+  answers,
+  icon,
+}: {
+  question: string;
+  answers: ReadonlyArray<readonly [string, () => void]>;
+  icon?: boolean;
+}) {
   return (
     <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, alignItems: 'stretch' }}>
-      <Typography variant="titleSmall" sx={{ textAlign: 'center' }}>{question}</Typography>
+      <Typography variant="titleSmall" sx={{ textAlign: 'center' }}>
+        {question}
+      </Typography>
       {answers.map(([label, act]) => (
-        <PrimaryButton key={label} onClick={act} startIcon={icon ? <DownloadIcon /> : undefined}>{label}</PrimaryButton>
+        <PrimaryButton key={label} onClick={act} startIcon={icon ? <DownloadIcon /> : undefined}>
+          {label}
+        </PrimaryButton>
       ))}
     </Box>
   );
@@ -51,7 +85,11 @@ export class InsuranceActions {
    * Shows the method chooser; a choice opens its page over it, and the chooser closes when that
    * page does. Settles when the chooser has gone.
    */
-  private async choose(title: string, highlighted: string, open: (method: string) => Promise<PageResult> | null): Promise<void> {
+  private async choose(
+    title: string,
+    highlighted: string,
+    open: (method: string) => Promise<PageResult> | null,
+  ): Promise<void> {
     let picked = false;
     const chooser = openDialog<void>(
       (close) => {
@@ -62,7 +100,16 @@ export class InsuranceActions {
           picked = true;
           void opened.then(() => close());
         };
-        return <DialogMultipleMethodWidget typeMethod={highlighted} title={title} onType1={pick(1)} onType2={pick(2)} onType3={pick(3)} onType4={pick(4)} />;
+        return (
+          <DialogMultipleMethodWidget
+            typeMethod={highlighted}
+            title={title}
+            onType1={pick(1)}
+            onType2={pick(2)}
+            onType3={pick(3)}
+            onType4={pick(4)}
+          />
+        );
       },
       { testId: 'method-chooser' },
       this.nav,
@@ -99,7 +146,8 @@ export class InsuranceActions {
         return;
       case 'complryBime': {
         const plan = methodPlan(AppData.multipleComplryBime, AppData.typeWebComplryBime);
-        if (plan.ask) await this.choose(SUPPLEMENTARY_TITLE, plan.highlighted, (m) => this.open(supplementaryTarget(m, row)));
+        if (plan.ask)
+          await this.choose(SUPPLEMENTARY_TITLE, plan.highlighted, (m) => this.open(supplementaryTarget(m, row)));
         else await this.open(supplementaryTarget(AppData.typeWebComplryBime, row));
         return;
       }
@@ -120,10 +168,27 @@ export class InsuranceActions {
   }
 
   /** The premium or loan question; the answer gets whether it was the loan, and the close. */
-  private ask(question: string, testId: string, icon: boolean, answer: (loan: boolean, close: () => void) => void): void {
-    const labels = testId === 'pay-choice' ? ['اقساط حق بیمه', 'اقساط وام دریافتی'] : ['برگه اقساط حق بیمه', 'برگه اقساط وام دریافتی'];
+  private ask(
+    question: string,
+    testId: string,
+    icon: boolean,
+    answer: (loan: boolean, close: () => void) => void,
+  ): void {
+    const labels =
+      testId === 'pay-choice'
+        ? ['اقساط حق بیمه', 'اقساط وام دریافتی']
+        : ['برگه اقساط حق بیمه', 'برگه اقساط وام دریافتی'];
     openDialog<void>(
-      (close) => <Choice question={question} icon={icon} answers={[[labels[0]!, () => answer(false, close)], [labels[1]!, () => answer(true, close)]]} />,
+      (close) => (
+        <Choice
+          question={question}
+          icon={icon}
+          answers={[
+            [labels[0]!, () => answer(false, close)],
+            [labels[1]!, () => answer(true, close)],
+          ]}
+        />
+      ),
       { testId },
       this.nav,
     );
@@ -190,7 +255,11 @@ export class InsuranceActions {
     if (!account) return;
     let stored: { user: string; pass: string };
     try {
-      stored = await storePortalCredentials(account.code, this.state.userController.value, userNameText(this.state.passController.value));
+      stored = await storePortalCredentials(
+        account.code,
+        this.state.userController.value,
+        userNameText(this.state.passController.value),
+      );
     } catch {
       showSnack('ذخیره نام کاربری و رمز عبور ممکن نشد، لطفا دوباره تلاش کنید');
       return;

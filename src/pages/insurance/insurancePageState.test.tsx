@@ -25,7 +25,8 @@ let reply: (req: RecordedRequest) => unknown;
 const reports = () => p.http.requests.filter((r) => r.fields.action === 'sandDataBimeServer');
 const dialogs = () => dialogStore.get().map((d) => d.testId ?? 'untitled');
 const snack = () => feedbackStore.get().snack;
-const stored = async (cols: string) => (await file.peek((db) => db.all(`SELECT ${cols} FROM bimes WHERE sh_bime = ?`, [SH])))[0];
+const stored = async (cols: string) =>
+  (await file.peek((db) => db.all(`SELECT ${cols} FROM bimes WHERE sh_bime = ?`, [SH])))[0];
 
 beforeEach(async () => {
   resetAppData();
@@ -37,10 +38,21 @@ beforeEach(async () => {
   Object.assign(AppData, { apiToken: 'tok', appVersion: '7.1.0' });
   file = await new MemoryFile(async () => openNodeDatabase(':memory:')).install();
   await withProvider(new BimeProvider(), async () => undefined);
-  await file.write((db) => storePolicies(db, [
-    policyRow({ sh_bime: SH, kod_mali_g: HOLDER, bime_gozar: ODD, kod_mali_n: '0011111111', vaz: 'جاری', vaz_k: 'فعال', status: '1', ta_elhagh: null }),
-    policyRow({ kod_mali_g: HOLDER, statusSms: '1:3' }),
-  ]));
+  await file.write((db) =>
+    storePolicies(db, [
+      policyRow({
+        sh_bime: SH,
+        kod_mali_g: HOLDER,
+        bime_gozar: ODD,
+        kod_mali_n: '0011111111',
+        vaz: 'جاری',
+        vaz_k: 'فعال',
+        status: '1',
+        ta_elhagh: null,
+      }),
+      policyRow({ kod_mali_g: HOLDER, statusSms: '1:3' }),
+    ]),
+  );
 });
 
 afterEach(() => {
@@ -50,7 +62,16 @@ afterEach(() => {
 });
 
 async function opened(typeBime: PageKind = 'bime', shBime = SH): Promise<InsurancePageState> {
-  const s = new InsurancePageState({ bimeSh: '', kodMaliGozar: HOLDER, bimeGozar: '', kodMaliShode: '', shBime, vazKBime: 'فعال', mob: '', typeBime });
+  const s = new InsurancePageState({
+    bimeSh: '',
+    kodMaliGozar: HOLDER,
+    bimeGozar: '',
+    kodMaliShode: '',
+    shBime,
+    vazKBime: 'فعال',
+    mob: '',
+    typeBime,
+  });
   await s.start();
   return s;
 }
@@ -63,7 +84,13 @@ describe('loading', () => {
     await AppData.prefs.setString('listUser', '00-1111-1111:');
     const s = await opened();
     expect(s.row?.sh_bime).toBe(SH);
-    expect(s.get()).toMatchObject({ vazK: 'فعال', vazText: 'جاری', listUser: '0011111111:', resultPage: 'false', typePdf: 'insurance' });
+    expect(s.get()).toMatchObject({
+      vazK: 'فعال',
+      vazText: 'جاری',
+      listUser: '0011111111:',
+      resultPage: 'false',
+      typePdf: 'insurance',
+    });
     expect(s.get().accountUser).toBe('فروشنده@نماینده فروش@0011111111');
     expect(s.timeNow).toMatch(/^\d\d:\d\d$/);
   });
@@ -76,7 +103,9 @@ describe('loading', () => {
 
   it('hands the greeting or the arrears text to the SMS app, and dials the stored mobile', async () => {
     AppData.smsDeferred = '«بیمه گذار»: «تعداد معوق» قسط';
-    await file.write(async (db) => void (await db.run("UPDATE bimes SET tadad_m = '3', mob = '09121112233' WHERE sh_bime = ?", [SH])));
+    await file.write(
+      async (db) => void (await db.run("UPDATE bimes SET tadad_m = '3', mob = '09121112233' WHERE sh_bime = ?", [SH])),
+    );
     (await opened('deferred')).sendSms();
     const bime = await opened();
     bime.sendSms();
@@ -93,7 +122,15 @@ describe('local edits', () => {
   it.each<[EditKind, string, string, PageKind, string, Record<string, unknown>, 'true' | 'false']>([
     ['mob', '09351234567', '', 'bime', 'mob, vaz', { mob: '09351234567', vaz: 'اصلاح همراه' }, 'false'],
     ['mob', '09351234567', '', 'smsBime', 'mob', { mob: '09351234567' }, 'true'],
-    ['changeInfo', '', 'یادداشت', 'smsBime', 'infoBime', { infoBime: expect.stringMatching(/^\d{4}\/\d\d\/\d\d\^#یادداشت$/) }, 'false'],
+    [
+      'changeInfo',
+      '',
+      'یادداشت',
+      'smsBime',
+      'infoBime',
+      { infoBime: expect.stringMatching(/^\d{4}\/\d\d\/\d\d\^#یادداشت$/) },
+      'false',
+    ],
     ['changeDeferred', 'سایر موارد', 'توضیح', 'bime', 'vaz1, toz', { vaz1: 'سایر موارد', toz: 'توضیح' }, 'true'],
     ['sms_bime', '1:2', 'false', 'bime', '"statusSms"', { statusSms: '1:2' }, 'false'],
     ['statusBime', 'غیر فعال', '', 'bime', 'vaz_k, vaz', { vaz_k: 'غیر فعال', vaz: 'وضعیت دستی' }, 'true'],
@@ -110,7 +147,11 @@ describe('local edits', () => {
     expect(reports()).toHaveLength(0);
     // an SMS list's marks are cleared for life reminders only
     const cleared = page === 'smsBime' && kind !== 'changeInfo';
-    expect([AppData.createdSmsLife, AppData.createdSmsReminder, AppData.createdSmsInsurance]).toEqual([!cleared, !cleared, true]);
+    expect([AppData.createdSmsLife, AppData.createdSmsReminder, AppData.createdSmsInsurance]).toEqual([
+      !cleared,
+      !cleared,
+      true,
+    ]);
   });
 
   it('a status change shows the new status on the card; reactivating shows "فعال"', async () => {
@@ -125,12 +166,16 @@ describe('local edits', () => {
   it('the holder switch leaves a policy set alone as it was', async () => {
     const s = await opened();
     await s.sandDataServer('sms_bimeGozar', '0:0', 'false', HOLDER, HOLDER);
-    const rows = await file.peek((db) => db.all('SELECT "statusSms" AS v FROM bimes WHERE kod_mali_g = ? ORDER BY sh_bime', [HOLDER]));
+    const rows = await file.peek((db) =>
+      db.all('SELECT "statusSms" AS v FROM bimes WHERE kod_mali_g = ? ORDER BY sh_bime', [HOLDER]),
+    );
     expect(rows.map((r) => r.v).sort()).toEqual(['0:0', '1:3']);
   });
 
   it('switching the loan reminder off never asks the server', async () => {
-    await file.write(async (db) => void (await db.run("UPDATE bimes SET ta_reminder_vam = '1403/05/05' WHERE sh_bime = ?", [SH])));
+    await file.write(
+      async (db) => void (await db.run("UPDATE bimes SET ta_reminder_vam = '1403/05/05' WHERE sh_bime = ?", [SH])),
+    );
     const s = await opened();
     await s.sandDataServer('reminder_vam', 'false', '', SH, HOLDER);
     expect(await stored('ta_reminder_vam')).toEqual({ ta_reminder_vam: '0' });
@@ -157,13 +202,23 @@ describe('the server report', () => {
     const earlier = openDialog(() => null, { testId: 'earlier' });
     await s.sandDataServer('kodmali', '0022222222', '09120000000', SH, HOLDER, form());
     const [req] = reports();
-    expect(req!.fields).toMatchObject({ type: 'kodmali', dataChange: '0022222222', toz: '09120000000', bimehNo: SH, token: 'tok' });
+    expect(req!.fields).toMatchObject({
+      type: 'kodmali',
+      dataChange: '0022222222',
+      toz: '09120000000',
+      bimehNo: SH,
+      token: 'tok',
+    });
     const json = req!.fields.datajson!;
     expect([json.startsWith('"'), json.endsWith('"')]).toEqual([true, true]);
     const report = (JSON.parse(json.slice(1, -1)) as { report: Array<Record<string, string>> }).report[0]!;
     expect(Object.keys(report)).toHaveLength(28);
     expect([report.bime_gozar, report.kod_mali_n, report.ta_elhagh]).toEqual([ODD, '0022222222', 'null']);
-    expect(await stored('kod_mali_n, vaz_k, vaz')).toEqual({ kod_mali_n: '0022222222', vaz_k: 'غیرفعال', vaz: 'انتقال دستی' });
+    expect(await stored('kod_mali_n, vaz_k, vaz')).toEqual({
+      kod_mali_n: '0022222222',
+      vaz_k: 'غیرفعال',
+      vaz: 'انتقال دستی',
+    });
     expect(s.get()).toMatchObject({ vazK: 'غیر فعال', vazText: 'انتقال دستی', resultPage: 'true' });
     expect(dialogs()).toEqual(['earlier']);
     earlier.close();
@@ -192,7 +247,7 @@ describe('the server report', () => {
   });
 
   it.each([
-    ['the server\'s date is stored and its message shown', '1403/07/07', '1403/07/07'],
+    ["the server's date is stored and its message shown", '1403/07/07', '1403/07/07'],
     ['an empty reply value stores nothing', '', '0'],
   ])('the loan reminder switched on: %s', async (_, value, kept) => {
     reply = () => ({ status: 'success', data: 'قسط 2 فعال شد', reminderVam: value });
@@ -222,7 +277,10 @@ describe('the server report', () => {
 
 describe('what the card controls hand to the edit', () => {
   it('switches without asking where the change is harmless, asks first where it turns things off', async () => {
-    await file.write(async (db) => void (await db.run("UPDATE bimes SET mob = '09121112233', \"statusSms\" = '1:1' WHERE sh_bime = ?", [SH])));
+    await file.write(
+      async (db) =>
+        void (await db.run("UPDATE bimes SET mob = '09121112233', \"statusSms\" = '1:1' WHERE sh_bime = ?", [SH])),
+    );
     const s = await opened();
     const calls: unknown[][] = [];
     s.sandDataServer = async (...a: unknown[]) => void calls.push(a.slice(0, 5));
@@ -244,8 +302,19 @@ describe('what the card controls hand to the edit', () => {
   });
 
   it('keeps the follow-up choice for the page, and a system-inactive status opens no dialog', async () => {
-    await file.write(async (db) => void (await db.run("UPDATE bimes SET vaz_k = 'غیرفعال', vaz = 'بازخرید' WHERE sh_bime = ?", [SH])));
-    const s = new InsurancePageState({ bimeSh: '', kodMaliGozar: HOLDER, bimeGozar: '', kodMaliShode: '', shBime: SH, vazKBime: 'غیرفعال', mob: '', typeBime: 'deferred' });
+    await file.write(
+      async (db) => void (await db.run("UPDATE bimes SET vaz_k = 'غیرفعال', vaz = 'بازخرید' WHERE sh_bime = ?", [SH])),
+    );
+    const s = new InsurancePageState({
+      bimeSh: '',
+      kodMaliGozar: HOLDER,
+      bimeGozar: '',
+      kodMaliShode: '',
+      shBime: SH,
+      vazKBime: 'غیرفعال',
+      mob: '',
+      typeBime: 'deferred',
+    });
     await s.start();
     const actions = new CardActions(s);
     actions.followUp();

@@ -3,7 +3,12 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppData } from '../../app/AppData.ts';
 import { AuthService, checkConnectionInternet, failureText } from '../../app/AuthService.ts';
 import { callAction } from '../../app/actions/action.ts';
-import { CHANGED_POLICY_FIELDS, sandDataBimeServer, type ChangedPolicy, type PolicyChange } from '../../app/actions/policies.ts';
+import {
+  CHANGED_POLICY_FIELDS,
+  sandDataBimeServer,
+  type ChangedPolicy,
+  type PolicyChange,
+} from '../../app/actions/policies.ts';
 import { FieldState, openDialog, showDialogExample, type DialogHandle } from '../../app/dialogs/index.ts';
 import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { APP_EXTERNAL_DIR } from '../../app/storagePaths.ts';
@@ -11,8 +16,18 @@ import { policyEditContext } from '../../app/policyInputs.ts';
 import { wallTimeAt } from '../../core/local-time.ts';
 import type { OpeningValues } from '../../core/policyActions.ts';
 import {
-  accountUser, afterLocalEdit, FOLLOW_UP_STATUSES, HAND_INACTIVE, HAND_TRANSFER, pageListUser, progressText, reportedFirst, smsHandOffText, timeText,
-  type EditKind, type PageKind,
+  accountUser,
+  afterLocalEdit,
+  FOLLOW_UP_STATUSES,
+  HAND_INACTIVE,
+  HAND_TRANSFER,
+  pageListUser,
+  progressText,
+  reportedFirst,
+  smsHandOffText,
+  timeText,
+  type EditKind,
+  type PageKind,
 } from '../../core/policyPage.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import type { DocumentFonts } from '../../documents/types.ts';
@@ -52,22 +67,41 @@ export const STORE_FAILED_TEXT = 'تغییرات ذخیره نشد، لطفا د
 export const MESSAGE_TITLE = 'پیام سیستم';
 
 const LIFE_MARKS = [
-  'createdSmsLife', 'createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza',
+  'createdSmsLife',
+  'createdSmsReminder',
+  'createdSmsMatured',
+  'createdSmsMaturedVam',
+  'createdSmsTvalod',
+  'createdSmsGpzish',
+  'createdSmsEngheza',
 ] as const;
 
 /** The message dialog of the report's replies. */
 export function showSystemMessage(text: string): void {
-  showDialogExample({
-    title: MESSAGE_TITLE, subTitle: text, textButton: 'تایید', statusIcon: true,
-    iconView: <WarningAmberRounded sx={{ color: '#FFA000', fontSize: 32 }} />,
-  }, { testId: 'system-message' });
+  showDialogExample(
+    {
+      title: MESSAGE_TITLE,
+      subTitle: text,
+      textButton: 'تایید',
+      statusIcon: true,
+      iconView: <WarningAmberRounded sx={{ color: '#FFA000', fontSize: 32 }} />,
+    },
+    { testId: 'system-message' },
+  );
 }
 
 function showProgress(kind: EditKind): DialogHandle<void> {
   return openDialog<void>(() => (
-    <Box dir="rtl" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }} data-testid="edit-progress" data-kind={kind}>
+    <Box
+      dir="rtl"
+      sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+      data-testid="edit-progress"
+      data-kind={kind}
+    >
       <CircularProgress size={28} />
-      <Typography variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{progressText(kind)}</Typography>
+      <Typography variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {progressText(kind)}
+      </Typography>
     </Box>
   ));
 }
@@ -103,8 +137,15 @@ export class InsurancePageState {
     this.dateToday = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
     this.timeNow = timeText(at.hour, at.minute);
     this.snapshot = {
-      listBimeDeferrd: [], resultPage: 'false', listUser: '', accountUser: '', vazK: args.vazKBime, vazText: '',
-      typePdf: 'insurance', listPdfNotPaid: [], statusDeferry: FOLLOW_UP_STATUSES[0],
+      listBimeDeferrd: [],
+      resultPage: 'false',
+      listUser: '',
+      accountUser: '',
+      vazK: args.vazKBime,
+      vazText: '',
+      typePdf: 'insurance',
+      listPdfNotPaid: [],
+      statusDeferry: FOLLOW_UP_STATUSES[0],
     };
   }
 
@@ -181,7 +222,9 @@ export class InsurancePageState {
   /** Dials the holder; when nothing takes the call it is only logged. */
   call(): void {
     const mob = this.row?.mob ?? '';
-    void platform().urls.open(`tel:${mob}`).then((ok) => ok || console.warn('برنامه برای برقراری تماس وچود ندارد'));
+    void platform()
+      .urls.open(`tel:${mob}`)
+      .then((ok) => ok || console.warn('برنامه برای برقراری تماس وچود ندارد'));
   }
 
   chooseStatusDeferry(status: string): void {
@@ -193,10 +236,18 @@ export class InsurancePageState {
    * a loan reminder switched on), the reloaded row. When it ends it closes its own progress
    * dialog and the form dialog it was started from, and nothing else. Not awaited by callers.
    */
-  sandDataServer(kind: EditKind, value: string, note: string, key: string, holder: string, form?: Closable): Promise<void> {
+  sandDataServer(
+    kind: EditKind,
+    value: string,
+    note: string,
+    key: string,
+    holder: string,
+    form?: Closable,
+  ): Promise<void> {
     const progress = showProgress(kind);
     const end = () => (progress.close(), form?.close());
-    if (reportedFirst(kind, value)) return this.sendDataReport(kind, value, note, key, holder, progress, form).then(() => undefined);
+    if (reportedFirst(kind, value))
+      return this.sendDataReport(kind, value, note, key, holder, progress, form).then(() => undefined);
     return this.storeLocal(kind, value, note, key, holder).then(end, (e: unknown) => {
       end();
       throw e;
@@ -205,7 +256,8 @@ export class InsurancePageState {
 
   private async storeLocal(kind: EditKind, value: string, note: string, key: string, holder: string): Promise<void> {
     if (kind === 'reminder_vam') {
-      if (await BimeService.changeBime(kind, '0', note, key, holder, policyEditContext())) await this.getDataBimes(this.args.shBime);
+      if (await BimeService.changeBime(kind, '0', note, key, holder, policyEditContext()))
+        await this.getDataBimes(this.args.shBime);
       showSnack(LOAN_OFF_TEXT);
       return;
     }
@@ -233,14 +285,28 @@ export class InsurancePageState {
    * Reports the edit to the app server and stores it once accepted; true when accepted. Offline,
    * the progress dialog closes and the notice's tap sends the same request again.
    */
-  async sendDataReport(kind: EditKind, value: string, note: string, key: string, holder: string, progress: DialogHandle<void>, form?: Closable): Promise<boolean> {
+  async sendDataReport(
+    kind: EditKind,
+    value: string,
+    note: string,
+    key: string,
+    holder: string,
+    progress: DialogHandle<void>,
+    form?: Closable,
+  ): Promise<boolean> {
     const end = () => (progress.close(), form?.close());
     const offline = () => {
       progress.close();
       showOfflineNotice(() => void this.sendDataReport(kind, value, note, key, holder, showProgress(kind), form));
       return false;
     };
-    const input = { policy: this.reported(value), type: kind as PolicyChange, dataChange: value, toz: note, bimehNo: key };
+    const input = {
+      policy: this.reported(value),
+      type: kind as PolicyChange,
+      dataChange: value,
+      toz: note,
+      bimehNo: key,
+    };
     if (!(await checkConnectionInternet())) return offline();
     let outcome;
     try {
@@ -264,7 +330,8 @@ export class InsurancePageState {
         showSystemMessage(NO_LOAN_TEXT);
         return true;
       }
-      if (await BimeService.changeBime(kind, reply.reminderVam, note, key, holder, policyEditContext())) await this.getDataBimes(this.args.shBime);
+      if (await BimeService.changeBime(kind, reply.reminderVam, note, key, holder, policyEditContext()))
+        await this.getDataBimes(this.args.shBime);
       end();
       showSystemMessage(AppData.replaceFarsiNumber(reply.data));
       return true;

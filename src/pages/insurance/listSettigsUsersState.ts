@@ -20,7 +20,14 @@ const STATUS_KEY = 'userQueryStatus';
 
 /** The reminder engine's eight run flags: while one is set its generation is skipped. */
 const GENERATION_FLAGS = [
-  'createdSmsLife', 'smsInsuranceCreated', 'createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza',
+  'createdSmsLife',
+  'smsInsuranceCreated',
+  'createdSmsReminder',
+  'createdSmsMatured',
+  'createdSmsMaturedVam',
+  'createdSmsTvalod',
+  'createdSmsGpzish',
+  'createdSmsEngheza',
 ] as const;
 
 /** The SMS tab makes every reminder again, under the current status filter, when it next loads. */
@@ -44,7 +51,8 @@ export class ListSettigsUsersState extends HubStore<UserModel> {
       () => void this.reload(),
       async ({ reply }, current) => {
         const built: UserModel[] = [];
-        for (const row of reply.data.user.filter((r) => hasSmsSwitch(r.noe))) built.push(await accountOf(row, this.title));
+        for (const row of reply.data.user.filter((r) => hasSmsSwitch(r.noe)))
+          built.push(await accountOf(row, this.title));
         if (!current()) return;
         this.saveAllUsers(built);
       },
@@ -64,7 +72,11 @@ export class ListSettigsUsersState extends HubStore<UserModel> {
     }
     const done = showProgress(SWITCH_TEXT.progress, 'switch-progress');
     try {
-      const outcome = await callAction(this.service, smsUserStatus, { kodMali: account.kodMali, noe: account.noe, statusSms });
+      const outcome = await callAction(this.service, smsUserStatus, {
+        kodMali: account.kodMali,
+        noe: account.noe,
+        statusSms,
+      });
       if (outcome.kind !== 'reply') {
         done();
         if (outcome.kind === 'offline') showOfflineNotice(() => void this.reload());
@@ -81,7 +93,9 @@ export class ListSettigsUsersState extends HubStore<UserModel> {
         return;
       }
       if ((await SmsService.removeAllSmsCounted()) === false) {
-        await (before === null ? AppData.prefs.remove(STATUS_KEY) : AppData.prefs.setString(STATUS_KEY, before)).catch(() => undefined);
+        await (before === null ? AppData.prefs.remove(STATUS_KEY) : AppData.prefs.setString(STATUS_KEY, before)).catch(
+          () => undefined,
+        );
         done();
         showSnack(SWITCH_TEXT.notDeleted);
         return;

@@ -13,8 +13,20 @@ import { ListUsersState, RESUME_QUESTION } from './listUsersAdminState.tsx';
 import { settle } from '../../platform/testing/settle.ts';
 
 const row = (over: Record<string, unknown>) => ({
-  name: 'حساب', kodMali: '1', noe: 'مدیریتی فرعی', status: '1', vaz: '1', statusKod: '0', upUser: '0',
-  tableBordro: 'b', tableSpecification: 's', table1Export: 'k1', table2Export: 'k2', tableColumn: 'c', user: 'fromServer', pass: 'fromServer1',
+  name: 'حساب',
+  kodMali: '1',
+  noe: 'مدیریتی فرعی',
+  status: '1',
+  vaz: '1',
+  statusKod: '0',
+  upUser: '0',
+  tableBordro: 'b',
+  tableSpecification: 's',
+  table1Export: 'k1',
+  table2Export: 'k2',
+  tableColumn: 'c',
+  user: 'fromServer',
+  pass: 'fromServer1',
   ...over,
 });
 
@@ -30,7 +42,8 @@ let p: MemoryPlatform;
 let reply: () => unknown;
 const snack = () => feedbackStore.get().snack;
 const question = () => dialogStore.get().find((d) => d.testId === 'resume-question');
-const answer = (button: 'onButton' | 'onButton2') => (question()!.render() as ReactElement<DialogExampleProps>).props[button]!();
+const answer = (button: 'onButton' | 'onButton2') =>
+  (question()!.render() as ReactElement<DialogExampleProps>).props[button]!();
 /** A navigator with the hub's own page at the bottom, as the app has it. */
 function hubNav(): AppNavigator {
   const nav = new AppNavigator();
@@ -45,7 +58,9 @@ beforeEach(async () => {
   p = createMemoryPlatform();
   setPlatform(p);
   reply = () => ({ status: 'success', data: { user: ROWS } });
-  p.http = new FakeHttp((req) => FakeHttp.json(req.fields.action === 'getlist_user_admin' ? reply() : { status: 'error', data: 'unknown' }));
+  p.http = new FakeHttp((req) =>
+    FakeHttp.json(req.fields.action === 'getlist_user_admin' ? reply() : { status: 'error', data: 'unknown' }),
+  );
   await loadAppData(p);
   Object.assign(AppData, { apiToken: 'tok', appVersion: '7.1.0' });
   for (const code of ['8001', '8002', '5001', '0076543210']) {
@@ -79,9 +94,21 @@ describe('the assigned accounts', () => {
 
   it.each([
     ['an empty list', () => ({ status: 'success', data: { user: [] } }), { isLoaded: true, failure: null }],
-    ['a refusal', () => ({ status: 'error', data: 'این بخش فقط برای مدیران فعال است' }), { isLoaded: false, failure: 'این بخش فقط برای مدیران فعال است' }],
-    ['a row without its code', () => ({ status: 'success', data: { user: [{ name: 'x', noe: 'y', status: '1' }] } }), { isLoaded: false, failure: 'پاسخ سرور قابل خواندن نیست، لطفا دوباره تلاش کنید' }],
-    ['a reply that is no object', () => ['x'], { isLoaded: false, failure: 'پاسخ سرور قابل خواندن نیست، لطفا دوباره تلاش کنید' }],
+    [
+      'a refusal',
+      () => ({ status: 'error', data: 'این بخش فقط برای مدیران فعال است' }),
+      { isLoaded: false, failure: 'این بخش فقط برای مدیران فعال است' },
+    ],
+    [
+      'a row without its code',
+      () => ({ status: 'success', data: { user: [{ name: 'x', noe: 'y', status: '1' }] } }),
+      { isLoaded: false, failure: 'پاسخ سرور قابل خواندن نیست، لطفا دوباره تلاش کنید' },
+    ],
+    [
+      'a reply that is no object',
+      () => ['x'],
+      { isLoaded: false, failure: 'پاسخ سرور قابل خواندن نیست، لطفا دوباره تلاش کنید' },
+    ],
   ])('%s ends the wait with no card', async (_n, r, state) => {
     reply = r;
     const s = await loaded();
@@ -99,7 +126,10 @@ describe('the assigned accounts', () => {
     s.kodController.value = ' 00123 45679 ';
     await s.saveUserPassword(sub);
     expect(p.secure.data.get('kodweb#0076543210')).toBe('0012345679');
-    expect([p.secure.data.get('userweb#0076543210'), p.secure.data.get('passweb#0076543210')]).toEqual(['anyname1', 'p 12x']);
+    expect([p.secure.data.get('userweb#0076543210'), p.secure.data.get('passweb#0076543210')]).toEqual([
+      'anyname1',
+      'p 12x',
+    ]);
     expect([s.get().users[3]!.user, s.get().users[3]!.kodMaliAdmin]).toEqual(['anyname1', '0012345679']);
   });
 });
@@ -119,7 +149,12 @@ describe('the register import', () => {
 
     void s.startImport(0);
     await settle();
-    expect((question()!.render() as ReactElement<DialogExampleProps>).props).toMatchObject({ title: 'پیام سیستم', subTitle: RESUME_QUESTION, textButton: 'بلی', textButton2: 'خیر' });
+    expect((question()!.render() as ReactElement<DialogExampleProps>).props).toMatchObject({
+      title: 'پیام سیستم',
+      subTitle: RESUME_QUESTION,
+      textButton: 'بلی',
+      textButton2: 'خیر',
+    });
     expect(screens(nav)).toBe(0);
   });
 
@@ -147,7 +182,17 @@ describe('the register import', () => {
     await settle();
     expect(nav.top()!.args).toMatchObject({ screen: 'WebViewBordroAdmin' });
     expect(args(nav)).toEqual({
-      title: 'فروش', user: 'u5001', pass: 'pw1', kodMali: '5001', tableBordro: 'b', tableSpecification: 's', type: '3', taSabtbordro: '0', typeAgent: 'مدیر فروش', status: 'false', resume: 'false',
+      title: 'فروش',
+      user: 'u5001',
+      pass: 'pw1',
+      kodMali: '5001',
+      tableBordro: 'b',
+      tableSpecification: 's',
+      type: '3',
+      taSabtbordro: '0',
+      typeAgent: 'مدیر فروش',
+      status: 'false',
+      resume: 'false',
     });
     nav.pop('false:false');
     await settle();

@@ -4,7 +4,12 @@ import { callAction, getListUserAdmin } from '../../app/actions/index.ts';
 import { FieldState, showDialogExample } from '../../app/dialogs/index.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator } from '../../app/navigator.ts';
-import { readImportProgress, restartImport, storeHolderCode, storePortalCredentials } from '../../app/portalCredentials.ts';
+import {
+  readImportProgress,
+  restartImport,
+  storeHolderCode,
+  storePortalCredentials,
+} from '../../app/portalCredentials.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { adminCredentialKind, importHalfDone, MANAGERS_HUB_TITLE } from '../../core/managersHub.ts';
 import { adminImportTarget } from '../../core/portalLaunch.ts';
@@ -57,8 +62,13 @@ export class ListUsersState extends LaunchHubStore<UserModel, { pageResult: stri
     const typeAgent = adminCredentialKind(account.noe);
     openCredentialsForm(
       {
-        name: replaceFarsiNumber(this.name), typeAgent, userField: this.userController, passwordField: this.passController,
-        nationalCodeField: this.kodController, statusNationalCode: true, reason,
+        name: replaceFarsiNumber(this.name),
+        typeAgent,
+        userField: this.userController,
+        passwordField: this.passController,
+        nationalCodeField: this.kodController,
+        statusNationalCode: true,
+        reason,
       },
       () => void this.saveUserPassword(account),
       this.nav,
@@ -68,7 +78,11 @@ export class ListUsersState extends LaunchHubStore<UserModel, { pageResult: stri
   /** Stores the user name, the password and the holder's code, in that order, and shows them on the card. */
   async saveUserPassword(account: UserModel): Promise<void> {
     try {
-      const stored = await storePortalCredentials(account.kodMali, this.userController.value, this.passController.value);
+      const stored = await storePortalCredentials(
+        account.kodMali,
+        this.userController.value,
+        this.passController.value,
+      );
       const kod = await storeHolderCode(account.kodMali, this.kodController.value);
       account.user = stored.user;
       account.pass = stored.pass;

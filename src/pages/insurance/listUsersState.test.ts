@@ -16,9 +16,26 @@ import { settle } from '../../platform/testing/settle.ts';
 const MAIN = '0012345679';
 
 const row = (over: Record<string, unknown> = {}) => ({
-  name: 'حساب اصلی', kodMali: MAIN, noe: 'نماینده اصلی', status: '1', vaz: '1', statusKod: '1', upUser: '0',
-  tableBordro: 'b', tableBordroG: 'bG', tableSpecification: 's', tableSpecificationG: 'sG', table1Export: 'k1', table1ExportG: 'k1G',
-  table2Export: 'k2', table2ExportG: 'k2G', tableColumn: 'c', tableColumnG: 'cG', tableDeferred: 'd', user: 'fromServer', pass: 'fromServer1',
+  name: 'حساب اصلی',
+  kodMali: MAIN,
+  noe: 'نماینده اصلی',
+  status: '1',
+  vaz: '1',
+  statusKod: '1',
+  upUser: '0',
+  tableBordro: 'b',
+  tableBordroG: 'bG',
+  tableSpecification: 's',
+  tableSpecificationG: 'sG',
+  table1Export: 'k1',
+  table1ExportG: 'k1G',
+  table2Export: 'k2',
+  table2ExportG: 'k2G',
+  tableColumn: 'c',
+  tableColumnG: 'cG',
+  tableDeferred: 'd',
+  user: 'fromServer',
+  pass: 'fromServer1',
   ...over,
 });
 
@@ -30,7 +47,14 @@ const ROWS = [
 
 let p: MemoryPlatform;
 let replies: Record<string, (req: RecordedRequest) => unknown>;
-const listReply = (over: Record<string, unknown> = {}) => ({ status: 'success', data: { user: ROWS }, listUser: '00-1234-5679:  44-21:', tableVColumn: 'v', tarkh: '1405/10/05', ...over });
+const listReply = (over: Record<string, unknown> = {}) => ({
+  status: 'success',
+  data: { user: ROWS },
+  listUser: '00-1234-5679:  44-21:',
+  tableVColumn: 'v',
+  tarkh: '1405/10/05',
+  ...over,
+});
 
 const sent = (action: string) => p.http.requests.filter((r) => r.fields.action === action);
 const snack = () => feedbackStore.get().snack;
@@ -61,7 +85,7 @@ async function loaded(title: string = HUB_TITLE.register, nav = new AppNavigator
 }
 
 describe('loading the accounts', () => {
-  it('builds one account per row with the stored credentials, never the reply\'s', async () => {
+  it("builds one account per row with the stored credentials, never the reply's", async () => {
     await p.secure.set('userweb#4421', '41234');
     await p.secure.set('passweb#4421', 'pw 9x');
     const s = await loaded(HUB_TITLE.overdue);
@@ -101,21 +125,69 @@ describe('loading the accounts', () => {
   });
 
   it.each([
-    ['register, reminder due', HUB_TITLE.register, 'true', 'false', { dateBime: '1405/10/01', dateKarmozd: null }, ['false', 'false']],
-    ['commission, reminder due', HUB_TITLE.commission, 'false', 'true', { dateBime: null, dateKarmozd: '1405/10/15' }, ['false', 'false']],
-    ['commission, the register reminder stays', HUB_TITLE.commission, 'true', 'false', { dateBime: null, dateKarmozd: null }, ['true', 'false']],
-    ['first installment touches neither', HUB_TITLE.firstInstallment, 'true', 'true', { dateBime: null, dateKarmozd: null }, ['true', 'true']],
+    [
+      'register, reminder due',
+      HUB_TITLE.register,
+      'true',
+      'false',
+      { dateBime: '1405/10/01', dateKarmozd: null },
+      ['false', 'false'],
+    ],
+    [
+      'commission, reminder due',
+      HUB_TITLE.commission,
+      'false',
+      'true',
+      { dateBime: null, dateKarmozd: '1405/10/15' },
+      ['false', 'false'],
+    ],
+    [
+      'commission, the register reminder stays',
+      HUB_TITLE.commission,
+      'true',
+      'false',
+      { dateBime: null, dateKarmozd: null },
+      ['true', 'false'],
+    ],
+    [
+      'first installment touches neither',
+      HUB_TITLE.firstInstallment,
+      'true',
+      'true',
+      { dateBime: null, dateKarmozd: null },
+      ['true', 'true'],
+    ],
   ])('reminders: %s', async (_name, title, bime, karmozd, stored, flags) => {
-    Object.assign(AppData, { notifBime: bime, notifKarmozd: karmozd, dateBimeNew: '1405/10/01', dateKarmozdNew: '1405/10/15' });
+    Object.assign(AppData, {
+      notifBime: bime,
+      notifKarmozd: karmozd,
+      dateBimeNew: '1405/10/01',
+      dateKarmozdNew: '1405/10/15',
+    });
     await loaded(title);
-    expect({ dateBime: await p.prefs.getString('dateBime'), dateKarmozd: await p.prefs.getString('dateKarmozd') }).toEqual(stored);
+    expect({
+      dateBime: await p.prefs.getString('dateBime'),
+      dateKarmozd: await p.prefs.getString('dateKarmozd'),
+    }).toEqual(stored);
     expect([AppData.notifBime, AppData.notifKarmozd]).toEqual(flags);
   });
 
   it.each([
-    ['a refusal shows the server\'s text', () => ({ status: 'error', data: 'نشست شما منقضی شده است' }), 'نشست شما منقضی شده است'],
-    ['a refusal without text shows the general text', () => ({ status: 'error' }), 'درخواست انجام نشد، لطفا دوباره تلاش کنید'],
-    ['a row without its code is a clear message', () => listReply({ data: { user: [{ name: 'x', noe: 'y', status: '1' }] } }), 'پاسخ سرور قابل خواندن نیست، لطفا دوباره تلاش کنید'],
+    [
+      "a refusal shows the server's text",
+      () => ({ status: 'error', data: 'نشست شما منقضی شده است' }),
+      'نشست شما منقضی شده است',
+    ],
+    [
+      'a refusal without text shows the general text',
+      () => ({ status: 'error' }),
+      'درخواست انجام نشد، لطفا دوباره تلاش کنید',
+    ],
+    [
+      'a row without its code is a clear message',
+      () => listReply({ data: { user: [{ name: 'x', noe: 'y', status: '1' }] } }),
+      'پاسخ سرور قابل خواندن نیست، لطفا دوباره تلاش کنید',
+    ],
   ])('%s and ends the wait', async (_name, reply, text) => {
     replies.getlist_user = reply;
     const s = await loaded();
@@ -189,7 +261,11 @@ describe('credentials', () => {
     const s = await loaded();
     const general = s.get().users[1]!;
     await s.getNameUser(general, general.kodMali, general.noe);
-    expect(sent('getNameUser')[0]!.fields).toMatchObject({ kodMaliUser: '44 21', noeUser: 'نماینده جنرال', token: 'tok' });
+    expect(sent('getNameUser')[0]!.fields).toMatchObject({
+      kodMaliUser: '44 21',
+      noeUser: 'نماینده جنرال',
+      token: 'tok',
+    });
     expect(p.secure.data.get('userweb#4421')).toBe('41234');
     expect(p.secure.data.get('passweb#4421')).toBe('keep1');
     expect(s.get().users[1]!.user).toBe('41234');
@@ -197,7 +273,11 @@ describe('credentials', () => {
   });
 
   it.each([
-    ['"success" is no answer', { status: 'success', codeUser: '41234', data: 'نام کاربری یافت نشد' }, 'نام کاربری یافت نشد'],
+    [
+      '"success" is no answer',
+      { status: 'success', codeUser: '41234', data: 'نام کاربری یافت نشد' },
+      'نام کاربری یافت نشد',
+    ],
     ['a refusal without text', { status: 'error' }, 'درخواست انجام نشد، لطفا دوباره تلاش کنید'],
   ])('a user-name inquiry: %s stores nothing', async (_name, reply, text) => {
     replies.getNameUser = () => reply;
@@ -242,7 +322,7 @@ describe('operation buttons', () => {
   });
 
   it.each([
-    ['a user name that breaks the type\'s rule is refused', '4123456', 'abc123', true],
+    ["a user name that breaks the type's rule is refused", '4123456', 'abc123', true],
     ['a user name alone, with a bad password, is refused', '6012345', '', true],
     ['plausible credentials open the operation', '6012345', 'abc123', false],
   ])('%s', async (_name, user, pass, refused) => {
@@ -263,7 +343,11 @@ describe('data repair', () => {
 
   it.each([
     ['done', () => Promise.resolve('3'), { toast: 'بازسازی اطلاعات با موفقیت انجام شد', snack: undefined }],
-    ['failed', () => Promise.reject(new Error('disk')), { toast: undefined, snack: 'بازسازی اطلاعات انجام نشد، لطفا دوباره تلاش کنید' }],
+    [
+      'failed',
+      () => Promise.reject(new Error('disk')),
+      { toast: undefined, snack: 'بازسازی اطلاعات انجام نشد، لطفا دوباره تلاش کنید' },
+    ],
   ])('%s: the progress closes and the agent is told', async (_name, outcome, told) => {
     const repair = vi.spyOn(BimeService, 'repairData').mockImplementation(outcome);
     replies.getlist_user = () => listReply({ data: { user: [row({ noe: ' مدیر فروش ', name: 'م' })] } });
@@ -286,11 +370,26 @@ describe('launching an operation', () => {
   };
   const screenOnTop = (nav: AppNavigator) => {
     const top = nav.top();
-    return top && typeof top.target !== 'string' ? { screen: top.target.name, args: Object.fromEntries((top.args as ScreenTarget).args) } : null;
+    return top && typeof top.target !== 'string'
+      ? { screen: top.target.name, args: Object.fromEntries((top.args as ScreenTarget).args) }
+      : null;
   };
   const loads = () => sent('getlist_user').length;
 
-  async function ready(title: string, prefs: Partial<Record<'multipleBordro' | 'typeWebBordro' | 'multipleFirstInstallment' | 'typeWebFirstInstallment' | 'multipleDeferred' | 'typeWebDeferred', string>>) {
+  async function ready(
+    title: string,
+    prefs: Partial<
+      Record<
+        | 'multipleBordro'
+        | 'typeWebBordro'
+        | 'multipleFirstInstallment'
+        | 'typeWebFirstInstallment'
+        | 'multipleDeferred'
+        | 'typeWebDeferred',
+        string
+      >
+    >,
+  ) {
     await p.secure.set(`userweb#${MAIN}`, '6012345');
     await p.secure.set(`passweb#${MAIN}`, 'abc123');
     Object.assign(AppData, prefs);
@@ -305,7 +404,10 @@ describe('launching an operation', () => {
     const launch = s.launch(0, '_nextPage');
     await settle();
     expect(chooser()).toBeUndefined();
-    expect(screenOnTop(nav)).toMatchObject({ screen: 'WebViewBordroOld', args: { method: 'type3', kodMali: MAIN, pass: 'abc123' } });
+    expect(screenOnTop(nav)).toMatchObject({
+      screen: 'WebViewBordroOld',
+      args: { method: 'type3', kodMali: MAIN, pass: 'abc123' },
+    });
     nav.pop('true:true');
     await launch;
     await settle();
@@ -318,7 +420,10 @@ describe('launching an operation', () => {
     const { nav, s } = await ready(HUB_TITLE.register, { multipleBordro: 'true', typeWebBordro: 'type2' });
     const launch = s.launch(0, '_nextPage');
     await settle();
-    expect((chooser()!.render() as unknown as Chooser).props).toMatchObject({ typeMethod: 'type2', title: 'روش ثبت خودکار بیمه نامه ها را انتخاب کنید؟' });
+    expect((chooser()!.render() as unknown as Chooser).props).toMatchObject({
+      typeMethod: 'type2',
+      title: 'روش ثبت خودکار بیمه نامه ها را انتخاب کنید؟',
+    });
     expect(nav.entries()).toHaveLength(1);
     pressMethod(4);
     pressMethod(1);
@@ -335,7 +440,10 @@ describe('launching an operation', () => {
   });
 
   it('the first installment\'s chooser goes first; its screen\'s "true" marks the visit without a reload', async () => {
-    const { nav, s } = await ready(HUB_TITLE.firstInstallment, { multipleFirstInstallment: 'true', typeWebFirstInstallment: 'false' });
+    const { nav, s } = await ready(HUB_TITLE.firstInstallment, {
+      multipleFirstInstallment: 'true',
+      typeWebFirstInstallment: 'false',
+    });
     void s.launch(0, '_nextFirstInstallment');
     await settle();
     expect((chooser()!.render() as unknown as Chooser).props.typeMethod).toBe('false');

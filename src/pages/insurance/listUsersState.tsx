@@ -5,10 +5,24 @@ import { AppData } from '../../app/AppData.ts';
 import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
 import { callAction, getListUser, getNameUser, type PortalAccount } from '../../app/actions/index.ts';
 import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
-import { DialogMultipleMethodWidget, DialogUserPassword, FieldState, openDialog, showDialogExample, validateUserPassword, methodChoice, type DialogUserPasswordProps } from '../../app/dialogs/index.ts';
+import {
+  DialogMultipleMethodWidget,
+  DialogUserPassword,
+  FieldState,
+  openDialog,
+  showDialogExample,
+  validateUserPassword,
+  methodChoice,
+  type DialogUserPasswordProps,
+} from '../../app/dialogs/index.ts';
 import { showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
-import { readPortalCredentials, readRegisterDate, storePortalCredentials, storePortalUserName } from '../../app/portalCredentials.ts';
+import {
+  readPortalCredentials,
+  readRegisterDate,
+  storePortalCredentials,
+  storePortalUserName,
+} from '../../app/portalCredentials.ts';
 import { cleanListUser, HUB_TITLE, listedOnRepair, type Launcher } from '../../core/accountsHub.ts';
 import { launchTarget, LAUNCH_OPERATION } from '../../core/portalLaunch.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
@@ -63,19 +77,32 @@ export async function accountOf(row: PortalAccount, title: string): Promise<User
 
 /** A hub dialog's icon, centred on its colour. */
 export function dialogIcon(bgcolor: string, icon: ReactNode): ReactNode {
-  return <Box sx={{ width: '100%', height: '100%', bgcolor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>;
+  return (
+    <Box
+      sx={{ width: '100%', height: '100%', bgcolor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {icon}
+    </Box>
+  );
 }
 
 /** The credentials form; a confirm that passes its checks saves and closes it. */
-export function openCredentialsForm(form: Omit<DialogUserPasswordProps, 'onConfirm' | 'onCancel'>, save: () => void, nav: AppNavigator): void {
+export function openCredentialsForm(
+  form: Omit<DialogUserPasswordProps, 'onConfirm' | 'onCancel'>,
+  save: () => void,
+  nav: AppNavigator,
+): void {
   openDialog<void>(
     (close) => (
       <DialogUserPassword
         {...form}
-        onRecovery={form.onRecovery && (() => {
-          close();
-          form.onRecovery?.();
-        })}
+        onRecovery={
+          form.onRecovery &&
+          (() => {
+            close();
+            form.onRecovery?.();
+          })
+        }
         onConfirm={() => {
           if (!validateUserPassword(form)) return;
           save();
@@ -104,10 +131,17 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
     private readonly service: AuthService = new AuthService(),
     nav: AppNavigator = appNavigator,
   ) {
-    super({
-      users: [], isLoaded: false, failure: null, pageResult: 'false', tableVColumn: '',
-      tarkh: AppData.getCalculateDate('0000/00/00', 'امروز', 0),
-    }, nav);
+    super(
+      {
+        users: [],
+        isLoaded: false,
+        failure: null,
+        pageResult: 'false',
+        tableVColumn: '',
+        tarkh: AppData.getCalculateDate('0000/00/00', 'امروز', 0),
+      },
+      nav,
+    );
   }
 
   /** Loads the account list and appends it; ends in the list, its empty state or a message. */
@@ -156,8 +190,13 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
     const typeAgent = account.noe.trim();
     openCredentialsForm(
       {
-        name: replaceFarsiNumber(this.name), typeAgent, userField: this.userController, passwordField: this.passController, reason,
-        statusRecovery: true, onRecovery: () => void this.recovery(account),
+        name: replaceFarsiNumber(this.name),
+        typeAgent,
+        userField: this.userController,
+        passwordField: this.passController,
+        reason,
+        statusRecovery: true,
+        onRecovery: () => void this.recovery(account),
       },
       () => void this.saveUserPassword(account),
       this.nav,
@@ -167,7 +206,15 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
   /** The portal's password recovery for the account; a stored new pair shows on its card as stored. */
   async recovery(account: UserModel): Promise<void> {
     const { openRecoveryLink } = await import('./forget_password_page/openRecovery.tsx');
-    if (!(await openRecoveryLink({ portalUser: account.user, kodMali: account.kodMali, agentType: account.noe, name: account.name }))) return;
+    if (
+      !(await openRecoveryLink({
+        portalUser: account.user,
+        kodMali: account.kodMali,
+        agentType: account.noe,
+        name: account.name,
+      }))
+    )
+      return;
     const stored = await readPortalCredentials(account.kodMali);
     account.user = stored.user;
     account.pass = stored.pass;
@@ -177,7 +224,11 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
   /** Stores the typed credentials under the account's key and shows them on its card. */
   async saveUserPassword(account: UserModel): Promise<void> {
     try {
-      const stored = await storePortalCredentials(account.kodMali, this.userController.value, this.passController.value);
+      const stored = await storePortalCredentials(
+        account.kodMali,
+        this.userController.value,
+        this.passController.value,
+      );
       account.user = stored.user;
       account.pass = stored.pass;
       this.touched();
@@ -286,7 +337,14 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
           void this.openScreen(target(method)).then((r) => close(r));
         };
         return (
-          <DialogMultipleMethodWidget typeMethod={choice.highlighted} title={op.chooserTitle} onType1={pick(1)} onType2={pick(2)} onType3={pick(3)} onType4={pick(4)} />
+          <DialogMultipleMethodWidget
+            typeMethod={choice.highlighted}
+            title={op.chooserTitle}
+            onType1={pick(1)}
+            onType2={pick(2)}
+            onType3={pick(3)}
+            onType4={pick(4)}
+          />
         );
       },
       { testId: 'method-chooser' },

@@ -30,7 +30,11 @@ export class Observable<S> {
  * A page's state for its life: made once, started when the page opens, closed when it goes;
  * back (and `leave`) closes the page with the word `result` gives.
  */
-export function usePageState<T extends Observable<unknown>>(make: () => T, start: (state: T) => void, result: (state: T) => PageResult = () => undefined): { state: T; s: ReturnType<T['get']>; entry: Entry; leave: () => void } {
+export function usePageState<T extends Observable<unknown>>(
+  make: () => T,
+  start: (state: T) => void,
+  result: (state: T) => PageResult = () => undefined,
+): { state: T; s: ReturnType<T['get']>; entry: Entry; leave: () => void } {
   const entry = usePageEntry();
   const [state] = useState(make);
   const s = useSyncExternalStore(state.subscribe, state.get) as ReturnType<T['get']>;

@@ -9,17 +9,65 @@ import { FakeHttp, type RecordedRequest } from '../../platform/http/memory.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { FakePaymentView } from '../../platform/payment-view/memory.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
-import { fillScript, foreignReturnText, PayWebState, READ_RETURN_SCRIPT, readReturnPage, registeringText, UNKNOWN_OUTCOME_TEXT, UNSETTLED_TEXT, type EndVariant } from './payWebState.ts';
+import {
+  fillScript,
+  foreignReturnText,
+  PayWebState,
+  READ_RETURN_SCRIPT,
+  readReturnPage,
+  registeringText,
+  UNKNOWN_OUTCOME_TEXT,
+  UNSETTLED_TEXT,
+  type EndVariant,
+} from './payWebState.ts';
 
 const SERVER = 'http://pay.example/payserver/';
 const GATEWAY = 'http://gw.example/gateway/';
-const CARD: SavedCard = { title: 'ملی', number: '6037991234567893', year: '05', month: '11', bank: 'ملی', color: '', rang: '', logo: '', isDefault: true };
+const CARD: SavedCard = {
+  title: 'ملی',
+  number: '6037991234567893',
+  year: '05',
+  month: '11',
+  bank: 'ملی',
+  color: '',
+  rang: '',
+  logo: '',
+  isDefault: true,
+};
 
 const item = (n: number) => ({
-  id: '0', sh_bime: `100${n}`, mob: '09121234567', ravsh: 'ماهانه', NoGhest: 'false', GhestNo: `قسط\n${n}`, DueDate: 'سررسید : 1403/01/01', Amount: '1,000,000 ریال',
-  ShenaseGhabz: `شناسه قبض حق بیمه : 1000${n}`, ShenasePardakhat: `شناسه پرداخت : 200${n}`, dateDifference: '0', vaz_ghest: 'معوق شده', kodmali_g: 'X', bime_gozar: 'رضا',
-  kodmali_sh: 'Y', bime_sh: 'علی', isCheck: 'true', start: 'false', end: 'false', start_bime_sh: 'false', mbpay: '0', tadadpay: '0', bimeShType: '', deposit: '',
-  amountMah: '', taS: '', sabtConndeh: '', namayandeh: '', moderF: '', moderAmozesh: '', moderTose: '', namayandehgi: '',
+  id: '0',
+  sh_bime: `100${n}`,
+  mob: '09121234567',
+  ravsh: 'ماهانه',
+  NoGhest: 'false',
+  GhestNo: `قسط\n${n}`,
+  DueDate: 'سررسید : 1403/01/01',
+  Amount: '1,000,000 ریال',
+  ShenaseGhabz: `شناسه قبض حق بیمه : 1000${n}`,
+  ShenasePardakhat: `شناسه پرداخت : 200${n}`,
+  dateDifference: '0',
+  vaz_ghest: 'معوق شده',
+  kodmali_g: 'X',
+  bime_gozar: 'رضا',
+  kodmali_sh: 'Y',
+  bime_sh: 'علی',
+  isCheck: 'true',
+  start: 'false',
+  end: 'false',
+  start_bime_sh: 'false',
+  mbpay: '0',
+  tadadpay: '0',
+  bimeShType: '',
+  deposit: '',
+  amountMah: '',
+  taS: '',
+  sabtConndeh: '',
+  namayandeh: '',
+  moderF: '',
+  moderAmozesh: '',
+  moderTose: '',
+  namayandehgi: '',
 });
 
 let p: MemoryPlatform;
@@ -38,12 +86,20 @@ function answer(req: RecordedRequest) {
   return FakeHttp.json(replies[bill] ?? { status: 'success', url: `${GATEWAY}pay?ticket=t${bill}&billId=${bill}` });
 }
 
-const basket = () => file.peek((db) => db.all<{ sh_bime: string; NoGhest: string }>('SELECT sh_bime, NoGhest FROM loan_payments ORDER BY id'));
+const basket = () =>
+  file.peek((db) =>
+    db.all<{ sh_bime: string; NoGhest: string }>('SELECT sh_bime, NoGhest FROM loan_payments ORDER BY id'),
+  );
 
 async function open(count = 3): Promise<PayWebState> {
   for (let n = 1; n <= count; n++) await ReadPayService.insertReadPay(item(n));
-  const s = new PayWebState({ progress: (t) => progress.push(t), offline: () => undefined, ended: (v) => ended.push(v) }, { service: new AuthService(p), platform: p });
-  view = new FakePaymentView((script, url) => (script === READ_RETURN_SCRIPT ? (pages[url] ?? '') : null)).attach(s.events);
+  const s = new PayWebState(
+    { progress: (t) => progress.push(t), offline: () => undefined, ended: (v) => ended.push(v) },
+    { service: new AuthService(p), platform: p },
+  );
+  view = new FakePaymentView((script, url) => (script === READ_RETURN_SCRIPT ? (pages[url] ?? '') : null)).attach(
+    s.events,
+  );
   s.view = view;
   await s.start([CARD]);
   // the first registration runs on its own; it ends with the progress closed
@@ -52,7 +108,8 @@ async function open(count = 3): Promise<PayWebState> {
 }
 
 /** The return page of the item whose gateway was loaded last, as the payment server names it. */
-const ownReturn = () => `${SERVER}return?r=${String(view.loads.length)}&ticket=${new URL(view.loads.at(-1)!.url).searchParams.get('ticket')!}`;
+const ownReturn = () =>
+  `${SERVER}return?r=${String(view.loads.length)}&ticket=${new URL(view.loads.at(-1)!.url).searchParams.get('ticket')!}`;
 
 /** The gateway of the item in flight, then its return page saying `body`. */
 async function pay(body: string, returnUrl = ownReturn()): Promise<void> {
@@ -88,7 +145,9 @@ describe('the payment run', () => {
 
     await view.visit(view.loads[0]!.url);
     expect(s.get()).toMatchObject({ gateway: true, viewState: 'false' });
-    expect(fills()).toEqual([{ script: fillScript({ number: CARD.number, year: '05', month: '11' }), at: view.loads[0]!.url }]);
+    expect(fills()).toEqual([
+      { script: fillScript({ number: CARD.number, year: '05', month: '11' }), at: view.loads[0]!.url },
+    ]);
     expect(fillScript(CARD)).toContain('"6037 9912 3456 7893","05","11"');
     expect(fillScript(CARD)).not.toMatch(/cvv/i);
 
@@ -100,7 +159,10 @@ describe('the payment run', () => {
     await s.next();
     await pay('{"status":"error","data":"تراکنش ناموفق بود"}');
     expect(s.get().panel).toEqual({ status: false, text: 'تراکنش ناموفق بود' });
-    expect(await basket()).toEqual([{ sh_bime: '1002', NoGhest: 'true' }, { sh_bime: '1003', NoGhest: 'false' }]);
+    expect(await basket()).toEqual([
+      { sh_bime: '1002', NoGhest: 'true' },
+      { sh_bime: '1003', NoGhest: 'false' },
+    ]);
 
     await s.next();
     expect(ended).toEqual(['A']);
@@ -120,9 +182,9 @@ describe('the payment run', () => {
   });
 
   it.each([
-    ['the first item\'s old return page', `${SERVER}return?r=1&ticket=t10001`],
+    ["the first item's old return page", `${SERVER}return?r=1&ticket=t10001`],
     ['a made-up page under the return address', `${SERVER}made-up`],
-    ['a page with the second item\'s bill and another payment', `${SERVER}return?billId=10002&paymentId=9`],
+    ["a page with the second item's bill and another payment", `${SERVER}return?billId=10002&paymentId=9`],
   ])('takes no outcome from %s while the second item is in flight', async (_what, foreign) => {
     const s = await open(2);
     await pay('{"status":"success","data":"ok"}');
@@ -137,7 +199,7 @@ describe('the payment run', () => {
     expect([await basket(), ended]).toEqual([[], ['B']]);
   });
 
-  it('takes an item\'s ids when its registration gave no ticket, and a ticket once', async () => {
+  it("takes an item's ids when its registration gave no ticket, and a ticket once", async () => {
     replies['10001'] = { status: 'success', url: `${GATEWAY}pay?billId=10001` };
     const s = await open(2);
     await pay('{"status":"error","data":"رد شد"}', `${SERVER}return?billId=10001&paymentId=2001`);
@@ -147,22 +209,30 @@ describe('the payment run', () => {
     expect(ended).toEqual(['B']);
   });
 
-  it.each(['return page', 'pay reply'] as const)('counts no success whose basket row is already gone, from a %s, and shows no panel', async (from) => {
-    if (from === 'pay reply') replies['10001'] = { status: 'pay', data: 'این قسط قبلا پرداخت شده است' };
-    await ReadPayService.insertReadPay(item(1));
-    const s = new PayWebState({ progress: (t) => progress.push(t), offline: () => undefined, ended: (v) => ended.push(v) }, { service: new AuthService(p), platform: p });
-    view = new FakePaymentView((script, url) => (script === READ_RETURN_SCRIPT ? (pages[url] ?? '') : null)).attach(s.events);
-    s.view = view;
-    // the row goes while the run starts, as another page of the app may delete it
-    p.http.handler = async (req) => {
-      await file.peek((db) => db.run('DELETE FROM loan_payments'));
-      return answer(req);
-    };
-    await s.start([CARD]);
-    await vi.waitFor(() => expect(progress.at(-1)).toBeNull());
-    if (from === 'return page') await pay('{"status":"success","data":"ok"}');
-    expect([s.get().panel, ended]).toEqual([null, []]);
-  });
+  it.each(['return page', 'pay reply'] as const)(
+    'counts no success whose basket row is already gone, from a %s, and shows no panel',
+    async (from) => {
+      if (from === 'pay reply') replies['10001'] = { status: 'pay', data: 'این قسط قبلا پرداخت شده است' };
+      await ReadPayService.insertReadPay(item(1));
+      const s = new PayWebState(
+        { progress: (t) => progress.push(t), offline: () => undefined, ended: (v) => ended.push(v) },
+        { service: new AuthService(p), platform: p },
+      );
+      view = new FakePaymentView((script, url) => (script === READ_RETURN_SCRIPT ? (pages[url] ?? '') : null)).attach(
+        s.events,
+      );
+      s.view = view;
+      // the row goes while the run starts, as another page of the app may delete it
+      p.http.handler = async (req) => {
+        await file.peek((db) => db.run('DELETE FROM loan_payments'));
+        return answer(req);
+      };
+      await s.start([CARD]);
+      await vi.waitFor(() => expect(progress.at(-1)).toBeNull());
+      if (from === 'return page') await pay('{"status":"success","data":"ok"}');
+      expect([s.get().panel, ended]).toEqual([null, []]);
+    },
+  );
 
   it('fills and reads nothing on a look-alike page, whatever it names or says', async () => {
     const s = await open(1);
@@ -186,7 +256,10 @@ describe('the payment run', () => {
     await pay(body);
     expect(s.get().panel).toEqual({ status: false, text });
     await s.next();
-    expect(view.loads.map((l) => l.url)).toEqual([`${GATEWAY}pay?ticket=t10001&billId=10001`, `${GATEWAY}pay?ticket=t10002&billId=10002`]);
+    expect(view.loads.map((l) => l.url)).toEqual([
+      `${GATEWAY}pay?ticket=t10001&billId=10001`,
+      `${GATEWAY}pay?ticket=t10002&billId=10002`,
+    ]);
   });
 
   it('closes the progress on a refusal and lets the agent go on or cancel', async () => {
@@ -198,7 +271,11 @@ describe('the payment run', () => {
     expect(view.loads.map((l) => l.url)).toEqual([`${GATEWAY}pay?ticket=t10002&billId=10002`]);
     s.end('C');
     expect(ended).toEqual(['C']);
-    expect(await basket()).toEqual([{ sh_bime: '1001', NoGhest: 'false' }, { sh_bime: '1002', NoGhest: 'true' }, { sh_bime: '1003', NoGhest: 'false' }]);
+    expect(await basket()).toEqual([
+      { sh_bime: '1001', NoGhest: 'false' },
+      { sh_bime: '1002', NoGhest: 'true' },
+      { sh_bime: '1003', NoGhest: 'false' },
+    ]);
   });
 
   it('owes the receipts a sync on back only once an item was registered', async () => {
@@ -213,15 +290,21 @@ describe('the payment run', () => {
   });
 
   it.each([
-    ['a paid return page', async () => {
-      const s = await open(1);
-      await pay('{"status":"success","data":"پرداخت انجام شد"}');
-      return s;
-    }],
-    ['a bill the server finds paid already', async () => {
-      replies['10001'] = { status: 'pay', data: 'این قسط قبلا پرداخت شده است' };
-      return open(1);
-    }],
+    [
+      'a paid return page',
+      async () => {
+        const s = await open(1);
+        await pay('{"status":"success","data":"پرداخت انجام شد"}');
+        return s;
+      },
+    ],
+    [
+      'a bill the server finds paid already',
+      async () => {
+        replies['10001'] = { status: 'pay', data: 'این قسط قبلا پرداخت شده است' };
+        return open(1);
+      },
+    ],
   ])('says a payment whose basket row could not be cleared is paid but unsettled, after %s', async (_, run) => {
     vi.spyOn(ReadPayService, 'removeReadPay').mockRejectedValueOnce(new Error('disk I/O error'));
     AppData.receiptsNeedSync = false;

@@ -13,9 +13,11 @@ import type { PaymentView, PaymentViewEvents } from '../../platform/payment-view
 import type { ReadyPayModel } from '../../records/ReadyPayModel.ts';
 import { Observable } from './pageState.ts';
 
-export const registeringText = (position: number, count: number): string => replaceFarsiNumber(` در حال ثبت قسط\n${String(position)} از ${String(count)}`);
+export const registeringText = (position: number, count: number): string =>
+  replaceFarsiNumber(` در حال ثبت قسط\n${String(position)} از ${String(count)}`);
 /** A paid item whose basket row could not be cleared: the agent must not pay it again unseen. */
-export const UNSETTLED_TEXT = 'پرداخت این قسط انجام شد، اما سبد پرداخت به‌روز نشد؛ پیش از پرداخت دوباره، در سبد پرداخت با «استعلام وضعیت» آن را بررسی کنید.';
+export const UNSETTLED_TEXT =
+  'پرداخت این قسط انجام شد، اما سبد پرداخت به‌روز نشد؛ پیش از پرداخت دوباره، در سبد پرداخت با «استعلام وضعیت» آن را بررسی کنید.';
 export const UNKNOWN_OUTCOME_TEXT = 'نتیجه پرداخت این قسط روشن نشد؛ در سبد پرداخت با «استعلام وضعیت» آن را بررسی کنید.';
 /** A page under the return address that is not the return page of the item being paid: what was seen, and what it means. */
 export const foreignReturnText = (address: string): string =>
@@ -61,12 +63,18 @@ export interface PayWebDeps {
   platform: Pick<Platform, 'connectivity'>;
 }
 
-const returnPageSchema = z.object({ status: z.enum(['success', 'error']), data: z.union([z.string(), z.number()]).transform(String) });
+const returnPageSchema = z.object({
+  status: z.enum(['success', 'error']),
+  data: z.union([z.string(), z.number()]).transform(String),
+});
 
 /** The gateway form's values as a script that fills whichever id set the page carries. */
 export function fillScript(card: ChosenCard | null): string {
   const values = card ? [cardGroups(card.number, ' '), card.year, card.month] : ['', '', ''];
-  const sets = [['card', 'year', 'month'], ['ctl00_mainPlace_cardNumber', 'ctl00_mainPlace__expireYear', 'ctl00_mainPlace__expireMonth']];
+  const sets = [
+    ['card', 'year', 'month'],
+    ['ctl00_mainPlace_cardNumber', 'ctl00_mainPlace__expireYear', 'ctl00_mainPlace__expireMonth'],
+  ];
   return `(function (sets, values) {
   for (var i = 0; i < sets.length; i++) {
     var found = sets[i].map(function (id) { return document.getElementById(id); });
@@ -97,10 +105,27 @@ const t = (v: string | null): string => v ?? '';
 
 function basketItem(item: ReadyPayModel): BasketItem {
   return {
-    dueDate: t(item.DueDate), bimehNo: t(item.sh_bime), billId: t(item.ShenaseGhabz), paymentid: t(item.ShenasePardakhat), amount: t(item.Amount), ravsh: t(item.ravsh),
-    bime_gozar: t(item.bime_gozar), bime_sh: t(item.bime_sh), kodMaliSh: t(item.kodmali_sh), bimeShType: t(item.bimeShType), deposit: t(item.deposit), amountMah: t(item.amountMah),
-    taS: t(item.taS), sabtConndeh: t(item.sabtConndeh), namayandeh: t(item.namayandeh), moderF: t(item.moderF), moderAmozesh: t(item.moderAmozesh), moderTose: t(item.moderTose),
-    namayandehgi: t(item.namayandehgi), ghest: t(item.GhestNo), mob: t(item.mob),
+    dueDate: t(item.DueDate),
+    bimehNo: t(item.sh_bime),
+    billId: t(item.ShenaseGhabz),
+    paymentid: t(item.ShenasePardakhat),
+    amount: t(item.Amount),
+    ravsh: t(item.ravsh),
+    bime_gozar: t(item.bime_gozar),
+    bime_sh: t(item.bime_sh),
+    kodMaliSh: t(item.kodmali_sh),
+    bimeShType: t(item.bimeShType),
+    deposit: t(item.deposit),
+    amountMah: t(item.amountMah),
+    taS: t(item.taS),
+    sabtConndeh: t(item.sabtConndeh),
+    namayandeh: t(item.namayandeh),
+    moderF: t(item.moderF),
+    moderAmozesh: t(item.moderAmozesh),
+    moderTose: t(item.moderTose),
+    namayandehgi: t(item.namayandehgi),
+    ghest: t(item.GhestNo),
+    mob: t(item.mob),
   };
 }
 
@@ -121,8 +146,22 @@ export class PayWebState extends Observable<PayWebSnapshot> {
   private readonly deps: PayWebDeps;
   view: PaymentView | null = null;
 
-  constructor(private readonly ui: PayWebUi, deps: Partial<PayWebDeps> = {}) {
-    super({ loaded: false, notPay: false, tadadpay: 0, viewState: 'false', progress: 0, gateway: false, panel: null, cards: [], caption: '', chosen: null });
+  constructor(
+    private readonly ui: PayWebUi,
+    deps: Partial<PayWebDeps> = {},
+  ) {
+    super({
+      loaded: false,
+      notPay: false,
+      tadadpay: 0,
+      viewState: 'false',
+      progress: 0,
+      gateway: false,
+      panel: null,
+      cards: [],
+      caption: '',
+      chosen: null,
+    });
     this.deps = { service: deps.service ?? new AuthService(), platform: deps.platform ?? platform() };
     this.headers = { Referer: AppData.urlReferer };
   }
@@ -188,7 +227,11 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     }
     await ReadPayService.updateSelectReadPay(t(item.sh_bime), t(item.ShenaseGhabz), t(item.ShenasePardakhat));
     this.registered = true;
-    const ids = { billId: unlabelled(t(item.ShenaseGhabz)), paymentId: unlabelled(t(item.ShenasePardakhat)), ticket: ticketOf(outcome.reply.url) };
+    const ids = {
+      billId: unlabelled(t(item.ShenaseGhabz)),
+      paymentId: unlabelled(t(item.ShenasePardakhat)),
+      ticket: ticketOf(outcome.reply.url),
+    };
     this.inFlight = { item, gateway: outcome.reply.url, ids };
     this.set({ viewState: 'true' });
     this.view?.load(outcome.reply.url, this.headers);
@@ -265,7 +308,8 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     if (!isReturnPage(url, AppData.urlServer)) return;
     // only the item's own return page, read once, settles it: any other page there is no outcome of this item
     const ticket = flight.ids.ticket;
-    if (!namesItem(url, flight.ids) || (ticket !== null && this.usedTickets.has(ticket))) return this.outcome(null, foreignReturnText(url), 'unknown');
+    if (!namesItem(url, flight.ids) || (ticket !== null && this.usedTickets.has(ticket)))
+      return this.outcome(null, foreignReturnText(url), 'unknown');
     if (ticket !== null) this.usedTickets.add(ticket);
     this.inFlight = null;
     // a page that cannot be read is an outcome unknown, never a silent stop

@@ -19,7 +19,8 @@ import { ResidPayModel } from '../../records/ResidPay.ts';
 import { openShowReceipt, type ShowReceiptArgs } from '../receipts/ShowReceipt.tsx';
 
 export const CHECK_PROGRESS_TEXT = 'در حال بررسی\nوضعیت پرداخت قسط انتخابی';
-export const NOT_STORED_TEXT = 'رسید پرداخت در گوشی ذخیره نشد؛ قسط در سبد پرداخت ماند. لطفا دوباره استعلام وضعیت را بزنید.';
+export const NOT_STORED_TEXT =
+  'رسید پرداخت در گوشی ذخیره نشد؛ قسط در سبد پرداخت ماند. لطفا دوباره استعلام وضعیت را بزنید.';
 
 /** How a page words the check's dialogs: the basket's coloured headings, or the unpaid list's plain ones. */
 export type CheckLook = 'basket' | 'unpaid';
@@ -30,7 +31,19 @@ const HEADINGS: Record<CheckLook, { success: string; notice: string; failure: st
 };
 
 const circle = (icon: ReactNode, asset: string) => (
-  <Box data-icon={asset} sx={{ width: '100%', height: '100%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
+  <Box
+    data-icon={asset}
+    sx={{
+      width: '100%',
+      height: '100%',
+      bgcolor: '#fff',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+  >
+    {icon}
+  </Box>
 );
 const TICK = circle(<CheckCircleIcon sx={{ color: '#1EC646', fontSize: 34 }} />, 'assets/images/tick.svg');
 const CROSS = circle(<CancelIcon sx={{ color: '#FD3131', fontSize: 34 }} />, 'assets/images/cancel.svg');
@@ -61,16 +74,34 @@ const withDefaults = (d: Partial<CheckDeps>): CheckDeps => ({
 function failureDialog(look: CheckLook, text: string): void {
   const h = HEADINGS[look];
   showDialogExample(
-    { title: h.failure, titleColor: h.coloured ? '#D32F2F' : undefined, subTitle: replaceFarsiNumber(text.trim() || GENERAL_FAILURE_TEXT), textButton: 'تایید', statusIcon: true, iconView: CROSS },
+    {
+      title: h.failure,
+      titleColor: h.coloured ? '#D32F2F' : undefined,
+      subTitle: replaceFarsiNumber(text.trim() || GENERAL_FAILURE_TEXT),
+      textButton: 'تایید',
+      statusIcon: true,
+      iconView: CROSS,
+    },
     { testId: 'status-failure' },
   );
 }
 
 function noticeDialog(look: CheckLook, text: string): void {
   const h = HEADINGS[look];
-  const icon = h.coloured ? <RestoreIcon sx={{ color: '#FFA000', fontSize: 32 }} /> : <WarningAmberRounded sx={{ color: '#FFA000', fontSize: 32 }} />;
+  const icon = h.coloured ? (
+    <RestoreIcon sx={{ color: '#FFA000', fontSize: 32 }} />
+  ) : (
+    <WarningAmberRounded sx={{ color: '#FFA000', fontSize: 32 }} />
+  );
   showDialogExample(
-    { title: h.notice, titleColor: h.coloured ? '#FFA000' : undefined, subTitle: replaceFarsiNumber(text.trim() || GENERAL_FAILURE_TEXT), textButton: 'تایید', statusIcon: true, iconView: icon },
+    {
+      title: h.notice,
+      titleColor: h.coloured ? '#FFA000' : undefined,
+      subTitle: replaceFarsiNumber(text.trim() || GENERAL_FAILURE_TEXT),
+      textButton: 'تایید',
+      statusIcon: true,
+      iconView: icon,
+    },
     { testId: 'status-notice' },
   );
 }
@@ -79,8 +110,14 @@ function successDialog(check: StatusCheck, outcome: CheckOutcome, text: string, 
   const h = HEADINGS[check.look];
   const handle = showDialogExample(
     {
-      title: h.success, titleColor: h.coloured ? '#1EC646' : undefined, subTitle: replaceFarsiNumber(text), textButton: 'مشاهده رسید', statusIcon: true, iconView: TICK,
-      statusButton2: true, textButton2: 'بستن',
+      title: h.success,
+      titleColor: h.coloured ? '#1EC646' : undefined,
+      subTitle: replaceFarsiNumber(text),
+      textButton: 'مشاهده رسید',
+      statusIcon: true,
+      iconView: TICK,
+      statusButton2: true,
+      textButton2: 'بستن',
       onButton: (close) => {
         close();
         viewer();
@@ -131,8 +168,23 @@ export async function checkPaymentStatus(check: StatusCheck, given: Partial<Chec
     if (outcome.status === 'success') {
       const r = outcome.reply.result;
       receipt = ResidPayModel.fromJson({
-        id: r.id, shom_bime: r.shom_bime, name_b_g: r.name_b_g, name_b_sh: r.name_b_sh, ravsh: r.ravsh, mob_bgoz: r.mob_bgoz, shghaz: r.shghaz, shp: r.shp,
-        mb: r.mb, ta: r.ta, sh_pag: r.sh_pag, sh_arja: r.sh_arja, kart: r.kart, bank: r.bank, ta_v: r.ta_v, vaz_p: r.vaz_p, isCheck: 'false',
+        id: r.id,
+        shom_bime: r.shom_bime,
+        name_b_g: r.name_b_g,
+        name_b_sh: r.name_b_sh,
+        ravsh: r.ravsh,
+        mob_bgoz: r.mob_bgoz,
+        shghaz: r.shghaz,
+        shp: r.shp,
+        mb: r.mb,
+        ta: r.ta,
+        sh_pag: r.sh_pag,
+        sh_arja: r.sh_arja,
+        kart: r.kart,
+        bank: r.bank,
+        ta_v: r.ta_v,
+        vaz_p: r.vaz_p,
+        isCheck: 'false',
       });
     } else {
       receipt = ResidPayModel.fromJson(terminalReceiptMap(item, outcome.reply.resultPaid[0]!));
@@ -149,7 +201,14 @@ export async function checkPaymentStatus(check: StatusCheck, given: Partial<Chec
   await check.settled(outcome.status);
   const args: ShowReceiptArgs =
     outcome.status === 'success'
-      ? { id: String(receipt.id), terminal: '', state: receipt.vaz_p ?? '', further: '', kind: receipt.ravsh ?? '', receipt: null }
+      ? {
+          id: String(receipt.id),
+          terminal: '',
+          state: receipt.vaz_p ?? '',
+          further: '',
+          kind: receipt.ravsh ?? '',
+          receipt: null,
+        }
       : { id: '0', terminal: outcome.reply.terminal, state: 'موفق', further: '', kind: receipt.ravsh ?? '', receipt };
   successDialog(check, outcome.status, outcome.reply.data, () => void deps.openReceipt(args));
 }

@@ -19,7 +19,7 @@ describe('the hub a tapped reminder asked for', () => {
     expect(nav.top()?.target ?? null).toBe(opened);
   });
 
-  it('hands back the hub\'s result word and keeps the route', async () => {
+  it("hands back the hub's result word and keeps the route", async () => {
     const nav = new AppNavigator();
     void nav.push('/home');
     AppData.pendingNotificationRoute = '/listUsersBime';

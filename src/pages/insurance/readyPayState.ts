@@ -31,7 +31,16 @@ export class ReadyPayState extends Observable<ReadyPaySnapshot> {
   private generation = 0;
 
   constructor(private readonly check: Partial<CheckDeps> = {}) {
-    super({ items: [], tadadpay: 0, mbpay: 0n, result: 'false', isLoading: false, loaded: false, page: 1, more: false });
+    super({
+      items: [],
+      tadadpay: 0,
+      mbpay: 0n,
+      result: 'false',
+      isLoading: false,
+      loaded: false,
+      page: 1,
+      more: false,
+    });
   }
 
   /** Reads one page and lays the group markers over everything read so far. */
@@ -66,16 +75,23 @@ export class ReadyPayState extends Observable<ReadyPaySnapshot> {
   }
 
   nearEnd(distance: number): void {
-    if (distance < NEAR_END_PX && this.s.loaded && !this.s.isLoading && this.s.more) void this.getReadPays(this.s.page + 1);
+    if (distance < NEAR_END_PX && this.s.loaded && !this.s.isLoading && this.s.more)
+      void this.getReadPays(this.s.page + 1);
   }
 
   async toggle(item: ReadyPayModel): Promise<void> {
-    const ok = await ReadPayService.deselectReadPay(item.sh_bime ?? '', item.ShenaseGhabz ?? '', item.ShenasePardakhat ?? '', item.isCheck === 'true' ? 'false' : 'true');
+    const ok = await ReadPayService.deselectReadPay(
+      item.sh_bime ?? '',
+      item.ShenaseGhabz ?? '',
+      item.ShenasePardakhat ?? '',
+      item.isCheck === 'true' ? 'false' : 'true',
+    );
     if (ok) await this.reload();
   }
 
   async remove(item: ReadyPayModel): Promise<void> {
-    if (!(await ReadPayService.removeReadPay(item.sh_bime ?? '', item.ShenaseGhabz ?? '', item.ShenasePardakhat ?? ''))) return;
+    if (!(await ReadPayService.removeReadPay(item.sh_bime ?? '', item.ShenaseGhabz ?? '', item.ShenasePardakhat ?? '')))
+      return;
     this.set({ result: 'true' });
     await this.reload();
   }
@@ -89,8 +105,15 @@ export class ReadyPayState extends Observable<ReadyPaySnapshot> {
   statusCheck(item: ReadyPayModel): Promise<void> {
     const t = (v: string | null): string => v ?? '';
     const checked: CheckedItem = {
-      shBime: t(item.sh_bime), bimeGozar: t(item.bime_gozar), bimeSh: t(item.bime_sh), ravsh: t(item.ravsh), mob: t(item.mob),
-      bill: t(item.ShenaseGhabz), pay: t(item.ShenasePardakhat), dueDate: t(item.DueDate), amount: t(item.Amount),
+      shBime: t(item.sh_bime),
+      bimeGozar: t(item.bime_gozar),
+      bimeSh: t(item.bime_sh),
+      ravsh: t(item.ravsh),
+      mob: t(item.mob),
+      bill: t(item.ShenaseGhabz),
+      pay: t(item.ShenasePardakhat),
+      dueDate: t(item.DueDate),
+      amount: t(item.Amount),
     };
     return checkPaymentStatus(
       {

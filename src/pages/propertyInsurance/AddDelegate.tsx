@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Box, Button, CircularProgress, FormControlLabel, InputAdornment, Radio, RadioGroup, TextField } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  FormControlLabel,
+  InputAdornment,
+  Radio,
+  RadioGroup,
+  TextField,
+} from '@mui/material';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
@@ -11,7 +20,14 @@ import { InsurerService } from '../../db/InsurerService.ts';
 import { SAVE_FAILED } from './AddInsurer.tsx';
 
 export const DELEGATE_TAKEN = 'این کد ملی برای بازاریاب دیگری ثبت شده است';
-import { delegateErrors, delegateOf, delegateTexts, EMPTY_DELEGATE, type DelegateField, type DelegateTexts } from './delegateForm.ts';
+import {
+  delegateErrors,
+  delegateOf,
+  delegateTexts,
+  EMPTY_DELEGATE,
+  type DelegateField,
+  type DelegateTexts,
+} from './delegateForm.ts';
 
 /** Adds a marketer ("0") or edits the one stored under that national code. */
 export function AddDelegate({ args }: { args: { readonly title: string; readonly id: string } }) {
@@ -54,35 +70,75 @@ export function AddDelegate({ args }: { args: { readonly title: string; readonly
     showSnack(r === 'taken' ? DELEGATE_TAKEN : SAVE_FAILED, { kind: 'error', durationMs: 4_000 });
   };
 
-  const field = (k: DelegateField, label: string, o: { numeric?: boolean; multiline?: boolean; phone?: boolean } = {}) => (
-    <TextField label={label} size="small" fullWidth value={o.numeric || o.phone ? replaceFarsiNumber(f[k]) : f[k]} error={errors[k] !== undefined} helperText={errors[k]}
-      multiline={o.multiline} minRows={o.multiline ? 2 : undefined}
+  const field = (
+    k: DelegateField,
+    label: string,
+    o: { numeric?: boolean; multiline?: boolean; phone?: boolean } = {},
+  ) => (
+    <TextField
+      label={label}
+      size="small"
+      fullWidth
+      value={o.numeric || o.phone ? replaceFarsiNumber(f[k]) : f[k]}
+      error={errors[k] !== undefined}
+      helperText={errors[k]}
+      multiline={o.multiline}
+      minRows={o.multiline ? 2 : undefined}
       onChange={(e) => set(k, o.numeric || o.phone ? replaceEnglishNumber(e.target.value) : e.target.value)}
-      slotProps={{ htmlInput: { inputMode: o.numeric ? 'numeric' : o.phone ? 'tel' : undefined, dir: o.numeric || o.phone ? 'ltr' : undefined, 'aria-label': label, 'data-testid': `marketer-${k}` } }} />
+      slotProps={{
+        htmlInput: {
+          inputMode: o.numeric ? 'numeric' : o.phone ? 'tel' : undefined,
+          dir: o.numeric || o.phone ? 'ltr' : undefined,
+          'aria-label': label,
+          'data-testid': `marketer-${k}`,
+        },
+      }}
+    />
   );
 
   return (
     <Box data-testid="add-delegate" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBarPage title={args.title} backPage={() => close('false')} />
       {loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></Box>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             {field('name', 'نام و نام خانوادگی بازاریاب')}
-            <RadioGroup row value={gender === '1' ? '1' : '0'} onChange={(e) => setGender(e.target.value)} aria-label="جنسیت">
+            <RadioGroup
+              row
+              value={gender === '1' ? '1' : '0'}
+              onChange={(e) => setGender(e.target.value)}
+              aria-label="جنسیت"
+            >
               <FormControlLabel value="1" control={<Radio />} label="آقای" />
               <FormControlLabel value="0" control={<Radio />} label="خانم" />
             </RadioGroup>
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
             {field('nationalCode', 'کد ملی', { numeric: true })}
-            <TextField label="تاریخ تولد" size="small" fullWidth value={replaceFarsiNumber(f.dateOfBirth)} onClick={() => setPicking(true)}
-              error={errors.dateOfBirth !== undefined} helperText={errors.dateOfBirth}
+            <TextField
+              label="تاریخ تولد"
+              size="small"
+              fullWidth
+              value={replaceFarsiNumber(f.dateOfBirth)}
+              onClick={() => setPicking(true)}
+              error={errors.dateOfBirth !== undefined}
+              helperText={errors.dateOfBirth}
               slotProps={{
                 htmlInput: { readOnly: true, 'aria-label': 'تاریخ تولد', 'data-testid': 'marketer-dateOfBirth' },
-                input: { startAdornment: f.dateOfBirth === '' ? <InputAdornment position="start"><CalendarMonthOutlined fontSize="small" /></InputAdornment> : undefined },
-              }} />
+                input: {
+                  startAdornment:
+                    f.dateOfBirth === '' ? (
+                      <InputAdornment position="start">
+                        <CalendarMonthOutlined fontSize="small" />
+                      </InputAdornment>
+                    ) : undefined,
+                },
+              }}
+            />
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
             {field('mobile', 'شماره همراه', { numeric: true })}
@@ -90,12 +146,24 @@ export function AddDelegate({ args }: { args: { readonly title: string; readonly
           </Box>
           {field('address', 'آدرس', { multiline: true })}
           {field('numberAccount', 'شماره حساب/کارت/شبا', { phone: true })}
-          <Button variant="contained" onClick={() => void save()} data-testid="delegate-save" aria-busy={busy} sx={{ minHeight: 48 }}>
+          <Button
+            variant="contained"
+            onClick={() => void save()}
+            data-testid="delegate-save"
+            aria-busy={busy}
+            sx={{ minHeight: 48 }}
+          >
             {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'ذخیره اطلاعات'}
           </Button>
         </Box>
       )}
-      <DaySheet open={picking} initial={f.dateOfBirth || undefined} floor="1301/01/01" onClose={() => setPicking(false)} onPick={(d) => (set('dateOfBirth', d), setPicking(false))} />
+      <DaySheet
+        open={picking}
+        initial={f.dateOfBirth || undefined}
+        floor="1301/01/01"
+        onClose={() => setPicking(false)}
+        onPick={(d) => (set('dateOfBirth', d), setPicking(false))}
+      />
     </Box>
   );
 }

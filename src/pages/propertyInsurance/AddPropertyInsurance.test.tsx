@@ -39,8 +39,22 @@ const find = findTestId;
 const type = typeInto;
 
 const NEW: AddPropertyInsuranceOpen = {
-  origin: 'homePage', mode: 'Add', title: 'ثبت بیمه اموال', idBime: '0', insurer: 'علی رضایی', nationalCode: '0012345679', gender: '1', mob: '09121234567',
-  personalType: '0', insurerType: '0', typeBimeGozar: 'property', phone: '', address: '', dateOfBirth: '', nameCompany: 'بیمه کوروان', typeBime: 'korvan',
+  origin: 'homePage',
+  mode: 'Add',
+  title: 'ثبت بیمه اموال',
+  idBime: '0',
+  insurer: 'علی رضایی',
+  nationalCode: '0012345679',
+  gender: '1',
+  mob: '09121234567',
+  personalType: '0',
+  insurerType: '0',
+  typeBimeGozar: 'property',
+  phone: '',
+  address: '',
+  dateOfBirth: '',
+  nameCompany: 'بیمه کوروان',
+  typeBime: 'korvan',
 };
 
 async function openForm(o: Partial<AddPropertyInsuranceOpen> = {}) {

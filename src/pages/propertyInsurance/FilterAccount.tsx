@@ -9,7 +9,14 @@ import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { groupThousands, stripThousands } from '../../core/amounts.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import {
-  buildLedgerFilter, EMPTY_FIELDS, holdsConditions, restoreFields, type BuiltFilter, type FilterFields, type LedgerFilterMode, type SlotName,
+  buildLedgerFilter,
+  EMPTY_FIELDS,
+  holdsConditions,
+  restoreFields,
+  type BuiltFilter,
+  type FilterFields,
+  type LedgerFilterMode,
+  type SlotName,
 } from '../../core/ledgerFilter.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import { DateField, SearchDropDown } from '../home/FilterBime.tsx';
@@ -25,7 +32,11 @@ const modeOf = (): LedgerFilterMode => (AppData.typeQueryFilter === 'Documents' 
 function stored(mode: LedgerFilterMode): BuiltFilter {
   return mode === 'Accounts'
     ? { clause: AppData.whereQueryAccounts, args: AppData.whereArgsQueryAccounts, count: AppData.countQueryAccounts }
-    : { clause: AppData.whereQueryDocuments, args: AppData.whereArgsQueryDocuments, count: AppData.countQueryDocuments };
+    : {
+        clause: AppData.whereQueryDocuments,
+        args: AppData.whereArgsQueryDocuments,
+        count: AppData.countQueryDocuments,
+      };
 }
 
 function store(mode: LedgerFilterMode, f: BuiltFilter): void {
@@ -51,20 +62,23 @@ export function FilterAccount({ title }: { title: string }) {
   const [picking, setPicking] = useState<DateSlot | null>(null);
   const alive = useRef(true);
 
-  const loadLists = useCallback(async (restore: boolean) => {
-    setLists(null);
-    let accounts: string[][];
-    try {
-      accounts = (await SettlementService.getFilterAccounts(AppData.whereQueryAccounts)).accounts;
-    } catch {
-      // the form still works without the two lists
-      loadFailed();
-      accounts = [[], []];
-    }
-    if (!alive.current) return;
-    setLists(accounts);
-    if (restore) setFields(restoreFields(stored(mode).args, accounts[0] ?? [], accounts[1] ?? []));
-  }, [mode]);
+  const loadLists = useCallback(
+    async (restore: boolean) => {
+      setLists(null);
+      let accounts: string[][];
+      try {
+        accounts = (await SettlementService.getFilterAccounts(AppData.whereQueryAccounts)).accounts;
+      } catch {
+        // the form still works without the two lists
+        loadFailed();
+        accounts = [[], []];
+      }
+      if (!alive.current) return;
+      setLists(accounts);
+      if (restore) setFields(restoreFields(stored(mode).args, accounts[0] ?? [], accounts[1] ?? []));
+    },
+    [mode],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -106,31 +120,76 @@ export function FilterAccount({ title }: { title: string }) {
   const conditions = holdsConditions(fields);
   const kinds = lists?.[0] ?? [];
   const pays = lists?.[1] ?? [];
-  const heading = (t: string) => <Typography variant="titleSmall" sx={{ textAlign: 'start', fontWeight: 700 }}>{t}</Typography>;
+  const heading = (t: string) => (
+    <Typography variant="titleSmall" sx={{ textAlign: 'start', fontWeight: 700 }}>
+      {t}
+    </Typography>
+  );
   const dates = (from: DateSlot, to: DateSlot) => (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', '& > *': { width: '48%' } }}>
-      <Box data-testid={`filter-${from}`}><DateField label="از تاریخ" value={replaceFarsiNumber(fields[from])} onOpen={() => setPicking(from)} onClear={() => set(from, '')} /></Box>
-      <Box data-testid={`filter-${to}`}><DateField label="تا تاریخ" value={replaceFarsiNumber(fields[to])} onOpen={() => setPicking(to)} onClear={() => set(to, '')} /></Box>
+      <Box data-testid={`filter-${from}`}>
+        <DateField
+          label="از تاریخ"
+          value={replaceFarsiNumber(fields[from])}
+          onOpen={() => setPicking(from)}
+          onClear={() => set(from, '')}
+        />
+      </Box>
+      <Box data-testid={`filter-${to}`}>
+        <DateField
+          label="تا تاریخ"
+          value={replaceFarsiNumber(fields[to])}
+          onOpen={() => setPicking(to)}
+          onClear={() => set(to, '')}
+        />
+      </Box>
     </Box>
   );
   const amount = (name: 'amountFrom' | 'amountTo', label: string) => (
-    <TextField label={label} size="small" value={replaceFarsiNumber(fields[name])} onChange={(e) => typeAmount(name, e.target.value)} sx={{ width: '48%' }}
-      slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'next', dir: 'ltr', style: { textAlign: 'start' }, 'aria-label': label, 'data-testid': `filter-${name}` } }} />
+    <TextField
+      label={label}
+      size="small"
+      value={replaceFarsiNumber(fields[name])}
+      onChange={(e) => typeAmount(name, e.target.value)}
+      sx={{ width: '48%' }}
+      slotProps={{
+        htmlInput: {
+          inputMode: 'numeric',
+          enterKeyHint: 'next',
+          dir: 'ltr',
+          style: { textAlign: 'start' },
+          'aria-label': label,
+          'data-testid': `filter-${name}`,
+        },
+      }}
+    />
   );
   const drop = (name: 'typeSanad' | 'typePay', label: string, items: readonly string[]) =>
     items.length < 2 ? null : (
       <Box data-testid={`filter-${name}`}>
-        <SearchDropDown label={label} items={items} shown={fields[name] === '' ? 'false' : fields[name]}
-          onReport={(v) => set(name, v === null ? '' : (v.split(':')[0] ?? ''))} />
+        <SearchDropDown
+          label={label}
+          items={items}
+          shown={fields[name] === '' ? 'false' : fields[name]}
+          onReport={(v) => set(name, v === null ? '' : (v.split(':')[0] ?? ''))}
+        />
       </Box>
     );
   const half = 'calc((100vw - 80px) / 2)';
 
   return (
-    <Box data-testid="filter-account" data-mode={mode} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="filter-account"
+      data-mode={mode}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBarPage title={replaceFarsiNumber(title)} backPage={() => close('false')} />
       {lists === null ? (
-        <Box data-testid="filter-loading" data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-testid="filter-loading"
+          data-animation="assets/lottieFiles/loadingMe3.zip"
+          sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress />
         </Box>
       ) : (
@@ -148,17 +207,39 @@ export function FilterAccount({ title }: { title: string }) {
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', mt: 1 }}>
             {conditions ? (
               <>
-                <Button {...ledgerButton(true, { width: half, height: 45 })} onClick={search} data-testid="filter-search">جستجو</Button>
-                <Button {...ledgerButton(false, { width: half, height: 45 })} onClick={deleteFilter} data-testid="filter-delete">حذف فیلتر</Button>
+                <Button
+                  {...ledgerButton(true, { width: half, height: 45 })}
+                  onClick={search}
+                  data-testid="filter-search"
+                >
+                  جستجو
+                </Button>
+                <Button
+                  {...ledgerButton(false, { width: half, height: 45 })}
+                  onClick={deleteFilter}
+                  data-testid="filter-delete"
+                >
+                  حذف فیلتر
+                </Button>
               </>
             ) : (
-              <Button {...ledgerButton(true, { width: 'calc(100vw - 80px)', height: 45 })} onClick={backButton} data-testid="filter-back">برگشت</Button>
+              <Button
+                {...ledgerButton(true, { width: 'calc(100vw - 80px)', height: 45 })}
+                onClick={backButton}
+                data-testid="filter-back"
+              >
+                برگشت
+              </Button>
             )}
           </Box>
         </Box>
       )}
-      <DaySheet open={picking !== null} initial={picking ? fields[picking] : undefined} onClose={() => setPicking(null)}
-        onPick={(day) => picking && set(picking, day)} />
+      <DaySheet
+        open={picking !== null}
+        initial={picking ? fields[picking] : undefined}
+        onClose={() => setPicking(null)}
+        onPick={(day) => picking && set(picking, day)}
+      />
     </Box>
   );
 }

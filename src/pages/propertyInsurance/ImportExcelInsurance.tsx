@@ -38,7 +38,20 @@ function Step({ label, children }: { label: string; children: React.ReactNode })
   return (
     <>
       <Typography sx={{ mx: 2, mt: 2, fontWeight: 700, textAlign: 'start' }}>{label}</Typography>
-      <Box sx={{ mx: 2, mt: 1, p: 2, border: 1, borderColor: 'divider', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        sx={{
+          mx: 2,
+          mt: 1,
+          p: 2,
+          border: 1,
+          borderColor: 'divider',
+          borderRadius: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1.5,
+        }}
+      >
         {children}
       </Box>
     </>
@@ -48,7 +61,10 @@ function Step({ label, children }: { label: string; children: React.ReactNode })
 function SummaryRow({ label, value, id }: { label: string; value: number; id: string }) {
   return (
     <>
-      <Box data-testid={id} sx={{ display: 'flex', justifyContent: 'space-between', py: 1, width: '80vw', maxWidth: 360 }}>
+      <Box
+        data-testid={id}
+        sx={{ display: 'flex', justifyContent: 'space-between', py: 1, width: '80vw', maxWidth: 360 }}
+      >
         <Typography>{label}</Typography>
         <Typography sx={{ fontWeight: 700 }}>{fa(String(value))}</Typography>
       </Box>
@@ -72,18 +88,25 @@ export function ImportExcelInsurance({ title }: { title: string }) {
   useBackHandler(leave);
 
   const showMessage = (message: string) =>
-    showDialogExample({ title: 'پیام سیستمی', subTitle: fa(message), textButton: 'تایید' }, { testId: 'excel-failure' });
+    showDialogExample(
+      { title: 'پیام سیستمی', subTitle: fa(message), textButton: 'تایید' },
+      { testId: 'excel-failure' },
+    );
 
   const showSummary = (s: SheetSummary) => {
     const handle = openDialog<'ok'>(
       (close) => (
         <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Typography variant="titleMedium" sx={{ mb: 1.5, textAlign: 'center' }}>{shownTitle}</Typography>
+          <Typography variant="titleMedium" sx={{ mb: 1.5, textAlign: 'center' }}>
+            {shownTitle}
+          </Typography>
           <SummaryRow id="summary-processed" label="بیمه نامه های پردازش شده" value={s.complete + s.failed} />
           <SummaryRow id="summary-new" label="جدید" value={s.new} />
           <SummaryRow id="summary-updated" label="بروز شده" value={s.updated} />
           {s.failed >= 1 && <SummaryRow id="summary-failed-new" label="نقص در اطلاعات جدید" value={s.failedNew} />}
-          {s.failed >= 1 && <SummaryRow id="summary-failed-updated" label="نقص در اطلاعات بروز شده" value={s.failedUpdated} />}
+          {s.failed >= 1 && (
+            <SummaryRow id="summary-failed-updated" label="نقص در اطلاعات بروز شده" value={s.failedUpdated} />
+          )}
           <Box sx={{ mt: 2, width: 100, height: 40, display: 'flex' }}>
             <PrimaryButton onClick={() => close('ok')}>تایید</PrimaryButton>
           </Box>
@@ -105,13 +128,20 @@ export function ImportExcelInsurance({ title }: { title: string }) {
       let summary: SheetSummary;
       try {
         const today = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
-        summary = await storeSheet(kind, converterPages(result.rows, result.pages, (i) => view?.call(TAKE_PAGE, String(i))), today);
+        summary = await storeSheet(
+          kind,
+          converterPages(result.rows, result.pages, (i) => view?.call(TAKE_PAGE, String(i))),
+          today,
+        );
       } catch (e) {
         showMessage(e instanceof PartialReadError ? CONVERTER_MESSAGES.unreadable : STORE_FAILED);
         return;
       }
       if (summary.complete + summary.failed < 1) {
-        const handle = showDialogExample<'ok'>({ title: shownTitle, subTitle: NO_DATA, textButton: 'تایید', onButton: (close) => close('ok') }, { testId: 'excel-no-data' });
+        const handle = showDialogExample<'ok'>(
+          { title: shownTitle, subTitle: NO_DATA, textButton: 'تایید', onButton: (close) => close('ok') },
+          { testId: 'excel-no-data' },
+        );
         void handle.result.then((v) => (v === 'ok' ? leaveWith('false') : undefined));
         return;
       }
@@ -159,7 +189,10 @@ export function ImportExcelInsurance({ title }: { title: string }) {
         title: 'دانلود فایل الگو',
         subTitle: `فایل الگو اکسل در مسیر : \nحافظه داخلی با نام ${name}\nذخیره گردید`,
         iconView: (
-          <Box sx={{ bgcolor: '#fff', borderRadius: '50%', display: 'inline-flex', p: 0.5 }} data-image="assets/images/tick.svg">
+          <Box
+            sx={{ bgcolor: '#fff', borderRadius: '50%', display: 'inline-flex', p: 0.5 }}
+            data-image="assets/images/tick.svg"
+          >
             <CheckCircle sx={{ color: '#2E7D32', fontSize: 56 }} />
           </Box>
         ),
@@ -168,7 +201,9 @@ export function ImportExcelInsurance({ title }: { title: string }) {
         textButton2: 'بستن',
         onButton: (close) => {
           close();
-          void platform().share.share({ files: [file] }).catch(() => void showSnack(SHARE_FAILED, { kind: 'error' }));
+          void platform()
+            .share.share({ files: [file] })
+            .catch(() => void showSnack(SHARE_FAILED, { kind: 'error' }));
         },
       },
       { testId: 'sample-downloaded' },
@@ -177,10 +212,19 @@ export function ImportExcelInsurance({ title }: { title: string }) {
 
   const loaded = converter.loaded;
   return (
-    <Box data-testid="import-excel-insurance" data-kind={kind} data-loaded={String(loaded)} sx={{ minHeight: '100dvh', pb: 2 }} dir="rtl">
+    <Box
+      data-testid="import-excel-insurance"
+      data-kind={kind}
+      data-loaded={String(loaded)}
+      sx={{ minHeight: '100dvh', pb: 2 }}
+      dir="rtl"
+    >
       <AppBarPage title={title} backPage={leave} />
       {!loaded && (
-        <Box data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 150 }}>
+        <Box
+          data-animation="assets/lottieFiles/loadingMe3.zip"
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 150 }}
+        >
           <CircularProgress />
         </Box>
       )}
@@ -194,14 +238,25 @@ export function ImportExcelInsurance({ title }: { title: string }) {
               <Typography variant="bodySmall">با فشردن کلید زیر</Typography>
               <Divider sx={{ flex: 1 }} />
             </Box>
-            <Button variant="contained" data-testid="download-sample" startIcon={<CloudDownloadOutlined />} onClick={() => void download()}>دریافت فایل نمونه</Button>
+            <Button
+              variant="contained"
+              data-testid="download-sample"
+              startIcon={<CloudDownloadOutlined />}
+              onClick={() => void download()}
+            >
+              دریافت فایل نمونه
+            </Button>
           </Step>
           <Step label="مرحله ۲ :">
-            <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{' اطلاعات بیمه نامه هایتان را در فایل اکسل وارد نمایید.\n(بدون تغییر در ساختار و ستون های فایل اکسل) '}</Typography>
+            <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+              {' اطلاعات بیمه نامه هایتان را در فایل اکسل وارد نمایید.\n(بدون تغییر در ساختار و ستون های فایل اکسل) '}
+            </Typography>
           </Step>
           <Step label="مرحله ۳ :">
             <UploadFileOutlined color="primary" sx={{ fontSize: 56 }} data-image="assets/images/importExcel.svg" />
-            <Typography sx={{ textAlign: 'center' }}>پس از تکمیل فایل اکسل نمونه (وارد کردن اطلاعات بیمه نامه ها)، آنرا در این قسمت وارد نمایید.</Typography>
+            <Typography sx={{ textAlign: 'center' }}>
+              پس از تکمیل فایل اکسل نمونه (وارد کردن اطلاعات بیمه نامه ها)، آنرا در این قسمت وارد نمایید.
+            </Typography>
           </Step>
         </>
       )}

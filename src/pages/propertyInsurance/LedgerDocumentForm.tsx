@@ -8,10 +8,31 @@ import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { amountDigits } from '../../core/amounts.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import {
-  chooseMeans, chooseSide, documentOf, initialForm, loadForEdit, regroup, resetAfterSave, saveLabel, validate,
-  type EditedDocument, type FormErrors, type LedgerFormState, type Party,
+  chooseMeans,
+  chooseSide,
+  documentOf,
+  initialForm,
+  loadForEdit,
+  regroup,
+  resetAfterSave,
+  saveLabel,
+  validate,
+  type EditedDocument,
+  type FormErrors,
+  type LedgerFormState,
+  type Party,
 } from '../../core/ledgerForm.ts';
-import { manualKind, MEANS, MEANS_FIELDS, payLabel, SIDES, sideLabel, type DocumentField, type Means, type Side } from '../../core/ledgerKinds.ts';
+import {
+  manualKind,
+  MEANS,
+  MEANS_FIELDS,
+  payLabel,
+  SIDES,
+  sideLabel,
+  type DocumentField,
+  type Means,
+  type Side,
+} from '../../core/ledgerKinds.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import { InfoDocument } from '../../records/Ledger.ts';
 
@@ -65,7 +86,10 @@ export function useLedgerForm(party: Party, onSaved: (r: LedgerSaved) => void): 
     setSaving(true);
     try {
       const d = InfoDocument.of(documentOf(s, party));
-      const r = s.editingId === '0' ? await SettlementService.storeSettlement(d) : await SettlementService.updateSettlement(d, s.editingId);
+      const r =
+        s.editingId === '0'
+          ? await SettlementService.storeSettlement(d)
+          : await SettlementService.updateSettlement(d, s.editingId);
       if (r === '0') {
         showSnack(SAVE_FAILED_TEXT, { kind: 'error', durationMs: 4_000 });
         return;
@@ -79,7 +103,11 @@ export function useLedgerForm(party: Party, onSaved: (r: LedgerSaved) => void): 
   }, [party, onSaved, set]);
 
   return {
-    state, errors, saving, set, save,
+    state,
+    errors,
+    saving,
+    set,
+    save,
     load: (row) => {
       setErrors({});
       set(loadForEdit(current.current, row));
@@ -96,15 +124,27 @@ export const ledgerButton = (filled: boolean, extra: object = {}) => ({
   variant: filled ? ('contained' as const) : ('outlined' as const),
   disableElevation: true,
   sx: {
-    minHeight: 48, borderRadius: 2, fontFamily: 'inherit', fontSize: '0.95rem', px: 1,
+    minHeight: 48,
+    borderRadius: 2,
+    fontFamily: 'inherit',
+    fontSize: '0.95rem',
+    px: 1,
     ...(filled
       ? { bgcolor: C.primary, color: C.white, border: `1px solid ${C.primary}`, '&:hover': { bgcolor: C.primary } }
-      : { bgcolor: C.white, color: C.primary, border: `1px solid ${C.primary}`, '&:hover': { bgcolor: C.white, border: `1px solid ${C.primary}` } }),
+      : {
+          bgcolor: C.white,
+          color: C.primary,
+          border: `1px solid ${C.primary}`,
+          '&:hover': { bgcolor: C.white, border: `1px solid ${C.primary}` },
+        }),
     ...extra,
   },
 });
 
-const choice = (selected: boolean) => ({ ...ledgerButton(selected, { minWidth: 0, flex: 1, px: 0.5 }), 'aria-pressed': selected });
+const choice = (selected: boolean) => ({
+  ...ledgerButton(selected, { minWidth: 0, flex: 1, px: 0.5 }),
+  'aria-pressed': selected,
+});
 
 /** Moves on to the next field of the form on the keyboard's next action. */
 function nextField(e: KeyboardEvent<HTMLElement>) {
@@ -118,13 +158,40 @@ function nextField(e: KeyboardEvent<HTMLElement>) {
   }
 }
 
-export function DateField({ label, value, error, testId, onPick, onClear }: { label: string; value: string; error?: string; testId: string; onPick: () => void; onClear: () => void }) {
+export function DateField({
+  label,
+  value,
+  error,
+  testId,
+  onPick,
+  onClear,
+}: {
+  label: string;
+  value: string;
+  error?: string;
+  testId: string;
+  onPick: () => void;
+  onClear: () => void;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, flex: 1, minWidth: 0 }}>
-      <TextField label={label} value={replaceFarsiNumber(value)} error={Boolean(error)} helperText={error} fullWidth size="small"
-        slotProps={{ htmlInput: { readOnly: true, 'data-testid': testId }, inputLabel: { shrink: true } }} onClick={onPick} />
+      <TextField
+        label={label}
+        value={replaceFarsiNumber(value)}
+        error={Boolean(error)}
+        helperText={error}
+        fullWidth
+        size="small"
+        slotProps={{ htmlInput: { readOnly: true, 'data-testid': testId }, inputLabel: { shrink: true } }}
+        onClick={onPick}
+      />
       {value !== '' && (
-        <IconButton aria-label={`پاک کردن ${label}`} onClick={onClear} data-testid={`${testId}-clear`} sx={{ color: '#D32F2F' }}>
+        <IconButton
+          aria-label={`پاک کردن ${label}`}
+          onClick={onClear}
+          data-testid={`${testId}-clear`}
+          sx={{ color: '#D32F2F' }}
+        >
           <CloseIcon fontSize="small" />
         </IconButton>
       )}
@@ -132,11 +199,31 @@ export function DateField({ label, value, error, testId, onPick, onClear }: { la
   );
 }
 
-export function DigitsField({ label, value, error, testId, onChange, grouped = false, full = false }: {
-  label: string; value: string; error?: string; testId: string; onChange: (v: string) => void; grouped?: boolean; full?: boolean;
+export function DigitsField({
+  label,
+  value,
+  error,
+  testId,
+  onChange,
+  grouped = false,
+  full = false,
+}: {
+  label: string;
+  value: string;
+  error?: string;
+  testId: string;
+  onChange: (v: string) => void;
+  grouped?: boolean;
+  full?: boolean;
 }) {
   return (
-    <TextField label={label} value={replaceFarsiNumber(value)} error={Boolean(error)} helperText={error} size="small" fullWidth
+    <TextField
+      label={label}
+      value={replaceFarsiNumber(value)}
+      error={Boolean(error)}
+      helperText={error}
+      size="small"
+      fullWidth
       sx={{ flex: full ? undefined : 1, minWidth: 0 }}
       onChange={(e) => {
         const latin = replaceEnglishNumber(e.target.value);
@@ -144,7 +231,16 @@ export function DigitsField({ label, value, error, testId, onChange, grouped = f
         onChange(grouped ? regroup(amountDigits(latin)) : latin);
       }}
       onKeyDown={nextField}
-      slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'next', dir: 'ltr', style: { textAlign: 'start' }, 'data-testid': testId } }} />
+      slotProps={{
+        htmlInput: {
+          inputMode: 'numeric',
+          enterKeyHint: 'next',
+          dir: 'ltr',
+          style: { textAlign: 'start' },
+          'data-testid': testId,
+        },
+      }}
+    />
   );
 }
 
@@ -160,31 +256,94 @@ export function LedgerDocumentForm({ form }: { form: LedgerForm }) {
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <Box role="group" aria-label="نوع پرداخت" sx={{ display: 'flex', flex: 1, gap: 0.5 }}>
           {MEANS.map((m) => (
-            <Button key={m} {...choice(s.typeDocument === m)} data-testid={`means-${m}`} onClick={() => set(chooseMeans(s, m))}>{meansLabel(m)}</Button>
+            <Button
+              key={m}
+              {...choice(s.typeDocument === m)}
+              data-testid={`means-${m}`}
+              onClick={() => set(chooseMeans(s, m))}
+            >
+              {meansLabel(m)}
+            </Button>
           ))}
         </Box>
         <Box role="group" aria-label="نوع سند" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, width: 88 }}>
           {SIDES.map((side: Side) => (
-            <Button key={side} {...choice(s.typeOperations === side)} data-testid={`side-${side}`} onClick={() => set(chooseSide(s, side))}>{sideLabel(side)}</Button>
+            <Button
+              key={side}
+              {...choice(s.typeOperations === side)}
+              data-testid={`side-${side}`}
+              onClick={() => set(chooseSide(s, side))}
+            >
+              {sideLabel(side)}
+            </Button>
           ))}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <DateField label="تاریخ سند" value={s.date} error={errors.date} testId="ledger-date" onPick={() => setPicking('date')} onClear={() => set({ ...s, date: '' })} />
-        <DigitsField label="مبلغ (ریال)" value={s.amount} error={errors.amount} testId="ledger-amount" grouped onChange={(v) => set({ ...s, amount: v })} />
+        <DateField
+          label="تاریخ سند"
+          value={s.date}
+          error={errors.date}
+          testId="ledger-date"
+          onPick={() => setPicking('date')}
+          onClear={() => set({ ...s, date: '' })}
+        />
+        <DigitsField
+          label="مبلغ (ریال)"
+          value={s.amount}
+          error={errors.amount}
+          testId="ledger-amount"
+          grouped
+          onChange={(v) => set({ ...s, amount: v })}
+        />
       </Box>
-      {field('trackingNumber', <DigitsField label="شماره پیگیری" full value={s.trackingNumber} error={errors.trackingNumber} testId="ledger-tracking" onChange={(v) => set({ ...s, trackingNumber: v })} />)}
+      {field(
+        'trackingNumber',
+        <DigitsField
+          label="شماره پیگیری"
+          full
+          value={s.trackingNumber}
+          error={errors.trackingNumber}
+          testId="ledger-tracking"
+          onChange={(v) => set({ ...s, trackingNumber: v })}
+        />,
+      )}
       {shown('dueDate') && (
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <DateField label="تاریخ سررسید" value={s.dueDate} error={errors.dueDate} testId="ledger-due-date" onPick={() => setPicking('dueDate')} onClear={() => set({ ...s, dueDate: '' })} />
-          <DigitsField label="شماره چک" value={s.checkNumber} error={errors.checkNumber} testId="ledger-check" onChange={(v) => set({ ...s, checkNumber: v })} />
+          <DateField
+            label="تاریخ سررسید"
+            value={s.dueDate}
+            error={errors.dueDate}
+            testId="ledger-due-date"
+            onPick={() => setPicking('dueDate')}
+            onClear={() => set({ ...s, dueDate: '' })}
+          />
+          <DigitsField
+            label="شماره چک"
+            value={s.checkNumber}
+            error={errors.checkNumber}
+            testId="ledger-check"
+            onChange={(v) => set({ ...s, checkNumber: v })}
+          />
         </Box>
       )}
-      <TextField label="توضیحات" value={replaceFarsiNumber(s.info)} size="small" fullWidth multiline onKeyDown={nextField}
+      <TextField
+        label="توضیحات"
+        value={replaceFarsiNumber(s.info)}
+        size="small"
+        fullWidth
+        multiline
+        onKeyDown={nextField}
         onChange={(e) => set({ ...s, info: replaceEnglishNumber(e.target.value) })}
-        slotProps={{ htmlInput: { 'data-testid': 'ledger-info', style: { textAlign: 'start' } } }} />
-      <DaySheet open={picking !== null} floor={LEDGER_FIRST_DAY} initial={picking === null ? undefined : s[picking]} onClose={() => setPicking(null)}
-        onPick={(day) => picking !== null && set({ ...form.state, [picking]: day })} />
+        slotProps={{ htmlInput: { 'data-testid': 'ledger-info', style: { textAlign: 'start' } } }}
+      />
+      <DaySheet
+        open={picking !== null}
+        floor={LEDGER_FIRST_DAY}
+        initial={picking === null ? undefined : s[picking]}
+        onClose={() => setPicking(null)}
+        onPick={(day) => picking !== null && set({ ...form.state, [picking]: day })}
+      />
     </Box>
   );
 }
@@ -193,7 +352,12 @@ export function LedgerDocumentForm({ form }: { form: LedgerForm }) {
 export function LedgerSaveButton({ form }: { form: LedgerForm }) {
   return (
     <Box sx={{ px: 1.5, pb: 1.5 }}>
-      <Button {...ledgerButton(true, { width: '100%' })} data-testid="ledger-save" aria-busy={form.saving} onClick={() => void form.save()}>
+      <Button
+        {...ledgerButton(true, { width: '100%' })}
+        data-testid="ledger-save"
+        aria-busy={form.saving}
+        onClick={() => void form.save()}
+      >
         {saveLabel(form.state)}
       </Button>
     </Box>

@@ -15,7 +15,13 @@ import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { CatalogueImage } from './CatalogueImage.tsx';
 import { APP_SERVER_SITE } from '../../app/prefKeys.ts';
 import {
-  entryLogoAsset, offeredCompanies, parseEntry, serverLogoAddress, shortEntries, toggleEntry, withoutEntry,
+  entryLogoAsset,
+  offeredCompanies,
+  parseEntry,
+  serverLogoAddress,
+  shortEntries,
+  toggleEntry,
+  withoutEntry,
 } from '../../core/companyPicker.ts';
 
 export const ADD_COMPANY = 'افزودن شرکت بیمه';
@@ -31,20 +37,60 @@ type Fetch =
 
 const saveShortList = (list: string): Promise<void> => AppData.save('listBimeLogos', list.trim());
 
-function Cell({ testId, label, onClick, children }: { testId: string; label: string; onClick: () => void; children: ReactNode }) {
+function Cell({
+  testId,
+  label,
+  onClick,
+  children,
+}: {
+  testId: string;
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <Box sx={{ position: 'relative', aspectRatio: '1 / 1' }}>
       <ButtonBase
         data-testid={testId}
         aria-label={label}
         onClick={onClick}
-        sx={{ width: '100%', height: '100%', borderRadius: 2, bgcolor: 'background.paper', boxShadow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, p: 0.5 }}
+        sx={{
+          width: '100%',
+          height: '100%',
+          borderRadius: 2,
+          bgcolor: 'background.paper',
+          boxShadow: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 0.5,
+          p: 0.5,
+        }}
       >
-        <Box sx={{ width: 90, height: 90, maxWidth: '90%', maxHeight: '68%', bgcolor: '#fff', borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            width: 90,
+            height: 90,
+            maxWidth: '90%',
+            maxHeight: '68%',
+            bgcolor: '#fff',
+            borderRadius: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {children}
         </Box>
         {/* a logo alone does not say which company it is */}
-        <Typography data-testid="bime-name" variant="labelSmall" sx={{ textAlign: 'center', lineHeight: 1.2, maxWidth: '100%', overflowWrap: 'anywhere' }}>{label}</Typography>
+        <Typography
+          data-testid="bime-name"
+          variant="labelSmall"
+          sx={{ textAlign: 'center', lineHeight: 1.2, maxWidth: '100%', overflowWrap: 'anywhere' }}
+        >
+          {label}
+        </Typography>
       </ButtonBase>
     </Box>
   );
@@ -93,7 +139,13 @@ export function ListBimesPage({ title }: { title: string }) {
       if (!current()) return;
       if (outcome.kind === 'offline') return offline();
       if (outcome.kind === 'reply') {
-        setFetched({ state: 'loaded', companies: offeredCompanies(outcome.reply.logosBime.map((c) => ({ code: c.code, name: c.name, logo: c.logoSvg })), AppData.listBimeLogos) });
+        setFetched({
+          state: 'loaded',
+          companies: offeredCompanies(
+            outcome.reply.logosBime.map((c) => ({ code: c.code, name: c.name, logo: c.logoSvg })),
+            AppData.listBimeLogos,
+          ),
+        });
         return;
       }
       text = outcome.text.trim() || GENERAL_FAILURE_TEXT;
@@ -132,14 +184,27 @@ export function ListBimesPage({ title }: { title: string }) {
       data-testid="bimes-mode"
       variant="contained"
       onClick={() => void switchMode()}
-      sx={{ borderRadius: 999, minWidth: addMode ? 80 : 100, minHeight: 30, px: 1.5, py: 0.25, whiteSpace: 'nowrap', fontSize: 12 }}
+      sx={{
+        borderRadius: 999,
+        minWidth: addMode ? 80 : 100,
+        minHeight: 30,
+        px: 1.5,
+        py: 0.25,
+        whiteSpace: 'nowrap',
+        fontSize: 12,
+      }}
     >
       {addMode ? SAVE_AND_SHOW : ADD_COMPANY}
     </Button>
   );
 
   const grid = (children: ReactNode) => (
-    <Box data-testid="bimes-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px', p: '10px' }}>{children}</Box>
+    <Box
+      data-testid="bimes-grid"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px', p: '10px' }}
+    >
+      {children}
+    </Box>
   );
 
   let body: ReactNode;
@@ -149,13 +214,22 @@ export function ListBimesPage({ title }: { title: string }) {
         const { name } = parseEntry(e);
         return (
           <Box key={`${i}:${e}`} sx={{ position: 'relative' }}>
-            <Cell testId="bime-cell" label={name} onClick={() => close(e)}><CatalogueImage path={entryLogoAsset(e)} size={72} alt={name} /></Cell>
+            <Cell testId="bime-cell" label={name} onClick={() => close(e)}>
+              <CatalogueImage path={entryLogoAsset(e)} size={72} alt={name} />
+            </Cell>
             <IconButton
               data-testid="bime-delete"
               aria-label={`حذف ${name}`}
               onClick={() => void remove(e)}
               size="small"
-              sx={{ position: 'absolute', top: -6, insetInlineEnd: -6, bgcolor: '#fff', boxShadow: 1, '&:hover': { bgcolor: '#fff' } }}
+              sx={{
+                position: 'absolute',
+                top: -6,
+                insetInlineEnd: -6,
+                bgcolor: '#fff',
+                boxShadow: 1,
+                '&:hover': { bgcolor: '#fff' },
+              }}
             >
               <DeleteIcon data-icon="delete" sx={{ color: '#FF5722', fontSize: 18 }} />
             </IconButton>
@@ -165,21 +239,43 @@ export function ListBimesPage({ title }: { title: string }) {
     );
   } else if (fetched.state === 'loading') {
     body = (
-      <Box data-testid="bimes-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}>
+      <Box
+        data-testid="bimes-loading"
+        data-animation="assets/lottieFiles/loading4.zip"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}
+      >
         <CircularProgress />
       </Box>
     );
   } else if (fetched.state === 'failed') {
     body = (
-      <Box data-testid="bimes-failed" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, minHeight: 240 }}>
-        <Typography variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{fetched.text}</Typography>
-        <Button variant="contained" sx={{ minHeight: 48 }} onClick={() => void getBimesLogo()}>{RETRY}</Button>
+      <Box
+        data-testid="bimes-failed"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          minHeight: 240,
+        }}
+      >
+        <Typography variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {fetched.text}
+        </Typography>
+        <Button variant="contained" sx={{ minHeight: 48 }} onClick={() => void getBimesLogo()}>
+          {RETRY}
+        </Button>
       </Box>
     );
   } else if (fetched.companies.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}>
-        <Typography data-testid="bimes-none" variant="bodyMedium" sx={{ textAlign: 'center' }}>{NO_COMPANY}</Typography>
+        <Typography data-testid="bimes-none" variant="bodyMedium" sx={{ textAlign: 'center' }}>
+          {NO_COMPANY}
+        </Typography>
       </Box>
     );
   } else {
@@ -192,10 +288,16 @@ export function ListBimesPage({ title }: { title: string }) {
             <Cell testId="bime-offer" label={c.name} onClick={() => setSelection((s) => toggleEntry(s, e))}>
               {logo(serverLogoAddress(c.logo, APP_SERVER_SITE), c.name)}
             </Cell>
-            <Box data-testid="bime-tick" data-ticked={String(ticked)} sx={{ position: 'absolute', top: 4, insetInlineEnd: 4, pointerEvents: 'none' }}>
-              {ticked
-                ? <CheckBoxIcon data-icon="assets/images/check.svg" sx={{ color: '#2E7D32' }} />
-                : <CheckBoxOutlineBlankIcon data-icon="assets/images/uncheck.svg" sx={{ color: '#9E9E9E' }} />}
+            <Box
+              data-testid="bime-tick"
+              data-ticked={String(ticked)}
+              sx={{ position: 'absolute', top: 4, insetInlineEnd: 4, pointerEvents: 'none' }}
+            >
+              {ticked ? (
+                <CheckBoxIcon data-icon="assets/images/check.svg" sx={{ color: '#2E7D32' }} />
+              ) : (
+                <CheckBoxOutlineBlankIcon data-icon="assets/images/uncheck.svg" sx={{ color: '#9E9E9E' }} />
+              )}
             </Box>
           </Box>
         );
@@ -204,7 +306,11 @@ export function ListBimesPage({ title }: { title: string }) {
   }
 
   return (
-    <Box data-testid="list-bimes" data-title={title} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="list-bimes"
+      data-title={title}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBarPage childWidget titleWidget={modeButton} backPage={leave} />
       {body}
     </Box>
@@ -213,7 +319,16 @@ export function ListBimesPage({ title }: { title: string }) {
 
 /** Opens the picker; the chosen company's entry "code@name@logo", or "false". */
 export async function openListBimes(title = 'شرکت بیمه'): Promise<string> {
-  const r = await appNavigator.push({ name: 'ListBimesPage', render: () => <Box dir="rtl"><ListBimesPage title={title} /></Box> }, { title });
+  const r = await appNavigator.push(
+    {
+      name: 'ListBimesPage',
+      render: () => (
+        <Box dir="rtl">
+          <ListBimesPage title={title} />
+        </Box>
+      ),
+    },
+    { title },
+  );
   return typeof r === 'string' && r !== '' ? r : 'false';
 }
-

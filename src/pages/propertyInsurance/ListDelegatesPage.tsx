@@ -18,7 +18,13 @@ export const DELETE_FAILED = 'عملیات حذف با خطا مواجه گرد�
 /** Stored marketers, then the life policies' agents, to pick from, add, edit and delete. */
 export function ListDelegatesPage({ args }: { args: ListDelegatesArgs }) {
   const entry = usePageEntry();
-  const [list] = useState(() => new DelegateList({ paginate: InsurerService.paginateDelegate, search: InsurerService.searchDelegate }, loadFailed));
+  const [list] = useState(
+    () =>
+      new DelegateList(
+        { paginate: InsurerService.paginateDelegate, search: InsurerService.searchDelegate },
+        loadFailed,
+      ),
+  );
   const s = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const [field, setField] = useState('');
 
@@ -32,7 +38,8 @@ export function ListDelegatesPage({ args }: { args: ListDelegatesArgs }) {
 
   const reloadOnTrue = (r: string) => (r === 'true' ? void list.reload() : undefined);
   const add = () => void openAddDelegate({ title: 'تعریف بازاریاب جدید', id: '0' }).then(reloadOnTrue);
-  const edit = (row: DelegateInfo) => void openAddDelegate({ title: 'ویرایش بازاریاب', id: row.nationalCode }).then(reloadOnTrue);
+  const edit = (row: DelegateInfo) =>
+    void openAddDelegate({ title: 'ویرایش بازاریاب', id: row.nationalCode }).then(reloadOnTrue);
   const remove = async (row: DelegateInfo) => {
     if (!(await ask('حذف بازاریاب', 'آیا می خواهید بازاریاب انتخابی را حذف نمایید؟', 'delete-delegate'))) return;
     if (row.id === null || !(await InsurerService.removeDelegate(row.id))) {
@@ -52,10 +59,18 @@ export function ListDelegatesPage({ args }: { args: ListDelegatesArgs }) {
   };
 
   return (
-    <Box data-testid="list-delegates" data-loaded={s.rows.length} data-loading={String(s.isLoading)} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="list-delegates"
+      data-loaded={s.rows.length}
+      data-loading={String(s.isLoading)}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBarPage title="لیست بازاریاب ها" backPage={leave} />
       {!s.shown ? (
-        <Box data-animation="assets/lottieFiles/loading4.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-animation="assets/lottieFiles/loading4.zip"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress />
         </Box>
       ) : (
@@ -68,9 +83,20 @@ export function ListDelegatesPage({ args }: { args: ListDelegatesArgs }) {
               </Typography>
             ) : (
               s.rows.map((row) => (
-                <PartyRow key={`${row.typeDelegate}:${row.nationalCode}`} prefix="delegate" code={row.nationalCode} type={row.typeDelegate} gender={row.gender}
-                  name={listedName(row.nameDelegate)} second={row.nationalCode} life={row.typeDelegate === 'omr' ? 'بازاریاب' : null} what="بازاریاب"
-                  onPick={() => pick(row)} onEdit={() => edit(row)} onDelete={() => void remove(row)} />
+                <PartyRow
+                  key={`${row.typeDelegate}:${row.nationalCode}`}
+                  prefix="delegate"
+                  code={row.nationalCode}
+                  type={row.typeDelegate}
+                  gender={row.gender}
+                  name={listedName(row.nameDelegate)}
+                  second={row.nationalCode}
+                  life={row.typeDelegate === 'omr' ? 'بازاریاب' : null}
+                  what="بازاریاب"
+                  onPick={() => pick(row)}
+                  onEdit={() => edit(row)}
+                  onDelete={() => void remove(row)}
+                />
               ))
             )}
           </Box>

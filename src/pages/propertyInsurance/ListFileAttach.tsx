@@ -1,5 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, Drawer, IconButton, List, ListItem, ListItemButton, ListItemText, Menu, MenuItem, Paper, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Drawer,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Paper,
+  Typography,
+} from '@mui/material';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -40,17 +55,21 @@ export function ListFileAttach({ args }: { args: ListFileAttachArgs }) {
     if (folder === null) return;
     const store = platform().files;
     const names = await store.list(folder);
-    const out = await Promise.all(names.map(async (name) => {
-      const bytes = isPicture(name) ? await store.read(folder, name) : null;
-      return { name, preview: bytes ? dataUrl(bytes, mimeOf(name)) : null };
-    }));
+    const out = await Promise.all(
+      names.map(async (name) => {
+        const bytes = isPicture(name) ? await store.read(folder, name) : null;
+        return { name, preview: bytes ? dataUrl(bytes, mimeOf(name)) : null };
+      }),
+    );
     if (alive.current) setFiles(out);
   }, [folder]);
 
   useEffect(() => {
     alive.current = true;
     void list();
-    return () => { alive.current = false; };
+    return () => {
+      alive.current = false;
+    };
   }, [list]);
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key, 'false'), [entry.key]);
@@ -60,7 +79,10 @@ export function ListFileAttach({ args }: { args: ListFileAttachArgs }) {
     setSheet(false);
     if (folder === null) return;
     const picker = platform().picker;
-    const picked = kind === 'picture' ? await picker.pickImage({ maxWidth: 1440, quality: 0.7 }) : await picker.pickFile(UPLOAD_EXTENSIONS);
+    const picked =
+      kind === 'picture'
+        ? await picker.pickImage({ maxWidth: 1440, quality: 0.7 })
+        : await picker.pickFile(UPLOAD_EXTENSIONS);
     if (picked === null) {
       if (kind === 'file') showSnack(NOT_SAVED, { kind: 'error', durationMs: 4000 });
       return;
@@ -85,53 +107,136 @@ export function ListFileAttach({ args }: { args: ListFileAttachArgs }) {
 
   const show = async (name: string) => {
     if (folder === null) return;
-    const bytes = await platform().files.read(folder, name).catch(() => null);
+    const bytes = await platform()
+      .files.read(folder, name)
+      .catch(() => null);
     if (bytes === null) return void showSnack(NOT_OPENED, { kind: 'error', durationMs: 4000 });
-    const r = await platform().opener.open({ name, mimeType: mimeOf(name), bytes }).catch(() => 'error' as const);
-    if (r !== 'opened') showSnack(r === 'blocked' ? OPEN_BLOCKED_TEXT : NOT_OPENED, { kind: 'error', durationMs: 4000 });
+    const r = await platform()
+      .opener.open({ name, mimeType: mimeOf(name), bytes })
+      .catch(() => 'error' as const);
+    if (r !== 'opened')
+      showSnack(r === 'blocked' ? OPEN_BLOCKED_TEXT : NOT_OPENED, { kind: 'error', durationMs: 4000 });
   };
-  const removeOne = (name: string) => showDialogExample({
-    title: 'حذف فایل', subTitle: 'آیا می خواهید فایل انتخابی را حذف نمایید؟', textButton: 'تایید', statusCancel: true, statusIcon: true, iconView: deleteIcon,
-    onButton: (close) => { close(); if (folder) void platform().files.remove(folder, name).then(list); },
-  });
-  const removeAll = () => showDialogExample({
-    title: 'حذف فایل ها', subTitle: 'آیا می خواهید همه فایل های ضمیمه را حذف نمایید؟', textButton: 'تایید', statusCancel: true, statusIcon: true, iconView: deleteIcon,
-    onButton: (close) => {
-      close();
-      if (folder === null) return;
-      void (async () => {
-        const store = platform().files;
-        for (const n of await store.list(folder)) await store.remove(folder, n);
-        await list();
-      })();
-    },
-  });
+  const removeOne = (name: string) =>
+    showDialogExample({
+      title: 'حذف فایل',
+      subTitle: 'آیا می خواهید فایل انتخابی را حذف نمایید؟',
+      textButton: 'تایید',
+      statusCancel: true,
+      statusIcon: true,
+      iconView: deleteIcon,
+      onButton: (close) => {
+        close();
+        if (folder) void platform().files.remove(folder, name).then(list);
+      },
+    });
+  const removeAll = () =>
+    showDialogExample({
+      title: 'حذف فایل ها',
+      subTitle: 'آیا می خواهید همه فایل های ضمیمه را حذف نمایید؟',
+      textButton: 'تایید',
+      statusCancel: true,
+      statusIcon: true,
+      iconView: deleteIcon,
+      onButton: (close) => {
+        close();
+        if (folder === null) return;
+        void (async () => {
+          const store = platform().files;
+          for (const n of await store.list(folder)) await store.remove(folder, n);
+          await list();
+        })();
+      },
+    });
 
   const body = () => {
     if (folder === null) {
-      return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}><Typography variant="bodyMedium" data-testid="attach-refused">{BAD_FOLDER}</Typography></Box>;
+      return (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Typography variant="bodyMedium" data-testid="attach-refused">
+            {BAD_FOLDER}
+          </Typography>
+        </Box>
+      );
     }
     if (files === null) {
-      return <Box data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></Box>;
+      return (
+        <Box
+          data-animation="assets/lottieFiles/loadingMe3.zip"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CircularProgress />
+        </Box>
+      );
     }
     if (files.length === 0) {
       return (
-        <ButtonBase data-testid="attach-empty" data-animation="assets/lottieFiles/addFile.zip" onClick={() => setSheet(true)} sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{'هیچ فایلی برای نمایش وجود ندارد\n\nبرای افزودن فایل، کلیک کنید'}</Typography>
+        <ButtonBase
+          data-testid="attach-empty"
+          data-animation="assets/lottieFiles/addFile.zip"
+          onClick={() => setSheet(true)}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+        >
+          <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+            {'هیچ فایلی برای نمایش وجود ندارد\n\nبرای افزودن فایل، کلیک کنید'}
+          </Typography>
         </ButtonBase>
       );
     }
     return (
       <>
         <Box sx={{ display: 'flex', gap: 1, p: 1.25 }}>
-          <Button variant="contained" onClick={() => setSheet(true)}>افزودن فایل</Button>
-          <Button variant="outlined" color="error" onClick={removeAll}>حذف فایل ها</Button>
+          <Button variant="contained" onClick={() => setSheet(true)}>
+            افزودن فایل
+          </Button>
+          <Button variant="outlined" color="error" onClick={removeAll}>
+            حذف فایل ها
+          </Button>
         </Box>
-        <Box sx={{ flex: 1, overflowY: 'auto', px: 1.25, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25, alignContent: 'start' }}>
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            px: 1.25,
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: 1.25,
+            alignContent: 'start',
+          }}
+        >
           {files.map((f) => (
-            <Paper key={f.name} data-testid="attach-cell" data-name={f.name} elevation={2} sx={{ aspectRatio: '1', position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
-              {f.preview ? <Box component="img" src={f.preview} alt="" sx={{ width: '80%', height: '80%', objectFit: 'cover', objectPosition: 'top' }} /> : <InsertDriveFileOutlined sx={{ fontSize: 64, mt: 4, color: 'text.secondary' }} />}
-              <IconButton size="small" aria-label="منوی فایل" onClick={(e) => setMenu({ at: e.currentTarget, name: f.name })} sx={{ position: 'absolute', top: 4, insetInlineEnd: 4 }}><MoreVert fontSize="small" /></IconButton>
+            <Paper
+              key={f.name}
+              data-testid="attach-cell"
+              data-name={f.name}
+              elevation={2}
+              sx={{
+                aspectRatio: '1',
+                position: 'relative',
+                overflow: 'hidden',
+                display: 'flex',
+                alignItems: 'flex-start',
+                justifyContent: 'center',
+              }}
+            >
+              {f.preview ? (
+                <Box
+                  component="img"
+                  src={f.preview}
+                  alt=""
+                  sx={{ width: '80%', height: '80%', objectFit: 'cover', objectPosition: 'top' }}
+                />
+              ) : (
+                <InsertDriveFileOutlined sx={{ fontSize: 64, mt: 4, color: 'text.secondary' }} />
+              )}
+              <IconButton
+                size="small"
+                aria-label="منوی فایل"
+                onClick={(e) => setMenu({ at: e.currentTarget, name: f.name })}
+                sx={{ position: 'absolute', top: 4, insetInlineEnd: 4 }}
+              >
+                <MoreVert fontSize="small" />
+              </IconButton>
             </Paper>
           ))}
         </Box>
@@ -140,17 +245,49 @@ export function ListFileAttach({ args }: { args: ListFileAttachArgs }) {
   };
 
   return (
-    <Box data-testid="list-file-attach" data-count={files === null ? '' : String(files.length)} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="list-file-attach"
+      data-count={files === null ? '' : String(files.length)}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBarPage title={args.title} backPage={leave} />
       {body()}
       <Menu open={menu !== null} anchorEl={menu?.at} onClose={() => setMenu(null)}>
-        <MenuItem onClick={() => { if (menu) void show(menu.name); setMenu(null); }}>نمایش</MenuItem>
-        <MenuItem sx={{ color: '#FB8C00' }} onClick={() => { if (menu) removeOne(menu.name); setMenu(null); }}>حذف</MenuItem>
+        <MenuItem
+          onClick={() => {
+            if (menu) void show(menu.name);
+            setMenu(null);
+          }}
+        >
+          نمایش
+        </MenuItem>
+        <MenuItem
+          sx={{ color: '#FB8C00' }}
+          onClick={() => {
+            if (menu) removeOne(menu.name);
+            setMenu(null);
+          }}
+        >
+          حذف
+        </MenuItem>
       </Menu>
-      <Drawer anchor="bottom" open={sheet} onClose={() => setSheet(false)} slotProps={{ paper: { 'aria-label': 'فایل های ضمیمه' } }}>
+      <Drawer
+        anchor="bottom"
+        open={sheet}
+        onClose={() => setSheet(false)}
+        slotProps={{ paper: { 'aria-label': 'فایل های ضمیمه' } }}
+      >
         <List dir="rtl" data-testid="attach-sheet">
-          <ListItem disablePadding><ListItemButton onClick={() => void save('picture')} sx={{ minHeight: 48 }}><ListItemText primary="افرودن عکس" /></ListItemButton></ListItem>
-          <ListItem disablePadding><ListItemButton onClick={() => void save('file')} sx={{ minHeight: 48 }}><ListItemText primary="افرودن فایل" /></ListItemButton></ListItem>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => void save('picture')} sx={{ minHeight: 48 }}>
+              <ListItemText primary="افرودن عکس" />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => void save('file')} sx={{ minHeight: 48 }}>
+              <ListItemText primary="افرودن فایل" />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Drawer>
     </Box>

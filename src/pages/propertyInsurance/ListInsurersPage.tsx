@@ -37,22 +37,36 @@ const failBar = (text: string) => void showSnack(text, { kind: 'error', duration
 
 /** The merge question of a re-key; true on "تایید", false on "انصراف" or back. */
 export async function askMerge(): Promise<boolean> {
-  const r = await showDialogExample<boolean>({
-    title: 'ادغام حساب‌های', subTitle: 'آیا از ادغام این اسناد با اسناد و تراکنش‌های قبلی شخص جدید اطمینان دارید؟',
-    textButton: 'تایید', statusIcon: true, iconView: <InfoOutlined data-icon="assets/images/info.svg" sx={{ color: '#FFB300' }} />,
-    statusButton2: true, textButton2: 'انصراف',
-    onButton: (close) => close(true),
-    onButton2: (close) => close(false),
-  }, { testId: 'merge-dialog' }).result;
+  const r = await showDialogExample<boolean>(
+    {
+      title: 'ادغام حساب‌های',
+      subTitle: 'آیا از ادغام این اسناد با اسناد و تراکنش‌های قبلی شخص جدید اطمینان دارید؟',
+      textButton: 'تایید',
+      statusIcon: true,
+      iconView: <InfoOutlined data-icon="assets/images/info.svg" sx={{ color: '#FFB300' }} />,
+      statusButton2: true,
+      textButton2: 'انصراف',
+      onButton: (close) => close(true),
+      onButton2: (close) => close(false),
+    },
+    { testId: 'merge-dialog' },
+  ).result;
   return r === true;
 }
 
 export async function ask(title: string, subTitle: string, testId: string): Promise<boolean> {
-  const r = await showDialogExample<boolean>({
-    title, subTitle, textButton: 'تایید', statusCancel: true, statusIcon: true,
-    iconView: <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: RED }} />,
-    onButton: (close) => close(true),
-  }, { testId }).result;
+  const r = await showDialogExample<boolean>(
+    {
+      title,
+      subTitle,
+      textButton: 'تایید',
+      statusCancel: true,
+      statusIcon: true,
+      iconView: <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: RED }} />,
+      onButton: (close) => close(true),
+    },
+    { testId },
+  ).result;
   return r === true;
 }
 
@@ -76,10 +90,15 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
   const entry = usePageEntry();
   const editAccount = args.origin === 'editAccount';
   const at = args.second.indexOf(':');
-  const account = editAccount ? { code: args.second.slice(0, at < 0 ? undefined : at), name: at < 0 ? '' : args.second.slice(at + 1) } : null;
+  const account = editAccount
+    ? { code: args.second.slice(0, at < 0 ? undefined : at), name: at < 0 ? '' : args.second.slice(at + 1) }
+    : null;
   const result = useRef<'true' | 'false'>('false');
   const [field, setField] = useState('');
-  const [list] = useState(() => new InsurerList({ paginate: InsurerService.paginateInsurer, search: InsurerService.searchInsurer }, loadFailed));
+  const [list] = useState(
+    () =>
+      new InsurerList({ paginate: InsurerService.paginateInsurer, search: InsurerService.searchInsurer }, loadFailed),
+  );
   const s = useSyncExternalStore(list.subscribe, list.getSnapshot);
 
   useEffect(() => {
@@ -96,17 +115,34 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
     void list.reload();
   };
   const formArgs = { origin: args.origin, oldNationalCode: account?.code ?? '0', oldName: account?.name ?? '0' };
-  const add = () => void openAddInsurer({ ...formArgs, title: 'تعریف بیمه گذار جدید', id: '0', typeBimeGozar: 'property' }).then((r) => (r === 'true' ? changed() : undefined));
+  const add = () =>
+    void openAddInsurer({ ...formArgs, title: 'تعریف بیمه گذار جدید', id: '0', typeBimeGozar: 'property' }).then((r) =>
+      r === 'true' ? changed() : undefined,
+    );
   const edit = (row: ShowInsurer) =>
-    void openAddInsurer({ ...formArgs, title: 'ویرایش بیمه گذار', id: row.sh_bime, typeBimeGozar: row.insurerType }).then((r) => (r === 'true' ? changed() : undefined));
+    void openAddInsurer({
+      ...formArgs,
+      title: 'ویرایش بیمه گذار',
+      id: row.sh_bime,
+      typeBimeGozar: row.insurerType,
+    }).then((r) => (r === 'true' ? changed() : undefined));
 
   const remove = async (row: ShowInsurer) => {
     if (!(await ask('حذف بیمه گذار', 'آیا می‌خواهید بیمه گذار انتخابی را حذف نمایید؟', 'delete-insurer-1'))) return;
     const has = await SettlementService.lookupDocuments(row.kod_mali_g);
     // an unread ledger must not pass for an empty one: the documents would go unasked
     if (has === null) return failBar(DELETE_INSURER_FAILED);
-    if (has && !(await ask('حذف حساب‌های مرتبط', 'دقت کنید که با حذف طرف حساب، تمامی گردش حساب این شخص، حذف خواهد شد.', 'delete-insurer-2'))) return;
-    if (!(await InsurerService.removeInsurerWithDocuments(row.sh_bime, row.kod_mali_g, has))) return failBar(DELETE_INSURER_FAILED);
+    if (
+      has &&
+      !(await ask(
+        'حذف حساب‌های مرتبط',
+        'دقت کنید که با حذف طرف حساب، تمامی گردش حساب این شخص، حذف خواهد شد.',
+        'delete-insurer-2',
+      ))
+    )
+      return;
+    if (!(await InsurerService.removeInsurerWithDocuments(row.sh_bime, row.kod_mali_g, has)))
+      return failBar(DELETE_INSURER_FAILED);
     result.current = 'true';
     list.setShown(false);
     void list.reload();
@@ -136,7 +172,12 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
     if (editAccount) return void rekey(row);
     if (args.second === 'reportAccount') {
       result.current = 'true';
-      void openTypeSettlement({ origin: 'newSanad', title: `تسویه حساب :\n${row.bime_gozar}`, name: row.bime_gozar, nationalCode: row.kod_mali_g });
+      void openTypeSettlement({
+        origin: 'newSanad',
+        title: `تسویه حساب :\n${row.bime_gozar}`,
+        name: row.bime_gozar,
+        nationalCode: row.kod_mali_g,
+      });
       return;
     }
     if (args.second === 'editUser') {
@@ -145,10 +186,21 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
     }
     const target = args.second === 'newTarget';
     void openAddPropertyInsurance({
-      origin: 'homePage', mode: target ? 'AddTarget' : 'Add', title: target ? 'ثبت بیمه هدف' : 'ثبت بیمه اموال',
-      typeBimeGozar: row.insurerType, insurerType: personKind(row), insurer: fa(row.bime_gozar), nationalCode: row.kod_mali_g,
-      gender: row.gender, mob: row.mob, phone: row.phone, address: row.address, dateOfBirth: row.dateOfBirth, personalType: row.personalType,
-      idBime: '0', ...DEFAULT_COMPANY,
+      origin: 'homePage',
+      mode: target ? 'AddTarget' : 'Add',
+      title: target ? 'ثبت بیمه هدف' : 'ثبت بیمه اموال',
+      typeBimeGozar: row.insurerType,
+      insurerType: personKind(row),
+      insurer: fa(row.bime_gozar),
+      nationalCode: row.kod_mali_g,
+      gender: row.gender,
+      mob: row.mob,
+      phone: row.phone,
+      address: row.address,
+      dateOfBirth: row.dateOfBirth,
+      personalType: row.personalType,
+      idBime: '0',
+      ...DEFAULT_COMPANY,
     }).then((r) => close(r.includes('true') ? 'true' : 'false'));
   };
 
@@ -160,10 +212,19 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
 
   const title = account ? `انتخاب یا ویرایش طرف حساب\n${account.name}` : 'لیست بیمه گذاران';
   return (
-    <Box data-testid="list-insurers" data-loaded={s.rows.length} data-loading={String(s.isLoading)} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="list-insurers"
+      data-loaded={s.rows.length}
+      data-loading={String(s.isLoading)}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBarPage title={title} backPage={leave} />
       {!s.shown ? (
-        <Box data-testid="insurers-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-testid="insurers-loading"
+          data-animation="assets/lottieFiles/loading4.zip"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress />
         </Box>
       ) : (
@@ -176,8 +237,14 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
               </Typography>
             ) : (
               s.rows.map((row) => (
-                <InsurerRow key={`${row.insurerType}:${row.kod_mali_g}:${row.sh_bime}`} row={row} second={editAccount ? row.kod_mali_g : beforeColon(row.mob)}
-                  onPick={pick} onEdit={edit} onDelete={(r) => void remove(r)} />
+                <InsurerRow
+                  key={`${row.insurerType}:${row.kod_mali_g}:${row.sh_bime}`}
+                  row={row}
+                  second={editAccount ? row.kod_mali_g : beforeColon(row.mob)}
+                  onPick={pick}
+                  onEdit={edit}
+                  onDelete={(r) => void remove(r)}
+                />
               ))
             )}
           </Box>
@@ -187,7 +254,13 @@ export function ListInsurersPage({ args }: { args: ListInsurersArgs }) {
   );
 }
 
-function InsurerRow({ row, second, onPick, onEdit, onDelete }: {
+function InsurerRow({
+  row,
+  second,
+  onPick,
+  onEdit,
+  onDelete,
+}: {
   row: ShowInsurer;
   second: string;
   onPick: (r: ShowInsurer) => void;
@@ -195,27 +268,85 @@ function InsurerRow({ row, second, onPick, onEdit, onDelete }: {
   onDelete: (r: ShowInsurer) => void;
 }) {
   return (
-    <PartyRow prefix="insurer" code={row.kod_mali_g} type={row.insurerType} gender={row.gender} name={row.bime_gozar} second={second}
-      life={row.insurerType === 'omr' ? 'بیمه گذار عمر' : null} what="بیمه گذار" onPick={() => onPick(row)} onEdit={() => onEdit(row)} onDelete={() => onDelete(row)} />
+    <PartyRow
+      prefix="insurer"
+      code={row.kod_mali_g}
+      type={row.insurerType}
+      gender={row.gender}
+      name={row.bime_gozar}
+      second={second}
+      life={row.insurerType === 'omr' ? 'بیمه گذار عمر' : null}
+      what="بیمه گذار"
+      onPick={() => onPick(row)}
+      onEdit={() => onEdit(row)}
+      onDelete={() => onDelete(row)}
+    />
   );
 }
 
 /** The top line of a merged list: its search field, searched per keystroke, and its add button. */
-export function SearchAddBar({ prefix, text, onType, addLabel, onAdd }: { prefix: string; text: string; onType: (t: string) => void; addLabel: string; onAdd: () => void }) {
+export function SearchAddBar({
+  prefix,
+  text,
+  onType,
+  addLabel,
+  onAdd,
+}: {
+  prefix: string;
+  text: string;
+  onType: (t: string) => void;
+  addLabel: string;
+  onAdd: () => void;
+}) {
   return (
     <Box sx={{ display: 'flex', gap: 1, p: 1, alignItems: 'center' }}>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', border: '1px solid rgba(0,0,0,.2)', borderRadius: 2, px: 1, minHeight: 48 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          border: '1px solid rgba(0,0,0,.2)',
+          borderRadius: 2,
+          px: 1,
+          minHeight: 48,
+        }}
+      >
         <SearchIcon fontSize="small" />
-        <InputBase value={fa(text)} placeholder="جستجو ... " onChange={(e) => onType(e.target.value)} sx={{ flex: 1 }}
-          inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': `${prefix}-search` }} />
+        <InputBase
+          value={fa(text)}
+          placeholder="جستجو ... "
+          onChange={(e) => onType(e.target.value)}
+          sx={{ flex: 1 }}
+          inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': `${prefix}-search` }}
+        />
       </Box>
-      <Button variant="contained" startIcon={<AddIcon />} onClick={onAdd} data-testid={`${prefix}-add`} sx={{ minHeight: 48 }}>{addLabel}</Button>
+      <Button
+        variant="contained"
+        startIcon={<AddIcon />}
+        onClick={onAdd}
+        data-testid={`${prefix}-add`}
+        sx={{ minHeight: 48 }}
+      >
+        {addLabel}
+      </Button>
     </Box>
   );
 }
 
 /** One row of a merged list: the pick, and edit and delete for a row of the app's own table; a life row only its label. */
-export function PartyRow({ prefix, code, type, gender, name, second, life, what, onPick, onEdit, onDelete }: {
+export function PartyRow({
+  prefix,
+  code,
+  type,
+  gender,
+  name,
+  second,
+  life,
+  what,
+  onPick,
+  onEdit,
+  onDelete,
+}: {
   prefix: string;
   code: string;
   type: string;
@@ -231,23 +362,72 @@ export function PartyRow({ prefix, code, type, gender, name, second, life, what,
   onDelete: () => void;
 }) {
   return (
-    <Box data-testid={`${prefix}-row`} data-code={code} data-type={type} sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid rgba(0,0,0,.08)' }}>
-      <ButtonBase onClick={onPick} data-testid={`${prefix}-pick`} sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'flex-start', px: 1.5, py: 1, minHeight: 56 }}>
-        <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <Box
+      data-testid={`${prefix}-row`}
+      data-code={code}
+      data-type={type}
+      sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid rgba(0,0,0,.08)' }}
+    >
+      <ButtonBase
+        onClick={onPick}
+        data-testid={`${prefix}-pick`}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: 1,
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          px: 1.5,
+          py: 1,
+          minHeight: 56,
+        }}
+      >
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            bgcolor: 'action.hover',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
           <GenderIcon gender={gender} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <Typography variant="titleSmall" data-testid={`${prefix}-name`}>{fa(name)}</Typography>
-          <Typography variant="bodySmall" data-testid={`${prefix}-second`}>{fa(second)}</Typography>
+          <Typography variant="titleSmall" data-testid={`${prefix}-name`}>
+            {fa(name)}
+          </Typography>
+          <Typography variant="bodySmall" data-testid={`${prefix}-second`}>
+            {fa(second)}
+          </Typography>
         </Box>
         <ArrowBackIosNew fontSize="small" />
       </ButtonBase>
       {life !== null ? (
-        <Typography variant="labelSmall" data-testid={`${prefix}-life`} sx={{ border: '1px solid rgba(0,0,0,.3)', borderRadius: 1, px: 0.75, mx: 1 }}>{life}</Typography>
+        <Typography
+          variant="labelSmall"
+          data-testid={`${prefix}-life`}
+          sx={{ border: '1px solid rgba(0,0,0,.3)', borderRadius: 1, px: 0.75, mx: 1 }}
+        >
+          {life}
+        </Typography>
       ) : (
         <Box sx={{ display: 'flex' }}>
-          <IconButton aria-label={`ویرایش ${what}`} data-testid={`${prefix}-edit`} onClick={onEdit}><EditOutlined data-icon="assets/images/edit.svg" /></IconButton>
-          <IconButton aria-label={`حذف ${what}`} data-testid={`${prefix}-delete`} onClick={onDelete} sx={{ color: RED }}><DeleteOutline data-icon="assets/images/delete.svg" /></IconButton>
+          <IconButton aria-label={`ویرایش ${what}`} data-testid={`${prefix}-edit`} onClick={onEdit}>
+            <EditOutlined data-icon="assets/images/edit.svg" />
+          </IconButton>
+          <IconButton
+            aria-label={`حذف ${what}`}
+            data-testid={`${prefix}-delete`}
+            onClick={onDelete}
+            sx={{ color: RED }}
+          >
+            <DeleteOutline data-icon="assets/images/delete.svg" />
+          </IconButton>
         </Box>
       )}
     </Box>

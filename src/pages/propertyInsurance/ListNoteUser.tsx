@@ -10,10 +10,17 @@ import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { todayText } from '../../app/policyInputs.ts';
 import { replaceFarsiNumber as fa } from '../../core/digits.ts';
-import { FIRST_NOTES, mergeNotes, nextPages, noteCardText, noteDateLine, type ListedNote, type NotesPaging } from '../../core/holderNotes.ts';
+import {
+  FIRST_NOTES,
+  mergeNotes,
+  nextPages,
+  noteCardText,
+  noteDateLine,
+  type ListedNote,
+  type NotesPaging,
+} from '../../core/holderNotes.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import type { ListNoteUserArgs } from './openers.tsx';
-
 
 function EditNote({ note, close, onSaved }: { note: ListedNote; close: () => void; onSaved: () => void }) {
   const [text, setText] = useState(note.insuranceInfo);
@@ -23,7 +30,9 @@ function EditNote({ note, close, onSaved }: { note: ListedNote; close: () => voi
   };
   return (
     <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="note-edit">
-      <Typography variant="bodyMedium">برای نگهداری از این توضیحات حتما از اطلاعات برنامه پشتیبان گیری نمایید</Typography>
+      <Typography variant="bodyMedium">
+        برای نگهداری از این توضیحات حتما از اطلاعات برنامه پشتیبان گیری نمایید
+      </Typography>
       <TextField label="توضیحات" multiline minRows={2} value={text} onChange={(e) => setText(e.target.value)} />
       <ConfirmCancelRow onConfirm={() => void save()} onCancel={close} />
     </Box>
@@ -41,23 +50,28 @@ export function ListNoteUser({ args }: { args: ListNoteUserArgs }) {
   const state = useRef<NotesPaging>(FIRST_NOTES);
   const alive = useRef(true);
 
-  const read = useCallback(async (from: NotesPaging) => {
-    if (loading.current) return;
-    loading.current = true;
-    const [page, pageOmr] = nextPages(from);
-    const reply = await InsuranceService.getNotesInsurer(args.holderNationalCode, page, pageOmr);
-    loading.current = false;
-    if (!alive.current) return;
-    state.current = mergeNotes(from, reply);
-    setPaging(state.current);
-    setLoaded(true);
-  }, [args.holderNationalCode]);
+  const read = useCallback(
+    async (from: NotesPaging) => {
+      if (loading.current) return;
+      loading.current = true;
+      const [page, pageOmr] = nextPages(from);
+      const reply = await InsuranceService.getNotesInsurer(args.holderNationalCode, page, pageOmr);
+      loading.current = false;
+      if (!alive.current) return;
+      state.current = mergeNotes(from, reply);
+      setPaging(state.current);
+      setLoaded(true);
+    },
+    [args.holderNationalCode],
+  );
   const again = useCallback(() => void read(FIRST_NOTES), [read]);
 
   useEffect(() => {
     alive.current = true;
     void read(FIRST_NOTES);
-    return () => { alive.current = false; };
+    return () => {
+      alive.current = false;
+    };
   }, [read]);
 
   const leave = useCallback(() => {
@@ -66,56 +80,156 @@ export function ListNoteUser({ args }: { args: ListNoteUserArgs }) {
   }, [viewer, entry.key]);
   useBackHandler(leave);
 
-  const edit = (note: ListedNote) => openDialog<void>((close) => <EditNote note={note} close={() => close()} onSaved={again} />, { testId: 'note-edit-dialog' });
-  const remove = (note: ListedNote) => showDialogExample({
-    title: 'حذف یادداشت', subTitle: 'آیا می خواهید یادداشت انتخابی را حذف نمایید؟', textButton: 'تایید', statusCancel: true, statusIcon: true,
-    iconView: <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: '#D32F2F', fontSize: 32 }} />,
-    onButton: (close) => {
-      close();
-      void InsuranceService.changeBime('setNote', note.insuranceType, '', note.id, todayText()).then((ok) => ok && again());
-    },
-  });
+  const edit = (note: ListedNote) =>
+    openDialog<void>((close) => <EditNote note={note} close={() => close()} onSaved={again} />, {
+      testId: 'note-edit-dialog',
+    });
+  const remove = (note: ListedNote) =>
+    showDialogExample({
+      title: 'حذف یادداشت',
+      subTitle: 'آیا می خواهید یادداشت انتخابی را حذف نمایید؟',
+      textButton: 'تایید',
+      statusCancel: true,
+      statusIcon: true,
+      iconView: <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: '#D32F2F', fontSize: 32 }} />,
+      onButton: (close) => {
+        close();
+        void InsuranceService.changeBime('setNote', note.insuranceType, '', note.id, todayText()).then(
+          (ok) => ok && again(),
+        );
+      },
+    });
   const onScroll = (el: HTMLElement) => {
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= 200) void read(state.current);
   };
   const pill = (date: string) => (
-    <Box component="span" data-testid="note-date" sx={{ px: 1.5, py: 0.25, borderRadius: 5, bgcolor: '#E3ECFF', color: '#364CDB', fontSize: '0.8rem' }}>{fa(noteDateLine(date))}</Box>
+    <Box
+      component="span"
+      data-testid="note-date"
+      sx={{ px: 1.5, py: 0.25, borderRadius: 5, bgcolor: '#E3ECFF', color: '#364CDB', fontSize: '0.8rem' }}
+    >
+      {fa(noteDateLine(date))}
+    </Box>
   );
 
   return (
-    <Box data-testid="list-note-user" data-loaded={String(paging.notes.length)} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      data-testid="list-note-user"
+      data-loaded={String(paging.notes.length)}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       <AppBarPage title={args.title} backPage={leave} />
       {!loaded ? (
-        <Box data-animation="assets/lottieFiles/loading4.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></Box>
+        <Box
+          data-animation="assets/lottieFiles/loading4.zip"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CircularProgress />
+        </Box>
       ) : paging.notes.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography variant="bodyMedium" data-testid="notes-empty">یادداشتی برای نمایش وجود ندارد</Typography>
+          <Typography variant="bodyMedium" data-testid="notes-empty">
+            یادداشتی برای نمایش وجود ندارد
+          </Typography>
         </Box>
       ) : (
-        <Box data-testid="notes-scroll" onScroll={(e) => onScroll(e.currentTarget)} sx={{ flex: 1, overflowY: 'auto', p: 1.25, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25, alignContent: 'start' }}>
+        <Box
+          data-testid="notes-scroll"
+          onScroll={(e) => onScroll(e.currentTarget)}
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            p: 1.25,
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: 1.25,
+            alignContent: 'start',
+          }}
+        >
           {paging.notes.map((n) => (
-            <Paper key={`${n.insuranceType}${n.id}`} data-testid="note-card" data-kind={n.insuranceType} data-id={n.id} elevation={2} sx={{ aspectRatio: '1', p: 1, display: 'flex', flexDirection: 'column', gap: 1, overflow: 'hidden' }}>
-              <Typography variant="bodySmall" data-testid="note-text" sx={{ flex: 1, overflow: 'hidden', whiteSpace: 'pre-line', textAlign: 'start' }}>{fa(noteCardText(n.insuranceInfo))}</Typography>
+            <Paper
+              key={`${n.insuranceType}${n.id}`}
+              data-testid="note-card"
+              data-kind={n.insuranceType}
+              data-id={n.id}
+              elevation={2}
+              sx={{ aspectRatio: '1', p: 1, display: 'flex', flexDirection: 'column', gap: 1, overflow: 'hidden' }}
+            >
+              <Typography
+                variant="bodySmall"
+                data-testid="note-text"
+                sx={{ flex: 1, overflow: 'hidden', whiteSpace: 'pre-line', textAlign: 'start' }}
+              >
+                {fa(noteCardText(n.insuranceInfo))}
+              </Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
                 {pill(n.date)}
-                <IconButton size="small" aria-label="منوی یادداشت" onClick={(e) => setMenu({ at: e.currentTarget, note: n })}><MoreVert fontSize="small" /></IconButton>
+                <IconButton
+                  size="small"
+                  aria-label="منوی یادداشت"
+                  onClick={(e) => setMenu({ at: e.currentTarget, note: n })}
+                >
+                  <MoreVert fontSize="small" />
+                </IconButton>
               </Box>
             </Paper>
           ))}
         </Box>
       )}
       <Menu open={menu !== null} anchorEl={menu?.at} onClose={() => setMenu(null)}>
-        <MenuItem onClick={() => { if (menu) setViewer(menu.note); setMenu(null); }}>نمایش</MenuItem>
-        <MenuItem onClick={() => { if (menu) edit(menu.note); setMenu(null); }}>ویرایش</MenuItem>
-        <MenuItem sx={{ color: '#FB8C00' }} onClick={() => { if (menu) remove(menu.note); setMenu(null); }}>حذف</MenuItem>
+        <MenuItem
+          onClick={() => {
+            if (menu) setViewer(menu.note);
+            setMenu(null);
+          }}
+        >
+          نمایش
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            if (menu) edit(menu.note);
+            setMenu(null);
+          }}
+        >
+          ویرایش
+        </MenuItem>
+        <MenuItem
+          sx={{ color: '#FB8C00' }}
+          onClick={() => {
+            if (menu) remove(menu.note);
+            setMenu(null);
+          }}
+        >
+          حذف
+        </MenuItem>
       </Menu>
       {viewer && (
-        <Box data-testid="note-viewer" sx={{ position: 'absolute', inset: 0, top: 50, bgcolor: 'background.paper', p: 2, display: 'flex', flexDirection: 'column', gap: 2, zIndex: 10 }}>
+        <Box
+          data-testid="note-viewer"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            top: 50,
+            bgcolor: 'background.paper',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            zIndex: 10,
+          }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             {pill(viewer.date)}
-            <IconButton aria-label="بستن" onClick={() => setViewer(null)}><CloseIcon /></IconButton>
+            <IconButton aria-label="بستن" onClick={() => setViewer(null)}>
+              <CloseIcon />
+            </IconButton>
           </Box>
-          <Typography variant="bodyMedium" sx={{ userSelect: 'text', whiteSpace: 'pre-line', textAlign: 'start', overflowY: 'auto' }}>{fa(viewer.insuranceInfo)}</Typography>
+          <Typography
+            variant="bodyMedium"
+            sx={{ userSelect: 'text', whiteSpace: 'pre-line', textAlign: 'start', overflowY: 'auto' }}
+          >
+            {fa(viewer.insuranceInfo)}
+          </Typography>
         </Box>
       )}
     </Box>

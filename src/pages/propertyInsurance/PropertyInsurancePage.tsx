@@ -24,8 +24,17 @@ import { SwitchMark, switchRole } from '../../app/parts/SwitchMark.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { replaceFarsiNumber as fa } from '../../core/digits.ts';
 import {
-  columnButtons, greetingBody, headerColours, holderPicture, holderRows, installmentTitle, policyRows, setButtonInsurance,
-  type ButtonInsuranceModel, type HolderRow, type PolicyRow,
+  columnButtons,
+  greetingBody,
+  headerColours,
+  holderPicture,
+  holderRows,
+  installmentTitle,
+  policyRows,
+  setButtonInsurance,
+  type ButtonInsuranceModel,
+  type HolderRow,
+  type PolicyRow,
 } from '../../core/propertyPage.ts';
 import { checkCodemeliNumber } from '../../core/validators.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
@@ -36,36 +45,69 @@ import type { PropertyInsuranceShow } from '../../records/PropertyInsurance.ts';
 import { STORE_FAILED_TEXT } from '../insurance/insurancePageState.tsx';
 import { openChatInsurerPage } from '../home/openPages.tsx';
 import { CatalogueImage } from './CatalogueImage.tsx';
-import { openAddPropertyInsurance, openInstallmentPayments, openListBimeUser, openListFileAttach, openListNoteUser, openReportAccount, type PropertyInsurancePageArgs } from './openers.tsx';
-
+import {
+  openAddPropertyInsurance,
+  openInstallmentPayments,
+  openListBimeUser,
+  openListFileAttach,
+  openListNoteUser,
+  openReportAccount,
+  type PropertyInsurancePageArgs,
+} from './openers.tsx';
 
 const NO_CALL = 'برنامه برای برقراری تماس وچود ندارد';
 const LOAD_FAILED = 'اطلاعات این بیمه نامه خوانده نشد';
 
-
-const sms = (mobile: string, body: string) => void platform().urls.open(`sms:${mobile}?body=${encodeURIComponent(body)}`);
+const sms = (mobile: string, body: string) =>
+  void platform().urls.open(`sms:${mobile}?body=${encodeURIComponent(body)}`);
 
 function Band({ title, colours }: { title: string; colours: { bar: string; text: string } }) {
   return (
-    <Box data-testid="header-band" data-colour={colours.bar} sx={{ bgcolor: colours.bar, color: colours.text, textAlign: 'center', py: 0.75 }}>
-      <Typography variant="titleSmall" sx={{ color: colours.text }}>{title}</Typography>
+    <Box
+      data-testid="header-band"
+      data-colour={colours.bar}
+      sx={{ bgcolor: colours.bar, color: colours.text, textAlign: 'center', py: 0.75 }}
+    >
+      <Typography variant="titleSmall" sx={{ color: colours.text }}>
+        {title}
+      </Typography>
     </Box>
   );
 }
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
-    <Box data-testid="card-row" data-caption={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, px: 1.5, py: 0.75, alignItems: 'baseline' }}>
-      <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>{label}</Typography>
-      <Typography variant="bodyMedium" data-testid="row-value" sx={{ userSelect: 'text', textAlign: 'end', whiteSpace: 'pre-line' }}>{fa(value)}</Typography>
+    <Box
+      data-testid="card-row"
+      data-caption={label}
+      sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, px: 1.5, py: 0.75, alignItems: 'baseline' }}
+    >
+      <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
+        {label}
+      </Typography>
+      <Typography
+        variant="bodyMedium"
+        data-testid="row-value"
+        sx={{ userSelect: 'text', textAlign: 'end', whiteSpace: 'pre-line' }}
+      >
+        {fa(value)}
+      </Typography>
     </Box>
   );
 }
 
 function SwitchRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   return (
-    <ButtonBase component="div" data-caption={label} onClick={onTap} {...switchRole(on, label)} sx={{ display: 'flex', justifyContent: 'space-between', width: '100%', minHeight: 48, px: 1.5, py: 0.5 }}>
-      <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>{label}</Typography>
+    <ButtonBase
+      component="div"
+      data-caption={label}
+      onClick={onTap}
+      {...switchRole(on, label)}
+      sx={{ display: 'flex', justifyContent: 'space-between', width: '100%', minHeight: 48, px: 1.5, py: 0.5 }}
+    >
+      <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
+        {label}
+      </Typography>
       <SwitchMark on={on} sx={{ transform: 'scale(0.8)' }} />
     </ButtonBase>
   );
@@ -75,13 +117,39 @@ function SwitchRow({ label, on, onTap }: { label: string; on: boolean; onTap: ()
 function StripColumn({ b, run }: { b: ButtonInsuranceModel; run: (op: string) => void }) {
   const [upper, lower] = columnButtons(b);
   const one = (c: { caption: string; op: string }) => (
-    <Button variant="contained" data-key={c.op} onClick={() => run(c.op)} sx={{ width: '100%', minWidth: 48, height: 20, p: 0, fontFamily: 'inherit', fontSize: '0.7rem', color: '#FFFFFF', whiteSpace: 'nowrap', bgcolor: DIALOG_BLUE, '&:hover': { bgcolor: DIALOG_BLUE } }}>
+    <Button
+      variant="contained"
+      data-key={c.op}
+      onClick={() => run(c.op)}
+      sx={{
+        width: '100%',
+        minWidth: 48,
+        height: 20,
+        p: 0,
+        fontFamily: 'inherit',
+        fontSize: '0.7rem',
+        color: '#FFFFFF',
+        whiteSpace: 'nowrap',
+        bgcolor: DIALOG_BLUE,
+        '&:hover': { bgcolor: DIALOG_BLUE },
+      }}
+    >
       {c.caption}
     </Button>
   );
   return (
     // short of room, a column narrows to its caption before the strip scrolls
-    <Box data-testid="action-pair" sx={{ display: 'flex', flexDirection: 'column', gap: '28px', width: b.width, minWidth: 'max-content', flexShrink: 1 }}>
+    <Box
+      data-testid="action-pair"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '28px',
+        width: b.width,
+        minWidth: 'max-content',
+        flexShrink: 1,
+      }}
+    >
       {one(upper)}
       {lower === null ? <Box sx={{ height: 20 }} /> : one(lower)}
     </Box>
@@ -112,30 +180,44 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
     const p = await InsuranceService.getInsurance(args.policyId);
     if (!alive.current) return;
     if (p === false) setFailed(true);
-    else { setPolicy(p); setFailed(false); }
+    else {
+      setPolicy(p);
+      setFailed(false);
+    }
   }, [args.policyId]);
 
   useEffect(() => {
     alive.current = true;
     void getInsurer();
     void getDataBimes();
-    return () => { alive.current = false; };
+    return () => {
+      alive.current = false;
+    };
   }, [getInsurer, getDataBimes]);
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key, result.current), [entry.key]);
   useBackHandler(leave);
 
   const holderType = holder?.typeBimeGozar ?? 'property';
-  const holderName = holder ? fa(holder.nameInsurer) : policy?.insurer ?? '';
-  const holderCode = holder ? holder.nationalCode : policy?.nationalCode ?? '';
+  const holderName = holder ? fa(holder.nameInsurer) : (policy?.insurer ?? '');
+  const holderCode = holder ? holder.nationalCode : (policy?.nationalCode ?? '');
 
-  const greeting = () => { if (holder) sms(holder.mobile, greetingBody(holder.nameInsurer)); };
+  const greeting = () => {
+    if (holder) sms(holder.mobile, greetingBody(holder.nameInsurer));
+  };
   const call = () => {
-    if (holder) void platform().urls.open(`tel:${holder.mobile}`).then((ok) => ok || console.warn(NO_CALL));
+    if (holder)
+      void platform()
+        .urls.open(`tel:${holder.mobile}`)
+        .then((ok) => ok || console.warn(NO_CALL));
   };
 
   const sandDataServer = async (kind: 'sms_bime' | 'statusInstallment', value: string) => {
-    const close = showProgress(kind === 'sms_bime' ? 'در حال تغییر وضعیت پیامک این بیمه نامه' : 'در حال تغییر وضعیت بیمه نامه', 'status-progress', true);
+    const close = showProgress(
+      kind === 'sms_bime' ? 'در حال تغییر وضعیت پیامک این بیمه نامه' : 'در حال تغییر وضعیت بیمه نامه',
+      'status-progress',
+      true,
+    );
     const ok = await InsuranceService.changeBime(kind, value, '', args.policyId, todayText());
     if (ok) {
       await getDataBimes();
@@ -148,13 +230,25 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
     const smsKind = kind === 'sms_bime';
     showDialogExample({
       title: 'پیام سیستم',
-      subTitle: smsKind ? 'آیا از غیرفعال نمودن کل سیستم پیامکی، برای این «بیمه نامه» اطمینان دارید؟' : 'آیا از غیرفعال سازی یادآور اقساط این بیمه نامه، مطمئن هستید؟',
-      textButton: 'بله', statusCancel: true, statusIcon: true,
-      iconView: smsKind ? <InfoOutlined sx={{ color: '#FB8C00', fontSize: 32 }} /> : <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: '#D32F2F', fontSize: 32 }} />,
-      onButton: (close) => { close(); void sandDataServer(kind, 'false'); },
+      subTitle: smsKind
+        ? 'آیا از غیرفعال نمودن کل سیستم پیامکی، برای این «بیمه نامه» اطمینان دارید؟'
+        : 'آیا از غیرفعال سازی یادآور اقساط این بیمه نامه، مطمئن هستید؟',
+      textButton: 'بله',
+      statusCancel: true,
+      statusIcon: true,
+      iconView: smsKind ? (
+        <InfoOutlined sx={{ color: '#FB8C00', fontSize: 32 }} />
+      ) : (
+        <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: '#D32F2F', fontSize: 32 }} />
+      ),
+      onButton: (close) => {
+        close();
+        void sandDataServer(kind, 'false');
+      },
     });
   };
-  const toggle = (kind: 'sms_bime' | 'statusInstallment', on: boolean) => (on ? askOff(kind) : void sandDataServer(kind, 'true'));
+  const toggle = (kind: 'sms_bime' | 'statusInstallment', on: boolean) =>
+    on ? askOff(kind) : void sandDataServer(kind, 'true');
 
   const refreshOn = async (word: string) => {
     if (!word.includes('true')) return;
@@ -167,13 +261,37 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
 
   const openForm = (p: PropertyInsuranceShow, mode: 'targetEdit' | 'Edit' | 'Extension', title: string) =>
     openAddPropertyInsurance({
-      origin: 'PropertyInsurancePage', mode, title, typeBimeGozar: holderType, insurerType: String(holder?.personalType ?? 0),
-      insurer: holderName, nationalCode: holderCode, gender: holder ? String(holder.gender ?? '') : p.gender,
-      mob: '0', phone: '0', address: '0', dateOfBirth: '0', personalType: '0', idBime: args.policyId, nameCompany: p.nameCompany, typeBime: p.typeBime,
+      origin: 'PropertyInsurancePage',
+      mode,
+      title,
+      typeBimeGozar: holderType,
+      insurerType: String(holder?.personalType ?? 0),
+      insurer: holderName,
+      nationalCode: holderCode,
+      gender: holder ? String(holder.gender ?? '') : p.gender,
+      mob: '0',
+      phone: '0',
+      address: '0',
+      dateOfBirth: '0',
+      personalType: '0',
+      idBime: args.policyId,
+      nameCompany: p.nameCompany,
+      typeBime: p.typeBime,
     }).then(refreshOn);
 
   const confirm = (title: string, text: string, icon: ReactNode, then: () => Promise<void>) =>
-    showDialogExample({ title, subTitle: text, textButton: 'تایید', statusCancel: true, statusIcon: true, iconView: icon, onButton: (close) => { close(); void then(); } });
+    showDialogExample({
+      title,
+      subTitle: text,
+      textButton: 'تایید',
+      statusCancel: true,
+      statusIcon: true,
+      iconView: icon,
+      onButton: (close) => {
+        close();
+        void then();
+      },
+    });
 
   const setExtensionInsurance = async (p: PropertyInsuranceShow) => {
     const flag = p.statusArchive === '1' ? '0' : '1';
@@ -191,50 +309,103 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
     switch (op) {
       case 'installment_payment':
         void openInstallmentPayments({
-          id: args.policyId, title: installmentTitle(p.insurer, p.insuranceItem), name: p.insurer, nationalCode: p.nationalCode,
-          typeBime: p.typeBime, insuranceImg: p.insuranceImg, insurancesSeriesImg: p.insurancesSeriesImg,
+          id: args.policyId,
+          title: installmentTitle(p.insurer, p.insuranceItem),
+          name: p.insurer,
+          nationalCode: p.nationalCode,
+          typeBime: p.typeBime,
+          insuranceImg: p.insuranceImg,
+          insurancesSeriesImg: p.insurancesSeriesImg,
         });
         return;
       case 'edit_insurance':
-        void (p.status === 'target' ? openForm(p, 'targetEdit', 'ویرایش بیمه هدف') : openForm(p, 'Edit', 'ویرایش بیمه اموال'));
+        void (p.status === 'target'
+          ? openForm(p, 'targetEdit', 'ویرایش بیمه هدف')
+          : openForm(p, 'Edit', 'ویرایش بیمه اموال'));
         return;
-      case 'convert_insurance': void openForm(p, 'Edit', 'تبدیل به بیمه اموال'); return;
-      case 'extension_insurance': void openForm(p, 'Extension', 'تمدید بیمه اموال'); return;
+      case 'convert_insurance':
+        void openForm(p, 'Edit', 'تبدیل به بیمه اموال');
+        return;
+      case 'extension_insurance':
+        void openForm(p, 'Extension', 'تمدید بیمه اموال');
+        return;
       case 'report_account':
-        void openReportAccount({ origin: 'PropertyInsurancePage', title: `صورت حساب :\n${holderName}`, name: holderName, nationalCode: holderCode });
+        void openReportAccount({
+          origin: 'PropertyInsurancePage',
+          title: `صورت حساب :\n${holderName}`,
+          name: holderName,
+          nationalCode: holderCode,
+        });
         return;
       case 'end_insurance':
-        confirm('خاتمه بیمه نامه', 'آیا می خواهید بیمه نامه انتخابی را خاتمه دهید؟', <DoNotDisturbOn sx={{ color: '#D32F2F', fontSize: 32 }} />, () => setExtensionInsurance(p));
+        confirm(
+          'خاتمه بیمه نامه',
+          'آیا می خواهید بیمه نامه انتخابی را خاتمه دهید؟',
+          <DoNotDisturbOn sx={{ color: '#D32F2F', fontSize: 32 }} />,
+          () => setExtensionInsurance(p),
+        );
         return;
       case 'start_insurance':
-        confirm('برگشت به صدور بیمه نامه', 'آیا می خواهید این بیمه نامه به حالت فعال درآید؟', <Traffic sx={{ color: '#388E3C', fontSize: 32 }} />, () => setExtensionInsurance(p));
+        confirm(
+          'برگشت به صدور بیمه نامه',
+          'آیا می خواهید این بیمه نامه به حالت فعال درآید؟',
+          <Traffic sx={{ color: '#388E3C', fontSize: 32 }} />,
+          () => setExtensionInsurance(p),
+        );
         return;
       case 'del_insurance':
-        confirm('حذف بیمه نامه', 'آیا می خواهید بیمه نامه انتخابی را حذف نمایید؟', <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: '#D32F2F', fontSize: 32 }} />, removeInsurance);
+        confirm(
+          'حذف بیمه نامه',
+          'آیا می خواهید بیمه نامه انتخابی را حذف نمایید؟',
+          <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: '#D32F2F', fontSize: 32 }} />,
+          removeInsurance,
+        );
         return;
       case 'show_insurance':
         // a policy picked there is not opened from here: any change only reloads this one
-        void openListBimeUser({ originPage: '0', title: fa(`لیست بیمه نامه های :\n${holderName}`), holderName, holderNationalCode: holderCode, holderContact: '' })
-          .then((w) => refreshOn(w.includes('true') ? 'true' : ''));
+        void openListBimeUser({
+          originPage: '0',
+          title: fa(`لیست بیمه نامه های :\n${holderName}`),
+          holderName,
+          holderNationalCode: holderCode,
+          holderContact: '',
+        }).then((w) => refreshOn(w.includes('true') ? 'true' : ''));
         return;
-      case 'listAttach': void openListFileAttach({ title: fa(`فایل های ضمیمه :\n${holderName}`), holderNationalCode: holderCode }); return;
-      case 'listNote': void openListNoteUser({ title: fa(`یادداشت های :\n${holderName}`), holderNationalCode: holderCode }); return;
+      case 'listAttach':
+        void openListFileAttach({ title: fa(`فایل های ضمیمه :\n${holderName}`), holderNationalCode: holderCode });
+        return;
+      case 'listNote':
+        void openListNoteUser({ title: fa(`یادداشت های :\n${holderName}`), holderNationalCode: holderCode });
+        return;
     }
   };
 
   const colours = headerColours(holder !== null, policy?.statusArchive ?? '0');
   const holderRow = (r: HolderRow, i: number): ReactNode => {
     switch (r.kind) {
-      case 'row': return <Row key={i} label={r.label} value={r.value} />;
+      case 'row':
+        return <Row key={i} label={r.label} value={r.value} />;
       case 'contact':
         return (
           <Box key={i}>
             <Divider />
             <Box data-testid="contact-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5 }}>
-              <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>شماره تماس :</Typography>
-              <IconButton aria-label="پیامک" data-icon="assets/images/sms.svg" onClick={greeting}><SmsOutlined /></IconButton>
-              <IconButton aria-label="تماس" onClick={call}><PhoneOutlined /></IconButton>
-              <Typography variant="bodyMedium" data-testid="contact-text" sx={{ flex: 1, textAlign: 'end', whiteSpace: 'pre-line', userSelect: 'text' }}>{fa(r.text)}</Typography>
+              <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
+                شماره تماس :
+              </Typography>
+              <IconButton aria-label="پیامک" data-icon="assets/images/sms.svg" onClick={greeting}>
+                <SmsOutlined />
+              </IconButton>
+              <IconButton aria-label="تماس" onClick={call}>
+                <PhoneOutlined />
+              </IconButton>
+              <Typography
+                variant="bodyMedium"
+                data-testid="contact-text"
+                sx={{ flex: 1, textAlign: 'end', whiteSpace: 'pre-line', userSelect: 'text' }}
+              >
+                {fa(r.text)}
+              </Typography>
             </Box>
           </Box>
         );
@@ -242,62 +413,151 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
         return (
           <Box key={i}>
             <Divider />
-            <Typography variant="bodyMedium" data-testid="address" sx={{ px: 1.5, py: 0.75, textAlign: 'start', userSelect: 'text', minHeight: 24 }}>{fa(r.text)}</Typography>
+            <Typography
+              variant="bodyMedium"
+              data-testid="address"
+              sx={{ px: 1.5, py: 0.75, textAlign: 'start', userSelect: 'text', minHeight: 24 }}
+            >
+              {fa(r.text)}
+            </Typography>
           </Box>
         );
     }
   };
   const policyRow = (r: PolicyRow, i: number): ReactNode => {
     switch (r.kind) {
-      case 'row': return <Row key={i} label={r.label} value={r.value} />;
-      case 'divider': return <Divider key={i} />;
-      case 'smsSwitch': return <SwitchRow key={i} label="وضعیت پیامک این بیمه نامه" on={r.on} onTap={() => toggle('sms_bime', r.on)} />;
-      case 'installmentSwitch': return <SwitchRow key={i} label="یادآوری اقساط بیمه نامه" on={r.on} onTap={() => toggle('statusInstallment', r.on)} />;
-      case 'note': return <Typography key={i} variant="bodyMedium" data-testid="policy-note" sx={{ px: 1.5, py: 1, whiteSpace: 'pre-line', textAlign: 'start', userSelect: 'text' }}>{fa(r.text)}</Typography>;
+      case 'row':
+        return <Row key={i} label={r.label} value={r.value} />;
+      case 'divider':
+        return <Divider key={i} />;
+      case 'smsSwitch':
+        return <SwitchRow key={i} label="وضعیت پیامک این بیمه نامه" on={r.on} onTap={() => toggle('sms_bime', r.on)} />;
+      case 'installmentSwitch':
+        return (
+          <SwitchRow
+            key={i}
+            label="یادآوری اقساط بیمه نامه"
+            on={r.on}
+            onTap={() => toggle('statusInstallment', r.on)}
+          />
+        );
+      case 'note':
+        return (
+          <Typography
+            key={i}
+            variant="bodyMedium"
+            data-testid="policy-note"
+            sx={{ px: 1.5, py: 1, whiteSpace: 'pre-line', textAlign: 'start', userSelect: 'text' }}
+          >
+            {fa(r.text)}
+          </Typography>
+        );
     }
   };
 
   const picture = (path: string) => (
-    <Box sx={{ width: 80, height: 80, bgcolor: '#FFFFFF', borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        width: 80,
+        height: 80,
+        bgcolor: '#FFFFFF',
+        borderRadius: 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <CatalogueImage path={path} size={64} />
     </Box>
   );
   const card = dark ? '#3E475A' : '#FFFFFF';
 
   return (
-    <Box data-testid="property-insurance-page" data-result={resultWord} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="property-insurance-page"
+      data-result={resultWord}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBarPage title="اطلاعات بیمه نامه" backPage={leave} />
       {policy === null ? (
         failed ? (
-          <Box data-testid="policy-failed" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Box
+            data-testid="policy-failed"
+            sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+          >
             <Typography variant="bodyMedium">{LOAD_FAILED}</Typography>
           </Box>
         ) : (
-          <Box data-testid="policy-loading" data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Box sx={{ height: 150, display: 'flex', alignItems: 'center' }}><CircularProgress /></Box>
+          <Box
+            data-testid="policy-loading"
+            data-animation="assets/lottieFiles/loadingMe3.zip"
+            sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Box sx={{ height: 150, display: 'flex', alignItems: 'center' }}>
+              <CircularProgress />
+            </Box>
           </Box>
         )
       ) : (
         <>
-          <Box data-testid="action-strip" sx={{ display: 'flex', alignItems: 'center', height: policy.status === 'target' || policy.status === 'failed' ? 60 : 100 }}>
+          <Box
+            data-testid="action-strip"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              height: policy.status === 'target' || policy.status === 'failed' ? 60 : 100,
+            }}
+          >
             <ChevronRight sx={{ fontSize: 22, color: 'text.secondary' }} />
             {/* the four columns fit a 320 px screen with two pixels between them */}
-            <Box sx={{ flex: 1, minWidth: 0, overflowX: 'auto', display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: '2px' }}>
-              {setButtonInsurance(policy).map((b, i) => <StripColumn key={i} b={b} run={run(policy)} />)}
+            <Box
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                overflowX: 'auto',
+                display: 'flex',
+                alignItems: 'center',
+                alignSelf: 'stretch',
+                gap: '2px',
+              }}
+            >
+              {setButtonInsurance(policy).map((b, i) => (
+                <StripColumn key={i} b={b} run={run(policy)} />
+              ))}
             </Box>
             <ChevronLeft sx={{ fontSize: 22, color: 'text.secondary' }} />
           </Box>
           <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5 }} data-testid="card-scroll">
-            <Paper elevation={2} data-testid="holder-part" sx={{ mb: 1.5, borderRadius: 2, overflow: 'hidden', bgcolor: card }}>
+            <Paper
+              elevation={2}
+              data-testid="holder-part"
+              sx={{ mb: 1.5, borderRadius: 2, overflow: 'hidden', bgcolor: card }}
+            >
               <Band title="مشخصات بیمه گذار" colours={colours} />
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-                <Box data-testid="holder-picture" data-kind={holderPicture(holder)} sx={{ width: '40vw', height: '40vw', maxWidth: 160, maxHeight: 160, borderRadius: '50%', overflow: 'hidden', bgcolor: '#FFFFFF' }}>
+                <Box
+                  data-testid="holder-picture"
+                  data-kind={holderPicture(holder)}
+                  sx={{
+                    width: '40vw',
+                    height: '40vw',
+                    maxWidth: 160,
+                    maxHeight: 160,
+                    borderRadius: '50%',
+                    overflow: 'hidden',
+                    bgcolor: '#FFFFFF',
+                  }}
+                >
                   <CatalogueImage path={`assets/images/${holderPicture(holder)}.svg`} size={160} />
                 </Box>
               </Box>
               {holderRows(holder, policy, checkCodemeliNumber).map(holderRow)}
             </Paper>
-            <Paper elevation={2} data-testid="policy-part" sx={{ mb: 1.5, borderRadius: 2, overflow: 'hidden', bgcolor: card }}>
+            <Paper
+              elevation={2}
+              data-testid="policy-part"
+              sx={{ mb: 1.5, borderRadius: 2, overflow: 'hidden', bgcolor: card }}
+            >
               <Band title="مشخصات بیمه نامه" colours={colours} />
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, py: 1 }}>
                 {picture(`assets/bime/${policy.typeBime}.svg`)}
@@ -312,18 +572,42 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
           </Box>
         </>
       )}
-      <Box sx={{ position: 'fixed', insetInlineStart: 'calc(50% - 24px)', bottom: 16, zIndex: 1050 }} data-testid="policy-fab">
+      <Box
+        sx={{ position: 'fixed', insetInlineStart: 'calc(50% - 24px)', bottom: 16, zIndex: 1050 }}
+        data-testid="policy-fab"
+      >
         {holderType === 'omr' ? (
           <ExpandableFab distance={120} badge="0">
             {[
-              <ActionButton key="s" label="پیامک" badge="0" onPressed={greeting} icon={<SmsOutlined sx={{ color: '#fff', fontSize: 30 }} />} />,
-              <ActionButton key="c" label="گفتگو" badge="0" onPressed={() => {
-                if (holder) void openChatInsurerPage({ nameBimeGozar: fa(holder.nameInsurer), kodMaliBimeGozar: holder.nationalCode, lastVisit: '', mobBimeGozar: holder.mobile, shBime: '' });
-              }} icon={<ChatOutlined sx={{ color: '#fff', fontSize: 30 }} />} />,
+              <ActionButton
+                key="s"
+                label="پیامک"
+                badge="0"
+                onPressed={greeting}
+                icon={<SmsOutlined sx={{ color: '#fff', fontSize: 30 }} />}
+              />,
+              <ActionButton
+                key="c"
+                label="گفتگو"
+                badge="0"
+                onPressed={() => {
+                  if (holder)
+                    void openChatInsurerPage({
+                      nameBimeGozar: fa(holder.nameInsurer),
+                      kodMaliBimeGozar: holder.nationalCode,
+                      lastVisit: '',
+                      mobBimeGozar: holder.mobile,
+                      shBime: '',
+                    });
+                }}
+                icon={<ChatOutlined sx={{ color: '#fff', fontSize: 30 }} />}
+              />,
             ]}
           </ExpandableFab>
         ) : (
-          <Fab color="primary" aria-label="پیامک" onClick={greeting}><SmsOutlined /></Fab>
+          <Fab color="primary" aria-label="پیامک" onClick={greeting}>
+            <SmsOutlined />
+          </Fab>
         )}
       </Box>
     </Box>

@@ -8,7 +8,13 @@ import type { LedgerClause } from '../../core/propertyClauses.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import type { InfoDocumentShow } from '../../records/Ledger.ts';
 import { DocumentList, type DocumentPage } from './documentList.ts';
-import { ledgerButton, LedgerDocumentForm, LedgerSaveButton, useLedgerForm, type LedgerSaved } from './LedgerDocumentForm.tsx';
+import {
+  ledgerButton,
+  LedgerDocumentForm,
+  LedgerSaveButton,
+  useLedgerForm,
+  type LedgerSaved,
+} from './LedgerDocumentForm.tsx';
 import { deleteDocument, GREEN, LedgerRow, loadFailed, NO_DOCUMENT_TEXT, onPage, RED } from './LedgerRow.tsx';
 import { openReportAccount, type PartyPageArgs } from './openers.tsx';
 import { headerOf, partyClause } from './ReportAccount.tsx';
@@ -23,14 +29,17 @@ export function TypeSettlement({ args }: { args: PartyPageArgs }) {
   const added = useRef<string[]>([]);
   const result = useRef<'true' | 'false'>('false');
 
-  const [list] = useState(() => new DocumentList(
-    (page): Promise<DocumentPage> =>
-      added.current.length === 0
-        ? Promise.resolve({ status: 'false', current_page: page, settlements: false })
-        : SettlementService.getSettlementNew(addedClause(added.current), 'settlement', page),
-    undefined,
-    loadFailed,
-  ));
+  const [list] = useState(
+    () =>
+      new DocumentList(
+        (page): Promise<DocumentPage> =>
+          added.current.length === 0
+            ? Promise.resolve({ status: 'false', current_page: page, settlements: false })
+            : SettlementService.getSettlementNew(addedClause(added.current), 'settlement', page),
+        undefined,
+        loadFailed,
+      ),
+  );
   const s = useSyncExternalStore(list.subscribe, list.getSnapshot);
 
   useEffect(() => {
@@ -48,11 +57,14 @@ export function TypeSettlement({ args }: { args: PartyPageArgs }) {
   }, [args.nationalCode, list]);
 
   const party = useMemo(() => ({ name: args.name, nationalCode: args.nationalCode }), [args.name, args.nationalCode]);
-  const onSaved = useCallback((r: LedgerSaved) => {
-    if (r.added !== null) added.current = [...added.current, r.added];
-    result.current = 'true';
-    void list.reload();
-  }, [list]);
+  const onSaved = useCallback(
+    (r: LedgerSaved) => {
+      if (r.added !== null) added.current = [...added.current, r.added];
+      result.current = 'true';
+      void list.reload();
+    },
+    [list],
+  );
   const form = useLedgerForm(party, onSaved);
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key, result.current), [entry.key]);
@@ -73,22 +85,50 @@ export function TypeSettlement({ args }: { args: PartyPageArgs }) {
   const fromAccounts = args.origin === 'userAccount';
 
   return (
-    <Box data-testid="type-settlement" data-loaded={s.rows.length} data-loading={String(s.isLoading)} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="type-settlement"
+      data-loaded={s.rows.length}
+      data-loading={String(s.isLoading)}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBarPage title={replaceFarsiNumber(args.title)} backPage={leave} />
       <Box ref={scrollRef} onScroll={onScroll} data-testid="settlement-scroll" sx={{ flex: 1, overflowY: 'auto' }}>
         {previous && (
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: fromAccounts ? 'center' : 'space-between', px: 1.5, pt: 1.5, gap: 1 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: fromAccounts ? 'center' : 'space-between',
+              px: 1.5,
+              pt: 1.5,
+              gap: 1,
+            }}
+          >
             <Typography variant="bodyMedium" data-testid="previous-balance-line">
               {'مانده قبلی  '}
-              <Box component="span" data-testid="previous-balance" data-in-credit={String(previous.inCredit)}
-                sx={{ color: onPage(previous.inCredit ? RED : GREEN), fontWeight: 700, fontSize: '0.85em' }}>
+              <Box
+                component="span"
+                data-testid="previous-balance"
+                data-in-credit={String(previous.inCredit)}
+                sx={{ color: onPage(previous.inCredit ? RED : GREEN), fontWeight: 700, fontSize: '0.85em' }}
+              >
                 {replaceFarsiNumber(previous.text)}
               </Box>
               {' ریال'}
             </Typography>
             {!fromAccounts && (
-              <Button {...ledgerButton(false)} data-testid="show-statement"
-                onClick={() => void openReportAccount({ origin: 'typeSettlement', title: `صورت حساب :\n${args.name}`, name: args.name, nationalCode: args.nationalCode })}>
+              <Button
+                {...ledgerButton(false)}
+                data-testid="show-statement"
+                onClick={() =>
+                  void openReportAccount({
+                    origin: 'typeSettlement',
+                    title: `صورت حساب :\n${args.name}`,
+                    name: args.name,
+                    nationalCode: args.nationalCode,
+                  })
+                }
+              >
                 مشاهده صورت‌حساب
               </Button>
             )}
@@ -98,9 +138,13 @@ export function TypeSettlement({ args }: { args: PartyPageArgs }) {
         <LedgerSaveButton form={form} />
         <Box data-testid="settlement-list">
           {s.rows.length === 0 ? (
-            <Typography data-testid="settlement-empty" variant="bodyMedium" sx={{ textAlign: 'center', p: 3 }}>{NO_DOCUMENT_TEXT}</Typography>
+            <Typography data-testid="settlement-empty" variant="bodyMedium" sx={{ textAlign: 'center', p: 3 }}>
+              {NO_DOCUMENT_TEXT}
+            </Typography>
           ) : (
-            s.rows.map((row) => <LedgerRow key={row.id} row={row} host="settlement" onEdit={(r) => form.load(r)} onDelete={remove} />)
+            s.rows.map((row) => (
+              <LedgerRow key={row.id} row={row} host="settlement" onEdit={(r) => form.load(r)} onDelete={remove} />
+            ))
           )}
         </Box>
       </Box>

@@ -12,7 +12,16 @@ beforeEach(async () => {
 });
 
 const opened = async (o: Partial<ConstructorParameters<typeof AddPropertyInsuranceState>[0]> = {}) => {
-  const s = new AddPropertyInsuranceState({ origin: 'homePage', mode: 'Add', idBime: '0', insurer: 'علی رضایی', nationalCode: '0012345679', nameCompany: 'بیمه کوروان', typeBime: 'korvan', ...o });
+  const s = new AddPropertyInsuranceState({
+    origin: 'homePage',
+    mode: 'Add',
+    idBime: '0',
+    insurer: 'علی رضایی',
+    nationalCode: '0012345679',
+    nameCompany: 'بیمه کوروان',
+    typeBime: 'korvan',
+    ...o,
+  });
   await s.initState();
   return s;
 };
@@ -92,9 +101,19 @@ describe('the picks', () => {
   ])('a life agent named %s shows %s; the cross leaves its kind and code', async (name, shown) => {
     const s = await opened();
     await s.takeDelegatePick({ typeDelegate: 'omr', nationalCode: ' 4000000001 ', name });
-    expect(s.values).toMatchObject({ typeDelegate: 'omr', nationalCodeDelegate: '4000000001', nameDelegate: name, nameDelegateShow: shown });
+    expect(s.values).toMatchObject({
+      typeDelegate: 'omr',
+      nationalCodeDelegate: '4000000001',
+      nameDelegate: name,
+      nameDelegateShow: shown,
+    });
     s.clearDelegate();
-    expect(s.values).toMatchObject({ typeDelegate: 'omr', nationalCodeDelegate: '4000000001', nameDelegate: '--', nameDelegateShow: '--' });
+    expect(s.values).toMatchObject({
+      typeDelegate: 'omr',
+      nationalCodeDelegate: '4000000001',
+      nameDelegate: '--',
+      nameDelegateShow: '--',
+    });
     expect(s.fieldErrors().nameDelegateShow).toBeUndefined();
   });
 
@@ -103,12 +122,34 @@ describe('the picks', () => {
     await s.takeHolderPick({
       insurerType: 'omr',
       row: {
-        insurerType: 'omr', sh_bime: '9001', mob: '09120000000', phone: '021:55', address: 'تهران، خیابان ۱, پلاک ۲', kod_mali_g: '0099999999',
-        bime_gozar: 'رضا: کریمی, پدر', gender: '0', dateOfBirth: '1350/01/01', personalType: '1', vaz_k: '', tadad: '1',
+        insurerType: 'omr',
+        sh_bime: '9001',
+        mob: '09120000000',
+        phone: '021:55',
+        address: 'تهران، خیابان ۱, پلاک ۲',
+        kod_mali_g: '0099999999',
+        bime_gozar: 'رضا: کریمی, پدر',
+        gender: '0',
+        dateOfBirth: '1350/01/01',
+        personalType: '1',
+        vaz_k: '',
+        tadad: '1',
       },
     });
-    expect(s.values).toMatchObject({ insurer: 'رضا: کریمی, پدر', nationalCode: '0099999999', gender: '0', personalType: '1', insurerType: '1', typeBimeGozar: 'omr' });
-    expect(s.holderList).toMatchObject({ id: 99999999, phone: '021:55', address: 'تهران، خیابان ۱, پلاک ۲', dateOfBirth: '1350/01/01' });
+    expect(s.values).toMatchObject({
+      insurer: 'رضا: کریمی, پدر',
+      nationalCode: '0099999999',
+      gender: '0',
+      personalType: '1',
+      insurerType: '1',
+      typeBimeGozar: 'omr',
+    });
+    expect(s.holderList).toMatchObject({
+      id: 99999999,
+      phone: '021:55',
+      address: 'تهران، خیابان ۱, پلاک ۲',
+      dateOfBirth: '1350/01/01',
+    });
   });
 });
 

@@ -18,7 +18,16 @@ import {
   type SeriesLists,
 } from '../../core/insuranceCatalogue.ts';
 import { getCalculateDateExpiration, isDate } from '../../core/jalali-date.ts';
-import { expiryReminder, installmentSchedule, LIFE_SERIES, lifeSchedule, NOT_APPLICABLE, readNote, storedNote, wholeOf } from '../../core/propertyRecord.ts';
+import {
+  expiryReminder,
+  installmentSchedule,
+  LIFE_SERIES,
+  lifeSchedule,
+  NOT_APPLICABLE,
+  readNote,
+  storedNote,
+  wholeOf,
+} from '../../core/propertyRecord.ts';
 import { replaceEnglishNumber } from '../../core/digits.ts';
 import { InsuranceService, type PolicySaveWrites } from '../../db/InsuranceService.ts';
 import { InsurerService } from '../../db/InsurerService.ts';
@@ -36,7 +45,15 @@ import {
   type VoucherValues,
 } from './propertyVouchers.ts';
 import type { InsurerPick } from './insurerPick.ts';
-import { fieldErrors, holderChosen, installmentShare, LIFE_LEAD_DAYS, NO_COMPANY, NO_HOLDER, type FieldErrors } from './propertyFormChecks.ts';
+import {
+  fieldErrors,
+  holderChosen,
+  installmentShare,
+  LIFE_LEAD_DAYS,
+  NO_COMPANY,
+  NO_HOLDER,
+  type FieldErrors,
+} from './propertyFormChecks.ts';
 
 export type PropertyMode = 'Add' | 'AddTarget' | 'Edit' | 'targetEdit' | 'Copy' | 'Extension';
 
@@ -158,16 +175,51 @@ const loadedUnit = (text: string, fallback: number): number => {
 
 function emptyValues(): PropertyFormValues {
   return {
-    insurer: '', nationalCode: '', gender: '', mob: '', dateOfBirth: '', personalType: '', insurerType: '', typeBimeGozar: '',
-    phone: '', address: '',
+    insurer: '',
+    nationalCode: '',
+    gender: '',
+    mob: '',
+    dateOfBirth: '',
+    personalType: '',
+    insurerType: '',
+    typeBimeGozar: '',
+    phone: '',
+    address: '',
     ...DEFAULT_COMPANY,
     ...DEFAULT_CLASSIFICATION,
-    insuranceItem: '', insuranceNumber: '', startDate: '', expirationDate: '', targetDate: '',
-    periodBime: 1, typePay1: 1, periodBimeOmr: 30, paySelect: DEFAULT_LIFE_PAY, expirationDay: '', expirationDayOmr: '',
-    status: true, discountYears: '', amountCommitment: '', amountBime: '', amountPay: '', typeCash: false, typeInstallments: false,
-    periodInstallments: 1, stepPeriodInstallments: 1, typePay2: 2, amountInstallment: '', statusInstallment: false,
-    startDateInstallment: '', expirationInstallmentDay: '', numPay: 0, nationalCodeBimeShodeh: '', dateOfBirthBimeShodeh: '',
-    typeDelegate: '0', nationalCodeDelegate: '0', nameDelegate: NO_DELEGATE, nameDelegateShow: '', insuranceInfo: '',
+    insuranceItem: '',
+    insuranceNumber: '',
+    startDate: '',
+    expirationDate: '',
+    targetDate: '',
+    periodBime: 1,
+    typePay1: 1,
+    periodBimeOmr: 30,
+    paySelect: DEFAULT_LIFE_PAY,
+    expirationDay: '',
+    expirationDayOmr: '',
+    status: true,
+    discountYears: '',
+    amountCommitment: '',
+    amountBime: '',
+    amountPay: '',
+    typeCash: false,
+    typeInstallments: false,
+    periodInstallments: 1,
+    stepPeriodInstallments: 1,
+    typePay2: 2,
+    amountInstallment: '',
+    statusInstallment: false,
+    startDateInstallment: '',
+    expirationInstallmentDay: '',
+    numPay: 0,
+    nationalCodeBimeShodeh: '',
+    dateOfBirthBimeShodeh: '',
+    typeDelegate: '0',
+    nationalCodeDelegate: '0',
+    nameDelegate: NO_DELEGATE,
+    nameDelegateShow: '',
+    insuranceInfo: '',
   };
 }
 
@@ -216,7 +268,10 @@ export class AddPropertyInsuranceState {
     this.mode = args.mode;
     this.idBime = args.idBime;
     const first = (b: Branch) => choiceOf(this.lists[b][0]!);
-    this.seriesOfBranch = Object.fromEntries(BRANCHES.map((b) => [b, first(b)])) as Record<Branch, { name: string; key: string }>;
+    this.seriesOfBranch = Object.fromEntries(BRANCHES.map((b) => [b, first(b)])) as Record<
+      Branch,
+      { name: string; key: string }
+    >;
   }
 
   get isTarget(): boolean {
@@ -260,10 +315,18 @@ export class AddPropertyInsuranceState {
       v.expirationInstallmentDay = '3';
       v.nameDelegateShow = NO_DELEGATE;
       Object.assign(v, {
-        typeBimeGozar: a.typeBimeGozar ?? '', insurerType: a.insurerType ?? '', insurer: a.insurer ?? '', dateOfBirth: a.dateOfBirth ?? '',
-        nationalCode: a.nationalCode ?? '', gender: a.gender ?? '', mob: a.mob ?? '', personalType: a.personalType ?? '',
-        phone: a.phone ?? '', address: a.address ?? '',
-        nameCompany: a.nameCompany ?? DEFAULT_COMPANY.nameCompany, typeBime: a.typeBime ?? DEFAULT_COMPANY.typeBime,
+        typeBimeGozar: a.typeBimeGozar ?? '',
+        insurerType: a.insurerType ?? '',
+        insurer: a.insurer ?? '',
+        dateOfBirth: a.dateOfBirth ?? '',
+        nationalCode: a.nationalCode ?? '',
+        gender: a.gender ?? '',
+        mob: a.mob ?? '',
+        personalType: a.personalType ?? '',
+        phone: a.phone ?? '',
+        address: a.address ?? '',
+        nameCompany: a.nameCompany ?? DEFAULT_COMPANY.nameCompany,
+        typeBime: a.typeBime ?? DEFAULT_COMPANY.typeBime,
       });
       this.getExpirationDate();
       this.changed();
@@ -275,9 +338,16 @@ export class AddPropertyInsuranceState {
   private takeHolder(h: Insurer): void {
     this.holderList = h;
     Object.assign(this.values, {
-      typeBimeGozar: h.typeBimeGozar, insurerType: numberText(h.personalType), insurer: h.nameInsurer, dateOfBirth: h.dateOfBirth,
-      nationalCode: h.nationalCode, gender: numberText(h.gender), mob: h.mobile, personalType: numberText(h.personalType),
-      phone: h.phone, address: h.address,
+      typeBimeGozar: h.typeBimeGozar,
+      insurerType: numberText(h.personalType),
+      insurer: h.nameInsurer,
+      dateOfBirth: h.dateOfBirth,
+      nationalCode: h.nationalCode,
+      gender: numberText(h.gender),
+      mob: h.mobile,
+      personalType: numberText(h.personalType),
+      phone: h.phone,
+      address: h.address,
     });
   }
 
@@ -299,7 +369,9 @@ export class AddPropertyInsuranceState {
     if (d === false) return;
     this.storedDelegate = d;
     Object.assign(this.values, {
-      typeDelegate: d.typeDelegate.trim(), nameDelegate: d.nameDelegate.trim(), nationalCodeDelegate: d.nationalCode.trim(),
+      typeDelegate: d.typeDelegate.trim(),
+      nameDelegate: d.nameDelegate.trim(),
+      nationalCodeDelegate: d.nationalCode.trim(),
       nameDelegateShow: shownDelegate(d.nameDelegate.trim()),
     });
     this.changed();
@@ -322,9 +394,15 @@ export class AddPropertyInsuranceState {
     }
     const delegate = row.nameDelegate.trim();
     Object.assign(v, {
-      nationalCodeBimeShodeh: row.nationalCodeBimeShodeh, dateOfBirthBimeShodeh: row.dateOfBirthBimeShodeh, expirationDayOmr: row.expirationDay,
-      typeDelegate: row.typeDelegate.trim(), nameDelegate: delegate, nationalCodeDelegate: row.nationalCodeDelegate.trim(),
-      typeBime: row.typeBime, nameCompany: row.nameCompany, insuranceItem: row.insuranceItem,
+      nationalCodeBimeShodeh: row.nationalCodeBimeShodeh,
+      dateOfBirthBimeShodeh: row.dateOfBirthBimeShodeh,
+      expirationDayOmr: row.expirationDay,
+      typeDelegate: row.typeDelegate.trim(),
+      nameDelegate: delegate,
+      nationalCodeDelegate: row.nationalCodeDelegate.trim(),
+      typeBime: row.typeBime,
+      nameCompany: row.nameCompany,
+      insuranceItem: row.insuranceItem,
       nameDelegateShow: delegate === '' ? NO_DELEGATE : shownDelegate(delegate),
     });
     const now = today();
@@ -336,15 +414,24 @@ export class AddPropertyInsuranceState {
     } else {
       const start = AppData.replaceEnglishNumber(row.startDate);
       Object.assign(v, {
-        insuranceNumber: row.insuranceNumber, startDate: isDate(start) ? start : now, expirationDate: row.expirationDate,
-        expirationDay: row.expirationDay, targetDate: row.expirationDate,
-        discountYears: groupThousands(plainAmount(row.discountYears)), amountCommitment: groupThousands(plainAmount(row.amountCommitment)),
-        amountBime: groupThousands(plainAmount(row.amountBime)), amountPay: groupThousands(plainAmount(row.amountPay)),
+        insuranceNumber: row.insuranceNumber,
+        startDate: isDate(start) ? start : now,
+        expirationDate: row.expirationDate,
+        expirationDay: row.expirationDay,
+        targetDate: row.expirationDate,
+        discountYears: groupThousands(plainAmount(row.discountYears)),
+        amountCommitment: groupThousands(plainAmount(row.amountCommitment)),
+        amountBime: groupThousands(plainAmount(row.amountBime)),
+        amountPay: groupThousands(plainAmount(row.amountPay)),
         amountInstallment: groupThousands(plainAmount(row.amountInstallment)),
-        startDateInstallment: row.startDateInstallment, expirationInstallmentDay: row.expirationInstallmentDay,
-        status: row.status === 'true', typeCash: row.typeCash === 'true', typeInstallments: row.typeInstallments === 'true',
+        startDateInstallment: row.startDateInstallment,
+        expirationInstallmentDay: row.expirationInstallmentDay,
+        status: row.status === 'true',
+        typeCash: row.typeCash === 'true',
+        typeInstallments: row.typeInstallments === 'true',
         statusInstallment: row.statusInstallment === 'true',
-        periodInstallments: loadedNumber(row.periodInstallments, 1), stepPeriodInstallments: loadedNumber(row.stepPeriodInstallments, 1),
+        periodInstallments: loadedNumber(row.periodInstallments, 1),
+        stepPeriodInstallments: loadedNumber(row.stepPeriodInstallments, 1),
         typePay2: loadedUnit(row.typePay2, 2),
       });
       if (this.isLife) {
@@ -362,7 +449,8 @@ export class AddPropertyInsuranceState {
     }
     v.insuranceInfo = readNote(row.insuranceInfo).text;
     this.loadedNote = v.insuranceInfo;
-    v.numPay = this.mode === 'Edit' || this.mode === 'targetEdit' ? await SettlementService.getNumPay(String(row.id)) : 0;
+    v.numPay =
+      this.mode === 'Edit' || this.mode === 'targetEdit' ? await SettlementService.getNumPay(String(row.id)) : 0;
     this.getExpirationDate();
     this.policyLoad = 'loaded';
     this.changed();
@@ -451,14 +539,36 @@ export class AddPropertyInsuranceState {
     const code = r.kod_mali_g.trim();
     const id = wholeNumber(code);
     Object.assign(this.values, {
-      insurer: r.bime_gozar.trim(), nationalCode: code, gender: r.gender.trim(), mob: r.mob.trim(), dateOfBirth: r.dateOfBirth.trim(),
-      personalType: r.personalType.trim(), insurerType: r.personalType.trim(), typeBimeGozar: 'omr',
+      insurer: r.bime_gozar.trim(),
+      nationalCode: code,
+      gender: r.gender.trim(),
+      mob: r.mob.trim(),
+      dateOfBirth: r.dateOfBirth.trim(),
+      personalType: r.personalType.trim(),
+      insurerType: r.personalType.trim(),
+      typeBimeGozar: 'omr',
     });
-    this.holderList = id === null ? null : {
-      id, personalType: wholeNumber(r.personalType.trim()), typeBimeGozar: 'omr', nameInsurer: '', gender: null, nationalCode: '',
-      dateOfBirth: r.dateOfBirth.trim(), mobile: '', phone: r.phone.trim(), address: r.address.trim(), nameInterface: '',
-      nameMobasher: '', genderMobasher: null, nationalCodeMobasher: '', mobileMobasher: '', addressMobasher: '',
-    };
+    this.holderList =
+      id === null
+        ? null
+        : {
+            id,
+            personalType: wholeNumber(r.personalType.trim()),
+            typeBimeGozar: 'omr',
+            nameInsurer: '',
+            gender: null,
+            nationalCode: '',
+            dateOfBirth: r.dateOfBirth.trim(),
+            mobile: '',
+            phone: r.phone.trim(),
+            address: r.address.trim(),
+            nameInterface: '',
+            nameMobasher: '',
+            genderMobasher: null,
+            nationalCodeMobasher: '',
+            mobileMobasher: '',
+            addressMobasher: '',
+          };
     this.changed();
   }
 
@@ -467,7 +577,10 @@ export class AddPropertyInsuranceState {
     if (pick === null) return;
     if (pick.typeDelegate === 'property') return this.getDelegate(pick.nationalCode.trim());
     this.update({
-      typeDelegate: 'omr', nationalCodeDelegate: pick.nationalCode.trim(), nameDelegate: pick.name.trim(), nameDelegateShow: shownDelegate(pick.name.trim()),
+      typeDelegate: 'omr',
+      nationalCodeDelegate: pick.nationalCode.trim(),
+      nameDelegate: pick.name.trim(),
+      nameDelegateShow: shownDelegate(pick.name.trim()),
     });
   }
 
@@ -503,30 +616,63 @@ export class AddPropertyInsuranceState {
     const expirationDay = (life ? v.expirationDayOmr : v.expirationDay).trim();
     const schedule = installmentsOn
       ? installmentSchedule(
-          v.startDateInstallment.trim(), v.typePay2 === 1 ? 'years' : 'months', Math.trunc(v.periodInstallments),
-          Math.trunc(v.stepPeriodInstallments), wholeOf(installmentLead, 'expirationInstallmentDay'), v.numPay,
+          v.startDateInstallment.trim(),
+          v.typePay2 === 1 ? 'years' : 'months',
+          Math.trunc(v.periodInstallments),
+          Math.trunc(v.stepPeriodInstallments),
+          wholeOf(installmentLead, 'expirationInstallmentDay'),
+          v.numPay,
         )
       : { due: NOT_APPLICABLE, reminder: NOT_APPLICABLE };
-    const lifeDays = life && !target
-      ? lifeSchedule(v.startDate.trim(), v.paySelect, wholeOf(v.expirationDayOmr, 'expirationDayOmr'))
-      : { due: NOT_APPLICABLE, reminder: NOT_APPLICABLE };
+    const lifeDays =
+      life && !target
+        ? lifeSchedule(v.startDate.trim(), v.paySelect, wholeOf(v.expirationDayOmr, 'expirationDayOmr'))
+        : { due: NOT_APPLICABLE, reminder: NOT_APPLICABLE };
     return PropertyInsuranceModel.of({
-      typeDelegate: v.typeDelegate, nationalCodeDelegate: v.nationalCodeDelegate, nameDelegate: v.nameDelegate,
-      nationalCode: v.nationalCode, insurer: v.insurer, dateOfBirth: v.dateOfBirth, gender: v.gender === '0' ? 'خانم' : 'آقا', mob: v.mob,
-      nationalCodeBimeShodeh: v.nationalCodeBimeShodeh, dateOfBirthBimeShodeh: v.dateOfBirthBimeShodeh,
-      Insurance: v.Insurance, insuranceImg: v.insuranceImg, insurancesSeries: v.insurancesSeries, insurancesSeriesImg: v.insurancesSeriesImg,
-      insuranceItem: v.insuranceItem.trim(), insuranceNumber: v.insuranceNumber.trim(), startDate,
-      periodBime: String(Math.trunc(life ? v.periodBimeOmr : v.periodBime)), typePay1: life ? v.paySelect : String(v.typePay1),
-      expirationDate, expirationDay,
-      expirationDateReminder: target || life ? NOT_APPLICABLE : expiryReminder(expirationDate, wholeOf(expirationDay, 'expirationDay')),
-      typeBime: v.typeBime, nameCompany: v.nameCompany, urlImg: v.typeBime, discountYears: v.discountYears.trim(),
-      amountCommitment: plainAmount(v.amountCommitment), amountBime: plainAmount(v.amountBime), amountPay: plainAmount(v.amountPay),
-      typeCash: String(v.typeCash), typeInstallments: String(v.typeInstallments), typePay2: v.typePay2 === 1 ? '1' : '2',
-      periodInstallments: String(Math.trunc(v.periodInstallments)), stepPeriodInstallments: String(Math.trunc(v.stepPeriodInstallments)),
-      amountInstallment: plainAmount(v.amountInstallment), expirationInstallmentDay: installmentLead,
-      statusInstallment: String(installmentsOn), startDateInstallment: v.startDateInstallment.trim(),
+      typeDelegate: v.typeDelegate,
+      nationalCodeDelegate: v.nationalCodeDelegate,
+      nameDelegate: v.nameDelegate,
+      nationalCode: v.nationalCode,
+      insurer: v.insurer,
+      dateOfBirth: v.dateOfBirth,
+      gender: v.gender === '0' ? 'خانم' : 'آقا',
+      mob: v.mob,
+      nationalCodeBimeShodeh: v.nationalCodeBimeShodeh,
+      dateOfBirthBimeShodeh: v.dateOfBirthBimeShodeh,
+      Insurance: v.Insurance,
+      insuranceImg: v.insuranceImg,
+      insurancesSeries: v.insurancesSeries,
+      insurancesSeriesImg: v.insurancesSeriesImg,
+      insuranceItem: v.insuranceItem.trim(),
+      insuranceNumber: v.insuranceNumber.trim(),
+      startDate,
+      periodBime: String(Math.trunc(life ? v.periodBimeOmr : v.periodBime)),
+      typePay1: life ? v.paySelect : String(v.typePay1),
+      expirationDate,
+      expirationDay,
+      expirationDateReminder:
+        target || life ? NOT_APPLICABLE : expiryReminder(expirationDate, wholeOf(expirationDay, 'expirationDay')),
+      typeBime: v.typeBime,
+      nameCompany: v.nameCompany,
+      urlImg: v.typeBime,
+      discountYears: v.discountYears.trim(),
+      amountCommitment: plainAmount(v.amountCommitment),
+      amountBime: plainAmount(v.amountBime),
+      amountPay: plainAmount(v.amountPay),
+      typeCash: String(v.typeCash),
+      typeInstallments: String(v.typeInstallments),
+      typePay2: v.typePay2 === 1 ? '1' : '2',
+      periodInstallments: String(Math.trunc(v.periodInstallments)),
+      stepPeriodInstallments: String(Math.trunc(v.stepPeriodInstallments)),
+      amountInstallment: plainAmount(v.amountInstallment),
+      expirationInstallmentDay: installmentLead,
+      statusInstallment: String(installmentsOn),
+      startDateInstallment: v.startDateInstallment.trim(),
       insuranceInfo: storedNote(day, v.insuranceInfo),
-      taReminder: schedule.reminder, taMatured: schedule.due, taReminderOmr: lifeDays.reminder, taMaturedOmr: lifeDays.due,
+      taReminder: schedule.reminder,
+      taMatured: schedule.due,
+      taReminderOmr: lifeDays.reminder,
+      taMaturedOmr: lifeDays.due,
       status: target ? 'target' : v.status ? 'true' : 'false',
     });
   }
@@ -545,15 +691,28 @@ export class AddPropertyInsuranceState {
       dateOfBirth: (picked?.dateOfBirth ?? v.dateOfBirth).trim(),
       phone: (picked?.phone ?? v.phone).trim(),
       address: (picked?.address ?? v.address).trim(),
-      nameInterface: '', nameMobasher: '', genderMobasher: 0, nationalCodeMobasher: '', mobileMobasher: '', addressMobasher: '',
+      nameInterface: '',
+      nameMobasher: '',
+      genderMobasher: 0,
+      nationalCodeMobasher: '',
+      mobileMobasher: '',
+      addressMobasher: '',
     };
   }
 
   private newDelegate(): DelegateInfo {
     const code = this.values.nationalCodeDelegate.trim();
     return {
-      typeDelegate: 'property', id: codeId(code, 'marketer'), nameDelegate: this.values.nameDelegate.trim(), gender: '3', nationalCode: code,
-      dateOfBirth: '', mobile: '', address: '', numberAccount: '', amountFee: '',
+      typeDelegate: 'property',
+      id: codeId(code, 'marketer'),
+      nameDelegate: this.values.nameDelegate.trim(),
+      gender: '3',
+      nationalCode: code,
+      dateOfBirth: '',
+      mobile: '',
+      address: '',
+      numberAccount: '',
+      amountFee: '',
     };
   }
 
@@ -594,12 +753,14 @@ export class AddPropertyInsuranceState {
         if (idBime === '0' || mode === 'Copy' || mode === 'Extension') {
           const id = await w.policies.insert(record);
           if (id < 1) throw new Error('the policy was not stored');
-          for (const kind of newPolicyVouchers(voucherValues)) await saveDocumentAccounting(ledger, String(id), kind, voucherValues, loaded);
+          for (const kind of newPolicyVouchers(voucherValues))
+            await saveDocumentAccounting(ledger, String(id), kind, voucherValues, loaded);
           if (mode === 'Extension') await w.policies.archive('1', codeId(idBime, 'policy'));
         } else {
           const changed = await w.policies.update(record, codeId(idBime, 'policy'));
           if (changed < 1) throw new Error('the policy is gone');
-          for (const kind of editedPolicyVouchers(voucherValues, loaded)) await saveDocumentAccounting(ledger, idBime, kind, voucherValues, loaded);
+          for (const kind of editedPolicyVouchers(voucherValues, loaded))
+            await saveDocumentAccounting(ledger, idBime, kind, voucherValues, loaded);
         }
         return stored ?? holder;
       });
@@ -627,10 +788,27 @@ export class AddPropertyInsuranceState {
     this.loaded = { amountBime: '0', amountPay: '0', startDate: '' };
     this.loadedNote = '';
     Object.assign(this.values, {
-      numPay: 0, insuranceItem: '', insuranceNumber: '', discountYears: '', amountCommitment: '', amountBime: '', amountPay: '',
-      insuranceInfo: '', amountInstallment: '', startDateInstallment: '',
-      periodBime: 1, typePay1: 1, status: true, typeCash: false, typeInstallments: false, periodInstallments: 1,
-      stepPeriodInstallments: 1, typePay2: 2, statusInstallment: false, startDate: today(), expirationDay: '7',
+      numPay: 0,
+      insuranceItem: '',
+      insuranceNumber: '',
+      discountYears: '',
+      amountCommitment: '',
+      amountBime: '',
+      amountPay: '',
+      insuranceInfo: '',
+      amountInstallment: '',
+      startDateInstallment: '',
+      periodBime: 1,
+      typePay1: 1,
+      status: true,
+      typeCash: false,
+      typeInstallments: false,
+      periodInstallments: 1,
+      stepPeriodInstallments: 1,
+      typePay2: 2,
+      statusInstallment: false,
+      startDate: today(),
+      expirationDay: '7',
       expirationInstallmentDay: '3',
     });
     this.getExpirationDate();

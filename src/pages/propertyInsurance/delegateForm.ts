@@ -5,7 +5,15 @@ import type { DelegateInfo } from '../../records/Counterparty.ts';
 import { wholeNumber } from '../../records/rowText.ts';
 import type { DelegatePick } from './addPropertyInsuranceState.ts';
 
-export const DELEGATE_FIELDS = ['name', 'nationalCode', 'dateOfBirth', 'mobile', 'amountFee', 'address', 'numberAccount'] as const;
+export const DELEGATE_FIELDS = [
+  'name',
+  'nationalCode',
+  'dateOfBirth',
+  'mobile',
+  'amountFee',
+  'address',
+  'numberAccount',
+] as const;
 export type DelegateField = (typeof DELEGATE_FIELDS)[number];
 export type DelegateTexts = Readonly<Record<DelegateField, string>>;
 
@@ -25,15 +33,28 @@ export function delegateErrors(f: DelegateTexts): Partial<Record<DelegateField, 
 export function delegateOf(f: DelegateTexts, typeDelegate: string, gender: string): DelegateInfo {
   const t = (k: DelegateField) => f[k].trim();
   return {
-    id: wholeNumber(t('nationalCode')), typeDelegate: typeDelegate.trim(), nameDelegate: t('name'), nationalCode: t('nationalCode'), gender,
-    dateOfBirth: t('dateOfBirth'), mobile: t('mobile'), address: t('address'), numberAccount: t('numberAccount'), amountFee: t('amountFee'),
+    id: wholeNumber(t('nationalCode')),
+    typeDelegate: typeDelegate.trim(),
+    nameDelegate: t('name'),
+    nationalCode: t('nationalCode'),
+    gender,
+    dateOfBirth: t('dateOfBirth'),
+    mobile: t('mobile'),
+    address: t('address'),
+    numberAccount: t('numberAccount'),
+    amountFee: t('amountFee'),
   };
 }
 
 export function delegateTexts(d: DelegateInfo): DelegateTexts {
   return {
-    name: d.nameDelegate, nationalCode: d.nationalCode, dateOfBirth: d.dateOfBirth, mobile: d.mobile, amountFee: d.amountFee,
-    address: d.address, numberAccount: d.numberAccount,
+    name: d.nameDelegate,
+    nationalCode: d.nationalCode,
+    dateOfBirth: d.dateOfBirth,
+    mobile: d.mobile,
+    amountFee: d.amountFee,
+    address: d.address,
+    numberAccount: d.numberAccount,
   };
 }
 

@@ -4,7 +4,11 @@ import { DocumentList, type DocumentPage } from './documentList.ts';
 import { settle } from '../../platform/testing/settle.ts';
 
 const doc = (id: number) => ({ id: String(id) }) as InfoDocumentShow;
-const page = (ids: number[], p: number): DocumentPage => ({ status: ids.length > 0 ? 'true' : 'false', current_page: p, settlements: ids.length > 0 ? ids.map(doc) : false });
+const page = (ids: number[], p: number): DocumentPage => ({
+  status: ids.length > 0 ? 'true' : 'false',
+  current_page: p,
+  settlements: ids.length > 0 ? ids.map(doc) : false,
+});
 
 /** A source whose answers the test releases by hand, in any order. */
 function deferred() {
@@ -32,7 +36,12 @@ describe('DocumentList', () => {
     const src = deferred();
     const list = new DocumentList(src.fetch);
     const first = list.reload();
-    src.asked[0]!.answer(page(Array.from({ length: 20 }, (_, i) => 40 - i), 1));
+    src.asked[0]!.answer(
+      page(
+        Array.from({ length: 20 }, (_, i) => 40 - i),
+        1,
+      ),
+    );
     await first;
     list.nearEnd(100);
     list.nearEnd(100);

@@ -100,7 +100,11 @@ export class PagedList<R, P extends PageAnswer> {
 
 /** The documents of a ledger page. */
 export class DocumentList extends PagedList<InfoDocumentShow, DocumentPage> {
-  constructor(fetch: (page: number) => Promise<DocumentPage>, onFirstPage?: (r: DocumentPage) => void, onFailure?: () => void) {
+  constructor(
+    fetch: (page: number) => Promise<DocumentPage>,
+    onFirstPage?: (r: DocumentPage) => void,
+    onFailure?: () => void,
+  ) {
     super((r) => r.settlements, fetch, onFirstPage, onFailure);
   }
 }

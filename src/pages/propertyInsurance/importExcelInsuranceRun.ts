@@ -19,11 +19,21 @@ export interface SheetSummary {
 export const sheetKindOf = (title: string): SheetKind => (title.includes('ثبت بیمه های اموال') ? 'policy' : 'target');
 
 /** The sheet's rows, a page at a time, stored as one run on `today` (yyyy/mm/dd). */
-export async function storeSheet(kind: SheetKind, pages: AsyncIterable<ReadonlyArray<Readonly<Record<string, unknown>>>>, today: string): Promise<SheetSummary> {
+export async function storeSheet(
+  kind: SheetKind,
+  pages: AsyncIterable<ReadonlyArray<Readonly<Record<string, unknown>>>>,
+  today: string,
+): Promise<SheetSummary> {
   const run = newSheetRun(today);
   const step = kind === 'policy' ? policyRowStep : targetRowStep;
   for await (const rows of pages) for (const row of rows) step(row, run);
-  const counts = await InsuranceService.importSheet({ kind, complete: run.complete, failed: run.failed, holders: run.holders, marketers: kind === 'policy' ? run.marketers : [] });
+  const counts = await InsuranceService.importSheet({
+    kind,
+    complete: run.complete,
+    failed: run.failed,
+    holders: run.holders,
+    marketers: kind === 'policy' ? run.marketers : [],
+  });
   return { complete: run.complete.length, failed: run.failed.length, ...counts };
 }
 

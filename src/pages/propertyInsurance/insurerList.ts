@@ -85,7 +85,12 @@ export class MergedList<K extends string, R> {
   /** Within 200 px of the end and no load running: the next batch. */
   nearEnd(remaining: number): void {
     if (remaining > 200 || this.s.isLoading) return;
-    void this.load(this.s.text, this.page + (this.hadOwn ? 1 : 0), this.pageOmr + (this.hadLife ? 1 : 0), this.generation);
+    void this.load(
+      this.s.text,
+      this.page + (this.hadOwn ? 1 : 0),
+      this.pageOmr + (this.hadLife ? 1 : 0),
+      this.generation,
+    );
   }
 
   private async load(text: string, page: number, pageOmr: number, gen: number): Promise<void> {

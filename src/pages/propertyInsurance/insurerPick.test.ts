@@ -8,8 +8,17 @@ const awkward = { bime_gozar: 'شرکت الف، ب: شعبه 2, مرکزی', ad
 describe('the pick handed to the property-policy form', () => {
   it('a life holder keeps all twelve values, whatever they hold', () => {
     const row = ShowInsurer.fromJson({
-      insurerType: 'omr', sh_bime: '9001', mob: '0912:1', phone: '021,5', kod_mali_g: '0012345678', gender: '3', dateOfBirth: '1350/01/01',
-      personalType: '0', vaz_k: 'فعال', tadad: '2', ...awkward,
+      insurerType: 'omr',
+      sh_bime: '9001',
+      mob: '0912:1',
+      phone: '021,5',
+      kod_mali_g: '0012345678',
+      gender: '3',
+      dateOfBirth: '1350/01/01',
+      personalType: '0',
+      vaz_k: 'فعال',
+      tadad: '2',
+      ...awkward,
     });
     const pick = pickOf(row);
     expect(pick).toEqual({ insurerType: 'omr', row });
@@ -20,7 +29,15 @@ describe('the pick handed to the property-policy form', () => {
   });
 
   it('a stored counterparty gives its kind and its code, leading zeros kept', () => {
-    const row = ShowInsurer.fromJson({ insurerType: 'property', sh_bime: '12345678', kod_mali_g: '0012345678', gender: '1', personalType: '0', tadad: '0', ...awkward });
+    const row = ShowInsurer.fromJson({
+      insurerType: 'property',
+      sh_bime: '12345678',
+      kod_mali_g: '0012345678',
+      gender: '1',
+      personalType: '0',
+      tadad: '0',
+      ...awkward,
+    });
     expect(pickOf(row)).toEqual({ insurerType: 'property', nationalCode: '0012345678' });
   });
 });

@@ -9,5 +9,7 @@ export type InsurerPick =
   | { readonly insurerType: 'property'; readonly nationalCode: string };
 
 export function pickOf(row: ShowInsurer): InsurerPick {
-  return row.insurerType === 'omr' ? { insurerType: 'omr', row: { ...row } } : { insurerType: 'property', nationalCode: row.kod_mali_g };
+  return row.insurerType === 'omr'
+    ? { insurerType: 'omr', row: { ...row } }
+    : { insurerType: 'property', nationalCode: row.kod_mali_g };
 }

@@ -19,7 +19,9 @@ export function useSearchMode(reload: () => void) {
   const mode = useRef({ searching: false, text: '' });
   mode.current = { searching, text };
   return {
-    searching, text, mode,
+    searching,
+    text,
+    mode,
     open: () => {
       setSearching(true);
       mode.current = { searching: true, text };
@@ -39,7 +41,10 @@ export function useSearchMode(reload: () => void) {
 }
 
 /** A scroll box that tells `nearEnd` how far its end is. */
-export function useNearEnd(list: { nearEnd(remaining: number): void }): { ref: RefObject<HTMLDivElement | null>; onScroll: () => void } {
+export function useNearEnd(list: { nearEnd(remaining: number): void }): {
+  ref: RefObject<HTMLDivElement | null>;
+  onScroll: () => void;
+} {
   const ref = useRef<HTMLDivElement>(null);
   return {
     ref,

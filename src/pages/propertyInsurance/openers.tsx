@@ -33,9 +33,15 @@ export type ResultWord = 'true' | 'false';
 
 const ReportAccount = lazy(() => import('./ReportAccount.tsx').then((m) => ({ default: m.ReportAccount })));
 const TypeSettlement = lazy(() => import('./TypeSettlement.tsx').then((m) => ({ default: m.TypeSettlement })));
-const ListInstallmentPaymentPage = lazy(() => import('./ListInstallmentPaymentPage.tsx').then((m) => ({ default: m.ListInstallmentPaymentPage })));
+const ListInstallmentPaymentPage = lazy(() =>
+  import('./ListInstallmentPaymentPage.tsx').then((m) => ({ default: m.ListInstallmentPaymentPage })),
+);
 
-const rtl = (node: ReactNode) => <Box dir="rtl"><Suspense fallback={null}>{node}</Suspense></Box>;
+const rtl = (node: ReactNode) => (
+  <Box dir="rtl">
+    <Suspense fallback={null}>{node}</Suspense>
+  </Box>
+);
 const word = (r: string | undefined): ResultWord => (r === 'true' ? 'true' : 'false');
 
 /** The statement as a page of its own, for a pusher that renders its screen itself. */
@@ -46,11 +52,18 @@ export async function openReportAccount(args: PartyPageArgs): Promise<ResultWord
 }
 
 export async function openTypeSettlement(args: PartyPageArgs): Promise<ResultWord> {
-  return word(await appNavigator.push({ name: 'TypeSettlement', render: () => rtl(<TypeSettlement args={args} />) }, args));
+  return word(
+    await appNavigator.push({ name: 'TypeSettlement', render: () => rtl(<TypeSettlement args={args} />) }, args),
+  );
 }
 
 export async function openInstallmentPayments(args: InstallmentPageArgs): Promise<ResultWord> {
-  return word(await appNavigator.push({ name: 'ListInstallmentPaymentPage', render: () => rtl(<ListInstallmentPaymentPage args={args} />) }, args));
+  return word(
+    await appNavigator.push(
+      { name: 'ListInstallmentPaymentPage', render: () => rtl(<ListInstallmentPaymentPage args={args} />) },
+      args,
+    ),
+  );
 }
 
 const UserAccount = lazy(() => import('./UserAccount.tsx').then((m) => ({ default: m.UserAccount })));
@@ -66,7 +79,9 @@ export async function openUserAccount(): Promise<ResultWord> {
 
 /** The filter of the mode in `AppData.typeQueryFilter`; "true" when a filter was built. */
 export async function openFilterAccount(title: string): Promise<ResultWord> {
-  return word(await appNavigator.push({ name: 'FilterAccount', render: () => rtl(<FilterAccount title={title} />) }, { title }));
+  return word(
+    await appNavigator.push({ name: 'FilterAccount', render: () => rtl(<FilterAccount title={title} />) }, { title }),
+  );
 }
 
 /** The counterparty list in one of its jobs; `onPick` hears the typed pick of job "editUser". */
@@ -77,7 +92,9 @@ export interface ListInsurersArgs {
 }
 
 export async function openListInsurers(args: ListInsurersArgs): Promise<ResultWord> {
-  return word(await appNavigator.push({ name: 'ListInsurersPage', render: () => rtl(<ListInsurersPage args={args} />) }, args));
+  return word(
+    await appNavigator.push({ name: 'ListInsurersPage', render: () => rtl(<ListInsurersPage args={args} />) }, args),
+  );
 }
 
 /** The holder chosen in job "editUser", or null when the list was left without a pick. */
@@ -101,7 +118,9 @@ export async function openAddInsurer(args: AddInsurerArgs): Promise<ResultWord> 
   return word(await appNavigator.push({ name: 'AddInsurer', render: () => rtl(<AddInsurer args={args} />) }, args));
 }
 
-const AddPropertyInsurance = lazy(() => import('./AddPropertyInsurance.tsx').then((m) => ({ default: m.AddPropertyInsurance })));
+const AddPropertyInsurance = lazy(() =>
+  import('./AddPropertyInsurance.tsx').then((m) => ({ default: m.AddPropertyInsurance })),
+);
 const ListDelegatesPage = lazy(() => import('./ListDelegatesPage.tsx').then((m) => ({ default: m.ListDelegatesPage })));
 const AddDelegate = lazy(() => import('./AddDelegate.tsx').then((m) => ({ default: m.AddDelegate })));
 
@@ -110,11 +129,15 @@ const AddDelegate = lazy(() => import('./AddDelegate.tsx').then((m) => ({ defaul
  * renewal. Resolves the form's result word: "false", "true", or "true:" and the holder's code.
  */
 export async function openAddPropertyInsurance(args: AddPropertyInsuranceOpen): Promise<string> {
-  return (await appNavigator.push({ name: 'AddPropertyInsurance', render: () => addPropertyInsuranceScreen(args) }, args)) ?? 'false';
+  return (
+    (await appNavigator.push({ name: 'AddPropertyInsurance', render: () => addPropertyInsuranceScreen(args) }, args)) ??
+    'false'
+  );
 }
 
 /** The form as a page of its own, for a pusher that renders its screen itself. */
-export const addPropertyInsuranceScreen = (args: AddPropertyInsuranceOpen): ReactNode => rtl(<AddPropertyInsurance args={args} />);
+export const addPropertyInsuranceScreen = (args: AddPropertyInsuranceOpen): ReactNode =>
+  rtl(<AddPropertyInsurance args={args} />);
 
 /** A listed policy's row as the edit, conversion and renewal openers hand it to the form. */
 export interface ListedPolicy {
@@ -128,14 +151,27 @@ export interface ListedPolicy {
 }
 
 /** The form for a listed policy's row menu: the holder's name, code and gender and the row's company; the load fills the rest. */
-export function openListedPolicy(row: ListedPolicy, action: 'edit' | 'convert_insurance' | 'extension'): Promise<string> {
+export function openListedPolicy(
+  row: ListedPolicy,
+  action: 'edit' | 'convert_insurance' | 'extension',
+): Promise<string> {
   const f = editForm(action, row.status ?? '');
   return openAddPropertyInsurance({
-    origin: 'homePage', mode: f.mode, title: f.title,
+    origin: 'homePage',
+    mode: f.mode,
+    title: f.title,
     insurerType: insurerType(row.nationalCode, checkCodemeliNumber, checkNationalID),
-    insurer: replaceFarsiNumber(row.insurer), nationalCode: row.nationalCode, gender: row.gender,
-    mob: '0', phone: '0', address: '0', dateOfBirth: '0', personalType: '0',
-    idBime: String(row.id), nameCompany: row.nameCompany, typeBime: row.typeBime,
+    insurer: replaceFarsiNumber(row.insurer),
+    nationalCode: row.nationalCode,
+    gender: row.gender,
+    mob: '0',
+    phone: '0',
+    address: '0',
+    dateOfBirth: '0',
+    personalType: '0',
+    idBime: String(row.id),
+    nameCompany: row.nameCompany,
+    typeBime: row.typeBime,
   });
 }
 
@@ -147,7 +183,9 @@ export interface ListDelegatesArgs {
 }
 
 export async function openListDelegates(args: ListDelegatesArgs): Promise<ResultWord> {
-  return word(await appNavigator.push({ name: 'ListDelegatesPage', render: () => rtl(<ListDelegatesPage args={args} />) }, args));
+  return word(
+    await appNavigator.push({ name: 'ListDelegatesPage', render: () => rtl(<ListDelegatesPage args={args} />) }, args),
+  );
 }
 
 /** The marketer chosen for a policy, or null when the list was left without a pick. */
@@ -162,7 +200,9 @@ export async function openAddDelegate(args: { readonly title: string; readonly i
   return word(await appNavigator.push({ name: 'AddDelegate', render: () => rtl(<AddDelegate args={args} />) }, args));
 }
 
-const PropertyInsurancePage = lazy(() => import('./PropertyInsurancePage.tsx').then((m) => ({ default: m.PropertyInsurancePage })));
+const PropertyInsurancePage = lazy(() =>
+  import('./PropertyInsurancePage.tsx').then((m) => ({ default: m.PropertyInsurancePage })),
+);
 
 /** The three values a property policy's detail page opens with. */
 export interface PropertyInsurancePageArgs {
@@ -172,11 +212,14 @@ export interface PropertyInsurancePageArgs {
 }
 
 /** The detail page as a page of its own, for a pusher that renders its screen itself. */
-export const propertyInsuranceScreen = (args: PropertyInsurancePageArgs): ReactNode => rtl(<PropertyInsurancePage args={args} />);
+export const propertyInsuranceScreen = (args: PropertyInsurancePageArgs): ReactNode =>
+  rtl(<PropertyInsurancePage args={args} />);
 
 /** A property policy's detail page; "true" when something was changed there. */
 export async function openPropertyInsurancePage(args: PropertyInsurancePageArgs): Promise<ResultWord> {
-  return word(await appNavigator.push({ name: 'PropertyInsurancePage', render: () => propertyInsuranceScreen(args) }, args));
+  return word(
+    await appNavigator.push({ name: 'PropertyInsurancePage', render: () => propertyInsuranceScreen(args) }, args),
+  );
 }
 
 const ListNoteUser = lazy(() => import('./ListNoteUser.tsx').then((m) => ({ default: m.ListNoteUser })));

@@ -16,9 +16,22 @@ export const NO_COMPANY = 'لطفا شرکت بیمه را انتخاب نمای
 export const NEW_SERIES_EMPTY = 'لطفاً رشتۀ بیمه ای جدید را وارد نمایید';
 
 export type CheckedField =
-  | 'insuranceItem' | 'nationalCodeBimeShodeh' | 'dateOfBirthBimeShodeh' | 'startDate' | 'expirationDate' | 'targetDate'
-  | 'expirationDay' | 'expirationDayOmr' | 'nameDelegateShow' | 'discountYears' | 'amountCommitment' | 'amountBime' | 'amountPay'
-  | 'amountInstallment' | 'startDateInstallment' | 'expirationInstallmentDay';
+  | 'insuranceItem'
+  | 'nationalCodeBimeShodeh'
+  | 'dateOfBirthBimeShodeh'
+  | 'startDate'
+  | 'expirationDate'
+  | 'targetDate'
+  | 'expirationDay'
+  | 'expirationDayOmr'
+  | 'nameDelegateShow'
+  | 'discountYears'
+  | 'amountCommitment'
+  | 'amountBime'
+  | 'amountPay'
+  | 'amountInstallment'
+  | 'startDateInstallment'
+  | 'expirationInstallmentDay';
 
 export type FieldErrors = Partial<Record<CheckedField, string>>;
 
@@ -60,7 +73,13 @@ export function installmentShare(total: string, collected: string, count: number
 }
 
 /** Lead days a life payment period sets. */
-export const LIFE_LEAD_DAYS: Readonly<Record<string, string>> = { '1 ماهه': '3', '2 ماهه': '4', '3 ماهه': '5', '6 ماهه': '10', 'سالانه': '15' };
+export const LIFE_LEAD_DAYS: Readonly<Record<string, string>> = {
+  '1 ماهه': '3',
+  '2 ماهه': '4',
+  '3 ماهه': '5',
+  '6 ماهه': '10',
+  سالانه: '15',
+};
 
 /** The name shown on the holder card: cut after 18 characters. */
 export function shownHolder(name: string): string {
@@ -93,15 +112,23 @@ export function fieldErrors(v: PropertyFormValues, { life, target }: Layout): Fi
   }
   if (empty(v.startDate)) e.startDate = 'تاریخ شروع را وارد نمایید';
   if (empty(v.expirationDate)) e.expirationDate = life ? 'تاریخ پایان را وارد نمایید' : 'تاریخ انقضاء را وارد نمایید';
-  if (v.status) set(life ? 'expirationDayOmr' : 'expirationDay', numberError(life ? v.expirationDayOmr : v.expirationDay, NOT_POSITIVE_DAYS));
+  if (v.status)
+    set(
+      life ? 'expirationDayOmr' : 'expirationDay',
+      numberError(life ? v.expirationDayOmr : v.expirationDay, NOT_POSITIVE_DAYS),
+    );
   if (empty(v.nameDelegateShow)) e.nameDelegateShow = 'بازاریاب فروش را وارد نمایید';
   if (life) return e;
-  for (const k of ['discountYears', 'amountCommitment', 'amountBime', 'amountPay'] as const) set(k, numberError(v[k], NOT_POSITIVE, k === 'amountBime' || k === 'amountPay'));
+  for (const k of ['discountYears', 'amountCommitment', 'amountBime', 'amountPay'] as const)
+    set(k, numberError(v[k], NOT_POSITIVE, k === 'amountBime' || k === 'amountPay'));
   if (e.amountPay === undefined && valueOf(v.amountPay) > valueOf(v.amountBime)) e.amountPay = OVER_TOTAL;
   if (v.typeInstallments) {
     set('amountInstallment', numberError(v.amountInstallment, NOT_POSITIVE, true));
     const payable = valueOf(v.amountBime) - valueOf(v.amountPay);
-    if (e.amountInstallment === undefined && BigInt(Math.trunc(v.periodInstallments)) * valueOf(v.amountInstallment) > payable) {
+    if (
+      e.amountInstallment === undefined &&
+      BigInt(Math.trunc(v.periodInstallments)) * valueOf(v.amountInstallment) > payable
+    ) {
       e.amountInstallment = OVER_PAYABLE;
     }
     if (v.statusInstallment) {

@@ -31,7 +31,8 @@ export interface LoadedValues {
   readonly startDate: string;
 }
 
-export type VoucherKind = 'amountBime' | 'amountPay' | 'amountEditBime' | 'amountEditPay' | 'amountDeleteBime' | 'amountDeletePay';
+export type VoucherKind =
+  'amountBime' | 'amountPay' | 'amountEditBime' | 'amountEditPay' | 'amountDeleteBime' | 'amountDeletePay';
 
 /** An amount field's digits: separators and blanks gone. */
 export const plainAmount = (text: string): string => stripThousands(text).trim();
@@ -42,7 +43,13 @@ function amountsDiffer(a: string, b: string): boolean {
   return n(plainAmount(a)) !== n(plainAmount(b));
 }
 
-function voucher(kind: LedgerKind, policyId: string, v: VoucherValues, amount: string, info: string): InfoSanadDocument {
+function voucher(
+  kind: LedgerKind,
+  policyId: string,
+  v: VoucherValues,
+  amount: string,
+  info: string,
+): InfoSanadDocument {
   return InfoSanadDocument.of({
     idBime: policyId.trim(),
     nameInsurer: v.insurer.trim(),

@@ -41,22 +41,43 @@ export async function payFirstInstallment(bill: BasketBill, nav: AppNavigator): 
 }
 
 /** The viewer's sheet of the bill it shows. */
-export const sharePdfFirstInstallment = (bill: FirstInstallmentShow): Promise<void> => runSheet({ sheet: 'viewerBill', rows: [bill] });
+export const sharePdfFirstInstallment = (bill: FirstInstallmentShow): Promise<void> =>
+  runSheet({ sheet: 'viewerBill', rows: [bill] });
 
-export function DetailsCard({ caption, rows, testId }: { caption: string; rows: readonly ViewerRow[]; testId: string }) {
+export function DetailsCard({
+  caption,
+  rows,
+  testId,
+}: {
+  caption: string;
+  rows: readonly ViewerRow[];
+  testId: string;
+}) {
   return (
     <Paper elevation={1} data-testid={testId} sx={{ borderRadius: 2, overflow: 'hidden', mb: 2 }}>
-      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', py: 1, bgcolor: 'action.selected', fontWeight: 700 }}>{caption}</Typography>
+      <Typography
+        sx={{ textAlign: 'center', whiteSpace: 'pre-line', py: 1, bgcolor: 'action.selected', fontWeight: 700 }}
+      >
+        {caption}
+      </Typography>
       <Box sx={{ px: 2, py: 1.5 }}>
         {rows.map(([label, value], i) => (
-          <Box key={`${i}-${label}`} data-label={label} data-testid="viewer-row"><RowWidget title={label} subTitle={value} firstRow={i === 0} /></Box>
+          <Box key={`${i}-${label}`} data-label={label} data-testid="viewer-row">
+            <RowWidget title={label} subTitle={value} firstRow={i === 0} />
+          </Box>
         ))}
       </Box>
     </Paper>
   );
 }
 
-function InfoFirstInstallmentPage({ idInstallment, installment }: { idInstallment: string; installment: FirstInstallmentShow }) {
+function InfoFirstInstallmentPage({
+  idInstallment,
+  installment,
+}: {
+  idInstallment: string;
+  installment: FirstInstallmentShow;
+}) {
   const entry = usePageEntry();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [resultPage, setResultPage] = useState<'true' | 'false'>('false');
@@ -84,14 +105,34 @@ function InfoFirstInstallmentPage({ idInstallment, installment }: { idInstallmen
   };
 
   let body = null;
-  if (loaded.kind === 'missing') body = <Typography data-testid="bill-missing" sx={{ textAlign: 'center', pt: 6, px: 3 }}>{BILL_MISSING_TEXT}</Typography>;
+  if (loaded.kind === 'missing')
+    body = (
+      <Typography data-testid="bill-missing" sx={{ textAlign: 'center', pt: 6, px: 3 }}>
+        {BILL_MISSING_TEXT}
+      </Typography>
+    );
   if (loaded.kind === 'shown') {
     const bill = loaded.bill;
     body = (
       <>
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, py: 1.5 }}>
-          <Button variant="contained" disabled={paying} data-testid="viewer-pay" onClick={() => void pay(bill)} sx={{ borderRadius: 999, minWidth: 120, minHeight: 44 }}>پرداخت</Button>
-          <Button variant="outlined" data-testid="viewer-share" onClick={() => void sharePdfFirstInstallment(bill)} sx={{ borderRadius: 999, minWidth: 120, minHeight: 44 }}>اشتراک گذاری</Button>
+          <Button
+            variant="contained"
+            disabled={paying}
+            data-testid="viewer-pay"
+            onClick={() => void pay(bill)}
+            sx={{ borderRadius: 999, minWidth: 120, minHeight: 44 }}
+          >
+            پرداخت
+          </Button>
+          <Button
+            variant="outlined"
+            data-testid="viewer-share"
+            onClick={() => void sharePdfFirstInstallment(bill)}
+            sx={{ borderRadius: 999, minWidth: 120, minHeight: 44 }}
+          >
+            اشتراک گذاری
+          </Button>
         </Box>
         {/* reached by the keyboard too: it scrolls */}
         <Box tabIndex={0} sx={{ height: 'calc(100dvh - 125px)', overflowY: 'auto', px: 2 }}>
@@ -102,7 +143,13 @@ function InfoFirstInstallmentPage({ idInstallment, installment }: { idInstallmen
     );
   }
   return (
-    <Box dir="rtl" data-testid="info-first-installment" data-loaded={loaded.kind} data-result={resultPage} sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <Box
+      dir="rtl"
+      data-testid="info-first-installment"
+      data-loaded={loaded.kind}
+      data-result={resultPage}
+      sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}
+    >
       <AppBarPage title={BILL_TITLE} backPage={leave} />
       {body}
     </Box>
@@ -110,6 +157,18 @@ function InfoFirstInstallmentPage({ idInstallment, installment }: { idInstallmen
 }
 
 /** Opens the viewer of one bill; resolves with "true" once the bill went into the basket, else "false". */
-export async function openInfoFirstInstallment(idInstallment: string, installment: FirstInstallmentShow, nav: AppNavigator = appNavigator): Promise<PageResult> {
-  return (await nav.push({ name: 'InfoFirstInstallment', render: () => <InfoFirstInstallmentPage idInstallment={idInstallment} installment={installment} /> }, { idInstallment })) ?? 'false';
+export async function openInfoFirstInstallment(
+  idInstallment: string,
+  installment: FirstInstallmentShow,
+  nav: AppNavigator = appNavigator,
+): Promise<PageResult> {
+  return (
+    (await nav.push(
+      {
+        name: 'InfoFirstInstallment',
+        render: () => <InfoFirstInstallmentPage idInstallment={idInstallment} installment={installment} />,
+      },
+      { idInstallment },
+    )) ?? 'false'
+  );
 }

@@ -53,12 +53,29 @@ export const BILLS_EMPTY_TEXT =
  * Given a `title`, the same list is the page after a payment run: under a plain app bar, without
  * the first-installment list or the sync button, synced at every opening.
  */
-export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = 'حق بیمه' }: { inTab?: boolean; title?: string; premiumStamp?: string }) {
+export function ReceiptsPage({
+  inTab = true,
+  title: pageTitle,
+  premiumStamp = 'حق بیمه',
+}: {
+  inTab?: boolean;
+  title?: string;
+  premiumStamp?: string;
+}) {
   const afterPayment = pageTitle !== undefined;
-  const state = useMemo(() => new ReceiptsPageState({
-    error: (text) => void showSnack(text, { kind: 'error' }),
-    notice: (text) => void showSnack(text, { kind: 'info' }),
-  }, {}, afterPayment ? 'paid' : 'tab', afterPayment ? null : appBillsUi), [afterPayment]);
+  const state = useMemo(
+    () =>
+      new ReceiptsPageState(
+        {
+          error: (text) => void showSnack(text, { kind: 'error' }),
+          notice: (text) => void showSnack(text, { kind: 'info' }),
+        },
+        {},
+        afterPayment ? 'paid' : 'tab',
+        afterPayment ? null : appBillsUi,
+      ),
+    [afterPayment],
+  );
   const entry = usePageEntry();
   const s = useSyncExternalStore(state.subscribe, () => state.view);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -81,8 +98,11 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
   }, [state, entry.key]);
 
   const virtualizer = useVirtualizer({
-    count: s.isReceipts ? s.rows.length : s.bills.length, getScrollElement: () => scrollRef.current,
-    estimateSize: () => (s.isReceipts ? 88 : 95), overscan: 6, paddingEnd: s.isReceipts ? 50 : 100,
+    count: s.isReceipts ? s.rows.length : s.bills.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => (s.isReceipts ? 88 : 95),
+    overscan: 6,
+    paddingEnd: s.isReceipts ? 50 : 100,
   });
   const onScroll = () => {
     const el = scrollRef.current;
@@ -91,7 +111,14 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
 
   const openRow = (row: ResidPayShowModel) => {
     if (s.selection.selectMode) return state.toggle(row);
-    void openShowReceipt({ id: String(row.id), terminal: '', state: row.vaz_p ?? 'null', further: row.bimeShType ?? 'null', kind: row.ravsh ?? '', receipt: null });
+    void openShowReceipt({
+      id: String(row.id),
+      terminal: '',
+      state: row.vaz_p ?? 'null',
+      further: row.bimeShType ?? 'null',
+      kind: row.ravsh ?? '',
+      receipt: null,
+    });
   };
   const savePicture = async (row: ResidPayShowModel) => {
     try {
@@ -116,90 +143,233 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
 
   const attention = AppData.chatAnswer === 'true' || AppData.statusMessageGeneral === 'true';
   const title = (
-    <ButtonBase onClick={() => void openProfile()} sx={{ gap: 1, px: 1, minHeight: 48, color: '#fff', borderRadius: 2 }} data-testid="tab-title">
+    <ButtonBase
+      onClick={() => void openProfile()}
+      sx={{ gap: 1, px: 1, minHeight: 48, color: '#fff', borderRadius: 2 }}
+      data-testid="tab-title"
+    >
       <PersonOutline data-animation="assets/lottieFiles/user.zip" />
-      <Typography component="h1" sx={{ fontSize: textPx(18), fontWeight: 700 }}>{s.isReceipts ? 'رسید‌ها' : 'اقساط اولیه'}</Typography>
-      {attention ? <MarkEmailUnreadOutlined data-animation="assets/lottieFiles/incoming.zip" sx={{ color: '#FFD54F' }} /> : <ExpandMore />}
+      <Typography component="h1" sx={{ fontSize: textPx(18), fontWeight: 700 }}>
+        {s.isReceipts ? 'رسید‌ها' : 'اقساط اولیه'}
+      </Typography>
+      {attention ? (
+        <MarkEmailUnreadOutlined data-animation="assets/lottieFiles/incoming.zip" sx={{ color: '#FFD54F' }} />
+      ) : (
+        <ExpandMore />
+      )}
     </ButtonBase>
   );
-  const actions = s.searchMode ? [] : [
-    <IconButton key="search" aria-label="جستجو" data-icon="assets/images/search.svg" sx={{ color: '#fff', width: 48, height: 48 }} onClick={() => state.openSearch()}><SearchIcon /></IconButton>,
-    ...(s.isReceipts ? [<IconButton key="sync" aria-label="همگام‌سازی رسید‌ها" data-testid="receipts-sync" sx={{ color: '#fff', width: 48, height: 48 }} onClick={() => void state.syncButton()}><SyncIcon /></IconButton>] : []),
-  ];
+  const actions = s.searchMode
+    ? []
+    : [
+        <IconButton
+          key="search"
+          aria-label="جستجو"
+          data-icon="assets/images/search.svg"
+          sx={{ color: '#fff', width: 48, height: 48 }}
+          onClick={() => state.openSearch()}
+        >
+          <SearchIcon />
+        </IconButton>,
+        ...(s.isReceipts
+          ? [
+              <IconButton
+                key="sync"
+                aria-label="همگام‌سازی رسید‌ها"
+                data-testid="receipts-sync"
+                sx={{ color: '#fff', width: 48, height: 48 }}
+                onClick={() => void state.syncButton()}
+              >
+                <SyncIcon />
+              </IconButton>,
+            ]
+          : []),
+      ];
   const switchButton = (label: string, active: boolean, onTap: () => void) => (
-    <Button fullWidth variant={active ? 'contained' : 'outlined'} aria-pressed={active} onClick={onTap}
-      sx={{ minHeight: 48, borderRadius: 2, bgcolor: active ? '#023BC1' : '#fff', color: active ? '#fff' : '#023BC1', borderColor: '#023BC1', '&:hover': { bgcolor: active ? '#023BC1' : '#fff' } }}>
+    <Button
+      fullWidth
+      variant={active ? 'contained' : 'outlined'}
+      aria-pressed={active}
+      onClick={onTap}
+      sx={{
+        minHeight: 48,
+        borderRadius: 2,
+        bgcolor: active ? '#023BC1' : '#fff',
+        color: active ? '#fff' : '#023BC1',
+        borderColor: '#023BC1',
+        '&:hover': { bgcolor: active ? '#023BC1' : '#fff' },
+      }}
+    >
       {label}
     </Button>
   );
   const selecting = s.isListReady && s.isReceipts && s.selection.selectMode;
   const billBar = s.isListReady && !s.isReceipts && s.billSelection.length >= 2;
-  const searchField = <SearchField value={s.searchText} onChange={(t) => void state.search(t)} onClose={() => void state.closeSearch()} />;
-  const paidBar = (
-    <AppBarPage title={pageTitle} titleWidget={searchField} childWidget={s.searchMode} childActions backPage={() => undefined}
-      actionsWidget={s.searchMode ? null : (
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label="جستجو" data-icon="assets/images/search.svg" sx={{ width: 48, height: 48 }} onClick={() => state.openSearch()}><SearchIcon /></IconButton>
-          <ButtonBase onClick={() => appNavigator.popEntry(entry.key)} data-testid="receipts-back" sx={{ gap: '4px', px: 1, minWidth: 70, height: 48, borderRadius: 2 }} aria-label="بازگشت">
-            <Typography variant="labelLarge">بازگشت</Typography>
-            <ChevronRight sx={{ fontSize: 20 }} />
-          </ButtonBase>
-        </Box>
-      )} />
+  const searchField = (
+    <SearchField value={s.searchText} onChange={(t) => void state.search(t)} onClose={() => void state.closeSearch()} />
   );
-  const frame = (children: ReactNode) => afterPayment
-    ? <Box sx={{ pb: selecting ? 1 : 0 }}>{children}</Box>
-    : <TPrimaryHeaderContainer height={!s.isListReady ? 110 : selecting || billBar ? 220 : 165}>{children}</TPrimaryHeaderContainer>;
+  const paidBar = (
+    <AppBarPage
+      title={pageTitle}
+      titleWidget={searchField}
+      childWidget={s.searchMode}
+      childActions
+      backPage={() => undefined}
+      actionsWidget={
+        s.searchMode ? null : (
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <IconButton
+              aria-label="جستجو"
+              data-icon="assets/images/search.svg"
+              sx={{ width: 48, height: 48 }}
+              onClick={() => state.openSearch()}
+            >
+              <SearchIcon />
+            </IconButton>
+            <ButtonBase
+              onClick={() => appNavigator.popEntry(entry.key)}
+              data-testid="receipts-back"
+              sx={{ gap: '4px', px: 1, minWidth: 70, height: 48, borderRadius: 2 }}
+              aria-label="بازگشت"
+            >
+              <Typography variant="labelLarge">بازگشت</Typography>
+              <ChevronRight sx={{ fontSize: 20 }} />
+            </ButtonBase>
+          </Box>
+        )
+      }
+    />
+  );
+  const frame = (children: ReactNode) =>
+    afterPayment ? (
+      <Box sx={{ pb: selecting ? 1 : 0 }}>{children}</Box>
+    ) : (
+      <TPrimaryHeaderContainer height={!s.isListReady ? 110 : selecting || billBar ? 220 : 165}>
+        {children}
+      </TPrimaryHeaderContainer>
+    );
   const header = frame(
-      <Box sx={{ pt: afterPayment ? 0 : 1.5 }}>
-        {afterPayment ? paidBar : <TAppBar title={s.searchMode ? searchField : title} actions={actions} />}
-        {s.isListReady && !afterPayment && (
-          <Box sx={{ display: 'flex', gap: 1.5, px: 2, pt: 1 }} data-testid="list-switch">
-            {switchButton('پرداخت شده‌ها', s.isReceipts, () => void state.showReceipts(true))}
-            {switchButton('اقساط اولیه', !s.isReceipts, () => void state.showReceipts(false))}
-          </Box>
-        )}
-        {selecting && (
-          <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, justifyContent: 'flex-end' }} data-testid="selection-bar">
-            <Button variant="contained" data-testid="group-share-button" onClick={() => void typeShareGroup(state)}
-              sx={{ minHeight: 48, gap: 1, bgcolor: SELECTION_FILL, color: '#fff', '&:hover': { bgcolor: SELECTION_FILL } }}>
-              <Badge badgeContent={fa(String(s.selection.selectCount))} data-testid="selection-count"
-                sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', bgcolor: '#fff', color: '#000' } }} />
-              اشتراک گذاری
-            </Button>
-            <Button variant="outlined" onClick={() => state.cancelSelection()} sx={{ minHeight: 48, bgcolor: '#fff', color: '#272727' }}>انصراف</Button>
-          </Box>
-        )}
-        {billBar && (
-          <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, justifyContent: 'flex-end' }} data-testid="bill-selection-bar">
-            <Button variant="contained" data-testid="bill-share-button" onClick={() => void state.shareBillSelection()}
-              sx={{ minHeight: 48, gap: 1, bgcolor: SELECTION_FILL, color: '#fff', '&:hover': { bgcolor: SELECTION_FILL } }}>
-              <Badge badgeContent={fa(String(s.billSelection.length))} data-testid="bill-selection-count"
-                sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', bgcolor: '#fff', color: '#000' } }} />
-              اشتراک گذاری
-            </Button>
-            <Button variant="outlined" data-testid="bill-cancel-button" onClick={() => void state.cancelBillSelection()} sx={{ minHeight: 48, bgcolor: '#fff', color: '#272727', borderColor: SELECTION_FILL }}>انصراف</Button>
-          </Box>
-        )}
-      </Box>
+    <Box sx={{ pt: afterPayment ? 0 : 1.5 }}>
+      {afterPayment ? paidBar : <TAppBar title={s.searchMode ? searchField : title} actions={actions} />}
+      {s.isListReady && !afterPayment && (
+        <Box sx={{ display: 'flex', gap: 1.5, px: 2, pt: 1 }} data-testid="list-switch">
+          {switchButton('پرداخت شده‌ها', s.isReceipts, () => void state.showReceipts(true))}
+          {switchButton('اقساط اولیه', !s.isReceipts, () => void state.showReceipts(false))}
+        </Box>
+      )}
+      {selecting && (
+        <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, justifyContent: 'flex-end' }} data-testid="selection-bar">
+          <Button
+            variant="contained"
+            data-testid="group-share-button"
+            onClick={() => void typeShareGroup(state)}
+            sx={{
+              minHeight: 48,
+              gap: 1,
+              bgcolor: SELECTION_FILL,
+              color: '#fff',
+              '&:hover': { bgcolor: SELECTION_FILL },
+            }}
+          >
+            <Badge
+              badgeContent={fa(String(s.selection.selectCount))}
+              data-testid="selection-count"
+              sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', bgcolor: '#fff', color: '#000' } }}
+            />
+            اشتراک گذاری
+          </Button>
+          <Button
+            variant="outlined"
+            onClick={() => state.cancelSelection()}
+            sx={{ minHeight: 48, bgcolor: '#fff', color: '#272727' }}
+          >
+            انصراف
+          </Button>
+        </Box>
+      )}
+      {billBar && (
+        <Box
+          sx={{ display: 'flex', gap: 1, px: 2, pt: 1, justifyContent: 'flex-end' }}
+          data-testid="bill-selection-bar"
+        >
+          <Button
+            variant="contained"
+            data-testid="bill-share-button"
+            onClick={() => void state.shareBillSelection()}
+            sx={{
+              minHeight: 48,
+              gap: 1,
+              bgcolor: SELECTION_FILL,
+              color: '#fff',
+              '&:hover': { bgcolor: SELECTION_FILL },
+            }}
+          >
+            <Badge
+              badgeContent={fa(String(s.billSelection.length))}
+              data-testid="bill-selection-count"
+              sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', bgcolor: '#fff', color: '#000' } }}
+            />
+            اشتراک گذاری
+          </Button>
+          <Button
+            variant="outlined"
+            data-testid="bill-cancel-button"
+            onClick={() => void state.cancelBillSelection()}
+            sx={{ minHeight: 48, bgcolor: '#fff', color: '#272727', borderColor: SELECTION_FILL }}
+          >
+            انصراف
+          </Button>
+        </Box>
+      )}
+    </Box>,
   );
 
   let body;
   if (!s.isReceipts) {
     if (s.bills.length === 0) {
-      body = s.searchMode
-        ? <Message text={BILLS_NOT_FOUND_TEXT(s.searchText)} icon={<SearchOffOutlined data-animation="assets/lottieFiles/notFind.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />
-        : <Message text={BILLS_EMPTY_TEXT} icon={<ReceiptLongOutlined data-animation="assets/lottieFiles/receipts.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />;
+      body = s.searchMode ? (
+        <Message
+          text={BILLS_NOT_FOUND_TEXT(s.searchText)}
+          icon={
+            <SearchOffOutlined
+              data-animation="assets/lottieFiles/notFind.zip"
+              sx={{ fontSize: 80, color: 'text.secondary' }}
+            />
+          }
+        />
+      ) : (
+        <Message
+          text={BILLS_EMPTY_TEXT}
+          icon={
+            <ReceiptLongOutlined
+              data-animation="assets/lottieFiles/receipts.zip"
+              sx={{ fontSize: 80, color: 'text.secondary' }}
+            />
+          }
+        />
+      );
     } else {
       body = (
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((v) => {
             const bill = s.bills[v.index]!;
             return (
-              <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
-                <BillCard bill={bill} selected={state.isBillSelected(bill)} busy={s.busyBills.includes(bill.id)}
-                  onToggle={() => void state.toggleBill(bill)} onPay={() => void state.payBill(bill)} onView={() => state.openBill(bill)}
-                  onSheet={() => void state.shareBill(bill)} onDelete={() => void state.deleteBill(bill)} />
+              <Box
+                key={v.key}
+                data-index={v.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+              >
+                <BillCard
+                  bill={bill}
+                  selected={state.isBillSelected(bill)}
+                  busy={s.busyBills.includes(bill.id)}
+                  onToggle={() => void state.toggleBill(bill)}
+                  onPay={() => void state.payBill(bill)}
+                  onView={() => state.openBill(bill)}
+                  onSheet={() => void state.shareBill(bill)}
+                  onDelete={() => void state.deleteBill(bill)}
+                />
               </Box>
             );
           })}
@@ -207,20 +377,57 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
       );
     }
   } else if (!s.isListReady) {
-    body = <Box data-testid="receipts-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}><CircularProgress /></Box>;
+    body = (
+      <Box
+        data-testid="receipts-loading"
+        data-animation="assets/lottieFiles/loading4.zip"
+        sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}
+      >
+        <CircularProgress />
+      </Box>
+    );
   } else if (s.rows.length === 0) {
-    body = s.searchMode
-      ? <Message text={NOT_FOUND_TEXT(s.searchText)} icon={<SearchOffOutlined data-animation="assets/lottieFiles/notFind.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />
-      : <Message text={afterPayment ? EMPTY_TEXT.replace('رسیدِ حقِّ بیمه', 'رسیدِ حق بیمه') : EMPTY_TEXT} icon={<ReceiptLongOutlined data-animation="assets/lottieFiles/receipts.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />} />;
+    body = s.searchMode ? (
+      <Message
+        text={NOT_FOUND_TEXT(s.searchText)}
+        icon={
+          <SearchOffOutlined
+            data-animation="assets/lottieFiles/notFind.zip"
+            sx={{ fontSize: 80, color: 'text.secondary' }}
+          />
+        }
+      />
+    ) : (
+      <Message
+        text={afterPayment ? EMPTY_TEXT.replace('رسیدِ حقِّ بیمه', 'رسیدِ حق بیمه') : EMPTY_TEXT}
+        icon={
+          <ReceiptLongOutlined
+            data-animation="assets/lottieFiles/receipts.zip"
+            sx={{ fontSize: 80, color: 'text.secondary' }}
+          />
+        }
+      />
+    );
   } else {
     body = (
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const row = s.rows[v.index]!;
           return (
-            <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
-              <ReceiptCard row={row} premiumStamp={premiumStamp} selected={s.selection.selectMode && isSelected(s.selection, String(row.id))}
-                onTap={() => openRow(row)} onLongPress={() => state.toggle(row)} onShare={() => void share(row)} />
+            <Box
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+            >
+              <ReceiptCard
+                row={row}
+                premiumStamp={premiumStamp}
+                selected={s.selection.selectMode && isSelected(s.selection, String(row.id))}
+                onTap={() => openRow(row)}
+                onLongPress={() => state.toggle(row)}
+                onShare={() => void share(row)}
+              />
             </Box>
           );
         })}
@@ -229,20 +436,64 @@ export function ReceiptsPage({ inTab = true, title: pageTitle, premiumStamp = '�
   }
 
   return (
-    <Box data-testid="receipts-page" data-count={s.rows.length} data-bills={s.bills.length} data-ready={String(s.isListReady)} data-loading={String(s.isLoading)}
-      sx={{ height: inTab ? 'calc(100dvh - 64px)' : '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      data-testid="receipts-page"
+      data-count={s.rows.length}
+      data-bills={s.bills.length}
+      data-ready={String(s.isListReady)}
+      data-loading={String(s.isLoading)}
+      sx={{
+        height: inTab ? 'calc(100dvh - 64px)' : '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+      }}
+    >
       {header}
-      <Box ref={scrollRef} onScroll={onScroll} data-testid="receipts-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{body}</Box>
+      <Box
+        ref={scrollRef}
+        onScroll={onScroll}
+        data-testid="receipts-list"
+        sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}
+      >
+        {body}
+      </Box>
       {!s.isReceipts && (
-        <Fab aria-label={s.billSelection.length > 0 ? 'سبد پرداخت' : 'تولید شناسه قسط اول'} data-testid="bills-fab" disabled={!s.isListReady}
+        <Fab
+          aria-label={s.billSelection.length > 0 ? 'سبد پرداخت' : 'تولید شناسه قسط اول'}
+          data-testid="bills-fab"
+          disabled={!s.isListReady}
           onClick={() => void state.floatingButton()}
-          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, bgcolor: '#023BC1', color: '#fff', '&:hover': { bgcolor: '#023BC1' } }}>
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: 16,
+            bgcolor: '#023BC1',
+            color: '#fff',
+            '&:hover': { bgcolor: '#023BC1' },
+          }}
+        >
           {s.billSelection.length > 0 ? (
-            <Badge badgeContent={fa(String(s.billSelection.length))} data-testid="bills-fab-count" data-icon="assets/images/card.svg"
-              sx={{ '& .MuiBadge-badge': { bgcolor: '#D32F2F', color: '#fff', fontWeight: 700, fontSize: 11, minWidth: 20, height: 20 } }}>
+            <Badge
+              badgeContent={fa(String(s.billSelection.length))}
+              data-testid="bills-fab-count"
+              data-icon="assets/images/card.svg"
+              sx={{
+                '& .MuiBadge-badge': {
+                  bgcolor: '#D32F2F',
+                  color: '#fff',
+                  fontWeight: 700,
+                  fontSize: 11,
+                  minWidth: 20,
+                  height: 20,
+                },
+              }}
+            >
               <CreditCardRounded sx={{ fontSize: 23 }} />
             </Badge>
-          ) : <Add />}
+          ) : (
+            <Add />
+          )}
         </Fab>
       )}
       {copy.host}

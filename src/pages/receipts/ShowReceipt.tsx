@@ -12,7 +12,13 @@ import { MenuArc } from '../../app/parts/PrimaryHeader.tsx';
 import { RowWidget } from '../../app/parts/RowWidget.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { amountText, isFirstInstallmentReceipt, isLoanReceipt, periodLine, type OneReceipt } from '../../core/receipts.ts';
+import {
+  amountText,
+  isFirstInstallmentReceipt,
+  isLoanReceipt,
+  periodLine,
+  type OneReceipt,
+} from '../../core/receipts.ts';
 import { ReceiptService } from '../../db/ReceiptService.ts';
 import { FAILED_COLOUR, LOAN_COLOUR, PAID_COLOUR, ReceiptPicture } from '../../documents/ReceiptPicture.tsx';
 import { sharePicture, useShareCopy } from '../../app/share/shareImage.tsx';
@@ -22,7 +28,8 @@ import { chooseShareKind, shareReceiptSms, shareReceiptText } from './receiptSha
 import { runSheet } from './sheets/sheetDriver.ts';
 
 /** The viewer's first-installment sheet of the receipt it shows. */
-export const sharePdfFirstInstallment = (r: ResidPayModel | ResidPayShowModel): Promise<void> => runSheet({ sheet: 'viewerReceipt', rows: [r] });
+export const sharePdfFirstInstallment = (r: ResidPayModel | ResidPayShowModel): Promise<void> =>
+  runSheet({ sheet: 'viewerReceipt', rows: [r] });
 
 /** What the receipt viewer is opened with. */
 export interface ShowReceiptArgs {
@@ -77,9 +84,15 @@ const bites = (edge: 'top' | 'bottom') => ({
 
 function Panel({ rows, edge, testId }: { rows: Array<[string, string]>; edge: 'top' | 'bottom'; testId: string }) {
   return (
-    <Paper elevation={0} data-testid={testId} sx={{ px: 2, py: 1.5, borderRadius: 2, bgcolor: 'action.hover', ...bites(edge) }}>
+    <Paper
+      elevation={0}
+      data-testid={testId}
+      sx={{ px: 2, py: 1.5, borderRadius: 2, bgcolor: 'action.hover', ...bites(edge) }}
+    >
       {rows.map(([label, value], i) => (
-        <Box key={label} data-label={label}><RowWidget title={label} subTitle={fa(value)} firstRow={i === 0} /></Box>
+        <Box key={label} data-label={label}>
+          <RowWidget title={label} subTitle={fa(value)} firstRow={i === 0} />
+        </Box>
       ))}
     </Paper>
   );
@@ -105,7 +118,15 @@ function ShowReceiptPage({ args }: { args: ShowReceiptArgs }) {
 
   const save = async (r: OneReceipt) => {
     try {
-      const png = await copy.shoot(<ReceiptPicture receipt={r} screenWidth={screenWidth} variant="viewer" vazPay={args.state} terminal={terminal ? args.terminal : null} />);
+      const png = await copy.shoot(
+        <ReceiptPicture
+          receipt={r}
+          screenWidth={screenWidth}
+          variant="viewer"
+          vazPay={args.state}
+          terminal={terminal ? args.terminal : null}
+        />,
+      );
       await sharePicture(png, r.name_b_sh ?? '');
     } catch {
       // a capture that fails shares nothing and says nothing
@@ -125,8 +146,18 @@ function ShowReceiptPage({ args }: { args: ShowReceiptArgs }) {
   };
 
   let body: ReactNode;
-  if (loaded.kind === 'loading') body = <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}><CircularProgress data-testid="receipt-spinner" /></Box>;
-  else if (loaded.kind === 'missing') body = <Typography data-testid="receipt-missing" sx={{ textAlign: 'center', pt: 6, px: 3 }}>{NOT_ON_PHONE_TEXT}</Typography>;
+  if (loaded.kind === 'loading')
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress data-testid="receipt-spinner" />
+      </Box>
+    );
+  else if (loaded.kind === 'missing')
+    body = (
+      <Typography data-testid="receipt-missing" sx={{ textAlign: 'center', pt: 6, px: 3 }}>
+        {NOT_ON_PHONE_TEXT}
+      </Typography>
+    );
   else {
     const [first, second] = ticketRows(loaded.receipt);
     body = (
@@ -138,28 +169,98 @@ function ShowReceiptPage({ args }: { args: ShowReceiptArgs }) {
   }
 
   return (
-    <Box dir="rtl" data-testid="show-receipt" data-loaded={loaded.kind} data-colour={colour} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBarPage backPage={leave} backgroundColor={colour} statusBackgroundColor childWidget
-        titleWidget={<IconButton aria-label="اشتراک گذاری رسید" data-testid="receipt-share" onClick={() => void share()} sx={{ width: 48, height: 48, color: '#fff' }}><ShareOutlined /></IconButton>} />
+    <Box
+      dir="rtl"
+      data-testid="show-receipt"
+      data-loaded={loaded.kind}
+      data-colour={colour}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBarPage
+        backPage={leave}
+        backgroundColor={colour}
+        statusBackgroundColor
+        childWidget
+        titleWidget={
+          <IconButton
+            aria-label="اشتراک گذاری رسید"
+            data-testid="receipt-share"
+            onClick={() => void share()}
+            sx={{ width: 48, height: 48, color: '#fff' }}
+          >
+            <ShareOutlined />
+          </IconButton>
+        }
+      />
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         <Box sx={{ position: 'relative', height: 110 }}>
           <MenuArc height={110} color={colour} />
-          <Box data-animation="assets/lottieFiles/tike.zip" sx={{ position: 'absolute', top: 10, insetInlineStart: 'calc(50% - 35px)', width: 70, height: 70, borderRadius: '50%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 2 }}>
+          <Box
+            data-animation="assets/lottieFiles/tike.zip"
+            sx={{
+              position: 'absolute',
+              top: 10,
+              insetInlineStart: 'calc(50% - 35px)',
+              width: 70,
+              height: 70,
+              borderRadius: '50%',
+              bgcolor: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxShadow: 2,
+            }}
+          >
             <TaskAltRounded sx={{ fontSize: 44, color: colour }} />
           </Box>
         </Box>
-        <Box sx={{ position: 'relative', minHeight: 70, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1 }}>
-          <Box sx={{ position: 'absolute', insetInlineStart: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            minHeight: 70,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            px: 1,
+          }}
+        >
+          <Box
+            sx={{
+              position: 'absolute',
+              insetInlineStart: 10,
+              top: 0,
+              bottom: 0,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
             {terminal ? (
-              <Typography data-testid="terminal-text" sx={{ whiteSpace: 'pre-line', fontSize: textPx(12), color: 'text.secondary', maxWidth: 110 }}>{`پرداخت با ترمینال\n${fa(args.terminal.replaceAll(',', ''))}`}</Typography>
+              <Typography
+                data-testid="terminal-text"
+                sx={{ whiteSpace: 'pre-line', fontSize: textPx(12), color: 'text.secondary', maxWidth: 110 }}
+              >{`پرداخت با ترمینال\n${fa(args.terminal.replaceAll(',', ''))}`}</Typography>
             ) : (
-              <Box data-asset="assets/images/tavirkorvan.png"><VerifiedUserRounded sx={{ fontSize: 44, color: '#023BC1' }} /></Box>
+              <Box data-asset="assets/images/tavirkorvan.png">
+                <VerifiedUserRounded sx={{ fontSize: 44, color: '#023BC1' }} />
+              </Box>
             )}
           </Box>
-          <Typography data-testid="receipt-status" sx={{ color: (t) => readableOn(paid ? PAID_COLOUR : FAILED_COLOUR, t.palette.background.default), fontSize: textPx(15) }}>
-            <Box component="span" sx={{ fontWeight: 700 }}>عملیات </Box>{paid ? 'موفق' : 'ناموفق'}
+          <Typography
+            data-testid="receipt-status"
+            sx={{
+              color: (t) => readableOn(paid ? PAID_COLOUR : FAILED_COLOUR, t.palette.background.default),
+              fontSize: textPx(15),
+            }}
+          >
+            <Box component="span" sx={{ fontWeight: 700 }}>
+              عملیات{' '}
+            </Box>
+            {paid ? 'موفق' : 'ناموفق'}
           </Typography>
-          <Box data-asset="assets/images/psplogo.png" sx={{ position: 'absolute', insetInlineEnd: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+          <Box
+            data-asset="assets/images/psplogo.png"
+            sx={{ position: 'absolute', insetInlineEnd: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}
+          >
             <CreditCardRounded sx={{ fontSize: 44, color: '#455A64' }} />
           </Box>
         </Box>

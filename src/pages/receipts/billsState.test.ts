@@ -12,9 +12,26 @@ import { InsertFirstInstallmentModel } from '../../records/FirstInstallment.ts';
 import { BASKET_FAILED_TEXT, ReceiptsPageState, type BillsUi } from './receiptsPageState.ts';
 
 const row = (id: number, o: Record<string, unknown> = {}) => ({
-  id: String(id), taS: '1402/05/10(10:30)', shp: String(30_000 + id), shghaz: String(2_000_000_000 + id), deposit: '00', mb: '1250000', ravsh: 'ماهانه',
-  amountMah: '1500000', bimeShType: 'ایرانی', kodMaliSh: '0012345678', name_b_g: 'رضا کریمی', name_b_sh: `علی ${id}`, mob_bgoz: '09121234567',
-  sabtConndeh: 'مریم', namayandeh: 'حسن', namayandehgi: 'نمایندگی', moderF: '-', moderAmozesh: '-', moderTose: '-', ...o,
+  id: String(id),
+  taS: '1402/05/10(10:30)',
+  shp: String(30_000 + id),
+  shghaz: String(2_000_000_000 + id),
+  deposit: '00',
+  mb: '1250000',
+  ravsh: 'ماهانه',
+  amountMah: '1500000',
+  bimeShType: 'ایرانی',
+  kodMaliSh: '0012345678',
+  name_b_g: 'رضا کریمی',
+  name_b_sh: `علی ${id}`,
+  mob_bgoz: '09121234567',
+  sabtConndeh: 'مریم',
+  namayandeh: 'حسن',
+  namayandehgi: 'نمایندگی',
+  moderF: '-',
+  moderAmozesh: '-',
+  moderTose: '-',
+  ...o,
 });
 
 let p: MemoryPlatform;
@@ -24,12 +41,21 @@ let ui: BillsUi & { opened: string[]; sheets: string[] };
 
 const sent = (action: string) => p.http.requests.filter((r) => r.fields.action === action).map((r) => r.fields);
 const billIds = (s: ReceiptsPageState) => s.view.bills.map((b) => Number(b.id));
-const store = (n: number) => FirstInstallmentService.storeFirstInstallments(Array.from({ length: n }, (_, i) => InsertFirstInstallmentModel.fromServer(row(i + 1))));
+const store = (n: number) =>
+  FirstInstallmentService.storeFirstInstallments(
+    Array.from({ length: n }, (_, i) => InsertFirstInstallmentModel.fromServer(row(i + 1))),
+  );
 const basket = async () => {
   const m = await ReadPayService.getReadPay(1);
   return m.readpays === 'false' ? [] : m.readpays;
 };
-const page = () => new ReceiptsPageState({ error: (t) => void said.push(`error:${t}`), notice: (t) => void said.push(`notice:${t}`) }, { service: new AuthService(p), platform: p }, 'tab', ui);
+const page = () =>
+  new ReceiptsPageState(
+    { error: (t) => void said.push(`error:${t}`), notice: (t) => void said.push(`notice:${t}`) },
+    { service: new AuthService(p), platform: p },
+    'tab',
+    ui,
+  );
 const billsOn = async () => {
   AppData.firstInstallmentsNeedSync = false;
   const s = page();
@@ -47,7 +73,8 @@ beforeEach(async () => {
   p.http.handler = (req) => FakeHttp.json(reply(req.fields));
   said = [];
   ui = {
-    opened: [], sheets: [],
+    opened: [],
+    sheets: [],
     openBasket: async () => (ui.opened.push('basket'), 'false'),
     openIssuing: async () => (ui.opened.push('issuing'), 'false'),
     openViewer: async () => undefined,
@@ -65,7 +92,10 @@ afterEach(async () => {
 
 describe('the bills sync', () => {
   it('asks for all bills first, stores them, remembers "Limit" and shows them; the next run asks for the limited set', async () => {
-    reply = (f) => ({ status: 'success', data: f.action === 'getFirstInstalls' ? { firstInstalls: [row(1), row(2), row(3)] } : { receipts: [] } });
+    reply = (f) => ({
+      status: 'success',
+      data: f.action === 'getFirstInstalls' ? { firstInstalls: [row(1), row(2), row(3)] } : { receipts: [] },
+    });
     const s = page();
     await s.start();
     await s.showReceipts(false);
@@ -83,7 +113,12 @@ describe('the bills sync', () => {
 
   it.each([
     ['an empty reply', () => void (reply = () => ({ status: 'success', data: { firstInstalls: [] } })), false, []],
-    ['a refusal', () => void (reply = () => ({ status: 'error', data: 'سرور در دسترس نیست' })), true, ['error:سرور در دسترس نیست']],
+    [
+      'a refusal',
+      () => void (reply = () => ({ status: 'error', data: 'سرور در دسترس نیست' })),
+      true,
+      ['error:سرور در دسترس نیست'],
+    ],
     ['no connection', () => p.connectivity.set('none'), false, []],
   ])('%s leaves the preference missing and says only what the server said', async (_, arrange, receiptsStay, told) => {
     await store(2);
@@ -153,7 +188,12 @@ describe('ticking bills into the basket', () => {
     const rows = await basket();
     expect(rows).toHaveLength(2);
     expect(rows.find((r) => r.ShenaseGhabz === `شناسه قبض حق بیمه : ${b2!.shghaz}`)).toMatchObject({
-      DueDate: 'سررسید : 1402/05/10', Amount: '1,250,000 ریال', GhestNo: 'قسط\n 1', vaz_ghest: 'اولین قسط', kodmali_g: '1', sh_bime: '0',
+      DueDate: 'سررسید : 1402/05/10',
+      Amount: '1,250,000 ریال',
+      GhestNo: 'قسط\n 1',
+      vaz_ghest: 'اولین قسط',
+      kodmali_g: '1',
+      sh_bime: '0',
     });
     await s.shareBillSelection();
     expect(ui.sheets).toEqual([`${b2!.id}*${b1!.id}*`]);
@@ -192,7 +232,9 @@ describe('deleting a bill', () => {
     const b2 = s.view.bills[0]!;
     await s.toggleBill(b2);
     await s.deleteBill(b2);
-    expect(sent('removeFirstInstall')).toEqual([expect.objectContaining({ IdInstall: '2', billId: b2.shghaz, paymentId: b2.shp })]);
+    expect(sent('removeFirstInstall')).toEqual([
+      expect.objectContaining({ IdInstall: '2', billId: b2.shghaz, paymentId: b2.shp }),
+    ]);
     expect([billIds(s), await basket(), s.view.billSelection]).toEqual([[1], [], []]);
   });
 

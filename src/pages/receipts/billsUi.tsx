@@ -21,8 +21,16 @@ export const appBillsUi: BillsUi = {
   confirmDelete: async () =>
     (await showDialogExample<true>(
       {
-        title: DELETE_TITLE, subTitle: DELETE_TEXT, textButton: 'تایید', statusCancel: true, statusIcon: true,
-        iconView: <Box data-icon="assets/images/delete.svg" sx={{ bgcolor: '#fff', display: 'flex' }}><DeleteOutline sx={{ color: '#D32F2F', fontSize: 30 }} /></Box>,
+        title: DELETE_TITLE,
+        subTitle: DELETE_TEXT,
+        textButton: 'تایید',
+        statusCancel: true,
+        statusIcon: true,
+        iconView: (
+          <Box data-icon="assets/images/delete.svg" sx={{ bgcolor: '#fff', display: 'flex' }}>
+            <DeleteOutline sx={{ color: '#D32F2F', fontSize: 30 }} />
+          </Box>
+        ),
         onButton: (close) => close(true),
       },
       { testId: 'bill-delete-dialog' },

@@ -29,12 +29,17 @@ describe('the group message of a selection', () => {
     setPlatform(p);
     resetFeedbackForTests();
     closeAllDialogs();
-    host = { selection: { selectMode: true, selectIds: '4*9*', selectCount: 2, selectTypes: '0:2' }, cancelSelection: () => void (host.selection = NO_SELECTION) };
+    host = {
+      selection: { selectMode: true, selectIds: '4*9*', selectCount: 2, selectTypes: '0:2' },
+      cancelSelection: () => void (host.selection = NO_SELECTION),
+    };
   });
   afterEach(() => vi.restoreAllMocks());
 
   it('one policyholder: one SMS to their mobile in Persian digits, the selection cleared, no dialog left', async () => {
-    vi.spyOn(ReceiptService, 'getReceiptsShares').mockResolvedValue([{ name: 'احمد', mob: '0911', receiptsShare: 'قسط 1,500,000' }]);
+    vi.spyOn(ReceiptService, 'getReceiptsShares').mockResolvedValue([
+      { name: 'احمد', mob: '0911', receiptsShare: 'قسط 1,500,000' },
+    ]);
     await shareGroupMessage(host, 'sms');
     await vi.waitFor(() => expect(p.sms.handedOff).toEqual([smsAddress('0911', 'قسط ۱,۵۰۰,۰۰۰')]));
     expect(host.selection).toBe(NO_SELECTION);
@@ -42,7 +47,10 @@ describe('the group message of a selection', () => {
   });
 
   it('several policyholders: nothing is handed over until the agent picks each one', async () => {
-    vi.spyOn(ReceiptService, 'getReceiptsShares').mockResolvedValue([{ name: 'احمد', mob: '0911', receiptsShare: 'a' }, { name: 'زهرا', mob: '0922', receiptsShare: 'b' }]);
+    vi.spyOn(ReceiptService, 'getReceiptsShares').mockResolvedValue([
+      { name: 'احمد', mob: '0911', receiptsShare: 'a' },
+      { name: 'زهرا', mob: '0922', receiptsShare: 'b' },
+    ]);
     await shareGroupMessage(host, 'sms');
     expect(p.sms.handedOff).toEqual([]);
     expect(dialogStore.get()).toHaveLength(1);

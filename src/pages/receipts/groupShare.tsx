@@ -62,29 +62,46 @@ const ICONS: Record<Choice, { icon: typeof SmsOutlined; asset?: string }> = {
 /** The selection bar's share button: the chooser, then the chosen way; closing it changes nothing. */
 export async function typeShareGroup(host: SelectionHost): Promise<void> {
   const choices = groupChoices(host.selection.selectTypes);
-  const picked = await openDialog<Choice>((close) => (
-    <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 260 }}>
-      <Box sx={{ height: 5 }} />
-      <Typography variant="titleMedium" sx={{ textAlign: 'start' }}>{GROUP_SHARE_TEXT.title}</Typography>
-      <Box sx={{ height: 5 }} />
-      {choices.map(({ choice, label }) => {
-        const { icon: Icon, asset } = ICONS[choice];
-        return (
-          <Button key={choice} variant="outlined" data-icon={asset} startIcon={<Icon />} onClick={() => close(choice)}
-            sx={(t) => ({ minHeight: 48, borderRadius: '5px', justifyContent: 'flex-start', '& .MuiButton-startIcon': { color: t.palette.mode === 'dark' ? '#fff' : '#424242' } })}>
-            {label}
-          </Button>
-        );
-      })}
-    </Box>
-  ), { testId: 'group-share' }).result;
+  const picked = await openDialog<Choice>(
+    (close) => (
+      <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 260 }}>
+        <Box sx={{ height: 5 }} />
+        <Typography variant="titleMedium" sx={{ textAlign: 'start' }}>
+          {GROUP_SHARE_TEXT.title}
+        </Typography>
+        <Box sx={{ height: 5 }} />
+        {choices.map(({ choice, label }) => {
+          const { icon: Icon, asset } = ICONS[choice];
+          return (
+            <Button
+              key={choice}
+              variant="outlined"
+              data-icon={asset}
+              startIcon={<Icon />}
+              onClick={() => close(choice)}
+              sx={(t) => ({
+                minHeight: 48,
+                borderRadius: '5px',
+                justifyContent: 'flex-start',
+                '& .MuiButton-startIcon': { color: t.palette.mode === 'dark' ? '#fff' : '#424242' },
+              })}
+            >
+              {label}
+            </Button>
+          );
+        })}
+      </Box>
+    ),
+    { testId: 'group-share' },
+  ).result;
   if (picked === 'sms' || picked === 'text') void shareGroupMessage(host, picked);
   if (picked === 'pdfPaid') void sharePdfPaid(host);
   if (picked === 'pdfInstallment') void sharePdfReceiptInstallment(host, 'false');
 }
 
 /** The paid-receipts sheet of the selection; the selection stays. */
-export const sharePdfPaid = (host: SelectionHost): Promise<void> => runSheet({ sheet: 'paid', ids: host.selection.selectIds });
+export const sharePdfPaid = (host: SelectionHost): Promise<void> =>
+  runSheet({ sheet: 'paid', ids: host.selection.selectIds });
 
 /** The first-installment sheet of these receipts, or of the selection for "false". */
 export const sharePdfReceiptInstallment = (host: SelectionHost, ids: string): Promise<void> =>
@@ -98,31 +115,47 @@ interface Handed {
 
 function handOver(kind: 'sms' | 'text', m: Handed): void {
   if (kind === 'sms') {
-    void platform().sms.handOff(m.mob, m.text).catch(() => false);
+    void platform()
+      .sms.handOff(m.mob, m.text)
+      .catch(() => false);
     return;
   }
-  void platform().textShare.shareText(m.text).then((outcome) => {
-    if (outcome === 'copied') showToast(COPIED_TEXT, 4_000, 'success');
-    if (outcome === 'failed') showToast(NOT_COPIED_TEXT, 4_000, 'error');
-  });
+  void platform()
+    .textShare.shareText(m.text)
+    .then((outcome) => {
+      if (outcome === 'copied') showToast(COPIED_TEXT, 4_000, 'success');
+      if (outcome === 'failed') showToast(NOT_COPIED_TEXT, 4_000, 'error');
+    });
 }
 
 /** One button per policyholder: each hands over that policyholder's message alone. */
 function PerHolder({ kind, messages, close }: { kind: 'sms' | 'text'; messages: Handed[]; close: () => void }) {
   const [handed, setHanded] = useState<ReadonlySet<number>>(new Set());
   return (
-    <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 260 }} data-testid="per-holder">
+    <Box
+      dir="rtl"
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 260 }}
+      data-testid="per-holder"
+    >
       <Typography variant="bodyMedium">{GROUP_SHARE_TEXT.perHolder}</Typography>
       {messages.map((m, i) => (
-        <Button key={i} variant={handed.has(i) ? 'contained' : 'outlined'} data-testid="holder-message" startIcon={handed.has(i) ? <CheckRounded /> : undefined}
+        <Button
+          key={i}
+          variant={handed.has(i) ? 'contained' : 'outlined'}
+          data-testid="holder-message"
+          startIcon={handed.has(i) ? <CheckRounded /> : undefined}
           onClick={() => {
             handOver(kind, m);
             setHanded(new Set([...handed, i]));
-          }} sx={{ minHeight: 48, justifyContent: 'flex-start' }}>
+          }}
+          sx={{ minHeight: 48, justifyContent: 'flex-start' }}
+        >
           {m.name}
         </Button>
       ))}
-      <Button onClick={close} sx={{ minHeight: 48 }}>{GROUP_SHARE_TEXT.done}</Button>
+      <Button onClick={close} sx={{ minHeight: 48 }}>
+        {GROUP_SHARE_TEXT.done}
+      </Button>
     </Box>
   );
 }
@@ -144,7 +177,14 @@ export async function shareGroupMessage(host: SelectionHost, kind: 'sms' | 'text
   }
   host.cancelSelection();
   close();
-  const messages = shares.map((s) => ({ name: replaceFarsiNumber(s.name), mob: s.mob, text: replaceFarsiNumber(s.receiptsShare) }));
+  const messages = shares.map((s) => ({
+    name: replaceFarsiNumber(s.name),
+    mob: s.mob,
+    text: replaceFarsiNumber(s.receiptsShare),
+  }));
   if (messages.length === 1) handOver(kind, messages[0]!);
-  if (messages.length > 1) void openDialog<void>((done) => <PerHolder kind={kind} messages={messages} close={() => done()} />, { testId: 'per-holder-dialog' }).result;
+  if (messages.length > 1)
+    void openDialog<void>((done) => <PerHolder kind={kind} messages={messages} close={() => done()} />, {
+      testId: 'per-holder-dialog',
+    }).result;
 }

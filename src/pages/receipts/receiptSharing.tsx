@@ -11,7 +11,6 @@ import { COPIED_TEXT, NOT_COPIED_TEXT } from './texts.ts';
 
 export type ShareKind = 'sms' | 'text' | 'picture';
 
-
 const CHOICES: ReadonlyArray<{ kind: ShareKind; label: string; asset: string; icon: typeof SmsOutlined }> = [
   { kind: 'sms', label: 'اشتراک گذاری پیامکی', asset: 'assets/images/sms.svg', icon: SmsOutlined },
   { kind: 'text', label: 'اشتراک گذاری متنی', asset: 'assets/images/textchat.svg', icon: TextSnippetOutlined },
@@ -20,16 +19,28 @@ const CHOICES: ReadonlyArray<{ kind: ShareKind; label: string; asset: string; ic
 
 /** "نوع اشتراک گذاری را انتخاب کنید؟": settles with the kind picked, or undefined on back or a tap outside. */
 export function chooseShareKind(): Promise<ShareKind | undefined> {
-  return openDialog<ShareKind>((close) => (
-    <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 260 }}>
-      <Typography variant="titleMedium" sx={{ textAlign: 'center', mb: 1 }}>نوع اشتراک گذاری را انتخاب کنید؟</Typography>
-      {CHOICES.map(({ kind, label, asset, icon: Icon }) => (
-        <Button key={kind} variant="outlined" data-icon={asset} startIcon={<Icon />} onClick={() => close(kind)} sx={{ minHeight: 48, justifyContent: 'flex-start' }}>
-          {label}
-        </Button>
-      ))}
-    </Box>
-  ), { testId: 'share-kind', label: 'نوع اشتراک گذاری را انتخاب کنید؟' }).result;
+  return openDialog<ShareKind>(
+    (close) => (
+      <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 260 }}>
+        <Typography variant="titleMedium" sx={{ textAlign: 'center', mb: 1 }}>
+          نوع اشتراک گذاری را انتخاب کنید؟
+        </Typography>
+        {CHOICES.map(({ kind, label, asset, icon: Icon }) => (
+          <Button
+            key={kind}
+            variant="outlined"
+            data-icon={asset}
+            startIcon={<Icon />}
+            onClick={() => close(kind)}
+            sx={{ minHeight: 48, justifyContent: 'flex-start' }}
+          >
+            {label}
+          </Button>
+        ))}
+      </Box>
+    ),
+    { testId: 'share-kind', label: 'نوع اشتراک گذاری را انتخاب کنید؟' },
+  ).result;
 }
 
 /** The message as plain text to the share sheet; with none, to the clipboard, and the agent is told. */
@@ -41,5 +52,7 @@ export async function shareReceiptText(r: OneReceipt): Promise<void> {
 
 /** The message handed to the messaging app, to the policyholder's mobile exactly as stored. */
 export function shareReceiptSms(r: OneReceipt): void {
-  void platform().sms.handOff(r.mob_bgoz ?? '', receiptMessage(r, AppData.nameuser)).catch(() => false);
+  void platform()
+    .sms.handOff(r.mob_bgoz ?? '', receiptMessage(r, AppData.nameuser))
+    .catch(() => false);
 }

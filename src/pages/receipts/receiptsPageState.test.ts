@@ -12,8 +12,23 @@ import { ReceiptsPageState } from './receiptsPageState.ts';
 import { skippedText } from './receiptsSync.ts';
 
 const receipt = (id: number, o: Record<string, unknown> = {}) => ({
-  id: String(id), shom_bime: '1001', name_b_g: 'رضا کریمی', name_b_sh: 'علی کریمی', ravsh: 'ماهانه', mob_bgoz: '09121234567', shghaz: String(100_000 + id), shp: '2002',
-  mb: '2000000', ta: '1403/02/01', sh_pag: '5001', sh_arja: '8002', kart: '6037', bank: 'ملی', ta_v: `1403/02/${String(id % 28 + 1).padStart(2, '0')} 10:${String(id % 60).padStart(2, '0')}`, vaz_p: 'موفق', ...o,
+  id: String(id),
+  shom_bime: '1001',
+  name_b_g: 'رضا کریمی',
+  name_b_sh: 'علی کریمی',
+  ravsh: 'ماهانه',
+  mob_bgoz: '09121234567',
+  shghaz: String(100_000 + id),
+  shp: '2002',
+  mb: '2000000',
+  ta: '1403/02/01',
+  sh_pag: '5001',
+  sh_arja: '8002',
+  kart: '6037',
+  bank: 'ملی',
+  ta_v: `1403/02/${String((id % 28) + 1).padStart(2, '0')} 10:${String(id % 60).padStart(2, '0')}`,
+  vaz_p: 'موفق',
+  ...o,
 });
 
 let p: MemoryPlatform;
@@ -22,8 +37,13 @@ let said: string[];
 
 const sent = () => p.http.requests.filter((r) => r.fields.action === 'getreceipts').map((r) => r.fields.typeOperation);
 const ids = (s: ReceiptsPageState) => s.view.rows.map((r) => Number(r.id));
-const store = (n: number) => ReceiptService.storeReceipts(Array.from({ length: n }, (_, i) => ResidPayModel.fromJson(receipt(i + 1))));
-const page = () => new ReceiptsPageState({ error: (t) => void said.push(`error:${t}`), notice: (t) => void said.push(`notice:${t}`) }, { service: new AuthService(p), platform: p });
+const store = (n: number) =>
+  ReceiptService.storeReceipts(Array.from({ length: n }, (_, i) => ResidPayModel.fromJson(receipt(i + 1))));
+const page = () =>
+  new ReceiptsPageState(
+    { error: (t) => void said.push(`error:${t}`), notice: (t) => void said.push(`notice:${t}`) },
+    { service: new AuthService(p), platform: p },
+  );
 
 beforeEach(async () => {
   resetAppData();
@@ -38,7 +58,18 @@ afterEach(() => resetProviderStateForTests());
 
 describe('the receipts sync', () => {
   it('stores the readable rows in one go, says how many were left out, and lists newest first', async () => {
-    reply = () => ({ status: 'success', data: { receipts: [receipt(1), { ...receipt(2), ta_v: undefined, id: 'x' }, receipt(3, { mb: 5 }), receipt(4, { vaz_p: undefined }), receipt(5)] } });
+    reply = () => ({
+      status: 'success',
+      data: {
+        receipts: [
+          receipt(1),
+          { ...receipt(2), ta_v: undefined, id: 'x' },
+          receipt(3, { mb: 5 }),
+          receipt(4, { vaz_p: undefined }),
+          receipt(5),
+        ],
+      },
+    });
     const s = page();
     await s.start();
     expect(sent()).toEqual(['OperationLimit']);
@@ -117,7 +148,12 @@ describe('listing and searching', () => {
 });
 
 describe('the receipts after payment', () => {
-  const paid = () => new ReceiptsPageState({ error: (t) => void said.push(`error:${t}`), notice: (t) => void said.push(`notice:${t}`) }, { service: new AuthService(p), platform: p }, 'paid');
+  const paid = () =>
+    new ReceiptsPageState(
+      { error: (t) => void said.push(`error:${t}`), notice: (t) => void said.push(`notice:${t}`) },
+      { service: new AuthService(p), platform: p },
+      'paid',
+    );
 
   it('syncs the latest receipts at every opening and leaves the tab its own sync', async () => {
     await store(2);

@@ -3,7 +3,12 @@ import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT
 import { callAction, removeFirstInstall } from '../../app/actions/index.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
-  isBillSelected, selectBillKeys, selectFirstInstallments, withBill, withoutBill, type BillSelection,
+  isBillSelected,
+  selectBillKeys,
+  selectFirstInstallments,
+  withBill,
+  withoutBill,
+  type BillSelection,
 } from '../../core/firstInstallmentBills.ts';
 import { NO_SELECTION, toggleReceipt, type ReceiptSelection } from '../../core/receiptSelection.ts';
 import { isFirstInstallmentReceipt } from '../../core/receipts.ts';
@@ -20,7 +25,8 @@ export const READ_FAILED_TEXT = 'خواندن رسید‌ها از حافظه گ
 export const BILLS_READ_FAILED_TEXT = 'خواندن اقساط اولیه از حافظه گوشی انجام نشد.';
 export const BASKET_FAILED_TEXT = 'افزودن قسط به سبد پرداخت انجام نشد؛ دوباره تلاش کنید.';
 export const DELETE_LOCAL_FAILED_TEXT = 'قسط اولیه روی سرور حذف شد، ولی حذف آن از حافظه گوشی انجام نشد.';
-export const deletingText = (bimeSh: string | null): string => replaceFarsiNumber(` در حال حذف قسط اول\n${bimeSh ?? ''}`);
+export const deletingText = (bimeSh: string | null): string =>
+  replaceFarsiNumber(` در حال حذف قسط اول\n${bimeSh ?? ''}`);
 
 /** What the bill actions open and ask; the screen gives the real ones, tests their own. */
 export interface BillsUi {
@@ -65,8 +71,19 @@ export const NEAR_END = 200;
 /** `_ReceiptsPageState` of the receipts list: the stored receipts page by page, the search, the sync and the ticks. */
 export class ReceiptsPageState {
   private v: ReceiptsView = {
-    rows: [], currentPage: 1, isLoading: false, isListReady: false, searchMode: false, searchText: '', isReceipts: true, selection: NO_SELECTION,
-    bills: [], pageFirstInstallments: 1, isLoadingFirst: false, billSelection: [], busyBills: [],
+    rows: [],
+    currentPage: 1,
+    isLoading: false,
+    isListReady: false,
+    searchMode: false,
+    searchText: '',
+    isReceipts: true,
+    selection: NO_SELECTION,
+    bills: [],
+    pageFirstInstallments: 1,
+    isLoadingFirst: false,
+    billSelection: [],
+    busyBills: [],
   };
   private readonly listeners = new Set<() => void>();
   /** Each new query takes the next number; a load that lands under an older one is dropped. */
@@ -131,13 +148,16 @@ export class ReceiptsPageState {
     const { searchMode, searchText } = this.v;
     let answer;
     try {
-      answer = searchMode ? await ReceiptService.searchReceipts(page, searchText.trim()) : await ReceiptService.getReceipts(page);
+      answer = searchMode
+        ? await ReceiptService.searchReceipts(page, searchText.trim())
+        : await ReceiptService.getReceipts(page);
     } catch {
       answer = null;
     }
     if (gen !== this.generation) return;
     if (answer === null) this.feedback.error(READ_FAILED_TEXT);
-    if (answer?.status === 'true' && answer.receipts) this.set({ rows: [...this.v.rows, ...answer.receipts], currentPage: answer.current_page });
+    if (answer?.status === 'true' && answer.receipts)
+      this.set({ rows: [...this.v.rows, ...answer.receipts], currentPage: answer.current_page });
     this.set({ isLoading: false, isListReady: true });
   }
 
@@ -271,7 +291,13 @@ export class ReceiptsPageState {
         await ReadPayService.removeReadPay('0', bill.shghaz ?? '', bill.shp ?? '');
         this.set({ billSelection: withoutBill(this.v.billSelection, bill.id) });
       } else if ((await this.addToBasket(bill)) > 0) {
-        this.set({ billSelection: withBill(this.v.billSelection, { id: bill.id, shghaz: bill.shghaz ?? '', shp: bill.shp ?? '' }) });
+        this.set({
+          billSelection: withBill(this.v.billSelection, {
+            id: bill.id,
+            shghaz: bill.shghaz ?? '',
+            shp: bill.shp ?? '',
+          }),
+        });
       } else {
         this.feedback.error(BASKET_FAILED_TEXT);
       }
@@ -337,7 +363,11 @@ export class ReceiptsPageState {
     try {
       let outcome;
       try {
-        outcome = await callAction(this.deps.service ?? new AuthService(), removeFirstInstall, { IdInstall: bill.id, billId: bill.shghaz ?? '', paymentId: bill.shp ?? '' });
+        outcome = await callAction(this.deps.service ?? new AuthService(), removeFirstInstall, {
+          IdInstall: bill.id,
+          billId: bill.shghaz ?? '',
+          paymentId: bill.shp ?? '',
+        });
       } catch (e) {
         close();
         this.feedback.error(failureText(e));
@@ -377,4 +407,5 @@ export class ReceiptsPageState {
 }
 
 /** The agent's note on bill rows of the server that could not be read and so were not stored. */
-export const billsSkippedText = (n: number): string => `${replaceFarsiNumber(String(n))} قسط اولیه دریافتی خوانا نبود و ذخیره نشد.`;
+export const billsSkippedText = (n: number): string =>
+  `${replaceFarsiNumber(String(n))} قسط اولیه دریافتی خوانا نبود و ذخیره نشد.`;

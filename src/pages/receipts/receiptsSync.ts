@@ -9,9 +9,7 @@ import { platform, type Platform } from '../../platform/index.ts';
 import { ResidPayModel } from '../../records/ResidPay.ts';
 
 export type ReceiptsSyncOutcome =
-  | { kind: 'offline' }
-  | { kind: 'stored'; stored: number; skipped: number }
-  | { kind: 'failure'; text: string };
+  { kind: 'offline' } | { kind: 'stored'; stored: number; skipped: number } | { kind: 'failure'; text: string };
 
 export interface ReceiptsSyncDeps {
   service: AuthService;
@@ -21,10 +19,27 @@ export interface ReceiptsSyncDeps {
 export const NOT_STORED_TEXT = 'رسیدها در گوشی ذخیره نشد؛ لطفا دوباره همگام‌سازی کنید.';
 
 /** The agent's note on server rows that could not be read and so were not stored. */
-export const skippedText = (n: number): string => `${replaceFarsiNumber(String(n))} رسید دریافتی خوانا نبود و ذخیره نشد.`;
+export const skippedText = (n: number): string =>
+  `${replaceFarsiNumber(String(n))} رسید دریافتی خوانا نبود و ذخیره نشد.`;
 
 // the table requires these; a row lacking one would refuse the whole store
-const REQUIRED = ['shom_bime', 'name_b_g', 'name_b_sh', 'ravsh', 'mob_bgoz', 'shghaz', 'shp', 'mb', 'ta', 'sh_pag', 'sh_arja', 'kart', 'bank', 'ta_v', 'vaz_p'] as const;
+const REQUIRED = [
+  'shom_bime',
+  'name_b_g',
+  'name_b_sh',
+  'ravsh',
+  'mob_bgoz',
+  'shghaz',
+  'shp',
+  'mb',
+  'ta',
+  'sh_pag',
+  'sh_arja',
+  'kart',
+  'bank',
+  'ta_v',
+  'vaz_p',
+] as const;
 
 /** The readable rows as receipts, in order, and how many were not. */
 export function readReceiptRows(rows: readonly unknown[]): { receipts: ResidPayModel[]; skipped: number } {
@@ -47,7 +62,10 @@ export function readReceiptRows(rows: readonly unknown[]): { receipts: ResidPayM
  * its id; rows that cannot be read are counted and left out.
  */
 export async function syncReceipts(full: boolean, given: Partial<ReceiptsSyncDeps> = {}): Promise<ReceiptsSyncOutcome> {
-  const deps: ReceiptsSyncDeps = { service: given.service ?? new AuthService(), platform: given.platform ?? platform() };
+  const deps: ReceiptsSyncDeps = {
+    service: given.service ?? new AuthService(),
+    platform: given.platform ?? platform(),
+  };
   if (!(await checkConnectionInternet(deps.platform))) return { kind: 'offline' };
   let outcome;
   try {
@@ -58,7 +76,8 @@ export async function syncReceipts(full: boolean, given: Partial<ReceiptsSyncDep
   if (outcome.kind === 'offline') return outcome;
   if (outcome.kind === 'failure') return { kind: 'failure', text: outcome.text.trim() || GENERAL_FAILURE_TEXT };
   const { receipts, skipped } = readReceiptRows(outcome.reply.data.receipts);
-  if (receipts.length > 0 && !(await ReceiptService.storeReceipts(receipts))) return { kind: 'failure', text: NOT_STORED_TEXT };
+  if (receipts.length > 0 && !(await ReceiptService.storeReceipts(receipts)))
+    return { kind: 'failure', text: NOT_STORED_TEXT };
   return { kind: 'stored', stored: receipts.length, skipped };
 }
 
@@ -67,7 +86,10 @@ export const BILLS_NOT_STORED_TEXT = 'اقساط اولیه در گوشی ذخی
 export const BILLS_OPERATION_KEY = 'OperationFirstInstalls';
 
 /** The readable bill rows, in order, and how many had no usable id. */
-export function readBillRows(rows: readonly Readonly<Record<string, unknown>>[]): { bills: InsertFirstInstallmentModel[]; skipped: number } {
+export function readBillRows(rows: readonly Readonly<Record<string, unknown>>[]): {
+  bills: InsertFirstInstallmentModel[];
+  skipped: number;
+} {
   const bills: InsertFirstInstallmentModel[] = [];
   let skipped = 0;
   for (const row of rows) {
@@ -85,7 +107,10 @@ export function readBillRows(rows: readonly Readonly<Record<string, unknown>>[])
  * stored in one batch, each replacing a stored one of its id.
  */
 export async function syncFirstInstalls(given: Partial<ReceiptsSyncDeps> = {}): Promise<ReceiptsSyncOutcome> {
-  const deps: ReceiptsSyncDeps = { service: given.service ?? new AuthService(), platform: given.platform ?? platform() };
+  const deps: ReceiptsSyncDeps = {
+    service: given.service ?? new AuthService(),
+    platform: given.platform ?? platform(),
+  };
   if (!(await checkConnectionInternet(deps.platform))) return { kind: 'offline' };
   let outcome;
   try {
@@ -98,7 +123,8 @@ export async function syncFirstInstalls(given: Partial<ReceiptsSyncDeps> = {}): 
   if (outcome.kind === 'failure') return { kind: 'failure', text: outcome.text.trim() || GENERAL_FAILURE_TEXT };
   const { bills, skipped } = readBillRows(outcome.reply.data.firstInstalls);
   if (bills.length > 0) {
-    if (!(await FirstInstallmentService.storeFirstInstallments(bills))) return { kind: 'failure', text: BILLS_NOT_STORED_TEXT };
+    if (!(await FirstInstallmentService.storeFirstInstallments(bills)))
+      return { kind: 'failure', text: BILLS_NOT_STORED_TEXT };
     void AppData.prefs.setString(BILLS_OPERATION_KEY, 'Limit').catch(() => undefined);
   }
   return { kind: 'stored', stored: bills.length, skipped };

@@ -15,8 +15,27 @@ export function DialButtons({ mob }: { mob: string }) {
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <IconButton component="span" aria-label="تماس" data-testid="dial-tel" data-address={tel} onClick={open(tel)} sx={{ color: '#1EC646' }}><Phone /></IconButton>
-      <IconButton component="span" aria-label="پیامک" data-testid="dial-sms" data-address={sms} data-icon="assets/images/sms.svg" onClick={open(sms)} sx={{ color: '#364CDB' }}><Sms /></IconButton>
+      <IconButton
+        component="span"
+        aria-label="تماس"
+        data-testid="dial-tel"
+        data-address={tel}
+        onClick={open(tel)}
+        sx={{ color: '#1EC646' }}
+      >
+        <Phone />
+      </IconButton>
+      <IconButton
+        component="span"
+        aria-label="پیامک"
+        data-testid="dial-sms"
+        data-address={sms}
+        data-icon="assets/images/sms.svg"
+        onClick={open(sms)}
+        sx={{ color: '#364CDB' }}
+      >
+        <Sms />
+      </IconButton>
     </Box>
   );
 }

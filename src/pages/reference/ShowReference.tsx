@@ -19,7 +19,13 @@ const fa = replaceFarsiNumber;
 export const SAVING_TEXT = 'در حال ذخیره وضعیت پیگیری بیمه ارجاعی\n';
 
 /** The follow-up form; a pick is reported at once, so a cancelled form keeps it for the next opening. */
-function FollowUpForm({ start, note, onPick, onConfirm, onCancel }: {
+function FollowUpForm({
+  start,
+  note,
+  onPick,
+  onConfirm,
+  onCancel,
+}: {
   start: string;
   note: string;
   onPick: (status: string) => void;
@@ -30,16 +36,42 @@ function FollowUpForm({ start, note, onPick, onConfirm, onCancel }: {
   const [text, setText] = useState(note);
   const choices = followUpChoices(start);
   return (
-    <Box dir="rtl" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 280 }} data-testid="follow-up-form">
-      <Typography component="div" variant="titleMedium" sx={{ textAlign: 'center' }}>ثبت نتیجه پیگیری</Typography>
-      <TextField select label="انتخاب وضعیت" value={status} onChange={(e) => (setStatus(e.target.value), onPick(e.target.value))}
-        slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'follow-up-status' } as object } }}>
-        {choices.map((c) => <MenuItem key={c} value={c}>{fa(c)}</MenuItem>)}
+    <Box
+      dir="rtl"
+      sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 280 }}
+      data-testid="follow-up-form"
+    >
+      <Typography component="div" variant="titleMedium" sx={{ textAlign: 'center' }}>
+        ثبت نتیجه پیگیری
+      </Typography>
+      <TextField
+        select
+        label="انتخاب وضعیت"
+        value={status}
+        onChange={(e) => (setStatus(e.target.value), onPick(e.target.value))}
+        slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'follow-up-status' } as object } }}
+      >
+        {choices.map((c) => (
+          <MenuItem key={c} value={c}>
+            {fa(c)}
+          </MenuItem>
+        ))}
       </TextField>
-      <TextField label="توضیحات" multiline minRows={2} value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'follow-up-note' } }} />
+      <TextField
+        label="توضیحات"
+        multiline
+        minRows={2}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'follow-up-note' } }}
+      />
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button fullWidth variant="contained" onClick={() => onConfirm(text)}>تایید</Button>
-        <Button fullWidth variant="outlined" onClick={onCancel}>انصراف</Button>
+        <Button fullWidth variant="contained" onClick={() => onConfirm(text)}>
+          تایید
+        </Button>
+        <Button fullWidth variant="outlined" onClick={onCancel}>
+          انصراف
+        </Button>
       </Box>
     </Box>
   );
@@ -64,7 +96,11 @@ export function ShowReference({ reference: r }: { reference: ReferenceAgentModel
     const status = chosen.current;
     const close = showProgress(SAVING_TEXT, 'follow-up-saving');
     try {
-      const o = await callAction(new AuthService(), followUpReference, { followUpStatus: status, followUpDescription: note, referenceInsurance: r.id });
+      const o = await callAction(new AuthService(), followUpReference, {
+        followUpStatus: status,
+        followUpDescription: note,
+        referenceInsurance: r.id,
+      });
       close();
       if (o.kind === 'offline') {
         const id = showOfflineNotice(() => (hideSnack(id), void sandDataServer(note)));
@@ -86,13 +122,21 @@ export function ShowReference({ reference: r }: { reference: ReferenceAgentModel
 
   const openForm = () => {
     chosen.current = formStartStatus(shown.status, chosen.current);
-    openDialog<void>((closeForm) => (
-      <FollowUpForm start={chosen.current} note={shown.note} onPick={(s) => (chosen.current = s)} onCancel={() => closeForm()}
-        onConfirm={(note) => {
-          closeForm();
-          void sandDataServer(note);
-        }} />
-    ), { testId: 'follow-up-dialog', label: 'ثبت نتیجه پیگیری' });
+    openDialog<void>(
+      (closeForm) => (
+        <FollowUpForm
+          start={chosen.current}
+          note={shown.note}
+          onPick={(s) => (chosen.current = s)}
+          onCancel={() => closeForm()}
+          onConfirm={(note) => {
+            closeForm();
+            void sandDataServer(note);
+          }}
+        />
+      ),
+      { testId: 'follow-up-dialog', label: 'ثبت نتیجه پیگیری' },
+    );
   };
 
   return (
@@ -104,23 +148,54 @@ export function ShowReference({ reference: r }: { reference: ReferenceAgentModel
         <RowWidget title="نسبت" subTitle={fa(r.relationship)} />
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography component="div" variant="bodyMedium" sx={{ flex: 1, whiteSpace: 'nowrap' }}>شماره موبایل</Typography>
+          <Typography component="div" variant="bodyMedium" sx={{ flex: 1, whiteSpace: 'nowrap' }}>
+            شماره موبایل
+          </Typography>
           <DialButtons mob={r.mob} />
-          <Typography component="div" variant="bodyMedium" data-testid="reference-mob" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{fa(r.mob)}</Typography>
+          <Typography
+            component="div"
+            variant="bodyMedium"
+            data-testid="reference-mob"
+            sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
+          >
+            {fa(r.mob)}
+          </Typography>
         </Box>
-        <Typography component="div" variant="bodyMedium" sx={{ mt: 1 }}>توضیحات</Typography>
-        <Typography component="div" variant="bodyMedium" sx={{ textAlign: 'start', whiteSpace: 'pre-line' }}>{fa(r.description)}</Typography>
+        <Typography component="div" variant="bodyMedium" sx={{ mt: 1 }}>
+          توضیحات
+        </Typography>
+        <Typography component="div" variant="bodyMedium" sx={{ textAlign: 'start', whiteSpace: 'pre-line' }}>
+          {fa(r.description)}
+        </Typography>
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography component="div" variant="bodyMedium">وضعیت پیگیری</Typography>
-          <IconButton aria-label="ثبت نتیجه پیگیری" data-testid="follow-up-edit" onClick={openForm}><Edit fontSize="small" /></IconButton>
-          <Typography component="div" variant="bodyMedium" data-testid="follow-up-shown" sx={{ flex: 1, textAlign: 'end' }}>{fa(shown.status)}</Typography>
+          <Typography component="div" variant="bodyMedium">
+            وضعیت پیگیری
+          </Typography>
+          <IconButton aria-label="ثبت نتیجه پیگیری" data-testid="follow-up-edit" onClick={openForm}>
+            <Edit fontSize="small" />
+          </IconButton>
+          <Typography
+            component="div"
+            variant="bodyMedium"
+            data-testid="follow-up-shown"
+            sx={{ flex: 1, textAlign: 'end' }}
+          >
+            {fa(shown.status)}
+          </Typography>
         </Box>
         {shown.note.trim() !== '' && (
           <>
             <Divider sx={{ my: 1 }} />
-            <Typography component="div" variant="bodyMedium">توضیحات</Typography>
-            <Box data-testid="follow-up-note-shown" sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1, whiteSpace: 'pre-line' }}>{fa(shown.note)}</Box>
+            <Typography component="div" variant="bodyMedium">
+              توضیحات
+            </Typography>
+            <Box
+              data-testid="follow-up-note-shown"
+              sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1, whiteSpace: 'pre-line' }}
+            >
+              {fa(shown.note)}
+            </Box>
           </>
         )}
       </Paper>

@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, Button, Checkbox, CircularProgress, FormControlLabel, InputAdornment, Switch, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  FormControlLabel,
+  InputAdornment,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import EventOutlined from '@mui/icons-material/EventOutlined';
 import SubjectOutlined from '@mui/icons-material/SubjectOutlined';
@@ -101,33 +111,100 @@ export function CreateSmsGroupPage({ id, kodmaliSms: stored }: { id: string; kod
     <Box data-testid="create-sms-group" data-loaded={String(loaded)} sx={{ minHeight: '100dvh' }}>
       <AppBarPage title="ایجاد پیامک مناسبتی" backPage={leave} />
       {!loaded ? (
-        <Box data-testid="create-sms-group-loading" data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}><CircularProgress /></Box>
+        <Box
+          data-testid="create-sms-group-loading"
+          data-animation="assets/lottieFiles/loadingMe3.zip"
+          sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}
+        >
+          <CircularProgress />
+        </Box>
       ) : (
         <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <TextField label="تاریخ ارسال" value={fa(ta)} onClick={() => setPicking(true)}
-            slotProps={{ input: { readOnly: true, startAdornment: <InputAdornment position="start"><EventOutlined /></InputAdornment> }, htmlInput: { 'data-testid': 'group-date' } }} />
-          <TextField label="موضوع پیامک" value={titel} onChange={(e) => setTitel(e.target.value)} error={errors.titel} helperText={errors.titel ? SUBJECT_ERROR : undefined}
-            slotProps={{ input: { startAdornment: <InputAdornment position="start"><SubjectOutlined /></InputAdornment> } }} />
+          <TextField
+            label="تاریخ ارسال"
+            value={fa(ta)}
+            onClick={() => setPicking(true)}
+            slotProps={{
+              input: {
+                readOnly: true,
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <EventOutlined />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: { 'data-testid': 'group-date' },
+            }}
+          />
+          <TextField
+            label="موضوع پیامک"
+            value={titel}
+            onChange={(e) => setTitel(e.target.value)}
+            error={errors.titel}
+            helperText={errors.titel ? SUBJECT_ERROR : undefined}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SubjectOutlined />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
           {accounts.length >= 2 && (
             <Box data-testid="group-accounts" sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1 }}>
               <Typography variant="labelMedium">گیرنده پیام: بیمه گذاران نماینده</Typography>
               <Box sx={{ maxHeight: 200, overflowY: 'auto' }}>
                 {accounts.map((a) => (
-                  <FormControlLabel key={a.kodMali} sx={{ display: 'flex' }} label={fa(a.name)}
-                    control={<Checkbox checked={a.status} onChange={(_e, on) => tick(a.kodMali, on)} />} />
+                  <FormControlLabel
+                    key={a.kodMali}
+                    sx={{ display: 'flex' }}
+                    label={fa(a.name)}
+                    control={<Checkbox checked={a.status} onChange={(_e, on) => tick(a.kodMali, on)} />}
+                  />
                 ))}
               </Box>
             </Box>
           )}
-          <FormControlLabel label="شامل بیمه نامه های غیر فعال می باشد" control={<Switch checked={inactive} onChange={(_e, on) => setInactive(on)} />} />
+          <FormControlLabel
+            label="شامل بیمه نامه های غیر فعال می باشد"
+            control={<Switch checked={inactive} onChange={(_e, on) => setInactive(on)} />}
+          />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Typography variant="labelMedium">متن پیامک</Typography>
-            <Button size="small" variant="outlined" endIcon={<ArrowDropDown />} onClick={() => insert(HOLDER_PLACEHOLDER)}>درج نام بیمه گذار</Button>
+            <Button
+              size="small"
+              variant="outlined"
+              endIcon={<ArrowDropDown />}
+              onClick={() => insert(HOLDER_PLACEHOLDER)}
+            >
+              درج نام بیمه گذار
+            </Button>
           </Box>
-          <TextField multiline minRows={4} maxRows={7} value={sms} error={errors.sms} helperText={errors.sms ? TEXT_ERROR : undefined} inputRef={field}
+          <TextField
+            multiline
+            minRows={4}
+            maxRows={7}
+            value={sms}
+            error={errors.sms}
+            helperText={errors.sms ? TEXT_ERROR : undefined}
+            inputRef={field}
             onChange={(e) => typed(e.target as HTMLTextAreaElement)}
-            slotProps={{ htmlInput: { 'aria-label': 'متن پیامک', onSelect: (e: { currentTarget: HTMLTextAreaElement }) => noteSelection(e.currentTarget) } }} />
-          <Button variant="contained" disabled={busy} onClick={save} data-testid="group-save" sx={{ height: 48, borderRadius: busy ? '50%' : 2, minWidth: 48, alignSelf: busy ? 'center' : 'stretch' }}>
+            slotProps={{
+              htmlInput: {
+                'aria-label': 'متن پیامک',
+                onSelect: (e: { currentTarget: HTMLTextAreaElement }) => noteSelection(e.currentTarget),
+              },
+            }}
+          />
+          <Button
+            variant="contained"
+            disabled={busy}
+            onClick={save}
+            data-testid="group-save"
+            sx={{ height: 48, borderRadius: busy ? '50%' : 2, minWidth: 48, alignSelf: busy ? 'center' : 'stretch' }}
+          >
             {busy ? <CircularProgress size={22} color="inherit" /> : 'ذخیره در پیامک ها'}
           </Button>
         </Box>

@@ -28,15 +28,23 @@ const PHONE_ROW_PX = 50;
 function ContactDialog({ contact, onPick }: { contact: PickedContact; onPick: (p: ContactPhone) => void }) {
   return (
     <Box dir="rtl" sx={{ p: 2, minWidth: 260 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: textPx(16), mb: 1 }} data-testid="contact-name">{contact.displayName}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: textPx(16), mb: 1 }} data-testid="contact-name">
+        {contact.displayName}
+      </Typography>
       <Box sx={{ height: contact.phones.length * PHONE_ROW_PX }}>
         {contact.phones.map((p, i) => {
           const row = phoneRow(p);
           return (
-            <ButtonBase key={i} onClick={() => onPick(p)} data-testid="contact-phone"
-              sx={{ width: '100%', height: PHONE_ROW_PX, justifyContent: 'space-between', px: 1, borderRadius: 1 }}>
+            <ButtonBase
+              key={i}
+              onClick={() => onPick(p)}
+              data-testid="contact-phone"
+              sx={{ width: '100%', height: PHONE_ROW_PX, justifyContent: 'space-between', px: 1, borderRadius: 1 }}
+            >
               <Typography sx={{ fontSize: textPx(14) }}>{row.label}</Typography>
-              <Typography sx={{ fontSize: textPx(14) }} data-testid="contact-number">{fa(row.number)}</Typography>
+              <Typography sx={{ fontSize: textPx(14) }} data-testid="contact-number">
+                {fa(row.number)}
+              </Typography>
             </ButtonBase>
           );
         })}
@@ -79,7 +87,9 @@ export function CreateSmsPage() {
     if (!picked || !live.current) return;
     contact.current = picked;
     const c = picked;
-    const phone = await openDialog<ContactPhone>((close) => <ContactDialog contact={c} onPick={(p) => close(p)} />, { testId: 'contact-dialog' }).result;
+    const phone = await openDialog<ContactPhone>((close) => <ContactDialog contact={c} onPick={(p) => close(p)} />, {
+      testId: 'contact-dialog',
+    }).result;
     if (!phone || !live.current) return;
     const r = pickedRecipient(c.displayName, phone);
     setRecipient(r.recipient);
@@ -111,14 +121,29 @@ export function CreateSmsPage() {
     <Box data-testid="create-sms-page" sx={{ minHeight: '100dvh' }}>
       <AppBarPage title="ایجاد پیامک روزانه" backPage={leave} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField label="تاریخ ارسال" value={fa(date)} error={errors.date !== undefined} helperText={errors.date}
+        <TextField
+          label="تاریخ ارسال"
+          value={fa(date)}
+          error={errors.date !== undefined}
+          helperText={errors.date}
           onClick={() => setPicking(true)}
           slotProps={{
             htmlInput: { readOnly: true, 'data-testid': 'sms-date', style: { cursor: 'pointer' } },
-            input: { startAdornment: <InputAdornment position="start"><CalendarMonthOutlined /></InputAdornment> },
-          }} />
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <CalendarMonthOutlined />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <TextField label="شماره موبایل" value={recipient} error={errors.recipient !== undefined} helperText={errors.recipient ?? (canPick ? undefined : TYPING_ONLY)}
+          <TextField
+            label="شماره موبایل"
+            value={recipient}
+            error={errors.recipient !== undefined}
+            helperText={errors.recipient ?? (canPick ? undefined : TYPING_ONLY)}
             onChange={(e) => {
               setRecipient(e.target.value);
               setMobile(e.target.value);
@@ -126,17 +151,44 @@ export function CreateSmsPage() {
             sx={{ flex: 1 }}
             slotProps={{
               htmlInput: { inputMode: 'tel', 'data-testid': 'sms-recipient', 'data-mobile': mobile },
-              input: { startAdornment: <InputAdornment position="start"><PhoneAndroidOutlined /></InputAdornment> },
-            }} />
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PhoneAndroidOutlined />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
           {canPick && (
-            <Button variant="outlined" startIcon={<ContactsOutlined />} onClick={() => void pickContact()} sx={{ height: 56 }}>مخاطبین</Button>
+            <Button
+              variant="outlined"
+              startIcon={<ContactsOutlined />}
+              onClick={() => void pickContact()}
+              sx={{ height: 56 }}
+            >
+              مخاطبین
+            </Button>
           )}
         </Box>
         <Typography sx={{ fontWeight: 700 }}>متن پیامک</Typography>
-        <TextField multiline minRows={4} maxRows={10} value={text} error={errors.text !== undefined} helperText={errors.text}
+        <TextField
+          multiline
+          minRows={4}
+          maxRows={10}
+          value={text}
+          error={errors.text !== undefined}
+          helperText={errors.text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'sms-text', 'aria-label': 'متن پیامک' } }} />
-        <ButtonBase onClick={() => void save()} disabled={saving} aria-label="ذخیره در پیامک ها" data-testid="sms-store" sx={{ mt: 1, alignSelf: 'center', borderRadius: 8 }}>
+          slotProps={{ htmlInput: { 'data-testid': 'sms-text', 'aria-label': 'متن پیامک' } }}
+        />
+        <ButtonBase
+          onClick={() => void save()}
+          disabled={saving}
+          aria-label="ذخیره در پیامک ها"
+          data-testid="sms-store"
+          sx={{ mt: 1, alignSelf: 'center', borderRadius: 8 }}
+        >
           <SingInAnimation controller={animation} label="ذخیره در پیامک ها" />
         </ButtonBase>
       </Box>

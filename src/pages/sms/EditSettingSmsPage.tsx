@@ -33,8 +33,13 @@ const rozOf = (k: SettingSmsModel): Four<string> => [k.roz1, k.roz2, k.roz3, k.r
 
 function KindSwitch({ on, label, onChange }: { on: boolean; label: string; onChange: (on: boolean) => void }) {
   return (
-    <Switch checked={on} size="small" slotProps={{ input: { 'aria-label': label } }} onChange={(_e, v) => onChange(v)}
-      sx={{ '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: RED } }} />
+    <Switch
+      checked={on}
+      size="small"
+      slotProps={{ input: { 'aria-label': label } }}
+      onChange={(_e, v) => onChange(v)}
+      sx={{ '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: RED } }}
+    />
   );
 }
 
@@ -71,11 +76,11 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
     return () => void (live.current = false);
   }, [rdId, entry.key]);
 
-
   const setSwitch = (i: number, on: boolean) => setVaz((v) => mapTuple(v, (x, j) => (j === i ? (on ? '1' : '0') : x)));
   const setDay = (i: number, text: string) => setRoz((r) => mapTuple(r, (x, j) => (j === i ? text : x)));
   /** Day fields on show: the installment kind's while their reminder is on, the policy year's while it is on. */
-  const dayShown = (i: number): boolean => (rdId === '0' ? vaz[2 * i] === '1' : rdId === '6' && i === 0 && vaz[0] === '1');
+  const dayShown = (i: number): boolean =>
+    rdId === '0' ? vaz[2 * i] === '1' : rdId === '6' && i === 0 && vaz[0] === '1';
 
   const finish = (out: SettingsOutcome, again: () => void) => {
     if (!live.current) return;
@@ -103,7 +108,8 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
     return { sms: message, vaz, roz: days };
   };
 
-  const runSave = (v: KindValues) => void saveKindSettings(rdId, title, v, opened.current).then((out) => finish(out, () => runSave(v)));
+  const runSave = (v: KindValues) =>
+    void saveKindSettings(rdId, title, v, opened.current).then((out) => finish(out, () => runSave(v)));
   const runReset = () => void resetKindSettings(rdId, title, opened.current).then((out) => finish(out, runReset));
 
   const save = () => {
@@ -115,23 +121,39 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
   };
 
   const confirmReset = () =>
-    void showDialogExample({
-      title: 'عملیات بازنشانی تنظیمات',
-      subTitle: 'این مورد، باعث برگرداندن تنظیماتِ این گروهِ پیامکی، به حالت اولیه خواهد شد.',
-      textButton: 'تایید',
-      statusCancel: true,
-      statusIcon: true,
-      iconView: <SettingsBackupRestore color="primary" />,
-      onButton: (close) => {
-        close();
-        runReset();
+    void showDialogExample(
+      {
+        title: 'عملیات بازنشانی تنظیمات',
+        subTitle: 'این مورد، باعث برگرداندن تنظیماتِ این گروهِ پیامکی، به حالت اولیه خواهد شد.',
+        textButton: 'تایید',
+        statusCancel: true,
+        statusIcon: true,
+        iconView: <SettingsBackupRestore color="primary" />,
+        onButton: (close) => {
+          close();
+          runReset();
+        },
       },
-    }, { testId: 'sms-reset-dialog' });
+      { testId: 'sms-reset-dialog' },
+    );
 
   const dayField = (i: number): ReactNode => (
-    <TextField size="small" value={replaceFarsiNumber(roz[i]!)} onChange={(e) => setDay(i, e.target.value)} error={dayErrors[i]} helperText={dayErrors[i] ? DAY_ERROR : undefined}
-      slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': `sms-day-${i + 1}`, 'aria-label': `روز ${i + 1}`, style: { textAlign: 'center' } } }}
-      sx={{ width: 72 }} />
+    <TextField
+      size="small"
+      value={replaceFarsiNumber(roz[i]!)}
+      onChange={(e) => setDay(i, e.target.value)}
+      error={dayErrors[i]}
+      helperText={dayErrors[i] ? DAY_ERROR : undefined}
+      slotProps={{
+        htmlInput: {
+          inputMode: 'numeric',
+          'data-testid': `sms-day-${i + 1}`,
+          'aria-label': `روز ${i + 1}`,
+          style: { textAlign: 'center' },
+        },
+      }}
+      sx={{ width: 72 }}
+    />
   );
 
   const methodBox = (caption: string, i: number): ReactNode => {
@@ -139,12 +161,23 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
     const due = (
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography variant="bodySmall">{ON_DUE}</Typography>
-        <KindSwitch on={vaz[2 * i + 1] === '1'} label={`${ON_DUE}${caption}`} onChange={(on) => setSwitch(2 * i + 1, on)} />
+        <KindSwitch
+          on={vaz[2 * i + 1] === '1'}
+          label={`${ON_DUE}${caption}`}
+          onChange={(on) => setSwitch(2 * i + 1, on)}
+        />
       </Box>
     );
     return (
-      <Box key={i} component="fieldset" data-testid={`sms-method-${i + 1}`} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, m: 0, px: 1, pb: 1 }}>
-        <Typography component="legend" variant="labelMedium" sx={{ px: 0.5 }}>{caption}</Typography>
+      <Box
+        key={i}
+        component="fieldset"
+        data-testid={`sms-method-${i + 1}`}
+        sx={{ border: 1, borderColor: 'divider', borderRadius: 2, m: 0, px: 1, pb: 1 }}
+      >
+        <Typography component="legend" variant="labelMedium" sx={{ px: 0.5 }}>
+          {caption}
+        </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Typography variant="bodySmall">{BEFORE_DUE}</Typography>
@@ -155,7 +188,9 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
               {dayField(i)}
               <Typography variant="bodySmall">روزقبل</Typography>
             </Box>
-          ) : due}
+          ) : (
+            due
+          )}
         </Box>
         {before && due}
       </Box>
@@ -183,7 +218,15 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
     );
   };
 
-  const buttons = kind === null ? [] : ([[kind.titleBtn1, kind.title1], [kind.titleBtn2, kind.title2], [kind.titleBtn3, kind.title3], [kind.titleBtn4, kind.title4]] as const);
+  const buttons =
+    kind === null
+      ? []
+      : ([
+          [kind.titleBtn1, kind.title1],
+          [kind.titleBtn2, kind.title2],
+          [kind.titleBtn3, kind.title3],
+          [kind.titleBtn4, kind.title4],
+        ] as const);
 
   return (
     <Box data-testid="sms-edit-page" sx={{ minHeight: '100dvh' }}>
@@ -194,20 +237,42 @@ export function EditSettingSmsPage({ title, rdId }: { title: string; rdId: SmsKi
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {buttons.map(([caption, word], i) =>
               i === 0 || caption !== '' ? (
-                <Button key={i} size="small" variant="outlined" endIcon={<ArrowDropDown />} onClick={() => insert(word)}>{caption}</Button>
+                <Button
+                  key={i}
+                  size="small"
+                  variant="outlined"
+                  endIcon={<ArrowDropDown />}
+                  onClick={() => insert(word)}
+                >
+                  {caption}
+                </Button>
               ) : null,
             )}
           </Box>
-          <TextField multiline minRows={5} value={message} error={templateError} helperText={templateError ? TEMPLATE_ERROR : undefined}
+          <TextField
+            multiline
+            minRows={5}
+            value={message}
+            error={templateError}
+            helperText={templateError ? TEMPLATE_ERROR : undefined}
             onChange={(e) => typed(e.target as HTMLTextAreaElement)}
             inputRef={field}
-            slotProps={{ htmlInput: { 'data-testid': 'sms-template', 'aria-label': 'متن پیامک', onSelect: (e: { currentTarget: HTMLTextAreaElement }) => noteSelection(e.currentTarget) } }} />
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'sms-template',
+                'aria-label': 'متن پیامک',
+                onSelect: (e: { currentTarget: HTMLTextAreaElement }) => noteSelection(e.currentTarget),
+              },
+            }}
+          />
           {switches()}
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Button variant="contained" disabled={saving} onClick={save} sx={{ flex: 1 }} data-testid="sms-save">
               {saving ? <CircularProgress size={22} color="inherit" /> : 'ذخیره تنظیمات'}
             </Button>
-            <Button variant="outlined" onClick={confirmReset} sx={{ flex: 1 }} data-testid="sms-reset">بازنشانی تنظیمات اولیه</Button>
+            <Button variant="outlined" onClick={confirmReset} sx={{ flex: 1 }} data-testid="sms-reset">
+              بازنشانی تنظیمات اولیه
+            </Button>
           </Box>
         </Box>
       )}

@@ -20,10 +20,12 @@ const fa = AppData.replaceFarsiNumber;
 export const NOTHING_TO_SEND = 'پیامک های این تاریخ قبلا ارسال شده';
 export const NO_BROWSER = 'برنامه برای بازکردن صفحه وب وچود ندارد';
 /** Said where the browser can only hand messages to the device's messaging app. */
-export const HANDOFF_NOTICE = 'در مرورگر، هر پیامک جداگانه به برنامه پیامک دستگاه سپرده می شود. ارسال از سیم کارت با گزارش ارسال و تحویل، فقط در برنامه اندروید ممکن است.';
+export const HANDOFF_NOTICE =
+  'در مرورگر، هر پیامک جداگانه به برنامه پیامک دستگاه سپرده می شود. ارسال از سیم کارت با گزارش ارسال و تحویل، فقط در برنامه اندروید ممکن است.';
 const SEND_LIMIT_KEY = 'info.sendLimit';
 /** The product site's page on the operators' sending limits; a build may name another (VITE_INFO_PAGE). */
-export const infoPageAddress = (): string => (import.meta.env?.VITE_INFO_PAGE as string | undefined) || '/tavirkorvan/Information.php';
+export const infoPageAddress = (): string =>
+  (import.meta.env?.VITE_INFO_PAGE as string | undefined) || '/tavirkorvan/Information.php';
 
 export interface SendRunOptions {
   queue: SendQueue;
@@ -48,7 +50,20 @@ export interface SendRunOptions {
 }
 
 const Icon = () => (
-  <Box sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', mx: 'auto', boxShadow: 1 }} data-icon="assets/images/email.svg">
+  <Box
+    sx={{
+      width: 64,
+      height: 64,
+      borderRadius: '50%',
+      bgcolor: '#fff',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      mx: 'auto',
+      boxShadow: 1,
+    }}
+    data-icon="assets/images/email.svg"
+  >
     <EmailOutlined sx={{ fontSize: 36, color: '#364CDB' }} />
   </Box>
 );
@@ -57,21 +72,43 @@ type Warning = 'aware' | 'never' | 'show';
 
 function warningDialog(): Promise<Warning | undefined> {
   const wide = { width: '90%', height: 42, borderRadius: '8px' } as const;
-  return openDialog<Warning>((close) => (
-    <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-      <Icon />
-      <Typography sx={{ fontSize: textPx(16) }}><b>هشدار </b>محدودیت ارسال پیامک</Typography>
-      <Typography sx={{ fontSize: textPx(14), textAlign: 'center' }}>
-        از محدودیت ارسال پیامک با سیم کارت که از جانب اپراتورها اعمال شده است، اطلاع دارید؟ (ممکن است موجب مسدودی سیم کارت شود)
-      </Typography>
-      <Button variant="contained" sx={wide} onClick={() => close('aware')}>بله، در جریانم</Button>
-      <Button variant="outlined" sx={wide} onClick={() => close('never')}>بله، دوباره نپرس</Button>
-      <Button variant="outlined" sx={wide} onClick={() => close('show')}>خیر، نشانم بده</Button>
-    </Box>
-  ), { transition: 'scale', testId: 'send-limit-dialog' }).result;
+  return openDialog<Warning>(
+    (close) => (
+      <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <Icon />
+        <Typography sx={{ fontSize: textPx(16) }}>
+          <b>هشدار </b>محدودیت ارسال پیامک
+        </Typography>
+        <Typography sx={{ fontSize: textPx(14), textAlign: 'center' }}>
+          از محدودیت ارسال پیامک با سیم کارت که از جانب اپراتورها اعمال شده است، اطلاع دارید؟ (ممکن است موجب مسدودی سیم
+          کارت شود)
+        </Typography>
+        <Button variant="contained" sx={wide} onClick={() => close('aware')}>
+          بله، در جریانم
+        </Button>
+        <Button variant="outlined" sx={wide} onClick={() => close('never')}>
+          بله، دوباره نپرس
+        </Button>
+        <Button variant="outlined" sx={wide} onClick={() => close('show')}>
+          خیر، نشانم بده
+        </Button>
+      </Box>
+    ),
+    { transition: 'scale', testId: 'send-limit-dialog' },
+  ).result;
 }
 
-function CountDialog({ queued, initial, line, close }: { queued: number; initial: string; line: string; close: (n?: number) => void }) {
+function CountDialog({
+  queued,
+  initial,
+  line,
+  close,
+}: {
+  queued: number;
+  initial: string;
+  line: string;
+  close: (n?: number) => void;
+}) {
   const [entry, setEntry] = useState(initial);
   const [error, setError] = useState<string | null>(null);
   const confirm = () => {
@@ -82,46 +119,82 @@ function CountDialog({ queued, initial, line, close }: { queued: number; initial
   return (
     <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Icon />
-      <Typography sx={{ fontSize: textPx(16), textAlign: 'center' }}><b>ارسال </b>پیامک</Typography>
+      <Typography sx={{ fontSize: textPx(16), textAlign: 'center' }}>
+        <b>ارسال </b>پیامک
+      </Typography>
       <Typography sx={{ fontSize: textPx(14) }} data-testid="count-line">
-        تعداد <Box component="b" sx={{ fontSize: textPx(16) }}>{`( ${fa(String(queued))} )`}</Box>{line}
+        تعداد <Box component="b" sx={{ fontSize: textPx(16) }}>{`( ${fa(String(queued))} )`}</Box>
+        {line}
       </Typography>
       <Typography sx={{ fontSize: textPx(14) }}>چه تعدادی را ارسال می کنید؟</Typography>
-      <TextField label="تعداد پیامک ها" value={entry} onChange={(e) => (setEntry(e.target.value), setError(null))} error={error !== null} helperText={error ?? ' '}
-        slotProps={{ input: { endAdornment: <EditOutlined fontSize="small" /> }, htmlInput: { inputMode: 'numeric', 'aria-label': 'تعداد پیامک ها' } }}
-        onKeyDown={(e) => e.key === 'Enter' && confirm()} />
+      <TextField
+        label="تعداد پیامک ها"
+        value={entry}
+        onChange={(e) => (setEntry(e.target.value), setError(null))}
+        error={error !== null}
+        helperText={error ?? ' '}
+        slotProps={{
+          input: { endAdornment: <EditOutlined fontSize="small" /> },
+          htmlInput: { inputMode: 'numeric', 'aria-label': 'تعداد پیامک ها' },
+        }}
+        onKeyDown={(e) => e.key === 'Enter' && confirm()}
+      />
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button variant="contained" fullWidth onClick={confirm}>بله</Button>
-        <Button variant="outlined" fullWidth onClick={() => close()}>خیر</Button>
+        <Button variant="contained" fullWidth onClick={confirm}>
+          بله
+        </Button>
+        <Button variant="outlined" fullWidth onClick={() => close()}>
+          خیر
+        </Button>
       </Box>
     </Box>
   );
 }
 
 const countDialog = (queued: number, initial: string, line: string): Promise<number | undefined> =>
-  openDialog<number>((close) => <CountDialog queued={queued} initial={initial} line={line} close={close} />, { transition: 'scale', testId: 'send-count-dialog' }).result;
+  openDialog<number>((close) => <CountDialog queued={queued} initial={initial} line={line} close={close} />, {
+    transition: 'scale',
+    testId: 'send-count-dialog',
+  }).result;
 
 /** One message for the messaging app, through a link the agent taps (a browser opens "sms:" only on a tap). */
 function handOffDialog(row: SmsShowModel): Promise<boolean | undefined> {
   const to = row.mob ?? '';
   const text = row.sms ?? '';
-  return openDialog<boolean>((close) => (
-    <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Icon />
-      <Typography sx={{ fontSize: textPx(14) }} data-testid="handoff-why">{HANDOFF_NOTICE}</Typography>
-      <Typography sx={{ fontSize: textPx(13), fontWeight: 700 }}>{fa(`${row.bime_sh ?? ''} ${to}`)}</Typography>
-      <Typography sx={{ fontSize: textPx(13), whiteSpace: 'pre-line', maxHeight: 200, overflowY: 'auto' }}>{fa(text)}</Typography>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button variant="contained" fullWidth component="a" href={smsAddress(to, text)} data-testid="handoff-link"
-          onClick={(e: MouseEvent) => {
-            e.preventDefault();
-            void platform().sms.handOff(to, text);
-            close(true);
-          }}>ارسال با برنامه پیامک</Button>
-        <Button variant="outlined" fullWidth onClick={() => close(false)}>انصراف</Button>
+  return openDialog<boolean>(
+    (close) => (
+      <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Icon />
+        <Typography sx={{ fontSize: textPx(14) }} data-testid="handoff-why">
+          {HANDOFF_NOTICE}
+        </Typography>
+        <Typography sx={{ fontSize: textPx(13), fontWeight: 700 }}>{fa(`${row.bime_sh ?? ''} ${to}`)}</Typography>
+        <Typography sx={{ fontSize: textPx(13), whiteSpace: 'pre-line', maxHeight: 200, overflowY: 'auto' }}>
+          {fa(text)}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            component="a"
+            href={smsAddress(to, text)}
+            data-testid="handoff-link"
+            onClick={(e: MouseEvent) => {
+              e.preventDefault();
+              void platform().sms.handOff(to, text);
+              close(true);
+            }}
+          >
+            ارسال با برنامه پیامک
+          </Button>
+          <Button variant="outlined" fullWidth onClick={() => close(false)}>
+            انصراف
+          </Button>
+        </Box>
       </Box>
-    </Box>
-  ), { transition: 'scale', testId: 'handoff-dialog' }).result;
+    ),
+    { transition: 'scale', testId: 'handoff-dialog' },
+  ).result;
 }
 
 /**
@@ -132,19 +205,29 @@ function handOffDialog(row: SmsShowModel): Promise<boolean | undefined> {
 export function useSendRun(opts: SendRunOptions): { start: () => Promise<void>; overlay: ReactNode; running: boolean } {
   const optsRef = useRef(opts);
   optsRef.current = opts;
-  const loop = useMemo(() => new SendLoop({
-    clock: platform().clock,
-    sender: platform().sms,
-    queue: { read: () => optsRef.current.queue.read(), store: (...a) => optsRef.current.queue.store(...a), get table() { return optsRef.current.queue.table; } },
-    waiting: waitingReportsOf(platform().prefs),
-    onEnd: () => optsRef.current.onEnd(),
-    onSettled: (row, o) => optsRef.current.onSettled?.(row, o),
-    onLate: (row, o) => {
-      optsRef.current.onSettled?.(row, o);
-      // the list shows what is stored: read again now, unless a run does so at its end
-      if (!loop.snapshot.running) optsRef.current.onEnd();
-    },
-  }), []);
+  const loop = useMemo(
+    () =>
+      new SendLoop({
+        clock: platform().clock,
+        sender: platform().sms,
+        queue: {
+          read: () => optsRef.current.queue.read(),
+          store: (...a) => optsRef.current.queue.store(...a),
+          get table() {
+            return optsRef.current.queue.table;
+          },
+        },
+        waiting: waitingReportsOf(platform().prefs),
+        onEnd: () => optsRef.current.onEnd(),
+        onSettled: (row, o) => optsRef.current.onSettled?.(row, o),
+        onLate: (row, o) => {
+          optsRef.current.onSettled?.(row, o);
+          // the list shows what is stored: read again now, unless a run does so at its end
+          if (!loop.snapshot.running) optsRef.current.onEnd();
+        },
+      }),
+    [],
+  );
   useEffect(() => () => (optsRef.current.settleAfterLeaving ? loop.cancel() : loop.dispose()), [loop]);
   const run = useSyncExternalStore(loop.subscribe, () => loop.snapshot);
   const handed = useRef(new Set<string>());
@@ -185,24 +268,85 @@ export function useSendRun(opts: SendRunOptions): { start: () => Promise<void>; 
 
   const leave = opts.leave;
   const onCancel = leave ? () => (loop.cancel(), leave.onLeave()) : () => loop.cancel();
-  const overlay = run.running ? <SendingOverlay index={run.index} count={run.count} queueLength={opts.barOfRun ? run.count : run.queueLength} stopping={run.stopping} onCancel={onCancel} leaveLabel={leave?.label} /> : null;
+  const overlay = run.running ? (
+    <SendingOverlay
+      index={run.index}
+      count={run.count}
+      queueLength={opts.barOfRun ? run.count : run.queueLength}
+      stopping={run.stopping}
+      onCancel={onCancel}
+      leaveLabel={leave?.label}
+    />
+  ) : null;
   return { start, overlay, running: run.running };
 }
 
-function SendingOverlay({ index, count, queueLength, stopping, onCancel, leaveLabel }: {
-  index: number; count: number; queueLength: number; stopping: boolean; onCancel: () => void; leaveLabel?: string;
+function SendingOverlay({
+  index,
+  count,
+  queueLength,
+  stopping,
+  onCancel,
+  leaveLabel,
+}: {
+  index: number;
+  count: number;
+  queueLength: number;
+  stopping: boolean;
+  onCancel: () => void;
+  leaveLabel?: string;
 }) {
   const p = runProgress(index, queueLength, count);
   return (
-    <Box data-testid="sending-overlay" data-index={index} role="dialog" aria-modal="true"
-      sx={{ position: 'fixed', top: 0, left: 0, right: 0, bottom: 64, zIndex: 1200, bgcolor: 'rgba(0,0,0,0.7)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4 }}>
+    <Box
+      data-testid="sending-overlay"
+      data-index={index}
+      role="dialog"
+      aria-modal="true"
+      sx={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 64,
+        zIndex: 1200,
+        bgcolor: 'rgba(0,0,0,0.7)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+      }}
+    >
       <ForwardToInboxOutlined data-animation="assets/lottieFiles/sendSms.zip" sx={{ fontSize: 96, color: '#fff' }} />
       <Box dir="ltr" sx={{ width: '100%' }}>
-        <LinearProgress variant="determinate" value={p.value * 100} sx={{ height: 8, borderRadius: 4, bgcolor: 'transparent', '& .MuiLinearProgress-bar': { bgcolor: '#1EC646' } }} />
+        <LinearProgress
+          variant="determinate"
+          value={p.value * 100}
+          sx={{
+            height: 8,
+            borderRadius: 4,
+            bgcolor: 'transparent',
+            '& .MuiLinearProgress-bar': { bgcolor: '#1EC646' },
+          }}
+        />
       </Box>
-      <Typography data-testid="sending-text" sx={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line', fontSize: textPx(14) }}>{fa(p.text)}</Typography>
+      <Typography
+        data-testid="sending-text"
+        sx={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line', fontSize: textPx(14) }}
+      >
+        {fa(p.text)}
+      </Typography>
       {leaveLabel !== undefined ? (
-        <Button variant="outlined" startIcon={<CancelOutlined />} onClick={onCancel} sx={{ color: '#fff', borderColor: '#fff' }}>{leaveLabel}</Button>
+        <Button
+          variant="outlined"
+          startIcon={<CancelOutlined />}
+          onClick={onCancel}
+          sx={{ color: '#fff', borderColor: '#fff' }}
+        >
+          {leaveLabel}
+        </Button>
       ) : (
         <Button variant="outlined" disabled={stopping} onClick={onCancel} sx={{ color: '#fff', borderColor: '#fff' }}>
           {stopping ? 'پس از این پیامک متوقف می شود' : 'توقف ارسال'}

@@ -20,7 +20,18 @@ export function ShowSmsGroup({ args }: { args: GroupArgs }) {
   const state = useMemo(() => new GroupListState(args), [args]);
   const queue = useMemo(() => groupQueue(args.id), [args.id]);
   return (
-    <SmsRecipientsView state={state} title={`پیامک های\n${args.titel}`} emptyText="بیمه گذاری برای این پیامک یافت نشد" testId="show-sms-group"
-      run={{ queue, countLine: ` پیامک ${args.titel} ارسال نشده وجود دارد.`, countDefault: (queued) => String(queued), asksAlways: true, rereadAfterCount: false }} />
+    <SmsRecipientsView
+      state={state}
+      title={`پیامک های\n${args.titel}`}
+      emptyText="بیمه گذاری برای این پیامک یافت نشد"
+      testId="show-sms-group"
+      run={{
+        queue,
+        countLine: ` پیامک ${args.titel} ارسال نشده وجود دارد.`,
+        countDefault: (queued) => String(queued),
+        asksAlways: true,
+        rereadAfterCount: false,
+      }}
+    />
   );
 }

@@ -32,12 +32,15 @@ export const occasionalFeedback: OccasionalFeedback = {
     const id = showOfflineNotice(() => (hideSnack(id), retry()));
   },
   deleting: () => {
-    const h = openDialog<void>(() => (
-      <Box dir="rtl" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <CircularProgress size={28} />
-        <Typography sx={{ textAlign: 'center' }}>در حال حذف پیامک مناسبتی</Typography>
-      </Box>
-    ), { testId: 'occasional-deleting' });
+    const h = openDialog<void>(
+      () => (
+        <Box dir="rtl" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          <CircularProgress size={28} />
+          <Typography sx={{ textAlign: 'center' }}>در حال حذف پیامک مناسبتی</Typography>
+        </Box>
+      ),
+      { testId: 'occasional-deleting' },
+    );
     return () => h.close();
   },
 };
@@ -51,16 +54,36 @@ export async function createOccasional(state: OccasionalListState): Promise<void
 export function SmsOccasionalList({ state }: { state: OccasionalListState }) {
   const s = useSyncExternalStore(state.subscribe, () => state.view);
   if (!s.loaded) {
-    return <Box data-testid="occasional-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}><CircularProgress /></Box>;
+    return (
+      <Box
+        data-testid="occasional-loading"
+        data-animation="assets/lottieFiles/loading4.zip"
+        sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}
+      >
+        <CircularProgress />
+      </Box>
+    );
   }
   if (s.rows.length === 0) {
     return (
-      <Box data-testid="occasional-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-        <PostAddOutlined data-animation="assets/lottieFiles/addBime.zip" sx={{ fontSize: 96, color: 'text.secondary' }} />
+      <Box
+        data-testid="occasional-empty"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}
+      >
+        <PostAddOutlined
+          data-animation="assets/lottieFiles/addBime.zip"
+          sx={{ fontSize: 96, color: 'text.secondary' }}
+        />
         <Box sx={{ bgcolor: 'rgba(0,0,0,.6)', color: '#fff', borderRadius: 2, p: 1.5, textAlign: 'center' }}>
-          {HELP.map((line) => <Typography key={line} sx={{ fontSize: textPx(13), lineHeight: 1.8 }}>{line}</Typography>)}
+          {HELP.map((line) => (
+            <Typography key={line} sx={{ fontSize: textPx(13), lineHeight: 1.8 }}>
+              {line}
+            </Typography>
+          ))}
         </Box>
-        <Button variant="contained" onClick={() => void createOccasional(state)}>ایجاد پیامک مناسبتی</Button>
+        <Button variant="contained" onClick={() => void createOccasional(state)}>
+          ایجاد پیامک مناسبتی
+        </Button>
       </Box>
     );
   }
@@ -68,44 +91,101 @@ export function SmsOccasionalList({ state }: { state: OccasionalListState }) {
     if ((await openCreateSmsGroupPage(row.id.toString(), row.kodmaliSms)) === 'true') await state.enter();
   };
   const show = async (row: SmsOccasionalModel) => {
-    const r = await openShowSmsGroup({ id: row.id.toString(), ta: row.ta, titel: row.titel, kodmaliSms: row.kodmaliSms, sms: row.sms, inactiveBime: row.inactiveBime });
+    const r = await openShowSmsGroup({
+      id: row.id.toString(),
+      ta: row.ta,
+      titel: row.titel,
+      kodmaliSms: row.kodmaliSms,
+      sms: row.sms,
+      inactiveBime: row.inactiveBime,
+    });
     if (r === 'true') await state.showLocal();
   };
   return (
     <Box data-testid="occasional-list" data-count={s.rows.length} sx={{ pb: 4 }}>
       {s.rows.map((row) => (
-        <OccasionalRow key={row.id.toString()} row={row} version={s.version} onToggle={() => state.toggleOpen(row)}
-          onShow={() => void show(row)} onEdit={() => void edit(row)} onDelete={() => void state.deleteSms(row.id.toString())} />
+        <OccasionalRow
+          key={row.id.toString()}
+          row={row}
+          version={s.version}
+          onToggle={() => state.toggleOpen(row)}
+          onShow={() => void show(row)}
+          onEdit={() => void edit(row)}
+          onDelete={() => void state.deleteSms(row.id.toString())}
+        />
       ))}
     </Box>
   );
 }
 
-function OccasionalRow({ row, onToggle, onShow, onEdit, onDelete }: {
-  row: SmsOccasionalModel; version: number; onToggle: () => void; onShow: () => void; onEdit: () => void; onDelete: () => void;
+function OccasionalRow({
+  row,
+  onToggle,
+  onShow,
+  onEdit,
+  onDelete,
+}: {
+  row: SmsOccasionalModel;
+  version: number;
+  onToggle: () => void;
+  onShow: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
 }) {
   const open = row.expanded === 'true';
   const { sent, pending } = progressParts(row.info);
   const page = useTheme().palette.background.default;
   const button = (label: string, colour: string, icon: ReactNode, onClick: () => void) => {
     const color = readableOn(colour, page);
-    return <Button size="small" variant="outlined" startIcon={icon} onClick={onClick} sx={{ flex: 1, color, borderColor: color }}>{label}</Button>;
+    return (
+      <Button
+        size="small"
+        variant="outlined"
+        startIcon={icon}
+        onClick={onClick}
+        sx={{ flex: 1, color, borderColor: color }}
+      >
+        {label}
+      </Button>
+    );
   };
   return (
     <Box data-testid="occasional-row" data-id={row.id.toString()} data-open={String(open)}>
       <Box onClick={onToggle} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1, cursor: 'pointer' }}>
-        <Typography data-testid="occasional-subject" sx={{ fontWeight: 700, fontSize: textPx(14), flex: 1, minWidth: 0 }}>{fa(subjectHeader(row.titel))}</Typography>
+        <Typography
+          data-testid="occasional-subject"
+          sx={{ fontWeight: 700, fontSize: textPx(14), flex: 1, minWidth: 0 }}
+        >
+          {fa(subjectHeader(row.titel))}
+        </Typography>
         <Chip size="small" label={fa(row.ta)} sx={{ bgcolor: 'rgba(54,76,219,.1)' }} />
-        <Typography data-testid="occasional-progress" sx={{ fontSize: textPx(14 * 0.9) }}>{fa(`( ارسالی ${sent} از ${pending} )`)}</Typography>
+        <Typography data-testid="occasional-progress" sx={{ fontSize: textPx(14 * 0.9) }}>
+          {fa(`( ارسالی ${sent} از ${pending} )`)}
+        </Typography>
         <ExpandMore sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform .5s' }} />
       </Box>
       {!open && (
-        <Typography data-testid="occasional-text" sx={{ px: 1.5, pb: 1, fontSize: textPx(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Typography
+          data-testid="occasional-text"
+          sx={{
+            px: 1.5,
+            pb: 1,
+            fontSize: textPx(13),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {fa(row.sms.replace(/\n/g, ' '))}
         </Typography>
       )}
       <Collapse in={open} timeout={500} unmountOnExit>
-        <Typography data-testid="occasional-text" sx={{ px: 1.5, fontSize: textPx(13), lineHeight: 1.4, whiteSpace: 'pre-line' }}>{fa(row.sms)}</Typography>
+        <Typography
+          data-testid="occasional-text"
+          sx={{ px: 1.5, fontSize: textPx(13), lineHeight: 1.4, whiteSpace: 'pre-line' }}
+        >
+          {fa(row.sms)}
+        </Typography>
         <Box sx={{ display: 'flex', gap: 1, p: 1.5 }}>
           {button('نمایش', '#1EC646', <FormatListBulleted />, onShow)}
           {button('ویرایش', '#F9A825', <EditOutlined />, onEdit)}

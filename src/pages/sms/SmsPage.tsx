@@ -1,5 +1,15 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, Divider, Fab, IconButton, Typography, type Theme } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  Fab,
+  IconButton,
+  Typography,
+  type Theme,
+} from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -21,7 +31,17 @@ import { bimeCriteria } from '../../app/policyInputs.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
-import { emptyCase, EMPTY_TEXTS, hasNumber, isPropertyKind, kindLabel, MANUAL, shortName, statusText, tickColor } from '../../core/smsRows.ts';
+import {
+  emptyCase,
+  EMPTY_TEXTS,
+  hasNumber,
+  isPropertyKind,
+  kindLabel,
+  MANUAL,
+  shortName,
+  statusText,
+  tickColor,
+} from '../../core/smsRows.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { SmsService } from '../../db/SmsService.ts';
 import { platform } from '../../platform/index.ts';
@@ -33,7 +53,13 @@ import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { TickMark, tickRole } from '../../app/parts/SwitchMark.tsx';
 import { HANDOFF_NOTICE, useSendRun } from './SendRun.tsx';
 import { SmsPageState } from './smsPageState.ts';
-import { openCreateSmsPage, openListBimePage, openListBimePropertyPage, openSmsSettings, type HolderListArgs } from './openPages.tsx';
+import {
+  openCreateSmsPage,
+  openListBimePage,
+  openListBimePropertyPage,
+  openSmsSettings,
+  type HolderListArgs,
+} from './openPages.tsx';
 import { OccasionalListState } from './occasionalList.ts';
 import { createOccasional, occasionalFeedback, SmsOccasionalList } from './SmsOccasional.tsx';
 import type { SendQueue } from './sendLoop.ts';
@@ -56,10 +82,18 @@ const dailyQueue = (day: () => string): SendQueue => ({
 });
 
 function holderArgs(row: SmsShowModel, typeList: HolderListArgs['typeList']): HolderListArgs {
-  const head = { bimeMonth: 'لیست بیمه های ماه جاری', bimeOne: 'لیست بیمه های مرتبط با پیامک', bimeAll: 'لیست کل بیمه ها' }[typeList];
+  const head = {
+    bimeMonth: 'لیست بیمه های ماه جاری',
+    bimeOne: 'لیست بیمه های مرتبط با پیامک',
+    bimeAll: 'لیست کل بیمه ها',
+  }[typeList];
   return {
-    title: `${head}\nبیمه گذار: ${row.bimeGozar ?? ''}`, shBime: row.shBime ?? '', kodMaliGozar: row.kodMaliG ?? '',
-    taSms: (row.ta ?? '').substring(4), noeSms: row.noe ?? '', typeList,
+    title: `${head}\nبیمه گذار: ${row.bimeGozar ?? ''}`,
+    shBime: row.shBime ?? '',
+    kodMaliGozar: row.kodMaliG ?? '',
+    taSms: (row.ta ?? '').substring(4),
+    noeSms: row.noe ?? '',
+    typeList,
   };
 }
 
@@ -88,8 +122,12 @@ export function SmsPage() {
   });
 
   useEffect(() => {
-    void BimeService.numBimes(AppData, bimeCriteria.whereQueryOld).catch(() => undefined).then(() => state.getSms(1));
-    void platform().sms.capability().then((c) => setHandoff(c === 'handoff'));
+    void BimeService.numBimes(AppData, bimeCriteria.whereQueryOld)
+      .catch(() => undefined)
+      .then(() => state.getSms(1));
+    void platform()
+      .sms.capability()
+      .then((c) => setHandoff(c === 'handoff'));
   }, [state]);
 
   const virtualizer = useVirtualizer({
@@ -115,7 +153,11 @@ export function SmsPage() {
   const reloadOnTrue = async (r: string | undefined) => {
     if (r === 'true') await state.reload();
   };
-  const openHolders = async (row: SmsShowModel, typeList: HolderListArgs['typeList'], life = !isPropertyKind(row.noe ?? '')) => {
+  const openHolders = async (
+    row: SmsShowModel,
+    typeList: HolderListArgs['typeList'],
+    life = !isPropertyKind(row.noe ?? ''),
+  ) => {
     if (life) await reloadOnTrue(await openListBimePage(holderArgs(row, typeList)));
     else await openListBimePropertyPage(holderArgs(row, typeList));
   };
@@ -123,20 +165,54 @@ export function SmsPage() {
 
   const attention = AppData.chatAnswer === 'true' || AppData.statusMessageGeneral === 'true';
   const title = (
-    <ButtonBase onClick={() => void openProfile()} sx={{ gap: 1, px: 1, color: '#fff', borderRadius: 2 }} data-testid="tab-title">
+    <ButtonBase
+      onClick={() => void openProfile()}
+      sx={{ gap: 1, px: 1, color: '#fff', borderRadius: 2 }}
+      data-testid="tab-title"
+    >
       <PersonOutline data-animation="assets/lottieFiles/user.zip" />
       <Typography sx={{ fontSize: textPx(18), fontWeight: 700 }}>پروفایل</Typography>
-      {attention ? <MarkEmailUnreadOutlined data-animation="assets/lottieFiles/incoming.zip" sx={{ color: '#FFD54F' }} /> : <ExpandMore />}
+      {attention ? (
+        <MarkEmailUnreadOutlined data-animation="assets/lottieFiles/incoming.zip" sx={{ color: '#FFD54F' }} />
+      ) : (
+        <ExpandMore />
+      )}
     </ButtonBase>
   );
   const toggle = (label: string, active: boolean, onTap: () => void, badge?: string) => (
-    <Button size="small" onClick={active ? undefined : onTap} data-active={String(active)} aria-pressed={active}
-      sx={{ borderRadius: 8, px: 2, border: active ? '1px solid #fff' : 'none', bgcolor: active ? '#364CDB' : '#fff', color: active ? '#fff' : '#364CDB', '&:hover': { bgcolor: active ? '#364CDB' : '#fff' } }}>
+    <Button
+      size="small"
+      onClick={active ? undefined : onTap}
+      data-active={String(active)}
+      aria-pressed={active}
+      sx={{
+        borderRadius: 8,
+        px: 2,
+        border: active ? '1px solid #fff' : 'none',
+        bgcolor: active ? '#364CDB' : '#fff',
+        color: active ? '#fff' : '#364CDB',
+        '&:hover': { bgcolor: active ? '#364CDB' : '#fff' },
+      }}
+    >
       {label}
       {/* the count beside the word, never over it */}
       {badge !== undefined && (
-        <Box component="span" data-testid="day-count"
-          sx={{ marginInlineStart: 1, minWidth: 20, height: 20, px: 0.5, borderRadius: 10, bgcolor: C.error, color: '#fff', fontSize: 12, lineHeight: '20px', textAlign: 'center' }}>
+        <Box
+          component="span"
+          data-testid="day-count"
+          sx={{
+            marginInlineStart: 1,
+            minWidth: 20,
+            height: 20,
+            px: 0.5,
+            borderRadius: 10,
+            bgcolor: C.error,
+            color: '#fff',
+            fontSize: 12,
+            lineHeight: '20px',
+            textAlign: 'center',
+          }}
+        >
           {fa(badge)}
         </Box>
       )}
@@ -150,45 +226,153 @@ export function SmsPage() {
     </Box>
   );
   const header = occasional ? (
-    <TAppBar title={title} actions={[<IconButton key="p" aria-label="پیامک مناسبتی جدید" sx={{ color: '#fff' }} data-icon="assets/images/plus.svg" onClick={() => void createOccasional(occasionalList)}><AddIcon /></IconButton>]} />
+    <TAppBar
+      title={title}
+      actions={[
+        <IconButton
+          key="p"
+          aria-label="پیامک مناسبتی جدید"
+          sx={{ color: '#fff' }}
+          data-icon="assets/images/plus.svg"
+          onClick={() => void createOccasional(occasionalList)}
+        >
+          <AddIcon />
+        </IconButton>,
+      ]}
+    />
   ) : (
     <TAppBar
-      title={s.searchMode ? <SearchField value={s.searchText} onChange={(t) => void state.search(t)} onClose={() => void state.closeSearch()} /> : title}
-      actions={s.searchMode ? [] : [
-        <IconButton key="p" aria-label="پیامک جدید" data-icon="assets/images/plus.svg" sx={{ color: '#fff' }} onClick={() => void openCreateSmsPage().then(reloadOnTrue)}><AddIcon /></IconButton>,
-        <IconButton key="t" aria-label="تنظیمات پیامک" data-icon="assets/images/settings.svg" sx={{ color: '#fff' }} onClick={() => void openSmsSettings(3).then(reloadOnTrue)}><SettingsOutlined /></IconButton>,
-        <IconButton key="s" aria-label="جستجو" data-icon="assets/images/search.svg" sx={{ color: '#fff' }} onClick={() => state.openSearch()}><SearchIcon /></IconButton>,
-      ]} />
+      title={
+        s.searchMode ? (
+          <SearchField
+            value={s.searchText}
+            onChange={(t) => void state.search(t)}
+            onClose={() => void state.closeSearch()}
+          />
+        ) : (
+          title
+        )
+      }
+      actions={
+        s.searchMode
+          ? []
+          : [
+              <IconButton
+                key="p"
+                aria-label="پیامک جدید"
+                data-icon="assets/images/plus.svg"
+                sx={{ color: '#fff' }}
+                onClick={() => void openCreateSmsPage().then(reloadOnTrue)}
+              >
+                <AddIcon />
+              </IconButton>,
+              <IconButton
+                key="t"
+                aria-label="تنظیمات پیامک"
+                data-icon="assets/images/settings.svg"
+                sx={{ color: '#fff' }}
+                onClick={() => void openSmsSettings(3).then(reloadOnTrue)}
+              >
+                <SettingsOutlined />
+              </IconButton>,
+              <IconButton
+                key="s"
+                aria-label="جستجو"
+                data-icon="assets/images/search.svg"
+                sx={{ color: '#fff' }}
+                onClick={() => state.openSearch()}
+              >
+                <SearchIcon />
+              </IconButton>,
+            ]
+      }
+    />
   );
 
   const [y, m, d] = s.day.split('/');
   const dayBar = (
-    <Box data-testid="day-bar" data-day={s.day} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
-      <IconButton aria-label="روز قبل" data-animation="assets/lottieFiles/arrow.zip" onClick={() => void state.stepDay(-1)}><ChevronRight /></IconButton>
-      <ButtonBase onClick={() => setPicking(true)} aria-label="انتخاب تاریخ" data-testid="day-button" sx={{ gap: 0.5, fontSize: textPx(16) }}>
+    <Box
+      data-testid="day-bar"
+      data-day={s.day}
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}
+    >
+      <IconButton
+        aria-label="روز قبل"
+        data-animation="assets/lottieFiles/arrow.zip"
+        onClick={() => void state.stepDay(-1)}
+      >
+        <ChevronRight />
+      </IconButton>
+      <ButtonBase
+        onClick={() => setPicking(true)}
+        aria-label="انتخاب تاریخ"
+        data-testid="day-button"
+        sx={{ gap: 0.5, fontSize: textPx(16) }}
+      >
         {[d, m, y].map((p, i) => (
           <Box key={i} component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
             {i > 0 && <span>/</span>}
-            <Box component="span" sx={{ border: 1, borderColor: 'divider', borderRadius: 1, px: 1, py: 0.25 }}>{fa(p ?? '')}</Box>
+            <Box component="span" sx={{ border: 1, borderColor: 'divider', borderRadius: 1, px: 1, py: 0.25 }}>
+              {fa(p ?? '')}
+            </Box>
           </Box>
         ))}
       </ButtonBase>
-      <IconButton aria-label="روز بعد" data-animation="assets/lottieFiles/arrow.zip" onClick={() => void state.stepDay(1)}><ChevronLeft /></IconButton>
+      <IconButton
+        aria-label="روز بعد"
+        data-animation="assets/lottieFiles/arrow.zip"
+        onClick={() => void state.stepDay(1)}
+      >
+        <ChevronLeft />
+      </IconButton>
     </Box>
   );
 
   let body;
   if (occasional) body = <SmsOccasionalList state={occasionalList} />;
   else if (!s.dayLoaded || !s.listLoaded) {
-    body = <Box data-testid="sms-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}><CircularProgress /></Box>;
+    body = (
+      <Box
+        data-testid="sms-loading"
+        data-animation="assets/lottieFiles/loading4.zip"
+        sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}
+      >
+        <CircularProgress />
+      </Box>
+    );
   } else if (s.rows.length === 0) {
     const why = emptyCase(s.searchMode, lifeCount(), AppData.differenceDate(s.day, AppData.smCreationDate));
-    const icon = { notFound: <SearchOffOutlined />, noPolicies: <PostAddOutlined />, notYet: <EventBusyOutlined />, noSms: <SmsOutlined /> }[why];
+    const icon = {
+      notFound: <SearchOffOutlined />,
+      noPolicies: <PostAddOutlined />,
+      notYet: <EventBusyOutlined />,
+      noSms: <SmsOutlined />,
+    }[why];
     body = (
       <>
         {dayBar}
-        <Message text={EMPTY_TEXTS[why](s.searchText)} icon={<Box data-empty={why} sx={{ '& svg': { fontSize: 80, color: 'text.secondary' } }}>{icon}</Box>}
-          action={why === 'noPolicies' ? <Button variant="contained" onClick={() => void openListUsers('بروزرسانی بیمه ها').then((r) => (r === 'true' ? state.regenerateLife() : undefined))}>ثبت بیمه ها</Button> : undefined} />
+        <Message
+          text={EMPTY_TEXTS[why](s.searchText)}
+          icon={
+            <Box data-empty={why} sx={{ '& svg': { fontSize: 80, color: 'text.secondary' } }}>
+              {icon}
+            </Box>
+          }
+          action={
+            why === 'noPolicies' ? (
+              <Button
+                variant="contained"
+                onClick={() =>
+                  void openListUsers('بروزرسانی بیمه ها').then((r) =>
+                    r === 'true' ? state.regenerateLife() : undefined,
+                  )
+                }
+              >
+                ثبت بیمه ها
+              </Button>
+            ) : undefined
+          }
+        />
       </>
     );
   } else {
@@ -199,9 +383,21 @@ export function SmsPage() {
           {virtualizer.getVirtualItems().map((v) => {
             const row = s.rows[v.index]!;
             return (
-              <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
-                <SmsRow row={row} version={s.version} onTick={() => state.toggleTick(row)} onOpen={() => state.toggleOpen(row)}
-                  onDial={dial} onNoNumber={() => void openHolders(row, 'bimeOne', true)} onHolders={(t) => void openHolders(row, t)} />
+              <Box
+                key={v.key}
+                data-index={v.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+              >
+                <SmsRow
+                  row={row}
+                  version={s.version}
+                  onTick={() => state.toggleTick(row)}
+                  onOpen={() => state.toggleOpen(row)}
+                  onDial={dial}
+                  onNoNumber={() => void openHolders(row, 'bimeOne', true)}
+                  onHolders={(t) => void openHolders(row, t)}
+                />
               </Box>
             );
           })}
@@ -211,26 +407,72 @@ export function SmsPage() {
   }
 
   return (
-    <Box data-testid="sms-page" data-loaded={s.rows.length} data-day={s.day} data-loading={String(s.isLoading)} sx={{ height: 'calc(100dvh - 64px)', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      data-testid="sms-page"
+      data-loaded={s.rows.length}
+      data-day={s.day}
+      data-loading={String(s.isLoading)}
+      sx={{ height: 'calc(100dvh - 64px)', display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       <TPrimaryHeaderContainer height={s.dayLoaded ? HEADER_TALL : HEADER_SHORT}>
-        <Box sx={{ pt: 1.5 }}>{header}{sectionRow}</Box>
+        <Box sx={{ pt: 1.5 }}>
+          {header}
+          {sectionRow}
+        </Box>
       </TPrimaryHeaderContainer>
-      <Box ref={scrollRef} onScroll={onScroll} data-testid="sms-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative', pb: occasional ? 0 : 11 }}>{body}</Box>
+      <Box
+        ref={scrollRef}
+        onScroll={onScroll}
+        data-testid="sms-list"
+        sx={{ flex: 1, overflowY: 'auto', position: 'relative', pb: occasional ? 0 : 11 }}
+      >
+        {body}
+      </Box>
       {!occasional && (
         <>
           {handoff && (
-            <Typography data-testid="handoff-notice" sx={{ position: 'absolute', bottom: 8, insetInlineStart: 12, insetInlineEnd: 84, fontSize: textPx(11), bgcolor: 'rgba(0,0,0,.65)', color: '#fff', borderRadius: 1, p: 0.75 }}>
+            <Typography
+              data-testid="handoff-notice"
+              sx={{
+                position: 'absolute',
+                bottom: 8,
+                insetInlineStart: 12,
+                insetInlineEnd: 84,
+                fontSize: textPx(11),
+                bgcolor: 'rgba(0,0,0,.65)',
+                color: '#fff',
+                borderRadius: 1,
+                p: 0.75,
+              }}
+            >
               {HANDOFF_NOTICE}
             </Typography>
           )}
-          <Fab aria-label="ارسال پیامک ها" data-testid="send-button" disabled={!s.dayLoaded} onClick={() => void run.start()}
-            sx={{ position: 'fixed', bottom: 64 + 16, insetInlineEnd: 16, bgcolor: '#364CDB', color: '#fff', '&:hover': { bgcolor: '#364CDB' } }}>
+          <Fab
+            aria-label="ارسال پیامک ها"
+            data-testid="send-button"
+            disabled={!s.dayLoaded}
+            onClick={() => void run.start()}
+            sx={{
+              position: 'fixed',
+              bottom: 64 + 16,
+              insetInlineEnd: 16,
+              bgcolor: '#364CDB',
+              color: '#fff',
+              '&:hover': { bgcolor: '#364CDB' },
+            }}
+          >
             <SendIcon sx={{ transform: 'scaleX(-1)' }} />
           </Fab>
         </>
       )}
       {run.overlay}
-      <DaySheet open={picking} initial={today()} onClose={() => setPicking(false)} onPick={(day) => void state.showDay(day)} />
+      <DaySheet
+        open={picking}
+        initial={today()}
+        onClose={() => setPicking(false)}
+        onPick={(day) => void state.showDay(day)}
+      />
     </Box>
   );
 }
@@ -238,8 +480,20 @@ export function SmsPage() {
 /** A row's coloured word as it reads on the page, in either theme. */
 const onPage = (colour: string) => (t: Theme) => readableOn(colour, t.palette.background.default);
 
-function SmsRow({ row, onTick, onOpen, onDial, onNoNumber, onHolders }: {
-  row: SmsShowModel; version: number; onTick: () => void; onOpen: () => void; onDial: (mob: string) => void; onNoNumber: () => void;
+function SmsRow({
+  row,
+  onTick,
+  onOpen,
+  onDial,
+  onNoNumber,
+  onHolders,
+}: {
+  row: SmsShowModel;
+  version: number;
+  onTick: () => void;
+  onOpen: () => void;
+  onDial: (mob: string) => void;
+  onNoNumber: () => void;
   onHolders: (t: HolderListArgs['typeList']) => void;
 }) {
   const noe = row.noe ?? '';
@@ -251,38 +505,94 @@ function SmsRow({ row, onTick, onOpen, onDial, onNoNumber, onHolders }: {
   return (
     <Box data-testid="sms-row" data-id={String(row.id)} data-ticked={String(ticked)} sx={{ px: 1.5, pt: 1 }}>
       <Box onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
-        <ButtonBase onClick={(e) => (e.stopPropagation(), onTick())} {...tickRole(ticked, 'انتخاب برای ارسال')} data-testid="sms-tick"
-          sx={{ minWidth: 48, minHeight: 48, borderRadius: '50%', flexShrink: 0 }}>
+        <ButtonBase
+          onClick={(e) => (e.stopPropagation(), onTick())}
+          {...tickRole(ticked, 'انتخاب برای ارسال')}
+          data-testid="sms-tick"
+          sx={{ minWidth: 48, minHeight: 48, borderRadius: '50%', flexShrink: 0 }}
+        >
           <TickMark on={ticked} sx={{ p: 0.5, color, '&.Mui-checked': { color } }} />
         </ButtonBase>
-        <Typography sx={{ fontWeight: 700, fontSize: textPx(14), flex: 1, minWidth: 0 }}>{fa(shortName(row.bime_sh ?? ''))}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: textPx(14), flex: 1, minWidth: 0 }}>
+          {fa(shortName(row.bime_sh ?? ''))}
+        </Typography>
         {numbered ? (
-          <ButtonBase onClick={(e) => (e.stopPropagation(), onDial(row.mob!))} sx={{ gap: 0.5, fontSize: textPx(12) }} data-testid="row-number">
-            <span>{fa(row.mob!)}</span><PhoneOutlined sx={{ fontSize: 16, color: '#1EC646' }} />
+          <ButtonBase
+            onClick={(e) => (e.stopPropagation(), onDial(row.mob!))}
+            sx={{ gap: 0.5, fontSize: textPx(12) }}
+            data-testid="row-number"
+          >
+            <span>{fa(row.mob!)}</span>
+            <PhoneOutlined sx={{ fontSize: 16, color: '#1EC646' }} />
           </ButtonBase>
         ) : (
-          <ButtonBase onClick={(e) => (e.stopPropagation(), onNoNumber())} sx={{ gap: 0.5, fontSize: textPx(12), color: onPage('#D32F2F') }} data-testid="row-no-number">
-            <EditOutlined sx={{ fontSize: 16 }} /><span>بدون شماره</span>
+          <ButtonBase
+            onClick={(e) => (e.stopPropagation(), onNoNumber())}
+            sx={{ gap: 0.5, fontSize: textPx(12), color: onPage('#D32F2F') }}
+            data-testid="row-no-number"
+          >
+            <EditOutlined sx={{ fontSize: 16 }} />
+            <span>بدون شماره</span>
           </ButtonBase>
         )}
-        <Typography sx={{ fontSize: textPx(11), color: 'text.secondary' }} data-testid="row-kind">{fa(kindLabel(noe))}</Typography>
-        <ExpandMore data-animation="assets/lottieFiles/arrow.zip" sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform .2s' }} />
+        <Typography sx={{ fontSize: textPx(11), color: 'text.secondary' }} data-testid="row-kind">
+          {fa(kindLabel(noe))}
+        </Typography>
+        <ExpandMore
+          data-animation="assets/lottieFiles/arrow.zip"
+          sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform .2s' }}
+        />
       </Box>
-      <Typography data-testid="row-text" sx={{ fontSize: textPx(13), mt: 0.5, lineHeight: open ? 1.4 : undefined, whiteSpace: open ? 'pre-line' : 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {fa(open ? row.sms ?? '' : (row.sms ?? '').replace(/\n/g, ' '))}
+      <Typography
+        data-testid="row-text"
+        sx={{
+          fontSize: textPx(13),
+          mt: 0.5,
+          lineHeight: open ? 1.4 : undefined,
+          whiteSpace: open ? 'pre-line' : 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {fa(open ? (row.sms ?? '') : (row.sms ?? '').replace(/\n/g, ' '))}
       </Typography>
       {open && noe !== MANUAL && (
         <>
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography sx={{ fontSize: textPx(12) }}>مشاهده بیمه های</Typography>
-            <Button size="small" variant="outlined" sx={{ color: onPage('#1EC646'), borderColor: '#1EC646' }} onClick={() => onHolders('bimeMonth')}>ماه جاری</Button>
-            <Button size="small" variant="outlined" sx={{ color: onPage('#FF9800'), borderColor: '#FF9800' }} onClick={() => onHolders('bimeOne')}>این پیام</Button>
-            <Button size="small" variant="outlined" sx={{ color: onPage('#D32F2F'), borderColor: '#D32F2F' }} onClick={() => onHolders('bimeAll')}>کل بیمه ها</Button>
+            <Button
+              size="small"
+              variant="outlined"
+              sx={{ color: onPage('#1EC646'), borderColor: '#1EC646' }}
+              onClick={() => onHolders('bimeMonth')}
+            >
+              ماه جاری
+            </Button>
+            <Button
+              size="small"
+              variant="outlined"
+              sx={{ color: onPage('#FF9800'), borderColor: '#FF9800' }}
+              onClick={() => onHolders('bimeOne')}
+            >
+              این پیام
+            </Button>
+            <Button
+              size="small"
+              variant="outlined"
+              sx={{ color: onPage('#D32F2F'), borderColor: '#D32F2F' }}
+              onClick={() => onHolders('bimeAll')}
+            >
+              کل بیمه ها
+            </Button>
           </Box>
         </>
       )}
-      {status && <Typography data-testid="row-status" sx={{ color: onPage(status.color), fontSize: textPx(12), mt: 0.5 }}>{status.text}</Typography>}
+      {status && (
+        <Typography data-testid="row-status" sx={{ color: onPage(status.color), fontSize: textPx(12), mt: 0.5 }}>
+          {status.text}
+        </Typography>
+      )}
       <Divider sx={{ mt: 1 }} />
     </Box>
   );

@@ -33,12 +33,23 @@ export interface RecipientsViewProps {
  * A list of messages of one run or one occasion, 15 a page with their ticks, and their sending
  * from the phone; "انصراف" during a run leaves the page, the message in flight still settled.
  */
-export function SmsRecipientsView({ state, title, result, emptyText, run: runOptions, testId, zeroIsNoNumber = false }: RecipientsViewProps) {
+export function SmsRecipientsView({
+  state,
+  title,
+  result,
+  emptyText,
+  run: runOptions,
+  testId,
+  zeroIsNoNumber = false,
+}: RecipientsViewProps) {
   const entry = usePageEntry();
   const s = useSyncExternalStore(state.subscribe, () => state.view);
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  const leave = useCallback(() => appNavigator.popEntry(entry.key, result ?? state.view.result), [entry.key, state, result]);
+  const leave = useCallback(
+    () => appNavigator.popEntry(entry.key, result ?? state.view.result),
+    [entry.key, state, result],
+  );
   useBackHandler(leave);
 
   useEffect(() => {
@@ -69,17 +80,43 @@ export function SmsRecipientsView({ state, title, result, emptyText, run: runOpt
 
   let body;
   if (!s.loaded) {
-    body = <Box data-testid="group-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}><CircularProgress sx={{ transform: 'rotate(180deg)' }} /></Box>;
+    body = (
+      <Box
+        data-testid="group-loading"
+        data-animation="assets/lottieFiles/loading4.zip"
+        sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}
+      >
+        <CircularProgress sx={{ transform: 'rotate(180deg)' }} />
+      </Box>
+    );
   } else if (s.recipients.length === 0) {
-    body = <Typography data-testid="group-empty" sx={{ p: 3, textAlign: 'center', color: 'text.secondary', whiteSpace: 'pre-line' }}>{emptyText}</Typography>;
+    body = (
+      <Typography
+        data-testid="group-empty"
+        sx={{ p: 3, textAlign: 'center', color: 'text.secondary', whiteSpace: 'pre-line' }}
+      >
+        {emptyText}
+      </Typography>
+    );
   } else {
     body = (
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const row = s.recipients[v.index]!;
           return (
-            <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
-              <RecipientRow row={row} version={s.version} zeroIsNoNumber={zeroIsNoNumber} onTick={() => state.toggleTick(row)} onOpen={() => state.toggleOpen(row)} />
+            <Box
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+            >
+              <RecipientRow
+                row={row}
+                version={s.version}
+                zeroIsNoNumber={zeroIsNoNumber}
+                onTick={() => state.toggleTick(row)}
+                onOpen={() => state.toggleOpen(row)}
+              />
             </Box>
           );
         })}
@@ -88,15 +125,44 @@ export function SmsRecipientsView({ state, title, result, emptyText, run: runOpt
   }
 
   return (
-    <Box data-testid={testId} data-loaded={String(s.loaded)} data-count={s.recipients.length} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      data-testid={testId}
+      data-loaded={String(s.loaded)}
+      data-count={s.recipients.length}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       <AppBarPage title={title} backPage={leave} />
       {s.loaded && (
-        <FormControlLabel sx={{ px: 1.5 }} label={s.checkAll ? 'عدم انتخاب' : 'انتخاب همه'}
-          control={<Checkbox checked={s.checkAll} color="success" onChange={(_e, on) => void state.changeCheckAll(on)} slotProps={{ input: { 'aria-label': 'انتخاب همه گیرندگان' } }} />} />
+        <FormControlLabel
+          sx={{ px: 1.5 }}
+          label={s.checkAll ? 'عدم انتخاب' : 'انتخاب همه'}
+          control={
+            <Checkbox
+              checked={s.checkAll}
+              color="success"
+              onChange={(_e, on) => void state.changeCheckAll(on)}
+              slotProps={{ input: { 'aria-label': 'انتخاب همه گیرندگان' } }}
+            />
+          }
+        />
       )}
-      <Box ref={scrollRef} onScroll={onScroll} data-testid="group-list" sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
-      <Fab aria-label="ارسال پیامک ها" data-testid="group-send" disabled={!s.loaded} onClick={() => void run.start()}
-        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: '#364CDB', color: '#fff', '&:hover': { bgcolor: '#364CDB' } }}>
+      <Box ref={scrollRef} onScroll={onScroll} data-testid="group-list" sx={{ flex: 1, overflowY: 'auto' }}>
+        {body}
+      </Box>
+      <Fab
+        aria-label="ارسال پیامک ها"
+        data-testid="group-send"
+        disabled={!s.loaded}
+        onClick={() => void run.start()}
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          insetInlineEnd: 16,
+          bgcolor: '#364CDB',
+          color: '#fff',
+          '&:hover': { bgcolor: '#364CDB' },
+        }}
+      >
         <SendIcon sx={{ transform: 'scaleX(-1)' }} />
       </Fab>
       {run.overlay}
@@ -104,26 +170,67 @@ export function SmsRecipientsView({ state, title, result, emptyText, run: runOpt
   );
 }
 
-function RecipientRow({ row, zeroIsNoNumber, onTick, onOpen }: { row: SmsShowModel; version: number; zeroIsNoNumber: boolean; onTick: () => void; onOpen: () => void }) {
+function RecipientRow({
+  row,
+  zeroIsNoNumber,
+  onTick,
+  onOpen,
+}: {
+  row: SmsShowModel;
+  version: number;
+  zeroIsNoNumber: boolean;
+  onTick: () => void;
+  onOpen: () => void;
+}) {
   const open = row.expanded === 'true';
   const mob = row.mob ?? '';
   const red = mob === '' || mob === '0';
   const noNumber = mob === '' || (zeroIsNoNumber && mob === '0');
   const status = statusText(row.status_sand, row.status_delivery);
   return (
-    <Box data-testid="group-row" data-id={String(row.id)} data-ticked={String(row.isCheck === 'true')} sx={{ px: 1.5, pt: 1 }}>
+    <Box
+      data-testid="group-row"
+      data-id={String(row.id)}
+      data-ticked={String(row.isCheck === 'true')}
+      sx={{ px: 1.5, pt: 1 }}
+    >
       <Box onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
-        <Checkbox checked={row.isCheck === 'true'} onClick={(e) => e.stopPropagation()} onChange={onTick} sx={{ p: 1.5 }}
-          slotProps={{ input: { 'aria-label': 'انتخاب برای ارسال' } }} />
-        <Typography sx={{ fontWeight: 700, fontSize: textPx(14), flex: 1, minWidth: 0 }}>{fa(row.bime_sh ?? '')}</Typography>
-        <Chip size="small" data-testid="group-mobile" label={noNumber ? 'بدون شماره' : fa(mob)}
-          sx={{ color: red ? '#D32F2F' : undefined }} />
+        <Checkbox
+          checked={row.isCheck === 'true'}
+          onClick={(e) => e.stopPropagation()}
+          onChange={onTick}
+          sx={{ p: 1.5 }}
+          slotProps={{ input: { 'aria-label': 'انتخاب برای ارسال' } }}
+        />
+        <Typography sx={{ fontWeight: 700, fontSize: textPx(14), flex: 1, minWidth: 0 }}>
+          {fa(row.bime_sh ?? '')}
+        </Typography>
+        <Chip
+          size="small"
+          data-testid="group-mobile"
+          label={noNumber ? 'بدون شماره' : fa(mob)}
+          sx={{ color: red ? '#D32F2F' : undefined }}
+        />
         <ExpandMore sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform .5s' }} />
       </Box>
-      <Typography data-testid="group-text" sx={{ fontSize: textPx(13), mt: 0.5, whiteSpace: open ? 'pre-line' : 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: open ? 1.5 : undefined }}>
-        {fa(open ? row.sms ?? '' : (row.sms ?? '').replace(/\n/g, ' '))}
+      <Typography
+        data-testid="group-text"
+        sx={{
+          fontSize: textPx(13),
+          mt: 0.5,
+          whiteSpace: open ? 'pre-line' : 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          lineHeight: open ? 1.5 : undefined,
+        }}
+      >
+        {fa(open ? (row.sms ?? '') : (row.sms ?? '').replace(/\n/g, ' '))}
       </Typography>
-      {status && <Typography data-testid="group-status" sx={{ color: status.color, fontSize: textPx(12), mt: 0.5 }}>{status.text}</Typography>}
+      {status && (
+        <Typography data-testid="group-status" sx={{ color: status.color, fontSize: textPx(12), mt: 0.5 }}>
+          {status.text}
+        </Typography>
+      )}
       <Divider sx={{ mt: 1 }} />
     </Box>
   );

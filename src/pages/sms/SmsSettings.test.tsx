@@ -34,14 +34,18 @@ afterEach(async () => {
 });
 
 const waitFor = (el: HTMLElement, selector: string) =>
-  vi.waitFor(async () => {
-    await settleRendered();
-    const found = el.querySelector(selector);
-    expect(found).not.toBeNull();
-    return found as HTMLElement;
-  }, { timeout: 20_000 });
+  vi.waitFor(
+    async () => {
+      await settleRendered();
+      const found = el.querySelector(selector);
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    },
+    { timeout: 20_000 },
+  );
 const texts = (el: HTMLElement) => [...el.querySelectorAll('[data-testid="sms-kind-text"]')].map((e) => e.textContent);
-const button = (el: HTMLElement, text: string) => [...el.querySelectorAll('button')].find((b) => b.textContent === text)!;
+const button = (el: HTMLElement, text: string) =>
+  [...el.querySelectorAll('button')].find((b) => b.textContent === text)!;
 
 function typeInto(area: HTMLTextAreaElement, value: string): void {
   const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
@@ -66,11 +70,14 @@ describe('SMS settings menu', () => {
     expect(area.value).toBe('معوق ذخیره شده «بیمه گذار»');
     typeInto(area, 'تازه «بیمه گذار»');
     act(() => button(el, 'ذخیره تنظیمات').click());
-    await vi.waitFor(async () => {
-      await settleRendered();
-      expect(el.querySelector('[data-testid="sms-edit-page"]')).toBeNull();
-      expect(texts(el)).toEqual(['تازه «بیمه گذار»']);
-    }, { timeout: 20_000 });
+    await vi.waitFor(
+      async () => {
+        await settleRendered();
+        expect(el.querySelector('[data-testid="sms-edit-page"]')).toBeNull();
+        expect(texts(el)).toEqual(['تازه «بیمه گذار»']);
+      },
+      { timeout: 20_000 },
+    );
     expect(await platform.prefs.getString('sms.deferred')).toBe('تازه «بیمه گذار»');
 
     // a later editor left by back does not undo the menu's answer

@@ -46,15 +46,38 @@ export function SmsSettings({ mode }: { mode: number }) {
   const listRow = (k: SettingSmsModel) => {
     const on = k.vaz === ON;
     return (
-      <Paper key={k.rdId} data-testid="sms-kind" data-kind={k.rdId} sx={{ p: 1.5, borderRadius: 3, bgcolor: dark ? '#3E475A' : '#fff' }}>
+      <Paper
+        key={k.rdId}
+        data-testid="sms-kind"
+        data-kind={k.rdId}
+        sx={{ p: 1.5, borderRadius: 3, bgcolor: dark ? '#3E475A' : '#fff' }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-          <Typography variant="titleSmall" data-testid="sms-kind-title">{k.title}</Typography>
-          <Box data-testid="sms-kind-status" data-on={on ? 'true' : 'false'}
-            sx={{ px: 1.25, py: 0.25, borderRadius: 2, fontSize: 12, whiteSpace: 'nowrap', bgcolor: on ? '#E3F2FD' : '#FFE4EC', color: on ? readableOn('#1565C0', '#E3F2FD') : readableOn('#D32F2F', '#FFE4EC') }}>
+          <Typography variant="titleSmall" data-testid="sms-kind-title">
+            {k.title}
+          </Typography>
+          <Box
+            data-testid="sms-kind-status"
+            data-on={on ? 'true' : 'false'}
+            sx={{
+              px: 1.25,
+              py: 0.25,
+              borderRadius: 2,
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+              bgcolor: on ? '#E3F2FD' : '#FFE4EC',
+              color: on ? readableOn('#1565C0', '#E3F2FD') : readableOn('#D32F2F', '#FFE4EC'),
+            }}
+          >
             {k.vaz}
           </Box>
         </Box>
-        <Typography variant="bodySmall" component="p" data-testid="sms-kind-text" sx={{ m: 0, mb: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}>
+        <Typography
+          variant="bodySmall"
+          component="p"
+          data-testid="sms-kind-text"
+          sx={{ m: 0, mb: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}
+        >
           {replaceFarsiNumber(k.sms)}
         </Typography>
         <Button fullWidth variant="contained" onClick={() => void edit(k)}>{`ویرایش ${k.title}`}</Button>
@@ -66,7 +89,9 @@ export function SmsSettings({ mode }: { mode: number }) {
     <Box data-testid="sms-settings" sx={{ minHeight: '100dvh' }}>
       <AppBarPage title="تنظیمات مدیریت پیامک ها" backPage={leave} />
       {kinds === null ? null : kinds.length === 0 ? (
-        <Typography data-testid="sms-settings-empty" sx={{ textAlign: 'center', mt: 8 }}>تنظیمات برای نمایش وجود ندارد</Typography>
+        <Typography data-testid="sms-settings-empty" sx={{ textAlign: 'center', mt: 8 }}>
+          تنظیمات برای نمایش وجود ندارد
+        </Typography>
       ) : (
         <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{kinds.map(listRow)}</Box>
       )}

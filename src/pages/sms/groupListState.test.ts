@@ -3,10 +3,16 @@ import { listMap } from '../../db/service.ts';
 import { SmsShowModel } from '../../records/SmsShowModel.ts';
 import { RecipientListState, type RecipientSource } from './groupListState.ts';
 
-const rows = (n: number) => Array.from({ length: n }, (_, i) => SmsShowModel.fromJson({ id: i + 1, bime_sh: `گیرنده ${i}`, mob: '09120000000', sms: 'متن', isCheck: 'true' }));
+const rows = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    SmsShowModel.fromJson({ id: i + 1, bime_sh: `گیرنده ${i}`, mob: '09120000000', sms: 'متن', isCheck: 'true' }),
+  );
 
 /** A source over `stored` messages, 15 a page; `fails` names the steps that throw. */
-function source(stored: SmsShowModel[], fails: ReadonlyArray<'refresh' | 'checkAll' | 'read'> = []): RecipientSource & { reads: number } {
+function source(
+  stored: SmsShowModel[],
+  fails: ReadonlyArray<'refresh' | 'checkAll' | 'read'> = [],
+): RecipientSource & { reads: number } {
   const s = {
     reads: 0,
     refresh: () => (fails.includes('refresh') ? Promise.reject(new Error('generation')) : Promise.resolve()),
@@ -29,7 +35,12 @@ function source(stored: SmsShowModel[], fails: ReadonlyArray<'refresh' | 'checkA
 describe('a list of messages on its source', () => {
   it.each<[string, number, ReadonlyArray<'refresh' | 'checkAll' | 'read'>, { count: number; refreshFailed: boolean }]>([
     ['a run of 20 shows its first 15', 20, [], { count: 15, refreshFailed: false }],
-    ['a failed generation still shows the stored messages and says so', 20, ['refresh'], { count: 15, refreshFailed: true }],
+    [
+      'a failed generation still shows the stored messages and says so',
+      20,
+      ['refresh'],
+      { count: 15, refreshFailed: true },
+    ],
     ['a failing read ends the loading with the empty view', 20, ['read'], { count: 0, refreshFailed: false }],
     ['nothing generated ends the loading with the empty view', 0, [], { count: 0, refreshFailed: false }],
   ])('%s', async (_, n, fails, expected) => {

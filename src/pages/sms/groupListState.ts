@@ -36,7 +36,16 @@ export interface GroupView {
 
 /** One list of messages, 15 a page, their ticks, and the result word. */
 export class RecipientListState {
-  private v: GroupView = { recipients: [], page: 1, isLoading: false, loaded: false, checkAll: true, result: 'false', refreshFailed: false, version: 0 };
+  private v: GroupView = {
+    recipients: [],
+    page: 1,
+    isLoading: false,
+    loaded: false,
+    checkAll: true,
+    result: 'false',
+    refreshFailed: false,
+    version: 0,
+  };
   private readonly listeners = new Set<() => void>();
   private ticket = 0;
   private closed = false;
@@ -83,7 +92,12 @@ export class RecipientListState {
     }
     if (ticket !== this.ticket) return;
     const rows = r && r.status === 'true' && r.sms ? r.sms : [];
-    this.set({ recipients: [...this.v.recipients, ...rows], page: rows.length > 0 && r ? r.current_page : this.v.page, loaded: true, isLoading: false });
+    this.set({
+      recipients: [...this.v.recipients, ...rows],
+      page: rows.length > 0 && r ? r.current_page : this.v.page,
+      loaded: true,
+      isLoading: false,
+    });
   }
 
   /** The messages again from page 1. */

@@ -26,7 +26,10 @@ export class OccasionalListState {
   /** Only the latest read shows its rows. */
   private ticket = 0;
 
-  constructor(private readonly feedback: OccasionalFeedback, private readonly service?: AuthService) {}
+  constructor(
+    private readonly feedback: OccasionalFeedback,
+    private readonly service?: AuthService,
+  ) {}
 
   get view(): OccasionalView {
     return this.v;
@@ -77,13 +80,19 @@ export class OccasionalListState {
     }
     if (ticket !== this.ticket) return;
     const more = r && r.status === 'true' && r.sms ? r.sms : [];
-    this.set({ rows: [...this.v.rows, ...more], page: more.length > 0 && r ? r.current_page : this.v.page, loaded: true, isLoading: false });
+    this.set({
+      rows: [...this.v.rows, ...more],
+      page: more.length > 0 && r ? r.current_page : this.v.page,
+      loaded: true,
+      isLoading: false,
+    });
   }
 
   /** Near the list's end with no read running: the next page, while the last one was full. */
   nearEnd(distance: number): void {
     const { loaded, isLoading, rows, page } = this.v;
-    if (distance < 220 && loaded && !isLoading && rows.length > 0 && rows.length === page * 15) void this.read(page + 1, this.ticket);
+    if (distance < 220 && loaded && !isLoading && rows.length > 0 && rows.length === page * 15)
+      void this.read(page + 1, this.ticket);
   }
 
   toggleOpen(row: SmsOccasionalModel): void {

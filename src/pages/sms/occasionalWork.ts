@@ -1,18 +1,29 @@
 // The occasional messages' work with the server and the stores, without a screen.
 import { AuthService, failureText } from '../../app/AuthService.ts';
-import { callAction, deleteSmsGroup, getListUser, getSmsGroupList, saveSmsGroup, type ActionOutcome } from '../../app/actions/index.ts';
+import {
+  callAction,
+  deleteSmsGroup,
+  getListUser,
+  getSmsGroupList,
+  saveSmsGroup,
+  type ActionOutcome,
+} from '../../app/actions/index.ts';
 import { composerAccounts, progressParts } from '../../core/occasionalSms.ts';
 import { SmsGroupService } from '../../db/SmsGroupService.ts';
 import { SmsOccasionalService } from '../../db/SmsOccasionalService.ts';
 import { SmsOccasionalModel } from '../../records/SmsOccasionalModel.ts';
 import type { z } from 'zod';
 
-export type WorkOutcome<T = undefined> = { kind: 'done'; value: T } | { kind: 'offline' } | { kind: 'refused'; text: string };
+export type WorkOutcome<T = undefined> =
+  { kind: 'done'; value: T } | { kind: 'offline' } | { kind: 'refused'; text: string };
 
 type Reply<R extends Record<string, z.ZodType>> = Extract<ActionOutcome<R>, { kind: 'reply' }>['reply'];
 
 /** One call of the server and what follows its reply; offline stays offline, a refusal or a throw becomes its text. */
-async function work<R extends Record<string, z.ZodType>, T>(call: () => Promise<ActionOutcome<R>>, then: (reply: Reply<R>) => Promise<T> | T): Promise<WorkOutcome<T>> {
+async function work<R extends Record<string, z.ZodType>, T>(
+  call: () => Promise<ActionOutcome<R>>,
+  then: (reply: Reply<R>) => Promise<T> | T,
+): Promise<WorkOutcome<T>> {
   try {
     const out = await call();
     if (out.kind === 'offline') return out;
@@ -42,7 +53,10 @@ export function refreshOccasional(service: AuthService = new AuthService()): Pro
 
 /** Deletes a message on the server and then, with its recipients, locally; the value says whether a definition went. */
 export function deleteOccasional(id: string, service: AuthService = new AuthService()): Promise<WorkOutcome<boolean>> {
-  return work(() => callAction(service, deleteSmsGroup, { idSms: id }), async () => (await SmsOccasionalService.removeSms(id)) === true);
+  return work(
+    () => callAction(service, deleteSmsGroup, { idSms: id }),
+    async () => (await SmsOccasionalService.removeSms(id)) === true,
+  );
 }
 
 export interface ComposerAccount {
@@ -52,8 +66,14 @@ export interface ComposerAccount {
 }
 
 /** The agent's accounts whose holders can receive a message, ticked by `stored` (all of them for a new message). */
-export function composerAccountList(stored: string, service: AuthService = new AuthService()): Promise<WorkOutcome<{ accounts: ComposerAccount[]; kodmaliSms: string }>> {
-  return work(() => callAction(service, getListUser, { smsGroup: true }), (reply) => composerAccounts(reply.data.user, stored));
+export function composerAccountList(
+  stored: string,
+  service: AuthService = new AuthService(),
+): Promise<WorkOutcome<{ accounts: ComposerAccount[]; kodmaliSms: string }>> {
+  return work(
+    () => callAction(service, getListUser, { smsGroup: true }),
+    (reply) => composerAccounts(reply.data.user, stored),
+  );
 }
 
 export interface OccasionalDraft {
@@ -76,12 +96,21 @@ const counts = (info: string): { sent: number; ticked: number } => {
  * an edit the recipients already reached keep their sent state, so they are not sent it again.
  * The value is the saved message's id.
  */
-export function saveOccasional(d: OccasionalDraft, service: AuthService = new AuthService()): Promise<WorkOutcome<string>> {
+export function saveOccasional(
+  d: OccasionalDraft,
+  service: AuthService = new AuthService(),
+): Promise<WorkOutcome<string>> {
   return work(
     async () => {
       const progress = await SmsGroupService.numSmsOccasional(d.id);
       return callAction(service, saveSmsGroup, {
-        idSms: d.id === '0' ? '' : d.id, ta: d.ta, titel: d.titel, kodmaliSms: d.kodmaliSms, sms: d.sms, inactiveBime: d.inactiveBime, ...counts(progress),
+        idSms: d.id === '0' ? '' : d.id,
+        ta: d.ta,
+        titel: d.titel,
+        kodmaliSms: d.kodmaliSms,
+        sms: d.sms,
+        inactiveBime: d.inactiveBime,
+        ...counts(progress),
       });
     },
     async (reply) => {
@@ -89,7 +118,14 @@ export function saveOccasional(d: OccasionalDraft, service: AuthService = new Au
       await saveAllOccasional([saved]);
       const id = saved.id.toString();
       await SmsGroupService.removeUnsent(id);
-      await refreshRecipients({ id, ta: d.ta, titel: d.titel, kodmaliSms: d.kodmaliSms, sms: d.sms, inactiveBime: String(d.inactiveBime) });
+      await refreshRecipients({
+        id,
+        ta: d.ta,
+        titel: d.titel,
+        kodmaliSms: d.kodmaliSms,
+        sms: d.sms,
+        inactiveBime: String(d.inactiveBime),
+      });
       return id;
     },
   );
@@ -107,7 +143,13 @@ export interface GroupArgs {
 
 /** The recipients made to follow the current policies, and the progress recorded as sent and found. */
 export async function refreshRecipients(a: GroupArgs): Promise<number> {
-  const found = await SmsGroupService.createSmsOccasional({ id: a.id, ta: a.ta, kodmaliSms: a.kodmaliSms, sms: a.sms, inactiveBime: a.inactiveBime });
+  const found = await SmsGroupService.createSmsOccasional({
+    id: a.id,
+    ta: a.ta,
+    kodmaliSms: a.kodmaliSms,
+    sms: a.sms,
+    inactiveBime: a.inactiveBime,
+  });
   const now = progressParts(await SmsGroupService.numSmsOccasional(a.id));
   await SmsOccasionalService.changeSms(a.id, `${now.sent}:${found}`);
   return found;

@@ -24,4 +24,5 @@ const HEADINGS: Readonly<Record<RecipientMode, string>> = {
 };
 
 /** The title the SMS tab gives a list of this mode for this holder. */
-export const recipientListTitle = (mode: RecipientMode, holder: string): string => `${HEADINGS[mode]}\nبیمه گذار: ${holder}`;
+export const recipientListTitle = (mode: RecipientMode, holder: string): string =>
+  `${HEADINGS[mode]}\nبیمه گذار: ${holder}`;

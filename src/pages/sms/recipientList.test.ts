@@ -5,18 +5,38 @@ import { LOAD_FAILED_TEXT } from '../home/homeLists.ts';
 import { RecipientList, type RecipientListArgs, type RecipientSource } from './recipientList.ts';
 import { settle } from '../../platform/testing/settle.ts';
 
-const ARGS: RecipientListArgs = { title: 't', shBime: 'P', kodMaliGozar: 'H', taSms: '/05/10', noeSms: 'تولد', typeList: 'bimeAll' };
+const ARGS: RecipientListArgs = {
+  title: 't',
+  shBime: 'P',
+  kodMaliGozar: 'H',
+  taSms: '/05/10',
+  noeSms: 'تولد',
+  typeList: 'bimeAll',
+};
 
-interface Call { text: string | null; page: number; answer: (rows: string[] | false) => void; fail: () => void }
+interface Call {
+  text: string | null;
+  page: number;
+  answer: (rows: string[] | false) => void;
+  fail: () => void;
+}
 
 /** A source whose every read waits until the test answers it; `text` is null for the plain read. */
 function held() {
   const calls: Call[] = [];
   const read = (text: string | null, page: number) =>
     new Promise<ReturnType<typeof listMap<'bimes', string>>>((res, rej) => {
-      calls.push({ text, page, answer: (rows) => res(listMap('bimes', page, rows)), fail: () => rej(new Error('database closed')) });
+      calls.push({
+        text,
+        page,
+        answer: (rows) => res(listMap('bimes', page, rows)),
+        fail: () => rej(new Error('database closed')),
+      });
     });
-  const src: RecipientSource<string> = { getAll: (_a, page) => read(null, page), search: (text, _a, page) => read(text, page) };
+  const src: RecipientSource<string> = {
+    getAll: (_a, page) => read(null, page),
+    search: (text, _a, page) => read(text, page),
+  };
   return { calls, list: new RecipientList(ARGS, src) };
 }
 

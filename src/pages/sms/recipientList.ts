@@ -38,7 +38,15 @@ export interface RecipientListState<R> {
  * next scroll at the end tries again.
  */
 export class RecipientList<R, A = RecipientListArgs> {
-  private s: RecipientListState<R> = { rows: [], currentPage: 1, isLoading: false, loaded: false, searching: false, searchText: '', result: 'false' };
+  private s: RecipientListState<R> = {
+    rows: [],
+    currentPage: 1,
+    isLoading: false,
+    loaded: false,
+    searching: false,
+    searchText: '',
+    result: 'false',
+  };
   private readonly listeners = new Set<() => void>();
   private generation = 0;
 

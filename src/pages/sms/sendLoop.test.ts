@@ -8,7 +8,21 @@ import { MemoryPrefs } from '../../platform/prefs/memory.ts';
 import { waitingReports } from '../../app/waitingReports.ts';
 
 const row = (id: number, mob = `0912000000${id}`) =>
-  new SmsShowModel({ id: BigInt(id), shBime: null, kodMaliG: null, bimeGozar: null, ta: '1405/01/01', noe: 'تولد', sms: `متن ${id}`, bime_sh: null, mob, status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false' });
+  new SmsShowModel({
+    id: BigInt(id),
+    shBime: null,
+    kodMaliG: null,
+    bimeGozar: null,
+    ta: '1405/01/01',
+    noe: 'تولد',
+    sms: `متن ${id}`,
+    bime_sh: null,
+    mob,
+    status_sand: '',
+    status_delivery: '',
+    isCheck: 'true',
+    expanded: 'false',
+  });
 
 function setUp() {
   const clock = new FakeClock();
@@ -18,7 +32,8 @@ function setUp() {
   const late: Array<[string, string]> = [];
   let ended = 0;
   const loop = new SendLoop({
-    clock, sender,
+    clock,
+    sender,
     queue: { read: async () => [], store: async (id, f, s, d) => void stored.push([String(id), f, s, d]) },
     onEnd: () => void ended++,
     onSettled: (_r, o) => void settled.push(o),
@@ -32,8 +47,15 @@ describe('the sending run', () => {
     const clock = new FakeClock();
     const sender = new FakeSmsSender();
     const waiting = waitingReports(new MemoryPrefs());
-    const loop = new SendLoop({ clock, sender, waiting, queue: { read: async () => [], store: async () => undefined, table: 'smsGroup' }, onEnd: () => undefined });
-    const kept = async () => (await waiting.list()).map((w) => [w.id, w.ticket, w.stored, w.until - clock.now().getTime()]);
+    const loop = new SendLoop({
+      clock,
+      sender,
+      waiting,
+      queue: { read: async () => [], store: async () => undefined, table: 'smsGroup' },
+      onEnd: () => undefined,
+    });
+    const kept = async () =>
+      (await waiting.list()).map((w) => [w.id, w.ticket, w.stored, w.until - clock.now().getTime()]);
     loop.start([row(1), row(2)], 2);
     sender.sends[0]!.taken('a');
     // in flight: as long as both waits and the late window could take
@@ -94,7 +116,11 @@ describe('the sending run', () => {
     await t.clock.advance(5_000);
     t.sender.sends[1]!.report('sent');
     await t.clock.advance(15_000);
-    expect(t.stored).toEqual([['1', 'statusSand', 'true', 'false'], ['1', 'statusDelivery', 'true', 'true'], ['2', 'statusSand', 'true', 'false']]);
+    expect(t.stored).toEqual([
+      ['1', 'statusSand', 'true', 'false'],
+      ['1', 'statusDelivery', 'true', 'true'],
+      ['2', 'statusSand', 'true', 'false'],
+    ]);
     expect(t.ended()).toBe(1);
   });
 
@@ -114,7 +140,10 @@ describe('the sending run', () => {
     t.sender.sends[0]!.report('delivered');
     await t.clock.advance(0);
     expect(t.stored.slice(2)).toEqual([['1', 'statusDelivery', 'true', 'true']]);
-    expect(t.late).toEqual([['1', 'sent'], ['1', 'delivered']]);
+    expect(t.late).toEqual([
+      ['1', 'sent'],
+      ['1', 'delivered'],
+    ]);
     // the second times out too; its report past the ten minutes changes nothing
     await t.clock.advance(30_000);
     await t.clock.advance(30_000 + LATE_REPORT_MS);
@@ -132,7 +161,10 @@ describe('the sending run', () => {
     t.loop.dispose();
     t.sender.sends[0]!.report('delivered');
     await t.clock.advance(0);
-    expect(t.stored).toEqual([['1', 'statusSand', 'false', 'false'], ['1', 'statusDelivery', 'true', 'true']]);
+    expect(t.stored).toEqual([
+      ['1', 'statusSand', 'false', 'false'],
+      ['1', 'statusDelivery', 'true', 'true'],
+    ]);
     expect(t.late).toEqual([]);
   });
 
@@ -151,7 +183,10 @@ describe('the sending run', () => {
     ['an empty queue ends at once', 3, 0, 0],
   ])('%s', async (_name, count, queued, sends) => {
     const t = setUp();
-    t.loop.start(Array.from({ length: queued }, (_v, i) => row(i + 1)), count);
+    t.loop.start(
+      Array.from({ length: queued }, (_v, i) => row(i + 1)),
+      count,
+    );
     for (let i = 0; i < sends; i++) {
       t.sender.sends[i]!.report('sent');
       t.sender.sends[i]!.report('delivered');

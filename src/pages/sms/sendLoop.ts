@@ -10,7 +10,12 @@ export interface SendQueue {
   /** The list's ticked, unsent messages with a mobile, in sending order. */
   read(): Promise<readonly SmsShowModel[]>;
   /** Stores one message's outcome; the run goes on without waiting for it. */
-  store(id: SmsKey, field: 'statusSand' | 'statusDelivery', sent: 'true' | 'false', delivered: 'true' | 'false'): Promise<unknown>;
+  store(
+    id: SmsKey,
+    field: 'statusSand' | 'statusDelivery',
+    sent: 'true' | 'false',
+    delivered: 'true' | 'false',
+  ): Promise<unknown>;
   /** The table `store` writes, so that a send still waiting for its reports outlives a restart. */
   table?: WaitingTable;
 }
@@ -32,7 +37,12 @@ const IDLE: RunState = { running: false, index: 0, count: 0, queueLength: 0, sto
 class DeliveryCountdown {
   private left: number;
   private readonly timer: TimerHandle;
-  constructor(private readonly clock: Clock, total: number, onTick: (msLeft: number) => void, onEnd: () => void) {
+  constructor(
+    private readonly clock: Clock,
+    total: number,
+    onTick: (msLeft: number) => void,
+    onEnd: () => void,
+  ) {
     this.left = total;
     this.timer = clock.setInterval(() => {
       this.left -= 1000;
@@ -79,19 +89,21 @@ export class SendLoop {
   private readonly tickets = new Map<number, string>();
   private disposed = false;
 
-  constructor(private readonly deps: {
-    clock: Clock;
-    sender: SmsSender;
-    queue: SendQueue;
-    /** The run has ended (every message settled, cancel, or nothing to send). */
-    onEnd: () => void;
-    /** One message's outcome was stored. */
-    onSettled?: (row: SmsShowModel, outcome: Outcome) => void;
-    /** A late report raised a settled message's stored outcome. */
-    onLate?: (row: SmsShowModel, outcome: 'sent' | 'delivered') => void;
-    /** Where the sends still waiting for reports are kept, so the next start listens for them again. */
-    waiting?: WaitingReports;
-  }) {}
+  constructor(
+    private readonly deps: {
+      clock: Clock;
+      sender: SmsSender;
+      queue: SendQueue;
+      /** The run has ended (every message settled, cancel, or nothing to send). */
+      onEnd: () => void;
+      /** One message's outcome was stored. */
+      onSettled?: (row: SmsShowModel, outcome: Outcome) => void;
+      /** A late report raised a settled message's stored outcome. */
+      onLate?: (row: SmsShowModel, outcome: 'sent' | 'delivered') => void;
+      /** Where the sends still waiting for reports are kept, so the next start listens for them again. */
+      waiting?: WaitingReports;
+    },
+  ) {}
 
   get snapshot(): RunState {
     return this.state;
@@ -138,7 +150,12 @@ export class SendLoop {
     this.inFlight = -1;
     this.sentWait = this.deps.clock.setTimeout(() => this.settle('failed', true), SENT_WAIT_MS);
     let send = -1;
-    send = this.deps.sender.send(row.mob ?? '', row.sms ?? '', (r) => this.onSendSmsStatus(r), (ticket) => this.taken(send, row, ticket));
+    send = this.deps.sender.send(
+      row.mob ?? '',
+      row.sms ?? '',
+      (r) => this.onSendSmsStatus(r),
+      (ticket) => this.taken(send, row, ticket),
+    );
     this.inFlight = send;
   }
 
@@ -160,7 +177,8 @@ export class SendLoop {
     this.tickets.set(send, ticket);
     const w = this.late.get(send);
     if (w) this.keep(row, send, w.stored, w.until);
-    else if (send === this.inFlight) this.keep(row, send, 'none', this.deps.clock.now().getTime() + SENT_WAIT_MS + DELIVERY_WAIT_MS + LATE_REPORT_MS);
+    else if (send === this.inFlight)
+      this.keep(row, send, 'none', this.deps.clock.now().getTime() + SENT_WAIT_MS + DELIVERY_WAIT_MS + LATE_REPORT_MS);
   }
 
   private onSendSmsStatus(r: SmsReport): void {
@@ -173,7 +191,12 @@ export class SendLoop {
       this.sentWait = null;
       this.sentMarker = 'statusSand';
       this.deliveryMarker = 'false';
-      this.countdown = new DeliveryCountdown(this.deps.clock, DELIVERY_WAIT_MS, (left) => this.onTick(left), () => (this.deliveryMarker = 'failure'));
+      this.countdown = new DeliveryCountdown(
+        this.deps.clock,
+        DELIVERY_WAIT_MS,
+        (left) => this.onTick(left),
+        () => (this.deliveryMarker = 'failure'),
+      );
       return;
     }
     if (this.sentMarker === 'statusSand') this.deliveryMarker = 'statusDelivery';
@@ -201,7 +224,10 @@ export class SendLoop {
       w.stored = 'sent';
       this.keep(w.row, r.send, 'sent', w.until);
     }
-    const stored = raised === 'delivered' ? this.deps.queue.store(w.row.id, 'statusDelivery', 'true', 'true') : this.deps.queue.store(w.row.id, 'statusSand', 'true', 'false');
+    const stored =
+      raised === 'delivered'
+        ? this.deps.queue.store(w.row.id, 'statusDelivery', 'true', 'true')
+        : this.deps.queue.store(w.row.id, 'statusSand', 'true', 'false');
     void stored.then(
       () => !this.disposed && this.deps.onLate?.(w.row, raised),
       () => undefined,
@@ -236,9 +262,11 @@ export class SendLoop {
     if (timedOut && outcome !== 'delivered' && send >= 0) this.listenLate(send, row, outcome);
     else this.drop(row, send);
     const stored =
-      outcome === 'delivered' ? this.deps.queue.store(row.id, 'statusDelivery', 'true', 'true')
-      : outcome === 'sent' ? this.deps.queue.store(row.id, 'statusSand', 'true', 'false')
-      : this.deps.queue.store(row.id, 'statusSand', 'false', 'false');
+      outcome === 'delivered'
+        ? this.deps.queue.store(row.id, 'statusDelivery', 'true', 'true')
+        : outcome === 'sent'
+          ? this.deps.queue.store(row.id, 'statusSand', 'true', 'false')
+          : this.deps.queue.store(row.id, 'statusSand', 'false', 'false');
     void stored.catch(() => undefined).then(() => this.deps.onSettled?.(row, outcome));
     this.sentMarker = '';
     this.deliveryMarker = 'false';

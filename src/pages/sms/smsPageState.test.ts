@@ -14,20 +14,37 @@ const DAY = '1403/05/10';
 
 const message = (id: number, o: Partial<Record<keyof SmsModel, string>> = {}) =>
   SmsModel.fromJson({
-    id, ta: DAY, shBime: 'P', kodMaliG: '1', bimeGozar: 'ب', noe: 'تولد', sms: `پیام ${id}`, bime_sh: `گیرنده ${id}`, mob: '09121234567',
-    status_sand: '', status_delivery: '', isCheck: 'true', expanded: 'false', ...o,
+    id,
+    ta: DAY,
+    shBime: 'P',
+    kodMaliG: '1',
+    bimeGozar: 'ب',
+    noe: 'تولد',
+    sms: `پیام ${id}`,
+    bime_sh: `گیرنده ${id}`,
+    mob: '09121234567',
+    status_sand: '',
+    status_delivery: '',
+    isCheck: 'true',
+    expanded: 'false',
+    ...o,
   });
 
-describe.each(sqlDrivers.slice(0, 1))('the SMS tab\'s list on $name', ({ open }) => {
+describe.each(sqlDrivers.slice(0, 1))("the SMS tab's list on $name", ({ open }) => {
   let file: MemoryFile;
-  const ids = async () => (await file.peek((db) => db.all<{ id: number }>('SELECT id FROM sms ORDER BY id'))).map((r) => Number(r.id));
+  const ids = async () =>
+    (await file.peek((db) => db.all<{ id: number }>('SELECT id FROM sms ORDER BY id'))).map((r) => Number(r.id));
 
   beforeEach(async () => {
     resetAppData();
     await loadAppData(createMemoryPlatform());
     file = await new MemoryFile(open).install();
     await withProvider(new BimeSmsProvider(), async () => undefined);
-    Object.assign(AppData, { smCreationDate: '1403/05/31', smInsuranceCreationDate: '1403/05/31', userQueryStatus: "kod_mali_n='111'" });
+    Object.assign(AppData, {
+      smCreationDate: '1403/05/31',
+      smInsuranceCreationDate: '1403/05/31',
+      userQueryStatus: "kod_mali_n='111'",
+    });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(async () => {
@@ -41,7 +58,10 @@ describe.each(sqlDrivers.slice(0, 1))('the SMS tab\'s list on $name', ({ open })
   ])('%s', async (_name, version, left) => {
     AppData.appVersion = version;
     await SmsService.saveAllSmsIntoSqlite([
-      message(1, { ta: '1403/05/12' }), message(2, { ta: '1403/05/12', status_sand: 'true' }), message(3, { ta: '1403/05/01' }), message(4, { noe: 'دستی' }),
+      message(1, { ta: '1403/05/12' }),
+      message(2, { ta: '1403/05/12', status_sand: 'true' }),
+      message(3, { ta: '1403/05/01' }),
+      message(4, { noe: 'دستی' }),
     ]);
     await generateReminders(DAY);
     expect(await ids()).toEqual(left);
@@ -85,7 +105,12 @@ describe.each(sqlDrivers.slice(0, 1))('the SMS tab\'s list on $name', ({ open })
     await s.getSms(1);
     s.nearEnd(150);
     await vi.waitFor(() => expect(s.view.rows).toHaveLength(25));
-    expect([s.view.page, s.view.dayCount, s.view.rows[0]!.expanded, s.view.rows[1]!.expanded]).toEqual([2, '25', 'true', 'false']);
+    expect([s.view.page, s.view.dayCount, s.view.rows[0]!.expanded, s.view.rows[1]!.expanded]).toEqual([
+      2,
+      '25',
+      'true',
+      'false',
+    ]);
 
     await s.stepDay(1);
     expect(s.view.rows.map((r) => r.id)).toEqual([200n]);

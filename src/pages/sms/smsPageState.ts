@@ -4,7 +4,14 @@ import { SmsService } from '../../db/SmsService.ts';
 import { smsState } from '../../db/smsState.ts';
 import type { SmsShowModel } from '../../records/SmsShowModel.ts';
 
-const LIFE_FLAGS = ['createdSmsReminder', 'createdSmsMatured', 'createdSmsMaturedVam', 'createdSmsTvalod', 'createdSmsGpzish', 'createdSmsEngheza'] as const;
+const LIFE_FLAGS = [
+  'createdSmsReminder',
+  'createdSmsMatured',
+  'createdSmsMaturedVam',
+  'createdSmsTvalod',
+  'createdSmsGpzish',
+  'createdSmsEngheza',
+] as const;
 const BIRTHDAY = 'تولد';
 
 /** Installations up to this version kept unsent birthday messages that are cleaned up once. */
@@ -66,7 +73,18 @@ export class SmsPageState {
   private ticket = 0;
 
   constructor(today: string) {
-    this.v = { day: today, rows: [], page: 1, isLoading: false, dayLoaded: false, listLoaded: false, searchMode: false, searchText: '', dayCount: smsState.daySmsCount, version: 0 };
+    this.v = {
+      day: today,
+      rows: [],
+      page: 1,
+      isLoading: false,
+      dayLoaded: false,
+      listLoaded: false,
+      searchMode: false,
+      searchText: '',
+      dayCount: smsState.daySmsCount,
+      version: 0,
+    };
   }
 
   get view(): SmsPageView {
@@ -101,16 +119,22 @@ export class SmsPageState {
       return;
     }
     if (ticket !== this.ticket) return;
-    const rows = r.status === 'true' && r.sms ? [...(page === 1 ? [] : this.v.rows), ...r.sms] : page === 1 ? [] : this.v.rows;
+    const rows =
+      r.status === 'true' && r.sms ? [...(page === 1 ? [] : this.v.rows), ...r.sms] : page === 1 ? [] : this.v.rows;
     this.set({
-      rows, page: r.status === 'true' ? r.current_page : this.v.page, isLoading: false, dayLoaded: true, listLoaded: true,
+      rows,
+      page: r.status === 'true' ? r.current_page : this.v.page,
+      isLoading: false,
+      dayLoaded: true,
+      listLoaded: true,
       dayCount: !searchMode && page === 1 ? smsState.daySmsCount : this.v.dayCount,
     });
   }
 
   /** Within 200 px of the list's end and no load running: the next page. */
   nearEnd(distance: number): void {
-    if (distance < 200 && !this.v.isLoading && this.v.listLoaded && this.v.rows.length > 0) void this.getSms(this.v.page + 1);
+    if (distance < 200 && !this.v.isLoading && this.v.listLoaded && this.v.rows.length > 0)
+      void this.getSms(this.v.page + 1);
   }
 
   /** The same day (or search) again from page 1. */

@@ -26,11 +26,23 @@ export type SettingsOutcome = { kind: 'done' } | { kind: 'offline' } | { kind: '
 async function settingTexts(): Promise<SmsSettingTexts> {
   const a = AppData;
   return {
-    smsReminderDue: a.smsReminderDue, mah1: a.mah1, mah3: a.mah3, mah6: a.mah6, mah12: a.mah12,
-    smsInsurance: a.smsInsurance, vazStatusInsurance: a.vazStatusInsurance, smsInstallment: a.smsInstallment,
-    vazStatusInstallment: a.vazStatusInstallment, smsReminderVam: a.smsReminderVam, vazVam: a.vazVam, smsBirth: a.smsBirth,
-    vazBirth: a.vazBirth, smsHealthCertificate: a.smsHealthCertificate, vazHealthCertificate: a.vazHealthCertificate,
-    smsExpiration: a.smsExpiration, vazExpiration: a.vazExpiration,
+    smsReminderDue: a.smsReminderDue,
+    mah1: a.mah1,
+    mah3: a.mah3,
+    mah6: a.mah6,
+    mah12: a.mah12,
+    smsInsurance: a.smsInsurance,
+    vazStatusInsurance: a.vazStatusInsurance,
+    smsInstallment: a.smsInstallment,
+    vazStatusInstallment: a.vazStatusInstallment,
+    smsReminderVam: a.smsReminderVam,
+    vazVam: a.vazVam,
+    smsBirth: a.smsBirth,
+    vazBirth: a.vazBirth,
+    smsHealthCertificate: a.smsHealthCertificate,
+    vazHealthCertificate: a.vazHealthCertificate,
+    smsExpiration: a.smsExpiration,
+    vazExpiration: a.vazExpiration,
     smsDeferred: await a.prefs.getString('sms.deferred', a.smsDeferred),
   };
 }
@@ -53,13 +65,19 @@ const METHOD_KEYS = ['mah1', 'mah3', 'mah6', 'mah12'] as const;
  * `today` on and clears the run flags of the steps that make them, so the next load of the day's
  * list makes them again with the new text; then recomputes the reminder dates whose days changed.
  */
-export async function applyKindValues(kind: SmsKindId, v: KindValues, openedRoz: Four<string>, today: string): Promise<void> {
+export async function applyKindValues(
+  kind: SmsKindId,
+  v: KindValues,
+  openedRoz: Four<string>,
+  today: string,
+): Promise<void> {
   for (const noe of KIND_MESSAGES[kind]) await SmsService.removeSmsDate(today, noe, 'unsent');
   const on = v.vaz[0];
   switch (kind) {
     case '0':
       await AppData.save('smsReminderDue', v.sms);
-      for (let i = 0; i < 4; i++) await AppData.save(METHOD_KEYS[i]!, `${v.roz[i]}:${v.vaz[2 * i]}:${v.vaz[2 * i + 1]}`);
+      for (let i = 0; i < 4; i++)
+        await AppData.save(METHOD_KEYS[i]!, `${v.roz[i]}:${v.vaz[2 * i]}:${v.vaz[2 * i + 1]}`);
       break;
     case '1':
       await AppData.save('smsInsurance', v.sms);
@@ -92,7 +110,8 @@ export async function applyKindValues(kind: SmsKindId, v: KindValues, openedRoz:
   if (kind === '0') {
     const methods = changedMethods(openedRoz, v.roz);
     if (methods.length > 0) await BimeService.setSmsDateBimes(AppData, methods, 'reminder', currentBimeSettings());
-  } else if (kind === '6' && openedRoz[0] !== v.roz[0]) await BimeService.setSmsDateBimes(AppData, null, 'engheza', currentBimeSettings());
+  } else if (kind === '6' && openedRoz[0] !== v.roz[0])
+    await BimeService.setSmsDateBimes(AppData, null, 'engheza', currentBimeSettings());
   const flags = KIND_FLAGS[kind];
   for (const f of flags.life) AppData[f] = false;
   if (flags.property) AppData.smsInsuranceCreated = false;
@@ -123,7 +142,12 @@ export async function saveKindSettings(
 }
 
 /** Asks the server for one kind's defaults and applies them as a save would. */
-export async function resetKindSettings(kind: SmsKindId, title: string, openedRoz: Four<string>, service: AuthService = new AuthService()): Promise<SettingsOutcome> {
+export async function resetKindSettings(
+  kind: SmsKindId,
+  title: string,
+  openedRoz: Four<string>,
+  service: AuthService = new AuthService(),
+): Promise<SettingsOutcome> {
   try {
     const outcome = await callAction(service, resetSittingSms, { type: title });
     if (outcome.kind === 'offline') return outcome;

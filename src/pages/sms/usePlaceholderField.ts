@@ -15,7 +15,8 @@ export function usePlaceholderField(text: string, setText: (text: string) => voi
     field.current.setSelectionRange(at, at);
   }, [text]);
 
-  const noteSelection = (el: HTMLTextAreaElement) => (selection.current = { start: el.selectionStart, end: el.selectionEnd });
+  const noteSelection = (el: HTMLTextAreaElement) =>
+    (selection.current = { start: el.selectionStart, end: el.selectionEnd });
   const insert = (word: string) => {
     const r = insertPlaceholder(text, selection.current, word);
     if (r === null) return;

@@ -45,7 +45,8 @@ async function openWith(urlApp: string | null): Promise<HTMLElement> {
   return host;
 }
 
-const directLink = (host: HTMLElement) => [...host.querySelectorAll('button')].find((b) => b.textContent?.includes('دانلود با لینک مستقیم'))!;
+const directLink = (host: HTMLElement) =>
+  [...host.querySelectorAll('button')].find((b) => b.textContent?.includes('دانلود با لینک مستقیم'))!;
 
 describe('the download address from the server', () => {
   it.each([

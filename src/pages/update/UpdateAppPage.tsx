@@ -4,7 +4,18 @@ import CloudDownload from '@mui/icons-material/CloudDownload';
 import { platform } from '../../platform/index.ts';
 import { DOWNLOAD_COMPLETE, DOWNLOAD_RECEIVING, type UpdateProgress } from '../../platform/app-update/index.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { backResult, featureList, isDownloadAddress, isForced, megabytes, nextSizeText, NO_SIZE, remainingText, resultWord, versionText } from '../../core/updateProgress.ts';
+import {
+  backResult,
+  featureList,
+  isDownloadAddress,
+  isForced,
+  megabytes,
+  nextSizeText,
+  NO_SIZE,
+  remainingText,
+  resultWord,
+  versionText,
+} from '../../core/updateProgress.ts';
 import { AppData } from '../../app/AppData.ts';
 import { checkConnectionInternet } from '../../app/AuthService.ts';
 import { ensureStartupState } from '../../app/signInStore.ts';
@@ -49,8 +60,12 @@ async function openDirectLink(url: string): Promise<boolean> {
 function Figure({ title, value }: { title: string; value: string }) {
   return (
     <Box data-testid="update-figure" sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center', px: 0.5 }}>
-      <Typography variant="bodySmall" component="div">{title}</Typography>
-      <Typography variant="bodySmall" component="div" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography variant="bodySmall" component="div">
+        {title}
+      </Typography>
+      <Typography variant="bodySmall" component="div" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -66,13 +81,21 @@ function DownloadWindow({ event, size, version }: { event: UpdateProgress | null
   const value = event.percent / 100;
   const receiving = event.status === DOWNLOAD_RECEIVING;
   return (
-    <Box data-testid="download-window" data-status={event.status} sx={{ height: 320, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+    <Box
+      data-testid="download-window"
+      data-status={event.status}
+      sx={{ height: 320, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+    >
       <CircleDownloadWidget value={value} color={event.status === DOWNLOAD_COMPLETE ? '#FDFDFD' : undefined}>
         <LiquidGauge value={value} fill={receiving ? BLUE : 'rgba(158,158,158,0.25)'}>
           {receiving ? (
             <LiquidText value={value} over="#FFFFFF" above={BLUE}>
               {(layer) => (
-                <Typography data-testid={layer === 'over' ? 'download-mb' : undefined} variant="labelLarge" sx={{ whiteSpace: 'pre-line', color: 'inherit' }}>
+                <Typography
+                  data-testid={layer === 'over' ? 'download-mb' : undefined}
+                  variant="labelLarge"
+                  sx={{ whiteSpace: 'pre-line', color: 'inherit' }}
+                >
                   {fa(`${megabytes(event.received)}\n${megabytes(event.total)}`)}
                 </Typography>
               )}
@@ -82,10 +105,23 @@ function DownloadWindow({ event, size, version }: { event: UpdateProgress | null
           )}
         </LiquidGauge>
       </CircleDownloadWidget>
-      <Typography data-testid="download-time" variant="bodyMedium">{remainingText(event.remainingSeconds)}</Typography>
-      <Typography data-testid="download-version" variant="bodyMedium">{fa(`نسخه ${version} در حال بارگیری...`)}</Typography>
-      <LinearProgress variant="determinate" value={event.percent}
-        sx={{ width: '80%', height: 6, borderRadius: 3, bgcolor: '#959CA7', '& .MuiLinearProgress-bar': { bgcolor: BLUE, transition: 'transform 2s linear' } }} />
+      <Typography data-testid="download-time" variant="bodyMedium">
+        {remainingText(event.remainingSeconds)}
+      </Typography>
+      <Typography data-testid="download-version" variant="bodyMedium">
+        {fa(`نسخه ${version} در حال بارگیری...`)}
+      </Typography>
+      <LinearProgress
+        variant="determinate"
+        value={event.percent}
+        sx={{
+          width: '80%',
+          height: 6,
+          borderRadius: 3,
+          bgcolor: '#959CA7',
+          '& .MuiLinearProgress-bar': { bgcolor: BLUE, transition: 'transform 2s linear' },
+        }}
+      />
       <Box sx={{ display: 'flex', alignItems: 'stretch', width: '100%', mt: 1 }}>
         <Figure title="بارگیری ها" value={fa('+ 10,000')} />
         <Divider orientation="vertical" flexItem />
@@ -146,22 +182,50 @@ export function UpdateAppPage() {
 
   return (
     <Box data-testid="update-page" sx={{ minHeight: '100dvh', pb: 3 }}>
-      <AppBarPage title="بروزرسانی نرم افزار" childActions={!optional} actionsWidget={null} backPage={() => close(resultWord(status))} />
+      <AppBarPage
+        title="بروزرسانی نرم افزار"
+        childActions={!optional}
+        actionsWidget={null}
+        backPage={() => close(resultWord(status))}
+      />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pt: 2, gap: 1.5 }}>
         {downloadId === null ? (
-          <Typography data-testid="download-waiting" variant="bodyLarge" sx={{ my: 6 }}>انتظار برای شروع دانلود</Typography>
+          <Typography data-testid="download-waiting" variant="bodyLarge" sx={{ my: 6 }}>
+            انتظار برای شروع دانلود
+          </Typography>
         ) : (
           <DownloadWindow event={event} size={size} version={versionText(notice?.verzhen ?? '0')} />
         )}
-        <Button variant="contained" disableElevation startIcon={<CloudDownload />}
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<CloudDownload />}
           onClick={() => notice && void openDirectLink(notice.urlApp)}
-          sx={{ width: 150, bgcolor: '#023BC1', color: '#FFFFFF', fontFamily: 'inherit', whiteSpace: 'nowrap', fontSize: textPx(12), '&:hover': { bgcolor: '#023BC1' } }}>
+          sx={{
+            width: 150,
+            bgcolor: '#023BC1',
+            color: '#FFFFFF',
+            fontFamily: 'inherit',
+            whiteSpace: 'nowrap',
+            fontSize: textPx(12),
+            '&:hover': { bgcolor: '#023BC1' },
+          }}
+        >
           دانلود با لینک مستقیم
         </Button>
-        <Typography variant="titleMedium" sx={{ alignSelf: 'stretch', textAlign: 'start', mt: 1 }}>ویژگی / تغییرات جدید</Typography>
-        <Card data-testid="update-features" sx={{ alignSelf: 'stretch', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography variant="titleMedium" sx={{ alignSelf: 'stretch', textAlign: 'start', mt: 1 }}>
+          ویژگی / تغییرات جدید
+        </Typography>
+        <Card
+          data-testid="update-features"
+          sx={{ alignSelf: 'stretch', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
           {features.map((f, i) => (
-            <Box key={i} data-testid="update-feature" sx={{ border: '1px solid rgba(0,0,0,.12)', borderRadius: 1, p: 1, textAlign: 'start' }}>
+            <Box
+              key={i}
+              data-testid="update-feature"
+              sx={{ border: '1px solid rgba(0,0,0,.12)', borderRadius: 1, p: 1, textAlign: 'start' }}
+            >
               <Typography variant="bodyMedium">{fa(f)}</Typography>
             </Box>
           ))}

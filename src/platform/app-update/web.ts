@@ -1,5 +1,11 @@
 import type { Clock } from '../clock/index.ts';
-import { DOWNLOAD_COMPLETE, DOWNLOAD_FAILED, DOWNLOAD_RECEIVING, type AppUpdater, type UpdateProgress } from './index.ts';
+import {
+  DOWNLOAD_COMPLETE,
+  DOWNLOAD_FAILED,
+  DOWNLOAD_RECEIVING,
+  type AppUpdater,
+  type UpdateProgress,
+} from './index.ts';
 
 /** How long "complete" stays on screen before the app reloads into the new build. */
 const INSTALL_PAUSE_MS = 2_000;
@@ -45,7 +51,16 @@ export class WebAppUpdater implements AppUpdater {
       const speed = received / seconds;
       const left = total > received && speed > 0 ? (total - received) / speed : 0;
       const percent = total > 0 ? Math.min(100, (received / total) * 100) : 0;
-      return { total, received, path, remainingSeconds: left, percent: status === DOWNLOAD_COMPLETE ? 100 : percent, id, status, speed };
+      return {
+        total,
+        received,
+        path,
+        remainingSeconds: left,
+        percent: status === DOWNLOAD_COMPLETE ? 100 : percent,
+        id,
+        status,
+        speed,
+      };
     };
     try {
       const reader = res.body!.getReader();

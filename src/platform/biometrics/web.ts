@@ -18,7 +18,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 function verified(authenticatorData: ArrayBuffer | undefined): boolean {
-  return authenticatorData !== undefined && authenticatorData.byteLength > 32 && (new Uint8Array(authenticatorData)[32]! & USER_VERIFIED) !== 0;
+  return (
+    authenticatorData !== undefined &&
+    authenticatorData.byteLength > 32 &&
+    (new Uint8Array(authenticatorData)[32]! & USER_VERIFIED) !== 0
+  );
 }
 
 /**
@@ -29,7 +33,10 @@ function verified(authenticatorData: ArrayBuffer | undefined): boolean {
 export class WebBiometrics implements Biometrics {
   async isAvailable(): Promise<boolean> {
     try {
-      return typeof PublicKeyCredential !== 'undefined' && (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable());
+      return (
+        typeof PublicKeyCredential !== 'undefined' &&
+        (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())
+      );
     } catch {
       return false;
     }
@@ -66,8 +73,15 @@ export class WebBiometrics implements Biometrics {
         challenge: randomBytes(32),
         rp: { name: prompt.title ?? 'Tavir Korvan' },
         user: { id: randomBytes(16), name: 'agent', displayName: prompt.reason },
-        pubKeyCredParams: [{ type: 'public-key', alg: -7 }, { type: 'public-key', alg: -257 }],
-        authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
+        pubKeyCredParams: [
+          { type: 'public-key', alg: -7 },
+          { type: 'public-key', alg: -257 },
+        ],
+        authenticatorSelection: {
+          authenticatorAttachment: 'platform',
+          userVerification: 'required',
+          residentKey: 'discouraged',
+        },
         timeout: PROMPT_MS,
         attestation: 'none',
       },

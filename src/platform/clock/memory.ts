@@ -14,7 +14,10 @@ export class FakeClock implements Clock {
   private nextId = 1;
   private readonly timers = new Map<number, Timer>();
 
-  constructor(start: Date = new Date('2026-03-21T08:30:00Z'), private readonly zone = 'Asia/Tehran') {
+  constructor(
+    start: Date = new Date('2026-03-21T08:30:00Z'),
+    private readonly zone = 'Asia/Tehran',
+  ) {
     this.t = start.getTime();
   }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ContactPickerError } from './index.ts';
 import { normalizePhone, WebContactPicker } from './web.ts';
 
-const withPicker = (select: (props: string[], opts?: { multiple?: boolean }) => Promise<unknown>) => new WebContactPicker({ contacts: { select } });
+const withPicker = (select: (props: string[], opts?: { multiple?: boolean }) => Promise<unknown>) =>
+  new WebContactPicker({ contacts: { select } });
 
 describe('WebContactPicker', () => {
   it('is there only where the browser has a contact picker, and says so instead of opening nothing', async () => {
@@ -12,7 +13,7 @@ describe('WebContactPicker', () => {
     expect(withPicker(async () => []).available).toBe(true);
   });
 
-  it('asks for one contact\'s name and phones and gives each phone unlabelled with its normalised number', async () => {
+  it("asks for one contact's name and phones and gives each phone unlabelled with its normalised number", async () => {
     const asked: unknown[] = [];
     const picker = withPicker(async (props, opts) => {
       asked.push(props, opts);
@@ -36,7 +37,9 @@ describe('WebContactPicker', () => {
   });
 
   it('a picker that fails to open is an error of its own', async () => {
-    await expect(withPicker(() => Promise.reject(new DOMException('busy', 'InvalidStateError'))).pick()).rejects.toBeInstanceOf(ContactPickerError);
+    await expect(
+      withPicker(() => Promise.reject(new DOMException('busy', 'InvalidStateError'))).pick(),
+    ).rejects.toBeInstanceOf(ContactPickerError);
   });
 
   it.each([

@@ -47,6 +47,14 @@ export class WebContactPicker implements ContactPicker {
     if (!first) return null;
     const name = (first.name ?? []).find((n) => typeof n === 'string' && n.trim() !== '') ?? '';
     const phones = (first.tel ?? []).filter((t): t is string => typeof t === 'string' && t.trim() !== '');
-    return { displayName: name.trim(), phones: phones.map((number) => ({ number, normalizedNumber: normalizePhone(number), label: '', isPrimary: false })) };
+    return {
+      displayName: name.trim(),
+      phones: phones.map((number) => ({
+        number,
+        normalizedNumber: normalizePhone(number),
+        label: '',
+        isPrimary: false,
+      })),
+    };
   }
 }

@@ -6,7 +6,12 @@ export class FakeDeviceInfo implements DeviceInfo {
     public scale = 1,
     private dark = false,
     public readonly ident: DeviceIdentity = {
-      id: 'test-device', platform: 'android', model: 'SM-A515F', manufacturer: 'samsung', release: '13', buildId: 'TP1A.220624.014',
+      id: 'test-device',
+      platform: 'android',
+      model: 'SM-A515F',
+      manufacturer: 'samsung',
+      release: '13',
+      buildId: 'TP1A.220624.014',
     },
   ) {}
   async identity(): Promise<DeviceIdentity> {

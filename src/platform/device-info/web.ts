@@ -15,7 +15,7 @@ export class WebDeviceInfo implements DeviceInfo {
       id,
       platform: 'web',
       model: android?.[2]?.trim() ?? 'browser',
-      manufacturer: android ? 'android' : (navigator.vendor || 'browser'),
+      manufacturer: android ? 'android' : navigator.vendor || 'browser',
       release: android?.[1] ?? '',
       buildId: ua.slice(0, 120),
     };

@@ -12,7 +12,14 @@ describe('a file shown in a new tab', () => {
   it.each([
     ['a tab that opens', (): object | null => ({ opener: {} }), 'opened', false],
     ['a blocked tab', (): object | null => null, 'blocked', true],
-    ['a browser that throws', (): object | null => { throw new Error('refused'); }, 'blocked', true],
+    [
+      'a browser that throws',
+      (): object | null => {
+        throw new Error('refused');
+      },
+      'blocked',
+      true,
+    ],
   ] as const)('%s', async (_, open, result, revokedAtOnce) => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x/1');

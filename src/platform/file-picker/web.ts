@@ -46,6 +46,11 @@ export class WebFilePicker implements FilePicker {
     g.drawImage(bitmap, 0, 0, w, h);
     bitmap.close();
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-    return { name: f.name.replace(/\.[^.]*$/, '') + '.jpg', bytes: new Uint8Array(await blob.arrayBuffer()), width: w, height: h };
+    return {
+      name: f.name.replace(/\.[^.]*$/, '') + '.jpg',
+      bytes: new Uint8Array(await blob.arrayBuffer()),
+      width: w,
+      height: h,
+    };
   }
 }

@@ -26,7 +26,10 @@ export class NodeFileStore implements FileStore {
   async list(folder: string): Promise<string[]> {
     try {
       const entries = await readdir(this.path(folder), { withFileTypes: true });
-      return entries.filter((e) => e.isFile()).map((e) => e.name).sort();
+      return entries
+        .filter((e) => e.isFile())
+        .map((e) => e.name)
+        .sort();
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
       throw e;

@@ -14,7 +14,9 @@ export class MemoryFileStore implements FileStore {
   }
   async list(folder: string): Promise<string[]> {
     const prefix = folderSegments(folder).join('/') + '/';
-    return [...this.files.keys()].filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/')).map((k) => k.slice(prefix.length));
+    return [...this.files.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
   }
   async remove(folder: string, name: string): Promise<void> {
     this.files.delete(this.key(folder, name));

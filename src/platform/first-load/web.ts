@@ -11,7 +11,8 @@ export const webFirstLoad: FirstLoad = {
       // the frame after the one that painted, then an idle moment
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
-          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+          if (typeof requestIdleCallback === 'function')
+            requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
           else setTimeout(resolve, 0);
         }),
       );

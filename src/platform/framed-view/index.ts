@@ -14,7 +14,8 @@ export const FRAME_ALLOW = DENIED_FEATURES.map((f) => `${f} 'none'`).join('; ');
 export type FrameReferrer = 'same-origin' | 'no-referrer';
 
 /** The attributes a framed view's element carries from its creation, before its first load. */
-export const frameAttributes = (referrerPolicy: FrameReferrer) => ({ sandbox: FRAME_SANDBOX, allow: FRAME_ALLOW, referrerPolicy }) as const;
+export const frameAttributes = (referrerPolicy: FrameReferrer) =>
+  ({ sandbox: FRAME_SANDBOX, allow: FRAME_ALLOW, referrerPolicy }) as const;
 
 export const FRAME_ATTRIBUTES = frameAttributes('same-origin');
 

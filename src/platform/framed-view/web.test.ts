@@ -4,7 +4,6 @@ import { FRAME_ALLOW, FRAME_SANDBOX } from './index.ts';
 import { guardFrame, ownFrame, permitTopLevel } from './web.ts';
 import { settle } from '../testing/settle.ts';
 
-
 // the page's own opener, in place before the guard wraps it
 const opened = vi.fn((..._args: unknown[]) => null);
 window.open = opened;
@@ -14,7 +13,11 @@ Object.assign(window, { navigation });
 
 /** A navigation of the app's window as Chromium starts it; true when it would go on. */
 function navigates(url: string, downloadRequest: string | null): boolean {
-  const e = Object.assign(new Event('navigate', { cancelable: true }), { destination: { url, sameDocument: false }, navigationType: 'push', downloadRequest });
+  const e = Object.assign(new Event('navigate', { cancelable: true }), {
+    destination: { url, sameDocument: false },
+    navigationType: 'push',
+    downloadRequest,
+  });
   navigation.dispatchEvent(e);
   return !e.defaultPrevented;
 }
@@ -63,7 +66,11 @@ describe('the guard of a framed view', () => {
 
   it('gives a frame that came without its attributes the policy', () => {
     const frame = frameInPage({});
-    expect([frame.getAttribute('sandbox'), frame.getAttribute('allow'), frame.getAttribute('referrerpolicy')]).toEqual([FRAME_SANDBOX, FRAME_ALLOW, 'same-origin']);
+    expect([frame.getAttribute('sandbox'), frame.getAttribute('allow'), frame.getAttribute('referrerpolicy')]).toEqual([
+      FRAME_SANDBOX,
+      FRAME_ALLOW,
+      'same-origin',
+    ]);
   });
 
   it.each([

@@ -41,8 +41,16 @@ function madeByApp(el: Element): boolean {
   if (own.has(el) || guarded.has(el as HTMLIFrameElement)) return true;
   const win = el.ownerDocument.defaultView;
   // a framed view's element carries its policy from its creation, before the view is attached
-  if (win && el instanceof win.HTMLIFrameElement && el.getAttribute('sandbox') === FRAME_SANDBOX && el.getAttribute('allow') === FRAME_ALLOW) {
-    keepPolicy(el, frameAttributeValues(el.getAttribute('referrerpolicy') === 'no-referrer' ? 'no-referrer' : 'same-origin'));
+  if (
+    win &&
+    el instanceof win.HTMLIFrameElement &&
+    el.getAttribute('sandbox') === FRAME_SANDBOX &&
+    el.getAttribute('allow') === FRAME_ALLOW
+  ) {
+    keepPolicy(
+      el,
+      frameAttributeValues(el.getAttribute('referrerpolicy') === 'no-referrer' ? 'no-referrer' : 'same-origin'),
+    );
     return true;
   }
   return false;
@@ -53,14 +61,16 @@ function removeStrangers(nodes: Iterable<Node>): void {
   for (const node of nodes) {
     if (node.nodeType !== 1) continue;
     const el = node as Element;
-    for (const f of [...(el.matches(FRAMES) ? [el] : []), ...el.querySelectorAll(FRAMES)]) if (!madeByApp(f)) f.remove();
+    for (const f of [...(el.matches(FRAMES) ? [el] : []), ...el.querySelectorAll(FRAMES)])
+      if (!madeByApp(f)) f.remove();
   }
 }
 
 const framesIn = (node: unknown): Element[] => {
   if (!node || typeof node !== 'object' || !('nodeType' in node)) return [];
   const n = node as Node;
-  if (n.nodeType === 1) return [...((n as Element).matches(FRAMES) ? [n as Element] : []), ...(n as Element).querySelectorAll(FRAMES)];
+  if (n.nodeType === 1)
+    return [...((n as Element).matches(FRAMES) ? [n as Element] : []), ...(n as Element).querySelectorAll(FRAMES)];
   return n.nodeType === 11 ? [...(n as DocumentFragment).querySelectorAll(FRAMES)] : [];
 };
 
@@ -69,13 +79,20 @@ const framesIn = (node: unknown): Element[] => {
  * return, so no script gets to reach its window in between.
  */
 function guardInsertion(win: Window & typeof globalThis): void {
-  const wrap = <T extends object>(proto: T, name: string, around: (self: Node, args: unknown[], run: () => unknown) => unknown) => {
+  const wrap = <T extends object>(
+    proto: T,
+    name: string,
+    around: (self: Node, args: unknown[], run: () => unknown) => unknown,
+  ) => {
     const d = Object.getOwnPropertyDescriptor(proto, name);
     if (!d || typeof d.value !== 'function' || !d.configurable) return;
     const native = d.value as (...a: unknown[]) => unknown;
-    Object.defineProperty(proto, name, { ...d, value(this: Node, ...args: unknown[]) {
-      return openViews === 0 ? native.apply(this, args) : around(this, args, () => native.apply(this, args));
-    } });
+    Object.defineProperty(proto, name, {
+      ...d,
+      value(this: Node, ...args: unknown[]) {
+        return openViews === 0 ? native.apply(this, args) : around(this, args, () => native.apply(this, args));
+      },
+    });
   };
   const byArgs = (self: Node, args: unknown[], run: () => unknown) => {
     const frames = args.flatMap(framesIn);
@@ -90,17 +107,29 @@ function guardInsertion(win: Window & typeof globalThis): void {
     return out;
   };
   for (const name of ['appendChild', 'insertBefore', 'replaceChild']) wrap(win.Node.prototype, name, byArgs);
-  for (const name of ['append', 'prepend', 'before', 'after', 'replaceWith', 'replaceChildren', 'insertAdjacentElement']) wrap(win.Element.prototype, name, byArgs);
+  for (const name of [
+    'append',
+    'prepend',
+    'before',
+    'after',
+    'replaceWith',
+    'replaceChildren',
+    'insertAdjacentElement',
+  ])
+    wrap(win.Element.prototype, name, byArgs);
   for (const name of ['append', 'prepend', 'replaceChildren']) wrap(win.DocumentFragment.prototype, name, byArgs);
   wrap(win.Element.prototype, 'insertAdjacentHTML', byPlace);
   for (const name of ['innerHTML', 'outerHTML']) {
     const d = Object.getOwnPropertyDescriptor(win.Element.prototype, name);
     if (!d?.set || !d.configurable) continue;
     const set = d.set;
-    Object.defineProperty(win.Element.prototype, name, { ...d, set(this: Element, v: string) {
-      if (openViews === 0) return set.call(this, v);
-      byPlace(this, [], () => set.call(this, v));
-    } });
+    Object.defineProperty(win.Element.prototype, name, {
+      ...d,
+      set(this: Element, v: string) {
+        if (openViews === 0) return set.call(this, v);
+        byPlace(this, [], () => set.call(this, v));
+      },
+    });
   }
 }
 
@@ -154,20 +183,25 @@ function guardAppWindow(win: Window & typeof globalThis): void {
   // a reload or a step through the history stays in the app, and so does a download of the app's
   // own file; anything else leaves it
   (win as Window & { navigation?: Navigation }).navigation?.addEventListener('navigate', (e: NavigateEvent) => {
-    if (!e.cancelable || e.destination.sameDocument || e.navigationType === 'reload' || e.navigationType === 'traverse') return;
+    if (!e.cancelable || e.destination.sameDocument || e.navigationType === 'reload' || e.navigationType === 'traverse')
+      return;
     // the app's own download (a file it made) leaves nothing, as the click guard below lets it
     if (e.downloadRequest !== null && /^blob:/i.test(e.destination.url)) return;
     if (refuses()) e.preventDefault();
   });
   // a script's click on a link, except a download of the app's own file
-  win.addEventListener('click', (e) => {
-    if (e.isTrusted) return;
-    // an element made in the frame's own realm is no instance of this window's Element
-    const target = e.target as Partial<Element> | null;
-    const link = typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
-    if (!link || (link.hasAttribute('download') && /^blob:/i.test(link.getAttribute('href') ?? ''))) return;
-    if (refuses()) e.preventDefault();
-  }, true);
+  win.addEventListener(
+    'click',
+    (e) => {
+      if (e.isTrusted) return;
+      // an element made in the frame's own realm is no instance of this window's Element
+      const target = e.target as Partial<Element> | null;
+      const link = typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
+      if (!link || (link.hasAttribute('download') && /^blob:/i.test(link.getAttribute('href') ?? ''))) return;
+      if (refuses()) e.preventDefault();
+    },
+    true,
+  );
   guardOpen(win);
   guardFrameAccess(win);
   guardInsertion(win);
@@ -178,7 +212,8 @@ function guardAppWindow(win: Window & typeof globalThis): void {
 
 type Values = ReadonlyArray<readonly [string, string]>;
 
-const intact = (frame: Element, values: Values): boolean => values.every(([name, value]) => frame.getAttribute(name) === value);
+const intact = (frame: Element, values: Values): boolean =>
+  values.every(([name, value]) => frame.getAttribute(name) === value);
 
 function applyAttributes(frame: Element, values: Values): void {
   for (const [name, value] of values) if (frame.getAttribute(name) !== value) frame.setAttribute(name, value);

@@ -50,8 +50,18 @@ export class HttpBodyTooLargeError extends HttpNetworkError {
  * address it was meant for.
  */
 export interface Http {
-  postForm(url: string, fields: Readonly<Record<string, string>>, headers?: Readonly<Record<string, string>>, options?: RequestOptions): Promise<HttpResponse>;
-  postMultipart(url: string, fields: Readonly<Record<string, string>>, files: readonly UploadFile[], options?: RequestOptions): Promise<HttpResponse>;
+  postForm(
+    url: string,
+    fields: Readonly<Record<string, string>>,
+    headers?: Readonly<Record<string, string>>,
+    options?: RequestOptions,
+  ): Promise<HttpResponse>;
+  postMultipart(
+    url: string,
+    fields: Readonly<Record<string, string>>,
+    files: readonly UploadFile[],
+    options?: RequestOptions,
+  ): Promise<HttpResponse>;
   get(url: string, options?: RequestOptions): Promise<HttpResponse>;
   /** A download kept as bytes (documents, archives), never cached. */
   getBytes(url: string, options?: RequestOptions): Promise<HttpBytesResponse>;

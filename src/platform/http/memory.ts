@@ -18,7 +18,9 @@ export interface RecordedRequest {
   headers?: Record<string, string>;
 }
 
-export type FakeHandler = (req: RecordedRequest) => (HttpResponse & { bytes?: Uint8Array }) | Promise<HttpResponse & { bytes?: Uint8Array }>;
+export type FakeHandler = (
+  req: RecordedRequest,
+) => (HttpResponse & { bytes?: Uint8Array }) | Promise<HttpResponse & { bytes?: Uint8Array }>;
 
 /**
  * Answers every request from one handler and keeps what was sent; without a handler it is
@@ -34,7 +36,11 @@ export class FakeHttp implements Http {
     return { status, contentType: 'application/json', body: JSON.stringify(body) };
   }
 
-  private async answer(req: RecordedRequest, options: RequestOptions, defaultMax: number): Promise<HttpResponse & { bytes?: Uint8Array }> {
+  private async answer(
+    req: RecordedRequest,
+    options: RequestOptions,
+    defaultMax: number,
+  ): Promise<HttpResponse & { bytes?: Uint8Array }> {
     this.requests.push(req);
     this.signals.push(options.signal);
     if (!this.handler) throw new HttpNetworkError('no network');
@@ -52,11 +58,29 @@ export class FakeHttp implements Http {
     if (size > (options.maxBytes ?? defaultMax)) throw new HttpBodyTooLargeError(options.maxBytes ?? defaultMax);
     return r;
   }
-  postForm(url: string, fields: Readonly<Record<string, string>>, headers: Readonly<Record<string, string>> = {}, options: RequestOptions = {}): Promise<HttpResponse> {
-    return this.answer({ method: 'POST', url, fields: { ...fields }, files: [], headers: { ...headers } }, options, DEFAULT_MAX_TEXT_BYTES);
+  postForm(
+    url: string,
+    fields: Readonly<Record<string, string>>,
+    headers: Readonly<Record<string, string>> = {},
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
+    return this.answer(
+      { method: 'POST', url, fields: { ...fields }, files: [], headers: { ...headers } },
+      options,
+      DEFAULT_MAX_TEXT_BYTES,
+    );
   }
-  postMultipart(url: string, fields: Readonly<Record<string, string>>, files: readonly UploadFile[], options: RequestOptions = {}): Promise<HttpResponse> {
-    return this.answer({ method: 'POST', url, fields: { ...fields }, files: [...files] }, options, DEFAULT_MAX_TEXT_BYTES);
+  postMultipart(
+    url: string,
+    fields: Readonly<Record<string, string>>,
+    files: readonly UploadFile[],
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
+    return this.answer(
+      { method: 'POST', url, fields: { ...fields }, files: [...files] },
+      options,
+      DEFAULT_MAX_TEXT_BYTES,
+    );
   }
   get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
     return this.answer({ method: 'GET', url, fields: {}, files: [] }, options, DEFAULT_MAX_TEXT_BYTES);

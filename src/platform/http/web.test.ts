@@ -92,11 +92,14 @@ describe('the browser client over a real connection', () => {
     expect((await http.get(`${main.base}/latin`)).body).toBe('ال');
   });
 
-  it.each([[301], [302], [303], [307], [308]])('refuses a %i redirect of a post, and the form goes nowhere else', async (code) => {
-    const call = http.postForm(`${main.base}/redirect/${code}`, { action: 'signin_user', password: 'pw-secret' });
-    await expect(call).rejects.toBeInstanceOf(HttpNetworkError);
-    expect(elsewhere.seen).toEqual([]);
-  });
+  it.each([[301], [302], [303], [307], [308]])(
+    'refuses a %i redirect of a post, and the form goes nowhere else',
+    async (code) => {
+      const call = http.postForm(`${main.base}/redirect/${code}`, { action: 'signin_user', password: 'pw-secret' });
+      await expect(call).rejects.toBeInstanceOf(HttpNetworkError);
+      expect(elsewhere.seen).toEqual([]);
+    },
+  );
 
   it('stops reading an endless body at the limit and drops the connection', async () => {
     const call = http.postForm(`${main.base}/endless`, { action: 'getinfo_app' }, {}, { maxBytes: 2 * MB });

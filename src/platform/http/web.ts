@@ -44,7 +44,12 @@ async function readCapped(res: Response, max: number): Promise<Uint8Array> {
   return out;
 }
 
-async function exchange(url: string, init: RequestInit, options: RequestOptions, defaultMax: number): Promise<HttpBytesResponse> {
+async function exchange(
+  url: string,
+  init: RequestInit,
+  options: RequestOptions,
+  defaultMax: number,
+): Promise<HttpBytesResponse> {
   try {
     const res = await fetch(url, { ...init, signal: options.signal });
     const contentType = res.headers.get('content-type') ?? '';
@@ -60,10 +65,24 @@ async function text(url: string, init: RequestInit, options: RequestOptions): Pr
 }
 
 export class FetchHttp implements Http {
-  postForm(url: string, fields: Readonly<Record<string, string>>, headers: Readonly<Record<string, string>> = {}, options: RequestOptions = {}): Promise<HttpResponse> {
-    return text(url, { method: 'POST', body: new URLSearchParams(fields), headers: { ...headers }, redirect: 'error' }, options);
+  postForm(
+    url: string,
+    fields: Readonly<Record<string, string>>,
+    headers: Readonly<Record<string, string>> = {},
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
+    return text(
+      url,
+      { method: 'POST', body: new URLSearchParams(fields), headers: { ...headers }, redirect: 'error' },
+      options,
+    );
   }
-  postMultipart(url: string, fields: Readonly<Record<string, string>>, files: readonly UploadFile[], options: RequestOptions = {}): Promise<HttpResponse> {
+  postMultipart(
+    url: string,
+    fields: Readonly<Record<string, string>>,
+    files: readonly UploadFile[],
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     for (const f of files) form.append(f.field, new Blob([f.bytes as BlobPart], { type: f.contentType }), f.fileName);

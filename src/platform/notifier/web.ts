@@ -46,7 +46,9 @@ export class WebNotifier implements Notifier {
 
   private load(): ScheduledNotification[] {
     try {
-      const raw = JSON.parse(localStorage.getItem(STORE_KEY) ?? '[]') as Array<Omit<ScheduledNotification, 'at'> & { at: string }>;
+      const raw = JSON.parse(localStorage.getItem(STORE_KEY) ?? '[]') as Array<
+        Omit<ScheduledNotification, 'at'> & { at: string }
+      >;
       return raw.map((n) => ({ ...n, at: new Date(n.at) }));
     } catch {
       return [];
@@ -71,12 +73,15 @@ export class WebNotifier implements Notifier {
     const wait = at.getTime() - now.getTime();
     this.timers.set(
       n.id,
-      this.clock.setTimeout(() => {
-        if (wait > MAX_WAIT) return this.arm(n);
-        this.show(n);
-        if (n.repeat === 'none') void this.cancel(n.id);
-        else this.arm({ ...n, at: nextFiring(n, this.clock.now()) ?? n.at });
-      }, Math.min(wait, MAX_WAIT)),
+      this.clock.setTimeout(
+        () => {
+          if (wait > MAX_WAIT) return this.arm(n);
+          this.show(n);
+          if (n.repeat === 'none') void this.cancel(n.id);
+          else this.arm({ ...n, at: nextFiring(n, this.clock.now()) ?? n.at });
+        },
+        Math.min(wait, MAX_WAIT),
+      ),
     );
   }
 

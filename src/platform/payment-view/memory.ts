@@ -39,4 +39,3 @@ export class FakePaymentView implements PaymentView {
     this.disposed = true;
   }
 }
-

@@ -39,7 +39,8 @@ export interface PortalView {
 
 /** The user agents a view that can set one sends for each content mode; null keeps the view's own. */
 export const CONTENT_MODE_AGENTS: Readonly<Record<ContentMode, string | null>> = {
-  mobile: 'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  mobile:
+    'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
   recommended: null,
 };

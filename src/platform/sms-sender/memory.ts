@@ -28,7 +28,13 @@ export class FakeSmsSender implements SmsSender {
   }
   send(to: string, text: string, onReport: (r: SmsReport) => void, onTicket?: (ticket: string) => void): number {
     const send = this.next++;
-    this.sends.push({ send, to, text, report: (kind) => onReport({ send, kind }), taken: (ticket) => onTicket?.(ticket) });
+    this.sends.push({
+      send,
+      to,
+      text,
+      report: (kind) => onReport({ send, kind }),
+      taken: (ticket) => onTicket?.(ticket),
+    });
     return send;
   }
   resume(ticket: string, onReport: (r: SmsReport) => void): number | null {

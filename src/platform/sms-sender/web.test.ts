@@ -15,7 +15,7 @@ function sender(reply: () => HttpResponse) {
   return { clock, http, urls, s: new WebSmsSender(http, clock, urls, '/sim/') };
 }
 
-describe('the browser\'s SMS sender', () => {
+describe("the browser's SMS sender", () => {
   it.each([
     ['the simulated SIM answers', FakeHttp.json({ sim: true }), 'sim'],
     ['nothing is there', text('not found', 404), 'handoff'],
@@ -24,8 +24,16 @@ describe('the browser\'s SMS sender', () => {
     expect(await sender(() => reply).s.capability()).toBe(kind);
   });
 
-  it('plays the SIM\'s reports on the app\'s clock, each naming its send', async () => {
-    const t = sender(() => FakeHttp.json({ id: 7, reports: [{ kind: 'sent', afterMs: 0 }, { kind: 'delivered', afterMs: 3400 }] }));
+  it("plays the SIM's reports on the app's clock, each naming its send", async () => {
+    const t = sender(() =>
+      FakeHttp.json({
+        id: 7,
+        reports: [
+          { kind: 'sent', afterMs: 0 },
+          { kind: 'delivered', afterMs: 3400 },
+        ],
+      }),
+    );
     const got: SmsReport[] = [];
     const n = t.s.send('09121234567', 'سلام', (r) => got.push(r));
     await vi.waitFor(() => expect(t.clock.pendingTimers()).toBe(2));
@@ -33,13 +41,29 @@ describe('the browser\'s SMS sender', () => {
     await t.clock.advance(3399);
     expect(got).toEqual([{ send: n, kind: 'sent' }]);
     await t.clock.advance(1);
-    expect(got).toEqual([{ send: n, kind: 'sent' }, { send: n, kind: 'delivered' }]);
+    expect(got).toEqual([
+      { send: n, kind: 'sent' },
+      { send: n, kind: 'delivered' },
+    ]);
   });
 
   it('hands out a ticket from which a new start takes up the reports still to come, and those that came meanwhile at once', async () => {
-    const t = sender(() => FakeHttp.json({ id: 7, reports: [{ kind: 'sent', afterMs: 40_000 }, { kind: 'delivered', afterMs: 41_000 }] }));
+    const t = sender(() =>
+      FakeHttp.json({
+        id: 7,
+        reports: [
+          { kind: 'sent', afterMs: 40_000 },
+          { kind: 'delivered', afterMs: 41_000 },
+        ],
+      }),
+    );
     const tickets: string[] = [];
-    t.s.send('09121234567', 'سلام', () => undefined, (ticket) => tickets.push(ticket));
+    t.s.send(
+      '09121234567',
+      'سلام',
+      () => undefined,
+      (ticket) => tickets.push(ticket),
+    );
     await vi.waitFor(() => expect(tickets).toHaveLength(1));
     await t.clock.advance(40_500);
     // the app restarts: a new sender on the same clock
@@ -53,7 +77,10 @@ describe('the browser\'s SMS sender', () => {
     await t.clock.advance(499);
     expect(got).toHaveLength(1);
     await t.clock.advance(1);
-    expect(got).toEqual([{ send: n, kind: 'sent' }, { send: n, kind: 'delivered' }]);
+    expect(got).toEqual([
+      { send: n, kind: 'sent' },
+      { send: n, kind: 'delivered' },
+    ]);
     expect(again.resume('not a ticket', () => undefined)).toBeNull();
   });
 

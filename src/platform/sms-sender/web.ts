@@ -16,7 +16,12 @@ export class WebSmsSender implements SmsSender {
   private known: Promise<SmsCapability> | null = null;
   private next = 1;
 
-  constructor(private readonly http: Http, private readonly clock: Clock, private readonly urls: UrlLauncher, private readonly base: string = simBase()) {}
+  constructor(
+    private readonly http: Http,
+    private readonly clock: Clock,
+    private readonly urls: UrlLauncher,
+    private readonly base: string = simBase(),
+  ) {}
 
   capability(): Promise<SmsCapability> {
     this.known ??= (async (): Promise<SmsCapability> => {
@@ -37,7 +42,12 @@ export class WebSmsSender implements SmsSender {
     const report = (kind: SmsReport['kind']) => onReport({ send, kind });
     void (async () => {
       try {
-        const r = await this.http.postForm(`${this.base}send`, { to, text, multipart: 'true' }, {}, { maxBytes: 16_384 });
+        const r = await this.http.postForm(
+          `${this.base}send`,
+          { to, text, multipart: 'true' },
+          {},
+          { maxBytes: 16_384 },
+        );
         const { simSendReply } = await import('./simReply.ts');
         const reply = r.status === 200 ? simSendReply.safeParse(JSON.parse(r.body)) : null;
         if (!reply?.success) return report('failed');
@@ -63,7 +73,8 @@ export class WebSmsSender implements SmsSender {
       if (!t.success) return;
       const now = this.clock.now().getTime();
       // a report whose time passed while the app was away came all the same: it is taken at once
-      for (const rep of t.data.reports) this.clock.setTimeout(() => onReport({ send, kind: rep.kind }), Math.max(0, t.data.at + rep.afterMs - now));
+      for (const rep of t.data.reports)
+        this.clock.setTimeout(() => onReport({ send, kind: rep.kind }), Math.max(0, t.data.at + rep.afterMs - now));
     });
     return send;
   }

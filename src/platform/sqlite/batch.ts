@@ -1,4 +1,17 @@
-import { BULK_RETRY, isBulkUnit, SqlError, unitFailure, type BatchItem, type BatchOptions, type BatchUnit, type BatchUnitResult, type BulkUnit, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
+import {
+  BULK_RETRY,
+  isBulkUnit,
+  SqlError,
+  unitFailure,
+  type BatchItem,
+  type BatchOptions,
+  type BatchUnit,
+  type BatchUnitResult,
+  type BulkUnit,
+  type SqlParams,
+  type SqlRow,
+  type TransactionMode,
+} from './index.ts';
 
 /** What a driver gives the batch runner: statements run to the end, synchronously. */
 export interface SyncRunner {
@@ -87,7 +100,11 @@ function runBulk(db: SyncRunner, unit: BulkUnit): BatchUnitResult {
     const err = db.error(e);
     if (!db.inTransaction()) throw err;
     undo(db, err);
-    if (unit.eachLeftBehind) throw new SqlError(`a bulk statement failed (${err.message}); the batch goes again with its rows one by one`, BULK_RETRY);
+    if (unit.eachLeftBehind)
+      throw new SqlError(
+        `a bulk statement failed (${err.message}); the batch goes again with its rows one by one`,
+        BULK_RETRY,
+      );
     return runEach(db, unit);
   }
 }
@@ -98,7 +115,12 @@ function runBulk(db: SyncRunner, unit: BulkUnit): BatchUnitResult {
  * Inside a transaction already open, the batch runs to a savepoint of its own and commits with
  * that transaction; failing as a whole, it is undone to its savepoint.
  */
-export function runBatch(db: SyncRunner, units: readonly BatchItem[], mode: TransactionMode, options: BatchOptions = {}): BatchUnitResult[] {
+export function runBatch(
+  db: SyncRunner,
+  units: readonly BatchItem[],
+  mode: TransactionMode,
+  options: BatchOptions = {},
+): BatchUnitResult[] {
   const nested = db.inTransaction();
   db.run(nested ? 'SAVEPOINT batch_all' : `BEGIN ${mode.toUpperCase()}`, NO_PARAMS);
   const results: BatchUnitResult[] = [];

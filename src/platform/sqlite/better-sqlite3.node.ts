@@ -2,7 +2,23 @@ import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { runBatch } from './batch.ts';
-import { checkBesideName, checkSchemaName, normaliseInteger, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode, type BesideContent, setUpConnection } from './index.ts';
+import {
+  checkBesideName,
+  checkSchemaName,
+  normaliseInteger,
+  SqlError,
+  type BatchItem,
+  type BatchOptions,
+  type BatchUnitResult,
+  type RunResult,
+  type SqlEngine,
+  type SqlParams,
+  type SqlRow,
+  type SqlValue,
+  type TransactionMode,
+  type BesideContent,
+  setUpConnection,
+} from './index.ts';
 import { SerialDatabase } from './serial.ts';
 
 type Stmt = Database.Statement<unknown[], Record<string, unknown>>;
@@ -44,7 +60,8 @@ export class BetterSqliteEngine implements SqlEngine {
   private beside(name: string): string {
     if (this.file === ':memory:') throw new SqlError('an in-memory database has no files beside it', 'NO_FILES');
     const path = join(dirname(this.file), checkBesideName(name));
-    if (path === this.file || basename(path) === basename(this.file)) throw new SqlError('not a file beside this one', 'BAD_NAME');
+    if (path === this.file || basename(path) === basename(this.file))
+      throw new SqlError('not a file beside this one', 'BAD_NAME');
     return path;
   }
 
@@ -81,7 +98,8 @@ export class BetterSqliteEngine implements SqlEngine {
     for (const row of rows) {
       for (const k of keys) {
         const v = row[k];
-        if (typeof v === 'bigint' || (typeof v === 'object' && v !== null && Buffer.isBuffer(v))) row[k] = fromSqlite(v);
+        if (typeof v === 'bigint' || (typeof v === 'object' && v !== null && Buffer.isBuffer(v)))
+          row[k] = fromSqlite(v);
       }
     }
     return rows as SqlRow[];
@@ -98,7 +116,18 @@ export class BetterSqliteEngine implements SqlEngine {
   async batch(units: readonly BatchItem[], mode: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]> {
     const run = (sql: string, params: SqlParams): number => this.stmt(sql).run(...(params as unknown[])).changes;
     // binding a value costs next to nothing here: bulk units go unit by unit
-    return runBatch({ run, all: (sql, params) => this.rows(sql, params), prefersJson: false, inTransaction: () => this.db.inTransaction, error: asSqlError }, units, mode, options);
+    return runBatch(
+      {
+        run,
+        all: (sql, params) => this.rows(sql, params),
+        prefersJson: false,
+        inTransaction: () => this.db.inTransaction,
+        error: asSqlError,
+      },
+      units,
+      mode,
+      options,
+    );
   }
 
   async exec(sql: string): Promise<void> {
@@ -173,7 +202,8 @@ function removeFile(path: string): void {
 async function writeDurably(path: string, pieces: Iterable<Uint8Array> | AsyncIterable<Uint8Array>): Promise<void> {
   const fd = openSync(path, 'w');
   try {
-    for await (const bytes of pieces) for (let at = 0; at < bytes.byteLength; ) at += writeSync(fd, bytes, at, bytes.byteLength - at);
+    for await (const bytes of pieces)
+      for (let at = 0; at < bytes.byteLength;) at += writeSync(fd, bytes, at, bytes.byteLength - at);
     fsyncSync(fd);
   } finally {
     closeSync(fd);

@@ -57,8 +57,14 @@ describe('commit durability on the live connections', () => {
     }
   });
 
-  it('sqlite-wasm in Chromium on its private file system: the app file and a file beside it', { timeout: 120_000 }, async () => {
-    const seen = (await withBenchPage({ ready: 'runStoreBench' }, (page) => page.evaluate(BROWSER_READ))) as Settings[];
-    expect(seen).toEqual([DURABLE, DURABLE]);
-  });
+  it(
+    'sqlite-wasm in Chromium on its private file system: the app file and a file beside it',
+    { timeout: 120_000 },
+    async () => {
+      const seen = (await withBenchPage({ ready: 'runStoreBench' }, (page) =>
+        page.evaluate(BROWSER_READ),
+      )) as Settings[];
+      expect(seen).toEqual([DURABLE, DURABLE]);
+    },
+  );
 });

@@ -157,7 +157,8 @@ export function checkBesideName(name: string): string {
 
 /** Schema names for ATTACH: fixed words of the code, checked all the same. */
 export function checkSchemaName(schema: string): string {
-  if (!/^[a-z_]+$/.test(schema) || schema === 'main' || schema === 'temp') throw new SqlError(`not a usable schema name: ${schema}`, 'BAD_NAME');
+  if (!/^[a-z_]+$/.test(schema) || schema === 'main' || schema === 'temp')
+    throw new SqlError(`not a usable schema name: ${schema}`, 'BAD_NAME');
   return schema;
 }
 
@@ -189,7 +190,10 @@ export function setUpConnection(exec: (sql: string) => void): void {
 }
 
 export class SqlError extends Error {
-  constructor(message: string, readonly code: string) {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
     super(message);
     this.name = 'SqlError';
   }

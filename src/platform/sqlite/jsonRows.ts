@@ -24,5 +24,7 @@ export function jsonRows(rows: readonly (readonly SqlValue[])[]): string | null 
  * `i` as column `columns[i]`; those in `integers` back to integers.
  */
 export function jsonColumns(columns: readonly string[], integers: ReadonlySet<string> = new Set()): string {
-  return columns.map((c, i) => (integers.has(c) ? `CAST(value ->> ${i} AS INTEGER) AS "${c}"` : `value ->> ${i} AS "${c}"`)).join(', ');
+  return columns
+    .map((c, i) => (integers.has(c) ? `CAST(value ->> ${i} AS INTEGER) AS "${c}"` : `value ->> ${i} AS "${c}"`))
+    .join(', ');
 }

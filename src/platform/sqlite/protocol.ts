@@ -1,4 +1,14 @@
-import { isBulkUnit, type BatchItem, type BatchOptions, type BatchUnit, type BatchUnitResult, type RunResult, type SqlParams, type SqlRow, type TransactionMode } from './index.ts';
+import {
+  isBulkUnit,
+  type BatchItem,
+  type BatchOptions,
+  type BatchUnit,
+  type BatchUnitResult,
+  type RunResult,
+  type SqlParams,
+  type SqlRow,
+  type TransactionMode,
+} from './index.ts';
 
 /** Per statement: text index, values, and whether it runs only after no change. */
 type PackedUnit = Array<[number, SqlParams, boolean]>;
@@ -37,13 +47,17 @@ export type WorkerRequest = { id: number; handle?: number } & (
 export type WorkerResult = RunResult | SqlRow[] | BatchUnitResult[] | Uint8Array | number | null;
 
 export type WorkerReply =
-  | { id: number; ok: true; result: WorkerResult }
-  | { id: number; ok: false; message: string; code: string };
+  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; message: string; code: string };
 
 const NO_PARAMS: SqlParams = [];
 
 /** With `leaveEach`, the bulk units that have a JSON form go without their `each`. */
-export function packBatch(units: readonly BatchItem[], mode: TransactionMode, options: BatchOptions = {}, leaveEach = false): PackedBatch {
+export function packBatch(
+  units: readonly BatchItem[],
+  mode: TransactionMode,
+  options: BatchOptions = {},
+  leaveEach = false,
+): PackedBatch {
   const index = new Map<string, number>();
   const texts: string[] = [];
   const text = (sql: string): number => {
@@ -54,18 +68,24 @@ export function packBatch(units: readonly BatchItem[], mode: TransactionMode, op
     }
     return i;
   };
-  const unit = (u: BatchUnit): PackedUnit => u.map((s): [number, SqlParams, boolean] => [text(s.sql), s.params ?? NO_PARAMS, s.unlessChanged === true]);
+  const unit = (u: BatchUnit): PackedUnit =>
+    u.map((s): [number, SqlParams, boolean] => [text(s.sql), s.params ?? NO_PARAMS, s.unlessChanged === true]);
   const packed = units.map((u): PackedUnit | PackedBulk => {
     if (!isBulkUnit(u)) return unit(u);
     // the worker's engine takes the JSON form: it is made here, where the rows are
     const json = u.json();
-    return { json, statements: u.statements.map((s): [number, boolean] => [text(s.sql), s.rows === true]), each: leaveEach && json !== null ? null : u.each.map(unit) };
+    return {
+      json,
+      statements: u.statements.map((s): [number, boolean] => [text(s.sql), s.rows === true]),
+      each: leaveEach && json !== null ? null : u.each.map(unit),
+    };
   });
   return { texts, units: packed, mode, options };
 }
 
 export function unpackBatch(b: PackedBatch): BatchItem[] {
-  const unit = (u: PackedUnit): BatchUnit => u.map(([i, params, unlessChanged]) => ({ sql: b.texts[i]!, params, unlessChanged }));
+  const unit = (u: PackedUnit): BatchUnit =>
+    u.map(([i, params, unlessChanged]) => ({ sql: b.texts[i]!, params, unlessChanged }));
   return b.units.map((u): BatchItem => {
     if (Array.isArray(u)) return unit(u);
     const statements = u.statements.map(([i, rows]) => ({ sql: b.texts[i]!, rows }));

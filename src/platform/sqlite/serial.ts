@@ -1,4 +1,16 @@
-import type { BatchItem, BatchOptions, BatchUnitResult, RunResult, SqlDatabase, SqlEngine, SqlParams, SqlRow, SqlTransaction, TransactionMode, BesideContent } from './index.ts';
+import type {
+  BatchItem,
+  BatchOptions,
+  BatchUnitResult,
+  RunResult,
+  SqlDatabase,
+  SqlEngine,
+  SqlParams,
+  SqlRow,
+  SqlTransaction,
+  TransactionMode,
+  BesideContent,
+} from './index.ts';
 
 /** A FIFO lock: each holder runs to completion before the next starts. */
 export class AsyncQueue {
@@ -87,7 +99,11 @@ export class SerialDatabase implements SqlDatabase {
     });
   }
 
-  batch(units: readonly BatchItem[], mode: TransactionMode = 'immediate', options?: BatchOptions): Promise<BatchUnitResult[]> {
+  batch(
+    units: readonly BatchItem[],
+    mode: TransactionMode = 'immediate',
+    options?: BatchOptions,
+  ): Promise<BatchUnitResult[]> {
     // An empty batch has nothing to commit: no transaction, no message.
     if (units.length === 0) return this.job(async () => []);
     return this.job(() => this.engine.batch(units, mode, options));

@@ -17,10 +17,17 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
     db = await open();
     await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, n INTEGER, r REAL, b BLOB)');
     const big = 9007199254740993n; // 2^53 + 1 does not survive a double
-    const r1 = await db.run('INSERT INTO t (name, n, r, b) VALUES (?, ?, ?, ?)', ["O'Brien; DROP TABLE t", big, 1.5, new Uint8Array([1, 2])]);
+    const r1 = await db.run('INSERT INTO t (name, n, r, b) VALUES (?, ?, ?, ?)', [
+      "O'Brien; DROP TABLE t",
+      big,
+      1.5,
+      new Uint8Array([1, 2]),
+    ]);
     const r2 = await db.run('INSERT INTO t (name, n) VALUES (?, ?)', ['علی', 7]);
     expect([r1.lastInsertRowid, r2.lastInsertRowid, r2.changes]).toEqual([1, 2, 1]);
-    const rows = await db.all<{ id: number; name: string; n: bigint | number; r: number | null; b: Uint8Array | null }>('SELECT * FROM t ORDER BY id');
+    const rows = await db.all<{ id: number; name: string; n: bigint | number; r: number | null; b: Uint8Array | null }>(
+      'SELECT * FROM t ORDER BY id',
+    );
     expect(rows[0]!.name).toBe("O'Brien; DROP TABLE t");
     expect(rows[0]!.n).toBe(big);
     expect(rows[0]!.r).toBe(1.5);
@@ -95,23 +102,69 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
       db = await open();
       await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
       const insert = `INSERT INTO t (k, v) SELECT ${jsonColumns(['k', 'v'])} FROM json_each(?)`;
-      const bulk = (rows: Array<[string, string | null]>, each: BatchUnit[] = rows.map(([k, v]) => [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] }])) => ({
+      const bulk = (
+        rows: Array<[string, string | null]>,
+        each: BatchUnit[] = rows.map(([k, v]) => [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] }]),
+      ) => ({
         json: () => jsonRows(rows),
         statements: [{ sql: insert }, { sql: 'SELECT count(*) AS n FROM json_each(?)', rows: true }],
         each,
       });
-      const [whole, named] = await db.batch([bulk([['a', '1'], ['b', '2']]), bulk([['c', '3'], ['d', null], ['e', '5']])]);
+      const [whole, named] = await db.batch([
+        bulk([
+          ['a', '1'],
+          ['b', '2'],
+        ]),
+        bulk([
+          ['c', '3'],
+          ['d', null],
+          ['e', '5'],
+        ]),
+      ]);
       // the JSON form where binding is dear, the units elsewhere
-      expect([{ ok: true, changes: [2, 0], rows: [[], [{ n: 2 }]] }, { ok: true, changes: [], each: [{ ok: true, changes: [1] }, { ok: true, changes: [1] }] }]).toContainEqual(whole);
-      expect(named).toMatchObject({ ok: true, each: [{ ok: true }, { ok: false, message: expect.stringMatching(/NOT NULL/) }, { ok: true }] });
+      expect([
+        { ok: true, changes: [2, 0], rows: [[], [{ n: 2 }]] },
+        {
+          ok: true,
+          changes: [],
+          each: [
+            { ok: true, changes: [1] },
+            { ok: true, changes: [1] },
+          ],
+        },
+      ]).toContainEqual(whole);
+      expect(named).toMatchObject({
+        ok: true,
+        each: [{ ok: true }, { ok: false, message: expect.stringMatching(/NOT NULL/) }, { ok: true }],
+      });
       expect(unitFailure(named!)?.message).toMatch(/NOT NULL/);
       expect((await db.all<{ k: string }>('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual(['a', 'b', 'c', 'e']);
 
       // a step that stands or falls whole (its units as one); nothing after it runs, what came before commits
-      const step = (rows: Array<[string, string | null]>) => bulk(rows, [[...rows.map(([k, v]) => ({ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] })), { sql: 'SELECT 1' }]]);
-      const results = await db.batch([step([['f', '6']]), step([['g', '7'], ['h', null]]), step([['i', '9']])], 'immediate', { untilFailure: true });
+      const step = (rows: Array<[string, string | null]>) =>
+        bulk(rows, [
+          [...rows.map(([k, v]) => ({ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] })), { sql: 'SELECT 1' }],
+        ]);
+      const results = await db.batch(
+        [
+          step([['f', '6']]),
+          step([
+            ['g', '7'],
+            ['h', null],
+          ]),
+          step([['i', '9']]),
+        ],
+        'immediate',
+        { untilFailure: true },
+      );
       expect(results.map((r) => unitFailure(r) === null)).toEqual([true, false]);
-      expect((await db.all<{ k: string }>('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual(['a', 'b', 'c', 'e', 'f']);
+      expect((await db.all<{ k: string }>('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual([
+        'a',
+        'b',
+        'c',
+        'e',
+        'f',
+      ]);
     });
 
     it('carries 64-bit integers through a JSON array', async () => {
@@ -119,7 +172,9 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
       await db.exec('CREATE TABLE big (id INTEGER PRIMARY KEY, v TEXT)');
       const key = 9_007_199_254_740_993n;
       await db.exec(`INSERT INTO big SELECT 1, 'warm'`);
-      await db.run(`INSERT INTO big SELECT ${jsonColumns(['id', 'v'], new Set(['id']))} FROM json_each(?)`, [jsonRows([[key, 'x']])!]);
+      await db.run(`INSERT INTO big SELECT ${jsonColumns(['id', 'v'], new Set(['id']))} FROM json_each(?)`, [
+        jsonRows([[key, 'x']])!,
+      ]);
       expect(await db.all('SELECT id, v FROM big WHERE id > 1')).toEqual([{ id: key, v: 'x' }]);
       expect(jsonRows([[new Uint8Array([1])]])).toBeNull();
     });
@@ -130,7 +185,9 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
       await db.exec('CREATE TABLE p (k TEXT PRIMARY KEY)');
       await db.exec('CREATE TABLE c (k TEXT REFERENCES p (k) DEFERRABLE INITIALLY DEFERRED)');
       // the dangling reference is only found at COMMIT
-      await expect(db.batch([[{ sql: "INSERT INTO p VALUES ('x')" }], [{ sql: "INSERT INTO c VALUES ('missing')" }]])).rejects.toThrow(/FOREIGN KEY/);
+      await expect(
+        db.batch([[{ sql: "INSERT INTO p VALUES ('x')" }], [{ sql: "INSERT INTO c VALUES ('missing')" }]]),
+      ).rejects.toThrow(/FOREIGN KEY/);
       expect(await db.all('SELECT (SELECT COUNT(*) FROM p) + (SELECT COUNT(*) FROM c) AS n')).toEqual([{ n: 0 }]);
       expect(await db.batch([[{ sql: "INSERT INTO p VALUES ('y')" }]])).toEqual([{ ok: true, changes: [1] }]);
       expect(await db.all('SELECT k FROM p')).toEqual([{ k: 'y' }]);
@@ -148,18 +205,26 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
     it('nests in an open transaction: kept only if it commits, a failing unit undone alone, a batch failing whole undone to its start', async () => {
       db = await open();
       await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
-      const gaveUp = [{ sql: "INSERT INTO t VALUES ('z', 'z1')" }, { sql: 'RELEASE batch_unit' }, { sql: 'ROLLBACK TO nothing' }];
+      const gaveUp = [
+        { sql: "INSERT INTO t VALUES ('z', 'z1')" },
+        { sql: 'RELEASE batch_unit' },
+        { sql: 'ROLLBACK TO nothing' },
+      ];
       await db.transaction(async (tx) => {
-        expect((await tx.batch([upsert('a', 'a1'), [{ sql: "INSERT INTO t VALUES ('b', NULL)" }]])).map((r) => r.ok)).toEqual([true, false]);
+        expect(
+          (await tx.batch([upsert('a', 'a1'), [{ sql: "INSERT INTO t VALUES ('b', NULL)" }]])).map((r) => r.ok),
+        ).toEqual([true, false]);
         // a batch that cannot go on is undone whole, and the transaction goes on
         await expect(tx.batch([upsert('c', 'c1'), gaveUp])).rejects.toThrow();
         await tx.batch([upsert('d', 'd1')]);
       });
       expect(await db.all('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }, { k: 'd' }]);
-      await expect(db.transaction(async (tx) => {
-        await tx.batch([upsert('e', 'e1')]);
-        throw new Error('the import stopped');
-      })).rejects.toThrow('the import stopped');
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.batch([upsert('e', 'e1')]);
+          throw new Error('the import stopped');
+        }),
+      ).rejects.toThrow('the import stopped');
       expect(await db.all('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }, { k: 'd' }]);
     });
 
@@ -213,7 +278,10 @@ describe('a bulk batch sent to the browser worker', () => {
   it('goes without its rows one by one, and fails whole to be sent again with them when a JSON statement fails', async () => {
     const db = await openWasmMemoryDatabase();
     await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
-    const rows: Array<[string, string | null]> = [['a', '1'], ['b', null]];
+    const rows: Array<[string, string | null]> = [
+      ['a', '1'],
+      ['b', null],
+    ];
     const units = [
       [{ sql: "INSERT INTO t VALUES ('before', 'x')" }],
       {

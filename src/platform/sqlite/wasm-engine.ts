@@ -1,6 +1,22 @@
 import type { Database, PreparedStatement, Sqlite3Static, SqlValue as WasmSqlValue } from '@sqlite.org/sqlite-wasm';
 import { runBatch } from './batch.ts';
-import { checkBesideName, checkSchemaName, normaliseInteger, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type SqlValue, type TransactionMode, type BesideContent, setUpConnection } from './index.ts';
+import {
+  checkBesideName,
+  checkSchemaName,
+  normaliseInteger,
+  SqlError,
+  type BatchItem,
+  type BatchOptions,
+  type BatchUnitResult,
+  type RunResult,
+  type SqlEngine,
+  type SqlParams,
+  type SqlRow,
+  type SqlValue,
+  type TransactionMode,
+  type BesideContent,
+  setUpConnection,
+} from './index.ts';
 
 /** Where an engine's database files live (the browser's private file system); paths start with "/". */
 export interface WasmFiles {
@@ -126,7 +142,18 @@ export class WasmEngine implements SqlEngine {
       this.step(sql, params, rows);
       return rows;
     };
-    return runBatch({ run, all, prefersJson: true, inTransaction: () => capi.sqlite3_get_autocommit(this.db.pointer!) === 0, error: asSqlError }, units, mode, options);
+    return runBatch(
+      {
+        run,
+        all,
+        prefersJson: true,
+        inTransaction: () => capi.sqlite3_get_autocommit(this.db.pointer!) === 0,
+        error: asSqlError,
+      },
+      units,
+      mode,
+      options,
+    );
   }
 
   async exec(sql: string): Promise<void> {
@@ -152,7 +179,11 @@ export class WasmEngine implements SqlEngine {
     const { capi, wasm } = this.sqlite3;
     const p = wasm.allocFromTypedArray(bytes);
     const rc = capi.sqlite3_deserialize(
-      this.db.pointer!, 'main', p, bytes.byteLength, bytes.byteLength,
+      this.db.pointer!,
+      'main',
+      p,
+      bytes.byteLength,
+      bytes.byteLength,
       capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
     );
     if (rc !== 0) throw new SqlError(`cannot load database bytes (${rc})`, `SQLITE_${rc}`);

@@ -1,4 +1,17 @@
-import { BULK_RETRY, DatabaseBusyError, SqlError, type BatchItem, type BatchOptions, type BatchUnitResult, type RunResult, type SqlEngine, type SqlParams, type SqlRow, type TransactionMode, type BesideContent } from './index.ts';
+import {
+  BULK_RETRY,
+  DatabaseBusyError,
+  SqlError,
+  type BatchItem,
+  type BatchOptions,
+  type BatchUnitResult,
+  type RunResult,
+  type SqlEngine,
+  type SqlParams,
+  type SqlRow,
+  type TransactionMode,
+  type BesideContent,
+} from './index.ts';
 import { packBatch, type WorkerReply, type WorkerRequest, type WorkerResult } from './protocol.ts';
 import { SerialDatabase } from './serial.ts';
 
@@ -86,7 +99,10 @@ class WorkerEngine implements SqlEngine {
     if (content && !(content instanceof Uint8Array)) return this.openBesideFrom(name, content);
     // one copy, handed over rather than cloned: a database can be large
     const copy = content?.slice();
-    const handle = (await this.call(copy ? { op: 'openBeside', name, bytes: copy } : { op: 'openBeside', name }, copy ? [copy.buffer] : [])) as number;
+    const handle = (await this.call(
+      copy ? { op: 'openBeside', name, bytes: copy } : { op: 'openBeside', name },
+      copy ? [copy.buffer] : [],
+    )) as number;
     return new WorkerEngine(this.channel, handle);
   }
 
@@ -146,7 +162,8 @@ const PERSIST_TOLD = 'tk.storage.persistTold';
 export async function requestPersistentStorage(): Promise<'granted' | 'refused-new' | 'refused'> {
   let granted: boolean;
   try {
-    granted = !!navigator.storage?.persist && ((await navigator.storage.persisted()) || (await navigator.storage.persist()));
+    granted =
+      !!navigator.storage?.persist && ((await navigator.storage.persisted()) || (await navigator.storage.persist()));
   } catch {
     granted = false;
   }

@@ -65,7 +65,11 @@ function acquireLock(): Promise<void> {
         return new Promise<void>((release) => (releaseLock = release));
       })
       .catch((e: unknown) => {
-        reject(e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError') ? new DatabaseBusyError() : e);
+        reject(
+          e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')
+            ? new DatabaseBusyError()
+            : e,
+        );
       });
   });
 }
@@ -126,7 +130,13 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       const stream = streams.get(req.stream);
       if (!stream) throw new SqlError('no such stream', 'NOT_OPEN');
       // a write that has already failed takes nothing more
-      await Promise.race([stream.give(req.bytes), stream.opened.then(() => undefined, () => undefined)]);
+      await Promise.race([
+        stream.give(req.bytes),
+        stream.opened.then(
+          () => undefined,
+          () => undefined,
+        ),
+      ]);
       return null;
     }
     case 'besideEnd': {

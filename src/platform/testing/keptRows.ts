@@ -15,7 +15,9 @@ export function keptRows(
   const db = new Database(':memory:');
   try {
     db.exec(`CREATE TABLE "${table}" (rowPlace INTEGER PRIMARY KEY, ${columns.map((c) => `"${c}" TEXT`).join(', ')})`);
-    const insert = db.prepare(`INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+    const insert = db.prepare(
+      `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
     for (const r of rows) insert.run(...columns.map((c) => r[c] ?? null));
     const sql = `SELECT rowPlace FROM "${table}" ${where.sql === '' ? '' : `WHERE ${where.sql}`} ORDER BY rowPlace`;
     return (db.prepare(sql).all(...where.params) as { rowPlace: number }[]).map((r) => r.rowPlace);

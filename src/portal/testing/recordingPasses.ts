@@ -16,11 +16,24 @@ export interface PassRecord {
 /** Services that answer as the stand-in server would and record every page they are handed. */
 export function recordingPasses(): { services: PassServices; record: PassRecord; end: (how: string) => void } {
   let end: (v: string) => void = () => undefined;
-  const record: PassRecord = { registerPages: [], contactPages: [], steps: [], headers: [], summary: null, outcome: new Promise<string>((r) => (end = r)) };
+  const record: PassRecord = {
+    registerPages: [],
+    contactPages: [],
+    steps: [],
+    headers: [],
+    summary: null,
+    outcome: new Promise<string>((r) => (end = r)),
+  };
   const services: PassServices = {
     checkConnection: async () => true,
-    algorithmBordro: async (h) => (record.headers.push(h), { kind: 'success', algorithm: captionColumns(h), userQuery: 'false', userQueryStatus: 'false', nameUser: 'false' }),
-    algorithmSpecification: async (h) => (record.headers.push(h), { kind: 'success', algorithm: captionColumns(h), userQuery: '', userQueryStatus: '', nameUser: '' }),
+    algorithmBordro: async (h) => (
+      record.headers.push(h),
+      { kind: 'success', algorithm: captionColumns(h), userQuery: 'false', userQueryStatus: 'false', nameUser: 'false' }
+    ),
+    algorithmSpecification: async (h) => (
+      record.headers.push(h),
+      { kind: 'success', algorithm: captionColumns(h), userQuery: '', userQueryStatus: '', nameUser: '' }
+    ),
     storeReplyLists: async () => false,
     storeRegisterPage: async (rows) => (record.registerPages.push([...rows]), { inserted: rows.length, updated: 0 }),
     storeContactPage: async (rows) => (record.contactPages.push([...rows]), rows.length),

@@ -16,7 +16,7 @@ const outcome = await prepareSchema(db);
 if (outcome.kind === 'newer') throw new Error('file from a newer app');
 process.stdout.write('ready\n');
 const random = seededRandom(Number(seed));
-for (let n = Number(first); ; ) {
+for (let n = Number(first); ;) {
   // Rows from a few bytes to several pages, so a commit spans one page or many.
   const filler = () => Math.floor(random() ** 3 * 20_000);
   if (random() < 0.5) {

@@ -52,7 +52,8 @@ export function crashTransaction(lane: string, n: number, fillerLength: number, 
   const rows = 2 + (n % 3);
   const id = `crash-basket-${lane}-${n}${batchTag(batch)}-${rows}`;
   // The basket keeps one item per bill and payment id, so each row gets its own.
-  const item = (i: number) => insertRow('loan_payments', { sh_bime: id, GhestNo: String(i + 1), ShenaseGhabz: `${id}-${i}`, bime_gozar: filler });
+  const item = (i: number) =>
+    insertRow('loan_payments', { sh_bime: id, GhestNo: String(i + 1), ShenaseGhabz: `${id}-${i}`, bime_gozar: filler });
   return { id, statements: Array.from({ length: rows }, (_, i) => item(i)) };
 }
 
@@ -72,7 +73,10 @@ export interface GroupCount {
  * Names each transaction found only in part, each batch found only in part, and each printed as
  * committed but missing. A policy is whole with one `bimes` row and as many SMS rows as its id says.
  */
-export function crashProblems(read: { policies: GroupCount[]; sms: GroupCount[]; baskets: GroupCount[] }, committed: readonly string[]): string[] {
+export function crashProblems(
+  read: { policies: GroupCount[]; sms: GroupCount[]; baskets: GroupCount[] },
+  committed: readonly string[],
+): string[] {
   const problems: string[] = [];
   const expected = (id: string): number => Number(id.slice(id.lastIndexOf('-') + 1));
   const policies = new Map(read.policies.map((r) => [r.id, Number(r.n)]));
@@ -81,10 +85,13 @@ export function crashProblems(read: { policies: GroupCount[]; sms: GroupCount[];
   for (const id of new Set([...policies.keys(), ...sms.keys()])) {
     const p = policies.get(id) ?? 0;
     const s = sms.get(id) ?? 0;
-    if (p !== 1 || s !== expected(id)) problems.push(`${id}: part of a transaction (${p} policy rows, ${s} of ${expected(id)} SMS rows)`);
+    if (p !== 1 || s !== expected(id))
+      problems.push(`${id}: part of a transaction (${p} policy rows, ${s} of ${expected(id)} SMS rows)`);
   }
-  for (const [id, n] of baskets) if (n !== expected(id)) problems.push(`${id}: part of a transaction (${n} of ${expected(id)} basket rows)`);
-  for (const id of committed) if (!policies.has(id) && !baskets.has(id)) problems.push(`${id}: printed as committed, missing after the crash`);
+  for (const [id, n] of baskets)
+    if (n !== expected(id)) problems.push(`${id}: part of a transaction (${n} of ${expected(id)} basket rows)`);
+  for (const id of committed)
+    if (!policies.has(id) && !baskets.has(id)) problems.push(`${id}: printed as committed, missing after the crash`);
   const batches = new Map<string, number>();
   for (const id of new Set([...policies.keys(), ...baskets.keys()])) {
     const tag = /^crash-\w+-(.+)-\d+-(b\d+x\d+)-\d+$/.exec(id);

@@ -10,7 +10,10 @@ export const other = (side: RestoreSide): RestoreSide => (side === 'old' ? 'new'
 /** Rows of one side: its user, and `policies` policies carrying `fillerLength` letters each. */
 export function restoreSideRows(side: RestoreSide, policies: number, fillerLength: number): Statement[] {
   const filler = side === 'old' ? 'ق'.repeat(fillerLength) : 'ن'.repeat(fillerLength);
-  return [insertRow('user', { name: side }), ...Array.from({ length: policies }, (_, i) => insertRow('bimes', { sh_bime: `${side}-${i}`, toz: filler }))];
+  return [
+    insertRow('user', { name: side }),
+    ...Array.from({ length: policies }, (_, i) => insertRow('bimes', { sh_bime: `${side}-${i}`, toz: filler })),
+  ];
 }
 
 export const RESTORE_READ = `SELECT (SELECT group_concat(name, ',') FROM "user") AS users,

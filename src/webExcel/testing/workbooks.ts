@@ -8,14 +8,37 @@ type Row = ReadonlyArray<string | number | null>;
 export function workbookBytes(rows: readonly Row[], kind: WorkbookKind): Uint8Array {
   const book = utils.book_new();
   utils.book_append_sheet(book, utils.aoa_to_sheet(rows.map((r) => [...r])), 'Sheet1');
-  const out = write(book, { type: 'array', bookType: kind === 'xlsx' ? 'xlsx' : 'biff8', compression: true, bookSST: true }) as ArrayBuffer;
+  const out = write(book, {
+    type: 'array',
+    bookType: kind === 'xlsx' ? 'xlsx' : 'biff8',
+    compression: true,
+    bookSST: true,
+  }) as ArrayBuffer;
   return new Uint8Array(out);
 }
 
 export const REGISTER_HEADER = [
-  'شماره بیمه نامه', 'تاریخ صدور', 'کد ملی بیمه گذار', 'بیمه گذار', 'تاریخ شروع', 'تاریخ الحاقیه', 'کد ملی بیمه شده', 'بیمه شده', 'مدت',
-  'روش پرداخت', 'حق بیمه', 'سپرده', 'کد نمایندگی', 'کد پایه', 'کد ملی نماینده', 'نام نماینده', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه',
-  'وضعیت', 'وضعیت بیمه نامه',
+  'شماره بیمه نامه',
+  'تاریخ صدور',
+  'کد ملی بیمه گذار',
+  'بیمه گذار',
+  'تاریخ شروع',
+  'تاریخ الحاقیه',
+  'کد ملی بیمه شده',
+  'بیمه شده',
+  'مدت',
+  'روش پرداخت',
+  'حق بیمه',
+  'سپرده',
+  'کد نمایندگی',
+  'کد پایه',
+  'کد ملی نماینده',
+  'نام نماینده',
+  'مدیر فروش',
+  'مدیر آموزش',
+  'مدیر توسعه',
+  'وضعیت',
+  'وضعیت بیمه نامه',
 ];
 export const CONTACT_HEADER = ['شماره بیمه نامه', 'تلفن', 'همراه', 'آدرس', 'شهر', 'استان', 'تاریخ تولد'];
 
@@ -31,13 +54,39 @@ export interface RegisterLine {
 export function registerLine(l: RegisterLine): Row {
   const start = l.start ?? '1402/03/10';
   return [
-    l.policy, start, '0012345678', l.holder ?? 'علی کریمی', start, '', '0087654321', 'زهرا کریمی', 20,
-    'ماهانه', '1,500,000', '0', '3001 نمایندگی', '7', l.agentCode, l.agentName ?? 'فروشنده یک', 'مدیر فروش', 'مدیر آموزش', 'مدیر توسعه',
-    'فعال', 'جاری',
+    l.policy,
+    start,
+    '0012345678',
+    l.holder ?? 'علی کریمی',
+    start,
+    '',
+    '0087654321',
+    'زهرا کریمی',
+    20,
+    'ماهانه',
+    '1,500,000',
+    '0',
+    '3001 نمایندگی',
+    '7',
+    l.agentCode,
+    l.agentName ?? 'فروشنده یک',
+    'مدیر فروش',
+    'مدیر آموزش',
+    'مدیر توسعه',
+    'فعال',
+    'جاری',
   ];
 }
 
-export const contactLine = (policy: string, mobile: string): Row => [policy, '02188776655', mobile, 'خیابان آزادی', 'تهران', 'تهران', '1360/05/05'];
+export const contactLine = (policy: string, mobile: string): Row => [
+  policy,
+  '02188776655',
+  mobile,
+  'خیابان آزادی',
+  'تهران',
+  'تهران',
+  '1360/05/05',
+];
 
 /**
  * The zip with every part's unpacked size rewritten to `size(name, real)`, in its central
@@ -63,12 +112,52 @@ export function withClaimedSizes(zip: Uint8Array, size: (name: string, real: num
 
 /** The agent's property sheet, its columns left to right. */
 export const PROPERTY_HEADER = [
-  'نوع شخص', 'نام بیمه گذار', 'جنسیت', 'کد ملی بیمه گذار', 'تاریخ تولد', 'موبایل', 'تلفن', 'آدرس', 'شرکت بیمه', 'رشته بیمه', 'سری بیمه',
-  'مورد بیمه', 'کد ملی بیمه شده', 'روش پرداخت (عمر)', 'تاریخ تولد بیمه شده', 'شماره بیمه نامه', 'تاریخ شروع', 'مدت', 'واحد مدت',
-  'روز یادآوری انقضا', 'سال های تخفیف', 'مبلغ تعهد', 'حق بیمه', 'حق بیمه وصولی', 'مبلغ اقساطی', 'تعداد اقساط', 'فاصله اقساط',
-  'مبلغ قسط', 'روز یادآوری قسط', 'سررسید قسط اول', 'کد ملی بازاریاب', 'نام بازاریاب', 'جنسیت بازاریاب', 'موبایل بازاریاب',
-  'آدرس بازاریاب', 'تاریخ تولد بازاریاب', 'شماره حساب بازاریاب', 'کارمزد بازاریاب', '-', 'نام رابط', 'نام نماینده/مباشر',
-  'جنسیت مباشر', 'کد ملی مباشر', 'موبایل مباشر', 'آدرس مباشر', 'یادداشت',
+  'نوع شخص',
+  'نام بیمه گذار',
+  'جنسیت',
+  'کد ملی بیمه گذار',
+  'تاریخ تولد',
+  'موبایل',
+  'تلفن',
+  'آدرس',
+  'شرکت بیمه',
+  'رشته بیمه',
+  'سری بیمه',
+  'مورد بیمه',
+  'کد ملی بیمه شده',
+  'روش پرداخت (عمر)',
+  'تاریخ تولد بیمه شده',
+  'شماره بیمه نامه',
+  'تاریخ شروع',
+  'مدت',
+  'واحد مدت',
+  'روز یادآوری انقضا',
+  'سال های تخفیف',
+  'مبلغ تعهد',
+  'حق بیمه',
+  'حق بیمه وصولی',
+  'مبلغ اقساطی',
+  'تعداد اقساط',
+  'فاصله اقساط',
+  'مبلغ قسط',
+  'روز یادآوری قسط',
+  'سررسید قسط اول',
+  'کد ملی بازاریاب',
+  'نام بازاریاب',
+  'جنسیت بازاریاب',
+  'موبایل بازاریاب',
+  'آدرس بازاریاب',
+  'تاریخ تولد بازاریاب',
+  'شماره حساب بازاریاب',
+  'کارمزد بازاریاب',
+  '-',
+  'نام رابط',
+  'نام نماینده/مباشر',
+  'جنسیت مباشر',
+  'کد ملی مباشر',
+  'موبایل مباشر',
+  'آدرس مباشر',
+  'یادداشت',
 ];
 /** The prospect sheet: the first sixteen columns of the property sheet, the expiry, one unread column and the note. */
 export const TARGET_HEADER = [...PROPERTY_HEADER.slice(0, 16), 'تاریخ انقضا', '-', 'یادداشت'];
@@ -80,29 +169,80 @@ export const SAMPLE_CODE = '0691234566';
 export type SheetCells = { readonly [column: number]: string | number | undefined };
 
 const PROPERTY_DEFAULTS: SheetCells = {
-  1: 'شخص حقیقی', 2: 'رضا احمدی', 3: 'مرد', 4: '0012345679', 5: '1360/05/05', 6: '09121234567', 7: '02188776655', 8: 'تهران، خیابان آزادی',
-  9: 'بیمه کوروان', 10: 'بیمه وسایل نقلیه', 11: 'بیمه شخص ثالث', 12: 'پژو ۲۰۶', 13: '0012345679', 14: '', 15: '1360/05/05', 16: '1001',
-  17: '1403/02/10', 18: 1, 19: 'سال', 20: 10, 21: 2, 22: '1,000,000,000', 23: '12,500,000', 24: '2,500,000', 25: '10,000,000', 26: 4,
-  27: 'ماه', 28: '2,500,000', 29: 5, 30: '1403/03/10', 31: '0087654321', 32: 'مریم بازاریاب', 33: 'زن', 34: '09351234567', 35: 'تهران',
-  36: '1365/01/01', 37: '1234567890', 38: '500,000', 39: '', 40: '', 41: '', 42: '', 43: '', 44: '', 45: '', 46: '',
+  1: 'شخص حقیقی',
+  2: 'رضا احمدی',
+  3: 'مرد',
+  4: '0012345679',
+  5: '1360/05/05',
+  6: '09121234567',
+  7: '02188776655',
+  8: 'تهران، خیابان آزادی',
+  9: 'بیمه کوروان',
+  10: 'بیمه وسایل نقلیه',
+  11: 'بیمه شخص ثالث',
+  12: 'پژو ۲۰۶',
+  13: '0012345679',
+  14: '',
+  15: '1360/05/05',
+  16: '1001',
+  17: '1403/02/10',
+  18: 1,
+  19: 'سال',
+  20: 10,
+  21: 2,
+  22: '1,000,000,000',
+  23: '12,500,000',
+  24: '2,500,000',
+  25: '10,000,000',
+  26: 4,
+  27: 'ماه',
+  28: '2,500,000',
+  29: 5,
+  30: '1403/03/10',
+  31: '0087654321',
+  32: 'مریم بازاریاب',
+  33: 'زن',
+  34: '09351234567',
+  35: 'تهران',
+  36: '1365/01/01',
+  37: '1234567890',
+  38: '500,000',
+  39: '',
+  40: '',
+  41: '',
+  42: '',
+  43: '',
+  44: '',
+  45: '',
+  46: '',
 };
 
-const TARGET_DEFAULTS: SheetCells = { ...Object.fromEntries(Object.entries(PROPERTY_DEFAULTS).filter(([k]) => Number(k) <= 16)), 17: '1403/11/20', 18: '', 19: '' };
+const TARGET_DEFAULTS: SheetCells = {
+  ...Object.fromEntries(Object.entries(PROPERTY_DEFAULTS).filter(([k]) => Number(k) <= 16)),
+  17: '1403/11/20',
+  18: '',
+  19: '',
+};
 
 const line = (defaults: SheetCells, width: number, cells: SheetCells): Array<string | number> =>
   Array.from({ length: width }, (_, i) => cells[i + 1] ?? defaults[i + 1] ?? '');
 
 /** A complete property-sheet line with `cells` in place of its defaults. */
-export const propertyLine = (cells: SheetCells = {}): Array<string | number> => line(PROPERTY_DEFAULTS, PROPERTY_HEADER.length, cells);
+export const propertyLine = (cells: SheetCells = {}): Array<string | number> =>
+  line(PROPERTY_DEFAULTS, PROPERTY_HEADER.length, cells);
 /** A complete prospect-sheet line with `cells` in place of its defaults. */
-export const targetLine = (cells: SheetCells = {}): Array<string | number> => line(TARGET_DEFAULTS, TARGET_HEADER.length, cells);
+export const targetLine = (cells: SheetCells = {}): Array<string | number> =>
+  line(TARGET_DEFAULTS, TARGET_HEADER.length, cells);
 
 /** The same line as the converter hands it on: "c1", "c2", … to each cell's value. */
-export const converterRow = (cells: ReadonlyArray<string | number>): Record<string, string | number> => Object.fromEntries(cells.map((v, i) => [`c${i + 1}`, v]));
+export const converterRow = (cells: ReadonlyArray<string | number>): Record<string, string | number> =>
+  Object.fromEntries(cells.map((v, i) => [`c${i + 1}`, v]));
 
 /** The sample workbooks the download server offers: the header and the demonstration row. */
-export const samplePropertySheet = (): Uint8Array => workbookBytes([PROPERTY_HEADER, propertyLine({ 4: SAMPLE_CODE })], 'xlsx');
-export const sampleTargetSheet = (): Uint8Array => workbookBytes([TARGET_HEADER, targetLine({ 4: SAMPLE_CODE })], 'xlsx');
+export const samplePropertySheet = (): Uint8Array =>
+  workbookBytes([PROPERTY_HEADER, propertyLine({ 4: SAMPLE_CODE })], 'xlsx');
+export const sampleTargetSheet = (): Uint8Array =>
+  workbookBytes([TARGET_HEADER, targetLine({ 4: SAMPLE_CODE })], 'xlsx');
 
 /** A national code that passes its check: the nine digits of `n` (from the right, zeros in front) and their check digit. */
 export function nationalCodeOf(n: number): string {
@@ -114,7 +254,14 @@ export function nationalCodeOf(n: number): string {
 }
 
 /** Valid national codes of the six plain lines below, P1 to P6. */
-export const POLICY_CODES = ['0011234563', '0021234566', '0031234569', '0041234561', '0051234564', '0061234567'] as const;
+export const POLICY_CODES = [
+  '0011234563',
+  '0021234566',
+  '0031234569',
+  '0041234561',
+  '0051234564',
+  '0061234567',
+] as const;
 
 /** Twelve lines of a policy sheet: the demonstration row, two failed, one life-series, two of one key (the later one's premium 9,000,000), six more. */
 export const TWELVE_POLICY_LINES: readonly SheetCells[] = [
@@ -159,7 +306,16 @@ export const DATE_STYLES =
   '<cellXfs count="3"><xf numFmtId="0"/><xf numFmtId="14" applyNumberFormat="1"/><xf numFmtId="164" applyNumberFormat="1"/></cellXfs></styleSheet>';
 
 /** A workbook written by hand, as other programs than the one the tests write with save them. */
-export function handXlsx({ sheet, sheets, activeTab, strings, styles, date1904, prefix = '', rawSheet }: HandParts): Uint8Array {
+export function handXlsx({
+  sheet,
+  sheets,
+  activeTab,
+  strings,
+  styles,
+  date1904,
+  prefix = '',
+  rawSheet,
+}: HandParts): Uint8Array {
   const p = prefix ? `${prefix}:` : '';
   const tabs = sheets ?? [{ name: 'گزارش', xml: sheet ?? '' }];
   const styleText = styles === true ? DATE_STYLES : styles;
@@ -168,12 +324,23 @@ export function handXlsx({ sheet, sheets, activeTab, strings, styles, date1904, 
       '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
         '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>' +
         '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
-        tabs.map((_t, i) => `<Override PartName="/xl/worksheets/sheet${i + 1}.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`).join('') +
-        (strings !== undefined ? '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/>' : '') +
-        (styleText !== undefined ? '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' : '') +
+        tabs
+          .map(
+            (_t, i) =>
+              `<Override PartName="/xl/worksheets/sheet${i + 1}.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`,
+          )
+          .join('') +
+        (strings !== undefined
+          ? '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/>'
+          : '') +
+        (styleText !== undefined
+          ? '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>'
+          : '') +
         '</Types>',
     ),
-    '_rels/.rels': strToU8(`<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${REL}/officeDocument" Target="xl/workbook.xml"/></Relationships>`),
+    '_rels/.rels': strToU8(
+      `<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${REL}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+    ),
     'xl/workbook.xml': strToU8(
       `<?xml version="1.0"?><workbook xmlns="${NS}" xmlns:r="${REL}">${date1904 ? '<workbookPr date1904="1"/>' : ''}` +
         (activeTab !== undefined ? `<bookViews><workbookView activeTab="${activeTab}"/></bookViews>` : '') +
@@ -181,14 +348,23 @@ export function handXlsx({ sheet, sheets, activeTab, strings, styles, date1904, 
     ),
     'xl/_rels/workbook.xml.rels': strToU8(
       '<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
-        tabs.map((_t, i) => `<Relationship Id="rId${i + 10}" Type="${REL}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`).join('') +
-        (strings !== undefined ? `<Relationship Id="rId2" Type="${REL}/sharedStrings" Target="sharedStrings.xml"/>` : '') +
+        tabs
+          .map(
+            (_t, i) =>
+              `<Relationship Id="rId${i + 10}" Type="${REL}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`,
+          )
+          .join('') +
+        (strings !== undefined
+          ? `<Relationship Id="rId2" Type="${REL}/sharedStrings" Target="sharedStrings.xml"/>`
+          : '') +
         (styleText !== undefined ? `<Relationship Id="rId3" Type="${REL}/styles" Target="styles.xml"/>` : '') +
         '</Relationships>',
     ),
   };
   tabs.forEach((t, i) => {
-    files[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(i === 0 && rawSheet !== undefined ? rawSheet : worksheet(t.xml, prefix));
+    files[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(
+      i === 0 && rawSheet !== undefined ? rawSheet : worksheet(t.xml, prefix),
+    );
   });
   if (strings !== undefined) files['xl/sharedStrings.xml'] = strToU8(sharedStrings(strings));
   if (styleText !== undefined) files['xl/styles.xml'] = strToU8(styleText);
@@ -198,5 +374,5 @@ export function handXlsx({ sheet, sheets, activeTab, strings, styles, date1904, 
   }
 }
 
-export const sharedStrings = (items: string): string => `<?xml version="1.0"?><sst xmlns="${NS}" count="9" uniqueCount="9">${items}</sst>`;
-
+export const sharedStrings = (items: string): string =>
+  `<?xml version="1.0"?><sst xmlns="${NS}" count="9" uniqueCount="9">${items}</sst>`;

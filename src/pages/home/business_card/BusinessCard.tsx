@@ -8,7 +8,16 @@ import { appNavigator } from '../../../app/navigator.ts';
 import { usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { FitLine } from '../../../app/parts/FitLine.tsx';
-import { buildTemplates, CARD_FORMS, EDITOR_SAMPLES, layoutOf, safeImageUrl, textAt, type CardTemplate, type Layout } from '../../../core/businessCard.ts';
+import {
+  buildTemplates,
+  CARD_FORMS,
+  EDITOR_SAMPLES,
+  layoutOf,
+  safeImageUrl,
+  textAt,
+  type CardTemplate,
+  type Layout,
+} from '../../../core/businessCard.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/digits.ts';
 import { CardImage } from './CardDrawing.tsx';
 import { LINE_HEIGHT, placeLines } from '../../../core/cardLines.ts';
@@ -18,10 +27,25 @@ import { openListBusinessCard, type OpenMode } from './open.tsx';
 const fa = replaceFarsiNumber;
 export const SAVE_FAILED_TEXT = 'کارت ذخیره نشد، لطفا دوباره تلاش کنید';
 
-type Item = { at: number[]; width: number; left: number; top: number; right: number; align: 'center' | 'right' | 'left'; style: CSSProperties } | { fixed: string; width: number; left: number; top: number; right: number; align: 'center'; style: CSSProperties } | { bracket: number; width: number; left: number; top: number; right: number; align: 'center'; style: CSSProperties };
+type Item =
+  | {
+      at: number[];
+      width: number;
+      left: number;
+      top: number;
+      right: number;
+      align: 'center' | 'right' | 'left';
+      style: CSSProperties;
+    }
+  | { fixed: string; width: number; left: number; top: number; right: number; align: 'center'; style: CSSProperties }
+  | { bracket: number; width: number; left: number; top: number; right: number; align: 'center'; style: CSSProperties };
 
 const disp = (k: number): CSSProperties => ({ fontSize: 14 * k, color: '#272727' });
-const st = (color: string, size: number, weight: number): CSSProperties => ({ color, fontSize: size, fontWeight: weight });
+const st = (color: string, size: number, weight: number): CSSProperties => ({
+  color,
+  fontSize: size,
+  fontWeight: weight,
+});
 const LIGHT = '#F8F8F8';
 const NAVY = '#222F61';
 
@@ -29,7 +53,10 @@ const PREVIEW_WIDTH = 210;
 const PREVIEW_HEIGHT = 165;
 
 // The slider's preview of each layout: where the selected template's texts sit.
-const PREVIEW: Record<Layout, { logo: { width: number; height: number; top: number; right: number } | null; items: readonly Item[] }> = {
+const PREVIEW: Record<
+  Layout,
+  { logo: { width: number; height: number; top: number; right: number } | null; items: readonly Item[] }
+> = {
   card01: {
     logo: { width: 60, height: 80, top: 20, right: 210 },
     items: [
@@ -58,7 +85,15 @@ const PREVIEW: Record<Layout, { logo: { width: number; height: number; top: numb
       { at: [2], width: 190, left: 120, top: 97, right: 0, align: 'center', style: st(LIGHT, 10, 800) },
       { bracket: 1, width: 100, left: 120, top: 110, right: 0, align: 'center', style: st(LIGHT, 10, 700) },
       { at: [3], width: 100, left: 120, top: 125, right: 0, align: 'center', style: st(LIGHT, 7, 800) },
-      { fixed: 'هستیم وقتی هیچ‌کس نیست', width: 100, left: 120, top: 141.25, right: 0, align: 'center', style: st(NAVY, 6, 800) },
+      {
+        fixed: 'هستیم وقتی هیچ‌کس نیست',
+        width: 100,
+        left: 120,
+        top: 141.25,
+        right: 0,
+        align: 'center',
+        style: st(NAVY, 6, 800),
+      },
       { at: [4], width: 100, left: 0, top: 95, right: 120, align: 'center', style: st(NAVY, 7, 500) },
       { at: [5], width: 100, left: 0, top: 122, right: 120, align: 'center', style: st(NAVY, 7, 500) },
       { at: [1, 2], width: 100, left: 0, top: 138.5, right: 120, align: 'center', style: st('#FDCA10', 6, 800) },
@@ -80,7 +115,19 @@ function itemText(item: Item, texts: readonly string[]) {
   return fa(item.at.map((p) => textAt(texts, p)).join(' '));
 }
 
-function SliderPage({ template, layout, texts, demo, base }: { template: CardTemplate; layout: Layout; texts: readonly string[]; demo: string; base: string }) {
+function SliderPage({
+  template,
+  layout,
+  texts,
+  demo,
+  base,
+}: {
+  template: CardTemplate;
+  layout: Layout;
+  texts: readonly string[];
+  demo: string;
+  base: string;
+}) {
   const preview = PREVIEW[layout];
   const src = safeImageUrl(demo, base);
   const logo = safeImageUrl(template.subTitle.logo, base);
@@ -95,17 +142,72 @@ function SliderPage({ template, layout, texts, demo, base }: { template: CardTem
   }));
   const placed = placeLines(lines, PREVIEW_WIDTH, PREVIEW_HEIGHT).map((at, i) => ({ item: preview.items[i]!, at }));
   return (
-    <Box data-testid="slider-page" data-code={template.subTitle.code} sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', justifyContent: 'center', pt: '5px' }}>
+    <Box
+      data-testid="slider-page"
+      data-code={template.subTitle.code}
+      sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', justifyContent: 'center', pt: '5px' }}
+    >
       {/* the card's own surface is under its texts, whatever the theme around it */}
-      <div data-testid="slider-card" style={{ position: 'relative', width: PREVIEW_WIDTH, marginLeft: 8, marginRight: 7, background: surface, borderRadius: 10 }}>
-        <div style={{ height: PREVIEW_HEIGHT, background: surface, border: '0.5px solid #000', borderRadius: 10, boxShadow: '1px 2px 2px #000', padding: pad, boxSizing: 'border-box', overflow: 'hidden' }}>
-          {src !== null && <CardImage src={src} fit="contain" style={{ height: '100%', borderRadius: 10, overflow: 'hidden' }} />}
+      <div
+        data-testid="slider-card"
+        style={{
+          position: 'relative',
+          width: PREVIEW_WIDTH,
+          marginLeft: 8,
+          marginRight: 7,
+          background: surface,
+          borderRadius: 10,
+        }}
+      >
+        <div
+          style={{
+            height: PREVIEW_HEIGHT,
+            background: surface,
+            border: '0.5px solid #000',
+            borderRadius: 10,
+            boxShadow: '1px 2px 2px #000',
+            padding: pad,
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+          }}
+        >
+          {src !== null && (
+            <CardImage src={src} fit="contain" style={{ height: '100%', borderRadius: 10, overflow: 'hidden' }} />
+          )}
         </div>
         {layout !== 'card03' && preview.logo && logo !== null && (
-          <img src={logo} alt="" style={{ position: 'absolute', top: preview.logo.top, right: Math.max(0, 210 - preview.logo.right), width: preview.logo.width, height: preview.logo.height, objectFit: 'contain' }} />
+          <img
+            src={logo}
+            alt=""
+            style={{
+              position: 'absolute',
+              top: preview.logo.top,
+              right: Math.max(0, 210 - preview.logo.right),
+              width: preview.logo.width,
+              height: preview.logo.height,
+              objectFit: 'contain',
+            }}
+          />
         )}
         {placed.map(({ item, at }, i) => (
-          <FitLine key={i} testId="slider-text" size={at.size} style={{ ...item.style, position: 'absolute', top: item.top, left: at.left, width: at.width, lineHeight: LINE_HEIGHT, textAlign: item.align, direction: 'rtl', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <FitLine
+            key={i}
+            testId="slider-text"
+            size={at.size}
+            style={{
+              ...item.style,
+              position: 'absolute',
+              top: item.top,
+              left: at.left,
+              width: at.width,
+              lineHeight: LINE_HEIGHT,
+              textAlign: item.align,
+              direction: 'rtl',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {itemText(item, texts)}
           </FitLine>
         ))}
@@ -175,7 +277,11 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
     void readTexts(current.subTitle.code, EDITOR_SAMPLES).then((t) => {
       if (!on) return;
       setTexts(t);
-      setValues(Object.fromEntries(CARD_FORMS[layoutOf(current.subTitle.code)].map((f) => [f.position, textAt(t, f.position).trim()])));
+      setValues(
+        Object.fromEntries(
+          CARD_FORMS[layoutOf(current.subTitle.code)].map((f) => [f.position, textAt(t, f.position).trim()]),
+        ),
+      );
       setErrors({});
     });
     return () => void (on = false);
@@ -195,7 +301,10 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
     if (Object.keys(errs).length > 0) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const close = showProgress('در حال ذخیره اطلاعات', 'card-saving');
-    const ordered = form.map((f) => f).sort((a, b) => a.position - b.position).map((f) => values[f.position] ?? '');
+    const ordered = form
+      .map((f) => f)
+      .sort((a, b) => a.position - b.position)
+      .map((f) => values[f.position] ?? '');
     try {
       await saveCard(current.subTitle, ordered);
     } catch {
@@ -213,25 +322,83 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
     <Box data-testid="business-card-page" dir="rtl" sx={{ minHeight: '100dvh' }}>
       <AppBarPage title="مدیریت کارت‌های ویزیت" backPage={() => appNavigator.popEntry(entry.key, 'false')} />
       {!loaded || !current ? (
-        <Box data-testid="business-card-loading" data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 'calc(100dvh - 80px)' }}>
+        <Box
+          data-testid="business-card-loading"
+          data-animation="assets/lottieFiles/loadingMe3.zip"
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 'calc(100dvh - 80px)' }}
+        >
           <CircularProgress />
         </Box>
       ) : (
         <Box sx={{ pb: '350px' }}>
-          <Box sx={{ mt: '10px', mx: '5px', height: 220, borderRadius: '5px', boxShadow: '0 3px 6px #00000029', position: 'relative', bgcolor: 'background.paper' }}>
-            <Typography variant="bodyMedium" sx={{ textAlign: 'start', p: '5px 10px' }}>انتخاب نوع کارت ویزیت :</Typography>
-            <Box data-testid="card-slider" tabIndex={0} role="region" aria-label="طرح های کارت" onScroll={(e) => onScroll(e.currentTarget)} sx={{ height: 180, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+          <Box
+            sx={{
+              mt: '10px',
+              mx: '5px',
+              height: 220,
+              borderRadius: '5px',
+              boxShadow: '0 3px 6px #00000029',
+              position: 'relative',
+              bgcolor: 'background.paper',
+            }}
+          >
+            <Typography variant="bodyMedium" sx={{ textAlign: 'start', p: '5px 10px' }}>
+              انتخاب نوع کارت ویزیت :
+            </Typography>
+            <Box
+              data-testid="card-slider"
+              tabIndex={0}
+              role="region"
+              aria-label="طرح های کارت"
+              onScroll={(e) => onScroll(e.currentTarget)}
+              sx={{
+                height: 180,
+                display: 'flex',
+                overflowX: 'auto',
+                scrollSnapType: 'x mandatory',
+                scrollbarWidth: 'none',
+              }}
+            >
               {templates.map((t) => (
-                <SliderPage key={t.index} template={t} layout={layout} texts={texts} demo={openMode === 'true' ? current.subTitle.demo : t.subTitle.demo} base={base} />
+                <SliderPage
+                  key={t.index}
+                  template={t}
+                  layout={layout}
+                  texts={texts}
+                  demo={openMode === 'true' ? current.subTitle.demo : t.subTitle.demo}
+                  base={base}
+                />
               ))}
             </Box>
-            <Box data-testid="slider-dots" sx={{ display: 'flex', justifyContent: 'center', position: 'absolute', top: 200, insetInline: 0 }}>
+            <Box
+              data-testid="slider-dots"
+              sx={{ display: 'flex', justifyContent: 'center', position: 'absolute', top: 200, insetInline: 0 }}
+            >
               {templates.map((t) => (
-                <Box key={t.index} data-testid="slider-dot" data-selected={t.index === selected ? 'true' : 'false'} sx={{ width: 10, height: 10, borderRadius: '10px', border: '0.5px solid', ml: '5px', boxShadow: '1px 2px 2px #364CDB', bgcolor: t.index === selected ? '#364CDB' : '#FFFFFF' }} />
+                <Box
+                  key={t.index}
+                  data-testid="slider-dot"
+                  data-selected={t.index === selected ? 'true' : 'false'}
+                  sx={{
+                    width: 10,
+                    height: 10,
+                    borderRadius: '10px',
+                    border: '0.5px solid',
+                    ml: '5px',
+                    boxShadow: '1px 2px 2px #364CDB',
+                    bgcolor: t.index === selected ? '#364CDB' : '#FFFFFF',
+                  }}
+                />
               ))}
             </Box>
           </Box>
-          <Box component="form" data-testid="card-form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ mx: '5px', mt: '20px', display: 'flex', flexDirection: 'column', gap: '15px', alignItems: 'center' }}>
+          <Box
+            component="form"
+            data-testid="card-form"
+            noValidate
+            onSubmit={(e) => e.preventDefault()}
+            sx={{ mx: '5px', mt: '20px', display: 'flex', flexDirection: 'column', gap: '15px', alignItems: 'center' }}
+          >
             {form.map((f, i) => (
               <TextField
                 key={`${code}-${f.position}`}
@@ -249,10 +416,30 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
                   if (next) inputs.current[next.position]?.focus();
                   else (e.target as HTMLElement).blur();
                 }}
-                slotProps={{ htmlInput: { 'data-testid': `card-field-${f.position}`, inputMode: f.digits ? 'numeric' : 'text', enterKeyHint: i + 1 < form.length ? 'next' : 'done', dir: f.ltr ? 'ltr' : 'rtl', style: { textAlign: f.ltr ? 'left' : 'right' } } }}
+                slotProps={{
+                  htmlInput: {
+                    'data-testid': `card-field-${f.position}`,
+                    inputMode: f.digits ? 'numeric' : 'text',
+                    enterKeyHint: i + 1 < form.length ? 'next' : 'done',
+                    dir: f.ltr ? 'ltr' : 'rtl',
+                    style: { textAlign: f.ltr ? 'left' : 'right' },
+                  },
+                }}
               />
             ))}
-            <Button data-testid="card-save" variant="contained" disableElevation onClick={() => void save()} sx={{ width: 'calc(100% - 40px)', minHeight: 48, borderRadius: '5px', bgcolor: '#023BC1', color: '#FFFFFF' }}>
+            <Button
+              data-testid="card-save"
+              variant="contained"
+              disableElevation
+              onClick={() => void save()}
+              sx={{
+                width: 'calc(100% - 40px)',
+                minHeight: 48,
+                borderRadius: '5px',
+                bgcolor: '#023BC1',
+                color: '#FFFFFF',
+              }}
+            >
               ذخیره کارت
             </Button>
           </Box>

@@ -20,13 +20,37 @@ export interface CardDrawingProps {
 }
 
 /** A picture from the server, always as an image element, with a spinner while it loads. */
-export function CardImage({ src, fit, style, spinner = true }: { src: string; fit: 'cover' | 'contain'; style?: CSSProperties; spinner?: boolean }) {
+export function CardImage({
+  src,
+  fit,
+  style,
+  spinner = true,
+}: {
+  src: string;
+  fit: 'cover' | 'contain';
+  style?: CSSProperties;
+  spinner?: boolean;
+}) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   return (
     <div style={{ position: 'relative', ...style }}>
-      <img src={src} alt="" onLoad={() => setState('ready')} onError={() => setState('failed')} style={{ display: 'block', width: '100%', height: fit === 'contain' ? '100%' : 'auto', objectFit: fit, visibility: state === 'ready' ? 'visible' : 'hidden' }} />
+      <img
+        src={src}
+        alt=""
+        onLoad={() => setState('ready')}
+        onError={() => setState('failed')}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: fit === 'contain' ? '100%' : 'auto',
+          objectFit: fit,
+          visibility: state === 'ready' ? 'visible' : 'hidden',
+        }}
+      />
       {spinner && state === 'loading' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress size={24} thickness={4} sx={{ color: '#364CDB' }} />
         </div>
       )}
@@ -59,26 +83,87 @@ function content(e: Element, texts: readonly string[], W: number, share: boolean
       );
     case 'boxed':
       return (
-        <span style={{ display: 'block', background: share ? '#FAFAFA' : '#FFFFFF', borderRadius: 3, outline: '0.5px solid #000', outlineOffset: -0.5, boxShadow: '1px 1px 1px #000', overflow: 'hidden', textOverflow: 'ellipsis' }}>{fa(textAt(texts, c.at))}</span>
+        <span
+          style={{
+            display: 'block',
+            background: share ? '#FAFAFA' : '#FFFFFF',
+            borderRadius: 3,
+            outline: '0.5px solid #000',
+            outlineOffset: -0.5,
+            boxShadow: '1px 1px 1px #000',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {fa(textAt(texts, c.at))}
+        </span>
       );
     case 'dot': {
       const d = share ? 7 : 5;
       return (
-        <span style={{ display: 'flex', flexDirection: 'row-reverse', justifyContent: 'flex-end', alignItems: 'center', gap: share ? 5 : 2, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-          <span style={{ width: d, height: d, borderRadius: '50%', background: '#FFD337', border: '0.5px solid #FFD337', boxShadow: '1px 1px 1px #000', flex: 'none' }} />
+        <span
+          style={{
+            display: 'flex',
+            flexDirection: 'row-reverse',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: share ? 5 : 2,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
+        >
+          <span
+            style={{
+              width: d,
+              height: d,
+              borderRadius: '50%',
+              background: '#FFD337',
+              border: '0.5px solid #FFD337',
+              boxShadow: '1px 1px 1px #000',
+              flex: 'none',
+            }}
+          />
           <span>{fa(textAt(texts, c.at))}</span>
         </span>
       );
     }
     case 'logo':
       // never wider than the room to the face's far edge; anchored where the design puts it
-      return logo === null ? null : <img src={logo} alt="" style={{ display: 'block', height: px(c.height, W), width: c.width !== undefined ? px(c.width, W) : 'auto', maxWidth: '100%', objectFit: 'contain', objectPosition: c.clearLeft !== undefined ? 'left' : 'right', marginInlineStart: c.clearLeft !== undefined ? 'auto' : 0 }} />;
+      return logo === null ? null : (
+        <img
+          src={logo}
+          alt=""
+          style={{
+            display: 'block',
+            height: px(c.height, W),
+            width: c.width !== undefined ? px(c.width, W) : 'auto',
+            maxWidth: '100%',
+            objectFit: 'contain',
+            objectPosition: c.clearLeft !== undefined ? 'left' : 'right',
+            marginInlineStart: c.clearLeft !== undefined ? 'auto' : 0,
+          }}
+        />
+      );
   }
 }
 
-const fontSize = (style: Style | undefined): number => (style === undefined ? 11 : 'factor' in style ? 11 * style.factor : style.size);
+const fontSize = (style: Style | undefined): number =>
+  style === undefined ? 11 : 'factor' in style ? 11 * style.factor : style.size;
 
-function Face(p: { image: string | null; width: number; height?: number; fit: 'cover' | 'contain'; share: boolean; elements: readonly Element[]; texts: readonly string[]; W: number; logo: string | null; testId: string; style: CSSProperties; inset?: number }) {
+function Face(p: {
+  image: string | null;
+  width: number;
+  height?: number;
+  fit: 'cover' | 'contain';
+  share: boolean;
+  elements: readonly Element[];
+  texts: readonly string[];
+  W: number;
+  logo: string | null;
+  testId: string;
+  style: CSSProperties;
+  inset?: number;
+}) {
   // the texts inside the face and clear of each other; a logo keeps its own place
   const texts = p.elements.flatMap((e, i) => (e.content.kind === 'logo' ? [] : [i]));
   // texts sit on the face's padding box, inside its half-pixel border
@@ -93,16 +178,51 @@ function Face(p: { image: string | null; width: number; height?: number; fit: 'c
   const placed: (PlacedLine | null)[] = p.elements.map(() => null);
   texts.forEach((i, n) => (placed[i] = fitted[n]!));
   return (
-    <div data-testid={p.testId} data-card-face="" style={{ position: 'absolute', width: p.width, ...(p.height !== undefined ? { height: p.height } : {}), borderRadius: 10, border: '0.5px solid #000', boxShadow: '1px 2px 2px #000', background: p.share ? '#FAFAFA' : '#FFFFFF', boxSizing: 'border-box', ...p.style }}>
-      <div style={{ borderRadius: 10, overflow: 'hidden', ...(p.inset !== undefined ? { padding: p.inset, height: '100%', boxSizing: 'border-box' } : {}) }}>
-        {p.image !== null ? <CardImage src={p.image} fit={p.fit} style={p.fit === 'contain' ? { height: '100%' } : { minHeight: 40 }} /> : <div style={{ height: p.width / 1.7 }} />}
+    <div
+      data-testid={p.testId}
+      data-card-face=""
+      style={{
+        position: 'absolute',
+        width: p.width,
+        ...(p.height !== undefined ? { height: p.height } : {}),
+        borderRadius: 10,
+        border: '0.5px solid #000',
+        boxShadow: '1px 2px 2px #000',
+        background: p.share ? '#FAFAFA' : '#FFFFFF',
+        boxSizing: 'border-box',
+        ...p.style,
+      }}
+    >
+      <div
+        style={{
+          borderRadius: 10,
+          overflow: 'hidden',
+          ...(p.inset !== undefined ? { padding: p.inset, height: '100%', boxSizing: 'border-box' } : {}),
+        }}
+      >
+        {p.image !== null ? (
+          <CardImage src={p.image} fit={p.fit} style={p.fit === 'contain' ? { height: '100%' } : { minHeight: 40 }} />
+        ) : (
+          <div style={{ height: p.width / 1.7 }} />
+        )}
       </div>
       {p.elements.map((e, i) => {
         const at = placed[i];
         if (at === null || at === undefined) {
-          const clear = e.content.kind === 'logo' && e.content.clearLeft !== undefined ? px(e.content.clearLeft, p.W) : undefined;
+          const clear =
+            e.content.kind === 'logo' && e.content.clearLeft !== undefined ? px(e.content.clearLeft, p.W) : undefined;
           return (
-            <div key={i} style={{ position: 'absolute', top: px(e.top, p.W), right: px(e.right, p.W), ...(e.width !== undefined ? { width: px(e.width, p.W) } : {}), left: clear ?? 0, maxWidth: inner - px(e.right, p.W) }}>
+            <div
+              key={i}
+              style={{
+                position: 'absolute',
+                top: px(e.top, p.W),
+                right: px(e.right, p.W),
+                ...(e.width !== undefined ? { width: px(e.width, p.W) } : {}),
+                left: clear ?? 0,
+                maxWidth: inner - px(e.right, p.W),
+              }}
+            >
               {content(e, p.texts, p.W, p.share, p.logo)}
             </div>
           );
@@ -114,8 +234,16 @@ function Face(p: { image: string | null; width: number; height?: number; fit: 'c
             size={at.size}
             style={{
               ...textStyle(e.style),
-              position: 'absolute', top: px(e.top, p.W), left: at.left, width: at.width, lineHeight: LINE_HEIGHT,
-              textAlign: e.align ?? 'center', direction: 'rtl', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
+              position: 'absolute',
+              top: px(e.top, p.W),
+              left: at.left,
+              width: at.width,
+              lineHeight: LINE_HEIGHT,
+              textAlign: e.align ?? 'center',
+              direction: 'rtl',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
             }}
           >
             {content(e, p.texts, p.W, p.share, p.logo)}
@@ -136,8 +264,27 @@ export function CardDrawing({ code, template, texts, form, base }: CardDrawingPr
   const front = faces.filter((e) => e.face === 'front');
   const back = faces.filter((e) => e.face === 'back');
   const W = form.kind === 'share' ? form.W : 0;
-  const face = (which: 'front' | 'back', image: string | null, width: number, style: CSSProperties, extra: { height?: number; fit?: 'cover' | 'contain'; inset?: number } = {}) => (
-    <Face testId={`card-${which}`} image={image} width={width} fit={extra.fit ?? 'cover'} share={share} elements={which === 'front' ? front : back} texts={texts} W={W} logo={layout === 'card03' ? null : logo} style={style} {...(extra.height !== undefined ? { height: extra.height } : {})} {...(extra.inset !== undefined ? { inset: extra.inset } : {})} />
+  const face = (
+    which: 'front' | 'back',
+    image: string | null,
+    width: number,
+    style: CSSProperties,
+    extra: { height?: number; fit?: 'cover' | 'contain'; inset?: number } = {},
+  ) => (
+    <Face
+      testId={`card-${which}`}
+      image={image}
+      width={width}
+      fit={extra.fit ?? 'cover'}
+      share={share}
+      elements={which === 'front' ? front : back}
+      texts={texts}
+      W={W}
+      logo={layout === 'card03' ? null : logo}
+      style={style}
+      {...(extra.height !== undefined ? { height: extra.height } : {})}
+      {...(extra.inset !== undefined ? { inset: extra.inset } : {})}
+    />
   );
   if (layout !== 'card03') {
     const frontImage = img(template.demo);
@@ -145,7 +292,19 @@ export function CardDrawing({ code, template, texts, form, base }: CardDrawingPr
     if (form.kind === 'share') {
       const h = (form.S / 1.812) * 2.04;
       return (
-        <div data-testid="card-drawing" data-code={code} style={{ position: 'relative', width: W + 20, height: h, marginTop: 7, paddingTop: 9, paddingBottom: 11, boxSizing: 'border-box' }}>
+        <div
+          data-testid="card-drawing"
+          data-code={code}
+          style={{
+            position: 'relative',
+            width: W + 20,
+            height: h,
+            marginTop: 7,
+            paddingTop: 9,
+            paddingBottom: 11,
+            boxSizing: 'border-box',
+          }}
+        >
           <div style={{ position: 'relative', height: '100%' }}>
             {face('back', backImage, W, { bottom: 0, left: 10 })}
             {face('front', frontImage, W, { top: 0, right: 10, paddingRight: 2 })}
@@ -164,10 +323,35 @@ export function CardDrawing({ code, template, texts, form, base }: CardDrawingPr
   const leftImage = img(template.background);
   if (form.kind === 'share') {
     return (
-      <div data-testid="card-drawing" data-code={code} style={{ position: 'relative', width: W + 10, minHeight: Math.max((form.S / 1.812) * 1.3, 0.72 * W + 33), marginTop: 7, paddingLeft: 10, paddingTop: 9, paddingBottom: 11, boxSizing: 'border-box' }}>
+      <div
+        data-testid="card-drawing"
+        data-code={code}
+        style={{
+          position: 'relative',
+          width: W + 10,
+          minHeight: Math.max((form.S / 1.812) * 1.3, 0.72 * W + 33),
+          marginTop: 7,
+          paddingLeft: 10,
+          paddingTop: 9,
+          paddingBottom: 11,
+          boxSizing: 'border-box',
+        }}
+      >
         {/* upright faces, shaped as the list draws them, so their texts stay on them */}
-        {face('back', leftImage, 0.5 * W, { top: 13, right: 0.55 * W, padding: '0 1px' }, { height: 0.72 * W, fit: 'contain', inset: 1 })}
-        {face('front', rightImage, 0.5 * W, { top: 13, right: 0.03 * W, padding: '0 1px' }, { height: 0.72 * W, fit: 'contain', inset: 1 })}
+        {face(
+          'back',
+          leftImage,
+          0.5 * W,
+          { top: 13, right: 0.55 * W, padding: '0 1px' },
+          { height: 0.72 * W, fit: 'contain', inset: 1 },
+        )}
+        {face(
+          'front',
+          rightImage,
+          0.5 * W,
+          { top: 13, right: 0.03 * W, padding: '0 1px' },
+          { height: 0.72 * W, fit: 'contain', inset: 1 },
+        )}
       </div>
     );
   }

@@ -35,8 +35,22 @@ const GOLD = '#FDCA10';
 const t = (at: number): Content => ({ kind: 'text', at });
 const s = (size: number, weight: number, color = BLACK): Style => ({ size, weight, color });
 const k = (factor: number): Style => ({ factor });
-const el = (face: 'front' | 'back', content: Content, top: Len, right: Len, width: Len | undefined, style: Style | undefined, align: Element['align'] = 'center'): Element => ({
-  face, content, top, right, ...(width !== undefined ? { width } : {}), ...(style ? { style } : {}), align,
+const el = (
+  face: 'front' | 'back',
+  content: Content,
+  top: Len,
+  right: Len,
+  width: Len | undefined,
+  style: Style | undefined,
+  align: Element['align'] = 'center',
+): Element => ({
+  face,
+  content,
+  top,
+  right,
+  ...(width !== undefined ? { width } : {}),
+  ...(style ? { style } : {}),
+  align,
 });
 
 const TRUST = 'انتخاب مطمئن ، آرامش خاطر';

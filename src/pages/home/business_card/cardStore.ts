@@ -2,7 +2,16 @@
 import { AppData } from '../../../app/AppData.ts';
 import { businessCardKey, LIST_BUSINESS_CARD, subTitleKey } from '../../../app/prefKeys.ts';
 import {
-  addToIndex, cardTexts, decodeTemplate, encodeTemplate, encodeTexts, indexCodes, isCardCode, removeFromIndex, type Layout, type TemplateRecord,
+  addToIndex,
+  cardTexts,
+  decodeTemplate,
+  encodeTemplate,
+  encodeTexts,
+  indexCodes,
+  isCardCode,
+  removeFromIndex,
+  type Layout,
+  type TemplateRecord,
 } from '../../../core/businessCard.ts';
 
 export const readIndex = (): Promise<string | null> => AppData.prefs.getString(LIST_BUSINESS_CARD);

@@ -10,31 +10,76 @@ import { appNavigator } from '../../../app/navigator.ts';
 import { usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { useElementSize } from '../../../app/parts/useElementSize.ts';
-import { builtInTemplate, gradientCss, layoutOf, parseBackground, SHARE_SAMPLES, type Background, type CardBackgroundEntry, type TemplateRecord } from '../../../core/businessCard.ts';
+import {
+  builtInTemplate,
+  gradientCss,
+  layoutOf,
+  parseBackground,
+  SHARE_SAMPLES,
+  type Background,
+  type CardBackgroundEntry,
+  type TemplateRecord,
+} from '../../../core/businessCard.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { CardDrawing } from '../business_card/CardDrawing.tsx';
 import { readTemplate, readTexts } from '../business_card/cardStore.ts';
 import { loadBackgrounds, sharePng } from './cardShare.ts';
 
 /** A background tile: the gradient or white, and its mark. */
-export function BackgroundTile({ entry, bg, chosen, onTap }: { entry: CardBackgroundEntry; bg: Background; chosen: boolean; onTap: () => void }) {
+export function BackgroundTile({
+  entry,
+  bg,
+  chosen,
+  onTap,
+}: {
+  entry: CardBackgroundEntry;
+  bg: Background;
+  chosen: boolean;
+  onTap: () => void;
+}) {
   return (
     <Box
       role="button"
-      aria-label={entry.code === 'code00' ? 'بدون پس زمینه' : `پس زمینه ${replaceFarsiNumber(String(Number(entry.code.slice(4))))}`}
+      aria-label={
+        entry.code === 'code00'
+          ? 'بدون پس زمینه'
+          : `پس زمینه ${replaceFarsiNumber(String(Number(entry.code.slice(4))))}`
+      }
       aria-pressed={chosen}
       data-testid="background-tile"
       data-code={entry.code}
       onClick={onTap}
-      sx={{ aspectRatio: '1', borderRadius: '10px', boxShadow: '3px 5px 5px #3D3D3DB5', overflow: 'hidden', position: 'relative', bgcolor: '#FFFFFF', cursor: 'pointer', minHeight: 48 }}
+      sx={{
+        aspectRatio: '1',
+        borderRadius: '10px',
+        boxShadow: '3px 5px 5px #3D3D3DB5',
+        overflow: 'hidden',
+        position: 'relative',
+        bgcolor: '#FFFFFF',
+        cursor: 'pointer',
+        minHeight: 48,
+      }}
     >
-      {bg.kind === 'gradient' && <div style={{ position: 'absolute', inset: 0, backgroundImage: gradientCss(bg, 100, 100) }} />}
-      {bg.kind === 'svg' && <img src={bg.url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {bg.kind === 'gradient' && (
+        <div style={{ position: 'absolute', inset: 0, backgroundImage: gradientCss(bg, 100, 100) }} />
+      )}
+      {bg.kind === 'svg' && (
+        <img
+          src={bg.url}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {entry.code === 'code00' ? (
           <CancelIcon data-testid="tile-cancel" sx={{ color: '#D32F2F', fontSize: 43 }} />
         ) : chosen ? (
-          <Box data-testid="tile-check" sx={{ borderRadius: '50%', bgcolor: '#0000006F', border: '1px solid #fff', display: 'flex' }}><CheckIcon sx={{ color: '#01FF0E', fontSize: 40 }} /></Box>
+          <Box
+            data-testid="tile-check"
+            sx={{ borderRadius: '50%', bgcolor: '#0000006F', border: '1px solid #fff', display: 'flex' }}
+          >
+            <CheckIcon sx={{ color: '#01FF0E', fontSize: 40 }} />
+          </Box>
         ) : null}
       </Box>
     </Box>
@@ -42,14 +87,48 @@ export function BackgroundTile({ entry, bg, chosen, onTap }: { entry: CardBackgr
 }
 
 /** The panel of background tiles, 3 to a row, under a card. */
-export function BackgroundPicker(p: { label: string; list: readonly CardBackgroundEntry[]; base: string; codeGradient: string; onPick: (code: string, index: number) => void }) {
+export function BackgroundPicker(p: {
+  label: string;
+  list: readonly CardBackgroundEntry[];
+  base: string;
+  codeGradient: string;
+  onPick: (code: string, index: number) => void;
+}) {
   const dark = THelperFunctions.isDarkMode(useTheme());
   return (
-    <Box sx={{ mt: '10px', mb: '80px', mx: '5px', borderRadius: '5px', bgcolor: dark ? '#3E475A' : '#FFFFFF', boxShadow: '0 3px 6px #00000029', py: '5px' }}>
-      <Typography variant="bodyMedium" sx={{ textAlign: 'start', px: '10px' }}>{p.label}</Typography>
-      <Box sx={{ height: 360, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px', p: '10px', alignContent: 'start' }}>
+    <Box
+      sx={{
+        mt: '10px',
+        mb: '80px',
+        mx: '5px',
+        borderRadius: '5px',
+        bgcolor: dark ? '#3E475A' : '#FFFFFF',
+        boxShadow: '0 3px 6px #00000029',
+        py: '5px',
+      }}
+    >
+      <Typography variant="bodyMedium" sx={{ textAlign: 'start', px: '10px' }}>
+        {p.label}
+      </Typography>
+      <Box
+        sx={{
+          height: 360,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          gap: '10px',
+          p: '10px',
+          alignContent: 'start',
+        }}
+      >
         {p.list.map((e, i) => (
-          <BackgroundTile key={`${e.code}-${i}`} entry={e} bg={parseBackground(e, p.base)} chosen={e.code === p.codeGradient} onTap={() => p.onPick(e.code, i)} />
+          <BackgroundTile
+            key={`${e.code}-${i}`}
+            entry={e}
+            bg={parseBackground(e, p.base)}
+            chosen={e.code === p.codeGradient}
+            onTap={() => p.onPick(e.code, i)}
+          />
         ))}
       </Box>
     </Box>
@@ -96,24 +175,80 @@ export function BusinessCardShare({ cardCode }: { cardCode: string }) {
     <Box data-testid="business-card-share-page" dir="rtl" ref={measure} sx={{ minHeight: '100dvh' }}>
       <AppBarPage title="پیش نمایش کارت ویزیت" backPage={() => appNavigator.popEntry(page.key, 'false')} />
       {list === null || card === null ? (
-        <Box data-testid="share-loading" data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 'calc(100dvh - 80px)' }}><CircularProgress /></Box>
+        <Box
+          data-testid="share-loading"
+          data-animation="assets/lottieFiles/loadingMe3.zip"
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 'calc(100dvh - 80px)' }}
+        >
+          <CircularProgress />
+        </Box>
       ) : (
         <Box sx={{ pb: '80px' }}>
           <div
             ref={capture}
             data-testid="card-capture"
             data-width={W}
-            style={{ marginTop: 5, width: S, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: bg.kind === 'svg' ? imgH : undefined, backgroundImage: bg.kind === 'gradient' ? gradientCss(bg, S, imgH) : undefined }}
+            style={{
+              marginTop: 5,
+              width: S,
+              position: 'relative',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              minHeight: bg.kind === 'svg' ? imgH : undefined,
+              backgroundImage: bg.kind === 'gradient' ? gradientCss(bg, S, imgH) : undefined,
+            }}
           >
-            {bg.kind === 'svg' && <img src={bg.url} alt="" style={{ position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', width: '100%', height: imgH, objectFit: 'fill', borderRadius: 10 }} />}
+            {bg.kind === 'svg' && (
+              <img
+                src={bg.url}
+                alt=""
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: '50%',
+                  transform: 'translateY(-50%)',
+                  width: '100%',
+                  height: imgH,
+                  objectFit: 'fill',
+                  borderRadius: 10,
+                }}
+              />
+            )}
             <div style={{ position: 'relative' }}>
-              <CardDrawing code={cardCode} template={card.template} texts={card.texts} form={{ kind: 'share', W, S }} base={base} />
+              <CardDrawing
+                code={cardCode}
+                template={card.template}
+                texts={card.texts}
+                form={{ kind: 'share', W, S }}
+                base={base}
+              />
             </div>
           </div>
-          <BackgroundPicker label="انتخاب پس زمینه کارت ویزیت :" list={list} base={base} codeGradient={codeGradient} onPick={(code, i) => (setCodeGradient(code), setIndexGradient(i))} />
+          <BackgroundPicker
+            label="انتخاب پس زمینه کارت ویزیت :"
+            list={list}
+            base={base}
+            codeGradient={codeGradient}
+            onPick={(code, i) => (setCodeGradient(code), setIndexGradient(i))}
+          />
         </Box>
       )}
-      <Fab data-testid="card-share-button" aria-label="اشتراک گذاری" onClick={() => void (capture.current && sharePng(capture.current, ''))} sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16, bgcolor: '#364CDB', color: '#fff', boxShadow: 'none', '&:hover': { bgcolor: '#364CDB' } }}>
+      <Fab
+        data-testid="card-share-button"
+        aria-label="اشتراک گذاری"
+        onClick={() => void (capture.current && sharePng(capture.current, ''))}
+        sx={{
+          position: 'fixed',
+          bottom: 16,
+          insetInlineEnd: 16,
+          bgcolor: '#364CDB',
+          color: '#fff',
+          boxShadow: 'none',
+          '&:hover': { bgcolor: '#364CDB' },
+        }}
+      >
         <ShareOutlined sx={{ fontSize: 25 }} />
       </Fab>
     </Box>

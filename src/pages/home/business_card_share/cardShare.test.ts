@@ -21,13 +21,20 @@ describe('sharing a card image', () => {
     capture.mockResolvedValue(new Uint8Array([1, 2]));
     share.mockResolvedValue('shared');
     expect(await sharePng({} as HTMLElement, 'msg')).toBe(true);
-    expect(share).toHaveBeenCalledWith({ files: [{ name: 'Name.png', mimeType: 'image/png', bytes: new Uint8Array([1, 2]) }], title: 'title', text: 'msg' });
+    expect(share).toHaveBeenCalledWith({
+      files: [{ name: 'Name.png', mimeType: 'image/png', bytes: new Uint8Array([1, 2]) }],
+      title: 'title',
+      text: 'msg',
+    });
     expect(snackText()).toBeNull();
   });
 
   it.each([
     ['a failed capture', () => capture.mockRejectedValue(new Error('no canvas'))],
-    ['a failed share', () => (capture.mockResolvedValue(new Uint8Array([1])), share.mockRejectedValue(new Error('denied')))],
+    [
+      'a failed share',
+      () => (capture.mockResolvedValue(new Uint8Array([1])), share.mockRejectedValue(new Error('denied'))),
+    ],
   ])('%s shows the red bar', async (_name, arrange) => {
     arrange();
     expect(await sharePng({} as HTMLElement, '')).toBe(false);

@@ -36,7 +36,13 @@ export function AddUsersChatPage({ source = holders }: { source?: RecipientSourc
 
   const choose = (h: ShowUsersChat) => {
     // the chat takes this page's place, so back from it lands on the conversation list
-    void replaceByChatInsurerPage(entry.key, { nameBimeGozar: fa(h.bime_gozar), kodMaliBimeGozar: h.kod_mali_g, lastVisit: '', mobBimeGozar: h.mob, shBime: h.sh_bime });
+    void replaceByChatInsurerPage(entry.key, {
+      nameBimeGozar: fa(h.bime_gozar),
+      kodMaliBimeGozar: h.kod_mali_g,
+      lastVisit: '',
+      mobBimeGozar: h.mob,
+      shBime: h.sh_bime,
+    });
   };
 
   const search = (text: string) => {
@@ -46,8 +52,13 @@ export function AddUsersChatPage({ source = holders }: { source?: RecipientSourc
   };
 
   return (
-    <Box data-testid="add-users-chat-page" data-loaded={s.rows.length} data-page-number={s.currentPage} data-loading={String(s.isLoading)}
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="add-users-chat-page"
+      data-loaded={s.rows.length}
+      data-page-number={s.currentPage}
+      data-loading={String(s.isLoading)}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBarPage title="لیست بیمه گذاران" backPage={leave} />
       <HolderListBody
         loaded={s.loaded}
@@ -58,8 +69,13 @@ export function AddUsersChatPage({ source = holders }: { source?: RecipientSourc
         rowHeight={66}
         nearEnd={(remaining) => list.nearEnd(remaining)}
         renderRow={(h) => (
-          <HolderRow testId="holder-row" first={fa(h.bime_gozar)} second={fa(h.mob)} onTap={() => choose(h)}
-            end={<Pill testId="tadad-pill" text={fa(h.tadad)} color={PILL_ANSWERED} />} />
+          <HolderRow
+            testId="holder-row"
+            first={fa(h.bime_gozar)}
+            second={fa(h.mob)}
+            onTap={() => choose(h)}
+            end={<Pill testId="tadad-pill" text={fa(h.tadad)} color={PILL_ANSWERED} />}
+          />
         )}
       />
     </Box>

@@ -10,26 +10,70 @@ import { readableOn } from '../../../core/contrast.ts';
 export const NOT_FOUND_TEXT = 'هیچ نتیجه ای پیدا نشده';
 
 /** The default avatar on the product's web host. */
-export const avatarAddress = (): string => `${serverSettings.ticketingBase.replace(/\/?$/, '/')}ticketing/dist/media/img/male.png`;
+export const avatarAddress = (): string =>
+  `${serverSettings.ticketingBase.replace(/\/?$/, '/')}ticketing/dist/media/img/male.png`;
 
 /** A white-lettered pill in its colour. */
 export function Pill({ text, color, testId }: { text: string; color: string; testId: string }) {
   return (
     // the fill darkened where white would not read on it
-    <Box data-testid={testId} data-color={color} sx={{ bgcolor: readableOn(color, '#FFFFFF'), color: '#fff', borderRadius: 3, px: 1, fontSize: textPx(12), lineHeight: '20px', minWidth: 24, textAlign: 'center' }}>
+    <Box
+      data-testid={testId}
+      data-color={color}
+      sx={{
+        bgcolor: readableOn(color, '#FFFFFF'),
+        color: '#fff',
+        borderRadius: 3,
+        px: 1,
+        fontSize: textPx(12),
+        lineHeight: '20px',
+        minWidth: 24,
+        textAlign: 'center',
+      }}
+    >
       {text}
     </Box>
   );
 }
 
 /** One row of a holder list: the avatar, two lines of text, what the row ends with and a forward arrow. */
-export function HolderRow({ first, second, end, onTap, testId }: { first: string; second: string; end: ReactNode; onTap: () => void; testId: string }) {
+export function HolderRow({
+  first,
+  second,
+  end,
+  onTap,
+  testId,
+}: {
+  first: string;
+  second: string;
+  end: ReactNode;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
-    <ButtonBase onClick={onTap} data-testid={testId} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, textAlign: 'start', borderBottom: 1, borderColor: 'divider' }}>
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        py: 1,
+        textAlign: 'start',
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+    >
       <Avatar src={avatarAddress()} alt="" sx={{ width: 45, height: 45 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="div" variant="titleSmall" noWrap data-testid="row-first">{first}</Typography>
-        <Typography component="div" variant="bodySmall" noWrap data-testid="row-second">{second}</Typography>
+        <Typography component="div" variant="titleSmall" noWrap data-testid="row-first">
+          {first}
+        </Typography>
+        <Typography component="div" variant="bodySmall" noWrap data-testid="row-second">
+          {second}
+        </Typography>
       </Box>
       {end}
       <ArrowBackIos sx={{ fontSize: 16, opacity: 0.6 }} />
@@ -41,7 +85,16 @@ export function HolderRow({ first, second, end, onTap, testId }: { first: string
  * The body of a holder list: the loading animation until loaded, then the search field over the
  * rows (virtualised) or the empty text. `nearEnd` hears how far the end is on every scroll.
  */
-export function HolderListBody<R>({ loaded, rows, searchText, onSearch, emptyText, rowHeight, renderRow, nearEnd }: {
+export function HolderListBody<R>({
+  loaded,
+  rows,
+  searchText,
+  onSearch,
+  emptyText,
+  rowHeight,
+  renderRow,
+  nearEnd,
+}: {
   loaded: boolean;
   rows: readonly R[];
   searchText: string;
@@ -52,10 +105,19 @@ export function HolderListBody<R>({ loaded, rows, searchText, onSearch, emptyTex
   nearEnd?: (remaining: number) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scrollRef.current, estimateSize: () => rowHeight, overscan: 6 });
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+  });
   if (!loaded) {
     return (
-      <Box data-testid="list-loading" data-animation="assets/lottieFiles/loading4.zip" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-testid="list-loading"
+        data-animation="assets/lottieFiles/loading4.zip"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress />
       </Box>
     );
@@ -66,20 +128,47 @@ export function HolderListBody<R>({ loaded, rows, searchText, onSearch, emptyTex
   };
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, m: 1.5, px: 1.5, borderRadius: 3, bgcolor: 'action.hover' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          m: 1.5,
+          px: 1.5,
+          borderRadius: 3,
+          bgcolor: 'action.hover',
+        }}
+      >
         <SearchIcon fontSize="small" />
-        <InputBase value={searchText} placeholder="جستجو ... " onChange={(e) => onSearch(e.target.value)}
-          inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': 'holder-search' }} sx={{ flex: 1, height: 44, fontSize: textPx(14) }} />
+        <InputBase
+          value={searchText}
+          placeholder="جستجو ... "
+          onChange={(e) => onSearch(e.target.value)}
+          inputProps={{ 'aria-label': 'جستجو', enterKeyHint: 'done', 'data-testid': 'holder-search' }}
+          sx={{ flex: 1, height: 44, fontSize: textPx(14) }}
+        />
       </Box>
       {rows.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography data-testid="list-empty" variant="bodyMedium" sx={{ textAlign: 'center' }}>{searchText !== '' ? NOT_FOUND_TEXT : emptyText}</Typography>
+          <Typography data-testid="list-empty" variant="bodyMedium" sx={{ textAlign: 'center' }}>
+            {searchText !== '' ? NOT_FOUND_TEXT : emptyText}
+          </Typography>
         </Box>
       ) : (
-        <Box ref={scrollRef} onScroll={onScroll} data-testid="list-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <Box
+          ref={scrollRef}
+          onScroll={onScroll}
+          data-testid="list-scroll"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+        >
           <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((v) => (
-              <Box key={v.key} data-index={v.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+              <Box
+                key={v.key}
+                data-index={v.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+              >
                 {renderRow(rows[v.index]!)}
               </Box>
             ))}

@@ -9,7 +9,11 @@ import { Bubble, MessageList } from './MessageList.tsx';
 
 function Harness({ start }: { start: ChatRecord[] }) {
   const [messages, setMessages] = useState(start);
-  const onPreviewData = useCallback((r: TextRecord, previewData: PreviewData) => setMessages((m) => m.map((x) => (x.id === r.id ? { ...x, previewData } : x))), []);
+  const onPreviewData = useCallback(
+    (r: TextRecord, previewData: PreviewData) =>
+      setMessages((m) => m.map((x) => (x.id === r.id ? { ...x, previewData } : x))),
+    [],
+  );
   return <MessageList messages={messages} onMessageTap={() => undefined} onPreviewData={onPreviewData} />;
 }
 
@@ -22,12 +26,30 @@ describe('MessageList', () => {
   });
 
   it.each([
-    ['a picture', { kind: 'image', name: 'a.png', size: 2048, uri: 'data:image/png;base64,', width: 300, height: 200 }, null],
+    [
+      'a picture',
+      { kind: 'image', name: 'a.png', size: 2048, uri: 'data:image/png;base64,', width: 300, height: 200 },
+      null,
+    ],
     ['a file', { kind: 'file', name: 'a.pdf', size: 1536, uri: 'http://h/a.pdf' }, '۱٫۵ کیلوبایت'],
   ] as const)('%s the agent sent shows its time, its tick and a Persian size', (_, body, size) => {
     setPlatform(createMemoryPlatform());
-    const r = { id: 'x', author: AGENT_ID, createdAt: 0, dayLabel: 'امروز', timeInfo: '۱۰:۰۵#sender#n', ...body } as ChatRecord;
-    const el = render(<Bubble item={{ kind: 'message', key: 'x', record: r, groupedWithNext: false, lastOfGroup: true }} width={300} onTap={() => undefined} onPreviewData={() => undefined} />);
+    const r = {
+      id: 'x',
+      author: AGENT_ID,
+      createdAt: 0,
+      dayLabel: 'امروز',
+      timeInfo: '۱۰:۰۵#sender#n',
+      ...body,
+    } as ChatRecord;
+    const el = render(
+      <Bubble
+        item={{ kind: 'message', key: 'x', record: r, groupedWithNext: false, lastOfGroup: true }}
+        width={300}
+        onTap={() => undefined}
+        onPreviewData={() => undefined}
+      />,
+    );
     const bubble = el.querySelector('[data-testid="chat-bubble"]')!;
     expect(bubble.querySelector('[data-testid="chat-time"]')?.textContent).toBe('۱۰:۰۵');
     expect(bubble.querySelector('[data-testid="tick-single"]')).not.toBeNull();

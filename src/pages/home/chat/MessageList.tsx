@@ -7,7 +7,19 @@ import DoneAll from '@mui/icons-material/DoneAll';
 import Close from '@mui/icons-material/Close';
 import { useState } from 'react';
 import {
-  AGENT_ID, bubbleWidth, displayItems, firstLink, formatBytes, isEmojiOnly, parseText, timeLine, type ChatRecord, type DisplayItem, type ImageRecord, type PreviewData, type TextRecord,
+  AGENT_ID,
+  bubbleWidth,
+  displayItems,
+  firstLink,
+  formatBytes,
+  isEmojiOnly,
+  parseText,
+  timeLine,
+  type ChatRecord,
+  type DisplayItem,
+  type ImageRecord,
+  type PreviewData,
+  type TextRecord,
 } from '../../../core/chatMessages.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { platform } from '../../../platform/index.ts';
@@ -20,17 +32,36 @@ export interface MessageListProps {
   onPreviewData: (r: TextRecord, data: PreviewData) => void;
 }
 
-const SPAN_STYLE = { bold: { fontWeight: 700 }, italic: { fontStyle: 'italic' }, strike: { textDecoration: 'line-through' }, code: { fontFamily: 'monospace' } } as const;
+const SPAN_STYLE = {
+  bold: { fontWeight: 700 },
+  italic: { fontStyle: 'italic' },
+  strike: { textDecoration: 'line-through' },
+  code: { fontFamily: 'monospace' },
+} as const;
 
 /** Server texts are only ever text nodes; links go through the address launcher. */
 function RichText({ text, colour }: { text: string; colour: string }) {
   return (
-    <Typography component="div" variant="bodyMedium" sx={{ color: colour, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start', userSelect: 'text' }}>
+    <Typography
+      component="div"
+      variant="bodyMedium"
+      sx={{ color: colour, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start', userSelect: 'text' }}
+    >
       {parseText(text).map((s, i) =>
         s.kind === 'link' ? (
-          <Link key={i} component="button" underline="always" sx={{ color: 'inherit', font: 'inherit', verticalAlign: 'baseline' }} onClick={(e) => (e.stopPropagation(), void platform().urls.open(s.href))}>{s.text}</Link>
+          <Link
+            key={i}
+            component="button"
+            underline="always"
+            sx={{ color: 'inherit', font: 'inherit', verticalAlign: 'baseline' }}
+            onClick={(e) => (e.stopPropagation(), void platform().urls.open(s.href))}
+          >
+            {s.text}
+          </Link>
         ) : (
-          <Box key={i} component="span" sx={s.style ? SPAN_STYLE[s.style] : undefined}>{s.text}</Box>
+          <Box key={i} component="span" sx={s.style ? SPAN_STYLE[s.style] : undefined}>
+            {s.text}
+          </Box>
         ),
       )}
     </Typography>
@@ -59,7 +90,17 @@ function Preview({ data }: { data: PreviewData }) {
 }
 
 /** One message drawn in its bubble (exported for its own tests). */
-export function Bubble({ item, width, onTap, onPreviewData }: { item: Extract<DisplayItem, { kind: 'message' }>; width: number; onTap: () => void; onPreviewData: MessageListProps['onPreviewData'] }) {
+export function Bubble({
+  item,
+  width,
+  onTap,
+  onPreviewData,
+}: {
+  item: Extract<DisplayItem, { kind: 'message' }>;
+  width: number;
+  onTap: () => void;
+  onPreviewData: MessageListProps['onPreviewData'];
+}) {
   const r = item.record;
   const mine = r.author === AGENT_ID;
   const sender = timeLine(r.timeInfo).side === 'sender';
@@ -68,7 +109,10 @@ export function Bubble({ item, width, onTap, onPreviewData }: { item: Extract<Di
   useEffect(() => {
     if (!link || r.kind !== 'text') return;
     let live = true;
-    void platform().linkPreview.fetch(link).then((d) => live && onPreviewData(r, d ?? { link })).catch(() => undefined);
+    void platform()
+      .linkPreview.fetch(link)
+      .then((d) => live && onPreviewData(r, d ?? { link }))
+      .catch(() => undefined);
     return () => void (live = false);
   }, [link, r, onPreviewData]);
   const emoji = r.kind === 'text' && isEmojiOnly(r.text);
@@ -83,19 +127,55 @@ export function Bubble({ item, width, onTap, onPreviewData }: { item: Extract<Di
         data-kind={r.kind}
         data-grouped={item.groupedWithNext ? 'true' : 'false'}
         onClick={onTap}
-        sx={{ maxWidth: width, borderRadius: '20px', ...square, background, p: emoji ? 0 : 1.25, cursor: r.kind === 'text' ? 'auto' : 'pointer' }}
+        sx={{
+          maxWidth: width,
+          borderRadius: '20px',
+          ...square,
+          background,
+          p: emoji ? 0 : 1.25,
+          cursor: r.kind === 'text' ? 'auto' : 'pointer',
+        }}
       >
-        {r.kind === 'text' && (emoji
-          ? <Typography sx={{ fontSize: 40, lineHeight: 1.2 }}>{r.text}</Typography>
-          : <><RichText text={r.text} colour={colour} />{r.previewData && <Box sx={{ color: colour }}><Preview data={r.previewData} /></Box>}</>)}
+        {r.kind === 'text' &&
+          (emoji ? (
+            <Typography sx={{ fontSize: 40, lineHeight: 1.2 }}>{r.text}</Typography>
+          ) : (
+            <>
+              <RichText text={r.text} colour={colour} />
+              {r.previewData && (
+                <Box sx={{ color: colour }}>
+                  <Preview data={r.previewData} />
+                </Box>
+              )}
+            </>
+          ))}
         {r.kind === 'file' && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} aria-label="فایل">
-            <Box sx={{ width: 42, height: 42, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', bgcolor: 'rgba(0,0,0,.1)' }}>
+            <Box
+              sx={{
+                width: 42,
+                height: 42,
+                borderRadius: 2,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                position: 'relative',
+                bgcolor: 'rgba(0,0,0,.1)',
+              }}
+            >
               <DescriptionOutlined sx={{ color: sender ? '#FFFFFF' : '#023BC1' }} />
-              {r.isLoading && <CircularProgress size={30} sx={{ position: 'absolute', color: sender ? '#FFFFFF' : '#023BC1' }} data-testid="file-loading" />}
+              {r.isLoading && (
+                <CircularProgress
+                  size={30}
+                  sx={{ position: 'absolute', color: sender ? '#FFFFFF' : '#023BC1' }}
+                  data-testid="file-loading"
+                />
+              )}
             </Box>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ color: colour, fontSize: 14, overflowWrap: 'anywhere' }} data-testid="file-name">{replaceFarsiNumber(r.name)}</Typography>
+              <Typography sx={{ color: colour, fontSize: 14, overflowWrap: 'anywhere' }} data-testid="file-name">
+                {replaceFarsiNumber(r.name)}
+              </Typography>
               <Typography sx={{ color: colour, fontSize: 12 }}>{formatBytes(r.size)}</Typography>
             </Box>
           </Box>
@@ -115,18 +195,50 @@ function ImageBody({ r, width }: { r: ImageRecord; width: number }) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box component="img" src={r.uri} alt="" sx={{ width: 64, height: 64, objectFit: 'cover', borderRadius: 2 }} />
-        <Box><Typography sx={{ fontSize: 14 }}>{r.name}</Typography><Typography sx={{ fontSize: 12 }}>{formatBytes(r.size)}</Typography></Box>
+        <Box>
+          <Typography sx={{ fontSize: 14 }}>{r.name}</Typography>
+          <Typography sx={{ fontSize: 12 }}>{formatBytes(r.size)}</Typography>
+        </Box>
       </Box>
     );
   }
-  return <Box component="img" src={r.uri} alt="" data-testid="chat-image" sx={{ display: 'block', width, maxWidth: '100%', borderRadius: '20px', aspectRatio: r.width && r.height ? `${r.width} / ${r.height}` : undefined }} />;
+  return (
+    <Box
+      component="img"
+      src={r.uri}
+      alt=""
+      data-testid="chat-image"
+      sx={{
+        display: 'block',
+        width,
+        maxWidth: '100%',
+        borderRadius: '20px',
+        aspectRatio: r.width && r.height ? `${r.width} / ${r.height}` : undefined,
+      }}
+    />
+  );
 }
 
 function DayPill({ text }: { text: string }) {
   const short = text === 'امروز' || text === 'دیروز';
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', mb: '5px' }}>
-      <Box data-testid="chat-day" sx={{ minWidth: short ? 80 : 140, minHeight: 15, px: 1, borderRadius: '30px', bgcolor: 'rgba(0,0,0,.3)', color: '#FFFFFF', fontSize: 12, fontWeight: 800, textAlign: 'center' }}>{text}</Box>
+      <Box
+        data-testid="chat-day"
+        sx={{
+          minWidth: short ? 80 : 140,
+          minHeight: 15,
+          px: 1,
+          borderRadius: '30px',
+          bgcolor: 'rgba(0,0,0,.3)',
+          color: '#FFFFFF',
+          fontSize: 12,
+          fontWeight: 800,
+          textAlign: 'center',
+        }}
+      >
+        {text}
+      </Box>
     </Box>
   );
 }
@@ -137,14 +249,45 @@ function Gallery({ images, start, onClose }: { images: ImageRecord[]; start: num
   const [zoom, setZoom] = useState(false);
   const img = images[at];
   return (
-    <Dialog fullScreen open onClose={onClose} data-testid="chat-gallery" slotProps={{ paper: { sx: { bgcolor: '#000' } } }}>
-      <IconButton aria-label="بستن" onClick={onClose} sx={{ position: 'absolute', insetInlineEnd: 8, top: 8, color: '#fff', zIndex: 1, width: 48, height: 48 }}><Close /></IconButton>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }} onClick={() => setZoom((z) => !z)}>
-        {img && <Box component="img" src={img.uri} alt="" sx={{ width: '100%', height: '100%', objectFit: zoom ? 'cover' : 'contain' }} />}
+    <Dialog
+      fullScreen
+      open
+      onClose={onClose}
+      data-testid="chat-gallery"
+      slotProps={{ paper: { sx: { bgcolor: '#000' } } }}
+    >
+      <IconButton
+        aria-label="بستن"
+        onClick={onClose}
+        sx={{ position: 'absolute', insetInlineEnd: 8, top: 8, color: '#fff', zIndex: 1, width: 48, height: 48 }}
+      >
+        <Close />
+      </IconButton>
+      <Box
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+        onClick={() => setZoom((z) => !z)}
+      >
+        {img && (
+          <Box
+            component="img"
+            src={img.uri}
+            alt=""
+            sx={{ width: '100%', height: '100%', objectFit: zoom ? 'cover' : 'contain' }}
+          />
+        )}
       </Box>
       {images.length > 1 && (
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, p: 1 }}>
-          {images.map((m, i) => <Box key={m.id} component="img" src={m.uri} alt="" onClick={() => setAt(i)} sx={{ width: 48, height: 48, objectFit: 'cover', opacity: i === at ? 1 : 0.5 }} />)}
+          {images.map((m, i) => (
+            <Box
+              key={m.id}
+              component="img"
+              src={m.uri}
+              alt=""
+              onClick={() => setAt(i)}
+              sx={{ width: 48, height: 48, objectFit: 'cover', opacity: i === at ? 1 : 0.5 }}
+            />
+          ))}
         </Box>
       )}
     </Dialog>
@@ -175,23 +318,61 @@ export function MessageList({ messages, onMessageTap, onPreviewData }: MessageLi
   const tap = (r: ChatRecord) => {
     if (r.kind === 'image') {
       const images = [...messages].reverse().filter((m): m is ImageRecord => m.kind === 'image');
-      setGallery({ images, start: Math.max(0, images.findIndex((m) => m.id === r.id)) });
+      setGallery({
+        images,
+        start: Math.max(
+          0,
+          images.findIndex((m) => m.id === r.id),
+        ),
+      });
     }
     onMessageTap(r);
   };
 
   if (messages.length === 0) {
-    return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><Typography sx={{ color: '#FFFFFF', textAlign: 'center' }} data-testid="chat-empty">هنوز پیامی در اینجا وجود ندارد</Typography></Box>;
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ color: '#FFFFFF', textAlign: 'center' }} data-testid="chat-empty">
+          هنوز پیامی در اینجا وجود ندارد
+        </Typography>
+      </Box>
+    );
   }
   return (
     <Box ref={sizeRef} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-      <Box ref={scrollRef} data-testid="chat-list" tabIndex={0} role="region" aria-label="پیام ها" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box
+        ref={scrollRef}
+        data-testid="chat-list"
+        tabIndex={0}
+        role="region"
+        aria-label="پیام ها"
+        sx={{ flex: 1, overflowY: 'auto' }}
+      >
         <Box sx={{ height: v.getTotalSize(), position: 'relative' }}>
           {v.getVirtualItems().map((vi) => {
             const it = items[vi.index]!;
             return (
-              <Box key={vi.key} data-index={vi.index} ref={v.measureElement} sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${vi.start}px)` }}>
-                {it.kind === 'header' ? <DayPill text={it.text} /> : it.kind === 'spacer' ? <Box sx={{ height: 5 }} /> : <Box sx={{ pb: it.groupedWithNext ? '2px' : 0 }}><Bubble item={it} width={width} onTap={() => tap(it.record)} onPreviewData={onPreviewData} /></Box>}
+              <Box
+                key={vi.key}
+                data-index={vi.index}
+                ref={v.measureElement}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  insetInlineStart: 0,
+                  width: '100%',
+                  transform: `translateY(${vi.start}px)`,
+                }}
+              >
+                {it.kind === 'header' ? (
+                  <DayPill text={it.text} />
+                ) : it.kind === 'spacer' ? (
+                  <Box sx={{ height: 5 }} />
+                ) : (
+                  <Box sx={{ pb: it.groupedWithNext ? '2px' : 0 }}>
+                    <Bubble item={it} width={width} onTap={() => tap(it.record)} onPreviewData={onPreviewData} />
+                  </Box>
+                )}
               </Box>
             );
           })}

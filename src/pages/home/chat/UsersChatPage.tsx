@@ -36,11 +36,22 @@ export function UsersChatPage({ source = serverChatList }: { source?: ChatListSo
   useBackHandler(leave);
 
   const open = (c: UsersChatModel) => {
-    void openChatInsurerPage({ nameBimeGozar: fa(c.name), kodMaliBimeGozar: c.insureKodMali, lastVisit: `${c.time} ${c.date}`, mobBimeGozar: '', shBime: '' }).then(() => list.conversationClosed());
+    void openChatInsurerPage({
+      nameBimeGozar: fa(c.name),
+      kodMaliBimeGozar: c.insureKodMali,
+      lastVisit: `${c.time} ${c.date}`,
+      mobBimeGozar: '',
+      shBime: '',
+    }).then(() => list.conversationClosed());
   };
 
   return (
-    <Box data-testid="users-chat-page" data-loaded={String(s.loaded)} data-result={s.result} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      data-testid="users-chat-page"
+      data-loaded={String(s.loaded)}
+      data-result={s.result}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       <AppBarPage title="گفتگو پشتیبان بیمه گذاران" backPage={leave} />
       <HolderListBody
         loaded={s.loaded}
@@ -50,17 +61,29 @@ export function UsersChatPage({ source = serverChatList }: { source?: ChatListSo
         emptyText="گفتگو برای نمایش وجود ندارد"
         rowHeight={66}
         renderRow={(c) => (
-          <HolderRow testId="chat-row" first={fa(c.name)} second={fa(chatPreview(c))} onTap={() => open(c)}
-            end={(
+          <HolderRow
+            testId="chat-row"
+            first={fa(c.name)}
+            second={fa(chatPreview(c))}
+            onTap={() => open(c)}
+            end={
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-                <Typography component="div" variant="bodySmall" data-testid="row-date">{fa(c.date)}</Typography>
+                <Typography component="div" variant="bodySmall" data-testid="row-date">
+                  {fa(c.date)}
+                </Typography>
                 <Pill testId="time-pill" text={fa(c.time)} color={timePillColor(c)} />
               </Box>
-            )} />
+            }
+          />
         )}
       />
-      <Fab color="primary" aria-label="گفتگوی جدید" data-testid="new-chat" onClick={() => void openAddUsersChatPage()}
-        sx={{ position: 'absolute', bottom: 20, insetInlineStart: 20 }}>
+      <Fab
+        color="primary"
+        aria-label="گفتگوی جدید"
+        data-testid="new-chat"
+        onClick={() => void openAddUsersChatPage()}
+        sx={{ position: 'absolute', bottom: 20, insetInlineStart: 20 }}
+      >
         <ChatIcon />
       </Fab>
     </Box>

@@ -10,7 +10,17 @@ import { showProgress } from '../../../app/dialogs/ProgressDialog.tsx';
 import { showDialogExample } from '../../../app/dialogs/DialogExample.tsx';
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
 import {
-  downloadName, extensionOf, fileAddress, MAX_DOWNLOAD_BYTES, MIME_BY_EXTENSION, sentBase, UPLOAD_EXTENSIONS, uploadName, uploadRefusal, type ChatRecord, type FileRecord,
+  downloadName,
+  extensionOf,
+  fileAddress,
+  MAX_DOWNLOAD_BYTES,
+  MIME_BY_EXTENSION,
+  sentBase,
+  UPLOAD_EXTENSIONS,
+  uploadName,
+  uploadRefusal,
+  type ChatRecord,
+  type FileRecord,
 } from '../../../core/chatMessages.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PickedFile, PickedImage } from '../../../platform/file-picker/index.ts';
@@ -38,7 +48,10 @@ const UploadReply = z.object({
 const newId = (): string => crypto.randomUUID();
 
 /** The hosts a file message may be fetched from: the app server's and the upload scripts'. */
-const fileHosts = (): string[] => [serverSettings.appServerBase, serverSettings.ticketingBase].map((b) => new URL(b, document.baseURI).host.toLowerCase());
+const fileHosts = (): string[] =>
+  [serverSettings.appServerBase, serverSettings.ticketingBase].map((b) =>
+    new URL(b, document.baseURI).host.toLowerCase(),
+  );
 
 export function dataUrl(bytes: Uint8Array, mime: string): string {
   let s = '';
@@ -52,47 +65,76 @@ function uploadForm(holder: ChatInsurerArgs | null): { url: string; fields: Reco
   // the upload scripts check the agent as every other request does
   const token = AppData.apiToken;
   return holder
-    ? { url: `${base}ticketing/inc/upload_namayande.php`, fields: { kodMali: AppData.kodMaliuser, insureKodMali: holder.kodMaliBimeGozar, nameBimeGozar: holder.nameBimeGozar, typeRequest: 'receiver', token } }
-    : { url: `${base}ticketing/inc/get_upload.php`, fields: { insureKodMali: AppData.kodMaliuser, name: uploadName(AppData.nameuser), mob: AppData.mobuser, token } };
+    ? {
+        url: `${base}ticketing/inc/upload_namayande.php`,
+        fields: {
+          kodMali: AppData.kodMaliuser,
+          insureKodMali: holder.kodMaliBimeGozar,
+          nameBimeGozar: holder.nameBimeGozar,
+          typeRequest: 'receiver',
+          token,
+        },
+      }
+    : {
+        url: `${base}ticketing/inc/get_upload.php`,
+        fields: { insureKodMali: AppData.kodMaliuser, name: uploadName(AppData.nameuser), mob: AppData.mobuser, token },
+      };
 }
 
 /** Sending pictures and files, and opening file messages. */
-export function useAttachments({ holder, addMessage, replaceMessage, live }: AttachmentDeps): { button: ReactNode; onMessageTap: (r: ChatRecord) => void } {
+export function useAttachments({ holder, addMessage, replaceMessage, live }: AttachmentDeps): {
+  button: ReactNode;
+  onMessageTap: (r: ChatRecord) => void;
+} {
   const [sheet, setSheet] = useState(false);
   const holderRef = useRef(holder);
   holderRef.current = holder;
 
-  const upload = useCallback(async (picked: PickedFile | PickedImage, image: boolean): Promise<void> => {
-    const refusal = uploadRefusal(picked.name, picked.bytes);
-    if (refusal) return void showSnack(refusal);
-    const close = showProgress('در حال ارسال فایل', 'upload-progress', true);
-    const p = platform();
-    try {
-      const form = uploadForm(holderRef.current);
-      const res = await p.http.postMultipart(form.url, form.fields, [{ field: 'inputTag', fileName: picked.name, contentType: 'application/octet-stream', bytes: picked.bytes }]);
-      let reply: z.infer<typeof UploadReply>;
+  const upload = useCallback(
+    async (picked: PickedFile | PickedImage, image: boolean): Promise<void> => {
+      const refusal = uploadRefusal(picked.name, picked.bytes);
+      if (refusal) return void showSnack(refusal);
+      const close = showProgress('در حال ارسال فایل', 'upload-progress', true);
+      const p = platform();
       try {
-        reply = UploadReply.parse(JSON.parse(res.body));
+        const form = uploadForm(holderRef.current);
+        const res = await p.http.postMultipart(form.url, form.fields, [
+          { field: 'inputTag', fileName: picked.name, contentType: 'application/octet-stream', bytes: picked.bytes },
+        ]);
+        let reply: z.infer<typeof UploadReply>;
+        try {
+          reply = UploadReply.parse(JSON.parse(res.body));
+        } catch {
+          close();
+          return void showSnack(UPLOAD_FAILED);
+        }
+        close();
+        if (reply.status !== 'success')
+          return void showSnack(typeof reply.data === 'string' && reply.data !== '' ? reply.data : UPLOAD_FAILED);
+        const base = sentBase(reply.dateRequest ?? '', reply.timeRequest ?? '', p.clock, newId);
+        if (!base || !live.current) return;
+        const shown = shownFileName(picked.name);
+        const local = downloadName(`local:${base.id}`, picked.name);
+        await p.files.write(CHAT_FOLDER, local, picked.bytes).catch(() => undefined);
+        const uri = `${CHAT_FOLDER}/${local}`;
+        if (image && 'width' in picked) {
+          addMessage({
+            ...base,
+            kind: 'image',
+            name: shown,
+            size: picked.bytes.length,
+            uri: dataUrl(picked.bytes, MIME_BY_EXTENSION[extensionOf(picked.name)] ?? 'image/jpeg'),
+            width: picked.width,
+            height: picked.height,
+          });
+        } else addMessage({ ...base, kind: 'file', name: shown, size: picked.bytes.length, uri, local: true });
       } catch {
         close();
-        return void showSnack(UPLOAD_FAILED);
+        showSnack(UPLOAD_FAILED);
       }
-      close();
-      if (reply.status !== 'success') return void showSnack(typeof reply.data === 'string' && reply.data !== '' ? reply.data : UPLOAD_FAILED);
-      const base = sentBase(reply.dateRequest ?? '', reply.timeRequest ?? '', p.clock, newId);
-      if (!base || !live.current) return;
-      const shown = shownFileName(picked.name);
-      const local = downloadName(`local:${base.id}`, picked.name);
-      await p.files.write(CHAT_FOLDER, local, picked.bytes).catch(() => undefined);
-      const uri = `${CHAT_FOLDER}/${local}`;
-      if (image && 'width' in picked) {
-        addMessage({ ...base, kind: 'image', name: shown, size: picked.bytes.length, uri: dataUrl(picked.bytes, MIME_BY_EXTENSION[extensionOf(picked.name)] ?? 'image/jpeg'), width: picked.width, height: picked.height });
-      } else addMessage({ ...base, kind: 'file', name: shown, size: picked.bytes.length, uri, local: true });
-    } catch {
-      close();
-      showSnack(UPLOAD_FAILED);
-    }
-  }, [addMessage, live]);
+    },
+    [addMessage, live],
+  );
 
   const pickImage = useCallback(async () => {
     const img = await platform().picker.pickImage({ maxWidth: 1440, quality: 0.7 });
@@ -103,63 +145,87 @@ export function useAttachments({ holder, addMessage, replaceMessage, live }: Att
     if (f) await upload(f, false);
   }, [upload]);
 
-  const openFile = useCallback(async (r: FileRecord): Promise<void> => {
-    const p = platform();
-    let path = r.uri;
-    if (r.local) {
-      if (!r.uri.startsWith(`${CHAT_FOLDER}/`)) return;
-    } else {
-      // a server's address that is not a web address of its own hosts would name a file on the device
-      const address = fileAddress(r.uri, fileHosts());
-      if (address === null) return;
-      replaceMessage(r.id, (m) => ({ ...m, isLoading: true }));
-      let ok = false;
-      try {
-        const name = downloadName(address, r.name);
-        path = `${CHAT_FOLDER}/${name}`;
-        const res = await p.http.getBytes(address, { maxBytes: MAX_DOWNLOAD_BYTES });
-        if (res.status >= 200 && res.status < 300) {
-          if ((await p.files.read(CHAT_FOLDER, name)) === null) await p.files.write(CHAT_FOLDER, name, res.bytes);
-          ok = true;
+  const openFile = useCallback(
+    async (r: FileRecord): Promise<void> => {
+      const p = platform();
+      let path = r.uri;
+      if (r.local) {
+        if (!r.uri.startsWith(`${CHAT_FOLDER}/`)) return;
+      } else {
+        // a server's address that is not a web address of its own hosts would name a file on the device
+        const address = fileAddress(r.uri, fileHosts());
+        if (address === null) return;
+        replaceMessage(r.id, (m) => ({ ...m, isLoading: true }));
+        let ok = false;
+        try {
+          const name = downloadName(address, r.name);
+          path = `${CHAT_FOLDER}/${name}`;
+          const res = await p.http.getBytes(address, { maxBytes: MAX_DOWNLOAD_BYTES });
+          if (res.status >= 200 && res.status < 300) {
+            if ((await p.files.read(CHAT_FOLDER, name)) === null) await p.files.write(CHAT_FOLDER, name, res.bytes);
+            ok = true;
+          }
+        } catch {
+          ok = false;
         }
-      } catch {
-        ok = false;
+        replaceMessage(r.id, (m) => ({ ...m, isLoading: false }));
+        if (!ok) return;
       }
-      replaceMessage(r.id, (m) => ({ ...m, isLoading: false }));
-      if (!ok) return;
-    }
-    const slash = path.lastIndexOf('/');
-    const folder = path.slice(0, slash);
-    const name = path.slice(slash + 1);
-    const ext = extensionOf(r.name);
-    if (ext === 'pdf') return void (await openShowPdf({ kind: 'track', title: r.name, filePath: path, url: 'url' }));
-    const bytes = await p.files.read(folder, name).catch(() => null);
-    if (!bytes) return;
-    const result = await p.opener.open({ name: r.name, mimeType: MIME_BY_EXTENSION[ext] ?? 'application/octet-stream', bytes });
-    if (result === 'blocked') return void showSnack(OPEN_BLOCKED_TEXT, { kind: 'error' });
-    if (result !== 'noApp') return;
-    showDialogExample({
-      statusIcon: true,
-      iconView: <Box component="img" src="assets/images/tick.svg" alt="" sx={{ width: 40, height: 40, bgcolor: '#fff' }} />,
-      title: 'پیام سیستمی',
-      subTitle: 'برنامه ای برای بازکردن فایل وجود ندارد',
-      textButton: 'اشتراک کذاری',
-      onButton: (close) => void p.share.share({ files: [{ name: r.name, mimeType: MIME_BY_EXTENSION[ext] ?? 'application/octet-stream', bytes }] }).catch(() => undefined).finally(() => close()),
-      statusButton2: true,
-      textButton2: 'کپی',
-      onButton2: (close) => {
-        close();
-        void p.clipboard.writeText(r.uri).then((ok) => ok && showToast('کپی شد.', 3_500, 'plain'));
-      },
-    }, { testId: 'no-app-dialog' });
-  }, [replaceMessage]);
+      const slash = path.lastIndexOf('/');
+      const folder = path.slice(0, slash);
+      const name = path.slice(slash + 1);
+      const ext = extensionOf(r.name);
+      if (ext === 'pdf') return void (await openShowPdf({ kind: 'track', title: r.name, filePath: path, url: 'url' }));
+      const bytes = await p.files.read(folder, name).catch(() => null);
+      if (!bytes) return;
+      const result = await p.opener.open({
+        name: r.name,
+        mimeType: MIME_BY_EXTENSION[ext] ?? 'application/octet-stream',
+        bytes,
+      });
+      if (result === 'blocked') return void showSnack(OPEN_BLOCKED_TEXT, { kind: 'error' });
+      if (result !== 'noApp') return;
+      showDialogExample(
+        {
+          statusIcon: true,
+          iconView: (
+            <Box component="img" src="assets/images/tick.svg" alt="" sx={{ width: 40, height: 40, bgcolor: '#fff' }} />
+          ),
+          title: 'پیام سیستمی',
+          subTitle: 'برنامه ای برای بازکردن فایل وجود ندارد',
+          textButton: 'اشتراک کذاری',
+          onButton: (close) =>
+            void p.share
+              .share({
+                files: [{ name: r.name, mimeType: MIME_BY_EXTENSION[ext] ?? 'application/octet-stream', bytes }],
+              })
+              .catch(() => undefined)
+              .finally(() => close()),
+          statusButton2: true,
+          textButton2: 'کپی',
+          onButton2: (close) => {
+            close();
+            void p.clipboard.writeText(r.uri).then((ok) => ok && showToast('کپی شد.', 3_500, 'plain'));
+          },
+        },
+        { testId: 'no-app-dialog' },
+      );
+    },
+    [replaceMessage],
+  );
 
-  const onMessageTap = useCallback((r: ChatRecord) => {
-    if (r.kind === 'file') void openFile(r);
-  }, [openFile]);
+  const onMessageTap = useCallback(
+    (r: ChatRecord) => {
+      if (r.kind === 'file') void openFile(r);
+    },
+    [openFile],
+  );
 
   const entry = (label: string, icon: ReactNode, run: () => Promise<void>) => (
-    <ButtonBase onClick={() => (setSheet(false), void run())} sx={{ flex: 1, flexDirection: 'column', gap: 0.5, minHeight: 48 }}>
+    <ButtonBase
+      onClick={() => (setSheet(false), void run())}
+      sx={{ flex: 1, flexDirection: 'column', gap: 0.5, minHeight: 48 }}
+    >
       {icon}
       <Typography>{label}</Typography>
     </ButtonBase>
@@ -167,7 +233,12 @@ export function useAttachments({ holder, addMessage, replaceMessage, live }: Att
 
   const button = (
     <>
-      <IconButton aria-label="ارسال رسانه" data-testid="chat-attach" onClick={() => setSheet(true)} sx={{ width: 48, height: 48, bgcolor: '#023BC1', color: '#FFFFFF', '&:hover': { bgcolor: '#023BC1' } }}>
+      <IconButton
+        aria-label="ارسال رسانه"
+        data-testid="chat-attach"
+        onClick={() => setSheet(true)}
+        sx={{ width: 48, height: 48, bgcolor: '#023BC1', color: '#FFFFFF', '&:hover': { bgcolor: '#023BC1' } }}
+      >
         <AttachFile />
       </IconButton>
       <Drawer anchor="bottom" open={sheet} onClose={() => setSheet(false)}>

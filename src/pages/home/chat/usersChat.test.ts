@@ -3,7 +3,16 @@ import { usersChatOf } from '../../../records/MessageRecords.ts';
 import { ChatList, type ChatListOutcome } from './usersChat.ts';
 import { settle } from '../../../platform/testing/settle.ts';
 
-const row = (name: string) => usersChatOf({ id: name, name, date: '1405/01/02', time: '10:00', messageType: 'sender', messageRequest: 'سلام', statusAnswer: 'n' });
+const row = (name: string) =>
+  usersChatOf({
+    id: name,
+    name,
+    date: '1405/01/02',
+    time: '10:00',
+    messageType: 'sender',
+    messageRequest: 'سلام',
+    statusAnswer: 'n',
+  });
 const rows = (...names: string[]): ChatListOutcome => ({ kind: 'rows', rows: names.map(row) });
 
 /** A source whose replies the test hands out, in any order. */
@@ -60,7 +69,7 @@ describe('the conversation list', () => {
     expect(f.seen.refused).toEqual(['سرور پاسخ نداد']);
   });
 
-  it('offline, the notice\'s tap repeats the search with the text then in the field', async () => {
+  it("offline, the notice's tap repeats the search with the text then in the field", async () => {
     const f = fixture();
     void f.list.search('ع');
     f.waiting[0]!.answer({ kind: 'offline' });

@@ -4,7 +4,8 @@ import { AuthService, failureText } from '../../../app/AuthService.ts';
 import { usersChatOf, type UsersChatModel } from '../../../records/MessageRecords.ts';
 
 /** What one request of the list brought. */
-export type ChatListOutcome = { kind: 'rows'; rows: UsersChatModel[] } | { kind: 'offline' } | { kind: 'refused'; text: string };
+export type ChatListOutcome =
+  { kind: 'rows'; rows: UsersChatModel[] } | { kind: 'offline' } | { kind: 'refused'; text: string };
 
 export interface ChatListSource {
   all(): Promise<ChatListOutcome>;

@@ -39,7 +39,13 @@ export function ListBusinessCard() {
       const template = await readTemplate(code);
       // A code whose template is missing cannot be drawn; it is left out.
       if (!template) continue;
-      out.push({ index: out.length, code, title: template.name, template, texts: await readTexts(code, SHARE_SAMPLES) });
+      out.push({
+        index: out.length,
+        code,
+        title: template.name,
+        template,
+        texts: await readTexts(code, SHARE_SAMPLES),
+      });
     }
     if (!live.current) return;
     setEntries(out);
@@ -65,7 +71,21 @@ export function ListBusinessCard() {
         textButton: 'تایید',
         statusCancel: true,
         statusIcon: true,
-        iconView: <Box sx={{ bgcolor: '#fff', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}><DeleteOutline sx={{ color: '#FD3131', fontSize: 25 }} /></Box>,
+        iconView: (
+          <Box
+            sx={{
+              bgcolor: '#fff',
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              width: '100%',
+              height: '100%',
+            }}
+          >
+            <DeleteOutline sx={{ color: '#FD3131', fontSize: 25 }} />
+          </Box>
+        ),
         onButton: (close) => {
           close();
           void deleteCard(code).then(load, () => showSnack(DELETE_FAILED_TEXT));
@@ -79,26 +99,89 @@ export function ListBusinessCard() {
     <Box data-testid="list-business-card-page" dir="rtl" sx={{ minHeight: '100dvh' }}>
       <AppBarPage title="لیست کارت‌های ویزیت" backPage={() => appNavigator.popEntry(page.key, 'false')} />
       {!loaded ? (
-        <Box data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 'calc(100dvh - 80px)' }}><CircularProgress /></Box>
+        <Box
+          data-animation="assets/lottieFiles/loadingMe3.zip"
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 'calc(100dvh - 80px)' }}
+        >
+          <CircularProgress />
+        </Box>
       ) : (
         <Box data-testid="card-rows" sx={{ mt: '10px', pb: '80px' }}>
           {entries.map((e) => {
             const vertical = layoutOf(e.code) === 'card03';
             return (
-              <Box key={e.code} data-testid="card-row" data-code={e.code} sx={{ m: '7px 7px 8px 8px', bgcolor: '#FFFFFF', borderRadius: '10px', border: '0.5px solid #000', boxShadow: '1px 2px 2px #000', position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+              <Box
+                key={e.code}
+                data-testid="card-row"
+                data-code={e.code}
+                sx={{
+                  m: '7px 7px 8px 8px',
+                  bgcolor: '#FFFFFF',
+                  borderRadius: '10px',
+                  border: '0.5px solid #000',
+                  boxShadow: '1px 2px 2px #000',
+                  position: 'relative',
+                  overflow: 'hidden',
+                  display: 'flex',
+                  flexDirection: 'column',
+                }}
+              >
                 <CardDrawing code={e.code} template={e.template} texts={e.texts} form={{ kind: 'list' }} base={base} />
                 {/* under the drawing, where they cover none of its faces' texts */}
-                <Box data-testid="card-actions" sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0, px: '10px', borderTop: '0.5px solid #0000001F' }}>
-                  <IconButton aria-label="ویرایش" data-testid="card-edit" onClick={() => void edit(e.code)} sx={{ color: '#3E475A', width: 48, height: 48 }}><EditOutlined sx={{ fontSize: vertical ? 20 : 18 }} /></IconButton>
-                  <IconButton aria-label="حذف" data-testid="card-delete" onClick={() => remove(e.code)} sx={{ color: '#3E475A', width: 48, height: 48 }}><DeleteOutline sx={{ fontSize: vertical ? 20 : 18 }} /></IconButton>
-                  <IconButton aria-label="اشتراک گذاری" data-testid="card-share" onClick={() => void openBusinessCardShare(e.code)} sx={{ color: '#3E475A', width: 48, height: 48 }}><ShareOutlined sx={{ fontSize: vertical ? 20 : 17 }} /></IconButton>
+                <Box
+                  data-testid="card-actions"
+                  sx={{
+                    display: 'flex',
+                    justifyContent: 'flex-end',
+                    gap: 0,
+                    px: '10px',
+                    borderTop: '0.5px solid #0000001F',
+                  }}
+                >
+                  <IconButton
+                    aria-label="ویرایش"
+                    data-testid="card-edit"
+                    onClick={() => void edit(e.code)}
+                    sx={{ color: '#3E475A', width: 48, height: 48 }}
+                  >
+                    <EditOutlined sx={{ fontSize: vertical ? 20 : 18 }} />
+                  </IconButton>
+                  <IconButton
+                    aria-label="حذف"
+                    data-testid="card-delete"
+                    onClick={() => remove(e.code)}
+                    sx={{ color: '#3E475A', width: 48, height: 48 }}
+                  >
+                    <DeleteOutline sx={{ fontSize: vertical ? 20 : 18 }} />
+                  </IconButton>
+                  <IconButton
+                    aria-label="اشتراک گذاری"
+                    data-testid="card-share"
+                    onClick={() => void openBusinessCardShare(e.code)}
+                    sx={{ color: '#3E475A', width: 48, height: 48 }}
+                  >
+                    <ShareOutlined sx={{ fontSize: vertical ? 20 : 17 }} />
+                  </IconButton>
                 </Box>
               </Box>
             );
           })}
         </Box>
       )}
-      <Fab data-testid="card-new" aria-label="کارت جدید" onClick={() => void edit(null)} sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16, bgcolor: '#364CDB', color: '#fff', boxShadow: 'none', '&:hover': { bgcolor: '#364CDB' } }}>
+      <Fab
+        data-testid="card-new"
+        aria-label="کارت جدید"
+        onClick={() => void edit(null)}
+        sx={{
+          position: 'fixed',
+          bottom: 16,
+          insetInlineEnd: 16,
+          bgcolor: '#364CDB',
+          color: '#fff',
+          boxShadow: 'none',
+          '&:hover': { bgcolor: '#364CDB' },
+        }}
+      >
         <AddIcon sx={{ fontSize: 30 }} />
       </Fab>
     </Box>

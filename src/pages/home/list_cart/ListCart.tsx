@@ -45,16 +45,40 @@ export function ListCart() {
   };
 
   let body;
-  if (cards === null) body = <Box data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}><CircularProgress /></Box>;
+  if (cards === null)
+    body = (
+      <Box
+        data-animation="assets/lottieFiles/loadingMe3.zip"
+        sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}
+      >
+        <CircularProgress />
+      </Box>
+    );
   else if (cards.length === 0) {
     body = (
-      <Box data-testid="no-cards" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 8 }}>
+      <Box
+        data-testid="no-cards"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 8 }}
+      >
         <CreditCardOff data-animation="assets/lottieFiles/womm.zip" sx={{ fontSize: 80, color: 'text.secondary' }} />
-        <Typography sx={{ color: '#fff', bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, px: 2, py: 1, textAlign: 'center' }}>{NO_CARDS_TEXT}</Typography>
+        <Typography
+          sx={{ color: '#fff', bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, px: 2, py: 1, textAlign: 'center' }}
+        >
+          {NO_CARDS_TEXT}
+        </Typography>
       </Box>
     );
   } else {
-    body = cards.map((c, i) => <CardRow key={`${c.number}-${String(i)}`} card={c} index={i} count={cards.length} onStar={(on) => star(i, on)} onDelete={() => void remove(i)} />);
+    body = cards.map((c, i) => (
+      <CardRow
+        key={`${c.number}-${String(i)}`}
+        card={c}
+        index={i}
+        count={cards.length}
+        onStar={(on) => star(i, on)}
+        onDelete={() => void remove(i)}
+      />
+    ));
   }
 
   return (

@@ -17,42 +17,133 @@ import { showOfflineNotice, showSnack } from '../../../app/feedback/feedback.ts'
 import { textPx } from '../../../app/theme/textSize.ts';
 import { CARD_MASK, CARD_SEPARATOR, CartFormatter } from '../../../core/cart-formatter.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/digits.ts';
-import { cardFormErrors, cardGroups, cardTint, CLASH_CARD_TEXT, deleteCard, deleteQuestion, KNOWN_CARD_TEXT, logoAddress, saveCard, type CardField, type SavedCard } from '../../../core/savedCards.ts';
+import {
+  cardFormErrors,
+  cardGroups,
+  cardTint,
+  CLASH_CARD_TEXT,
+  deleteCard,
+  deleteQuestion,
+  KNOWN_CARD_TEXT,
+  logoAddress,
+  saveCard,
+  type CardField,
+  type SavedCard,
+} from '../../../core/savedCards.ts';
 import { checkNumberCart } from '../../../core/validators.ts';
 import { storeCards } from './cardStore.ts';
 
 const fa = replaceFarsiNumber;
 
 /** One saved card, drawn alike on the card page and in the choice of a card. */
-export function CardRow({ card, index, count, onTap, onStar, onDelete, onEdit }: {
-  card: SavedCard; index: number; count: number; onTap?: () => void; onStar: (on: boolean) => void; onDelete: () => void; onEdit?: () => void;
+export function CardRow({
+  card,
+  index,
+  count,
+  onTap,
+  onStar,
+  onDelete,
+  onEdit,
+}: {
+  card: SavedCard;
+  index: number;
+  count: number;
+  onTap?: () => void;
+  onStar: (on: boolean) => void;
+  onDelete: () => void;
+  onEdit?: () => void;
 }) {
   const logo = logoAddress(card.logo);
   return (
-    <Box data-testid="bank-card-row" data-index={index} data-default={String(card.isDefault)}
+    <Box
+      data-testid="bank-card-row"
+      data-index={index}
+      data-default={String(card.isDefault)}
       data-picture={index % 2 === 0 ? 'assets/carts/cart1.svg' : 'assets/carts/cart2.svg'}
-      sx={{ position: 'relative', m: 1, p: 1.5, borderRadius: 3, color: '#fff', bgcolor: '#1C222F', backgroundImage: `linear-gradient(135deg, ${cardTint(card.rang)}, rgba(0,0,0,.55))`, '& .MuiIconButton-root': { position: 'relative', zIndex: 1 } }}>
-      {onTap && <ButtonBase onClick={onTap} aria-label={`انتخاب ${card.title}`} data-testid="bank-card-choose" sx={{ position: 'absolute', inset: 0, borderRadius: 3 }} />}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, '& > :not(.MuiIconButton-root)': { pointerEvents: 'none' } }}>
+      sx={{
+        position: 'relative',
+        m: 1,
+        p: 1.5,
+        borderRadius: 3,
+        color: '#fff',
+        bgcolor: '#1C222F',
+        backgroundImage: `linear-gradient(135deg, ${cardTint(card.rang)}, rgba(0,0,0,.55))`,
+        '& .MuiIconButton-root': { position: 'relative', zIndex: 1 },
+      }}
+    >
+      {onTap && (
+        <ButtonBase
+          onClick={onTap}
+          aria-label={`انتخاب ${card.title}`}
+          data-testid="bank-card-choose"
+          sx={{ position: 'absolute', inset: 0, borderRadius: 3 }}
+        />
+      )}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          '& > :not(.MuiIconButton-root)': { pointerEvents: 'none' },
+        }}
+      >
         {count >= 2 && (
-          <IconButton aria-label={card.isDefault ? 'کارت پیش‌فرض' : 'پیش‌فرض کردن کارت'} aria-pressed={card.isDefault} data-testid="bank-card-star"
-            onClick={(e) => (e.stopPropagation(), onStar(!card.isDefault))} sx={{ width: 48, height: 48, color: card.isDefault ? '#FFD600' : '#BDBDBD' }}>
+          <IconButton
+            aria-label={card.isDefault ? 'کارت پیش‌فرض' : 'پیش‌فرض کردن کارت'}
+            aria-pressed={card.isDefault}
+            data-testid="bank-card-star"
+            onClick={(e) => (e.stopPropagation(), onStar(!card.isDefault))}
+            sx={{ width: 48, height: 48, color: card.isDefault ? '#FFD600' : '#BDBDBD' }}
+          >
             {card.isDefault ? <Star /> : <StarBorder />}
           </IconButton>
         )}
-        {logo !== null && <Box component="img" src={logo} alt={card.bank} sx={{ width: 28, height: 28, bgcolor: '#fff', borderRadius: '50%' }} />}
-        <Typography data-testid="bank-card-title" sx={{ flex: 1, fontSize: textPx(14), fontWeight: 700, minWidth: 0 }} noWrap>{card.title}</Typography>
-        <IconButton aria-label="حذف کارت" data-icon="assets/images/delete.svg" data-testid="bank-card-delete" onClick={(e) => (e.stopPropagation(), onDelete())} sx={{ width: 48, height: 48, color: '#fff' }}>
+        {logo !== null && (
+          <Box
+            component="img"
+            src={logo}
+            alt={card.bank}
+            sx={{ width: 28, height: 28, bgcolor: '#fff', borderRadius: '50%' }}
+          />
+        )}
+        <Typography
+          data-testid="bank-card-title"
+          sx={{ flex: 1, fontSize: textPx(14), fontWeight: 700, minWidth: 0 }}
+          noWrap
+        >
+          {card.title}
+        </Typography>
+        <IconButton
+          aria-label="حذف کارت"
+          data-icon="assets/images/delete.svg"
+          data-testid="bank-card-delete"
+          onClick={(e) => (e.stopPropagation(), onDelete())}
+          sx={{ width: 48, height: 48, color: '#fff' }}
+        >
           <DeleteOutline />
         </IconButton>
         {onEdit && (
-          <IconButton aria-label="ویرایش کارت" data-icon="assets/images/edit.svg" data-testid="bank-card-edit" onClick={(e) => (e.stopPropagation(), onEdit())} sx={{ width: 48, height: 48, color: '#fff' }}>
+          <IconButton
+            aria-label="ویرایش کارت"
+            data-icon="assets/images/edit.svg"
+            data-testid="bank-card-edit"
+            onClick={(e) => (e.stopPropagation(), onEdit())}
+            sx={{ width: 48, height: 48, color: '#fff' }}
+          >
             <EditOutlined />
           </IconButton>
         )}
       </Box>
-      <Typography dir="ltr" data-testid="bank-card-number" sx={{ textAlign: 'center', fontSize: textPx(20), letterSpacing: 1, my: 1, pointerEvents: 'none' }}>{fa(cardGroups(card.number, '  '))}</Typography>
-      <Typography sx={{ fontSize: textPx(13), pointerEvents: 'none' }}>{`انقضاء: ${fa(card.year)}/${fa(card.month)}`}</Typography>
+      <Typography
+        dir="ltr"
+        data-testid="bank-card-number"
+        sx={{ textAlign: 'center', fontSize: textPx(20), letterSpacing: 1, my: 1, pointerEvents: 'none' }}
+      >
+        {fa(cardGroups(card.number, '  '))}
+      </Typography>
+      <Typography
+        sx={{ fontSize: textPx(13), pointerEvents: 'none' }}
+      >{`انقضاء: ${fa(card.year)}/${fa(card.month)}`}</Typography>
     </Box>
   );
 }
@@ -61,7 +152,13 @@ export function CardRow({ card, index, count, onTap, onStar, onDelete, onEdit }:
 export function confirmDeleteCard(card: SavedCard): Promise<boolean> {
   const h = showDialogExample<boolean>(
     {
-      title: 'حذف کارت بانکی', titleColor: '#D32F2F', subTitle: fa(deleteQuestion(card)), textButton: 'بلی', statusButton2: true, textButton2: 'خیر', statusIcon: true,
+      title: 'حذف کارت بانکی',
+      titleColor: '#D32F2F',
+      subTitle: fa(deleteQuestion(card)),
+      textButton: 'بلی',
+      statusButton2: true,
+      textButton2: 'خیر',
+      statusIcon: true,
       iconView: <DeleteOutline data-icon="assets/images/delete.svg" sx={{ color: '#D32F2F', fontSize: 32 }} />,
       onButton: (close) => close(true),
       onButton2: (close) => close(false),
@@ -75,13 +172,39 @@ export type CardFormValues = Record<CardField, string>;
 
 const formatter = new CartFormatter(CARD_MASK, CARD_SEPARATOR);
 
-function CardForm({ editing, initial, done }: { editing: boolean; initial: CardFormValues; done: (v?: CardFormValues) => void }) {
+function CardForm({
+  editing,
+  initial,
+  done,
+}: {
+  editing: boolean;
+  initial: CardFormValues;
+  done: (v?: CardFormValues) => void;
+}) {
   const [v, setV] = useState(initial);
   const [errors, setErrors] = useState<Partial<Record<CardField, string>>>({});
   const month = useRef<HTMLInputElement>(null);
   const year = useRef<HTMLInputElement>(null);
-  const field = (key: CardField, label: string, extra: { max?: number; ltr?: boolean; next?: () => void; onValue?: (raw: string, el: HTMLInputElement) => string; inputRef?: React.Ref<HTMLInputElement> } = {}) => (
-    <TextField fullWidth size="small" autoComplete="off" label={label} value={v[key]} error={errors[key] !== undefined} helperText={errors[key] ?? ' '} inputRef={extra.inputRef}
+  const field = (
+    key: CardField,
+    label: string,
+    extra: {
+      max?: number;
+      ltr?: boolean;
+      next?: () => void;
+      onValue?: (raw: string, el: HTMLInputElement) => string;
+      inputRef?: React.Ref<HTMLInputElement>;
+    } = {},
+  ) => (
+    <TextField
+      fullWidth
+      size="small"
+      autoComplete="off"
+      label={label}
+      value={v[key]}
+      error={errors[key] !== undefined}
+      helperText={errors[key] ?? ' '}
+      inputRef={extra.inputRef}
       onChange={(e) => {
         const el = e.target as HTMLInputElement;
         const raw = key === 'title' ? el.value : replaceEnglishNumber(el.value).replace(/[^0-9-]/g, '');
@@ -89,7 +212,16 @@ function CardForm({ editing, initial, done }: { editing: boolean; initial: CardF
         setV((old) => ({ ...old, [key]: value }));
         if (extra.max !== undefined && value.length >= extra.max) extra.next?.();
       }}
-      slotProps={{ htmlInput: { inputMode: key === 'title' ? 'text' : 'numeric', dir: extra.ltr ? 'ltr' : undefined, 'data-testid': `card-${key}`, style: { textAlign: key === 'title' ? 'start' : extra.ltr ? 'left' : 'center' } }, formHelperText: { sx: { textAlign: 'start' } } }} />
+      slotProps={{
+        htmlInput: {
+          inputMode: key === 'title' ? 'text' : 'numeric',
+          dir: extra.ltr ? 'ltr' : undefined,
+          'data-testid': `card-${key}`,
+          style: { textAlign: key === 'title' ? 'start' : extra.ltr ? 'left' : 'center' },
+        },
+        formHelperText: { sx: { textAlign: 'start' } },
+      }}
+    />
   );
   const confirm = () => {
     const e = cardFormErrors(v, checkNumberCart);
@@ -97,21 +229,34 @@ function CardForm({ editing, initial, done }: { editing: boolean; initial: CardF
     if (Object.keys(e).length === 0) done(v);
   };
   return (
-    <Box dir="rtl" component="form" onSubmit={(e) => (e.preventDefault(), confirm())} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }} data-testid="card-form">
-      <Typography variant="titleMedium" sx={{ textAlign: 'center', mb: 1 }}>{editing ? 'ویرایش کارت بانکی' : 'افزودن کارت بانکی'}</Typography>
+    <Box
+      dir="rtl"
+      component="form"
+      onSubmit={(e) => (e.preventDefault(), confirm())}
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      data-testid="card-form"
+    >
+      <Typography variant="titleMedium" sx={{ textAlign: 'center', mb: 1 }}>
+        {editing ? 'ویرایش کارت بانکی' : 'افزودن کارت بانکی'}
+      </Typography>
       {field('title', 'عنوان کارت')}
       {field('number', 'شماره کارت', {
-        max: CARD_MASK.length, ltr: true, next: () => month.current?.focus(),
-        onValue: (raw, el) => formatter.formatEditUpdate(
-          { text: v.number, selectionStart: v.number.length, selectionEnd: v.number.length },
-          { text: raw, selectionStart: el.selectionStart ?? raw.length, selectionEnd: el.selectionEnd ?? raw.length },
-        ).text,
+        max: CARD_MASK.length,
+        ltr: true,
+        next: () => month.current?.focus(),
+        onValue: (raw, el) =>
+          formatter.formatEditUpdate(
+            { text: v.number, selectionStart: v.number.length, selectionEnd: v.number.length },
+            { text: raw, selectionStart: el.selectionStart ?? raw.length, selectionEnd: el.selectionEnd ?? raw.length },
+          ).text,
       })}
       <Box sx={{ display: 'flex', gap: 1 }}>
         {field('month', 'ماه انقضاء', { max: 2, inputRef: month, next: () => year.current?.focus() })}
         {field('year', 'سال انقضاء', { max: 2, inputRef: year })}
       </Box>
-      <Typography variant="bodySmall" sx={{ color: 'text.secondary', mb: 1 }}>رمز دوم و CVV2 ذخیره نمی‌شوند؛ آن‌ها را در صفحه درگاه بانک وارد کنید.</Typography>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary', mb: 1 }}>
+        رمز دوم و CVV2 ذخیره نمی‌شوند؛ آن‌ها را در صفحه درگاه بانک وارد کنید.
+      </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.25 }}>
         <PrimaryButton onClick={confirm}>تایید</PrimaryButton>
         <OutlineButton onClick={() => done()}>انصراف</OutlineButton>
@@ -125,8 +270,12 @@ const EMPTY: CardFormValues = { title: '', number: '', month: '', year: '' };
 
 /** The add form (no card given) or the edit form; the values typed, or undefined on cancel. */
 export function openCardForm(card: SavedCard | null): Promise<CardFormValues | undefined> {
-  const initial = card ? { title: card.title, number: cardGroups(card.number, '-'), month: card.month, year: card.year } : EMPTY;
-  return openDialog<CardFormValues>((close) => <CardForm editing={card !== null} initial={initial} done={close} />, { testId: 'card-form-dialog' }).result;
+  const initial = card
+    ? { title: card.title, number: cardGroups(card.number, '-'), month: card.month, year: card.year }
+    : EMPTY;
+  return openDialog<CardFormValues>((close) => <CardForm editing={card !== null} initial={initial} done={close} />, {
+    testId: 'card-form-dialog',
+  }).result;
 }
 
 export interface CardDeps {
@@ -137,7 +286,12 @@ export interface CardDeps {
  * `saveCartBank`: the bank looked up by the number's first six digits, then the card added or
  * edited and stored. The stored list, or null when nothing was stored.
  */
-export async function saveCartBank(cards: readonly SavedCard[], v: CardFormValues, editing: number | null, deps: CardDeps = { service: new AuthService() }): Promise<SavedCard[] | null> {
+export async function saveCartBank(
+  cards: readonly SavedCard[],
+  v: CardFormValues,
+  editing: number | null,
+  deps: CardDeps = { service: new AuthService() },
+): Promise<SavedCard[] | null> {
   const number = v.number.replaceAll('-', '').trim();
   if (!(await checkConnectionInternet())) {
     return await new Promise((resolve) => {
@@ -156,11 +310,24 @@ export async function saveCartBank(cards: readonly SavedCard[], v: CardFormValue
     return null;
   }
   const r = outcome.reply;
-  const saved = saveCard(cards, {
-    title: v.title.trim(), number, year: v.year.replace(/\s/g, ''), month: v.month.replace(/\s/g, ''), bank: r.name, color: r.color, rang: r.rang, logo: r.logoSvg,
-  }, editing);
+  const saved = saveCard(
+    cards,
+    {
+      title: v.title.trim(),
+      number,
+      year: v.year.replace(/\s/g, ''),
+      month: v.month.replace(/\s/g, ''),
+      bank: r.name,
+      color: r.color,
+      rang: r.rang,
+      logo: r.logoSvg,
+    },
+    editing,
+  );
   if (saved.kind !== 'saved') {
-    showSnack(saved.kind === 'known' ? KNOWN_CARD_TEXT : CLASH_CARD_TEXT, { kind: saved.kind === 'known' ? 'info' : 'error' });
+    showSnack(saved.kind === 'known' ? KNOWN_CARD_TEXT : CLASH_CARD_TEXT, {
+      kind: saved.kind === 'known' ? 'info' : 'error',
+    });
     return null;
   }
   await storeCards(saved.cards);
@@ -197,24 +364,39 @@ export type ChooserPick =
 
 /** `dialogSelectCartBank`: the saved cards to choose from, with add, edit, delete and star. */
 export function openCardChooser(cards: readonly SavedCard[]): Promise<ChooserPick | undefined> {
-  return openDialog<ChooserPick>((close) => (
-    <Box dir="rtl" sx={{ p: 1.5, minWidth: 'min(300px, 100%)', boxSizing: 'border-box' }} data-testid="card-chooser">
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-        <Typography variant="titleMedium">انتخاب کارت بانکی</Typography>
-        <Button size="small" variant="outlined" onClick={() => close({ kind: 'add' })} sx={{ minHeight: 48 }}>افزودن کارت جدید</Button>
-      </Box>
-      {cards.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', p: 2 }}>کارت بانک برای شما تعریف نشده است</Typography>
-      ) : (
-        <Box sx={{ maxHeight: cards.length >= 3 ? 420 : undefined, overflowY: cards.length >= 3 ? 'auto' : 'visible' }}>
-          {cards.map((c, i) => (
-            <CardRow key={`${c.number}-${String(i)}`} card={c} index={i} count={cards.length} onTap={() => close({ kind: 'choose', index: i })}
-              onStar={(on) => close({ kind: 'star', index: i, on })} onDelete={() => close({ kind: 'delete', index: i })} onEdit={() => close({ kind: 'edit', index: i })} />
-          ))}
+  return openDialog<ChooserPick>(
+    (close) => (
+      <Box dir="rtl" sx={{ p: 1.5, minWidth: 'min(300px, 100%)', boxSizing: 'border-box' }} data-testid="card-chooser">
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
+          <Typography variant="titleMedium">انتخاب کارت بانکی</Typography>
+          <Button size="small" variant="outlined" onClick={() => close({ kind: 'add' })} sx={{ minHeight: 48 }}>
+            افزودن کارت جدید
+          </Button>
         </Box>
-      )}
-    </Box>
-  ), { testId: 'card-chooser-dialog', label: 'انتخاب کارت بانکی' }).result;
+        {cards.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', p: 2 }}>کارت بانک برای شما تعریف نشده است</Typography>
+        ) : (
+          <Box
+            sx={{ maxHeight: cards.length >= 3 ? 420 : undefined, overflowY: cards.length >= 3 ? 'auto' : 'visible' }}
+          >
+            {cards.map((c, i) => (
+              <CardRow
+                key={`${c.number}-${String(i)}`}
+                card={c}
+                index={i}
+                count={cards.length}
+                onTap={() => close({ kind: 'choose', index: i })}
+                onStar={(on) => close({ kind: 'star', index: i, on })}
+                onDelete={() => close({ kind: 'delete', index: i })}
+                onEdit={() => close({ kind: 'edit', index: i })}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    ),
+    { testId: 'card-chooser-dialog', label: 'انتخاب کارت بانکی' },
+  ).result;
 }
 
 export const CardIcon = CreditCard;

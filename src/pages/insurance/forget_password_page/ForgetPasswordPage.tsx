@@ -23,7 +23,19 @@ const NOTICE_END =
 const LATE_ACTIVATION =
   'ممکن است این رمز تا 48 ساعت دیگر فعال نشود در این‌صورت با خطای نام کاربری یا رمز اشتباه است مواجه می شوید که باید صبر کنید.';
 
-function Field({ field, label, testId, numeric, secret }: { field: FieldState; label: string; testId: string; numeric?: boolean; secret?: boolean }) {
+function Field({
+  field,
+  label,
+  testId,
+  numeric,
+  secret,
+}: {
+  field: FieldState;
+  label: string;
+  testId: string;
+  numeric?: boolean;
+  secret?: boolean;
+}) {
   const { value, error } = useField(field);
   return (
     <TextField
@@ -34,7 +46,10 @@ function Field({ field, label, testId, numeric, secret }: { field: FieldState; l
       onChange={(e) => (field.value = e.target.value)}
       error={error !== null}
       helperText={error ?? ' '}
-      slotProps={{ htmlInput: { 'data-testid': testId, inputMode: numeric ? 'numeric' : undefined, autoComplete: 'off' }, formHelperText: { sx: { whiteSpace: 'pre-line' } } }}
+      slotProps={{
+        htmlInput: { 'data-testid': testId, inputMode: numeric ? 'numeric' : undefined, autoComplete: 'off' },
+        formHelperText: { sx: { whiteSpace: 'pre-line' } },
+      }}
     />
   );
 }
@@ -43,7 +58,9 @@ function ResultRow({ label, value, testId }: { label: string; value: string; tes
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 1 }}>
       <Typography variant="bodyMedium">{replaceFarsiNumber(label)}</Typography>
-      <Typography variant="bodyMedium" data-testid={testId}>{replaceFarsiNumber(value)}</Typography>
+      <Typography variant="bodyMedium" data-testid={testId}>
+        {replaceFarsiNumber(value)}
+      </Typography>
     </Box>
   );
 }
@@ -54,30 +71,83 @@ function ResultView({ state, stored }: { state: RecoveryPageState; stored: boole
   const a = state.args;
   const first = a.accountType === SALES_AGENT_TYPE ? a.name : a.kodMali;
   return (
-    <Box data-testid="recovery-result" sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'rgba(0,0,0,.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid="recovery-result"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1200,
+        bgcolor: 'rgba(0,0,0,.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Card sx={{ width: '92vw', maxWidth: 480, overflow: 'hidden' }}>
-        <Box sx={{ height: 150, bgcolor: '#2E7D32', borderBottomLeftRadius: '50% 30%', borderBottomRightRadius: '50% 30%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box sx={{ width: 50, height: 50, borderRadius: '50%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            height: 150,
+            bgcolor: '#2E7D32',
+            borderBottomLeftRadius: '50% 30%',
+            borderBottomRightRadius: '50% 30%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            sx={{
+              width: 50,
+              height: 50,
+              borderRadius: '50%',
+              bgcolor: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <CheckIcon sx={{ color: '#2E7D32' }} />
           </Box>
         </Box>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography sx={{ textAlign: 'center', fontSize: 14 }}>
-            <b>بازیابی </b><Box component="span" sx={{ color: '#2E7D32' }}>موفق</Box>
+            <b>بازیابی </b>
+            <Box component="span" sx={{ color: '#2E7D32' }}>
+              موفق
+            </Box>
           </Typography>
-          <Typography data-testid="recovery-message" sx={{ textAlign: 'center' }}>{replaceFarsiNumber(m.resultMessage)}</Typography>
-          {stored === false && <Typography data-testid="recovery-not-stored" sx={{ textAlign: 'center', color: '#C62828' }}>{NOT_STORED_TEXT}</Typography>}
+          <Typography data-testid="recovery-message" sx={{ textAlign: 'center' }}>
+            {replaceFarsiNumber(m.resultMessage)}
+          </Typography>
+          {stored === false && (
+            <Typography data-testid="recovery-not-stored" sx={{ textAlign: 'center', color: '#C62828' }}>
+              {NOT_STORED_TEXT}
+            </Typography>
+          )}
           <Card variant="outlined" sx={{ px: 2 }}>
             <ResultRow label={state.accountType} value={first} testId="result-account" />
             <Divider />
             <ResultRow label="نام کاربری" value={state.userField.value.replace(/\s+/g, '')} testId="result-user" />
             <Divider />
-            <ResultRow label="رمز عبور" value={'•'.repeat(Math.max(6, state.passwordField.value.trim().length))} testId="result-password" />
+            <ResultRow
+              label="رمز عبور"
+              value={'•'.repeat(Math.max(6, state.passwordField.value.trim().length))}
+              testId="result-password"
+            />
             <Divider />
             <ResultRow label="زمان فعال‌سازی" value="24 تا 48 ساعت دیگر" testId="result-time" />
           </Card>
-          <Typography sx={{ color: '#2E7D32', width: '80%', alignSelf: 'center', textAlign: 'center' }}>{replaceFarsiNumber(LATE_ACTIVATION)}</Typography>
-          <Button variant="contained" data-testid="recovery-confirm" onClick={() => void state.confirm()} sx={{ alignSelf: 'center', width: 120 }}>تایید</Button>
+          <Typography sx={{ color: '#2E7D32', width: '80%', alignSelf: 'center', textAlign: 'center' }}>
+            {replaceFarsiNumber(LATE_ACTIVATION)}
+          </Typography>
+          <Button
+            variant="contained"
+            data-testid="recovery-confirm"
+            onClick={() => void state.confirm()}
+            sx={{ alignSelf: 'center', width: 120 }}
+          >
+            تایید
+          </Button>
         </Box>
       </Card>
     </Box>
@@ -115,14 +185,29 @@ export function ForgetPasswordPage({ args, viewOptions }: { args: RecoveryArgs; 
         {stage === 'start' && <LockOpenIcon sx={{ fontSize: 150, color: '#1565C0' }} />}
         {m?.portalDown ? (
           <Box data-testid="portal-down" sx={{ bgcolor: 'rgba(0,0,0,.7)', borderRadius: 2, p: 2 }}>
-            <Typography data-testid="portal-down-text" sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}>{replaceFarsiNumber(OUTAGE_TEXT)}</Typography>
+            <Typography
+              data-testid="portal-down-text"
+              sx={{ color: '#fff', whiteSpace: 'pre-line', textAlign: 'center' }}
+            >
+              {replaceFarsiNumber(OUTAGE_TEXT)}
+            </Typography>
           </Box>
         ) : null}
         {stage === 'start' ? (
           <>
-            <TextField select fullWidth label="نوع حساب کاربری" value={state.accountType} onChange={(e) => state.setAccountType(e.target.value)}
-              slotProps={{ htmlInput: { 'data-testid': 'recovery-type' } }}>
-              {RECOVERY_ACCOUNT_TYPES.map((t) => <MenuItem key={t} value={t}>{t}</MenuItem>)}
+            <TextField
+              select
+              fullWidth
+              label="نوع حساب کاربری"
+              value={state.accountType}
+              onChange={(e) => state.setAccountType(e.target.value)}
+              slotProps={{ htmlInput: { 'data-testid': 'recovery-type' } }}
+            >
+              {RECOVERY_ACCOUNT_TYPES.map((t) => (
+                <MenuItem key={t} value={t}>
+                  {t}
+                </MenuItem>
+              ))}
             </TextField>
             <Field field={state.userField} label="نام کاربری" testId="recovery-user" numeric />
           </>
@@ -132,22 +217,52 @@ export function ForgetPasswordPage({ args, viewOptions }: { args: RecoveryArgs; 
             <Field field={state.passwordField} label="رمز ورود جدید" testId="recovery-password" secret />
             <Field field={state.repeatField} label="تکرار رمز ورود جدید" testId="recovery-repeat" secret />
             {captcha && (
-              <Box sx={{ display: 'flex', gap: 1, width: '100%', justifyContent: 'space-between', alignItems: 'center' }}>
-                <Box sx={{ width: '42%' }}><Field field={state.captchaField} label="کد امنیتی" testId="captcha-code" numeric /></Box>
-                <Box sx={{ width: '42%', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="captcha-image">
-                  {!ready ? <CircularProgress size={28} /> : <img src={m!.captchaImageUrl} alt="" data-testid="captcha-img" style={{ height: 40, maxWidth: '100%', objectFit: 'contain' }} />}
+              <Box
+                sx={{ display: 'flex', gap: 1, width: '100%', justifyContent: 'space-between', alignItems: 'center' }}
+              >
+                <Box sx={{ width: '42%' }}>
+                  <Field field={state.captchaField} label="کد امنیتی" testId="captcha-code" numeric />
+                </Box>
+                <Box
+                  sx={{ width: '42%', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                  data-testid="captcha-image"
+                >
+                  {!ready ? (
+                    <CircularProgress size={28} />
+                  ) : (
+                    <img
+                      src={m!.captchaImageUrl}
+                      alt=""
+                      data-testid="captcha-img"
+                      style={{ height: 40, maxWidth: '100%', objectFit: 'contain' }}
+                    />
+                  )}
                 </Box>
               </Box>
             )}
           </>
         )}
-        <Button variant="contained" data-testid="recovery-button" disabled={!ready || m?.portalDown === true} onClick={() => void state.mainButton()}
+        <Button
+          variant="contained"
+          data-testid="recovery-button"
+          disabled={!ready || m?.portalDown === true}
+          onClick={() => void state.mainButton()}
           // grey while closed, still readable
-          sx={{ width: 'calc(100% - 40px)', height: 50, color: '#fff', '&.Mui-disabled': dark ? { bgcolor: '#424242', color: '#BDBDBD' } : { bgcolor: '#E0E0E0', color: '#616161' } }}>
+          sx={{
+            width: 'calc(100% - 40px)',
+            height: 50,
+            color: '#fff',
+            '&.Mui-disabled': dark
+              ? { bgcolor: '#424242', color: '#BDBDBD' }
+              : { bgcolor: '#E0E0E0', color: '#616161' },
+          }}
+        >
           {stage === 'start' ? 'دریافت کد تایید' : 'ذخیره رمز جدید'}
         </Button>
         <Box sx={{ bgcolor: 'rgba(0,0,0,.6)', borderRadius: 2, p: 1.5 }}>
-          <Typography variant="bodySmall" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>{replaceFarsiNumber(stage === 'end' ? NOTICE_END : NOTICE_START)}</Typography>
+          <Typography variant="bodySmall" sx={{ color: '#fff', whiteSpace: 'pre-line' }}>
+            {replaceFarsiNumber(stage === 'end' ? NOTICE_END : NOTICE_START)}
+          </Typography>
         </Box>
         <HiddenPortalFrame frameRef={frameRef} background={background} height="1px" mt="0px" />
       </Box>

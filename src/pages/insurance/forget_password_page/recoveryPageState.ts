@@ -6,7 +6,13 @@ import { appNavigator, type AppNavigator } from '../../../app/navigator.ts';
 import { storePortalCredentials } from '../../../app/portalCredentials.ts';
 import { prefKeyDef } from '../../../app/prefKeys.ts';
 import {
-  captchaMessage, newPasswordMessage, recoveryStoreKey, recoveryUserNameMessage, RECOVERY_TEXTS, SALES_AGENT_TYPE, smsCodeMessage,
+  captchaMessage,
+  newPasswordMessage,
+  recoveryStoreKey,
+  recoveryUserNameMessage,
+  RECOVERY_TEXTS,
+  SALES_AGENT_TYPE,
+  smsCodeMessage,
 } from '../../../core/passwordRecovery.ts';
 import { userNameText } from '../../../core/portalCredentials.ts';
 import { platform } from '../../../platform/index.ts';
@@ -31,7 +37,8 @@ export interface RecoveryArgs {
 export const recoveryAddress = (): string => AppData.like4 || String(prefKeyDef('like4')?.fresh ?? '');
 
 /** Shown on the result when the new pair could not be kept for an account of the agent's own. */
-export const NOT_STORED_TEXT = 'رمز جدید در برنامه ذخیره نشد؛ لطفا نام کاربری و رمز جدید را در کارت حساب خود، وارد نمایید.';
+export const NOT_STORED_TEXT =
+  'رمز جدید در برنامه ذخیره نشد؛ لطفا نام کاربری و رمز جدید را در کارت حساب خود، وارد نمایید.';
 
 /**
  * The recovery page's state: the form's fields, the hidden view's steps, the confirm that keeps
@@ -57,16 +64,27 @@ export class RecoveryPageState extends Redraws {
     super();
     if (args.userCode !== '') this.userField.value = args.userCode;
     this.accountType = args.accountType !== '' ? args.accountType : SALES_AGENT_TYPE;
-    this.storeKey = AppData.prefs.readString('listUser').then((list) => recoveryStoreKey(list, args.kodMali)).catch(() => null);
+    this.storeKey = AppData.prefs
+      .readString('listUser')
+      .then((list) => recoveryStoreKey(list, args.kodMali))
+      .catch(() => null);
   }
 
   redraw = (): void => this.changed();
 
   attach(view: PortalView): void {
     const m = new PasswordRecovery(
-      view, platform().clock,
+      view,
+      platform().clock,
       { recoveryAddress, captchaSwitch: () => AppData.captchaForgstPass },
-      { redraw: this.redraw, notice: (text) => void showDialogExample({ title: 'پیام سیستم', subTitle: text, textButton: 'تایید' }, { testId: 'portal-notice' }) },
+      {
+        redraw: this.redraw,
+        notice: (text) =>
+          void showDialogExample(
+            { title: 'پیام سیستم', subTitle: text, textButton: 'تایید' },
+            { testId: 'portal-notice' },
+          ),
+      },
       this.args.userCode,
     );
     this.machine = m;
@@ -104,14 +122,23 @@ export class RecoveryPageState extends Redraws {
       showToast(RECOVERY_TEXTS.mismatch, 3_000, 'error');
       return;
     }
-    await m.save({ smsCode: this.smsField.value, password: this.passwordField.value, repeat: this.repeatField.value, captcha: this.captchaField.value });
+    await m.save({
+      smsCode: this.smsField.value,
+      password: this.passwordField.value,
+      repeat: this.repeatField.value,
+      captcha: this.captchaField.value,
+    });
   }
 
   /** The result's button: the new pair under the account's key, when it is one of the agent's own. */
   async confirm(): Promise<void> {
     const key = await this.storeKey;
     if (key === null) return this.leaveWith('false');
-    await storePortalCredentials(key, userNameText(this.userField.value), this.passwordField.value.replace(/\s+/g, '').trim());
+    await storePortalCredentials(
+      key,
+      userNameText(this.userField.value),
+      this.passwordField.value.replace(/\s+/g, '').trim(),
+    );
     this.leaveWith('true');
   }
 

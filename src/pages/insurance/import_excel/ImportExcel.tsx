@@ -55,11 +55,18 @@ export function ImportExcel(props: ImportExcelProps) {
     const handle = openDialog<'ok'>(
       (close) => (
         <Box dir="rtl" sx={{ p: 2, minWidth: 260 }}>
-          <Typography variant="titleMedium" sx={{ display: 'block', textAlign: 'center', mb: 1.5, whiteSpace: 'pre-line' }}>{fa(account.current.title)}</Typography>
+          <Typography
+            variant="titleMedium"
+            sx={{ display: 'block', textAlign: 'center', mb: 1.5, whiteSpace: 'pre-line' }}
+          >
+            {fa(account.current.title)}
+          </Typography>
           <SummaryLine id="summary-sent" label="بیمه نامه های ارسالی" value={bimeNum} />
           <SummaryLine id="summary-new" label="جدید" value={String(counts.numInsert)} />
           <SummaryLine id="summary-updated" label="بروز شده" value={String(counts.numUpdate)} />
-          {counts.numReject >= 1 && <SummaryLine id="summary-rejected" label="احراز نشده" value={String(counts.numReject)} />}
+          {counts.numReject >= 1 && (
+            <SummaryLine id="summary-rejected" label="احراز نشده" value={String(counts.numReject)} />
+          )}
           <Divider sx={{ mb: 2 }} />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <PrimaryButton onClick={() => close('ok')}>تایید</PrimaryButton>
@@ -75,7 +82,10 @@ export function ImportExcel(props: ImportExcelProps) {
   };
 
   const showFailure = (message: string) =>
-    showDialogExample({ title: 'خطای سیستمی', subTitle: fa(message), textButton: 'تایید' }, { testId: 'excel-failure' });
+    showDialogExample(
+      { title: 'خطای سیستمی', subTitle: fa(message), textButton: 'تایید' },
+      { testId: 'excel-failure' },
+    );
 
   const converter = useConverterFrame('fileBordro', VIEW_HEIGHT, async (result, controller) => {
     if (result.kind === 'failure') {
@@ -84,7 +94,11 @@ export function ImportExcel(props: ImportExcelProps) {
     }
     let counts: ExcelImportCounts;
     try {
-      counts = await storeBimePages(converterPages(result.rows, result.pages, (i) => controller?.call(TAKE_PAGE, String(i))), account.current, platform().clock);
+      counts = await storeBimePages(
+        converterPages(result.rows, result.pages, (i) => controller?.call(TAKE_PAGE, String(i))),
+        account.current,
+        platform().clock,
+      );
     } catch (e) {
       showFailure(e instanceof PartialReadError ? CONVERTER_MESSAGES.unreadable : STORE_FAILED);
       return;
@@ -111,7 +125,10 @@ export function ImportExcel(props: ImportExcelProps) {
     <Box data-testid="import-excel" data-loaded={String(loaded)} sx={{ minHeight: '100dvh' }}>
       <AppBarPage title={fa(props.title)} backPage={leave} />
       {!loaded && (
-        <Box data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 150 }}>
+        <Box
+          data-animation="assets/lottieFiles/loadingMe3.zip"
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 150 }}
+        >
           <CircularProgress />
         </Box>
       )}
@@ -123,14 +140,23 @@ export function ImportExcel(props: ImportExcelProps) {
               <Typography>و</Typography>
               <ContactPageOutlined color="primary" sx={{ fontSize: 48 }} />
             </Box>
-            <Typography data-testid="excel-instruction" sx={{ whiteSpace: 'pre-line', textAlign: 'start', mb: 1.5 }}>{INSTRUCTION}</Typography>
+            <Typography data-testid="excel-instruction" sx={{ whiteSpace: 'pre-line', textAlign: 'start', mb: 1.5 }}>
+              {INSTRUCTION}
+            </Typography>
           </>
         )}
         <ConverterFrame frameRef={converter.frameRef} loaded={loaded} height={VIEW_HEIGHT} />
         {loaded && (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
-            <Button variant="contained" data-testid="excel-confirm" onClick={start} sx={{ width: '80%', bgcolor: 'primary.main' }}>
-              <Typography variant="labelLarge" sx={{ color: '#fff' }}>تایید و ذخیره اطلاعات</Typography>
+            <Button
+              variant="contained"
+              data-testid="excel-confirm"
+              onClick={start}
+              sx={{ width: '80%', bgcolor: 'primary.main' }}
+            >
+              <Typography variant="labelLarge" sx={{ color: '#fff' }}>
+                تایید و ذخیره اطلاعات
+              </Typography>
             </Button>
           </Box>
         )}

@@ -25,7 +25,8 @@ export function clearSmsGenerated(): void {
   AppData.createdSmsEngheza = false;
 }
 
-const hasContacts = (m: Readonly<Record<string, string>>): boolean => [...CONTACT_COLUMNS].some((c) => (m[c] ?? '').trim() !== '');
+const hasContacts = (m: Readonly<Record<string, string>>): boolean =>
+  [...CONTACT_COLUMNS].some((c) => (m[c] ?? '').trim() !== '');
 
 /**
  * The converter's rows stored as policies, a page at a time: each page built with the hand-set
@@ -35,7 +36,11 @@ const hasContacts = (m: Readonly<Record<string, string>>): boolean => [...CONTAC
  * others are stored; a page that cannot be read or stored keeps nothing of the import and throws.
  * The queued reminders are cleared once every write has finished.
  */
-export async function storeBimePages(pages: AsyncIterable<ReadonlyArray<Readonly<Record<string, string>>>>, account: ExcelAccount, clock: Clock): Promise<ExcelImportCounts> {
+export async function storeBimePages(
+  pages: AsyncIterable<ReadonlyArray<Readonly<Record<string, string>>>>,
+  account: ExcelAccount,
+  clock: Clock,
+): Promise<ExcelImportCounts> {
   AppData.numInsert = 0;
   AppData.numUpdate = 0;
   AppData.numReject = 0;
@@ -52,7 +57,10 @@ export async function storeBimePages(pages: AsyncIterable<ReadonlyArray<Readonly
           const m = registerRowMap(r, account);
           (hasContacts(m) ? withContacts : without).push(m);
         }
-        const groups: Array<[Array<Record<string, string>>, KeepOnImport]> = [[withContacts, false], [without, 'contacts']];
+        const groups: Array<[Array<Record<string, string>>, KeepOnImport]> = [
+          [withContacts, false],
+          [without, 'contacts'],
+        ];
         for (const [group, keep] of groups) {
           if (group.length === 0) continue;
           const { records, unreadable } = await buildBimes(group, clock, currentBimeSettings());
@@ -87,7 +95,11 @@ export class PartialReadError extends Error {}
  * The converter's pages: the first from its result, each further one taken from the page
  * (`take(i)`, its function's value) only when the store is ready for it.
  */
-export async function* converterPages(first: ReadonlyArray<Readonly<Record<string, string>>>, pages: number, take: (index: number) => unknown): AsyncGenerator<ReadonlyArray<Readonly<Record<string, string>>>> {
+export async function* converterPages(
+  first: ReadonlyArray<Readonly<Record<string, string>>>,
+  pages: number,
+  take: (index: number) => unknown,
+): AsyncGenerator<ReadonlyArray<Readonly<Record<string, string>>>> {
   yield first;
   for (let i = 1; i < pages; i++) {
     const rows = readConverterPage(await take(i), i, i === pages - 1);
@@ -97,8 +109,16 @@ export async function* converterPages(first: ReadonlyArray<Readonly<Record<strin
 }
 
 /** Rows already in hand, stored as one page. */
-export function storeBimesData(rows: ReadonlyArray<Readonly<Record<string, string>>>, account: ExcelAccount, clock: Clock): Promise<ExcelImportCounts> {
-  return storeBimePages((async function* () {
-    yield rows;
-  })(), account, clock);
+export function storeBimesData(
+  rows: ReadonlyArray<Readonly<Record<string, string>>>,
+  account: ExcelAccount,
+  clock: Clock,
+): Promise<ExcelImportCounts> {
+  return storeBimePages(
+    (async function* () {
+      yield rows;
+    })(),
+    account,
+    clock,
+  );
 }

@@ -21,7 +21,10 @@ export const INSURER_LOGO: ImageSource = {
   type: 'svg',
   viewBox: [80, 100],
   paths: [
-    { d: 'M 10 0 H 70 A 10 10 0 0 1 80 10 V 90 A 10 10 0 0 1 70 100 H 10 A 10 10 0 0 1 0 90 V 10 A 10 10 0 0 1 10 0 Z', fill: NAVY },
+    {
+      d: 'M 10 0 H 70 A 10 10 0 0 1 80 10 V 90 A 10 10 0 0 1 70 100 H 10 A 10 10 0 0 1 0 90 V 10 A 10 10 0 0 1 10 0 Z',
+      fill: NAVY,
+    },
     { d: 'M 40 14 L 66 40 L 40 66 L 14 40 Z', fill: GOLD },
     { d: 'M 16 82 H 64', stroke: WHITE, strokeWidth: 5 },
   ],
@@ -42,7 +45,10 @@ export const PAYMENT_MARK: ImageSource = {
   type: 'svg',
   viewBox: [100, 120],
   paths: [
-    { d: 'M 12 30 H 88 A 10 10 0 0 1 98 40 V 90 A 10 10 0 0 1 88 100 H 12 A 10 10 0 0 1 2 90 V 40 A 10 10 0 0 1 12 30 Z', fill: NAVY },
+    {
+      d: 'M 12 30 H 88 A 10 10 0 0 1 98 40 V 90 A 10 10 0 0 1 88 100 H 12 A 10 10 0 0 1 2 90 V 40 A 10 10 0 0 1 12 30 Z',
+      fill: NAVY,
+    },
     { d: 'M 2 46 H 98 V 58 H 2 Z', fill: GOLD },
     { d: 'M 14 70 H 34 V 86 H 14 Z', fill: WHITE },
     { d: 'M 50 82 H 86', stroke: WHITE, strokeWidth: 4 },

@@ -5,7 +5,13 @@ import { createComposer, type Composer } from '../../../documents/compose.ts';
 import { loadDocumentFontsNode } from '../../../documents/fonts.node.ts';
 import { compareGray, decodePng } from '../../../documents/testing/png.ts';
 import { expectLikeReference } from '../../../documents/testing/reference.ts';
-import { pdfPageCount, pdfText, pdfWords, renderPageGrayPng, type PdfWord } from '../../../documents/testing/poppler.ts';
+import {
+  pdfPageCount,
+  pdfText,
+  pdfWords,
+  renderPageGrayPng,
+  type PdfWord,
+} from '../../../documents/testing/poppler.ts';
 import { PdfNotPaidModel } from '../../../records/PdfNotPaidModel.ts';
 import { sheetDocument, type SheetInputs, type SheetPolicy } from './sheetDocument.ts';
 
@@ -55,13 +61,26 @@ const input = (over: Partial<SheetInputs> = {}): SheetInputs => ({
 const latin = (s: string) => s.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
 const squash = (s: string) => s.replace(/\s+/g, '');
 // A right-to-left word's letters come back in page order.
-const wordText = (w: PdfWord) => (/[\u0600-\u06ff]/.test(w.text) && !/[0-9]/.test(w.text) ? [...w.text].reverse().join('') : w.text);
+const wordText = (w: PdfWord) =>
+  /[\u0600-\u06ff]/.test(w.text) && !/[0-9]/.test(w.text) ? [...w.text].reverse().join('') : w.text;
 
 /** Columns of a row from the page's left edge, in points: [left, right]. */
-const COLUMN = { amount: [185, 260], number: [260, 310], due: [310, 375], shp: [375, 460], shghaz: [460, 555], rd: [555, 575.3] } as const;
+const COLUMN = {
+  amount: [185, 260],
+  number: [260, 310],
+  due: [310, 375],
+  shp: [375, 460],
+  shghaz: [460, 555],
+  rd: [555, 575.3],
+} as const;
 
 /** The word standing in a cell: its text, and its centre inside the cell's box. */
-function inCell(words: PdfWord[], text: string, [x0, x1]: readonly [number, number], [y0, y1]: readonly [number, number]): boolean {
+function inCell(
+  words: PdfWord[],
+  text: string,
+  [x0, x1]: readonly [number, number],
+  [y0, y1]: readonly [number, number],
+): boolean {
   return words.some((w) => {
     const cx = (w.xMin + w.xMax) / 2;
     const cy = (w.yMin + w.yMax) / 2;
@@ -80,7 +99,16 @@ describe('the installment sheet', () => {
     const pdf = await composer.compose(sheetDocument(sheet));
     const text = pdfText(pdf);
     const flat = squash(text.join('\n'));
-    for (const v of ['2007919001', 'مینا صالحی', 'آرش صالحی', '6045120 سارا نادری', '09123456789', '1398/04/12', 'برگه اقساط حق بیمه']) expect(flat).toContain(squash(v));
+    for (const v of [
+      '2007919001',
+      'مینا صالحی',
+      'آرش صالحی',
+      '6045120 سارا نادری',
+      '09123456789',
+      '1398/04/12',
+      'برگه اقساط حق بیمه',
+    ])
+      expect(flat).toContain(squash(v));
     expect(text).toContain('سارانادری');
     expect(flat).toContain(squash('1405/10/05 09:05'));
     expect(text.join('\n')).not.toMatch(/[۰-۹]/);
@@ -105,9 +133,27 @@ describe('the installment sheet', () => {
   });
 
   it.each([
-    ['insurance', 'برگه اقساط حق بیمه', 'برگ واریز اقساط حق بیمه ، بیمه عمر و تامین آتیه', ['سال بیمه ای', 'روش پرداخت', 'تاریخ سررسید'], []],
-    ['loan', 'برگه اقساط وام', 'برگ واریز اقساط وام ، بیمه عمر و تامین آتیه', ['تاریخ', 'سررسید'], ['سال بیمه ای', 'ماهانه']],
-    ['other', 'برگه اقساط وام', 'برگ واریز اقساط وام ، بیمه عمر و تامین آتیه', ['تاریخ', 'سررسید'], ['سال بیمه ای', 'ماهانه']],
+    [
+      'insurance',
+      'برگه اقساط حق بیمه',
+      'برگ واریز اقساط حق بیمه ، بیمه عمر و تامین آتیه',
+      ['سال بیمه ای', 'روش پرداخت', 'تاریخ سررسید'],
+      [],
+    ],
+    [
+      'loan',
+      'برگه اقساط وام',
+      'برگ واریز اقساط وام ، بیمه عمر و تامین آتیه',
+      ['تاریخ', 'سررسید'],
+      ['سال بیمه ای', 'ماهانه'],
+    ],
+    [
+      'other',
+      'برگه اقساط وام',
+      'برگ واریز اقساط وام ، بیمه عمر و تامین آتیه',
+      ['تاریخ', 'سررسید'],
+      ['سال بیمه ای', 'ماهانه'],
+    ],
   ])('a %s sheet has its own titles and captions', async (typePdf, title, heading, present, absent) => {
     const lines = pdfText(await composer.compose(sheetDocument(input({ typePdf }))));
     const flat = lines.map(squash);
@@ -119,29 +165,42 @@ describe('the installment sheet', () => {
     ['false', false],
     ['true', true],
     ['', true],
-  ])('with the letterhead switch at %j, a three-page sheet carries the header and footer as set', async (statusHeader, letterhead) => {
-    const pdf = await composer.compose(sheetDocument(input({ statusHeader, rows: rows(45) })));
-    expect(pdfPageCount(pdf)).toBe(3);
-    for (const page of [1, 2, 3]) {
-      const flat = pdfText(pdf, page).map(squash).join('\n');
-      const full = !letterhead || page === 1;
-      // The caption row heads every page.
-      expect(flat).toContain(squash('شماره پیگیری'));
-      expect(flat.includes(squash('شماره بیمه نامه :')), `policy grid on page ${page}`).toBe(full);
-      expect(flat.includes(squash('دستگاه پوز و عابر بانک های کوروان و توسعه تعاون'))).toBe(full);
-      expect(flat.includes(squash('بیمه عمر و تامین آتیه')), `letterhead heading on page ${page}`).toBe(letterhead && page === 1);
-      expect(flat.includes(squash(`صفحه ${page} از 3`)), `footer on page ${page}`).toBe(letterhead);
-    }
-    // A letterhead sheet's later pages start with the caption row at the 15 pt margin; without
-    // the letterhead every page is laid like the first, from the very top.
-    const captionTop = (page: number) => Math.min(...pdfWords(pdf, page).filter((w) => wordText(w) === 'پیگیری').map((w) => w.yMin));
-    if (letterhead) expect(captionTop(2)).toBeLessThan(15 + 15);
-    else expect([captionTop(2), captionTop(3)]).toEqual([captionTop(1), captionTop(1)]);
-  });
+  ])(
+    'with the letterhead switch at %j, a three-page sheet carries the header and footer as set',
+    async (statusHeader, letterhead) => {
+      const pdf = await composer.compose(sheetDocument(input({ statusHeader, rows: rows(45) })));
+      expect(pdfPageCount(pdf)).toBe(3);
+      for (const page of [1, 2, 3]) {
+        const flat = pdfText(pdf, page).map(squash).join('\n');
+        const full = !letterhead || page === 1;
+        // The caption row heads every page.
+        expect(flat).toContain(squash('شماره پیگیری'));
+        expect(flat.includes(squash('شماره بیمه نامه :')), `policy grid on page ${page}`).toBe(full);
+        expect(flat.includes(squash('دستگاه پوز و عابر بانک های کوروان و توسعه تعاون'))).toBe(full);
+        expect(flat.includes(squash('بیمه عمر و تامین آتیه')), `letterhead heading on page ${page}`).toBe(
+          letterhead && page === 1,
+        );
+        expect(flat.includes(squash(`صفحه ${page} از 3`)), `footer on page ${page}`).toBe(letterhead);
+      }
+      // A letterhead sheet's later pages start with the caption row at the 15 pt margin; without
+      // the letterhead every page is laid like the first, from the very top.
+      const captionTop = (page: number) =>
+        Math.min(
+          ...pdfWords(pdf, page)
+            .filter((w) => wordText(w) === 'پیگیری')
+            .map((w) => w.yMin),
+        );
+      if (letterhead) expect(captionTop(2)).toBeLessThan(15 + 15);
+      else expect([captionTop(2), captionTop(3)]).toEqual([captionTop(1), captionTop(1)]);
+    },
+  );
 
   it('renders its first page like the reference image, and the letterhead switch changes it', async () => {
-    const page1 = async (statusHeader: string) => renderPageGrayPng(await composer.compose(sheetDocument(input({ statusHeader }))), 1, 60);
+    const page1 = async (statusHeader: string) =>
+      renderPageGrayPng(await composer.compose(sheetDocument(input({ statusHeader }))), 1, 60);
     expectLikeReference(await page1('true'), REFERENCE, 0.0001);
-    expect(compareGray(decodePng(await page1('false')), decodePng(new Uint8Array(readFileSync(REFERENCE)))).differing).toBeGreaterThan(0.01);
+    expect(
+      compareGray(decodePng(await page1('false')), decodePng(new Uint8Array(readFileSync(REFERENCE)))).differing,
+    ).toBeGreaterThan(0.01);
   });
 });

@@ -1,7 +1,15 @@
 import { replaceEnglishNumber } from '../../../core/digits.ts';
 import { groupAmount, isPremiumSheet, printerName, SHEET_TEXT } from '../../../core/installmentSheet.ts';
 import { pageFooter } from '../../../documents/parts.ts';
-import { A4, type Block, type DocumentSpec, type ImageSource, type PageInfo, type Rgb, type TextStyle } from '../../../documents/types.ts';
+import {
+  A4,
+  type Block,
+  type DocumentSpec,
+  type ImageSource,
+  type PageInfo,
+  type Rgb,
+  type TextStyle,
+} from '../../../documents/types.ts';
 import type { PdfNotPaidModel } from '../../../records/PdfNotPaidModel.ts';
 import { INSURER_LOGO, TAVIR_KORVAN_MARK, TAVIR_PLUS_MARK } from './artwork.ts';
 
@@ -50,8 +58,20 @@ const ROW_WIDTH = 555.3;
 
 const print = (v: string | null): string => replaceEnglishNumber(v ?? '');
 
-const rtl = (size: number, extra: TextStyle = {}): TextStyle => ({ size, bold: true, dir: 'rtl', align: 'center', ...extra });
-const ltr = (size: number, extra: TextStyle = {}): TextStyle => ({ size, bold: true, dir: 'ltr', align: 'center', ...extra });
+const rtl = (size: number, extra: TextStyle = {}): TextStyle => ({
+  size,
+  bold: true,
+  dir: 'rtl',
+  align: 'center',
+  ...extra,
+});
+const ltr = (size: number, extra: TextStyle = {}): TextStyle => ({
+  size,
+  bold: true,
+  dir: 'ltr',
+  align: 'center',
+  ...extra,
+});
 
 interface CellOpts {
   fill?: Rgb;
@@ -62,7 +82,10 @@ interface CellOpts {
 
 /** A fixed box holding one text (or block), bordered and white unless told otherwise. */
 function cell(width: number, height: number, content: string | Block, style: TextStyle, o: CellOpts = {}): Block {
-  const child: Block = typeof content === 'string' ? { kind: 'text', text: content, style: { ...style, align: o.align ?? style.align ?? 'center' } } : content;
+  const child: Block =
+    typeof content === 'string'
+      ? { kind: 'text', text: content, style: { ...style, align: o.align ?? style.align ?? 'center' } }
+      : content;
   return {
     kind: 'box',
     width,
@@ -76,21 +99,39 @@ function cell(width: number, height: number, content: string | Block, style: Tex
 }
 
 /** Cells one above the other in a column of fixed width. */
-const stack = (width: number, height: number, children: Block[]): Block => ({ kind: 'box', width, height, child: { kind: 'column', children } });
+const stack = (width: number, height: number, children: Block[]): Block => ({
+  kind: 'box',
+  width,
+  height,
+  child: { kind: 'column', children },
+});
 
 /** Boxes from the left edge to the right, as the page is laid. */
-const lineOf = (children: Block[], justify: 'start' | 'center' | 'between' = 'start'): Block => ({ kind: 'row', dir: 'ltr', justify, valign: 'top', children });
+const lineOf = (children: Block[], justify: 'start' | 'center' | 'between' = 'start'): Block => ({
+  kind: 'row',
+  dir: 'ltr',
+  justify,
+  valign: 'top',
+  children,
+});
 
 /** The payment-entry area: method, date and tracking number over the card number. */
 function entryArea(captionStyle: TextStyle, fill: Rgb | undefined): Block {
   const box = (w: number, h: number, t: string) => cell(w, h, t, captionStyle, { fill });
-  return stack(165, 30, [lineOf([box(55, 16, 'روش پرداختی'), box(55, 16, 'تاریخ پرداخت'), box(55, 16, 'شماره پیگیری')]), box(165, 14, 'شماره کارت')]);
+  return stack(165, 30, [
+    lineOf([box(55, 16, 'روش پرداختی'), box(55, 16, 'تاریخ پرداخت'), box(55, 16, 'شماره پیگیری')]),
+    box(165, 14, 'شماره کارت'),
+  ]);
 }
 
 function installmentRow(r: PdfNotPaidModel, premium: boolean, ravesh: string): Block {
   const v = rtl(8.5);
-  const number = premium ? stack(50, 30, [cell(50, 15, print(r.ghestNo), v), cell(50, 15, print(r.sal), v)]) : cell(50, 30, print(r.ghestNo), v);
-  const due = premium ? stack(65, 30, [cell(65, 15, print(r.DueDate), ltr(8.5)), cell(65, 15, ravesh, v)]) : cell(65, 30, print(r.DueDate), ltr(8.5));
+  const number = premium
+    ? stack(50, 30, [cell(50, 15, print(r.ghestNo), v), cell(50, 15, print(r.sal), v)])
+    : cell(50, 30, print(r.ghestNo), v);
+  const due = premium
+    ? stack(65, 30, [cell(65, 15, print(r.DueDate), ltr(8.5)), cell(65, 15, ravesh, v)])
+    : cell(65, 30, print(r.DueDate), ltr(8.5));
   return lineOf([
     entryArea(rtl(7.5, { color: FAINT }), undefined),
     cell(75, 30, groupAmount(r.mb), ltr(8.5)),
@@ -104,8 +145,12 @@ function installmentRow(r: PdfNotPaidModel, premium: boolean, ravesh: string): B
 
 function captionRow(premium: boolean, tint: Rgb): Block {
   const c = rtl(8.5);
-  const number = premium ? stack(50, 30, [cell(50, 15, 'شماره قسط', c), cell(50, 15, 'سال بیمه ای', c)]) : cell(50, 30, 'شماره\nقسط', c);
-  const due = premium ? stack(65, 30, [cell(65, 15, 'تاریخ سررسید', c), cell(65, 15, 'روش پرداخت', c)]) : cell(65, 30, 'تاریخ\nسررسید', c);
+  const number = premium
+    ? stack(50, 30, [cell(50, 15, 'شماره قسط', c), cell(50, 15, 'سال بیمه ای', c)])
+    : cell(50, 30, 'شماره\nقسط', c);
+  const due = premium
+    ? stack(65, 30, [cell(65, 15, 'تاریخ سررسید', c), cell(65, 15, 'روش پرداخت', c)])
+    : cell(65, 30, 'تاریخ\nسررسید', c);
   return lineOf([
     entryArea(rtl(7.5), tint),
     cell(75, 30, 'مبلغ قسط\nریال', c),
@@ -131,10 +176,21 @@ function bankLines(): Block[] {
 
 /** Left, middle and right parts of a band; the middle one takes what the two leave. */
 export function band(left: Block, middle: Block[], right: Block): Block {
-  return { kind: 'row', dir: 'ltr', justify: 'between', valign: 'middle', children: [left, { kind: 'column', align: 'center', children: middle }, right] };
+  return {
+    kind: 'row',
+    dir: 'ltr',
+    justify: 'between',
+    valign: 'middle',
+    children: [left, { kind: 'column', align: 'center', children: middle }, right],
+  };
 }
 
-export const imageBox = (image: ImageSource, width: number, height: number, margin: { top?: number; left?: number; right?: number }): Block => ({
+export const imageBox = (
+  image: ImageSource,
+  width: number,
+  height: number,
+  margin: { top?: number; left?: number; right?: number },
+): Block => ({
   kind: 'box',
   width,
   height,
@@ -145,13 +201,29 @@ export const imageBox = (image: ImageSource, width: number, height: number, marg
 function policyGrid(p: SheetPolicy, mobuser: string, size: number): Block[] {
   const s = rtl(size, { align: 'right' });
   const l = ltr(size, { align: 'right' });
-  const g = (w: number, text: string, style: TextStyle) => cell(w, 16, text, style, { align: 'right', padding: { right: 3 } });
+  const g = (w: number, text: string, style: TextStyle) =>
+    cell(w, 16, text, style, { align: 'right', padding: { right: 3 } });
   return [
-    lineOf([g(105, print(p.ta_s), l), g(60, 'تاریخ صدور : ', s), g(275, print(p.sh_bime), l), g(115.3, 'شماره بیمه نامه : ', s)]),
-    lineOf([g(165, print(p.name_namaynde), s), g(125, 'نام و کد نماینده فروش', s), g(150, print(p.kod_name_namayndeh), s), g(115.3, 'نام و کد نمایندگی', s)]),
+    lineOf([
+      g(105, print(p.ta_s), l),
+      g(60, 'تاریخ صدور : ', s),
+      g(275, print(p.sh_bime), l),
+      g(115.3, 'شماره بیمه نامه : ', s),
+    ]),
+    lineOf([
+      g(165, print(p.name_namaynde), s),
+      g(125, 'نام و کد نماینده فروش', s),
+      g(150, print(p.kod_name_namayndeh), s),
+      g(115.3, 'نام و کد نمایندگی', s),
+    ]),
     lineOf([g(440, replaceEnglishNumber(mobuser), s), g(115.3, 'شماره تماس نماینده فروش : ', s)]),
     lineOf([g(165, '', l), g(125, 'تاریخ انقضاء : ', s), g(150, print(p.ta_sh), l), g(115.3, 'تاریخ شروع : ', s)]),
-    lineOf([g(165, print(p.bime_sh), s), g(125, 'نام و نام خانوادگی بیمه شده : ', s), g(150, print(p.bime_gozar), s), g(115.3, 'نام و نام خانوادگی بیمه گذار : ', s)]),
+    lineOf([
+      g(165, print(p.bime_sh), s),
+      g(125, 'نام و نام خانوادگی بیمه شده : ', s),
+      g(150, print(p.bime_gozar), s),
+      g(115.3, 'نام و نام خانوادگی بیمه گذار : ', s),
+    ]),
   ];
 }
 
@@ -180,13 +252,28 @@ export function sheetHeader(input: SheetInputs, info: PageInfo): Block[] {
   const captions = captionRow(premium, tint);
   if (!repeated && info.page > 1) return [captions];
   const top = repeated
-    ? band(imageBox(TAVIR_KORVAN_MARK, 85, 100, { left: 5, top: 30 }), [{ kind: 'space', height: 70 }, ...bankLines()], { kind: 'box', width: 85, height: 95, margin: { right: 15 } })
+    ? band(
+        imageBox(TAVIR_KORVAN_MARK, 85, 100, { left: 5, top: 30 }),
+        [{ kind: 'space', height: 70 }, ...bankLines()],
+        { kind: 'box', width: 85, height: 95, margin: { right: 15 } },
+      )
     : band(
         imageBox(INSURER_LOGO, 40, 50, { left: 5, top: 5 }),
-        [{ kind: 'space', height: 15 }, { kind: 'text', text: premium ? SHEET_TEXT.headingPremium : SHEET_TEXT.headingLoan, style: rtl(10) }, { kind: 'space', height: 5 }, ...bankLines()],
+        [
+          { kind: 'space', height: 15 },
+          { kind: 'text', text: premium ? SHEET_TEXT.headingPremium : SHEET_TEXT.headingLoan, style: rtl(10) },
+          { kind: 'space', height: 5 },
+          ...bankLines(),
+        ],
         imageBox(TAVIR_KORVAN_MARK, 50, 60, { right: 5 }),
       );
-  return [top, { kind: 'space', height: 5 }, ...policyGrid(input.policy, input.mobuser, repeated ? 8.5 : 8), titleRow(premium, tint, repeated ? 7.5 : 7), captions];
+  return [
+    top,
+    { kind: 'space', height: 5 },
+    ...policyGrid(input.policy, input.mobuser, repeated ? 8.5 : 8),
+    titleRow(premium, tint, repeated ? 7.5 : 7),
+    captions,
+  ];
 }
 
 /** The invitation to the companion app, with its mark and the download address; shared by the sheets. */
@@ -196,7 +283,12 @@ export function promotionBox(frame: { width: number; radius?: number }): Block {
   const words: Block = {
     kind: 'column',
     children: [
-      { kind: 'box', width: 495, margin: { left: 2.5, right: 2.5 }, child: { kind: 'text', text: PROMOTION_TEXT, style: rtl(8) } },
+      {
+        kind: 'box',
+        width: 495,
+        margin: { left: 2.5, right: 2.5 },
+        child: { kind: 'text', text: PROMOTION_TEXT, style: rtl(8) },
+      },
       lineOf([
         { kind: 'box', width: 410, child: { kind: 'text', text: PROMOTION_END, style: t } },
         { kind: 'box', width: 90, child: { kind: 'text', text: PRODUCT_ADDRESS, style: ltr(8, { align: 'right' }) } },
@@ -211,7 +303,13 @@ export function promotionBox(frame: { width: number; radius?: number }): Block {
     margin: { top: 5 },
     padding: { left: 3, top: 2, bottom: 2 },
     child: lineOf([
-      { kind: 'box', width: 45, margin: { left: 1 }, padding: { left: 2 }, child: { kind: 'image', image: TAVIR_PLUS_MARK, width: 43, height: 36 } },
+      {
+        kind: 'box',
+        width: 45,
+        margin: { left: 1 },
+        padding: { left: 2 },
+        child: { kind: 'image', image: TAVIR_PLUS_MARK, width: 43, height: 36 },
+      },
       { kind: 'box', width: 500, child: words },
     ]),
   };
@@ -220,10 +318,22 @@ export function promotionBox(frame: { width: number; radius?: number }): Block {
 function closingBlock(input: SheetInputs): Block[] {
   const frame = { kind: 'box' as const, width: ROW_WIDTH, fill: WHITE, border: LINE, radius: 5 };
   const t = rtl(8, { align: 'right' });
-  const notice: Block = { ...frame, margin: { top: 5 }, padding: { left: 10, right: 10, top: 5, bottom: 5 }, child: { kind: 'text', text: NOTICE_TEXT, style: t } };
+  const notice: Block = {
+    ...frame,
+    margin: { top: 5 },
+    padding: { left: 10, right: 10, top: 5, bottom: 5 },
+    child: { kind: 'text', text: NOTICE_TEXT, style: t },
+  };
   const promotion = promotionBox(frame);
   const p = rtl(8.5, { align: 'right' });
-  const printCell = (w: number, text: string, style: TextStyle): Block => ({ kind: 'box', width: w, fill: WHITE, margin: { top: 10 }, padding: { right: 3 }, child: { kind: 'text', text, style } });
+  const printCell = (w: number, text: string, style: TextStyle): Block => ({
+    kind: 'box',
+    width: w,
+    fill: WHITE,
+    margin: { top: 10 },
+    padding: { right: 3 },
+    child: { kind: 'text', text, style },
+  });
   const printLine = lineOf(
     [
       printCell(150, replaceEnglishNumber(`${input.dateToday} ${input.timeNow}`), ltr(8.5, { align: 'right' })),

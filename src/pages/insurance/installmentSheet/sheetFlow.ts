@@ -6,7 +6,15 @@ import { showOfflineNotice, showSnack } from '../../../app/feedback/feedback.ts'
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
 import type { ShowPdfArgs } from '../../../app/ShowPdf/showPdfLogic.ts';
 import { PDF_DIR } from '../../../app/storagePaths.ts';
-import { isPremiumSheet, nextSheetStamp, progressText, SHEET_TEXT, sheetFileName, staleSheets, viewerTitle } from '../../../core/installmentSheet.ts';
+import {
+  isPremiumSheet,
+  nextSheetStamp,
+  progressText,
+  SHEET_TEXT,
+  sheetFileName,
+  staleSheets,
+  viewerTitle,
+} from '../../../core/installmentSheet.ts';
 import { webComposer, type Composer } from '../../../documents/index.ts';
 import { platform, type Platform } from '../../../platform/index.ts';
 import type { BimeDeferrd } from '../../../records/BimeDeferrd.ts';
@@ -91,7 +99,12 @@ export async function getPdf(args: InstallmentSheetArgs, given?: Partial<SheetDe
  * Writes the sheet of these rows and shows it; a flip of the letterhead switch in the viewer
  * rebuilds the same rows. The progress dialog stays up until the viewer is left for good.
  */
-export async function sharePdfPaid(rows: readonly PdfNotPaidModel[], args: InstallmentSheetArgs, closeProgress: () => void, deps: SheetDeps): Promise<void> {
+export async function sharePdfPaid(
+  rows: readonly PdfNotPaidModel[],
+  args: InstallmentSheetArgs,
+  closeProgress: () => void,
+  deps: SheetDeps,
+): Promise<void> {
   for (;;) {
     let path: string;
     try {
@@ -101,7 +114,12 @@ export async function sharePdfPaid(rows: readonly PdfNotPaidModel[], args: Insta
       showSnack(SHEET_TEXT.writeFailed);
       return;
     }
-    const result = await deps.openViewer({ kind: 'track', title: viewerTitle(args.typePdf, args.policy.bime_sh ?? ''), filePath: path, url: 'url' });
+    const result = await deps.openViewer({
+      kind: 'track',
+      title: viewerTitle(args.typePdf, args.policy.bime_sh ?? ''),
+      filePath: path,
+      url: 'url',
+    });
     if (result !== 'refresh') {
       closeProgress();
       return;
@@ -110,7 +128,11 @@ export async function sharePdfPaid(rows: readonly PdfNotPaidModel[], args: Insta
 }
 
 /** Composes the sheet into a file of its own and returns its path; stale sheets go first. */
-async function writeSheet(rows: readonly PdfNotPaidModel[], args: InstallmentSheetArgs, deps: SheetDeps): Promise<string> {
+async function writeSheet(
+  rows: readonly PdfNotPaidModel[],
+  args: InstallmentSheetArgs,
+  deps: SheetDeps,
+): Promise<string> {
   const { files, clock } = deps.platform;
   const now = clock.now().getTime();
   for (const old of staleSheets(await files.list(PDF_DIR), now, SHEET_KEEP_MS)) await files.remove(PDF_DIR, old);

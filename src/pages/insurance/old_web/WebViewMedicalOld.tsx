@@ -4,7 +4,13 @@ import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT
 import { callAction, getMedical } from '../../../app/actions/index.ts';
 import { showSnack } from '../../../app/feedback/feedback.ts';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { BusyOverlay, NoteAndFrame, PORTAL_HELP_NOTICE, SignInFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
+import {
+  BusyOverlay,
+  NoteAndFrame,
+  PORTAL_HELP_NOTICE,
+  SignInFields,
+  usePortalPage,
+} from '../../../app/portalPage/portalPageParts.tsx';
 import type { PageEffects, PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
 import { InquiryPageState } from '../inquiryPageState.ts';
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
@@ -32,16 +38,36 @@ export function medicalOldArgs(args: ReadonlyArray<readonly [string, string]>): 
   const a = Object.fromEntries(args) as Record<string, string | undefined>;
   const v = (k: string) => a[k] ?? '';
   return {
-    title: v('title'), userWeb: v('user'), passWeb: v('pass'), policyNumber: v('shBime'), nationalCode: v('nationalCode'), ravesh: v('ravesh'), mob: v('mob'),
-    tell: v('tell'), address: v('address'), agentType: v('name'), credentialKey: v('kodMali').replace(/[\s-]/g, ''), methodWord: v('method') || 'type1',
+    title: v('title'),
+    userWeb: v('user'),
+    passWeb: v('pass'),
+    policyNumber: v('shBime'),
+    nationalCode: v('nationalCode'),
+    ravesh: v('ravesh'),
+    mob: v('mob'),
+    tell: v('tell'),
+    address: v('address'),
+    agentType: v('name'),
+    credentialKey: v('kodMali').replace(/[\s-]/g, ''),
+    methodWord: v('method') || 'type1',
   };
 }
 
 /** The certificate row to the server; its reply as the screen takes it. */
-export async function sendCertificate(service: AuthService, a: MedicalOldArgs, row: CertificateRow): Promise<MedicalSendOutcome> {
+export async function sendCertificate(
+  service: AuthService,
+  a: MedicalOldArgs,
+  row: CertificateRow,
+): Promise<MedicalSendOutcome> {
   try {
     const o = await callAction(service, getMedical, {
-      nationalCode: a.nationalCode, bimehNo: a.policyNumber, ravish_p: a.ravesh, homeAddress: a.address, homePhone: a.tell, mob: a.mob, datajson: { medical: [row] },
+      nationalCode: a.nationalCode,
+      bimehNo: a.policyNumber,
+      ravish_p: a.ravesh,
+      homeAddress: a.address,
+      homePhone: a.tell,
+      mob: a.mob,
+      datajson: { medical: [row] },
     });
     if (o.kind === 'offline') return { kind: 'offline' };
     if (o.kind === 'failure') return { kind: 'refused', message: o.text.trim() || GENERAL_FAILURE_TEXT };
@@ -57,7 +83,8 @@ export class MedicalOldState extends InquiryPageState<MedicalOld, MedicalOldArgs
     const a = this.args;
     return new MedicalOld(
       { userWeb: a.userWeb, passWeb: a.passWeb, policyNumber: a.policyNumber },
-      view, platform().clock,
+      view,
+      platform().clock,
       { signInAddress: like1SignIn, captchaReport: () => AppData.captchaLoans },
       ui,
       {
@@ -85,14 +112,31 @@ export class MedicalOldState extends InquiryPageState<MedicalOld, MedicalOldArgs
 /** The medical certificate of methods 1 to 3: the sign-in form over the hidden portal view. */
 export function WebViewMedicalOld({ target }: { target: PolicyTarget }) {
   const method = target.args.find(([k]) => k === 'method')?.[1] ?? 'type1';
-  const { state, background, frameRef } = usePortalPage(target, medicalOldArgs, (args, key) => new MedicalOldState(args, key), { contentMode: contentModeOf(method) });
+  const { state, background, frameRef } = usePortalPage(
+    target,
+    medicalOldArgs,
+    (args, key) => new MedicalOldState(args, key),
+    { contentMode: contentModeOf(method) },
+  );
   const m = state.machine;
   return (
-    <Box dir="rtl" data-testid="medical-old" data-loading={m?.loading ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
+    <Box
+      dir="rtl"
+      data-testid="medical-old"
+      data-loading={m?.loading ? 'true' : 'false'}
+      sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}
+    >
       <AppBarPage title={state.args.title} backPage={state.leave} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <SignInFields state={state} captcha={AppData.captchaLoans} />
-        <NoteAndFrame note={PORTAL_HELP_NOTICE} noteId="portal-help" tone="dark" loading={m?.loading ?? false} frameRef={frameRef} background={background} />
+        <NoteAndFrame
+          note={PORTAL_HELP_NOTICE}
+          noteId="portal-help"
+          tone="dark"
+          loading={m?.loading ?? false}
+          frameRef={frameRef}
+          background={background}
+        />
       </Box>
       {m?.loading && <BusyOverlay text={m.progressText} />}
     </Box>

@@ -1,7 +1,13 @@
 import { Box, Button } from '@mui/material';
 import { AppData } from '../../../app/AppData.ts';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { BusyOverlay, NoteAndFrame, PORTAL_HELP_NOTICE, SignInFields, usePortalPage } from '../../../app/portalPage/portalPageParts.tsx';
+import {
+  BusyOverlay,
+  NoteAndFrame,
+  PORTAL_HELP_NOTICE,
+  SignInFields,
+  usePortalPage,
+} from '../../../app/portalPage/portalPageParts.tsx';
 import { showSnack } from '../../../app/feedback/feedback.ts';
 import { installmentsTotal } from '../../../core/loanInquiry.ts';
 import type { PolicyTarget } from '../../../core/policyActions.ts';
@@ -16,7 +22,12 @@ export const NO_TOTAL_TEXT = 'مبلغ قسط یا مدت بازپرداخت ع�
 /** The loan and surrender-value inquiry of methods 1 to 3: the sign-in form, then the result read from the portal with its share. */
 export function WebviweLoansSavingsOld({ target }: { target: PolicyTarget }) {
   const method = target.args.find(([k]) => k === 'method')?.[1] ?? 'type1';
-  const { state, background, frameRef } = usePortalPage(target, loansSavingsOldArgs, (args, key) => new LoansSavingsOldState(args, key), { contentMode: contentModeOf(method) });
+  const { state, background, frameRef } = usePortalPage(
+    target,
+    loansSavingsOldArgs,
+    (args, key) => new LoansSavingsOldState(args, key),
+    { contentMode: contentModeOf(method) },
+  );
   const { host, shoot } = useShareCopy();
   const m = state.machine;
   const parties = state.parties;
@@ -30,22 +41,45 @@ export function WebviweLoansSavingsOld({ target }: { target: PolicyTarget }) {
       void shareResultImage(shoot, { kind: 'loan', figures: f, parties }, { failureText: SHARE_FAILED_TEXT });
       return;
     }
-    if (m.surrender) void shareResultImage(shoot, { kind: 'surrender', fields: m.surrender, parties }, { failureText: SHARE_FAILED_TEXT });
+    if (m.surrender)
+      void shareResultImage(
+        shoot,
+        { kind: 'surrender', fields: m.surrender, parties },
+        { failureText: SHARE_FAILED_TEXT },
+      );
   };
 
   return (
-    <Box dir="rtl" data-testid="loans-savings-old" data-loading={m?.loading ? 'true' : 'false'} sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}>
+    <Box
+      dir="rtl"
+      data-testid="loans-savings-old"
+      data-loading={m?.loading ? 'true' : 'false'}
+      sx={{ minHeight: '100dvh', bgcolor: background, position: 'relative' }}
+    >
       <AppBarPage title={state.args.title} backPage={state.leave} />
       {result ? (
         <>
           <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Button variant="contained" size="small" data-testid="share-result" onClick={share} sx={{ minWidth: 120, height: 48 }}>اشتراک گذاری</Button>
+            <Button
+              variant="contained"
+              size="small"
+              data-testid="share-result"
+              onClick={share}
+              sx={{ minWidth: 120, height: 48 }}
+            >
+              اشتراک گذاری
+            </Button>
           </Box>
           {/* reached by the keyboard too: it scrolls */}
           <Box data-testid="result-area" tabIndex={0} sx={{ height: 'calc(100dvh - 121px)', overflowY: 'auto' }}>
             {m?.loan ? (
-              <LoanResultView figures={m.loan} parties={parties} reposting={m.isRecalculating}
-                onMonths={(o) => void m.chooseMonths(o)} onPlan={(code, o) => void m.choosePlan(code, o)} />
+              <LoanResultView
+                figures={m.loan}
+                parties={parties}
+                reposting={m.isRecalculating}
+                onMonths={(o) => void m.chooseMonths(o)}
+                onPlan={(code, o) => void m.choosePlan(code, o)}
+              />
             ) : m?.surrender ? (
               <SurrenderResultView fields={m.surrender} parties={parties} />
             ) : null}
@@ -57,7 +91,14 @@ export function WebviweLoansSavingsOld({ target }: { target: PolicyTarget }) {
         </Box>
       )}
       <Box sx={{ px: 2 }}>
-        <NoteAndFrame note={PORTAL_HELP_NOTICE} noteId="portal-help" tone="dark" loading={(m?.loading ?? false) || result} frameRef={frameRef} background={background} />
+        <NoteAndFrame
+          note={PORTAL_HELP_NOTICE}
+          noteId="portal-help"
+          tone="dark"
+          loading={(m?.loading ?? false) || result}
+          frameRef={frameRef}
+          background={background}
+        />
       </Box>
       {m?.loading && <BusyOverlay text={m.progressText} />}
       {host}

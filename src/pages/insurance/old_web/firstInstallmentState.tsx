@@ -7,7 +7,16 @@ import { appNavigator, type AppNavigator } from '../../../app/navigator.ts';
 import { PortalPageState, type PortalPageArgs } from '../../../app/portalPage/portalPageState.tsx';
 import { prefKeyDef } from '../../../app/prefKeys.ts';
 import {
-  checkIssuingForm, groupTyped, ISSUING_NAME, PAY_METHODS, pickMarketer, type FormErrors, type IssuedBillTexts, type IssuingForm, type Nationality, type PayMethod,
+  checkIssuingForm,
+  groupTyped,
+  ISSUING_NAME,
+  PAY_METHODS,
+  pickMarketer,
+  type FormErrors,
+  type IssuedBillTexts,
+  type IssuingForm,
+  type Nationality,
+  type PayMethod,
 } from '../../../core/firstInstallmentIssuing.ts';
 import { FirstInstallmentService } from '../../../db/FirstInstallmentService.ts';
 import { platform } from '../../../platform/index.ts';
@@ -28,7 +37,14 @@ export interface IssuingArgs extends PortalPageArgs {
 export function issuingArgs(args: ReadonlyArray<readonly [string, string]>): IssuingArgs {
   const a = Object.fromEntries(args) as Record<string, string | undefined>;
   const v = (k: string) => a[k] ?? '';
-  return { title: v('name'), userWeb: v('user'), passWeb: v('pass'), agentType: v('typeAgent'), credentialKey: v('kodMali'), methodWord: v('method') || 'type1' };
+  return {
+    title: v('name'),
+    userWeb: v('user'),
+    passWeb: v('pass'),
+    agentType: v('typeAgent'),
+    credentialKey: v('kodMali'),
+    methodWord: v('method') || 'type1',
+  };
 }
 
 /** The issuing portal's sign-in address: the stored like5, else the built-in one. */
@@ -41,13 +57,24 @@ export async function saveIssuedBill(service: AuthService, bill: IssuedBillTexts
     if (o.kind === 'offline') return { kind: 'offline' };
     if (o.kind === 'failure') return { kind: 'refused', message: o.text.trim() || GENERAL_FAILURE_TEXT };
     const row = InsertFirstInstallmentModel.fromServer(o.reply.data.firstInstallment);
-    return (await FirstInstallmentService.insertFirstInstallment(row)) === 1 ? { kind: 'stored', bill } : { kind: 'localFailed' };
+    return (await FirstInstallmentService.insertFirstInstallment(row)) === 1
+      ? { kind: 'stored', bill }
+      : { kind: 'localFailed' };
   } catch (e) {
     return { kind: 'refused', message: failureText(e) };
   }
 }
 
-const EMPTY_FORM: IssuingForm = { holderName: '', mobile: '', insuredName: '', nationality: 'ایرانی', insuredCode: '', payMethod: 'ماهانه', premium: '', deposit: '' };
+const EMPTY_FORM: IssuingForm = {
+  holderName: '',
+  mobile: '',
+  insuredName: '',
+  nationality: 'ایرانی',
+  insuredCode: '',
+  payMethod: 'ماهانه',
+  premium: '',
+  deposit: '',
+};
 
 /** The issuing screen: the portal in the hidden view, the app's own form over it, and the issued bill's view. */
 export class FirstInstallmentState extends PortalPageState<FirstInstallmentIssuing, IssuingArgs> {
@@ -75,7 +102,10 @@ export class FirstInstallmentState extends PortalPageState<FirstInstallmentIssui
 
   protected createMachine(view: PortalView, ui: PortalDriverUi): FirstInstallmentIssuing {
     return new FirstInstallmentIssuing(
-      { userWeb: this.args.userWeb, passWeb: this.args.passWeb }, this.args.agentType, view, platform().clock,
+      { userWeb: this.args.userWeb, passWeb: this.args.passWeb },
+      this.args.agentType,
+      view,
+      platform().clock,
       { signInAddress: issuingAddress, captchaReport: () => AppData.captchaIssuing },
       {
         ...ui,

@@ -28,8 +28,17 @@ export function loansSavingsOldArgs(args: ReadonlyArray<readonly [string, string
   const a = Object.fromEntries(args) as Record<string, string | undefined>;
   const v = (k: string) => a[k] ?? '';
   return {
-    title: v('title'), userWeb: v('user'), passWeb: v('pass'), policyNumber: v('shBime'), holderCode: v('kodMaliGozar'), insuredCode: v('kodMaliShode'),
-    operation: v('operation'), bimeGozar: v('bimeGozar'), bimeSh: v('bimeSh'), agentType: v('name'), credentialKey: v('kodMali').replace(/[\s-]/g, ''),
+    title: v('title'),
+    userWeb: v('user'),
+    passWeb: v('pass'),
+    policyNumber: v('shBime'),
+    holderCode: v('kodMaliGozar'),
+    insuredCode: v('kodMaliShode'),
+    operation: v('operation'),
+    bimeGozar: v('bimeGozar'),
+    bimeSh: v('bimeSh'),
+    agentType: v('name'),
+    credentialKey: v('kodMali').replace(/[\s-]/g, ''),
     methodWord: v('method') || 'type1',
   };
 }
@@ -42,8 +51,16 @@ export class LoansSavingsOldState extends InquiryPageState<LoansSavingsOld, Loan
   protected createMachine(view: PortalView, ui: PortalDriverUi): LoansSavingsOld {
     const a = this.args;
     return new LoansSavingsOld(
-      { userWeb: a.userWeb, passWeb: a.passWeb, policyNumber: a.policyNumber, holderCode: a.holderCode, insuredCode: a.insuredCode, operation: a.operation },
-      view, platform().clock,
+      {
+        userWeb: a.userWeb,
+        passWeb: a.passWeb,
+        policyNumber: a.policyNumber,
+        holderCode: a.holderCode,
+        insuredCode: a.insuredCode,
+        operation: a.operation,
+      },
+      view,
+      platform().clock,
       { signInAddress: like1SignIn, captchaReport: () => AppData.captchaLoans },
       ui,
       {
@@ -58,7 +75,13 @@ export class LoansSavingsOldState extends InquiryPageState<LoansSavingsOld, Loan
     const row = await BimeService.getBime(this.args.policyNumber);
     if (row === false) return;
     const t = (v: string | null) => v ?? '';
-    this.parties = { sh_bime: t(row.sh_bime), bime_gozar: t(row.bime_gozar), kod_mali_g: t(row.kod_mali_g), bime_sh: t(row.bime_sh), kod_mali_sh: t(row.kod_mali_sh) };
+    this.parties = {
+      sh_bime: t(row.sh_bime),
+      bime_gozar: t(row.bime_gozar),
+      kod_mali_g: t(row.kod_mali_g),
+      bime_sh: t(row.bime_sh),
+      kod_mali_sh: t(row.kod_mali_sh),
+    };
     this.redraw();
   }
 

@@ -1,18 +1,52 @@
 import { appNavigator, type AppNavigator, type PageResult } from '../../../app/navigator.ts';
 import { descriptionText, isRowTotal, rialsText, rowColours } from '../../../core/commissionView.ts';
-import { debtRows, premiumRows, shown, ViewerPage, type SharedViewerPicture, type ViewerContent, type ViewerRow } from './viewerParts.tsx';
+import {
+  debtRows,
+  premiumRows,
+  shown,
+  ViewerPage,
+  type SharedViewerPicture,
+  type ViewerContent,
+  type ViewerRow,
+} from './viewerParts.tsx';
 
 export const SHOW_KARMOZD_FIELDS = [
-  'sh_bime', 'payment_status', 'days', 'ta_v', 'heading', 'ta_p', 'darsad', 'life_insurance_premium', 'supplementary_premium', 'premium',
-  'life_fee', 'supplementary_fee', 'total_commission', 'debt_cancellation_redemption', 'gross_commission', 'social_deposits', 'other_debts',
-  'added_tax', 'tax', 'total_added', 'net_fee', 'description_deductions',
+  'sh_bime',
+  'payment_status',
+  'days',
+  'ta_v',
+  'heading',
+  'ta_p',
+  'darsad',
+  'life_insurance_premium',
+  'supplementary_premium',
+  'premium',
+  'life_fee',
+  'supplementary_fee',
+  'total_commission',
+  'debt_cancellation_redemption',
+  'gross_commission',
+  'social_deposits',
+  'other_debts',
+  'added_tax',
+  'tax',
+  'total_added',
+  'net_fee',
+  'description_deductions',
 ] as const;
 
 /** What the commission row viewer is opened with: a policy's commission row, or the report's total. */
 export type ShowKarmozdArgs = { readonly [K in (typeof SHOW_KARMOZD_FIELDS)[number]]: string };
 
 function cardRows(a: ShowKarmozdArgs, total: boolean): ViewerRow[] {
-  if (!total) return [['شماره بیمه نامه', shown(a.sh_bime)], ['تاریخ سررسید', shown(a.ta_v)], ['تاریخ واریز', shown(a.ta_p)], ['درصد', shown(a.darsad)], ...premiumRows(a)];
+  if (!total)
+    return [
+      ['شماره بیمه نامه', shown(a.sh_bime)],
+      ['تاریخ سررسید', shown(a.ta_v)],
+      ['تاریخ واریز', shown(a.ta_p)],
+      ['درصد', shown(a.darsad)],
+      ...premiumRows(a),
+    ];
   return [
     ...premiumRows(a),
     ...debtRows(a, 'ناخالص کارمزد'),
@@ -27,9 +61,15 @@ function cardRows(a: ShowKarmozdArgs, total: boolean): ViewerRow[] {
 function content(a: ShowKarmozdArgs, forPicture: boolean): ViewerContent {
   const total = isRowTotal(a.sh_bime);
   const k = rowColours(a.payment_status, a.days, total);
-  const c: ViewerContent = { colour: k.status, heading: shown(a.heading), headingColour: k.heading, rows: cardRows(a, total) };
+  const c: ViewerContent = {
+    colour: k.status,
+    heading: shown(a.heading),
+    headingColour: k.heading,
+    rows: cardRows(a, total),
+  };
   if (!total) return { ...c, sentence: { text: k.sentence, colour: k.sentenceColour } };
-  if (forPicture || a.description_deductions !== '0') return { ...c, description: descriptionText(a.description_deductions) };
+  if (forPicture || a.description_deductions !== '0')
+    return { ...c, description: descriptionText(a.description_deductions) };
   return c;
 }
 
@@ -38,7 +78,9 @@ export function karmozdPicture(args: ShowKarmozdArgs, width: number): SharedView
   const c = content(args, true);
   return {
     c,
-    layout: isRowTotal(args.sh_bime) ? { width, areaHeight: 1200, fullHeight: false, cardHeight: 650 } : { width, areaHeight: 830, fullHeight: false, cardHeight: 450, strip: c.colour },
+    layout: isRowTotal(args.sh_bime)
+      ? { width, areaHeight: 1200, fullHeight: false, cardHeight: 650 }
+      : { width, areaHeight: 830, fullHeight: false, cardHeight: 450, strip: c.colour },
     title: args.heading,
     share: { name: 'karmozd.png', text: '' },
   };

@@ -26,8 +26,22 @@ function Band({ colour, width }: { colour: string; width?: number }) {
   return (
     <Box sx={{ position: 'relative', height: 110, width: width ?? '100%' }}>
       <MenuArc height={110} color={colour} {...(width !== undefined ? { width } : {})} />
-      <Box data-asset="assets/images/salary.svg"
-        sx={{ position: 'absolute', top: 10, insetInlineStart: 'calc(50% - 35px)', width: 70, height: 70, borderRadius: '50%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 2 }}>
+      <Box
+        data-asset="assets/images/salary.svg"
+        sx={{
+          position: 'absolute',
+          top: 10,
+          insetInlineStart: 'calc(50% - 35px)',
+          width: 70,
+          height: 70,
+          borderRadius: '50%',
+          bgcolor: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: 2,
+        }}
+      >
         <RequestQuoteRounded data-testid="salary-picture" sx={{ fontSize: 44, color: colour }} />
       </Box>
     </Box>
@@ -60,26 +74,63 @@ export interface PictureLayout {
 /** The share copy of a viewer. */
 export function ViewerPicture({ c, layout }: { c: ViewerContent; layout: PictureLayout }) {
   return (
-    <Box dir="rtl" data-testid="viewer-picture"
-      sx={{ width: layout.width, bgcolor: '#fff', overflow: 'hidden', maxHeight: layout.areaHeight, ...(layout.fullHeight ? { height: layout.areaHeight } : {}) }}>
+    <Box
+      dir="rtl"
+      data-testid="viewer-picture"
+      sx={{
+        width: layout.width,
+        bgcolor: '#fff',
+        overflow: 'hidden',
+        maxHeight: layout.areaHeight,
+        ...(layout.fullHeight ? { height: layout.areaHeight } : {}),
+      }}
+    >
       {layout.strip !== undefined && <Box data-testid="picture-strip" sx={{ height: 24, bgcolor: layout.strip }} />}
       <Band colour={c.colour} width={layout.width} />
-      <Typography sx={{ textAlign: 'center', fontWeight: 700, color: c.headingColour, whiteSpace: 'pre-wrap', px: 1 }}>{c.heading}</Typography>
+      <Typography sx={{ textAlign: 'center', fontWeight: 700, color: c.headingColour, whiteSpace: 'pre-wrap', px: 1 }}>
+        {c.heading}
+      </Typography>
       {c.sentence && <Typography sx={{ textAlign: 'center', color: c.sentence.colour }}>{c.sentence.text}</Typography>}
-      <Box data-testid="picture-card" sx={{ m: 1.5, p: 1.5, bgcolor: '#fff', borderRadius: 2, boxShadow: 1, overflow: 'hidden', ...(layout.cardHeight !== undefined ? { height: layout.cardHeight, boxSizing: 'border-box' } : {}) }}>
+      <Box
+        data-testid="picture-card"
+        sx={{
+          m: 1.5,
+          p: 1.5,
+          bgcolor: '#fff',
+          borderRadius: 2,
+          boxShadow: 1,
+          overflow: 'hidden',
+          ...(layout.cardHeight !== undefined ? { height: layout.cardHeight, boxSizing: 'border-box' } : {}),
+        }}
+      >
         {c.rows.map(([label, value], i) => (
           <Box key={label}>
             {i > 0 && <Divider sx={{ my: '6px', borderColor: '#E0E0E0' }} />}
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, color: PICTURE_GREY }}>
               <Typography variant="bodyMedium">{label}</Typography>
-              <Typography variant="bodyMedium" sx={{ textAlign: 'end' }}>{value}</Typography>
+              <Typography variant="bodyMedium" sx={{ textAlign: 'end' }}>
+                {value}
+              </Typography>
             </Box>
           </Box>
         ))}
         {c.description !== undefined && (
           <>
             <Divider sx={{ my: '6px', borderColor: '#E0E0E0' }} />
-            <Typography data-testid="picture-description" variant="bodySmall" sx={{ color: PICTURE_GREY, textAlign: 'start', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.description}</Typography>
+            <Typography
+              data-testid="picture-description"
+              variant="bodySmall"
+              sx={{
+                color: PICTURE_GREY,
+                textAlign: 'start',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {c.description}
+            </Typography>
           </>
         )}
       </Box>
@@ -114,22 +165,75 @@ export function ViewerPage({ testId, c, picture }: ViewerPageProps) {
   const onPage = (colour: string) => readableOn(colour, theme.palette.background.default);
   const save = () => {
     const p = picture(platform().device.screenSize().width);
-    void shootAndShare(copy.shoot, <ViewerPicture c={p.c} layout={p.layout} />, p.title, { ...p.share, failureText: SHARE_FAILED_TEXT });
+    void shootAndShare(copy.shoot, <ViewerPicture c={p.c} layout={p.layout} />, p.title, {
+      ...p.share,
+      failureText: SHARE_FAILED_TEXT,
+    });
   };
   return (
-    <Box dir="rtl" data-testid={testId} data-colour={c.colour} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBarPage backPage={leave} backgroundColor={c.colour} statusBackgroundColor childWidget
-        titleWidget={<IconButton aria-label="اشتراک گذاری" data-testid="viewer-share" onClick={save} sx={{ width: 48, height: 48, color: '#fff' }}><ShareOutlined /></IconButton>} />
+    <Box
+      dir="rtl"
+      data-testid={testId}
+      data-colour={c.colour}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBarPage
+        backPage={leave}
+        backgroundColor={c.colour}
+        statusBackgroundColor
+        childWidget
+        titleWidget={
+          <IconButton
+            aria-label="اشتراک گذاری"
+            data-testid="viewer-share"
+            onClick={save}
+            sx={{ width: 48, height: 48, color: '#fff' }}
+          >
+            <ShareOutlined />
+          </IconButton>
+        }
+      />
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
-        <Box data-testid="viewer-band" data-colour={c.colour}><Band colour={c.colour} /></Box>
-        <Typography data-testid="viewer-heading" data-colour={c.headingColour} sx={{ textAlign: 'center', fontWeight: 700, color: onPage(c.headingColour), whiteSpace: 'pre-wrap', px: 1 }}>{c.heading}</Typography>
-        {c.sentence && <Typography data-testid="viewer-sentence" data-colour={c.sentence.colour} sx={{ textAlign: 'center', color: onPage(c.sentence.colour) }}>{c.sentence.text}</Typography>}
+        <Box data-testid="viewer-band" data-colour={c.colour}>
+          <Band colour={c.colour} />
+        </Box>
+        <Typography
+          data-testid="viewer-heading"
+          data-colour={c.headingColour}
+          sx={{ textAlign: 'center', fontWeight: 700, color: onPage(c.headingColour), whiteSpace: 'pre-wrap', px: 1 }}
+        >
+          {c.heading}
+        </Typography>
+        {c.sentence && (
+          <Typography
+            data-testid="viewer-sentence"
+            data-colour={c.sentence.colour}
+            sx={{ textAlign: 'center', color: onPage(c.sentence.colour) }}
+          >
+            {c.sentence.text}
+          </Typography>
+        )}
         <Paper data-testid="viewer-card" sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: dark ? DARK_CARD : '#fff' }}>
           {c.rows.map(([label, value], i) => (
-            <Box key={label} data-label={label}><RowWidget title={label} subTitle={value} firstRow={i === 0} /></Box>
+            <Box key={label} data-label={label}>
+              <RowWidget title={label} subTitle={value} firstRow={i === 0} />
+            </Box>
           ))}
           {c.description !== undefined && (
-            <Typography data-testid="viewer-description" variant="bodySmall" sx={{ mt: 1, textAlign: 'start', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.description}</Typography>
+            <Typography
+              data-testid="viewer-description"
+              variant="bodySmall"
+              sx={{
+                mt: 1,
+                textAlign: 'start',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {c.description}
+            </Typography>
           )}
         </Paper>
       </Box>
@@ -140,7 +244,6 @@ export function ViewerPage({ testId, c, picture }: ViewerPageProps) {
 
 /** A value shown with Persian digits. */
 export const shown = (v: string): string => replaceFarsiNumber(v);
-
 
 /** The amounts both viewers show. */
 export interface CommissionAmounts {

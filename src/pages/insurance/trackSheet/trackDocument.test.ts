@@ -19,13 +19,22 @@ beforeAll(async () => {
 });
 
 describe('the follow-up work sheet', () => {
-  it('numbers a holder\'s policies, closes them with the grey holder line, prints codes in Latin and pages in Persian', async () => {
+  it("numbers a holder's policies, closes them with the grey holder line, prints codes in Latin and pages in Persian", async () => {
     const rows = sheetRows(20, (i) => (i === 1 ? 'پ'.repeat(50) : i === 2 ? 'حق بیمه وصول شد' : ''));
     const pdf = await composer.compose(trackDocument({ title: TITLE, kind: 'matured', rows }));
     expect(pdfPageCount(pdf)).toBe(2);
     const page1 = pdfText(pdf, 1).join('\n');
     const flat = squash(page1);
-    for (const v of ['گزارش پیگیری اقساط', 'آذر ماه 1403', 'سررسید قسط', 'کد ملی بیمه شده', '1403/100/2/3/0', '0002000000', '1403/09/15', 'صفحه ۱ از ۲']) {
+    for (const v of [
+      'گزارش پیگیری اقساط',
+      'آذر ماه 1403',
+      'سررسید قسط',
+      'کد ملی بیمه شده',
+      '1403/100/2/3/0',
+      '0002000000',
+      '1403/09/15',
+      'صفحه ۱ از ۲',
+    ]) {
       expect(flat).toContain(squash(v));
     }
     // rows 1–3, then the holder line with its first mobile that is not "0" (the colon reads back after the Latin run)
@@ -41,7 +50,13 @@ describe('the follow-up work sheet', () => {
   });
 
   it('takes the birthday captions for a birthday sheet', async () => {
-    const flat = squash(pdfText(await composer.compose(trackDocument({ title: 'گزارش لیست متولدین\nآذر ماه 1403', kind: 'tavald', rows: sheetRows(1) }))).join('\n'));
+    const flat = squash(
+      pdfText(
+        await composer.compose(
+          trackDocument({ title: 'گزارش لیست متولدین\nآذر ماه 1403', kind: 'tavald', rows: sheetRows(1) }),
+        ),
+      ).join('\n'),
+    );
     for (const v of ['کد ملی متولدین', 'عدد شمع تولد', 'متولدین', 'تاریخ تولد']) expect(flat).toContain(squash(v));
   });
 
@@ -52,7 +67,9 @@ describe('the follow-up work sheet', () => {
   });
 
   it('renders its first page like the reference image', async () => {
-    const pdf = await composer.compose(trackDocument({ title: TITLE, kind: 'matured', rows: sheetRows(4, (i) => (i % 2 ? 'تماس گرفته شد' : '')) }));
+    const pdf = await composer.compose(
+      trackDocument({ title: TITLE, kind: 'matured', rows: sheetRows(4, (i) => (i % 2 ? 'تماس گرفته شد' : '')) }),
+    );
     expectLikeReference(renderPageGrayPng(pdf, 1, 60), REFERENCE, 0.0001);
   });
 });

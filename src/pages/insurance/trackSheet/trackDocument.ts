@@ -1,7 +1,14 @@
 import { replaceEnglishNumber } from '../../../core/digits.ts';
 import { cutText } from '../../../core/followUpPages.ts';
 import { pageFooter } from '../../../documents/parts.ts';
-import { A4, MAX_DOCUMENT_PAGES, type Block, type DocumentSpec, type Rgb, type TextStyle } from '../../../documents/types.ts';
+import {
+  A4,
+  MAX_DOCUMENT_PAGES,
+  type Block,
+  type DocumentSpec,
+  type Rgb,
+  type TextStyle,
+} from '../../../documents/types.ts';
 import type { TrackInstallmentMap } from '../../../records/TrackRows.ts';
 
 export interface TrackSheetInputs {
@@ -21,11 +28,22 @@ const HEIGHT = 12;
 const SIZE = 5;
 
 const latin = (v: string | null): string => replaceEnglishNumber(v ?? '');
-const style = (dir: 'rtl' | 'ltr', align: 'left' | 'right' | 'center'): TextStyle => ({ size: SIZE, bold: true, dir, align });
+const style = (dir: 'rtl' | 'ltr', align: 'left' | 'right' | 'center'): TextStyle => ({
+  size: SIZE,
+  bold: true,
+  dir,
+  align,
+});
 
 function cell(width: number, text: string, s: TextStyle, fill: Rgb, right = 0): Block {
   return {
-    kind: 'box', width, height: HEIGHT, fill, border: LINE, padding: { top: 2, right }, align: s.align ?? 'center',
+    kind: 'box',
+    width,
+    height: HEIGHT,
+    fill,
+    border: LINE,
+    padding: { top: 2, right },
+    align: s.align ?? 'center',
     child: { kind: 'text', text, style: s },
   };
 }
@@ -33,8 +51,26 @@ function cell(width: number, text: string, s: TextStyle, fill: Rgb, right = 0): 
 const line = (children: Block[]): Block => ({ kind: 'row', dir: 'ltr', justify: 'center', valign: 'top', children });
 
 const HEADERS = {
-  matured: ['توضیحات', 'نماینده فروش', 'کد ملی بیمه شده', 'روش پرداخت', 'شماره بیمه نامه', 'بیمه شده', 'سررسید قسط', 'ردیف'],
-  tavald: ['توضیحات', 'نماینده فروش', 'کد ملی متولدین', 'عدد شمع تولد', 'شماره بیمه نامه', 'متولدین', 'تاریخ تولد', 'ردیف'],
+  matured: [
+    'توضیحات',
+    'نماینده فروش',
+    'کد ملی بیمه شده',
+    'روش پرداخت',
+    'شماره بیمه نامه',
+    'بیمه شده',
+    'سررسید قسط',
+    'ردیف',
+  ],
+  tavald: [
+    'توضیحات',
+    'نماینده فروش',
+    'کد ملی متولدین',
+    'عدد شمع تولد',
+    'شماره بیمه نامه',
+    'متولدین',
+    'تاریخ تولد',
+    'ردیف',
+  ],
 } as const;
 const WIDTHS = [135, 75, 50, 50, 85, 105, 40, 20] as const;
 

@@ -26,16 +26,24 @@ beforeEach(() => {
   resetFeedbackForTests();
 });
 
-const rows = (holders: number) => async (): Promise<TrackSheetMap> => ({ bimes: sheetRows(holders).map((r) => TrackInstallmentModel.fromJson(r)), status: 'true' });
+const rows = (holders: number) => async (): Promise<TrackSheetMap> => ({
+  bimes: sheetRows(holders).map((r) => TrackInstallmentModel.fromJson(r)),
+  status: 'true',
+});
 const run = (source: () => Promise<TrackSheetMap>, c: () => Promise<Composer> = async () => composer) =>
-  createPdf({ title: 'گزارش پیگیری اقساط\nآذر ماه 1403', kind: 'matured' }, {
-    platform: p, rows: source, composer: c,
-    openViewer: async (a) => {
-      viewed.push(a);
-      progressWhileViewing.push(dialogStore.get().length > 0);
-      return undefined;
+  createPdf(
+    { title: 'گزارش پیگیری اقساط\nآذر ماه 1403', kind: 'matured' },
+    {
+      platform: p,
+      rows: source,
+      composer: c,
+      openViewer: async (a) => {
+        viewed.push(a);
+        progressWhileViewing.push(dialogStore.get().length > 0);
+        return undefined;
+      },
     },
-  });
+  );
 
 describe('the follow-up sheet export', () => {
   it('writes a file of its own, shows it, and prunes only its own stale sheets', async () => {
@@ -58,7 +66,11 @@ describe('the follow-up sheet export', () => {
 
   it.each([
     ['no rows', async (): Promise<TrackSheetMap> => ({ bimes: false, status: 'false' }), null],
-    ['a read that fails', async (): Promise<TrackSheetMap> => Promise.reject(new Error('disk')), TRACK_SHEET_TEXT.failed],
+    [
+      'a read that fails',
+      async (): Promise<TrackSheetMap> => Promise.reject(new Error('disk')),
+      TRACK_SHEET_TEXT.failed,
+    ],
   ])('%s: nothing is shown, the dialog closes', async (_n, source, snack) => {
     await run(source);
     expect(viewed).toHaveLength(0);
@@ -67,7 +79,10 @@ describe('the follow-up sheet export', () => {
   });
 
   it('a sheet past the page bound says so instead of cutting it', async () => {
-    const small = async (): Promise<Composer> => ({ ...composer, compose: (spec) => composer.compose({ ...spec, maxPages: 1 }) });
+    const small = async (): Promise<Composer> => ({
+      ...composer,
+      compose: (spec) => composer.compose({ ...spec, maxPages: 1 }),
+    });
     await run(rows(40), small);
     expect(viewed).toHaveLength(0);
     expect(feedbackStore.get().snack?.text).toBe(TRACK_SHEET_TEXT.tooLong);

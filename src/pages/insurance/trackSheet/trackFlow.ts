@@ -54,7 +54,9 @@ export async function createPdf(args: TrackSheetArgs, given: Partial<TrackSheetD
       close();
       return;
     }
-    const bytes = await (await deps.composer()).compose(trackDocument({ title: args.title, kind: args.kind, rows: r.bimes.map((b) => b.toMap()) }));
+    const bytes = await (
+      await deps.composer()
+    ).compose(trackDocument({ title: args.title, kind: args.kind, rows: r.bimes.map((b) => b.toMap()) }));
     const { files, clock } = deps.platform;
     const now = clock.now().getTime();
     for (const old of trackFiles.stale(await files.list(PDF_DIR), now, TRACK_KEEP_MS)) await files.remove(PDF_DIR, old);

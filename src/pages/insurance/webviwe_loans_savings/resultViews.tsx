@@ -3,8 +3,21 @@ import { Box, CircularProgress, Divider, Paper, Typography } from '@mui/material
 import { RowWidget } from '../../../app/parts/RowWidget.tsx';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/digits.ts';
 import {
-  IMAGE_WIDTH, loanImageHeight, loanPolicyRows, loanRows, partyRows, PAY_PLAN_OPTIONS, REPAYMENT_OPTIONS, surrenderCardHeight, surrenderConditionalRows,
-  surrenderFixedRows, surrenderImageHeight, type LoanFigures, type PolicyParties, type ShownRow, type SurrenderFields,
+  IMAGE_WIDTH,
+  loanImageHeight,
+  loanPolicyRows,
+  loanRows,
+  partyRows,
+  PAY_PLAN_OPTIONS,
+  REPAYMENT_OPTIONS,
+  surrenderCardHeight,
+  surrenderConditionalRows,
+  surrenderFixedRows,
+  surrenderImageHeight,
+  type LoanFigures,
+  type PolicyParties,
+  type ShownRow,
+  type SurrenderFields,
 } from '../../../core/loanInquiry.ts';
 import { shootAndShare, type PictureShare } from '../../../app/share/shareImage.tsx';
 import { SearchDropDown } from '../../home/FilterBime.tsx';
@@ -19,10 +32,40 @@ const BAND = '#D6E9FF';
 const GREY = '#424242';
 
 /** A rounded card with its title in a light blue band. */
-function ResultCard({ title, testId, children, height }: { title: string; testId: string; children: ReactNode; height?: number }) {
+function ResultCard({
+  title,
+  testId,
+  children,
+  height,
+}: {
+  title: string;
+  testId: string;
+  children: ReactNode;
+  height?: number;
+}) {
   return (
-    <Paper data-testid={testId} elevation={2} sx={{ borderRadius: '18px', overflow: 'hidden', mx: '10px', mt: '20px', ...(height !== undefined ? { height, boxSizing: 'border-box' } : {}) }}>
-      <Box sx={{ height: 45, bgcolor: BAND, borderTopLeftRadius: 12, borderTopRightRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Paper
+      data-testid={testId}
+      elevation={2}
+      sx={{
+        borderRadius: '18px',
+        overflow: 'hidden',
+        mx: '10px',
+        mt: '20px',
+        ...(height !== undefined ? { height, boxSizing: 'border-box' } : {}),
+      }}
+    >
+      <Box
+        sx={{
+          height: 45,
+          bgcolor: BAND,
+          borderTopLeftRadius: 12,
+          borderTopRightRadius: 12,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Typography sx={{ fontSize: 20, color: '#1A1A1A' }}>{title}</Typography>
       </Box>
       <Box sx={{ p: '10px' }}>{children}</Box>
@@ -36,7 +79,12 @@ function ScreenRows({ rows, lastSpace = false }: { rows: readonly ShownRow[]; la
     <>
       {rows.map((r, i) => (
         <Box key={r.label} data-testid="result-row" data-label={r.label} data-value={r.value}>
-          <RowWidget title={r.label} subTitle={r.value} firstRow={i === 0} lastRow={lastSpace && i === rows.length - 1} />
+          <RowWidget
+            title={r.label}
+            subTitle={r.value}
+            firstRow={i === 0}
+            lastRow={lastSpace && i === rows.length - 1}
+          />
         </Box>
       ))}
     </>
@@ -46,7 +94,11 @@ function ScreenRows({ rows, lastSpace = false }: { rows: readonly ShownRow[]; la
 /** While the stored record is not read: the loading sign in place of the result. */
 export function ResultLoading() {
   return (
-    <Box data-testid="result-loading" data-animation="assets/lottieFiles/loadingMe3.zip" sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+    <Box
+      data-testid="result-loading"
+      data-animation="assets/lottieFiles/loadingMe3.zip"
+      sx={{ display: 'flex', justifyContent: 'center', p: 4 }}
+    >
       <CircularProgress />
     </Box>
   );
@@ -74,19 +126,39 @@ export function LoanResultView({ figures, parties, reposting, onMonths, onPlan }
         <Box sx={{ position: 'relative' }}>
           <Box sx={{ display: 'flex', gap: 1, mb: 1.5, mt: 1 }}>
             <Box data-testid="repayment-chooser" sx={{ flex: 1 }}>
-              <SearchDropDown label="مدت بازپرداخت (ماه)" items={REPAYMENT_OPTIONS} shown={`${figures.months} ماهه`} onReport={(v) => v !== null && onMonths(v)} />
+              <SearchDropDown
+                label="مدت بازپرداخت (ماه)"
+                items={REPAYMENT_OPTIONS}
+                shown={`${figures.months} ماهه`}
+                onReport={(v) => v !== null && onMonths(v)}
+              />
             </Box>
             <Box data-testid="plan-chooser" sx={{ flex: 1 }}>
-              <SearchDropDown label="روش بازپرداخت" items={plans} shown={figures.plan}
+              <SearchDropDown
+                label="روش بازپرداخت"
+                items={plans}
+                shown={figures.plan}
                 onReport={(v) => {
                   const code = PAY_PLAN_OPTIONS.find(([, l]) => l === v)?.[0];
                   if (v !== null && code !== undefined) onPlan(code, v);
-                }} />
+                }}
+              />
             </Box>
           </Box>
           <ScreenRows rows={loanRows(figures, 'screen', fa)} lastSpace />
           {reposting && (
-            <Box data-testid="reposting" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 2 }}>
+            <Box
+              data-testid="reposting"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                bgcolor: 'rgba(0,0,0,.35)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderRadius: 2,
+              }}
+            >
               <CircularProgress sx={{ color: '#fff' }} />
             </Box>
           )}
@@ -111,7 +183,9 @@ export function SurrenderResultView({ fields, parties }: SurrenderViewProps) {
   return (
     <Box data-testid="surrender-result">
       <ResultCard title="محاسبه بازخرید بیمه نامه" testId="surrender-card">
-        <ScreenRows rows={[...surrenderFixedRows(fields, 'screen', fa), ...surrenderConditionalRows(fields, 'screen', fa)]} />
+        <ScreenRows
+          rows={[...surrenderFixedRows(fields, 'screen', fa), ...surrenderConditionalRows(fields, 'screen', fa)]}
+        />
       </ResultCard>
       <ResultCard title="مشخصات بیمه گذار و بیمه شده" testId="parties-card">
         <ScreenRows rows={partyRows(parties, fa)} />
@@ -143,8 +217,24 @@ function ImageRows({ rows }: { rows: readonly ShownRow[] }) {
 /** An outlined box with its caption on its upper border. */
 function CaptionBox({ caption, value }: { caption: string; value: string }) {
   return (
-    <Box sx={{ position: 'relative', height: 40, width: '40%', border: '1px solid #C8C8C8', borderRadius: '5px', display: 'flex', alignItems: 'center', px: 1, boxSizing: 'border-box' }}>
-      <Typography sx={{ position: 'absolute', top: -9, insetInlineStart: 8, fontSize: 11, bgcolor: '#fff', px: 0.5, color: GREY }}>{caption}</Typography>
+    <Box
+      sx={{
+        position: 'relative',
+        height: 40,
+        width: '40%',
+        border: '1px solid #C8C8C8',
+        borderRadius: '5px',
+        display: 'flex',
+        alignItems: 'center',
+        px: 1,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Typography
+        sx={{ position: 'absolute', top: -9, insetInlineStart: 8, fontSize: 11, bgcolor: '#fff', px: 0.5, color: GREY }}
+      >
+        {caption}
+      </Typography>
       <Typography sx={{ fontSize: 13, color: GREY, whiteSpace: 'pre' }}>{value}</Typography>
     </Box>
   );
@@ -152,7 +242,12 @@ function CaptionBox({ caption, value }: { caption: string; value: string }) {
 
 function ImageFrame({ height, testId, children }: { height: number; testId: string; children: ReactNode }) {
   return (
-    <Box dir="rtl" data-testid={testId} data-height={height} sx={{ width: IMAGE_WIDTH, height, bgcolor: '#F5F5F5', overflow: 'hidden', boxSizing: 'border-box', pt: '1px' }}>
+    <Box
+      dir="rtl"
+      data-testid={testId}
+      data-height={height}
+      sx={{ width: IMAGE_WIDTH, height, bgcolor: '#F5F5F5', overflow: 'hidden', boxSizing: 'border-box', pt: '1px' }}
+    >
       {children}
     </Box>
   );
@@ -192,7 +287,9 @@ export function SurrenderImage({ fields, parties }: SurrenderImageProps) {
     <ImageFrame height={surrenderImageHeight(fields)} testId="surrender-image">
       <Box sx={{ mt: '-15px' }}>
         <ResultCard title="محاسبه بازخرید بیمه نامه" testId="image-surrender-card" height={surrenderCardHeight(fields)}>
-          <ImageRows rows={[...surrenderFixedRows(fields, 'image', latin), ...surrenderConditionalRows(fields, 'image', latin)]} />
+          <ImageRows
+            rows={[...surrenderFixedRows(fields, 'image', latin), ...surrenderConditionalRows(fields, 'image', latin)]}
+          />
         </ResultCard>
       </Box>
       <ResultCard title="مشخصات بیمه گذار و بیمه شده" testId="image-parties-card" height={240}>
@@ -203,10 +300,21 @@ export function SurrenderImage({ fields, parties }: SurrenderImageProps) {
 }
 
 /** What a share of the result holds: the loan's figures or the surrender value's fields, with the parties. */
-export type ResultImage = { kind: 'loan'; figures: LoanFigures; parties: PolicyParties } | { kind: 'surrender'; fields: SurrenderFields; parties: PolicyParties };
+export type ResultImage =
+  | { kind: 'loan'; figures: LoanFigures; parties: PolicyParties }
+  | { kind: 'surrender'; fields: SurrenderFields; parties: PolicyParties };
 
 /** Captures the result's image and shares it as "Name.png", titled with the insured's whole name; a failure says `opts.failureText` when given. */
-export function shareResultImage(shoot: (picture: ReactNode) => Promise<Uint8Array>, image: ResultImage, opts: PictureShare = {}): Promise<void> {
-  const picture = image.kind === 'loan' ? <LoanImage figures={image.figures} parties={image.parties} /> : <SurrenderImage fields={image.fields} parties={image.parties} />;
+export function shareResultImage(
+  shoot: (picture: ReactNode) => Promise<Uint8Array>,
+  image: ResultImage,
+  opts: PictureShare = {},
+): Promise<void> {
+  const picture =
+    image.kind === 'loan' ? (
+      <LoanImage figures={image.figures} parties={image.parties} />
+    ) : (
+      <SurrenderImage fields={image.fields} parties={image.parties} />
+    );
   return shootAndShare(shoot, picture, image.parties.bime_sh, opts);
 }

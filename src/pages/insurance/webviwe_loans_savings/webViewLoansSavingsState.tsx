@@ -29,8 +29,15 @@ export function webViewLoansSavingsArgs(args: ReadonlyArray<readonly [string, st
   const a = Object.fromEntries(args) as Record<string, string | undefined>;
   const v = (k: string) => a[k] ?? '';
   return {
-    title: v('title'), userWeb: v('user'), passWeb: v('pass'), agentType: v('name'), credentialKey: v('kodMali'), shBime: v('shBime'),
-    holderCode: v('kodMaliGozar'), insuredCode: v('kodMaliShode'), operation: v('operation'),
+    title: v('title'),
+    userWeb: v('user'),
+    passWeb: v('pass'),
+    agentType: v('name'),
+    credentialKey: v('kodMali'),
+    shBime: v('shBime'),
+    holderCode: v('kodMaliGozar'),
+    insuredCode: v('kodMaliShode'),
+    operation: v('operation'),
   };
 }
 
@@ -47,8 +54,16 @@ export class WebViewLoansSavingsState extends InquiryPageState<LoansSavings, Web
     const p = platform();
     const mode = this.loanMode ? 'loan' : 'surrender';
     const m = new LoansSavings(
-      { mode, userWeb: this.args.userWeb, passWeb: this.args.passWeb, shBime: this.args.shBime, holderCode: this.args.holderCode, insuredCode: this.args.insuredCode },
-      view, p.clock,
+      {
+        mode,
+        userWeb: this.args.userWeb,
+        passWeb: this.args.passWeb,
+        shBime: this.args.shBime,
+        holderCode: this.args.holderCode,
+        insuredCode: this.args.insuredCode,
+      },
+      view,
+      p.clock,
       { signInAddress: like1Address, captchaReport: () => AppData.captchaLoans },
       ui,
       {
@@ -64,7 +79,13 @@ export class WebViewLoansSavingsState extends InquiryPageState<LoansSavings, Web
     const r = await BimeService.getBime(this.args.shBime);
     if (r) {
       const t = (v: string | null) => v ?? '';
-      this.parties = { sh_bime: t(r.sh_bime), bime_gozar: t(r.bime_gozar), kod_mali_g: t(r.kod_mali_g), bime_sh: t(r.bime_sh), kod_mali_sh: t(r.kod_mali_sh) };
+      this.parties = {
+        sh_bime: t(r.sh_bime),
+        bime_gozar: t(r.bime_gozar),
+        kod_mali_g: t(r.kod_mali_g),
+        bime_sh: t(r.bime_sh),
+        kod_mali_sh: t(r.kod_mali_sh),
+      };
     }
     this.redraw();
   }

@@ -11,7 +11,13 @@ import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
-import { ComplementaryCover, CURRENT_COVER_READING, LEGACY_COVER_READING, type CoverOutcome, type CoverReading } from '../../../portal/complementaryCover.ts';
+import {
+  ComplementaryCover,
+  CURRENT_COVER_READING,
+  LEGACY_COVER_READING,
+  type CoverOutcome,
+  type CoverReading,
+} from '../../../portal/complementaryCover.ts';
 import { contentModeOf, legacyMethodNumber } from '../../../portal/legacyScreens.ts';
 import { POLL_BOUNDS } from '../../../portal/pollBounds.ts';
 import type { PortalViewOptions } from '../../../platform/portal-view/index.ts';
@@ -32,20 +38,42 @@ export interface WebViewUserArgs extends PortalPageArgs {
 export function webViewUserArgs(args: ReadonlyArray<readonly [string, string]>): WebViewUserArgs {
   const a = Object.fromEntries(args) as Record<string, string | undefined>;
   const v = (k: string) => a[k] ?? '';
-  return { title: v('title'), userWeb: '', passWeb: '', agentType: '', credentialKey: '', shBime: v('shBime'), nationalCode: v('nationalCode'), bimeGozar: v('bimeGozar'), bimeSh: v('bimeSh') };
+  return {
+    title: v('title'),
+    userWeb: '',
+    passWeb: '',
+    agentType: '',
+    credentialKey: '',
+    shBime: v('shBime'),
+    nationalCode: v('nationalCode'),
+    bimeGozar: v('bimeGozar'),
+    bimeSh: v('bimeSh'),
+  };
 }
 
 /** The public inquiry page as the settings hold it. */
 export const inquiryAddress = (): string => AppData.like3 || String(prefKeyDef('like3')?.fresh ?? '');
 
 const warning = (
-  <Box sx={{ width: '100%', height: '100%', bgcolor: '#FFB300', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%' }}>
+  <Box
+    sx={{
+      width: '100%',
+      height: '100%',
+      bgcolor: '#FFB300',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: '50%',
+    }}
+  >
     <PriorityHighIcon sx={{ color: '#fff', fontSize: 30 }} />
   </Box>
 );
 
 /** A server call whose reply gives a document's address, as the page's outcome; a thrown failure is a refusal with its text. */
-export async function documentAddress(call: () => Promise<{ kind: 'offline' } | ActionFailure | { kind: 'reply'; reply: { url: string } }>): Promise<CoverOutcome> {
+export async function documentAddress(
+  call: () => Promise<{ kind: 'offline' } | ActionFailure | { kind: 'reply'; reply: { url: string } }>,
+): Promise<CoverOutcome> {
   try {
     const o = await call();
     if (o.kind === 'offline') return { kind: 'offline' };
@@ -57,8 +85,22 @@ export async function documentAddress(call: () => Promise<{ kind: 'offline' } | 
 }
 
 /** The form's labels to the server; its reply's form address. */
-export function sendCover(service: AuthService, a: WebViewUserArgs, welcome: string, treatment: string): Promise<CoverOutcome> {
-  return documentAddress(() => callAction(service, getPdfComplryBime, { nationalCode: a.nationalCode, bimehNo: a.shBime, lblWelcome: welcome, conTreatment: treatment, bime_gozar: a.bimeGozar, bime_sh: a.bimeSh }));
+export function sendCover(
+  service: AuthService,
+  a: WebViewUserArgs,
+  welcome: string,
+  treatment: string,
+): Promise<CoverOutcome> {
+  return documentAddress(() =>
+    callAction(service, getPdfComplryBime, {
+      nationalCode: a.nationalCode,
+      bimehNo: a.shBime,
+      lblWelcome: welcome,
+      conTreatment: treatment,
+      bime_gozar: a.bimeGozar,
+      bime_sh: a.bimeSh,
+    }),
+  );
 }
 
 /** What sets one method's cover page apart. */
@@ -74,12 +116,22 @@ export interface CoverProfile {
   viewOptions?: PortalViewOptions;
 }
 
-export const CURRENT_COVER: CoverProfile = { methodWord: 'type4', titleHead: 'تکمیل درمان روش 4\n', reading: CURRENT_COVER_READING, keepAfterForm: 'saved', notActive: 'closing' };
+export const CURRENT_COVER: CoverProfile = {
+  methodWord: 'type4',
+  titleHead: 'تکمیل درمان روش 4\n',
+  reading: CURRENT_COVER_READING,
+  keepAfterForm: 'saved',
+  notActive: 'closing',
+};
 
 /** The older cover page of a method word. */
 export function legacyCoverProfile(methodWord: string): CoverProfile {
   return {
-    methodWord, titleHead: `تکمیل درمان روش ${legacyMethodNumber(methodWord)}\n`, reading: LEGACY_COVER_READING, keepAfterForm: 'memory', notActive: 'recorded',
+    methodWord,
+    titleHead: `تکمیل درمان روش ${legacyMethodNumber(methodWord)}\n`,
+    reading: LEGACY_COVER_READING,
+    keepAfterForm: 'memory',
+    notActive: 'recorded',
     viewOptions: { contentMode: contentModeOf(methodWord) },
   };
 }
@@ -88,21 +140,31 @@ export function legacyCoverProfile(methodWord: string): CoverProfile {
 export class WebViewUserState extends PortalPageState<ComplementaryCover, WebViewUserArgs> {
   private word = '';
 
-  constructor(args: WebViewUserArgs, entryKey: number, readonly profile: CoverProfile = CURRENT_COVER) {
+  constructor(
+    args: WebViewUserArgs,
+    entryKey: number,
+    readonly profile: CoverProfile = CURRENT_COVER,
+  ) {
     super(args, entryKey);
   }
 
   protected createMachine(view: PortalView, ui: PortalDriverUi, fx: PageEffects): ComplementaryCover {
     return new ComplementaryCover(
       { shBime: this.args.shBime, nationalCode: this.args.nationalCode },
-      view, platform().clock,
+      view,
+      platform().clock,
       { inquiryAddress, publicSite: () => PUBLIC_SITE, captcha: () => AppData.captchaComplryBime },
       ui,
       {
         checkConnection: () => checkConnectionInternet(),
         sendCover: (welcome, treatment) => sendCover(new AuthService(), this.args, welcome, treatment),
         showCover: async (url) => {
-          await openShowPdf({ kind: 'complry', title: `فرم بیمه تکمیلی\n${this.args.bimeSh}`, filePath: 'notFile', url });
+          await openShowPdf({
+            kind: 'complry',
+            title: `فرم بیمه تکمیلی\n${this.args.bimeSh}`,
+            filePath: 'notFile',
+            url,
+          });
           if (this.profile.keepAfterForm === 'saved') await AppData.save('typeWebComplryBime', this.profile.methodWord);
           else AppData.typeWebComplryBime = this.profile.methodWord;
           fx.finish('');
@@ -147,7 +209,11 @@ export class WebViewUserState extends PortalPageState<ComplementaryCover, WebVie
     this.redraw();
     showDialogExample(
       {
-        title: 'پیام سیستمی', subTitle: replaceFarsiNumber(text), textButton: 'تایید', statusIcon: true, iconView: warning,
+        title: 'پیام سیستمی',
+        subTitle: replaceFarsiNumber(text),
+        textButton: 'تایید',
+        statusIcon: true,
+        iconView: warning,
         onButton: (close) => {
           close();
           void AppData.save('typeWebComplryBime', this.profile.methodWord).finally(() => {
@@ -164,7 +230,11 @@ export class WebViewUserState extends PortalPageState<ComplementaryCover, WebVie
     this.redraw();
     showDialogExample(
       {
-        title: 'پیام سیستمی', subTitle: replaceFarsiNumber(text), textButton: 'تایید', statusIcon: true, iconView: warning,
+        title: 'پیام سیستمی',
+        subTitle: replaceFarsiNumber(text),
+        textButton: 'تایید',
+        statusIcon: true,
+        iconView: warning,
         onButton: (close) => {
           close();
           this.word = word;

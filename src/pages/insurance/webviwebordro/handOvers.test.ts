@@ -6,13 +6,28 @@ import { createMemoryPlatform } from '../../../platform/memory.ts';
 import type { RegisterImport } from '../../../portal/registerImport.ts';
 import { passServices, type PageEffects } from './handOvers.tsx';
 
-const FX: PageEffects = { redraw: () => undefined, offlineNotice: () => undefined, refusal: () => undefined, failure: () => undefined, finish: () => undefined };
+const FX: PageEffects = {
+  redraw: () => undefined,
+  offlineNotice: () => undefined,
+  refusal: () => undefined,
+  failure: () => undefined,
+  finish: () => undefined,
+};
 
-const machineOf = (kodMali: string, userWeb: string) =>
-  (() => ({ args: { kodMali, agentType: 'نماینده اصلی', typeCode: '1', status: '1', upUser: '0' }, userWeb, passWeb: 'pw1' }) as unknown as RegisterImport);
+const machineOf = (kodMali: string, userWeb: string) => () =>
+  ({
+    args: { kodMali, agentType: 'نماینده اصلی', typeCode: '1', status: '1', upUser: '0' },
+    userWeb,
+    passWeb: 'pw1',
+  }) as unknown as RegisterImport;
 
 const reply = (over: Partial<{ userQuery: string; userQueryStatus: string; nameUser: string }>) => ({
-  kind: 'success' as const, algorithm: 'sh_bime', userQuery: 'false', userQueryStatus: 'false', nameUser: 'false', ...over,
+  kind: 'success' as const,
+  algorithm: 'sh_bime',
+  userQuery: 'false',
+  userQueryStatus: 'false',
+  nameUser: 'false',
+  ...over,
 });
 
 beforeEach(async () => {
@@ -28,7 +43,11 @@ describe('what the column reply stores', () => {
     const r = reply({ userQuery: 'kod = 2', userQueryStatus: 'vaz = 1', nameUser: 'حساب دو' });
     expect(await s.storeReplyLists(r)).toBe(true);
     await s.storeReplyLists(r);
-    expect([AppData.userQuery, AppData.userQueryStatus, AppData.userList]).toEqual(['kod = 1 or kod = 2', 'vaz = 1', '001::حساب دو']);
+    expect([AppData.userQuery, AppData.userQueryStatus, AppData.userList]).toEqual([
+      'kod = 1 or kod = 2',
+      'vaz = 1',
+      '001::حساب دو',
+    ]);
     expect(await AppData.prefs.getString('userQuery')).toBe('kod = 1 or kod = 2');
   });
 
@@ -39,9 +58,9 @@ describe('what the column reply stores', () => {
   });
 
   it.each([
-    ['a key of its own gets this account\'s credentials', null, '6001'],
-    ['another account\'s credentials under the key stay', '7002', '7002'],
-    ['the same account\'s credentials are written again', '6001', '6001'],
+    ["a key of its own gets this account's credentials", null, '6001'],
+    ["another account's credentials under the key stay", '7002', '7002'],
+    ["the same account's credentials are written again", '6001', '6001'],
   ])('%s', async (_, held, expected) => {
     if (held !== null) await storePortalCredentials('حساب', held, 'other');
     await passServices(machineOf('001', '6001'), FX).storeReplyLists(reply({ nameUser: ' حساب ' }));

@@ -12,7 +12,12 @@ import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { nameKey, withClause, withIdentity } from '../../../core/portalRegister.ts';
 import { BimeService } from '../../../db/BimeService.ts';
 import type { RegisterImport } from '../../../portal/registerImport.ts';
-import { RegisterPasses, type ColumnsReply, type ImportSummaryFigures, type PassServices } from '../../../portal/registerPasses.ts';
+import {
+  RegisterPasses,
+  type ColumnsReply,
+  type ImportSummaryFigures,
+  type PassServices,
+} from '../../../portal/registerPasses.ts';
 import { storeContactPage, storeRegisterPage } from './registerStore.ts';
 import { clearSmsGenerated } from '../import_excel/importExcelWork.ts';
 
@@ -31,7 +36,13 @@ export async function columnsReply(send: () => Promise<ColumnsOutcome>): Promise
     const r = await send();
     if (r.kind === 'offline') return { kind: 'refused', message: OFFLINE_TEXT };
     if (r.kind === 'failure') return { kind: 'refused', message: r.text };
-    return { kind: 'success', algorithm: r.reply.algorithm, userQuery: r.reply.userQuery ?? '', userQueryStatus: r.reply.userQueryStatus ?? '', nameUser: r.reply.nameUser ?? '' };
+    return {
+      kind: 'success',
+      algorithm: r.reply.algorithm,
+      userQuery: r.reply.userQuery ?? '',
+      userQueryStatus: r.reply.userQueryStatus ?? '',
+      nameUser: r.reply.nameUser ?? '',
+    };
   } catch {
     return { kind: 'refused', message: UNREADABLE };
   }
@@ -41,7 +52,10 @@ export async function columnsReply(send: () => Promise<ColumnsOutcome>): Promise
  * The page's credentials stored under the account the server named; another account's
  * credentials under the same key are never replaced. True when they were stored.
  */
-export async function storeNamedCredentials(key: string, m: Pick<RegisterImport, 'userWeb' | 'passWeb'>): Promise<boolean> {
+export async function storeNamedCredentials(
+  key: string,
+  m: Pick<RegisterImport, 'userWeb' | 'passWeb'>,
+): Promise<boolean> {
   const held = await readPortalCredentials(key);
   if (held.user !== '' && held.user !== m.userWeb) return false;
   await storePortalCredentials(key, m.userWeb, m.passWeb);
@@ -60,9 +74,24 @@ export function passServices(machine: () => RegisterImport, fx: PageEffects, met
   return {
     checkConnection: () => checkConnectionInternet(),
     algorithmBordro: (datajson: JsonValue) =>
-      columnsReply(() => callAction(new AuthService(), algorithmBordro, { variant: 'agent', type: args().typeCode, kodMali: args().kodMali, status: args().status, datajson })),
+      columnsReply(() =>
+        callAction(new AuthService(), algorithmBordro, {
+          variant: 'agent',
+          type: args().typeCode,
+          kodMali: args().kodMali,
+          status: args().status,
+          datajson,
+        }),
+      ),
     algorithmSpecification: (datajson: JsonValue) =>
-      columnsReply(() => callAction(new AuthService(), algorithmSpecification, { type: args().typeCode, noe: args().agentType, status: args().status, datajson })),
+      columnsReply(() =>
+        callAction(new AuthService(), algorithmSpecification, {
+          type: args().typeCode,
+          noe: args().agentType,
+          status: args().status,
+          datajson,
+        }),
+      ),
     async storeReplyLists(reply) {
       let changed = false;
       for (const k of ['userQuery', 'userQueryStatus'] as const) {
@@ -93,10 +122,11 @@ export function passServices(machine: () => RegisterImport, fx: PageEffects, met
     offlineNotice: (retry) => fx.offlineNotice(retry),
     refusal: (message) => fx.refusal(message),
     failure: (message) => fx.failure(message),
-    summary: (s) => openSummary(s, () => {
-      AppData.createdSmsLife = false;
-      void AppData.save('typeWebBordro', methodWord).then(() => fx.finish(`true:${machine().userListChanged}`));
-    }),
+    summary: (s) =>
+      openSummary(s, () => {
+        AppData.createdSmsLife = false;
+        void AppData.save('typeWebBordro', methodWord).then(() => fx.finish(`true:${machine().userListChanged}`));
+      }),
   };
 }
 
@@ -115,7 +145,9 @@ export function openSummary(s: ImportSummaryFigures, confirmed: () => void): voi
   openDialog<void>(
     (close) => (
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Typography sx={{ alignSelf: 'stretch', textAlign: 'start', fontWeight: 700, mb: 1 }}>{`بردرو ${replaceFarsiNumber(s.title)}`}</Typography>
+        <Typography
+          sx={{ alignSelf: 'stretch', textAlign: 'start', fontWeight: 700, mb: 1 }}
+        >{`بردرو ${replaceFarsiNumber(s.title)}`}</Typography>
         <SummaryLine label="بیمه نامه های ارسالی" value={s.sent} testId="summary-sent" />
         <Divider sx={{ width: '80vw', maxWidth: 420 }} />
         <SummaryLine label="جدید" value={s.inserted} testId="summary-new" />
@@ -126,7 +158,15 @@ export function openSummary(s: ImportSummaryFigures, confirmed: () => void): voi
             close();
             confirmed();
           }}
-          sx={{ mt: 2, width: 100, height: 40, bgcolor: '#023BC1', borderRadius: '5px', color: '#fff', '&:hover': { bgcolor: '#023BC1' } }}
+          sx={{
+            mt: 2,
+            width: 100,
+            height: 40,
+            bgcolor: '#023BC1',
+            borderRadius: '5px',
+            color: '#fff',
+            '&:hover': { bgcolor: '#023BC1' },
+          }}
         >
           تایید
         </Button>

@@ -66,8 +66,19 @@ describe('the refusal mark beside a stored pair', () => {
 });
 
 const ARGS: WebViewBordroArgs = {
-  title: 'حساب', userWeb: 'u1', passWeb: 'wrong1', kodMali: CODE, tableBordro: '4:22', tableSpecification: '4:8', typeCode: '1', taSabtbordro: '0',
-  agentType: 'نماینده اصلی', status: 'true', generalAgent: '0', upUser: '0', credentialKey: CODE,
+  title: 'حساب',
+  userWeb: 'u1',
+  passWeb: 'wrong1',
+  kodMali: CODE,
+  tableBordro: '4:22',
+  tableSpecification: '4:8',
+  typeCode: '1',
+  taSabtbordro: '0',
+  agentType: 'نماینده اصلی',
+  status: 'true',
+  generalAgent: '0',
+  upUser: '0',
+  credentialKey: CODE,
 };
 
 const OK_CLICK = scripts.click(IDS.ok).replace(/; true$/, '');
@@ -89,14 +100,22 @@ async function visit(Kind: typeof RegisterImport, captcha: 'true' | 'false', pos
     return true;
   });
   const m = new Kind(
-    { ...ARGS, passWeb: pass }, view, new FakeClock(), { signInAddress: () => LIKE2, captchaReport: () => captcha }, recordingUi(events),
+    { ...ARGS, passWeb: pass },
+    view,
+    new FakeClock(),
+    { signInAddress: () => LIKE2, captchaReport: () => captcha },
+    recordingUi(events),
     {
       checkConnection: async () => true,
       changeAccount: async () => undefined,
       pairRefused: (u, pw) => credentialsRefused(CODE, u, pw),
       markRefused: (u, pw) => markCredentialsRefused(CODE, u, pw),
     },
-    { sendAlgorithmBordro: async () => undefined, exportDataBime: async () => undefined, sendAlgorithmSpecification: async () => undefined },
+    {
+      sendAlgorithmBordro: async () => undefined,
+      exportDataBime: async () => undefined,
+      sendAlgorithmSpecification: async () => undefined,
+    },
   );
   const load = async (url: string) => {
     view.url = url;
@@ -140,14 +159,50 @@ describe('a register page over visits with a pair the portal refused', () => {
 });
 
 describe('the hubs with a pair the portal refused', () => {
-  const row = { name: 'حساب', kodMali: CODE, status: '1', vaz: '1', statusKod: '1', upUser: '0', tableBordro: 'b', tableSpecification: 's', table1Export: 'k1', table2Export: 'k2', tableColumn: 'c' };
-  const reasonOf = () => (dialogStore.get().find((d) => d.testId === 'credentials-dialog')?.render() as ReactElement<DialogUserPasswordProps> | undefined)?.props.reason;
+  const row = {
+    name: 'حساب',
+    kodMali: CODE,
+    status: '1',
+    vaz: '1',
+    statusKod: '1',
+    upUser: '0',
+    tableBordro: 'b',
+    tableSpecification: 's',
+    table1Export: 'k1',
+    table2Export: 'k2',
+    tableColumn: 'c',
+  };
+  const reasonOf = () =>
+    (
+      dialogStore
+        .get()
+        .find((d) => d.testId === 'credentials-dialog')
+        ?.render() as ReactElement<DialogUserPasswordProps> | undefined
+    )?.props.reason;
 
   it.each([
-    ["the agents' hub", () => new AgentsHub(HUB_TITLE.register, undefined, hubNav('ListUsers')), 'getlist_user', 'نماینده اصلی', (s: AgentsHub | ManagersHub) => (s as AgentsHub).runAction(0, '_nextPage')],
-    ["the managers' hub", () => new ManagersHub(undefined, undefined, hubNav('ListUsersAdmin')), 'getlist_user_admin', 'مدیر فروش', (s: AgentsHub | ManagersHub) => (s as ManagersHub).startImport(0)],
+    [
+      "the agents' hub",
+      () => new AgentsHub(HUB_TITLE.register, undefined, hubNav('ListUsers')),
+      'getlist_user',
+      'نماینده اصلی',
+      (s: AgentsHub | ManagersHub) => (s as AgentsHub).runAction(0, '_nextPage'),
+    ],
+    [
+      "the managers' hub",
+      () => new ManagersHub(undefined, undefined, hubNav('ListUsersAdmin')),
+      'getlist_user_admin',
+      'مدیر فروش',
+      (s: AgentsHub | ManagersHub) => (s as ManagersHub).startImport(0),
+    ],
   ] as const)('%s opens the form saying why, not the import', async (_n, make, action, noe, start) => {
-    p.http = new FakeHttp((req) => FakeHttp.json(req.fields.action === action ? { status: 'success', data: { user: [{ ...row, noe }] }, listUser: '', tableVColumn: '', tarkh: '' } : { status: 'error', data: 'x' }));
+    p.http = new FakeHttp((req) =>
+      FakeHttp.json(
+        req.fields.action === action
+          ? { status: 'success', data: { user: [{ ...row, noe }] }, listUser: '', tableVColumn: '', tarkh: '' }
+          : { status: 'error', data: 'x' },
+      ),
+    );
     await storePortalCredentials(CODE, '500901', 'wrong1');
     await markCredentialsRefused(CODE, '500901', 'wrong1');
     const s = make();
@@ -160,7 +215,19 @@ describe('the hubs with a pair the portal refused', () => {
   });
 
   it("the agents' hub still opens the Excel import, which posts nothing to the portal", async () => {
-    p.http = new FakeHttp((req) => FakeHttp.json(req.fields.action === 'getlist_user' ? { status: 'success', data: { user: [{ ...row, noe: 'نماینده اصلی' }] }, listUser: '', tableVColumn: '', tarkh: '' } : { status: 'error', data: 'x' }));
+    p.http = new FakeHttp((req) =>
+      FakeHttp.json(
+        req.fields.action === 'getlist_user'
+          ? {
+              status: 'success',
+              data: { user: [{ ...row, noe: 'نماینده اصلی' }] },
+              listUser: '',
+              tableVColumn: '',
+              tarkh: '',
+            }
+          : { status: 'error', data: 'x' },
+      ),
+    );
     await storePortalCredentials(CODE, '6012345', 'wrong1');
     await markCredentialsRefused(CODE, '6012345', 'wrong1');
     const s = new AgentsHub(HUB_TITLE.register, undefined, hubNav('ListUsers'));

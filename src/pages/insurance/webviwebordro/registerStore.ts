@@ -16,7 +16,11 @@ export async function storeRegisterPage(
   account: Pick<WebViewBordroArgs, 'agentType' | 'upUser' | 'kodMali'>,
   clock: Clock = platform().clock,
 ): Promise<{ inserted: number; updated: number }> {
-  return storeRecordMaps(rows.map((r) => registerRecordMap(r, account)).filter((m) => m !== null), 'contacts', clock);
+  return storeRecordMaps(
+    rows.map((r) => registerRecordMap(r, account)).filter((m) => m !== null),
+    'contacts',
+    clock,
+  );
 }
 
 /** Record maps of one page made into policies and stored in one batch; the store's own counts. */

@@ -7,7 +7,12 @@ import { BimeService } from '../../../db/BimeService.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
 import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
-import { RegisterImport, type RegisterImportServices, type RegisterImportUi, type WebViewBordroArgs } from '../../../portal/registerImport.ts';
+import {
+  RegisterImport,
+  type RegisterImportServices,
+  type RegisterImportUi,
+  type WebViewBordroArgs,
+} from '../../../portal/registerImport.ts';
 import { viewerHandOvers } from './handOvers.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { legacyScreen, legacySuffix } from '../../../portal/legacyScreens.ts';
@@ -23,8 +28,18 @@ export function webViewBordroArgs(args: ReadonlyArray<readonly [string, string]>
   const a = Object.fromEntries(args) as Record<string, string | undefined>;
   const v = (k: string) => a[k] ?? '';
   return {
-    title: v('title'), userWeb: v('user'), passWeb: v('pass'), kodMali: v('kodMali'), tableBordro: v('tableBordro'), tableSpecification: v('tableSpecification'),
-    typeCode: v('type'), taSabtbordro: v('taSabtbordro'), agentType: v('typeAgent'), status: v('status'), generalAgent: v('general'), upUser: v('upUser'),
+    title: v('title'),
+    userWeb: v('user'),
+    passWeb: v('pass'),
+    kodMali: v('kodMali'),
+    tableBordro: v('tableBordro'),
+    tableSpecification: v('tableSpecification'),
+    typeCode: v('type'),
+    taSabtbordro: v('taSabtbordro'),
+    agentType: v('typeAgent'),
+    status: v('status'),
+    generalAgent: v('general'),
+    upUser: v('upUser'),
     credentialKey: a.credentialKey ?? v('kodMali'),
   };
 }
@@ -64,7 +79,11 @@ export interface RegisterProfile {
   maintenanceWindow: boolean;
 }
 
-export const CURRENT_REGISTER: RegisterProfile = { methodWord: 'type4', titleSuffix: `\n${replaceFarsiNumber('روش 4')}`, maintenanceWindow: true };
+export const CURRENT_REGISTER: RegisterProfile = {
+  methodWord: 'type4',
+  titleSuffix: `\n${replaceFarsiNumber('روش 4')}`,
+  maintenanceWindow: true,
+};
 
 /** The older register page of a method word: its row of the legacy screens. */
 export function legacyRegisterProfile(methodWord: string): RegisterProfile {
@@ -74,16 +93,23 @@ export function legacyRegisterProfile(methodWord: string): RegisterProfile {
 
 /** The agent's register import page: the hidden view, the stored start date, the maintenance window. */
 export class WebViewBordroState extends RegisterPageState<RegisterImport> {
-  constructor(args: WebViewBordroArgs, entryKey: number, readonly profile: RegisterProfile = CURRENT_REGISTER) {
+  constructor(
+    args: WebViewBordroArgs,
+    entryKey: number,
+    readonly profile: RegisterProfile = CURRENT_REGISTER,
+  ) {
     super(args, entryKey);
   }
 
   protected createMachine(view: PortalView, ui: RegisterImportUi, fx: PageEffects): RegisterImport {
     const p = platform();
     const m: RegisterImport = new RegisterImport(
-      this.args, view, p.clock,
+      this.args,
+      view,
+      p.clock,
       { signInAddress, captchaReport: () => AppData.captchaReport },
-      ui, { ...services, ...this.refusalMarks() },
+      ui,
+      { ...services, ...this.refusalMarks() },
       viewerHandOvers((): RegisterImport => m, fx, this.profile.methodWord),
     );
     m.maintenance = this.profile.maintenanceWindow && inMaintenanceWindow(p.clock) ? 'true' : 'false';
@@ -95,7 +121,11 @@ export class WebViewBordroState extends RegisterPageState<RegisterImport> {
     m.stepSave = (await prefs.readString(stepSaveKey(this.args.kodMali))) ?? '0';
     AppData.listUser = (await prefs.readString('listUser')) ?? '0';
     await BimeService.loadCarryOver();
-    const date = await BimeService.getNumBimes(AppData, m.stepSave === '0' ? 'lastDate' : 'firstDate', this.args.kodMali.trim());
+    const date = await BimeService.getNumBimes(
+      AppData,
+      m.stepSave === '0' ? 'lastDate' : 'firstDate',
+      this.args.kodMali.trim(),
+    );
     if (date !== '' && m.dateFrom === '__ / __ / ____') {
       m.dateFrom = date;
       this.redraw();

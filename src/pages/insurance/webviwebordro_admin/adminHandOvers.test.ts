@@ -21,15 +21,27 @@ vi.mock('../../../app/actions/index.ts', async (orig) => {
   const real = await orig<typeof import('../../../app/actions/index.ts')>();
   return {
     ...real,
-    callAction: async (_s: unknown, def: { action: string; fields: (i: never) => Record<string, string> }, input: never) => {
+    callAction: async (
+      _s: unknown,
+      def: { action: string; fields: (i: never) => Record<string, string> },
+      input: never,
+    ) => {
       const f = def.fields(input);
-      net.calls.push({ action: def.action, tadadNew: f.tadadNew!, tadadUpdate: f.tadadUpdate!, rows: (JSON.parse(f.datajson!) as { bordro: unknown[] }).bordro.length });
+      net.calls.push({
+        action: def.action,
+        tadadNew: f.tadadNew!,
+        tadadUpdate: f.tadadUpdate!,
+        rows: (JSON.parse(f.datajson!) as { bordro: unknown[] }).bordro.length,
+      });
       return net.replies.shift() ?? { kind: 'reply', status: 'success', reply: { new: '1', update: '2' } };
     },
   };
 });
 vi.mock('../webviwebordro/registerStore.ts', () => ({
-  storeRecordMaps: async (maps: unknown[], keep: string) => (net.stored.push(`register:${maps.length}:${keep}`), { inserted: maps.length, updated: 0 }),
+  storeRecordMaps: async (maps: unknown[], keep: string) => (
+    net.stored.push(`register:${maps.length}:${keep}`),
+    { inserted: maps.length, updated: 0 }
+  ),
   storeContactPage: async (rows: unknown[]) => (net.stored.push(`contacts:${rows.length}`), rows.length),
 }));
 vi.mock('../../../app/feedback/feedback.ts', async (orig) => ({
@@ -47,12 +59,25 @@ const rows: ReportRow[] = [
 
 function page(typeSave: TypeSave, openedResumed = false) {
   const m = {
-    typeSave, openedResumed, tadadNew: 0, tadadUpdate: 0, stoppedText: '', userWeb: 'u', passWeb: 'p', userListChanged: 'false',
+    typeSave,
+    openedResumed,
+    tadadNew: 0,
+    tadadUpdate: 0,
+    stoppedText: '',
+    userWeb: 'u',
+    passWeb: 'p',
+    userListChanged: 'false',
     args: { agentType: 'مدیر فروش', typeCode: '3', kodMali: '0099', status: 'true', title: 'حساب' },
     runs: { isClosed: false },
   } as unknown as AdminRegisterImport;
   m.stop = (text: string) => void (m.stoppedText = text);
-  const fx = { redraw: () => undefined, offlineNotice: () => undefined, refusal: () => undefined, failure: () => undefined, finish: () => undefined };
+  const fx = {
+    redraw: () => undefined,
+    offlineNotice: () => undefined,
+    refusal: () => undefined,
+    failure: () => undefined,
+    finish: () => undefined,
+  };
   return { m, services: adminPassServices(() => m, fx) };
 }
 
@@ -64,7 +89,11 @@ describe("where the managers' page sends each report page", () => {
   it.each([
     { typeSave: 1 as const, calls: ['save_bordro_admin', 'save_specification_admin'], stored: [] },
     { typeSave: 2 as const, calls: [], stored: ['register:2:contactsAndDeposit', 'contacts:2'] },
-    { typeSave: 3 as const, calls: ['save_bordro_admin', 'save_specification_admin'], stored: ['register:2:contactsAndDeposit', 'contacts:2'] },
+    {
+      typeSave: 3 as const,
+      calls: ['save_bordro_admin', 'save_specification_admin'],
+      stored: ['register:2:contactsAndDeposit', 'contacts:2'],
+    },
   ])('to $typeSave: the server gets $calls, the phone $stored', async (c) => {
     const { services } = page(c.typeSave);
     expect(await services.storeRegisterPage(rows)).not.toBeNull();
@@ -78,7 +107,11 @@ describe("where the managers' page sends each report page", () => {
     await fresh.services.storeRegisterPage(rows);
     await fresh.services.storeRegisterPage(rows);
     await fresh.services.storeContactPage(rows);
-    expect(net.calls.map((x) => [x.tadadNew, x.tadadUpdate])).toEqual([['0', '0'], ['1', '2'], ['2', '4']]);
+    expect(net.calls.map((x) => [x.tadadNew, x.tadadUpdate])).toEqual([
+      ['0', '0'],
+      ['1', '2'],
+      ['2', '4'],
+    ]);
     expect([fresh.m.tadadNew, fresh.m.tadadUpdate]).toEqual([2, 4]);
 
     const resumed = page(3, true);
@@ -101,7 +134,11 @@ describe("where the managers' page sends each report page", () => {
 
   it.each([
     ['a refusal', { kind: 'failure', status: 'error', text: 'ذخیره نشد', reply: {} }, 'ذخیره نشد'],
-    ['counts that are no numbers', { kind: 'reply', status: 'success', reply: { new: 'چند', update: '1' } }, 'پاسخ سرور قابل خواندن نیست'],
+    [
+      'counts that are no numbers',
+      { kind: 'reply', status: 'success', reply: { new: 'چند', update: '1' } },
+      'پاسخ سرور قابل خواندن نیست',
+    ],
   ])('%s stops the import on its page, in red, and stores nothing of it on the phone', async (_n, reply, text) => {
     const { m, services } = page(3);
     net.replies = [reply];
@@ -113,6 +150,12 @@ describe("where the managers' page sends each report page", () => {
   });
 
   it.each([
-    ['7', 7], [' 12 ', 12], ['0', 0], ['-1', null], ['1.5', null], ['', null], ['۷', null],
+    ['7', 7],
+    [' 12 ', 12],
+    ['0', 0],
+    ['-1', null],
+    ['1.5', null],
+    ['', null],
+    ['۷', null],
   ])('reads the count %j as %j', (v, n) => expect(serverCount(v)).toBe(n));
 });

@@ -1,13 +1,26 @@
 import { AppData } from '../../../app/AppData.ts';
 import { AuthService, checkConnectionInternet } from '../../../app/AuthService.ts';
-import { algorithmBordro, algorithmSpecification, callAction, saveBordroAdmin, saveSpecificationAdmin } from '../../../app/actions/index.ts';
+import {
+  algorithmBordro,
+  algorithmSpecification,
+  callAction,
+  saveBordroAdmin,
+  saveSpecificationAdmin,
+} from '../../../app/actions/index.ts';
 import type { JsonValue } from '../../../app/actions/action.ts';
 import { showOfflineNotice, showSnack } from '../../../app/feedback/feedback.ts';
 import { stepSaveKey } from '../../../app/prefKeys.ts';
 import { adminRecordMap, nameKey, type ReportRow } from '../../../core/portalRegister.ts';
 import type { AdminRegisterImport } from '../../../portal/adminRegisterImport.ts';
 import { RegisterPasses, type PassServices } from '../../../portal/registerPasses.ts';
-import { columnsReply, openSummary, reapplyHandDeactivations, storeNamedCredentials, UNREADABLE, type PageEffects } from '../webviwebordro/handOvers.tsx';
+import {
+  columnsReply,
+  openSummary,
+  reapplyHandDeactivations,
+  storeNamedCredentials,
+  UNREADABLE,
+  type PageEffects,
+} from '../webviwebordro/handOvers.tsx';
 import { storeContactPage, storeRecordMaps } from '../webviwebordro/registerStore.ts';
 
 /** A whole count as the server gives it, as a number or as digits; null otherwise. */
@@ -23,7 +36,12 @@ type Upload = typeof saveBordroAdmin | typeof saveSpecificationAdmin;
  * sends the same page again, and the import goes on once one of them is stored. A refusal or an
  * unreadable reply shows its text in red and stops the import on this page.
  */
-async function sendPage(m: AdminRegisterImport, def: Upload, rows: readonly ReportRow[], countTotals: boolean): Promise<boolean> {
+async function sendPage(
+  m: AdminRegisterImport,
+  def: Upload,
+  rows: readonly ReportRow[],
+  countTotals: boolean,
+): Promise<boolean> {
   const datajson: JsonValue = { bordro: rows.map((r) => ({ ...r })) };
   for (;;) {
     if (m.runs.isClosed) return false;
@@ -33,14 +51,21 @@ async function sendPage(m: AdminRegisterImport, def: Upload, rows: readonly Repo
     }
     let outcome;
     try {
-      outcome = await callAction(new AuthService(), def, { noe: m.args.agentType, type: m.args.typeCode, tadadNew: m.tadadNew, tadadUpdate: m.tadadUpdate, datajson });
+      outcome = await callAction(new AuthService(), def, {
+        noe: m.args.agentType,
+        type: m.args.typeCode,
+        tadadNew: m.tadadNew,
+        tadadUpdate: m.tadadUpdate,
+        datajson,
+      });
     } catch {
       outcome = { kind: 'failure' as const, text: UNREADABLE };
     }
     // the connection went between the check and the send: the same wait
     if (outcome.kind === 'offline') continue;
     if (m.runs.isClosed) return false;
-    const counts = outcome.kind === 'reply' ? [serverCount(outcome.reply.new), serverCount(outcome.reply.update)] : [null, null];
+    const counts =
+      outcome.kind === 'reply' ? [serverCount(outcome.reply.new), serverCount(outcome.reply.update)] : [null, null];
     if (counts[0] == null || counts[1] == null) {
       const text = outcome.kind === 'failure' ? outcome.text : UNREADABLE;
       showSnack(text, { kind: 'error' });
@@ -64,11 +89,27 @@ export function adminPassServices(machine: () => AdminRegisterImport, fx: PageEf
     checkConnection: () => checkConnectionInternet(),
     algorithmBordro: (datajson) => {
       const a = m().args;
-      return columnsReply(() => callAction(new AuthService(), algorithmBordro, { variant: 'manager', type: a.typeCode, noe: a.agentType, kodMali: a.kodMali, status: a.status, datajson }));
+      return columnsReply(() =>
+        callAction(new AuthService(), algorithmBordro, {
+          variant: 'manager',
+          type: a.typeCode,
+          noe: a.agentType,
+          kodMali: a.kodMali,
+          status: a.status,
+          datajson,
+        }),
+      );
     },
     algorithmSpecification: (datajson) => {
       const a = m().args;
-      return columnsReply(() => callAction(new AuthService(), algorithmSpecification, { type: a.typeCode, noe: a.agentType, status: a.status, datajson }));
+      return columnsReply(() =>
+        callAction(new AuthService(), algorithmSpecification, {
+          type: a.typeCode,
+          noe: a.agentType,
+          status: a.status,
+          datajson,
+        }),
+      );
     },
     async storeReplyLists(reply) {
       const key = nameKey(reply.nameUser);
@@ -79,7 +120,10 @@ export function adminPassServices(machine: () => AdminRegisterImport, fx: PageEf
     async storeRegisterPage(rows) {
       if (toServer() && !(await sendPage(m(), saveBordroAdmin, rows, true))) return null;
       if (!toPhone()) return { inserted: 0, updated: 0 };
-      return storeRecordMaps(rows.map((r) => adminRecordMap(r, m().args.agentType)).filter((r) => r !== null), 'contactsAndDeposit');
+      return storeRecordMaps(
+        rows.map((r) => adminRecordMap(r, m().args.agentType)).filter((r) => r !== null),
+        'contactsAndDeposit',
+      );
     },
     async storeContactPage(rows) {
       if (toServer() && !(await sendPage(m(), saveSpecificationAdmin, rows, m().openedResumed))) return null;

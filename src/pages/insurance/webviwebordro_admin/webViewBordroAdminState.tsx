@@ -15,11 +15,17 @@ export class WebViewBordroAdminState extends RegisterPageState<AdminRegisterImpo
 
   protected createMachine(view: PortalView, ui: RegisterImportUi, fx: PageEffects): AdminRegisterImport {
     const m: AdminRegisterImport = new AdminRegisterImport(
-      this.args, view, platform().clock,
+      this.args,
+      view,
+      platform().clock,
       { signInAddress, captchaReport: () => AppData.captchaReport },
       ui,
       // no count of stored policies and no change of account on this page
-      { checkConnection: () => checkConnectionInternet(), changeAccount: async () => undefined, ...this.refusalMarks() },
+      {
+        checkConnection: () => checkConnectionInternet(),
+        changeAccount: async () => undefined,
+        ...this.refusalMarks(),
+      },
       adminHandOvers((): AdminRegisterImport => m, fx),
     );
     return m;

@@ -6,7 +6,13 @@ import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 import { groupHeader, policyHeader, rowsButton, summaryHeader } from '../../../core/commissionView.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { CommissionReport } from '../../../portal/commissionReport.ts';
-import { listKarmozd, listKarmozdRepresentativesMarketers, openMarketerRow, openPolicyRow, type CommissionLists } from './commissionEntries.tsx';
+import {
+  listKarmozd,
+  listKarmozdRepresentativesMarketers,
+  openMarketerRow,
+  openPolicyRow,
+  type CommissionLists,
+} from './commissionEntries.tsx';
 
 /** The list's entries in a box of `height`, only those in view laid out. */
 function EntryBox({ count, height, entry }: { count: number; height: string; entry: (index: number) => ReactNode }) {
@@ -16,7 +22,18 @@ function EntryBox({ count, height, entry }: { count: number; height: string; ent
     <Box ref={scrollRef} data-testid="commission-entries" sx={{ height, overflowY: 'auto' }}>
       <Box sx={{ height: v.getTotalSize(), position: 'relative' }}>
         {v.getVirtualItems().map((item) => (
-          <Box key={item.key} data-index={item.index} ref={v.measureElement} sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={v.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              insetInlineStart: 0,
+              width: '100%',
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
             {entry(item.index)}
           </Box>
         ))}
@@ -29,7 +46,11 @@ function Header({ text, second }: { text: string; second?: string }) {
   return (
     <Box data-testid="commission-header" sx={{ bgcolor: 'primary.main', color: '#fff', p: 1, textAlign: 'center' }}>
       <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
-      {second !== undefined && <Typography variant="bodySmall" data-testid="commission-header-label">{second}</Typography>}
+      {second !== undefined && (
+        <Typography variant="bodySmall" data-testid="commission-header-label">
+          {second}
+        </Typography>
+      )}
     </Box>
   );
 }
@@ -40,8 +61,15 @@ const TALL = 'calc(100dvh - 105px - env(safe-area-inset-top, 0px))';
 /** The run's rows under their header, and the button for the total (or for the detail after a summary). */
 export function ResultsPanel({ m, title, background }: { m: CommissionReport; title: string; background: string }) {
   const lists: CommissionLists = {
-    listKarmozdModel: m.listKarmozdModel, listAgentMarketer: m.listAgentMarketer, listKarmozdSummary: m.listKarmozdSummary,
-    reportKind: m.reportKind, reportGroup: m.reportGroup, year: m.year, monthName: m.monthName, title, isDark: THelperFunctions.isDarkMode(useTheme()),
+    listKarmozdModel: m.listKarmozdModel,
+    listAgentMarketer: m.listAgentMarketer,
+    listKarmozdSummary: m.listKarmozdSummary,
+    reportKind: m.reportKind,
+    reportGroup: m.reportGroup,
+    year: m.year,
+    monthName: m.monthName,
+    title,
+    isDark: THelperFunctions.isDarkMode(useTheme()),
     everyNotePiece: m.profile.everyNotePiece,
   };
   let body: ReactNode;
@@ -49,7 +77,16 @@ export function ResultsPanel({ m, title, background }: { m: CommissionReport; ti
   const marketers = m.listAgentMarketer;
   const summaries = m.listKarmozdSummary;
   const button = (text: string, onClick: () => void, rows = 0) => (
-    <Button variant="contained" data-testid="commission-bottom" data-count={Math.max(rows - 1, 0)} data-total={m.sumNetFee} onClick={onClick} sx={{ m: 1.5, height: 50 }}>{text}</Button>
+    <Button
+      variant="contained"
+      data-testid="commission-bottom"
+      data-count={Math.max(rows - 1, 0)}
+      data-total={m.sumNetFee}
+      onClick={onClick}
+      sx={{ m: 1.5, height: 50 }}
+    >
+      {text}
+    </Button>
   );
   if (policies.length > 0) {
     const last = policies[policies.length - 1]!;
@@ -66,7 +103,11 @@ export function ResultsPanel({ m, title, background }: { m: CommissionReport; ti
       <>
         <Header text={groupHeader(m.reportGroup, m.monthName, m.year)} />
         <EntryBox count={marketers.length} height={FULL} entry={(i) => listKarmozdRepresentativesMarketers(lists, i)} />
-        {button(rowsButton(marketers.length, m.sumNetFee, m.reportGroup === 3 ? 3 : null), () => openMarketerRow(lists, last), marketers.length)}
+        {button(
+          rowsButton(marketers.length, m.sumNetFee, m.reportGroup === 3 ? 3 : null),
+          () => openMarketerRow(lists, last),
+          marketers.length,
+        )}
       </>
     );
   } else if (summaries.length > 0) {
@@ -74,8 +115,15 @@ export function ResultsPanel({ m, title, background }: { m: CommissionReport; ti
     const label = m.issueCodeLabel.trim();
     body = (
       <>
-        <Header text={summaryHeader(m.monthName, m.year)} {...(picker && label !== '' ? { second: replaceFarsiNumber(label) } : {})} />
-        <EntryBox count={summaries.length} height={picker ? TALL : FULL} entry={(i) => listKarmozdRepresentativesMarketers(lists, i)} />
+        <Header
+          text={summaryHeader(m.monthName, m.year)}
+          {...(picker && label !== '' ? { second: replaceFarsiNumber(label) } : {})}
+        />
+        <EntryBox
+          count={summaries.length}
+          height={picker ? TALL : FULL}
+          entry={(i) => listKarmozdRepresentativesMarketers(lists, i)}
+        />
         {!picker && button('مشاهده ریز کارمزد', () => m.startRun('detail'))}
       </>
     );
@@ -88,7 +136,18 @@ export function ResultsPanel({ m, title, background }: { m: CommissionReport; ti
   }
   return (
     // above the form's floating field labels, which stand one layer up
-    <Box data-testid="commission-results" sx={{ position: 'absolute', inset: 0, top: 64, zIndex: 2, bgcolor: background, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="commission-results"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        top: 64,
+        zIndex: 2,
+        bgcolor: background,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {body}
     </Box>
   );

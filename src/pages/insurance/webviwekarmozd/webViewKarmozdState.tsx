@@ -8,7 +8,15 @@ import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { BimeViewService } from '../../../db/BimeViewService.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PortalView } from '../../../platform/portal-view/index.ts';
-import { CommissionReport, CURRENT_COMMISSION, type CommissionProfile, type CommissionReply, type CommissionServices, type CommissionUi, type WebViewKarmozdArgs } from '../../../portal/commissionReport.ts';
+import {
+  CommissionReport,
+  CURRENT_COMMISSION,
+  type CommissionProfile,
+  type CommissionReply,
+  type CommissionServices,
+  type CommissionUi,
+  type WebViewKarmozdArgs,
+} from '../../../portal/commissionReport.ts';
 import { inMaintenanceWindow } from '../../../portal/maintenance.ts';
 import type { PortalDriverUi } from '../../../portal/portalDriver.ts';
 import { signInAddress } from '../webviwebordro/webViewBordroState.tsx';
@@ -18,16 +26,31 @@ export function webViewKarmozdArgs(args: ReadonlyArray<readonly [string, string]
   const a = Object.fromEntries(args) as Record<string, string | undefined>;
   const v = (k: string) => a[k] ?? '';
   return {
-    title: v('title'), userWeb: v('user'), passWeb: v('pass'), kodMali: v('kodMali'), agentType: v('typeAgent'), table1Export: v('table1Export'),
-    table1ExportG: v('table1ExportG'), table2Export: v('table2Export'), tableColumn: v('tableColumn'), tableColumnG: v('tableColumnG'),
-    tableVColumn: v('tableVColumn'), credentialKey: v('kodMali'),
+    title: v('title'),
+    userWeb: v('user'),
+    passWeb: v('pass'),
+    kodMali: v('kodMali'),
+    agentType: v('typeAgent'),
+    table1Export: v('table1Export'),
+    table1ExportG: v('table1ExportG'),
+    table2Export: v('table2Export'),
+    tableColumn: v('tableColumn'),
+    tableColumnG: v('tableColumnG'),
+    tableVColumn: v('tableVColumn'),
+    credentialKey: v('kodMali'),
   };
 }
 
 /** One page to the app server, its reply as the page acts on it. */
 async function sendPage(r: Parameters<CommissionServices['send']>[0]): Promise<CommissionReply> {
   const out = await callAction(new AuthService(), commissionManagement, {
-    noe: r.userType, type: r.type, year: r.year, month: r.month, monthName: r.monthName, firstPage: r.firstPage, datajson: { karmozd: r.rows },
+    noe: r.userType,
+    type: r.type,
+    year: r.year,
+    month: r.month,
+    monthName: r.monthName,
+    firstPage: r.firstPage,
+    datajson: { karmozd: r.rows },
   });
   if (out.kind === 'offline') return out;
   if (out.kind === 'failure') return { kind: 'failure', text: out.text };
@@ -47,7 +70,11 @@ const services: Omit<CommissionServices, 'pairRefused' | 'markRefused'> = {
 export class WebViewKarmozdState extends PortalPageState<CommissionReport, WebViewKarmozdArgs> {
   private exit: ((word: string) => void) | null = null;
 
-  constructor(args: WebViewKarmozdArgs, entryKey: number, readonly profile: CommissionProfile = CURRENT_COMMISSION) {
+  constructor(
+    args: WebViewKarmozdArgs,
+    entryKey: number,
+    readonly profile: CommissionProfile = CURRENT_COMMISSION,
+  ) {
     super(args, entryKey);
   }
 
@@ -57,14 +84,29 @@ export class WebViewKarmozdState extends PortalPageState<CommissionReport, WebVi
       ...ui,
       serverDialog: (text, closable) =>
         showDialogExample(
-          { title: 'پیام سیستم', subTitle: replaceFarsiNumber(text), textButton: 'تایید', statusIcon: true, iconView: redCross },
+          {
+            title: 'پیام سیستم',
+            subTitle: replaceFarsiNumber(text),
+            textButton: 'تایید',
+            statusIcon: true,
+            iconView: redCross,
+          },
           { closeOnBackPress: closable, testId: 'commission-message' },
         ).result.then(() => undefined),
       finish: (word) => fx.finish(word),
     };
     this.exit = fx.finish;
     const today = AppData.getCalculateDate('0000/00/00', 'امروز', 0);
-    const m = new CommissionReport(this.args, today, view, p.clock, { signInAddress, captchaReport: () => AppData.captchaReport }, commissionUi, { ...services, ...this.refusalMarks() }, this.profile);
+    const m = new CommissionReport(
+      this.args,
+      today,
+      view,
+      p.clock,
+      { signInAddress, captchaReport: () => AppData.captchaReport },
+      commissionUi,
+      { ...services, ...this.refusalMarks() },
+      this.profile,
+    );
     m.maintenance = inMaintenanceWindow(p.clock) ? 'true' : 'false';
     return m;
   }

@@ -29,18 +29,41 @@ export function webViewMedicalArgs(args: ReadonlyArray<readonly [string, string]
   const a = Object.fromEntries(args) as Record<string, string | undefined>;
   const v = (k: string) => a[k] ?? '';
   return {
-    title: v('title'), userWeb: v('user'), passWeb: v('pass'), agentType: v('name'), credentialKey: v('kodMali'), issueCode: v('issueCode'),
-    contractNumber: v('contractNumber'), firstPolicy: v('firstPolicy'), lastPolicy: v('lastPolicy'), nationalCode: v('nationalCode'), shBime: v('shBime'),
-    ravesh: v('ravesh'), mob: v('mob'), tell: v('tell'), address: v('address'),
+    title: v('title'),
+    userWeb: v('user'),
+    passWeb: v('pass'),
+    agentType: v('name'),
+    credentialKey: v('kodMali'),
+    issueCode: v('issueCode'),
+    contractNumber: v('contractNumber'),
+    firstPolicy: v('firstPolicy'),
+    lastPolicy: v('lastPolicy'),
+    nationalCode: v('nationalCode'),
+    shBime: v('shBime'),
+    ravesh: v('ravesh'),
+    mob: v('mob'),
+    tell: v('tell'),
+    address: v('address'),
   };
 }
 
 /** The certificate's row to the server; its reply's PDF address. */
-export function sendMedical(service: AuthService, a: WebViewMedicalArgs, data: CertificateJson): Promise<MedicalOutcome> {
+export function sendMedical(
+  service: AuthService,
+  a: WebViewMedicalArgs,
+  data: CertificateJson,
+): Promise<MedicalOutcome> {
   return documentAddress(() =>
     callAction(service, getMedical, {
-      nationalCode: a.nationalCode, bimehNo: a.shBime, ravish_p: a.ravesh, homeAddress: a.address, homePhone: a.tell, mob: a.mob, datajson: { medical: data.medical },
-    }));
+      nationalCode: a.nationalCode,
+      bimehNo: a.shBime,
+      ravish_p: a.ravesh,
+      homeAddress: a.address,
+      homePhone: a.tell,
+      mob: a.mob,
+      datajson: { medical: data.medical },
+    }),
+  );
 }
 
 /** The medical certificate page: the hidden view, the certificate's row to the server and its PDF. */
@@ -49,8 +72,16 @@ export class WebViewMedicalState extends InquiryPageState<MedicalCertificate, We
     const p = platform();
     const a = this.args;
     const m = new MedicalCertificate(
-      { userWeb: a.userWeb, passWeb: a.passWeb, issueCode: a.issueCode, contractNumber: a.contractNumber, firstPolicy: a.firstPolicy, lastPolicy: a.lastPolicy },
-      view, p.clock,
+      {
+        userWeb: a.userWeb,
+        passWeb: a.passWeb,
+        issueCode: a.issueCode,
+        contractNumber: a.contractNumber,
+        firstPolicy: a.firstPolicy,
+        lastPolicy: a.lastPolicy,
+      },
+      view,
+      p.clock,
       { signInAddress: like1Address, captchaReport: () => AppData.captchaLoans },
       ui,
       {

@@ -3,7 +3,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createComposer, type Composer } from '../../../documents/compose.ts';
 import { loadDocumentFontsNode } from '../../../documents/fonts.node.ts';
 import { expectLikeReference } from '../../../documents/testing/reference.ts';
-import { pdfPageCount, pdfText, pdfWords, renderPageGrayPng, type PdfWord } from '../../../documents/testing/poppler.ts';
+import {
+  pdfPageCount,
+  pdfText,
+  pdfWords,
+  renderPageGrayPng,
+  type PdfWord,
+} from '../../../documents/testing/poppler.ts';
 import type { ReportRecord } from '../../../core/installmentsReport.ts';
 import { reportDocument, type ReportInputs } from './reportDocument.ts';
 
@@ -11,8 +17,16 @@ const clock = { now: () => new Date('2026-12-27T08:00:00Z'), timeZone: () => 'As
 
 const values: ReportRecord = { supplementary: '1000000', totalReserve: '2500000' };
 const policy: ReportRecord = {
-  time_s: '1405/10/06 10:15:00', status: 'فعال', ta_s: '1398/04/12', bime: '۲۰۰۷/۹۱/۹۰۰۱', name_gozar: 'مینا صالحی', name_shode: 'آرش صالحی',
-  name_namaynde: 'سارا نادری 6045120', kod_name_namayndeh: '6045120 سارا نادری', moder_amozesh: 'رضا کاظمی 700120', statusMedical: 'دارد',
+  time_s: '1405/10/06 10:15:00',
+  status: 'فعال',
+  ta_s: '1398/04/12',
+  bime: '۲۰۰۷/۹۱/۹۰۰۱',
+  name_gozar: 'مینا صالحی',
+  name_shode: 'آرش صالحی',
+  name_namaynde: 'سارا نادری 6045120',
+  kod_name_namayndeh: '6045120 سارا نادری',
+  moder_amozesh: 'رضا کاظمی 700120',
+  statusMedical: 'دارد',
 };
 
 /** Installment n: paid on time, paid late every fourth, unpaid from `unpaidFrom` on; due on the 10th of each month of 1404. */
@@ -20,9 +34,18 @@ function installment(n: number, unpaidFrom: number): ReportRecord {
   const unpaid = n >= unpaidFrom;
   const month = ((n - 1) % 12) + 1;
   return {
-    row: String(n), interpolation: '0', methodPayment: 'ماهانه', dueDate: `${1404 + Math.floor((n - 1) / 12)}/${String(month).padStart(2, '0')}/10`,
-    depositDate: unpaid ? '' : `1404/${String(month).padStart(2, '0')}/12`, premiumAmount: '1200000', totalPremiums: unpaid ? '0.0' : String(1200000 * n),
-    saveInsurance: String(1000 * n), totalReserve: String(2000 * n), supplementary: '0', vaz_ghest: !unpaid && n % 4 === 0 ? 'با تاخیر' : 'بموقع', vaz_paid: unpaid ? 'نشده' : 'شده',
+    row: String(n),
+    interpolation: '0',
+    methodPayment: 'ماهانه',
+    dueDate: `${1404 + Math.floor((n - 1) / 12)}/${String(month).padStart(2, '0')}/10`,
+    depositDate: unpaid ? '' : `1404/${String(month).padStart(2, '0')}/12`,
+    premiumAmount: '1200000',
+    totalPremiums: unpaid ? '0.0' : String(1200000 * n),
+    saveInsurance: String(1000 * n),
+    totalReserve: String(2000 * n),
+    supplementary: '0',
+    vaz_ghest: !unpaid && n % 4 === 0 ? 'با تاخیر' : 'بموقع',
+    vaz_paid: unpaid ? 'نشده' : 'شده',
   };
 }
 
@@ -30,12 +53,17 @@ const inputs = (over: Partial<ReportInputs> & { count?: number; unpaidFrom?: num
   const { count = 6, unpaidFrom = 5, ...rest } = over;
   return {
     rows: [values, policy, ...Array.from({ length: count }, (_, i) => installment(i + 1, unpaidFrom))],
-    payEnd: 360, lastDate: '0000/00/00', printDate: '1405/10/06', nameuser: 'بیمه کوروان - سارا_نادری', ...rest,
+    payEnd: 360,
+    lastDate: '0000/00/00',
+    printDate: '1405/10/06',
+    nameuser: 'بیمه کوروان - سارا_نادری',
+    ...rest,
   };
 };
 
 const squash = (s: string) => s.replace(/\s+/g, '');
-const rtlWord = (w: PdfWord) => (/[\u0600-\u06ff]/.test(w.text) && !/[0-9]/.test(w.text) ? [...w.text].reverse().join('') : w.text);
+const rtlWord = (w: PdfWord) =>
+  /[\u0600-\u06ff]/.test(w.text) && !/[0-9]/.test(w.text) ? [...w.text].reverse().join('') : w.text;
 
 let composer: Composer;
 beforeAll(async () => {
@@ -47,7 +75,18 @@ describe('the installments report document', () => {
   it('holds the header, every installment in Latin digits and the print line', async () => {
     const pdf = await compose(inputs());
     const flat = squash(pdfText(pdf).join('\n'));
-    for (const t of ['گزارش اقساط و ذخیره ریاضی بیمه عمر و تامین آتیه', '2007/91/9001', '1405/10/06 10:15:00', 'مینا صالحی', 'آرش صالحی', '1404/03/10', '1،200،000', '6،000', 'سارانادری', 'صفحه 1 از 1']) {
+    for (const t of [
+      'گزارش اقساط و ذخیره ریاضی بیمه عمر و تامین آتیه',
+      '2007/91/9001',
+      '1405/10/06 10:15:00',
+      'مینا صالحی',
+      'آرش صالحی',
+      '1404/03/10',
+      '1،200،000',
+      '6،000',
+      'سارانادری',
+      'صفحه 1 از 1',
+    ]) {
       expect(flat).toContain(squash(t));
     }
     expect(pdfText(pdf).join('\n')).not.toMatch(/[۰-۹]/);

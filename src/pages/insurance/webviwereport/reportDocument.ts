@@ -1,9 +1,33 @@
 import {
-  agentOnPrint, BLACK, footerText, GREY, grossLoan, grouped, installmentLook, integerPart, latin, overdue, overdueText, premiumText, printStamp,
-  REPORT_TEXT, ReportRowsError, totalPremiumsText, WHITE, type ReportRecord,
+  agentOnPrint,
+  BLACK,
+  footerText,
+  GREY,
+  grossLoan,
+  grouped,
+  installmentLook,
+  integerPart,
+  latin,
+  overdue,
+  overdueText,
+  premiumText,
+  printStamp,
+  REPORT_TEXT,
+  ReportRowsError,
+  totalPremiumsText,
+  WHITE,
+  type ReportRecord,
 } from '../../../core/installmentsReport.ts';
 import type { ClockLike } from '../../../core/local-time.ts';
-import { A4, type Block, type Border, type DocumentSpec, type ImageSource, type Rgb, type TextStyle } from '../../../documents/types.ts';
+import {
+  A4,
+  type Block,
+  type Border,
+  type DocumentSpec,
+  type ImageSource,
+  type Rgb,
+  type TextStyle,
+} from '../../../documents/types.ts';
 import { INSURER_LOGO } from '../installmentSheet/artwork.ts';
 
 export interface ReportInputs {
@@ -23,8 +47,20 @@ const LIGHT_RED: Rgb = [255, 190, 190];
 const RED: Rgb = [253, 49, 49];
 const LINE = { width: 1, color: BLUE };
 
-const rtl = (size: number, bold: boolean, extra: TextStyle = {}): TextStyle => ({ size, bold, dir: 'rtl', align: 'center', ...extra });
-const ltr = (size: number, bold: boolean, extra: TextStyle = {}): TextStyle => ({ size, bold, dir: 'ltr', align: 'center', ...extra });
+const rtl = (size: number, bold: boolean, extra: TextStyle = {}): TextStyle => ({
+  size,
+  bold,
+  dir: 'rtl',
+  align: 'center',
+  ...extra,
+});
+const ltr = (size: number, bold: boolean, extra: TextStyle = {}): TextStyle => ({
+  size,
+  bold,
+  dir: 'ltr',
+  align: 'center',
+  ...extra,
+});
 
 interface BoxOpts {
   fill?: Rgb;
@@ -37,10 +73,19 @@ interface BoxOpts {
 
 function box(width: number, height: number, content: string | Block, style: TextStyle, o: BoxOpts = {}): Block {
   const align = o.align ?? style.align ?? 'center';
-  const child: Block = typeof content === 'string' ? { kind: 'text', text: content, style: { ...style, align } } : content;
+  const child: Block =
+    typeof content === 'string' ? { kind: 'text', text: content, style: { ...style, align } } : content;
   return {
-    kind: 'box', width, height, child, align,
-    fill: o.fill, fillOpacity: o.opacity, border: o.border === false ? undefined : o.border === true || o.border === undefined ? LINE : o.border, padding: o.padding, margin: o.margin,
+    kind: 'box',
+    width,
+    height,
+    child,
+    align,
+    fill: o.fill,
+    fillOpacity: o.opacity,
+    border: o.border === false ? undefined : o.border === true || o.border === undefined ? LINE : o.border,
+    padding: o.padding,
+    margin: o.margin,
   };
 }
 
@@ -51,26 +96,74 @@ const space = (height: number): Block => ({ kind: 'space', height });
 const v = (r: ReportRecord | undefined, key: string): string => latin(r?.[key] ?? '');
 
 function policyTable(p: ReportRecord): Block[] {
-  const cell = (width: number, text: string, dir: 'rtl' | 'ltr' = 'rtl', o: { fill?: Rgb; size?: number; bold?: boolean } = {}) =>
-    box(width, 16, text, { size: o.size ?? 6, bold: o.bold ?? false, dir, align: 'right' }, { fill: o.fill ?? WHITE, padding: { right: 3 }, align: 'right' });
+  const cell = (
+    width: number,
+    text: string,
+    dir: 'rtl' | 'ltr' = 'rtl',
+    o: { fill?: Rgb; size?: number; bold?: boolean } = {},
+  ) =>
+    box(
+      width,
+      16,
+      text,
+      { size: o.size ?? 6, bold: o.bold ?? false, dir, align: 'right' },
+      { fill: o.fill ?? WHITE, padding: { right: 3 }, align: 'right' },
+    );
   return [
-    line([cell(70, v(p, 'status')), cell(80, 'وضعیت بیمه نامه'), cell(90, v(p, 'ta_s'), 'ltr'), cell(105, 'تاریخ صدور بیمه نامه'), cell(145, v(p, 'bime'), 'ltr'), cell(65.3, 'شماره بیمه نامه')]),
-    line([cell(150, v(p, 'name_namaynde')), cell(90, 'نام و کد نماینده فروش'), cell(105, v(p, 'name_shode')), cell(45, 'بیمه شده'), cell(100, v(p, 'name_gozar')), cell(65.3, 'بیمه گذار')]),
-    line([cell(150, v(p, 'kod_name_namayndeh')), cell(90, 'نام و کد نماینده'), cell(315.3, 'اقساط پرداخت شده ، با رنگ طوسی مشخص شده اند.', 'rtl', { fill: GREY, size: 5 })]),
     line([
-      cell(150, v(p, 'moder_amozesh')), cell(90, 'نام و کد مدیر آموزش'),
-      cell(315.3, 'اقساطی که دارای تأخیر بیش از یکماه بوده اند ، با علامت ستاره (*) مشخص شده اند', 'rtl', { fill: GREY, size: 7, bold: true }),
+      cell(70, v(p, 'status')),
+      cell(80, 'وضعیت بیمه نامه'),
+      cell(90, v(p, 'ta_s'), 'ltr'),
+      cell(105, 'تاریخ صدور بیمه نامه'),
+      cell(145, v(p, 'bime'), 'ltr'),
+      cell(65.3, 'شماره بیمه نامه'),
     ]),
-    line([cell(150, v(p, 'statusMedical')), cell(90, 'گواهی معاینات پزشکی'), cell(315.3, 'اقساط پرداخت نشده ، با رنگ سفید مشخص شده اند.', 'rtl', { fill: WHITE, size: 5 })]),
+    line([
+      cell(150, v(p, 'name_namaynde')),
+      cell(90, 'نام و کد نماینده فروش'),
+      cell(105, v(p, 'name_shode')),
+      cell(45, 'بیمه شده'),
+      cell(100, v(p, 'name_gozar')),
+      cell(65.3, 'بیمه گذار'),
+    ]),
+    line([
+      cell(150, v(p, 'kod_name_namayndeh')),
+      cell(90, 'نام و کد نماینده'),
+      cell(315.3, 'اقساط پرداخت شده ، با رنگ طوسی مشخص شده اند.', 'rtl', { fill: GREY, size: 5 }),
+    ]),
+    line([
+      cell(150, v(p, 'moder_amozesh')),
+      cell(90, 'نام و کد مدیر آموزش'),
+      cell(315.3, 'اقساطی که دارای تأخیر بیش از یکماه بوده اند ، با علامت ستاره (*) مشخص شده اند', 'rtl', {
+        fill: GREY,
+        size: 7,
+        bold: true,
+      }),
+    ]),
+    line([
+      cell(150, v(p, 'statusMedical')),
+      cell(90, 'گواهی معاینات پزشکی'),
+      cell(315.3, 'اقساط پرداخت نشده ، با رنگ سفید مشخص شده اند.', 'rtl', { fill: WHITE, size: 5 }),
+    ]),
   ];
 }
 
 /** The ten columns from the left edge: width, heading, what an installment prints, its direction. */
-const COLUMNS: ReadonlyArray<{ width: number; heading: string; value: (r: ReportRecord, star: boolean) => string; dir: 'rtl' | 'ltr' }> = [
+const COLUMNS: ReadonlyArray<{
+  width: number;
+  heading: string;
+  value: (r: ReportRecord, star: boolean) => string;
+  dir: 'rtl' | 'ltr';
+}> = [
   { width: 70, heading: 'تاریخ و کد کاربر\nثبت گواهی پزشکی', value: (r) => v(r, 'supplementary'), dir: 'ltr' },
   { width: 80, heading: 'مجموع ذخیره\n(ریال)', value: (r) => grouped(r.totalReserve ?? ''), dir: 'ltr' },
   { width: 65, heading: 'ذخیره بیمه نامه\n(ریال)', value: (r) => grouped(r.saveInsurance ?? ''), dir: 'ltr' },
-  { width: 65, heading: 'مجموع حق بیمه\nپرداختی (ریال)', value: (r) => totalPremiumsText(r.totalPremiums ?? ''), dir: 'ltr' },
+  {
+    width: 65,
+    heading: 'مجموع حق بیمه\nپرداختی (ریال)',
+    value: (r) => totalPremiumsText(r.totalPremiums ?? ''),
+    dir: 'ltr',
+  },
   { width: 65, heading: 'مبلغ حق بیمه\nریال', value: (r) => premiumText(r.premiumAmount ?? ''), dir: 'ltr' },
   { width: 55, heading: 'تاریخ واریز', value: (r) => v(r, 'depositDate'), dir: 'ltr' },
   { width: 55, heading: 'تاریخ سررسید', value: (r) => v(r, 'dueDate'), dir: 'ltr' },
@@ -86,7 +179,13 @@ function headings(): Block {
   return line(
     COLUMNS.map((c) =>
       c.heading === 'ردیف'
-        ? box(c.width, 30, { kind: 'text', text: c.heading, style: rtl(7, true, { color: WHITE }), angle: ROW_HEADING_ANGLE }, rtl(7, true), { fill: HEADING })
+        ? box(
+            c.width,
+            30,
+            { kind: 'text', text: c.heading, style: rtl(7, true, { color: WHITE }), angle: ROW_HEADING_ANGLE },
+            rtl(7, true),
+            { fill: HEADING },
+          )
         : box(c.width, 30, c.heading, rtl(6, true, { color: WHITE }), { fill: HEADING }),
     ),
   );
@@ -94,16 +193,41 @@ function headings(): Block {
 
 function header(p: ReportRecord, stamp: string, logo: ImageSource): Block[] {
   const left: Block = {
-    kind: 'box', margin: { left: 10 },
-    child: { kind: 'column', children: [space(15), { kind: 'text', text: 'تاریخ و ساعت چاپ گزارش', style: rtl(7, true) }, space(5), { kind: 'text', text: stamp, style: ltr(7, true) }] },
+    kind: 'box',
+    margin: { left: 10 },
+    child: {
+      kind: 'column',
+      children: [
+        space(15),
+        { kind: 'text', text: 'تاریخ و ساعت چاپ گزارش', style: rtl(7, true) },
+        space(5),
+        { kind: 'text', text: stamp, style: ltr(7, true) },
+      ],
+    },
   };
-  const middle: Block = { kind: 'column', children: [space(15), { kind: 'text', text: REPORT_TEXT.title, style: rtl(11, true) }, space(5)] };
-  const right: Block = { kind: 'box', width: 50, height: 60, margin: { right: 5 }, child: { kind: 'image', image: logo, width: 50, height: 60 } };
-  return [{ kind: 'row', dir: 'ltr', justify: 'between', children: [left, middle, right] }, space(5), ...policyTable(p), space(5), headings()];
+  const middle: Block = {
+    kind: 'column',
+    children: [space(15), { kind: 'text', text: REPORT_TEXT.title, style: rtl(11, true) }, space(5)],
+  };
+  const right: Block = {
+    kind: 'box',
+    width: 50,
+    height: 60,
+    margin: { right: 5 },
+    child: { kind: 'image', image: logo, width: 50, height: 60 },
+  };
+  return [
+    { kind: 'row', dir: 'ltr', justify: 'between', children: [left, middle, right] },
+    space(5),
+    ...policyTable(p),
+    space(5),
+    headings(),
+  ];
 }
 
 function valuesLine(values: ReportRecord, loan: string): Block[] {
-  const cell = (width: number, text: string, fill: Rgb) => box(width, 16, text, rtl(6, true, { color: BLACK }), { fill });
+  const cell = (width: number, text: string, fill: Rgb) =>
+    box(width, 16, text, rtl(6, true, { color: BLACK }), { fill });
   return [
     space(5),
     line([
@@ -120,13 +244,34 @@ function valuesLine(values: ReportRecord, loan: string): Block[] {
 
 function installmentLine(r: ReportRecord): Block {
   const look = installmentLook(r);
-  return line(COLUMNS.map((c) => box(c.width, 16, c.value(r, look.star), { size: look.size, bold: look.bold, color: look.color, dir: c.dir, align: 'center' }, { fill: look.fill })));
+  return line(
+    COLUMNS.map((c) =>
+      box(
+        c.width,
+        16,
+        c.value(r, look.star),
+        { size: look.size, bold: look.bold, color: look.color, dir: c.dir, align: 'center' },
+        { fill: look.fill },
+      ),
+    ),
+  );
 }
 
 function printLine(stamp: string, nameuser: string): Block {
   const cell = (width: number, text: string, dir: 'rtl' | 'ltr') =>
-    box(width, 16, text, { size: 8, bold: true, dir, align: 'right' }, { border: false, margin: { top: 10 }, padding: { right: 3 }, align: 'right' });
-  return line([cell(150, stamp, 'ltr'), cell(120, 'تاریخ و ساعت چاپ : ', 'rtl'), cell(170, agentOnPrint(nameuser).trim(), 'rtl'), cell(100, 'چاپ گیرنده دفترچه : ', 'rtl')]);
+    box(
+      width,
+      16,
+      text,
+      { size: 8, bold: true, dir, align: 'right' },
+      { border: false, margin: { top: 10 }, padding: { right: 3 }, align: 'right' },
+    );
+  return line([
+    cell(150, stamp, 'ltr'),
+    cell(120, 'تاریخ و ساعت چاپ : ', 'rtl'),
+    cell(170, agentOnPrint(nameuser).trim(), 'rtl'),
+    cell(100, 'چاپ گیرنده دفترچه : ', 'rtl'),
+  ]);
 }
 
 /**
@@ -146,7 +291,22 @@ export function reportDocument(input: ReportInputs, clock: ClockLike): DocumentS
     if (r.row === payEnd) body.push(...valuesLine(values, loan));
     body.push(installmentLine(r));
     if (r.dueDate === input.lastDate) {
-      body.push(space(5), { kind: 'row', dir: 'ltr', justify: 'center', children: [box(230, 16, overdueText(late), rtl(6, true, { color: RED }), { fill: LIGHT_RED, opacity: 178 / 255, border: { width: 1, color: LIGHT_RED } })] }, space(5));
+      body.push(
+        space(5),
+        {
+          kind: 'row',
+          dir: 'ltr',
+          justify: 'center',
+          children: [
+            box(230, 16, overdueText(late), rtl(6, true, { color: RED }), {
+              fill: LIGHT_RED,
+              opacity: 178 / 255,
+              border: { width: 1, color: LIGHT_RED },
+            }),
+          ],
+        },
+        space(5),
+      );
     }
   }
   body.push(printLine(stamp, input.nameuser));
@@ -156,7 +316,19 @@ export function reportDocument(input: ReportInputs, clock: ClockLike): DocumentS
     margin: { left: 20, top: 15, right: 20, bottom: 15 },
     style: { digits: 'latin' },
     header: () => header(policy, stamp, logo),
-    footer: (info) => [{ kind: 'row', dir: 'ltr', justify: 'center', children: [box(120, 12, footerText(info.page, info.pageCount), rtl(8, true), { border: false, padding: { left: 3, right: 3 } })] }],
+    footer: (info) => [
+      {
+        kind: 'row',
+        dir: 'ltr',
+        justify: 'center',
+        children: [
+          box(120, 12, footerText(info.page, info.pageCount), rtl(8, true), {
+            border: false,
+            padding: { left: 3, right: 3 },
+          }),
+        ],
+      },
+    ],
     body,
   };
 }

@@ -3,7 +3,14 @@ import { callAction, getReportPaidNotPaidNew } from '../../../app/actions/index.
 import type { ShowPdfArgs } from '../../../app/ShowPdf/showPdfLogic.ts';
 import { PDF_DIR } from '../../../app/storagePaths.ts';
 import {
-  nextReportStamp, REPORT_TEXT, reportFileName, ReportRowsError, reportViewerTitle, staleReports, type ReportCollection, type ReportRecord,
+  nextReportStamp,
+  REPORT_TEXT,
+  reportFileName,
+  ReportRowsError,
+  reportViewerTitle,
+  staleReports,
+  type ReportCollection,
+  type ReportRecord,
 } from '../../../core/installmentsReport.ts';
 import type { Composer } from '../../../documents/index.ts';
 import type { ImageSource } from '../../../documents/types.ts';
@@ -12,7 +19,8 @@ import type { ReportPage, SendOutcome } from '../../../portal/installmentsReport
 import { reportDocument } from './reportDocument.ts';
 
 type Loose = Readonly<Record<string, string | number | boolean | null>>;
-const asText = (r: Loose): ReportRecord => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v === null ? '' : String(v)]));
+const asText = (r: Loose): ReportRecord =>
+  Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v === null ? '' : String(v)]));
 
 /** One viewer page to the server, its reply as the report takes it. */
 export async function sendReportPage(service: AuthService, bimehNo: string, page: ReportPage): Promise<SendOutcome> {
@@ -21,7 +29,15 @@ export async function sendReportPage(service: AuthService, bimehNo: string, page
     if (o.kind === 'offline') return { kind: 'offline' };
     if (o.kind === 'failure') return { kind: 'refused', message: o.text.trim() || GENERAL_FAILURE_TEXT };
     const r = o.reply;
-    return { kind: 'reply', reply: { result: r.result.map(asText), lastDate: r.lastDate, rowPayEnd: r.rowPayEnd, rowPageEnd: r.rowPageEnd.map(asText) } };
+    return {
+      kind: 'reply',
+      reply: {
+        result: r.result.map(asText),
+        lastDate: r.lastDate,
+        rowPayEnd: r.rowPayEnd,
+        rowPageEnd: r.rowPageEnd.map(asText),
+      },
+    };
   } catch (e) {
     return { kind: 'refused', message: failureText(e) };
   }
@@ -56,7 +72,17 @@ export async function showReport(c: ReportCollection, facts: ReportFacts, deps: 
   const { files, clock } = deps.platform;
   let path: string;
   try {
-    const spec = reportDocument({ rows: c.rows, payEnd: c.payEnd, lastDate: c.lastDate, printDate: facts.printDate, nameuser: facts.nameuser, logo: facts.logo }, clock);
+    const spec = reportDocument(
+      {
+        rows: c.rows,
+        payEnd: c.payEnd,
+        lastDate: c.lastDate,
+        printDate: facts.printDate,
+        nameuser: facts.nameuser,
+        logo: facts.logo,
+      },
+      clock,
+    );
     const bytes = await (await deps.composer()).compose(spec);
     const now = clock.now().getTime();
     for (const old of staleReports(await files.list(PDF_DIR), now, REPORT_KEEP_MS)) await files.remove(PDF_DIR, old);

@@ -26,7 +26,14 @@ export interface WebViewReportArgs extends PortalPageArgs {
 export function webViewReportArgs(args: ReadonlyArray<readonly [string, string]>): WebViewReportArgs {
   const a = Object.fromEntries(args) as Record<string, string | undefined>;
   const v = (k: string) => a[k] ?? '';
-  return { title: v('title'), userWeb: v('user'), passWeb: v('pass'), shBime: v('shBime'), agentType: v('name'), credentialKey: v('kodMali') };
+  return {
+    title: v('title'),
+    userWeb: v('user'),
+    passWeb: v('pass'),
+    shBime: v('shBime'),
+    agentType: v('name'),
+    credentialKey: v('kodMali'),
+  };
 }
 
 /** What sets one method's report page apart: the method it records, how it reads the viewer, its maintenance window. */
@@ -46,7 +53,13 @@ export const CURRENT_REPORT: ReportProfile = { methodWord: 'type4', reading: CUR
 export function legacyReportProfile(methodWord: string): ReportProfile {
   const row = legacyScreen('WebViewReportOld');
   return {
-    methodWord, reading: { firstPageScript: legacyFirstPageScript, nextPageScript: legacyNextPageScript, ...legacyDriverForms(row) }, maintenanceWindow: row.maintenanceWindow,
+    methodWord,
+    reading: {
+      firstPageScript: legacyFirstPageScript,
+      nextPageScript: legacyNextPageScript,
+      ...legacyDriverForms(row),
+    },
+    maintenanceWindow: row.maintenanceWindow,
     viewOptions: { contentMode: contentModeOf(methodWord) },
     logo: TAVIR_KORVAN_MARK,
   };
@@ -57,7 +70,11 @@ export class WebViewReportState extends InquiryPageState<InstallmentsReport, Web
   /** Today, as the document prints it; taken when the page opens. */
   private readonly printDate = getCalculateDate('0000/00/00', 'امروز', 0, platform().clock);
 
-  constructor(args: WebViewReportArgs, entryKey: number, readonly profile: ReportProfile = CURRENT_REPORT) {
+  constructor(
+    args: WebViewReportArgs,
+    entryKey: number,
+    readonly profile: ReportProfile = CURRENT_REPORT,
+  ) {
     super(args, entryKey);
   }
 
@@ -65,7 +82,8 @@ export class WebViewReportState extends InquiryPageState<InstallmentsReport, Web
     const p = platform();
     const m = new InstallmentsReport(
       { userWeb: this.args.userWeb, passWeb: this.args.passWeb, shBime: this.args.shBime },
-      view, p.clock,
+      view,
+      p.clock,
       { signInAddress, captchaReport: () => AppData.captchaReport },
       ui,
       {
@@ -73,15 +91,19 @@ export class WebViewReportState extends InquiryPageState<InstallmentsReport, Web
         ...this.refusalMarks(),
         sendPage: (page) => sendReportPage(new AuthService(), this.args.shBime, page),
         showReport: (c) =>
-          showReport(c, { title: this.args.title, printDate: this.printDate, nameuser: AppData.nameuser, logo: this.profile.logo }, {
-            platform: p,
-            composer: () => webComposer(p.assets),
-            openViewer: openShowPdf,
-            done: async () => {
-              await AppData.save('typeWebReport', this.profile.methodWord);
-              fx.finish('');
+          showReport(
+            c,
+            { title: this.args.title, printDate: this.printDate, nameuser: AppData.nameuser, logo: this.profile.logo },
+            {
+              platform: p,
+              composer: () => webComposer(p.assets),
+              openViewer: openShowPdf,
+              done: async () => {
+                await AppData.save('typeWebReport', this.profile.methodWord);
+                fx.finish('');
+              },
             },
-          }),
+          ),
       },
       POLL_BOUNDS,
       this.profile.reading,

@@ -10,7 +10,13 @@ import { pdfPageCount } from '../../../documents/testing/poppler.ts';
 import { MAX_DOCUMENT_PAGES } from '../../../documents/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory.ts';
 import { PdfResidModel, type ResidPayShowModel } from '../../../records/ResidPay.ts';
-import { COMPOSER_WAIT_MS, runSheet, SHEET_DRIVER_TEXT, type SheetDriverDeps, type SheetRequest } from './sheetDriver.ts';
+import {
+  COMPOSER_WAIT_MS,
+  runSheet,
+  SHEET_DRIVER_TEXT,
+  type SheetDriverDeps,
+  type SheetRequest,
+} from './sheetDriver.ts';
 
 let composer: Composer;
 let p: MemoryPlatform;
@@ -26,11 +32,29 @@ beforeEach(() => {
 });
 
 const row: ReceiptRow = {
-  name_b_g: 'علی', name_b_sh: 'مریم', mob_bgoz: '0912', shghaz: '7001', shp: '6001', mb: '1000000', ta: '1402/03/01', ravsh: 'ماهانه', sh_pag: '9', ta_v: '1402/01/10 09:30', kart: '1',
+  name_b_g: 'علی',
+  name_b_sh: 'مریم',
+  mob_bgoz: '0912',
+  shghaz: '7001',
+  shp: '6001',
+  mb: '1000000',
+  ta: '1402/03/01',
+  ravsh: 'ماهانه',
+  sh_pag: '9',
+  ta_v: '1402/01/10 09:30',
+  kart: '1',
 };
-const firstReceipt = (i: number) => ({
-  ...row, id: BigInt(i), shghaz: String(7000 + i), deposit: '00', kodMaliSh: '1', namayandeh: 'x', namayandehgi: '1-2', taS: '1403/01/01(10:00)',
-}) as unknown as ResidPayShowModel;
+const firstReceipt = (i: number) =>
+  ({
+    ...row,
+    id: BigInt(i),
+    shghaz: String(7000 + i),
+    deposit: '00',
+    kodMaliSh: '1',
+    namayandeh: 'x',
+    namayandehgi: '1-2',
+    taS: '1403/01/01(10:00)',
+  }) as unknown as ResidPayShowModel;
 
 const deps = (o: Partial<SheetDriverDeps> = {}): Partial<SheetDriverDeps> => ({
   platform: p,
@@ -39,8 +63,17 @@ const deps = (o: Partial<SheetDriverDeps> = {}): Partial<SheetDriverDeps> => ({
     viewed.push({ ...a, progress: dialogStore.get().length > 0 });
     return undefined;
   },
-  paidLines: async () => ({ pdfResids: paidReceiptLines([row, row]).map((l) => PdfResidModel.fromJson(l)), status: 'true' }),
-  receiptRows: async (ids) => ({ pdfFirstInstallments: ids.split('*').slice(0, -1).map((id) => firstReceipt(Number(id))), status: 'true' }),
+  paidLines: async () => ({
+    pdfResids: paidReceiptLines([row, row]).map((l) => PdfResidModel.fromJson(l)),
+    status: 'true',
+  }),
+  receiptRows: async (ids) => ({
+    pdfFirstInstallments: ids
+      .split('*')
+      .slice(0, -1)
+      .map((id) => firstReceipt(Number(id))),
+    status: 'true',
+  }),
   billRows: async () => ({ pdfFirstInstallments: false, status: 'false' }),
   ...o,
 });
@@ -49,16 +82,19 @@ const file = async (path: string) => p.files.read(PDF_DIR, path.slice(PDF_DIR.le
 describe('the receipts documents driver', () => {
   it.each<[string, SheetRequest, string, boolean]>([
     ['paid receipts', { sheet: 'paid', ids: '1*2*' }, SHEET_DRIVER_TEXT.titlePaid, true],
-    ['receipts\' first installments', { sheet: 'receiptInstallment', ids: '1*2*' }, SHEET_DRIVER_TEXT.titleFirst, false],
-    ['the viewer\'s receipt', { sheet: 'viewerReceipt', rows: [firstReceipt(3)] }, SHEET_DRIVER_TEXT.titleViewer, false],
-  ])('%s: a file of its own on the PDF page, the dialog closed at the end', async (_n, req, title, progressWhileViewing) => {
-    await runSheet(req, deps());
-    expect(viewed).toMatchObject([{ kind: 'track', title, url: 'url', progress: progressWhileViewing }]);
-    expect(await file(viewed[0]!.filePath)).not.toBeNull();
-    expect(dialogStore.get()).toHaveLength(0);
-  });
+    ["receipts' first installments", { sheet: 'receiptInstallment', ids: '1*2*' }, SHEET_DRIVER_TEXT.titleFirst, false],
+    ["the viewer's receipt", { sheet: 'viewerReceipt', rows: [firstReceipt(3)] }, SHEET_DRIVER_TEXT.titleViewer, false],
+  ])(
+    '%s: a file of its own on the PDF page, the dialog closed at the end',
+    async (_n, req, title, progressWhileViewing) => {
+      await runSheet(req, deps());
+      expect(viewed).toMatchObject([{ kind: 'track', title, url: 'url', progress: progressWhileViewing }]);
+      expect(await file(viewed[0]!.filePath)).not.toBeNull();
+      expect(dialogStore.get()).toHaveLength(0);
+    },
+  );
 
-  it('two sheets and an installment sheet made in a row all stay; only a driver\'s own stale files go', async () => {
+  it("two sheets and an installment sheet made in a row all stay; only a driver's own stale files go", async () => {
     const old = BigInt(p.clock.now().getTime() - 2 * 24 * 3600_000) * 1000n;
     await p.files.write(PDF_DIR, `sheet${old}.pdf`, new Uint8Array([1]));
     await p.files.write(PDF_DIR, `receipts${old}.pdf`, new Uint8Array([1]));
@@ -76,7 +112,22 @@ describe('the receipts documents driver', () => {
   it.each<[string, Partial<SheetDriverDeps>, string | null]>([
     ['no stored row', { paidLines: async () => ({ pdfResids: false, status: 'false' }) }, null],
     ['a read that fails', { paidLines: () => Promise.reject(new Error('disk')) }, SHEET_DRIVER_TEXT.failed],
-    ['a file that is not there after writing', { platform: { ...createMemoryPlatform(), files: { ...createMemoryPlatform().files, write: async () => undefined, read: async () => null, list: async () => [], remove: async () => undefined } } }, SHEET_DRIVER_TEXT.failed],
+    [
+      'a file that is not there after writing',
+      {
+        platform: {
+          ...createMemoryPlatform(),
+          files: {
+            ...createMemoryPlatform().files,
+            write: async () => undefined,
+            read: async () => null,
+            list: async () => [],
+            remove: async () => undefined,
+          },
+        },
+      },
+      SHEET_DRIVER_TEXT.failed,
+    ],
   ])('%s: no viewer, the dialog closes', async (_n, o, snack) => {
     await runSheet({ sheet: 'paid', ids: '1*' }, deps(o));
     expect(viewed).toHaveLength(0);
@@ -85,7 +136,10 @@ describe('the receipts documents driver', () => {
   });
 
   it('a font that never loads ends the run after the bound, with a message', async () => {
-    const run = runSheet({ sheet: 'paid', ids: '1*' }, deps({ composer: () => new Promise<Composer>(() => undefined) }));
+    const run = runSheet(
+      { sheet: 'paid', ids: '1*' },
+      deps({ composer: () => new Promise<Composer>(() => undefined) }),
+    );
     await p.clock.advance(COMPOSER_WAIT_MS + 1);
     await run;
     expect(viewed).toHaveLength(0);

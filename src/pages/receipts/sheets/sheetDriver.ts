@@ -13,7 +13,12 @@ import { DocumentTooLongError, MAX_DOCUMENT_PAGES, type DocumentSpec } from '../
 import { platform, type Platform } from '../../../platform/index.ts';
 import type { FirstInstallmentShow } from '../../../records/FirstInstallment.ts';
 import type { PdfResidModel, ResidPayShowModel } from '../../../records/ResidPay.ts';
-import { firstInstallmentDocument, type PaidSource, type TicketRows, type UnpaidSource } from './firstInstallmentSheet.ts';
+import {
+  firstInstallmentDocument,
+  type PaidSource,
+  type TicketRows,
+  type UnpaidSource,
+} from './firstInstallmentSheet.ts';
 import { paidReceiptsDocument } from './paidReceiptsSheet.ts';
 
 export const SHEET_DRIVER_TEXT = {
@@ -70,7 +75,10 @@ interface Plan {
 
 function planOf(req: SheetRequest, deps: SheetDriverDeps): Plan {
   const first = (title: string, rows: () => Promise<TicketRows | null>): Plan => ({
-    progress: SHEET_DRIVER_TEXT.progressFirst, title, files: firstFiles, closeAfterViewer: false,
+    progress: SHEET_DRIVER_TEXT.progressFirst,
+    title,
+    files: firstFiles,
+    closeAfterViewer: false,
     spec: async () => {
       const r = await rows();
       return r ? firstInstallmentDocument(r) : null;
@@ -79,12 +87,19 @@ function planOf(req: SheetRequest, deps: SheetDriverDeps): Plan {
   switch (req.sheet) {
     case 'paid':
       return {
-        progress: SHEET_DRIVER_TEXT.progressPaid, title: SHEET_DRIVER_TEXT.titlePaid, files: paidFiles, closeAfterViewer: true,
+        progress: SHEET_DRIVER_TEXT.progressPaid,
+        title: SHEET_DRIVER_TEXT.titlePaid,
+        files: paidFiles,
+        closeAfterViewer: true,
         spec: async () => {
           const r = await deps.paidLines(req.ids);
           if (r.status !== 'true' || !r.pdfResids) return null;
           const { dateToday, timeNow } = pageStamp(deps.platform.clock);
-          return paidReceiptsDocument({ lines: r.pdfResids, nameuser: AppData.nameuser, printedAt: `${dateToday} ${timeNow}` });
+          return paidReceiptsDocument({
+            lines: r.pdfResids,
+            nameuser: AppData.nameuser,
+            printedAt: `${dateToday} ${timeNow}`,
+          });
         },
       };
     case 'receiptInstallment':
@@ -95,7 +110,9 @@ function planOf(req: SheetRequest, deps: SheetDriverDeps): Plan {
     case 'billInstallment':
       return first(SHEET_DRIVER_TEXT.titleFirst, async () => {
         const r = await deps.billRows(req.ids);
-        return r.status === 'true' && r.pdfFirstInstallments ? { filling: 'unpaid', rows: r.pdfFirstInstallments } : null;
+        return r.status === 'true' && r.pdfFirstInstallments
+          ? { filling: 'unpaid', rows: r.pdfFirstInstallments }
+          : null;
       });
     case 'viewerReceipt':
       return first(SHEET_DRIVER_TEXT.titleViewer, async () => ({ filling: 'paid', rows: req.rows }));
@@ -159,7 +176,14 @@ export async function runSheet(req: SheetRequest, given: Partial<SheetDriverDeps
     path = await writeOwn(plan.files, bytes, deps);
   } catch (e) {
     close();
-    showSnack(e instanceof DocumentTooLongError ? SHEET_DRIVER_TEXT.tooLong : e instanceof ComposerTimeout ? SHEET_DRIVER_TEXT.notReady : SHEET_DRIVER_TEXT.failed, { kind: 'error' });
+    showSnack(
+      e instanceof DocumentTooLongError
+        ? SHEET_DRIVER_TEXT.tooLong
+        : e instanceof ComposerTimeout
+          ? SHEET_DRIVER_TEXT.notReady
+          : SHEET_DRIVER_TEXT.failed,
+      { kind: 'error' },
+    );
     return;
   }
   if (path === null) {
