@@ -1,5 +1,8 @@
 import { isCardCode } from '../core/businessCard.ts';
 import { accountKey } from '../core/portalCredentials.ts';
+import { BUILT_IN_TEMPLATES } from '../core/builtInTemplates.ts';
+
+export { BUILT_IN_TEMPLATES };
 
 /** Mirror fields of `AppData` that stand for preference keys, with the type each holds. */
 export interface PrefFields {
@@ -186,23 +189,6 @@ const LEGACY_SESSION = '(S(kzpwbm7qaj3tgvoyce5nxd2u))';
 export const APP_SERVER_SITE = '';
 
 export const DEFAULT_BIME_LOGOS = `korvan@بیمه کوروان@${APP_SERVER_SITE}/assets/img/bime/korvan.svg^@`;
-
-/** Templates the SMS settings fall back on until the server or the agent stores one. */
-export const BUILT_IN_TEMPLATES = {
-  'sms.reminder_due': 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط شماست.\nبا تشکر',
-  'sms.reminder_vam': 'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط وام شماست.\nبا تشکر',
-  'sms.birth': 'بیمه شده محترم\n«نام بیمه شده» بدین وسیله تولدتان را صمیمانه تبریک عرض می نماییم.\nبا تشکر',
-  'sms.health_certificate':
-    'بیمه گذار محترم\n«بیمه گذار» با توجه به تاخير در پرداخت اقساط ، بيمه شما نياز به تکميل فرم مخصوص دارد.لطفا تماس بگيريد.\nبا تشکر',
-  'sms.expiration':
-    'بیمه گذار محترم\n«نام بیمه گذار» جهت بروز رسانی تعهدات بیمه نامه، حتما با نماینده خود تماس بگیرید.\nبا تشکر',
-  'sms.deferred':
-    'بیمه گذار محترم\n«بیمه گذار»\nبیمه نامه شما دارای «تعداد معوق» قسط معوق می باشد. جهت فعال‌سازی بیمه نامه خود،هرچه سریع تر اقدام نمایید.\nبا تشکر',
-  'sms.smsInsurance':
-    'بیمه گذار محترم\n«نام بیمه گذار» «رشته» ، «مورد بیمه» شما در تاريخ «تاریخ سررسید» به پايان مي رسد.\nخواهشمند است جهت تمديد با ما تماس بگیرید.\nبا تشکر',
-  'sms.smsInstallment':
-    'بیمه گذار محترم\n«نام بیمه گذار» تاریخ «تاریخ سررسید» موعد سررسید قسط «مورد بیمه» شماست.\nبا تشکر',
-} as const;
 
 /** Operation words of the method keys, in the loader's order. */
 const METHOD_OPERATIONS = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_IN_TEMPLATES } from '../app/prefKeys.ts';
+import { BUILT_IN_TEMPLATES } from './builtInTemplates.ts';
 import { replaceFarsiNumber as fa } from './digits.ts';
 import {
   FILL_FAILURE,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BUILT_IN_TEMPLATES } from '../app/prefKeys.ts';
+import { BUILT_IN_TEMPLATES } from '../core/builtInTemplates.ts';
 import { replaceFarsiNumber as fa } from '../core/digits.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';

@@ -79,7 +79,7 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
         policyRow({ sh_bime: 'i1', ta_matured: '/07/01', vaz_k: 'غیرفعال' }),
       ]);
       await TrackService.storeTrack(
-        new TrackTxtModel({ shBime: 'q2', ta: '1403/07/03', mahSal: '1403/07', status: 'پرداخت میکنند', info: '' }),
+        new TrackTxtModel({ shBime: 'q2', ta: '1403/07/03', mahSal: '1403/07', status: 'پرداخت می‌کنند', info: '' }),
       );
       const r = await BimeViewService.paginateTrackTavald('matured', t);
       expect(r.status).toBe('true');
@@ -87,7 +87,7 @@ describe.each(sqlDrivers)('policy views on $name', ({ open }) => {
       expect(rows.map((x) => [x.shBime, x.day, x.id])).toEqual([
         ['g1', '02', '1:پیگیری نشده'],
         ['m1', '15', '2:پیگیری نشده'],
-        ['q2', '30', '3:پرداخت میکنند'],
+        ['q2', '30', '3:پرداخت می‌کنند'],
       ]);
       expect(rows[1]).toMatchObject({ sal: '3', ravesh: 'ماهانه', hagBime: '100', status: 'پیگیری نشده' });
       expect(rows[1]!.operate!.split(':').slice(0, 3)).toEqual(['0911', '1403/07/15', 'm1']);

@@ -3,7 +3,7 @@ import type { PropertyFilterClause } from '../core/propertyClauses.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InsuranceService, type CountedPage } from './InsuranceService.ts';
 import { policy } from './testing/propertyFixtures.ts';
-import { freshDatabaseEachTest } from '../app/testing/freshDatabase.ts';
+import { freshDatabaseEachTest } from './testing/freshDatabase.ts';
 
 const ARABIC_YEH = 'علي رضايي';
 const PERSIAN_YEH = 'علی رضایی';

@@ -7,7 +7,7 @@ import { InsuranceService } from './InsuranceService.ts';
 import { withProvider } from './Provider.ts';
 import { smsState } from './smsState.ts';
 import { insertLife, insertSms, policy } from './testing/propertyFixtures.ts';
-import { freshDatabaseEachTest } from '../app/testing/freshDatabase.ts';
+import { freshDatabaseEachTest } from './testing/freshDatabase.ts';
 
 const PROPERTY_SMS = 'یادآوری قسط-اموال';
 

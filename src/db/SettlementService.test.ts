@@ -4,7 +4,7 @@ import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { InfoDocument, InfoSanadDocument } from '../records/Ledger.ts';
 import { SettlementService } from './SettlementService.ts';
-import { freshDatabaseEachTest } from '../app/testing/freshDatabase.ts';
+import { freshDatabaseEachTest } from './testing/freshDatabase.ts';
 
 const A = '0012345679';
 const B = '0084575948';

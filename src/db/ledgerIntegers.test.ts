@@ -8,7 +8,7 @@ import { InfoDocument, InfoSanadDocument } from '../records/Ledger.ts';
 import { InsuranceService } from './InsuranceService.ts';
 import { SettlementService } from './SettlementService.ts';
 import { policy } from './testing/propertyFixtures.ts';
-import { freshDatabaseEachTest } from '../app/testing/freshDatabase.ts';
+import { freshDatabaseEachTest } from './testing/freshDatabase.ts';
 
 /** The largest amount a writer stores: fourteen nines. */
 const MAX = '99999999999999';
