@@ -1,3 +1,4 @@
+import { FLOATING_PLACE } from '../../app/parts/floatingPlace.ts';
 import {
   lazy,
   Suspense,
@@ -812,8 +813,7 @@ function FloatingButtons({
 }) {
   const theme = useTheme();
   const unread = AppData.chatNum2;
-  // the end corner, as a floating button sits on a phone
-  const place = { position: 'fixed', insetInlineEnd: 16, bottom: 64 + 16, zIndex: 1050 } as const;
+  const place = FLOATING_PLACE;
   if (tadadpay < 1) {
     return (
       <Box sx={place}>

@@ -1,3 +1,4 @@
+import { FLOATING_PLACE } from '../../app/parts/floatingPlace.ts';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Box,
@@ -454,9 +455,7 @@ export function SmsPage() {
             disabled={!s.dayLoaded}
             onClick={() => void run.start()}
             sx={{
-              position: 'fixed',
-              bottom: 64 + 16,
-              insetInlineEnd: 16,
+              ...FLOATING_PLACE,
               bgcolor: '#364CDB',
               color: '#fff',
               '&:hover': { bgcolor: '#364CDB' },
