@@ -1,9 +1,9 @@
 // Import rules that `npm run check` enforces.
 //
 // The app's layers, from the top down (a module imports its own layer and the ones below it):
-//   start-up  src/main.tsx, and the two files of src/app that join the screens to the frame:
-//             src/app/routes.tsx (the named routes and the screens the frame opens) and
-//             src/app/e2eHooks.ts (the browser journeys' way in, loaded by main.tsx in e2e builds only)
+//   start-up  src/main.tsx, and beside it src/start/, which joins the screens to the frame:
+//             src/start/routes.tsx (the named routes and the screens the frame opens) and
+//             src/start/e2eHooks.ts (the browser journeys' way in, loaded by main.tsx in e2e builds only)
 //   pages     src/pages
 //   app       src/app
 //   data      src/db, src/portal
@@ -13,17 +13,17 @@
 // The stand-ins in peers/ are another program: the app never imports them (its tests may start them); they
 // share only the app's pure rules (core), the framed view's sandbox list and the test workbooks, and their
 // own tests may check a reply against the app's reading of it.
-// Every package imported anywhere is named in package.json.
-// The known violations file holds the arrows still being moved out; it only ever shrinks.
+// Every package imported anywhere is named in package.json, and the app itself imports only its
+// dependencies: the development packages (the stand-ins' server, the test tools) are not shipped.
 
 const TEST = '(\\.test\\.tsx?$|\\.node\\.ts$|/testing/|^src/reliability/)';
 
-const START_UP = '^src/(main\\.tsx|app/routes\\.tsx|app/e2eHooks\\.ts)$';
+const START_UP = '^src/(main\\.tsx|start/)';
 
 const layers = [
   { name: 'start-up', path: START_UP },
   { name: 'pages', path: '^src/pages/' },
-  { name: 'app', path: '^src/app/', pathNot: START_UP },
+  { name: 'app', path: '^src/app/' },
   { name: 'data', path: '^src/(db|portal)/' },
   { name: 'content', path: '^src/(records|documents|webExcel)/' },
   { name: 'base', path: '^src/(core|platform|assets)/' },
@@ -34,7 +34,7 @@ const upward = layers.slice(1).map((layer, index) => ({
   name: `no-upward-from-${layer.name}`,
   comment: `${layer.path} imports only its own layer and the ones below it`,
   severity: 'error',
-  from: { path: layer.path, pathNot: [TEST, ...(layer.pathNot ? [layer.pathNot] : [])] },
+  from: { path: layer.path, pathNot: TEST },
   to: { path: layers.slice(0, index + 1).map((above) => above.path) },
 }));
 
@@ -76,6 +76,13 @@ export default {
       severity: 'error',
       from: {},
       to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'no-dev-package-in-app',
+      comment: 'the app imports a development package, which the published app does not carry',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TEST, '\\.d\\.ts$'] },
+      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'no-unresolvable',

@@ -52,7 +52,16 @@ export default tseslint.config(
   {
     // Only the platform layer touches browser globals and timers directly.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/main.tsx'],
+    // the start-up files and the converter page's own entry script set up their pages
+    ignores: [
+      'src/platform/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/testing/**',
+      'src/main.tsx',
+      'src/start/e2eHooks.ts',
+      'src/webExcel/exceltojson.ts',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -65,6 +74,21 @@ export default tseslint.config(
         'setInterval',
         'clearTimeout',
         'clearInterval',
+        'window',
+        'document',
+        'navigator',
+        'self',
+        'location',
+        'history',
+      ],
+      // the same globals reached through the global object
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'self'].flatMap((object) =>
+          ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'indexedDB', 'location'].map(
+            (property) => ({ object, property, message: 'Reach the browser through platform().' }),
+          ),
+        ),
       ],
     },
   },

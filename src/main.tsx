@@ -9,7 +9,7 @@ import { NEWER_DATABASE_MESSAGE, onNewerDatabase } from './db/Provider.ts';
 import { showSnack } from './app/feedback/feedback.ts';
 import { setPersistAnswer } from './app/storageNotice.ts';
 import { AppThemeScope, MyApp } from './app/MyApp.tsx';
-import { preloadPages, renderRoute, SCREEN_LINKS } from './app/routes.tsx';
+import { preloadPages, renderRoute, SCREEN_LINKS } from './start/routes.tsx';
 import { setScreenLinks } from './app/screenLinks.ts';
 import { appNavigator, type RouteName } from './app/navigator.ts';
 import { AppData } from './app/AppData.ts';
@@ -61,25 +61,25 @@ if (import.meta.env.MODE === 'e2e') {
       files: platform.files,
       exitCodes,
       navigate: (route: RouteName) => preloadPages().then(() => void appNavigator.reset(route)),
-      showSampleSheet: (title: string) => import('./app/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
+      showSampleSheet: (title: string) => import('./start/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
       gridHarness: () => import('./app/grid/gridHarness.tsx').then((m) => m.gridHarnessHooks),
       companyPicker: () =>
         import('./pages/propertyInsurance/companyPickerHarness.tsx').then((m) => m.companyPickerHooks),
-      restoreBackup: (zip: Uint8Array) => import('./app/e2eHooks.ts').then((m) => m.restoreBackup(zip)),
+      restoreBackup: (zip: Uint8Array) => import('./start/e2eHooks.ts').then((m) => m.restoreBackup(zip)),
       launch: () =>
         preloadPages()
-          .then(() => import('./app/e2eHooks.ts'))
+          .then(() => import('./start/e2eHooks.ts'))
           .then((m) => m.launchHooks),
       recipients: () =>
         preloadPages()
-          .then(() => import('./app/e2eHooks.ts'))
+          .then(() => import('./start/e2eHooks.ts'))
           .then((m) => m.recipientHooks),
-      sms: () => import('./app/e2eHooks.ts').then((m) => m.smsHooks),
+      sms: () => import('./start/e2eHooks.ts').then((m) => m.smsHooks),
       ledger: () =>
         preloadPages()
-          .then(() => import('./app/e2eHooks.ts'))
+          .then(() => import('./start/e2eHooks.ts'))
           .then((m) => m.ledgerHooks),
-      followUps: () => import('./app/e2eHooks.ts').then((m) => m.followUpHooks),
+      followUps: () => import('./start/e2eHooks.ts').then((m) => m.followUpHooks),
       // journeys over local data alone, with no agent signed in to sync with
       skipServerSync: () => void (AppData.firstEntry = false),
       // the device's file opener answering as a journey scripts it

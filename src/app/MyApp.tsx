@@ -8,6 +8,7 @@ import { NavigatorView } from './NavigatorView.tsx';
 import { rtlCache } from './rtl.ts';
 import { TAppTheme } from './theme/TAppTheme.tsx';
 import { themeModeStore, type ThemeMode } from './themeMode.ts';
+import { setPageTitle } from '../platform/page.ts';
 
 export const APP_TITLE = 'تاویر کوروان';
 
@@ -48,7 +49,7 @@ export function AppThemeScope({ platform, children }: { platform: Platform; chil
  */
 export function MyApp({ platform, renderRoute }: { platform: Platform; renderRoute: (entry: Entry) => ReactNode }) {
   useEffect(() => {
-    document.title = APP_TITLE;
+    setPageTitle(APP_TITLE);
     void themeModeStore.getDarkModeEnabled(platform);
   }, [platform]);
   return (

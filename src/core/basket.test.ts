@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { basketAmount, basketPage, labelledValue, plainId } from './basket.ts';
+import { basketAmount, basketCountAndTotal, basketPage, labelledValue, plainId } from './basket.ts';
 import { selectionIds, selectionPairs } from './selection.ts';
 
 describe('basket ids', () => {
@@ -47,6 +47,15 @@ describe('basket amounts', () => {
     ['', 0n],
     [null, 0n],
   ])('%j counts as %s', (amount, want) => expect(basketAmount(amount)).toBe(want));
+
+  // every ticked item counts, whether or not its amount could be read
+  it.each([
+    [[], '0:0'],
+    [['1,250,000 ریال', '600'], '2:1250600'],
+    [['1,000', null, ''], '3:1000'],
+    [['12.5', '۲۰۰'], '2:200'],
+    [['9223372036854775807', '1'], '2:9223372036854775808'],
+  ])('ticked %j: count and total %j', (amounts, want) => expect(basketCountAndTotal(amounts)).toBe(want));
 });
 
 describe('basket page markers', () => {

@@ -25,15 +25,15 @@ export default function PdfJsViewer({ bytes }: { bytes: Uint8Array }) {
           const base = page.getViewport({ scale: 1 });
           const viewport = page.getViewport({ scale: width / base.width });
           const ratio = globalThis.devicePixelRatio || 1;
-          const wrap = document.createElement('div');
+          const wrap = el.ownerDocument.createElement('div');
           wrap.className = 'tk-pdf-page';
           wrap.dataset.page = String(n);
           wrap.style.cssText = `position:relative;width:${viewport.width}px;height:${viewport.height}px;margin:0 auto 8px;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.25)`;
-          const canvas = document.createElement('canvas');
+          const canvas = el.ownerDocument.createElement('canvas');
           canvas.width = Math.floor(viewport.width * ratio);
           canvas.height = Math.floor(viewport.height * ratio);
           canvas.style.cssText = `width:${viewport.width}px;height:${viewport.height}px;display:block`;
-          const text = document.createElement('div');
+          const text = el.ownerDocument.createElement('div');
           text.className = 'textLayer';
           wrap.append(canvas, text);
           el.append(wrap);

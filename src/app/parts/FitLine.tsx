@@ -10,12 +10,12 @@ export const FIT_FLOOR = 0.5;
 function inkWidth(el: HTMLElement): number {
   let left = Infinity;
   let right = -Infinity;
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     let r: DOMRect;
     if (n.nodeType === Node.TEXT_NODE) {
       if ((n.textContent ?? '').trim() === '') continue;
-      const range = document.createRange();
+      const range = el.ownerDocument.createRange();
       range.selectNodeContents(n);
       r = range.getBoundingClientRect();
     } else if (n.childNodes.length === 0 || n instanceof SVGSVGElement) {
@@ -60,7 +60,7 @@ export function FitLine({
     };
     fit();
     // the letters' widths change once the font has come in
-    const fonts = document.fonts;
+    const fonts = el.ownerDocument.fonts;
     fonts.addEventListener('loadingdone', fit);
     return () => fonts.removeEventListener('loadingdone', fit);
   });

@@ -47,6 +47,17 @@ export function typeInto(field: HTMLInputElement | HTMLTextAreaElement, value: s
   });
 }
 
+/**
+ * Runs a step inside React's act and waits there while what it started comes in (a lazily loaded
+ * page, a save), so React applies it as the app would; a warm module comes in within a few turns.
+ */
+export async function actSettled(open: () => void, turns = 5): Promise<void> {
+  await act(async () => {
+    open();
+    await settle(turns);
+  });
+}
+
 /** `settle` inside React's act, so that what the turns bring is rendered; five turns unless told. */
 export async function settleRendered(turns = 5): Promise<void> {
   for (let i = 0; i < turns; i++) await act(() => settle());

@@ -18,6 +18,7 @@ import {
   type NewFileSwitch,
 } from './filterDeferredState.ts';
 import { readableOn } from '../../core/contrast.ts';
+import { blurFocus } from '../../platform/page.ts';
 
 const ShowSmsDeferreds = lazy(() => import('./ShowSmsDeferreds.tsx').then((m) => ({ default: m.ShowSmsDeferreds })));
 
@@ -179,7 +180,7 @@ export function FilterDeferred() {
           variant="contained"
           sx={{ mt: 2, height: 45 }}
           onClick={() => {
-            (document.activeElement as HTMLElement | null)?.blur?.();
+            blurFocus();
             void state.requestFilter();
           }}
         >

@@ -12,6 +12,7 @@ import { ENTRY_FLOOR, ENTRY_TEXT, mahSalOf, resultsOf } from '../../core/followU
 import { TrackService } from '../../db/TrackService.ts';
 import { TrackTxtModel } from '../../records/TrackTxtModel.ts';
 import { SingInAnimation, useAnimationController } from '../LoginAccount/SingInAnimation.tsx';
+import { blurFocus } from '../../platform/page.ts';
 
 const fa = replaceFarsiNumber;
 
@@ -68,7 +69,7 @@ export function CreateTrackPage({ args }: { args: CreateTrackArgs }) {
       return;
     }
     setDateError(undefined);
-    (document.activeElement as HTMLElement | null)?.blur();
+    blurFocus();
     setSaving(true);
     animation.forward(0.15);
     const ok = await saveEntry(args.id, formEntry(args.shBime, date, info, status));

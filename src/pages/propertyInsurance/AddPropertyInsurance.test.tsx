@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { loadAppData, resetAppData } from '../../app/AppData.ts';
 import { closeAllDialogs } from '../../app/dialogs/dialogHost.ts';
 import { feedbackStore, resetFeedbackForTests } from '../../app/feedback/feedback.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { NavigatorView } from '../../app/NavigatorView.tsx';
-import { findTestId, render, settleRendered, typeInto } from '../../app/testing/render.tsx';
+import { actSettled, findTestId, render, settleRendered, typeInto } from '../../app/testing/render.tsx';
 import { InsuranceProvider } from '../../db/InsuranceProvider.ts';
 import { resetProviderStateForTests, withProvider } from '../../db/Provider.ts';
 import { MemoryFile } from '../../db/testing/memoryFile.ts';
@@ -18,6 +18,9 @@ import { openAddPropertyInsurance } from './openers.tsx';
 import { NO_HOLDER, OVER_PAYABLE, OVER_TOTAL } from './propertyFormChecks.ts';
 
 let file: MemoryFile;
+
+// the form's page is loaded on its first opening
+beforeAll(() => import('./AddPropertyInsurance.tsx'));
 
 beforeEach(async () => {
   resetAppData();
@@ -60,7 +63,7 @@ const NEW: AddPropertyInsuranceOpen = {
 async function openForm(o: Partial<AddPropertyInsuranceOpen> = {}) {
   const el = render(<NavigatorView renderRoute={() => null} />);
   let result: string | undefined = 'none';
-  act(() => void openAddPropertyInsurance({ ...NEW, ...o }).then((r) => (result = r)));
+  await actSettled(() => void openAddPropertyInsurance({ ...NEW, ...o }).then((r) => (result = r)));
   await find(el, 'add-property-insurance');
   const input = (k: string) => el.querySelector(`[data-testid="field-${k}"]`) as HTMLInputElement;
   const click = (id: string) => act(() => (el.querySelector(`[data-testid="${id}"]`) as HTMLElement).click());

@@ -166,6 +166,7 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
     );
   const square = (label: string, icon: ReactNode, onTap: () => void, testId: string) => (
     <IconButton
+      key={testId}
       aria-label={label}
       onClick={onTap}
       data-testid={testId}

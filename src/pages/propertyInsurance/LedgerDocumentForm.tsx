@@ -35,6 +35,7 @@ import {
 } from '../../core/ledgerKinds.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import { InfoDocument } from '../../records/Ledger.ts';
+import { blurFocus } from '../../platform/page.ts';
 
 export const SAVE_FAILED_TEXT = 'خطا در ذخیره اطلاعات';
 /** Ledger dates go back to the year 1301. */
@@ -76,7 +77,7 @@ export function useLedgerForm(party: Party, onSaved: (r: LedgerSaved) => void): 
 
   const save = useCallback(async () => {
     // the keyboard goes after every press, saved or not
-    (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+    blurFocus();
     if (running.current) return;
     const s = current.current;
     const found = validate(s);

@@ -21,6 +21,7 @@ import { DateField, DigitsField, LEDGER_FIRST_DAY, ledgerButton, SAVE_FAILED_TEX
 import { confirmDelete, deleteFailed, loadFailed } from './LedgerRow.tsx';
 import type { InstallmentPageArgs } from './openers.tsx';
 import { CatalogueImage } from './CatalogueImage.tsx';
+import { blurFocus } from '../../platform/page.ts';
 
 type Tab = 'notPaid' | 'paid';
 type Rows =
@@ -110,7 +111,7 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
   };
 
   const save = async () => {
-    (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+    blurFocus();
     if (saving.current || !target) return;
     const stored = enteredRials(amount);
     const amountError = amountFieldError(amount, FIELD_MESSAGES.amount);
@@ -233,7 +234,7 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
             {...ledgerButton(false, { flex: 1 })}
             data-testid="collection-cancel"
             onClick={() => {
-              (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+              blurFocus();
               setFormOpen(false);
             }}
           >

@@ -17,6 +17,7 @@ import type { ContactPhone, PickedContact } from '../../platform/contacts/index.
 import { SmsModel } from '../../records/SmsModel.ts';
 import { SingInAnimation, useAnimationController } from '../LoginAccount/SingInAnimation.tsx';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
+import { blurFocus } from '../../platform/page.ts';
 
 const fa = AppData.replaceFarsiNumber;
 /** Said where the browser gives no contact picker, in place of the contacts button. */
@@ -102,7 +103,7 @@ export function CreateSmsPage() {
     const found = checkManualSms(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    (document.activeElement as HTMLElement | null)?.blur();
+    blurFocus();
     setSaving(true);
     animation.forward(0.15);
     try {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { AppData, loadAppData, resetAppData } from '../../app/AppData.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { NavigatorView } from '../../app/NavigatorView.tsx';
-import { render, settleRendered } from '../../app/testing/render.tsx';
+import { actSettled, render, settleRendered } from '../../app/testing/render.tsx';
 import { BimeSmsProvider } from '../../db/BimeSmsProvider.ts';
 import { resetProviderStateForTests, withProvider } from '../../db/Provider.ts';
 import { MemoryFile } from '../../db/testing/memoryFile.ts';
@@ -15,6 +15,9 @@ import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import { openSmsSettings } from './openSmsSettings.tsx';
 
 let platform: MemoryPlatform;
+
+// the menu and the editor are loaded on their first opening
+beforeAll(() => Promise.all([import('./SmsSettings.tsx'), import('./EditSettingSmsPage.tsx')]));
 
 beforeEach(async () => {
   resetAppData();
@@ -59,17 +62,17 @@ describe('SMS settings menu', () => {
   it('from the overdue tab lists the overdue kind alone, from its stored template, and after an edit still that one', async () => {
     const el = render(<NavigatorView renderRoute={() => null} />);
     let result: string | undefined = 'none';
-    act(() => void openSmsSettings(1).then((r) => (result = r)));
+    await actSettled(() => void openSmsSettings(1).then((r) => (result = r)));
     await waitFor(el, '[data-testid="sms-kind"]');
     expect(texts(el)).toEqual(['معوق ذخیره شده «بیمه گذار»']);
 
-    act(() => button(el, 'ویرایش پیامک اقساط معوق').click());
+    await actSettled(() => button(el, 'ویرایش پیامک اقساط معوق').click());
     const area = (await waitFor(el, '[data-testid="sms-template"]')) as HTMLTextAreaElement;
     // no cursor yet: a placeholder button leaves the text alone
     act(() => button(el, 'تعداد معوق').click());
     expect(area.value).toBe('معوق ذخیره شده «بیمه گذار»');
     typeInto(area, 'تازه «بیمه گذار»');
-    act(() => button(el, 'ذخیره تنظیمات').click());
+    await actSettled(() => button(el, 'ذخیره تنظیمات').click(), 50);
     await vi.waitFor(
       async () => {
         await settleRendered();
@@ -81,7 +84,7 @@ describe('SMS settings menu', () => {
     expect(await platform.prefs.getString('sms.deferred')).toBe('تازه «بیمه گذار»');
 
     // a later editor left by back does not undo the menu's answer
-    act(() => button(el, 'ویرایش پیامک اقساط معوق').click());
+    await actSettled(() => button(el, 'ویرایش پیامک اقساط معوق').click());
     await waitFor(el, '[data-testid="sms-edit-page"]');
     act(() => appNavigator.back());
     await settleRendered();
@@ -93,7 +96,7 @@ describe('SMS settings menu', () => {
   it('left without an edit answers "false"', async () => {
     const el = render(<NavigatorView renderRoute={() => null} />);
     let result: string | undefined = 'none';
-    act(() => void openSmsSettings(3).then((r) => (result = r)));
+    await actSettled(() => void openSmsSettings(3).then((r) => (result = r)));
     await waitFor(el, '[data-testid="sms-kind"]');
     expect(el.querySelectorAll('[data-testid="sms-kind"]')).toHaveLength(8);
     act(() => appNavigator.back());

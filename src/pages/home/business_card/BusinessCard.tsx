@@ -23,6 +23,7 @@ import { CardImage } from './CardDrawing.tsx';
 import { LINE_HEIGHT, placeLines } from '../../../core/cardLines.ts';
 import { readTexts, saveCard } from './cardStore.ts';
 import { openListBusinessCard, type OpenMode } from './open.tsx';
+import { blurFocus, addressOnPage } from '../../../platform/page.ts';
 
 const fa = replaceFarsiNumber;
 export const SAVE_FAILED_TEXT = 'کارت ذخیره نشد، لطفا دوباره تلاش کنید';
@@ -232,7 +233,7 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
   const [values, setValues] = useState<Record<number, string>>({});
   const [errors, setErrors] = useState<Record<number, string>>({});
   const inputs = useRef<Record<number, HTMLInputElement | null>>({});
-  const base = new URL(appServerAddress(), document.baseURI).href;
+  const base = addressOnPage(appServerAddress()).href;
 
   const load = useCallback(async () => {
     const retry = (id: number) => () => (hideSnack(id), void load());
@@ -299,7 +300,7 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
     for (const f of form) if ((values[f.position] ?? '') === '') errs[f.position] = f.empty;
     setErrors(errs);
     if (Object.keys(errs).length > 0) return;
-    (document.activeElement as HTMLElement | null)?.blur();
+    blurFocus();
     const close = showProgress('در حال ذخیره اطلاعات', 'card-saving');
     const ordered = form
       .map((f) => f)

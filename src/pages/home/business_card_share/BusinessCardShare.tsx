@@ -24,6 +24,7 @@ import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { CardDrawing } from '../business_card/CardDrawing.tsx';
 import { readTemplate, readTexts } from '../business_card/cardStore.ts';
 import { loadBackgrounds, sharePng } from './cardShare.ts';
+import { addressOnPage } from '../../../platform/page.ts';
 
 /** A background tile: the gradient or white, and its mark. */
 export function BackgroundTile({
@@ -145,7 +146,7 @@ export function BusinessCardShare({ cardCode }: { cardCode: string }) {
   const [codeGradient, setCodeGradient] = useState('code00');
   const [indexGradient, setIndexGradient] = useState(0);
   const [card, setCard] = useState<{ template: TemplateRecord; texts: string[] } | null>(null);
-  const base = new URL(appServerAddress(), document.baseURI).href;
+  const base = addressOnPage(appServerAddress()).href;
 
   const load = useCallback(async () => {
     const got = await loadBackgrounds(() => void load());

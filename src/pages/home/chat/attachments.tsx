@@ -26,6 +26,7 @@ import { platform } from '../../../platform/index.ts';
 import type { PickedFile, PickedImage } from '../../../platform/file-picker/index.ts';
 import type { ChatInsurerArgs } from './ChatPage.tsx';
 import { shownFileName } from '../../../core/bidi.ts';
+import { addressOnPage } from '../../../platform/page.ts';
 
 export interface AttachmentDeps {
   holder: ChatInsurerArgs | null;
@@ -50,7 +51,7 @@ const newId = (): string => crypto.randomUUID();
 /** The hosts a file message may be fetched from: the app server's and the upload scripts'. */
 const fileHosts = (): string[] =>
   [serverSettings.appServerBase, serverSettings.ticketingBase].map((b) =>
-    new URL(b, document.baseURI).host.toLowerCase(),
+    addressOnPage(b).host.toLowerCase(),
   );
 
 export function dataUrl(bytes: Uint8Array, mime: string): string {

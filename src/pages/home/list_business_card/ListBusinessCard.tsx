@@ -14,6 +14,7 @@ import { layoutOf, SHARE_SAMPLES, type TemplateRecord } from '../../../core/busi
 import { CardDrawing } from '../business_card/CardDrawing.tsx';
 import { deleteCard, keptCodes, readTemplate, readTexts } from '../business_card/cardStore.ts';
 import { openBusinessCard, openBusinessCardShare } from '../business_card/open.tsx';
+import { addressOnPage } from '../../../platform/page.ts';
 
 interface Entry {
   index: number;
@@ -31,7 +32,7 @@ export function ListBusinessCard() {
   const live = useRef(true);
   const [entries, setEntries] = useState<Entry[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const base = new URL(appServerAddress(), document.baseURI).href;
+  const base = addressOnPage(appServerAddress()).href;
 
   const load = useCallback(async () => {
     const out: Entry[] = [];

@@ -34,6 +34,7 @@ import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/digits.t
 import { BackgroundPicker } from '../business_card_share/BusinessCardShare.tsx';
 import { loadBackgrounds, sharePng } from '../business_card_share/cardShare.ts';
 import { DOWNLOAD_ADDRESSES } from './downloads.ts';
+import { blurFocus, addressOnPage } from '../../../platform/page.ts';
 
 const fa = replaceFarsiNumber;
 export const STORE_FAILED_TEXT = 'اطلاعات ذخیره نشد، لطفا دوباره تلاش کنید';
@@ -323,7 +324,7 @@ export function ReagentCard() {
   const [stored, setStored] = useState<Record<InvitationKind, string | null>>({ Colleague: null, Insurer: null });
   const [values, setValues] = useState<string[]>([]);
   const [errors, setErrors] = useState<Record<number, string>>({});
-  const base = new URL(appServerAddress(), document.baseURI).href;
+  const base = addressOnPage(appServerAddress()).href;
 
   const readStored = useCallback(async () => {
     const [c, i] = await Promise.all([
@@ -382,7 +383,7 @@ export function ReagentCard() {
 
   const save = async () => {
     if (!validate()) return;
-    (document.activeElement as HTMLElement | null)?.blur();
+    blurFocus();
     const close = showProgress('در حال ذخیره اطلاعات', 'reagent-saving');
     await store();
     close();
@@ -390,7 +391,7 @@ export function ReagentCard() {
 
   const share = async () => {
     if (list === null || !validate()) return;
-    (document.activeElement as HTMLElement | null)?.blur();
+    blurFocus();
     const message = invitationMessage(typeCart, {
       ...DOWNLOAD_ADDRESSES,
       infoCode: AppData.infoCode,

@@ -1,9 +1,9 @@
 import { platform } from '../platform/index.ts';
 import { createComposer, loadDocumentFontsWeb } from '../documents/index.ts';
-import { openShowPdf } from './ShowPdf/ShowPdf.tsx';
-import { PDF_DIR } from './storagePaths.ts';
-import { AppData } from './AppData.ts';
-import { appNavigator } from './navigator.ts';
+import { openShowPdf } from '../app/ShowPdf/ShowPdf.tsx';
+import { PDF_DIR } from '../app/storagePaths.ts';
+import { AppData } from '../app/AppData.ts';
+import { appNavigator } from '../app/navigator.ts';
 import type { RecipientListArgs } from '../pages/sms/recipientList.ts';
 import type { ScreenName, ScreenTarget } from '../core/portalLaunch.ts';
 
@@ -36,7 +36,7 @@ export async function showSampleSheet(title: string): Promise<void> {
  * when the switch of files starts and ends; e2e builds only (the restore crash journey).
  */
 export async function restoreBackup(zip: Uint8Array): Promise<boolean> {
-  const { prepareRestore, replaceLiveDatabase } = await import('./backup/backup.ts');
+  const { prepareRestore, replaceLiveDatabase } = await import('../app/backup/backup.ts');
   const prepared = await prepareRestore(zip);
   if (!prepared.ok) return false;
   console.log('restore switching');
@@ -178,7 +178,7 @@ export const followUpHooks = {
   /** The report's load of a month for these ticked accounts, as the report page runs it; its row count. */
   async openMonth(selected: string, yearMonth: string, kind: string): Promise<number> {
     const [{ writeTrackReportState }, { BimeViewService }] = await Promise.all([
-      import('./grid/trackActions.tsx'),
+      import('../app/grid/trackActions.tsx'),
       import('../db/BimeViewService.ts'),
     ]);
     writeTrackReportState(selected, yearMonth);

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { Directionality } from './Directionality.tsx';
-import type { Entry, RouteName } from './navigator.ts';
-import type { ScreenLinks } from './screenLinks.ts';
+import { Directionality } from '../app/Directionality.tsx';
+import type { Entry, RouteName } from '../app/navigator.ts';
+import type { ScreenLinks } from '../app/screenLinks.ts';
 import { SplashScreen } from '../pages/LoginAccount/SplashScreen.tsx';
 
 /**
