@@ -50,9 +50,7 @@ const newId = (): string => crypto.randomUUID();
 
 /** The hosts a file message may be fetched from: the app server's and the upload scripts'. */
 const fileHosts = (): string[] =>
-  [serverSettings.appServerBase, serverSettings.ticketingBase].map((b) =>
-    addressOnPage(b).host.toLowerCase(),
-  );
+  [serverSettings.appServerBase, serverSettings.ticketingBase].map((b) => addressOnPage(b).host.toLowerCase());
 
 export function dataUrl(bytes: Uint8Array, mime: string): string {
   let s = '';
